@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inject } from "vitest";
+import { launch, type Session } from "./browser";
+
+let session: Session;
+beforeAll(async () => {
+  session = await launch();
+});
+afterAll(async () => session?.close());
+
+describe("page and kernel worker", () => {
+  it("shows the title, is isolated and runs the multi-threaded engine", async () => {
+    const page = await session.browser.newPage();
+    await page.goto(inject("appUrl"));
+    await expect.poll(() => page.locator("h1").textContent()).toBe("KVR Altın Tavrix 3D");
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    const ready = page.locator('[data-kernel="ready"]');
+    await ready.waitFor({ timeout: 90_000 });
+    const threads = Number(await ready.getAttribute("data-threads"));
+    expect(threads).toBeGreaterThan(1);
+    await page.close();
+  });
+
+  it("falls back to the single-threaded engine when the page is not isolated", async () => {
+    const page = await session.browser.newPage();
+    await page.goto(inject("plainUrl"));
+    expect(await page.evaluate(() => crossOriginIsolated)).toBe(false);
+    const ready = page.locator('[data-kernel="ready"]');
+    await ready.waitFor({ timeout: 90_000 });
+    expect(await ready.getAttribute("data-threads")).toBe("1");
+    await page.close();
+  });
+
+  it("receives a solid's mesh from the worker as typed arrays", async () => {
+    const page = await session.browser.newPage();
+    await page.goto(inject("appUrl"));
+    const mesh = await page.evaluate(async () => {
+      type Body = { vertices: Float32Array; indices: Uint32Array; normals: Float32Array };
+      const kernel = (window as unknown as { __tavrix: { kernel: { evaluate(d: unknown): Promise<{ bodies: Body[]; volumeMm3: number }> } } }).__tavrix.kernel;
+      const result = await kernel.evaluate({
+        features: [
+          { id: "primitive-a", type: "primitive", shape: "box", size: [10, 10, 10], position: [0, 0, 0] },
+          { id: "primitive-b", type: "primitive", shape: "cylinder", size: [3, 20], position: [0, 0, 0], op: "cut" },
+        ],
+      });
+      const b = result.bodies[0];
+      return {
+        typed: b.vertices instanceof Float32Array && b.indices instanceof Uint32Array && b.normals instanceof Float32Array,
+        triangles: b.indices.length / 3,
+        volume: result.volumeMm3,
+      };
+    });
+    expect(mesh.typed).toBe(true);
+    expect(mesh.triangles).toBeGreaterThan(0);
+    expect(mesh.volume).toBeCloseTo(1000 - 90 * Math.PI, 1);
+    await page.close();
+  });
+});

@@ -1,0 +1,32 @@
+import { execSync } from "node:child_process";
+import type { Server } from "node:http";
+import type { TestProject } from "vitest/node";
+// @ts-expect-error plain JS helpers shared with the start script
+import { ensureChromium } from "../scripts/chromium.mjs";
+// @ts-expect-error plain JS helpers shared with the start script
+import { serveDist } from "../scripts/serve.mjs";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    chromium: string;
+    appUrl: string;
+    plainUrl: string;
+  }
+}
+
+let servers: Server[] = [];
+
+export async function setup(project: TestProject) {
+  const chromium = ensureChromium() as string;
+  if (!process.env.E2E_SKIP_BUILD) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
+  const isolated = (await serveDist({ isolated: true })) as { server: Server; url: string };
+  const plain = (await serveDist({ isolated: false })) as { server: Server; url: string };
+  servers = [isolated.server, plain.server];
+  project.provide("chromium", chromium);
+  project.provide("appUrl", isolated.url);
+  project.provide("plainUrl", plain.url);
+}
+
+export async function teardown() {
+  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+}

@@ -1,0 +1,73 @@
+// Serves the built page from dist/ on 127.0.0.1 with the cross-origin-isolation headers.
+import { createReadStream, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".hdr": "application/octet-stream",
+};
+
+/**
+ * Starts the server. `isolated: false` leaves the isolation headers out (to check the
+ * single-threaded fallback). Resolves with the server and its address.
+ */
+export function serveDist({ root = "dist", port = 0, isolated = true } = {}) {
+  const base = resolve(root);
+  const server = createServer((req, res) => {
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = normalize(join(base, path));
+    // Nothing outside dist/ is ever served.
+    if (file !== base && !file.startsWith(base + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    let st;
+    try {
+      st = statSync(file);
+      if (st.isDirectory()) {
+        file = join(file, "index.html");
+        st = statSync(file);
+      }
+    } catch {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Bulunamadı");
+      return;
+    }
+    const headers = {
+      "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
+      "Content-Length": st.size,
+      "Cache-Control": "no-cache",
+    };
+    if (isolated) {
+      headers["Cross-Origin-Opener-Policy"] = "same-origin";
+      headers["Cross-Origin-Embedder-Policy"] = "credentialless";
+      headers["Cross-Origin-Resource-Policy"] = "same-origin";
+    }
+    res.writeHead(200, headers);
+    if (req.method === "HEAD") res.end();
+    else createReadStream(file).pipe(res);
+  });
+  return new Promise((ok, fail) => {
+    server.once("error", fail);
+    server.listen(port, "127.0.0.1", () => {
+      const addr = server.address();
+      ok({ server, url: `http://127.0.0.1:${addr.port}/` });
+    });
+  });
+}

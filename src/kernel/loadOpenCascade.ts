@@ -1,0 +1,68 @@
+// The one place the modelling engine is started: the kernel worker, the Node tests and the
+// benchmarks all come through here, so every caller runs the same WASM build the same way.
+import { setOC } from "replicad";
+import type { OpenCascadeInstance } from "replicad-opencascadejs";
+
+export type { OpenCascadeInstance };
+
+export interface EngineEnvironment {
+  /** crossOriginIsolated of the calling context. */
+  isolated?: boolean;
+  /** Whether SharedArrayBuffer exists. */
+  sharedMemory?: boolean;
+  /** navigator.hardwareConcurrency; 1 when unknown. */
+  cores?: number;
+  /** URL of a build's .wasm file; absent lets the build find it beside its own script (Node). */
+  wasmUrl?: (build: "single" | "multi") => string | undefined;
+  /** URL of the multi-threaded build's script, for its helper threads. */
+  multiScriptUrl?: string;
+}
+
+export interface LoadedEngine {
+  oc: OpenCascadeInstance;
+  threads: number;
+  build: "single" | "multi";
+}
+
+type Init = (options?: Record<string, unknown>) => Promise<OpenCascadeInstance>;
+
+export const MULTI_FALLBACK_WARNING =
+  "Çok çekirdekli hesap motoru yüklenemedi, tek çekirdekle devam ediliyor.";
+
+export function wantsMultiThreaded(env: EngineEnvironment): boolean {
+  const cores = env.cores && env.cores > 0 ? env.cores : 1;
+  return !!env.isolated && !!env.sharedMemory && cores > 1;
+}
+
+function moduleOptions(env: EngineEnvironment, build: "single" | "multi"): Record<string, unknown> {
+  const url = env.wasmUrl?.(build);
+  const options: Record<string, unknown> = {};
+  if (url) options.locateFile = (file: string) => (file.endsWith(".wasm") ? url : file);
+  if (build === "multi" && env.multiScriptUrl) options.mainScriptUrlOrBlob = env.multiScriptUrl;
+  return options;
+}
+
+async function instantiate(build: "single" | "multi", env: EngineEnvironment): Promise<OpenCascadeInstance> {
+  const mod =
+    build === "multi"
+      ? ((await import("replicad-opencascadejs/multi")) as unknown as { default: Init })
+      : ((await import("replicad-opencascadejs")) as unknown as { default: Init });
+  return mod.default(moduleOptions(env, build));
+}
+
+/** Starts the engine (multi-threaded when the context allows it) and hands it to replicad. */
+export async function loadOpenCascade(env: EngineEnvironment = {}): Promise<LoadedEngine> {
+  let loaded: LoadedEngine | null = null;
+  if (wantsMultiThreaded(env)) {
+    try {
+      const oc = await instantiate("multi", env);
+      oc.BOPAlgo_Options.SetParallelMode(true);
+      loaded = { oc, threads: Math.max(1, env.cores ?? 1), build: "multi" };
+    } catch (err) {
+      console.warn(MULTI_FALLBACK_WARNING, err);
+    }
+  }
+  if (!loaded) loaded = { oc: await instantiate("single", env), threads: 1, build: "single" };
+  setOC(loaded.oc);
+  return loaded;
+}

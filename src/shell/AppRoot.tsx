@@ -1,0 +1,31 @@
+import { useEffect, useState } from "react";
+import { getKernelClient } from "../kernel/KernelClient";
+
+export const PRODUCT_TITLE = "KVR Altın Tavrix 3D";
+
+export function AppRoot() {
+  const [threads, setThreads] = useState<number | null>(null);
+  useEffect(() => {
+    let live = true;
+    void getKernelClient().engine.then((t) => live && setThreads(t));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div className="app-root">
+      <header className="top-bar">
+        <h1>{PRODUCT_TITLE}</h1>
+      </header>
+      <footer className="status-bar" data-testid="status">
+        {threads === null ? (
+          <span data-kernel="loading">Geometri çekirdeği yükleniyor…</span>
+        ) : (
+          <span data-kernel="ready" data-threads={threads}>
+            Çekirdek hazır · {threads} iş parçacığı
+          </span>
+        )}
+      </footer>
+    </div>
+  );
+}
