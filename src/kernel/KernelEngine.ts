@@ -49,7 +49,13 @@ export class KernelEngine {
       volumeMm3: volume,
       layerVolumes: body ? { main: volume } : {},
       status,
+      gems: [],
       bbox: meshBounds(bodies),
+      ring: null,
+      picks: [],
+      curves: [],
+      controlNets: {},
+      enamels: [],
       elapsedMs: performance.now() - started,
     };
   }

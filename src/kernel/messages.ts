@@ -1,6 +1,8 @@
 // Messages between the page and the kernel worker. Both sides import this module; only plain
 // records, numbers and typed arrays cross.
 
+export type Vec3 = [number, number, number];
+
 /** The parts of a design the worker reads; the full record lives in the design model. */
 export interface KernelDoc {
   features: ReadonlyArray<{ id: string; type: string; [key: string]: unknown }>;
@@ -14,9 +16,19 @@ export interface EvalQuality {
 
 export const DEFAULT_QUALITY: EvalQuality = { tolerance: 0.02, angularTolerance: 0.2 };
 
+export type ExportFormat =
+  | "step" | "iges" | "igesSolid" | "3dm" | "obj" | "dxf" | "stl" | "3mf" | "print" | "tree" | "freeze";
+
 export type KernelRequest = { id: number } & (
   | { type: "evaluate"; doc: KernelDoc; quality?: EvalQuality; deferSeats?: boolean }
+  | { type: "export"; doc: KernelDoc; format: ExportFormat; includeGems: boolean; options?: Record<string, unknown> }
+  | { type: "inspect3dm"; data: ArrayBuffer }
+  | { type: "textOutlines"; doc: KernelDoc; text: string; font: string; size: number; letterSpacing?: number }
+  | { type: "describe"; doc: KernelDoc; featureId?: string }
+  | { type: "analyze"; doc: KernelDoc; threshold: number }
 );
+
+export type KernelRequestType = KernelRequest["type"];
 
 export interface BodyMesh {
   id: string;
@@ -25,39 +37,135 @@ export interface BodyMesh {
   vertices: Float32Array;
   normals: Float32Array;
   indices: Uint32Array;
+  /** B-rep edges as segments: two points of three numbers each. */
   edges: Float32Array;
+  /** Two numbers per B-rep edge: first point index in `edges` (in points) and point count. */
   edgeGroups: Uint32Array;
+}
+
+export interface PickMesh {
+  featureId: string;
+  vertices: Float32Array;
+  indices: Uint32Array;
+  anchor: Vec3;
+  op: "union" | "cut" | "intersect";
+}
+
+export interface SurfaceMesh {
+  featureId: string;
+  layerId: string;
+  area: number;
+  vertices: Float32Array;
+  normals: Float32Array;
+  indices: Uint32Array;
+  edges: Float32Array;
+}
+
+export interface EnamelMesh {
+  featureId: string;
+  color: string;
+  finish: string;
+  volume: number;
+  vertices: Float32Array;
+  normals: Float32Array;
+  indices: Uint32Array;
+}
+
+/** A placed stone as the kernel reports it; the stone frame has z along `axis`, x along `xDir`. */
+export interface GemRecord {
+  featureId: string;
+  stone: string;
+  cut: string;
+  diameter: number;
+  length: number;
+  carat: number;
+  pricePerCarat: number;
+  position: Vec3;
+  axis: Vec3;
+  xDir: Vec3;
+  shape?: Record<string, number>;
+}
+
+export interface RingInfo {
+  innerRadius: number;
+  outerRadius: number;
+  width: number;
+  thickness: number;
+  profile: string;
+  revolved?: boolean;
+}
+
+export interface ControlNet {
+  rows: number;
+  cols: number;
+  points: Vec3[];
+  locked: number[];
+  exact: boolean;
+}
+
+export interface ResultCurve {
+  featureId: string;
+  /** Flat x, y, z list. */
+  points: number[];
+  closed: boolean;
+  pieces?: unknown;
 }
 
 export interface FeatureStatus {
   ok: boolean;
   message?: string;
-  markers?: [number, number, number][];
+  markers?: Vec3[];
+}
+
+export interface EvalProgress {
+  phase: "feature" | "seats" | "mesh";
+  step: number;
+  total: number;
+  featureId?: string;
+  label: string;
 }
 
 export interface EvalResult {
   bodies: BodyMesh[];
   volumeMm3: number;
   layerVolumes: Record<string, number>;
+  gems: GemRecord[];
   status: Record<string, FeatureStatus>;
-  bbox: { min: [number, number, number]; max: [number, number, number] } | null;
+  bbox: { min: Vec3; max: Vec3 } | null;
+  ring: RingInfo | null;
+  picks: PickMesh[];
+  curves: ResultCurve[];
+  controlNets: Record<string, ControlNet>;
+  enamels: EnamelMesh[];
+  /** Present only when at least one open surface is reported. */
+  surfaces?: SurfaceMesh[];
+  /** Present only when seats were left uncut in a preview. */
+  seatsDeferred?: number;
   elapsedMs: number;
 }
 
 export interface ReadyAnnouncement { id: -1; ok: true; type: "ready" }
 export interface EngineAnnouncement { id: -2; ok: true; type: "engine"; threads: number }
 
-export type KernelReply =
-  | ReadyAnnouncement
-  | EngineAnnouncement
+export type KernelSuccess =
   | { id: number; ok: true; type: "evaluate"; result: EvalResult }
-  | { id: number; ok: false; error: string; fatal: boolean };
+  | { id: number; ok: true; type: "export"; buffer: ArrayBuffer; mime: string; info?: string }
+  | { id: number; ok: true; type: "inspect3dm"; summary: unknown }
+  | { id: number; ok: true; type: "textOutlines"; loops: [number, number][][] }
+  | { id: number; ok: true; type: "describe"; report: unknown }
+  | { id: number; ok: true; type: "analyze"; report: unknown }
+  | { id: number; ok: true; type: "progress"; progress: EvalProgress };
 
-/** The buffers an evaluate reply moves instead of copying. */
+export interface KernelFailure { id: number; ok: false; error: string; fatal: boolean }
+
+export type KernelReply = ReadyAnnouncement | EngineAnnouncement | KernelSuccess | KernelFailure;
+
+/** The buffers an evaluate reply moves instead of copying; enamels and the rest are copied. */
 export function resultTransferables(result: EvalResult): ArrayBuffer[] {
   const out: ArrayBuffer[] = [];
-  for (const b of result.bodies) {
-    for (const a of [b.vertices, b.normals, b.indices, b.edges, b.edgeGroups]) out.push(a.buffer as ArrayBuffer);
-  }
+  const add = (...arrays: ArrayBufferView[]) => arrays.forEach((a) => out.push(a.buffer as ArrayBuffer));
+  for (const b of result.bodies) add(b.vertices, b.normals, b.indices, b.edges, b.edgeGroups);
+  for (const p of result.picks) add(p.vertices, p.indices);
+  for (const s of result.surfaces ?? []) add(s.vertices, s.normals, s.indices, s.edges);
   return out;
 }

@@ -45,6 +45,7 @@ export async function handleKernelRequest(req: KernelRequest): Promise<void> {
     if (!started) throw new Error("Hesap motoru başlatılmadı.");
     await started;
     if (!engine) engine = new KernelEngine();
+    if (req.type !== "evaluate") throw new Error("Bu istek henüz desteklenmiyor.");
     const result = engine.evaluate(req.doc, req.quality);
     postReply({ id: req.id, ok: true, type: "evaluate", result }, resultTransferables(result));
   } catch (err) {
