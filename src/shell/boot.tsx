@@ -4,7 +4,7 @@ import { getKernelClient } from "../kernel/KernelClient";
 import { installAutosave } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
 import { logEvent } from "../model/eventLog";
-import { pageStorage } from "../model/localStore";
+import { pageStorage } from "../model/storage";
 import { AppRoot } from "./AppRoot";
 import "./app.css";
 
