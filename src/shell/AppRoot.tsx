@@ -1,13 +1,16 @@
 import { useEffect, useState } from "react";
+import { BuildProgressOverlay } from "../kernel/BuildProgressOverlay";
+import { EvaluationDriver } from "../kernel/evaluationDriver";
 import { getKernelClient } from "../kernel/KernelClient";
 
 export const PRODUCT_TITLE = "KVR Altın Tavrix 3D";
 
 export function AppRoot() {
+  EvaluationDriver();
   const [threads, setThreads] = useState<number | null>(null);
   useEffect(() => {
     let live = true;
-    void getKernelClient().engine.then((t) => live && setThreads(t));
+    void getKernelClient().engine.then((e) => live && setThreads(e.threads));
     return () => {
       live = false;
     };
@@ -26,6 +29,7 @@ export function AppRoot() {
           </span>
         )}
       </footer>
+      <BuildProgressOverlay />
     </div>
   );
 }
