@@ -1,6 +1,7 @@
 // The refresh of the market rates from the rates feed: at start (silent) and after the settings
 // are saved. A manual pure-gold rate in the settings always wins over the feed.
-import { fetchRatesJson, parseRates, ratesUrl, type Rates } from "../model/pricing";
+import { fetchRatesJson, parseRates, ratesUrl } from "../model/pricing";
+import type { Rates } from "../model/rates";
 import { loadSettings, manualHasOf, type AppSettings } from "../model/settings";
 
 export type NoticeTone = "info" | "ok" | "error";

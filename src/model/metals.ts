@@ -1,6 +1,7 @@
 // The alloys a design or a layer is made of: density and fineness for every weight, and the
 // market rate by which the pure content is valued. Page and kernel worker import this module;
 // only the page rewrites the CUSTOM row (the worker's copy keeps its defaults).
+import type { CustomAlloy } from "./design";
 
 export type MetalColor = "yellow" | "white" | "rose" | "green" | "silver" | "platinum";
 export type RateKey = "HAS" | "GUMUS" | "PLATIN" | "PALADYUM";
@@ -15,8 +16,8 @@ export interface Alloy {
   rate: RateKey;
 }
 
-/** `Design.customAlloy`: the user's own alloy, without key or karat. */
-export interface CustomAlloy {
+/** The user's own alloy as the editors build it, without key or karat. */
+export interface CustomAlloyRecord {
   label: string;
   milyem: number;
   density: number;
@@ -28,7 +29,7 @@ export const metalColors: readonly MetalColor[] = ["yellow", "white", "rose", "g
 export const rateKeys: readonly RateKey[] = ["HAS", "GUMUS", "PLATIN", "PALADYUM"];
 
 /** Where an editor needs a custom alloy record and the design has none. */
-export const defaultCustomAlloy: Readonly<CustomAlloy> = Object.freeze({
+export const defaultCustomAlloy: Readonly<CustomAlloyRecord> = Object.freeze({
   label: "Özel alaşım",
   milyem: 0.75,
   density: 15,
@@ -65,16 +66,24 @@ const rows: Row[] = [
   ["PD500", "500 Paladyum", "500", 0.5, 11.8, "platinum", "PALADYUM"],
 ];
 
+// The design's record comes from files: values that cannot price a metal fall back to the
+// defaults instead of turning every weight into "—".
 function customRow(record?: CustomAlloy | null): Alloy {
-  if (!record) return { key: "CUSTOM", ...defaultCustomAlloy, karat: "—" };
+  if (!record || typeof record !== "object") return { key: "CUSTOM", ...defaultCustomAlloy, karat: "—" };
+  const milyem =
+    typeof record.milyem === "number" && record.milyem > 0 && record.milyem <= 1 ? record.milyem : defaultCustomAlloy.milyem;
+  const density =
+    typeof record.density === "number" && Number.isFinite(record.density) && record.density > 0
+      ? record.density
+      : defaultCustomAlloy.density;
   return {
     key: "CUSTOM",
-    label: record.label || defaultCustomAlloy.label,
-    karat: String(Math.round(record.milyem * 1000)),
-    milyem: record.milyem,
-    density: record.density,
-    color: record.color,
-    rate: record.rate,
+    label: typeof record.label === "string" && record.label ? record.label : defaultCustomAlloy.label,
+    karat: String(Math.round(milyem * 1000)),
+    milyem,
+    density,
+    color: (metalColors as readonly string[]).includes(record.color) ? (record.color as MetalColor) : "yellow",
+    rate: (rateKeys as readonly string[]).includes(record.rate) ? (record.rate as RateKey) : "HAS",
   };
 }
 

@@ -1,7 +1,7 @@
 // Entries of the setting and surface panels that other parts of the model and the kernel call
 // but that are not built yet: SubD cage builders, shrink-wrapping, texture height maps and the
 // NURBS curve sampling. Each fails with a Turkish message until its module replaces this one.
-import type { Vec3 } from "../kernel/messages";
+import type { Vec3 } from "./vec";
 
 /** A polygon mesh of a SubD cage: vertices and faces as vertex index lists. */
 export interface PolyMesh {

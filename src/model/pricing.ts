@@ -2,28 +2,11 @@
 // kernel's volumes, pure content by fineness, metal value at the alloy's rate, labour per gram
 // and the stones' carat prices.
 import type { EvalResult } from "../kernel/messages";
-import { alloyOf, metalWeight, MetalTable, type Alloy, type RateKey } from "./metals";
+import { layersWithMain, type Design } from "./design";
 import { getDesktopBridge, getMobileHost } from "./hostBridge";
+import { alloyOf, metalWeight, MetalTable, type Alloy, type RateKey } from "./metals";
+import type { Rates } from "./rates";
 import type { AppSettings } from "./settings";
-
-/** Prices in Turkish lira per gram. */
-export interface Rates {
-  HAS: number;
-  GUMUS: number;
-  PLATIN: number;
-  /** Absent until the feed gives it. */
-  PALADYUM?: number;
-  source: string;
-  updatedAt: string | null;
-}
-
-export const defaultRates: Readonly<Rates> = Object.freeze({
-  HAS: 6665.51,
-  GUMUS: 98.81,
-  PLATIN: 2738.54,
-  source: "varsayılan",
-  updatedAt: null,
-});
 
 /** Value per pure gram of an alloy whose rate is missing (palladium before the feed gives one). */
 export const FALLBACK_RATE = 1350;
@@ -153,22 +136,18 @@ export function designPrice(input: PriceInput): DesignPrice {
 }
 
 /** The parts of a design the price reads. */
-export interface PricedDesign {
-  metal: string;
-  laborPerGram: number;
-  layers?: readonly { id: string; metal?: string }[];
-}
+export type PricedDesign = Pick<Design, "metal" | "laborPerGram" | "layers">;
 
 export type PricedResult = Pick<EvalResult, "volumeMm3" | "layerVolumes" | "gems">;
 
 export function priceDesign(design: PricedDesign, result: PricedResult | null | undefined, rates: Rates): DesignPrice {
   const docMetal = alloyOf(design.metal) ?? MetalTable.Y18;
-  const layers = Array.isArray(design.layers) ? design.layers : [];
+  const layers = layersWithMain(design);
   return designPrice({
     volumeMm3: result ? result.volumeMm3 : 0,
     layerVolumes: result?.layerVolumes,
     // a layer without its own metal, and a layer id that names no layer, count with the design's
-    layerMetal: (id) => alloyOf(layers.find((l) => l.id === id)?.metal) ?? alloyOf(design.metal) ?? docMetal,
+    layerMetal: (id) => alloyOf(layers.find((l) => l.id === id)?.metal) ?? docMetal,
     docMetal,
     rates,
     laborPerGram: design.laborPerGram,
