@@ -1,12 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startLoopbackServer, type LoopbackServer } from "../testing/loopbackServer";
+import { afterEach, describe, expect, it } from "vitest";
+import { useLoopbackServer } from "../testing/loopbackServer";
 import { fetchJson, hostFetchJson } from "./fetchJson";
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = useLoopbackServer();
 
 const g = globalThis as { kvrDesktop?: unknown };
 afterEach(() => {

@@ -1,21 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { hostFetchJson } from "../desktop/fetchJson";
 import { fetchRatesJson } from "../model/pricing";
 import { defaultRates, type Rates } from "../model/rates";
 import { defaultSettings } from "../model/settings";
-import { startLoopbackServer, type LoopbackServer } from "../testing/loopbackServer";
+import { startLoopbackServer, useLoopbackServer } from "../testing/loopbackServer";
 import { updateGoldRates, type NoticeTone } from "./metalRates";
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(() => server.close());
+const server = useLoopbackServer();
 
 const g = globalThis as { kvrDesktop?: unknown };
 afterEach(() => {
   delete g.kvrDesktop;
-  server.requests.length = 0;
 });
 
 const feed = { rates: [{ code: "HAS", sell: "7001.5" }, { code: "GUMUS", sell: 0 }, { code: "PALLADIUM", sell: 1200 }] };

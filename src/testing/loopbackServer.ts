@@ -2,6 +2,7 @@
 // request is answered by the current handler and recorded with its headers.
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll } from "vitest";
 
 export interface LoopbackReply {
   status?: number;
@@ -35,4 +36,15 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
     reply: (h) => void (handler = h),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/** One server for the test file, filled in before its tests and closed after; requests cleared after each. */
+export function useLoopbackServer(): LoopbackServer {
+  const handle = {} as LoopbackServer;
+  beforeAll(async () => void Object.assign(handle, await startLoopbackServer()));
+  afterEach(() => {
+    if (handle.requests) handle.requests.length = 0;
+  });
+  afterAll(() => handle.close?.());
+  return handle;
 }
