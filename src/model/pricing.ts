@@ -5,8 +5,10 @@ import type { EvalResult } from "../kernel/messages";
 import { layersWithMain, type Design } from "./design";
 import { getDesktopBridge, getMobileHost } from "./hostBridge";
 import { alloyOf, metalWeight, MetalTable, type Alloy, type RateKey } from "./metals";
-import type { Rates } from "./rates";
+import { defaultRates, type Rates } from "./rates";
 import type { AppSettings } from "./settings";
+
+export { defaultRates, type Rates };
 
 /** Value per pure gram of an alloy whose rate is missing (palladium before the feed gives one). */
 export const FALLBACK_RATE = 1350;

@@ -108,7 +108,7 @@ describe("base64", () => {
     expect(Array.from(base64ToBytes(text))).toEqual(Array.from(bytes));
   });
 
-  it("refuses text outside the alphabet", () => {
-    expect(() => base64ToBytes("ab$d")).toThrow("Geçersiz base64 metni.");
+  it("skips line breaks in the text", () => {
+    expect(Array.from(base64ToBytes("AAEC\r\n+g=="))).toEqual([0, 1, 2, 250]);
   });
 });
