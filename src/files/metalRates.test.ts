@@ -4,7 +4,8 @@ import { fetchRatesJson } from "../model/pricing";
 import { defaultRates, type Rates } from "../model/rates";
 import { defaultSettings } from "../model/settings";
 import { startLoopbackServer, useLoopbackServer } from "../testing/loopbackServer";
-import { updateGoldRates, type NoticeTone } from "./metalRates";
+import { createDesignStore } from "../model/designStore";
+import { updateGoldRates } from "./metalRates";
 
 const server = useLoopbackServer();
 
@@ -15,13 +16,24 @@ afterEach(() => {
 
 const feed = { rates: [{ code: "HAS", sell: "7001.5" }, { code: "GUMUS", sell: 0 }, { code: "PALLADIUM", sell: 1200 }] };
 
-/** A store-like target holding rates and notices, merging like the design store's setRates. */
+/** A design store of its own; `state` reads its rates and notices (oldest first). */
 function target() {
-  const state = { rates: { ...defaultRates } as Rates, notices: [] as [string, NoticeTone | undefined][] };
+  const store = createDesignStore({ storage: null });
+  const t = store.getState();
   return {
-    state,
-    setRates: (partial: Partial<Rates>) => void (state.rates = { ...state.rates, ...partial }),
-    notify: (text: string, tone?: NoticeTone) => void state.notices.push([text, tone]),
+    setRates: t.setRates,
+    notify: t.notify,
+    state: {
+      get rates() {
+        return store.getState().rates;
+      },
+      set rates(r: Rates) {
+        store.setState({ rates: r });
+      },
+      get notices() {
+        return store.getState().toastLog.map((n) => [n.text, n.tone]).reverse();
+      },
+    },
   };
 }
 
@@ -29,7 +41,7 @@ describe("rates feed over HTTP", () => {
   it("sets HAS and PALADYUM from the feed and keeps the default GUMUS", async () => {
     server.reply((path) => (path === "/kurlar.json" ? { body: feed } : { status: 404 }));
     const t = target();
-    const ok = await updateGoldRates(t, { url: server.url + "/kurlar.json", settings: defaultSettings() });
+    const ok = await updateGoldRates(false, { target: t, url: server.url + "/kurlar.json", settings: defaultSettings() });
     expect(ok).toBe(true);
     expect(t.state.rates).toMatchObject({ HAS: 7001.5, PALADYUM: 1200, GUMUS: 98.81, PLATIN: 2738.54, source: "127.0.0.1:" + server.url.split(":")[2] });
     expect(Date.parse(t.state.rates.updatedAt ?? "")).toBeGreaterThan(0);
@@ -42,7 +54,7 @@ describe("rates feed over HTTP", () => {
     await expect(fetchRatesJson(server.url + "/kurlar.json")).rejects.toThrow("Kur servisi yanıt vermedi (503)");
     const t = target();
     t.state.rates = { ...defaultRates, HAS: 7000, source: "önceki" };
-    const ok = await updateGoldRates(t, { url: server.url + "/kurlar.json", settings: defaultSettings() });
+    const ok = await updateGoldRates(false, { target: t, url: server.url + "/kurlar.json", settings: defaultSettings() });
     expect(ok).toBe(false);
     expect(t.state.rates).toEqual({ ...defaultRates, HAS: 7000, source: "önceki" });
     expect(t.state.notices).toEqual([["Canlı kur alınamadı: Kur servisi yanıt vermedi (503)", "error"]]);
@@ -54,7 +66,7 @@ describe("rates feed over HTTP", () => {
   ])("refuses %s in Turkish", async (_what, reply, text) => {
     server.reply(() => reply);
     const t = target();
-    await updateGoldRates(t, { url: server.url + "/kurlar.json", settings: defaultSettings() });
+    await updateGoldRates(false, { target: t, url: server.url + "/kurlar.json", settings: defaultSettings() });
     expect(t.state.rates).toEqual(defaultRates);
     expect(t.state.notices).toEqual([["Canlı kur alınamadı: " + text, "error"]]);
   });
@@ -62,7 +74,7 @@ describe("rates feed over HTTP", () => {
   it("says nothing when silent, and a manual pure-gold rate wins even after a failure", async () => {
     server.reply(() => ({ status: 500 }));
     const t = target();
-    await updateGoldRates(t, { silent: true, url: server.url + "/kurlar.json", settings: { ...defaultSettings(), manualHas: 6900 } });
+    await updateGoldRates(true, { target: t, url: server.url + "/kurlar.json", settings: { ...defaultSettings(), manualHas: 6900 } });
     expect(t.state.notices).toEqual([]);
     expect(t.state.rates).toMatchObject({ HAS: 6900, source: "manuel" });
   });
@@ -71,7 +83,7 @@ describe("rates feed over HTTP", () => {
     const gone = await startLoopbackServer();
     await gone.close();
     const t = target();
-    await updateGoldRates(t, { url: gone.url + "/kurlar.json", settings: defaultSettings() });
+    await updateGoldRates(false, { target: t, url: gone.url + "/kurlar.json", settings: defaultSettings() });
     expect(t.state.notices).toEqual([["Canlı kur alınamadı: Kur servisine ulaşılamadı.", "error"]]);
   });
 });
@@ -84,7 +96,7 @@ describe("rates through the desktop host", () => {
     server.reply((path) => (path === "/kurlar.json" ? { body: feed } : { status: 404 }));
     installDesktop();
     const t = target();
-    await updateGoldRates(t, { settings: { ...defaultSettings(), serverUrl: server.url + "/" } });
+    await updateGoldRates(false, { target: t, settings: { ...defaultSettings(), serverUrl: server.url + "/" } });
     expect(server.requests.map((r) => r.path)).toEqual(["/kurlar.json"]);
     expect(server.requests[0].headers["user-agent"]).toBe("KVRAltin-Tavrix3D");
     expect(t.state.rates).toMatchObject({ HAS: 7001.5, PALADYUM: 1200, GUMUS: 98.81 });
@@ -94,7 +106,7 @@ describe("rates through the desktop host", () => {
     server.reply(() => ({ status: 503 }));
     installDesktop();
     const t = target();
-    await updateGoldRates(t, { settings: { ...defaultSettings(), serverUrl: server.url } });
+    await updateGoldRates(false, { target: t, settings: { ...defaultSettings(), serverUrl: server.url } });
     expect(t.state.notices).toEqual([["Canlı kur alınamadı: Sunucu yanıtı 503", "error"]]);
     await expect(hostFetchJson("file:///etc/passwd")).rejects.toThrow("Geçersiz adres");
     await expect(hostFetchJson("kurlar.json")).rejects.toThrow("Geçersiz adres");

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { getDesignStore } from "./designStore";
+import { eventLogEntries } from "./eventLog";
 import { ExportBlockedError } from "./ExportBlockedError";
 import {
   assertDownloadAllowed,
@@ -65,6 +67,13 @@ describe("download guard", () => {
   ])("with a refusing guard, %s gives %j", (name, refusal) => {
     refusingGuard();
     expect(checkDownloadGuard(name)).toBe(refusal);
+  });
+
+  it("shows refusals as error notices of the page's design store by default", () => {
+    setDownloadGuard(companyDownloadGuard(() => false));
+    expect(() => assertDownloadAllowed("a.STL")).toThrow(ExportBlockedError);
+    expect(getDesignStore().getState().toast).toMatchObject({ text: COMPANY_DOWNLOAD_REFUSAL, tone: "error" });
+    expect(eventLogEntries().at(-1)).toMatchObject({ level: "error", message: COMPANY_DOWNLOAD_REFUSAL });
   });
 
   it("passes guarded names while the company design may be downloaded", () => {

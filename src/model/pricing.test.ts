@@ -1,7 +1,18 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { EvalResult } from "../kernel/messages";
 import { newDocument, type Design } from "./design";
-import { setCustomAlloy } from "./metals";
-import { designGram, parseRates, priceDesign, ratesUrl, weightFromVolume, type PricedResult } from "./pricing";
+import { createDesignStore } from "./designStore";
+import { MetalTable, setCustomAlloy } from "./metals";
+import {
+  currentDesignGram,
+  designGram,
+  followCustomAlloy,
+  parseRates,
+  priceDesign,
+  ratesUrl,
+  weightFromVolume,
+  type PricedResult,
+} from "./pricing";
 import { defaultRates } from "./rates";
 import { formatCurrency } from "./units";
 
@@ -117,5 +128,27 @@ describe("rates feed", () => {
     delete g.kvrDesktop;
     g.KvrMobile = { postMessage() {} };
     expect(ratesUrl({ serverUrl: "https://a.example" })).toBe("https://a.example/kurlar.json");
+  });
+});
+
+describe("bound to the design store", () => {
+  it("gives the open design's grams once there is a result", () => {
+    const store = createDesignStore({ storage: null });
+    expect(currentDesignGram(store)).toBeUndefined();
+    store.getState().setResult(result(1000) as EvalResult);
+    expect(currentDesignGram(store)).toBe(15.58);
+  });
+
+  it("keeps the CUSTOM row on the open design's record", () => {
+    const store = createDesignStore({ storage: null });
+    const stop = followCustomAlloy(store);
+    const custom = { label: "Kırmızı 585", milyem: 0.585, density: 13.1, color: "rose", rate: "HAS" };
+    store.getState().patchDoc({ metal: "CUSTOM", customAlloy: custom });
+    expect(MetalTable.CUSTOM).toMatchObject({ label: "Kırmızı 585", karat: "585", density: 13.1 });
+    store.getState().setDoc(newDocument("İkinci"), { record: false });
+    expect(MetalTable.CUSTOM).toMatchObject({ label: "Özel alaşım", karat: "—", density: 15 });
+    stop();
+    store.getState().patchDoc({ customAlloy: custom });
+    expect(MetalTable.CUSTOM.label).toBe("Özel alaşım");
   });
 });

@@ -3,8 +3,9 @@
 // and the stones' carat prices.
 import type { EvalResult } from "../kernel/messages";
 import { layersWithMain, type Design } from "./design";
+import { getDesignStore, type DesignStore } from "./designStore";
 import { getDesktopBridge, getMobileHost } from "./hostBridge";
-import { alloyOf, metalWeight, MetalTable, type Alloy, type RateKey } from "./metals";
+import { alloyOf, metalWeight, MetalTable, setCustomAlloy, type Alloy, type RateKey } from "./metals";
 import { defaultRates, type Rates } from "./rates";
 import type { AppSettings } from "./settings";
 
@@ -171,4 +172,23 @@ export function designGram(state: {
 }): number | undefined {
   if (!state.result) return undefined;
   return Math.round(priceDesign(state.doc, state.result, state.rates).gram * 100) / 100;
+}
+
+/** The open design's total grams, rounded to two decimals; undefined while there is no result. */
+export function currentDesignGram(store: DesignStore = getDesignStore()): number | undefined {
+  return designGram(store.getState());
+}
+
+/**
+ * Keeps the CUSTOM alloy row on the open design's record: set now and again whenever the record
+ * changes identity (another design opened included). Returns the unsubscribe function.
+ */
+export function followCustomAlloy(store: DesignStore = getDesignStore()): () => void {
+  let current = store.getState().doc.customAlloy;
+  setCustomAlloy(current);
+  return store.subscribe((state) => {
+    if (state.doc.customAlloy === current) return;
+    current = state.doc.customAlloy;
+    setCustomAlloy(current);
+  });
 }
