@@ -20,6 +20,7 @@ const defaults = { serverUrl: DEFAULT_SERVER_URL, manualHas: null, ringSizeStand
 describe("application settings", () => {
   it("gives exactly the three defaults when nothing is stored", () => {
     expect(loadSettings(memoryStorage())).toEqual(defaults);
+    expect(loadSettings()).toEqual(defaults);
     expect(DEFAULT_SERVER_URL.startsWith("https://")).toBe(true);
   });
 

@@ -32,6 +32,10 @@ describe("numbers and money", () => {
     expect(formatNumber(value, decimals)).toBe(text);
   });
 
+  it("uses two decimals unless told otherwise", () => {
+    expect(formatNumber(1234.5)).toBe("1.234,50");
+  });
+
   it("formats money with the lira sign", () => {
     expect(formatCurrency(1500)).toBe("₺1.500,00");
     expect(formatCurrency(84897.48435)).toBe("₺84.897,48");
