@@ -1,11 +1,14 @@
 import { useEffect, useState } from "react";
 import { updateGoldRates } from "../files/metalRates";
+import { BuildProgressOverlay } from "../kernel/BuildProgressOverlay";
+import { EvaluationDriver } from "../kernel/evaluationDriver";
 import { getKernelClient } from "../kernel/KernelClient";
 import { followCustomAlloy } from "../model/pricing";
 
 export const PRODUCT_TITLE = "KVR Altın Tavrix 3D";
 
 export function AppRoot() {
+  EvaluationDriver();
   const [threads, setThreads] = useState<number | null>(null);
   // The custom alloy follows the open design; the market rates are fetched quietly at start.
   useEffect(() => followCustomAlloy(), []);
@@ -31,6 +34,7 @@ export function AppRoot() {
           </span>
         )}
       </footer>
+      <BuildProgressOverlay />
     </div>
   );
 }
