@@ -3,7 +3,7 @@
 // reported once per page instead of silently losing work.
 import { parseProject, serializeProject, type Design } from "./design";
 import type { DesignStore } from "./designStore";
-import type { KeyValueStorage } from "./localStore";
+import type { KeyValueStorage } from "./storage";
 
 export const AUTOSAVE_KEY = "tavrix3d.autosave";
 export const DAMAGED_AUTOSAVE_KEY = "tavrix3d.autosave.damaged";

@@ -9,7 +9,7 @@ import { logEvent } from "./eventLog";
 import type { Feature } from "./registry";
 import { defaultRates, type Rates } from "./rates";
 import { loadAutosave } from "./autosave";
-import { pageStorage, type KeyValueStorage } from "./localStore";
+import { pageStorage, type KeyValueStorage } from "./storage";
 
 export const UNDO_LIMIT = 100;
 export const NOTICE_LIMIT = 50;

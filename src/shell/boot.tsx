@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { getKernelClient } from "../kernel/KernelClient";
 import { installAutosave } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
-import { pageStorage } from "../model/localStore";
+import { pageStorage } from "../model/storage";
 import { AppRoot } from "./AppRoot";
 import "./app.css";
 
