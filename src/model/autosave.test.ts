@@ -8,78 +8,66 @@ import {
 } from "./autosave";
 import { newDocument, serializeProject } from "./design";
 import { createDesignStore } from "./designStore";
-import type { KeyValueStorage } from "./localStore";
-
-class MemoryStorage implements KeyValueStorage {
-  items = new Map<string, string>();
-  writes: string[] = [];
-  full = false;
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.full) throw new DOMException("quota", "QuotaExceededError");
-    this.writes.push(key);
-    this.items.set(key, value);
-  }
-}
+import type { KeyValueStorage } from "./storage";
+import { memoryStorage } from "../testing/memoryStorage";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("loadAutosave", () => {
   it("restores the saved design", () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const doc = { ...newDocument("Kolye"), features: [{ id: "gem-1", type: "gem" as const, name: "T" }] };
-    storage.items.set(AUTOSAVE_KEY, serializeProject(doc));
+    storage.data.set(AUTOSAVE_KEY, serializeProject(doc));
     const back = loadAutosave(storage);
     expect(back).toMatchObject({ id: doc.id, name: "Kolye", features: [{ id: "gem-1" }] });
   });
 
   it("gives null when nothing is saved or storage cannot be read", () => {
-    expect(loadAutosave(new MemoryStorage())).toBeNull();
+    expect(loadAutosave(memoryStorage())).toBeNull();
     const broken: KeyValueStorage = {
       getItem: () => {
         throw new Error("denied");
       },
       setItem: () => {},
+      removeItem: () => {},
     };
     expect(loadAutosave(broken)).toBeNull();
   });
 
   it.each(["{not json", '{"format":"other","features":[]}'])("sets a damaged text %j aside", (text) => {
-    const storage = new MemoryStorage();
-    storage.items.set(AUTOSAVE_KEY, text);
+    const storage = memoryStorage();
+    storage.data.set(AUTOSAVE_KEY, text);
     expect(loadAutosave(storage)).toBeNull();
-    expect(storage.items.get(DAMAGED_AUTOSAVE_KEY)).toBe(text);
+    expect(storage.data.get(DAMAGED_AUTOSAVE_KEY)).toBe(text);
   });
 });
 
 describe("the store at start", () => {
   it("begins with the autosaved design, clean, without histories or path", () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const doc = newDocument("Küpe");
-    storage.items.set(AUTOSAVE_KEY, serializeProject(doc));
+    storage.data.set(AUTOSAVE_KEY, serializeProject(doc));
     const s = createDesignStore({ storage });
     expect(s.getState()).toMatchObject({ dirty: false, past: [], future: [], filePath: null });
     expect(s.getState().doc).toMatchObject({ id: doc.id, name: "Küpe" });
   });
 
   it("keeps a damaged autosave when the next edit overwrites the slot", () => {
-    const storage = new MemoryStorage();
-    storage.items.set(AUTOSAVE_KEY, "{broken");
+    const storage = memoryStorage();
+    storage.data.set(AUTOSAVE_KEY, "{broken");
     const s = createDesignStore({ storage });
     installAutosave(s, storage);
     s.getState().patchDoc({ name: "Yeni" });
     vi.advanceTimersByTime(600);
-    expect(JSON.parse(storage.items.get(AUTOSAVE_KEY)!).name).toBe("Yeni");
-    expect(storage.items.get(DAMAGED_AUTOSAVE_KEY)).toBe("{broken");
+    expect(JSON.parse(storage.data.get(AUTOSAVE_KEY)!).name).toBe("Yeni");
+    expect(storage.data.get(DAMAGED_AUTOSAVE_KEY)).toBe("{broken");
   });
 });
 
 describe("installAutosave", () => {
   it("writes once, 600 ms after the last of ten quick edits", () => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const s = createDesignStore({ storage });
     installAutosave(s, storage);
     for (let i = 0; i < 10; i++) {
@@ -87,33 +75,33 @@ describe("installAutosave", () => {
       vi.advanceTimersByTime(50);
     }
     vi.advanceTimersByTime(549);
-    expect(storage.writes).toEqual([]);
+    expect(storage.writes).toBe(0);
     vi.advanceTimersByTime(1);
-    expect(storage.writes).toEqual([AUTOSAVE_KEY]);
-    expect(JSON.parse(storage.items.get(AUTOSAVE_KEY)!).laborPerGram).toBe(409);
+    expect(storage.writes).toBe(1);
+    expect(JSON.parse(storage.data.get(AUTOSAVE_KEY)!).laborPerGram).toBe(409);
     vi.advanceTimersByTime(5000);
-    expect(storage.writes).toHaveLength(1);
+    expect(storage.writes).toBe(1);
   });
 
   it.each([
     ["undo", (s: ReturnType<typeof createDesignStore>) => s.getState().undo()],
     ["a direct write", (s: ReturnType<typeof createDesignStore>) => s.setState({ doc: newDocument("Sekme") })],
   ])("also saves after %s, but not after a selection", (_name, act) => {
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const s = createDesignStore({ storage });
     s.getState().patchDoc({ name: "A" });
     installAutosave(s, storage);
     s.getState().select("x");
     vi.advanceTimersByTime(1000);
-    expect(storage.writes).toEqual([]);
+    expect(storage.writes).toBe(0);
     act(s);
     vi.advanceTimersByTime(600);
-    expect(storage.writes).toEqual([AUTOSAVE_KEY]);
+    expect(storage.writes).toBe(1);
   });
 
   it("reports a full storage once per page and never throws from an action", () => {
-    const storage = new MemoryStorage();
-    storage.full = true;
+    const storage = memoryStorage();
+    storage.failWrites = true;
     const s = createDesignStore({ storage });
     installAutosave(s, storage);
     for (let i = 0; i < 3; i++) {
@@ -122,10 +110,10 @@ describe("installAutosave", () => {
     }
     const errors = s.getState().toastLog.filter((n) => n.tone === "error");
     expect(errors.map((n) => n.text)).toEqual([AUTOSAVE_FAILED_MESSAGE]);
-    storage.full = false;
+    storage.failWrites = false;
     s.getState().patchDoc({ name: "ok" });
     vi.advanceTimersByTime(600);
-    expect(JSON.parse(storage.items.get(AUTOSAVE_KEY)!).name).toBe("ok");
+    expect(JSON.parse(storage.data.get(AUTOSAVE_KEY)!).name).toBe("ok");
   });
 
   it("does nothing without storage, and stops on request", () => {
@@ -136,12 +124,12 @@ describe("installAutosave", () => {
     expect(s.getState().toastLog).toEqual([]);
     stop();
 
-    const storage = new MemoryStorage();
+    const storage = memoryStorage();
     const t = createDesignStore({ storage });
     const end = installAutosave(t, storage);
     t.getState().patchDoc({ name: "y" });
     end();
     vi.advanceTimersByTime(600);
-    expect(storage.writes).toEqual([]);
+    expect(storage.writes).toBe(0);
   });
 });

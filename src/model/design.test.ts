@@ -122,6 +122,31 @@ describe("parseProject", () => {
     if (expected === undefined) expect(key in d).toBe(false);
   });
 
+  it("settles stone kinds, cuts and alloy keys against their tables", () => {
+    const d = parseProject(
+      project({
+        metal: "GOLD",
+        layers: [{ id: "l1", name: "A", metal: "AG925" }, { id: "l2", name: "B", metal: "tin" }],
+        features: [
+          { id: "a", type: "gem", stone: "kryptonite", cut: "star" },
+          { id: "b", type: "gem", stone: "ruby", cut: "oval" },
+          { id: "c", type: "pave", stone: 7 },
+          { id: "d", type: "sketch" },
+        ],
+      }),
+    );
+    expect(d.metal).toBe("Y18");
+    expect(d.layers?.map((l) => l.metal)).toEqual(["AG925", undefined]);
+    expect("metal" in d.layers![1]).toBe(false);
+    const [a, b, c, e] = d.features;
+    expect(a.stone).toBe("diamond");
+    expect(a.cut === undefined || a.cut === "round").toBe(true);
+    expect(b).toMatchObject({ stone: "ruby", cut: "oval" });
+    expect(c.stone).toBe("diamond");
+    expect("stone" in e).toBe(false);
+    expect(parseProject(project({ metal: "PD950" })).metal).toBe("PD950");
+  });
+
   it("repairs annotations and animation when present", () => {
     const d = parseProject(
       project({
