@@ -5,6 +5,7 @@ import { sanitizeAnimation, type DesignAnimation } from "./animation";
 import type { Feature } from "./registry";
 import { isAlloyKey, type CustomAlloy } from "./metals";
 import { readFeature } from "./repair";
+import { isRecord } from "./storage";
 import type { Vec3 } from "./vec";
 
 export type Finish = "polish" | "satin" | "sandblast" | "hammered";
@@ -227,10 +228,6 @@ export function effectiveLayerId(design: Pick<Design, "layers">, feature: { laye
 }
 
 export const INVALID_PROJECT_MESSAGE = "Geçersiz Tavrix 3D proje dosyası.";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 // A "__proto__" key in outside text is dropped while parsing, so no later copy of a read record
 // can reach a prototype.

@@ -6,7 +6,7 @@ import type { EvalProgress, EvalResult } from "../kernel/messages";
 import type { Annotation } from "./annotations";
 import { layersWithMain, MAIN_LAYER_ID, newDocument, type Design, type FeatureGroup, type Layer } from "./design";
 import { logEvent } from "./eventLog";
-import type { Feature } from "./registry";
+import { generatorIdOf, type Feature } from "./registry";
 import { defaultRates, type Rates } from "./rates";
 import { loadAutosave } from "./autosave";
 import { pageStorage, type KeyValueStorage } from "./storage";
@@ -368,10 +368,9 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
           set({ selectedId: null, selectedIds: [] });
           return;
         }
-        const features = get().doc.features;
-        let target = id;
-        const cut = id.indexOf("~");
-        if (cut >= 0 && !features.some((f) => f.id === id)) target = id.slice(0, cut);
+        // A generated feature is not in the design: selecting it selects its generator.
+        const generator = generatorIdOf(id);
+        const target = generator !== null && indexOfFeature(get().doc.features, id) < 0 ? generator : id;
         set({ selectedId: target, selectedIds: [target] });
       },
 

@@ -3,10 +3,7 @@
 import { isCutKey } from "./gems/cuts";
 import { isStoneKind } from "./gems/stones";
 import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature } from "./registry";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isRecord } from "./storage";
 
 /**
  * A read feature with its type, id and name settled, or null when it cannot be kept (not a record,
