@@ -138,6 +138,10 @@ export interface Feature {
   [param: string]: unknown;
 }
 
+/** The on-off flags that are stored as true or removed. */
+export const featureFlags = ["suppressed", "hidden", "locked", "historyLocked", "paused", "reverse", "split"] as const;
+export type FeatureFlag = (typeof featureFlags)[number];
+
 const transformTypes: ReadonlySet<string> = new Set<FeatureType>([
   "extrude", "revolve", "sweep", "primitive", "imported", "clasp", "locket",
 ]);
