@@ -1,7 +1,6 @@
 // Entries of the files and storage subsystem that the design model's neighbours call before that
 // subsystem exists. Each keeps its final signature; until it is built it refuses with a Turkish
 // text in the way its callers already handle (notice, false, rejected promise).
-import type { Design } from "../model/design";
 import { getDesignStore } from "../model/designStore";
 import { logEvent } from "../model/eventLog";
 
@@ -22,12 +21,6 @@ export interface SaveVersionOptions {
 export async function saveDesignVersion(_label: string, _options: SaveVersionOptions = {}): Promise<boolean> {
   logEvent("warn", "Sürüm kaydedilemedi: " + NOT_YET_AVAILABLE);
   return false;
-}
-
-/** The design with script and graph features expanded; the same object when it has none. */
-export async function prepareDocumentForKernel(design: Design): Promise<Design> {
-  if (!design.features.some((f) => f.type === "script" || f.type === "graph")) return design;
-  throw new Error("Betik ve görsel program özellikleri henüz çalıştırılamıyor.");
 }
 
 /** Asks for a picture and turns it into the relief's height map; nobody waits for it. */

@@ -1,7 +1,6 @@
 // The alloys a design or a layer is made of: density and fineness for every weight, and the
 // market rate by which the pure content is valued. Page and kernel worker import this module;
 // only the page rewrites the CUSTOM row (the worker's copy keeps its defaults).
-import type { CustomAlloy } from "./design";
 
 export type MetalColor = "yellow" | "white" | "rose" | "green" | "silver" | "platinum";
 export type RateKey = "HAS" | "GUMUS" | "PLATIN" | "PALADYUM";
@@ -14,6 +13,16 @@ export interface Alloy {
   density: number;
   color: MetalColor;
   rate: RateKey;
+}
+
+/** The definition of the alloy `CUSTOM` as a design stores it; read values are checked here. */
+export interface CustomAlloy {
+  label: string;
+  milyem: number;
+  density: number;
+  color: string;
+  /** The market rate it is priced by (a `Rates` key). */
+  rate: string;
 }
 
 /** The user's own alloy as the editors build it, without key or karat. */
