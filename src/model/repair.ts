@@ -1,10 +1,9 @@
 // Reading features from outside (project files, archive, autosave, company storage): every read
 // feature passes `readFeature`, which settles its identity and then hands it to `repairFeature`.
+import { isCutKey } from "./gems/cuts";
+import { isStoneKind } from "./gems/stones";
 import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature } from "./registry";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isRecord } from "./storage";
 
 /**
  * A read feature with its type, id and name settled, or null when it cannot be kept (not a record,
@@ -25,11 +24,17 @@ export function readFeature(raw: unknown, takenIds: ReadonlySet<string>): Featur
 }
 
 /**
- * Stone fields of a read feature: an unknown stone kind becomes "diamond", an unknown cut is removed
- * so that the type's default cut comes back. Wired to the gem tables where they live.
+ * Stone fields of a read feature: a stone that names no stone kind becomes "diamond"; a cut text
+ * that names no cut is removed, so that the repair puts the type's default cut back.
  */
 export function settleStoneAndCut(feature: Feature): Feature {
-  return feature;
+  let out = feature;
+  if ("stone" in out && !isStoneKind(out.stone)) out = { ...out, stone: "diamond" };
+  if (typeof out.cut === "string" && !isCutKey(out.cut)) {
+    out = { ...out };
+    delete out.cut;
+  }
+  return out;
 }
 
 /**
@@ -40,7 +45,3 @@ export function repairFeature(feature: Feature): Feature {
   return { ...feature };
 }
 
-/** Alloy keys a read design or layer may name; unknown keys fall back to the defaults. */
-export function isKnownAlloy(key: unknown): key is string {
-  return typeof key === "string" && key !== "";
-}
