@@ -9,6 +9,7 @@ import {
   connectCurves,
   curveEndFrame,
   curveFromTwoViews,
+  endCurvatureVector,
   extendCurve,
   filletCurveCorners,
   filletCurvesAtJoint,
@@ -22,6 +23,7 @@ import {
   shiftCurveSeam,
   splitCurveAt,
   splitProjectedRuns,
+  subPolyline,
   symmetrizeCurve,
   trimCurveRange,
   tweenCurves,
@@ -150,6 +152,15 @@ describe("polyline curve operations (worked values)", () => {
 });
 
 describe("more polyline operations", () => {
+  it("opens a closed curve across its seam and measures the curvature change along a circle", () => {
+    expect(subPolyline(unitSquare, 0.875, 0.125).points).toEqual([[0, 0.5, 0], [0, 0, 0], [0.5, 0, 0]]);
+    const arc = circle(3, 80, 0, Math.PI, false);
+    const k = curveEndFrame(arc, true).curvature;
+    // Along a circle the curvature vector turns with the normal: |dk/ds| = 1/R².
+    expect(Math.hypot(...endCurvatureVector(arc, true, k))).toBeCloseTo(1 / 9, 2);
+    expect(endCurvatureVector(open([[0, 0, 0], [1, 0, 0], [2, 1, 0]]), true, [1, 1, 1])).toEqual([0, 0, 0]);
+  });
+
   it("carries normals through a seam shift with an inserted start", () => {
     const c = { ...unitSquare, normals: unitSquare.points.map(() => [0, 0, 1] as Vec3) };
     const out = shiftCurveSeam(c, 0.125);

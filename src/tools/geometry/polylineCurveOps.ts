@@ -6,7 +6,6 @@ import { lineIntersectParams2d, pointInPolygon, polygonArea, type Point2 } from 
 import { polygonBoolean, polygonRegions } from "../../model/geometry/polygonBoolean";
 import {
   deCasteljauPoint,
-  endCurvatureVector,
   extendPolylineEnds,
   newellNormal,
   orientForJoin,
@@ -230,6 +229,38 @@ export function curveEndFrame(curve: PolylineCurve, atEnd: boolean): { point: Ve
   if (l2 < 1e-24) return { point: P, tangent, curvature: [0, 0, 0] };
   const kv = scaleVec(toC, 1 / l2);
   return { point: P, tangent, curvature: subVec(kv, scaleVec(tangent, dotVec(kv, tangent))) };
+}
+
+/**
+ * How fast the curvature vector changes over the last stretch of the curve: the curvature at the
+ * end minus that where the last m points begin, per unit length of that stretch.
+ */
+export function endCurvatureVector(curve: PolylineCurve, atEnd: boolean, endCurvature: Readonly<Vec3>): Vec3 {
+  const pts = atEnd ? curve.points : [...curve.points].reverse();
+  if (pts.length < 6) return [0, 0, 0];
+  const m = Math.max(2, Math.round(0.15 * pts.length));
+  const tail = pts.slice(pts.length - m - 1);
+  const l = polylineLength({ points: tail, closed: false });
+  if (l < 1e-9) return [0, 0, 0];
+  const inner = curveEndFrame({ points: pts.slice(0, pts.length - m), closed: false }, true).curvature;
+  return scaleVec(subVec(endCurvature, inner), 1 / l);
+}
+
+/** The stretch of a closed curve from `from` across the seam to `to`, as an open curve. */
+export function subPolyline(curve: PolylineCurve, from: number, to: number): PolylineCurve {
+  if (!curve.points.length) return { points: [], closed: false };
+  const opened: PolylineCurve = {
+    points: [...curve.points, curve.points[0]],
+    closed: false,
+    ...(curve.normals ? { normals: [...curve.normals, curve.normals[0]] } : {}),
+  };
+  const head = trimCurveRange(opened, from, 1);
+  const tail = trimCurveRange(opened, 0, to);
+  return {
+    points: [...head.points, ...tail.points.slice(1)],
+    closed: false,
+    ...(head.normals && tail.normals ? { normals: [...head.normals, ...tail.normals.slice(1)] } : {}),
+  };
 }
 
 export interface BlendOptions {
@@ -835,7 +866,7 @@ export function splitCurveAt(curve: PolylineCurve, fractions: readonly number[],
   if (curve.closed) {
     const k = Math.min(Math.max(Math.round(index), 0), fs.length - 1);
     if (k + 1 < fs.length) return trimCurveRange(curve, fs[k], fs[k + 1]);
-    return trimCurveRange({ points: curve.points, closed: true }, fs[k], fs[0]);
+    return subPolyline({ points: curve.points, closed: true }, fs[k], fs[0]);
   }
   const bounds = [0, ...fs, 1];
   const k = Math.min(Math.max(Math.round(index), 0), fs.length);
