@@ -15,16 +15,11 @@ export const SKETCH_TEXTS = {
   notFound: "Eskiz bulunamadı.",
 } as const;
 
-/** A `sketch` feature as the worker reads it. */
-export interface SketchFeature extends PlacedSketch {
-  id: string;
-  type: string;
-  name?: unknown;
-  sketch?: unknown;
-}
+/** A `sketch` feature as the worker reads it: `sketch`, `plane`, `offset`, `frame`. */
+export type SketchFeature = PlacedSketch & { readonly id: string; readonly type: string };
 
 /** The stored sketch record, or an empty one when the field is malformed. */
-export function sketchRecord(feature: { sketch?: unknown }): Sketch {
+export function sketchRecord(feature: { readonly [key: string]: unknown }): Sketch {
   const s = feature.sketch as Partial<Sketch> | undefined;
   return {
     geoms: Array.isArray(s?.geoms) ? s.geoms.filter((g) => g && typeof g === "object") : [],
@@ -59,7 +54,7 @@ export function drawRegionLoop(loop: RegionLoop): Drawing {
 }
 
 /** All closed regions of the sketch, holes cut, as one drawing in the sketch's 2D coordinates. */
-export function drawSketchRegions(sketchFeature: { sketch?: unknown }): Drawing {
+export function drawSketchRegions(sketchFeature: { readonly [key: string]: unknown }): Drawing {
   const { regions, openChains } = findProfileRegions(sketchRecord(sketchFeature));
   if (!regions.length) throw new Error(openChains > 0 ? SKETCH_TEXTS.notClosed : SKETCH_TEXTS.noProfile);
   let out: Drawing | null = null;

@@ -20,12 +20,8 @@ export interface SketchPlaneFrame extends PlaneAxes {
   origin: Vec3;
 }
 
-/** The fields of a `sketch` feature that place it. */
-export interface PlacedSketch {
-  plane?: unknown;
-  offset?: unknown;
-  frame?: { origin?: unknown; x?: unknown; normal?: unknown } | null;
-}
+/** A `sketch` feature: its `plane`, `offset` and `frame` place it. */
+export type PlacedSketch = { readonly [key: string]: unknown };
 
 const vec3 = (v: unknown, fallback: Vec3): Vec3 =>
   Array.isArray(v) && v.length === 3 && v.every((c) => typeof c === "number" && Number.isFinite(c)) ? [v[0], v[1], v[2]] : fallback;
@@ -45,10 +41,11 @@ export function sketchOffset(sketch: PlacedSketch): number {
 
 /** The sketch's frame at `offset` along its normal (the sketch's own offset by default). */
 export function sketchPlaneFrame(sketch: PlacedSketch, offset = sketchOffset(sketch)): SketchPlaneFrame {
-  if (sketch.frame && typeof sketch.frame === "object") {
-    const normal = normalizeVec(vec3(sketch.frame.normal, [0, 0, 1]));
-    const x = normalizeVec(vec3(sketch.frame.x, [1, 0, 0]));
-    return { origin: addVec(vec3(sketch.frame.origin, [0, 0, 0]), scaleVec(normal, offset)), x, y: crossVec(normal, x), normal };
+  const frame = sketch.frame as { origin?: unknown; x?: unknown; normal?: unknown } | null | undefined;
+  if (frame && typeof frame === "object") {
+    const normal = normalizeVec(vec3(frame.normal, [0, 0, 1]));
+    const x = normalizeVec(vec3(frame.x, [1, 0, 0]));
+    return { origin: addVec(vec3(frame.origin, [0, 0, 0]), scaleVec(normal, offset)), x, y: crossVec(normal, x), normal };
   }
   const p = namedPlane(sketch.plane);
   return { origin: scaleVec(p.normal, offset), x: [...p.x], y: [...p.y], normal: [...p.normal] };
