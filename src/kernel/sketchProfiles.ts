@@ -41,16 +41,28 @@ export function drawSketchSegment(pen: DrawingPen, segment: SketchSegment, end?:
   }
 }
 
-export function drawRegionLoop(loop: RegionLoop): Drawing {
-  if (loop.kind === "circle") return drawCircle(loop.radius).translate(loop.center[0], loop.center[1]);
-  const start = loop.segments[0].from;
+function drawSegments(segments: readonly SketchSegment[], closed: boolean): Drawing {
+  const start = segments[0].from;
   const pen = draw(start);
-  loop.segments.forEach((s, i) => {
-    const last = i === loop.segments.length - 1;
+  segments.forEach((s, i) => {
+    const last = closed && i === segments.length - 1;
     if (last && s.kind === "line") return; // closing draws it
     drawSketchSegment(pen, s, last ? start : undefined);
   });
-  return pen.close();
+  return closed ? pen.close() : pen.done();
+}
+
+export function drawRegionLoop(loop: RegionLoop): Drawing {
+  if (loop.kind === "circle") return drawCircle(loop.radius).translate(loop.center[0], loop.center[1]);
+  return drawSegments(loop.segments, true);
+}
+
+/** A sketch region or chain as a drawing in sketch coordinates: closed when the item is, open otherwise. */
+export function regionToDrawing(
+  item: { kind: "circle"; center: Point2; radius: number } | { segments: readonly SketchSegment[]; closed?: boolean },
+): Drawing {
+  if ("center" in item) return drawCircle(item.radius).translate(item.center[0], item.center[1]);
+  return drawSegments(item.segments, item.closed !== false);
 }
 
 /** All closed regions of the sketch, holes cut, as one drawing in the sketch's 2D coordinates. */
