@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createStore } from "zustand/vanilla";
-import { createViewStore, type ViewStoreApi } from "../shell/viewStore";
+import { createViewStore, type ViewStoreApi } from "../shell/ViewStore";
 import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/FakeWorker";
 import { EvalEtaEstimator } from "./EvalEtaEstimator";
 import { startEvaluationDriver, type DriverDesignState } from "./evaluationDriver";
