@@ -27,3 +27,31 @@ export interface Annotation {
   quantity?: MeasureQuantity;
   targetId?: string;
 }
+
+function isPoint(value: unknown): value is Vec3 {
+  return Array.isArray(value) && value.length === 3 && value.every((x) => typeof x === "number" && Number.isFinite(x));
+}
+
+/** Repair on reading: keeps whole annotations of a known kind with exactly the points they need. */
+export function sanitizeAnnotations(value: unknown): Annotation[] {
+  if (!Array.isArray(value)) return [];
+  const out: Annotation[] = [];
+  for (const entry of value) {
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) continue;
+    const { id, kind, points, axis, text, quantity, targetId } = entry as Record<string, unknown>;
+    if (typeof id !== "string" || typeof kind !== "string" || !Array.isArray(points)) continue;
+    if (!Object.prototype.hasOwnProperty.call(annotationPointCounts, kind)) continue;
+    const k = kind as AnnotationKind;
+    const kept = points.filter(isPoint).map((p) => [p[0], p[1], p[2]] as Vec3);
+    if (kept.length !== annotationPointCounts[k]) continue;
+    const a: Annotation = { id, kind: k, points: kept };
+    if (axis !== undefined) a.axis = axis as Annotation["axis"];
+    if (k === "note" || k === "leader") a.text = (typeof text === "string" ? text : "").slice(0, 200);
+    if (k === "measure") {
+      a.quantity = measureQuantities.includes(quantity as MeasureQuantity) ? (quantity as MeasureQuantity) : "volume";
+      if (typeof targetId === "string") a.targetId = targetId;
+    }
+    out.push(a);
+  }
+  return out;
+}

@@ -1,8 +1,9 @@
 // The design record: the only thing persisted about a piece. Records are plain JSON and never
 // changed in place; a change builds new records that share the unchanged parts.
-import type { Annotation } from "./annotations";
-import type { DesignAnimation } from "./animation";
+import { sanitizeAnnotations, type Annotation } from "./annotations";
+import { sanitizeAnimation, type DesignAnimation } from "./animation";
 import type { Feature } from "./registry";
+import { isKnownAlloy, readFeature } from "./repair";
 import type { Vec3 } from "./vec";
 
 export type Finish = "polish" | "satin" | "sandblast" | "hammered";
@@ -230,4 +231,89 @@ export function effectiveLayerId(design: Pick<Design, "layers">, feature: { laye
   const id = feature.layerId;
   if (!id) return MAIN_LAYER_ID;
   return layersWithMain(design).some((l) => l.id === id) ? id : MAIN_LAYER_ID;
+}
+
+export const INVALID_PROJECT_MESSAGE = "Geçersiz Tavrix 3D proje dosyası.";
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+// A "__proto__" key in outside text is dropped while parsing, so no later copy of a read record
+// can reach a prototype.
+function dropProtoKeys(key: string, value: unknown): unknown {
+  return key === "__proto__" ? undefined : value;
+}
+
+/**
+ * Reads project text: the parsed fields laid over a fresh design, then normalised. A syntax error
+ * propagates as the platform's parse error; a wrong tag or a missing feature list fails.
+ */
+export function parseProject(text: string): Design {
+  const value: unknown = JSON.parse(text, dropProtoKeys);
+  if (!isRecord(value) || value.format !== "kvr3d" || !Array.isArray(value.features)) {
+    throw new Error(INVALID_PROJECT_MESSAGE);
+  }
+  return normalizeDocument({ ...newDocument(), ...value });
+}
+
+/** The design as project text with the current time as `updatedAt`; the record is not changed. */
+export function serializeProject(design: Design): string {
+  return JSON.stringify({ ...design, updatedAt: new Date().toISOString() }, null, 2);
+}
+
+function normalizeFeatures(list: unknown): Feature[] {
+  const out: Feature[] = [];
+  if (!Array.isArray(list)) return out;
+  const taken = new Set<string>();
+  for (const raw of list) {
+    const feature = readFeature(raw, taken);
+    if (!feature) continue;
+    taken.add(feature.id);
+    out.push(feature);
+  }
+  return out;
+}
+
+function normalizeLayers(list: unknown): Layer[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const out: Layer[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry) || typeof entry.id !== "string") continue;
+    const layer = { ...entry, name: typeof entry.name === "string" ? entry.name : "Katman" } as Layer;
+    if (layer.metal !== undefined && !isKnownAlloy(layer.metal)) delete layer.metal;
+    out.push(layer);
+  }
+  return out;
+}
+
+function normalizeGroups(list: unknown): FeatureGroup[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((g): g is FeatureGroup => isRecord(g) && typeof g.id === "string");
+}
+
+/** Repairs a merged read record; only `parseProject` calls it. */
+export function normalizeDocument(value: Record<string, unknown>): Design {
+  const fresh = newDocument();
+  const doc = { ...value } as Design;
+  doc.features = normalizeFeatures(value.features);
+  setOrDrop(doc, "layers", normalizeLayers(value.layers));
+  doc.id = typeof value.id === "string" && value.id !== "" ? value.id : fresh.id;
+  doc.name = typeof value.name === "string" ? value.name : DEFAULT_DESIGN_NAME;
+  doc.metal = isKnownAlloy(value.metal) ? value.metal : DEFAULT_METAL;
+  doc.laborPerGram =
+    typeof value.laborPerGram === "number" && Number.isFinite(value.laborPerGram)
+      ? value.laborPerGram
+      : DEFAULT_LABOR_PER_GRAM;
+  setOrDrop(doc, "finish", finishes.includes(value.finish as Finish) ? (value.finish as Finish) : undefined);
+  setOrDrop(doc, "groups", normalizeGroups(value.groups));
+  setOrDrop(doc, "annotations", value.annotations === undefined ? undefined : sanitizeAnnotations(value.annotations));
+  setOrDrop(doc, "animation", value.animation === undefined ? undefined : sanitizeAnimation(value.animation));
+  return doc;
+}
+
+// Assigning keeps the field's place in the record; an absent value removes the field.
+function setOrDrop<K extends keyof Design>(doc: Design, key: K, value: Design[K] | undefined): void {
+  if (value === undefined) delete doc[key];
+  else doc[key] = value;
 }
