@@ -4,10 +4,7 @@ import { typeDefaults } from "./defaults/featureDefaults";
 import { isCutKey } from "./gems/cuts";
 import { isStoneKind } from "./gems/stones";
 import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature } from "./registry";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isRecord } from "./storage";
 
 /**
  * A read feature with its type, id and name settled, or null when it cannot be kept (not a record,
@@ -28,16 +25,16 @@ export function readFeature(raw: unknown, takenIds: ReadonlySet<string>): Featur
 }
 
 /**
- * Stone fields of a read feature: an unknown stone kind becomes "diamond", an unknown cut text is
- * removed so that the type's default cut comes back.
+ * Stone fields of a read feature: a stone that names no stone kind becomes "diamond"; a cut text
+ * that names no cut is removed, so that the repair puts the type's default cut back.
  */
 export function settleStoneAndCut(feature: Feature): Feature {
-  const badStone = "stone" in feature && !isStoneKind(feature.stone);
-  const badCut = typeof feature.cut === "string" && !isCutKey(feature.cut);
-  if (!badStone && !badCut) return feature;
-  const out: Feature = { ...feature };
-  if (badStone) out.stone = "diamond";
-  if (badCut) delete out.cut;
+  let out = feature;
+  if ("stone" in out && !isStoneKind(out.stone)) out = { ...out, stone: "diamond" };
+  if (typeof out.cut === "string" && !isCutKey(out.cut)) {
+    out = { ...out };
+    delete out.cut;
+  }
   return out;
 }
 
@@ -98,9 +95,4 @@ export function repairFeature(feature: Feature): Feature {
     else if (POINT_LIST_KEYS.has(key) && Array.isArray(v) && v.some(Array.isArray)) out[key] = v.filter(isVec3);
   }
   return out as Feature;
-}
-
-/** Alloy keys a read design or layer may name; unknown keys fall back to the defaults. */
-export function isKnownAlloy(key: unknown): key is string {
-  return typeof key === "string" && key !== "";
 }
