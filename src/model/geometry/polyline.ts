@@ -1,19 +1,19 @@
 // Small functions on point-list curves, shared by the kernel worker's builders and the page.
 import { addVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../vec";
 
+// The cubic segments of smooth and handle curves are made where every curve kind is tessellated.
+export {
+  catmullRomSegments as smoothBezierSegments,
+  handleSegments as handleBezierSegments,
+  type BezierSegment,
+} from "../../tools/geometry/curveTessellation";
+
 /** A curve as a point list; a closed curve's last segment runs back to the first point. */
 export interface PolylineCurve {
   points: Vec3[];
   closed: boolean;
   /** Surface normals, one per point, of a curve drawn on or projected onto a surface. */
   normals?: Vec3[];
-}
-
-export interface BezierSegment {
-  from: Vec3;
-  c1: Vec3;
-  c2: Vec3;
-  to: Vec3;
 }
 
 const copyVec = (v: Readonly<Vec3>): Vec3 => [v[0], v[1], v[2]];
@@ -142,42 +142,6 @@ export function newellNormal(points: readonly Readonly<Vec3>[]): Vec3 | null {
   }
   const len = vecLength(N);
   return len > 1e-9 ? scaleVec(N, 1 / len) : null;
-}
-
-/** Cubic segments through every point with Catmull–Rom tangents; a kink gives a one-sided tangent. */
-export function smoothBezierSegments(
-  points: readonly Readonly<Vec3>[], closed: boolean, kinks?: readonly number[],
-): BezierSegment[] {
-  const n = points.length;
-  if (n < 2) return [];
-  const kinked = new Set(kinks ?? []);
-  const at = (i: number) => copyVec(points[closed ? ((i % n) + n) % n : Math.min(n - 1, Math.max(0, i))]);
-  const count = closed ? n : n - 1;
-  const out: BezierSegment[] = [];
-  for (let i = 0; i < count; i++) {
-    const A = at(i);
-    const B = at(i + 1);
-    const Pp = kinked.has(i) ? A : at(i - 1);
-    const Pn = kinked.has(closed ? (i + 1) % n : i + 1) ? B : at(i + 2);
-    out.push({ from: A, c1: addVec(A, scaleVec(subVec(B, Pp), 1 / 6)), c2: subVec(B, scaleVec(subVec(Pn, A), 1 / 6)), to: B });
-  }
-  return out;
-}
-
-/** Segments of a curve stored as anchor, handle, handle, anchor, … */
-export function handleBezierSegments(points: readonly Readonly<Vec3>[], closed: boolean): BezierSegment[] {
-  const n = points.length;
-  const count = closed ? Math.floor(n / 3) : Math.floor((n - 1) / 3);
-  const out: BezierSegment[] = [];
-  for (let k = 0; k < count; k++) {
-    out.push({
-      from: copyVec(points[3 * k]),
-      c1: copyVec(points[3 * k + 1]),
-      c2: copyVec(points[3 * k + 2]),
-      to: copyVec(points[(3 * k + 3) % n]),
-    });
-  }
-  return out;
 }
 
 /** The closest points of segments p0p1 and q0q1. */
