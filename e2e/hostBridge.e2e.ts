@@ -58,8 +58,13 @@ describe("file choosers", () => {
   });
 
   it("resolve null when the chooser is cancelled, leaving nothing behind", async () => {
-    // headless Chromium cancels a chooser nobody intercepts and fires `cancel` on the input
+    // The chooser is intercepted and answered the way Chromium answers a dismissed dialog: a
+    // `cancel` event on the input. Left alone, headless Chromium's own dismissal is not reliable
+    // under load.
     const page = await blankPage();
+    page.on("filechooser", (chooser) => {
+      void chooser.element().evaluate((input) => input.dispatchEvent(new Event("cancel")));
+    });
     const started = Date.now();
     const result = await page.evaluate(async () => {
       const file = await window.__hostBridge.pickFile(".stl");
