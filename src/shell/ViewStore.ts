@@ -2,8 +2,8 @@
 // construction plane and the evaluation switches. Nothing here is part of the design, so no change
 // is an undo step and none marks the design dirty. Only the pane layout and the drawing aids
 // survive a reload.
-import { createStore, type StoreApi } from "zustand/vanilla";
 import { useStore } from "zustand";
+import { createStore, type Store } from "../model/createStore";
 import { pageStorage, readText, writeText, type KeyValueStorage } from "../model/storage";
 import { loadDrawAids, mergeDrawAids, saveDrawAids, type DrawAids, type DrawAidsPatch } from "../viewport/drawAids";
 
@@ -389,7 +389,7 @@ export interface ViewActions extends PlainSetters {
 }
 
 export type ViewState = ViewFields & ViewActions;
-export type ViewStoreApi = StoreApi<ViewState>;
+export type ViewStoreApi = Store<ViewState>;
 
 export const VIEW_LAYOUT_KEY = "tavrix3d.viewLayout";
 export const CPLANE_HISTORY_LIMIT = 20;
@@ -546,7 +546,7 @@ function plainSetters(set: (part: Partial<ViewFields>) => void): PlainSetters {
 
 /** A fresh view store reading its two stored fields from `storage`. */
 export function createViewStore(storage: KeyValueStorage | null = pageStorage()): ViewStoreApi {
-  return createStore<ViewState>()((set, get) => ({
+  return createStore<ViewState>((set, get) => ({
     ...initialViewFields(storage),
     ...plainSetters(set),
 

@@ -10,7 +10,7 @@ import { updateGoldRates } from "../files/metalRates";
 import { exportDesignFile, openProjectFile, openProjectText, savePresentationImage, saveProjectFile } from "../files/projectFiles";
 import { getDesignStore } from "../model/designStore";
 import { getDesktopBridge } from "../model/hostBridge";
-import { setCustomAlloy } from "../model/metals";
+import { followCustomAlloy } from "../model/pricing";
 import { loadSettings } from "../model/settings";
 import { pageStorage } from "../model/storage";
 import { isWeightUnit, setWeightUnit } from "../model/units";
@@ -83,11 +83,12 @@ export function useAppRootEffects(root: AppRootState): void {
         rememberLastValues: (feature) => rememberLastValues(pageStorage(), feature),
         moveInputsToLayer,
         freeze: (features) => void freezeHistory(features, { quiet: true }),
-        // the design's record and the table's custom row have the same fields
-        setCustomAlloy: (alloy) => setCustomAlloy(alloy as Parameters<typeof setCustomAlloy>[0]),
       }),
     [],
   );
+
+  // The metals table's custom row follows the open design's custom alloy.
+  useEffect(() => followCustomAlloy(), []);
 
   // On narrow screens choosing a feature opens its properties.
   useEffect(() => {
@@ -104,7 +105,7 @@ export function useAppRootEffects(root: AppRootState): void {
   useEffect(() => startCloudLifecycle(), []);
 
   useEffect(() => {
-    void updateGoldRates(getDesignStore().getState(), { silent: true });
+    void updateGoldRates(true);
     if (tourDecided) return;
     tourDecided = true;
     if (!hasSeenTour()) ViewStore.getState().setDialog("tour");

@@ -16,7 +16,6 @@ let settings: AppSettings;
 let frozen: string[][];
 let remembered: string[];
 let moved: string[];
-let alloys: unknown[];
 let stop: () => void;
 
 beforeEach(() => {
@@ -27,7 +26,6 @@ beforeEach(() => {
   frozen = [];
   remembered = [];
   moved = [];
-  alloys = [];
   stop = watchDesign({
     store,
     view,
@@ -36,7 +34,6 @@ beforeEach(() => {
     rememberLastValues: (f) => remembered.push(`${f.id}:${String(f.size ?? "")}`),
     moveInputsToLayer: (name) => (moved.push(name), 0),
     freeze: (features) => frozen.push(features.map((f) => f.id)),
-    setCustomAlloy: (a) => alloys.push(a),
   });
 });
 afterEach(() => {
@@ -122,14 +119,5 @@ describe("open-edge check", () => {
     store.getState().setResult(result(2));
     expect(store.getState().toast?.text).toMatch(/^Denetim: 3 yeni açık kenar/);
     expect(store.getState().toastLog).toHaveLength(2);
-  });
-});
-
-describe("custom alloy", () => {
-  it("follows the design's custom alloy, also to absent", () => {
-    const alloy = { name: "Özel", fineness: 585, density: 13 } as never;
-    store.getState().patchDoc({ customAlloy: alloy });
-    store.getState().undo();
-    expect(alloys).toEqual([undefined, alloy, undefined]);
   });
 });

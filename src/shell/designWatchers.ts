@@ -1,8 +1,6 @@
 // The app root's watchers of the design store: derived points follow their curves, the selected
 // feature's values are remembered, new open edges are reported, consumed inputs move to their
-// layer, features added while history recording is off are frozen, and the custom alloy row
-// follows the design.
-import type { Design } from "../model/design";
+// layer, and features added while history recording is off are frozen.
 import type { DesignState, DesignStore } from "../model/designStore";
 import type { Feature } from "../model/registry";
 import type { AppSettings } from "../model/settings";
@@ -19,7 +17,6 @@ export interface DesignWatcherDeps {
   rememberLastValues(feature: Feature): void;
   moveInputsToLayer(name: string): number;
   freeze(features: Feature[]): void;
-  setCustomAlloy(alloy: Design["customAlloy"]): void;
 }
 
 function selectedFeature(s: DesignState): Feature | undefined {
@@ -50,7 +47,6 @@ export function watchDesign(deps: DesignWatcherDeps): () => void {
     if (features) store.setState({ doc: { ...s.doc, features } });
   };
 
-  deps.setCustomAlloy(store.getState().doc.customAlloy);
   rederive(store.getState());
   if (selectedFeature(store.getState())) scheduleRemember();
 
@@ -79,8 +75,6 @@ export function watchDesign(deps: DesignWatcherDeps): () => void {
         if (features.length > 0) deps.freeze(features);
       }
     }
-
-    if (s.doc.customAlloy !== prev.doc.customAlloy) deps.setCustomAlloy(s.doc.customAlloy);
   });
 
   return () => {
