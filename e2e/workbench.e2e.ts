@@ -292,6 +292,9 @@ describe("narrow screens", () => {
     expect(await nav.getByRole("button", { name: "Geçmiş" }).getAttribute("aria-pressed")).toBe("true");
     await page.locator(".sheet-backdrop").click();
     expect(await page.locator(".workspace").getAttribute("class")).toContain("sheet-none");
+    // Choosing a feature on a narrow screen opens its properties.
+    await addBox(page);
+    await expect.poll(() => page.locator(".workspace").getAttribute("class")).toContain("sheet-props");
     await page.setViewportSize({ width: 821, height: 800 });
     await nav.waitFor({ state: "detached" });
     await page.close();
