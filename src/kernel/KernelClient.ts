@@ -1,52 +1,269 @@
-// Page side of the kernel: owns the worker and matches replies to requests by id.
-import type { EvalQuality, EvalResult, KernelDoc, KernelReply, KernelRequest } from "./messages";
+// Page side of the kernel: owns the worker, numbers requests, matches replies by id, lets the
+// newest evaluation win, restarts a worker that crashed, failed fatally or fell silent, and runs
+// the exact seat pass on a second client. Loads no OCCT code itself.
+import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
+import type {
+  EvalProgress, EvalQuality, EvalResult, ExportFormat, KernelDoc, KernelReply, KernelRequest, KernelSuccess,
+} from "./messages";
 
-type Pending = { resolve: (r: EvalResult) => void; reject: (e: Error) => void };
-
-export class KernelClient {
-  private worker: Worker;
-  private nextId = 1;
-  private pending = new Map<number, Pending>();
-  private resolveEngine!: (threads: number) => void;
-  /** Resolves with the engine's thread count once the worker's engine is ready. */
-  readonly engine: Promise<number>;
-  loaded = false;
-
-  constructor(makeWorker: () => Worker = defaultWorker) {
-    this.engine = new Promise((r) => (this.resolveEngine = r));
-    this.worker = makeWorker();
-    this.worker.onmessage = (ev: MessageEvent<KernelReply>) => this.onReply(ev.data);
-  }
-
-  private onReply(msg: KernelReply): void {
-    if (msg.id === -1) {
-      this.loaded = true;
-      return;
-    }
-    if (msg.id === -2 && msg.ok && msg.type === "engine") {
-      this.resolveEngine(msg.threads);
-      return;
-    }
-    const p = this.pending.get(msg.id);
-    if (!p) return;
-    this.pending.delete(msg.id);
-    if (!msg.ok) p.reject(new Error(msg.error));
-    else if (msg.type === "evaluate") p.resolve(msg.result);
-    else p.reject(new Error("Beklenmeyen çekirdek yanıtı."));
-  }
-
-  evaluate(doc: KernelDoc, quality?: EvalQuality): Promise<EvalResult> {
-    const id = this.nextId++;
-    const req: KernelRequest = { id, type: "evaluate", doc, quality };
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage(req);
-    });
-  }
+/** The part of a module worker the client uses; tests hand in a fake. */
+export interface KernelWorker {
+  postMessage(message: KernelRequest): void;
+  terminate(): void;
+  onmessage: ((ev: MessageEvent<KernelReply>) => void) | null;
+  onerror: ((ev: ErrorEvent) => void) | null;
 }
 
-function defaultWorker(): Worker {
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+/** A request as a caller builds it; the client adds the id. */
+export type KernelRequestBody = DistributiveOmit<KernelRequest, "id">;
+
+interface PendingEntry {
+  req: KernelRequestBody;
+  retried: boolean;
+  resolve: (reply: KernelSuccess) => void;
+  reject: (err: Error) => void;
+}
+
+export interface ExactJob {
+  doc: KernelDoc;
+  quality?: EvalQuality;
+  onExact: (result: EvalResult) => void;
+  onExactFailed?: (message: string) => void;
+}
+
+export interface KernelClientOptions {
+  makeWorker?: () => KernelWorker;
+  /** Expands generated features before a design goes out; the exact pass gets designs already expanded. */
+  prepare?: (doc: KernelDoc) => Promise<KernelDoc>;
+}
+
+export const WATCHDOG_TICK_MS = 5_000;
+export const WATCHDOG_SILENCE_MS = 180_000;
+export const SILENT_REASON = "yanıt vermedi";
+export const STALE_EVAL_TEXT = "Yeniden başlatma: eski hesap atlandı";
+export const EXACT_FAILED_TEXT = "Kesin hesap yapılamadı";
+
+/** The refusal for a request that brought down two workers. */
+export function kernelStoppedText(reason: string): string {
+  return `Geometri çekirdeği bu tasarımda durdu (${reason}). Son adımı geri alın ya da değeri küçültün.`;
+}
+
+function defaultWorker(): KernelWorker {
   return new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "tavrix-kernel" });
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export class KernelClient {
+  worker: KernelWorker;
+  /** Last request id used; ids are never reused, also across restarts. */
+  seq = 0;
+  readonly pending = new Map<number, PendingEntry>();
+  latestEval = 0;
+  evalRequest = 0;
+  lastActivity = Date.now();
+  watchdog: ReturnType<typeof setInterval> | null = null;
+  restarts = 0;
+  onProgress: ((progress: EvalProgress) => void) | null = null;
+  onRestart: ((reason: string) => void) | null = null;
+  readonly ready: Promise<void>;
+  /** Resolves once, with the thread count of the first worker's engine. */
+  readonly engine: Promise<{ threads: number }>;
+  exact: KernelClient | null = null;
+  exactQueued: ExactJob | null = null;
+  exactRunning = false;
+
+  private resolveReady!: () => void;
+  private resolveEngine!: (e: { threads: number }) => void;
+  private readonly makeWorker: () => KernelWorker;
+  private readonly prepare: (doc: KernelDoc) => Promise<KernelDoc>;
+
+  constructor(options: KernelClientOptions = {}) {
+    this.makeWorker = options.makeWorker ?? defaultWorker;
+    this.prepare = options.prepare ?? prepareDocumentForKernel;
+    this.ready = new Promise((r) => (this.resolveReady = r));
+    this.engine = new Promise((r) => (this.resolveEngine = r));
+    this.worker = this.spawn();
+  }
+
+  // ---- operations ----
+
+  /**
+   * Evaluates a design. Resolves null when a newer evaluation was asked for meanwhile. With
+   * `onExact` the worker may defer seats and the exact result is delivered later through it.
+   */
+  async evaluate(
+    doc: KernelDoc,
+    quality?: EvalQuality,
+    onExact?: (result: EvalResult) => void,
+    onExactFailed?: (message: string) => void,
+  ): Promise<EvalResult | null> {
+    const ticket = ++this.latestEval;
+    let reply: KernelSuccess;
+    let prepared: KernelDoc;
+    try {
+      prepared = await this.prepare(doc);
+      // A newer call overtook this one while it was being prepared: sending it now would make
+      // an outdated design the newest request.
+      if (ticket !== this.latestEval) return null;
+      reply = await this.send({ type: "evaluate", doc: prepared, quality, ...(onExact ? { deferSeats: true } : {}) });
+    } catch (err) {
+      if (ticket !== this.latestEval) return null;
+      throw err;
+    }
+    if (ticket !== this.latestEval || reply.type !== "evaluate") return null;
+    const result = reply.result;
+    if (onExact && result.seatsDeferred) this.refine({ doc: prepared, quality, onExact, onExactFailed });
+    return result;
+  }
+
+  async export(
+    doc: KernelDoc, format: ExportFormat, includeGems = false, options?: Record<string, unknown>,
+  ): Promise<{ buffer: ArrayBuffer; mime: string; info?: string }> {
+    const reply = await this.send({ type: "export", doc: await this.prepare(doc), format, includeGems, options });
+    if (reply.type !== "export") throw new Error("Dışa aktarma başarısız.");
+    return { buffer: reply.buffer, mime: reply.mime, info: reply.info };
+  }
+
+  async inspect3dm(data: ArrayBuffer): Promise<unknown> {
+    const reply = await this.send({ type: "inspect3dm", data });
+    if (reply.type !== "inspect3dm") throw new Error("3DM dosyası okunamadı.");
+    return reply.summary;
+  }
+
+  async textOutlines(
+    doc: KernelDoc, text: string, font: string, size: number, letterSpacing = 0,
+  ): Promise<[number, number][][]> {
+    const reply = await this.send({ type: "textOutlines", doc: await this.prepare(doc), text, font, size, letterSpacing });
+    if (reply.type !== "textOutlines") throw new Error("Yazı konturları çıkarılamadı.");
+    return reply.loops;
+  }
+
+  async describe(doc: KernelDoc, featureId?: string): Promise<unknown> {
+    const reply = await this.send({ type: "describe", doc: await this.prepare(doc), featureId });
+    if (reply.type !== "describe") throw new Error("Beklenmeyen yanıt");
+    return reply.report;
+  }
+
+  async analyze(doc: KernelDoc, threshold: number): Promise<unknown> {
+    const reply = await this.send({ type: "analyze", doc: await this.prepare(doc), threshold });
+    if (reply.type !== "analyze") throw new Error("Döküm kontrolü yapılamadı.");
+    return reply.report;
+  }
+
+  // ---- internals ----
+
+  private spawn(): KernelWorker {
+    const worker = this.makeWorker();
+    worker.onmessage = (ev) => this.receive(ev.data);
+    worker.onerror = (ev) => {
+      ev.preventDefault();
+      this.restart(ev.message || "Çekirdek hatası");
+    };
+    return worker;
+  }
+
+  private receive(msg: KernelReply): void {
+    this.lastActivity = Date.now();
+    if (msg.id === -1) {
+      this.resolveReady();
+      return;
+    }
+    if (msg.id === -2) {
+      const threads = (msg as { threads?: unknown }).threads;
+      this.resolveEngine({ threads: typeof threads === "number" ? threads : 1 });
+      return;
+    }
+    if (msg.ok && msg.type === "progress") {
+      if (msg.id === this.evalRequest) this.onProgress?.(msg.progress);
+      return;
+    }
+    const entry = this.pending.get(msg.id);
+    if (!entry) return;
+    if (!msg.ok && msg.fatal) {
+      this.restart(msg.error);
+      return;
+    }
+    this.pending.delete(msg.id);
+    if (msg.ok) entry.resolve(msg as KernelSuccess);
+    else entry.reject(new Error(msg.error));
+  }
+
+  private send(req: KernelRequestBody): Promise<KernelSuccess> {
+    const id = ++this.seq;
+    if (req.type === "evaluate") this.evalRequest = id;
+    return new Promise((resolve, reject) => this.post(id, { req, retried: false, resolve, reject }));
+  }
+
+  private post(id: number, entry: PendingEntry): void {
+    this.pending.set(id, entry);
+    this.lastActivity = Date.now();
+    try {
+      this.worker.postMessage({ ...entry.req, id } as KernelRequest);
+    } catch (err) {
+      // A record the platform cannot copy never reaches the worker; fail this call only.
+      this.pending.delete(id);
+      entry.reject(new Error(errorText(err)));
+      return;
+    }
+    if (!this.watchdog) this.watchdog = setInterval(() => this.tick(), WATCHDOG_TICK_MS);
+  }
+
+  private tick(): void {
+    if (this.pending.size === 0) {
+      if (this.watchdog) clearInterval(this.watchdog);
+      this.watchdog = null;
+      return;
+    }
+    if (Date.now() - this.lastActivity > WATCHDOG_SILENCE_MS) this.restart(SILENT_REASON);
+  }
+
+  private restart(reason: string): void {
+    const old = this.worker;
+    old.onmessage = null;
+    old.onerror = null;
+    old.terminate();
+    this.restarts += 1;
+    this.worker = this.spawn();
+    const entries = [...this.pending];
+    this.pending.clear();
+    for (const [id, entry] of entries) {
+      if (entry.retried) entry.reject(new Error(kernelStoppedText(reason)));
+      else if (entry.req.type === "evaluate" && id !== this.evalRequest) entry.reject(new Error(STALE_EVAL_TEXT));
+      else this.post(id, { ...entry, retried: true });
+    }
+    this.onRestart?.(reason);
+  }
+
+  /** Queues the exact pass of deferred seats; a job not yet started is replaced by a newer one. */
+  private refine(job: ExactJob): void {
+    this.exactQueued = job;
+    if (!this.exactRunning) void this.runExactLoop();
+  }
+
+  private async runExactLoop(): Promise<void> {
+    this.exactRunning = true;
+    try {
+      while (this.exactQueued) {
+        const job = this.exactQueued;
+        this.exactQueued = null;
+        // The design is already expanded; preparing it again would run its scripts twice.
+        this.exact ??= new KernelClient({ makeWorker: this.makeWorker, prepare: (d) => Promise.resolve(d) });
+        try {
+          const result = await this.exact.evaluate(job.doc, job.quality);
+          if (result && !this.exactQueued) job.onExact(result);
+        } catch (err) {
+          console.warn(EXACT_FAILED_TEXT, err);
+          if (!this.exactQueued) job.onExactFailed?.(errorText(err));
+        }
+      }
+    } finally {
+      this.exactRunning = false;
+    }
+  }
 }
 
 let client: KernelClient | null = null;

@@ -7,7 +7,7 @@ export function AppRoot() {
   const [threads, setThreads] = useState<number | null>(null);
   useEffect(() => {
     let live = true;
-    void getKernelClient().engine.then((t) => live && setThreads(t));
+    void getKernelClient().engine.then((e) => live && setThreads(e.threads));
     return () => {
       live = false;
     };

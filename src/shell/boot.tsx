@@ -1,11 +1,17 @@
 // Page start-up: creates the kernel client (which starts the worker) and renders the app root.
 import { createRoot } from "react-dom/client";
 import { getKernelClient } from "../kernel/KernelClient";
+import { installAutosave } from "../model/autosave";
+import { getDesignStore } from "../model/designStore";
+import { pageStorage } from "../model/storage";
 import { AppRoot } from "./AppRoot";
 import "./app.css";
 
+// The design store restores the autosaved design; autosaving starts right after it.
+const design = getDesignStore();
+installAutosave(design, pageStorage());
 const kernel = getKernelClient();
-// Browser tests reach the live kernel client through this handle.
-(window as unknown as { __tavrix?: unknown }).__tavrix = { kernel };
+// Browser tests reach the live kernel client and design store through this handle.
+(window as unknown as { __tavrix?: unknown }).__tavrix = { kernel, design };
 
 createRoot(document.getElementById("root")!).render(<AppRoot />);

@@ -1,0 +1,55 @@
+// The refresh of the market rates from the rates feed: at start (silent) and after the settings
+// are saved. A manual pure-gold rate in the settings always wins over the feed.
+import { fetchRatesJson, parseRates, ratesUrl, type Rates } from "../model/pricing";
+import { loadSettings, manualHasOf, type AppSettings } from "../model/settings";
+
+export type NoticeTone = "info" | "ok" | "error";
+
+/** What the refresh writes into: the design store's `setRates` and `notify`. */
+export interface RatesTarget {
+  setRates(partial: Partial<Rates>): void;
+  notify(text: string, tone?: NoticeTone): void;
+}
+
+export interface RatesRefreshOptions {
+  silent?: boolean;
+  /** The feed's address; by default the one of the current settings. */
+  url?: string;
+  settings?: AppSettings;
+}
+
+export const NO_PURE_GOLD_RATE = "Has kuru bulunamadı";
+
+/** The name stored as the rates' source: the feed's server, or the maker's service next to the page. */
+export function ratesSourceName(url: string): string {
+  try {
+    const base = (globalThis as { location?: { href?: string } }).location?.href;
+    const host = new URL(url, base).host;
+    if (host) return host;
+  } catch {
+    // a relative address without a page: the maker's own service
+  }
+  return "KVR Altın kur servisi";
+}
+
+/** Resolves true when the feed gave new rates; failures are reported (unless silent), never thrown. */
+export async function updateGoldRates(target: RatesTarget, options: RatesRefreshOptions = {}): Promise<boolean> {
+  const settings = options.settings ?? loadSettings();
+  const url = options.url ?? ratesUrl(settings);
+  let ok = false;
+  try {
+    const parsed = parseRates(await fetchRatesJson(url));
+    if (parsed.HAS === undefined) throw new Error(NO_PURE_GOLD_RATE);
+    target.setRates({ ...parsed, source: ratesSourceName(url), updatedAt: new Date().toISOString() });
+    ok = true;
+    if (!options.silent) target.notify("Kurlar güncellendi", "ok");
+  } catch (error) {
+    if (!options.silent) {
+      const message = error instanceof Error ? error.message : String(error ?? "");
+      target.notify("Canlı kur alınamadı: " + message, "error");
+    }
+  }
+  const manual = manualHasOf(settings);
+  if (manual !== null) target.setRates({ HAS: manual, source: "manuel", updatedAt: new Date().toISOString() });
+  return ok;
+}

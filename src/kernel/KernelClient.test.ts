@@ -1,0 +1,338 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/FakeWorker";
+import { KernelClient, kernelStoppedText, type KernelClientOptions } from "./KernelClient";
+import type { EvalProgress, KernelDoc } from "./messages";
+
+const doc = (name: string): KernelDoc => ({ name, features: [{ id: `primitive-${name}`, type: "primitive" }] });
+const progress = (step: number): EvalProgress => ({ phase: "feature", step, total: 3, featureId: "f", label: "Kutu" });
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+let workers: ReturnType<typeof fakeWorkerFactory>;
+let client: KernelClient;
+const main = (): FakeWorker => workers.made.at(-1)!;
+
+function makeClient(options: KernelClientOptions = {}): KernelClient {
+  return new KernelClient({ makeWorker: workers.make, prepare: (d) => Promise.resolve(d), ...options });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  workers = fakeWorkerFactory();
+  client = makeClient();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("requests and replies", () => {
+  it("numbers requests 1, 2, 3 and resolves each by its id", async () => {
+    const a = client.evaluate(doc("a"));
+    const e = client.export(doc("b"), "stl");
+    const t = client.textOutlines(doc("c"), "Ay", "sans", 4);
+    await settle();
+    expect(main().posted.map((r) => [r.id, r.type])).toEqual([[1, "evaluate"], [2, "export"], [3, "textOutlines"]]);
+    expect(main().posted[2]).toMatchObject({ letterSpacing: 0 });
+    main().reply({ id: 3, ok: true, type: "textOutlines", loops: [[[0, 0], [1, 0], [1, 1]]] });
+    main().reply({ id: 2, ok: true, type: "export", buffer: new ArrayBuffer(4), mime: "model/stl" });
+    main().answer(1, emptyResult({ volumeMm3: 7 }));
+    expect(await t).toEqual([[[0, 0], [1, 0], [1, 1]]]);
+    expect((await e).mime).toBe("model/stl");
+    expect((await a)?.volumeMm3).toBe(7);
+    expect(client.pending.size).toBe(0);
+  });
+
+  it("passes deferSeats only when an exact-pass callback is given", async () => {
+    void client.evaluate(doc("a"), { tolerance: 0.04, angularTolerance: 0.3 });
+    await settle();
+    expect(main().last()).not.toHaveProperty("deferSeats");
+    expect(main().last()).toMatchObject({ quality: { tolerance: 0.04, angularTolerance: 0.3 } });
+    void client.evaluate(doc("b"), undefined, () => {});
+    await settle();
+    expect(main().last()).toMatchObject({ deferSeats: true });
+  });
+
+  it("rejects with the worker's text on a non-fatal failure, without a restart", async () => {
+    const a = client.evaluate(doc("a"));
+    await settle();
+    main().fail(1, "Kesilecek bir gövde yok.");
+    await expect(a).rejects.toThrow("Kesilecek bir gövde yok.");
+    expect(client.restarts).toBe(0);
+  });
+
+  it.each([
+    ["export", (c: KernelClient) => c.export(doc("a"), "step"), "Dışa aktarma başarısız."],
+    ["inspect3dm", (c: KernelClient) => c.inspect3dm(new ArrayBuffer(8)), "3DM dosyası okunamadı."],
+    ["textOutlines", (c: KernelClient) => c.textOutlines(doc("a"), "A", "sans", 3), "Yazı konturları çıkarılamadı."],
+    ["describe", (c: KernelClient) => c.describe(doc("a"), "f"), "Beklenmeyen yanıt"],
+    ["analyze", (c: KernelClient) => c.analyze(doc("a"), 0.6), "Döküm kontrolü yapılamadı."],
+  ])("refuses a success of another type for %s", async (_name, call, text) => {
+    const p = call(client);
+    await settle();
+    main().answer(1);
+    await expect(p).rejects.toThrow(text);
+  });
+
+  it("ignores replies whose id is not pending, even fatal ones", async () => {
+    const a = client.evaluate(doc("a"));
+    await settle();
+    main().fail(99, "out of memory", true);
+    main().answer(42);
+    expect(client.restarts).toBe(0);
+    main().answer(1, emptyResult({ volumeMm3: 3 }));
+    expect((await a)?.volumeMm3).toBe(3);
+  });
+
+  it("fails only the call whose record cannot be posted", async () => {
+    const p = client.evaluate({ features: [], bad: () => 1 });
+    await expect(p).rejects.toThrow();
+    expect(client.pending.size).toBe(0);
+  });
+
+  it("resolves ready and engine once, from the first worker only", async () => {
+    main().announce(6);
+    await expect(client.ready).resolves.toBeUndefined();
+    await expect(client.engine).resolves.toEqual({ threads: 6 });
+    main().crash("x");
+    main().announce(1);
+    await expect(client.engine).resolves.toEqual({ threads: 6 });
+  });
+
+  it("takes 1 thread when the engine announcement has no count", async () => {
+    main().reply({ id: -2, ok: true, type: "engine" } as never);
+    await expect(client.engine).resolves.toEqual({ threads: 1 });
+  });
+});
+
+describe("newest evaluation wins", () => {
+  it("resolves the older of two quick evaluations with null and forwards only the newest progress", async () => {
+    const seen: EvalProgress[] = [];
+    client.onProgress = (p) => seen.push(p);
+    const first = client.evaluate(doc("a"));
+    await settle();
+    main().progress(1, progress(1));
+    const second = client.evaluate(doc("b"));
+    await settle();
+    main().progress(1, progress(2));
+    main().progress(2, progress(3));
+    main().answer(1, emptyResult({ volumeMm3: 1 }));
+    main().answer(2, emptyResult({ volumeMm3: 2 }));
+    expect(main().posted.map((r) => r.id)).toEqual([1, 2]);
+    expect(await first).toBeNull();
+    expect((await second)?.volumeMm3).toBe(2);
+    expect(seen.map((p) => p.step)).toEqual([1, 3]);
+  });
+
+  it("sends a design only after its preparation and drops one overtaken while preparing", async () => {
+    const gates: Array<() => void> = [];
+    client = makeClient({
+      prepare: (d) => new Promise((r) => gates.push(() => r({ ...d, prepared: true }))),
+    });
+    const slow = client.evaluate(doc("slow"));
+    const fast = client.evaluate(doc("fast"));
+    await settle();
+    expect(main().posted).toHaveLength(0);
+    gates[1]();
+    await settle();
+    gates[0]();
+    await settle();
+    expect(main().posted).toHaveLength(1);
+    expect(main().last()).toMatchObject({ id: 1, doc: { name: "fast", prepared: true } });
+    expect(await slow).toBeNull();
+    main().answer(1);
+    expect(await fast).not.toBeNull();
+  });
+
+  it("returns null instead of an error for a superseded evaluation", async () => {
+    const first = client.evaluate(doc("a"));
+    await settle();
+    const second = client.evaluate(doc("b"));
+    await settle();
+    main().fail(1, "Gövdeler kesişmiyor: ortak hacim yok.");
+    main().answer(2);
+    expect(await first).toBeNull();
+    expect(await second).not.toBeNull();
+  });
+});
+
+describe("restarts", () => {
+  it("restarts on a fatal reply and posts the same request to the new worker", async () => {
+    const reasons: string[] = [];
+    client.onRestart = (r) => reasons.push(r);
+    const a = client.evaluate(doc("a"));
+    await settle();
+    const first = main();
+    first.fail(1, "out of memory", true);
+    expect(first.terminated).toBe(true);
+    expect(first.onmessage).toBeNull();
+    expect(workers.made).toHaveLength(2);
+    expect(client.restarts).toBe(1);
+    expect(reasons).toEqual(["out of memory"]);
+    expect(main().posted).toEqual([first.posted[0]]);
+    main().answer(1, emptyResult({ volumeMm3: 9 }));
+    expect((await a)?.volumeMm3).toBe(9);
+  });
+
+  it("refuses a request that is fatal twice and posts the others once more", async () => {
+    const a = client.evaluate(doc("a"));
+    await settle();
+    main().fail(1, "out of memory", true);
+    const e = client.export(doc("a"), "stl");
+    await settle();
+    expect(main().posted.map((r) => r.id)).toEqual([1, 2]);
+    main().fail(1, "OOM", true);
+    await expect(a).rejects.toThrow(kernelStoppedText("OOM"));
+    expect(kernelStoppedText("OOM")).toBe(
+      "Geometri çekirdeği bu tasarımda durdu (OOM). Son adımı geri alın ya da değeri küçültün.",
+    );
+    expect(client.restarts).toBe(2);
+    expect(main().posted.map((r) => r.id)).toEqual([2]);
+    main().reply({ id: 2, ok: true, type: "export", buffer: new ArrayBuffer(1), mime: "model/stl" });
+    await expect(e).resolves.toMatchObject({ mime: "model/stl" });
+  });
+
+  it("drops an older evaluation at a restart and posts the newest", async () => {
+    const first = client.evaluate(doc("a"));
+    await settle();
+    const second = client.evaluate(doc("b"));
+    await settle();
+    main().crash("");
+    expect(main().posted.map((r) => r.id)).toEqual([2]);
+    expect(await first).toBeNull();
+    main().answer(2);
+    expect(await second).not.toBeNull();
+  });
+
+  it.each([
+    ["its message", "RuntimeError: unreachable", "RuntimeError: unreachable"],
+    ["none", "", "Çekirdek hatası"],
+  ])("restarts on a worker error event with %s", (_case, message, reason) => {
+    const reasons: string[] = [];
+    client.onRestart = (r) => reasons.push(r);
+    const first = main();
+    first.crash(message);
+    expect(first.errorPrevented).toBe(true);
+    expect(reasons).toEqual([reason]);
+    expect(workers.made).toHaveLength(2);
+  });
+
+  it("keeps ids growing across restarts", async () => {
+    void client.evaluate(doc("a"));
+    await settle();
+    main().fail(1, "out of memory", true);
+    main().answer(1);
+    void client.export(doc("a"), "stl");
+    await settle();
+    expect(main().posted.map((r) => r.id)).toEqual([1, 2]);
+  });
+});
+
+describe("watchdog", () => {
+  it("restarts a worker silent for 180 s with requests pending", async () => {
+    const reasons: string[] = [];
+    client.onRestart = (r) => reasons.push(r);
+    void client.evaluate(doc("a"));
+    await settle();
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(reasons).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(reasons).toEqual(["yanıt vermedi"]);
+    expect(main().posted.map((r) => r.id)).toEqual([1]);
+  });
+
+  it("never stops a long evaluation that keeps sending progress", async () => {
+    const a = client.evaluate(doc("a"));
+    await settle();
+    for (let i = 0; i < 10; i++) {
+      await vi.advanceTimersByTimeAsync(60_000);
+      main().progress(1, progress(1));
+    }
+    expect(client.restarts).toBe(0);
+    main().answer(1);
+    expect(await a).not.toBeNull();
+  });
+
+  it("stops itself when nothing is pending and starts again with the next post", async () => {
+    const a = client.evaluate(doc("a"));
+    await settle();
+    main().answer(1);
+    await a;
+    expect(client.watchdog).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(client.watchdog).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    void client.evaluate(doc("b"));
+    await settle();
+    expect(client.watchdog).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(185_000);
+    expect(client.restarts).toBe(1);
+  });
+});
+
+describe("exact seat pass", () => {
+  const deferred = (volumeMm3: number) => emptyResult({ volumeMm3, seatsDeferred: 60 });
+
+  async function preview(name: string, onExact: (v: number) => void, onFailed?: (m: string) => void) {
+    const p = client.evaluate(doc(name), undefined, (r) => onExact(r.volumeMm3), onFailed);
+    await settle();
+    workers.made[0].answer(client.seq, deferred(1));
+    await p;
+    await settle();
+  }
+
+  it("runs the exact pass on a second worker, cutting every seat", async () => {
+    const exact: number[] = [];
+    const progressSeen: EvalProgress[] = [];
+    client.onProgress = (p) => progressSeen.push(p);
+    await preview("a", (v) => exact.push(v));
+    expect(workers.made).toHaveLength(2);
+    const second = workers.made[1];
+    expect(second.last()).toMatchObject({ id: 1, type: "evaluate", doc: { name: "a" } });
+    expect(second.last()).not.toHaveProperty("deferSeats");
+    second.progress(1, progress(1));
+    second.answer(1, emptyResult({ volumeMm3: 5 }));
+    await settle();
+    expect(exact).toEqual([5]);
+    expect(progressSeen).toEqual([]);
+    expect(client.exactRunning).toBe(false);
+  });
+
+  it("computes only the newest queued design and drops an exact result overtaken by a newer job", async () => {
+    const exact: string[] = [];
+    await preview("a", () => exact.push("a"));
+    await preview("b", () => exact.push("b"));
+    await preview("c", () => exact.push("c"));
+    const second = workers.made[1];
+    expect(second.posted.map((r) => (r as { doc: KernelDoc }).doc.name)).toEqual(["a"]);
+    second.answer(1);
+    await settle();
+    expect(second.posted.map((r) => (r as { doc: KernelDoc }).doc.name)).toEqual(["a", "c"]);
+    second.answer(2);
+    await settle();
+    expect(exact).toEqual(["c"]);
+    expect(workers.made).toHaveLength(2);
+  });
+
+  it("reports a failed exact pass to the console and to the caller", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const exact: number[] = [];
+    const failed: string[] = [];
+    await preview("a", (v) => exact.push(v), (m) => failed.push(m));
+    workers.made[1].fail(1, "Yuva kesilemedi");
+    await settle();
+    expect(warn).toHaveBeenCalledWith("Kesin hesap yapılamadı", expect.any(Error));
+    expect(failed).toEqual(["Yuva kesilemedi"]);
+    expect(exact).toEqual([]);
+  });
+
+  it("queues no exact pass for a result without deferred seats", async () => {
+    await (async () => {
+      const p = client.evaluate(doc("a"), undefined, () => {});
+      await settle();
+      main().answer(1);
+      await p;
+    })();
+    expect(workers.made).toHaveLength(1);
+  });
+});
+

@@ -1,0 +1,319 @@
+// The design record: the only thing persisted about a piece. Records are plain JSON and never
+// changed in place; a change builds new records that share the unchanged parts.
+import { sanitizeAnnotations, type Annotation } from "./annotations";
+import { sanitizeAnimation, type DesignAnimation } from "./animation";
+import type { Feature } from "./registry";
+import { isKnownAlloy, readFeature } from "./repair";
+import type { Vec3 } from "./vec";
+
+export type Finish = "polish" | "satin" | "sandblast" | "hammered";
+export const finishes: readonly Finish[] = ["polish", "satin", "sandblast", "hammered"];
+
+export type Plating = "rhodium" | "yellow" | "rose" | "black";
+
+export interface Layer {
+  id: string;
+  name: string;
+  visible: boolean;
+  locked: boolean;
+  /** Alloy key; absent uses the design's metal. */
+  metal?: string;
+  /** "#" and six hexadecimal digits. */
+  color?: string;
+  plating?: Plating;
+  finish?: Finish;
+  /** Evaluated, but kept out of the result, weight and price. */
+  reference?: true;
+}
+
+export interface FeatureGroup {
+  id: string;
+  name: string;
+  collapsed?: boolean;
+}
+
+/** The definition of the alloy `CUSTOM`. */
+export interface CustomAlloy {
+  label: string;
+  milyem: number;
+  density: number;
+  color: string;
+  /** The market rate it is priced by (a `Rates` key). */
+  rate: string;
+}
+
+export interface MeshQuality {
+  tolerance: number;
+  /** Radians. */
+  angle: number;
+  maxEdge?: number;
+  minEdge?: number;
+  maxAspect?: number;
+  gridQuads?: boolean;
+  refine?: boolean;
+  objQuads?: boolean;
+  objUnweld?: boolean;
+}
+
+export interface SavedRender {
+  id: string;
+  name: string;
+  /** Archive asset key of the image. */
+  asset: string;
+  /** JPEG data URL, 240 px. */
+  thumb: string;
+  width: number;
+  height: number;
+  date: string;
+}
+
+export interface DesignFont {
+  id: string;
+  name: string;
+  /** Base64 of the font file. */
+  data: string;
+}
+
+export interface BlockDefinition {
+  id: string;
+  name: string;
+  layerId: string;
+  featureIds: string[];
+  basePoint: Vec3;
+}
+
+export interface LayerVisibility {
+  id: string;
+  visible: boolean;
+  locked: boolean;
+}
+
+export interface LayerState {
+  name: string;
+  layers: LayerVisibility[];
+}
+
+export interface NamedView {
+  name: string;
+  position: Vec3;
+  target: Vec3;
+}
+
+export interface NamedCplane {
+  name: string;
+  origin: Vec3;
+  x: Vec3;
+  normal: Vec3;
+}
+
+/** A stored placement of one feature: its placement fields. */
+export interface PlacementEntry {
+  id: string;
+  patch: Partial<Feature>;
+}
+
+export interface NamedPosition {
+  name: string;
+  entries: PlacementEntry[];
+}
+
+export interface NamedSelection {
+  name: string;
+  ids: string[];
+}
+
+export interface ViewSnapshot {
+  name: string;
+  position: Vec3;
+  target: Vec3;
+  displayMode: string;
+  layers: LayerVisibility[];
+  entries: PlacementEntry[];
+}
+
+export interface RefImage {
+  id: string;
+  name: string;
+  /** Data URL. */
+  src: string;
+  plane: string;
+  width: number;
+  offset: number;
+  opacity: number;
+  visible: boolean;
+}
+
+/**
+ * The design document. The first nine fields are always present; the others are absent until used,
+ * and a setting equal to its default is stored as absent. Unknown top-level fields of a read file
+ * are kept and written back.
+ */
+export interface Design {
+  format: "kvr3d";
+  version: number;
+  id: string;
+  name: string;
+  metal: string;
+  laborPerGram: number;
+  features: Feature[];
+  createdAt: string;
+  updatedAt: string;
+  layers?: Layer[];
+  groups?: FeatureGroup[];
+  annotations?: Annotation[];
+  animation?: DesignAnimation;
+  finish?: Finish;
+  customAlloy?: CustomAlloy;
+  units?: string;
+  unitDigits?: number;
+  unitFraction?: 2 | 4 | 8 | 16 | 32 | 64;
+  unitFeetInches?: true;
+  tolerance?: number;
+  angleTolerance?: number;
+  relativeTolerance?: number;
+  meshQuality?: MeshQuality;
+  shrinkage?: number;
+  production?: Record<string, unknown>;
+  sheet?: Record<string, unknown>;
+  render?: Record<string, unknown>;
+  renders?: SavedRender[];
+  refImages?: RefImage[];
+  tags?: string[];
+  timeSpent?: number;
+  fonts?: DesignFont[];
+  blocks?: BlockDefinition[];
+  layerStates?: LayerState[];
+  namedViews?: NamedView[];
+  namedCplanes?: NamedCplane[];
+  namedPositions?: NamedPosition[];
+  namedSelections?: NamedSelection[];
+  snapshots?: ViewSnapshot[];
+  [field: string]: unknown;
+}
+
+export const MAIN_LAYER_ID = "main";
+export const DEFAULT_DESIGN_NAME = "Yeni Tasarım";
+export const DEFAULT_METAL = "Y18";
+export const DEFAULT_LABOR_PER_GRAM = 450;
+
+export function mainLayer(): Layer {
+  return { id: MAIN_LAYER_ID, name: "Ana Katman", visible: true, locked: false };
+}
+
+/** "d", the time in base 36 and up to six characters of a random fraction in base 36. */
+export function makeDocumentId(): string {
+  return "d" + Date.now().toString(36) + Math.random().toString(36).slice(2, 8);
+}
+
+export function newDocument(name: string = DEFAULT_DESIGN_NAME): Design {
+  const now = new Date().toISOString();
+  return {
+    format: "kvr3d",
+    version: 1,
+    id: makeDocumentId(),
+    name,
+    metal: DEFAULT_METAL,
+    laborPerGram: DEFAULT_LABOR_PER_GRAM,
+    features: [],
+    createdAt: now,
+    updatedAt: now,
+  };
+}
+
+/** The stored layers with the main layer in front when the list lacks it. */
+export function layersWithMain(design: Pick<Design, "layers">): Layer[] {
+  const stored = design.layers ?? [];
+  return stored.some((l) => l.id === MAIN_LAYER_ID) ? stored : [mainLayer(), ...stored];
+}
+
+/** The feature's layer when it exists, else the main layer. */
+export function effectiveLayerId(design: Pick<Design, "layers">, feature: { layerId?: string }): string {
+  const id = feature.layerId;
+  if (!id) return MAIN_LAYER_ID;
+  return layersWithMain(design).some((l) => l.id === id) ? id : MAIN_LAYER_ID;
+}
+
+export const INVALID_PROJECT_MESSAGE = "Geçersiz Tavrix 3D proje dosyası.";
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+// A "__proto__" key in outside text is dropped while parsing, so no later copy of a read record
+// can reach a prototype.
+function dropProtoKeys(key: string, value: unknown): unknown {
+  return key === "__proto__" ? undefined : value;
+}
+
+/**
+ * Reads project text: the parsed fields laid over a fresh design, then normalised. A syntax error
+ * propagates as the platform's parse error; a wrong tag or a missing feature list fails.
+ */
+export function parseProject(text: string): Design {
+  const value: unknown = JSON.parse(text, dropProtoKeys);
+  if (!isRecord(value) || value.format !== "kvr3d" || !Array.isArray(value.features)) {
+    throw new Error(INVALID_PROJECT_MESSAGE);
+  }
+  return normalizeDocument({ ...newDocument(), ...value });
+}
+
+/** The design as project text with the current time as `updatedAt`; the record is not changed. */
+export function serializeProject(design: Design): string {
+  return JSON.stringify({ ...design, updatedAt: new Date().toISOString() }, null, 2);
+}
+
+function normalizeFeatures(list: unknown): Feature[] {
+  const out: Feature[] = [];
+  if (!Array.isArray(list)) return out;
+  const taken = new Set<string>();
+  for (const raw of list) {
+    const feature = readFeature(raw, taken);
+    if (!feature) continue;
+    taken.add(feature.id);
+    out.push(feature);
+  }
+  return out;
+}
+
+function normalizeLayers(list: unknown): Layer[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const out: Layer[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry) || typeof entry.id !== "string") continue;
+    const layer = { ...entry, name: typeof entry.name === "string" ? entry.name : "Katman" } as Layer;
+    if (layer.metal !== undefined && !isKnownAlloy(layer.metal)) delete layer.metal;
+    out.push(layer);
+  }
+  return out;
+}
+
+function normalizeGroups(list: unknown): FeatureGroup[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((g): g is FeatureGroup => isRecord(g) && typeof g.id === "string");
+}
+
+/** Repairs a merged read record; only `parseProject` calls it. */
+export function normalizeDocument(value: Record<string, unknown>): Design {
+  const fresh = newDocument();
+  const doc = { ...value } as Design;
+  doc.features = normalizeFeatures(value.features);
+  setOrDrop(doc, "layers", normalizeLayers(value.layers));
+  doc.id = typeof value.id === "string" && value.id !== "" ? value.id : fresh.id;
+  doc.name = typeof value.name === "string" ? value.name : DEFAULT_DESIGN_NAME;
+  doc.metal = isKnownAlloy(value.metal) ? value.metal : DEFAULT_METAL;
+  doc.laborPerGram =
+    typeof value.laborPerGram === "number" && Number.isFinite(value.laborPerGram)
+      ? value.laborPerGram
+      : DEFAULT_LABOR_PER_GRAM;
+  setOrDrop(doc, "finish", finishes.includes(value.finish as Finish) ? (value.finish as Finish) : undefined);
+  setOrDrop(doc, "groups", normalizeGroups(value.groups));
+  setOrDrop(doc, "annotations", value.annotations === undefined ? undefined : sanitizeAnnotations(value.annotations));
+  setOrDrop(doc, "animation", value.animation === undefined ? undefined : sanitizeAnimation(value.animation));
+  return doc;
+}
+
+// Assigning keeps the field's place in the record; an absent value removes the field.
+function setOrDrop<K extends keyof Design>(doc: Design, key: K, value: Design[K] | undefined): void {
+  if (value === undefined) delete doc[key];
+  else doc[key] = value;
+}

@@ -1,0 +1,456 @@
+// The page's main store: the open design with undo and redo, the selection, the last evaluation,
+// the rates and the notices. Every screen changes the design only through these actions; the few
+// writes that must not become undo steps use `setState` directly.
+import { createStore, type StoreApi } from "zustand/vanilla";
+import type { EvalProgress, EvalResult } from "../kernel/messages";
+import type { Annotation } from "./annotations";
+import { layersWithMain, MAIN_LAYER_ID, newDocument, type Design, type FeatureGroup, type Layer } from "./design";
+import { logEvent } from "./eventLog";
+import type { Feature } from "./registry";
+import { defaultRates, type Rates } from "./rates";
+import { loadAutosave } from "./autosave";
+import { pageStorage, type KeyValueStorage } from "./storage";
+
+export const UNDO_LIMIT = 100;
+export const NOTICE_LIMIT = 50;
+
+export type NoticeTone = "info" | "ok" | "error";
+
+export interface Notice {
+  text: string;
+  tone: NoticeTone;
+  /** Time in ms. */
+  at: number;
+}
+
+export interface ViewCommand {
+  name: string;
+  at: number;
+}
+
+export interface ViewFlags {
+  edges: boolean;
+  section: boolean;
+  command: ViewCommand | null;
+}
+
+export interface SetDocOptions {
+  /** Default true: the replaced design becomes an undo step. */
+  record?: boolean;
+  /** When given (null included) the file path becomes it. */
+  path?: string | null;
+  /** Default true. */
+  dirty?: boolean;
+}
+
+export interface FeaturePatch {
+  id: string;
+  patch: Partial<Feature>;
+}
+
+export interface DesignData {
+  doc: Design;
+  filePath: string | null;
+  dirty: boolean;
+  /** Undo history, oldest first. */
+  past: Design[];
+  /** Redo history, next first. */
+  future: Design[];
+  selectedId: string | null;
+  selectedIds: string[];
+  editingSketchId: string | null;
+  result: EvalResult | null;
+  evaluating: boolean;
+  evalProgress: EvalProgress | null;
+  kernelError: string | null;
+  rates: Rates;
+  view: ViewFlags;
+  toast: Notice | null;
+  /** Newest first. */
+  toastLog: Notice[];
+  activeLayerId: string;
+}
+
+export interface DesignActions {
+  setDoc(design: Design, options?: SetDocOptions): void;
+  patchDoc(fields: Partial<Design>): void;
+  updateFeature(id: string, patch: Partial<Feature>, record?: boolean): void;
+  updateFeatures(entries: readonly FeaturePatch[]): void;
+  addFeature(feature: Feature): void;
+  insertFeatures(features: readonly Feature[]): void;
+  removeFeature(id: string): void;
+  removeFeatures(ids: readonly string[]): void;
+  setSuppressed(ids: readonly string[], flag: boolean): void;
+  moveFeature(id: string, delta: number): void;
+  groupFeatures(ids: readonly string[], name?: string): void;
+  ungroup(groupId: string): void;
+  updateGroup(groupId: string, patch: Partial<FeatureGroup>): void;
+  addLayer(name?: string): void;
+  updateLayer(id: string, patch: Partial<Layer>): void;
+  removeLayer(id: string): void;
+  setActiveLayer(id: string): void;
+  addAnnotation(annotation: Annotation): void;
+  removeAnnotation(id: string): void;
+  clearAnnotations(): void;
+  select(id: string | null): void;
+  toggleSelect(id: string): void;
+  selectRange(id: string): void;
+  selectMany(ids: readonly string[]): void;
+  selectAll(): void;
+  editSketch(id: string | null): void;
+  undo(): void;
+  redo(): void;
+  setResult(result: EvalResult | null, error?: string | null): void;
+  setEvalProgress(progress: EvalProgress | null): void;
+  setEvaluating(flag: boolean): void;
+  setRates(partial: Partial<Rates>): void;
+  setView(partial: Partial<ViewFlags>): void;
+  viewCommand(name: string): void;
+  notify(text: string, tone?: NoticeTone): void;
+  markSaved(path: string | null): void;
+}
+
+export type DesignState = DesignData & DesignActions;
+export type DesignStore = StoreApi<DesignState>;
+
+/**
+ * A shallow merge that removes the fields a patch sets to undefined, so cleared flags and settings
+ * leave the record instead of lingering as empty keys.
+ */
+export function mergePatch<T extends object>(record: T, patch: Partial<T>): T {
+  const out = { ...record, ...patch };
+  for (const key of Object.keys(patch) as (keyof T)[]) if (patch[key] === undefined) delete out[key];
+  return out;
+}
+
+/** Groups that no feature references are dropped; a design without groups is returned as it is. */
+export function pruneEmptyGroups(design: Design): Design {
+  if (!design.groups || design.groups.length === 0) return design;
+  const used = new Set(design.features.map((f) => f.groupId));
+  const groups = design.groups.filter((g) => used.has(g.id));
+  return groups.length === design.groups.length ? design : { ...design, groups };
+}
+
+// Ids made of a prefix and the time in base 36; a second id in the same millisecond takes the next
+// free time value instead of repeating the first.
+function timeId(prefix: string, taken: Iterable<{ id: string }>): string {
+  const ids = new Set(Array.from(taken, (x) => x.id));
+  let t = Date.now();
+  while (ids.has(prefix + t.toString(36))) t++;
+  return prefix + t.toString(36);
+}
+
+function without<T extends object>(record: T, key: keyof T): T {
+  if (!(key in record)) return record;
+  const out = { ...record };
+  delete out[key];
+  return out;
+}
+
+export interface DesignStoreOptions {
+  /** Where the autosaved design is read from at start; the page's local storage by default. */
+  storage?: KeyValueStorage | null;
+  /** Start with this design instead of the autosaved one. */
+  doc?: Design;
+}
+
+export function createDesignStore(options: DesignStoreOptions = {}): DesignStore {
+  const storage = options.storage === undefined ? pageStorage() : options.storage;
+  const initialDoc = options.doc ?? (storage ? loadAutosave(storage) : null) ?? newDocument();
+
+  return createStore<DesignState>()((set, get) => {
+    /** One undo step: the old design goes to `past`, the redo history is dropped. */
+    const record = (doc: Design, extra: Partial<DesignData> = {}) => {
+      const s = get();
+      set({ past: [...s.past.slice(-(UNDO_LIMIT - 1)), s.doc], future: [], doc, dirty: true, ...extra });
+    };
+    const withFeatures = (features: Feature[]): Design => ({ ...get().doc, features });
+    const patchFeatures = (patches: ReadonlyMap<string, Partial<Feature>[]>): Feature[] =>
+      get().doc.features.map((f) => {
+        const list = patches.get(f.id);
+        return list ? list.reduce<Feature>((acc, p) => mergePatch(acc, p), f) : f;
+      });
+    const storedLayers = (layers: Layer[]): Design => ({ ...get().doc, layers });
+
+    return {
+      doc: initialDoc,
+      filePath: null,
+      dirty: false,
+      past: [],
+      future: [],
+      selectedId: null,
+      selectedIds: [],
+      editingSketchId: null,
+      result: null,
+      evaluating: false,
+      evalProgress: null,
+      kernelError: null,
+      rates: { ...defaultRates },
+      view: { edges: true, section: false, command: null },
+      toast: null,
+      toastLog: [],
+      activeLayerId: MAIN_LAYER_ID,
+
+      setDoc(design, opts = {}) {
+        const extra: Partial<DesignData> = { dirty: opts.dirty ?? true };
+        if ("path" in opts) extra.filePath = opts.path ?? null;
+        if (opts.record === false) set({ doc: design, ...extra });
+        else record(design, extra);
+      },
+
+      patchDoc(fields) {
+        record(mergePatch(get().doc, fields));
+      },
+
+      updateFeature(id, patch, rec = true) {
+        const features = get().doc.features;
+        const i = features.findIndex((f) => f.id === id);
+        const next = features.slice();
+        if (i >= 0) next[i] = mergePatch(features[i], patch);
+        const doc = withFeatures(next);
+        if (rec) record(doc);
+        else set({ doc, dirty: true });
+      },
+
+      updateFeatures(entries) {
+        if (entries.length === 0) return;
+        const patches = new Map<string, Partial<Feature>[]>();
+        for (const { id, patch } of entries) patches.set(id, [...(patches.get(id) ?? []), patch]);
+        record(withFeatures(patchFeatures(patches)));
+      },
+
+      addFeature(feature) {
+        const s = get();
+        const active = s.activeLayerId;
+        const onActive =
+          feature.layerId === undefined &&
+          active !== MAIN_LAYER_ID &&
+          layersWithMain(s.doc).some((l) => l.id === active);
+        const placed = onActive ? { ...feature, layerId: active } : feature;
+        const features = s.doc.features.slice();
+        const at = s.selectedId === null ? -1 : features.findIndex((f) => f.id === s.selectedId);
+        features.splice(at >= 0 ? at + 1 : features.length, 0, placed);
+        record(withFeatures(features), { selectedId: placed.id, selectedIds: [placed.id] });
+      },
+
+      insertFeatures(list) {
+        if (list.length === 0) return;
+        const s = get();
+        const chosen = new Set(s.selectedIds);
+        const features = s.doc.features.slice();
+        let at = -1;
+        features.forEach((f, i) => {
+          if (chosen.has(f.id)) at = i;
+        });
+        features.splice(at >= 0 ? at + 1 : features.length, 0, ...list);
+        const ids = list.map((f) => f.id);
+        record(withFeatures(features), { selectedIds: ids, selectedId: ids[ids.length - 1] });
+      },
+
+      removeFeature(id) {
+        get().removeFeatures([id]);
+      },
+
+      removeFeatures(ids) {
+        const s = get();
+        const gone = new Set(ids);
+        const doc = pruneEmptyGroups(withFeatures(s.doc.features.filter((f) => !gone.has(f.id))));
+        const editing = s.editingSketchId !== null && gone.has(s.editingSketchId) ? null : s.editingSketchId;
+        record(doc, { selectedId: null, selectedIds: [], editingSketchId: editing });
+      },
+
+      setSuppressed(ids, flag) {
+        const chosen = new Set(ids);
+        const features = get().doc.features.map((f) => {
+          if (!chosen.has(f.id)) return f;
+          return flag ? { ...f, suppressed: true as const } : without(f, "suppressed");
+        });
+        record(withFeatures(features));
+      },
+
+      moveFeature(id, delta) {
+        const features = get().doc.features;
+        const i = features.findIndex((f) => f.id === id);
+        const j = i + delta;
+        if (i < 0 || j < 0 || j >= features.length || j === i) return;
+        const next = features.slice();
+        [next[i], next[j]] = [next[j], next[i]];
+        record(withFeatures(next));
+      },
+
+      groupFeatures(ids, name) {
+        if (ids.length === 0) return;
+        const doc = get().doc;
+        const groups = doc.groups ?? [];
+        const group: FeatureGroup = { id: timeId("group-", groups), name: name || `Grup ${groups.length + 1}` };
+        const chosen = new Set(ids);
+        const features = doc.features.map((f) => (chosen.has(f.id) ? { ...f, groupId: group.id } : f));
+        record(pruneEmptyGroups({ ...doc, features, groups: [...groups, group] }));
+      },
+
+      ungroup(groupId) {
+        const doc = get().doc;
+        const features = doc.features.map((f) => (f.groupId === groupId ? without(f, "groupId") : f));
+        const groups = (doc.groups ?? []).filter((g) => g.id !== groupId);
+        record({ ...doc, features, groups });
+      },
+
+      updateGroup(groupId, patch) {
+        const doc = get().doc;
+        const groups = (doc.groups ?? []).map((g) => (g.id === groupId ? mergePatch(g, patch) : g));
+        const next = { ...doc, groups };
+        const keys = Object.keys(patch);
+        if (keys.length > 0 && keys.every((k) => k === "collapsed")) set({ doc: next });
+        else record(next);
+      },
+
+      addLayer(name) {
+        const layers = layersWithMain(get().doc);
+        const layer: Layer = {
+          id: timeId("layer-", layers),
+          name: name || `Katman ${layers.length + 1}`,
+          visible: true,
+          locked: false,
+        };
+        record(storedLayers([...layers, layer]), { activeLayerId: layer.id });
+      },
+
+      updateLayer(id, patch) {
+        record(storedLayers(layersWithMain(get().doc).map((l) => (l.id === id ? mergePatch(l, patch) : l))));
+      },
+
+      removeLayer(id) {
+        if (id === MAIN_LAYER_ID) return;
+        const doc = get().doc;
+        const layers = layersWithMain(doc).filter((l) => l.id !== id);
+        const features = doc.features.map((f) => (f.layerId === id ? without(f, "layerId") : f));
+        record({ ...doc, layers, features }, { activeLayerId: MAIN_LAYER_ID });
+      },
+
+      setActiveLayer(id) {
+        set({ activeLayerId: id });
+      },
+
+      addAnnotation(annotation) {
+        const doc = get().doc;
+        record({ ...doc, annotations: [...(doc.annotations ?? []), annotation] });
+      },
+
+      removeAnnotation(id) {
+        const doc = get().doc;
+        record({ ...doc, annotations: (doc.annotations ?? []).filter((a) => a.id !== id) });
+      },
+
+      clearAnnotations() {
+        const doc = get().doc;
+        if (!doc.annotations || doc.annotations.length === 0) return;
+        record({ ...doc, annotations: [] });
+      },
+
+      select(id) {
+        if (id === null) {
+          set({ selectedId: null, selectedIds: [] });
+          return;
+        }
+        const features = get().doc.features;
+        let target = id;
+        const cut = id.indexOf("~");
+        if (cut >= 0 && !features.some((f) => f.id === id)) target = id.slice(0, cut);
+        set({ selectedId: target, selectedIds: [target] });
+      },
+
+      toggleSelect(id) {
+        const ids = get().selectedIds;
+        if (ids.includes(id)) {
+          const rest = ids.filter((x) => x !== id);
+          set({ selectedIds: rest, selectedId: rest.length ? rest[rest.length - 1] : null });
+        } else {
+          set({ selectedIds: [...ids, id], selectedId: id });
+        }
+      },
+
+      selectRange(id) {
+        const s = get();
+        const features = s.doc.features;
+        const a = s.selectedId === null ? -1 : features.findIndex((f) => f.id === s.selectedId);
+        const b = features.findIndex((f) => f.id === id);
+        if (a < 0 || b < 0) {
+          s.select(id);
+          return;
+        }
+        const [lo, hi] = a <= b ? [a, b] : [b, a];
+        set({ selectedIds: features.slice(lo, hi + 1).map((f) => f.id), selectedId: id });
+      },
+
+      selectMany(ids) {
+        const existing = new Set(get().doc.features.map((f) => f.id));
+        const kept = ids.filter((id) => existing.has(id));
+        set({ selectedIds: kept, selectedId: kept.length ? kept[kept.length - 1] : null });
+      },
+
+      selectAll() {
+        const ids = get().doc.features.map((f) => f.id);
+        set({ selectedIds: ids, selectedId: ids.length ? ids[ids.length - 1] : null });
+      },
+
+      editSketch(id) {
+        if (id === null) set({ editingSketchId: null });
+        else set({ editingSketchId: id, selectedId: id, selectedIds: [id] });
+      },
+
+      undo() {
+        const s = get();
+        if (s.past.length === 0) return;
+        set({ doc: s.past[s.past.length - 1], past: s.past.slice(0, -1), future: [s.doc, ...s.future], dirty: true });
+      },
+
+      redo() {
+        const s = get();
+        if (s.future.length === 0) return;
+        set({ doc: s.future[0], future: s.future.slice(1), past: [...s.past, s.doc], dirty: true });
+      },
+
+      setResult(result, error = null) {
+        set({ result, kernelError: error });
+      },
+
+      setEvalProgress(progress) {
+        set({ evalProgress: progress });
+      },
+
+      setEvaluating(flag) {
+        set({ evaluating: flag });
+      },
+
+      setRates(partial) {
+        set({ rates: { ...get().rates, ...partial } });
+      },
+
+      setView(partial) {
+        set({ view: { ...get().view, ...partial } });
+      },
+
+      viewCommand(name) {
+        set({ view: { ...get().view, command: { name, at: Date.now() } } });
+      },
+
+      notify(text, tone = "info") {
+        const notice: Notice = { text, tone, at: Date.now() };
+        set({ toast: notice, toastLog: [notice, ...get().toastLog].slice(0, NOTICE_LIMIT) });
+        if (tone === "error") logEvent("error", text);
+      },
+
+      markSaved(path) {
+        set({ filePath: path, dirty: false });
+      },
+    };
+  });
+}
+
+let pageStore: DesignStore | null = null;
+
+/** The page's one design store, created (from the autosaved design) on first call. */
+export function getDesignStore(): DesignStore {
+  if (!pageStore) pageStore = createDesignStore();
+  return pageStore;
+}

@@ -1,0 +1,121 @@
+// What counts as a feature's "style" (the settings a new feature of the same kind may start
+// with) and the readers of the remembered values, the user's named styles and the default style
+// per kind kept in local storage. Missing or unreadable entries read as empty; reads never throw.
+import { isRecord, readJson, type KeyValueStorage } from "./storage";
+
+export const LAST_VALUES_KEY = "tavrix3d.lastValues";
+export const FEATURE_STYLES_KEY = "tavrix3d.featureStyles";
+export const DEFAULT_STYLES_KEY = "tavrix3d.defaultStyles";
+
+export type StyleParams = Record<string, unknown>;
+
+export interface FeatureStyle {
+  name: string;
+  key: string;
+  params: StyleParams;
+}
+
+interface StyledFeature {
+  type: string;
+  [field: string]: unknown;
+}
+
+const variantField: Record<string, string> = {
+  curveOp: "op",
+  surfaceOp: "op",
+  deform: "kind",
+  castSupport: "kind",
+  pattern: "kind",
+  subd: "base",
+  primitive: "shape",
+};
+
+/** The feature's type, with ":" and its variant for the types that have one set. */
+export function styleKey(feature: StyledFeature): string {
+  const field = variantField[feature.type];
+  const variant = field ? feature[field] : undefined;
+  return variant === undefined || variant === null || variant === "" ? feature.type : `${feature.type}:${String(variant)}`;
+}
+
+const structuralFields = new Set([
+  "id", "type", "name", "layerId", "groupId", "suppressed", "hidden", "locked", "points", "normals", "position",
+  "offsets", "cage", "strokes", "edits", "creases", "transform", "kinks", "helix", "openFaces", "edges", "from",
+  "to", "stations", "data", "fileName", "heightmap", "imageName", "result", "code", "source", "frame", "sketch",
+  "text", "point", "stones",
+]);
+
+function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/**
+ * The feature's settings without identity, placement, geometry data and references: no
+ * structural field, no field ending in Id or Ids, no absent value, and lists only when they hold
+ * at most four numbers (a 3-vector stays, a point list goes).
+ */
+export function styleParams(feature: StyledFeature): StyleParams {
+  const out: StyleParams = {};
+  for (const key of Object.keys(feature)) {
+    if (structuralFields.has(key) || key.endsWith("Id") || key.endsWith("Ids") || key === "__proto__") continue;
+    const value = feature[key];
+    if (value === undefined) continue;
+    if (Array.isArray(value)) {
+      if (value.length > 4 || !value.every((v) => typeof v === "number")) continue;
+      out[key] = [...value];
+    } else if (typeof value === "object" && value !== null) {
+      out[key] = deepCopy(value);
+    } else if (typeof value !== "function") {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
+function readStyles(storage: KeyValueStorage | null | undefined): FeatureStyle[] {
+  const list = readJson(storage, FEATURE_STYLES_KEY);
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (s): s is FeatureStyle =>
+      isRecord(s) && typeof s.name === "string" && typeof s.key === "string" && isRecord(s.params),
+  );
+}
+
+/** The user's styles, in the order saved; only those of one key when a key is given. */
+export function listFeatureStyles(storage: KeyValueStorage | null | undefined, key?: string): FeatureStyle[] {
+  const all = readStyles(storage);
+  return key === undefined ? all : all.filter((s) => s.key === key);
+}
+
+/** The remembered parameters of a style key, or null. */
+export function lastValuesOf(storage: KeyValueStorage | null | undefined, key: string): StyleParams | null {
+  const record = readJson(storage, LAST_VALUES_KEY);
+  if (!isRecord(record) || !Object.prototype.hasOwnProperty.call(record, key)) return null;
+  const params = record[key];
+  return isRecord(params) ? params : null;
+}
+
+/** The name of the default style of a key, or null. */
+export function defaultStyleName(storage: KeyValueStorage | null | undefined, key: string): string | null {
+  const record = readJson(storage, DEFAULT_STYLES_KEY);
+  if (!isRecord(record) || !Object.prototype.hasOwnProperty.call(record, key)) return null;
+  const name = record[key];
+  return typeof name === "string" ? name : null;
+}
+
+/**
+ * The parameters a new feature starts with: those of the key's default style (looked up among
+ * the built-in styles first, then the user's), else the key's remembered values, else nothing.
+ */
+export function newFeatureStyleParams(
+  storage: KeyValueStorage | null | undefined,
+  feature: StyledFeature,
+  builtinStyles: readonly FeatureStyle[] = [],
+): StyleParams {
+  const key = styleKey(feature);
+  const name = defaultStyleName(storage, key);
+  if (name !== null) {
+    const style = [...builtinStyles, ...listFeatureStyles(storage)].find((s) => s.key === key && s.name === name);
+    if (style) return deepCopy(style.params);
+  }
+  return lastValuesOf(storage, key) ?? {};
+}

@@ -1,0 +1,177 @@
+// Market rates, the rates feed and the live price of a design: metal weight per alloy from the
+// kernel's volumes, pure content by fineness, metal value at the alloy's rate, labour per gram
+// and the stones' carat prices.
+import type { EvalResult } from "../kernel/messages";
+import { alloyOf, metalWeight, MetalTable, type Alloy, type RateKey } from "./metals";
+import { getDesktopBridge, getMobileHost } from "./hostBridge";
+import type { AppSettings } from "./settings";
+import { defaultRates, type Rates } from "./rates";
+
+export { defaultRates, type Rates };
+
+/** Value per pure gram of an alloy whose rate is missing (palladium before the feed gives one). */
+export const FALLBACK_RATE = 1350;
+
+export const RATES_NO_ANSWER = (status: number | string) => `Kur servisi yanıt vermedi (${status})`;
+export const RATES_NOT_JSON = "Kur servisinin yanıtı okunamadı (JSON değil).";
+export const RATES_UNREACHABLE = "Kur servisine ulaşılamadı.";
+
+/** The feed's address: next to the page in a plain browser, on the configured server in a host. */
+export function ratesUrl(settings: Pick<AppSettings, "serverUrl">): string {
+  if (getDesktopBridge() === null && getMobileHost() === null) return "./kurlar.json";
+  return String(settings.serverUrl ?? "").replace(/\/+$/, "") + "/kurlar.json";
+}
+
+/** The feed's JSON: the desktop host fetches it itself; elsewhere the page asks for JSON. */
+export async function fetchRatesJson(url: string): Promise<unknown> {
+  const bridge = getDesktopBridge();
+  if (bridge) return bridge.fetchJson(url);
+  let response: Response;
+  try {
+    response = await fetch(url, { headers: { Accept: "application/json" } });
+  } catch {
+    throw new Error(RATES_UNREACHABLE);
+  }
+  if (!response.ok) throw new Error(RATES_NO_ANSWER(response.status));
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(RATES_NOT_JSON);
+  }
+}
+
+const feedCodes: Record<string, "HAS" | "GUMUS" | "PALADYUM"> = {
+  HAS: "HAS",
+  GUMUS: "GUMUS",
+  PALADYUM: "PALADYUM",
+  PALLADIUM: "PALADYUM",
+};
+
+/** The prices a feed answer gives: only positive `sell` values of the known codes; later entries win. */
+export function parseRates(json: unknown): Partial<Pick<Rates, "HAS" | "GUMUS" | "PALADYUM">> {
+  const out: Partial<Pick<Rates, "HAS" | "GUMUS" | "PALADYUM">> = {};
+  const list = (json as { rates?: unknown } | null)?.rates;
+  if (!Array.isArray(list)) return out;
+  for (const entry of list) {
+    if (typeof entry !== "object" || entry === null) continue;
+    const { code, sell } = entry as { code?: unknown; sell?: unknown };
+    const field = typeof code === "string" && Object.prototype.hasOwnProperty.call(feedCodes, code) ? feedCodes[code] : null;
+    if (!field) continue;
+    const value = typeof sell === "number" ? sell : typeof sell === "string" && sell.trim() !== "" ? Number(sell) : NaN;
+    if (Number.isFinite(value) && value > 0) out[field] = value;
+  }
+  return out;
+}
+
+export interface PricedMetal {
+  metal: Alloy;
+  volumeMm3: number;
+  gram: number;
+  has: number;
+  value: number;
+}
+
+export interface DesignPrice {
+  gram: number;
+  has: number;
+  volumeMm3: number;
+  metals: PricedMetal[];
+  metalValue: number;
+  labor: number;
+  gemsValue: number;
+  total: number;
+}
+
+export interface PriceGem {
+  carat: number;
+  pricePerCarat: number;
+}
+
+export interface PriceInput {
+  volumeMm3: number;
+  layerVolumes?: Record<string, number> | null;
+  layerMetal: (layerId: string) => Alloy;
+  docMetal: Alloy;
+  rates: Partial<Record<RateKey, number>>;
+  laborPerGram: number;
+  gems: readonly PriceGem[];
+}
+
+const finite = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+export function designPrice(input: PriceInput): DesignPrice {
+  const layerEntries = input.layerVolumes ? Object.entries(input.layerVolumes) : [];
+  const pairs: [Alloy, number][] =
+    layerEntries.length > 0
+      ? layerEntries.map(([layerId, volume]) => [input.layerMetal(layerId), finite(volume)])
+      : [[input.docMetal, finite(input.volumeMm3)]];
+  const byKey = new Map<string, PricedMetal>();
+  for (const [alloy, volume] of pairs) {
+    const w = metalWeight(volume, alloy);
+    const rate = input.rates[alloy.rate];
+    const perPure = typeof rate === "number" && Number.isFinite(rate) ? rate : FALLBACK_RATE;
+    const entry = byKey.get(alloy.key) ?? { metal: alloy, volumeMm3: 0, gram: 0, has: 0, value: 0 };
+    entry.volumeMm3 += w.volumeMm3;
+    entry.gram += w.gram;
+    entry.has += w.has;
+    entry.value += w.has * perPure;
+    byKey.set(alloy.key, entry);
+  }
+  const metals = [...byKey.values()];
+  const gram = metals.reduce((s, m) => s + m.gram, 0);
+  const has = metals.reduce((s, m) => s + m.has, 0);
+  const metalValue = metals.reduce((s, m) => s + m.value, 0);
+  const labor = gram * finite(input.laborPerGram);
+  const gemsValue = input.gems.reduce((s, g) => s + finite(g.carat) * finite(g.pricePerCarat), 0);
+  return {
+    gram,
+    has,
+    volumeMm3: finite(input.volumeMm3),
+    metals,
+    metalValue,
+    labor,
+    gemsValue,
+    total: metalValue + labor + gemsValue,
+  };
+}
+
+/** The parts of a design the price reads. */
+export interface PricedDesign {
+  metal: string;
+  laborPerGram: number;
+  layers?: readonly { id: string; metal?: string }[];
+}
+
+export type PricedResult = Pick<EvalResult, "volumeMm3" | "layerVolumes" | "gems">;
+
+export function priceDesign(design: PricedDesign, result: PricedResult | null | undefined, rates: Rates): DesignPrice {
+  const docMetal = alloyOf(design.metal) ?? MetalTable.Y18;
+  const layers = Array.isArray(design.layers) ? design.layers : [];
+  return designPrice({
+    volumeMm3: result ? result.volumeMm3 : 0,
+    layerVolumes: result?.layerVolumes,
+    // a layer without its own metal, and a layer id that names no layer, count with the design's
+    layerMetal: (id) => alloyOf(layers.find((l) => l.id === id)?.metal) ?? alloyOf(design.metal) ?? docMetal,
+    docMetal,
+    rates,
+    laborPerGram: design.laborPerGram,
+    gems: result?.gems ?? [],
+  });
+}
+
+/** Grams of a volume in an alloy, 0 for a key that names no alloy. */
+export function weightFromVolume(volumeMm3: number, alloyKey: string): number {
+  const alloy = alloyOf(alloyKey);
+  return alloy ? (Math.abs(volumeMm3) / 1000) * alloy.density : 0;
+}
+
+/** Total grams rounded to two decimals, or undefined while there is no result. */
+export function designGram(state: {
+  doc: PricedDesign;
+  result: PricedResult | null | undefined;
+  rates: Rates;
+}): number | undefined {
+  if (!state.result) return undefined;
+  return Math.round(priceDesign(state.doc, state.result, state.rates).gram * 100) / 100;
+}

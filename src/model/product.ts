@@ -1,0 +1,3 @@
+// The product's full title and version as written into reports and window titles.
+export const PRODUCT_TITLE = "KVR Altın Tavrix 3D";
+export const PRODUCT_VERSION = "0.1.0";
