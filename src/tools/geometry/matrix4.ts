@@ -122,9 +122,10 @@ export function decomposeSimilarity(m: Matrix4): SimilarityParts {
   const t: [number, number, number] = [m[12], m[13], m[14]];
   const trace = r[0][0] + r[1][1] + r[2][2];
   const cos = Math.min(1, Math.max(-1, (trace - 1) / 2));
-  const angle = Math.acos(cos);
-  if (angle < 1e-12) return { t, axis: [0, 0, 1], angle: 0, s };
   const skew: [number, number, number] = [r[2][1] - r[1][2], r[0][2] - r[2][0], r[1][0] - r[0][1]];
+  // atan2 keeps small angles exact where acos of a cosine near 1 would round them to zero.
+  const angle = Math.atan2(Math.hypot(...skew) / 2, cos);
+  if (angle < 1e-15) return { t, axis: [0, 0, 1], angle: 0, s };
   let axis = skew;
   if (cos < -0.5) {
     // Near a half turn the skew part vanishes: read the axis from the symmetric part and take
