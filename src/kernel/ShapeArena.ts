@@ -31,6 +31,19 @@ export class ShapeArena {
     return this.items.has(object);
   }
 
+  /** Frees the given objects now and stops holding them. */
+  free(objects: Iterable<KernelObject>): void {
+    for (const item of objects) {
+      if (!this.items.delete(item)) continue;
+      liveItems--;
+      try {
+        item.delete();
+      } catch {
+        // Already freed elsewhere.
+      }
+    }
+  }
+
   dispose(): void {
     for (const item of this.items) {
       try {

@@ -4,6 +4,7 @@
 import { getOC, type AnyShape } from "replicad";
 import { castOwned } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
+import { movedCopy } from "./shapeMoves";
 import { memoTransformShape } from "./shapeTransforms";
 
 export type BooleanKind = "fuse" | "cut" | "common";
@@ -146,8 +147,7 @@ export function verifiedBooleanRetry(
 }
 
 function nudgedAttempt(op: "fuse" | "cut", base: AnyShape, tool: AnyShape, step: number, arena: ShapeArena): AnyShape {
-  // The tool handed in stays intact: the move consumes a clone.
-  const moved = arena.keep(tool.clone().translate([NUDGE[0] * step, NUDGE[1] * step, NUDGE[2] * step]));
+  const moved = arena.keep(movedCopy(tool, [NUDGE[0] * step, NUDGE[1] * step, NUDGE[2] * step]));
   return rawBoolean(op, base, [moved], 0).shape;
 }
 

@@ -10,6 +10,7 @@ import {
 } from "../tools/geometry/matrix4";
 import { deformMeshBased, reshapeSolidExact } from "./freeform/freeformServices";
 import type { ShapeArena } from "./ShapeArena";
+import { movedCopy, rotatedCopy, scaledCopy } from "./shapeMoves";
 
 export const SINGULAR_PLACEMENT_TEXT =
   "Yerleşim matrisi tekil (bir eksende boyut sıfır); dönüşümü ya da ölçeği düzeltin.";
@@ -30,12 +31,11 @@ export function transformShape(shape: AnyShape, matrix: Matrix4, arena: ShapeAre
     }
   }
   const { t, axis, angle, s } = decomposeSimilarity(matrix);
-  // Each replicad transform consumes its receiver, so the chain starts from a clone.
-  let out = shape.clone();
-  if (Math.abs(s - 1) > 1e-9) out = out.scale(s, [0, 0, 0]);
-  if (Math.abs(angle) > 1e-9) out = out.rotate(angle, [0, 0, 0], axis);
-  if (t.some((c) => Math.abs(c) > 1e-12)) out = out.translate(t);
-  return arena.keep(out);
+  let out = arena.keep(shape.clone());
+  if (Math.abs(s - 1) > 1e-9) out = arena.keep(scaledCopy(out, s, [0, 0, 0]));
+  if (Math.abs(angle) > 1e-9) out = arena.keep(rotatedCopy(out, angle, [0, 0, 0], axis));
+  if (t.some((c) => Math.abs(c) > 1e-12)) out = arena.keep(movedCopy(out, t));
+  return out;
 }
 
 export interface XformContext {

@@ -3,13 +3,14 @@
 import { Face, getOC, makeCircle, type AnyShape, type Wire } from "replicad";
 import { castOwned, withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
+import { movedCopy } from "./shapeMoves";
 import { polygonWire, wireOfEdges } from "./wireKit";
 
 type P3 = readonly number[];
 
 /** A copy moved by the vector `point`. */
 export function placeAt(shape: AnyShape, point: P3, arena: ShapeArena): AnyShape {
-  return arena.keep(shape.clone().translate([point[0], point[1], point[2]]));
+  return arena.keep(movedCopy(shape, point));
 }
 
 /** The centre of the shape's axis-aligned bounding box. */

@@ -1,13 +1,8 @@
 // NURBS curve records to kernel B-spline curves.
 import { getOC } from "replicad";
+import type { NurbsCurveData } from "../../tools/geometry/nurbs";
 
-/** {degree, knots (full vector, end knots repeated), poles [x, y, z, w]}. */
-export interface NurbsCurveData {
-  degree: number;
-  knots: number[];
-  poles: number[][];
-  dim?: number;
-}
+export type { NurbsCurveData };
 
 /** Distinct knot values with their multiplicities; a knot within span × 1e-12 joins the run before it. */
 export function compressKnots(full: number[]): { knots: number[]; mults: number[] } {
