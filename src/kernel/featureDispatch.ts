@@ -47,6 +47,10 @@ export function registerFeatureCase(type: FeatureType, featureCase: FeatureCase)
   cases.set(type, featureCase);
 }
 
+export function unregisterFeatureCase(type: FeatureType): void {
+  cases.delete(type);
+}
+
 export function featureCaseOf(type: string): FeatureCase | undefined {
   return cases.get(type);
 }
