@@ -114,7 +114,7 @@ export function verifiedBooleanRetry(
 ): AnyShape {
   const v0 = shapeVolume(base);
   const vt = shapeVolume(tool);
-  let vc = NaN;
+  let vc: number;
   try {
     const common = rawBoolean("common", base, [tool], 0);
     vc = shapeVolume(common.shape);
