@@ -1,4 +1,5 @@
 // What the build card shows for a running evaluation at a given moment; the overlay renders it.
+import { formatNumber } from "../model/units";
 import type { EvalProgressState } from "./messages";
 
 export const OVERLAY_DELAY_MS = 450;
@@ -13,13 +14,11 @@ export interface BuildProgressView {
 }
 
 const PHASE_WORDS: Record<string, string> = { seats: "Oyuluyor", mesh: "Hazırlanıyor" };
-const oneDecimal = new Intl.NumberFormat("tr-TR", { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-const whole = new Intl.NumberFormat("tr-TR", { maximumFractionDigits: 0, useGrouping: false });
 
 /** Seconds with one decimal below 10 s and none from 10 s on: "3,4 sn", "12 sn". */
 export function formatSeconds(ms: number): string {
   const s = ms / 1000;
-  return `${Math.round(s * 10) / 10 < 10 ? oneDecimal.format(s) : whole.format(s)} sn`;
+  return `${formatNumber(s, Math.round(s * 10) / 10 < 10 ? 1 : 0)} sn`;
 }
 
 /** The card's contents, or null while the card stays hidden. */

@@ -1,42 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createStore } from "zustand/vanilla";
 import { createViewStore, type ViewStoreApi } from "../shell/viewStore";
 import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/FakeWorker";
 import { EvalEtaEstimator } from "./EvalEtaEstimator";
-import { startEvaluationDriver, type DriverDesignState } from "./evaluationDriver";
+import { createDesignStore, type DesignStore } from "../model/designStore";
+import { newDocument, type Design } from "../model/design";
+import { startEvaluationDriver } from "./evaluationDriver";
 import { KernelClient } from "./KernelClient";
 import type { EvalProgressState, EvalResult, KernelRequest } from "./messages";
 
-type Doc = DriverDesignState["doc"];
-const design = (id: string, ...featureIds: string[]): Doc => ({ id, features: featureIds.map((f) => ({ id: f, type: "primitive" })) });
-
-/** The design-store fields the driver uses, with the same action semantics. */
-function designStore(doc: Doc) {
-  const notices: Array<[string, string | undefined]> = [];
-  const store = createStore<DriverDesignState & { kernelError: string | null }>()((set) => ({
-    doc, selectedId: null, result: null, evaluating: false, evalProgress: null, kernelError: null,
-    setEvaluating: (evaluating) => set({ evaluating }),
-    setEvalProgress: (evalProgress) => set({ evalProgress }),
-    setResult: (result, error) => set({ result, kernelError: error ?? null }),
-    notify: (text, tone) => notices.push([text, tone]),
-  }));
-  return { store, notices };
-}
+const design = (id: string, ...featureIds: string[]): Design => ({
+  ...newDocument(),
+  id,
+  features: featureIds.map((f) => ({ id: f, type: "primitive", name: "" })),
+});
 
 let workers: ReturnType<typeof fakeWorkerFactory>;
 let client: KernelClient;
 let view: ViewStoreApi;
-let store: ReturnType<typeof designStore>["store"];
-let notices: ReturnType<typeof designStore>["notices"];
+let store: DesignStore;
 let log: Array<[string, string]>;
 let narrow: boolean;
 let stop: () => void;
 const worker = (): FakeWorker => workers.made[0];
 const posted = (): Extract<KernelRequest, { type: "evaluate" }>[] => worker().posted as never;
-const edit = (doc: Doc) => store.setState({ doc });
+const edit = (doc: Design) => store.getState().setDoc(doc);
 
-function start(initial: Doc = design("d1", "a")) {
-  ({ store, notices } = designStore(initial));
+function start(initial: Design = design("d1", "a")) {
+  store = createDesignStore({ storage: null, doc: initial });
   stop = startEvaluationDriver({
     design: store, view, client, estimator: new EvalEtaEstimator(),
     isNarrow: () => narrow, log: (level, message) => log.push([level, message]),
@@ -111,14 +101,14 @@ describe("debounce and triggers", () => {
     start();
     await vi.advanceTimersByTimeAsync(90);
     expect(posted()).toHaveLength(1);
-    store.setState({ selectedId: "a" });
+    store.getState().select("a");
     await vi.advanceTimersByTimeAsync(200);
     expect(posted()).toHaveLength(1); // a selection change without an edit
     edit(design("d1", "a", "b"));
     edit(design("d1", "a", "bb"));
     await vi.advanceTimersByTimeAsync(200);
     expect(posted()).toHaveLength(1);
-    store.setState({ selectedId: "bb" });
+    store.getState().select("bb");
     await vi.advanceTimersByTimeAsync(90);
     expect(posted()).toHaveLength(2);
     expect(posted()[1].doc.features.map((f) => f.id)).toEqual(["a", "bb"]);
@@ -202,7 +192,7 @@ describe("exact seat pass", () => {
 
   it("drops the exact result of a design that has changed", async () => {
     await startPreview();
-    store.setState({ doc: design("d1", "a", "b") });
+    edit(design("d1", "a", "b"));
     exactWorker().answer(1, emptyResult({ volumeMm3: 9 }));
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getState().result).toBe(preview);
@@ -217,7 +207,7 @@ describe("exact seat pass", () => {
     expect(s.result).not.toHaveProperty("seatsDeferred");
     expect(s.result?.volumeMm3).toBe(10);
     expect(s.kernelError).toBe("Kesin hesap yapılamadı: Yuva kesilemedi");
-    expect(notices).toEqual([["Kesin hesap yapılamadı: Yuva kesilemedi", "error"]]);
+    expect(s.toastLog.map((n) => [n.text, n.tone])).toEqual([["Kesin hesap yapılamadı: Yuva kesilemedi", "error"]]);
     vi.restoreAllMocks();
   });
 });
