@@ -42,3 +42,22 @@ export async function launch(): Promise<Session> {
 }
 
 export type { Browser };
+
+/**
+ * Resolves in the page once no evaluation runs and a result is in the design store: the page's
+ * own "evaluation settled" signal. Self-contained, so it can be handed to `page.evaluate`.
+ */
+export function evaluationSettled(): Promise<void> {
+  type Store = { getState(): { evaluating: boolean; result: unknown }; subscribe(l: () => void): () => void };
+  const { design } = (window as unknown as { __tavrix: { design: Store } }).__tavrix;
+  return new Promise<void>((resolve) => {
+    const settled = () => !design.getState().evaluating && design.getState().result !== null;
+    if (settled()) return resolve();
+    const off = design.subscribe(() => {
+      if (settled()) {
+        off();
+        resolve();
+      }
+    });
+  });
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
-import { launch, type Session } from "./browser";
+import { evaluationSettled, launch, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -34,6 +34,8 @@ describe("page and kernel worker", () => {
   it("receives a solid's mesh from the worker as typed arrays", async () => {
     const page = await session.browser.newPage();
     await page.goto(inject("appUrl"));
+    // The page's own start-up evaluation would overtake this one (the newest wins): let it settle.
+    await page.evaluate(evaluationSettled);
     const mesh = await page.evaluate(async () => {
       type Body = { vertices: Float32Array; indices: Uint32Array; normals: Float32Array };
       const kernel = (window as unknown as { __tavrix: { kernel: { evaluate(d: unknown): Promise<{ bodies: Body[]; volumeMm3: number }> } } }).__tavrix.kernel;

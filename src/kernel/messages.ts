@@ -169,3 +169,9 @@ export function resultTransferables(result: EvalResult): ArrayBuffer[] {
   for (const s of result.surfaces ?? []) add(s.vertices, s.normals, s.indices, s.edges);
   return out;
 }
+
+/** Progress as the page's design store holds it: the run's start and expected end, page clock ms. */
+export interface EvalProgressState extends EvalProgress {
+  startedAt: number;
+  etaAt: number | null;
+}

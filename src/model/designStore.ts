@@ -2,7 +2,7 @@
 // the rates and the notices. Every screen changes the design only through these actions; the few
 // writes that must not become undo steps use `setState` directly.
 import { createStore, type StoreApi } from "zustand/vanilla";
-import type { EvalProgress, EvalResult } from "../kernel/messages";
+import type { EvalProgressState, EvalResult } from "../kernel/messages";
 import type { Annotation } from "./annotations";
 import { layersWithMain, MAIN_LAYER_ID, newDocument, type Design, type FeatureGroup, type Layer } from "./design";
 import { logEvent } from "./eventLog";
@@ -61,7 +61,8 @@ export interface DesignData {
   editingSketchId: string | null;
   result: EvalResult | null;
   evaluating: boolean;
-  evalProgress: EvalProgress | null;
+  /** The running evaluation's progress, with its start and expected end on the page clock. */
+  evalProgress: EvalProgressState | null;
   kernelError: string | null;
   rates: Rates;
   view: ViewFlags;
@@ -101,7 +102,7 @@ export interface DesignActions {
   undo(): void;
   redo(): void;
   setResult(result: EvalResult | null, error?: string | null): void;
-  setEvalProgress(progress: EvalProgress | null): void;
+  setEvalProgress(progress: EvalProgressState | null): void;
   setEvaluating(flag: boolean): void;
   setRates(partial: Partial<Rates>): void;
   setView(partial: Partial<ViewFlags>): void;

@@ -5,25 +5,9 @@ import type { EvalResult } from "../kernel/messages";
 import { alloyOf, metalWeight, MetalTable, type Alloy, type RateKey } from "./metals";
 import { getDesktopBridge, getMobileHost } from "./hostBridge";
 import type { AppSettings } from "./settings";
+import { defaultRates, type Rates } from "./rates";
 
-/** Prices in Turkish lira per gram. */
-export interface Rates {
-  HAS: number;
-  GUMUS: number;
-  PLATIN: number;
-  /** Absent until the feed gives it. */
-  PALADYUM?: number;
-  source: string;
-  updatedAt: string | null;
-}
-
-export const defaultRates: Readonly<Rates> = Object.freeze({
-  HAS: 6665.51,
-  GUMUS: 98.81,
-  PLATIN: 2738.54,
-  source: "varsayılan",
-  updatedAt: null,
-});
+export { defaultRates, type Rates };
 
 /** Value per pure gram of an alloy whose rate is missing (palladium before the feed gives one). */
 export const FALLBACK_RATE = 1350;

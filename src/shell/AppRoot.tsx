@@ -1,9 +1,12 @@
 import { useEffect, useState } from "react";
+import { BuildProgressOverlay } from "../kernel/BuildProgressOverlay";
+import { EvaluationDriver } from "../kernel/evaluationDriver";
 import { getKernelClient } from "../kernel/KernelClient";
 
 export const PRODUCT_TITLE = "KVR Altın Tavrix 3D";
 
 export function AppRoot() {
+  EvaluationDriver();
   const [threads, setThreads] = useState<number | null>(null);
   useEffect(() => {
     let live = true;
@@ -26,6 +29,7 @@ export function AppRoot() {
           </span>
         )}
       </footer>
+      <BuildProgressOverlay />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { getKernelClient } from "../kernel/KernelClient";
 import { installAutosave } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
+import { logEvent } from "../model/eventLog";
 import { pageStorage } from "../model/storage";
 import { AppRoot } from "./AppRoot";
 import "./app.css";
@@ -11,6 +12,10 @@ import "./app.css";
 const design = getDesignStore();
 installAutosave(design, pageStorage());
 const kernel = getKernelClient();
+kernel.onRestart = (reason) => {
+  logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);
+  design.getState().notify("Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor", "error");
+};
 // Browser tests reach the live kernel client and design store through this handle.
 (window as unknown as { __tavrix?: unknown }).__tavrix = { kernel, design };
 

@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { inject } from "vitest";
+import { evaluationSettled, launch, type Session } from "./browser";
+
+let session: Session;
+beforeAll(async () => {
+  session = await launch();
+});
+afterAll(async () => session?.close());
+
+// Records what the page posts to its workers, before any page script runs.
+const RECORD_POSTS = () => {
+  const posts: unknown[] = [];
+  (window as unknown as { __posts: unknown[] }).__posts = posts;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+    const m = message as { type?: string; quality?: unknown; deferSeats?: unknown };
+    posts.push({ type: m.type, quality: m.quality ?? null, deferSeats: m.deferSeats ?? null });
+    return post.call(this, message, ...rest);
+  } as typeof Worker.prototype.postMessage;
+};
+
+type Handle = {
+  design: {
+    getState(): Record<string, unknown> & { setDoc(d: unknown): void; doc: Record<string, unknown> };
+    setState(s: Record<string, unknown>): void;
+    subscribe(l: (s: Record<string, unknown>) => void): () => void;
+  };
+};
+
+describe("evaluation driver in the page", () => {
+  it.each([
+    [820, { type: "evaluate", quality: { tolerance: 0.04, angularTolerance: 0.3 }, deferSeats: null }],
+    [821, { type: "evaluate", quality: null, deferSeats: true }],
+  ])("a window %i px wide asks for %j", async (width, expected) => {
+    const page = await session.browser.newPage();
+    await page.setViewportSize({ width, height: 800 });
+    await page.addInitScript(RECORD_POSTS);
+    await page.goto(inject("appUrl"));
+    await page.waitForFunction(() => (window as unknown as { __posts: unknown[] }).__posts.length > 0);
+    const posts = await page.evaluate(() => (window as unknown as { __posts: unknown[] }).__posts);
+    expect(posts[0]).toEqual(expected);
+    await page.close();
+  });
+
+  it("evaluates an edit of the design and stores the result", async () => {
+    const page = await session.browser.newPage();
+    await page.goto(inject("appUrl"));
+    const volume = await page.evaluate(async () => {
+      const { design } = (window as unknown as { __tavrix: Handle }).__tavrix;
+      const s = design.getState();
+      s.setDoc({
+        ...s.doc,
+        features: [{ id: "primitive-a", type: "primitive", name: "", shape: "box", size: [10, 10, 10], position: [0, 0, 0] }],
+      });
+      const doc = design.getState().doc;
+      return new Promise<number>((resolve) => {
+        const off = design.subscribe((st) => {
+          const r = st.result as { volumeMm3: number } | null;
+          if (st.doc === doc && !st.evaluating && r && r.volumeMm3 > 0) {
+            off();
+            resolve(r.volumeMm3);
+          }
+        });
+      });
+    });
+    expect(volume).toBeCloseTo(1000, 3);
+    await page.close();
+  });
+
+  it("shows the build card only once a run has lasted 450 ms", async () => {
+    const page = await session.browser.newPage();
+    await page.goto(inject("appUrl"));
+    // Once the start-up evaluation has settled, play a long run's progress into the store.
+    await page.evaluate(evaluationSettled);
+    const seen = await page.evaluate(async () => {
+      const { design } = (window as unknown as { __tavrix: Handle }).__tavrix;
+      const startedAt = Date.now();
+      const shownAt = new Promise<number>((resolve) => {
+        const obs = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="build-progress"]')) {
+            obs.disconnect();
+            resolve(Date.now() - startedAt);
+          }
+        });
+        obs.observe(document.body, { childList: true, subtree: true });
+      });
+      design.setState({
+        evaluating: true,
+        evalProgress: { phase: "feature", step: 1, total: 3, featureId: "x", label: "Yüzük", startedAt, etaAt: null },
+      });
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+      const earlyAbsent = document.querySelector('[data-testid="build-progress"]') === null;
+      const ms = await shownAt;
+      const card = document.querySelector('[role="status"]')?.textContent ?? "";
+      design.setState({ evaluating: false, evalProgress: null });
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
+      return { earlyAbsent, ms, card, goneAfter: document.querySelector('[data-testid="build-progress"]') === null };
+    });
+    expect(seen.earlyAbsent).toBe(true);
+    expect(seen.ms).toBeGreaterThanOrEqual(450);
+    expect(seen.card).toContain("Çiziliyor");
+    expect(seen.card).toContain("Adım 1 / 3");
+    expect(seen.goneAfter).toBe(true);
+    await page.close();
+  });
+});

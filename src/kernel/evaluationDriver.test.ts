@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createViewStore, type ViewStoreApi } from "../shell/viewStore";
+import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/FakeWorker";
+import { EvalEtaEstimator } from "./EvalEtaEstimator";
+import { createDesignStore, type DesignStore } from "../model/designStore";
+import { newDocument, type Design } from "../model/design";
+import { startEvaluationDriver } from "./evaluationDriver";
+import { KernelClient } from "./KernelClient";
+import type { EvalProgressState, EvalResult, KernelRequest } from "./messages";
+
+const design = (id: string, ...featureIds: string[]): Design => ({
+  ...newDocument(),
+  id,
+  features: featureIds.map((f) => ({ id: f, type: "primitive", name: "" })),
+});
+
+let workers: ReturnType<typeof fakeWorkerFactory>;
+let client: KernelClient;
+let view: ViewStoreApi;
+let store: DesignStore;
+let log: Array<[string, string]>;
+let narrow: boolean;
+let stop: () => void;
+const worker = (): FakeWorker => workers.made[0];
+const posted = (): Extract<KernelRequest, { type: "evaluate" }>[] => worker().posted as never;
+const edit = (doc: Design) => store.getState().setDoc(doc);
+
+function start(initial: Design = design("d1", "a")) {
+  store = createDesignStore({ storage: null, doc: initial });
+  stop = startEvaluationDriver({
+    design: store, view, client, estimator: new EvalEtaEstimator(),
+    isNarrow: () => narrow, log: (level, message) => log.push([level, message]),
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  workers = fakeWorkerFactory();
+  client = new KernelClient({ makeWorker: workers.make, prepare: (d) => Promise.resolve(d) });
+  view = createViewStore();
+  log = [];
+  narrow = false;
+});
+afterEach(() => {
+  stop?.();
+  vi.useRealTimers();
+});
+
+describe("debounce and triggers", () => {
+  it("evaluates once when mounted, 90 ms later", async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(89);
+    expect(posted()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posted()).toHaveLength(1);
+  });
+
+  it("turns a burst of edits less than 90 ms apart into one request, of the last design", async () => {
+    start();
+    for (let i = 0; i < 6; i++) {
+      edit(design("d1", "a", `b${i}`));
+      await vi.advanceTimersByTimeAsync(89);
+    }
+    expect(posted()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posted()).toHaveLength(1);
+    expect(posted()[0].doc.features.map((f) => f.id)).toEqual(["a", "b5"]);
+  });
+
+  it.each([
+    ["a narrow window", true, { quality: { tolerance: 0.04, angularTolerance: 0.3 } }, "deferSeats"],
+    ["a wide window", false, { deferSeats: true }, "quality"],
+  ])("on %s the request carries the right quality and seat deferral", async (_w, isNarrow, has, lacks) => {
+    narrow = isNarrow;
+    start();
+    await vi.advanceTimersByTimeAsync(90);
+    expect(posted()[0]).toMatchObject(has);
+    expect(posted()[0][lacks as keyof KernelRequest]).toBeUndefined();
+  });
+
+  it("with automatic evaluation off evaluates only on request, and at once when switched on", async () => {
+    view.getState().setAutoRecompute(false);
+    start();
+    edit(design("d1", "a", "b"));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(posted()).toHaveLength(0);
+    view.getState().recompute();
+    await vi.advanceTimersByTimeAsync(90);
+    expect(posted()).toHaveLength(1);
+    edit(design("d1", "a", "c"));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(posted()).toHaveLength(1);
+    view.getState().setAutoRecompute(true);
+    await vi.advanceTimersByTimeAsync(90);
+    expect(posted()).toHaveLength(2);
+    expect(posted()[1].doc.features.map((f) => f.id)).toEqual(["a", "c"]);
+  });
+
+  it("with evaluation on command end holds edits until the selection changes", async () => {
+    view.getState().setRecomputeOnEnd(true);
+    start();
+    await vi.advanceTimersByTimeAsync(90);
+    expect(posted()).toHaveLength(1);
+    store.getState().select("a");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(posted()).toHaveLength(1); // a selection change without an edit
+    edit(design("d1", "a", "b"));
+    edit(design("d1", "a", "bb"));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(posted()).toHaveLength(1);
+    store.getState().select("bb");
+    await vi.advanceTimersByTimeAsync(90);
+    expect(posted()).toHaveLength(2);
+    expect(posted()[1].doc.features.map((f) => f.id)).toEqual(["a", "bb"]);
+    edit(design("d2", "x"));
+    await vi.advanceTimersByTimeAsync(90);
+    expect(posted()).toHaveLength(3);
+  });
+});
+
+describe("results and failures", () => {
+  const first = emptyResult({ volumeMm3: 1000 });
+
+  async function startWithResult() {
+    start();
+    await vi.advanceTimersByTimeAsync(90);
+    worker().answer(1, first);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().result).toBe(first);
+  }
+
+  it.each([
+    ["its message", "Gövdeler kesişmiyor: ortak hacim yok.", "Gövdeler kesişmiyor: ortak hacim yok."],
+    ["no message", "", "Çekirdek hatası"],
+  ])("a failure with %s keeps the old result, sets the kernel error and logs it", async (_c, error, text) => {
+    await startWithResult();
+    edit(design("d1", "a", "b"));
+    await vi.advanceTimersByTimeAsync(90);
+    worker().fail(2, error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().result).toBe(first);
+    expect(store.getState().kernelError).toBe(text);
+    expect(log).toEqual([["error", `Hesap: ${text}`]]);
+    expect(store.getState().evaluating).toBe(false);
+  });
+
+  it("clears the kernel error with the next good result", async () => {
+    await startWithResult();
+    store.setState({ kernelError: "x" });
+    edit(design("d1", "a", "b"));
+    await vi.advanceTimersByTimeAsync(90);
+    worker().answer(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().kernelError).toBeNull();
+  });
+
+  it("keeps the shown state through an overtaken run and clears it when the newest ends", async () => {
+    await startWithResult();
+    edit(design("d1", "a", "b"));
+    await vi.advanceTimersByTimeAsync(90);
+    edit(design("d1", "a", "c"));
+    await vi.advanceTimersByTimeAsync(90);
+    worker().answer(2, emptyResult({ volumeMm3: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().result).toBe(first);
+    expect(store.getState().evaluating).toBe(true);
+    worker().answer(3, emptyResult({ volumeMm3: 3 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().result?.volumeMm3).toBe(3);
+    expect(store.getState().evaluating).toBe(false);
+  });
+});
+
+describe("exact seat pass", () => {
+  const preview = emptyResult({ volumeMm3: 10, seatsDeferred: 64 });
+  const exactWorker = () => workers.made[1];
+
+  async function startPreview() {
+    start();
+    await vi.advanceTimersByTimeAsync(90);
+    worker().answer(1, preview);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().result).toBe(preview);
+  }
+
+  it("stores the exact result while the design is unchanged", async () => {
+    await startPreview();
+    exactWorker().answer(1, emptyResult({ volumeMm3: 9 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().result?.volumeMm3).toBe(9);
+  });
+
+  it("drops the exact result of a design that has changed", async () => {
+    await startPreview();
+    edit(design("d1", "a", "b"));
+    exactWorker().answer(1, emptyResult({ volumeMm3: 9 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().result).toBe(preview);
+  });
+
+  it("on failure stops claiming seats are being cut and shows an error notice", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await startPreview();
+    exactWorker().fail(1, "Yuva kesilemedi");
+    await vi.advanceTimersByTimeAsync(0);
+    const s = store.getState();
+    expect(s.result).not.toHaveProperty("seatsDeferred");
+    expect(s.result?.volumeMm3).toBe(10);
+    expect(s.kernelError).toBe("Kesin hesap yapılamadı: Yuva kesilemedi");
+    expect(s.toastLog.map((n) => [n.text, n.tone])).toEqual([["Kesin hesap yapılamadı: Yuva kesilemedi", "error"]]);
+    vi.restoreAllMocks();
+  });
+});
+
+describe("progress", () => {
+  const record = (): EvalProgressState[] => {
+    const seen: EvalProgressState[] = [];
+    store.subscribe((s, prev) => s.evalProgress && s.evalProgress !== prev.evalProgress && seen.push(s.evalProgress));
+    return seen;
+  };
+
+  async function runWithTimedProgress(id: number) {
+    await vi.advanceTimersByTimeAsync(90);
+    worker().progress(id, { phase: "feature", step: 1, total: 4, featureId: "a", label: "Kutu" });
+    await vi.advanceTimersByTimeAsync(300);
+    worker().progress(id, { phase: "feature", step: 2, total: 4, featureId: "b", label: "Silindir" });
+    await vi.advanceTimersByTimeAsync(200);
+    worker().progress(id, { phase: "mesh", step: 4, total: 4, label: "Görüntü hazırlanıyor" });
+    await vi.advanceTimersByTimeAsync(100);
+    worker().answer(id);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it("shows progress from the run's start, with no time left on the first run and an estimate on the next", async () => {
+    start(design("d1", "a", "b"));
+    const seen = record();
+    const t0 = Date.now();
+    await runWithTimedProgress(1);
+    expect(seen.map((p) => [p.step, p.startedAt - t0, p.etaAt])).toEqual([[1, 90, null], [2, 90, null], [4, 90, null]]);
+    expect(store.getState().evalProgress).toBeNull();
+    expect(store.getState().evaluating).toBe(false);
+
+    seen.length = 0;
+    edit(design("d1", "a", "b"));
+    const t1 = Date.now();
+    await runWithTimedProgress(2);
+    // a 300 + b 200 + seats unknown + mesh 100, timed from the first progress.
+    expect(seen[0].etaAt! - (t1 + 90)).toBe(600);
+    expect(seen[1].etaAt! - (t1 + 390)).toBe(300);
+    expect(seen[2].etaAt! - (t1 + 590)).toBe(100);
+  });
+
+  it("sets evaluating while a run computes", async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(90);
+    expect(store.getState().evaluating).toBe(true);
+    worker().answer(1, emptyResult() as EvalResult);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().evaluating).toBe(false);
+  });
+});
+
+it("stops watching the stores when stopped", async () => {
+  start();
+  stop();
+  edit(design("d1", "b"));
+  await vi.advanceTimersByTimeAsync(500);
+  expect(posted()).toHaveLength(0);
+});

@@ -1,0 +1,173 @@
+// Keeps the evaluated result in step with the design: 90 ms after the last change of the design,
+// the selection or the recompute counter it asks the kernel client for an evaluation and stores
+// the answer; the worker's progress becomes the store's progress with a time-left estimate.
+import { useEffect } from "react";
+import type { StoreApi } from "zustand/vanilla";
+import { getDesignStore } from "../model/designStore";
+import { logEvent } from "../model/eventLog";
+import { viewStore } from "../shell/viewStore";
+import { isNarrowScreen } from "../viewport/isNarrowScreen";
+import { EvalEtaEstimator } from "./EvalEtaEstimator";
+import { EXACT_FAILED_TEXT, getKernelClient, type KernelClient } from "./KernelClient";
+import type { EvalQuality, EvalProgressState, EvalResult, KernelDoc } from "./messages";
+
+export const EVAL_DEBOUNCE_MS = 90;
+export const COARSE_QUALITY: EvalQuality = { tolerance: 0.04, angularTolerance: 0.3 };
+
+/** The design-store fields and actions the driver reads and writes. */
+export interface DriverDesignState {
+  doc: KernelDoc & { id: string };
+  selectedId: string | null;
+  result: EvalResult | null;
+  evaluating: boolean;
+  evalProgress: EvalProgressState | null;
+  setEvaluating(flag: boolean): void;
+  setEvalProgress(progress: EvalProgressState | null): void;
+  setResult(result: EvalResult | null, error?: string | null): void;
+  notify(text: string, tone?: "info" | "ok" | "error"): void;
+}
+
+export interface DriverViewState {
+  autoRecompute: boolean;
+  recomputeOnEnd: boolean;
+  recomputeTick: number;
+}
+
+export interface EvaluationDriverDeps {
+  design: StoreApi<DriverDesignState>;
+  view: StoreApi<DriverViewState>;
+  client: Pick<KernelClient, "evaluate" | "onProgress">;
+  isNarrow: () => boolean;
+  log: (level: "error" | "warn", message: string) => void;
+  estimator: EvalEtaEstimator;
+}
+
+/** One estimator for the page's lifetime, so a design's second run learns from its first. */
+export const pageEtaEstimator = new EvalEtaEstimator();
+
+/** Installs the kernel client's progress callback for one run that started at `startedAt`. */
+export function installEvalProgressHook(
+  startedAt: number, deps: Pick<EvaluationDriverDeps, "design" | "client" | "estimator">,
+): void {
+  const { design, client, estimator } = deps;
+  client.onProgress = (p) => {
+    const now = Date.now();
+    estimator.begin(p.featureId ?? p.phase, now);
+    const upcoming =
+      p.phase === "feature"
+        ? [...design.getState().doc.features.slice(p.step).map((f) => f.id), "seats", "mesh"]
+        : p.phase === "seats" ? ["mesh"] : [];
+    const r = estimator.remaining(upcoming, now);
+    design.getState().setEvalProgress({ ...p, startedAt, etaAt: r === null ? null : now + r });
+  };
+}
+
+function messageOf(err: unknown): string {
+  const text = err instanceof Error ? err.message : err == null ? "" : String(err);
+  return text || "Çekirdek hatası";
+}
+
+/** Starts watching the stores; returns the function that stops the driver. */
+export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
+  const { design, view, client, estimator } = deps;
+  let lastTick = view.getState().recomputeTick;
+  let lastSelected = design.getState().selectedId;
+  let lastDoc: DriverDesignState["doc"] | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  // Runs overlap when a change comes while one computes; only the newest clears the shared state.
+  let runs = 0;
+
+  function trigger(): void {
+    const d = design.getState();
+    const v = view.getState();
+    const tickChanged = v.recomputeTick !== lastTick;
+    const selectionChanged = d.selectedId !== lastSelected;
+    lastTick = v.recomputeTick;
+    lastSelected = d.selectedId;
+    if (!v.autoRecompute && !tickChanged) {
+      d.setEvalProgress(null);
+      return;
+    }
+    // Edits inside a command wait until the selection changes; another design goes at once.
+    if (v.recomputeOnEnd && !tickChanged && lastDoc && lastDoc.id === d.doc.id && (!selectionChanged || d.doc === lastDoc)) {
+      d.setEvalProgress(null);
+      return;
+    }
+    lastDoc = d.doc;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => void run(), EVAL_DEBOUNCE_MS);
+  }
+
+  async function run(): Promise<void> {
+    timer = null;
+    const run = ++runs;
+    const evaluated = design.getState().doc;
+    const stillShown = () => design.getState().doc === evaluated;
+    design.getState().setEvaluating(true);
+    installEvalProgressHook(Date.now(), deps);
+    try {
+      const result = deps.isNarrow()
+        ? await client.evaluate(evaluated, COARSE_QUALITY)
+        : await client.evaluate(
+            evaluated,
+            undefined,
+            (exact) => {
+              if (stillShown()) design.getState().setResult(exact, null);
+            },
+            (message) => {
+              // The preview must stop claiming that seats are still being cut.
+              if (!stillShown()) return;
+              const text = `${EXACT_FAILED_TEXT}: ${message}`;
+              const s = design.getState();
+              if (s.result?.seatsDeferred !== undefined) {
+                const { seatsDeferred: _uncut, ...rest } = s.result;
+                s.setResult(rest, text);
+              }
+              s.notify(text, "error");
+            },
+          );
+      if (result) design.getState().setResult(result, null);
+    } catch (err) {
+      const message = messageOf(err);
+      deps.log("error", `Hesap: ${message}`);
+      const s = design.getState();
+      s.setResult(s.result, message);
+    } finally {
+      if (run === runs) {
+        estimator.end(Date.now());
+        design.getState().setEvalProgress(null);
+        design.getState().setEvaluating(false);
+      }
+    }
+  }
+
+  const offDesign = design.subscribe((s, prev) => {
+    if (s.doc !== prev.doc || s.selectedId !== prev.selectedId) trigger();
+  });
+  const offView = view.subscribe((s, prev) => {
+    if (s.recomputeTick !== prev.recomputeTick) trigger();
+  });
+  trigger();
+  return () => {
+    offDesign();
+    offView();
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+}
+
+/** Mounted once by the app root: drives the page's design store with the page's kernel client. */
+export function EvaluationDriver(): void {
+  useEffect(
+    () =>
+      startEvaluationDriver({
+        design: getDesignStore(),
+        view: viewStore,
+        client: getKernelClient(),
+        isNarrow: isNarrowScreen,
+        log: logEvent,
+        estimator: pageEtaEstimator,
+      }),
+    [],
+  );
+}
