@@ -49,6 +49,7 @@ export interface ViewportViewState {
   deviationOverlay: DeviationDotView[] | null;
   analysisSpots: Vec3[];
   subSel: SubSelectionView | null;
+  explodeT: number;
   toggleMaximized(pane: PaneId): void;
   setRecordProgress(value: number | null): void;
   setMeasureMode(on: boolean): void;
@@ -85,6 +86,7 @@ export function viewportViewDefaults(): Omit<ViewportViewState, `set${string}` |
     deviationOverlay: null,
     analysisSpots: [],
     subSel: null,
+    explodeT: 1,
   };
 }
 
