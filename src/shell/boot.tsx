@@ -16,7 +16,12 @@ kernel.onRestart = (reason) => {
   logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);
   design.getState().notify("Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor", "error");
 };
-// Browser tests reach the live kernel client and design store through this handle.
-(window as unknown as { __tavrix?: unknown }).__tavrix = { kernel, design };
+// Browser tests reach the live kernel client and design store through this handle; the viewport
+// harness is a separate chunk that only a test loads.
+(window as unknown as { __tavrix?: unknown }).__tavrix = {
+  kernel,
+  design,
+  viewportHarness: () => import("../testing/viewportHarness"),
+};
 
 createRoot(document.getElementById("root")!).render(<AppRoot />);

@@ -118,7 +118,7 @@ describe("scene from the result", () => {
       bodies: [boxBody("main"), boxBody("b", [20, 0, 0])],
       gems: [gemAt("gem-1", [20, 0, 6]), gemAt("gem-2", [0, 0, 6]), gemAt("gen~gem~1", [5, 5, 5])],
       enamels: [boxEnamel("enamel-1", "#aa2233", [20, 0, 5], [2, 2, 0.2])],
-      surfaces: [{ featureId: "srf", layerId: "b", area: 1, ...boxBody("b"), edges: new Float32Array(0) }],
+      surfaces: [{ ...boxBody("b"), featureId: "srf", area: 1, edges: new Float32Array(0) }],
     });
     build(ctx, design({ features, layers: [layer("main"), layer("b")] }), result);
     expect(named(ctx, "metal")).toHaveLength(2);
