@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
+import type { ViewportApi } from "../src/viewport/viewportApi";
 import { evaluationSettled, launch, type Session } from "./browser";
 
 let session: Session;
@@ -67,6 +68,8 @@ const PAGE_TOOLS = () => {
 };
 
 async function openViewport(page: Page, initial: object = {}): Promise<void> {
+  // Every test starts from a new design: nothing autosaved by an earlier test comes back.
+  await page.addInitScript(() => localStorage.clear());
   await page.addInitScript(PAGE_TOOLS);
   await page.goto(inject("appUrl"));
   await page.evaluate(evaluationSettled);
@@ -124,7 +127,7 @@ describe("scene from the kernel's result", () => {
 
     // A later result leaves the camera where it is.
     await showDesign(page, [box("primitive-a", [12, 12, 12]), box("primitive-b", [4, 4, 30], [0, 0, 10])]);
-    const pose = await page.evaluate(() => (window as unknown as { __vp: { api: { getCameraPose(): { position: number[]; target: number[] } } } }).__vp.api.getCameraPose());
+    const pose = await page.evaluate(() => (window as unknown as { __vp: Vp }).__vp.api.getCameraPose());
     [...pose.position, ...pose.target].forEach((v, i) => expect(v).toBeCloseTo([...first.pose.position, ...first.pose.target][i], 6));
 
     await showDesign(page, [box("primitive-a", [12, 12, 12]), box("primitive-b", [4, 4, 30], [0, 0, 10])], { metal: "W18" });
@@ -139,7 +142,7 @@ describe("scene from the kernel's result", () => {
 });
 
 type Vp = {
-  api: Record<string, (...a: never[]) => Promise<unknown> | unknown>;
+  api: ViewportApi;
   ctx: {
     frames: number;
     renderer: { domElement: HTMLCanvasElement; info: { programs: { cacheKey: string }[] | null }; getContext(): WebGL2RenderingContext };
@@ -270,6 +273,222 @@ describe("finishes", () => {
       };
     });
     expect(keys).toEqual({ programs: 1, materials: 2 });
+    await page.close();
+  });
+});
+
+/** Width and height of a PNG from its header. */
+async function pngSize(page: Page, url: string): Promise<[number, number]> {
+  return page.evaluate(async (u) => {
+    const bytes = new Uint8Array(await (await fetch(u)).arrayBuffer());
+    const view = new DataView(bytes.buffer);
+    return [view.getUint32(16), view.getUint32(20)] as [number, number];
+  }, url);
+}
+
+describe("captures", () => {
+  it("captures iso, top, front and right at 900 × 700 of an empty design and puts camera and overlays back", async () => {
+    const page = await session.browser.newPage();
+    await openViewport(page);
+    const out = await page.evaluate(async () => {
+      const vp = (window as unknown as { __vp: Vp }).__vp;
+      const mark = { visible: true };
+      const note = { visible: true };
+      vp.ctx.overlays.measure.add(mark);
+      vp.ctx.overlays.annotations.add(note);
+      let hiddenDuring = false;
+      const render = (vp.ctx.renderer as unknown as { render(...a: unknown[]): void }).render;
+      (vp.ctx.renderer as unknown as { render(...a: unknown[]): void }).render = function (...a: unknown[]) {
+        if (!mark.visible && !note.visible) hiddenDuring = true;
+        return render.apply(this, a);
+      };
+      const before = vp.api.getCameraPose();
+      const size = [vp.ctx.renderer.domElement.width, vp.ctx.renderer.domElement.height];
+      const views = await vp.api.captureViews();
+      (vp.ctx.renderer as unknown as { render: unknown }).render = render;
+      return {
+        views: views.map((v) => ({ view: v.view, width: v.width, height: v.height, mmW: v.box?.mmW, mmH: v.box?.mmH, labelW: v.box?.labelW })),
+        urls: views.map((v) => v.dataUrl),
+        before: before.position,
+        after: vp.api.getCameraPose().position,
+        size,
+        sizeAfter: [vp.ctx.renderer.domElement.width, vp.ctx.renderer.domElement.height],
+        overlays: [mark.visible, note.visible],
+        hiddenDuring,
+        preset: vp.ctx.lightPreset,
+        background: vp.ctx.scene.background,
+      };
+    });
+    expect(out.views).toEqual([
+      { view: "iso", width: 900, height: 700 },
+      { view: "top", width: 900, height: 700, mmW: 20, mmH: 20, labelW: "20,0 mm" },
+      { view: "front", width: 900, height: 700, mmW: 20, mmH: 20, labelW: "20,0 mm" },
+      { view: "right", width: 900, height: 700, mmW: 20, mmH: 20, labelW: "20,0 mm" },
+    ]);
+    for (const url of out.urls) expect(await pngSize(page, url)).toEqual([900, 700]);
+    out.after.forEach((v, i) => expect(v).toBeCloseTo(out.before[i], 6));
+    expect(out.sizeAfter).toEqual(out.size);
+    expect(out.overlays).toEqual([true, true]);
+    expect(out.hiddenDuring).toBe(true);
+    expect(out.preset).toBe("studio");
+    expect(out.background).toBeNull();
+    await page.close();
+  });
+
+  it("clamps a capture to 64–8192 px and to what the device can draw, and the picture stays whole", async () => {
+    const page = await session.browser.newPage();
+    await openViewport(page);
+    await showDesign(page, [box("primitive-a", [12, 12, 12])]);
+    const out = await page.evaluate(async () => {
+      const vp = (window as unknown as { __vp: Vp }).__vp;
+      const gl = vp.ctx.renderer.getContext();
+      const limit = Math.min(8192, gl.getParameter(gl.MAX_RENDERBUFFER_SIZE), (gl.getParameter(gl.MAX_VIEWPORT_DIMS) as Int32Array)[0]);
+      const read = async (blob: Blob) => {
+        const bitmap = await createImageBitmap(blob);
+        const c = document.createElement("canvas");
+        c.width = bitmap.width;
+        c.height = bitmap.height;
+        const g = c.getContext("2d")!;
+        g.drawImage(bitmap, 0, 0);
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        // Columns holding metal (opaque, yellowish) pixels.
+        let first = -1;
+        let last = -1;
+        for (let x = 0; x < c.width; x++) {
+          for (let y = 0; y < c.height; y++) {
+            const i = (y * c.width + x) * 4;
+            if (d[i + 3] > 200 && d[i] > d[i + 2] + 40) {
+              if (first < 0) first = x;
+              last = x;
+              break;
+            }
+          }
+        }
+        return { width: c.width, height: c.height, first, last, cornerAlpha: d[3] };
+      };
+      const wide = await read(await vp.api.capture({ width: 10000, height: 20, transparent: true }));
+      // A device that draws at most 2048 px: its limits are what the capture reads.
+      const getParameter = gl.getParameter.bind(gl);
+      (gl as unknown as { getParameter(p: number): unknown }).getParameter = (p: number) =>
+        p === gl.MAX_RENDERBUFFER_SIZE ? 2048 : p === gl.MAX_VIEWPORT_DIMS ? new Int32Array([2048, 2048]) : getParameter(p);
+      const small = await read(await vp.api.capture({ width: 3000, height: 1500 }));
+      (gl as unknown as { getParameter: unknown }).getParameter = getParameter;
+      return { limit, wide, small, sizeAfter: [vp.ctx.renderer.domElement.width, vp.ctx.renderer.domElement.height] };
+    });
+    expect(out.wide).toMatchObject({ width: out.limit, height: 64, cornerAlpha: 0 });
+    expect(out.small).toMatchObject({ width: 2048, height: 1500 });
+    // Whole: the model is drawn about the picture's middle, not cut off at one side.
+    const middle = (m: { first: number; last: number; width: number }) => (m.first + m.last) / 2 / m.width;
+    expect(out.small.first).toBeGreaterThan(0);
+    expect(middle(out.small)).toBeCloseTo(0.5, 1);
+    expect(middle(out.wide)).toBeCloseTo(0.5, 1);
+    expect(out.sizeAfter).toEqual([1280, 800]);
+    await page.close();
+  });
+
+  it("reads the viewport as shown into a PNG", async () => {
+    const page = await session.browser.newPage();
+    await openViewport(page);
+    const type = await page.evaluate(async () => (await (window as unknown as { __vp: Vp }).__vp.api.snapshot())?.type);
+    expect(type).toBe("image/png");
+    await page.close();
+  });
+});
+
+describe("turntable video", () => {
+  it("records one second of video/webm with progress from 0 to 1, refusing a second start", async () => {
+    const page = await session.browser.newPage();
+    await openViewport(page);
+    await showDesign(page, [box("primitive-a", [12, 12, 12])]);
+    const out = await page.evaluate(async () => {
+      const vp = (window as unknown as { __vp: Vp }).__vp;
+      const progress: number[] = [];
+      const badge: (number | null)[] = [];
+      const before = vp.api.getCameraPose();
+      const running = vp.api.recordTurntable({ durationMs: 1000, onProgress: (t: number) => progress.push(t) });
+      const second = await vp.api.recordTurntable().then(() => "resolved", (e: Error) => e.message);
+      const watch = setInterval(() => badge.push(vp.view.getState().recordProgress as number | null), 50);
+      const badgeText = await new Promise<string>((r) => setTimeout(() => r(document.querySelector(".recording-badge")?.textContent ?? ""), 300));
+      const result = await running;
+      clearInterval(watch);
+      return {
+        second, size: result.blob.size, type: result.blob.type, mime: result.mimeType, extension: result.extension,
+        progress, badge, badgeText, after: vp.api.getCameraPose(), before, progressAfter: vp.view.getState().recordProgress,
+        recording: vp.api.isRecording(),
+      };
+    });
+    expect(out.second).toBe("Kayıt zaten sürüyor");
+    expect(out.size).toBeGreaterThan(0);
+    expect(out.type).toMatch(/^video\/webm/);
+    expect(out.extension).toBe("webm");
+    expect(out.progress.length).toBeGreaterThan(3);
+    expect(out.progress[out.progress.length - 1]).toBe(1);
+    for (let i = 1; i < out.progress.length; i++) expect(out.progress[i]).toBeGreaterThanOrEqual(out.progress[i - 1]);
+    expect(out.badgeText).toMatch(/^Kaydediliyor… %\d+$/);
+    expect(out.progressAfter).toBeNull();
+    expect(out.recording).toBe(false);
+    [...out.after.position, ...out.after.target].forEach((v, i) =>
+      expect(v).toBeCloseTo([...out.before.position, ...out.before.target][i] as number, 6));
+    await page.close();
+  });
+
+  it("refuses with the Turkish text where there is no media recorder", async () => {
+    const page = await session.browser.newPage();
+    await openViewport(page);
+    const message = await page.evaluate(async () => {
+      delete (window as unknown as { MediaRecorder?: unknown }).MediaRecorder;
+      return (window as unknown as { __vp: Vp }).__vp.api.recordTurntable().then(() => "", (e: Error) => e.message);
+    });
+    expect(message).toBe("Bu ortam video kaydını desteklemiyor");
+    await page.close();
+  });
+});
+
+describe("render snapshot and hidden layers", () => {
+  it("lists the shown meshes with their metal, stone and cut and drops a hidden layer's bodies, stones and curves", async () => {
+    const page = await session.browser.newPage();
+    await openViewport(page);
+    const out = await page.evaluate(async () => {
+      const w = window as unknown as { __vp: Vp; __tavrix: { design: { getState(): { doc: object; setDoc(d: object): void; updateLayer(id: string, p: object): void } } }; __vpTools: { frames(n: number): Promise<void> } };
+      const vp = w.__vp;
+      const S = vp.synthetic as unknown as Record<string, (...a: unknown[]) => unknown>;
+      const design = w.__tavrix.design;
+      design.getState().setDoc({
+        ...design.getState().doc,
+        layers: [{ id: "main", name: "Ana Katman", visible: true, locked: false }, { id: "b", name: "Taşlar", visible: true, locked: false }],
+        features: [
+          { id: "gem-1", type: "gem", name: "Taş 1", layerId: "b" },
+          { id: "curve3d-1", type: "curve3d", name: "Eğri", layerId: "b", kind: "polyline", points: [[0, 0, 8], [5, 0, 8], [5, 5, 8]] },
+          { id: "sweep-1", type: "sweep", name: "Süpürme", layerId: "b" },
+        ],
+      });
+      vp.showResult(S.syntheticResult({
+        bodies: [S.boxBody("main"), S.boxBody("b", [20, 0, 0])],
+        gems: [S.gemAt("gem-1", [20, 0, 6], { stone: "sapphire", cut: "oval", length: 2.1 })],
+        curves: [S.resultCurve("sweep-1", [[0, 0, 9], [9, 0, 9]])],
+        picks: [S.boxPick("primitive-1"), S.boxPick("gem-1", [20, 0, 6], [2, 2, 1])],
+      }));
+      await w.__vpTools.frames(2);
+      const summary = () => {
+        const snap = vp.api.renderSnapshot();
+        const curves = (vp.ctx as unknown as { scene: { getObjectByName(n: string): { children: unknown[] } } }).scene.getObjectByName("curves")!.children.length;
+        return {
+          meshes: snap.meshes.map((m) => [m.kind, m.metal ?? m.stone, m.cut ?? m.layerId]),
+          boxes: snap.objectBoxes.map((b) => b.featureId),
+          curves,
+        };
+      };
+      const shown = summary();
+      design.getState().updateLayer("b", { visible: false });
+      await w.__vpTools.frames(2);
+      return { shown, hidden: summary() };
+    });
+    expect(out.shown).toEqual({
+      meshes: [["metal", "Y18", "main"], ["metal", "Y18", "b"], ["gem", "sapphire", "oval"]],
+      boxes: ["primitive-1", "gem-1"],
+      curves: 2,
+    });
+    expect(out.hidden).toEqual({ meshes: [["metal", "Y18", "main"]], boxes: ["primitive-1", "gem-1"], curves: 0 });
     await page.close();
   });
 });

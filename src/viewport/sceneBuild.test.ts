@@ -168,6 +168,13 @@ describe("scene from the result", () => {
     expect(ctx.bounds.min.x).toBeCloseTo(28, 5);
   });
 
+  it("empties the model box for an empty result", () => {
+    const ctx = headlessViewportContext();
+    build(ctx, design(), syntheticResult({ bodies: [boxBody("main")] }));
+    build(ctx, design(), syntheticResult({}));
+    expect(ctx.bounds.isEmpty()).toBe(true);
+  });
+
   it("keeps the model box of the last result while no result is shown", () => {
     const ctx = headlessViewportContext();
     build(ctx, design(), syntheticResult({ bodies: [boxBody("main")] }));
