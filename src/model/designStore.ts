@@ -1,12 +1,12 @@
 // The page's main store: the open design with undo and redo, the selection, the last evaluation,
 // the rates and the notices. Every screen changes the design only through these actions; the few
 // writes that must not become undo steps use `setState` directly.
-import { createStore, type StoreApi } from "zustand/vanilla";
+import { createStore, type Store } from "./createStore";
 import type { EvalProgressState, EvalResult } from "../kernel/messages";
 import type { Annotation } from "./annotations";
 import { layersWithMain, MAIN_LAYER_ID, newDocument, type Design, type FeatureGroup, type Layer } from "./design";
 import { logEvent } from "./eventLog";
-import type { Feature } from "./registry";
+import { generatorIdOf, type Feature } from "./registry";
 import { defaultRates, type Rates } from "./rates";
 import { loadAutosave } from "./autosave";
 import { pageStorage, type KeyValueStorage } from "./storage";
@@ -70,6 +70,8 @@ export interface DesignData {
   /** Newest first. */
   toastLog: Notice[];
   activeLayerId: string;
+  /** Ids of the features the newest `addFeature` or `insertFeatures` put in; a new list each time. */
+  addedIds: readonly string[];
 }
 
 export interface DesignActions {
@@ -112,7 +114,7 @@ export interface DesignActions {
 }
 
 export type DesignState = DesignData & DesignActions;
-export type DesignStore = StoreApi<DesignState>;
+export type DesignStore = Store<DesignState>;
 
 /**
  * A shallow merge that removes the fields a patch sets to undefined, so cleared flags and settings
@@ -141,11 +143,37 @@ function timeId(prefix: string, taken: Iterable<{ id: string }>): string {
   return prefix + t.toString(36);
 }
 
+/**
+ * The design that undo or redo brings back, carrying the live working time: minutes are counted
+ * without undo steps, so restoring an older record must not take them back.
+ */
+export function withLiveTimeSpent(restored: Design, live: Design): Design {
+  if (restored.timeSpent === live.timeSpent) return restored;
+  const out = { ...restored };
+  if (live.timeSpent === undefined) delete out.timeSpent;
+  else out.timeSpent = live.timeSpent;
+  return out;
+}
+
 function without<T extends object>(record: T, key: keyof T): T {
   if (!(key in record)) return record;
   const out = { ...record };
   delete out[key];
   return out;
+}
+
+// Position of each id in a feature list. An edit that keeps the order hands the map on to the new
+// list, so repeated edits of a large design find their feature without scanning it.
+const indexCache = new WeakMap<readonly Feature[], Map<string, number>>();
+
+function indexOfFeature(features: readonly Feature[], id: string): number {
+  let index = indexCache.get(features);
+  if (!index) {
+    index = new Map();
+    for (let i = features.length - 1; i >= 0; i--) index.set(features[i].id, i);
+    indexCache.set(features, index);
+  }
+  return index.get(id) ?? -1;
 }
 
 export interface DesignStoreOptions {
@@ -159,7 +187,7 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
   const storage = options.storage === undefined ? pageStorage() : options.storage;
   const initialDoc = options.doc ?? (storage ? loadAutosave(storage) : null) ?? newDocument();
 
-  return createStore<DesignState>()((set, get) => {
+  return createStore<DesignState>((set, get) => {
     /** One undo step: the old design goes to `past`, the redo history is dropped. */
     const record = (doc: Design, extra: Partial<DesignData> = {}) => {
       const s = get();
@@ -191,6 +219,7 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
       toast: null,
       toastLog: [],
       activeLayerId: MAIN_LAYER_ID,
+      addedIds: [],
 
       setDoc(design, opts = {}) {
         const extra: Partial<DesignData> = { dirty: opts.dirty ?? true };
@@ -205,9 +234,11 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
 
       updateFeature(id, patch, rec = true) {
         const features = get().doc.features;
-        const i = features.findIndex((f) => f.id === id);
+        const i = indexOfFeature(features, id);
         const next = features.slice();
         if (i >= 0) next[i] = mergePatch(features[i], patch);
+        const index = indexCache.get(features);
+        if (index && (patch.id === undefined || patch.id === id)) indexCache.set(next, index);
         const doc = withFeatures(next);
         if (rec) record(doc);
         else set({ doc, dirty: true });
@@ -231,7 +262,7 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
         const features = s.doc.features.slice();
         const at = s.selectedId === null ? -1 : features.findIndex((f) => f.id === s.selectedId);
         features.splice(at >= 0 ? at + 1 : features.length, 0, placed);
-        record(withFeatures(features), { selectedId: placed.id, selectedIds: [placed.id] });
+        record(withFeatures(features), { selectedId: placed.id, selectedIds: [placed.id], addedIds: [placed.id] });
       },
 
       insertFeatures(list) {
@@ -245,7 +276,7 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
         });
         features.splice(at >= 0 ? at + 1 : features.length, 0, ...list);
         const ids = list.map((f) => f.id);
-        record(withFeatures(features), { selectedIds: ids, selectedId: ids[ids.length - 1] });
+        record(withFeatures(features), { selectedIds: ids, selectedId: ids[ids.length - 1], addedIds: ids });
       },
 
       removeFeature(id) {
@@ -353,10 +384,9 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
           set({ selectedId: null, selectedIds: [] });
           return;
         }
-        const features = get().doc.features;
-        let target = id;
-        const cut = id.indexOf("~");
-        if (cut >= 0 && !features.some((f) => f.id === id)) target = id.slice(0, cut);
+        // A generated feature is not in the design: selecting it selects its generator.
+        const generator = generatorIdOf(id);
+        const target = generator !== null && indexOfFeature(get().doc.features, id) < 0 ? generator : id;
         set({ selectedId: target, selectedIds: [target] });
       },
 
@@ -402,13 +432,14 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
       undo() {
         const s = get();
         if (s.past.length === 0) return;
-        set({ doc: s.past[s.past.length - 1], past: s.past.slice(0, -1), future: [s.doc, ...s.future], dirty: true });
+        const doc = withLiveTimeSpent(s.past[s.past.length - 1], s.doc);
+        set({ doc, past: s.past.slice(0, -1), future: [s.doc, ...s.future], dirty: true });
       },
 
       redo() {
         const s = get();
         if (s.future.length === 0) return;
-        set({ doc: s.future[0], future: s.future.slice(1), past: [...s.past, s.doc], dirty: true });
+        set({ doc: withLiveTimeSpent(s.future[0], s.doc), future: s.future.slice(1), past: [...s.past, s.doc], dirty: true });
       },
 
       setResult(result, error = null) {
