@@ -175,6 +175,12 @@ describe("parseProject", () => {
     expect(Object.prototype.hasOwnProperty.call(d, "__proto__")).toBe(false);
     expect(serializeProject(d)).not.toContain("__proto__");
   });
+
+  it("drops a __proto__ key spelt with an escape", () => {
+    const d = parseProject('{"format":"kvr3d","features":[{"id":"g","type":"gem","\\u005f_proto__":{"polluted":1}}]}');
+    expect(Object.prototype.hasOwnProperty.call(d.features[0], "__proto__")).toBe(false);
+    expect(serializeProject(d)).not.toContain("polluted");
+  });
 });
 
 describe("serializeProject", () => {

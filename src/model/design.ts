@@ -235,12 +235,16 @@ function dropProtoKeys(key: string, value: unknown): unknown {
   return key === "__proto__" ? undefined : value;
 }
 
+// The reviver triples the parse time, so it runs only on text that can hold that key: spelt out,
+// or hidden behind a \u escape.
+const mayHoldProtoKey = (text: string) => text.includes("__proto__") || text.includes("\\u");
+
 /**
  * Reads project text: the parsed fields laid over a fresh design, then normalised. A syntax error
  * propagates as the platform's parse error; a wrong tag or a missing feature list fails.
  */
 export function parseProject(text: string): Design {
-  const value: unknown = JSON.parse(text, dropProtoKeys);
+  const value: unknown = JSON.parse(text, mayHoldProtoKey(text) ? dropProtoKeys : undefined);
   if (!isRecord(value) || value.format !== "kvr3d" || !Array.isArray(value.features)) {
     throw new Error(INVALID_PROJECT_MESSAGE);
   }

@@ -1,5 +1,6 @@
 // Reading features from outside (project files, archive, autosave, company storage): every read
 // feature passes `readFeature`, which settles its identity and then hands it to `repairFeature`.
+import { typeDefaults } from "./defaults/featureDefaults";
 import { isCutKey } from "./gems/cuts";
 import { isStoneKind } from "./gems/stones";
 import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature } from "./registry";
@@ -37,11 +38,61 @@ export function settleStoneAndCut(feature: Feature): Feature {
   return out;
 }
 
-/**
- * Fills every parameter the type defines and removes values that would break the kernel. Never
- * fails and never drops a feature; the input is not changed. The per-type defaults plug in here.
- */
-export function repairFeature(feature: Feature): Feature {
-  return { ...feature };
+const VECTOR_KEYS: ReadonlySet<string> = new Set(["position", "axis", "xDir", "normal", "direction", "center", "origin"]);
+const DIRECTION_KEYS: ReadonlySet<string> = new Set([
+  "axis", "xDir", "normal", "direction", "center", "origin", "target", "start", "end",
+]);
+const POINT_LIST_KEYS: ReadonlySet<string> = new Set(["points", "path", "controlPoints"]);
+const SETTLED_KEYS: ReadonlySet<string> = new Set(["id", "type", "name"]);
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+const isVec3 = (v: unknown): v is [number, number, number] =>
+  Array.isArray(v) && v.length === 3 && v.every(isFiniteNumber);
+const isNumberList = (v: unknown): v is number[] => Array.isArray(v) && v.length > 0 && v.every(isFiniteNumber);
+
+/** A copy of plain JSON data (the defaults hold nothing else). */
+function deepCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(deepCopy) as T;
+  if (isRecord(value)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) out[key] = deepCopy(value[key]);
+    return out as T;
+  }
+  return value;
 }
 
+/** Whether a read value may stay in place of the type's default. */
+function keepsValue(key: string, d: unknown, v: unknown): boolean {
+  if (typeof d === "number") return isFiniteNumber(v);
+  if (typeof d === "boolean") return typeof v === "boolean";
+  if (typeof d === "string") return typeof v === "string";
+  if (isVec3(d) && VECTOR_KEYS.has(key)) return isVec3(v);
+  if (isNumberList(d)) return isNumberList(v);
+  if (Array.isArray(d)) return Array.isArray(v);
+  if (isRecord(d)) return isRecord(v);
+  return true;
+}
+
+/**
+ * Fills every parameter the type defines and removes values that would break the kernel. Never
+ * fails and never drops a feature; the input is not changed. Negative or out-of-range sizes stay:
+ * the builders report them as the feature's status.
+ */
+export function repairFeature(feature: Feature): Feature {
+  const out: Record<string, unknown> = { ...feature };
+  const defaults = typeDefaults(feature.type);
+  if (defaults) {
+    for (const key of Object.keys(defaults)) {
+      if (SETTLED_KEYS.has(key)) continue;
+      const d = defaults[key];
+      if (d !== undefined && !keepsValue(key, d, out[key])) out[key] = deepCopy(d);
+    }
+  }
+  for (const key of Object.keys(out)) {
+    const v = out[key];
+    if (typeof v === "number" && !Number.isFinite(v)) delete out[key];
+    else if (DIRECTION_KEYS.has(key) && v !== undefined && typeof v !== "string" && !isVec3(v)) delete out[key];
+    else if (POINT_LIST_KEYS.has(key) && Array.isArray(v) && v.some(Array.isArray)) out[key] = v.filter(isVec3);
+  }
+  return out as Feature;
+}
