@@ -1,6 +1,6 @@
 // Browser tests only: mounts the viewport over the page the way the workbench stage does (the
-// design store's result, the design metal's colour family and the `view` record), with a UI store
-// of the viewport's own fields. Loaded on demand through `window.__tavrix.viewportHarness`.
+// design store's result, the design metal's colour family and the `view` record, with the page's
+// UI store bound). Loaded on demand through `window.__tavrix.viewportHarness`.
 import { createRoot } from "react-dom/client";
 import { useSyncExternalStore } from "react";
 import type { EvalResult } from "../kernel/messages";
@@ -9,13 +9,14 @@ import { alloyOf } from "../model/metals";
 import { Viewport } from "../viewport/Viewport";
 import type { ViewportApi } from "../viewport/viewportApi";
 import type { ViewportContext } from "../viewport/viewportContext";
-import { bindViewportViewStore, createViewportViewStore, type ViewportViewState } from "../viewport/viewportStores";
+import { ViewStore, type ViewState } from "../shell/ViewStore";
+import { bindViewportViewStore } from "../viewport/viewportStores";
 import * as synthetic from "./syntheticResult";
 
 export interface HarnessHandle {
   api: ViewportApi;
   ctx: ViewportContext;
-  view: ReturnType<typeof createViewportViewStore>;
+  view: typeof ViewStore;
   /** Shows this result instead of the design store's; null goes back to the store's. */
   showResult(result: EvalResult | null): void;
   synthetic: typeof synthetic;
@@ -46,8 +47,9 @@ function StageLikeViewport(props: { onReady(api: ViewportApi): void; onContext(c
   );
 }
 
-export function mountHarness(initial: Partial<ViewportViewState> = {}): Promise<HarnessHandle> {
-  const view = createViewportViewStore(initial);
+export function mountHarness(initial: Partial<ViewState> = {}): Promise<HarnessHandle> {
+  const view = ViewStore;
+  view.setState(initial);
   bindViewportViewStore(view);
   const el = document.createElement("div");
   el.className = "viewport-test-stage";
