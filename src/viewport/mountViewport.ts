@@ -11,7 +11,7 @@ import { buildCurveObjects, curveDeps, type CurveInput } from "./curveObjects";
 import { buildAnalysisSpots, buildHighlightMarkers, buildSubSelectionMarkers } from "./markerGroups";
 import { frameOrthoPanes, modelBounds, renderPanes, toBox, type PaneDrawState } from "./paneRendering";
 import { effectiveLayout, orthoPaneIds, type PaneId } from "./panes";
-import { RenderLoop, type FrameScheduler } from "./RenderLoop";
+import { animationFrames, RenderLoop, type FrameScheduler } from "./RenderLoop";
 import {
   applyDesignFinish, applyMetalColor, buildSceneFromResult, hiddenFeatureKey, setEdgesVisible,
 } from "./sceneBuild";
@@ -38,6 +38,8 @@ export interface MountOptions {
   devicePixelRatio: number;
   inputs: ViewportInputs;
   scheduler?: FrameScheduler;
+  /** Builds the context; the WebGL one unless a test gives its own. */
+  createContext?: () => ViewportContext;
 }
 
 export interface MountedViewport {
@@ -90,7 +92,7 @@ export function selectionBox(result: EvalResult | null, features: readonly Featu
 
 export function mountViewport(options: MountOptions): MountedViewport {
   const { viewStore, designStore } = options;
-  const ctx = createViewportContext(options.host, options.panes, {
+  const ctx = options.createContext?.() ?? createViewportContext(options.host, options.panes, {
     narrow: options.narrow,
     devicePixelRatio: options.devicePixelRatio,
   });
@@ -106,6 +108,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
   const redraw = () => renderPanes(ctx, drawState());
 
   // ---- render loop ----
+  const clock = options.scheduler ?? animationFrames;
   const q = new Quaternion();
   const loop = new RenderLoop(
     (now) => {
@@ -122,7 +125,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       ctx.frames++;
     },
     () => ctx.anim !== null || ctx.recording !== null,
-    options.scheduler,
+    clock,
   );
 
   // ---- reactions ----
@@ -197,7 +200,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
   };
 
   function runViewCommand(name: string): void {
-    const frameTo = (dir: Readonly<Vec3>, box = modelBounds(ctx)) => animateToFrame(ctx, fitFrame(ctx, dir, box));
+    const frameTo = (dir: Readonly<Vec3>, box = modelBounds(ctx)) => animateToFrame(ctx, fitFrame(ctx, dir, box), clock.now());
     switch (name) {
       case "fit":
         frameTo(currentDirection(ctx));
@@ -230,7 +233,8 @@ export function mountViewport(options: MountOptions): MountedViewport {
   const passive = { passive: true } as const;
   const rootEvents = ["pointerdown", "pointermove", "wheel", "touchstart"] as const;
   for (const e of rootEvents) options.root.addEventListener(e, touch, passive);
-  window.addEventListener("keydown", touch, passive);
+  const win = typeof window === "undefined" ? null : window;
+  win?.addEventListener("keydown", touch, passive);
   ctx.controls.addEventListener("change", touch);
   const stopAnimation = () => (ctx.anim = null);
   ctx.controls.addEventListener("start", stopAnimation);
@@ -289,7 +293,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
     dispose() {
       loop.stop();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
-      window.removeEventListener("keydown", touch);
+      win?.removeEventListener("keydown", touch);
       ctx.controls.removeEventListener("change", touch);
       ctx.controls.removeEventListener("start", stopAnimation);
       for (const u of unsubscribe) u();
