@@ -6,6 +6,7 @@ import { useSyncExternalStore } from "react";
 import type { EvalResult } from "../kernel/messages";
 import { getDesignStore } from "../model/designStore";
 import { alloyOf } from "../model/metals";
+import { renderPanes, renderPlain } from "../viewport/paneRendering";
 import { Viewport } from "../viewport/Viewport";
 import type { ViewportApi } from "../viewport/viewportApi";
 import type { ViewportContext } from "../viewport/viewportContext";
@@ -19,6 +20,8 @@ export interface HarnessHandle {
   view: typeof ViewStore;
   /** Shows this result instead of the design store's; null goes back to the store's. */
   showResult(result: EvalResult | null): void;
+  /** One draw of every pane of the layout, and one plain draw of the whole canvas. */
+  draw: { panes(): void; plain(): void };
   synthetic: typeof synthetic;
 }
 
@@ -60,8 +63,13 @@ export function mountHarness(initial: Partial<ViewState> = {}): Promise<HarnessH
     let ctx: ViewportContext | null = null;
     const done = () => {
       if (api && ctx) {
+        const c = ctx;
         resolve({
           api, ctx, view, synthetic,
+          draw: {
+            panes: () => renderPanes(c, { clipPanes: view.getState().clipPanes, gridHidden: view.getState().gridHidden }),
+            plain: () => renderPlain(c),
+          },
           showResult(result) {
             override = result ? { result } : null;
             for (const l of overrideListeners) l();

@@ -76,9 +76,9 @@ describe("pane drawing", () => {
     caps.name = "section-caps";
     ctx.scene.add(caps);
     const drawn: [string, boolean, boolean][] = [];
-    const cameras = new Map([[ctx.camera, "persp"], ...[...ctx.ortho.values()].map((p) => [p.camera, p.id] as const)]);
+    const cameras = new Map<unknown, string>([[ctx.camera, "persp"], ...[...ctx.ortho.values()].map((p) => [p.camera, p.id] as [unknown, string])]);
     (ctx.renderer as unknown as { render(s: unknown, c: unknown): void }).render = (_s, c) =>
-      drawn.push([cameras.get(c as never)!, ctx.renderer.localClippingEnabled, caps.visible]);
+      drawn.push([cameras.get(c)!, ctx.renderer.localClippingEnabled, caps.visible]);
     const panes: (string | null)[] = [];
     ctx.tools.beforeRender = (p) => panes.push(p);
     renderPanes(ctx, { clipPanes: ["persp"], gridHidden: false });
