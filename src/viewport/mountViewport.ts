@@ -8,7 +8,8 @@ import { crossVec, normalizeVec, type Vec3 } from "../model/vec";
 import { faceViewDirection, isoDirection, type Quat } from "./cameraFraming";
 import { animateToFrame, currentDirection, fitFrame, stepCameraAnimation } from "./cameraOps";
 import { buildCurveObjects, curveDeps, type CurveInput } from "./curveObjects";
-import { buildAnalysisSpots, buildHighlightMarkers, buildSubSelectionMarkers } from "./markerGroups";
+import { DEFAULT_FINGER_RADIUS } from "./fingerReference";
+import { buildAnalysisSpots, buildFingerReference, buildHighlightMarkers, buildSubSelectionMarkers } from "./markerGroups";
 import { frameOrthoPanes, modelBounds, renderPanes, toBox, type PaneDrawState } from "./paneRendering";
 import { effectiveLayout, orthoPaneIds, type PaneId } from "./panes";
 import { animationFrames, RenderLoop, type FrameScheduler } from "./RenderLoop";
@@ -174,6 +175,10 @@ export function mountViewport(options: MountOptions): MountedViewport {
     ),
     new Reaction(() => [view().analysisSpots], () => buildAnalysisSpots(ctx, view().analysisSpots)),
     new Reaction(() => [view().subSel], () => buildSubSelectionMarkers(ctx, view().subSel)),
+    new Reaction(
+      () => [view().fingerRef, inputs.result?.ring?.innerRadius],
+      () => buildFingerReference(ctx, view().fingerRef, inputs.result?.ring?.innerRadius ?? DEFAULT_FINGER_RADIUS),
+    ),
     new Reaction(() => [view().cplane, inputs.result], placeGrid),
     new Reaction(
       () => [effectiveLayout(view().layout, narrow), view().maximized],
