@@ -29,6 +29,9 @@ export function PageBoot(): void {
   kernel.onRestart = (reason) => {
     logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);
     design.getState().notify(KERNEL_RESTART_NOTICE, "error");
+    // The new worker starts without the old one's work: evaluate the design again, also when
+    // no request was waiting.
+    ViewStore.getState().recompute();
   };
   // 5. Cross-origin isolation for the multi-threaded kernel, when the page lacks it.
   void registerIsolationWorker();
