@@ -74,7 +74,10 @@ async function paneDrawing(): Promise<Figure> {
         gl.finish();
         return performance.now() - t0;
       };
-      for (let i = 0; i < 5; i++) time(vp.draw.panes), time(vp.draw.plain);
+      for (let i = 0; i < 5; i++) {
+        time(vp.draw.panes);
+        time(vp.draw.plain);
+      }
       const a: number[] = [];
       const b: number[] = [];
       for (let i = 0; i < 25; i++) {
