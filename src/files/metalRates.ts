@@ -1,20 +1,18 @@
 // The refresh of the market rates from the rates feed: at start (silent) and after the settings
 // are saved. A manual pure-gold rate in the settings always wins over the feed.
-import { fetchRatesJson, parseRates, ratesUrl, type Rates } from "../model/pricing";
+import { getDesignStore, type DesignActions } from "../model/designStore";
+import { fetchRatesJson, parseRates, ratesUrl } from "../model/pricing";
 import { loadSettings, manualHasOf, type AppSettings } from "../model/settings";
 
-export type NoticeTone = "info" | "ok" | "error";
-
 /** What the refresh writes into: the design store's `setRates` and `notify`. */
-export interface RatesTarget {
-  setRates(partial: Partial<Rates>): void;
-  notify(text: string, tone?: NoticeTone): void;
-}
+export type RatesTarget = Pick<DesignActions, "setRates" | "notify">;
 
 export interface RatesRefreshOptions {
-  silent?: boolean;
+  /** The page's design store unless given. */
+  target?: RatesTarget;
   /** The feed's address; by default the one of the current settings. */
   url?: string;
+  /** The current settings unless given. */
   settings?: AppSettings;
 }
 
@@ -33,7 +31,8 @@ export function ratesSourceName(url: string): string {
 }
 
 /** Resolves true when the feed gave new rates; failures are reported (unless silent), never thrown. */
-export async function updateGoldRates(target: RatesTarget, options: RatesRefreshOptions = {}): Promise<boolean> {
+export async function updateGoldRates(silent = false, options: RatesRefreshOptions = {}): Promise<boolean> {
+  const target = options.target ?? getDesignStore().getState();
   const settings = options.settings ?? loadSettings();
   const url = options.url ?? ratesUrl(settings);
   let ok = false;
@@ -42,9 +41,9 @@ export async function updateGoldRates(target: RatesTarget, options: RatesRefresh
     if (parsed.HAS === undefined) throw new Error(NO_PURE_GOLD_RATE);
     target.setRates({ ...parsed, source: ratesSourceName(url), updatedAt: new Date().toISOString() });
     ok = true;
-    if (!options.silent) target.notify("Kurlar güncellendi", "ok");
+    if (!silent) target.notify("Kurlar güncellendi", "ok");
   } catch (error) {
-    if (!options.silent) {
+    if (!silent) {
       const message = error instanceof Error ? error.message : String(error ?? "");
       target.notify("Canlı kur alınamadı: " + message, "error");
     }

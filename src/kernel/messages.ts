@@ -1,7 +1,9 @@
 // Messages between the page and the kernel worker. Both sides import this module; only plain
 // records, numbers and typed arrays cross.
 
-export type Vec3 = [number, number, number];
+import type { Vec3 } from "../model/vec";
+
+export type { Vec3 };
 
 /** The parts of a design the worker reads; the full record lives in the design model. */
 export interface KernelDoc {

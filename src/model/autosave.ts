@@ -3,7 +3,7 @@
 // reported once per page instead of silently losing work.
 import { parseProject, serializeProject, type Design } from "./design";
 import type { DesignStore } from "./designStore";
-import type { KeyValueStorage } from "./storage";
+import { readText, writeText, type KeyValueStorage } from "./storage";
 
 export const AUTOSAVE_KEY = "tavrix3d.autosave";
 export const DAMAGED_AUTOSAVE_KEY = "tavrix3d.autosave.damaged";
@@ -12,22 +12,14 @@ export const AUTOSAVE_FAILED_MESSAGE =
   "Otomatik kayıt yapılamadı: tarayıcı depolama alanı dolu. Tasarımı dosyaya kaydedin.";
 
 /** The autosaved design, or null when there is none or it cannot be read. */
-export function loadAutosave(storage: KeyValueStorage): Design | null {
-  let text: string | null;
-  try {
-    text = storage.getItem(AUTOSAVE_KEY);
-  } catch {
-    return null;
-  }
+export function loadAutosave(storage: KeyValueStorage | null): Design | null {
+  const text = readText(storage, AUTOSAVE_KEY);
   if (text === null) return null;
   try {
     return parseProject(text);
   } catch {
-    try {
-      storage.setItem(DAMAGED_AUTOSAVE_KEY, text);
-    } catch {
-      // Nowhere to keep it; the page still starts.
-    }
+    // Kept aside so that the next autosave does not destroy what may still be recovered by hand.
+    writeText(storage, DAMAGED_AUTOSAVE_KEY, text);
     return null;
   }
 }
@@ -51,13 +43,9 @@ export function installAutosave(
   let reported = false;
   const write = (doc: Design) => {
     timer = null;
-    try {
-      storage.setItem(AUTOSAVE_KEY, serializeProject(doc));
-    } catch {
-      if (reported) return;
-      reported = true;
-      store.getState().notify(AUTOSAVE_FAILED_MESSAGE, "error");
-    }
+    if (writeText(storage, AUTOSAVE_KEY, serializeProject(doc)) || reported) return;
+    reported = true;
+    store.getState().notify(AUTOSAVE_FAILED_MESSAGE, "error");
   };
   const unsubscribe = store.subscribe((state, prev) => {
     if (state.doc === prev.doc) return;

@@ -3,7 +3,9 @@
 import { sanitizeAnnotations, type Annotation } from "./annotations";
 import { sanitizeAnimation, type DesignAnimation } from "./animation";
 import type { Feature } from "./registry";
-import { isKnownAlloy, readFeature } from "./repair";
+import { isAlloyKey, type CustomAlloy } from "./metals";
+import { readFeature } from "./repair";
+import { isRecord } from "./storage";
 import type { Vec3 } from "./vec";
 
 export type Finish = "polish" | "satin" | "sandblast" | "hammered";
@@ -32,15 +34,7 @@ export interface FeatureGroup {
   collapsed?: boolean;
 }
 
-/** The definition of the alloy `CUSTOM`. */
-export interface CustomAlloy {
-  label: string;
-  milyem: number;
-  density: number;
-  color: string;
-  /** The market rate it is priced by (a `Rates` key). */
-  rate: string;
-}
+export type { CustomAlloy };
 
 export interface MeshQuality {
   tolerance: number;
@@ -235,22 +229,22 @@ export function effectiveLayerId(design: Pick<Design, "layers">, feature: { laye
 
 export const INVALID_PROJECT_MESSAGE = "Geçersiz Tavrix 3D proje dosyası.";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 // A "__proto__" key in outside text is dropped while parsing, so no later copy of a read record
 // can reach a prototype.
 function dropProtoKeys(key: string, value: unknown): unknown {
   return key === "__proto__" ? undefined : value;
 }
 
+// The reviver triples the parse time, so it runs only on text that can hold that key: spelt out,
+// or hidden behind a \u escape.
+const mayHoldProtoKey = (text: string) => text.includes("__proto__") || text.includes("\\u");
+
 /**
  * Reads project text: the parsed fields laid over a fresh design, then normalised. A syntax error
  * propagates as the platform's parse error; a wrong tag or a missing feature list fails.
  */
 export function parseProject(text: string): Design {
-  const value: unknown = JSON.parse(text, dropProtoKeys);
+  const value: unknown = JSON.parse(text, mayHoldProtoKey(text) ? dropProtoKeys : undefined);
   if (!isRecord(value) || value.format !== "kvr3d" || !Array.isArray(value.features)) {
     throw new Error(INVALID_PROJECT_MESSAGE);
   }
@@ -281,7 +275,7 @@ function normalizeLayers(list: unknown): Layer[] | undefined {
   for (const entry of list) {
     if (!isRecord(entry) || typeof entry.id !== "string") continue;
     const layer = { ...entry, name: typeof entry.name === "string" ? entry.name : "Katman" } as Layer;
-    if (layer.metal !== undefined && !isKnownAlloy(layer.metal)) delete layer.metal;
+    if (layer.metal !== undefined && !isAlloyKey(layer.metal)) delete layer.metal;
     out.push(layer);
   }
   return out;
@@ -300,7 +294,7 @@ export function normalizeDocument(value: Record<string, unknown>): Design {
   setOrDrop(doc, "layers", normalizeLayers(value.layers));
   doc.id = typeof value.id === "string" && value.id !== "" ? value.id : fresh.id;
   doc.name = typeof value.name === "string" ? value.name : DEFAULT_DESIGN_NAME;
-  doc.metal = isKnownAlloy(value.metal) ? value.metal : DEFAULT_METAL;
+  doc.metal = isAlloyKey(value.metal) ? value.metal : DEFAULT_METAL;
   doc.laborPerGram =
     typeof value.laborPerGram === "number" && Number.isFinite(value.laborPerGram)
       ? value.laborPerGram

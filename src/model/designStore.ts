@@ -1,12 +1,12 @@
 // The page's main store: the open design with undo and redo, the selection, the last evaluation,
 // the rates and the notices. Every screen changes the design only through these actions; the few
 // writes that must not become undo steps use `setState` directly.
-import { createStore, type StoreApi } from "zustand/vanilla";
+import { createStore, type Store } from "./createStore";
 import type { EvalProgressState, EvalResult } from "../kernel/messages";
 import type { Annotation } from "./annotations";
 import { layersWithMain, MAIN_LAYER_ID, newDocument, type Design, type FeatureGroup, type Layer } from "./design";
 import { logEvent } from "./eventLog";
-import type { Feature } from "./registry";
+import { generatorIdOf, type Feature } from "./registry";
 import { defaultRates, type Rates } from "./rates";
 import { loadAutosave } from "./autosave";
 import { pageStorage, type KeyValueStorage } from "./storage";
@@ -112,7 +112,7 @@ export interface DesignActions {
 }
 
 export type DesignState = DesignData & DesignActions;
-export type DesignStore = StoreApi<DesignState>;
+export type DesignStore = Store<DesignState>;
 
 /**
  * A shallow merge that removes the fields a patch sets to undefined, so cleared flags and settings
@@ -148,6 +148,20 @@ function without<T extends object>(record: T, key: keyof T): T {
   return out;
 }
 
+// Position of each id in a feature list. An edit that keeps the order hands the map on to the new
+// list, so repeated edits of a large design find their feature without scanning it.
+const indexCache = new WeakMap<readonly Feature[], Map<string, number>>();
+
+function indexOfFeature(features: readonly Feature[], id: string): number {
+  let index = indexCache.get(features);
+  if (!index) {
+    index = new Map();
+    for (let i = features.length - 1; i >= 0; i--) index.set(features[i].id, i);
+    indexCache.set(features, index);
+  }
+  return index.get(id) ?? -1;
+}
+
 export interface DesignStoreOptions {
   /** Where the autosaved design is read from at start; the page's local storage by default. */
   storage?: KeyValueStorage | null;
@@ -159,7 +173,7 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
   const storage = options.storage === undefined ? pageStorage() : options.storage;
   const initialDoc = options.doc ?? (storage ? loadAutosave(storage) : null) ?? newDocument();
 
-  return createStore<DesignState>()((set, get) => {
+  return createStore<DesignState>((set, get) => {
     /** One undo step: the old design goes to `past`, the redo history is dropped. */
     const record = (doc: Design, extra: Partial<DesignData> = {}) => {
       const s = get();
@@ -205,9 +219,11 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
 
       updateFeature(id, patch, rec = true) {
         const features = get().doc.features;
-        const i = features.findIndex((f) => f.id === id);
+        const i = indexOfFeature(features, id);
         const next = features.slice();
         if (i >= 0) next[i] = mergePatch(features[i], patch);
+        const index = indexCache.get(features);
+        if (index && (patch.id === undefined || patch.id === id)) indexCache.set(next, index);
         const doc = withFeatures(next);
         if (rec) record(doc);
         else set({ doc, dirty: true });
@@ -353,10 +369,9 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
           set({ selectedId: null, selectedIds: [] });
           return;
         }
-        const features = get().doc.features;
-        let target = id;
-        const cut = id.indexOf("~");
-        if (cut >= 0 && !features.some((f) => f.id === id)) target = id.slice(0, cut);
+        // A generated feature is not in the design: selecting it selects its generator.
+        const generator = generatorIdOf(id);
+        const target = generator !== null && indexOfFeature(get().doc.features, id) < 0 ? generator : id;
         set({ selectedId: target, selectedIds: [target] });
       },
 

@@ -12,7 +12,13 @@ const log: EventLogEntry[] = [];
 
 /** Appends an entry; never fails. */
 export function logEvent(level: EventLogEntry["level"], message: string): void {
-  log.push({ at: new Date().toISOString(), level, message: String(message).slice(0, MESSAGE_LIMIT) });
+  let text: string;
+  try {
+    text = String(message);
+  } catch {
+    text = "?";
+  }
+  log.push({ at: new Date().toISOString(), level, message: text.slice(0, MESSAGE_LIMIT) });
   if (log.length > LIMIT) log.splice(0, log.length - LIMIT);
 }
 

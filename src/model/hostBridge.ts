@@ -1,5 +1,6 @@
 // Which host the page runs in (desktop, mobile app or plain browser), the guarded proxy around the
 // desktop bridge, and the one download guard that every file leaving the page passes.
+import { getDesignStore } from "./designStore";
 import { ExportBlockedError } from "./ExportBlockedError";
 
 export interface FileFilter {
@@ -92,9 +93,12 @@ export function assertDownloadAllowed(fileName: string): void {
 
 /**
  * The guard that the company storage installs: it refuses every guarded file while the active
- * design is a company design without download permission.
+ * design is a company design without download permission, and shows refusals as error notices.
  */
-export function companyDownloadGuard(canDownload: () => boolean, notify: (text: string) => void): DownloadGuard {
+export function companyDownloadGuard(
+  canDownload: () => boolean,
+  notify: (text: string) => void = (text) => getDesignStore().getState().notify(text, "error"),
+): DownloadGuard {
   return {
     check: () => (canDownload() ? null : COMPANY_DOWNLOAD_REFUSAL),
     notify,

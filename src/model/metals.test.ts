@@ -37,6 +37,11 @@ describe("metals table", () => {
     expect(MetalTable.CUSTOM).toMatchObject({ label: "Özel alaşım", karat: "—", milyem: 0.75, density: 15, color: "yellow" });
   });
 
+  it("repairs a custom alloy record read from a file", () => {
+    setCustomAlloy({ label: "x", milyem: Number.NaN, density: -3, color: "blue", rate: "BAKIR" });
+    expect(MetalTable.CUSTOM).toMatchObject({ label: "x", milyem: 0.75, density: 15, color: "yellow", rate: "HAS", karat: "750" });
+  });
+
   it("names no alloy for unknown or inherited keys", () => {
     expect(alloyOf("Y19")).toBeUndefined();
     expect(alloyOf("toString")).toBeUndefined();

@@ -15,8 +15,18 @@ export interface Alloy {
   rate: RateKey;
 }
 
-/** `Design.customAlloy`: the user's own alloy, without key or karat. */
+/** The definition of the alloy `CUSTOM` as a design stores it; read values are checked here. */
 export interface CustomAlloy {
+  label: string;
+  milyem: number;
+  density: number;
+  color: string;
+  /** The market rate it is priced by (a `Rates` key). */
+  rate: string;
+}
+
+/** The user's own alloy as the editors build it, without key or karat. */
+export interface CustomAlloyRecord {
   label: string;
   milyem: number;
   density: number;
@@ -28,7 +38,7 @@ export const metalColors: readonly MetalColor[] = ["yellow", "white", "rose", "g
 export const rateKeys: readonly RateKey[] = ["HAS", "GUMUS", "PLATIN", "PALADYUM"];
 
 /** Where an editor needs a custom alloy record and the design has none. */
-export const defaultCustomAlloy: Readonly<CustomAlloy> = Object.freeze({
+export const defaultCustomAlloy: Readonly<CustomAlloyRecord> = Object.freeze({
   label: "Özel alaşım",
   milyem: 0.75,
   density: 15,
@@ -65,16 +75,24 @@ const rows: Row[] = [
   ["PD500", "500 Paladyum", "500", 0.5, 11.8, "platinum", "PALADYUM"],
 ];
 
+// The design's record comes from files: values that cannot price a metal fall back to the
+// defaults instead of turning every weight into "—".
 function customRow(record?: CustomAlloy | null): Alloy {
-  if (!record) return { key: "CUSTOM", ...defaultCustomAlloy, karat: "—" };
+  if (!record || typeof record !== "object") return { key: "CUSTOM", ...defaultCustomAlloy, karat: "—" };
+  const milyem =
+    typeof record.milyem === "number" && record.milyem > 0 && record.milyem <= 1 ? record.milyem : defaultCustomAlloy.milyem;
+  const density =
+    typeof record.density === "number" && Number.isFinite(record.density) && record.density > 0
+      ? record.density
+      : defaultCustomAlloy.density;
   return {
     key: "CUSTOM",
-    label: record.label || defaultCustomAlloy.label,
-    karat: String(Math.round(record.milyem * 1000)),
-    milyem: record.milyem,
-    density: record.density,
-    color: record.color,
-    rate: record.rate,
+    label: typeof record.label === "string" && record.label ? record.label : defaultCustomAlloy.label,
+    karat: String(Math.round(milyem * 1000)),
+    milyem,
+    density,
+    color: (metalColors as readonly string[]).includes(record.color) ? (record.color as MetalColor) : "yellow",
+    rate: (rateKeys as readonly string[]).includes(record.rate) ? (record.rate as RateKey) : "HAS",
   };
 }
 

@@ -1,20 +1,13 @@
 // Entries of the setting and surface panels that other parts of the model and the kernel call
-// but that are not built yet: SubD cage builders, shrink-wrapping, texture height maps and the
-// NURBS curve sampling. Each fails with a Turkish message until its module replaces this one.
-import type { Vec3 } from "../kernel/messages";
+// but that are not built yet: SubD cage builders, shrink-wrapping and texture height maps. Each
+// fails with a Turkish message until its module replaces this one. (NURBS sampling and deviation
+// are real: tools/geometry/curveDeviation.)
+import type { Vec3 } from "./vec";
 
 /** A polygon mesh of a SubD cage: vertices and faces as vertex index lists. */
 export interface PolyMesh {
   vertices: Vec3[];
   faces: number[][];
-}
-
-/** The curve record these entries take: degree, knot vector, control points and weights. */
-export interface NurbsCurveRecord {
-  degree: number;
-  knots: number[];
-  points: Vec3[];
-  weights?: number[];
 }
 
 export type TextureParams = Record<string, unknown>;
@@ -53,12 +46,4 @@ export function shrinkWrapMesh(
 
 export function generateTextureHeightmap(_params: TextureParams, _size = 128): Uint8Array {
   return notYet("Doku yükseklik haritası");
-}
-
-export function sampleNurbsCurve(_curve: NurbsCurveRecord, _n = 200): Vec3[] {
-  return notYet("NURBS eğri örneklemesi");
-}
-
-export function curveDeviation(_curve: NurbsCurveRecord, _points: Vec3[]): number {
-  return notYet("Eğri sapması ölçümü");
 }

@@ -2,10 +2,12 @@
 // kernel's volumes, pure content by fineness, metal value at the alloy's rate, labour per gram
 // and the stones' carat prices.
 import type { EvalResult } from "../kernel/messages";
-import { alloyOf, metalWeight, MetalTable, type Alloy, type RateKey } from "./metals";
+import { layersWithMain, type Design } from "./design";
+import { getDesignStore, type DesignStore } from "./designStore";
 import { getDesktopBridge, getMobileHost } from "./hostBridge";
-import type { AppSettings } from "./settings";
+import { alloyOf, metalWeight, MetalTable, setCustomAlloy, type Alloy, type RateKey } from "./metals";
 import { defaultRates, type Rates } from "./rates";
+import type { AppSettings } from "./settings";
 
 export { defaultRates, type Rates };
 
@@ -137,22 +139,18 @@ export function designPrice(input: PriceInput): DesignPrice {
 }
 
 /** The parts of a design the price reads. */
-export interface PricedDesign {
-  metal: string;
-  laborPerGram: number;
-  layers?: readonly { id: string; metal?: string }[];
-}
+export type PricedDesign = Pick<Design, "metal" | "laborPerGram" | "layers">;
 
 export type PricedResult = Pick<EvalResult, "volumeMm3" | "layerVolumes" | "gems">;
 
 export function priceDesign(design: PricedDesign, result: PricedResult | null | undefined, rates: Rates): DesignPrice {
   const docMetal = alloyOf(design.metal) ?? MetalTable.Y18;
-  const layers = Array.isArray(design.layers) ? design.layers : [];
+  const layers = layersWithMain(design);
   return designPrice({
     volumeMm3: result ? result.volumeMm3 : 0,
     layerVolumes: result?.layerVolumes,
     // a layer without its own metal, and a layer id that names no layer, count with the design's
-    layerMetal: (id) => alloyOf(layers.find((l) => l.id === id)?.metal) ?? alloyOf(design.metal) ?? docMetal,
+    layerMetal: (id) => alloyOf(layers.find((l) => l.id === id)?.metal) ?? docMetal,
     docMetal,
     rates,
     laborPerGram: design.laborPerGram,
@@ -174,4 +172,23 @@ export function designGram(state: {
 }): number | undefined {
   if (!state.result) return undefined;
   return Math.round(priceDesign(state.doc, state.result, state.rates).gram * 100) / 100;
+}
+
+/** The open design's total grams, rounded to two decimals; undefined while there is no result. */
+export function currentDesignGram(store: DesignStore = getDesignStore()): number | undefined {
+  return designGram(store.getState());
+}
+
+/**
+ * Keeps the CUSTOM alloy row on the open design's record: set now and again whenever the record
+ * changes identity (another design opened included). Returns the unsubscribe function.
+ */
+export function followCustomAlloy(store: DesignStore = getDesignStore()): () => void {
+  let current = store.getState().doc.customAlloy;
+  setCustomAlloy(current);
+  return store.subscribe((state) => {
+    if (state.doc.customAlloy === current) return;
+    current = state.doc.customAlloy;
+    setCustomAlloy(current);
+  });
 }

@@ -1,10 +1,10 @@
 // Reading features from outside (project files, archive, autosave, company storage): every read
 // feature passes `readFeature`, which settles its identity and then hands it to `repairFeature`.
+import { typeDefaults } from "./defaults/featureDefaults";
+import { isCutKey } from "./gems/cuts";
+import { isStoneKind } from "./gems/stones";
 import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature } from "./registry";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isRecord } from "./storage";
 
 /**
  * A read feature with its type, id and name settled, or null when it cannot be kept (not a record,
@@ -25,22 +25,74 @@ export function readFeature(raw: unknown, takenIds: ReadonlySet<string>): Featur
 }
 
 /**
- * Stone fields of a read feature: an unknown stone kind becomes "diamond", an unknown cut is removed
- * so that the type's default cut comes back. Wired to the gem tables where they live.
+ * Stone fields of a read feature: a stone that names no stone kind becomes "diamond"; a cut text
+ * that names no cut is removed, so that the repair puts the type's default cut back.
  */
 export function settleStoneAndCut(feature: Feature): Feature {
-  return feature;
+  let out = feature;
+  if ("stone" in out && !isStoneKind(out.stone)) out = { ...out, stone: "diamond" };
+  if (typeof out.cut === "string" && !isCutKey(out.cut)) {
+    out = { ...out };
+    delete out.cut;
+  }
+  return out;
+}
+
+const VECTOR_KEYS: ReadonlySet<string> = new Set(["position", "axis", "xDir", "normal", "direction", "center", "origin"]);
+const DIRECTION_KEYS: ReadonlySet<string> = new Set([
+  "axis", "xDir", "normal", "direction", "center", "origin", "target", "start", "end",
+]);
+const POINT_LIST_KEYS: ReadonlySet<string> = new Set(["points", "path", "controlPoints"]);
+const SETTLED_KEYS: ReadonlySet<string> = new Set(["id", "type", "name"]);
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+const isVec3 = (v: unknown): v is [number, number, number] =>
+  Array.isArray(v) && v.length === 3 && v.every(isFiniteNumber);
+const isNumberList = (v: unknown): v is number[] => Array.isArray(v) && v.length > 0 && v.every(isFiniteNumber);
+
+/** A copy of plain JSON data (the defaults hold nothing else). */
+function deepCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(deepCopy) as T;
+  if (isRecord(value)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) out[key] = deepCopy(value[key]);
+    return out as T;
+  }
+  return value;
+}
+
+/** Whether a read value may stay in place of the type's default. */
+function keepsValue(key: string, d: unknown, v: unknown): boolean {
+  if (typeof d === "number") return isFiniteNumber(v);
+  if (typeof d === "boolean") return typeof v === "boolean";
+  if (typeof d === "string") return typeof v === "string";
+  if (isVec3(d) && VECTOR_KEYS.has(key)) return isVec3(v);
+  if (isNumberList(d)) return isNumberList(v);
+  if (Array.isArray(d)) return Array.isArray(v);
+  if (isRecord(d)) return isRecord(v);
+  return true;
 }
 
 /**
  * Fills every parameter the type defines and removes values that would break the kernel. Never
- * fails and never drops a feature; the input is not changed. The per-type defaults plug in here.
+ * fails and never drops a feature; the input is not changed. Negative or out-of-range sizes stay:
+ * the builders report them as the feature's status.
  */
 export function repairFeature(feature: Feature): Feature {
-  return { ...feature };
-}
-
-/** Alloy keys a read design or layer may name; unknown keys fall back to the defaults. */
-export function isKnownAlloy(key: unknown): key is string {
-  return typeof key === "string" && key !== "";
+  const out: Record<string, unknown> = { ...feature };
+  const defaults = typeDefaults(feature.type);
+  if (defaults) {
+    for (const key of Object.keys(defaults)) {
+      if (SETTLED_KEYS.has(key)) continue;
+      const d = defaults[key];
+      if (d !== undefined && !keepsValue(key, d, out[key])) out[key] = deepCopy(d);
+    }
+  }
+  for (const key of Object.keys(out)) {
+    const v = out[key];
+    if (typeof v === "number" && !Number.isFinite(v)) delete out[key];
+    else if (DIRECTION_KEYS.has(key) && v !== undefined && typeof v !== "string" && !isVec3(v)) delete out[key];
+    else if (POINT_LIST_KEYS.has(key) && Array.isArray(v) && v.some(Array.isArray)) out[key] = v.filter(isVec3);
+  }
+  return out as Feature;
 }

@@ -32,6 +32,10 @@ describe("numbers and money", () => {
     expect(formatNumber(value, decimals)).toBe(text);
   });
 
+  it("uses two decimals unless told otherwise", () => {
+    expect(formatNumber(1234.5)).toBe("1.234,50");
+  });
+
   it("formats money with the lira sign", () => {
     expect(formatCurrency(1500)).toBe("₺1.500,00");
     expect(formatCurrency(84897.48435)).toBe("₺84.897,48");
@@ -108,7 +112,7 @@ describe("base64", () => {
     expect(Array.from(base64ToBytes(text))).toEqual(Array.from(bytes));
   });
 
-  it("refuses text outside the alphabet", () => {
-    expect(() => base64ToBytes("ab$d")).toThrow("Geçersiz base64 metni.");
+  it("skips line breaks in the text", () => {
+    expect(Array.from(base64ToBytes("AAEC\r\n+g=="))).toEqual([0, 1, 2, 250]);
   });
 });

@@ -184,27 +184,6 @@ export function formatLength(mm: number, unit: string = "mm", decimals = 2): str
   return formatNumber(value, digits) + " " + row.short;
 }
 
-// Base64 -------------------------------------------------------------------------------------
+// Base64 (one codec for page, workers and Node) ---------------------------------------------
 
-/** Standard base64; the binary text is built 32768 bytes at a time to keep each call small. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  const CHUNK = 32768;
-  let binary = "";
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
-  }
-  return btoa(binary);
-}
-
-/** Standard base64 decoding; white space is skipped, other characters outside the alphabet fail. */
-export function base64ToBytes(text: string): Uint8Array {
-  let binary: string;
-  try {
-    binary = atob(String(text).replace(/\s+/g, ""));
-  } catch {
-    throw new Error("Geçersiz base64 metni.");
-  }
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
+export { base64ToBytes, bytesToBase64 } from "./base64";

@@ -1,6 +1,7 @@
 // Girdle outlines of every cut: closed 2D polygons, counter-clockwise, not repeating the first point.
 // x runs along the stone's length (tips and narrow ends at +x), y along its width.
 import { polygonArea, type Point2 } from "../geometry/polygon2d";
+import { dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../vec";
 import { cutKeyOf, gemLength, type GemShape } from "./proportions";
 
 const TAU = 2 * Math.PI;
@@ -248,3 +249,57 @@ export function rayToOutline(outline: readonly Readonly<Point2>[], theta: number
   if (best === Infinity) return { point: [0, 0], normal: [ct, st] };
   return { point: [best * ct, best * st], normal };
 }
+
+export interface FreeformFit {
+  /** Unit-box outline, counter-clockwise, rounded to 1e-5. */
+  outline: Point2[];
+  width: number;
+  length: number;
+  center: Vec3;
+}
+
+function powerAxis(scatter: readonly Vec3[], orthogonalTo?: Vec3): Vec3 {
+  let v: Vec3 = [0.577, 0.577, 0.577];
+  for (let step = 0; step < 60; step++) {
+    const w: Vec3 = [dotVec(scatter[0], v), dotVec(scatter[1], v), dotVec(scatter[2], v)];
+    v = w;
+    if (orthogonalTo) {
+      v = subVec(w, scaleVec(orthogonalTo, dotVec(w, orthogonalTo)));
+      // What is left of a vector along the first axis is rounding noise: it is zero.
+      if (vecLength(v) <= 1e-9 * vecLength(w)) return [0, 0, 0];
+    }
+    v = normalizeVec(v);
+  }
+  return v;
+}
+
+/** Fits a freeform girdle to a closed 3D curve by its two principal directions; null when it is degenerate. */
+export function fitFreeformOutline(points: readonly Readonly<Vec3>[]): FreeformFit | null {
+  if (points.length < 3) return null;
+  const center: Vec3 = [0, 0, 0];
+  for (const p of points) for (let i = 0; i < 3; i++) center[i] += p[i] / points.length;
+  const scatter: Vec3[] = [[0, 0, 0], [0, 0, 0], [0, 0, 0]];
+  for (const p of points) {
+    const d = subVec(p, center);
+    for (let i = 0; i < 3; i++) for (let j = 0; j < 3; j++) scatter[i][j] += d[i] * d[j];
+  }
+  const e1 = powerAxis(scatter);
+  const e2 = powerAxis(scatter, e1);
+  const flat: Point2[] = points.map((p) => {
+    const d = subVec(p, center);
+    return [dotVec(d, e1), dotVec(d, e2)];
+  });
+  const xs = flat.map((p) => p[0]);
+  const ys = flat.map((p) => p[1]);
+  const [x0, x1, y0, y1] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  const m = x1 - x0;
+  const h = y1 - y0;
+  if (!(m > 1e-6 && h > 1e-6)) return null;
+  const r5 = (v: number) => Math.round(v * 1e5) / 1e5 + 0;
+  let outline: Point2[] = flat.map(([x, y]) => [r5((x - (x0 + x1) / 2) / m), r5((y - (y0 + y1) / 2) / h)]);
+  if (polygonArea(outline) < 0) outline = outline.reverse();
+  return { outline, width: h, length: m, center };
+}
+
+/** The gem panel's notice when a curve gives no outline. */
+export const freeformFitFailure = "Eğriden rondiz hattı çıkarılamadı (kapalı, düzleme yakın bir eğri seçin)";

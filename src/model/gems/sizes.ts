@@ -7,7 +7,8 @@ import { cutKeyOf, gemDepth, gemLength, type GemShape } from "./proportions";
 /** Rounded to `decimals` with a decimal comma and no trailing zeros. */
 export function decimalCommaText(value: number, decimals = 2): string {
   const f = 10 ** decimals;
-  const rounded = Math.round(value * f) / f + 0;
+  // toPrecision first so that 1.005 rounds up as written, not as stored in binary.
+  const rounded = Math.round(Number((value * f).toPrecision(12))) / f + 0;
   return String(rounded).replace(".", ",");
 }
 

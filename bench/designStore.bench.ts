@@ -1,0 +1,30 @@
+// One recorded feature edit on a 2 000-feature design against copying its feature array.
+import { newDocument } from "../src/model/design";
+import { createDesignStore } from "../src/model/designStore";
+import type { Feature } from "../src/model/registry";
+import { compare, type Figure } from "./measure";
+
+export async function run(): Promise<Figure[]> {
+  const features: Feature[] = Array.from({ length: 2000 }, (_, i) => ({
+    id: `gem-${i}`,
+    type: "gem",
+    name: `Taş ${i}`,
+    diameter: 1.5,
+    position: [i * 0.1, 0, 0],
+  }));
+  const store = createDesignStore({ storage: null, doc: { ...newDocument(), features } });
+  // Fill the undo history first so every measured step also drops the oldest one.
+  for (let i = 0; i < 100; i++) store.getState().updateFeature("gem-1000", { diameter: 1 + i / 100 });
+  let n = 0;
+  let sink: Feature[] = [];
+  const figure = await compare(
+    "recorded updateFeature, 2 000 features (vs copying the feature array)",
+    2001,
+    () => store.getState().updateFeature(`gem-${n++ % 2000}`, { diameter: 2 + (n % 7) / 10 }),
+    () => {
+      sink = store.getState().doc.features.slice();
+    },
+  );
+  if (sink.length !== 2000) throw new Error("copy lost features");
+  return [figure];
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { newDocument } from "../model/design";
+import { designFingerprint } from "./designFingerprint";
+import { fieldLabel, finishLabels } from "./labels";
+
+describe("fieldLabel", () => {
+  it.each([
+    ["diameter", "çap"],
+    ["radiusEnd", "bitiş radüsü"],
+    ["groupId", "grup"],
+    ["tipAbove", "uç yüksekliği"],
+    ["unknownField", "unknownField"],
+    ["toString", "toString"],
+  ])("%s → %s", (key, label) => {
+    expect(fieldLabel(key)).toBe(label);
+  });
+});
+
+describe("finishLabels", () => {
+  it("lists the four finishes in choice order", () => {
+    expect(Object.entries(finishLabels)).toEqual([
+      ["polish", "Parlak (cila)"],
+      ["satin", "Saten (fırça)"],
+      ["sandblast", "Kumlama (mat)"],
+      ["hammered", "Dövme"],
+    ]);
+  });
+});
+
+describe("designFingerprint", () => {
+  it("changes with features, metal, layers and annotations only", () => {
+    const d = newDocument();
+    const base = designFingerprint(d);
+    expect(base).toBe(`[[],"Y18",null,null]`);
+    expect(designFingerprint({ ...d, name: "Başka", laborPerGram: 1, finish: "satin", tags: ["a"] })).toBe(base);
+    expect(designFingerprint({ ...d, metal: "AG925" })).not.toBe(base);
+    expect(designFingerprint({ ...d, layers: [] })).not.toBe(base);
+    expect(designFingerprint({ ...d, features: [{ id: "g", type: "gem", name: "T" }] })).not.toBe(base);
+  });
+});

@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { hostFetchJson } from "../desktop/fetchJson";
+import { fetchRatesJson } from "../model/pricing";
+import { defaultRates, type Rates } from "../model/rates";
+import { defaultSettings } from "../model/settings";
+import { startLoopbackServer, useLoopbackServer } from "../testing/loopbackServer";
+import { createDesignStore } from "../model/designStore";
+import { updateGoldRates } from "./metalRates";
+
+const server = useLoopbackServer();
+
+const g = globalThis as { kvrDesktop?: unknown };
+afterEach(() => {
+  delete g.kvrDesktop;
+});
+
+const feed = { rates: [{ code: "HAS", sell: "7001.5" }, { code: "GUMUS", sell: 0 }, { code: "PALLADIUM", sell: 1200 }] };
+
+/** A design store of its own; `state` reads its rates and notices (oldest first). */
+function target() {
+  const store = createDesignStore({ storage: null });
+  const t = store.getState();
+  return {
+    setRates: t.setRates,
+    notify: t.notify,
+    state: {
+      get rates() {
+        return store.getState().rates;
+      },
+      set rates(r: Rates) {
+        store.setState({ rates: r });
+      },
+      get notices() {
+        return store.getState().toastLog.map((n) => [n.text, n.tone]).reverse();
+      },
+    },
+  };
+}
+
+describe("rates feed over HTTP", () => {
+  it("sets HAS and PALADYUM from the feed and keeps the default GUMUS", async () => {
+    server.reply((path) => (path === "/kurlar.json" ? { body: feed } : { status: 404 }));
+    const t = target();
+    const ok = await updateGoldRates(false, { target: t, url: server.url + "/kurlar.json", settings: defaultSettings() });
+    expect(ok).toBe(true);
+    expect(t.state.rates).toMatchObject({ HAS: 7001.5, PALADYUM: 1200, GUMUS: 98.81, PLATIN: 2738.54, source: "127.0.0.1:" + server.url.split(":")[2] });
+    expect(Date.parse(t.state.rates.updatedAt ?? "")).toBeGreaterThan(0);
+    expect(t.state.notices).toEqual([["Kurlar güncellendi", "ok"]]);
+    expect(server.requests[0].headers.accept).toBe("application/json");
+  });
+
+  it("fails a 503 with the service's text and keeps the current rates", async () => {
+    server.reply(() => ({ status: 503, body: { error: "down" } }));
+    await expect(fetchRatesJson(server.url + "/kurlar.json")).rejects.toThrow("Kur servisi yanıt vermedi (503)");
+    const t = target();
+    t.state.rates = { ...defaultRates, HAS: 7000, source: "önceki" };
+    const ok = await updateGoldRates(false, { target: t, url: server.url + "/kurlar.json", settings: defaultSettings() });
+    expect(ok).toBe(false);
+    expect(t.state.rates).toEqual({ ...defaultRates, HAS: 7000, source: "önceki" });
+    expect(t.state.notices).toEqual([["Canlı kur alınamadı: Kur servisi yanıt vermedi (503)", "error"]]);
+  });
+
+  it.each([
+    ["an answer that is not JSON", { raw: "<html>" }, "Kur servisinin yanıtı okunamadı (JSON değil)."],
+    ["a feed without a pure-gold price", { body: { rates: [{ code: "GUMUS", sell: 100 }] } }, "Has kuru bulunamadı"],
+  ])("refuses %s in Turkish", async (_what, reply, text) => {
+    server.reply(() => reply);
+    const t = target();
+    await updateGoldRates(false, { target: t, url: server.url + "/kurlar.json", settings: defaultSettings() });
+    expect(t.state.rates).toEqual(defaultRates);
+    expect(t.state.notices).toEqual([["Canlı kur alınamadı: " + text, "error"]]);
+  });
+
+  it("says nothing when silent, and a manual pure-gold rate wins even after a failure", async () => {
+    server.reply(() => ({ status: 500 }));
+    const t = target();
+    await updateGoldRates(true, { target: t, url: server.url + "/kurlar.json", settings: { ...defaultSettings(), manualHas: 6900 } });
+    expect(t.state.notices).toEqual([]);
+    expect(t.state.rates).toMatchObject({ HAS: 6900, source: "manuel" });
+  });
+
+  it("reaches a server closed meanwhile with a Turkish failure", async () => {
+    const gone = await startLoopbackServer();
+    await gone.close();
+    const t = target();
+    await updateGoldRates(false, { target: t, url: gone.url + "/kurlar.json", settings: defaultSettings() });
+    expect(t.state.notices).toEqual([["Canlı kur alınamadı: Kur servisine ulaşılamadı.", "error"]]);
+  });
+});
+
+describe("rates through the desktop host", () => {
+  // the bridge's fetchJson is the host's own handler, making a real request
+  const installDesktop = () => void (g.kvrDesktop = { platform: "linux", fetchJson: (url: string) => hostFetchJson(url) });
+
+  it("fetches the configured server's feed with the host's headers", async () => {
+    server.reply((path) => (path === "/kurlar.json" ? { body: feed } : { status: 404 }));
+    installDesktop();
+    const t = target();
+    await updateGoldRates(false, { target: t, settings: { ...defaultSettings(), serverUrl: server.url + "/" } });
+    expect(server.requests.map((r) => r.path)).toEqual(["/kurlar.json"]);
+    expect(server.requests[0].headers["user-agent"]).toBe("KVRAltin-Tavrix3D");
+    expect(t.state.rates).toMatchObject({ HAS: 7001.5, PALADYUM: 1200, GUMUS: 98.81 });
+  });
+
+  it("reports the host's status text and refuses addresses that are not http", async () => {
+    server.reply(() => ({ status: 503 }));
+    installDesktop();
+    const t = target();
+    await updateGoldRates(false, { target: t, settings: { ...defaultSettings(), serverUrl: server.url } });
+    expect(t.state.notices).toEqual([["Canlı kur alınamadı: Sunucu yanıtı 503", "error"]]);
+    await expect(hostFetchJson("file:///etc/passwd")).rejects.toThrow("Geçersiz adres");
+    await expect(hostFetchJson("kurlar.json")).rejects.toThrow("Geçersiz adres");
+  });
+});

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  AUTOSAVE_FAILED_MESSAGE,
+  AUTOSAVE_KEY,
+  DAMAGED_AUTOSAVE_KEY,
+  installAutosave,
+  loadAutosave,
+} from "./autosave";
+import { newDocument, serializeProject } from "./design";
+import { createDesignStore } from "./designStore";
+import type { KeyValueStorage } from "./storage";
+import { memoryStorage } from "../testing/memoryStorage";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("loadAutosave", () => {
+  it("restores the saved design", () => {
+    const storage = memoryStorage();
+    const doc = { ...newDocument("Kolye"), features: [{ id: "gem-1", type: "gem" as const, name: "T" }] };
+    storage.data.set(AUTOSAVE_KEY, serializeProject(doc));
+    const back = loadAutosave(storage);
+    expect(back).toMatchObject({ id: doc.id, name: "Kolye", features: [{ id: "gem-1" }] });
+  });
+
+  it("gives null when nothing is saved or storage cannot be read", () => {
+    expect(loadAutosave(memoryStorage())).toBeNull();
+    const broken: KeyValueStorage = {
+      getItem: () => {
+        throw new Error("denied");
+      },
+      setItem: () => {},
+      removeItem: () => {},
+    };
+    expect(loadAutosave(broken)).toBeNull();
+  });
+
+  it.each(["{not json", '{"format":"other","features":[]}'])("sets a damaged text %j aside", (text) => {
+    const storage = memoryStorage();
+    storage.data.set(AUTOSAVE_KEY, text);
+    expect(loadAutosave(storage)).toBeNull();
+    expect(storage.data.get(DAMAGED_AUTOSAVE_KEY)).toBe(text);
+  });
+});
+
+describe("the store at start", () => {
+  it("begins with the autosaved design, clean, without histories or path", () => {
+    const storage = memoryStorage();
+    const doc = newDocument("Küpe");
+    storage.data.set(AUTOSAVE_KEY, serializeProject(doc));
+    const s = createDesignStore({ storage });
+    expect(s.getState()).toMatchObject({ dirty: false, past: [], future: [], filePath: null });
+    expect(s.getState().doc).toMatchObject({ id: doc.id, name: "Küpe" });
+  });
+
+  it("keeps a damaged autosave when the next edit overwrites the slot", () => {
+    const storage = memoryStorage();
+    storage.data.set(AUTOSAVE_KEY, "{broken");
+    const s = createDesignStore({ storage });
+    installAutosave(s, storage);
+    s.getState().patchDoc({ name: "Yeni" });
+    vi.advanceTimersByTime(600);
+    expect(JSON.parse(storage.data.get(AUTOSAVE_KEY)!).name).toBe("Yeni");
+    expect(storage.data.get(DAMAGED_AUTOSAVE_KEY)).toBe("{broken");
+  });
+});
+
+describe("installAutosave", () => {
+  it("writes once, 600 ms after the last of ten quick edits", () => {
+    const storage = memoryStorage();
+    const s = createDesignStore({ storage });
+    installAutosave(s, storage);
+    for (let i = 0; i < 10; i++) {
+      s.getState().patchDoc({ laborPerGram: 400 + i });
+      vi.advanceTimersByTime(50);
+    }
+    vi.advanceTimersByTime(549);
+    expect(storage.writes).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(storage.writes).toBe(1);
+    expect(JSON.parse(storage.data.get(AUTOSAVE_KEY)!).laborPerGram).toBe(409);
+    vi.advanceTimersByTime(5000);
+    expect(storage.writes).toBe(1);
+  });
+
+  it.each([
+    ["undo", (s: ReturnType<typeof createDesignStore>) => s.getState().undo()],
+    ["a direct write", (s: ReturnType<typeof createDesignStore>) => s.setState({ doc: newDocument("Sekme") })],
+  ])("also saves after %s, but not after a selection", (_name, act) => {
+    const storage = memoryStorage();
+    const s = createDesignStore({ storage });
+    s.getState().patchDoc({ name: "A" });
+    installAutosave(s, storage);
+    s.getState().select("x");
+    vi.advanceTimersByTime(1000);
+    expect(storage.writes).toBe(0);
+    act(s);
+    vi.advanceTimersByTime(600);
+    expect(storage.writes).toBe(1);
+  });
+
+  it("reports a full storage once per page and never throws from an action", () => {
+    const storage = memoryStorage();
+    storage.failWrites = true;
+    const s = createDesignStore({ storage });
+    installAutosave(s, storage);
+    for (let i = 0; i < 3; i++) {
+      expect(() => s.getState().patchDoc({ name: `n${i}` })).not.toThrow();
+      vi.advanceTimersByTime(600);
+    }
+    const errors = s.getState().toastLog.filter((n) => n.tone === "error");
+    expect(errors.map((n) => n.text)).toEqual([AUTOSAVE_FAILED_MESSAGE]);
+    storage.failWrites = false;
+    s.getState().patchDoc({ name: "ok" });
+    vi.advanceTimersByTime(600);
+    expect(JSON.parse(storage.data.get(AUTOSAVE_KEY)!).name).toBe("ok");
+  });
+
+  it("does nothing without storage, and stops on request", () => {
+    const s = createDesignStore({ storage: null });
+    const stop = installAutosave(s, null);
+    s.getState().patchDoc({ name: "x" });
+    vi.advanceTimersByTime(600);
+    expect(s.getState().toastLog).toEqual([]);
+    stop();
+
+    const storage = memoryStorage();
+    const t = createDesignStore({ storage });
+    const end = installAutosave(t, storage);
+    t.getState().patchDoc({ name: "y" });
+    end();
+    vi.advanceTimersByTime(600);
+    expect(storage.writes).toBe(0);
+  });
+});

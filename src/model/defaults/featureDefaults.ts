@@ -1,0 +1,58 @@
+// New feature records with every parameter of their type at its default.
+import { makeFeatureId, type Feature, type FeatureType } from "../registry";
+import { DefaultsContext, type DefaultsDesign, type DefaultsResult, type TypeDefaults } from "./defaultsContext";
+import { jewelleryDefaults } from "./jewelleryDefaults";
+import { modellingDefaults } from "./modellingDefaults";
+
+const table: Partial<Record<string, TypeDefaults>> = { ...jewelleryDefaults, ...modellingDefaults };
+
+/** Every type not in the tables (`fillet` itself and `imported` among them) becomes a fillet. */
+const fillet: TypeDefaults = { prefix: "Radüs", params: () => ({ radius: 0.3 }) };
+
+/** The number of features of the type in the design, plus one. */
+export function nextRunningNumber(design: DefaultsDesign, type: string): number {
+  const features = Array.isArray(design.features) ? design.features : [];
+  return features.filter((f) => f.type === type).length + 1;
+}
+
+/** The last feature of the type in list order. */
+export function lastFeatureOfType(design: DefaultsDesign, type: string): Feature | undefined {
+  const features = Array.isArray(design.features) ? design.features : [];
+  for (let i = features.length - 1; i >= 0; i--) if (features[i].type === type) return features[i];
+  return undefined;
+}
+
+export function createFeatureDefaults(
+  type: FeatureType | string, design: DefaultsDesign, result: DefaultsResult | null = null,
+): Feature {
+  const own = table[type];
+  const actualType = (own ? type : "fillet") as FeatureType;
+  const entry = own ?? fillet;
+  const ctx = new DefaultsContext(design, result);
+  return {
+    id: makeFeatureId(actualType),
+    type: actualType,
+    name: `${entry.prefix} ${nextRunningNumber(design, actualType)}`,
+    ...entry.params(ctx),
+  };
+}
+
+const EMPTY_DESIGN: DefaultsDesign = Object.freeze({ features: [] });
+const cache = new Map<string, Feature | null>();
+
+/**
+ * The defaults of a type in an empty design without a result, made once per page; null when making
+ * them failed (that failure is remembered too). Callers copy before changing anything.
+ */
+export function typeDefaults(type: string): Feature | null {
+  let hit = cache.get(type);
+  if (hit === undefined) {
+    try {
+      hit = Object.freeze(createFeatureDefaults(type, EMPTY_DESIGN, null)) as Feature;
+    } catch {
+      hit = null;
+    }
+    cache.set(type, hit);
+  }
+  return hit;
+}

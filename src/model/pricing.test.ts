@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { EvalResult } from "../kernel/messages";
+import { newDocument, type Design } from "./design";
+import { createDesignStore } from "./designStore";
+import { MetalTable, setCustomAlloy } from "./metals";
+import {
+  currentDesignGram,
+  designGram,
+  followCustomAlloy,
+  parseRates,
+  priceDesign,
+  ratesUrl,
+  weightFromVolume,
+  type PricedResult,
+} from "./pricing";
+import { defaultRates } from "./rates";
+import { formatCurrency } from "./units";
+
+const g = globalThis as { kvrDesktop?: unknown; KvrMobile?: unknown };
+
+afterEach(() => {
+  delete g.kvrDesktop;
+  delete g.KvrMobile;
+  setCustomAlloy(null);
+});
+
+const result = (volumeMm3: number, layerVolumes: Record<string, number> = {}, gems: PricedResult["gems"] = []) =>
+  ({ volumeMm3, layerVolumes, gems }) as PricedResult;
+
+const design = (fields: Partial<Design> = {}): Design => ({ ...newDocument(), ...fields });
+
+describe("design price", () => {
+  it("prices 1000 mm³ of Y18 at the default rates with labour 450", () => {
+    const p = priceDesign(design(), result(1000), defaultRates);
+    expect(p.gram).toBeCloseTo(15.58, 10);
+    expect(p.has).toBeCloseTo(11.685, 10);
+    expect(p.metalValue).toBeCloseTo(11.685 * 6665.51, 6);
+    expect(p.labor).toBeCloseTo(7011, 8);
+    expect(p.gemsValue).toBe(0);
+    expect(formatCurrency(p.total)).toBe("₺84.897,48");
+    expect(p.metals).toHaveLength(1);
+    expect(p.metals[0].metal.key).toBe("Y18");
+  });
+
+  it("weighs 1000 mm³ of AG925 as 10,36 g with 9,583 g pure, valued at the silver rate", () => {
+    const p = priceDesign(design({ metal: "AG925" }), result(1000), defaultRates);
+    expect(p.gram).toBeCloseTo(10.36, 10);
+    expect(p.has).toBeCloseTo(9.583, 10);
+    expect(p.metalValue).toBeCloseTo(9.583 * 98.81, 8);
+  });
+
+  it("values a palladium layer at 1350 per pure gram until the feed gives a palladium rate", () => {
+    const d = design({ layers: [{ id: "l1", name: "Pd", visible: true, locked: false, metal: "PD950" }] });
+    const p = priceDesign(d, result(1000, { l1: 1000 }), defaultRates);
+    expect(p.has).toBeCloseTo(11.4, 10);
+    expect(p.metalValue).toBeCloseTo(11.4 * 1350, 8);
+    const withRate = priceDesign(d, result(1000, { l1: 1000 }), { ...defaultRates, PALADYUM: 1200 });
+    expect(withRate.metalValue).toBeCloseTo(11.4 * 1200, 8);
+  });
+
+  it("groups layers by alloy in order of first appearance; unknown layers count with the design's alloy", () => {
+    const d = design({
+      metal: "Y14",
+      layers: [
+        { id: "a", name: "A", visible: true, locked: false, metal: "W18" },
+        { id: "b", name: "B", visible: true, locked: false, metal: "W18" },
+        { id: "c", name: "C", visible: true, locked: false },
+      ],
+    });
+    const p = priceDesign(d, result(999, { a: 100, main: 50, b: 200, c: 25, gone: 5 }), defaultRates);
+    expect(p.metals.map((m) => m.metal.key)).toEqual(["W18", "Y14"]);
+    expect(p.metals[0].volumeMm3).toBe(300);
+    expect(p.metals[1].volumeMm3).toBe(80);
+    expect(p.metals[0].gram).toBeCloseTo(0.3 * 15.2, 10);
+    expect(p.volumeMm3).toBe(999);
+    expect(p.gram).toBeCloseTo(p.metals[0].gram + p.metals[1].gram, 12);
+  });
+
+  it("adds the stones' carat prices and labour to the total", () => {
+    const gems = [{ carat: 0.5, pricePerCarat: 1000 }, { carat: 0.25, pricePerCarat: 2000 }] as PricedResult["gems"];
+    const p = priceDesign(design({ laborPerGram: 0 }), result(1000, {}, gems), defaultRates);
+    expect(p.gemsValue).toBe(1000);
+    expect(p.total).toBeCloseTo(p.metalValue + 1000, 8);
+  });
+
+  it("gives a total of 0 without a result", () => {
+    const p = priceDesign(design(), null, defaultRates);
+    expect(p).toMatchObject({ gram: 0, has: 0, metalValue: 0, labor: 0, gemsValue: 0, total: 0, volumeMm3: 0 });
+    expect(designGram({ doc: design(), result: null, rates: defaultRates })).toBeUndefined();
+  });
+
+  it("prices the custom alloy from the CUSTOM row", () => {
+    const d = design({ metal: "CUSTOM" });
+    expect(priceDesign(d, result(1000), defaultRates).gram).toBeCloseTo(15, 10);
+    setCustomAlloy({ label: "", milyem: 0.585, density: 13, color: "rose", rate: "HAS" });
+    const p = priceDesign(d, result(1000), defaultRates);
+    expect(p.has).toBeCloseTo(13 * 0.585, 10);
+  });
+
+  it("rounds the design's grams to two decimals", () => {
+    expect(designGram({ doc: design(), result: result(1234), rates: defaultRates })).toBe(19.23);
+  });
+
+  it("weighs a volume by alloy key, 0 for an unknown key", () => {
+    expect(weightFromVolume(-1000, "Y18")).toBeCloseTo(15.58, 10);
+    expect(weightFromVolume(1000, "XX")).toBe(0);
+  });
+});
+
+describe("rates feed", () => {
+  it.each([
+    [{ rates: [{ code: "HAS", sell: "7001.5" }, { code: "GUMUS", sell: 0 }, { code: "PALLADIUM", sell: 1200 }] },
+      { HAS: 7001.5, PALADYUM: 1200 }],
+    [{ rates: [{ code: "HAS", sell: "0" }, { code: "PLATIN", sell: 3000 }, { code: "GUMUS", sell: 101 }] }, { GUMUS: 101 }],
+    [{ rates: [{ code: "HAS", sell: 1 }, { code: "HAS", sell: 2 }, { code: "PALADYUM", sell: -5 }] }, { HAS: 2 }],
+    [{ rates: [null, 5, { code: "HAS" }, { code: "HAS", sell: "abc" }, { code: "HAS", sell: "" }] }, {}],
+    [{ rates: { HAS: 1 } }, {}],
+    [null, {}],
+    ["text", {}],
+  ])("parseRates(%j) is %j", (json, rates) => {
+    expect(parseRates(json)).toEqual(rates);
+  });
+
+  it("asks next to the page in a plain browser and on the server inside a host", () => {
+    expect(ratesUrl({ serverUrl: "https://a.example/" })).toBe("./kurlar.json");
+    g.kvrDesktop = { platform: "linux" };
+    expect(ratesUrl({ serverUrl: "https://a.example/" })).toBe("https://a.example/kurlar.json");
+    delete g.kvrDesktop;
+    g.KvrMobile = { postMessage() {} };
+    expect(ratesUrl({ serverUrl: "https://a.example" })).toBe("https://a.example/kurlar.json");
+  });
+});
+
+describe("bound to the design store", () => {
+  it("gives the open design's grams once there is a result", () => {
+    const store = createDesignStore({ storage: null });
+    expect(currentDesignGram(store)).toBeUndefined();
+    store.getState().setResult(result(1000) as EvalResult);
+    expect(currentDesignGram(store)).toBe(15.58);
+  });
+
+  it("keeps the CUSTOM row on the open design's record", () => {
+    const store = createDesignStore({ storage: null });
+    const stop = followCustomAlloy(store);
+    const custom = { label: "Kırmızı 585", milyem: 0.585, density: 13.1, color: "rose", rate: "HAS" };
+    store.getState().patchDoc({ metal: "CUSTOM", customAlloy: custom });
+    expect(MetalTable.CUSTOM).toMatchObject({ label: "Kırmızı 585", karat: "585", density: 13.1 });
+    store.getState().setDoc(newDocument("İkinci"), { record: false });
+    expect(MetalTable.CUSTOM).toMatchObject({ label: "Özel alaşım", karat: "—", density: 15 });
+    stop();
+    store.getState().patchDoc({ customAlloy: custom });
+    expect(MetalTable.CUSTOM.label).toBe("Özel alaşım");
+  });
+});
