@@ -5,6 +5,7 @@ import { addFeatureWith, isOpenSurfaceFeature, nameCurveOp, nameSurfaceOp, resul
 import { cageResolutionForQuads, orientFacesOutward } from "./cageWrap";
 import { newDocument } from "./design";
 import { createDesignStore } from "./designStore";
+import { createFeatureDefaults } from "./defaults/featureDefaults";
 import { DEFAULT_STYLES_KEY, LAST_VALUES_KEY } from "./featureStyles";
 import type { Feature } from "./registry";
 import { SETTINGS_KEY } from "./settings";
@@ -71,8 +72,9 @@ describe("addFeatureWith", () => {
     });
     const t = setUp([], storage);
     t.add("ringBand", { thickness: 1 });
-    expect(t.last().width).toBeUndefined();
-    expect(t.last().thickness).toBe(1);
+    const { id: _id, ...rest } = t.last();
+    const { id: _id2, ...defaults } = createFeatureDefaults("ringBand", { features: [] }, null);
+    expect(rest).toEqual({ ...defaults, thickness: 1 });
   });
 
   it("never lets a stored style change the record's id or type", () => {
@@ -151,7 +153,7 @@ describe("addFeatureWith", () => {
   it("numbers curve operations with their sources only when a preset is given", () => {
     const t = setUp([f("sketch-a", "sketch"), f("curveOp-a", "curveOp", { op: "join" })]);
     t.add("curveOp");
-    expect(t.last().sourceIds).toBeUndefined();
+    expect(t.last()).toMatchObject({ name: "Eğri İşlemi 2", sourceIds: [] });
     t.add("curveOp", { op: "join" });
     expect(t.last()).toMatchObject({ name: "Eğri Birleştir 2" });
     expect(t.last().sourceIds).toHaveLength(2);

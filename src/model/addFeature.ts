@@ -6,7 +6,7 @@ import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTes
 import { cageResolutionForQuads, meshToCage } from "./cageWrap";
 import type { Design } from "./design";
 import type { DesignStore } from "./designStore";
-import { createFeatureDefaults } from "./featureDefaultsSeam";
+import { createFeatureDefaults } from "./defaults/featureDefaults";
 import { newFeatureStyleParams } from "./featureStyles";
 import {
   cageBetweenCurves, cageFromControlGrid, loftCage, pipeCage, revolveCage, type PolyMesh,
