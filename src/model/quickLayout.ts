@@ -8,9 +8,6 @@ export type QuickTab = QuickLayout["tabs"][number];
 export const QUICK_TAB_COLORS = ["#e0b25f", "#7fb7a4", "#8ab4f8", "#f28b82", "#c58af9", "#fdd663"] as const;
 export const QUICK_TEMPLATE_FORMAT = "tavrix3d-quick-commands";
 export const QUICK_TEMPLATE_FILE_NAME = "hizli-komutlar.json";
-export const defaultQuickCommands: readonly string[] = Object.freeze([
-  "tool:gem:Taş", "tool:prongs:Tırnak Yuvası", "out:render", "win:stones",
-]);
 
 const clampTab = (layout: QuickLayout, tab: number) =>
   Math.min(Math.max(0, Math.trunc(Number.isFinite(tab) ? tab : 0)), layout.tabs.length - 1);
