@@ -4,12 +4,14 @@ import init from "replicad-opencascadejs";
 import { makeBox, makeCylinder, measureVolume, setOC } from "replicad";
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
+import { newDocument, type Design } from "../src/model/design";
 import { compare, type Figure } from "./measure";
 
-const cubeWithHole = {
+const cubeWithHole: Design = {
+  ...newDocument("Delikli küp"),
   features: [
-    { id: "primitive-a", type: "primitive", shape: "box", size: [10, 10, 10], position: [0, 0, 0] },
-    { id: "primitive-b", type: "primitive", shape: "cylinder", size: [3, 20], position: [0, 0, 0], op: "cut" },
+    { id: "primitive-a", type: "primitive", name: "", shape: "box", size: [10, 10, 10], position: [0, 0, 0] },
+    { id: "primitive-b", type: "primitive", name: "", shape: "cylinder", size: [3, 20], position: [0, 0, 0], op: "cut" },
   ],
 };
 
@@ -19,13 +21,13 @@ export async function run(): Promise<Figure[]> {
     await compare("engine start (loader vs direct init)", 3, () => loadOpenCascade(), async () => setOC(await init())),
   );
   await loadOpenCascade();
-  const engine = new KernelEngine();
   const quality = { tolerance: 0.02, angularTolerance: 0.2 };
   figures.push(
     await compare(
       "cube minus hole, meshed (engine vs direct replicad)",
       15,
-      () => engine.evaluate(cubeWithHole, quality),
+      // A fresh engine each time, so no cached step or result is reused.
+      () => new KernelEngine().evaluate(cubeWithHole, undefined, quality),
       () => {
         const s = makeBox([-5, -5, -5], [5, 5, 5]).cut(makeCylinder(3, 20, [0, 0, -10]));
         s.mesh(quality);

@@ -1,62 +1,95 @@
-// Evaluates a design into layer bodies. For now it walks `primitive` boxes and cylinders on the
-// main layer; the full evaluator with cached steps replaces this walk.
-import { makeBox, makeCylinder, measureVolume, type Shape3D } from "replicad";
-import { meshBody, meshBounds } from "./meshShape";
-import { DEFAULT_QUALITY, type EvalQuality, type EvalResult, type FeatureStatus, type KernelDoc } from "./messages";
+// The worker's evaluation front: answers from the whole-result cache when nothing the result
+// depends on changed, else runs the evaluator over the step cache, meshes the output and keeps
+// a private copy of the result.
+import { layersWithMain, type Design } from "../model/design";
+import { isFiniteNumber } from "./featureFields";
+import { computeModelTolerance } from "./evaluationSettings";
+import { evaluateFeatures, type EvalStep } from "./featureEvaluator";
+import { stepHashes } from "./featureHashes";
+import { resolveGemProxies } from "./featureSets";
+import { meshEvaluatorOutput } from "./meshResult";
+import { DEFAULT_QUALITY, type EvalProgress, type EvalQuality, type EvalResult } from "./messages";
+import { ShapeArena } from "./ShapeArena";
 
-function num(list: unknown, i: number, fallback: number): number {
-  const v = Array.isArray(list) ? list[i] : undefined;
-  return typeof v === "number" && Number.isFinite(v) ? v : fallback;
+export const defaultEvalQuality: EvalQuality = DEFAULT_QUALITY;
+
+/** A new result whose mesh arrays are fresh copies; every other field is shared. */
+export function copyEvalResult(result: EvalResult): EvalResult {
+  const copy: EvalResult = {
+    ...result,
+    bodies: result.bodies.map((b) => ({
+      ...b,
+      vertices: b.vertices.slice(),
+      normals: b.normals.slice(),
+      indices: b.indices.slice(),
+      edges: b.edges.slice(),
+      edgeGroups: b.edgeGroups.slice(),
+    })),
+    picks: result.picks.map((p) => ({ ...p, vertices: p.vertices.slice(), indices: p.indices.slice() })),
+    enamels: result.enamels.map((e) => ({ ...e, vertices: e.vertices.slice(), normals: e.normals.slice(), indices: e.indices.slice() })),
+  };
+  if (result.surfaces) {
+    copy.surfaces = result.surfaces.map((s) => ({
+      ...s,
+      vertices: s.vertices.slice(),
+      normals: s.normals.slice(),
+      indices: s.indices.slice(),
+      edges: s.edges.slice(),
+    }));
+  }
+  return copy;
 }
 
-function buildPrimitive(f: Record<string, unknown>): Shape3D {
-  const p = f.position;
-  const [x, y, z] = [num(p, 0, 0), num(p, 1, 0), num(p, 2, 0)];
-  if (f.shape === "cylinder") {
-    const r = num(f.size, 0, 5);
-    const h = num(f.size, 1, 10);
-    return makeCylinder(r, h, [x, y, z - h / 2], [0, 0, 1]);
-  }
-  const [w, d, h] = [num(f.size, 0, 10), num(f.size, 1, 10), num(f.size, 2, 10)];
-  return makeBox([x - w / 2, y - d / 2, z - h / 2], [x + w / 2, y + d / 2, z + h / 2]);
+function angleToleranceOf(design: Design): number {
+  return isFiniteNumber(design.angleTolerance) && design.angleTolerance > 0 ? design.angleTolerance : 1;
+}
+
+/** Everything a result depends on besides names, hidden flags and carat prices. */
+export function wholeResultKey(design: Design, quality: EvalQuality, deferSeats: boolean): string {
+  const features = resolveGemProxies(design.features);
+  const hashes = stepHashes(features, computeModelTolerance(design), angleToleranceOf(design));
+  const layers = JSON.stringify(layersWithMain(design).map((l) => [l.id, !!l.reference]));
+  return [hashes.at(-1) ?? "empty", layers, quality.tolerance, quality.angularTolerance, deferSeats ? "d" : "x"].join(":");
 }
 
 export class KernelEngine {
-  evaluate(doc: KernelDoc, quality: EvalQuality = DEFAULT_QUALITY): EvalResult {
-    const started = performance.now();
-    const status: Record<string, FeatureStatus> = {};
-    let body: Shape3D | null = null;
-    for (const f of doc.features) {
-      if (f.type !== "primitive" || f.suppressed) continue;
-      try {
-        const tool = buildPrimitive(f);
-        if (f.op === "cut") {
-          if (!body) throw new Error("Kesilecek bir gövde yok.");
-          body = body.cut(tool);
-        } else {
-          body = body ? body.fuse(tool) : tool;
-        }
-        status[f.id] = { ok: true };
-      } catch (err) {
-        status[f.id] = { ok: false, message: err instanceof Error ? err.message : String(err) };
-      }
+  /** The steps of the last evaluation, one per feature from the first. */
+  readonly steps: EvalStep[] = [];
+  private last: { hash: string; result: EvalResult } | null = null;
+
+  /** Kernel objects held by every arena of this worker (steps, frozen features, a running evaluation). */
+  liveObjects(): number {
+    return ShapeArena.liveCount();
+  }
+
+  evaluate(
+    design: Design,
+    onProgress?: (p: EvalProgress) => void,
+    quality: EvalQuality = defaultEvalQuality,
+    deferSeats = false,
+  ): EvalResult {
+    const start = performance.now();
+    const key = wholeResultKey(design, quality, deferSeats);
+    if (this.last && this.last.hash === key) return this.cachedResult(design, start);
+    const output = evaluateFeatures(design, false, this, onProgress, deferSeats);
+    try {
+      const n = design.features.length;
+      onProgress?.({ phase: "mesh", step: n + 2, total: n + 2, label: "Görüntü hazırlanıyor" });
+      const result = meshEvaluatorOutput(output, start, quality);
+      this.last = { hash: key, result: copyEvalResult(result) };
+      return result;
+    } finally {
+      output.arena.dispose();
     }
-    const bodies = body ? [meshBody(body, "main", quality)] : [];
-    const volume = body ? measureVolume(body) : 0;
-    body?.delete();
-    return {
-      bodies,
-      volumeMm3: volume,
-      layerVolumes: body ? { main: volume } : {},
-      status,
-      gems: [],
-      bbox: meshBounds(bodies),
-      ring: null,
-      picks: [],
-      curves: [],
-      controlNets: {},
-      enamels: [],
-      elapsedMs: performance.now() - started,
-    };
+  }
+
+  /** The last result again, with the carat prices the features carry now. */
+  private cachedResult(design: Design, start: number): EvalResult {
+    const copy = copyEvalResult(this.last!.result);
+    const prices = new Map<string, number>();
+    for (const f of resolveGemProxies(design.features)) if (isFiniteNumber(f.pricePerCarat)) prices.set(f.id, f.pricePerCarat);
+    copy.gems = copy.gems.map((g) => (prices.has(g.featureId) ? { ...g, pricePerCarat: prices.get(g.featureId)! } : g));
+    copy.elapsedMs = performance.now() - start;
+    return copy;
   }
 }

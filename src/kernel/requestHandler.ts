@@ -1,17 +1,34 @@
-// Routes kernel requests to the engine. The same handler runs inside the browser worker and
-// in-process under Node, so kernel tests need no browser.
+// Worker start and request handling. The same handler runs inside the browser worker and
+// in-process under Node, so kernel tests need no browser: only the engine loader, the font
+// reader and the reply target differ.
+import type { Design } from "../model/design";
+import { base64ToBytes } from "../model/base64";
+import { BUILTIN_FONTS, fontWarning, type BuiltinFont } from "./builtinFonts";
+import { textOutlineLoops } from "./builders/glyphOutlines";
+import {
+  analyzeCasting,
+  describeSelection,
+  exportDesign,
+  inspect3dmFile,
+  loadImportedFiles,
+} from "./exchange/exchangeServices";
+import { isFontKnown, readFont, registerFont, registerFontFailure } from "./fontRegistry";
 import { KernelEngine } from "./KernelEngine";
 import type { LoadedEngine } from "./loadOpenCascade";
-import { resultTransferables, type KernelReply, type KernelRequest } from "./messages";
+import { resultTransferables, type KernelDoc, type KernelReply, type KernelRequest } from "./messages";
 
 type Post = (message: KernelReply, transfer: Transferable[]) => void;
 
 let post: Post = (message, transfer) =>
   (self as unknown as DedicatedWorkerGlobalScope).postMessage(message, transfer);
-let started: Promise<LoadedEngine> | null = null;
-let engine: KernelEngine | null = null;
 
-/** Where replies go; the worker posts to the page, tests collect them. */
+let started: Promise<LoadedEngine> | null = null;
+let engineThreads = 1;
+let engine: KernelEngine | null = null;
+let rhinoFactory: (() => Promise<unknown>) | null = null;
+let rhinoModule: Promise<unknown> | null = null;
+
+/** Where replies go; the worker posts to the page, in-process callers collect them. */
 export function setReplyTarget(target: Post): void {
   post = target;
 }
@@ -20,35 +37,139 @@ export function postReply(message: KernelReply, buffers: Transferable[] = []): v
   post(message, buffers);
 }
 
-/** Begins the engine start once and announces the thread count when it is done. */
-export function startEngine(load: () => Promise<LoadedEngine>): Promise<LoadedEngine> {
-  if (!started) {
-    started = load();
-    started.then(
-      (loaded) => {
-        engine = new KernelEngine();
-        postReply({ id: -2, ok: true, type: "engine", threads: loaded.threads });
-      },
-      (err) => console.error("Hesap motoru başlatılamadı", err),
+export interface KernelStartOptions {
+  loadEngine: () => Promise<LoadedEngine>;
+  /** The bytes of one built-in font file. */
+  readFontFile: (font: BuiltinFont) => Promise<ArrayBuffer>;
+}
+
+/**
+ * Begins the start once (engine first, then the four built-in fonts at the same time) and
+ * returns its promise. A font that cannot be fetched or read is skipped with a warning.
+ */
+export function startKernelEngine(options?: KernelStartOptions): Promise<LoadedEngine> {
+  if (started) return started;
+  if (!options) return Promise.reject(new Error("Hesap motoru başlatılmadı."));
+  started = (async () => {
+    const loaded = await options.loadEngine();
+    await Promise.all(
+      BUILTIN_FONTS.map(async (font) => {
+        try {
+          registerFont(font.roles, readFont(await options.readFontFile(font)));
+        } catch (err) {
+          console.warn(fontWarning(font.roles[0]), err);
+        }
+      }),
     );
-  }
+    engineThreads = loaded.threads;
+    return loaded;
+  })();
   return started;
 }
 
-export function isFatalKernelError(err: unknown): boolean {
-  const text = err instanceof Error ? err.message : String(err);
-  return /\bOOM\b/.test(text) || /out of memory/i.test(text) || /\babort/i.test(text);
+/** Creates the worker's one engine, posts `ready` at once and `engine` when the start is done. */
+export function announceKernel(): void {
+  engine ??= new KernelEngine();
+  postReply({ id: -1, ok: true, type: "ready" });
+  startKernelEngine().then(
+    () => postReply({ id: -2, ok: true, type: "engine", threads: engineThreads }),
+    (err) => console.error("Hesap motoru başlatılamadı", err),
+  );
 }
 
-export async function handleKernelRequest(req: KernelRequest): Promise<void> {
+export function kernelEngine(): KernelEngine {
+  engine ??= new KernelEngine();
+  return engine;
+}
+
+export function setRhino3dmLoader(factory: () => Promise<unknown>): void {
+  rhinoFactory = factory;
+}
+
+export function loadRhino3dm(): Promise<unknown> {
+  if (!rhinoFactory) return Promise.reject(new Error("3DM modülü yüklenmedi."));
+  rhinoModule ??= rhinoFactory();
+  return rhinoModule;
+}
+
+/**
+ * Engine traps and memory exhaustion mean the worker must be replaced. "OOM" counts only as a
+ * whole word in capitals, so texts such as "bedroom.stl" or "Zoom" never restart the worker.
+ */
+export function isFatalKernelError(err: unknown): boolean {
+  const W = (globalThis as { WebAssembly?: { RuntimeError?: new (...a: never[]) => Error } }).WebAssembly;
+  if (W?.RuntimeError && err instanceof W.RuntimeError) return true;
+  const text = err instanceof Error ? err.message : String(err);
+  if (/\bOOM\b/.test(text)) return true;
+  const lower = text.toLowerCase();
+  return ["aborted(", "out of memory", "memory access out of bounds", "array buffer allocation failed"].some((s) =>
+    lower.includes(s),
+  );
+}
+
+/**
+ * Registers the design's own fonts under "custom:<id>", each read once per worker. A font that
+ * cannot be read is remembered as refused: the texts that use it fail with the reader's error,
+ * every other feature and request of the design goes on.
+ */
+export async function loadDocumentFonts(design: Pick<Design, "fonts">): Promise<void> {
+  for (const entry of design.fonts ?? []) {
+    const name = `custom:${entry.id}`;
+    if (isFontKnown(name)) continue;
+    try {
+      const bytes = base64ToBytes(entry.data);
+      registerFont([name], readFont(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer));
+    } catch (err) {
+      registerFontFailure(name, err instanceof Error ? err.message : String(err));
+    }
+  }
+}
+
+function asDesign(doc: KernelDoc): Design {
+  return doc as unknown as Design;
+}
+
+export async function handleKernelRequest(event: { data: KernelRequest }): Promise<void> {
+  const req = event.data;
   try {
-    if (!started) throw new Error("Hesap motoru başlatılmadı.");
-    await started;
-    if (!engine) engine = new KernelEngine();
-    if (req.type !== "evaluate") throw new Error("Bu istek henüz desteklenmiyor.");
-    const result = engine.evaluate(req.doc, req.quality);
-    postReply({ id: req.id, ok: true, type: "evaluate", result }, resultTransferables(result));
+    await startKernelEngine();
+    if (req.type === "inspect3dm") {
+      postReply({ id: req.id, ok: true, type: "inspect3dm", summary: inspect3dmFile(await loadRhino3dm(), req.data) });
+      return;
+    }
+    if (req.type === "textOutlines") {
+      await loadDocumentFonts(asDesign(req.doc));
+      const loops = textOutlineLoops(req.text, req.font, req.size, req.letterSpacing ?? 0);
+      postReply({ id: req.id, ok: true, type: "textOutlines", loops });
+      return;
+    }
+    const design = asDesign(req.doc);
+    await loadImportedFiles(design);
+    await loadDocumentFonts(design);
+    if (req.type === "evaluate") {
+      const result = kernelEngine().evaluate(
+        design,
+        (progress) => postReply({ id: req.id, ok: true, type: "progress", progress }),
+        req.quality,
+        req.deferSeats ?? false,
+      );
+      postReply({ id: req.id, ok: true, type: "evaluate", result }, resultTransferables(result));
+    } else if (req.type === "describe") {
+      postReply({ id: req.id, ok: true, type: "describe", report: describeSelection(design, req.featureId) });
+    } else if (req.type === "analyze") {
+      postReply({ id: req.id, ok: true, type: "analyze", report: analyzeCasting(design, req.threshold) });
+    } else {
+      // Anything else is an export (STEP when the request names no format).
+      const r = req as { format?: string; includeGems?: boolean; options?: Record<string, unknown> };
+      const out = await exportDesign(design, r.format ?? "step", !!r.includeGems, r.options);
+      postReply({ id: req.id, ok: true, type: "export", ...out }, [out.buffer]);
+    }
   } catch (err) {
-    postReply({ id: req.id, ok: false, error: err instanceof Error ? err.message : String(err), fatal: isFatalKernelError(err) });
+    postReply({
+      id: req.id,
+      ok: false,
+      error: err instanceof Error ? err.message : String(err),
+      fatal: isFatalKernelError(err),
+    });
   }
 }

@@ -1,19 +1,39 @@
 /// <reference lib="webworker" />
-// The kernel worker: starts the modelling engine, announces itself, answers requests.
+// The kernel worker: starts the modelling engine and its fonts, announces itself, answers
+// requests. The exact seat pass runs a second worker of this same script.
 import singleWasm from "replicad-opencascadejs/wasm?url";
 import multiWasm from "replicad-opencascadejs/multi/wasm?url";
+import rhinoWasm from "rhino3dm/rhino3dm.wasm?url";
+import montserratSemiBold from "@expo-google-fonts/montserrat/600SemiBold/Montserrat_600SemiBold.ttf?url";
+import playfairDisplayBold from "@expo-google-fonts/playfair-display/700Bold/PlayfairDisplay_700Bold.ttf?url";
+import greatVibes from "@expo-google-fonts/great-vibes/400Regular/GreatVibes_400Regular.ttf?url";
+import cinzelDecorativeBold from "@expo-google-fonts/cinzel-decorative/700Bold/CinzelDecorative_700Bold.ttf?url";
+import type { BuiltinFontId } from "./builtinFonts";
 import { loadOpenCascade } from "./loadOpenCascade";
-import { handleKernelRequest, postReply, startEngine } from "./requestHandler";
+import { announceKernel, handleKernelRequest, setRhino3dmLoader, startKernelEngine } from "./requestHandler";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-startEngine(() =>
-  loadOpenCascade({
-    isolated: scope.crossOriginIsolated,
-    sharedMemory: typeof SharedArrayBuffer !== "undefined",
-    cores: navigator.hardwareConcurrency || 1,
-    wasmUrl: (build) => (build === "multi" ? multiWasm : singleWasm),
-  }),
-);
-scope.onmessage = (ev) => void handleKernelRequest(ev.data);
-postReply({ id: -1, ok: true, type: "ready" });
+const fontUrls: Record<BuiltinFontId, string> = { montserratSemiBold, playfairDisplayBold, greatVibes, cinzelDecorativeBold };
+
+void startKernelEngine({
+  loadEngine: () =>
+    loadOpenCascade({
+      isolated: scope.crossOriginIsolated,
+      sharedMemory: typeof SharedArrayBuffer !== "undefined",
+      cores: navigator.hardwareConcurrency || 1,
+      wasmUrl: (build) => (build === "multi" ? multiWasm : singleWasm),
+    }),
+  readFontFile: async (font) => {
+    const response = await fetch(fontUrls[font.id]);
+    if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
+    return response.arrayBuffer();
+  },
+});
+setRhino3dmLoader(async () => {
+  const { default: rhino3dm } = await import("rhino3dm/rhino3dm.module.js");
+  const options = { locateFile: (file: string) => (file.endsWith(".wasm") ? rhinoWasm : file) };
+  return rhino3dm(options as Parameters<typeof rhino3dm>[0]);
+});
+scope.onmessage = (ev) => void handleKernelRequest(ev);
+announceKernel();

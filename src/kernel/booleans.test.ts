@@ -1,0 +1,173 @@
+import { makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startTestEngine } from "../testing/kernel";
+import {
+  BOOLEAN_TEXTS,
+  combineAllWithBody,
+  combineWithBody,
+  intersectBodies,
+  rawBoolean,
+  robustBoolean,
+  setRawBooleanHook,
+  shapeVolume,
+  verifiedBooleanRetry,
+  volumesPlausible,
+  type BooleanKind,
+} from "./booleans";
+import { ShapeArena } from "./ShapeArena";
+
+beforeAll(async () => {
+  await startTestEngine();
+});
+
+let arena: ShapeArena;
+beforeAll(() => {
+  arena = new ShapeArena();
+});
+afterEach(() => {
+  setRawBooleanHook(null);
+  arena.dispose();
+});
+
+const box = (min: number[], max: number[]) => arena.keep(makeBox(min as [number, number, number], max as [number, number, number]));
+const cube10 = () => box([0, 0, 0], [10, 10, 10]);
+
+describe("combining with the layer body", () => {
+  it.each([
+    ["cut", BOOLEAN_TEXTS.noBodyToCut],
+    ["intersect", BOOLEAN_TEXTS.noBodyToIntersect],
+  ])("a first %s on an empty layer fails", (op, text) => {
+    expect(() => combineWithBody(null, cube10(), op, arena)).toThrow(text);
+    expect(() => combineAllWithBody(null, [cube10()], op, arena)).toThrow(text);
+  });
+
+  it.each([undefined, "union", "anything"])("a first union (op %s) makes the tool the body", (op) => {
+    const tool = cube10();
+    expect(combineWithBody(null, tool, op, arena)).toBe(tool);
+  });
+
+  it("fuses several first tools into the body", () => {
+    const body = combineAllWithBody(null, [cube10(), box([20, 0, 0], [21, 1, 1])], "union", arena)!;
+    expect(shapeVolume(body)).toBeCloseTo(1001, 3);
+  });
+
+  it("returns the body itself for an empty tool list", () => {
+    const body = cube10();
+    expect(combineAllWithBody(body, [], "cut", arena)).toBe(body);
+    expect(robustBoolean("fuse", body, [], arena)).toBe(body);
+  });
+
+  it("fails to intersect two disjoint bodies", () => {
+    expect(() => intersectBodies(cube10(), box([20, 0, 0], [30, 10, 10]), arena)).toThrow(BOOLEAN_TEXTS.noCommonVolume);
+    expect(() => combineWithBody(cube10(), box([20, 0, 0], [30, 10, 10]), "intersect", arena)).toThrow(
+      BOOLEAN_TEXTS.noCommonVolume,
+    );
+  });
+
+  it("intersects overlapping bodies to their common volume", () => {
+    expect(shapeVolume(combineWithBody(cube10(), box([5, 5, 5], [15, 15, 15]), "intersect", arena))).toBeCloseTo(125, 3);
+  });
+
+  it.each([
+    ["a cut by a tool outside the body leaves the volume", "cut", [[20, 20, 20], [25, 25, 25]], 1000],
+    ["a fuse of a tool inside the body leaves the volume", "union", [[2, 2, 2], [4, 4, 4]], 1000],
+    ["a cut through the body", "cut", [[-1, -1, 4], [11, 11, 6]], 800],
+    ["a fuse with a coplanar face", "union", [[0, 0, 10], [10, 10, 12]], 1200],
+    ["a cut whose top is coplanar with the body's top", "cut", [[2, 2, 5], [8, 8, 10]], 1000 - 180],
+    ["a fuse touching along one edge", "union", [[10, 10, 0], [12, 12, 10]], 1040],
+  ])("%s", (_name, op, [min, max], volume) => {
+    const before = cube10();
+    const result = combineWithBody(before, box(min, max), op, arena);
+    expect(shapeVolume(result)).toBeCloseTo(volume as number, 2);
+    expect(shapeVolume(before)).toBeCloseTo(1000, 6);
+  });
+});
+
+describe("the retry ladder", () => {
+  function traced(failFuzzy: number[]) {
+    const calls: string[] = [];
+    setRawBooleanHook((op: BooleanKind, fuzzy, tools) => {
+      const moved = tools.length === 1 && tools[0].boundingBox.bounds[0][0] !== 0;
+      calls.push(`${op} ${fuzzy}${moved ? " moved" : ""}`);
+      if (op !== "common" && failFuzzy.includes(fuzzy)) throw new Error("forced");
+    });
+    return calls;
+  }
+
+  it("accepts a result that passes without further attempts", () => {
+    const base = cube10();
+    const tool = box([0, 0, 10], [10, 10, 11]);
+    const good = arena.keep(rawBoolean("fuse", base, [tool], 0).shape);
+    const calls = traced([]);
+    expect(verifiedBooleanRetry("fuse", base, tool, good, arena)).toBe(good);
+    expect(calls).toEqual(["common 0"]);
+  });
+
+  it("runs the rungs in order and stops at the first that passes", () => {
+    const base = cube10();
+    const tool = box([0, 0, 10], [10, 10, 11]);
+    const calls = traced([1e-4, 0.001]);
+    // A first attempt made to fail: the base alone, as if the kernel dropped the tool.
+    const result = verifiedBooleanRetry("fuse", base, tool, base, arena);
+    expect(shapeVolume(result)).toBeCloseTo(1100, 3);
+    expect(calls).toEqual(["common 0", "fuse 0.0001", "fuse 0.001", "fuse 0 moved"]);
+  });
+
+  it("stops at the fuzzy rung when it passes", () => {
+    const base = cube10();
+    const tool = box([0, 0, 5], [10, 10, 15]);
+    const calls = traced([]);
+    const result = verifiedBooleanRetry("cut", base, tool, base, arena);
+    expect(shapeVolume(result)).toBeCloseTo(500, 3);
+    expect(calls).toEqual(["common 0", "cut 0.0001"]);
+  });
+
+  it.each([
+    ["fuse", BOOLEAN_TEXTS.fuseUnreliable],
+    ["cut", BOOLEAN_TEXTS.cutUnreliable],
+  ] as const)("a %s that no rung can mend fails with its message", (op, text) => {
+    const base = cube10();
+    const tool = box([0, 0, 5], [10, 10, 15]);
+    const calls = traced([1e-4, 0.001, 0]);
+    expect(() => verifiedBooleanRetry(op, base, tool, base, arena)).toThrow(text);
+    expect(calls).toEqual(["common 0", `${op} 0.0001`, `${op} 0.001`, `${op} 0 moved`, `${op} 0 moved`]);
+  });
+
+  it("leaves the tool handed in intact after a nudged rung", () => {
+    const base = cube10();
+    const tool = box([0, 0, 10], [10, 10, 11]);
+    traced([1e-4, 0.001]);
+    verifiedBooleanRetry("fuse", base, tool, base, arena);
+    const b = tool.boundingBox;
+    expect(b.bounds[0]).toEqual([0, 0, 10]);
+    expect(shapeVolume(tool)).toBeCloseTo(100, 6);
+  });
+});
+
+describe("volumesPlausible", () => {
+  const cases: Array<[string, "fuse" | "cut", () => AnyShape[], boolean]> = [
+    ["a fuse that adds the tool", "fuse", () => [cube10(), box([10, 0, 0], [11, 10, 10]), box([0, 0, 0], [11, 10, 10])], true],
+    ["a fuse that lost volume", "fuse", () => [cube10(), box([10, 0, 0], [11, 10, 10]), box([0, 0, 0], [9, 10, 10])], false],
+    ["a cut that removed too much", "cut", () => [cube10(), box([0, 0, 0], [1, 1, 1]), box([0, 0, 0], [5, 10, 10])], false],
+    ["a cut that removed its share", "cut", () => [cube10(), box([0, 0, 0], [1, 10, 10]), box([1, 0, 0], [10, 10, 10])], true],
+  ];
+  it.each(cases)("%s", (_name, op, make, expected) => {
+    const [base, tool, result] = make();
+    expect(volumesPlausible(op, base, [tool], result)).toBe(expected);
+  });
+});
+
+describe("several tools", () => {
+  it("cuts every tool from the body in one call", () => {
+    const holes = [0, 1, 2].map((i) => arena.keep(makeCylinder(1, 20, [2 + 3 * i, 5, -5])));
+    const result = combineAllWithBody(cube10(), holes, "cut", arena)!;
+    expect(shapeVolume(result)).toBeCloseTo(1000 - 3 * Math.PI * 10, 1);
+  });
+
+  it("fuses the tools before an intersection", () => {
+    const a = arena.keep(makeSphere(3).translate([5, 5, 5]));
+    const b = box([8, 8, 8], [12, 12, 12]);
+    const result = combineAllWithBody(cube10(), [a, b], "intersect", arena)!;
+    expect(shapeVolume(result)).toBeCloseTo((4 / 3) * Math.PI * 27 + 8, 1);
+  });
+});

@@ -1,0 +1,241 @@
+// Booleans that either come out right or fail with a clear message. A raw kernel boolean can
+// succeed with warnings and a wrong solid where faces touch or coincide, so results are checked
+// by volume and retried with fuzzy values or a nudged tool before we give up.
+import { getOC, type AnyShape } from "replicad";
+import { castOwned } from "./occtHandles";
+import type { ShapeArena } from "./ShapeArena";
+import { movedCopy } from "./shapeMoves";
+import { memoTransformShape } from "./shapeTransforms";
+
+export type BooleanKind = "fuse" | "cut" | "common";
+export type FeatureOp = "union" | "cut" | "intersect";
+
+export interface RawBooleanResult {
+  shape: AnyShape;
+  warnings: boolean;
+}
+
+export const BOOLEAN_TEXTS = {
+  fuseFailed: "Birleştirme işlemi başarısız.",
+  cutFailed: "Kesme işlemi başarısız.",
+  fuseUnreliable:
+    "Birleştirme güvenilir yapılamadı (parça yüzeye teğet/çakışık olabilir); konumu ya da ölçüyü biraz değiştirin.",
+  cutUnreliable:
+    "Kesme güvenilir yapılamadı (kesici yüzeye teğet/çakışık olabilir); konumu ya da ölçüyü biraz değiştirin.",
+  noBodyToCut: "Kesilecek bir gövde yok.",
+  noBodyToIntersect: "Kesişim için önce bir gövde gerekir.",
+  noCommonVolume: "Gövdeler kesişmiyor: ortak hacim yok.",
+} as const;
+
+export type RawBooleanHook = (op: BooleanKind, fuzzy: number, tools: AnyShape[]) => void;
+let rawBooleanHook: RawBooleanHook | null = null;
+
+/** Observes every raw boolean; a hook that throws makes that attempt fail (used to test the retry ladder). */
+export function setRawBooleanHook(hook: RawBooleanHook | null): void {
+  rawBooleanHook = hook;
+}
+
+/** One kernel boolean with the base as the only argument; algorithm and lists are always freed. */
+export function rawBoolean(
+  op: BooleanKind,
+  base: AnyShape,
+  tools: AnyShape[],
+  fuzzy: number,
+  glue = false,
+): RawBooleanResult {
+  rawBooleanHook?.(op, fuzzy, tools);
+  const oc = getOC();
+  const algo =
+    op === "fuse" ? new oc.BRepAlgoAPI_Fuse() : op === "cut" ? new oc.BRepAlgoAPI_Cut() : new oc.BRepAlgoAPI_Common();
+  const args = new oc.NCollection_List_TopoDS_Shape();
+  const toolList = new oc.NCollection_List_TopoDS_Shape();
+  try {
+    args.Append(base.wrapped);
+    for (const t of tools) toolList.Append(t.wrapped);
+    algo.SetArguments(args);
+    algo.SetTools(toolList);
+    algo.SetUseOBB(true);
+    if (glue) algo.SetGlue(oc.BOPAlgo_GlueEnum.BOPAlgo_GlueShift);
+    if (fuzzy > 0) algo.SetFuzzyValue(fuzzy);
+    algo.Build();
+    if (algo.HasErrors()) throw new Error(op === "fuse" ? BOOLEAN_TEXTS.fuseFailed : BOOLEAN_TEXTS.cutFailed);
+    return { shape: castOwned(algo.Shape()), warnings: algo.HasWarnings() };
+  } finally {
+    algo.delete();
+    args.delete();
+    toolList.delete();
+  }
+}
+
+/** Volume with sign (negative for an inside-out solid), from the kernel's volume properties. */
+export function signedVolume(shape: AnyShape): number {
+  const oc = getOC();
+  const props = new oc.GProp_GProps();
+  try {
+    oc.BRepGProp.VolumeProperties(shape.wrapped, props, 1e-4, false, false);
+    return props.Mass();
+  } finally {
+    props.delete();
+  }
+}
+
+export function shapeVolume(shape: AnyShape): number {
+  try {
+    return Math.abs(signedVolume(shape));
+  } catch {
+    return NaN;
+  }
+}
+
+export function volumesPlausible(op: "fuse" | "cut", base: AnyShape, tools: AnyShape[], result: AnyShape): boolean {
+  const v0 = shapeVolume(base);
+  const v = shapeVolume(result);
+  if (!Number.isFinite(v0) || !Number.isFinite(v) || !(v > 0)) return false;
+  let t = 0;
+  for (const tool of tools) {
+    const vt = shapeVolume(tool);
+    if (!Number.isFinite(vt)) return false;
+    t += vt;
+  }
+  const slack = 0.001 * Math.max(v0, 1) + 1e-4;
+  if (op === "fuse") return v0 - slack <= v && v <= v0 + t + slack;
+  return v <= v0 + slack && v0 - v <= t + slack;
+}
+
+/** The nudges of the last two rungs of the retry ladder, in mm. */
+const NUDGE = [0.61, 0.37, 0.71] as const;
+
+export function verifiedBooleanRetry(
+  op: "fuse" | "cut",
+  base: AnyShape,
+  tool: AnyShape,
+  result: AnyShape,
+  arena: ShapeArena,
+): AnyShape {
+  const v0 = shapeVolume(base);
+  const vt = shapeVolume(tool);
+  let vc: number;
+  try {
+    const common = rawBoolean("common", base, [tool], 0);
+    vc = shapeVolume(common.shape);
+    common.shape.delete();
+  } catch {
+    vc = NaN;
+  }
+  if (!Number.isFinite(v0) || !Number.isFinite(vt) || !Number.isFinite(vc)) return result;
+  const expected = op === "fuse" ? v0 + vt - vc : v0 - vc;
+  const allowed = Math.max(0.002 * Math.min(vt, Math.max(v0, 1)), 5e-4 * v0, 0.001);
+  const passes = (s: AnyShape) => Math.abs(shapeVolume(s) - expected) <= allowed;
+  if (passes(result)) return result;
+
+  const attempts: Array<() => AnyShape> = [
+    () => rawBoolean(op, base, [tool], 1e-4).shape,
+    () => rawBoolean(op, base, [tool], 0.001).shape,
+    () => nudgedAttempt(op, base, tool, 0.002, arena),
+    () => nudgedAttempt(op, base, tool, 0.004, arena),
+  ];
+  for (const attempt of attempts) {
+    let shape: AnyShape;
+    try {
+      shape = arena.keep(attempt());
+    } catch {
+      continue;
+    }
+    if (passes(shape)) return shape;
+  }
+  throw new Error(op === "fuse" ? BOOLEAN_TEXTS.fuseUnreliable : BOOLEAN_TEXTS.cutUnreliable);
+}
+
+function nudgedAttempt(op: "fuse" | "cut", base: AnyShape, tool: AnyShape, step: number, arena: ShapeArena): AnyShape {
+  const moved = arena.keep(movedCopy(tool, [NUDGE[0] * step, NUDGE[1] * step, NUDGE[2] * step]));
+  return rawBoolean(op, base, [moved], 0).shape;
+}
+
+export function robustBoolean(
+  op: "fuse" | "cut",
+  base: AnyShape,
+  tools: AnyShape[],
+  arena: ShapeArena,
+  check: boolean | "warnings" = true,
+): AnyShape {
+  if (tools.length === 0) return base;
+  let a = rawBoolean(op, base, tools, 0);
+  if (a.warnings) {
+    const b = rawBoolean(op, base, tools, 1e-5);
+    if (!b.warnings) {
+      a.shape.delete();
+      a = b;
+    } else {
+      b.shape.delete();
+    }
+  }
+  const result = arena.keep(a.shape);
+  if (check === true && tools.length === 1) return verifiedBooleanRetry(op, base, tools[0], result, arena);
+  if ((check === true || check === "warnings") && a.warnings && !volumesPlausible(op, base, tools, result)) {
+    return tools.length > 1
+      ? booleanOneByOne(op, base, tools, arena)
+      : verifiedBooleanRetry(op, base, tools[0], result, arena);
+  }
+  return result;
+}
+
+export function booleanOneByOne(op: "fuse" | "cut", base: AnyShape, tools: AnyShape[], arena: ShapeArena): AnyShape {
+  let current = base;
+  for (const tool of tools) current = robustBoolean(op, current, [tool], arena, false);
+  return current;
+}
+
+export function intersectBodies(a: AnyShape, b: AnyShape, arena: ShapeArena): AnyShape {
+  let c = rawBoolean("common", a, [b], 0);
+  if (c.warnings) {
+    const fuzzy = rawBoolean("common", a, [b], 1e-5);
+    if (!fuzzy.warnings) {
+      c.shape.delete();
+      c = fuzzy;
+    } else {
+      fuzzy.shape.delete();
+    }
+  }
+  const shape = arena.keep(c.shape);
+  const v = shapeVolume(shape);
+  if (!(v > 1e-6)) throw new Error(BOOLEAN_TEXTS.noCommonVolume);
+  return shape;
+}
+
+function normalOp(op: unknown): FeatureOp {
+  return op === "cut" || op === "intersect" ? op : "union";
+}
+
+export function combineWithBody(body: AnyShape | null, tool: AnyShape, op: unknown, arena: ShapeArena): AnyShape {
+  const placed = memoTransformShape(tool);
+  const kind = normalOp(op);
+  if (!body) {
+    if (kind === "cut") throw new Error(BOOLEAN_TEXTS.noBodyToCut);
+    if (kind === "intersect") throw new Error(BOOLEAN_TEXTS.noBodyToIntersect);
+    return placed;
+  }
+  if (kind === "intersect") return intersectBodies(body, placed, arena);
+  return robustBoolean(kind === "cut" ? "cut" : "fuse", body, [placed], arena);
+}
+
+export function combineAllWithBody(
+  body: AnyShape | null,
+  tools: AnyShape[],
+  op: unknown,
+  arena: ShapeArena,
+): AnyShape | null {
+  const placed = tools.map((t) => memoTransformShape(t));
+  const kind = normalOp(op);
+  if (placed.length === 0) return body;
+  const fuseAll = () => (placed.length > 1 ? robustBoolean("fuse", placed[0], placed.slice(1), arena) : placed[0]);
+  if (kind === "intersect") {
+    const fused = fuseAll();
+    if (!body) throw new Error(BOOLEAN_TEXTS.noBodyToIntersect);
+    return intersectBodies(body, fused, arena);
+  }
+  if (!body) {
+    if (kind === "cut") throw new Error(BOOLEAN_TEXTS.noBodyToCut);
+    return fuseAll();
+  }
+  return robustBoolean(kind === "cut" ? "cut" : "fuse", body, placed, arena);
+}

@@ -1,0 +1,170 @@
+// Per-type building of one feature: a table from feature type to its case. A case either
+// builds solids that meet the layer body in a fixed way, reports a status without geometry, or
+// runs its own procedure. Types without a case yet fail alone with a readable status.
+import type { AnyShape } from "replicad";
+import { gemCaratWeight } from "../model/gems/carat";
+import { emptySketch, type Sketch } from "../model/sketch";
+import { featureTypeTitle, isFeatureType, type BooleanOp, type Feature, type FeatureType, type PlacementTransform } from "../model/registry";
+import type { Vec3 } from "../model/vec";
+import { findProfileRegions } from "../tools/geometry/sketchRegions";
+import { applyFeatureTransform } from "./applyFeatureTransform";
+import { combineAllWithBody, combineWithBody } from "./booleans";
+import { evaluationState, registerFeatureTools } from "./evaluationState";
+import { asVec3, isFiniteNumber } from "./featureFields";
+import { buildPrimitive } from "./freeform/freeformServices";
+import type { FeatureStatus } from "./messages";
+import type { ShapeArena } from "./ShapeArena";
+import { fixedText } from "./statusText";
+
+/** Builds solids that meet the body: by the feature's `op`, or always as a union or a cut. */
+export interface SolidCase {
+  kind: "solid";
+  combine: "op" | "union" | "cut";
+  build(feature: Feature, arena: ShapeArena): AnyShape | AnyShape[];
+  /** Placed by the feature's transform record before combining; the anchor is stored for the gumball. */
+  placement?(feature: Feature): { transform: PlacementTransform | undefined; anchor?: Vec3 };
+  message?(feature: Feature, shapes: AnyShape[]): string | undefined;
+}
+
+/** Makes no geometry, only a status. */
+export interface StatusCase {
+  kind: "status";
+  status(feature: Feature): FeatureStatus;
+}
+
+/** Runs its own procedure on the evaluation state. */
+export interface CustomCase {
+  kind: "custom";
+  run(feature: Feature, arena: ShapeArena): FeatureStatus;
+}
+
+export type FeatureCase = SolidCase | StatusCase | CustomCase;
+
+const cases = new Map<string, FeatureCase>();
+
+/** Fills in (or replaces) the case of one feature type. */
+export function registerFeatureCase(type: FeatureType, featureCase: FeatureCase): void {
+  cases.set(type, featureCase);
+}
+
+export function unregisterFeatureCase(type: FeatureType): void {
+  cases.delete(type);
+}
+
+export function featureCaseOf(type: string): FeatureCase | undefined {
+  return cases.get(type);
+}
+
+export function notYetBuiltText(type: string): string {
+  return `"${featureTypeTitle(type)}" bu sürümde henüz hesaplanamıyor.`;
+}
+
+export function featureOp(feature: Feature): BooleanOp {
+  const op = feature.op;
+  return op === "cut" ? "cut" : op === "intersect" ? "intersect" : "union";
+}
+
+/** Builds one feature that is not suppressed, frozen or reused; failures are thrown as Turkish texts. */
+export function buildFeature(feature: Feature, arena: ShapeArena): FeatureStatus {
+  if (!isFeatureType(feature.type)) throw new Error(`Bilinmeyen özellik türü: ${String(feature.type)}.`);
+  const c = cases.get(feature.type);
+  if (!c) throw new Error(notYetBuiltText(feature.type));
+  if (c.kind === "status") return c.status(feature);
+  if (c.kind === "custom") return c.run(feature, arena);
+  return runSolidCase(c, feature, arena);
+}
+
+function runSolidCase(c: SolidCase, feature: Feature, arena: ShapeArena): FeatureStatus {
+  const state = evaluationState();
+  const built = c.build(feature, arena);
+  let shapes = Array.isArray(built) ? built : [built];
+  if (c.placement) {
+    const { transform, anchor } = c.placement(feature);
+    shapes = shapes.map((s) => {
+      const placed = applyFeatureTransform(s, transform, arena, anchor);
+      state.featureAnchors.set(feature.id, placed.anchor);
+      return placed.shape;
+    });
+  }
+  const op: BooleanOp = c.combine === "op" ? featureOp(feature) : c.combine;
+  // Tools are recorded before they are combined, so a placement moves each of them once.
+  registerFeatureTools(feature.id, shapes, op);
+  state.currentBody =
+    shapes.length === 1 ? combineWithBody(state.currentBody, shapes[0], op, arena) : combineAllWithBody(state.currentBody, shapes, op, arena);
+  const message = c.message?.(feature, shapes);
+  return message === undefined ? { ok: true } : { ok: true, message };
+}
+
+// ---- The cases available now; the remaining types are filled in by their builders. ----
+
+registerFeatureCase("primitive", {
+  kind: "solid",
+  combine: "op",
+  build: (f, arena) => buildPrimitive(f, arena),
+  // The solid is already at `position`: the transform turns and scales it about that point and
+  // its own translation is ignored.
+  placement: (f) => ({
+    transform: f.transform ? { ...f.transform, translate: [0, 0, 0] } : undefined,
+    anchor: asVec3(f.position) ?? [0, 0, 0],
+  }),
+});
+
+registerFeatureCase("sketch", {
+  kind: "status",
+  status: (f) => {
+    const sketch = (f.sketch && typeof f.sketch === "object" ? f.sketch : emptySketch()) as Sketch;
+    const { regions, openChains } = findProfileRegions(sketch);
+    return { ok: true, message: openChains > 0 ? `${openChains} açık zincir var` : `${regions.length} kapalı bölge` };
+  },
+});
+
+registerFeatureCase("points", {
+  kind: "status",
+  status: (f) => ({ ok: true, message: `${Array.isArray(f.points) ? f.points.length : 0} nokta` }),
+});
+
+interface GeneratorResult {
+  count?: unknown;
+  error?: unknown;
+  logs?: unknown;
+}
+
+function generatorResult(f: Feature): GeneratorResult | null {
+  return f.result && typeof f.result === "object" ? (f.result as GeneratorResult) : null;
+}
+
+registerFeatureCase("graph", {
+  kind: "status",
+  status: (f) => {
+    const r = generatorResult(f);
+    if (!r) return { ok: true, message: "değerlendirilmedi" };
+    if (r.error) throw new Error(`Görsel program: ${String(r.error)}`);
+    return { ok: true, message: `${isFiniteNumber(r.count) ? r.count : 0} öğe üretti` };
+  },
+});
+
+registerFeatureCase("script", {
+  kind: "status",
+  status: (f) => {
+    const r = generatorResult(f);
+    if (!r) return { ok: true, message: "çalıştırılmadı" };
+    if (r.error) throw new Error(`Betik hatası: ${String(r.error)}`);
+    const logs = Array.isArray(r.logs) ? r.logs : [];
+    const last = logs.length > 0 ? ` · ${String(logs[logs.length - 1])}` : "";
+    return { ok: true, message: `${isFiniteNumber(r.count) ? r.count : 0} öğe üretti${last}` };
+  },
+});
+
+registerFeatureCase("gem", {
+  kind: "status",
+  status: (f) => {
+    // A stone bound to a surface is placed by the gem builders; a free stone only reports its weight.
+    if (f.surfaceRef) throw new Error("Yüzeye bağlı taş bu sürümde henüz hesaplanamıyor.");
+    const cut = typeof f.cut === "string" ? f.cut : "round";
+    const width = isFiniteNumber(f.diameter) ? f.diameter : 0;
+    const length = isFiniteNumber(f.length) ? f.length : null;
+    const stone = typeof f.stone === "string" ? f.stone : undefined;
+    const shape = f.shape && typeof f.shape === "object" ? (f.shape as Parameters<typeof gemCaratWeight>[4]) : null;
+    return { ok: true, message: `${fixedText(gemCaratWeight(cut, width, length, stone, shape), 2)} ct` };
+  },
+});

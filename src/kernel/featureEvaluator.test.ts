@@ -1,0 +1,291 @@
+import { makeBox } from "replicad";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { newDocument, type Design } from "../model/design";
+import type { Feature, FeatureType } from "../model/registry";
+import { startTestEngine } from "../testing/kernel";
+import { rectangleSketch } from "../tools/geometry/sketchFixtures";
+import { BOOLEAN_TEXTS, combineWithBody, shapeVolume } from "./booleans";
+import type { StoneRecord } from "./builders/stones";
+import { evaluationState, registerFeatureTools } from "./evaluationState";
+import { featureMarkers } from "./evaluationSlots";
+import { evaluateFeatures, EVALUATOR_TEXTS, kernelErrorText, registerStoneCollector, type EvaluatorOutput } from "./featureEvaluator";
+import { featureCaseOf, notYetBuiltText, registerFeatureCase, unregisterFeatureCase, type FeatureCase } from "./featureDispatch";
+import { SINGULAR_PLACEMENT_TEXT } from "./shapeTransforms";
+
+beforeAll(async () => {
+  await startTestEngine();
+});
+
+const outputs: EvaluatorOutput[] = [];
+const restores: Array<() => void> = [];
+afterEach(() => {
+  outputs.splice(0).forEach((o) => o.arena.dispose());
+  restores.splice(0).forEach((r) => r());
+});
+
+function run(features: Feature[], extra: Partial<Design> = {}, deferSeats = false): EvaluatorOutput {
+  const out = evaluateFeatures({ ...newDocument(), id: "d-eval", features, ...extra }, false, undefined, undefined, deferSeats);
+  outputs.push(out);
+  return out;
+}
+
+function box(id: string, extra: Partial<Feature> = {}): Feature {
+  return { id, type: "primitive", name: id, shape: "box", size: [10, 10, 10], position: [0, 0, 0], ...extra };
+}
+
+function bounds(out: EvaluatorOutput) {
+  const b = out.layerMetals[0].shape.boundingBox;
+  const [min, max] = b.bounds;
+  b.delete();
+  return [...min, ...max].map((v) => +v.toFixed(3));
+}
+
+function withCase(type: FeatureType, c: FeatureCase) {
+  const previous = featureCaseOf(type);
+  registerFeatureCase(type, c);
+  restores.push(() => (previous ? registerFeatureCase(type, previous) : unregisterFeatureCase(type)));
+}
+
+function withStones(type: string, make: (f: Feature) => StoneRecord[]) {
+  registerStoneCollector(type, make);
+  restores.push(() => registerStoneCollector(type, () => null));
+}
+
+const stone = (featureId: string, extra: Partial<StoneRecord> = {}): StoneRecord => ({
+  featureId, stone: "diamond", cut: "round", diameter: 2, length: 2, carat: 0.03, pricePerCarat: 0,
+  position: [0, 0, 0], axis: [0, 0, 1], xDir: [1, 0, 0], ...extra,
+});
+
+describe("per-feature status", () => {
+  it("fails a first cut on an empty layer and goes on with the next feature", () => {
+    const out = run([box("c", { op: "cut" }), box("u")]);
+    expect(out.status.c).toEqual({ ok: false, message: BOOLEAN_TEXTS.noBodyToCut });
+    expect(out.status.u).toEqual({ ok: true });
+    expect(shapeVolume(out.layerMetals[0].shape)).toBeCloseTo(1000, 3);
+    expect(out.picks.map((p) => p.featureId)).toEqual(["u"]);
+  });
+
+  it("stops a feature at its parameter limit and keeps the body before it", () => {
+    const out = run([box("a"), box("b", { height: 301, position: [20, 0, 0] })]);
+    expect(out.status.b).toEqual({ ok: false, message: "Ölçü 301 mm çok büyük (en çok 300 mm); değeri kontrol edin." });
+    expect(shapeVolume(out.layerMetals[0].shape)).toBeCloseTo(1000, 3);
+  });
+
+  it("marks a suppressed feature and builds nothing for it", () => {
+    const out = run([box("s", { suppressed: true })]);
+    expect(out.status.s).toEqual({ ok: true, message: EVALUATOR_TEXTS.suppressed });
+    expect(out.layerMetals).toEqual([]);
+  });
+
+  it.each([
+    ["a type whose builder has not landed", { id: "r", type: "ringBand", name: "" }, notYetBuiltText("ringBand")],
+    ["a type outside the registry", { id: "x", type: "teapot", name: "" }, "Bilinmeyen özellik türü: teapot."],
+  ])("fails %s alone", (_name, feature, message) => {
+    const out = run([feature as Feature, box("after")]);
+    expect(out.status[feature.id as string]).toEqual({ ok: false, message });
+    expect(out.status.after.ok).toBe(true);
+  });
+
+  it.each([
+    ["a sketch with a closed rectangle", { type: "sketch", sketch: rectangleSketch(4, 3, { coincident: true }) }, "1 kapalı bölge"],
+    ["a sketch with an open chain", { type: "sketch", sketch: rectangleSketch(4, 3, { coincident: true, missing: true }) }, "1 açık zincir var"],
+    ["an empty sketch", { type: "sketch" }, "0 kapalı bölge"],
+    ["points", { type: "points", points: [[0, 0, 0], [1, 0, 0], [2, 0, 0]] }, "3 nokta"],
+    ["a graph not yet run", { type: "graph" }, "değerlendirilmedi"],
+    ["a graph with its result", { type: "graph", result: { count: 4 } }, "4 öğe üretti"],
+    ["a script not yet run", { type: "script" }, "çalıştırılmadı"],
+    ["a script that logged", { type: "script", result: { count: 2, logs: ["ilk", "son satır"] } }, "2 öğe üretti · son satır"],
+    ["a round gem", { type: "gem", cut: "round", diameter: 6.5, stone: "diamond" }, "1,02 ct"],
+  ])("reports the status of %s", (_name, fields, message) => {
+    const out = run([{ id: "n", name: "", ...fields } as Feature]);
+    expect(out.status.n).toEqual({ ok: true, message });
+    expect(out.layerMetals).toEqual([]);
+  });
+
+  it.each([
+    ["graph", "Görsel program: düğüm kopuk"],
+    ["script", "Betik hatası: düğüm kopuk"],
+  ])("fails a %s whose run had an error", (type, message) => {
+    const out = run([{ id: "n", type, name: "", result: { count: 0, error: "düğüm kopuk" } } as Feature]);
+    expect(out.status.n).toEqual({ ok: false, message });
+  });
+
+  it("turns engine exceptions and bare codes into one readable text", () => {
+    let engineError: unknown;
+    try {
+      makeBox([0, 0, 0], [0, 0, 0]);
+    } catch (err) {
+      engineError = err;
+    }
+    expect(engineError).toBeDefined();
+    expect(kernelErrorText(engineError)).toBe(EVALUATOR_TEXTS.engineFailure);
+    expect(kernelErrorText(42)).toBe(EVALUATOR_TEXTS.engineFailure);
+    expect(kernelErrorText(new Error("Metin"))).toBe("Metin");
+    expect(kernelErrorText("düz metin")).toBe("düz metin");
+  });
+});
+
+describe("placement", () => {
+  const move = (x: number, y: number, z: number) => [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, x, y, z, 1];
+
+  it("moves a primitive by its xform and places its pick anchor", () => {
+    const out = run([box("p", { size: [2, 2, 2], position: [1, 0, 0], xform: move(10, 0, 0) })]);
+    expect(bounds(out)).toEqual([10, -1, -1, 12, 1, 1]);
+    expect(out.picks[0].anchor).toEqual([11, 0, 0]);
+  });
+
+  it("turns a primitive about its position and ignores the transform's translation", () => {
+    const transform = { translate: [50, 50, 50] as [number, number, number], rotate: [0, 0, 90] as [number, number, number], scale: 1 };
+    const out = run([box("p", { size: [2, 4, 6], position: [1, 0, 0], transform })]);
+    expect(bounds(out)).toEqual([-1, -1, -3, 3, 1, 3]);
+  });
+
+  it("stretches a primitive along one axis about its position", () => {
+    const transform = { translate: [0, 0, 0] as [number, number, number], rotate: [0, 0, 0] as [number, number, number], scale: 1, stretch: [1, 1, 2] as [number, number, number] };
+    const out = run([box("p", { size: [2, 2, 2], position: [0, 0, 1], transform })]);
+    expect(shapeVolume(out.layerMetals[0].shape)).toBeCloseTo(16, 3);
+    expect(bounds(out)).toEqual([-1, -1, -1, 1, 1, 3]);
+  });
+
+  it.each([
+    ["a flattening xform", { xform: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1] }],
+    ["a zero stretch", { transform: { translate: [0, 0, 0], rotate: [0, 0, 0], scale: 1, stretch: [1, 0, 1] } }],
+  ])("fails the feature for %s instead of placing it meaninglessly", (_name, extra) => {
+    const out = run([box("a"), box("p", { position: [20, 0, 0], ...(extra as Partial<Feature>) })]);
+    expect(out.status.p).toEqual({ ok: false, message: SINGULAR_PLACEMENT_TEXT });
+    expect(shapeVolume(out.layerMetals[0].shape)).toBeCloseTo(1000, 3);
+  });
+
+  it("scales a placed feature's stones with its placement", () => {
+    withStones("primitive", (f) => [stone(f.id, { position: [1, 0, 0] })]);
+    const scale2 = [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 2, 0, 0, 0, 5, 1];
+    const out = run([box("p", { size: [1, 1, 1], xform: scale2 })]);
+    expect(out.gems[0]).toMatchObject({ diameter: 4, length: 4, position: [2, 0, 5], axis: [0, 0, 1] });
+    expect(out.gems[0].carat).toBeCloseTo(0.24, 12);
+  });
+
+  it("places the markers a builder reports by the feature's placement", () => {
+    withCase("cutter", {
+      kind: "custom",
+      run: () => {
+        featureMarkers()!.push([1, 0, 0], null, [0, 1, 0]);
+        return { ok: true };
+      },
+    });
+    const out = run([{ id: "k", type: "cutter", name: "", xform: move(0, 0, 3) }]);
+    expect(out.status.k).toEqual({ ok: true, markers: [[1, 0, 3], [0, 1, 3]] });
+  });
+
+  describe("in a ring band's frame", () => {
+    const bandFrame = [0, 0, -1, 0, 0, 1, 0, 0, 1, 0, 0, 0, 0, 0, 30, 1]; // a turn about Y, then up 30 mm
+    const engraveCut = (fail: boolean): FeatureCase => ({
+      kind: "custom",
+      run: (f, arena) => {
+        const state = evaluationState();
+        // In the band's frame the band is the unit box at the origin.
+        const tool = arena.keep(makeBox([-1, -1, 0.5], [1, 1, 2]));
+        registerFeatureTools(f.id, [tool], "cut");
+        state.currentBody = combineWithBody(state.currentBody, tool, "cut", arena);
+        if (fail) throw new Error("Harf kesilemedi.");
+        return { ok: true };
+      },
+    });
+
+    function bandDesign(fail: boolean): Feature[] {
+      withCase("ringBand", { kind: "solid", combine: "op", build: (_f, arena) => arena.keep(makeBox([-1, -1, -1], [1, 1, 1])) });
+      withCase("engrave", engraveCut(fail));
+      return [
+        { id: "band", type: "ringBand", name: "", xform: bandFrame },
+        { id: "eng", type: "engrave", name: "" },
+        box("probe", { size: [1, 1, 1], position: [0, 0, 40] }),
+      ];
+    }
+
+    it("builds the decoration in the band's frame and brings the body back", () => {
+      const out = run(bandDesign(false));
+      expect(out.status.eng).toEqual({ ok: true });
+      // The cut took the slice z ≥ 0.5 of the band's own frame, which is x ≥ 0.5 in the world.
+      expect(shapeVolume(out.layerMetals[0].shape)).toBeCloseTo(8 - 2 + 1, 3);
+      expect(bounds(out)).toEqual([-1, -1, 29, 0.5, 1, 40.5]);
+      const tool = out.tools.get("eng")!.shapes[0].boundingBox.bounds;
+      expect(tool[0].map((v) => +v.toFixed(3))).toEqual([0.5, -1, 29]);
+    });
+
+    it("brings the body back to the world after a failed decoration", () => {
+      const out = run(bandDesign(true));
+      expect(out.status.eng).toEqual({ ok: false, message: "Harf kesilemedi." });
+      expect(out.status.probe.ok).toBe(true);
+      expect(bounds(out)[0]).toBeCloseTo(-1, 3);
+      expect(bounds(out)[2]).toBeCloseTo(29, 3);
+    });
+  });
+});
+
+describe("frozen features", () => {
+  const locked = (size: number): Feature => box("lock", { size: [size, size, size], historyLocked: true });
+
+  it("reuses a history-locked feature's first output", () => {
+    run([locked(10)]);
+    const out = run([locked(5)]);
+    expect(out.status.lock).toEqual({ ok: true, message: EVALUATOR_TEXTS.historyLocked });
+    expect(shapeVolume(out.layerMetals[0].shape)).toBeCloseTo(1000, 3);
+  });
+
+  it("keeps another design's frozen output apart even with the same feature id", () => {
+    run([locked(10)], { id: "d-first" });
+    const other = run([locked(5)], { id: "d-second" });
+    expect(shapeVolume(other.layerMetals[0].shape)).toBeCloseTo(125, 3);
+    const first = run([locked(2)], { id: "d-first" });
+    expect(shapeVolume(first.layerMetals[0].shape)).toBeCloseTo(1000, 3);
+  });
+
+  it("says a paused feature keeps its last output, and forgets it once live again", () => {
+    run([box("pz", { paused: true })], { id: "d-pause" });
+    const paused = run([box("pz", { paused: true, size: [1, 1, 1] })], { id: "d-pause" });
+    expect(paused.status.pz).toEqual({ ok: true, message: EVALUATOR_TEXTS.paused });
+    expect(shapeVolume(paused.layerMetals[0].shape)).toBeCloseTo(1000, 3);
+    run([box("pz", { size: [1, 1, 1] })], { id: "d-pause" });
+    const again = run([box("pz", { paused: true, size: [2, 2, 2] })], { id: "d-pause" });
+    expect(shapeVolume(again.layerMetals[0].shape)).toBeCloseTo(8, 3);
+  });
+});
+
+describe("stones and seats", () => {
+  it.each([
+    [60, true, 60],
+    [59, true, 0],
+    [80, false, 0],
+  ])("%s seat stones with deferral %s leave %s seats deferred", (count, defer, deferred) => {
+    withStones("primitive", (f) => Array.from({ length: count }, () => stone(f.id, { seatCut: true })));
+    const out = run([box("p")], {}, defer);
+    expect(out.seatsDeferred).toBe(deferred);
+    expect(out.gems).toHaveLength(count);
+    // Cutting is attempted only for the seats not deferred; the cutters come with the gem builders.
+    expect(out.status.p.ok).toBe(deferred > 0);
+  });
+
+  it("lists a stone without a seat but cuts nothing for it", () => {
+    withStones("primitive", (f) => [stone(f.id, { seatCut: false })]);
+    const out = run([box("p")]);
+    expect(out.gems).toHaveLength(1);
+    expect(out.status.p).toEqual({ ok: true });
+    expect("seatCut" in out.gems[0]).toBe(false);
+  });
+
+  it("reports neither stones of a reference layer nor stones of a failed feature", () => {
+    withStones("primitive", (f) => [stone(f.id)]);
+    const out = run(
+      [box("ref", { layerId: "guides" }), box("bad", { op: "cut", layerId: "other" }), box("good")],
+      { layers: [{ id: "guides", name: "K", visible: true, locked: false, reference: true }, { id: "other", name: "D", visible: true, locked: false }] },
+    );
+    expect(out.gems.map((g) => g.featureId)).toEqual(["good"]);
+    expect(out.layerMetals.map((l) => l.layerId)).toEqual(["main"]);
+  });
+
+  it("gives a feature's stones its seat style", () => {
+    withStones("primitive", (f) => [stone(f.id)]);
+    const out = run([box("p", { seatStyle: "tapered" })]);
+    expect("seatStyle" in out.gems[0]).toBe(false);
+    expect(out.status.p.ok).toBe(true);
+  });
+});

@@ -1,0 +1,29 @@
+// Type sets and record rules of the kernel worker that decide how features are placed and read.
+import type { Feature, FeatureType } from "../model/registry";
+
+/** Decorations built in the frame of the nearest ring band before them. */
+export const RingWrappedTypes: ReadonlySet<string> = new Set<FeatureType>([
+  "pave", "motif", "texture", "engrave", "milgrain", "relief", "castSupport", "signet", "fingerCut",
+]);
+
+export const RingBandTypes: ReadonlySet<string> = new Set<FeatureType>(["ringBand", "shank", "flatBand"]);
+
+/** The fields a proxy gem takes from its source gem. */
+export const GemProxyFields = ["cut", "stone", "diameter", "length", "shape", "seatStyle", "seatCustom", "pricePerCarat"] as const;
+
+/** Gem features whose `proxyOf` names another gem take that gem's stored stone fields. */
+export function resolveGemProxies(features: Feature[]): Feature[] {
+  if (!features.some((f) => f.type === "gem" && typeof f.proxyOf === "string")) return features;
+  const gems = new Map(features.filter((f) => f.type === "gem").map((f) => [f.id, f]));
+  return features.map((f) => {
+    if (f.type !== "gem" || typeof f.proxyOf !== "string" || f.proxyOf === f.id) return f;
+    const source = gems.get(f.proxyOf);
+    if (!source) return f;
+    const copy: Feature = { ...f };
+    for (const key of GemProxyFields) {
+      if (key in source && source[key] !== undefined) copy[key] = source[key];
+      else delete copy[key];
+    }
+    return copy;
+  });
+}

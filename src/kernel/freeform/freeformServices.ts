@@ -1,0 +1,95 @@
+// The freeform-modelling operations the kernel core and the jewellery builders call. Entries
+// needed today are real; the others answer with a clear Turkish error until the freeform
+// builders land, so a feature that needs one fails alone with a readable status.
+import type { AnyShape } from "replicad";
+import type { PointMap } from "./meshDeform";
+
+export { buildPrimitive } from "./primitive";
+export {
+  deformMeshBased,
+  meshShapeWelded,
+  polyMeshToStl,
+  refineMeshForDeform,
+  vertexNormalsOfTriangles,
+  type PointMap,
+  type PolyMesh,
+} from "./meshDeform";
+export { sewClosedSolid, sewShapes } from "./surfaceKit";
+
+type Pending = (...args: unknown[]) => never;
+
+function notYet(name: string): Pending {
+  return () => {
+    throw new Error(`Bu serbest biçim işlemi henüz hazır değil (${name}).`);
+  };
+}
+
+/**
+ * Exact reshaping of a closed solid by a point map. Until it lands every caller takes its
+ * documented fallback, the mesh route.
+ */
+export const reshapeSolidExact: (solid: AnyShape, map: PointMap, options?: Record<string, number>) => AnyShape =
+  notYet("reshapeSolidExact");
+
+export const applyDraft = notYet("applyDraft");
+export const applySculptStrokes = notYet("applySculptStrokes");
+export const buildBlendSurface = notYet("buildBlendSurface");
+export const buildBoundaryPatch = notYet("buildBoundaryPatch");
+export const buildCpSurface = notYet("buildCpSurface");
+export const buildCurveLoft = notYet("buildCurveLoft");
+export const buildDome = notYet("buildDome");
+export const buildHoleCutter = notYet("buildHoleCutter");
+export const buildMeshPatch = notYet("buildMeshPatch");
+export const buildNetworkSurface = notYet("buildNetworkSurface");
+export const buildNurbsSurface = notYet("buildNurbsSurface");
+export const buildOpenPipeSurface = notYet("buildOpenPipeSurface");
+export const buildPipe = notYet("buildPipe");
+export const buildPipeNetwork = notYet("buildPipeNetwork");
+export const buildRailSweep = notYet("buildRailSweep");
+export const buildRib = notYet("buildRib");
+export const buildSketchLoft = notYet("buildSketchLoft");
+export const buildSubdBody = notYet("buildSubdBody");
+export const buildSweep = notYet("buildSweep");
+export const catmullClarkStep = notYet("catmullClarkStep");
+export const chamferTwoDistances = notYet("chamferTwoDistances");
+export const deleteFacesAndHeal = notYet("deleteFacesAndHeal");
+export const distanceToShape = notYet("distanceToShape");
+export const editHoles = notYet("editHoles");
+export const evaluateSubdCage = notYet("evaluateSubdCage");
+export const faceAtPoint = notYet("faceAtPoint");
+export const faceToControlGrid = notYet("faceToControlGrid");
+export const fillingSurface = notYet("fillingSurface");
+export const holeStations = notYet("holeStations");
+export const isoLineLength = notYet("isoLineLength");
+export const loftNurbsSections = notYet("loftNurbsSections");
+export const makeDeformer = notYet("makeDeformer");
+export const moveFacesCurved = notYet("moveFacesCurved");
+export const moveRigidParts = notYet("moveRigidParts");
+export const offsetFaces = notYet("offsetFaces");
+export const placeOnRingOuter = notYet("placeOnRingOuter");
+export const projectPolygonTo2d = notYet("projectPolygonTo2d");
+export const pullPushRegion = notYet("pullPushRegion");
+export const rebuildPolyhedralSolid = notYet("rebuildPolyhedralSolid");
+export const regionToDrawing = notYet("regionToDrawing");
+export const replaceFaceSurface = notYet("replaceFaceSurface");
+export const runSurfaceOp = notYet("runSurfaceOp");
+export const shapeFaces = notYet("shapeFaces");
+export const shrinkWrapBody = notYet("shrinkWrapBody");
+export const sideWalls = notYet("sideWalls");
+export const sketchRegionPolygons = notYet("sketchRegionPolygons");
+export const splitBody = notYet("splitBody");
+export const splitOrFoldFaceCurved = notYet("splitOrFoldFaceCurved");
+export const splitPlanarFaceByLine = notYet("splitPlanarFaceByLine");
+export const splitShapeByTool = notYet("splitShapeByTool");
+export const spreadGridOffsets = notYet("spreadGridOffsets");
+export const subdLoopCurve = notYet("subdLoopCurve");
+export const subdPatchGrids = notYet("subdPatchGrids");
+export const surfaceFromPointGrid = notYet("surfaceFromPointGrid");
+export const tangentEdgeChain = notYet("tangentEdgeChain");
+export const texturePatternHeight = notYet("texturePatternHeight");
+export const thickenFace = notYet("thickenFace");
+export const thickenSurfaceByNormals = notYet("thickenSurfaceByNormals");
+export const trimLockedPoles = notYet("trimLockedPoles");
+export const unifySameDomain = notYet("unifySameDomain");
+export const unrollSurfaceGrid = notYet("unrollSurfaceGrid");
+export const variableFillet = notYet("variableFillet");

@@ -1,0 +1,198 @@
+// The mesh route of shape deformation: triangulate, weld, optionally refine, map every vertex,
+// and read the moved triangles back as a solid. Used where an exact reshaping cannot be had.
+import type { AnyShape } from "replicad";
+import { stlToSolid } from "../exchange/stlToSolid";
+import type { ShapeArena } from "../ShapeArena";
+
+export type Point = [number, number, number];
+export type PointMap = (p: Point) => Point;
+export type Triangle = [number, number, number];
+
+export interface WeldedMesh {
+  vertices: Point[];
+  triangles: Triangle[];
+  size: number;
+}
+
+export interface PolyMesh {
+  vertices: ReadonlyArray<readonly number[]>;
+  faces: ReadonlyArray<readonly number[]>;
+}
+
+export function shapeSize(shape: AnyShape): number {
+  const box = shape.boundingBox;
+  try {
+    const [min, max] = box.bounds;
+    return Math.max(max[0] - min[0], max[1] - min[1], max[2] - min[2]);
+  } finally {
+    box.delete();
+  }
+}
+
+/**
+ * Welds vertices that agree to 1e-4 mm (the first vertex of a key wins) and drops collapsed
+ * triangles. `compact` numbers the welded vertices in order of first occurrence; otherwise the
+ * list keeps every vertex and the duplicates are simply no longer used.
+ */
+function weld(flat: number[], tris: number[], compact: boolean): { vertices: Point[]; triangles: Triangle[] } {
+  const index = new Map<string, number>();
+  const vertices: Point[] = [];
+  const remap = new Array<number>(flat.length / 3);
+  for (let i = 0; i < flat.length / 3; i++) {
+    const p: Point = [flat[i * 3], flat[i * 3 + 1], flat[i * 3 + 2]];
+    const key = `${Math.round(p[0] * 1e4)},${Math.round(p[1] * 1e4)},${Math.round(p[2] * 1e4)}`;
+    let at = index.get(key);
+    if (at === undefined) {
+      at = compact ? vertices.length : i;
+      index.set(key, at);
+      if (compact) vertices.push(p);
+    }
+    if (!compact) vertices.push(p);
+    remap[i] = at;
+  }
+  const triangles: Triangle[] = [];
+  for (let t = 0; t < tris.length; t += 3) {
+    const a = remap[tris[t]];
+    const b = remap[tris[t + 1]];
+    const c = remap[tris[t + 2]];
+    if (a !== b && b !== c && a !== c) triangles.push([a, b, c]);
+  }
+  return { vertices, triangles };
+}
+
+export function meshShapeWelded(shape: AnyShape): WeldedMesh {
+  const size = shapeSize(shape);
+  const m = shape.mesh({ tolerance: Math.max(size / 2000, 0.004), angularTolerance: 0.12 });
+  return { ...weld(m.vertices, m.triangles, true), size };
+}
+
+/** Splits every edge longer than `longest`, up to 12 rounds or until the triangle cap would be passed. */
+export function refineMeshForDeform(
+  vertices: Point[],
+  triangles: Triangle[],
+  longest: number,
+  cap = 150_000,
+): { vertices: Point[]; triangles: Triangle[] } {
+  let verts = vertices.slice();
+  let tris = triangles.slice();
+  const len2 = longest * longest;
+  for (let round = 0; round < 12; round++) {
+    const mid = new Map<string, number>();
+    const key = (a: number, b: number) => (a < b ? `${a}_${b}` : `${b}_${a}`);
+    const long = (a: number, b: number) => {
+      const p = verts[a];
+      const q = verts[b];
+      return (p[0] - q[0]) ** 2 + (p[1] - q[1]) ** 2 + (p[2] - q[2]) ** 2 > len2;
+    };
+    for (const [a, b, c] of tris) {
+      for (const [u, v] of [[a, b], [b, c], [c, a]] as const) if (long(u, v)) mid.set(key(u, v), -1);
+    }
+    if (mid.size === 0 || tris.length * 2 > cap) break;
+    verts = verts.slice();
+    for (const k of mid.keys()) {
+      const [u, v] = k.split("_").map(Number);
+      const p = verts[u];
+      const q = verts[v];
+      mid.set(k, verts.length);
+      verts.push([(p[0] + q[0]) / 2, (p[1] + q[1]) / 2, (p[2] + q[2]) / 2]);
+    }
+    const next: Triangle[] = [];
+    for (const [a, b, c] of tris) {
+      const ab = mid.get(key(a, b));
+      const bc = mid.get(key(b, c));
+      const ca = mid.get(key(c, a));
+      const marks = [ab, bc, ca].filter((m) => m !== undefined).length;
+      if (marks === 0) next.push([a, b, c]);
+      else if (marks === 3) next.push([a, ab!, ca!], [ab!, b, bc!], [ca!, bc!, c], [ab!, bc!, ca!]);
+      else if (marks === 1) {
+        if (ab !== undefined) next.push([a, ab, c], [ab, b, c]);
+        else if (bc !== undefined) next.push([a, b, bc], [a, bc, c]);
+        else next.push([a, b, ca!], [ca!, b, c]);
+      } else {
+        // Two marked edges: the corner between them is cut off, the rest split in two.
+        if (ab === undefined) next.push([ca!, bc!, c], [a, b, bc!], [a, bc!, ca!]);
+        else if (bc === undefined) next.push([a, ab, ca!], [ab, b, c], [ab, c, ca!]);
+        else next.push([ab, b, bc], [a, ab, bc], [a, bc, c]);
+      }
+    }
+    tris = next;
+  }
+  return { vertices: verts, triangles: tris };
+}
+
+/** Binary STL of a polygon mesh: quads split on their shorter diagonal, larger polygons fanned. */
+export function polyMeshToStl(mesh: PolyMesh): Uint8Array {
+  const tris: number[][] = [];
+  const d2 = (a: number, b: number) => {
+    const p = mesh.vertices[a];
+    const q = mesh.vertices[b];
+    return (p[0] - q[0]) ** 2 + (p[1] - q[1]) ** 2 + (p[2] - q[2]) ** 2;
+  };
+  for (const f of mesh.faces) {
+    if (f.length < 3) continue;
+    if (f.length === 4) {
+      if (d2(f[0], f[2]) <= d2(f[1], f[3])) tris.push([f[0], f[1], f[2]], [f[0], f[2], f[3]]);
+      else tris.push([f[0], f[1], f[3]], [f[1], f[2], f[3]]);
+    } else {
+      for (let i = 1; i + 1 < f.length; i++) tris.push([f[0], f[i], f[i + 1]]);
+    }
+  }
+  const bytes = new Uint8Array(84 + tris.length * 50);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(80, tris.length, true);
+  let o = 84;
+  for (const [a, b, c] of tris) {
+    const p = mesh.vertices[a];
+    const q = mesh.vertices[b];
+    const r = mesh.vertices[c];
+    const u = [q[0] - p[0], q[1] - p[1], q[2] - p[2]];
+    const v = [r[0] - p[0], r[1] - p[1], r[2] - p[2]];
+    const n = [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]];
+    const len = Math.hypot(n[0], n[1], n[2]) || 1;
+    for (const x of [n[0] / len, n[1] / len, n[2] / len, ...p, ...q, ...r]) {
+      view.setFloat32(o, x, true);
+      o += 4;
+    }
+    o += 2;
+  }
+  return bytes;
+}
+
+function meshSignedVolume(vertices: Point[], triangles: Triangle[]): number {
+  let v = 0;
+  for (const [a, b, c] of triangles) {
+    const p = vertices[a];
+    const q = vertices[b];
+    const r = vertices[c];
+    v += p[0] * (q[1] * r[2] - q[2] * r[1]) - p[1] * (q[0] * r[2] - q[2] * r[0]) + p[2] * (q[0] * r[1] - q[1] * r[0]);
+  }
+  return v / 6;
+}
+
+/** A faceted solid: the shape's mesh with every vertex moved by the map. */
+export function deformMeshBased(shape: AnyShape, map: PointMap, arena: ShapeArena, skipRefinement = false): AnyShape {
+  const size = shapeSize(shape);
+  const m = shape.mesh({ tolerance: Math.max(size / 2000, 0.005), angularTolerance: 0.12 });
+  let { vertices, triangles } = weld(m.vertices, m.triangles, false);
+  if (!skipRefinement) ({ vertices, triangles } = refineMeshForDeform(vertices, triangles, size / 50, 60_000));
+  const moved = vertices.map((p) => map(p));
+  // A map that mirrors turns the mesh inside out; flip the windings so the solid faces outward.
+  if (meshSignedVolume(moved, triangles) < 0) triangles = triangles.map(([a, b, c]) => [a, c, b]);
+  return arena.keep(stlToSolid(polyMeshToStl({ vertices: moved, faces: triangles })));
+}
+
+/** One unit normal per vertex, area-weighted over the triangles that use it. */
+export function vertexNormalsOfTriangles(vertices: Point[], triangles: Triangle[]): Point[] {
+  const sums: Point[] = vertices.map(() => [0, 0, 0]);
+  for (const [a, b, c] of triangles) {
+    const p = vertices[a];
+    const u = [vertices[b][0] - p[0], vertices[b][1] - p[1], vertices[b][2] - p[2]];
+    const v = [vertices[c][0] - p[0], vertices[c][1] - p[1], vertices[c][2] - p[2]];
+    const n = [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]];
+    for (const i of [a, b, c]) for (let k = 0; k < 3; k++) sums[i][k] += n[k];
+  }
+  return sums.map((s) => {
+    const len = Math.hypot(s[0], s[1], s[2]) || 1;
+    return [s[0] / len, s[1] / len, s[2] / len];
+  });
+}

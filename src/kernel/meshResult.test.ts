@@ -1,0 +1,70 @@
+import { makeBox, makeCompound, makeSphere } from "replicad";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestEngine } from "../testing/kernel";
+import { buildPickMesh, countFaces, exportMeshQuality, meshQualityForFaceCount, PICK_QUALITY, triangulate } from "./meshResult";
+import { ShapeArena } from "./ShapeArena";
+
+beforeAll(async () => {
+  await startTestEngine();
+});
+const arena = new ShapeArena();
+afterAll(() => arena.dispose());
+
+describe("meshQualityForFaceCount", () => {
+  it.each([
+    [400, 0.2, 0.2],
+    [401, 0.2, 0.2 * (401 / 400)],
+    [1200, 0.2, 0.6],
+    [10_000, 0.2, 0.6],
+    [800, 0.3, 0.6],
+    [600, 0.3, 0.45],
+  ])("%s faces at %s rad are meshed at %s rad", (faces, angle, expected) => {
+    const q = meshQualityForFaceCount(faces, { tolerance: 0.02, angularTolerance: angle });
+    expect(q.angularTolerance).toBeCloseTo(expected, 12);
+    expect(q.tolerance).toBe(0.02);
+  });
+});
+
+describe("exportMeshQuality", () => {
+  it.each([
+    ["no settings", {}, 0.005, 0.08],
+    ["refinement", { meshQuality: { tolerance: 0.005, angle: 0.08, refine: true } }, 0.0025, 0.04],
+    ["a tolerance below the floor", { meshQuality: { tolerance: 1e-4, angle: 0.08 } }, 5e-4, 0.08],
+    ["an angle above the cap", { meshQuality: { tolerance: 0.01, angle: 1 } }, 0.01, 0.5],
+    ["a tolerance above the cap", { meshQuality: { tolerance: 3, angle: 0.001 } }, 0.2, 0.01],
+  ])("%s", (_name, design, tolerance, angle) => {
+    expect(exportMeshQuality(design)).toEqual({ tolerance, angularTolerance: angle });
+  });
+});
+
+describe("pick meshes and face counts", () => {
+  it("counts every face met, up to the limit", () => {
+    const boxes = arena.keep(makeCompound([arena.keep(makeBox([0, 0, 0], [1, 1, 1])), arena.keep(makeBox([2, 0, 0], [3, 1, 1]))]));
+    expect(countFaces(boxes, 6400)).toBe(12);
+    expect(countFaces(boxes, 5)).toBe(5);
+  });
+
+  it("joins the shapes' coarse meshes, indices shifted, anchor at the box centre", () => {
+    const a = arena.keep(makeBox([0, 0, 0], [1, 1, 1]));
+    const b = arena.keep(makeBox([3, 0, 0], [4, 1, 1]));
+    const pick = buildPickMesh("f", [a, b])!;
+    const one = triangulate(a, PICK_QUALITY);
+    expect(pick.vertices.length).toBe(2 * one.vertices.length);
+    expect(Math.max(...pick.indices)).toBe(pick.vertices.length / 3 - 1);
+    expect(pick.anchor).toEqual([2, 0.5, 0.5]);
+    expect(buildPickMesh("f", [a], [9, 9, 9])!.anchor).toEqual([9, 9, 9]);
+  });
+
+  it("is coarser than the display mesh", () => {
+    const ball = arena.keep(makeSphere(5));
+    const pick = buildPickMesh("f", [ball])!;
+    expect(pick.indices.length).toBeLessThan(triangulate(ball, { tolerance: 0.02, angularTolerance: 0.2 }).indices.length);
+  });
+
+  it("gives none without shapes or when a shape cannot be meshed", () => {
+    expect(buildPickMesh("f", [])).toBeNull();
+    const gone = makeBox([0, 0, 0], [1, 1, 1]);
+    gone.delete();
+    expect(buildPickMesh("f", [gone])).toBeNull();
+  });
+});

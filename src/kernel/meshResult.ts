@@ -1,0 +1,191 @@
+// Turning the evaluator's output into the result the page draws and prices: layer bodies
+// triangulated (coarser angles for bodies with many faces), B-rep edges as segments, volumes,
+// the bounding box, pick meshes, enamel fills and open surfaces.
+import { getOC, type AnyShape } from "replicad";
+import type { Design } from "../model/design";
+import type { Vec3 } from "../model/vec";
+import { signedVolume } from "./booleans";
+import { surfaceArea } from "./evaluationState";
+import type { EvaluatorOutput } from "./featureEvaluator";
+import { isFiniteNumber } from "./featureFields";
+import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "./messages";
+import { withHandles } from "./occtHandles";
+
+export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };
+
+export interface Triangulation {
+  vertices: Float32Array;
+  normals: Float32Array;
+  indices: Uint32Array;
+}
+
+/** Copies `size` elements at a WASM heap pointer into a fresh typed array. */
+function heapCopy<T extends Float32Array | Uint32Array | Int32Array>(
+  make: (buffer: ArrayBufferLike) => T,
+  pointer: number,
+  size: number,
+  like: (n: number) => T,
+): T {
+  const heap = make(getOC().wasmMemory.buffer);
+  const start = (pointer >>> 0) / heap.BYTES_PER_ELEMENT;
+  const out = like(size);
+  out.set(heap.subarray(start, start + size) as T);
+  return out;
+}
+
+export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulation {
+  const oc = getOC();
+  const raw = oc.ReplicadMeshExtractor.extract(shape.wrapped, quality.tolerance, quality.angularTolerance, false);
+  try {
+    return {
+      vertices: heapCopy((b) => new Float32Array(b), raw.getVerticesPtr(), raw.getVerticesSize(), (n) => new Float32Array(n)),
+      normals: heapCopy((b) => new Float32Array(b), raw.getNormalsPtr(), raw.getNormalsSize(), (n) => new Float32Array(n)),
+      indices: heapCopy((b) => new Uint32Array(b), raw.getTrianglesPtr(), raw.getTrianglesSize(), (n) => new Uint32Array(n)),
+    };
+  } finally {
+    raw.delete();
+  }
+}
+
+/** Every B-rep edge as line segments, with (first point, point count) per edge. */
+export function edgeSegments(shape: AnyShape, quality: EvalQuality): { edges: Float32Array; edgeGroups: Uint32Array } {
+  const oc = getOC();
+  const raw = oc.ReplicadEdgeMeshExtractor.extract(shape.wrapped, quality.tolerance, quality.angularTolerance);
+  try {
+    const edges = heapCopy((b) => new Float32Array(b), raw.getLinesPtr(), raw.getLinesSize(), (n) => new Float32Array(n));
+    const groups = heapCopy((b) => new Int32Array(b), raw.getEdgeGroupsPtr(), raw.getEdgeGroupsSize(), (n) => new Int32Array(n));
+    const edgeGroups = new Uint32Array((groups.length / 3) * 2);
+    for (let i = 0, j = 0; i < groups.length; i += 3, j += 2) {
+      edgeGroups[j] = groups[i];
+      edgeGroups[j + 1] = groups[i + 1];
+    }
+    return { edges, edgeGroups };
+  } finally {
+    raw.delete();
+  }
+}
+
+/** Faces met by a face explorer (every occurrence), counted up to the limit. */
+export function countFaces(shape: AnyShape, limit: number): number {
+  const oc = getOC();
+  return withHandles((track) => {
+    const explorer = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_FACE, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+    let n = 0;
+    for (; explorer.More() && n < limit; explorer.Next()) n++;
+    return n;
+  });
+}
+
+/** Above 400 faces the angle grows with the face count, up to 0.6 rad; the chord tolerance stays. */
+export function meshQualityForFaceCount(faces: number, quality: EvalQuality): EvalQuality {
+  if (faces <= 400) return quality;
+  const a = quality.angularTolerance;
+  return { tolerance: quality.tolerance, angularTolerance: Math.min(0.6, Math.max(a, (a * faces) / 400)) };
+}
+
+/** A coarse mesh of a feature's own shapes for picking it; none when nothing can be triangulated. */
+export function buildPickMesh(
+  featureId: string,
+  shapes: AnyShape[],
+  anchor?: Vec3 | null,
+): Omit<PickMesh, "op"> | null {
+  if (shapes.length === 0) return null;
+  try {
+    const parts = shapes.map((s) => triangulate(s, PICK_QUALITY));
+    const vertexCount = parts.reduce((n, p) => n + p.vertices.length, 0);
+    if (vertexCount === 0) return null;
+    const vertices = new Float32Array(vertexCount);
+    const indices = new Uint32Array(parts.reduce((n, p) => n + p.indices.length, 0));
+    let v = 0;
+    let t = 0;
+    for (const p of parts) {
+      vertices.set(p.vertices, v);
+      for (let i = 0; i < p.indices.length; i++) indices[t + i] = p.indices[i] + v / 3;
+      v += p.vertices.length;
+      t += p.indices.length;
+    }
+    return { featureId, vertices, indices, anchor: anchor ?? boxCentre(vertices) };
+  } catch {
+    return null;
+  }
+}
+
+function boxCentre(vertices: Float32Array): Vec3 {
+  const min = [Infinity, Infinity, Infinity];
+  const max = [-Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < vertices.length; i += 3) {
+    for (let k = 0; k < 3; k++) {
+      if (vertices[i + k] < min[k]) min[k] = vertices[i + k];
+      if (vertices[i + k] > max[k]) max[k] = vertices[i + k];
+    }
+  }
+  return [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, (min[2] + max[2]) / 2];
+}
+
+export function meshEvaluatorOutput(output: EvaluatorOutput, start: number, quality: EvalQuality): EvalResult {
+  const bodies: BodyMesh[] = [];
+  const layerVolumes: Record<string, number> = {};
+  let volumeMm3 = 0;
+  const min: Vec3 = [Infinity, Infinity, Infinity];
+  const max: Vec3 = [-Infinity, -Infinity, -Infinity];
+  let seen = false;
+  for (const { layerId, shape } of output.layerMetals) {
+    const q = meshQualityForFaceCount(countFaces(shape, 6400), quality);
+    const mesh = triangulate(shape, q);
+    const { edges, edgeGroups } = edgeSegments(shape, q);
+    const volume = Math.abs(signedVolume(shape));
+    layerVolumes[layerId] = volume;
+    volumeMm3 += volume;
+    const v = mesh.vertices;
+    for (let i = 0; i < v.length; i += 3) {
+      seen = true;
+      for (let k = 0; k < 3; k++) {
+        if (v[i + k] < min[k]) min[k] = v[i + k];
+        if (v[i + k] > max[k]) max[k] = v[i + k];
+      }
+    }
+    bodies.push({ id: `metal-${layerId}`, kind: "metal", layerId, ...mesh, edges, edgeGroups });
+  }
+  const picks = output.picks.map((p) => ({ ...p, vertices: p.vertices.slice(), indices: p.indices.slice() }));
+  const enamels: EnamelMesh[] = output.enamels.map((e) => ({
+    featureId: e.featureId,
+    color: e.color,
+    finish: e.finish,
+    volume: Math.abs(signedVolume(e.shape)),
+    ...triangulate(e.shape, quality),
+  }));
+  const surfaces: SurfaceMesh[] = output.surfaces.map((s) => {
+    const mesh = triangulate(s.shape, quality);
+    return { featureId: s.featureId, layerId: s.layerId, area: surfaceArea(s.shape), ...mesh, edges: edgeSegments(s.shape, quality).edges };
+  });
+  const result: EvalResult = {
+    bodies,
+    volumeMm3,
+    layerVolumes,
+    gems: output.gems,
+    status: output.status,
+    bbox: seen ? { min, max } : null,
+    ring: output.ring,
+    picks,
+    curves: output.curves,
+    controlNets: output.controlNets,
+    enamels,
+    elapsedMs: 0,
+  };
+  if (surfaces.length > 0) result.surfaces = surfaces;
+  if (output.seatsDeferred > 0) result.seatsDeferred = output.seatsDeferred;
+  result.elapsedMs = performance.now() - start;
+  return result;
+}
+
+/** The tessellation of exports from the design's mesh settings, halved when `refine` is set. */
+export function exportMeshQuality(design: Pick<Design, "meshQuality">): EvalQuality {
+  const m = design.meshQuality;
+  const f = m?.refine ? 0.5 : 1;
+  const tolerance = isFiniteNumber(m?.tolerance) && m.tolerance ? m.tolerance : 0.005;
+  const angle = isFiniteNumber(m?.angle) && m.angle ? m.angle : 0.08;
+  return {
+    tolerance: Math.min(Math.max(tolerance * f, 5e-4), 0.2),
+    angularTolerance: Math.min(Math.max(angle * f, 0.01), 0.5),
+  };
+}

@@ -1,0 +1,33 @@
+// Small helpers for raw kernel handles. Every handle the kernel hands out must be freed once
+// it is wrapped, or the geometry behind it stays alive until the garbage collector runs.
+import { cast, type AnyShape } from "replicad";
+
+type RawShape = Parameters<typeof cast>[0];
+
+/** Wraps a raw kernel shape and frees the raw handle: the wrapper holds its own. */
+export function castOwned(raw: RawShape): AnyShape {
+  try {
+    return cast(raw);
+  } finally {
+    raw.delete();
+  }
+}
+
+/** Runs `fn` with a tracker; everything tracked is freed afterwards, also on failure. */
+export function withHandles<T>(fn: (track: <H extends { delete(): void }>(h: H) => H) => T): T {
+  const made: Array<{ delete(): void }> = [];
+  try {
+    return fn((h) => {
+      made.push(h);
+      return h;
+    });
+  } finally {
+    for (let i = made.length - 1; i >= 0; i--) {
+      try {
+        made[i].delete();
+      } catch {
+        // Freed already.
+      }
+    }
+  }
+}

@@ -1,0 +1,49 @@
+// Rigid moves, uniform scales and mirrors of kernel shapes that leave the input untouched and
+// free every helper object they make. (replicad's own transforms consume their receiver and keep
+// their transform builder alive, which holds the geometry for the rest of the session.)
+import { getOC, type AnyShape } from "replicad";
+import { castOwned, withHandles } from "./occtHandles";
+
+type P3 = readonly number[];
+type Trsf = InstanceType<ReturnType<typeof getOC>["gp_Trsf"]>;
+type Track = <H extends { delete(): void }>(h: H) => H;
+
+function transformed(shape: AnyShape, setup: (trsf: Trsf, track: Track) => void): AnyShape {
+  const oc = getOC();
+  return withHandles((track) => {
+    const trsf = track(new oc.gp_Trsf());
+    setup(trsf, track);
+    // Without a copy request, rigid motions only change the location; scales and mirrors copy
+    // the geometry, as the kernel decides by itself.
+    const builder = track(new oc.BRepBuilderAPI_Transform(shape.wrapped, trsf, false, false));
+    return castOwned(builder.ModifiedShape(shape.wrapped));
+  });
+}
+
+export function movedCopy(shape: AnyShape, v: P3): AnyShape {
+  const oc = getOC();
+  return transformed(shape, (trsf, track) => trsf.SetTranslation(track(new oc.gp_Vec(v[0], v[1], v[2]))));
+}
+
+/** Turned by `degrees` about the line through `origin` along `axis`. */
+export function rotatedCopy(shape: AnyShape, degrees: number, origin: P3, axis: P3): AnyShape {
+  const oc = getOC();
+  return transformed(shape, (trsf, track) => {
+    const ax = track(new oc.gp_Ax1(track(new oc.gp_Pnt(origin[0], origin[1], origin[2])), track(new oc.gp_Dir(axis[0], axis[1], axis[2]))));
+    trsf.SetRotation(ax, (degrees * Math.PI) / 180);
+  });
+}
+
+export function scaledCopy(shape: AnyShape, factor: number, center: P3): AnyShape {
+  const oc = getOC();
+  return transformed(shape, (trsf, track) => trsf.SetScale(track(new oc.gp_Pnt(center[0], center[1], center[2])), factor));
+}
+
+/** Mirrored in the plane through `origin` with the given normal. */
+export function mirroredCopy(shape: AnyShape, normal: P3, origin: P3): AnyShape {
+  const oc = getOC();
+  return transformed(shape, (trsf, track) => {
+    const ax = track(new oc.gp_Ax2(track(new oc.gp_Pnt(origin[0], origin[1], origin[2])), track(new oc.gp_Dir(normal[0], normal[1], normal[2]))));
+    trsf.SetMirror(ax);
+  });
+}

@@ -1,0 +1,56 @@
+// Placing shapes and the solids of revolution the builders assemble jewellery from. Every result
+// is registered in the arena handed in; inputs are never consumed.
+import { Face, getOC, makeCircle, type AnyShape, type Wire } from "replicad";
+import { castOwned, withHandles } from "./occtHandles";
+import type { ShapeArena } from "./ShapeArena";
+import { movedCopy } from "./shapeMoves";
+import { polygonWire, wireOfEdges } from "./wireKit";
+
+type P3 = readonly number[];
+
+/** A copy moved by the vector `point`. */
+export function placeAt(shape: AnyShape, point: P3, arena: ShapeArena): AnyShape {
+  return arena.keep(movedCopy(shape, point));
+}
+
+/** The centre of the shape's axis-aligned bounding box. */
+export function shapeCenter(shape: AnyShape): [number, number, number] {
+  const box = shape.boundingBox;
+  try {
+    const [min, max] = box.bounds;
+    return [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, (min[2] + max[2]) / 2];
+  } finally {
+    box.delete();
+  }
+}
+
+/** The planar face bounded by a closed wire. */
+export function planarFace(wire: Wire, arena: ShapeArena): Face {
+  const oc = getOC();
+  return withHandles((track) => {
+    const maker = track(new oc.BRepBuilderAPI_MakeFace(wire.wrapped, true));
+    if (!maker.IsDone()) throw new Error("Düzlemsel yüz kurulamadı.");
+    return arena.keep(new Face(maker.Face()));
+  });
+}
+
+/** A full turn of any face about the Z axis through the origin. */
+export function revolveFaceAboutZ(face: Face, arena: ShapeArena): AnyShape {
+  const oc = getOC();
+  return withHandles((track) => {
+    const axis = track(new oc.gp_Ax1(track(new oc.gp_Pnt(0, 0, 0)), track(new oc.gp_Dir(0, 0, 1))));
+    const revol = track(new oc.BRepPrimAPI_MakeRevol(face.wrapped, axis, 2 * Math.PI, false));
+    return arena.keep(castOwned(revol.Shape()));
+  });
+}
+
+/** The face of the closed polygon through the points (normally in y = 0, x ≥ 0), revolved a full turn about Z. */
+export function revolvePolygonAboutZ(points: P3[], arena: ShapeArena): AnyShape {
+  return revolveFaceAboutZ(planarFace(polygonWire(points, arena), arena), arena);
+}
+
+/** A torus about Z: a circle of radius r at distance R from the axis, revolved. */
+export function makeTorus(R: number, r: number, arena: ShapeArena): AnyShape {
+  const circle = arena.keep(makeCircle(r, [R, 0, 0], [0, 1, 0]));
+  return revolveFaceAboutZ(planarFace(wireOfEdges([circle], arena), arena), arena);
+}

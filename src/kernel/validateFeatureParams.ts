@@ -1,0 +1,60 @@
+// Parameter limits checked before a feature is built; the first rule broken becomes the
+// feature's failed status and the feature is not built.
+import { decimalCommaText } from "../model/gems/sizes";
+import type { Feature } from "../model/registry";
+import { isFiniteNumber } from "./featureFields";
+
+const SIZE_FIELDS = [
+  "diameter", "width", "thickness", "beadDiameter", "wireDiameter", "prongDiameter", "radius", "depthBelow",
+  "length", "height", "fontSize", "spacing",
+] as const;
+const COUNT_FIELDS = ["count", "links", "segments"] as const;
+
+/** Two decimals at most, shortest form, decimal comma: 2.5 → "2,5", 12.345 → "12,35". */
+const n = (v: number) => decimalCommaText(v, 2);
+
+export function validateFeatureParams(feature: Feature): string | null {
+  const num = (key: string): number | null => (isFiniteNumber(feature[key]) ? (feature[key] as number) : null);
+  for (const key of SIZE_FIELDS) {
+    const v = num(key);
+    if (v !== null && v > 300) {
+      return key === "beadDiameter"
+        ? `Boncuk çapı ${n(v)} mm çok büyük (en çok 300 mm); değeri kontrol edin.`
+        : `Ölçü ${n(v)} mm çok büyük (en çok 300 mm); değeri kontrol edin.`;
+    }
+  }
+  for (const key of COUNT_FIELDS) {
+    const v = num(key);
+    if (v !== null && v > 2000) return `Adet ${n(v)} çok fazla (en çok 2000).`;
+  }
+  const diameter = num("diameter");
+  const bead = num("beadDiameter");
+  switch (feature.type) {
+    case "pave":
+      if (feature.beads && bead !== null && diameter !== null && bead > diameter) {
+        return `Boncuk çapı (${n(bead)} mm) taş çapından (${n(diameter)} mm) büyük olamaz.`;
+      }
+      break;
+    case "regionPave": {
+      const prong = num("prongDiameter");
+      if (prong !== null && diameter !== null && prong > diameter) {
+        return `Tırnak çapı (${n(prong)} mm) taş çapından (${n(diameter)} mm) büyük olamaz.`;
+      }
+      break;
+    }
+    case "milgrain": {
+      if (bead !== null && bead > 3) return `Mil boncuğu ${n(bead)} mm çok büyük (en çok 3 mm).`;
+      const spacing = num("spacing");
+      if (spacing !== null && bead !== null && spacing < bead * 0.5) {
+        return "Mil boncukları arası çok sık (aralık boncuk çapının yarısından az olamaz).";
+      }
+      break;
+    }
+    case "prongs": {
+      const count = num("count");
+      if (count !== null && (count < 2 || count > 12)) return "Tırnak sayısı 2 ile 12 arasında olmalı.";
+      break;
+    }
+  }
+  return null;
+}
