@@ -110,8 +110,11 @@ describe("runCommand", () => {
 
   it("reaches a seam that answers with an info notice", () => {
     const t = commandTestContext();
+    runCommand(t.ctx, "sel:last");
+    expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Seçim komutları henüz kullanılamıyor." });
     runCommand(t.ctx, "out:stl");
-    expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Dışa aktarma henüz kullanılamıyor." });
+    expect(t.notices()[0]).toMatchObject({ tone: "info" });
+    expect(t.notices()[0].text).toContain("STL");
   });
 });
 

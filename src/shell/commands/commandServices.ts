@@ -3,8 +3,15 @@
 // viewport. Entries whose subsystem is not built yet answer with an `info` notice; the page's
 // composition replaces them with the real modules as they arrive.
 import type { ExportFormat } from "../../kernel/messages";
+import { setCloudDialog } from "../../files/companyStorage";
 import { downloadBlob } from "../../files/downloadBlob";
+import { copyFeatures, cutFeatures, duplicateFeatures, pasteFeatures } from "../../files/featureClipboard";
 import { pickTextFile } from "../../files/filePickers";
+import { freezeHistory } from "../../files/freezeHistory";
+import {
+  exportDesignFile, getActiveViewportApi, openProjectFile, savePresentationImage, saveProjectFile,
+} from "../../files/projectFiles";
+import { loadReliefImage, saveBugReport } from "../../files/services";
 import type { DesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import { loadSettings } from "../../model/settings";
@@ -118,41 +125,48 @@ function toggleFullscreen(): void {
   else void document.documentElement.requestFullscreen?.().catch(() => undefined);
 }
 
+function viewportOf(): CommandViewportApi | null {
+  const api = getActiveViewportApi();
+  return api && typeof api.setCameraPose === "function" ? (api as unknown as CommandViewportApi) : null;
+}
+
 /**
- * The services as far as they exist: page downloads and file choosers, plugins read from the
- * settings, the properties focus and full screen are real; every other entry reports that its
- * feature is not available yet.
+ * The services bound to the modules that exist: the file actions, clipboard, freezing, company
+ * storage and the mounted viewport through their own modules (which answer for themselves while
+ * they are not built), page downloads and file choosers, plugins read from the settings, the
+ * properties focus and full screen. The other entries report that their feature is not available
+ * yet.
  */
 export function createCommandServices(design: DesignStore, storage: KeyValueStorage | null): CommandServices {
   const pending = (what: string) => () => design.getState().notify(`${what} henüz kullanılamıyor.`, "info");
   return {
-    openProjectFile: pending("Proje açma"),
-    saveProjectFile: pending("Proje kaydetme"),
-    copyFeatures: pending("Özellik kopyalama"),
-    cutFeatures: pending("Özellik kesme"),
-    pasteFeatures: pending("Özellik yapıştırma"),
-    duplicateFeatures: pending("Çoğaltma"),
-    exportDesignFile: pending("Dışa aktarma"),
+    openProjectFile: () => void openProjectFile(design),
+    saveProjectFile: (saveAs) => saveProjectFile(saveAs, design),
+    copyFeatures: () => void copyFeatures(design),
+    cutFeatures: () => void cutFeatures(design),
+    pasteFeatures: () => void pasteFeatures(undefined, design),
+    duplicateFeatures: () => duplicateFeatures(design),
+    exportDesignFile: (format) => exportDesignFile(format, undefined, design),
     exportSelection: pending("Seçimi dışa aktarma"),
     exportWithOrigin: pending("Kökenle dışa aktarma"),
     saveSelectionProject: pending("Seçimi ayrı dosyaya kaydetme"),
-    freezeHistory: pending("Geçmişi dondurma"),
+    freezeHistory: (features) => void freezeHistory(features, { store: design }),
     saveSmallCopy: pending("Küçük kaydetme"),
     saveIncremental: pending("Artımlı kaydetme"),
     captureViewImage: pending("Görünüm yakalama"),
-    savePresentationImage: pending("Sunum görseli"),
+    savePresentationImage: () => savePresentationImage(design),
     recordAssemblyVideo: pending("Montaj videosu"),
     recordTurntableVideo: pending("360° video"),
     playAssemblyAnimation: pending("Montaj animasyonu"),
     openGraphPlayer: pending("Görsel program oynatıcı"),
     listPlugins: () => installedPlugins(storage),
     addPluginFeature: pending("Eklentiler"),
-    saveBugReport: pending("Sorun raporu"),
+    saveBugReport: (note) => void saveBugReport(note),
     importModelFile: pending("3B model içe aktarma"),
-    loadReliefImage: pending("Kabartma görseli yükleme"),
+    loadReliefImage: (id) => loadReliefImage(id),
     downloadBlob,
     pickTextFile,
-    setCloudDialog: pending("Şirket deposu"),
+    setCloudDialog: (name) => setCloudDialog(name),
 
     selection: pending("Seçim komutları"),
     remapWorkPlane: pending("Çalışma düzlemine taşıma"),
@@ -177,7 +191,7 @@ export function createCommandServices(design: DesignStore, storage: KeyValueStor
     togglePanel: pending("Panel düzeni"),
     resetPanelLayout: pending("Panel düzeni"),
     openEmptyTab: pending("Yeni sekme"),
-    viewportApi: () => null,
+    viewportApi: viewportOf,
     focusPropertiesPanel: focusFirstField,
     toggleFullscreen,
   };
