@@ -188,7 +188,10 @@ describe("quick commands", () => {
 
   it("imports a template and refuses a file of another format or not JSON", async () => {
     const page = await openPage();
-    await page.evaluate(() => (window as unknown as { __tavrix: Handle }).__tavrix.view.getState().setQuickPanel(true));
+    await page.evaluate(() => {
+      const view = (window as unknown as { __tavrix: Handle }).__tavrix.view.getState() as { setQuickPanel(on: boolean): void };
+      view.setQuickPanel(true);
+    });
     const panel = page.getByRole("region", { name: "Hızlı komutlar" });
     await panel.waitFor();
     await expect.poll(() => panel.locator(".quick-run").count()).toBe(4);

@@ -1,5 +1,5 @@
-// Small tables of the viewport that the workbench shows: the measure tools, the light looks and
-// the pick filters with their Turkish texts.
+// Small tables of the viewport that the workbench shows: the measure tools and the pick filters
+// with their Turkish texts.
 
 export interface MeasureToolRow {
   key: "distance" | "angle" | "radius" | "note" | "leader";
@@ -28,17 +28,3 @@ export const pickFilterLabels: Readonly<Record<PickFilterKey, string>> = Object.
   edges: "Kenarlar",
   vertices: "Noktalar",
 });
-
-export interface LightPresetChoiceRow {
-  key: "studio" | "showcase" | "white" | "daylight" | "velvet";
-  label: string;
-  hint: string;
-}
-
-export const lightPresetChoices: readonly LightPresetChoiceRow[] = Object.freeze([
-  { key: "studio", label: "Stüdyo", hint: "Dengeli, nötr ışık" },
-  { key: "showcase", label: "Vitrin", hint: "Sıcak spot, koyu zemin" },
-  { key: "white", label: "Beyaz Fon", hint: "Ürün fotoğrafı gibi açık zemin" },
-  { key: "daylight", label: "Gün Işığı", hint: "Serin, doğal gün ışığı; açık gri zemin" },
-  { key: "velvet", label: "Kadife", hint: "Lacivert kadife zemin, parıltılı spot" },
-]);

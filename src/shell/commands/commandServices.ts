@@ -8,15 +8,14 @@ import { downloadBlob } from "../../files/downloadBlob";
 import { copyFeatures, cutFeatures, duplicateFeatures, pasteFeatures } from "../../files/featureClipboard";
 import { pickTextFile } from "../../files/filePickers";
 import { freezeHistory } from "../../files/freezeHistory";
-import {
-  exportDesignFile, getActiveViewportApi, openProjectFile, savePresentationImage, saveProjectFile,
-} from "../../files/projectFiles";
+import { exportDesignFile, openProjectFile, savePresentationImage, saveProjectFile } from "../../files/projectFiles";
 import { loadReliefImage, saveBugReport } from "../../files/services";
 import type { DesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import { loadSettings } from "../../model/settings";
 import { isRecord, type KeyValueStorage } from "../../model/storage";
 import type { Vec3 } from "../../model/vec";
+import { getActiveViewportApi } from "../../viewport/activeViewport";
 
 export interface PluginInfo {
   id: string;
@@ -125,11 +124,6 @@ function toggleFullscreen(): void {
   else void document.documentElement.requestFullscreen?.().catch(() => undefined);
 }
 
-function viewportOf(): CommandViewportApi | null {
-  const api = getActiveViewportApi();
-  return api && typeof api.setCameraPose === "function" ? (api as unknown as CommandViewportApi) : null;
-}
-
 /**
  * The services bound to the modules that exist: the file actions, clipboard, freezing, company
  * storage and the mounted viewport through their own modules (which answer for themselves while
@@ -191,7 +185,7 @@ export function createCommandServices(design: DesignStore, storage: KeyValueStor
     togglePanel: pending("Panel düzeni"),
     resetPanelLayout: pending("Panel düzeni"),
     openEmptyTab: pending("Yeni sekme"),
-    viewportApi: viewportOf,
+    viewportApi: getActiveViewportApi,
     focusPropertiesPanel: focusFirstField,
     toggleFullscreen,
   };

@@ -1,7 +1,8 @@
 // The groups and tiles of every ribbon tab, derived afresh from the state the ribbon shows. Tool
 // tabs hold the catalogue's flyouts; the builders and stones tabs add a fixed group; the view,
 // render, present and settings tabs are fixed tiles.
-import { lightPresetChoices, measureTools, pickFilterLabels, pickFilterOrder, type PickFilterKey } from "../../viewport/viewTables";
+import { lightPresetChoices } from "../../viewport/lightPresets";
+import { measureTools, pickFilterLabels, pickFilterOrder, type PickFilterKey } from "../../viewport/viewTables";
 import type { CommandContext } from "../commands/commandTypes";
 import type { ToolCatalogEntry } from "../commands/toolCatalog";
 import type { RibbonTip } from "./ribbonActions";
