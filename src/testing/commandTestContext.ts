@@ -17,7 +17,7 @@ export function initialCommandViewFields(): Fields {
     displayMode: "shaded", lightPreset: "studio", layout: "single", gridHidden: false, shadeSelected: false,
     renderMeshWire: false, backfaces: false, normalArrows: false, problemEdges: false, nakedEdges: false,
     fingerRef: false, liveBox: false, liveBoxCplane: false, handlesOn: true, gemLabels: false, showAnnotations: true,
-    recordProgress: null, zebra: false, curvature: "off", analysisMap: "off", comb: false, gemGuides: { on: false },
+    recordProgress: null, zebra: false, curvature: "off", analysisMap: "off", comb: false, gemGuides: { on: false, prongs: 0, prongOffset: 0 },
     exploded: false, measureMode: false, measureKind: "distance", annotate: false, annotationAxis: "aligned",
     dragStrength: 1, livePreview: false, pickFilter: "all", regionMode: null, autoAlignCplane: false,
   };

@@ -6,6 +6,7 @@ import type { FeaturePreset } from "../../model/addFeature";
 import type { DesignStore } from "../../model/designStore";
 import type { FeatureType } from "../../model/registry";
 import type { KeyValueStorage } from "../../model/storage";
+import type { ViewState } from "../ViewStore";
 import type { CommandServices } from "./commandServices";
 
 export interface Command {
@@ -25,95 +26,24 @@ export interface Macro {
   commands: string[];
 }
 
-export type GemGuidesState = { on: boolean; [option: string]: unknown };
-
-/**
- * The UI store's fields and actions that commands, keys and the ribbon read and call. Key-valued
- * setters take plain text here; the store itself narrows them.
- */
-export interface CommandViewState {
-  dialog: string | null;
-  quickPanel: boolean;
-  animOpen: boolean;
-  autoRecompute: boolean;
-  recomputeOnEnd: boolean;
-  autoHideInputs: boolean;
-  displayMode: string;
-  lightPreset: string;
-  layout: "single" | "quad" | "triple";
-  gridHidden: boolean;
-  shadeSelected: boolean;
-  renderMeshWire: boolean;
-  backfaces: boolean;
-  normalArrows: boolean;
-  problemEdges: boolean;
-  nakedEdges: boolean;
-  fingerRef: boolean;
-  liveBox: boolean;
-  liveBoxCplane: boolean;
-  handlesOn: boolean;
-  gemLabels: boolean;
-  showAnnotations: boolean;
-  recordProgress: number | null;
-  zebra: boolean;
-  curvature: string;
-  analysisMap: string;
-  comb: boolean;
-  gemGuides: GemGuidesState;
-  exploded: boolean;
-  measureMode: boolean;
-  measureKind: string;
-  annotate: boolean;
-  annotationAxis: "aligned" | "x" | "y" | "z";
-  dragStrength: number;
-  livePreview: boolean;
-  pickFilter: string;
-  regionMode: string | null;
-  autoAlignCplane: boolean;
-
-  setDialog(name: string | null): void;
-  setQuickPanel(on: boolean): void;
-  setAnimOpen(on: boolean): void;
-  setAutoRecompute(on: boolean): void;
-  setRecomputeOnEnd(on: boolean): void;
-  recompute(): void;
-  setAutoHideInputs(on: boolean): void;
-  setDisplayMode(mode: string): void;
-  setLightPreset(preset: string): void;
-  setLayout(layout: "single" | "quad" | "triple"): void;
-  setGridHidden(on: boolean): void;
-  setShadeSelected(on: boolean): void;
-  setRenderMeshWire(on: boolean): void;
-  setBackfaces(on: boolean): void;
-  setNormalArrows(on: boolean): void;
-  setProblemEdges(on: boolean): void;
-  setNakedEdges(on: boolean): void;
-  setFingerRef(on: boolean): void;
-  setLiveBox(on: boolean): void;
-  setLiveBoxCplane(on: boolean): void;
-  setHandles(on: boolean, scale?: number): void;
-  setGemLabels(on: boolean): void;
-  setGemLabelGroup(group: string): void;
-  setShowAnnotations(on: boolean): void;
-  setZebra(on: boolean): void;
-  setCurvature(map: string): void;
-  setAnalysisMap(map: string): void;
-  setComb(on: boolean): void;
-  setGemGuides(part: Partial<GemGuidesState>): void;
-  setExploded(on: boolean): void;
-  setMeasureMode(on: boolean): void;
-  setMeasureKind(kind: string): void;
-  setAnnotate(on: boolean): void;
-  setAnnotationAxis(axis: "aligned" | "x" | "y" | "z"): void;
-  setDragStrength(v: number): void;
-  setLivePreview(on: boolean): void;
-  setPickFilter(filter: string): void;
-  setRegionMode(mode: string | null): void;
-  setAutoAlignCplane(on: boolean): void;
-  setCurveDraw(id: string | null): void;
-  setEdgePick(id: string | null): void;
-  setPlacement(placement: { gemId: string; repeat: boolean; kind?: "prong" | "object" } | null): void;
-}
+/** The UI store's fields and actions that commands, keys and the ribbon read and call. */
+export type CommandViewState = Pick<
+  ViewState,
+  "dialog" | "quickPanel" | "animOpen" | "autoRecompute" | "recomputeOnEnd" | "autoHideInputs" |
+  "displayMode" | "lightPreset" | "layout" | "gridHidden" | "shadeSelected" | "renderMeshWire" | "backfaces" |
+  "normalArrows" | "problemEdges" | "nakedEdges" | "fingerRef" | "liveBox" | "liveBoxCplane" | "handlesOn" |
+  "gemLabels" | "showAnnotations" | "recordProgress" | "zebra" | "curvature" | "analysisMap" | "comb" |
+  "gemGuides" | "exploded" | "measureMode" | "measureKind" | "annotate" | "annotationAxis" | "dragStrength" |
+  "livePreview" | "pickFilter" | "regionMode" | "autoAlignCplane" | "setDialog" | "setQuickPanel" |
+  "setAnimOpen" | "setAutoRecompute" | "setRecomputeOnEnd" | "recompute" | "setAutoHideInputs" |
+  "setDisplayMode" | "setLightPreset" | "setLayout" | "setGridHidden" | "setShadeSelected" |
+  "setRenderMeshWire" | "setBackfaces" | "setNormalArrows" | "setProblemEdges" | "setNakedEdges" |
+  "setFingerRef" | "setLiveBox" | "setLiveBoxCplane" | "setHandles" | "setGemLabels" | "setGemLabelGroup" |
+  "setShowAnnotations" | "setZebra" | "setCurvature" | "setAnalysisMap" | "setComb" | "setGemGuides" |
+  "setExploded" | "setMeasureMode" | "setMeasureKind" | "setAnnotate" | "setAnnotationAxis" |
+  "setDragStrength" | "setLivePreview" | "setPickFilter" | "setRegionMode" | "setAutoAlignCplane" |
+  "setCurveDraw" | "setEdgePick" | "setPlacement"
+>;
 
 export interface CommandContext {
   design: DesignStore;

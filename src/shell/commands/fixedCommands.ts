@@ -4,6 +4,7 @@ import { applyCustomDisplayMode as applyMode, readCustomDisplayModes, resetViewp
 import type { DesignState } from "../../model/designStore";
 import { loadSettings, patchSettings } from "../../model/settings";
 import type { Vec3 } from "../../model/vec";
+import type { GemLabelGroup } from "../ViewStore";
 import type { Command, CommandContext, CommandViewState } from "./commandTypes";
 import { fKeyPresetText, mergeKeymapPreset } from "./keymap";
 
@@ -68,7 +69,7 @@ export function fixedCommandRows(ctx: CommandContext): Row[] {
   };
   const select = (name: Parameters<typeof s.selection>[0], ...args: unknown[]) => () => s.selection(name, ...args);
   const viewCmd = (name: string) => () => d().viewCommand(name);
-  const labelsOn = (group: string) => () => {
+  const labelsOn = (group: GemLabelGroup) => () => {
     v().setGemLabelGroup(group);
     v().setGemLabels(true);
   };

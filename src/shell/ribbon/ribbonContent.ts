@@ -4,6 +4,7 @@
 import { lightPresetChoices } from "../../viewport/lightPresets";
 import { measureTools, pickFilterLabels, pickFilterOrder, type PickFilterKey } from "../../viewport/viewTables";
 import type { CommandContext } from "../commands/commandTypes";
+import type { RegionMode } from "../ViewStore";
 import type { ToolCatalogEntry } from "../commands/toolCatalog";
 import type { RibbonTip } from "./ribbonActions";
 import { groupToolVariants, isToolTab, ribbonTabs } from "./ribbonTabs";
@@ -93,7 +94,7 @@ function viewTab(st: RibbonState, ctx: CommandContext): GroupSpec[] {
   const d = () => ctx.design.getState();
   const open = (name: string) => () => v().setDialog(name);
   const rec = st.recording;
-  const region = (mode: string) => () => v().setRegionMode(st.regionMode === mode ? null : mode);
+  const region = (mode: RegionMode) => () => v().setRegionMode(st.regionMode === mode ? null : mode);
   const pickIndex = pickFilterOrder.indexOf(st.pickFilter as PickFilterKey);
   const nextPick = pickFilterOrder[(pickIndex + 1) % pickFilterOrder.length];
   const groups: GroupSpec[] = [
