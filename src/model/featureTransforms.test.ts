@@ -93,7 +93,7 @@ describe("feature patches", () => {
     const curve: Feature = { id: "c", type: "curve3d", name: "", points: [[0, 0, 0], [1, 0, 0]], normals: [[0, 0, 1], [0, 0, 1]], helix: { turns: 2 } };
     const p = transformFeaturePatch(curve, { kind: "rotate", base: [0, 0, 0], axis: [1, 0, 0], angle: 90 }, null)!;
     expect(p).toHaveProperty("helix", undefined);
-    close(p.normals![0] as number[], [0, -1, 0]);
+    close((p.normals as number[][])[0], [0, -1, 0]);
     const pts = transformFeaturePatch({ id: "q", type: "points", name: "", points: [[1, 1, 1]], source: { curveId: "c" } }, ops[0], null)!;
     expect(pts).toEqual({ points: [[2, -1, 4]], source: undefined });
   });
