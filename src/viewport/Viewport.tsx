@@ -10,6 +10,7 @@ import { effectiveLayout, paneBoxPercent, paneIds, paneInfo, paneRects, paneTagT
 import { RecordingBadge } from "./RecordingBadge";
 import { useNarrowScreen } from "./useNarrowScreen";
 import type { ViewportApi } from "./viewportApi";
+import type { ViewportContext } from "./viewportContext";
 import { viewportDesignStore, viewportViewStore, type ViewportDesignStore, type ViewportViewStore } from "./viewportStores";
 import "./viewport.css";
 
@@ -21,6 +22,8 @@ export interface ViewportProps {
   /** The design store's `view` record. */
   view: ViewFlags;
   onReady?(api: ViewportApi): void;
+  /** Hands over the mounted context, through which the interaction tools join in. */
+  onContext?(ctx: ViewportContext): void;
   /** Stores to read; the bound page stores when not given. */
   viewStore?: ViewportViewStore;
   designStore?: ViewportDesignStore;
@@ -56,6 +59,8 @@ export function Viewport(props: ViewportProps) {
   latest.current = inputs;
   const onReady = useRef(props.onReady);
   onReady.current = props.onReady;
+  const onContext = useRef(props.onContext);
+  onContext.current = props.onContext;
   useEffect(() => {
     const host = hostRef.current!;
     const panes = paneRefs.current as Record<PaneId, HTMLDivElement>;
@@ -71,6 +76,7 @@ export function Viewport(props: ViewportProps) {
       inputs: latest.current,
     });
     mounted.current = m;
+    onContext.current?.(m.ctx);
     setViewportApi(m.api);
     onReady.current?.(m.api);
     return () => {

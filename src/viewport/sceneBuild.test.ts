@@ -118,7 +118,7 @@ describe("scene from the result", () => {
       bodies: [boxBody("main"), boxBody("b", [20, 0, 0])],
       gems: [gemAt("gem-1", [20, 0, 6]), gemAt("gem-2", [0, 0, 6]), gemAt("gen~gem~1", [5, 5, 5])],
       enamels: [boxEnamel("enamel-1", "#aa2233", [20, 0, 5], [2, 2, 0.2])],
-      surfaces: [{ featureId: "srf", layerId: "b", area: 1, ...boxBody("b"), edges: new Float32Array(0) }],
+      surfaces: [{ ...boxBody("b"), featureId: "srf", area: 1, edges: new Float32Array(0) }],
     });
     build(ctx, design({ features, layers: [layer("main"), layer("b")] }), result);
     expect(named(ctx, "metal")).toHaveLength(2);
@@ -166,6 +166,13 @@ describe("scene from the result", () => {
     build(ctx, design(), syntheticResult({ bodies: [boxBody("main", [30, 0, 0], [4, 4, 4])] }));
     expect(ctx.camera.position.equals(pose)).toBe(true);
     expect(ctx.bounds.min.x).toBeCloseTo(28, 5);
+  });
+
+  it("empties the model box for an empty result", () => {
+    const ctx = headlessViewportContext();
+    build(ctx, design(), syntheticResult({ bodies: [boxBody("main")] }));
+    build(ctx, design(), syntheticResult({}));
+    expect(ctx.bounds.isEmpty()).toBe(true);
   });
 
   it("keeps the model box of the last result while no result is shown", () => {

@@ -252,8 +252,8 @@ export function buildSceneFromResult(ctx: ViewportContext, result: EvalResult | 
   }
 
   const box = new Box3().setFromObject(ctx.model);
+  ctx.bounds.copy(box);
   if (!box.isEmpty()) {
-    ctx.bounds.copy(box);
     ctx.grid.position.set(0, 0, box.min.z - 0.02);
     if (ctx.rig.spot.visible) aimSpotAtModel(ctx.rig, toBox(box));
     if (!ctx.fitted) {
