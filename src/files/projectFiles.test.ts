@@ -4,6 +4,7 @@ import { createDesignStore, type DesignStore } from "../model/designStore";
 import { COMPANY_DOWNLOAD_REFUSAL, companyDownloadGuard, setDownloadGuard, type KvrDesktop } from "../model/hostBridge";
 import type { Feature } from "../model/registry";
 import { ViewStore } from "../shell/ViewStore";
+import { emptyResult } from "../testing/FakeWorker";
 
 const h = vi.hoisted(() => ({
   downloads: [] as { name: string; type: string; text: Promise<string> }[],
@@ -287,6 +288,14 @@ describe("exports", () => {
     const store = storeWith();
     await exportDesignFile("stl", undefined, store);
     expect(notices(store)).toEqual([["info", "STL hazırlanıyor…"], ["error", text]]);
+  });
+
+  it("never waits for the deferred seats of the preview: the kernel cuts them for the export", async () => {
+    const store = storeWith();
+    store.getState().setResult({ ...emptyResult(), seatsDeferred: 64 });
+    await exportDesignFile("stl", undefined, store);
+    expect(h.exports).toHaveLength(1);
+    expect(notices(store)).toEqual([["info", "STL hazırlanıyor…"], ["ok", "STL indirildi"]]);
   });
 
   it("exports the design as it was when the export started", async () => {

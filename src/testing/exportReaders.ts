@@ -3,11 +3,14 @@
 import { getOC } from "replicad";
 import { signedVolume } from "../kernel/booleans";
 import { castOwned, withHandles } from "../kernel/occtHandles";
+import { shapeCenter } from "../kernel/solidKit";
 
 export interface StepReadBack {
   solids: number;
   /** Volume of each solid, in file order. */
   volumes: number[];
+  /** Bounding-box centre of each solid, in file order. */
+  centres: [number, number, number][];
   /** Product names in file order. */
   products: string[];
   /** Colours of the file as "#rrggbb", in file order. */
@@ -21,6 +24,7 @@ export function readStepBack(bytes: Uint8Array): StepReadBack {
   const path = `/readback_${++counter}.step`;
   oc.FS.writeFile(path, bytes);
   try {
+    const centres: [number, number, number][] = [];
     const volumes = withHandles((track) => {
       const reader = track(new oc.STEPControl_Reader());
       if (reader.ReadFile(path) !== oc.IFSelect_ReturnStatus.IFSelect_RetDone) throw new Error("STEP not readable");
@@ -32,6 +36,7 @@ export function readStepBack(bytes: Uint8Array): StepReadBack {
         for (; explorer.More(); explorer.Next()) {
           const solid = castOwned(oc.TopoDS.Solid(explorer.Current()));
           out.push(Math.abs(signedVolume(solid)));
+          centres.push(shapeCenter(solid));
           solid.delete();
         }
         return out;
@@ -46,7 +51,7 @@ export function readStepBack(bytes: Uint8Array): StepReadBack {
     const colours = [...text.matchAll(/COLOUR_RGB\('[^']*',([^,]+),([^,]+),([^)]+)\)|DRAUGHTING_PRE_DEFINED_COLOUR\('([^']*)'\)/g)].map((m) =>
       m[4] !== undefined ? (named[m[4]] ?? m[4]) : `#${hex(m[1])}${hex(m[2])}${hex(m[3])}`,
     );
-    return { solids: volumes.length, volumes, products, colours };
+    return { solids: volumes.length, volumes, centres, products, colours };
   } finally {
     oc.FS.unlink(path);
   }
