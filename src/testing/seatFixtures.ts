@@ -1,9 +1,10 @@
 // Designs with many cut stone seats, for the tests and benchmarks of exact seat cutting.
 import { newDocument, type Design } from "../model/design";
 import type { Feature } from "../model/registry";
+import type { Vec3 } from "../model/vec";
 
 /** A round diamond of 1.5 mm standing on +Z with its seat cut. */
-export function seatedGem(id: string, position: number[], extra: Partial<Feature> = {}): Feature {
+export function seatedGem(id: string, position: Vec3, extra: Partial<Feature> = {}): Feature {
   return { id, type: "gem", name: id, stone: "diamond", cut: "round", diameter: 1.5, position, axis: [0, 0, 1], seatCut: true, ...extra };
 }
 
