@@ -3,6 +3,8 @@ import { newDocument, type Design } from "../../model/design";
 import type { Feature } from "../../model/registry";
 import { readStlStats } from "../../testing/exportReaders";
 import { useKernelArena } from "../../testing/kernel";
+import { shapeVolume } from "../booleans";
+import { evaluateFeatures } from "../featureEvaluator";
 import { ShapeArena } from "../ShapeArena";
 import { exportDesign } from "./exportDesign";
 import { PRINT_TEXTS } from "./printPreparation";
@@ -94,7 +96,11 @@ describe("casting tree export", () => {
     const sprue: Feature = { id: "sp", type: "sprue", name: "sp", position: [0, 0, -2], direction: [0, 0, -2], length: 3 };
     const r = await exportDesign(design([box([10, 6, 4]), sprue], { production: { tree: { count: 3 } } }), "tree", false);
     const m = /^3 parça · ağaç hacmi (\d+) mm³$/.exec(r.info ?? "");
-    expect(Number(m![1])).toBeCloseTo(tree(3, boxVolume, 1), -1);
+    // The sprue is part of the metal once it is built: every copy carries the evaluated body.
+    const out = evaluateFeatures(design([box([10, 6, 4]), sprue]));
+    const piece = shapeVolume(out.metal!);
+    out.arena.dispose();
+    expect(Math.abs(Number(m![1]) - tree(3, piece, 1))).toBeLessThan(1);
   });
 
   it("frees every kernel object", async () => {
