@@ -15,6 +15,8 @@ export {
   type PolyMesh,
 } from "./meshDeform";
 export { sewClosedSolid, sewShapes } from "./surfaceKit";
+export { regionToDrawing } from "../sketchProfiles";
+export { distanceToShape, faceAtPoint } from "../workerHelpers";
 
 type Pending = (...args: unknown[]) => never;
 
@@ -53,10 +55,8 @@ export const buildSweep = notYet("buildSweep");
 export const catmullClarkStep = notYet("catmullClarkStep");
 export const chamferTwoDistances = notYet("chamferTwoDistances");
 export const deleteFacesAndHeal = notYet("deleteFacesAndHeal");
-export const distanceToShape = notYet("distanceToShape");
 export const editHoles = notYet("editHoles");
 export const evaluateSubdCage = notYet("evaluateSubdCage");
-export const faceAtPoint = notYet("faceAtPoint");
 export const faceToControlGrid = notYet("faceToControlGrid");
 export const fillingSurface = notYet("fillingSurface");
 export const holeStations = notYet("holeStations");
@@ -70,7 +70,6 @@ export const placeOnRingOuter = notYet("placeOnRingOuter");
 export const projectPolygonTo2d = notYet("projectPolygonTo2d");
 export const pullPushRegion = notYet("pullPushRegion");
 export const rebuildPolyhedralSolid = notYet("rebuildPolyhedralSolid");
-export const regionToDrawing = notYet("regionToDrawing");
 export const replaceFaceSurface = notYet("replaceFaceSurface");
 export const runSurfaceOp = notYet("runSurfaceOp");
 export const shapeFaces = notYet("shapeFaces");
