@@ -165,6 +165,19 @@ describe("feature dispatch", () => {
     expect(status.message).toMatch(/^parmak deliği çubuğu · \d+,\d mm³$/);
   });
 
+  it("keeps only the lower half of a half curtain across the finger hole", () => {
+    const band = feature("ringBand", { size: 14, width: 4, thickness: 1.7, profile: "flat" });
+    const curtain = feature("castSupport", { kind: "curtain", coverage: "half", thickness: 0.8, offset: 0.5 });
+    const state = evaluation([band, curtain]);
+    outcome(band);
+    expect(outcome(curtain).message).toMatch(/^perde · /);
+    const b = boundsOf(state.featureTools.get(curtain.id)!.shapes[0]);
+    const rho = 54 / Math.PI / 2 + 0.6;
+    expect(b.max[2]).toBeCloseTo(0, 6);
+    expect(b.min[2]).toBeCloseTo(-rho, 4);
+    expect((b.min[1] + b.max[1]) / 2).toBeCloseTo(0.5, 6);
+  });
+
   it("builds a matching band beside the ring, hugging it at the gap", () => {
     const band = feature("ringBand", { size: 14, width: 3, thickness: 1.7, profile: "flat" });
     const match = feature("matchingBand", { size: 14, width: 2, thickness: 1.7, profile: "flat", side: -1, gap: 0.2 });
