@@ -16,6 +16,7 @@ export {
 } from "./meshDeform";
 export { sewClosedSolid, sewShapes } from "./surfaceKit";
 export { regionToDrawing } from "../sketchProfiles";
+export { sketchRegionPolygons } from "../../tools/geometry/sketchRegions";
 export { distanceToShape, faceAtPoint } from "../workerHelpers";
 
 type Pending = (...args: unknown[]) => never;
@@ -75,7 +76,6 @@ export const runSurfaceOp = notYet("runSurfaceOp");
 export const shapeFaces = notYet("shapeFaces");
 export const shrinkWrapBody = notYet("shrinkWrapBody");
 export const sideWalls = notYet("sideWalls");
-export const sketchRegionPolygons = notYet("sketchRegionPolygons");
 export const splitBody = notYet("splitBody");
 export const splitOrFoldFaceCurved = notYet("splitOrFoldFaceCurved");
 export const splitPlanarFaceByLine = notYet("splitPlanarFaceByLine");
