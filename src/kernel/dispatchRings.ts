@@ -9,7 +9,7 @@ import * as pending from "./builders/pendingBuilders";
 import { buildRingBand } from "./builders/ringBand";
 import { cutRingGrooves, isGroovePattern } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
-import { combineTools, placeByTransform } from "./dispatchSolids";
+import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
 import { evaluationState } from "./evaluationState";
 import { registerFeatureCase } from "./featureDispatch";
 import { numberField } from "./featureFields";
@@ -33,7 +33,6 @@ export const RING_DISPATCH_TEXTS = {
 } as const;
 
 const asList = (v: AnyShape | AnyShape[]) => (Array.isArray(v) ? v : [v]);
-const letterCount = (text: unknown) => (typeof text === "string" ? [...text].filter((c) => c.trim() !== "").length : 0);
 
 function needRing(message: string): RingInfo {
   const ring = evaluationState().ringInfo;
