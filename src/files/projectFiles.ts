@@ -1,6 +1,6 @@
-// What the workbench calls of the project-file and output commands. Opening projects, the file-name
-// stem and the slot of the mounted viewport work; saving, exporting and the presentation picture
-// are not built yet and say so with a notice instead of failing silently.
+// What the workbench calls of the project-file and output commands. Opening projects and the
+// file-name stem work; saving, exporting and the presentation picture are not built yet and say so
+// with a notice instead of failing silently.
 import { parseProject, type Design } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { getDesktopBridge } from "../model/hostBridge";
@@ -14,23 +14,6 @@ export function safeFileName(name: string): string {
     .replace(/[^\p{L}\p{N}\-_ ]+/gu, "")
     .replace(/\s+/g, "-");
   return stem === "" ? "tasarim" : stem;
-}
-
-/** The interface of the mounted 3D viewport; only what page code outside the viewport asks of it. */
-export interface ViewportApiSlot {
-  [member: string]: unknown;
-}
-
-let activeViewportApi: ViewportApiSlot | null = null;
-
-/** The app root hands this to the viewport as its ready callback. */
-export function setViewportApi(api: ViewportApiSlot | null): void {
-  activeViewportApi = api;
-}
-
-/** Null before the viewport mounts; callers skip their viewport work then. */
-export function getActiveViewportApi(): ViewportApiSlot | null {
-  return activeViewportApi;
 }
 
 function messageOf(error: unknown, fallback: string): string {
