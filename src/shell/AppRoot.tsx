@@ -11,6 +11,7 @@ import { getDesignStore } from "../model/designStore";
 import { PRODUCT_TITLE } from "../model/product";
 import { ViewportContextMenu } from "../viewport/shellServices";
 import { useNarrowScreen } from "../viewport/useNarrowScreen";
+import { PropertiesPanel } from "../panels/editors/PropertiesPanel";
 import { useAppRootEffects, type OwnDialog, type Sheet } from "./appRootEffects";
 import { dialogFor, quickCommandsPanel, settingsDialog, templatesDialog } from "./dialogTable";
 import { Icon } from "./icons/Icon";
@@ -274,7 +275,9 @@ export function AppRoot() {
       <main className={`workspace sheet-${sheet ?? "none"}`}>
         <aside className="panel left" aria-label="Özellik geçmişi" data-slot="history-tree" />
         <Stage />
-        <aside className="panel right" aria-label="Özellikler" data-slot="properties" />
+        <aside className="panel right" aria-label="Özellikler" data-slot="properties">
+          <PropertiesPanel />
+        </aside>
         {sheet ? <div className="sheet-backdrop" onClick={() => setSheet(null)} /> : null}
       </main>
       <footer className="statusbar" data-testid="status">

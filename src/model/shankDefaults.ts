@@ -1,0 +1,22 @@
+// What a shank uses for the fields its record leaves out: the editor shows these values and the
+// builder builds with them.
+export const shankAbsentValues = Object.freeze({
+  splitGap: 0.8,
+  splitAngle: 35,
+  bypassAngle: 28,
+  bypassGap: 0.4,
+  bypassBend: 1.5,
+  bypassBendX: 100,
+  bypassScale: 1,
+  archHeight: 1.6,
+  archAngle: 40,
+  /** `splitMetal.overlap`. */
+  splitMetalOverlap: 0.15,
+});
+
+/** The thickness at 3 and 9 o'clock while the record has none: the mean of top and bottom. */
+export function shankSideThickness(shank: { topThickness?: unknown; bottomThickness?: unknown; sideThickness?: unknown }): number {
+  const n = (v: unknown, d: number) => (typeof v === "number" && Number.isFinite(v) ? v : d);
+  if (typeof shank.sideThickness === "number" && Number.isFinite(shank.sideThickness)) return shank.sideThickness;
+  return (n(shank.topThickness, 2) + n(shank.bottomThickness, 1.5)) / 2;
+}
