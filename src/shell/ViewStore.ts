@@ -4,6 +4,7 @@
 // survive a reload.
 import { useStore } from "zustand";
 import { createStore, type Store } from "../model/createStore";
+import { defaultPlacementOptions, type GemPlacementOptions } from "../model/gems/placement";
 import { pageStorage, readText, writeText, type KeyValueStorage } from "../model/storage";
 import { loadDrawAids, mergeDrawAids, saveDrawAids, type DrawAids, type DrawAidsPatch } from "../viewport/drawAids";
 
@@ -61,16 +62,8 @@ export interface Placement {
   repeat: boolean;
   kind?: "prong" | "object";
 }
-export interface PlaceOptions {
-  reference: "table" | "girdle" | "culet";
-  height: number;
-  flip: boolean;
-  mirror: "none" | "x" | "y" | "z";
-  rotation: number;
-  roll: number;
-  spacing: number;
-  targetId: string;
-}
+/** Gem placement options: touching point, height, flip, mirror twin, rotation, roll, spacing, aim. */
+export type PlaceOptions = Required<Omit<GemPlacementOptions, "target">>;
 export interface PointPick {
   label: string;
   resolve(point: Vec3, normal?: Vec3 | null): void;
@@ -503,16 +496,7 @@ export function initialViewFields(storage: KeyValueStorage | null): ViewFields {
     pickFilter: "all",
     subSel: null,
     placement: null,
-    placeOptions: {
-      reference: "table",
-      height: 0,
-      flip: false,
-      mirror: "none",
-      rotation: 0,
-      roll: 0,
-      spacing: 0.1,
-      targetId: "",
-    },
+    placeOptions: { ...defaultPlacementOptions },
     planePick: null,
     edgePick: null,
     pointPick: null,

@@ -29,6 +29,9 @@ export function PageBoot(): void {
   kernel.onRestart = (reason) => {
     logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);
     design.getState().notify(KERNEL_RESTART_NOTICE, "error");
+    // The new worker starts without the old one's work: evaluate the design again, also when
+    // no request was waiting.
+    ViewStore.getState().recompute();
   };
   // 5. Cross-origin isolation for the multi-threaded kernel, when the page lacks it.
   void registerIsolationWorker();
@@ -36,8 +39,14 @@ export function PageBoot(): void {
   installErrorLogging();
   // 7. Inside the mobile app: its body classes and links handed to the app.
   initMobileHost();
-  // Browser tests reach the live kernel client and stores through this handle.
-  (window as unknown as { __tavrix?: unknown }).__tavrix = { kernel, design, view: ViewStore };
+  // Browser tests reach the live kernel client and stores through this handle; the viewport
+  // harness is a separate chunk that only a test loads.
+  (window as unknown as { __tavrix?: unknown }).__tavrix = {
+    kernel,
+    design,
+    view: ViewStore,
+    viewportHarness: () => import("../testing/viewportHarness"),
+  };
   // 8. The app root.
   createRoot(document.getElementById("root")!).render(<AppRoot />);
 }

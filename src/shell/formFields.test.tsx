@@ -3,7 +3,7 @@ import { act, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLengthUnit, setUnitFormat } from "../model/units";
-import { NumberField, NumberInput, TextField } from "./formFields";
+import { NumberField, NumberInput, SelectField, TextField, ToggleField } from "./formFields";
 import { commitTypedText, hasSliderRange, setSlidersEnabled, steppedValue } from "./numberEntry";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -232,6 +232,35 @@ describe("TextField", () => {
     type("Yüzük");
     leave();
     expect(commits).toEqual([]);
+  });
+});
+
+describe("drop-down and check box", () => {
+  it("a drop-down shows labels and titles and reports the chosen value", () => {
+    const chosen: string[] = [];
+    const options = [
+      { value: "g", label: "Gram" },
+      { value: "ozt", label: "Troy ons", title: "31,10 g" },
+    ];
+    act(() => root.render(<SelectField label="Ağırlık birimi" value="g" options={options} onChange={(v) => chosen.push(v)} />));
+    const select = host.querySelector("select")!;
+    expect([...select.options].map((o) => [o.value, o.textContent, o.title])).toEqual([
+      ["g", "Gram", ""],
+      ["ozt", "Troy ons", "31,10 g"],
+    ]);
+    act(() => {
+      select.value = "ozt";
+      select.dispatchEvent(new Event("change", { bubbles: true }));
+    });
+    expect(chosen).toEqual(["ozt"]);
+  });
+
+  it("a check box reports its new state", () => {
+    const states: boolean[] = [];
+    act(() => root.render(<ToggleField label="Kaydırıcılar" checked={false} onChange={(on) => states.push(on)} />));
+    act(() => host.querySelector<HTMLInputElement>('input[type="checkbox"]')!.click());
+    expect(states).toEqual([true]);
+    expect(host.querySelector("label")!.textContent).toBe("Kaydırıcılar");
   });
 });
 
