@@ -1,13 +1,15 @@
 // The live account of the piece: weight, fine gold, volume, allowances, alloys, stones and the
 // estimated price, with the design-wide settings that drive them and the page-wide weight unit.
-import { useState } from "react";
+import { useState, useSyncExternalStore } from "react";
 import type { Finish } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import {
   alloyOrder, defaultCustomAlloy, MetalTable, setCustomAlloy, type CustomAlloy, type CustomAlloyRecord,
 } from "../../model/metals";
 import { patchSettings } from "../../model/settings";
-import { formatCurrency, formatNumber, formatWeight, getWeightUnit, setWeightUnit, type WeightUnit } from "../../model/units";
+import {
+  formatCurrency, formatNumber, formatWeight, getWeightUnit, setWeightUnit, subscribeWeightUnit, type WeightUnit,
+} from "../../model/units";
 import { NumberField, SelectField, TextField } from "../../shell/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { alloyWeightRows, costFigures } from "./costCard";
@@ -63,7 +65,8 @@ export function CostCard() {
   const doc = useDesignStore((s) => s.doc);
   const result = useDesignStore((s) => s.result);
   const rates = useDesignStore((s) => s.rates);
-  const [unit, setUnit] = useState<WeightUnit>(getWeightUnit);
+  // The page-wide unit: the app root sets it from the settings at start, the switch below changes it.
+  const unit = useSyncExternalStore(subscribeWeightUnit, getWeightUnit);
   const [tableOpen, setTableOpen] = useState(false);
   const f = costFigures(doc, result, rates);
   const p = f.price;
@@ -74,7 +77,6 @@ export function CostCard() {
   const chooseUnit = (u: WeightUnit) => {
     setWeightUnit(u);
     patchSettings({ weightUnit: u });
-    setUnit(u);
   };
 
   return (
