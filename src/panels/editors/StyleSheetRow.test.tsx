@@ -1,11 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDesignStore } from "../../model/designStore";
 import { DEFAULT_STYLES_KEY, FEATURE_STYLES_KEY, LAST_VALUES_KEY, listFeatureStyles } from "../../model/featureStyles";
 import type { Feature } from "../../model/registry";
 import { buttonByText, click, featureOf, mountHarness, resetStores, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { PropertiesPanel } from "./PropertiesPanel";
+
+const files = vi.hoisted(() => ({ picked: null as File | null, saved: [] as { blob: Blob; name: string }[] }));
+vi.mock("../../files/filePickers", () => ({ pickFile: async () => files.picked }));
+vi.mock("../../files/downloadBlob", () => ({
+  downloadBlob: (blob: Blob, name: string) => void files.saved.push({ blob, name }),
+}));
 
 const band = (id: string, width: number): Feature =>
   ({ id, type: "ringBand", name: id, size: 14, width, thickness: 1.7, profile: "comfort", op: "union" }) as Feature;
@@ -14,6 +20,8 @@ const gem: Feature = { id: "gem-1", type: "gem", name: "Taş", cut: "round", sto
 let h: Harness;
 beforeEach(() => {
   for (const k of [FEATURE_STYLES_KEY, DEFAULT_STYLES_KEY, LAST_VALUES_KEY]) localStorage.removeItem(k);
+  files.picked = null;
+  files.saved = [];
   h = mountHarness();
 });
 afterEach(() => h.unmount());
@@ -106,5 +114,57 @@ describe("style sheet row", () => {
     expect(button("Hazır · benim")).toBeTruthy();
     expect(labelled("Hazır · benim sil")).toBeNull();
     expect(labelled("Hazır · benim varsayılan")).not.toBeNull();
+  });
+});
+
+describe("built-in styles and the style file", () => {
+  const pattern = (kind: string): Feature => ({ id: "pattern-1", type: "pattern", name: "Dizi", kind, count: 4 }) as Feature;
+  const styleNames = () => [...h.host.querySelectorAll(".style-apply")].map((b) => b.textContent);
+
+  it("shows the built-in styles of the current key and follows a change of key", () => {
+    open([pattern("curve")], ["pattern-1"]);
+    expect(h.host.querySelector(".style-sheet > button")?.textContent).toBe("Stil sayfasını kapat");
+    expect(styleNames()).toHaveLength(3);
+    expect(styleNames().every((n) => n?.startsWith("Hazır · eğri boyunca"))).toBe(true);
+    expect(labelled(styleNames()[0] + " sil")).toBeNull();
+    act(() => store().updateFeature("pattern-1", { kind: "circular" }));
+    expect(styleNames()).toEqual(["Hazır · 6 kopya çiçek", "Hazır · 8 kopya rozet", "Hazır · 12 kopya güneş"]);
+    click(button("Hazır · 8 kopya rozet"));
+    expect(featureOf("pattern-1")).toMatchObject({ count: 8, angle: 360 });
+  });
+
+  it("counts only the user's styles in the toggle", () => {
+    resetStores([band("b1", 4)]);
+    h.render(<PropertiesPanel />);
+    act(() => store().select("b1"));
+    expect(h.host.querySelector(".style-sheet > button")?.textContent).toBe("Stil sayfası");
+  });
+
+  it("exports the user styles as stiller.json and imports a file, telling how many were read", async () => {
+    open([band("b1", 4)], ["b1"]);
+    saveStyle("Geniş");
+    click(button("Stilleri dışa aktar"));
+    expect(files.saved.map((f) => [f.name, f.blob.type])).toEqual([["stiller.json", "application/json"]]);
+    const text = await files.saved[0].blob.text();
+    expect(JSON.parse(text)).toMatchObject({ format: "tavrix3d-styles", version: 1, styles: [{ name: "Geniş", key: "ringBand" }] });
+    const incoming = { styles: [{ name: "İnce", key: "ringBand", params: { width: 2, layerId: "x" } }, { name: 3 }], defaults: { ringBand: "İnce" } };
+    files.picked = new File([JSON.stringify(incoming)], "stiller.json");
+    await act(async () => button("Dosyadan içe aktar").click());
+    await vi.waitFor(() => expect(store().toast?.text).toBe("1 stil içe aktarıldı"));
+    expect(button("★ İnce")).toBeTruthy();
+    click(button("★ İnce"));
+    expect(featureOf("b1").width).toBe(2);
+    expect("layerId" in featureOf("b1")).toBe(false);
+  });
+
+  it("keeps the stored styles when the file is not JSON, and does nothing when cancelled", async () => {
+    open([band("b1", 4)], ["b1"]);
+    saveStyle("Geniş");
+    await act(async () => button("Dosyadan içe aktar").click());
+    expect(store().toast).toBeNull();
+    files.picked = new File(["bu json değil"], "bozuk.json");
+    await act(async () => button("Dosyadan içe aktar").click());
+    await vi.waitFor(() => expect(store().toast).toMatchObject({ text: "Stil dosyası okunamadı (JSON değil).", tone: "error" }));
+    expect(listFeatureStyles(localStorage).map((s) => s.name)).toEqual(["Geniş"]);
   });
 });

@@ -13,7 +13,7 @@ import { pageStorage } from "../../model/storage";
 import { downloadBlob } from "../../files/downloadBlob";
 import { pickFile } from "../../files/filePickers";
 import { BUILTIN_PREFIX, styleApplication, styleSheetToggleLabel } from "./styleSheet";
-import { builtinPresets, importStyleFile, serializeStyleFile, STYLE_FILE_NAME } from "./styleFileService";
+import { builtinPresets, importStyleFile, serializeStyleFile, STYLE_FILE_NAME } from "../../model/styleFile";
 
 const APPLY_TOOLTIP = "Shift ile seçili aynı türdeki tüm öğelere";
 const DEFAULT_TOOLTIP = "Varsayılan yap: yeni öğeler bu ayarlarla başlar";

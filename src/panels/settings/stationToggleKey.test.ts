@@ -1,37 +1,38 @@
 import { describe, expect, it } from "vitest";
+import type { Feature } from "../../model/registry";
 import { shortcutReminder, stationToggleKey } from "./stationToggleKey";
 
-describe("toggle keys", () => {
-  it("steps a hole's mirror through x, y and none", () => {
-    const hole = { type: "hole" };
-    const a = stationToggleKey(hole, "M")!;
+const f = (extra: Record<string, unknown>, type = "gemsOnCurve") => ({ id: "x", type, name: "x", ...extra }) as Feature;
+
+describe("stationToggleKey", () => {
+  it("cycles the mirror of a hole x → y → none", () => {
+    const a = stationToggleKey(f({}, "hole"), "m")!;
     expect(a).toEqual({ patch: { mirror: "x" }, label: "Ayna: x" });
-    const b = stationToggleKey({ ...hole, mirror: "x" }, "m")!;
-    expect(b.patch).toEqual({ mirror: "y" });
-    const c = stationToggleKey({ ...hole, mirror: "y" }, "m")!;
-    expect(c).toEqual({ patch: { mirror: undefined }, label: "Ayna: yok" });
-    expect(stationToggleKey({ ...hole, mirror: "z" }, "m")!.patch).toEqual({ mirror: undefined });
+    expect(stationToggleKey(f({ mirror: "x" }, "hole"), "M")).toEqual({ patch: { mirror: "y" }, label: "Ayna: y" });
+    expect(stationToggleKey(f({ mirror: "y" }, "hole"), "m")).toEqual({ patch: { mirror: undefined }, label: "Ayna: yok" });
+    expect(stationToggleKey(f({ mirror: "z" }, "ringBand"), "m")!.label).toBe("Ayna: yok");
   });
 
-  it.each([
-    [{ type: "gem" }, "m"],
-    [{ type: "curve3d", closed: "yes" }, "o"],
-    [{ type: "curve3d", flip: true }, "q"],
-    [{ type: "curve3d" }, "f"],
-  ])("%j with %s does nothing", (feature, key) => {
-    expect(stationToggleKey(feature, key)).toBeNull();
+  it("offers no mirror on a type without one", () => {
+    expect(stationToggleKey(f({}, "ringBand"), "m")).toBeNull();
   });
 
-  it("writes the opposite of a stored flag, false included", () => {
-    expect(stationToggleKey({ type: "pipe", flip: true }, "f")).toEqual({ patch: { flip: false }, label: "Çevir: kapalı" });
-    expect(stationToggleKey({ type: "pipe", closed: false }, "o")).toEqual({ patch: { closed: true }, label: "Kapalı / açık: açık" });
+  it("writes false, not absent, and says kapalı", () => {
+    expect(stationToggleKey(f({ flip: true }), "f")).toEqual({ patch: { flip: false }, label: "Çevir: kapalı" });
+    expect(stationToggleKey(f({ closed: false }), "o")).toEqual({ patch: { closed: true }, label: "Kapalı / açık: açık" });
   });
 
-  it("reminds of the keys that apply, in table order", () => {
-    expect(shortcutReminder({ type: "curve3d", closed: false, reverse: true, mirror: "x" })).toBe(
+  it.each([[{}, "f"], [{ flip: 1 }, "f"], [{ flip: true }, "x"]])("answers nothing for %j with %s", (extra, key) => {
+    expect(stationToggleKey(f(extra), key)).toBeNull();
+  });
+});
+
+describe("shortcut reminder", () => {
+  it("lists the keys that apply, in table order", () => {
+    expect(shortcutReminder(f({ closed: false, reverse: true, mirror: "x" }, "curve3d"))).toBe(
       "Kısayollar: Alt+R ters yön · Alt+O kapalı / açık · Alt+M ayna · Alt+C kopya · Enter onayla",
     );
-    expect(shortcutReminder({ type: "gemsBetween" })).toBe("Kısayollar: Alt+M ayna · Alt+C kopya · Enter onayla");
-    expect(shortcutReminder({ type: "ringBand", size: 14 })).toBeNull();
+    expect(shortcutReminder(f({}, "gemsBetween"))).toBe("Kısayollar: Alt+M ayna · Alt+C kopya · Enter onayla");
+    expect(shortcutReminder(f({ size: 14 }, "ringBand"))).toBeNull();
   });
 });

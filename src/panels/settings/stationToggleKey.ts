@@ -1,51 +1,38 @@
-// The Alt+letter shortcuts that flip a feature's on-off fields, and the reminder line the
-// properties card shows for the keys that apply to a feature.
+// The single-key field toggles behind Alt+letter: flip, reverse, symmetric, closed and the mirror
+// cycle. A flag that was never set offers no toggle, since cleared flags are stored as absent.
+import type { Feature } from "../../model/registry";
 
-export interface ToggleKey {
-  key: "f" | "r" | "s" | "o" | "m";
-  field: "flip" | "reverse" | "symmetric" | "closed" | "mirror";
+export const fieldToggleKeys = Object.freeze([
+  { key: "f", label: "Çevir", field: "flip" },
+  { key: "r", label: "Ters yön", field: "reverse" },
+  { key: "s", label: "Simetri", field: "symmetric" },
+  { key: "o", label: "Kapalı / açık", field: "closed" },
+  { key: "m", label: "Ayna", field: "mirror" },
+] as const);
+
+const mirrorTypes: ReadonlySet<string> = new Set(["surfaceProngs", "hole", "gemsBetween"]);
+
+export interface FieldToggle {
+  patch: Partial<Feature>;
   label: string;
 }
 
-export const toggleKeys: readonly ToggleKey[] = Object.freeze([
-  { key: "f", field: "flip", label: "Çevir" },
-  { key: "r", field: "reverse", label: "Ters yön" },
-  { key: "s", field: "symmetric", label: "Simetri" },
-  { key: "o", field: "closed", label: "Kapalı / açık" },
-  { key: "m", field: "mirror", label: "Ayna" },
-]);
-
-/** Types that take a mirror even before their record holds the field. */
-const mirrorTypes = new Set(["surfaceProngs", "hole", "gemsBetween"]);
-
-interface ToggledFeature {
-  type: string;
-  [field: string]: unknown;
-}
-
-export interface ToggleResult {
-  patch: Record<string, unknown>;
-  label: string;
-}
-
-/** The patch and notice of a toggle key on a feature, or null when the key does not apply to it. */
-export function stationToggleKey(feature: ToggledFeature, key: string): ToggleResult | null {
-  const entry = toggleKeys.find((k) => k.key === String(key).toLowerCase());
+export function stationToggleKey(feature: Feature, key: string): FieldToggle | null {
+  const entry = fieldToggleKeys.find((k) => k.key === key.toLowerCase());
   if (!entry) return null;
   if (entry.field === "mirror") {
-    if (!(Object.prototype.hasOwnProperty.call(feature, "mirror") || mirrorTypes.has(feature.type))) return null;
-    const now = feature.mirror;
-    const next = now === undefined || now === null ? "x" : now === "x" ? "y" : undefined;
+    if (!("mirror" in feature) && !mirrorTypes.has(feature.type)) return null;
+    const next = feature.mirror === undefined || feature.mirror === null ? "x" : feature.mirror === "x" ? "y" : undefined;
     return { patch: { mirror: next }, label: `${entry.label}: ${next ?? "yok"}` };
   }
   const value = feature[entry.field];
   if (typeof value !== "boolean") return null;
-  return { patch: { [entry.field]: !value }, label: `${entry.label}: ${!value ? "açık" : "kapalı"}` };
+  return { patch: { [entry.field]: !value }, label: `${entry.label}: ${value ? "kapalı" : "açık"}` };
 }
 
-/** "Kısayollar: Alt+F çevir · … · Alt+C kopya · Enter onayla", or null when no key applies. */
-export function shortcutReminder(feature: ToggledFeature): string | null {
-  const keys = toggleKeys.filter((k) => stationToggleKey(feature, k.key) !== null);
+/** "Kısayollar: Alt+F çevir · … · Alt+C kopya · Enter onayla" for the keys that apply, or null. */
+export function shortcutReminder(feature: Feature): string | null {
+  const keys = fieldToggleKeys.filter((k) => stationToggleKey(feature, k.key) !== null);
   if (keys.length === 0) return null;
   const entries = keys.map((k) => `Alt+${k.key.toUpperCase()} ${k.label.toLocaleLowerCase("tr-TR")}`);
   return `Kısayollar: ${entries.join(" · ")} · Alt+C kopya · Enter onayla`;
