@@ -15,8 +15,6 @@ export const shankAbsentValues = Object.freeze({
 });
 
 /** The thickness at 3 and 9 o'clock while the record has none: the mean of top and bottom. */
-export function shankSideThickness(shank: { topThickness?: unknown; bottomThickness?: unknown; sideThickness?: unknown }): number {
-  const n = (v: unknown, d: number) => (typeof v === "number" && Number.isFinite(v) ? v : d);
-  if (typeof shank.sideThickness === "number" && Number.isFinite(shank.sideThickness)) return shank.sideThickness;
-  return (n(shank.topThickness, 2) + n(shank.bottomThickness, 1.5)) / 2;
+export function shankSideThickness(top: number, bottom: number, side?: unknown): number {
+  return typeof side === "number" && Number.isFinite(side) ? side : (top + bottom) / 2;
 }

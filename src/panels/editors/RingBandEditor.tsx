@@ -6,10 +6,10 @@ import { numberOf, textOf, type EditorProps } from "./editorProps";
 import { OperationSelect } from "./OperationSelect";
 
 export function RingBandEditor({ feature, patch, lists }: EditorProps) {
-  const profile = textOf(feature, "profile", "comfort");
+  const profile = textOf(feature, "profile");
   return (
     <>
-      <RingSizeField value={numberOf(feature, "size", 14)} onCommit={(size) => patch({ size })} />
+      <RingSizeField value={numberOf(feature, "size")} onCommit={(size) => patch({ size })} />
       <NumberField
         label="Bant genişliği"
         unit="mm"

@@ -133,20 +133,20 @@ export function ShankEditor({ feature, patch }: EditorProps) {
   const split = style === "split";
   const metal = isRecord(feature.splitMetal) ? (feature.splitMetal as unknown as SplitMetal) : null;
   const gems = isRecord(feature.splitGems) ? (feature.splitGems as unknown as SplitGems) : null;
-  const value = (field: string, fallback: number) => numberOf(feature, field, fallback);
+  const value = (field: string, fallback?: number) => numberOf(feature, field, fallback);
   const set = (field: keyof Feature & string) => (v: number) => patch({ [field]: v });
   return (
     <>
-      <RingSizeField value={value("size", 14)} onCommit={(size) => patch({ size })} />
-      <NumberField label="Üst genişlik" unit="mm" step={0.1} min={0.6} value={value("topWidth", 3)} onCommit={set("topWidth")} />
-      <NumberField label="Üst kalınlık" unit="mm" step={0.05} min={0.6} value={value("topThickness", 2)} onCommit={set("topThickness")} />
-      <NumberField label="Alt genişlik" unit="mm" step={0.1} min={0.6} value={value("bottomWidth", 2)} onCommit={set("bottomWidth")} />
+      <RingSizeField value={value("size")} onCommit={(size) => patch({ size })} />
+      <NumberField label="Üst genişlik" unit="mm" step={0.1} min={0.6} value={value("topWidth")} onCommit={set("topWidth")} />
+      <NumberField label="Üst kalınlık" unit="mm" step={0.05} min={0.6} value={value("topThickness")} onCommit={set("topThickness")} />
+      <NumberField label="Alt genişlik" unit="mm" step={0.1} min={0.6} value={value("bottomWidth")} onCommit={set("bottomWidth")} />
       <NumberField
         label="Alt kalınlık"
         unit="mm"
         step={0.05}
         min={0.6}
-        value={value("bottomThickness", 1.5)}
+        value={value("bottomThickness")}
         onCommit={set("bottomThickness")}
       />
       <NumberField
@@ -154,7 +154,7 @@ export function ShankEditor({ feature, patch }: EditorProps) {
         unit="mm"
         step={0.05}
         min={0.5}
-        value={shankSideThickness({ ...feature, topThickness: value("topThickness", 2), bottomThickness: value("bottomThickness", 1.5) })}
+        value={shankSideThickness(value("topThickness"), value("bottomThickness"), feature.sideThickness)}
         onCommit={set("sideThickness")}
       />
       <SelectField label="Kesit profili" value={profile} options={bandProfileOptions} onChange={(p) => patch({ profile: p })} />

@@ -3,6 +3,7 @@
 import { defaultPricePerCarat } from "../../model/gems/stones";
 import type { Feature } from "../../model/registry";
 import { shankAbsentValues as absent } from "../../model/shankDefaults";
+import { numberOf } from "./editorProps";
 
 const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
@@ -37,7 +38,7 @@ export function startingSplitMetal(shank: Feature): SplitMetal {
 
 /** A line of round diamonds on each arm, sized to the arm. */
 export function startingSplitGems(shank: Feature): SplitGems {
-  const arm = (num(shank.topWidth, 3) - num(shank.splitGap, absent.splitGap)) / 2;
+  const arm = (numberOf(shank, "topWidth") - num(shank.splitGap, absent.splitGap)) / 2;
   const diameter = Math.max(0.8, Math.round((arm * 0.8) / 0.05) * 0.05);
   return {
     diameter: Math.round(diameter * 100) / 100,
