@@ -143,6 +143,11 @@ describe("kernel restart", () => {
     const page = await open();
     await addBox(page);
     await page.evaluate(evaluationSettled);
+    // The notice stays 3.2 s; watch for it while the worker restarts rather than after.
+    const noticeShown = page
+      .getByRole("status")
+      .getByText("Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor")
+      .waitFor({ timeout: 60_000 });
     const restarted = await page.evaluate(async () => {
       const { design, kernel } = (window as unknown as Probe).__tavrix;
       const before = design.getState().result;
@@ -167,7 +172,7 @@ describe("kernel restart", () => {
     expect(restarted.replaced).toBe(true);
     expect(restarted.volume).toBeCloseTo(64, 3);
     expect(await notices(page)).toContain("Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor");
-    await page.getByRole("status").getByText("Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor").waitFor();
+    await noticeShown;
     await page.close();
   });
 });
