@@ -1,15 +1,37 @@
-// A design's production settings filled from their defaults, and the net and gross weights that
-// follow from the polishing and casting allowances.
-import { isRecord } from "./storage";
+// A design's production settings: casting and polishing allowances, resin-print supports, hollow
+// prints and the casting tree. The page's dialogs and the kernel worker's print and casting
+// preparation fill a stored record from the same defaults.
+
+export interface SupportSettings {
+  spacing: number;
+  lift: number;
+  tipDiameter: number;
+  columnDiameter: number;
+  /** Degrees from the horizontal. */
+  angle: number;
+}
+
+export interface TreeSettings {
+  count: number;
+  trunkDiameter: number;
+  sprueDiameter: number;
+  /** Degrees below the horizontal. */
+  angle: number;
+}
+
+export interface PrintSettings {
+  autoOrient: boolean;
+  hollow: boolean;
+  wall: number;
+  drain: number;
+}
 
 export interface ProductionSettings {
-  /** Extra metal needed for casting, % of the weight. */
   castingLoss: number;
-  /** Metal lost in polishing, % of the weight. */
   polishLoss: number;
-  supports: { spacing: number; lift: number; tipDiameter: number; columnDiameter: number; angle: number };
-  tree: { count: number; trunkDiameter: number; sprueDiameter: number; angle: number };
-  print: { autoOrient: boolean; hollow: boolean; wall: number; drain: number };
+  supports: SupportSettings;
+  tree: TreeSettings;
+  print: PrintSettings;
   [field: string]: unknown;
 }
 
@@ -21,26 +43,27 @@ export const productionDefaults: Readonly<ProductionSettings> = Object.freeze({
   print: Object.freeze({ autoOrient: false, hollow: false, wall: 1.2, drain: 1.2 }),
 });
 
-const sub = <T extends object>(defaults: T, stored: unknown): T => (isRecord(stored) ? { ...defaults, ...stored } : { ...defaults });
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 
-/** The stored record over the defaults, each of its three sub-records filled the same way. */
-export function withProductionDefaults(production?: Record<string, unknown> | null): ProductionSettings {
+function group<T extends object>(defaults: T, stored: unknown): T {
+  return isRecord(stored) ? ({ ...defaults, ...stored } as T) : { ...defaults };
+}
+
+/** The stored record laid over the defaults, each of its three groups merged field by field. */
+export function withProductionDefaults(production?: unknown): ProductionSettings {
   const stored = isRecord(production) ? production : {};
   return {
     ...productionDefaults,
     ...stored,
-    supports: sub(productionDefaults.supports, stored.supports),
-    tree: sub(productionDefaults.tree, stored.tree),
-    print: sub(productionDefaults.print, stored.print),
-  } as ProductionSettings;
+    supports: group(productionDefaults.supports, stored.supports),
+    tree: group(productionDefaults.tree, stored.tree),
+    print: group(productionDefaults.print, stored.print),
+  };
 }
 
-const allowance = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? Math.max(v, 0) : 0);
-
-/** The weight left after polishing and the metal to prepare for casting; negative allowances count as 0. */
-export function netGrossWeight(grams: number, production: Pick<ProductionSettings, "castingLoss" | "polishLoss">) {
-  return {
-    net: grams * (1 - allowance(production.polishLoss) / 100),
-    gross: grams * (1 + allowance(production.castingLoss) / 100),
-  };
+/** Polished net weight and the metal to prepare for casting; negative allowances count as 0. */
+export function netGrossWeight(gram: number, production?: unknown): { net: number; gross: number } {
+  const p = withProductionDefaults(production);
+  const loss = (v: unknown) => (typeof v === "number" && v > 0 ? v : 0);
+  return { net: gram * (1 - loss(p.polishLoss) / 100), gross: gram * (1 + loss(p.castingLoss) / 100) };
 }
