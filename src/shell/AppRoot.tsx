@@ -14,6 +14,7 @@ import { setViewportApi } from "../viewport/activeViewport";
 import { ViewportContextMenu } from "../viewport/shellServices";
 import { useNarrowScreen } from "../viewport/useNarrowScreen";
 import { Viewport } from "../viewport/Viewport";
+import { PropertiesPanel } from "../panels/editors/PropertiesPanel";
 import { useAppRootEffects, type OwnDialog, type Sheet } from "./appRootEffects";
 import { dialogFor, quickCommandsPanel, settingsDialog, templatesDialog } from "./dialogTable";
 import { CommandLayer } from "./commands/CommandLayer";
@@ -284,7 +285,9 @@ export function AppRoot() {
       <main className={`workspace sheet-${sheet ?? "none"}`}>
         <aside className="panel left" aria-label="Özellik geçmişi" data-slot="history-tree" />
         <Stage />
-        <aside className="panel right" aria-label="Özellikler" data-slot="properties" />
+        <aside className="panel right" aria-label="Özellikler" data-slot="properties">
+          <PropertiesPanel />
+        </aside>
         {sheet ? <div className="sheet-backdrop" onClick={() => setSheet(null)} /> : null}
       </main>
       <footer className="statusbar" data-testid="status">
