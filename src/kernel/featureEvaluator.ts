@@ -34,6 +34,7 @@ import {
   type DerivedCurve,
 } from "./evaluationSlots";
 import { buildFeature } from "./featureDispatch";
+import "./featureCases";
 import { stepHashes } from "./featureHashes";
 import { RingBandTypes, RingWrappedTypes, resolveGemProxies } from "./featureSets";
 import { buildPickMesh } from "./meshResult";

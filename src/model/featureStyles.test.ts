@@ -3,11 +3,14 @@ import { memoryStorage } from "../testing/memoryStorage";
 import {
   DEFAULT_STYLES_KEY,
   defaultStyleName,
+  deleteFeatureStyle,
   FEATURE_STYLES_KEY,
   LAST_VALUES_KEY,
   lastValuesOf,
   listFeatureStyles,
   newFeatureStyleParams,
+  saveFeatureStyle,
+  setDefaultStyle,
   styleKey,
   styleParams,
 } from "./featureStyles";
@@ -68,5 +71,61 @@ describe("stored styles", () => {
     expect(lastValuesOf(s, "toString")).toBeNull();
     expect(newFeatureStyleParams(s, { type: "bezel" })).toEqual({});
     expect(newFeatureStyleParams(null, band)).toEqual({});
+  });
+});
+
+describe("style writers", () => {
+  const band = (width: number) => ({ type: "ringBand", id: "ringBand-1", name: "Bant", width, profile: "flat", layerId: "l1" });
+
+  it("saves a style under its key, replacing one of the same key and name at the end", () => {
+    const s = memoryStorage();
+    expect(saveFeatureStyle(s, "A", band(2)).map((x) => x.name)).toEqual(["A"]);
+    saveFeatureStyle(s, "B", band(3));
+    saveFeatureStyle(s, "A", { type: "gem", diameter: 1 });
+    const list = saveFeatureStyle(s, "A", band(4));
+    expect(list).toEqual([
+      { name: "B", key: "ringBand", params: { width: 3, profile: "flat" } },
+      { name: "A", key: "ringBand", params: { width: 4, profile: "flat" } },
+    ]);
+    expect(listFeatureStyles(s, "gem")).toHaveLength(1);
+  });
+
+  it("deletes one style and leaves the default name stored", () => {
+    const s = memoryStorage();
+    saveFeatureStyle(s, "A", band(2));
+    saveFeatureStyle(s, "B", band(3));
+    setDefaultStyle(s, "ringBand", "A");
+    expect(deleteFeatureStyle(s, "ringBand", "A").map((x) => x.name)).toEqual(["B"]);
+    expect(defaultStyleName(s, "ringBand")).toBe("A");
+  });
+
+  it("sets and clears a key's default without touching the others", () => {
+    const s = memoryStorage({ [DEFAULT_STYLES_KEY]: JSON.stringify({ gem: "G" }) });
+    setDefaultStyle(s, "ringBand", "A");
+    expect(JSON.parse(s.data.get(DEFAULT_STYLES_KEY)!)).toEqual({ gem: "G", ringBand: "A" });
+    setDefaultStyle(s, "ringBand", null);
+    expect(JSON.parse(s.data.get(DEFAULT_STYLES_KEY)!)).toEqual({ gem: "G" });
+  });
+
+  it("writes nothing lasting without storage and never throws on a full one", () => {
+    expect(saveFeatureStyle(null, "A", band(2))).toEqual([]);
+    const full = memoryStorage();
+    full.failWrites = true;
+    expect(saveFeatureStyle(full, "A", band(2))).toEqual([]);
+    expect(() => setDefaultStyle(full, "ringBand", "A")).not.toThrow();
+  });
+
+  it("reads stored and remembered parameters through the same filter as a feature's own", () => {
+    const hostile = {
+      id: "x", type: "gem", name: "Kötü", layerId: "l9", groupId: "g1", gemId: "gem-7", targetIds: ["a"],
+      historyLocked: true, paused: true, hidden: true, points: [[0, 0, 0]], width: 3,
+    };
+    const s = memoryStorage({
+      [FEATURE_STYLES_KEY]: JSON.stringify([{ name: "K", key: "ringBand", params: hostile }]),
+      [LAST_VALUES_KEY]: JSON.stringify({ ringBand: hostile }),
+    });
+    expect(listFeatureStyles(s)[0].params).toEqual({ width: 3 });
+    expect(lastValuesOf(s, "ringBand")).toEqual({ width: 3 });
+    expect(newFeatureStyleParams(s, { type: "ringBand" })).toEqual({ width: 3 });
   });
 });

@@ -38,7 +38,7 @@ export function styleKey(feature: StyledFeature): string {
 }
 
 const structuralFields = new Set([
-  "id", "type", "name", "layerId", "groupId", "suppressed", "hidden", "locked", "points", "normals", "position",
+  "id", "type", "name", "layerId", "groupId", "suppressed", "hidden", "locked", "historyLocked", "paused", "points", "normals", "position",
   "offsets", "cage", "strokes", "edits", "creases", "transform", "kinks", "helix", "openFaces", "edges", "from",
   "to", "stations", "data", "fileName", "heightmap", "imageName", "result", "code", "source", "frame", "sketch",
   "text", "point", "stones",
@@ -54,10 +54,22 @@ function deepCopy<T>(value: T): T {
  * at most four numbers (a 3-vector stays, a point list goes).
  */
 export function styleParams(feature: StyledFeature): StyleParams {
+  return settingsOnly(feature);
+}
+
+/**
+ * Stored and imported parameters pass the same rule as a feature's own before they are used, so
+ * a style file can never change a feature's id, type, layer, group, flags or references.
+ */
+export function filterStyleParams(params: StyleParams): StyleParams {
+  return settingsOnly(params);
+}
+
+function settingsOnly(record: Record<string, unknown>): StyleParams {
   const out: StyleParams = {};
-  for (const key of Object.keys(feature)) {
+  for (const key of Object.keys(record)) {
     if (structuralFields.has(key) || key.endsWith("Id") || key.endsWith("Ids") || key === "__proto__") continue;
-    const value = feature[key];
+    const value = record[key];
     if (value === undefined) continue;
     if (Array.isArray(value)) {
       if (value.length > 4 || !value.every((v) => typeof v === "number")) continue;
@@ -74,10 +86,12 @@ export function styleParams(feature: StyledFeature): StyleParams {
 function readStyles(storage: KeyValueStorage | null | undefined): FeatureStyle[] {
   const list = readJson(storage, FEATURE_STYLES_KEY);
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (s): s is FeatureStyle =>
-      isRecord(s) && typeof s.name === "string" && typeof s.key === "string" && isRecord(s.params),
-  );
+  return list
+    .filter(
+      (s): s is FeatureStyle =>
+        isRecord(s) && typeof s.name === "string" && typeof s.key === "string" && isRecord(s.params),
+    )
+    .map((s) => ({ name: s.name, key: s.key, params: filterStyleParams(s.params) }));
 }
 
 /** The user's styles, in the order saved; only those of one key when a key is given. */
@@ -111,7 +125,7 @@ export function lastValuesOf(storage: KeyValueStorage | null | undefined, key: s
   const record = readJson(storage, LAST_VALUES_KEY);
   if (!isRecord(record) || !Object.prototype.hasOwnProperty.call(record, key)) return null;
   const params = record[key];
-  return isRecord(params) ? params : null;
+  return isRecord(params) ? filterStyleParams(params) : null;
 }
 
 /** The name of the default style of a key, or null. */
@@ -138,4 +152,32 @@ export function newFeatureStyleParams(
     if (style) return deepCopy(style.params);
   }
   return lastValuesOf(storage, key) ?? {};
+}
+
+/**
+ * Adds the feature's settings as a user style of its key, replacing one of the same key and name;
+ * the new style goes to the end. Returns the user styles of that key.
+ */
+export function saveFeatureStyle(storage: KeyValueStorage | null | undefined, name: string, feature: StyledFeature): FeatureStyle[] {
+  const key = styleKey(feature);
+  const style: FeatureStyle = { name, key, params: styleParams(feature) };
+  const rest = listFeatureStyles(storage).filter((s) => !(s.key === key && s.name === name));
+  saveFeatureStyles(storage, [...rest, style]);
+  return listFeatureStyles(storage, key);
+}
+
+/** Removes the user style of that key and name; returns the user styles left for the key. */
+export function deleteFeatureStyle(storage: KeyValueStorage | null | undefined, key: string, name: string): FeatureStyle[] {
+  const all = listFeatureStyles(storage);
+  const rest = all.filter((s) => !(s.key === key && s.name === name));
+  if (rest.length !== all.length) saveFeatureStyles(storage, rest);
+  return listFeatureStyles(storage, key);
+}
+
+/** Makes the named style the key's default; null removes the key's entry. */
+export function setDefaultStyle(storage: KeyValueStorage | null | undefined, key: string, name: string | null): void {
+  const map = readDefaultStyles(storage);
+  if (name === null) delete map[key];
+  else map[key] = name;
+  saveDefaultStyles(storage, map);
 }

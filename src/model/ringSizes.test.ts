@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
+  ringSizeFromText,
+  ringSizeHint,
+  ringSizeText,
   circumferenceToSize,
   otherStandardsLabel,
   parseRingSize,
@@ -92,5 +95,40 @@ describe("ring sizes", () => {
     expect(text.split(" · ")).toHaveLength(11);
     expect(text).not.toContain("TR ");
     expect(otherStandardsLabel(14, "US").startsWith("TR 14 · EU 54")).toBe(true);
+  });
+});
+
+describe("typed ring sizes", () => {
+  it.each([
+    ["TR", "14", 14],
+    ["US", "7", 14.41],
+    ["UK", "N", 14.05],
+    ["TR", "2", 6],
+    ["EU", "80", 32],
+    ["UK", "z+3", 32],
+    ["TR", "15,5", 15.5],
+  ])("%s %s stores %d", (standard, text, stored) => {
+    expect(ringSizeFromText(standard, text)).toBe(stored);
+  });
+
+  it.each([
+    ["US", "yedi"],
+    ["UK", "AA"],
+    ["TR", ""],
+  ])("%s %j reads as no size", (standard, text) => {
+    expect(ringSizeFromText(standard, text)).toBeNull();
+  });
+
+  it.each([
+    ["TR", 14, "14"],
+    ["US", 14.41, "7,00"],
+    ["UK", 32, "Z+2½"],
+    ["DE", 14, "17,19"],
+  ])("stored %s %d shows as %s", (standard, size, shown) => {
+    expect(ringSizeText(standard, size)).toBe(shown);
+  });
+
+  it("hints the inner diameter and circumference", () => {
+    expect(ringSizeHint(14)).toBe("İç çap 17,19 mm · çevre 54,0 mm");
   });
 });

@@ -132,3 +132,30 @@ export function otherStandardsLabel(size: number, exclude: string = "TR"): strin
     .map((s) => `${s.key} ${ringSizeLabel(s.key, circumferenceToSize(s.key, 40 + size))}`)
     .join(" · ");
 }
+
+/** The stored Turkish size of every ring feature lies in this range. */
+export const RING_SIZE_MIN = 6;
+export const RING_SIZE_MAX = 32;
+
+/** A stored size as it is shown in a standard. */
+export function ringSizeText(standard: string, size: number): string {
+  return ringSizeLabel(standard, circumferenceToSize(standard, ringCircumference(size)));
+}
+
+/**
+ * The stored size a text typed in a standard gives: converted through the inner circumference,
+ * clamped to the stored range and rounded to 0.01; null when the text reads as no size.
+ */
+export function ringSizeFromText(standard: string, text: string): number | null {
+  const n = parseRingSize(standard, text);
+  if (n === null) return null;
+  const size = sizeToCircumference(standard, n) - 40;
+  if (!Number.isFinite(size)) return null;
+  const clamped = Math.min(RING_SIZE_MAX, Math.max(RING_SIZE_MIN, size));
+  return Math.round(clamped * 100) / 100;
+}
+
+/** "İç çap 17,19 mm · çevre 54,0 mm". */
+export function ringSizeHint(size: number): string {
+  return `İç çap ${formatNumber(ringInnerDiameter(size), 2)} mm · çevre ${formatNumber(ringCircumference(size), 1)} mm`;
+}

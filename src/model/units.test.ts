@@ -11,6 +11,7 @@ import {
   parseDecimal,
   setUnitFormat,
   setWeightUnit,
+  subscribeWeightUnit,
 } from "./units";
 
 afterEach(() => {
@@ -73,6 +74,17 @@ describe("weights", () => {
     expect(formatWeight(31.1034768)).toBe("31,10 gr");
     setWeightUnit("ozt");
     expect(formatWeight(31.1034768)).toBe("1,000 ozt");
+  });
+
+  it("tells its listeners when the unit changes, and only then", () => {
+    let calls = 0;
+    const off = subscribeWeightUnit(() => calls++);
+    setWeightUnit("dwt");
+    setWeightUnit("dwt");
+    setWeightUnit("g");
+    off();
+    setWeightUnit("ozt");
+    expect(calls).toBe(2);
   });
 });
 

@@ -51,13 +51,23 @@ export const GRAMS_PER_DWT = 1.55517384;
 export const GRAMS_PER_OZT = 31.1034768;
 
 let weightUnit: WeightUnit = "g";
+const weightUnitListeners = new Set<() => void>();
 
 export function isWeightUnit(value: unknown): value is WeightUnit {
   return value === "g" || value === "dwt" || value === "ozt";
 }
 
 export function setWeightUnit(unit: WeightUnit): void {
-  weightUnit = isWeightUnit(unit) ? unit : "g";
+  const next = isWeightUnit(unit) ? unit : "g";
+  if (next === weightUnit) return;
+  weightUnit = next;
+  for (const listener of weightUnitListeners) listener();
+}
+
+/** Calls the listener after every change of the page-wide weight unit; returns the unsubscribe. */
+export function subscribeWeightUnit(listener: () => void): () => void {
+  weightUnitListeners.add(listener);
+  return () => void weightUnitListeners.delete(listener);
 }
 
 export function getWeightUnit(): WeightUnit {

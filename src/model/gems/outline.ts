@@ -29,7 +29,8 @@ export function cutCornerRectangle(L: number, W: number, a: number): Point2[] {
   ];
 }
 
-const defaultCorners: Partial<Record<string, number>> = {
+/** The corner size of the cut-cornered cuts, as a fraction of the width. */
+export const standardCorners: Readonly<Partial<Record<string, number>>> = {
   emerald: 0.15,
   asscher: 0.24,
   radiant: 0.12,
@@ -123,7 +124,7 @@ function rawOutline(cut: string | undefined, W: number, length: number | null | 
   const s = L / 2;
   const c = W / 2;
   const corner = () => {
-    const own = shape && finite(shape.corner) ? shape.corner : (defaultCorners[key] ?? 0);
+    const own = shape && finite(shape.corner) ? shape.corner : (standardCorners[key] ?? 0);
     return clamp(own, 0, 0.45) * W;
   };
   switch (key) {

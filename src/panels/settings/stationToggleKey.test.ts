@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Feature } from "../../model/registry";
-import { stationToggleKey } from "./stationToggleKey";
+import { shortcutReminder, stationToggleKey } from "./stationToggleKey";
 
 const f = (extra: Record<string, unknown>, type = "gemsOnCurve") => ({ id: "x", type, name: "x", ...extra }) as Feature;
 
@@ -24,5 +24,15 @@ describe("stationToggleKey", () => {
 
   it.each([[{}, "f"], [{ flip: 1 }, "f"], [{ flip: true }, "x"]])("answers nothing for %j with %s", (extra, key) => {
     expect(stationToggleKey(f(extra), key)).toBeNull();
+  });
+});
+
+describe("shortcut reminder", () => {
+  it("lists the keys that apply, in table order", () => {
+    expect(shortcutReminder(f({ closed: false, reverse: true, mirror: "x" }, "curve3d"))).toBe(
+      "Kısayollar: Alt+R ters yön · Alt+O kapalı / açık · Alt+M ayna · Alt+C kopya · Enter onayla",
+    );
+    expect(shortcutReminder(f({}, "gemsBetween"))).toBe("Kısayollar: Alt+M ayna · Alt+C kopya · Enter onayla");
+    expect(shortcutReminder(f({ size: 14 }, "ringBand"))).toBeNull();
   });
 });

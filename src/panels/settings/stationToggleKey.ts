@@ -29,3 +29,11 @@ export function stationToggleKey(feature: Feature, key: string): FieldToggle | n
   if (typeof value !== "boolean") return null;
   return { patch: { [entry.field]: !value }, label: `${entry.label}: ${value ? "kapalı" : "açık"}` };
 }
+
+/** "Kısayollar: Alt+F çevir · … · Alt+C kopya · Enter onayla" for the keys that apply, or null. */
+export function shortcutReminder(feature: Feature): string | null {
+  const keys = fieldToggleKeys.filter((k) => stationToggleKey(feature, k.key) !== null);
+  if (keys.length === 0) return null;
+  const entries = keys.map((k) => `Alt+${k.key.toUpperCase()} ${k.label.toLocaleLowerCase("tr-TR")}`);
+  return `Kısayollar: ${entries.join(" · ")} · Alt+C kopya · Enter onayla`;
+}

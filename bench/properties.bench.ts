@@ -1,0 +1,80 @@
+// The properties panel re-rendering after one recorded `updateFeature` of the selected ring band:
+// a 500-feature design against a 50-feature one. The panel is mounted for real (React DOM in a
+// happy-dom window) so the figure is the re-render the page does, not a first render.
+import { register } from "node:module";
+import type { Feature } from "../src/model/registry";
+import type { Vec3 } from "../src/model/vec";
+import type { Figure } from "./measure";
+
+// The panel's style sheet is the bundler's business; in Node it is an empty module.
+register(
+  "data:text/javascript," +
+    encodeURIComponent(
+      'export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }',
+    ),
+);
+
+function installWindow(Window: new () => object): void {
+  const win = new Window() as Record<string, unknown>;
+  for (const key of Object.getOwnPropertyNames(win)) {
+    if (key in globalThis) continue;
+    Object.defineProperty(globalThis, key, { value: win[key], configurable: true, writable: true });
+  }
+  for (const key of ["window", "document", "navigator", "localStorage"]) {
+    Object.defineProperty(globalThis, key, { value: key === "window" ? win : win[key], configurable: true, writable: true });
+  }
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+}
+
+export async function run(): Promise<Figure[]> {
+  const { Window } = await import("happy-dom");
+  installWindow(Window as unknown as new () => object);
+  const React = await import("react");
+  const { createRoot } = await import("react-dom/client");
+  const { median } = await import("./measure");
+  const { newDocument } = await import("../src/model/design");
+  const { getDesignStore } = await import("../src/model/designStore");
+  const { PropertiesPanel } = await import("../src/panels/editors/PropertiesPanel");
+
+  const design = (count: number) => {
+    const features: Feature[] = Array.from({ length: count }, (_, i): Feature =>
+      i === 0
+        ? { id: "ringBand-0", type: "ringBand" as const, name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" }
+        : i % 3 === 0
+          ? { id: `sketch-${i}`, type: "sketch" as const, name: `Eskiz ${i}` }
+          : { id: `gem-${i}`, type: "gem" as const, name: `Taş ${i}`, cut: "round", stone: "diamond", diameter: 1.5, position: [i * 0.1, 0, 0] as Vec3 },
+    );
+    const status = Object.fromEntries(features.map((f) => [f.id, { ok: true }]));
+    const gems = features
+      .filter((f) => f.type === "gem")
+      .map((f) => ({ featureId: f.id, stone: "diamond", cut: "round", diameter: 1.5, length: 1.5, carat: 0.013, pricePerCarat: 90000 }));
+    const result = { bodies: [], volumeMm3: 800, layerVolumes: { main: 800 }, gems, status, picks: [], curves: [], ring: { outerRadius: 10.3 } };
+    return { doc: { ...newDocument(), features }, result };
+  };
+
+  const store = getDesignStore();
+  const host = document.createElement("div");
+  document.body.append(host);
+  const root = createRoot(host);
+  React.act(() => root.render(React.createElement(PropertiesPanel)));
+
+  const measure = async (count: number) => {
+    const { doc, result } = design(count);
+    React.act(() => {
+      store.setState({ doc, result: result as never, past: [], future: [], selectedId: "ringBand-0", selectedIds: ["ringBand-0"] });
+    });
+    let n = 0;
+    const edit = () => React.act(() => store.getState().updateFeature("ringBand-0", { width: 2 + (n++ % 10) / 10 }));
+    for (let i = 0; i < 20; i++) edit();
+    return median(201, edit);
+  };
+
+  // one pass of each first, so neither figure carries the JIT warm-up
+  await measure(50);
+  await measure(500);
+  const small = await measure(50);
+  const large = await measure(500);
+  if (!host.textContent?.includes("Yüzük Bandı")) throw new Error("the panel did not show the ring band");
+  React.act(() => root.unmount());
+  return [{ name: "properties panel re-render after updateFeature, 500 features (vs 50)", medianMs: large, baselineMs: small }];
+}

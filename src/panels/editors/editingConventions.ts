@@ -1,0 +1,74 @@
+// The one way every editor writes a feature: only the edited fields, defaults written as absent,
+// nested records and lists as new copies, counts whole, fractions typed as percents, picked
+// coordinates rounded to 1e-4 mm.
+import { formatNumber } from "../../model/units";
+
+/** The value, or absent when it equals the field's neutral value. */
+export function orAbsent<T>(value: T, neutral: T): T | undefined {
+  return value === neutral ? undefined : value;
+}
+
+/** A flag that is off by default: `true` or absent, never `false`. */
+export function flagOn(checked: boolean): true | undefined {
+  return checked ? true : undefined;
+}
+
+/** A flag that is on by default: `false` or absent, never `true`. */
+export function flagOff(checked: boolean): false | undefined {
+  return checked ? undefined : false;
+}
+
+/**
+ * A copy of a nested record with the control's patch laid over it, absent keys removed; an empty
+ * record is written as absent.
+ */
+export function nestedPatch<T extends object>(record: T | null | undefined, patch: { [K in keyof T]?: T[K] | undefined }): T | undefined {
+  const out: Record<string, unknown> = { ...(record ?? {}), ...patch };
+  for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
+  return Object.keys(out).length > 0 ? (out as T) : undefined;
+}
+
+/** A list that became empty is written as absent. */
+export function listOrAbsent<T>(list: readonly T[]): T[] | undefined {
+  return list.length > 0 ? [...list] : undefined;
+}
+
+/** Counts are whole, halves upward. */
+export function roundCount(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/** A fraction shown as a whole percent. */
+export function toPercent(fraction: number): number {
+  return Math.round(fraction * 100);
+}
+
+export function fromPercent(percent: number): number {
+  return percent / 100;
+}
+
+/** Picked and plane coordinates are written rounded to 1e-4 mm. */
+export function roundCoordinate(value: number): number {
+  return Math.round(value * 1e4) / 1e4 + 0;
+}
+
+export function roundPoint(point: readonly number[]): number[] {
+  return point.map(roundCoordinate);
+}
+
+/**
+ * A typed number list: split at semicolons and blanks, a decimal comma read as a point; entries
+ * that are not numbers or fall outside the range are dropped. An empty result is absent.
+ */
+export function parseNumberList(text: string, min = -Infinity, max = Infinity): number[] | undefined {
+  const out = String(text)
+    .split(/[;\s]+/)
+    .filter((t) => t !== "")
+    .map((t) => Number(t.replace(",", ".")))
+    .filter((n) => Number.isFinite(n) && n >= min && n <= max);
+  return out.length > 0 ? out : undefined;
+}
+
+export function formatNumberList(list: readonly number[] | null | undefined, decimals = 2): string {
+  return (list ?? []).map((n) => formatNumber(n, decimals)).join("; ");
+}

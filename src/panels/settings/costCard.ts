@@ -1,0 +1,58 @@
+// The figures of the cost card, recomputed from the design, the last result and the rates on
+// every render: weights, allowances, a line per alloy, stones and the estimated price.
+import type { EvalResult } from "../../kernel/messages";
+import type { Design } from "../../model/design";
+import { alloyOrder, metalWeight, MetalTable, type Alloy } from "../../model/metals";
+import { priceDesign, type DesignPrice, type Rates } from "../../model/pricing";
+import { netGrossWeight, withProductionDefaults } from "../../model/production";
+
+export type CostDesign = Pick<Design, "metal" | "laborPerGram" | "layers" | "production" | "customAlloy">;
+export type CostResult = Pick<EvalResult, "volumeMm3" | "layerVolumes" | "gems" | "seatsDeferred">;
+
+export interface AlloyWeightRow {
+  key: string;
+  label: string;
+  gram: number;
+  current: boolean;
+}
+
+export interface CostFigures {
+  price: DesignPrice;
+  /** Seats are still being cut: the weight is approximate. */
+  deferred: boolean;
+  polishLoss: number;
+  castingLoss: number;
+  net: number;
+  gross: number;
+  gemCount: number;
+  carats: number;
+}
+
+const finite = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
+
+export function costFigures(design: CostDesign, result: CostResult | null | undefined, rates: Rates): CostFigures {
+  const price = priceDesign(design, result, rates);
+  const production = withProductionDefaults(design.production);
+  const { net, gross } = netGrossWeight(price.gram, production);
+  const gems = result?.gems ?? [];
+  return {
+    price,
+    deferred: !!result?.seatsDeferred,
+    polishLoss: finite(production.polishLoss),
+    castingLoss: finite(production.castingLoss),
+    net,
+    gross,
+    gemCount: gems.length,
+    carats: gems.reduce((s, g) => s + finite(g.carat), 0),
+  };
+}
+
+/** The weight of the result's volume in every alloy; the custom one only once the design has it. */
+export function alloyWeightRows(design: Pick<Design, "metal" | "customAlloy">, volumeMm3: number): AlloyWeightRow[] {
+  return alloyOrder
+    .filter((key) => key !== "CUSTOM" || design.customAlloy !== undefined)
+    .map((key) => {
+      const alloy: Alloy = MetalTable[key];
+      return { key, label: alloy.label, gram: metalWeight(finite(volumeMm3), alloy).gram, current: key === design.metal };
+    });
+}
