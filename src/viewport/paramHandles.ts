@@ -7,6 +7,9 @@ import { formatNumber } from "../model/units";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { rotateAboutAxis } from "../model/gems/placement";
 import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
+import { faceNormalAt } from "./faceNormalAt";
+
+export { faceNormalAt };
 
 interface HandleBase {
   param: string;
@@ -649,30 +652,6 @@ export function polylineParamAt(points: readonly Vec3[], point: Readonly<Vec3>):
     total += len;
   }
   return best.at / (total || 1);
-}
-
-/** The unit normal of the pick-mesh face under a point, or null. */
-export function faceNormalAt(picks: readonly PickMesh[], point: Readonly<Vec3>, skip?: string): Vec3 | null {
-  let best: { d: number; n: Vec3 } | null = null;
-  for (const pick of picks) {
-    if (skip !== undefined && pick.featureId === skip) continue;
-    const v = pick.vertices;
-    const at = (i: number): Vec3 => [v[3 * i], v[3 * i + 1], v[3 * i + 2]];
-    for (let t = 0; t + 2 < pick.indices.length; t += 3) {
-      const a = at(pick.indices[t]);
-      const b = at(pick.indices[t + 1]);
-      const c = at(pick.indices[t + 2]);
-      const cr = crossVec(subVec(b, a), subVec(c, a));
-      if (vecLength(cr) < 1e-12) continue;
-      const centroid = scaleVec(addVec(addVec(a, b), c), 1 / 3);
-      const reach = Math.max(vecLength(subVec(a, centroid)), vecLength(subVec(b, centroid)), vecLength(subVec(c, centroid)));
-      if (vecLength(subVec(point, centroid)) > 1.05 * reach) continue;
-      const n = normalizeVec(cr);
-      const d = Math.abs(dotVec(subVec(point, a), n));
-      if (!best || d < best.d) best = { d, n };
-    }
-  }
-  return best && best.d < 0.05 ? best.n : null;
 }
 
 function setAtPath(container: unknown, parts: readonly string[], value: number): unknown {
