@@ -137,10 +137,16 @@ function boxOf(mesh: MeshLike): [number, number, number, number, number, number]
   return box;
 }
 
+/** True when the point lies outside the mesh's vertex box grown by the margin. */
+export function outsideGrownBox(point: Readonly<Vec3>, mesh: MeshLike, margin: number): boolean {
+  const box = boxOf(mesh);
+  for (let k = 0; k < 3; k++) if (point[k] < box[k] - margin || point[k] > box[k + 3] + margin) return true;
+  return false;
+}
+
 /** Distance from the point to the mesh; infinite outside its box grown by the margin. */
 export function pointMeshDistance(point: Readonly<Vec3>, mesh: MeshLike, margin = PICK_TOLERANCE): number {
-  const box = boxOf(mesh);
-  for (let k = 0; k < 3; k++) if (point[k] < box[k] - margin || point[k] > box[k + 3] + margin) return Infinity;
+  if (outsideGrownBox(point, mesh, margin)) return Infinity;
   const v = mesh.vertices;
   const ix = mesh.indices;
   const at = (i: number): Vec3 => [v[3 * i], v[3 * i + 1], v[3 * i + 2]];

@@ -55,8 +55,6 @@ export const oneShotPrompts: Readonly<Record<OneShotMode, string>> = Object.free
   tanFrom: "Teğet başla: eğri ya da kenar üzerindeki noktayı seçin",
 });
 
-/** A press counts as a click when the pointer moved at most this far before the release. */
-export const CLICK_SLOP_PX = 5;
 export const SMART_TRACK_RADIUS_PX = 7;
 
 export type PickClass = "gems" | "curves" | "metal";
