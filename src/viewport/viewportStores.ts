@@ -258,7 +258,7 @@ export type InteractionDesignState = Pick<
   | "doc" | "result" | "selectedId" | "selectedIds" | "view" | "viewCommand" | "select" | "toggleSelect" | "selectMany"
   | "updateFeature" | "updateFeatures" | "insertFeatures" | "removeFeature" | "removeFeatures" | "addFeature"
   | "addAnnotation" | "removeAnnotation" | "notify" | "setView" | "selectAll" | "editSketch" | "setSuppressed" | "undo" | "redo"
-  | "past"
+  | "past" | "editingSketchId"
 >;
 export type InteractionDesignStore = StoreLike<InteractionDesignState>;
 
