@@ -35,6 +35,7 @@ import { RegionSelect } from "./RegionSelect";
 import { SelectionController, type SurfaceHit } from "./SelectionController";
 import { snapKindLabels } from "./snapTables";
 import { placeOnSurface, sculptPlacementTarget, sculptStrokes, updatePlacementGhost, type PlacementStores } from "./surfacePlacement";
+import { getActiveViewportContext, onViewportContext } from "./activeViewport";
 import type { ViewportContext } from "./viewportContext";
 import type { InteractionDesignStore, InteractionViewState, InteractionViewStore } from "./viewportStores";
 
@@ -101,6 +102,12 @@ export function mountInteraction(
   /** The radius of the model box's bounding sphere; 10 for an empty model. */
   const radius = () => (ctx.bounds.isEmpty() ? 10 : ctx.bounds.getSize(new Vector3()).length() / 2 || 10);
   const recording = () => ctx.recording !== null;
+  // With two viewports mounted (a test stage over the workbench), only the newest one acts on the
+  // stores and on window keys; its own panes' input reaches each one regardless.
+  const front = () => {
+    const active = getActiveViewportContext();
+    return active === null || active === ctx;
+  };
   const placing = () => {
     const v = view();
     return !!(v.placement || v.planePick || v.pointPick);
@@ -300,7 +307,7 @@ export function mountInteraction(
   const region = new RegionSelect({
     panes,
     cameraFor,
-    mode: () => (recording() || view().curveDraw !== null || view().measureMode ? null : view().regionMode),
+    mode: () => (!front() || recording() || view().curveDraw !== null || view().measureMode ? null : view().regionMode),
     items: () => collectSnapPoints(design().doc, design().result),
     onSelect: (ids, mode) => applySelectionMode(designStore, ids, mode),
     onZoom: zoomToRegion,
@@ -404,11 +411,11 @@ export function mountInteraction(
     },
     onChange: deps.touch,
   });
-  view().setCurveDrawApi({
+  const curveDrawApi = {
     input: (text: string) => curveDraw.applyInput(text),
     oneShot: (mode: Parameters<CurveDrawTool["setOneShot"]>[0]) => curveDraw.setOneShot(mode),
     freehand: (on: boolean) => curveDraw.setFreehand(on),
-  });
+  };
 
   // ---- overlays ----
   const gemLabels = new GemLabelOverlay(overlay, ctx.camera, panes.persp);
@@ -499,6 +506,7 @@ export function mountInteraction(
   // ---- the viewport's keys ----
   const keys = (ev: Event) => {
     const e = ev as KeyboardEvent;
+    if (!front()) return;
     const t = e.target as HTMLElement | null;
     if (t && (t.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(t.tagName))) return;
     if (e.ctrlKey || e.metaKey || e.altKey) return;
@@ -558,8 +566,11 @@ export function mountInteraction(
         }
       },
     ),
-    new Reaction(() => [view().curveDraw], () => {
-      if (view().curveDraw !== null) {
+    new Reaction(() => [front()], () => {
+      if (front()) view().setCurveDrawApi(curveDrawApi);
+    }),
+    new Reaction(() => [view().curveDraw, front()], () => {
+      if (view().curveDraw !== null && front()) {
         design().select(null);
         curveDraw.start(radius());
       } else if (curveDraw.isActive) {
@@ -575,7 +586,7 @@ export function mountInteraction(
       else if (req.name === "redo") curveDraw.redoPoint();
       else curveDraw.undoPoint();
     }),
-    new Reaction(() => [view().measureMode], () => measure.setActive(view().measureMode)),
+    new Reaction(() => [view().measureMode, front()], () => measure.setActive(view().measureMode && front())),
     new Reaction(() => [result()?.gems, view().gemLabels, view().gemLabelGroup], () => gemLabels.set(result()?.gems ?? [], view().gemLabels, view().gemLabelGroup)),
     new Reaction(() => [design().doc.annotations, view().showAnnotations, result()], () => {
       const r = radius();
@@ -594,6 +605,7 @@ export function mountInteraction(
     }),
     new Reaction(() => [view().autoAlignCplane, primary(), view().autoAlignSticky, view().autoAlignOrient], () => {
       const v = view();
+      if (!front()) return;
       if (!v.autoAlignCplane) {
         remembered = null;
         return;
@@ -627,7 +639,7 @@ export function mountInteraction(
     new Reaction(() => [view().autoAlignCplane, view().subSel], () => {
       const v = view();
       const sub = v.subSel;
-      if (!v.autoAlignCplane || !sub || sub.kind !== "face" || sub.points.length === 0) return;
+      if (!front() || !v.autoAlignCplane || !sub || sub.kind !== "face" || sub.points.length === 0) return;
       const at = sub.points[sub.points.length - 1];
       const n = faceNormal(at);
       if (n) v.setCplane(cplaneFromPointNormal(at, n));
@@ -635,15 +647,19 @@ export function mountInteraction(
   ];
   const faceNormal = (p: Vec3) => faceNormalAt(result()?.picks ?? [], p);
 
+  const react = () => {
+    for (const r of reactions) r.check();
+  };
+  // Becoming (or ceasing to be) the newest viewport changes what the feeds do.
+  offs.push(onViewportContext(() => react()));
+
   return {
     selection, region, handles, curveDraw, measure, gemLabels, annotations, explode,
-    react() {
-      for (const r of reactions) r.check();
-    },
+    react,
     projectToPage: (pane, point) => projectToPage(panes[pane], cameraFor(pane), point),
     dispose() {
       for (const f of offs) f();
-      view().setCurveDrawApi(null);
+      if (view().curveDrawApi === curveDrawApi) view().setCurveDrawApi(null);
       curveDraw.dispose();
       handles.dispose();
       region.dispose();

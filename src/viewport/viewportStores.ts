@@ -183,6 +183,7 @@ export interface InteractionViewFields {
   regionMode: RegionModeName | null;
   curveDraw: string | null;
   curveRequest: { name: "undo" | "redo" | "finish" | "cancel"; at: number } | null;
+  curveDrawApi: unknown;
   drawAids: DrawAids;
   curveSmoothEnds: boolean;
   snapTarget: string | null;
