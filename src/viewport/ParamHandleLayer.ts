@@ -232,7 +232,7 @@ export class ParamHandleLayer {
     this.place(d.item);
     this.refresh();
     const t = this.now();
-    if (this.feature && this.o.onPreview && this.o.livePreview() && t - d.previewAt > PREVIEW_INTERVAL_MS) {
+    if (this.feature && this.o.onPreview && this.o.livePreview() && (!d.previewed || t - d.previewAt > PREVIEW_INTERVAL_MS)) {
       d.previewAt = t;
       d.previewed = true;
       this.o.onPreview(this.feature.id, buildParamPatch(this.feature, d.item.handle.param, d.item.value));
