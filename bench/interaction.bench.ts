@@ -5,6 +5,7 @@ import { Window } from "happy-dom";
 import { Group, PerspectiveCamera, Scene } from "three";
 import type { EvalResult } from "../src/kernel/messages";
 import { newDocument } from "../src/model/design";
+import type { Feature } from "../src/model/registry";
 import { createDesignStore } from "../src/model/designStore";
 import { boxPick, syntheticResult } from "../src/testing/syntheticResult";
 import { compare, type Figure } from "./measure";
@@ -78,7 +79,7 @@ async function gumballDrag(): Promise<Figure> {
   const { startEvaluationDriver } = await import("../src/kernel/evaluationDriver");
   const { EvalEtaEstimator } = await import("../src/kernel/EvalEtaEstimator");
   const { createViewStore } = await import("../src/shell/ViewStore");
-  const feature = { id: "primitive-g", type: "primitive" as const, name: "Kutu", shape: "box", size: [4, 4, 4], position: [0, 0, 0] };
+  const feature: Feature = { id: "primitive-g", type: "primitive", name: "Kutu", shape: "box", size: [4, 4, 4], position: [0, 0, 0] };
   const design = createDesignStore({ storage: null, doc: { ...newDocument(), features: [feature] } });
   const view = createViewStore(null);
   let requests = 0;
