@@ -239,6 +239,14 @@ describe("frozen features", () => {
     expect(shapeVolume(out.layerMetals[0].shape)).toBeCloseTo(1000, 3);
   });
 
+  it.each([
+    ["historyLocked", EVALUATOR_TEXTS.historyLocked],
+    ["paused", EVALUATOR_TEXTS.paused],
+  ])("reports %s already on the pass that freezes the feature", (flag, text) => {
+    const out = run([box("first-" + flag, { [flag]: true })], { id: "d-freeze-" + flag });
+    expect(out.status["first-" + flag]).toEqual({ ok: true, message: text });
+  });
+
   it("keeps another design's frozen output apart even with the same feature id", () => {
     run([locked(10)], { id: "d-first" });
     const other = run([locked(5)], { id: "d-second" });

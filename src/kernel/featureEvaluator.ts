@@ -46,7 +46,7 @@ import { validateFeatureParams } from "./validateFeatureParams";
 export const EVALUATOR_TEXTS = {
   suppressed: "Devre dışı",
   historyLocked: "geçmiş kilitli (dondurulmuş sonuç)",
-  paused: "canlı güncelleme duraklatıldı (son sonuç korunuyor)",
+  paused: "Vortel duraklatıldı (son çıktı korunuyor)",
   engineFailure: "Geometri çekirdeği bu işlemi bu parametrelerle yapamadı. Değeri küçültmeyi veya sırayı değiştirmeyi deneyin.",
   seatNotBuilt: "Yuva kurulamadı: ",
   seatNotCut: "Yuva oyulamadı: ",
@@ -321,6 +321,8 @@ function buildOne(
           gems: state.featureGems.get(f.id) ?? null,
         });
       }
+      // The pass that freezes the feature already reports it as frozen.
+      if (status.ok) status = { ...status, message: f.historyLocked ? EVALUATOR_TEXTS.historyLocked : EVALUATOR_TEXTS.paused };
     }
   } catch (err) {
     status = { ok: false, message: kernelErrorText(err) };
