@@ -15,7 +15,8 @@ import {
   type Matrix4,
 } from "../tools/geometry/matrix4";
 import { combineAllWithBody, robustBoolean } from "./booleans";
-import { buildGemSolid, buildSeatCutters, type StoneRecord } from "./builders/stones";
+import { buildSeatCutters } from "./builders/seats";
+import { buildGemSolid, type StoneRecord } from "./builders/stones";
 import {
   newEvaluationState,
   registerFeatureTools,

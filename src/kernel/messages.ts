@@ -1,6 +1,7 @@
 // Messages between the page and the kernel worker. Both sides import this module; only plain
 // records, numbers and typed arrays cross.
 
+import type { GemShape } from "../model/gems/proportions";
 import type { Vec3 } from "../model/vec";
 
 export type { Vec3 };
@@ -85,7 +86,7 @@ export interface GemRecord {
   position: Vec3;
   axis: Vec3;
   xDir: Vec3;
-  shape?: Record<string, number>;
+  shape?: GemShape;
 }
 
 export interface RingInfo {
