@@ -1,6 +1,6 @@
 import { makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startTestEngine } from "../testing/kernel";
+import { afterEach, describe, expect, it } from "vitest";
+import { useKernelArena } from "../testing/kernel";
 import {
   BOOLEAN_TEXTS,
   combineAllWithBody,
@@ -14,20 +14,9 @@ import {
   volumesPlausible,
   type BooleanKind,
 } from "./booleans";
-import { ShapeArena } from "./ShapeArena";
 
-beforeAll(async () => {
-  await startTestEngine();
-});
-
-let arena: ShapeArena;
-beforeAll(() => {
-  arena = new ShapeArena();
-});
-afterEach(() => {
-  setRawBooleanHook(null);
-  arena.dispose();
-});
+const arena = useKernelArena();
+afterEach(() => setRawBooleanHook(null));
 
 const box = (min: number[], max: number[]) => arena.keep(makeBox(min as [number, number, number], max as [number, number, number]));
 const cube10 = () => box([0, 0, 0], [10, 10, 10]);

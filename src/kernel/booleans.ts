@@ -151,6 +151,19 @@ function nudgedAttempt(op: "fuse" | "cut", base: AnyShape, tool: AnyShape, step:
   return rawBoolean(op, base, [moved], 0).shape;
 }
 
+/** A raw boolean; when it warns, once more with fuzzy value 1e-5, kept when that one is clean. */
+function booleanWithFuzzyRetry(op: BooleanKind, base: AnyShape, tools: AnyShape[]): RawBooleanResult {
+  const first = rawBoolean(op, base, tools, 0);
+  if (!first.warnings) return first;
+  const fuzzy = rawBoolean(op, base, tools, 1e-5);
+  if (fuzzy.warnings) {
+    fuzzy.shape.delete();
+    return first;
+  }
+  first.shape.delete();
+  return fuzzy;
+}
+
 export function robustBoolean(
   op: "fuse" | "cut",
   base: AnyShape,
@@ -159,16 +172,7 @@ export function robustBoolean(
   check: boolean | "warnings" = true,
 ): AnyShape {
   if (tools.length === 0) return base;
-  let a = rawBoolean(op, base, tools, 0);
-  if (a.warnings) {
-    const b = rawBoolean(op, base, tools, 1e-5);
-    if (!b.warnings) {
-      a.shape.delete();
-      a = b;
-    } else {
-      b.shape.delete();
-    }
-  }
+  const a = booleanWithFuzzyRetry(op, base, tools);
   const result = arena.keep(a.shape);
   if (check === true && tools.length === 1) return verifiedBooleanRetry(op, base, tools[0], result, arena);
   if ((check === true || check === "warnings") && a.warnings && !volumesPlausible(op, base, tools, result)) {
@@ -186,17 +190,7 @@ export function booleanOneByOne(op: "fuse" | "cut", base: AnyShape, tools: AnySh
 }
 
 export function intersectBodies(a: AnyShape, b: AnyShape, arena: ShapeArena): AnyShape {
-  let c = rawBoolean("common", a, [b], 0);
-  if (c.warnings) {
-    const fuzzy = rawBoolean("common", a, [b], 1e-5);
-    if (!fuzzy.warnings) {
-      c.shape.delete();
-      c = fuzzy;
-    } else {
-      fuzzy.shape.delete();
-    }
-  }
-  const shape = arena.keep(c.shape);
+  const shape = arena.keep(booleanWithFuzzyRetry("common", a, [b]).shape);
   const v = shapeVolume(shape);
   if (!(v > 1e-6)) throw new Error(BOOLEAN_TEXTS.noCommonVolume);
   return shape;

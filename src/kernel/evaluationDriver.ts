@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import type { StoreApi } from "zustand/vanilla";
 import { getDesignStore } from "../model/designStore";
 import { logEvent } from "../model/eventLog";
-import { viewStore } from "../shell/viewStore";
+import { ViewStore } from "../shell/ViewStore";
 import { isNarrowScreen } from "../viewport/isNarrowScreen";
 import { EvalEtaEstimator } from "./EvalEtaEstimator";
 import { EXACT_FAILED_TEXT, getKernelClient, type KernelClient } from "./KernelClient";
@@ -162,7 +162,7 @@ export function EvaluationDriver(): void {
     () =>
       startEvaluationDriver({
         design: getDesignStore(),
-        view: viewStore,
+        view: ViewStore,
         client: getKernelClient(),
         isNarrow: isNarrowScreen,
         log: logEvent,

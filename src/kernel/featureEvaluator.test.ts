@@ -8,7 +8,15 @@ import { BOOLEAN_TEXTS, combineWithBody, shapeVolume } from "./booleans";
 import type { StoneRecord } from "./builders/stones";
 import { evaluationState, registerFeatureTools } from "./evaluationState";
 import { featureMarkers } from "./evaluationSlots";
-import { evaluateFeatures, EVALUATOR_TEXTS, kernelErrorText, registerStoneCollector, type EvaluatorOutput } from "./featureEvaluator";
+import {
+  evaluateFeatures,
+  EVALUATOR_TEXTS,
+  findRingBandXform,
+  isRingWrapped,
+  kernelErrorText,
+  registerStoneCollector,
+  type EvaluatorOutput,
+} from "./featureEvaluator";
 import { featureCaseOf, notYetBuiltText, registerFeatureCase, unregisterFeatureCase, type FeatureCase } from "./featureDispatch";
 import { SINGULAR_PLACEMENT_TEXT } from "./shapeTransforms";
 
@@ -292,5 +300,36 @@ describe("stones and seats", () => {
     const out = run([box("p", { seatStyle: "tapered" })]);
     expect("seatStyle" in out.gems[0]).toBe(false);
     expect(out.status.p.ok).toBe(true);
+  });
+});
+
+describe("ring frames", () => {
+  const f = (type: string, extra: Partial<Feature> = {}) => ({ id: type, type, name: "", ...extra }) as Feature;
+  const frame = (z: number) => [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, z, 1];
+
+  it.each([
+    [f("engrave"), true],
+    [f("pave"), true],
+    [f("relief", { placement: "ring" }), true],
+    [f("relief", { placement: "plane" }), false],
+    [f("motif", { placement: "plane" }), false],
+    [f("texture", { placement: "any" }), false],
+    [f("texture", { placement: "ring" }), true],
+    [f("primitive"), false],
+  ])("%j is wrapped: %s", (feature, wrapped) => {
+    expect(isRingWrapped(feature)).toBe(wrapped);
+  });
+
+  it("takes the nearest band before the feature that is not suppressed", () => {
+    const features = [
+      f("shank", { xform: frame(1) }),
+      f("ringBand", { xform: frame(2) }),
+      f("flatBand", { xform: frame(3), suppressed: true }),
+      f("engrave"),
+    ];
+    expect(findRingBandXform(features, 3)).toEqual(frame(2));
+    expect(findRingBandXform(features, 1)).toEqual(frame(1));
+    expect(findRingBandXform(features, 0)).toBeNull();
+    expect(findRingBandXform([f("ringBand"), f("engrave")], 1)).toBeNull();
   });
 });

@@ -1,23 +1,12 @@
 import { makeBox, makeSphere } from "replicad";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startTestEngine } from "../testing/kernel";
+import { afterEach, describe, expect, it } from "vitest";
+import { useKernelArena } from "../testing/kernel";
 import { multiplyMatrices, translationMatrix } from "../tools/geometry/matrix4";
 import { shapeVolume } from "./booleans";
-import { ShapeArena } from "./ShapeArena";
 import { memoTransformShape, setXformContext, SINGULAR_PLACEMENT_TEXT, transformShape } from "./shapeTransforms";
 
-beforeAll(async () => {
-  await startTestEngine();
-});
-
-let arena: ShapeArena;
-beforeAll(() => {
-  arena = new ShapeArena();
-});
-afterEach(() => {
-  setXformContext(null);
-  arena.dispose();
-});
+const arena = useKernelArena();
+afterEach(() => setXformContext(null));
 
 const rotZ90Scale2 = [0, 2, 0, 0, -2, 0, 0, 0, 0, 0, 2, 0, 5, 0, 0, 1];
 const mirrorX = [-1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];

@@ -70,6 +70,8 @@ export interface DesignData {
   /** Newest first. */
   toastLog: Notice[];
   activeLayerId: string;
+  /** Ids of the features the newest `addFeature` or `insertFeatures` put in; a new list each time. */
+  addedIds: readonly string[];
 }
 
 export interface DesignActions {
@@ -141,6 +143,18 @@ function timeId(prefix: string, taken: Iterable<{ id: string }>): string {
   return prefix + t.toString(36);
 }
 
+/**
+ * The design that undo or redo brings back, carrying the live working time: minutes are counted
+ * without undo steps, so restoring an older record must not take them back.
+ */
+export function withLiveTimeSpent(restored: Design, live: Design): Design {
+  if (restored.timeSpent === live.timeSpent) return restored;
+  const out = { ...restored };
+  if (live.timeSpent === undefined) delete out.timeSpent;
+  else out.timeSpent = live.timeSpent;
+  return out;
+}
+
 function without<T extends object>(record: T, key: keyof T): T {
   if (!(key in record)) return record;
   const out = { ...record };
@@ -205,6 +219,7 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
       toast: null,
       toastLog: [],
       activeLayerId: MAIN_LAYER_ID,
+      addedIds: [],
 
       setDoc(design, opts = {}) {
         const extra: Partial<DesignData> = { dirty: opts.dirty ?? true };
@@ -247,7 +262,7 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
         const features = s.doc.features.slice();
         const at = s.selectedId === null ? -1 : features.findIndex((f) => f.id === s.selectedId);
         features.splice(at >= 0 ? at + 1 : features.length, 0, placed);
-        record(withFeatures(features), { selectedId: placed.id, selectedIds: [placed.id] });
+        record(withFeatures(features), { selectedId: placed.id, selectedIds: [placed.id], addedIds: [placed.id] });
       },
 
       insertFeatures(list) {
@@ -261,7 +276,7 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
         });
         features.splice(at >= 0 ? at + 1 : features.length, 0, ...list);
         const ids = list.map((f) => f.id);
-        record(withFeatures(features), { selectedIds: ids, selectedId: ids[ids.length - 1] });
+        record(withFeatures(features), { selectedIds: ids, selectedId: ids[ids.length - 1], addedIds: ids });
       },
 
       removeFeature(id) {
@@ -417,13 +432,14 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
       undo() {
         const s = get();
         if (s.past.length === 0) return;
-        set({ doc: s.past[s.past.length - 1], past: s.past.slice(0, -1), future: [s.doc, ...s.future], dirty: true });
+        const doc = withLiveTimeSpent(s.past[s.past.length - 1], s.doc);
+        set({ doc, past: s.past.slice(0, -1), future: [s.doc, ...s.future], dirty: true });
       },
 
       redo() {
         const s = get();
         if (s.future.length === 0) return;
-        set({ doc: s.future[0], future: s.future.slice(1), past: [...s.past, s.doc], dirty: true });
+        set({ doc: withLiveTimeSpent(s.future[0], s.doc), future: s.future.slice(1), past: [...s.past, s.doc], dirty: true });
       },
 
       setResult(result, error = null) {

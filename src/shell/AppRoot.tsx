@@ -1,18 +1,152 @@
-import { useEffect, useState } from "react";
-import { updateGoldRates } from "../files/metalRates";
+// The workbench frame: top bar, document tabs, ribbon, workspace (history tree, stage, properties),
+// status bar, compact navigation of narrow screens, the toast and the one open dialog. It lives
+// as long as the page and runs the start-up effects for its lifetime.
+import { useCallback, useEffect, useState } from "react";
 import { BuildProgressOverlay } from "../kernel/BuildProgressOverlay";
 import { EvaluationDriver } from "../kernel/evaluationDriver";
 import { getKernelClient } from "../kernel/KernelClient";
-import { followCustomAlloy } from "../model/pricing";
+import { CloudBadge, CloudDialogs, CloudMenuButton, NoteDialog } from "../files/companyStorage";
+import { exportDesignFile, openProjectFile, savePresentationImage, saveProjectFile } from "../files/projectFiles";
+import { getDesignStore } from "../model/designStore";
+import { PRODUCT_TITLE } from "../model/product";
+import { ViewportContextMenu } from "../viewport/shellServices";
+import { useNarrowScreen } from "../viewport/useNarrowScreen";
+import { useAppRootEffects, type OwnDialog, type Sheet } from "./appRootEffects";
+import { dialogFor, quickCommandsPanel, settingsDialog, templatesDialog } from "./dialogTable";
+import { Icon } from "./icons/Icon";
+import { Toast } from "./Toast";
+import { useDesignStore } from "./useDesignStore";
+import { useViewStore, ViewStore } from "./ViewStore";
 
-export const PRODUCT_TITLE = "KVR Altın Tavrix 3D";
+export { PRODUCT_TITLE };
 
-export function AppRoot() {
-  EvaluationDriver();
+function Brand() {
+  return (
+    <div className="brand">
+      <img className="brand-mark" src="./kvr-altin-mark.svg" alt="KVR Altın" />
+      <span className="brand-rule" aria-hidden="true" />
+      {/* Shown in capitals by the style sheet; the product part keeps its dotless I in any locale. */}
+      <h1 className="brand-words">
+        <span className="brand-maker">KVR Altın</span> <span className="brand-product" lang="en">Tavrix 3D</span>
+      </h1>
+    </div>
+  );
+}
+
+function DocumentNameField() {
+  const name = useDesignStore((s) => s.doc.name);
+  return (
+    <label className="doc-name">
+      <span className="visually-hidden">Tasarım adı</span>
+      <input
+        type="text"
+        aria-label="Tasarım adı"
+        value={name}
+        spellCheck={false}
+        onChange={(e) => getDesignStore().getState().patchDoc({ name: e.target.value })}
+      />
+    </label>
+  );
+}
+
+const exportEntries = [
+  { title: "STL", line: "Döküm / 3D baskı için metal gövde", run: () => exportDesignFile("stl") },
+  { title: "STEP", line: "Rhino, Tavrix ve CAD için metal + taşlar", run: () => exportDesignFile("step") },
+  { title: "PNG görsel", line: "Müşteriye sunum için ekran görüntüsü", run: () => savePresentationImage() },
+];
+
+function ExportMenu() {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="export-menu" onMouseLeave={() => setOpen(false)}>
+      <button type="button" className="tool-button" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <Icon name="download" /> Dışa Aktar
+      </button>
+      {open ? (
+        <div className="menu" role="menu">
+          {exportEntries.map((e) => (
+            <button
+              key={e.title}
+              type="button"
+              role="menuitem"
+              className="menu-entry"
+              onClick={() => {
+                setOpen(false);
+                e.run();
+              }}
+            >
+              <strong>{e.title}</strong>
+              <small>{e.line}</small>
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function TopBar({ openOwn }: { openOwn(d: OwnDialog): void }) {
+  const canUndo = useDesignStore((s) => s.past.length > 0);
+  const canRedo = useDesignStore((s) => s.future.length > 0);
+  const store = getDesignStore();
+  return (
+    <header className="topbar">
+      <Brand />
+      <DocumentNameField />
+      <CloudBadge />
+      <div className="topbar-actions">
+        <button type="button" className="tool-button" onClick={() => openOwn("new")}>
+          <Icon name="file" /> Yeni
+        </button>
+        <button type="button" className="tool-button" onClick={() => void openProjectFile()}>
+          <Icon name="folder" /> Aç
+        </button>
+        <button type="button" className="tool-button" onClick={() => saveProjectFile(false)}>
+          <Icon name="save" /> Kaydet
+        </button>
+        <button
+          type="button"
+          className="icon-button"
+          title="Geri al (Ctrl+Z)"
+          aria-label="Geri al (Ctrl+Z)"
+          disabled={!canUndo}
+          onClick={() => store.getState().undo()}
+        >
+          <Icon name="undo" />
+        </button>
+        <span className="undo-list-slot" data-slot="undo-list" />
+        <button
+          type="button"
+          className="icon-button"
+          title="Yinele (Ctrl+Shift+Z)"
+          aria-label="Yinele (Ctrl+Shift+Z)"
+          disabled={!canRedo}
+          onClick={() => store.getState().redo()}
+        >
+          <Icon name="redo" />
+        </button>
+        <ExportMenu />
+        <CloudMenuButton />
+        <button
+          type="button"
+          className="tool-button palette-button"
+          title="Komut paleti (Ctrl/⌘+K)"
+          aria-label="Komut paleti (Ctrl/⌘+K)"
+          onClick={() => ViewStore.getState().setDialog("palette")}
+        >
+          <Icon name="palette" /> <kbd>⌘K</kbd>
+        </button>
+        <button type="button" className="icon-button" title="Ayarlar" aria-label="Ayarlar" onClick={() => openOwn("settings")}>
+          <Icon name="settings" />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+/** The engine item of the status bar: loading until the kernel reports its thread count. */
+function KernelStatus() {
   const [threads, setThreads] = useState<number | null>(null);
-  // The custom alloy follows the open design; the market rates are fetched quietly at start.
-  useEffect(() => followCustomAlloy(), []);
-  useEffect(() => void updateGoldRates(true), []);
   useEffect(() => {
     let live = true;
     void getKernelClient().engine.then((e) => live && setThreads(e.threads));
@@ -20,21 +154,135 @@ export function AppRoot() {
       live = false;
     };
   }, []);
+  return threads === null ? (
+    <span className="status-item" data-kernel="loading">
+      Geometri çekirdeği yükleniyor…
+    </span>
+  ) : (
+    <span className="status-item" data-kernel="ready" data-threads={threads}>
+      Çekirdek hazır · {threads} iş parçacığı
+    </span>
+  );
+}
+
+/** The stage: the viewport and what floats over it. The empty-stage hint (its template button
+ * opens the templates dialog) and the narrow screens' summary (it opens the properties sheet) are
+ * slots until they are built. */
+function Stage() {
+  const editing = useDesignStore((s) => s.editingSketchId !== null);
+  const empty = useDesignStore((s) => s.doc.features.length === 0);
+  const narrow = useNarrowScreen();
   return (
-    <div className="app-root">
-      <header className="top-bar">
-        <h1>{PRODUCT_TITLE}</h1>
-      </header>
-      <footer className="status-bar" data-testid="status">
-        {threads === null ? (
-          <span data-kernel="loading">Geometri çekirdeği yükleniyor…</span>
-        ) : (
-          <span data-kernel="ready" data-threads={threads}>
-            Çekirdek hazır · {threads} iş parçacığı
-          </span>
-        )}
+    <section className="stage" data-testid="stage">
+      <div className="viewport-host" data-slot="viewport" />
+      {editing ? null : (
+        <>
+          <BuildProgressOverlay />
+          <div className="stage-strips" data-slot="tool-strips" />
+          {empty ? <div className="empty-stage" data-slot="empty-stage-hint" /> : null}
+          {narrow ? <div className="mobile-summary" data-slot="mobile-summary" /> : null}
+        </>
+      )}
+      <div className="sketch-host" data-slot="sketch-editor" />
+    </section>
+  );
+}
+
+function CompactNavigation({ sheet, setSheet, openOwn }: { sheet: Sheet; setSheet(s: Sheet): void; openOwn(d: OwnDialog): void }) {
+  const buttons: { caption: string; icon: string; pressed?: boolean; run(): void }[] = [
+    { caption: "Geçmiş", icon: "sketch", pressed: sheet === "tree", run: () => setSheet(sheet === "tree" ? null : "tree") },
+    { caption: "Özellikler", icon: "settings", pressed: sheet === "props", run: () => setSheet(sheet === "props" ? null : "props") },
+    {
+      caption: "Şablon",
+      icon: "file",
+      run: () => {
+        setSheet(null);
+        openOwn("new");
+      },
+    },
+    {
+      caption: "Sığdır",
+      icon: "fit",
+      run: () => {
+        setSheet(null);
+        getDesignStore().getState().viewCommand("fit");
+      },
+    },
+  ];
+  return (
+    <nav className="mobile-nav" aria-label="Mobil gezinme">
+      {buttons.map((b) => (
+        <button key={b.caption} type="button" aria-pressed={b.pressed} onClick={b.run}>
+          <Icon name={b.icon} />
+          <span>{b.caption}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+/** The one dialog `ViewStore.dialog` names, the app root's own templates and settings slot, and
+ * the dialogs that are always mounted and show themselves. */
+function Dialogs({ own, setOwn }: { own: OwnDialog; setOwn(d: OwnDialog): void }) {
+  const dialog = useViewStore((s) => s.dialog);
+  const quickPanel = useViewStore((s) => s.quickPanel);
+  const close = useCallback(() => ViewStore.getState().setDialog(null), []);
+  const closeNamed = useCallback(() => {
+    const v = ViewStore.getState();
+    if (dialog === "scriptEditor") v.editScript(null);
+    else if (dialog === "graphEditor") v.editGraph(null);
+    else {
+      v.setDialog(null);
+      if (dialog === "import3dm") v.setImportDraft(null);
+      if (dialog === "tour" && getDesignStore().getState().doc.features.length === 0) setOwn("new");
+    }
+  }, [dialog, setOwn]);
+  const closeOwn = (name: string) => () => {
+    setOwn(null);
+    if (ViewStore.getState().dialog === name) close();
+  };
+
+  const Named = dialogFor(dialog);
+  const Templates = templatesDialog;
+  const Settings = settingsDialog;
+  const Quick = quickCommandsPanel;
+  return (
+    <>
+      {Templates && (own === "new" || dialog === "templates") ? <Templates onClose={closeOwn("templates")} /> : null}
+      {Settings && (own === "settings" || dialog === "appSettings") ? <Settings onClose={closeOwn("appSettings")} /> : null}
+      <NoteDialog />
+      {Named ? <Named onClose={closeNamed} /> : null}
+      <ViewportContextMenu />
+      {Quick && quickPanel ? <Quick /> : null}
+      <CloudDialogs />
+    </>
+  );
+}
+
+export function AppRoot() {
+  EvaluationDriver();
+  const [own, setOwn] = useState<OwnDialog>(null);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const narrow = useNarrowScreen();
+  useAppRootEffects({ setOwnDialog: setOwn, setSheet });
+
+  return (
+    <div className="app-root" data-own-dialog={own ?? ""}>
+      <TopBar openOwn={setOwn} />
+      <div className="doc-tabs" data-slot="document-tabs" />
+      <div className="ribbon" data-slot="ribbon" />
+      <main className={`workspace sheet-${sheet ?? "none"}`}>
+        <aside className="panel left" aria-label="Özellik geçmişi" data-slot="history-tree" />
+        <Stage />
+        <aside className="panel right" aria-label="Özellikler" data-slot="properties" />
+        {sheet ? <div className="sheet-backdrop" onClick={() => setSheet(null)} /> : null}
+      </main>
+      <footer className="statusbar" data-testid="status">
+        <KernelStatus />
       </footer>
-      <BuildProgressOverlay />
+      {narrow ? <CompactNavigation sheet={sheet} setSheet={setSheet} openOwn={setOwn} /> : null}
+      <Toast />
+      <Dialogs own={own} setOwn={setOwn} />
     </div>
   );
 }

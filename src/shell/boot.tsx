@@ -1,22 +1,54 @@
-// Page start-up: creates the kernel client (which starts the worker) and renders the app root.
+// Page start-up, in a fixed order: the design store with its autosave, the page's services, the
+// kernel client (which starts the worker) with its restart notice, and then the app root.
 import { createRoot } from "react-dom/client";
+import { initMobileHost } from "../files/mobileHost";
+import { startAutoVersionTimer } from "../files/versions";
 import { getKernelClient } from "../kernel/KernelClient";
 import { installAutosave } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
-import { logEvent } from "../model/eventLog";
+import { installErrorLogging, logEvent } from "../model/eventLog";
 import { pageStorage } from "../model/storage";
 import { AppRoot } from "./AppRoot";
+import { registerIsolationWorker } from "./isolationWorker";
+import { ViewStore } from "./ViewStore";
 import "./app.css";
 
-// The design store restores the autosaved design; autosaving starts right after it.
-const design = getDesignStore();
-installAutosave(design, pageStorage());
-const kernel = getKernelClient();
-kernel.onRestart = (reason) => {
-  logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);
-  design.getState().notify("Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor", "error");
-};
-// Browser tests reach the live kernel client and design store through this handle.
-(window as unknown as { __tavrix?: unknown }).__tavrix = { kernel, design };
+export const KERNEL_RESTART_NOTICE = "Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor";
 
-createRoot(document.getElementById("root")!).render(<AppRoot />);
+/** Runs once per page load. */
+export function PageBoot(): void {
+  // The design store restores the autosaved design; autosaving starts right after it.
+  const design = getDesignStore();
+  installAutosave(design, pageStorage());
+  // 1. The page's one time-left estimator is made when the evaluation driver's module loads.
+  // 2. Automatic versions 90 s after the last change.
+  startAutoVersionTimer();
+  // 3. (The 3D mouse reconnects here once it exists.)
+  // 4. The kernel client starts the worker; every restart is logged and announced.
+  const kernel = getKernelClient();
+  kernel.onRestart = (reason) => {
+    logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);
+    design.getState().notify(KERNEL_RESTART_NOTICE, "error");
+    // The new worker starts without the old one's work: evaluate the design again, also when
+    // no request was waiting.
+    ViewStore.getState().recompute();
+  };
+  // 5. Cross-origin isolation for the multi-threaded kernel, when the page lacks it.
+  void registerIsolationWorker();
+  // 6. Window errors and unhandled rejections go to the event log.
+  installErrorLogging();
+  // 7. Inside the mobile app: its body classes and links handed to the app.
+  initMobileHost();
+  // Browser tests reach the live kernel client and stores through this handle; the viewport
+  // harness is a separate chunk that only a test loads.
+  (window as unknown as { __tavrix?: unknown }).__tavrix = {
+    kernel,
+    design,
+    view: ViewStore,
+    viewportHarness: () => import("../testing/viewportHarness"),
+  };
+  // 8. The app root.
+  createRoot(document.getElementById("root")!).render(<AppRoot />);
+}
+
+PageBoot();

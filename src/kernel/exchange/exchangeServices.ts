@@ -2,6 +2,7 @@
 // feature description, the casting check and exports. Until the exchange formats land, each
 // answers with a clear Turkish message; loading imported files has nothing to fill yet.
 import type { Design } from "../../model/design";
+import { resetKernelCaches } from "../evaluationSettings";
 import type { ExportFormat } from "../messages";
 
 const pending = (what: string) => new Error(`${what} bu sürümde henüz yapılamıyor.`);
@@ -11,7 +12,9 @@ export function inspect3dmFile(_module: unknown, _data: ArrayBuffer): unknown {
 }
 
 /** Fills the import caches for the design's imported features; there are no readers yet. */
-export async function loadImportedFiles(_design: Design): Promise<void> {}
+export async function loadImportedFiles(_design: Design): Promise<void> {
+  resetKernelCaches();
+}
 
 export function describeSelection(_design: Design, _featureId?: string): unknown {
   throw pending("Özellik açıklaması");

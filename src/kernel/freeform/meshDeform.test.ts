@@ -1,0 +1,51 @@
+import { makeBox } from "replicad";
+import { describe, expect, it } from "vitest";
+import { useKernelArena } from "../../testing/kernel";
+import { shapeVolume } from "../booleans";
+import { stlToSolid } from "../exchange/stlToSolid";
+import { deformMeshBased, meshShapeWelded, polyMeshToStl, refineMeshForDeform, type Point, type Triangle } from "./meshDeform";
+
+const arena = useKernelArena();
+
+describe("the mesh route", () => {
+  it("welds a box's shared corners into one vertex each", () => {
+    const mesh = meshShapeWelded(arena.keep(makeBox([0, 0, 0], [2, 3, 4])));
+    expect(mesh.vertices).toHaveLength(8);
+    expect(mesh.triangles).toHaveLength(12);
+    expect(mesh.size).toBeCloseTo(4, 9);
+  });
+
+  it.each([
+    ["no edge is long", 10, 1],
+    ["its first splits are still long", 0.5, 8],
+  ])("refines a triangle where %s", (_name, longest, count) => {
+    const vertices: Point[] = [[0, 0, 0], [1, 0, 0], [0, 1, 0]];
+    const triangles: Triangle[] = [[0, 1, 2]];
+    const out = refineMeshForDeform(vertices, triangles, longest, 1000);
+    expect(out.triangles).toHaveLength(count);
+    const area = out.triangles.reduce((sum, [a, b, c]) => {
+      const [p, q, r] = [out.vertices[a], out.vertices[b], out.vertices[c]];
+      return sum + Math.abs((q[0] - p[0]) * (r[1] - p[1]) - (q[1] - p[1]) * (r[0] - p[0])) / 2;
+    }, 0);
+    expect(area).toBeCloseTo(0.5, 12);
+  });
+
+  it("stops once twice the triangle count would pass the cap", () => {
+    // 1 → 4 → 16 → 64 triangles; at 64 a further round could reach 128 > 40.
+    const out = refineMeshForDeform([[0, 0, 0], [8, 0, 0], [0, 8, 0]], [[0, 1, 2]], 0.1, 40);
+    expect(out.triangles).toHaveLength(64);
+  });
+
+  it("writes an STL that reads back as the same closed solid", () => {
+    const v: Point[] = [[0, 0, 0], [1, 0, 0], [1, 1, 0], [0, 1, 0], [0, 0, 1], [1, 0, 1], [1, 1, 1], [0, 1, 1]];
+    const quads = [[0, 3, 2, 1], [4, 5, 6, 7], [0, 1, 5, 4], [1, 2, 6, 5], [2, 3, 7, 6], [3, 0, 4, 7]];
+    const bytes = polyMeshToStl({ vertices: v, faces: quads });
+    expect(bytes.length).toBe(84 + 12 * 50);
+    expect(shapeVolume(arena.keep(stlToSolid(bytes, true)))).toBeCloseTo(1, 6);
+  });
+
+  it("turns a mirrored mesh the right way out", () => {
+    const solid = deformMeshBased(arena.keep(makeBox([0, 0, 0], [1, 2, 3])), ([x, y, z]) => [-x, y, z], arena, true);
+    expect(shapeVolume(solid)).toBeCloseTo(6, 4);
+  });
+});

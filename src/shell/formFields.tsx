@@ -1,0 +1,194 @@
+// The shared fields of every panel and dialog: numbers in the Turkish format (comma or point typed,
+// committed on leaving, arrow keys stepping), lengths in the display unit, texts, drop-downs and
+// check boxes. A field holds only its text while it is shown.
+import { useEffect, useId, useState, type KeyboardEvent, type ReactNode } from "react";
+import { formatNumber, getLengthUnit } from "../model/units";
+import { commitTypedText, hasSliderRange, lengthDisplay, slidersOn, steppedValue } from "./numberEntry";
+
+export interface NumberInputProps {
+  label: string;
+  value: number;
+  onCommit(value: number): void;
+  step?: number;
+  min?: number;
+  max?: number;
+  decimals?: number;
+  unit?: string;
+  hint?: string;
+}
+
+function FieldFrame({ id, label, children, hint }: { id: string; label: string; children: ReactNode; hint?: string }) {
+  return (
+    <div className="field">
+      <label className="field-label" htmlFor={id}>
+        {label}
+      </label>
+      {children}
+      {hint ? <small className="field-hint">{hint}</small> : null}
+    </div>
+  );
+}
+
+const leaveOnEnter = (e: KeyboardEvent<HTMLInputElement>) => {
+  if (e.key === "Enter") e.currentTarget.blur();
+};
+
+export function NumberInput({ label, value, onCommit, step = 0.1, min, max, decimals = 2, unit, hint }: NumberInputProps) {
+  const id = useId();
+  const [text, setText] = useState(() => formatNumber(value, decimals));
+  const [slider, setSlider] = useState<number | null>(null);
+  useEffect(() => {
+    setText(formatNumber(value, decimals));
+    setSlider(null);
+  }, [value, decimals]);
+
+  const bounds = { min, max };
+  const commit = (typed: string) => {
+    const r = commitTypedText(typed, value, decimals, bounds);
+    if (r.kind === "unchanged") return;
+    setText(r.text);
+    if (r.kind === "value" && r.commit) onCommit(r.value);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === "ArrowUp" || e.key === "ArrowDown") {
+      e.preventDefault();
+      const next = steppedValue(value, step, e.key === "ArrowUp" ? 1 : -1, e.shiftKey, bounds);
+      setText(formatNumber(next, decimals));
+      onCommit(next);
+    } else leaveOnEnter(e);
+  };
+  const showSlider = slidersOn() && hasSliderRange(min, max);
+  const sliderAt = slider ?? Math.min(max ?? value, Math.max(min ?? value, value));
+  const commitSlider = () => {
+    if (slider !== null) commit(formatNumber(slider, decimals));
+  };
+
+  return (
+    <FieldFrame id={id} label={label} hint={hint}>
+      <span className="field-row">
+        <input
+          id={id}
+          className="field-input"
+          type="text"
+          inputMode="decimal"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onBlur={(e) => commit(e.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        {unit ? <span className="field-unit">{unit}</span> : null}
+      </span>
+      {showSlider ? (
+        <input
+          className="field-slider"
+          type="range"
+          aria-label={label + " kaydırıcısı"}
+          min={min}
+          max={max}
+          step={step}
+          value={sliderAt}
+          onChange={(e) => {
+            const v = Number(e.target.value);
+            setSlider(v);
+            setText(formatNumber(v, decimals));
+          }}
+          onPointerUp={commitSlider}
+          onKeyUp={commitSlider}
+        />
+      ) : null}
+    </FieldFrame>
+  );
+}
+
+/** A number field; with the unit "mm" the value is a length shown in the page's display unit. */
+export function NumberField(props: NumberInputProps) {
+  if (props.unit !== "mm") return <NumberInput {...props} />;
+  const { value, onCommit, step = 0.1, min, max, decimals = 2 } = props;
+  const shown = lengthDisplay(getLengthUnit(), decimals);
+  const f = shown.factor;
+  if (f === 1) return <NumberInput {...props} decimals={shown.decimals} />;
+  return (
+    <NumberInput
+      {...props}
+      unit={shown.unit.short}
+      value={value / f}
+      onCommit={(v) => onCommit(v * f)}
+      step={step / f}
+      min={min === undefined ? undefined : min / f}
+      max={max === undefined ? undefined : max / f}
+      decimals={shown.decimals}
+    />
+  );
+}
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  onCommit(text: string): void;
+}
+
+/** Commits the trimmed text on leaving, unless it is empty or the text was not changed. */
+export function TextField({ label, value, onCommit }: TextFieldProps) {
+  const id = useId();
+  const [text, setText] = useState(value);
+  useEffect(() => setText(value), [value]);
+  const commit = (typed: string) => {
+    const trimmed = typed.trim();
+    if (trimmed === "" || typed === value) return;
+    setText(trimmed);
+    onCommit(trimmed);
+  };
+  return (
+    <FieldFrame id={id} label={label}>
+      <input
+        id={id}
+        className="field-input"
+        type="text"
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        onBlur={(e) => commit(e.target.value)}
+        onKeyDown={leaveOnEnter}
+      />
+    </FieldFrame>
+  );
+}
+
+export interface SelectOption {
+  value: string;
+  label: string;
+  title?: string;
+}
+
+export function SelectField({
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  options: readonly SelectOption[];
+  onChange(value: string): void;
+}) {
+  const id = useId();
+  return (
+    <FieldFrame id={id} label={label}>
+      <select id={id} className="field-input" value={value} onChange={(e) => onChange(e.target.value)}>
+        {options.map((o) => (
+          <option key={o.value} value={o.value} title={o.title}>
+            {o.label}
+          </option>
+        ))}
+      </select>
+    </FieldFrame>
+  );
+}
+
+export function ToggleField({ label, checked, onChange }: { label: string; checked: boolean; onChange(on: boolean): void }) {
+  return (
+    <label className="field field-toggle">
+      <input type="checkbox" checked={checked} onChange={(e) => onChange(e.target.checked)} />
+      <span className="field-label">{label}</span>
+    </label>
+  );
+}

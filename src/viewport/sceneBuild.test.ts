@@ -1,0 +1,218 @@
+import { Vector3, type Mesh, type MeshPhysicalMaterial } from "three";
+import { describe, expect, it } from "vitest";
+import { newDocument, type Design, type Layer } from "../model/design";
+import { metalDisplayColors } from "../model/materialLooks";
+import type { Feature } from "../model/registry";
+import { platingColors } from "../model/titles";
+import { boxBody, boxEnamel, boxPick, gemAt, syntheticResult } from "../testing/syntheticResult";
+import { headlessViewportContext } from "../testing/viewportTestContext";
+import { isoDirection } from "./cameraFraming";
+import { currentDirection } from "./cameraOps";
+import { buildSceneFromResult, hiddenLayerIds, needsRecrease } from "./sceneBuild";
+import { createViewportApi, type ViewportApiDeps } from "./viewportApi";
+import type { ViewportContext } from "./viewportContext";
+
+const layer = (id: string, fields: Partial<Layer> = {}): Layer => ({ id, name: id, visible: true, locked: false, ...fields });
+const feature = (id: string, type: Feature["type"], fields: Partial<Feature> = {}) => ({ id, type, name: id, ...fields }) as Feature;
+
+function design(fields: Partial<Design> = {}): Design {
+  return { ...newDocument(), ...fields };
+}
+
+function build(ctx: ViewportContext, doc: Design, result: ReturnType<typeof syntheticResult> | null, isolateLayers: string[] | null = null) {
+  buildSceneFromResult(ctx, result, { doc, isolateLayers, edges: true });
+}
+
+const named = (ctx: ViewportContext, name: string) => ctx.model.children.filter((c) => c.name === name) as Mesh[];
+
+const apiDeps = (result: () => ReturnType<typeof syntheticResult> | null): ViewportApiDeps => ({
+  lightPreset: () => "studio", applyLight() {}, redraw() {}, result, setRecordProgress() {}, setMeasureMode() {},
+  setLightPreset() {}, setSectionPos() {}, explodeAmount: () => 1,
+});
+
+describe("scene from the result", () => {
+  it("shows a metal mesh with its edge lines for each body, on the worker's own arrays", () => {
+    const ctx = headlessViewportContext();
+    const body = boxBody("main");
+    build(ctx, design(), syntheticResult({ bodies: [body] }));
+    const [metal] = named(ctx, "metal");
+    expect(metal.geometry.getAttribute("position").array).toBe(body.vertices);
+    expect(metal.material).toBe(ctx.metalMat);
+    expect(metal.userData).toMatchObject({ metal: "Y18", layerId: "main", baseMat: ctx.metalMat });
+    expect(named(ctx, "edges")).toHaveLength(1);
+  });
+
+  it("releases the previous result's geometry when a newer result replaces it", () => {
+    const ctx = headlessViewportContext();
+    build(ctx, design(), syntheticResult({ bodies: [boxBody("main")] }));
+    const old = named(ctx, "metal")[0].geometry;
+    let disposed = false;
+    old.addEventListener("dispose", () => (disposed = true));
+    build(ctx, design(), syntheticResult({ bodies: [boxBody("main", [1, 0, 0])] }));
+    expect(disposed).toBe(true);
+    expect(named(ctx, "metal")[0].geometry).not.toBe(old);
+  });
+
+  it("shares one cached geometry among 500 equal stones and keeps materials per stone", () => {
+    const ctx = headlessViewportContext();
+    const gems = Array.from({ length: 500 }, (_, i) => gemAt("pave-1", [i * 2, 0, 0]));
+    build(ctx, design(), syntheticResult({ gems }));
+    const meshes = named(ctx, "gem");
+    expect(meshes).toHaveLength(500);
+    expect(ctx.gemGeos.size).toBe(1);
+    expect(new Set(meshes.map((m) => m.geometry)).size).toBe(1);
+    expect(new Set(meshes.map((m) => m.material)).size).toBe(500);
+    expect(meshes[0].userData).toMatchObject({ featureId: "pave-1", stone: "diamond", cut: "round" });
+  });
+
+  it("keeps a round and a pear stone of equal width apart and frees entries no stone uses", () => {
+    const ctx = headlessViewportContext();
+    build(ctx, design(), syntheticResult({ gems: [gemAt("g", [0, 0, 0]), gemAt("h", [3, 0, 0], { cut: "pear", length: 2.4 })] }));
+    expect(ctx.gemGeos.size).toBe(2);
+    const pear = [...ctx.gemGeos.entries()].find(([k]) => k.startsWith("pear"))![1];
+    let freed = false;
+    pear.addEventListener("dispose", () => (freed = true));
+    build(ctx, design(), syntheticResult({ gems: [gemAt("g", [0, 0, 0]), gemAt("g2", [2, 0, 0])] }));
+    expect(ctx.gemGeos.size).toBe(1);
+    expect(freed).toBe(true);
+  });
+
+  it("orients a stone whose xDir runs along its axis by the shortest turn onto the axis", () => {
+    const ctx = headlessViewportContext();
+    build(ctx, design(), syntheticResult({ gems: [gemAt("g", [0, 0, 0], { axis: [1, 0, 0], xDir: [2, 0, 0] })] }));
+    const table = new Vector3(0, 0, 1).applyQuaternion(named(ctx, "gem")[0].quaternion);
+    expect(table.x).toBeCloseTo(1, 9);
+    expect(table.length()).toBeCloseTo(1, 9);
+  });
+
+  it("gives layers with a look of their own their colour, and shares a material per colour and finish", () => {
+    const ctx = headlessViewportContext();
+    const doc = design({
+      layers: [layer("main"), layer("w", { metal: "W18" }), layer("w2", { metal: "W18" }), layer("p", { plating: "rose" }), layer("c", { color: "#12AB34", finish: "satin" }), layer("bad", { color: "red" })],
+    });
+    const ids = ["main", "w", "w2", "p", "c", "bad"];
+    build(ctx, doc, syntheticResult({ bodies: ids.map((id) => boxBody(id)) }));
+    const mats = Object.fromEntries(named(ctx, "metal").map((m) => [m.userData.layerId, m.material as MeshPhysicalMaterial]));
+    expect(mats.main).toBe(ctx.metalMat);
+    expect("#" + mats.w.color.getHexString().toUpperCase()).toBe(metalDisplayColors.white);
+    expect(mats.w2).toBe(mats.w);
+    expect("#" + mats.p.color.getHexString().toUpperCase()).toBe(platingColors.rose);
+    expect("#" + mats.c.color.getHexString().toUpperCase()).toBe("#12AB34");
+    expect(mats.c.userData.finishCode).toBe(1);
+    // A colour that is not six hex digits falls back to the metal colour but keeps its own material.
+    expect(mats.bad).not.toBe(ctx.metalMat);
+    expect("#" + mats.bad.color.getHexString().toUpperCase()).toBe(metalDisplayColors.yellow);
+    expect(ctx.layerMats.size).toBe(4);
+  });
+
+  it("returns a layer set back to the design's metal to the shared material", () => {
+    const ctx = headlessViewportContext();
+    build(ctx, design({ layers: [layer("main", { metal: "Y18" })] }), syntheticResult({ bodies: [boxBody("main")] }));
+    expect(named(ctx, "metal")[0].material).toBe(ctx.metalMat);
+  });
+
+  it("hides a layer's bodies, enamels, surfaces and stones, and isolating layers hides the others", () => {
+    const ctx = headlessViewportContext();
+    const features = [feature("gem-1", "gem", { layerId: "b" }), feature("enamel-1", "enamel", { layerId: "b" }), feature("gem-2", "gem")];
+    const result = syntheticResult({
+      bodies: [boxBody("main"), boxBody("b", [20, 0, 0])],
+      gems: [gemAt("gem-1", [20, 0, 6]), gemAt("gem-2", [0, 0, 6]), gemAt("gen~gem~1", [5, 5, 5])],
+      enamels: [boxEnamel("enamel-1", "#aa2233", [20, 0, 5], [2, 2, 0.2])],
+      surfaces: [{ ...boxBody("b"), featureId: "srf", area: 1, edges: new Float32Array(0) }],
+    });
+    build(ctx, design({ features, layers: [layer("main"), layer("b")] }), result);
+    expect(named(ctx, "metal")).toHaveLength(2);
+    expect(named(ctx, "gem")).toHaveLength(3);
+    expect(named(ctx, "enamel")).toHaveLength(1);
+    expect(named(ctx, "surface")).toHaveLength(1);
+    build(ctx, design({ features, layers: [layer("main"), layer("b", { visible: false })] }), result);
+    expect(named(ctx, "metal").map((m) => m.userData.layerId)).toEqual(["main"]);
+    // A stone of a generated feature that names no feature of the design is always drawn.
+    expect(named(ctx, "gem").map((m) => m.userData.featureId)).toEqual(["gem-2", "gen~gem~1"]);
+    expect(named(ctx, "enamel")).toHaveLength(0);
+    expect(named(ctx, "surface")).toHaveLength(0);
+    expect([...hiddenLayerIds(design({ layers: [layer("main"), layer("b")] }), ["b"])]).toEqual(["main"]);
+  });
+
+  it("hides a hidden feature's stones", () => {
+    const ctx = headlessViewportContext();
+    build(ctx, design({ features: [feature("gem-1", "gem", { hidden: true })] }), syntheticResult({ gems: [gemAt("gem-1", [0, 0, 0])] }));
+    expect(named(ctx, "gem")).toHaveLength(0);
+  });
+
+  it("creases the normals of mesh-like designs at 40° and draws no edge lines for them", () => {
+    const ctx = headlessViewportContext();
+    const doc = design({ features: [feature("imported-1", "imported", { format: "stl" })] });
+    expect(needsRecrease(doc)).toBe(true);
+    expect(needsRecrease(design({ features: [feature("imported-1", "imported", { format: "stl", suppressed: true })] }))).toBe(false);
+    expect(needsRecrease(design({ features: [feature("s", "subd", { nurbs: true })] }))).toBe(false);
+    build(ctx, doc, syntheticResult({ bodies: [boxBody("main")] }));
+    const [metal] = named(ctx, "metal");
+    expect(named(ctx, "edges")).toHaveLength(0);
+    // A box's corners are 90° creases: every face keeps its own normal.
+    expect(metal.geometry.index).toBeNull();
+    expect(metal.geometry.getAttribute("position").count).toBe(36);
+  });
+
+  it("frames the first non-empty model once from the iso direction and never again", () => {
+    const ctx = headlessViewportContext();
+    build(ctx, design(), null);
+    expect(ctx.fitted).toBe(false);
+    build(ctx, design(), syntheticResult({ bodies: [boxBody("main")] }));
+    expect(ctx.fitted).toBe(true);
+    const iso = isoDirection.map((v) => v / Math.hypot(...isoDirection));
+    currentDirection(ctx).forEach((v, i) => expect(v).toBeCloseTo(iso[i], 9));
+    const pose = ctx.camera.position.clone();
+    build(ctx, design(), syntheticResult({ bodies: [boxBody("main", [30, 0, 0], [4, 4, 4])] }));
+    expect(ctx.camera.position.equals(pose)).toBe(true);
+    expect(ctx.bounds.min.x).toBeCloseTo(28, 5);
+  });
+
+  it("empties the model box for an empty result", () => {
+    const ctx = headlessViewportContext();
+    build(ctx, design(), syntheticResult({ bodies: [boxBody("main")] }));
+    build(ctx, design(), syntheticResult({}));
+    expect(ctx.bounds.isEmpty()).toBe(true);
+  });
+
+  it("keeps the model box of the last result while no result is shown", () => {
+    const ctx = headlessViewportContext();
+    build(ctx, design(), syntheticResult({ bodies: [boxBody("main")] }));
+    build(ctx, design(), null);
+    expect(ctx.model.children).toHaveLength(0);
+    expect(ctx.bounds.isEmpty()).toBe(false);
+    expect(ctx.grid.position.z).toBeCloseTo(-5.02, 5);
+  });
+});
+
+describe("render snapshot", () => {
+  it("lists the visible metal, gem and enamel meshes with their records and one box per non-empty pick", () => {
+    const ctx = headlessViewportContext();
+    const result = syntheticResult({
+      bodies: [boxBody("main"), boxBody("b", [20, 0, 0])],
+      gems: [gemAt("gem-1", [0, 0, 6], { stone: "ruby", cut: "oval", length: 2 })],
+      enamels: [boxEnamel("enamel-1", "#aa2233", [0, 0, 5], [2, 2, 0.2], "matte")],
+      picks: [boxPick("primitive-1"), { ...boxPick("empty"), vertices: new Float32Array(0) }, boxPick("gem-1", [0, 0, 6], [2, 2, 1])],
+    });
+    const doc = design({ layers: [layer("main"), layer("b", { metal: "W18", plating: "rhodium", finish: "hammered" })] });
+    build(ctx, doc, result);
+    const snap = createViewportApi(ctx, apiDeps(() => result)).renderSnapshot();
+    expect(snap.meshes.map((m) => m.kind)).toEqual(["metal", "metal", "enamel", "gem"]);
+    expect(snap.meshes[1]).toMatchObject({ metal: "W18", plating: "rhodium", finish: "hammered", layerId: "b" });
+    expect(snap.meshes[2]).toMatchObject({ color: "#aa2233", enamelFinish: "matte" });
+    expect(snap.meshes[3]).toMatchObject({ stone: "ruby", cut: "oval" });
+    expect(snap.meshes[3].matrix.elements[14]).toBe(6);
+    expect(snap.meshes[0].geometry).not.toBe(named(ctx, "metal")[0].geometry);
+    expect(snap.objectBoxes.map((b) => b.featureId)).toEqual(["primitive-1", "gem-1"]);
+    expect(snap.objectBoxes[1]).toMatchObject({ min: [-1, -1, 5.5], max: [1, 1, 6.5] });
+    expect(snap.bounds.max.x).toBeCloseTo(25, 5);
+    expect(snap.camera).not.toBe(ctx.camera);
+  });
+
+  it("leaves out the bodies of hidden layers", () => {
+    const ctx = headlessViewportContext();
+    const result = syntheticResult({ bodies: [boxBody("main"), boxBody("b")] });
+    build(ctx, design({ layers: [layer("main"), layer("b", { visible: false })] }), result);
+    expect(createViewportApi(ctx, apiDeps(() => result)).renderSnapshot().meshes).toHaveLength(1);
+  });
+});
