@@ -4,23 +4,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
 import { inject } from "vitest";
+// @ts-expect-error plain JS helpers shared with the start script
+import { chromiumFlags } from "../scripts/chromium.mjs";
 
 export interface Session {
   browser: BrowserContext;
   close(): Promise<void>;
 }
 
-const FLAGS = [
-  "--headless",
-  "--disable-gpu",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--disable-quic",
-  "--use-angle=swiftshader",
-  "--enable-unsafe-swiftshader",
-];
+const FLAGS = chromiumFlags as string[];
 
 /** A fresh browser with an empty profile; the sandbox is off only when running as root. */
 export async function launch(): Promise<Session> {

@@ -11,6 +11,19 @@ function onPath(name) {
   }
 }
 
+/** Headless software WebGL2 through SwiftShader; no network chatter, no first-run screens. */
+export const chromiumFlags = [
+  "--headless",
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--disable-quic",
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+];
+
 export function findChromium() {
   const named = process.env.CHROMIUM_PATH;
   if (named && existsSync(named)) return named;

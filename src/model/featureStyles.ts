@@ -1,7 +1,7 @@
 // What counts as a feature's "style" (the settings a new feature of the same kind may start
 // with) and the readers of the remembered values, the user's named styles and the default style
 // per kind kept in local storage. Missing or unreadable entries read as empty; reads never throw.
-import { isRecord, readJson, type KeyValueStorage } from "./storage";
+import { isRecord, readJson, writeText, type KeyValueStorage } from "./storage";
 
 export const LAST_VALUES_KEY = "tavrix3d.lastValues";
 export const FEATURE_STYLES_KEY = "tavrix3d.featureStyles";
@@ -84,6 +84,26 @@ function readStyles(storage: KeyValueStorage | null | undefined): FeatureStyle[]
 export function listFeatureStyles(storage: KeyValueStorage | null | undefined, key?: string): FeatureStyle[] {
   const all = readStyles(storage);
   return key === undefined ? all : all.filter((s) => s.key === key);
+}
+
+/** Stores the user's styles as the whole list; false when storage refused. */
+export function saveFeatureStyles(storage: KeyValueStorage | null | undefined, styles: readonly FeatureStyle[]): boolean {
+  return writeText(storage, FEATURE_STYLES_KEY, JSON.stringify(styles));
+}
+
+/** The default-style map (style key to style name); entries that are not texts are left out. */
+export function readDefaultStyles(storage: KeyValueStorage | null | undefined): Record<string, string> {
+  const record = readJson(storage, DEFAULT_STYLES_KEY);
+  const out: Record<string, string> = {};
+  if (!isRecord(record)) return out;
+  for (const key of Object.keys(record)) {
+    if (key !== "__proto__" && typeof record[key] === "string") out[key] = record[key] as string;
+  }
+  return out;
+}
+
+export function saveDefaultStyles(storage: KeyValueStorage | null | undefined, map: Readonly<Record<string, string>>): boolean {
+  return writeText(storage, DEFAULT_STYLES_KEY, JSON.stringify(map));
 }
 
 /** The remembered parameters of a style key, or null. */

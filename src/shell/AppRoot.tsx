@@ -13,7 +13,9 @@ import { ViewportContextMenu } from "../viewport/shellServices";
 import { useNarrowScreen } from "../viewport/useNarrowScreen";
 import { useAppRootEffects, type OwnDialog, type Sheet } from "./appRootEffects";
 import { dialogFor, quickCommandsPanel, settingsDialog, templatesDialog } from "./dialogTable";
+import { CommandLayer } from "./commands/CommandLayer";
 import { Icon } from "./icons/Icon";
+import { Ribbon } from "./ribbon/Ribbon";
 import { Toast } from "./Toast";
 import { useDesignStore } from "./useDesignStore";
 import { useViewStore, ViewStore } from "./ViewStore";
@@ -270,7 +272,7 @@ export function AppRoot() {
     <div className="app-root" data-own-dialog={own ?? ""}>
       <TopBar openOwn={setOwn} />
       <div className="doc-tabs" data-slot="document-tabs" />
-      <div className="ribbon" data-slot="ribbon" />
+      <Ribbon />
       <main className={`workspace sheet-${sheet ?? "none"}`}>
         <aside className="panel left" aria-label="Özellik geçmişi" data-slot="history-tree" />
         <Stage />
@@ -283,6 +285,7 @@ export function AppRoot() {
       {narrow ? <CompactNavigation sheet={sheet} setSheet={setSheet} openOwn={setOwn} /> : null}
       <Toast />
       <Dialogs own={own} setOwn={setOwn} />
+      <CommandLayer />
     </div>
   );
 }

@@ -2,6 +2,9 @@
 // not built yet (null here) or that the table lacks mounts nothing; the issues that build a
 // dialog put its component in this table.
 import type { ComponentType } from "react";
+import { ShortcutsDialog } from "./commands/ShortcutsDialog";
+import { CommandPalette } from "./palette/CommandPalette";
+import { QuickCommandsPanel } from "./quickCommands/QuickCommandsPanel";
 import { TourOverlay } from "./TourOverlay";
 
 export interface DialogProps {
@@ -23,8 +26,8 @@ export const dialogTable: Readonly<Record<string, DialogComponent | null>> = {
   award: null,
   presentation: null,
   import3dm: null,
-  palette: null,
-  shortcuts: null,
+  palette: CommandPalette,
+  shortcuts: ShortcutsDialog,
   tour: TourOverlay,
   project: null,
   analysis: null,
@@ -49,7 +52,7 @@ export const dialogTable: Readonly<Record<string, DialogComponent | null>> = {
 export const templatesDialog: DialogComponent | null = null;
 export const settingsDialog: DialogComponent | null = null;
 /** The quick commands panel, shown while `quickPanel` is set; it clears the flag itself. */
-export const quickCommandsPanel: ComponentType | null = null;
+export const quickCommandsPanel: ComponentType | null = QuickCommandsPanel;
 
 export function dialogFor(name: string | null): DialogComponent | null {
   if (name === null || !Object.prototype.hasOwnProperty.call(dialogTable, name)) return null;

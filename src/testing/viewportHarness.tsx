@@ -1,23 +1,27 @@
 // Browser tests only: mounts the viewport over the page the way the workbench stage does (the
-// design store's result, the design metal's colour family and the `view` record), with a UI store
-// of the viewport's own fields. Loaded on demand through `window.__tavrix.viewportHarness`.
+// design store's result, the design metal's colour family and the `view` record, with the page's
+// UI store bound). Loaded on demand through `window.__tavrix.viewportHarness`.
 import { createRoot } from "react-dom/client";
 import { useSyncExternalStore } from "react";
 import type { EvalResult } from "../kernel/messages";
 import { getDesignStore } from "../model/designStore";
 import { alloyOf } from "../model/metals";
+import { renderPanes, renderPlain } from "../viewport/paneRendering";
 import { Viewport } from "../viewport/Viewport";
 import type { ViewportApi } from "../viewport/viewportApi";
 import type { ViewportContext } from "../viewport/viewportContext";
-import { bindViewportViewStore, createViewportViewStore, type ViewportViewState } from "../viewport/viewportStores";
+import { ViewStore, type ViewState } from "../shell/ViewStore";
+import { bindViewportViewStore } from "../viewport/viewportStores";
 import * as synthetic from "./syntheticResult";
 
 export interface HarnessHandle {
   api: ViewportApi;
   ctx: ViewportContext;
-  view: ReturnType<typeof createViewportViewStore>;
+  view: typeof ViewStore;
   /** Shows this result instead of the design store's; null goes back to the store's. */
   showResult(result: EvalResult | null): void;
+  /** One draw of every pane of the layout, and one plain draw of the whole canvas. */
+  draw: { panes(): void; plain(): void };
   synthetic: typeof synthetic;
 }
 
@@ -46,8 +50,9 @@ function StageLikeViewport(props: { onReady(api: ViewportApi): void; onContext(c
   );
 }
 
-export function mountHarness(initial: Partial<ViewportViewState> = {}): Promise<HarnessHandle> {
-  const view = createViewportViewStore(initial);
+export function mountHarness(initial: Partial<ViewState> = {}): Promise<HarnessHandle> {
+  const view = ViewStore;
+  view.setState(initial);
   bindViewportViewStore(view);
   const el = document.createElement("div");
   el.className = "viewport-test-stage";
@@ -58,8 +63,13 @@ export function mountHarness(initial: Partial<ViewportViewState> = {}): Promise<
     let ctx: ViewportContext | null = null;
     const done = () => {
       if (api && ctx) {
+        const c = ctx;
         resolve({
           api, ctx, view, synthetic,
+          draw: {
+            panes: () => renderPanes(c, { clipPanes: view.getState().clipPanes, gridHidden: view.getState().gridHidden }),
+            plain: () => renderPlain(c),
+          },
           showResult(result) {
             override = result ? { result } : null;
             for (const l of overrideListeners) l();

@@ -116,7 +116,9 @@ export function nudgeCamera(ctx: ViewportContext, m: CameraNudge): void {
     const axis = new Vector3().crossVectors(zAxis, offset);
     if (axis.lengthSq() > 1e-18) {
       const tipped = offset.clone().applyAxisAngle(axis.normalize(), m.polar);
-      const elevation = Math.asin(Math.min(1, Math.max(-1, tipped.z / tipped.length())));
+      // Elevation in the vertical plane of the offset: past ±90° the camera would tip over a pole.
+      const horizontal = new Vector3(offset.x, offset.y, 0).normalize();
+      const elevation = Math.atan2(tipped.z, tipped.dot(horizontal));
       if (Math.abs(elevation) <= Math.PI / 2 - 0.02) offset.copy(tipped);
     }
   }

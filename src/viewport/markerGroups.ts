@@ -6,6 +6,7 @@ import {
 } from "three";
 import type { Vec3 } from "../model/vec";
 import { boxRadius } from "./cameraFraming";
+import { fingerReference } from "./fingerReference";
 import { toBox } from "./paneRendering";
 import { disposeTree, type ViewportContext } from "./viewportContext";
 import type { DeviationDotView, SubSelectionView } from "./viewportStores";
@@ -100,4 +101,10 @@ export function buildSubSelectionMarkers(ctx: ViewportContext, sel: SubSelection
     m.renderOrder = 13;
     group.add(m);
   }
+}
+
+/** The finger reference while it is switched on, sized to the ring's inner radius. */
+export function buildFingerReference(ctx: ViewportContext, on: boolean, radius: number): void {
+  const group = markerGroup(ctx, "finger-reference");
+  if (on) group.add(fingerReference(radius));
 }

@@ -8,10 +8,11 @@ import { crossVec, normalizeVec, type Vec3 } from "../model/vec";
 import { faceViewDirection, isoDirection, type Quat } from "./cameraFraming";
 import { animateToFrame, currentDirection, fitFrame, stepCameraAnimation } from "./cameraOps";
 import { buildCurveObjects, curveDeps, type CurveInput } from "./curveObjects";
-import { buildAnalysisSpots, buildHighlightMarkers, buildSubSelectionMarkers } from "./markerGroups";
+import { DEFAULT_FINGER_RADIUS } from "./fingerReference";
+import { buildAnalysisSpots, buildFingerReference, buildHighlightMarkers, buildSubSelectionMarkers } from "./markerGroups";
 import { frameOrthoPanes, modelBounds, renderPanes, toBox, type PaneDrawState } from "./paneRendering";
 import { effectiveLayout, orthoPaneIds, type PaneId } from "./panes";
-import { RenderLoop, type FrameScheduler } from "./RenderLoop";
+import { animationFrames, RenderLoop, type FrameScheduler } from "./RenderLoop";
 import {
   applyDesignFinish, applyMetalColor, buildSceneFromResult, hiddenFeatureKey, setEdgesVisible,
 } from "./sceneBuild";
@@ -38,6 +39,8 @@ export interface MountOptions {
   devicePixelRatio: number;
   inputs: ViewportInputs;
   scheduler?: FrameScheduler;
+  /** Builds the context; the WebGL one unless a test gives its own. */
+  createContext?: () => ViewportContext;
 }
 
 export interface MountedViewport {
@@ -90,7 +93,7 @@ export function selectionBox(result: EvalResult | null, features: readonly Featu
 
 export function mountViewport(options: MountOptions): MountedViewport {
   const { viewStore, designStore } = options;
-  const ctx = createViewportContext(options.host, options.panes, {
+  const ctx = options.createContext?.() ?? createViewportContext(options.host, options.panes, {
     narrow: options.narrow,
     devicePixelRatio: options.devicePixelRatio,
   });
@@ -106,6 +109,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
   const redraw = () => renderPanes(ctx, drawState());
 
   // ---- render loop ----
+  const clock = options.scheduler ?? animationFrames;
   const q = new Quaternion();
   const loop = new RenderLoop(
     (now) => {
@@ -122,7 +126,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       ctx.frames++;
     },
     () => ctx.anim !== null || ctx.recording !== null,
-    options.scheduler,
+    clock,
   );
 
   // ---- reactions ----
@@ -171,6 +175,10 @@ export function mountViewport(options: MountOptions): MountedViewport {
     ),
     new Reaction(() => [view().analysisSpots], () => buildAnalysisSpots(ctx, view().analysisSpots)),
     new Reaction(() => [view().subSel], () => buildSubSelectionMarkers(ctx, view().subSel)),
+    new Reaction(
+      () => [view().fingerRef, inputs.result?.ring?.innerRadius],
+      () => buildFingerReference(ctx, view().fingerRef, inputs.result?.ring?.innerRadius ?? DEFAULT_FINGER_RADIUS),
+    ),
     new Reaction(() => [view().cplane, inputs.result], placeGrid),
     new Reaction(
       () => [effectiveLayout(view().layout, narrow), view().maximized],
@@ -197,7 +205,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
   };
 
   function runViewCommand(name: string): void {
-    const frameTo = (dir: Readonly<Vec3>, box = modelBounds(ctx)) => animateToFrame(ctx, fitFrame(ctx, dir, box));
+    const frameTo = (dir: Readonly<Vec3>, box = modelBounds(ctx)) => animateToFrame(ctx, fitFrame(ctx, dir, box), clock.now());
     switch (name) {
       case "fit":
         frameTo(currentDirection(ctx));
@@ -230,7 +238,8 @@ export function mountViewport(options: MountOptions): MountedViewport {
   const passive = { passive: true } as const;
   const rootEvents = ["pointerdown", "pointermove", "wheel", "touchstart"] as const;
   for (const e of rootEvents) options.root.addEventListener(e, touch, passive);
-  window.addEventListener("keydown", touch, passive);
+  const win = typeof window === "undefined" ? null : window;
+  win?.addEventListener("keydown", touch, passive);
   ctx.controls.addEventListener("change", touch);
   const stopAnimation = () => (ctx.anim = null);
   ctx.controls.addEventListener("start", stopAnimation);
@@ -289,7 +298,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
     dispose() {
       loop.stop();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
-      window.removeEventListener("keydown", touch);
+      win?.removeEventListener("keydown", touch);
       ctx.controls.removeEventListener("change", touch);
       ctx.controls.removeEventListener("start", stopAnimation);
       for (const u of unsubscribe) u();

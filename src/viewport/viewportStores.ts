@@ -50,11 +50,20 @@ export interface ViewportViewState {
   analysisSpots: Vec3[];
   subSel: SubSelectionView | null;
   explodeT: number;
+  fingerRef: boolean;
+  pointPick: PointPickRequest | null;
   toggleMaximized(pane: PaneId): void;
   setRecordProgress(value: number | null): void;
   setMeasureMode(on: boolean): void;
   setLightPreset(preset: LightPreset): void;
   setSectionPos(value: number): void;
+  setPointPick(pick: PointPickRequest | null): void;
+}
+
+/** A pending point pick: the viewport resolves it with the clicked point and the surface normal. */
+export interface PointPickRequest {
+  label: string;
+  resolve(point: Vec3, normal?: Vec3 | null): void;
 }
 
 export type ViewportViewStore = StoreLike<ViewportViewState>;
@@ -87,6 +96,8 @@ export function viewportViewDefaults(): Omit<ViewportViewState, `set${string}` |
     analysisSpots: [],
     subSel: null,
     explodeT: 1,
+    fingerRef: false,
+    pointPick: null,
   };
 }
 
@@ -102,6 +113,7 @@ export function createViewportViewStore(initial: Partial<ViewportViewState> = {}
     setMeasureMode: (on) => set({ measureMode: on }),
     setLightPreset: (preset) => set({ lightPreset: preset }),
     setSectionPos: () => undefined,
+    setPointPick: (pick) => set({ pointPick: pick }),
     ...initial,
   }));
 }

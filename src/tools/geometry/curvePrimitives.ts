@@ -1,7 +1,7 @@
 // The small exact-curve constructors that the curve helpers build on: line pieces, the circle
 // through three points, the conic through a corner, and a 3 × 3 solve.
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
-import type { NurbsCurveData } from "./nurbs";
+import { rationalArc, type NurbsCurveData } from "./nurbs";
 
 export interface PlaneFrame {
   origin: Vec3;
@@ -64,4 +64,44 @@ export function solve3x3(A: readonly (readonly number[])[], b: readonly number[]
   if (Math.abs(d) < 1e-18) return null;
   const column = (j: number) => A.map((row, i) => row.map((v, k) => (k === j ? b[i] : v)));
   return [det(column(0)) / d, det(column(1)) / d, det(column(2)) / d];
+}
+
+/** The circular arc from p leaving along the tangent to q; a line when q lies on the tangent line. */
+export function tangentArc(p: Readonly<Vec3>, q: Readonly<Vec3>, tangent: Readonly<Vec3>): NurbsCurveData {
+  const T = normalizeVec(tangent);
+  const d = subVec(q, p);
+  const m = crossVec(T, d);
+  if (vecLength(m) < 1e-12) return linePiece(p, q);
+  const o = normalizeVec(crossVec(normalizeVec(m), T));
+  const s = dotVec(d, d) / (2 * dotVec(d, o));
+  const C = addVec(p, scaleVec(o, s));
+  const x = normalizeVec(subVec(p, C));
+  const qc = subVec(q, C);
+  let end = Math.atan2(dotVec(qc, T), dotVec(qc, x));
+  if (end <= 0) end += 2 * Math.PI;
+  return rationalArc(C, x, T, Math.abs(s), 0, end);
+}
+
+/** Two arcs with a common tangent at their joint from p0 (along t0) to p1 (along t1), or one line. */
+export function biarcBetween(p0: Readonly<Vec3>, t0: Readonly<Vec3>, p1: Readonly<Vec3>, t1: Readonly<Vec3>): NurbsCurveData[] {
+  const a = normalizeVec(t0);
+  const b = normalizeVec(t1);
+  const v = subVec(p1, p0);
+  const s = addVec(a, b);
+  const c = 2 * (1 - dotVec(a, b));
+  const vv = dotVec(v, v);
+  let l: number;
+  if (c < 1e-9) {
+    const vb = dotVec(v, b);
+    l = Math.abs(vb) > 1e-12 ? vv / (4 * vb) : Math.sqrt(vv) / 2;
+  } else {
+    const vs = dotVec(v, s);
+    l = (-vs + Math.sqrt(vs * vs + c * vv)) / c;
+  }
+  const q0 = addVec(p0, scaleVec(a, l));
+  const q1 = subVec(p1, scaleVec(b, l));
+  const joint = subVec(q1, q0);
+  if (vecLength(joint) < 1e-12) return [linePiece(p0, p1)];
+  const m = scaleVec(addVec(q0, q1), 0.5);
+  return [tangentArc(p0, m, a), tangentArc(m, p1, joint)];
 }

@@ -12,7 +12,8 @@ import {
   segmentIntersectionsNear,
   softSelectionWeights,
 } from "./curveHelpers";
-import { polylinePieces } from "./curvePrimitives";
+import { biarcBetween, polylinePieces, tangentArc } from "./curvePrimitives";
+import { evalNurbsCurve, knotDomain } from "./nurbs";
 
 const dist = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 const square: Vec3[] = [[0, 0, 0], [2, 0, 0], [2, 2, 0], [0, 2, 0]];
@@ -172,5 +173,28 @@ describe("curve helpers", () => {
     expect(Math.abs(c.normal[0] * n[0] + c.normal[1] * n[1] + c.normal[2] * n[2])).toBeCloseTo(1, 9);
     expect(fitCircle([[0, 0, 0], [1, 0, 0], [3, 0, 0]])).toBeNull();
     expect(fitCircle([[0, 0, 0], [1, 0, 0]])).toBeNull();
+  });
+
+  it("makes tangent arcs: a half circle for a perpendicular tangent, a line along the chord", () => {
+    const half = tangentArc([0, 0, 0], [2, 0, 0], [0, 1, 0]);
+    expect(half.knots[half.knots.length - 1]).toBeCloseTo(Math.PI, 12);
+    expect(dist(evalNurbsCurve(half, Math.PI / 2), [1, 1, 0])).toBeLessThan(1e-12);
+    expect(tangentArc([0, 0, 0], [2, 0, 0], [1, 0, 0]).degree).toBe(1);
+    const away = tangentArc([0, 0, 0], [2, 0, 0], [-1, 1, 0]);
+    expect(away.knots[away.knots.length - 1]).toBeGreaterThan(Math.PI);
+  });
+
+  it.each<[string, Vec3, Vec3, Vec3, number, Vec3 | null]>([
+    ["an S of two arcs", [0, 0, 0], [1, 1, 0], [2, 0, 0], 2, [1, 0, 0]],
+    ["two straight halves", [0, 0, 0], [1, 0, 0], [2, 0, 0], 2, [1, 0, 0]],
+    ["one zero-length line", [0, 0, 0], [1, 0, 0], [0, 0, 0], 1, null],
+  ])("joins two ends by a biarc: %s", (_, p0, t, p1, count, joint) => {
+    const pieces = biarcBetween(p0, t, p1, t);
+    expect(pieces).toHaveLength(count);
+    if (joint) {
+      const [, end] = knotDomain(pieces[0]);
+      expect(dist(evalNurbsCurve(pieces[0], end), joint)).toBeLessThan(1e-12);
+      expect(dist(evalNurbsCurve(pieces[1], knotDomain(pieces[1])[1]), p1)).toBeLessThan(1e-12);
+    }
   });
 });

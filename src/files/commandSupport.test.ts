@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import { newDocument } from "../model/design";
+import { createDesignStore } from "../model/designStore";
+import type { Feature } from "../model/registry";
+import { memoryStorage } from "../testing/memoryStorage";
+import {
+  foldTurkish, recentCommands, rememberRecentCommand, RECENT_COMMANDS_KEY, scoreCommandMatch, shortcutHelpRows,
+  toggleSelectionSuppressed, ungroupSelection,
+} from "./commandSupport";
+
+describe("Turkish folding and the match score", () => {
+  it.each([
+    ["Çizim Sayfası", "cizim sayfasi"],
+    ["IĞDIR", "igdir"],
+    ["İzometrik", "izometrik"],
+    ["i\u0307", "i"],
+    ["Âşık Îmam ûğ", "asik imam ug"],
+  ])("folds %s to %s", (text, folded) => expect(foldTurkish(text)).toBe(folded));
+
+  it("scores 3mf as the Part's worked figures", () => {
+    expect(scoreCommandMatch("3mf", "3MF baskı paketi")).toBe(36);
+    expect(scoreCommandMatch("3mf", "3MF: kökenle dışa aktar")).toBe(34.25);
+  });
+
+  it("scores taş and tas alike, and all casings of İzometrik as a label start", () => {
+    expect(scoreCommandMatch("taş", "Taş listesi", "Pencereler")).toBe(scoreCommandMatch("tas", "Taş listesi", "Pencereler"));
+    const start = scoreCommandMatch("izometrik", "İzometrik bak");
+    expect(start).toBeGreaterThanOrEqual(30);
+    expect(scoreCommandMatch("İzometrik", "İzometrik bak")).toBe(start);
+    expect(scoreCommandMatch("IZOMETRIK", "İzometrik bak")).toBe(start);
+  });
+
+  it.each([
+    ["cizim", "Çizim sayfası (ölçekli, yazdır / PDF)", "", 30],
+    ["SAYFA", "Çizim sayfası", "", 20],
+    ["yazdır", "Çizim sayfası (ölçekli, yazdır / PDF)", "", 20],
+    ["zim", "Çizim sayfası", "", 12],
+    ["sunum", "PNG görsel kaydet", "Sunum", 4],
+    ["igs", "igs dosya", "", 30],
+  ])("%s against %s earns its %i per word", (q, label, search, points) => {
+    const bonus = Math.max(0, 10 - foldTurkish(label).length / 4);
+    expect(scoreCommandMatch(q, label, search)).toBeCloseTo(points + bonus, 9);
+  });
+
+  it("gives 0 when one word matches nothing and 1 for an empty query", () => {
+    expect(scoreCommandMatch("taş zzz", "Taş listesi")).toBe(0);
+    expect(scoreCommandMatch("   ", "Taş listesi")).toBe(1);
+    expect(scoreCommandMatch("ıgs", "IGS dışa aktar")).toBeGreaterThan(0);
+  });
+});
+
+describe("recent commands", () => {
+  it("keeps one entry per id, newest first, at most 8", () => {
+    const storage = memoryStorage();
+    for (const id of ["a", "b", "a"]) rememberRecentCommand(storage, id);
+    expect(recentCommands(storage)).toEqual(["a", "b"]);
+    for (const id of ["c", "d", "e", "f", "g", "h", "i"]) rememberRecentCommand(storage, id);
+    expect(recentCommands(storage)).toEqual(["i", "h", "g", "f", "e", "d", "c", "a"]);
+  });
+
+  it.each([["{x"], ['{"a":1}'], ["5"]])("reads %s as an empty list", (text) => {
+    expect(recentCommands(memoryStorage({ [RECENT_COMMANDS_KEY]: text }))).toEqual([]);
+  });
+
+  it("ignores a refused write and a missing storage", () => {
+    const storage = memoryStorage();
+    storage.failWrites = true;
+    rememberRecentCommand(storage, "a");
+    expect(recentCommands(storage)).toEqual([]);
+    expect(() => rememberRecentCommand(null, "a")).not.toThrow();
+    expect(recentCommands(null)).toEqual([]);
+  });
+});
+
+describe("selection helpers", () => {
+  const f = (id: string, extra: Partial<Feature> = {}) => ({ id, type: "gem", name: id, ...extra }) as Feature;
+  const store = (features: Feature[]) => createDesignStore({ storage: null, doc: { ...newDocument(), features } });
+
+  it("suppresses a mixed selection, then unsuppresses it, one step each", () => {
+    const d = store([f("a", { suppressed: true }), f("b"), f("c")]);
+    d.getState().selectMany(["b", "a"]);
+    toggleSelectionSuppressed(d);
+    expect(d.getState().doc.features.map((x) => x.suppressed)).toEqual([true, true, undefined]);
+    toggleSelectionSuppressed(d);
+    expect(d.getState().doc.features.map((x) => x.suppressed)).toEqual([undefined, undefined, undefined]);
+    expect(d.getState().past).toHaveLength(2);
+  });
+
+  it("does nothing without a selection", () => {
+    const d = store([f("a")]);
+    toggleSelectionSuppressed(d);
+    ungroupSelection(d);
+    expect(d.getState().past).toHaveLength(0);
+  });
+
+  it("dissolves each group of the selection once", () => {
+    const d = store([f("a"), f("b"), f("c")]);
+    d.getState().groupFeatures(["a", "b"], "G1");
+    d.getState().groupFeatures(["c"], "G2");
+    d.getState().selectMany(["a", "b", "c"]);
+    ungroupSelection(d);
+    expect(d.getState().doc.groups).toEqual([]);
+    expect(d.getState().doc.features.every((x) => x.groupId === undefined)).toBe(true);
+  });
+});
+
+it("lists the 24 help rows", () => {
+  expect(shortcutHelpRows).toHaveLength(24);
+  expect(shortcutHelpRows[23]).toEqual(["Ayarlar → Kısayollar", "Kendi kısayollarınız ve makrolarınız"]);
+});

@@ -1,0 +1,51 @@
+// Builders of feature families that come with later work. The dispatch already routes each type
+// to its name here, so the combination rules are in place; until a builder lands its feature
+// fails alone with the one readable status of a type that cannot be computed yet.
+import type { AnyShape } from "replicad";
+import type { FeatureType } from "../../model/registry";
+import type { RingInfo } from "../messages";
+import { notYetBuiltText } from "../featureDispatch";
+
+type Pending<R> = (...args: unknown[]) => R;
+
+function pending<R>(type: FeatureType): Pending<R> {
+  return () => {
+    throw new Error(notYetBuiltText(type));
+  };
+}
+
+/** {shape, info} builders of ring bodies. */
+export const buildShank = pending<{ shape: AnyShape; info: RingInfo }>("shank");
+export const buildSplitShankMetal = pending<AnyShape[]>("shank");
+export const buildFlatBand = pending<{ shape: AnyShape; info: RingInfo }>("flatBand");
+export const buildRingRail = pending<{ shape: AnyShape; info: RingInfo }>("ringRail");
+export const buildSignetPlate = pending<{ plate: AnyShape; hole: AnyShape }>("signet");
+export const buildMatchingBandContour = pending<AnyShape>("matchingBand");
+
+export const buildBangle = pending<AnyShape>("bangle");
+export const buildClasp = pending<AnyShape>("clasp");
+export const buildLocket = pending<AnyShape>("locket");
+export const buildBail = pending<AnyShape>("bail");
+export const buildHinge = pending<{ knuckles: AnyShape; pin: AnyShape }>("hinge");
+export const buildEarPost = pending<AnyShape | AnyShape[]>("earPost");
+export const buildChain = pending<AnyShape | AnyShape[]>("chain");
+export const buildNameplate = pending<AnyShape | AnyShape[]>("nameplate");
+export const buildEarring = pending<AnyShape | AnyShape[]>("earring");
+export const buildCufflink = pending<AnyShape | AnyShape[]>("cufflink");
+export const buildTennisLink = pending<AnyShape | AnyShape[]>("tennis");
+export const buildProfilePlacer = pending<AnyShape>("profilePlacer");
+
+export const buildTextOnCurve = pending<AnyShape[]>("textCurve");
+export const buildMonogram = pending<AnyShape | AnyShape[]>("monogram");
+export const layoutEngraving = pending<unknown[]>("engrave");
+export const buildJali = pending<AnyShape[]>("motif");
+export const buildMotifTiles = pending<AnyShape[]>("motif");
+export const buildRelief = pending<AnyShape>("relief");
+export const reliefHeightLayers = pending<number[][]>("relief");
+export const applyMeshTexture = pending<AnyShape>("texture");
+export const buildFiligree = pending<AnyShape[]>("filigree");
+export const milgrainAlongPath = pending<AnyShape[]>("milgrain");
+export const milgrainAroundRing = pending<AnyShape[]>("milgrain");
+export const buildRope = pending<AnyShape[]>("rope");
+/** The imported-shape cache of the worker, keyed by `importCacheKey`. */
+export const importedShapeOf = pending<AnyShape>("imported");

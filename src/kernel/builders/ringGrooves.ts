@@ -1,0 +1,124 @@
+// Groove textures cut into a ring's outer surface: grooves running round the ring (`lines`),
+// across it at a slant (`diagonal`), crossed both ways (`knurl`), or a lattice (`grid`). Every
+// groove is a 90° V with flat faces, which keeps the booleans of hundreds of crossing grooves
+// quick; one groove is built and the rest are turned copies of it.
+import type { AnyShape } from "replicad";
+import { addVec, crossVec, dotVec, normalizeVec, scaleVec, type Vec3 } from "../../model/vec";
+import { numberField, type FieldRecord } from "../featureFields";
+import { placeInGemFrame, revolvePolygonAboutZ } from "../kit";
+import { extrudeProfileXZ } from "../sketchProfiles";
+import type { RingInfo } from "../messages";
+import type { ShapeArena } from "../ShapeArena";
+import { mirroredCopy, rotatedCopy } from "../shapeMoves";
+import { ringProfileHeight } from "./ringBand";
+
+export const GroovePatterns = ["knurl", "lines", "grid", "diagonal"] as const;
+
+export function isGroovePattern(pattern: unknown): boolean {
+  return (GroovePatterns as readonly unknown[]).includes(pattern);
+}
+
+/** Above the surface the cutter reaches this far, so the groove opens cleanly. */
+const CLEARANCE = 0.2;
+
+interface GrooveSpec {
+  ring: RingInfo;
+  depth: number;
+  halfWidth: number;
+}
+
+const outerAt = (s: GrooveSpec, y: number) => s.ring.innerRadius + ringProfileHeight(s.ring, y);
+
+/** A groove round the ring at lateral position y: a V section revolved about the finger axis. */
+function roundGroove(s: GrooveSpec, y: number, arena: ShapeArena): AnyShape {
+  const R = outerAt(s, y);
+  const a = s.depth + CLEARANCE;
+  const aboutZ = revolvePolygonAboutZ([[R + CLEARANCE, 0, y - a], [R - s.depth, 0, y], [R + CLEARANCE, 0, y + a]], arena);
+  // Z (the revolution axis) onto Y, the finger axis.
+  return arena.keep(rotatedCopy(aboutZ, -90, [0, 0, 0], [1, 0, 0]));
+}
+
+/** How far the band's outer surface strays from a straight groove bottom over [t0, t1] along the groove. */
+function straying(s: GrooveSpec, alpha: number, t0: number, t1: number): number {
+  const tangential = (Math.abs(t1 - t0) * Math.sin(alpha)) ** 2 / (8 * s.ring.outerRadius);
+  const [y0, y1] = [t0 * Math.cos(alpha), t1 * Math.cos(alpha)];
+  const [h0, h1] = [outerAt(s, y0), outerAt(s, y1)];
+  let profile = 0;
+  for (let k = 1; k < 8; k++) {
+    const f = k / 8;
+    profile = Math.max(profile, Math.abs(outerAt(s, y0 + (y1 - y0) * f) - (h0 + (h1 - h0) * f)));
+  }
+  return tangential + profile;
+}
+
+/**
+ * One groove across the band at the top of the ring, slanted by `alpha` from the finger axis: flat
+ * V prisms laid tangent to the surface, each short enough that the surface strays from its straight
+ * bottom by at most a quarter of the depth, so the groove keeps its depth over the curved band.
+ */
+function crossGroove(s: GrooveSpec, alpha: number, arena: ShapeArena): AnyShape[] {
+  const L = (2 * s.halfWidth) / Math.cos(alpha);
+  let pieces = 1;
+  const fits = (m: number) =>
+    Array.from({ length: m }, (_, k) => straying(s, alpha, -L / 2 + (k * L) / m, -L / 2 + ((k + 1) * L) / m)).every((d) => d <= s.depth / 4);
+  while (pieces < 12 && !fits(pieces)) pieces++;
+  const a = s.depth + CLEARANCE;
+  const section: [number, number][] = [[-a, CLEARANCE], [0, -s.depth], [a, CLEARANCE]];
+  const out: AnyShape[] = [];
+  for (let k = 0; k < pieces; k++) {
+    const t = -L / 2 + (k + 0.5) * (L / pieces);
+    const y = t * Math.cos(alpha);
+    const r = outerAt(s, y);
+    const phi = (t * Math.sin(alpha)) / r;
+    const radial: Vec3 = [Math.sin(phi), 0, Math.cos(phi)];
+    const tangent: Vec3 = [Math.cos(phi), 0, -Math.sin(phi)];
+    const slope = (outerAt(s, y + 0.01) - outerAt(s, y - 0.01)) / 0.02;
+    const normal = normalizeVec(addVec(radial, scaleVec([0, 1, 0], -slope)));
+    const raw = addVec(scaleVec([0, 1, 0], Math.cos(alpha)), scaleVec(tangent, Math.sin(alpha)));
+    const along = normalizeVec(addVec(raw, scaleVec(normal, -dotVec(raw, normal))));
+    // A small overlap joins the pieces of one groove without a step.
+    const prism = extrudeProfileXZ(section, L / pieces + (pieces > 1 ? 0.02 : 0), arena);
+    out.push(placeInGemFrame(prism, normal, crossVec(along, normal), [r * radial[0], y, r * radial[2]], arena));
+  }
+  return out;
+}
+
+/** Angles (degrees, from the top towards +X) of the cross grooves within the covered arc. */
+function grooveAngles(coverage: number, pitch: number, R: number): number[] {
+  const cov = (Math.min(Math.max(coverage, 0), 360) * Math.PI) / 180;
+  if (coverage >= 360) {
+    const n = Math.max(1, Math.round((2 * Math.PI * R) / pitch));
+    return Array.from({ length: n }, (_, k) => (360 * k) / n);
+  }
+  const n = Math.max(1, Math.floor((cov * R) / pitch));
+  return Array.from({ length: n }, (_, k) => ((-cov / 2 + ((k + 0.5) * cov) / n) * 180) / Math.PI);
+}
+
+/** The groove cutters of a texture on the current ring; their count is the status. */
+export function cutRingGrooves(feature: FieldRecord, ring: RingInfo, arena: ShapeArena): AnyShape[] {
+  const depth = Math.max(numberField(feature, "depth", 0.08), 0.01);
+  const pitch = Math.max(numberField(feature, "pitch", 0.5), 0.05);
+  const margin = Math.max(numberField(feature, "margin", 0.3), 0);
+  const alpha = (Math.min(Math.max(numberField(feature, "angle", 35), 0), 75) * Math.PI) / 180;
+  const coverage = numberField(feature, "coverage", 360);
+  const spec: GrooveSpec = { ring, depth, halfWidth: ring.width / 2 - margin };
+  if (spec.halfWidth <= depth) return [];
+  const pattern = feature.pattern;
+  const cutters: AnyShape[] = [];
+  if (pattern === "lines" || pattern === "grid") {
+    const m = Math.floor((2 * spec.halfWidth) / pitch) + 1;
+    for (let j = 0; j < m; j++) cutters.push(roundGroove(spec, (j - (m - 1) / 2) * pitch, arena));
+  }
+  if (pattern === "lines") return cutters;
+  const angles = grooveAngles(coverage, pitch, ring.outerRadius);
+  const slant = pattern === "grid" ? 0 : alpha;
+  const first = crossGroove(spec, slant, arena);
+  const sets = [first];
+  if (pattern === "knurl") sets.push(first.map((piece) => arena.keep(mirroredCopy(piece, [1, 0, 0], [0, 0, 0]))));
+  for (const groove of sets) {
+    for (const deg of angles) {
+      for (const piece of groove) cutters.push(deg === 0 ? piece : arena.keep(rotatedCopy(piece, deg, [0, 0, 0], [0, 1, 0])));
+    }
+  }
+  return cutters;
+}

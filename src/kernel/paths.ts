@@ -1,0 +1,164 @@
+// Turning a path id (a sketch, a 3D curve or a curve another feature made) into one polyline with
+// arc-length access, and curve records and closed point loops into kernel wires.
+import { Edge, getOC, makeBSplineApproximation, type Wire } from "replicad";
+import { PolylinePath } from "../model/geometry/PolylinePath";
+import { newellNormal } from "../model/geometry/polyline";
+import type { Feature } from "../model/registry";
+import { subVec, vecLength, type Vec3 } from "../model/vec";
+import { clampedBspline, curveToBezierSegments, tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
+import { splitNurbsSegments } from "../tools/geometry/nurbs";
+import { findKinks } from "../tools/geometry/polygonTools";
+import { sketchPlaneFrame, sketchToWorld } from "../tools/geometry/sketchPlanes";
+import { resolveSketchPath, sampleSketchPath } from "../tools/geometry/sketchRegions";
+import { curveFeatureRegistry, derivedCurveRegistry, type DerivedCurve } from "./evaluationSlots";
+import { asVec3 } from "./featureFields";
+import { withHandles } from "./occtHandles";
+import type { ShapeArena } from "./ShapeArena";
+import { sketchRecord } from "./sketchProfiles";
+import { lineEdge, nurbsEdges, polygonWire, wireOfEdges } from "./wireKit";
+
+export interface ResolvedPath {
+  line: PolylinePath;
+  planeNormal: Vec3 | null;
+  sketch?: Feature;
+  curve?: Feature;
+  derived?: DerivedCurve;
+}
+
+export const PATH_TEXTS = {
+  select: (label: string) => `${label} eskizini ya da 3B eğrisini seçin.`,
+  tooFewPoints: (name: string) => `"${name}" eğrisinde en az iki nokta olmalı.`,
+  emptyDerived: "Türetilmiş eğri boş.",
+} as const;
+
+export type SketchTable = ReadonlyMap<string, Feature>;
+
+/** The stored points of a `curve3d` record that are proper 3-vectors. */
+export function curvePoints(curve: { readonly [key: string]: unknown }): Vec3[] {
+  return Array.isArray(curve.points) ? curve.points.map(asVec3).filter((p): p is Vec3 => p !== null) : [];
+}
+
+/** The fields of a `curve3d` feature that shape it, read defensively. */
+export function curveShape(curve: Feature): Curve3DShape {
+  const points = curvePoints(curve);
+  const normals = Array.isArray(curve.normals) ? curve.normals.map(asVec3).filter((p): p is Vec3 => p !== null) : undefined;
+  return {
+    kind: typeof curve.kind === "string" ? curve.kind : "smooth",
+    points,
+    closed: curve.closed === true,
+    ...(typeof curve.degree === "number" ? { degree: curve.degree } : {}),
+    ...(Array.isArray(curve.kinks) ? { kinks: curve.kinks.filter((k): k is number => typeof k === "number") } : {}),
+    ...(normals && normals.length === points.length ? { normals } : {}),
+    ...(Array.isArray(curve.spans) ? { spans: curve.spans as Curve3DShape["spans"] } : {}),
+  };
+}
+
+/** One path of the evaluation by id: sketches first, then 3D curves, then derived curves. */
+export function resolvePath(id: unknown, sketches: SketchTable, label = "Yol"): ResolvedPath {
+  const key = typeof id === "string" ? id : "";
+  const sketch = key ? sketches.get(key) : undefined;
+  if (sketch) {
+    const path = resolveSketchPath(sketchRecord(sketch));
+    if (path.kind === "none") throw new Error(path.message);
+    const { points, closed } = sampleSketchPath(path);
+    return {
+      line: new PolylinePath(points.map((p) => sketchToWorld(sketch, p)), closed),
+      planeNormal: sketchPlaneFrame(sketch).normal,
+      sketch,
+    };
+  }
+  const curve = key ? curveFeatureRegistry.get(key) : undefined;
+  if (curve) {
+    const shape = curveShape(curve);
+    if (shape.points.length < 2) throw new Error(PATH_TEXTS.tooFewPoints(typeof curve.name === "string" ? curve.name : ""));
+    const t = tessellateCurve3d(shape);
+    return {
+      line: new PolylinePath(t.points, !!shape.closed, t.normals),
+      planeNormal: shape.points.length > 2 ? newellNormal(shape.points) : null,
+      curve,
+    };
+  }
+  const derived = key ? derivedCurveRegistry.get(key) : undefined;
+  if (derived) {
+    if (derived.points.length < 2) throw new Error(PATH_TEXTS.emptyDerived);
+    return {
+      line: new PolylinePath(derived.points, derived.closed, derived.normals),
+      planeNormal: derived.normals ? null : newellNormal(derived.points),
+      derived,
+    };
+  }
+  throw new Error(PATH_TEXTS.select(label));
+}
+
+function bezierEdge(points: readonly Vec3[]): Edge {
+  const oc = getOC();
+  return withHandles((track) => {
+    const array = track(new oc.NCollection_Array1_gp_Pnt(1, points.length));
+    points.forEach((p, i) => array.SetValue(i + 1, track(new oc.gp_Pnt(p[0], p[1], p[2]))));
+    const curve = track(new oc.Geom_BezierCurve(array));
+    const maker = track(new oc.BRepBuilderAPI_MakeEdge(curve));
+    return new Edge(maker.Edge());
+  });
+}
+
+const apart = (a: Readonly<Vec3>, b: Readonly<Vec3>) => vecLength(subVec(a, b)) > 1e-9;
+
+/** Edges that follow the record exactly, before they are joined. */
+function curveRecordEdges(curve: Curve3DShape): Edge[] {
+  const P = curve.points;
+  const kind = curve.kind ?? "smooth";
+  if (kind === "nurbs") return nurbsEdges(splitNurbsSegments(P, curve.spans));
+  const degree = curve.degree ?? 3;
+  if (kind === "control" && degree > 3 && P.length >= 2) return nurbsEdges([clampedBspline(P, degree, !!curve.closed)]);
+  const segs = curveToBezierSegments(curve);
+  if (!segs) {
+    const edges: Edge[] = [];
+    const n = P.length;
+    const count = curve.closed && n > 2 ? n : n - 1;
+    for (let i = 0; i < count; i++) if (apart(P[i], P[(i + 1) % n])) edges.push(lineEdge(P[i], P[(i + 1) % n]));
+    return edges;
+  }
+  return segs
+    .filter((g) => apart(g.from, g.to) || apart(g.from, g.c1) || apart(g.from, g.c2))
+    .map((g) => bezierEdge([g.from, g.c1, g.c2, g.to]));
+}
+
+/** A wire that follows a `curve3d` record exactly. */
+export function curveRecordWire(curve: Feature | Curve3DShape, arena: ShapeArena): Wire {
+  const shape = "type" in curve && curve.type === "curve3d" ? curveShape(curve as Feature) : (curve as Curve3DShape);
+  const edges = curveRecordEdges(shape);
+  try {
+    return wireOfEdges(edges, arena);
+  } finally {
+    for (const e of edges) e.delete();
+  }
+}
+
+/** A closed wire of smooth pieces through the loop, breaking at the corners (or its sharp turns). */
+export function splineWireWithCorners(points: readonly Vec3[], arena: ShapeArena, corners?: readonly number[] | null): Wire {
+  if (points.length < 4) return polygonWire([...points], arena);
+  const n = points.length;
+  const cs = [...new Set((corners ?? findKinks(points)).map((c) => ((Math.round(c) % n) + n) % n))].sort((a, b) => a - b);
+  const pieceEdge = (pts: Vec3[]): Edge =>
+    pts.length === 2 ? lineEdge(pts[0], pts[1]) : makeBSplineApproximation(pts, { tolerance: 0.001, degMin: 1, degMax: 5 });
+  const edges: Edge[] = [];
+  try {
+    if (!cs.length) edges.push(pieceEdge([...points, points[0]]));
+    else {
+      cs.forEach((c, i) => {
+        const next = cs[(i + 1) % cs.length];
+        const run: Vec3[] = [];
+        let k = c;
+        do {
+          run.push(points[k]);
+          k = (k + 1) % n;
+        } while (k !== next);
+        run.push(points[next]);
+        edges.push(pieceEdge(run));
+      });
+    }
+    return wireOfEdges(edges, arena);
+  } finally {
+    for (const e of edges) e.delete();
+  }
+}

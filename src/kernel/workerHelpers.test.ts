@@ -1,0 +1,70 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { makeBox, makeLine, makeSphere } from "replicad";
+import { startTestEngine } from "../testing/kernel";
+import { transformPointByMatrix } from "../tools/geometry/matrix4";
+import { gemLocalToWorld, matrixFromBasis, rotationBetween, rotationMatrix, scaleMatrixAbout } from "../tools/geometry/frames";
+import { planePoint, sketchPlaneFrame, sketchToWorld } from "../tools/geometry/sketchPlanes";
+import { ShapeArena } from "./ShapeArena";
+import { deleteAll, edgesToPolylines2d, outlineCornerCount, shapeDistance } from "./workerHelpers";
+
+let arena: ShapeArena;
+beforeAll(async () => {
+  await startTestEngine();
+});
+beforeEach(() => (arena = new ShapeArena()));
+afterEach(() => arena.dispose());
+const close = (a: readonly number[], b: readonly number[]) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], 12));
+
+describe("worker helpers", () => {
+  it.each([
+    [0.3, 2],
+    [20, 48],
+    [3, 12],
+  ])("lays an edge of %f mm flat in %i segments", (len, segments) => {
+    const edge = arena.keep(makeLine([0, 1, 0], [len, 1, 0]));
+    const [line] = edgesToPolylines2d([edge], true, false);
+    expect(line).toHaveLength(segments + 1);
+    close(line[line.length - 1], [-len, 1]);
+  });
+
+  it("measures 0 between touching solids and for a stone inside a body", () => {
+    const a = arena.keep(makeBox([0, 0, 0], [1, 1, 1]));
+    const b = arena.keep(makeBox([1, 0, 0], [2, 1, 1]));
+    const far = arena.keep(makeBox([3, 0, 0], [4, 1, 1]));
+    const inner = arena.keep(makeSphere(0.2));
+    const big = arena.keep(makeBox([-1, -1, -1], [1, 1, 1]));
+    expect(shapeDistance(a, b)).toBeCloseTo(0, 9);
+    expect(shapeDistance(a, far)).toBeCloseTo(2, 9);
+    expect(shapeDistance(inner, big)).toBe(0);
+  });
+
+  it("counts the corners of polygonal cuts only", () => {
+    expect(outlineCornerCount("round")).toBe(0);
+    expect(outlineCornerCount("princess")).toBe(0);
+    expect(outlineCornerCount("square")).toBe(4);
+    expect(outlineCornerCount("hexagon")).toBe(6);
+  });
+
+  it("frees every object it can and ignores the rest", () => {
+    let freed = 0;
+    deleteAll({ delete: () => freed++ }, null, 3, { delete: () => { throw new Error("twice"); } });
+    expect(freed).toBe(1);
+  });
+
+  it("places sketch planes and their points", () => {
+    expect(sketchPlaneFrame({ plane: "XZ", offset: 2 }).origin).toEqual([0, -2, 0]);
+    expect(planePoint("YZ", 1, [2, 3])).toEqual([1, 2, 3]);
+    close(sketchToWorld({ plane: "XY", offset: 1, frame: { origin: [0, 0, 5], x: [0, 2, 0], normal: [3, 0, 0] } }, [1, 2]), [1, 1, 7]);
+  });
+
+  it("builds placement matrices from frames, turns and scales", () => {
+    const m = matrixFromBasis([0, 1, 0], [-1, 0, 0], [0, 0, 1], [5, 0, 0]);
+    close(transformPointByMatrix(m, [1, 0, 0]), [5, 1, 0]);
+    close(transformPointByMatrix(rotationMatrix([1, 0, 0], [0, 0, 1], Math.PI / 2), [2, 0, 0]), [1, 1, 0]);
+    close(transformPointByMatrix(scaleMatrixAbout(m, 2, [1, 1, 1]), [0, 0, 0]), [9, -1, -1]);
+    const r = rotationBetween([0, 0, 1], [0, 0, -1]);
+    expect(r.angle).toBeCloseTo(Math.PI, 12);
+    close(r.axis, [0, 1, 0]);
+    close(gemLocalToWorld({ axis: [0, 0, 1], xDir: [0, 1, 0] }, [1, 1, 1], [1, 1, 1]), [0, 2, 2]);
+  });
+});

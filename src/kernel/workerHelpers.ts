@@ -1,0 +1,72 @@
+// Small helpers of the kernel worker: stone outline corners, metal display colours, the casting
+// gap, edges laid flat for drawings, shape distances and freeing many kernel objects at once.
+import { getOC, type AnyShape, type Edge } from "replicad";
+import { cutOf, polygonalCuts } from "../model/gems/cuts";
+import { gemOutline } from "../model/gems/outline";
+import type { MetalColor } from "../model/metals";
+import { withHandles } from "./occtHandles";
+
+/** Display colour of each metal colour class. */
+export const MetalDisplayColors: Readonly<Record<MetalColor, string>> = Object.freeze({
+  yellow: "#f2c55c",
+  white: "#e4e3df",
+  rose: "#efb49a",
+  silver: "#f0f0f0",
+  platinum: "#dcdcdc",
+  green: "#d8cf7a",
+});
+
+/** Stones closer than this (mm) are reported as too close by the casting check. */
+export const minimumStoneGap = 0.03;
+
+/** The note the last 3DM export left, returned as that export's info. */
+export const exportNotes = { last3dmExportNote: "" };
+
+/** The number of outline corners of a polygonal cut; 0 for cuts with curved outlines. */
+export function outlineCornerCount(cut: string): number {
+  if (!(polygonalCuts as readonly string[]).includes(cut)) return 0;
+  return gemOutline(cut, 1, cutOf(cut).ratio).length;
+}
+
+/** Each edge as a 2D polyline of up to 48 segments (one per 0.25 mm), optionally mirrored. */
+export function edgesToPolylines2d(edges: readonly Edge[], flipX: boolean, flipY: boolean): [number, number][][] {
+  const oc = getOC();
+  return edges.map((edge) =>
+    withHandles((track) => {
+      const props = track(new oc.GProp_GProps());
+      oc.BRepGProp.LinearProperties(edge.wrapped, props, false, false);
+      const n = Math.min(48, Math.max(2, Math.ceil(props.Mass() / 0.25)));
+      const curve = track(new oc.BRepAdaptor_Curve(edge.wrapped));
+      const t0 = curve.FirstParameter();
+      const t1 = curve.LastParameter();
+      return Array.from({ length: n + 1 }, (_, k) => {
+        const p = track(curve.Value(t0 + ((t1 - t0) * k) / n));
+        return [flipX ? -p.X() : p.X(), flipY ? -p.Y() : p.Y()] as [number, number];
+      });
+    }),
+  );
+}
+
+/** The least distance between two shapes: 0 when one lies inside the other, infinity when not computable. */
+export function shapeDistance(a: AnyShape, b: AnyShape): number {
+  const oc = getOC();
+  return withHandles((track) => {
+    const tool = track(new oc.BRepExtrema_DistShapeShape(a.wrapped, b.wrapped));
+    if (!tool.IsDone()) return Infinity;
+    return tool.InnerSolution() ? 0 : tool.Value();
+  });
+}
+
+/** Frees every object given that can be freed; freeing twice is harmless. */
+export function deleteAll(...objects: unknown[]): void {
+  for (const o of objects) {
+    const d = (o as { delete?: unknown } | null)?.delete;
+    if (typeof d === "function") {
+      try {
+        d.call(o);
+      } catch {
+        // Already freed.
+      }
+    }
+  }
+}

@@ -1,0 +1,192 @@
+// The actions of other subsystems that commands, keys and ribbon tiles start: file actions and
+// exports, selection and modelling tools, panel layout, tabs, the company storage and the mounted
+// viewport. Entries whose subsystem is not built yet answer with an `info` notice; the page's
+// composition replaces them with the real modules as they arrive.
+import type { ExportFormat } from "../../kernel/messages";
+import { setCloudDialog } from "../../files/companyStorage";
+import { downloadBlob } from "../../files/downloadBlob";
+import { copyFeatures, cutFeatures, duplicateFeatures, pasteFeatures } from "../../files/featureClipboard";
+import { pickTextFile } from "../../files/filePickers";
+import { freezeHistory } from "../../files/freezeHistory";
+import { exportDesignFile, openProjectFile, savePresentationImage, saveProjectFile } from "../../files/projectFiles";
+import { loadReliefImage, saveBugReport } from "../../files/services";
+import type { DesignStore } from "../../model/designStore";
+import type { Feature } from "../../model/registry";
+import { loadSettings } from "../../model/settings";
+import { isRecord, type KeyValueStorage } from "../../model/storage";
+import type { Vec3 } from "../../model/vec";
+import { getActiveViewportApi } from "../../viewport/activeViewport";
+
+export interface PluginInfo {
+  id: string;
+  name: string;
+  description?: string;
+  [field: string]: unknown;
+}
+
+export interface CaptureOptions {
+  width: number;
+  height: number;
+  transparent?: boolean;
+  grid?: boolean;
+  dpi?: number;
+}
+
+export interface PanelLayoutState {
+  treeCollapsed: boolean;
+  propsCollapsed: boolean;
+}
+
+/** What commands use of the mounted viewport; null while none is mounted. */
+export interface CommandViewportApi {
+  setCameraPose(position: Vec3, target: Vec3): void;
+  setLens?(mm: number): void;
+}
+
+export type SelectionCommandName =
+  | "setRegion" | "last" | "previous" | "duplicates" | "duplicatesAll" | "polylines" | "selfIntersecting"
+  | "closedBodies" | "openBodies" | "withHistory" | "inSphere" | "solids" | "oneLayerOn" | "sameColor" | "chain"
+  | "touching" | "isolate" | "unisolate" | "group" | "addToGroup" | "openCurves" | "closedCurves" | "shortCurves"
+  | "small" | "visible" | "sameMetal" | "parents" | "children" | "connected" | "boundary" | "hideSwap" | "lockSwap"
+  | "showSelected" | "isolateLock" | "oneLayerOff" | "matchLayer";
+
+export interface CommandServices {
+  openProjectFile(): void;
+  saveProjectFile(saveAs: boolean): void;
+  copyFeatures(): void;
+  cutFeatures(): void;
+  pasteFeatures(): void;
+  duplicateFeatures(): void;
+  exportDesignFile(format: ExportFormat): void;
+  exportSelection(format: "stl" | "step"): void;
+  exportWithOrigin(format: "stl" | "step" | "3dm" | "iges" | "obj" | "3mf"): void;
+  saveSelectionProject(): void;
+  freezeHistory(features: readonly Feature[]): void;
+  saveSmallCopy(): void;
+  saveIncremental(): void;
+  captureViewImage(options: CaptureOptions): void;
+  savePresentationImage(): void;
+  recordAssemblyVideo(): void;
+  recordTurntableVideo(): void;
+  playAssemblyAnimation(durationMs: number): void;
+  openGraphPlayer(): void;
+  listPlugins(): PluginInfo[];
+  addPluginFeature(plugin: PluginInfo): void;
+  saveBugReport(note: string): void;
+  importModelFile(): void;
+  loadReliefImage(featureId: string): void;
+  downloadBlob(blob: Blob, name: string): void;
+  pickTextFile(accept: string): Promise<{ name: string; content: string } | null>;
+  setCloudDialog(name: "login" | "files" | "save" | "account" | null): void;
+
+  selection(name: SelectionCommandName, ...args: unknown[]): void;
+  remapWorkPlane(reverse: boolean): void;
+  undoSelectionChange(): void;
+  subdSweep(): void;
+  meshIntersectionCurves(self: boolean): void;
+  extractMesh(): void;
+  addCutPlane(): void;
+  hideUsedInputs(): void;
+  lookAtSurface(): void;
+  quickMirror(axis: "x" | "y"): void;
+  togglePaveLock(): void;
+  nudgeSelection(direction: Vec3, step: number): void;
+  pickPointOrCancel(label: string): Promise<{ point: Vec3; normal: Vec3 | null } | null>;
+
+  panelLayout(): PanelLayoutState;
+  setPanelLayout(patch: Partial<PanelLayoutState>): void;
+  swapPanels(): void;
+  togglePanel(panel: "tree" | "props"): void;
+  resetPanelLayout(): void;
+  openEmptyTab(): void;
+  viewportApi(): CommandViewportApi | null;
+  /** Moves the keyboard focus to the first field of the properties panel. */
+  focusPropertiesPanel(): void;
+  toggleFullscreen(): void;
+}
+
+/** Installed plugins of the settings that carry a text id and name. */
+function installedPlugins(storage: KeyValueStorage | null): PluginInfo[] {
+  const list = loadSettings(storage).plugins;
+  if (!Array.isArray(list)) return [];
+  return list.filter((p): p is PluginInfo => isRecord(p) && typeof p.id === "string" && typeof p.name === "string");
+}
+
+function focusFirstField(): void {
+  if (typeof document === "undefined") return;
+  const field = document.querySelector<HTMLElement>(".panel.right input:not([type=hidden]), .panel.right select, .panel.right textarea");
+  field?.focus();
+}
+
+function toggleFullscreen(): void {
+  if (typeof document === "undefined") return;
+  if (document.fullscreenElement) void document.exitFullscreen?.().catch(() => undefined);
+  else void document.documentElement.requestFullscreen?.().catch(() => undefined);
+}
+
+/**
+ * The services bound to the modules that exist: the file actions, clipboard, freezing, company
+ * storage and the mounted viewport through their own modules (which answer for themselves while
+ * they are not built), page downloads and file choosers, plugins read from the settings, the
+ * properties focus and full screen. The other entries report that their feature is not available
+ * yet.
+ */
+export function createCommandServices(design: DesignStore, storage: KeyValueStorage | null): CommandServices {
+  const pending = (what: string) => () => design.getState().notify(`${what} henüz kullanılamıyor.`, "info");
+  return {
+    openProjectFile: () => void openProjectFile(design),
+    saveProjectFile: (saveAs) => saveProjectFile(saveAs, design),
+    copyFeatures: () => void copyFeatures(design),
+    cutFeatures: () => void cutFeatures(design),
+    pasteFeatures: () => void pasteFeatures(undefined, design),
+    duplicateFeatures: () => duplicateFeatures(design),
+    exportDesignFile: (format) => exportDesignFile(format, undefined, design),
+    exportSelection: pending("Seçimi dışa aktarma"),
+    exportWithOrigin: pending("Kökenle dışa aktarma"),
+    saveSelectionProject: pending("Seçimi ayrı dosyaya kaydetme"),
+    freezeHistory: (features) => void freezeHistory(features, { store: design }),
+    saveSmallCopy: pending("Küçük kaydetme"),
+    saveIncremental: pending("Artımlı kaydetme"),
+    captureViewImage: pending("Görünüm yakalama"),
+    savePresentationImage: () => savePresentationImage(design),
+    recordAssemblyVideo: pending("Montaj videosu"),
+    recordTurntableVideo: pending("360° video"),
+    playAssemblyAnimation: pending("Montaj animasyonu"),
+    openGraphPlayer: pending("Görsel program oynatıcı"),
+    listPlugins: () => installedPlugins(storage),
+    addPluginFeature: pending("Eklentiler"),
+    saveBugReport: (note) => void saveBugReport(note),
+    importModelFile: pending("3B model içe aktarma"),
+    loadReliefImage: (id) => loadReliefImage(id),
+    downloadBlob,
+    pickTextFile,
+    setCloudDialog: (name) => setCloudDialog(name),
+
+    selection: pending("Seçim komutları"),
+    remapWorkPlane: pending("Çalışma düzlemine taşıma"),
+    undoSelectionChange: pending("Seçimin değişikliğini geri alma"),
+    subdSweep: pending("SubD süpürme"),
+    meshIntersectionCurves: pending("Ağ kesişim eğrileri"),
+    extractMesh: pending("Ağ olarak sabitleme"),
+    addCutPlane: pending("Kesme düzlemi"),
+    hideUsedInputs: pending("Girdileri katmana taşıma"),
+    lookAtSurface: pending("Yüzey görünümü"),
+    quickMirror: pending("Hızlı ayna"),
+    togglePaveLock: pending("Taş yayı kilidi"),
+    nudgeSelection: pending("Seçimi kaydırma"),
+    pickPointOrCancel: async () => {
+      pending("Sahnede nokta seçme")();
+      return null;
+    },
+
+    panelLayout: () => ({ treeCollapsed: false, propsCollapsed: false }),
+    setPanelLayout: pending("Panel düzeni"),
+    swapPanels: pending("Panel düzeni"),
+    togglePanel: pending("Panel düzeni"),
+    resetPanelLayout: pending("Panel düzeni"),
+    openEmptyTab: pending("Yeni sekme"),
+    viewportApi: getActiveViewportApi,
+    focusPropertiesPanel: focusFirstField,
+    toggleFullscreen,
+  };
+}

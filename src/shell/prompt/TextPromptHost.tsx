@@ -1,0 +1,56 @@
+// Shows the pending text prompt as a small modal: the message, a field prefilled with the given
+// text, "Tamam" and "Vazgeç". Enter confirms, Escape and the backdrop cancel.
+import { useEffect, useRef, useState } from "react";
+import { useStore } from "zustand";
+import { ModalActions, ModalFrame } from "../ModalFrame";
+import { promptStore, type PromptRequest } from "./textPrompt";
+
+function PromptBox({ request }: { request: PromptRequest }) {
+  const [text, setText] = useState(request.initial);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    input.current?.focus();
+    input.current?.select();
+  }, []);
+  const cancel = () => request.resolve(null);
+  return (
+    <ModalFrame label={request.message} onClose={cancel} narrow className="text-prompt">
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          request.resolve(text);
+        }}
+      >
+        <label className="text-prompt-field">
+          <span className="text-prompt-message">{request.message}</span>
+          <input
+            ref={input}
+            type="text"
+            value={text}
+            spellCheck={false}
+            onChange={(e) => setText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === "Escape") {
+                e.stopPropagation();
+                cancel();
+              }
+            }}
+          />
+        </label>
+        <ModalActions>
+          <button type="button" className="tool-button" onClick={cancel}>
+            Vazgeç
+          </button>
+          <button type="submit" className="tool-button primary">
+            Tamam
+          </button>
+        </ModalActions>
+      </form>
+    </ModalFrame>
+  );
+}
+
+export function TextPromptHost() {
+  const request = useStore(promptStore, (s) => s.request);
+  return request ? <PromptBox key={request.seq} request={request} /> : null;
+}

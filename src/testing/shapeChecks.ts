@@ -1,0 +1,32 @@
+// Measures of real kernel shapes for builder tests: validity by OCCT's checker, solid count,
+// volume and bounding box.
+import { getOC, measureVolume, type AnyShape, type Shape3D } from "replicad";
+
+/** OCCT's BRepCheck_Analyzer verdict on the whole shape. */
+export function isValidShape(shape: AnyShape): boolean {
+  const oc = getOC();
+  const analyzer = new oc.BRepCheck_Analyzer(shape.wrapped, true, false, false);
+  try {
+    return analyzer.IsValid();
+  } finally {
+    analyzer.delete();
+  }
+}
+
+export function solidCount(shape: AnyShape): number {
+  return shape.solids.length;
+}
+
+export function volumeOf(shape: AnyShape): number {
+  return Math.abs(measureVolume(shape as Shape3D));
+}
+
+export function boundsOf(shape: AnyShape): { min: [number, number, number]; max: [number, number, number] } {
+  const box = shape.boundingBox;
+  try {
+    const [min, max] = box.bounds;
+    return { min: [min[0], min[1], min[2]], max: [max[0], max[1], max[2]] };
+  } finally {
+    box.delete();
+  }
+}

@@ -1,0 +1,30 @@
+// Small tables of the viewport that the workbench shows: the measure tools and the pick filters
+// with their Turkish texts.
+
+export interface MeasureToolRow {
+  key: "distance" | "angle" | "radius" | "note" | "leader";
+  label: string;
+  icon: string;
+  hint: string;
+}
+
+export const measureTools: readonly MeasureToolRow[] = Object.freeze([
+  { key: "distance", label: "Mesafe", icon: "ruler", hint: "İki noktaya tıklayın." },
+  { key: "angle", label: "Açı", icon: "angle", hint: "Kol ucu, köşe ve diğer kol ucuna tıklayın." },
+  { key: "radius", label: "Yarıçap", icon: "radius", hint: "Yay ya da yuvarlak yüzey üzerinde üç noktaya tıklayın." },
+  { key: "note", label: "Not", icon: "note", hint: "Notun bağlanacağı noktaya tıklayın; metni yazın." },
+  { key: "leader", label: "Oklu not", icon: "note", hint: "Önce okun göstereceği noktaya, sonra metnin yerine tıklayın; metni yazın." },
+]);
+
+export const pickFilterOrder = ["all", "metal", "gems", "curves", "faces", "edges", "vertices"] as const;
+export type PickFilterKey = (typeof pickFilterOrder)[number];
+
+export const pickFilterLabels: Readonly<Record<PickFilterKey, string>> = Object.freeze({
+  all: "Tümü",
+  metal: "Metal",
+  gems: "Taşlar",
+  curves: "Eğriler",
+  faces: "Yüzler",
+  edges: "Kenarlar",
+  vertices: "Noktalar",
+});
