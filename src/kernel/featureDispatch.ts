@@ -13,7 +13,6 @@ import { asVec3, isFiniteNumber } from "./featureFields";
 import { buildPrimitive } from "./freeform/freeformServices";
 import type { FeatureStatus } from "./messages";
 import type { ShapeArena } from "./ShapeArena";
-import { fixedText } from "./statusText";
 
 /** Builds solids that meet the body: by the feature's `op`, or always as a union or a cut. */
 export interface SolidCase {

@@ -98,7 +98,7 @@ const prongsCase: FeatureCase = {
     const wires = output !== "solid";
     if (wires) builderSlots.prongWireCurves = [];
     const solids: AnyShape[] = [];
-    let pieces = 0;
+    let pieces: number;
     try {
       for (const g of targets) {
         const base = single && isFiniteNumber(f.baseZ) ? f.baseZ - g.position[2] : -(num(f.baseDepth) ?? 0.6 * g.diameter);
