@@ -1,4 +1,4 @@
-import { drawRectangle } from "replicad";
+import { drawRectangle, type Sketch } from "replicad";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
 import type { Feature, FeatureType } from "../model/registry";
@@ -112,7 +112,7 @@ describe("gems on surfaces", () => {
   it("places a gem at the parameters of the surface it is bound to", () => {
     withCase("patch", {
       kind: "custom",
-      run: (f) => registerOpenSurface(f.id, drawRectangle(10, 8).sketchOnPlane("XY", 3).face()),
+      run: (f) => registerOpenSurface(f.id, (drawRectangle(10, 8).sketchOnPlane("XY", 3) as Sketch).face()),
     });
     const out = run([patch("s"), gem("g", { surfaceRef: { id: "s", u: 0.25, v: 1.4, height: 0 } })]);
     expect(out.status.g.message).toMatch(/^0,03 ct · yüzeyde \(25 %, 100 %\)$/);
