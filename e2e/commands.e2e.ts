@@ -122,7 +122,7 @@ describe("keys", () => {
 
     const second = await openPage({ keymap: "ctrl + shift + r = out:render\nShift+Ctrl+R = file:save" });
     await second.keyboard.press("Control+Shift+R");
-    await expect.poll(() => lastNotice(second)).toMatchObject({ tone: "info" });
+    await expect.poll(() => lastNotice(second)).toMatchObject({ tone: "ok", text: "Proje dosyası indirildi" });
     expect(await dialogOf(second)).toBeNull();
     await second.close();
   });
@@ -138,8 +138,7 @@ describe("keys", () => {
     const future = await page.evaluate(() => ((window as unknown as { __tavrix: Handle }).__tavrix.design.getState().future as unknown[]).length);
     expect(future).toBe(0);
     await field.press("Control+s");
-    await expect.poll(() => lastNotice(page)).toMatchObject({ tone: "info" });
-    expect((await lastNotice(page))!.text).toMatch(/kaydet/i);
+    await expect.poll(() => lastNotice(page)).toMatchObject({ tone: "ok", text: "Proje dosyası indirildi" });
     await page.close();
   });
 });

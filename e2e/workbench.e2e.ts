@@ -143,31 +143,31 @@ describe("kernel restart", () => {
     const page = await open();
     await addBox(page);
     await page.evaluate(evaluationSettled);
-    const restarted = await page.evaluate(async () => {
-      const { design, kernel } = (window as unknown as Probe).__tavrix;
+    // The worker dies: terminated, with the error its crash reports.
+    await page.evaluate(() => {
+      const w = window as unknown as Probe & { __again: Promise<unknown> };
+      const { design, kernel } = w.__tavrix;
       const before = design.getState().result;
-      const again = new Promise<boolean>((resolve) => {
+      const dead = kernel.worker;
+      w.__again = new Promise((resolve) => {
         const off = design.subscribe(() => {
           const s = design.getState();
           if (!s.evaluating && s.result !== null && s.result !== before) {
             off();
-            resolve(true);
+            resolve({ restarts: kernel.restarts, volume: (s.result as { volumeMm3: number }).volumeMm3, replaced: kernel.worker !== dead });
           }
         });
       });
-      // The worker dies: terminated, with the error its crash reports.
-      const dead = kernel.worker;
       dead.terminate();
       dead.dispatchEvent(new ErrorEvent("error", { message: "çöktü", cancelable: true }));
-      await again;
-      const result = design.getState().result as { volumeMm3: number };
-      return { restarts: kernel.restarts, volume: result.volumeMm3, replaced: kernel.worker !== dead };
     });
+    const notice = "Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor";
+    await page.getByRole("status").getByText(notice).waitFor();
+    expect(await notices(page)).toContain(notice);
+    const restarted = await page.evaluate(() => (window as unknown as { __again: Promise<{ restarts: number; volume: number; replaced: boolean }> }).__again);
     expect(restarted.restarts).toBe(1);
     expect(restarted.replaced).toBe(true);
     expect(restarted.volume).toBeCloseTo(64, 3);
-    expect(await notices(page)).toContain("Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor");
-    await page.getByRole("status").getByText("Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor").waitFor();
     await page.close();
   });
 });

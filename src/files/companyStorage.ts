@@ -5,6 +5,18 @@ import { getDesignStore } from "../model/designStore";
 
 export type CloudDialogName = "login" | "files" | "save" | "account";
 
+/** The link of an open design to a company file. */
+export interface CloudBinding {
+  fileId: string;
+  canDownload: boolean;
+  [field: string]: unknown;
+}
+
+/** The company-file link of the active design; no design is linked until the storage exists. */
+export function currentBinding(): CloudBinding | null {
+  return null;
+}
+
 let started = false;
 
 /** Starts the lifecycle once; a second call's stop function does nothing. */

@@ -3,7 +3,7 @@
 // the exact seat pass on a second client. Loads no OCCT code itself.
 import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
 import type {
-  EvalProgress, EvalQuality, EvalResult, ExportFormat, KernelDoc, KernelReply, KernelRequest, KernelSuccess,
+  EvalProgress, EvalQuality, EvalResult, ExportFormatId, KernelDoc, KernelReply, KernelRequest, KernelSuccess,
 } from "./messages";
 
 /** The part of a module worker the client uses; tests hand in a fake. */
@@ -121,7 +121,7 @@ export class KernelClient {
   }
 
   async export(
-    doc: KernelDoc, format: ExportFormat, includeGems = false, options?: Record<string, unknown>,
+    doc: KernelDoc, format: ExportFormatId, includeGems = false, options?: Record<string, unknown>,
   ): Promise<{ buffer: ArrayBuffer; mime: string; info?: string }> {
     const reply = await this.send({ type: "export", doc: await this.prepare(doc), format, includeGems, options });
     if (reply.type !== "export") throw new Error("Dışa aktarma başarısız.");

@@ -3,14 +3,14 @@
 import { assembleWire, genericSweep, makeCircle, type AnyShape } from "replicad";
 import { claspKindTitles } from "../model/defaults/jewelleryDefaults";
 import type { Feature } from "../model/registry";
-import { combineWithBody, robustBoolean, signedVolume } from "./booleans";
+import { combineAllWithBody, combineWithBody, robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
 import { buildRingBand } from "./builders/ringBand";
-import { cutRingGrooves, isGroovePattern } from "./builders/ringGrooves";
+import { isGroovePattern, ringGrooveSets } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
-import { combineTools, placeByTransform } from "./dispatchSolids";
-import { evaluationState } from "./evaluationState";
+import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
+import { evaluationState, registerFeatureTools } from "./evaluationState";
 import { registerFeatureCase } from "./featureDispatch";
 import { numberField } from "./featureFields";
 import { makeBall } from "./kit";
@@ -33,7 +33,6 @@ export const RING_DISPATCH_TEXTS = {
 } as const;
 
 const asList = (v: AnyShape | AnyShape[]) => (Array.isArray(v) ? v : [v]);
-const letterCount = (text: unknown) => (typeof text === "string" ? [...text].filter((c) => c.trim() !== "").length : 0);
 
 function needRing(message: string): RingInfo {
   const ring = evaluationState().ringInfo;
@@ -245,8 +244,10 @@ export function registerRingFindingDecorationCases(): void {
         return { ok: true, message: "ağ tabanlı doku" };
       }
       const ring = needRing(RING_DISPATCH_TEXTS.textureNoRing);
-      const cutters = cutRingGrooves({ pattern: "knurl", ...f }, ring, arena);
-      combineTools(f, cutters, arena, "cut");
+      const sets = ringGrooveSets({ pattern: "knurl", ...f }, ring, arena);
+      const cutters = sets.flat();
+      registerFeatureTools(f.id, cutters, "cut");
+      for (const set of sets) state.currentBody = combineAllWithBody(state.currentBody, set, "cut", arena);
       return { ok: true, message: `${cutters.length} oluk` };
     },
   });

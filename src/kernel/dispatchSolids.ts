@@ -84,7 +84,8 @@ function openOrCombine(feature: Feature, shape: AnyShape, open: boolean, arena: 
   return { ok: true };
 }
 
-const letterCount = (text: unknown) => (typeof text === "string" ? [...text].filter((c) => c.trim() !== "").length : 0);
+/** Non-blank characters of a text, as the letter counts of the status texts. */
+export const letterCount = (text: unknown) => (typeof text === "string" ? [...text].filter((c) => c.trim() !== "").length : 0);
 
 export function registerCurveAndSolidCases(): void {
   registerFeatureCase("curve3d", {

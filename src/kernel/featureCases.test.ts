@@ -109,6 +109,20 @@ describe("feature dispatch", () => {
     box.dispose();
   });
 
+  it("bends a blended bridge out of the body between its two ends", () => {
+    const box = new ShapeArena();
+    const body = box.keep(makeBox([-5, -5, -2], [5, 5, 0]));
+    const f = feature("castSupport", { kind: "bridge", from: [-3, 0, 0], to: [3, 0, 0], thickness: 0.6, blend: true, bulge: 1 });
+    const state = evaluation([f], body);
+    const status = outcome(f);
+    expect(status.message).toMatch(/^geçişli köprü · \d+,\d mm³$/);
+    const tools = state.featureTools.get(f.id)!.shapes;
+    expect(tools).toHaveLength(24 + 23 + 2);
+    const top = Math.max(...tools.map((t) => boundsOf(t).max[2]));
+    expect(top).toBeGreaterThan(1.5);
+    box.dispose();
+  });
+
   it("cuts groove textures into the ring whatever their op says", () => {
     const band = feature("ringBand", { size: 14, width: 4, thickness: 1.7, profile: "flat" });
     const texture = feature("texture", { pattern: "lines", pitch: 1, depth: 0.1, margin: 0.5, op: "union" });
@@ -154,6 +168,19 @@ describe("feature dispatch", () => {
     expect(state.ringInfo?.innerRadius).toBeCloseTo(8.594, 3);
     const status = outcome(bar);
     expect(status.message).toMatch(/^parmak deliği çubuğu · \d+,\d mm³$/);
+  });
+
+  it("keeps only the lower half of a half curtain across the finger hole", () => {
+    const band = feature("ringBand", { size: 14, width: 4, thickness: 1.7, profile: "flat" });
+    const curtain = feature("castSupport", { kind: "curtain", coverage: "half", thickness: 0.8, offset: 0.5 });
+    const state = evaluation([band, curtain]);
+    outcome(band);
+    expect(outcome(curtain).message).toMatch(/^perde · /);
+    const b = boundsOf(state.featureTools.get(curtain.id)!.shapes[0]);
+    const rho = 54 / Math.PI / 2 + 0.6;
+    expect(b.max[2]).toBeCloseTo(0, 6);
+    expect(b.min[2]).toBeCloseTo(-rho, 4);
+    expect((b.min[1] + b.max[1]) / 2).toBeCloseTo(0.5, 6);
   });
 
   it("builds a matching band beside the ring, hugging it at the gap", () => {

@@ -86,7 +86,7 @@ describe("per-feature status", () => {
   });
 
   it.each([
-    ["a type whose builder has not landed", { id: "r", type: "halo", name: "" }, notYetBuiltText("halo")],
+    ["a type whose builder has not landed", { id: "r", type: "fillet", name: "" }, notYetBuiltText("fillet")],
     ["a type outside the registry", { id: "x", type: "teapot", name: "" }, "Bilinmeyen özellik türü: teapot."],
   ])("fails %s alone", (_name, feature, message) => {
     const out = run([feature as Feature, box("after")]);

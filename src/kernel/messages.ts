@@ -1,10 +1,11 @@
 // Messages between the page and the kernel worker. Both sides import this module; only plain
 // records, numbers and typed arrays cross.
 
+import type { ExportFormatId } from "../model/exportFormats";
 import type { GemShape } from "../model/gems/proportions";
 import type { Vec3 } from "../model/vec";
 
-export type { Vec3 };
+export type { ExportFormatId, Vec3 };
 
 /** The parts of a design the worker reads; the full record lives in the design model. */
 export interface KernelDoc {
@@ -19,12 +20,9 @@ export interface EvalQuality {
 
 export const DEFAULT_QUALITY: EvalQuality = { tolerance: 0.02, angularTolerance: 0.2 };
 
-export type ExportFormat =
-  | "step" | "iges" | "igesSolid" | "3dm" | "obj" | "dxf" | "stl" | "3mf" | "print" | "tree" | "freeze";
-
 export type KernelRequest = { id: number } & (
   | { type: "evaluate"; doc: KernelDoc; quality?: EvalQuality; deferSeats?: boolean }
-  | { type: "export"; doc: KernelDoc; format: ExportFormat; includeGems: boolean; options?: Record<string, unknown> }
+  | { type: "export"; doc: KernelDoc; format: ExportFormatId; includeGems: boolean; options?: Record<string, unknown> }
   | { type: "inspect3dm"; data: ArrayBuffer }
   | { type: "textOutlines"; doc: KernelDoc; text: string; font: string; size: number; letterSpacing?: number }
   | { type: "describe"; doc: KernelDoc; featureId?: string }

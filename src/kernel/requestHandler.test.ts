@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { bytesToBase64 } from "../model/base64";
 import { newDocument, type Design } from "../model/design";
+import type { Feature } from "../model/registry";
 import { readBuiltinFontFile } from "../testing/inProcessKernel";
 import { startTestEngine } from "../testing/kernel";
 import { BUILTIN_FONTS, fontWarning } from "./builtinFonts";
@@ -62,9 +63,21 @@ describe("worker start", () => {
 });
 
 describe("requests", () => {
+  const cube: Feature = { id: "b", type: "primitive", name: "b", shape: "box", size: [2, 2, 2], position: [0, 0, 0] };
+
   it("answers an unknown request type as an export of STEP", async () => {
-    const reply = await send({ id: 10, type: "bake", doc: doc() } as unknown as KernelRequest);
-    expect(reply).toEqual({ id: 10, ok: false, error: "Dışa aktarma (step) bu sürümde henüz yapılamıyor.", fatal: false });
+    const reply = await send({ id: 10, type: "bake", doc: doc({ features: [cube] }) } as unknown as KernelRequest);
+    expect(reply).toMatchObject({ id: 10, ok: true, type: "export", mime: "application/step" });
+  });
+
+  it("answers an export with the file's bytes handed over, and its failure with the Turkish text", async () => {
+    await send({ id: 13, type: "export", doc: doc({ features: [cube] }), format: "stl", includeGems: false });
+    const reply = replies.find((r) => r.id === 13);
+    expect(reply).toMatchObject({ ok: true, type: "export", mime: "model/stl" });
+    const bytes = (reply as { buffer: ArrayBuffer }).buffer;
+    expect(bytes.byteLength).toBe(84 + 50 * new DataView(bytes).getUint32(80, true));
+    const failed = await send({ id: 14, type: "export", doc: doc(), format: "stl", includeGems: false });
+    expect(failed).toEqual({ id: 14, ok: false, error: "Dışa aktarılacak metal gövde yok.", fatal: false });
   });
 
   it("refuses a 3DM inspection while no reader module is set", async () => {

@@ -5,13 +5,8 @@ import type { Design } from "../model/design";
 import { base64ToBytes } from "../model/base64";
 import { BUILTIN_FONTS, fontWarning, type BuiltinFont } from "./builtinFonts";
 import { textOutlineLoops } from "./builders/glyphOutlines";
-import {
-  analyzeCasting,
-  describeSelection,
-  exportDesign,
-  inspect3dmFile,
-  loadImportedFiles,
-} from "./exchange/exchangeServices";
+import { analyzeCasting, describeSelection, inspect3dmFile, loadImportedFiles } from "./exchange/exchangeServices";
+import { exportDesign } from "./exchange/exportDesign";
 import { isFontKnown, readFont, registerFont, registerFontFailure } from "./fontRegistry";
 import { KernelEngine } from "./KernelEngine";
 import type { LoadedEngine } from "./loadOpenCascade";

@@ -13,15 +13,21 @@ export function placeAt(shape: AnyShape, point: P3, arena: ShapeArena): AnyShape
   return arena.keep(movedCopy(shape, point));
 }
 
-/** The centre of the shape's axis-aligned bounding box. */
-export function shapeCenter(shape: AnyShape): [number, number, number] {
+/** The corners of the shape's axis-aligned bounding box. */
+export function shapeBounds(shape: AnyShape): { min: [number, number, number]; max: [number, number, number] } {
   const box = shape.boundingBox;
   try {
     const [min, max] = box.bounds;
-    return [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, (min[2] + max[2]) / 2];
+    return { min: [min[0], min[1], min[2]], max: [max[0], max[1], max[2]] };
   } finally {
     box.delete();
   }
+}
+
+/** The centre of the shape's axis-aligned bounding box. */
+export function shapeCenter(shape: AnyShape): [number, number, number] {
+  const { min, max } = shapeBounds(shape);
+  return [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, (min[2] + max[2]) / 2];
 }
 
 /** The planar face bounded by a closed wire. */

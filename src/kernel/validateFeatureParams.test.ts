@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Feature } from "../model/registry";
-import { validateFeatureParams } from "./validateFeatureParams";
+import { formatDecimal2, validateFeatureParams } from "./validateFeatureParams";
 
 const f = (type: string, fields: Record<string, unknown>) => ({ id: "f1", type, name: "", ...fields }) as Feature;
 
@@ -30,4 +30,13 @@ describe("validateFeatureParams", () => {
   ])("%s", (_name, feature, expected) => {
     expect(validateFeatureParams(feature)).toBe(expected);
   });
+});
+
+describe("formatDecimal2", () => {
+  it.each([[0.005, "0,01"], [2.5, "2,5"], [300, "300"], [300.456, "300,46"], [12, "12"], [0.5, "0,5"], [1.005, "1,01"]])(
+    "%d is written %j",
+    (value, text) => {
+      expect(formatDecimal2(value)).toBe(text);
+    },
+  );
 });

@@ -4,18 +4,24 @@ import { decimalCommaText } from "../model/gems/sizes";
 import type { Feature } from "../model/registry";
 import { isFiniteNumber } from "./featureFields";
 
-const SIZE_FIELDS = [
+/** Length parameters refused above 300 mm. */
+export const lengthParamKeys = [
   "diameter", "width", "thickness", "beadDiameter", "wireDiameter", "prongDiameter", "radius", "depthBelow",
   "length", "height", "fontSize", "spacing",
 ] as const;
-const COUNT_FIELDS = ["count", "links", "segments"] as const;
+/** Count parameters refused above 2000. */
+export const countParamKeys = ["count", "links", "segments"] as const;
 
-/** Two decimals at most, shortest form, decimal comma: 2.5 → "2,5", 12.345 → "12,35". */
-const n = (v: number) => decimalCommaText(v, 2);
+/** Two decimals at most (halves up), shortest form, decimal comma: 2.5 → "2,5", 12.345 → "12,35". */
+export function formatDecimal2(value: number): string {
+  return decimalCommaText(value, 2);
+}
+
+const n = formatDecimal2;
 
 export function validateFeatureParams(feature: Feature): string | null {
   const num = (key: string): number | null => (isFiniteNumber(feature[key]) ? (feature[key] as number) : null);
-  for (const key of SIZE_FIELDS) {
+  for (const key of lengthParamKeys) {
     const v = num(key);
     if (v !== null && v > 300) {
       return key === "beadDiameter"
@@ -23,7 +29,7 @@ export function validateFeatureParams(feature: Feature): string | null {
         : `Ölçü ${n(v)} mm çok büyük (en çok 300 mm); değeri kontrol edin.`;
     }
   }
-  for (const key of COUNT_FIELDS) {
+  for (const key of countParamKeys) {
     const v = num(key);
     if (v !== null && v > 2000) return `Adet ${n(v)} çok fazla (en çok 2000).`;
   }

@@ -5,7 +5,7 @@ import { transformPointByMatrix } from "../tools/geometry/matrix4";
 import { gemLocalToWorld, matrixFromBasis, rotationBetween, rotationMatrix, scaleMatrixAbout } from "../tools/geometry/frames";
 import { planePoint, sketchPlaneFrame, sketchToWorld } from "../tools/geometry/sketchPlanes";
 import { ShapeArena } from "./ShapeArena";
-import { deleteAll, edgesToPolylines2d, outlineCornerCount, shapeDistance } from "./workerHelpers";
+import { deleteAll, distanceToShape, edgesToPolylines2d, faceAtPoint, outlineCornerCount, shapeDistance } from "./workerHelpers";
 
 let arena: ShapeArena;
 beforeAll(async () => {
@@ -36,6 +36,17 @@ describe("worker helpers", () => {
     expect(shapeDistance(a, b)).toBeCloseTo(0, 9);
     expect(shapeDistance(a, far)).toBeCloseTo(2, 9);
     expect(shapeDistance(inner, big)).toBe(0);
+  });
+
+  it("finds the face at a point and the distance of points to a solid", () => {
+    const box = arena.keep(makeBox([0, 0, 0], [2, 2, 2]));
+    expect(distanceToShape(box, [5, 1, 1])).toBeCloseTo(3, 9);
+    expect(distanceToShape(box, [1, 1, 1])).toBe(0);
+    const face = faceAtPoint(box, [1, 1, 2.1]);
+    const n = face.normalAt([1, 1, 2]);
+    expect([n.x, n.y, n.z]).toEqual([0, 0, 1]);
+    face.delete();
+    expect(() => faceAtPoint(box, [1, 1, 2.5])).toThrow("Seçilen noktada yüz bulunamadı; yüzü yeniden seçin.");
   });
 
   it("counts the corners of polygonal cuts only", () => {

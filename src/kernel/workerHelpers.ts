@@ -1,6 +1,6 @@
 // Small helpers of the kernel worker: stone outline corners, metal display colours, the casting
 // gap, edges laid flat for drawings, shape distances and freeing many kernel objects at once.
-import { getOC, type AnyShape, type Edge } from "replicad";
+import { getOC, makeVertex, type AnyShape, type Edge, type Face } from "replicad";
 import { cutOf, polygonalCuts } from "../model/gems/cuts";
 import { gemOutline } from "../model/gems/outline";
 import type { MetalColor } from "../model/metals";
@@ -55,6 +55,41 @@ export function shapeDistance(a: AnyShape, b: AnyShape): number {
     if (!tool.IsDone()) return Infinity;
     return tool.InnerSolution() ? 0 : tool.Value();
   });
+}
+
+/** The distance from a point to a shape, or infinity when it cannot be computed. */
+export function distanceToShape(shape: AnyShape, point: readonly number[]): number {
+  const vertex = makeVertex([point[0], point[1], point[2]]);
+  try {
+    const oc = getOC();
+    return withHandles((track) => {
+      const tool = track(new oc.BRepExtrema_DistShapeShape(shape.wrapped, vertex.wrapped));
+      return tool.IsDone() ? tool.Value() : Infinity;
+    });
+  } finally {
+    vertex.delete();
+  }
+}
+
+export const NO_FACE_AT_POINT = "Seçilen noktada yüz bulunamadı; yüzü yeniden seçin.";
+
+/** The face of the shape nearest the point; none within 0.3 mm fails. */
+export function faceAtPoint(shape: AnyShape, point: readonly number[]): Face {
+  let best: Face | null = null;
+  let bestD = Infinity;
+  for (const face of shape.faces) {
+    const d = distanceToShape(face, point);
+    if (d < bestD) {
+      best?.delete();
+      best = face;
+      bestD = d;
+    } else face.delete();
+  }
+  if (!best || bestD > 0.3) {
+    best?.delete();
+    throw new Error(NO_FACE_AT_POINT);
+  }
+  return best;
 }
 
 /** Frees every object given that can be freed; freeing twice is harmless. */

@@ -42,3 +42,21 @@ export function referencedIdSet(doc: { features: readonly Feature[] }): Set<stri
   }
   return out;
 }
+
+/**
+ * The given features with everything they use, directly or through others, in design order; ids
+ * that name no feature are ignored.
+ */
+export function withDependencies(design: { features: readonly Feature[] }, ids: readonly string[]): Feature[] {
+  const byId = new Map(design.features.map((f) => [f.id, f]));
+  const all = new Set(byId.keys());
+  const kept = new Set<string>();
+  const queue = ids.filter((id) => byId.has(id));
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (kept.has(id)) continue;
+    kept.add(id);
+    for (const used of referencedIds(byId.get(id)!, all)) if (!kept.has(used)) queue.push(used);
+  }
+  return design.features.filter((f) => kept.has(f.id));
+}

@@ -8,9 +8,12 @@ import { getKernelClient } from "../kernel/KernelClient";
 import { CloudBadge, CloudDialogs, CloudMenuButton, NoteDialog } from "../files/companyStorage";
 import { exportDesignFile, openProjectFile, savePresentationImage, saveProjectFile } from "../files/projectFiles";
 import { getDesignStore } from "../model/designStore";
+import { alloyOf } from "../model/metals";
 import { PRODUCT_TITLE } from "../model/product";
+import { setViewportApi } from "../viewport/activeViewport";
 import { ViewportContextMenu } from "../viewport/shellServices";
 import { useNarrowScreen } from "../viewport/useNarrowScreen";
+import { Viewport } from "../viewport/Viewport";
 import { useAppRootEffects, type OwnDialog, type Sheet } from "./appRootEffects";
 import { dialogFor, quickCommandsPanel, settingsDialog, templatesDialog } from "./dialogTable";
 import { CommandLayer } from "./commands/CommandLayer";
@@ -171,12 +174,17 @@ function KernelStatus() {
  * opens the templates dialog) and the narrow screens' summary (it opens the properties sheet) are
  * slots until they are built. */
 function Stage() {
+  const result = useDesignStore((s) => s.result);
+  const metal = useDesignStore((s) => s.doc.metal);
+  const view = useDesignStore((s) => s.view);
   const editing = useDesignStore((s) => s.editingSketchId !== null);
   const empty = useDesignStore((s) => s.doc.features.length === 0);
   const narrow = useNarrowScreen();
   return (
     <section className="stage" data-testid="stage">
-      <div className="viewport-host" data-slot="viewport" />
+      <div className="viewport-host">
+        <Viewport result={result} metalColor={alloyOf(metal)?.color ?? "yellow"} view={view} onReady={setViewportApi} />
+      </div>
       {editing ? null : (
         <>
           <BuildProgressOverlay />

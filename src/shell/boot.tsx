@@ -8,6 +8,7 @@ import { installAutosave } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
 import { installErrorLogging, logEvent } from "../model/eventLog";
 import { pageStorage } from "../model/storage";
+import { bindViewportViewStore } from "../viewport/viewportStores";
 import { AppRoot } from "./AppRoot";
 import { registerIsolationWorker } from "./isolationWorker";
 import { ViewStore } from "./ViewStore";
@@ -47,6 +48,8 @@ export function PageBoot(): void {
     view: ViewStore,
     viewportHarness: () => import("../testing/viewportHarness"),
   };
+  // The viewport reads the page's one UI store.
+  bindViewportViewStore(ViewStore);
   // 8. The app root.
   createRoot(document.getElementById("root")!).render(<AppRoot />);
 }

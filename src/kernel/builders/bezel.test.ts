@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { gemLength } from "../../model/gems/proportions";
 import { startTestEngine } from "../../testing/kernel";
 import { boundsOf, isValidShape, volumeOf } from "../../testing/shapeChecks";
-import { shapeDistance } from "../../testing/shapeDistance";
+import { shapeDistance } from "../workerHelpers";
 import { rectangleSketch, sketchBuilder } from "../../tools/geometry/sketchFixtures";
 import { ShapeArena } from "../ShapeArena";
 import { BEZEL_TEXTS, buildBezel, buildBezelAlongSketch, isPlainBezel } from "./bezel";

@@ -4,7 +4,7 @@ import { makeBox, makeCylinder, type AnyShape } from "replicad";
 import { addVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { robustBoolean, shapeVolume } from "../booleans";
 import { asVec3, numberField, type FieldRecord } from "../featureFields";
-import { distanceToShape, faceAtPoint } from "../freeform/freeformServices";
+import { distanceToShape, faceAtPoint } from "../workerHelpers";
 import { makeBall, makeCone, makeRod, orientAlong } from "../kit";
 import type { RingInfo } from "../messages";
 import type { ShapeArena } from "../ShapeArena";
@@ -17,11 +17,15 @@ export const CAST_SUPPORT_TEXTS = {
 
 /** The unit outward normal of the body's face nearest `p`. */
 function outwardNormal(body: AnyShape, p: Vec3, d: number): Vec3 {
-  const face = faceAtPoint(body, p) as { normalAt(point?: Vec3): { x: number; y: number; z: number } };
-  const v = face.normalAt(p);
-  let n = normalizeVec([v.x, v.y, v.z]);
-  if (!((distanceToShape(body, addVec(p, scaleVec(n, d))) as number) > 1e-6)) n = scaleVec(n, -1);
-  return n;
+  const face = faceAtPoint(body, p);
+  try {
+    const v = face.normalAt(p);
+    let n = normalizeVec([v.x, v.y, v.z]);
+    if (!(distanceToShape(body, addVec(p, scaleVec(n, d))) > 1e-6)) n = scaleVec(n, -1);
+    return n;
+  } finally {
+    face.delete();
+  }
 }
 
 /** The pieces of a support and the word its status names it by. */

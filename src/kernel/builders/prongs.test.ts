@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { gemLength } from "../../model/gems/proportions";
 import type { Vec3 } from "../../model/vec";
 import { startTestEngine } from "../../testing/kernel";
-import { shapeDistance } from "../../testing/shapeDistance";
+import { shapeDistance } from "../workerHelpers";
 import { boundsOf, isValidShape, volumeOf } from "../../testing/shapeChecks";
 import { builderSlots } from "../builderSlots";
 import { ShapeArena } from "../ShapeArena";

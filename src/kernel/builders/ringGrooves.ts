@@ -94,8 +94,12 @@ function grooveAngles(coverage: number, pitch: number, R: number): number[] {
   return Array.from({ length: n }, (_, k) => ((-cov / 2 + ((k + 0.5) * cov) / n) * 180) / Math.PI);
 }
 
-/** The groove cutters of a texture on the current ring; their count is the status. */
-export function cutRingGrooves(feature: FieldRecord, ring: RingInfo, arena: ShapeArena): AnyShape[] {
+/**
+ * The groove cutters of a texture on the current ring, one list per family of grooves that do not
+ * cross each other (round grooves, one slant, the other slant). Cutting family after family is
+ * about twice as quick as one boolean with all crossing grooves.
+ */
+export function ringGrooveSets(feature: FieldRecord, ring: RingInfo, arena: ShapeArena): AnyShape[][] {
   const depth = Math.max(numberField(feature, "depth", 0.08), 0.01);
   const pitch = Math.max(numberField(feature, "pitch", 0.5), 0.05);
   const margin = Math.max(numberField(feature, "margin", 0.3), 0);
@@ -104,21 +108,27 @@ export function cutRingGrooves(feature: FieldRecord, ring: RingInfo, arena: Shap
   const spec: GrooveSpec = { ring, depth, halfWidth: ring.width / 2 - margin };
   if (spec.halfWidth <= depth) return [];
   const pattern = feature.pattern;
-  const cutters: AnyShape[] = [];
+  const sets: AnyShape[][] = [];
   if (pattern === "lines" || pattern === "grid") {
     const m = Math.floor((2 * spec.halfWidth) / pitch) + 1;
-    for (let j = 0; j < m; j++) cutters.push(roundGroove(spec, (j - (m - 1) / 2) * pitch, arena));
+    sets.push(Array.from({ length: m }, (_, j) => roundGroove(spec, (j - (m - 1) / 2) * pitch, arena)));
   }
-  if (pattern === "lines") return cutters;
+  if (pattern === "lines") return sets;
   const angles = grooveAngles(coverage, pitch, ring.outerRadius);
-  const slant = pattern === "grid" ? 0 : alpha;
-  const first = crossGroove(spec, slant, arena);
-  const sets = [first];
-  if (pattern === "knurl") sets.push(first.map((piece) => arena.keep(mirroredCopy(piece, [1, 0, 0], [0, 0, 0]))));
-  for (const groove of sets) {
+  const first = crossGroove(spec, pattern === "grid" ? 0 : alpha, arena);
+  const grooves = [first];
+  if (pattern === "knurl") grooves.push(first.map((piece) => arena.keep(mirroredCopy(piece, [1, 0, 0], [0, 0, 0]))));
+  for (const groove of grooves) {
+    const set: AnyShape[] = [];
     for (const deg of angles) {
-      for (const piece of groove) cutters.push(deg === 0 ? piece : arena.keep(rotatedCopy(piece, deg, [0, 0, 0], [0, 1, 0])));
+      for (const piece of groove) set.push(deg === 0 ? piece : arena.keep(rotatedCopy(piece, deg, [0, 0, 0], [0, 1, 0])));
     }
+    sets.push(set);
   }
-  return cutters;
+  return sets;
+}
+
+/** All groove cutters of a texture on the current ring. */
+export function cutRingGrooves(feature: FieldRecord, ring: RingInfo, arena: ShapeArena): AnyShape[] {
+  return ringGrooveSets(feature, ring, arena).flat();
 }

@@ -15,6 +15,9 @@ export {
   type PolyMesh,
 } from "./meshDeform";
 export { sewClosedSolid, sewShapes } from "./surfaceKit";
+export { regionToDrawing } from "../sketchProfiles";
+export { sketchRegionPolygons } from "../../tools/geometry/sketchRegions";
+export { distanceToShape, faceAtPoint } from "../workerHelpers";
 
 type Pending = (...args: unknown[]) => never;
 
@@ -53,10 +56,8 @@ export const buildSweep = notYet("buildSweep");
 export const catmullClarkStep = notYet("catmullClarkStep");
 export const chamferTwoDistances = notYet("chamferTwoDistances");
 export const deleteFacesAndHeal = notYet("deleteFacesAndHeal");
-export const distanceToShape = notYet("distanceToShape");
 export const editHoles = notYet("editHoles");
 export const evaluateSubdCage = notYet("evaluateSubdCage");
-export const faceAtPoint = notYet("faceAtPoint");
 export const faceToControlGrid = notYet("faceToControlGrid");
 export const fillingSurface = notYet("fillingSurface");
 export const holeStations = notYet("holeStations");
@@ -70,13 +71,11 @@ export const placeOnRingOuter = notYet("placeOnRingOuter");
 export const projectPolygonTo2d = notYet("projectPolygonTo2d");
 export const pullPushRegion = notYet("pullPushRegion");
 export const rebuildPolyhedralSolid = notYet("rebuildPolyhedralSolid");
-export const regionToDrawing = notYet("regionToDrawing");
 export const replaceFaceSurface = notYet("replaceFaceSurface");
 export const runSurfaceOp = notYet("runSurfaceOp");
 export const shapeFaces = notYet("shapeFaces");
 export const shrinkWrapBody = notYet("shrinkWrapBody");
 export const sideWalls = notYet("sideWalls");
-export const sketchRegionPolygons = notYet("sketchRegionPolygons");
 export const splitBody = notYet("splitBody");
 export const splitOrFoldFaceCurved = notYet("splitOrFoldFaceCurved");
 export const splitPlanarFaceByLine = notYet("splitPlanarFaceByLine");

@@ -3,6 +3,7 @@
 import type { AnyShape } from "replicad";
 import { stlToSolid } from "../exchange/stlToSolid";
 import type { ShapeArena } from "../ShapeArena";
+import { writeStlBinary } from "../../tools/geometry/stlBinary";
 
 export type Point = [number, number, number];
 export type PointMap = (p: Point) => Point;
@@ -137,25 +138,7 @@ export function polyMeshToStl(mesh: PolyMesh): Uint8Array {
       for (let i = 1; i + 1 < f.length; i++) tris.push([f[0], f[i], f[i + 1]]);
     }
   }
-  const bytes = new Uint8Array(84 + tris.length * 50);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(80, tris.length, true);
-  let o = 84;
-  for (const [a, b, c] of tris) {
-    const p = mesh.vertices[a];
-    const q = mesh.vertices[b];
-    const r = mesh.vertices[c];
-    const u = [q[0] - p[0], q[1] - p[1], q[2] - p[2]];
-    const v = [r[0] - p[0], r[1] - p[1], r[2] - p[2]];
-    const n = [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]];
-    const len = Math.hypot(n[0], n[1], n[2]) || 1;
-    for (const x of [n[0] / len, n[1] / len, n[2] / len, ...p, ...q, ...r]) {
-      view.setFloat32(o, x, true);
-      o += 4;
-    }
-    o += 2;
-  }
-  return bytes;
+  return writeStlBinary({ positions: mesh.vertices.flat(), indices: tris.flat() });
 }
 
 function meshSignedVolume(vertices: Point[], triangles: Triangle[]): number {

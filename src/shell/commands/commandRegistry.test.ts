@@ -112,9 +112,9 @@ describe("runCommand", () => {
     const t = commandTestContext();
     runCommand(t.ctx, "sel:last");
     expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Seçim komutları henüz kullanılamıyor." });
-    runCommand(t.ctx, "out:stl");
+    runCommand(t.ctx, "out:capture4k");
     expect(t.notices()[0]).toMatchObject({ tone: "info" });
-    expect(t.notices()[0].text).toContain("STL");
+    expect(t.notices()[0].text).toContain("Görünüm yakalama");
   });
 });
 

@@ -2,13 +2,16 @@
 // exports, selection and modelling tools, panel layout, tabs, the company storage and the mounted
 // viewport. Entries whose subsystem is not built yet answer with an `info` notice; the page's
 // composition replaces them with the real modules as they arrive.
-import type { ExportFormat } from "../../kernel/messages";
+import type { ExportFormatId } from "../../model/exportFormats";
 import { setCloudDialog } from "../../files/companyStorage";
 import { downloadBlob } from "../../files/downloadBlob";
 import { copyFeatures, cutFeatures, duplicateFeatures, pasteFeatures } from "../../files/featureClipboard";
 import { pickTextFile } from "../../files/filePickers";
 import { freezeHistory } from "../../files/freezeHistory";
-import { exportDesignFile, openProjectFile, savePresentationImage, saveProjectFile } from "../../files/projectFiles";
+import {
+  exportDesignFile, exportSelection, exportWithOrigin, openProjectFile, saveIncremental, savePresentationImage, saveProjectFile,
+  saveSelectionProject, saveSmallCopy,
+} from "../../files/projectFiles";
 import { loadReliefImage, saveBugReport } from "../../files/services";
 import type { DesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
@@ -57,7 +60,7 @@ export interface CommandServices {
   cutFeatures(): void;
   pasteFeatures(): void;
   duplicateFeatures(): void;
-  exportDesignFile(format: ExportFormat): void;
+  exportDesignFile(format: ExportFormatId): void;
   exportSelection(format: "stl" | "step"): void;
   exportWithOrigin(format: "stl" | "step" | "3dm" | "iges" | "obj" | "3mf"): void;
   saveSelectionProject(): void;
@@ -135,18 +138,18 @@ export function createCommandServices(design: DesignStore, storage: KeyValueStor
   const pending = (what: string) => () => design.getState().notify(`${what} henüz kullanılamıyor.`, "info");
   return {
     openProjectFile: () => void openProjectFile(design),
-    saveProjectFile: (saveAs) => saveProjectFile(saveAs, design),
+    saveProjectFile: (saveAs) => void saveProjectFile(saveAs, design),
     copyFeatures: () => void copyFeatures(design),
     cutFeatures: () => void cutFeatures(design),
     pasteFeatures: () => void pasteFeatures(undefined, design),
     duplicateFeatures: () => duplicateFeatures(design),
-    exportDesignFile: (format) => exportDesignFile(format, undefined, design),
-    exportSelection: pending("Seçimi dışa aktarma"),
-    exportWithOrigin: pending("Kökenle dışa aktarma"),
-    saveSelectionProject: pending("Seçimi ayrı dosyaya kaydetme"),
+    exportDesignFile: (format) => void exportDesignFile(format, undefined, design),
+    exportSelection: (format) => void exportSelection(format, design),
+    exportWithOrigin: (format) => exportWithOrigin(format, design),
+    saveSelectionProject: () => void saveSelectionProject(design),
     freezeHistory: (features) => void freezeHistory(features, { store: design }),
-    saveSmallCopy: pending("Küçük kaydetme"),
-    saveIncremental: pending("Artımlı kaydetme"),
+    saveSmallCopy: () => void saveSmallCopy(design),
+    saveIncremental: () => void saveIncremental(design),
     captureViewImage: pending("Görünüm yakalama"),
     savePresentationImage: () => savePresentationImage(design),
     recordAssemblyVideo: pending("Montaj videosu"),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { polygonArea } from "../../model/geometry/polygon2d";
-import { findProfileRegions, resolveSketchPath, sampleSketchPath, sketchChains } from "./sketchRegions";
+import { findProfileRegions, resolveSketchPath, sampleSketchPath, sketchChains, sketchRegionPolygons } from "./sketchRegions";
 import { rectangleSketch, sketchBuilder } from "./sketchFixtures";
 import { arcMidPoint, arcMidPointXY, reverseSegment, sampleSplineThrough, splineToBeziers } from "./sketchSegments";
 import { interiorPoint, offsetPolygonRound } from "./polygonTools";
@@ -190,5 +190,30 @@ describe("sketch segments and polygon tools", () => {
     } else {
       for (const p of out) expect(Math.max(Math.abs(p[0] - 0.5), Math.abs(p[1] - 0.5))).toBeGreaterThan(0.5 + 0.35);
     }
+  });
+});
+
+describe("sketchRegionPolygons", () => {
+  it("takes the largest region's outer loop, lines by their starts and arcs by every k-th sample", () => {
+    const b = sketchBuilder();
+    b.polyline([[0, 0], [1, 0], [1, 1], [0, 1]], true);
+    const big = sketchBuilder("b");
+    const c = big.point(0, 0), s = big.point(3, 0), e = big.point(-3, 0);
+    const sk = big.done();
+    sk.geoms.push({ id: "a", type: "arc", c, start: s, end: e, radius: 3 }, { id: "l", type: "line", p1: e, p2: s });
+    const merged = { geoms: [...b.done().geoms, ...sk.geoms], constraints: [] };
+    const poly = sketchRegionPolygons({ name: "Kesit", sketch: merged }, 8);
+    // The arc gives 17 samples: every 2nd of the first 16, then the line's start.
+    expect(poly).toHaveLength(8 + 1);
+    expect(polygonArea(poly)).toBeGreaterThan(10);
+  });
+
+  it("gives a circle as 48 points and refuses a sketch without a closed region", () => {
+    const b = sketchBuilder();
+    b.circle(1, 1, 2);
+    const poly = sketchRegionPolygons({ name: "C", sketch: b.done() });
+    expect(poly).toHaveLength(48);
+    expect(poly[0]).toEqual([3, 1]);
+    expect(() => sketchRegionPolygons({ name: "Boş", sketch: rectangleSketch(2, 2, { missing: true }) })).toThrow('"Boş" eskizinde kapalı profil yok.');
   });
 });

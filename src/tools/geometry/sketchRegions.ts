@@ -329,3 +329,28 @@ export function sampleSketchPath(path: Exclude<SketchPath, { kind: "none" }>): {
   }
   return { points, closed: path.closed };
 }
+
+/**
+ * The outer loop of the sketch's largest closed region as a polygon in sketch coordinates: a
+ * circle as 48 points from angle 0, a line by its start point, an arc or spline by every
+ * ⌊(s − 1)/k⌋-th of its s samples (its last left out).
+ */
+export function sketchRegionPolygons(sketchFeature: { name?: unknown; sketch?: unknown }, k = 8): Point2[] {
+  const s = sketchFeature.sketch as Partial<Sketch> | undefined;
+  const sketch: Sketch = { geoms: Array.isArray(s?.geoms) ? s.geoms : [], constraints: Array.isArray(s?.constraints) ? s.constraints : [] };
+  const { regions } = findProfileRegions(sketch);
+  if (!regions.length) throw new Error(`"${typeof sketchFeature.name === "string" ? sketchFeature.name : ""}" eskizinde kapalı profil yok.`);
+  const outer = regions.reduce((a, b) => (b.outer.area > a.outer.area ? b : a)).outer;
+  if (outer.kind === "circle") return circlePolygon(outer.center, outer.radius, 48);
+  const out: Point2[] = [];
+  for (const seg of outer.segments) {
+    if (seg.kind === "line") {
+      out.push([seg.from[0], seg.from[1]]);
+      continue;
+    }
+    const samples = sampleSketchSegment(seg);
+    const step = Math.floor((samples.length - 1) / k) || 1;
+    for (let i = 0; i < samples.length - 1; i += step) out.push(samples[i]);
+  }
+  return out;
+}

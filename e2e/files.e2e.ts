@@ -1,0 +1,173 @@
+// Project files and exports in Chromium: saving downloads the project, opening reads it back,
+// a broken file opens nothing, and exports come from the kernel worker as downloads.
+import { readFile } from "node:fs/promises";
+import type { Download, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { evaluationSettled, launch, type Session } from "./browser";
+
+let session: Session;
+beforeAll(async () => {
+  session = await launch();
+});
+afterAll(async () => session?.close());
+
+type Notice = { text: string; tone: string };
+type Probe = Window & {
+  __tavrix: {
+    design: {
+      getState(): {
+        doc: { name: string; features: { id: string; name: string }[] };
+        dirty: boolean;
+        toastLog: Notice[];
+        addFeature(f: object): void;
+        patchDoc(fields: object): void;
+        setDoc(design: object, options?: object): void;
+      };
+      subscribe(l: () => void): () => void;
+    };
+  };
+};
+
+const BOX = { id: "primitive-a", type: "primitive", name: "Kutu", shape: "box", size: [4, 6, 2], position: [0, 0, 0] };
+
+async function open(): Promise<Page> {
+  const page = await session.browser.newPage();
+  await page.addInitScript(() => {
+    localStorage.removeItem("tavrix3d.autosave");
+    localStorage.setItem("tavrix3d.tourSeen", "1");
+  });
+  await page.goto(inject("appUrl"));
+  await page.waitForFunction(() => (window as unknown as Probe).__tavrix?.design !== undefined);
+  // The templates dialog of an empty design is not part of these tests.
+  await page.keyboard.press("Escape");
+  return page;
+}
+
+const state = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as Probe).__tavrix.design.getState();
+    return { name: s.doc.name, features: s.doc.features.map((f) => f.id), dirty: s.dirty, notices: s.toastLog.map((n) => [n.tone, n.text]).reverse() };
+  });
+
+/** Resolves once a notice with the text is in the store. */
+const noticeShown = (page: Page, text: string) =>
+  page.waitForFunction((t) => (window as unknown as Probe).__tavrix.design.getState().toastLog.some((n) => n.text === t), text);
+
+async function withBox(page: Page, name: string): Promise<void> {
+  await page.evaluate(
+    ({ box, name }) => {
+      const s = (window as unknown as Probe).__tavrix.design.getState();
+      s.patchDoc({ name });
+      s.addFeature(box);
+    },
+    { box: BOX, name },
+  );
+}
+
+async function downloaded(download: Download): Promise<Buffer> {
+  const path = await download.path();
+  return readFile(path);
+}
+
+describe("project files", () => {
+  let saved: Buffer;
+
+  it("saving a design downloads its project file and clears the dirty flag", async () => {
+    const page = await open();
+    await withBox(page, "Yüzük #5");
+    expect((await state(page)).dirty).toBe(true);
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Kaydet" }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("Yüzük-5.kvr3d");
+    saved = await downloaded(file);
+    const text = saved.toString("utf8");
+    expect(text.startsWith('{\n  "format": "kvr3d",\n  "version": 1,\n')).toBe(true);
+    expect(JSON.parse(text).features.map((f: { id: string }) => f.id)).toEqual(["primitive-a"]);
+    await noticeShown(page, "Proje dosyası indirildi");
+    expect(await page.locator(".toast").textContent()).toBe("Proje dosyası indirildi");
+    expect((await state(page)).dirty).toBe(false);
+    await page.close();
+  });
+
+  it("opening that file gives the same features and announces the design", async () => {
+    const page = await open();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Aç" }).click();
+    const fc = await chooser;
+    expect(await fc.element().getAttribute("accept")).toBe(".kvr3d,.json");
+    await fc.setFiles({ name: "Yüzük-5.kvr3d", mimeType: "application/json", buffer: saved });
+    await noticeShown(page, '"Yüzük #5" açıldı');
+    const s = await state(page);
+    expect(s).toMatchObject({ name: "Yüzük #5", features: ["primitive-a"], dirty: false });
+    await page.close();
+  });
+
+  it("a file without features is refused and opens nothing", async () => {
+    const page = await open();
+    await withBox(page, "Açık tasarım");
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Aç" }).click();
+    await (await chooser).setFiles({
+      name: "bozuk.kvr3d",
+      mimeType: "application/json",
+      buffer: Buffer.from(JSON.stringify({ format: "kvr3d", version: 1, name: "Bozuk" })),
+    });
+    await noticeShown(page, "Geçersiz Tavrix 3D proje dosyası.");
+    const s = await state(page);
+    expect(s.name).toBe("Açık tasarım");
+    expect(s.features).toEqual(["primitive-a"]);
+    expect(s.notices.filter(([tone]) => tone === "error")).toEqual([["error", "Geçersiz Tavrix 3D proje dosyası."]]);
+    await page.close();
+  });
+});
+
+describe("exports from the kernel worker", () => {
+  async function exportVia(page: Page, entry: string): Promise<Download> {
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "Dışa Aktar" }).click();
+    await page.getByRole("menuitem", { name: new RegExp(`^${entry}`) }).click();
+    return download;
+  }
+
+  it("downloads a binary STL and a STEP file with the named metal part", async () => {
+    const page = await open();
+    await withBox(page, "Yüzük #5");
+    await page.evaluate(evaluationSettled);
+    const stl = await exportVia(page, "STL");
+    expect(stl.suggestedFilename()).toBe("Yüzük-5.stl");
+    const bytes = await downloaded(stl);
+    const triangles = bytes.readUInt32LE(80);
+    expect(triangles).toBeGreaterThanOrEqual(12);
+    expect(bytes.length).toBe(84 + 50 * triangles);
+    await noticeShown(page, "STL indirildi");
+
+    const step = await exportVia(page, "STEP");
+    expect(step.suggestedFilename()).toBe("Yüzük-5.step");
+    const text = (await downloaded(step)).toString("utf8");
+    expect(text).toMatch(/^ISO-10303-21;/);
+    expect([...text.matchAll(/PRODUCT\('([^']*)'/g)].map((m) => m[1])).toEqual(["Metal"]);
+    const s = await state(page);
+    expect(s.notices).toEqual([
+      ["info", "STL hazırlanıyor…"],
+      ["ok", "STL indirildi"],
+      ["info", "STEP hazırlanıyor…"],
+      ["ok", "STEP indirildi"],
+    ]);
+    await page.close();
+  });
+
+  it("a design without metal fails the STL export with one error notice", async () => {
+    const page = await open();
+    await page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().patchDoc({ name: "Boş" }));
+    let downloads = 0;
+    page.on("download", () => downloads++);
+    await page.getByRole("button", { name: "Dışa Aktar" }).click();
+    await page.getByRole("menuitem", { name: /^STL/ }).click();
+    await noticeShown(page, "Dışa aktarılacak metal gövde yok.");
+    const s = await state(page);
+    expect(s.notices.filter(([tone]) => tone === "error")).toEqual([["error", "Dışa aktarılacak metal gövde yok."]]);
+    expect(downloads).toBe(0);
+    await page.close();
+  });
+});

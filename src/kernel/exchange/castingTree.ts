@@ -1,0 +1,68 @@
+// The wax casting tree: copies of the piece hung on their sprues around a central trunk with a
+// cone at its foot. The pieces overlap the trunk and are not fused; the tree is one compound.
+import { makeCompound, makeCylinder, type AnyShape } from "replicad";
+import type { Design } from "../../model/design";
+import { withProductionDefaults } from "../../model/production";
+import { robustBoolean, shapeVolume } from "../booleans";
+import { asVec3, isFiniteNumber } from "../featureFields";
+import { makeFrustum } from "../kit";
+import type { Vec3 } from "../messages";
+import type { ShapeArena } from "../ShapeArena";
+import { movedCopy, rotatedCopy } from "../shapeMoves";
+import { shapeBounds } from "../solidKit";
+import { castingTreeLayout, turnBetween } from "./castingTreeLayout";
+
+export interface CastingTree {
+  shape: AnyShape;
+  pieces: number;
+  /** mm³: trunk, foot and every copy, overlaps counted twice. */
+  volume: number;
+}
+
+/** The first sprue that is not suppressed: the far end of the sprue and its unit direction. */
+function sprueOf(design: Design): { end: Vec3; direction: Vec3 } | null {
+  for (const f of design.features) {
+    if (f.type !== "sprue" || f.suppressed) continue;
+    const position = asVec3(f.position);
+    const direction = asVec3(f.direction);
+    if (!position || !direction) continue;
+    const len = Math.hypot(direction[0], direction[1], direction[2]);
+    if (len < 1e-12) continue;
+    const p: Vec3 = [direction[0] / len, direction[1] / len, direction[2] / len];
+    const l = isFiniteNumber(f.length) ? f.length : 0;
+    return { end: [position[0] + p[0] * l, position[1] + p[1] * l, position[2] + p[2] * l], direction: p };
+  }
+  return null;
+}
+
+export function buildCastingTree(design: Design, metal: AnyShape, arena: ShapeArena): CastingTree {
+  const settings = withProductionDefaults(design.production).tree;
+  const { min, max } = shapeBounds(metal);
+  const size = Math.max(max[0] - min[0], max[1] - min[1], max[2] - min[2]);
+  const R = settings.trunkDiameter / 2;
+  const sprue = sprueOf(design);
+  let piece = metal;
+  let attach: Vec3;
+  let direction: Vec3;
+  if (sprue) {
+    attach = sprue.end;
+    direction = sprue.direction;
+  } else {
+    // A default sprue under the centre of the lowest plane, entering the piece by 0.6 mm.
+    direction = [0, 0, -1];
+    attach = [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, min[2] - 3.8];
+    const stick = arena.keep(makeCylinder(settings.sprueDiameter / 2, 4.4, attach, [0, 0, 1]));
+    piece = robustBoolean("fuse", arena.keep(metal.clone()), [stick], arena, false);
+  }
+  const layout = castingTreeLayout(settings.count, R, size, settings.angle);
+  const copies = layout.pieces.map((p) => {
+    const turn = turnBetween(direction, p.direction);
+    const turned = turn ? arena.keep(rotatedCopy(piece, turn.degrees, attach, turn.axis)) : piece;
+    return arena.keep(movedCopy(turned, [p.attach[0] - attach[0], p.attach[1] - attach[1], p.attach[2] - attach[2]]));
+  });
+  const trunk = arena.keep(makeCylinder(R, layout.trunkHeight, [0, 0, 0], [0, 0, 1]));
+  const foot = makeFrustum(3 * R, R, 8, [0, 0, -8], arena);
+  const all = [trunk, foot, ...copies];
+  const volume = all.reduce((sum, s) => sum + shapeVolume(s), 0);
+  return { shape: arena.keep(makeCompound(all.map((s) => arena.keep(s.clone())))), pieces: layout.pieces.length, volume };
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { castingTreeLayout, treePieceCount, turnBetween } from "./castingTreeLayout";
+
+describe("treePieceCount", () => {
+  it.each([[0, 1], [-3, 1], [100, 80], [12.4, 12], [12.5, 13], [Number.NaN, 1], ["12", 1]])("%j builds %d", (count, n) => {
+    expect(treePieceCount(count)).toBe(n);
+  });
+});
+
+describe("castingTreeLayout", () => {
+  it("hangs twelve pieces in staggered rings up the trunk", () => {
+    // R = 4, g = 10: floor(2π·12 / 11.5) = 6 per ring, 2 rings
+    const l = castingTreeLayout(12, 4, 10, 45);
+    expect(l.perRing).toBe(6);
+    expect(l.rings).toBe(2);
+    const b = 10 * Math.sin(Math.PI / 4) + 5.5 + 2;
+    expect(l.trunkHeight).toBeCloseTo(12 + 2 * b + 4, 12);
+    expect(l.pieces[0].azimuth).toBe(0);
+    expect(l.pieces[6].azimuth).toBeCloseTo(Math.PI / 6, 12);
+    expect(l.pieces[6].attach[2]).toBeCloseTo(12 + b, 12);
+    expect(l.pieces[1].attach[0]).toBeCloseTo(3.2 * Math.cos(Math.PI / 3), 12);
+    const d = l.pieces[0].direction;
+    expect(d[0]).toBeCloseTo(-Math.SQRT1_2, 12);
+    expect(d[2]).toBeCloseTo(-Math.SQRT1_2, 12);
+  });
+
+  it("uses a ring of three places for two pieces", () => {
+    const l = castingTreeLayout(2, 4, 10, 45);
+    expect(l.perRing).toBe(3);
+    expect(l.pieces.map((p) => Math.round((p.azimuth * 180) / Math.PI * 1e9) / 1e9)).toEqual([0, 120]);
+  });
+
+  it.each([[100, 80], [0, 1]])("a count of %d builds %d pieces", (count, n) => {
+    expect(castingTreeLayout(count, 4, 10, 45).pieces).toHaveLength(n);
+  });
+});
+
+describe("turnBetween", () => {
+  it("turns about the cross product by the angle between", () => {
+    const t = turnBetween([0, 0, -1], [1, 0, 0])!;
+    expect(t.axis).toEqual([0, -1, 0]);
+    expect(t.degrees).toBeCloseTo(90, 12);
+  });
+
+  it("turns opposite directions half a turn about X, and agreeing ones not at all", () => {
+    expect(turnBetween([0, 0, -1], [0, 0, 1])).toEqual({ axis: [1, 0, 0], degrees: 180 });
+    expect(turnBetween([0, 1, 0], [0, 1, 0])).toBeNull();
+  });
+});

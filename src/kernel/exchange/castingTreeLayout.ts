@@ -1,0 +1,70 @@
+// Where the copies of a piece hang on a wax casting tree: staggered rings of sprues up a central
+// trunk, each sprue pointing in toward the trunk and down at the tree's slope. Pure arithmetic;
+// the kernel solids are made from this layout.
+import type { Vec3 } from "../messages";
+
+export const MAX_TREE_PIECES = 80;
+
+export interface TreePiece {
+  ring: number;
+  /** Azimuth about the trunk, radians. */
+  azimuth: number;
+  /** Unit sprue direction of the hanging copy. */
+  direction: Vec3;
+  /** Where the sprue's far end lands, inside the trunk. */
+  attach: Vec3;
+}
+
+export interface TreeLayout {
+  pieces: TreePiece[];
+  perRing: number;
+  rings: number;
+  /** Height of the trunk cylinder from z = 0. */
+  trunkHeight: number;
+}
+
+/** The rounded count clamped to 1–80; a count that is no number builds one piece. */
+export function treePieceCount(count: unknown): number {
+  const n = typeof count === "number" && Number.isFinite(count) ? Math.round(count) : 1;
+  return Math.min(MAX_TREE_PIECES, Math.max(1, n));
+}
+
+/**
+ * The tree for `count` copies of a piece of largest extent `size` on a trunk of radius
+ * `trunkRadius`, the sprues meeting it at `angle` degrees below the horizontal.
+ */
+export function castingTreeLayout(count: unknown, trunkRadius: number, size: number, angle: number): TreeLayout {
+  const n = treePieceCount(count);
+  const R = trunkRadius;
+  const g = size;
+  const perRing = Math.max(3, Math.min(n, Math.floor((2 * Math.PI * (R + 0.8 * g)) / (1.15 * g))));
+  const rings = Math.ceil(n / perRing);
+  const a = (angle * Math.PI) / 180;
+  const spacing = g * Math.sin(a) + 0.55 * g + 2;
+  const pieces: TreePiece[] = [];
+  for (let i = 0; i < n; i++) {
+    const ring = Math.floor(i / perRing);
+    const azimuth = ((i % perRing) / perRing) * 2 * Math.PI + (ring % 2 === 1 ? Math.PI / perRing : 0);
+    const q: Vec3 = [-Math.cos(azimuth) * Math.cos(a), -Math.sin(azimuth) * Math.cos(a), -Math.sin(a)];
+    const len = Math.hypot(q[0], q[1], q[2]) || 1;
+    pieces.push({
+      ring,
+      azimuth,
+      direction: [q[0] / len, q[1] / len, q[2] / len],
+      attach: [0.8 * R * Math.cos(azimuth), 0.8 * R * Math.sin(azimuth), 12 + ring * spacing],
+    });
+  }
+  return { pieces, perRing, rings, trunkHeight: 12 + rings * spacing + 4 };
+}
+
+/**
+ * The turn that takes unit direction p onto unit direction q: about p × q by the angle between
+ * them, 180° about X when they are opposite, none when they agree.
+ */
+export function turnBetween(p: Readonly<Vec3>, q: Readonly<Vec3>): { axis: Vec3; degrees: number } | null {
+  const c: Vec3 = [p[1] * q[2] - p[2] * q[1], p[2] * q[0] - p[0] * q[2], p[0] * q[1] - p[1] * q[0]];
+  const s = Math.hypot(c[0], c[1], c[2]);
+  const d = p[0] * q[0] + p[1] * q[1] + p[2] * q[2];
+  if (s <= 1e-9) return d < 0 ? { axis: [1, 0, 0], degrees: 180 } : null;
+  return { axis: [c[0] / s, c[1] / s, c[2] / s], degrees: (Math.atan2(s, d) * 180) / Math.PI };
+}

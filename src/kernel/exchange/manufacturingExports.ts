@@ -1,0 +1,63 @@
+// The manufacturing exports of the shrunk metal: the supported print STL, its 3MF package and
+// the casting tree, each with the Turkish summary the page puts into its notice.
+import type { AnyShape } from "replicad";
+import type { Design } from "../../model/design";
+import { alloyOf } from "../../model/metals";
+import { metalDisplayColor } from "../../model/materialLooks";
+import { withProductionDefaults } from "../../model/production";
+import { exportMeshQuality, triangulate } from "../meshResult";
+import type { ShapeArena } from "../ShapeArena";
+import { buildCastingTree } from "./castingTree";
+import { write3mfPackage } from "./exchangeServices";
+import { writeStlFile } from "./kernelFileWriters";
+import { buildPrintSupports, preparePrintModel } from "./printPreparation";
+import { makeCompound } from "replicad";
+
+const TREE_QUALITY = { tolerance: 0.01, angularTolerance: 0.1 };
+
+export interface WrittenExport {
+  bytes: Uint8Array;
+  info: string;
+}
+
+/** A number in its plain form with a decimal comma. */
+const plain = (v: number) => String(v).replace(".", ",");
+
+function preparedPrint(doc: Design, metal: AnyShape, arena: ShapeArena) {
+  const settings = withProductionDefaults(doc.production);
+  const { model, notes } = preparePrintModel(metal, settings.print, settings.supports.angle, arena);
+  const { supports, count } = buildPrintSupports(model, settings.supports, arena);
+  const info = [`${count} destek`, `model ${plain(settings.supports.lift)} mm yükseltildi`, ...notes].join(" · ");
+  return { model, supports, info };
+}
+
+/** The prepared model, its supports and the plate as one binary STL. */
+export function exportPrintStl(doc: Design, metal: AnyShape, arena: ShapeArena): WrittenExport {
+  const { model, supports, info } = preparedPrint(doc, metal, arena);
+  const all = arena.keep(makeCompound([arena.keep(model.clone()), arena.keep(supports.clone())]));
+  return { bytes: writeStlFile(all, exportMeshQuality(doc)), info };
+}
+
+/** The prepared model and its supports as two objects of a 3MF package. */
+export async function exportPrint3mf(doc: Design, metal: AnyShape, arena: ShapeArena): Promise<WrittenExport> {
+  const { model, supports, info } = preparedPrint(doc, metal, arena);
+  const quality = exportMeshQuality(doc);
+  const name = typeof doc.name === "string" && doc.name !== "" ? doc.name : "";
+  const bytes = await write3mfPackage(
+    [
+      { name: name || "Model", color: metalDisplayColor(alloyOf(doc.metal)?.color).toLowerCase(), ...triangulate(model, quality) },
+      { name: "Destekler", color: "#9aa0a6", ...triangulate(supports, quality) },
+    ],
+    name || "Tasarim",
+  );
+  return { bytes, info };
+}
+
+/** The casting tree of the piece as binary STL. */
+export function exportTreeStl(doc: Design, metal: AnyShape, arena: ShapeArena): WrittenExport {
+  const tree = buildCastingTree(doc, metal, arena);
+  return {
+    bytes: writeStlFile(tree.shape, TREE_QUALITY),
+    info: `${tree.pieces} parça · ağaç hacmi ${Math.round(tree.volume)} mm³`,
+  };
+}

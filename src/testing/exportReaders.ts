@@ -1,0 +1,88 @@
+// Reading exported files back in tests: STEP through the kernel's own STEP reader (solids and
+// their volumes) and the file's entities (product names, colours); binary STL by its layout.
+import { getOC } from "replicad";
+import { signedVolume } from "../kernel/booleans";
+import { castOwned, withHandles } from "../kernel/occtHandles";
+import { shapeCenter } from "../kernel/solidKit";
+
+export interface StepReadBack {
+  solids: number;
+  /** Volume of each solid, in file order. */
+  volumes: number[];
+  /** Bounding-box centre of each solid, in file order. */
+  centres: [number, number, number][];
+  /** Product names in file order. */
+  products: string[];
+  /** Colours of the file as "#rrggbb", in file order. */
+  colours: string[];
+}
+
+let counter = 0;
+
+export function readStepBack(bytes: Uint8Array): StepReadBack {
+  const oc = getOC();
+  const path = `/readback_${++counter}.step`;
+  oc.FS.writeFile(path, bytes);
+  try {
+    const centres: [number, number, number][] = [];
+    const volumes = withHandles((track) => {
+      const reader = track(new oc.STEPControl_Reader());
+      if (reader.ReadFile(path) !== oc.IFSelect_ReturnStatus.IFSelect_RetDone) throw new Error("STEP not readable");
+      reader.TransferRoots(track(new oc.Message_ProgressRange()));
+      const shape = castOwned(reader.OneShape());
+      try {
+        const explorer = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_SOLID, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+        const out: number[] = [];
+        for (; explorer.More(); explorer.Next()) {
+          const solid = castOwned(oc.TopoDS.Solid(explorer.Current()));
+          out.push(Math.abs(signedVolume(solid)));
+          centres.push(shapeCenter(solid));
+          solid.delete();
+        }
+        return out;
+      } finally {
+        shape.delete();
+      }
+    });
+    const text = new TextDecoder().decode(bytes);
+    const products = [...text.matchAll(/PRODUCT\('([^']*)'/g)].map((m) => m[1]);
+    const hex = (v: string) => Math.round(Number(v) * 255).toString(16).padStart(2, "0");
+    const named: Record<string, string> = { red: "#ff0000", green: "#00ff00", blue: "#0000ff", yellow: "#ffff00", white: "#ffffff", black: "#000000" };
+    const colours = [...text.matchAll(/COLOUR_RGB\('[^']*',([^,]+),([^,]+),([^)]+)\)|DRAUGHTING_PRE_DEFINED_COLOUR\('([^']*)'\)/g)].map((m) =>
+      m[4] !== undefined ? (named[m[4]] ?? m[4]) : `#${hex(m[1])}${hex(m[2])}${hex(m[3])}`,
+    );
+    return { solids: volumes.length, volumes, centres, products, colours };
+  } finally {
+    oc.FS.unlink(path);
+  }
+}
+
+export interface StlStats {
+  triangles: number;
+  /** Signed volume of the triangles (positive for outward winding). */
+  volume: number;
+  min: [number, number, number];
+  max: [number, number, number];
+}
+
+/** Triangle count, enclosed volume and bounding box of a binary STL. */
+export function readStlStats(bytes: Uint8Array): StlStats {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const triangles = view.getUint32(80, true);
+  const min: [number, number, number] = [Infinity, Infinity, Infinity];
+  const max: [number, number, number] = [-Infinity, -Infinity, -Infinity];
+  let volume = 0;
+  for (let t = 0; t < triangles; t++) {
+    const o = 84 + 50 * t + 12;
+    const p = [0, 1, 2].map((k) => [0, 1, 2].map((i) => view.getFloat32(o + 12 * k + 4 * i, true)));
+    for (const q of p) {
+      for (let i = 0; i < 3; i++) {
+        min[i] = Math.min(min[i], q[i]);
+        max[i] = Math.max(max[i], q[i]);
+      }
+    }
+    const [a, b, c] = p;
+    volume += (a[0] * (b[1] * c[2] - b[2] * c[1]) - a[1] * (b[0] * c[2] - b[2] * c[0]) + a[2] * (b[0] * c[1] - b[1] * c[0])) / 6;
+  }
+  return { triangles, volume, min, max };
+}
