@@ -166,6 +166,25 @@ describe("setting cases", () => {
     expect(out.tools.get("sp")?.shapes).toHaveLength(16);
   });
 
+  it("builds arced, blended, sectioned, meshed and tipped surface prongs as valid solids", () => {
+    const line = { id: "rail", type: "sketch", name: "", plane: "XY", offset: -0.5, sketch: rectangleSketch(20, 20, { coincident: true }) } as Feature;
+    const points = [{ position: [1, 0, 0], normal: [0, 0, 1] }, { position: [3, 0, 0], normal: [0, 0, 1], diameter: 0.8, uv: [0.1, 0] }];
+    const variants: Array<[Record<string, unknown>, number]> = [
+      [{ arc: 0.5, tip: "claw", tipRotation: 30, meshed: true }, 2 * (2 + 1 + 3) + 1],
+      [{ blendCurveId: "rail", tip: "pointed" }, 2 * (3 + 1 + 1)],
+      [{ section: [[0.5, 0], [0, 0.5], [-0.5, 0], [0, -0.5]], offsetUV: [0.05, 0.05] }, 2 * 2],
+      [{ taper: 2, tip: "flat" }, 2 * 1],
+    ];
+    for (const [extra, count] of variants) {
+      const sp = { id: "sp", type: "surfaceProngs", name: "", points, diameter: 0.6, height: 0.5, depth: 0.4, ...extra } as Feature;
+      const out = run([box("b"), line, sp]);
+      expect(out.status.sp, JSON.stringify(extra)).toEqual({ ok: true, message: "2 tırnak" });
+      const shapes = out.tools.get("sp")?.shapes ?? [];
+      expect(shapes, JSON.stringify(extra)).toHaveLength(count);
+      shapes.forEach((s) => expect(shapeVolume(s)).toBeGreaterThan(0));
+    }
+  });
+
   it("fits automatic surface prongs between the stones of a feature", () => {
     withStones("points", (f) =>
       [[0, 0, 0], [2.1, 0, 0], [1.05, 1.8, 0]].map((p) => makeRoundGemRecord(f.id, "diamond", 2, 0, p as [number, number, number], [0, 0, 1])));
