@@ -161,17 +161,17 @@ describe("panes and layouts", () => {
   it("shows four tagged panes in quad, maximises one on a double click and restores it on a second", async () => {
     const page = await session.browser.newPage();
     await openViewport(page, { layout: "quad" });
-    const tags = await page.locator(".viewport-pane:not([hidden]) .pane-tag").evaluateAll((els) =>
+    const tags = await page.locator(".viewport-test-stage .viewport-pane:not([hidden]) .pane-tag").evaluateAll((els) =>
       els.map((e) => [e.querySelector("b")!.textContent, e.querySelector(".pane-axes")!.textContent]));
     expect(tags).toEqual([["Üst", "XY"], ["Perspektif", "3B"], ["Ön", "XZ"], ["Sağ", "YZ"]]);
-    expect(await page.locator('.viewport-pane[data-pane="top"] .pane-tag').getAttribute("title")).toBe("Çift tıklayın: büyüt");
-    await page.locator('.viewport-pane[data-pane="front"]').dblclick();
-    await expect.poll(() => page.locator(".viewport-pane:not([hidden])").evaluateAll((els) => els.map((e) => e.getAttribute("data-pane")))).toEqual(["front"]);
-    const front = await page.locator('.viewport-pane[data-pane="front"]').boundingBox();
+    expect(await page.locator('.viewport-test-stage .viewport-pane[data-pane="top"] .pane-tag').getAttribute("title")).toBe("Çift tıklayın: büyüt");
+    await page.locator('.viewport-test-stage .viewport-pane[data-pane="front"]').dblclick();
+    await expect.poll(() => page.locator(".viewport-test-stage .viewport-pane:not([hidden])").evaluateAll((els) => els.map((e) => e.getAttribute("data-pane")))).toEqual(["front"]);
+    const front = await page.locator('.viewport-test-stage .viewport-pane[data-pane="front"]').boundingBox();
     expect(front).toMatchObject({ x: 0, y: 0, width: 1280, height: 800 });
-    expect(await page.locator('.viewport-pane[data-pane="front"] .pane-tag').getAttribute("title")).toBe("Çift tıklayın: 4'lü görünüme dön");
-    await page.locator('.viewport-pane[data-pane="front"]').dblclick();
-    await expect.poll(() => page.locator(".viewport-pane:not([hidden])").count()).toBe(4);
+    expect(await page.locator('.viewport-test-stage .viewport-pane[data-pane="front"] .pane-tag').getAttribute("title")).toBe("Çift tıklayın: 4'lü görünüme dön");
+    await page.locator('.viewport-test-stage .viewport-pane[data-pane="front"]').dblclick();
+    await expect.poll(() => page.locator(".viewport-test-stage .viewport-pane:not([hidden])").count()).toBe(4);
     await page.close();
   });
 
@@ -179,12 +179,12 @@ describe("panes and layouts", () => {
     const page = await session.browser.newPage();
     await page.setViewportSize({ width: 820, height: 700 });
     await openViewport(page, { layout: "quad" });
-    expect(await page.locator(".viewport").getAttribute("data-layout")).toBe("single");
-    expect(await page.locator(".viewport-pane:not([hidden])").evaluateAll((els) => els.map((e) => e.getAttribute("data-pane")))).toEqual(["persp"]);
-    await page.locator('.viewport-pane[data-pane="persp"]').dblclick();
+    expect(await page.locator(".viewport-test-stage .viewport").getAttribute("data-layout")).toBe("single");
+    expect(await page.locator(".viewport-test-stage .viewport-pane:not([hidden])").evaluateAll((els) => els.map((e) => e.getAttribute("data-pane")))).toEqual(["persp"]);
+    await page.locator('.viewport-test-stage .viewport-pane[data-pane="persp"]').dblclick();
     expect(await page.evaluate(() => (window as unknown as { __vp: Vp }).__vp.view.getState().maximized)).toBeNull();
     await page.setViewportSize({ width: 1000, height: 700 });
-    await expect.poll(() => page.locator(".viewport").getAttribute("data-layout")).toBe("quad");
+    await expect.poll(() => page.locator(".viewport-test-stage .viewport").getAttribute("data-layout")).toBe("quad");
     await page.close();
   });
 
@@ -193,11 +193,11 @@ describe("panes and layouts", () => {
     await openViewport(page);
     await showDesign(page, [box("primitive-a", [40, 10, 10])]);
     await page.evaluate(() => (window as unknown as { __vp: Vp }).__vp.view.setState({ layout: "triple" }));
-    await expect.poll(() => page.locator(".viewport").getAttribute("data-layout")).toBe("triple");
+    await expect.poll(() => page.locator(".viewport-test-stage .viewport").getAttribute("data-layout")).toBe("triple");
     await page.evaluate(() => (window as unknown as { __vpTools: { frames(n: number): Promise<void> } }).__vpTools.frames(3));
     // The top pane spans 40 % × 50 % of the host (aspect 1.28): halfH = 20 × 1.35 / 1.28, so the
     // 40 mm box covers 74 % of the pane's width, from 13 % to 87 %.
-    const topPane = await page.locator('.viewport-pane[data-pane="top"]').boundingBox();
+    const topPane = await page.locator('.viewport-test-stage .viewport-pane[data-pane="top"]').boundingBox();
     const hits = await page.evaluate(({ x, y, width, height }) => {
       const t = (window as unknown as { __vpTools: { sample(x: number, y: number, r?: number): number[] } }).__vpTools;
       // Above the middle row, where the X axis line runs.
@@ -206,7 +206,7 @@ describe("panes and layouts", () => {
       return { centre: metal(x + width / 2), nearEdge: metal(x + width * 0.17), outside: metal(x + width * 0.09)};
     }, topPane!);
     expect(hits, JSON.stringify(hits)).toEqual({ centre: true, nearEdge: true, outside: false });
-    expect(await page.locator('.viewport-pane[data-pane="top"] .pane-step').textContent()).toMatch(/^\d+ mm$/);
+    expect(await page.locator('.viewport-test-stage .viewport-pane[data-pane="top"] .pane-step').textContent()).toMatch(/^\d+ mm$/);
     await page.close();
   });
 });
@@ -231,7 +231,7 @@ describe("idle render loop", () => {
       const idleFrom = performance.now();
       const idleTicks = await ticks(1200);
       const idle = drawn.filter((t) => t >= idleFrom);
-      const pane = document.querySelector('.viewport-pane[data-pane="persp"]')!;
+      const pane = document.querySelector('.viewport-test-stage .viewport-pane[data-pane="persp"]')!;
       pane.dispatchEvent(new PointerEvent("pointermove", { bubbles: true, clientX: 300, clientY: 300 }));
       const activeFrom = performance.now();
       const activeTicks = await ticks(500);

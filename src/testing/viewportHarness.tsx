@@ -54,6 +54,9 @@ export function mountHarness(initial: Partial<ViewState> = {}): Promise<HarnessH
   const view = ViewStore;
   view.setState(initial);
   bindViewportViewStore(view);
+  // The workbench is hidden so its own stage viewport neither shares the tests' locators nor
+  // draws beside the one mounted here.
+  document.getElementById("root")?.style.setProperty("display", "none");
   const el = document.createElement("div");
   el.className = "viewport-test-stage";
   el.style.cssText = "position:fixed;inset:0;z-index:1000;background:#16181c";

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import type { EvalResult } from "../kernel/messages";
 import type { ViewFlags } from "../model/designStore";
-import { setViewportApi } from "./activeViewport";
+import { setViewportApi, setViewportContext } from "./activeViewport";
 import { mountViewport, type MountedViewport } from "./mountViewport";
 import { effectiveLayout, paneBoxPercent, paneIds, paneInfo, paneRects, paneTagTitle, type PaneId } from "./panes";
 import { RecordingBadge } from "./RecordingBadge";
@@ -76,12 +76,14 @@ export function Viewport(props: ViewportProps) {
       inputs: latest.current,
     });
     mounted.current = m;
+    setViewportContext(m.ctx);
     onContext.current?.(m.ctx);
     setViewportApi(m.api);
     onReady.current?.(m.api);
     return () => {
       mounted.current = null;
       setViewportApi(null, m.api);
+      setViewportContext(null, m.ctx);
       m.dispose();
     };
     // Built once per mount (the narrow flag it starts from included); later inputs arrive through
