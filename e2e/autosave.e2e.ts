@@ -61,27 +61,23 @@ describe("autosave", () => {
 
   it("writes once for ten edits within 600 ms, 600 ms after the last", async () => {
     const page = await openCounted();
-    // Ten edits 50 ms apart. A loaded machine can stall a timer past the autosave wait, which
-    // would make that burst not "within 600 ms": such a burst is waited out and made again.
-    let lastEdit = 0;
-    for (let attempt = 0; attempt < 3; attempt++) {
-      const burst = await page.evaluate(async () => {
-        const w = window as unknown as Probe;
-        const s = w.__tavrix!.design;
-        const times: number[] = [];
-        for (let i = 0; i < 10; i++) {
-          times.push(performance.now());
-          s.getState().patchDoc({ laborPerGram: 400 + i });
-          await new Promise((r) => setTimeout(r, 50));
+    // Ten edits 50 ms apart, made in one uninterrupted run of the page's thread: no timer can fire
+    // in between however loaded the machine is, so the burst is always "within 600 ms".
+    const lastEdit = await page.evaluate(() => {
+      const s = (window as unknown as Probe).__tavrix!.design;
+      let last = 0;
+      for (let i = 0; i < 10; i++) {
+        if (i > 0) {
+          const until = performance.now() + 50;
+          while (performance.now() < until) {
+            // wait without yielding
+          }
         }
-        const gaps = times.slice(1).map((t, i) => t - times[i]);
-        return { last: times[times.length - 1], longestGap: Math.max(...gaps) };
-      });
-      lastEdit = burst.last;
-      if (burst.longestGap < 500) break;
-      await page.waitForTimeout(800);
-      await page.evaluate(() => ((window as unknown as Probe).__autosaveWrites.length = 0));
-    }
+        last = performance.now();
+        s.getState().patchDoc({ laborPerGram: 400 + i });
+      }
+      return last;
+    });
     await expect.poll(() => writes(page), { timeout: 5000 }).toBe(1);
     // Nothing else may follow the one write.
     await page.waitForTimeout(800);
