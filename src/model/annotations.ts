@@ -1,5 +1,6 @@
 // Annotations stored in a design: dimensions, notes, leaders and live measurements.
-import type { Vec3 } from "./vec";
+import { formatLength, formatNumber, getLengthUnit } from "./units";
+import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 
 export type AnnotationKind = "distance" | "angle" | "radius" | "note" | "measure" | "leader";
 
@@ -54,4 +55,93 @@ export function sanitizeAnnotations(value: unknown): Annotation[] {
     out.push(a);
   }
   return out;
+}
+
+// ---- labels and drawing ----
+
+export function circleThrough3Points(a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>): { center: Vec3; radius: number; normal: Vec3 } | null {
+  const r = subVec(b, a);
+  const s = subVec(c, a);
+  const n = crossVec(r, s);
+  const n2 = dotVec(n, n);
+  if (n2 < 1e-18) return null;
+  const center = addVec(a, scaleVec(addVec(scaleVec(crossVec(n, r), dotVec(s, s)), scaleVec(crossVec(s, n), dotVec(r, r))), 1 / (2 * n2)));
+  return { center, radius: vecLength(subVec(center, a)), normal: normalizeVec(n) };
+}
+
+const AXIS_INDEX = { x: 0, y: 1, z: 2 } as const;
+
+/** The two ends a dimension measures between: along one axis only when it has one. */
+export function distanceAnnotationEnds(a: Pick<Annotation, "points" | "axis">): [Vec3, Vec3] {
+  const [p, q] = a.points;
+  if (!a.axis || a.axis === "aligned") return [p, q];
+  const end: Vec3 = [...p];
+  end[AXIS_INDEX[a.axis]] = q[AXIS_INDEX[a.axis]];
+  return [p, end];
+}
+
+export function annotationLabel(a: Annotation): { text: string; anchor: Vec3 } {
+  const [p0, p1, p2] = a.points;
+  switch (a.kind) {
+    case "distance": {
+      const [s, e] = distanceAnnotationEnds(a);
+      const prefix = a.axis && a.axis !== "aligned" ? `${a.axis.toUpperCase()} ` : "";
+      return { text: prefix + formatLength(vecLength(subVec(e, s)), getLengthUnit(), 2), anchor: scaleVec(addVec(s, e), 0.5) };
+    }
+    case "angle": {
+      const u = subVec(p0, p1);
+      const v = subVec(p2, p1);
+      const c = dotVec(u, v) / ((vecLength(u) || 1) * (vecLength(v) || 1));
+      return { text: `${formatNumber((Math.acos(Math.min(1, Math.max(-1, c))) * 180) / Math.PI, 1)}°`, anchor: p1 };
+    }
+    case "radius": {
+      const circle = circleThrough3Points(p0, p1, p2);
+      if (!circle) return { text: "doğrusal", anchor: p1 };
+      return { text: `R ${formatNumber(circle.radius, 2)} · Ø ${formatNumber(2 * circle.radius, 2)}`, anchor: circle.center };
+    }
+    case "measure":
+      return { text: a.text || "—", anchor: p0 };
+    case "leader":
+      return { text: a.text || "Not", anchor: p1 };
+    case "note":
+      return { text: a.text || "Not", anchor: p0 };
+  }
+}
+
+/** The 3D polylines that draw an annotation. */
+export function annotationPolylines(a: Annotation): Vec3[][] {
+  const [p0, p1, p2] = a.points;
+  switch (a.kind) {
+    case "distance": {
+      const [s, e] = distanceAnnotationEnds(a);
+      return a.axis && a.axis !== "aligned" ? [[s, e], [e, p1]] : [[s, e]];
+    }
+    case "angle":
+      return [[p0, p1, p2]];
+    case "radius": {
+      const c = circleThrough3Points(p0, p1, p2);
+      if (!c) return [[p0, p1, p2]];
+      const x = normalizeVec(subVec(p0, c.center));
+      const y = crossVec(c.normal, x);
+      const ring: Vec3[] = [];
+      for (let k = 0; k <= 72; k++) {
+        const t = (k / 72) * 2 * Math.PI;
+        ring.push(addVec(c.center, addVec(scaleVec(x, c.radius * Math.cos(t)), scaleVec(y, c.radius * Math.sin(t)))));
+      }
+      ring[72] = ring[0];
+      return [ring, [c.center, p0]];
+    }
+    case "leader": {
+      const d = subVec(p1, p0);
+      const len = vecLength(d);
+      if (len < 1e-9) return [];
+      const u = scaleVec(d, 1 / len);
+      const side = normalizeVec(crossVec(u, Math.abs(u[2]) > 0.9 ? [1, 0, 0] : [0, 0, 1]));
+      const s = Math.min(0.25 * len, Math.max(0.08 * len, 0.3));
+      const head = addVec(p0, scaleVec(u, s));
+      return [[p1, p0], [addVec(head, scaleVec(side, 0.4 * s)), p0, subVec(head, scaleVec(side, 0.4 * s))]];
+    }
+    default:
+      return [];
+  }
 }

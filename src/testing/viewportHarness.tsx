@@ -6,7 +6,10 @@ import { useSyncExternalStore } from "react";
 import type { EvalResult } from "../kernel/messages";
 import { getDesignStore } from "../model/designStore";
 import { alloyOf } from "../model/metals";
+import type { Vec3 } from "../model/vec";
+import { projectToPage } from "../viewport/paneGeometry";
 import { renderPanes, renderPlain } from "../viewport/paneRendering";
+import type { PaneId } from "../viewport/panes";
 import { Viewport } from "../viewport/Viewport";
 import type { ViewportApi } from "../viewport/viewportApi";
 import type { ViewportContext } from "../viewport/viewportContext";
@@ -23,6 +26,8 @@ export interface HarnessHandle {
   /** One draw of every pane of the layout, and one plain draw of the whole canvas. */
   draw: { panes(): void; plain(): void };
   synthetic: typeof synthetic;
+  /** Page pixels (client coordinates) of a world point seen in a pane; null beyond its far plane. */
+  projectToPage(pane: PaneId, point: Vec3): { x: number; y: number } | null;
 }
 
 let override: { result: EvalResult } | null = null;
@@ -69,6 +74,7 @@ export function mountHarness(initial: Partial<ViewState> = {}): Promise<HarnessH
         const c = ctx;
         resolve({
           api, ctx, view, synthetic,
+          projectToPage: (pane, point) => projectToPage(c.panes[pane], pane === "persp" ? c.camera : c.ortho.get(pane)!.camera, point),
           draw: {
             panes: () => renderPanes(c, { clipPanes: view.getState().clipPanes, gridHidden: view.getState().gridHidden }),
             plain: () => renderPlain(c),

@@ -12,6 +12,7 @@ import { DEFAULT_FINGER_RADIUS } from "./fingerReference";
 import { buildAnalysisSpots, buildFingerReference, buildHighlightMarkers, buildSubSelectionMarkers } from "./markerGroups";
 import { frameOrthoPanes, modelBounds, renderPanes, toBox, type PaneDrawState } from "./paneRendering";
 import { effectiveLayout, orthoPaneIds, type PaneId } from "./panes";
+import { Reaction } from "./Reaction";
 import { animationFrames, RenderLoop, type FrameScheduler } from "./RenderLoop";
 import {
   applyDesignFinish, applyMetalColor, buildSceneFromResult, hiddenFeatureKey, setEdgesVisible,
@@ -19,7 +20,10 @@ import {
 import { createViewportApi, type ViewportApi } from "./viewportApi";
 import { createViewportContext, disposeViewportContext, type ViewportContext } from "./viewportContext";
 import { setViewportLight } from "./viewportLight";
-import type { CPlaneDef, ViewportDesignStore, ViewportViewStore } from "./viewportStores";
+import { mountInteraction, type MountedInteraction } from "./interactionWiring";
+import {
+  isInteractionDesignStore, isInteractionViewStore, type CPlaneDef, type ViewportDesignStore, type ViewportViewStore,
+} from "./viewportStores";
 
 export interface ViewportInputs {
   result: EvalResult | null;
@@ -44,25 +48,14 @@ export interface MountOptions {
 }
 
 export interface MountedViewport {
+  /** The interaction tools, when the stores and panes allow them. */
+  readonly interaction: MountedInteraction | null;
   ctx: ViewportContext;
   api: ViewportApi;
   loop: RenderLoop;
   setInputs(inputs: ViewportInputs): void;
   setNarrow(narrow: boolean): void;
   dispose(): void;
-}
-
-/** A reaction runs when any of its dependencies differs from the last run (compared with ===). */
-class Reaction {
-  private last: unknown[] | null = null;
-  constructor(private readonly deps: () => unknown[], private readonly run: () => void) {}
-  check(): void {
-    const next = this.deps();
-    const prev = this.last;
-    if (prev && prev.length === next.length && prev.every((v, i) => v === next[i])) return;
-    this.last = next;
-    this.run();
-  }
 }
 
 function planeFrame(def: CPlaneDef): { origin: Vec3; x: Vec3; normal: Vec3 } | null {
@@ -200,8 +193,10 @@ export function mountViewport(options: MountOptions): MountedViewport {
     }),
   ];
   // The first layout reaction counts as a change from the context's initial single pane.
+  let interaction: MountedInteraction | null = null;
   const react = () => {
     for (const r of reactions) r.check();
+    interaction?.react();
   };
 
   function runViewCommand(name: string): void {
@@ -243,6 +238,12 @@ export function mountViewport(options: MountOptions): MountedViewport {
   ctx.controls.addEventListener("change", touch);
   const stopAnimation = () => (ctx.anim = null);
   ctx.controls.addEventListener("start", stopAnimation);
+  // The interaction tools join in when the stores carry what they use and the panes are page
+  // elements (scene tests in Node mount the viewport without them).
+  const panesOnPage = Object.values(options.panes).every((el) => !!el && typeof (el as HTMLElement).addEventListener === "function");
+  if (panesOnPage && win && isInteractionViewStore(viewStore) && isInteractionDesignStore(designStore)) {
+    interaction = mountInteraction(ctx, viewStore, designStore, { touch, stopAnimation });
+  }
   const unsubscribe = [
     viewStore.subscribe(() => {
       touch();
@@ -284,6 +285,9 @@ export function mountViewport(options: MountOptions): MountedViewport {
   return {
     ctx,
     api,
+    get interaction() {
+      return interaction;
+    },
     loop,
     setInputs(next) {
       inputs = next;
@@ -297,6 +301,8 @@ export function mountViewport(options: MountOptions): MountedViewport {
     },
     dispose() {
       loop.stop();
+      interaction?.dispose();
+      interaction = null;
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
       win?.removeEventListener("keydown", touch);
       ctx.controls.removeEventListener("change", touch);

@@ -3,6 +3,7 @@
 import { createStore } from "zustand/vanilla";
 import { getDesignStore, type DesignState } from "../model/designStore";
 import type { Vec3 } from "../model/vec";
+import type { DrawAids } from "./drawAids";
 import type { LightPreset } from "./lightPresets";
 import type { PaneId, ViewLayout } from "./panes";
 
@@ -136,4 +137,133 @@ export function viewportViewStore(): ViewportViewStore {
 
 export function viewportDesignStore(): ViewportDesignStore {
   return boundDesignStore ?? getDesignStore();
+}
+
+// ---- what the interaction tools read and write ----
+
+export type GumballModeName = "translate" | "rotate" | "scale";
+export type GumballSpaceName = "world" | "object" | "cplane";
+export type RegionModeName = "window" | "lasso" | "brush" | "zoom";
+export type CageModeName = "vertex" | "edge" | "face";
+
+export interface PlacementView {
+  gemId: string;
+  repeat: boolean;
+  kind?: "prong" | "object";
+}
+
+export interface PlaceOptionsView {
+  reference: "table" | "culet" | "girdle";
+  height: number;
+  flip: boolean;
+  mirror: "none" | "x" | "y" | "z";
+  rotation: number;
+  roll: number;
+  spacing: number;
+  targetId: string;
+}
+
+export interface CurveDrawHandle {
+  input(text: string): string | null;
+  oneShot(mode: "between" | "from" | "along" | "alongParallel" | "perpFrom" | "tanFrom" | null): void;
+  freehand(on: boolean): void;
+}
+
+export interface InteractionViewFields {
+  pickFilter: "all" | "metal" | "gems" | "curves" | "faces" | "edges" | "vertices";
+  gumballMode: GumballModeName;
+  gumballSpace: GumballSpaceName;
+  gumballSnap: { translate: number; rotate: number };
+  gumballPivot: Vec3 | null;
+  gumballHidden: boolean;
+  dragStrength: number;
+  livePreview: boolean;
+  handlesOn: boolean;
+  handleScale: number;
+  regionMode: RegionModeName | null;
+  curveDraw: string | null;
+  curveRequest: { name: "undo" | "redo" | "finish" | "cancel"; at: number } | null;
+  curveDrawApi: unknown;
+  drawAids: DrawAids;
+  curveSmoothEnds: boolean;
+  snapTarget: string | null;
+  measureKind: "distance" | "angle" | "radius" | "note" | "leader";
+  annotate: boolean;
+  annotationAxis: "aligned" | "x" | "y" | "z";
+  placement: PlacementView | null;
+  placeOptions: PlaceOptionsView;
+  planePick: string | null;
+  edgePick: string | null;
+  cageMode: CageModeName;
+  cageVertex: number | null;
+  cageEdge: [number, number] | null;
+  cageFace: number | null;
+  cageMulti: number[] | null;
+  cageBox: boolean;
+  cagePaint: boolean;
+  sculptDrag: boolean;
+  gemGuides: { on: boolean; prongs: number; prongOffset: number; [option: string]: unknown };
+  gemLabels: boolean;
+  gemLabelGroup: "size" | "shape" | "carat" | "material";
+  showAnnotations: boolean;
+  exploded: boolean;
+  sectionAxis: "x" | "y" | "z" | "cplane";
+  autoAlignCplane: boolean;
+  autoAlignSticky: boolean;
+  autoAlignOrient: "object" | "view";
+  contextMenu: { x: number; y: number; featureId?: string | null } | null;
+}
+
+export interface InteractionViewActions {
+  setDialog(name: string | null): void;
+  setGumballReadout(value: unknown): void;
+  setGumballPivot(p: Vec3 | null): void;
+  setGumballMode(m: GumballModeName): void;
+  toggleSubPoint(kind: "face" | "edge" | "vertex", point: Vec3, additive: boolean): void;
+  setSubSel(s: SubSelectionView | null): void;
+  setCageMulti(list: number[] | null | undefined): void;
+  setCageVertex(i: number | null): void;
+  setCageEdge(e: [number, number] | null): void;
+  setCageFace(f: number | null): void;
+  setCageMode(mode: CageModeName): void;
+  clearCage(): void;
+  setRegionMode(m: RegionModeName | null): void;
+  setCurveDraw(id: string | null): void;
+  setCurveDrawApi(api: unknown): void;
+  setCurveStatus(s: { count: number; snap: string | null; note?: string }): void;
+  setMeasureCount(n: number): void;
+  setNoteDraft(points: Vec3[] | null): void;
+  setGemGuides(part: { prongOffset?: number; [option: string]: unknown }): void;
+  setPlacement(p: PlacementView | null): void;
+  setPlaceOptions(part: Partial<PlaceOptionsView>): void;
+  setPlanePick(id: string | null): void;
+  setEdgePick(id: string | null): void;
+  setCplane(def: CPlaneDef): void;
+  setContextMenu(menu: { x: number; y: number; featureId?: string | null } | null): void;
+  setIsolateIds(ids: string[] | null | undefined): void;
+  setIsolateLayers(ids: string[] | null): void;
+}
+
+export type InteractionViewState = ViewportViewState & InteractionViewFields & InteractionViewActions;
+export type InteractionViewStore = StoreLike<InteractionViewState>;
+
+/** True when the store carries the fields and actions the interaction tools need. */
+export function isInteractionViewStore(store: ViewportViewStore): store is InteractionViewStore {
+  const s = store.getState() as Partial<InteractionViewState>;
+  return typeof s.setGumballReadout === "function" && typeof s.setCurveDrawApi === "function" && s.drawAids !== undefined;
+}
+
+/** The design store's fields and actions the interaction tools use. */
+export type InteractionDesignState = Pick<
+  DesignState,
+  | "doc" | "result" | "selectedId" | "selectedIds" | "view" | "viewCommand" | "select" | "toggleSelect" | "selectMany"
+  | "updateFeature" | "updateFeatures" | "insertFeatures" | "removeFeature" | "removeFeatures" | "addFeature"
+  | "addAnnotation" | "removeAnnotation" | "notify" | "setView" | "selectAll" | "editSketch" | "setSuppressed" | "undo" | "redo"
+  | "past" | "editingSketchId"
+>;
+export type InteractionDesignStore = StoreLike<InteractionDesignState>;
+
+export function isInteractionDesignStore(store: ViewportDesignStore): store is InteractionDesignStore {
+  const s = store.getState() as Partial<InteractionDesignState>;
+  return typeof s.updateFeature === "function" && typeof s.insertFeatures === "function";
 }

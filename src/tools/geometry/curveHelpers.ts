@@ -140,21 +140,24 @@ export function segmentIntersectionsNear(
   cursor: ScreenPoint,
   R: number,
 ): Vec3[] {
-  const kept: { a: Vec3; b: Vec3; pa: ScreenPoint; pb: ScreenPoint }[] = [];
+  const kept: { a: Vec3; b: Vec3; pa: ScreenPoint; pb: ScreenPoint; close: boolean }[] = [];
   for (const [a, b] of S) {
     const pa = project(a);
     const pb = project(b);
-    if (pa && pb && pointSegmentDistance2d(cursor, pa, pb) <= 2 * R) kept.push({ a, b, pa, pb });
+    const d = pa && pb ? pointSegmentDistance2d(cursor, pa, pb) : Infinity;
+    if (pa && pb && d <= 2 * R) kept.push({ a, b, pa, pb, close: d <= R });
   }
   const out: Vec3[] = [];
   for (let i = 0; i < kept.length; i++) {
+    // A crossing within R of the cursor lies on both segments, so both pass within R of it.
+    if (!kept[i].close) continue;
     for (let j = i + 1; j < kept.length; j++) {
       const si = kept[i], sj = kept[j];
+      if (!sj.close) continue;
       const hit = segmentIntersection2d(si.pa, si.pb, sj.pa, sj.pb);
-      if (!hit) continue;
+      if (!hit || Math.hypot(hit.x - cursor.x, hit.y - cursor.y) > R) continue;
       const shared = [si.a, si.b].some((p) => [sj.a, sj.b].some((q) => vecLength(subVec(p, q)) <= 1e-6));
-      if (shared) continue;
-      if (Math.hypot(hit.x - cursor.x, hit.y - cursor.y) <= R) out.push(addVec(si.a, scaleVec(subVec(si.b, si.a), hit.t)));
+      if (!shared) out.push(addVec(si.a, scaleVec(subVec(si.b, si.a), hit.t)));
     }
   }
   return out;

@@ -1,0 +1,153 @@
+// Interaction figures in Node, on page stand-ins from happy-dom: the curve tool's snap search per
+// pointer move with 400 edge segments near the pointer (against an empty scene), and a 2 s gumball
+// drag with the evaluation driver watching the stores, which must send the kernel nothing.
+import { Window } from "happy-dom";
+import { Group, PerspectiveCamera, Scene } from "three";
+import type { EvalResult } from "../src/kernel/messages";
+import { newDocument } from "../src/model/design";
+import { createDesignStore } from "../src/model/designStore";
+import { boxPick, syntheticResult } from "../src/testing/syntheticResult";
+import { compare, type Figure } from "./measure";
+
+const W = 800;
+const H = 600;
+
+function installPage(): void {
+  const win = new Window({ width: W, height: H });
+  Object.assign(globalThis, { window: win, document: win.document, PointerEvent: win.PointerEvent, HTMLElement: win.HTMLElement });
+}
+
+function paneElement(): HTMLElement {
+  const el = document.createElement("div");
+  el.getBoundingClientRect = () => ({ left: 0, top: 0, width: W, height: H, right: W, bottom: H, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
+  document.body.appendChild(el);
+  return el;
+}
+
+function camera(): PerspectiveCamera {
+  const cam = new PerspectiveCamera(35, W / H, 0.05, 5000);
+  cam.up.set(0, 0, 1);
+  cam.position.set(0, -60, 40);
+  cam.lookAt(0, 0, 0);
+  cam.updateMatrixWorld(true);
+  return cam;
+}
+
+/** 400 short edge segments scattered within half a millimetre of the origin. */
+function nearSegments(count: number): Float32Array {
+  const out = new Float32Array(count * 6);
+  let seed = 7;
+  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
+  for (let i = 0; i < count; i++) {
+    const [x, y, z] = [rnd() * 0.5, rnd() * 0.5, rnd() * 0.5];
+    out.set([x, y, z, x + rnd() * 0.4, y + rnd() * 0.4, z + rnd() * 0.4], i * 6);
+  }
+  return out;
+}
+
+async function snapping(): Promise<Figure> {
+  const { CurveDrawTool } = await import("../src/viewport/CurveDrawTool");
+  const { defaultDrawAids } = await import("../src/viewport/drawAids");
+  const make = (lines: Float32Array[]) => {
+    const pane = paneElement();
+    const cam = camera();
+    const tool = new CurveDrawTool({
+      scene: new Scene(), model: new Group(), panes: { persp: pane, top: pane, front: pane, right: pane }, cameraFor: () => cam,
+      candidates: () => [], edgeLines: () => lines, smooth: () => false, aids: () => defaultDrawAids,
+      onStatus: () => undefined, onFinish: () => undefined, onCancel: () => undefined,
+    });
+    tool.start(10);
+    tool.addPoint({ point: [2, 0, 0], kind: "plane" });
+    return tool;
+  };
+  const busy = make([nearSegments(400)]);
+  const empty = make([]);
+  const at = { clientX: W / 2 + 1, clientY: H / 2 - 1 };
+  const figure = await compare(
+    "snapAt per pointer move, 400 segments near the pointer (vs empty scene)",
+    101,
+    () => busy.snapAt("persp", at),
+    () => empty.snapAt("persp", at),
+  );
+  if (figure.medianMs > 16) throw new Error(`snapAt took ${figure.medianMs.toFixed(2)} ms, more than a frame`);
+  return figure;
+}
+
+async function gumballDrag(): Promise<Figure> {
+  const { SelectionController } = await import("../src/viewport/SelectionController");
+  const { startEvaluationDriver } = await import("../src/kernel/evaluationDriver");
+  const { EvalEtaEstimator } = await import("../src/kernel/EvalEtaEstimator");
+  const { createViewStore } = await import("../src/shell/ViewStore");
+  const feature = { id: "primitive-g", type: "primitive" as const, name: "Kutu", shape: "box", size: [4, 4, 4], position: [0, 0, 0] };
+  const design = createDesignStore({ storage: null, doc: { ...newDocument(), features: [feature] } });
+  const view = createViewStore(null);
+  let requests = 0;
+  const result: EvalResult = syntheticResult({ picks: [boxPick("primitive-g", [0, 0, 0], [4, 4, 4])] });
+  const stop = startEvaluationDriver({
+    design: design as never,
+    view: view as never,
+    client: { evaluate: async () => (requests++, result), onProgress: null },
+    isNarrow: () => false,
+    log: () => undefined,
+    estimator: new EvalEtaEstimator(),
+  });
+  const pane = paneElement();
+  const cam = camera();
+  const scene = new Scene();
+  const controller = new SelectionController({
+    scene, model: new Group(), panes: { persp: pane, top: pane, front: pane, right: pane },
+    cameraFor: () => cam, orbitFor: () => ({ enabled: true }), view: () => view.getState(),
+    isBlocked: () => false, isPlacing: () => false, isEdgePicking: () => false, isFacePicking: () => false,
+    isBoxSelecting: () => false, isCagePainting: () => false, isStroking: () => false,
+    isSelectable: () => true, selectedFeatures: () => [], gumballSpace: () => ({ space: "world", frame: null }),
+    cageSelection: () => [], cageMode: () => "vertex", cageEdge: () => null, cageFace: () => null,
+    onPick: () => undefined, onCommit: (id, patch) => design.getState().updateFeature(id, patch), onCommitMany: () => undefined,
+    onReadout: (t) => view.getState().setGumballReadout(t), onPlace: () => undefined, onEdgePick: () => undefined,
+    onFacePick: () => undefined, onCagePick: () => undefined, onCageBox: () => undefined, onCageEdgePick: () => undefined,
+    onCageFacePick: () => undefined, onCagePaint: () => undefined, onStroke: () => undefined,
+  });
+  design.getState().setResult(result);
+  controller.setPicks(result.picks);
+  design.getState().select("primitive-g");
+  controller.setSelection(design.getState().doc.features[0]);
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  await wait(300);
+  const before = requests;
+  controller.beginDrag();
+  const frameTimes: number[] = [];
+  const until = performance.now() + 2000;
+  while (performance.now() < until) {
+    const t0 = performance.now();
+    controller.proxy.position.x += 0.01;
+    controller.updateDrag();
+    frameTimes.push(performance.now() - t0);
+    await wait(16);
+  }
+  const during = requests - before;
+  controller.endDrag();
+  await wait(300);
+  const after = requests - before - during;
+  stop();
+  controller.dispose();
+  if (during !== 0) throw new Error(`${during} kernel requests during the gumball drag`);
+  if (after !== 1) throw new Error(`${after} kernel requests after the drag's release, 1 expected`);
+  frameTimes.sort((a, b) => a - b);
+  const moveOnly: number[] = [];
+  for (let i = 0; i < frameTimes.length; i++) {
+    const t0 = performance.now();
+    controller.proxy.position.x += 0.01;
+    controller.proxy.updateMatrixWorld(true);
+    moveOnly.push(performance.now() - t0);
+  }
+  moveOnly.sort((a, b) => a - b);
+  return {
+    name: `gumball drag frame over 2 s, ${during} kernel requests during it and ${after} after (vs proxy move only)`,
+    medianMs: frameTimes[frameTimes.length >> 1],
+    baselineMs: moveOnly[moveOnly.length >> 1],
+  };
+}
+
+export async function run(): Promise<Figure[]> {
+  installPage();
+  return [await snapping(), await gumballDrag()];
+}
