@@ -59,6 +59,17 @@ const bandTop = (size: number, thickness: number) => ringInnerDiameter(size) / 2
 
 const union = { op: "union" } as const;
 
+/**
+ * A comfort band 1.8 mm thick and a centre stone `lift` above its top, with its seat cut; R is
+ * the band's outer radius, where the setting starts.
+ */
+function bandWithStone(t: TemplateBuilder, size: number, width: number, name: string, lift: number, stone: Fields) {
+  const R = bandTop(size, 1.8);
+  t.add("ringBand", "Yüzük Bandı", { size, width, thickness: 1.8, profile: "comfort", ...union });
+  const gem = t.add("gem", name, { ...stone, position: [0, 0, R + lift], seatCut: true });
+  return { R, gem };
+}
+
 const deg = (d: number) => (d * Math.PI) / 180;
 
 export function heartSketch(): Sketch {
@@ -93,10 +104,8 @@ export function classicBandTemplate(): Design {
 
 export function solitaireTemplate(): Design {
   const t = start("Tektaş Yüzük", { metal: "Y18" });
-  const R = bandTop(14, 1.8);
-  t.add("ringBand", "Yüzük Bandı", { size: 14, width: 2.2, thickness: 1.8, profile: "comfort", ...union });
-  const gem = t.add("gem", "Merkez Taş", {
-    cut: "round", stone: "diamond", diameter: 5.2, position: [0, 0, R + 2.3], seatCut: true, pricePerCarat: 90000,
+  const { R, gem } = bandWithStone(t, 14, 2.2, "Merkez Taş", 2.3, {
+    cut: "round", stone: "diamond", diameter: 5.2, pricePerCarat: 90000,
   });
   t.add("prongs", "4 Tırnak", { gemId: gem.id, count: 4, wireDiameter: 0.9, baseZ: R - 0.5, tipAbove: 1.35, ...union });
   return t.design();
@@ -113,11 +122,8 @@ export function heartPendantTemplate(): Design {
 
 export function ovalTemplate(): Design {
   const t = start("Oval Tektaş", { metal: "R18", laborPerGram: 450 });
-  const R = bandTop(13, 1.8);
-  t.add("ringBand", "Yüzük Bandı", { size: 13, width: 2, thickness: 1.8, profile: "comfort", ...union });
-  const gem = t.add("gem", "Oval Taş", {
-    cut: "oval", stone: "diamond", diameter: 5.7, length: 7.7, position: [0, 0, R + 2.4], seatCut: true,
-    pricePerCarat: 95000,
+  const { R, gem } = bandWithStone(t, 13, 2, "Oval Taş", 2.4, {
+    cut: "oval", stone: "diamond", diameter: 5.7, length: 7.7, pricePerCarat: 95000,
   });
   t.add("prongs", "6 Tırnak", { gemId: gem.id, count: 6, wireDiameter: 0.8, baseZ: R - 0.5, tipAbove: 1.3, ...union });
   return t.design();
@@ -269,11 +275,7 @@ export function bypassTemplate(): Design {
 
 export function bezelRingTemplate(): Design {
   const t = start("Çerçeve Yuva Yüzük", { metal: "Y22", laborPerGram: 350 });
-  const R = bandTop(15, 1.8);
-  t.add("ringBand", "Yüzük Bandı", { size: 15, width: 2.4, thickness: 1.8, profile: "comfort", ...union });
-  const gem = t.add("gem", "Yakut", {
-    cut: "round", stone: "ruby", diameter: 5, position: [0, 0, R + 2.2], seatCut: true, pricePerCarat: 25000,
-  });
+  const { gem } = bandWithStone(t, 15, 2.4, "Yakut", 2.2, { cut: "round", stone: "ruby", diameter: 5, pricePerCarat: 25000 });
   t.add("bezel", "Çerçeve", { gemId: gem.id, wall: 0.6, depthBelow: 3, lipAbove: 0.6, ...union });
   return t.design();
 }
