@@ -78,7 +78,7 @@ async function gumballDrag(): Promise<Figure> {
   const { startEvaluationDriver } = await import("../src/kernel/evaluationDriver");
   const { EvalEtaEstimator } = await import("../src/kernel/EvalEtaEstimator");
   const { createViewStore } = await import("../src/shell/ViewStore");
-  const feature = { id: "primitive-g", type: "primitive" as const, name: "Kutu", shape: "box", size: [4, 4, 4], position: [0, 0, 0] };
+  const feature = { id: "primitive-g", type: "primitive" as const, name: "Kutu", shape: "box", size: [4, 4, 4], position: [0, 0, 0] as [number, number, number] };
   const design = createDesignStore({ storage: null, doc: { ...newDocument(), features: [feature] } });
   const view = createViewStore(null);
   let requests = 0;
