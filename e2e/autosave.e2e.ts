@@ -61,13 +61,22 @@ describe("autosave", () => {
 
   it("writes once for ten edits within 600 ms, 600 ms after the last", async () => {
     const page = await openCounted();
-    const lastEdit = await page.evaluate(async () => {
+    // Ten edits 50 ms apart, made in one uninterrupted run of the page's thread: no timer can fire
+    // in between however loaded the machine is, so the burst is always "within 600 ms".
+    const lastEdit = await page.evaluate(() => {
       const s = (window as unknown as Probe).__tavrix!.design;
+      let last = 0;
       for (let i = 0; i < 10; i++) {
+        if (i > 0) {
+          const until = performance.now() + 50;
+          while (performance.now() < until) {
+            // wait without yielding
+          }
+        }
+        last = performance.now();
         s.getState().patchDoc({ laborPerGram: 400 + i });
-        await new Promise((r) => setTimeout(r, 50));
       }
-      return performance.now() - 50;
+      return last;
     });
     await expect.poll(() => writes(page), { timeout: 5000 }).toBe(1);
     // Nothing else may follow the one write.

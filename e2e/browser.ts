@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { inject } from "vitest";
 // @ts-expect-error plain JS helpers shared with the start script
 import { chromiumFlags } from "../scripts/chromium.mjs";
@@ -52,4 +52,20 @@ export function evaluationSettled(): Promise<void> {
       }
     });
   });
+}
+
+/**
+ * The page opens the "Yeni tasarım" templates dialog by itself when it starts with an empty design
+ * (and the tour was seen); this closes it with Escape. A page that started with a design has none.
+ */
+export async function closeStartTemplates(page: Page): Promise<void> {
+  const empty = await page.evaluate(() => {
+    type Store = { getState(): { doc: { features: unknown[] } } };
+    return (window as unknown as { __tavrix: { design: Store } }).__tavrix.design.getState().doc.features.length === 0;
+  });
+  if (!empty) return;
+  const dialog = page.getByRole("dialog", { name: "Yeni tasarım", exact: true });
+  await dialog.waitFor();
+  await page.keyboard.press("Escape");
+  await dialog.waitFor({ state: "detached" });
 }

@@ -2,7 +2,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
-import { evaluationSettled, launch, type Session } from "./browser";
+import { closeStartTemplates, evaluationSettled, launch, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -23,6 +23,7 @@ async function openPage(settings: Record<string, unknown> = {}): Promise<Page> {
   }, settings);
   await page.goto(inject("appUrl"));
   await page.getByRole("tablist", { name: "Şerit sekmeleri" }).waitFor();
+  await closeStartTemplates(page);
   return page;
 }
 
@@ -83,30 +84,46 @@ describe("ribbon", () => {
     await page.close();
   });
 
-  it('adds a ring band with the "Yüzük Bandı" tile as one undo step, which the kernel evaluates', async () => {
+  it('adds a ring band with the "Yüzük Bandı" tile as one undo step, which the kernel evaluates and the viewport shows', async () => {
     const page = await openPage();
     await page.evaluate(evaluationSettled);
     await page.getByRole("tab", { name: "Oluşturucular" }).click();
     await page.locator('[data-tile="Yüzük Bandı"]').click();
     const added = await page.evaluate(async () => {
-      const { design } = (window as unknown as { __tavrix: Handle }).__tavrix;
+      type Scene = { modelResult: unknown; model: { children: { name: string; visible: boolean; geometry?: { attributes: { position: { count: number } } } }[] } };
+      type Viewport = { api: { waitForResult(r: unknown, ms?: number): Promise<void> } | null; context: Scene | null };
+      const { design, viewport } = (window as unknown as { __tavrix: Handle & { viewport(): Viewport } }).__tavrix;
       const s = design.getState() as { doc: { features: { id: string; type: string }[] }; past: unknown[] };
       const band = s.doc.features.find((f) => f.type === "ringBand")!;
-      const status = await new Promise<unknown>((resolve) => {
+      const result = await new Promise<{ status: Record<string, unknown>; bodies: { vertices: Float32Array }[] }>((resolve) => {
         const look = (st: Record<string, unknown>) => {
-          const r = st.result as { status: Record<string, unknown> } | null;
+          const r = st.result as { status: Record<string, unknown>; bodies: { vertices: Float32Array }[] } | null;
           if (!st.evaluating && r?.status[band.id]) {
             off();
-            resolve(r.status[band.id]);
+            resolve(r);
           }
         };
         const off = design.subscribe(look);
         look(design.getState());
       });
-      return { count: s.doc.features.length, type: band.type, steps: s.past.length, status };
+      const { api, context } = viewport();
+      await api!.waitForResult(result, 10_000);
+      const metals = context!.model.children.filter((c) => c.name === "metal" && c.visible);
+      return {
+        count: s.doc.features.length,
+        type: band.type,
+        steps: s.past.length,
+        status: result.status[band.id],
+        bodyVertices: result.bodies.map((b) => b.vertices.length / 3),
+        shown: context!.modelResult === result,
+        metalVertices: metals.map((m) => m.geometry!.attributes.position.count),
+        edges: context!.model.children.some((c) => c.name === "edges"),
+      };
     });
-    expect(added).toMatchObject({ count: 1, type: "ringBand", steps: 1 });
-    expect(typeof (added.status as { ok: unknown }).ok).toBe("boolean");
+    expect(added).toMatchObject({ count: 1, type: "ringBand", steps: 1, status: { ok: true }, shown: true, edges: true });
+    expect(added.bodyVertices.length).toBe(1);
+    expect(added.bodyVertices[0]).toBeGreaterThan(100);
+    expect(added.metalVertices).toEqual(added.bodyVertices);
     await page.keyboard.press("Control+z");
     await expect.poll(() => page.evaluate(() => ((window as unknown as { __tavrix: Handle }).__tavrix.design.getState().doc as { features: unknown[] }).features.length)).toBe(0);
     await page.close();

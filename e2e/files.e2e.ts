@@ -3,7 +3,7 @@
 import { readFile } from "node:fs/promises";
 import type { Download, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { evaluationSettled, launch, type Session } from "./browser";
+import { closeStartTemplates, evaluationSettled, launch, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ async function open(): Promise<Page> {
   await page.goto(inject("appUrl"));
   await page.waitForFunction(() => (window as unknown as Probe).__tavrix?.design !== undefined);
   // The templates dialog of an empty design is not part of these tests.
-  await page.keyboard.press("Escape");
+  await closeStartTemplates(page);
   return page;
 }
 

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { formatCurrency, formatNumber } from "../src/model/units";
-import { launch, type Session } from "./browser";
+import { closeStartTemplates, launch, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -40,6 +40,7 @@ async function open(clearSettings = true): Promise<Page> {
   }, clearSettings);
   await page.goto(inject("appUrl"));
   await page.waitForFunction(() => (window as unknown as Probe).__tavrix?.design !== undefined);
+  await closeStartTemplates(page);
   return page;
 }
 

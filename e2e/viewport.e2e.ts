@@ -3,6 +3,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
+import { designTemplates } from "../src/model/designTemplates";
+import type { Feature } from "../src/model/registry";
+import { ringInnerDiameter } from "../src/model/ringSizes";
 import type { ViewportApi } from "../src/viewport/viewportApi";
 import { evaluationSettled, launch, type Session } from "./browser";
 
@@ -107,16 +110,20 @@ const isYellow = ([r, g, b]: Rgb) => r > b + 45 && g > b + 20 && r >= g;
 const isWhite = ([r, g, b]: Rgb) => Math.abs(r - b) < 30 && Math.abs(r - g) < 25 && r > 60;
 
 describe("scene from the kernel's result", () => {
-  it("shows the evaluated metal with edges, framed once from the iso direction, in the design metal's colour", async () => {
+  it("shows the evaluated ring band template with edges, framed once from the iso direction, in the design metal's colour", async () => {
     const page = await session.browser.newPage();
     await openViewport(page);
-    await showDesign(page, [box("primitive-a", [12, 12, 12])]);
-    const first = await page.evaluate(() => {
+    const template = designTemplates.find((t) => t.key === "band")!.create();
+    const [band] = template.features;
+    await showDesign(page, template.features, { name: template.name, metal: "Y18" });
+    // A point just under the outer surface at the top of the band, where the camera sees metal.
+    const top = (b: Feature) => ringInnerDiameter(b.size as number) / 2 + (b.thickness as number) - 0.2;
+    const first = await page.evaluate((z) => {
       const w = window as unknown as { __vp: { ctx: { model: { children: { name: string }[] }; camera: { position: { toArray(): number[] } } }; api: { getCameraPose(): { position: number[]; target: number[] } } }; __vpTools: { sample(x: number, y: number): number[]; project(x: number, y: number, z: number): number[] } };
       const names = w.__vp.ctx.model.children.map((c) => c.name);
-      const [x, y] = w.__vpTools.project(0, 0, 0);
+      const [x, y] = w.__vpTools.project(0, 0, z);
       return { names, pose: w.__vp.api.getCameraPose(), colour: w.__vpTools.sample(x, y) };
-    });
+    }, top(band));
     expect(first.names.filter((n) => n === "metal").length).toBeGreaterThanOrEqual(1);
     expect(first.names).toContain("edges");
     const dir = first.pose.position.map((v, i) => v - first.pose.target[i]);
@@ -125,17 +132,18 @@ describe("scene from the kernel's result", () => {
     dir.forEach((v, i) => expect(v / len).toBeCloseTo(iso[i], 4));
     expect(isYellow(first.colour as Rgb), `Y18 sample ${first.colour}`).toBe(true);
 
-    // A later result leaves the camera where it is.
-    await showDesign(page, [box("primitive-a", [12, 12, 12]), box("primitive-b", [4, 4, 30], [0, 0, 10])]);
+    // A later, much larger result leaves the camera where it is.
+    const larger = { ...band, size: 30, width: 6 };
+    await showDesign(page, [larger], { metal: "Y18" });
     const pose = await page.evaluate(() => (window as unknown as { __vp: Vp }).__vp.api.getCameraPose());
     [...pose.position, ...pose.target].forEach((v, i) => expect(v).toBeCloseTo([...first.pose.position, ...first.pose.target][i], 6));
 
-    await showDesign(page, [box("primitive-a", [12, 12, 12]), box("primitive-b", [4, 4, 30], [0, 0, 10])], { metal: "W18" });
-    const white = await page.evaluate(() => {
+    await showDesign(page, [larger], { metal: "W18" });
+    const white = await page.evaluate((z) => {
       const t = (window as unknown as { __vpTools: { sample(x: number, y: number): number[]; project(x: number, y: number, z: number): number[] } }).__vpTools;
-      const [x, y] = t.project(0, -3, -3);
+      const [x, y] = t.project(0, 0, z);
       return t.sample(x, y);
-    });
+    }, top(larger));
     expect(isWhite(white as Rgb), `W18 sample ${white}`).toBe(true);
     await page.close();
   });

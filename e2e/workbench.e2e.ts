@@ -2,7 +2,7 @@
 // clipboard, compact navigation and a first paint that does not wait for the kernel engine.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { evaluationSettled, launch, type Session } from "./browser";
+import { closeStartTemplates, evaluationSettled, launch, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -13,7 +13,7 @@ afterAll(async () => session?.close());
 type Notice = { text: string; tone: string };
 type DesignHandle = {
   getState(): {
-    doc: { name: string; features: { id: string; type: string; name: string }[] };
+    doc: { id: string; name: string; features: { id: string; type: string; name: string }[] };
     dirty: boolean;
     result: unknown;
     evaluating: boolean;
@@ -56,7 +56,8 @@ function installFakeBridge() {
   };
 }
 
-async function open(options: { bridge?: boolean; width?: number } = {}): Promise<Page> {
+/** A page with a new design; its templates dialog of the empty design is closed unless kept. */
+async function open(options: { bridge?: boolean; width?: number; keepTemplates?: boolean } = {}): Promise<Page> {
   const page = await session.browser.newPage();
   if (options.width) await page.setViewportSize({ width: options.width, height: 800 });
   // Pages of one browser share their storage: each starts from a new design, the tour seen.
@@ -67,6 +68,7 @@ async function open(options: { bridge?: boolean; width?: number } = {}): Promise
   if (options.bridge) await page.addInitScript(installFakeBridge);
   await page.goto(inject("appUrl"));
   await page.waitForFunction(() => (window as unknown as Probe).__tavrix?.design !== undefined);
+  if (!options.keepTemplates) await closeStartTemplates(page);
   return page;
 }
 
@@ -130,10 +132,36 @@ describe("first run", () => {
     }
   });
 
-  it("opens the templates slot at once for an empty design when the tour was seen", async () => {
-    const page = await open();
+  it("opens the templates dialog at once for an empty design when the tour was seen; a card opens its design", async () => {
+    const page = await open({ keepTemplates: true });
     await expect.poll(() => page.locator(".app-root").getAttribute("data-own-dialog")).toBe("new");
     expect(await page.getByRole("dialog", { name: "Başlangıç turu" }).count()).toBe(0);
+    const dialog = page.getByRole("dialog", { name: "Yeni tasarım", exact: true });
+    await dialog.waitFor();
+    expect(await dialog.locator(".template-card[data-template]").count()).toBe(18);
+    const before = await page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().doc);
+
+    await dialog.getByRole("button", { name: /Klasik Alyans/ }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await page.locator(".app-root").getAttribute("data-own-dialog")).toBe("");
+    const band = await page.evaluate(async () => {
+      const { design } = (window as unknown as Probe).__tavrix;
+      const s = design.getState();
+      const id = s.doc.features[0].id;
+      const status = await new Promise<unknown>((resolve) => {
+        const look = () => {
+          const st = design.getState();
+          const r = st.result as { status: Record<string, unknown> } | null;
+          if (!st.evaluating && r?.status[id]) resolve(r.status[id]);
+        };
+        design.subscribe(look);
+        look();
+      });
+      return { name: s.doc.name, types: s.doc.features.map((f) => f.type), dirty: s.dirty, steps: s.past.length, status };
+    });
+    expect(band).toEqual({ name: "Klasik Alyans", types: ["ringBand"], dirty: true, steps: 1, status: { ok: true } });
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().doc.id)).toBe(before.id);
     await page.close();
   });
 });

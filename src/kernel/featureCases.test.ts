@@ -50,7 +50,12 @@ function outcome(f: Feature): { ok: boolean; message?: string } {
 const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   sketch: { ok: true, message: "0 kapalı bölge" },
   points: { ok: true, message: "0 nokta" },
-  gem: { ok: true, message: "0,00 ct" },
+  gem: { ok: true, message: "0,10 ct" },
+  prongs: { ok: false, message: "Tırnak için taş seçilmedi." },
+  surfaceProngs: { ok: false, message: "Tırnak eklemek için panelde \"Yüzeye tıklayarak ekle\" deyip modele tıklayın." },
+  bezel: { ok: false, message: "Çerçeve için taş seçin." },
+  pearlCup: { ok: false, message: "İnci kupası için inci seçin." },
+  tension: { ok: false, message: "Gerilim yuvası için taş seçin." },
   graph: { ok: true, message: "değerlendirilmedi" },
   script: { ok: true, message: "çalıştırılmadı" },
   ringBand: { ok: true },

@@ -2,7 +2,6 @@
 // builds solids that meet the layer body in a fixed way, reports a status without geometry, or
 // runs its own procedure. Types without a case yet fail alone with a readable status.
 import type { AnyShape } from "replicad";
-import { gemCaratWeight } from "../model/gems/carat";
 import { emptySketch, type Sketch } from "../model/sketch";
 import { featureTypeTitle, isFeatureType, type BooleanOp, type Feature, type FeatureType, type PlacementTransform } from "../model/registry";
 import type { Vec3 } from "../model/vec";
@@ -14,7 +13,6 @@ import { asVec3, isFiniteNumber } from "./featureFields";
 import { buildPrimitive } from "./freeform/freeformServices";
 import type { FeatureStatus } from "./messages";
 import type { ShapeArena } from "./ShapeArena";
-import { fixedText } from "./statusText";
 
 /** Builds solids that meet the body: by the feature's `op`, or always as a union or a cut. */
 export interface SolidCase {
@@ -152,19 +150,5 @@ registerFeatureCase("script", {
     const logs = Array.isArray(r.logs) ? r.logs : [];
     const last = logs.length > 0 ? ` · ${String(logs[logs.length - 1])}` : "";
     return { ok: true, message: `${isFiniteNumber(r.count) ? r.count : 0} öğe üretti${last}` };
-  },
-});
-
-registerFeatureCase("gem", {
-  kind: "status",
-  status: (f) => {
-    // A stone bound to a surface is placed by the gem builders; a free stone only reports its weight.
-    if (f.surfaceRef) throw new Error("Yüzeye bağlı taş bu sürümde henüz hesaplanamıyor.");
-    const cut = typeof f.cut === "string" ? f.cut : "round";
-    const width = isFiniteNumber(f.diameter) ? f.diameter : 0;
-    const length = isFiniteNumber(f.length) ? f.length : null;
-    const stone = typeof f.stone === "string" ? f.stone : undefined;
-    const shape = f.shape && typeof f.shape === "object" ? (f.shape as Parameters<typeof gemCaratWeight>[4]) : null;
-    return { ok: true, message: `${fixedText(gemCaratWeight(cut, width, length, stone, shape), 2)} ct` };
   },
 });

@@ -239,6 +239,14 @@ describe("frozen features", () => {
     expect(shapeVolume(out.layerMetals[0].shape)).toBeCloseTo(1000, 3);
   });
 
+  it.each([
+    ["historyLocked", EVALUATOR_TEXTS.historyLocked],
+    ["paused", EVALUATOR_TEXTS.paused],
+  ])("reports %s already on the pass that freezes the feature", (flag, text) => {
+    const out = run([box("first-" + flag, { [flag]: true })], { id: "d-freeze-" + flag });
+    expect(out.status["first-" + flag]).toEqual({ ok: true, message: text });
+  });
+
   it("keeps another design's frozen output apart even with the same feature id", () => {
     run([locked(10)], { id: "d-first" });
     const other = run([locked(5)], { id: "d-second" });
@@ -264,12 +272,17 @@ describe("stones and seats", () => {
     [59, true, 0],
     [80, false, 0],
   ])("%s seat stones with deferral %s leave %s seats deferred", (count, defer, deferred) => {
-    withStones("primitive", (f) => Array.from({ length: count }, () => stone(f.id, { seatCut: true })));
+    // A grid of small stones sitting in the box's top face, none touching another.
+    const at = (i: number): [number, number, number] => [-4.4 + (i % 9) * 1.1, -4.4 + Math.floor(i / 9) * 1.1, 5];
+    withStones("primitive", (f) =>
+      Array.from({ length: count }, (_, i) => stone(f.id, { seatCut: true, diameter: 0.8, length: 0.8, position: at(i) })));
     const out = run([box("p")], {}, defer);
     expect(out.seatsDeferred).toBe(deferred);
     expect(out.gems).toHaveLength(count);
-    // Cutting is attempted only for the seats not deferred; the cutters come with the gem builders.
-    expect(out.status.p.ok).toBe(deferred > 0);
+    expect(out.status.p).toEqual({ ok: true });
+    const volume = shapeVolume(out.layerMetals[0].shape);
+    if (deferred > 0) expect(volume).toBeCloseTo(1000, 3);
+    else expect(volume).toBeLessThan(1000 - count * 0.05);
   });
 
   it("lists a stone without a seat but cuts nothing for it", () => {

@@ -15,7 +15,8 @@ import {
   type Matrix4,
 } from "../tools/geometry/matrix4";
 import { combineAllWithBody, robustBoolean } from "./booleans";
-import { buildGemSolid, buildSeatCutters, type StoneRecord } from "./builders/stones";
+import { buildSeatCutters } from "./builders/seats";
+import { buildGemSolid, type StoneRecord } from "./builders/stones";
 import {
   newEvaluationState,
   registerFeatureTools,
@@ -41,12 +42,13 @@ import { buildPickMesh } from "./meshResult";
 import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "./messages";
 import { ShapeArena } from "./ShapeArena";
 import { SINGULAR_PLACEMENT_TEXT, setXformContext, transformShape } from "./shapeTransforms";
+import { stoneCollectorOf } from "./stoneCollectors";
 import { validateFeatureParams } from "./validateFeatureParams";
 
 export const EVALUATOR_TEXTS = {
   suppressed: "Devre dışı",
   historyLocked: "geçmiş kilitli (dondurulmuş sonuç)",
-  paused: "canlı güncelleme duraklatıldı (son sonuç korunuyor)",
+  paused: "Vortel duraklatıldı (son çıktı korunuyor)",
   engineFailure: "Geometri çekirdeği bu işlemi bu parametrelerle yapamadı. Değeri küçültmeyi veya sırayı değiştirmeyi deneyin.",
   seatNotBuilt: "Yuva kurulamadı: ",
   seatNotCut: "Yuva oyulamadı: ",
@@ -90,14 +92,7 @@ export interface EvaluatorOutput {
   arena: ShapeArena;
 }
 
-/** Collects the stones a feature places before it is built (also when its step is reused). */
-export type StoneCollector = (feature: Feature, state: EvaluationState) => StoneRecord[] | null;
-const stoneCollectors = new Map<string, StoneCollector>();
-
-/** The stone layouts of the gem and setting builders register here, one per feature type. */
-export function registerStoneCollector(type: string, collect: StoneCollector): void {
-  stoneCollectors.set(type, collect);
-}
+export { registerStoneCollector, type StoneCollector } from "./stoneCollectors";
 
 interface FrozenFeature {
   shapes: AnyShape[];
@@ -226,7 +221,7 @@ function handleFeature(
   if (f.type === "gem") state.gemFeatures.set(f.id, f);
   if (f.suppressed) state.featureGems.delete(f.id);
   else {
-    const collect = stoneCollectors.get(f.type);
+    const collect = stoneCollectorOf(f.type);
     if (collect) {
       const stones = collect(f, state);
       if (stones && stones.length > 0) state.featureGems.set(f.id, stones);
@@ -321,6 +316,8 @@ function buildOne(
           gems: state.featureGems.get(f.id) ?? null,
         });
       }
+      // The pass that freezes the feature already reports it as frozen.
+      if (status.ok) status = { ...status, message: f.historyLocked ? EVALUATOR_TEXTS.historyLocked : EVALUATOR_TEXTS.paused };
     }
   } catch (err) {
     status = { ok: false, message: kernelErrorText(err) };

@@ -2,6 +2,7 @@
 // records, numbers and typed arrays cross.
 
 import type { ExportFormatId } from "../model/exportFormats";
+import type { GemShape } from "../model/gems/proportions";
 import type { Vec3 } from "../model/vec";
 
 export type { ExportFormatId, Vec3 };
@@ -83,7 +84,7 @@ export interface GemRecord {
   position: Vec3;
   axis: Vec3;
   xDir: Vec3;
-  shape?: Record<string, number>;
+  shape?: GemShape;
 }
 
 export interface RingInfo {

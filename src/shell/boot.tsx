@@ -8,6 +8,7 @@ import { installAutosave } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
 import { installErrorLogging, logEvent } from "../model/eventLog";
 import { pageStorage } from "../model/storage";
+import { getActiveViewportApi, getActiveViewportContext } from "../viewport/activeViewport";
 import { bindViewportViewStore } from "../viewport/viewportStores";
 import { AppRoot } from "./AppRoot";
 import { registerIsolationWorker } from "./isolationWorker";
@@ -46,6 +47,8 @@ export function PageBoot(): void {
     kernel,
     design,
     view: ViewStore,
+    // The stage's mounted viewport (null before it mounts): its interface and scene context.
+    viewport: () => ({ api: getActiveViewportApi(), context: getActiveViewportContext() }),
     viewportHarness: () => import("../testing/viewportHarness"),
   };
   // The viewport reads the page's one UI store.

@@ -5,6 +5,7 @@ import type { ComponentType } from "react";
 import { ShortcutsDialog } from "./commands/ShortcutsDialog";
 import { CommandPalette } from "./palette/CommandPalette";
 import { QuickCommandsPanel } from "./quickCommands/QuickCommandsPanel";
+import { TemplatesDialog } from "./templates/TemplatesDialog";
 import { TourOverlay } from "./TourOverlay";
 
 export interface DialogProps {
@@ -49,7 +50,7 @@ export const dialogTable: Readonly<Record<string, DialogComponent | null>> = {
 };
 
 /** The templates and settings dialogs, opened by the app root's own slot or by their names. */
-export const templatesDialog: DialogComponent | null = null;
+export const templatesDialog: DialogComponent | null = TemplatesDialog;
 export const settingsDialog: DialogComponent | null = null;
 /** The quick commands panel, shown while `quickPanel` is set; it clears the flag itself. */
 export const quickCommandsPanel: ComponentType | null = QuickCommandsPanel;

@@ -1,6 +1,7 @@
 // Measures of real kernel shapes for builder tests: validity by OCCT's checker, solid count,
 // volume and bounding box.
 import { getOC, measureVolume, type AnyShape, type Shape3D } from "replicad";
+import { shapeBounds } from "../kernel/solidKit";
 
 /** OCCT's BRepCheck_Analyzer verdict on the whole shape. */
 export function isValidShape(shape: AnyShape): boolean {
@@ -22,11 +23,5 @@ export function volumeOf(shape: AnyShape): number {
 }
 
 export function boundsOf(shape: AnyShape): { min: [number, number, number]; max: [number, number, number] } {
-  const box = shape.boundingBox;
-  try {
-    const [min, max] = box.bounds;
-    return { min: [min[0], min[1], min[2]], max: [max[0], max[1], max[2]] };
-  } finally {
-    box.delete();
-  }
+  return shapeBounds(shape);
 }

@@ -1,20 +1,20 @@
-// The Turkish names of cuts and cut families in pickers and lists, and the short advice shown for
-// the common cuts.
-import type { CutFamily, GemCutKey, ShapeFamily } from "./cuts";
+// Turkish names of cuts and cut families in pickers, lists, exports and messages, and the short
+// advice shown for the common cuts.
+import type { GemCutKey, ShapeFamily } from "./cuts";
 
 export const cutTitles: Readonly<Record<GemCutKey, string>> = Object.freeze({
   round: "Yuvarlak (Pırlanta)",
+  princess: "Prenses",
   oval: "Oval",
   pear: "Damla (Armut)",
   marquise: "Markiz",
   heart: "Kalp",
-  cushion: "Yastık (Cushion)",
-  princess: "Prenses",
   emerald: "Zümrüt Kesim",
-  asscher: "Asscher",
-  radiant: "Radiant",
+  cushion: "Yastık (Cushion)",
   baguette: "Baget",
   trillion: "Trilyon",
+  asscher: "Asscher",
+  radiant: "Radiant",
   halfMoon: "Yarım Ay",
   shield: "Kalkan",
   kite: "Kite (Uçurtma)",
@@ -35,6 +35,7 @@ export const cutTitles: Readonly<Record<GemCutKey, string>> = Object.freeze({
   freeform: "Serbest (eğriden)",
 });
 
+/** Hover text and note of the cut picker; only these cuts have one. */
 export const cutHints: Readonly<Partial<Record<GemCutKey, string>>> = Object.freeze({
   round: "Yuvarlak pırlanta: 57 faset, en parlak ve en yaygın kesim",
   oval: "Uzun yuvarlak: parmağı ince gösterir; boy / en ≈ 1,35–1,5",
@@ -50,8 +51,8 @@ export const cutHints: Readonly<Partial<Record<GemCutKey, string>>> = Object.fre
   radiant: "Radyant: köşeleri kesik, pırlanta fasetli dikdörtgen",
 });
 
-/** Titles of the families a shape's `style` may name; `bead` (pearls) has none. */
-export const cutFamilyTitles: Readonly<Partial<Record<CutFamily | ShapeFamily, string>>> = Object.freeze({
+/** Titles of the families a stone's shape may switch it to (`bead` has none). */
+export const cutFamilyTitles: Readonly<Partial<Record<ShapeFamily | "bead", string>>> = Object.freeze({
   brilliant: "Pırlanta",
   step: "Basamaklı",
   cabochon: "Kaboşon",

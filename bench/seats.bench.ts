@@ -1,0 +1,96 @@
+// Seats of many stones: 200 equal round stones share one cached cutter, 200 stones of distinct
+// widths each revolve their own; and a 60-stone preview that defers its seats against the exact
+// evaluation of the same design.
+import { buildSeatCutters } from "../src/kernel/builders/seats";
+import { makeRoundGemRecord, type StoneRecord } from "../src/kernel/builders/stones";
+import { KernelEngine } from "../src/kernel/KernelEngine";
+import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
+import { revolvedProfileCount } from "../src/kernel/revolvedProfileCache";
+import { ShapeArena } from "../src/kernel/ShapeArena";
+import { newDocument, type Design } from "../src/model/design";
+import type { Feature } from "../src/model/registry";
+import type { Vec3 } from "../src/model/vec";
+import { compare, type Figure } from "./measure";
+
+// A wide size-14 band: inner radius 8.594, outer 10.594, 8 mm across.
+const OUTER = (40 + 14) / Math.PI / 2 + 2;
+const band: Feature = { id: "band", type: "ringBand", name: "Bant", size: 14, width: 8, thickness: 2, profile: "flat", op: "union" };
+
+/**
+ * Stone i of four rows of 50 round the band (1.3 mm apart), each facing out of the band; none faces
+ * exactly up, so all take the same (flush) seat.
+ */
+function place(i: number): { position: Vec3; axis: Vec3 } {
+  const theta = (2 * Math.PI * (i % 50 + 0.5)) / 50;
+  const axis: Vec3 = [Math.sin(theta), 0, Math.cos(theta)];
+  const r = OUTER - 0.15;
+  return { position: [axis[0] * r, -2.4 + 1.6 * Math.floor(i / 50), axis[2] * r], axis };
+}
+
+function stones(count: number, width: (i: number) => number): StoneRecord[] {
+  return Array.from({ length: count }, (_, i) => {
+    const { position, axis } = place(i);
+    return makeRoundGemRecord("bench", "diamond", width(i), 0, position, axis);
+  });
+}
+
+function designWith(count: number, width: (i: number) => number, id: string): Design {
+  const gems: Feature[] = stones(count, width).map((s, i) => ({
+    id: `gem-${i}`, type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: s.diameter, position: s.position, axis: s.axis,
+    seatCut: true, pricePerCarat: 1000,
+  }));
+  return { ...newDocument(id), id, features: [band, ...gems] };
+}
+
+const equal = () => 0.9;
+// Widths apart by more than the cache key's four decimals: every stone its own cutter.
+const distinct = (i: number) => 0.8 + i * 0.001;
+
+function buildAll(list: StoneRecord[]): void {
+  const arena = new ShapeArena();
+  try {
+    for (const s of list) buildSeatCutters(s, arena);
+  } finally {
+    arena.dispose();
+  }
+}
+
+/** How many cutters one pass over the stones revolves. */
+function cuttersBuilt(list: StoneRecord[]): number {
+  const before = revolvedProfileCount();
+  buildAll(list);
+  return revolvedProfileCount() - before;
+}
+
+export async function run(): Promise<Figure[]> {
+  await loadOpenCascade();
+  const figures: Figure[] = [];
+  const same = stones(200, equal);
+  const apart = stones(200, distinct);
+  const builtSame = cuttersBuilt(same);
+  const builtApart = cuttersBuilt(apart);
+  figures.push(
+    await compare(`200 seat cutters: equal stones (${builtSame} built) vs distinct widths (${builtApart} built)`, 7, () => buildAll(same), () => buildAll(apart)),
+  );
+  const equalDesign = designWith(200, equal, "d-equal");
+  const distinctDesign = designWith(200, distinct, "d-distinct");
+  const quality = { tolerance: 0.02, angularTolerance: 0.2 };
+  figures.push(
+    await compare(
+      "band with 200 seats evaluated: equal stones vs distinct widths",
+      3,
+      () => new KernelEngine().evaluate(equalDesign, undefined, quality),
+      () => new KernelEngine().evaluate(distinctDesign, undefined, quality),
+    ),
+  );
+  const sixty = designWith(60, equal, "d-sixty");
+  figures.push(
+    await compare(
+      "60 seats: preview with deferral vs exact evaluation",
+      5,
+      () => new KernelEngine().evaluate(sixty, undefined, quality, true),
+      () => new KernelEngine().evaluate(sixty, undefined, quality, false),
+    ),
+  );
+  return figures;
+}

@@ -1,0 +1,60 @@
+// Every built-in design template through the worker's request handler on the real kernel.
+import { beforeAll, describe, expect, it } from "vitest";
+import { designTemplates } from "../model/designTemplates";
+import type { FeatureType } from "../model/registry";
+import { inProcessKernel } from "../testing/inProcessKernel";
+import { startTestEngine } from "../testing/kernel";
+import { notYetBuiltText } from "./featureDispatch";
+import type { EvalResult, KernelReply } from "./messages";
+
+beforeAll(async () => {
+  await startTestEngine();
+});
+
+/** Types whose builders have not landed yet; their features may fail, every other one must build. */
+const notYetBuilt: ReadonlySet<FeatureType> = new Set<FeatureType>([
+  "fillet", "shank", "halo", "pave", "milgrain", "subd", "signet", "textCurve", "bangle", "nameplate", "earPost",
+  "engrave",
+]);
+
+let nextId = 1;
+async function evaluate(doc: object): Promise<EvalResult> {
+  const { reply } = await inProcessKernel().request({ id: nextId++, type: "evaluate", doc } as never);
+  expect(reply.ok, JSON.stringify(reply)).toBe(true);
+  return (reply as KernelReply & { type: "evaluate"; result: EvalResult }).result;
+}
+
+describe("built-in design templates on the kernel", () => {
+  it.each(designTemplates.map((t) => [t.key, t] as const))("%s evaluates every feature it can build", async (_key, template) => {
+    const doc = template.create();
+    const result = await evaluate(doc);
+    let earlierFailed = false;
+    for (const f of doc.features) {
+      const status = result.status[f.id];
+      expect(status, f.name).toBeDefined();
+      if (!notYetBuilt.has(f.type)) {
+        expect(status, `${f.name} (${f.type})`).toMatchObject({ ok: true });
+      } else if (!status.ok && !earlierFailed) {
+        // A part of a type still to come fails alone with the readable "not yet" text; a later one
+        // may instead miss what that part would have given it (a signet plate its shank).
+        expect(status.message, f.name).toBe(notYetBuiltText(f.type));
+      }
+      earlierFailed ||= !status.ok;
+    }
+    const builtSolids = doc.features.filter((f) => result.status[f.id].ok && f.type !== "gem" && f.type !== "sketch");
+    if (builtSolids.length > 0) expect(result.bodies.length).toBeGreaterThan(0);
+    expect(result.gems.length).toBe(doc.features.filter((f) => f.type === "gem").length);
+  });
+
+  it("gives the plain band one metal body of the band's measure", async () => {
+    const band = designTemplates.find((t) => t.key === "band")!.create();
+    const result = await evaluate(band);
+    expect(result.bodies).toHaveLength(1);
+    expect(result.ring).toMatchObject({ width: 4, thickness: 1.6 });
+    // Size 16: inner radius 56 / 2π; a comfort section stays inside its 4 × 1.6 mm box.
+    const inner = 56 / Math.PI / 2;
+    const box = 2 * Math.PI * (inner + 0.8) * 4 * 1.6;
+    expect(result.volumeMm3).toBeGreaterThan(0.7 * box);
+    expect(result.volumeMm3).toBeLessThan(box);
+  });
+});

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from "vitest";
+import { newDocument } from "../../model/design";
+import { designTemplates } from "../../model/designTemplates";
+import { createDesignStore } from "../../model/designStore";
+import { memoryStorage } from "../../testing/memoryStorage";
+import { syntheticResult } from "../../testing/syntheticResult";
+import type { CapturedView } from "../../viewport/viewportApi";
+import {
+  buildTemplatePreviews,
+  captureFourViewThumbnails,
+  loadTemplatePreviews,
+  TEMPLATE_PREVIEWS_KEY,
+  thumbnailSize,
+} from "./templatePreviews";
+
+const capture = (view: CapturedView["view"]): CapturedView => ({ view, dataUrl: `data:${view}`, width: 900, height: 700 });
+const small = async (c: CapturedView) => `thumb:${c.view}`;
+
+describe("stored previews", () => {
+  it.each([
+    ["missing", undefined, {}],
+    ["not JSON", "{", {}],
+    ["a list", "[]", {}],
+    ["mixed entries", JSON.stringify({ band: ["a", 3, "b"], ring: "x", halo: [], heart: ["1", "2", "3", "4", "5"] }),
+      { band: ["a", "b"], halo: [], heart: ["1", "2", "3", "4"] }],
+  ])("reads %s", (_, text, expected) => {
+    const storage = memoryStorage(text === undefined ? {} : { [TEMPLATE_PREVIEWS_KEY]: text });
+    expect(loadTemplatePreviews(storage)).toEqual(expected);
+  });
+});
+
+describe("four-view thumbnails", () => {
+  it.each([
+    [900, 700, { width: 96, height: 75 }],
+    [700, 900, { width: 75, height: 96 }],
+    [48, 20, { width: 96, height: 40 }],
+    [0, 0, { width: 1, height: 1 }],
+  ])("scales %i × %i so that the longer side is 96 px", (w, h, expected) => {
+    expect(thumbnailSize(w, h)).toEqual(expected);
+  });
+
+  it("takes iso, top, front and right in that order and skips missing views", async () => {
+    const viewport = { captureViews: async () => [capture("right"), capture("front"), capture("iso")] };
+    expect(await captureFourViewThumbnails(viewport, small)).toEqual(["thumb:iso", "thumb:front", "thumb:right"]);
+  });
+
+  it.each([
+    ["no viewport", null],
+    ["no captures", { captureViews: async () => [] }],
+    ["a failing capture", { captureViews: async () => Promise.reject(new Error("bağlam yok")) }],
+  ])("answers nothing with %s", async (_, viewport) => {
+    expect(await captureFourViewThumbnails(viewport, small)).toBeUndefined();
+  });
+});
+
+describe("preview run", () => {
+  function setup() {
+    const doc = { ...newDocument("Benim"), features: [] };
+    const store = createDesignStore({ storage: null, doc });
+    store.getState().setDoc(doc, { path: "/yüzük.kvr3d", dirty: true, record: false });
+    const storage = memoryStorage();
+    const seen: string[] = [];
+    // The kernel's part: every new design gets a fresh result.
+    const wait = vi.fn(async () => store.getState().setResult(syntheticResult({})));
+    return { doc, store, storage, seen, wait };
+  }
+
+  it("photographs every template in turn and gives the user's design back unchanged", async () => {
+    const { doc, store, storage, seen, wait } = setup();
+    const loaded: string[] = [];
+    store.subscribe((s, p) => void (s.doc !== p.doc && loaded.push(s.doc.name)));
+    const templates = designTemplates.slice(0, 3);
+    let shot = 0;
+    const out = await buildTemplatePreviews(templates, { old: ["x"] }, (key) => seen.push(key), {
+      store, storage, waitForResult: wait, capture: async () => [`p${shot++}`],
+    });
+    expect(loaded).toEqual(["Yeni Tasarım", "Klasik Alyans", "Tektaş Yüzük", "Benim"]);
+    expect(seen).toEqual(["blank", "band", "solitaire"]);
+    expect(out).toEqual({ old: ["x"], blank: ["p0"], band: ["p1"], solitaire: ["p2"] });
+    expect(JSON.parse(storage.data.get(TEMPLATE_PREVIEWS_KEY)!)).toEqual(out);
+    const s = store.getState();
+    expect(s.doc).toBe(doc);
+    expect([s.dirty, s.filePath, s.past.length]).toEqual([true, "/yüzük.kvr3d", 0]);
+    expect(s.view.command?.name).toBe("iso");
+  });
+
+  it("keeps a template without pictures out of the previews", async () => {
+    const { store, storage, seen, wait } = setup();
+    const out = await buildTemplatePreviews(designTemplates.slice(1, 2), {}, (key) => seen.push(key), {
+      store, storage, waitForResult: wait, capture: async () => undefined,
+    });
+    expect(out).toEqual({});
+    expect(seen).toEqual([]);
+  });
+
+  it("puts the user's design back when the run fails, and writes nothing", async () => {
+    const { doc, store, storage, wait } = setup();
+    wait.mockRejectedValueOnce(new Error("Model sahnede değil"));
+    await expect(
+      buildTemplatePreviews(designTemplates.slice(0, 2), {}, () => {}, { store, storage, waitForResult: wait, capture: async () => ["p"] }),
+    ).rejects.toThrow("Model sahnede değil");
+    expect(store.getState().doc).toBe(doc);
+    expect(store.getState().dirty).toBe(true);
+    expect(storage.data.has(TEMPLATE_PREVIEWS_KEY)).toBe(false);
+  });
+});
