@@ -100,7 +100,9 @@ export function Viewport(props: ViewportProps) {
 
   const onDoubleClick = (pane: PaneId) => {
     const s = viewStore.getState();
-    if (layout === "single" || s.measureMode) return;
+    // A double click also ends a curve being drawn; it does not resize panes then.
+    const drawing = "curveDraw" in s && (s as { curveDraw?: unknown }).curveDraw;
+    if (layout === "single" || s.measureMode || drawing) return;
     s.toggleMaximized(pane);
   };
 

@@ -84,6 +84,26 @@ function curvePoints(flat: readonly number[]): Vec3[] {
 
 const curveShape = (f: Feature): Curve3DShape => ({ ...(f as unknown as Curve3DShape), normals: undefined });
 
+/** A Ctrl-drag of the translate arrow: a surface extrusion of the dragged feature. */
+export function extrudeFromGumball(store: InteractionDesignStore, id: string, vector: Vec3): void {
+  const s = store.getState();
+  const f = s.doc.features.find((x) => x.id === id);
+  const len = Math.hypot(...vector);
+  if (!f || len < 1e-6) return;
+  const curve = f.type === "curve3d" || f.type === "curveOp" || f.type === "sketch";
+  const made: Feature = {
+    ...createFeatureDefaults("surfaceOp", s.doc, s.result),
+    name: curve ? "Gumball uzatma" : "Gumball ekstrüzyon",
+    op: curve ? "extrude" : "extrudeSrf",
+    sourceIds: [id],
+    axisDir: normalizeVec(vector),
+    distance: round4(len),
+  };
+  if (!curve) made.bodyOp = "union";
+  s.insertFeatures([made]);
+  store.getState().notify(`${curve ? "Eğri " : "Yüzey "}${formatLength(len, getLengthUnit())} uzatıldı (gumball)`, "ok");
+}
+
 export function mountInteraction(
   ctx: ViewportContext, viewStore: InteractionViewStore, designStore: InteractionDesignStore, deps: InteractionDeps,
 ): MountedInteraction {
@@ -151,24 +171,7 @@ export function mountInteraction(
     return ids.size > 1 ? design().doc.features.filter((f) => ids.has(f.id)) : [];
   };
   const cageSelection = () => cageSelectionIndices(view(), primary());
-  const extrudeFromGumball = (id: string, vector: Vec3) => {
-    const f = feature(id);
-    const len = Math.hypot(...vector);
-    if (!f || len < 1e-6) return;
-    const curve = f.type === "curve3d" || f.type === "curveOp" || f.type === "sketch";
-    const base = createFeatureDefaults("surfaceOp", design().doc, design().result);
-    const made: Feature = {
-      ...base,
-      name: curve ? "Gumball uzatma" : "Gumball ekstrüzyon",
-      op: curve ? "extrude" : "extrudeSrf",
-      sourceIds: [id],
-      axisDir: normalizeVec(vector),
-      distance: round4(len),
-    };
-    if (!curve) made.bodyOp = "union";
-    design().insertFeatures([made]);
-    design().notify(`${curve ? "Eğri " : "Yüzey "}${formatLength(len, getLengthUnit())} uzatıldı (gumball)`, "ok");
-  };
+  const extrude = (id: string, vector: Vec3) => extrudeFromGumball(designStore, id, vector);
   const copyOf = (f: Feature, patch: Partial<Feature>): Feature => ({
     ...mergePatch(f, patch), id: makeFeatureId(f.type), name: `${f.name} kopya`,
   });
@@ -243,7 +246,7 @@ export function mountInteraction(
       const copies = patches.map((p) => [feature(p.id), p.patch] as const).filter(([f]) => !!f).map(([f, patch]) => copyOf(f!, patch));
       if (copies.length) design().insertFeatures(copies);
     },
-    onExtrude: extrudeFromGumball,
+    onExtrude: extrude,
     onReadout: (text) => view().setGumballReadout(text),
     onPlace: placeAtPick,
     onPlaceHover: (hit) => {
@@ -512,6 +515,8 @@ export function mountInteraction(
     if (e.ctrlKey || e.metaKey || e.altKey) return;
     const v = view();
     if (e.key === "Escape" && v.pointPick) return v.setPointPick(null);
+    // An open dialog takes its own keys.
+    if (v.dialog) return;
     if (v.measureMode && e.key === "Escape") return v.setMeasureMode(false);
     if (design().editingSketchId || v.measureMode) return;
     const k = e.key.toLowerCase();
