@@ -26,7 +26,7 @@ function context(): ViewportContext {
     if (id === "persp") el.appendChild(Object.assign(document.createElement("div"), { className: "viewport-overlay" }));
     document.body.appendChild(el);
     return [id, el];
-  })) as Record<PaneId, HTMLElement>;
+  })) as unknown as Record<PaneId, HTMLElement>;
   const renderer = { domElement: document.createElement("canvas"), render() {}, setSize() {}, getPixelRatio: () => 1 } as unknown as WebGLRenderer;
   const ctx = assembleContext({
     host: { clientWidth: W, clientHeight: H } as HTMLElement, panes, renderer,

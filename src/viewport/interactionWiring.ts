@@ -17,6 +17,7 @@ import { cplaneFromFeature, cplaneFromPointNormal, planeOfFaces, resolveCPlane, 
 import { curveToBezierSegments, tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import type { ScreenPoint } from "../tools/geometry/curveHelpers";
 import { collectSnapPoints } from "../tools/snapPointItems";
+import { animateToFrame, currentDirection, fitFrame } from "./cameraOps";
 import { CurveDrawTool, type CurvePolyline } from "./CurveDrawTool";
 import { edgeSnapPoints, pickSnapCandidate3d, type CurveConstraint, type SnapPoint } from "./curveSnapping";
 import type { SnapKind } from "./drawAids";
@@ -27,6 +28,7 @@ import { isSelectable } from "./movePatches";
 import { AnnotationOverlay, applyZebra, createZebraMaterial, ExplodeView, GemLabelOverlay } from "./overlays";
 import { GEM_GUIDES_HANDLE_ID } from "./overlayConstants";
 import { isClick, projectToPage } from "./paneGeometry";
+import { toBox } from "./paneRendering";
 import { paneIds, type PaneId } from "./panes";
 import { ParamHandleLayer } from "./ParamHandleLayer";
 import { featureHandles, handleContextOf, prongOffsetHandle } from "./paramHandles";
@@ -537,6 +539,7 @@ export function mountInteraction(
 
   // ---- feeds ----
   let remembered: CPlaneDef | null = null;
+  let lastExploded: boolean | null = null;
   let lastCurveRequest = view().curveRequest;
   const result = () => design().result;
   const reactions = [
@@ -605,6 +608,14 @@ export function mountInteraction(
         applyExplodeView(view().exploded || !!ids, view().exploded ? view().explodeT : 0, ids);
       },
     ),
+    new Reaction(() => [view().exploded], () => {
+      // Switching the exploded view frames the camera on the parts flown out, keeping its direction.
+      if (lastExploded === null || ctx.recording) return void (lastExploded = view().exploded);
+      lastExploded = view().exploded;
+      const box = explode.active ? explode.boundsAt(1).union(ctx.bounds) : ctx.bounds;
+      if (!box.isEmpty()) animateToFrame(ctx, fitFrame(ctx, currentDirection(ctx), toBox(box)));
+      deps.touch();
+    }),
     new Reaction(() => [view().explodeT], () => {
       if (explode.active && view().exploded) explode.setT(view().explodeT);
     }),
