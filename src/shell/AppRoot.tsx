@@ -16,6 +16,7 @@ import { useNarrowScreen } from "../viewport/useNarrowScreen";
 import { Viewport } from "../viewport/Viewport";
 import { PropertiesPanel } from "../panels/editors/PropertiesPanel";
 import { useAppRootEffects, type OwnDialog, type Sheet } from "./appRootEffects";
+import { contextMenuServices } from "./contextMenuServices";
 import { dialogFor, quickCommandsPanel, settingsDialog, templatesDialog } from "./dialogTable";
 import { CommandLayer } from "./commands/CommandLayer";
 import { Icon } from "./icons/Icon";
@@ -263,7 +264,7 @@ function Dialogs({ own, setOwn }: { own: OwnDialog; setOwn(d: OwnDialog): void }
       {Settings && (own === "settings" || dialog === "appSettings") ? <Settings onClose={closeOwn("appSettings")} /> : null}
       <NoteDialog />
       {Named ? <Named onClose={closeNamed} /> : null}
-      <ViewportContextMenu />
+      <ViewportContextMenu services={contextMenuServices(getDesignStore())} />
       {Quick && quickPanel ? <Quick /> : null}
       <CloudDialogs />
     </>

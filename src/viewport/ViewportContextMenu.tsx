@@ -2,9 +2,6 @@
 // feature items, or the empty-space items. It stands at the pointer, pushed inside the window,
 // and closes on Escape, on a press outside it or after an item runs.
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { toggleSelectionSuppressed } from "../files/commandSupport";
-import { duplicateFeatures } from "../files/featureClipboard";
-import { freezeHistory } from "../files/freezeHistory";
 import { effectiveLayerId } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { referencedIds } from "../model/featureReferences";
@@ -70,14 +67,20 @@ function selectFound(design: DesignStore, ids: readonly string[], label: string)
   s.notify(`${label}: ${kept.length} öğe`, "ok");
 }
 
-/** The services bound to the modules that exist; the others say they are not available yet. */
+/**
+ * The menu's own services: selecting inputs and users and looking at a stone work here; the rest
+ * say they are not available until the workbench hands over its own (`services` of the menu).
+ */
 export function defaultMenuServices(design: DesignStore = getDesignStore()): ContextMenuServices {
   const pending = (what: string) => () => design.getState().notify(`${what} henüz kullanılamıyor.`, "info");
   const all = () => new Set(design.getState().doc.features.map((f) => f.id));
   return {
-    duplicate: () => duplicateFeatures(design),
-    freezeHistory: (features) => void freezeHistory(features, { store: design }),
-    toggleSuppressed: () => toggleSelectionSuppressed(design),
+    duplicate: pending("Çoğaltma"),
+    freezeHistory: pending("Geçmişi dondurma"),
+    toggleSuppressed: () => {
+      const chosen = selectedFeatures(design);
+      if (chosen.length) design.getState().setSuppressed(chosen.map((f) => f.id), !chosen.every((f) => f.suppressed));
+    },
     undoSelectionChange: pending("Seçimin değişikliğini geri alma"),
     selectParents: () => {
       const chosen = selectedFeatures(design);
