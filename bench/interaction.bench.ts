@@ -7,6 +7,7 @@ import type { EvalResult } from "../src/kernel/messages";
 import { newDocument } from "../src/model/design";
 import type { Feature } from "../src/model/registry";
 import { createDesignStore } from "../src/model/designStore";
+import { paneElement } from "../src/testing/paneElement";
 import { boxPick, syntheticResult } from "../src/testing/syntheticResult";
 import { compare, type Figure } from "./measure";
 
@@ -18,12 +19,6 @@ function installPage(): void {
   Object.assign(globalThis, { window: win, document: win.document, PointerEvent: win.PointerEvent, HTMLElement: win.HTMLElement });
 }
 
-function paneElement(): HTMLElement {
-  const el = document.createElement("div");
-  el.getBoundingClientRect = () => ({ left: 0, top: 0, width: W, height: H, right: W, bottom: H, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
-  document.body.appendChild(el);
-  return el;
-}
 
 function camera(): PerspectiveCamera {
   const cam = new PerspectiveCamera(35, W / H, 0.05, 5000);
@@ -50,7 +45,7 @@ async function snapping(): Promise<Figure> {
   const { CurveDrawTool } = await import("../src/viewport/CurveDrawTool");
   const { defaultDrawAids } = await import("../src/viewport/drawAids");
   const make = (lines: Float32Array[]) => {
-    const pane = paneElement();
+    const pane = paneElement(W, H);
     const cam = camera();
     const tool = new CurveDrawTool({
       scene: new Scene(), model: new Group(), panes: { persp: pane, top: pane, front: pane, right: pane }, cameraFor: () => cam,
@@ -92,7 +87,7 @@ async function gumballDrag(): Promise<Figure> {
     log: () => undefined,
     estimator: new EvalEtaEstimator(),
   });
-  const pane = paneElement();
+  const pane = paneElement(W, H);
   const cam = camera();
   const scene = new Scene();
   const controller = new SelectionController({

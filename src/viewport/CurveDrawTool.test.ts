@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { Group, OrthographicCamera, Scene } from "three";
 import { afterEach, describe, expect, it } from "vitest";
+import { paneElement } from "../testing/paneElement";
 import type { Vec3 } from "../model/vec";
 import { CurveDrawTool, FREEHAND_NOTE, type CurveDrawOptions } from "./CurveDrawTool";
 import type { DrawnCurve, SnapPoint } from "./curveSnapping";
@@ -19,12 +20,7 @@ function topCamera(): OrthographicCamera {
   return cam;
 }
 
-function pane(): HTMLElement {
-  const el = document.createElement("div");
-  el.getBoundingClientRect = () => ({ left: 0, top: 0, width: W, height: H, right: W, bottom: H, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
-  document.body.appendChild(el);
-  return el;
-}
+const pane = () => paneElement(W, H);
 
 /** Client pixels of a point of the XY plane in the top pane. */
 const px = (x: number, y: number) => ({ clientX: W / 2 + x * 10, clientY: H / 2 - y * 10 });

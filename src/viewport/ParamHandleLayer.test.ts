@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { OrthographicCamera, Scene } from "three";
 import { afterEach, describe, expect, it } from "vitest";
+import { paneElement } from "../testing/paneElement";
 import type { Feature } from "../model/registry";
 import { ParamHandleLayer } from "./ParamHandleLayer";
 import { linearHandle } from "./paramHandles";
@@ -14,9 +15,7 @@ afterEach(() => {
 });
 
 function make(live = true) {
-  const el = document.createElement("div");
-  el.getBoundingClientRect = () => ({ left: 0, top: 0, width: W, height: H, right: W, bottom: H, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
-  document.body.appendChild(el);
+  const el = paneElement(W, H);
   const cam = new OrthographicCamera(-20, 20, 20, -20, 0.1, 1000);
   cam.position.set(0, 0, 100);
   cam.lookAt(0, 0, 0);

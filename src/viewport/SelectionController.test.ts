@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { Group, Mesh, MeshPhysicalMaterial, PerspectiveCamera, Quaternion, Scene, SphereGeometry, Vector3 } from "three";
 import { afterEach, describe, expect, it } from "vitest";
+import { paneElement } from "../testing/paneElement";
 import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { boxPick } from "../testing/syntheticResult";
@@ -9,12 +10,7 @@ import { SelectionController, type SelectionOptions } from "./SelectionControlle
 const W = 800;
 const H = 600;
 
-function pane(): HTMLElement {
-  const el = document.createElement("div");
-  el.getBoundingClientRect = () => ({ left: 0, top: 0, width: W, height: H, right: W, bottom: H, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
-  document.body.appendChild(el);
-  return el;
-}
+const pane = () => paneElement(W, H);
 
 let controller: SelectionController | null = null;
 afterEach(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { Texture, type PMREMGenerator, type WebGLRenderer } from "three";
 import { afterEach, describe, expect, it } from "vitest";
+import { paneElement } from "../testing/paneElement";
 import { createDesignStore } from "../model/designStore";
 import { newDocument } from "../model/design";
 import type { Feature } from "../model/registry";
@@ -21,10 +22,8 @@ afterEach(() => {
 
 function context(): ViewportContext {
   const panes = Object.fromEntries(["top", "persp", "front", "right"].map((id) => {
-    const el = document.createElement("div");
-    el.getBoundingClientRect = () => ({ left: 0, top: 0, width: W, height: H, right: W, bottom: H, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
+    const el = paneElement(W, H);
     if (id === "persp") el.appendChild(Object.assign(document.createElement("div"), { className: "viewport-overlay" }));
-    document.body.appendChild(el);
     return [id, el];
   })) as unknown as Record<PaneId, HTMLElement>;
   const renderer = { domElement: document.createElement("canvas"), render() {}, setSize() {}, getPixelRatio: () => 1 } as unknown as WebGLRenderer;
