@@ -345,7 +345,21 @@ export function mountInteraction(
 
   // ---- curve drawing ----
   const drawnId = () => view().curveDraw;
-  const curveSnapCandidates = (): SnapPoint[] => {
+  // Snapping asks for these on every pointer move: they are made again only when the design,
+  // the result, the scene's snap sources or the drawn curve change.
+  const memo = <T,>(make: () => T) => {
+    let key: unknown[] = [];
+    let value: T | null = null;
+    return (): T => {
+      const next = [design().doc.features, design().result, ctx.snapSources, drawnId()];
+      if (value === null || next.some((v, i) => v !== key[i])) {
+        key = next;
+        value = make();
+      }
+      return value;
+    };
+  };
+  const curveSnapCandidates = memo((): SnapPoint[] => {
     const out: SnapPoint[] = [];
     for (const f of design().doc.features) {
       if (f.suppressed || f.id === drawnId() || (f.type !== "curve3d" && f.type !== "points")) continue;
@@ -357,8 +371,8 @@ export function mountInteraction(
     }
     for (const s of ctx.snapSources) out.push({ point: s.point, kind: s.kind as SnapKind });
     return out;
-  };
-  const curveDrawPolylines = (): CurvePolyline[] => {
+  });
+  const curveDrawPolylines = memo((): CurvePolyline[] => {
     const out: CurvePolyline[] = [];
     for (const f of design().doc.features) {
       if (f.suppressed || f.type !== "curve3d" || f.id === drawnId() || !Array.isArray(f.points) || f.points.length < 2) continue;
@@ -371,7 +385,7 @@ export function mountInteraction(
     }
     for (const c of design().result?.curves ?? []) out.push({ points: curvePoints(c.points), closed: c.closed });
     return out;
-  };
+  });
   const curveDrawConstraint = (): CurveConstraint | null => {
     const id = view().snapTarget;
     if (!id) return null;
