@@ -106,7 +106,11 @@ export function mountViewport(options: MountOptions): MountedViewport {
   const view = () => viewStore.getState();
   const design = () => designStore.getState();
   const drawState = (): PaneDrawState => ({ clipPanes: view().clipPanes, gridHidden: view().gridHidden });
-  const redraw = () => renderPanes(ctx, drawState());
+  let alive = true;
+  // A recording cancelled by the unmount ends after it and must not draw into the released renderer.
+  const redraw = () => {
+    if (alive) renderPanes(ctx, drawState());
+  };
 
   // ---- render loop ----
   const clock = options.scheduler ?? animationFrames;
@@ -271,7 +275,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
 
   const api = createViewportApi(ctx, {
     lightPreset: () => view().lightPreset,
-    applyLight: (preset, force) => setViewportLight(ctx, preset, force),
+    applyLight: (preset, force) => alive && setViewportLight(ctx, preset, force),
     redraw,
     result: () => inputs.result,
     setRecordProgress: (v) => view().setRecordProgress(v),
@@ -296,6 +300,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       react();
     },
     dispose() {
+      alive = false;
       loop.stop();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
       win?.removeEventListener("keydown", touch);
