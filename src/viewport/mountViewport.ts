@@ -99,7 +99,11 @@ export function mountViewport(options: MountOptions): MountedViewport {
   const view = () => viewStore.getState();
   const design = () => designStore.getState();
   const drawState = (): PaneDrawState => ({ clipPanes: view().clipPanes, gridHidden: view().gridHidden });
-  const redraw = () => renderPanes(ctx, drawState());
+  let alive = true;
+  // A recording cancelled by the unmount ends after it and must not draw into the released renderer.
+  const redraw = () => {
+    if (alive) renderPanes(ctx, drawState());
+  };
 
   // ---- render loop ----
   const clock = options.scheduler ?? animationFrames;
@@ -272,7 +276,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
 
   const api = createViewportApi(ctx, {
     lightPreset: () => view().lightPreset,
-    applyLight: (preset, force) => setViewportLight(ctx, preset, force),
+    applyLight: (preset, force) => alive && setViewportLight(ctx, preset, force),
     redraw,
     result: () => inputs.result,
     setRecordProgress: (v) => view().setRecordProgress(v),
@@ -300,6 +304,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       react();
     },
     dispose() {
+      alive = false;
       loop.stop();
       interaction?.dispose();
       interaction = null;
