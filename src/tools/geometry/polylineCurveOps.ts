@@ -511,31 +511,38 @@ function cornerArc(s: Vec3, u: Vec3, d: Vec3, h: number, r: number, theta: numbe
   });
 }
 
-/** Every corner rounded with the radius, reduced where the segments are too short. */
-export function filletCurveCorners(curve: PolylineCurve, radius: number, steps = 8): PolylineCurve {
+/**
+ * Each inner corner (every corner of a closed curve) replaced by the points `corner` gives for it;
+ * the ends of an open curve and corners `corner` declines (null) stay as they are.
+ */
+function replaceCorners(
+  curve: PolylineCurve,
+  corner: (s: Vec3, p: Vec3, q: Vec3, u: Vec3, d: Vec3) => Vec3[] | null,
+): PolylineCurve {
   const P = curve.points;
   const n = P.length;
-  if (n < 3 || !(radius > 0)) return curve;
   const out: Vec3[] = [];
   for (let i = 0; i < n; i++) {
     const s = P[i];
-    if (!curve.closed && (i === 0 || i === n - 1)) {
-      out.push([...s]);
-      continue;
-    }
+    const inner = curve.closed || (i > 0 && i < n - 1);
     const p = P[(i - 1 + n) % n];
     const q = P[(i + 1) % n];
-    const u = unit(subVec(p, s));
-    const d = unit(subVec(q, s));
-    const theta = Math.acos(clampCos(dotVec(u, d)));
-    if (theta > Math.PI - 0.001 || theta < 0.001) {
-      out.push([...s]);
-      continue;
-    }
-    const h = Math.min(radius / Math.tan(theta / 2), Math.min(dist(p, s), dist(q, s)) / 2);
-    out.push(...cornerArc(s, u, d, h, h * Math.tan(theta / 2), theta, steps));
+    const replaced = inner ? corner(s, p, q, unit(subVec(p, s)), unit(subVec(q, s))) : null;
+    if (replaced) out.push(...replaced);
+    else out.push([...s]);
   }
   return { points: out, closed: curve.closed };
+}
+
+/** Every corner rounded with the radius, reduced where the segments are too short. */
+export function filletCurveCorners(curve: PolylineCurve, radius: number, steps = 8): PolylineCurve {
+  if (curve.points.length < 3 || !(radius > 0)) return curve;
+  return replaceCorners(curve, (s, p, q, u, d) => {
+    const theta = Math.acos(clampCos(dotVec(u, d)));
+    if (theta > Math.PI - 0.001 || theta < 0.001) return null;
+    const h = Math.min(radius / Math.tan(theta / 2), Math.min(dist(p, s), dist(q, s)) / 2);
+    return cornerArc(s, u, d, h, h * Math.tan(theta / 2), theta, steps);
+  });
 }
 
 /** Point lists joined end to end into chains, longest first. */
@@ -673,28 +680,12 @@ export function fitPlane(points: readonly Vec3[]): FittedPlane {
 
 /** Every corner cut by two points at the distance along its segments (at most 0.49 of each). */
 export function chamferCurveCorners(curve: PolylineCurve, distance: number): PolylineCurve {
-  const P = curve.points;
-  const n = P.length;
-  if (n < 3 || !(distance > 0)) return curve;
-  const out: Vec3[] = [];
-  for (let i = 0; i < n; i++) {
-    const s = P[i];
-    if (!curve.closed && (i === 0 || i === n - 1)) {
-      out.push([...s]);
-      continue;
-    }
-    const p = P[(i - 1 + n) % n];
-    const q = P[(i + 1) % n];
-    const u = unit(subVec(p, s));
-    const d = unit(subVec(q, s));
-    if (Math.acos(clampCos(dotVec(u, d))) > Math.PI - 0.05) {
-      out.push([...s]);
-      continue;
-    }
+  if (curve.points.length < 3 || !(distance > 0)) return curve;
+  return replaceCorners(curve, (s, p, q, u, d) => {
+    if (Math.acos(clampCos(dotVec(u, d))) > Math.PI - 0.05) return null;
     const f = Math.min(distance, 0.49 * dist(p, s), 0.49 * dist(q, s));
-    out.push(addVec(s, scaleVec(u, f)), addVec(s, scaleVec(d, f)));
-  }
-  return { points: out, closed: curve.closed };
+    return [addVec(s, scaleVec(u, f)), addVec(s, scaleVec(d, f))];
+  });
 }
 
 /** Two open curves joined where their end tangents cross. */
