@@ -3,7 +3,7 @@
 // drag with the evaluation driver watching the stores, which must send the kernel nothing.
 import { Window } from "happy-dom";
 import { Group, PerspectiveCamera, Scene } from "three";
-import type { EvalResult } from "../src/kernel/messages";
+import type { EvalResult } from "../src/model/kernelMessages";
 import { newDocument } from "../src/model/design";
 import type { Feature } from "../src/model/registry";
 import { createDesignStore } from "../src/model/designStore";

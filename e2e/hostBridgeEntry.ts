@@ -2,4 +2,4 @@
 export { pickFile, pickTextFile } from "../src/files/filePickers";
 export { initMobileHost } from "../src/files/mobileHost";
 export { downloadBlob } from "../src/files/downloadBlob";
-export { companyDownloadGuard, setDownloadGuard } from "../src/model/hostBridge";
+export { companyDownloadGuard, setDownloadGuard } from "../src/desktop/hostBridge";

@@ -1,5 +1,5 @@
 // The diagnostic record of a support bundle (rapor.json).
-import type { FeatureStatus } from "../kernel/messages";
+import type { FeatureStatus } from "../model/kernelMessages";
 import type { Design } from "../model/design";
 import { eventLogEntries, type EventLogEntry } from "../model/eventLog";
 import { PRODUCT_TITLE, PRODUCT_VERSION } from "../model/product";

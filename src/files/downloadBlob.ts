@@ -1,6 +1,6 @@
 // A file leaving the page outside the desktop host: a save message to the mobile app, or a
 // browser download. The download guard is asked first.
-import { assertDownloadAllowed, getMobileHost } from "../model/hostBridge";
+import { assertDownloadAllowed, getMobileHost } from "../desktop/hostBridge";
 import { fileToBase64 } from "./mobileHost";
 
 const REVOKE_AFTER_MS = 1500;

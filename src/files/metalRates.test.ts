@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { hostFetchJson } from "../desktop/fetchJson";
-import { fetchRatesJson } from "../model/pricing";
 import { defaultRates, type Rates } from "../model/rates";
 import { defaultSettings } from "../model/settings";
 import { startLoopbackServer, useLoopbackServer } from "../testing/loopbackServer";
 import { createDesignStore } from "../model/designStore";
-import { updateGoldRates } from "./metalRates";
+import { fetchRatesJson, ratesUrl, updateGoldRates } from "./metalRates";
 
 const server = useLoopbackServer();
 
-const g = globalThis as { kvrDesktop?: unknown };
+const g = globalThis as { kvrDesktop?: unknown; KvrMobile?: unknown };
 afterEach(() => {
   delete g.kvrDesktop;
+  delete g.KvrMobile;
 });
 
 const feed = { rates: [{ code: "HAS", sell: "7001.5" }, { code: "GUMUS", sell: 0 }, { code: "PALLADIUM", sell: 1200 }] };
@@ -110,5 +110,16 @@ describe("rates through the desktop host", () => {
     expect(t.state.notices).toEqual([["Canlı kur alınamadı: Sunucu yanıtı 503", "error"]]);
     await expect(hostFetchJson("file:///etc/passwd")).rejects.toThrow("Geçersiz adres");
     await expect(hostFetchJson("kurlar.json")).rejects.toThrow("Geçersiz adres");
+  });
+});
+
+describe("the feed address", () => {
+  it("asks next to the page in a plain browser and on the server inside a host", () => {
+    expect(ratesUrl({ serverUrl: "https://a.example/" })).toBe("./kurlar.json");
+    g.kvrDesktop = { platform: "linux" };
+    expect(ratesUrl({ serverUrl: "https://a.example/" })).toBe("https://a.example/kurlar.json");
+    delete g.kvrDesktop;
+    g.KvrMobile = { postMessage() {} };
+    expect(ratesUrl({ serverUrl: "https://a.example" })).toBe("https://a.example/kurlar.json");
   });
 });

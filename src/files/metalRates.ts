@@ -1,7 +1,8 @@
 // The refresh of the market rates from the rates feed: at start (silent) and after the settings
 // are saved. A manual pure-gold rate in the settings always wins over the feed.
 import { getDesignStore, type DesignActions } from "../model/designStore";
-import { fetchRatesJson, parseRates, ratesUrl } from "../model/pricing";
+import { getDesktopBridge, getMobileHost } from "../desktop/hostBridge";
+import { parseRates } from "../model/pricing";
 import { loadSettings, manualHasOf, type AppSettings } from "../model/settings";
 
 /** What the refresh writes into: the design store's `setRates` and `notify`. */
@@ -14,6 +15,35 @@ export interface RatesRefreshOptions {
   url?: string;
   /** The current settings unless given. */
   settings?: AppSettings;
+}
+
+export const RATES_NO_ANSWER = (status: number | string) => `Kur servisi yanıt vermedi (${status})`;
+export const RATES_NOT_JSON = "Kur servisinin yanıtı okunamadı (JSON değil).";
+export const RATES_UNREACHABLE = "Kur servisine ulaşılamadı.";
+
+/** The feed's address: next to the page in a plain browser, on the configured server in a host. */
+export function ratesUrl(settings: Pick<AppSettings, "serverUrl">): string {
+  if (getDesktopBridge() === null && getMobileHost() === null) return "./kurlar.json";
+  return String(settings.serverUrl ?? "").replace(/\/+$/, "") + "/kurlar.json";
+}
+
+/** The feed's JSON: the desktop host fetches it itself; elsewhere the page asks for JSON. */
+export async function fetchRatesJson(url: string): Promise<unknown> {
+  const bridge = getDesktopBridge();
+  if (bridge) return bridge.fetchJson(url);
+  let response: Response;
+  try {
+    response = await fetch(url, { headers: { Accept: "application/json" } });
+  } catch {
+    throw new Error(RATES_UNREACHABLE);
+  }
+  if (!response.ok) throw new Error(RATES_NO_ANSWER(response.status));
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(RATES_NOT_JSON);
+  }
 }
 
 export const NO_PURE_GOLD_RATE = "Has kuru bulunamadı";

@@ -1,6 +1,6 @@
 // The page inside the mobile app: body classes for its styles, and links handed to the app
 // instead of opening windows the app's web view cannot show.
-import { getMobileHost } from "../model/hostBridge";
+import { getMobileHost } from "../desktop/hostBridge";
 import { bytesToBase64 } from "../model/units";
 
 let installed = false;

@@ -1,5 +1,5 @@
 // Every design that goes to the kernel passes here first, so generated features are in place.
-import type { KernelDoc } from "../kernel/messages";
+import type { KernelDoc } from "../model/kernelMessages";
 import { expandGeneratedFeatures } from "../scripting/expandGeneratedFeatures";
 
 /** The longest a single user-script run may take before its worker is ended. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { newDocument, parseProject, type Design } from "../model/design";
 import { createDesignStore, type DesignStore } from "../model/designStore";
-import { COMPANY_DOWNLOAD_REFUSAL, companyDownloadGuard, setDownloadGuard, type KvrDesktop } from "../model/hostBridge";
+import { COMPANY_DOWNLOAD_REFUSAL, companyDownloadGuard, setDownloadGuard, type KvrDesktop } from "../desktop/hostBridge";
 import type { Feature } from "../model/registry";
 import { ViewStore } from "../shell/ViewStore";
 import { emptyResult } from "../testing/FakeWorker";
@@ -17,7 +17,7 @@ const h = vi.hoisted(() => ({
 }));
 
 vi.mock("./downloadBlob", async () => {
-  const { assertDownloadAllowed } = await import("../model/hostBridge");
+  const { assertDownloadAllowed } = await import("../desktop/hostBridge");
   return {
     downloadBlob: (blob: Blob, name: string) => {
       assertDownloadAllowed(name);

@@ -6,7 +6,7 @@ import { makeDocumentId, parseProject, serializeProject, type Design } from "../
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { ExportBlockedError } from "../model/ExportBlockedError";
 import { exportFormats, formatCarriesGems, isExportFormatId, type ExportFormatId } from "../model/exportFormats";
-import { getDesktopBridge } from "../model/hostBridge";
+import { getDesktopBridge } from "../desktop/hostBridge";
 import { selectionSubDocument } from "../model/selectionSubDocument";
 import type { Vec3 } from "../model/vec";
 import { getKernelClient } from "../kernel/KernelClient";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import { createDesignStore } from "../model/designStore";
 import { emptyResult } from "../testing/FakeWorker";
 import { setViewportApi } from "../viewport/activeViewport";

@@ -1,7 +1,7 @@
 // Outputs that use the current evaluation (sheets, stone lists, presentations, uploads) wait here
 // until the deferred stone seats of a preview have been cut.
 import { getDesignStore, type DesignStore } from "../model/designStore";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 
 /** The longest wait for the exact seat pass. */

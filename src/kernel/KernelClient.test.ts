@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/FakeWorker";
 import { KernelClient, kernelStoppedText, type KernelClientOptions } from "./KernelClient";
-import type { EvalProgress, KernelDoc } from "./messages";
+import type { EvalProgress, KernelDoc } from "../model/kernelMessages";
 
 const doc = (name: string): KernelDoc => ({ name, features: [{ id: `primitive-${name}`, type: "primitive" }] });
 const progress = (step: number): EvalProgress => ({ phase: "feature", step, total: 3, featureId: "f", label: "Kutu" });

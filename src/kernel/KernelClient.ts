@@ -1,10 +1,9 @@
 // Page side of the kernel: owns the worker, numbers requests, matches replies by id, lets the
 // newest evaluation win, restarts a worker that crashed, failed fatally or fell silent, and runs
 // the exact seat pass on a second client. Loads no OCCT code itself.
-import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
 import type {
   EvalProgress, EvalQuality, EvalResult, ExportFormatId, KernelDoc, KernelReply, KernelRequest, KernelSuccess,
-} from "./messages";
+} from "../model/kernelMessages";
 
 /** The part of a module worker the client uses; tests hand in a fake. */
 export interface KernelWorker {
@@ -83,7 +82,7 @@ export class KernelClient {
 
   constructor(options: KernelClientOptions = {}) {
     this.makeWorker = options.makeWorker ?? defaultWorker;
-    this.prepare = options.prepare ?? prepareDocumentForKernel;
+    this.prepare = options.prepare ?? pageClientOptions.prepare ?? ((d) => Promise.resolve(d));
     this.ready = new Promise((r) => (this.resolveReady = r));
     this.engine = new Promise((r) => (this.resolveEngine = r));
     this.worker = this.spawn();
@@ -267,9 +266,15 @@ export class KernelClient {
 }
 
 let client: KernelClient | null = null;
+let pageClientOptions: KernelClientOptions = {};
+
+/** Set by the page's boot before the first call: how every design is prepared before it is sent. */
+export function configurePageKernelClient(options: KernelClientOptions): void {
+  pageClientOptions = options;
+}
 
 /** The page's one kernel client, created (and its worker started) on first call. */
 export function getKernelClient(): KernelClient {
-  if (!client) client = new KernelClient();
+  if (!client) client = new KernelClient(pageClientOptions);
   return client;
 }

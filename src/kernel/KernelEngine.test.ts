@@ -8,7 +8,7 @@ import { registerStoneCollector } from "./featureEvaluator";
 import { featureCaseOf, registerFeatureCase, type FeatureCase } from "./featureDispatch";
 import { featureCacheKey, hashString53 } from "./featureHashes";
 import { KernelEngine, wholeResultKey } from "./KernelEngine";
-import type { EvalResult, KernelReply } from "./messages";
+import type { EvalResult, KernelReply } from "../model/kernelMessages";
 
 beforeAll(async () => {
   await startTestEngine();

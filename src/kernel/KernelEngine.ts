@@ -8,7 +8,7 @@ import { evaluateFeatures, type EvalStep } from "./featureEvaluator";
 import { stepHashes } from "./featureHashes";
 import { resolveGemProxies } from "./featureSets";
 import { meshEvaluatorOutput } from "./meshResult";
-import { DEFAULT_QUALITY, type EvalProgress, type EvalQuality, type EvalResult } from "./messages";
+import { DEFAULT_QUALITY, type EvalProgress, type EvalQuality, type EvalResult } from "../model/kernelMessages";
 import { ShapeArena } from "./ShapeArena";
 
 export const defaultEvalQuality: EvalQuality = DEFAULT_QUALITY;

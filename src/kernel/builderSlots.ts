@@ -1,6 +1,6 @@
 // Values the dispatch hands a builder for the length of one call. Each is set right before the
 // call that reads it and emptied right after; one build runs at a time on the worker's thread.
-import type { Point2 } from "../model/geometry/polygon2d";
+import type { Point2 } from "../tools/geometry/polygon2d";
 import type { Vec3 } from "../model/vec";
 import type { DerivedCurve } from "./evaluationSlots";
 

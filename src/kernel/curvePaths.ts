@@ -1,7 +1,7 @@
 // Paths as kernel wires and point lists: resampled, evenly sampled, blended by arcs, and the point
 // chains along a shape's edges and along the intersection of two shapes.
 import { getOC, type AnyShape, type Edge, type Shape3D, type Wire } from "replicad";
-import { PolylinePath } from "../model/geometry/PolylinePath";
+import { PolylinePath } from "../tools/geometry/PolylinePath";
 import { normalizeVec, subVec, type Vec3 } from "../model/vec";
 import { biarcBetween } from "../tools/geometry/curvePrimitives";
 import { evalNurbsCurve, knotDomain } from "../tools/geometry/nurbs";

@@ -14,7 +14,7 @@ import { evaluationState, registerFeatureTools } from "./evaluationState";
 import { registerFeatureCase } from "./featureDispatch";
 import { numberField } from "./featureFields";
 import { makeBall } from "./kit";
-import type { FeatureStatus, RingInfo } from "./messages";
+import type { FeatureStatus, RingInfo } from "../model/kernelMessages";
 import { resolvePath } from "./paths";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy } from "./shapeMoves";

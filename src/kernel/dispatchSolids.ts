@@ -14,7 +14,7 @@ import { derivedCurveRegistry } from "./evaluationSlots";
 import { featureOp, notYetBuiltText, registerFeatureCase } from "./featureDispatch";
 import { numberField } from "./featureFields";
 import * as freeform from "./freeform/freeformServices";
-import type { FeatureStatus } from "./messages";
+import type { FeatureStatus } from "../model/kernelMessages";
 import { pathPoints } from "./curvePaths";
 import { curvePoints, resolvePath } from "./paths";
 import { thickenSurface } from "./polygonSolids";

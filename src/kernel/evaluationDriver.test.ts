@@ -6,7 +6,7 @@ import { createDesignStore, type DesignStore } from "../model/designStore";
 import { newDocument, type Design } from "../model/design";
 import { startEvaluationDriver } from "./evaluationDriver";
 import { KernelClient } from "./KernelClient";
-import type { EvalProgressState, EvalResult, KernelRequest } from "./messages";
+import type { EvalProgressState, EvalResult, KernelRequest } from "../model/kernelMessages";
 
 const design = (id: string, ...featureIds: string[]): Design => ({
   ...newDocument(),

@@ -1,15 +1,10 @@
 // Keeps the evaluated result in step with the design: 90 ms after the last change of the design,
 // the selection or the recompute counter it asks the kernel client for an evaluation and stores
 // the answer; the worker's progress becomes the store's progress with a time-left estimate.
-import { useEffect } from "react";
 import type { StoreApi } from "zustand/vanilla";
-import { getDesignStore } from "../model/designStore";
-import { logEvent } from "../model/eventLog";
-import { ViewStore } from "../shell/ViewStore";
-import { isNarrowScreen } from "../viewport/isNarrowScreen";
 import { EvalEtaEstimator } from "./EvalEtaEstimator";
-import { EXACT_FAILED_TEXT, getKernelClient, type KernelClient } from "./KernelClient";
-import type { EvalQuality, EvalProgressState, EvalResult, KernelDoc } from "./messages";
+import { EXACT_FAILED_TEXT, type KernelClient } from "./KernelClient";
+import type { EvalQuality, EvalProgressState, EvalResult, KernelDoc } from "../model/kernelMessages";
 
 export const EVAL_DEBOUNCE_MS = 90;
 export const COARSE_QUALITY: EvalQuality = { tolerance: 0.04, angularTolerance: 0.3 };
@@ -154,20 +149,4 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     if (timer) clearTimeout(timer);
     timer = null;
   };
-}
-
-/** Mounted once by the app root: drives the page's design store with the page's kernel client. */
-export function EvaluationDriver(): void {
-  useEffect(
-    () =>
-      startEvaluationDriver({
-        design: getDesignStore(),
-        view: ViewStore,
-        client: getKernelClient(),
-        isNarrow: isNarrowScreen,
-        log: logEvent,
-        estimator: pageEtaEstimator,
-      }),
-    [],
-  );
 }

@@ -5,7 +5,7 @@ import type { Design } from "../model/design";
 import type { BooleanOp, Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { gemRecordFromFeature, type StoneRecord } from "./builders/stones";
-import type { ControlNet, FeatureStatus, PickMesh, RingInfo } from "./messages";
+import type { ControlNet, FeatureStatus, PickMesh, RingInfo } from "../model/kernelMessages";
 import { withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { memoTransformShape } from "./shapeTransforms";

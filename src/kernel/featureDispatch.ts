@@ -11,7 +11,7 @@ import { combineAllWithBody, combineWithBody } from "./booleans";
 import { evaluationState, registerFeatureTools } from "./evaluationState";
 import { asVec3, isFiniteNumber } from "./featureFields";
 import { buildPrimitive } from "./freeform/freeformServices";
-import type { FeatureStatus } from "./messages";
+import type { FeatureStatus } from "../model/kernelMessages";
 import type { ShapeArena } from "./ShapeArena";
 
 /** Builds solids that meet the body: by the feature's `op`, or always as a union or a cut. */

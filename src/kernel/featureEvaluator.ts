@@ -39,7 +39,7 @@ import "./featureCases";
 import { stepHashes } from "./featureHashes";
 import { RingBandTypes, RingWrappedTypes, resolveGemProxies } from "./featureSets";
 import { buildPickMesh } from "./meshResult";
-import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "./messages";
+import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "../model/kernelMessages";
 import { ShapeArena } from "./ShapeArena";
 import { SINGULAR_PLACEMENT_TEXT, setXformContext, transformShape } from "./shapeTransforms";
 import { stoneCollectorOf } from "./stoneCollectors";

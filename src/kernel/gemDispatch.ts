@@ -4,7 +4,7 @@
 import type { AnyShape, Face } from "replicad";
 import { placeGemOnSurface } from "../model/gems/placement";
 import { gemProportions } from "../model/gems/proportions";
-import type { Point2 } from "../model/geometry/polygon2d";
+import type { Point2 } from "../tools/geometry/polygon2d";
 import type { Feature } from "../model/registry";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { clampedPointOnSegment } from "../tools/geometry/vectorOps";
@@ -23,7 +23,7 @@ import { registerFeatureCase, type FeatureCase } from "./featureDispatch";
 import { registerStoneCollector } from "./stoneCollectors";
 import { asVec3, isFiniteNumber, numberField } from "./featureFields";
 import { buildProngTip, makeBall, makeFrustum, makeRod, orientAlong } from "./kit";
-import type { FeatureStatus } from "./messages";
+import type { FeatureStatus } from "../model/kernelMessages";
 import { fixedText } from "./statusText";
 
 export const GEM_DISPATCH_TEXTS = {

@@ -8,7 +8,7 @@ import { signedVolume } from "./booleans";
 import { surfaceArea } from "./evaluationState";
 import type { EvaluatorOutput } from "./featureEvaluator";
 import { isFiniteNumber } from "./featureFields";
-import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "./messages";
+import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "../model/kernelMessages";
 import { withHandles } from "./occtHandles";
 
 export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { makeBox, makeLine, makePolygon, measureLength } from "replicad";
-import { polylineLength } from "../model/geometry/polyline";
+import { polylineLength } from "../tools/geometry/polyline";
 import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { packNurbsCurve, rationalArc } from "../tools/geometry/nurbs";

@@ -1,8 +1,8 @@
 // Turning a path id (a sketch, a 3D curve or a curve another feature made) into one polyline with
 // arc-length access, and curve records and closed point loops into kernel wires.
 import { Edge, getOC, makeBSplineApproximation, type Wire } from "replicad";
-import { PolylinePath } from "../model/geometry/PolylinePath";
-import { newellNormal } from "../model/geometry/polyline";
+import { PolylinePath } from "../tools/geometry/PolylinePath";
+import { newellNormal } from "../tools/geometry/polyline";
 import type { Feature } from "../model/registry";
 import { subVec, vecLength, type Vec3 } from "../model/vec";
 import { clampedBspline, curveToBezierSegments, tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";

@@ -1,7 +1,7 @@
 // Solids from polygon sections: ruled and smooth lofts, capped lofts, whole-solid offsets and
 // thickened surfaces, plus the bookkeeping steps of SubD subdivision.
 import { getOC, loft, type AnyShape, type Wire } from "replicad";
-import type { Point2 } from "../model/geometry/polygon2d";
+import type { Point2 } from "../tools/geometry/polygon2d";
 import type { Vec3 } from "../model/vec";
 import { findKinks } from "../tools/geometry/polygonTools";
 import { catmullClarkStep, fillingSurface, sewClosedSolid, thickenFace, thickenSurfaceByNormals, type PolyMesh } from "./freeform/freeformServices";

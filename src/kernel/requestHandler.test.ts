@@ -8,7 +8,7 @@ import { BUILTIN_FONTS, fontWarning } from "./builtinFonts";
 import { GLYPH_OUTLINES_PENDING } from "./builders/glyphOutlines";
 import { findFont, fontFailure } from "./fontRegistry";
 import type { LoadedEngine } from "./loadOpenCascade";
-import type { KernelReply, KernelRequest } from "./messages";
+import type { KernelReply, KernelRequest } from "../model/kernelMessages";
 import { announceKernel, handleKernelRequest, isFatalKernelError, setReplyTarget, startKernelEngine } from "./requestHandler";
 
 const replies: KernelReply[] = [];

@@ -10,7 +10,7 @@ import { exportDesign } from "./exchange/exportDesign";
 import { isFontKnown, readFont, registerFont, registerFontFailure } from "./fontRegistry";
 import { KernelEngine } from "./KernelEngine";
 import type { LoadedEngine } from "./loadOpenCascade";
-import { resultTransferables, type KernelDoc, type KernelReply, type KernelRequest } from "./messages";
+import { resultTransferables, type KernelDoc, type KernelReply, type KernelRequest } from "../model/kernelMessages";
 
 type Post = (message: KernelReply, transfer: Transferable[]) => void;
 

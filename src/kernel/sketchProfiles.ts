@@ -1,7 +1,7 @@
 // Sketch regions as kernel drawings, placed on the sketch's plane, and the small polygon drawings
 // and prisms that most builders use for flat sections.
 import { draw, drawCircle, Plane, type AnyShape, type Drawing, type DrawingPen } from "replicad";
-import type { Point2 } from "../model/geometry/polygon2d";
+import type { Point2 } from "../tools/geometry/polygon2d";
 import type { Sketch } from "../model/sketch";
 import { findProfileRegions, type RegionLoop } from "../tools/geometry/sketchRegions";
 import { sketchOffset, sketchPlaneFrame, type PlacedSketch } from "../tools/geometry/sketchPlanes";

@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { designTemplates } from "../model/designTemplates";
 import { inProcessKernel } from "../testing/inProcessKernel";
 import { startTestEngine } from "../testing/kernel";
-import type { EvalResult, KernelReply } from "./messages";
+import type { EvalResult, KernelReply } from "../model/kernelMessages";
 
 interface TemplateFigures {
   volumeMm3: number;

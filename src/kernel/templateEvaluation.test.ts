@@ -5,7 +5,7 @@ import type { FeatureType } from "../model/registry";
 import { inProcessKernel } from "../testing/inProcessKernel";
 import { startTestEngine } from "../testing/kernel";
 import { notYetBuiltText } from "./featureDispatch";
-import type { EvalResult, KernelReply } from "./messages";
+import type { EvalResult, KernelReply } from "../model/kernelMessages";
 
 beforeAll(async () => {
   await startTestEngine();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "./kernelMessages";
 import { memoryStorage } from "../testing/memoryStorage";
 import { addFeatureWith, isOpenSurfaceFeature, nameCurveOp, nameSurfaceOp, resultCurves, subdCageFromSource, type FeatureFollowUp } from "./addFeature";
 import { cageResolutionForQuads, orientFacesOutward } from "./cageWrap";

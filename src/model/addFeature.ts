@@ -1,7 +1,7 @@
 // Adding a new feature of a chosen type: its defaults, the user's default style or remembered
 // values, the tool's preset, the inputs that curve operations, surface operations and SubD bodies
 // take from the design, one undo step, and the interaction the new feature needs next.
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "./kernelMessages";
 import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import { cageResolutionForQuads, meshToCage } from "./cageWrap";
 import type { Design } from "./design";

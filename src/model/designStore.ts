@@ -2,7 +2,7 @@
 // the rates and the notices. Every screen changes the design only through these actions; the few
 // writes that must not become undo steps use `setState` directly.
 import { createStore, type Store } from "./createStore";
-import type { EvalProgressState, EvalResult } from "../kernel/messages";
+import type { EvalProgressState, EvalResult } from "./kernelMessages";
 import type { Annotation } from "./annotations";
 import { layersWithMain, MAIN_LAYER_ID, newDocument, type Design, type FeatureGroup, type Layer } from "./design";
 import { logEvent } from "./eventLog";

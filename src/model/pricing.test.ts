@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "./kernelMessages";
 import { newDocument, type Design } from "./design";
 import { createDesignStore } from "./designStore";
 import { MetalTable, setCustomAlloy } from "./metals";
@@ -9,7 +9,6 @@ import {
   followCustomAlloy,
   parseRates,
   priceDesign,
-  ratesUrl,
   weightFromVolume,
   type PricedResult,
 } from "./pricing";
@@ -121,14 +120,6 @@ describe("rates feed", () => {
     expect(parseRates(json)).toEqual(rates);
   });
 
-  it("asks next to the page in a plain browser and on the server inside a host", () => {
-    expect(ratesUrl({ serverUrl: "https://a.example/" })).toBe("./kurlar.json");
-    g.kvrDesktop = { platform: "linux" };
-    expect(ratesUrl({ serverUrl: "https://a.example/" })).toBe("https://a.example/kurlar.json");
-    delete g.kvrDesktop;
-    g.KvrMobile = { postMessage() {} };
-    expect(ratesUrl({ serverUrl: "https://a.example" })).toBe("https://a.example/kurlar.json");
-  });
 });
 
 describe("bound to the design store", () => {

@@ -1,47 +1,16 @@
-// Market rates, the rates feed and the live price of a design: metal weight per alloy from the
+// Market rates, the feed's answer and the live price of a design: metal weight per alloy from the
 // kernel's volumes, pure content by fineness, metal value at the alloy's rate, labour per gram
 // and the stones' carat prices.
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "./kernelMessages";
 import { layersWithMain, type Design } from "./design";
 import { getDesignStore, type DesignStore } from "./designStore";
-import { getDesktopBridge, getMobileHost } from "./hostBridge";
 import { alloyOf, metalWeight, MetalTable, setCustomAlloy, type Alloy, type RateKey } from "./metals";
 import { defaultRates, type Rates } from "./rates";
-import type { AppSettings } from "./settings";
 
 export { defaultRates, type Rates };
 
 /** Value per pure gram of an alloy whose rate is missing (palladium before the feed gives one). */
 export const FALLBACK_RATE = 1350;
-
-export const RATES_NO_ANSWER = (status: number | string) => `Kur servisi yanıt vermedi (${status})`;
-export const RATES_NOT_JSON = "Kur servisinin yanıtı okunamadı (JSON değil).";
-export const RATES_UNREACHABLE = "Kur servisine ulaşılamadı.";
-
-/** The feed's address: next to the page in a plain browser, on the configured server in a host. */
-export function ratesUrl(settings: Pick<AppSettings, "serverUrl">): string {
-  if (getDesktopBridge() === null && getMobileHost() === null) return "./kurlar.json";
-  return String(settings.serverUrl ?? "").replace(/\/+$/, "") + "/kurlar.json";
-}
-
-/** The feed's JSON: the desktop host fetches it itself; elsewhere the page asks for JSON. */
-export async function fetchRatesJson(url: string): Promise<unknown> {
-  const bridge = getDesktopBridge();
-  if (bridge) return bridge.fetchJson(url);
-  let response: Response;
-  try {
-    response = await fetch(url, { headers: { Accept: "application/json" } });
-  } catch {
-    throw new Error(RATES_UNREACHABLE);
-  }
-  if (!response.ok) throw new Error(RATES_NO_ANSWER(response.status));
-  const text = await response.text();
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    throw new Error(RATES_NOT_JSON);
-  }
-}
 
 const feedCodes: Record<string, "HAS" | "GUMUS" | "PALADYUM"> = {
   HAS: "HAS",

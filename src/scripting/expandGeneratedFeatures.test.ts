@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { KernelDoc } from "../kernel/messages";
+import type { KernelDoc } from "../model/kernelMessages";
 import { expandGeneratedFeatures, GRAPHS_UNAVAILABLE, SCRIPTS_UNAVAILABLE } from "./expandGeneratedFeatures";
 
 describe("expandGeneratedFeatures", () => {

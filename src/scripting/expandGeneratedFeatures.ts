@@ -2,7 +2,7 @@
 // to the kernel. The script sandbox and the graph evaluator are not in the page yet: a design
 // without generators passes unchanged, and each active generator is sent with an error result so
 // the kernel marks that feature failed while the rest of the design still evaluates.
-import type { KernelDoc } from "../kernel/messages";
+import type { KernelDoc } from "../model/kernelMessages";
 
 /** Runs one script in the sandbox: (code, params, context, owner id) → its generated features. */
 export type RunScript = (

@@ -2,8 +2,8 @@
 // status bar, compact navigation of narrow screens, the toast and the one open dialog. It lives
 // as long as the page and runs the start-up effects for its lifetime.
 import { useCallback, useEffect, useState } from "react";
-import { BuildProgressOverlay } from "../kernel/BuildProgressOverlay";
-import { EvaluationDriver } from "../kernel/evaluationDriver";
+import { BuildProgressOverlay } from "./BuildProgressOverlay";
+import { useEvaluationDriver } from "./useEvaluationDriver";
 import { getKernelClient } from "../kernel/KernelClient";
 import { CloudBadge, CloudDialogs, CloudMenuButton, NoteDialog } from "../files/companyStorage";
 import { exportDesignFile, openProjectFile, savePresentationImage, saveProjectFile } from "../files/projectFiles";
@@ -272,7 +272,7 @@ function Dialogs({ own, setOwn }: { own: OwnDialog; setOwn(d: OwnDialog): void }
 }
 
 export function AppRoot() {
-  EvaluationDriver();
+  useEvaluationDriver();
   const [own, setOwn] = useState<OwnDialog>(null);
   const [sheet, setSheet] = useState<Sheet>(null);
   const narrow = useNarrowScreen();

@@ -9,7 +9,7 @@ import { freezeHistory } from "../files/freezeHistory";
 import { updateGoldRates } from "../files/metalRates";
 import { exportDesignFile, openProjectFile, openProjectText, savePresentationImage, saveProjectFile } from "../files/projectFiles";
 import { getDesignStore } from "../model/designStore";
-import { getDesktopBridge } from "../model/hostBridge";
+import { getDesktopBridge } from "../desktop/hostBridge";
 import { followCustomAlloy } from "../model/pricing";
 import { loadSettings } from "../model/settings";
 import { pageStorage } from "../model/storage";

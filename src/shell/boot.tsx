@@ -3,7 +3,8 @@
 import { createRoot } from "react-dom/client";
 import { initMobileHost } from "../files/mobileHost";
 import { startAutoVersionTimer } from "../files/versions";
-import { getKernelClient } from "../kernel/KernelClient";
+import { configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
+import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
 import { installAutosave } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
 import { installErrorLogging, logEvent } from "../model/eventLog";
@@ -27,6 +28,7 @@ export function PageBoot(): void {
   startAutoVersionTimer();
   // 3. (The 3D mouse reconnects here once it exists.)
   // 4. The kernel client starts the worker; every restart is logged and announced.
+  configurePageKernelClient({ prepare: prepareDocumentForKernel });
   const kernel = getKernelClient();
   kernel.onRestart = (reason) => {
     logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import { newDocument } from "../model/design";
 import { createDesignStore, type DesignStore } from "../model/designStore";
 import type { Feature } from "../model/registry";

@@ -1,7 +1,7 @@
 // The desktop host's events: project files opened by the operating system and the commands of its
 // application menu. Subscribing to open-file tells the host that the page is ready; it then
 // delivers the files it queued during start-up.
-import type { KvrDesktopBridge, OpenFileEvent } from "../model/hostBridge";
+import type { KvrDesktopBridge, OpenFileEvent } from "../desktop/hostBridge";
 import { isTextEntry } from "./featureClipboardEvents";
 
 export interface MenuActions {

@@ -1,6 +1,6 @@
 // Waiting for the next evaluated result that the viewport has drawn, for work that photographs
 // one design after another.
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import type { ViewportApi } from "../viewport/viewportApi";

@@ -1,7 +1,7 @@
 // The window title follows the design: its name, " •" while unsaved, then the product title. The
 // desktop host gets the same text for its own window.
 import type { DesignStore } from "../model/designStore";
-import type { KvrDesktopBridge } from "../model/hostBridge";
+import type { KvrDesktopBridge } from "../desktop/hostBridge";
 import { PRODUCT_TITLE } from "../model/product";
 
 export function windowTitle(name: string, dirty: boolean): string {

@@ -1,7 +1,7 @@
 // A stand-in for the kernel worker in page-side tests: records what the page posts and lets the
 // test answer, crash or stay silent.
 import type { KernelWorker } from "../kernel/KernelClient";
-import type { EvalProgress, EvalResult, KernelReply, KernelRequest } from "../kernel/messages";
+import type { EvalProgress, EvalResult, KernelReply, KernelRequest } from "../model/kernelMessages";
 
 export class FakeWorker implements KernelWorker {
   onmessage: ((ev: MessageEvent<KernelReply>) => void) | null = null;

@@ -3,7 +3,7 @@
 import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import type { BuiltinFont } from "../kernel/builtinFonts";
-import type { EvalProgress, KernelReply, KernelRequest } from "../kernel/messages";
+import type { EvalProgress, KernelReply, KernelRequest } from "../model/kernelMessages";
 import { handleKernelRequest, setReplyTarget, startKernelEngine } from "../kernel/requestHandler";
 import { startTestEngine } from "./kernel";
 

@@ -1,7 +1,7 @@
 // Evaluation results built by hand, for viewport tests that need stones, layers, enamels and pick
 // meshes before the kernel makes them.
 import { BoxGeometry, EdgesGeometry } from "three";
-import type { BodyMesh, EnamelMesh, EvalResult, GemRecord, PickMesh, ResultCurve } from "../kernel/messages";
+import type { BodyMesh, EnamelMesh, EvalResult, GemRecord, PickMesh, ResultCurve } from "../model/kernelMessages";
 import type { Vec3 } from "../model/vec";
 
 interface BoxArrays {

@@ -3,7 +3,7 @@
 // UI store bound). Loaded on demand through `window.__tavrix.viewportHarness`.
 import { createRoot } from "react-dom/client";
 import { useSyncExternalStore } from "react";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import { getDesignStore } from "../model/designStore";
 import { alloyOf } from "../model/metals";
 import type { Vec3 } from "../model/vec";

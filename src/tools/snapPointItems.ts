@@ -1,6 +1,6 @@
 // World boxes and anchors of features, and the sampled points and segments of every selectable
 // feature that region selection tests against a dragged shape.
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import { effectiveLayerId, layersWithMain, type Design } from "../model/design";
 import { generatorIdOf, type Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";

@@ -8,7 +8,7 @@ import {
   Quaternion, SphereGeometry, Vector3, type Camera, type Intersection, type Plane, type Scene,
 } from "three";
 import { TransformControls } from "three/examples/jsm/controls/TransformControls.js";
-import type { PickMesh } from "../kernel/messages";
+import type { PickMesh } from "../model/kernelMessages";
 import type { FeatureTransform } from "../model/featureTransforms";
 import { usesTransform, type Feature } from "../model/registry";
 import { transformPatches } from "../model/transformHelpers";

@@ -2,7 +2,7 @@
 // and the reactions live in `mountViewport`; this component lays out the elements and passes the
 // inputs on.
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import type { ViewFlags } from "../model/designStore";
 import { setViewportApi, setViewportContext } from "./activeViewport";
 import { mountViewport, type MountedViewport } from "./mountViewport";

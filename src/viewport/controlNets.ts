@@ -1,5 +1,5 @@
 // The control nets of the latest result, looked up by feature id (surface-edit point editing).
-import type { ControlNet } from "../kernel/messages";
+import type { ControlNet } from "../model/kernelMessages";
 
 let nets = new Map<string, ControlNet>();
 

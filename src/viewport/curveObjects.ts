@@ -4,7 +4,7 @@ import {
   BufferGeometry, Float32BufferAttribute, Line, LineBasicMaterial, LineDashedMaterial, Points, PointsMaterial,
   type Object3D,
 } from "three";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import { effectiveLayerId, type Design } from "../model/design";
 import { referencedIdSet, referencedIds } from "../model/featureReferences";
 import type { Feature } from "../model/registry";

@@ -1,5 +1,5 @@
 // The normal of the evaluated face under a picked point, from the pick meshes.
-import type { PickMesh } from "../kernel/messages";
+import type { PickMesh } from "../model/kernelMessages";
 import { crossVec, dotVec, subVec, vecLength, type Vec3 } from "../model/vec";
 
 /** The unit normal of the nearest pick-mesh triangle, when the point lies within 0.05 mm of its plane. */

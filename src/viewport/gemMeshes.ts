@@ -2,7 +2,7 @@
 // own frame: +Z toward the table, z = 0 the middle of the girdle. Pure: plain arrays, no three.
 import { gemOutline } from "../model/gems/outline";
 import { cutKeyOf, gemProportions, type GemProportions, type GemShape } from "../model/gems/proportions";
-import type { Point2 } from "../model/geometry/polygon2d";
+import type { Point2 } from "../tools/geometry/polygon2d";
 import { crossVec, dotVec, subVec, type Vec3 } from "../model/vec";
 
 /** Flat lists: three numbers per vertex; `indices` only where vertices are shared. */

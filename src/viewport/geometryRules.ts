@@ -1,6 +1,6 @@
 // Small geometry rules the viewport shares with the stone guides, the curve-construction commands
 // and the capture dialog.
-import type { GemRecord } from "../kernel/messages";
+import type { GemRecord } from "../model/kernelMessages";
 import { formatNumber } from "../model/units";
 import { addVec, crossVec, normalizeVec, scaleVec, vecLength, type Vec3 } from "../model/vec";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PickMesh } from "../kernel/messages";
+import type { PickMesh } from "../model/kernelMessages";
 import { newDocument, type Layer } from "../model/design";
 import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";

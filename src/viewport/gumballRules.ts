@@ -2,7 +2,7 @@
 // steps and labels, the transform patches of features placed by a `transform` record, the
 // editable points of point-based features, a body hit resolved to a feature, and the clicks of
 // face, edge and point picking.
-import type { PickMesh } from "../kernel/messages";
+import type { PickMesh } from "../model/kernelMessages";
 import { eulerXYZToMat3, mat3Multiply, mat3ToEulerXYZ, quatToMat3, type Quat } from "../tools/geometry/rotations";
 import { centroid } from "../tools/geometry/vectorOps";
 import { triangleDistanceSq } from "../tools/geometry/nearestPoints";

@@ -4,7 +4,7 @@
 // point, plane and surface picks; the gumball extrusion; region zoom; the construction plane
 // that follows the selection; and the viewport's own keys.
 import { Mesh, Raycaster, Vector2, Vector3, type Camera, type Plane } from "three";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import { mergePatch } from "../model/designStore";
 import { createFeatureDefaults } from "../model/defaults/featureDefaults";
 import type { Annotation } from "../model/annotations";

@@ -2,7 +2,7 @@
 // geometry on first use; small meshes are tested triangle by triangle.
 import { BufferAttribute, BufferGeometry, Mesh, Vector3 } from "three";
 import { acceleratedRaycast, MeshBVH } from "three-mesh-bvh";
-import type { PickMesh } from "../kernel/messages";
+import type { PickMesh } from "../model/kernelMessages";
 import type { Vec3 } from "../model/vec";
 import { outsideGrownBox, pointMeshDistance, type MeshDistance } from "./gumballRules";
 

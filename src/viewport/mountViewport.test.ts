@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createDesignStore } from "../model/designStore";
 import { newDocument } from "../model/design";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import { boxBody, boxPick, syntheticResult } from "../testing/syntheticResult";
 import { headlessViewportContext } from "../testing/viewportTestContext";
 import { faceViewDirection, isoDirection } from "./cameraFraming";

@@ -1,7 +1,7 @@
 // One mounted viewport: the context, the render loop, the reactions to the stores and inputs, and
 // the imperative interface. The React component only lays out the elements and passes inputs.
 import { Box3, Matrix4, Quaternion, Vector3 } from "three";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import type { ViewFlags } from "../model/designStore";
 import type { Feature } from "../model/registry";
 import { crossVec, normalizeVec, type Vec3 } from "../model/vec";

@@ -1,7 +1,7 @@
 // What a finished gumball drag writes into one feature: the move patch of every point-based and
 // placed type, the turn or scale of selected SubD cage vertices, the patch chosen per mode and
 // type, the gumball's anchor, and which picks may be selected at all.
-import type { PickMesh } from "../kernel/messages";
+import type { PickMesh } from "../model/kernelMessages";
 import { effectiveLayerId, layersWithMain, type Design } from "../model/design";
 import { transformFeaturePatch, transformPoint, type FeatureTransform } from "../model/featureTransforms";
 import { GENERATED_ID_SEPARATOR, hasPosition, usesTransform, usesXform, type Feature } from "../model/registry";

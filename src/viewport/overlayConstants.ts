@@ -1,5 +1,5 @@
 // Constants of the viewport's overlays and the stone labels' texts.
-import type { GemRecord } from "../kernel/messages";
+import type { GemRecord } from "../model/kernelMessages";
 import { stoneTitles, type StoneKind } from "../model/gems/stones";
 import { formatNumber } from "../model/units";
 

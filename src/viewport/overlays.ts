@@ -6,7 +6,7 @@ import {
   LineDashedMaterial, LineSegments, Mesh, MeshBasicMaterial, ShaderMaterial, Sphere, SphereGeometry, Vector3, type Camera,
   type Material, type Object3D, type Plane, type Scene,
 } from "three";
-import type { GemRecord, PickMesh } from "../kernel/messages";
+import type { GemRecord, PickMesh } from "../model/kernelMessages";
 import { annotationLabel, annotationPolylines, type Annotation } from "../model/annotations";
 import type { Vec3 } from "../model/vec";
 import { explodeDisplacement, explodeLayout, type ExplodeLayoutItem, type ExplodeMotion } from "./explodeLayout";

@@ -1,7 +1,7 @@
 // Parameter handles: the dots on the selected feature that change one number when dragged. The
 // handle records and their constructors, the handle list of every feature type, the value a view
 // ray gives a handle, and the patch a value writes. Pure: no three, no DOM.
-import type { EvalResult, FeatureStatus, GemRecord, PickMesh, ResultCurve } from "../kernel/messages";
+import type { EvalResult, FeatureStatus, GemRecord, PickMesh, ResultCurve } from "../model/kernelMessages";
 import { isIdentityTransform, type Feature } from "../model/registry";
 import { formatNumber } from "../model/units";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";

@@ -6,7 +6,7 @@ import {
   MeshStandardMaterial, type Material,
 } from "three";
 import { toCreasedNormals } from "three/examples/jsm/utils/BufferGeometryUtils.js";
-import type { EvalResult, GemRecord } from "../kernel/messages";
+import type { EvalResult, GemRecord } from "../model/kernelMessages";
 import { effectiveLayerId, layersWithMain, type Design, type Layer } from "../model/design";
 import type { GemShape } from "../model/gems/proportions";
 import { gemProportions, cutKeyOf } from "../model/gems/proportions";

@@ -4,7 +4,7 @@ import {
   BufferGeometry, Float32BufferAttribute, Group, Line, LineBasicMaterial, LineDashedMaterial, Quaternion, Vector3,
   type Scene,
 } from "three";
-import type { GemRecord } from "../kernel/messages";
+import type { GemRecord } from "../model/kernelMessages";
 import type { Design } from "../model/design";
 import { transformFeaturePatch } from "../model/featureTransforms";
 import { gemPlacements, gemOverlaps, mirrorPlacement, overlapNotice, placeGemOnSurface, type GemPlacementOptions, type PlacementMirror } from "../model/gems/placement";
@@ -14,7 +14,7 @@ import { crossVec, dotVec, normalizeVec, scaleVec, subVec, type Vec3 } from "../
 import { multiplyMatrices, translationMatrix } from "../tools/geometry/matrix4";
 import { matrixFromBasis } from "../tools/geometry/frames";
 import { featureBoxes } from "../tools/snapPointItems";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 
 export interface PlacementState {
   gemId: string;

@@ -4,7 +4,7 @@ import {
   Box3, Color, Matrix4, OrthographicCamera, PerspectiveCamera, Vector2, Vector3,
   type BufferGeometry, type Mesh, type Texture,
 } from "three";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import { formatLength, getLengthUnit } from "../model/units";
 import { crossVec, normalizeVec, scaleVec, type Vec3 } from "../model/vec";
 import { recordCanvasFrames, RECORDING_CANCELLED, type RecordOptions, type RecordResult } from "../render/recordCanvasFrames";

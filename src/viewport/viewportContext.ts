@@ -7,7 +7,7 @@ import {
 } from "three";
 import { OrbitControls } from "three/examples/jsm/controls/OrbitControls.js";
 import { RoomEnvironment } from "three/examples/jsm/environments/RoomEnvironment.js";
-import type { EvalResult } from "../kernel/messages";
+import type { EvalResult } from "../model/kernelMessages";
 import { metalDisplayColors } from "../model/materialLooks";
 import type { Vec3 } from "../model/vec";
 import type { CameraAnimation, Quat } from "./cameraFraming";

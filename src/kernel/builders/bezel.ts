@@ -4,7 +4,7 @@
 import { makeCylinder, type AnyShape } from "replicad";
 import { gemOutline, resampleOutline } from "../../model/gems/outline";
 import { cutKeyOf } from "../../model/gems/proportions";
-import { polygonArea, type Point2 } from "../../model/geometry/polygon2d";
+import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import type { Vec3 } from "../../model/vec";
 import { outlineOffsetScale } from "../../tools/geometry/kitMeasures";
 import { offsetPolygonRound } from "../../tools/geometry/polygonTools";
@@ -13,7 +13,7 @@ import { findProfileRegions } from "../../tools/geometry/sketchRegions";
 import { robustBoolean } from "../booleans";
 import { isFiniteNumber, type FieldRecord } from "../featureFields";
 import { makeFrustum, placeInGemFrame } from "../kit";
-import type { GemRecord } from "../messages";
+import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { extrudePolygon, sketchRecord } from "../sketchProfiles";
 import { sectionPolygon } from "./prongs";

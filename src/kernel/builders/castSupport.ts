@@ -6,7 +6,7 @@ import { robustBoolean, shapeVolume } from "../booleans";
 import { asVec3, numberField, type FieldRecord } from "../featureFields";
 import { distanceToShape, faceAtPoint } from "../workerHelpers";
 import { makeBall, makeCone, makeRod, orientAlong } from "../kit";
-import type { RingInfo } from "../messages";
+import type { RingInfo } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 
 export const CAST_SUPPORT_TEXTS = {

@@ -1,6 +1,6 @@
 // Letter outlines of a text in a registered font, for sketches and lettering. The outline
 // routines arrive with the lettering builders; until then the request says so plainly.
-import type { Point2 } from "../../model/geometry/polygon2d";
+import type { Point2 } from "../../tools/geometry/polygon2d";
 
 export const GLYPH_OUTLINES_PENDING = "Yazı konturları bu sürümde henüz çıkarılamıyor.";
 

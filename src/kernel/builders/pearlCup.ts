@@ -5,7 +5,7 @@ import { draw, makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad
 import { robustBoolean } from "../booleans";
 import { isFiniteNumber, type FieldRecord } from "../featureFields";
 import { placeInGemFrame, revolveAboutZ } from "../kit";
-import type { GemRecord } from "../messages";
+import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 
 const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);

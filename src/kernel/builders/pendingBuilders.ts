@@ -3,7 +3,7 @@
 // fails alone with the one readable status of a type that cannot be computed yet.
 import type { AnyShape } from "replicad";
 import type { FeatureType } from "../../model/registry";
-import type { RingInfo } from "../messages";
+import type { RingInfo } from "../../model/kernelMessages";
 import { notYetBuiltText } from "../featureDispatch";
 
 type Pending<R> = (...args: unknown[]) => R;

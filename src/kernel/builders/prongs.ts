@@ -8,7 +8,7 @@ import { gemOutline, rayToOutline, resampleOutline } from "../../model/gems/outl
 import { prongAngles } from "../../model/gems/prongAngles";
 import { cutKeyOf, gemProportions } from "../../model/gems/proportions";
 import { lookupProngOffset, prongWireTable, type OffsetLookupRow } from "../../model/gems/prongWire";
-import type { Point2 } from "../../model/geometry/polygon2d";
+import type { Point2 } from "../../tools/geometry/polygon2d";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { outlineOffsetScale } from "../../tools/geometry/kitMeasures";
 import { robustBoolean } from "../booleans";
@@ -16,7 +16,7 @@ import { builderSlots } from "../builderSlots";
 import { ellipticSize, wireProfileFactors } from "../exchange/builderTables";
 import { isFiniteNumber, type FieldRecord } from "../featureFields";
 import { buildProngTip, makeBall, makeCylinderAt, makeFrustum, makeRod, makeSphericalCap, orientAlong, placeInGemFrame } from "../kit";
-import type { GemRecord } from "../messages";
+import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { rotatedCopy } from "../shapeMoves";
 import { extrudePolygon } from "../sketchProfiles";

@@ -4,7 +4,7 @@
 import { draw, type AnyShape, type Drawing } from "replicad";
 import { sectionProfile } from "../../model/bandSection";
 import { ringInnerDiameter } from "../../model/ringSizes";
-import type { RingInfo } from "../messages";
+import type { RingInfo } from "../../model/kernelMessages";
 import { isFiniteNumber, numberField, type FieldRecord } from "../featureFields";
 import type { ShapeArena } from "../ShapeArena";
 import { drawSketchRegions, type SketchFeature } from "../sketchProfiles";

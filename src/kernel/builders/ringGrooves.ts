@@ -7,7 +7,7 @@ import { addVec, crossVec, dotVec, normalizeVec, scaleVec, type Vec3 } from "../
 import { numberField, type FieldRecord } from "../featureFields";
 import { placeInGemFrame, revolvePolygonAboutZ } from "../kit";
 import { extrudeProfileXZ } from "../sketchProfiles";
-import type { RingInfo } from "../messages";
+import type { RingInfo } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { mirroredCopy, rotatedCopy } from "../shapeMoves";
 import { ringProfileHeight } from "./ringBand";

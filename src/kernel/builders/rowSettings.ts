@@ -3,14 +3,14 @@
 // between neighbours, in pairs, singly or staggered, or two or four to a stone.
 import { makeCylinder, type AnyShape, type Edge, type Shape3D } from "replicad";
 import { rotateAboutAxis } from "../../model/gems/placement";
-import type { Point2 } from "../../model/geometry/polygon2d";
+import type { Point2 } from "../../tools/geometry/polygon2d";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { robustBoolean } from "../booleans";
 import { builderSlots } from "../builderSlots";
 import { featureMarkers } from "../evaluationSlots";
 import { isFiniteNumber, type FieldRecord } from "../featureFields";
 import { makeBall, makeFrustum, makeOrientedBox, makeRod, makeSphericalCap, orientAlong } from "../kit";
-import type { GemRecord } from "../messages";
+import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { buildProngPost, sectionPolygon } from "./prongs";
 

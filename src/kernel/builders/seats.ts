@@ -5,7 +5,7 @@ import { makeCylinder, makeSphere, type AnyShape } from "replicad";
 import { gemOutline } from "../../model/gems/outline";
 import { cutKeyOf, gemProportions } from "../../model/gems/proportions";
 import type { SeatCustom, SeatStyle } from "../../model/gems/seats";
-import type { Point2 } from "../../model/geometry/polygon2d";
+import type { Point2 } from "../../tools/geometry/polygon2d";
 import type { Vec3 } from "../../model/vec";
 import { robustBoolean } from "../booleans";
 import { isFiniteNumber } from "../featureFields";

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Feature } from "../../model/registry";
 import { startTestEngine } from "../../testing/kernel";
 import { boundsOf, volumeOf } from "../../testing/shapeChecks";
-import type { RingInfo } from "../messages";
+import type { RingInfo } from "../../model/kernelMessages";
 import { ShapeArena } from "../ShapeArena";
 import { buildPaveProngPost, buildTensionCutter, fingerClearance, gemCenterRadius } from "./stoneLayoutKit";
 

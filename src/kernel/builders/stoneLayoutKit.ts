@@ -6,7 +6,7 @@ import type { Feature } from "../../model/registry";
 import { addVec, scaleVec, subVec, type Vec3 } from "../../model/vec";
 import { isFiniteNumber, type FieldRecord } from "../featureFields";
 import { makeBall, makeRod, placeInGemFrame } from "../kit";
-import type { RingInfo } from "../messages";
+import type { RingInfo } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { gemRecordFromFeature, gemShapeOf } from "./stones";
 

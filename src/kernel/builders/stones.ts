@@ -10,7 +10,7 @@ import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { asVec3, isFiniteNumber, numberField, vec3Field } from "../featureFields";
 import { makeBall, placeInGemFrame, revolveAboutZ } from "../kit";
-import type { GemRecord } from "../messages";
+import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { polygonWire } from "../wireKit";
 

@@ -6,7 +6,7 @@ import { withProductionDefaults } from "../../model/production";
 import { robustBoolean, shapeVolume } from "../booleans";
 import { asVec3, isFiniteNumber } from "../featureFields";
 import { makeFrustum } from "../kit";
-import type { Vec3 } from "../messages";
+import type { Vec3 } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
 import { shapeBounds } from "../solidKit";

@@ -1,7 +1,7 @@
 // Where the copies of a piece hang on a wax casting tree: staggered rings of sprues up a central
 // trunk, each sprue pointing in toward the trunk and down at the tree's slope. Pure arithmetic;
 // the kernel solids are made from this layout.
-import type { Vec3 } from "../messages";
+import type { Vec3 } from "../../model/kernelMessages";
 
 export const MAX_TREE_PIECES = 80;
 

@@ -8,7 +8,7 @@ import { formatCarriesGems } from "../../model/exportFormats";
 import { evaluateFeatures, type EvaluatorOutput } from "../featureEvaluator";
 import { isFiniteNumber } from "../featureFields";
 import { exportMeshQuality, triangulate } from "../meshResult";
-import type { GemRecord } from "../messages";
+import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, scaledCopy } from "../shapeMoves";
 import { shapeCenter } from "../solidKit";

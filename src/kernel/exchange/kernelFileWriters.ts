@@ -1,7 +1,7 @@
 // The modelling kernel's own STEP and STL writers. Files pass through the kernel's in-memory
 // file system under names of their own, so exports waiting side by side never share a file.
 import { getOC, type AnyShape } from "replicad";
-import type { EvalQuality } from "../messages";
+import type { EvalQuality } from "../../model/kernelMessages";
 import { withHandles } from "../occtHandles";
 
 export const WRITER_TEXTS = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Vec3 } from "../messages";
+import type { Vec3 } from "../../model/kernelMessages";
 import {
   choosePrintOrientation, fibonacciDirections, rotationToDown, scorePrintDirection, triangleNormalsAreas,
 } from "./printOrientation";

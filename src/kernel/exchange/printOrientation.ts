@@ -1,7 +1,7 @@
 // Choosing how a piece stands on a resin printer's plate: every candidate down direction is scored
 // by the overhanging area it leaves, its footprint and its height over a coarse mesh, and the best
 // one is turned into a rotation that brings it onto −Z. Pure arithmetic on flat mesh arrays.
-import type { Vec3 } from "../messages";
+import type { Vec3 } from "../../model/kernelMessages";
 
 export interface PrintOrientationWeights {
   /** Overhang angle from the horizontal, degrees. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RayHit } from "../../tools/geometry/PlanarRayCaster";
-import type { Vec3 } from "../messages";
+import type { Vec3 } from "../../model/kernelMessages";
 import { layoutPrintSupports } from "./printSupportLayout";
 
 const defaults = { spacing: 2, lift: 4, tipDiameter: 0.35, columnDiameter: 0.8, angle: 45 };

@@ -4,7 +4,7 @@
 import type { SupportSettings } from "../../model/production";
 import { productionDefaults } from "../../model/production";
 import type { RayHit } from "../../tools/geometry/PlanarRayCaster";
-import type { Vec3 } from "../messages";
+import type { Vec3 } from "../../model/kernelMessages";
 
 export interface SupportTip {
   /** Centre of the foot circle. */

@@ -1,6 +1,6 @@
 // What the defaults of a new feature may read: the open design's features and stored layers, and
 // the ring and bounding box of its last evaluation.
-import type { EvalResult } from "../../kernel/messages";
+import type { EvalResult } from "../kernelMessages";
 import type { Design } from "../design";
 import type { Feature, FeatureType } from "../registry";
 import type { Vec3 } from "../vec";

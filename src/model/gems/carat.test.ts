@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { polygonArea } from "../geometry/polygon2d";
+import { polygonArea } from "../../tools/geometry/polygon2d";
 import { gemCaratWeight, gemWidthForCarat, roundBrilliantCarat, usesCutWeightFactor } from "./carat";
 import { cutKeys } from "./cuts";
 import { gemOutline } from "./outline";

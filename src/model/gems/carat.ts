@@ -1,5 +1,5 @@
 // The one carat rule of the system: a stone's dimensions, cut, shape and kind give its weight.
-import { polygonArea } from "../geometry/polygon2d";
+import { polygonArea } from "../../tools/geometry/polygon2d";
 import { familyWeightFactors, gemCuts, shapeFamilies } from "./cuts";
 import { gemOutline } from "./outline";
 import { cutKeyOf, gemDepth, gemLength, gemProportions, type GemShape } from "./proportions";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { polygonArea, type Point2 } from "../geometry/polygon2d";
+import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import { cutKeys } from "./cuts";
 import { arcPoints, cutCornerRectangle, fitFreeformOutline, gemOutline, rayToOutline, resampleOutline } from "./outline";
 import { gemLength } from "./proportions";

@@ -1,6 +1,6 @@
 // Girdle outlines of every cut: closed 2D polygons, counter-clockwise, not repeating the first point.
 // x runs along the stone's length (tips and narrow ends at +x), y along its width.
-import { polygonArea, type Point2 } from "../geometry/polygon2d";
+import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import { dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../vec";
 import { cutKeyOf, gemLength, type GemShape } from "./proportions";
 

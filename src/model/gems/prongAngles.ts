@@ -1,6 +1,6 @@
 // Where prongs stand around a stone: angles in the outline plane (radians from +x towards +y)
 // and the points and outward normals where they meet the girdle.
-import type { Point2 } from "../geometry/polygon2d";
+import type { Point2 } from "../../tools/geometry/polygon2d";
 import { polygonalCuts } from "./cuts";
 import { gemOutline, rayToOutline, type OutlineHit } from "./outline";
 import { cutKeyOf, gemLength, type GemShape } from "./proportions";

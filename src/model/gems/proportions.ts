@@ -3,7 +3,7 @@ import {
   cutFamilyDefaults, gemCuts, isCutKey, shapeFamilies,
   type CutFamily, type GemCut, type GemCutKey, type ShapeFamily,
 } from "./cuts";
-import type { Point2 } from "../geometry/polygon2d";
+import type { Point2 } from "../../tools/geometry/polygon2d";
 
 /** Shape overrides of one stone; every field optional, fractions of the width. */
 export interface GemShape {

@@ -1,6 +1,6 @@
 // The choice lists many editors share, built afresh from the design and the last result each time
 // an editor is shown. Values are feature ids; a placeholder has the empty value.
-import type { EvalResult } from "../../kernel/messages";
+import type { EvalResult } from "../../model/kernelMessages";
 import type { ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 

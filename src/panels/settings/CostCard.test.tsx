@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDesignStore } from "../../model/designStore";
-import type { EvalResult } from "../../kernel/messages";
+import type { EvalResult } from "../../model/kernelMessages";
 import { setCustomAlloy } from "../../model/metals";
 import { loadSettings, SETTINGS_KEY } from "../../model/settings";
 import { setWeightUnit } from "../../model/units";

@@ -1,6 +1,6 @@
 // The figures of the cost card, recomputed from the design, the last result and the rates on
 // every render: weights, allowances, a line per alloy, stones and the estimated price.
-import type { EvalResult } from "../../kernel/messages";
+import type { EvalResult } from "../../model/kernelMessages";
 import type { Design } from "../../model/design";
 import { alloyOrder, metalWeight, MetalTable, type Alloy } from "../../model/metals";
 import { priceDesign, type DesignPrice, type Rates } from "../../model/pricing";

@@ -1,6 +1,6 @@
 // What the sub-object card makes of a face, edge or vertex selection: the feature of each button,
 // the notice after inserting it, the curvature graph, the open-edge selection and the planes.
-import type { EvalResult } from "../../kernel/messages";
+import type { EvalResult } from "../../model/kernelMessages";
 import { createFeatureDefaults } from "../../model/defaults/featureDefaults";
 import type { Design } from "../../model/design";
 import type { Feature, FeatureType } from "../../model/registry";

@@ -1,7 +1,7 @@
 // 2D polygon measures and offsets used by sketches, stone outlines, halos, bezels and flat sections.
 // Polygons are lists of [x, y], closed implicitly; counter-clockwise ones have positive area.
 import { subVec, vecLength, normalizeVec, dotVec, type Vec3 } from "../../model/vec";
-import { pointInPolygon2d, polygonArea, type Point2 } from "../../model/geometry/polygon2d";
+import { pointInPolygon2d, polygonArea, type Point2 } from "./polygon2d";
 
 /** The least distance from the point to the polygon's closed edges. */
 export function distanceToPolygon(p: Readonly<Point2>, polygon: readonly Readonly<Point2>[]): number {

@@ -2,8 +2,8 @@
 // splits, joins, corner rounding and chamfers, blends, symmetry, tweens, two-view curves, planar
 // booleans, end extensions and ray casts. Every operation returns a new record.
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
-import { lineIntersectParams2d, pointInPolygon, polygonArea, type Point2 } from "../../model/geometry/polygon2d";
-import { polygonBoolean, polygonRegions } from "../../model/geometry/polygonBoolean";
+import { lineIntersectParams2d, pointInPolygon, polygonArea, type Point2 } from "./polygon2d";
+import { polygonBoolean, polygonRegions } from "./polygonBoolean";
 import {
   deCasteljauPoint,
   extendPolylineEnds,
@@ -12,7 +12,7 @@ import {
   polylineLength,
   polylineTangentAt,
   type PolylineCurve,
-} from "../../model/geometry/polyline";
+} from "./polyline";
 import { circumcircle3 } from "./curvePrimitives";
 
 export type { PolylineCurve };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { polygonArea } from "../../model/geometry/polygon2d";
+import { polygonArea } from "./polygon2d";
 import { findProfileRegions, resolveSketchPath, sampleSketchPath, sketchChains, sketchRegionPolygons } from "./sketchRegions";
 import { rectangleSketch, sketchBuilder } from "./sketchFixtures";
 import { arcMidPoint, arcMidPointXY, reverseSegment, sampleSplineThrough, splineToBeziers } from "./sketchSegments";

@@ -1,7 +1,7 @@
 // How builders read a sketch: as closed regions (outer loops with holes) for profiles, or as one
 // path (a chain of lines, arcs and splines, or one circle) for things that follow a curve. The
 // sketch editor runs the same analysis to show the regions, so both sides must agree.
-import { pointInPolygon2d, polygonArea, type Point2 } from "../../model/geometry/polygon2d";
+import { pointInPolygon2d, polygonArea, type Point2 } from "./polygon2d";
 import { sketchPointMap, type Sketch, type SketchGeom, type SketchPoint } from "../../model/sketch";
 import { circlePolygon, interiorPoint } from "./polygonTools";
 import { arcMidPoint, reverseSegment, sampleSketchSegment, splineSegmentFromGeom, type SketchSegment } from "./sketchSegments";

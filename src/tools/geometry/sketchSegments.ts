@@ -1,7 +1,7 @@
 // Oriented pieces of sketch paths and loops (lines, three-point arcs, splines through points) and
 // their sampling, as the sketch editor and the kernel worker both read them.
-import type { Point2 } from "../../model/geometry/polygon2d";
-import { arcThroughThreePoints, closedSplineSamples } from "../../model/geometry/sketchCurves";
+import type { Point2 } from "./polygon2d";
+import { arcThroughThreePoints, closedSplineSamples } from "./sketchCurves";
 import type { SketchPoint, SketchSpline } from "../../model/sketch";
 
 export type SketchSegment =

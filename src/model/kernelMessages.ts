@@ -1,9 +1,9 @@
 // Messages between the page and the kernel worker. Both sides import this module; only plain
 // records, numbers and typed arrays cross.
 
-import type { ExportFormatId } from "../model/exportFormats";
-import type { GemShape } from "../model/gems/proportions";
-import type { Vec3 } from "../model/vec";
+import type { ExportFormatId } from "./exportFormats";
+import type { GemShape } from "./gems/proportions";
+import type { Vec3 } from "./vec";
 
 export type { ExportFormatId, Vec3 };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildProgressView, formatSeconds, nextRefreshDelay } from "./buildProgressView";
-import type { EvalProgressState } from "./messages";
+import type { EvalProgressState } from "../model/kernelMessages";
 
 const T0 = 1_000_000;
 const progress = (patch: Partial<EvalProgressState> = {}): EvalProgressState => ({

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { getDesignStore } from "./designStore";
-import { eventLogEntries } from "./eventLog";
-import { ExportBlockedError } from "./ExportBlockedError";
+import { getDesignStore } from "../model/designStore";
+import { eventLogEntries } from "../model/eventLog";
+import { ExportBlockedError } from "../model/ExportBlockedError";
 import {
   assertDownloadAllowed,
   checkDownloadGuard,

@@ -1,12 +1,12 @@
 // Small functions on point-list curves, shared by the kernel worker's builders and the page.
-import { addVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../vec";
+import { addVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 
 // The cubic segments of smooth and handle curves are made where every curve kind is tessellated.
 export {
   catmullRomSegments as smoothBezierSegments,
   handleSegments as handleBezierSegments,
   type BezierSegment,
-} from "../../tools/geometry/curveTessellation";
+} from "./curveTessellation";
 
 /** A curve as a point list; a closed curve's last segment runs back to the first point. */
 export interface PolylineCurve {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { entryText, pythonZipEntries, pythonZipTest, unzipTest } from "../testing/zipReaders";
-import { newDocument, parseProject } from "./design";
-import { logEvent } from "./eventLog";
+import { newDocument, parseProject } from "../model/design";
+import { logEvent } from "../model/eventLog";
 import { buildSupportBundle } from "./supportBundle";
 
 const doc = {

@@ -1,7 +1,7 @@
 // Which host the page runs in (desktop, mobile app or plain browser), the guarded proxy around the
 // desktop bridge, and the one download guard that every file leaving the page passes.
-import { getDesignStore } from "./designStore";
-import { ExportBlockedError } from "./ExportBlockedError";
+import { getDesignStore } from "../model/designStore";
+import { ExportBlockedError } from "../model/ExportBlockedError";
 
 export interface FileFilter {
   name: string;

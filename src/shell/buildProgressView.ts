@@ -1,6 +1,6 @@
 // What the build card shows for a running evaluation at a given moment; the overlay renders it.
 import { formatNumber } from "../model/units";
-import type { EvalProgressState } from "./messages";
+import type { EvalProgressState } from "../model/kernelMessages";
 
 export const OVERLAY_DELAY_MS = 450;
 export const OVERLAY_REFRESH_MS = 200;

@@ -1,7 +1,7 @@
 // The support bundle: a ZIP the user saves and passes to the maker's support team by hand.
-import { buildDiagnosticReport, type DiagnosticInfo } from "../files/diagnosticReport";
-import { writeZip, type ZipEntry } from "../files/zip";
-import { serializeProject } from "./design";
+import { buildDiagnosticReport, type DiagnosticInfo } from "./diagnosticReport";
+import { writeZip, type ZipEntry } from "./zip";
+import { serializeProject } from "../model/design";
 
 /** rapor.json, tasarim.kvr3d and, with a non-empty screenshot, ekran.png, in that order. */
 export async function buildSupportBundle(info: DiagnosticInfo, screenshot?: Uint8Array | null): Promise<Uint8Array> {
