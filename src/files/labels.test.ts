@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { newDocument } from "../model/design";
 import { designFingerprint } from "./designFingerprint";
 import { fieldLabel, finishLabels } from "./labels";
+import { fixture } from "../testing/featureFixtures";
 
 describe("fieldLabel", () => {
   it.each([
@@ -35,6 +36,6 @@ describe("designFingerprint", () => {
     expect(designFingerprint({ ...d, name: "Başka", laborPerGram: 1, finish: "satin", tags: ["a"] })).toBe(base);
     expect(designFingerprint({ ...d, metal: "AG925" })).not.toBe(base);
     expect(designFingerprint({ ...d, layers: [] })).not.toBe(base);
-    expect(designFingerprint({ ...d, features: [{ id: "g", type: "gem", name: "T" }] })).not.toBe(base);
+    expect(designFingerprint({ ...d, features: [fixture({ id: "g", type: "gem", name: "T" })] })).not.toBe(base);
   });
 });

@@ -1,14 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
-import type { Feature } from "../model/registry";
+import type { Feature, FeatureOf } from "../model/registry";
 import { inProcessKernel } from "../testing/inProcessKernel";
 import { startTestEngine } from "../testing/kernel";
 import { computeModelTolerance } from "./evaluationSettings";
 import { registerStoneCollector } from "./featureEvaluator";
-import { featureCaseOf, registerFeatureCase, type FeatureCase } from "./featureDispatch";
+import { featureCaseOf, registerFeatureCase, type SolidCase } from "./featureDispatch";
 import { featureCacheKey, hashString53 } from "./featureHashes";
 import { KernelEngine, wholeResultKey } from "./KernelEngine";
 import type { EvalResult, KernelReply } from "../model/kernelMessages";
+import { fixture } from "../testing/featureFixtures";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -18,13 +19,13 @@ function design(features: Feature[], extra: Partial<Design> = {}): Design {
   return { ...newDocument("Deneme"), id: "d-test", features, ...extra };
 }
 
-function box(id: string, x = 0, extra: Partial<Feature> = {}): Feature {
-  return { id, type: "primitive", name: id, shape: "box", size: [10, 10, 10], position: [x, 0, 0], op: "union", ...extra };
+function box(id: string, x = 0, extra: Record<string, unknown> = {}): Feature {
+  return fixture({ id, type: "primitive", name: id, shape: "box", size: [10, 10, 10], position: [x, 0, 0], op: "union", ...extra });
 }
 
 /** Counts the primitive builds while a test runs. */
 function countPrimitiveBuilds() {
-  const original = featureCaseOf("primitive") as FeatureCase & { kind: "solid" };
+  const original = featureCaseOf("primitive") as SolidCase<FeatureOf<"primitive">>;
   const counter = { calls: 0, restore: () => registerFeatureCase("primitive", original) };
   registerFeatureCase("primitive", {
     ...original,
@@ -128,7 +129,7 @@ describe("the step cache", () => {
     const features = thirty();
     engine.evaluate(design(features));
     counter = countPrimitiveBuilds();
-    const edited = [...features.slice(0, 29), { ...features[29], size: [10, 10, 20] }];
+    const edited = [...features.slice(0, 29), fixture({ ...features[29], size: [10, 10, 20] })];
     const progress: string[] = [];
     const result = engine.evaluate(design(edited), (p) => progress.push(p.featureId ?? p.phase));
     expect(counter.calls).toBe(1);
@@ -194,7 +195,7 @@ describe("the step cache", () => {
     ]);
     try {
       const engine = new KernelEngine();
-      const gem: Feature = { id: "g1", type: "gem", name: "Taş", cut: "round", diameter: 2, pricePerCarat: 100 };
+      const gem: Feature = fixture({ id: "g1", type: "gem", name: "Taş", cut: "round", diameter: 2, pricePerCarat: 100 });
       expect(engine.evaluate(design([box("b1"), gem])).gems[0].pricePerCarat).toBe(100);
       const phases: string[] = [];
       const result = engine.evaluate(design([box("b1"), { ...gem, pricePerCarat: 250 }]), (p) => phases.push(p.phase));
@@ -244,7 +245,7 @@ describe("hashes and tolerances", () => {
     [{ tolerance: -1 }, 0.01],
     [{ relativeTolerance: 1 }, 0.21],
   ])("model tolerance of %j with a 17 mm ring band is at least %s", (settings, min) => {
-    const d = design([{ id: "r", type: "ringBand", name: "", innerDiameter: 17 }], settings as Partial<Design>);
+    const d = design([fixture({ id: "r", type: "ringBand", name: "", innerDiameter: 17 })], settings as Partial<Design>);
     const t = computeModelTolerance(d);
     expect(t).toBeGreaterThanOrEqual(min - 1e-12);
     expect(t).toBeLessThan(min + 0.001);

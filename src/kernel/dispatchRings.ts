@@ -2,7 +2,8 @@
 // information kept for what follows, and the fixed unions and cuts of supports and grooves.
 import { assembleWire, genericSweep, makeCircle, type AnyShape } from "replicad";
 import { claspKindTitles } from "../model/defaults/jewelleryDefaults";
-import type { Feature } from "../model/registry";
+import type { FeatureOf, MatchingBandFeature, BailFeature, RingBandFeature } from "../model/featureTypes";
+import type { FeatureType } from "../model/registry";
 import { combineAllWithBody, combineWithBody, robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
@@ -12,7 +13,6 @@ import { pathWire } from "./curvePaths";
 import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
 import { evaluationState, registerFeatureTools } from "./evaluationState";
 import { registerFeatureCase } from "./featureDispatch";
-import { numberField } from "./featureFields";
 import { makeBall } from "./kit";
 import type { FeatureStatus, RingInfo } from "../model/kernelMessages";
 import { resolvePath } from "./paths";
@@ -47,20 +47,20 @@ function needBody(message: string): AnyShape {
 }
 
 /** A ring-making feature: its ring information is kept for the features that follow. */
-function ringCase(type: "ringBand" | "shank" | "flatBand" | "ringRail", build: (f: Feature, arena: ShapeArena) => { shape: AnyShape; info: RingInfo }) {
+function ringCase<T extends "ringBand" | "shank" | "flatBand" | "ringRail">(type: T, build: (f: FeatureOf<T>, arena: ShapeArena) => { shape: AnyShape; info: RingInfo }) {
   registerFeatureCase(type, {
     kind: "custom",
     run: (f, arena) => {
       const { shape, info } = build(f, arena);
       evaluationState().ringInfo = info;
       combineTools(f, [shape], arena);
-      return type === "ringRail" ? { ok: true, message: `${Array.isArray(f.stations) ? f.stations.length : 0} istasyon` } : { ok: true };
+      return f.type === "ringRail" ? { ok: true, message: `${f.stations.length} istasyon` } : { ok: true };
     },
   });
 }
 
 /** Builds with `build`, combines by the type's rule and reports `message`. */
-function simpleCase(type: Parameters<typeof registerFeatureCase>[0], build: (f: Feature, arena: ShapeArena) => AnyShape | AnyShape[], message?: (f: Feature, shapes: AnyShape[]) => string | undefined) {
+function simpleCase<T extends FeatureType>(type: T, build: (f: FeatureOf<T>, arena: ShapeArena) => AnyShape | AnyShape[], message?: (f: FeatureOf<T>, shapes: AnyShape[]) => string | undefined) {
   registerFeatureCase(type, {
     kind: "custom",
     run: (f, arena) => {
@@ -73,23 +73,22 @@ function simpleCase(type: Parameters<typeof registerFeatureCase>[0], build: (f: 
 }
 
 /** A second band beside the ring that hugs its neighbour's side at the gap. */
-function runMatchingBand(f: Feature, arena: ShapeArena): FeatureStatus {
+function runMatchingBand(f: MatchingBandFeature, arena: ShapeArena): FeatureStatus {
   const state = evaluationState();
-  const side = numberField(f, "side", 1) >= 0 ? 1 : -1;
-  const gap = numberField(f, "gap", 0.15);
+  const side = f.side >= 0 ? 1 : -1;
+  const gap = f.gap;
   const g = Math.max(gap, 0);
-  const width = numberField(f, "width", 2.5);
+  const width = f.width;
   const w = state.ringInfo?.width ?? 2.5;
   const centreY = side * (w / 2 + g + width / 2);
-  const follow = (Array.isArray(f.followIds) ? f.followIds : [])
-    .flatMap((id) => (typeof id === "string" ? (state.featureTools.get(id)?.shapes ?? []) : []));
+  const follow = (f.followIds ?? []).flatMap((id) => state.featureTools.get(id)?.shapes ?? []);
   const neighbour = follow.length > 1 ? robustBoolean("fuse", follow[0], follow.slice(1), arena) : (follow[0] ?? state.currentBody);
-  const thickness = Math.max(numberField(f, "thickness", 1.7) - Math.max(numberField(f, "reveal", 0), 0), 0.3);
+  const thickness = Math.max(f.thickness - Math.max(f.reveal ?? 0, 0), 0.3);
   let band: AnyShape;
   if (f.contour && neighbour) {
     band = pending.buildMatchingBandContour({ ...f, thickness }, neighbour, w, arena);
   } else {
-    const record = { id: f.id, type: "ringBand", name: f.name, size: f.size, width: f.width, thickness, profile: f.profile, op: "union" };
+    const record: RingBandFeature = { id: f.id, type: "ringBand", name: f.name, size: f.size, width: f.width, thickness, profile: f.profile, op: "union" };
     const { shape } = buildRingBand(record, new Map(), arena);
     band = arena.keep(movedCopy(shape, [0, centreY, 0]));
     if (neighbour) {
@@ -102,13 +101,13 @@ function runMatchingBand(f: Feature, arena: ShapeArena): FeatureStatus {
 }
 
 /** A round wire swept along the rail, with balls closing an open rail's ends. */
-function runBail(f: Feature, arena: ShapeArena): FeatureStatus {
-  if (typeof f.railId !== "string" || !f.railId) {
+function runBail(f: BailFeature, arena: ShapeArena): FeatureStatus {
+  if (!f.railId) {
     combineTools(f, asList(pending.buildBail(f, arena)), arena);
     return { ok: true };
   }
   const rail = resolvePath(f.railId, evaluationState().sketches, "Kulp rayı");
-  const r = Math.max(numberField(f, "wireDiameter", 1), 0.1) / 2;
+  const r = Math.max(f.wireDiameter, 0.1) / 2;
   const start = rail.line.at(0);
   const profile = arena.keep(assembleWire([arena.keep(makeCircle(r, start.point, start.tangent))]));
   let wire: AnyShape = arena.keep(genericSweep(profile, pathWire(rail, arena), { frenet: false }));
@@ -145,20 +144,20 @@ export function registerRingFindingDecorationCases(): void {
     },
   });
 
-  simpleCase("bangle", (f, arena) => pending.buildBangle(f, arena), (f) => (numberField(f, "opening", 0) > 0 ? "açık kelepçe" : "kapalı bilezik"));
+  simpleCase("bangle", (f, arena) => pending.buildBangle(f, arena), (f) => (f.opening > 0 ? "açık kelepçe" : "kapalı bilezik"));
   registerFeatureCase("clasp", {
     kind: "custom",
     run: (f, arena) => {
       combineTools(f, [placeByTransform(f, pending.buildClasp(f, arena), arena, [0, 0, 0])], arena);
-      const kind = typeof f.kind === "string" && f.kind in claspKindTitles ? (f.kind as keyof typeof claspKindTitles) : "lobster";
-      return { ok: true, message: claspKindTitles[kind] };
+      const titles: Readonly<Record<string, string>> = claspKindTitles;
+      return { ok: true, message: Object.hasOwn(titles, f.kind) ? titles[f.kind] : titles.lobster };
     },
   });
   registerFeatureCase("locket", {
     kind: "custom",
     run: (f, arena) => {
       combineTools(f, [placeByTransform(f, pending.buildLocket(f, arena), arena, [0, 0, 0])], arena);
-      const angle = numberField(f, "openAngle", 0);
+      const angle = f.openAngle;
       return { ok: true, message: angle > 0 ? `açık ${Math.round(angle)}°` : "kapalı" };
     },
   });
@@ -169,10 +168,10 @@ export function registerRingFindingDecorationCases(): void {
       const { knuckles, pin } = pending.buildHinge(f, arena);
       combineTools(f, [knuckles], arena);
       const state = evaluationState();
-      if (state.currentBody && (f.op ?? "union") === "union" && numberField(f, "pinDiameter", 0) > 0) {
+      if (state.currentBody && f.op === "union" && f.pinDiameter > 0) {
         state.currentBody = combineWithBody(state.currentBody, pin, "cut", arena);
       }
-      return { ok: true, message: `${Math.round(numberField(f, "knuckles", 3))} boğum` };
+      return { ok: true, message: `${Math.round(f.knuckles)} boğum` };
     },
   });
   simpleCase("earPost", (f, arena) => pending.buildEarPost(f, arena), (f) => (f.clutch ? "çivi + kilit" : "çivi"));
@@ -188,11 +187,10 @@ export function registerRingFindingDecorationCases(): void {
     kind: "custom",
     run: (f, arena) => {
       let shape = pending.buildProfilePlacer(f, sketches(), arena);
-      const hollow = numberField(f, "hollow", 0);
+      const hollow = f.hollow ?? 0;
       if (hollow > 0) shape = robustBoolean("cut", shape, [pending.buildProfilePlacer(f, sketches(), arena, hollow)], arena, false);
       combineTools(f, [shape], arena);
-      const stations = Array.isArray(f.stations) ? f.stations.length : 0;
-      return { ok: true, message: `${stations} istasyon · ${fixedText(Math.abs(signedVolume(shape)), 1)} mm³` };
+      return { ok: true, message: `${f.stations.length} istasyon · ${fixedText(Math.abs(signedVolume(shape)), 1)} mm³` };
     },
   });
 
@@ -211,7 +209,7 @@ export function registerRingFindingDecorationCases(): void {
       const state = evaluationState();
       const ring = f.placement === "plane" ? state.ringInfo : needRing(RING_DISPATCH_TEXTS.motifNoRing);
       const words: Record<string, string> = { wire: "tel", beads: "boncuk", rope: "halat", objects: "nesne" };
-      const mode = typeof f.mode === "string" ? f.mode : "emboss";
+      const mode = f.mode;
       if (mode in words) {
         const parts = pending.buildJali(f, ring, arena);
         combineTools(f, parts, arena, "union");
@@ -228,7 +226,7 @@ export function registerRingFindingDecorationCases(): void {
       const ring = f.placement === "ring" ? needRing(RING_DISPATCH_TEXTS.reliefNoRing) : null;
       const solid = pending.buildRelief(f, ring, arena, evaluationState().currentBody);
       combineTools(f, [f.placement === "plane" ? placeByTransform(f, solid, arena, [0, 0, 0]) : solid], arena);
-      const name = String(f.imageName ?? "");
+      const name = f.imageName;
       return { ok: true, message: f.op === "cut" ? `${name} · oyma` : `${name} · kabartma` };
     },
   });
@@ -236,7 +234,7 @@ export function registerRingFindingDecorationCases(): void {
     kind: "custom",
     run: (f, arena) => {
       const state = evaluationState();
-      const grooves = f.placement !== "any" && isGroovePattern(f.pattern ?? "knurl") && !f.image && !(state.currentBody && !state.ringInfo);
+      const grooves = f.placement !== "any" && isGroovePattern(f.pattern) && !f.image && !(state.currentBody && !state.ringInfo);
       if (!grooves) {
         const body = needBody(RING_DISPATCH_TEXTS.textureNoBody);
         const R = f.placement !== "any" && state.ringInfo ? state.ringInfo.outerRadius : undefined;
@@ -244,7 +242,7 @@ export function registerRingFindingDecorationCases(): void {
         return { ok: true, message: "ağ tabanlı doku" };
       }
       const ring = needRing(RING_DISPATCH_TEXTS.textureNoRing);
-      const sets = ringGrooveSets({ pattern: "knurl", ...f }, ring, arena);
+      const sets = ringGrooveSets(f, ring, arena);
       const cutters = sets.flat();
       registerFeatureTools(f.id, cutters, "cut");
       for (const set of sets) state.currentBody = combineAllWithBody(state.currentBody, set, "cut", arena);
@@ -255,7 +253,7 @@ export function registerRingFindingDecorationCases(): void {
   registerFeatureCase("milgrain", {
     kind: "custom",
     run: (f, arena) => {
-      if (typeof f.pathId === "string" && f.pathId) {
+      if (f.pathId) {
         const beads = pending.milgrainAlongPath(f, sketches(), arena);
         combineTools(f, beads, arena, "union");
         return { ok: true, message: `${beads.length} boncuk` };
@@ -267,7 +265,7 @@ export function registerRingFindingDecorationCases(): void {
       return { ok: true, message: `${beads.length} boncuk` };
     },
   });
-  simpleCase("rope", (f, arena) => pending.buildRope(f, sketches(), arena), (f) => `${Math.min(Math.max(Math.round(numberField(f, "strands", 3)), 2), 8)} tel`);
+  simpleCase("rope", (f, arena) => pending.buildRope(f, sketches(), arena), (f) => `${Math.min(Math.max(Math.round(f.strands), 2), 8)} tel`);
 
   registerFeatureCase("castSupport", {
     kind: "custom",

@@ -2,7 +2,8 @@
 // result placed, combined with the layer body by its rule, and given its status text.
 import { makeCompound, type AnyShape } from "replicad";
 import { ringInnerDiameter } from "../model/ringSizes";
-import type { Feature, FeatureType } from "../model/registry";
+import type { FeatureOf, SurfaceOpFeature } from "../model/featureTypes";
+import type { FeatureType, TypedFeature } from "../model/registry";
 import { applyFeatureTransform } from "./applyFeatureTransform";
 import { combineAllWithBody, combineWithBody, shapeVolume } from "./booleans";
 import { buildExtrude, buildRevolve } from "./builders/sketchSolids";
@@ -12,7 +13,6 @@ import { FeatureCombinations } from "./dispatchCombinations";
 import { evaluationState, registerFeatureTools, registerOpenSurface, surfaceArea } from "./evaluationState";
 import { derivedCurveRegistry } from "./evaluationSlots";
 import { featureOp, notYetBuiltText, registerFeatureCase } from "./featureDispatch";
-import { numberField } from "./featureFields";
 import * as freeform from "./freeform/freeformServices";
 import type { FeatureStatus } from "../model/kernelMessages";
 import { pathPoints } from "./curvePaths";
@@ -23,15 +23,14 @@ import { fixedText } from "./statusText";
 import { SKETCH_TEXTS, type SketchFeature } from "./sketchProfiles";
 
 /** The sketch a feature names, reached so far in the walk. */
-export function sketchOf(feature: Feature, key = "sketchId"): SketchFeature {
-  const id = feature[key];
-  const sketch = typeof id === "string" ? evaluationState().sketches.get(id) : undefined;
+export function sketchOf(id: string): SketchFeature {
+  const sketch = evaluationState().sketches.get(id);
   if (!sketch) throw new Error(SKETCH_TEXTS.notFound);
   return sketch;
 }
 
 /** Records the tools and combines them with the body by the type's rule; `op` overrides it. */
-export function combineTools(feature: Feature, shapes: AnyShape[], arena: ShapeArena, op = combinationOp(feature)): void {
+export function combineTools(feature: TypedFeature, shapes: AnyShape[], arena: ShapeArena, op = combinationOp(feature)): void {
   const state = evaluationState();
   registerFeatureTools(feature.id, shapes, op);
   state.currentBody =
@@ -39,13 +38,13 @@ export function combineTools(feature: Feature, shapes: AnyShape[], arena: ShapeA
 }
 
 /** Fixed union or cut where the type has one, else the feature's own `op`. */
-export function combinationOp(feature: Feature): "union" | "cut" | "intersect" {
+export function combinationOp(feature: TypedFeature): "union" | "cut" | "intersect" {
   const rule = FeatureCombinations[feature.type];
   return rule === "union" || rule === "cut" ? rule : featureOp(feature);
 }
 
 /** A placed feature: the built shape moved by its transform record; the anchor is stored. */
-export function placeByTransform(feature: Feature, shape: AnyShape, arena: ShapeArena, anchor?: [number, number, number]): AnyShape {
+export function placeByTransform(feature: TypedFeature, shape: AnyShape, arena: ShapeArena, anchor?: [number, number, number]): AnyShape {
   const placed = applyFeatureTransform(shape, feature.transform, arena, anchor);
   evaluationState().featureAnchors.set(feature.id, placed.anchor);
   return placed.shape;
@@ -72,16 +71,41 @@ function freeformBuild<T>(type: FeatureType, build: () => T): T {
 }
 
 /** The open surfaces of the ids in `tangentIds`, missing ones skipped. */
-function tangentSurfaces(feature: Feature): AnyShape[] {
-  const ids = Array.isArray(feature.tangentIds) ? feature.tangentIds : [];
+function tangentSurfaces(feature: FeatureOf<"patch" | "netSurface">): AnyShape[] {
+  const ids = feature.tangentIds ?? [];
   const open = evaluationState().openSurfaces;
   return ids.map((id) => (typeof id === "string" ? open.get(id) : undefined)).filter((s): s is AnyShape => !!s);
 }
 
-function openOrCombine(feature: Feature, shape: AnyShape, open: boolean, arena: ShapeArena): FeatureStatus {
+function openOrCombine(feature: TypedFeature, shape: AnyShape, open: boolean, arena: ShapeArena): FeatureStatus {
   if (open || !holdsSolid(shape)) return registerOpenSurface(feature.id, shape);
   combineTools(feature, [shape], arena);
   return { ok: true };
+}
+
+/** A solid of a sketch, placed by the feature's transform and combined by its `op`. */
+function sketchSolidCase<T extends "extrude" | "revolve">(type: T, build: (f: FeatureOf<T>, sketch: SketchFeature, arena: ShapeArena) => AnyShape): void {
+  registerFeatureCase(type, {
+    kind: "custom",
+    run: (f, arena) => {
+      combineTools(f, [placeByTransform(f, build(f, sketchOf(f.sketchId), arena), arena)], arena);
+      return { ok: true };
+    },
+  });
+}
+
+/** A surface that stays open with `side` "none", else a solid whose volume is the status. */
+function surfaceCase<T extends "netSurface" | "blendSurface" | "cpSurface">(type: T, build: (f: FeatureOf<T>, arena: ShapeArena) => unknown): void {
+  registerFeatureCase(type, {
+    kind: "custom",
+    run: (f, arena) => {
+      const shape = freeformBuild(type, () => build(f, arena) as AnyShape);
+      if (f.side === "none") return registerOpenSurface(f.id, shape);
+      combineTools(f, [shape], arena);
+      const v = shapeVolume(shape);
+      return { ok: true, message: `${fixedText(Number.isFinite(v) ? v : 0, 1)} mm³` };
+    },
+  });
 }
 
 /** Non-blank characters of a text, as the letter counts of the status texts. */
@@ -92,19 +116,12 @@ export function registerCurveAndSolidCases(): void {
     kind: "status",
     status: (f) => {
       const path = resolvePath(f.id, evaluationState().sketches);
-      return { ok: true, message: `${curvePoints(f).length} nokta · ${fixedText(path.line.total, 1)} mm` };
+      return { ok: true, message: `${curvePoints(f.points).length} nokta · ${fixedText(path.line.total, 1)} mm` };
     },
   });
 
-  for (const [type, build] of [["extrude", buildExtrude], ["revolve", buildRevolve]] as const) {
-    registerFeatureCase(type, {
-      kind: "custom",
-      run: (f, arena) => {
-        combineTools(f, [placeByTransform(f, build(f, sketchOf(f), arena), arena)], arena);
-        return { ok: true };
-      },
-    });
-  }
+  sketchSolidCase("extrude", buildExtrude);
+  sketchSolidCase("revolve", buildRevolve);
 
   registerFeatureCase("sweep", {
     kind: "custom",
@@ -176,7 +193,7 @@ export function registerCurveAndSolidCases(): void {
       const sourceOf = (id: string) => state.openSurfaces.get(id) ?? state.featureTools.get(id)?.shapes[0];
       const surface = freeformBuild("nurbsSurface", () => freeform.buildNurbsSurface(f, state.sketches, sourceOf, arena) as AnyShape);
       if (f.side === "none") return registerOpenSurface(f.id, surface);
-      combineTools(f, [thickenSurface(surface, Math.max(numberField(f, "thickness", 0.6), 0.05), String(f.side ?? "out"), arena)], arena);
+      combineTools(f, [thickenSurface(surface, Math.max(f.thickness, 0.05), f.side, arena)], arena);
       return { ok: true };
     },
   });
@@ -186,23 +203,9 @@ export function registerCurveAndSolidCases(): void {
     run: (f, arena) => openOrCombine(f, freeformBuild("curveLoft", () => freeform.buildCurveLoft(f, evaluationState().sketches, arena) as AnyShape), !!f.open, arena),
   });
 
-  const surfaceBuilders = {
-    netSurface: (f: Feature, arena: ShapeArena) => freeform.buildNetworkSurface(f, evaluationState().sketches, arena, tangentSurfaces(f)),
-    blendSurface: (f: Feature, arena: ShapeArena) => freeform.buildBlendSurface(f, evaluationState().sketches, arena),
-    cpSurface: (f: Feature, arena: ShapeArena) => freeform.buildCpSurface(f, arena, evaluationState().features),
-  } as const;
-  for (const type of ["netSurface", "blendSurface", "cpSurface"] as const) {
-    registerFeatureCase(type, {
-      kind: "custom",
-      run: (f, arena) => {
-        const shape = freeformBuild(type, () => surfaceBuilders[type](f, arena) as AnyShape);
-        if (f.side === "none") return registerOpenSurface(f.id, shape);
-        combineTools(f, [shape], arena);
-        const v = shapeVolume(shape);
-        return { ok: true, message: `${fixedText(Number.isFinite(v) ? v : 0, 1)} mm³` };
-      },
-    });
-  }
+  surfaceCase("netSurface", (f, arena) => freeform.buildNetworkSurface(f, evaluationState().sketches, arena, tangentSurfaces(f)));
+  surfaceCase("blendSurface", (f, arena) => freeform.buildBlendSurface(f, evaluationState().sketches, arena));
+  surfaceCase("cpSurface", (f, arena) => freeform.buildCpSurface(f, arena, evaluationState().features));
 
   registerFeatureCase("surfaceOp", { kind: "custom", run: runSurfaceOpCase });
 
@@ -213,12 +216,11 @@ export function registerCurveAndSolidCases(): void {
       const body = freeformBuild("subd", () => freeform.buildSubdBody(f) as { shape: AnyShape; exact: boolean });
       const shape = arena.keep(body.shape.clone());
       if (f.base === "ring") {
-        const r = ringInnerDiameter(numberField(f, "size", 14)) / 2;
-        const thickness = numberField(f, "thickness", 1.8);
-        state.ringInfo = { innerRadius: r, outerRadius: r + thickness, width: numberField(f, "width", 2.5), thickness, profile: "comfort" };
+        const r = ringInnerDiameter(f.size) / 2;
+        state.ringInfo = { innerRadius: r, outerRadius: r + f.thickness, width: f.width, thickness: f.thickness, profile: "comfort" };
       }
       combineTools(f, [shape], arena);
-      const level = Math.min(Math.max(Math.round(numberField(f, "level", 2)), 1), 3);
+      const level = Math.min(Math.max(Math.round(f.level), 1), 3);
       const suffix = f.nurbs ? (body.exact ? " · kesin yüzey" : " · ağ (kesin yüzey kurulamadı)") : "";
       return { ok: true, message: `seviye ${level}${suffix}` };
     },
@@ -229,7 +231,7 @@ export function registerCurveAndSolidCases(): void {
     run: (f, arena) => {
       const solid = importedShapeOf(f);
       combineTools(f, [placeByTransform(f, arena.keep(solid.clone()), arena)], arena);
-      return { ok: true, message: String(f.fileName ?? "") };
+      return { ok: true, message: f.fileName ?? "" };
     },
   });
 
@@ -281,18 +283,18 @@ function compound(shapes: AnyShape[]): AnyShape {
   return makeCompound(shapes.map((s) => s.clone()));
 }
 
-function runSurfaceOpCase(f: Feature, arena: ShapeArena): FeatureStatus {
+function runSurfaceOpCase(f: SurfaceOpFeature, arena: ShapeArena): FeatureStatus {
   const state = evaluationState();
   const op = f.op;
-  const ids = (key: string) => (Array.isArray(f[key]) ? (f[key] as unknown[]).filter((x): x is string => typeof x === "string" && x !== "") : []);
+  const ids = (list: readonly unknown[] | undefined) => (list ?? []).filter((x): x is string => typeof x === "string" && x !== "");
   const pointsOf = (id: string) => {
     const p = state.features.find((x) => x.id === id && x.type === "points");
-    return p && Array.isArray(p.points) ? curvePoints(p) : null;
+    return p && Array.isArray(p.points) ? curvePoints(p.points) : null;
   };
   if (op === "meshFromPoints" || op === "meshPatch") {
     const pointSets: unknown[][] = [];
     const holeLoops: unknown[][] = [];
-    for (const id of [...ids("curveIds"), ...ids("sourceIds")]) {
+    for (const id of [...ids(f.curveIds), ...ids(f.sourceIds)]) {
       const pts = pointsOf(id);
       if (pts) pointSets.push(pts);
       else {
@@ -306,15 +308,15 @@ function runSurfaceOpCase(f: Feature, arena: ShapeArena): FeatureStatus {
   }
   const sources: AnyShape[] = [];
   if (op !== "extrude" && op !== "revolve") {
-    for (const id of ids("sourceIds")) {
+    for (const id of ids(f.sourceIds)) {
       const s = state.openSurfaces.get(id);
       if (!s) throw new Error('Kaynak açık yüzey değil: yüzey özelliğinde kalınlık yönünü "Yok" yapın ya da başka yüzey işlemi seçin.');
       sources.push(s);
     }
   }
-  const target = typeof f.targetId === "string" && f.targetId ? state.openSurfaces.get(f.targetId) : undefined;
+  const target = f.targetId ? state.openSurfaces.get(f.targetId) : undefined;
   type SurfaceOpResult = { surface?: AnyShape; solid?: AnyShape; curve?: { points: [number, number, number][]; closed: boolean }; message: string };
-  const pointLists = ids("pointIds").map((id) => pointsOf(id) ?? []);
+  const pointLists = ids(f.pointIds).map((id) => pointsOf(id) ?? []);
   let markers: [number, number, number][] | null = null;
   const result = withBuilderSlots({ surfaceOpPoints: pointLists, surfaceOpMarkers: null }, () => {
     const r = freeformBuild("surfaceOp", () => freeform.runSurfaceOp(f, sources, state.sketches, arena, target) as SurfaceOpResult);

@@ -2,7 +2,7 @@
 // and the rule that clears the worker's shape caches.
 import { getOC } from "replicad";
 import type { Design } from "../model/design";
-import { isFiniteNumber } from "./featureFields";
+import { isFiniteNumber } from "../model/fieldValues";
 
 let modelTolerance = 0.01;
 let angleTolerance = 1;

@@ -3,6 +3,7 @@
 import { getOC, type AnyShape } from "replicad";
 import type { Design } from "../model/design";
 import type { BooleanOp, Feature } from "../model/registry";
+import type { GemFeature } from "../model/featureTypes";
 import type { Vec3 } from "../model/vec";
 import { gemRecordFromFeature, type StoneRecord } from "./builders/stones";
 import type { ControlNet, FeatureStatus, PickMesh, RingInfo } from "../model/kernelMessages";
@@ -29,7 +30,7 @@ export interface EvaluationState {
   features: Feature[];
   arena: ShapeArena;
   sketches: Map<string, Feature>;
-  gemFeatures: Map<string, Feature>;
+  gemFeatures: Map<string, GemFeature>;
   featureGems: Map<string, StoneRecord[]>;
   featureTools: Map<string, FeatureTools>;
   featureAnchors: Map<string, Vec3>;

@@ -3,45 +3,50 @@
 // runs its own procedure. Types without a case yet fail alone with a readable status.
 import type { AnyShape } from "replicad";
 import { emptySketch, type Sketch } from "../model/sketch";
+import type { FeatureOf, GeneratorResult, TypedFeature } from "../model/featureTypes";
 import { featureTypeTitle, isFeatureType, type BooleanOp, type Feature, type FeatureType, type PlacementTransform } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { findProfileRegions } from "../tools/geometry/sketchRegions";
 import { applyFeatureTransform } from "./applyFeatureTransform";
 import { combineAllWithBody, combineWithBody } from "./booleans";
 import { evaluationState, registerFeatureTools } from "./evaluationState";
-import { asVec3, isFiniteNumber } from "./featureFields";
+import { asVec3, isFiniteNumber } from "../model/fieldValues";
 import { buildPrimitive } from "./freeform/freeformServices";
 import type { FeatureStatus } from "../model/kernelMessages";
 import type { ShapeArena } from "./ShapeArena";
 
 /** Builds solids that meet the body: by the feature's `op`, or always as a union or a cut. */
-export interface SolidCase {
+export interface SolidCase<F extends TypedFeature = Feature> {
   kind: "solid";
   combine: "op" | "union" | "cut";
-  build(feature: Feature, arena: ShapeArena): AnyShape | AnyShape[];
+  build(feature: F, arena: ShapeArena): AnyShape | AnyShape[];
   /** Placed by the feature's transform record before combining; the anchor is stored for the gumball. */
-  placement?(feature: Feature): { transform: PlacementTransform | undefined; anchor?: Vec3 };
-  message?(feature: Feature, shapes: AnyShape[]): string | undefined;
+  placement?(feature: F): { transform: PlacementTransform | undefined; anchor?: Vec3 };
+  message?(feature: F, shapes: AnyShape[]): string | undefined;
 }
 
 /** Makes no geometry, only a status. */
-export interface StatusCase {
+export interface StatusCase<F extends TypedFeature = Feature> {
   kind: "status";
-  status(feature: Feature): FeatureStatus;
+  status(feature: F): FeatureStatus;
 }
 
 /** Runs its own procedure on the evaluation state. */
-export interface CustomCase {
+export interface CustomCase<F extends TypedFeature = Feature> {
   kind: "custom";
-  run(feature: Feature, arena: ShapeArena): FeatureStatus;
+  run(feature: F, arena: ShapeArena): FeatureStatus;
 }
 
-export type FeatureCase = SolidCase | StatusCase | CustomCase;
+export type FeatureCase<F extends TypedFeature = Feature> = SolidCase<F> | StatusCase<F> | CustomCase<F>;
 
-const cases = new Map<string, FeatureCase>();
+/** The case of one type: it is handed that type's feature. */
+export type CaseOf<T extends FeatureType> = FeatureCase<FeatureOf<T>>;
+
+// Cases are looked up by the feature's own type, so each one only ever meets features of its type.
+const cases = new Map<string, FeatureCase<TypedFeature>>();
 
 /** Fills in (or replaces) the case of one feature type. */
-export function registerFeatureCase(type: FeatureType, featureCase: FeatureCase): void {
+export function registerFeatureCase<T extends FeatureType>(type: T, featureCase: CaseOf<T>): void {
   cases.set(type, featureCase);
 }
 
@@ -57,8 +62,8 @@ export function notYetBuiltText(type: string): string {
   return `"${featureTypeTitle(type)}" bu sürümde henüz hesaplanamıyor.`;
 }
 
-export function featureOp(feature: Feature): BooleanOp {
-  const op = feature.op;
+export function featureOp(feature: TypedFeature): BooleanOp {
+  const op = "op" in feature ? feature.op : undefined;
   return op === "cut" ? "cut" : op === "intersect" ? "intersect" : "union";
 }
 
@@ -121,14 +126,10 @@ registerFeatureCase("points", {
   status: (f) => ({ ok: true, message: `${Array.isArray(f.points) ? f.points.length : 0} nokta` }),
 });
 
-interface GeneratorResult {
-  count?: unknown;
-  error?: unknown;
-  logs?: unknown;
-}
 
-function generatorResult(f: Feature): GeneratorResult | null {
-  return f.result && typeof f.result === "object" ? (f.result as GeneratorResult) : null;
+
+function generatorResult(f: FeatureOf<"graph" | "script">): GeneratorResult | null {
+  return f.result && typeof f.result === "object" ? f.result : null;
 }
 
 registerFeatureCase("graph", {

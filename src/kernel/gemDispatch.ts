@@ -5,7 +5,7 @@ import type { AnyShape, Face } from "replicad";
 import { placeGemOnSurface } from "../model/gems/placement";
 import { gemProportions } from "../model/gems/proportions";
 import type { Point2 } from "../tools/geometry/polygon2d";
-import type { Feature } from "../model/registry";
+import type { GemFeature } from "../model/featureTypes";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { clampedPointOnSegment } from "../tools/geometry/vectorOps";
 import { builderSlots } from "./builderSlots";
@@ -19,9 +19,9 @@ import { pathPoints } from "./curvePaths";
 import { evaluationState, gemTargetsOf, surfaceArea } from "./evaluationState";
 import { derivedCurveRegistry } from "./evaluationSlots";
 import { combineTools } from "./dispatchSolids";
-import { registerFeatureCase, type FeatureCase } from "./featureDispatch";
+import { registerFeatureCase, type CaseOf } from "./featureDispatch";
 import { registerStoneCollector } from "./stoneCollectors";
-import { asVec3, isFiniteNumber, numberField } from "./featureFields";
+import { asVec3, isFiniteNumber } from "../model/fieldValues";
 import { buildProngTip, makeBall, makeFrustum, makeRod, orientAlong } from "./kit";
 import type { FeatureStatus } from "../model/kernelMessages";
 import { fixedText } from "./statusText";
@@ -66,10 +66,10 @@ function surfacePoint(surface: AnyShape, u: number, v: number): { point: Vec3; n
   return out;
 }
 
-const gemCase: FeatureCase = {
+const gemCase: CaseOf<"gem"> = {
   kind: "custom",
   run: (f) => {
-    const ref = f.surfaceRef as { id?: unknown; u?: unknown; v?: unknown; height?: unknown } | undefined;
+    const ref = f.surfaceRef;
     if (!ref || typeof ref !== "object") return ok(`${fixedText(gemRecordFromFeature(f).carat, 2)} ct`);
     const state = evaluationState();
     const surface = typeof ref.id === "string" ? state.openSurfaces.get(ref.id) : undefined;
@@ -77,9 +77,8 @@ const gemCase: FeatureCase = {
     const u = clamp(num(ref.u) ?? 0.5, 0, 1);
     const v = clamp(num(ref.v) ?? 0.5, 0, 1);
     const { point, normal } = surfacePoint(surface, u, v);
-    const cut = typeof f.cut === "string" ? f.cut : "round";
-    const placed = placeGemOnSurface(cut, numberField(f, "diameter", 3), point, normal, gemShapeOf(f), { height: num(ref.height) ?? 0 });
-    const moved: Feature = { ...f, position: placed.position, axis: placed.axis };
+    const placed = placeGemOnSurface(f.cut, f.diameter, point, normal, gemShapeOf(f), { height: num(ref.height) ?? 0 });
+    const moved: GemFeature = { ...f, position: placed.position, axis: placed.axis };
     state.gemFeatures.set(f.id, moved);
     const record: StoneRecord = { ...gemRecordFromFeature(moved) };
     if (f.seatStyle !== undefined) Object.assign(record, { seatStyle: f.seatStyle, seatCustom: f.seatCustom });
@@ -90,10 +89,10 @@ const gemCase: FeatureCase = {
 
 // ---- prongs ----
 
-const prongsCase: FeatureCase = {
+const prongsCase: CaseOf<"prongs"> = {
   kind: "custom",
   run: (f, arena) => {
-    const { targets, single } = gemTargetsOf(String(f.gemId ?? ""), GEM_DISPATCH_TEXTS.noProngStone);
+    const { targets, single } = gemTargetsOf(f.gemId, GEM_DISPATCH_TEXTS.noProngStone);
     const output = f.wireMode ? (typeof f.curveOutput === "string" ? f.curveOutput : "solid") : "solid";
     const wires = output !== "solid";
     if (wires) builderSlots.prongWireCurves = [];
@@ -157,12 +156,12 @@ const lineDistance = (q: Readonly<Vec3>, p: Readonly<Vec3>, a: Readonly<Vec3>) =
   return vecLength(subVec(d, scaleVec(a, dotVec(d, a))));
 };
 
-const surfaceProngsCase: FeatureCase = {
+const surfaceProngsCase: CaseOf<"surfaceProngs"> = {
   kind: "custom",
   run: (f, arena) => {
     const state = evaluationState();
     const points = surfacePointsOf(f.points);
-    const autoIds = Array.isArray(f.autoGemIds) ? f.autoGemIds.filter((id): id is string => typeof id === "string") : [];
+    const autoIds = (f.autoGemIds ?? []).filter((id) => typeof id === "string");
     let autoFit = f.autoFit === true;
     if (autoIds.length > 0) {
       const stones = autoIds.flatMap((id) => state.featureGems.get(id) ?? []);
@@ -267,17 +266,17 @@ const surfaceProngsCase: FeatureCase = {
 
 // ---- bezel ----
 
-const bezelCase: FeatureCase = {
+const bezelCase: CaseOf<"bezel"> = {
   kind: "custom",
   run: (f, arena) => {
     const state = evaluationState();
-    if (typeof f.curveId === "string" && f.curveId !== "") {
+    if (f.curveId) {
       const sketch = state.sketches.get(f.curveId);
       if (!sketch) throw new Error(GEM_DISPATCH_TEXTS.sketchMissing);
       combineTools(f, [buildBezelAlongSketch(f, sketch, arena)], arena);
       return ok("eskiz hattı");
     }
-    const { targets, single } = gemTargetsOf(String(f.gemId ?? ""), GEM_DISPATCH_TEXTS.noBezelStone);
+    const { targets, single } = gemTargetsOf(f.gemId, GEM_DISPATCH_TEXTS.noBezelStone);
     combineTools(f, targets.map((g) => buildBezel(f, g, arena)), arena);
     return ok(single ? "" : `${targets.length} taşa`);
   },
@@ -285,10 +284,10 @@ const bezelCase: FeatureCase = {
 
 // ---- pearlCup ----
 
-const pearlCupCase: FeatureCase = {
+const pearlCupCase: CaseOf<"pearlCup"> = {
   kind: "custom",
   run: (f, arena) => {
-    const { targets } = gemTargetsOf(String(f.gemId ?? ""), GEM_DISPATCH_TEXTS.noPearl);
+    const { targets } = gemTargetsOf(f.gemId, GEM_DISPATCH_TEXTS.noPearl);
     combineTools(f, targets.flatMap((g) => buildPearlCup(f, g, arena)), arena);
     return ok(targets.length > 1 ? `${targets.length} inciye` : "");
   },
@@ -296,10 +295,10 @@ const pearlCupCase: FeatureCase = {
 
 // ---- tension ----
 
-const tensionCase: FeatureCase = {
+const tensionCase: CaseOf<"tension"> = {
   kind: "custom",
   run: (f, arena) => {
-    const gem = evaluationState().gemFeatures.get(String(f.gemId ?? ""));
+    const gem = evaluationState().gemFeatures.get(f.gemId);
     if (!gem) throw new Error(GEM_DISPATCH_TEXTS.noTensionStone);
     const d = gemRecordFromFeature(gem).diameter;
     const gap = num(f.gap) ?? 0.6 * d;

@@ -2,7 +2,7 @@
 // feature's failed status and the feature is not built.
 import { decimalCommaText } from "../model/gems/sizes";
 import type { Feature } from "../model/registry";
-import { isFiniteNumber } from "./featureFields";
+import { isFiniteNumber } from "../model/fieldValues";
 
 /** Length parameters refused above 300 mm. */
 export const lengthParamKeys = [

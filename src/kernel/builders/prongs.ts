@@ -14,7 +14,8 @@ import { outlineOffsetScale } from "../../tools/geometry/kitMeasures";
 import { robustBoolean } from "../booleans";
 import { builderSlots } from "../builderSlots";
 import { ellipticSize, wireProfileFactors } from "../exchange/builderTables";
-import { isFiniteNumber, type FieldRecord } from "../featureFields";
+import type { ProngHeadOptions } from "../../model/featureTypes";
+import { isFiniteNumber } from "../../model/fieldValues";
 import { buildProngTip, makeBall, makeCylinderAt, makeFrustum, makeRod, makeSphericalCap, orientAlong, placeInGemFrame } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
@@ -57,8 +58,8 @@ export function resamplePolygon3d(polygon: readonly Readonly<Vec3>[], n: number)
 }
 
 /** The feature's options with the wire size settled by the look-up table and the round-wire rules. */
-export function resolveProngWire(feature: FieldRecord, width: number): FieldRecord {
-  const out: Record<string, unknown> = { ...feature };
+export function resolveProngWire(feature: ProngHeadOptions, width: number): ProngHeadOptions {
+  const out: ProngHeadOptions = { ...feature };
   if (feature.lookup) {
     const rows = (Array.isArray(feature.lookupTable) ? feature.lookupTable : []).filter(
       (r): r is OffsetLookupRow => !!r && isFiniteNumber(r.gem) && isFiniteNumber(r.wire) && isFiniteNumber(r.clearance),
@@ -284,7 +285,7 @@ interface PlannedProng {
 }
 
 /** The head's solids for one stone, already placed on it. `base` is the z of the prong bases in the stone frame. */
-export function buildProngHead(featureIn: FieldRecord, gem: GemRecord, base: number, arena: ShapeArena): AnyShape[] {
+export function buildProngHead(featureIn: ProngHeadOptions, gem: GemRecord, base: number, arena: ShapeArena): AnyShape[] {
   const W = gem.diameter;
   const F = resolveProngWire(featureIn, W);
   const wire = num(F.wireDiameter) ?? 0.8;

@@ -4,7 +4,7 @@
 // quick; one groove is built and the rest are turned copies of it.
 import type { AnyShape } from "replicad";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, type Vec3 } from "../../model/vec";
-import { numberField, type FieldRecord } from "../featureFields";
+import type { TextureFeature } from "../../model/featureTypes";
 import { placeInGemFrame, revolvePolygonAboutZ } from "../kit";
 import { extrudeProfileXZ } from "../sketchProfiles";
 import type { RingInfo } from "../../model/kernelMessages";
@@ -99,12 +99,12 @@ function grooveAngles(coverage: number, pitch: number, R: number): number[] {
  * cross each other (round grooves, one slant, the other slant). Cutting family after family is
  * about twice as quick as one boolean with all crossing grooves.
  */
-export function ringGrooveSets(feature: FieldRecord, ring: RingInfo, arena: ShapeArena): AnyShape[][] {
-  const depth = Math.max(numberField(feature, "depth", 0.08), 0.01);
-  const pitch = Math.max(numberField(feature, "pitch", 0.5), 0.05);
-  const margin = Math.max(numberField(feature, "margin", 0.3), 0);
-  const alpha = (Math.min(Math.max(numberField(feature, "angle", 35), 0), 75) * Math.PI) / 180;
-  const coverage = numberField(feature, "coverage", 360);
+export function ringGrooveSets(feature: TextureFeature, ring: RingInfo, arena: ShapeArena): AnyShape[][] {
+  const depth = Math.max(feature.depth, 0.01);
+  const pitch = Math.max(feature.pitch, 0.05);
+  const margin = Math.max(feature.margin, 0);
+  const alpha = (Math.min(Math.max(feature.angle, 0), 75) * Math.PI) / 180;
+  const coverage = feature.coverage;
   const spec: GrooveSpec = { ring, depth, halfWidth: ring.width / 2 - margin };
   if (spec.halfWidth <= depth) return [];
   const pattern = feature.pattern;
@@ -129,6 +129,6 @@ export function ringGrooveSets(feature: FieldRecord, ring: RingInfo, arena: Shap
 }
 
 /** All groove cutters of a texture on the current ring. */
-export function cutRingGrooves(feature: FieldRecord, ring: RingInfo, arena: ShapeArena): AnyShape[] {
+export function cutRingGrooves(feature: TextureFeature, ring: RingInfo, arena: ShapeArena): AnyShape[] {
   return ringGrooveSets(feature, ring, arena).flat();
 }

@@ -8,7 +8,10 @@ import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, ty
 import { robustBoolean } from "../booleans";
 import { builderSlots } from "../builderSlots";
 import { featureMarkers } from "../evaluationSlots";
-import { isFiniteNumber, type FieldRecord } from "../featureFields";
+import { isFiniteNumber } from "../../model/fieldValues";
+
+/** The row-setting options of a stone row, read by name with a rule for each absent one. */
+type FieldRecord = { readonly [key: string]: unknown };
 import { makeBall, makeFrustum, makeOrientedBox, makeRod, makeSphericalCap, orientAlong } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
