@@ -123,6 +123,32 @@ export interface ProngHeadOptions {
   wireMode?: boolean;
 }
 
+/** The walls of a split shank's arms. */
+export interface SplitMetal {
+  from: number;
+  to: number;
+  wall: number;
+  height: number;
+  overlap?: number;
+  endChannel?: true;
+  endLength?: number;
+  profile?: "bevel" | "dome" | "round";
+  lip?: number;
+}
+
+/** The stones on a split shank's arms. */
+export interface SplitGems {
+  diameter: number;
+  gap: number;
+  from: number;
+  to: number;
+  stone: string;
+  pricePerCarat: number;
+  cut?: string;
+  z?: number;
+  startGap?: number;
+}
+
 /** Where a gem bound to an open surface sits on it (normalised parameters). */
 export interface GemSurfaceRef {
   id: string;
@@ -200,6 +226,24 @@ export interface ShankParams {
   bottomThickness: number;
   profile: string;
   op: SolidOp;
+  style?: string;
+  bottomProfile?: string;
+  outerShape?: string;
+  splitCathedral?: boolean;
+  splitGap?: number;
+  splitAngle?: number;
+  splitMetal?: SplitMetal;
+  splitGems?: SplitGems;
+  sideThickness?: number;
+  bypassAngle?: number;
+  bypassGap?: number;
+  bypassBend?: number;
+  bypassBendX?: number;
+  bypassScale?: number;
+  archHeight?: number;
+  archAngle?: number;
+  archWindow?: boolean;
+  archBridge?: boolean;
 }
 
 export interface BezelParams {
