@@ -4,7 +4,7 @@ import { makeCompound, type AnyShape } from "replicad";
 import { ringInnerDiameter } from "../model/ringSizes";
 import type { Feature, FeatureType } from "../model/registry";
 import { applyFeatureTransform } from "./applyFeatureTransform";
-import { combineAllWithBody, combineWithBody, shapeVolume } from "./booleans";
+import { combineAllWithBody, combineWithBody, holdsSolid, shapeVolume } from "./booleans";
 import { buildExtrude, buildRevolve } from "./builders/sketchSolids";
 import { buildMonogram, buildTextOnCurve, importedShapeOf } from "./builders/pendingBuilders";
 import { withBuilderSlots, builderSlots } from "./builderSlots";
@@ -50,12 +50,6 @@ export function placeByTransform(feature: Feature, shape: AnyShape, arena: Shape
   evaluationState().featureAnchors.set(feature.id, placed.anchor);
   return placed.shape;
 }
-
-export const holdsSolid = (shape: AnyShape): boolean => {
-  const solids = shape.solids;
-  solids.forEach((s) => s.delete());
-  return solids.length > 0;
-};
 
 const asList = (v: AnyShape | AnyShape[]) => (Array.isArray(v) ? v : [v]);
 

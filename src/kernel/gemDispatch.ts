@@ -11,6 +11,7 @@ import { clampedPointOnSegment } from "../tools/geometry/vectorOps";
 import { builderSlots } from "./builderSlots";
 import { buildBezel, buildBezelAlongSketch } from "./builders/bezel";
 import { buildPearlCup } from "./builders/pearlCup";
+import { buildProngFeet, type BandFrame, type ProngBase } from "./builders/prongFeet";
 import { buildProngHead, buildProngPost, sectionPolygon } from "./builders/prongs";
 import { autoProngPoints } from "./builders/rowSettings";
 import { buildTensionCutter } from "./builders/stoneLayoutKit";
@@ -20,6 +21,9 @@ import { evaluationState, gemTargetsOf, surfaceArea } from "./evaluationState";
 import { derivedCurveRegistry } from "./evaluationSlots";
 import { combineTools } from "./dispatchSolids";
 import { registerFeatureCase, type FeatureCase } from "./featureDispatch";
+import { findRingBandXform } from "./featureSets";
+import { currentXformContext } from "./shapeTransforms";
+import { invertAffine, multiplyMatrices } from "../tools/geometry/matrix4";
 import { registerStoneCollector } from "./stoneCollectors";
 import { asVec3, isFiniteNumber, numberField } from "./featureFields";
 import { buildProngTip, makeBall, makeFrustum, makeRod, orientAlong } from "./kit";
@@ -90,6 +94,16 @@ const gemCase: FeatureCase = {
 
 // ---- prongs ----
 
+/** The ring the heads stand on, and the map from the head's frame into the band's own. */
+function bandUnderHead(f: Feature): BandFrame | null {
+  const state = evaluationState();
+  if (!state.ringInfo) return null;
+  const ringXform = findRingBandXform(state.features, state.features.findIndex((x) => x.id === f.id));
+  const own = currentXformContext()?.matrix ?? null;
+  const toBand = ringXform ? (own ? multiplyMatrices(invertAffine(ringXform), own) : invertAffine(ringXform)) : own;
+  return { ring: state.ringInfo, toBand };
+}
+
 const prongsCase: FeatureCase = {
   kind: "custom",
   run: (f, arena) => {
@@ -98,11 +112,14 @@ const prongsCase: FeatureCase = {
     const wires = output !== "solid";
     if (wires) builderSlots.prongWireCurves = [];
     const solids: AnyShape[] = [];
+    const band = bandUnderHead(f);
     let pieces: number;
     try {
       for (const g of targets) {
         const base = single && isFiniteNumber(f.baseZ) ? f.baseZ - g.position[2] : -(num(f.baseDepth) ?? 0.6 * g.diameter);
-        solids.push(...buildProngHead(f, g, base, arena));
+        const bases: ProngBase[] = [];
+        solids.push(...buildProngHead(f, g, base, arena, bases));
+        if (band) solids.push(...buildProngFeet(bases, band, g.diameter, arena));
       }
     } finally {
       const curves = builderSlots.prongWireCurves ?? [];

@@ -2,6 +2,8 @@
 // file system under names of their own, so exports waiting side by side never share a file.
 import { getOC, type AnyShape } from "replicad";
 import type { EvalQuality } from "../../model/kernelMessages";
+import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
+import { readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
 import { withHandles } from "../occtHandles";
 
 export const WRITER_TEXTS = {
@@ -81,7 +83,10 @@ export function writeStepParts(parts: readonly StepPart[]): Uint8Array {
   return bytes;
 }
 
-/** The shape triangulated at the tolerances and written as binary STL. */
+/**
+ * The shape triangulated at the tolerances and written as binary STL. The kernel's writer leaves
+ * triangles that collapse at the poles of balls; they are taken out so every edge has two sides.
+ */
 export function writeStlFile(shape: AnyShape, quality: EvalQuality): Uint8Array {
   const oc = getOC();
   const path = tempName("stl");
@@ -91,5 +96,5 @@ export function writeStlFile(shape: AnyShape, quality: EvalQuality): Uint8Array 
   });
   const bytes = takeFile(path);
   if (!written || !bytes || bytes.length < 84) throw new Error(WRITER_TEXTS.stlFailed);
-  return bytes;
+  return writeStlBinary(closeTriangleSoup(readStlBinaryCorners(bytes)));
 }
