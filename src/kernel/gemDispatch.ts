@@ -112,7 +112,7 @@ const prongsCase: FeatureCase = {
     const wires = output !== "solid";
     if (wires) builderSlots.prongWireCurves = [];
     const solids: AnyShape[] = [];
-    const band = bandUnderHead(f);
+    const band = output === "curves" ? null : bandUnderHead(f);
     let pieces: number;
     try {
       for (const g of targets) {

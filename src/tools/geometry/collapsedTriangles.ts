@@ -2,7 +2,7 @@
 // that collapse once their corners are written as 32-bit floats: two corners on one point (at the
 // pole of a ball) or three corners on one line. Slicers count their edges as open, so they are
 // dropped and the edge they spanned is paired again.
-import type { IndexedMesh } from "./stlBinary";
+import { readStlBinaryCorners, writeStlBinary, type IndexedMesh } from "./stlBinary";
 
 export interface WeldedMesh {
   positions: Float32Array;
@@ -65,6 +65,8 @@ function middleCorner(p: ArrayLike<number>, a: number, b: number, c: number): nu
   return longest === ab ? 2 : longest === bc ? 0 : 1;
 }
 
+const distinct = (t: ArrayLike<number>, i: number) => t[3 * i] !== t[3 * i + 1] && t[3 * i + 1] !== t[3 * i + 2] && t[3 * i + 2] !== t[3 * i];
+
 /**
  * The mesh without collapsed triangles. A triangle with two corners on one vertex is dropped (its
  * edges cancel out). A flat triangle with three corners is dropped and the triangle across its
@@ -72,54 +74,75 @@ function middleCorner(p: ArrayLike<number>, a: number, b: number, c: number): nu
  */
 export function dropCollapsedTriangles(mesh: IndexedMesh): WeldedMesh {
   const p = mesh.positions;
-  const tris: number[] = Array.from(mesh.indices);
-  const alive: boolean[] = [];
+  const positions = p instanceof Float32Array ? p : Float32Array.from(p);
+  const indices = mesh.indices;
+  const n = Math.floor(indices.length / 3);
   const flat: number[] = [];
-  const sort = (t: number) => {
-    const [a, b, c] = [tris[3 * t], tris[3 * t + 1], tris[3 * t + 2]];
-    alive[t] = a !== b && b !== c && c !== a;
-    if (alive[t] && middleCorner(p, a, b, c) >= 0) flat.push(t);
-  };
+  let kept = 0;
+  for (let t = 0; t < n; t++) {
+    if (!distinct(indices, t)) continue;
+    kept++;
+    if (middleCorner(p, indices[3 * t], indices[3 * t + 1], indices[3 * t + 2]) >= 0) flat.push(t);
+  }
+  if (flat.length > 0) return { positions, indices: splitAcrossFlatTriangles(p, indices, flat) };
+  const out = new Uint32Array(3 * kept);
+  let o = 0;
+  for (let t = 0; t < n; t++) {
+    if (!distinct(indices, t)) continue;
+    out[o++] = indices[3 * t];
+    out[o++] = indices[3 * t + 1];
+    out[o++] = indices[3 * t + 2];
+  }
+  return { positions, indices: out };
+}
+
+/** The triangles with the flat ones (listed in `flat`) and those with repeated corners taken out. */
+function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<number>, flat: number[]): Uint32Array {
+  const tris: number[] = Array.from(indices);
   const n = tris.length / 3;
-  for (let t = 0; t < n; t++) sort(t);
-  if (flat.length > 0) {
-    // Directed edge → triangle, for finding the triangle across an edge.
-    const across = new Map<string, number>();
-    const index = (t: number) => {
-      for (let k = 0; k < 3; k++) across.set(`${tris[3 * t + k]}>${tris[3 * t + ((k + 1) % 3)]}`, t);
-    };
-    for (let t = 0; t < n; t++) if (alive[t]) index(t);
-    // A split can leave another flat triangle; the guard bounds the passes on a broken mesh.
-    for (let guard = 0; flat.length > 0 && guard < 4 * n; guard++) {
-      const t = flat.pop()!;
-      const corner = [tris[3 * t], tris[3 * t + 1], tris[3 * t + 2]];
-      const m = middleCorner(p, corner[0], corner[1], corner[2]);
-      if (!alive[t] || m < 0) continue;
-      alive[t] = false;
-      const [mid, from, to] = [corner[m], corner[(m + 1) % 3], corner[(m + 2) % 3]];
-      const other = across.get(`${to}>${from}`);
-      if (other === undefined || !alive[other]) continue;
-      const o = [tris[3 * other], tris[3 * other + 1], tris[3 * other + 2]];
-      const k = o.findIndex((v, i) => v === to && o[(i + 1) % 3] === from);
-      if (k < 0) continue;
-      across.delete(`${to}>${from}`);
-      const apex = o[(k + 2) % 3];
-      // (to, from, apex) becomes (to, mid, apex) and (mid, from, apex).
-      tris.splice(3 * other, 3, to, mid, apex);
-      tris.push(mid, from, apex);
-      const added = tris.length / 3 - 1;
-      for (const s of [other, added]) {
-        sort(s);
-        index(s);
-      }
+  const alive: boolean[] = [];
+  for (let t = 0; t < n; t++) alive[t] = distinct(tris, t);
+  // Directed edge → triangle, for finding the triangle across an edge.
+  const across = new Map<string, number>();
+  const index = (t: number) => {
+    for (let k = 0; k < 3; k++) across.set(`${tris[3 * t + k]}>${tris[3 * t + ((k + 1) % 3)]}`, t);
+  };
+  for (let t = 0; t < n; t++) if (alive[t]) index(t);
+  // A split can leave another flat triangle; the guard bounds the passes on a broken mesh.
+  for (let guard = 0; flat.length > 0 && guard < 4 * n; guard++) {
+    const t = flat.pop()!;
+    const corner = [tris[3 * t], tris[3 * t + 1], tris[3 * t + 2]];
+    const m = middleCorner(p, corner[0], corner[1], corner[2]);
+    if (!alive[t] || m < 0) continue;
+    alive[t] = false;
+    const [mid, from, to] = [corner[m], corner[(m + 1) % 3], corner[(m + 2) % 3]];
+    const other = across.get(`${to}>${from}`);
+    if (other === undefined || !alive[other]) continue;
+    const o = [tris[3 * other], tris[3 * other + 1], tris[3 * other + 2]];
+    const k = o.findIndex((v, i) => v === to && o[(i + 1) % 3] === from);
+    if (k < 0) continue;
+    across.delete(`${to}>${from}`);
+    const apex = o[(k + 2) % 3];
+    // (to, from, apex) becomes (to, mid, apex) and (mid, from, apex).
+    tris.splice(3 * other, 3, to, mid, apex);
+    tris.push(mid, from, apex);
+    for (const s of [other, tris.length / 3 - 1]) {
+      alive[s] = distinct(tris, s);
+      if (alive[s] && middleCorner(p, tris[3 * s], tris[3 * s + 1], tris[3 * s + 2]) >= 0) flat.push(s);
+      index(s);
     }
   }
   const out: number[] = [];
   for (let t = 0; t < alive.length; t++) if (alive[t]) out.push(tris[3 * t], tris[3 * t + 1], tris[3 * t + 2]);
-  return { positions: p instanceof Float32Array ? p : Float32Array.from(p), indices: Uint32Array.from(out) };
+  return Uint32Array.from(out);
 }
 
 /** A triangle soup welded into shared vertices and freed of collapsed triangles. */
 export function closeTriangleSoup(corners: Float32Array): WeldedMesh {
   return dropCollapsedTriangles(weldCorners(corners));
+}
+
+/** A binary STL written again as a closed surface. */
+export function closeStlBinary(bytes: Uint8Array): Uint8Array {
+  return writeStlBinary(closeTriangleSoup(readStlBinaryCorners(bytes)));
 }

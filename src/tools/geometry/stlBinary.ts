@@ -36,11 +36,15 @@ export function writeStlBinary(mesh: IndexedMesh): Uint8Array {
       put(0);
       put(0);
     }
-    for (const i of [a, b, c]) {
-      put(p[i]);
-      put(p[i + 1]);
-      put(p[i + 2]);
-    }
+    put(p[a]);
+    put(p[a + 1]);
+    put(p[a + 2]);
+    put(p[b]);
+    put(p[b + 1]);
+    put(p[b + 2]);
+    put(p[c]);
+    put(p[c + 1]);
+    put(p[c + 2]);
     o += 2;
   }
   return bytes;
