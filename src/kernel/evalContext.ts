@@ -10,7 +10,7 @@ import type { ControlNet, FeatureStatus, PickMesh, RingInfo } from "../model/ker
 import { combineAllWithBody, combineWithBody } from "./booleans";
 import { evaluationTolerances, type EvalTolerances } from "./evaluationSettings";
 import type { FeatureCase } from "./featureDispatch";
-import { FrozenFeatures } from "./FrozenFeatures";
+import type { FrozenFeatures } from "./FrozenFeatures";
 import type { ShapeArena } from "./ShapeArena";
 import { memoTransformShape, type XformContext } from "./shapeTransforms";
 import { shapeCenter, surfaceArea } from "./solidKit";
@@ -50,8 +50,8 @@ export interface EvalContext {
   tolerances: EvalTolerances;
   cases: FeatureCaseTable;
   stoneCollectors: StoneCollectorTable;
-  /** The frozen output of locked and paused features, kept by the engine across evaluations. */
-  frozen: FrozenFeatures;
+  /** The frozen output of locked and paused features, kept by the engine across evaluations; null keeps none. */
+  frozen: FrozenFeatures | null;
   sketches: Map<string, Feature>;
   /** Every `curve3d` feature the walk has reached, suppressed ones included. */
   curveFeatures: Map<string, Feature>;
@@ -91,7 +91,7 @@ export function newEvalContext(design: Design, features: Feature[], arena: Shape
     tolerances: evaluationTolerances(design),
     cases: options.cases,
     stoneCollectors: options.stoneCollectors,
-    frozen: options.frozen ?? new FrozenFeatures(),
+    frozen: options.frozen ?? null,
     sketches: new Map(),
     curveFeatures: new Map(),
     derivedCurves: new Map(),

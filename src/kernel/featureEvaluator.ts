@@ -94,7 +94,7 @@ export interface EvaluateOptions {
   onProgress?: (p: EvalProgress) => void;
   /** Leaves the seats of 60 or more stones for a later pass. */
   deferSeats?: boolean;
-  /** The frozen output kept across evaluations; without one, features freeze only within this evaluation. */
+  /** The frozen output kept across evaluations; without one, a locked or paused feature is built afresh. */
   frozen?: FrozenFeatures;
   /** Cases that stand in for the table's own (tests give a type a case of their own). */
   cases?: Partial<Record<FeatureType, FeatureCase>>;
@@ -276,7 +276,7 @@ function buildOne(
     if (limit) throw new Error(limit);
     const frozen = !!(f.historyLocked || f.paused);
     const designId = ctx.design.id;
-    const record = frozen ? ctx.frozen.get(designId, f.id) : undefined;
+    const record = frozen ? ctx.frozen?.get(designId, f.id) : undefined;
     if (record) {
       const copies = record.shapes.map((s) => arena.keep(s.clone()));
       registerFeatureTools(ctx, f.id, copies, record.op);
@@ -286,11 +286,11 @@ function buildOne(
     } else {
       status = placeAndBuild(ctx, f, i, arena);
     }
-    if (!frozen) ctx.frozen.drop(designId, f.id);
+    if (!frozen) ctx.frozen?.drop(designId, f.id);
     else if (!record) {
       const tools = ctx.featureTools.get(f.id);
       if (tools && tools.shapes.length > 0) {
-        ctx.frozen.freeze(designId, f.id, { shapes: tools.shapes, op: tools.op, gems: ctx.featureGems.get(f.id) ?? null });
+        ctx.frozen?.freeze(designId, f.id, { shapes: tools.shapes, op: tools.op, gems: ctx.featureGems.get(f.id) ?? null });
       }
       // The pass that freezes the feature already reports it as frozen.
       if (status.ok) status = { ...status, message: f.historyLocked ? EVALUATOR_TEXTS.historyLocked : EVALUATOR_TEXTS.paused };
