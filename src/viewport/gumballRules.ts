@@ -4,7 +4,6 @@
 // face, edge and point picking.
 import type { PickMesh } from "../model/kernelMessages";
 import { eulerXYZToMat3, mat3Multiply, mat3ToEulerXYZ, quatToMat3, type Quat } from "../tools/geometry/rotations";
-import { centroid } from "../tools/geometry/vectorOps";
 import { triangleDistanceSq } from "../tools/geometry/nearestPoints";
 import { identityTransform, hasPosition, usesTransform, usesXform, type Feature, type PlacementTransform } from "../model/registry";
 import { roundCoords, roundPoint, type Vec3 } from "../model/vec";
