@@ -1,7 +1,7 @@
 // The live account of the piece: weight, fine gold, volume, allowances, alloys, stones and the
 // estimated price, with the design-wide settings that drive them and the page-wide weight unit.
 import { useState, useSyncExternalStore } from "react";
-import type { Finish } from "../../model/design";
+import { finishes, finishLabels, type Finish } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import {
   alloyOrder, defaultCustomAlloy, MetalTable, setCustomAlloy, type CustomAlloy, type CustomAlloyRecord,
@@ -36,12 +36,7 @@ const rateOptions = [
   { value: "PALADYUM", label: "Paladyum" },
 ];
 
-const finishOptions = [
-  { value: "polish", label: "Parlak (cila)" },
-  { value: "satin", label: "Saten (fırça)" },
-  { value: "sandblast", label: "Kumlama (mat)" },
-  { value: "hammered", label: "Dövme" },
-];
+const finishOptions = finishes.map((value) => ({ value, label: finishLabels[value] }));
 
 export const DEFERRED_TOOLTIP = "Yuvalar oyulmadan hesaplandı; yuvalar oyulunca kesinleşir";
 
