@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { defaultRates } from "../../model/rates";
 import { alloyWeightRows, costFigures } from "./costCard";
 
