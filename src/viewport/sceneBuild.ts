@@ -151,6 +151,7 @@ function gemMaterial(ctx: ViewportContext, gem: GemRecord): MeshPhysicalMaterial
 }
 
 export function buildSceneFromResult(ctx: ViewportContext, result: EvalResult | null, input: SceneInput): void {
+  ctx.sceneBuilds++;
   ctx.tools.clearMeasurements?.();
   clearModel(ctx);
   setControlNets(result?.controlNets);
