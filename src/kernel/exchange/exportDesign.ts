@@ -1,7 +1,7 @@
 // The kernel worker's answer to an export request: the design evaluated afresh with every stone
 // seat cut, moved to the chosen origin, grown by the shrinkage allowance for the manufacturing
 // formats, and written by the writer of the format. The page names and saves the file.
-import { makeCompound, type AnyShape } from "replicad";
+import type { AnyShape } from "replicad";
 import type { Design } from "../../model/design";
 import { isExportFormatId, type ExportFormatId } from "../../model/exportFormats";
 import { formatCarriesGems } from "../../model/exportFormats";
@@ -235,9 +235,4 @@ export async function exportDesign(
   } finally {
     arena.dispose();
   }
-}
-
-/** One compound of copies of the shapes, for writers that take a single shape. */
-export function compoundOfCopies(shapes: AnyShape[], arena: ShapeArena): AnyShape {
-  return arena.keep(makeCompound(shapes.map((s) => arena.keep(s.clone()))));
 }
