@@ -177,7 +177,7 @@ describe("several tools", () => {
       position: [0, 0, ring.outerRadius + 1.6], axis: [0, 0, 1], xDir: [1, 0, 0],
     };
     const bases: ProngBase[] = [];
-    const tools = buildProngHead({ count: 4, wireDiameter: 0.8, tipAbove: 1.25 }, gem, -2, arena, bases);
+    const tools = buildProngHead({ count: 4, wireDiameter: 0.8, tipAbove: 1.25 }, gem, -2, arena, undefined, bases);
     for (const b of bases) {
       const [x, y, z] = b.point;
       const footY = Math.max(Math.min(y, 0.52), -0.52);
