@@ -32,8 +32,6 @@ import { featureCases, stoneCollectors } from "./featureCases";
 import { buildFeature, type FeatureCase } from "./featureDispatch";
 import { stepHashes } from "./featureHashes";
 import { findRingBandXform, RingWrappedTypes, resolveGemProxies } from "./featureSets";
-
-export { findRingBandXform };
 import { buildPickMesh } from "./meshResult";
 import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "../model/kernelMessages";
 import { ShapeArena } from "./ShapeArena";
