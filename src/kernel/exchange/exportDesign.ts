@@ -6,6 +6,7 @@ import type { Design } from "../../model/design";
 import { isExportFormatId, type ExportFormatId } from "../../model/exportFormats";
 import { formatCarriesGems } from "../../model/exportFormats";
 import { evaluateFeatures, type EvaluatorOutput } from "../featureEvaluator";
+import type { FrozenFeatures } from "../FrozenFeatures";
 import { isFiniteNumber } from "../featureFields";
 import { exportMeshQuality, triangulate } from "../meshResult";
 import type { GemRecord } from "../../model/kernelMessages";
@@ -184,10 +185,12 @@ export async function exportDesign(
   format: ExportFormatId | string,
   includeGems: boolean,
   options?: Record<string, unknown>,
+  frozen?: FrozenFeatures,
 ): Promise<ExportReply> {
   const id: ExportFormatId = isExportFormatId(format) ? format : "step";
-  // Afresh: no cached steps, no progress and every seat cut, however many there are.
-  let out = evaluateFeatures(doc, includeGems && formatCarriesGems(id));
+  // Afresh: no cached steps, no progress and every seat cut, however many there are; frozen
+  // features keep the output the engine froze.
+  let out = evaluateFeatures(doc, { withGemSolids: includeGems && formatCarriesGems(id), frozen });
   const arena = out.arena;
   try {
     if (id === "freeze") return freezeExport(out, options?.featureId);
