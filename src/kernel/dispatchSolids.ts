@@ -2,39 +2,36 @@
 // result placed, combined with the layer body by its rule, and given its status text.
 import { makeCompound, type AnyShape } from "replicad";
 import { ringInnerDiameter } from "../model/ringSizes";
-import type { FeatureOf, SurfaceOpFeature } from "../model/featureTypes";
-import type { FeatureType, TypedFeature } from "../model/registry";
+import type { FeatureOf } from "../model/featureTypes";
+import type { Feature, FeatureType, TypedFeature } from "../model/registry";
 import { applyFeatureTransform } from "./applyFeatureTransform";
-import { combineAllWithBody, combineWithBody, shapeVolume } from "./booleans";
+import { holdsSolid, shapeVolume } from "./booleans";
 import { buildExtrude, buildRevolve } from "./builders/sketchSolids";
 import { buildMonogram, buildTextOnCurve, importedShapeOf } from "./builders/pendingBuilders";
-import { withBuilderSlots, builderSlots } from "./builderSlots";
 import { FeatureCombinations } from "./dispatchCombinations";
-import { evaluationState, registerFeatureTools, registerOpenSurface, surfaceArea } from "./evaluationState";
-import { derivedCurveRegistry } from "./evaluationSlots";
-import { featureOp, notYetBuiltText, registerFeatureCase } from "./featureDispatch";
+import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext } from "./evalContext";
+import { featureOp, notYetBuiltText, type CaseOf, type CustomCase, type FeatureCaseEntries } from "./featureDispatch";
 import * as freeform from "./freeform/freeformServices";
 import type { FeatureStatus } from "../model/kernelMessages";
 import { pathPoints } from "./curvePaths";
 import { curvePoints, resolvePath } from "./paths";
 import { thickenSurface } from "./polygonSolids";
 import type { ShapeArena } from "./ShapeArena";
+import { surfaceArea } from "./solidKit";
 import { fixedText } from "./statusText";
 import { SKETCH_TEXTS, type SketchFeature } from "./sketchProfiles";
 
 /** The sketch a feature names, reached so far in the walk. */
-export function sketchOf(id: string): SketchFeature {
-  const sketch = evaluationState().sketches.get(id);
+export function sketchOf(ctx: EvalContext, id: string): SketchFeature {
+  const sketch = ctx.sketches.get(id);
   if (!sketch) throw new Error(SKETCH_TEXTS.notFound);
   return sketch;
 }
 
 /** Records the tools and combines them with the body by the type's rule; `op` overrides it. */
-export function combineTools(feature: TypedFeature, shapes: AnyShape[], arena: ShapeArena, op = combinationOp(feature)): void {
-  const state = evaluationState();
-  registerFeatureTools(feature.id, shapes, op);
-  state.currentBody =
-    shapes.length === 1 ? combineWithBody(state.currentBody, shapes[0], op, arena) : combineAllWithBody(state.currentBody, shapes, op, arena);
+export function combineTools(ctx: EvalContext, feature: TypedFeature, shapes: AnyShape[], arena: ShapeArena, op = combinationOp(feature)): void {
+  registerFeatureTools(ctx, feature.id, shapes, op);
+  combineIntoBody(ctx, shapes, op, arena);
 }
 
 /** Fixed union or cut where the type has one, else the feature's own `op`. */
@@ -44,17 +41,11 @@ export function combinationOp(feature: TypedFeature): "union" | "cut" | "interse
 }
 
 /** A placed feature: the built shape moved by its transform record; the anchor is stored. */
-export function placeByTransform(feature: TypedFeature, shape: AnyShape, arena: ShapeArena, anchor?: [number, number, number]): AnyShape {
+export function placeByTransform(ctx: EvalContext, feature: TypedFeature, shape: AnyShape, arena: ShapeArena, anchor?: [number, number, number]): AnyShape {
   const placed = applyFeatureTransform(shape, feature.transform, arena, anchor);
-  evaluationState().featureAnchors.set(feature.id, placed.anchor);
+  ctx.featureAnchors.set(feature.id, placed.anchor);
   return placed.shape;
 }
-
-export const holdsSolid = (shape: AnyShape): boolean => {
-  const solids = shape.solids;
-  solids.forEach((s) => s.delete());
-  return solids.length > 0;
-};
 
 const asList = (v: AnyShape | AnyShape[]) => (Array.isArray(v) ? v : [v]);
 
@@ -71,194 +62,193 @@ function freeformBuild<T>(type: FeatureType, build: () => T): T {
 }
 
 /** The open surfaces of the ids in `tangentIds`, missing ones skipped. */
-function tangentSurfaces(feature: FeatureOf<"patch" | "netSurface">): AnyShape[] {
-  const ids = feature.tangentIds ?? [];
-  const open = evaluationState().openSurfaces;
+function tangentSurfaces(ctx: EvalContext, feature: Feature): AnyShape[] {
+  const ids = Array.isArray(feature.tangentIds) ? feature.tangentIds : [];
+  const open = ctx.openSurfaces;
   return ids.map((id) => (typeof id === "string" ? open.get(id) : undefined)).filter((s): s is AnyShape => !!s);
 }
 
-function openOrCombine(feature: TypedFeature, shape: AnyShape, open: boolean, arena: ShapeArena): FeatureStatus {
-  if (open || !holdsSolid(shape)) return registerOpenSurface(feature.id, shape);
-  combineTools(feature, [shape], arena);
+function openOrCombine(ctx: EvalContext, feature: TypedFeature, shape: AnyShape, open: boolean, arena: ShapeArena): FeatureStatus {
+  if (open || !holdsSolid(shape)) return registerOpenSurface(ctx, feature.id, shape);
+  combineTools(ctx, feature, [shape], arena);
   return { ok: true };
-}
-
-/** A solid of a sketch, placed by the feature's transform and combined by its `op`. */
-function sketchSolidCase<T extends "extrude" | "revolve">(type: T, build: (f: FeatureOf<T>, sketch: SketchFeature, arena: ShapeArena) => AnyShape): void {
-  registerFeatureCase(type, {
-    kind: "custom",
-    run: (f, arena) => {
-      combineTools(f, [placeByTransform(f, build(f, sketchOf(f.sketchId), arena), arena)], arena);
-      return { ok: true };
-    },
-  });
-}
-
-/** A surface that stays open with `side` "none", else a solid whose volume is the status. */
-function surfaceCase<T extends "netSurface" | "blendSurface" | "cpSurface">(type: T, build: (f: FeatureOf<T>, arena: ShapeArena) => unknown): void {
-  registerFeatureCase(type, {
-    kind: "custom",
-    run: (f, arena) => {
-      const shape = freeformBuild(type, () => build(f, arena) as AnyShape);
-      if (f.side === "none") return registerOpenSurface(f.id, shape);
-      combineTools(f, [shape], arena);
-      const v = shapeVolume(shape);
-      return { ok: true, message: `${fixedText(Number.isFinite(v) ? v : 0, 1)} mm³` };
-    },
-  });
 }
 
 /** Non-blank characters of a text, as the letter counts of the status texts. */
 export const letterCount = (text: unknown) => (typeof text === "string" ? [...text].filter((c) => c.trim() !== "").length : 0);
 
-export function registerCurveAndSolidCases(): void {
-  registerFeatureCase("curve3d", {
+/** Builds a sketch solid, places it by its transform record and combines it by the type's rule. */
+function sketchSolidCase<T extends "extrude" | "revolve">(build: (f: FeatureOf<T>, sketch: SketchFeature, arena: ShapeArena) => AnyShape): CaseOf<T> {
+  return {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      combineTools(ctx, f, [placeByTransform(ctx, f, build(f, sketchOf(ctx, f.sketchId), arena), arena)], arena);
+      return { ok: true };
+    },
+  };
+}
+
+/** A surface that stays open when its thickness side is "none", else a solid whose volume is reported. */
+function surfaceCase(
+  type: "netSurface" | "blendSurface" | "cpSurface",
+  build: (f: Feature, ctx: EvalContext, arena: ShapeArena) => unknown,
+): CustomCase {
+  return {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      const shape = freeformBuild(type, () => build(f, ctx, arena) as AnyShape);
+      if (f.side === "none") return registerOpenSurface(ctx, f.id, shape);
+      combineTools(ctx, f, [shape], arena);
+      const v = shapeVolume(shape);
+      return { ok: true, message: `${fixedText(Number.isFinite(v) ? v : 0, 1)} mm³` };
+    },
+  };
+}
+
+export const curveAndSolidCases = {
+  curve3d: {
     kind: "status",
-    status: (f) => {
-      const path = resolvePath(f.id, evaluationState().sketches);
+    status: (f, ctx) => {
+      const path = resolvePath(f.id, ctx);
       return { ok: true, message: `${curvePoints(f.points).length} nokta · ${fixedText(path.line.total, 1)} mm` };
     },
-  });
+  },
 
-  sketchSolidCase("extrude", buildExtrude);
-  sketchSolidCase("revolve", buildRevolve);
+  extrude: sketchSolidCase(buildExtrude),
+  revolve: sketchSolidCase(buildRevolve),
 
-  registerFeatureCase("sweep", {
+  sweep: {
     kind: "custom",
-    run: (f, arena) => {
-      const shape = freeformBuild("sweep", () => freeform.buildSweep(f, evaluationState().sketches, arena) as AnyShape);
-      return openOrCombine(f, placeByTransform(f, shape, arena), f.side === "none", arena);
+    run: (f, ctx, arena) => {
+      const shape = freeformBuild("sweep", () => freeform.buildSweep(f, ctx, arena) as AnyShape);
+      return openOrCombine(ctx, f, placeByTransform(ctx, f, shape, arena), f.side === "none", arena);
     },
-  });
+  },
 
-  registerFeatureCase("loft", {
+  loft: {
     kind: "custom",
-    run: (f, arena) => {
-      combineTools(f, [freeformBuild("loft", () => freeform.buildSketchLoft(f, evaluationState().sketches, arena) as AnyShape)], arena);
+    run: (f, ctx, arena) => {
+      combineTools(ctx, f, [freeformBuild("loft", () => freeform.buildSketchLoft(f, ctx, arena) as AnyShape)], arena);
       return { ok: true, message: `${Array.isArray(f.sketchIds) ? f.sketchIds.length : 0} kesit` };
     },
-  });
+  },
 
-  registerFeatureCase("railSweep", {
+  railSweep: {
     kind: "custom",
-    run: (f, arena) => openOrCombine(f, freeformBuild("railSweep", () => freeform.buildRailSweep(f, evaluationState().sketches, arena) as AnyShape), false, arena),
-  });
+    run: (f, ctx, arena) => openOrCombine(ctx, f, freeformBuild("railSweep", () => freeform.buildRailSweep(f, ctx, arena) as AnyShape), false, arena),
+  },
 
-  registerFeatureCase("rib", {
+  rib: {
     kind: "custom",
-    run: (f, arena) => {
-      const state = evaluationState();
-      combineTools(f, [freeformBuild("rib", () => freeform.buildRib(f, state.sketches, state.currentBody, arena) as AnyShape)], arena);
+    run: (f, ctx, arena) => {
+      combineTools(ctx, f, [freeformBuild("rib", () => freeform.buildRib(f, ctx, ctx.currentBody, arena) as AnyShape)], arena);
       return f.toBody ? { ok: true, message: "gövdeye kadar" } : { ok: true };
     },
-  });
+  },
 
-  registerFeatureCase("dome", {
+  dome: {
     kind: "custom",
-    run: (f, arena) => {
-      combineTools(f, [freeformBuild("dome", () => freeform.buildDome(f, evaluationState().sketches, arena) as AnyShape)], arena);
+    run: (f, ctx, arena) => {
+      combineTools(ctx, f, [freeformBuild("dome", () => freeform.buildDome(f, ctx, arena) as AnyShape)], arena);
       return { ok: true };
     },
-  });
+  },
 
-  registerFeatureCase("pipe", {
+  pipe: {
     kind: "custom",
-    run: (f, arena) => {
-      const sketches = evaluationState().sketches;
+    run: (f, ctx, arena) => {
       if (f.cap === "none") {
-        return registerOpenSurface(f.id, freeformBuild("pipe", () => freeform.buildOpenPipeSurface(f, sketches, arena) as AnyShape));
+        return registerOpenSurface(ctx, f.id, freeformBuild("pipe", () => freeform.buildOpenPipeSurface(f, ctx, arena) as AnyShape));
       }
       if (Array.isArray(f.extraPathIds) && f.extraPathIds.length > 0) {
-        const net = freeformBuild("pipe", () => freeform.buildPipeNetwork(f, sketches, arena) as { shape: AnyShape; pipes: number; nodes: number; blended: boolean });
-        combineTools(f, [net.shape], arena);
+        const net = freeformBuild("pipe", () => freeform.buildPipeNetwork(f, ctx, arena) as { shape: AnyShape; pipes: number; nodes: number; blended: boolean });
+        combineTools(ctx, f, [net.shape], arena);
         return { ok: true, message: `${net.pipes} boru · ${net.nodes} düğüm${net.blended ? " · geçişler yumuşatıldı" : ""}` };
       }
-      combineTools(f, freeformBuild("pipe", () => freeform.buildPipe(f, sketches, arena) as AnyShape[]), arena);
+      combineTools(ctx, f, freeformBuild("pipe", () => freeform.buildPipe(f, ctx, arena) as AnyShape[]), arena);
       return { ok: true };
     },
-  });
+  },
 
-  registerFeatureCase("patch", {
+  patch: {
     kind: "custom",
-    run: (f, arena) => {
-      const shape = freeformBuild("patch", () => freeform.buildBoundaryPatch(f, evaluationState().sketches, arena, tangentSurfaces(f)) as AnyShape);
-      return openOrCombine(f, shape, f.side === "none", arena);
+    run: (f, ctx, arena) => {
+      const shape = freeformBuild("patch", () => freeform.buildBoundaryPatch(f, ctx, arena, tangentSurfaces(ctx, f)) as AnyShape);
+      return openOrCombine(ctx, f, shape, f.side === "none", arena);
     },
-  });
+  },
 
-  registerFeatureCase("nurbsSurface", {
+  nurbsSurface: {
     kind: "custom",
-    run: (f, arena) => {
-      const state = evaluationState();
-      const sourceOf = (id: string) => state.openSurfaces.get(id) ?? state.featureTools.get(id)?.shapes[0];
-      const surface = freeformBuild("nurbsSurface", () => freeform.buildNurbsSurface(f, state.sketches, sourceOf, arena) as AnyShape);
-      if (f.side === "none") return registerOpenSurface(f.id, surface);
-      combineTools(f, [thickenSurface(surface, Math.max(f.thickness, 0.05), f.side, arena)], arena);
+    run: (f, ctx, arena) => {
+      const sourceOf = (id: string) => ctx.openSurfaces.get(id) ?? ctx.featureTools.get(id)?.shapes[0];
+      const surface = freeformBuild("nurbsSurface", () => freeform.buildNurbsSurface(f, ctx, sourceOf, arena) as AnyShape);
+      if (f.side === "none") return registerOpenSurface(ctx, f.id, surface);
+      combineTools(ctx, f, [thickenSurface(surface, Math.max(f.thickness, 0.05), f.side, arena)], arena);
       return { ok: true };
     },
-  });
+  },
 
-  registerFeatureCase("curveLoft", {
+  curveLoft: {
     kind: "custom",
-    run: (f, arena) => openOrCombine(f, freeformBuild("curveLoft", () => freeform.buildCurveLoft(f, evaluationState().sketches, arena) as AnyShape), !!f.open, arena),
-  });
+    run: (f, ctx, arena) => openOrCombine(ctx, f, freeformBuild("curveLoft", () => freeform.buildCurveLoft(f, ctx, arena) as AnyShape), !!f.open, arena),
+  },
 
-  surfaceCase("netSurface", (f, arena) => freeform.buildNetworkSurface(f, evaluationState().sketches, arena, tangentSurfaces(f)));
-  surfaceCase("blendSurface", (f, arena) => freeform.buildBlendSurface(f, evaluationState().sketches, arena));
-  surfaceCase("cpSurface", (f, arena) => freeform.buildCpSurface(f, arena, evaluationState().features));
+  netSurface: surfaceCase("netSurface", (f, ctx, arena) => freeform.buildNetworkSurface(f, ctx, arena, tangentSurfaces(ctx, f))),
+  blendSurface: surfaceCase("blendSurface", (f, ctx, arena) => freeform.buildBlendSurface(f, ctx, arena)),
+  cpSurface: surfaceCase("cpSurface", (f, ctx, arena) => freeform.buildCpSurface(f, arena, ctx.features)),
 
-  registerFeatureCase("surfaceOp", { kind: "custom", run: runSurfaceOpCase });
+  surfaceOp: { kind: "custom", run: runSurfaceOpCase },
 
-  registerFeatureCase("subd", {
+  subd: {
     kind: "custom",
-    run: (f, arena) => {
-      const state = evaluationState();
+    run: (f, ctx, arena) => {
       const body = freeformBuild("subd", () => freeform.buildSubdBody(f) as { shape: AnyShape; exact: boolean });
       const shape = arena.keep(body.shape.clone());
       if (f.base === "ring") {
         const r = ringInnerDiameter(f.size) / 2;
-        state.ringInfo = { innerRadius: r, outerRadius: r + f.thickness, width: f.width, thickness: f.thickness, profile: "comfort" };
+        ctx.ringInfo = { innerRadius: r, outerRadius: r + f.thickness, width: f.width, thickness: f.thickness, profile: "comfort" };
       }
-      combineTools(f, [shape], arena);
+      combineTools(ctx, f, [shape], arena);
       const level = Math.min(Math.max(Math.round(f.level), 1), 3);
       const suffix = f.nurbs ? (body.exact ? " · kesin yüzey" : " · ağ (kesin yüzey kurulamadı)") : "";
       return { ok: true, message: `seviye ${level}${suffix}` };
     },
-  });
+  },
 
-  registerFeatureCase("imported", {
+  imported: {
     kind: "custom",
-    run: (f, arena) => {
+    run: (f, ctx, arena) => {
       const solid = importedShapeOf(f);
-      combineTools(f, [placeByTransform(f, arena.keep(solid.clone()), arena)], arena);
-      return { ok: true, message: f.fileName ?? "" };
+      combineTools(ctx, f, [placeByTransform(ctx, f, arena.keep(solid.clone()), arena)], arena);
+      return { ok: true, message: String(f.fileName ?? "") };
     },
-  });
+  },
 
-  registerFeatureCase("textCurve", {
+  textCurve: {
     kind: "custom",
-    run: (f, arena) => {
-      const letters = buildTextOnCurve(f, evaluationState().sketches, arena);
+    run: (f, ctx, arena) => {
+      const letters = buildTextOnCurve(f, ctx, arena);
       const message = `${letterCount(f.text)} harf`;
       if (!f.asSurface) {
-        combineTools(f, letters, arena);
+        combineTools(ctx, f, letters, arena);
         return { ok: true, message };
       }
       const faces = letters.map(largestPlanarFace).filter((x): x is AnyShape => !!x);
       if (!faces.length) throw new Error("Harf yüzeyi çıkarılamadı.");
-      registerOpenSurface(f.id, faces.length === 1 ? faces[0] : arena.keep(compound(faces)));
+      registerOpenSurface(ctx, f.id, faces.length === 1 ? faces[0] : arena.keep(compound(faces)));
       return { ok: true, message };
     },
-  });
+  },
 
-  registerFeatureCase("monogram", {
+  monogram: {
     kind: "custom",
-    run: (f, arena) => {
-      combineTools(f, asList(buildMonogram(f, arena)), arena);
+    run: (f, ctx, arena) => {
+      combineTools(ctx, f, asList(buildMonogram(f, arena)), arena);
       return { ok: true };
     },
-  });
-}
+  },
+} satisfies FeatureCaseEntries;
 
 function largestPlanarFace(solid: AnyShape): AnyShape | null {
   let best: AnyShape | null = null;
@@ -283,51 +273,51 @@ function compound(shapes: AnyShape[]): AnyShape {
   return makeCompound(shapes.map((s) => s.clone()));
 }
 
-function runSurfaceOpCase(f: SurfaceOpFeature, arena: ShapeArena): FeatureStatus {
-  const state = evaluationState();
+function runSurfaceOpCase(f: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   const op = f.op;
-  const ids = (list: readonly unknown[] | undefined) => (list ?? []).filter((x): x is string => typeof x === "string" && x !== "");
+  const ids = (key: string) => (Array.isArray(f[key]) ? (f[key] as unknown[]).filter((x): x is string => typeof x === "string" && x !== "") : []);
   const pointsOf = (id: string) => {
-    const p = state.features.find((x) => x.id === id && x.type === "points");
+    const p = ctx.features.find((x) => x.id === id && x.type === "points");
     return p && Array.isArray(p.points) ? curvePoints(p.points) : null;
   };
   if (op === "meshFromPoints" || op === "meshPatch") {
     const pointSets: unknown[][] = [];
     const holeLoops: unknown[][] = [];
-    for (const id of [...ids(f.curveIds), ...ids(f.sourceIds)]) {
+    for (const id of [...ids("curveIds"), ...ids("sourceIds")]) {
       const pts = pointsOf(id);
       if (pts) pointSets.push(pts);
       else {
-        const path = pathPoints(id, state.sketches);
+        const path = pathPoints(id, ctx);
         (op === "meshPatch" && path.closed ? holeLoops : pointSets).push(path.points);
       }
     }
     const out = freeformBuild("surfaceOp", () => freeform.buildMeshPatch(f, pointSets, holeLoops, arena) as { surface: AnyShape; message: string });
-    registerOpenSurface(f.id, out.surface);
+    registerOpenSurface(ctx, f.id, out.surface);
     return { ok: true, message: out.message };
   }
   const sources: AnyShape[] = [];
   if (op !== "extrude" && op !== "revolve") {
-    for (const id of ids(f.sourceIds)) {
-      const s = state.openSurfaces.get(id);
+    for (const id of ids("sourceIds")) {
+      const s = ctx.openSurfaces.get(id);
       if (!s) throw new Error('Kaynak açık yüzey değil: yüzey özelliğinde kalınlık yönünü "Yok" yapın ya da başka yüzey işlemi seçin.');
       sources.push(s);
     }
   }
-  const target = f.targetId ? state.openSurfaces.get(f.targetId) : undefined;
-  type SurfaceOpResult = { surface?: AnyShape; solid?: AnyShape; curve?: { points: [number, number, number][]; closed: boolean }; message: string };
-  const pointLists = ids(f.pointIds).map((id) => pointsOf(id) ?? []);
-  let markers: [number, number, number][] | null = null;
-  const result = withBuilderSlots({ surfaceOpPoints: pointLists, surfaceOpMarkers: null }, () => {
-    const r = freeformBuild("surfaceOp", () => freeform.runSurfaceOp(f, sources, state.sketches, arena, target) as SurfaceOpResult);
-    markers = builderSlots.surfaceOpMarkers;
-    return r;
-  });
-  if (result.curve) derivedCurveRegistry.set(f.id, { points: result.curve.points, closed: result.curve.closed });
-  if (result.surface) registerOpenSurface(f.id, result.surface);
-  if (result.solid) combineTools(f, [result.solid], arena, f.bodyOp === "cut" ? "cut" : f.bodyOp === "intersect" ? "intersect" : "union");
+  const target = typeof f.targetId === "string" && f.targetId ? ctx.openSurfaces.get(f.targetId) : undefined;
+  type SurfaceOpResult = {
+    surface?: AnyShape;
+    solid?: AnyShape;
+    curve?: { points: [number, number, number][]; closed: boolean };
+    /** Stations the operation reports back as markers. */
+    markers?: [number, number, number][];
+    message: string;
+  };
+  // One point list per `pointIds` entry.
+  const pointLists = ids("pointIds").map((id) => pointsOf(id) ?? []);
+  const result = freeformBuild("surfaceOp", () => freeform.runSurfaceOp(f, sources, ctx, arena, target, pointLists) as SurfaceOpResult);
+  if (result.curve) ctx.derivedCurves.set(f.id, { points: result.curve.points, closed: result.curve.closed });
+  if (result.surface) registerOpenSurface(ctx, f.id, result.surface);
+  if (result.solid) combineTools(ctx, f, [result.solid], arena, f.bodyOp === "cut" ? "cut" : f.bodyOp === "intersect" ? "intersect" : "union");
   const status: FeatureStatus = { ok: true, message: result.message };
-  const list = markers as [number, number, number][] | null;
-  return list && list.length ? { ...status, markers: list } : status;
+  return result.markers?.length ? { ...status, markers: result.markers } : status;
 }
-

@@ -1,8 +1,8 @@
 // The parameters of every feature type. On disk a feature is one flat JSON record; in the code it
 // is read once (`readFeature`, `repairFeature`) into the member of `Feature` its `type` names, so
 // that builders, editors and handles read `f.width` as a number without checking again.
-import type { GraphLink, GraphNode } from "../scripting/defaultGraph";
-import type { ScriptParam } from "../scripting/defaultScript";
+import type { GraphLink, GraphNode } from "./defaults/defaultGraph";
+import type { ScriptParam } from "./defaults/defaultScript";
 import type { BooleanOp, FeatureType, PlacementTransform } from "./registry";
 import type { SeatStyle } from "./gems/seats";
 import type { GemShape } from "./gems/proportions";

@@ -4,9 +4,10 @@
 import type { EvalResult, FeatureStatus, GemRecord, PickMesh, ResultCurve } from "../model/kernelMessages";
 import { isIdentityTransform, type Feature } from "../model/registry";
 import { formatNumber } from "../model/units";
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
+import { addVec, crossVec, dotVec, normalizeVec, roundCoord, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { rotateAboutAxis } from "../model/gems/placement";
 import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
+import { PolylinePath } from "../tools/geometry/PolylinePath";
 import { faceNormalAt } from "./faceNormalAt";
 
 export { faceNormalAt };
@@ -97,18 +98,8 @@ export function rotateAboutAxisDegrees(v: Readonly<Vec3>, axis: Readonly<Vec3>, 
 
 export function pointAtArcFraction(points: readonly Vec3[], t: number): Vec3 {
   if (points.length === 0) return [0, 0, 0];
-  const lens = points.slice(1).map((p, i) => vecLength(subVec(p, points[i])));
-  const total = lens.reduce((s, v) => s + v, 0);
-  if (total <= 0) return [...points[0]] as Vec3;
-  let target = Math.min(1, Math.max(0, t)) * total;
-  for (let i = 0; i < lens.length; i++) {
-    if (target <= lens[i] || i === lens.length - 1) {
-      const f = lens[i] > 0 ? Math.min(1, target / lens[i]) : 0;
-      return addVec(points[i], scaleVec(subVec(points[i + 1], points[i]), f));
-    }
-    target -= lens[i];
-  }
-  return [...points[points.length - 1]] as Vec3;
+  const path = new PolylinePath(points, false);
+  return path.at(Math.min(1, Math.max(0, t)) * path.total).point;
 }
 
 export function handlePoint(h: ParamHandle, value = h.value): Vec3 {
@@ -117,14 +108,10 @@ export function handlePoint(h: ParamHandle, value = h.value): Vec3 {
   return addVec(h.center, scaleVec(rotateAboutAxisDegrees(h.ref, h.axis, value), h.radius));
 }
 
-const round4 = (v: number) => {
-  const r = Math.round(v * 10000) / 10000;
-  return r === 0 ? 0 : r;
-};
 
 export function snapHandleValue(h: Pick<ParamHandle, "min" | "max" | "step">, value: number, step = h.step): number {
   const stepped = step > 0 ? Math.round(value / step) * step : value;
-  return round4(Math.min(h.max, Math.max(h.min, stepped)));
+  return roundCoord(Math.min(h.max, Math.max(h.min, stepped)));
 }
 
 /** The angle moved by whole turns to within 180° of the reference. */

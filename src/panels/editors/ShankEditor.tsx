@@ -2,7 +2,6 @@
 // bypass and cathedral styles with their own fields, and the operation. Fields of the other
 // styles stay in the record while hidden.
 import { bandProfileOptions, facetedCutOptions } from "../../model/panelOptions";
-import type { Feature } from "../../model/registry";
 import { shankAbsentValues as absent, shankSideThickness } from "../../model/shankDefaults";
 import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
 import { RingSizeField } from "../settings/RingSizeField";
