@@ -120,11 +120,6 @@ export function patchedFeature(feature: Feature, patch: Readonly<Record<string, 
   return { ...feature, ...patch } as Feature;
 }
 
-/** Any feature seen as its plain record, for code that walks fields by name (repair, moves, styles). */
-export function fieldsOf(feature: Feature): Readonly<Record<string, unknown>> {
-  return feature as unknown as Readonly<Record<string, unknown>>;
-}
-
 /** The on-off flags that are stored as true or removed. */
 export const featureFlags = ["suppressed", "hidden", "locked", "historyLocked", "paused", "reverse", "split"] as const;
 export type FeatureFlag = (typeof featureFlags)[number];

@@ -4,10 +4,10 @@ import { typeDefaults } from "./defaults/featureDefaults";
 import { isCutKey } from "./gems/cuts";
 import { isStoneKind } from "./gems/stones";
 import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature, type FeatureType } from "./registry";
+import { isRecord } from "./storage";
 
 /** A feature record as stored: its identity is settled, its parameters not yet. */
 export type StoredFeature = { id: string; type: FeatureType; name: string; [field: string]: unknown };
-import { isRecord } from "./storage";
 
 /**
  * A read feature with its type, id and name settled, or null when it cannot be kept (not a record,

@@ -4,6 +4,10 @@ import { makeBox, makeCylinder, type AnyShape } from "replicad";
 import { addVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { robustBoolean, shapeVolume } from "../booleans";
 import type { CastSupportFeature, SprueFeature } from "../../model/featureTypes";
+import { asVec3, isFiniteNumber } from "../../model/fieldValues";
+
+// A record that did not pass the reader (a test, a worker message) may lack a field.
+const finiteOr = (v: unknown, fallback: number) => (isFiniteNumber(v) ? v : fallback);
 import { distanceToShape, faceAtPoint } from "../workerHelpers";
 import { makeBall, makeCone, makeRod, orientAlong } from "../kit";
 import type { RingInfo } from "../../model/kernelMessages";
@@ -35,11 +39,11 @@ export function buildCastSupport(
   body: AnyShape | null,
   arena: ShapeArena,
 ): { pieces: AnyShape[]; word: string } {
-  const d = Math.max(feature.thickness, 0.2);
+  const d = Math.max(finiteOr(feature.thickness, 0.8), 0.2);
   const r = d / 2;
   if (feature.kind === "bridge") {
-    const A = feature.from;
-    const B = feature.to;
+    const A = asVec3(feature.from) ?? [0, 0, 0];
+    const B = asVec3(feature.to) ?? [0, 0, 5];
     if (vecLength(subVec(B, A)) < 0.001) throw new Error(CAST_SUPPORT_TEXTS.sameEnds);
     const pieces: AnyShape[] = [];
     const blended = !!feature.blend && !!body;
@@ -63,9 +67,9 @@ export function buildCastSupport(
   }
   if (!ring) throw new Error(CAST_SUPPORT_TEXTS.noRing);
   const rho = ring.innerRadius + 0.6 * Math.min(ring.thickness, 1);
-  const y0 = feature.offset;
-  if (feature.kind === "fingerBar") {
-    const a = (feature.angle * Math.PI) / 180;
+  const y0 = finiteOr(feature.offset, 0);
+  if (feature.kind === "fingerBar" || feature.kind === undefined) {
+    const a = (finiteOr(feature.angle, 0) * Math.PI) / 180;
     const u: Vec3 = [Math.cos(a), 0, Math.sin(a)];
     const start = addVec(scaleVec(u, -rho), [0, y0, 0]);
     return { pieces: [arena.keep(makeCylinder(r, 2 * rho, start, u))], word: "parmak deliği çubuğu" };
@@ -80,14 +84,14 @@ export function buildCastSupport(
 
 /** A pouring channel from `position` along `direction`, flared at its base when asked. */
 export function buildSprue(feature: SprueFeature, arena: ShapeArena): AnyShape[] {
-  const u = normalizeVec(feature.direction);
-  const diameter = feature.diameter;
-  const length = feature.length;
+  const u = normalizeVec(asVec3(feature.direction) ?? [0, 0, -1]);
+  const diameter = finiteOr(feature.diameter, 1.2);
+  const length = finiteOr(feature.length, 6);
   if (!(diameter > 0) || !(length > 0) || vecLength(u) === 0) throw new Error(CAST_SUPPORT_TEXTS.badSize);
-  const at = feature.position;
+  const at = asVec3(feature.position) ?? [0, 0, 0];
   const r = diameter / 2;
   const pieces: AnyShape[] = [arena.keep(makeCylinder(r, length, at, u))];
-  const flare = feature.flare;
+  const flare = finiteOr(feature.flare, 0.6);
   if (flare > 0) {
     const cone = makeCone(r * (1 + flare), Math.min(length, 1.5 * diameter), [0, 0, 0], arena);
     pieces.push(orientAlong(cone, u, at, arena));
