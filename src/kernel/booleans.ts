@@ -67,16 +67,30 @@ export function rawBoolean(
   }
 }
 
+// Volumes by shape: a body's volume is integrated when its step checks it and read back when the
+// next step builds on it or the result is meshed; a shape's geometry never changes after it is made.
+const volumes = new WeakMap<AnyShape, number>();
+
 /** Volume with sign (negative for an inside-out solid), from the kernel's volume properties. */
 export function signedVolume(shape: AnyShape): number {
+  const known = volumes.get(shape);
+  if (known !== undefined) return known;
   const oc = getOC();
   const props = new oc.GProp_GProps();
   try {
     oc.BRepGProp.VolumeProperties(shape.wrapped, props, 1e-4, false, false);
-    return props.Mass();
+    const v = props.Mass();
+    volumes.set(shape, v);
+    return v;
   } finally {
     props.delete();
   }
+}
+
+/** Records the volume of a shape known to equal another's (a rigidly moved copy). */
+export function sameVolumeAs(copy: AnyShape, original: AnyShape): void {
+  const v = volumes.get(original);
+  if (v !== undefined) volumes.set(copy, v);
 }
 
 export function shapeVolume(shape: AnyShape): number {

@@ -7,7 +7,7 @@ import { combineAllWithBody, combineWithBody, robustBoolean, signedVolume } from
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
 import { buildRingBand } from "./builders/ringBand";
-import { isGroovePattern, ringGrooveSets } from "./builders/ringGrooves";
+import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
 import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
 import { evaluationState, registerFeatureTools } from "./evaluationState";
@@ -18,7 +18,9 @@ import type { FeatureStatus, RingInfo } from "../model/kernelMessages";
 import { resolvePath } from "./paths";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy } from "./shapeMoves";
+import { currentXformContext } from "./shapeTransforms";
 import { fixedText } from "./statusText";
+import { cutTurnedPattern } from "./turnedPattern";
 
 export const RING_DISPATCH_TEXTS = {
   signetNoRing: "Mühür tablası için önce yüzük bandı veya gövdesi ekleyin.",
@@ -244,10 +246,13 @@ export function registerRingFindingDecorationCases(): void {
         return { ok: true, message: "ağ tabanlı doku" };
       }
       const ring = needRing(RING_DISPATCH_TEXTS.textureNoRing);
-      const sets = ringGrooveSets({ pattern: "knurl", ...f }, ring, arena);
+      const plan = ringGroovePlan({ pattern: "knurl", ...f }, ring, arena);
+      const sets = grooveSets(plan, arena);
       const cutters = sets.flat();
       registerFeatureTools(f.id, cutters, "cut");
-      for (const set of sets) state.currentBody = combineAllWithBody(state.currentBody, set, "cut", arena);
+      const body = state.currentBody && !currentXformContext() ? cutTurnedPattern(state.currentBody, groovePattern(plan), arena) : null;
+      if (body) state.currentBody = body;
+      else for (const set of sets) state.currentBody = combineAllWithBody(state.currentBody, set, "cut", arena);
       return { ok: true, message: `${cutters.length} oluk` };
     },
   });
