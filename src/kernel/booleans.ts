@@ -2,7 +2,7 @@
 // succeed with warnings and a wrong solid where faces touch or coincide, so results are checked
 // by volume and retried with fuzzy values or a nudged tool before we give up.
 import { getOC, type AnyShape } from "replicad";
-import { castOwned } from "./occtHandles";
+import { castOwned, releaseAlgorithm } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy } from "./shapeMoves";
 import { memoTransformShape } from "./shapeTransforms";
@@ -61,7 +61,7 @@ export function rawBoolean(
     if (algo.HasErrors()) throw new Error(op === "fuse" ? BOOLEAN_TEXTS.fuseFailed : BOOLEAN_TEXTS.cutFailed);
     return { shape: castOwned(algo.Shape()), warnings: algo.HasWarnings() };
   } finally {
-    algo.delete();
+    releaseAlgorithm(algo);
     args.delete();
     toolList.delete();
   }
