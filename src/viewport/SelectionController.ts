@@ -13,7 +13,7 @@ import type { FeatureTransform } from "../model/featureTransforms";
 import { usesTransform, type Feature } from "../model/registry";
 import { transformPatches } from "../model/transformHelpers";
 import { formatLength, formatNumber, getLengthUnit } from "../model/units";
-import type { Vec3 } from "../model/vec";
+import { roundPoint, type Vec3 } from "../model/vec";
 import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
 import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import { pointSegmentDistance2d } from "../tools/geometry/curveHelpers";
@@ -105,11 +105,6 @@ interface EdgeBody {
 }
 
 const EMISSIVE_SELECTED = 0x1d5a85;
-const round4 = (v: number) => {
-  const r = Math.round(v * 10000) / 10000;
-  return r === 0 ? 0 : r;
-};
-const roundPoint = (p: Readonly<Vec3>): Vec3 => [round4(p[0]), round4(p[1]), round4(p[2])];
 
 function lineGeometry(points: readonly Vec3[], closed = false): BufferGeometry {
   const list = closed && points.length > 2 ? [...points, points[0]] : points;

@@ -12,7 +12,7 @@ import { applySelectionMode } from "../model/selectionQueries";
 import { makeFeatureId, type Feature } from "../model/registry";
 import { frameFromNormal } from "../model/transformHelpers";
 import { formatLength, getLengthUnit } from "../model/units";
-import { normalizeVec, type Vec3 } from "../model/vec";
+import { normalizeVec, roundCoord, roundPoint, type Vec3 } from "../model/vec";
 import { cplaneFromFeature, cplaneFromPointNormal, planeOfFaces, resolveCPlane, type CPlaneDef } from "../tools/constructionPlanes";
 import { curveToBezierSegments, tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import type { ScreenPoint } from "../tools/geometry/curveHelpers";
@@ -64,11 +64,6 @@ export interface MountedInteraction {
   dispose(): void;
 }
 
-const round4 = (v: number) => {
-  const r = Math.round(v * 10000) / 10000;
-  return r === 0 ? 0 : r;
-};
-const roundPoint = (p: Readonly<Vec3>): Vec3 => [round4(p[0]), round4(p[1]), round4(p[2])];
 
 /** "ann-", the time in base 36 and four random base-36 characters. */
 export function annotationId(now = Date.now(), random = Math.random): string {
@@ -99,7 +94,7 @@ export function extrudeFromGumball(store: InteractionDesignStore, id: string, ve
     op: curve ? "extrude" : "extrudeSrf",
     sourceIds: [id],
     axisDir: normalizeVec(vector),
-    distance: round4(len),
+    distance: roundCoord(len),
   };
   if (!curve) made.bodyOp = "union";
   s.insertFeatures([made]);
