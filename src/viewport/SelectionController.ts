@@ -23,15 +23,13 @@ import { cpSurfaceGrid, evaluateSubdCage, tryEvaluate } from "./cageServices";
 import { controlNetOf } from "./controlNets";
 import {
   commonModes, dominantScale, editablePointsOf, featureAtPoint, GUMBALL_SIZE, gumballSnapDefaults, HIGHLIGHT_FILL,
-  HIGHLIGHT_OPACITY, movableModes, type GumballMode, type GumballSpace,
+  HIGHLIGHT_OPACITY, movableModes, type CageMode, type GumballMode, type GumballSpace,
 } from "./gumballRules";
 import { accelerate, pickMeshDistance } from "./meshPicking";
 import { featureAnchor, gumballCommitPatch } from "./movePatches";
 import { CLICK_SLOP, panePointer, projectToPane, rayThrough, type PanePointer } from "./paneGeometry";
 import type { PaneId } from "./panes";
 import { pickFilterKind, type SubObjectKind } from "./snapTables";
-
-export type CageMode = "vertex" | "edge" | "face";
 
 export interface SelectionViewState {
   pickFilter: string;

@@ -13,6 +13,8 @@ import { controlNetOf } from "./controlNets";
 
 export type GumballMode = "translate" | "rotate" | "scale";
 export type GumballSpace = "world" | "cplane" | "object";
+/** What a click on a subdivision cage picks. */
+export type CageMode = "vertex" | "edge" | "face";
 
 export const gumballModeLabels: Readonly<Record<GumballMode, string>> = Object.freeze({ translate: "Taşı", rotate: "Döndür", scale: "Ölçekle" });
 export const gumballModeKeys: Readonly<Record<GumballMode, string>> = Object.freeze({ translate: "W", rotate: "E", scale: "R" });

@@ -223,7 +223,7 @@ export function mountInteraction(
     },
     isSelectable: (id) => isSelectable(id, design().doc, view().pickFilter),
     selectedFeatures,
-    gumballSpace: () => ({ space: view().gumballSpace, frame: view().gumballSpace === "cplane" ? resolveCPlane(view().cplane as CPlaneDef) : null }),
+    gumballSpace: () => ({ space: view().gumballSpace, frame: view().gumballSpace === "cplane" ? resolveCPlane(view().cplane) : null }),
     cageSelection,
     cageMode: () => view().cageMode,
     cageEdge: () => view().cageEdge,
@@ -400,7 +400,7 @@ export function mountInteraction(
     cameraFor,
     candidates: curveSnapCandidates,
     edgeLines: () => (design().result?.bodies ?? []).map((b) => b.edges),
-    cplane: () => resolveCPlane(view().cplane as CPlaneDef),
+    cplane: () => resolveCPlane(view().cplane),
     smooth: () => {
       const f = feature(drawnId());
       return !(f?.type === "curve3d" && (f.kind ?? "smooth") !== "smooth");
@@ -643,7 +643,7 @@ export function mountInteraction(
         }
         return;
       }
-      if (!remembered) remembered = v.cplane as CPlaneDef;
+      if (!remembered) remembered = v.cplane;
       const pick = result()?.picks.find((p) => p.featureId === f.id);
       let plane: CPlaneDef | null = null;
       if (v.autoAlignOrient === "view") {

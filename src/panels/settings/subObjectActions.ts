@@ -7,15 +7,14 @@ import type { Feature, FeatureType } from "../../model/registry";
 import { crossVec, normalizeVec, roundPoint, type Vec3 } from "../../model/vec";
 import { nakedEdgePoints } from "../../tools/geometry/nakedEdgePoints";
 import { faceNormalAt } from "../../viewport/faceNormalAt";
-
-export type SubKind = "face" | "edge" | "vertex";
+import type { SubObjectKind } from "../../viewport/snapTables";
 
 export interface SubSelectionLike {
-  kind: SubKind;
+  kind: SubObjectKind;
   points: Vec3[];
 }
 
-export const kindWords: Readonly<Record<SubKind, string>> = { face: "yüz", edge: "kenar", vertex: "nokta" };
+export const kindWords: Readonly<Record<SubObjectKind, string>> = { face: "yüz", edge: "kenar", vertex: "nokta" };
 
 export const NO_SELECTION_NOTE = "Alt nesne seçimi: sahnede yüz / kenar / noktaya tıklayın (Shift ile çoklu).";
 
