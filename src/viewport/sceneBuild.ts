@@ -41,12 +41,6 @@ export interface MetalRecord {
   layerId: string;
 }
 
-export interface GemObjectRecord {
-  featureId: string;
-  stone: string;
-  cut: string;
-}
-
 export interface EnamelRecord {
   featureId: string;
   color: string;
