@@ -1,7 +1,8 @@
 // The viewport's picking and moving engine, put together from its tools: the one input adapter
 // of the panes feeds the picking, the cage points and the gumball; the controller keeps their
 // shared feed (the selection and the result's picks and edges) and draws the selection
-// highlight. It never writes a store itself: the tools report through the options' callbacks.
+// highlight. The tools report through the options' callbacks; the only store write here clears
+// the gumball pivot when another feature is selected.
 import type { Group, Scene } from "three";
 import type { PickMesh } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
@@ -14,8 +15,6 @@ import type { PaneId } from "./panes";
 import { PickTool, type PickingOptions, type PickView } from "./PickTool";
 import type { EdgeBody, PaneView, SelectionFeed } from "./selectionFeed";
 import { SelectionHighlight } from "./SelectionHighlight";
-
-export type { SurfaceHit } from "./PickTool";
 
 export interface SelectionViewState extends PickView, GumballView {
   setGumballPivot(p: Vec3 | null): void;
