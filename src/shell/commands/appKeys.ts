@@ -1,10 +1,12 @@
 // The app root's key handler: the user's key map has the first word, then the workbench's fixed
-// keys. While a sketch is edited it does nothing; inside a text field only the keys that belong to
-// the whole page (save, open, the palette, the company storage) act.
+// keys. While a sketch is edited it leaves the keys to the sketch editor (without one, Escape
+// leaves the sketch); inside a text field only the keys that belong to the whole page (save,
+// open, the palette, the company storage) act.
 import { toggleSelectionSuppressed, ungroupSelection } from "../../files/commandSupport";
 import { loadSettings } from "../../model/settings";
 import type { Vec3 } from "../../model/vec";
 import { stationToggleKey } from "../../panels/settings/stationToggleKey";
+import { sketchEditor } from "../sketchEditorSlot";
 import { runCommand } from "./commandRegistry";
 import type { CommandContext } from "./commandTypes";
 import { eventKeyCombo, parseKeymapText } from "./keymap";
@@ -54,7 +56,13 @@ const altLetters: Readonly<Record<string, string>> = { KeyF: "f", KeyR: "r", Key
 /** Handles one key-down event of the window. */
 export function handleAppKeys(ctx: CommandContext, e: AppKeyEvent): void {
   const d = ctx.design.getState();
-  if (d.editingSketchId) return;
+  if (d.editingSketchId) {
+    if (e.key === "Escape" && !sketchEditor && !isTypingTarget(e.target)) {
+      e.preventDefault();
+      d.editSketch(null);
+    }
+    return;
+  }
   const v = ctx.view.getState();
   const s = ctx.services;
   const inField = isTypingTarget(e.target);
