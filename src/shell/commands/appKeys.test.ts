@@ -187,3 +187,18 @@ describe("handleAppKeys: fixed keys", () => {
     expect(nextDisplayMode("raytraced")).toBe("shaded");
   });
 });
+
+describe("handleAppKeys: while a sketch is edited without a sketch editor", () => {
+  it.each([
+    ["Escape", {}, null, null],
+    ["Escape", {}, textField, "k"],
+    ["z", { ctrlKey: true }, null, "k"],
+    ["f", {}, null, "k"],
+  ] as const)("%s %j (target %j) leaves the editing at %s", (key, mods, target, editing) => {
+    const t = commandTestContext({ features: [{ id: "k", type: "sketch", name: "k" } as Feature] });
+    t.design.getState().editSketch("k");
+    press(t, key, mods, { target });
+    expect(t.design.getState().editingSketchId).toBe(editing);
+    expect(t.design.getState().doc.features).toHaveLength(1);
+  });
+});
