@@ -59,7 +59,8 @@ function CoordinateEntry() {
         e.stopPropagation();
         if (e.key === "Escape") e.currentTarget.blur();
         if (e.key !== "Enter") return;
-        const answer = drawHandle()?.input(text) ?? NOT_DRAWING;
+        const handle = drawHandle();
+        const answer = handle ? handle.input(text) : NOT_DRAWING;
         if (answer) setError(answer);
         else setText("");
       }}
