@@ -2,8 +2,8 @@
 // digit, the distance lock, points typed as coordinates, the answer to a bad entry, and the
 // freehand switch.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { closeStartTemplates, launch, type Session } from "./browser";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, openWorkbench, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -19,14 +19,7 @@ const CURVE = { id: "curve3d-t", type: "curve3d", name: "Eğri", kind: "polyline
 const HELP = "Anlaşılmadı: örn. 3,4,0 · r2,0 · @5<30 · <45 · 12.5";
 
 async function drawing(): Promise<Page> {
-  const page = await session.browser.newPage();
-  await page.addInitScript(() => {
-    localStorage.clear();
-    localStorage.setItem("tavrix3d.tourSeen", "1");
-  });
-  await page.goto(inject("appUrl"));
-  await page.getByRole("tablist", { name: "Şerit sekmeleri" }).waitFor();
-  await closeStartTemplates(page);
+  const page = await openWorkbench(session);
   await page.evaluate((curve) => {
     const { design, view } = (window as unknown as Probe).__tavrix;
     design.getState().addFeature(curve);

@@ -4,8 +4,8 @@
 // framing of a newly opened design.
 import { readFile } from "node:fs/promises";
 import type { Download, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { closeStartTemplates, evaluationSettled, launch, type Session } from "./browser";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { evaluationSettled, launch, openWorkbench, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -27,18 +27,6 @@ type Probe = Window & {
 };
 
 const box = (id: string, position: V3 = [0, 0, 0], size: V3 = [6, 4, 2]) => ({ id, type: "primitive", name: id, shape: "box", size, position, op: "union" });
-
-async function openPage(): Promise<Page> {
-  const page = await session.browser.newPage();
-  await page.addInitScript(() => {
-    localStorage.clear();
-    localStorage.setItem("tavrix3d.tourSeen", "1");
-  });
-  await page.goto(inject("appUrl"));
-  await page.getByRole("tablist", { name: "Şerit sekmeleri" }).waitFor();
-  await closeStartTemplates(page);
-  return page;
-}
 
 /** The design named and made of these features, evaluated and shown. */
 async function withDesign(page: Page, name: string, features: object[]): Promise<void> {
@@ -101,7 +89,7 @@ const perspCentre = async (page: Page, dx = 0, dy = 0) => {
 
 describe("pictures and videos", () => {
   it('"PNG görsel" saves <name>.png at the canvas size with its notice', async () => {
-    const page = await openPage();
+    const page = await openWorkbench(session);
     await withDesign(page, "Yüzük #5", [box("primitive-a")]);
     const download = page.waitForEvent("download");
     await exportMenu(page, "PNG görsel");
@@ -119,7 +107,7 @@ describe("pictures and videos", () => {
   });
 
   it("the 2000 px view capture and the window selection run the viewport's own tools", async () => {
-    const page = await openPage();
+    const page = await openWorkbench(session);
     await withDesign(page, "Kolye", [box("primitive-a")]);
     const download = page.waitForEvent("download");
     await paletteRun(page, "2000", "out:capture2k");
@@ -134,7 +122,7 @@ describe("pictures and videos", () => {
   });
 
   it('"360° Video" records and saves <name>-360.webm', async () => {
-    const page = await openPage();
+    const page = await openWorkbench(session);
     await withDesign(page, "Yüzük #5", [box("primitive-a")]);
     await page.getByRole("tab", { name: "Sunum", exact: true }).click();
     const download = page.waitForEvent("download", { timeout: 90_000 });
@@ -151,7 +139,7 @@ describe("pictures and videos", () => {
 
 describe("exports", () => {
   it("the origin export shows its prompt and moves the STL by the picked point", async () => {
-    const page = await openPage();
+    const page = await openWorkbench(session);
     await withDesign(page, "Yüzük #5", [box("primitive-a", [0, 0, 0], [20, 20, 20])]);
     await page.evaluate(() => {
       const { view } = (window as unknown as Probe).__tavrix;
@@ -184,7 +172,7 @@ describe("exports", () => {
   });
 
   it("a design with failing features exports what it can, names them, and the cost card says so", async () => {
-    const page = await openPage();
+    const page = await openWorkbench(session);
     await withDesign(page, "Yüzük #5", [box("primitive-a"), { id: "pave-1", type: "pave", name: "Pavé Alanı" }]);
     await page.getByText("1 özellik hesaplanamadı; ağırlık ve fiyat eksik.").waitFor();
     const download = page.waitForEvent("download");
@@ -198,7 +186,7 @@ describe("exports", () => {
   });
 
   it("a design marked without download right gets no STL, STEP or project file", async () => {
-    const page = await openPage();
+    const page = await openWorkbench(session);
     await withDesign(page, "Firma Yüzüğü", [box("primitive-a")]);
     await page.evaluate(() => {
       const t = (window as unknown as Probe).__tavrix;
@@ -242,7 +230,7 @@ describe("opening files", () => {
     page.evaluate(() => ((window as unknown as Probe).__tavrix.design.getState().doc.features as { id: string; name: string }[]).map((f) => `${f.id}:${f.name}`));
 
   it("opening the saved file of an edited design brings the saved state back as one undo step", async () => {
-    const page = await openPage();
+    const page = await openWorkbench(session);
     await withDesign(page, "Yüzük #5", [box("primitive-a"), box("primitive-b", [10, 0, 0])]);
     const saved = await saveNow(page);
     await page.evaluate(() => {
@@ -261,7 +249,7 @@ describe("opening files", () => {
   });
 
   it("opening the file of an unchanged design keeps it and says it is already open", async () => {
-    const page = await openPage();
+    const page = await openWorkbench(session);
     await withDesign(page, "Yüzük #5", [box("primitive-a")]);
     const saved = await saveNow(page);
     const undoDepth = () => page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().past.length as number);
@@ -274,7 +262,7 @@ describe("opening files", () => {
   });
 
   it("a newly opened design is framed when its first result arrives", async () => {
-    const page = await openPage();
+    const page = await openWorkbench(session);
     await withDesign(page, "İlk", [box("primitive-a")]);
     const pose = () => page.evaluate(() => (window as unknown as Probe).__tavrix.viewport().api!.getCameraPose());
     await expect.poll(async () => Math.hypot(...(await pose()).target)).toBeLessThan(1);

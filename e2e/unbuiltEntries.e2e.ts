@@ -1,8 +1,8 @@
 // Entries whose dialog, editor or builder is not there yet, pressed as a user would in the built
 // page: each answers with one notice at the press, and the page's keys keep working afterwards.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { closeStartTemplates, evaluationSettled, launch, type Session } from "./browser";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { evaluationSettled, launch, openWorkbench, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -16,18 +16,6 @@ type Store = { getState(): any; subscribe(l: () => void): () => void };
 type Probe = Window & { __tavrix: { design: Store; view: Store } };
 
 const BAND = { id: "ringBand-1", type: "ringBand", name: "Bant 1", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
-
-async function openPage(): Promise<Page> {
-  const page = await session.browser.newPage();
-  await page.addInitScript(() => {
-    localStorage.clear();
-    localStorage.setItem("tavrix3d.tourSeen", "1");
-  });
-  await page.goto(inject("appUrl"));
-  await page.getByRole("tablist", { name: "Şerit sekmeleri" }).waitFor();
-  await closeStartTemplates(page);
-  return page;
-}
 
 const state = (page: Page) =>
   page.evaluate(() => {
@@ -83,7 +71,7 @@ const entries: [string, string, (page: Page) => Promise<void>][] = [
 
 describe("entries without their dialog", () => {
   it.each(entries)("%s answers that %s is not available, and E, Escape and Ctrl+Z still work", async (_entry, title, press) => {
-    const page = await openPage();
+    const page = await openWorkbench(session);
     await withSelectedBand(page);
     await press(page);
     const text = `${title} henüz kullanılamıyor.`;
@@ -111,7 +99,7 @@ describe("a sketch without its editor", () => {
   ];
 
   it.each(leave)("%s ends the sketch lock and the ribbon takes clicks again", async (_how, act, left) => {
-    const page = await openPage();
+    const page = await openWorkbench(session);
     await tile(page, "Eskiz");
     await noticeShown(page, "Eskiz düzenleyici henüz kullanılamıyor.");
     expect((await state(page)).editing).not.toBeNull();
@@ -132,7 +120,7 @@ describe("a sketch without its editor", () => {
 
 describe("a tool whose builder is missing", () => {
   it("shows the feature's status as one notice when its first result lands", async () => {
-    const page = await openPage();
+    const page = await openWorkbench(session);
     await withSelectedBand(page);
     await tab(page, "Desen");
     await tile(page, "Ayna");
