@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { newDocument } from "../model/design";
 import { designFingerprint } from "./designFingerprint";
-import { fieldLabel, finishLabels } from "./labels";
+import { fieldLabel } from "./labels";
 
 describe("fieldLabel", () => {
   it.each([
@@ -13,17 +13,6 @@ describe("fieldLabel", () => {
     ["toString", "toString"],
   ])("%s → %s", (key, label) => {
     expect(fieldLabel(key)).toBe(label);
-  });
-});
-
-describe("finishLabels", () => {
-  it("lists the four finishes in choice order", () => {
-    expect(Object.entries(finishLabels)).toEqual([
-      ["polish", "Parlak (cila)"],
-      ["satin", "Saten (fırça)"],
-      ["sandblast", "Kumlama (mat)"],
-      ["hammered", "Dövme"],
-    ]);
   });
 });
 

@@ -1,5 +1,4 @@
-// Turkish labels of design fields and surface finishes, used by change lists and sheets.
-import type { Finish } from "../model/design";
+// Turkish labels of design fields, used by change lists and sheets.
 
 const fieldLabels: Readonly<Record<string, string>> = {
   name: "ad",
@@ -59,11 +58,3 @@ const fieldLabels: Readonly<Record<string, string>> = {
 export function fieldLabel(key: string): string {
   return Object.prototype.hasOwnProperty.call(fieldLabels, key) ? fieldLabels[key] : key;
 }
-
-/** Finish key → label; the key order is the order of the finish choices. */
-export const finishLabels: Readonly<Record<Finish, string>> = {
-  polish: "Parlak (cila)",
-  satin: "Saten (fırça)",
-  sandblast: "Kumlama (mat)",
-  hammered: "Dövme",
-};

@@ -74,8 +74,7 @@ export function resampleBySpacing(path: PathPoints, spacing: number, maxSegments
   const line = new PolylinePath(path.points, path.closed, path.normals);
   const L = line.total;
   const n = Math.min(maxSegments, Math.max(8, Math.ceil(L / Math.max(spacing, 1e-9))));
-  const count = path.closed ? n : n + 1;
-  const places = Array.from({ length: count }, (_, k) => line.at((k * L) / n));
+  const places = line.evenPlaces(n);
   return {
     points: places.map((p) => p.point),
     closed: path.closed,

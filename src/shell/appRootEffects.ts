@@ -11,7 +11,6 @@ import { savePresentationImage } from "../files/presentationOutputs";
 import { exportDesignFile, openProjectFile, openProjectText, saveProjectFile } from "../files/projectFiles";
 import { getDesignStore } from "../model/designStore";
 import { getDesktopBridge } from "../desktop/hostBridge";
-import { followCustomAlloy } from "../model/pricing";
 import { loadSettings } from "../model/settings";
 import { pageStorage } from "../model/storage";
 import { isWeightUnit, setWeightUnit } from "../model/units";
@@ -92,9 +91,6 @@ export function useAppRootEffects(root: AppRootState): void {
   );
 
   useEffect(() => watchAddedFeatureStatus(getDesignStore()), []);
-
-  // The metals table's custom row follows the open design's custom alloy.
-  useEffect(() => followCustomAlloy(), []);
 
   // On narrow screens choosing a feature opens its properties.
   useEffect(() => {

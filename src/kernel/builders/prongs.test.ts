@@ -191,6 +191,7 @@ describe("prong helpers", () => {
   it.each([
     ["princess", 6, 4], ["princess", 3, 0], ["trillion", 3, 3], ["marquise", 6, 2], ["pear", 5, 1],
     ["shield", 2, 2], ["hexagon", 8, 6], ["square", 3, 3], ["round", 6, 0], ["oval", 4, 0],
+    ["kite", 4, 4], ["kite", 3, 0], ["cushion", 8, 4], ["baguette", 4, 4],
   ])("a %s with %s prongs has %s corner prongs", (cut, count, corners) => {
     expect(vTipCornerCount(cut, count)).toBe(corners);
   });

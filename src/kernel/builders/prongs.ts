@@ -3,12 +3,13 @@
 // a list of solids: prongs with their tips, an optional junction ball, gallery rails and a base
 // ring.
 import { makeCylinder, type AnyShape } from "replicad";
-import { polygonalCuts } from "../../model/gems/cuts";
+import { fourCornerCuts, polygonalCuts } from "../../model/gems/cuts";
 import { gemOutline, rayToOutline, resampleOutline } from "../../model/gems/outline";
 import { prongAngles } from "../../model/gems/prongAngles";
 import { cutKeyOf, gemProportions } from "../../model/gems/proportions";
 import { lookupProngOffset, prongWireTable, type OffsetLookupRow } from "../../model/gems/prongWire";
 import type { Point2 } from "../../tools/geometry/polygon2d";
+import { PolylinePath } from "../../tools/geometry/PolylinePath";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { outlineOffsetScale } from "../../tools/geometry/kitMeasures";
 import { robustBoolean } from "../booleans";
@@ -38,22 +39,10 @@ export const resamplePolygon2d = resampleOutline;
 
 /** The same in 3D, after dropping a last point that repeats the first. */
 export function resamplePolygon3d(polygon: readonly Readonly<Vec3>[], n: number): Vec3[] {
-  const pts = [...polygon];
+  const pts = polygon.map((p): Vec3 => [p[0], p[1], p[2]]);
   if (pts.length > 1 && vecLength(subVec(pts[pts.length - 1], pts[0])) <= 1e-9) pts.pop();
   if (pts.length === 0) return [];
-  const ring = [...pts, pts[0]];
-  const cum = [0];
-  for (let i = 1; i < ring.length; i++) cum.push(cum[i - 1] + vecLength(subVec(ring[i], ring[i - 1])));
-  const total = cum[cum.length - 1] || 1;
-  const out: Vec3[] = [];
-  let seg = 1;
-  for (let i = 0; i < n; i++) {
-    const target = (total * i) / n;
-    while (seg < ring.length - 1 && cum[seg] < target) seg++;
-    const f = (target - cum[seg - 1]) / (cum[seg] - cum[seg - 1] || 1);
-    out.push(addVec(ring[seg - 1], scaleVec(subVec(ring[seg], ring[seg - 1]), f)));
-  }
-  return out;
+  return new PolylinePath(pts, true).evenPlaces(n).map(({ point }) => point);
 }
 
 /** The feature's options with the wire size settled by the look-up table and the round-wire rules. */
@@ -79,12 +68,11 @@ export function resolveProngWire(feature: FieldRecord, width: number): FieldReco
   return out;
 }
 
-const fourCornerCuts = new Set(["princess", "emerald", "asscher", "radiant", "baguette", "cushion", "kite"]);
-
 /** How many prongs, from the start of the prong-angle list, sit on outline corners. */
 export function vTipCornerCount(cut: string | undefined, count: number): number {
   const key = cutKeyOf(cut);
-  if (fourCornerCuts.has(key)) return count >= 4 ? 4 : 0;
+  // A kite's four prongs stand on its four tips.
+  if (fourCornerCuts.includes(key) || key === "kite") return count >= 4 ? 4 : 0;
   switch (key) {
     case "trillion":
       return count >= 3 ? 3 : 0;
