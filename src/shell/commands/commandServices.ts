@@ -19,7 +19,7 @@ import type { Feature } from "../../model/registry";
 import { loadSettings } from "../../model/settings";
 import { isRecord, type KeyValueStorage } from "../../model/storage";
 import type { Vec3 } from "../../model/vec";
-import type { RegionMode } from "../ViewStore";
+import type { RegionMode } from "../../viewport/RegionSelect";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 
 export interface PluginInfo {
