@@ -12,7 +12,9 @@ import {
   exportDesignFile, exportSelection, exportWithOrigin, openProjectFile, saveIncremental, saveProjectFile, saveSelectionProject,
   saveSmallCopy,
 } from "../../files/projectFiles";
-import { captureViewImage, recordAssemblyVideo, recordTurntableVideo, savePresentationImage } from "../../files/presentationOutputs";
+import {
+  captureViewImage, recordAssemblyVideo, recordTurntableVideo, savePresentationImage, type ViewCaptureOptions,
+} from "../../files/presentationOutputs";
 import { loadReliefImage, saveBugReport } from "../../files/services";
 import type { DesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
@@ -29,13 +31,7 @@ export interface PluginInfo {
   [field: string]: unknown;
 }
 
-export interface CaptureOptions {
-  width: number;
-  height: number;
-  transparent?: boolean;
-  grid?: boolean;
-  dpi?: number;
-}
+export type CaptureOptions = ViewCaptureOptions;
 
 export interface PanelLayoutState {
   treeCollapsed: boolean;
