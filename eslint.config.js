@@ -55,4 +55,9 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // Components belong to the shell; the kernel holds no JSX at all.
+    files: ["src/kernel/**/*.tsx"],
+    rules: { "no-restricted-syntax": ["error", { selector: "Program", message: zoneMessage }] },
+  },
 );

@@ -5,7 +5,6 @@ import { getOC, type AnyShape } from "replicad";
 import { castOwned } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy } from "./shapeMoves";
-import { memoTransformShape } from "./shapeTransforms";
 
 export type BooleanKind = "fuse" | "cut" | "common";
 export type FeatureOp = "union" | "cut" | "intersect";
@@ -175,12 +174,21 @@ export function robustBoolean(
   const a = booleanWithFuzzyRetry(op, base, tools);
   const result = arena.keep(a.shape);
   if (check === true && tools.length === 1) return verifiedBooleanRetry(op, base, tools[0], result, arena);
-  if ((check === true || check === "warnings") && a.warnings && !volumesPlausible(op, base, tools, result)) {
+  // A fuse of several tools can come back empty without a warning, where wire ends touch balls.
+  const suspect = a.warnings || (op === "fuse" && !holdsSolid(result));
+  if ((check === true || check === "warnings") && suspect && !volumesPlausible(op, base, tools, result)) {
     return tools.length > 1
       ? booleanOneByOne(op, base, tools, arena)
       : verifiedBooleanRetry(op, base, tools[0], result, arena);
   }
   return result;
+}
+
+/** Whether the shape contains at least one solid. */
+export function holdsSolid(shape: AnyShape): boolean {
+  const solids = shape.solids;
+  solids.forEach((s) => s.delete());
+  return solids.length > 0;
 }
 
 export function booleanOneByOne(op: "fuse" | "cut", base: AnyShape, tools: AnyShape[], arena: ShapeArena): AnyShape {
@@ -200,8 +208,7 @@ function normalOp(op: unknown): FeatureOp {
   return op === "cut" || op === "intersect" ? op : "union";
 }
 
-export function combineWithBody(body: AnyShape | null, tool: AnyShape, op: unknown, arena: ShapeArena): AnyShape {
-  const placed = memoTransformShape(tool);
+export function combineWithBody(body: AnyShape | null, placed: AnyShape, op: unknown, arena: ShapeArena): AnyShape {
   const kind = normalOp(op);
   if (!body) {
     if (kind === "cut") throw new Error(BOOLEAN_TEXTS.noBodyToCut);
@@ -214,11 +221,10 @@ export function combineWithBody(body: AnyShape | null, tool: AnyShape, op: unkno
 
 export function combineAllWithBody(
   body: AnyShape | null,
-  tools: AnyShape[],
+  placed: AnyShape[],
   op: unknown,
   arena: ShapeArena,
 ): AnyShape | null {
-  const placed = tools.map((t) => memoTransformShape(t));
   const kind = normalOp(op);
   if (placed.length === 0) return body;
   const fuseAll = () => (placed.length > 1 ? robustBoolean("fuse", placed[0], placed.slice(1), arena) : placed[0]);

@@ -7,9 +7,9 @@ import { biarcBetween } from "../tools/geometry/curvePrimitives";
 import { evalNurbsCurve, knotDomain } from "../tools/geometry/nurbs";
 import { chainSegments } from "../tools/geometry/polylineCurveOps";
 import { resolveSketchPath } from "../tools/geometry/sketchRegions";
-import type { DerivedCurve } from "./evaluationSlots";
+import type { DerivedCurve } from "./evalContext";
 import { castOwned, withHandles } from "./occtHandles";
-import { curveRecordWire, resolvePath, type ResolvedPath, type SketchTable } from "./paths";
+import { curveRecordWire, resolvePath, type PathSources, type ResolvedPath } from "./paths";
 import type { ShapeArena } from "./ShapeArena";
 import { regionToDrawing, sketchOnFeaturePlane, sketchRecord } from "./sketchProfiles";
 
@@ -22,8 +22,8 @@ export interface PathPoints {
 const copy = (list: readonly Vec3[]) => list.map((p) => [p[0], p[1], p[2]] as Vec3);
 
 /** The points of a path by id, read as a source curve. */
-export function pathPoints(pathId: unknown, sketches: SketchTable): PathPoints {
-  const { line } = resolvePath(pathId, sketches, "Kaynak eğri");
+export function pathPoints(pathId: unknown, sources: PathSources): PathPoints {
+  const { line } = resolvePath(pathId, sources, "Kaynak eğri");
   return { points: copy(line.points), closed: line.closed, ...(line.normals ? { normals: copy(line.normals) } : {}) };
 }
 
@@ -41,11 +41,9 @@ export function pathWire(path: ResolvedPath, arena: ShapeArena): Wire {
 /** A smooth wire through a derived curve, sampled every 0.5 mm (3 … 60 pieces, 6 or more when closed). */
 export function smoothCurveWire(derived: Pick<DerivedCurve, "points" | "closed">, arena: ShapeArena): Wire {
   const line = new PolylinePath(derived.points, derived.closed);
-  const L = line.total;
-  let n = Math.min(Math.max(Math.round(L / 0.5), 3), 60);
+  let n = Math.min(Math.max(Math.round(line.total / 0.5), 3), 60);
   if (derived.closed) n = Math.max(n, 6);
-  const count = derived.closed ? n : n + 1;
-  const points = Array.from({ length: count }, (_, k) => line.at((k * L) / n).point);
+  const points = line.evenPlaces(n).map((p) => p.point);
   return curveRecordWire({ kind: "smooth", points, closed: derived.closed }, arena);
 }
 

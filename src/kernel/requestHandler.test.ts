@@ -80,6 +80,19 @@ describe("requests", () => {
     expect(failed).toEqual({ id: 14, ok: false, error: "Dışa aktarılacak metal gövde yok.", fatal: false });
   });
 
+  it("exports a locked feature as the worker's engine froze it", async () => {
+    const locked = (size: number): Feature => ({ ...cube, id: "lk", size: [size, size, size], historyLocked: true });
+    const frozenDoc = doc({ id: "d-frozen", features: [locked(2)] });
+    await send({ id: 15, type: "evaluate", doc: frozenDoc });
+    const reply = await send({ id: 16, type: "export", doc: { ...frozenDoc, features: [locked(6)] }, format: "stl", includeGems: false });
+    const view = new DataView((reply as { buffer: ArrayBuffer }).buffer);
+    let reach = 0;
+    for (let t = 0; t < view.getUint32(80, true); t++) {
+      for (let k = 0; k < 9; k++) reach = Math.max(reach, Math.abs(view.getFloat32(84 + 50 * t + 12 + 4 * k, true)));
+    }
+    expect(reach).toBeCloseTo(1, 5);
+  });
+
   it("refuses a 3DM inspection while no reader module is set", async () => {
     const reply = await send({ id: 11, type: "inspect3dm", data: new ArrayBuffer(8) });
     expect(reply).toEqual({ id: 11, ok: false, error: "3DM modülü yüklenmedi.", fatal: false });

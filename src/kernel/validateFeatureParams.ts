@@ -3,6 +3,7 @@
 import { decimalCommaText } from "../model/gems/sizes";
 import type { Feature } from "../model/registry";
 import { isFiniteNumber } from "./featureFields";
+import { impossibleSizeMessage } from "./impossibleSizes";
 
 /** Length parameters refused above 300 mm. */
 export const lengthParamKeys = [
@@ -62,5 +63,5 @@ export function validateFeatureParams(feature: Feature): string | null {
       break;
     }
   }
-  return null;
+  return impossibleSizeMessage(feature);
 }

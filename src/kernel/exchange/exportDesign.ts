@@ -1,18 +1,20 @@
 // The kernel worker's answer to an export request: the design evaluated afresh with every stone
 // seat cut, moved to the chosen origin, grown by the shrinkage allowance for the manufacturing
 // formats, and written by the writer of the format. The page names and saves the file.
-import { makeCompound, type AnyShape } from "replicad";
+import type { AnyShape } from "replicad";
 import type { Design } from "../../model/design";
 import { isExportFormatId, type ExportFormatId } from "../../model/exportFormats";
 import { formatCarriesGems } from "../../model/exportFormats";
 import { evaluateFeatures, type EvaluatorOutput } from "../featureEvaluator";
+import type { FrozenFeatures } from "../FrozenFeatures";
 import { isFiniteNumber } from "../featureFields";
 import { exportMeshQuality, triangulate } from "../meshResult";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, scaledCopy } from "../shapeMoves";
 import { shapeCenter } from "../solidKit";
-import { writeStlBinary } from "../../tools/geometry/stlBinary";
+import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
+import { meshCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
 import { buildDrawingDxf, exportIges, refineMesh, write3dm, writeObj } from "./exchangeServices";
 import { writeStepParts, writeStlFile, type StepPart } from "./kernelFileWriters";
 import { exportPrint3mf, exportPrintStl, exportTreeStl } from "./manufacturingExports";
@@ -127,12 +129,8 @@ function stlExport(doc: Design, metal: AnyShape): ExportReply {
     ...(minEdge !== null ? [`en kısa kenar ${minEdge} mm`] : []),
     ...(maxAspect !== null ? [`en-boy ≤ ${maxAspect}`] : []),
   ];
-  const triangles = refined.triangles.length / 3;
-  return reply(
-    writeStlBinary({ positions: refined.vertices, indices: refined.triangles }),
-    "model/stl",
-    `${triangles} üçgen (${limits.join(", ")})`,
-  );
+  const closed = closeTriangleSoup(meshCorners({ positions: refined.vertices, indices: refined.triangles }));
+  return reply(writeStlBinary(closed), "model/stl", `${closed.indices.length / 3} üçgen (${limits.join(", ")})`);
 }
 
 function stepExport(out: EvaluatorOutput): ExportReply {
@@ -184,10 +182,12 @@ export async function exportDesign(
   format: ExportFormatId | string,
   includeGems: boolean,
   options?: Record<string, unknown>,
+  frozen?: FrozenFeatures,
 ): Promise<ExportReply> {
   const id: ExportFormatId = isExportFormatId(format) ? format : "step";
-  // Afresh: no cached steps, no progress and every seat cut, however many there are.
-  let out = evaluateFeatures(doc, includeGems && formatCarriesGems(id));
+  // Afresh: no cached steps, no progress and every seat cut, however many there are; frozen
+  // features keep the output the engine froze.
+  let out = evaluateFeatures(doc, { withGemSolids: includeGems && formatCarriesGems(id), frozen });
   const arena = out.arena;
   try {
     if (id === "freeze") return freezeExport(out, options?.featureId);
@@ -232,9 +232,4 @@ export async function exportDesign(
   } finally {
     arena.dispose();
   }
-}
-
-/** One compound of copies of the shapes, for writers that take a single shape. */
-export function compoundOfCopies(shapes: AnyShape[], arena: ShapeArena): AnyShape {
-  return arena.keep(makeCompound(shapes.map((s) => arena.keep(s.clone()))));
 }
