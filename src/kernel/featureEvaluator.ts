@@ -44,12 +44,13 @@ import { ShapeArena } from "./ShapeArena";
 import { SINGULAR_PLACEMENT_TEXT, setXformContext, transformShape } from "./shapeTransforms";
 import { stoneCollectorOf } from "./stoneCollectors";
 import { validateFeatureParams } from "./validateFeatureParams";
+import { ENGINE_FAILURE_TEXT, engineErrorText } from "./engineErrorText";
 
 export const EVALUATOR_TEXTS = {
   suppressed: "Devre dışı",
   historyLocked: "geçmiş kilitli (dondurulmuş sonuç)",
   paused: "Vortel duraklatıldı (son çıktı korunuyor)",
-  engineFailure: "Geometri çekirdeği bu işlemi bu parametrelerle yapamadı. Değeri küçültmeyi veya sırayı değiştirmeyi deneyin.",
+  engineFailure: ENGINE_FAILURE_TEXT,
   seatNotBuilt: "Yuva kurulamadı: ",
   seatNotCut: "Yuva oyulamadı: ",
 } as const;
@@ -139,14 +140,7 @@ export function findRingBandXform(features: Feature[], i: number): number[] | nu
 
 /** Errors of the engine itself (bare codes, runtime exceptions) get one readable text. */
 export function kernelErrorText(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === "number" || isEngineException(err)) return EVALUATOR_TEXTS.engineFailure;
-  return String(err);
-}
-
-function isEngineException(err: unknown): boolean {
-  const W = (globalThis as { WebAssembly?: { Exception?: new (...a: never[]) => unknown } }).WebAssembly;
-  return !!W?.Exception && err instanceof W.Exception;
+  return engineErrorText(err);
 }
 
 function placeStone(stone: StoneRecord, m: Matrix4): StoneRecord {

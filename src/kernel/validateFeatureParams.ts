@@ -2,6 +2,7 @@
 // feature's failed status and the feature is not built.
 import { decimalCommaText } from "../model/gems/sizes";
 import type { Feature } from "../model/registry";
+import { designSpaceMessage } from "./designSpaceLimits";
 import { isFiniteNumber } from "./featureFields";
 
 /** Length parameters refused above 300 mm. */
@@ -62,5 +63,5 @@ export function validateFeatureParams(feature: Feature): string | null {
       break;
     }
   }
-  return null;
+  return designSpaceMessage(feature);
 }
