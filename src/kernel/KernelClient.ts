@@ -18,7 +18,7 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 /** A request as a caller builds it; the client adds the id. */
 export type KernelRequestBody = DistributiveOmit<KernelRequest, "id">;
 
-interface PendingEntry {
+export interface PendingEntry {
   req: KernelRequestBody;
   retried: boolean;
   resolve: (reply: KernelSuccess) => void;

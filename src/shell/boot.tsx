@@ -3,13 +3,14 @@
 import { createRoot } from "react-dom/client";
 import { initMobileHost } from "../files/mobileHost";
 import { startAutoVersionTimer } from "../files/versions";
+import { restartResendsEvaluation } from "../kernel/evaluationDriver";
 import { configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
 import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
 import { installAutosave } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
 import { installErrorLogging, logEvent } from "../model/eventLog";
 import { pageStorage } from "../model/storage";
-import { getActiveViewportApi, getActiveViewportContext } from "../viewport/activeViewport";
+import { pageTestHandle } from "../testing/pageTestHandle";
 import { bindViewportViewStore } from "../viewport/viewportStores";
 import { AppRoot } from "./AppRoot";
 import { registerIsolationWorker } from "./isolationWorker";
@@ -33,9 +34,9 @@ export function PageBoot(): void {
   kernel.onRestart = (reason) => {
     logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);
     design.getState().notify(KERNEL_RESTART_NOTICE, "error");
-    // The new worker starts without the old one's work: evaluate the design again, also when
-    // no request was waiting.
-    ViewStore.getState().recompute();
+    // The new worker starts without the old one's work: evaluate the design again when no
+    // evaluation was sent to it anyway (a second try of a design that kills workers is refused).
+    if (!restartResendsEvaluation(kernel)) ViewStore.getState().recompute();
   };
   // 5. Cross-origin isolation for the multi-threaded kernel, when the page lacks it.
   void registerIsolationWorker();
@@ -43,16 +44,11 @@ export function PageBoot(): void {
   installErrorLogging();
   // 7. Inside the mobile app: its body classes and links handed to the app.
   initMobileHost();
-  // Browser tests reach the live kernel client and stores through this handle; the viewport
-  // harness is a separate chunk that only a test loads.
-  (window as unknown as { __tavrix?: unknown }).__tavrix = {
-    kernel,
-    design,
-    view: ViewStore,
-    // The stage's mounted viewport (null before it mounts): its interface and scene context.
-    viewport: () => ({ api: getActiveViewportApi(), context: getActiveViewportContext() }),
-    viewportHarness: () => import("../testing/viewportHarness"),
-  };
+  // Browser tests reach the live kernel client and stores through this handle; the production
+  // build leaves it out (the branch is removed at build time).
+  if (import.meta.env.MODE === "e2e") {
+    (window as unknown as { __tavrix?: unknown }).__tavrix = pageTestHandle(kernel, design, ViewStore);
+  }
   // The viewport reads the page's one UI store.
   bindViewportViewStore(ViewStore);
   // 8. The app root.
