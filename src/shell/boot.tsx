@@ -6,7 +6,7 @@ import { startAutoVersionTimer } from "../files/versions";
 import { restartResendsEvaluation } from "../kernel/evaluationDriver";
 import { configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
 import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
-import { installAutosave } from "../model/autosave";
+import { installAutosave, takeAutosaveNotices } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
 import { installErrorLogging, logEvent } from "../model/eventLog";
 import { pageStorage } from "../model/storage";
@@ -24,6 +24,8 @@ export function PageBoot(): void {
   // The design store restores the autosaved design; autosaving starts right after it.
   const design = getDesignStore();
   installAutosave(design, pageStorage());
+  // What reading the autosaved design had to leave out, or that it could not be read at all.
+  for (const text of takeAutosaveNotices()) design.getState().notify(text, "error");
   // 1. The page's one time-left estimator is made when the evaluation driver's module loads.
   // 2. Automatic versions 90 s after the last change.
   startAutoVersionTimer();
