@@ -22,6 +22,7 @@ import { CommandLayer } from "./commands/CommandLayer";
 import { Icon } from "./icons/Icon";
 import { Ribbon } from "./ribbon/Ribbon";
 import { Toast } from "./Toast";
+import { KernelErrorStatus, StaleResultBanner } from "./EvaluationFailure";
 import { useDesignStore } from "./useDesignStore";
 import { useViewStore, ViewStore } from "./ViewStore";
 
@@ -190,6 +191,7 @@ function Stage() {
       {editing ? null : (
         <>
           <BuildProgressOverlay />
+          <StaleResultBanner />
           <div className="stage-strips" data-slot="tool-strips" />
           {empty ? <div className="empty-stage" data-slot="empty-stage-hint" /> : null}
           {narrow ? <div className="mobile-summary" data-slot="mobile-summary" /> : null}
@@ -293,6 +295,7 @@ export function AppRoot() {
       </main>
       <footer className="statusbar" data-testid="status">
         <KernelStatus />
+        <KernelErrorStatus />
       </footer>
       {narrow ? <CompactNavigation sheet={sheet} setSheet={setSheet} openOwn={setOwn} /> : null}
       <Toast />
