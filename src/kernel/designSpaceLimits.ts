@@ -13,14 +13,15 @@ const RING_SIZE_TYPES: ReadonlySet<string> = new Set(["ringBand", "shank", "flat
 const NOT_LENGTHS: ReadonlySet<string> = new Set(["pricePerCarat", "price", "seed", "timeSpent"]);
 
 function shown(v: number): string {
+  if (!Number.isFinite(v)) return "sonsuz";
   return Math.abs(v) >= 1e6 ? v.toExponential(0).replace("+", "") : decimalCommaText(v, 2);
 }
 
-/** The first number of a value (a number, or numbers nested in lists) beyond the limit. */
+/** The first number of a value (a number, or numbers nested in lists and records) that is not finite or lies beyond the limit. */
 function farValue(v: unknown, depth = 0): number | null {
-  if (typeof v === "number") return Math.abs(v) > DESIGN_SPACE_LIMIT_MM ? v : null;
-  if (!Array.isArray(v) || depth > 2) return null;
-  for (const item of v) {
+  if (typeof v === "number") return !Number.isFinite(v) || Math.abs(v) > DESIGN_SPACE_LIMIT_MM ? v : null;
+  if (typeof v !== "object" || v === null || depth > 3) return null;
+  for (const item of Array.isArray(v) ? v : Object.values(v)) {
     const far = farValue(item, depth + 1);
     if (far !== null) return far;
   }
