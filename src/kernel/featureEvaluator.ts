@@ -404,11 +404,12 @@ function assemble(
     seatsDeferred = seatStones.length;
     seatStones = [];
   }
-  if (seatStones.length > 0) {
-    onProgress?.({ phase: "seats", step: features.length + 1, total, label: `${seatStones.length} taş yuvası oyuluyor` });
-  }
+  const seatLabel = `${seatStones.length} taş yuvası oyuluyor`;
+  if (seatStones.length > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: seatLabel });
   const cutters: AnyShape[] = [];
-  for (const stone of seatStones) {
+  for (const [k, stone] of seatStones.entries()) {
+    // One word per seat: a long seat pass shows where it is and never looks like a hung worker.
+    if (k > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: `${seatLabel} (${k + 1}/${seatStones.length})` });
     try {
       cutters.push(...buildSeatCutters(stone, arena));
     } catch (err) {
@@ -425,7 +426,8 @@ function assemble(
         body = robustBoolean("cut", body, cutters.map((c) => arena.keep(c.clone())), arena, "warnings");
       } catch (err) {
         for (const stone of seatStones) {
-          state.status[stone.featureId] = { ok: false, message: EVALUATOR_TEXTS.seatNotCut + kernelErrorText(err) };
+          const message = `${EVALUATOR_TEXTS.seatNotCut}${kernelErrorText(err)} (${seatStones.length} taş yuvası)`;
+          state.status[stone.featureId] = { ok: false, message };
         }
       }
     }
