@@ -4,7 +4,7 @@
 import type { KernelClient } from "../kernel/KernelClient";
 import type { DesignStore } from "../model/designStore";
 import type { ViewStore } from "../shell/ViewStore";
-import { TEST_SPIN_MESSAGE } from "./testMessages";
+import { TEST_BREAK_MESSAGE, TEST_SPIN_MESSAGE } from "./testMessages";
 import { getActiveViewportApi, getActiveViewportContext } from "../viewport/activeViewport";
 
 
@@ -18,6 +18,8 @@ export function pageTestHandle(kernel: KernelClient, design: DesignStore, view: 
     viewportHarness: () => import("./viewportHarness"),
     /** The current worker hangs in its next evaluation, after one progress message. */
     spinNextEvaluation: () => kernel.worker.postMessage({ type: TEST_SPIN_MESSAGE } as never),
+    /** The current worker's next evaluation fails as a whole. */
+    breakNextEvaluation: () => kernel.worker.postMessage({ type: TEST_BREAK_MESSAGE } as never),
     /** The current worker dies without an error event. */
     killWorkerSilently: () => kernel.worker.terminate(),
     /** Moves the watchdog's silence clock back, as if the worker had been silent that long. */
