@@ -1,6 +1,17 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
+// Zones: the model and the pure geometry run in the page, the kernel worker and Node alike, so they
+// load no UI, renderer or kernel library; the kernel (worker and client) knows nothing of the UI.
+const uiFolders = ["shell", "viewport", "panels", "files", "render", "sketch", "scripting", "desktop"];
+const uiImports = uiFolders.map((folder) => `**/${folder}/**`);
+const zoneMessage = "Outside this folder's zone: the model and the pure geometry load no UI, renderer or kernel code, the kernel no UI code.";
+const libraryPaths = ["react", "react-dom", "three"].map((name) => ({ name, message: zoneMessage }));
+const pureZonePatterns = [
+  { group: ["react/*", "react-dom/*", "three/*", "replicad*"], message: zoneMessage },
+  { group: [...uiImports, "**/kernel/**", "**/testing/**", "**/tools/*", "!**/tools/geometry"], message: zoneMessage },
+];
+
 export default tseslint.config(
   { ignores: ["dist/", "dist-e2e/", "node_modules/", ".cache/"] },
   js.configs.recommended,
@@ -17,5 +28,36 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "@typescript-eslint/ban-ts-comment": ["error", { "ts-expect-error": "allow-with-description" }],
     },
+  },
+  {
+    files: ["src/model/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { paths: libraryPaths, patterns: pureZonePatterns }] },
+  },
+  {
+    // Inside the geometry folder one step up lands among the page tools.
+    files: ["src/tools/geometry/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        paths: libraryPaths,
+        patterns: [...pureZonePatterns, { regex: "^\\.\\./(?!\\.\\./)", message: zoneMessage }],
+      }],
+    },
+  },
+  {
+    files: ["src/kernel/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        paths: libraryPaths.filter((p) => p.name !== "three"),
+        patterns: [{ group: ["react/*", "react-dom/*", ...uiImports], message: zoneMessage }],
+      }],
+    },
+  },
+  {
+    // Components belong to the shell; the kernel holds no JSX at all.
+    files: ["src/kernel/**/*.tsx"],
+    rules: { "no-restricted-syntax": ["error", { selector: "Program", message: zoneMessage }] },
   },
 );

@@ -6,7 +6,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { newDocument } from "../src/model/design";
-import { boxBody, gemAt, syntheticResult } from "../src/testing/syntheticResult";
 import { headlessViewportContext } from "../src/testing/viewportTestContext";
 import { buildSceneFromResult } from "../src/viewport/sceneBuild";
 // @ts-expect-error plain JS helpers shared with the start script
@@ -14,11 +13,7 @@ import { chromiumFlags, ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
 import { serveDist } from "../scripts/serve.mjs";
 import { compare, type Figure } from "./measure";
-
-function paveResult(stones: number) {
-  const gems = Array.from({ length: stones }, (_, i) => gemAt("pave-1", [(i % 25) * 1.7 - 20, Math.floor(i / 25) * 1.7 - 17, 3]));
-  return syntheticResult({ bodies: [boxBody("main", [0, 0, 0], [45, 38, 4])], gems });
-}
+import { paveResult } from "./sceneBuildRecord.bench";
 
 function sceneBuild(): Promise<Figure> {
   const doc = newDocument();

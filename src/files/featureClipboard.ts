@@ -15,10 +15,6 @@ export interface ClipboardStoreApi {
 /** The page's own clipboard: the text of the last copy or cut, shared by every tab. */
 let pageClipboardText = "";
 
-export function getPageClipboardText(): string {
-  return pageClipboardText;
-}
-
 export function serializeFeatureClipboard(features: readonly Feature[]): string {
   return JSON.stringify({ format: FEATURE_CLIPBOARD_FORMAT, version: 1, features });
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { hostFetchJson } from "../desktop/fetchJson";
 import { defaultRates, type Rates } from "../model/rates";
 import { defaultSettings } from "../model/settings";
 import { startLoopbackServer, useLoopbackServer } from "../testing/loopbackServer";
@@ -89,27 +88,28 @@ describe("rates feed over HTTP", () => {
 });
 
 describe("rates through the desktop host", () => {
-  // the bridge's fetchJson is the host's own handler, making a real request
-  const installDesktop = () => void (g.kvrDesktop = { platform: "linux", fetchJson: (url: string) => hostFetchJson(url) });
+  // The page hands the whole request to the host's bridge and shows what it answers.
+  const installDesktop = (answer: (url: string) => Promise<unknown>) => {
+    const asked: string[] = [];
+    g.kvrDesktop = { platform: "linux", fetchJson: (url: string) => (asked.push(url), answer(url)) };
+    return asked;
+  };
 
-  it("fetches the configured server's feed with the host's headers", async () => {
-    server.reply((path) => (path === "/kurlar.json" ? { body: feed } : { status: 404 }));
-    installDesktop();
+  it("asks the host for the configured server's feed and takes its answer", async () => {
+    const asked = installDesktop(async () => feed);
     const t = target();
     await updateGoldRates(false, { target: t, settings: { ...defaultSettings(), serverUrl: server.url + "/" } });
-    expect(server.requests.map((r) => r.path)).toEqual(["/kurlar.json"]);
-    expect(server.requests[0].headers["user-agent"]).toBe("KVRAltin-Tavrix3D");
+    expect(asked).toEqual([server.url + "/kurlar.json"]);
+    expect(server.requests).toEqual([]);
     expect(t.state.rates).toMatchObject({ HAS: 7001.5, PALADYUM: 1200, GUMUS: 98.81 });
   });
 
-  it("reports the host's status text and refuses addresses that are not http", async () => {
-    server.reply(() => ({ status: 503 }));
-    installDesktop();
+  it("reports the host's failure text and keeps the rates", async () => {
+    installDesktop(() => Promise.reject(new Error("Sunucu yanıtı 503")));
     const t = target();
     await updateGoldRates(false, { target: t, settings: { ...defaultSettings(), serverUrl: server.url } });
     expect(t.state.notices).toEqual([["Canlı kur alınamadı: Sunucu yanıtı 503", "error"]]);
-    await expect(hostFetchJson("file:///etc/passwd")).rejects.toThrow("Geçersiz adres");
-    await expect(hostFetchJson("kurlar.json")).rejects.toThrow("Geçersiz adres");
+    expect(t.state.rates).toEqual(defaultRates);
   });
 });
 

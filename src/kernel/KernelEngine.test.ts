@@ -1,14 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
 import type { Feature } from "../model/registry";
 import { inProcessKernel } from "../testing/inProcessKernel";
 import { startTestEngine } from "../testing/kernel";
 import { computeModelTolerance } from "./evaluationSettings";
-import { registerStoneCollector } from "./featureEvaluator";
-import { featureCaseOf, registerFeatureCase, type FeatureCase } from "./featureDispatch";
+import { featureCases } from "./featureCases";
 import { featureCacheKey, hashString53 } from "./featureHashes";
 import { KernelEngine, wholeResultKey } from "./KernelEngine";
-import type { EvalResult, KernelReply } from "../model/kernelMessages";
+import type { EvalProgress, EvalResult, KernelReply } from "../model/kernelMessages";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -22,25 +21,23 @@ function box(id: string, x = 0, extra: Partial<Feature> = {}): Feature {
   return { id, type: "primitive", name: id, shape: "box", size: [10, 10, 10], position: [x, 0, 0], op: "union", ...extra };
 }
 
-/** Counts the primitive builds while a test runs. */
-function countPrimitiveBuilds() {
-  const original = featureCaseOf("primitive") as FeatureCase & { kind: "solid" };
-  const counter = { calls: 0, restore: () => registerFeatureCase("primitive", original) };
-  registerFeatureCase("primitive", {
-    ...original,
-    build: (f, arena) => {
-      counter.calls++;
-      return original.build(f, arena);
+/** An engine that counts its primitive builds. */
+function countingEngine() {
+  const counter = { calls: 0 };
+  const original = featureCases.primitive;
+  const engine = new KernelEngine({
+    cases: {
+      primitive: {
+        ...original,
+        build: (f, ctx, arena) => {
+          counter.calls++;
+          return original.build(f, ctx, arena);
+        },
+      },
     },
   });
-  return counter;
+  return { engine, counter };
 }
-
-let counter: ReturnType<typeof countPrimitiveBuilds> | null = null;
-afterEach(() => {
-  counter?.restore();
-  counter = null;
-});
 
 let nextId = 1;
 async function evaluate(doc: Design, extra: Record<string, unknown> = {}) {
@@ -92,11 +89,13 @@ describe("evaluate requests", () => {
     ["hiding", (f: Feature) => ({ ...f, hidden: true as const })],
     ["locking", (f: Feature) => ({ ...f, locked: true as const })],
     ["a carat price", (f: Feature) => ({ ...f, pricePerCarat: 9000 })],
-  ])("%s rebuilds nothing", async (_name, change) => {
+  ])("%s rebuilds nothing", (_name, change) => {
+    const { engine, counter } = countingEngine();
     const doc = design([box("b1"), box("b2", 20)]);
-    await evaluate(doc);
-    counter = countPrimitiveBuilds();
-    const { progress, result } = await evaluate({ ...doc, features: [doc.features[0], change(doc.features[1])] });
+    engine.evaluate(doc);
+    counter.calls = 0;
+    const progress: EvalProgress[] = [];
+    const result = engine.evaluate({ ...doc, features: [doc.features[0], change(doc.features[1])] }, (p) => progress.push(p));
     expect(counter.calls).toBe(0);
     expect(progress).toEqual([]);
     expect(result.volumeMm3).toBeCloseTo(2000, 3);
@@ -124,10 +123,10 @@ describe("the step cache", () => {
   const thirty = () => Array.from({ length: 30 }, (_, i) => box(`s${i}`, i * 12));
 
   it("rebuilds only the last step when only the last of 30 features changes", () => {
-    const engine = new KernelEngine();
+    const { engine, counter } = countingEngine();
     const features = thirty();
     engine.evaluate(design(features));
-    counter = countPrimitiveBuilds();
+    counter.calls = 0;
     const edited = [...features.slice(0, 29), { ...features[29], size: [10, 10, 20] }];
     const progress: string[] = [];
     const result = engine.evaluate(design(edited), (p) => progress.push(p.featureId ?? p.phase));
@@ -137,10 +136,10 @@ describe("the step cache", () => {
   });
 
   it("rebuilds a changed feature and everything after it", () => {
-    const engine = new KernelEngine();
+    const { engine, counter } = countingEngine();
     const features = thirty();
     engine.evaluate(design(features));
-    counter = countPrimitiveBuilds();
+    counter.calls = 0;
     engine.evaluate(design(features.map((f, i) => (i === 14 ? { ...f, position: [14 * 12, 1, 0] } : f))));
     expect(counter.calls).toBe(16);
   });
@@ -152,19 +151,19 @@ describe("the step cache", () => {
     ["a new tolerance rebuilds every step", { tolerance: 0.02 }, 30],
     ["a new angle tolerance rebuilds every step", { angleTolerance: 2 }, 30],
   ])("%s", (_name, settings, calls) => {
-    const engine = new KernelEngine();
+    const { engine, counter } = countingEngine();
     const features = thirty();
     engine.evaluate(design(features));
-    counter = countPrimitiveBuilds();
+    counter.calls = 0;
     engine.evaluate(design(features, settings));
     expect(counter.calls).toBe(calls);
   });
 
   it("meshes again, without rebuilding, for another quality or seat deferral", () => {
-    const engine = new KernelEngine();
+    const { engine, counter } = countingEngine();
     const doc = design([box("b1")]);
     engine.evaluate(doc);
-    counter = countPrimitiveBuilds();
+    counter.calls = 0;
     const phases: string[] = [];
     engine.evaluate(doc, (p) => phases.push(p.phase), { tolerance: 0.04, angularTolerance: 0.3 });
     engine.evaluate(doc, (p) => phases.push(p.phase), { tolerance: 0.04, angularTolerance: 0.3 }, true);
@@ -173,11 +172,11 @@ describe("the step cache", () => {
   });
 
   it("computes the result anew from cached steps when a layer becomes a reference layer", () => {
-    const engine = new KernelEngine();
+    const { engine, counter } = countingEngine();
     const layers = [{ id: "side", name: "Yan", visible: true, locked: false }];
     const features = [box("a"), box("b", 20, { layerId: "side" })];
     expect(engine.evaluate(design(features, { layers })).volumeMm3).toBeCloseTo(2000, 3);
-    counter = countPrimitiveBuilds();
+    counter.calls = 0;
     const result = engine.evaluate(design(features, { layers: [{ ...layers[0], reference: true }] }));
     expect(counter.calls).toBe(0);
     expect(result.volumeMm3).toBeCloseTo(1000, 3);
@@ -185,24 +184,23 @@ describe("the step cache", () => {
   });
 
   it("gives the cached result the carat prices the features carry now", () => {
-    registerStoneCollector("gem", (f) => [
-      {
-        featureId: f.id, stone: "diamond", cut: "round", diameter: 2, length: 2, carat: 0.03,
-        pricePerCarat: typeof f.pricePerCarat === "number" ? f.pricePerCarat : 0,
-        position: [0, 0, 0], axis: [0, 0, 1], xDir: [1, 0, 0],
+    const engine = new KernelEngine({
+      stoneCollectors: {
+        gem: (f) => [
+          {
+            featureId: f.id, stone: "diamond", cut: "round", diameter: 2, length: 2, carat: 0.03,
+            pricePerCarat: typeof f.pricePerCarat === "number" ? f.pricePerCarat : 0,
+            position: [0, 0, 0], axis: [0, 0, 1], xDir: [1, 0, 0],
+          },
+        ],
       },
-    ]);
-    try {
-      const engine = new KernelEngine();
-      const gem: Feature = { id: "g1", type: "gem", name: "Taş", cut: "round", diameter: 2, pricePerCarat: 100 };
-      expect(engine.evaluate(design([box("b1"), gem])).gems[0].pricePerCarat).toBe(100);
-      const phases: string[] = [];
-      const result = engine.evaluate(design([box("b1"), { ...gem, pricePerCarat: 250 }]), (p) => phases.push(p.phase));
-      expect(phases).toEqual([]);
-      expect(result.gems[0].pricePerCarat).toBe(250);
-    } finally {
-      registerStoneCollector("gem", () => null);
-    }
+    });
+    const gem: Feature = { id: "g1", type: "gem", name: "Taş", cut: "round", diameter: 2, pricePerCarat: 100 };
+    expect(engine.evaluate(design([box("b1"), gem])).gems[0].pricePerCarat).toBe(100);
+    const phases: string[] = [];
+    const result = engine.evaluate(design([box("b1"), { ...gem, pricePerCarat: 250 }]), (p) => phases.push(p.phase));
+    expect(phases).toEqual([]);
+    expect(result.gems[0].pricePerCarat).toBe(250);
   });
 
   it("returns the live kernel objects to their baseline after 20 designs replaced one another", () => {
@@ -248,5 +246,55 @@ describe("hashes and tolerances", () => {
     const t = computeModelTolerance(d);
     expect(t).toBeGreaterThanOrEqual(min - 1e-12);
     expect(t).toBeLessThan(min + 0.001);
+  });
+});
+
+describe("two engines in one process", () => {
+  // Both designs are versions of one document: the same document id and a locked feature of the
+  // same id, so anything one engine kept of its evaluations would show in the other's results.
+  const lift = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 2, 1];
+  const top = (40 + 14) / Math.PI / 2 + 1.7 + 2;
+  const ring = (round: number): Design =>
+    design([
+      { id: "band", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union", xform: lift },
+      { id: "g", type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 2, position: [0, 0, top - 0.25], seatCut: true, pricePerCarat: 1000 },
+      { id: "p", type: "prongs", name: "Tırnak", gemId: "g", count: 4, wireDiameter: 0.5, baseZ: top - 1.4, tipAbove: 0.6, wireMode: true, curveOutput: "curves" },
+      { id: "bar", type: "castSupport", name: "Çubuk", kind: "fingerBar", thickness: 0.8, angle: 0 },
+      box("lk", 0, { size: [2, 2, 2], position: [0, 14, 0], historyLocked: true }),
+      box("v", 0, { size: [1, 1, 1], position: [0, -14 - (round % 2), 0], xform: [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 1] }),
+    ]);
+  const pendant = (round: number): Design =>
+    design([
+      { id: "rail", type: "curve3d", name: "Ray", kind: "polyline", points: [[-3, 0, 0], [0, 0, 4], [3, 0, 0]], closed: false },
+      { id: "bail", type: "bail", name: "Kulp", railId: "rail", wireDiameter: 0.6 },
+      box("lk", 0, { size: [5, 5, 5], position: [0, 0, -6], historyLocked: true }),
+      box("v", 0, { size: [1, 1, 1 + (round % 3)], position: [8, 0, 0] }),
+    ]);
+  const figures = (r: EvalResult) => ({ volume: r.volumeMm3, status: r.status, gems: r.gems, curves: r.curves });
+
+  it("give each design, evaluated alternately for 10 rounds, exactly what it gives alone", () => {
+    const rounds = Array.from({ length: 10 }, (_, n) => n);
+    const ringAlone = new KernelEngine();
+    const pendantAlone = new KernelEngine();
+    const expectedRing = rounds.map((n) => figures(ringAlone.evaluate(ring(n))));
+    const expectedPendant = rounds.map((n) => figures(pendantAlone.evaluate(pendant(n))));
+    for (const id of ["band", "g", "p", "bar", "lk", "v"]) expect(expectedRing[3].status[id].ok, id).toBe(true);
+    for (const id of ["rail", "bail", "lk", "v"]) expect(expectedPendant[3].status[id].ok, id).toBe(true);
+    expect(expectedRing[0].gems).toHaveLength(1);
+    expect(expectedRing[0].curves.length).toBeGreaterThan(0);
+
+    const a = new KernelEngine();
+    const b = new KernelEngine();
+    for (const n of rounds) {
+      const gotRing = figures(a.evaluate(ring(n)));
+      const gotPendant = figures(b.evaluate(pendant(n)));
+      expect(gotRing.volume, `round ${n}`).toBe(expectedRing[n].volume);
+      expect(gotRing.status, `round ${n}`).toStrictEqual(expectedRing[n].status);
+      expect(gotRing.gems, `round ${n}`).toStrictEqual(expectedRing[n].gems);
+      expect(gotRing.curves, `round ${n}`).toStrictEqual(expectedRing[n].curves);
+      expect(gotPendant.volume, `round ${n}`).toBe(expectedPendant[n].volume);
+      expect(gotPendant.status, `round ${n}`).toStrictEqual(expectedPendant[n].status);
+      expect(gotPendant.gems, `round ${n}`).toStrictEqual(expectedPendant[n].gems);
+    }
   });
 });

@@ -3,8 +3,9 @@
 // a private copy of the result.
 import { layersWithMain, type Design } from "../model/design";
 import { isFiniteNumber } from "./featureFields";
-import { computeModelTolerance } from "./evaluationSettings";
-import { evaluateFeatures, type EvalStep } from "./featureEvaluator";
+import { evaluationTolerances } from "./evaluationSettings";
+import { evaluateFeatures, type EvalStep, type EvaluateOptions } from "./featureEvaluator";
+import { FrozenFeatures } from "./FrozenFeatures";
 import { stepHashes } from "./featureHashes";
 import { resolveGemProxies } from "./featureSets";
 import { meshEvaluatorOutput } from "./meshResult";
@@ -40,22 +41,26 @@ export function copyEvalResult(result: EvalResult): EvalResult {
   return copy;
 }
 
-function angleToleranceOf(design: Design): number {
-  return isFiniteNumber(design.angleTolerance) && design.angleTolerance > 0 ? design.angleTolerance : 1;
-}
-
 /** Everything a result depends on besides names, hidden flags and carat prices. */
 export function wholeResultKey(design: Design, quality: EvalQuality, deferSeats: boolean): string {
   const features = resolveGemProxies(design.features);
-  const hashes = stepHashes(features, computeModelTolerance(design), angleToleranceOf(design));
+  const { model, angle } = evaluationTolerances(design);
+  const hashes = stepHashes(features, model, angle);
   const layers = JSON.stringify(layersWithMain(design).map((l) => [l.id, !!l.reference]));
   return [hashes.at(-1) ?? "empty", layers, quality.tolerance, quality.angularTolerance, deferSeats ? "d" : "x"].join(":");
 }
 
+/** Cases and stone layouts that stand in for the evaluator's own (tests build engines with them). */
+export type KernelEngineOptions = Pick<EvaluateOptions, "cases" | "stoneCollectors">;
+
 export class KernelEngine {
   /** The steps of the last evaluation, one per feature from the first. */
   readonly steps: EvalStep[] = [];
+  /** The output of this engine's locked and paused features; exports read it too. */
+  readonly frozen = new FrozenFeatures();
   private last: { hash: string; result: EvalResult } | null = null;
+
+  constructor(private readonly options: KernelEngineOptions = {}) {}
 
   /** Kernel objects held by every arena of this worker (steps, frozen features, a running evaluation). */
   liveObjects(): number {
@@ -71,7 +76,7 @@ export class KernelEngine {
     const start = performance.now();
     const key = wholeResultKey(design, quality, deferSeats);
     if (this.last && this.last.hash === key) return this.cachedResult(design, start);
-    const output = evaluateFeatures(design, false, this, onProgress, deferSeats);
+    const output = evaluateFeatures(design, { ...this.options, stepCache: this, onProgress, deferSeats, frozen: this.frozen });
     try {
       const n = design.features.length;
       onProgress?.({ phase: "mesh", step: n + 2, total: n + 2, label: "Görüntü hazırlanıyor" });

@@ -5,7 +5,6 @@ import { getOC, type AnyShape } from "replicad";
 import { castOwned } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy } from "./shapeMoves";
-import { memoTransformShape } from "./shapeTransforms";
 
 export type BooleanKind = "fuse" | "cut" | "common";
 export type FeatureOp = "union" | "cut" | "intersect";
@@ -200,8 +199,7 @@ function normalOp(op: unknown): FeatureOp {
   return op === "cut" || op === "intersect" ? op : "union";
 }
 
-export function combineWithBody(body: AnyShape | null, tool: AnyShape, op: unknown, arena: ShapeArena): AnyShape {
-  const placed = memoTransformShape(tool);
+export function combineWithBody(body: AnyShape | null, placed: AnyShape, op: unknown, arena: ShapeArena): AnyShape {
   const kind = normalOp(op);
   if (!body) {
     if (kind === "cut") throw new Error(BOOLEAN_TEXTS.noBodyToCut);
@@ -214,11 +212,10 @@ export function combineWithBody(body: AnyShape | null, tool: AnyShape, op: unkno
 
 export function combineAllWithBody(
   body: AnyShape | null,
-  tools: AnyShape[],
+  placed: AnyShape[],
   op: unknown,
   arena: ShapeArena,
 ): AnyShape | null {
-  const placed = tools.map((t) => memoTransformShape(t));
   const kind = normalOp(op);
   if (placed.length === 0) return body;
   const fuseAll = () => (placed.length > 1 ? robustBoolean("fuse", placed[0], placed.slice(1), arena) : placed[0]);

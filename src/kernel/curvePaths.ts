@@ -7,9 +7,9 @@ import { biarcBetween } from "../tools/geometry/curvePrimitives";
 import { evalNurbsCurve, knotDomain } from "../tools/geometry/nurbs";
 import { chainSegments } from "../tools/geometry/polylineCurveOps";
 import { resolveSketchPath } from "../tools/geometry/sketchRegions";
-import type { DerivedCurve } from "./evaluationSlots";
+import type { DerivedCurve } from "./evalContext";
 import { castOwned, withHandles } from "./occtHandles";
-import { curveRecordWire, resolvePath, type ResolvedPath, type SketchTable } from "./paths";
+import { curveRecordWire, resolvePath, type PathSources, type ResolvedPath } from "./paths";
 import type { ShapeArena } from "./ShapeArena";
 import { regionToDrawing, sketchOnFeaturePlane, sketchRecord } from "./sketchProfiles";
 
@@ -22,8 +22,8 @@ export interface PathPoints {
 const copy = (list: readonly Vec3[]) => list.map((p) => [p[0], p[1], p[2]] as Vec3);
 
 /** The points of a path by id, read as a source curve. */
-export function pathPoints(pathId: unknown, sketches: SketchTable): PathPoints {
-  const { line } = resolvePath(pathId, sketches, "Kaynak eğri");
+export function pathPoints(pathId: unknown, sources: PathSources): PathPoints {
+  const { line } = resolvePath(pathId, sources, "Kaynak eğri");
   return { points: copy(line.points), closed: line.closed, ...(line.normals ? { normals: copy(line.normals) } : {}) };
 }
 
@@ -74,8 +74,7 @@ export function resampleBySpacing(path: PathPoints, spacing: number, maxSegments
   const line = new PolylinePath(path.points, path.closed, path.normals);
   const L = line.total;
   const n = Math.min(maxSegments, Math.max(8, Math.ceil(L / Math.max(spacing, 1e-9))));
-  const count = path.closed ? n : n + 1;
-  const places = Array.from({ length: count }, (_, k) => line.at((k * L) / n));
+  const places = line.evenPlaces(n);
   return {
     points: places.map((p) => p.point),
     closed: path.closed,

@@ -3,15 +3,15 @@
 import { assembleWire, genericSweep, makeCircle, type AnyShape } from "replicad";
 import { claspKindTitles } from "../model/defaults/jewelleryDefaults";
 import type { Feature } from "../model/registry";
-import { combineAllWithBody, combineWithBody, robustBoolean, signedVolume } from "./booleans";
+import { robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
 import { buildRingBand } from "./builders/ringBand";
 import { isGroovePattern, ringGrooveSets } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
 import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
-import { evaluationState, registerFeatureTools } from "./evaluationState";
-import { registerFeatureCase } from "./featureDispatch";
+import { combineIntoBody, registerFeatureTools, type EvalContext } from "./evalContext";
+import type { CustomCase, FeatureCaseEntries } from "./featureDispatch";
 import { numberField } from "./featureFields";
 import { makeBall } from "./kit";
 import type { FeatureStatus, RingInfo } from "../model/kernelMessages";
@@ -34,56 +34,61 @@ export const RING_DISPATCH_TEXTS = {
 
 const asList = (v: AnyShape | AnyShape[]) => (Array.isArray(v) ? v : [v]);
 
-function needRing(message: string): RingInfo {
-  const ring = evaluationState().ringInfo;
+function needRing(ctx: EvalContext, message: string): RingInfo {
+  const ring = ctx.ringInfo;
   if (!ring) throw new Error(message);
   return ring;
 }
 
-function needBody(message: string): AnyShape {
-  const body = evaluationState().currentBody;
+function needBody(ctx: EvalContext, message: string): AnyShape {
+  const body = ctx.currentBody;
   if (!body) throw new Error(message);
   return body;
 }
 
 /** A ring-making feature: its ring information is kept for the features that follow. */
-function ringCase(type: "ringBand" | "shank" | "flatBand" | "ringRail", build: (f: Feature, arena: ShapeArena) => { shape: AnyShape; info: RingInfo }) {
-  registerFeatureCase(type, {
+function ringCase(
+  type: "ringBand" | "shank" | "flatBand" | "ringRail",
+  build: (f: Feature, ctx: EvalContext, arena: ShapeArena) => { shape: AnyShape; info: RingInfo },
+): CustomCase {
+  return {
     kind: "custom",
-    run: (f, arena) => {
-      const { shape, info } = build(f, arena);
-      evaluationState().ringInfo = info;
-      combineTools(f, [shape], arena);
+    run: (f, ctx, arena) => {
+      const { shape, info } = build(f, ctx, arena);
+      ctx.ringInfo = info;
+      combineTools(ctx, f, [shape], arena);
       return type === "ringRail" ? { ok: true, message: `${Array.isArray(f.stations) ? f.stations.length : 0} istasyon` } : { ok: true };
     },
-  });
+  };
 }
 
 /** Builds with `build`, combines by the type's rule and reports `message`. */
-function simpleCase(type: Parameters<typeof registerFeatureCase>[0], build: (f: Feature, arena: ShapeArena) => AnyShape | AnyShape[], message?: (f: Feature, shapes: AnyShape[]) => string | undefined) {
-  registerFeatureCase(type, {
+function simpleCase(
+  build: (f: Feature, ctx: EvalContext, arena: ShapeArena) => AnyShape | AnyShape[],
+  message?: (f: Feature, shapes: AnyShape[], ctx: EvalContext) => string | undefined,
+): CustomCase {
+  return {
     kind: "custom",
-    run: (f, arena) => {
-      const shapes = asList(build(f, arena));
-      combineTools(f, shapes, arena);
-      const text = message?.(f, shapes);
+    run: (f, ctx, arena) => {
+      const shapes = asList(build(f, ctx, arena));
+      combineTools(ctx, f, shapes, arena);
+      const text = message?.(f, shapes, ctx);
       return text === undefined ? { ok: true } : { ok: true, message: text };
     },
-  });
+  };
 }
 
 /** A second band beside the ring that hugs its neighbour's side at the gap. */
-function runMatchingBand(f: Feature, arena: ShapeArena): FeatureStatus {
-  const state = evaluationState();
+function runMatchingBand(f: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   const side = numberField(f, "side", 1) >= 0 ? 1 : -1;
   const gap = numberField(f, "gap", 0.15);
   const g = Math.max(gap, 0);
   const width = numberField(f, "width", 2.5);
-  const w = state.ringInfo?.width ?? 2.5;
+  const w = ctx.ringInfo?.width ?? 2.5;
   const centreY = side * (w / 2 + g + width / 2);
   const follow = (Array.isArray(f.followIds) ? f.followIds : [])
-    .flatMap((id) => (typeof id === "string" ? (state.featureTools.get(id)?.shapes ?? []) : []));
-  const neighbour = follow.length > 1 ? robustBoolean("fuse", follow[0], follow.slice(1), arena) : (follow[0] ?? state.currentBody);
+    .flatMap((id) => (typeof id === "string" ? (ctx.featureTools.get(id)?.shapes ?? []) : []));
+  const neighbour = follow.length > 1 ? robustBoolean("fuse", follow[0], follow.slice(1), arena) : (follow[0] ?? ctx.currentBody);
   const thickness = Math.max(numberField(f, "thickness", 1.7) - Math.max(numberField(f, "reveal", 0), 0), 0.3);
   let band: AnyShape;
   if (f.contour && neighbour) {
@@ -97,17 +102,17 @@ function runMatchingBand(f: Feature, arena: ShapeArena): FeatureStatus {
       band = robustBoolean("cut", band, [pushed], arena);
     }
   }
-  combineTools(f, [band], arena);
+  combineTools(ctx, f, [band], arena);
   return { ok: true, message: `${side > 0 ? "+Y" : "\u2212Y"} yanında · pay ${fixedText(gap, 2)} mm` };
 }
 
 /** A round wire swept along the rail, with balls closing an open rail's ends. */
-function runBail(f: Feature, arena: ShapeArena): FeatureStatus {
+function runBail(f: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   if (typeof f.railId !== "string" || !f.railId) {
-    combineTools(f, asList(pending.buildBail(f, arena)), arena);
+    combineTools(ctx, f, asList(pending.buildBail(f, arena)), arena);
     return { ok: true };
   }
-  const rail = resolvePath(f.railId, evaluationState().sketches, "Kulp rayı");
+  const rail = resolvePath(f.railId, ctx, "Kulp rayı");
   const r = Math.max(numberField(f, "wireDiameter", 1), 0.1) / 2;
   const start = rail.line.at(0);
   const profile = arena.keep(assembleWire([arena.keep(makeCircle(r, start.point, start.tangent))]));
@@ -116,167 +121,160 @@ function runBail(f: Feature, arena: ShapeArena): FeatureStatus {
     const pts = rail.line.points;
     wire = robustBoolean("fuse", wire, [makeBall(r, pts[0], arena), makeBall(r, pts[pts.length - 1], arena)], arena);
   }
-  combineTools(f, [wire], arena);
+  combineTools(ctx, f, [wire], arena);
   return { ok: true };
 }
 
-export function registerRingFindingDecorationCases(): void {
-  const sketches = () => evaluationState().sketches;
-
-  ringCase("ringBand", (f, arena) => buildRingBand(f, sketches(), arena));
-  ringCase("shank", (f, arena) => {
-    const { shape, info } = pending.buildShank(f, sketches(), arena);
+export const ringFindingDecorationCases = {
+  ringBand: ringCase("ringBand", (f, ctx, arena) => buildRingBand(f, ctx.sketches, arena)),
+  shank: ringCase("shank", (f, ctx, arena) => {
+    const { shape, info } = pending.buildShank(f, ctx, arena);
     const extra = pending.buildSplitShankMetal(f, info, arena);
     return { shape: extra.length ? robustBoolean("fuse", shape, extra, arena, false) : shape, info };
-  });
-  ringCase("flatBand", (f, arena) => pending.buildFlatBand(f, sketches(), arena));
-  ringCase("ringRail", (f, arena) => pending.buildRingRail(f, sketches(), arena));
-  registerFeatureCase("matchingBand", { kind: "custom", run: runMatchingBand });
+  }),
+  flatBand: ringCase("flatBand", (f, ctx, arena) => pending.buildFlatBand(f, ctx, arena)),
+  ringRail: ringCase("ringRail", (f, ctx, arena) => pending.buildRingRail(f, ctx, arena)),
+  matchingBand: { kind: "custom", run: runMatchingBand },
 
-  registerFeatureCase("signet", {
+  signet: {
     kind: "custom",
-    run: (f, arena) => {
-      const ring = needRing(RING_DISPATCH_TEXTS.signetNoRing);
+    run: (f, ctx, arena) => {
+      const ring = needRing(ctx, RING_DISPATCH_TEXTS.signetNoRing);
       const { plate, hole } = pending.buildSignetPlate(f, ring, arena);
-      combineTools(f, [plate], arena, "union");
-      const state = evaluationState();
-      state.currentBody = combineWithBody(state.currentBody, hole, "cut", arena);
+      combineTools(ctx, f, [plate], arena, "union");
+      combineIntoBody(ctx, [hole], "cut", arena);
       return { ok: true };
     },
-  });
+  },
 
-  simpleCase("bangle", (f, arena) => pending.buildBangle(f, arena), (f) => (numberField(f, "opening", 0) > 0 ? "açık kelepçe" : "kapalı bilezik"));
-  registerFeatureCase("clasp", {
+  bangle: simpleCase((f, _ctx, arena) => pending.buildBangle(f, arena), (f) => (numberField(f, "opening", 0) > 0 ? "açık kelepçe" : "kapalı bilezik")),
+  clasp: {
     kind: "custom",
-    run: (f, arena) => {
-      combineTools(f, [placeByTransform(f, pending.buildClasp(f, arena), arena, [0, 0, 0])], arena);
+    run: (f, ctx, arena) => {
+      combineTools(ctx, f, [placeByTransform(ctx, f, pending.buildClasp(f, arena), arena, [0, 0, 0])], arena);
       const kind = typeof f.kind === "string" && f.kind in claspKindTitles ? (f.kind as keyof typeof claspKindTitles) : "lobster";
       return { ok: true, message: claspKindTitles[kind] };
     },
-  });
-  registerFeatureCase("locket", {
+  },
+  locket: {
     kind: "custom",
-    run: (f, arena) => {
-      combineTools(f, [placeByTransform(f, pending.buildLocket(f, arena), arena, [0, 0, 0])], arena);
+    run: (f, ctx, arena) => {
+      combineTools(ctx, f, [placeByTransform(ctx, f, pending.buildLocket(f, arena), arena, [0, 0, 0])], arena);
       const angle = numberField(f, "openAngle", 0);
       return { ok: true, message: angle > 0 ? `açık ${Math.round(angle)}°` : "kapalı" };
     },
-  });
-  registerFeatureCase("bail", { kind: "custom", run: runBail });
-  registerFeatureCase("hinge", {
+  },
+  bail: { kind: "custom", run: runBail },
+  hinge: {
     kind: "custom",
-    run: (f, arena) => {
+    run: (f, ctx, arena) => {
       const { knuckles, pin } = pending.buildHinge(f, arena);
-      combineTools(f, [knuckles], arena);
-      const state = evaluationState();
-      if (state.currentBody && (f.op ?? "union") === "union" && numberField(f, "pinDiameter", 0) > 0) {
-        state.currentBody = combineWithBody(state.currentBody, pin, "cut", arena);
+      combineTools(ctx, f, [knuckles], arena);
+      if (ctx.currentBody && (f.op ?? "union") === "union" && numberField(f, "pinDiameter", 0) > 0) {
+        combineIntoBody(ctx, [pin], "cut", arena);
       }
       return { ok: true, message: `${Math.round(numberField(f, "knuckles", 3))} boğum` };
     },
-  });
-  simpleCase("earPost", (f, arena) => pending.buildEarPost(f, arena), (f) => (f.clutch ? "çivi + kilit" : "çivi"));
-  simpleCase("chain", (f, arena) => pending.buildChain(f, sketches(), arena), (_, shapes) => `${shapes.length} halka`);
-  simpleCase("nameplate", (f, arena) => pending.buildNameplate(f, arena), (f) => `${letterCount(f.text)} harf`);
-  simpleCase("earring", (f, arena) => pending.buildEarring(f, sketches(), arena));
-  simpleCase("cufflink", (f, arena) => pending.buildCufflink(f, arena));
-  simpleCase("tennis", (f, arena) => pending.buildTennisLink(f, arena), (f) => {
-    const stones = evaluationState().featureGems.get(f.id) ?? [];
+  },
+  earPost: simpleCase((f, _ctx, arena) => pending.buildEarPost(f, arena), (f) => (f.clutch ? "çivi + kilit" : "çivi")),
+  chain: simpleCase((f, ctx, arena) => pending.buildChain(f, ctx, arena), (_, shapes) => `${shapes.length} halka`),
+  nameplate: simpleCase((f, _ctx, arena) => pending.buildNameplate(f, arena), (f) => `${letterCount(f.text)} harf`),
+  earring: simpleCase((f, ctx, arena) => pending.buildEarring(f, ctx, arena)),
+  cufflink: simpleCase((f, _ctx, arena) => pending.buildCufflink(f, arena)),
+  tennis: simpleCase((f, _ctx, arena) => pending.buildTennisLink(f, arena), (f, _shapes, ctx) => {
+    const stones = ctx.featureGems.get(f.id) ?? [];
     return `${stones.length} taş · ${fixedText(stones.reduce((s, g) => s + g.carat, 0), 2)} ct`;
-  });
-  registerFeatureCase("profilePlacer", {
+  }),
+  profilePlacer: {
     kind: "custom",
-    run: (f, arena) => {
-      let shape = pending.buildProfilePlacer(f, sketches(), arena);
+    run: (f, ctx, arena) => {
+      let shape = pending.buildProfilePlacer(f, ctx, arena);
       const hollow = numberField(f, "hollow", 0);
-      if (hollow > 0) shape = robustBoolean("cut", shape, [pending.buildProfilePlacer(f, sketches(), arena, hollow)], arena, false);
-      combineTools(f, [shape], arena);
+      if (hollow > 0) shape = robustBoolean("cut", shape, [pending.buildProfilePlacer(f, ctx, arena, hollow)], arena, false);
+      combineTools(ctx, f, [shape], arena);
       const stations = Array.isArray(f.stations) ? f.stations.length : 0;
       return { ok: true, message: `${stations} istasyon · ${fixedText(Math.abs(signedVolume(shape)), 1)} mm³` };
     },
-  });
+  },
 
-  registerFeatureCase("engrave", {
+  engrave: {
     kind: "custom",
-    run: (f, arena) => {
-      const ring = needRing(RING_DISPATCH_TEXTS.engraveNoRing);
-      needBody(RING_DISPATCH_TEXTS.engraveNoBody);
+    run: (f, ctx, arena) => {
+      const ring = needRing(ctx, RING_DISPATCH_TEXTS.engraveNoRing);
+      needBody(ctx, RING_DISPATCH_TEXTS.engraveNoBody);
       pending.layoutEngraving(f, ring, arena);
       return { ok: true, message: `${letterCount(f.text)} harf` };
     },
-  });
-  registerFeatureCase("motif", {
+  },
+  motif: {
     kind: "custom",
-    run: (f, arena) => {
-      const state = evaluationState();
-      const ring = f.placement === "plane" ? state.ringInfo : needRing(RING_DISPATCH_TEXTS.motifNoRing);
+    run: (f, ctx, arena) => {
+      const ring = f.placement === "plane" ? ctx.ringInfo : needRing(ctx, RING_DISPATCH_TEXTS.motifNoRing);
       const words: Record<string, string> = { wire: "tel", beads: "boncuk", rope: "halat", objects: "nesne" };
       const mode = typeof f.mode === "string" ? f.mode : "emboss";
       if (mode in words) {
         const parts = pending.buildJali(f, ring, arena);
-        combineTools(f, parts, arena, "union");
+        combineTools(ctx, f, parts, arena, "union");
         return { ok: true, message: `${parts.length} ${words[mode]}` };
       }
-      const tiles = pending.buildMotifTiles(f, state.sketches, ring, arena);
-      combineTools(f, tiles, arena, mode === "emboss" ? "union" : "cut");
+      const tiles = pending.buildMotifTiles(f, ctx, ring, arena);
+      combineTools(ctx, f, tiles, arena, mode === "emboss" ? "union" : "cut");
       return { ok: true, message: `${tiles.length} motif` };
     },
-  });
-  registerFeatureCase("relief", {
+  },
+  relief: {
     kind: "custom",
-    run: (f, arena) => {
-      const ring = f.placement === "ring" ? needRing(RING_DISPATCH_TEXTS.reliefNoRing) : null;
-      const solid = pending.buildRelief(f, ring, arena, evaluationState().currentBody);
-      combineTools(f, [f.placement === "plane" ? placeByTransform(f, solid, arena, [0, 0, 0]) : solid], arena);
+    run: (f, ctx, arena) => {
+      const ring = f.placement === "ring" ? needRing(ctx, RING_DISPATCH_TEXTS.reliefNoRing) : null;
+      const solid = pending.buildRelief(f, ring, arena, ctx.currentBody);
+      combineTools(ctx, f, [f.placement === "plane" ? placeByTransform(ctx, f, solid, arena, [0, 0, 0]) : solid], arena);
       const name = String(f.imageName ?? "");
       return { ok: true, message: f.op === "cut" ? `${name} · oyma` : `${name} · kabartma` };
     },
-  });
-  registerFeatureCase("texture", {
+  },
+  texture: {
     kind: "custom",
-    run: (f, arena) => {
-      const state = evaluationState();
-      const grooves = f.placement !== "any" && isGroovePattern(f.pattern ?? "knurl") && !f.image && !(state.currentBody && !state.ringInfo);
+    run: (f, ctx, arena) => {
+      const grooves = f.placement !== "any" && isGroovePattern(f.pattern ?? "knurl") && !f.image && !(ctx.currentBody && !ctx.ringInfo);
       if (!grooves) {
-        const body = needBody(RING_DISPATCH_TEXTS.textureNoBody);
-        const R = f.placement !== "any" && state.ringInfo ? state.ringInfo.outerRadius : undefined;
-        state.currentBody = pending.applyMeshTexture(f, body, arena, R);
+        const body = needBody(ctx, RING_DISPATCH_TEXTS.textureNoBody);
+        const R = f.placement !== "any" && ctx.ringInfo ? ctx.ringInfo.outerRadius : undefined;
+        ctx.currentBody = pending.applyMeshTexture(f, body, arena, R);
         return { ok: true, message: "ağ tabanlı doku" };
       }
-      const ring = needRing(RING_DISPATCH_TEXTS.textureNoRing);
+      const ring = needRing(ctx, RING_DISPATCH_TEXTS.textureNoRing);
       const sets = ringGrooveSets({ pattern: "knurl", ...f }, ring, arena);
       const cutters = sets.flat();
-      registerFeatureTools(f.id, cutters, "cut");
-      for (const set of sets) state.currentBody = combineAllWithBody(state.currentBody, set, "cut", arena);
+      registerFeatureTools(ctx, f.id, cutters, "cut");
+      for (const set of sets) combineIntoBody(ctx, set, "cut", arena);
       return { ok: true, message: `${cutters.length} oluk` };
     },
-  });
-  simpleCase("filigree", (f, arena) => pending.buildFiligree(f, sketches(), arena), (_, shapes) => `${shapes.length} parça`);
-  registerFeatureCase("milgrain", {
+  },
+  filigree: simpleCase((f, ctx, arena) => pending.buildFiligree(f, ctx, arena), (_, shapes) => `${shapes.length} parça`),
+  milgrain: {
     kind: "custom",
-    run: (f, arena) => {
+    run: (f, ctx, arena) => {
       if (typeof f.pathId === "string" && f.pathId) {
-        const beads = pending.milgrainAlongPath(f, sketches(), arena);
-        combineTools(f, beads, arena, "union");
+        const beads = pending.milgrainAlongPath(f, ctx, arena);
+        combineTools(ctx, f, beads, arena, "union");
         return { ok: true, message: `${beads.length} boncuk` };
       }
-      const ring = needRing(RING_DISPATCH_TEXTS.milgrainNoRing);
-      const body = needBody(RING_DISPATCH_TEXTS.milgrainNoBody);
+      const ring = needRing(ctx, RING_DISPATCH_TEXTS.milgrainNoRing);
+      const body = needBody(ctx, RING_DISPATCH_TEXTS.milgrainNoBody);
       const beads = pending.milgrainAroundRing(f, ring, body, arena);
-      combineTools(f, beads, arena, "union");
+      combineTools(ctx, f, beads, arena, "union");
       return { ok: true, message: `${beads.length} boncuk` };
     },
-  });
-  simpleCase("rope", (f, arena) => pending.buildRope(f, sketches(), arena), (f) => `${Math.min(Math.max(Math.round(numberField(f, "strands", 3)), 2), 8)} tel`);
+  },
+  rope: simpleCase((f, ctx, arena) => pending.buildRope(f, ctx, arena), (f) => `${Math.min(Math.max(Math.round(numberField(f, "strands", 3)), 2), 8)} tel`),
 
-  registerFeatureCase("castSupport", {
+  castSupport: {
     kind: "custom",
-    run: (f, arena) => {
-      const state = evaluationState();
-      const { pieces, word } = buildCastSupport(f, state.ringInfo, state.currentBody, arena);
-      combineTools(f, pieces, arena);
+    run: (f, ctx, arena) => {
+      const { pieces, word } = buildCastSupport(f, ctx.ringInfo, ctx.currentBody, arena);
+      combineTools(ctx, f, pieces, arena);
       return { ok: true, message: `${word} · ${fixedText(piecesVolume(pieces), 1)} mm³` };
     },
-  });
-  simpleCase("sprue", (f, arena) => buildSprue(f, arena));
-}
+  },
+  sprue: simpleCase((f, _ctx, arena) => buildSprue(f, arena)),
+} satisfies FeatureCaseEntries;

@@ -4,14 +4,12 @@ import { makeCompound, type AnyShape } from "replicad";
 import { ringInnerDiameter } from "../model/ringSizes";
 import type { Feature, FeatureType } from "../model/registry";
 import { applyFeatureTransform } from "./applyFeatureTransform";
-import { combineAllWithBody, combineWithBody, shapeVolume } from "./booleans";
+import { shapeVolume } from "./booleans";
 import { buildExtrude, buildRevolve } from "./builders/sketchSolids";
 import { buildMonogram, buildTextOnCurve, importedShapeOf } from "./builders/pendingBuilders";
-import { withBuilderSlots, builderSlots } from "./builderSlots";
 import { FeatureCombinations } from "./dispatchCombinations";
-import { evaluationState, registerFeatureTools, registerOpenSurface, surfaceArea } from "./evaluationState";
-import { derivedCurveRegistry } from "./evaluationSlots";
-import { featureOp, notYetBuiltText, registerFeatureCase } from "./featureDispatch";
+import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext } from "./evalContext";
+import { featureOp, notYetBuiltText, type CustomCase, type FeatureCaseEntries } from "./featureDispatch";
 import { numberField } from "./featureFields";
 import * as freeform from "./freeform/freeformServices";
 import type { FeatureStatus } from "../model/kernelMessages";
@@ -19,23 +17,22 @@ import { pathPoints } from "./curvePaths";
 import { curvePoints, resolvePath } from "./paths";
 import { thickenSurface } from "./polygonSolids";
 import type { ShapeArena } from "./ShapeArena";
+import { surfaceArea } from "./solidKit";
 import { fixedText } from "./statusText";
 import { SKETCH_TEXTS, type SketchFeature } from "./sketchProfiles";
 
 /** The sketch a feature names, reached so far in the walk. */
-export function sketchOf(feature: Feature, key = "sketchId"): SketchFeature {
+export function sketchOf(ctx: EvalContext, feature: Feature, key = "sketchId"): SketchFeature {
   const id = feature[key];
-  const sketch = typeof id === "string" ? evaluationState().sketches.get(id) : undefined;
+  const sketch = typeof id === "string" ? ctx.sketches.get(id) : undefined;
   if (!sketch) throw new Error(SKETCH_TEXTS.notFound);
   return sketch;
 }
 
 /** Records the tools and combines them with the body by the type's rule; `op` overrides it. */
-export function combineTools(feature: Feature, shapes: AnyShape[], arena: ShapeArena, op = combinationOp(feature)): void {
-  const state = evaluationState();
-  registerFeatureTools(feature.id, shapes, op);
-  state.currentBody =
-    shapes.length === 1 ? combineWithBody(state.currentBody, shapes[0], op, arena) : combineAllWithBody(state.currentBody, shapes, op, arena);
+export function combineTools(ctx: EvalContext, feature: Feature, shapes: AnyShape[], arena: ShapeArena, op = combinationOp(feature)): void {
+  registerFeatureTools(ctx, feature.id, shapes, op);
+  combineIntoBody(ctx, shapes, op, arena);
 }
 
 /** Fixed union or cut where the type has one, else the feature's own `op`. */
@@ -45,9 +42,9 @@ export function combinationOp(feature: Feature): "union" | "cut" | "intersect" {
 }
 
 /** A placed feature: the built shape moved by its transform record; the anchor is stored. */
-export function placeByTransform(feature: Feature, shape: AnyShape, arena: ShapeArena, anchor?: [number, number, number]): AnyShape {
+export function placeByTransform(ctx: EvalContext, feature: Feature, shape: AnyShape, arena: ShapeArena, anchor?: [number, number, number]): AnyShape {
   const placed = applyFeatureTransform(shape, feature.transform, arena, anchor);
-  evaluationState().featureAnchors.set(feature.id, placed.anchor);
+  ctx.featureAnchors.set(feature.id, placed.anchor);
   return placed.shape;
 }
 
@@ -72,191 +69,194 @@ function freeformBuild<T>(type: FeatureType, build: () => T): T {
 }
 
 /** The open surfaces of the ids in `tangentIds`, missing ones skipped. */
-function tangentSurfaces(feature: Feature): AnyShape[] {
+function tangentSurfaces(ctx: EvalContext, feature: Feature): AnyShape[] {
   const ids = Array.isArray(feature.tangentIds) ? feature.tangentIds : [];
-  const open = evaluationState().openSurfaces;
+  const open = ctx.openSurfaces;
   return ids.map((id) => (typeof id === "string" ? open.get(id) : undefined)).filter((s): s is AnyShape => !!s);
 }
 
-function openOrCombine(feature: Feature, shape: AnyShape, open: boolean, arena: ShapeArena): FeatureStatus {
-  if (open || !holdsSolid(shape)) return registerOpenSurface(feature.id, shape);
-  combineTools(feature, [shape], arena);
+function openOrCombine(ctx: EvalContext, feature: Feature, shape: AnyShape, open: boolean, arena: ShapeArena): FeatureStatus {
+  if (open || !holdsSolid(shape)) return registerOpenSurface(ctx, feature.id, shape);
+  combineTools(ctx, feature, [shape], arena);
   return { ok: true };
 }
 
 /** Non-blank characters of a text, as the letter counts of the status texts. */
 export const letterCount = (text: unknown) => (typeof text === "string" ? [...text].filter((c) => c.trim() !== "").length : 0);
 
-export function registerCurveAndSolidCases(): void {
-  registerFeatureCase("curve3d", {
+/** Builds a sketch solid, places it by its transform record and combines it by the type's rule. */
+function sketchSolidCase(build: typeof buildExtrude): CustomCase {
+  return {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      combineTools(ctx, f, [placeByTransform(ctx, f, build(f, sketchOf(ctx, f), arena), arena)], arena);
+      return { ok: true };
+    },
+  };
+}
+
+/** A surface that stays open when its thickness side is "none", else a solid whose volume is reported. */
+function surfaceCase(
+  type: "netSurface" | "blendSurface" | "cpSurface",
+  build: (f: Feature, ctx: EvalContext, arena: ShapeArena) => unknown,
+): CustomCase {
+  return {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      const shape = freeformBuild(type, () => build(f, ctx, arena) as AnyShape);
+      if (f.side === "none") return registerOpenSurface(ctx, f.id, shape);
+      combineTools(ctx, f, [shape], arena);
+      const v = shapeVolume(shape);
+      return { ok: true, message: `${fixedText(Number.isFinite(v) ? v : 0, 1)} mm³` };
+    },
+  };
+}
+
+export const curveAndSolidCases = {
+  curve3d: {
     kind: "status",
-    status: (f) => {
-      const path = resolvePath(f.id, evaluationState().sketches);
+    status: (f, ctx) => {
+      const path = resolvePath(f.id, ctx);
       return { ok: true, message: `${curvePoints(f).length} nokta · ${fixedText(path.line.total, 1)} mm` };
     },
-  });
+  },
 
-  for (const [type, build] of [["extrude", buildExtrude], ["revolve", buildRevolve]] as const) {
-    registerFeatureCase(type, {
-      kind: "custom",
-      run: (f, arena) => {
-        combineTools(f, [placeByTransform(f, build(f, sketchOf(f), arena), arena)], arena);
-        return { ok: true };
-      },
-    });
-  }
+  extrude: sketchSolidCase(buildExtrude),
+  revolve: sketchSolidCase(buildRevolve),
 
-  registerFeatureCase("sweep", {
+  sweep: {
     kind: "custom",
-    run: (f, arena) => {
-      const shape = freeformBuild("sweep", () => freeform.buildSweep(f, evaluationState().sketches, arena) as AnyShape);
-      return openOrCombine(f, placeByTransform(f, shape, arena), f.side === "none", arena);
+    run: (f, ctx, arena) => {
+      const shape = freeformBuild("sweep", () => freeform.buildSweep(f, ctx, arena) as AnyShape);
+      return openOrCombine(ctx, f, placeByTransform(ctx, f, shape, arena), f.side === "none", arena);
     },
-  });
+  },
 
-  registerFeatureCase("loft", {
+  loft: {
     kind: "custom",
-    run: (f, arena) => {
-      combineTools(f, [freeformBuild("loft", () => freeform.buildSketchLoft(f, evaluationState().sketches, arena) as AnyShape)], arena);
+    run: (f, ctx, arena) => {
+      combineTools(ctx, f, [freeformBuild("loft", () => freeform.buildSketchLoft(f, ctx, arena) as AnyShape)], arena);
       return { ok: true, message: `${Array.isArray(f.sketchIds) ? f.sketchIds.length : 0} kesit` };
     },
-  });
+  },
 
-  registerFeatureCase("railSweep", {
+  railSweep: {
     kind: "custom",
-    run: (f, arena) => openOrCombine(f, freeformBuild("railSweep", () => freeform.buildRailSweep(f, evaluationState().sketches, arena) as AnyShape), false, arena),
-  });
+    run: (f, ctx, arena) => openOrCombine(ctx, f, freeformBuild("railSweep", () => freeform.buildRailSweep(f, ctx, arena) as AnyShape), false, arena),
+  },
 
-  registerFeatureCase("rib", {
+  rib: {
     kind: "custom",
-    run: (f, arena) => {
-      const state = evaluationState();
-      combineTools(f, [freeformBuild("rib", () => freeform.buildRib(f, state.sketches, state.currentBody, arena) as AnyShape)], arena);
+    run: (f, ctx, arena) => {
+      combineTools(ctx, f, [freeformBuild("rib", () => freeform.buildRib(f, ctx, ctx.currentBody, arena) as AnyShape)], arena);
       return f.toBody ? { ok: true, message: "gövdeye kadar" } : { ok: true };
     },
-  });
+  },
 
-  registerFeatureCase("dome", {
+  dome: {
     kind: "custom",
-    run: (f, arena) => {
-      combineTools(f, [freeformBuild("dome", () => freeform.buildDome(f, evaluationState().sketches, arena) as AnyShape)], arena);
+    run: (f, ctx, arena) => {
+      combineTools(ctx, f, [freeformBuild("dome", () => freeform.buildDome(f, ctx, arena) as AnyShape)], arena);
       return { ok: true };
     },
-  });
+  },
 
-  registerFeatureCase("pipe", {
+  pipe: {
     kind: "custom",
-    run: (f, arena) => {
-      const sketches = evaluationState().sketches;
+    run: (f, ctx, arena) => {
       if (f.cap === "none") {
-        return registerOpenSurface(f.id, freeformBuild("pipe", () => freeform.buildOpenPipeSurface(f, sketches, arena) as AnyShape));
+        return registerOpenSurface(ctx, f.id, freeformBuild("pipe", () => freeform.buildOpenPipeSurface(f, ctx, arena) as AnyShape));
       }
       if (Array.isArray(f.extraPathIds) && f.extraPathIds.length > 0) {
-        const net = freeformBuild("pipe", () => freeform.buildPipeNetwork(f, sketches, arena) as { shape: AnyShape; pipes: number; nodes: number; blended: boolean });
-        combineTools(f, [net.shape], arena);
+        const net = freeformBuild("pipe", () => freeform.buildPipeNetwork(f, ctx, arena) as { shape: AnyShape; pipes: number; nodes: number; blended: boolean });
+        combineTools(ctx, f, [net.shape], arena);
         return { ok: true, message: `${net.pipes} boru · ${net.nodes} düğüm${net.blended ? " · geçişler yumuşatıldı" : ""}` };
       }
-      combineTools(f, freeformBuild("pipe", () => freeform.buildPipe(f, sketches, arena) as AnyShape[]), arena);
+      combineTools(ctx, f, freeformBuild("pipe", () => freeform.buildPipe(f, ctx, arena) as AnyShape[]), arena);
       return { ok: true };
     },
-  });
+  },
 
-  registerFeatureCase("patch", {
+  patch: {
     kind: "custom",
-    run: (f, arena) => {
-      const shape = freeformBuild("patch", () => freeform.buildBoundaryPatch(f, evaluationState().sketches, arena, tangentSurfaces(f)) as AnyShape);
-      return openOrCombine(f, shape, f.side === "none", arena);
+    run: (f, ctx, arena) => {
+      const shape = freeformBuild("patch", () => freeform.buildBoundaryPatch(f, ctx, arena, tangentSurfaces(ctx, f)) as AnyShape);
+      return openOrCombine(ctx, f, shape, f.side === "none", arena);
     },
-  });
+  },
 
-  registerFeatureCase("nurbsSurface", {
+  nurbsSurface: {
     kind: "custom",
-    run: (f, arena) => {
-      const state = evaluationState();
-      const sourceOf = (id: string) => state.openSurfaces.get(id) ?? state.featureTools.get(id)?.shapes[0];
-      const surface = freeformBuild("nurbsSurface", () => freeform.buildNurbsSurface(f, state.sketches, sourceOf, arena) as AnyShape);
-      if (f.side === "none") return registerOpenSurface(f.id, surface);
-      combineTools(f, [thickenSurface(surface, Math.max(numberField(f, "thickness", 0.6), 0.05), String(f.side ?? "out"), arena)], arena);
+    run: (f, ctx, arena) => {
+      const sourceOf = (id: string) => ctx.openSurfaces.get(id) ?? ctx.featureTools.get(id)?.shapes[0];
+      const surface = freeformBuild("nurbsSurface", () => freeform.buildNurbsSurface(f, ctx, sourceOf, arena) as AnyShape);
+      if (f.side === "none") return registerOpenSurface(ctx, f.id, surface);
+      combineTools(ctx, f, [thickenSurface(surface, Math.max(numberField(f, "thickness", 0.6), 0.05), String(f.side ?? "out"), arena)], arena);
       return { ok: true };
     },
-  });
+  },
 
-  registerFeatureCase("curveLoft", {
+  curveLoft: {
     kind: "custom",
-    run: (f, arena) => openOrCombine(f, freeformBuild("curveLoft", () => freeform.buildCurveLoft(f, evaluationState().sketches, arena) as AnyShape), !!f.open, arena),
-  });
+    run: (f, ctx, arena) => openOrCombine(ctx, f, freeformBuild("curveLoft", () => freeform.buildCurveLoft(f, ctx, arena) as AnyShape), !!f.open, arena),
+  },
 
-  const surfaceBuilders = {
-    netSurface: (f: Feature, arena: ShapeArena) => freeform.buildNetworkSurface(f, evaluationState().sketches, arena, tangentSurfaces(f)),
-    blendSurface: (f: Feature, arena: ShapeArena) => freeform.buildBlendSurface(f, evaluationState().sketches, arena),
-    cpSurface: (f: Feature, arena: ShapeArena) => freeform.buildCpSurface(f, arena, evaluationState().features),
-  } as const;
-  for (const type of ["netSurface", "blendSurface", "cpSurface"] as const) {
-    registerFeatureCase(type, {
-      kind: "custom",
-      run: (f, arena) => {
-        const shape = freeformBuild(type, () => surfaceBuilders[type](f, arena) as AnyShape);
-        if (f.side === "none") return registerOpenSurface(f.id, shape);
-        combineTools(f, [shape], arena);
-        const v = shapeVolume(shape);
-        return { ok: true, message: `${fixedText(Number.isFinite(v) ? v : 0, 1)} mm³` };
-      },
-    });
-  }
+  netSurface: surfaceCase("netSurface", (f, ctx, arena) => freeform.buildNetworkSurface(f, ctx, arena, tangentSurfaces(ctx, f))),
+  blendSurface: surfaceCase("blendSurface", (f, ctx, arena) => freeform.buildBlendSurface(f, ctx, arena)),
+  cpSurface: surfaceCase("cpSurface", (f, ctx, arena) => freeform.buildCpSurface(f, arena, ctx.features)),
 
-  registerFeatureCase("surfaceOp", { kind: "custom", run: runSurfaceOpCase });
+  surfaceOp: { kind: "custom", run: runSurfaceOpCase },
 
-  registerFeatureCase("subd", {
+  subd: {
     kind: "custom",
-    run: (f, arena) => {
-      const state = evaluationState();
+    run: (f, ctx, arena) => {
       const body = freeformBuild("subd", () => freeform.buildSubdBody(f) as { shape: AnyShape; exact: boolean });
       const shape = arena.keep(body.shape.clone());
       if (f.base === "ring") {
         const r = ringInnerDiameter(numberField(f, "size", 14)) / 2;
         const thickness = numberField(f, "thickness", 1.8);
-        state.ringInfo = { innerRadius: r, outerRadius: r + thickness, width: numberField(f, "width", 2.5), thickness, profile: "comfort" };
+        ctx.ringInfo = { innerRadius: r, outerRadius: r + thickness, width: numberField(f, "width", 2.5), thickness, profile: "comfort" };
       }
-      combineTools(f, [shape], arena);
+      combineTools(ctx, f, [shape], arena);
       const level = Math.min(Math.max(Math.round(numberField(f, "level", 2)), 1), 3);
       const suffix = f.nurbs ? (body.exact ? " · kesin yüzey" : " · ağ (kesin yüzey kurulamadı)") : "";
       return { ok: true, message: `seviye ${level}${suffix}` };
     },
-  });
+  },
 
-  registerFeatureCase("imported", {
+  imported: {
     kind: "custom",
-    run: (f, arena) => {
+    run: (f, ctx, arena) => {
       const solid = importedShapeOf(f);
-      combineTools(f, [placeByTransform(f, arena.keep(solid.clone()), arena)], arena);
+      combineTools(ctx, f, [placeByTransform(ctx, f, arena.keep(solid.clone()), arena)], arena);
       return { ok: true, message: String(f.fileName ?? "") };
     },
-  });
+  },
 
-  registerFeatureCase("textCurve", {
+  textCurve: {
     kind: "custom",
-    run: (f, arena) => {
-      const letters = buildTextOnCurve(f, evaluationState().sketches, arena);
+    run: (f, ctx, arena) => {
+      const letters = buildTextOnCurve(f, ctx, arena);
       const message = `${letterCount(f.text)} harf`;
       if (!f.asSurface) {
-        combineTools(f, letters, arena);
+        combineTools(ctx, f, letters, arena);
         return { ok: true, message };
       }
       const faces = letters.map(largestPlanarFace).filter((x): x is AnyShape => !!x);
       if (!faces.length) throw new Error("Harf yüzeyi çıkarılamadı.");
-      registerOpenSurface(f.id, faces.length === 1 ? faces[0] : arena.keep(compound(faces)));
+      registerOpenSurface(ctx, f.id, faces.length === 1 ? faces[0] : arena.keep(compound(faces)));
       return { ok: true, message };
     },
-  });
+  },
 
-  registerFeatureCase("monogram", {
+  monogram: {
     kind: "custom",
-    run: (f, arena) => {
-      combineTools(f, asList(buildMonogram(f, arena)), arena);
+    run: (f, ctx, arena) => {
+      combineTools(ctx, f, asList(buildMonogram(f, arena)), arena);
       return { ok: true };
     },
-  });
-}
+  },
+} satisfies FeatureCaseEntries;
 
 function largestPlanarFace(solid: AnyShape): AnyShape | null {
   let best: AnyShape | null = null;
@@ -281,12 +281,11 @@ function compound(shapes: AnyShape[]): AnyShape {
   return makeCompound(shapes.map((s) => s.clone()));
 }
 
-function runSurfaceOpCase(f: Feature, arena: ShapeArena): FeatureStatus {
-  const state = evaluationState();
+function runSurfaceOpCase(f: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   const op = f.op;
   const ids = (key: string) => (Array.isArray(f[key]) ? (f[key] as unknown[]).filter((x): x is string => typeof x === "string" && x !== "") : []);
   const pointsOf = (id: string) => {
-    const p = state.features.find((x) => x.id === id && x.type === "points");
+    const p = ctx.features.find((x) => x.id === id && x.type === "points");
     return p && Array.isArray(p.points) ? curvePoints(p) : null;
   };
   if (op === "meshFromPoints" || op === "meshPatch") {
@@ -296,36 +295,37 @@ function runSurfaceOpCase(f: Feature, arena: ShapeArena): FeatureStatus {
       const pts = pointsOf(id);
       if (pts) pointSets.push(pts);
       else {
-        const path = pathPoints(id, state.sketches);
+        const path = pathPoints(id, ctx);
         (op === "meshPatch" && path.closed ? holeLoops : pointSets).push(path.points);
       }
     }
     const out = freeformBuild("surfaceOp", () => freeform.buildMeshPatch(f, pointSets, holeLoops, arena) as { surface: AnyShape; message: string });
-    registerOpenSurface(f.id, out.surface);
+    registerOpenSurface(ctx, f.id, out.surface);
     return { ok: true, message: out.message };
   }
   const sources: AnyShape[] = [];
   if (op !== "extrude" && op !== "revolve") {
     for (const id of ids("sourceIds")) {
-      const s = state.openSurfaces.get(id);
+      const s = ctx.openSurfaces.get(id);
       if (!s) throw new Error('Kaynak açık yüzey değil: yüzey özelliğinde kalınlık yönünü "Yok" yapın ya da başka yüzey işlemi seçin.');
       sources.push(s);
     }
   }
-  const target = typeof f.targetId === "string" && f.targetId ? state.openSurfaces.get(f.targetId) : undefined;
-  type SurfaceOpResult = { surface?: AnyShape; solid?: AnyShape; curve?: { points: [number, number, number][]; closed: boolean }; message: string };
+  const target = typeof f.targetId === "string" && f.targetId ? ctx.openSurfaces.get(f.targetId) : undefined;
+  type SurfaceOpResult = {
+    surface?: AnyShape;
+    solid?: AnyShape;
+    curve?: { points: [number, number, number][]; closed: boolean };
+    /** Stations the operation reports back as markers. */
+    markers?: [number, number, number][];
+    message: string;
+  };
+  // One point list per `pointIds` entry.
   const pointLists = ids("pointIds").map((id) => pointsOf(id) ?? []);
-  let markers: [number, number, number][] | null = null;
-  const result = withBuilderSlots({ surfaceOpPoints: pointLists, surfaceOpMarkers: null }, () => {
-    const r = freeformBuild("surfaceOp", () => freeform.runSurfaceOp(f, sources, state.sketches, arena, target) as SurfaceOpResult);
-    markers = builderSlots.surfaceOpMarkers;
-    return r;
-  });
-  if (result.curve) derivedCurveRegistry.set(f.id, { points: result.curve.points, closed: result.curve.closed });
-  if (result.surface) registerOpenSurface(f.id, result.surface);
-  if (result.solid) combineTools(f, [result.solid], arena, f.bodyOp === "cut" ? "cut" : f.bodyOp === "intersect" ? "intersect" : "union");
+  const result = freeformBuild("surfaceOp", () => freeform.runSurfaceOp(f, sources, ctx, arena, target, pointLists) as SurfaceOpResult);
+  if (result.curve) ctx.derivedCurves.set(f.id, { points: result.curve.points, closed: result.curve.closed });
+  if (result.surface) registerOpenSurface(ctx, f.id, result.surface);
+  if (result.solid) combineTools(ctx, f, [result.solid], arena, f.bodyOp === "cut" ? "cut" : f.bodyOp === "intersect" ? "intersect" : "union");
   const status: FeatureStatus = { ok: true, message: result.message };
-  const list = markers as [number, number, number][] | null;
-  return list && list.length ? { ...status, markers: list } : status;
+  return result.markers?.length ? { ...status, markers: result.markers } : status;
 }
-

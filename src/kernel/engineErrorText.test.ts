@@ -4,7 +4,6 @@ import type { Feature } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
 import { ENGINE_FAILURE_TEXT, engineErrorText, engineReasonText } from "./engineErrorText";
 import { evaluateFeatures, EVALUATOR_TEXTS, type EvaluatorOutput } from "./featureEvaluator";
-import { featureCaseOf, registerFeatureCase, unregisterFeatureCase } from "./featureDispatch";
 
 // The five English texts met while building hostile designs, each as the kind of error it came as.
 const ENGLISH: readonly [string, () => Error, RegExp][] = [
@@ -50,25 +49,22 @@ describe("on the real kernel", () => {
     await startTestEngine();
   });
   const outputs: EvaluatorOutput[] = [];
-  const previous = featureCaseOf("cutter");
   afterEach(() => {
     outputs.splice(0).forEach((o) => o.arena.dispose());
-    if (previous) registerFeatureCase("cutter", previous);
-    else unregisterFeatureCase("cutter");
   });
   const box = (id: string, x: number): Feature => ({
     id, type: "primitive", name: id, shape: "box", size: [4, 4, 4], position: [x, 0, 0],
   });
 
   it.each(ENGLISH)("a build failing with %s keeps the feature with a Turkish status", (_text, make, turkish) => {
-    registerFeatureCase("cutter", {
-      kind: "custom",
+    const failing = {
+      kind: "custom" as const,
       run: () => {
         throw make();
       },
-    });
+    };
     const features: Feature[] = [box("a", 0), { id: "bad", type: "cutter", name: "Kesici" }, box("b", 10)];
-    const out = evaluateFeatures({ ...newDocument(), id: "d-english", features });
+    const out = evaluateFeatures({ ...newDocument(), id: "d-english", features }, { cases: { cutter: failing } });
     outputs.push(out);
     expect(out.status.bad.ok).toBe(false);
     expect(out.status.bad.message).toMatch(turkish);

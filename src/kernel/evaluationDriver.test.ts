@@ -96,6 +96,47 @@ describe("debounce and triggers", () => {
     expect(posted()[1].doc.features.map((f) => f.id)).toEqual(["a", "c"]);
   });
 
+  it.each([
+    ["automatic evaluation", false],
+    ["evaluation on command end", true],
+  ])("with %s, selecting and deselecting alone sends nothing, an edit or a recompute after it does", async (_m, onEnd) => {
+    view.getState().setRecomputeOnEnd(onEnd);
+    start(design("d1", "a", "b"));
+    await vi.advanceTimersByTimeAsync(90);
+    worker().answer(1, emptyResult({ volumeMm3: 1 }));
+    await vi.advanceTimersByTimeAsync(0);
+    const shown = store.getState().result;
+    for (let i = 0; i < 5; i++) {
+      store.getState().select(i % 2 ? "b" : "a");
+      await vi.advanceTimersByTimeAsync(100);
+      store.getState().select(null);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(posted()).toHaveLength(1);
+    expect(store.getState().result).toBe(shown);
+    view.getState().recompute();
+    await vi.advanceTimersByTimeAsync(90);
+    expect(posted()).toHaveLength(2);
+    edit(design("d1", "a", "c"));
+    if (onEnd) store.getState().select("c");
+    await vi.advanceTimersByTimeAsync(90);
+    expect(posted()).toHaveLength(3);
+    expect(posted()[2].doc.features.map((f) => f.id)).toEqual(["a", "c"]);
+  });
+
+  it("a selection change while a run computes neither restarts it nor drops its result", async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(90);
+    store.getState().select("a");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(posted()).toHaveLength(1);
+    expect(store.getState().evaluating).toBe(true);
+    worker().answer(1, emptyResult({ volumeMm3: 5 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().result?.volumeMm3).toBe(5);
+    expect(store.getState().evaluating).toBe(false);
+  });
+
   it("with evaluation on command end holds edits until the selection changes", async () => {
     view.getState().setRecomputeOnEnd(true);
     start();

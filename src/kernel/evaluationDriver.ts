@@ -1,6 +1,7 @@
-// Keeps the evaluated result in step with the design: 90 ms after the last change of the design,
-// the selection or the recompute counter it asks the kernel client for an evaluation and stores
-// the answer; the worker's progress becomes the store's progress with a time-left estimate.
+// Keeps the evaluated result in step with the design: 90 ms after the last change of the design
+// or the recompute counter it asks the kernel client for an evaluation and stores the answer; a
+// selection change only releases edits held until the end of a command. The worker's progress
+// becomes the store's progress with a time-left estimate.
 import type { StoreApi } from "zustand/vanilla";
 import { EvalEtaEstimator } from "./EvalEtaEstimator";
 import { EXACT_FAILED_TEXT, KernelStoppedError, type KernelClient } from "./KernelClient";
@@ -91,12 +92,15 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     const selectionChanged = d.selectedId !== lastSelected;
     lastTick = v.recomputeTick;
     lastSelected = d.selectedId;
+    // The design already asked for: the highlight and the picks come from the result shown, and
+    // the worker's cached answer would be a new result that rebuilds the scene for nothing.
+    if (!tickChanged && d.doc === lastDoc) return;
     if (!v.autoRecompute && !tickChanged) {
       d.setEvalProgress(null);
       return;
     }
     // Edits inside a command wait until the selection changes; another design goes at once.
-    if (v.recomputeOnEnd && !tickChanged && lastDoc && lastDoc.id === d.doc.id && (!selectionChanged || d.doc === lastDoc)) {
+    if (v.recomputeOnEnd && !tickChanged && lastDoc && lastDoc.id === d.doc.id && !selectionChanged) {
       d.setEvalProgress(null);
       return;
     }

@@ -1,25 +1,21 @@
-// Values that hold for one whole evaluation (set at its start, read by the builders while it runs),
-// and the rule that clears the worker's shape caches.
+// The tolerances one evaluation runs with, read from its design, and the rule that clears the
+// worker's shape caches when the kernel instance changes.
 import { getOC } from "replicad";
 import type { Design } from "../model/design";
 import { isFiniteNumber } from "./featureFields";
 
-let modelTolerance = 0.01;
-let angleTolerance = 1;
-
-/** The modelling tolerance of the running evaluation, mm. */
-export function currentModelTolerance(): number {
-  return modelTolerance;
+export interface EvalTolerances {
+  /** The modelling tolerance, mm. */
+  model: number;
+  /** The break angle, degrees. */
+  angle: number;
 }
 
-/** The break angle of the running evaluation, degrees. */
-export function currentAngleTolerance(): number {
-  return angleTolerance;
-}
-
-export function setEvaluationTolerances(design: Design): void {
-  modelTolerance = computeModelTolerance(design);
-  angleTolerance = isFiniteNumber(design.angleTolerance) && design.angleTolerance > 0 ? design.angleTolerance : 1;
+export function evaluationTolerances(design: Design): EvalTolerances {
+  return {
+    model: computeModelTolerance(design),
+    angle: isFiniteNumber(design.angleTolerance) && design.angleTolerance > 0 ? design.angleTolerance : 1,
+  };
 }
 
 /** The absolute tolerance, grown to a share of the piece's size when a relative tolerance is set. */

@@ -7,10 +7,9 @@ import { rectangleSketch, sketchBuilder } from "../tools/geometry/sketchFixtures
 import { startTestEngine } from "../testing/kernel";
 import { boundsOf, volumeOf } from "../testing/shapeChecks";
 import { FeatureCombinations } from "./dispatchCombinations";
-import { newEvaluationState, setEvaluationState, type EvaluationState } from "./evaluationState";
-import { curveFeatureRegistry, resetEvaluationRegistries } from "./evaluationSlots";
-import { buildFeature, featureCaseOf, notYetBuiltText } from "./featureDispatch";
-import "./featureCases";
+import { newEvalContext, type EvalContext, type FeatureCaseTable } from "./evalContext";
+import { featureCases, stoneCollectors } from "./featureCases";
+import { buildFeature, notYetBuiltText } from "./featureDispatch";
 import { evaluateFeatures } from "./featureEvaluator";
 import { ShapeArena } from "./ShapeArena";
 
@@ -19,8 +18,9 @@ beforeAll(async () => {
 });
 
 let arena: ShapeArena | null = null;
+let ctx: EvalContext | null = null;
 afterEach(() => {
-  setEvaluationState(null);
+  ctx = null;
   arena?.dispose();
   arena = null;
 });
@@ -29,18 +29,16 @@ const feature = (type: string, extra: Record<string, unknown> = {}, id = `${type
   ({ id, type, name: type, ...extra }) as Feature;
 
 /** A fresh evaluation with the given body; features are built one by one with buildFeature. */
-function evaluation(features: Feature[], body: AnyShape | null = null): EvaluationState {
+function evaluation(features: Feature[], body: AnyShape | null = null): EvalContext {
   arena = new ShapeArena();
-  const state = newEvaluationState(newDocument(), features, arena);
-  state.currentBody = body;
-  setEvaluationState(state);
-  resetEvaluationRegistries();
-  return state;
+  ctx = newEvalContext(newDocument(), features, arena, { cases: featureCases, stoneCollectors });
+  ctx.currentBody = body;
+  return ctx;
 }
 
 function outcome(f: Feature): { ok: boolean; message?: string } {
   try {
-    return buildFeature(f, arena!);
+    return buildFeature(f, ctx!, arena!);
   } catch (err) {
     return { ok: false, message: (err as Error).message };
   }
@@ -80,10 +78,17 @@ describe("feature dispatch", () => {
       evaluation([]);
       const got = outcome(feature(type));
       expect(got, type).toMatchObject(bare[type] ?? { ok: false, message: notYetBuiltText(type) });
-      setEvaluationState(null);
       arena!.dispose();
       arena = null;
     }
+  });
+
+  it("holds a case for every type, and a table without one does not compile", () => {
+    expect(Object.keys(featureCases).sort()).toEqual([...featureTypes].sort());
+    const { pattern: _left, ...rest } = featureCases;
+    // @ts-expect-error a table that lacks a type is not a case table
+    const partial: FeatureCaseTable = rest;
+    expect(Object.keys(partial)).not.toContain("pattern");
   });
 
   it("has a combination rule for every type: supports and findings united, cutters cut", () => {
@@ -215,8 +220,7 @@ describe("feature dispatch", () => {
 
   it("reports a 3D curve's points and length", () => {
     const c = feature("curve3d", { kind: "polyline", points: [[0, 0, 0], [3, 0, 0], [3, 4, 0]] });
-    evaluation([c]);
-    curveFeatureRegistry.set(c.id, c);
+    evaluation([c]).curveFeatures.set(c.id, c);
     expect(outcome(c)).toEqual({ ok: true, message: "3 nokta · 7,0 mm" });
   });
 
@@ -227,11 +231,9 @@ describe("feature dispatch", () => {
     ] as const) {
       evaluation([]);
       expect(outcome(feature("sketch", { sketch }))).toEqual({ ok: true, message });
-      setEvaluationState(null);
       arena!.dispose();
       arena = null;
     }
-    expect(featureCaseOf("points")).toBeDefined();
     evaluation([]);
     expect(outcome(feature("points", { points: [[0, 0, 0], [1, 1, 1]] }))).toEqual({ ok: true, message: "2 nokta" });
   });

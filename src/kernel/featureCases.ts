@@ -1,9 +1,46 @@
-// Fills the feature dispatch table with the cases of the curve, solid and surface, ring, finding,
-// decoration, gem and setting families. Imported once by the evaluator, after the dispatch itself.
-import { registerCurveAndSolidCases } from "./dispatchSolids";
-import { registerRingFindingDecorationCases } from "./dispatchRings";
-import { registerGemSettingCases } from "./gemDispatch";
+// The evaluator's table from every feature type to its case, joined from the curve, solid and
+// surface, ring, finding, decoration, gem and setting families. A type missing here does not
+// compile; the types whose builders come with later work are listed as such.
+import { curveAndSolidCases } from "./dispatchSolids";
+import { ringFindingDecorationCases } from "./dispatchRings";
+import type { FeatureCaseTable, StoneCollectorTable } from "./evalContext";
+import { coreCases, notYetBuilt } from "./featureDispatch";
+import { gemSettingCases, gemStoneCollectors } from "./gemDispatch";
 
-registerCurveAndSolidCases();
-registerRingFindingDecorationCases();
-registerGemSettingCases();
+const notYetBuiltCases = {
+  pattern: notYetBuilt("pattern"),
+  mirror: notYetBuilt("mirror"),
+  pave: notYetBuilt("pave"),
+  halo: notYetBuilt("halo"),
+  gemsOnCurve: notYetBuilt("gemsOnCurve"),
+  surfaceEdit: notYetBuilt("surfaceEdit"),
+  draft: notYetBuilt("draft"),
+  enamel: notYetBuilt("enamel"),
+  cutter: notYetBuilt("cutter"),
+  gemsBetween: notYetBuilt("gemsBetween"),
+  fingerCut: notYetBuilt("fingerCut"),
+  shell: notYetBuilt("shell"),
+  bodyBoolean: notYetBuilt("bodyBoolean"),
+  hole: notYetBuilt("hole"),
+  shrinkWrap: notYetBuilt("shrinkWrap"),
+  offset: notYetBuilt("offset"),
+  sculpt: notYetBuilt("sculpt"),
+  regionPave: notYetBuilt("regionPave"),
+  gallery: notYetBuilt("gallery"),
+  curveOp: notYetBuilt("curveOp"),
+  split: notYetBuilt("split"),
+  faceEdit: notYetBuilt("faceEdit"),
+  deform: notYetBuilt("deform"),
+  fillet: notYetBuilt("fillet"),
+};
+
+export const featureCases = {
+  ...coreCases,
+  ...curveAndSolidCases,
+  ...ringFindingDecorationCases,
+  ...gemSettingCases,
+  ...notYetBuiltCases,
+} satisfies FeatureCaseTable;
+
+/** The stone layouts of the gem and setting features, by type. */
+export const stoneCollectors: StoneCollectorTable = { ...gemStoneCollectors };

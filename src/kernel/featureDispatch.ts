@@ -1,14 +1,13 @@
-// Per-type building of one feature: a table from feature type to its case. A case either
-// builds solids that meet the layer body in a fixed way, reports a status without geometry, or
-// runs its own procedure. Types without a case yet fail alone with a readable status.
+// Per-type building of one feature: the evaluator's table from feature type to its case. A case
+// either builds solids that meet the layer body in a fixed way, reports a status without geometry,
+// or runs its own procedure; a type whose builder is not here yet fails alone with a readable status.
 import type { AnyShape } from "replicad";
 import { emptySketch, type Sketch } from "../model/sketch";
 import { featureTypeTitle, isFeatureType, type BooleanOp, type Feature, type FeatureType, type PlacementTransform } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { findProfileRegions } from "../tools/geometry/sketchRegions";
 import { applyFeatureTransform } from "./applyFeatureTransform";
-import { combineAllWithBody, combineWithBody } from "./booleans";
-import { evaluationState, registerFeatureTools } from "./evaluationState";
+import { combineIntoBody, registerFeatureTools, type EvalContext } from "./evalContext";
 import { asVec3, isFiniteNumber } from "./featureFields";
 import { buildPrimitive } from "./freeform/freeformServices";
 import type { FeatureStatus } from "../model/kernelMessages";
@@ -18,7 +17,7 @@ import type { ShapeArena } from "./ShapeArena";
 export interface SolidCase {
   kind: "solid";
   combine: "op" | "union" | "cut";
-  build(feature: Feature, arena: ShapeArena): AnyShape | AnyShape[];
+  build(feature: Feature, ctx: EvalContext, arena: ShapeArena): AnyShape | AnyShape[];
   /** Placed by the feature's transform record before combining; the anchor is stored for the gumball. */
   placement?(feature: Feature): { transform: PlacementTransform | undefined; anchor?: Vec3 };
   message?(feature: Feature, shapes: AnyShape[]): string | undefined;
@@ -27,34 +26,32 @@ export interface SolidCase {
 /** Makes no geometry, only a status. */
 export interface StatusCase {
   kind: "status";
-  status(feature: Feature): FeatureStatus;
+  status(feature: Feature, ctx: EvalContext): FeatureStatus;
 }
 
-/** Runs its own procedure on the evaluation state. */
+/** Runs its own procedure on the evaluation's context. */
 export interface CustomCase {
   kind: "custom";
-  run(feature: Feature, arena: ShapeArena): FeatureStatus;
+  run(feature: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus;
 }
 
 export type FeatureCase = SolidCase | StatusCase | CustomCase;
 
-const cases = new Map<string, FeatureCase>();
-
-/** Fills in (or replaces) the case of one feature type. */
-export function registerFeatureCase(type: FeatureType, featureCase: FeatureCase): void {
-  cases.set(type, featureCase);
-}
-
-export function unregisterFeatureCase(type: FeatureType): void {
-  cases.delete(type);
-}
-
-export function featureCaseOf(type: string): FeatureCase | undefined {
-  return cases.get(type);
-}
+/** Some of the types' cases; the evaluator's table joins them and must hold every type. */
+export type FeatureCaseEntries = Partial<Record<FeatureType, FeatureCase>>;
 
 export function notYetBuiltText(type: string): string {
   return `"${featureTypeTitle(type)}" bu sürümde henüz hesaplanamıyor.`;
+}
+
+/** The case of a type whose builder comes with later work: it fails alone with a readable status. */
+export function notYetBuilt(type: FeatureType): CustomCase {
+  return {
+    kind: "custom",
+    run: () => {
+      throw new Error(notYetBuiltText(type));
+    },
+  };
 }
 
 export function featureOp(feature: Feature): BooleanOp {
@@ -63,63 +60,34 @@ export function featureOp(feature: Feature): BooleanOp {
 }
 
 /** Builds one feature that is not suppressed, frozen or reused; failures are thrown as Turkish texts. */
-export function buildFeature(feature: Feature, arena: ShapeArena): FeatureStatus {
+export function buildFeature(feature: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   if (!isFeatureType(feature.type)) throw new Error(`Bilinmeyen özellik türü: ${String(feature.type)}.`);
-  const c = cases.get(feature.type);
-  if (!c) throw new Error(notYetBuiltText(feature.type));
-  if (c.kind === "status") return c.status(feature);
-  if (c.kind === "custom") return c.run(feature, arena);
-  return runSolidCase(c, feature, arena);
+  const c = ctx.cases[feature.type];
+  if (c.kind === "status") return c.status(feature, ctx);
+  if (c.kind === "custom") return c.run(feature, ctx, arena);
+  return runSolidCase(c, feature, ctx, arena);
 }
 
-function runSolidCase(c: SolidCase, feature: Feature, arena: ShapeArena): FeatureStatus {
-  const state = evaluationState();
-  const built = c.build(feature, arena);
+function runSolidCase(c: SolidCase, feature: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+  const built = c.build(feature, ctx, arena);
   let shapes = Array.isArray(built) ? built : [built];
   if (c.placement) {
     const { transform, anchor } = c.placement(feature);
     shapes = shapes.map((s) => {
       const placed = applyFeatureTransform(s, transform, arena, anchor);
-      state.featureAnchors.set(feature.id, placed.anchor);
+      ctx.featureAnchors.set(feature.id, placed.anchor);
       return placed.shape;
     });
   }
   const op: BooleanOp = c.combine === "op" ? featureOp(feature) : c.combine;
   // Tools are recorded before they are combined, so a placement moves each of them once.
-  registerFeatureTools(feature.id, shapes, op);
-  state.currentBody =
-    shapes.length === 1 ? combineWithBody(state.currentBody, shapes[0], op, arena) : combineAllWithBody(state.currentBody, shapes, op, arena);
+  registerFeatureTools(ctx, feature.id, shapes, op);
+  combineIntoBody(ctx, shapes, op, arena);
   const message = c.message?.(feature, shapes);
   return message === undefined ? { ok: true } : { ok: true, message };
 }
 
-// ---- The cases available now; the remaining types are filled in by their builders. ----
-
-registerFeatureCase("primitive", {
-  kind: "solid",
-  combine: "op",
-  build: (f, arena) => buildPrimitive(f, arena),
-  // The solid is already at `position`: the transform turns and scales it about that point and
-  // its own translation is ignored.
-  placement: (f) => ({
-    transform: f.transform ? { ...f.transform, translate: [0, 0, 0] } : undefined,
-    anchor: asVec3(f.position) ?? [0, 0, 0],
-  }),
-});
-
-registerFeatureCase("sketch", {
-  kind: "status",
-  status: (f) => {
-    const sketch = (f.sketch && typeof f.sketch === "object" ? f.sketch : emptySketch()) as Sketch;
-    const { regions, openChains } = findProfileRegions(sketch);
-    return { ok: true, message: openChains > 0 ? `${openChains} açık zincir var` : `${regions.length} kapalı bölge` };
-  },
-});
-
-registerFeatureCase("points", {
-  kind: "status",
-  status: (f) => ({ ok: true, message: `${Array.isArray(f.points) ? f.points.length : 0} nokta` }),
-});
+// ---- The cases of the model's own types: primitives, sketches, points and generators. ----
 
 interface GeneratorResult {
   count?: unknown;
@@ -131,24 +99,52 @@ function generatorResult(f: Feature): GeneratorResult | null {
   return f.result && typeof f.result === "object" ? (f.result as GeneratorResult) : null;
 }
 
-registerFeatureCase("graph", {
-  kind: "status",
-  status: (f) => {
-    const r = generatorResult(f);
-    if (!r) return { ok: true, message: "değerlendirilmedi" };
-    if (r.error) throw new Error(`Görsel program: ${String(r.error)}`);
-    return { ok: true, message: `${isFiniteNumber(r.count) ? r.count : 0} öğe üretti` };
+export const coreCases = {
+  primitive: {
+    kind: "solid",
+    combine: "op",
+    build: (f, _ctx, arena) => buildPrimitive(f, arena),
+    // The solid is already at `position`: the transform turns and scales it about that point and
+    // its own translation is ignored.
+    placement: (f) => ({
+      transform: f.transform ? { ...f.transform, translate: [0, 0, 0] } : undefined,
+      anchor: asVec3(f.position) ?? [0, 0, 0],
+    }),
   },
-});
 
-registerFeatureCase("script", {
-  kind: "status",
-  status: (f) => {
-    const r = generatorResult(f);
-    if (!r) return { ok: true, message: "çalıştırılmadı" };
-    if (r.error) throw new Error(`Betik hatası: ${String(r.error)}`);
-    const logs = Array.isArray(r.logs) ? r.logs : [];
-    const last = logs.length > 0 ? ` · ${String(logs[logs.length - 1])}` : "";
-    return { ok: true, message: `${isFiniteNumber(r.count) ? r.count : 0} öğe üretti${last}` };
+  sketch: {
+    kind: "status",
+    status: (f) => {
+      const sketch = (f.sketch && typeof f.sketch === "object" ? f.sketch : emptySketch()) as Sketch;
+      const { regions, openChains } = findProfileRegions(sketch);
+      return { ok: true, message: openChains > 0 ? `${openChains} açık zincir var` : `${regions.length} kapalı bölge` };
+    },
   },
-});
+
+  points: {
+    kind: "status",
+    status: (f) => ({ ok: true, message: `${Array.isArray(f.points) ? f.points.length : 0} nokta` }),
+  },
+
+  graph: {
+    kind: "status",
+    status: (f) => {
+      const r = generatorResult(f);
+      if (!r) return { ok: true, message: "değerlendirilmedi" };
+      if (r.error) throw new Error(`Görsel program: ${String(r.error)}`);
+      return { ok: true, message: `${isFiniteNumber(r.count) ? r.count : 0} öğe üretti` };
+    },
+  },
+
+  script: {
+    kind: "status",
+    status: (f) => {
+      const r = generatorResult(f);
+      if (!r) return { ok: true, message: "çalıştırılmadı" };
+      if (r.error) throw new Error(`Betik hatası: ${String(r.error)}`);
+      const logs = Array.isArray(r.logs) ? r.logs : [];
+      const last = logs.length > 0 ? ` · ${String(logs[logs.length - 1])}` : "";
+      return { ok: true, message: `${isFiniteNumber(r.count) ? r.count : 0} öğe üretti${last}` };
+    },
+  },
+} satisfies FeatureCaseEntries;

@@ -4,20 +4,20 @@ import { newDocument, type Design } from "../model/design";
 import type { Feature, FeatureType } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
 import { rectangleSketch } from "../tools/geometry/sketchFixtures";
-import { BOOLEAN_TEXTS, combineWithBody, shapeVolume } from "./booleans";
+import { BOOLEAN_TEXTS, shapeVolume } from "./booleans";
 import type { StoneRecord } from "./builders/stones";
-import { evaluationState, registerFeatureTools } from "./evaluationState";
-import { featureMarkers } from "./evaluationSlots";
+import { combineIntoBody, registerFeatureTools } from "./evalContext";
 import {
   evaluateFeatures,
   EVALUATOR_TEXTS,
   findRingBandXform,
   isRingWrapped,
   kernelErrorText,
-  registerStoneCollector,
+  type EvaluateOptions,
   type EvaluatorOutput,
 } from "./featureEvaluator";
-import { featureCaseOf, notYetBuiltText, registerFeatureCase, unregisterFeatureCase, type FeatureCase } from "./featureDispatch";
+import { notYetBuiltText, type FeatureCase } from "./featureDispatch";
+import { FrozenFeatures } from "./FrozenFeatures";
 import { SINGULAR_PLACEMENT_TEXT } from "./shapeTransforms";
 
 beforeAll(async () => {
@@ -25,14 +25,18 @@ beforeAll(async () => {
 });
 
 const outputs: EvaluatorOutput[] = [];
-const restores: Array<() => void> = [];
+/** Cases and stone layouts a test gives its evaluations. */
+let overrides: Pick<EvaluateOptions, "cases" | "stoneCollectors"> = {};
+/** The frozen output the test's evaluations share, as one engine's do. */
+let frozen = new FrozenFeatures();
 afterEach(() => {
   outputs.splice(0).forEach((o) => o.arena.dispose());
-  restores.splice(0).forEach((r) => r());
+  overrides = {};
+  frozen = new FrozenFeatures();
 });
 
-function run(features: Feature[], extra: Partial<Design> = {}, deferSeats = false): EvaluatorOutput {
-  const out = evaluateFeatures({ ...newDocument(), id: "d-eval", features, ...extra }, false, undefined, undefined, deferSeats);
+function run(features: Feature[], extra: Partial<Design> = {}, deferSeats = false, store = frozen): EvaluatorOutput {
+  const out = evaluateFeatures({ ...newDocument(), id: "d-eval", features, ...extra }, { ...overrides, deferSeats, frozen: store });
   outputs.push(out);
   return out;
 }
@@ -49,14 +53,11 @@ function bounds(out: EvaluatorOutput) {
 }
 
 function withCase(type: FeatureType, c: FeatureCase) {
-  const previous = featureCaseOf(type);
-  registerFeatureCase(type, c);
-  restores.push(() => (previous ? registerFeatureCase(type, previous) : unregisterFeatureCase(type)));
+  overrides.cases = { ...overrides.cases, [type]: c };
 }
 
-function withStones(type: string, make: (f: Feature) => StoneRecord[]) {
-  registerStoneCollector(type, make);
-  restores.push(() => registerStoneCollector(type, () => null));
+function withStones(type: FeatureType, make: (f: Feature) => StoneRecord[]) {
+  overrides.stoneCollectors = { ...overrides.stoneCollectors, [type]: make };
 }
 
 const stone = (featureId: string, extra: Partial<StoneRecord> = {}): StoneRecord => ({
@@ -175,8 +176,8 @@ describe("placement", () => {
   it("places the markers a builder reports by the feature's placement", () => {
     withCase("cutter", {
       kind: "custom",
-      run: () => {
-        featureMarkers()!.push([1, 0, 0], null, [0, 1, 0]);
+      run: (_f, ctx) => {
+        ctx.markers!.push([1, 0, 0], null, [0, 1, 0]);
         return { ok: true };
       },
     });
@@ -188,19 +189,18 @@ describe("placement", () => {
     const bandFrame = [0, 0, -1, 0, 0, 1, 0, 0, 1, 0, 0, 0, 0, 0, 30, 1]; // a turn about Y, then up 30 mm
     const engraveCut = (fail: boolean): FeatureCase => ({
       kind: "custom",
-      run: (f, arena) => {
-        const state = evaluationState();
+      run: (f, ctx, arena) => {
         // In the band's frame the band is the unit box at the origin.
         const tool = arena.keep(makeBox([-1, -1, 0.5], [1, 1, 2]));
-        registerFeatureTools(f.id, [tool], "cut");
-        state.currentBody = combineWithBody(state.currentBody, tool, "cut", arena);
+        registerFeatureTools(ctx, f.id, [tool], "cut");
+        combineIntoBody(ctx, [tool], "cut", arena);
         if (fail) throw new Error("Harf kesilemedi.");
         return { ok: true };
       },
     });
 
     function bandDesign(fail: boolean): Feature[] {
-      withCase("ringBand", { kind: "solid", combine: "op", build: (_f, arena) => arena.keep(makeBox([-1, -1, -1], [1, 1, 1])) });
+      withCase("ringBand", { kind: "solid", combine: "op", build: (_f, _ctx, arena) => arena.keep(makeBox([-1, -1, -1], [1, 1, 1])) });
       withCase("engrave", engraveCut(fail));
       return [
         { id: "band", type: "ringBand", name: "", xform: bandFrame },
@@ -253,6 +253,14 @@ describe("frozen features", () => {
     expect(shapeVolume(other.layerMetals[0].shape)).toBeCloseTo(125, 3);
     const first = run([locked(2)], { id: "d-first" });
     expect(shapeVolume(first.layerMetals[0].shape)).toBeCloseTo(1000, 3);
+  });
+
+  it("keeps one engine's frozen output from another's for the same design", () => {
+    const other = new FrozenFeatures();
+    run([locked(10)]);
+    expect(shapeVolume(run([locked(5)], {}, false, other).layerMetals[0].shape)).toBeCloseTo(125, 3);
+    expect(shapeVolume(run([locked(2)]).layerMetals[0].shape)).toBeCloseTo(1000, 3);
+    expect(shapeVolume(run([locked(2)], {}, false, other).layerMetals[0].shape)).toBeCloseTo(125, 3);
   });
 
   it("says a paused feature keeps its last output, and forgets it once live again", () => {

@@ -3,7 +3,7 @@
 // assembles the output for meshing or export. One feature's error never stops the walk.
 import { makeCompound, type AnyShape } from "replicad";
 import { effectiveLayerId, layersWithMain, type Design } from "../model/design";
-import { featureTypeTitle, usesTransform, usesXform, type BooleanOp, type Feature } from "../model/registry";
+import { featureTypeTitle, usesTransform, usesXform, type Feature, type FeatureType } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import {
   invertAffine,
@@ -18,31 +18,25 @@ import { combineAllWithBody, robustBoolean } from "./booleans";
 import { buildSeatCutters } from "./builders/seats";
 import { buildGemSolid, type StoneRecord } from "./builders/stones";
 import {
-  newEvaluationState,
+  newEvalContext,
   registerFeatureTools,
-  setEvaluationState,
-  type EnamelFill,
-  type EvaluationState,
-  type FeatureTools,
-} from "./evaluationState";
-import { resetKernelCaches, setEvaluationTolerances, currentAngleTolerance, currentModelTolerance } from "./evaluationSettings";
-import {
-  curveFeatureRegistry,
-  derivedCurveRegistry,
-  featureMarkers,
-  resetEvaluationRegistries,
-  setFeatureMarkers,
   type DerivedCurve,
-} from "./evaluationSlots";
-import { buildFeature } from "./featureDispatch";
-import "./featureCases";
+  type EnamelFill,
+  type EvalContext,
+  type FeatureCaseTable,
+  type FeatureTools,
+  type StoneCollectorTable,
+} from "./evalContext";
+import { resetKernelCaches } from "./evaluationSettings";
+import { featureCases, stoneCollectors } from "./featureCases";
+import { buildFeature, type FeatureCase } from "./featureDispatch";
 import { stepHashes } from "./featureHashes";
 import { RingBandTypes, RingWrappedTypes, resolveGemProxies } from "./featureSets";
 import { buildPickMesh } from "./meshResult";
 import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "../model/kernelMessages";
 import { ShapeArena } from "./ShapeArena";
-import { SINGULAR_PLACEMENT_TEXT, setXformContext, transformShape } from "./shapeTransforms";
-import { stoneCollectorOf } from "./stoneCollectors";
+import type { FrozenFeatures } from "./FrozenFeatures";
+import { SINGULAR_PLACEMENT_TEXT, transformShape } from "./shapeTransforms";
 import { validateFeatureParams } from "./validateFeatureParams";
 import { ENGINE_FAILURE_TEXT, engineErrorText } from "./engineErrorText";
 
@@ -93,25 +87,19 @@ export interface EvaluatorOutput {
   arena: ShapeArena;
 }
 
-export { registerStoneCollector, type StoneCollector } from "./stoneCollectors";
-
-interface FrozenFeature {
-  shapes: AnyShape[];
-  op: BooleanOp;
-  gems: StoneRecord[] | null;
-}
-
-// Frozen output is keyed by document and feature: two designs that share feature ids (a version
-// opened in a new tab, a template opened twice) never see each other's frozen geometry.
-const frozenFeatures = new Map<string, FrozenFeature>();
-const frozenArena = new ShapeArena();
-const frozenKey = (design: Design, featureId: string) => `${design.id}\u0000${featureId}`;
-
-function dropFrozen(key: string): void {
-  const record = frozenFeatures.get(key);
-  if (!record) return;
-  frozenFeatures.delete(key);
-  frozenArena.free(record.shapes);
+export interface EvaluateOptions {
+  /** Solids of the stones beside the metal, for the exports that carry them. */
+  withGemSolids?: boolean;
+  /** Steps of the previous evaluation: the leading ones that did not change are reused. */
+  stepCache?: StepCache;
+  onProgress?: (p: EvalProgress) => void;
+  /** Leaves the seats of 60 or more stones for a later pass. */
+  deferSeats?: boolean;
+  /** The frozen output kept across evaluations; without one, a locked or paused feature is built afresh. */
+  frozen?: FrozenFeatures;
+  /** Cases that stand in for the table's own (tests give a type a case of their own). */
+  cases?: Partial<Record<FeatureType, FeatureCase>>;
+  stoneCollectors?: StoneCollectorTable;
 }
 
 const SEAT_FIELDS = ["seatCut", "seatStyle", "seatCustom"] as const;
@@ -164,44 +152,36 @@ function placeCurve(curve: DerivedCurve, m: Matrix4): DerivedCurve {
   };
 }
 
-export function evaluateFeatures(
-  design: Design,
-  withGemSolids = false,
-  stepCache?: StepCache,
-  onProgress?: (p: EvalProgress) => void,
-  deferSeats = false,
-): EvaluatorOutput {
-  setEvaluationTolerances(design);
+export function evaluateFeatures(design: Design, options: EvaluateOptions = {}): EvaluatorOutput {
+  const { stepCache, onProgress } = options;
   resetKernelCaches();
   const evalArena = new ShapeArena();
   const features = resolveGemProxies(design.features);
-  const state = newEvaluationState(design, features, evalArena);
+  const cases: FeatureCaseTable = options.cases ? { ...featureCases, ...options.cases } : featureCases;
+  const collectors = options.stoneCollectors ? { ...stoneCollectors, ...options.stoneCollectors } : stoneCollectors;
+  const ctx = newEvalContext(design, features, evalArena, { cases, stoneCollectors: collectors, frozen: options.frozen });
   const total = features.length + 2;
 
   let reusable = 0;
   let hashes: string[] = [];
   if (stepCache) {
-    hashes = stepHashes(features, currentModelTolerance(), currentAngleTolerance());
+    hashes = stepHashes(features, ctx.tolerances.model, ctx.tolerances.angle);
     const steps = stepCache.steps;
     const limit = Math.min(steps.length, features.length);
     while (reusable < limit && steps[reusable].hash === hashes[reusable]) reusable++;
     for (const dropped of steps.splice(reusable)) dropped.arena.dispose();
   }
-  resetEvaluationRegistries();
-  setEvaluationState(state);
   try {
-    features.forEach((f, i) => handleFeature(state, f, i, reusable, stepCache, hashes, total, onProgress));
-    return assemble(state, withGemSolids, deferSeats, total, onProgress);
+    features.forEach((f, i) => handleFeature(ctx, f, i, reusable, stepCache, hashes, total, onProgress));
+    return assemble(ctx, !!options.withGemSolids, !!options.deferSeats, total, onProgress);
   } catch (err) {
     evalArena.dispose();
     throw err;
-  } finally {
-    setEvaluationState(null);
   }
 }
 
 function handleFeature(
-  state: EvaluationState,
+  ctx: EvalContext,
   f: Feature,
   i: number,
   reusable: number,
@@ -210,71 +190,71 @@ function handleFeature(
   total: number,
   onProgress?: (p: EvalProgress) => void,
 ): void {
-  if (f.type === "sketch") state.sketches.set(f.id, f);
-  if (f.type === "curve3d") curveFeatureRegistry.set(f.id, f);
-  if (f.type === "gem") state.gemFeatures.set(f.id, f);
-  if (f.suppressed) state.featureGems.delete(f.id);
+  if (f.type === "sketch") ctx.sketches.set(f.id, f);
+  if (f.type === "curve3d") ctx.curveFeatures.set(f.id, f);
+  if (f.type === "gem") ctx.gemFeatures.set(f.id, f);
+  if (f.suppressed) ctx.featureGems.delete(f.id);
   else {
-    const collect = stoneCollectorOf(f.type);
+    const collect = ctx.stoneCollectors[f.type];
     if (collect) {
-      const stones = collect(f, state);
-      if (stones && stones.length > 0) state.featureGems.set(f.id, stones);
-      else state.featureGems.delete(f.id);
+      const stones = collect(f, ctx);
+      if (stones && stones.length > 0) ctx.featureGems.set(f.id, stones);
+      else ctx.featureGems.delete(f.id);
     }
   }
-  const collected = state.featureGems.get(f.id);
+  const collected = ctx.featureGems.get(f.id);
   if (f.seatStyle !== undefined && collected && collected.length > 0) {
-    state.featureGems.set(f.id, collected.map((g) => ({ ...g, seatStyle: f.seatStyle, seatCustom: f.seatCustom })));
+    ctx.featureGems.set(f.id, collected.map((g) => ({ ...g, seatStyle: f.seatStyle, seatCustom: f.seatCustom })));
   }
-  const layer = effectiveLayerId(state.design, f);
+  const layer = effectiveLayerId(ctx.design, f);
 
   if (stepCache && i < reusable) {
-    restoreStep(state, f, stepCache.steps[i]);
+    restoreStep(ctx, f, stepCache.steps[i]);
     return;
   }
-  const arena = stepCache ? new ShapeArena() : state.arena;
-  const status = f.suppressed ? { ok: true, message: EVALUATOR_TEXTS.suppressed } : buildOne(state, f, i, layer, arena, total, onProgress);
-  state.status[f.id] = status;
-  const tools = state.featureTools.get(f.id) ?? null;
+  const arena = stepCache ? new ShapeArena() : ctx.arena;
+  const status = f.suppressed ? { ok: true, message: EVALUATOR_TEXTS.suppressed } : buildOne(ctx, f, i, layer, arena, total, onProgress);
+  ctx.status[f.id] = status;
+  const tools = ctx.featureTools.get(f.id) ?? null;
   if (status.ok && tools && tools.shapes.length > 0) {
-    const pick = buildPickMesh(f.id, tools.shapes, state.featureAnchors.get(f.id));
-    if (pick) state.featurePicks.set(f.id, { ...pick, op: tools.op });
+    const pick = buildPickMesh(f.id, tools.shapes, ctx.featureAnchors.get(f.id));
+    if (pick) ctx.featurePicks.set(f.id, { ...pick, op: tools.op });
   }
   if (stepCache) {
     stepCache.steps.push({
       hash: hashes[i],
-      metals: new Map(state.layerBodies),
-      ring: state.ringInfo,
+      metals: new Map(ctx.layerBodies),
+      ring: ctx.ringInfo,
       status,
       tools,
-      pick: state.featurePicks.get(f.id) ?? null,
-      net: state.controlNets.get(f.id),
-      gems: f.type === "regionPave" ? (state.featureGems.get(f.id) ?? null) : null,
-      curve: derivedCurveRegistry.get(f.id),
-      enamel: state.enamelFills.get(f.id),
-      surface: state.openSurfaces.get(f.id),
-      allGems: f.type === "deform" ? new Map(state.featureGems) : undefined,
+      pick: ctx.featurePicks.get(f.id) ?? null,
+      net: ctx.controlNets.get(f.id),
+      gems: f.type === "regionPave" ? (ctx.featureGems.get(f.id) ?? null) : null,
+      curve: ctx.derivedCurves.get(f.id),
+      enamel: ctx.enamelFills.get(f.id),
+      surface: ctx.openSurfaces.get(f.id),
+      allGems: f.type === "deform" ? new Map(ctx.featureGems) : undefined,
       arena,
     });
   }
 }
 
-function restoreStep(state: EvaluationState, f: Feature, step: EvalStep): void {
-  state.layerBodies = new Map(step.metals);
-  state.ringInfo = step.ring;
-  state.status[f.id] = step.status;
-  if (step.tools) state.featureTools.set(f.id, step.tools);
-  if (step.pick) state.featurePicks.set(f.id, step.pick);
-  if (step.net) state.controlNets.set(f.id, step.net);
-  if (step.curve) derivedCurveRegistry.set(f.id, step.curve);
-  if (step.enamel) state.enamelFills.set(f.id, step.enamel);
-  if (step.surface) state.openSurfaces.set(f.id, step.surface);
-  if (step.gems) state.featureGems.set(f.id, step.gems);
-  if (step.allGems) state.featureGems = new Map(step.allGems);
+function restoreStep(ctx: EvalContext, f: Feature, step: EvalStep): void {
+  ctx.layerBodies = new Map(step.metals);
+  ctx.ringInfo = step.ring;
+  ctx.status[f.id] = step.status;
+  if (step.tools) ctx.featureTools.set(f.id, step.tools);
+  if (step.pick) ctx.featurePicks.set(f.id, step.pick);
+  if (step.net) ctx.controlNets.set(f.id, step.net);
+  if (step.curve) ctx.derivedCurves.set(f.id, step.curve);
+  if (step.enamel) ctx.enamelFills.set(f.id, step.enamel);
+  if (step.surface) ctx.openSurfaces.set(f.id, step.surface);
+  if (step.gems) ctx.featureGems.set(f.id, step.gems);
+  if (step.allGems) ctx.featureGems = new Map(step.allGems);
 }
 
 function buildOne(
-  state: EvaluationState,
+  ctx: EvalContext,
   f: Feature,
   i: number,
   layer: string,
@@ -282,91 +262,88 @@ function buildOne(
   total: number,
   onProgress?: (p: EvalProgress) => void,
 ): FeatureStatus {
-  state.currentBody = state.layerBodies.get(layer) ?? null;
+  ctx.currentBody = ctx.layerBodies.get(layer) ?? null;
   onProgress?.({ phase: "feature", step: i + 1, total, featureId: f.id, label: f.name || featureTypeTitle(f.type) });
   let status: FeatureStatus;
   try {
     const limit = validateFeatureParams(f);
     if (limit) throw new Error(limit);
     const frozen = !!(f.historyLocked || f.paused);
-    const key = frozenKey(state.design, f.id);
-    const record = frozen ? frozenFeatures.get(key) : undefined;
+    const designId = ctx.design.id;
+    const record = frozen ? ctx.frozen?.get(designId, f.id) : undefined;
     if (record) {
       const copies = record.shapes.map((s) => arena.keep(s.clone()));
-      registerFeatureTools(f.id, copies, record.op);
-      state.currentBody = combineAllWithBody(state.currentBody, copies, record.op, arena);
-      if (record.gems) state.featureGems.set(f.id, record.gems);
+      registerFeatureTools(ctx, f.id, copies, record.op);
+      ctx.currentBody = combineAllWithBody(ctx.currentBody, copies, record.op, arena);
+      if (record.gems) ctx.featureGems.set(f.id, record.gems);
       status = { ok: true, message: f.historyLocked ? EVALUATOR_TEXTS.historyLocked : EVALUATOR_TEXTS.paused };
     } else {
-      status = placeAndBuild(state, f, i, arena);
+      status = placeAndBuild(ctx, f, i, arena);
     }
-    if (!frozen) dropFrozen(key);
+    if (!frozen) ctx.frozen?.drop(designId, f.id);
     else if (!record) {
-      const tools = state.featureTools.get(f.id);
+      const tools = ctx.featureTools.get(f.id);
       if (tools && tools.shapes.length > 0) {
-        frozenFeatures.set(key, {
-          shapes: tools.shapes.map((s) => frozenArena.keep(s.clone())),
-          op: tools.op,
-          gems: state.featureGems.get(f.id) ?? null,
-        });
+        ctx.frozen?.freeze(designId, f.id, { shapes: tools.shapes, op: tools.op, gems: ctx.featureGems.get(f.id) ?? null });
       }
       // The pass that freezes the feature already reports it as frozen.
       if (status.ok) status = { ...status, message: f.historyLocked ? EVALUATOR_TEXTS.historyLocked : EVALUATOR_TEXTS.paused };
     }
   } catch (err) {
     status = { ok: false, message: kernelErrorText(err) };
-    state.featureGems.delete(f.id);
-    state.enamelFills.delete(f.id);
-    state.openSurfaces.delete(f.id);
+    ctx.featureGems.delete(f.id);
+    ctx.enamelFills.delete(f.id);
+    ctx.openSurfaces.delete(f.id);
   }
-  state.layerBodies.set(layer, state.currentBody);
+  ctx.layerBodies.set(layer, ctx.currentBody);
   return status;
 }
 
-function placeAndBuild(state: EvaluationState, f: Feature, i: number, arena: ShapeArena): FeatureStatus {
+function placeAndBuild(ctx: EvalContext, f: Feature, i: number, arena: ShapeArena): FeatureStatus {
   const own = (usesXform(f) || usesTransform(f)) && isMatrix4(f.xform) ? f.xform : null;
-  const ring = isRingWrapped(f) ? findRingBandXform(state.features, i) : null;
+  const ring = isRingWrapped(f) ? findRingBandXform(ctx.features, i) : null;
   const m = own && ring ? multiplyMatrices(own, ring) : (own ?? ring);
   if (m && isSingularMatrix(m)) throw new Error(SINGULAR_PLACEMENT_TEXT);
   let status: FeatureStatus;
   if (ring && m) {
     // A decoration in the band's frame: the body goes into that frame and always comes back.
-    if (state.currentBody) state.currentBody = transformShape(state.currentBody, invertAffine(m), arena);
+    if (ctx.currentBody) ctx.currentBody = transformShape(ctx.currentBody, invertAffine(m), arena);
     try {
-      status = buildFeature(f, arena);
+      status = buildFeature(f, ctx, arena);
     } finally {
-      if (state.currentBody) state.currentBody = transformShape(state.currentBody, m, arena);
+      if (ctx.currentBody) ctx.currentBody = transformShape(ctx.currentBody, m, arena);
     }
-    const tools = state.featureTools.get(f.id);
-    if (tools) state.featureTools.set(f.id, { op: tools.op, shapes: tools.shapes.map((s) => transformShape(s, m, arena)) });
-    const surface = state.openSurfaces.get(f.id);
+    const tools = ctx.featureTools.get(f.id);
+    if (tools) ctx.featureTools.set(f.id, { op: tools.op, shapes: tools.shapes.map((s) => transformShape(s, m, arena)) });
+    const surface = ctx.openSurfaces.get(f.id);
     if (surface) {
-      state.openSurfaces.set(f.id, transformShape(surface, m, arena));
-      state.placedSurfaces.add(f.id);
+      ctx.openSurfaces.set(f.id, transformShape(surface, m, arena));
+      ctx.placedSurfaces.add(f.id);
     }
   } else {
-    if (m) setXformContext({ matrix: m, memo: new Map(), arena });
-    setFeatureMarkers([]);
+    if (m) ctx.xform = { matrix: m, memo: new Map(), arena };
+    const markers: Array<Vec3 | null | undefined> = [];
+    ctx.markers = markers;
     try {
-      status = buildFeature(f, arena);
-      const marks = (featureMarkers() ?? []).filter((p): p is Vec3 => Array.isArray(p) && p.length === 3);
+      status = buildFeature(f, ctx, arena);
+      const marks = markers.filter((p): p is Vec3 => Array.isArray(p) && p.length === 3);
       if (marks.length > 0) status = { ...status, markers: m ? marks.map((p) => transformPointByMatrix(m, p)) : marks };
     } finally {
-      setXformContext(null);
-      setFeatureMarkers(null);
+      ctx.xform = null;
+      ctx.markers = null;
     }
   }
   if (m) {
-    const stones = state.featureGems.get(f.id);
-    if (stones) state.featureGems.set(f.id, stones.map((g) => placeStone(g, m)));
-    const curve = derivedCurveRegistry.get(f.id);
-    if (curve) derivedCurveRegistry.set(f.id, placeCurve(curve, m));
-    const anchor = state.featureAnchors.get(f.id);
-    if (anchor) state.featureAnchors.set(f.id, transformPointByMatrix(m, anchor));
-    const surface = state.openSurfaces.get(f.id);
-    if (surface && !state.placedSurfaces.has(f.id)) {
-      state.openSurfaces.set(f.id, transformShape(surface, m, arena));
-      state.placedSurfaces.add(f.id);
+    const stones = ctx.featureGems.get(f.id);
+    if (stones) ctx.featureGems.set(f.id, stones.map((g) => placeStone(g, m)));
+    const curve = ctx.derivedCurves.get(f.id);
+    if (curve) ctx.derivedCurves.set(f.id, placeCurve(curve, m));
+    const anchor = ctx.featureAnchors.get(f.id);
+    if (anchor) ctx.featureAnchors.set(f.id, transformPointByMatrix(m, anchor));
+    const surface = ctx.openSurfaces.get(f.id);
+    if (surface && !ctx.placedSurfaces.has(f.id)) {
+      ctx.openSurfaces.set(f.id, transformShape(surface, m, arena));
+      ctx.placedSurfaces.add(f.id);
     }
   }
   return status;
@@ -375,16 +352,16 @@ function placeAndBuild(state: EvaluationState, f: Feature, i: number, arena: Sha
 const CONSUMING_SURFACE_OPS_EXCEPT = new Set(["offset", "unroll", "uvCurve", "extrude", "revolve", "blendSrf"]);
 
 function assemble(
-  state: EvaluationState,
+  ctx: EvalContext,
   withGemSolids: boolean,
   deferSeats: boolean,
   total: number,
   onProgress?: (p: EvalProgress) => void,
 ): EvaluatorOutput {
-  const { design, features, arena } = state;
+  const { design, features, arena } = ctx;
   const layers = layersWithMain(design);
   const reference = new Set(layers.filter((l) => l.reference).map((l) => l.id));
-  const failed = (id: string) => state.status[id]?.ok === false;
+  const failed = (id: string) => ctx.status[id]?.ok === false;
   const visible = (f: Feature) => !reference.has(effectiveLayerId(design, f));
 
   const gems: GemRecord[] = [];
@@ -392,7 +369,7 @@ function assemble(
   let seatStones: StoneRecord[] = [];
   for (const f of features) {
     if (!visible(f) || failed(f.id)) continue;
-    for (const stone of state.featureGems.get(f.id) ?? []) {
+    for (const stone of ctx.featureGems.get(f.id) ?? []) {
       const info = withoutSeatFields(stone);
       gems.push(info);
       if (stone.seatCut) seatStones.push(stone);
@@ -413,13 +390,13 @@ function assemble(
     try {
       cutters.push(...buildSeatCutters(stone, arena));
     } catch (err) {
-      state.status[stone.featureId] = { ok: false, message: EVALUATOR_TEXTS.seatNotBuilt + kernelErrorText(err) };
+      ctx.status[stone.featureId] = { ok: false, message: EVALUATOR_TEXTS.seatNotBuilt + kernelErrorText(err) };
     }
   }
 
   const layerMetals: EvaluatorOutput["layerMetals"] = [];
   for (const layer of layers) {
-    let body = state.layerBodies.get(layer.id) ?? null;
+    let body = ctx.layerBodies.get(layer.id) ?? null;
     if (!body || layer.reference) continue;
     if (cutters.length > 0) {
       try {
@@ -427,7 +404,7 @@ function assemble(
       } catch (err) {
         for (const stone of seatStones) {
           const message = `${EVALUATOR_TEXTS.seatNotCut}${kernelErrorText(err)} (${seatStones.length} taş yuvası)`;
-          state.status[stone.featureId] = { ok: false, message };
+          ctx.status[stone.featureId] = { ok: false, message };
         }
       }
     }
@@ -441,15 +418,15 @@ function assemble(
         : arena.keep(makeCompound(layerMetals.map((l) => arena.keep(l.shape.clone()))));
 
   const ok = (f: Feature) => !failed(f.id);
-  const picks = features.filter((f) => ok(f) && visible(f)).flatMap((f) => state.featurePicks.get(f.id) ?? []);
-  const curves: ResultCurve[] = [...derivedCurveRegistry].map(([featureId, c]) => ({
+  const picks = features.filter((f) => ok(f) && visible(f)).flatMap((f) => ctx.featurePicks.get(f.id) ?? []);
+  const curves: ResultCurve[] = [...ctx.derivedCurves].map(([featureId, c]) => ({
     featureId,
     points: c.points.flat(),
     closed: c.closed,
     ...(c.pieces !== undefined ? { pieces: c.pieces } : {}),
   }));
   const enamels = features.flatMap((f) => {
-    const fill = state.enamelFills.get(f.id);
+    const fill = ctx.enamelFills.get(f.id);
     return fill && ok(f) ? [{ featureId: f.id, ...fill }] : [];
   });
   const consumed = new Set<string>();
@@ -458,7 +435,7 @@ function assemble(
     for (const id of Array.isArray(f.sourceIds) ? f.sourceIds : []) consumed.add(String(id));
   }
   const surfaces = features.flatMap((f) => {
-    const shape = state.openSurfaces.get(f.id);
+    const shape = ctx.openSurfaces.get(f.id);
     if (!shape || consumed.has(f.id) || f.suppressed || failed(f.id) || !visible(f)) return [];
     return [{ featureId: f.id, layerId: effectiveLayerId(design, f), shape }];
   });
@@ -467,15 +444,15 @@ function assemble(
     layerMetals,
     gemSolids,
     gems,
-    status: state.status,
-    ring: state.ringInfo,
+    status: ctx.status,
+    ring: ctx.ringInfo,
     picks,
     curves,
-    controlNets: Object.fromEntries(state.controlNets),
+    controlNets: Object.fromEntries(ctx.controlNets),
     enamels,
     surfaces,
     seatsDeferred,
-    tools: state.featureTools,
+    tools: ctx.featureTools,
     arena,
   };
 }

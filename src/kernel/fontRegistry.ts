@@ -37,7 +37,3 @@ export function findFont(name: string): Font | undefined {
 export function fontFailure(name: string): string | undefined {
   return failures.get(name);
 }
-
-export function registeredFontNames(): string[] {
-  return [...fonts.keys()];
-}

@@ -7,9 +7,9 @@ import { rectangleSketch } from "../tools/geometry/sketchFixtures";
 import { rawBoolean, shapeVolume } from "./booleans";
 import { SEAT_TEXTS, buildSeatCutters } from "./builders/seats";
 import { gemRecordFromFeature, makeRoundGemRecord, type StoneRecord } from "./builders/stones";
-import { registerOpenSurface } from "./evaluationState";
-import { featureCaseOf, registerFeatureCase, unregisterFeatureCase } from "./featureDispatch";
-import { EVALUATOR_TEXTS, evaluateFeatures, registerStoneCollector, type EvaluatorOutput } from "./featureEvaluator";
+import { registerOpenSurface } from "./evalContext";
+import type { FeatureCase } from "./featureDispatch";
+import { EVALUATOR_TEXTS, evaluateFeatures, type EvaluateOptions, type EvaluatorOutput } from "./featureEvaluator";
 import { GEM_DISPATCH_TEXTS } from "./gemDispatch";
 import { ShapeArena } from "./ShapeArena";
 import { fixedText } from "./statusText";
@@ -19,14 +19,15 @@ beforeAll(async () => {
 });
 
 const outputs: EvaluatorOutput[] = [];
-const restores: Array<() => void> = [];
+/** Cases and stone layouts a test gives its evaluations. */
+let overrides: Pick<EvaluateOptions, "cases" | "stoneCollectors"> = {};
 afterEach(() => {
   outputs.splice(0).forEach((o) => o.arena.dispose());
-  restores.splice(0).forEach((r) => r());
+  overrides = {};
 });
 
 function run(features: Feature[], extra: Partial<Design> = {}): EvaluatorOutput {
-  const out = evaluateFeatures({ ...newDocument(), id: "d-gems", features, ...extra });
+  const out = evaluateFeatures({ ...newDocument(), id: "d-gems", features, ...extra }, overrides);
   outputs.push(out);
   return out;
 }
@@ -46,16 +47,13 @@ const box = (id: string, extra: Partial<Feature> = {}): Feature => ({
   id, type: "primitive", name: id, shape: "box", size: [12, 12, 4], position: [0, 0, -2], ...extra,
 });
 
-/** The given type collects these stones for the length of the test. */
-function withStones(type: string, make: (f: Feature) => StoneRecord[]) {
-  registerStoneCollector(type, make);
-  restores.push(() => registerStoneCollector(type, () => null));
+/** The given type collects these stones in the test's evaluations. */
+function withStones(type: FeatureType, make: (f: Feature) => StoneRecord[]) {
+  overrides.stoneCollectors = { ...overrides.stoneCollectors, [type]: make };
 }
 
-function withCase(type: FeatureType, c: Parameters<typeof registerFeatureCase>[1]) {
-  const previous = featureCaseOf(type);
-  registerFeatureCase(type, c);
-  restores.push(() => (previous ? registerFeatureCase(type, previous) : unregisterFeatureCase(type)));
+function withCase(type: FeatureType, c: FeatureCase) {
+  overrides.cases = { ...overrides.cases, [type]: c };
 }
 
 describe("gems and their seats in an evaluation", () => {
@@ -112,7 +110,7 @@ describe("gems on surfaces", () => {
   it("places a gem at the parameters of the surface it is bound to", () => {
     withCase("patch", {
       kind: "custom",
-      run: (f) => registerOpenSurface(f.id, (drawRectangle(10, 8).sketchOnPlane("XY", 3) as Sketch).face()),
+      run: (f, ctx) => registerOpenSurface(ctx, f.id, (drawRectangle(10, 8).sketchOnPlane("XY", 3) as Sketch).face()),
     });
     const out = run([patch("s"), gem("g", { surfaceRef: { id: "s", u: 0.25, v: 1.4, height: 0 } })]);
     expect(out.status.g.message).toMatch(/^0,03 ct · yüzeyde \(25 %, 100 %\)$/);

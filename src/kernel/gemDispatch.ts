@@ -8,22 +8,20 @@ import type { Point2 } from "../tools/geometry/polygon2d";
 import type { Feature } from "../model/registry";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { clampedPointOnSegment } from "../tools/geometry/vectorOps";
-import { builderSlots } from "./builderSlots";
 import { buildBezel, buildBezelAlongSketch } from "./builders/bezel";
 import { buildPearlCup } from "./builders/pearlCup";
-import { buildProngHead, buildProngPost, sectionPolygon } from "./builders/prongs";
+import { buildProngHead, buildProngPost, sectionPolygon, type ProngWireCurve } from "./builders/prongs";
 import { autoProngPoints } from "./builders/rowSettings";
 import { buildTensionCutter } from "./builders/stoneLayoutKit";
 import { gemRecordFromFeature, gemShapeOf, type StoneRecord } from "./builders/stones";
 import { pathPoints } from "./curvePaths";
-import { evaluationState, gemTargetsOf, surfaceArea } from "./evaluationState";
-import { derivedCurveRegistry } from "./evaluationSlots";
+import { gemTargetsOf, type StoneCollectorTable } from "./evalContext";
 import { combineTools } from "./dispatchSolids";
-import { registerFeatureCase, type FeatureCase } from "./featureDispatch";
-import { registerStoneCollector } from "./stoneCollectors";
+import type { CustomCase, FeatureCaseEntries } from "./featureDispatch";
 import { asVec3, isFiniteNumber, numberField } from "./featureFields";
 import { buildProngTip, makeBall, makeFrustum, makeRod, orientAlong } from "./kit";
 import type { FeatureStatus } from "../model/kernelMessages";
+import { surfaceArea } from "./solidKit";
 import { fixedText } from "./statusText";
 
 export const GEM_DISPATCH_TEXTS = {
@@ -66,13 +64,12 @@ function surfacePoint(surface: AnyShape, u: number, v: number): { point: Vec3; n
   return out;
 }
 
-const gemCase: FeatureCase = {
+const gemCase: CustomCase = {
   kind: "custom",
-  run: (f) => {
+  run: (f, ctx) => {
     const ref = f.surfaceRef as { id?: unknown; u?: unknown; v?: unknown; height?: unknown } | undefined;
     if (!ref || typeof ref !== "object") return ok(`${fixedText(gemRecordFromFeature(f).carat, 2)} ct`);
-    const state = evaluationState();
-    const surface = typeof ref.id === "string" ? state.openSurfaces.get(ref.id) : undefined;
+    const surface = typeof ref.id === "string" ? ctx.openSurfaces.get(ref.id) : undefined;
     if (!surface) throw new Error(GEM_DISPATCH_TEXTS.surfaceMissing);
     const u = clamp(num(ref.u) ?? 0.5, 0, 1);
     const v = clamp(num(ref.v) ?? 0.5, 0, 1);
@@ -80,39 +77,35 @@ const gemCase: FeatureCase = {
     const cut = typeof f.cut === "string" ? f.cut : "round";
     const placed = placeGemOnSurface(cut, numberField(f, "diameter", 3), point, normal, gemShapeOf(f), { height: num(ref.height) ?? 0 });
     const moved: Feature = { ...f, position: placed.position, axis: placed.axis };
-    state.gemFeatures.set(f.id, moved);
+    ctx.gemFeatures.set(f.id, moved);
     const record: StoneRecord = { ...gemRecordFromFeature(moved) };
     if (f.seatStyle !== undefined) Object.assign(record, { seatStyle: f.seatStyle, seatCustom: f.seatCustom });
-    state.featureGems.set(f.id, [record]);
+    ctx.featureGems.set(f.id, [record]);
     return ok(`${fixedText(record.carat, 2)} ct · yüzeyde (${Math.round(u * 100)} %, ${Math.round(v * 100)} %)`);
   },
 };
 
 // ---- prongs ----
 
-const prongsCase: FeatureCase = {
+const prongsCase: CustomCase = {
   kind: "custom",
-  run: (f, arena) => {
-    const { targets, single } = gemTargetsOf(String(f.gemId ?? ""), GEM_DISPATCH_TEXTS.noProngStone);
+  run: (f, ctx, arena) => {
+    const { targets, single } = gemTargetsOf(ctx, String(f.gemId ?? ""), GEM_DISPATCH_TEXTS.noProngStone);
     const output = f.wireMode ? (typeof f.curveOutput === "string" ? f.curveOutput : "solid") : "solid";
     const wires = output !== "solid";
-    if (wires) builderSlots.prongWireCurves = [];
+    const curves: ProngWireCurve[] = [];
     const solids: AnyShape[] = [];
-    let pieces: number;
     try {
       for (const g of targets) {
         const base = single && isFiniteNumber(f.baseZ) ? f.baseZ - g.position[2] : -(num(f.baseDepth) ?? 0.6 * g.diameter);
-        solids.push(...buildProngHead(f, g, base, arena));
+        solids.push(...buildProngHead(f, g, base, arena, wires ? curves : undefined));
       }
     } finally {
-      const curves = builderSlots.prongWireCurves ?? [];
-      builderSlots.prongWireCurves = null;
-      curves.forEach((c, n) => derivedCurveRegistry.set(`${f.id}~${n}`, { points: c.points, closed: c.closed }));
-      if (curves.length > 0) derivedCurveRegistry.set(f.id, { points: curves[0].points, closed: curves[0].closed, pieces: curves.length });
-      pieces = curves.length;
+      curves.forEach((c, n) => ctx.derivedCurves.set(`${f.id}~${n}`, { points: c.points, closed: c.closed }));
+      if (curves.length > 0) ctx.derivedCurves.set(f.id, { points: curves[0].points, closed: curves[0].closed, pieces: curves.length });
     }
-    if (output !== "curves") combineTools(f, solids, arena);
-    return ok(joinParts([single ? null : `${targets.length} taşa`, wires ? `${pieces} tel eğrisi` : null]));
+    if (output !== "curves") combineTools(ctx, f, solids, arena);
+    return ok(joinParts([single ? null : `${targets.length} taşa`, wires ? `${curves.length} tel eğrisi` : null]));
   },
 };
 
@@ -157,15 +150,14 @@ const lineDistance = (q: Readonly<Vec3>, p: Readonly<Vec3>, a: Readonly<Vec3>) =
   return vecLength(subVec(d, scaleVec(a, dotVec(d, a))));
 };
 
-const surfaceProngsCase: FeatureCase = {
+const surfaceProngsCase: CustomCase = {
   kind: "custom",
-  run: (f, arena) => {
-    const state = evaluationState();
+  run: (f, ctx, arena) => {
     const points = surfacePointsOf(f.points);
     const autoIds = Array.isArray(f.autoGemIds) ? f.autoGemIds.filter((id): id is string => typeof id === "string") : [];
     let autoFit = f.autoFit === true;
     if (autoIds.length > 0) {
-      const stones = autoIds.flatMap((id) => state.featureGems.get(id) ?? []);
+      const stones = autoIds.flatMap((id) => ctx.featureGems.get(id) ?? []);
       const mode = typeof f.autoMode === "string" ? f.autoMode : "cluster";
       for (const p of autoProngPoints(stones, mode, num(f.autoGap) ?? 0.6)) points.push({ position: p.position, normal: p.normal });
       autoFit = f.autoFit !== false;
@@ -173,14 +165,14 @@ const surfaceProngsCase: FeatureCase = {
     if (points.length === 0) throw new Error(GEM_DISPATCH_TEXTS.noSurfacePoints);
     const signs = signTriples(f.mirror, f.mirrorZ);
     const taper = clamp(num(f.taper) ?? 1, 0.3, 3);
-    const fitStones = autoFit ? [...state.featureGems.values()].flat() : [];
+    const fitStones = autoFit ? [...ctx.featureGems.values()].flat() : [];
     const overlap = num(f.overlap) ?? 0.08;
     const depth = num(f.depth) ?? 0.4;
     const phi = ((num(f.tipRotation) ?? 0) * Math.PI) / 180;
     const arc = clamp(num(f.arc) ?? 0, 0, 1);
     const section = sectionPolygon(f.section);
     const offsetUV = Array.isArray(f.offsetUV) ? f.offsetUV : [];
-    const blend = f.blendCurveId ? pathPoints(f.blendCurveId, state.sketches).points : null;
+    const blend = f.blendCurveId ? pathPoints(f.blendCurveId, ctx).points : null;
     const tip = typeof f.tip === "string" ? f.tip : "round";
     const solids: AnyShape[] = [];
     const chains = signs.map(() => [] as Array<{ at: Vec3; r: number }>);
@@ -235,12 +227,7 @@ const surfaceProngsCase: FeatureCase = {
           Q = H;
         }
         if (section) {
-          builderSlots.customProngSection = section.map(([px, py]) => [px, py] as Point2);
-          try {
-            solids.push(buildProngPost(Q, W, h, h, [E[0], E[1]], "custom", 1, arena));
-          } finally {
-            builderSlots.customProngSection = null;
-          }
+          solids.push(buildProngPost(Q, W, h, h, [E[0], E[1]], "custom", 1, arena, section));
         } else if (arc > 0 || blend || Math.abs(taper - 1) <= 1e-6) {
           solids.push(makeRod(h, Q, W, arena));
         } else {
@@ -260,62 +247,64 @@ const surfaceProngsCase: FeatureCase = {
         if (vecLength(subVec(q.at, p.at)) > 1e-6) solids.push(makeRod(Math.max(0.45 * Math.min(p.r, q.r), 0.12), p.at, q.at, arena));
       }
     }
-    combineTools(f, solids, arena);
+    combineTools(ctx, f, solids, arena);
     return ok(`${points.length * signs.length} tırnak`);
   },
 };
 
 // ---- bezel ----
 
-const bezelCase: FeatureCase = {
+const bezelCase: CustomCase = {
   kind: "custom",
-  run: (f, arena) => {
-    const state = evaluationState();
+  run: (f, ctx, arena) => {
     if (typeof f.curveId === "string" && f.curveId !== "") {
-      const sketch = state.sketches.get(f.curveId);
+      const sketch = ctx.sketches.get(f.curveId);
       if (!sketch) throw new Error(GEM_DISPATCH_TEXTS.sketchMissing);
-      combineTools(f, [buildBezelAlongSketch(f, sketch, arena)], arena);
+      combineTools(ctx, f, [buildBezelAlongSketch(f, sketch, arena)], arena);
       return ok("eskiz hattı");
     }
-    const { targets, single } = gemTargetsOf(String(f.gemId ?? ""), GEM_DISPATCH_TEXTS.noBezelStone);
-    combineTools(f, targets.map((g) => buildBezel(f, g, arena)), arena);
+    const { targets, single } = gemTargetsOf(ctx, String(f.gemId ?? ""), GEM_DISPATCH_TEXTS.noBezelStone);
+    combineTools(ctx, f, targets.map((g) => buildBezel(f, g, arena)), arena);
     return ok(single ? "" : `${targets.length} taşa`);
   },
 };
 
 // ---- pearlCup ----
 
-const pearlCupCase: FeatureCase = {
+const pearlCupCase: CustomCase = {
   kind: "custom",
-  run: (f, arena) => {
-    const { targets } = gemTargetsOf(String(f.gemId ?? ""), GEM_DISPATCH_TEXTS.noPearl);
-    combineTools(f, targets.flatMap((g) => buildPearlCup(f, g, arena)), arena);
+  run: (f, ctx, arena) => {
+    const { targets } = gemTargetsOf(ctx, String(f.gemId ?? ""), GEM_DISPATCH_TEXTS.noPearl);
+    combineTools(ctx, f, targets.flatMap((g) => buildPearlCup(f, g, arena)), arena);
     return ok(targets.length > 1 ? `${targets.length} inciye` : "");
   },
 };
 
 // ---- tension ----
 
-const tensionCase: FeatureCase = {
+const tensionCase: CustomCase = {
   kind: "custom",
-  run: (f, arena) => {
-    const gem = evaluationState().gemFeatures.get(String(f.gemId ?? ""));
+  run: (f, ctx, arena) => {
+    const gem = ctx.gemFeatures.get(String(f.gemId ?? ""));
     if (!gem) throw new Error(GEM_DISPATCH_TEXTS.noTensionStone);
     const d = gemRecordFromFeature(gem).diameter;
     const gap = num(f.gap) ?? 0.6 * d;
     if (gap >= 0.95 * d) throw new Error(GEM_DISPATCH_TEXTS.gapTooWide);
-    combineTools(f, [buildTensionCutter(f, gem, arena)], arena);
+    combineTools(ctx, f, [buildTensionCutter(f, gem, arena)], arena);
     return ok(`boşluk ${fixedText(gap, 2)} mm`);
   },
 };
 
-/** Fills the dispatch table with the gem and setting cases and collects the stone of every gem feature. */
-export function registerGemSettingCases(): void {
-  registerStoneCollector("gem", (f) => [gemRecordFromFeature(f)]);
-  registerFeatureCase("gem", gemCase);
-  registerFeatureCase("prongs", prongsCase);
-  registerFeatureCase("surfaceProngs", surfaceProngsCase);
-  registerFeatureCase("bezel", bezelCase);
-  registerFeatureCase("pearlCup", pearlCupCase);
-  registerFeatureCase("tension", tensionCase);
-}
+export const gemSettingCases = {
+  gem: gemCase,
+  prongs: prongsCase,
+  surfaceProngs: surfaceProngsCase,
+  bezel: bezelCase,
+  pearlCup: pearlCupCase,
+  tension: tensionCase,
+} satisfies FeatureCaseEntries;
+
+/** Every gem feature lays out its one stone. */
+export const gemStoneCollectors: StoneCollectorTable = {
+  gem: (f) => [gemRecordFromFeature(f)],
+};

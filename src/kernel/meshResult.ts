@@ -5,7 +5,7 @@ import { getOC, type AnyShape } from "replicad";
 import type { Design } from "../model/design";
 import type { Vec3 } from "../model/vec";
 import { signedVolume } from "./booleans";
-import { surfaceArea } from "./evaluationState";
+import { surfaceArea } from "./solidKit";
 import type { EvaluatorOutput } from "./featureEvaluator";
 import { isFiniteNumber } from "./featureFields";
 import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "../model/kernelMessages";

@@ -17,16 +17,17 @@ import {
   sectionChains,
   smoothCurveWire,
 } from "./curvePaths";
-import { curveFeatureRegistry, derivedCurveRegistry, resetEvaluationRegistries } from "./evaluationSlots";
+import type { DerivedCurve } from "./evalContext";
 import { curveRecordWire, resolvePath, splineWireWithCorners } from "./paths";
 import { ShapeArena } from "./ShapeArena";
 
 let arena: ShapeArena;
+let src: { sketches: Map<string, Feature>; curveFeatures: Map<string, Feature>; derivedCurves: Map<string, DerivedCurve> };
 beforeAll(async () => {
   await startTestEngine();
 });
 beforeEach(() => {
-  resetEvaluationRegistries();
+  src = { sketches: new Map(), curveFeatures: new Map(), derivedCurves: new Map() };
   arena = new ShapeArena();
 });
 afterEach(() => arena.dispose());
@@ -47,7 +48,7 @@ describe("resolvePath", () => {
     const b = sketchBuilder();
     b.circle(0, 0, 5);
     const sketches = new Map([["c", sketchFeature("c", b.done(), "XZ", 2)]]);
-    const path = resolvePath("c", sketches);
+    const path = resolvePath("c", { sketches });
     expect(path.line.points).toHaveLength(180);
     expect(path.line.closed).toBe(true);
     expect(path.planeNormal).toEqual([0, -1, 0]);
@@ -56,8 +57,8 @@ describe("resolvePath", () => {
   });
 
   it("gives a curve3d of two points as a straight open path without a plane", () => {
-    curveFeatureRegistry.set("k", curve3d("k", [[0, 0, 0], [4, 0, 0]]));
-    const path = resolvePath("k", new Map());
+    src.curveFeatures.set("k", curve3d("k", [[0, 0, 0], [4, 0, 0]]));
+    const path = resolvePath("k", src);
     expect(path.line.closed).toBe(false);
     expect(path.planeNormal).toBeNull();
     expect(path.line.total).toBeCloseTo(4, 12);
@@ -67,52 +68,52 @@ describe("resolvePath", () => {
   it("prefers a sketch over a 3D curve of the same id", () => {
     const b = sketchBuilder();
     b.line(b.point(0, 0), b.point(1, 0));
-    curveFeatureRegistry.set("x", curve3d("x", [[0, 0, 0], [9, 9, 9]]));
-    expect(resolvePath("x", new Map([["x", sketchFeature("x", b.done())]])).sketch).toBeDefined();
+    src.curveFeatures.set("x", curve3d("x", [[0, 0, 0], [9, 9, 9]]));
+    expect(resolvePath("x", { ...src, sketches: new Map([["x", sketchFeature("x", b.done())]]) }).sketch).toBeDefined();
   });
 
   it.each<[string, () => unknown, string]>([
-    ["a missing id", () => resolvePath("nope", new Map()), "Yol eskizini ya da 3B eğrisini seçin."],
-    ["an empty id with a caller's label", () => resolvePath("", new Map(), "Halo yolu"), "Halo yolu eskizini ya da 3B eğrisini seçin."],
+    ["a missing id", () => resolvePath("nope", src), "Yol eskizini ya da 3B eğrisini seçin."],
+    ["an empty id with a caller's label", () => resolvePath("", src, "Halo yolu"), "Halo yolu eskizini ya da 3B eğrisini seçin."],
     ["a T-shaped sketch", () => {
       const b = sketchBuilder();
       const m = b.point(0, 0);
       b.line(b.point(-1, 0), m);
       b.line(m, b.point(1, 0));
       b.line(m, b.point(0, 1));
-      return resolvePath("t", new Map([["t", sketchFeature("t", b.done())]]));
+      return resolvePath("t", { ...src, sketches: new Map([["t", sketchFeature("t", b.done())]]) });
     }, "Yol dallanıyor; tek bir zincir çizin."],
     ["a curve of one point", () => {
-      curveFeatureRegistry.set("k", curve3d("k", [[0, 0, 0]]));
-      return resolvePath("k", new Map());
+      src.curveFeatures.set("k", curve3d("k", [[0, 0, 0]]));
+      return resolvePath("k", src);
     }, "\"Eğri 1\" eğrisinde en az iki nokta olmalı."],
     ["an empty derived curve", () => {
-      derivedCurveRegistry.set("dc", { points: [[0, 0, 0]], closed: false });
-      return resolvePath("dc", new Map());
+      src.derivedCurves.set("dc", { points: [[0, 0, 0]], closed: false });
+      return resolvePath("dc", src);
     }, "Türetilmiş eğri boş."],
   ])("fails for %s", (_, run, message) => {
     expect(run).toThrow(message);
   });
 
   it("lets a derived curve with normals carry them, without a plane", () => {
-    derivedCurveRegistry.set("p", { points: [[0, 0, 0], [10, 0, 0]], closed: false, normals: [[0, 0, 1], [0, 1, 0]] });
-    const path = resolvePath("p", new Map());
+    src.derivedCurves.set("p", { points: [[0, 0, 0], [10, 0, 0]], closed: false, normals: [[0, 0, 1], [0, 1, 0]] });
+    const path = resolvePath("p", src);
     expect(path.planeNormal).toBeNull();
     const n = path.line.at(5).normal!;
     expect(n[1]).toBeCloseTo(Math.SQRT1_2, 12);
   });
 
   it("wraps arc length on a closed path and clamps it on an open one", () => {
-    derivedCurveRegistry.set("sq", { points: [[0, 0, 0], [2.5, 0, 0], [2.5, 2.5, 0], [0, 2.5, 0]], closed: true });
-    derivedCurveRegistry.set("ln", { points: [[0, 0, 0], [10, 0, 0]], closed: false });
-    const sq = resolvePath("sq", new Map());
+    src.derivedCurves.set("sq", { points: [[0, 0, 0], [2.5, 0, 0], [2.5, 2.5, 0], [0, 2.5, 0]], closed: true });
+    src.derivedCurves.set("ln", { points: [[0, 0, 0], [10, 0, 0]], closed: false });
+    const sq = resolvePath("sq", src);
     expect(sq.line.at(2).point).toEqual(sq.line.at(12).point);
-    expect(resolvePath("ln", new Map()).line.at(12).point).toEqual([10, 0, 0]);
+    expect(resolvePath("ln", src).line.at(12).point).toEqual([10, 0, 0]);
     expect(sq.planeNormal).toEqual([0, 0, 1]);
   });
 
   it("reads source curves through pathPoints with their own label", () => {
-    expect(() => pathPoints("x", new Map())).toThrow("Kaynak eğri eskizini ya da 3B eğrisini seçin.");
+    expect(() => pathPoints("x", src)).toThrow("Kaynak eğri eskizini ya da 3B eğrisini seçin.");
   });
 });
 
@@ -153,7 +154,7 @@ describe("curve wires", () => {
     const b = sketchBuilder();
     b.polyline([[0, 0], [3, 0], [3, 4]]);
     const sk = sketchFeature("s", b.done(), "XY", 1.5);
-    const wire = pathWire(resolvePath("s", new Map([["s", sk]])), arena);
+    const wire = pathWire(resolvePath("s", { ...src, sketches: new Map([["s", sk]]) }), arena);
     expect(measureLength(wire)).toBeCloseTo(7, 9);
     expect(wire.startPoint.z).toBeCloseTo(1.5, 9);
   });
@@ -165,8 +166,8 @@ describe("path samples and chains", () => {
   });
 
   it("samples a closed path evenly with its start point twice", () => {
-    derivedCurveRegistry.set("sq", { points: [[0, 0, 0], [2, 0, 0], [2, 2, 0], [0, 2, 0]], closed: true });
-    const s = samplePathEvenly(resolvePath("sq", new Map()), 24);
+    src.derivedCurves.set("sq", { points: [[0, 0, 0], [2, 0, 0], [2, 2, 0], [0, 2, 0]], closed: true });
+    const s = samplePathEvenly(resolvePath("sq", src), 24);
     expect(s).toHaveLength(24);
     expect(s[0].point).toEqual(s[23].point);
     expect(s[5].normal).toEqual([0, 0, 1]);

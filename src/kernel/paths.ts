@@ -10,7 +10,7 @@ import { splitNurbsSegments } from "../tools/geometry/nurbs";
 import { findKinks } from "../tools/geometry/polygonTools";
 import { sketchPlaneFrame, sketchToWorld } from "../tools/geometry/sketchPlanes";
 import { resolveSketchPath, sampleSketchPath } from "../tools/geometry/sketchRegions";
-import { curveFeatureRegistry, derivedCurveRegistry, type DerivedCurve } from "./evaluationSlots";
+import type { DerivedCurve } from "./evalContext";
 import { asVec3 } from "./featureFields";
 import { withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
@@ -33,6 +33,13 @@ export const PATH_TEXTS = {
 
 export type SketchTable = ReadonlyMap<string, Feature>;
 
+/** The tables a path id is looked up in; an evaluation's context is one. */
+export interface PathSources {
+  sketches: SketchTable;
+  curveFeatures?: ReadonlyMap<string, Feature>;
+  derivedCurves?: ReadonlyMap<string, DerivedCurve>;
+}
+
 /** The stored points of a `curve3d` record that are proper 3-vectors. */
 export function curvePoints(curve: { readonly [key: string]: unknown }): Vec3[] {
   return Array.isArray(curve.points) ? curve.points.map(asVec3).filter((p): p is Vec3 => p !== null) : [];
@@ -54,9 +61,9 @@ export function curveShape(curve: Feature): Curve3DShape {
 }
 
 /** One path of the evaluation by id: sketches first, then 3D curves, then derived curves. */
-export function resolvePath(id: unknown, sketches: SketchTable, label = "Yol"): ResolvedPath {
+export function resolvePath(id: unknown, sources: PathSources, label = "Yol"): ResolvedPath {
   const key = typeof id === "string" ? id : "";
-  const sketch = key ? sketches.get(key) : undefined;
+  const sketch = key ? sources.sketches.get(key) : undefined;
   if (sketch) {
     const path = resolveSketchPath(sketchRecord(sketch));
     if (path.kind === "none") throw new Error(path.message);
@@ -67,7 +74,7 @@ export function resolvePath(id: unknown, sketches: SketchTable, label = "Yol"): 
       sketch,
     };
   }
-  const curve = key ? curveFeatureRegistry.get(key) : undefined;
+  const curve = key ? sources.curveFeatures?.get(key) : undefined;
   if (curve) {
     const shape = curveShape(curve);
     if (shape.points.length < 2) throw new Error(PATH_TEXTS.tooFewPoints(typeof curve.name === "string" ? curve.name : ""));
@@ -78,7 +85,7 @@ export function resolvePath(id: unknown, sketches: SketchTable, label = "Yol"): 
       curve,
     };
   }
-  const derived = key ? derivedCurveRegistry.get(key) : undefined;
+  const derived = key ? sources.derivedCurves?.get(key) : undefined;
   if (derived) {
     if (derived.points.length < 2) throw new Error(PATH_TEXTS.emptyDerived);
     return {

@@ -159,7 +159,7 @@ export async function handleKernelRequest(event: { data: KernelRequest }): Promi
     } else {
       // Anything else is an export (STEP when the request names no format).
       const r = req as { format?: string; includeGems?: boolean; options?: Record<string, unknown> };
-      const out = await exportDesign(design, r.format ?? "step", !!r.includeGems, r.options);
+      const out = await exportDesign(design, r.format ?? "step", !!r.includeGems, r.options, kernelEngine().frozen);
       postReply({ id: req.id, ok: true, type: "export", ...out }, [out.buffer]);
     }
   } catch (err) {

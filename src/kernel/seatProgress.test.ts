@@ -4,7 +4,7 @@ import type { EvalProgress } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
 import type { StoneRecord } from "./builders/stones";
-import { evaluateFeatures, registerStoneCollector, type EvaluatorOutput } from "./featureEvaluator";
+import { evaluateFeatures, type EvaluatorOutput } from "./featureEvaluator";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -12,7 +12,6 @@ beforeAll(async () => {
 const outputs: EvaluatorOutput[] = [];
 afterEach(() => {
   outputs.splice(0).forEach((o) => o.arena.dispose());
-  registerStoneCollector("primitive", () => null);
 });
 
 describe("seat cutting progress", () => {
@@ -20,14 +19,17 @@ describe("seat cutting progress", () => {
     const count = 1000;
     // A grid of small stones in the top face of a 40 mm plate, none touching another.
     const at = (i: number): [number, number, number] => [-17 + (i % 32) * 1.1, -17 + Math.floor(i / 32) * 1.1, 2];
-    registerStoneCollector("primitive", (f) =>
+    const layout = (f: Feature) =>
       Array.from({ length: count }, (_, i): StoneRecord => ({
         featureId: f.id, stone: "diamond", cut: "round", diameter: 0.8, length: 0.8, carat: 0.002, pricePerCarat: 0,
         position: at(i), axis: [0, 0, 1], xDir: [1, 0, 0], seatCut: true,
-      })));
+      }));
     const plate: Feature = { id: "p", type: "primitive", name: "p", shape: "box", size: [40, 40, 4], position: [0, 0, 0] };
     const seen: EvalProgress[] = [];
-    const out = evaluateFeatures({ ...newDocument(), id: "d-seats", features: [plate] }, false, undefined, (p) => seen.push(p));
+    const out = evaluateFeatures(
+      { ...newDocument(), id: "d-seats", features: [plate] },
+      { stoneCollectors: { primitive: layout }, onProgress: (p) => seen.push(p) },
+    );
     outputs.push(out);
     const seats = seen.filter((p) => p.phase === "seats");
     expect(seats).toHaveLength(count);

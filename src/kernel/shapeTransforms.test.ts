@@ -1,12 +1,11 @@
 import { makeBox, makeSphere } from "replicad";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useKernelArena } from "../testing/kernel";
 import { multiplyMatrices, translationMatrix } from "../tools/geometry/matrix4";
 import { shapeVolume } from "./booleans";
-import { memoTransformShape, setXformContext, SINGULAR_PLACEMENT_TEXT, transformShape } from "./shapeTransforms";
+import { memoTransformShape, SINGULAR_PLACEMENT_TEXT, transformShape } from "./shapeTransforms";
 
 const arena = useKernelArena();
-afterEach(() => setXformContext(null));
 
 const rotZ90Scale2 = [0, 2, 0, 0, -2, 0, 0, 0, 0, 0, 2, 0, 5, 0, 0, 1];
 const mirrorX = [-1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
@@ -66,15 +65,15 @@ describe("transformShape", () => {
 describe("memoTransformShape", () => {
   it("returns the shape itself without a placement", () => {
     const box = arena.keep(makeBox([0, 0, 0], [1, 1, 1]));
-    expect(memoTransformShape(box)).toBe(box);
+    expect(memoTransformShape(null, box)).toBe(box);
   });
 
   it("places a shape once and returns the same copy on every later request", () => {
     const box = arena.keep(makeBox([0, 0, 0], [1, 1, 1]));
-    setXformContext({ matrix: multiplyMatrices(translationMatrix([3, 0, 0]), rotZ90Scale2), memo: new Map(), arena });
-    const first = memoTransformShape(box);
-    expect(memoTransformShape(box)).toBe(first);
-    expect(memoTransformShape(first)).toBe(first);
+    const xform = { matrix: multiplyMatrices(translationMatrix([3, 0, 0]), rotZ90Scale2), memo: new Map(), arena };
+    const first = memoTransformShape(xform, box);
+    expect(memoTransformShape(xform, box)).toBe(first);
+    expect(memoTransformShape(xform, first)).toBe(first);
     expect(first.boundingBox.bounds[0][0]).toBeCloseTo(6, 6);
   });
 });

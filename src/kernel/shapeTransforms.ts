@@ -38,25 +38,15 @@ export function transformShape(shape: AnyShape, matrix: Matrix4, arena: ShapeAre
   return out;
 }
 
+/** The placement of one feature while it is built. */
 export interface XformContext {
   matrix: Matrix4;
   memo: Map<AnyShape, AnyShape>;
   arena: ShapeArena;
 }
 
-let context: XformContext | null = null;
-
-/** Set by the evaluator just before a placed feature is built, cleared right after. */
-export function setXformContext(next: XformContext | null): void {
-  context = next;
-}
-
-export function currentXformContext(): XformContext | null {
-  return context;
-}
-
 /** Without a context the shape itself; with one, its placed copy, made on the first request. */
-export function memoTransformShape(shape: AnyShape): AnyShape {
+export function memoTransformShape(context: XformContext | null, shape: AnyShape): AnyShape {
   if (!context) return shape;
   const known = context.memo.get(shape);
   if (known) return known;

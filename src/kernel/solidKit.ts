@@ -24,6 +24,16 @@ export function shapeBounds(shape: AnyShape): { min: [number, number, number]; m
   }
 }
 
+/** The area of every face of the shape, mm². */
+export function surfaceArea(shape: AnyShape): number {
+  const oc = getOC();
+  return withHandles((track) => {
+    const props = track(new oc.GProp_GProps());
+    oc.BRepGProp.SurfaceProperties(shape.wrapped, props, false, false);
+    return props.Mass();
+  });
+}
+
 /** The centre of the shape's axis-aligned bounding box. */
 export function shapeCenter(shape: AnyShape): [number, number, number] {
   const { min, max } = shapeBounds(shape);

@@ -19,9 +19,6 @@ export const MetalDisplayColors: Readonly<Record<MetalColor, string>> = Object.f
 /** Stones closer than this (mm) are reported as too close by the casting check. */
 export const minimumStoneGap = 0.03;
 
-/** The note the last 3DM export left, returned as that export's info. */
-export const exportNotes = { last3dmExportNote: "" };
-
 /** The number of outline corners of a polygonal cut; 0 for cuts with curved outlines. */
 export function outlineCornerCount(cut: string): number {
   if (!(polygonalCuts as readonly string[]).includes(cut)) return 0;

@@ -16,7 +16,7 @@ import { loadSettings } from "./settings";
 import type { KeyValueStorage } from "./storage";
 import { builtinPresets } from "./styleFile";
 import { curveOpTitles, surfaceOpTitles } from "./titles";
-import type { Vec3 } from "./vec";
+import { roundPoint, type Vec3 } from "./vec";
 
 export type FeaturePreset = Partial<Omit<Feature, "id" | "type">>;
 
@@ -156,8 +156,6 @@ export function resultCurves(design: Pick<Design, "features">, result: Pick<Eval
   return out;
 }
 
-const round4 = (v: number) => Math.round(v * 1e4) / 1e4 + 0;
-
 function bodyTriangles(indices: ArrayLike<number>): [number, number, number][] {
   const out: [number, number, number][] = [];
   for (let i = 0; i + 2 < indices.length; i += 3) out.push([indices[i], indices[i + 1], indices[i + 2]]);
@@ -244,7 +242,7 @@ export function subdCageFromSource(
     return { error: err instanceof Error && err.message ? err.message : subdSourceMessages[kind] };
   }
   if (!cage) return { error: subdSourceMessages[kind] };
-  return { cage: { vertices: cage.vertices.map((p) => [round4(p[0]), round4(p[1]), round4(p[2])]), faces: cage.faces } };
+  return { cage: { vertices: cage.vertices.map(roundPoint), faces: cage.faces } };
 }
 
 function deepCopy<T>(value: T): T {

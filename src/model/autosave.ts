@@ -4,6 +4,7 @@
 import { readProject, serializeProject, type Design, type ProjectReading } from "./design";
 import { READING_TEXTS, skippedNotice } from "./projectReading";
 import type { DesignStore } from "./designStore";
+import { startTimer, stopTimer, type TimerHandle } from "./runtime";
 import { readText, writeText, type KeyValueStorage } from "./storage";
 
 export const AUTOSAVE_KEY = "tavrix3d.autosave";
@@ -78,7 +79,7 @@ export function installAutosave(
 ): () => void {
   // Without local storage (switched off, or Node) there is nothing to write to.
   if (!storage) return () => {};
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let timer: TimerHandle | null = null;
   let reported = false;
   const write = (doc: Design) => {
     timer = null;
@@ -94,13 +95,13 @@ export function installAutosave(
   };
   const unsubscribe = store.subscribe((state, prev) => {
     if (state.doc === prev.doc) return;
-    if (timer !== null) clearTimeout(timer);
+    if (timer !== null) stopTimer(timer);
     const doc = state.doc;
-    timer = setTimeout(() => write(doc), delayMs);
+    timer = startTimer(() => write(doc), delayMs);
   });
   return () => {
     unsubscribe();
-    if (timer !== null) clearTimeout(timer);
+    if (timer !== null) stopTimer(timer);
     timer = null;
   };
 }

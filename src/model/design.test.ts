@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   effectiveLayerId,
+  finishes,
+  finishLabels,
   INVALID_PROJECT_MESSAGE,
   layersWithMain,
   newDocument,
@@ -239,5 +241,17 @@ describe("layers", () => {
   ])("a feature on %s counts as on %s", (layerId, expected) => {
     const design = { layers: [{ id: "l1", name: "A", visible: true, locked: false }] };
     expect(effectiveLayerId(design, { layerId })).toBe(expected);
+  });
+});
+
+describe("finishLabels", () => {
+  it("lists the four finishes in choice order, the same keys that a design accepts", () => {
+    expect(Object.entries(finishLabels)).toEqual([
+      ["polish", "Parlak (cila)"],
+      ["satin", "Saten (fırça)"],
+      ["sandblast", "Kumlama (mat)"],
+      ["hammered", "Dövme"],
+    ]);
+    expect(finishes).toEqual(Object.keys(finishLabels));
   });
 });

@@ -13,7 +13,15 @@ import { isRecord } from "./storage";
 import type { Vec3 } from "./vec";
 
 export type Finish = "polish" | "satin" | "sandblast" | "hammered";
-export const finishes: readonly Finish[] = ["polish", "satin", "sandblast", "hammered"];
+
+/** Finish → its Turkish label; the key order is the order of every finish choice. */
+export const finishLabels: Readonly<Record<Finish, string>> = Object.freeze({
+  polish: "Parlak (cila)",
+  satin: "Saten (fırça)",
+  sandblast: "Kumlama (mat)",
+  hammered: "Dövme",
+});
+export const finishes = Object.freeze(Object.keys(finishLabels)) as readonly Finish[];
 
 export type Plating = "rhodium" | "yellow" | "rose" | "black";
 

@@ -10,8 +10,8 @@ import {
 import { gemFrame, rotateAboutAxis } from "./gems/placement";
 import { identityTransform, usesTransform, usesXform, type Feature, type PlacementTransform } from "./registry";
 import type { Sketch, SketchGeom, SketchPoint } from "./sketch";
-import { pointSegmentDistance, roundCoord, roundCoords, sketchFrame, transformFromPoints } from "./transformHelpers";
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
+import { pointSegmentDistance, sketchFrame, transformFromPoints } from "./transformHelpers";
+import { addVec, crossVec, dotVec, normalizeVec, roundCoord, roundCoords, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 
 export type MirrorAxis = "x" | "y" | "z";
 
@@ -142,8 +142,6 @@ function decompose(m: Matrix4): { scale: Vec3; rotation: Mat3 } {
   return { scale, rotation: [[x[0], y[0], z[0]], [x[1], y[1], z[1]], [x[2], y[2], z[2]]] };
 }
 
-const roundedPoint = (p: Readonly<Vec3>): Vec3 => roundCoords([p[0], p[1], p[2]] as Vec3);
-
 /** Signed angle in degrees from a to b about the unit axis n. */
 function signedAngle(a: Readonly<Vec3>, b: Readonly<Vec3>, n: Readonly<Vec3>): number {
   return Math.atan2(dotVec(crossVec(a, b), n), dotVec(a, b)) / RAD;
@@ -153,7 +151,7 @@ const numberOr = (v: unknown, fallback: number) => (typeof v === "number" && Num
 
 export function gemTransformPatch(gem: Feature, T: FeatureTransform): FeaturePatchOf {
   const M = transformMatrix(T);
-  const position = roundedPoint(transformPoint(vec3Of(gem.position, [0, 0, 0]), T));
+  const position = roundPoint(transformPoint(vec3Of(gem.position, [0, 0, 0]), T));
   const frame = gemFrame(vec3Of(gem.axis, [0, 0, 1]), numberOr(gem.rotation, 0));
   const diameter = numberOr(gem.diameter, 1);
   const stretching = (T.kind === "scale" && !isUniformScale(T.factor)) || (T.kind === "affine" && !isUniformMatrix(T.matrix));
@@ -169,7 +167,7 @@ export function gemTransformPatch(gem: Feature, T: FeatureTransform): FeaturePat
     const rotation = roundCoord(signedAngle(gemFrame(s, 0).xDir, normalizeVec(a), s));
     const patch: FeaturePatchOf = {
       position,
-      axis: roundedPoint(s),
+      axis: roundPoint(s),
       rotation,
       diameter: roundCoord(diameter * ky),
       length: roundCoord(numberOr(gem.length, diameter) * kx),
@@ -182,7 +180,7 @@ export function gemTransformPatch(gem: Feature, T: FeatureTransform): FeaturePat
   const i = normalizeVec(transformDirection(frame.xDir, T));
   const rotation = roundCoord(signedAngle(gemFrame(r, 0).xDir, i, r));
   const k = T.kind === "scale" ? T.factor[0] : T.kind === "affine" ? vecLength(columns(T.matrix)[0]) : 1;
-  const patch: FeaturePatchOf = { position, axis: roundedPoint(r), rotation };
+  const patch: FeaturePatchOf = { position, axis: roundPoint(r), rotation };
   if (Math.abs(k - 1) > 1e-9) {
     patch.diameter = roundCoord(diameter * k);
     if (typeof gem.length === "number") patch.length = roundCoord(gem.length * k);
@@ -271,9 +269,9 @@ export function transformSketchFrame(feature: Feature, M: Matrix4): FeaturePatch
   const origin = mat3Apply(L, F.origin);
   return {
     frame: {
-      origin: roundedPoint(addVec(origin, [M[12], M[13], M[14]])),
-      x: roundedPoint(s),
-      normal: roundedPoint(o),
+      origin: roundPoint(addVec(origin, [M[12], M[13], M[14]])),
+      x: roundPoint(s),
+      normal: roundPoint(o),
     },
     offset: 0,
     sketch: { geoms: mapped, constraints: sketch.constraints.filter((k) => typeof k.value !== "number") },
@@ -291,9 +289,9 @@ export function sketchTransformPatch(feature: Feature, T: FeatureTransform): Fea
   const F = sketchFrame(feature);
   const patch: FeaturePatchOf = {
     frame: {
-      origin: roundedPoint(transformPoint(F.origin, T)),
-      x: roundedPoint(normalizeVec(transformDirection(F.x, T))),
-      normal: roundedPoint(normalizeVec(transformDirection(F.normal, T))),
+      origin: roundPoint(transformPoint(F.origin, T)),
+      x: roundPoint(normalizeVec(transformDirection(F.x, T))),
+      normal: roundPoint(normalizeVec(transformDirection(F.normal, T))),
     },
     offset: 0,
   };
@@ -376,18 +374,18 @@ function placementPatch(feature: Feature, T: FeatureTransform, anchor: Vec3 | nu
       break;
   }
   if (Array.isArray(feature.position)) {
-    return { position: roundedPoint(addVec(vec3Of(feature.position, [0, 0, 0]), c)), transform: next };
+    return { position: roundPoint(addVec(vec3Of(feature.position, [0, 0, 0]), c)), transform: next };
   }
-  next.translate = roundedPoint(addVec(next.translate, c));
+  next.translate = roundPoint(addVec(next.translate, c));
   return { transform: next };
 }
 
 function mapPoints(points: unknown, T: FeatureTransform): Vec3[] {
-  return isPointList(points) ? points.map((p) => roundedPoint(transformPoint(vec3Of(p, [0, 0, 0]), T))) : [];
+  return isPointList(points) ? points.map((p) => roundPoint(transformPoint(vec3Of(p, [0, 0, 0]), T))) : [];
 }
 
 function mapDirections(dirs: readonly Vec3[], T: FeatureTransform): Vec3[] {
-  return dirs.map((d) => roundedPoint(normalizeVec(transformDirection(vec3Of(d, [0, 0, 1]), T))));
+  return dirs.map((d) => roundPoint(normalizeVec(transformDirection(vec3Of(d, [0, 0, 1]), T))));
 }
 
 /**
@@ -413,8 +411,8 @@ export function transformFeaturePatch(feature: Feature, T: FeatureTransform, anc
     return {
       points: list.map((p) => ({
         ...p,
-        position: roundedPoint(transformPoint(vec3Of(p.position, [0, 0, 0]), T)),
-        normal: roundedPoint(normalizeVec(transformDirection(vec3Of(p.normal, [0, 0, 1]), T))),
+        position: roundPoint(transformPoint(vec3Of(p.position, [0, 0, 0]), T)),
+        normal: roundPoint(normalizeVec(transformDirection(vec3Of(p.normal, [0, 0, 1]), T))),
       })),
     };
   }
@@ -422,15 +420,15 @@ export function transformFeaturePatch(feature: Feature, T: FeatureTransform, anc
   if (feature.type === "gem") return gemTransformPatch(feature, T);
   if (usesXform(feature)) {
     if (T.kind === "move" && Array.isArray(feature.position) && !Array.isArray(feature.xform)) {
-      return { position: roundedPoint(addVec(vec3Of(feature.position, [0, 0, 0]), T.vector)) };
+      return { position: roundPoint(addVec(vec3Of(feature.position, [0, 0, 0]), T.vector)) };
     }
     if (T.kind === "mirror" || determinant3(M) <= 0) return null;
     const own = Array.isArray(feature.xform) && feature.xform.length === 16 ? feature.xform : identityMatrix;
     return { xform: roundMatrix(multiplyMatrices(M, own)) };
   }
   if (Array.isArray(feature.position)) {
-    const patch: FeaturePatchOf = { position: roundedPoint(transformPoint(vec3Of(feature.position, [0, 0, 0]), T)) };
-    if (Array.isArray(feature.normal)) patch.normal = roundedPoint(normalizeVec(transformDirection(vec3Of(feature.normal, [0, 0, 1]), T)));
+    const patch: FeaturePatchOf = { position: roundPoint(transformPoint(vec3Of(feature.position, [0, 0, 0]), T)) };
+    if (Array.isArray(feature.normal)) patch.normal = roundPoint(normalizeVec(transformDirection(vec3Of(feature.normal, [0, 0, 1]), T)));
     return patch;
   }
   return null;

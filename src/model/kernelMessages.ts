@@ -29,8 +29,6 @@ export type KernelRequest = { id: number } & (
   | { type: "analyze"; doc: KernelDoc; threshold: number }
 );
 
-export type KernelRequestType = KernelRequest["type"];
-
 export interface BodyMesh {
   id: string;
   kind: "metal";

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { alloyOf, alloyOrder, metalWeight, MetalTable, setCustomAlloy } from "./metals";
-
-afterEach(() => setCustomAlloy(null));
+import { describe, expect, it } from "vitest";
+import { alloyOf, alloyOrder, customAlloyOf, metalWeight, MetalTable } from "./metals";
 
 describe("metals table", () => {
   it("holds 24 fixed alloys and CUSTOM, each keyed by its own key", () => {
@@ -26,20 +24,23 @@ describe("metals table", () => {
     expect(w.has).toBeCloseTo(has, 10);
   });
 
-  it("rewrites the CUSTOM row from a record and back to its defaults without one", () => {
-    expect(MetalTable.CUSTOM).toMatchObject({ label: "Özel alaşım", karat: "—", milyem: 0.75, density: 15, rate: "HAS" });
-    setCustomAlloy({ label: "", milyem: 0.583, density: 13.2, color: "rose", rate: "HAS" });
-    expect(MetalTable.CUSTOM).toMatchObject({ key: "CUSTOM", label: "Özel alaşım", karat: "583", density: 13.2, color: "rose" });
-    expect(metalWeight(1000, MetalTable.CUSTOM).has).toBeCloseTo(13.2 * 0.583, 10);
-    setCustomAlloy({ label: "Beyaz 750", milyem: 0.75, density: 15.1, color: "white", rate: "PLATIN" });
-    expect(alloyOf("CUSTOM")?.label).toBe("Beyaz 750");
-    setCustomAlloy(undefined);
-    expect(MetalTable.CUSTOM).toMatchObject({ label: "Özel alaşım", karat: "—", milyem: 0.75, density: 15, color: "yellow" });
+  it("builds CUSTOM from the design's record, and gives its defaults without one", () => {
+    const defaults = { key: "CUSTOM", label: "Özel alaşım", karat: "—", milyem: 0.75, density: 15, color: "yellow", rate: "HAS" };
+    expect(MetalTable.CUSTOM).toEqual(defaults);
+    expect(alloyOf("CUSTOM")).toEqual(defaults);
+    expect(alloyOf("CUSTOM", null)).toEqual(defaults);
+    const rose = alloyOf("CUSTOM", { label: "", milyem: 0.583, density: 13.2, color: "rose", rate: "HAS" })!;
+    expect(rose).toMatchObject({ key: "CUSTOM", label: "Özel alaşım", karat: "583", density: 13.2, color: "rose" });
+    expect(metalWeight(1000, rose).has).toBeCloseTo(13.2 * 0.583, 10);
+    expect(alloyOf("CUSTOM", { label: "Beyaz 750", milyem: 0.75, density: 15.1, color: "white", rate: "PLATIN" })?.label).toBe("Beyaz 750");
+    // One design's record never shows through another's reads, nor through the table.
+    expect(MetalTable.CUSTOM).toEqual(defaults);
+    expect(alloyOf("Y18", { label: "x", milyem: 0.5, density: 9, color: "rose", rate: "HAS" })).toBe(MetalTable.Y18);
   });
 
   it("repairs a custom alloy record read from a file", () => {
-    setCustomAlloy({ label: "x", milyem: Number.NaN, density: -3, color: "blue", rate: "BAKIR" });
-    expect(MetalTable.CUSTOM).toMatchObject({ label: "x", milyem: 0.75, density: 15, color: "yellow", rate: "HAS", karat: "750" });
+    expect(customAlloyOf({ label: "x", milyem: Number.NaN, density: -3, color: "blue", rate: "BAKIR" }))
+      .toMatchObject({ label: "x", milyem: 0.75, density: 15, color: "yellow", rate: "HAS", karat: "750" });
   });
 
   it("names no alloy for unknown or inherited keys", () => {
@@ -53,5 +54,8 @@ describe("metals table", () => {
       (MetalTable.Y18 as { density: number }).density = 1;
     }).toThrow();
     expect(MetalTable.Y18.density).toBe(15.58);
+    expect(() => {
+      (MetalTable as Record<string, unknown>).CUSTOM = MetalTable.Y18;
+    }).toThrow();
   });
 });

@@ -1,6 +1,6 @@
 // The alloys a design or a layer is made of: density and fineness for every weight, and the
-// market rate by which the pure content is valued. Page and kernel worker import this module;
-// only the page rewrites the CUSTOM row (the worker's copy keeps its defaults).
+// market rate by which the pure content is valued. Page and kernel worker import this module. The
+// table never changes: the user's own alloy is built from the design's record where it is read.
 
 export type MetalColor = "yellow" | "white" | "rose" | "green" | "silver" | "platinum";
 export type RateKey = "HAS" | "GUMUS" | "PLATIN" | "PALADYUM";
@@ -75,9 +75,12 @@ const rows: Row[] = [
   ["PD500", "500 Paladyum", "500", 0.5, 11.8, "platinum", "PALADYUM"],
 ];
 
-// The design's record comes from files: values that cannot price a metal fall back to the
-// defaults instead of turning every weight into "—".
-function customRow(record?: CustomAlloy | null): Alloy {
+/**
+ * The alloy `CUSTOM` of a design's record, or its defaults without one. The record comes from
+ * files: values that cannot price a metal fall back to the defaults instead of turning every
+ * weight into "—".
+ */
+export function customAlloyOf(record?: CustomAlloy | null): Alloy {
   if (!record || typeof record !== "object") return { key: "CUSTOM", ...defaultCustomAlloy, karat: "—" };
   const milyem =
     typeof record.milyem === "number" && record.milyem > 0 && record.milyem <= 1 ? record.milyem : defaultCustomAlloy.milyem;
@@ -100,13 +103,10 @@ const table: Record<string, Alloy> = {};
 for (const [key, label, karat, milyem, density, color, rate] of rows) {
   table[key] = Object.freeze({ key, label, karat, milyem, density, color, rate });
 }
-table.CUSTOM = Object.freeze(customRow());
+table.CUSTOM = Object.freeze(customAlloyOf());
 
-/**
- * Alloy key → alloy. Readers look a key up when they need it, so a rewrite of `CUSTOM` is seen by
- * the next reader. Rows are frozen; only `setCustomAlloy` replaces the CUSTOM row.
- */
-export const MetalTable: Readonly<Record<string, Alloy>> = table;
+/** Alloy key → alloy, frozen; its `CUSTOM` row holds the defaults (see `alloyOf`). */
+export const MetalTable: Readonly<Record<string, Alloy>> = Object.freeze(table);
 
 export const alloyOrder: readonly string[] = [
   "Y22", "Y18", "W18", "R18", "G18", "Y14", "W14", "R14", "G14", "Y10", "W10", "R10", "Y9", "W9",
@@ -117,14 +117,13 @@ export function isAlloyKey(key: unknown): key is string {
   return typeof key === "string" && Object.prototype.hasOwnProperty.call(table, key);
 }
 
-/** The alloy of a key, or undefined for a key that names none. */
-export function alloyOf(key: unknown): Alloy | undefined {
+/**
+ * The alloy of a key, or undefined for a key that names none. `CUSTOM` is the alloy of the given
+ * record (the design's `customAlloy`), its defaults without one.
+ */
+export function alloyOf(key: unknown, custom?: CustomAlloy | null): Alloy | undefined {
+  if (key === "CUSTOM") return custom ? customAlloyOf(custom) : table.CUSTOM;
   return isAlloyKey(key) ? table[key] : undefined;
-}
-
-/** Rewrites the CUSTOM row from the open design's record, or back to its defaults without one. */
-export function setCustomAlloy(record?: CustomAlloy | null): void {
-  table.CUSTOM = Object.freeze(customRow(record));
 }
 
 export interface MetalWeight {

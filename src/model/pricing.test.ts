@@ -2,11 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { EvalResult } from "./kernelMessages";
 import { newDocument, type Design } from "./design";
 import { createDesignStore } from "./designStore";
-import { MetalTable, setCustomAlloy } from "./metals";
 import {
   currentDesignGram,
   designGram,
-  followCustomAlloy,
   parseRates,
   priceDesign,
   weightFromVolume,
@@ -20,7 +18,6 @@ const g = globalThis as { kvrDesktop?: unknown; KvrMobile?: unknown };
 afterEach(() => {
   delete g.kvrDesktop;
   delete g.KvrMobile;
-  setCustomAlloy(null);
 });
 
 const result = (volumeMm3: number, layerVolumes: Record<string, number> = {}, gems: PricedResult["gems"] = []) =>
@@ -88,12 +85,19 @@ describe("design price", () => {
     expect(designGram({ doc: design(), result: null, rates: defaultRates })).toBeUndefined();
   });
 
-  it("prices the custom alloy from the CUSTOM row", () => {
-    const d = design({ metal: "CUSTOM" });
-    expect(priceDesign(d, result(1000), defaultRates).gram).toBeCloseTo(15, 10);
-    setCustomAlloy({ label: "", milyem: 0.585, density: 13, color: "rose", rate: "HAS" });
-    const p = priceDesign(d, result(1000), defaultRates);
-    expect(p.has).toBeCloseTo(13 * 0.585, 10);
+  it("prices the custom alloy from the design's own record", () => {
+    const plain = design({ metal: "CUSTOM" });
+    expect(priceDesign(plain, result(1000), defaultRates).gram).toBeCloseTo(15, 10);
+    const rose = design({ metal: "CUSTOM", customAlloy: { label: "", milyem: 0.585, density: 13, color: "rose", rate: "HAS" } });
+    expect(priceDesign(rose, result(1000), defaultRates).has).toBeCloseTo(13 * 0.585, 10);
+    // Two open designs with different records are each priced by their own.
+    expect(priceDesign(plain, result(1000), defaultRates).gram).toBeCloseTo(15, 10);
+    const layered = design({
+      metal: "Y18",
+      customAlloy: { label: "Benim", milyem: 0.5, density: 10, color: "white", rate: "HAS" },
+      layers: [{ id: "L2", name: "İkinci", visible: true, locked: false, metal: "CUSTOM" }],
+    });
+    expect(priceDesign(layered, result(2000, { L2: 1000, main: 1000 }), defaultRates).gram).toBeCloseTo(10 + 15.58, 10);
   });
 
   it("rounds the design's grams to two decimals", () => {
@@ -103,6 +107,8 @@ describe("design price", () => {
   it("weighs a volume by alloy key, 0 for an unknown key", () => {
     expect(weightFromVolume(-1000, "Y18")).toBeCloseTo(15.58, 10);
     expect(weightFromVolume(1000, "XX")).toBe(0);
+    expect(weightFromVolume(1000, "CUSTOM")).toBeCloseTo(15, 10);
+    expect(weightFromVolume(1000, "CUSTOM", { label: "", milyem: 0.5, density: 9, color: "rose", rate: "HAS" })).toBeCloseTo(9, 10);
   });
 });
 
@@ -130,16 +136,14 @@ describe("bound to the design store", () => {
     expect(currentDesignGram(store)).toBe(15.58);
   });
 
-  it("keeps the CUSTOM row on the open design's record", () => {
+  it("weighs the open design's custom alloy, and the defaults once another design is open", () => {
     const store = createDesignStore({ storage: null });
-    const stop = followCustomAlloy(store);
     const custom = { label: "Kırmızı 585", milyem: 0.585, density: 13.1, color: "rose", rate: "HAS" };
     store.getState().patchDoc({ metal: "CUSTOM", customAlloy: custom });
-    expect(MetalTable.CUSTOM).toMatchObject({ label: "Kırmızı 585", karat: "585", density: 13.1 });
-    store.getState().setDoc(newDocument("İkinci"), { record: false });
-    expect(MetalTable.CUSTOM).toMatchObject({ label: "Özel alaşım", karat: "—", density: 15 });
-    stop();
-    store.getState().patchDoc({ customAlloy: custom });
-    expect(MetalTable.CUSTOM.label).toBe("Özel alaşım");
+    store.getState().setResult(result(1000) as EvalResult);
+    expect(currentDesignGram(store)).toBe(13.1);
+    store.getState().setDoc({ ...newDocument("İkinci"), metal: "CUSTOM" }, { record: false });
+    store.getState().setResult(result(1000) as EvalResult);
+    expect(currentDesignGram(store)).toBe(15);
   });
 });

@@ -4,7 +4,7 @@
 import type { EvalResult } from "./kernelMessages";
 import { layersWithMain, type Design } from "./design";
 import { getDesignStore, type DesignStore } from "./designStore";
-import { alloyOf, metalWeight, MetalTable, setCustomAlloy, type Alloy, type RateKey } from "./metals";
+import { alloyOf, metalWeight, MetalTable, type Alloy, type CustomAlloy, type RateKey } from "./metals";
 import { defaultRates, type Rates } from "./rates";
 
 export { defaultRates, type Rates };
@@ -108,18 +108,18 @@ export function designPrice(input: PriceInput): DesignPrice {
 }
 
 /** The parts of a design the price reads. */
-export type PricedDesign = Pick<Design, "metal" | "laborPerGram" | "layers">;
+export type PricedDesign = Pick<Design, "metal" | "laborPerGram" | "layers" | "customAlloy">;
 
 export type PricedResult = Pick<EvalResult, "volumeMm3" | "layerVolumes" | "gems">;
 
 export function priceDesign(design: PricedDesign, result: PricedResult | null | undefined, rates: Rates): DesignPrice {
-  const docMetal = alloyOf(design.metal) ?? MetalTable.Y18;
+  const docMetal = alloyOf(design.metal, design.customAlloy) ?? MetalTable.Y18;
   const layers = layersWithMain(design);
   return designPrice({
     volumeMm3: result ? result.volumeMm3 : 0,
     layerVolumes: result?.layerVolumes,
     // a layer without its own metal, and a layer id that names no layer, count with the design's
-    layerMetal: (id) => alloyOf(layers.find((l) => l.id === id)?.metal) ?? docMetal,
+    layerMetal: (id) => alloyOf(layers.find((l) => l.id === id)?.metal, design.customAlloy) ?? docMetal,
     docMetal,
     rates,
     laborPerGram: design.laborPerGram,
@@ -127,9 +127,9 @@ export function priceDesign(design: PricedDesign, result: PricedResult | null | 
   });
 }
 
-/** Grams of a volume in an alloy, 0 for a key that names no alloy. */
-export function weightFromVolume(volumeMm3: number, alloyKey: string): number {
-  const alloy = alloyOf(alloyKey);
+/** Grams of a volume in an alloy, 0 for a key that names no alloy; `CUSTOM` is the given record's. */
+export function weightFromVolume(volumeMm3: number, alloyKey: string, custom?: CustomAlloy | null): number {
+  const alloy = alloyOf(alloyKey, custom);
   return alloy ? (Math.abs(volumeMm3) / 1000) * alloy.density : 0;
 }
 
@@ -146,18 +146,4 @@ export function designGram(state: {
 /** The open design's total grams, rounded to two decimals; undefined while there is no result. */
 export function currentDesignGram(store: DesignStore = getDesignStore()): number | undefined {
   return designGram(store.getState());
-}
-
-/**
- * Keeps the CUSTOM alloy row on the open design's record: set now and again whenever the record
- * changes identity (another design opened included). Returns the unsubscribe function.
- */
-export function followCustomAlloy(store: DesignStore = getDesignStore()): () => void {
-  let current = store.getState().doc.customAlloy;
-  setCustomAlloy(current);
-  return store.subscribe((state) => {
-    if (state.doc.customAlloy === current) return;
-    current = state.doc.customAlloy;
-    setCustomAlloy(current);
-  });
 }

@@ -10,7 +10,8 @@ export interface ScreenItem {
 
 export type ScreenRegion = { kind: "rect"; a: ScreenPoint; b: ScreenPoint } | { kind: "poly"; points: readonly ScreenPoint[] };
 
-export type RegionMode = "window" | "crossing";
+/** How an item meets a region: wholly inside it (`window`) or touching it (`crossing`). */
+export type RegionMatch = "window" | "crossing";
 export type SelectionMode = "replace" | "add" | "remove";
 
 /** Even-odd rule with a horizontal ray. */
@@ -50,7 +51,7 @@ function regionEdges(region: ScreenRegion): [ScreenPoint, ScreenPoint][] {
 }
 
 /** Window: every point inside. Crossing: any point inside or any segment crossing an edge. */
-export function featuresInRegion(items: readonly ScreenItem[], region: ScreenRegion, mode: RegionMode): string[] {
+export function featuresInRegion(items: readonly ScreenItem[], region: ScreenRegion, mode: RegionMatch): string[] {
   const edges = regionEdges(region);
   const out: string[] = [];
   for (const item of items) {

@@ -1,6 +1,7 @@
 // The user's application preferences: one record stored whole under `tavrix3d.settings`. Nothing
 // is cached: readers call `loadSettings` when they need a value, writers re-read, change their own
 // keys and write the whole record back.
+import { parseAddress, type ParsedAddress } from "./runtime";
 import { isRecord, pageStorage, readJson, writeText, type KeyValueStorage } from "./storage";
 
 export const SETTINGS_KEY = "tavrix3d.settings";
@@ -81,9 +82,9 @@ function isLoopbackHost(hostname: string): boolean {
 export function serverUrlProblem(url: string): string | null {
   const text = url.trim();
   if (text === "") return null;
-  let parsed: URL;
+  let parsed: ParsedAddress;
   try {
-    parsed = new URL(text);
+    parsed = parseAddress(text);
   } catch {
     return SERVER_URL_INVALID;
   }

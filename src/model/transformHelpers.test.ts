@@ -1,21 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { transformPoint } from "./featureTransforms";
 import {
-  alignOffsets, distributeOffsets, frameFromNormal, planePoint, roundCoord, sketchFrame, transformFromPoints, transformPatches,
+  alignOffsets, distributeOffsets, frameFromNormal, planePoint, sketchFrame, transformFromPoints, transformPatches,
 } from "./transformHelpers";
 import type { Vec3 } from "./vec";
-
-describe("rounding", () => {
-  it.each([
-    [-1e-5, 0],
-    [2.5, 2.5],
-    [1.23456, 1.2346],
-    [-0.00004, 0],
-  ])("roundCoord(%f) is %f", (v, r) => {
-    expect(roundCoord(v)).toBe(r);
-    expect(Object.is(roundCoord(v), -0)).toBe(false);
-  });
-});
 
 describe("transforms from points", () => {
   it("three collinear points give no transform", () => {

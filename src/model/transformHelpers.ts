@@ -7,7 +7,7 @@ import { NamedPlanes, planePoint, sketchPlaneFrame } from "../tools/geometry/ske
 import type { FeatureTransform } from "./featureTransforms";
 import { transformFeaturePatch } from "./featureTransforms";
 import type { Feature } from "./registry";
-import { addVec, crossVec, dotVec, normalizeVec, subVec, vecLength, type Vec3 } from "./vec";
+import { addVec, crossVec, dotVec, normalizeVec, roundCoord, subVec, vecLength, type Vec3 } from "./vec";
 
 export { addVec, subVec, planePoint };
 export { identityMatrix } from "../tools/geometry/matrix4";
@@ -20,16 +20,6 @@ export const sketchFrame = sketchPlaneFrame;
 export interface Box {
   min: Vec3;
   max: Vec3;
-}
-
-/** Four decimals; a rounded negative zero is written as 0. */
-export function roundCoord(v: number): number {
-  const r = Math.round(v * 10000) / 10000;
-  return r === 0 ? 0 : r;
-}
-
-export function roundCoords<T extends readonly number[]>(list: T): T {
-  return list.map(roundCoord) as unknown as T;
 }
 
 export function isUniformFactor(f: Readonly<Vec3>): boolean {

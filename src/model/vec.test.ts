@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
+import { addVec, crossVec, dotVec, normalizeVec, roundCoord, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 
 describe("3-vector helpers", () => {
   const a: Vec3 = [1, 2, 3];
@@ -25,5 +25,22 @@ describe("3-vector helpers", () => {
     addVec(p, p);
     normalizeVec(p);
     expect(p).toEqual([1, 1, 1]);
+  });
+});
+
+describe("rounding", () => {
+  it.each([
+    [-1e-5, 0],
+    [2.5, 2.5],
+    [1.23456, 1.2346],
+    [-0.00004, 0],
+  ])("roundCoord(%f) is %f", (v, r) => {
+    expect(roundCoord(v)).toBe(r);
+    expect(Object.is(roundCoord(v), -0)).toBe(false);
+  });
+
+  it("rounds a point's coordinates alike, dropping anything past the third", () => {
+    expect(roundPoint([1.23456, -0.00004, 2, 9] as unknown as Vec3)).toEqual([1.2346, 0, 2]);
+    expect(Object.is(roundPoint([-1e-5, 0, 0])[0], -0)).toBe(false);
   });
 });

@@ -31,3 +31,21 @@ export function normalizeVec(a: Readonly<Vec3>): Vec3 {
   const len = vecLength(a) || 1;
   return [a[0] / len, a[1] / len, a[2] / len];
 }
+
+// Coordinates written into features are kept to 1e-4 mm, so that a moved or picked point does not
+// carry float noise into the saved file.
+
+/** Four decimals; a rounded negative zero is written as 0. */
+export function roundCoord(v: number): number {
+  const r = Math.round(v * 10000) / 10000;
+  return r === 0 ? 0 : r;
+}
+
+export function roundCoords<T extends readonly number[]>(list: T): T {
+  return list.map(roundCoord) as unknown as T;
+}
+
+/** A point's first three coordinates, each rounded as `roundCoord` does. */
+export function roundPoint(p: Readonly<Vec3>): Vec3 {
+  return [roundCoord(p[0]), roundCoord(p[1]), roundCoord(p[2])];
+}

@@ -178,7 +178,7 @@ function KernelStatus() {
  * slots until they are built. */
 function Stage() {
   const result = useDesignStore((s) => s.result);
-  const metal = useDesignStore((s) => s.doc.metal);
+  const metalColor = useDesignStore((s) => alloyOf(s.doc.metal, s.doc.customAlloy)?.color ?? "yellow");
   const view = useDesignStore((s) => s.view);
   const editing = useDesignStore((s) => s.editingSketchId !== null);
   const empty = useDesignStore((s) => s.doc.features.length === 0);
@@ -186,7 +186,7 @@ function Stage() {
   return (
     <section className="stage" data-testid="stage">
       <div className="viewport-host">
-        <Viewport result={result} metalColor={alloyOf(metal)?.color ?? "yellow"} view={view} onReady={setViewportApi} />
+        <Viewport result={result} metalColor={metalColor} view={view} onReady={setViewportApi} />
       </div>
       {editing ? null : (
         <>

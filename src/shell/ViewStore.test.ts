@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { memoryStorage } from "../testing/memoryStorage";
 import { DRAW_AIDS_KEY, snapKindOrder } from "../viewport/drawAids";
-import { createViewStore, plainSetterFields, VIEW_LAYOUT_KEY, type CPlaneDef, type ViewState } from "./ViewStore";
+import type { CPlaneDef } from "../tools/constructionPlanes";
+import { createViewStore, plainSetterFields, VIEW_LAYOUT_KEY, type ViewState } from "./ViewStore";
 
 const xy = (elevation: number): CPlaneDef => ({ plane: "XY", elevation });
 

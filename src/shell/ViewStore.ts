@@ -6,9 +6,14 @@ import { useStore } from "zustand";
 import { createStore, type Store } from "../model/createStore";
 import { defaultPlacementOptions, type GemPlacementOptions } from "../model/gems/placement";
 import { pageStorage, readText, writeText, type KeyValueStorage } from "../model/storage";
+import type { Vec3 } from "../model/vec";
+import type { CPlaneDef } from "../tools/constructionPlanes";
 import { loadDrawAids, mergeDrawAids, saveDrawAids, type DrawAids, type DrawAidsPatch } from "../viewport/drawAids";
-
-export type Vec3 = [number, number, number];
+import type { CageMode, GumballMode, GumballSpace } from "../viewport/gumballRules";
+import type { LightPreset } from "../viewport/lightPresets";
+import type { PaneId, ViewLayout } from "../viewport/panes";
+import type { RegionMode } from "../viewport/RegionSelect";
+import { pickFilterKind, type MeasureKind, type PickFilter, type SubObjectKind } from "../viewport/snapTables";
 
 export type DisplayMode =
   | "shaded"
@@ -22,26 +27,10 @@ export type DisplayMode =
   | "emap"
   | "artistic"
   | "raytraced";
-export type LightPreset = "studio" | "showcase" | "white" | "daylight" | "velvet";
-export type ViewLayout = "single" | "quad" | "triple";
-export type PaneId = "top" | "persp" | "front" | "right";
-export type PickFilter = "all" | "metal" | "gems" | "curves" | "faces" | "edges" | "vertices";
-export type SubObjectKind = "face" | "edge" | "vertex";
 export type CurvatureMap = "off" | "mean" | "max" | "min" | "gauss";
 export type AnalysisMap = "off" | "thickness" | "draft";
 export type SectionAxis = "x" | "y" | "z" | "cplane";
-export type MeasureKind = "distance" | "angle" | "radius" | "note" | "leader";
-export type GumballMode = "translate" | "rotate" | "scale";
-export type GumballSpace = "world" | "object" | "cplane";
-export type RegionMode = "window" | "lasso" | "brush" | "zoom";
-export type CageMode = "vertex" | "edge" | "face";
 export type GemLabelGroup = "size" | "shape" | "carat" | "material";
-
-/** A construction plane: automatic, a world plane at an elevation, or a custom frame. */
-export type CPlaneDef =
-  | "auto"
-  | { plane: "XY" | "XZ" | "YZ"; elevation: number }
-  | { plane: "custom"; origin: Vec3; x: Vec3; normal: Vec3; name?: string };
 
 export interface ContextMenuState {
   x: number;
@@ -223,64 +212,9 @@ export interface ViewFields {
   sculptDrag: boolean;
 }
 
-/** The setter named after each field that has a plain one. */
-type PlainSetterFields =
-  | "sculptDrag"
-  | "autoAlignCplane"
-  | "shadeSelected"
-  | "renderMeshWire"
-  | "backfaces"
-  | "quickPanel"
-  | "normalArrows"
-  | "problemEdges"
-  | "importDraft"
-  | "isolateLayers"
-  | "snapTarget"
-  | "contextMenu"
-  | "autoHideInputs"
-  | "autoHideLayer"
-  | "recordHistory"
-  | "regionMode"
-  | "gridHidden"
-  | "gumballHidden"
-  | "timerPaused"
-  | "liveBoxCplane"
-  | "liveBox"
-  | "pointPick"
-  | "displayMode"
-  | "fingerRef"
-  | "nakedEdges"
-  | "analysisSpots"
-  | "edgePick"
-  | "livePreview"
-  | "gemHighlight"
-  | "templateOverlay"
-  | "gumballPivot"
-  | "gumballSpace"
-  | "gumballMode"
-  | "gumballReadout"
-  | "lightPreset"
-  | "annotate"
-  | "annotationAxis"
-  | "gemLabelGroup"
-  | "gemLabels"
-  | "showAnnotations"
-  | "noteDraft"
-  | "measureKind"
-  | "curveDrawApi"
-  | "curveStatus"
-  | "curveSmoothEnds"
-  | "comb"
-  | "deviationOverlay"
-  | "measureCount"
-  | "animOpen"
-  | "recordProgress";
 
-type PlainSetters = {
-  [K in PlainSetterFields as `set${Capitalize<K>}`]: (value: ViewFields[K]) => void;
-};
-
-export const plainSetterFields: readonly PlainSetterFields[] = [
+/** The fields that have a plain setter named after them. */
+export const plainSetterFields = [
   "sculptDrag",
   "autoAlignCplane",
   "shadeSelected",
@@ -331,7 +265,13 @@ export const plainSetterFields: readonly PlainSetterFields[] = [
   "measureCount",
   "animOpen",
   "recordProgress",
-];
+] as const satisfies readonly (keyof ViewFields)[];
+type PlainSetterFields = (typeof plainSetterFields)[number];
+
+type PlainSetters = {
+  [K in PlainSetterFields as `set${Capitalize<K>}`]: (value: ViewFields[K]) => void;
+};
+
 
 export interface ViewActions extends PlainSetters {
   setDialog(name: string | null): void;
@@ -395,12 +335,7 @@ export function readStoredLayout(storage: KeyValueStorage | null): ViewLayout {
 }
 
 /** The sub-object kind that a pick filter picks, if any. */
-export function subObjectKind(filter: PickFilter): SubObjectKind | undefined {
-  if (filter === "faces") return "face";
-  if (filter === "edges") return "edge";
-  if (filter === "vertices") return "vertex";
-  return undefined;
-}
+export const subObjectKind: (filter: PickFilter) => SubObjectKind | undefined = pickFilterKind;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const cageCleared = { cageVertex: null, cageEdge: null, cageFace: null, cageMulti: null } as const;

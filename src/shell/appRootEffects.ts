@@ -10,7 +10,6 @@ import { updateGoldRates } from "../files/metalRates";
 import { exportDesignFile, openProjectFile, openProjectText, savePresentationImage, saveProjectFile } from "../files/projectFiles";
 import { getDesignStore } from "../model/designStore";
 import { getDesktopBridge } from "../desktop/hostBridge";
-import { followCustomAlloy } from "../model/pricing";
 import { loadSettings } from "../model/settings";
 import { pageStorage } from "../model/storage";
 import { isWeightUnit, setWeightUnit } from "../model/units";
@@ -86,9 +85,6 @@ export function useAppRootEffects(root: AppRootState): void {
       }),
     [],
   );
-
-  // The metals table's custom row follows the open design's custom alloy.
-  useEffect(() => followCustomAlloy(), []);
 
   // On narrow screens choosing a feature opens its properties.
   useEffect(() => {

@@ -13,7 +13,7 @@ import type { FeatureTransform } from "../model/featureTransforms";
 import { usesTransform, type Feature } from "../model/registry";
 import { transformPatches } from "../model/transformHelpers";
 import { formatLength, formatNumber, getLengthUnit } from "../model/units";
-import type { Vec3 } from "../model/vec";
+import { roundPoint, type Vec3 } from "../model/vec";
 import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
 import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import { pointSegmentDistance2d } from "../tools/geometry/curveHelpers";
@@ -23,15 +23,13 @@ import { cpSurfaceGrid, evaluateSubdCage, tryEvaluate } from "./cageServices";
 import { controlNetOf } from "./controlNets";
 import {
   commonModes, dominantScale, editablePointsOf, featureAtPoint, GUMBALL_SIZE, gumballSnapDefaults, HIGHLIGHT_FILL,
-  HIGHLIGHT_OPACITY, movableModes, type GumballMode, type GumballSpace,
+  HIGHLIGHT_OPACITY, movableModes, type CageMode, type GumballMode, type GumballSpace,
 } from "./gumballRules";
 import { accelerate, pickMeshDistance } from "./meshPicking";
 import { featureAnchor, gumballCommitPatch } from "./movePatches";
 import { CLICK_SLOP, panePointer, projectToPane, rayThrough, type PanePointer } from "./paneGeometry";
 import type { PaneId } from "./panes";
 import { pickFilterKind, type SubObjectKind } from "./snapTables";
-
-export type CageMode = "vertex" | "edge" | "face";
 
 export interface SelectionViewState {
   pickFilter: string;
@@ -105,11 +103,6 @@ interface EdgeBody {
 }
 
 const EMISSIVE_SELECTED = 0x1d5a85;
-const round4 = (v: number) => {
-  const r = Math.round(v * 10000) / 10000;
-  return r === 0 ? 0 : r;
-};
-const roundPoint = (p: Readonly<Vec3>): Vec3 => [round4(p[0]), round4(p[1]), round4(p[2])];
 
 function lineGeometry(points: readonly Vec3[], closed = false): BufferGeometry {
   const list = closed && points.length > 2 ? [...points, points[0]] : points;

@@ -5,7 +5,7 @@
 import { circleQuadrantPoints, detectCircle, type ScreenPoint } from "../tools/geometry/curveHelpers";
 import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
 import { closestPointOnMesh, closestPointOnPolyline } from "../tools/geometry/nearestPoints";
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
+import { addVec, crossVec, dotVec, normalizeVec, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import type { SnapKind } from "./drawAids";
 
 export type { ScreenPoint };
@@ -319,12 +319,6 @@ export function projectOntoConstraint(constraint: CurveConstraint | null | undef
 
 // ---- the finished curve ----
 
-/** Four decimals, halves towards plus infinity. */
-export const round4 = (v: number): number => {
-  const r = Math.round(v * 10000) / 10000;
-  return r === 0 ? 0 : r;
-};
-const roundPoint4 = (p: Readonly<Vec3>): Vec3 => [round4(p[0]), round4(p[1]), round4(p[2])];
 
 export function resampleOntoMesh(points: readonly Vec3[], closed: boolean, constraint: CurveConstraint, step = 0.4): { points: Vec3[] } {
   const out: Vec3[] = [];
@@ -334,15 +328,15 @@ export function resampleOntoMesh(points: readonly Vec3[], closed: boolean, const
     const A = points[i];
     const B = points[(i + 1) % n];
     const k = Math.max(1, Math.ceil(vecLength(subVec(B, A)) / step));
-    out.push(roundPoint4(A));
-    for (let j = 1; j < k; j++) out.push(roundPoint4(projectOntoConstraint(constraint, addVec(A, scaleVec(subVec(B, A), j / k)))));
+    out.push(roundPoint(A));
+    for (let j = 1; j < k; j++) out.push(roundPoint(projectOntoConstraint(constraint, addVec(A, scaleVec(subVec(B, A), j / k)))));
   }
-  if (!closed && n > 0) out.push(roundPoint4(points[n - 1]));
+  if (!closed && n > 0) out.push(roundPoint(points[n - 1]));
   return { points: out };
 }
 
 export function buildDrawnCurve(snaps: readonly SnapPoint[], closed: boolean, smoothEnds = false): DrawnCurve {
-  const points = snaps.map((s) => roundPoint4(s.point));
+  const points = snaps.map((s) => roundPoint(s.point));
   const withNormals = snaps.length > 0 && snaps.every((s) => !!s.normal);
   const normals = withNormals ? snaps.map((s) => [...s.normal!] as Vec3) : undefined;
   const isClosed = closed && points.length >= 3;
@@ -351,7 +345,7 @@ export function buildDrawnCurve(snaps: readonly SnapPoint[], closed: boolean, sm
       const v = subVec(N, E);
       const w = subVec(v, scaleVec(n, dotVec(v, n)));
       if (vecLength(w) < 1e-9 || vecLength(v) < 1e-9) return null;
-      return roundPoint4(addVec(E, scaleVec(normalizeVec(w), vecLength(v) * 0.25)));
+      return roundPoint(addVec(E, scaleVec(normalizeVec(w), vecLength(v) * 0.25)));
     };
     const last = points.length - 1;
     const start = extra(points[0], points[1], normals[0]);

@@ -2,6 +2,7 @@
 // and the capture dialog.
 import type { GemRecord } from "../model/kernelMessages";
 import { formatNumber } from "../model/units";
+import { gemLocalToWorld as gemFrameToWorld } from "../tools/geometry/frames";
 import { addVec, crossVec, normalizeVec, scaleVec, vecLength, type Vec3 } from "../model/vec";
 
 /** Two unit axes spanning the plane of a normal. */
@@ -19,11 +20,8 @@ export function axisTiltDegrees(v: Readonly<Vec3>): number {
 }
 
 /** A point of a stone's own frame (x along xDir, z along the axis) in world millimetres. */
-export function gemLocalToWorld(gem: Pick<GemRecord, "position" | "axis" | "xDir">, [u, v, w]: Readonly<Vec3>): Vec3 {
-  const axis = normalizeVec(gem.axis);
-  const x = normalizeVec(gem.xDir);
-  const y = crossVec(axis, x);
-  return addVec(addVec(addVec(gem.position, scaleVec(x, u)), scaleVec(y, v)), scaleVec(axis, w));
+export function gemLocalToWorld(gem: Pick<GemRecord, "position" | "axis" | "xDir">, local: Readonly<Vec3>): Vec3 {
+  return gemFrameToWorld({ axis: normalizeVec(gem.axis), xDir: normalizeVec(gem.xDir) }, gem.position, local);
 }
 
 /** Indices of the corners of a closed outline: turns above 25°, at least 0.2 mm from corners found before. */
@@ -72,8 +70,6 @@ export function nextMirrorAxis(axis: MirrorAxis): MirrorAxis {
   const order: MirrorAxis[] = ["none", "x", "y", "z"];
   return order[(order.indexOf(axis) + 1) % order.length];
 }
-
-export const degToRad = (deg: number): number => (deg * Math.PI) / 180;
 
 export interface CaptureOptions {
   width: number;

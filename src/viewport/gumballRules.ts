@@ -4,19 +4,17 @@
 // face, edge and point picking.
 import type { PickMesh } from "../model/kernelMessages";
 import { eulerXYZToMat3, mat3Multiply, mat3ToEulerXYZ, quatToMat3, type Quat } from "../tools/geometry/rotations";
-import { centroid } from "../tools/geometry/vectorOps";
 import { triangleDistanceSq } from "../tools/geometry/nearestPoints";
 import { identityTransform, hasPosition, usesTransform, usesXform, type Feature, type PlacementTransform } from "../model/registry";
-import { roundCoords } from "../model/transformHelpers";
-import type { Vec3 } from "../model/vec";
+import { roundCoords, roundPoint, type Vec3 } from "../model/vec";
 import { asDeformCage, cageLatticePoints } from "./cageLattice";
 import { cpSurfacePoints, evaluateSubdCage, tryEvaluate } from "./cageServices";
 import { controlNetOf } from "./controlNets";
 
-export { centroid, roundCoords };
-
 export type GumballMode = "translate" | "rotate" | "scale";
 export type GumballSpace = "world" | "cplane" | "object";
+/** What a click on a subdivision cage picks. */
+export type CageMode = "vertex" | "edge" | "face";
 
 export const gumballModeLabels: Readonly<Record<GumballMode, string>> = Object.freeze({ translate: "Taşı", rotate: "Döndür", scale: "Ölçekle" });
 export const gumballModeKeys: Readonly<Record<GumballMode, string>> = Object.freeze({ translate: "W", rotate: "E", scale: "R" });
@@ -213,8 +211,6 @@ export function endEdgePick(s: PickingStores): void {
   if (id && s.design.doc.features.some((f) => f.id === id)) s.design.updateFeature(id, { suppressed: undefined }, false);
 }
 
-const round4 = (p: Readonly<Vec3>) => roundCoords([p[0], p[1], p[2]] as Vec3);
-
 /** The list with the first entry within 0.12 mm of p removed, or with p appended. */
 function togglePoint(list: readonly Vec3[], p: Vec3): Vec3[] {
   const i = list.findIndex((q) => Math.hypot(q[0] - p[0], q[1] - p[1], q[2] - p[2]) < PICK_TOLERANCE);
@@ -229,13 +225,13 @@ export function toggleFilletEdgePoint(point: Readonly<Vec3>, s: PickingStores): 
   const f = pickedFeature(s);
   if (!f || f.type !== "fillet") return endEdgePick(s);
   const edges = Array.isArray(f.edges) ? (f.edges as Vec3[]) : [];
-  s.design.updateFeature(f.id, { edges: togglePoint(edges, round4(point)) });
+  s.design.updateFeature(f.id, { edges: togglePoint(edges, roundPoint(point)) });
 }
 
 export function toggleFacePickPoint(point: Readonly<Vec3>, s: PickingStores): void {
   const f = pickedFeature(s);
   if (!f || !isFacePickType(f.type)) return endEdgePick(s);
-  const p = round4(point);
+  const p = roundPoint(point);
   if (f.type === "shell") {
     const next = togglePoint(Array.isArray(f.openFaces) ? (f.openFaces as Vec3[]) : [], p);
     s.design.updateFeature(f.id, { openFaces: next.length > 0 ? next : undefined });

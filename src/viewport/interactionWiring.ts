@@ -12,7 +12,7 @@ import { applySelectionMode } from "../model/selectionQueries";
 import { makeFeatureId, type Feature } from "../model/registry";
 import { frameFromNormal } from "../model/transformHelpers";
 import { formatLength, getLengthUnit } from "../model/units";
-import { normalizeVec, type Vec3 } from "../model/vec";
+import { normalizeVec, roundCoord, roundPoint, type Vec3 } from "../model/vec";
 import { cplaneFromFeature, cplaneFromPointNormal, planeOfFaces, resolveCPlane, type CPlaneDef } from "../tools/constructionPlanes";
 import { curveToBezierSegments, tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import type { ScreenPoint } from "../tools/geometry/curveHelpers";
@@ -64,11 +64,6 @@ export interface MountedInteraction {
   dispose(): void;
 }
 
-const round4 = (v: number) => {
-  const r = Math.round(v * 10000) / 10000;
-  return r === 0 ? 0 : r;
-};
-const roundPoint = (p: Readonly<Vec3>): Vec3 => [round4(p[0]), round4(p[1]), round4(p[2])];
 
 /** "ann-", the time in base 36 and four random base-36 characters. */
 export function annotationId(now = Date.now(), random = Math.random): string {
@@ -99,7 +94,7 @@ export function extrudeFromGumball(store: InteractionDesignStore, id: string, ve
     op: curve ? "extrude" : "extrudeSrf",
     sourceIds: [id],
     axisDir: normalizeVec(vector),
-    distance: round4(len),
+    distance: roundCoord(len),
   };
   if (!curve) made.bodyOp = "union";
   s.insertFeatures([made]);
@@ -228,7 +223,7 @@ export function mountInteraction(
     },
     isSelectable: (id) => isSelectable(id, design().doc, view().pickFilter),
     selectedFeatures,
-    gumballSpace: () => ({ space: view().gumballSpace, frame: view().gumballSpace === "cplane" ? resolveCPlane(view().cplane as CPlaneDef) : null }),
+    gumballSpace: () => ({ space: view().gumballSpace, frame: view().gumballSpace === "cplane" ? resolveCPlane(view().cplane) : null }),
     cageSelection,
     cageMode: () => view().cageMode,
     cageEdge: () => view().cageEdge,
@@ -405,7 +400,7 @@ export function mountInteraction(
     cameraFor,
     candidates: curveSnapCandidates,
     edgeLines: () => (design().result?.bodies ?? []).map((b) => b.edges),
-    cplane: () => resolveCPlane(view().cplane as CPlaneDef),
+    cplane: () => resolveCPlane(view().cplane),
     smooth: () => {
       const f = feature(drawnId());
       return !(f?.type === "curve3d" && (f.kind ?? "smooth") !== "smooth");
@@ -648,7 +643,7 @@ export function mountInteraction(
         }
         return;
       }
-      if (!remembered) remembered = v.cplane as CPlaneDef;
+      if (!remembered) remembered = v.cplane;
       const pick = result()?.picks.find((p) => p.featureId === f.id);
       let plane: CPlaneDef | null = null;
       if (v.autoAlignOrient === "view") {

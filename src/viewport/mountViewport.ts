@@ -21,8 +21,9 @@ import { createViewportApi, type ViewportApi } from "./viewportApi";
 import { createViewportContext, disposeViewportContext, type ViewportContext } from "./viewportContext";
 import { setViewportLight } from "./viewportLight";
 import { mountInteraction, type MountedInteraction } from "./interactionWiring";
+import type { CPlaneDef } from "../tools/constructionPlanes";
 import {
-  isInteractionDesignStore, isInteractionViewStore, type CPlaneDef, type ViewportDesignStore, type ViewportViewStore,
+  isInteractionDesignStore, isInteractionViewStore, type ViewportDesignStore, type ViewportViewStore,
 } from "./viewportStores";
 
 export interface ViewportInputs {

@@ -5,8 +5,8 @@ import type { PickMesh } from "../model/kernelMessages";
 import { effectiveLayerId, layersWithMain, type Design } from "../model/design";
 import { transformFeaturePatch, transformPoint, type FeatureTransform } from "../model/featureTransforms";
 import { GENERATED_ID_SEPARATOR, hasPosition, usesTransform, usesXform, type Feature } from "../model/registry";
-import { roundCoords, sketchFrame } from "../model/transformHelpers";
-import { addVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
+import { sketchFrame } from "../model/transformHelpers";
+import { addVec, roundCoord, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { softSelectionWeights } from "../tools/geometry/curveHelpers";
 import { curve3dLength, scaleCurveToLength } from "../tools/geometry/curveLength";
 import type { Quat } from "../tools/geometry/rotations";
@@ -20,7 +20,6 @@ import { controlNetOf } from "./controlNets";
 import { editablePointsOf, rotateTransformPatch, scaleTransformPatch } from "./gumballRules";
 import { pickClassOf } from "./snapTables";
 
-const roundPoint = (p: Readonly<Vec3>): Vec3 => roundCoords([p[0], p[1], p[2]] as Vec3);
 const vec3 = (v: unknown): Vec3 => (Array.isArray(v) && v.length >= 3 ? [Number(v[0]) || 0, Number(v[1]) || 0, Number(v[2]) || 0] : [0, 0, 0]);
 const times = (a: Readonly<Vec3>, b: Readonly<Vec3>): Vec3 => [a[0] * b[0], a[1] * b[1], a[2] * b[2]];
 
@@ -91,7 +90,7 @@ export function movePatch(feature: Feature, v: Vec3, selection: readonly number[
     return {
       matrices: list.map((m) => {
         const out = [...m];
-        for (let k = 0; k < 3; k++) out[12 + k] = roundCoords([m[12 + k] + v[k]])[0];
+        for (let k = 0; k < 3; k++) out[12 + k] = roundCoord(m[12 + k] + v[k]);
         return out;
       }),
     };

@@ -1,6 +1,6 @@
 // Pointer positions in a pane, view rays through them and world points projected back into pane
 // pixels: the one screen arithmetic every viewport tool uses.
-import { Raycaster, Vector2, Vector3, type Camera, type Intersection, type Object3D } from "three";
+import { Raycaster, Vector2, Vector3, type Camera } from "three";
 import type { Vec3 } from "../model/vec";
 import type { ScreenPoint } from "../tools/geometry/curveHelpers";
 
@@ -31,12 +31,6 @@ export function projectToPane(camera: Camera, p: Readonly<Vec3>, width: number, 
   return { x: ((v.x + 1) / 2) * width, y: ((1 - v.y) / 2) * height, z: v.z };
 }
 
-/** Like `projectToPane`, but also null in front of the near plane (labels, region tests). */
-export function projectInDepth(camera: Camera, p: Readonly<Vec3>, width: number, height: number): ScreenPoint | null {
-  const s = projectToPane(camera, p, width, height);
-  return s && s.z >= -1 && s.z <= 1 ? s : null;
-}
-
 export interface ViewRay {
   origin: Vec3;
   dir: Vec3;
@@ -49,13 +43,6 @@ export function rayThrough(camera: Camera, ndc: Vector2): ViewRay {
   const o = raycaster.ray.origin;
   const d = raycaster.ray.direction;
   return { origin: [o.x, o.y, o.z], dir: [d.x, d.y, d.z], raycaster };
-}
-
-/** The nearest hit on the given objects themselves (not their descendants). */
-export function nearestHit(raycaster: Raycaster, objects: readonly Object3D[], accept?: (hit: Intersection) => boolean): Intersection | null {
-  const hits = raycaster.intersectObjects(objects as Object3D[], false);
-  for (const h of hits) if (!accept || accept(h)) return h;
-  return null;
 }
 
 /** The camera's view direction (from the camera into the scene). */

@@ -4,7 +4,7 @@
 import type { EvalResult, FeatureStatus, GemRecord, PickMesh, ResultCurve } from "../model/kernelMessages";
 import { isIdentityTransform, type Feature } from "../model/registry";
 import { formatNumber } from "../model/units";
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
+import { addVec, crossVec, dotVec, normalizeVec, roundCoord, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { rotateAboutAxis } from "../model/gems/placement";
 import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import { faceNormalAt } from "./faceNormalAt";
@@ -117,14 +117,10 @@ export function handlePoint(h: ParamHandle, value = h.value): Vec3 {
   return addVec(h.center, scaleVec(rotateAboutAxisDegrees(h.ref, h.axis, value), h.radius));
 }
 
-const round4 = (v: number) => {
-  const r = Math.round(v * 10000) / 10000;
-  return r === 0 ? 0 : r;
-};
 
 export function snapHandleValue(h: Pick<ParamHandle, "min" | "max" | "step">, value: number, step = h.step): number {
   const stepped = step > 0 ? Math.round(value / step) * step : value;
-  return round4(Math.min(h.max, Math.max(h.min, stepped)));
+  return roundCoord(Math.min(h.max, Math.max(h.min, stepped)));
 }
 
 /** The angle moved by whole turns to within 180° of the reference. */

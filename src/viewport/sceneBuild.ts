@@ -11,7 +11,7 @@ import { effectiveLayerId, layersWithMain, type Design, type Layer } from "../mo
 import type { GemShape } from "../model/gems/proportions";
 import { gemProportions, cutKeyOf } from "../model/gems/proportions";
 import { metalDisplayColor, stoneOpticsOf, stoneRoughness } from "../model/materialLooks";
-import { alloyOf } from "../model/metals";
+import { alloyOf, type CustomAlloy } from "../model/metals";
 import { platingColors, type PlatingKey } from "../model/titles";
 import { aimSpotAtModel } from "./lightPresets";
 import { gemGeometry, gemOrientation } from "./gemGeometry";
@@ -24,7 +24,7 @@ import { applySurfaceFinish } from "./surfaceFinish";
 import { clearModel, type SnapSource, type ViewportContext } from "./viewportContext";
 
 export interface SceneInput {
-  doc: Pick<Design, "layers" | "metal" | "features" | "finish">;
+  doc: Pick<Design, "layers" | "metal" | "features" | "finish" | "customAlloy">;
   isolateLayers: readonly string[] | null;
   /** Zebra shading in force, with its material when the overlay exists. */
   zebra?: Material | null;
@@ -39,12 +39,6 @@ export interface MetalRecord {
   plating?: string;
   finish?: string;
   layerId: string;
-}
-
-export interface GemObjectRecord {
-  featureId: string;
-  stone: string;
-  cut: string;
 }
 
 export interface EnamelRecord {
@@ -96,12 +90,12 @@ function hasOwnLook(layer: Layer | undefined, designMetal: string): boolean {
 }
 
 /** A body's colour: the layer's own, else its plating's, else its alloy's display colour. */
-export function layerColor(layer: Layer | undefined, designMetal: string): string {
+export function layerColor(layer: Layer | undefined, designMetal: string, custom?: CustomAlloy | null): string {
   if (layer?.color && HEX6.test(layer.color)) return layer.color;
   if (layer?.plating && Object.prototype.hasOwnProperty.call(platingColors, layer.plating)) {
     return platingColors[layer.plating as PlatingKey];
   }
-  return metalDisplayColor(alloyOf(layer?.metal || designMetal)?.color);
+  return metalDisplayColor(alloyOf(layer?.metal || designMetal, custom)?.color);
 }
 
 /** One cached material per colour and finish, copied from the shared metal material. */
@@ -157,6 +151,7 @@ function gemMaterial(ctx: ViewportContext, gem: GemRecord): MeshPhysicalMaterial
 }
 
 export function buildSceneFromResult(ctx: ViewportContext, result: EvalResult | null, input: SceneInput): void {
+  ctx.sceneBuilds++;
   ctx.tools.clearMeasurements?.();
   clearModel(ctx);
   setControlNets(result?.controlNets);
@@ -186,7 +181,7 @@ export function buildSceneFromResult(ctx: ViewportContext, result: EvalResult | 
     }
     const layer = layers.find((l) => l.id === body.layerId);
     const own = hasOwnLook(layer, doc.metal);
-    const base = own ? layerMaterial(ctx, layerColor(layer, doc.metal), layer?.finish, doc.finish) : ctx.metalMat;
+    const base = own ? layerMaterial(ctx, layerColor(layer, doc.metal, doc.customAlloy), layer?.finish, doc.finish) : ctx.metalMat;
     const mesh = new Mesh(geometry, input.zebra ?? base);
     mesh.name = "metal";
     const record: MetalRecord = { baseMat: base, metal: layer?.metal || doc.metal, layerId: body.layerId };

@@ -2,8 +2,7 @@
 // procedural relief that tilts the shading normal in the fragment stage. No texture, no change
 // to the mesh; one shader program per finish however many materials use it.
 import type { MeshPhysicalMaterial } from "three";
-
-export type FinishKey = "polish" | "satin" | "sandblast" | "hammered";
+import type { Finish } from "../model/design";
 
 export interface FinishLook {
   code: number;
@@ -15,7 +14,7 @@ export interface FinishLook {
   step: number;
 }
 
-export const finishLooks: Readonly<Record<FinishKey, FinishLook>> = {
+export const finishLooks: Readonly<Record<Finish, FinishLook>> = {
   polish: { code: 0, roughness: 0.16, clearcoat: 0.25, relief: 0, step: 0 },
   satin: { code: 1, roughness: 0.36, clearcoat: 0, relief: 0.02, step: 0.01 },
   sandblast: { code: 2, roughness: 0.58, clearcoat: 0, relief: 0.035, step: 0.01 },
@@ -23,7 +22,7 @@ export const finishLooks: Readonly<Record<FinishKey, FinishLook>> = {
 };
 
 /** Finish key → the code the shader reads. */
-export const finishCodes: Readonly<Record<FinishKey, number>> = {
+export const finishCodes: Readonly<Record<Finish, number>> = {
   polish: finishLooks.polish.code,
   satin: finishLooks.satin.code,
   sandblast: finishLooks.sandblast.code,
@@ -33,7 +32,7 @@ export const finishCodes: Readonly<Record<FinishKey, number>> = {
 /** The look of a finish; an unknown or absent finish is the polished look. */
 export function finishLookOf(finish: string | null | undefined): FinishLook {
   return finish && Object.prototype.hasOwnProperty.call(finishLooks, finish)
-    ? finishLooks[finish as FinishKey]
+    ? finishLooks[finish as Finish]
     : finishLooks.polish;
 }
 

@@ -1,8 +1,9 @@
 // Small tables of the viewport that the workbench shows: the measure tools and the pick filters
 // with their Turkish texts.
+import type { MeasureKind, PickFilter } from "./snapTables";
 
 export interface MeasureToolRow {
-  key: "distance" | "angle" | "radius" | "note" | "leader";
+  key: MeasureKind;
   label: string;
   icon: string;
   hint: string;
@@ -16,10 +17,9 @@ export const measureTools: readonly MeasureToolRow[] = Object.freeze([
   { key: "leader", label: "Oklu not", icon: "note", hint: "Önce okun göstereceği noktaya, sonra metnin yerine tıklayın; metni yazın." },
 ]);
 
-export const pickFilterOrder = ["all", "metal", "gems", "curves", "faces", "edges", "vertices"] as const;
-export type PickFilterKey = (typeof pickFilterOrder)[number];
+export const pickFilterOrder: readonly PickFilter[] = ["all", "metal", "gems", "curves", "faces", "edges", "vertices"];
 
-export const pickFilterLabels: Readonly<Record<PickFilterKey, string>> = Object.freeze({
+export const pickFilterLabels: Readonly<Record<PickFilter, string>> = Object.freeze({
   all: "Tümü",
   metal: "Metal",
   gems: "Taşlar",

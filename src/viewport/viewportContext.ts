@@ -124,6 +124,8 @@ export interface ViewportContext {
   markers: Map<string, Group>;
   /** Drawn frames, for the idle test. */
   frames: number;
+  /** Scene builds from a result, for the tests that some changes leave the scene alone. */
+  sceneBuilds: number;
 }
 
 export interface ContextOptions {
@@ -281,7 +283,7 @@ export function assembleContext(parts: ContextParts): ViewportContext {
     layout: "single", maximized: null, anim: null, gizmoSync: null, stepLabels: {}, recording: null,
     curves, curveMat, snapSources: [], layerMats: new Map(), modelResult: null, lightPreset: "studio",
     overlays: { measure: new Set(), annotations: new Set(), tools: new Set() }, tools: {}, explode: null,
-    markers: new Map(), frames: 0,
+    markers: new Map(), frames: 0, sceneBuilds: 0,
   };
 }
 

@@ -3,22 +3,21 @@
 import { createStore } from "zustand/vanilla";
 import { getDesignStore, type DesignState } from "../model/designStore";
 import type { Vec3 } from "../model/vec";
+import type { CPlaneDef } from "../tools/constructionPlanes";
 import type { DrawAids } from "./drawAids";
+import type { CageMode, GumballMode, GumballSpace } from "./gumballRules";
 import type { LightPreset } from "./lightPresets";
 import type { PaneId, ViewLayout } from "./panes";
+import type { RegionMode } from "./RegionSelect";
+import type { MeasureKind, PickFilter, SubObjectKind } from "./snapTables";
 
 export interface StoreLike<S> {
   getState(): S;
   subscribe(listener: (state: S, previous: S) => void): () => void;
 }
 
-export type CPlaneDef =
-  | "auto"
-  | { plane: "XY" | "XZ" | "YZ"; elevation: number }
-  | { plane: "custom"; origin: Vec3; x: Vec3; normal: Vec3; name?: string };
-
 export interface SubSelectionView {
-  kind: "face" | "edge" | "vertex";
+  kind: SubObjectKind;
   points: Vec3[];
 }
 
@@ -141,11 +140,6 @@ export function viewportDesignStore(): ViewportDesignStore {
 
 // ---- what the interaction tools read and write ----
 
-export type GumballModeName = "translate" | "rotate" | "scale";
-export type GumballSpaceName = "world" | "object" | "cplane";
-export type RegionModeName = "window" | "lasso" | "brush" | "zoom";
-export type CageModeName = "vertex" | "edge" | "face";
-
 export interface PlacementView {
   gemId: string;
   repeat: boolean;
@@ -170,9 +164,9 @@ export interface CurveDrawHandle {
 }
 
 export interface InteractionViewFields {
-  pickFilter: "all" | "metal" | "gems" | "curves" | "faces" | "edges" | "vertices";
-  gumballMode: GumballModeName;
-  gumballSpace: GumballSpaceName;
+  pickFilter: PickFilter;
+  gumballMode: GumballMode;
+  gumballSpace: GumballSpace;
   gumballSnap: { translate: number; rotate: number };
   gumballPivot: Vec3 | null;
   gumballHidden: boolean;
@@ -180,21 +174,21 @@ export interface InteractionViewFields {
   livePreview: boolean;
   handlesOn: boolean;
   handleScale: number;
-  regionMode: RegionModeName | null;
+  regionMode: RegionMode | null;
   curveDraw: string | null;
   curveRequest: { name: "undo" | "redo" | "finish" | "cancel"; at: number } | null;
   curveDrawApi: unknown;
   drawAids: DrawAids;
   curveSmoothEnds: boolean;
   snapTarget: string | null;
-  measureKind: "distance" | "angle" | "radius" | "note" | "leader";
+  measureKind: MeasureKind;
   annotate: boolean;
   annotationAxis: "aligned" | "x" | "y" | "z";
   placement: PlacementView | null;
   placeOptions: PlaceOptionsView;
   planePick: string | null;
   edgePick: string | null;
-  cageMode: CageModeName;
+  cageMode: CageMode;
   cageVertex: number | null;
   cageEdge: [number, number] | null;
   cageFace: number | null;
@@ -218,16 +212,16 @@ export interface InteractionViewActions {
   setDialog(name: string | null): void;
   setGumballReadout(value: unknown): void;
   setGumballPivot(p: Vec3 | null): void;
-  setGumballMode(m: GumballModeName): void;
-  toggleSubPoint(kind: "face" | "edge" | "vertex", point: Vec3, additive: boolean): void;
+  setGumballMode(m: GumballMode): void;
+  toggleSubPoint(kind: SubObjectKind, point: Vec3, additive: boolean): void;
   setSubSel(s: SubSelectionView | null): void;
   setCageMulti(list: number[] | null | undefined): void;
   setCageVertex(i: number | null): void;
   setCageEdge(e: [number, number] | null): void;
   setCageFace(f: number | null): void;
-  setCageMode(mode: CageModeName): void;
+  setCageMode(mode: CageMode): void;
   clearCage(): void;
-  setRegionMode(m: RegionModeName | null): void;
+  setRegionMode(m: RegionMode | null): void;
   setCurveDraw(id: string | null): void;
   setCurveDrawApi(api: unknown): void;
   setCurveStatus(s: { count: number; snap: string | null; note?: string }): void;

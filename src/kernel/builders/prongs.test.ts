@@ -1,13 +1,12 @@
 import { makeCompound, type AnyShape } from "replicad";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { gemLength } from "../../model/gems/proportions";
 import type { Vec3 } from "../../model/vec";
 import { startTestEngine } from "../../testing/kernel";
 import { shapeDistance } from "../workerHelpers";
 import { boundsOf, isValidShape, volumeOf } from "../../testing/shapeChecks";
-import { builderSlots } from "../builderSlots";
 import { ShapeArena } from "../ShapeArena";
-import { buildProngHead, prongSectionPolygon, resamplePolygon3d, resolveProngWire, vTipCornerCount } from "./prongs";
+import { buildProngHead, prongSectionPolygon, type ProngWireCurve, resamplePolygon3d, resolveProngWire, vTipCornerCount } from "./prongs";
 import { buildGemSolid, type StoneRecord } from "./stones";
 
 let arena: ShapeArena;
@@ -16,10 +15,6 @@ beforeAll(async () => {
   arena = new ShapeArena();
 });
 afterAll(() => arena.dispose());
-afterEach(() => {
-  builderSlots.prongWireCurves = null;
-  builderSlots.customProngSection = null;
-});
 
 const stone = (cut = "round", W = 3, extra: Partial<StoneRecord> = {}): StoneRecord => ({
   featureId: "g", stone: "diamond", cut, diameter: W, length: gemLength(cut, W), carat: 0.1, pricePerCarat: 0,
@@ -39,10 +34,10 @@ const azimuth = (s: AnyShape) => {
   return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
 };
 
-function wiresOf(build: () => void) {
-  builderSlots.prongWireCurves = [];
-  build();
-  return builderSlots.prongWireCurves;
+function wiresOf(build: (wires: ProngWireCurve[]) => void) {
+  const wires: ProngWireCurve[] = [];
+  build(wires);
+  return wires;
 }
 
 describe("prong places", () => {
@@ -76,7 +71,7 @@ describe("prong places", () => {
   });
 
   it("doubles prongs about one wire diameter apart with no gap and never doubles corners", () => {
-    const wires = wiresOf(() => buildProngHead(head(3, { double: true, doubleGap: 0, rails: 0 }), stone(), -1.8, arena))!;
+    const wires = wiresOf((w) => buildProngHead(head(3, { double: true, doubleGap: 0, rails: 0 }), stone(), -1.8, arena, w))!;
     expect(wires).toHaveLength(8);
     const [p, q] = [wires[0].points[0], wires[1].points[0]];
     expect(Math.hypot(p[0] - q[0], p[1] - q[1])).toBeCloseTo(2 * 0.45 / 2, 1);
@@ -114,7 +109,7 @@ describe("corner prongs, bases, rails and tips", () => {
   });
 
   it("raises one prong's base by its base height and keeps its top", () => {
-    const wires = wiresOf(() => buildProngHead(head(3, { rails: 0, overrides: [{ index: 1, baseHeight: 0.5 }] }), stone(), -1.8, arena))!;
+    const wires = wiresOf((w) => buildProngHead(head(3, { rails: 0, overrides: [{ index: 1, baseHeight: 0.5 }] }), stone(), -1.8, arena, w))!;
     expect(wires[1].points[0][2]).toBeCloseTo(-1.3, 9);
     expect(wires[1].points[1][2]).toBeCloseTo(wires[0].points[1][2], 9);
     expect(wires[0].points[0][2]).toBeCloseTo(-1.8, 9);
@@ -130,7 +125,7 @@ describe("corner prongs, bases, rails and tips", () => {
 
   it("collects prong lines and rail loops in world place for wire output", () => {
     const gem = stone("round", 3, { position: [0, 0, 10] });
-    const wires = wiresOf(() => buildProngHead(head(3), gem, -1.8, arena))!;
+    const wires = wiresOf((w) => buildProngHead(head(3), gem, -1.8, arena, w))!;
     expect(wires.map((w) => w.closed)).toEqual([false, false, false, false, true]);
     expect(wires[4].points).toHaveLength(48);
     expect(wires[0].points[1][2]).toBeCloseTo(10 + 0.19 * 3 + 0.3, 9);
@@ -191,14 +186,23 @@ describe("prong helpers", () => {
   it.each([
     ["princess", 6, 4], ["princess", 3, 0], ["trillion", 3, 3], ["marquise", 6, 2], ["pear", 5, 1],
     ["shield", 2, 2], ["hexagon", 8, 6], ["square", 3, 3], ["round", 6, 0], ["oval", 4, 0],
+    ["kite", 4, 4], ["kite", 3, 0], ["cushion", 8, 4], ["baguette", 4, 4],
   ])("a %s with %s prongs has %s corner prongs", (cut, count, corners) => {
     expect(vTipCornerCount(cut, count)).toBe(corners);
   });
 
-  it("reads the custom section from the slot, scaled by depth and width", () => {
+  it("gives a custom profile without a section of its own round posts, whatever head was built before", () => {
+    const triangle = [[0.5, 0], [-0.25, 0.43], [-0.25, -0.43]];
+    const volumes = (extra: Record<string, unknown>) => buildProngHead(head(3, { rails: 0, ...extra }), stone(), -1.8, arena).map(volumeOf);
+    const round = volumes({ profile: "round" });
+    const shaped = volumes({ profile: "custom", profileSection: triangle });
+    expect(shaped[0]).not.toBeCloseTo(round[0], 3);
+    expect(volumes({ profile: "custom" })).toEqual(round);
+  });
+
+  it("reads the custom section it is given, scaled by depth and width", () => {
     expect(prongSectionPolygon("custom", 1, 2)).toBeNull();
-    builderSlots.customProngSection = [[0.5, 0], [0, 0.5], [-0.5, -0.5]];
-    expect(prongSectionPolygon("custom", 1, 2)).toEqual([[2, 0], [0, 1], [-2, -1]]);
+    expect(prongSectionPolygon("custom", 1, 2, [[0.5, 0], [0, 0.5], [-0.5, -0.5]])).toEqual([[2, 0], [0, 1], [-2, -1]]);
     expect(prongSectionPolygon("round", 1, 2)).toBeNull();
     expect(prongSectionPolygon("oval", 1, 0.5)).toHaveLength(16);
   });

@@ -3,16 +3,16 @@
 // a list of solids: prongs with their tips, an optional junction ball, gallery rails and a base
 // ring.
 import { makeCylinder, type AnyShape } from "replicad";
-import { polygonalCuts } from "../../model/gems/cuts";
+import { fourCornerCuts, polygonalCuts } from "../../model/gems/cuts";
 import { gemOutline, rayToOutline, resampleOutline } from "../../model/gems/outline";
 import { prongAngles } from "../../model/gems/prongAngles";
 import { cutKeyOf, gemProportions } from "../../model/gems/proportions";
 import { lookupProngOffset, prongWireTable, type OffsetLookupRow } from "../../model/gems/prongWire";
 import type { Point2 } from "../../tools/geometry/polygon2d";
+import { PolylinePath } from "../../tools/geometry/PolylinePath";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { outlineOffsetScale } from "../../tools/geometry/kitMeasures";
 import { robustBoolean } from "../booleans";
-import { builderSlots } from "../builderSlots";
 import { ellipticSize, wireProfileFactors } from "../exchange/builderTables";
 import { isFiniteNumber, type FieldRecord } from "../featureFields";
 import { buildProngTip, makeBall, makeCylinderAt, makeFrustum, makeRod, makeSphericalCap, orientAlong, placeInGemFrame } from "../kit";
@@ -38,22 +38,10 @@ export const resamplePolygon2d = resampleOutline;
 
 /** The same in 3D, after dropping a last point that repeats the first. */
 export function resamplePolygon3d(polygon: readonly Readonly<Vec3>[], n: number): Vec3[] {
-  const pts = [...polygon];
+  const pts = polygon.map((p): Vec3 => [p[0], p[1], p[2]]);
   if (pts.length > 1 && vecLength(subVec(pts[pts.length - 1], pts[0])) <= 1e-9) pts.pop();
   if (pts.length === 0) return [];
-  const ring = [...pts, pts[0]];
-  const cum = [0];
-  for (let i = 1; i < ring.length; i++) cum.push(cum[i - 1] + vecLength(subVec(ring[i], ring[i - 1])));
-  const total = cum[cum.length - 1] || 1;
-  const out: Vec3[] = [];
-  let seg = 1;
-  for (let i = 0; i < n; i++) {
-    const target = (total * i) / n;
-    while (seg < ring.length - 1 && cum[seg] < target) seg++;
-    const f = (target - cum[seg - 1]) / (cum[seg] - cum[seg - 1] || 1);
-    out.push(addVec(ring[seg - 1], scaleVec(subVec(ring[seg], ring[seg - 1]), f)));
-  }
-  return out;
+  return new PolylinePath(pts, true).evenPlaces(n).map(({ point }) => point);
 }
 
 /** The feature's options with the wire size settled by the look-up table and the round-wire rules. */
@@ -79,12 +67,11 @@ export function resolveProngWire(feature: FieldRecord, width: number): FieldReco
   return out;
 }
 
-const fourCornerCuts = new Set(["princess", "emerald", "asscher", "radiant", "baguette", "cushion", "kite"]);
-
 /** How many prongs, from the start of the prong-angle list, sit on outline corners. */
 export function vTipCornerCount(cut: string | undefined, count: number): number {
   const key = cutKeyOf(cut);
-  if (fourCornerCuts.has(key)) return count >= 4 ? 4 : 0;
+  // A kite's four prongs stand on its four tips.
+  if (fourCornerCuts.includes(key) || key === "kite") return count >= 4 ? 4 : 0;
   switch (key) {
     case "trillion":
       return count >= 3 ? 3 : 0;
@@ -102,7 +89,7 @@ export function vTipCornerCount(cut: string | undefined, count: number): number 
 }
 
 /** The section of a post in its own plane (first coordinate outward, second along the outline), or null for round. */
-export function prongSectionPolygon(profile: string | undefined, w: number, t: number): Point2[] | null {
+export function prongSectionPolygon(profile: string | undefined, w: number, t: number, custom: readonly Point2[] | null = null): Point2[] | null {
   switch (profile) {
     case "oval":
       return Array.from({ length: 16 }, (_, k) => [t * Math.cos((k * 2 * Math.PI) / 16), w * Math.sin((k * 2 * Math.PI) / 16)] as Point2);
@@ -113,8 +100,7 @@ export function prongSectionPolygon(profile: string | undefined, w: number, t: n
     case "flat":
       return [[0.55 * t, -1.3 * w], [0.55 * t, 1.3 * w], [-0.55 * t, 1.3 * w], [-0.55 * t, -1.3 * w]];
     case "custom": {
-      const poly = builderSlots.customProngSection;
-      return poly && poly.length >= 3 ? poly.map(([x, y]) => [2 * x * t, 2 * y * w] as Point2) : null;
+      return custom && custom.length >= 3 ? custom.map(([x, y]) => [2 * x * t, 2 * y * w] as Point2) : null;
     }
     default:
       return null;
@@ -124,9 +110,9 @@ export function prongSectionPolygon(profile: string | undefined, w: number, t: n
 /** One post from start to end, radii r0 → r1, in the section of `profile` turned by the 2D outward normal. */
 export function buildProngPost(
   start: Readonly<Vec3>, end: Readonly<Vec3>, r0: number, r1: number, normal: readonly number[], profile: string | undefined,
-  depth: number, arena: ShapeArena,
+  depth: number, arena: ShapeArena, custom: readonly Point2[] | null = null,
 ): AnyShape {
-  const section = prongSectionPolygon(profile, 1, depth);
+  const section = prongSectionPolygon(profile, 1, depth, custom);
   const along = subVec(end, start);
   const len = vecLength(along);
   if (!section) {
@@ -283,8 +269,14 @@ interface PlannedProng {
   o: ProngOverride;
 }
 
+/** The centre line of a prong or rail, collected when a prong head is asked for wires. */
+export interface ProngWireCurve {
+  points: Vec3[];
+  closed: boolean;
+}
+
 /** The head's solids for one stone, already placed on it. `base` is the z of the prong bases in the stone frame. */
-export function buildProngHead(featureIn: FieldRecord, gem: GemRecord, base: number, arena: ShapeArena): AnyShape[] {
+export function buildProngHead(featureIn: FieldRecord, gem: GemRecord, base: number, arena: ShapeArena, wires?: ProngWireCurve[]): AnyShape[] {
   const W = gem.diameter;
   const F = resolveProngWire(featureIn, W);
   const wire = num(F.wireDiameter) ?? 0.8;
@@ -309,7 +301,6 @@ export function buildProngHead(featureIn: FieldRecord, gem: GemRecord, base: num
   const overrides = overridesOf<ProngOverride>(F.overrides);
   const headSection = sectionPolygon(F.profileSection);
 
-  const wires = builderSlots.prongWireCurves;
   const yDir = crossVec(gem.axis, gem.xDir);
   const toWorld = (q: Readonly<Vec3>): Vec3 =>
     addVec(gem.position, addVec(scaleVec(gem.xDir, q[0]), addVec(scaleVec(yDir, q[1]), scaleVec(gem.axis, q[2]))));
@@ -339,12 +330,7 @@ export function buildProngHead(featureIn: FieldRecord, gem: GemRecord, base: num
   });
 
   const local: AnyShape[] = [];
-  builderSlots.customProngSection = headSection;
-  try {
-    for (const pr of planned) local.push(...buildOneProng(pr));
-  } finally {
-    builderSlots.customProngSection = headSection;
-  }
+  for (const pr of planned) local.push(...buildOneProng(pr));
 
   function buildOneProng(pr: PlannedProng): AnyShape[] {
     const { o } = pr;
@@ -374,69 +360,65 @@ export function buildProngHead(featureIn: FieldRecord, gem: GemRecord, base: num
       return [buildOutlineProng(outline360, pr.point, 1.5 * x, legLength, d, z1, arena)];
     }
 
-    if (ownSection) builderSlots.customProngSection = ownSection;
-    try {
-      let A: Vec3;
-      if (baseStyle === "point") A = [0, 0, d];
-      else if (baseStyle === "culet") A = [0, 0, Math.min(v, g - a)];
-      else if (style === "trellis") {
-        const sign = pr.index % 2 === 0 ? 1 : -1;
-        const hit = rayToOutline(outline96, pr.angle + sign * (Math.PI / Math.max(count, 3)) * 0.9);
-        A = [hit.point[0] + hit.normal[0] * h, hit.point[1] + hit.normal[1] * h, d];
-      } else if (style === "tapered") A = [Q[0] + n[0] * 0.22 * W, Q[1] + n[1] * 0.22 * W, d];
-      else A = [Q[0], Q[1], d];
-      if (ringBase) {
-        const sigma = ellipticSize(num(F.splay) ?? 0, num(F.splayY) ?? null, n);
-        const out = Math.max(g - d, 0) * Math.tan(sigma * DEG) + (num(F.baseNudge) ?? 0) + (num(o.baseOffset) ?? 0);
-        A = addVec(A, scaleVec(n3, out));
-      }
-      const givenBaseProfile = text(o.baseProfile) ?? text(F.baseProfile);
-      let lowerSection = givenBaseProfile ?? section;
-      if (lowerSection === "custom" && !builderSlots.customProngSection) lowerSection = "round";
-      const lowerDepth = isFiniteNumber(F.baseThickness) ? Math.max(F.baseThickness / wire, 0.2) : E;
-      const offVertical = Math.hypot(A[0] - Q[0], A[1] - Q[1]) > 1e-6;
-      const knee = g > d && (offVertical || givenBaseProfile !== undefined || isFiniteNumber(F.baseThickness));
-      const K: Vec3 = [Q[0], Q[1], g];
-      const bend = num(o.bend) ?? 0;
-      const round = prongSectionPolygon(section, 1, E) === null;
-      const solids: AnyShape[] = [];
-      if (bend) {
-        const B = addVec(scaleVec(addVec(A, T), 0.5), scaleVec(n3, bend));
-        const mid = (S + x) / 2;
-        addWire([A, B, T], false);
-        solids.push(
-          buildProngPost(A, B, S, mid, n, section, E, arena),
-          makeBall(mid, B, arena),
-          buildProngPost(B, T, mid, x, n, section, E, arena),
-        );
-      } else if (knee) {
-        const rk = x + (S - x) * Math.min(Math.max((p - g) / Math.max(p - d, 1e-6), 0), 1);
-        addWire([A, K, T], false);
-        solids.push(buildProngPost(A, K, S, rk, n, lowerSection, lowerDepth, arena));
-        solids.push(round ? makeBall(rk, K, arena) : buildProngPost(K, addVec(K, [0, 0, 0.001]), rk, rk, n, section, E, arena));
-        solids.push(buildProngPost(K, T, rk, x, n, section, E, arena));
-      } else {
-        const start: Vec3 = [Q[0], Q[1], d];
-        addWire([start, T], false);
-        if (round && Math.abs(S - x) <= 1e-9 && lean === 0) {
-          solids.push(makeCylinderAt(x, m + lift - (num(o.baseHeight) ?? 0), start, [0, 0, 1], arena));
-        } else {
-          solids.push(buildProngPost(start, T, S, x, n, section, E, arena));
-        }
-      }
-      const tipR = round ? x : x * Math.min(1, E);
-      const tip = text(o.tip) ?? text(F.tip) ?? "round";
-      const dome = num(o.dome) ?? num(F.domeHeight) ?? 1;
-      const domeTilt = num(F.domeTilt) ?? 0;
-      if (tip === "round" && (Math.abs(dome - 1) > 1e-6 || domeTilt !== 0)) {
-        solids.push(makeSphericalCap(tipR, T, dome, domeTilt, [tau[0], tau[1], 0], arena));
-      } else {
-        solids.push(...buildProngTip(tip, tipR, T, [-n[0], -n[1]], arena));
-      }
-      return solids;
-    } finally {
-      builderSlots.customProngSection = headSection;
+    const custom = ownSection ?? headSection;
+    let A: Vec3;
+    if (baseStyle === "point") A = [0, 0, d];
+    else if (baseStyle === "culet") A = [0, 0, Math.min(v, g - a)];
+    else if (style === "trellis") {
+      const sign = pr.index % 2 === 0 ? 1 : -1;
+      const hit = rayToOutline(outline96, pr.angle + sign * (Math.PI / Math.max(count, 3)) * 0.9);
+      A = [hit.point[0] + hit.normal[0] * h, hit.point[1] + hit.normal[1] * h, d];
+    } else if (style === "tapered") A = [Q[0] + n[0] * 0.22 * W, Q[1] + n[1] * 0.22 * W, d];
+    else A = [Q[0], Q[1], d];
+    if (ringBase) {
+      const sigma = ellipticSize(num(F.splay) ?? 0, num(F.splayY) ?? null, n);
+      const out = Math.max(g - d, 0) * Math.tan(sigma * DEG) + (num(F.baseNudge) ?? 0) + (num(o.baseOffset) ?? 0);
+      A = addVec(A, scaleVec(n3, out));
     }
+    const givenBaseProfile = text(o.baseProfile) ?? text(F.baseProfile);
+    let lowerSection = givenBaseProfile ?? section;
+    if (lowerSection === "custom" && !custom) lowerSection = "round";
+    const lowerDepth = isFiniteNumber(F.baseThickness) ? Math.max(F.baseThickness / wire, 0.2) : E;
+    const offVertical = Math.hypot(A[0] - Q[0], A[1] - Q[1]) > 1e-6;
+    const knee = g > d && (offVertical || givenBaseProfile !== undefined || isFiniteNumber(F.baseThickness));
+    const K: Vec3 = [Q[0], Q[1], g];
+    const bend = num(o.bend) ?? 0;
+    const round = prongSectionPolygon(section, 1, E, custom) === null;
+    const solids: AnyShape[] = [];
+    if (bend) {
+      const B = addVec(scaleVec(addVec(A, T), 0.5), scaleVec(n3, bend));
+      const mid = (S + x) / 2;
+      addWire([A, B, T], false);
+      solids.push(
+        buildProngPost(A, B, S, mid, n, section, E, arena, custom),
+        makeBall(mid, B, arena),
+        buildProngPost(B, T, mid, x, n, section, E, arena, custom),
+      );
+    } else if (knee) {
+      const rk = x + (S - x) * Math.min(Math.max((p - g) / Math.max(p - d, 1e-6), 0), 1);
+      addWire([A, K, T], false);
+      solids.push(buildProngPost(A, K, S, rk, n, lowerSection, lowerDepth, arena, custom));
+      solids.push(round ? makeBall(rk, K, arena) : buildProngPost(K, addVec(K, [0, 0, 0.001]), rk, rk, n, section, E, arena, custom));
+      solids.push(buildProngPost(K, T, rk, x, n, section, E, arena, custom));
+    } else {
+      const start: Vec3 = [Q[0], Q[1], d];
+      addWire([start, T], false);
+      if (round && Math.abs(S - x) <= 1e-9 && lean === 0) {
+        solids.push(makeCylinderAt(x, m + lift - (num(o.baseHeight) ?? 0), start, [0, 0, 1], arena));
+      } else {
+        solids.push(buildProngPost(start, T, S, x, n, section, E, arena, custom));
+      }
+    }
+    const tipR = round ? x : x * Math.min(1, E);
+    const tip = text(o.tip) ?? text(F.tip) ?? "round";
+    const dome = num(o.dome) ?? num(F.domeHeight) ?? 1;
+    const domeTilt = num(F.domeTilt) ?? 0;
+    if (tip === "round" && (Math.abs(dome - 1) > 1e-6 || domeTilt !== 0)) {
+      solids.push(makeSphericalCap(tipR, T, dome, domeTilt, [tau[0], tau[1], 0], arena));
+    } else {
+      solids.push(...buildProngTip(tip, tipR, T, [-n[0], -n[1]], arena));
+    }
+    return solids;
   }
 
   if (!ringBase && planned.some((pr) => !pr.corner)) {

@@ -1,12 +1,11 @@
 import { makeBox, type AnyShape } from "replicad";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Vec3 } from "../../model/vec";
 import { startTestEngine } from "../../testing/kernel";
 import { boundsOf, isValidShape, volumeOf } from "../../testing/shapeChecks";
-import { featureMarkers, setFeatureMarkers } from "../evaluationSlots";
 import { ShapeArena } from "../ShapeArena";
 import { makeRoundGemRecord } from "./stones";
-import { autoProngPoints, blendBarEdges, buildRowSetting } from "./rowSettings";
+import { autoProngPoints, blendBarEdges, buildRowSetting, type ProngMarkers } from "./rowSettings";
 
 let arena: ShapeArena;
 beforeAll(async () => {
@@ -14,7 +13,6 @@ beforeAll(async () => {
   arena = new ShapeArena();
 });
 afterAll(() => arena.dispose());
-afterEach(() => setFeatureMarkers(null));
 
 /** Round stones of the widths in a row along +x, girdles on z = 0, each `gap` from the next. */
 function row(widths: number[], gap = 0.2) {
@@ -34,10 +32,10 @@ const extent = (s: AnyShape, k: number) => {
   return b.max[k] - b.min[k];
 };
 
-function topsOf(build: () => void): Vec3[] {
-  setFeatureMarkers([]);
-  build();
-  return (featureMarkers() ?? []).filter((_, i) => i % 2 === 0) as Vec3[];
+function topsOf(build: (markers: ProngMarkers) => void): Vec3[] {
+  const markers: ProngMarkers = [];
+  build(markers);
+  return markers.filter((_, i) => i % 2 === 0) as Vec3[];
 }
 
 describe("row settings", () => {
@@ -86,7 +84,7 @@ describe("row settings", () => {
     ["single", [0, 0, 0, 0]],
     ["pair", [-0.42, 0.42, -0.42, 0.42, -0.42, 0.42, -0.42, 0.42]],
   ])("%s prongs on four places stand at %j of the width across the row", (layout, offsets) => {
-    const tops = topsOf(() => buildRowSetting(row([2, 2, 2, 2, 2]), false, "prong", { prongDiameter: 0.4, prongLayout: layout }, arena));
+    const tops = topsOf((m) => buildRowSetting(row([2, 2, 2, 2, 2]), false, "prong", { prongDiameter: 0.4, prongLayout: layout }, arena, m));
     expect(tops.map((t) => +(t[1] / 2).toFixed(9))).toEqual(offsets);
     tops.forEach((t) => expect(t[2]).toBeCloseTo(0.16 * 2 + 0.1, 9));
   });
@@ -95,16 +93,16 @@ describe("row settings", () => {
     const opts = { prongDiameter: 0.4, rowOverrides: [{ index: 1, hidden: true }, { index: 2, height: 1 }] };
     const plain = buildRowSetting(row([2, 2, 2]), false, "prong", { prongDiameter: 0.4 }, arena);
     let r = plain;
-    const tops = topsOf(() => (r = buildRowSetting(row([2, 2, 2]), false, "prong", opts, arena)));
+    const tops = topsOf((m) => (r = buildRowSetting(row([2, 2, 2]), false, "prong", opts, arena, m)));
     expect(tops).toHaveLength(4);
     expect(tops[2][2]).toBeCloseTo(0.42 + 1, 9);
     expect(plain.union.length - r.union.length).toBe(2);
   });
 
   it("sizes every prong of a graded row by its largest stone", () => {
-    const tops = topsOf(() => buildRowSetting(row([1, 2, 3]), false, "prong", { prongPercent: 20, prongSizeMode: "largest" }, arena));
+    const tops = topsOf((m) => buildRowSetting(row([1, 2, 3]), false, "prong", { prongPercent: 20, prongSizeMode: "largest" }, arena, m));
     tops.forEach((t) => expect(t[2]).toBeCloseTo(0.16 * 3 + 0.1, 9));
-    const own = topsOf(() => buildRowSetting(row([1, 2, 3]), false, "prong", { prongPercent: 20 }, arena));
+    const own = topsOf((m) => buildRowSetting(row([1, 2, 3]), false, "prong", { prongPercent: 20 }, arena, m));
     expect(own[0][2]).toBeCloseTo(0.16 * 1.5 + 0.1, 9);
   });
 

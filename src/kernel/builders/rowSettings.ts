@@ -6,8 +6,6 @@ import { rotateAboutAxis } from "../../model/gems/placement";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { robustBoolean } from "../booleans";
-import { builderSlots } from "../builderSlots";
-import { featureMarkers } from "../evaluationSlots";
 import { isFiniteNumber, type FieldRecord } from "../featureFields";
 import { makeBall, makeFrustum, makeOrientedBox, makeRod, makeSphericalCap, orientAlong } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
@@ -236,7 +234,7 @@ interface RowOverride {
   profile?: string;
 }
 
-function buildSharedProngs(stones: readonly GemRecord[], closed: boolean, o: FieldRecord, arena: ShapeArena): RowSettingResult {
+function buildSharedProngs(stones: readonly GemRecord[], closed: boolean, o: FieldRecord, arena: ShapeArena, markers: ProngMarkers | null): RowSettingResult {
   const union: AnyShape[] = [];
   const widths = stones.map((g) => g.diameter);
   const mode = o.prongSizeMode;
@@ -250,7 +248,6 @@ function buildSharedProngs(stones: readonly GemRecord[], closed: boolean, o: Fie
   if (Array.isArray(o.rowOverrides)) {
     for (const r of o.rowOverrides) if (r && typeof r === "object" && isFiniteNumber((r as RowOverride).index)) overrides.set((r as RowOverride).index!, r as RowOverride);
   }
-  const markers = featureMarkers();
   const writeMarkers = !!markers && markers.length === 0;
   const meshed = new Map<number, Vec3[]>();
   let prongNumber = 0;
@@ -287,13 +284,7 @@ function buildSharedProngs(stones: readonly GemRecord[], closed: boolean, o: Fie
     if (profile === "custom" && custom) {
       const n2: Point2 = outward ? [outward[0], outward[1]] : [1, 0];
       const turned: Point2 = [n2[0] * Math.cos(rotate) - n2[1] * Math.sin(rotate), n2[0] * Math.sin(rotate) + n2[1] * Math.cos(rotate)];
-      const previous = builderSlots.customProngSection;
-      builderSlots.customProngSection = custom;
-      try {
-        union.push(buildProngPost(B, T, r, r, turned, "custom", 1, arena));
-      } finally {
-        builderSlots.customProngSection = previous;
-      }
+      union.push(buildProngPost(B, T, r, r, turned, "custom", 1, arena, custom));
     } else if (profile === "square") {
       let x = flatten(side, D);
       if (vecLength(x) < 1e-9) x = crossVec(D, Math.abs(D[0]) < 0.9 ? [1, 0, 0] : [0, 1, 0]);
@@ -403,10 +394,25 @@ function buildCornerTabs(stones: readonly GemRecord[], closed: boolean, o: Field
   return out;
 }
 
+/** Where shared prongs report their tips: two points per prong (tip, and one along its axis), written into an empty list. */
+export type ProngMarkers = Array<Vec3 | null | undefined>;
+
 /** The metal of one row: solids to add and solids to cut. `kind` is `channel`, `bar`, or anything else for prongs. */
-export function buildRowSetting(stones: readonly GemRecord[], closed: boolean, kind: string, options: FieldRecord, arena: ShapeArena): RowSettingResult {
+export function buildRowSetting(
+  stones: readonly GemRecord[],
+  closed: boolean,
+  kind: string,
+  options: FieldRecord,
+  arena: ShapeArena,
+  markers: ProngMarkers | null = null,
+): RowSettingResult {
   if (stones.length === 0) return { union: [], cut: [] };
-  const result = kind === "channel" ? buildChannel(stones, closed, options, arena) : kind === "bar" ? buildBars(stones, closed, options, arena) : buildSharedProngs(stones, closed, options, arena);
+  const result =
+    kind === "channel"
+      ? buildChannel(stones, closed, options, arena)
+      : kind === "bar"
+        ? buildBars(stones, closed, options, arena)
+        : buildSharedProngs(stones, closed, options, arena, markers);
   result.union.push(...buildCornerTabs(stones, closed, options, arena));
   return result;
 }

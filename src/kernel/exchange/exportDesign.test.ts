@@ -174,7 +174,7 @@ describe("stones and seats", () => {
 
   /** Whether the stone builders are there: a gem evaluates into one stone solid. */
   function stonesBuilt(): boolean {
-    const out = evaluateFeatures(design([box("b"), gem("g", [0, 0, 2])]), true);
+    const out = evaluateFeatures(design([box("b"), gem("g", [0, 0, 2])]), { withGemSolids: true });
     try {
       return out.gemSolids.length === 1 && out.status.g?.ok !== false;
     } finally {

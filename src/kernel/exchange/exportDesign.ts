@@ -1,11 +1,12 @@
 // The kernel worker's answer to an export request: the design evaluated afresh with every stone
 // seat cut, moved to the chosen origin, grown by the shrinkage allowance for the manufacturing
 // formats, and written by the writer of the format. The page names and saves the file.
-import { makeCompound, type AnyShape } from "replicad";
+import type { AnyShape } from "replicad";
 import type { Design } from "../../model/design";
 import { isExportFormatId, type ExportFormatId } from "../../model/exportFormats";
 import { formatCarriesGems } from "../../model/exportFormats";
 import { evaluateFeatures, type EvaluatorOutput } from "../featureEvaluator";
+import type { FrozenFeatures } from "../FrozenFeatures";
 import { isFiniteNumber } from "../featureFields";
 import { exportMeshQuality, triangulate } from "../meshResult";
 import type { GemRecord } from "../../model/kernelMessages";
@@ -184,10 +185,12 @@ export async function exportDesign(
   format: ExportFormatId | string,
   includeGems: boolean,
   options?: Record<string, unknown>,
+  frozen?: FrozenFeatures,
 ): Promise<ExportReply> {
   const id: ExportFormatId = isExportFormatId(format) ? format : "step";
-  // Afresh: no cached steps, no progress and every seat cut, however many there are.
-  let out = evaluateFeatures(doc, includeGems && formatCarriesGems(id));
+  // Afresh: no cached steps, no progress and every seat cut, however many there are; frozen
+  // features keep the output the engine froze.
+  let out = evaluateFeatures(doc, { withGemSolids: includeGems && formatCarriesGems(id), frozen });
   const arena = out.arena;
   try {
     if (id === "freeze") return freezeExport(out, options?.featureId);
@@ -232,9 +235,4 @@ export async function exportDesign(
   } finally {
     arena.dispose();
   }
-}
-
-/** One compound of copies of the shapes, for writers that take a single shape. */
-export function compoundOfCopies(shapes: AnyShape[], arena: ShapeArena): AnyShape {
-  return arena.keep(makeCompound(shapes.map((s) => arena.keep(s.clone()))));
 }

@@ -45,7 +45,7 @@ export async function exportPrint3mf(doc: Design, metal: AnyShape, arena: ShapeA
   const name = typeof doc.name === "string" && doc.name !== "" ? doc.name : "";
   const bytes = await write3mfPackage(
     [
-      { name: name || "Model", color: metalDisplayColor(alloyOf(doc.metal)?.color).toLowerCase(), ...triangulate(model, quality) },
+      { name: name || "Model", color: metalDisplayColor(alloyOf(doc.metal, doc.customAlloy)?.color).toLowerCase(), ...triangulate(model, quality) },
       { name: "Destekler", color: "#9aa0a6", ...triangulate(supports, quality) },
     ],
     name || "Tasarim",

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { featureTypes, type Feature, type FeatureType } from "../registry";
 import { repairFeature } from "../repair";
-import { defaultGraph } from "../../scripting/defaultGraph";
+import { defaultGraph } from "./defaultGraph";
 import { createFeatureDefaults, lastFeatureOfType, nextRunningNumber, typeDefaults } from "./featureDefaults";
 import type { DefaultsDesign } from "./defaultsContext";
 

@@ -1,6 +1,6 @@
 // Defaults of the modelling, curve, surface, operation, casting and program types.
-import { defaultGraph } from "../../scripting/defaultGraph";
-import { defaultScriptCode, defaultScriptParams } from "../../scripting/defaultScript";
+import { defaultGraph } from "./defaultGraph";
+import { defaultScriptCode, defaultScriptParams } from "./defaultScript";
 import type { FeatureType } from "../registry";
 import { emptySketch } from "../sketch";
 import { tidy, type DefaultsContext, type TypeDefaults } from "./defaultsContext";

@@ -74,7 +74,12 @@ export const setStoneCutKeys: readonly GemCutKey[] = Object.freeze(
 );
 
 export const taperedCuts: readonly GemCutKey[] = Object.freeze(["taperedBaguette", "trapezoid"] as const);
+/** Cuts drawn with cut corners, whose corner size the shape editor offers. */
 export const cornerCuts: readonly GemCutKey[] = Object.freeze(["emerald", "asscher", "radiant", "octagon"] as const);
+/** Cuts whose prongs stand at the four corners of their length × width box. */
+export const fourCornerCuts: readonly GemCutKey[] = Object.freeze([
+  "princess", "emerald", "asscher", "radiant", "baguette", "cushion",
+] as const);
 /** Cuts whose prongs are spread along the outline's corners. */
 export const polygonalCuts: readonly GemCutKey[] = Object.freeze([
   "square", "taperedBaguette", "trapezoid", "coffin", "hexagon", "hexagonSym", "octagon", "triangle",

@@ -1,6 +1,7 @@
 // Girdle outlines of every cut: closed 2D polygons, counter-clockwise, not repeating the first point.
 // x runs along the stone's length (tips and narrow ends at +x), y along its width.
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
+import { PolylinePath } from "../../tools/geometry/PolylinePath";
 import { dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../vec";
 import { cutKeyOf, gemLength, type GemShape } from "./proportions";
 
@@ -46,24 +47,8 @@ export function gemTaper(cut: string | undefined, shape?: GemShape | null): numb
 /** n points evenly spaced by arc length along the closed polyline through the points. */
 export function resampleOutline(points: readonly Readonly<Point2>[], n: number): Point2[] {
   if (points.length === 0) return [];
-  const ring = [...points, points[0]];
-  const cum = [0];
-  for (let i = 1; i < ring.length; i++) {
-    cum.push(cum[i - 1] + Math.hypot(ring[i][0] - ring[i - 1][0], ring[i][1] - ring[i - 1][1]));
-  }
-  const total = cum[cum.length - 1] || 1;
-  const out: Point2[] = [];
-  let seg = 1;
-  for (let i = 0; i < n; i++) {
-    const target = (total * i) / n;
-    while (seg < ring.length - 1 && cum[seg] < target) seg++;
-    const len = cum[seg] - cum[seg - 1] || 1;
-    const f = (target - cum[seg - 1]) / len;
-    const a = ring[seg - 1];
-    const b = ring[seg];
-    out.push([a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f]);
-  }
-  return out;
+  const path = new PolylinePath(points.map(([x, y]) => [x, y, 0]), true);
+  return path.evenPlaces(n).map(({ point }) => [point[0], point[1]]);
 }
 
 function trillionOutline(W: number, length: number | null | undefined, n: number): Point2[] {

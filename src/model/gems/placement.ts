@@ -1,6 +1,6 @@
 // Stones placed on picked surface points: position, axis, mirrored twins and overlap tests. The
 // frame rule `gemFrame` gives every stone its x direction.
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../vec";
+import { addVec, crossVec, dotVec, normalizeVec, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "../vec";
 import { gemProportions, type GemShape } from "./proportions";
 
 export interface GemFrame {
@@ -81,7 +81,7 @@ export function placeGemOnSurface(
   const reference = options.reference ?? "table";
   let offset = reference === "culet" ? (flip ? -C : C) : reference === "girdle" ? 0 : flip ? T : -T;
   offset += Number.isFinite(options.height) ? (options.height as number) : 0;
-  return { position: roundVec(addVec(point, scaleVec(n, offset)), 1e4), axis: roundVec(a, 1e5) };
+  return { position: roundPoint(addVec(point, scaleVec(n, offset))), axis: roundVec(a, 1e5) };
 }
 
 /** The placement mirrored in the plane where that coordinate is 0. */

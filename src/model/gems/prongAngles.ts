@@ -1,7 +1,7 @@
 // Where prongs stand around a stone: angles in the outline plane (radians from +x towards +y)
 // and the points and outward normals where they meet the girdle.
 import type { Point2 } from "../../tools/geometry/polygon2d";
-import { polygonalCuts } from "./cuts";
+import { fourCornerCuts, polygonalCuts } from "./cuts";
 import { gemOutline, rayToOutline, type OutlineHit } from "./outline";
 import { cutKeyOf, gemLength, type GemShape } from "./proportions";
 
@@ -49,8 +49,6 @@ export function spreadOutlineAngles(outline: readonly Readonly<Point2>[], count:
   });
 }
 
-const cornerCutKeys = new Set(["princess", "emerald", "asscher", "radiant", "baguette", "cushion"]);
-
 /** One angle per prong, by the cut's rule. */
 export function prongAngles(
   cut: string | undefined, width: number, length: number | null | undefined, count: number, shape?: GemShape | null,
@@ -58,7 +56,7 @@ export function prongAngles(
   const key = cutKeyOf(cut);
   const L = gemLength(key, width, length);
   if (polygonalCuts.includes(key)) return spreadOutlineAngles(gemOutline(key, width, length, 48, shape), count);
-  if (cornerCutKeys.has(key)) {
+  if (fourCornerCuts.includes(key)) {
     const a = Math.atan2(width / 2, L / 2);
     const corners = [a, PI - a, PI + a, 2 * PI - a];
     if (count === 4) return corners;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   flagOff, flagOn, formatNumberList, fromPercent, listOrAbsent, nestedPatch, orAbsent, parseNumberList,
-  roundCount, roundPoint, toPercent,
+  roundCount, toPercent,
 } from "./editingConventions";
 
 describe("editing conventions", () => {
@@ -32,7 +32,6 @@ describe("editing conventions", () => {
   it("shows fractions as whole percents and reads them back", () => {
     expect(toPercent(0.376)).toBe(38);
     expect(fromPercent(38)).toBe(0.38);
-    expect(roundPoint([1.23456, -0.00004, 2])).toEqual([1.2346, 0, 2]);
   });
 
   it("reads and shows number lists", () => {

@@ -1,6 +1,5 @@
 // The one way every editor writes a feature: only the edited fields, defaults written as absent,
-// nested records and lists as new copies, counts whole, fractions typed as percents, picked
-// coordinates rounded to 1e-4 mm.
+// nested records and lists as new copies, counts whole, fractions typed as percents.
 import { formatNumber } from "../../model/units";
 
 /** The value, or absent when it equals the field's neutral value. */
@@ -45,15 +44,6 @@ export function toPercent(fraction: number): number {
 
 export function fromPercent(percent: number): number {
   return percent / 100;
-}
-
-/** Picked and plane coordinates are written rounded to 1e-4 mm. */
-export function roundCoordinate(value: number): number {
-  return Math.round(value * 1e4) / 1e4 + 0;
-}
-
-export function roundPoint(point: readonly number[]): number[] {
-  return point.map(roundCoordinate);
 }
 
 /**

@@ -3,7 +3,6 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDesignStore } from "../../model/designStore";
 import type { EvalResult } from "../../model/kernelMessages";
-import { setCustomAlloy } from "../../model/metals";
 import { loadSettings, SETTINGS_KEY } from "../../model/settings";
 import { setWeightUnit } from "../../model/units";
 import {
@@ -15,13 +14,11 @@ let h: Harness;
 beforeEach(() => {
   localStorage.removeItem(SETTINGS_KEY);
   setWeightUnit("g");
-  setCustomAlloy(null);
   h = mountHarness();
 });
 afterEach(() => {
   h.unmount();
   setWeightUnit("g");
-  setCustomAlloy(null);
 });
 
 const store = () => getDesignStore().getState();

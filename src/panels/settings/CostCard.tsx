@@ -1,10 +1,10 @@
 // The live account of the piece: weight, fine gold, volume, allowances, alloys, stones and the
 // estimated price, with the design-wide settings that drive them and the page-wide weight unit.
 import { useState, useSyncExternalStore } from "react";
-import type { Finish } from "../../model/design";
+import { finishes, finishLabels, type Finish } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import {
-  alloyOrder, defaultCustomAlloy, MetalTable, setCustomAlloy, type CustomAlloy, type CustomAlloyRecord,
+  alloyOf, alloyOrder, defaultCustomAlloy, type CustomAlloy, type CustomAlloyRecord,
 } from "../../model/metals";
 import { patchSettings } from "../../model/settings";
 import {
@@ -37,12 +37,7 @@ const rateOptions = [
   { value: "PALADYUM", label: "Paladyum" },
 ];
 
-const finishOptions = [
-  { value: "polish", label: "Parlak (cila)" },
-  { value: "satin", label: "Saten (fırça)" },
-  { value: "sandblast", label: "Kumlama (mat)" },
-  { value: "hammered", label: "Dövme" },
-];
+const finishOptions = finishes.map((value) => ({ value, label: finishLabels[value] }));
 
 export const DEFERRED_TOOLTIP = "Yuvalar oyulmadan hesaplandı; yuvalar oyulunca kesinleşir";
 
@@ -55,10 +50,9 @@ function Row({ label, value, className }: { label: string; value: string; classN
   );
 }
 
-/** The custom alloy record with one field changed: pricing sees it first, then the design stores it. */
+/** The custom alloy record with one field changed; pricing reads it from the design. */
 function updateCustomAlloy(current: CustomAlloy | undefined, change: Partial<CustomAlloyRecord>): void {
   const record: CustomAlloy = { ...(current ?? defaultCustomAlloy), ...change };
-  setCustomAlloy(record);
   getDesignStore().getState().patchDoc({ customAlloy: record });
 }
 
@@ -131,7 +125,7 @@ export function CostCard() {
       <SelectField
         label="Metal / Ayar"
         value={doc.metal}
-        options={alloyOrder.map((key) => ({ value: key, label: MetalTable[key].label }))}
+        options={alloyOrder.map((key) => ({ value: key, label: alloyOf(key, custom)?.label ?? key }))}
         onChange={(metal) => patchDoc({ metal })}
       />
       {doc.metal === "CUSTOM" ? (

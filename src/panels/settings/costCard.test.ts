@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { defaultRates } from "../../model/rates";
-import { setCustomAlloy } from "../../model/metals";
 import { alloyWeightRows, costFigures } from "./costCard";
 
-afterEach(() => setCustomAlloy(null));
 
 const design = { metal: "Y18", laborPerGram: 450 };
 
@@ -39,7 +37,6 @@ describe("cost card figures", () => {
     expect(rows.find((r) => r.current)?.key).toBe("Y18");
     expect(rows.find((r) => r.key === "PT950")?.gram).toBeCloseTo(20.1, 9);
     const custom = { label: "Benim", milyem: 0.585, density: 13, color: "yellow", rate: "HAS" };
-    setCustomAlloy(custom);
     const withCustom = alloyWeightRows({ metal: "CUSTOM", customAlloy: custom }, 1000);
     expect(withCustom.at(-1)).toEqual({ key: "CUSTOM", label: "Benim", gram: 13, current: true });
   });

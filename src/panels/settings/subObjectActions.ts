@@ -4,18 +4,17 @@ import type { EvalResult } from "../../model/kernelMessages";
 import { createFeatureDefaults } from "../../model/defaults/featureDefaults";
 import type { Design } from "../../model/design";
 import type { Feature, FeatureType } from "../../model/registry";
-import { crossVec, normalizeVec, type Vec3 } from "../../model/vec";
+import { crossVec, normalizeVec, roundPoint, type Vec3 } from "../../model/vec";
 import { nakedEdgePoints } from "../../tools/geometry/nakedEdgePoints";
 import { faceNormalAt } from "../../viewport/faceNormalAt";
-
-export type SubKind = "face" | "edge" | "vertex";
+import type { SubObjectKind } from "../../viewport/snapTables";
 
 export interface SubSelectionLike {
-  kind: SubKind;
+  kind: SubObjectKind;
   points: Vec3[];
 }
 
-export const kindWords: Readonly<Record<SubKind, string>> = { face: "yüz", edge: "kenar", vertex: "nokta" };
+export const kindWords: Readonly<Record<SubObjectKind, string>> = { face: "yüz", edge: "kenar", vertex: "nokta" };
 
 export const NO_SELECTION_NOTE = "Alt nesne seçimi: sahnede yüz / kenar / noktaya tıklayın (Shift ile çoklu).";
 
@@ -128,7 +127,7 @@ export interface EdgePointSelection {
 export function edgePointSelection(bodies: EvalResult["bodies"], which: "naked" | "nonManifold"): EdgePointSelection {
   const points: Vec3[] = [];
   for (const b of bodies) points.push(...nakedEdgePoints(b.vertices, b.indices, 1e-4)[which]);
-  const rounded = points.map((p) => p.map((c) => Math.round(c * 1e4) / 1e4 + 0) as Vec3);
+  const rounded = points.map(roundPoint);
   const word = which === "naked" ? "açık kenar" : "manifold dışı kenar";
   if (rounded.length === 0) {
     return { points: [], notice: which === "naked" ? "Açık kenar yok" : "Manifold dışı kenar yok", tone: "ok" };

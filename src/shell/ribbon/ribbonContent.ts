@@ -2,9 +2,10 @@
 // tabs hold the catalogue's flyouts; the builders and stones tabs add a fixed group; the view,
 // render, present and settings tabs are fixed tiles.
 import { lightPresetChoices } from "../../viewport/lightPresets";
-import { measureTools, pickFilterLabels, pickFilterOrder, type PickFilterKey } from "../../viewport/viewTables";
+import { measureTools, pickFilterLabels, pickFilterOrder } from "../../viewport/viewTables";
 import type { CommandContext } from "../commands/commandTypes";
-import type { RegionMode } from "../ViewStore";
+import type { RegionMode } from "../../viewport/RegionSelect";
+import type { PickFilter } from "../../viewport/snapTables";
 import type { ToolCatalogEntry } from "../commands/toolCatalog";
 import type { RibbonTip } from "./ribbonActions";
 import { groupToolVariants, isToolTab, ribbonTabs } from "./ribbonTabs";
@@ -46,7 +47,7 @@ export interface RibbonState {
   handlesOn: boolean;
   liveBox: boolean;
   regionMode: string | null;
-  pickFilter: string;
+  pickFilter: PickFilter;
   lightPreset: string;
   measureMode: boolean;
   measureKind: string;
@@ -95,7 +96,7 @@ function viewTab(st: RibbonState, ctx: CommandContext): GroupSpec[] {
   const open = (name: string) => () => v().setDialog(name);
   const rec = st.recording;
   const region = (mode: RegionMode) => () => v().setRegionMode(st.regionMode === mode ? null : mode);
-  const pickIndex = pickFilterOrder.indexOf(st.pickFilter as PickFilterKey);
+  const pickIndex = pickFilterOrder.indexOf(st.pickFilter);
   const nextPick = pickFilterOrder[(pickIndex + 1) % pickFilterOrder.length];
   const groups: GroupSpec[] = [
     {

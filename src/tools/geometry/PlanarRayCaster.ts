@@ -1,7 +1,7 @@
 // Casting lines across a triangle mesh from a plane: the triangles are bucketed by their
 // projection on the plane into square cells, so one cast tests only the triangles of its cell.
+import type { Vec3 } from "../../model/vec";
 
-type Vec3 = [number, number, number];
 type Numbers = ArrayLike<number>;
 
 export interface RayHit {

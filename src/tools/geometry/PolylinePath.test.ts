@@ -45,4 +45,14 @@ describe("PolylinePath", () => {
     expect(n[2]).toBeCloseTo(Math.SQRT1_2, 12);
     expect(new PolylinePath(square, false).at(1).normal).toBeUndefined();
   });
+
+  it.each([
+    ["closed, 8 pieces", true, 8, [[0, 0], [5, 0], [10, 0], [10, 5], [10, 10], [5, 10], [0, 10], [0, 5]]],
+    ["open, 3 pieces, end kept", false, 3, [[0, 0], [10, 0], [10, 10], [0, 10]]],
+    ["open, 2 pieces across a corner", false, 2, [[0, 0], [10, 5], [0, 10]]],
+    ["closed, no pieces", true, 0, []],
+  ] as const)("places evenly by arc length: %s", (_, isClosed, pieces, expected) => {
+    const places = new PolylinePath(square, isClosed).evenPlaces(pieces);
+    expect(places.map((p) => [p.point[0], p.point[1]])).toEqual(expected);
+  });
 });

@@ -54,6 +54,15 @@ export class PolylinePath {
     return this.place(lo, (lo + 1) % n, len > 0 ? (s - cum[lo]) / len : 0);
   }
 
+  /**
+   * The path cut into `pieces` stretches of equal arc length: where each one starts, and on an open
+   * path its end as well. Every arc-length resampling of outlines, polygons and curves is this one.
+   */
+  evenPlaces(pieces: number): PathPlace[] {
+    const count = Math.max(0, this.closed ? pieces : pieces + 1);
+    return Array.from({ length: count }, (_, k) => this.at((k * this.total) / pieces));
+  }
+
   private place(i: number, j: number, f: number): PathPlace {
     const a = this.points[i];
     const b = this.points[j];

@@ -14,6 +14,7 @@ import {
   type PolylineCurve,
 } from "./polyline";
 import { circumcircle3 } from "./curvePrimitives";
+import { PolylinePath } from "./PolylinePath";
 
 export type { PolylineCurve };
 
@@ -23,30 +24,7 @@ const dist = (a: Readonly<Vec3>, b: Readonly<Vec3>) => vecLength(subVec(a, b));
 const clampCos = (c: number) => Math.min(Math.max(c, -1), 1);
 const copyPts = (P: readonly Vec3[]) => P.map((p) => [...p] as Vec3);
 
-/** Cumulative lengths, one per point plus the closing end on closed curves. */
-function cumulative(curve: PolylineCurve): number[] {
-  const P = curve.points;
-  const n = P.length;
-  const cum = [0];
-  const segs = curve.closed && n > 1 ? n : n - 1;
-  for (let i = 0; i < segs; i++) cum.push(cum[i] + dist(P[(i + 1) % n], P[i]));
-  return cum;
-}
-
-/** Point (and blended normal) at arc length s along the curve. */
-function pointAtLength(curve: PolylineCurve, cum: readonly number[], s: number): { point: Vec3; normal?: Vec3 } {
-  const P = curve.points;
-  const n = P.length;
-  const segs = cum.length - 1;
-  if (segs < 1) return { point: [...P[0]], ...(curve.normals ? { normal: [...curve.normals[0]] } : {}) };
-  let i = 0;
-  while (i < segs - 1 && cum[i + 1] < s) i++;
-  const len = cum[i + 1] - cum[i];
-  const f = len > 0 ? Math.min(Math.max((s - cum[i]) / len, 0), 1) : 0;
-  const point = lerpVec(P[i], P[(i + 1) % n], f);
-  if (!curve.normals) return { point };
-  return { point, normal: unit(lerpVec(curve.normals[i], curve.normals[(i + 1) % n], f)) };
-}
+const measured = (curve: PolylineCurve) => new PolylinePath(curve.points, curve.closed, curve.normals);
 
 export interface ProjectedSample {
   point: Vec3;
@@ -164,18 +142,9 @@ export function offsetCurve3d(
 /** n points (closed) or n + 1 (open, both ends kept) at even arc length. */
 export function resampleCurve(curve: PolylineCurve, n: number): PolylineCurve {
   if (curve.points.length < 2) return { ...curve, points: copyPts(curve.points) };
-  const count = Math.max(1, Math.round(n));
-  const cum = cumulative(curve);
-  const T = cum[cum.length - 1] || 1;
-  const points: Vec3[] = [];
-  const normals: Vec3[] = [];
-  const total = curve.closed ? count : count + 1;
-  for (let k = 0; k < total; k++) {
-    const s = pointAtLength(curve, cum, (k * T) / count);
-    points.push(s.point);
-    if (s.normal) normals.push(s.normal);
-  }
-  return { points, closed: curve.closed, ...(curve.normals ? { normals } : {}) };
+  const places = measured(curve).evenPlaces(Math.max(1, Math.round(n)));
+  const points = places.map((p) => p.point);
+  return { points, closed: curve.closed, ...(curve.normals ? { normals: places.map((p) => p.normal as Vec3) } : {}) };
 }
 
 /** A closed curve started at the point at the given fraction of its length. */
@@ -183,7 +152,8 @@ export function shiftCurveSeam(curve: PolylineCurve, fraction: number): Polyline
   const n = curve.points.length;
   if (!curve.closed || n < 3) return curve;
   const f = ((fraction % 1) + 1) % 1;
-  const cum = cumulative(curve);
+  const path = measured(curve);
+  const cum = path.cum;
   const s = f * cum[n];
   let i = 0;
   while (i < n - 1 && cum[i + 1] < s) i++;
@@ -191,7 +161,7 @@ export function shiftCurveSeam(curve: PolylineCurve, fraction: number): Polyline
   const local = len > 0 ? (s - cum[i]) / len : 0;
   const rotate = <T>(list: readonly T[], start: number) => [...list.slice(start), ...list.slice(0, start)];
   if (local > 1e-6 && local < 1 - 1e-6) {
-    const at = pointAtLength(curve, cum, s);
+    const at = path.at(s);
     const start = (i + 1) % n;
     return {
       points: [at.point, ...rotate(copyPts(curve.points), start)],
@@ -429,8 +399,8 @@ export function trimCurveRange(curve: PolylineCurve, from: number, to: number): 
   const P = curve.points;
   const n = P.length;
   if (n < 2) return { points: copyPts(P), closed: false, ...(curve.normals ? { normals: copyPts(curve.normals) } : {}) };
-  const cum = cumulative(curve);
-  const total = cum[cum.length - 1];
+  const path = measured(curve);
+  const { cum, total } = path;
   let c = Math.min(Math.max(from, 0), 1) * total;
   let l = Math.min(Math.max(to, 0), 1) * total;
   if (!curve.closed && l < c) [c, l] = [l, c];
@@ -441,7 +411,7 @@ export function trimCurveRange(curve: PolylineCurve, from: number, to: number): 
     if (nrm) normals.push(nrm);
   };
   const vertex = (i: number) => add([...P[i]], curve.normals ? [...curve.normals[i]] : undefined);
-  const start = pointAtLength(curve, cum, c);
+  const start = path.at(c);
   add(start.point, start.normal);
   if (curve.closed && l <= c) {
     for (let i = 0; i < n; i++) if (cum[i] > c) vertex(i);
@@ -450,7 +420,7 @@ export function trimCurveRange(curve: PolylineCurve, from: number, to: number): 
   } else {
     for (let i = 0; i < n; i++) if (cum[i] > c && cum[i] < l) vertex(i);
   }
-  const end = pointAtLength(curve, cum, l);
+  const end = path.at(l);
   add(end.point, end.normal);
   return { points, closed: false, ...(curve.normals ? { normals } : {}) };
 }
@@ -626,13 +596,10 @@ function mollerTrumbore(
 export function rebuildCurve(curve: PolylineCurve, count: number, passes = 0): PolylineCurve {
   const P = curve.points;
   if (P.length < 2) return curve;
-  const cum = cumulative(curve);
-  const T = cum[cum.length - 1];
-  if (T <= 0) return curve;
+  const path = new PolylinePath(P, curve.closed);
+  if (path.total <= 0) return curve;
   const m = Math.min(Math.max(Math.round(count), curve.closed ? 3 : 2), 2000);
-  let points: Vec3[] = Array.from({ length: m }, (_, k) =>
-    pointAtLength({ points: P as Vec3[], closed: curve.closed }, cum, curve.closed ? (k * T) / m : (k * T) / (m - 1)).point,
-  );
+  let points: Vec3[] = path.evenPlaces(curve.closed ? m : m - 1).map((p) => p.point);
   if (!curve.closed) {
     points[0] = [...P[0]];
     points[m - 1] = [...P[P.length - 1]];

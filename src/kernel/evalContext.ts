@@ -1,0 +1,159 @@
+// Everything one evaluation knows, made fresh at its start and handed to every dispatch case and
+// builder that needs it, and the services the dispatch calls while one feature is built. Nothing
+// here is module state, so two engines in one process never see each other's evaluation.
+import type { AnyShape } from "replicad";
+import type { Design } from "../model/design";
+import type { BooleanOp, Feature, FeatureType } from "../model/registry";
+import type { Vec3 } from "../model/vec";
+import { gemRecordFromFeature, type StoneRecord } from "./builders/stones";
+import type { ControlNet, FeatureStatus, PickMesh, RingInfo } from "../model/kernelMessages";
+import { combineAllWithBody, combineWithBody } from "./booleans";
+import { evaluationTolerances, type EvalTolerances } from "./evaluationSettings";
+import type { FeatureCase } from "./featureDispatch";
+import type { FrozenFeatures } from "./FrozenFeatures";
+import type { ShapeArena } from "./ShapeArena";
+import { memoTransformShape, type XformContext } from "./shapeTransforms";
+import { shapeCenter, surfaceArea } from "./solidKit";
+import { fixedText } from "./statusText";
+
+export interface FeatureTools {
+  shapes: AnyShape[];
+  op: BooleanOp;
+}
+
+export interface EnamelFill {
+  color: string;
+  finish: string;
+  shape: AnyShape;
+}
+
+export interface DerivedCurve {
+  points: Vec3[];
+  closed: boolean;
+  normals?: Vec3[];
+  note?: string;
+  pieces?: number;
+}
+
+/** The stones a gem or setting feature lays out, asked before the feature is built (also when its step is reused). */
+export type StoneCollector = (feature: Feature, ctx: EvalContext) => StoneRecord[] | null;
+
+export type FeatureCaseTable = Readonly<Record<FeatureType, FeatureCase>>;
+export type StoneCollectorTable = Readonly<Partial<Record<FeatureType, StoneCollector>>>;
+
+export interface EvalContext {
+  design: Design;
+  /** The features after gem proxies are resolved. */
+  features: Feature[];
+  /** The evaluation's own arena; a step's shapes go to the arena its case is handed. */
+  arena: ShapeArena;
+  tolerances: EvalTolerances;
+  cases: FeatureCaseTable;
+  stoneCollectors: StoneCollectorTable;
+  /** The frozen output of locked and paused features, kept by the engine across evaluations; null keeps none. */
+  frozen: FrozenFeatures | null;
+  sketches: Map<string, Feature>;
+  /** Every `curve3d` feature the walk has reached, suppressed ones included. */
+  curveFeatures: Map<string, Feature>;
+  /** Curves made by features: under the feature id, extra pieces under "<featureId>~<n>". */
+  derivedCurves: Map<string, DerivedCurve>;
+  gemFeatures: Map<string, Feature>;
+  featureGems: Map<string, StoneRecord[]>;
+  featureTools: Map<string, FeatureTools>;
+  featureAnchors: Map<string, Vec3>;
+  featurePicks: Map<string, PickMesh>;
+  controlNets: Map<string, ControlNet>;
+  enamelFills: Map<string, EnamelFill>;
+  openSurfaces: Map<string, AnyShape>;
+  layerBodies: Map<string, AnyShape | null>;
+  currentBody: AnyShape | null;
+  ringInfo: RingInfo | null;
+  status: Record<string, FeatureStatus>;
+  /** Open surfaces already placed by the feature's placement when stored. */
+  placedSurfaces: Set<string>;
+  /** The placement of the feature being built, when it has its own; its shapes are moved once. */
+  xform: XformContext | null;
+  /** The marker list of the feature being built, or null outside one. Builders write points into it. */
+  markers: Array<Vec3 | null | undefined> | null;
+}
+
+export interface EvalContextOptions {
+  cases: FeatureCaseTable;
+  stoneCollectors: StoneCollectorTable;
+  frozen?: FrozenFeatures;
+}
+
+export function newEvalContext(design: Design, features: Feature[], arena: ShapeArena, options: EvalContextOptions): EvalContext {
+  return {
+    design,
+    features,
+    arena,
+    tolerances: evaluationTolerances(design),
+    cases: options.cases,
+    stoneCollectors: options.stoneCollectors,
+    frozen: options.frozen ?? null,
+    sketches: new Map(),
+    curveFeatures: new Map(),
+    derivedCurves: new Map(),
+    gemFeatures: new Map(),
+    featureGems: new Map(),
+    featureTools: new Map(),
+    featureAnchors: new Map(),
+    featurePicks: new Map(),
+    controlNets: new Map(),
+    enamelFills: new Map(),
+    openSurfaces: new Map(),
+    layerBodies: new Map(),
+    currentBody: null,
+    ringInfo: null,
+    status: {},
+    placedSurfaces: new Set(),
+    xform: null,
+    markers: null,
+  };
+}
+
+/** The shape where the feature being built places it: itself, or its copy moved once by the feature's placement. */
+export function placed(ctx: EvalContext, shape: AnyShape): AnyShape {
+  return memoTransformShape(ctx.xform, shape);
+}
+
+export function registerFeatureTools(ctx: EvalContext, featureId: string, shapes: AnyShape[], op: BooleanOp): void {
+  ctx.featureTools.set(featureId, { shapes: shapes.map((s) => placed(ctx, s)), op });
+}
+
+/** Meets the layer body with the placed tools by `op`. */
+export function combineIntoBody(ctx: EvalContext, tools: AnyShape[], op: BooleanOp, arena: ShapeArena): void {
+  const moved = tools.map((t) => placed(ctx, t));
+  ctx.currentBody = moved.length === 1 ? combineWithBody(ctx.currentBody, moved[0], op, arena) : combineAllWithBody(ctx.currentBody, moved, op, arena);
+}
+
+export function registerOpenSurface(ctx: EvalContext, featureId: string, surface: AnyShape): FeatureStatus {
+  const shape = placed(ctx, surface);
+  if (shape !== surface) ctx.placedSurfaces.add(featureId);
+  ctx.openSurfaces.set(featureId, shape);
+  ctx.featureTools.set(featureId, { shapes: [shape], op: "union" });
+  return { ok: true, message: `açık yüzey · ${fixedText(surfaceArea(shape), 1)} mm²` };
+}
+
+/** The stones a feature works on: a gem feature's one stone, or the stones another feature placed. */
+export function gemTargetsOf(ctx: EvalContext, id: string, message: string): { targets: StoneRecord[]; single: boolean } {
+  const gem = ctx.gemFeatures.get(id);
+  if (gem) return { targets: [gemRecordFromFeature(gem)], single: true };
+  const stones = ctx.featureGems.get(id);
+  if (!stones || stones.length === 0) throw new Error(message);
+  return { targets: stones, single: false };
+}
+
+/** A copy whose `target` is the centre of the stones (or first tool) of the feature named by `targetId`. */
+export function resolveTargetPoint(ctx: EvalContext, feature: Feature): Feature {
+  const id = feature.targetId;
+  if (typeof id !== "string" || id === "") return feature;
+  const stones = ctx.featureGems.get(id);
+  if (stones && stones.length > 0) {
+    const sum = stones.reduce<Vec3>((s, g) => [s[0] + g.position[0], s[1] + g.position[1], s[2] + g.position[2]], [0, 0, 0]);
+    return { ...feature, target: sum.map((v) => v / stones.length) };
+  }
+  const first = ctx.featureTools.get(id)?.shapes[0];
+  return first ? { ...feature, target: shapeCenter(first) } : feature;
+}
