@@ -152,9 +152,9 @@ describe("start-up", () => {
 });
 
 /** The headers of one response of the test server. */
-function headersOf(url: string): Promise<Record<string, string | string[] | undefined>> {
+function headersOf(url: string, sent: Record<string, string> = {}): Promise<Record<string, string | string[] | undefined>> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: "HEAD" }, (res) => {
+    const req = request(url, { method: "HEAD", headers: sent }, (res) => {
       res.resume();
       resolve(res.headers);
     });
@@ -173,6 +173,10 @@ describe("the served page", () => {
     expect(policy).toContain("object-src 'none'");
     expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(headers["cross-origin-opener-policy"]).toBe("same-origin");
+    // Only a worker script may evaluate strings: the engine's bindings need it.
+    const worker = await headersOf(inject("appUrl"), { "Sec-Fetch-Dest": "worker" });
+    expect(String(worker["content-security-policy"])).toContain("script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'");
+    expect(policy).not.toContain("'unsafe-eval'");
   });
 
   it("runs the engine under that policy and refuses an inline script", async () => {

@@ -19,10 +19,10 @@ const TYPES = {
   ".hdr": "application/octet-stream",
 };
 
-// Scripts and workers only from the page's own files (the engine needs WebAssembly compiled, no
-// eval); pictures and media also from data and object URLs (thumbnails, renders, recordings); the
-// company storage and rate servers are https, or http on this computer.
-export const CONTENT_SECURITY_POLICY = [
+// Scripts and workers only from the page's own files and no inline script; WebAssembly may be
+// compiled. Pictures and media also from data and object URLs (thumbnails, renders, recordings);
+// the company storage and rate servers are https, or http on this computer.
+const PAGE_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",
@@ -36,7 +36,18 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
   "form-action 'self'",
   "frame-ancestors 'self'",
-].join("; ");
+];
+
+/** The policy of the page and of everything it loads. */
+export const CONTENT_SECURITY_POLICY = PAGE_POLICY.join("; ");
+
+/**
+ * The policy of the kernel's workers: the modelling engine's bindings build their call wrappers
+ * from text, so its workers alone may evaluate strings. They have no document to inject into.
+ */
+export const WORKER_CONTENT_SECURITY_POLICY = PAGE_POLICY.map((d) =>
+  d.startsWith("script-src ") ? `${d} 'unsafe-eval'` : d,
+).join("; ");
 
 /**
  * Starts the server. `isolated: false` leaves the isolation headers out (to check the
@@ -73,7 +84,8 @@ export function serveDist({ root = "dist", port = 0, isolated = true } = {}) {
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
       "Content-Length": st.size,
       "Cache-Control": "no-cache",
-      "Content-Security-Policy": CONTENT_SECURITY_POLICY,
+      "Content-Security-Policy":
+        req.headers["sec-fetch-dest"] === "worker" ? WORKER_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY,
       "X-Content-Type-Options": "nosniff",
     };
     if (isolated) {
