@@ -38,6 +38,8 @@ describe("English engine texts", () => {
   it.each([
     ["RuntimeError: memory access out of bounds", "geometri çekirdeği bu işlemi bu parametrelerle yapamadı"],
     ["out of memory", "bellek yetmedi"],
+    ["Bellek yetmedi; tasarımı sadeleştirin ya da adedi azaltın.", "bellek yetmedi"],
+    [ENGINE_FAILURE_TEXT, "geometri çekirdeği bu işlemi bu parametrelerle yapamadı"],
     ["yanıt vermedi", "yanıt vermedi"],
   ])("a restart reason %j reads %j", (reason, text) => {
     expect(engineReasonText(reason)).toBe(text);

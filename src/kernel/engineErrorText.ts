@@ -46,8 +46,13 @@ export function engineErrorText(err: unknown): string {
   return text || ENGINE_FAILURE_TEXT;
 }
 
-/** A restart reason or worker failure text as the user may read it, within a longer sentence. */
+const TURKISH_TEXTS: ReadonlySet<string> = new Set(ENGLISH_TEXTS.map(([, turkish]) => turkish));
+
+/**
+ * A restart reason as the user reads it inside the refusal's parentheses: the first clause of
+ * its Turkish text (the worker may have sent it Turkish already), other texts as they are.
+ */
 export function engineReasonText(text: string): string {
-  const mapped = mapEnglish(text);
-  return mapped ? mapped.replace(/[.;].*$/, "").toLocaleLowerCase("tr") : text;
+  const turkish = mapEnglish(text) ?? (TURKISH_TEXTS.has(text) ? text : null);
+  return turkish ? turkish.replace(/[.;].*$/, "").toLocaleLowerCase("tr") : text;
 }
