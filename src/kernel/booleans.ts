@@ -174,12 +174,21 @@ export function robustBoolean(
   const a = booleanWithFuzzyRetry(op, base, tools);
   const result = arena.keep(a.shape);
   if (check === true && tools.length === 1) return verifiedBooleanRetry(op, base, tools[0], result, arena);
-  if ((check === true || check === "warnings") && a.warnings && !volumesPlausible(op, base, tools, result)) {
+  // A fuse of several tools can come back empty without a warning, where wire ends touch balls.
+  const suspect = a.warnings || (op === "fuse" && !holdsSolid(result));
+  if ((check === true || check === "warnings") && suspect && !volumesPlausible(op, base, tools, result)) {
     return tools.length > 1
       ? booleanOneByOne(op, base, tools, arena)
       : verifiedBooleanRetry(op, base, tools[0], result, arena);
   }
   return result;
+}
+
+/** Whether the shape contains at least one solid. */
+export function holdsSolid(shape: AnyShape): boolean {
+  const solids = shape.solids;
+  solids.forEach((s) => s.delete());
+  return solids.length > 0;
 }
 
 export function booleanOneByOne(op: "fuse" | "cut", base: AnyShape, tools: AnyShape[], arena: ShapeArena): AnyShape {

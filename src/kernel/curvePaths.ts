@@ -41,11 +41,9 @@ export function pathWire(path: ResolvedPath, arena: ShapeArena): Wire {
 /** A smooth wire through a derived curve, sampled every 0.5 mm (3 … 60 pieces, 6 or more when closed). */
 export function smoothCurveWire(derived: Pick<DerivedCurve, "points" | "closed">, arena: ShapeArena): Wire {
   const line = new PolylinePath(derived.points, derived.closed);
-  const L = line.total;
-  let n = Math.min(Math.max(Math.round(L / 0.5), 3), 60);
+  let n = Math.min(Math.max(Math.round(line.total / 0.5), 3), 60);
   if (derived.closed) n = Math.max(n, 6);
-  const count = derived.closed ? n : n + 1;
-  const points = Array.from({ length: count }, (_, k) => line.at((k * L) / n).point);
+  const points = line.evenPlaces(n).map((p) => p.point);
   return curveRecordWire({ kind: "smooth", points, closed: derived.closed }, arena);
 }
 

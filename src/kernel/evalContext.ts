@@ -114,7 +114,7 @@ export function newEvalContext(design: Design, features: Feature[], arena: Shape
 }
 
 /** The shape where the feature being built places it: itself, or its copy moved once by the feature's placement. */
-export function placed(ctx: EvalContext, shape: AnyShape): AnyShape {
+function placed(ctx: EvalContext, shape: AnyShape): AnyShape {
   return memoTransformShape(ctx.xform, shape);
 }
 

@@ -31,7 +31,7 @@ import { resetKernelCaches } from "./evaluationSettings";
 import { featureCases, stoneCollectors } from "./featureCases";
 import { buildFeature, type FeatureCase } from "./featureDispatch";
 import { stepHashes } from "./featureHashes";
-import { RingBandTypes, RingWrappedTypes, resolveGemProxies } from "./featureSets";
+import { findRingBandXform, RingWrappedTypes, resolveGemProxies } from "./featureSets";
 import { buildPickMesh } from "./meshResult";
 import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "../model/kernelMessages";
 import { ShapeArena } from "./ShapeArena";
@@ -115,15 +115,6 @@ export function isRingWrapped(f: Feature): boolean {
   if ((f.type === "relief" || f.type === "motif") && f.placement === "plane") return false;
   if (f.type === "texture" && f.placement === "any") return false;
   return true;
-}
-
-/** The placement matrix of the nearest ring band before position i that is not suppressed. */
-export function findRingBandXform(features: Feature[], i: number): number[] | null {
-  for (let k = i - 1; k >= 0; k--) {
-    const f = features[k];
-    if (RingBandTypes.has(f.type) && !f.suppressed) return isMatrix4(f.xform) ? f.xform : null;
-  }
-  return null;
 }
 
 /** Errors of the engine itself (bare codes, runtime exceptions) get one readable text. */

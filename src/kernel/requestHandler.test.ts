@@ -80,12 +80,25 @@ describe("requests", () => {
     expect(failed).toEqual({ id: 14, ok: false, error: "Dışa aktarılacak metal gövde yok.", fatal: false });
   });
 
+  it("exports a locked feature as the worker's engine froze it", async () => {
+    const locked = (size: number): Feature => ({ ...cube, id: "lk", size: [size, size, size], historyLocked: true });
+    const frozenDoc = doc({ id: "d-frozen", features: [locked(2)] });
+    await send({ id: 15, type: "evaluate", doc: frozenDoc });
+    const reply = await send({ id: 16, type: "export", doc: { ...frozenDoc, features: [locked(6)] }, format: "stl", includeGems: false });
+    const view = new DataView((reply as { buffer: ArrayBuffer }).buffer);
+    let reach = 0;
+    for (let t = 0; t < view.getUint32(80, true); t++) {
+      for (let k = 0; k < 9; k++) reach = Math.max(reach, Math.abs(view.getFloat32(84 + 50 * t + 12 + 4 * k, true)));
+    }
+    expect(reach).toBeCloseTo(1, 5);
+  });
+
   it("answers a design that never passed the reader with a Turkish failure, and skips junk font entries", async () => {
-    const broken = await send({ id: 15, type: "evaluate", doc: doc({ features: [cube], layers: 5 as never }) });
-    expect(broken).toMatchObject({ id: 15, ok: false, fatal: false });
+    const broken = await send({ id: 17, type: "evaluate", doc: doc({ features: [cube], layers: 5 as never }) });
+    expect(broken).toMatchObject({ id: 17, ok: false, fatal: false });
     expect((broken as { error: string }).error).not.toMatch(/[a-z]+ is not|Cannot|undefined|null/);
-    const fonts = await send({ id: 16, type: "evaluate", doc: doc({ features: [cube], fonts: [null, 7, { id: 3 }] as never }) });
-    expect(fonts).toMatchObject({ id: 16, ok: true, type: "evaluate" });
+    const fonts = await send({ id: 18, type: "evaluate", doc: doc({ features: [cube], fonts: [null, 7, { id: 3 }] as never }) });
+    expect(fonts).toMatchObject({ id: 18, ok: true, type: "evaluate" });
   });
 
   it("refuses a 3DM inspection while no reader module is set", async () => {

@@ -4,6 +4,7 @@ import { decimalCommaText } from "../model/gems/sizes";
 import type { Feature } from "../model/registry";
 import { designSpaceMessage } from "./designSpaceLimits";
 import { isFiniteNumber } from "./featureFields";
+import { impossibleSizeMessage } from "./impossibleSizes";
 
 /** Length parameters refused above 300 mm. */
 export const lengthParamKeys = [
@@ -63,5 +64,5 @@ export function validateFeatureParams(feature: Feature): string | null {
       break;
     }
   }
-  return designSpaceMessage(feature);
+  return impossibleSizeMessage(feature) ?? designSpaceMessage(feature);
 }

@@ -1,20 +1,10 @@
-// Small helpers of the kernel worker: stone outline corners, metal display colours, the casting
-// gap, edges laid flat for drawings, shape distances and freeing many kernel objects at once.
+// Small helpers of the kernel worker: stone outline corners, the casting gap, edges laid flat for
+// drawings, shape distances and freeing many kernel objects at once. Metal display colours are the
+// model's (materialLooks).
 import { getOC, makeVertex, type AnyShape, type Edge, type Face } from "replicad";
 import { cutOf, polygonalCuts } from "../model/gems/cuts";
 import { gemOutline } from "../model/gems/outline";
-import type { MetalColor } from "../model/metals";
 import { withHandles } from "./occtHandles";
-
-/** Display colour of each metal colour class. */
-export const MetalDisplayColors: Readonly<Record<MetalColor, string>> = Object.freeze({
-  yellow: "#f2c55c",
-  white: "#e4e3df",
-  rose: "#efb49a",
-  silver: "#f0f0f0",
-  platinum: "#dcdcdc",
-  green: "#d8cf7a",
-});
 
 /** Stones closer than this (mm) are reported as too close by the casting check. */
 export const minimumStoneGap = 0.03;

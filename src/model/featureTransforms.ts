@@ -10,7 +10,7 @@ import {
 import { gemFrame, rotateAboutAxis } from "./gems/placement";
 import { identityTransform, usesTransform, usesXform, type Feature, type PlacementTransform } from "./registry";
 import type { Sketch, SketchGeom, SketchPoint } from "./sketch";
-import { pointSegmentDistance, sketchFrame, transformFromPoints } from "./transformHelpers";
+import { isUniformFactor, pointSegmentDistance, sketchFrame, transformFromPoints } from "./transformHelpers";
 import { addVec, crossVec, dotVec, normalizeVec, roundCoord, roundCoords, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 
 export type MirrorAxis = "x" | "y" | "z";
@@ -39,10 +39,6 @@ const vec3Of = (v: unknown, fallback: Vec3): Vec3 =>
     : fallback;
 
 const isPointList = (v: unknown): v is Vec3[] => Array.isArray(v) && v.every((p) => Array.isArray(p) && p.length >= 3);
-
-export function isUniformScale(f: Readonly<Vec3>): boolean {
-  return Math.abs(f[0] - f[1]) < 1e-9 && Math.abs(f[1] - f[2]) < 1e-9;
-}
 
 export function transformPoint(p: Readonly<Vec3>, T: FeatureTransform): Vec3 {
   switch (T.kind) {
@@ -154,7 +150,7 @@ export function gemTransformPatch(gem: Feature, T: FeatureTransform): FeaturePat
   const position = roundPoint(transformPoint(vec3Of(gem.position, [0, 0, 0]), T));
   const frame = gemFrame(vec3Of(gem.axis, [0, 0, 1]), numberOr(gem.rotation, 0));
   const diameter = numberOr(gem.diameter, 1);
-  const stretching = (T.kind === "scale" && !isUniformScale(T.factor)) || (T.kind === "affine" && !isUniformMatrix(T.matrix));
+  const stretching = (T.kind === "scale" && !isUniformFactor(T.factor)) || (T.kind === "affine" && !isUniformMatrix(T.matrix));
   if (stretching) {
     if (determinant3(M) <= 0) return { position };
     const L = linearPart(M);
@@ -331,7 +327,7 @@ function placementPatch(feature: Feature, T: FeatureTransform, anchor: Vec3 | nu
     const own = Array.isArray(feature.xform) && feature.xform.length === 16 ? feature.xform : identityMatrix;
     return { xform: roundMatrix(multiplyMatrices(M, own)) };
   };
-  if (T.kind === "scale" && !isUniformScale(T.factor) && hasRotation(P)) return asXform();
+  if (T.kind === "scale" && !isUniformFactor(T.factor) && hasRotation(P)) return asXform();
   if (T.kind === "affine" && !isUniformMatrix(T.matrix)) return asXform();
   const s = anchor ?? (Array.isArray(feature.position) ? vec3Of(feature.position, [0, 0, 0]) : null);
   if (!s) return null;
@@ -346,7 +342,7 @@ function placementPatch(feature: Feature, T: FeatureTransform, anchor: Vec3 | nu
       turnBy(axisAngleToMat3(T.axis, T.angle));
       break;
     case "scale":
-      if (isUniformScale(T.factor)) next.scale = roundCoord(scale * T.factor[0]);
+      if (isUniformFactor(T.factor)) next.scale = roundCoord(scale * T.factor[0]);
       else next.stretch = roundCoords([0, 1, 2].map((k) => stretch[k] * T.factor[k]) as Vec3);
       break;
     case "affine": {

@@ -1,19 +1,18 @@
 // Fixed vocabularies stored in features and layers, with the titles the user sees.
+import type { Plating } from "./design";
 
-export const platingTitles = Object.freeze({
+export const platingTitles: Readonly<Record<Plating, string>> = Object.freeze({
   rhodium: "Rodaj (beyaz)",
   yellow: "Sarı altın kaplama",
   rose: "Rose kaplama",
   black: "Siyah rodyum",
 });
 
-export type PlatingKey = keyof typeof platingTitles;
-
 /** Shown in the layer's plating picker for a layer without plating. */
 export const noPlatingTitle = "Kaplama yok";
 
 /** A plated layer is drawn in its plating colour instead of its alloy's. */
-export const platingColors: Readonly<Record<PlatingKey, string>> = Object.freeze({
+export const platingColors: Readonly<Record<Plating, string>> = Object.freeze({
   rhodium: "#E6E8EA",
   yellow: "#F2C14E",
   rose: "#E8A58F",

@@ -7,6 +7,7 @@ import { formatNumber } from "../model/units";
 import { addVec, crossVec, dotVec, normalizeVec, roundCoord, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { rotateAboutAxis } from "../model/gems/placement";
 import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
+import { PolylinePath } from "../tools/geometry/PolylinePath";
 import { faceNormalAt } from "./faceNormalAt";
 
 export { faceNormalAt };
@@ -97,18 +98,8 @@ export function rotateAboutAxisDegrees(v: Readonly<Vec3>, axis: Readonly<Vec3>, 
 
 export function pointAtArcFraction(points: readonly Vec3[], t: number): Vec3 {
   if (points.length === 0) return [0, 0, 0];
-  const lens = points.slice(1).map((p, i) => vecLength(subVec(p, points[i])));
-  const total = lens.reduce((s, v) => s + v, 0);
-  if (total <= 0) return [...points[0]] as Vec3;
-  let target = Math.min(1, Math.max(0, t)) * total;
-  for (let i = 0; i < lens.length; i++) {
-    if (target <= lens[i] || i === lens.length - 1) {
-      const f = lens[i] > 0 ? Math.min(1, target / lens[i]) : 0;
-      return addVec(points[i], scaleVec(subVec(points[i + 1], points[i]), f));
-    }
-    target -= lens[i];
-  }
-  return [...points[points.length - 1]] as Vec3;
+  const path = new PolylinePath(points, false);
+  return path.at(Math.min(1, Math.max(0, t)) * path.total).point;
 }
 
 export function handlePoint(h: ParamHandle, value = h.value): Vec3 {

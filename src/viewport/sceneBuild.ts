@@ -12,7 +12,7 @@ import type { GemShape } from "../model/gems/proportions";
 import { gemProportions, cutKeyOf } from "../model/gems/proportions";
 import { metalDisplayColor, stoneOpticsOf, stoneRoughness } from "../model/materialLooks";
 import { alloyOf, type CustomAlloy } from "../model/metals";
-import { platingColors, type PlatingKey } from "../model/titles";
+import { platingColors } from "../model/titles";
 import { aimSpotAtModel } from "./lightPresets";
 import { gemGeometry, gemOrientation } from "./gemGeometry";
 import { gemGeometryKey } from "./gemMeshes";
@@ -93,7 +93,7 @@ function hasOwnLook(layer: Layer | undefined, designMetal: string): boolean {
 export function layerColor(layer: Layer | undefined, designMetal: string, custom?: CustomAlloy | null): string {
   if (layer?.color && HEX6.test(layer.color)) return layer.color;
   if (layer?.plating && Object.prototype.hasOwnProperty.call(platingColors, layer.plating)) {
-    return platingColors[layer.plating as PlatingKey];
+    return platingColors[layer.plating];
   }
   return metalDisplayColor(alloyOf(layer?.metal || designMetal, custom)?.color);
 }

@@ -1,0 +1,48 @@
+// The zone rules of the lint config, run on small files placed in each zone: what a zone may not
+// import is refused, what it may import passes.
+import { ESLint } from "eslint";
+import { describe, expect, it } from "vitest";
+
+const eslint = new ESLint();
+
+async function refusedImports(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath });
+  return result.messages
+    .filter((m) => m.ruleId === "no-restricted-imports" || m.ruleId === "no-restricted-syntax")
+    .map((m) => m.ruleId as string);
+}
+
+const importing = (spec: string) => `import * as m from "${spec}";\nexport const used = m;\n`;
+
+describe("zone rules", () => {
+  it.each([
+    ["src/model/probe.ts", "react", true],
+    ["src/model/probe.ts", "three", true],
+    ["src/model/probe.ts", "replicad", true],
+    ["src/model/probe.ts", "../kernel/KernelClient", true],
+    ["src/model/probe.ts", "../shell/boot", true],
+    ["src/model/probe.ts", "../tools/meshEdges", true],
+    ["src/model/gems/probe.ts", "../../viewport/sceneBuild", true],
+    ["src/model/probe.ts", "./vec", false],
+    ["src/model/probe.ts", "../tools/geometry/nurbs", false],
+    ["src/model/probe.ts", "zustand/vanilla", false],
+    ["src/tools/geometry/probe.ts", "../snapPointItems", true],
+    ["src/tools/geometry/probe.ts", "three", true],
+    ["src/tools/geometry/probe.ts", "../../kernel/kit", true],
+    ["src/tools/geometry/probe.ts", "../../model/vec", false],
+    ["src/tools/geometry/probe.ts", "./nurbs", false],
+    ["src/kernel/probe.ts", "react", true],
+    ["src/kernel/probe.ts", "../panels/editors/editorTable", true],
+    ["src/kernel/builders/probe.ts", "../../files/zip", true],
+    ["src/kernel/probe.ts", "replicad", false],
+    ["src/kernel/probe.ts", "../model/vec", false],
+    ["src/model/probe.test.ts", "../testing/memoryStorage", false],
+    ["src/shell/probe.ts", "react", false],
+  ])("%s importing %s is refused: %s", async (filePath, spec, refused) => {
+    expect((await refusedImports(filePath, importing(spec))).length > 0).toBe(refused);
+  });
+
+  it("refuses any component file inside the kernel", async () => {
+    expect(await refusedImports("src/kernel/Probe.tsx", "export const x = 1;\n")).toEqual(["no-restricted-syntax"]);
+  });
+});
