@@ -2,7 +2,8 @@
 // (small copy, numbered save, the selection) and the kernel's exports, saved through the desktop
 // host or as downloads. Each reports its outcome in one notice and returns nothing; a cancelled
 // dialog stays silent.
-import { readingNotice, SKIPPED_ORIGINAL_KEY } from "../model/autosave";
+import { SKIPPED_ORIGINAL_KEY } from "../model/autosave";
+import { readingNotice } from "../model/projectReading";
 import { makeDocumentId, readProject, serializeProject, type Design } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { ExportBlockedError } from "../model/ExportBlockedError";

@@ -7,10 +7,10 @@ import {
   AUTOSAVE_UNWRITABLE_MESSAGE,
   installAutosave,
   loadAutosave,
-  ORIGINAL_KEPT_TEXT,
   takeAutosaveNotices,
 } from "./autosave";
 import { newDocument, serializeProject } from "./design";
+import { ORIGINAL_KEPT_TEXT } from "./projectReading";
 import { createDesignStore } from "./designStore";
 import type { KeyValueStorage } from "./storage";
 import { memoryStorage } from "../testing/memoryStorage";

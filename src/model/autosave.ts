@@ -1,8 +1,8 @@
 // Autosave: the open design is written to local storage 600 ms after its last change, and the page
 // starts from it. A damaged copy is set aside before it could be overwritten; a failing write is
 // reported once per page instead of silently losing work.
-import { readProject, serializeProject, type Design, type ProjectReading } from "./design";
-import { READING_TEXTS, skippedNotice } from "./projectReading";
+import { readProject, serializeProject, type Design } from "./design";
+import { readingNotice } from "./projectReading";
 import type { DesignStore } from "./designStore";
 import { startTimer, stopTimer, type TimerHandle } from "./runtime";
 import { readText, writeText, type KeyValueStorage } from "./storage";
@@ -19,7 +19,6 @@ export const AUTOSAVE_UNWRITABLE_MESSAGE =
   "Otomatik kayıt yapılamadı: tasarım metne çevrilemedi. Son değişikliği geri alın.";
 export const AUTOSAVE_DAMAGED_MESSAGE =
   "Otomatik kaydedilen tasarım okunamadı; yeni bir tasarımla başlandı. Bozuk kopya ayrıca saklandı.";
-export const ORIGINAL_KEPT_TEXT = "Özgün metin ayrıca saklandı.";
 
 // What reading the autosave at start had to say; the page shows it once it has booted.
 let startupNotices: string[] = [];
@@ -29,22 +28,6 @@ export function takeAutosaveNotices(): string[] {
   const out = startupNotices;
   startupNotices = [];
   return out;
-}
-
-/**
- * What the user is told about a read design: the features left out, and a newer format. The
- * original text is kept under `asideKey` whenever features were left out.
- */
-export function readingNotice(
-  reading: ProjectReading, text: string, storage: KeyValueStorage | null, asideKey: string,
-): string | null {
-  const parts: string[] = [];
-  if (reading.newer) parts.push(READING_TEXTS.newer);
-  if (reading.skipped.length > 0) {
-    parts.push(skippedNotice(reading.skipped) + ".");
-    if (writeText(storage, asideKey, text)) parts.push(ORIGINAL_KEPT_TEXT);
-  }
-  return parts.length > 0 ? parts.join(" ") : null;
 }
 
 /** The autosaved design, or null when there is none or it cannot be read. */

@@ -1,8 +1,9 @@
 // Limits and reports of reading project text from outside: a file too deep to be written back is
 // refused, top-level fields the worker reads are brought to their shapes, and every feature that
 // cannot be kept is named, so nothing leaves a design without a word.
+import type { ProjectReading } from "./design";
 import { featureTypes, FeatureTypeRegistry } from "./registry";
-import { isRecord } from "./storage";
+import { isRecord, writeText, type KeyValueStorage } from "./storage";
 
 /** Deeper data cannot be written back (the writer recurses) and no record of ours needs it. */
 export const MAX_NESTING = 64;
@@ -87,6 +88,24 @@ export function skippedNotice(skipped: readonly SkippedFeature[]): string {
   const named = skipped.slice(0, LISTED).map((s) => `${s.label} (${s.reason})`).join(", ");
   const more = skipped.length > LISTED ? ` ve ${skipped.length - LISTED} tane daha` : "";
   return `${skipped.length} özellik okunamadı ve atlandı: ${named}${more}`;
+}
+
+export const ORIGINAL_KEPT_TEXT = "Özgün metin ayrıca saklandı.";
+
+/**
+ * What the user is told about a read design: the features left out, and a newer format. The
+ * original text is kept under `asideKey` whenever features were left out.
+ */
+export function readingNotice(
+  reading: ProjectReading, text: string, storage: KeyValueStorage | null, asideKey: string,
+): string | null {
+  const parts: string[] = [];
+  if (reading.newer) parts.push(READING_TEXTS.newer);
+  if (reading.skipped.length > 0) {
+    parts.push(skippedNotice(reading.skipped) + ".");
+    if (writeText(storage, asideKey, text)) parts.push(ORIGINAL_KEPT_TEXT);
+  }
+  return parts.length > 0 ? parts.join(" ") : null;
 }
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
