@@ -9,6 +9,7 @@ import { textOutlineLoops } from "./builders/glyphOutlines";
 import { analyzeCasting, describeSelection, inspect3dmFile, loadImportedFiles } from "./exchange/exchangeServices";
 import { exportDesign } from "./exchange/exportDesign";
 import { isFontKnown, readFont, registerFont, registerFontFailure } from "./fontRegistry";
+import { heapPastLimit } from "./heapWatch";
 import { KernelEngine } from "./KernelEngine";
 import type { LoadedEngine } from "./loadOpenCascade";
 import { resultTransferables, type KernelDoc, type KernelReply, type KernelRequest } from "../model/kernelMessages";
@@ -171,4 +172,6 @@ export async function handleKernelRequest(event: { data: KernelRequest }): Promi
       fatal: isFatalKernelError(err),
     });
   }
+  const bytes = heapPastLimit();
+  if (bytes !== null) postReply({ id: -3, ok: true, type: "heap", bytes });
 }

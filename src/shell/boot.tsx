@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { initMobileHost } from "../files/mobileHost";
 import { startAutoVersionTimer } from "../files/versions";
 import { restartResendsEvaluation } from "../kernel/evaluationDriver";
-import { configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
+import { HEAP_RESTART_REASON, configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
 import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
 import { installAutosave, takeAutosaveNotices } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
@@ -34,8 +34,10 @@ export function PageBoot(): void {
   configurePageKernelClient({ prepare: prepareDocumentForKernel });
   const kernel = getKernelClient();
   kernel.onRestart = (reason) => {
-    logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);
-    design.getState().notify(KERNEL_RESTART_NOTICE, "error");
+    // A worker replaced for its memory between requests lost nothing the user needs to hear of.
+    const clean = reason === HEAP_RESTART_REASON;
+    logEvent(clean ? "info" : "error", `Çekirdek yeniden başlatıldı: ${reason}`);
+    if (!clean) design.getState().notify(KERNEL_RESTART_NOTICE, "error");
     // The new worker starts without the old one's work: evaluate the design again when no
     // evaluation was sent to it anyway (a second try of a design that kills workers is refused).
     if (!restartResendsEvaluation(kernel)) ViewStore.getState().recompute();
