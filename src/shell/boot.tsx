@@ -14,7 +14,8 @@ import { pageTestHandle } from "../testing/pageTestHandle";
 import { bindViewportViewStore } from "../viewport/viewportStores";
 import { AppRoot } from "./AppRoot";
 import { registerIsolationWorker } from "./isolationWorker";
-import { ViewStore } from "./ViewStore";
+import { createDialogGate } from "./dialogTable";
+import { setDialogGate, ViewStore } from "./ViewStore";
 import "./app.css";
 
 export const KERNEL_RESTART_NOTICE = "Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor";
@@ -53,7 +54,8 @@ export function PageBoot(): void {
   if (import.meta.env.MODE === "e2e") {
     (window as unknown as { __tavrix?: unknown }).__tavrix = pageTestHandle(kernel, design, ViewStore);
   }
-  // The viewport reads the page's one UI store.
+  // The viewport reads the page's one UI store, which opens only the dialogs the page mounts.
+  setDialogGate(createDialogGate((text) => design.getState().notify(text, "info")));
   bindViewportViewStore(ViewStore);
   // 8. The app root.
   createRoot(document.getElementById("root")!).render(<AppRoot />);

@@ -1,6 +1,7 @@
 // What the browser tests reach in the page: the live stores and kernel client, the mounted
 // viewport, and a few levers on the worker. Only the test build (mode "e2e") installs it; the
 // production build has no such handle.
+import { bindCloudDesign } from "../files/companyStorage";
 import type { KernelClient } from "../kernel/KernelClient";
 import type { DesignStore } from "../model/designStore";
 import type { ViewStore } from "../shell/ViewStore";
@@ -16,6 +17,8 @@ export function pageTestHandle(kernel: KernelClient, design: DesignStore, view: 
     // The stage's mounted viewport (null before it mounts): its interface and scene context.
     viewport: () => ({ api: getActiveViewportApi(), context: getActiveViewportContext() }),
     viewportHarness: () => import("./viewportHarness"),
+    // Company links, which the storage client writes once it exists.
+    bindCloudDesign,
     /** The current worker hangs in its next evaluation, after one progress message. */
     spinNextEvaluation: () => kernel.worker.postMessage({ type: TEST_SPIN_MESSAGE } as never),
     /** The current worker's next evaluation fails as a whole. */
