@@ -39,12 +39,13 @@ import { ShapeArena } from "./ShapeArena";
 import type { FrozenFeatures } from "./FrozenFeatures";
 import { SINGULAR_PLACEMENT_TEXT, transformShape } from "./shapeTransforms";
 import { validateFeatureParams } from "./validateFeatureParams";
+import { ENGINE_FAILURE_TEXT, engineErrorText } from "./engineErrorText";
 
 export const EVALUATOR_TEXTS = {
   suppressed: "Devre dışı",
   historyLocked: "geçmiş kilitli (dondurulmuş sonuç)",
   paused: "Vortel duraklatıldı (son çıktı korunuyor)",
-  engineFailure: "Geometri çekirdeği bu işlemi bu parametrelerle yapamadı. Değeri küçültmeyi veya sırayı değiştirmeyi deneyin.",
+  engineFailure: ENGINE_FAILURE_TEXT,
   seatNotBuilt: "Yuva kurulamadı: ",
   seatNotCut: "Yuva oyulamadı: ",
 } as const;
@@ -121,14 +122,7 @@ export function isRingWrapped(f: Feature): boolean {
 
 /** Errors of the engine itself (bare codes, runtime exceptions) get one readable text. */
 export function kernelErrorText(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === "number" || isEngineException(err)) return EVALUATOR_TEXTS.engineFailure;
-  return String(err);
-}
-
-function isEngineException(err: unknown): boolean {
-  const W = (globalThis as { WebAssembly?: { Exception?: new (...a: never[]) => unknown } }).WebAssembly;
-  return !!W?.Exception && err instanceof W.Exception;
+  return engineErrorText(err);
 }
 
 function placeStone(stone: StoneRecord, m: Matrix4): StoneRecord {
@@ -382,9 +376,8 @@ function assemble(
     seatsDeferred = seatStones.length;
     seatStones = [];
   }
-  if (seatStones.length > 0) {
-    onProgress?.({ phase: "seats", step: features.length + 1, total, label: `${seatStones.length} taş yuvası oyuluyor` });
-  }
+  const seatLabel = `${seatStones.length} taş yuvası oyuluyor`;
+  if (seatStones.length > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: seatLabel });
   // The seat cache answers when the cutters and a layer's body before seating are last time's.
   const seatBodies = seatStones.length > 0 ? seats : undefined;
   const cuttersKey = seatBodies ? seatCuttersKey(seatStones) : "";
@@ -394,7 +387,9 @@ function assemble(
   if (known && seatedLayers.every((l) => seatBodies!.seated(l.id, ctx.layerBodies.get(l.id)!))) Object.assign(ctx.status, known);
   else {
     const failures: Record<string, FeatureStatus> = {};
-    for (const stone of seatStones) {
+    for (const [k, stone] of seatStones.entries()) {
+      // One word per seat: a long seat pass shows where it is and never looks like a hung worker.
+      if (k > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: `${seatLabel} (${k + 1}/${seatStones.length})` });
       try {
         cutters.push(...buildSeatCutters(stone, arena));
       } catch (err) {
@@ -419,7 +414,8 @@ function assemble(
         body = seatBodies ? seatBodies.cut(layer.id, unseated, cut) : cut(arena);
       } catch (err) {
         for (const stone of seatStones) {
-          ctx.status[stone.featureId] = { ok: false, message: EVALUATOR_TEXTS.seatNotCut + kernelErrorText(err) };
+          const message = `${EVALUATOR_TEXTS.seatNotCut}${kernelErrorText(err)} (${seatStones.length} taş yuvası)`;
+          ctx.status[stone.featureId] = { ok: false, message };
         }
       }
     }
