@@ -2,7 +2,8 @@
 // succeed with warnings and a wrong solid where faces touch or coincide, so results are checked
 // by volume and retried with fuzzy values or a nudged tool before we give up.
 import { getOC, type AnyShape } from "replicad";
-import { castOwned } from "./occtHandles";
+import { engineRunsParallel } from "./loadOpenCascade";
+import { castOwned, releaseAlgorithm } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy } from "./shapeMoves";
 
@@ -34,6 +35,9 @@ export function setRawBooleanHook(hook: RawBooleanHook | null): void {
   rawBooleanHook = hook;
 }
 
+/** From this many tools (the seats of 60 stones and more) a boolean runs on all threads of the engine. */
+export const PARALLEL_TOOLS = 60;
+
 /** One kernel boolean with the base as the only argument; algorithm and lists are always freed. */
 export function rawBoolean(
   op: BooleanKind,
@@ -54,28 +58,43 @@ export function rawBoolean(
     algo.SetArguments(args);
     algo.SetTools(toolList);
     algo.SetUseOBB(true);
+    if (tools.length >= PARALLEL_TOOLS && engineRunsParallel()) algo.SetRunParallel(true);
     if (glue) algo.SetGlue(oc.BOPAlgo_GlueEnum.BOPAlgo_GlueShift);
     if (fuzzy > 0) algo.SetFuzzyValue(fuzzy);
     algo.Build();
     if (algo.HasErrors()) throw new Error(op === "fuse" ? BOOLEAN_TEXTS.fuseFailed : BOOLEAN_TEXTS.cutFailed);
     return { shape: castOwned(algo.Shape()), warnings: algo.HasWarnings() };
   } finally {
-    algo.delete();
+    releaseAlgorithm(algo);
     args.delete();
     toolList.delete();
   }
 }
 
+// Volumes by shape: a body's volume is integrated when its step checks it and read back when the
+// next step builds on it or the result is meshed; a shape's geometry never changes after it is made.
+const volumes = new WeakMap<AnyShape, number>();
+
 /** Volume with sign (negative for an inside-out solid), from the kernel's volume properties. */
 export function signedVolume(shape: AnyShape): number {
+  const known = volumes.get(shape);
+  if (known !== undefined) return known;
   const oc = getOC();
   const props = new oc.GProp_GProps();
   try {
     oc.BRepGProp.VolumeProperties(shape.wrapped, props, 1e-4, false, false);
-    return props.Mass();
+    const v = props.Mass();
+    volumes.set(shape, v);
+    return v;
   } finally {
     props.delete();
   }
+}
+
+/** Records the volume of a shape known to equal another's (a rigidly moved copy). */
+export function sameVolumeAs(copy: AnyShape, original: AnyShape): void {
+  const v = volumes.get(original);
+  if (v !== undefined) volumes.set(copy, v);
 }
 
 export function shapeVolume(shape: AnyShape): number {

@@ -9,13 +9,19 @@ export const RingWrappedTypes: ReadonlySet<string> = new Set<FeatureType>([
 
 export const RingBandTypes: ReadonlySet<string> = new Set<FeatureType>(["ringBand", "shank", "flatBand"]);
 
-/** The placement matrix of the nearest ring band before position i that is not suppressed. */
-export function findRingBandXform(features: Feature[], i: number): number[] | null {
+/** The nearest ring band before position i that is not suppressed. */
+export function findRingBand(features: Feature[], i: number): Feature | null {
   for (let k = i - 1; k >= 0; k--) {
     const f = features[k];
-    if (RingBandTypes.has(f.type) && !f.suppressed) return isMatrix4(f.xform) ? f.xform : null;
+    if (RingBandTypes.has(f.type) && !f.suppressed) return f;
   }
   return null;
+}
+
+/** The placement matrix of the nearest ring band before position i that is not suppressed. */
+export function findRingBandXform(features: Feature[], i: number): number[] | null {
+  const band = findRingBand(features, i);
+  return band && isMatrix4(band.xform) ? band.xform : null;
 }
 
 /** The fields a proxy gem takes from its source gem. */

@@ -5,7 +5,9 @@ import type { AnyShape, Face } from "replicad";
 import { placeGemOnSurface } from "../model/gems/placement";
 import { gemProportions } from "../model/gems/proportions";
 import type { Point2 } from "../tools/geometry/polygon2d";
+import { effectiveLayerId } from "../model/design";
 import { isOfType, type GemFeature } from "../model/featureTypes";
+import type { Feature } from "../model/registry";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { clampedPointOnSegment } from "../tools/geometry/vectorOps";
 import { buildBezel, buildBezelAlongSketch } from "./builders/bezel";
@@ -19,8 +21,8 @@ import { pathPoints } from "./curvePaths";
 import { gemTargetsOf, type EvalContext, type StoneCollectorTable } from "./evalContext";
 import { combineTools } from "./dispatchSolids";
 import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
-import { findRingBandXform } from "./featureSets";
-import { invertAffine, multiplyMatrices } from "../tools/geometry/matrix4";
+import { findRingBand } from "./featureSets";
+import { invertAffine, isMatrix4, multiplyMatrices } from "../tools/geometry/matrix4";
 import { asVec3, isFiniteNumber } from "../model/fieldValues";
 import { buildProngTip, makeBall, makeFrustum, makeRod, orientAlong } from "./kit";
 import type { FeatureStatus } from "../model/kernelMessages";
@@ -89,10 +91,15 @@ const gemCase: CaseOf<"gem"> = {
 
 // ---- prongs ----
 
-/** The ring the heads stand on, and the map from the head's frame into the band's own. */
-function bandUnderHead(ctx: EvalContext, f: { id: string }): BandFrame | null {
+/**
+ * The ring the heads stand on, and the map from the head's frame into the band's own. A head on
+ * another layer than its band is a part of its own and stands alone.
+ */
+function bandUnderHead(ctx: EvalContext, f: Feature): BandFrame | null {
   if (!ctx.ringInfo) return null;
-  const ringXform = findRingBandXform(ctx.features, ctx.features.findIndex((x) => x.id === f.id));
+  const band = findRingBand(ctx.features, ctx.features.findIndex((x) => x.id === f.id));
+  if (band && effectiveLayerId(ctx.design, band) !== effectiveLayerId(ctx.design, f)) return null;
+  const ringXform = band && isMatrix4(band.xform) ? band.xform : null;
   const own = ctx.xform?.matrix ?? null;
   const toBand = ringXform ? (own ? multiplyMatrices(invertAffine(ringXform), own) : invertAffine(ringXform)) : own;
   return { ring: ctx.ringInfo, toBand };

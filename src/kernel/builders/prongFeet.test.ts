@@ -71,7 +71,7 @@ describe("prong heads placed on bands", () => {
     }
     const out = evaluateFeatures({ ...newDocument(), features: [band, gem, prongs] });
     outputs.push(out);
-    return { out, band, prongs };
+    return { out, band, gem, prongs };
   }
 
   const cases = [8, 14, 28].flatMap((size) => [2, 5].flatMap((width) => [3, 5, 8].map((d) => [size, width, d] as const)));
@@ -89,5 +89,19 @@ describe("prong heads placed on bands", () => {
     const { out } = placedHead(14, 2, 5, [0, 1, 0, 0, -1, 0, 0, 0, 0, 0, 1, 0, 5, 0, 3, 1]);
     expect(Object.values(out.status).every((s) => s.ok)).toBe(true);
     expect(out.metal!.solids).toHaveLength(1);
+  });
+
+  it("gives a head on a layer of its own no legs", () => {
+    const { out, band, gem, prongs } = placedHead(14, 2, 5);
+    const withLegs = out.tools.get(prongs.id)!.shapes.length;
+    const doc = {
+      ...newDocument(),
+      layers: [{ id: "main", name: "Ana Katman", visible: true, locked: false }, { id: "kafa", name: "Kafa", visible: true, locked: false }],
+    };
+    const apart = evaluateFeatures({ ...doc, features: [band, gem, { ...prongs, layerId: "kafa" }] });
+    outputs.push(apart);
+    expect(apart.status[prongs.id]).toEqual({ ok: true });
+    expect(apart.tools.get(prongs.id)!.shapes.length).toBeLessThan(withLegs);
+    expect(apart.layerMetals.map((l) => l.layerId)).toEqual(["main", "kafa"]);
   });
 });
