@@ -4,6 +4,7 @@ import { assembleWire, genericSweep, makeCircle, type AnyShape } from "replicad"
 import { claspKindTitles } from "../model/defaults/jewelleryDefaults";
 import type { BailFeature, FeatureOf, MatchingBandFeature, NamedFields, RingBandFeature } from "../model/featureTypes";
 import type { FeatureType } from "../model/registry";
+import { finiteOr } from "../model/fieldValues";
 import { robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
@@ -81,16 +82,16 @@ function simpleCase<T extends FeatureType>(
 
 /** A second band beside the ring that hugs its neighbour's side at the gap. */
 function runMatchingBand(f: MatchingBandFeature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
-  const side = f.side >= 0 ? 1 : -1;
-  const gap = f.gap;
+  const side = finiteOr(f.side, 1) >= 0 ? 1 : -1;
+  const gap = finiteOr(f.gap, 0.15);
   const g = Math.max(gap, 0);
-  const width = f.width;
+  const width = finiteOr(f.width, 2.5);
   const w = ctx.ringInfo?.width ?? 2.5;
   const centreY = side * (w / 2 + g + width / 2);
   const follow = (Array.isArray(f.followIds) ? f.followIds : [])
     .flatMap((id) => (typeof id === "string" ? (ctx.featureTools.get(id)?.shapes ?? []) : []));
   const neighbour = follow.length > 1 ? robustBoolean("fuse", follow[0], follow.slice(1), arena) : (follow[0] ?? ctx.currentBody);
-  const thickness = Math.max(f.thickness - Math.max(f.reveal ?? 0, 0), 0.3);
+  const thickness = Math.max(finiteOr(f.thickness, 1.7) - Math.max(finiteOr(f.reveal, 0), 0), 0.3);
   let band: AnyShape;
   if (f.contour && neighbour) {
     band = pending.buildMatchingBandContour({ ...f, thickness }, neighbour, w, arena);

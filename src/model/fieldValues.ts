@@ -8,3 +8,8 @@ export function isFiniteNumber(v: unknown): v is number {
 export function asVec3(v: unknown): [number, number, number] | null {
   return Array.isArray(v) && v.length === 3 && v.every(isFiniteNumber) ? [v[0], v[1], v[2]] : null;
 }
+
+/** The value when it is a finite number, else the fallback: for records that did not pass the reader. */
+export function finiteOr(v: unknown, fallback: number): number {
+  return isFiniteNumber(v) ? v : fallback;
+}

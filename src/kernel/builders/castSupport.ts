@@ -4,10 +4,7 @@ import { makeBox, makeCylinder, type AnyShape } from "replicad";
 import { addVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { robustBoolean, shapeVolume } from "../booleans";
 import type { CastSupportFeature, SprueFeature } from "../../model/featureTypes";
-import { asVec3, isFiniteNumber } from "../../model/fieldValues";
-
-// A record that did not pass the reader (a test, a worker message) may lack a field.
-const finiteOr = (v: unknown, fallback: number) => (isFiniteNumber(v) ? v : fallback);
+import { asVec3, finiteOr } from "../../model/fieldValues";
 import { distanceToShape, faceAtPoint } from "../workerHelpers";
 import { makeBall, makeCone, makeRod, orientAlong } from "../kit";
 import type { RingInfo } from "../../model/kernelMessages";

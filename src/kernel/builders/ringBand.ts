@@ -6,7 +6,7 @@ import { sectionProfile } from "../../model/bandSection";
 import { ringInnerDiameter } from "../../model/ringSizes";
 import type { RingInfo } from "../../model/kernelMessages";
 import type { RingBandFeature } from "../../model/featureTypes";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { finiteOr, isFiniteNumber } from "../../model/fieldValues";
 import type { ShapeArena } from "../ShapeArena";
 import { drawSketchRegions, type SketchFeature } from "../sketchProfiles";
 
@@ -23,13 +23,14 @@ export type SketchLookup = ReadonlyMap<string, SketchFeature>;
 export type BandSizes = Pick<RingBandFeature, "size" | "width" | "thickness" | "profile">;
 
 export function ringInfoFromBand(feature: BandSizes): RingInfo {
-  const innerRadius = ringInnerDiameter(feature.size) / 2;
+  const innerRadius = ringInnerDiameter(finiteOr(feature.size, 14)) / 2;
+  const thickness = finiteOr(feature.thickness, 1.7);
   return {
     innerRadius,
-    outerRadius: innerRadius + feature.thickness,
-    width: feature.width,
-    thickness: feature.thickness,
-    profile: feature.profile,
+    outerRadius: innerRadius + thickness,
+    width: finiteOr(feature.width, 2.5),
+    thickness,
+    profile: typeof feature.profile === "string" ? feature.profile : "comfort",
     revolved: true,
   };
 }
@@ -64,7 +65,7 @@ function checkedSizes(feature: BandSizes): RingInfo {
 
 /** The band's section for its profile, thickness and width, in section coordinates. */
 export function ringBandProfile(feature: RingBandFeature, sketches: SketchLookup, dx = 0): Drawing {
-  const profile = feature.profile;
+  const profile = typeof feature.profile === "string" ? feature.profile : "comfort";
   if (profile === "custom") {
     const id = feature.profileSketchId;
     const sketch = id ? sketches.get(id) : undefined;
@@ -72,7 +73,7 @@ export function ringBandProfile(feature: RingBandFeature, sketches: SketchLookup
     const d = drawSketchRegions(sketch);
     return dx ? d.translate(dx, 0) : d;
   }
-  return shankSectionProfile(profile, feature.thickness, feature.width, dx);
+  return shankSectionProfile(profile, finiteOr(feature.thickness, 1.7), finiteOr(feature.width, 2.5), dx);
 }
 
 export function buildRingBand(feature: RingBandFeature, sketches: SketchLookup, arena: ShapeArena): { shape: AnyShape; info: RingInfo } {

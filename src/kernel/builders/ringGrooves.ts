@@ -5,6 +5,7 @@
 import type { AnyShape } from "replicad";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, type Vec3 } from "../../model/vec";
 import type { TextureFeature } from "../../model/featureTypes";
+import { finiteOr } from "../../model/fieldValues";
 import { placeInGemFrame, revolvePolygonAboutZ } from "../kit";
 import { extrudeProfileXZ } from "../sketchProfiles";
 import type { RingInfo } from "../../model/kernelMessages";
@@ -108,15 +109,15 @@ export interface GroovePlan {
 }
 
 export function ringGroovePlan(feature: TextureFeature, ring: RingInfo, arena: ShapeArena): GroovePlan {
-  const depth = Math.max(feature.depth, 0.01);
-  const pitch = Math.max(feature.pitch, 0.05);
-  const margin = Math.max(feature.margin, 0);
-  const alpha = (Math.min(Math.max(feature.angle, 0), 75) * Math.PI) / 180;
-  const coverage = feature.coverage;
+  const depth = Math.max(finiteOr(feature.depth, 0.08), 0.01);
+  const pitch = Math.max(finiteOr(feature.pitch, 0.5), 0.05);
+  const margin = Math.max(finiteOr(feature.margin, 0.3), 0);
+  const alpha = (Math.min(Math.max(finiteOr(feature.angle, 35), 0), 75) * Math.PI) / 180;
+  const coverage = finiteOr(feature.coverage, 360);
   const spec: GrooveSpec = { ring, depth, halfWidth: ring.width / 2 - margin };
   const plan: GroovePlan = { round: [], families: [], angles: [], closed: coverage >= 360 };
   if (spec.halfWidth <= depth) return plan;
-  const pattern = feature.pattern;
+  const pattern = feature.pattern ?? "knurl";
   if (pattern === "lines" || pattern === "grid") {
     const m = Math.floor((2 * spec.halfWidth) / pitch) + 1;
     plan.round = Array.from({ length: m }, (_, j) => roundGroove(spec, (j - (m - 1) / 2) * pitch, arena));
