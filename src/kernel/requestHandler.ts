@@ -10,6 +10,7 @@ import { exportDesign } from "./exchange/exportDesign";
 import { isFontKnown, readFont, registerFont, registerFontFailure } from "./fontRegistry";
 import { KernelEngine } from "./KernelEngine";
 import type { LoadedEngine } from "./loadOpenCascade";
+import { stlMeshReport } from "../tools/geometry/stlBinary";
 import { resultTransferables, type KernelDoc, type KernelReply, type KernelRequest } from "../model/kernelMessages";
 
 type Post = (message: KernelReply, transfer: Transferable[]) => void;
@@ -130,6 +131,10 @@ export async function handleKernelRequest(event: { data: KernelRequest }): Promi
     await startKernelEngine();
     if (req.type === "inspect3dm") {
       postReply({ id: req.id, ok: true, type: "inspect3dm", summary: inspect3dmFile(await loadRhino3dm(), req.data) });
+      return;
+    }
+    if (req.type === "meshReport") {
+      postReply({ id: req.id, ok: true, type: "meshReport", report: stlMeshReport(new Uint8Array(req.data)) });
       return;
     }
     if (req.type === "textOutlines") {

@@ -1,7 +1,7 @@
 // STL, the mesh file of casting and printing. Binary: an 80-byte header, the triangle count and
 // 50 bytes per triangle (unit normal, three corners, an attribute), little-endian. Text: "solid"
 // and one "vertex x y z" line per corner.
-import type { IndexedMesh } from "./indexedMesh";
+import { meshReport, weldMeshVertices, type IndexedMesh, type MeshReport } from "./indexedMesh";
 
 export type { IndexedMesh };
 
@@ -130,4 +130,9 @@ export function meshCorners(mesh: IndexedMesh): Float32Array {
     corners[3 * i + 2] = p[v + 2];
   }
   return corners;
+}
+
+/** The report of an STL file after welding with the default tolerance; page and worker give the same. */
+export function stlMeshReport(bytes: Uint8Array): MeshReport {
+  return meshReport(weldMeshVertices(readStlMesh(bytes)));
 }
