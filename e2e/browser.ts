@@ -69,3 +69,16 @@ export async function closeStartTemplates(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await dialog.waitFor({ state: "detached" });
 }
+
+/** A new page of the built app with nothing stored but the tour seen, its start templates closed. */
+export async function openWorkbench(session: Session): Promise<Page> {
+  const page = await session.browser.newPage();
+  await page.addInitScript(() => {
+    localStorage.clear();
+    localStorage.setItem("tavrix3d.tourSeen", "1");
+  });
+  await page.goto(inject("appUrl"));
+  await page.getByRole("tablist", { name: "Şerit sekmeleri" }).waitFor();
+  await closeStartTemplates(page);
+  return page;
+}

@@ -5,6 +5,7 @@
 import { makeDocumentId, parseProject, serializeProject, type Design } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { ExportBlockedError } from "../model/ExportBlockedError";
+import { failedFeatures, leftOutOfFileText } from "../model/failedFeatures";
 import { exportFormats, formatCarriesGems, isExportFormatId, type ExportFormatId } from "../model/exportFormats";
 import { getDesktopBridge } from "../desktop/hostBridge";
 import { selectionSubDocument } from "../model/selectionSubDocument";
@@ -100,11 +101,14 @@ export async function saveProjectFile(saveAs = false, store: DesignStore = getDe
   }
 }
 
-/** Reads project text into a tab and announces it; fails with the parse error, opening nothing. */
+/**
+ * Reads project text into a tab and announces it; fails with the parse error, opening nothing.
+ * The file of the design already open, unchanged since, only says that it is open.
+ */
 export function openProjectText(text: string, path: string | null, store: DesignStore = getDesignStore()): void {
   const design = parseProject(text);
-  openDesignInTab(design, path, store);
-  store.getState().notify(`"${design.name}" açıldı`, "ok");
+  if (openDesignInTab(design, path, store) === "alreadyOpen") store.getState().notify(`"${design.name}" zaten açık`, "info");
+  else store.getState().notify(`"${design.name}" açıldı`, "ok");
 }
 
 /** The host's open dialog, else the file chooser; nothing chosen does nothing. */
@@ -121,6 +125,12 @@ export async function openProjectFile(store: DesignStore = getDesignStore()): Pr
   } catch (error) {
     store.getState().notify(messageOf(error, PROJECT_FILE_TEXTS.openFailed), "error");
   }
+}
+
+/** The export's notice, naming the features the file lacks because they could not be built. */
+function notifyExported(store: DesignStore, doc: Design, text: string): void {
+  const missing = leftOutOfFileText(failedFeatures(doc.features, store.getState().result));
+  store.getState().notify(missing ? `${text} · ${missing}` : text, missing ? "info" : "ok");
 }
 
 /** The kernel's bytes of an export, saved through the host's dialog or downloaded. */
@@ -141,11 +151,11 @@ async function saveExport(
     const bridge = getDesktopBridge();
     if (bridge) {
       const path = await bridge.saveBinary(new Uint8Array(reply.buffer), name, [{ name: filterName, extensions: [ext] }]);
-      if (path) store.getState().notify(done(info, false), "ok");
+      if (path) notifyExported(store, doc, done(info, false));
       return;
     }
     downloadBlob(new Blob([reply.buffer], { type: reply.mime }), name);
-    store.getState().notify(done(info, true), "ok");
+    notifyExported(store, doc, done(info, true));
   } catch (error) {
     // The guard has shown its refusal already: one notice is enough.
     if (error instanceof ExportBlockedError) return;
@@ -273,9 +283,4 @@ export async function exportSelection(format: ExportFormatId, store: DesignStore
   await saveExport(store, sub, id, id !== "stl", undefined, name, id.toUpperCase(), ext, (info, downloaded) =>
     `${downloaded ? "Seçim indirildi" : "Seçim dışa aktarıldı"}${info ? ` (${info})` : ""}`,
   );
-}
-
-/** Until the presentation outputs exist, saving the picture says so. */
-export function savePresentationImage(store: DesignStore = getDesignStore()): void {
-  store.getState().notify("Sunum görseli kaydetme henüz bu sürümde yok", "info");
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/FakeWorker";
-import { KernelClient, kernelStoppedText, type KernelClientOptions } from "./KernelClient";
+import { HEAP_RESTART_REASON, KernelClient, kernelStoppedText, type KernelClientOptions } from "./KernelClient";
 import type { EvalProgress, KernelDoc } from "../model/kernelMessages";
 
 const doc = (name: string): KernelDoc => ({ name, features: [{ id: `primitive-${name}`, type: "primitive" }] });
@@ -185,6 +185,28 @@ describe("restarts", () => {
     expect(kernelStoppedText("OOM")).toBe(
       "Geometri çekirdeği bu tasarımda durdu (OOM). Son adımı geri alın ya da değeri küçültün.",
     );
+    expect(client.restarts).toBe(2);
+    expect(main().posted.map((r) => r.id)).toEqual([2]);
+    main().reply({ id: 2, ok: true, type: "export", buffer: new ArrayBuffer(1), mime: "model/stl" });
+    await expect(e).resolves.toMatchObject({ mime: "model/stl" });
+  });
+
+  it("replaces a worker past its heap limit between requests, without counting it against what it re-sends", async () => {
+    const reasons: string[] = [];
+    client.onRestart = (r) => reasons.push(r);
+    const a = client.evaluate(doc("a"));
+    await settle();
+    main().answer(1, emptyResult({ volumeMm3: 3 }));
+    expect((await a)?.volumeMm3).toBe(3);
+    const e = client.export(doc("a"), "stl");
+    await settle();
+    const full = main();
+    full.reply({ id: -3, ok: true, type: "heap", bytes: 2e9 });
+    expect(full.terminated).toBe(true);
+    expect(reasons).toEqual([HEAP_RESTART_REASON]);
+    expect(main().posted.map((r) => r.id)).toEqual([2]);
+    // A real failure after the clean restart is still the request's first.
+    main().fail(2, "out of memory", true);
     expect(client.restarts).toBe(2);
     expect(main().posted.map((r) => r.id)).toEqual([2]);
     main().reply({ id: 2, ok: true, type: "export", buffer: new ArrayBuffer(1), mime: "model/stl" });

@@ -44,6 +44,8 @@ export const WATCHDOG_SILENCE_MS = 180_000;
 export const SILENT_REASON = "yanıt vermedi";
 export const STALE_EVAL_TEXT = "Yeniden başlatma: eski hesap atlandı";
 export const EXACT_FAILED_TEXT = "Kesin hesap yapılamadı";
+/** Why a worker whose heap passed its limit was replaced between requests. */
+export const HEAP_RESTART_REASON = "bellek sınırı aşıldı";
 
 /** The refusal for a request that brought down two workers. */
 export function kernelStoppedText(reason: string): string {
@@ -185,6 +187,10 @@ export class KernelClient {
       this.resolveEngine({ threads: typeof threads === "number" ? threads : 1 });
       return;
     }
+    if (msg.id === -3) {
+      this.restart(HEAP_RESTART_REASON, true);
+      return;
+    }
     if (msg.ok && msg.type === "progress") {
       if (msg.id === this.evalRequest) this.onProgress?.(msg.progress);
       return;
@@ -229,7 +235,8 @@ export class KernelClient {
     if (Date.now() - this.lastActivity > WATCHDOG_SILENCE_MS) this.restart(SILENT_REASON);
   }
 
-  private restart(reason: string): void {
+  /** A clean restart (the worker asked for it) does not count against the requests it re-sends. */
+  private restart(reason: string, clean = false): void {
     const old = this.worker;
     old.onmessage = null;
     old.onerror = null;
@@ -239,9 +246,9 @@ export class KernelClient {
     const entries = [...this.pending];
     this.pending.clear();
     for (const [id, entry] of entries) {
-      if (entry.retried) entry.reject(new Error(kernelStoppedText(reason)));
+      if (entry.retried && !clean) entry.reject(new Error(kernelStoppedText(reason)));
       else if (entry.req.type === "evaluate" && id !== this.evalRequest) entry.reject(new Error(STALE_EVAL_TEXT));
-      else this.post(id, { ...entry, retried: true });
+      else this.post(id, { ...entry, retried: entry.retried || !clean });
     }
     this.onRestart?.(reason);
   }

@@ -8,6 +8,7 @@ import { textOutlineLoops } from "./builders/glyphOutlines";
 import { analyzeCasting, describeSelection, inspect3dmFile, loadImportedFiles } from "./exchange/exchangeServices";
 import { exportDesign } from "./exchange/exportDesign";
 import { isFontKnown, readFont, registerFont, registerFontFailure } from "./fontRegistry";
+import { heapPastLimit } from "./heapWatch";
 import { KernelEngine } from "./KernelEngine";
 import type { LoadedEngine } from "./loadOpenCascade";
 import { stlMeshReport } from "../tools/geometry/stlBinary";
@@ -172,4 +173,6 @@ export async function handleKernelRequest(event: { data: KernelRequest }): Promi
       fatal: isFatalKernelError(err),
     });
   }
+  const bytes = heapPastLimit();
+  if (bytes !== null) postReply({ id: -3, ok: true, type: "heap", bytes });
 }

@@ -1,9 +1,10 @@
 // Page start-up, in a fixed order: the design store with its autosave, the page's services, the
 // kernel client (which starts the worker) with its restart notice, and then the app root.
 import { createRoot } from "react-dom/client";
+import { bindCloudDesign } from "../files/companyStorage";
 import { initMobileHost } from "../files/mobileHost";
 import { startAutoVersionTimer } from "../files/versions";
-import { configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
+import { HEAP_RESTART_REASON, configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
 import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
 import { installAutosave } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
@@ -13,7 +14,8 @@ import { getActiveViewportApi, getActiveViewportContext } from "../viewport/acti
 import { bindViewportViewStore } from "../viewport/viewportStores";
 import { AppRoot } from "./AppRoot";
 import { registerIsolationWorker } from "./isolationWorker";
-import { ViewStore } from "./ViewStore";
+import { createDialogGate } from "./dialogTable";
+import { setDialogGate, ViewStore } from "./ViewStore";
 import "./app.css";
 
 export const KERNEL_RESTART_NOTICE = "Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor";
@@ -31,8 +33,10 @@ export function PageBoot(): void {
   configurePageKernelClient({ prepare: prepareDocumentForKernel });
   const kernel = getKernelClient();
   kernel.onRestart = (reason) => {
-    logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);
-    design.getState().notify(KERNEL_RESTART_NOTICE, "error");
+    // A worker replaced for its memory between requests lost nothing the user needs to hear of.
+    const clean = reason === HEAP_RESTART_REASON;
+    logEvent(clean ? "info" : "error", `Çekirdek yeniden başlatıldı: ${reason}`);
+    if (!clean) design.getState().notify(KERNEL_RESTART_NOTICE, "error");
     // The new worker starts without the old one's work: evaluate the design again, also when
     // no request was waiting.
     ViewStore.getState().recompute();
@@ -52,8 +56,11 @@ export function PageBoot(): void {
     // The stage's mounted viewport (null before it mounts): its interface and scene context.
     viewport: () => ({ api: getActiveViewportApi(), context: getActiveViewportContext() }),
     viewportHarness: () => import("../testing/viewportHarness"),
+    // Company links, which the storage client writes once it exists.
+    bindCloudDesign,
   };
-  // The viewport reads the page's one UI store.
+  // The viewport reads the page's one UI store, which opens only the dialogs the page mounts.
+  setDialogGate(createDialogGate((text) => design.getState().notify(text, "info")));
   bindViewportViewStore(ViewStore);
   // 8. The app root.
   createRoot(document.getElementById("root")!).render(<AppRoot />);

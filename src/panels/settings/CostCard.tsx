@@ -11,6 +11,7 @@ import {
   formatCurrency, formatNumber, formatWeight, getWeightUnit, setWeightUnit, subscribeWeightUnit, type WeightUnit,
 } from "../../model/units";
 import { NumberField, SelectField, TextField } from "../../shell/formFields";
+import { failedFeatures, unpricedFeaturesText } from "../../model/failedFeatures";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { alloyWeightRows, costFigures } from "./costCard";
 
@@ -64,6 +65,7 @@ export function CostCard() {
   const [tableOpen, setTableOpen] = useState(false);
   const f = costFigures(doc, result, rates);
   const p = f.price;
+  const unpriced = unpricedFeaturesText(failedFeatures(doc.features, result));
   const patchDoc = getDesignStore().getState().patchDoc;
   const custom = doc.customAlloy;
   const customShown = { ...defaultCustomAlloy, ...(custom ?? {}) };
@@ -116,6 +118,11 @@ export function CostCard() {
       <Row label="İşçilik" value={formatCurrency(p.labor)} />
       {f.gemCount > 0 ? <Row label="Taşlar" value={formatCurrency(p.gemsValue)} /> : null}
       <Row className="cost-total" label="Tahmini fiyat" value={formatCurrency(p.total)} />
+      {unpriced ? (
+        <p className="cost-warning" role="alert" data-testid="cost-unpriced">
+          {unpriced}
+        </p>
+      ) : null}
 
       <SelectField
         label="Metal / Ayar"
