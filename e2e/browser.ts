@@ -14,8 +14,12 @@ export interface Session {
 
 const FLAGS = chromiumFlags as string[];
 
-/** A fresh browser with an empty profile; the sandbox is off only when running as root. */
-export async function launch(): Promise<Session> {
+/**
+ * A fresh browser with an empty profile; the sandbox is off only when running as root. Service
+ * workers are blocked unless asked for, so the page served without isolation headers stays
+ * unisolated (the isolation worker would otherwise make it isolated after one reload).
+ */
+export async function launch({ serviceWorkers = false } = {}): Promise<Session> {
   const dir = mkdtempSync(join(tmpdir(), "tavrix-e2e-"));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: inject("chromium"),
@@ -23,6 +27,7 @@ export async function launch(): Promise<Session> {
     chromiumSandbox: process.getuid?.() !== 0,
     args: FLAGS,
     viewport: { width: 1280, height: 800 },
+    serviceWorkers: serviceWorkers ? "allow" : "block",
   });
   return {
     browser: context,

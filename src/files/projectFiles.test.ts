@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { newDocument, parseProject, type Design } from "../model/design";
+import { READING_TEXTS } from "../model/projectReading";
 import { createDesignStore, type DesignStore } from "../model/designStore";
 import { COMPANY_DOWNLOAD_REFUSAL, companyDownloadGuard, setDownloadGuard, type KvrDesktop } from "../desktop/hostBridge";
 import type { Feature } from "../model/registry";
@@ -199,7 +200,7 @@ describe("opening a project", () => {
   it.each([
     [text({ format: "kvr3d", version: 1, name: "x" }), "Geçersiz Tavrix 3D proje dosyası."],
     [text({ format: "other", features: [] }), "Geçersiz Tavrix 3D proje dosyası."],
-    ["{ not json", /JSON/],
+    ["{ not json", /^Geçersiz Tavrix 3D proje dosyası\. \((satır 1, sütun \d+|konum \d+)\)$/],
   ])("refuses %j and opens nothing", async (content, message) => {
     h.picked = { name: "x.kvr3d", content };
     const store = storeWith();
@@ -210,6 +211,25 @@ describe("opening a project", () => {
     expect(tone).toBe("error");
     if (typeof message === "string") expect(shown).toBe(message);
     else expect(shown).toMatch(message);
+  });
+
+  it.each([
+    [
+      "features it cannot keep, named in the notice",
+      { format: "kvr3d", name: "Eski", features: [{ id: "a", type: "primitive" }, { id: "b", type: "warpDrive", name: "Uzay" }, 5] },
+      ["error", '"Eski" açıldı. 2 özellik okunamadı ve atlandı: "Uzay" (bilinmeyen tür "warpDrive"), 3. kayıt (kayıt değil).'],
+    ],
+    [
+      "a newer format version",
+      { format: "kvr3d", version: 3, name: "Yeni", features: [] },
+      ["info", `"Yeni" açıldı. ${READING_TEXTS.newer}`],
+    ],
+  ])("opens a file with %s", async (_case, design, notice) => {
+    h.picked = { name: "x.kvr3d", content: text(design) };
+    const store = createDesignStore({ storage: null });
+    await openProjectFile(store);
+    expect(store.getState().doc.name).toBe(design.name);
+    expect(notices(store)).toEqual([notice]);
   });
 
   it("does nothing when no file is chosen", async () => {

@@ -2,13 +2,16 @@
 // (small copy, numbered save, the selection) and the kernel's exports, saved through the desktop
 // host or as downloads. Each reports its outcome in one notice and returns nothing; a cancelled
 // dialog stays silent.
-import { makeDocumentId, parseProject, serializeProject, type Design } from "../model/design";
+import { SKIPPED_ORIGINAL_KEY } from "../model/autosave";
+import { readingNotice } from "../model/projectReading";
+import { makeDocumentId, readProject, serializeProject, type Design } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { ExportBlockedError } from "../model/ExportBlockedError";
 import { failedFeatures, leftOutOfFileText } from "../model/failedFeatures";
 import { exportFormats, formatCarriesGems, isExportFormatId, type ExportFormatId } from "../model/exportFormats";
 import { getDesktopBridge } from "../desktop/hostBridge";
 import { selectionSubDocument } from "../model/selectionSubDocument";
+import { pageStorage } from "../model/storage";
 import type { Vec3 } from "../model/vec";
 import { getKernelClient } from "../kernel/KernelClient";
 import { openDesignInTab } from "../shell/openDesignInTab";
@@ -106,9 +109,16 @@ export async function saveProjectFile(saveAs = false, store: DesignStore = getDe
  * The file of the design already open, unchanged since, only says that it is open.
  */
 export function openProjectText(text: string, path: string | null, store: DesignStore = getDesignStore()): void {
-  const design = parseProject(text);
-  if (openDesignInTab(design, path, store) === "alreadyOpen") store.getState().notify(`"${design.name}" zaten açık`, "info");
-  else store.getState().notify(`"${design.name}" açıldı`, "ok");
+  const reading = readProject(text);
+  const { design } = reading;
+  if (openDesignInTab(design, path, store) === "alreadyOpen") {
+    store.getState().notify(`"${design.name}" zaten açık`, "info");
+    return;
+  }
+  const opened = `"${design.name}" açıldı`;
+  const notice = readingNotice(reading, text, pageStorage(), SKIPPED_ORIGINAL_KEY);
+  if (notice === null) store.getState().notify(opened, "ok");
+  else store.getState().notify(`${opened}. ${notice}`, reading.skipped.length > 0 ? "error" : "info");
 }
 
 /** The host's open dialog, else the file chooser; nothing chosen does nothing. */

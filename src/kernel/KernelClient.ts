@@ -6,6 +6,7 @@ import type {
 } from "../model/kernelMessages";
 import type { MeshReport } from "../tools/geometry/indexedMesh";
 import { STL_UNREADABLE } from "../tools/geometry/stlBinary";
+import { engineReasonText } from "./engineErrorText";
 
 /** The part of a module worker the client uses; tests hand in a fake. */
 export interface KernelWorker {
@@ -19,7 +20,7 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 /** A request as a caller builds it; the client adds the id. */
 export type KernelRequestBody = DistributiveOmit<KernelRequest, "id">;
 
-interface PendingEntry {
+export interface PendingEntry {
   req: KernelRequestBody;
   retried: boolean;
   resolve: (reply: KernelSuccess) => void;
@@ -52,6 +53,14 @@ export function kernelStoppedText(reason: string): string {
   return `Geometri çekirdeği bu tasarımda durdu (${reason}). Son adımı geri alın ya da değeri küçültün.`;
 }
 
+/** A request refused because it brought down two workers; sending it again would only repeat that. */
+export class KernelStoppedError extends Error {
+  constructor(readonly reason: string) {
+    super(kernelStoppedText(reason));
+    this.name = "KernelStoppedError";
+  }
+}
+
 function defaultWorker(): KernelWorker {
   return new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "tavrix-kernel" });
 }
@@ -67,6 +76,7 @@ export class KernelClient {
   readonly pending = new Map<number, PendingEntry>();
   latestEval = 0;
   evalRequest = 0;
+  /** When the worker last sent a message, or when work was handed to an idle worker. */
   lastActivity = Date.now();
   watchdog: ReturnType<typeof setInterval> | null = null;
   restarts = 0;
@@ -213,8 +223,10 @@ export class KernelClient {
   }
 
   private post(id: number, entry: PendingEntry): void {
+    // The silence clock runs from the worker's last word: posting more to a worker that hangs
+    // must not keep it alive. Only a worker that had nothing to do starts a fresh clock.
+    if (this.pending.size === 0) this.lastActivity = Date.now();
     this.pending.set(id, entry);
-    this.lastActivity = Date.now();
     try {
       this.worker.postMessage({ ...entry.req, id } as KernelRequest);
     } catch (err) {
@@ -246,7 +258,7 @@ export class KernelClient {
     const entries = [...this.pending];
     this.pending.clear();
     for (const [id, entry] of entries) {
-      if (entry.retried && !clean) entry.reject(new Error(kernelStoppedText(reason)));
+      if (entry.retried && !clean) entry.reject(new KernelStoppedError(engineReasonText(reason)));
       else if (entry.req.type === "evaluate" && id !== this.evalRequest) entry.reject(new Error(STALE_EVAL_TEXT));
       else this.post(id, { ...entry, retried: entry.retried || !clean });
     }

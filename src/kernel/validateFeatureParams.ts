@@ -2,6 +2,7 @@
 // feature's failed status and the feature is not built.
 import { decimalCommaText } from "../model/gems/sizes";
 import type { Feature } from "../model/registry";
+import { designSpaceMessage } from "./designSpaceLimits";
 import { isFiniteNumber } from "./featureFields";
 import { impossibleSizeMessage } from "./impossibleSizes";
 
@@ -63,5 +64,5 @@ export function validateFeatureParams(feature: Feature): string | null {
       break;
     }
   }
-  return impossibleSizeMessage(feature);
+  return impossibleSizeMessage(feature) ?? designSpaceMessage(feature);
 }

@@ -25,6 +25,7 @@ import { Ribbon } from "./ribbon/Ribbon";
 import { CurveDrawBar } from "./strips/CurveDrawBar";
 import { PlacementHint } from "./strips/PlacementHint";
 import { Toast } from "./Toast";
+import { KernelErrorStatus, StaleResultBanner } from "./EvaluationFailure";
 import { useDesignStore } from "./useDesignStore";
 import { useViewStore, ViewStore } from "./ViewStore";
 
@@ -194,6 +195,7 @@ function Stage() {
       {editing ? null : (
         <>
           <BuildProgressOverlay />
+          <StaleResultBanner />
           <div className="stage-strips" data-slot="tool-strips">
             {drawing ? <CurveDrawBar /> : null}
             <PlacementHint />
@@ -306,6 +308,7 @@ export function AppRoot() {
       </main>
       <footer className="statusbar" data-testid="status">
         <KernelStatus />
+        <KernelErrorStatus />
       </footer>
       {narrow ? <CompactNavigation sheet={sheet} setSheet={setSheet} openOwn={setOwn} /> : null}
       <Toast />
