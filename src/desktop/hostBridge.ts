@@ -37,6 +37,8 @@ export interface KvrDesktop {
   onOpenFile?(handler: (event: OpenFileEvent) => void): () => void;
   onCloudLink?(handler: (link: string) => void): () => void;
   onMenu?(handler: (command: string) => void): () => void;
+  /** A click in the page's menu bar, carried out by the host. */
+  runMenuItem?(id: string): void;
 }
 
 /** The page's view of the desktop bridge: the same members, file writes passing the guard. */

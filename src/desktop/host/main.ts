@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 import { findMenuItem } from "../menuTable";
 import { zenityDialogs, type Dialogs } from "./dialogs";
 import { LINK_LIMIT, linkArg, projectArg } from "./paths";
-import { runSelfRun, runSmoke } from "./selfRun";
+import { runSelfRun, runSmoke, type Step } from "./selfRun";
 import { createServices, HandedOut, launchDetached, TEXTS } from "./services";
 import { AppWindow } from "./window";
 
@@ -23,6 +23,8 @@ export interface HostConfig {
   chromium: string;
   dist?: string;
   dialogs?: Dialogs;
+  /** Self-run steps in place of the standard ten. */
+  steps?: Step[];
 }
 
 export class Host {
@@ -40,6 +42,9 @@ export class Host {
   private server: Server | null = null;
   private flushing: Promise<void> = Promise.resolve();
   private services!: ReturnType<typeof createServices>;
+  private started!: (win: AppWindow) => void;
+  /** Resolves once the window's start page has loaded. */
+  readonly ready = new Promise<AppWindow>((done) => (this.started = done));
 
   constructor(private readonly c: HostConfig) {
     this.dist = c.dist ?? join(ROOT, "dist");
@@ -90,6 +95,7 @@ export class Host {
     this.handedOut = handed;
     const win = new AppWindow({
       chromium: this.c.chromium,
+      env: this.c.env,
       dist: this.dist,
       profile: join(this.profile, "chromium"),
       hidden: Boolean(this.smoke) || this.selfRun,
@@ -108,9 +114,10 @@ export class Host {
     let code = 0;
     try {
       await win.open();
+      void win.loaded.then(() => this.started(win));
       const ended = win.cdp.exited.then(() => -1);
       if (this.smoke) code = await Promise.race([runSmoke(win, this.smoke, this.c.env, (l) => this.log(l)).then(() => 0), ended]);
-      else if (this.selfRun) code = await Promise.race([runSelfRun(win, this, (l) => this.log(l)), ended]);
+      else if (this.selfRun) code = await Promise.race([runSelfRun(win, this, (l) => this.log(l), this.c.steps), ended]);
       else await win.cdp.exited;
       if (code === -1) code = 1;
     } finally {

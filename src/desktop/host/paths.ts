@@ -17,14 +17,18 @@ export function resolveAppPath(dist: string, url: string): string | null {
   } catch {
     return null;
   }
-  let rel = posix.normalize(path.replace(/\\/g, "/"));
-  rel = rel.replace(/^\/+/, "");
+  let rel = posix.normalize(path.replace(/\\/g, "/").replace(/^\/+/, ""));
   while (rel.startsWith("../")) rel = rel.slice(3);
-  if (rel === "..") rel = "";
-  const root = normalize(dist);
-  const file = normalize(join(root, rel === "" ? "index.html" : rel));
-  if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) return null;
-  return file;
+  if (rel === ".." || rel === ".") rel = "";
+  const file = normalize(join(dist, rel === "" ? "index.html" : rel));
+  return insideFolder(dist, file) ? file : null;
+}
+
+/** True for the folder itself and what lies in it; a sibling that only shares the prefix is outside. */
+export function insideFolder(folder: string, file: string): boolean {
+  const root = normalize(folder).replace(/[\\/]+$/, "");
+  const f = normalize(file);
+  return f === root || f.startsWith(root + sep);
 }
 
 /** The first argument after the program that names a project file. */

@@ -45,7 +45,7 @@ export interface SelfRunHost {
 
 const CTRL = 2;
 
-class Driver {
+export class Driver {
   constructor(readonly win: AppWindow) {}
 
   evaluate<T>(expression: string): Promise<T> {
@@ -125,13 +125,13 @@ export const STEP_NAMES = [
   "Dosyaya çift tıklama: .kvr3d yeni sekmede açılır",
 ] as const;
 
-type Step = (d: Driver, host: SelfRunHost) => Promise<void>;
+export type Step = (d: Driver, host: SelfRunHost) => Promise<void>;
 
 function check(ok: boolean, message: string): void {
   if (!ok) throw new Error(message);
 }
 
-const STEPS: Step[] = [
+export const STEPS: Step[] = [
   async (d) => {
     await d.waitFor("tur kartı", `document.querySelector(".tour-card")`);
     await d.click(".tour-card button", "Atla");
@@ -247,15 +247,12 @@ export async function runSteps(d: Driver, host: SelfRunHost, steps: Step[], log:
   return passed === records.length && records.length === EXPECTED_STEPS ? 0 : 1;
 }
 
-export async function runSelfRun(win: AppWindow, host: SelfRunHost, log: (line: string) => void): Promise<number> {
+export async function runSelfRun(win: AppWindow, host: SelfRunHost, log: (line: string) => void, steps: Step[] = STEPS): Promise<number> {
   try {
     await win.loaded;
     await win.page.send("Page.bringToFront");
     await win.evaluate("window.focus()");
     await pause(100);
-    // A test can make one step fail on purpose to check the report.
-    const broken = Number(process.env.TAVRIX3D_E2E_FAIL_STEP);
-    const steps = STEPS.map((s, i) => (i + 1 === broken ? async () => { throw new Error("Zaman aşımı: bilerek bozulan adım"); } : s));
     return await runSteps(new Driver(win), host, steps, log);
   } catch (e) {
     log(`[e2e] hata ${(e as Error).message}`);

@@ -23,6 +23,7 @@ const TYPES: Record<string, string> = {
 
 export interface WindowOptions {
   chromium: string;
+  env: NodeJS.ProcessEnv;
   dist: string;
   profile: string;
   /** Smoke and self-run modes: no window on screen. */
@@ -83,7 +84,7 @@ export class AppWindow {
   targetId = "";
   private mainFrame = "";
   private contexts = new Map<number, { frameId: string; origin: string; isDefault: boolean }>();
-  private readonly binding = `__kvr${randomBytes(8).toString("hex")}`;
+  readonly binding = `__kvr${randomBytes(8).toString("hex")}`;
   private readonly replyEvent = `kvr-${randomBytes(12).toString("hex")}`;
   private blobs = new Map<number, Buffer[]>();
   private appContext = 0;
@@ -108,7 +109,7 @@ export class AppWindow {
     if (o.unthrottled) {
       args.push("--disable-background-timer-throttling", "--disable-renderer-backgrounding", "--disable-backgrounding-occluded-windows");
     }
-    this.cdp = launchChromium(o.chromium, args);
+    this.cdp = launchChromium(o.chromium, args, o.env);
   }
 
   async open(): Promise<void> {
