@@ -23,6 +23,8 @@ export interface HostConfig {
   chromium: string;
   dist?: string;
   dialogs?: Dialogs;
+  /** Where the host's report lines go (standard output when not given). */
+  log?: (line: string) => void;
   /** Self-run steps in place of the standard ten. */
   steps?: Step[];
 }
@@ -55,7 +57,8 @@ export class Host {
   }
 
   private log(line: string): void {
-    process.stdout.write(`${line}\n`);
+    if (this.c.log) this.c.log(line);
+    else process.stdout.write(`${line}\n`);
   }
 
   /** Runs the host; resolves with the exit code. */

@@ -329,10 +329,13 @@ export class AppWindow {
     await this.page.send("Input.dispatchKeyEvent", { type: "keyUp", ...base });
   }
 
-  /** Prints an HTML file as one A4 document in a hidden page with scripts off. */
+  /** Prints an HTML file as A4 in a page of its own with scripts off, kept off screen. */
   async printPdf(htmlFile: string): Promise<Buffer> {
     const { browser } = this.cdp;
-    const { targetId } = await browser.send<{ targetId: string }>("Target.createTarget", { url: "about:blank", hidden: true });
+    const { targetId } = await browser.send<{ targetId: string }>("Target.createTarget", {
+      url: "about:blank",
+      ...(this.o.hidden ? {} : { newWindow: true, background: true, left: -32000, top: -32000, width: 800, height: 600, windowState: "minimized" }),
+    });
     try {
       const { sessionId } = await browser.send<{ sessionId: string }>("Target.attachToTarget", { targetId, flatten: true });
       const s = this.cdp.session(sessionId);
@@ -346,8 +349,9 @@ export class AppWindow {
       });
       await s.send("Page.navigate", { url: `file://${htmlFile}` });
       await loaded;
+      // Chromium snaps the paper to its own grid: 8.26 in gives A4's 595 × 842 pt once rounded.
       const { data } = await s.send<{ data: string }>("Page.printToPDF", {
-        paperWidth: 8.27, paperHeight: 11.69, printBackground: true,
+        paperWidth: 8.26, paperHeight: 11.69, printBackground: true,
       });
       return Buffer.from(data, "base64");
     } finally {
