@@ -1,8 +1,9 @@
 // The one app window: Chromium started on a blank page, then, once the bridge script, the request
 // interception and the binding are in place, sent to the app's start page.
 import { randomBytes } from "node:crypto";
+import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { extname } from "node:path";
+import { extname, join } from "node:path";
 import { bridgeScript } from "./bridgeScript";
 import { launchChromium, type CdpConnection, type CdpSession } from "./cdp";
 import { APP_ORIGIN, START_URL, resolveAppPath } from "./paths";
@@ -78,6 +79,18 @@ export async function answerAppRequest(dist: string, url: string): Promise<Answe
   }
 }
 
+/**
+ * Chromium hands some addresses (mailto: and other schemes) to xdg-open by itself; on its PATH
+ * that name does nothing, so only the host decides what leaves the window.
+ */
+function quietOpener(profile: string): string {
+  const bin = join(profile, "bin");
+  mkdirSync(bin, { recursive: true });
+  writeFileSync(join(bin, "xdg-open"), "#!/bin/sh\nexit 0\n");
+  chmodSync(join(bin, "xdg-open"), 0o755);
+  return bin;
+}
+
 export class AppWindow {
   readonly cdp: CdpConnection;
   page!: CdpSession;
@@ -109,7 +122,7 @@ export class AppWindow {
     if (o.unthrottled) {
       args.push("--disable-background-timer-throttling", "--disable-renderer-backgrounding", "--disable-backgrounding-occluded-windows");
     }
-    this.cdp = launchChromium(o.chromium, args, o.env);
+    this.cdp = launchChromium(o.chromium, args, { ...o.env, PATH: `${quietOpener(o.profile)}:${o.env.PATH ?? ""}` });
   }
 
   async open(): Promise<void> {
@@ -170,34 +183,31 @@ export class AppWindow {
     }
   }
 
-  /** Popups are held before they load anything: an http(s) address goes to the system browser. */
+  /**
+   * No second window: a popup is held before it loads anything and closed; the page's request
+   * for it names the address, and an http(s) one goes to the system browser.
+   */
   private async watchNewWindows(): Promise<void> {
     const { browser } = this.cdp;
+    this.page.on("Page.windowOpen", (p) => {
+      const url = String(p.url ?? "");
+      if (/^https?:/i.test(url)) this.o.openExternal(url);
+    });
     browser.on("Target.attachedToTarget", (p) => {
-      const info = p.targetInfo as { targetId: string; type: string; url: string; openerId?: string };
+      const info = p.targetInfo as { targetId: string; type: string; openerId?: string };
       const session = this.cdp.session(p.sessionId as string);
-      if (info.type !== "page" || info.targetId === this.targetId || !info.openerId) {
+      if (info.type !== "page" || !info.openerId || info.targetId === this.targetId) {
         void session.send("Runtime.runIfWaitingForDebugger").catch(() => {});
         return;
       }
-      let handled = false;
-      const close = (url: string) => {
-        if (handled) return;
-        handled = true;
-        if (/^https?:/i.test(url)) this.o.openExternal(url);
-        void browser.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
-      };
-      session.on("Fetch.requestPaused", (r) => {
-        void session.send("Fetch.failRequest", { requestId: r.requestId, errorReason: "Aborted" }).catch(() => {});
-        close((r.request as { url: string }).url);
-      });
       void (async () => {
         await session.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
+        session.on("Fetch.requestPaused", (r) => {
+          void session.send("Fetch.failRequest", { requestId: r.requestId, errorReason: "Aborted" }).catch(() => {});
+        });
         await session.send("Runtime.runIfWaitingForDebugger");
-        // A popup that asks for nothing (blank, mailto:) is closed once its first load ends.
-        if (/^https?:/i.test(info.url)) close(info.url);
-        else setTimeout(() => close(""), 500);
-      })().catch(() => close(""));
+        await browser.send("Target.closeTarget", { targetId: info.targetId });
+      })().catch(() => {});
     });
     await browser.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
   }
