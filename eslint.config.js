@@ -13,7 +13,7 @@ const pureZonePatterns = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", ".cache/"] },
+  { ignores: ["dist/", "dist-e2e/", "node_modules/", ".cache/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

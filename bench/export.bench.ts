@@ -1,10 +1,18 @@
-// An STL export of a design with 60 stone seats, every seat cut exactly, against the preview
-// evaluation of the same design that defers the seats. Both start from a fresh engine, so no
-// cached step or result is reused.
+// Exports on the real kernel:
+// - an STL export of a design with 60 stone seats, every seat cut exactly, against the preview
+//   evaluation of the same design that defers the seats; both start from a fresh engine, so no
+//   cached step or result is reused;
+// - the clean-up that closes the solitaire's STL (collapsed triangles out) against the solitaire's
+//   whole STL export, so the ratio is the share the clean-up adds.
 import { exportDesign } from "../src/kernel/exchange/exportDesign";
+import { writeKernelStl } from "../src/kernel/exchange/kernelFileWriters";
+import { evaluateFeatures } from "../src/kernel/featureEvaluator";
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
+import { exportMeshQuality } from "../src/kernel/meshResult";
+import { designTemplates } from "../src/model/designTemplates";
 import { seatedPlate } from "../src/testing/seatFixtures";
+import { closeStlBinary } from "../src/tools/geometry/collapsedTriangles";
 import { compare, type Figure } from "./measure";
 
 export async function run(): Promise<Figure[]> {
@@ -13,12 +21,22 @@ export async function run(): Promise<Figure[]> {
   const preview = new KernelEngine().evaluate(design, undefined, undefined, true);
   // Without the stone builders nothing is deferred and the figure says so.
   const note = preview.seatsDeferred === 60 ? "" : " (no seats deferred: stone builders missing)";
-  return [
-    await compare(
-      `export stl, 60 seats cut exactly (vs evaluate with seat deferral)${note}`,
-      5,
-      () => exportDesign(design, "stl", false),
-      () => new KernelEngine().evaluate(design, undefined, undefined, true),
-    ),
-  ];
+  const seats = await compare(
+    `export stl, 60 seats cut exactly (vs evaluate with seat deferral)${note}`,
+    5,
+    () => exportDesign(design, "stl", false),
+    () => new KernelEngine().evaluate(design, undefined, undefined, true),
+  );
+
+  const solitaire = designTemplates.find((t) => t.key === "solitaire")!.create();
+  const out = evaluateFeatures(solitaire);
+  const raw = writeKernelStl(out.metal!, exportMeshQuality(solitaire));
+  out.arena.dispose();
+  const cleanUp = await compare(
+    "STL clean-up of the solitaire (vs its whole STL export)",
+    5,
+    () => closeStlBinary(raw),
+    () => exportDesign(solitaire, "stl", false),
+  );
+  return [seats, cleanUp];
 }

@@ -93,14 +93,22 @@ async function gumballDrag(): Promise<Figure> {
   const controller = new SelectionController({
     scene, model: new Group(), panes: { persp: pane, top: pane, front: pane, right: pane },
     cameraFor: () => cam, orbitFor: () => ({ enabled: true }), view: () => view.getState(),
-    isBlocked: () => false, isPlacing: () => false, isEdgePicking: () => false, isFacePicking: () => false,
-    isBoxSelecting: () => false, isCagePainting: () => false, isStroking: () => false,
-    isSelectable: () => true, selectedFeatures: () => [], gumballSpace: () => ({ space: "world", frame: null }),
-    cageSelection: () => [], cageMode: () => "vertex", cageEdge: () => null, cageFace: () => null,
-    onPick: () => undefined, onCommit: (id, patch) => design.getState().updateFeature(id, patch), onCommitMany: () => undefined,
-    onReadout: (t) => view.getState().setGumballReadout(t), onPlace: () => undefined, onEdgePick: () => undefined,
-    onFacePick: () => undefined, onCagePick: () => undefined, onCageBox: () => undefined, onCageEdgePick: () => undefined,
-    onCageFacePick: () => undefined, onCagePaint: () => undefined, onStroke: () => undefined,
+    isBlocked: () => false, selectedFeatures: () => [],
+    picking: {
+      isPlacing: () => false, isEdgePicking: () => false, isFacePicking: () => false, isStroking: () => false,
+      isSelectable: () => true, onPick: () => undefined, onPlace: () => undefined, onEdgePick: () => undefined,
+      onFacePick: () => undefined, onStroke: () => undefined,
+    },
+    gumball: {
+      gumballSpace: () => ({ space: "world", frame: null }),
+      onCommit: (id, patch) => design.getState().updateFeature(id, patch), onCommitMany: () => undefined,
+      onReadout: (t) => view.getState().setGumballReadout(t),
+    },
+    cage: {
+      isBoxSelecting: () => false, isCagePainting: () => false, cageSelection: () => [], cageMode: () => "vertex",
+      cageEdge: () => null, cageFace: () => null, onCagePick: () => undefined, onCageBox: () => undefined,
+      onCageEdgePick: () => undefined, onCageFacePick: () => undefined, onCagePaint: () => undefined,
+    },
   });
   design.getState().setResult(result);
   controller.setPicks(result.picks);
@@ -109,18 +117,18 @@ async function gumballDrag(): Promise<Figure> {
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
   await wait(300);
   const before = requests;
-  controller.beginDrag();
+  controller.gumball.beginDrag();
   const frameTimes: number[] = [];
   const until = performance.now() + 2000;
   while (performance.now() < until) {
     const t0 = performance.now();
-    controller.proxy.position.x += 0.01;
-    controller.updateDrag();
+    controller.gumball.proxy.position.x += 0.01;
+    controller.gumball.updateDrag();
     frameTimes.push(performance.now() - t0);
     await wait(16);
   }
   const during = requests - before;
-  controller.endDrag();
+  controller.gumball.endDrag();
   await wait(300);
   const after = requests - before - during;
   stop();
@@ -131,8 +139,8 @@ async function gumballDrag(): Promise<Figure> {
   const moveOnly: number[] = [];
   for (let i = 0; i < frameTimes.length; i++) {
     const t0 = performance.now();
-    controller.proxy.position.x += 0.01;
-    controller.proxy.updateMatrixWorld(true);
+    controller.gumball.proxy.position.x += 0.01;
+    controller.gumball.proxy.updateMatrixWorld(true);
     moveOnly.push(performance.now() - t0);
   }
   moveOnly.sort((a, b) => a - b);

@@ -1,6 +1,8 @@
-// Reading a 5 000-feature project with the full repair against plain JSON parsing of the same text.
+// Reading a 5 000-feature project with the full repair against plain JSON parsing of the same text,
+// and a file of a million annotations read, repaired and copied as the worker receives it against
+// parsing alone.
 import { createFeatureDefaults } from "../src/model/defaults/featureDefaults";
-import { newDocument, parseProject, serializeProject } from "../src/model/design";
+import { newDocument, parseProject, readProject, serializeProject } from "../src/model/design";
 import { featureTypes, type Feature } from "../src/model/registry";
 import { compare, type Figure } from "./measure";
 
@@ -16,9 +18,27 @@ function bigProject(count: number): string {
   return serializeProject({ ...doc, features });
 }
 
+/** A design with a few features and a million distance annotations. */
+function annotatedProject(count: number): string {
+  const doc = newDocument("Ölçüler");
+  const annotations = Array.from({ length: count }, (_, i) => ({
+    id: `a${i}`, kind: "distance", points: [[i % 97, 0, 0], [0, i % 89, 1]], text: "",
+  }));
+  const features = featureTypes.slice(0, 10).map((t) => createFeatureDefaults(t, doc, null));
+  return JSON.stringify({ ...doc, features, annotations });
+}
+
 export async function run(): Promise<Figure[]> {
   const text = bigProject(5000);
+  const annotated = annotatedProject(1_000_000);
   return [
     await compare("parseProject of 5 000 features (vs JSON.parse)", 15, () => parseProject(text), () => JSON.parse(text)),
+    await compare(
+      "10⁶-annotation file: parse + repair + worker hand-off (vs JSON.parse)",
+      5,
+      // The hand-off is the structured copy the worker message makes of the design.
+      () => structuredClone(readProject(annotated).design),
+      () => JSON.parse(annotated),
+    ),
   ];
 }

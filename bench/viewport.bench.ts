@@ -30,8 +30,11 @@ function sceneBuild(): Promise<Figure> {
 }
 
 async function paneDrawing(): Promise<Figure> {
-  if (!process.env.BENCH_SKIP_BUILD) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
-  const { server, url } = (await serveDist({ isolated: true })) as { server: import("node:http").Server; url: string };
+  // The test build: it carries the handle the harness is reached through.
+  if (!process.env.BENCH_SKIP_BUILD) {
+    execSync("npx vite build --mode e2e --outDir dist-e2e --emptyOutDir --logLevel warn", { stdio: "inherit" });
+  }
+  const { server, url } = (await serveDist({ root: "dist-e2e", isolated: true })) as { server: import("node:http").Server; url: string };
   const dir = mkdtempSync(join(tmpdir(), "tavrix-bench-"));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: ensureChromium() as string,

@@ -14,8 +14,12 @@ export interface Session {
 
 const FLAGS = chromiumFlags as string[];
 
-/** A fresh browser with an empty profile; the sandbox is off only when running as root. */
-export async function launch(): Promise<Session> {
+/**
+ * A fresh browser with an empty profile; the sandbox is off only when running as root. Service
+ * workers are blocked unless asked for, so the page served without isolation headers stays
+ * unisolated (the isolation worker would otherwise make it isolated after one reload).
+ */
+export async function launch({ serviceWorkers = false } = {}): Promise<Session> {
   const dir = mkdtempSync(join(tmpdir(), "tavrix-e2e-"));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: inject("chromium"),
@@ -23,6 +27,7 @@ export async function launch(): Promise<Session> {
     chromiumSandbox: process.getuid?.() !== 0,
     args: FLAGS,
     viewport: { width: 1280, height: 800 },
+    serviceWorkers: serviceWorkers ? "allow" : "block",
   });
   return {
     browser: context,
@@ -68,4 +73,17 @@ export async function closeStartTemplates(page: Page): Promise<void> {
   await dialog.waitFor();
   await page.keyboard.press("Escape");
   await dialog.waitFor({ state: "detached" });
+}
+
+/** A new page of the built app with nothing stored but the tour seen, its start templates closed. */
+export async function openWorkbench(session: Session): Promise<Page> {
+  const page = await session.browser.newPage();
+  await page.addInitScript(() => {
+    localStorage.clear();
+    localStorage.setItem("tavrix3d.tourSeen", "1");
+  });
+  await page.goto(inject("appUrl"));
+  await page.getByRole("tablist", { name: "Şerit sekmeleri" }).waitFor();
+  await closeStartTemplates(page);
+  return page;
 }

@@ -134,7 +134,9 @@ describe("keys", () => {
   it("binds Ctrl+Shift+R from the key map, and a later line for the same keys replaces it", async () => {
     const first = await openPage({ keymap: "ctrl + shift + r = out:render" });
     await first.keyboard.press("Control+Shift+R");
-    await expect.poll(() => dialogOf(first)).toBe("render");
+    // The render studio is not built: the bound command answers so and sets no dialog.
+    await expect.poll(() => lastNotice(first)).toMatchObject({ tone: "info", text: "Render stüdyosu henüz kullanılamıyor." });
+    expect(await dialogOf(first)).toBeNull();
     await first.close();
 
     const second = await openPage({ keymap: "ctrl + shift + r = out:render\nShift+Ctrl+R = file:save" });

@@ -14,13 +14,20 @@ declare module "vitest" {
   }
 }
 
+/** Where the test build of the page lies. */
+export const E2E_DIST = "dist-e2e";
+
 let servers: Server[] = [];
 
 export async function setup(project: TestProject) {
   const chromium = ensureChromium() as string;
-  if (!process.env.E2E_SKIP_BUILD) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
-  const isolated = (await serveDist({ isolated: true })) as { server: Server; url: string };
-  const plain = (await serveDist({ isolated: false })) as { server: Server; url: string };
+  // The test build (mode "e2e") carries the page's test handle; it has a folder of its own so
+  // that `npm start` never serves it.
+  if (!process.env.E2E_SKIP_BUILD) {
+    execSync(`npx vite build --mode e2e --outDir ${E2E_DIST} --emptyOutDir --logLevel warn`, { stdio: "inherit" });
+  }
+  const isolated = (await serveDist({ root: E2E_DIST, isolated: true })) as { server: Server; url: string };
+  const plain = (await serveDist({ root: E2E_DIST, isolated: false })) as { server: Server; url: string };
   servers = [isolated.server, plain.server];
   project.provide("chromium", chromium);
   project.provide("appUrl", isolated.url);

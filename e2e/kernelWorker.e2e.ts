@@ -3,12 +3,13 @@
 import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch, type Session } from "./browser";
+import { E2E_DIST } from "./globalSetup";
 
 let session: Session;
 let workerPath: string;
 beforeAll(async () => {
   session = await launch();
-  const scripts = readdirSync("dist/assets").filter((f) => /^worker-.*\.js$/.test(f));
+  const scripts = readdirSync(`${E2E_DIST}/assets`).filter((f) => /^worker-.*\.js$/.test(f));
   expect(scripts).toHaveLength(1);
   workerPath = `/assets/${scripts[0]}`;
 });

@@ -404,7 +404,7 @@ describe("captures", () => {
 });
 
 describe("turntable video", () => {
-  it("records one second of video/webm with progress from 0 to 1, refusing a second start", async () => {
+  it("records ten frames of video/webm with progress in ten steps to 1, refusing a second start", async () => {
     const page = await session.browser.newPage();
     await openViewport(page);
     await showDesign(page, [box("primitive-a", [12, 12, 12])]);
@@ -413,7 +413,7 @@ describe("turntable video", () => {
       const progress: number[] = [];
       const badge: (number | null)[] = [];
       const before = vp.api.getCameraPose();
-      const running = vp.api.recordTurntable({ durationMs: 1000, onProgress: (t: number) => progress.push(t) });
+      const running = vp.api.recordTurntable({ durationMs: 1000, fps: 10, onProgress: (t: number) => progress.push(t) });
       const second = await vp.api.recordTurntable().then(() => "resolved", (e: Error) => e.message);
       const watch = setInterval(() => badge.push(vp.view.getState().recordProgress as number | null), 50);
       const badgeText = await new Promise<string>((r) => setTimeout(() => r(document.querySelector(".recording-badge")?.textContent ?? ""), 300));
@@ -429,9 +429,8 @@ describe("turntable video", () => {
     expect(out.size).toBeGreaterThan(0);
     expect(out.type).toMatch(/^video\/webm/);
     expect(out.extension).toBe("webm");
-    expect(out.progress.length).toBeGreaterThan(3);
-    expect(out.progress[out.progress.length - 1]).toBe(1);
-    for (let i = 1; i < out.progress.length; i++) expect(out.progress[i]).toBeGreaterThanOrEqual(out.progress[i - 1]);
+    // One step per recorded frame, however fast the machine draws them.
+    expect(out.progress).toEqual(Array.from({ length: 10 }, (_, i) => (i + 1) / 10));
     expect(out.badgeText).toMatch(/^Kaydediliyor… %\d+$/);
     expect(out.progressAfter).toBeNull();
     expect(out.recording).toBe(false);

@@ -1,4 +1,5 @@
-// Serves the built page from dist/ on 127.0.0.1 with the cross-origin-isolation headers.
+// Serves the built page from dist/ on 127.0.0.1 with the cross-origin-isolation headers and a
+// content policy that runs only the page's own scripts and workers.
 import { createReadStream, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -17,6 +18,36 @@ const TYPES = {
   ".otf": "font/otf",
   ".hdr": "application/octet-stream",
 };
+
+// Scripts and workers only from the page's own files and no inline script; WebAssembly may be
+// compiled. Pictures and media also from data and object URLs (thumbnails, renders, recordings);
+// the company storage and rate servers are https, or http on this computer.
+const PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self' data: blob: https: http://localhost:* http://127.0.0.1:*",
+  "frame-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+];
+
+/** The policy of the page and of everything it loads. */
+export const CONTENT_SECURITY_POLICY = PAGE_POLICY.join("; ");
+
+/**
+ * The policy of the kernel's workers: the modelling engine's bindings build their call wrappers
+ * from text, so its workers alone may evaluate strings. They have no document to inject into.
+ */
+export const WORKER_CONTENT_SECURITY_POLICY = PAGE_POLICY.map((d) =>
+  d.startsWith("script-src ") ? `${d} 'unsafe-eval'` : d,
+).join("; ");
 
 /**
  * Starts the server. `isolated: false` leaves the isolation headers out (to check the
@@ -53,6 +84,9 @@ export function serveDist({ root = "dist", port = 0, isolated = true } = {}) {
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
       "Content-Length": st.size,
       "Cache-Control": "no-cache",
+      "Content-Security-Policy":
+        req.headers["sec-fetch-dest"] === "worker" ? WORKER_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY,
+      "X-Content-Type-Options": "nosniff",
     };
     if (isolated) {
       headers["Cross-Origin-Opener-Policy"] = "same-origin";

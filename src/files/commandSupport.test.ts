@@ -17,7 +17,7 @@ describe("Turkish folding and the match score", () => {
     ["Âşık Îmam ûğ", "asik imam ug"],
   ])("folds %s to %s", (text, folded) => expect(foldTurkish(text)).toBe(folded));
 
-  it("scores 3mf as the Part's worked figures", () => {
+  it("scores 3mf at a label start: 30, plus the shortness bonus of each label", () => {
     expect(scoreCommandMatch("3mf", "3MF baskı paketi")).toBe(36);
     expect(scoreCommandMatch("3mf", "3MF: kökenle dışa aktar")).toBe(34.25);
   });

@@ -1,6 +1,8 @@
 // What the workbench mounts and starts of the company design storage. The storage client and its
-// screens are not built yet: the lifecycle starts nothing, the top-bar pieces and dialogs render
-// nothing, and asking for a storage screen says so.
+// screens are not built yet: the lifecycle only installs the download guard over the designs'
+// company links, the top-bar pieces and dialogs render nothing, and asking for a storage screen
+// says so.
+import { companyDownloadGuard, setDownloadGuard } from "../desktop/hostBridge";
 import { getDesignStore } from "../model/designStore";
 
 export type CloudDialogName = "login" | "files" | "save" | "account";
@@ -12,19 +14,32 @@ export interface CloudBinding {
   [field: string]: unknown;
 }
 
-/** The company-file link of the active design; no design is linked until the storage exists. */
+// Company-file links by design id; the storage client writes them when it opens a company design.
+const bindings = new Map<string, CloudBinding>();
+
+export function bindCloudDesign(designId: string, binding: CloudBinding | null): void {
+  if (binding) bindings.set(designId, binding);
+  else bindings.delete(designId);
+}
+
+/** The company-file link of the active design, if it has one. */
 export function currentBinding(): CloudBinding | null {
-  return null;
+  return bindings.get(getDesignStore().getState().doc.id) ?? null;
 }
 
 let started = false;
 
-/** Starts the lifecycle once; a second call's stop function does nothing. */
+/**
+ * Starts the lifecycle once and installs the download guard: a company design without download
+ * permission leaves the page in no file. A second call's stop function does nothing.
+ */
 export function startCloudLifecycle(): () => void {
   if (started) return () => {};
   started = true;
+  setDownloadGuard(companyDownloadGuard(() => currentBinding()?.canDownload !== false));
   return () => {
     started = false;
+    setDownloadGuard(null);
   };
 }
 

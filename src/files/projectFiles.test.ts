@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { newDocument, parseProject, type Design } from "../model/design";
+import { READING_TEXTS } from "../model/projectReading";
 import { createDesignStore, type DesignStore } from "../model/designStore";
 import { COMPANY_DOWNLOAD_REFUSAL, companyDownloadGuard, setDownloadGuard, type KvrDesktop } from "../desktop/hostBridge";
 import type { Feature } from "../model/registry";
@@ -199,7 +200,7 @@ describe("opening a project", () => {
   it.each([
     [text({ format: "kvr3d", version: 1, name: "x" }), "Geçersiz Tavrix 3D proje dosyası."],
     [text({ format: "other", features: [] }), "Geçersiz Tavrix 3D proje dosyası."],
-    ["{ not json", /JSON/],
+    ["{ not json", /^Geçersiz Tavrix 3D proje dosyası\. \((satır 1, sütun \d+|konum \d+)\)$/],
   ])("refuses %j and opens nothing", async (content, message) => {
     h.picked = { name: "x.kvr3d", content };
     const store = storeWith();
@@ -210,6 +211,25 @@ describe("opening a project", () => {
     expect(tone).toBe("error");
     if (typeof message === "string") expect(shown).toBe(message);
     else expect(shown).toMatch(message);
+  });
+
+  it.each([
+    [
+      "features it cannot keep, named in the notice",
+      { format: "kvr3d", name: "Eski", features: [{ id: "a", type: "primitive" }, { id: "b", type: "warpDrive", name: "Uzay" }, 5] },
+      ["error", '"Eski" açıldı. 2 özellik okunamadı ve atlandı: "Uzay" (bilinmeyen tür "warpDrive"), 3. kayıt (kayıt değil).'],
+    ],
+    [
+      "a newer format version",
+      { format: "kvr3d", version: 3, name: "Yeni", features: [] },
+      ["info", `"Yeni" açıldı. ${READING_TEXTS.newer}`],
+    ],
+  ])("opens a file with %s", async (_case, design, notice) => {
+    h.picked = { name: "x.kvr3d", content: text(design) };
+    const store = createDesignStore({ storage: null });
+    await openProjectFile(store);
+    expect(store.getState().doc.name).toBe(design.name);
+    expect(notices(store)).toEqual([notice]);
   });
 
   it("does nothing when no file is chosen", async () => {
@@ -226,6 +246,41 @@ describe("opening a project", () => {
     expect(calls.map((c) => c.name)).toEqual(["openProject"]);
     expect(store.getState()).toMatchObject({ filePath: "/p/kolye.kvr3d" });
     expect(store.getState().doc.name).toBe("Kolye");
+  });
+
+  describe("the file of the design already open", () => {
+    async function savedAndEdited(edit: (store: DesignStore) => void) {
+      const store = storeWith();
+      await saveProjectFile(false, store);
+      const saved = await h.downloads[0].text;
+      edit(store);
+      const before = store.getState();
+      openProjectText(saved, null, store);
+      return { store, before };
+    }
+
+    it.each([
+      ["a removed feature", (s: DesignStore) => s.getState().removeFeature("c"), ["a", "b", "c"]],
+      ["a renamed feature", (s: DesignStore) => s.getState().updateFeature("a", { name: "Ana" }), ["a", "b", "c"]],
+      ["a new feature", (s: DesignStore) => s.getState().addFeature(box("d")), ["a", "b", "c"]],
+    ])("brings the saved state back after %s, as one undo step", async (_what, edit, ids) => {
+      const { store, before } = await savedAndEdited(edit);
+      const s = store.getState();
+      expect(s.doc.features.map((f) => f.id)).toEqual(ids);
+      expect(s.doc.features[0].name).toBe("a");
+      expect(s.past).toHaveLength(before.past.length + 1);
+      expect(s.dirty).toBe(false);
+      expect(notices(store).at(-1)).toEqual(["ok", '"Yüzük #5" açıldı']);
+      s.undo();
+      expect(store.getState().doc).toEqual(before.doc);
+    });
+
+    it("leaves an unchanged design as it is and says it is already open", async () => {
+      const { store, before } = await savedAndEdited((s) => s.getState().setDoc({ ...s.getState().doc, timeSpent: 120 }, { record: false, dirty: false }));
+      expect(store.getState().doc).toBe(before.doc);
+      expect(store.getState().past).toHaveLength(before.past.length);
+      expect(notices(store).at(-1)).toEqual(["info", '"Yüzük #5" zaten açık']);
+    });
   });
 
   it("openProjectText fails with the parse error", () => {
@@ -418,6 +473,28 @@ describe("project variants", () => {
     expect(h.exports.map((e) => [e.format, e.includeGems, e.doc.features.length])).toEqual([[format, gems, 3]]);
     expect(h.downloads[0].name).toBe(name);
     expect(notices(store)).toEqual([["ok", "Seçim indirildi"]]);
+  });
+
+  it.each([
+    ["stl", [], "STL indirildi", "ok"],
+    ["stl", ["b"], "STL indirildi · 1 özellik dosyaya girmedi: b", "info"],
+    ["step", ["a", "c"], "STEP indirildi · 2 özellik dosyaya girmedi: a, c", "info"],
+  ] as const)("exports %s with the features %j failing and names them in the notice", async (format, failing, text, tone) => {
+    const store = storeWith();
+    const status = Object.fromEntries(["a", "b", "c"].map((id) => [id, (failing as readonly string[]).includes(id) ? { ok: false, message: "x" } : { ok: true }]));
+    store.getState().setResult({ ...emptyResult(), status });
+    await exportDesignFile(format, undefined, store);
+    expect(h.exports).toHaveLength(1);
+    expect(h.downloads).toHaveLength(1);
+    expect(notices(store).at(-1)).toEqual([tone, text]);
+  });
+
+  it("names only the selection's failing features when exporting the selection", async () => {
+    const store = storeWith();
+    store.getState().setResult({ ...emptyResult(), status: { a: { ok: false, message: "x" }, b: { ok: true }, c: { ok: false, message: "y" } } });
+    store.getState().select("c");
+    await exportSelection("stl", store);
+    expect(notices(store).at(-1)).toEqual(["info", "Seçim indirildi · 1 özellik dosyaya girmedi: c"]);
   });
 
   it("names the host filter by the format id and adds the summary", async () => {

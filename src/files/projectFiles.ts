@@ -2,12 +2,16 @@
 // (small copy, numbered save, the selection) and the kernel's exports, saved through the desktop
 // host or as downloads. Each reports its outcome in one notice and returns nothing; a cancelled
 // dialog stays silent.
-import { makeDocumentId, parseProject, serializeProject, type Design } from "../model/design";
+import { SKIPPED_ORIGINAL_KEY } from "../model/autosave";
+import { readingNotice } from "../model/projectReading";
+import { makeDocumentId, readProject, serializeProject, type Design } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { ExportBlockedError } from "../model/ExportBlockedError";
+import { failedFeatures, leftOutOfFileText } from "../model/failedFeatures";
 import { exportFormats, formatCarriesGems, isExportFormatId, type ExportFormatId } from "../model/exportFormats";
 import { getDesktopBridge } from "../desktop/hostBridge";
 import { selectionSubDocument } from "../model/selectionSubDocument";
+import { pageStorage } from "../model/storage";
 import type { Vec3 } from "../model/vec";
 import { getKernelClient } from "../kernel/KernelClient";
 import { openDesignInTab } from "../shell/openDesignInTab";
@@ -100,11 +104,21 @@ export async function saveProjectFile(saveAs = false, store: DesignStore = getDe
   }
 }
 
-/** Reads project text into a tab and announces it; fails with the parse error, opening nothing. */
+/**
+ * Reads project text into a tab and announces it; fails with the parse error, opening nothing.
+ * The file of the design already open, unchanged since, only says that it is open.
+ */
 export function openProjectText(text: string, path: string | null, store: DesignStore = getDesignStore()): void {
-  const design = parseProject(text);
-  openDesignInTab(design, path, store);
-  store.getState().notify(`"${design.name}" açıldı`, "ok");
+  const reading = readProject(text);
+  const { design } = reading;
+  if (openDesignInTab(design, path, store) === "alreadyOpen") {
+    store.getState().notify(`"${design.name}" zaten açık`, "info");
+    return;
+  }
+  const opened = `"${design.name}" açıldı`;
+  const notice = readingNotice(reading, text, pageStorage(), SKIPPED_ORIGINAL_KEY);
+  if (notice === null) store.getState().notify(opened, "ok");
+  else store.getState().notify(`${opened}. ${notice}`, reading.skipped.length > 0 ? "error" : "info");
 }
 
 /** The host's open dialog, else the file chooser; nothing chosen does nothing. */
@@ -121,6 +135,12 @@ export async function openProjectFile(store: DesignStore = getDesignStore()): Pr
   } catch (error) {
     store.getState().notify(messageOf(error, PROJECT_FILE_TEXTS.openFailed), "error");
   }
+}
+
+/** The export's notice, naming the features the file lacks because they could not be built. */
+function notifyExported(store: DesignStore, doc: Design, text: string): void {
+  const missing = leftOutOfFileText(failedFeatures(doc.features, store.getState().result));
+  store.getState().notify(missing ? `${text} · ${missing}` : text, missing ? "info" : "ok");
 }
 
 /** The kernel's bytes of an export, saved through the host's dialog or downloaded. */
@@ -141,11 +161,11 @@ async function saveExport(
     const bridge = getDesktopBridge();
     if (bridge) {
       const path = await bridge.saveBinary(new Uint8Array(reply.buffer), name, [{ name: filterName, extensions: [ext] }]);
-      if (path) store.getState().notify(done(info, false), "ok");
+      if (path) notifyExported(store, doc, done(info, false));
       return;
     }
     downloadBlob(new Blob([reply.buffer], { type: reply.mime }), name);
-    store.getState().notify(done(info, true), "ok");
+    notifyExported(store, doc, done(info, true));
   } catch (error) {
     // The guard has shown its refusal already: one notice is enough.
     if (error instanceof ExportBlockedError) return;
@@ -273,9 +293,4 @@ export async function exportSelection(format: ExportFormatId, store: DesignStore
   await saveExport(store, sub, id, id !== "stl", undefined, name, id.toUpperCase(), ext, (info, downloaded) =>
     `${downloaded ? "Seçim indirildi" : "Seçim dışa aktarıldı"}${info ? ` (${info})` : ""}`,
   );
-}
-
-/** Until the presentation outputs exist, saving the picture says so. */
-export function savePresentationImage(store: DesignStore = getDesignStore()): void {
-  store.getState().notify("Sunum görseli kaydetme henüz bu sürümde yok", "info");
 }

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/FakeWorker";
-import { KernelClient, kernelStoppedText, type KernelClientOptions } from "./KernelClient";
+import { ENGINE_FAILURE_TEXT } from "./engineErrorText";
+import {
+  HEAP_RESTART_REASON, KernelClient, KernelStoppedError, SILENT_REASON, WATCHDOG_SILENCE_MS, WATCHDOG_TICK_MS,
+  kernelStoppedText, type KernelClientOptions,
+} from "./KernelClient";
 import type { EvalProgress, KernelDoc } from "../model/kernelMessages";
 
 const doc = (name: string): KernelDoc => ({ name, features: [{ id: `primitive-${name}`, type: "primitive" }] });
@@ -181,10 +185,32 @@ describe("restarts", () => {
     await settle();
     expect(main().posted.map((r) => r.id)).toEqual([1, 2]);
     main().fail(1, "OOM", true);
-    await expect(a).rejects.toThrow(kernelStoppedText("OOM"));
+    await expect(a).rejects.toThrow(kernelStoppedText("bellek yetmedi"));
     expect(kernelStoppedText("OOM")).toBe(
       "Geometri çekirdeği bu tasarımda durdu (OOM). Son adımı geri alın ya da değeri küçültün.",
     );
+    expect(client.restarts).toBe(2);
+    expect(main().posted.map((r) => r.id)).toEqual([2]);
+    main().reply({ id: 2, ok: true, type: "export", buffer: new ArrayBuffer(1), mime: "model/stl" });
+    await expect(e).resolves.toMatchObject({ mime: "model/stl" });
+  });
+
+  it("replaces a worker past its heap limit between requests, without counting it against what it re-sends", async () => {
+    const reasons: string[] = [];
+    client.onRestart = (r) => reasons.push(r);
+    const a = client.evaluate(doc("a"));
+    await settle();
+    main().answer(1, emptyResult({ volumeMm3: 3 }));
+    expect((await a)?.volumeMm3).toBe(3);
+    const e = client.export(doc("a"), "stl");
+    await settle();
+    const full = main();
+    full.reply({ id: -3, ok: true, type: "heap", bytes: 2e9 });
+    expect(full.terminated).toBe(true);
+    expect(reasons).toEqual([HEAP_RESTART_REASON]);
+    expect(main().posted.map((r) => r.id)).toEqual([2]);
+    // A real failure after the clean restart is still the request's first.
+    main().fail(2, "out of memory", true);
     expect(client.restarts).toBe(2);
     expect(main().posted.map((r) => r.id)).toEqual([2]);
     main().reply({ id: 2, ok: true, type: "export", buffer: new ArrayBuffer(1), mime: "model/stl" });
@@ -238,6 +264,54 @@ describe("watchdog", () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(reasons).toEqual(["yanıt vermedi"]);
     expect(main().posted.map((r) => r.id)).toEqual([1]);
+  });
+
+  it.each([
+    ["an edit every second", 1_000],
+    ["a working-time write every 60 s", 60_000],
+  ])("restarts a worker that hangs mid-evaluation within the limit, with %s", async (_case, every) => {
+    const reasons: string[] = [];
+    client.onRestart = (r) => reasons.push(r);
+    void client.evaluate(doc("a"));
+    await settle();
+    main().progress(1, progress(1));
+    // The worker spins from here on; the page keeps sending new designs.
+    let n = 0;
+    for (let t = 0; t < WATCHDOG_SILENCE_MS + WATCHDOG_TICK_MS; t += every) {
+      await vi.advanceTimersByTimeAsync(every);
+      if (reasons.length === 0) void client.evaluate(doc(`edit${++n}`));
+    }
+    expect(reasons).toEqual([SILENT_REASON]);
+    expect(client.restarts).toBe(1);
+    // Only the newest design is sent again, once.
+    expect(main().posted.map((r) => r.id)).toEqual([client.evalRequest]);
+    expect(client.pending.get(client.evalRequest)?.retried).toBe(true);
+  });
+
+  it("gives a worker that was idle for long a fresh clock when work arrives", async () => {
+    const a = client.evaluate(doc("a"));
+    await settle();
+    main().answer(1);
+    await a;
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    void client.evaluate(doc("b"));
+    await settle();
+    await vi.advanceTimersByTimeAsync(WATCHDOG_SILENCE_MS - WATCHDOG_TICK_MS);
+    expect(client.restarts).toBe(0);
+    await vi.advanceTimersByTimeAsync(2 * WATCHDOG_TICK_MS);
+    expect(client.restarts).toBe(1);
+  });
+
+  it("refuses a design that kills the worker twice with a Turkish reason and a typed error", async () => {
+    const a = client.evaluate(doc("a"));
+    await settle();
+    main().fail(1, "RuntimeError: null function or function signature mismatch", true);
+    main().fail(1, "RuntimeError: null function or function signature mismatch", true);
+    const err = await a.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(KernelStoppedError);
+    expect((err as Error).message).toBe(kernelStoppedText(ENGINE_FAILURE_TEXT.replace(/\..*$/, "").toLocaleLowerCase("tr")));
+    expect((err as Error).message).not.toMatch(/function|signature|RuntimeError/);
+    expect(client.restarts).toBe(2);
   });
 
   it("never stops a long evaluation that keeps sending progress", async () => {

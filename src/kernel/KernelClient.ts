@@ -4,6 +4,7 @@
 import type {
   EvalProgress, EvalQuality, EvalResult, ExportFormatId, KernelDoc, KernelReply, KernelRequest, KernelSuccess,
 } from "../model/kernelMessages";
+import { engineReasonText } from "./engineErrorText";
 
 /** The part of a module worker the client uses; tests hand in a fake. */
 export interface KernelWorker {
@@ -17,7 +18,7 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 /** A request as a caller builds it; the client adds the id. */
 export type KernelRequestBody = DistributiveOmit<KernelRequest, "id">;
 
-interface PendingEntry {
+export interface PendingEntry {
   req: KernelRequestBody;
   retried: boolean;
   resolve: (reply: KernelSuccess) => void;
@@ -42,10 +43,20 @@ export const WATCHDOG_SILENCE_MS = 180_000;
 export const SILENT_REASON = "yanıt vermedi";
 export const STALE_EVAL_TEXT = "Yeniden başlatma: eski hesap atlandı";
 export const EXACT_FAILED_TEXT = "Kesin hesap yapılamadı";
+/** Why a worker whose heap passed its limit was replaced between requests. */
+export const HEAP_RESTART_REASON = "bellek sınırı aşıldı";
 
 /** The refusal for a request that brought down two workers. */
 export function kernelStoppedText(reason: string): string {
   return `Geometri çekirdeği bu tasarımda durdu (${reason}). Son adımı geri alın ya da değeri küçültün.`;
+}
+
+/** A request refused because it brought down two workers; sending it again would only repeat that. */
+export class KernelStoppedError extends Error {
+  constructor(readonly reason: string) {
+    super(kernelStoppedText(reason));
+    this.name = "KernelStoppedError";
+  }
 }
 
 function defaultWorker(): KernelWorker {
@@ -63,6 +74,7 @@ export class KernelClient {
   readonly pending = new Map<number, PendingEntry>();
   latestEval = 0;
   evalRequest = 0;
+  /** When the worker last sent a message, or when work was handed to an idle worker. */
   lastActivity = Date.now();
   watchdog: ReturnType<typeof setInterval> | null = null;
   restarts = 0;
@@ -176,6 +188,10 @@ export class KernelClient {
       this.resolveEngine({ threads: typeof threads === "number" ? threads : 1 });
       return;
     }
+    if (msg.id === -3) {
+      this.restart(HEAP_RESTART_REASON, true);
+      return;
+    }
     if (msg.ok && msg.type === "progress") {
       if (msg.id === this.evalRequest) this.onProgress?.(msg.progress);
       return;
@@ -198,8 +214,10 @@ export class KernelClient {
   }
 
   private post(id: number, entry: PendingEntry): void {
+    // The silence clock runs from the worker's last word: posting more to a worker that hangs
+    // must not keep it alive. Only a worker that had nothing to do starts a fresh clock.
+    if (this.pending.size === 0) this.lastActivity = Date.now();
     this.pending.set(id, entry);
-    this.lastActivity = Date.now();
     try {
       this.worker.postMessage({ ...entry.req, id } as KernelRequest);
     } catch (err) {
@@ -220,7 +238,8 @@ export class KernelClient {
     if (Date.now() - this.lastActivity > WATCHDOG_SILENCE_MS) this.restart(SILENT_REASON);
   }
 
-  private restart(reason: string): void {
+  /** A clean restart (the worker asked for it) does not count against the requests it re-sends. */
+  private restart(reason: string, clean = false): void {
     const old = this.worker;
     old.onmessage = null;
     old.onerror = null;
@@ -230,9 +249,9 @@ export class KernelClient {
     const entries = [...this.pending];
     this.pending.clear();
     for (const [id, entry] of entries) {
-      if (entry.retried) entry.reject(new Error(kernelStoppedText(reason)));
+      if (entry.retried && !clean) entry.reject(new KernelStoppedError(engineReasonText(reason)));
       else if (entry.req.type === "evaluate" && id !== this.evalRequest) entry.reject(new Error(STALE_EVAL_TEXT));
-      else this.post(id, { ...entry, retried: true });
+      else this.post(id, { ...entry, retried: entry.retried || !clean });
     }
     this.onRestart?.(reason);
   }

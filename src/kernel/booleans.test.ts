@@ -1,6 +1,12 @@
 import { makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
 import { afterEach, describe, expect, it } from "vitest";
+import type { GemRecord } from "../model/kernelMessages";
+import type { Vec3 } from "../model/vec";
 import { useKernelArena } from "../testing/kernel";
+import { buildProngHead, buildProngPost } from "./builders/prongs";
+import type { ProngBase } from "./builders/prongFeet";
+import { buildRingBand, ringInfoFromBand, ringProfileHeight } from "./builders/ringBand";
+import { makeBall } from "./kit";
 import {
   BOOLEAN_TEXTS,
   combineAllWithBody,
@@ -158,5 +164,37 @@ describe("several tools", () => {
     const b = box([8, 8, 8], [12, 12, 12]);
     const result = combineAllWithBody(cube10(), [a, b], "intersect", arena)!;
     expect(shapeVolume(result)).toBeCloseTo((4 / 3) * Math.PI * 27 + 8, 1);
+  });
+
+  it("fuses one by one when the kernel answers a many-tool fuse with nothing", () => {
+    // A head on a size 8 band whose legs start and end on balls of their own radius: OCCT's fuse
+    // of all 21 tools at once returns an empty compound and reports no warning.
+    const bandRecord = { size: 8, width: 2, thickness: 1.7, profile: "comfort" };
+    const ring = ringInfoFromBand(bandRecord);
+    const band = buildRingBand(bandRecord, new Map(), arena).shape;
+    const gem: GemRecord = {
+      featureId: "g", stone: "diamond", cut: "round", diameter: 5, length: 5, carat: 0.47, pricePerCarat: 0,
+      position: [0, 0, ring.outerRadius + 1.6], axis: [0, 0, 1], xDir: [1, 0, 0],
+    };
+    const bases: ProngBase[] = [];
+    const tools = buildProngHead({ count: 4, wireDiameter: 0.8, tipAbove: 1.25 }, gem, -2, arena, undefined, bases);
+    for (const b of bases) {
+      const [x, y, z] = b.point;
+      const footY = Math.max(Math.min(y, 0.52), -0.52);
+      const h = ringProfileHeight(ring, footY);
+      const r = Math.min(0.4, 0.4 * h);
+      const depth = ring.innerRadius + h - 0.8 * r;
+      const a = Math.atan2(x, z);
+      const end: Vec3 = [depth * Math.sin(a), footY, depth * Math.cos(a)];
+      tools.push(makeBall(b.radius, b.point, arena), buildProngPost(b.point, end, b.radius, r, [0, 0], undefined, 1, arena), makeBall(r, end, arena));
+    }
+    const raw = rawBoolean("fuse", band, tools, 0);
+    expect(shapeVolume(raw.shape)).toBe(0);
+    raw.shape.delete();
+    const oneByOne = tools.reduce((body, t) => robustBoolean("fuse", body, [t], arena, false), band);
+    const result = robustBoolean("fuse", band, tools, arena);
+    expect(result.solids).toHaveLength(1);
+    expect(shapeVolume(result)).toBeCloseTo(shapeVolume(oneByOne), 3);
+    expect(shapeVolume(result)).toBeGreaterThan(shapeVolume(band));
   });
 });

@@ -2,7 +2,7 @@
 // succeed with warnings and a wrong solid where faces touch or coincide, so results are checked
 // by volume and retried with fuzzy values or a nudged tool before we give up.
 import { getOC, type AnyShape } from "replicad";
-import { castOwned } from "./occtHandles";
+import { castOwned, releaseAlgorithm } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy } from "./shapeMoves";
 
@@ -60,22 +60,36 @@ export function rawBoolean(
     if (algo.HasErrors()) throw new Error(op === "fuse" ? BOOLEAN_TEXTS.fuseFailed : BOOLEAN_TEXTS.cutFailed);
     return { shape: castOwned(algo.Shape()), warnings: algo.HasWarnings() };
   } finally {
-    algo.delete();
+    releaseAlgorithm(algo);
     args.delete();
     toolList.delete();
   }
 }
 
+// Volumes by shape: a body's volume is integrated when its step checks it and read back when the
+// next step builds on it or the result is meshed; a shape's geometry never changes after it is made.
+const volumes = new WeakMap<AnyShape, number>();
+
 /** Volume with sign (negative for an inside-out solid), from the kernel's volume properties. */
 export function signedVolume(shape: AnyShape): number {
+  const known = volumes.get(shape);
+  if (known !== undefined) return known;
   const oc = getOC();
   const props = new oc.GProp_GProps();
   try {
     oc.BRepGProp.VolumeProperties(shape.wrapped, props, 1e-4, false, false);
-    return props.Mass();
+    const v = props.Mass();
+    volumes.set(shape, v);
+    return v;
   } finally {
     props.delete();
   }
+}
+
+/** Records the volume of a shape known to equal another's (a rigidly moved copy). */
+export function sameVolumeAs(copy: AnyShape, original: AnyShape): void {
+  const v = volumes.get(original);
+  if (v !== undefined) volumes.set(copy, v);
 }
 
 export function shapeVolume(shape: AnyShape): number {
@@ -174,12 +188,21 @@ export function robustBoolean(
   const a = booleanWithFuzzyRetry(op, base, tools);
   const result = arena.keep(a.shape);
   if (check === true && tools.length === 1) return verifiedBooleanRetry(op, base, tools[0], result, arena);
-  if ((check === true || check === "warnings") && a.warnings && !volumesPlausible(op, base, tools, result)) {
+  // A fuse of several tools can come back empty without a warning, where wire ends touch balls.
+  const suspect = a.warnings || (op === "fuse" && !holdsSolid(result));
+  if ((check === true || check === "warnings") && suspect && !volumesPlausible(op, base, tools, result)) {
     return tools.length > 1
       ? booleanOneByOne(op, base, tools, arena)
       : verifiedBooleanRetry(op, base, tools[0], result, arena);
   }
   return result;
+}
+
+/** Whether the shape contains at least one solid. */
+export function holdsSolid(shape: AnyShape): boolean {
+  const solids = shape.solids;
+  solids.forEach((s) => s.delete());
+  return solids.length > 0;
 }
 
 export function booleanOneByOne(op: "fuse" | "cut", base: AnyShape, tools: AnyShape[], arena: ShapeArena): AnyShape {

@@ -8,7 +8,7 @@ import { evalNurbsCurve, knotDomain } from "../tools/geometry/nurbs";
 import { chainSegments } from "../tools/geometry/polylineCurveOps";
 import { resolveSketchPath } from "../tools/geometry/sketchRegions";
 import type { DerivedCurve } from "./evalContext";
-import { castOwned, withHandles } from "./occtHandles";
+import { castOwned, releaseAlgorithm, withHandles } from "./occtHandles";
 import { curveRecordWire, resolvePath, type PathSources, type ResolvedPath } from "./paths";
 import type { ShapeArena } from "./ShapeArena";
 import { regionToDrawing, sketchOnFeaturePlane, sketchRecord } from "./sketchProfiles";
@@ -162,10 +162,13 @@ export function edgesToChains(shape: AnyShape): { points: Vec3[]; closed: boolea
 /** The intersection curves of two shapes as point chains. */
 export function sectionChains(a: AnyShape, b: AnyShape): { points: Vec3[]; closed: boolean }[] {
   const oc = getOC();
-  const section = withHandles((track) => {
-    const algo = track(new oc.BRepAlgoAPI_Section(a.wrapped, b.wrapped, true));
-    return castOwned(algo.Shape());
-  });
+  const algo = new oc.BRepAlgoAPI_Section(a.wrapped, b.wrapped, true);
+  let section: AnyShape;
+  try {
+    section = castOwned(algo.Shape());
+  } finally {
+    releaseAlgorithm(algo);
+  }
   try {
     return edgesToChains(section);
   } finally {

@@ -7,7 +7,7 @@ import { robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
 import { buildRingBand } from "./builders/ringBand";
-import { isGroovePattern, ringGrooveSets } from "./builders/ringGrooves";
+import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
 import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
 import { combineIntoBody, registerFeatureTools, type EvalContext } from "./evalContext";
@@ -19,6 +19,7 @@ import { resolvePath } from "./paths";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy } from "./shapeMoves";
 import { fixedText } from "./statusText";
+import { cutTurnedPattern } from "./turnedPattern";
 
 export const RING_DISPATCH_TEXTS = {
   signetNoRing: "Mühür tablası için önce yüzük bandı veya gövdesi ekleyin.",
@@ -243,10 +244,14 @@ export const ringFindingDecorationCases = {
         return { ok: true, message: "ağ tabanlı doku" };
       }
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.textureNoRing);
-      const sets = ringGrooveSets({ pattern: "knurl", ...f }, ring, arena);
+      const plan = ringGroovePlan({ pattern: "knurl", ...f }, ring, arena);
+      const sets = grooveSets(plan, arena);
       const cutters = sets.flat();
       registerFeatureTools(ctx, f.id, cutters, "cut");
-      for (const set of sets) combineIntoBody(ctx, set, "cut", arena);
+      // The grooves repeat round the band: cut one period and glue its turned copies.
+      const body = ctx.currentBody && !ctx.xform ? cutTurnedPattern(ctx.currentBody, groovePattern(plan), arena) : null;
+      if (body) ctx.currentBody = body;
+      else for (const set of sets) combineIntoBody(ctx, set, "cut", arena);
       return { ok: true, message: `${cutters.length} oluk` };
     },
   },

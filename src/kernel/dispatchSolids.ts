@@ -4,7 +4,7 @@ import { makeCompound, type AnyShape } from "replicad";
 import { ringInnerDiameter } from "../model/ringSizes";
 import type { Feature, FeatureType } from "../model/registry";
 import { applyFeatureTransform } from "./applyFeatureTransform";
-import { shapeVolume } from "./booleans";
+import { holdsSolid, shapeVolume } from "./booleans";
 import { buildExtrude, buildRevolve } from "./builders/sketchSolids";
 import { buildMonogram, buildTextOnCurve, importedShapeOf } from "./builders/pendingBuilders";
 import { FeatureCombinations } from "./dispatchCombinations";
@@ -47,12 +47,6 @@ export function placeByTransform(ctx: EvalContext, feature: Feature, shape: AnyS
   ctx.featureAnchors.set(feature.id, placed.anchor);
   return placed.shape;
 }
-
-export const holdsSolid = (shape: AnyShape): boolean => {
-  const solids = shape.solids;
-  solids.forEach((s) => s.delete());
-  return solids.length > 0;
-};
 
 const asList = (v: AnyShape | AnyShape[]) => (Array.isArray(v) ? v : [v]);
 

@@ -4,7 +4,7 @@ import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/Fake
 import { EvalEtaEstimator } from "./EvalEtaEstimator";
 import { createDesignStore, type DesignStore } from "../model/designStore";
 import { newDocument, type Design } from "../model/design";
-import { startEvaluationDriver } from "./evaluationDriver";
+import { restartResendsEvaluation, startEvaluationDriver } from "./evaluationDriver";
 import { KernelClient } from "./KernelClient";
 import type { EvalProgressState, EvalResult, KernelRequest } from "../model/kernelMessages";
 
@@ -182,7 +182,41 @@ describe("results and failures", () => {
     expect(store.getState().result).toBe(first);
     expect(store.getState().kernelError).toBe(text);
     expect(log).toEqual([["error", `Hesap: ${text}`]]);
+    expect(store.getState().toast).toMatchObject({ text: `Hesap başarısız: ${text}`, tone: "error" });
     expect(store.getState().evaluating).toBe(false);
+  });
+
+  it("refuses a design that kills every worker after two restarts, until the design changes", async () => {
+    // As the page does: a restart evaluates again only when nothing was sent again.
+    client.onRestart = () => {
+      if (!restartResendsEvaluation(client)) view.getState().recompute();
+    };
+    const current = () => workers.made.at(-1)!;
+    const killOpenRequests = async () => {
+      for (let round = 0; round < 10; round++) {
+        const open = current().posted.filter((r) => client.pending.has(r.id));
+        if (open.length === 0) break;
+        current().fail(open[0].id, "RuntimeError: memory access out of bounds", true);
+        await vi.advanceTimersByTimeAsync(200);
+      }
+    };
+    await startWithResult();
+    edit(design("d1", "a", "fatal"));
+    await vi.advanceTimersByTimeAsync(90);
+    await killOpenRequests();
+    expect(client.restarts).toBe(2);
+    expect(store.getState().kernelError).toMatch(/^Geometri çekirdeği bu tasarımda durdu \(.+\)\. Son adımı geri alın/);
+    expect(store.getState().toast?.text).toContain("durdu");
+    expect(store.getState().result).toBe(first);
+    // Another recompute of the same design sends nothing.
+    view.getState().recompute();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(client.restarts).toBe(2);
+    expect(current().posted).toHaveLength(0);
+    // A changed design is evaluated again.
+    edit(design("d1", "a"));
+    await vi.advanceTimersByTimeAsync(90);
+    expect(current().posted).toHaveLength(1);
   });
 
   it("clears the kernel error with the next good result", async () => {

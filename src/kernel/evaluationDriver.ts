@@ -4,7 +4,7 @@
 // becomes the store's progress with a time-left estimate.
 import type { StoreApi } from "zustand/vanilla";
 import { EvalEtaEstimator } from "./EvalEtaEstimator";
-import { EXACT_FAILED_TEXT, type KernelClient } from "./KernelClient";
+import { EXACT_FAILED_TEXT, KernelStoppedError, type KernelClient } from "./KernelClient";
 import type { EvalQuality, EvalProgressState, EvalResult, KernelDoc } from "../model/kernelMessages";
 
 export const EVAL_DEBOUNCE_MS = 90;
@@ -58,6 +58,15 @@ export function installEvalProgressHook(
   };
 }
 
+/**
+ * Whether a restart left an evaluation to be sent again: then the new worker computes the design
+ * anyway, and asking for one more would only add a second try of a design that may kill it.
+ */
+export function restartResendsEvaluation(client: Pick<KernelClient, "pending">): boolean {
+  for (const entry of client.pending.values()) if (entry.req.type === "evaluate") return true;
+  return false;
+}
+
 function messageOf(err: unknown): string {
   const text = err instanceof Error ? err.message : err == null ? "" : String(err);
   return text || "Çekirdek hatası";
@@ -69,6 +78,9 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
   let lastTick = view.getState().recomputeTick;
   let lastSelected = design.getState().selectedId;
   let lastDoc: DriverDesignState["doc"] | null = null;
+  // A design that brought down the worker twice is not sent again until it changes: each try
+  // would only kill the next worker.
+  let stoppedDoc: DriverDesignState["doc"] | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   // Runs overlap when a change comes while one computes; only the newest clears the shared state.
   let runs = 0;
@@ -99,8 +111,9 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
 
   async function run(): Promise<void> {
     timer = null;
-    const run = ++runs;
     const evaluated = design.getState().doc;
+    if (evaluated === stoppedDoc) return;
+    const run = ++runs;
     const stillShown = () => design.getState().doc === evaluated;
     design.getState().setEvaluating(true);
     installEvalProgressHook(Date.now(), deps);
@@ -127,10 +140,13 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
           );
       if (result) design.getState().setResult(result, null);
     } catch (err) {
+      if (err instanceof KernelStoppedError) stoppedDoc = evaluated;
       const message = messageOf(err);
       deps.log("error", `Hesap: ${message}`);
       const s = design.getState();
+      // The last good result stays on screen; the kernel error marks it as not this design's.
       s.setResult(s.result, message);
+      s.notify(`Hesap başarısız: ${message}`, "error");
     } finally {
       if (run === runs) {
         estimator.end(Date.now());

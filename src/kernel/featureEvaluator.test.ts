@@ -10,13 +10,13 @@ import { combineIntoBody, registerFeatureTools } from "./evalContext";
 import {
   evaluateFeatures,
   EVALUATOR_TEXTS,
-  findRingBandXform,
   isRingWrapped,
   kernelErrorText,
   type EvaluateOptions,
   type EvaluatorOutput,
 } from "./featureEvaluator";
 import { notYetBuiltText, type FeatureCase } from "./featureDispatch";
+import { findRingBandXform } from "./featureSets";
 import { FrozenFeatures } from "./FrozenFeatures";
 import { SINGULAR_PLACEMENT_TEXT } from "./shapeTransforms";
 

@@ -31,19 +31,20 @@ import { resetKernelCaches } from "./evaluationSettings";
 import { featureCases, stoneCollectors } from "./featureCases";
 import { buildFeature, type FeatureCase } from "./featureDispatch";
 import { stepHashes } from "./featureHashes";
-import { RingBandTypes, RingWrappedTypes, resolveGemProxies } from "./featureSets";
+import { findRingBandXform, RingWrappedTypes, resolveGemProxies } from "./featureSets";
 import { buildPickMesh } from "./meshResult";
 import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "../model/kernelMessages";
 import { ShapeArena } from "./ShapeArena";
 import type { FrozenFeatures } from "./FrozenFeatures";
 import { SINGULAR_PLACEMENT_TEXT, transformShape } from "./shapeTransforms";
 import { validateFeatureParams } from "./validateFeatureParams";
+import { ENGINE_FAILURE_TEXT, engineErrorText } from "./engineErrorText";
 
 export const EVALUATOR_TEXTS = {
   suppressed: "Devre dışı",
   historyLocked: "geçmiş kilitli (dondurulmuş sonuç)",
   paused: "Vortel duraklatıldı (son çıktı korunuyor)",
-  engineFailure: "Geometri çekirdeği bu işlemi bu parametrelerle yapamadı. Değeri küçültmeyi veya sırayı değiştirmeyi deneyin.",
+  engineFailure: ENGINE_FAILURE_TEXT,
   seatNotBuilt: "Yuva kurulamadı: ",
   seatNotCut: "Yuva oyulamadı: ",
 } as const;
@@ -116,25 +117,9 @@ export function isRingWrapped(f: Feature): boolean {
   return true;
 }
 
-/** The placement matrix of the nearest ring band before position i that is not suppressed. */
-export function findRingBandXform(features: Feature[], i: number): number[] | null {
-  for (let k = i - 1; k >= 0; k--) {
-    const f = features[k];
-    if (RingBandTypes.has(f.type) && !f.suppressed) return isMatrix4(f.xform) ? f.xform : null;
-  }
-  return null;
-}
-
 /** Errors of the engine itself (bare codes, runtime exceptions) get one readable text. */
 export function kernelErrorText(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === "number" || isEngineException(err)) return EVALUATOR_TEXTS.engineFailure;
-  return String(err);
-}
-
-function isEngineException(err: unknown): boolean {
-  const W = (globalThis as { WebAssembly?: { Exception?: new (...a: never[]) => unknown } }).WebAssembly;
-  return !!W?.Exception && err instanceof W.Exception;
+  return engineErrorText(err);
 }
 
 function placeStone(stone: StoneRecord, m: Matrix4): StoneRecord {
@@ -387,11 +372,12 @@ function assemble(
     seatsDeferred = seatStones.length;
     seatStones = [];
   }
-  if (seatStones.length > 0) {
-    onProgress?.({ phase: "seats", step: features.length + 1, total, label: `${seatStones.length} taş yuvası oyuluyor` });
-  }
+  const seatLabel = `${seatStones.length} taş yuvası oyuluyor`;
+  if (seatStones.length > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: seatLabel });
   const cutters: AnyShape[] = [];
-  for (const stone of seatStones) {
+  for (const [k, stone] of seatStones.entries()) {
+    // One word per seat: a long seat pass shows where it is and never looks like a hung worker.
+    if (k > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: `${seatLabel} (${k + 1}/${seatStones.length})` });
     try {
       cutters.push(...buildSeatCutters(stone, arena));
     } catch (err) {
@@ -408,7 +394,8 @@ function assemble(
         body = robustBoolean("cut", body, cutters.map((c) => arena.keep(c.clone())), arena, "warnings");
       } catch (err) {
         for (const stone of seatStones) {
-          ctx.status[stone.featureId] = { ok: false, message: EVALUATOR_TEXTS.seatNotCut + kernelErrorText(err) };
+          const message = `${EVALUATOR_TEXTS.seatNotCut}${kernelErrorText(err)} (${seatStones.length} taş yuvası)`;
+          ctx.status[stone.featureId] = { ok: false, message };
         }
       }
     }

@@ -1,5 +1,6 @@
 // Type sets and record rules of the kernel worker that decide how features are placed and read.
 import type { Feature, FeatureType } from "../model/registry";
+import { isMatrix4 } from "../tools/geometry/matrix4";
 
 /** Decorations built in the frame of the nearest ring band before them. */
 export const RingWrappedTypes: ReadonlySet<string> = new Set<FeatureType>([
@@ -7,6 +8,21 @@ export const RingWrappedTypes: ReadonlySet<string> = new Set<FeatureType>([
 ]);
 
 export const RingBandTypes: ReadonlySet<string> = new Set<FeatureType>(["ringBand", "shank", "flatBand"]);
+
+/** The nearest ring band before position i that is not suppressed. */
+export function findRingBand(features: Feature[], i: number): Feature | null {
+  for (let k = i - 1; k >= 0; k--) {
+    const f = features[k];
+    if (RingBandTypes.has(f.type) && !f.suppressed) return f;
+  }
+  return null;
+}
+
+/** The placement matrix of the nearest ring band before position i that is not suppressed. */
+export function findRingBandXform(features: Feature[], i: number): number[] | null {
+  const band = findRingBand(features, i);
+  return band && isMatrix4(band.xform) ? band.xform : null;
+}
 
 /** The fields a proxy gem takes from its source gem. */
 export const GemProxyFields = ["cut", "stone", "diameter", "length", "shape", "seatStyle", "seatCustom", "pricePerCarat"] as const;

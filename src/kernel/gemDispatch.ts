@@ -5,19 +5,23 @@ import type { AnyShape, Face } from "replicad";
 import { placeGemOnSurface } from "../model/gems/placement";
 import { gemProportions } from "../model/gems/proportions";
 import type { Point2 } from "../tools/geometry/polygon2d";
+import { effectiveLayerId } from "../model/design";
 import type { Feature } from "../model/registry";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { clampedPointOnSegment } from "../tools/geometry/vectorOps";
 import { buildBezel, buildBezelAlongSketch } from "./builders/bezel";
 import { buildPearlCup } from "./builders/pearlCup";
+import { buildProngFeet, type BandFrame, type ProngBase } from "./builders/prongFeet";
 import { buildProngHead, buildProngPost, sectionPolygon, type ProngWireCurve } from "./builders/prongs";
 import { autoProngPoints } from "./builders/rowSettings";
 import { buildTensionCutter } from "./builders/stoneLayoutKit";
 import { gemRecordFromFeature, gemShapeOf, type StoneRecord } from "./builders/stones";
 import { pathPoints } from "./curvePaths";
-import { gemTargetsOf, type StoneCollectorTable } from "./evalContext";
+import { gemTargetsOf, type EvalContext, type StoneCollectorTable } from "./evalContext";
 import { combineTools } from "./dispatchSolids";
 import type { CustomCase, FeatureCaseEntries } from "./featureDispatch";
+import { findRingBand } from "./featureSets";
+import { invertAffine, isMatrix4, multiplyMatrices } from "../tools/geometry/matrix4";
 import { asVec3, isFiniteNumber, numberField } from "./featureFields";
 import { buildProngTip, makeBall, makeFrustum, makeRod, orientAlong } from "./kit";
 import type { FeatureStatus } from "../model/kernelMessages";
@@ -87,6 +91,20 @@ const gemCase: CustomCase = {
 
 // ---- prongs ----
 
+/**
+ * The ring the heads stand on, and the map from the head's frame into the band's own. A head on
+ * another layer than its band is a part of its own and stands alone.
+ */
+function bandUnderHead(ctx: EvalContext, f: Feature): BandFrame | null {
+  if (!ctx.ringInfo) return null;
+  const band = findRingBand(ctx.features, ctx.features.findIndex((x) => x.id === f.id));
+  if (band && effectiveLayerId(ctx.design, band) !== effectiveLayerId(ctx.design, f)) return null;
+  const ringXform = band && isMatrix4(band.xform) ? band.xform : null;
+  const own = ctx.xform?.matrix ?? null;
+  const toBand = ringXform ? (own ? multiplyMatrices(invertAffine(ringXform), own) : invertAffine(ringXform)) : own;
+  return { ring: ctx.ringInfo, toBand };
+}
+
 const prongsCase: CustomCase = {
   kind: "custom",
   run: (f, ctx, arena) => {
@@ -95,10 +113,13 @@ const prongsCase: CustomCase = {
     const wires = output !== "solid";
     const curves: ProngWireCurve[] = [];
     const solids: AnyShape[] = [];
+    const band = output === "curves" ? null : bandUnderHead(ctx, f);
     try {
       for (const g of targets) {
         const base = single && isFiniteNumber(f.baseZ) ? f.baseZ - g.position[2] : -(num(f.baseDepth) ?? 0.6 * g.diameter);
-        solids.push(...buildProngHead(f, g, base, arena, wires ? curves : undefined));
+        const bases: ProngBase[] = [];
+        solids.push(...buildProngHead(f, g, base, arena, wires ? curves : undefined, bases));
+        if (band) solids.push(...buildProngFeet(bases, band, g.diameter, arena));
       }
     } finally {
       curves.forEach((c, n) => ctx.derivedCurves.set(`${f.id}~${n}`, { points: c.points, closed: c.closed }));

@@ -65,6 +65,14 @@ export function edgeSegments(shape: AnyShape, quality: EvalQuality): { edges: Fl
   }
 }
 
+/**
+ * Drops the triangulation the mesher left on a shape's faces and edges. A body that stays cached
+ * in a step would otherwise carry its meshes on the heap long after they were copied out.
+ */
+export function releaseTriangulation(shape: AnyShape): void {
+  getOC().BRepTools.Clean(shape.wrapped, false);
+}
+
 /** Faces met by a face explorer (every occurrence), counted up to the limit. */
 export function countFaces(shape: AnyShape, limit: number): number {
   const oc = getOC();
@@ -133,6 +141,7 @@ export function meshEvaluatorOutput(output: EvaluatorOutput, start: number, qual
     const q = meshQualityForFaceCount(countFaces(shape, 6400), quality);
     const mesh = triangulate(shape, q);
     const { edges, edgeGroups } = edgeSegments(shape, q);
+    releaseTriangulation(shape);
     const volume = Math.abs(signedVolume(shape));
     layerVolumes[layerId] = volume;
     volumeMm3 += volume;

@@ -31,3 +31,12 @@ export function withHandles<T>(fn: (track: <H extends { delete(): void }>(h: H) 
     }
   }
 }
+
+/** Frees a boolean or section algorithm: deleting it alone leaves its working data on the heap. */
+export function releaseAlgorithm(algo: { Clear(): void; delete(): void }): void {
+  try {
+    algo.Clear();
+  } finally {
+    algo.delete();
+  }
+}

@@ -93,6 +93,14 @@ describe("requests", () => {
     expect(reach).toBeCloseTo(1, 5);
   });
 
+  it("answers a design that never passed the reader with a Turkish failure, and skips junk font entries", async () => {
+    const broken = await send({ id: 17, type: "evaluate", doc: doc({ features: [cube], layers: 5 as never }) });
+    expect(broken).toMatchObject({ id: 17, ok: false, fatal: false });
+    expect((broken as { error: string }).error).not.toMatch(/[a-z]+ is not|Cannot|undefined|null/);
+    const fonts = await send({ id: 18, type: "evaluate", doc: doc({ features: [cube], fonts: [null, 7, { id: 3 }] as never }) });
+    expect(fonts).toMatchObject({ id: 18, ok: true, type: "evaluate" });
+  });
+
   it("refuses a 3DM inspection while no reader module is set", async () => {
     const reply = await send({ id: 11, type: "inspect3dm", data: new ArrayBuffer(8) });
     expect(reply).toEqual({ id: 11, ok: false, error: "3DM modülü yüklenmedi.", fatal: false });

@@ -2,12 +2,14 @@
 // in-process under Node, so kernel tests need no browser: only the engine loader, the font
 // reader and the reply target differ.
 import type { Design } from "../model/design";
+import { engineErrorText } from "./engineErrorText";
 import { base64ToBytes } from "../model/base64";
 import { BUILTIN_FONTS, fontWarning, type BuiltinFont } from "./builtinFonts";
 import { textOutlineLoops } from "./builders/glyphOutlines";
 import { analyzeCasting, describeSelection, inspect3dmFile, loadImportedFiles } from "./exchange/exchangeServices";
 import { exportDesign } from "./exchange/exportDesign";
 import { isFontKnown, readFont, registerFont, registerFontFailure } from "./fontRegistry";
+import { heapPastLimit } from "./heapWatch";
 import { KernelEngine } from "./KernelEngine";
 import type { LoadedEngine } from "./loadOpenCascade";
 import { resultTransferables, type KernelDoc, type KernelReply, type KernelRequest } from "../model/kernelMessages";
@@ -108,7 +110,9 @@ export function isFatalKernelError(err: unknown): boolean {
  * every other feature and request of the design goes on.
  */
 export async function loadDocumentFonts(design: Pick<Design, "fonts">): Promise<void> {
-  for (const entry of design.fonts ?? []) {
+  for (const entry of Array.isArray(design.fonts) ? design.fonts : []) {
+    // A design that did not pass the reader may carry anything here.
+    if (!entry || typeof entry.id !== "string" || typeof entry.data !== "string") continue;
     const name = `custom:${entry.id}`;
     if (isFontKnown(name)) continue;
     try {
@@ -163,8 +167,11 @@ export async function handleKernelRequest(event: { data: KernelRequest }): Promi
     postReply({
       id: req.id,
       ok: false,
-      error: err instanceof Error ? err.message : String(err),
+      // The page shows this text as it is: English engine texts go out in Turkish.
+      error: engineErrorText(err),
       fatal: isFatalKernelError(err),
     });
   }
+  const bytes = heapPastLimit();
+  if (bytes !== null) postReply({ id: -3, ok: true, type: "heap", bytes });
 }

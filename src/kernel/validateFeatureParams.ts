@@ -2,7 +2,9 @@
 // feature's failed status and the feature is not built.
 import { decimalCommaText } from "../model/gems/sizes";
 import type { Feature } from "../model/registry";
+import { designSpaceMessage } from "./designSpaceLimits";
 import { isFiniteNumber } from "./featureFields";
+import { impossibleSizeMessage } from "./impossibleSizes";
 
 /** Length parameters refused above 300 mm. */
 export const lengthParamKeys = [
@@ -62,5 +64,5 @@ export function validateFeatureParams(feature: Feature): string | null {
       break;
     }
   }
-  return null;
+  return impossibleSizeMessage(feature) ?? designSpaceMessage(feature);
 }

@@ -9,6 +9,7 @@ import playfairDisplayBold from "@expo-google-fonts/playfair-display/700Bold/Pla
 import greatVibes from "@expo-google-fonts/great-vibes/400Regular/GreatVibes_400Regular.ttf?url";
 import cinzelDecorativeBold from "@expo-google-fonts/cinzel-decorative/700Bold/CinzelDecorative_700Bold.ttf?url";
 import type { BuiltinFontId } from "./builtinFonts";
+import { TEST_BREAK_MESSAGE, TEST_SPIN_MESSAGE } from "../testing/testMessages";
 import { loadOpenCascade } from "./loadOpenCascade";
 import { announceKernel, handleKernelRequest, setRhino3dmLoader, startKernelEngine } from "./requestHandler";
 
@@ -35,5 +36,27 @@ setRhino3dmLoader(async () => {
   const options = { locateFile: (file: string) => (file.endsWith(".wasm") ? rhinoWasm : file) };
   return rhino3dm(options as Parameters<typeof rhino3dm>[0]);
 });
-scope.onmessage = (ev) => void handleKernelRequest(ev);
+let spinNextEvaluation = false;
+let breakNextEvaluation = false;
+scope.onmessage = (ev) => {
+  // The test build can make this worker hang inside an evaluation, or fail one, on request.
+  if (import.meta.env.MODE === "e2e") {
+    const data = ev.data as { type?: string; id?: number; doc?: object };
+    if (data.type === TEST_SPIN_MESSAGE || data.type === TEST_BREAK_MESSAGE) {
+      if (data.type === TEST_SPIN_MESSAGE) spinNextEvaluation = true;
+      else breakNextEvaluation = true;
+      return;
+    }
+    if (spinNextEvaluation && data.type === "evaluate") {
+      scope.postMessage({ id: data.id, ok: true, type: "progress", progress: { phase: "feature", step: 1, total: 3, label: "…" } });
+      for (;;) Date.now();
+    }
+    if (breakNextEvaluation && data.type === "evaluate") {
+      breakNextEvaluation = false;
+      void handleKernelRequest({ data: { ...ev.data, doc: { ...data.doc, layers: 5 } } });
+      return;
+    }
+  }
+  void handleKernelRequest(ev);
+};
 announceKernel();

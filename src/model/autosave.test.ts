@@ -3,10 +3,14 @@ import {
   AUTOSAVE_FAILED_MESSAGE,
   AUTOSAVE_KEY,
   DAMAGED_AUTOSAVE_KEY,
+  AUTOSAVE_DAMAGED_MESSAGE,
+  AUTOSAVE_UNWRITABLE_MESSAGE,
   installAutosave,
   loadAutosave,
+  takeAutosaveNotices,
 } from "./autosave";
 import { newDocument, serializeProject } from "./design";
+import { ORIGINAL_KEPT_TEXT } from "./projectReading";
 import { createDesignStore } from "./designStore";
 import type { KeyValueStorage } from "./storage";
 import { memoryStorage } from "../testing/memoryStorage";
@@ -40,6 +44,48 @@ describe("loadAutosave", () => {
     storage.data.set(AUTOSAVE_KEY, text);
     expect(loadAutosave(storage)).toBeNull();
     expect(storage.data.get(DAMAGED_AUTOSAVE_KEY)).toBe(text);
+  });
+});
+
+describe("what reading the autosave reports", () => {
+  beforeEach(() => void takeAutosaveNotices());
+
+  it("reports a damaged autosave once", () => {
+    const storage = memoryStorage({ [AUTOSAVE_KEY]: "{broken" });
+    expect(loadAutosave(storage)).toBeNull();
+    expect(takeAutosaveNotices()).toEqual([AUTOSAVE_DAMAGED_MESSAGE]);
+    expect(takeAutosaveNotices()).toEqual([]);
+  });
+
+  it("names the features it left out and keeps the original text aside", () => {
+    const text = JSON.stringify({ format: "kvr3d", features: [{ id: "a", type: "primitive" }, { type: "gem", name: "Taş" }] });
+    const storage = memoryStorage({ [AUTOSAVE_KEY]: text });
+    expect(loadAutosave(storage)?.features.map((f) => f.id)).toEqual(["a"]);
+    expect(takeAutosaveNotices()).toEqual([`1 özellik okunamadı ve atlandı: "Taş" (kimliği yok). ${ORIGINAL_KEPT_TEXT}`]);
+    expect(storage.data.get(DAMAGED_AUTOSAVE_KEY)).toBe(text);
+  });
+
+  it("reports nothing for a sound autosave", () => {
+    const storage = memoryStorage({ [AUTOSAVE_KEY]: serializeProject(newDocument()) });
+    loadAutosave(storage);
+    expect(takeAutosaveNotices()).toEqual([]);
+  });
+});
+
+describe("a design the writer cannot turn into text", () => {
+  it("is reported once and never throws out of the timer", async () => {
+    const storage = memoryStorage();
+    const s = createDesignStore({ storage: null });
+    installAutosave(s, storage);
+    // A cycle stands for any value the JSON writer refuses.
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    s.getState().patchDoc({ extra: loop });
+    await vi.advanceTimersByTimeAsync(600);
+    s.getState().patchDoc({ name: "yine" });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(s.getState().toastLog.map((n) => n.text)).toEqual([AUTOSAVE_UNWRITABLE_MESSAGE]);
+    expect(storage.data.has(AUTOSAVE_KEY)).toBe(false);
   });
 });
 

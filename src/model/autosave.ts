@@ -1,26 +1,48 @@
 // Autosave: the open design is written to local storage 600 ms after its last change, and the page
 // starts from it. A damaged copy is set aside before it could be overwritten; a failing write is
 // reported once per page instead of silently losing work.
-import { parseProject, serializeProject, type Design } from "./design";
+import { readProject, serializeProject, type Design } from "./design";
+import { readingNotice } from "./projectReading";
 import type { DesignStore } from "./designStore";
 import { startTimer, stopTimer, type TimerHandle } from "./runtime";
 import { readText, writeText, type KeyValueStorage } from "./storage";
 
 export const AUTOSAVE_KEY = "tavrix3d.autosave";
 export const DAMAGED_AUTOSAVE_KEY = "tavrix3d.autosave.damaged";
+/** The original text of the last opened file from which features had to be left out. */
+export const SKIPPED_ORIGINAL_KEY = "tavrix3d.opened.original";
 export const AUTOSAVE_DELAY_MS = 600;
 export const AUTOSAVE_FAILED_MESSAGE =
   "Otomatik kayıt yapılamadı: tarayıcı depolama alanı dolu. Tasarımı dosyaya kaydedin.";
+
+export const AUTOSAVE_UNWRITABLE_MESSAGE =
+  "Otomatik kayıt yapılamadı: tasarım metne çevrilemedi. Son değişikliği geri alın.";
+export const AUTOSAVE_DAMAGED_MESSAGE =
+  "Otomatik kaydedilen tasarım okunamadı; yeni bir tasarımla başlandı. Bozuk kopya ayrıca saklandı.";
+
+// What reading the autosave at start had to say; the page shows it once it has booted.
+let startupNotices: string[] = [];
+
+/** The notices of the autosave read at start, handed out once. */
+export function takeAutosaveNotices(): string[] {
+  const out = startupNotices;
+  startupNotices = [];
+  return out;
+}
 
 /** The autosaved design, or null when there is none or it cannot be read. */
 export function loadAutosave(storage: KeyValueStorage | null): Design | null {
   const text = readText(storage, AUTOSAVE_KEY);
   if (text === null) return null;
   try {
-    return parseProject(text);
+    const reading = readProject(text);
+    const notice = readingNotice(reading, text, storage, DAMAGED_AUTOSAVE_KEY);
+    if (notice) startupNotices.push(notice);
+    return reading.design;
   } catch {
     // Kept aside so that the next autosave does not destroy what may still be recovered by hand.
     writeText(storage, DAMAGED_AUTOSAVE_KEY, text);
+    startupNotices.push(AUTOSAVE_DAMAGED_MESSAGE);
     return null;
   }
 }
@@ -44,9 +66,15 @@ export function installAutosave(
   let reported = false;
   const write = (doc: Design) => {
     timer = null;
-    if (writeText(storage, AUTOSAVE_KEY, serializeProject(doc)) || reported) return;
+    let text: string | null = null;
+    try {
+      text = serializeProject(doc);
+    } catch {
+      // Reported below like a full storage; nothing throws out of the timer.
+    }
+    if ((text !== null && writeText(storage, AUTOSAVE_KEY, text)) || reported) return;
     reported = true;
-    store.getState().notify(AUTOSAVE_FAILED_MESSAGE, "error");
+    store.getState().notify(text === null ? AUTOSAVE_UNWRITABLE_MESSAGE : AUTOSAVE_FAILED_MESSAGE, "error");
   };
   const unsubscribe = store.subscribe((state, prev) => {
     if (state.doc === prev.doc) return;

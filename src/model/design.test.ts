@@ -47,8 +47,20 @@ describe("parseProject", () => {
     expect(() => parseProject(text)).toThrow(INVALID_PROJECT_MESSAGE);
   });
 
-  it("lets a JSON syntax error through as the platform's parse error", () => {
-    expect(() => parseProject("{format: kvr3d")).toThrow(SyntaxError);
+  it.each([
+    ["a syntax error", "{format: kvr3d"],
+    ["cut-off text", '{"format":"kvr3d","features":['],
+    ["empty text", ""],
+    ["bytes of another file", "\u0089PNG\r\n\u001a\n\u0000\u0000"],
+  ])("answers %s with the Turkish message, never the platform's text or the raw bytes", (_case, text) => {
+    let message = "";
+    try {
+      parseProject(text);
+    } catch (err) {
+      message = (err as Error).message;
+    }
+    expect(message.startsWith(INVALID_PROJECT_MESSAGE)).toBe(true);
+    expect(message).not.toMatch(/JSON|Unexpected|token|PNG|kvr3d/);
   });
 
   it("keeps version 2 and unknown top-level fields when written back", () => {

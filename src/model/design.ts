@@ -4,6 +4,10 @@ import { sanitizeAnnotations, type Annotation } from "./annotations";
 import { sanitizeAnimation, type DesignAnimation } from "./animation";
 import type { Feature } from "./registry";
 import { isAlloyKey, type CustomAlloy } from "./metals";
+import {
+  FORMAT_VERSION, MAX_NESTING, nestsDeeperThan, parseErrorText, READING_TEXTS, skippedLabel, skipReason,
+  TOP_LEVEL_READERS, type SkippedFeature,
+} from "./projectReading";
 import { readFeature } from "./repair";
 import { isRecord } from "./storage";
 import type { Vec3 } from "./vec";
@@ -235,7 +239,7 @@ export function effectiveLayerId(design: Pick<Design, "layers">, feature: { laye
   return layersWithMain(design).some((l) => l.id === id) ? id : MAIN_LAYER_ID;
 }
 
-export const INVALID_PROJECT_MESSAGE = "Geçersiz Tavrix 3D proje dosyası.";
+export const INVALID_PROJECT_MESSAGE = READING_TEXTS.invalid;
 
 // A "__proto__" key in outside text is dropped while parsing, so no later copy of a read record
 // can reach a prototype.
@@ -247,16 +251,41 @@ function dropProtoKeys(key: string, value: unknown): unknown {
 // or hidden behind a \u escape.
 const mayHoldProtoKey = (text: string) => text.includes("__proto__") || text.includes("\\u");
 
+/** A read design with what the reader had to leave out or could not vouch for. */
+export interface ProjectReading {
+  design: Design;
+  skipped: SkippedFeature[];
+  /** Written by a newer version of the program. */
+  newer: boolean;
+}
+
 /**
- * Reads project text: the parsed fields laid over a fresh design, then normalised. A syntax error
- * propagates as the platform's parse error; a wrong tag or a missing feature list fails.
+ * Reads project text: the parsed fields laid over a fresh design, then normalised. Text that is
+ * not JSON, a wrong tag, a missing feature list or data nested too deep to be written back fail
+ * with a Turkish message.
  */
-export function parseProject(text: string): Design {
-  const value: unknown = JSON.parse(text, mayHoldProtoKey(text) ? dropProtoKeys : undefined);
+export function readProject(text: string): ProjectReading {
+  let value: unknown;
+  try {
+    value = JSON.parse(text, mayHoldProtoKey(text) ? dropProtoKeys : undefined);
+  } catch (err) {
+    throw new Error(parseErrorText(err), { cause: err });
+  }
   if (!isRecord(value) || value.format !== "kvr3d" || !Array.isArray(value.features)) {
     throw new Error(INVALID_PROJECT_MESSAGE);
   }
-  return normalizeDocument({ ...newDocument(), ...value });
+  for (const key of Object.keys(value)) {
+    if (key !== "features" && nestsDeeperThan(value[key], MAX_NESTING - 1)) throw new Error(READING_TEXTS.tooDeep);
+  }
+  const skipped: SkippedFeature[] = [];
+  const design = normalizeDocument({ ...newDocument(), ...value }, skipped);
+  const newer = typeof value.version === "number" && value.version > FORMAT_VERSION;
+  return { design, skipped, newer };
+}
+
+/** `readProject` without its report. */
+export function parseProject(text: string): Design {
+  return readProject(text).design;
 }
 
 /** The design as project text with the current time as `updatedAt`; the record is not changed. */
@@ -264,13 +293,17 @@ export function serializeProject(design: Design): string {
   return JSON.stringify({ ...design, updatedAt: new Date().toISOString() }, null, 2);
 }
 
-function normalizeFeatures(list: unknown): Feature[] {
+function normalizeFeatures(list: unknown, skipped: SkippedFeature[]): Feature[] {
   const out: Feature[] = [];
   if (!Array.isArray(list)) return out;
   const taken = new Set<string>();
-  for (const raw of list) {
-    const feature = readFeature(raw, taken);
-    if (!feature) continue;
+  for (const [index, raw] of list.entries()) {
+    const reason = skipReason(raw);
+    const feature = reason === null ? readFeature(raw, taken) : null;
+    if (!feature) {
+      skipped.push({ label: skippedLabel(raw, index), reason: reason ?? READING_TEXTS.notRecord });
+      continue;
+    }
     taken.add(feature.id);
     out.push(feature);
   }
@@ -294,11 +327,11 @@ function normalizeGroups(list: unknown): FeatureGroup[] | undefined {
   return list.filter((g): g is FeatureGroup => isRecord(g) && typeof g.id === "string");
 }
 
-/** Repairs a merged read record; only `parseProject` calls it. */
-export function normalizeDocument(value: Record<string, unknown>): Design {
+/** Repairs a merged read record; only `readProject` calls it. Features it cannot keep go to `skipped`. */
+export function normalizeDocument(value: Record<string, unknown>, skipped: SkippedFeature[] = []): Design {
   const fresh = newDocument();
   const doc = { ...value } as Design;
-  doc.features = normalizeFeatures(value.features);
+  doc.features = normalizeFeatures(value.features, skipped);
   setOrDrop(doc, "layers", normalizeLayers(value.layers));
   doc.id = typeof value.id === "string" && value.id !== "" ? value.id : fresh.id;
   doc.name = typeof value.name === "string" ? value.name : DEFAULT_DESIGN_NAME;
@@ -311,6 +344,9 @@ export function normalizeDocument(value: Record<string, unknown>): Design {
   setOrDrop(doc, "groups", normalizeGroups(value.groups));
   setOrDrop(doc, "annotations", value.annotations === undefined ? undefined : sanitizeAnnotations(value.annotations));
   setOrDrop(doc, "animation", value.animation === undefined ? undefined : sanitizeAnimation(value.animation));
+  for (const [key, read] of Object.entries(TOP_LEVEL_READERS)) {
+    if (key in value) setOrDrop(doc, key, read(value[key]) as Design[string]);
+  }
   return doc;
 }
 

@@ -390,3 +390,34 @@ describe("finding features after edits", () => {
     expect(s.getState().doc.features.map((f) => f.diameter)).toEqual([1, undefined]);
   });
 });
+
+describe("leaving a sketch that undo or redo takes away", () => {
+  const sketch = (id: string): Feature => ({ id, type: "sketch", name: id });
+  it("ends editing when undo takes the sketch's adding back", () => {
+    const s = storeWith([gem("g")]);
+    s.getState().addFeature(sketch("k"));
+    s.getState().editSketch("k");
+    s.getState().undo();
+    expect(s.getState().editingSketchId).toBeNull();
+    expect(ids(s)).toEqual(["g"]);
+  });
+
+  it("keeps editing when the sketch stays in the design brought back", () => {
+    const s = storeWith([sketch("k")]);
+    s.getState().editSketch("k");
+    s.getState().addFeature(gem("g"));
+    s.getState().undo();
+    expect(s.getState().editingSketchId).toBe("k");
+    s.getState().redo();
+    expect(s.getState().editingSketchId).toBe("k");
+  });
+
+  it("ends editing when redo brings back a design without the sketch", () => {
+    const s = storeWith([gem("g"), sketch("k")]);
+    s.getState().removeFeature("k");
+    s.getState().undo();
+    s.getState().editSketch("k");
+    s.getState().redo();
+    expect(s.getState().editingSketchId).toBeNull();
+  });
+});

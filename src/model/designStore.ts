@@ -201,6 +201,12 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
       });
     const storedLayers = (layers: Layer[]): Design => ({ ...get().doc, layers });
 
+    /** Editing ends when the design brought back no longer holds the edited sketch. */
+    const sketchEditingIn = (doc: Design): Partial<DesignData> => {
+      const id = get().editingSketchId;
+      return id !== null && indexOfFeature(doc.features, id) < 0 ? { editingSketchId: null } : {};
+    };
+
     return {
       doc: initialDoc,
       filePath: null,
@@ -433,13 +439,14 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
         const s = get();
         if (s.past.length === 0) return;
         const doc = withLiveTimeSpent(s.past[s.past.length - 1], s.doc);
-        set({ doc, past: s.past.slice(0, -1), future: [s.doc, ...s.future], dirty: true });
+        set({ doc, past: s.past.slice(0, -1), future: [s.doc, ...s.future], dirty: true, ...sketchEditingIn(doc) });
       },
 
       redo() {
         const s = get();
         if (s.future.length === 0) return;
-        set({ doc: withLiveTimeSpent(s.future[0], s.doc), future: s.future.slice(1), past: [...s.past, s.doc], dirty: true });
+        const doc = withLiveTimeSpent(s.future[0], s.doc);
+        set({ doc, future: s.future.slice(1), past: [...s.past, s.doc], dirty: true, ...sketchEditingIn(doc) });
       },
 
       setResult(result, error = null) {

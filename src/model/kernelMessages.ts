@@ -145,6 +145,8 @@ export interface EvalResult {
 
 export interface ReadyAnnouncement { id: -1; ok: true; type: "ready" }
 export interface EngineAnnouncement { id: -2; ok: true; type: "engine"; threads: number }
+/** Sent after a request when the worker's heap is past its limit: the page replaces the worker. */
+export interface HeapAnnouncement { id: -3; ok: true; type: "heap"; bytes: number }
 
 export type KernelSuccess =
   | { id: number; ok: true; type: "evaluate"; result: EvalResult }
@@ -157,7 +159,7 @@ export type KernelSuccess =
 
 export interface KernelFailure { id: number; ok: false; error: string; fatal: boolean }
 
-export type KernelReply = ReadyAnnouncement | EngineAnnouncement | KernelSuccess | KernelFailure;
+export type KernelReply = ReadyAnnouncement | EngineAnnouncement | HeapAnnouncement | KernelSuccess | KernelFailure;
 
 /** The buffers an evaluate reply moves instead of copying; enamels and the rest are copied. */
 export function resultTransferables(result: EvalResult): ArrayBuffer[] {

@@ -7,7 +7,8 @@ import { BuildProgressOverlay } from "./BuildProgressOverlay";
 import { useEvaluationDriver } from "./useEvaluationDriver";
 import { getKernelClient } from "../kernel/KernelClient";
 import { CloudBadge, CloudDialogs, CloudMenuButton, NoteDialog } from "../files/companyStorage";
-import { exportDesignFile, openProjectFile, savePresentationImage, saveProjectFile } from "../files/projectFiles";
+import { savePresentationImage } from "../files/presentationOutputs";
+import { exportDesignFile, openProjectFile, saveProjectFile } from "../files/projectFiles";
 import { getDesignStore } from "../model/designStore";
 import { alloyOf } from "../model/metals";
 import { PRODUCT_TITLE } from "../model/product";
@@ -18,11 +19,14 @@ import { Viewport } from "../viewport/Viewport";
 import { PropertiesPanel } from "../panels/editors/PropertiesPanel";
 import { useAppRootEffects, type OwnDialog, type Sheet } from "./appRootEffects";
 import { contextMenuServices } from "./contextMenuServices";
-import { dialogFor, quickCommandsPanel, settingsDialog, templatesDialog } from "./dialogTable";
+import { createDialogGate, dialogFor, quickCommandsPanel, settingsDialog, templatesDialog } from "./dialogTable";
 import { CommandLayer } from "./commands/CommandLayer";
 import { Icon } from "./icons/Icon";
 import { Ribbon } from "./ribbon/Ribbon";
+import { CurveDrawBar } from "./strips/CurveDrawBar";
+import { PlacementHint } from "./strips/PlacementHint";
 import { Toast } from "./Toast";
+import { KernelErrorStatus, StaleResultBanner } from "./EvaluationFailure";
 import { useDesignStore } from "./useDesignStore";
 import { useViewStore, ViewStore } from "./ViewStore";
 
@@ -60,7 +64,7 @@ function DocumentNameField() {
 const exportEntries = [
   { title: "STL", line: "Döküm / 3D baskı için metal gövde", run: () => exportDesignFile("stl") },
   { title: "STEP", line: "Rhino, Tavrix ve CAD için metal + taşlar", run: () => exportDesignFile("step") },
-  { title: "PNG görsel", line: "Müşteriye sunum için ekran görüntüsü", run: () => savePresentationImage() },
+  { title: "PNG görsel", line: "Müşteriye sunum için ekran görüntüsü", run: () => void savePresentationImage() },
 ];
 
 function ExportMenu() {
@@ -173,15 +177,16 @@ function KernelStatus() {
   );
 }
 
-/** The stage: the viewport and what floats over it. The empty-stage hint (its template button
- * opens the templates dialog) and the narrow screens' summary (it opens the properties sheet) are
- * slots until they are built. */
+/** The stage: the viewport and what floats over it, the tool strips among it. The empty-stage
+ * hint (its template button opens the templates dialog) and the narrow screens' summary (it opens
+ * the properties sheet) are slots until they are built. */
 function Stage() {
   const result = useDesignStore((s) => s.result);
   const metalColor = useDesignStore((s) => alloyOf(s.doc.metal, s.doc.customAlloy)?.color ?? "yellow");
   const view = useDesignStore((s) => s.view);
   const editing = useDesignStore((s) => s.editingSketchId !== null);
   const empty = useDesignStore((s) => s.doc.features.length === 0);
+  const drawing = useViewStore((s) => s.curveDraw !== null);
   const narrow = useNarrowScreen();
   return (
     <section className="stage" data-testid="stage">
@@ -191,7 +196,11 @@ function Stage() {
       {editing ? null : (
         <>
           <BuildProgressOverlay />
-          <div className="stage-strips" data-slot="tool-strips" />
+          <StaleResultBanner />
+          <div className="stage-strips" data-slot="tool-strips">
+            {drawing ? <CurveDrawBar /> : null}
+            <PlacementHint />
+          </div>
           {empty ? <div className="empty-stage" data-slot="empty-stage-hint" /> : null}
           {narrow ? <div className="mobile-summary" data-slot="mobile-summary" /> : null}
         </>
@@ -272,9 +281,15 @@ function Dialogs({ own, setOwn }: { own: OwnDialog; setOwn(d: OwnDialog): void }
   );
 }
 
+const ownGate = createDialogGate((text) => getDesignStore().getState().notify(text, "info"));
+
 export function AppRoot() {
   useEvaluationDriver();
-  const [own, setOwn] = useState<OwnDialog>(null);
+  const [own, setOwnSlot] = useState<OwnDialog>(null);
+  // The own slot follows the same rule as the named dialogs: nothing is set that nothing shows.
+  const setOwn = useCallback((d: OwnDialog) => {
+    if (d === null || ownGate(d === "new" ? "templates" : "appSettings")) setOwnSlot(d);
+  }, []);
   const [sheet, setSheet] = useState<Sheet>(null);
   const narrow = useNarrowScreen();
   useAppRootEffects({ setOwnDialog: setOwn, setSheet });
@@ -295,6 +310,7 @@ export function AppRoot() {
       </main>
       <footer className="statusbar" data-testid="status">
         <KernelStatus />
+        <KernelErrorStatus />
       </footer>
       {narrow ? <CompactNavigation sheet={sheet} setSheet={setSheet} openOwn={setOwn} /> : null}
       <Toast />

@@ -463,15 +463,34 @@ function plainSetters(set: (part: Partial<ViewFields>) => void): PlainSetters {
   return out as unknown as PlainSetters;
 }
 
+/** Answers whether a dialog name may be opened, and tells the user why when it may not. */
+export type DialogGate = (name: string) => boolean;
+
+// The page installs the gate that knows which dialogs are mounted, so no store ever holds a
+// dialog name that nothing shows: such a name would swallow the viewport's keys.
+let dialogGate: DialogGate | null = null;
+
+export function setDialogGate(gate: DialogGate | null): void {
+  dialogGate = gate;
+}
+
+const refused = (name: string | null) => name !== null && dialogGate !== null && !dialogGate(name);
+
 /** A fresh view store reading its two stored fields from `storage`. */
 export function createViewStore(storage: KeyValueStorage | null = pageStorage()): ViewStoreApi {
   return createStore<ViewState>((set, get) => ({
     ...initialViewFields(storage),
     ...plainSetters(set),
 
-    setDialog: (name) => set({ dialog: name }),
-    editScript: (id) => set({ scriptEditId: id, dialog: id ? "scriptEditor" : null }),
-    editGraph: (id) => set({ graphEditId: id, dialog: id ? "graphEditor" : null }),
+    setDialog: (name) => {
+      if (!refused(name)) set({ dialog: name });
+    },
+    editScript: (id) => {
+      if (!refused(id ? "scriptEditor" : null)) set({ scriptEditId: id, dialog: id ? "scriptEditor" : null });
+    },
+    editGraph: (id) => {
+      if (!refused(id ? "graphEditor" : null)) set({ graphEditId: id, dialog: id ? "graphEditor" : null });
+    },
 
     setAutoRecompute: (on) =>
       set(on ? { autoRecompute: true, recomputeTick: get().recomputeTick + 1 } : { autoRecompute: false }),

@@ -7,7 +7,8 @@ import { startCloudLifecycle, setCloudDialog } from "../files/companyStorage";
 import { copyFeatures, cutFeatures, pasteFeatures } from "../files/featureClipboard";
 import { freezeHistory } from "../files/freezeHistory";
 import { updateGoldRates } from "../files/metalRates";
-import { exportDesignFile, openProjectFile, openProjectText, savePresentationImage, saveProjectFile } from "../files/projectFiles";
+import { savePresentationImage } from "../files/presentationOutputs";
+import { exportDesignFile, openProjectFile, openProjectText, saveProjectFile } from "../files/projectFiles";
 import { getDesignStore } from "../model/designStore";
 import { getDesktopBridge } from "../desktop/hostBridge";
 import { loadSettings } from "../model/settings";
@@ -18,7 +19,10 @@ import { moveInputsToLayer } from "../tools/shellServices";
 import { isNarrowScreen } from "../viewport/isNarrowScreen";
 import { rederiveDividedPoints } from "../viewport/shellServices";
 import { hasSeenTour } from "../viewport/tour";
+import { watchAddedFeatureStatus } from "./addedFeatureStatus";
 import { applyAppearance } from "./applyAppearance";
+import { unavailableText } from "./dialogTable";
+import { sketchEditor, SKETCH_EDITOR_TITLE } from "./sketchEditorSlot";
 import { watchDesign } from "./designWatchers";
 import { installFeatureClipboard } from "./featureClipboardEvents";
 import { subscribeMenu, subscribeOpenFile, type HostEventDeps } from "./hostEvents";
@@ -46,7 +50,7 @@ function hostEventDeps({ setOwnDialog }: AppRootState): HostEventDeps {
     openProject: () => void openProjectFile(),
     saveProject: (saveAs) => saveProjectFile(saveAs),
     exportFile: (format) => exportDesignFile(format),
-    savePicture: () => savePresentationImage(),
+    savePicture: () => void savePresentationImage(),
     undo: () => store.getState().undo(),
     redo: () => store.getState().redo(),
     fit: () => store.getState().viewCommand("fit"),
@@ -86,16 +90,20 @@ export function useAppRootEffects(root: AppRootState): void {
     [],
   );
 
+  useEffect(() => watchAddedFeatureStatus(getDesignStore()), []);
+
   // On narrow screens choosing a feature opens its properties.
   useEffect(() => {
     if (selectedId !== null && isNarrowScreen()) setSheet("props");
   }, [selectedId, setSheet]);
 
-  // Opening a sketch closes the bottom sheet and ends measuring.
+  // Opening a sketch closes the bottom sheet and ends measuring; without an editor to show, the
+  // user is told so (Escape or undo leaves the sketch).
   useEffect(() => {
     if (editingSketchId === null) return;
     setSheet(null);
     ViewStore.getState().setMeasureMode(false);
+    if (!sketchEditor) getDesignStore().getState().notify(unavailableText(SKETCH_EDITOR_TITLE), "info");
   }, [editingSketchId, setSheet]);
 
   useEffect(() => startCloudLifecycle(), []);

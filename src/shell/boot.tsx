@@ -3,17 +3,19 @@
 import { createRoot } from "react-dom/client";
 import { initMobileHost } from "../files/mobileHost";
 import { startAutoVersionTimer } from "../files/versions";
-import { configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
+import { restartResendsEvaluation } from "../kernel/evaluationDriver";
+import { HEAP_RESTART_REASON, configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
 import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
-import { installAutosave } from "../model/autosave";
+import { installAutosave, takeAutosaveNotices } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
 import { installErrorLogging, logEvent } from "../model/eventLog";
 import { pageStorage } from "../model/storage";
-import { getActiveViewportApi, getActiveViewportContext } from "../viewport/activeViewport";
+import { pageTestHandle } from "../testing/pageTestHandle";
 import { bindViewportViewStore } from "../viewport/viewportStores";
 import { AppRoot } from "./AppRoot";
 import { registerIsolationWorker } from "./isolationWorker";
-import { ViewStore } from "./ViewStore";
+import { createDialogGate } from "./dialogTable";
+import { setDialogGate, ViewStore } from "./ViewStore";
 import "./app.css";
 
 export const KERNEL_RESTART_NOTICE = "Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor";
@@ -23,6 +25,8 @@ export function PageBoot(): void {
   // The design store restores the autosaved design; autosaving starts right after it.
   const design = getDesignStore();
   installAutosave(design, pageStorage());
+  // What reading the autosaved design had to leave out, or that it could not be read at all.
+  for (const text of takeAutosaveNotices()) design.getState().notify(text, "error");
   // 1. The page's one time-left estimator is made when the evaluation driver's module loads.
   // 2. Automatic versions 90 s after the last change.
   startAutoVersionTimer();
@@ -31,11 +35,13 @@ export function PageBoot(): void {
   configurePageKernelClient({ prepare: prepareDocumentForKernel });
   const kernel = getKernelClient();
   kernel.onRestart = (reason) => {
-    logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);
-    design.getState().notify(KERNEL_RESTART_NOTICE, "error");
-    // The new worker starts without the old one's work: evaluate the design again, also when
-    // no request was waiting.
-    ViewStore.getState().recompute();
+    // A worker replaced for its memory between requests lost nothing the user needs to hear of.
+    const clean = reason === HEAP_RESTART_REASON;
+    logEvent(clean ? "info" : "error", `Çekirdek yeniden başlatıldı: ${reason}`);
+    if (!clean) design.getState().notify(KERNEL_RESTART_NOTICE, "error");
+    // The new worker starts without the old one's work: evaluate the design again when no
+    // evaluation was sent to it anyway (a second try of a design that kills workers is refused).
+    if (!restartResendsEvaluation(kernel)) ViewStore.getState().recompute();
   };
   // 5. Cross-origin isolation for the multi-threaded kernel, when the page lacks it.
   void registerIsolationWorker();
@@ -43,17 +49,13 @@ export function PageBoot(): void {
   installErrorLogging();
   // 7. Inside the mobile app: its body classes and links handed to the app.
   initMobileHost();
-  // Browser tests reach the live kernel client and stores through this handle; the viewport
-  // harness is a separate chunk that only a test loads.
-  (window as unknown as { __tavrix?: unknown }).__tavrix = {
-    kernel,
-    design,
-    view: ViewStore,
-    // The stage's mounted viewport (null before it mounts): its interface and scene context.
-    viewport: () => ({ api: getActiveViewportApi(), context: getActiveViewportContext() }),
-    viewportHarness: () => import("../testing/viewportHarness"),
-  };
-  // The viewport reads the page's one UI store.
+  // Browser tests reach the live kernel client and stores through this handle; the production
+  // build leaves it out (the branch is removed at build time).
+  if (import.meta.env.MODE === "e2e") {
+    (window as unknown as { __tavrix?: unknown }).__tavrix = pageTestHandle(kernel, design, ViewStore);
+  }
+  // The viewport reads the page's one UI store, which opens only the dialogs the page mounts.
+  setDialogGate(createDialogGate((text) => design.getState().notify(text, "info")));
   bindViewportViewStore(ViewStore);
   // 8. The app root.
   createRoot(document.getElementById("root")!).render(<AppRoot />);

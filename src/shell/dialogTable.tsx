@@ -1,6 +1,7 @@
-// The modal dialogs the app root mounts by the name in `ViewStore.dialog`. A name whose dialog is
-// not built yet (null here) or that the table lacks mounts nothing; the issues that build a
-// dialog put its component in this table.
+// The modal dialogs the app root mounts by the name in `ViewStore.dialog`, with the titles the
+// user knows them by. A name whose dialog is not built yet (null here) is never opened: asking
+// for it answers "<title> henüz kullanılamıyor." instead, and a new dialog only has to take its
+// place in this table.
 import type { ComponentType } from "react";
 import { ShortcutsDialog } from "./commands/ShortcutsDialog";
 import { CommandPalette } from "./palette/CommandPalette";
@@ -14,7 +15,7 @@ export interface DialogProps {
 
 export type DialogComponent = ComponentType<DialogProps>;
 
-export const dialogTable: Readonly<Record<string, DialogComponent | null>> = {
+export const dialogTable = {
   resize: null,
   drawing: null,
   plugins: null,
@@ -47,6 +48,48 @@ export const dialogTable: Readonly<Record<string, DialogComponent | null>> = {
   library: null,
   render: null,
   sheet: null,
+} satisfies Record<string, DialogComponent | null>;
+
+export type DialogName = keyof typeof dialogTable;
+
+/** The names the app root's own slot also answers to. */
+export type OwnDialogName = "templates" | "appSettings";
+
+export const dialogTitles: Readonly<Record<DialogName | OwnDialogName, string>> = {
+  resize: "Yeni ölçüye uyarlama",
+  drawing: "Teknik çizim sayfası",
+  plugins: "Eklentiler",
+  scriptEditor: "Betik düzenleyici",
+  graphEditor: "Görsel program düzenleyici",
+  versions: "Sürüm geçmişi",
+  archive: "Tasarım arşivi",
+  printer: "Yazıcıya gönderme",
+  heads: "Kafe kataloğu",
+  award: "Ödül yüzüğü kurucusu",
+  presentation: "Sunum",
+  import3dm: "3DM içe aktarma",
+  palette: "Komut paleti",
+  shortcuts: "Klavye kısayolları",
+  tour: "Tanıtım turu",
+  project: "Proje",
+  analysis: "Özellikler ve analiz",
+  transform: "Dönüştür",
+  curveEdit: "Eğri düzenleme",
+  curveCreate: "Eğri ve nokta oluşturma",
+  viewCapture: "Görüntü yakalama",
+  graphPlayer: "Görsel program oynatıcı",
+  blocks: "Blok yöneticisi",
+  cplane: "Çalışma düzlemi",
+  viewProps: "Görünüm özellikleri",
+  namedViews: "Adlı görünümler",
+  stones: "Taş listesi",
+  notifications: "Bildirim geçmişi",
+  casting: "Döküm kontrolü",
+  library: "Parça kütüphanesi",
+  render: "Render stüdyosu",
+  sheet: "Teknik föy",
+  templates: "Yeni tasarım",
+  appSettings: "Ayarlar",
 };
 
 /** The templates and settings dialogs, opened by the app root's own slot or by their names. */
@@ -55,7 +98,33 @@ export const settingsDialog: DialogComponent | null = null;
 /** The quick commands panel, shown while `quickPanel` is set; it clears the flag itself. */
 export const quickCommandsPanel: ComponentType | null = QuickCommandsPanel;
 
+const has = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
+
 export function dialogFor(name: string | null): DialogComponent | null {
-  if (name === null || !Object.prototype.hasOwnProperty.call(dialogTable, name)) return null;
-  return dialogTable[name];
+  if (name === null || !has(dialogTable, name)) return null;
+  return dialogTable[name as DialogName];
+}
+
+/** Whether something on the page shows this dialog name. */
+export function isDialogMounted(name: string): boolean {
+  if (name === "templates") return templatesDialog !== null;
+  if (name === "appSettings") return settingsDialog !== null;
+  return dialogFor(name) !== null;
+}
+
+export function unavailableText(title: string): string {
+  return `${title} henüz kullanılamıyor.`;
+}
+
+export function dialogTitle(name: string): string {
+  return has(dialogTitles, name) ? dialogTitles[name as DialogName | OwnDialogName] : "Bu pencere";
+}
+
+/** The page's dialog gate: a mounted dialog opens, any other name answers with one notice. */
+export function createDialogGate(notify: (text: string) => void, mounted: (name: string) => boolean = isDialogMounted) {
+  return (name: string): boolean => {
+    if (mounted(name)) return true;
+    notify(unavailableText(dialogTitle(name)));
+    return false;
+  };
 }

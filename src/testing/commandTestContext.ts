@@ -71,7 +71,7 @@ export function commandTestContext(options: TestContextOptions = {}) {
   });
   const view = createTestViewStore();
   const calls: string[] = [];
-  const base = createCommandServices(design, storage);
+  const base = createCommandServices(design, storage, view);
   const recorded = new Proxy(base, {
     get(target, key: string) {
       const real = (options.services as Record<string, unknown> | undefined)?.[key] ?? (target as unknown as Record<string, unknown>)[key];

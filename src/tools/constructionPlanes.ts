@@ -4,6 +4,7 @@ import type { PlaneFrame } from "./geometry/curvePrimitives";
 import type { Feature } from "../model/registry";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 
+/** A construction plane: automatic, a world plane at an elevation, or a custom frame. */
 export type CPlaneDef =
   | "auto"
   | { plane: "XY" | "XZ" | "YZ"; elevation: number }

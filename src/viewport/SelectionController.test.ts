@@ -18,7 +18,9 @@ afterEach(() => {
   controller = null;
 });
 
-function make(selected: Feature[] = [], extra: Partial<SelectionOptions> = {}) {
+type Extra = { picking?: Partial<SelectionOptions["picking"]>; gumball?: Partial<SelectionOptions["gumball"]>; cage?: Partial<SelectionOptions["cage"]> };
+
+function make(selected: Feature[] = [], extra: Extra = {}) {
   const commits: { id: string; patch: Partial<Feature>; copy?: boolean }[] = [];
   const many: { patches: { id: string; patch: Partial<Feature> }[]; copy: boolean }[] = [];
   const picks: (string | null)[] = [];
@@ -35,33 +37,42 @@ function make(selected: Feature[] = [], extra: Partial<SelectionOptions> = {}) {
   const view = { pickFilter: "all", gumballPivot: null, gumballHidden: false, dragStrength: 1, gumballSpace: "world" as const, toggleSubPoint() {}, setSubSel() {}, setGumballPivot() {} };
   controller = new SelectionController({
     scene, model, panes: { persp: el, top: el, front: el, right: el }, cameraFor: () => cam, orbitFor: () => ({ enabled: true }),
-    view: () => view, isBlocked: () => false, isPlacing: () => false, isEdgePicking: () => false, isFacePicking: () => false,
-    isBoxSelecting: () => false, isCagePainting: () => false, isStroking: () => false, isSelectable: () => true,
-    selectedFeatures: () => selected, gumballSpace: () => ({ space: "world", frame: null }), cageSelection: () => [],
-    cageMode: () => "vertex", cageEdge: () => null, cageFace: () => null,
-    onPick: (id) => picks.push(id), onCommit: (id, patch, copy) => commits.push({ id, patch, copy }),
-    onCommitMany: (patches, copy) => many.push({ patches, copy }), onReadout: (t) => readouts.push(t),
-    onPlace() {}, onEdgePick() {}, onFacePick() {}, onCagePick() {}, onCageBox() {}, onCageEdgePick() {}, onCageFacePick() {},
-    onCagePaint() {}, onStroke() {},
-    ...extra,
+    view: () => view, isBlocked: () => false, selectedFeatures: () => selected,
+    picking: {
+      isPlacing: () => false, isEdgePicking: () => false, isFacePicking: () => false, isStroking: () => false, isSelectable: () => true,
+      onPick: (id) => picks.push(id), onPlace() {}, onEdgePick() {}, onFacePick() {}, onStroke() {},
+      ...extra.picking,
+    },
+    gumball: {
+      gumballSpace: () => ({ space: "world", frame: null }),
+      onCommit: (id, patch, copy) => commits.push({ id, patch, copy }),
+      onCommitMany: (patches, copy) => many.push({ patches, copy }), onReadout: (t) => readouts.push(t),
+      ...extra.gumball,
+    },
+    cage: {
+      isBoxSelecting: () => false, isCagePainting: () => false, cageSelection: () => [],
+      cageMode: () => "vertex", cageEdge: () => null, cageFace: () => null,
+      onCagePick() {}, onCageBox() {}, onCageEdgePick() {}, onCageFacePick() {}, onCagePaint() {},
+      ...extra.cage,
+    },
   });
   return { c: controller, el, scene, model, commits, many, picks, readouts };
 }
 
 const gem: Feature = { id: "gem-1", type: "gem", name: "Taş", position: [0, 0, 0], axis: [0, 0, 1], diameter: 2 };
 
-function dragBy(c: SelectionController, move: (proxy: SelectionController["proxy"]) => void) {
-  c.beginDrag();
-  move(c.proxy);
-  c.updateDrag();
-  c.endDrag();
+function dragBy(c: SelectionController, move: (proxy: SelectionController["gumball"]["proxy"]) => void) {
+  c.gumball.beginDrag();
+  move(c.gumball.proxy);
+  c.gumball.updateDrag();
+  c.gumball.endDrag();
 }
 
 describe("gumball drags", () => {
   it("a move of a gem commits one patch of its position; the readout runs only during the drag", () => {
     const { c, commits, readouts } = make();
     c.setSelection(gem);
-    expect(c.gumballActive()).toBe(true);
+    expect(c.gumball.active()).toBe(true);
     dragBy(c, (p) => p.position.set(1.5, -2, 0));
     expect(commits).toEqual([{ id: "gem-1", patch: { position: [1.5, -2, 0] }, copy: undefined }]);
     expect(readouts[0]).toBe("ΔX 1,50 mm · ΔY -2,00 mm · ΔZ 0,00 mm");
@@ -78,7 +89,7 @@ describe("gumball drags", () => {
   it("an Alt press on a handle makes the drag a copy", () => {
     const { c, el, commits } = make();
     c.setSelection(gem);
-    const g = c.gumballs.get("persp")!;
+    const g = c.gumball.gumballs.get("persp")!;
     (g as unknown as { axis: string }).axis = "XYZ";
     el.dispatchEvent(new PointerEvent("pointerdown", { button: 0, altKey: true, clientX: 400, clientY: 300 }));
     dragBy(c, (p) => p.position.set(3, 0, 0));
@@ -90,7 +101,7 @@ describe("gumball drags", () => {
     const { c, commits } = make();
     c.setMode("rotate");
     c.setSelection(curve);
-    expect(c.effectiveMode()).toBe("translate");
+    expect(c.gumball.effectiveMode()).toBe("translate");
     // The gumball sits on the mean of the points, (1, 0, 0).
     dragBy(c, (p) => p.position.set(1, 1, 0));
     expect(commits[0].patch).toEqual({ points: [[0, 1, 0], [2, 1, 0]] });
@@ -114,7 +125,7 @@ describe("gumball drags", () => {
     c.setPicks([boxPick("a", [-4, 0, 0], [2, 2, 2]), boxPick("b", [4, 0, 0], [2, 2, 2])]);
     c.setMultiSelection(["a", "b"]);
     c.setSelection(b);
-    expect(c.anchorPoint()).toEqual([0, 0, 0]);
+    expect(c.gumball.anchorPoint()).toEqual([0, 0, 0]);
     dragBy(c, (p) => p.position.set(0, 2, 0));
     expect(many).toHaveLength(1);
     expect(many[0].patches.map((p) => p.patch.position)).toEqual([[-4, 2, 0], [4, 2, 0]]);
@@ -128,12 +139,12 @@ describe("gumball drags", () => {
     model.add(stone);
     c.setSelection(gem);
     expect((stone.material as MeshPhysicalMaterial).emissive.getHex()).toBe(0x1d5a85);
-    c.beginDrag();
-    c.proxy.position.set(2, 0, 0);
-    c.updateDrag();
+    c.gumball.beginDrag();
+    c.gumball.proxy.position.set(2, 0, 0);
+    c.gumball.updateDrag();
     stone.updateMatrixWorld(true);
     expect(new Vector3().setFromMatrixPosition(stone.matrixWorld).x).toBeCloseTo(2, 9);
-    c.endDrag();
+    c.gumball.endDrag();
     expect(stone.matrixAutoUpdate).toBe(true);
   });
 
@@ -148,7 +159,7 @@ describe("gumball drags", () => {
     c.setPicks([]);
     c.setSelection({ ...gem, position: [2, 0, 0] });
     expect(c.highlight.matrix.elements[12]).toBe(0);
-    expect(c.proxy.position.x).toBe(2);
+    expect(c.gumball.proxy.position.x).toBe(2);
   });
 });
 
@@ -167,11 +178,11 @@ describe("clicks", () => {
     const { c } = make();
     c.setSelection(gem);
     c.beforeRender("persp");
-    expect([...c.gumballs.entries()].filter(([, g]) => g.getHelper().visible).map(([p]) => p)).toEqual(["persp"]);
+    expect([...c.gumball.gumballs.entries()].filter(([, g]) => g.getHelper().visible).map(([p]) => p)).toEqual(["persp"]);
     c.beforeRender(null);
-    expect([...c.gumballs.values()].some((g) => g.getHelper().visible)).toBe(false);
+    expect([...c.gumball.gumballs.values()].some((g) => g.getHelper().visible)).toBe(false);
     c.setSelection({ id: "m", type: "mirror", name: "" });
-    expect(c.gumballActive()).toBe(false);
+    expect(c.gumball.active()).toBe(false);
   });
 
   it("leaves nothing in the scene when disposed", () => {

@@ -150,7 +150,7 @@ describe("picks and handles", () => {
     let got: number[] | null = null;
     view.getState().setPointPick({ label: "Nokta", resolve: (p) => (got = p) });
     ctx.camera.position.set(0, -20, 0);
-    (m.selection as unknown as { o: { onPlace(p: number[], n: number[]): void } }).o.onPlace([1.1, 0, 0], [0, 0, 1]);
+    (m.selection as unknown as { o: { picking: { onPlace(p: number[], n: number[]): void } } }).o.picking.onPlace([1.1, 0, 0], [0, 0, 1]);
     expect(got).toEqual([1, 0, 0]);
     expect(design.getState().toast?.text).toBe("Yakalandı: Uç");
     expect(view.getState().pointPick).toBeNull();

@@ -34,7 +34,8 @@ import { ParamHandleLayer } from "./ParamHandleLayer";
 import { featureHandles, handleContextOf, prongOffsetHandle } from "./paramHandles";
 import { Reaction } from "./Reaction";
 import { RegionSelect } from "./RegionSelect";
-import { SelectionController, type SurfaceHit } from "./SelectionController";
+import type { SurfaceHit } from "./PickTool";
+import { SelectionController } from "./SelectionController";
 import { snapKindLabels } from "./snapTables";
 import { placeOnSurface, sculptPlacementTarget, sculptStrokes, updatePlacementGhost, type PlacementStores } from "./surfacePlacement";
 import { getActiveViewportContext, onViewportContext } from "./activeViewport";
@@ -211,72 +212,78 @@ export function mountInteraction(
     orbitFor,
     view: () => view(),
     isBlocked: () => view().measureMode || view().curveDraw !== null || recording(),
-    isPlacing: placing,
-    isEdgePicking: () => view().edgePick !== null,
-    isFacePicking: () => isFacePickType(feature(view().edgePick)?.type),
-    isBoxSelecting: () => view().cageBox,
-    isCagePainting: () => view().cagePaint,
-    isStroking: () => !!sculptPlacementTarget(placementStores()) && view().sculptDrag,
-    strokeSpacing: () => {
-      const brush = sculptPlacementTarget(placementStores())?.brush as { radius?: number } | undefined;
-      return Math.max((typeof brush?.radius === "number" ? brush.radius : 1) / 3, 0.05);
-    },
-    isSelectable: (id) => isSelectable(id, design().doc, view().pickFilter),
     selectedFeatures,
-    gumballSpace: () => ({ space: view().gumballSpace, frame: view().gumballSpace === "cplane" ? resolveCPlane(view().cplane) : null }),
-    cageSelection,
-    cageMode: () => view().cageMode,
-    cageEdge: () => view().cageEdge,
-    cageFace: () => view().cageFace,
-    clipPlanes,
-    onPick: (id, additive) => {
-      if (additive && id) design().toggleSelect(id);
-      else if (!additive) design().select(id);
+    picking: {
+      isPlacing: placing,
+      isEdgePicking: () => view().edgePick !== null,
+      isFacePicking: () => isFacePickType(feature(view().edgePick)?.type),
+      isStroking: () => !!sculptPlacementTarget(placementStores()) && view().sculptDrag,
+      strokeSpacing: () => {
+        const brush = sculptPlacementTarget(placementStores())?.brush as { radius?: number } | undefined;
+        return Math.max((typeof brush?.radius === "number" ? brush.radius : 1) / 3, 0.05);
+      },
+      isSelectable: (id) => isSelectable(id, design().doc, view().pickFilter),
+      clipPlanes,
+      onPick: (id, additive) => {
+        if (additive && id) design().toggleSelect(id);
+        else if (!additive) design().select(id);
+      },
+      onPlace: placeAtPick,
+      onPlaceHover: (hit) => {
+        updatePlacementGhost(ctx.scene, hit, placementStores());
+        deps.touch();
+      },
+      onEdgePick: (p) => toggleFilletEdgePoint(p, { view: view(), design: design() }),
+      onFacePick: (p) => toggleFacePickPoint(p, { view: view(), design: design() }),
+      onStroke: (hits: SurfaceHit[]) => {
+        const f = sculptPlacementTarget(placementStores());
+        if (!f) return;
+        const strokes = Array.isArray(f.strokes) ? (f.strokes as unknown[]) : [];
+        design().updateFeature(f.id, { strokes: [...strokes, ...sculptStrokes(hits, f.brush)] });
+      },
     },
-    onCommit: (id, patch, copy) => {
-      const f = feature(id);
-      if (copy && f) design().insertFeatures([copyOf(f, patch)]);
-      else design().updateFeature(id, patch);
+    gumball: {
+      gumballSpace: () => ({ space: view().gumballSpace, frame: view().gumballSpace === "cplane" ? resolveCPlane(view().cplane) : null }),
+      onCommit: (id, patch, copy) => {
+        const f = feature(id);
+        if (copy && f) design().insertFeatures([copyOf(f, patch)]);
+        else design().updateFeature(id, patch);
+      },
+      onCommitMany: (patches, copy) => {
+        if (!copy) return design().updateFeatures(patches);
+        const copies = patches.map((p) => [feature(p.id), p.patch] as const).filter(([f]) => !!f).map(([f, patch]) => copyOf(f!, patch));
+        if (copies.length) design().insertFeatures(copies);
+      },
+      onExtrude: extrude,
+      onReadout: (text) => view().setGumballReadout(text),
     },
-    onCommitMany: (patches, copy) => {
-      if (!copy) return design().updateFeatures(patches);
-      const copies = patches.map((p) => [feature(p.id), p.patch] as const).filter(([f]) => !!f).map(([f, patch]) => copyOf(f!, patch));
-      if (copies.length) design().insertFeatures(copies);
-    },
-    onExtrude: extrude,
-    onReadout: (text) => view().setGumballReadout(text),
-    onPlace: placeAtPick,
-    onPlaceHover: (hit) => {
-      updatePlacementGhost(ctx.scene, hit, placementStores());
-      deps.touch();
-    },
-    onEdgePick: (p) => toggleFilletEdgePoint(p, { view: view(), design: design() }),
-    onFacePick: (p) => toggleFacePickPoint(p, { view: view(), design: design() }),
-    onCagePick: (i, additive) => {
-      if (additive) view().setCageMulti(editToggle(i, cageSelection()));
-      else view().setCageVertex(view().cageVertex === i ? null : i);
-    },
-    onCageBox: (list, mode) => {
-      const current = cageSelection();
-      if (mode === "replace") view().setCageMulti(list);
-      else if (mode === "add") view().setCageMulti([...current, ...list]);
-      else view().setCageMulti(current.filter((i) => !list.includes(i)));
-    },
-    onCageEdgePick: ([a, b]) => {
-      const e = view().cageEdge;
-      view().setCageEdge(e && ((e[0] === a && e[1] === b) || (e[0] === b && e[1] === a)) ? null : [a, b]);
-    },
-    onCageFacePick: (f) => view().setCageFace(view().cageFace === f ? null : f),
-    onCagePaint: (i) => {
-      const v = view();
-      const list = v.cageMulti ?? (v.cageVertex !== null ? [v.cageVertex] : []);
-      if (!list.includes(i)) v.setCageMulti([...list, i]);
-    },
-    onStroke: (hits: SurfaceHit[]) => {
-      const f = sculptPlacementTarget(placementStores());
-      if (!f) return;
-      const strokes = Array.isArray(f.strokes) ? (f.strokes as unknown[]) : [];
-      design().updateFeature(f.id, { strokes: [...strokes, ...sculptStrokes(hits, f.brush)] });
+    cage: {
+      isBoxSelecting: () => view().cageBox,
+      isCagePainting: () => view().cagePaint,
+      cageSelection,
+      cageMode: () => view().cageMode,
+      cageEdge: () => view().cageEdge,
+      cageFace: () => view().cageFace,
+      onCagePick: (i, additive) => {
+        if (additive) view().setCageMulti(editToggle(i, cageSelection()));
+        else view().setCageVertex(view().cageVertex === i ? null : i);
+      },
+      onCageBox: (list, mode) => {
+        const current = cageSelection();
+        if (mode === "replace") view().setCageMulti(list);
+        else if (mode === "add") view().setCageMulti([...current, ...list]);
+        else view().setCageMulti(current.filter((i) => !list.includes(i)));
+      },
+      onCageEdgePick: ([a, b]) => {
+        const e = view().cageEdge;
+        view().setCageEdge(e && ((e[0] === a && e[1] === b) || (e[0] === b && e[1] === a)) ? null : [a, b]);
+      },
+      onCageFacePick: (f) => view().setCageFace(view().cageFace === f ? null : f),
+      onCagePaint: (i) => {
+        const v = view();
+        const list = v.cageMulti ?? (v.cageVertex !== null ? [v.cageVertex] : []);
+        if (!list.includes(i)) v.setCageMulti([...list, i]);
+      },
     },
     onChange: deps.touch,
   });
@@ -558,8 +565,7 @@ export function mountInteraction(
     ),
     new Reaction(() => [design().selectedIds, result()], () => selection.setMultiSelection(design().selectedIds.length > 1 ? design().selectedIds : [])),
     new Reaction(() => [view().gumballMode], () => selection.setMode(view().gumballMode)),
-    new Reaction(() => [view().gumballPivot], () => selection.refreshPivot()),
-    new Reaction(() => [view().gumballSpace, view().cplane], () => selection.refreshSpace()),
+    new Reaction(() => [view().gumballPivot, view().gumballSpace, view().cplane], () => selection.refreshGumball()),
     new Reaction(() => [view().gumballSnap], () => selection.setSnap(view().gumballSnap.translate, view().gumballSnap.rotate)),
     new Reaction(() => [design().selectedId], () => view().clearCage()),
     new Reaction(() => [!!view().placement], () => {

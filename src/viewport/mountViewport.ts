@@ -154,7 +154,22 @@ export function mountViewport(options: MountOptions): MountedViewport {
 
   let lastLayout = ctx.layout;
   let lastCommand = inputs.view.command;
+  // Another design (a template, "Yeni", an opened file) is framed like the first one, by its
+  // first result: the result still shown when it opened belongs to the design before.
+  let shownDesignId = design().doc.id;
+  let resultBeforeSwitch: EvalResult | null | undefined;
+  const refitNewDesign = () => {
+    if (design().doc.id !== shownDesignId) {
+      shownDesignId = design().doc.id;
+      resultBeforeSwitch = inputs.result;
+    }
+    if (resultBeforeSwitch !== undefined && inputs.result && inputs.result !== resultBeforeSwitch) {
+      resultBeforeSwitch = undefined;
+      ctx.fitted = false;
+    }
+  };
   const reactions = [
+    new Reaction(() => [design().doc.id, inputs.result], refitNewDesign),
     new Reaction(
       () => [inputs.result, design().doc.layers, design().doc.metal, view().isolateLayers, hiddenFeatureKey(design().doc)],
       () => buildSceneFromResult(ctx, inputs.result, {

@@ -440,9 +440,12 @@ export function createViewportApi(ctx: ViewportContext, deps: ViewportApiDeps): 
         end();
         return;
       }
-      const started = performance.now();
+      // The orbit advances one frame per tick, so a busy machine records every angle (the video
+      // only takes longer) and the progress comes in exactly `frames` steps.
+      const frames = Math.max(1, Math.round((durationMs / 1000) * fps));
+      let done = 0;
       timer = setInterval(() => {
-        const t = Math.min(1, (performance.now() - started) / durationMs);
+        const t = ++done / frames;
         frame(t);
         deps.setRecordProgress(t);
         options.onProgress?.(t);

@@ -20,6 +20,7 @@ import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { rotatedCopy } from "../shapeMoves";
 import { extrudePolygon } from "../sketchProfiles";
+import type { ProngBase } from "./prongFeet";
 import { loftSections } from "./stones";
 
 const DEG = Math.PI / 180;
@@ -275,8 +276,13 @@ export interface ProngWireCurve {
   closed: boolean;
 }
 
-/** The head's solids for one stone, already placed on it. `base` is the z of the prong bases in the stone frame. */
-export function buildProngHead(featureIn: FieldRecord, gem: GemRecord, base: number, arena: ShapeArena, wires?: ProngWireCurve[]): AnyShape[] {
+/**
+ * The head's solids for one stone, already placed on it. `base` is the z of the prong bases in the
+ * stone frame; `bases`, when given, receives the lower end of every prong (or their junction).
+ */
+export function buildProngHead(
+  featureIn: FieldRecord, gem: GemRecord, base: number, arena: ShapeArena, wires?: ProngWireCurve[], bases?: ProngBase[],
+): AnyShape[] {
   const W = gem.diameter;
   const F = resolveProngWire(featureIn, W);
   const wire = num(F.wireDiameter) ?? 0.8;
@@ -354,10 +360,12 @@ export function buildProngHead(featureIn: FieldRecord, gem: GemRecord, base: num
       const vAngle = num(o.vAngle) ?? num(F.vAngle);
       const vBottom = num(o.vBottomAngle) ?? num(F.vBottomAngle);
       const z1 = T[2] + 0.2 * x;
+      const w = 1.5 * x;
+      bases?.push({ point: toWorld([pr.point[0] + n[0] * 0.375 * w, pr.point[1] + n[1] * 0.375 * w, d]), radius: 0.5 * w });
       if (vAngle !== undefined || vBottom !== undefined) {
-        return [buildVProng(outline360, pr.point, n, 1.5 * x, legLength, vAngle, vBottom ?? 0, d, z1, arena)];
+        return [buildVProng(outline360, pr.point, n, w, legLength, vAngle, vBottom ?? 0, d, z1, arena)];
       }
-      return [buildOutlineProng(outline360, pr.point, 1.5 * x, legLength, d, z1, arena)];
+      return [buildOutlineProng(outline360, pr.point, w, legLength, d, z1, arena)];
     }
 
     const custom = ownSection ?? headSection;
@@ -374,6 +382,7 @@ export function buildProngHead(featureIn: FieldRecord, gem: GemRecord, base: num
       const sigma = ellipticSize(num(F.splay) ?? 0, num(F.splayY) ?? null, n);
       const out = Math.max(g - d, 0) * Math.tan(sigma * DEG) + (num(F.baseNudge) ?? 0) + (num(o.baseOffset) ?? 0);
       A = addVec(A, scaleVec(n3, out));
+      bases?.push({ point: toWorld(A), radius: S });
     }
     const givenBaseProfile = text(o.baseProfile) ?? text(F.baseProfile);
     let lowerSection = givenBaseProfile ?? section;
@@ -422,7 +431,9 @@ export function buildProngHead(featureIn: FieldRecord, gem: GemRecord, base: num
   }
 
   if (!ringBase && planned.some((pr) => !pr.corner)) {
-    local.push(makeBall(1.4 * a * u, [0, 0, baseStyle === "point" ? f : Math.min(v, g - a)], arena));
+    const junction: Vec3 = [0, 0, baseStyle === "point" ? f : Math.min(v, g - a)];
+    local.push(makeBall(1.4 * a * u, junction, arena));
+    bases?.push({ point: toWorld(junction), radius: 1.4 * a * u });
   }
 
   if (ringBase) local.push(...buildRails());

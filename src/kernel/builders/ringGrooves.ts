@@ -10,6 +10,7 @@ import { extrudeProfileXZ } from "../sketchProfiles";
 import type { RingInfo } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { mirroredCopy, rotatedCopy } from "../shapeMoves";
+import type { TurnedPattern } from "../turnedPattern";
 import { ringProfileHeight } from "./ringBand";
 
 export const GroovePatterns = ["knurl", "lines", "grid", "diagonal"] as const;
@@ -94,38 +95,64 @@ function grooveAngles(coverage: number, pitch: number, R: number): number[] {
   return Array.from({ length: n }, (_, k) => ((-cov / 2 + ((k + 0.5) * cov) / n) * 180) / Math.PI);
 }
 
-/**
- * The groove cutters of a texture on the current ring, one list per family of grooves that do not
- * cross each other (round grooves, one slant, the other slant). Cutting family after family is
- * about twice as quick as one boolean with all crossing grooves.
- */
-export function ringGrooveSets(feature: FieldRecord, ring: RingInfo, arena: ShapeArena): AnyShape[][] {
+/** The grooves of a texture before they are turned into place: one period and where it repeats. */
+export interface GroovePlan {
+  /** Grooves running round the ring. */
+  round: AnyShape[];
+  /** Per family of slanted grooves, the pieces of its groove at the top of the ring. */
+  families: AnyShape[][];
+  /** Angles (degrees about the finger axis) at which every family's groove is repeated. */
+  angles: number[];
+  /** Whether the grooves go all round the ring. */
+  closed: boolean;
+}
+
+export function ringGroovePlan(feature: FieldRecord, ring: RingInfo, arena: ShapeArena): GroovePlan {
   const depth = Math.max(numberField(feature, "depth", 0.08), 0.01);
   const pitch = Math.max(numberField(feature, "pitch", 0.5), 0.05);
   const margin = Math.max(numberField(feature, "margin", 0.3), 0);
   const alpha = (Math.min(Math.max(numberField(feature, "angle", 35), 0), 75) * Math.PI) / 180;
   const coverage = numberField(feature, "coverage", 360);
   const spec: GrooveSpec = { ring, depth, halfWidth: ring.width / 2 - margin };
-  if (spec.halfWidth <= depth) return [];
+  const plan: GroovePlan = { round: [], families: [], angles: [], closed: coverage >= 360 };
+  if (spec.halfWidth <= depth) return plan;
   const pattern = feature.pattern;
-  const sets: AnyShape[][] = [];
   if (pattern === "lines" || pattern === "grid") {
     const m = Math.floor((2 * spec.halfWidth) / pitch) + 1;
-    sets.push(Array.from({ length: m }, (_, j) => roundGroove(spec, (j - (m - 1) / 2) * pitch, arena)));
+    plan.round = Array.from({ length: m }, (_, j) => roundGroove(spec, (j - (m - 1) / 2) * pitch, arena));
   }
-  if (pattern === "lines") return sets;
-  const angles = grooveAngles(coverage, pitch, ring.outerRadius);
+  if (pattern === "lines") return plan;
+  plan.angles = grooveAngles(coverage, pitch, ring.outerRadius);
   const first = crossGroove(spec, pattern === "grid" ? 0 : alpha, arena);
-  const grooves = [first];
-  if (pattern === "knurl") grooves.push(first.map((piece) => arena.keep(mirroredCopy(piece, [1, 0, 0], [0, 0, 0]))));
-  for (const groove of grooves) {
+  plan.families.push(first);
+  if (pattern === "knurl") plan.families.push(first.map((piece) => arena.keep(mirroredCopy(piece, [1, 0, 0], [0, 0, 0]))));
+  return plan;
+}
+
+/**
+ * Every groove cutter of a plan, one list per family of grooves that do not cross each other
+ * (round grooves, one slant, the other slant). Cutting family after family is about twice as
+ * quick as one boolean with all crossing grooves.
+ */
+export function grooveSets(plan: GroovePlan, arena: ShapeArena): AnyShape[][] {
+  const sets: AnyShape[][] = plan.round.length > 0 ? [plan.round] : [];
+  for (const groove of plan.families) {
     const set: AnyShape[] = [];
-    for (const deg of angles) {
+    for (const deg of plan.angles) {
       for (const piece of groove) set.push(deg === 0 ? piece : arena.keep(rotatedCopy(piece, deg, [0, 0, 0], [0, 1, 0])));
     }
     sets.push(set);
   }
   return sets;
+}
+
+/** The plan as a pattern repeated round the finger axis, for cutting it one period at a time. */
+export function groovePattern(plan: GroovePlan): TurnedPattern {
+  return { period: plan.families.flat(), angles: plan.angles, closed: plan.closed, round: plan.round };
+}
+
+export function ringGrooveSets(feature: FieldRecord, ring: RingInfo, arena: ShapeArena): AnyShape[][] {
+  return grooveSets(ringGroovePlan(feature, ring, arena), arena);
 }
 
 /** All groove cutters of a texture on the current ring. */

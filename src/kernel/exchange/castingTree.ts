@@ -62,7 +62,9 @@ export function buildCastingTree(design: Design, metal: AnyShape, arena: ShapeAr
   });
   const trunk = arena.keep(makeCylinder(R, layout.trunkHeight, [0, 0, 0], [0, 0, 1]));
   const foot = makeFrustum(3 * R, R, 8, [0, 0, -8], arena);
-  const all = [trunk, foot, ...copies];
-  const volume = all.reduce((sum, s) => sum + shapeVolume(s), 0);
+  const volume = [trunk, foot, ...copies].reduce((sum, s) => sum + shapeVolume(s), 0);
+  // Trunk and foot meet face to face; as two shells their rim would be an edge of four triangles.
+  const stem = robustBoolean("fuse", trunk, [foot], arena);
+  const all = [stem, ...copies];
   return { shape: arena.keep(makeCompound(all.map((s) => arena.keep(s.clone())))), pieces: layout.pieces.length, volume };
 }

@@ -13,7 +13,8 @@ import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, scaledCopy } from "../shapeMoves";
 import { shapeCenter } from "../solidKit";
-import { writeStlBinary } from "../../tools/geometry/stlBinary";
+import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
+import { meshCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
 import { buildDrawingDxf, exportIges, refineMesh, write3dm, writeObj } from "./exchangeServices";
 import { writeStepParts, writeStlFile, type StepPart } from "./kernelFileWriters";
 import { exportPrint3mf, exportPrintStl, exportTreeStl } from "./manufacturingExports";
@@ -128,12 +129,8 @@ function stlExport(doc: Design, metal: AnyShape): ExportReply {
     ...(minEdge !== null ? [`en kısa kenar ${minEdge} mm`] : []),
     ...(maxAspect !== null ? [`en-boy ≤ ${maxAspect}`] : []),
   ];
-  const triangles = refined.triangles.length / 3;
-  return reply(
-    writeStlBinary({ positions: refined.vertices, indices: refined.triangles }),
-    "model/stl",
-    `${triangles} üçgen (${limits.join(", ")})`,
-  );
+  const closed = closeTriangleSoup(meshCorners({ positions: refined.vertices, indices: refined.triangles }));
+  return reply(writeStlBinary(closed), "model/stl", `${closed.indices.length / 3} üçgen (${limits.join(", ")})`);
 }
 
 function stepExport(out: EvaluatorOutput): ExportReply {

@@ -2,6 +2,7 @@
 // file system under names of their own, so exports waiting side by side never share a file.
 import { getOC, type AnyShape } from "replicad";
 import type { EvalQuality } from "../../model/kernelMessages";
+import { closeStlBinary } from "../../tools/geometry/collapsedTriangles";
 import { withHandles } from "../occtHandles";
 
 export const WRITER_TEXTS = {
@@ -81,8 +82,8 @@ export function writeStepParts(parts: readonly StepPart[]): Uint8Array {
   return bytes;
 }
 
-/** The shape triangulated at the tolerances and written as binary STL. */
-export function writeStlFile(shape: AnyShape, quality: EvalQuality): Uint8Array {
+/** The shape triangulated at the tolerances and written as binary STL by the kernel's own writer. */
+export function writeKernelStl(shape: AnyShape, quality: EvalQuality): Uint8Array {
   const oc = getOC();
   const path = tempName("stl");
   const written = withHandles((track) => {
@@ -92,4 +93,12 @@ export function writeStlFile(shape: AnyShape, quality: EvalQuality): Uint8Array 
   const bytes = takeFile(path);
   if (!written || !bytes || bytes.length < 84) throw new Error(WRITER_TEXTS.stlFailed);
   return bytes;
+}
+
+/**
+ * The STL of a shape as it leaves the studio. The kernel's writer leaves triangles that collapse at
+ * the poles of balls; they are taken out so every edge has its two sides.
+ */
+export function writeStlFile(shape: AnyShape, quality: EvalQuality): Uint8Array {
+  return closeStlBinary(writeKernelStl(shape, quality));
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { parseProject } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import {
@@ -34,6 +35,19 @@ describe("properties panel", () => {
     expect(text()).toContain(NOTHING_SELECTED);
     act(() => getDesignStore().setState({ selectedId: "gone-1", selectedIds: ["gone-1"] }));
     expect(text()).toContain(NOTHING_SELECTED);
+  });
+
+  it("opens the card of a feature whose fields were junk with its repaired values", () => {
+    const read = parseProject(JSON.stringify({
+      format: "kvr3d",
+      features: [{ id: "gem-j", type: "gem", name: "Taş", diameter: "büyük", stone: 5, position: "orta", seatCut: {} }],
+    }));
+    resetStores(read.features);
+    h.render(<PropertiesPanel />);
+    expect(() => select("gem-j")).not.toThrow();
+    expect(h.host.querySelector("[data-testid=properties-title]")?.textContent).not.toBe("Özellikler");
+    expect(featureOf("gem-j")).toMatchObject({ diameter: 3, stone: "diamond", position: [0, 0, 0], seatCut: true });
+    expect(control(h.host, "Ad").value).toBe("Taş");
   });
 
   it("shows the selected feature's card under its type title and renames it in one step", () => {

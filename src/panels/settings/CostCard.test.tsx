@@ -102,3 +102,22 @@ describe("cost card", () => {
     expect(h.host.querySelector(".alloy-table")).toBeNull();
   });
 });
+
+describe("cost card with failing features", () => {
+  const features = [
+    { id: "a", type: "primitive", name: "Kutu" },
+    { id: "b", type: "pave", name: "Pavé 1" },
+    { id: "c", type: "halo", name: "Halo 1" },
+  ] as never[];
+  it.each([
+    [{}, null],
+    [{ b: { ok: false, message: "x" } }, "1 özellik hesaplanamadı; ağırlık ve fiyat eksik."],
+    [{ b: { ok: false, message: "x" }, c: { ok: false, message: "y" }, a: { ok: true } }, "2 özellik hesaplanamadı; ağırlık ve fiyat eksik."],
+  ])("statuses %j show the line %j and keep the figures", (status, line) => {
+    resetStores(features);
+    act(() => store().setResult(result({ status } as Partial<EvalResult>)));
+    h.render(<CostCard />);
+    expect(h.host.querySelector("[data-testid=cost-unpriced]")?.textContent ?? null).toBe(line);
+    expect(figure("cost-gram").textContent).toBe("15,58 gr");
+  });
+});

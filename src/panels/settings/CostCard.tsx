@@ -11,7 +11,9 @@ import {
   formatCurrency, formatNumber, formatWeight, getWeightUnit, setWeightUnit, subscribeWeightUnit, type WeightUnit,
 } from "../../model/units";
 import { NumberField, SelectField, TextField } from "../../shell/formFields";
+import { failedFeatures, unpricedFeaturesText } from "../../model/failedFeatures";
 import { useDesignStore } from "../../shell/useDesignStore";
+import { STALE_COST_TEXT } from "../../shell/EvaluationFailure";
 import { alloyWeightRows, costFigures } from "./costCard";
 
 const unitButtons: { unit: WeightUnit; label: string }[] = [
@@ -58,12 +60,15 @@ function updateCustomAlloy(current: CustomAlloy | undefined, change: Partial<Cus
 export function CostCard() {
   const doc = useDesignStore((s) => s.doc);
   const result = useDesignStore((s) => s.result);
+  // After a failed evaluation the figures are those of the last good result.
+  const stale = useDesignStore((s) => s.kernelError !== null && s.result !== null);
   const rates = useDesignStore((s) => s.rates);
   // The page-wide unit: the app root sets it from the settings at start, the switch below changes it.
   const unit = useSyncExternalStore(subscribeWeightUnit, getWeightUnit);
   const [tableOpen, setTableOpen] = useState(false);
   const f = costFigures(doc, result, rates);
   const p = f.price;
+  const unpriced = unpricedFeaturesText(failedFeatures(doc.features, result));
   const patchDoc = getDesignStore().getState().patchDoc;
   const custom = doc.customAlloy;
   const customShown = { ...defaultCustomAlloy, ...(custom ?? {}) };
@@ -74,7 +79,7 @@ export function CostCard() {
   };
 
   return (
-    <section className="cost-card" data-testid="cost-card" data-unit={unit}>
+    <section className="cost-card" data-testid="cost-card" data-unit={unit} data-stale={stale || undefined}>
       <div className="segmented" role="group" aria-label="Ağırlık birimi">
         {unitButtons.map((b) => (
           <button key={b.unit} type="button" aria-pressed={unit === b.unit} onClick={() => chooseUnit(b.unit)}>
@@ -84,7 +89,9 @@ export function CostCard() {
       </div>
       <div className="cost-figures">
         <div className="cost-big">
-          <span className="cost-big-label">{"Gram" + (f.deferred ? " (yuvasız)" : "")}</span>
+          <span className="cost-big-label">
+            {"Gram" + (f.deferred ? " (yuvasız)" : "") + (stale ? ` (${STALE_COST_TEXT})` : "")}
+          </span>
           <strong data-testid="cost-gram" title={f.deferred ? DEFERRED_TOOLTIP : undefined}>
             {(f.deferred ? "≈ " : "") + formatWeight(p.gram, 2)}
           </strong>
@@ -116,6 +123,11 @@ export function CostCard() {
       <Row label="İşçilik" value={formatCurrency(p.labor)} />
       {f.gemCount > 0 ? <Row label="Taşlar" value={formatCurrency(p.gemsValue)} /> : null}
       <Row className="cost-total" label="Tahmini fiyat" value={formatCurrency(p.total)} />
+      {unpriced ? (
+        <p className="cost-warning" role="alert" data-testid="cost-unpriced">
+          {unpriced}
+        </p>
+      ) : null}
 
       <SelectField
         label="Metal / Ayar"

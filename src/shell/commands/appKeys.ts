@@ -1,10 +1,12 @@
 // The app root's key handler: the user's key map has the first word, then the workbench's fixed
-// keys. While a sketch is edited it does nothing; inside a text field only the keys that belong to
-// the whole page (save, open, the palette, the company storage) act.
+// keys. While a sketch is edited it leaves the keys to the sketch editor (without one, Escape
+// leaves the sketch and undo and redo still work); inside a text field only the keys that belong to the whole page (save,
+// open, the palette, the company storage) act.
 import { toggleSelectionSuppressed, ungroupSelection } from "../../files/commandSupport";
 import { loadSettings } from "../../model/settings";
 import type { Vec3 } from "../../model/vec";
 import { stationToggleKey } from "../../panels/settings/stationToggleKey";
+import { sketchEditor } from "../sketchEditorSlot";
 import { runCommand } from "./commandRegistry";
 import type { CommandContext } from "./commandTypes";
 import { eventKeyCombo, parseKeymapText } from "./keymap";
@@ -54,7 +56,10 @@ const altLetters: Readonly<Record<string, string>> = { KeyF: "f", KeyR: "r", Key
 /** Handles one key-down event of the window. */
 export function handleAppKeys(ctx: CommandContext, e: AppKeyEvent): void {
   const d = ctx.design.getState();
-  if (d.editingSketchId) return;
+  if (d.editingSketchId) {
+    if (!sketchEditor && !isTypingTarget(e.target)) leaveSketchKeys(d, e);
+    return;
+  }
   const v = ctx.view.getState();
   const s = ctx.services;
   const inField = isTypingTarget(e.target);
@@ -117,6 +122,17 @@ export function handleAppKeys(ctx: CommandContext, e: AppKeyEvent): void {
   if (ctrl && (e.key === "F1" || e.key === "F2")) return act(() => s.quickMirror(e.key === "F1" ? "y" : "x"));
   const fKey = /^F([1-9]|1[01])$/.exec(e.key);
   if (fKey) return act(() => runFunctionKey(ctx, Number(fKey[1])));
+}
+
+/** Without a sketch editor, Escape leaves the sketch and undo and redo still move the design. */
+function leaveSketchKeys(d: ReturnType<CommandContext["design"]["getState"]>, e: AppKeyEvent): void {
+  const ctrl = e.ctrlKey || e.metaKey;
+  const key = e.key.toLowerCase();
+  if (e.key === "Escape") d.editSketch(null);
+  else if (ctrl && key === "z") (e.shiftKey ? d.redo : d.undo)();
+  else if (ctrl && key === "y") d.redo();
+  else return;
+  e.preventDefault();
 }
 
 function runFunctionKey(ctx: CommandContext, n: number): void {

@@ -112,9 +112,8 @@ describe("runCommand", () => {
     const t = commandTestContext();
     runCommand(t.ctx, "sel:last");
     expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Seçim komutları henüz kullanılamıyor." });
-    runCommand(t.ctx, "out:capture4k");
-    expect(t.notices()[0]).toMatchObject({ tone: "info" });
-    expect(t.notices()[0].text).toContain("Görünüm yakalama");
+    runCommand(t.ctx, "mesh:extract");
+    expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Ağ olarak sabitleme henüz kullanılamıyor." });
   });
 });
 
@@ -263,5 +262,18 @@ describe("fixed command actions", () => {
     expect(t.view.getState().layout).toBe("single");
     runCommand(t.ctx, "view:section");
     expect(t.design.getState().view.section).toBe(true);
+  });
+});
+
+describe("commands that run the viewport's own tools", () => {
+  it.each([
+    ["sel:window", "window"],
+    ["sel:lasso", "lasso"],
+    ["sel:brush", "brush"],
+  ])("%s switches the region selection to %s", (id, mode) => {
+    const t = commandTestContext();
+    expect(runCommand(t.ctx, id)).toBe(true);
+    expect(t.view.getState().regionMode).toBe(mode);
+    expect(t.design.getState().toastLog).toEqual([]);
   });
 });

@@ -9,15 +9,19 @@ import { copyFeatures, cutFeatures, duplicateFeatures, pasteFeatures } from "../
 import { pickTextFile } from "../../files/filePickers";
 import { freezeHistory } from "../../files/freezeHistory";
 import {
-  exportDesignFile, exportSelection, exportWithOrigin, openProjectFile, saveIncremental, savePresentationImage, saveProjectFile,
-  saveSelectionProject, saveSmallCopy,
+  exportDesignFile, exportSelection, exportWithOrigin, openProjectFile, saveIncremental, saveProjectFile, saveSelectionProject,
+  saveSmallCopy,
 } from "../../files/projectFiles";
+import {
+  captureViewImage, recordAssemblyVideo, recordTurntableVideo, savePresentationImage, type ViewCaptureOptions,
+} from "../../files/presentationOutputs";
 import { loadReliefImage, saveBugReport } from "../../files/services";
 import type { DesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import { loadSettings } from "../../model/settings";
 import { isRecord, type KeyValueStorage } from "../../model/storage";
 import type { Vec3 } from "../../model/vec";
+import type { RegionMode } from "../../viewport/RegionSelect";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 
 export interface PluginInfo {
@@ -27,13 +31,7 @@ export interface PluginInfo {
   [field: string]: unknown;
 }
 
-export interface CaptureOptions {
-  width: number;
-  height: number;
-  transparent?: boolean;
-  grid?: boolean;
-  dpi?: number;
-}
+export type CaptureOptions = ViewCaptureOptions;
 
 export interface PanelLayoutState {
   treeCollapsed: boolean;
@@ -134,7 +132,11 @@ function toggleFullscreen(): void {
  * properties focus and full screen. The other entries report that their feature is not available
  * yet.
  */
-export function createCommandServices(design: DesignStore, storage: KeyValueStorage | null): CommandServices {
+export function createCommandServices(
+  design: DesignStore,
+  storage: KeyValueStorage | null,
+  view: { getState(): { setRegionMode(mode: RegionMode | null): void } },
+): CommandServices {
   const pending = (what: string) => () => design.getState().notify(`${what} henüz kullanılamıyor.`, "info");
   return {
     openProjectFile: () => void openProjectFile(design),
@@ -150,10 +152,10 @@ export function createCommandServices(design: DesignStore, storage: KeyValueStor
     freezeHistory: (features) => void freezeHistory(features, { store: design }),
     saveSmallCopy: () => void saveSmallCopy(design),
     saveIncremental: () => void saveIncremental(design),
-    captureViewImage: pending("Görünüm yakalama"),
-    savePresentationImage: () => savePresentationImage(design),
-    recordAssemblyVideo: pending("Montaj videosu"),
-    recordTurntableVideo: pending("360° video"),
+    captureViewImage: (options) => void captureViewImage(options, design),
+    savePresentationImage: () => void savePresentationImage(design),
+    recordAssemblyVideo: () => void recordAssemblyVideo(design),
+    recordTurntableVideo: () => void recordTurntableVideo(design),
     playAssemblyAnimation: pending("Montaj animasyonu"),
     openGraphPlayer: pending("Görsel program oynatıcı"),
     listPlugins: () => installedPlugins(storage),
@@ -165,7 +167,11 @@ export function createCommandServices(design: DesignStore, storage: KeyValueStor
     pickTextFile,
     setCloudDialog: (name) => setCloudDialog(name),
 
-    selection: pending("Seçim komutları"),
+    selection: (name, ...args) => {
+      // The region tools belong to the viewport; the other selection commands are not built yet.
+      if (name === "setRegion") view.getState().setRegionMode(args[0] as RegionMode);
+      else pending("Seçim komutları")();
+    },
     remapWorkPlane: pending("Çalışma düzlemine taşıma"),
     undoSelectionChange: pending("Seçimin değişikliğini geri alma"),
     subdSweep: pending("SubD süpürme"),

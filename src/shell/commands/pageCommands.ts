@@ -15,7 +15,7 @@ export function getPageCommandContext(): CommandContext {
   if (context) return context;
   const design = getDesignStore();
   const storage = pageStorage();
-  const services = createCommandServices(design, storage);
+  const services = createCommandServices(design, storage, ViewStore);
   context = {
     design,
     view: ViewStore,

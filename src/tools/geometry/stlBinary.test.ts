@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { writeStlBinary } from "./stlBinary";
+import { meshCorners, readStlBinaryCorners, writeStlBinary } from "./stlBinary";
 
 describe("writeStlBinary", () => {
   it("writes the header, count, unit normal, corners and a zero attribute", () => {
@@ -17,5 +17,20 @@ describe("writeStlBinary", () => {
 
   it("writes an empty mesh as the 84-byte header", () => {
     expect(writeStlBinary({ positions: [], indices: [] }).length).toBe(84);
+  });
+});
+
+describe("readStlBinaryCorners", () => {
+  const mesh = { positions: [0, 0, 0, 2, 0, 0, 0, 3, 0, 1, 1, 1], indices: [0, 1, 2, 0, 1, 3] };
+
+  it("reads back the corners written, nine numbers a triangle", () => {
+    expect(Array.from(readStlBinaryCorners(writeStlBinary(mesh)))).toEqual(Array.from(meshCorners(mesh)));
+    expect(Array.from(meshCorners(mesh))).toEqual([0, 0, 0, 2, 0, 0, 0, 3, 0, 0, 0, 0, 2, 0, 0, 1, 1, 1]);
+  });
+
+  it("reads only the whole triangles of a file cut short", () => {
+    const bytes = writeStlBinary(mesh);
+    expect(readStlBinaryCorners(bytes.slice(0, 84 + 50 + 20))).toHaveLength(9);
+    expect(readStlBinaryCorners(bytes.slice(0, 40))).toHaveLength(0);
   });
 });

@@ -36,12 +36,41 @@ export function writeStlBinary(mesh: IndexedMesh): Uint8Array {
       put(0);
       put(0);
     }
-    for (const i of [a, b, c]) {
-      put(p[i]);
-      put(p[i + 1]);
-      put(p[i + 2]);
-    }
+    put(p[a]);
+    put(p[a + 1]);
+    put(p[a + 2]);
+    put(p[b]);
+    put(p[b + 1]);
+    put(p[b + 2]);
+    put(p[c]);
+    put(p[c + 1]);
+    put(p[c + 2]);
     o += 2;
   }
   return bytes;
+}
+
+/** The three corners of every triangle of a binary STL, nine numbers per triangle. */
+export function readStlBinaryCorners(bytes: Uint8Array): Float32Array {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const count = bytes.length >= 84 ? Math.min(view.getUint32(80, true), Math.floor((bytes.length - 84) / 50)) : 0;
+  const corners = new Float32Array(9 * count);
+  for (let t = 0; t < count; t++) {
+    const o = 84 + 50 * t + 12;
+    for (let k = 0; k < 9; k++) corners[9 * t + k] = view.getFloat32(o + 4 * k, true);
+  }
+  return corners;
+}
+
+/** The corners of an indexed mesh as a triangle soup of 32-bit floats. */
+export function meshCorners(mesh: IndexedMesh): Float32Array {
+  const { positions: p, indices } = mesh;
+  const corners = new Float32Array(3 * indices.length);
+  for (let i = 0; i < indices.length; i++) {
+    const v = 3 * indices[i];
+    corners[3 * i] = p[v];
+    corners[3 * i + 1] = p[v + 1];
+    corners[3 * i + 2] = p[v + 2];
+  }
+  return corners;
 }

@@ -1,0 +1,45 @@
+// Groove textures: knurl at its defaults on a size-14 band, cut one period at a time and glued,
+// against cutting every groove from the whole band (one boolean per family of grooves).
+import { combineAllWithBody, shapeVolume } from "../src/kernel/booleans";
+import { buildRingBand, ringInfoFromBand } from "../src/kernel/builders/ringBand";
+import { groovePattern, grooveSets, ringGroovePlan } from "../src/kernel/builders/ringGrooves";
+import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
+import { DEFAULT_QUALITY } from "../src/model/kernelMessages";
+import { triangulate } from "../src/kernel/meshResult";
+import { ShapeArena } from "../src/kernel/ShapeArena";
+import { cutTurnedPattern } from "../src/kernel/turnedPattern";
+import type { AnyShape } from "replicad";
+import { compare, type Figure } from "./measure";
+
+const band = { size: 14, width: 2.5, thickness: 1.7, profile: "comfort" };
+const knurl = { pattern: "knurl", depth: 0.08, pitch: 0.5, angle: 35, coverage: 360, margin: 0.3 };
+
+function grooved(sectors: boolean, out: { volume: number; grooves: number }): void {
+  const arena = new ShapeArena();
+  try {
+    const body = buildRingBand(band, new Map(), arena).shape;
+    const plan = ringGroovePlan(knurl, ringInfoFromBand(band), arena);
+    const sets = grooveSets(plan, arena);
+    let cut: AnyShape | null = sectors ? cutTurnedPattern(body, groovePattern(plan), arena) : null;
+    if (!cut) {
+      if (sectors) throw new Error("the band did not split into sectors");
+      cut = body;
+      for (const set of sets) cut = combineAllWithBody(cut, set, "cut", arena)!;
+    }
+    triangulate(cut, DEFAULT_QUALITY);
+    out.volume = shapeVolume(cut);
+    out.grooves = sets.flat().length;
+  } finally {
+    arena.dispose();
+  }
+}
+
+export async function run(): Promise<Figure[]> {
+  await loadOpenCascade();
+  const a = { volume: 0, grooves: 0 };
+  const b = { volume: 0, grooves: 0 };
+  const figure = await compare("knurl texture at defaults: sector and glue vs whole-band cut", 1, () => grooved(true, a), () => grooved(false, b));
+  const drift = Math.abs(a.volume - b.volume) / b.volume;
+  figure.name += ` (${a.grooves} vs ${b.grooves} grooves, volume ${a.volume.toFixed(4)} vs ${b.volume.toFixed(4)} mm³, ${(drift * 100).toExponential(1)} %)`;
+  return [figure];
+}

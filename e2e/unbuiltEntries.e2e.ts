@@ -1,0 +1,137 @@
+// Entries whose dialog, editor or builder is not there yet, pressed as a user would in the built
+// page: each answers with one notice at the press, and the page's keys keep working afterwards.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { evaluationSettled, launch, openWorkbench, type Session } from "./browser";
+
+let session: Session;
+beforeAll(async () => {
+  session = await launch();
+});
+afterAll(async () => session?.close());
+
+type Notice = { text: string; tone: string };
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Store = { getState(): any; subscribe(l: () => void): () => void };
+type Probe = Window & { __tavrix: { design: Store; view: Store } };
+
+const BAND = { id: "ringBand-1", type: "ringBand", name: "Bant 1", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
+
+const state = (page: Page) =>
+  page.evaluate(() => {
+    const { design, view } = (window as unknown as Probe).__tavrix;
+    const d = design.getState() as unknown as {
+      doc: { features: { id: string; type: string }[] }; selectedId: string | null; editingSketchId: string | null; toastLog: Notice[];
+    };
+    const v = view.getState() as unknown as { dialog: string | null; gumballMode: string };
+    return {
+      features: d.doc.features.map((f) => f.type),
+      selected: d.selectedId,
+      editing: d.editingSketchId,
+      notices: d.toastLog.map((n) => n.text).reverse(),
+      dialog: v.dialog,
+      gumball: v.gumballMode,
+    };
+  });
+
+const noticeShown = (page: Page, text: string) =>
+  page.waitForFunction((t) => (window as unknown as Probe).__tavrix.design.getState().toastLog.some((n: Notice) => n.text === t), text);
+
+/** A ring band added as one undo step and selected, its first result shown. */
+async function withSelectedBand(page: Page): Promise<void> {
+  await page.evaluate((band) => {
+    const { design, view } = (window as unknown as Probe).__tavrix;
+    design.getState().addFeature(band);
+    view.getState().setGumballMode("translate");
+  }, BAND);
+  await page.evaluate(evaluationSettled);
+}
+
+const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true }).click();
+const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]`).first().click();
+
+const entries: [string, string, (page: Page) => Promise<void>][] = [
+  ["the settings gear", "Ayarlar", (p) => p.getByRole("button", { name: "Ayarlar", exact: true }).click()],
+  ["the tile Render Stüdyosu", "Render stüdyosu", async (p) => (await tab(p, "Render"), await tile(p, "Render Stüdyosu"))],
+  ["the tile Sunum", "Sunum", async (p) => (await tab(p, "Render"), await tile(p, "Sunum"))],
+  ["the tile Görüntü Yakala", "Görüntü yakalama", async (p) => (await tab(p, "Render"), await tile(p, "Görüntü Yakala"))],
+  ["the resize link", "Yeni ölçüye uyarlama", (p) => p.getByRole("button", { name: "Tüm tasarımı yeni ölçüye uyarla…" }).click()],
+  ["the key T", "Dönüştür", (p) => p.keyboard.press("t")],
+  ["the key F10", "Teknik föy", (p) => p.keyboard.press("F10")],
+  ["the palette command", "Taş listesi", async (p) => {
+    await p.keyboard.press("Control+k");
+    await p.getByRole("textbox", { name: "Komut ara" }).fill("Taş listesi");
+    await p.locator('.palette-row[data-command="win:stones"]').click();
+  }],
+  ["the context menu entry", "Özellikler ve analiz", async (p) => {
+    await p.locator('.viewport-pane[data-pane="persp"]').click({ button: "right", position: { x: 30, y: 30 } });
+    await p.getByRole("menuitem", { name: "Özellikler ve analiz" }).click();
+  }],
+];
+
+describe("entries without their dialog", () => {
+  it.each(entries)("%s answers that %s is not available, and E, Escape and Ctrl+Z still work", async (_entry, title, press) => {
+    const page = await openWorkbench(session);
+    await withSelectedBand(page);
+    await press(page);
+    const text = `${title} henüz kullanılamıyor.`;
+    await noticeShown(page, text);
+    const after = await state(page);
+    expect(after.notices.filter((n) => n === text)).toHaveLength(1);
+    expect(after.dialog).toBeNull();
+
+    await page.locator("body").focus();
+    await page.keyboard.press("e");
+    await expect.poll(async () => (await state(page)).gumball).toBe("rotate");
+    await page.keyboard.press("Escape");
+    await expect.poll(async () => (await state(page)).selected).toBeNull();
+    await page.keyboard.press("Control+z");
+    await expect.poll(async () => (await state(page)).features).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("a sketch without its editor", () => {
+  const leave: [string, (page: Page) => Promise<void>, string[]][] = [
+    ["Escape", (p) => p.keyboard.press("Escape"), ["sketch"]],
+    ["Ctrl+Z", (p) => p.keyboard.press("Control+z"), []],
+    ["the undo button", (p) => p.getByRole("button", { name: "Geri al (Ctrl+Z)" }).click(), []],
+  ];
+
+  it.each(leave)("%s ends the sketch lock and the ribbon takes clicks again", async (_how, act, left) => {
+    const page = await openWorkbench(session);
+    await tile(page, "Eskiz");
+    await noticeShown(page, "Eskiz düzenleyici henüz kullanılamıyor.");
+    expect((await state(page)).editing).not.toBeNull();
+    await page.getByText("Eskiz modu · araçlar eskiz kapatılınca açılır").waitFor();
+    expect(await page.locator('[data-tile="Eskiz"]').first().isDisabled()).toBe(true);
+
+    await page.locator("body").focus();
+    await act(page);
+    await expect.poll(async () => (await state(page)).editing).toBeNull();
+    expect((await state(page)).features).toEqual(left);
+    await page.getByText("Eskiz modu · araçlar eskiz kapatılınca açılır").waitFor({ state: "detached" });
+    await tab(page, "Oluşturucular");
+    await tile(page, "Yüzük Bandı");
+    await expect.poll(async () => (await state(page)).features).toEqual([...left, "ringBand"]);
+    await page.close();
+  });
+});
+
+describe("a tool whose builder is missing", () => {
+  it("shows the feature's status as one notice when its first result lands", async () => {
+    const page = await openWorkbench(session);
+    await withSelectedBand(page);
+    await tab(page, "Desen");
+    await tile(page, "Ayna");
+    await page.evaluate(evaluationSettled);
+    const expected = /^"Ayna" bu sürümde henüz hesaplanamıyor\.$/;
+    await expect.poll(async () => (await state(page)).notices.filter((n) => expected.test(n))).toHaveLength(1);
+    // A later evaluation of the same design does not repeat it.
+    await page.keyboard.press("F5");
+    await page.evaluate(evaluationSettled);
+    expect((await state(page)).notices.filter((n) => expected.test(n))).toHaveLength(1);
+    expect(await page.locator(".toast").textContent()).toMatch(expected);
+    await page.close();
+  });
+});

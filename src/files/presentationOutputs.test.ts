@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { newDocument } from "../model/design";
+import { createDesignStore, type DesignStore } from "../model/designStore";
+import { setViewportApi } from "../viewport/activeViewport";
+import type { ViewportApi } from "../viewport/viewportApi";
+import { emptyResult } from "../testing/FakeWorker";
+
+const h = vi.hoisted(() => ({ downloads: [] as { name: string; type: string; size: number }[] }));
+vi.mock("./downloadBlob", () => ({
+  downloadBlob: (blob: Blob, name: string) => h.downloads.push({ name, type: blob.type, size: blob.size }),
+}));
+
+const { captureViewImage, recordAssemblyVideo, recordTurntableVideo, savePresentationImage } = await import("./presentationOutputs");
+
+const png = new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" });
+const video = { blob: new Blob([new Uint8Array(9)], { type: "video/webm" }), mimeType: "video/webm", extension: "webm" };
+
+function fakeViewport(patch: Partial<ViewportApi> = {}) {
+  const calls: string[] = [];
+  const api = {
+    snapshot: async () => (calls.push("snapshot"), png),
+    capture: async (o: unknown) => (calls.push(`capture ${JSON.stringify(o)}`), png),
+    recordTurntable: async () => (calls.push("turntable"), video),
+    recordAssembly: async () => (calls.push("assembly"), video),
+    isRecording: () => false,
+    waitForResult: async () => undefined,
+    ...patch,
+  } as unknown as ViewportApi;
+  setViewportApi(api);
+  return calls;
+}
+
+let store: DesignStore;
+const notices = () => store.getState().toastLog.map((n) => [n.tone, n.text]).reverse();
+
+beforeEach(() => {
+  h.downloads.length = 0;
+  store = createDesignStore({ storage: null, doc: { ...newDocument("Yüzük #5"), features: [] } });
+});
+afterEach(() => setViewportApi(null));
+
+describe("picture outputs", () => {
+  it("saves the viewport's PNG under the design's stem", async () => {
+    const calls = fakeViewport();
+    await savePresentationImage(store);
+    expect(calls).toEqual(["snapshot"]);
+    expect(h.downloads).toEqual([{ name: "Yüzük-5.png", type: "image/png", size: 4 }]);
+    expect(notices()).toEqual([["ok", "Sunum görseli kaydedildi"]]);
+  });
+
+  it("captures at the asked size and names the file by it", async () => {
+    const calls = fakeViewport();
+    await captureViewImage({ width: 2000, height: 2000, transparent: true, grid: false }, store);
+    expect(calls).toEqual([`capture ${JSON.stringify({ width: 2000, height: 2000, transparent: true, grid: false })}`]);
+    expect(h.downloads.map((d) => d.name)).toEqual(["Yüzük-5-2000x2000.png"]);
+    expect(notices()).toEqual([["ok", "Görünüm 2000 × 2000 px yakalandı"]]);
+  });
+
+  it.each([
+    ["no viewport", null],
+    ["a failing picture", { snapshot: () => Promise.reject(new Error("x")), capture: () => Promise.reject(new Error("x")) }],
+  ])("with %s says so and saves nothing", async (_what, patch) => {
+    if (patch) fakeViewport(patch as Partial<ViewportApi>);
+    await savePresentationImage(store);
+    await captureViewImage({ width: 10, height: 10 }, store);
+    expect(h.downloads).toEqual([]);
+    expect(notices()).toEqual([["error", "Görsel alınamadı"], ["error", "Görünüm yakalanamadı"]]);
+  });
+
+  it("waits for the cut seats first, with the seat notice", async () => {
+    fakeViewport();
+    store.getState().setResult({ ...emptyResult(), seatsDeferred: 12 });
+    const saving = savePresentationImage(store);
+    await Promise.resolve();
+    expect(h.downloads).toEqual([]);
+    store.getState().setResult(emptyResult());
+    await saving;
+    expect(notices()).toEqual([["info", "12 taş yuvası oyuluyor; bitince devam edilecek"], ["ok", "Sunum görseli kaydedildi"]]);
+  });
+});
+
+describe("video outputs", () => {
+  it.each([
+    [recordTurntableVideo, "turntable", "Yüzük-5-360.webm", "360° video indirildi"],
+    [recordAssemblyVideo, "assembly", "Yüzük-5-montaj.webm", "Montaj videosu indirildi"],
+  ])("%# records with the viewport, downloads %s and says so", async (action, call, name, text) => {
+    const calls = fakeViewport();
+    await action(store);
+    expect(calls).toEqual([call]);
+    expect(h.downloads).toEqual([{ name, type: "video/webm", size: 9 }]);
+    expect(notices()).toEqual([["ok", text]]);
+  });
+
+  it.each([
+    [new Error("Montaj için ayrı parça yok"), "Montaj için ayrı parça yok"],
+    [new Error(""), "Video kaydedilemedi"],
+  ])("reports the failure %s as one error", async (error, text) => {
+    fakeViewport({ recordAssembly: () => Promise.reject(error) });
+    await recordAssemblyVideo(store);
+    expect(notices()).toEqual([["error", text]]);
+  });
+
+  it("does nothing while a recording runs or no viewport is mounted", async () => {
+    await recordTurntableVideo(store);
+    const calls = fakeViewport({ isRecording: () => true });
+    await recordTurntableVideo(store);
+    expect(calls).toEqual([]);
+    expect(notices()).toEqual([]);
+  });
+});

@@ -1,0 +1,104 @@
+// The outputs that save what the viewport shows: the presentation picture, a view capture at a
+// chosen size, and the turntable and assembly videos. Each waits for a result with every seat
+// cut, asks the mounted viewport, and saves through the desktop host or as a download; each ends
+// in one notice.
+import { getDesktopBridge } from "../desktop/hostBridge";
+import { getDesignStore, type DesignStore } from "../model/designStore";
+import { getActiveViewportApi } from "../viewport/activeViewport";
+import { downloadBlob } from "./downloadBlob";
+import { safeFileName } from "./fileNames";
+import { waitForFullResult } from "./waitForFullResult";
+
+export const PRESENTATION_TEXTS = {
+  imageSaved: "Sunum görseli kaydedildi",
+  imageFailed: "Görsel alınamadı",
+  captureFailed: "Görünüm yakalanamadı",
+  turntableSaved: "360° video kaydedildi",
+  turntableDownloaded: "360° video indirildi",
+  assemblySaved: "Montaj videosu kaydedildi",
+  assemblyDownloaded: "Montaj videosu indirildi",
+  videoFailed: "Video kaydedilemedi",
+} as const;
+
+export interface ViewCaptureOptions {
+  width: number;
+  height: number;
+  transparent?: boolean;
+  grid?: boolean;
+  dpi?: number;
+}
+
+/** The written path on the desktop (null when cancelled or refused), or "download". */
+async function saveOutput(blob: Blob, name: string, filter: string, ext: string): Promise<string | null> {
+  const bridge = getDesktopBridge();
+  if (bridge) return bridge.saveBinary(new Uint8Array(await blob.arrayBuffer()), name, [{ name: filter, extensions: [ext] }]);
+  downloadBlob(blob, name);
+  return "download";
+}
+
+const stem = (store: DesignStore) => safeFileName(store.getState().doc.name);
+
+/** A PNG of the canvas as shown; confirmed also after a cancelled desktop dialog. */
+export async function savePresentationImage(store: DesignStore = getDesignStore()): Promise<void> {
+  await waitForFullResult(store);
+  const picture = await getActiveViewportApi()?.snapshot().catch(() => null);
+  if (!picture) {
+    store.getState().notify(PRESENTATION_TEXTS.imageFailed, "error");
+    return;
+  }
+  await saveOutput(picture, `${stem(store)}.png`, "PNG", "png");
+  store.getState().notify(PRESENTATION_TEXTS.imageSaved, "ok");
+}
+
+/** The perspective view rendered at the asked size. */
+export async function captureViewImage(options: ViewCaptureOptions, store: DesignStore = getDesignStore()): Promise<void> {
+  await waitForFullResult(store);
+  const { width, height, transparent = false, grid = false } = options;
+  const picture = await getActiveViewportApi()?.capture({ width, height, transparent, grid }).catch(() => null);
+  if (!picture) {
+    store.getState().notify(PRESENTATION_TEXTS.captureFailed, "error");
+    return;
+  }
+  await saveOutput(new Blob([picture], { type: "image/png" }), `${stem(store)}-${width}x${height}.png`, "PNG", "png");
+  store.getState().notify(`Görünüm ${width} × ${height} px yakalandı`, "ok");
+}
+
+interface VideoRoad {
+  suffix: string;
+  saved: string;
+  downloaded: string;
+}
+
+async function recordVideo(
+  store: DesignStore,
+  road: VideoRoad,
+  record: (api: NonNullable<ReturnType<typeof getActiveViewportApi>>) => Promise<{ blob: Blob; extension: string }>,
+): Promise<void> {
+  await waitForFullResult(store);
+  const api = getActiveViewportApi();
+  if (!api || api.isRecording()) return;
+  try {
+    const video = await record(api);
+    const filter = video.extension === "mp4" ? "MP4" : "WebM";
+    const path = await saveOutput(video.blob, `${stem(store)}${road.suffix}.${video.extension}`, filter, video.extension);
+    if (path === "download") store.getState().notify(road.downloaded, "ok");
+    else if (path) store.getState().notify(road.saved, "ok");
+  } catch (error) {
+    const text = error instanceof Error ? error.message : "";
+    store.getState().notify(text || PRESENTATION_TEXTS.videoFailed, "error");
+  }
+}
+
+/** One orbit around the model, 6 s at 30 frames per second. */
+export function recordTurntableVideo(store: DesignStore = getDesignStore()): Promise<void> {
+  return recordVideo(store, { suffix: "-360", saved: PRESENTATION_TEXTS.turntableSaved, downloaded: PRESENTATION_TEXTS.turntableDownloaded }, (api) =>
+    api.recordTurntable(),
+  );
+}
+
+/** The exploded parts flying back together during a partial orbit. */
+export function recordAssemblyVideo(store: DesignStore = getDesignStore()): Promise<void> {
+  return recordVideo(store, { suffix: "-montaj", saved: PRESENTATION_TEXTS.assemblySaved, downloaded: PRESENTATION_TEXTS.assemblyDownloaded }, (api) =>
+    api.recordAssembly(),
+  );
+}

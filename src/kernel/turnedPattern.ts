@@ -1,0 +1,199 @@
+// Cutting a pattern that repeats round the Y axis from one period: the body is split into
+// sectors, one sector is cut by the cutters that reach it, its turned copies stand in for the
+// others and all sectors are glued back. One boolean with a thousand crossing cutters costs
+// minutes; a sector with a few dozen costs a fraction of a second, and the glue only joins
+// coinciding faces.
+import { getOC, type AnyShape } from "replicad";
+import { rawBoolean, robustBoolean, sameVolumeAs, shapeVolume } from "./booleans";
+import { withHandles } from "./occtHandles";
+import type { ShapeArena } from "./ShapeArena";
+import { movedCopy, rotatedCopy } from "./shapeMoves";
+import { shapeBounds } from "./solidKit";
+import { extrudeProfileXZ } from "./sketchProfiles";
+
+const Y = [0, 1, 0] as const;
+const ORIGIN = [0, 0, 0] as const;
+
+/** Cutters repeated round +Y; angles in degrees, from +Z towards +X. */
+export interface TurnedPattern {
+  /** The cutters of one period, at angle 0. */
+  period: AnyShape[];
+  /** Evenly spaced angles of the copies of the period. */
+  angles: number[];
+  /** True when the angles go all round, so the last period meets the first. */
+  closed: boolean;
+  /** Cutters that go all round the axis and so reach every sector. */
+  round: AnyShape[];
+}
+
+/** Angular span (degrees) of a shape's bounding box about +Y, or null when it surrounds the axis or lies behind it. */
+export function angularSpan(shape: AnyShape): [number, number] | null {
+  const { min, max } = shapeBounds(shape);
+  if (min[2] <= 0) return null;
+  const angles = [min[0], max[0]].flatMap((x) => [min[2], max[2]].map((z) => (Math.atan2(x, z) * 180) / Math.PI));
+  return [Math.min(...angles), Math.max(...angles)];
+}
+
+const overlaps = (a0: number, a1: number, b0: number, b1: number) => a0 < b1 + 1e-6 && b0 < a1 + 1e-6;
+
+/** Whether [a0, a1] meets [b0, b1] or one of its whole-turn copies. */
+const overlapsTurned = (a0: number, a1: number, b0: number, b1: number) =>
+  [-360, 0, 360].some((t) => overlaps(a0 + t, a1 + t, b0, b1));
+
+/**
+ * Whether every face of the body is turned about the Y axis: at sampled points the face normal
+ * lies in the plane through the axis. Such a body is the same in every sector.
+ */
+export function isTurnedAboutY(body: AnyShape): boolean {
+  const oc = getOC();
+  return withHandles((track) => {
+    const explorer = track(new oc.TopExp_Explorer(body.wrapped, oc.TopAbs_ShapeEnum.TopAbs_FACE, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+    const p = track(new oc.gp_Pnt());
+    const du = track(new oc.gp_Vec());
+    const dv = track(new oc.gp_Vec());
+    let faces = 0;
+    for (; explorer.More(); explorer.Next()) {
+      faces++;
+      const face = oc.TopoDS.Face(explorer.Current());
+      const surface = new oc.BRepAdaptor_Surface(face, true);
+      try {
+        const range = [surface.FirstUParameter(), surface.LastUParameter(), surface.FirstVParameter(), surface.LastVParameter()];
+        if (!range.every(Number.isFinite)) return false;
+        const [u0, u1, v0, v1] = range;
+        for (let i = 0; i < 5; i++) {
+          for (let j = 0; j < 5; j++) {
+            surface.D1(u0 + ((u1 - u0) * (i + 0.5)) / 5, v0 + ((v1 - v0) * (j + 0.5)) / 5, p, du, dv);
+            const nx = du.Y() * dv.Z() - du.Z() * dv.Y();
+            const ny = du.Z() * dv.X() - du.X() * dv.Z();
+            const nz = du.X() * dv.Y() - du.Y() * dv.X();
+            const nl = Math.hypot(nx, ny, nz);
+            // Y × p is the direction of turning at p; the normal of a turned face is square to it.
+            const tx = p.Z();
+            const tz = -p.X();
+            const tl = Math.hypot(tx, tz);
+            if (nl < 1e-12 || tl < 1e-9) continue;
+            if (Math.abs(nx * tx + nz * tz) / (nl * tl) > 1e-7) return false;
+          }
+        }
+      } finally {
+        surface.delete();
+        face.delete();
+      }
+    }
+    return faces > 0;
+  });
+}
+
+interface Frame {
+  reach: number;
+  y0: number;
+  y1: number;
+}
+
+/** A solid wedge about +Y between two angles, past the body's outside and over its Y range. */
+function wedge(from: number, to: number, frame: Frame, arena: ShapeArena): AnyShape {
+  const steps = Math.max(1, Math.ceil((to - from) / 30));
+  const outline: [number, number][] = [[0, 0]];
+  for (let k = 0; k <= steps; k++) {
+    const a = ((from + ((to - from) * k) / steps) * Math.PI) / 180;
+    outline.push([frame.reach * Math.sin(a), frame.reach * Math.cos(a)]);
+  }
+  const prism = extrudeProfileXZ(outline, frame.y1 - frame.y0, arena);
+  return arena.keep(movedCopy(prism, [0, (frame.y0 + frame.y1) / 2, 0]));
+}
+
+const turned = (shape: AnyShape, degrees: number, arena: ShapeArena) =>
+  degrees === 0 ? shape : arena.keep(rotatedCopy(shape, degrees, ORIGIN, Y));
+
+/**
+ * The body with the pattern cut, built sector by sector, or null when the body or the pattern
+ * does not repeat (the caller then cuts the whole pattern at once).
+ */
+export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: ShapeArena): AnyShape | null {
+  const { angles, closed, period, round } = pattern;
+  const n = angles.length;
+  if (n < 3 || period.length === 0) return null;
+  const step = angles[1] - angles[0];
+  if (!(step > 0) || angles.some((a, k) => Math.abs(a - angles[0] - k * step) > 1e-9)) return null;
+  if (closed ? Math.abs(n * step - 360) > 1e-6 : n * step > 360 + 1e-6) return null;
+  const spans = period.map(angularSpan);
+  if (spans.some((s) => s === null) || !isTurnedAboutY(body)) return null;
+
+  // Offsets k (in periods) at which a cutter of the period reaches the sector [-h, h].
+  const h = step / 2;
+  const reaching: Array<{ cutter: AnyShape; k: number }> = [];
+  let kMin = 0;
+  let kMax = 0;
+  period.forEach((cutter, i) => {
+    const [lo, hi] = spans[i]!;
+    const far = Math.ceil((Math.max(Math.abs(lo), Math.abs(hi)) + h) / step) + 1;
+    for (let k = -far; k <= far; k++) {
+      if (!overlaps(k * step + lo, k * step + hi, -h, h)) continue;
+      reaching.push({ cutter, k });
+      kMin = Math.min(kMin, k);
+      kMax = Math.max(kMax, k);
+    }
+  });
+  // Going all round, an offset must not meet its own copy from the other side.
+  if (closed && kMax - kMin + 1 > n) return null;
+  const interior = (j: number) => closed || (j + kMin >= 0 && j + kMax < n);
+  const reference = Array.from({ length: n }, (_, j) => j).find(interior);
+  if (reference === undefined) return null;
+
+  const bounds = shapeBounds(body);
+  const corner = Math.max(...[bounds.min[0], bounds.max[0]].flatMap((x) => [bounds.min[2], bounds.max[2]].map((z) => Math.hypot(x, z))));
+  const frame: Frame = { reach: (corner + 1) / Math.cos(Math.PI / 12), y0: bounds.min[1] - 1, y1: bounds.max[1] + 1 };
+  let uncut = 0;
+  const cutSector = (from: number, to: number, cutters: AnyShape[]) => {
+    const piece = arena.keep(rawBoolean("common", body, [wedge(from, to, frame, arena)], 0).shape);
+    const v = shapeVolume(piece);
+    return { piece: robustBoolean("cut", piece, [...round, ...cutters], arena), v };
+  };
+
+  const base = cutSector(-h, h, reaching.map(({ cutter, k }) => turned(cutter, k * step, arena)));
+  shapeVolume(base.piece);
+  const pieces: AnyShape[] = [];
+  for (let j = 0; j < n; j++) {
+    if (interior(j)) {
+      const copy = turned(base.piece, angles[j], arena);
+      sameVolumeAs(copy, base.piece);
+      pieces.push(copy);
+      uncut += base.v;
+      continue;
+    }
+    const own = reaching.filter(({ k }) => j + k >= 0 && j + k < n).map(({ cutter, k }) => turned(cutter, angles[j] + k * step, arena));
+    const edge = cutSector(angles[j] - h, angles[j] + h, own);
+    pieces.push(edge.piece);
+    uncut += edge.v;
+  }
+  if (!closed) {
+    const from = angles[n - 1] + h;
+    const to = angles[0] - h + 360;
+    if (to - from > 1e-6) {
+      const own: AnyShape[] = [];
+      angles.forEach((a, j) =>
+        period.forEach((cutter, i) => {
+          if (overlapsTurned(a + spans[i]![0], a + spans[i]![1], from, to)) own.push(turned(cutter, angles[j], arena));
+        }),
+      );
+      const rest = cutSector(from, to, own);
+      pieces.push(rest.piece);
+      uncut += rest.v;
+    }
+  }
+  const whole = shapeVolume(body);
+  const slack = (v: number) => 1e-5 * Math.max(v, 1);
+  // The sectors must make up the body: this also catches a body that only looked turned.
+  if (!(Math.abs(uncut - whole) <= slack(whole))) return null;
+  const cutVolume = pieces.reduce((sum, p) => sum + shapeVolume(p), 0);
+  for (const glue of [true, false]) {
+    let joined: AnyShape;
+    try {
+      joined = arena.keep(rawBoolean("fuse", pieces[0], pieces.slice(1), 0, glue).shape);
+    } catch {
+      continue;
+    }
+    if (Math.abs(shapeVolume(joined) - cutVolume) <= slack(cutVolume)) return joined;
+  }
+  return null;
+}

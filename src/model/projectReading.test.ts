@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+import { readProject, serializeProject } from "./design";
+import { MAX_NESTING, nestsDeeperThan, READING_TEXTS, skippedNotice } from "./projectReading";
+
+const project = (fields: Record<string, unknown>) => JSON.stringify({ format: "kvr3d", features: [], ...fields });
+/** The text of a value nested `depth` levels deep: lists inside lists around a number. */
+const deepText = (depth: number) => "[".repeat(depth) + "1" + "]".repeat(depth);
+const nested = (depth: number): unknown => JSON.parse(deepText(depth));
+
+describe("features the reader cannot keep", () => {
+  it("names each skipped entry with its reason and keeps the rest in order", () => {
+    const reading = readProject(project({
+      features: [
+        { id: "a", type: "primitive", name: "Kutu A" },
+        "metin",
+        { id: "b", type: "warpDrive", name: "Uzay" },
+        { type: "gem", name: "Taş" },
+        { id: "c", type: "primitive", name: "Derin", extra: nested(MAX_NESTING) },
+        { id: "d", type: "primitive" },
+        { id: "e" },
+      ],
+    }));
+    expect(reading.design.features.map((f) => f.id)).toEqual(["a", "d"]);
+    expect(reading.skipped).toEqual([
+      { label: "2. kayıt", reason: "kayıt değil" },
+      { label: '"Uzay"', reason: 'bilinmeyen tür "warpDrive"' },
+      { label: '"Taş"', reason: "kimliği yok" },
+      { label: '"Derin"', reason: "veri çok derin iç içe" },
+      { label: "7. kayıt", reason: "türü yok" },
+    ]);
+    expect(skippedNotice(reading.skipped)).toBe(
+      '5 özellik okunamadı ve atlandı: 2. kayıt (kayıt değil), "Uzay" (bilinmeyen tür "warpDrive"), "Taş" (kimliği yok), ' +
+        '"Derin" (veri çok derin iç içe), 7. kayıt (türü yok)',
+    );
+  });
+
+  it("lists five and counts the others", () => {
+    const skipped = Array.from({ length: 8 }, (_, i) => ({ label: `${i + 1}. kayıt`, reason: "kayıt değil" }));
+    expect(skippedNotice(skipped)).toMatch(/^8 özellik okunamadı ve atlandı: .*5\. kayıt \(kayıt değil\) ve 3 tane daha$/);
+  });
+
+  it("reports nothing for a sound file", () => {
+    const reading = readProject(project({ features: [{ id: "a", type: "primitive" }] }));
+    expect(reading.skipped).toEqual([]);
+    expect(reading.newer).toBe(false);
+  });
+});
+
+describe("nesting", () => {
+  it.each([
+    ["a file 10⁴ levels deep", `{"format":"kvr3d","features":[],"extra":${deepText(10_000)}}`],
+    ["an annotation list nested too deep", project({ annotations: nested(MAX_NESTING) })],
+  ])("refuses %s with a Turkish message", (_case, text) => {
+    expect(() => readProject(text)).toThrow(READING_TEXTS.tooDeep);
+  });
+
+  it("reads what it keeps in a state that can be written back", () => {
+    const text =
+      `{"format":"kvr3d","extra":${deepText(MAX_NESTING - 2)},` +
+      `"features":[{"id":"x","type":"primitive","deep":${deepText(10_000)}},{"id":"y","type":"primitive"}]}`;
+    const reading = readProject(text);
+    expect(reading.skipped).toEqual([{ label: "Temel Katı", reason: "veri çok derin iç içe" }]);
+    expect(reading.design.features.map((f) => f.id)).toEqual(["y"]);
+    expect(() => serializeProject(reading.design)).not.toThrow();
+  });
+
+  it.each([
+    [1, 1, false],
+    [3, 3, false],
+    [3, 2, true],
+    [100_000, 64, true],
+  ])("a value %i levels deep against a limit of %i: deeper %s", (depth, limit, deeper) => {
+    expect(nestsDeeperThan(nested(depth), limit)).toBe(deeper);
+  });
+});
+
+describe("top-level fields the worker reads", () => {
+  it("keeps usable entries and removes values of the wrong kind", () => {
+    const d = readProject(project({
+      fonts: [null, 7, { id: "f1", name: "Yazı", data: "AAEC" }, { id: "f2", name: "Eksik" }],
+      tolerance: "0.01",
+      angleTolerance: -1,
+      relativeTolerance: Infinity,
+      shrinkage: 12,
+      meshQuality: { tolerance: "fine", angle: 0.1 },
+      tags: ["a", 3, null],
+      namedViews: [null, { name: "Ön" }],
+      production: "yok",
+      futureField: { kept: true },
+    })).design;
+    expect(d.fonts).toEqual([{ id: "f1", name: "Yazı", data: "AAEC" }]);
+    expect(d).not.toHaveProperty("tolerance");
+    expect(d).not.toHaveProperty("angleTolerance");
+    expect(d).not.toHaveProperty("relativeTolerance");
+    expect(d).not.toHaveProperty("production");
+    expect(d.shrinkage).toBe(5);
+    expect(d.meshQuality).toEqual({ angle: 0.1 });
+    expect(d.tags).toEqual(["a"]);
+    expect(d.namedViews).toEqual([{ name: "Ön" }]);
+    expect(d.futureField).toEqual({ kept: true });
+  });
+
+  it.each([
+    [2, true],
+    [1, false],
+    ["2", false],
+  ])("marks a file of version %j as written by a newer version: %s", (version, newer) => {
+    const reading = readProject(project({ version }));
+    expect(reading.newer).toBe(newer);
+    expect(reading.design.version).toBe(version);
+  });
+});

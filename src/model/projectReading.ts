@@ -1,0 +1,151 @@
+// Limits and reports of reading project text from outside: a file too deep to be written back is
+// refused, top-level fields the worker reads are brought to their shapes, and every feature that
+// cannot be kept is named, so nothing leaves a design without a word.
+import type { ProjectReading } from "./design";
+import { featureTypes, FeatureTypeRegistry } from "./registry";
+import { isRecord, writeText, type KeyValueStorage } from "./storage";
+
+/** Deeper data cannot be written back (the writer recurses) and no record of ours needs it. */
+export const MAX_NESTING = 64;
+/** The format version this program writes; a higher one comes from a newer program. */
+export const FORMAT_VERSION = 1;
+
+export const READING_TEXTS = {
+  invalid: "Geçersiz Tavrix 3D proje dosyası.",
+  tooDeep: `Geçersiz Tavrix 3D proje dosyası: veriler ${MAX_NESTING} düzeyden derin iç içe.`,
+  newer: "Bu dosya Tavrix 3D'nin daha yeni bir sürümüyle yazılmış; bu sürümün tanımadığı bilgiler korunur ama kullanılmaz.",
+  notRecord: "kayıt değil",
+  noId: "kimliği yok",
+  tooDeepFeature: "veri çok derin iç içe",
+} as const;
+
+/** A feature the reader could not keep: how the user may recognise it, and why. */
+export interface SkippedFeature {
+  label: string;
+  reason: string;
+}
+
+/** The parse error as the user reads it: the fixed text, with the position where the platform names one. */
+export function parseErrorText(err: unknown): string {
+  const message = err instanceof Error ? err.message : "";
+  const line = /line (\d+) column (\d+)/.exec(message);
+  if (line) return `${READING_TEXTS.invalid} (satır ${line[1]}, sütun ${line[2]})`;
+  const position = /position (\d+)/.exec(message);
+  if (position) return `${READING_TEXTS.invalid} (konum ${position[1]})`;
+  if (/unexpected end/i.test(message)) return `${READING_TEXTS.invalid} (dosya yarıda kesilmiş)`;
+  return READING_TEXTS.invalid;
+}
+
+/** Whether a parsed value nests lists and records deeper than `limit` levels; walks without recursion. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  const stack: unknown[] = [value];
+  const depths: number[] = [1];
+  while (stack.length > 0) {
+    const v = stack.pop() as object;
+    const depth = depths.pop() as number;
+    if (depth > limit) return true;
+    const children = Array.isArray(v) ? v : Object.values(v);
+    for (const child of children) {
+      if (typeof child === "object" && child !== null) {
+        stack.push(child);
+        depths.push(depth + 1);
+      }
+    }
+  }
+  return false;
+}
+
+const knownTypes: ReadonlySet<string> = new Set(featureTypes);
+
+/** Why a raw feature entry cannot be kept, or null when the reader may read it. */
+export function skipReason(raw: unknown): string | null {
+  if (!isRecord(raw)) return READING_TEXTS.notRecord;
+  if (typeof raw.type !== "string" || !knownTypes.has(raw.type)) {
+    return typeof raw.type === "string" ? `bilinmeyen tür "${raw.type.slice(0, 40)}"` : "türü yok";
+  }
+  if (typeof raw.id !== "string" || raw.id === "") return READING_TEXTS.noId;
+  // The document and its feature list take two levels.
+  if (nestsDeeperThan(raw, MAX_NESTING - 2)) return READING_TEXTS.tooDeepFeature;
+  return null;
+}
+
+/** How a skipped entry is named in the notice: its name, else its type title, else its place. */
+export function skippedLabel(raw: unknown, index: number): string {
+  if (isRecord(raw)) {
+    if (typeof raw.name === "string" && raw.name.trim() !== "") return `"${raw.name.slice(0, 40)}"`;
+    if (typeof raw.type === "string" && knownTypes.has(raw.type)) {
+      return FeatureTypeRegistry[raw.type as keyof typeof FeatureTypeRegistry];
+    }
+  }
+  return `${index + 1}. kayıt`;
+}
+
+const LISTED = 5;
+
+/** "<n> özellik okunamadı ve atlandı: …", naming the first few with their reasons. */
+export function skippedNotice(skipped: readonly SkippedFeature[]): string {
+  const named = skipped.slice(0, LISTED).map((s) => `${s.label} (${s.reason})`).join(", ");
+  const more = skipped.length > LISTED ? ` ve ${skipped.length - LISTED} tane daha` : "";
+  return `${skipped.length} özellik okunamadı ve atlandı: ${named}${more}`;
+}
+
+export const ORIGINAL_KEPT_TEXT = "Özgün metin ayrıca saklandı.";
+
+/**
+ * What the user is told about a read design: the features left out, and a newer format. The
+ * original text is kept under `asideKey` whenever features were left out.
+ */
+export function readingNotice(
+  reading: ProjectReading, text: string, storage: KeyValueStorage | null, asideKey: string,
+): string | null {
+  const parts: string[] = [];
+  if (reading.newer) parts.push(READING_TEXTS.newer);
+  if (reading.skipped.length > 0) {
+    parts.push(skippedNotice(reading.skipped) + ".");
+    if (writeText(storage, asideKey, text)) parts.push(ORIGINAL_KEPT_TEXT);
+  }
+  return parts.length > 0 ? parts.join(" ") : null;
+}
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+/** Fonts the worker can register: records with a text id, name and data. */
+function readFonts(list: unknown): unknown[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((f) => isRecord(f) && typeof f.id === "string" && typeof f.name === "string" && typeof f.data === "string");
+}
+
+const recordsOnly = (list: unknown): unknown[] | undefined => (Array.isArray(list) ? list.filter(isRecord) : undefined);
+
+/**
+ * Top-level fields that the worker or the panels read, brought to their shapes: a wrong value is
+ * removed (the field then has its default), a list keeps its usable entries. Each returns
+ * undefined to remove the field.
+ */
+export const TOP_LEVEL_READERS: Readonly<Record<string, (v: unknown) => unknown>> = {
+  fonts: readFonts,
+  tolerance: (v) => (isFiniteNumber(v) && v > 0 ? v : undefined),
+  angleTolerance: (v) => (isFiniteNumber(v) && v > 0 ? v : undefined),
+  relativeTolerance: (v) => (isFiniteNumber(v) && v >= 0 ? v : undefined),
+  shrinkage: (v) => (isFiniteNumber(v) ? Math.min(5, Math.max(0, v)) : undefined),
+  timeSpent: (v) => (isFiniteNumber(v) && v >= 0 ? v : undefined),
+  unitDigits: (v) => (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 6 ? v : undefined),
+  units: (v) => (typeof v === "string" ? v : undefined),
+  meshQuality: (v) =>
+    isRecord(v) ? Object.fromEntries(Object.entries(v).filter(([, x]) => isFiniteNumber(x) || typeof x === "boolean")) : undefined,
+  customAlloy: (v) => (isRecord(v) ? v : undefined),
+  production: (v) => (isRecord(v) ? v : undefined),
+  sheet: (v) => (isRecord(v) ? v : undefined),
+  render: (v) => (isRecord(v) ? v : undefined),
+  tags: (v) => (Array.isArray(v) ? v.filter((t) => typeof t === "string") : undefined),
+  renders: recordsOnly,
+  refImages: recordsOnly,
+  blocks: recordsOnly,
+  layerStates: recordsOnly,
+  namedViews: recordsOnly,
+  namedCplanes: recordsOnly,
+  namedPositions: recordsOnly,
+  namedSelections: recordsOnly,
+  snapshots: recordsOnly,
+};

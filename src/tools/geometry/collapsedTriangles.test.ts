@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest";
+import { closeTriangleSoup, dropCollapsedTriangles, weldCorners } from "./collapsedTriangles";
+
+type P = [number, number, number];
+
+// An octahedron with outward winding: six points, eight faces.
+const points: P[] = [[1, 0, 0], [-1, 0, 0], [0, 1, 0], [0, -1, 0], [0, 0, 1], [0, 0, -1]];
+const [px, nx, py, ny, pz, nz] = [0, 1, 2, 3, 4, 5];
+const octahedron: number[][] = [
+  [px, py, pz], [py, nx, pz], [nx, ny, pz], [ny, px, pz],
+  [py, px, nz], [nx, py, nz], [ny, nx, nz], [px, ny, nz],
+];
+
+function soup(pts: P[], tris: number[][]): Float32Array {
+  return Float32Array.from(tris.flatMap((t) => t.flatMap((i) => pts[i])));
+}
+
+/** Edges not shared by exactly two triangles running opposite ways, and the enclosed volume. */
+function surface(mesh: { positions: ArrayLike<number>; indices: ArrayLike<number> }) {
+  const count = new Map<string, number>();
+  let volume = 0;
+  const p = (i: number) => [mesh.positions[3 * i], mesh.positions[3 * i + 1], mesh.positions[3 * i + 2]];
+  for (let t = 0; t < mesh.indices.length; t += 3) {
+    const tri = [mesh.indices[t], mesh.indices[t + 1], mesh.indices[t + 2]];
+    const [a, b, c] = tri.map(p);
+    volume += (a[0] * (b[1] * c[2] - b[2] * c[1]) - a[1] * (b[0] * c[2] - b[2] * c[0]) + a[2] * (b[0] * c[1] - b[1] * c[0])) / 6;
+    for (let k = 0; k < 3; k++) {
+      const key = `${tri[k]}>${tri[(k + 1) % 3]}`;
+      count.set(key, (count.get(key) ?? 0) + 1);
+    }
+  }
+  let bad = 0;
+  for (const [key, n] of count) {
+    const [a, b] = key.split(">");
+    if (n !== 1 || count.get(`${b}>${a}`) !== 1) bad++;
+  }
+  return { triangles: mesh.indices.length / 3, bad, volume };
+}
+
+describe("welding corners", () => {
+  it("joins corners at the same 32-bit point, -0 and 0 included", () => {
+    const mesh = weldCorners(Float32Array.from([0, 0, 0, 1, 0, 0, 0, 1, 0, -0, 0, -0, 0, 1, 0, 1, 0, 1e-7]));
+    expect(Array.from(mesh.indices)).toEqual([0, 1, 2, 0, 2, 3]);
+    expect(mesh.positions).toHaveLength(12);
+  });
+
+  it("keeps the octahedron closed with one vertex per point", () => {
+    const mesh = weldCorners(soup(points, octahedron));
+    expect(mesh.positions).toHaveLength(18);
+    expect(surface(mesh)).toMatchObject({ triangles: 8, bad: 0 });
+  });
+});
+
+describe("dropping collapsed triangles", () => {
+  // The edge px → py of the first face split at its midpoint m on one side only, the gap closed by
+  // a flat triangle (px, py, m): a closed surface with one triangle of no area.
+  const m = 6;
+  const withSliver: P[] = [...points, [0.5, 0.5, 0]];
+  const sliverFaces = [[px, m, pz], [m, py, pz], [px, py, m], ...octahedron.slice(1)];
+  // A face whose corners lie on one point twice: a pole of a ball written as floats.
+  const poleFaces = [...octahedron, [pz, pz, px]];
+
+  it.each([
+    ["a closed surface is left as it is", points, octahedron, 8],
+    ["a triangle with two corners on one point is dropped", points, poleFaces, 8],
+    ["a flat triangle is dropped and the face across its long edge split", withSliver, sliverFaces, 10],
+  ] as const)("%s", (_name, pts, tris, triangles) => {
+    const before = surface(weldCorners(soup([...pts], tris.map((t) => [...t]))));
+    const after = closeTriangleSoup(soup([...pts], tris.map((t) => [...t])));
+    const s = surface(after);
+    expect(s.triangles).toBe(triangles);
+    expect(s.bad).toBe(0);
+    expect(s.volume).toBeCloseTo(4 / 3, 12);
+    expect(before.volume).toBeCloseTo(4 / 3, 12);
+    // No triangle of the result encloses zero area.
+    for (let t = 0; t < after.indices.length; t += 3) {
+      const [a, b, c] = [0, 1, 2].map((k) => Array.from(after.positions.slice(3 * after.indices[t + k], 3 * after.indices[t + k] + 3)));
+      const u = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
+      const v = [c[0] - a[0], c[1] - a[1], c[2] - a[2]];
+      expect(Math.hypot(u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0])).toBeGreaterThan(0);
+    }
+  });
+
+  it("drops a flat triangle that has no triangle across its long edge", () => {
+    const open = dropCollapsedTriangles({ positions: [0, 0, 0, 1, 0, 0, 2, 0, 0, 0, 1, 0], indices: [0, 2, 1, 0, 1, 3] });
+    expect(Array.from(open.indices)).toEqual([0, 1, 3]);
+  });
+});

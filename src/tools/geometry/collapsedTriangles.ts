@@ -1,0 +1,148 @@
+// Closing a triangle soup for casting and printing. A kernel triangulation can leave triangles
+// that collapse once their corners are written as 32-bit floats: two corners on one point (at the
+// pole of a ball) or three corners on one line. Slicers count their edges as open, so they are
+// dropped and the edge they spanned is paired again.
+import { readStlBinaryCorners, writeStlBinary, type IndexedMesh } from "./stlBinary";
+
+export interface WeldedMesh {
+  positions: Float32Array;
+  indices: Uint32Array;
+}
+
+/** Triangles over shared corners: corners with the same 32-bit coordinates become one vertex. */
+export function weldCorners(corners: Float32Array): WeldedMesh {
+  const count = Math.floor(corners.length / 9) * 3;
+  const bits = new Uint32Array(3);
+  const asFloat = new Float32Array(bits.buffer);
+  let size = 1;
+  while (size < 2 * count) size <<= 1;
+  const slots = new Int32Array(size).fill(-1);
+  const keys = new Uint32Array(3 * count);
+  const positions = new Float32Array(3 * count);
+  const indices = new Uint32Array(count);
+  let vertices = 0;
+  for (let c = 0; c < count; c++) {
+    // -0 and 0 are one point.
+    asFloat[0] = corners[3 * c] + 0;
+    asFloat[1] = corners[3 * c + 1] + 0;
+    asFloat[2] = corners[3 * c + 2] + 0;
+    let h = Math.imul(bits[0], 0x9e3779b1) ^ Math.imul(bits[1], 0x85ebca77) ^ Math.imul(bits[2], 0xc2b2ae3d);
+    h = (h ^ (h >>> 15)) & (size - 1);
+    for (;;) {
+      const v = slots[h];
+      if (v < 0) {
+        slots[h] = vertices;
+        keys.set(bits, 3 * vertices);
+        positions.set(asFloat, 3 * vertices);
+        indices[c] = vertices++;
+        break;
+      }
+      if (keys[3 * v] === bits[0] && keys[3 * v + 1] === bits[1] && keys[3 * v + 2] === bits[2]) {
+        indices[c] = v;
+        break;
+      }
+      h = (h + 1) & (size - 1);
+    }
+  }
+  return { positions: positions.slice(0, 3 * vertices), indices };
+}
+
+/**
+ * The corner of a flat triangle that lies between the other two (0, 1 or 2), or -1 when the
+ * triangle encloses area. Flat means no wider than 1e-12 of its longest edge.
+ */
+function middleCorner(p: ArrayLike<number>, a: number, b: number, c: number): number {
+  const ux = p[3 * b] - p[3 * a], uy = p[3 * b + 1] - p[3 * a + 1], uz = p[3 * b + 2] - p[3 * a + 2];
+  const vx = p[3 * c] - p[3 * a], vy = p[3 * c + 1] - p[3 * a + 1], vz = p[3 * c + 2] - p[3 * a + 2];
+  const wx = vx - ux, wy = vy - uy, wz = vz - uz;
+  const nx = uy * vz - uz * vy, ny = uz * vx - ux * vz, nz = ux * vy - uy * vx;
+  const ab = ux * ux + uy * uy + uz * uz;
+  const ca = vx * vx + vy * vy + vz * vz;
+  const bc = wx * wx + wy * wy + wz * wz;
+  const longest = Math.max(ab, bc, ca);
+  if (nx * nx + ny * ny + nz * nz > 1e-24 * longest * longest) return -1;
+  // The middle corner is the one opposite the longest edge.
+  return longest === ab ? 2 : longest === bc ? 0 : 1;
+}
+
+const distinct = (t: ArrayLike<number>, i: number) => t[3 * i] !== t[3 * i + 1] && t[3 * i + 1] !== t[3 * i + 2] && t[3 * i + 2] !== t[3 * i];
+
+/**
+ * The mesh without collapsed triangles. A triangle with two corners on one vertex is dropped (its
+ * edges cancel out). A flat triangle with three corners is dropped and the triangle across its
+ * longest edge is split at the middle corner, so every edge keeps one partner running the other way.
+ */
+export function dropCollapsedTriangles(mesh: IndexedMesh): WeldedMesh {
+  const p = mesh.positions;
+  const positions = p instanceof Float32Array ? p : Float32Array.from(p);
+  const indices = mesh.indices;
+  const n = Math.floor(indices.length / 3);
+  const flat: number[] = [];
+  let kept = 0;
+  for (let t = 0; t < n; t++) {
+    if (!distinct(indices, t)) continue;
+    kept++;
+    if (middleCorner(p, indices[3 * t], indices[3 * t + 1], indices[3 * t + 2]) >= 0) flat.push(t);
+  }
+  if (flat.length > 0) return { positions, indices: splitAcrossFlatTriangles(p, indices, flat) };
+  const out = new Uint32Array(3 * kept);
+  let o = 0;
+  for (let t = 0; t < n; t++) {
+    if (!distinct(indices, t)) continue;
+    out[o++] = indices[3 * t];
+    out[o++] = indices[3 * t + 1];
+    out[o++] = indices[3 * t + 2];
+  }
+  return { positions, indices: out };
+}
+
+/** The triangles with the flat ones (listed in `flat`) and those with repeated corners taken out. */
+function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<number>, flat: number[]): Uint32Array {
+  const tris: number[] = Array.from(indices);
+  const n = tris.length / 3;
+  const alive: boolean[] = [];
+  for (let t = 0; t < n; t++) alive[t] = distinct(tris, t);
+  // Directed edge → triangle, for finding the triangle across an edge.
+  const across = new Map<string, number>();
+  const index = (t: number) => {
+    for (let k = 0; k < 3; k++) across.set(`${tris[3 * t + k]}>${tris[3 * t + ((k + 1) % 3)]}`, t);
+  };
+  for (let t = 0; t < n; t++) if (alive[t]) index(t);
+  // A split can leave another flat triangle; the guard bounds the passes on a broken mesh.
+  for (let guard = 0; flat.length > 0 && guard < 4 * n; guard++) {
+    const t = flat.pop()!;
+    const corner = [tris[3 * t], tris[3 * t + 1], tris[3 * t + 2]];
+    const m = middleCorner(p, corner[0], corner[1], corner[2]);
+    if (!alive[t] || m < 0) continue;
+    alive[t] = false;
+    const [mid, from, to] = [corner[m], corner[(m + 1) % 3], corner[(m + 2) % 3]];
+    const other = across.get(`${to}>${from}`);
+    if (other === undefined || !alive[other]) continue;
+    const o = [tris[3 * other], tris[3 * other + 1], tris[3 * other + 2]];
+    const k = o.findIndex((v, i) => v === to && o[(i + 1) % 3] === from);
+    if (k < 0) continue;
+    across.delete(`${to}>${from}`);
+    const apex = o[(k + 2) % 3];
+    // (to, from, apex) becomes (to, mid, apex) and (mid, from, apex).
+    tris.splice(3 * other, 3, to, mid, apex);
+    tris.push(mid, from, apex);
+    for (const s of [other, tris.length / 3 - 1]) {
+      alive[s] = distinct(tris, s);
+      if (alive[s] && middleCorner(p, tris[3 * s], tris[3 * s + 1], tris[3 * s + 2]) >= 0) flat.push(s);
+      index(s);
+    }
+  }
+  const out: number[] = [];
+  for (let t = 0; t < alive.length; t++) if (alive[t]) out.push(tris[3 * t], tris[3 * t + 1], tris[3 * t + 2]);
+  return Uint32Array.from(out);
+}
+
+/** A triangle soup welded into shared vertices and freed of collapsed triangles. */
+export function closeTriangleSoup(corners: Float32Array): WeldedMesh {
+  return dropCollapsedTriangles(weldCorners(corners));
+}
+
+/** A binary STL written again as a closed surface. */
+export function closeStlBinary(bytes: Uint8Array): Uint8Array {
+  return writeStlBinary(closeTriangleSoup(readStlBinaryCorners(bytes)));
+}
