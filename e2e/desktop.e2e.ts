@@ -114,7 +114,7 @@ describe("smoke mode", () => {
     const dir = mkdtempSync(join(tmpdir(), "tavrix-smoke-"));
     const run = (name: string) =>
       new Promise<{ code: number | null; out: string }>((resolve) => {
-        const child = spawn("xvfb-run", ["-a", process.execPath, "scripts/tavrix3d.mjs"], {
+        const child = spawn("xvfb-run", ["-a", process.execPath, "--import", "tsx", "e2e/desktopProgram.ts"], {
           env: { ...process.env, TAVRIX3D_SMOKE: join(dir, name), TAVRIX3D_SMOKE_WAIT: "" },
           stdio: ["ignore", "pipe", "inherit"],
         });
@@ -141,7 +141,7 @@ describe("the web build without isolation headers", () => {
   let other: Server;
   let otherUrl: string;
   beforeAll(async () => {
-    session = await launch();
+    session = await launch({ serviceWorkers: true });
     other = createServer((_req, res) => {
       res.writeHead(200, {
         "Access-Control-Allow-Origin": "*",
@@ -160,11 +160,12 @@ describe("the web build without isolation headers", () => {
 
   it("registers its worker, reloads once and then runs the kernel multi-threaded", async () => {
     const page = await session.browser.newPage();
-    let loads = 0;
-    page.on("load", () => void loads++);
+    // Each document of the tab counts itself in the tab's session storage.
+    await page.addInitScript(() => sessionStorage.setItem("loads", String(Number(sessionStorage.getItem("loads") ?? 0) + 1)));
+    const loads = () => page.evaluate(() => Number(sessionStorage.getItem("loads")));
     await page.goto(inject("plainUrl"));
-    await page.waitForFunction(() => crossOriginIsolated);
-    expect(loads).toBe(2);
+    await page.waitForFunction(() => crossOriginIsolated && "__tavrix" in window);
+    expect(await loads()).toBe(2);
     const threads = await page.evaluate(async () => (await (window as unknown as { __tavrix: { kernel: { engine: Promise<{ threads: number }> } } }).__tavrix.kernel.engine).threads);
     expect(threads).toBeGreaterThan(1);
     const headers = await page.evaluate(async (url) => {
@@ -178,7 +179,7 @@ describe("the web build without isolation headers", () => {
     expect(headers).toEqual({ own: ["same-origin", "credentialless"], foreign: [null, null] });
     await page.reload();
     await page.waitForFunction(() => crossOriginIsolated);
-    expect(loads).toBe(3);
+    expect(await loads()).toBe(3);
     await page.close();
   });
 });

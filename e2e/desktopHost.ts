@@ -3,11 +3,12 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { Readable } from "node:stream";
 import { inject } from "vitest";
 import { Host, type HostConfig } from "../src/desktop/host/main";
 import type { AppWindow } from "../src/desktop/host/window";
+import { E2E_DIST } from "./globalSetup";
 
 export interface Display {
   display: string;
@@ -100,6 +101,7 @@ export async function startHost(display: Display, stubs: Stubs, config: Partial<
     argv: ["tavrix3d"],
     cwd: home,
     chromium: inject("chromium"),
+    dist: resolve(E2E_DIST),
     log: (l) => void lines.push(l),
     ...config,
     env: { ...process.env, DISPLAY: display.display, XDG_CONFIG_HOME: join(home, "config"), XDG_DATA_HOME: join(home, "data"), ...config.env },
