@@ -4,6 +4,7 @@ import init from "replicad-opencascadejs";
 import { makeBox, makeCylinder, measureVolume, setOC } from "replicad";
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
+import { PICK_QUALITY } from "../src/kernel/meshResult";
 import { newDocument, type Design } from "../src/model/design";
 import { compare, type Figure } from "./measure";
 
@@ -24,16 +25,22 @@ export async function run(): Promise<Figure[]> {
   const quality = { tolerance: 0.02, angularTolerance: 0.2 };
   figures.push(
     await compare(
-      "cube minus hole, meshed (engine vs direct replicad)",
+      "cube minus Ø6 hole, checked and meshed (engine vs the same calls on replicad)",
       15,
       // A fresh engine each time, so no cached step or result is reused.
       () => new KernelEngine().evaluate(cubeWithHole, undefined, quality),
+      // The same work by hand: the cut, its check (the common and the volumes of body, tool,
+      // common and result), a pick mesh of each feature, and the meshed result.
       () => {
-        const s = makeBox([-5, -5, -5], [5, 5, 5]).cut(makeCylinder(3, 20, [0, 0, -10]));
+        const box = makeBox([-5, -5, -5], [5, 5, 5]);
+        const hole = makeCylinder(3, 20, [0, 0, -10]);
+        const s = box.cut(hole, { optimisation: "none" });
+        const common = box.intersect(hole);
+        for (const v of [box, hole, common, s]) measureVolume(v);
+        for (const tool of [box, hole]) tool.mesh(PICK_QUALITY);
         s.mesh(quality);
         s.meshEdges(quality);
-        measureVolume(s);
-        s.delete();
+        for (const v of [box, hole, common, s]) v.delete();
       },
     ),
   );

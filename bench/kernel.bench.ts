@@ -1,12 +1,17 @@
 // The kernel's caches and its two engine builds, on the real kernel:
 // - a whole-result cache hit against the first full evaluation of a 30-primitive design;
-// - an edit of only the last feature against a full rebuild of the same design;
-// - the same 50-box fuse on the multi-threaded build against the single-threaded build, in
-//   Chromium (the built page served with and without cross-origin isolation).
+// - an edit of only the last feature against building that box, fusing it and meshing;
+// - the same 50-box fuse and the same 200 seats on the multi-threaded build against the
+//   single-threaded build, in Chromium (the built page served with and without isolation).
 import { execSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { chromium } from "playwright-core";
+import { makeBox, type AnyShape } from "replicad";
+import { combineWithBody, shapeVolume } from "../src/kernel/booleans";
 import { KernelEngine } from "../src/kernel/KernelEngine";
+import { countFaces, edgeSegments, meshQualityForFaceCount, releaseTriangulation, triangulate } from "../src/kernel/meshResult";
+import { ShapeArena } from "../src/kernel/ShapeArena";
+import { DEFAULT_QUALITY } from "../src/model/kernelMessages";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
 import type { Feature } from "../src/model/registry";
@@ -40,20 +45,53 @@ async function cacheFigures(): Promise<Figure[]> {
     () => warm.evaluate(design),
     () => new KernelEngine().evaluate(design),
   );
+  // The edit costs what it changes: the last box, its fuse with the full check, and the mesh.
   const editing = new KernelEngine();
   editing.evaluate(design);
+  const arena = new ShapeArena();
+  let body: AnyShape | null = null;
+  for (let i = 0; i < 29; i++) body = combineWithBody(body, arena.keep(makeBox([i * 3 - 2, -2, -2], [i * 3 + 2, 2, 2])), "union", arena);
   let height = 4;
   const edit = await compare(
-    "edit of the last feature vs full rebuild (30 primitives)",
-    3,
+    "edit of the last of 30 fused boxes vs that box + its combineWithBody + meshing",
+    5,
     () => editing.evaluate(boxes(30, 3, (height = height === 4 ? 5 : 4))),
-    () => new KernelEngine().evaluate(design),
+    () => {
+      const step = new ShapeArena();
+      try {
+        const box = step.keep(makeBox([85, -2, -height / 2], [89, 2, height / 2]));
+        const fused = combineWithBody(body, box, "union", step);
+        const q = meshQualityForFaceCount(countFaces(fused, 6400), DEFAULT_QUALITY);
+        triangulate(fused, q);
+        edgeSegments(fused, q);
+        releaseTriangulation(fused);
+        shapeVolume(fused);
+      } finally {
+        step.dispose();
+      }
+    },
   );
+  arena.dispose();
   return [hit, edit];
 }
 
-/** Median of the worker's own evaluation times of a fresh 50-box fuse, three runs. */
-async function fuseInPage(url: string, workerPath: string, executablePath: string): Promise<{ ms: number; threads: number }> {
+/** 200 equal round stones in four rows round a wide band, each with its seat. */
+function seated(k: number): Design {
+  const outer = (40 + 14) / Math.PI / 2 + 2;
+  const band: Feature = { id: "band", type: "ringBand", name: "", size: 14, width: 8, thickness: 2, profile: "flat", op: "union" };
+  const gems: Feature[] = Array.from({ length: 200 }, (_, i) => {
+    const theta = (2 * Math.PI * ((i % 50) + 0.5)) / 50 + k * 1e-3;
+    const axis = [Math.sin(theta), 0, Math.cos(theta)];
+    return {
+      id: `gem-${i}`, type: "gem", name: "", cut: "round", stone: "diamond", diameter: 0.9, seatCut: true, pricePerCarat: 1000,
+      axis, position: [axis[0] * (outer - 0.15), -2.4 + 1.6 * Math.floor(i / 50), axis[2] * (outer - 0.15)],
+    };
+  });
+  return { ...newDocument("Yuvalar"), id: `d-seats-${k}`, features: [band, ...gems] };
+}
+
+/** Median of the worker's own evaluation times of fresh designs, the first run (engine start) left out. */
+async function timeInPage(url: string, workerPath: string, executablePath: string, designs: Design[]): Promise<{ ms: number; threads: number }> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -88,29 +126,35 @@ async function fuseInPage(url: string, workerPath: string, executablePath: strin
         const later = times.slice(1).sort((a, b) => a - b);
         return { ms: later[Math.floor(later.length / 2)], threads };
       },
-      // Overlapping boxes, shifted a little per run so no cached step or result is reused.
-      { path: workerPath, designs: [0, 1, 2, 3].map((k) => ({ ...boxes(50, 3), id: `d-fuse-${k}`, features: boxes(50, 3 + k * 0.01).features })) },
+      { path: workerPath, designs },
     );
   } finally {
     await browser.close();
   }
 }
 
-async function threadFigure(): Promise<Figure> {
+async function threadFigures(): Promise<Figure[]> {
   execSync("npx vite build --logLevel warn", { stdio: "inherit" });
   const scripts = readdirSync("dist/assets").filter((f) => /^worker-.*\.js$/.test(f));
   const workerPath = `/assets/${scripts[0]}`;
   const executablePath = ensureChromium() as string;
   const isolated = (await serveDist({ isolated: true })) as { server: import("node:http").Server; url: string };
   const plain = (await serveDist({ isolated: false })) as { server: import("node:http").Server; url: string };
+  // Overlapping boxes and stones, shifted a little per run so no cached step or result is reused.
+  const fuses = [0, 1, 2, 3].map((k) => ({ ...boxes(50, 3), id: `d-fuse-${k}`, features: boxes(50, 3 + k * 0.01).features }));
+  const seats = [0, 1, 2, 3].map(seated);
   try {
-    const multi = await fuseInPage(isolated.url, workerPath, executablePath);
-    const single = await fuseInPage(plain.url, workerPath, executablePath);
-    return {
-      name: `50-box fuse, multi-threaded (${multi.threads} threads) vs single-threaded build (Chromium)`,
-      medianMs: multi.ms,
-      baselineMs: single.ms,
-    };
+    const figures: Figure[] = [];
+    for (const [what, designs] of [["50-box fuse", fuses], ["200 seats", seats]] as const) {
+      const multi = await timeInPage(isolated.url, workerPath, executablePath, designs);
+      const single = await timeInPage(plain.url, workerPath, executablePath, designs);
+      figures.push({
+        name: `${what}, multi-threaded (${multi.threads} threads) vs single-threaded build (Chromium)`,
+        medianMs: multi.ms,
+        baselineMs: single.ms,
+      });
+    }
+    return figures;
   } finally {
     isolated.server.close();
     plain.server.close();
@@ -118,5 +162,5 @@ async function threadFigure(): Promise<Figure> {
 }
 
 export async function run(): Promise<Figure[]> {
-  return [...(await cacheFigures()), await threadFigure()];
+  return [...(await cacheFigures()), ...(await threadFigures())];
 }

@@ -83,6 +83,35 @@ export async function run(): Promise<Figure[]> {
       () => new KernelEngine().evaluate(distinctDesign, undefined, quality),
     ),
   );
+  // 500 stones, then an edit after them that leaves the band alone: the seated band is reused.
+  const ring500 = (x: number): Design => {
+    const r = OUTER - 0.1;
+    const gems: Feature[] = Array.from({ length: 500 }, (_, i) => {
+      const theta = (2 * Math.PI * ((i % 100) + 0.5)) / 100;
+      const axis: Vec3 = [Math.sin(theta), 0, Math.cos(theta)];
+      return {
+        id: `gem-${i}`, type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 0.6, seatCut: true, pricePerCarat: 1000,
+        axis, position: [axis[0] * r, -2.4 + 1.2 * Math.floor(i / 100), axis[2] * r],
+      };
+    });
+    return { ...newDocument("d-500"), id: "d-500", features: [band, ...gems, { id: "marks", type: "points", name: "", points: [[x, 0, 0]] }] };
+  };
+  const cached = new KernelEngine();
+  const uncached = new KernelEngine();
+  cached.evaluate(ring500(0), undefined, quality);
+  uncached.evaluate(ring500(0), undefined, quality);
+  let x = 0;
+  figures.push(
+    await compare(
+      "edit after 500 seated stones: seat cache vs seats cut again",
+      3,
+      () => cached.evaluate(ring500((x += 1)), undefined, quality),
+      () => {
+        uncached.seats.clear();
+        uncached.evaluate(ring500((x += 1)), undefined, quality);
+      },
+    ),
+  );
   const sixty = designWith(60, equal, "d-sixty");
   figures.push(
     await compare(

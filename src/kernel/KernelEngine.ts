@@ -10,6 +10,7 @@ import { stepHashes } from "./featureHashes";
 import { resolveGemProxies } from "./featureSets";
 import { meshEvaluatorOutput } from "./meshResult";
 import { DEFAULT_QUALITY, type EvalProgress, type EvalQuality, type EvalResult } from "../model/kernelMessages";
+import { SeatCache } from "./seatCache";
 import { ShapeArena } from "./ShapeArena";
 
 export const defaultEvalQuality: EvalQuality = DEFAULT_QUALITY;
@@ -58,6 +59,8 @@ export class KernelEngine {
   readonly steps: EvalStep[] = [];
   /** The output of this engine's locked and paused features; exports read it too. */
   readonly frozen = new FrozenFeatures();
+  /** Seated layer bodies, reused while neither a body nor the seat cutters change. */
+  readonly seats = new SeatCache();
   private last: { hash: string; result: EvalResult } | null = null;
 
   constructor(private readonly options: KernelEngineOptions = {}) {}

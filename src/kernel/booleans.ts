@@ -2,6 +2,7 @@
 // succeed with warnings and a wrong solid where faces touch or coincide, so results are checked
 // by volume and retried with fuzzy values or a nudged tool before we give up.
 import { getOC, type AnyShape } from "replicad";
+import { engineRunsParallel } from "./loadOpenCascade";
 import { castOwned, releaseAlgorithm } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy } from "./shapeMoves";
@@ -34,6 +35,9 @@ export function setRawBooleanHook(hook: RawBooleanHook | null): void {
   rawBooleanHook = hook;
 }
 
+/** From this many tools (the seats of 60 stones and more) a boolean runs on all threads of the engine. */
+export const PARALLEL_TOOLS = 60;
+
 /** One kernel boolean with the base as the only argument; algorithm and lists are always freed. */
 export function rawBoolean(
   op: BooleanKind,
@@ -54,6 +58,7 @@ export function rawBoolean(
     algo.SetArguments(args);
     algo.SetTools(toolList);
     algo.SetUseOBB(true);
+    if (tools.length >= PARALLEL_TOOLS && engineRunsParallel()) algo.SetRunParallel(true);
     if (glue) algo.SetGlue(oc.BOPAlgo_GlueEnum.BOPAlgo_GlueShift);
     if (fuzzy > 0) algo.SetFuzzyValue(fuzzy);
     algo.Build();

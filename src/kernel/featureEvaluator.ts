@@ -16,6 +16,7 @@ import {
 } from "../tools/geometry/matrix4";
 import { combineAllWithBody, robustBoolean } from "./booleans";
 import { buildSeatCutters } from "./builders/seats";
+import { seatCuttersKey, type SeatCache } from "./seatCache";
 import { buildGemSolid, type StoneRecord } from "./builders/stones";
 import {
   newEvalContext,
@@ -68,6 +69,8 @@ export interface EvalStep {
 
 export interface StepCache {
   steps: EvalStep[];
+  /** Seated layer bodies of the last evaluation. */
+  seats?: SeatCache;
 }
 
 export interface EvaluatorOutput {
@@ -164,7 +167,7 @@ export function evaluateFeatures(design: Design, options: EvaluateOptions = {}):
   }
   try {
     features.forEach((f, i) => handleFeature(ctx, f, i, reusable, stepCache, hashes, total, onProgress));
-    return assemble(ctx, !!options.withGemSolids, !!options.deferSeats, total, onProgress);
+    return assemble(ctx, !!options.withGemSolids, !!options.deferSeats, total, onProgress, stepCache?.seats);
   } catch (err) {
     evalArena.dispose();
     throw err;
@@ -348,6 +351,7 @@ function assemble(
   deferSeats: boolean,
   total: number,
   onProgress?: (p: EvalProgress) => void,
+  seats?: SeatCache,
 ): EvaluatorOutput {
   const { design, features, arena } = ctx;
   const layers = layersWithMain(design);
@@ -374,24 +378,40 @@ function assemble(
   }
   const seatLabel = `${seatStones.length} taş yuvası oyuluyor`;
   if (seatStones.length > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: seatLabel });
+  // The seat cache answers when the cutters and a layer's body before seating are last time's.
+  const seatBodies = seatStones.length > 0 ? seats : undefined;
+  const cuttersKey = seatBodies ? seatCuttersKey(seatStones) : "";
+  const known = seatBodies?.knownFailures(cuttersKey) ?? null;
+  const seatedLayers = layers.filter((l) => !l.reference && ctx.layerBodies.get(l.id));
   const cutters: AnyShape[] = [];
-  for (const [k, stone] of seatStones.entries()) {
-    // One word per seat: a long seat pass shows where it is and never looks like a hung worker.
-    if (k > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: `${seatLabel} (${k + 1}/${seatStones.length})` });
-    try {
-      cutters.push(...buildSeatCutters(stone, arena));
-    } catch (err) {
-      ctx.status[stone.featureId] = { ok: false, message: EVALUATOR_TEXTS.seatNotBuilt + kernelErrorText(err) };
+  if (known && seatedLayers.every((l) => seatBodies!.seated(l.id, ctx.layerBodies.get(l.id)!))) Object.assign(ctx.status, known);
+  else {
+    const failures: Record<string, FeatureStatus> = {};
+    for (const [k, stone] of seatStones.entries()) {
+      // One word per seat: a long seat pass shows where it is and never looks like a hung worker.
+      if (k > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: `${seatLabel} (${k + 1}/${seatStones.length})` });
+      try {
+        cutters.push(...buildSeatCutters(stone, arena));
+      } catch (err) {
+        failures[stone.featureId] = { ok: false, message: EVALUATOR_TEXTS.seatNotBuilt + kernelErrorText(err) };
+      }
     }
+    Object.assign(ctx.status, failures);
+    seatBodies?.setCutters(cuttersKey, failures);
   }
+  seatBodies?.retain(new Set(seatedLayers.map((l) => l.id)));
 
   const layerMetals: EvaluatorOutput["layerMetals"] = [];
   for (const layer of layers) {
     let body = ctx.layerBodies.get(layer.id) ?? null;
     if (!body || layer.reference) continue;
-    if (cutters.length > 0) {
+    const seated = seatBodies?.seated(layer.id, body);
+    if (seated) body = seated;
+    else if (cutters.length > 0) {
+      const unseated = body;
+      const cut = (a: ShapeArena) => robustBoolean("cut", unseated, cutters.map((c) => a.keep(c.clone())), a, "warnings");
       try {
-        body = robustBoolean("cut", body, cutters.map((c) => arena.keep(c.clone())), arena, "warnings");
+        body = seatBodies ? seatBodies.cut(layer.id, unseated, cut) : cut(arena);
       } catch (err) {
         for (const stone of seatStones) {
           const message = `${EVALUATOR_TEXTS.seatNotCut}${kernelErrorText(err)} (${seatStones.length} taş yuvası)`;

@@ -56,7 +56,6 @@ export async function loadOpenCascade(env: EngineEnvironment = {}): Promise<Load
   if (wantsMultiThreaded(env)) {
     try {
       const oc = await instantiate("multi", env);
-      oc.BOPAlgo_Options.SetParallelMode(true);
       loaded = { oc, threads: Math.max(1, env.cores ?? 1), build: "multi" };
     } catch (err) {
       console.warn(MULTI_FALLBACK_WARNING, err);
@@ -64,5 +63,15 @@ export async function loadOpenCascade(env: EngineEnvironment = {}): Promise<Load
   }
   if (!loaded) loaded = { oc: await instantiate("single", env), threads: 1, build: "single" };
   setOC(loaded.oc);
+  parallel = loaded.build === "multi";
   return loaded;
+}
+
+// Threads pay off only for booleans with many tools: run in parallel, a small fuse is slower
+// than on one thread, so the engine is not switched to parallel as a whole.
+let parallel = false;
+
+/** Whether the loaded engine can run one boolean on several threads. */
+export function engineRunsParallel(): boolean {
+  return parallel;
 }

@@ -44,6 +44,17 @@ describe("handleAppKeys: the user's key map", () => {
     expect(u.view.getState().recomputeTick).toBe(1);
   });
 
+  it("follows a key map changed between presses", () => {
+    const t = commandTestContext({ storage: settings({ keymap: "Ctrl+Shift+R = out:render" }) });
+    press(t, "R", { ctrlKey: true, shiftKey: true });
+    expect(t.view.getState().dialog).toBe("render");
+    t.view.getState().setDialog(null);
+    t.storage.setItem(SETTINGS_KEY, JSON.stringify({ keymap: "Ctrl+Shift+R = file:save" }));
+    press(t, "R", { ctrlKey: true, shiftKey: true });
+    expect(t.view.getState().dialog).toBeNull();
+    expect(t.calls).toContain(`saveProjectFile ${JSON.stringify([false])}`);
+  });
+
   it("applies no binding inside a text field", () => {
     const t = commandTestContext({ storage: settings({ keymap: "Ctrl+Shift+R = out:render" }) });
     press(t, "R", { ctrlKey: true, shiftKey: true }, { target: textField });

@@ -3,7 +3,8 @@
 // leaves the sketch and undo and redo still work); inside a text field only the keys that belong to the whole page (save,
 // open, the palette, the company storage) act.
 import { toggleSelectionSuppressed, ungroupSelection } from "../../files/commandSupport";
-import { loadSettings } from "../../model/settings";
+import { SETTINGS_KEY, loadSettings } from "../../model/settings";
+import { readText, type KeyValueStorage } from "../../model/storage";
 import type { Vec3 } from "../../model/vec";
 import { stationToggleKey } from "../../panels/settings/stationToggleKey";
 import { sketchEditor } from "../sketchEditorSlot";
@@ -53,6 +54,19 @@ const nudgeDirections: Readonly<Record<string, Vec3>> = {
 
 const altLetters: Readonly<Record<string, string>> = { KeyF: "f", KeyR: "r", KeyS: "s", KeyO: "o", KeyM: "m", KeyC: "c" };
 
+// The parsed key map of each storage's settings, until the stored settings text changes (a
+// write from this page, another tab or a test).
+const keymaps = new WeakMap<KeyValueStorage, { text: string | null; map: Map<string, string> }>();
+const noKeymap = new Map<string, string>();
+
+function userKeymap(storage: KeyValueStorage | null): Map<string, string> {
+  if (!storage) return noKeymap;
+  const text = readText(storage, SETTINGS_KEY);
+  let entry = keymaps.get(storage);
+  if (!entry || entry.text !== text) keymaps.set(storage, (entry = { text, map: parseKeymapText(loadSettings(storage).keymap) }));
+  return entry.map;
+}
+
 /** Handles one key-down event of the window. */
 export function handleAppKeys(ctx: CommandContext, e: AppKeyEvent): void {
   const d = ctx.design.getState();
@@ -71,7 +85,7 @@ export function handleAppKeys(ctx: CommandContext, e: AppKeyEvent): void {
   };
 
   if (!inField) {
-    const id = parseKeymapText(loadSettings(ctx.storage).keymap).get(eventKeyCombo(e));
+    const id = userKeymap(ctx.storage).get(eventKeyCombo(e));
     if (id && runCommand(ctx, id)) {
       e.preventDefault();
       return;
