@@ -27,7 +27,7 @@ export interface TurnedPattern {
 }
 
 /** Angular span (degrees) of a shape's bounding box about +Y, or null when it surrounds the axis or lies behind it. */
-export function angularSpan(shape: AnyShape): [number, number] | null {
+function angularSpan(shape: AnyShape): [number, number] | null {
   const { min, max } = shapeBounds(shape);
   if (min[2] <= 0) return null;
   const angles = [min[0], max[0]].flatMap((x) => [min[2], max[2]].map((z) => (Math.atan2(x, z) * 180) / Math.PI));
@@ -54,7 +54,8 @@ export function isTurnedAboutY(body: AnyShape): boolean {
     let faces = 0;
     for (; explorer.More(); explorer.Next()) {
       faces++;
-      const face = oc.TopoDS.Face(explorer.Current());
+      const current = track(explorer.Current());
+      const face = oc.TopoDS.Face(current);
       const surface = new oc.BRepAdaptor_Surface(face, true);
       try {
         const range = [surface.FirstUParameter(), surface.LastUParameter(), surface.FirstVParameter(), surface.LastVParameter()];
