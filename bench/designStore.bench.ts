@@ -3,9 +3,10 @@ import { newDocument } from "../src/model/design";
 import { createDesignStore } from "../src/model/designStore";
 import type { Feature } from "../src/model/registry";
 import { compare, type Figure } from "./measure";
+import { fixture } from "../src/testing/featureFixtures";
 
 export async function run(): Promise<Figure[]> {
-  const features: Feature[] = Array.from({ length: 2000 }, (_, i) => ({
+  const features: Feature[] = Array.from({ length: 2000 }, (_, i) => fixture({
     id: `gem-${i}`,
     type: "gem",
     name: `Taş ${i}`,

@@ -7,11 +7,12 @@ import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { PICK_QUALITY } from "../src/kernel/meshResult";
 import { newDocument, type Design } from "../src/model/design";
 import { compare, type Figure } from "./measure";
+import { fixture } from "../src/testing/featureFixtures";
 
 const cubeWithHole: Design = {
   ...newDocument("Delikli küp"),
   features: [
-    { id: "primitive-a", type: "primitive", name: "", shape: "box", size: [10, 10, 10], position: [0, 0, 0] },
+    fixture({ id: "primitive-a", type: "primitive", name: "", shape: "box", size: [10, 10, 10], position: [0, 0, 0] }),
     { id: "primitive-b", type: "primitive", name: "", shape: "cylinder", size: [3, 20], position: [0, 0, 0], op: "cut" },
   ],
 };

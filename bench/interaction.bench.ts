@@ -10,6 +10,7 @@ import { createDesignStore } from "../src/model/designStore";
 import { paneElement } from "../src/testing/paneElement";
 import { boxPick, syntheticResult } from "../src/testing/syntheticResult";
 import { compare, type Figure } from "./measure";
+import { fixture } from "../src/testing/featureFixtures";
 
 const W = 800;
 const H = 600;
@@ -74,7 +75,7 @@ async function gumballDrag(): Promise<Figure> {
   const { startEvaluationDriver } = await import("../src/kernel/evaluationDriver");
   const { EvalEtaEstimator } = await import("../src/kernel/EvalEtaEstimator");
   const { createViewStore } = await import("../src/shell/ViewStore");
-  const feature: Feature = { id: "primitive-g", type: "primitive", name: "Kutu", shape: "box", size: [4, 4, 4], position: [0, 0, 0] };
+  const feature: Feature = fixture({ id: "primitive-g", type: "primitive", name: "Kutu", shape: "box", size: [4, 4, 4], position: [0, 0, 0] });
   const design = createDesignStore({ storage: null, doc: { ...newDocument(), features: [feature] } });
   const view = createViewStore(null);
   let requests = 0;

@@ -20,6 +20,7 @@ import { compare, type Figure } from "./measure";
 import { ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
 import { serveDist } from "../scripts/serve.mjs";
+import { fixture } from "../src/testing/featureFixtures";
 
 function boxes(count: number, pitch: number, lastHeight = 4): Design {
   const features: Feature[] = Array.from({ length: count }, (_, i) => ({
@@ -82,10 +83,10 @@ function seated(k: number): Design {
   const gems: Feature[] = Array.from({ length: 200 }, (_, i) => {
     const theta = (2 * Math.PI * ((i % 50) + 0.5)) / 50 + k * 1e-3;
     const axis = [Math.sin(theta), 0, Math.cos(theta)];
-    return {
+    return fixture({
       id: `gem-${i}`, type: "gem", name: "", cut: "round", stone: "diamond", diameter: 0.9, seatCut: true, pricePerCarat: 1000,
       axis, position: [axis[0] * (outer - 0.15), -2.4 + 1.6 * Math.floor(i / 50), axis[2] * (outer - 0.15)],
-    };
+    });
   });
   return { ...newDocument("Yuvalar"), id: `d-seats-${k}`, features: [band, ...gems] };
 }

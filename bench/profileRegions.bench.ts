@@ -6,6 +6,7 @@ import { ShapeArena } from "../src/kernel/ShapeArena";
 import { findProfileRegions } from "../src/tools/geometry/sketchRegions";
 import { sketchBuilder } from "../src/tools/geometry/sketchFixtures";
 import { compare, type Figure } from "./measure";
+import { fixture } from "../src/testing/featureFixtures";
 
 function ringOfLines(b: ReturnType<typeof sketchBuilder>, n: number, r: number): void {
   const pts = Array.from({ length: n }, (_, i) => [r * Math.cos((2 * Math.PI * i) / n), r * Math.sin((2 * Math.PI * i) / n)] as [number, number]);
@@ -18,7 +19,7 @@ export async function run(): Promise<Figure[]> {
   ringOfLines(b, 400, 10);
   ringOfLines(b, 100, 4);
   const sketch = b.done();
-  const band = { id: "ringBand-1", type: "ringBand", size: 14, width: 4, thickness: 1.7, profile: "comfort" };
+  const band = fixture({ id: "ringBand-1", type: "ringBand", size: 14, width: 4, thickness: 1.7, profile: "comfort" });
   return [
     await compare(
       "profile regions of a 500-point sketch (vs one ring band build)",

@@ -5,6 +5,7 @@ import { register } from "node:module";
 import type { Feature } from "../src/model/registry";
 import type { Vec3 } from "../src/model/vec";
 import type { Figure } from "./measure";
+import { fixture } from "../src/testing/featureFixtures";
 
 // The panel's style sheet is the bundler's business; in Node it is an empty module.
 register(
@@ -41,8 +42,8 @@ export async function run(): Promise<Figure[]> {
       i === 0
         ? { id: "ringBand-0", type: "ringBand" as const, name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" }
         : i % 3 === 0
-          ? { id: `sketch-${i}`, type: "sketch" as const, name: `Eskiz ${i}` }
-          : { id: `gem-${i}`, type: "gem" as const, name: `Taş ${i}`, cut: "round", stone: "diamond", diameter: 1.5, position: [i * 0.1, 0, 0] as Vec3 },
+          ? fixture({ id: `sketch-${i}`, type: "sketch" as const, name: `Eskiz ${i}` })
+          : fixture({ id: `gem-${i}`, type: "gem" as const, name: `Taş ${i}`, cut: "round", stone: "diamond", diameter: 1.5, position: [i * 0.1, 0, 0] as Vec3 }),
     );
     const status = Object.fromEntries(features.map((f) => [f.id, { ok: true }]));
     const gems = features

@@ -10,9 +10,10 @@ import { ShapeArena } from "../src/kernel/ShapeArena";
 import { cutTurnedPattern } from "../src/kernel/turnedPattern";
 import type { AnyShape } from "replicad";
 import { compare, type Figure } from "./measure";
+import { fixture } from "../src/testing/featureFixtures";
 
-const band = { size: 14, width: 2.5, thickness: 1.7, profile: "comfort" };
-const knurl = { pattern: "knurl", depth: 0.08, pitch: 0.5, angle: 35, coverage: 360, margin: 0.3 };
+const band = fixture({ id: "b", type: "ringBand", size: 14, width: 2.5, thickness: 1.7, profile: "comfort" });
+const knurl = fixture({ id: "t", type: "texture", pattern: "knurl", depth: 0.08, pitch: 0.5, angle: 35, coverage: 360, margin: 0.3 });
 
 function grooved(sectors: boolean, out: { volume: number; grooves: number }): void {
   const arena = new ShapeArena();

@@ -133,7 +133,7 @@ describe("scene from the kernel's result", () => {
     expect(isYellow(first.colour as Rgb), `Y18 sample ${first.colour}`).toBe(true);
 
     // A later, much larger result leaves the camera where it is.
-    const larger = { ...band, size: 30, width: 6 };
+    const larger = { ...band, size: 30, width: 6 } as Feature;
     await showDesign(page, [larger], { metal: "Y18" });
     const pose = await page.evaluate(() => (window as unknown as { __vp: Vp }).__vp.api.getCameraPose());
     [...pose.position, ...pose.target].forEach((v, i) => expect(v).toBeCloseTo([...first.pose.position, ...first.pose.target][i], 6));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { newDocument } from "../model/design";
 import { buildDiagnosticReport } from "./diagnosticReport";
+import { fixture } from "../testing/featureFixtures";
 
 describe("buildDiagnosticReport", () => {
   it("leaves out values it does not have and fills the defaults", () => {
@@ -21,9 +22,9 @@ describe("buildDiagnosticReport", () => {
         { id: "l2", name: "Taşlar", visible: true, locked: false },
       ],
       features: [
-        { id: "p", type: "prongs" as const, name: "Tırnak" },
-        { id: "g1", type: "gem" as const, name: "Taş 1" },
-        { id: "g2", type: "gem" as const, name: "Taş 2" },
+        fixture({ id: "p", type: "prongs", name: "Tırnak" }),
+        fixture({ id: "g1", type: "gem", name: "Taş 1" }),
+        fixture({ id: "g2", type: "gem", name: "Taş 2" }),
       ],
     };
     const report = buildDiagnosticReport({

@@ -11,10 +11,11 @@ import {
   pasteFeatures,
   serializeFeatureClipboard,
 } from "./featureClipboard";
+import { fixture } from "../testing/featureFixtures";
 
-const sketch: Feature = { id: "sketch-1", type: "sketch", name: "Profil", groupId: "group-1" };
-const extrude: Feature = { id: "extrude-1", type: "extrude", name: "Uzatma", sketchId: "sketch-1", layerId: "layer-a" };
-const gem: Feature = { id: "gem-1", type: "gem", name: "Taş" };
+const sketch: Feature = fixture({ id: "sketch-1", type: "sketch", name: "Profil", groupId: "group-1" });
+const extrude: Feature = fixture({ id: "extrude-1", type: "extrude", name: "Uzatma", sketchId: "sketch-1", layerId: "layer-a" });
+const gem: Feature = fixture({ id: "gem-1", type: "gem", name: "Taş" });
 
 function store(features: Feature[]) {
   return createDesignStore({ storage: null, doc: { ...newDocument(), features } });
@@ -56,7 +57,7 @@ describe("cloning", () => {
   });
 
   it("remaps ids at any depth but never record keys", () => {
-    const f: Feature = { id: "a-1", type: "pattern", name: "", sources: [{ ref: "a-1" }], map: { "a-1": 1 } };
+    const f: Feature = fixture({ id: "a-1", type: "pattern", name: "", sources: [{ ref: "a-1" }], map: { "a-1": 1 } });
     const [c] = cloneFeatures([f], new Set(), ids);
     expect((c.sources as { ref: string }[])[0].ref).toBe(c.id);
     expect(Object.keys(c.map as object)).toEqual(["a-1"]);

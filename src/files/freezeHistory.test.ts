@@ -3,11 +3,12 @@ import { newDocument } from "../model/design";
 import { createDesignStore } from "../model/designStore";
 import type { Feature } from "../model/registry";
 import { freezeHistory, type FreezeExporter } from "./freezeHistory";
+import { fixture } from "../testing/featureFixtures";
 
-const band: Feature = { id: "ringBand-1", type: "ringBand", name: "Band #1", layerId: "layer-a", groupId: "group-1", size: 14 };
-const gem: Feature = { id: "gem-1", type: "gem", name: "Taş" };
-const hole: Feature = { id: "hole-1", type: "hole", name: "Delik" };
-const splitShank: Feature = { id: "shank-1", type: "shank", name: "Gövde", splitGems: true };
+const band: Feature = fixture({ id: "ringBand-1", type: "ringBand", name: "Band #1", layerId: "layer-a", groupId: "group-1", size: 14 });
+const gem: Feature = fixture({ id: "gem-1", type: "gem", name: "Taş" });
+const hole: Feature = fixture({ id: "hole-1", type: "hole", name: "Delik" });
+const splitShank: Feature = fixture({ id: "shank-1", type: "shank", name: "Gövde", splitGems: true });
 
 const exporter: FreezeExporter = async (_design, id) => ({ data: "STEP " + id, info: id.startsWith("hole") ? "cut" : undefined });
 const failing: FreezeExporter = async () => {

@@ -6,6 +6,7 @@ import { COMPANY_DOWNLOAD_REFUSAL, companyDownloadGuard, setDownloadGuard, type 
 import type { Feature } from "../model/registry";
 import { ViewStore } from "../shell/ViewStore";
 import { emptyResult } from "../testing/FakeWorker";
+import { fixture } from "../testing/featureFixtures";
 
 const h = vi.hoisted(() => ({
   downloads: [] as { name: string; type: string; text: Promise<string> }[],
@@ -53,8 +54,8 @@ const {
 
 const g = globalThis as { kvrDesktop?: unknown };
 
-function box(id: string, extra: Partial<Feature> = {}): Feature {
-  return { id, type: "primitive", name: id, shape: "box", size: [1, 1, 1], position: [0, 0, 0], ...extra };
+function box(id: string, extra: Record<string, unknown> = {}): Feature {
+  return fixture({ id, type: "primitive", name: id, shape: "box", size: [1, 1, 1], position: [0, 0, 0], ...extra });
 }
 
 function storeWith(extra: Partial<Design> = {}): DesignStore {

@@ -3,12 +3,13 @@ import { entryText, pythonZipEntries, pythonZipTest, unzipTest } from "../testin
 import { newDocument, parseProject } from "../model/design";
 import { logEvent } from "../model/eventLog";
 import { buildSupportBundle } from "./supportBundle";
+import { fixture } from "../testing/featureFixtures";
 
 const doc = {
   ...newDocument("Tektaş Yüzük"),
   features: [
-    { id: "ringBand-1", type: "ringBand" as const, name: "Bant" },
-    { id: "gem-1", type: "gem" as const, name: "Orta taş", diameter: 5 },
+    fixture({ id: "ringBand-1", type: "ringBand", name: "Bant" }),
+    fixture({ id: "gem-1", type: "gem", name: "Orta taş", diameter: 5 }),
   ],
 };
 

@@ -8,6 +8,7 @@ import { featureCases } from "./featureCases";
 import { featureCacheKey, hashString53 } from "./featureHashes";
 import { KernelEngine, wholeResultKey } from "./KernelEngine";
 import type { EvalProgress, EvalResult, KernelReply } from "../model/kernelMessages";
+import { fixture } from "../testing/featureFixtures";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -17,8 +18,8 @@ function design(features: Feature[], extra: Partial<Design> = {}): Design {
   return { ...newDocument("Deneme"), id: "d-test", features, ...extra };
 }
 
-function box(id: string, x = 0, extra: Partial<Feature> = {}): Feature {
-  return { id, type: "primitive", name: id, shape: "box", size: [10, 10, 10], position: [x, 0, 0], op: "union", ...extra };
+function box(id: string, x = 0, extra: Record<string, unknown> = {}): Feature {
+  return fixture({ id, type: "primitive", name: id, shape: "box", size: [10, 10, 10], position: [x, 0, 0], op: "union", ...extra });
 }
 
 /** An engine that counts its primitive builds. */
@@ -127,7 +128,7 @@ describe("the step cache", () => {
     const features = thirty();
     engine.evaluate(design(features));
     counter.calls = 0;
-    const edited = [...features.slice(0, 29), { ...features[29], size: [10, 10, 20] }];
+    const edited = [...features.slice(0, 29), fixture({ ...features[29], size: [10, 10, 20] })];
     const progress: string[] = [];
     const result = engine.evaluate(design(edited), (p) => progress.push(p.featureId ?? p.phase));
     expect(counter.calls).toBe(1);
@@ -195,7 +196,7 @@ describe("the step cache", () => {
         ],
       },
     });
-    const gem: Feature = { id: "g1", type: "gem", name: "Taş", cut: "round", diameter: 2, pricePerCarat: 100 };
+    const gem: Feature = fixture({ id: "g1", type: "gem", name: "Taş", cut: "round", diameter: 2, pricePerCarat: 100 });
     expect(engine.evaluate(design([box("b1"), gem])).gems[0].pricePerCarat).toBe(100);
     const phases: string[] = [];
     const result = engine.evaluate(design([box("b1"), { ...gem, pricePerCarat: 250 }]), (p) => phases.push(p.phase));
@@ -242,7 +243,7 @@ describe("hashes and tolerances", () => {
     [{ tolerance: -1 }, 0.01],
     [{ relativeTolerance: 1 }, 0.21],
   ])("model tolerance of %j with a 17 mm ring band is at least %s", (settings, min) => {
-    const d = design([{ id: "r", type: "ringBand", name: "", innerDiameter: 17 }], settings as Partial<Design>);
+    const d = design([fixture({ id: "r", type: "ringBand", name: "", innerDiameter: 17 })], settings as Partial<Design>);
     const t = computeModelTolerance(d);
     expect(t).toBeGreaterThanOrEqual(min - 1e-12);
     expect(t).toBeLessThan(min + 0.001);
@@ -258,15 +259,15 @@ describe("two engines in one process", () => {
     design([
       { id: "band", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union", xform: lift },
       { id: "g", type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 2, position: [0, 0, top - 0.25], seatCut: true, pricePerCarat: 1000 },
-      { id: "p", type: "prongs", name: "Tırnak", gemId: "g", count: 4, wireDiameter: 0.5, baseZ: top - 1.4, tipAbove: 0.6, wireMode: true, curveOutput: "curves" },
-      { id: "bar", type: "castSupport", name: "Çubuk", kind: "fingerBar", thickness: 0.8, angle: 0 },
+      fixture({ id: "p", type: "prongs", name: "Tırnak", gemId: "g", count: 4, wireDiameter: 0.5, baseZ: top - 1.4, tipAbove: 0.6, wireMode: true, curveOutput: "curves" }),
+      fixture({ id: "bar", type: "castSupport", name: "Çubuk", kind: "fingerBar", thickness: 0.8, angle: 0 }),
       box("lk", 0, { size: [2, 2, 2], position: [0, 14, 0], historyLocked: true }),
       box("v", 0, { size: [1, 1, 1], position: [0, -14 - (round % 2), 0], xform: [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 1] }),
     ]);
   const pendant = (round: number): Design =>
     design([
       { id: "rail", type: "curve3d", name: "Ray", kind: "polyline", points: [[-3, 0, 0], [0, 0, 4], [3, 0, 0]], closed: false },
-      { id: "bail", type: "bail", name: "Kulp", railId: "rail", wireDiameter: 0.6 },
+      fixture({ id: "bail", type: "bail", name: "Kulp", railId: "rail", wireDiameter: 0.6 }),
       box("lk", 0, { size: [5, 5, 5], position: [0, 0, -6], historyLocked: true }),
       box("v", 0, { size: [1, 1, 1 + (round % 3)], position: [8, 0, 0] }),
     ]);

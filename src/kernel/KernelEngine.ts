@@ -2,7 +2,7 @@
 // depends on changed, else runs the evaluator over the step cache, meshes the output and keeps
 // a private copy of the result.
 import { layersWithMain, type Design } from "../model/design";
-import { isFiniteNumber } from "./featureFields";
+import { isFiniteNumber } from "../model/fieldValues";
 import { evaluationTolerances } from "./evaluationSettings";
 import { evaluateFeatures, type EvalStep, type EvaluateOptions } from "./featureEvaluator";
 import { FrozenFeatures } from "./FrozenFeatures";

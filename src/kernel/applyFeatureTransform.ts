@@ -2,7 +2,7 @@
 import type { AnyShape } from "replicad";
 import { isIdentityTransform, type PlacementTransform } from "../model/registry";
 import type { Vec3 } from "../model/vec";
-import { isFiniteNumber } from "./featureFields";
+import { isFiniteNumber } from "../model/fieldValues";
 import { deformMeshBased, reshapeSolidExact } from "./freeform/freeformServices";
 import type { ShapeArena } from "./ShapeArena";
 import { mirroredCopy, movedCopy, rotatedCopy, scaledCopy } from "./shapeMoves";

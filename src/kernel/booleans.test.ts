@@ -1,5 +1,6 @@
 import { makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
 import { afterEach, describe, expect, it } from "vitest";
+import { fixture } from "../testing/featureFixtures";
 import type { GemRecord } from "../model/kernelMessages";
 import type { Vec3 } from "../model/vec";
 import { useKernelArena } from "../testing/kernel";
@@ -169,7 +170,7 @@ describe("several tools", () => {
   it("fuses one by one when the kernel answers a many-tool fuse with nothing", () => {
     // A head on a size 8 band whose legs start and end on balls of their own radius: OCCT's fuse
     // of all 21 tools at once returns an empty compound and reports no warning.
-    const bandRecord = { size: 8, width: 2, thickness: 1.7, profile: "comfort" };
+    const bandRecord = fixture({ id: "b", type: "ringBand", size: 8, width: 2, thickness: 1.7, profile: "comfort" });
     const ring = ringInfoFromBand(bandRecord);
     const band = buildRingBand(bandRecord, new Map(), arena).shape;
     const gem: GemRecord = {

@@ -2,7 +2,9 @@
 // information kept for what follows, and the fixed unions and cuts of supports and grooves.
 import { assembleWire, genericSweep, makeCircle, type AnyShape } from "replicad";
 import { claspKindTitles } from "../model/defaults/jewelleryDefaults";
-import type { Feature } from "../model/registry";
+import type { BailFeature, FeatureOf, MatchingBandFeature, NamedFields, RingBandFeature } from "../model/featureTypes";
+import type { FeatureType } from "../model/registry";
+import { finiteOr } from "../model/fieldValues";
 import { robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
@@ -11,8 +13,7 @@ import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./bu
 import { pathWire } from "./curvePaths";
 import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
 import { combineIntoBody, registerFeatureTools, type EvalContext } from "./evalContext";
-import type { CustomCase, FeatureCaseEntries } from "./featureDispatch";
-import { numberField } from "./featureFields";
+import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
 import { makeBall } from "./kit";
 import type { FeatureStatus, RingInfo } from "../model/kernelMessages";
 import { resolvePath } from "./paths";
@@ -48,10 +49,10 @@ function needBody(ctx: EvalContext, message: string): AnyShape {
 }
 
 /** A ring-making feature: its ring information is kept for the features that follow. */
-function ringCase(
-  type: "ringBand" | "shank" | "flatBand" | "ringRail",
-  build: (f: Feature, ctx: EvalContext, arena: ShapeArena) => { shape: AnyShape; info: RingInfo },
-): CustomCase {
+function ringCase<T extends "ringBand" | "shank" | "flatBand" | "ringRail">(
+  type: T,
+  build: (f: FeatureOf<T> & NamedFields, ctx: EvalContext, arena: ShapeArena) => { shape: AnyShape; info: RingInfo },
+): CaseOf<T> {
   return {
     kind: "custom",
     run: (f, ctx, arena) => {
@@ -64,10 +65,10 @@ function ringCase(
 }
 
 /** Builds with `build`, combines by the type's rule and reports `message`. */
-function simpleCase(
-  build: (f: Feature, ctx: EvalContext, arena: ShapeArena) => AnyShape | AnyShape[],
-  message?: (f: Feature, shapes: AnyShape[], ctx: EvalContext) => string | undefined,
-): CustomCase {
+function simpleCase<T extends FeatureType>(
+  build: (f: FeatureOf<T> & NamedFields, ctx: EvalContext, arena: ShapeArena) => AnyShape | AnyShape[],
+  message?: (f: FeatureOf<T> & NamedFields, shapes: AnyShape[], ctx: EvalContext) => string | undefined,
+): CaseOf<T> {
   return {
     kind: "custom",
     run: (f, ctx, arena) => {
@@ -80,22 +81,22 @@ function simpleCase(
 }
 
 /** A second band beside the ring that hugs its neighbour's side at the gap. */
-function runMatchingBand(f: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
-  const side = numberField(f, "side", 1) >= 0 ? 1 : -1;
-  const gap = numberField(f, "gap", 0.15);
+function runMatchingBand(f: MatchingBandFeature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+  const side = finiteOr(f.side, 1) >= 0 ? 1 : -1;
+  const gap = finiteOr(f.gap, 0.15);
   const g = Math.max(gap, 0);
-  const width = numberField(f, "width", 2.5);
+  const width = finiteOr(f.width, 2.5);
   const w = ctx.ringInfo?.width ?? 2.5;
   const centreY = side * (w / 2 + g + width / 2);
   const follow = (Array.isArray(f.followIds) ? f.followIds : [])
     .flatMap((id) => (typeof id === "string" ? (ctx.featureTools.get(id)?.shapes ?? []) : []));
   const neighbour = follow.length > 1 ? robustBoolean("fuse", follow[0], follow.slice(1), arena) : (follow[0] ?? ctx.currentBody);
-  const thickness = Math.max(numberField(f, "thickness", 1.7) - Math.max(numberField(f, "reveal", 0), 0), 0.3);
+  const thickness = Math.max(finiteOr(f.thickness, 1.7) - Math.max(finiteOr(f.reveal, 0), 0), 0.3);
   let band: AnyShape;
   if (f.contour && neighbour) {
     band = pending.buildMatchingBandContour({ ...f, thickness }, neighbour, w, arena);
   } else {
-    const record = { id: f.id, type: "ringBand", name: f.name, size: f.size, width: f.width, thickness, profile: f.profile, op: "union" };
+    const record: RingBandFeature = { id: f.id, type: "ringBand", name: f.name, size: f.size, width: f.width, thickness, profile: f.profile, op: "union" };
     const { shape } = buildRingBand(record, new Map(), arena);
     band = arena.keep(movedCopy(shape, [0, centreY, 0]));
     if (neighbour) {
@@ -108,13 +109,13 @@ function runMatchingBand(f: Feature, ctx: EvalContext, arena: ShapeArena): Featu
 }
 
 /** A round wire swept along the rail, with balls closing an open rail's ends. */
-function runBail(f: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+function runBail(f: BailFeature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   if (typeof f.railId !== "string" || !f.railId) {
     combineTools(ctx, f, asList(pending.buildBail(f, arena)), arena);
     return { ok: true };
   }
   const rail = resolvePath(f.railId, ctx, "Kulp rayı");
-  const r = Math.max(numberField(f, "wireDiameter", 1), 0.1) / 2;
+  const r = Math.max(f.wireDiameter, 0.1) / 2;
   const start = rail.line.at(0);
   const profile = arena.keep(assembleWire([arena.keep(makeCircle(r, start.point, start.tangent))]));
   let wire: AnyShape = arena.keep(genericSweep(profile, pathWire(rail, arena), { frenet: false }));
@@ -148,7 +149,7 @@ export const ringFindingDecorationCases = {
     },
   },
 
-  bangle: simpleCase((f, _ctx, arena) => pending.buildBangle(f, arena), (f) => (numberField(f, "opening", 0) > 0 ? "açık kelepçe" : "kapalı bilezik")),
+  bangle: simpleCase((f, _ctx, arena) => pending.buildBangle(f, arena), (f) => (f.opening > 0 ? "açık kelepçe" : "kapalı bilezik")),
   clasp: {
     kind: "custom",
     run: (f, ctx, arena) => {
@@ -161,7 +162,7 @@ export const ringFindingDecorationCases = {
     kind: "custom",
     run: (f, ctx, arena) => {
       combineTools(ctx, f, [placeByTransform(ctx, f, pending.buildLocket(f, arena), arena, [0, 0, 0])], arena);
-      const angle = numberField(f, "openAngle", 0);
+      const angle = f.openAngle;
       return { ok: true, message: angle > 0 ? `açık ${Math.round(angle)}°` : "kapalı" };
     },
   },
@@ -171,10 +172,10 @@ export const ringFindingDecorationCases = {
     run: (f, ctx, arena) => {
       const { knuckles, pin } = pending.buildHinge(f, arena);
       combineTools(ctx, f, [knuckles], arena);
-      if (ctx.currentBody && (f.op ?? "union") === "union" && numberField(f, "pinDiameter", 0) > 0) {
+      if (ctx.currentBody && f.op === "union" && f.pinDiameter > 0) {
         combineIntoBody(ctx, [pin], "cut", arena);
       }
-      return { ok: true, message: `${Math.round(numberField(f, "knuckles", 3))} boğum` };
+      return { ok: true, message: `${Math.round(f.knuckles)} boğum` };
     },
   },
   earPost: simpleCase((f, _ctx, arena) => pending.buildEarPost(f, arena), (f) => (f.clutch ? "çivi + kilit" : "çivi")),
@@ -190,7 +191,7 @@ export const ringFindingDecorationCases = {
     kind: "custom",
     run: (f, ctx, arena) => {
       let shape = pending.buildProfilePlacer(f, ctx, arena);
-      const hollow = numberField(f, "hollow", 0);
+      const hollow = f.hollow ?? 0;
       if (hollow > 0) shape = robustBoolean("cut", shape, [pending.buildProfilePlacer(f, ctx, arena, hollow)], arena, false);
       combineTools(ctx, f, [shape], arena);
       const stations = Array.isArray(f.stations) ? f.stations.length : 0;
@@ -244,7 +245,7 @@ export const ringFindingDecorationCases = {
         return { ok: true, message: "ağ tabanlı doku" };
       }
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.textureNoRing);
-      const plan = ringGroovePlan({ pattern: "knurl", ...f }, ring, arena);
+      const plan = ringGroovePlan(f, ring, arena);
       const sets = grooveSets(plan, arena);
       const cutters = sets.flat();
       registerFeatureTools(ctx, f.id, cutters, "cut");
@@ -271,7 +272,7 @@ export const ringFindingDecorationCases = {
       return { ok: true, message: `${beads.length} boncuk` };
     },
   },
-  rope: simpleCase((f, ctx, arena) => pending.buildRope(f, ctx, arena), (f) => `${Math.min(Math.max(Math.round(numberField(f, "strands", 3)), 2), 8)} tel`),
+  rope: simpleCase((f, ctx, arena) => pending.buildRope(f, ctx, arena), (f) => `${Math.min(Math.max(Math.round(f.strands), 2), 8)} tel`),
 
   castSupport: {
     kind: "custom",

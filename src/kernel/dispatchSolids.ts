@@ -2,15 +2,15 @@
 // result placed, combined with the layer body by its rule, and given its status text.
 import { makeCompound, type AnyShape } from "replicad";
 import { ringInnerDiameter } from "../model/ringSizes";
-import type { Feature, FeatureType } from "../model/registry";
+import type { FeatureOf } from "../model/featureTypes";
+import type { Feature, FeatureType, TypedFeature } from "../model/registry";
 import { applyFeatureTransform } from "./applyFeatureTransform";
 import { holdsSolid, shapeVolume } from "./booleans";
 import { buildExtrude, buildRevolve } from "./builders/sketchSolids";
 import { buildMonogram, buildTextOnCurve, importedShapeOf } from "./builders/pendingBuilders";
 import { FeatureCombinations } from "./dispatchCombinations";
 import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext } from "./evalContext";
-import { featureOp, notYetBuiltText, type CustomCase, type FeatureCaseEntries } from "./featureDispatch";
-import { numberField } from "./featureFields";
+import { featureOp, notYetBuiltText, type CaseOf, type CustomCase, type FeatureCaseEntries } from "./featureDispatch";
 import * as freeform from "./freeform/freeformServices";
 import type { FeatureStatus } from "../model/kernelMessages";
 import { pathPoints } from "./curvePaths";
@@ -22,27 +22,26 @@ import { fixedText } from "./statusText";
 import { SKETCH_TEXTS, type SketchFeature } from "./sketchProfiles";
 
 /** The sketch a feature names, reached so far in the walk. */
-export function sketchOf(ctx: EvalContext, feature: Feature, key = "sketchId"): SketchFeature {
-  const id = feature[key];
-  const sketch = typeof id === "string" ? ctx.sketches.get(id) : undefined;
+export function sketchOf(ctx: EvalContext, id: string): SketchFeature {
+  const sketch = ctx.sketches.get(id);
   if (!sketch) throw new Error(SKETCH_TEXTS.notFound);
   return sketch;
 }
 
 /** Records the tools and combines them with the body by the type's rule; `op` overrides it. */
-export function combineTools(ctx: EvalContext, feature: Feature, shapes: AnyShape[], arena: ShapeArena, op = combinationOp(feature)): void {
+export function combineTools(ctx: EvalContext, feature: TypedFeature, shapes: AnyShape[], arena: ShapeArena, op = combinationOp(feature)): void {
   registerFeatureTools(ctx, feature.id, shapes, op);
   combineIntoBody(ctx, shapes, op, arena);
 }
 
 /** Fixed union or cut where the type has one, else the feature's own `op`. */
-export function combinationOp(feature: Feature): "union" | "cut" | "intersect" {
+export function combinationOp(feature: TypedFeature): "union" | "cut" | "intersect" {
   const rule = FeatureCombinations[feature.type];
   return rule === "union" || rule === "cut" ? rule : featureOp(feature);
 }
 
 /** A placed feature: the built shape moved by its transform record; the anchor is stored. */
-export function placeByTransform(ctx: EvalContext, feature: Feature, shape: AnyShape, arena: ShapeArena, anchor?: [number, number, number]): AnyShape {
+export function placeByTransform(ctx: EvalContext, feature: TypedFeature, shape: AnyShape, arena: ShapeArena, anchor?: [number, number, number]): AnyShape {
   const placed = applyFeatureTransform(shape, feature.transform, arena, anchor);
   ctx.featureAnchors.set(feature.id, placed.anchor);
   return placed.shape;
@@ -69,7 +68,7 @@ function tangentSurfaces(ctx: EvalContext, feature: Feature): AnyShape[] {
   return ids.map((id) => (typeof id === "string" ? open.get(id) : undefined)).filter((s): s is AnyShape => !!s);
 }
 
-function openOrCombine(ctx: EvalContext, feature: Feature, shape: AnyShape, open: boolean, arena: ShapeArena): FeatureStatus {
+function openOrCombine(ctx: EvalContext, feature: TypedFeature, shape: AnyShape, open: boolean, arena: ShapeArena): FeatureStatus {
   if (open || !holdsSolid(shape)) return registerOpenSurface(ctx, feature.id, shape);
   combineTools(ctx, feature, [shape], arena);
   return { ok: true };
@@ -79,11 +78,11 @@ function openOrCombine(ctx: EvalContext, feature: Feature, shape: AnyShape, open
 export const letterCount = (text: unknown) => (typeof text === "string" ? [...text].filter((c) => c.trim() !== "").length : 0);
 
 /** Builds a sketch solid, places it by its transform record and combines it by the type's rule. */
-function sketchSolidCase(build: typeof buildExtrude): CustomCase {
+function sketchSolidCase<T extends "extrude" | "revolve">(build: (f: FeatureOf<T>, sketch: SketchFeature, arena: ShapeArena) => AnyShape): CaseOf<T> {
   return {
     kind: "custom",
     run: (f, ctx, arena) => {
-      combineTools(ctx, f, [placeByTransform(ctx, f, build(f, sketchOf(ctx, f), arena), arena)], arena);
+      combineTools(ctx, f, [placeByTransform(ctx, f, build(f, sketchOf(ctx, f.sketchId), arena), arena)], arena);
       return { ok: true };
     },
   };
@@ -111,7 +110,7 @@ export const curveAndSolidCases = {
     kind: "status",
     status: (f, ctx) => {
       const path = resolvePath(f.id, ctx);
-      return { ok: true, message: `${curvePoints(f).length} nokta · ${fixedText(path.line.total, 1)} mm` };
+      return { ok: true, message: `${curvePoints(f.points).length} nokta · ${fixedText(path.line.total, 1)} mm` };
     },
   },
 
@@ -185,7 +184,7 @@ export const curveAndSolidCases = {
       const sourceOf = (id: string) => ctx.openSurfaces.get(id) ?? ctx.featureTools.get(id)?.shapes[0];
       const surface = freeformBuild("nurbsSurface", () => freeform.buildNurbsSurface(f, ctx, sourceOf, arena) as AnyShape);
       if (f.side === "none") return registerOpenSurface(ctx, f.id, surface);
-      combineTools(ctx, f, [thickenSurface(surface, Math.max(numberField(f, "thickness", 0.6), 0.05), String(f.side ?? "out"), arena)], arena);
+      combineTools(ctx, f, [thickenSurface(surface, Math.max(f.thickness, 0.05), f.side, arena)], arena);
       return { ok: true };
     },
   },
@@ -207,12 +206,11 @@ export const curveAndSolidCases = {
       const body = freeformBuild("subd", () => freeform.buildSubdBody(f) as { shape: AnyShape; exact: boolean });
       const shape = arena.keep(body.shape.clone());
       if (f.base === "ring") {
-        const r = ringInnerDiameter(numberField(f, "size", 14)) / 2;
-        const thickness = numberField(f, "thickness", 1.8);
-        ctx.ringInfo = { innerRadius: r, outerRadius: r + thickness, width: numberField(f, "width", 2.5), thickness, profile: "comfort" };
+        const r = ringInnerDiameter(f.size) / 2;
+        ctx.ringInfo = { innerRadius: r, outerRadius: r + f.thickness, width: f.width, thickness: f.thickness, profile: "comfort" };
       }
       combineTools(ctx, f, [shape], arena);
-      const level = Math.min(Math.max(Math.round(numberField(f, "level", 2)), 1), 3);
+      const level = Math.min(Math.max(Math.round(f.level), 1), 3);
       const suffix = f.nurbs ? (body.exact ? " · kesin yüzey" : " · ağ (kesin yüzey kurulamadı)") : "";
       return { ok: true, message: `seviye ${level}${suffix}` };
     },
@@ -280,7 +278,7 @@ function runSurfaceOpCase(f: Feature, ctx: EvalContext, arena: ShapeArena): Feat
   const ids = (key: string) => (Array.isArray(f[key]) ? (f[key] as unknown[]).filter((x): x is string => typeof x === "string" && x !== "") : []);
   const pointsOf = (id: string) => {
     const p = ctx.features.find((x) => x.id === id && x.type === "points");
-    return p && Array.isArray(p.points) ? curvePoints(p) : null;
+    return p && Array.isArray(p.points) ? curvePoints(p.points) : null;
   };
   if (op === "meshFromPoints" || op === "meshPatch") {
     const pointSets: unknown[][] = [];

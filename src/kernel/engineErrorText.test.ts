@@ -4,6 +4,7 @@ import type { Feature } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
 import { ENGINE_FAILURE_TEXT, engineErrorText, engineReasonText } from "./engineErrorText";
 import { evaluateFeatures, EVALUATOR_TEXTS, type EvaluatorOutput } from "./featureEvaluator";
+import { fixture } from "../testing/featureFixtures";
 
 // The five English texts met while building hostile designs, each as the kind of error it came as.
 const ENGLISH: readonly [string, () => Error, RegExp][] = [
@@ -54,9 +55,9 @@ describe("on the real kernel", () => {
   afterEach(() => {
     outputs.splice(0).forEach((o) => o.arena.dispose());
   });
-  const box = (id: string, x: number): Feature => ({
+  const box = (id: string, x: number): Feature => (fixture({
     id, type: "primitive", name: id, shape: "box", size: [4, 4, 4], position: [x, 0, 0],
-  });
+  }));
 
   it.each(ENGLISH)("a build failing with %s keeps the feature with a Turkish status", (_text, make, turkish) => {
     const failing = {
@@ -65,7 +66,7 @@ describe("on the real kernel", () => {
         throw make();
       },
     };
-    const features: Feature[] = [box("a", 0), { id: "bad", type: "cutter", name: "Kesici" }, box("b", 10)];
+    const features: Feature[] = [box("a", 0), fixture({ id: "bad", type: "cutter", name: "Kesici" }), box("b", 10)];
     const out = evaluateFeatures({ ...newDocument(), id: "d-english", features }, { cases: { cutter: failing } });
     outputs.push(out);
     expect(out.status.bad.ok).toBe(false);

@@ -3,13 +3,14 @@
 // here is module state, so two engines in one process never see each other's evaluation.
 import type { AnyShape } from "replicad";
 import type { Design } from "../model/design";
+import type { GemFeature } from "../model/featureTypes";
 import type { BooleanOp, Feature, FeatureType } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { gemRecordFromFeature, type StoneRecord } from "./builders/stones";
 import type { ControlNet, FeatureStatus, PickMesh, RingInfo } from "../model/kernelMessages";
 import { combineAllWithBody, combineWithBody } from "./booleans";
 import { evaluationTolerances, type EvalTolerances } from "./evaluationSettings";
-import type { FeatureCase } from "./featureDispatch";
+import type { CaseOf } from "./featureDispatch";
 import type { FrozenFeatures } from "./FrozenFeatures";
 import type { ShapeArena } from "./ShapeArena";
 import { memoTransformShape, type XformContext } from "./shapeTransforms";
@@ -38,7 +39,7 @@ export interface DerivedCurve {
 /** The stones a gem or setting feature lays out, asked before the feature is built (also when its step is reused). */
 export type StoneCollector = (feature: Feature, ctx: EvalContext) => StoneRecord[] | null;
 
-export type FeatureCaseTable = Readonly<Record<FeatureType, FeatureCase>>;
+export type FeatureCaseTable = { readonly [T in FeatureType]: CaseOf<T> };
 export type StoneCollectorTable = Readonly<Partial<Record<FeatureType, StoneCollector>>>;
 
 export interface EvalContext {
@@ -57,7 +58,7 @@ export interface EvalContext {
   curveFeatures: Map<string, Feature>;
   /** Curves made by features: under the feature id, extra pieces under "<featureId>~<n>". */
   derivedCurves: Map<string, DerivedCurve>;
-  gemFeatures: Map<string, Feature>;
+  gemFeatures: Map<string, GemFeature>;
   featureGems: Map<string, StoneRecord[]>;
   featureTools: Map<string, FeatureTools>;
   featureAnchors: Map<string, Vec3>;

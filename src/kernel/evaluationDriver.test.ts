@@ -7,11 +7,12 @@ import { newDocument, type Design } from "../model/design";
 import { restartResendsEvaluation, startEvaluationDriver } from "./evaluationDriver";
 import { KernelClient } from "./KernelClient";
 import type { EvalProgressState, EvalResult, KernelRequest } from "../model/kernelMessages";
+import { fixture } from "../testing/featureFixtures";
 
 const design = (id: string, ...featureIds: string[]): Design => ({
   ...newDocument(),
   id,
-  features: featureIds.map((f) => ({ id: f, type: "primitive", name: "" })),
+  features: featureIds.map((f) => fixture({ id: f, type: "primitive", name: "" })),
 });
 
 let workers: ReturnType<typeof fakeWorkerFactory>;

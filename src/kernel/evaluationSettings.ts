@@ -2,7 +2,7 @@
 // worker's shape caches when the kernel instance changes.
 import { getOC } from "replicad";
 import type { Design } from "../model/design";
-import { isFiniteNumber } from "./featureFields";
+import { isFiniteNumber } from "../model/fieldValues";
 
 export interface EvalTolerances {
   /** The modelling tolerance, mm. */

@@ -2,43 +2,50 @@
 // either builds solids that meet the layer body in a fixed way, reports a status without geometry,
 // or runs its own procedure; a type whose builder is not here yet fails alone with a readable status.
 import type { AnyShape } from "replicad";
-import { emptySketch, type Sketch } from "../model/sketch";
+import { emptySketch } from "../model/sketch";
+import type { FeatureOf, GeneratorResult, NamedFields, TypedFeature } from "../model/featureTypes";
 import { featureTypeTitle, isFeatureType, type BooleanOp, type Feature, type FeatureType, type PlacementTransform } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { findProfileRegions } from "../tools/geometry/sketchRegions";
 import { applyFeatureTransform } from "./applyFeatureTransform";
 import { combineIntoBody, registerFeatureTools, type EvalContext } from "./evalContext";
-import { asVec3, isFiniteNumber } from "./featureFields";
+import { asVec3, isFiniteNumber } from "../model/fieldValues";
 import { buildPrimitive } from "./freeform/freeformServices";
 import type { FeatureStatus } from "../model/kernelMessages";
 import type { ShapeArena } from "./ShapeArena";
 
 /** Builds solids that meet the body: by the feature's `op`, or always as a union or a cut. */
-export interface SolidCase {
+export interface SolidCase<F extends TypedFeature = Feature> {
   kind: "solid";
   combine: "op" | "union" | "cut";
-  build(feature: Feature, ctx: EvalContext, arena: ShapeArena): AnyShape | AnyShape[];
+  build(feature: F, ctx: EvalContext, arena: ShapeArena): AnyShape | AnyShape[];
   /** Placed by the feature's transform record before combining; the anchor is stored for the gumball. */
-  placement?(feature: Feature): { transform: PlacementTransform | undefined; anchor?: Vec3 };
-  message?(feature: Feature, shapes: AnyShape[]): string | undefined;
+  placement?(feature: F): { transform: PlacementTransform | undefined; anchor?: Vec3 };
+  message?(feature: F, shapes: AnyShape[]): string | undefined;
 }
 
 /** Makes no geometry, only a status. */
-export interface StatusCase {
+export interface StatusCase<F extends TypedFeature = Feature> {
   kind: "status";
-  status(feature: Feature, ctx: EvalContext): FeatureStatus;
+  status(feature: F, ctx: EvalContext): FeatureStatus;
 }
 
 /** Runs its own procedure on the evaluation's context. */
-export interface CustomCase {
+export interface CustomCase<F extends TypedFeature = Feature> {
   kind: "custom";
-  run(feature: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus;
+  run(feature: F, ctx: EvalContext, arena: ShapeArena): FeatureStatus;
 }
 
-export type FeatureCase = SolidCase | StatusCase | CustomCase;
+export type FeatureCase<F extends TypedFeature = Feature> = SolidCase<F> | StatusCase<F> | CustomCase<F>;
+
+/**
+ * The case of one type: the table looks it up by the feature's own type, so it meets only that
+ * type's feature (whose other stored fields stay reachable by name for the helpers all cases share).
+ */
+export type CaseOf<T extends FeatureType> = FeatureCase<FeatureOf<T> & NamedFields>;
 
 /** Some of the types' cases; the evaluator's table joins them and must hold every type. */
-export type FeatureCaseEntries = Partial<Record<FeatureType, FeatureCase>>;
+export type FeatureCaseEntries = { [T in FeatureType]?: CaseOf<T> };
 
 export function notYetBuiltText(type: string): string {
   return `"${featureTypeTitle(type)}" bu sürümde henüz hesaplanamıyor.`;
@@ -54,21 +61,21 @@ export function notYetBuilt(type: FeatureType): CustomCase {
   };
 }
 
-export function featureOp(feature: Feature): BooleanOp {
-  const op = feature.op;
+export function featureOp(feature: TypedFeature): BooleanOp {
+  const op = "op" in feature ? feature.op : undefined;
   return op === "cut" ? "cut" : op === "intersect" ? "intersect" : "union";
 }
 
 /** Builds one feature that is not suppressed, frozen or reused; failures are thrown as Turkish texts. */
 export function buildFeature(feature: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   if (!isFeatureType(feature.type)) throw new Error(`Bilinmeyen özellik türü: ${String(feature.type)}.`);
-  const c = ctx.cases[feature.type];
+  const c: FeatureCase<TypedFeature> = ctx.cases[feature.type];
   if (c.kind === "status") return c.status(feature, ctx);
   if (c.kind === "custom") return c.run(feature, ctx, arena);
   return runSolidCase(c, feature, ctx, arena);
 }
 
-function runSolidCase(c: SolidCase, feature: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+function runSolidCase(c: SolidCase<TypedFeature>, feature: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   const built = c.build(feature, ctx, arena);
   let shapes = Array.isArray(built) ? built : [built];
   if (c.placement) {
@@ -89,14 +96,8 @@ function runSolidCase(c: SolidCase, feature: Feature, ctx: EvalContext, arena: S
 
 // ---- The cases of the model's own types: primitives, sketches, points and generators. ----
 
-interface GeneratorResult {
-  count?: unknown;
-  error?: unknown;
-  logs?: unknown;
-}
-
-function generatorResult(f: Feature): GeneratorResult | null {
-  return f.result && typeof f.result === "object" ? (f.result as GeneratorResult) : null;
+function generatorResult(f: FeatureOf<"graph" | "script">): GeneratorResult | null {
+  return f.result && typeof f.result === "object" ? f.result : null;
 }
 
 export const coreCases = {
@@ -115,7 +116,7 @@ export const coreCases = {
   sketch: {
     kind: "status",
     status: (f) => {
-      const sketch = (f.sketch && typeof f.sketch === "object" ? f.sketch : emptySketch()) as Sketch;
+      const sketch = f.sketch && typeof f.sketch === "object" ? f.sketch : emptySketch();
       const { regions, openChains } = findProfileRegions(sketch);
       return { ok: true, message: openChains > 0 ? `${openChains} açık zincir var` : `${regions.length} kapalı bölge` };
     },

@@ -19,6 +19,7 @@ import { notYetBuiltText, type FeatureCase } from "./featureDispatch";
 import { findRingBandXform } from "./featureSets";
 import { FrozenFeatures } from "./FrozenFeatures";
 import { SINGULAR_PLACEMENT_TEXT } from "./shapeTransforms";
+import { fixture } from "../testing/featureFixtures";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -41,8 +42,8 @@ function run(features: Feature[], extra: Partial<Design> = {}, deferSeats = fals
   return out;
 }
 
-function box(id: string, extra: Partial<Feature> = {}): Feature {
-  return { id, type: "primitive", name: id, shape: "box", size: [10, 10, 10], position: [0, 0, 0], ...extra };
+function box(id: string, extra: Record<string, unknown> = {}): Feature {
+  return fixture({ id, type: "primitive", name: id, shape: "box", size: [10, 10, 10], position: [0, 0, 0], ...extra });
 }
 
 function bounds(out: EvaluatorOutput) {
@@ -181,7 +182,7 @@ describe("placement", () => {
         return { ok: true };
       },
     });
-    const out = run([{ id: "k", type: "cutter", name: "", xform: move(0, 0, 3) }]);
+    const out = run([fixture({ id: "k", type: "cutter", name: "", xform: move(0, 0, 3) })]);
     expect(out.status.k).toEqual({ ok: true, markers: [[1, 0, 3], [0, 1, 3]] });
   });
 
@@ -203,8 +204,8 @@ describe("placement", () => {
       withCase("ringBand", { kind: "solid", combine: "op", build: (_f, _ctx, arena) => arena.keep(makeBox([-1, -1, -1], [1, 1, 1])) });
       withCase("engrave", engraveCut(fail));
       return [
-        { id: "band", type: "ringBand", name: "", xform: bandFrame },
-        { id: "eng", type: "engrave", name: "" },
+        fixture({ id: "band", type: "ringBand", name: "", xform: bandFrame }),
+        fixture({ id: "eng", type: "engrave", name: "" }),
         box("probe", { size: [1, 1, 1], position: [0, 0, 40] }),
       ];
     }

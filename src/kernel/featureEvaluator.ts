@@ -3,7 +3,7 @@
 // assembles the output for meshing or export. One feature's error never stops the walk.
 import { makeCompound, type AnyShape } from "replicad";
 import { effectiveLayerId, layersWithMain, type Design } from "../model/design";
-import { featureTypeTitle, usesTransform, usesXform, type Feature, type FeatureType } from "../model/registry";
+import { featureTypeTitle, usesTransform, usesXform, type Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import {
   invertAffine,
@@ -30,7 +30,7 @@ import {
 } from "./evalContext";
 import { resetKernelCaches } from "./evaluationSettings";
 import { featureCases, stoneCollectors } from "./featureCases";
-import { buildFeature, type FeatureCase } from "./featureDispatch";
+import { buildFeature, type FeatureCaseEntries } from "./featureDispatch";
 import { stepHashes } from "./featureHashes";
 import { findRingBandXform, RingWrappedTypes, resolveGemProxies } from "./featureSets";
 import { buildPickMesh } from "./meshResult";
@@ -101,7 +101,7 @@ export interface EvaluateOptions {
   /** The frozen output kept across evaluations; without one, a locked or paused feature is built afresh. */
   frozen?: FrozenFeatures;
   /** Cases that stand in for the table's own (tests give a type a case of their own). */
-  cases?: Partial<Record<FeatureType, FeatureCase>>;
+  cases?: FeatureCaseEntries;
   stoneCollectors?: StoneCollectorTable;
 }
 

@@ -36,9 +36,10 @@ export function resolveGemProxies(features: Feature[]): Feature[] {
     const source = gems.get(f.proxyOf);
     if (!source) return f;
     const copy: Feature = { ...f };
+    const fields: Record<string, unknown> = copy;
     for (const key of GemProxyFields) {
-      if (key in source && source[key] !== undefined) copy[key] = source[key];
-      else delete copy[key];
+      if (key in source && source[key] !== undefined) fields[key] = source[key];
+      else delete fields[key];
     }
     return copy;
   });

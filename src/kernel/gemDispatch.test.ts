@@ -13,6 +13,7 @@ import { EVALUATOR_TEXTS, evaluateFeatures, type EvaluateOptions, type Evaluator
 import { GEM_DISPATCH_TEXTS } from "./gemDispatch";
 import { ShapeArena } from "./ShapeArena";
 import { fixedText } from "./statusText";
+import { fixture } from "../testing/featureFixtures";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -34,18 +35,18 @@ function run(features: Feature[], extra: Partial<Design> = {}): EvaluatorOutput 
 
 const volume = (out: EvaluatorOutput) => (out.layerMetals[0] ? shapeVolume(out.layerMetals[0].shape) : 0);
 
-const band = (extra: Partial<Feature> = {}): Feature => ({
+const band = (extra: Partial<Feature> = {}): Feature => (fixture({
   id: "band", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union", ...extra,
-});
+}));
 // A size-14 band reaches 8.594 + 1.7 mm from the finger axis at its top.
 const topOfBand = (40 + 14) / Math.PI / 2 + 1.7;
-const gem = (id: string, extra: Partial<Feature> = {}): Feature => ({
+const gem = (id: string, extra: Record<string, unknown> = {}) => (fixture({
   id, type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 2, position: [0, 0, topOfBand - 0.25],
   seatCut: true, pricePerCarat: 1000, ...extra,
-});
-const box = (id: string, extra: Partial<Feature> = {}): Feature => ({
+}));
+const box = (id: string, extra: Partial<Feature> = {}): Feature => (fixture({
   id, type: "primitive", name: id, shape: "box", size: [12, 12, 4], position: [0, 0, -2], ...extra,
-});
+}));
 
 /** The given type collects these stones in the test's evaluations. */
 function withStones(type: FeatureType, make: (f: Feature) => StoneRecord[]) {
@@ -105,7 +106,7 @@ describe("gems and their seats in an evaluation", () => {
 });
 
 describe("gems on surfaces", () => {
-  const patch = (id: string): Feature => ({ id, type: "patch", name: "Yüzey" });
+  const patch = (id: string): Feature => (fixture({ id, type: "patch", name: "Yüzey" }));
 
   it("places a gem at the parameters of the surface it is bound to", () => {
     withCase("patch", {
@@ -151,7 +152,7 @@ describe("setting cases", () => {
   });
 
   it("fails surface prongs without points with the panel's hint, that feature only", () => {
-    const out = run([box("b"), { id: "sp", type: "surfaceProngs", name: "", points: [] } as Feature, box("after", { position: [0, 0, 5] })]);
+    const out = run([box("b"), fixture({ id: "sp", type: "surfaceProngs", name: "", points: [] }) as Feature, box("after", { position: [0, 0, 5] })]);
     expect(out.status.sp).toEqual({ ok: false, message: 'Tırnak eklemek için panelde "Yüzeye tıklayarak ekle" deyip modele tıklayın.' });
     expect(out.status.after.ok).toBe(true);
   });
@@ -186,7 +187,7 @@ describe("setting cases", () => {
   it("fits automatic surface prongs between the stones of a feature", () => {
     withStones("points", (f) =>
       [[0, 0, 0], [2.1, 0, 0], [1.05, 1.8, 0]].map((p) => makeRoundGemRecord(f.id, "diamond", 2, 0, p as [number, number, number], [0, 0, 1])));
-    const out = run([box("b"), { id: "stones", type: "points", name: "" } as Feature, { id: "sp", type: "surfaceProngs", name: "", points: [], autoGemIds: ["stones"], tip: "pointed", taper: 1.5 } as Feature]);
+    const out = run([box("b"), { id: "stones", type: "points", name: "" } as Feature, fixture({ id: "sp", type: "surfaceProngs", name: "", points: [], autoGemIds: ["stones"], tip: "pointed", taper: 1.5 }) as Feature]);
     expect(out.status.sp).toEqual({ ok: true, message: "1 tırnak" });
     expect(out.tools.get("sp")?.shapes).toHaveLength(2);
   });

@@ -6,6 +6,7 @@ import { placeGemOnSurface } from "../model/gems/placement";
 import { gemProportions } from "../model/gems/proportions";
 import type { Point2 } from "../tools/geometry/polygon2d";
 import { effectiveLayerId } from "../model/design";
+import { isOfType, type GemFeature } from "../model/featureTypes";
 import type { Feature } from "../model/registry";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { clampedPointOnSegment } from "../tools/geometry/vectorOps";
@@ -19,10 +20,10 @@ import { gemRecordFromFeature, gemShapeOf, type StoneRecord } from "./builders/s
 import { pathPoints } from "./curvePaths";
 import { gemTargetsOf, type EvalContext, type StoneCollectorTable } from "./evalContext";
 import { combineTools } from "./dispatchSolids";
-import type { CustomCase, FeatureCaseEntries } from "./featureDispatch";
+import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
 import { findRingBand } from "./featureSets";
 import { invertAffine, isMatrix4, multiplyMatrices } from "../tools/geometry/matrix4";
-import { asVec3, isFiniteNumber, numberField } from "./featureFields";
+import { asVec3, isFiniteNumber } from "../model/fieldValues";
 import { buildProngTip, makeBall, makeFrustum, makeRod, orientAlong } from "./kit";
 import type { FeatureStatus } from "../model/kernelMessages";
 import { surfaceArea } from "./solidKit";
@@ -68,19 +69,18 @@ function surfacePoint(surface: AnyShape, u: number, v: number): { point: Vec3; n
   return out;
 }
 
-const gemCase: CustomCase = {
+const gemCase: CaseOf<"gem"> = {
   kind: "custom",
   run: (f, ctx) => {
-    const ref = f.surfaceRef as { id?: unknown; u?: unknown; v?: unknown; height?: unknown } | undefined;
+    const ref = f.surfaceRef;
     if (!ref || typeof ref !== "object") return ok(`${fixedText(gemRecordFromFeature(f).carat, 2)} ct`);
     const surface = typeof ref.id === "string" ? ctx.openSurfaces.get(ref.id) : undefined;
     if (!surface) throw new Error(GEM_DISPATCH_TEXTS.surfaceMissing);
     const u = clamp(num(ref.u) ?? 0.5, 0, 1);
     const v = clamp(num(ref.v) ?? 0.5, 0, 1);
     const { point, normal } = surfacePoint(surface, u, v);
-    const cut = typeof f.cut === "string" ? f.cut : "round";
-    const placed = placeGemOnSurface(cut, numberField(f, "diameter", 3), point, normal, gemShapeOf(f), { height: num(ref.height) ?? 0 });
-    const moved: Feature = { ...f, position: placed.position, axis: placed.axis };
+    const placed = placeGemOnSurface(f.cut, f.diameter, point, normal, gemShapeOf(f), { height: num(ref.height) ?? 0 });
+    const moved: GemFeature = { ...f, position: placed.position, axis: placed.axis };
     ctx.gemFeatures.set(f.id, moved);
     const record: StoneRecord = { ...gemRecordFromFeature(moved) };
     if (f.seatStyle !== undefined) Object.assign(record, { seatStyle: f.seatStyle, seatCustom: f.seatCustom });
@@ -105,10 +105,10 @@ function bandUnderHead(ctx: EvalContext, f: Feature): BandFrame | null {
   return { ring: ctx.ringInfo, toBand };
 }
 
-const prongsCase: CustomCase = {
+const prongsCase: CaseOf<"prongs"> = {
   kind: "custom",
   run: (f, ctx, arena) => {
-    const { targets, single } = gemTargetsOf(ctx, String(f.gemId ?? ""), GEM_DISPATCH_TEXTS.noProngStone);
+    const { targets, single } = gemTargetsOf(ctx, f.gemId, GEM_DISPATCH_TEXTS.noProngStone);
     const output = f.wireMode ? (typeof f.curveOutput === "string" ? f.curveOutput : "solid") : "solid";
     const wires = output !== "solid";
     const curves: ProngWireCurve[] = [];
@@ -171,7 +171,7 @@ const lineDistance = (q: Readonly<Vec3>, p: Readonly<Vec3>, a: Readonly<Vec3>) =
   return vecLength(subVec(d, scaleVec(a, dotVec(d, a))));
 };
 
-const surfaceProngsCase: CustomCase = {
+const surfaceProngsCase: CaseOf<"surfaceProngs"> = {
   kind: "custom",
   run: (f, ctx, arena) => {
     const points = surfacePointsOf(f.points);
@@ -275,7 +275,7 @@ const surfaceProngsCase: CustomCase = {
 
 // ---- bezel ----
 
-const bezelCase: CustomCase = {
+const bezelCase: CaseOf<"bezel"> = {
   kind: "custom",
   run: (f, ctx, arena) => {
     if (typeof f.curveId === "string" && f.curveId !== "") {
@@ -284,7 +284,7 @@ const bezelCase: CustomCase = {
       combineTools(ctx, f, [buildBezelAlongSketch(f, sketch, arena)], arena);
       return ok("eskiz hattı");
     }
-    const { targets, single } = gemTargetsOf(ctx, String(f.gemId ?? ""), GEM_DISPATCH_TEXTS.noBezelStone);
+    const { targets, single } = gemTargetsOf(ctx, f.gemId, GEM_DISPATCH_TEXTS.noBezelStone);
     combineTools(ctx, f, targets.map((g) => buildBezel(f, g, arena)), arena);
     return ok(single ? "" : `${targets.length} taşa`);
   },
@@ -292,10 +292,10 @@ const bezelCase: CustomCase = {
 
 // ---- pearlCup ----
 
-const pearlCupCase: CustomCase = {
+const pearlCupCase: CaseOf<"pearlCup"> = {
   kind: "custom",
   run: (f, ctx, arena) => {
-    const { targets } = gemTargetsOf(ctx, String(f.gemId ?? ""), GEM_DISPATCH_TEXTS.noPearl);
+    const { targets } = gemTargetsOf(ctx, f.gemId, GEM_DISPATCH_TEXTS.noPearl);
     combineTools(ctx, f, targets.flatMap((g) => buildPearlCup(f, g, arena)), arena);
     return ok(targets.length > 1 ? `${targets.length} inciye` : "");
   },
@@ -303,10 +303,10 @@ const pearlCupCase: CustomCase = {
 
 // ---- tension ----
 
-const tensionCase: CustomCase = {
+const tensionCase: CaseOf<"tension"> = {
   kind: "custom",
   run: (f, ctx, arena) => {
-    const gem = ctx.gemFeatures.get(String(f.gemId ?? ""));
+    const gem = ctx.gemFeatures.get(f.gemId);
     if (!gem) throw new Error(GEM_DISPATCH_TEXTS.noTensionStone);
     const d = gemRecordFromFeature(gem).diameter;
     const gap = num(f.gap) ?? 0.6 * d;
@@ -327,5 +327,5 @@ export const gemSettingCases = {
 
 /** Every gem feature lays out its one stone. */
 export const gemStoneCollectors: StoneCollectorTable = {
-  gem: (f) => [gemRecordFromFeature(f)],
+  gem: (f) => (isOfType(f, "gem") ? [gemRecordFromFeature(f)] : null),
 };

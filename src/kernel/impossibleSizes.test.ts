@@ -5,11 +5,12 @@ import { startTestEngine } from "../testing/kernel";
 import { shapeVolume } from "./booleans";
 import { evaluateFeatures } from "./featureEvaluator";
 import { validateFeatureParams } from "./validateFeatureParams";
+import { fixture } from "../testing/featureFixtures";
 
-const gem: Feature = {
+const gem: Feature = fixture({
   id: "g", type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 5, position: [0, 0, 12], seatCut: false,
-};
-const pearl: Feature = { id: "p", type: "gem", name: "İnci", cut: "pearl", stone: "pearl", diameter: 6, position: [0, 0, 20], seatCut: false };
+});
+const pearl: Feature = fixture({ id: "p", type: "gem", name: "İnci", cut: "pearl", stone: "pearl", diameter: 6, position: [0, 0, 20], seatCut: false });
 const box: Feature = { id: "b", type: "primitive", name: "Kutu", shape: "box", size: [20, 20, 2], position: [0, 0, 0], op: "union" };
 const f = (type: string, fields: Record<string, unknown>): Feature => ({ id: "x", type, name: "Bozuk", ...fields }) as Feature;
 

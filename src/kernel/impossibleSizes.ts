@@ -3,7 +3,7 @@
 // is refused with its own message and the rest of the design goes on.
 import { usesTransform, type Feature } from "../model/registry";
 import { decimalCommaText } from "../model/gems/sizes";
-import { isFiniteNumber } from "./featureFields";
+import { isFiniteNumber } from "../model/fieldValues";
 
 type Bound = "positive" | "nonNegative";
 

@@ -7,7 +7,7 @@ import type { Vec3 } from "../model/vec";
 import { signedVolume } from "./booleans";
 import { surfaceArea } from "./solidKit";
 import type { EvaluatorOutput } from "./featureEvaluator";
-import { isFiniteNumber } from "./featureFields";
+import { isFiniteNumber } from "../model/fieldValues";
 import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "../model/kernelMessages";
 import { withHandles } from "./occtHandles";
 

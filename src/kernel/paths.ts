@@ -11,7 +11,7 @@ import { findKinks } from "../tools/geometry/polygonTools";
 import { sketchPlaneFrame, sketchToWorld } from "../tools/geometry/sketchPlanes";
 import { resolveSketchPath, sampleSketchPath } from "../tools/geometry/sketchRegions";
 import type { DerivedCurve } from "./evalContext";
-import { asVec3 } from "./featureFields";
+import { asVec3 } from "../model/fieldValues";
 import { withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { sketchRecord } from "./sketchProfiles";
@@ -41,13 +41,13 @@ export interface PathSources {
 }
 
 /** The stored points of a `curve3d` record that are proper 3-vectors. */
-export function curvePoints(curve: { readonly [key: string]: unknown }): Vec3[] {
-  return Array.isArray(curve.points) ? curve.points.map(asVec3).filter((p): p is Vec3 => p !== null) : [];
+export function curvePoints(points: unknown): Vec3[] {
+  return Array.isArray(points) ? points.map(asVec3).filter((p): p is Vec3 => p !== null) : [];
 }
 
 /** The fields of a `curve3d` feature that shape it, read defensively. */
 export function curveShape(curve: Feature): Curve3DShape {
-  const points = curvePoints(curve);
+  const points = curvePoints(curve.points);
   const normals = Array.isArray(curve.normals) ? curve.normals.map(asVec3).filter((p): p is Vec3 => p !== null) : undefined;
   return {
     kind: typeof curve.kind === "string" ? curve.kind : "smooth",

@@ -10,6 +10,7 @@ import { findFont, fontFailure } from "./fontRegistry";
 import type { LoadedEngine } from "./loadOpenCascade";
 import type { KernelReply, KernelRequest } from "../model/kernelMessages";
 import { announceKernel, handleKernelRequest, isFatalKernelError, setReplyTarget, startKernelEngine } from "./requestHandler";
+import { fixture } from "../testing/featureFixtures";
 
 const replies: KernelReply[] = [];
 let releaseEngine!: () => void;
@@ -63,7 +64,7 @@ describe("worker start", () => {
 });
 
 describe("requests", () => {
-  const cube: Feature = { id: "b", type: "primitive", name: "b", shape: "box", size: [2, 2, 2], position: [0, 0, 0] };
+  const cube: Feature = fixture({ id: "b", type: "primitive", name: "b", shape: "box", size: [2, 2, 2], position: [0, 0, 0] });
 
   it("answers an unknown request type as an export of STEP", async () => {
     const reply = await send({ id: 10, type: "bake", doc: doc({ features: [cube] }) } as unknown as KernelRequest);
@@ -81,7 +82,7 @@ describe("requests", () => {
   });
 
   it("exports a locked feature as the worker's engine froze it", async () => {
-    const locked = (size: number): Feature => ({ ...cube, id: "lk", size: [size, size, size], historyLocked: true });
+    const locked = (size: number): Feature => (fixture({ ...cube, id: "lk", size: [size, size, size], historyLocked: true }));
     const frozenDoc = doc({ id: "d-frozen", features: [locked(2)] });
     await send({ id: 15, type: "evaluate", doc: frozenDoc });
     const reply = await send({ id: 16, type: "export", doc: { ...frozenDoc, features: [locked(6)] }, format: "stl", includeGems: false });

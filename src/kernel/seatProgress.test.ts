@@ -5,6 +5,7 @@ import type { Feature } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
 import type { StoneRecord } from "./builders/stones";
 import { evaluateFeatures, type EvaluatorOutput } from "./featureEvaluator";
+import { fixture } from "../testing/featureFixtures";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -24,7 +25,7 @@ describe("seat cutting progress", () => {
         featureId: f.id, stone: "diamond", cut: "round", diameter: 0.8, length: 0.8, carat: 0.002, pricePerCarat: 0,
         position: at(i), axis: [0, 0, 1], xDir: [1, 0, 0], seatCut: true,
       }));
-    const plate: Feature = { id: "p", type: "primitive", name: "p", shape: "box", size: [40, 40, 4], position: [0, 0, 0] };
+    const plate: Feature = fixture({ id: "p", type: "primitive", name: "p", shape: "box", size: [40, 40, 4], position: [0, 0, 0] });
     const seen: EvalProgress[] = [];
     const out = evaluateFeatures(
       { ...newDocument(), id: "d-seats", features: [plate] },

@@ -7,6 +7,7 @@ import { buildRingBand } from "./builders/ringBand";
 import { rotatedCopy } from "./shapeMoves";
 import { revolvePolygonAboutZ } from "./solidKit";
 import { cutTurnedPattern, isTurnedAboutY, type TurnedPattern } from "./turnedPattern";
+import { fixture } from "../testing/featureFixtures";
 
 const arena = useKernelArena();
 const keep = (s: AnyShape) => arena.keep(s);
@@ -62,7 +63,7 @@ describe("cutting a turned pattern one period at a time", () => {
 
   it.each<[string, () => AnyShape, boolean]>([
     ["a tube about Y", tube, true],
-    ["a comfort ring band", () => buildRingBand({ size: 14, width: 2.5, thickness: 1.7, profile: "comfort" }, new Map(), arena).shape, true],
+    ["a comfort ring band", () => buildRingBand(fixture({ id: "b", type: "ringBand", size: 14, width: 2.5, thickness: 1.7, profile: "comfort" }), new Map(), arena).shape, true],
     ["a cylinder about X", () => keep(makeCylinder(5, 4, [0, 0, 0], [1, 0, 0])), false],
     ["a box", () => keep(makeBox([-1, -1, -1], [1, 1, 1])), false],
   ])("tells whether %s is turned about Y", (_, make, turned) => {

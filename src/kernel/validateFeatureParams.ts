@@ -3,7 +3,7 @@
 import { decimalCommaText } from "../model/gems/sizes";
 import type { Feature } from "../model/registry";
 import { designSpaceMessage } from "./designSpaceLimits";
-import { isFiniteNumber } from "./featureFields";
+import { isFiniteNumber } from "../model/fieldValues";
 import { impossibleSizeMessage } from "./impossibleSizes";
 
 /** Length parameters refused above 300 mm. */

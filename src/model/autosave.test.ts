@@ -14,6 +14,7 @@ import { ORIGINAL_KEPT_TEXT } from "./projectReading";
 import { createDesignStore } from "./designStore";
 import type { KeyValueStorage } from "./storage";
 import { memoryStorage } from "../testing/memoryStorage";
+import { fixture } from "../testing/featureFixtures";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -21,7 +22,7 @@ afterEach(() => vi.useRealTimers());
 describe("loadAutosave", () => {
   it("restores the saved design", () => {
     const storage = memoryStorage();
-    const doc = { ...newDocument("Kolye"), features: [{ id: "gem-1", type: "gem" as const, name: "T" }] };
+    const doc = { ...newDocument("Kolye"), features: [fixture({ id: "gem-1", type: "gem", name: "T" })] };
     storage.data.set(AUTOSAVE_KEY, serializeProject(doc));
     const back = loadAutosave(storage);
     expect(back).toMatchObject({ id: doc.id, name: "Kolye", features: [{ id: "gem-1" }] });

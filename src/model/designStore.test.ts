@@ -3,8 +3,9 @@ import { newDocument, type Design } from "./design";
 import { createDesignStore, pruneEmptyGroups, type DesignStore } from "./designStore";
 import { eventLogEntries } from "./eventLog";
 import type { Feature } from "./registry";
+import { fixture } from "../testing/featureFixtures";
 
-const gem = (id: string, extra: Partial<Feature> = {}): Feature => ({ id, type: "gem", name: id, ...extra });
+const gem = (id: string, extra: Partial<Feature> = {}): Feature => (fixture({ id, type: "gem", name: id, ...extra }));
 
 function storeWith(features: Feature[], fields: Partial<Design> = {}): DesignStore {
   return createDesignStore({ storage: null, doc: { ...newDocument(), features, ...fields } });
@@ -179,7 +180,7 @@ describe("feature actions", () => {
 
   it("removes features, prunes their groups, clears the selection and leaves the removed sketch", () => {
     const s = storeWith(
-      [gem("a", { groupId: "g1" }), { id: "s", type: "sketch", name: "S", groupId: "g2" }, gem("b", { groupId: "g2" })],
+      [gem("a", { groupId: "g1" }), fixture({ id: "s", type: "sketch", name: "S", groupId: "g2" }), gem("b", { groupId: "g2" })],
       { groups: [{ id: "g1", name: "1" }, { id: "g2", name: "2" }] },
     );
     s.getState().editSketch("s");
@@ -392,7 +393,7 @@ describe("finding features after edits", () => {
 });
 
 describe("leaving a sketch that undo or redo takes away", () => {
-  const sketch = (id: string): Feature => ({ id, type: "sketch", name: id });
+  const sketch = (id: string): Feature => (fixture({ id, type: "sketch", name: id }));
   it("ends editing when undo takes the sketch's adding back", () => {
     const s = storeWith([gem("g")]);
     s.getState().addFeature(sketch("k"));

@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { newDocument } from "./design";
 import { createDesignStore } from "./designStore";
 import type { Feature } from "./registry";
+import { fixture } from "../testing/featureFixtures";
 
-const f = (id: string): Feature => ({ id, type: "primitive", name: id });
+const f = (id: string): Feature => (fixture({ id, type: "primitive", name: id }));
 
 function store() {
   return createDesignStore({ storage: null, doc: newDocument() });

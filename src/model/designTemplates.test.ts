@@ -125,8 +125,8 @@ describe("template contents", () => {
     const R = ringInnerDiameter(14) / 2 + 1.8;
     expect(band).toMatchObject({ size: 14, width: 2.2, thickness: 1.8, profile: "comfort" });
     expect(gem).toMatchObject({ cut: "round", stone: "diamond", diameter: 5.2, seatCut: true, pricePerCarat: 90000 });
-    expect(gem.position![2]).toBe(R + 2.3);
-    expect(gem.position![2]).toBeCloseTo(12.694, 3);
+    expect((gem.position as number[])[2]).toBe(R + 2.3);
+    expect((gem.position as number[])[2]).toBeCloseTo(12.694, 3);
     expect(prongs).toMatchObject({ gemId: gem.id, count: 4, wireDiameter: 0.9, tipAbove: 1.35 });
     expect(prongs.baseZ).toBe(R - 0.5);
     expect(prongs.baseZ as number).toBeCloseTo(9.894, 3);
@@ -147,7 +147,7 @@ describe("template contents", () => {
     expect(shank).toMatchObject({ size: 20, topWidth: 9, sideThickness: 2.4, bottomProfile: "flat", profile: "comfort" });
     expect(table).toMatchObject({ shape: "octagon", length: 17, width: 15, height: 1.6, taper: 0.12 });
     expect(gem).toMatchObject({ stone: "sapphire", diameter: 5, pricePerCarat: 20000 });
-    expect(gem.position![2]).toBeCloseTo(T - 0.9, 12);
+    expect((gem.position as number[])[2]).toBeCloseTo(T - 0.9, 12);
     expect(bezel).toMatchObject({ gemId: gem.id, wall: 0.6, depthBelow: 1.2, lipAbove: 0.45 });
     expect(path).toMatchObject({
       plane: "XY",

@@ -8,6 +8,7 @@ import { transformFeaturePatch, transformMatrix, transformPoint, type FeatureTra
 import { mergePatch } from "./designStore";
 import type { Feature } from "./registry";
 import type { Vec3 } from "./vec";
+import { fixture } from "../testing/featureFixtures";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -16,9 +17,9 @@ beforeAll(async () => {
 const SIZE: Vec3 = [4, 6, 2];
 const CENTRE: Vec3 = [3, 1, 2];
 
-const box = (extra: Partial<Feature> = {}): Feature => ({
+const box = (extra: Partial<Feature> = {}): Feature => (fixture({
   id: "primitive-t", type: "primitive", name: "Kutu", shape: "box", size: [...SIZE], position: [...CENTRE], ...extra,
-});
+}));
 
 function cornerBox(T: FeatureTransform): { min: Vec3; max: Vec3 } {
   const min: Vec3 = [Infinity, Infinity, Infinity];
@@ -83,10 +84,10 @@ describe("a box placed by an operation", () => {
 
   it("a tilted cone mirrored in the world plane lands on its mirror image", async () => {
     // A box is its own mirror image in every axis; a tilted cone is not.
-    const cone: Feature = {
+    const cone: Feature = fixture({
       id: "primitive-c", type: "primitive", name: "Koni", shape: "cone", size: [3, 0, 5], position: [4, 1, 0],
       transform: { translate: [0, 0, 0], rotate: [10, 40, 0], scale: 1 },
-    };
+    });
     const before = await bboxOf(cone);
     const T: FeatureTransform = { kind: "mirror", base: [0, 0, 0], normal: "x" };
     const after = await bboxOf(mergePatch(cone, transformFeaturePatch(cone, T, [4, 1, 0])!));

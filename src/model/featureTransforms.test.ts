@@ -8,6 +8,7 @@ import type { Feature } from "./registry";
 import type { SketchGeom } from "./sketch";
 import type { Vec3 } from "./vec";
 import { transformPointByMatrix } from "../tools/geometry/matrix4";
+import { fixture } from "../testing/featureFixtures";
 
 const close = (a: readonly number[], b: readonly number[], digits = 6) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], digits));
 
@@ -44,9 +45,9 @@ describe("point, direction and matrix maps", () => {
 });
 
 describe("feature patches", () => {
-  const primitive = (extra: Partial<Feature> = {}): Feature => ({
+  const primitive = (extra: Partial<Feature> = {}): Feature => (fixture({
     id: "p", type: "primitive", name: "", shape: "box", size: [2, 2, 2], position: [1, 0, 0], ...extra,
-  });
+  }));
 
   it("a mirror of a primitive flips its stretch and leaves its turn; a second mirror restores it", () => {
     const T: FeatureTransform = { kind: "mirror", base: [0, 0, 0], normal: "x" };
@@ -59,16 +60,16 @@ describe("feature patches", () => {
 
   it("a per-axis scale of a turned extrusion sets xform and leaves its transform; unturned it sets stretch", () => {
     const T: FeatureTransform = { kind: "scale", base: [0, 0, 0], factor: [2, 1, 1] };
-    const turned: Feature = { id: "e", type: "extrude", name: "", transform: { translate: [0, 0, 0], rotate: [0, 0, 45], scale: 1 } };
+    const turned: Feature = fixture({ id: "e", type: "extrude", name: "", transform: { translate: [0, 0, 0], rotate: [0, 0, 45], scale: 1 } });
     const a = transformFeaturePatch(turned, T, [0, 0, 0])!;
     expect(a.transform).toBeUndefined();
     expect(a.xform).toEqual([2, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
-    const b = transformFeaturePatch({ id: "e", type: "extrude", name: "" }, T, [1, 0, 0])!;
+    const b = transformFeaturePatch(fixture({ id: "e", type: "extrude", name: "" }), T, [1, 0, 0])!;
     expect(b.transform).toMatchObject({ stretch: [2, 1, 1], translate: [1, 0, 0] });
   });
 
   it("a mirror of a ring band gives no patch", () => {
-    expect(transformFeaturePatch({ id: "r", type: "ringBand", name: "" }, { kind: "mirror", base: [0, 0, 0], normal: "z" }, null)).toBeNull();
+    expect(transformFeaturePatch(fixture({ id: "r", type: "ringBand", name: "" }), { kind: "mirror", base: [0, 0, 0], normal: "z" }, null)).toBeNull();
   });
 
   it("a rotation of a placed feature composes with its own turn", () => {
@@ -79,18 +80,18 @@ describe("feature patches", () => {
   });
 
   it("a feature without a reference point cannot take a rotation", () => {
-    expect(transformFeaturePatch({ id: "e", type: "extrude", name: "" }, ops[1], null)).toBeNull();
+    expect(transformFeaturePatch(fixture({ id: "e", type: "extrude", name: "" }), ops[1], null)).toBeNull();
   });
 
   it("writes a tiny negative coordinate as 0, not as -0", () => {
     const p = transformFeaturePatch(primitive({ position: [0, 0, 0] }), { kind: "move", vector: [-1e-5, 2.5, -0.00004] }, null)!;
     expect(p.position).toEqual([0, 2.5, 0]);
-    expect(Object.is(p.position![0], -0)).toBe(false);
-    expect(Object.is(p.position![2], -0)).toBe(false);
+    expect(Object.is((p.position as number[])[0], -0)).toBe(false);
+    expect(Object.is((p.position as number[])[2], -0)).toBe(false);
   });
 
   it("curves lose their helix and keep mapped normals; points lose their source", () => {
-    const curve: Feature = { id: "c", type: "curve3d", name: "", points: [[0, 0, 0], [1, 0, 0]], normals: [[0, 0, 1], [0, 0, 1]], helix: { turns: 2 } };
+    const curve: Feature = fixture({ id: "c", type: "curve3d", name: "", points: [[0, 0, 0], [1, 0, 0]], normals: [[0, 0, 1], [0, 0, 1]], helix: { turns: 2 } });
     const p = transformFeaturePatch(curve, { kind: "rotate", base: [0, 0, 0], axis: [1, 0, 0], angle: 90 }, null)!;
     expect(p).toHaveProperty("helix", undefined);
     close((p.normals as number[][])[0], [0, -1, 0]);
@@ -99,14 +100,14 @@ describe("feature patches", () => {
   });
 
   it("a matrix pattern multiplies its matrices, refusing a mirror", () => {
-    const f: Feature = { id: "m", type: "pattern", name: "", kind: "matrix", matrices: [[1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 1, 0, 0, 1]] };
+    const f: Feature = fixture({ id: "m", type: "pattern", name: "", kind: "matrix", matrices: [[1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 1, 0, 0, 1]] });
     expect(transformFeaturePatch(f, ops[0], null)!.matrices).toEqual([[1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 2, -2, 3, 1]]);
     expect(transformFeaturePatch(f, ops[3], null)).toBeNull();
   });
 });
 
 describe("gems", () => {
-  const gem: Feature = { id: "g", type: "gem", name: "", cut: "round", diameter: 2, position: [0, 0, 0], axis: [0, 0, 1] };
+  const gem: Feature = fixture({ id: "g", type: "gem", name: "", cut: "round", diameter: 2, position: [0, 0, 0], axis: [0, 0, 1] });
 
   it("a scale of [2, 1, 1] of a round stone along X makes an oval twice as long", () => {
     const p = gemTransformPatch(gem, { kind: "scale", base: [0, 0, 0], factor: [2, 1, 1] });

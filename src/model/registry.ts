@@ -112,63 +112,53 @@ export interface PlacementTransform {
   stretch?: Vec3;
 }
 
-/**
- * One step of the history. The type's own parameters sit beside the common fields; on-off flags are
- * true or absent, never false.
- */
-export interface Feature {
-  id: string;
-  type: FeatureType;
-  name: string;
-  /** A boolean on solid types; the operation key on `surfaceOp` and `curveOp`. */
-  op?: BooleanOp | (string & {});
-  reverse?: true;
-  split?: true;
-  layerId?: string;
-  groupId?: string;
-  suppressed?: true;
-  hidden?: true;
-  locked?: true;
-  historyLocked?: true;
-  paused?: true;
-  transform?: PlacementTransform;
-  /** Column-major 4 × 4 matrix, translation in entries 12, 13, 14. */
-  xform?: number[];
-  position?: Vec3;
-  [param: string]: unknown;
+export type { Feature, FeatureBase, FeatureOf, FeaturePatch, SolidOp, TypedFeature } from "./featureTypes";
+import type { Feature } from "./featureTypes";
+
+/** The feature with `patch` laid over it: a patch never changes the type, so it stays that type's feature. */
+export function patchedFeature(feature: Feature, patch: Readonly<Record<string, unknown>>): Feature {
+  return { ...feature, ...patch } as Feature;
 }
 
 /** The on-off flags that are stored as true or removed. */
 export const featureFlags = ["suppressed", "hidden", "locked", "historyLocked", "paused", "reverse", "split"] as const;
 export type FeatureFlag = (typeof featureFlags)[number];
 
-const transformTypes: ReadonlySet<string> = new Set<FeatureType>([
-  "extrude", "revolve", "sweep", "primitive", "imported", "clasp", "locket",
-]);
+/** How a type is placed: by its `transform` record, by its `xform` matrix alone, or not at all. */
+type Placement = "transform" | "xform" | "none";
 
-const xformTypes: ReadonlySet<string> = new Set<FeatureType>([
-  "ringBand", "prongs", "pave", "shank", "bezel", "halo", "gemsOnCurve", "tension", "script", "graph",
-  "tennis", "filigree", "bangle", "bail", "earPost", "cutter", "gemsBetween", "profilePlacer", "pearlCup",
-  "hinge", "matchingBand", "chain", "nameplate", "signet", "loft", "railSweep", "dome", "rib", "flatBand",
-  "sprue", "subd", "nurbsSurface", "pipe", "patch", "curveLoft", "surfaceOp", "rope", "castSupport",
-  "regionPave", "ringRail", "earring", "cufflink", "gallery", "textCurve", "monogram", "curveOp",
-  "netSurface", "blendSurface", "cpSurface",
-]);
+const placementByType: Record<FeatureType, Placement> = {
+  sketch: "none", extrude: "transform", revolve: "transform", ringBand: "xform", gem: "none", prongs: "xform",
+  primitive: "transform", pattern: "none", mirror: "none", sweep: "transform", pave: "xform", engrave: "none",
+  shank: "xform", bezel: "xform", halo: "xform", milgrain: "none", gemsOnCurve: "xform", tension: "xform",
+  motif: "none", texture: "none", relief: "none", clasp: "transform", surfaceEdit: "none", script: "xform",
+  graph: "xform", draft: "none", enamel: "none", locket: "transform", tennis: "xform", filigree: "xform",
+  bangle: "xform", bail: "xform", earPost: "xform", surfaceProngs: "none", cutter: "xform", gemsBetween: "xform",
+  profilePlacer: "xform", pearlCup: "xform", hinge: "xform", matchingBand: "xform", fingerCut: "none",
+  chain: "xform", nameplate: "xform", signet: "xform", loft: "xform", railSweep: "xform", dome: "xform",
+  shell: "none", rib: "xform", bodyBoolean: "none", hole: "none", shrinkWrap: "none", offset: "none",
+  flatBand: "xform", sprue: "xform", imported: "transform", subd: "xform", curve3d: "none", points: "none",
+  nurbsSurface: "xform", pipe: "xform", patch: "xform", curveLoft: "xform", surfaceOp: "xform", rope: "xform",
+  sculpt: "none", castSupport: "xform", regionPave: "xform", ringRail: "xform", earring: "xform",
+  cufflink: "xform", gallery: "xform", textCurve: "xform", monogram: "xform", curveOp: "xform",
+  netSurface: "xform", blendSurface: "xform", split: "none", cpSurface: "xform", faceEdit: "none",
+  deform: "none", fillet: "none",
+};
 
-/** Placed by `transform` (and by `xform` when one is present as well). */
+/** Placed by `transform` (and by `xform` when one is present as well); a relief only when laid on a plane. */
 export function usesTransform(feature: { type: string; placement?: unknown }): boolean {
   if (feature.type === "relief") return feature.placement === "plane";
-  return transformTypes.has(feature.type);
+  return isFeatureType(feature.type) && placementByType[feature.type] === "transform";
 }
 
 /** Placed by `xform` alone. */
 export function usesXform(feature: { type: string }): boolean {
-  return xformTypes.has(feature.type);
+  return isFeatureType(feature.type) && placementByType[feature.type] === "xform";
 }
 
 /** The test is on the record: any `position` list counts. */
-export function hasPosition(feature: { position?: unknown }): boolean {
-  return Array.isArray(feature.position);
+export function hasPosition(feature: object): boolean {
+  return "position" in feature && Array.isArray(feature.position);
 }
 
 export const identityTransform: PlacementTransform = { translate: [0, 0, 0], rotate: [0, 0, 0], scale: 1 };

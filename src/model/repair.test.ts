@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { parseProject } from "./design";
 import { readFeature, repairFeature, settleStoneAndCut } from "./repair";
 import type { Feature, FeatureType } from "./registry";
+import { fixture } from "../testing/featureFixtures";
 
-const feature = (type: FeatureType, fields: Record<string, unknown>): Feature => ({ id: `${type}-x1`, type, name: "x", ...fields });
+const feature = (type: FeatureType, fields: Record<string, unknown>): Feature => (fixture({ id: `${type}-x1`, type, name: "x", ...fields }));
 const repaired = (type: FeatureType, fields: Record<string, unknown>) => repairFeature(feature(type, fields));
 
 describe("feature repair", () => {

@@ -3,8 +3,11 @@
 import { typeDefaults } from "./defaults/featureDefaults";
 import { isCutKey } from "./gems/cuts";
 import { isStoneKind } from "./gems/stones";
-import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature } from "./registry";
+import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature, type FeatureType } from "./registry";
 import { isRecord } from "./storage";
+
+/** A feature record as stored: its identity is settled, its parameters not yet. */
+export type StoredFeature = { id: string; type: FeatureType; name: string; [field: string]: unknown };
 
 /**
  * A read feature with its type, id and name settled, or null when it cannot be kept (not a record,
@@ -15,7 +18,7 @@ export function readFeature(raw: unknown, takenIds: ReadonlySet<string>): Featur
   if (!isRecord(raw) || !isFeatureType(raw.type)) return null;
   if (typeof raw.id !== "string" || raw.id === "") return null;
   const type = raw.type;
-  const settled: Feature = {
+  const settled: StoredFeature = {
     ...raw,
     id: takenIds.has(raw.id) ? makeFeatureId(type) : raw.id,
     type,
@@ -28,7 +31,7 @@ export function readFeature(raw: unknown, takenIds: ReadonlySet<string>): Featur
  * Stone fields of a read feature: a stone that names no stone kind becomes "diamond"; a cut text
  * that names no cut is removed, so that the repair puts the type's default cut back.
  */
-export function settleStoneAndCut(feature: Feature): Feature {
+export function settleStoneAndCut<F extends StoredFeature>(feature: F): F {
   let out = feature;
   if ("stone" in out && !isStoneKind(out.stone)) out = { ...out, stone: "diamond" };
   if (typeof out.cut === "string" && !isCutKey(out.cut)) {
@@ -78,7 +81,7 @@ function keepsValue(key: string, d: unknown, v: unknown): boolean {
  * fails and never drops a feature; the input is not changed. Negative or out-of-range sizes stay:
  * the builders report them as the feature's status.
  */
-export function repairFeature(feature: Feature): Feature {
+export function repairFeature(feature: StoredFeature): Feature {
   const out: Record<string, unknown> = { ...feature };
   const defaults = typeDefaults(feature.type);
   if (defaults) {
@@ -94,5 +97,6 @@ export function repairFeature(feature: Feature): Feature {
     else if (DIRECTION_KEYS.has(key) && v !== undefined && typeof v !== "string" && !isVec3(v)) delete out[key];
     else if (POINT_LIST_KEYS.has(key) && Array.isArray(v) && v.some(Array.isArray)) out[key] = v.filter(isVec3);
   }
+  // Every parameter of the type is now present with its default's kind: the record is that type's feature.
   return out as Feature;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createDesignStore } from "./designStore";
 import { newDocument } from "./design";
 import { applySelectionMode, featuresInRegion, featuresNearScreenPolyline, pointInPolygon, segmentsCross, type ScreenItem } from "./selectionQueries";
+import { fixture } from "../testing/featureFixtures";
 
 const P = (x: number, y: number) => ({ x, y });
 const rect = { kind: "rect" as const, a: P(0, 0), b: P(10, 10) };
@@ -41,7 +42,7 @@ describe("screen regions", () => {
 
 describe("selection modes", () => {
   const store = () => {
-    const s = createDesignStore({ storage: null, doc: { ...newDocument(), features: ["a", "b", "c"].map((id) => ({ id, type: "gem" as const, name: id })) } });
+    const s = createDesignStore({ storage: null, doc: { ...newDocument(), features: ["a", "b", "c"].map((id) => fixture({ id, type: "gem", name: id })) } });
     s.getState().selectMany(["a", "b"]);
     return s;
   };

@@ -3,8 +3,9 @@ import { newDocument, type Design } from "./design";
 import { withDependencies } from "./featureReferences";
 import type { Feature } from "./registry";
 import { selectionSubDocument } from "./selectionSubDocument";
+import { fixture } from "../testing/featureFixtures";
 
-const f = (id: string, extra: Partial<Feature> = {}): Feature => ({ id, type: "primitive", name: id, ...extra });
+const f = (id: string, extra: Partial<Feature> = {}): Feature => (fixture({ id, type: "primitive", name: id, ...extra }));
 
 const design: Design = {
   ...newDocument("Yüzük"),

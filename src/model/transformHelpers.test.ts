@@ -4,6 +4,7 @@ import {
   alignOffsets, distributeOffsets, frameFromNormal, planePoint, sketchFrame, transformFromPoints, transformPatches,
 } from "./transformHelpers";
 import type { Vec3 } from "./vec";
+import { fixture } from "../testing/featureFixtures";
 
 describe("transforms from points", () => {
   it("three collinear points give no transform", () => {
@@ -54,8 +55,8 @@ describe("planes and frames", () => {
   it("transformPatches leaves out features that cannot take the transform", () => {
     const out = transformPatches(
       [
-        { id: "a", type: "gem", name: "", position: [0, 0, 0] },
-        { id: "b", type: "mirror", name: "" },
+        fixture({ id: "a", type: "gem", name: "", position: [0, 0, 0] }),
+        fixture({ id: "b", type: "mirror", name: "" }),
       ],
       () => null,
       { kind: "move", vector: [1, 0, 0] },

@@ -5,8 +5,9 @@ import type { FeatureStatus } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
 import { emptyResult } from "../testing/FakeWorker";
 import { watchAddedFeatureStatus } from "./addedFeatureStatus";
+import { fixture } from "../testing/featureFixtures";
 
-const feature = (id: string, name = id): Feature => ({ id, type: "pave", name });
+const feature = (id: string, name = id): Feature => (fixture({ id, type: "pave", name }));
 const notPave = '"Pavé" bu sürümde henüz hesaplanamıyor.';
 
 function setup() {

@@ -6,9 +6,10 @@ import type { Feature } from "../model/registry";
 import { defaultSettings, type AppSettings } from "../model/settings";
 import { watchDesign } from "./designWatchers";
 import { createViewStore, type ViewStoreApi } from "./ViewStore";
+import { fixture } from "../testing/featureFixtures";
 
-const band: Feature = { id: "ringBand-1", type: "ringBand", name: "Band", size: 14 };
-const gem: Feature = { id: "gem-1", type: "gem", name: "Taş" };
+const band: Feature = fixture({ id: "ringBand-1", type: "ringBand", name: "Band", size: 14 });
+const gem: Feature = fixture({ id: "gem-1", type: "gem", name: "Taş" });
 
 let store: DesignStore;
 let view: ViewStoreApi;

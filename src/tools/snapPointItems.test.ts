@@ -4,6 +4,7 @@ import type { Feature } from "../model/registry";
 import { boxPick, gemAt, syntheticResult } from "../testing/syntheticResult";
 import { cplaneFromFeature, planeOfFaces, resolveCPlane } from "./constructionPlanes";
 import { collectSnapPoints, featureBoxes } from "./snapPointItems";
+import { fixture } from "../testing/featureFixtures";
 
 describe("feature boxes", () => {
   it("a stone without a pick mesh reaches 0.6 r above and 1.2 r below its centre", () => {
@@ -17,12 +18,12 @@ describe("feature boxes", () => {
 describe("region selection items", () => {
   const layers: Layer[] = [{ id: "main", name: "Ana", visible: true, locked: false }, { id: "off", name: "Kapalı", visible: false, locked: false }];
   const features: Feature[] = [
-    { id: "a", type: "primitive", name: "" },
-    { id: "locked", type: "primitive", name: "", locked: true },
-    { id: "hidden", type: "primitive", name: "", hidden: true },
-    { id: "offLayer", type: "primitive", name: "", layerId: "off" },
-    { id: "s", type: "script", name: "" },
-    { id: "c", type: "curve3d", name: "", kind: "polyline", points: [[0, 0, 0], [1, 0, 0]] },
+    fixture({ id: "a", type: "primitive", name: "" }),
+    fixture({ id: "locked", type: "primitive", name: "", locked: true }),
+    fixture({ id: "hidden", type: "primitive", name: "", hidden: true }),
+    fixture({ id: "offLayer", type: "primitive", name: "", layerId: "off" }),
+    fixture({ id: "s", type: "script", name: "" }),
+    fixture({ id: "c", type: "curve3d", name: "", kind: "polyline", points: [[0, 0, 0], [1, 0, 0]] }),
   ];
   const result = syntheticResult({
     picks: ["a", "locked", "hidden", "offLayer"].map((id) => boxPick(id)),
@@ -50,9 +51,9 @@ describe("construction planes", () => {
   });
 
   it("a planar closed curve gives its plane; a twisted one none", () => {
-    const flat = cplaneFromFeature({ id: "c", type: "curve3d", name: "", points: [[0, 0, 1], [2, 0, 1], [2, 2, 1]] });
+    const flat = cplaneFromFeature(fixture({ id: "c", type: "curve3d", name: "", points: [[0, 0, 1], [2, 0, 1], [2, 2, 1]] }));
     expect(flat).toEqual({ plane: "custom", origin: [0, 0, 1], x: [1, 0, 0], normal: [0, 0, 1] });
-    expect(cplaneFromFeature({ id: "c", type: "curve3d", name: "", points: [[0, 0, 0], [2, 0, 0], [2, 2, 0], [0, 2, 1]] })).toBeNull();
+    expect(cplaneFromFeature(fixture({ id: "c", type: "curve3d", name: "", points: [[0, 0, 0], [2, 0, 0], [2, 2, 0], [0, 2, 1]] }))).toBeNull();
   });
 
   it("fits the plane of a flat mesh", () => {

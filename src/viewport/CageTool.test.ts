@@ -9,11 +9,12 @@ import { projectToPane } from "./paneGeometry";
 import { PaneInput } from "./PaneInput";
 import type { PaneId } from "./panes";
 import { SelectionHighlight } from "./SelectionHighlight";
+import { fixture } from "../testing/featureFixtures";
 
 const W = 800;
 const H = 600;
 const points: Vec3[] = [[-4, 0, 0], [0, 0, 0], [4, 0, 0]];
-const curve: Feature = { id: "c", type: "curve3d", name: "", points };
+const curve: Feature = fixture({ id: "c", type: "curve3d", name: "", points });
 
 let input: PaneInput | null = null;
 afterEach(() => {
@@ -116,6 +117,6 @@ describe("points of the selected feature", () => {
     const ratios = markers.map((m) => m.scale.x / markers[0].scale.x);
     expect(ratios).toHaveLength(3);
     [1, 1.5, 1].forEach((r, i) => expect(ratios[i]).toBeCloseTo(r, 9));
-    expect(cage.draw({ id: "b", type: "ringBand", name: "" })).toBe(false);
+    expect(cage.draw(fixture({ id: "b", type: "ringBand", name: "" }))).toBe(false);
   });
 });

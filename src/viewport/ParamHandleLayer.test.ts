@@ -5,6 +5,7 @@ import { paneElement } from "../testing/paneElement";
 import type { Feature } from "../model/registry";
 import { ParamHandleLayer } from "./ParamHandleLayer";
 import { linearHandle } from "./paramHandles";
+import { fixture } from "../testing/featureFixtures";
 
 const W = 400;
 const H = 400;
@@ -29,7 +30,7 @@ function make(live = true) {
     onCommit: (_id, patch) => commits.push(patch), onPreview: (_id, patch) => previews.push({ at: now, patch }),
     setOrbitEnabled: (on) => orbit.push(on), dragStrength: () => 1, livePreview: () => live, now: () => now,
   });
-  const feature: Feature = { id: "f", type: "primitive", name: "", width: 2 };
+  const feature: Feature = fixture({ id: "f", type: "primitive", name: "", width: 2 });
   // A width handle from the origin along +X: the dot at x = width.
   layer.set(feature, [linearHandle("width", "En", 2, [0, 0, 0], [1, 0, 0], 1, 0, { min: 0.5, max: 10, step: 0.5 })]);
   const px = (x: number, y = 0) => ({ clientX: W / 2 + x * 10, clientY: H / 2 - y * 10 });

@@ -6,6 +6,7 @@ import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { boxPick } from "../testing/syntheticResult";
 import { SelectionController, type SelectionOptions } from "./SelectionController";
+import { fixture } from "../testing/featureFixtures";
 
 const W = 800;
 const H = 600;
@@ -59,7 +60,7 @@ function make(selected: Feature[] = [], extra: Extra = {}) {
   return { c: controller, el, scene, model, commits, many, picks, readouts };
 }
 
-const gem: Feature = { id: "gem-1", type: "gem", name: "Taş", position: [0, 0, 0], axis: [0, 0, 1], diameter: 2 };
+const gem: Feature = fixture({ id: "gem-1", type: "gem", name: "Taş", position: [0, 0, 0], axis: [0, 0, 1], diameter: 2 });
 
 function dragBy(c: SelectionController, move: (proxy: SelectionController["gumball"]["proxy"]) => void) {
   c.gumball.beginDrag();
@@ -97,7 +98,7 @@ describe("gumball drags", () => {
   });
 
   it("a rotate mode on a curve falls back to translate and moves its points", () => {
-    const curve: Feature = { id: "c", type: "curve3d", name: "", points: [[0, 0, 0], [2, 0, 0]] };
+    const curve: Feature = fixture({ id: "c", type: "curve3d", name: "", points: [[0, 0, 0], [2, 0, 0]] });
     const { c, commits } = make();
     c.setMode("rotate");
     c.setSelection(curve);
@@ -108,7 +109,7 @@ describe("gumball drags", () => {
   });
 
   it("a turn of a placed feature without a pivot writes only its rotation", () => {
-    const prim: Feature = { id: "p", type: "primitive", name: "", shape: "box", position: [0, 0, 0], transform: { translate: [0, 0, 0], rotate: [0, 0, 0], scale: 1 } };
+    const prim: Feature = fixture({ id: "p", type: "primitive", name: "", shape: "box", position: [0, 0, 0], transform: { translate: [0, 0, 0], rotate: [0, 0, 0], scale: 1 } });
     const { c, commits, readouts } = make();
     c.setPicks([boxPick("p", [0, 0, 0], [2, 2, 2])]);
     c.setMode("rotate");
@@ -119,8 +120,8 @@ describe("gumball drags", () => {
   });
 
   it("dragging two selected features hands both patches over in one call", () => {
-    const a: Feature = { id: "a", type: "primitive", name: "", position: [-4, 0, 0] };
-    const b: Feature = { id: "b", type: "primitive", name: "", position: [4, 0, 0] };
+    const a: Feature = fixture({ id: "a", type: "primitive", name: "", position: [-4, 0, 0] });
+    const b: Feature = fixture({ id: "b", type: "primitive", name: "", position: [4, 0, 0] });
     const { c, many } = make([a, b]);
     c.setPicks([boxPick("a", [-4, 0, 0], [2, 2, 2]), boxPick("b", [4, 0, 0], [2, 2, 2])]);
     c.setMultiSelection(["a", "b"]);
@@ -181,7 +182,7 @@ describe("clicks", () => {
     expect([...c.gumball.gumballs.entries()].filter(([, g]) => g.getHelper().visible).map(([p]) => p)).toEqual(["persp"]);
     c.beforeRender(null);
     expect([...c.gumball.gumballs.values()].some((g) => g.getHelper().visible)).toBe(false);
-    c.setSelection({ id: "m", type: "mirror", name: "" });
+    c.setSelection(fixture({ id: "m", type: "mirror", name: "" }));
     expect(c.gumball.active()).toBe(false);
   });
 

@@ -7,6 +7,7 @@ import {
   contextMenuItemsForType, emptySpaceMenuItems, featureMenuItems, menuFeature, menuPosition, type ContextMenuServices, type MenuEntry,
 } from "./ViewportContextMenu";
 import type { InteractionViewState } from "./viewportStores";
+import { fixture } from "../testing/featureFixtures";
 
 const services = (): ContextMenuServices => ({
   duplicate: vi.fn(), freezeHistory: vi.fn(), toggleSuppressed: vi.fn(), undoSelectionChange: vi.fn(), selectParents: vi.fn(),
@@ -22,11 +23,11 @@ function setup(features: Feature[], selected: string[]) {
 
 const labels = (entries: MenuEntry[]) => entries.map((e) => (e ? e.label : "—"));
 const item = (entries: MenuEntry[], label: string) => entries.find((e) => e?.label === label)!;
-const gem = (id: string): Feature => ({ id, type: "gem", name: id, diameter: 1 });
+const gem = (id: string): Feature => (fixture({ id, type: "gem", name: id, diameter: 1 }));
 
 describe("the context menu's items", () => {
   it("a band and a gem: matching properties is disabled", () => {
-    const { deps } = setup([{ id: "r", type: "ringBand", name: "Bant" }, gem("g1")], ["r", "g1"]);
+    const { deps } = setup([fixture({ id: "r", type: "ringBand", name: "Bant" }), gem("g1")], ["r", "g1"]);
     const entries = featureMenuItems(deps().design.getState().doc.features[1], deps());
     expect(item(entries, "Özellikleri eşle (aynı türden ikinci öğe seçin)")?.disabled).toBe(true);
   });
@@ -50,7 +51,7 @@ describe("the context menu's items", () => {
   });
 
   it("reverses a polyline curve's points only, and toggles closed", () => {
-    const curve: Feature = { id: "c", type: "curve3d", name: "Eğri", kind: "polyline", points: [[0, 0, 0], [1, 0, 0], [2, 1, 0]] };
+    const curve: Feature = fixture({ id: "c", type: "curve3d", name: "Eğri", kind: "polyline", points: [[0, 0, 0], [1, 0, 0], [2, 1, 0]] });
     const { design, deps } = setup([curve], ["c"]);
     const own = contextMenuItemsForType(curve, deps());
     expect(own.map((i) => i.label)).toEqual(["Yeniden çiz", "Yönü çevir", "Kapalı eğri yap"]);

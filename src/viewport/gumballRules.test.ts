@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PickMesh } from "../model/kernelMessages";
 import { newDocument, type Layer } from "../model/design";
-import type { Feature } from "../model/registry";
+import { patchedFeature, type Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { boxPick } from "../testing/syntheticResult";
 import { cageLatticePoints, clampedUniformKnots, radialCageFrame, type DeformCage } from "./cageLattice";
@@ -10,8 +10,9 @@ import {
   scaleTransformPatch, toggleFacePickPoint, toggleFilletEdgePoint, type PickingStores,
 } from "./gumballRules";
 import { featureAnchor, gumballCommitPatch, isSelectable, movePatch } from "./movePatches";
+import { fixture } from "../testing/featureFixtures";
 
-const f = (type: string, extra: Partial<Feature> = {}): Feature => ({ id: `${type}-1`, type: type as Feature["type"], name: type, ...extra });
+const f = (type: string, extra: Partial<Feature> = {}): Feature => (fixture({ id: `${type}-1`, type: type as Feature["type"], name: type, ...extra }));
 
 describe("gumball modes", () => {
   it.each<[Feature, string[]]>([
@@ -225,7 +226,7 @@ describe("face and edge picks", () => {
         doc: { features: [feature] },
         updateFeature: (id, patch, record) => {
           calls.push({ id, patch, record });
-          s.design.doc = { features: s.design.doc.features.map((x) => (x.id === id ? { ...x, ...patch } : x)) };
+          s.design.doc = { features: s.design.doc.features.map((x) => (x.id === id ? patchedFeature(x, patch) : x)) };
         },
       },
     };

@@ -10,6 +10,7 @@ import { syntheticResult } from "../testing/syntheticResult";
 import { annotationId, extrudeFromGumball, mountInteraction, type MountedInteraction } from "./interactionWiring";
 import type { PaneId } from "./panes";
 import { assembleContext, type ViewportContext } from "./viewportContext";
+import { fixture } from "../testing/featureFixtures";
 
 const W = 800;
 const H = 600;
@@ -53,7 +54,7 @@ const key = (k: string, extra: KeyboardEventInit = {}) => window.dispatchEvent(n
 
 describe("the viewport's keys", () => {
   it("W, E and R set the gumball mode; Escape clears the selection", () => {
-    const { view, design } = setup([{ id: "g", type: "gem", name: "Taş" }]);
+    const { view, design } = setup([fixture({ id: "g", type: "gem", name: "Taş" })]);
     key("e");
     expect(view.getState().gumballMode).toBe("rotate");
     key("r");
@@ -66,7 +67,7 @@ describe("the viewport's keys", () => {
   });
 
   it("Escape ends a pending point pick first, and leaves an open dialog's keys alone", () => {
-    const { view, design } = setup([{ id: "g", type: "gem", name: "Taş" }]);
+    const { view, design } = setup([fixture({ id: "g", type: "gem", name: "Taş" })]);
     design.getState().select("g");
     view.getState().setPointPick({ label: "Nokta", resolve: () => undefined });
     key("Escape");
@@ -117,10 +118,10 @@ describe("measurements kept as annotations", () => {
 });
 
 describe("curve drawing from the stores", () => {
-  const curve: Feature = { id: "c", type: "curve3d", name: "Eğri", kind: "polyline", points: [] };
+  const curve: Feature = fixture({ id: "c", type: "curve3d", name: "Eğri", kind: "polyline", points: [] });
 
   it("starting clears the selection; cancelling removes a curve with fewer than 2 points", () => {
-    const { view, design, m } = setup([curve, { id: "g", type: "gem", name: "Taş" }]);
+    const { view, design, m } = setup([curve, fixture({ id: "g", type: "gem", name: "Taş" })]);
     design.getState().select("g");
     view.getState().setCurveDraw("c");
     expect(m.curveDraw.isActive).toBe(true);
@@ -157,7 +158,7 @@ describe("picks and handles", () => {
   });
 
   it("shows the selected ring band's handles, and none with handles off", () => {
-    const band: Feature = { id: "r", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7 };
+    const band: Feature = fixture({ id: "r", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7 });
     const { view, design, m } = setup([band]);
     design.getState().setResult(syntheticResult({}));
     design.getState().select("r");
@@ -167,7 +168,7 @@ describe("picks and handles", () => {
   });
 
   it("a Ctrl-drag extrusion adds a surface operation after the selection", () => {
-    const { design } = setup([{ id: "c", type: "curve3d", name: "", points: [[0, 0, 0], [1, 0, 0]] }]);
+    const { design } = setup([fixture({ id: "c", type: "curve3d", name: "", points: [[0, 0, 0], [1, 0, 0]] })]);
     design.getState().select("c");
     extrudeFromGumball(design, "c", [0, 0, 2]);
     const f = design.getState().doc.features[1];

@@ -9,7 +9,7 @@ import { mergePatch } from "../model/designStore";
 import { createFeatureDefaults } from "../model/defaults/featureDefaults";
 import type { Annotation } from "../model/annotations";
 import { applySelectionMode } from "../model/selectionQueries";
-import { makeFeatureId, type Feature } from "../model/registry";
+import { makeFeatureId, patchedFeature, type Feature } from "../model/registry";
 import { frameFromNormal } from "../model/transformHelpers";
 import { formatLength, getLengthUnit } from "../model/units";
 import { normalizeVec, roundCoord, roundPoint, type Vec3 } from "../model/vec";
@@ -582,7 +582,7 @@ export function mountInteraction(
         if (v.handlesOn && single && f && !f.suppressed) {
           handles.set(r ? f : null, r ? featureHandles(f, handleContextOf(r, design().doc.features)) : []);
         } else if (v.gemGuides.on && r && r.gems.length > 0) {
-          const guide: Feature = { id: GEM_GUIDES_HANDLE_ID, type: "gem", name: "", prongOffset: v.gemGuides.prongOffset };
+          const guide = patchedFeature(createFeatureDefaults("gem", { features: [] }), { id: GEM_GUIDES_HANDLE_ID, name: "", prongOffset: v.gemGuides.prongOffset });
           handles.set(guide, [prongOffsetHandle(r.gems[0], v.gemGuides.prongOffset)]);
         } else {
           handles.set(null, []);

@@ -9,6 +9,7 @@ import { currentDirection } from "./cameraOps";
 import { mountViewport, type MountedViewport } from "./mountViewport";
 import type { FrameScheduler } from "./RenderLoop";
 import { createViewportViewStore } from "./viewportStores";
+import { fixture } from "../testing/featureFixtures";
 
 /** Frames run only when the test steps them. */
 function manualFrames() {
@@ -87,7 +88,7 @@ describe("mounted viewport", () => {
 
   it("fits the selection, or the whole model keeping the direction when nothing is selected", () => {
     const { ctx, design, frames } = mount();
-    const doc = { ...newDocument(), features: [{ id: "a", type: "primitive" as const, name: "a" }] };
+    const doc = { ...newDocument(), features: [fixture({ id: "a", type: "primitive", name: "a" })] };
     design.getState().setDoc(doc);
     show(design, syntheticResult({ bodies: [boxBody("main", [0, 0, 0], [40, 40, 40])], picks: [boxPick("a", [15, 15, 15], [2, 2, 2])] }));
     const dir = currentDirection(ctx);

@@ -6,9 +6,10 @@ import {
   angleHandle, buildParamPatch, curveHandle, curveParamFromRay, faceNormalAt, featureHandles, handleContextOf, handleLabelText,
   handlePoint, handleValueFromRay, linearHandle, polylineParamAt, snapHandleValue, tiltToAxis, axisToTilt, unwrapAngle,
 } from "./paramHandles";
+import { fixture } from "../testing/featureFixtures";
 
 const ctxOf = (features: Feature[], result = syntheticResult({})) => handleContextOf(result, features);
-const band: Feature = { id: "ringBand-1", type: "ringBand", name: "Bant", size: 12, width: 3, thickness: 1.6 };
+const band: Feature = fixture({ id: "ringBand-1", type: "ringBand", name: "Bant", size: 12, width: 3, thickness: 1.6 });
 
 describe("ring band handles", () => {
   const handles = featureHandles(band, ctxOf([band]));
@@ -35,7 +36,7 @@ describe("ring band handles", () => {
 });
 
 describe("handle lists", () => {
-  const gem: Feature = { id: "gem-1", type: "gem", name: "Taş", cut: "oval", diameter: 1.5, length: 2, position: [0, 0, 0], axis: [0, 0, 1] };
+  const gem: Feature = fixture({ id: "gem-1", type: "gem", name: "Taş", cut: "oval", diameter: 1.5, length: 2, position: [0, 0, 0], axis: [0, 0, 1] });
   const result = syntheticResult({ gems: [gemAt("gem-1", [0, 0, 0], { diameter: 1.5, length: 2, cut: "oval" })] });
 
   it("a gem without its record in the result has no handles", () => {
@@ -48,7 +49,7 @@ describe("handle lists", () => {
   });
 
   it("four prongs give a height and a base handle each, at their feet", () => {
-    const prongs: Feature = { id: "p", type: "prongs", name: "", gemId: "gem-1", count: 4, wireDiameter: 0.5, tipAbove: 0.4, baseZ: -1 };
+    const prongs: Feature = fixture({ id: "p", type: "prongs", name: "", gemId: "gem-1", count: 4, wireDiameter: 0.5, tipAbove: 0.4, baseZ: -1 });
     const hs = featureHandles(prongs, ctxOf([gem, prongs], result));
     expect(hs.filter((h) => h.param.startsWith("prongOverride"))).toHaveLength(8);
     expect(hs.map((h) => h.param)).toContain("railAngle");
@@ -59,20 +60,20 @@ describe("handle lists", () => {
   });
 
   it("a box primitive has three size handles at half scale; a turned one none", () => {
-    const box: Feature = { id: "b", type: "primitive", name: "", shape: "box", size: [4, 6, 8], position: [1, 1, 1] };
+    const box: Feature = fixture({ id: "b", type: "primitive", name: "", shape: "box", size: [4, 6, 8], position: [1, 1, 1] });
     const hs = featureHandles(box, ctxOf([box]));
     expect(hs.map((h) => [h.param, h.kind === "linear" ? h.scale : 0])).toEqual([["size.0", 0.5], ["size.1", 0.5], ["size.2", 0.5]]);
     expect(featureHandles({ ...box, transform: { translate: [0, 0, 0], rotate: [0, 0, 5], scale: 1 } }, ctxOf([box]))).toEqual([]);
   });
 
   it("a linear pattern puts its spacing at the first target's anchor", () => {
-    const pattern: Feature = { id: "pat", type: "pattern", name: "", kind: "linear", axis: "Y", spacing: 3, targetIds: ["b"] };
+    const pattern: Feature = fixture({ id: "pat", type: "pattern", name: "", kind: "linear", axis: "Y", spacing: 3, targetIds: ["b"] });
     const [h] = featureHandles(pattern, ctxOf([pattern], syntheticResult({ picks: [boxPick("b", [2, 0, 0])] })));
     expect(handlePoint(h)).toEqual([2, 3, 0]);
   });
 
   it("gem rows offer override heights from their status markers", () => {
-    const row: Feature = { id: "pv", type: "pave", name: "", prongs: { rowOverrides: [{ index: 1, height: 0.5 }] } };
+    const row: Feature = fixture({ id: "pv", type: "pave", name: "", prongs: { rowOverrides: [{ index: 1, height: 0.5 }] } });
     const markers: Vec3[] = [[0, 0, 0], [0, 0, 1], [2, 0, 1], [2, 0, 2]];
     const [h] = featureHandles(row, ctxOf([row], syntheticResult({ status: { pv: { ok: true, markers } } })));
     expect(h.label).toBe("2. tırnak yüksekliği");
@@ -119,20 +120,20 @@ describe("labels and patches", () => {
   });
 
   it("rebuilds nested paths as copies", () => {
-    const f: Feature = { id: "x", type: "profilePlacer", name: "", position: [1, 2, 3], stations: [{ at: 0 }, { at: 0.5, scale: 2 }] };
+    const f: Feature = fixture({ id: "x", type: "profilePlacer", name: "", position: [1, 2, 3], stations: [{ at: 0 }, { at: 0.5, scale: 2 }] });
     expect(buildParamPatch(f, "position.2", 7)).toEqual({ position: [1, 2, 7] });
     expect(buildParamPatch(f, "stations.1.at", 0.75)).toEqual({ stations: [{ at: 0 }, { at: 0.75, scale: 2 }] });
-    expect(buildParamPatch({ id: "e", type: "extrude", name: "" }, "a.b", 1)).toEqual({ a: { b: 1 } });
+    expect(buildParamPatch(fixture({ id: "e", type: "extrude", name: "" }), "a.b", 1)).toEqual({ a: { b: 1 } });
   });
 
   it("writes prong overrides by index and removes a field set to 0", () => {
-    const f: Feature = { id: "p", type: "prongs", name: "", overrides: [{ index: 2, height: 0.3, shift: 5 }] };
+    const f: Feature = fixture({ id: "p", type: "prongs", name: "", overrides: [{ index: 2, height: 0.3, shift: 5 }] });
     expect(buildParamPatch(f, "prongOverride.0.height", 0.5)).toEqual({ overrides: [{ index: 2, height: 0.3, shift: 5 }, { index: 0, height: 0.5 }] });
     expect(buildParamPatch(f, "prongOverride.2.height", 0)).toEqual({ overrides: [{ index: 2, shift: 5 }] });
   });
 
   it("writes tilts as an axis, keeping the other tilt", () => {
-    const f: Feature = { id: "g", type: "gem", name: "", axis: tiltToAxis(0, 30) };
+    const f: Feature = fixture({ id: "g", type: "gem", name: "", axis: tiltToAxis(0, 30) });
     const p = buildParamPatch(f, "tiltX", 20);
     const t = axisToTilt(p.axis as Vec3);
     expect(t.tiltX).toBeCloseTo(20, 3);

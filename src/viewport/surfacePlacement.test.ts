@@ -5,8 +5,9 @@ import type { Feature } from "../model/registry";
 import { boxPick, gemAt, syntheticResult } from "../testing/syntheticResult";
 import { NOT_MOVABLE_ONTO_SURFACE, placeOnSurface, surfacePlacementTransform, updatePlacementGhost, type PlacementStores } from "./surfacePlacement";
 import { transformPointByMatrix } from "../tools/geometry/matrix4";
+import { fixture } from "../testing/featureFixtures";
 
-const stone: Feature = { id: "gem-s", type: "gem", name: "Merkez", cut: "round", diameter: 2, position: [0, 0, 0], axis: [0, 0, 1] };
+const stone: Feature = fixture({ id: "gem-s", type: "gem", name: "Merkez", cut: "round", diameter: 2, position: [0, 0, 0], axis: [0, 0, 1] });
 
 function stores(features: Feature[], placement: PlacementStores["view"]["placement"], options = {}, result = syntheticResult({})) {
   const added: Feature[] = [];
@@ -30,7 +31,7 @@ function stores(features: Feature[], placement: PlacementStores["view"]["placeme
   return s;
 }
 
-const others = (n: number): Feature[] => Array.from({ length: n }, (_, i) => ({ id: `g${i}`, type: "gem", name: `Taş ${i + 1}` }));
+const others = (n: number): Feature[] => Array.from({ length: n }, (_, i) => fixture({ id: `g${i}`, type: "gem", name: `Taş ${i + 1}` }));
 
 describe("placing stones", () => {
   it("a repeated placement in a design with 3 stones adds the mirrored twin, then \"Taş 4\"", () => {
@@ -61,11 +62,11 @@ describe("placing stones", () => {
   });
 
   it("three prong clicks on a hole append three rounded points", () => {
-    const hole: Feature = { id: "hole-1", type: "hole", name: "Delik", points: [] };
+    const hole: Feature = fixture({ id: "hole-1", type: "hole", name: "Delik", points: [] });
     const s = stores([hole], { gemId: "hole-1", repeat: true, kind: "prong" });
     for (let i = 0; i < 3; i++) {
       placeOnSurface([i + 0.123456, 0, 0], [0, 0, 1], s);
-      s.design.doc = { features: [{ ...hole, points: s.updates[s.updates.length - 1].patch.points }], layers: [] };
+      s.design.doc = { features: [fixture({ ...hole, points: s.updates[s.updates.length - 1].patch.points })], layers: [] };
     }
     expect(s.updates[2].patch.points).toEqual([
       { position: [0.12346, 0, 0], normal: [0, 0, 1] },
@@ -75,11 +76,11 @@ describe("placing stones", () => {
   });
 
   it("an object copy lands on the clicked point named \"yüzeyde\"; a body operation ends the placement", () => {
-    const box: Feature = { id: "b", type: "primitive", name: "Kutu", shape: "box", position: [0, 0, 0] };
+    const box: Feature = fixture({ id: "b", type: "primitive", name: "Kutu", shape: "box", position: [0, 0, 0] });
     const s = stores([box], { gemId: "b", repeat: true, kind: "object" }, {}, syntheticResult({ picks: [boxPick("b")] }));
     placeOnSurface([10, 0, 0], [1, 0, 0], s);
     expect(s.added[0]).toMatchObject({ type: "primitive", name: "Kutu yüzeyde", position: [10, 0, 0] });
-    const cut: Feature = { id: "m", type: "mirror", name: "Ayna" };
+    const cut: Feature = fixture({ id: "m", type: "mirror", name: "Ayna" });
     const t = stores([cut], { gemId: "m", repeat: true, kind: "object" }, {}, syntheticResult({ picks: [boxPick("m")] }));
     placeOnSurface([1, 0, 0], [0, 0, 1], t);
     expect(t.notes).toEqual([NOT_MOVABLE_ONTO_SURFACE]);
@@ -90,7 +91,7 @@ describe("placing stones", () => {
 describe("the placement ghost", () => {
   it("shows radius-0.4 markers without rings for an object copy and nothing while placing prongs", () => {
     const scene = new Scene();
-    const box: Feature = { id: "b", type: "primitive", name: "Kutu" };
+    const box: Feature = fixture({ id: "b", type: "primitive", name: "Kutu" });
     const ghost = updatePlacementGhost(scene, { point: [0, 0, 0], normal: [0, 0, 1] }, stores([box], { gemId: "b", repeat: true, kind: "object" }));
     expect(ghost.children).toHaveLength(1);
     expect(ghost.children[0].children).toHaveLength(2);

@@ -9,7 +9,7 @@ import type { Design } from "../model/design";
 import { transformFeaturePatch } from "../model/featureTransforms";
 import { gemPlacements, gemOverlaps, mirrorPlacement, overlapNotice, placeGemOnSurface, type GemPlacementOptions, type PlacementMirror } from "../model/gems/placement";
 import type { GemShape } from "../model/gems/proportions";
-import { makeFeatureId, type Feature } from "../model/registry";
+import { makeFeatureId, patchedFeature, type Feature } from "../model/registry";
 import { crossVec, dotVec, normalizeVec, scaleVec, subVec, type Vec3 } from "../model/vec";
 import { multiplyMatrices, translationMatrix } from "../tools/geometry/matrix4";
 import { matrixFromBasis } from "../tools/geometry/frames";
@@ -135,7 +135,7 @@ export function placeOnSurface(point: Vec3, normal: Vec3, s: PlacementStores): v
       s.design.notify(NOT_MOVABLE_ONTO_SURFACE, "info");
       return end();
     }
-    const copy: Feature = { ...f, ...patch, id: makeFeatureId(f.type), name: `${f.name} yüzeyde` };
+    const copy = patchedFeature(f, { ...patch, id: makeFeatureId(f.type), name: `${f.name} yüzeyde` });
     s.design.addFeature(copy);
     const mirror = s.view.placeOptions.mirror;
     if (mirror !== "none") {

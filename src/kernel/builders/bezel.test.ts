@@ -8,6 +8,7 @@ import { rectangleSketch, sketchBuilder } from "../../tools/geometry/sketchFixtu
 import { ShapeArena } from "../ShapeArena";
 import { BEZEL_TEXTS, buildBezel, buildBezelAlongSketch, isPlainBezel } from "./bezel";
 import { makeRoundGemRecord, type StoneRecord } from "./stones";
+import { fixture } from "../../testing/featureFixtures";
 
 let arena: ShapeArena;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ afterAll(() => arena.dispose());
 
 const round5 = () => makeRoundGemRecord("g", "diamond", 5, 0, [0, 0, 0], [0, 0, 1]);
 const fancy = (cut: string, w = 5): StoneRecord => ({ ...round5(), cut, diameter: w, length: gemLength(cut, w) });
-const bezel = (extra: Record<string, unknown> = {}) => ({ type: "bezel", wall: 0.6, depthBelow: 1.5, lipAbove: 0.6, ...extra });
+const bezel = (extra: Record<string, unknown> = {}) => fixture({ id: "b", type: "bezel", wall: 0.6, depthBelow: 1.5, lipAbove: 0.6, ...extra });
 const tube = (rOut: number, rIn: number, h: number) => Math.PI * (rOut * rOut - rIn * rIn) * h;
 
 describe("bezels round a stone", () => {

@@ -11,11 +11,12 @@ import { offsetPolygonRound } from "../../tools/geometry/polygonTools";
 import { sketchPlaneFrame } from "../../tools/geometry/sketchPlanes";
 import { findProfileRegions } from "../../tools/geometry/sketchRegions";
 import { robustBoolean } from "../booleans";
-import { isFiniteNumber, type FieldRecord } from "../featureFields";
+import type { BezelFeature } from "../../model/featureTypes";
+import { isFiniteNumber } from "../../model/fieldValues";
 import { makeFrustum, placeInGemFrame } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
-import { extrudePolygon, sketchRecord } from "../sketchProfiles";
+import { extrudePolygon, sketchRecord, type SketchFeature } from "../sketchProfiles";
 import { sectionPolygon } from "./prongs";
 import { loftSections } from "./stones";
 
@@ -29,7 +30,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), h
 const SHAPING_FIELDS = ["angle", "topWall", "bottomWall", "girdleOffset", "bevel", "bore", "dome", "outerSection", "under"] as const;
 
 /** A bezel with none of the shaping fields set: a straight tube with the standard bore. */
-export function isPlainBezel(feature: FieldRecord): boolean {
+export function isPlainBezel(feature: BezelFeature): boolean {
   return SHAPING_FIELDS.every((k) => feature[k] === undefined || feature[k] === null);
 }
 
@@ -44,7 +45,7 @@ interface Collar {
   bore: number;
 }
 
-function collarOf(feature: FieldRecord): Collar {
+function collarOf(feature: BezelFeature): Collar {
   const z0 = -(num(feature.depthBelow) ?? 1);
   const z1 = num(feature.lipAbove) ?? 0.3;
   const wall = num(feature.wall) ?? 0.6;
@@ -81,7 +82,7 @@ function sectionReach(section: readonly Point2[], y: number): number | null {
 }
 
 /** The collar solid in the local frame (girdle centre at the origin), its bore cut. */
-export function bezelProfile(outline: readonly Point2[], round: boolean, feature: FieldRecord, arena: ShapeArena): AnyShape {
+export function bezelProfile(outline: readonly Point2[], round: boolean, feature: BezelFeature, arena: ShapeArena): AnyShape {
   const c = collarOf(feature);
   const { z0, z1, H, g } = c;
   const t = g + c.topWall;
@@ -125,7 +126,7 @@ export function bezelProfile(outline: readonly Point2[], round: boolean, feature
 }
 
 /** The collar, with the under-bezel that narrows towards the culet fused below it when `under` is set. */
-export function buildBezelWithUnder(outline: readonly Point2[], round: boolean, feature: FieldRecord, arena: ShapeArena): AnyShape {
+export function buildBezelWithUnder(outline: readonly Point2[], round: boolean, feature: BezelFeature, arena: ShapeArena): AnyShape {
   const collar = bezelProfile(outline, round, feature, arena);
   const U = num(feature.under) ?? 0;
   if (!(U > 0)) return collar;
@@ -145,7 +146,7 @@ export function buildBezelWithUnder(outline: readonly Point2[], round: boolean, 
 }
 
 /** One bezel round a stone, placed on it. */
-export function buildBezel(feature: FieldRecord, stone: GemRecord, arena: ShapeArena): AnyShape {
+export function buildBezel(feature: BezelFeature, stone: GemRecord, arena: ShapeArena): AnyShape {
   const w = stone.diameter;
   const round = cutKeyOf(stone.cut) === "round";
   let solid: AnyShape;
@@ -169,7 +170,7 @@ export function buildBezel(feature: FieldRecord, stone: GemRecord, arena: ShapeA
 }
 
 /** A bezel along the first closed shape of a sketch, placed in the sketch's plane. */
-export function buildBezelAlongSketch(feature: FieldRecord, sketchFeature: FieldRecord, arena: ShapeArena): AnyShape {
+export function buildBezelAlongSketch(feature: BezelFeature, sketchFeature: SketchFeature, arena: ShapeArena): AnyShape {
   const { regions } = findProfileRegions(sketchRecord(sketchFeature));
   if (regions.length === 0) throw new Error(BEZEL_TEXTS.noClosedShape);
   let loop = [...regions[0].outer.polygon];

@@ -3,7 +3,8 @@
 import { makeBox, makeCylinder, type AnyShape } from "replicad";
 import { addVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { robustBoolean, shapeVolume } from "../booleans";
-import { asVec3, numberField, type FieldRecord } from "../featureFields";
+import type { CastSupportFeature, SprueFeature } from "../../model/featureTypes";
+import { asVec3, finiteOr } from "../../model/fieldValues";
 import { distanceToShape, faceAtPoint } from "../workerHelpers";
 import { makeBall, makeCone, makeRod, orientAlong } from "../kit";
 import type { RingInfo } from "../../model/kernelMessages";
@@ -30,12 +31,12 @@ function outwardNormal(body: AnyShape, p: Vec3, d: number): Vec3 {
 
 /** The pieces of a support and the word its status names it by. */
 export function buildCastSupport(
-  feature: FieldRecord,
+  feature: CastSupportFeature,
   ring: RingInfo | null,
   body: AnyShape | null,
   arena: ShapeArena,
 ): { pieces: AnyShape[]; word: string } {
-  const d = Math.max(numberField(feature, "thickness", 0.8), 0.2);
+  const d = Math.max(finiteOr(feature.thickness, 0.8), 0.2);
   const r = d / 2;
   if (feature.kind === "bridge") {
     const A = asVec3(feature.from) ?? [0, 0, 0];
@@ -46,7 +47,7 @@ export function buildCastSupport(
     if (blended) {
       const nA = outwardNormal(body!, A, d);
       const nB = outwardNormal(body!, B, d);
-      const u = vecLength(subVec(B, A)) * 0.45 * Math.min(Math.max(numberField(feature, "bulge", 1), 0.1), 3);
+      const u = vecLength(subVec(B, A)) * 0.45 * Math.min(Math.max(feature.bulge ?? 1, 0.1), 3);
       const ctrl: Vec3[] = [A, addVec(A, scaleVec(nA, u)), addVec(B, scaleVec(nB, u)), B];
       const pts = Array.from({ length: 25 }, (_, k) => {
         const t = k / 24, s = 1 - t;
@@ -63,9 +64,9 @@ export function buildCastSupport(
   }
   if (!ring) throw new Error(CAST_SUPPORT_TEXTS.noRing);
   const rho = ring.innerRadius + 0.6 * Math.min(ring.thickness, 1);
-  const y0 = numberField(feature, "offset", 0);
+  const y0 = finiteOr(feature.offset, 0);
   if (feature.kind === "fingerBar" || feature.kind === undefined) {
-    const a = (numberField(feature, "angle", 0) * Math.PI) / 180;
+    const a = (finiteOr(feature.angle, 0) * Math.PI) / 180;
     const u: Vec3 = [Math.cos(a), 0, Math.sin(a)];
     const start = addVec(scaleVec(u, -rho), [0, y0, 0]);
     return { pieces: [arena.keep(makeCylinder(r, 2 * rho, start, u))], word: "parmak deliği çubuğu" };
@@ -79,15 +80,15 @@ export function buildCastSupport(
 }
 
 /** A pouring channel from `position` along `direction`, flared at its base when asked. */
-export function buildSprue(feature: FieldRecord, arena: ShapeArena): AnyShape[] {
+export function buildSprue(feature: SprueFeature, arena: ShapeArena): AnyShape[] {
   const u = normalizeVec(asVec3(feature.direction) ?? [0, 0, -1]);
-  const diameter = numberField(feature, "diameter", 1.2);
-  const length = numberField(feature, "length", 6);
+  const diameter = finiteOr(feature.diameter, 1.2);
+  const length = finiteOr(feature.length, 6);
   if (!(diameter > 0) || !(length > 0) || vecLength(u) === 0) throw new Error(CAST_SUPPORT_TEXTS.badSize);
   const at = asVec3(feature.position) ?? [0, 0, 0];
   const r = diameter / 2;
   const pieces: AnyShape[] = [arena.keep(makeCylinder(r, length, at, u))];
-  const flare = numberField(feature, "flare", 0.6);
+  const flare = finiteOr(feature.flare, 0.6);
   if (flare > 0) {
     const cone = makeCone(r * (1 + flare), Math.min(length, 1.5 * diameter), [0, 0, 0], arena);
     pieces.push(orientAlong(cone, u, at, arena));

@@ -4,6 +4,7 @@ import { boundsOf, isValidShape, volumeOf } from "../../testing/shapeChecks";
 import { ShapeArena } from "../ShapeArena";
 import { buildPearlCup } from "./pearlCup";
 import type { StoneRecord } from "./stones";
+import { fixture } from "../../testing/featureFixtures";
 
 let arena: ShapeArena;
 beforeAll(async () => {
@@ -16,7 +17,7 @@ const pearl = (extra: Partial<StoneRecord> = {}): StoneRecord => ({
   featureId: "p", stone: "pearl", cut: "pearl", diameter: 8, length: 8, carat: 1, pricePerCarat: 0,
   position: [0, 0, 0], axis: [0, 0, 1], xDir: [1, 0, 0], seatCut: false, ...extra,
 });
-const cup = (extra: Record<string, unknown> = {}) => ({ type: "pearlCup", cupHeight: 0.28, thickness: 0.5, stemHeight: 0.45, stemDiameter: 0.8, postLength: 0, ...extra });
+const cup = (extra: Record<string, unknown> = {}) => fixture({ id: "c", type: "pearlCup", cupHeight: 0.28, thickness: 0.5, stemHeight: 0.45, stemDiameter: 0.8, postLength: 0, ...extra });
 /** Volume of the part of a ball of radius R centred at 0 below the plane z = c. */
 const capBelow = (R: number, c: number) => {
   const h = Math.min(Math.max(R + c, 0), 2 * R);

@@ -3,7 +3,8 @@
 // centre, z along its axis).
 import { draw, makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
 import { robustBoolean } from "../booleans";
-import { isFiniteNumber, type FieldRecord } from "../featureFields";
+import type { PearlCupFeature } from "../../model/featureTypes";
+import { isFiniteNumber } from "../../model/fieldValues";
 import { placeInGemFrame, revolveAboutZ } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
@@ -12,7 +13,7 @@ const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefin
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /** The cup's solids placed on the pearl: bowl, dome, pin, post (the last two only when asked for). */
-export function buildPearlCup(feature: FieldRecord, pearl: GemRecord, arena: ShapeArena): AnyShape[] {
+export function buildPearlCup(feature: PearlCupFeature, pearl: GemRecord, arena: ShapeArena): AnyShape[] {
   const D = pearl.diameter;
   const r = D / 2;
   const t = Math.max(num(feature.thickness) ?? 0.5, 0.1);

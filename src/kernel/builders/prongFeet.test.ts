@@ -9,6 +9,7 @@ import { transformDirectionByMatrix, transformPointByMatrix } from "../../tools/
 import { shapeDistance } from "../workerHelpers";
 import { prongFootPoint } from "./prongFeet";
 import { ringInfoFromBand, ringProfileHeight } from "./ringBand";
+import { fixture } from "../../testing/featureFixtures";
 
 describe("where a prong's leg ends", () => {
   // Size 14, 2.2 mm wide, 1.8 mm thick, comfort: the band of the solitaire.
@@ -54,7 +55,7 @@ describe("prong heads placed on bands", () => {
 
   /** A band, the stone on it and its head, each made as the tiles make them after the last result. */
   function placedHead(size: number, width: number, diameter: number, bandXform?: number[]) {
-    const band: Feature = { ...createFeatureDefaults("ringBand", { features: [] }), size, width };
+    const band = fixture({ ...createFeatureDefaults("ringBand", { features: [] }), type: "ringBand", size, width });
     if (bandXform) band.xform = bandXform;
     const result = { ring: ringInfoFromBand(band), bbox: null };
     const placed = createFeatureDefaults("gem", { features: [band] }, result);

@@ -14,7 +14,8 @@ import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, ty
 import { outlineOffsetScale } from "../../tools/geometry/kitMeasures";
 import { robustBoolean } from "../booleans";
 import { ellipticSize, wireProfileFactors } from "../exchange/builderTables";
-import { isFiniteNumber, type FieldRecord } from "../featureFields";
+import type { ProngHeadOptions } from "../../model/featureTypes";
+import { isFiniteNumber } from "../../model/fieldValues";
 import { buildProngTip, makeBall, makeCylinderAt, makeFrustum, makeRod, makeSphericalCap, orientAlong, placeInGemFrame } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
@@ -46,8 +47,8 @@ export function resamplePolygon3d(polygon: readonly Readonly<Vec3>[], n: number)
 }
 
 /** The feature's options with the wire size settled by the look-up table and the round-wire rules. */
-export function resolveProngWire(feature: FieldRecord, width: number): FieldRecord {
-  const out: Record<string, unknown> = { ...feature };
+export function resolveProngWire(feature: ProngHeadOptions, width: number): ProngHeadOptions {
+  const out: ProngHeadOptions = { ...feature };
   if (feature.lookup) {
     const rows = (Array.isArray(feature.lookupTable) ? feature.lookupTable : []).filter(
       (r): r is OffsetLookupRow => !!r && isFiniteNumber(r.gem) && isFiniteNumber(r.wire) && isFiniteNumber(r.clearance),
@@ -281,7 +282,7 @@ export interface ProngWireCurve {
  * stone frame; `bases`, when given, receives the lower end of every prong (or their junction).
  */
 export function buildProngHead(
-  featureIn: FieldRecord, gem: GemRecord, base: number, arena: ShapeArena, wires?: ProngWireCurve[], bases?: ProngBase[],
+  featureIn: ProngHeadOptions, gem: GemRecord, base: number, arena: ShapeArena, wires?: ProngWireCurve[], bases?: ProngBase[],
 ): AnyShape[] {
   const W = gem.diameter;
   const F = resolveProngWire(featureIn, W);

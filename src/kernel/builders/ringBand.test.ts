@@ -5,6 +5,7 @@ import { boundsOf, isValidShape, solidCount, volumeOf } from "../../testing/shap
 import { ShapeArena } from "../ShapeArena";
 import type { SketchFeature } from "../sketchProfiles";
 import { buildRingBand, ringInfoFromBand, ringProfileHeight } from "./ringBand";
+import { fixture } from "../../testing/featureFixtures";
 
 let arena: ShapeArena;
 beforeAll(async () => {
@@ -12,7 +13,7 @@ beforeAll(async () => {
 });
 afterEach(() => arena?.dispose());
 
-const band = (extra: Record<string, unknown>) => ({ id: "ringBand-1", type: "ringBand", size: 14, width: 4, thickness: 1.7, profile: "flat", op: "union", ...extra });
+const band = (extra: Record<string, unknown>) => fixture({ id: "ringBand-1", type: "ringBand", size: 14, width: 4, thickness: 1.7, profile: "flat", op: "union", ...extra });
 const none = new Map<string, SketchFeature>();
 
 describe("ring band", () => {
@@ -78,6 +79,6 @@ describe("ring band", () => {
     ["custom", 0.4, 2],
     ["other", 2, 1.4],
   ])("measures the %s section at lateral %f as %f", (profile, lateral, height) => {
-    expect(ringProfileHeight({ ...ringInfoFromBand({ thickness: 2, width: 4, profile }) }, lateral)).toBeCloseTo(height, 12);
+    expect(ringProfileHeight({ ...ringInfoFromBand({ size: 14, thickness: 2, width: 4, profile }) }, lateral)).toBeCloseTo(height, 12);
   });
 });

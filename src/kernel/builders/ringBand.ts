@@ -5,7 +5,8 @@ import { draw, type AnyShape, type Drawing } from "replicad";
 import { sectionProfile } from "../../model/bandSection";
 import { ringInnerDiameter } from "../../model/ringSizes";
 import type { RingInfo } from "../../model/kernelMessages";
-import { isFiniteNumber, numberField, type FieldRecord } from "../featureFields";
+import type { RingBandFeature } from "../../model/featureTypes";
+import { finiteOr, isFiniteNumber } from "../../model/fieldValues";
 import type { ShapeArena } from "../ShapeArena";
 import { drawSketchRegions, type SketchFeature } from "../sketchProfiles";
 
@@ -18,17 +19,18 @@ export const RING_BAND_TEXTS = {
 
 export type SketchLookup = ReadonlyMap<string, SketchFeature>;
 
-const profileOf = (feature: FieldRecord) => (typeof feature.profile === "string" ? feature.profile : "comfort");
+/** The fields a band's ring information is made of. */
+export type BandSizes = Pick<RingBandFeature, "size" | "width" | "thickness" | "profile">;
 
-export function ringInfoFromBand(feature: FieldRecord): RingInfo {
-  const innerRadius = ringInnerDiameter(numberField(feature, "size", 14)) / 2;
-  const thickness = numberField(feature, "thickness", 1.7);
+export function ringInfoFromBand(feature: BandSizes): RingInfo {
+  const innerRadius = ringInnerDiameter(finiteOr(feature.size, 14)) / 2;
+  const thickness = finiteOr(feature.thickness, 1.7);
   return {
     innerRadius,
     outerRadius: innerRadius + thickness,
-    width: numberField(feature, "width", 2.5),
+    width: finiteOr(feature.width, 2.5),
     thickness,
-    profile: profileOf(feature),
+    profile: typeof feature.profile === "string" ? feature.profile : "comfort",
     revolved: true,
   };
 }
@@ -53,7 +55,7 @@ export function shankSectionProfile(profile: string, height: number, width: numb
     .close();
 }
 
-function checkedSizes(feature: FieldRecord): RingInfo {
+function checkedSizes(feature: BandSizes): RingInfo {
   const info = ringInfoFromBand(feature);
   if (!(info.innerRadius > 0) || !isFiniteNumber(info.innerRadius)) throw new Error(RING_BAND_TEXTS.badSize);
   if (!(info.width > 0)) throw new Error(RING_BAND_TEXTS.badWidth);
@@ -62,19 +64,19 @@ function checkedSizes(feature: FieldRecord): RingInfo {
 }
 
 /** The band's section for its profile, thickness and width, in section coordinates. */
-export function ringBandProfile(feature: FieldRecord, sketches: SketchLookup, dx = 0): Drawing {
-  const profile = profileOf(feature);
+export function ringBandProfile(feature: RingBandFeature, sketches: SketchLookup, dx = 0): Drawing {
+  const profile = typeof feature.profile === "string" ? feature.profile : "comfort";
   if (profile === "custom") {
     const id = feature.profileSketchId;
-    const sketch = typeof id === "string" ? sketches.get(id) : undefined;
+    const sketch = id ? sketches.get(id) : undefined;
     if (!sketch) throw new Error(RING_BAND_TEXTS.noCustomSketch);
     const d = drawSketchRegions(sketch);
     return dx ? d.translate(dx, 0) : d;
   }
-  return shankSectionProfile(profile, numberField(feature, "thickness", 1.7), numberField(feature, "width", 2.5), dx);
+  return shankSectionProfile(profile, finiteOr(feature.thickness, 1.7), finiteOr(feature.width, 2.5), dx);
 }
 
-export function buildRingBand(feature: FieldRecord, sketches: SketchLookup, arena: ShapeArena): { shape: AnyShape; info: RingInfo } {
+export function buildRingBand(feature: RingBandFeature, sketches: SketchLookup, arena: ShapeArena): { shape: AnyShape; info: RingInfo } {
   const info = checkedSizes(feature);
   const sketch = ringBandProfile(feature, sketches, info.innerRadius).sketchOnPlane("XY");
   const shape = arena.keep(sketch.revolve([0, 1, 0], { origin: [0, 0, 0] }));

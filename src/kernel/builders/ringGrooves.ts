@@ -4,7 +4,8 @@
 // quick; one groove is built and the rest are turned copies of it.
 import type { AnyShape } from "replicad";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, type Vec3 } from "../../model/vec";
-import { numberField, type FieldRecord } from "../featureFields";
+import type { TextureFeature } from "../../model/featureTypes";
+import { finiteOr } from "../../model/fieldValues";
 import { placeInGemFrame, revolvePolygonAboutZ } from "../kit";
 import { extrudeProfileXZ } from "../sketchProfiles";
 import type { RingInfo } from "../../model/kernelMessages";
@@ -107,16 +108,16 @@ export interface GroovePlan {
   closed: boolean;
 }
 
-export function ringGroovePlan(feature: FieldRecord, ring: RingInfo, arena: ShapeArena): GroovePlan {
-  const depth = Math.max(numberField(feature, "depth", 0.08), 0.01);
-  const pitch = Math.max(numberField(feature, "pitch", 0.5), 0.05);
-  const margin = Math.max(numberField(feature, "margin", 0.3), 0);
-  const alpha = (Math.min(Math.max(numberField(feature, "angle", 35), 0), 75) * Math.PI) / 180;
-  const coverage = numberField(feature, "coverage", 360);
+export function ringGroovePlan(feature: TextureFeature, ring: RingInfo, arena: ShapeArena): GroovePlan {
+  const depth = Math.max(finiteOr(feature.depth, 0.08), 0.01);
+  const pitch = Math.max(finiteOr(feature.pitch, 0.5), 0.05);
+  const margin = Math.max(finiteOr(feature.margin, 0.3), 0);
+  const alpha = (Math.min(Math.max(finiteOr(feature.angle, 35), 0), 75) * Math.PI) / 180;
+  const coverage = finiteOr(feature.coverage, 360);
   const spec: GrooveSpec = { ring, depth, halfWidth: ring.width / 2 - margin };
   const plan: GroovePlan = { round: [], families: [], angles: [], closed: coverage >= 360 };
   if (spec.halfWidth <= depth) return plan;
-  const pattern = feature.pattern;
+  const pattern = feature.pattern ?? "knurl";
   if (pattern === "lines" || pattern === "grid") {
     const m = Math.floor((2 * spec.halfWidth) / pitch) + 1;
     plan.round = Array.from({ length: m }, (_, j) => roundGroove(spec, (j - (m - 1) / 2) * pitch, arena));
@@ -151,11 +152,11 @@ export function groovePattern(plan: GroovePlan): TurnedPattern {
   return { period: plan.families.flat(), angles: plan.angles, closed: plan.closed, round: plan.round };
 }
 
-export function ringGrooveSets(feature: FieldRecord, ring: RingInfo, arena: ShapeArena): AnyShape[][] {
+export function ringGrooveSets(feature: TextureFeature, ring: RingInfo, arena: ShapeArena): AnyShape[][] {
   return grooveSets(ringGroovePlan(feature, ring, arena), arena);
 }
 
 /** All groove cutters of a texture on the current ring. */
-export function cutRingGrooves(feature: FieldRecord, ring: RingInfo, arena: ShapeArena): AnyShape[] {
+export function cutRingGrooves(feature: TextureFeature, ring: RingInfo, arena: ShapeArena): AnyShape[] {
   return ringGrooveSets(feature, ring, arena).flat();
 }

@@ -6,7 +6,10 @@ import { rotateAboutAxis } from "../../model/gems/placement";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { robustBoolean } from "../booleans";
-import { isFiniteNumber, type FieldRecord } from "../featureFields";
+import { isFiniteNumber } from "../../model/fieldValues";
+
+/** The row-setting options of a stone row, read by name with a rule for each absent one. */
+type FieldRecord = { readonly [key: string]: unknown };
 import { makeBall, makeFrustum, makeOrientedBox, makeRod, makeSphericalCap, orientAlong } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";

@@ -4,7 +4,7 @@
 import { gemProportions, type GemShape } from "../../model/gems/proportions";
 import { isSeatStyle, naturalPavilionAngle, seatDefaults, type SeatCustom, type SeatStyle } from "../../model/gems/seats";
 import type { Vec3 } from "../../model/vec";
-import { isFiniteNumber } from "../featureFields";
+import { isFiniteNumber } from "../../model/fieldValues";
 
 /** [radius factor, height]. */
 export type ProfilePoint = [number, number];

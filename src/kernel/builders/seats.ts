@@ -8,7 +8,7 @@ import type { SeatCustom, SeatStyle } from "../../model/gems/seats";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import type { Vec3 } from "../../model/vec";
 import { robustBoolean } from "../booleans";
-import { isFiniteNumber } from "../featureFields";
+import { isFiniteNumber } from "../../model/fieldValues";
 import { orientAlong, placeInGemFrame } from "../kit";
 import { cacheRevolvedProfile, cachedRevolvedProfile, revolveProfilePoints, roundSeatCutter } from "../revolvedProfileCache";
 import type { ShapeArena } from "../ShapeArena";

@@ -6,6 +6,7 @@ import { boundsOf, isValidShape, solidCount, volumeOf } from "../../testing/shap
 import { ShapeArena } from "../ShapeArena";
 import { extrudePolygon, extrudeProfileXZ, type SketchFeature } from "../sketchProfiles";
 import { buildExtrude, buildRevolve } from "./sketchSolids";
+import { fixture } from "../../testing/featureFixtures";
 
 let arena: ShapeArena;
 beforeAll(async () => {
@@ -52,7 +53,7 @@ describe("extrude and revolve of sketch regions", () => {
     ["a taper of exactly 1", rectangleSketch(4, 4), { distance: 3, taper: 1 }, 48, 1],
   ])("extrudes %s", (_, sketch, params, volume, solids) => {
     arena = new ShapeArena();
-    const solid = buildExtrude({ id: "e", type: "extrude", ...params }, sketchFeature(sketch), arena);
+    const solid = buildExtrude(fixture({ id: "e", type: "extrude", ...params }), sketchFeature(sketch), arena);
     expect(Math.abs(volumeOf(solid) - volume) / volume).toBeLessThan(0.001);
     expect(solidCount(solid)).toBe(solids);
     expect(isValidShape(solid)).toBe(true);
@@ -60,7 +61,7 @@ describe("extrude and revolve of sketch regions", () => {
 
   it("takes a taper of 0 as 0.01", () => {
     arena = new ShapeArena();
-    const solid = buildExtrude({ id: "e", type: "extrude", distance: 3, taper: 0 }, sketchFeature(rectangleSketch(4, 4)), arena);
+    const solid = buildExtrude(fixture({ id: "e", type: "extrude", distance: 3, taper: 0 }), sketchFeature(rectangleSketch(4, 4)), arena);
     const f = 0.01;
     expect(volumeOf(solid)).toBeCloseTo((16 * 3 * (1 + f + f * f)) / 3, 2);
   });
@@ -71,7 +72,7 @@ describe("extrude and revolve of sketch regions", () => {
     ["a sketch on a free frame", { frame: { origin: [0, 0, 5], x: [0, 1, 0], normal: [1, 0, 0] } }, { distance: 1 }, [0, 0, 5], [1, 4, 7]],
   ])("places %s", (_, placement, params, min, max) => {
     arena = new ShapeArena();
-    const b = boundsOf(buildExtrude({ id: "e", type: "extrude", ...params }, sketchFeature(rectangleSketch(4, 2), placement), arena));
+    const b = boundsOf(buildExtrude(fixture({ id: "e", type: "extrude", ...params }), sketchFeature(rectangleSketch(4, 2), placement), arena));
     b.min.forEach((v, i) => expect(v).toBeCloseTo(min[i], 5));
     b.max.forEach((v, i) => expect(v).toBeCloseTo(max[i], 5));
   });
@@ -81,15 +82,15 @@ describe("extrude and revolve of sketch regions", () => {
     ["nothing at all", sketchBuilder().done(), "Eskizde kapalı profil yok."],
   ])("refuses a sketch with %s", (_, sketch, message) => {
     arena = new ShapeArena();
-    expect(() => buildExtrude({ id: "e", type: "extrude", distance: 2 }, sketchFeature(sketch), arena)).toThrow(message);
+    expect(() => buildExtrude(fixture({ id: "e", type: "extrude", distance: 2 }), sketchFeature(sketch), arena)).toThrow(message);
   });
 
   it("refuses a zero distance and a zero angle", () => {
     arena = new ShapeArena();
-    expect(() => buildExtrude({ id: "e", type: "extrude", distance: 0 }, sketchFeature(rectangleSketch(4, 2)), arena)).toThrow(
+    expect(() => buildExtrude(fixture({ id: "e", type: "extrude", distance: 0 }), sketchFeature(rectangleSketch(4, 2)), arena)).toThrow(
       "Uzatma mesafesi sıfır olamaz.",
     );
-    expect(() => buildRevolve({ id: "r", type: "revolve", angle: 0 }, sketchFeature(rectangleSketch(4, 2)), arena)).toThrow(
+    expect(() => buildRevolve(fixture({ id: "r", type: "revolve", angle: 0 }), sketchFeature(rectangleSketch(4, 2)), arena)).toThrow(
       "Döndürme açısı sıfır olamaz.",
     );
   });
@@ -103,7 +104,7 @@ describe("extrude and revolve of sketch regions", () => {
     const b = sketchBuilder();
     if (axis === "y") b.polyline([[2, 0], [3, 0], [3, 1], [2, 1]], true);
     else b.polyline([[0, 1], [1, 1], [1, 2], [0, 2]], true);
-    const solid = buildRevolve({ id: "r", type: "revolve", axis, angle }, sketchFeature(b.done()), arena);
+    const solid = buildRevolve(fixture({ id: "r", type: "revolve", axis, angle }), sketchFeature(b.done()), arena);
     expect(volumeOf(solid)).toBeCloseTo(volume, 3);
     expect(isValidShape(solid)).toBe(true);
   });

@@ -1,7 +1,7 @@
 // The two plain sketch solids: a prism of the sketch's closed regions (optionally twisted and
 // tapered) and a solid of revolution about one of the sketch plane's axes.
 import type { AnyShape } from "replicad";
-import { numberField, type FieldRecord } from "../featureFields";
+import type { ExtrudeFeature, RevolveFeature } from "../../model/featureTypes";
 import type { ShapeArena } from "../ShapeArena";
 import { drawSketchRegions, sketchFeaturePlane, sketchOnFeaturePlane, type SketchFeature } from "../sketchProfiles";
 import { sketchOffset } from "../../tools/geometry/sketchPlanes";
@@ -11,13 +11,13 @@ export const SKETCH_SOLID_TEXTS = {
   zeroAngle: "Döndürme açısı sıfır olamaz.",
 } as const;
 
-export function buildExtrude(feature: FieldRecord, sketchFeature: SketchFeature, arena: ShapeArena): AnyShape {
-  const distance = numberField(feature, "distance", 2);
+export function buildExtrude(feature: ExtrudeFeature, sketchFeature: SketchFeature, arena: ShapeArena): AnyShape {
+  const distance = feature.distance;
   if (Math.abs(distance) < 1e-6) throw new Error(SKETCH_SOLID_TEXTS.zeroDistance);
   const start = feature.symmetric ? sketchOffset(sketchFeature) - distance / 2 : sketchOffset(sketchFeature);
   const sketch = sketchOnFeaturePlane(drawSketchRegions(sketchFeature), sketchFeature, start);
-  const twist = numberField(feature, "twist", 0);
-  const taper = numberField(feature, "taper", 1);
+  const twist = feature.twist ?? 0;
+  const taper = feature.taper ?? 1;
   const profile = Math.abs(taper - 1) > 1e-6 ? { profile: "linear" as const, endFactor: Math.max(taper, 0.01) } : undefined;
   const solid = sketch.extrude(distance, {
     ...(twist ? { twistAngle: twist } : {}),
@@ -26,8 +26,8 @@ export function buildExtrude(feature: FieldRecord, sketchFeature: SketchFeature,
   return arena.keep(solid);
 }
 
-export function buildRevolve(feature: FieldRecord, sketchFeature: SketchFeature, arena: ShapeArena): AnyShape {
-  const angle = Math.min(Math.max(numberField(feature, "angle", 360), -360), 360);
+export function buildRevolve(feature: RevolveFeature, sketchFeature: SketchFeature, arena: ShapeArena): AnyShape {
+  const angle = Math.min(Math.max(feature.angle, -360), 360);
   if (Math.abs(angle) < 1e-6) throw new Error(SKETCH_SOLID_TEXTS.zeroAngle);
   const plane = sketchFeaturePlane(sketchFeature);
   try {

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Feature } from "../../model/registry";
 import { startTestEngine } from "../../testing/kernel";
 import { boundsOf, volumeOf } from "../../testing/shapeChecks";
 import type { RingInfo } from "../../model/kernelMessages";
 import { ShapeArena } from "../ShapeArena";
 import { buildPaveProngPost, buildTensionCutter, fingerClearance, gemCenterRadius } from "./stoneLayoutKit";
+import { fixture } from "../../testing/featureFixtures";
 
 let arena: ShapeArena;
 beforeAll(async () => {
@@ -33,8 +33,8 @@ describe("stone layout helpers", () => {
   });
 
   it("cuts a slot of the gap across the stone, from below its culet to above its table", () => {
-    const gem = { id: "g", type: "gem", name: "", diameter: 4, position: [0, 0, 10], axis: [0, 0, 1], rotation: 90 } as Feature;
-    const b = boundsOf(buildTensionCutter({ gap: 2 }, gem, arena));
+    const gem = fixture({ id: "g", type: "gem", name: "", diameter: 4, position: [0, 0, 10], axis: [0, 0, 1], rotation: 90 });
+    const b = boundsOf(buildTensionCutter(fixture({ id: "t", type: "tension", gap: 2 }), gem, arena));
     // The gap runs along the stone's length direction, here turned onto y.
     expect([b.max[1] - b.min[1], b.max[0] - b.min[0]].map((v) => +v.toFixed(6))).toEqual([2, 50]);
     expect([b.min[2], b.max[2]].map((v) => +v.toFixed(6))).toEqual([10 - (0.6 * 4 + 3), 10 + 1.5 * 4]);

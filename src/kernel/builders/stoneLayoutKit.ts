@@ -2,15 +2,25 @@
 // how much metal is left under it, the slot of a tension setting and the post of a pavé prong.
 import { makeBox, type AnyShape } from "replicad";
 import { cutKeyOf, gemProportions, type GemShape } from "../../model/gems/proportions";
-import type { Feature } from "../../model/registry";
+import type { GemFeature, TensionFeature } from "../../model/featureTypes";
 import { addVec, scaleVec, subVec, type Vec3 } from "../../model/vec";
-import { isFiniteNumber, type FieldRecord } from "../featureFields";
+import { isFiniteNumber } from "../../model/fieldValues";
+
+/** What a row of stones says about how its stones sit in the ring. */
+export interface StoneSeating {
+  diameter?: number;
+  cut?: string;
+  shape?: unknown;
+  depth?: number;
+  anchor?: string;
+  protectInner?: boolean;
+}
 import { makeBall, makeRod, placeInGemFrame } from "../kit";
 import type { RingInfo } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { gemRecordFromFeature, gemShapeOf } from "./stones";
 
-function stoneDepths(feature: FieldRecord): { d: number; above: number; below: number; shape: GemShape | undefined; cut: string } {
+function stoneDepths(feature: StoneSeating): { d: number; above: number; below: number; shape: GemShape | undefined; cut: string } {
   const d = isFiniteNumber(feature.diameter) ? feature.diameter : 0;
   const cut = typeof feature.cut === "string" ? feature.cut : "round";
   const shape = gemShapeOf(feature);
@@ -21,7 +31,7 @@ function stoneDepths(feature: FieldRecord): { d: number; above: number; below: n
 }
 
 /** Distance from the ring axis to the girdle centre of a pavé stone. */
-export function gemCenterRadius(feature: FieldRecord, ring: RingInfo): number {
+export function gemCenterRadius(feature: StoneSeating, ring: RingInfo): number {
   const { above, below } = stoneDepths(feature);
   const depth = isFiniteNumber(feature.depth) ? feature.depth : 0;
   const anchor = typeof feature.anchor === "string" ? feature.anchor : "table";
@@ -33,12 +43,12 @@ export function gemCenterRadius(feature: FieldRecord, ring: RingInfo): number {
 }
 
 /** Metal left between a pavé stone's culet and the finger hole (negative when the stone reaches through). */
-export function fingerClearance(feature: FieldRecord, ring: RingInfo): number {
+export function fingerClearance(feature: StoneSeating, ring: RingInfo): number {
   return gemCenterRadius(feature, ring) - stoneDepths(feature).below - ring.innerRadius;
 }
 
 /** A slot `gap` wide and 50 long across the stone, from well below its culet to above its table. */
-export function buildTensionCutter(feature: FieldRecord, gemFeature: Feature, arena: ShapeArena): AnyShape {
+export function buildTensionCutter(feature: TensionFeature, gemFeature: GemFeature, arena: ShapeArena): AnyShape {
   const g = gemRecordFromFeature(gemFeature);
   const d = g.diameter;
   const gap = isFiniteNumber(feature.gap) ? feature.gap : 0.6 * d;

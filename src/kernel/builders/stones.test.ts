@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cutKeys } from "../../model/gems/cuts";
 import { gemOutline } from "../../model/gems/outline";
 import { gemLength, gemProportions } from "../../model/gems/proportions";
-import type { Feature } from "../../model/registry";
 import { startTestEngine } from "../../testing/kernel";
 import { boundsOf, isValidShape, volumeOf } from "../../testing/shapeChecks";
 import { ShapeArena } from "../ShapeArena";
 import { buildGemSolid, buildRoundBrilliantSolid, gemRecordFromFeature, makeRoundGemRecord, type StoneRecord } from "./stones";
+import { fixture } from "../../testing/featureFixtures";
 
 let arena: ShapeArena;
 beforeAll(async () => {
@@ -15,10 +15,10 @@ beforeAll(async () => {
 });
 afterAll(() => arena.dispose());
 
-const gem = (extra: Partial<Feature> = {}): Feature => ({
+const gem = (extra: Record<string, unknown> = {}) => (fixture({
   id: "g1", type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 2, position: [1, 2, 3],
   seatCut: true, pricePerCarat: 1234, ...extra,
-});
+}));
 
 const near = (a: readonly number[], b: readonly number[], digits = 9) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], digits));
 

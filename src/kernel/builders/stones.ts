@@ -6,9 +6,9 @@ import { gemCaratWeight } from "../../model/gems/carat";
 import { gemOutline } from "../../model/gems/outline";
 import { gemFrame } from "../../model/gems/placement";
 import { cutKeyOf, gemLength, gemProportions, type GemShape } from "../../model/gems/proportions";
-import type { Feature } from "../../model/registry";
+import type { GemFeature } from "../../model/featureTypes";
 import type { Vec3 } from "../../model/vec";
-import { asVec3, isFiniteNumber, numberField, vec3Field } from "../featureFields";
+import { asVec3, isFiniteNumber } from "../../model/fieldValues";
 import { makeBall, placeInGemFrame, revolveAboutZ } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
@@ -28,18 +28,19 @@ export const STONE_TEXTS = {
 } as const;
 
 /** The shape overrides of a feature, when it has a record of them. */
-export function gemShapeOf(feature: { readonly [key: string]: unknown }): GemShape | undefined {
+export function gemShapeOf(feature: { readonly shape?: unknown }): GemShape | undefined {
   const s = feature.shape;
   return s && typeof s === "object" && !Array.isArray(s) ? (s as GemShape) : undefined;
 }
 
-export function gemRecordFromFeature(feature: Feature): StoneRecord {
+export function gemRecordFromFeature(feature: GemFeature): StoneRecord {
+  // A record from outside the reader (a script, an old worker message) may still lack a field.
   const cut = typeof feature.cut === "string" ? feature.cut : "round";
   const stone = typeof feature.stone === "string" ? feature.stone : "diamond";
-  const diameter = numberField(feature, "diameter", 3);
+  const diameter = isFiniteNumber(feature.diameter) ? feature.diameter : 3;
   const given = isFiniteNumber(feature.length) ? feature.length : undefined;
   const shape = gemShapeOf(feature);
-  const frame = gemFrame(asVec3(feature.axis) ?? [0, 0, 1], numberField(feature, "rotation", 0));
+  const frame = gemFrame(asVec3(feature.axis) ?? [0, 0, 1], isFiniteNumber(feature.rotation) ? feature.rotation : 0);
   return {
     featureId: feature.id,
     stone,
@@ -47,8 +48,8 @@ export function gemRecordFromFeature(feature: Feature): StoneRecord {
     diameter,
     length: gemLength(cut, diameter, given),
     carat: gemCaratWeight(cut, diameter, given, stone, shape),
-    pricePerCarat: numberField(feature, "pricePerCarat", 0),
-    position: vec3Field(feature, "position"),
+    pricePerCarat: isFiniteNumber(feature.pricePerCarat) ? feature.pricePerCarat : 0,
+    position: asVec3(feature.position) ?? [0, 0, 0],
     axis: frame.axis,
     xDir: frame.xDir,
     seatCut: feature.seatCut === true,

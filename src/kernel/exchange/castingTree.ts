@@ -4,7 +4,7 @@ import { makeCompound, makeCylinder, type AnyShape } from "replicad";
 import type { Design } from "../../model/design";
 import { withProductionDefaults } from "../../model/production";
 import { robustBoolean, shapeVolume } from "../booleans";
-import { asVec3, isFiniteNumber } from "../featureFields";
+import { asVec3, isFiniteNumber } from "../../model/fieldValues";
 import { makeFrustum } from "../kit";
 import type { Vec3 } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";

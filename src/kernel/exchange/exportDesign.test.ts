@@ -9,11 +9,12 @@ import { evaluateFeatures } from "../featureEvaluator";
 import { KernelEngine } from "../KernelEngine";
 import { ShapeArena } from "../ShapeArena";
 import { EXPORT_TEXTS, exportDesign, igesFileName } from "./exportDesign";
+import { fixture } from "../../testing/featureFixtures";
 
 useKernelArena();
 
-function box(id: string, extra: Partial<Feature> = {}): Feature {
-  return { id, type: "primitive", name: id, shape: "box", size: [10, 6, 4], position: [0, 0, 0], ...extra };
+function box(id: string, extra: Record<string, unknown> = {}): Feature {
+  return fixture({ id, type: "primitive", name: id, shape: "box", size: [10, 6, 4], position: [0, 0, 0], ...extra });
 }
 
 function design(features: Feature[], extra: Partial<Design> = {}): Design {
@@ -69,7 +70,7 @@ describe("STEP export", () => {
 
 describe("STL export", () => {
   it("writes binary STL of 84 + 50·T bytes holding the metal volume", async () => {
-    const doc = design([box("b"), { id: "c", type: "primitive", name: "c", shape: "cylinder", size: [3, 8], position: [0, 0, 4] }]);
+    const doc = design([box("b"), fixture({ id: "c", type: "primitive", name: "c", shape: "cylinder", size: [3, 8], position: [0, 0, 4] })]);
     const r = await exportDesign(doc, "stl", false);
     expect(r.mime).toBe("model/stl");
     expect(r.info).toBeUndefined();
@@ -106,7 +107,7 @@ describe("STL export", () => {
 });
 
 describe("failures", () => {
-  const bare = design([{ id: "s", type: "sketch", name: "s" }]);
+  const bare = design([fixture({ id: "s", type: "sketch", name: "s" })]);
 
   it.each(["stl", "print", "tree", "3mf", "dxf", "igesSolid", "step", "obj", "iges", "3dm"])(
     "a design without metal fails the %s export",
@@ -153,7 +154,7 @@ describe("freeze export", () => {
   });
 
   it.each([["s"], ["missing"], [undefined]])("refuses the feature %j without own shapes", async (featureId) => {
-    const doc = design([box("a"), { id: "s", type: "sketch", name: "s" }]);
+    const doc = design([box("a"), fixture({ id: "s", type: "sketch", name: "s" })]);
     await expect(exportDesign(doc, "freeze", false, { featureId })).rejects.toThrow(EXPORT_TEXTS.noOwnShapes);
   });
 });

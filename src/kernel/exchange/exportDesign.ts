@@ -7,7 +7,7 @@ import { isExportFormatId, type ExportFormatId } from "../../model/exportFormats
 import { formatCarriesGems } from "../../model/exportFormats";
 import { evaluateFeatures, type EvaluatorOutput } from "../featureEvaluator";
 import type { FrozenFeatures } from "../FrozenFeatures";
-import { isFiniteNumber } from "../featureFields";
+import { isFiniteNumber } from "../../model/fieldValues";
 import { exportMeshQuality, triangulate } from "../meshResult";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";

@@ -8,11 +8,12 @@ import { evaluateFeatures } from "../featureEvaluator";
 import { ShapeArena } from "../ShapeArena";
 import { exportDesign } from "./exportDesign";
 import { PRINT_TEXTS } from "./printPreparation";
+import { fixture } from "../../testing/featureFixtures";
 
 useKernelArena();
 
-function box(size: number[], extra: Partial<Feature> = {}): Feature {
-  return { id: "b", type: "primitive", name: "b", shape: "box", size, position: [0, 0, 0], ...extra };
+function box(size: number[], extra: Record<string, unknown> = {}): Feature {
+  return fixture({ id: "b", type: "primitive", name: "b", shape: "box", size, position: [0, 0, 0], ...extra });
 }
 
 const design = (features: Feature[], extra: Partial<Design> = {}): Design => ({ ...newDocument("Döküm"), id: "d-made", features, ...extra });
@@ -52,7 +53,7 @@ describe("print export", () => {
   });
 
   it("gives a model whose underside is too steep one column under its centre", async () => {
-    const sphere: Feature = { id: "s", type: "primitive", name: "s", shape: "sphere", size: [3], position: [0, 0, 0] };
+    const sphere: Feature = fixture({ id: "s", type: "primitive", name: "s", shape: "sphere", size: [3], position: [0, 0, 0] });
     const production = { supports: { angle: 89.9, spacing: 6 } };
     const r = await exportDesign(design([sphere], { production }), "print", false);
     expect(r.info).toBe("1 destek · model 4 mm yükseltildi");
@@ -93,7 +94,7 @@ describe("casting tree export", () => {
   });
 
   it("hangs the pieces on the design's own sprue instead of a default one", async () => {
-    const sprue: Feature = { id: "sp", type: "sprue", name: "sp", position: [0, 0, -2], direction: [0, 0, -2], length: 3 };
+    const sprue: Feature = fixture({ id: "sp", type: "sprue", name: "sp", position: [0, 0, -2], direction: [0, 0, -2], length: 3 });
     const r = await exportDesign(design([box([10, 6, 4]), sprue], { production: { tree: { count: 3 } } }), "tree", false);
     const m = /^3 parça · ağaç hacmi (\d+) mm³$/.exec(r.info ?? "");
     // The sprue is part of the metal once it is built: every copy carries the evaluated body.

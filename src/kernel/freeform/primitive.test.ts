@@ -3,6 +3,7 @@ import { startTestEngine } from "../../testing/kernel";
 import { shapeVolume } from "../booleans";
 import { ShapeArena } from "../ShapeArena";
 import { buildPrimitive, TUBE_RADII_TEXT } from "./primitive";
+import { fixture } from "../../testing/featureFixtures";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -39,7 +40,7 @@ describe("buildPrimitive", () => {
     ["torus", "torus", [10, 1.5], 2 * PI * PI * 10 * 2.25],
   ])("%s has the volume of its formula", (_name, shape, size, expected) => {
     const arena = new ShapeArena();
-    const solid = buildPrimitive({ shape, size, position: [1, 2, 3] }, arena);
+    const solid = buildPrimitive(fixture({ id: "p", type: "primitive", shape, size, position: [1, 2, 3] }), arena);
     // The kernel integrates volumes to 1e-4 relative, curved faces not much better.
     expect(Math.abs(shapeVolume(solid) - expected) / expected).toBeLessThan(1e-3);
     arena.dispose();
@@ -47,7 +48,7 @@ describe("buildPrimitive", () => {
 
   it("places the box from position − size/2 to position + size/2", () => {
     const arena = new ShapeArena();
-    const [min, max] = bounds(buildPrimitive({ shape: "box", size: [2, 4, 6], position: [1, 2, 3] }, arena));
+    const [min, max] = bounds(buildPrimitive(fixture({ id: "p", type: "primitive", shape: "box", size: [2, 4, 6], position: [1, 2, 3] }), arena));
     expect(min.map((v) => +v.toFixed(4))).toEqual([0, 0, 0]);
     expect(max.map((v) => +v.toFixed(4))).toEqual([2, 4, 6]);
     arena.dispose();
@@ -57,7 +58,7 @@ describe("buildPrimitive", () => {
     "centres the %s's height on position z",
     (shape, size) => {
       const arena = new ShapeArena();
-      const [min, max] = bounds(buildPrimitive({ shape, size, position: [0, 0, 7] }, arena));
+      const [min, max] = bounds(buildPrimitive(fixture({ id: "p", type: "primitive", shape, size, position: [0, 0, 7] }), arena));
       const h = shape === "cylinder" ? 10 : shape === "paraboloid" ? 3 : shape === "pyramid" ? 4 : 5;
       expect(min[2]).toBeCloseTo(7 - h / 2, 3);
       expect(max[2]).toBeCloseTo(7 + h / 2, 3);
@@ -67,7 +68,7 @@ describe("buildPrimitive", () => {
 
   it("puts the plate's mid-thickness at z", () => {
     const arena = new ShapeArena();
-    const [min, max] = bounds(buildPrimitive({ shape: "plate", size: [12, 8, 0.8, 1.5], position: [5, 0, 2] }, arena));
+    const [min, max] = bounds(buildPrimitive(fixture({ id: "p", type: "primitive", shape: "plate", size: [12, 8, 0.8, 1.5], position: [5, 0, 2] }), arena));
     expect([min[0], max[0], min[2], max[2]].map((v) => +v.toFixed(3))).toEqual([-1, 11, 1.6, 2.4]);
     arena.dispose();
   });
@@ -78,14 +79,14 @@ describe("buildPrimitive", () => {
     [4, 4],
   ])("a pyramid with side count %s has %s sides", (count, sides) => {
     const arena = new ShapeArena();
-    const solid = buildPrimitive({ shape: "pyramid", size: [count, 3, 4] }, arena);
+    const solid = buildPrimitive(fixture({ id: "p", type: "primitive", shape: "pyramid", size: [count, 3, 4] }), arena);
     expect(solid.faces.length).toBe(sides + 1);
     arena.dispose();
   });
 
   it("turns a square pyramid so its base edges face the X and Y axes", () => {
     const arena = new ShapeArena();
-    const [min, max] = bounds(buildPrimitive({ shape: "pyramid", size: [4, 3, 4] }, arena));
+    const [min, max] = bounds(buildPrimitive(fixture({ id: "p", type: "primitive", shape: "pyramid", size: [4, 3, 4] }), arena));
     const half = 3 * Math.cos(PI / 4);
     expect(max[0]).toBeCloseTo(half, 3);
     expect(min[1]).toBeCloseTo(-half, 3);
@@ -97,7 +98,7 @@ describe("buildPrimitive", () => {
     ["an unknown shape", "doughnut", [10, 1.5]],
   ])("builds the default torus for %s", (_name, shape, size) => {
     const arena = new ShapeArena();
-    const solid = buildPrimitive({ shape, size }, arena);
+    const solid = buildPrimitive(fixture({ id: "p", type: "primitive", shape, size }), arena);
     expect(shapeVolume(solid)).toBeCloseTo(2 * PI * PI * 10 * 2.25, 2);
     const [, max] = bounds(solid);
     expect(max[0]).toBeCloseTo(11.5, 3);
@@ -110,14 +111,14 @@ describe("buildPrimitive", () => {
     ["larger than the outer", [3, 4, 5]],
   ])("refuses a tube whose inner radius is %s", (_name, size) => {
     const arena = new ShapeArena();
-    expect(() => buildPrimitive({ shape: "tube", size }, arena)).toThrow(TUBE_RADII_TEXT);
+    expect(() => buildPrimitive(fixture({ id: "p", type: "primitive", shape: "tube", size }), arena)).toThrow(TUBE_RADII_TEXT);
     arena.dispose();
   });
 
   it("registers every object it makes in the arena", () => {
     const before = ShapeArena.liveCount();
     const arena = new ShapeArena();
-    buildPrimitive({ shape: "pyramid", size: [5, 3, 4, 1] }, arena);
+    buildPrimitive(fixture({ id: "p", type: "primitive", shape: "pyramid", size: [5, 3, 4, 1] }), arena);
     expect(ShapeArena.liveCount()).toBeGreaterThan(before);
     arena.dispose();
     expect(ShapeArena.liveCount()).toBe(before);

@@ -2,7 +2,8 @@
 // evaluator then applies the feature's transform about `position` and combines it by `op`.
 import { drawRoundedRectangle, Face, getOC, makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
 import { robustBoolean, signedVolume } from "../booleans";
-import { listEntry, vec3Field, type FieldRecord } from "../featureFields";
+import type { PrimitiveFeature } from "../../model/featureTypes";
+import { asVec3, isFiniteNumber } from "../../model/fieldValues";
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { makeTorus, placeAt, planarFace, revolveFaceAboutZ, revolvePolygonAboutZ } from "../solidKit";
@@ -13,10 +14,11 @@ export const TUBE_RADII_TEXT = "Tüpün iç yarıçapı dış yarıçaptan küç
 
 type P3 = [number, number, number];
 
-const size = (f: FieldRecord, i: number, fallback: number) => listEntry(f, "size", i, fallback);
+/** Entry i of `size`; the list may be shorter than the shape needs. */
+const size = (f: PrimitiveFeature, i: number, fallback: number) => (Array.isArray(f.size) && isFiniteNumber(f.size[i]) ? f.size[i] : fallback);
 
-export function buildPrimitive(feature: FieldRecord, arena: ShapeArena): AnyShape {
-  const [x, y, z] = vec3Field(feature, "position");
+export function buildPrimitive(feature: PrimitiveFeature, arena: ShapeArena): AnyShape {
+  const [x, y, z] = asVec3(feature.position) ?? [0, 0, 0];
   switch (feature.shape) {
     case "box": {
       const [w, d, h] = [size(feature, 0, 10), size(feature, 1, 10), size(feature, 2, 10)];

@@ -2,19 +2,21 @@
 // the ring and bounding box of its last evaluation.
 import type { EvalResult } from "../kernelMessages";
 import type { Design } from "../design";
+import type { FeatureOf, FeatureParamsByType } from "../featureTypes";
 import type { Feature, FeatureType } from "../registry";
 import type { Vec3 } from "../vec";
 
 export type DefaultsDesign = Pick<Design, "features" | "layers">;
 export type DefaultsResult = Pick<EvalResult, "ring" | "bbox">;
 
-export type FeatureParams = Record<string, unknown>;
-
-export interface TypeDefaults {
+export interface TypeDefaults<T extends FeatureType = FeatureType> {
   /** Name prefix; the running number follows after a blank. */
   prefix: string;
-  params(ctx: DefaultsContext): FeatureParams;
+  params(ctx: DefaultsContext): FeatureParamsByType[T];
 }
+
+/** One entry per type of the table. */
+export type DefaultsTable<T extends FeatureType> = { [K in T]: TypeDefaults<K> };
 
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
@@ -36,18 +38,19 @@ export class DefaultsContext {
   }
 
   /** The k-th newest feature (1 = the last in list order) whose type is one of `types` and which passes `accept`. */
-  newest(types: readonly FeatureType[], k = 1, accept?: (f: Feature) => boolean): Feature | undefined {
+  newest<T extends FeatureType>(types: readonly T[], k = 1, accept?: (f: FeatureOf<T>) => boolean): FeatureOf<T> | undefined {
+    const ofTypes = (f: Feature): f is Feature & FeatureOf<T> => (types as readonly FeatureType[]).includes(f.type);
     let seen = 0;
     for (let i = this.features.length - 1; i >= 0; i--) {
       const f = this.features[i];
-      if (!types.includes(f.type) || (accept && !accept(f))) continue;
+      if (!ofTypes(f) || (accept && !accept(f))) continue;
       if (++seen === k) return f;
     }
     return undefined;
   }
 
   /** The id of the k-th newest, or "" when there is none. */
-  newestId(types: readonly FeatureType[], k = 1, accept?: (f: Feature) => boolean): string {
+  newestId<T extends FeatureType>(types: readonly T[], k = 1, accept?: (f: FeatureOf<T>) => boolean): string {
     return this.newest(types, k, accept)?.id ?? "";
   }
 
@@ -70,16 +73,4 @@ export class DefaultsContext {
     const v = this.bbox?.[corner][axis];
     return finite(v) ? v : fallback;
   }
-}
-
-/** A feature's number field, or the fallback when it is not a finite number. */
-export function numberField(feature: Feature | undefined, field: string, fallback: number): number {
-  const v = feature?.[field];
-  return finite(v) ? v : fallback;
-}
-
-/** The z of a feature's `position`, 0 without one. */
-export function positionZ(feature: Feature | undefined): number {
-  const p = feature?.position;
-  return Array.isArray(p) && finite(p[2]) ? p[2] : 0;
 }

@@ -4,6 +4,7 @@ import { repairFeature } from "../repair";
 import { defaultGraph } from "./defaultGraph";
 import { createFeatureDefaults, lastFeatureOfType, nextRunningNumber, typeDefaults } from "./featureDefaults";
 import type { DefaultsDesign } from "./defaultsContext";
+import { fixture } from "../../testing/featureFixtures";
 
 /** Name prefix and parameter names of every type, in the order the records carry them. */
 const expected: Record<string, [string, string]> = {
@@ -92,7 +93,7 @@ const expected: Record<string, [string, string]> = {
 
 const empty: DefaultsDesign = { features: [] };
 let serial = 0;
-const f = (type: FeatureType, extra: Record<string, unknown> = {}): Feature => ({ id: `${type}-t${++serial}`, type, name: type, ...extra });
+const f = (type: FeatureType, extra: Record<string, unknown> = {}): Feature => (fixture({ id: `${type}-t${++serial}`, type, name: type, ...extra }));
 const design = (...features: Feature[]): DefaultsDesign => ({ features });
 const ring = (outerRadius: number) => ({ ring: { innerRadius: 8, outerRadius, width: 2.5, thickness: 1.2, profile: "comfort" }, bbox: null });
 

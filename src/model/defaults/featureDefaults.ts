@@ -1,13 +1,19 @@
 // New feature records with every parameter of their type at its default.
-import { makeFeatureId, type Feature, type FeatureType } from "../registry";
-import { DefaultsContext, type DefaultsDesign, type DefaultsResult, type TypeDefaults } from "./defaultsContext";
+import { isFeatureType, makeFeatureId, type Feature, type FeatureType } from "../registry";
+import { DefaultsContext, type DefaultsDesign, type DefaultsResult, type DefaultsTable, type TypeDefaults } from "./defaultsContext";
 import { jewelleryDefaults } from "./jewelleryDefaults";
 import { modellingDefaults } from "./modellingDefaults";
 
-const table: Partial<Record<string, TypeDefaults>> = { ...jewelleryDefaults, ...modellingDefaults };
+const fillet: TypeDefaults<"fillet"> = { prefix: "Radüs", params: () => ({ radius: 0.3 }) };
 
-/** Every type not in the tables (`fillet` itself and `imported` among them) becomes a fillet. */
-const fillet: TypeDefaults = { prefix: "Radüs", params: () => ({ radius: 0.3 }) };
+/** An imported model is only ever read from a file; any other type without an entry fails to compile. */
+const table: DefaultsTable<Exclude<FeatureType, "imported">> = { ...jewelleryDefaults, ...modellingDefaults, fillet };
+
+/** The defaults entry of a type; an unknown type (and `imported`) becomes a fillet. */
+function entryOf(type: string): { type: FeatureType; entry: TypeDefaults } {
+  if (isFeatureType(type) && type !== "imported") return { type, entry: table[type] as TypeDefaults };
+  return { type: "fillet", entry: fillet as TypeDefaults };
+}
 
 /** The number of features of the type in the design, plus one. */
 export function nextRunningNumber(design: DefaultsDesign, type: string): number {
@@ -25,16 +31,15 @@ export function lastFeatureOfType(design: DefaultsDesign, type: string): Feature
 export function createFeatureDefaults(
   type: FeatureType | string, design: DefaultsDesign, result: DefaultsResult | null = null,
 ): Feature {
-  const own = table[type];
-  const actualType = (own ? type : "fillet") as FeatureType;
-  const entry = own ?? fillet;
+  const { type: actualType, entry } = entryOf(type);
   const ctx = new DefaultsContext(design, result);
+  // The entry of `actualType` makes that type's parameters, so the record is that type's feature.
   return {
     id: makeFeatureId(actualType),
     type: actualType,
     name: `${entry.prefix} ${nextRunningNumber(design, actualType)}`,
     ...entry.params(ctx),
-  };
+  } as Feature;
 }
 
 const EMPTY_DESIGN: DefaultsDesign = Object.freeze({ features: [] });

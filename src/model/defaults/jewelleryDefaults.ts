@@ -2,7 +2,7 @@
 import { defaultPricePerCarat } from "../gems/stones";
 import { defaultReliefHeightmap, type HeightMap } from "../reliefStamps";
 import type { FeatureType } from "../registry";
-import { numberField, positionZ, tidy, type DefaultsContext, type TypeDefaults } from "./defaultsContext";
+import { tidy, type DefaultsContext, type DefaultsTable } from "./defaultsContext";
 
 const price = () => defaultPricePerCarat.diamond;
 const union = { op: "union" } as const;
@@ -17,7 +17,7 @@ function rosette(): HeightMap {
 /** The newest gem and its width (3 without a gem). */
 function newestGem(ctx: DefaultsContext) {
   const gem = ctx.newest(["gem"]);
-  return { gem, id: gem?.id ?? "", D: numberField(gem, "diameter", 3) };
+  return { gem, id: gem?.id ?? "", D: gem?.diameter ?? 3 };
 }
 
 const curveLike: FeatureType[] = ["curve3d", "sketch"];
@@ -30,7 +30,7 @@ export const claspKindTitles = Object.freeze({
   box: "Kutu klips",
 });
 
-export const jewelleryDefaults: Partial<Record<FeatureType, TypeDefaults>> = {
+export const jewelleryDefaults = {
   // Rings and bands
   ringBand: { prefix: "Yüzük Bandı", params: () => ({ size: 14, width: 2.5, thickness: 1.7, profile: "comfort", ...union }) },
   shank: {
@@ -42,7 +42,7 @@ export const jewelleryDefaults: Partial<Record<FeatureType, TypeDefaults>> = {
   matchingBand: {
     prefix: "Eşleşen Alyans",
     params: (ctx) => ({
-      size: numberField(ctx.newest(["ringBand", "shank", "ringRail"]), "size", 14),
+      size: ctx.newest(["ringBand", "shank", "ringRail"])?.size ?? 14,
       width: 2.5, thickness: 1.7, profile: "comfort", side: 1, gap: 0.15,
     }),
   },
@@ -115,7 +115,7 @@ export const jewelleryDefaults: Partial<Record<FeatureType, TypeDefaults>> = {
     prefix: "Tırnak",
     params: (ctx) => {
       const { gem, id, D } = newestGem(ctx);
-      const baseZ = ctx.ringRadius === null ? positionZ(gem) - 0.6 * D : ctx.ringRadius - 0.4;
+      const baseZ = ctx.ringRadius === null ? (gem?.position[2] ?? 0) - 0.6 * D : ctx.ringRadius - 0.4;
       return { gemId: id, count: 4, wireDiameter: 0.8, baseZ: tidy(baseZ), tipAbove: tidy(0.19 * D + 0.3), ...union };
     },
   },
@@ -136,7 +136,7 @@ export const jewelleryDefaults: Partial<Record<FeatureType, TypeDefaults>> = {
     prefix: "Gerilim Yuvası",
     params: (ctx) => {
       const gem = ctx.newest(["gem"]);
-      return { gemId: gem?.id ?? "", gap: Math.round(0.6 * numberField(gem, "diameter", 5) * 100) / 100 };
+      return { gemId: gem?.id ?? "", gap: Math.round(0.6 * (gem?.diameter ?? 5) * 100) / 100 };
     },
   },
   gallery: {
@@ -278,4 +278,4 @@ export const jewelleryDefaults: Partial<Record<FeatureType, TypeDefaults>> = {
       pathId: ctx.newestId(["curve3d", "curveOp", "sketch"]), diameter: 1.6, strands: 3, pitch: 3, ...union,
     }),
   },
-};
+} satisfies Partial<DefaultsTable<FeatureType>>;

@@ -3,7 +3,7 @@ import { defaultGraph } from "./defaultGraph";
 import { defaultScriptCode, defaultScriptParams } from "./defaultScript";
 import type { FeatureType } from "../registry";
 import { emptySketch } from "../sketch";
-import { tidy, type DefaultsContext, type TypeDefaults } from "./defaultsContext";
+import { tidy, type DefaultsContext, type DefaultsTable } from "./defaultsContext";
 
 const union = { op: "union" } as const;
 const curveSources: FeatureType[] = ["curve3d", "curveOp", "sketch"];
@@ -16,7 +16,7 @@ function newestTarget(ctx: DefaultsContext, excluded: readonly FeatureType[]): s
   return [];
 }
 
-export const modellingDefaults: Partial<Record<FeatureType, TypeDefaults>> = {
+export const modellingDefaults = {
   // Sketches and solids from sketches
   sketch: { prefix: "Eskiz", params: () => ({ plane: "XY", offset: 0, sketch: emptySketch() }) },
   extrude: {
@@ -198,4 +198,4 @@ export const modellingDefaults: Partial<Record<FeatureType, TypeDefaults>> = {
       return { nodes, links };
     },
   },
-};
+} satisfies Partial<DefaultsTable<FeatureType>>;

@@ -2,23 +2,23 @@
 // of the feature's type. Every control writes through one `updateFeature` call.
 import { useMemo } from "react";
 import { getDesignStore } from "../../model/designStore";
-import type { Feature } from "../../model/registry";
+import type { Feature, FeatureType } from "../../model/registry";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { buildChoiceLists } from "./choiceLists";
 import type { PatchFunction } from "./editorProps";
-import { EDITOR_NOT_BUILT, editorTable, typesWithoutEditor } from "./editorTable";
+import { EDITOR_NOT_BUILT, editorTable, type EditorEntry } from "./editorTable";
 
 export function FeatureEditor({ feature }: { feature: Feature }) {
   const features = useDesignStore((s) => s.doc.features);
   const result = useDesignStore((s) => s.result);
   const id = feature.id;
   const patch = useMemo<PatchFunction>(() => (p) => getDesignStore().getState().updateFeature(id, p), [id]);
-  if (typesWithoutEditor.has(feature.type)) return null;
-  const Editor = editorTable[feature.type];
-  if (!Editor) return <p className="note">{EDITOR_NOT_BUILT}</p>;
+  const entry: EditorEntry<FeatureType> | null | "none" = editorTable[feature.type];
+  if (entry === "none") return null;
+  if (!entry) return <p className="note">{EDITOR_NOT_BUILT}</p>;
   return (
     <div className="feature-editor" data-type={feature.type}>
-      <Editor feature={feature} patch={patch} lists={buildChoiceLists(features, result, id)} />
+      {entry.render({ feature, patch, lists: buildChoiceLists(features, result, id) })}
     </div>
   );
 }

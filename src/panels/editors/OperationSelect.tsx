@@ -1,13 +1,14 @@
 // The "İşlem" select of every solid-making feature.
 import { operationOptions } from "../../model/panelOptions";
 import { SelectField } from "../../shell/formFields";
-import type { EditorProps } from "./editorProps";
+import type { SolidOp } from "../../model/featureTypes";
+import type { PatchFunction } from "./editorProps";
 
-export function OperationSelect({ feature, patch }: Pick<EditorProps, "feature" | "patch">) {
+export function OperationSelect({ feature, patch }: { feature: { op: SolidOp }; patch: PatchFunction }) {
   return (
     <SelectField
       label="İşlem"
-      value={typeof feature.op === "string" ? feature.op : "union"}
+      value={feature.op}
       options={operationOptions}
       onChange={(op) => patch({ op })}
     />

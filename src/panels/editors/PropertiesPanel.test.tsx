@@ -11,9 +11,10 @@ import { memoryStorage } from "../../testing/memoryStorage";
 import { EDITOR_NOT_BUILT } from "./editorTable";
 import { NOTHING_SELECTED, PropertiesPanel } from "./PropertiesPanel";
 import { COLLAPSED_KEY, toggleSubHeadCollapse } from "./subHeadCollapse";
+import { fixture } from "../../testing/featureFixtures";
 
 const band: Feature = { id: "ringBand-1", type: "ringBand", name: "Bant 1", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
-const gem = (id: string, stone = "diamond"): Feature => ({ id, type: "gem", name: id, cut: "round", stone, diameter: 3, seatCut: true });
+const gem = (id: string, stone = "diamond"): Feature => (fixture({ id, type: "gem", name: id, cut: "round", stone, diameter: 3, seatCut: true }));
 
 let h: Harness;
 beforeEach(() => {
@@ -118,7 +119,7 @@ describe("properties panel", () => {
 
   it("shows no editor for points, a note for types without one yet, and the key reminder", () => {
     const points: Feature = { id: "points-1", type: "points", name: "Noktalar 1", points: [[0, 0, 0]] };
-    const pipe: Feature = { id: "pipe-1", type: "pipe", name: "Tel", closed: false, flip: true };
+    const pipe: Feature = fixture({ id: "pipe-1", type: "pipe", name: "Tel", closed: false, flip: true });
     resetStores([points, pipe]);
     h.render(<PropertiesPanel />);
     select(points.id);

@@ -2,20 +2,20 @@
 import { allBandProfileOptions } from "../../model/panelOptions";
 import { NumberField, SelectField } from "../../shell/formFields";
 import { RingSizeField } from "../settings/RingSizeField";
-import { numberOf, textOf, type EditorProps } from "./editorProps";
+import type { EditorProps } from "./editorProps";
 import { OperationSelect } from "./OperationSelect";
 
-export function RingBandEditor({ feature, patch, lists }: EditorProps) {
-  const profile = textOf(feature, "profile");
+export function RingBandEditor({ feature, patch, lists }: EditorProps<"ringBand">) {
+  const profile = feature.profile;
   return (
     <>
-      <RingSizeField value={numberOf(feature, "size")} onCommit={(size) => patch({ size })} />
+      <RingSizeField value={feature.size} onCommit={(size) => patch({ size })} />
       <NumberField
         label="Bant genişliği"
         unit="mm"
         step={0.1}
         min={0.6}
-        value={numberOf(feature, "width")}
+        value={feature.width}
         onCommit={(width) => patch({ width })}
       />
       <NumberField
@@ -23,14 +23,14 @@ export function RingBandEditor({ feature, patch, lists }: EditorProps) {
         unit="mm"
         step={0.05}
         min={0.6}
-        value={numberOf(feature, "thickness")}
+        value={feature.thickness}
         onCommit={(thickness) => patch({ thickness })}
       />
       <SelectField label="Kesit profili" value={profile} options={allBandProfileOptions} onChange={(p) => patch({ profile: p })} />
       {profile === "custom" ? (
         <SelectField
           label="Profil eskizi (XY)"
-          value={textOf(feature, "profileSketchId")}
+          value={feature.profileSketchId ?? ""}
           options={lists.sketchOptions}
           onChange={(profileSketchId) => patch({ profileSketchId })}
         />

@@ -2,14 +2,14 @@
 // bypass and cathedral styles with their own fields, and the operation. Fields of the other
 // styles stay in the record while hidden.
 import { bandProfileOptions, facetedCutOptions } from "../../model/panelOptions";
-import type { Feature } from "../../model/registry";
 import { shankAbsentValues as absent, shankSideThickness } from "../../model/shankDefaults";
 import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
 import { RingSizeField } from "../settings/RingSizeField";
 import { flagOn, nestedPatch, orAbsent } from "./editingConventions";
-import { numberOf, textOf, type EditorProps } from "./editorProps";
+import type { EditorProps } from "./editorProps";
 import { OperationSelect } from "./OperationSelect";
-import { showsArches, startingSplitGems, startingSplitMetal, type SplitGems, type SplitMetal } from "./shankEditing";
+import { showsArches, startingSplitGems, startingSplitMetal } from "./shankEditing";
+import type { SplitGems, SplitMetal } from "../../model/featureTypes";
 
 const styleOptions = [
   { value: "plain", label: "Düz" },
@@ -34,6 +34,10 @@ const wallProfileOptions = [
 
 const deg = { unit: "°", decimals: 0 } as const;
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+/** The number fields of a shank the editor writes one at a time. */
+type ShankNumberField = "topWidth" | "topThickness" | "bottomWidth" | "bottomThickness" | "sideThickness" | "splitGap" | "splitAngle"
+  | "bypassAngle" | "bypassGap" | "bypassBend" | "bypassScale" | "archHeight" | "archAngle";
+
 const n = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 function SplitMetalFields({ metal, write }: { metal: SplitMetal; write(p: Partial<Record<keyof SplitMetal, unknown>>): void }) {
@@ -127,26 +131,25 @@ function SplitGemFields({ gems, write }: { gems: SplitGems; write(p: Partial<Rec
   );
 }
 
-export function ShankEditor({ feature, patch }: EditorProps) {
-  const style = textOf(feature, "style", "plain");
-  const profile = textOf(feature, "profile", "comfort");
+export function ShankEditor({ feature, patch }: EditorProps<"shank">) {
+  const style = feature.style ?? "plain";
+  const profile = feature.profile;
   const split = style === "split";
-  const metal = isRecord(feature.splitMetal) ? (feature.splitMetal as unknown as SplitMetal) : null;
-  const gems = isRecord(feature.splitGems) ? (feature.splitGems as unknown as SplitGems) : null;
-  const value = (field: string, fallback?: number) => numberOf(feature, field, fallback);
-  const set = (field: keyof Feature & string) => (v: number) => patch({ [field]: v });
+  const metal = isRecord(feature.splitMetal) ? feature.splitMetal : null;
+  const gems = isRecord(feature.splitGems) ? feature.splitGems : null;
+  const set = (field: ShankNumberField) => (v: number) => patch({ [field]: v });
   return (
     <>
-      <RingSizeField value={value("size")} onCommit={(size) => patch({ size })} />
-      <NumberField label="Üst genişlik" unit="mm" step={0.1} min={0.6} value={value("topWidth")} onCommit={set("topWidth")} />
-      <NumberField label="Üst kalınlık" unit="mm" step={0.05} min={0.6} value={value("topThickness")} onCommit={set("topThickness")} />
-      <NumberField label="Alt genişlik" unit="mm" step={0.1} min={0.6} value={value("bottomWidth")} onCommit={set("bottomWidth")} />
+      <RingSizeField value={feature.size} onCommit={(size) => patch({ size })} />
+      <NumberField label="Üst genişlik" unit="mm" step={0.1} min={0.6} value={feature.topWidth} onCommit={set("topWidth")} />
+      <NumberField label="Üst kalınlık" unit="mm" step={0.05} min={0.6} value={feature.topThickness} onCommit={set("topThickness")} />
+      <NumberField label="Alt genişlik" unit="mm" step={0.1} min={0.6} value={feature.bottomWidth} onCommit={set("bottomWidth")} />
       <NumberField
         label="Alt kalınlık"
         unit="mm"
         step={0.05}
         min={0.6}
-        value={value("bottomThickness")}
+        value={feature.bottomThickness}
         onCommit={set("bottomThickness")}
       />
       <NumberField
@@ -154,20 +157,20 @@ export function ShankEditor({ feature, patch }: EditorProps) {
         unit="mm"
         step={0.05}
         min={0.5}
-        value={shankSideThickness(value("topThickness"), value("bottomThickness"), feature.sideThickness)}
+        value={shankSideThickness(feature.topThickness, feature.bottomThickness, feature.sideThickness)}
         onCommit={set("sideThickness")}
       />
       <SelectField label="Kesit profili" value={profile} options={bandProfileOptions} onChange={(p) => patch({ profile: p })} />
       <SelectField
         label="Alt yarı profili"
-        value={textOf(feature, "bottomProfile", profile)}
+        value={feature.bottomProfile ?? profile}
         options={bandProfileOptions}
         onChange={(p) => patch({ bottomProfile: orAbsent(p, profile) })}
       />
       <SelectField label="Gövde stili" value={style} options={styleOptions} onChange={(s) => patch({ style: s })} />
       <SelectField
         label="Dış hat biçimi"
-        value={textOf(feature, "outerShape", "round")}
+        value={feature.outerShape ?? "round"}
         options={outerShapeOptions}
         onChange={(s) => patch({ outerShape: orAbsent(s, "round") })}
       />
@@ -178,7 +181,7 @@ export function ShankEditor({ feature, patch }: EditorProps) {
             checked={feature.splitCathedral === true}
             onChange={(on) => patch({ splitCathedral: flagOn(on) })}
           />
-          <NumberField label="Yarık genişliği" unit="mm" step={0.05} min={0.1} value={value("splitGap", absent.splitGap)} onCommit={set("splitGap")} />
+          <NumberField label="Yarık genişliği" unit="mm" step={0.05} min={0.1} value={n(feature.splitGap, absent.splitGap)} onCommit={set("splitGap")} />
           <NumberField
             label="Yarık açıklığı"
             {...deg}
@@ -186,7 +189,7 @@ export function ShankEditor({ feature, patch }: EditorProps) {
             min={5}
             max={85}
             hint="Tepeden her iki yana"
-            value={value("splitAngle", absent.splitAngle)}
+            value={n(feature.splitAngle, absent.splitAngle)}
             onCommit={set("splitAngle")}
           />
           <ToggleField
@@ -212,10 +215,10 @@ export function ShankEditor({ feature, patch }: EditorProps) {
             min={5}
             max={80}
             hint="Kolların tepeyi aşma miktarı"
-            value={value("bypassAngle", absent.bypassAngle)}
+            value={n(feature.bypassAngle, absent.bypassAngle)}
             onCommit={set("bypassAngle")}
           />
-          <NumberField label="Kollar arası boşluk" unit="mm" step={0.05} min={0} value={value("bypassGap", absent.bypassGap)} onCommit={set("bypassGap")} />
+          <NumberField label="Kollar arası boşluk" unit="mm" step={0.05} min={0} value={n(feature.bypassGap, absent.bypassGap)} onCommit={set("bypassGap")} />
           <NumberField
             label="Birleşme eğrisi (Y bükümü)"
             step={0.1}
@@ -223,7 +226,7 @@ export function ShankEditor({ feature, patch }: EditorProps) {
             max={6}
             decimals={1}
             hint="Büyük = kollar geç birleşir"
-            value={value("bypassBend", absent.bypassBend)}
+            value={n(feature.bypassBend, absent.bypassBend)}
             onCommit={set("bypassBend")}
           />
           <NumberField
@@ -233,7 +236,7 @@ export function ShankEditor({ feature, patch }: EditorProps) {
             min={20}
             max={180}
             hint="Kolların çevre boyunca ayrık kaldığı açı"
-            value={value("bypassBendX", absent.bypassBendX)}
+            value={n(feature.bypassBendX, absent.bypassBendX)}
             onCommit={(v) => patch({ bypassBendX: orAbsent(v, absent.bypassBendX) })}
           />
           <NumberField
@@ -242,15 +245,15 @@ export function ShankEditor({ feature, patch }: EditorProps) {
             min={0.2}
             max={3}
             decimals={2}
-            value={value("bypassScale", absent.bypassScale)}
+            value={n(feature.bypassScale, absent.bypassScale)}
             onCommit={set("bypassScale")}
           />
         </>
       ) : null}
       {showsArches(feature) ? (
         <>
-          <NumberField label="Omuz yükselmesi" unit="mm" step={0.1} min={0.2} value={value("archHeight", absent.archHeight)} onCommit={set("archHeight")} />
-          <NumberField label="Yayılım" {...deg} step={5} min={10} max={80} value={value("archAngle", absent.archAngle)} onCommit={set("archAngle")} />
+          <NumberField label="Omuz yükselmesi" unit="mm" step={0.1} min={0.2} value={n(feature.archHeight, absent.archHeight)} onCommit={set("archHeight")} />
+          <NumberField label="Yayılım" {...deg} step={5} min={10} max={80} value={n(feature.archAngle, absent.archAngle)} onCommit={set("archAngle")} />
           <ToggleField label="Kemer pencereleri" checked={feature.archWindow === true} onChange={(on) => patch({ archWindow: on })} />
           <ToggleField label="Köprü (omuzları birleştir)" checked={feature.archBridge === true} onChange={(on) => patch({ archBridge: flagOn(on) })} />
         </>

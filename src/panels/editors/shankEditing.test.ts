@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Feature } from "../../model/registry";
 import { showsArches, startingSplitGems, startingSplitMetal } from "./shankEditing";
+import { fixture } from "../../testing/featureFixtures";
 
-const shank = (extra: Record<string, unknown>) => ({ id: "s", type: "shank", name: "S", topWidth: 3, ...extra }) as Feature;
+const shank = (extra: Record<string, unknown>) => fixture({ id: "s", type: "shank", name: "S", topWidth: 3, ...extra });
 
 describe("shank starting records", () => {
   it("starts arm stones sized to the arm", () => {

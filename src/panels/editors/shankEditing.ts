@@ -1,44 +1,19 @@
 // The records the shank editor starts when the user switches on the walls or the stones of the
 // split arms, from the shank's values at that moment.
 import { defaultPricePerCarat } from "../../model/gems/stones";
-import type { Feature } from "../../model/registry";
+import type { ShankFeature, SplitGems, SplitMetal } from "../../model/featureTypes";
 import { shankAbsentValues as absent } from "../../model/shankDefaults";
-import { numberOf } from "./editorProps";
 
 const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
-export interface SplitMetal {
-  from: number;
-  to: number;
-  wall: number;
-  height: number;
-  overlap?: number;
-  endChannel?: true;
-  endLength?: number;
-  profile?: "bevel" | "dome" | "round";
-  lip?: number;
-}
-
-export interface SplitGems {
-  diameter: number;
-  gap: number;
-  from: number;
-  to: number;
-  stone: string;
-  pricePerCarat: number;
-  cut?: string;
-  z?: number;
-  startGap?: number;
-}
-
 /** The walls of a split shank's arms as they start. */
-export function startingSplitMetal(shank: Feature): SplitMetal {
+export function startingSplitMetal(shank: ShankFeature): SplitMetal {
   return { from: 0, to: num(shank.splitAngle, absent.splitAngle) - 3, wall: 0.3, height: 0.6 };
 }
 
 /** A line of round diamonds on each arm, sized to the arm. */
-export function startingSplitGems(shank: Feature): SplitGems {
-  const arm = (numberOf(shank, "topWidth") - num(shank.splitGap, absent.splitGap)) / 2;
+export function startingSplitGems(shank: ShankFeature): SplitGems {
+  const arm = (shank.topWidth - num(shank.splitGap, absent.splitGap)) / 2;
   const diameter = Math.max(0.8, Math.round((arm * 0.8) / 0.05) * 0.05);
   return {
     diameter: Math.round(diameter * 100) / 100,
@@ -51,6 +26,6 @@ export function startingSplitGems(shank: Feature): SplitGems {
 }
 
 /** Cathedral shoulders show for the cathedral style and for a split shank that has them too. */
-export function showsArches(shank: Feature): boolean {
+export function showsArches(shank: ShankFeature): boolean {
   return shank.style === "cathedral" || (shank.style === "split" && shank.splitCathedral === true);
 }

@@ -57,7 +57,7 @@ describe("tool catalogue", () => {
 
   it("carries the helix points: 49 points from (2, 0, 0) to (2, 0, 4)", () => {
     const helix = ToolCatalog.find((e) => e.label === "Helis / Spiral")!;
-    const points = helix.preset!.points as number[][];
+    const points = (helix.preset as { points: number[][] }).points;
     expect(points).toHaveLength(49);
     expect(points[0]).toEqual([2, 0, 0]);
     expect(points[48][0]).toBeCloseTo(2, 9);

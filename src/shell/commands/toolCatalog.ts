@@ -1,11 +1,11 @@
 // The fixed, ordered list of the tools that add features to a design. The ribbon shows it by
 // category and by type groups, the command registry makes one tool command per entry, and the
 // history tree takes each feature's icon from it. Built once when the page loads.
-import type { Feature, FeatureType } from "../../model/registry";
+import type { FeaturePatch, FeatureType } from "../../model/registry";
 import { helixPoints } from "../../tools/geometry/curveHelpers";
 import type { ToolCategory } from "./toolCategories";
 
-export type ToolPreset = Partial<Omit<Feature, "id" | "type">>;
+export type ToolPreset = FeaturePatch;
 
 export interface ToolCatalogEntry {
   type: FeatureType;
@@ -21,7 +21,7 @@ export interface ToolCatalogEntry {
   hint?: string;
 }
 
-type Row = [ToolCategory, string, FeatureType, string, string, ToolPreset?];
+type Row = { [T in FeatureType]: [ToolCategory, string, T, string, string, FeaturePatch<T>?] }[FeatureType];
 
 const helix = { radius: 2, pitch: 1, turns: 4, axis: "z" as const };
 

@@ -1,0 +1,32 @@
+// Feature type → its editor. Every type has an entry, so a new type does not compile until it
+// says which: an editor, null while its editor is not built (the panel shows a note), or "none"
+// for a type that has no editor by design.
+import type { ReactNode } from "react";
+import type { FeatureType } from "../../model/registry";
+import type { EditorProps } from "./editorProps";
+import { RingBandEditor } from "./RingBandEditor";
+import { ShankEditor } from "./ShankEditor";
+
+/** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
+export interface EditorEntry<T extends FeatureType> {
+  render(props: EditorProps<T>): ReactNode;
+}
+
+export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null | "none" } = {
+  ringBand: { render: (props) => <RingBandEditor {...props} /> },
+  shank: { render: (props) => <ShankEditor {...props} /> },
+  points: "none",
+  sketch: null, extrude: null, revolve: null, gem: null, prongs: null, primitive: null, pattern: null, mirror: null,
+  sweep: null, pave: null, engrave: null, bezel: null, halo: null, milgrain: null, gemsOnCurve: null, tension: null,
+  motif: null, texture: null, relief: null, clasp: null, surfaceEdit: null, script: null, graph: null, draft: null,
+  enamel: null, locket: null, tennis: null, filigree: null, bangle: null, bail: null, earPost: null,
+  surfaceProngs: null, cutter: null, gemsBetween: null, profilePlacer: null, pearlCup: null, hinge: null,
+  matchingBand: null, fingerCut: null, chain: null, nameplate: null, signet: null, loft: null, railSweep: null,
+  dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null, flatBand: null,
+  sprue: null, imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
+  curveLoft: null, surfaceOp: null, rope: null, sculpt: null, castSupport: null, regionPave: null, ringRail: null,
+  earring: null, cufflink: null, gallery: null, textCurve: null, monogram: null, curveOp: null, netSurface: null,
+  blendSurface: null, split: null, cpSurface: null, faceEdit: null, deform: null, fillet: null,
+};
+
+export const EDITOR_NOT_BUILT = "Bu özellik türünün düzenleyicisi bu sürümde henüz yok.";
