@@ -40,6 +40,7 @@ export class Host {
   readonly smoke: string | null;
   readonly selfRun: boolean;
   e2eOut: string | null = null;
+  private handedOut: HandedOut | null = null;
   private profile: string;
   private server: Server | null = null;
   private flushing: Promise<void> = Promise.resolve();
@@ -131,8 +132,6 @@ export class Host {
     }
     return code;
   }
-
-  handedOut: HandedOut | null = null;
 
   private requireWindow(): AppWindow {
     if (!this.win) throw new Error("Pencere yok");
