@@ -135,6 +135,17 @@ describe("desktop bridge proxy", () => {
     expect(calls.map((c) => c[0])).toEqual(["saveToFolder"]);
   });
 
+  it("guards a frozen bridge like the host's", async () => {
+    const notices = refusingGuard();
+    const { bridge, calls } = fakeBridge();
+    const proxy = wrapDesktopBridge(Object.freeze(bridge));
+    await expect(proxy.saveProject("{}", "a.kvr3d", null)).resolves.toBeNull();
+    await expect(proxy.saveBinary(new Uint8Array(1), "a.png", [])).resolves.toBe("/tmp/a.png");
+    expect(notices).toEqual([COMPANY_DOWNLOAD_REFUSAL]);
+    expect(calls.map((c) => c[0])).toEqual(["saveBinary"]);
+    expect("saveProject" in proxy && proxy.platform === "linux").toBe(true);
+  });
+
   it("passes every other member through unchanged", async () => {
     refusingGuard();
     const { bridge, calls } = fakeBridge();

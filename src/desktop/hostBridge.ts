@@ -37,6 +37,8 @@ export interface KvrDesktop {
   onOpenFile?(handler: (event: OpenFileEvent) => void): () => void;
   onCloudLink?(handler: (link: string) => void): () => void;
   onMenu?(handler: (command: string) => void): () => void;
+  /** A click in the page's menu bar, carried out by the host. */
+  runMenuItem?(id: string): void;
 }
 
 /** The page's view of the desktop bridge: the same members, file writes passing the guard. */
@@ -147,11 +149,14 @@ export function wrapDesktopBridge(bridge: KvrDesktop): KvrDesktopBridge {
   };
   if (typeof bridge.saveToFolder === "function") guarded.saveToFolder = failGuarded("saveToFolder", 1);
   if (typeof bridge.openInSlicer === "function") guarded.openInSlicer = failGuarded("openInSlicer", 2);
-  const proxy = new Proxy(bridge, {
-    get(target, prop, receiver) {
+  // The host's bridge is frozen, and a proxy may not answer other values for a frozen target's
+  // members: the proxy stands over an empty object and reads the bridge itself.
+  const proxy = new Proxy({} as KvrDesktopBridge, {
+    get(_target, prop) {
       if (typeof prop === "string" && Object.prototype.hasOwnProperty.call(guarded, prop)) return guarded[prop];
-      return Reflect.get(target, prop, receiver);
+      return Reflect.get(bridge, prop);
     },
+    has: (_target, prop) => prop in bridge,
   });
   proxies.set(bridge, proxy);
   return proxy;

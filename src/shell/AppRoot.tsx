@@ -1,6 +1,7 @@
 // The workbench frame: top bar, document tabs, ribbon, workspace (history tree, stage, properties),
 // status bar, compact navigation of narrow screens, the toast and the one open dialog. It lives
 // as long as the page and runs the start-up effects for its lifetime.
+import { DesktopMenuBar } from "./DesktopMenuBar";
 import { useCallback, useEffect, useState } from "react";
 import { BuildProgressOverlay } from "./BuildProgressOverlay";
 import { useEvaluationDriver } from "./useEvaluationDriver";
@@ -295,6 +296,7 @@ export function AppRoot() {
 
   return (
     <div className="app-root" data-own-dialog={own ?? ""}>
+      <DesktopMenuBar />
       <TopBar openOwn={setOwn} />
       <div className="doc-tabs" data-slot="document-tabs" />
       <Ribbon />

@@ -36,6 +36,7 @@ describe("isolation service worker", () => {
     ["isolated", { isolated: true }],
     ["insecure", { secure: false }],
     ["the desktop host's scheme", { protocol: "app:" }],
+    ["inside the desktop host", { desktop: true }],
     ["without service workers", { serviceWorker: undefined }],
   ])("registers nothing when %s", async (_, part) => {
     const { e, log } = env(part);

@@ -6,6 +6,8 @@ export interface IsolationEnv {
   isolated: boolean;
   secure: boolean;
   protocol: string;
+  /** Inside the desktop host, which isolates its page by the headers it serves. */
+  desktop?: boolean;
   serviceWorker?: Pick<ServiceWorkerContainer, "register" | "controller" | "addEventListener">;
   session(): Pick<Storage, "getItem" | "setItem">;
   reload(): void;
@@ -16,6 +18,7 @@ function pageEnv(): IsolationEnv {
     isolated: globalThis.crossOriginIsolated === true,
     secure: globalThis.isSecureContext === true,
     protocol: location.protocol,
+    desktop: "kvrDesktop" in globalThis,
     serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
     session: () => sessionStorage,
     reload: () => location.reload(),
@@ -25,7 +28,7 @@ function pageEnv(): IsolationEnv {
 /** Registers `coi-sw` when needed; every failure is ignored. */
 export async function registerIsolationWorker(env: IsolationEnv = pageEnv()): Promise<void> {
   const sw = env.serviceWorker;
-  if (env.isolated || !sw || !env.secure || env.protocol === "app:") return;
+  if (env.isolated || !sw || !env.secure || env.protocol === "app:" || env.desktop) return;
   try {
     await sw.register("./coi-sw.js");
     if (sw.controller) return;

@@ -1,0 +1,185 @@
+// The studio itself in the desktop host's window, the smoke mode as a program, and the web build
+// isolating itself through its service worker.
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launch, type Session } from "./browser";
+import { startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
+
+let display: Display;
+let stubs: Stubs;
+
+beforeAll(async () => {
+  display = await startXvfb();
+  stubs = new Stubs();
+});
+afterAll(async () => {
+  await display?.stop();
+  stubs?.remove();
+});
+
+async function click(app: RunningHost, selector: string, text: string): Promise<void> {
+  const find = `[...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => e.textContent.trim().startsWith(${JSON.stringify(text)}))`;
+  await until(app.win, find);
+  const box = await app.win.evaluate<{ x: number; y: number } | null>(`(() => {
+    const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.trim().startsWith(${JSON.stringify(text)}));
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+  })()`);
+  if (!box) throw new Error(`no ${selector} ${text}`);
+  for (const type of ["mouseMoved", "mousePressed", "mouseReleased"]) {
+    await app.win.page.send("Input.dispatchMouseEvent", { type, ...box, button: "left", clickCount: 1 });
+  }
+}
+
+describe("the studio in the desktop window", () => {
+  let app: RunningHost;
+  beforeAll(async () => {
+    app = await startHost(display, stubs);
+  });
+  afterAll(() => app?.stop());
+
+  it("is isolated with a multi-threaded kernel and a frozen bridge, the binding gone", async () => {
+    const facts = await app.win.evaluate<Record<string, unknown>>(`(async () => ({
+      isolated: crossOriginIsolated,
+      threads: (await __tavrix.kernel.engine).threads,
+      platform: kvrDesktop.platform,
+      frozen: Object.isFrozen(kvrDesktop),
+      binding: ${JSON.stringify(app.win.binding)} in globalThis,
+      workers: (await navigator.serviceWorker.getRegistrations()).length,
+    }))()`);
+    expect(facts).toMatchObject({ isolated: true, platform: "linux", frozen: true, binding: false, workers: 0 });
+    expect(facts.threads).toBeGreaterThan(1);
+    const { targetInfos } = await app.win.cdp.browser.send<{ targetInfos: { type: string; url: string }[] }>("Target.getTargets");
+    expect(targetInfos.filter((t) => t.type === "page" && t.url.startsWith("https://tavrix3d.invalid/"))).toHaveLength(1);
+  });
+
+  it("shows the menu bar; Kaydet saves the design once", async () => {
+    await until(app.win, `document.querySelector(".menubar")`);
+    const menus = await app.win.evaluate<string[]>(`[...document.querySelectorAll(".menubar-menu > button")].map((b) => b.textContent)`);
+    expect(menus).toEqual(["Dosya", "Düzen", "Görünüm", "Yardım"]);
+    const target = join(app.home, "Tasarım.kvr3d");
+    stubs.answer(target);
+    const asked = stubs.lines(stubs.zenityLog).length;
+    await click(app, ".menubar-menu > button", "Dosya");
+    await click(app, ".menubar-list button", "Kaydet");
+    while (!existsSync(target)) await new Promise((r) => setTimeout(r, 100));
+    await until(app.win, `!__tavrix.design.getState().dirty`);
+    expect(JSON.parse(readFileSync(target, "utf8"))).toMatchObject({ format: "kvr3d" });
+    expect(stubs.lines(stubs.zenityLog).slice(asked)).toHaveLength(1);
+  });
+
+  it("answers its own files with both isolation headers; undecodable paths get 403 Yasak", async () => {
+    const answers = await app.win.evaluate<[string, number, string | null, string | null, string][]>(`Promise.all(
+      ["/index.html", "/..%2F..%2Findex.html", "/coi-sw.js", "/yok.js", "/%E0%A4%A"].map(async (p) => {
+        const r = await fetch(p);
+        const body = await r.text();
+        return [p, r.status, r.headers.get("cross-origin-opener-policy"), r.headers.get("cross-origin-embedder-policy"), body.slice(0, 15)];
+      }))`);
+    const index = answers[0][4];
+    expect(answers.map(([p, status, coop, coep]) => [p, status, coop, coep])).toEqual([
+      ["/index.html", 200, "same-origin", "credentialless"],
+      ["/..%2F..%2Findex.html", 200, "same-origin", "credentialless"],
+      ["/coi-sw.js", 200, "same-origin", "credentialless"],
+      ["/yok.js", 404, "same-origin", "credentialless"],
+      ["/%E0%A4%A", 403, "same-origin", "credentialless"],
+    ]);
+    expect(answers[1][4]).toBe(index);
+    expect(answers[4][4]).toBe("Yasak");
+  });
+
+  it("sends https pages opened in a new window to the system browser; mailto and others open nothing", async () => {
+    // One popup per user gesture, as with clicks.
+    for (const url of ["mailto:destek@example.com", "about:blank", "https://example.com/katalog"]) {
+      await app.win.evaluate(`void window.open(${JSON.stringify(url)}, "_blank")`, true);
+    }
+    while (!stubs.lines(stubs.openLog).includes("https://example.com/katalog")) await new Promise((r) => setTimeout(r, 100));
+    const pages = async () => {
+      const { targetInfos } = await app.win.cdp.browser.send<{ targetInfos: { type: string; openerId?: string }[] }>("Target.getTargets");
+      return targetInfos.filter((t) => t.type === "page" && t.openerId).length;
+    };
+    while ((await pages()) > 0) await new Promise((r) => setTimeout(r, 100));
+    expect(stubs.lines(stubs.openLog)).toEqual(["https://example.com/katalog"]);
+    expect(await app.win.evaluate("location.href")).toBe("https://tavrix3d.invalid/index.html");
+  });
+});
+
+describe("smoke mode", () => {
+  it("two copies side by side each write a picture and print the page's facts", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavrix-smoke-"));
+    const run = (name: string) =>
+      new Promise<{ code: number | null; out: string }>((resolve) => {
+        const child = spawn("xvfb-run", ["-a", process.execPath, "--import", "tsx", "e2e/desktopProgram.ts"], {
+          env: { ...process.env, TAVRIX3D_SMOKE: join(dir, name), TAVRIX3D_SMOKE_WAIT: "" },
+          stdio: ["ignore", "pipe", "inherit"],
+        });
+        let out = "";
+        child.stdout.on("data", (d) => (out += d));
+        child.once("exit", (code) => resolve({ code, out }));
+      });
+    const results = await Promise.all([run("a.png"), run("b.png")]);
+    for (const [i, { code, out }] of results.entries()) {
+      expect(code).toBe(0);
+      const line = out.split("\n").find((l) => l.startsWith("[smoke] "));
+      const report = JSON.parse(line!.slice(8));
+      expect(report).toMatchObject({ title: expect.stringContaining("KVR Altın Tavrix 3D"), desktop: true });
+      expect(Object.keys(report).sort()).toEqual(["cost", "desktop", "status", "title"]);
+      const png = readFileSync(join(dir, i === 0 ? "a.png" : "b.png"));
+      expect(png.subarray(1, 4).toString()).toBe("PNG");
+    }
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe("the web build without isolation headers", () => {
+  let session: Session;
+  let other: Server;
+  let otherUrl: string;
+  beforeAll(async () => {
+    session = await launch({ serviceWorkers: true });
+    other = createServer((_req, res) => {
+      res.writeHead(200, {
+        "Access-Control-Allow-Origin": "*",
+        "Access-Control-Expose-Headers": "Cross-Origin-Opener-Policy, Cross-Origin-Embedder-Policy",
+        "Cross-Origin-Resource-Policy": "cross-origin",
+        "Content-Type": "text/plain",
+      }).end("başka köken");
+    });
+    await new Promise<void>((r) => other.listen(0, "127.0.0.1", r));
+    otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/yazi.txt`;
+  });
+  afterAll(async () => {
+    await session?.close();
+    await new Promise((r) => other.close(r));
+  });
+
+  it("registers its worker, reloads once and then runs the kernel multi-threaded", async () => {
+    const page = await session.browser.newPage();
+    // Each document of the tab counts itself in the tab's session storage.
+    await page.addInitScript(() => sessionStorage.setItem("loads", String(Number(sessionStorage.getItem("loads") ?? 0) + 1)));
+    const loads = () => page.evaluate(() => Number(sessionStorage.getItem("loads")));
+    await page.goto(inject("plainUrl"));
+    await page.waitForFunction(() => crossOriginIsolated && "__tavrix" in window);
+    expect(await loads()).toBe(2);
+    const threads = await page.evaluate(async () => (await (window as unknown as { __tavrix: { kernel: { engine: Promise<{ threads: number }> } } }).__tavrix.kernel.engine).threads);
+    expect(threads).toBeGreaterThan(1);
+    const headers = await page.evaluate(async (url) => {
+      const own = await fetch("./index.html");
+      const foreign = await fetch(url);
+      return {
+        own: [own.headers.get("cross-origin-opener-policy"), own.headers.get("cross-origin-embedder-policy")],
+        foreign: [foreign.headers.get("cross-origin-opener-policy"), foreign.headers.get("cross-origin-embedder-policy")],
+      };
+    }, otherUrl);
+    expect(headers).toEqual({ own: ["same-origin", "credentialless"], foreign: [null, null] });
+    await page.reload();
+    await page.waitForFunction(() => crossOriginIsolated);
+    expect(await loads()).toBe(3);
+    await page.close();
+  });
+});

@@ -1,0 +1,208 @@
+// The page bridge and its host services in a real Chromium app window on a private X display,
+// against a small page of the app origin; dialogs and the file manager are scripted stand-ins.
+import { execFileSync, spawn } from "node:child_process";
+import { createHash } from "node:crypto";
+import { chmodSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HANDOFF_FOLDER } from "../src/desktop/host/services";
+import { FIXTURE_DIST, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
+
+let display: Display;
+let stubs: Stubs;
+let app: RunningHost;
+let files: string;
+
+beforeAll(async () => {
+  display = await startXvfb();
+  stubs = new Stubs();
+  files = join(tmpdir(), `tavrix-desktop-files-${process.pid}`);
+  mkdirSync(files, { recursive: true });
+  writeFileSync(join(files, "a.JSON"), '{"name":"ilk"}');
+  writeFileSync(join(files, "b.kvr3d"), '{"name":"ikinci"}');
+  app = await startHost(display, stubs, { dist: FIXTURE_DIST, argv: ["tavrix3d", "-x.kvr3d", "a.JSON"], cwd: files });
+});
+
+afterAll(async () => {
+  await app?.stop();
+  await display?.stop();
+  stubs?.remove();
+  rmSync(files, { recursive: true, force: true });
+});
+
+const call = <T>(expression: string) => app.win.evaluate<T>(`(async () => { ${expression} })()`);
+const failure = (expression: string) => call<string>(`try { await ${expression}; return "geçti"; } catch (e) { return e.message; }`);
+
+describe("files and links from the system", () => {
+  it("wait for the page to subscribe, then arrive in order; a second start hands over only the link", async () => {
+    app.host.queueOpen(join(files, "b.kvr3d"));
+    app.host.queueOpen(join(files, "yok.kvr3d"));
+    expect(app.host.pendingOpen).toEqual([join(files, "a.JSON"), join(files, "b.kvr3d"), join(files, "yok.kvr3d")]);
+    await call(`kvrDesktop.onOpenFile((r) => got.push(r)); kvrDesktop.onCloudLink((l) => links.push(l));`);
+    await until(app.win, "got.length === 3");
+    const got = await call<{ path: string; content?: string; error?: string }[]>("return got");
+    expect(got[0]).toEqual({ path: join(files, "a.JSON"), content: '{"name":"ilk"}' });
+    expect(got[1]).toEqual({ path: join(files, "b.kvr3d"), content: '{"name":"ikinci"}' });
+    expect(got[2].path).toBe(join(files, "yok.kvr3d"));
+    expect(got[2].error).toMatch(/^Dosya okunamadı: ENOENT/);
+
+    const link = `kvr3d://open?id=${"9".repeat(2100)}`;
+    const second = spawn(process.execPath, ["scripts/tavrix3d.mjs", link, join(files, "b.kvr3d")], {
+      env: { ...process.env, XDG_CONFIG_HOME: join(app.home, "config"), DISPLAY: "" },
+      stdio: "ignore",
+    });
+    expect(await new Promise((r) => second.once("exit", r))).toBe(0);
+    await until(app.win, "links.length === 1");
+    expect(await call("return links")).toEqual([link.slice(0, 2000)]);
+    expect(await call("return got.length")).toBe(3);
+  });
+});
+
+describe("saving", () => {
+  it("writes a project to a handed-out path and beside it without a dialog; a cancel answers null", async () => {
+    const design = join(files, "yüzük.kvr3d");
+    writeFileSync(design, "{}");
+    stubs.answer(design);
+    expect(await call("return (await kvrDesktop.openProject()).path")).toBe(design);
+    const asked = stubs.lines(stubs.zenityLog).length;
+    expect(await call(`return kvrDesktop.saveProject('{"ad":"ğüş"}', "yüzük.kvr3d", ${JSON.stringify(design)})`)).toBe(design);
+    expect(readFileSync(design, "utf8")).toBe('{"ad":"ğüş"}');
+    const numbered = join(files, "yüzük-2.kvr3d");
+    expect(await call(`return kvrDesktop.saveProject("2", "yüzük-2.kvr3d", ${JSON.stringify(numbered)})`)).toBe(numbered);
+    expect(stubs.lines(stubs.zenityLog)).toHaveLength(asked);
+    stubs.answer("");
+    expect(await call(`return kvrDesktop.saveProject("x", "Yeni.kvr3d")`)).toBeNull();
+    expect(stubs.lines(stubs.zenityLog).at(-1)).toContain("--title=Projeyi Kaydet");
+  });
+
+  it("saves into a picked folder; relative and unpicked folders fail", async () => {
+    const folder = join(files, "görseller");
+    mkdirSync(folder, { recursive: true });
+    stubs.answer(folder);
+    expect(await call("return kvrDesktop.pickFolder()")).toBe(folder);
+    const path = await call<string>(`return kvrDesktop.saveToFolder(${JSON.stringify(folder)}, "ön:yan*üst.png", new Uint8Array([1, 2, 3]))`);
+    expect(path).toBe(join(folder, "ön-yan-üst.png"));
+    expect([...readFileSync(path)]).toEqual([1, 2, 3]);
+    expect(await failure(`kvrDesktop.saveToFolder("görseller", "a.png", new Uint8Array([1]))`)).toBe("Render klasörü bulunamadı");
+    expect(await failure(`kvrDesktop.saveToFolder(${JSON.stringify(files)}, "a.png", new Uint8Array([1]))`)).toBe(
+      "Render klasörü seçilmedi; önce klasörü seçin.",
+    );
+  });
+
+  it("lands a 50 MB binary save byte for byte", async () => {
+    const target = join(files, "büyük.stl");
+    stubs.answer(target);
+    const size = 50 * 1024 * 1024;
+    const path = await call(`
+      const data = new Uint8Array(${size});
+      for (let i = 0; i < data.length; i++) data[i] = (i * 7 + (i >> 12)) & 255;
+      return kvrDesktop.saveBinary(data, "büyük.stl", [{ name: "STL", extensions: ["stl"] }]);`);
+    expect(path).toBe(target);
+    const want = Buffer.alloc(size);
+    for (let i = 0; i < size; i++) want[i] = (i * 7 + (i >> 12)) & 255;
+    const hash = (b: Buffer) => createHash("sha256").update(b).digest("hex");
+    expect(hash(readFileSync(target))).toBe(hash(want));
+    expect(stubs.lines(stubs.zenityLog).at(-1)).toContain("--file-filter=STL | *.stl");
+  });
+});
+
+describe("JSON over the host", () => {
+  let server: Server;
+  let seen: IncomingHttpHeaders[];
+  let base: string;
+  beforeAll(async () => {
+    seen = [];
+    server = createServer((req, res) => {
+      seen.push(req.headers);
+      res.writeHead(404).end();
+    });
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((r) => server.close(r)));
+
+  it("refuses other schemes and reports the server's status with the host's headers", async () => {
+    expect(await failure(`kvrDesktop.fetchJson("ftp://example.com/kur.json")`)).toBe("Geçersiz adres");
+    expect(await failure(`kvrDesktop.fetchJson("${base}/kur.json")`)).toBe("Sunucu yanıtı 404");
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ accept: "application/json", "user-agent": "KVRAltin-Tavrix3D" });
+  });
+});
+
+describe("printer software", () => {
+  it("starts only an approved program, with the hand-off file as one argument", async () => {
+    const program = join(files, "dilimleyici");
+    const argLog = join(files, "args.log");
+    writeFileSync(program, `#!/bin/sh\nprintf '%s|%s\\n' "$#" "$1" >> '${argLog}'\n`);
+    chmodSync(program, 0o755);
+    const folder = join(tmpdir(), HANDOFF_FOLDER);
+    const before = existsSync(folder) ? readdirSync(folder) : [];
+    expect(await failure(`kvrDesktop.openInSlicer(${JSON.stringify(program)}, new Uint8Array([1]), "onaysiz.stl")`)).toBe(
+      "Bu program yazıcı yazılımı olarak onaylanmadı.",
+    );
+    expect(existsSync(join(folder, "onaysiz.stl"))).toBe(false);
+    stubs.answer(program);
+    expect(await call("return kvrDesktop.chooseSlicer()")).toBe(program);
+    const first = await call(`return kvrDesktop.openInSlicer(${JSON.stringify(program)}, new Uint8Array([1, 2]), "../../a|b?.stl")`);
+    expect(first).toBe(join(folder, "a_b_.stl"));
+    const spaced = await call(`return kvrDesktop.openInSlicer(${JSON.stringify(program)}, new Uint8Array([3]), "a b.stl")`);
+    expect(spaced).toBe(join(folder, "a b.stl"));
+    // The program runs detached; its own record of its arguments is the signal.
+    while (stubs.lines(argLog).length < 2) await new Promise((r) => setTimeout(r, 100));
+    expect(stubs.lines(argLog).sort()).toEqual([`1|${join(folder, "a b.stl")}`, `1|${join(folder, "a_b_.stl")}`]);
+    expect(readdirSync(folder).filter((f) => !before.includes(f)).sort()).toEqual(["a b.stl", "a_b_.stl"].filter((f) => !before.includes(f)).sort());
+  });
+});
+
+describe("self-run mode", () => {
+  it("prints a PDF of one A4 page into its output folder with scripts off, leaving no page file", async () => {
+    const pdfHtml = (names: string[]) => names.filter((f) => f.startsWith("tavrix3d-pdf-"));
+    const leftBefore = pdfHtml(readdirSync(tmpdir()));
+    let out = "";
+    const run = await startHost(display, stubs, {
+      dist: FIXTURE_DIST,
+      env: { TAVRIX3D_E2E: "1" },
+      steps: [
+        async (d, host) => {
+          out = host.e2eOut ?? "";
+          await d.evaluate(`kvrDesktop.savePdf("<h1>Teklif</h1><script>document.body.textContent = 'BETİK ÇALIŞTI'</script>", "teklif.pdf")`);
+        },
+      ],
+    });
+    expect(await run.exited).toBe(1);
+    expect(run.lines.filter((l) => l.startsWith("[e2e]"))).toEqual([expect.stringMatching(/^\[e2e\] ✓ /), "[e2e] 1/1 adım geçti"]);
+    const pdf = join(out, "teklif.pdf");
+    const info = execFileSync("pdfinfo", [pdf], { encoding: "utf8" });
+    expect(info).toMatch(/^Pages:\s+1$/m);
+    const [, w, h] = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info) ?? [];
+    expect([Math.round(Number(w)), Math.round(Number(h))]).toEqual([595, 842]);
+    const text = execFileSync("pdftotext", [pdf, "-"], { encoding: "utf8" });
+    expect(text).toContain("Teklif");
+    expect(text).not.toContain("BETİK");
+    expect(pdfHtml(readdirSync(tmpdir()))).toEqual(leftBefore);
+    expect(out).toMatch(/tavrix3d-e2e-[^/]+\/out$/);
+    await run.stop();
+  });
+
+  it("a failing fourth step ends the run after three passed ones with exit 1", async () => {
+    const pass = async () => {};
+    const run = await startHost(display, stubs, {
+      dist: FIXTURE_DIST,
+      env: { TAVRIX3D_E2E: "1" },
+      steps: [pass, pass, pass, async (d) => d.waitFor("olmayan öğe", "document.querySelector('.yok')", 300), pass],
+    });
+    expect(await run.exited).toBe(1);
+    const report = run.lines.filter((l) => l.startsWith("[e2e]"));
+    expect(report.map((l) => l.replace(/\(\d+ ms\)/, "(t)"))).toEqual([
+      "[e2e] ✓ İlk açılış: başlangıç turu çıkar ve atlanır (t)",
+      "[e2e] ✓ Şablondan tektaş yüzük; hesap biter, gram gösterilir (t)",
+      "[e2e] ✓ Yerleşim: sekme çubuğu, şerit ve sahne pencereye doğru yerleşir (t)",
+      "[e2e] ✗ Ölçü değiştirme: bant 14 → 18, taş kafesi taşınır (t) — Zaman aşımı: olmayan öğe",
+      "[e2e] 3/4 adım geçti",
+    ]);
+    await run.stop();
+  });
+});

@@ -1,0 +1,129 @@
+// Shared pieces of the desktop host tests: a private X display, scripted stand-ins for zenity and
+// xdg-open first on PATH, and an in-process host with its window ready.
+import { spawn, type ChildProcess } from "node:child_process";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Readable } from "node:stream";
+import { inject } from "vitest";
+import { Host, type HostConfig } from "../src/desktop/host/main";
+import type { AppWindow } from "../src/desktop/host/window";
+import { E2E_DIST } from "./globalSetup";
+
+export interface Display {
+  display: string;
+  stop(): Promise<void>;
+}
+
+/** Starts Xvfb on a free display; it says which one on the descriptor it is given. */
+export function startXvfb(): Promise<Display> {
+  const child: ChildProcess = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1600x1000x24", "-nolisten", "tcp"], {
+    stdio: ["ignore", "ignore", "ignore", "pipe"],
+  });
+  return new Promise((resolve, reject) => {
+    let text = "";
+    (child.stdio[3] as Readable).on("data", (d: Buffer) => {
+      text += d.toString();
+      if (!text.includes("\n")) return;
+      resolve({
+        display: `:${text.trim()}`,
+        stop: () =>
+          new Promise((done) => {
+            if (child.exitCode !== null) return done();
+            child.once("exit", () => done());
+            child.kill("SIGTERM");
+          }),
+      });
+    });
+    child.once("error", reject);
+    child.once("exit", (code) => reject(new Error(`Xvfb ended (${code})`)));
+  });
+}
+
+/** A folder of stand-ins: zenity answers from a queue, xdg-open only records. */
+export class Stubs {
+  readonly dir = mkdtempSync(join(tmpdir(), "tavrix-stubs-"));
+  readonly answers = join(this.dir, "answers");
+  readonly zenityLog = join(this.dir, "zenity.log");
+  readonly openLog = join(this.dir, "xdg-open.log");
+
+  constructor() {
+    const zenity = `#!/bin/sh
+printf '%s\\n' "$*" >> '${this.zenityLog}'
+answer=$(head -n 1 '${this.answers}' 2>/dev/null)
+sed -i 1d '${this.answers}' 2>/dev/null
+[ -z "$answer" ] && exit 1
+printf '%s\\n' "$answer"
+`;
+    const xdgOpen = `#!/bin/sh\nprintf '%s\\n' "$*" >> '${this.openLog}'\n`;
+    for (const [name, text] of [["zenity", zenity], ["xdg-open", xdgOpen], ["xdg-mime", "#!/bin/sh\n"]]) {
+      writeFileSync(join(this.dir, name), text);
+      chmodSync(join(this.dir, name), 0o755);
+    }
+    writeFileSync(this.answers, "");
+  }
+
+  /** The next dialog answers, in order; an empty text is a cancel. */
+  answer(...paths: string[]): void {
+    writeFileSync(this.answers, paths.map((p) => `${p}\n`).join(""));
+  }
+
+  lines(file: string): string[] {
+    return existsSync(file) ? readFileSync(file, "utf8").split("\n").filter(Boolean) : [];
+  }
+
+  get path(): string {
+    return `${this.dir}:${process.env.PATH}`;
+  }
+
+  remove(): void {
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+export interface RunningHost {
+  host: Host;
+  win: AppWindow;
+  home: string;
+  lines: string[];
+  exited: Promise<number>;
+  stop(): Promise<void>;
+}
+
+/** A host in this process on the given display, with its own config and data folders. */
+export async function startHost(display: Display, stubs: Stubs, config: Partial<HostConfig> & { env?: NodeJS.ProcessEnv } = {}): Promise<RunningHost> {
+  const home = mkdtempSync(join(tmpdir(), "tavrix-home-"));
+  mkdirSync(join(home, "config"));
+  // The host's own dialogs and launches look on PATH, so the stand-ins come first there too.
+  process.env.PATH = stubs.path;
+  const lines: string[] = [];
+  const host = new Host({
+    argv: ["tavrix3d"],
+    cwd: home,
+    chromium: inject("chromium"),
+    dist: resolve(E2E_DIST),
+    log: (l) => void lines.push(l),
+    ...config,
+    env: { ...process.env, DISPLAY: display.display, XDG_CONFIG_HOME: join(home, "config"), XDG_DATA_HOME: join(home, "data"), ...config.env },
+  });
+  const exited = host.run();
+  const win = await Promise.race([host.ready, exited.then((code) => Promise.reject(new Error(`host ended (${code})`)))]);
+  return {
+    host, win, home, lines, exited,
+    async stop() {
+      await win.close();
+      await exited;
+      rmSync(home, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Evaluates in the page until the expression is true: the page's own state, no fixed sleeps. */
+export async function until(win: AppWindow, expression: string): Promise<void> {
+  for (;;) {
+    if (await win.evaluate<boolean>(`Boolean(${expression})`).catch(() => false)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export const FIXTURE_DIST = join(import.meta.dirname, "fixtures", "desktop");

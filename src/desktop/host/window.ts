@@ -1,0 +1,378 @@
+// The one app window: Chromium started on a blank page, then, once the bridge script, the request
+// interception and the binding are in place, sent to the app's start page.
+import { randomBytes } from "node:crypto";
+import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { extname, join } from "node:path";
+import { bridgeScript } from "./bridgeScript";
+import { launchChromium, type CdpConnection, type CdpSession } from "./cdp";
+import { APP_ORIGIN, START_URL, resolveAppPath } from "./paths";
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+};
+
+export interface WindowOptions {
+  chromium: string;
+  env: NodeJS.ProcessEnv;
+  dist: string;
+  profile: string;
+  /** Smoke and self-run modes: no window on screen. */
+  hidden: boolean;
+  /** Self-run mode: timers and rendering never throttled. */
+  unthrottled: boolean;
+  platform: string;
+  /** Every console level goes to the output (smoke mode), not only warnings and errors. */
+  echoAll: boolean;
+  /** A page request of the bridge: its channel and arguments; binary parts already joined. */
+  onRequest(channel: string, args: unknown[]): Promise<unknown>;
+  /** One-way messages (`window:title`, `menu:item`). */
+  onMessage(channel: string, args: unknown[]): void;
+  /** An http(s) address the page opened in a new window. */
+  openExternal(url: string): void;
+  log(line: string): void;
+}
+
+interface Answer {
+  status: number;
+  headers: { name: string; value: string }[];
+  body: Buffer;
+}
+
+const ISOLATION = [
+  { name: "Cross-Origin-Opener-Policy", value: "same-origin" },
+  { name: "Cross-Origin-Embedder-Policy", value: "credentialless" },
+];
+
+/** What the host answers a page request of its own origin. */
+export async function answerAppRequest(dist: string, url: string): Promise<Answer> {
+  const file = resolveAppPath(dist, url);
+  const text = (status: number, body: string): Answer => ({
+    status,
+    headers: [{ name: "Content-Type", value: "text/plain; charset=utf-8" }, ...ISOLATION],
+    body: Buffer.from(body),
+  });
+  if (!file) return text(403, "Yasak");
+  try {
+    const body = await readFile(file);
+    return {
+      status: 200,
+      headers: [
+        { name: "Content-Type", value: TYPES[extname(file).toLowerCase()] ?? "application/octet-stream" },
+        { name: "Cache-Control", value: "no-cache" },
+        ...ISOLATION,
+      ],
+      body,
+    };
+  } catch {
+    return text(404, "Bulunamadı");
+  }
+}
+
+/**
+ * Chromium hands some addresses (mailto: and other schemes) to xdg-open by itself; on its PATH
+ * that name does nothing, so only the host decides what leaves the window.
+ */
+function quietOpener(profile: string): string {
+  const bin = join(profile, "bin");
+  mkdirSync(bin, { recursive: true });
+  writeFileSync(join(bin, "xdg-open"), "#!/bin/sh\nexit 0\n");
+  chmodSync(join(bin, "xdg-open"), 0o755);
+  return bin;
+}
+
+export class AppWindow {
+  readonly cdp: CdpConnection;
+  page!: CdpSession;
+  targetId = "";
+  private mainFrame = "";
+  private contexts = new Map<number, { frameId: string; origin: string; isDefault: boolean }>();
+  readonly binding = `__kvr${randomBytes(8).toString("hex")}`;
+  private readonly replyEvent = `kvr-${randomBytes(12).toString("hex")}`;
+  private blobs = new Map<number, Buffer[]>();
+  private appContext = 0;
+  private zoom = 1;
+  loaded!: Promise<void>;
+
+  constructor(private readonly o: WindowOptions) {
+    const args = [
+      `--user-data-dir=${o.profile}`,
+      "--app=about:blank",
+      "--window-size=1480,920",
+      "--no-first-run",
+      "--no-default-browser-check",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--disable-features=Translate,MediaRouter",
+      "--enable-unsafe-swiftshader",
+    ];
+    if (process.getuid?.() === 0) args.push("--no-sandbox");
+    if (o.hidden) args.push("--headless", "--use-angle=swiftshader", "--hide-scrollbars");
+    if (o.unthrottled) {
+      args.push("--disable-background-timer-throttling", "--disable-renderer-backgrounding", "--disable-backgrounding-occluded-windows");
+    }
+    this.cdp = launchChromium(o.chromium, args, { ...o.env, PATH: `${quietOpener(o.profile)}:${o.env.PATH ?? ""}` });
+  }
+
+  async open(): Promise<void> {
+    const { browser } = this.cdp;
+    const first = await this.firstPage();
+    this.targetId = first;
+    const { sessionId } = await browser.send<{ sessionId: string }>("Target.attachToTarget", { targetId: first, flatten: true });
+    this.page = this.cdp.session(sessionId);
+    const page = this.page;
+    page.on("Runtime.executionContextCreated", (p) => {
+      const c = p.context as { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
+      this.contexts.set(c.id, { frameId: c.auxData?.frameId ?? "", origin: c.origin, isDefault: c.auxData?.isDefault === true });
+    });
+    page.on("Runtime.executionContextDestroyed", (p) => void this.contexts.delete(p.executionContextId as number));
+    page.on("Runtime.executionContextsCleared", () => this.contexts.clear());
+    page.on("Runtime.bindingCalled", (p) => void this.onBinding(p as { name: string; payload: string; executionContextId: number }));
+    page.on("Runtime.consoleAPICalled", (p) => this.onConsole(p));
+    page.on("Runtime.exceptionThrown", (p) => {
+      const d = p.exceptionDetails as { text?: string; exception?: { description?: string } };
+      this.o.log(`[renderer:error] ${d.exception?.description ?? d.text ?? ""}`);
+    });
+    page.on("Fetch.requestPaused", (p) => void this.onRequestPaused(page, p));
+    await page.send("Page.enable");
+    const tree = await page.send<{ frameTree: { frame: { id: string } } }>("Page.getFrameTree");
+    this.mainFrame = tree.frameTree.frame.id;
+    await page.send("Runtime.enable");
+    await page.send("Runtime.addBinding", { name: this.binding });
+    await page.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: bridgeScript(this.binding, this.replyEvent, this.o.platform),
+      runImmediately: false,
+    });
+    await page.send("Fetch.enable", {
+      patterns: [
+        { urlPattern: "*", resourceType: "Document", requestStage: "Request" },
+      ],
+    });
+    // Workers (the kernel and its threads) have no interception of their own: the browser-wide
+    // one answers the app origin for every target.
+    browser.on("Fetch.requestPaused", (p) => void this.onRequestPaused(browser, p));
+    await browser.send("Fetch.enable", { patterns: [{ urlPattern: `${APP_ORIGIN}/*`, requestStage: "Request" }] });
+    await this.watchNewWindows();
+    this.loaded = new Promise((done) => {
+      const off = page.on("Page.loadEventFired", () => {
+        off();
+        done();
+      });
+    });
+    await page.send("Page.navigate", { url: START_URL });
+  }
+
+  private async firstPage(): Promise<string> {
+    const { browser } = this.cdp;
+    for (;;) {
+      const { targetInfos } = await browser.send<{ targetInfos: { targetId: string; type: string }[] }>("Target.getTargets");
+      const page = targetInfos.find((t) => t.type === "page");
+      if (page) return page.targetId;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+
+  /**
+   * No second window: a popup is held before it loads anything and closed; the page's request
+   * for it names the address, and an http(s) one goes to the system browser.
+   */
+  private async watchNewWindows(): Promise<void> {
+    const { browser } = this.cdp;
+    this.page.on("Page.windowOpen", (p) => {
+      const url = String(p.url ?? "");
+      if (/^https?:/i.test(url)) this.o.openExternal(url);
+    });
+    browser.on("Target.attachedToTarget", (p) => {
+      const info = p.targetInfo as { targetId: string; type: string; openerId?: string };
+      const session = this.cdp.session(p.sessionId as string);
+      if (info.type !== "page" || !info.openerId || info.targetId === this.targetId) {
+        void session.send("Runtime.runIfWaitingForDebugger").catch(() => {});
+        return;
+      }
+      void (async () => {
+        await session.send("Fetch.enable", { patterns: [{ urlPattern: "*", requestStage: "Request" }] });
+        session.on("Fetch.requestPaused", (r) => {
+          void session.send("Fetch.failRequest", { requestId: r.requestId, errorReason: "Aborted" }).catch(() => {});
+        });
+        await session.send("Runtime.runIfWaitingForDebugger");
+        await browser.send("Target.closeTarget", { targetId: info.targetId });
+      })().catch(() => {});
+    });
+    await browser.send("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+  }
+
+  private async onRequestPaused(page: CdpSession, p: Record<string, unknown>): Promise<void> {
+    const requestId = p.requestId as string;
+    const url = (p.request as { url: string }).url;
+    try {
+      if (url.startsWith(`${APP_ORIGIN}/`)) {
+        const a = await answerAppRequest(this.o.dist, url);
+        await page.send("Fetch.fulfillRequest", {
+          requestId, responseCode: a.status, responseHeaders: a.headers, body: a.body.toString("base64"),
+        });
+        return;
+      }
+      // Documents of any other address never load in the app window.
+      await page.send("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" });
+    } catch {
+      // the request went away meanwhile
+    }
+  }
+
+  private onConsole(p: Record<string, unknown>): void {
+    const type = p.type as string;
+    const level = type === "warning" ? "warning" : type;
+    if (!this.o.echoAll && level !== "warning" && level !== "error") return;
+    const args = (p.args as { value?: unknown; description?: string }[]) ?? [];
+    const text = args.map((a) => (a.value !== undefined ? String(a.value) : a.description ?? "")).join(" ");
+    this.o.log(`[renderer:${level}] ${text}`);
+  }
+
+  private async onBinding(p: { name: string; payload: string; executionContextId: number }): Promise<void> {
+    if (p.name !== this.binding) return;
+    const ctx = this.contexts.get(p.executionContextId);
+    // Only the app's own top frame is answered.
+    if (!ctx || ctx.frameId !== this.mainFrame || ctx.origin !== APP_ORIGIN || !ctx.isDefault) return;
+    this.appContext = p.executionContextId;
+    let m: { id?: number; channel?: string; args?: unknown[]; blob?: number; part?: string };
+    try {
+      m = JSON.parse(p.payload);
+    } catch {
+      return;
+    }
+    if (typeof m.blob === "number" && typeof m.part === "string") {
+      const parts = this.blobs.get(m.blob) ?? [];
+      parts.push(Buffer.from(m.part, "base64"));
+      this.blobs.set(m.blob, parts);
+      return;
+    }
+    const args = (Array.isArray(m.args) ? m.args : []).map((a) => this.takeBlob(a));
+    if (typeof m.channel !== "string") return;
+    if (m.id === undefined) {
+      this.o.onMessage(m.channel, args);
+      return;
+    }
+    let reply: { id: number; ok: boolean; value?: unknown; error?: string };
+    try {
+      const value = await this.o.onRequest(m.channel, args);
+      reply = { id: m.id, ok: true, value: value ?? null };
+    } catch (e) {
+      reply = { id: m.id, ok: false, error: e instanceof Error ? e.message : String(e) };
+    }
+    await this.deliver(reply, p.executionContextId);
+  }
+
+  private takeBlob(a: unknown): unknown {
+    if (!a || typeof a !== "object" || typeof (a as { __blob?: unknown }).__blob !== "number") return a;
+    const id = (a as { __blob: number }).__blob;
+    const parts = this.blobs.get(id) ?? [];
+    this.blobs.delete(id);
+    return Buffer.concat(parts);
+  }
+
+  private async deliver(message: unknown, contextId = this.appContext): Promise<void> {
+    if (!contextId || !this.contexts.has(contextId)) return;
+    const detail = JSON.stringify(JSON.stringify(message));
+    await this.page
+      .send("Runtime.evaluate", {
+        expression: `dispatchEvent(new CustomEvent(${JSON.stringify(this.replyEvent)}, { detail: ${detail} }))`,
+        contextId,
+      })
+      .catch(() => {});
+  }
+
+  /** Sends an event (`open-file`, `cloud-link`, `menu`) to the page. */
+  emit(event: string, payload: unknown): Promise<void> {
+    return this.deliver({ event, payload });
+  }
+
+  evaluate<T = unknown>(expression: string, userGesture = false): Promise<T> {
+    return this.page
+      .send<{ result: { value?: T }; exceptionDetails?: { exception?: { description?: string }; text?: string } }>("Runtime.evaluate", {
+        expression, returnByValue: true, awaitPromise: true, userGesture,
+      })
+      .then((r) => {
+        if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text ?? "Hata");
+        return r.result.value as T;
+      });
+  }
+
+  async focus(): Promise<void> {
+    try {
+      const { windowId } = await this.cdp.browser.send<{ windowId: number }>("Browser.getWindowForTarget", { targetId: this.targetId });
+      const { bounds } = await this.cdp.browser.send<{ bounds: { windowState: string } }>("Browser.getWindowBounds", { windowId });
+      if (bounds.windowState === "minimized") await this.cdp.browser.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+      await this.page.send("Page.bringToFront");
+    } catch {
+      // no window to raise
+    }
+  }
+
+  async toggleFullScreen(): Promise<void> {
+    const { windowId } = await this.cdp.browser.send<{ windowId: number }>("Browser.getWindowForTarget", { targetId: this.targetId });
+    const { bounds } = await this.cdp.browser.send<{ bounds: { windowState: string } }>("Browser.getWindowBounds", { windowId });
+    const windowState = bounds.windowState === "fullscreen" ? "normal" : "fullscreen";
+    await this.cdp.browser.send("Browser.setWindowBounds", { windowId, bounds: { windowState } });
+  }
+
+  async setZoom(step: "reset" | "in" | "out"): Promise<void> {
+    this.zoom = step === "reset" ? 1 : Math.min(3, Math.max(0.3, this.zoom * (step === "in" ? 1.1 : 1 / 1.1)));
+    await this.evaluate(`document.documentElement.style.zoom = ${JSON.stringify(String(this.zoom))}`);
+  }
+
+  /** Cut, copy, paste or select all as the platform's edit commands in the focused element. */
+  async editCommand(command: "cut" | "copy" | "paste" | "selectAll"): Promise<void> {
+    const key = { cut: "x", copy: "c", paste: "v", selectAll: "a" }[command];
+    const base = { key, code: `Key${key.toUpperCase()}`, modifiers: 2, windowsVirtualKeyCode: key.toUpperCase().charCodeAt(0) };
+    await this.page.send("Input.dispatchKeyEvent", { type: "rawKeyDown", ...base, commands: [command] });
+    await this.page.send("Input.dispatchKeyEvent", { type: "keyUp", ...base });
+  }
+
+  /** Prints an HTML file as A4 in a page of its own with scripts off, kept off screen. */
+  async printPdf(htmlFile: string): Promise<Buffer> {
+    const { browser } = this.cdp;
+    const { targetId } = await browser.send<{ targetId: string }>("Target.createTarget", {
+      url: "about:blank",
+      ...(this.o.hidden ? {} : { newWindow: true, background: true, left: -32000, top: -32000, width: 800, height: 600, windowState: "minimized" }),
+    });
+    try {
+      const { sessionId } = await browser.send<{ sessionId: string }>("Target.attachToTarget", { targetId, flatten: true });
+      const s = this.cdp.session(sessionId);
+      await s.send("Page.enable");
+      await s.send("Emulation.setScriptExecutionDisabled", { value: true });
+      const loaded = new Promise<void>((done) => {
+        const off = s.on("Page.loadEventFired", () => {
+          off();
+          done();
+        });
+      });
+      await s.send("Page.navigate", { url: `file://${htmlFile}` });
+      await loaded;
+      // Chromium snaps the paper to its own grid: 8.26 in gives A4's 595 × 842 pt once rounded.
+      const { data } = await s.send<{ data: string }>("Page.printToPDF", {
+        paperWidth: 8.26, paperHeight: 11.69, printBackground: true,
+      });
+      return Buffer.from(data, "base64");
+    } finally {
+      await browser.send("Target.closeTarget", { targetId }).catch(() => {});
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.cdp.browser.send("Browser.close").catch(() => {});
+    const timer = setTimeout(() => this.cdp.child.kill("SIGKILL"), 5000);
+    await this.cdp.exited;
+    clearTimeout(timer);
+  }
+}
