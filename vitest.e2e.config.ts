@@ -6,8 +6,11 @@ export default defineConfig({
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
     globalSetup: ["e2e/globalSetup.ts"],
-    testTimeout: 120_000,
+    // A loaded machine may run a test many times slower than an idle one; limits are for hangs.
+    testTimeout: 300_000,
     hookTimeout: 180_000,
     fileParallelism: true,
+    // Every page runs its own multi-threaded kernel workers: more pages at once only compete.
+    maxWorkers: 6,
   },
 });

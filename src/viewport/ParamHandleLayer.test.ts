@@ -15,7 +15,8 @@ afterEach(() => {
   layer = null;
 });
 
-function make(live = true) {
+/** `writeMs`: how long the store takes to answer a preview write. */
+function make(live = true, writeMs = 0) {
   const el = paneElement(W, H);
   const cam = new OrthographicCamera(-20, 20, 20, -20, 0.1, 1000);
   cam.position.set(0, 0, 100);
@@ -27,7 +28,10 @@ function make(live = true) {
   const orbit: boolean[] = [];
   layer = new ParamHandleLayer({
     scene: new Scene(), overlay: el, panes: { persp: el, top: el, front: el, right: el }, cameraFor: () => cam, isActive: () => true,
-    onCommit: (_id, patch) => commits.push(patch), onPreview: (_id, patch) => previews.push({ at: now, patch }),
+    onCommit: (_id, patch) => commits.push(patch), onPreview: (_id, patch) => {
+      previews.push({ at: now, patch });
+      now += writeMs;
+    },
     setOrbitEnabled: (on) => orbit.push(on), dragStrength: () => 1, livePreview: () => live, now: () => now,
   });
   const feature: Feature = fixture({ id: "f", type: "primitive", name: "", width: 2 });
@@ -60,6 +64,19 @@ describe("dragging a handle", () => {
     expect(during.map((p) => p.at)).toEqual([50, 300]);
     expect(previews[previews.length - 1].patch).toEqual({ width: 2 });
     expect(commits).toEqual([{ width: 7 }]);
+  });
+
+  it("spaces the writes by 200 ms even when the store is slow to answer them", () => {
+    const { el, previews, px, tick } = make(true, 30);
+    el.dispatchEvent(new PointerEvent("pointerdown", { button: 0, ...px(2) }));
+    for (let i = 1; i <= 12; i++) {
+      tick(50);
+      window.dispatchEvent(new PointerEvent("pointermove", px(2 + i * 0.25)));
+    }
+    const starts = previews.map((p) => p.at);
+    expect(starts.length).toBeGreaterThanOrEqual(2);
+    // Each write starts more than 200 ms after the previous one ended.
+    starts.slice(1).forEach((t, i) => expect(t - (starts[i] + 30)).toBeGreaterThan(200));
   });
 
   it("a drag back to the start commits nothing", () => {

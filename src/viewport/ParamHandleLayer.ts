@@ -233,9 +233,11 @@ export class ParamHandleLayer {
     this.refresh();
     const t = this.now();
     if (this.feature && this.o.onPreview && this.o.livePreview() && (!d.previewed || t - d.previewAt > PREVIEW_INTERVAL_MS)) {
-      d.previewAt = t;
       d.previewed = true;
       this.o.onPreview(this.feature.id, buildParamPatch(this.feature, d.item.handle.param, d.item.value));
+      // Timed from the end of the write, so two writes are never closer than the interval however
+      // long the store's listeners take.
+      d.previewAt = this.now();
     }
   }
 
