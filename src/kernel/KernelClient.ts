@@ -4,6 +4,8 @@
 import type {
   EvalProgress, EvalQuality, EvalResult, ExportFormatId, KernelDoc, KernelReply, KernelRequest, KernelSuccess,
 } from "../model/kernelMessages";
+import type { MeshReport } from "../tools/geometry/indexedMesh";
+import { STL_UNREADABLE } from "../tools/geometry/stlBinary";
 import { engineReasonText } from "./engineErrorText";
 
 /** The part of a module worker the client uses; tests hand in a fake. */
@@ -143,6 +145,13 @@ export class KernelClient {
     const reply = await this.send({ type: "inspect3dm", data });
     if (reply.type !== "inspect3dm") throw new Error("3DM dosyası okunamadı.");
     return reply.summary;
+  }
+
+  /** The topology report of an STL file, welded with the default tolerance, read in the worker. */
+  async meshReport(data: ArrayBuffer): Promise<MeshReport> {
+    const reply = await this.send({ type: "meshReport", data });
+    if (reply.type !== "meshReport") throw new Error(STL_UNREADABLE);
+    return reply.report;
   }
 
   async textOutlines(

@@ -10,6 +10,7 @@ import type { EvaluatorOutput } from "./featureEvaluator";
 import { isFiniteNumber } from "../model/fieldValues";
 import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "../model/kernelMessages";
 import { withHandles } from "./occtHandles";
+import { joinMeshes } from "../tools/geometry/indexedMesh";
 
 export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };
 
@@ -100,18 +101,11 @@ export function buildPickMesh(
   if (shapes.length === 0) return null;
   try {
     const parts = shapes.map((s) => triangulate(s, PICK_QUALITY));
-    const vertexCount = parts.reduce((n, p) => n + p.vertices.length, 0);
-    if (vertexCount === 0) return null;
-    const vertices = new Float32Array(vertexCount);
-    const indices = new Uint32Array(parts.reduce((n, p) => n + p.indices.length, 0));
-    let v = 0;
-    let t = 0;
-    for (const p of parts) {
-      vertices.set(p.vertices, v);
-      for (let i = 0; i < p.indices.length; i++) indices[t + i] = p.indices[i] + v / 3;
-      v += p.vertices.length;
-      t += p.indices.length;
-    }
+    const { positions: vertices, indices } = joinMeshes(
+      parts.map((p) => ({ positions: p.vertices, indices: p.indices })),
+      Float32Array,
+    );
+    if (vertices.length === 0) return null;
     return { featureId, vertices, indices, anchor: anchor ?? boxCentre(vertices) };
   } catch {
     return null;

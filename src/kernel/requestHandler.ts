@@ -12,6 +12,7 @@ import { isFontKnown, readFont, registerFont, registerFontFailure } from "./font
 import { heapPastLimit } from "./heapWatch";
 import { KernelEngine } from "./KernelEngine";
 import type { LoadedEngine } from "./loadOpenCascade";
+import { stlMeshReport } from "../tools/geometry/stlBinary";
 import { resultTransferables, type KernelDoc, type KernelReply, type KernelRequest } from "../model/kernelMessages";
 
 type Post = (message: KernelReply, transfer: Transferable[]) => void;
@@ -134,6 +135,10 @@ export async function handleKernelRequest(event: { data: KernelRequest }): Promi
     await startKernelEngine();
     if (req.type === "inspect3dm") {
       postReply({ id: req.id, ok: true, type: "inspect3dm", summary: inspect3dmFile(await loadRhino3dm(), req.data) });
+      return;
+    }
+    if (req.type === "meshReport") {
+      postReply({ id: req.id, ok: true, type: "meshReport", report: stlMeshReport(new Uint8Array(req.data)) });
       return;
     }
     if (req.type === "textOutlines") {

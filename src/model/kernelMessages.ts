@@ -4,6 +4,7 @@
 import type { ExportFormatId } from "./exportFormats";
 import type { GemShape } from "./gems/proportions";
 import type { Vec3 } from "./vec";
+import type { MeshReport } from "../tools/geometry/indexedMesh";
 
 export type { ExportFormatId, Vec3 };
 
@@ -24,6 +25,7 @@ export type KernelRequest = { id: number } & (
   | { type: "evaluate"; doc: KernelDoc; quality?: EvalQuality; deferSeats?: boolean }
   | { type: "export"; doc: KernelDoc; format: ExportFormatId; includeGems: boolean; options?: Record<string, unknown> }
   | { type: "inspect3dm"; data: ArrayBuffer }
+  | { type: "meshReport"; data: ArrayBuffer }
   | { type: "textOutlines"; doc: KernelDoc; text: string; font: string; size: number; letterSpacing?: number }
   | { type: "describe"; doc: KernelDoc; featureId?: string }
   | { type: "analyze"; doc: KernelDoc; threshold: number }
@@ -152,6 +154,7 @@ export type KernelSuccess =
   | { id: number; ok: true; type: "evaluate"; result: EvalResult }
   | { id: number; ok: true; type: "export"; buffer: ArrayBuffer; mime: string; info?: string }
   | { id: number; ok: true; type: "inspect3dm"; summary: unknown }
+  | { id: number; ok: true; type: "meshReport"; report: MeshReport }
   | { id: number; ok: true; type: "textOutlines"; loops: [number, number][][] }
   | { id: number; ok: true; type: "describe"; report: unknown }
   | { id: number; ok: true; type: "analyze"; report: unknown }

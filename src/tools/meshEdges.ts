@@ -1,5 +1,7 @@
 // Open and non-manifold edges of triangle meshes, and the warning the app root shows when a new
 // result has more of them than the one before. Positions are matched on a 1e-4 mm grid.
+import { packedEdgeKey, weldVertexMap, type EdgeKey } from "./geometry/indexedMesh";
+
 type V3 = [number, number, number];
 export type Segment = [V3, V3];
 
@@ -13,23 +15,20 @@ export interface EdgeCounts {
   nonManifold: number;
 }
 
-function keyOf(v: ArrayLike<number>, i: number): string {
-  return `${Math.round(v[3 * i] * 1e4)},${Math.round(v[3 * i + 1] * 1e4)},${Math.round(v[3 * i + 2] * 1e4)}`;
-}
+const GRID = 1e-4;
 
 const point = (v: ArrayLike<number>, i: number): V3 => [v[3 * i], v[3 * i + 1], v[3 * i + 2]];
 
 /** Edges used once (open) and more than twice (non-manifold), in order of first occurrence. */
 export function openAndNonManifoldEdges(vertices: ArrayLike<number>, indices: ArrayLike<number>): { open: Segment[]; nonManifold: Segment[] } {
-  const edges = new Map<string, { count: number; a: number; b: number }>();
+  const { map } = weldVertexMap(vertices, GRID);
+  const edges = new Map<EdgeKey, { count: number; a: number; b: number }>();
   for (let t = 0; t + 2 < indices.length; t += 3) {
     for (let e = 0; e < 3; e++) {
       const a = indices[t + e];
       const b = indices[t + ((e + 1) % 3)];
-      const ka = keyOf(vertices, a);
-      const kb = keyOf(vertices, b);
-      if (ka === kb) continue;
-      const key = ka < kb ? ka + "|" + kb : kb + "|" + ka;
+      if (map[a] === map[b]) continue;
+      const key = packedEdgeKey(map[a], map[b]);
       const seen = edges.get(key);
       if (seen) seen.count++;
       else edges.set(key, { count: 1, a, b });

@@ -298,7 +298,7 @@ export function rayTriangleHit(origin: Readonly<Vec3>, dir: Readonly<Vec3>, a: R
 
 export function projectOntoConstraint(constraint: CurveConstraint | null | undefined, point: Readonly<Vec3>, ray?: Ray): Vec3 {
   if (constraint && "polyline" in constraint && constraint.polyline.points.length >= 2) {
-    return closestPointOnPolyline(constraint.polyline.points, constraint.polyline.closed, point);
+    return closestPointOnPolyline(point, constraint.polyline.points, constraint.polyline.closed).point;
   }
   if (constraint && "mesh" in constraint) {
     const { vertices: v, indices } = constraint.mesh;
@@ -312,7 +312,7 @@ export function projectOntoConstraint(constraint: CurveConstraint | null | undef
       }
       if (best < Infinity) return addVec(ray.origin, scaleVec(ray.dir, best));
     }
-    return closestPointOnMesh(constraint.mesh, point);
+    return closestPointOnMesh(point, constraint.mesh.vertices, constraint.mesh.indices)?.point ?? [point[0], point[1], point[2]];
   }
   return [point[0], point[1], point[2]];
 }

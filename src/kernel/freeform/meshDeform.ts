@@ -3,6 +3,7 @@
 import type { AnyShape } from "replicad";
 import { stlToSolid } from "../exchange/stlToSolid";
 import type { ShapeArena } from "../ShapeArena";
+import { weldVertexMap } from "../../tools/geometry/indexedMesh";
 import { writeStlBinary } from "../../tools/geometry/stlBinary";
 
 export type Point = [number, number, number];
@@ -36,21 +37,10 @@ export function shapeSize(shape: AnyShape): number {
  * list keeps every vertex and the duplicates are simply no longer used.
  */
 function weld(flat: number[], tris: number[], compact: boolean): { vertices: Point[]; triangles: Triangle[] } {
-  const index = new Map<string, number>();
-  const vertices: Point[] = [];
-  const remap = new Array<number>(flat.length / 3);
-  for (let i = 0; i < flat.length / 3; i++) {
-    const p: Point = [flat[i * 3], flat[i * 3 + 1], flat[i * 3 + 2]];
-    const key = `${Math.round(p[0] * 1e4)},${Math.round(p[1] * 1e4)},${Math.round(p[2] * 1e4)}`;
-    let at = index.get(key);
-    if (at === undefined) {
-      at = compact ? vertices.length : i;
-      index.set(key, at);
-      if (compact) vertices.push(p);
-    }
-    if (!compact) vertices.push(p);
-    remap[i] = at;
-  }
+  const { map, kept } = weldVertexMap(flat, 1e-4);
+  const point = (i: number): Point => [flat[i * 3], flat[i * 3 + 1], flat[i * 3 + 2]];
+  const vertices = compact ? Array.from(kept, point) : Array.from({ length: flat.length / 3 }, (_, i) => point(i));
+  const remap = compact ? map : Array.from(map, (w) => kept[w]);
   const triangles: Triangle[] = [];
   for (let t = 0; t < tris.length; t += 3) {
     const a = remap[tris[t]];

@@ -1,6 +1,7 @@
 // Small curve helpers the page shares: soft-selection weights, helix and spiral points, circle
 // detection and the segment helpers behind the viewport's snaps, and three constructions of the
 // curve construction dialog (arc through three points, rounded rectangle, best-fit circle).
+import { symmetricEigen3 } from "./symmetricEigen3";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { circumcircle3, conicPiece, framePoint, linePiece, polylinePieces, solve3x3, type PlaneFrame } from "./curvePrimitives";
 import { rationalArc, type NurbsCurveData } from "./nurbs";
@@ -238,42 +239,9 @@ export function roundedRectangle(
   return out;
 }
 
-/** Unit eigenvector of the smallest eigenvalue of a symmetric 3 × 3 matrix (cyclic Jacobi). */
+/** Unit eigenvector of the smallest eigenvalue of a symmetric 3 × 3 matrix. */
 export function smallestEigenvector3(matrix: readonly (readonly number[])[]): Vec3 {
-  const M = matrix.map((row) => [...row]);
-  const V = [[1, 0, 0], [0, 1, 0], [0, 0, 1]];
-  const pairs: [number, number][] = [[0, 1], [0, 2], [1, 2]];
-  for (let sweep = 0; sweep < 50; sweep++) {
-    let sum = 0;
-    for (const [i, j] of pairs) {
-      const mij = M[i][j];
-      sum += mij * mij;
-      if (Math.abs(mij) < 1e-18) continue;
-      const theta = (M[j][j] - M[i][i]) / (2 * mij);
-      const t = (theta >= 0 ? 1 : -1) / (Math.abs(theta) + Math.sqrt(theta * theta + 1));
-      const c = 1 / Math.sqrt(t * t + 1);
-      const s = t * c;
-      for (let k = 0; k < 3; k++) {
-        const a = M[k][i], b = M[k][j];
-        M[k][i] = c * a - s * b;
-        M[k][j] = s * a + c * b;
-      }
-      for (let k = 0; k < 3; k++) {
-        const a = M[i][k], b = M[j][k];
-        M[i][k] = c * a - s * b;
-        M[j][k] = s * a + c * b;
-      }
-      for (let k = 0; k < 3; k++) {
-        const a = V[k][i], b = V[k][j];
-        V[k][i] = c * a - s * b;
-        V[k][j] = s * a + c * b;
-      }
-    }
-    if (sum < 1e-24) break;
-  }
-  let best = 0;
-  for (let k = 1; k < 3; k++) if (M[k][k] < M[best][best]) best = k;
-  return normalizeVec([V[0][best], V[1][best], V[2][best]]);
+  return normalizeVec(symmetricEigen3(matrix).vectors[0]);
 }
 
 /** The best-fit circle of points in their best-fit plane, or null. */

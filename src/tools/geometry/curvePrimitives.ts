@@ -1,5 +1,5 @@
-// The small exact-curve constructors that the curve helpers build on: line pieces, the circle
-// through three points, the conic through a corner, and a 3 × 3 solve.
+// Exact-curve constructors: lines, circles and arcs, ellipses, parabolas, hyperbolas, conics,
+// polygons, stars and slots, and a 3 × 3 solve.
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { rationalArc, type NurbsCurveData } from "./nurbs";
 
@@ -104,4 +104,111 @@ export function biarcBetween(p0: Readonly<Vec3>, t0: Readonly<Vec3>, p1: Readonl
   if (vecLength(joint) < 1e-12) return [linePiece(p0, p1)];
   const m = scaleVec(addVec(q0, q1), 0.5);
   return [tangentArc(p0, m, a), tangentArc(m, p1, joint)];
+}
+
+export function frameArc(frame: PlaneFrame, cu: number, cv: number, radius: number, start: number, end: number): NurbsCurveData {
+  return rationalArc(framePoint(frame, cu, cv), frame.x, frame.y, radius, start, end);
+}
+
+export function frameCircle(frame: PlaneFrame, cu: number, cv: number, radius: number): NurbsCurveData {
+  return frameArc(frame, cu, cv, radius, 0, 2 * Math.PI);
+}
+
+/** The unit arc stretched by the semi-axes; weights and knots (radians) stay the unit arc's. */
+export function ellipsePiece(frame: PlaneFrame, cu: number, cv: number, A: number, B: number, start = 0, end = 2 * Math.PI): NurbsCurveData {
+  const unit = rationalArc([0, 0, 0], [1, 0, 0], [0, 1, 0], 1, start, end);
+  return {
+    degree: 2,
+    knots: unit.knots,
+    poles: unit.poles.map(([x, y, , w]) => [...framePoint(frame, cu + A * x, cv + B * y), w]),
+  };
+}
+
+/** The full ellipse through p with the given foci, in their plane; null when p lies between the foci. */
+export function ellipseFromFoci(f1: Readonly<Vec3>, f2: Readonly<Vec3>, p: Readonly<Vec3>): NurbsCurveData | null {
+  const m = scaleVec(addVec(f1, f2), 0.5);
+  const c = vecLength(subVec(f2, f1)) / 2;
+  const a = (vecLength(subVec(p, f1)) + vecLength(subVec(p, f2))) / 2;
+  if (a <= c) return null;
+  const x = normalizeVec(subVec(f2, f1));
+  const s = crossVec(x, subVec(p, m));
+  let y: Vec3;
+  if (vecLength(s) >= 1e-12) y = normalizeVec(crossVec(normalizeVec(s), x));
+  else y = normalizeVec(crossVec(x, Math.abs(x[2]) < 0.9 ? [0, 0, 1] : [1, 0, 0]));
+  const frame: PlaneFrame = { origin: m, x, y, normal: crossVec(x, y) };
+  return ellipsePiece(frame, 0, 0, a, Math.sqrt(a * a - c * c));
+}
+
+/** v = u² / 4f from u = x0 to x1; the middle pole is where the end tangents meet. */
+export function parabolaPiece(frame: PlaneFrame, f: number, x0: number, x1: number): NurbsCurveData {
+  const pole = (u: number, v: number): [number, number, number, number] => [...framePoint(frame, u, v), 1];
+  return {
+    degree: 2,
+    poles: [pole(x0, (x0 * x0) / (4 * f)), pole((x0 + x1) / 2, (x0 * x1) / (4 * f)), pole(x1, (x1 * x1) / (4 * f))],
+    knots: [0, 0, 0, 1, 1, 1],
+  };
+}
+
+/** The branch (a cosh u, b sinh u) from u0 to u1 as one rational quadratic. */
+export function hyperbolaPiece(frame: PlaneFrame, a: number, b: number, u0: number, u1: number): NurbsCurveData {
+  const m = (u0 + u1) / 2;
+  const c = Math.cosh((u1 - u0) / 2);
+  const at = (u: number): Vec3 => framePoint(frame, a * Math.cosh(u), b * Math.sinh(u));
+  return {
+    degree: 2,
+    poles: [[...at(u0), 1], [...framePoint(frame, (a * Math.cosh(m)) / c, (b * Math.sinh(m)) / c), c], [...at(u1), 1]],
+    knots: [0, 0, 0, 1, 1, 1],
+  };
+}
+
+const clampCount = (n: number, lo: number, hi: number) => Math.min(Math.max(Math.round(n), lo), hi);
+
+export function polygonPieces(frame: PlaneFrame, cu: number, cv: number, R: number, sides: number, start = 0): NurbsCurveData[] {
+  const n = clampCount(sides, 3, 100);
+  const points: Vec3[] = [];
+  for (let k = 0; k < n; k++) {
+    const t = start + (2 * Math.PI * k) / n;
+    points.push(framePoint(frame, cu + R * Math.cos(t), cv + R * Math.sin(t)));
+  }
+  return polylinePieces(points, true);
+}
+
+/** The regular polygon with the edge p1 → p2 as a side, lying to the left of it. */
+export function polygonPiecesFromEdge(frame: PlaneFrame, p1: readonly [number, number], p2: readonly [number, number], sides: number): NurbsCurveData[] {
+  const n = clampCount(sides, 3, 100);
+  const du = p2[0] - p1[0];
+  const dv = p2[1] - p1[1];
+  const e = Math.hypot(du, dv);
+  const R = e / (2 * Math.sin(Math.PI / n));
+  const apothem = e / (2 * Math.tan(Math.PI / n));
+  const phi = Math.atan2(dv, du);
+  const cu = (p1[0] + p2[0]) / 2 - apothem * Math.sin(phi);
+  const cv = (p1[1] + p2[1]) / 2 + apothem * Math.cos(phi);
+  return polygonPieces(frame, cu, cv, R, n, Math.atan2(p1[1] - cv, p1[0] - cu));
+}
+
+export function starPieces(frame: PlaneFrame, cu: number, cv: number, outer: number, inner: number, count: number, start = Math.PI / 2): NurbsCurveData[] {
+  const k = clampCount(count, 3, 60);
+  const points: Vec3[] = [];
+  for (let j = 0; j < 2 * k; j++) {
+    const t = start + (j * Math.PI) / k;
+    const r = j % 2 === 0 ? outer : inner;
+    points.push(framePoint(frame, cu + r * Math.cos(t), cv + r * Math.sin(t)));
+  }
+  return polylinePieces(points, true);
+}
+
+/** Two lines and two half circles around the centres, joined end to start. */
+export function slotPieces(frame: PlaneFrame, c1: readonly [number, number], c2: readonly [number, number], width: number): NurbsCurveData[] {
+  const h = width / 2;
+  const phi = Math.atan2(c2[1] - c1[1], c2[0] - c1[0]);
+  const nu = -Math.sin(phi);
+  const nv = Math.cos(phi);
+  const Q = (c: readonly [number, number], side: number) => framePoint(frame, c[0] + side * h * nu, c[1] + side * h * nv);
+  return [
+    linePiece(Q(c1, -1), Q(c2, -1)),
+    frameArc(frame, c2[0], c2[1], h, phi - Math.PI / 2, phi + Math.PI / 2),
+    linePiece(Q(c2, 1), Q(c1, 1)),
+    frameArc(frame, c1[0], c1[1], h, phi + Math.PI / 2, phi + (3 * Math.PI) / 2),
+  ];
 }

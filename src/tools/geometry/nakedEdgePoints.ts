@@ -1,6 +1,7 @@
 // The points of the edges of a triangle mesh that only one triangle uses (naked) and of those
 // that more than two share (non-manifold), after welding the vertices on a grid.
 import type { Vec3 } from "../../model/vec";
+import { packedEdgeKey, weldVertexMap, type EdgeKey } from "./indexedMesh";
 
 export interface EdgePoints {
   naked: Vec3[];
@@ -9,31 +10,19 @@ export interface EdgePoints {
 
 export function nakedEdgePoints(vertices: ArrayLike<number>, indices: ArrayLike<number>, tolerance = 1e-5): EdgePoints {
   const t = tolerance > 0 ? tolerance : 1e-5;
-  const weldOf = new Map<string, number>();
-  const welded: Vec3[] = [];
-  const vertexWeld = (i: number): number => {
-    const x = vertices[3 * i], y = vertices[3 * i + 1], z = vertices[3 * i + 2];
-    const key = `${Math.round(x / t)},${Math.round(y / t)},${Math.round(z / t)}`;
-    let w = weldOf.get(key);
-    if (w === undefined) {
-      w = welded.length;
-      welded.push([x, y, z]);
-      weldOf.set(key, w);
-    }
-    return w;
-  };
+  const { map, kept } = weldVertexMap(vertices, t);
+  const welded: Vec3[] = Array.from(kept, (i) => [vertices[3 * i], vertices[3 * i + 1], vertices[3 * i + 2]]);
   // edge → count, in the order edges are first met
-  const edges = new Map<string, { a: number; b: number; count: number }>();
+  const edges = new Map<EdgeKey, { a: number; b: number; count: number }>();
   for (let k = 0; k + 2 < indices.length; k += 3) {
-    const w = [vertexWeld(indices[k]), vertexWeld(indices[k + 1]), vertexWeld(indices[k + 2])];
+    const w = [map[indices[k]], map[indices[k + 1]], map[indices[k + 2]]];
     for (let e = 0; e < 3; e++) {
       const p = w[e], q = w[(e + 1) % 3];
       if (p === q) continue;
-      const a = Math.min(p, q), b = Math.max(p, q);
-      const key = `${a},${b}`;
+      const key = packedEdgeKey(p, q);
       const entry = edges.get(key);
       if (entry) entry.count++;
-      else edges.set(key, { a, b, count: 1 });
+      else edges.set(key, { a: Math.min(p, q), b: Math.max(p, q), count: 1 });
     }
   }
   const collect = (accept: (count: number) => boolean): Vec3[] => {

@@ -1,5 +1,6 @@
 // Nearest points on triangles, polylines and triangle meshes. Pure: page and worker.
-import type { Vec3 } from "../../model/vec";
+import { crossVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { pathLength } from "./indexedMesh";
 
 /** The point of triangle abc nearest p, found by its Voronoi regions (vertices, edges, interior). */
 export function closestPointOnTriangle(p: Readonly<Vec3>, a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>): Vec3 {
@@ -37,47 +38,54 @@ export function triangleDistanceSq(p: Readonly<Vec3>, a: Readonly<Vec3>, b: Read
   return (p[0] - q[0]) ** 2 + (p[1] - q[1]) ** 2 + (p[2] - q[2]) ** 2;
 }
 
-/** The point of a polyline nearest p (projections clamped per segment); p itself without segments. */
-export function closestPointOnPolyline(points: readonly Readonly<Vec3>[], closed: boolean, p: Readonly<Vec3>): Vec3 {
-  if (points.length === 0) return [p[0], p[1], p[2]];
-  if (points.length === 1) return [points[0][0], points[0][1], points[0][2]];
-  let best: Vec3 = [points[0][0], points[0][1], points[0][2]];
-  let bestD = Infinity;
-  const n = closed ? points.length : points.length - 1;
-  for (let i = 0; i < n; i++) {
-    const a = points[i];
-    const b = points[(i + 1) % points.length];
-    const ab = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
-    const len2 = ab[0] ** 2 + ab[1] ** 2 + ab[2] ** 2;
-    const t = len2 > 1e-18 ? Math.min(1, Math.max(0, ((p[0] - a[0]) * ab[0] + (p[1] - a[1]) * ab[1] + (p[2] - a[2]) * ab[2]) / len2)) : 0;
-    const q: Vec3 = [a[0] + ab[0] * t, a[1] + ab[1] * t, a[2] + ab[2] * t];
-    const d = (p[0] - q[0]) ** 2 + (p[1] - q[1]) ** 2 + (p[2] - q[2]) ** 2;
-    if (d < bestD) {
-      bestD = d;
-      best = q;
-    }
+export interface PolylineHit {
+  point: Vec3;
+  distance: number;
+  /** Arc-length fraction 0..1 of the point along the polyline, the closing side included. */
+  t: number;
+}
+
+/** The point of a polyline nearest p (the first segment wins ties); a lone open point is infinitely far. */
+export function closestPointOnPolyline(p: Readonly<Vec3>, points: readonly Readonly<Vec3>[], closed = false): PolylineHit {
+  if (points.length === 0) return { point: [p[0], p[1], p[2]], distance: Infinity, t: 0 };
+  const P = closed ? [...points, points[0]] : points;
+  if (P.length === 1) return { point: [P[0][0], P[0][1], P[0][2]], distance: Infinity, t: 0 };
+  const L = pathLength(P, false) || 1;
+  let best: PolylineHit = { point: [P[0][0], P[0][1], P[0][2]], distance: Infinity, t: 0 };
+  let before = 0;
+  for (let i = 1; i < P.length; i++) {
+    const a = P[i - 1];
+    const d = [P[i][0] - a[0], P[i][1] - a[1], P[i][2] - a[2]];
+    const dd = d[0] * d[0] + d[1] * d[1] + d[2] * d[2];
+    const s = dd > 0 ? Math.min(1, Math.max(0, ((p[0] - a[0]) * d[0] + (p[1] - a[1]) * d[1] + (p[2] - a[2]) * d[2]) / dd)) : 0;
+    const q: Vec3 = [a[0] + d[0] * s, a[1] + d[1] * s, a[2] + d[2] * s];
+    const dist = Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+    const len = Math.sqrt(dd);
+    if (dist < best.distance) best = { point: q, distance: dist, t: (before + s * len) / L };
+    before += len;
   }
   return best;
 }
 
-export interface TriangleMesh {
-  vertices: ArrayLike<number>;
-  indices: ArrayLike<number>;
+export interface MeshHit {
+  point: Vec3;
+  distance: number;
+  /** Unit normal of the winning triangle; zero for a degenerate one. */
+  normal: Vec3;
 }
 
-/** The point of a triangle mesh nearest p; p itself for a mesh without triangles. */
-export function closestPointOnMesh(mesh: TriangleMesh, p: Readonly<Vec3>): Vec3 {
-  const v = mesh.vertices;
-  const at = (i: number): Vec3 => [v[3 * i], v[3 * i + 1], v[3 * i + 2]];
-  let best: Vec3 = [p[0], p[1], p[2]];
-  let bestD = Infinity;
-  for (let t = 0; t + 2 < mesh.indices.length; t += 3) {
-    const q = closestPointOnTriangle(p, at(mesh.indices[t]), at(mesh.indices[t + 1]), at(mesh.indices[t + 2]));
-    const d = (p[0] - q[0]) ** 2 + (p[1] - q[1]) ** 2 + (p[2] - q[2]) ** 2;
-    if (d < bestD) {
-      bestD = d;
-      best = q;
-    }
+/** The point of a triangle mesh nearest p (the first of equally near triangles); none without triangles. */
+export function closestPointOnMesh(p: Readonly<Vec3>, vertices: ArrayLike<number>, indices: ArrayLike<number>): MeshHit | null {
+  const at = (i: number): Vec3 => [vertices[3 * i], vertices[3 * i + 1], vertices[3 * i + 2]];
+  let best: MeshHit | null = null;
+  for (let t = 0; t + 2 < indices.length; t += 3) {
+    const a = at(indices[t]), b = at(indices[t + 1]), c = at(indices[t + 2]);
+    const q = closestPointOnTriangle(p, a, b, c);
+    const d = Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+    if (best && d >= best.distance) continue;
+    const n = crossVec(subVec(b, a), subVec(c, a));
+    const len = vecLength(n);
+    best = { point: q, distance: d, normal: len > 0 ? [n[0] / len, n[1] / len, n[2] / len] : [0, 0, 0] };
   }
   return best;
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { meshCorners, readStlBinaryCorners, writeStlBinary } from "./stlBinary";
+import { meshCorners, readStlBinaryCorners, readStlMesh, writeStlBinary } from "./stlBinary";
+
+const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 
 describe("writeStlBinary", () => {
   it("writes the header, count, unit normal, corners and a zero attribute", () => {
@@ -32,5 +34,49 @@ describe("readStlBinaryCorners", () => {
     const bytes = writeStlBinary(mesh);
     expect(readStlBinaryCorners(bytes.slice(0, 84 + 50 + 20))).toHaveLength(9);
     expect(readStlBinaryCorners(bytes.slice(0, 40))).toHaveLength(0);
+  });
+});
+
+describe("readStlMesh", () => {
+  const mesh = { positions: [0, 0, 0, 2.1, 0, 0, 0, 3.3, 0, 1, 1, 1], indices: [0, 1, 2, 0, 1, 3] };
+  const withHeader = (bytes: Uint8Array, header: string) => {
+    const out = bytes.slice();
+    out.set(ascii(header));
+    return out;
+  };
+
+  it("returns written triangles as 32-bit floats, one vertex per corner", () => {
+    const read = readStlMesh(writeStlBinary(mesh));
+    expect(Array.from(read.indices)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(Array.from(read.positions)).toEqual(Array.from(meshCorners(mesh)));
+    expect(read.positions[3]).toBe(Math.fround(2.1));
+  });
+
+  it.each([
+    ["binary with a solid header", (b: Uint8Array) => withHeader(b, "solid part"), null],
+    ["solid header and trailing bytes", (b: Uint8Array) => withHeader(Uint8Array.from([...b, 0, 0]), "solid part"), "STL dosyasında üçgen yok."],
+    ["trailing bytes", (b: Uint8Array) => Uint8Array.from([...b, 0]), "STL dosyası okunamadı."],
+    ["a short file", () => ascii("solid"), "STL dosyasında üçgen yok."],
+    ["a few bytes", () => Uint8Array.from([1, 2, 3]), "STL dosyası okunamadı."],
+  ])("tells binary from text by size: %s", (_, make, error) => {
+    const bytes = make(writeStlBinary(mesh));
+    if (error) expect(() => readStlMesh(bytes)).toThrow(error);
+    else expect(readStlMesh(bytes).indices).toHaveLength(6);
+  });
+
+  it("reads the vertex lines of a text file and drops an incomplete triangle", () => {
+    const lines = ["0 0 0", "1 0 0", "0 1 0", "1e0 1 +0", "-2.5 0 0", "0 0 1E1", "7 7 7"];
+    const text = "  solid t\n facet normal 0 0 1\n  outer loop\n" + lines.map((l) => `   vertex ${l}\n`).join("") + "endsolid t\n";
+    const read = readStlMesh(ascii(text));
+    expect(read.indices).toHaveLength(6);
+    expect(Array.from(read.positions.slice(9))).toEqual([1, 1, 0, -2.5, 0, 0, 0, 0, 10]);
+  });
+
+  it("leaves out triangles with a coordinate that is not a number", () => {
+    const text = "solid t\nvertex 0 0 0\nvertex 1 0 0\nvertex 0 1.2.3 0\nvertex 0 0 0\nvertex 1 0 0\nvertex 0 1 0\n";
+    expect(Array.from(readStlMesh(ascii(text)).positions)).toEqual([0, 0, 0, 1, 0, 0, 0, 1, 0]);
+    expect(() => readStlMesh(ascii("solid t\nvertex 0 0 0\nvertex 1 e 0\nvertex 0 1 0\n"))).toThrow("STL dosyasında üçgen yok.");
+    const binary = writeStlBinary({ positions: [0, 0, 0, 1, 0, 0, NaN, 1, 0, 0, 0, 1], indices: [0, 1, 2, 0, 1, 3] });
+    expect(Array.from(readStlMesh(binary).positions)).toEqual([0, 0, 0, 1, 0, 0, 0, 0, 1]);
   });
 });

@@ -1,10 +1,72 @@
-// Binary STL, the mesh file of casting and printing: an 80-byte zero header, the triangle count
-// and 50 bytes per triangle (unit normal, three corners, a zero attribute), little-endian.
+// STL, the mesh file of casting and printing. Binary: an 80-byte header, the triangle count and
+// 50 bytes per triangle (unit normal, three corners, an attribute), little-endian. Text: "solid"
+// and one "vertex x y z" line per corner.
+import { meshReport, weldMeshVertices, type IndexedMesh, type MeshReport } from "./indexedMesh";
 
-/** Triangles over shared vertices: x, y, z per vertex and three vertex numbers per triangle. */
-export interface IndexedMesh {
-  positions: ArrayLike<number>;
-  indices: ArrayLike<number>;
+export type { IndexedMesh };
+
+export const STL_UNREADABLE = "STL dosyası okunamadı.";
+export const STL_EMPTY = "STL dosyasında üçgen yok.";
+
+const NUMBER = "([-+.eE0-9]+)";
+const VERTEX_LINE = new RegExp(`\\bvertex\\s+${NUMBER}\\s+${NUMBER}\\s+${NUMBER}`, "g");
+
+function binaryCorners<T extends Float32Array | Float64Array>(view: DataView, count: number, out: T): T {
+  for (let t = 0; t < count; t++) {
+    const o = 84 + 50 * t + 12;
+    for (let k = 0; k < 9; k++) out[9 * t + k] = view.getFloat32(o + 4 * k, true);
+  }
+  return out;
+}
+
+/**
+ * The text of a file whose keywords and numbers are all ASCII: other bytes become U+FFFD, which no
+ * keyword or number contains, and a leading byte-order mark is skipped.
+ */
+function asciiText(bytes: Uint8Array): string {
+  const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  const parts: string[] = [];
+  const chunk = new Uint16Array(8192);
+  for (let i = start; i < bytes.length; i += chunk.length) {
+    const n = Math.min(chunk.length, bytes.length - i);
+    for (let k = 0; k < n; k++) chunk[k] = bytes[i + k] < 0x80 ? bytes[i + k] : 0xfffd;
+    parts.push(String.fromCharCode(...chunk.subarray(0, n)));
+  }
+  return parts.join("");
+}
+
+/** Binary exactly when the size is 84 + 50 × count, whatever the header says. */
+function stlCorners(bytes: Uint8Array): Float64Array {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.length >= 84) {
+    const count = view.getUint32(80, true);
+    if (bytes.length === 84 + 50 * count) return binaryCorners(view, count, new Float64Array(9 * count));
+  }
+  if (!asciiText(bytes.subarray(0, 512)).trimStart().startsWith("solid")) throw new Error(STL_UNREADABLE);
+  const values: number[] = [];
+  for (const m of asciiText(bytes).matchAll(VERTEX_LINE)) values.push(Number(m[1]), Number(m[2]), Number(m[3]));
+  return Float64Array.from(values.slice(0, values.length - (values.length % 9)));
+}
+
+/**
+ * One vertex per corner, indices 0, 1, 2, ... . Triangles with a coordinate that is not a finite
+ * number are left out, so NaN never reaches volumes, weights or the kernel.
+ */
+export function readStlMesh(bytes: Uint8Array): { positions: Float64Array; indices: Uint32Array } {
+  const corners = stlCorners(bytes);
+  let kept = 0;
+  for (let t = 0; t < corners.length / 9; t++) {
+    let finite = true;
+    for (let k = 0; k < 9 && finite; k++) finite = Number.isFinite(corners[9 * t + k]);
+    if (!finite) continue;
+    if (kept !== t) corners.copyWithin(9 * kept, 9 * t, 9 * t + 9);
+    kept++;
+  }
+  if (kept === 0) throw new Error(STL_EMPTY);
+  const positions = kept * 9 === corners.length ? corners : corners.slice(0, 9 * kept);
+  const indices = new Uint32Array(3 * kept);
+  for (let i = 0; i < indices.length; i++) indices[i] = i;
+  return { positions, indices };
 }
 
 /** 84 + 50 × T bytes for T triangles; a degenerate triangle gets the zero normal. */
@@ -54,12 +116,7 @@ export function writeStlBinary(mesh: IndexedMesh): Uint8Array {
 export function readStlBinaryCorners(bytes: Uint8Array): Float32Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const count = bytes.length >= 84 ? Math.min(view.getUint32(80, true), Math.floor((bytes.length - 84) / 50)) : 0;
-  const corners = new Float32Array(9 * count);
-  for (let t = 0; t < count; t++) {
-    const o = 84 + 50 * t + 12;
-    for (let k = 0; k < 9; k++) corners[9 * t + k] = view.getFloat32(o + 4 * k, true);
-  }
-  return corners;
+  return binaryCorners(view, count, new Float32Array(9 * count));
 }
 
 /** The corners of an indexed mesh as a triangle soup of 32-bit floats. */
@@ -73,4 +130,9 @@ export function meshCorners(mesh: IndexedMesh): Float32Array {
     corners[3 * i + 2] = p[v + 2];
   }
   return corners;
+}
+
+/** The report of an STL file after welding with the default tolerance; page and worker give the same. */
+export function stlMeshReport(bytes: Uint8Array): MeshReport {
+  return meshReport(weldMeshVertices(readStlMesh(bytes)));
 }

@@ -1,0 +1,165 @@
+import { describe, expect, it } from "vitest";
+import { IgesReader, parseIges, parseIgesParams, readIgesCurves, sampleConicArc } from "./igesReader";
+import { igesUnitScale, joinNurbsCurves, multiplyMatrix3x4, transformPoint3x4 } from "./igesSupport";
+import { objToBinaryStl } from "./objToStl";
+import { readStlMesh } from "./stlBinary";
+
+interface Entry { type: number; params: (number | string)[]; transform?: number; status?: string; form?: number }
+
+const col = (text: string, width: number) => text.padEnd(width).slice(0, width);
+const seq = (letter: string, n: number) => letter + String(n).padStart(7);
+const num8 = (v: number | string) => String(v).padStart(8);
+
+/** A fixed-column IGES file: entity k gets DE number 2k + 1, its parameters on lines of 64 columns. */
+function igesText(entries: Entry[], global = "1H,,1H;,,,,,,,,,,,1.0,2,2HMM;"): string {
+  const out = [col("test", 72) + seq("S", 1)];
+  for (let i = 0, n = 1; i < global.length; i += 72, n++) out.push(col(global.slice(i, i + 72), 72) + seq("G", n));
+  const dLines: string[] = [];
+  const pLines: string[] = [];
+  entries.forEach((e, k) => {
+    const de = 2 * k + 1;
+    const text = [e.type, ...e.params].map((p) => (typeof p === "string" ? `${p.length}H${p}` : String(p))).join(",") + ";";
+    const chunks: string[] = [];
+    for (let i = 0; i < text.length; i += 64) chunks.push(text.slice(i, i + 64));
+    const pointer = pLines.length + 1;
+    chunks.forEach((c) => pLines.push(col(c, 64) + num8(de) + seq("P", pLines.length + 1)));
+    dLines.push(num8(e.type) + num8(pointer) + num8(0) + num8(0) + num8(0) + num8(0) + num8(e.transform ?? 0) + num8(0) + col((e.status ?? "00000000").padStart(8), 8) + seq("D", de));
+    dLines.push(num8(e.type) + num8(0) + num8(0) + num8(chunks.length) + num8(e.form ?? 0) + num8("") + num8("") + num8("") + num8(0) + seq("D", de + 1));
+  });
+  return [...out, ...dLines, ...pLines, col("", 72) + seq("T", 1)].join("\n");
+}
+
+const dist = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+
+describe("OBJ to STL", () => {
+  const verts = "v 0 0 0\nv 1 0 0\nv 1 1 0\nv 0 1 0\n";
+  const corners = (text: string) => Array.from(readStlMesh(objToBinaryStl(text)).positions);
+
+  it("fans faces written vertex/texture/normal and counts negative references back", () => {
+    expect(corners(verts + "vt 0 0\nvn 0 0 1\nf 1/1/1 2/2/2 3/3/3 4/4/4\r\n")).toEqual([0, 0, 0, 1, 0, 0, 1, 1, 0, 0, 0, 0, 1, 1, 0, 0, 1, 0]);
+    expect(corners(verts + "f -3 -2 -1\n")).toEqual([1, 0, 0, 1, 1, 0, 0, 1, 0]);
+  });
+
+  it.each([
+    [verts, "OBJ dosyasında yüz bulunamadı."],
+    [verts + "\nf 1 2 9\n", "OBJ dosyasında geçersiz köşe başvurusu (satır 6)."],
+    [verts + "f 1 a 3\n", "OBJ dosyasında geçersiz köşe başvurusu (satır 5)."],
+    ["v 0 0 x\nv 1 0 0\nv 0 1 0\nf 1 2 3\n", "OBJ dosyasında geçersiz köşe başvurusu (satır 4)."],
+  ])("refuses %j", (text, message) => {
+    expect(() => objToBinaryStl(text)).toThrow(message);
+  });
+});
+
+describe("IGES support", () => {
+  it.each([
+    [1, "", 25.4],
+    [2, "", 1],
+    [3, "CM", 10],
+    [3, "in", 25.4],
+    [3, "M", 1000],
+    [3, "FT", 1],
+    [0, "", 1],
+    [9, "", 0.001],
+  ])("unit flag %s %j is %s mm", (flag, name, mm) => {
+    expect(igesUnitScale(flag, name)).toBe(mm);
+  });
+
+  it("multiplies affine matrices right to left", () => {
+    const t = (x: number, y: number, z: number) => [1, 0, 0, x, 0, 1, 0, y, 0, 0, 1, z];
+    expect(multiplyMatrix3x4(t(1, 2, 3), t(4, 5, 6))).toEqual(t(5, 7, 9));
+    const rot = [0, -1, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
+    expect(transformPoint3x4(multiplyMatrix3x4(t(10, 0, 0), rot), [1, 0, 0])).toEqual([10, 1, 0]);
+  });
+
+  it("holds a joint point once when joining", () => {
+    const a = { degree: 1, poles: [[0, 0, 0, 1], [1, 0, 0, 1]] as [number, number, number, number][], knots: [0, 0, 1, 1] };
+    const b = { degree: 1, poles: [[1, 0, 0, 1], [1, 1, 0, 1]] as [number, number, number, number][], knots: [0, 0, 1, 1] };
+    expect(joinNurbsCurves([a, b]).poles).toHaveLength(17);
+  });
+});
+
+describe("IGES reader", () => {
+  it("tokenizes with the file's delimiters and keeps Hollerith strings whole", () => {
+    expect(parseIgesParams("1H;;1H:;3Ha,b;2.5D1;x:rest", ";", ":")).toEqual([";", ":", "a,b", 25, "x"]);
+    expect(parseIgesParams("110,1.,-2E1,, 3 ,abc;", ",", ";")).toEqual([110, 1, -20, 0, 3, "abc"]);
+    expect(parseIges(igesText([], "1H;;1H:;;;;;;;;;;;1.0;1;2HIN:")).unitScale).toBe(25.4);
+    const file = parseIges(igesText([{ type: 110, params: [0, 0, 0, 1, 0, 0] }]));
+    expect(file.entities.get(1)).toEqual({ de: 1, type: 110, form: 0, transform: 0, subordinate: 0, color: 0, params: [0, 0, 0, 1, 0, 0] });
+    expect(parseIges(igesText([], "1H,,1H;,6Ha,b.ig,,,,,,,,,,2.0,3,2HCM;")).unitScale).toBe(5);
+  });
+
+  it("reads an arc with equal ends as a closed circle without a repeated point", () => {
+    const [circle] = readIgesCurves(igesText([{ type: 100, params: [2, 0, 0, 3, 0, 3, 0] }]));
+    expect(circle.closed).toBe(true);
+    expect(dist(circle.points[0], circle.points[circle.points.length - 1])).toBeGreaterThan(0.1);
+    for (const p of circle.points) {
+      expect(Math.hypot(p[0], p[1])).toBeCloseTo(3, 9);
+      expect(p[2]).toBeCloseTo(2, 12);
+    }
+  });
+
+  it("joins a composite of a line and an arc into one polyline, leaving out subordinate members", () => {
+    const text = igesText([
+      { type: 102, params: [2, 3, 5] },
+      { type: 110, params: [-1, 0, 0, 1, 0, 0], status: "00010000" },
+      { type: 100, params: [0, 0, 0, 1, 0, -1, 0], status: "00010000" },
+    ]);
+    const curves = readIgesCurves(text);
+    expect(curves).toHaveLength(1);
+    const pts = curves[0].points;
+    expect(curves[0].closed).toBe(true);
+    expect(pts.filter((p) => dist(p, [1, 0, 0]) < 1e-9)).toHaveLength(1);
+  });
+
+  it("follows transformation chains, stopping after 16 links of a self-pointing one", () => {
+    const move = [1, 0, 0, 5, 0, 1, 0, 0, 0, 0, 1, 0];
+    const text = igesText([
+      { type: 110, params: [0, 0, 0, 1, 0, 0], transform: 3 },
+      { type: 124, params: move, transform: 3 },
+    ]);
+    const reader = new IgesReader(parseIges(text));
+    expect(reader.matrix(reader.entity(1)!)[3]).toBe(80);
+    expect(readIgesCurves(text)[0].points[0]).toEqual([80, 0, 0]);
+  });
+
+  it("gives a file's other curves when a composite lists itself or its parent", () => {
+    const text = igesText([
+      { type: 102, params: [2, 1, 5] },
+      { type: 102, params: [1, 1] },
+      { type: 110, params: [0, 0, 0, 2, 0, 0] },
+    ]);
+    const curves = readIgesCurves(text);
+    expect(curves.map((c) => c.points.length)).toEqual([2, 2, 2]);
+    expect(curves[1].points).toEqual([[0, 0, 0], [2, 0, 0]]);
+  });
+
+  it("trims a B-spline to its parameter range and skips one that claims more data than it holds", () => {
+    const line = [1, 1, 0, 0, 1, 0, 0, 0, 1, 1, 1, 1, 0, 0, 0, 4, 0, 0];
+    const [trimmed] = readIgesCurves(igesText([{ type: 126, params: [...line, 0.25, 0.75] }]));
+    expect(dist(trimmed.points[0], [1, 0, 0])).toBeLessThan(1e-9);
+    expect(dist(trimmed.points[trimmed.points.length - 1], [3, 0, 0])).toBeLessThan(1e-9);
+    expect(readIgesCurves(igesText([{ type: 126, params: [1e9, 3, 0, 0, 1, 0] }]))).toEqual([]);
+  });
+
+  it("samples a conic arc on its curve", () => {
+    // x²/4 + y² = 1 from (2, 0) to (0, 1).
+    const pts = sampleConicArc(0.25, 0, 1, 0, 0, -1, [2, 0], [0, 1]);
+    expect(pts).toHaveLength(49);
+    for (const [x, y] of pts) expect(x * x / 4 + y * y).toBeCloseTo(1, 9);
+    expect(sampleConicArc(0, 0, 0, 1, 1, 0, [0, 0], [1, -1])).toEqual([[0, 0], [1, -1]]);
+  });
+
+  it("reads a plane and a planar B-spline surface", () => {
+    const reader = new IgesReader(parseIges(igesText([
+      { type: 108, params: [0, 0, 2, 6] },
+      { type: 128, params: [1, 1, 1, 1, 0, 0, 1, 0, 0, 0, 0, 1, 1, 0, 0, 1, 1, 1, 1, 1, 1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 1, 1, 0, 0, 1, 0, 1] },
+    ])));
+    const plane = reader.surface(1)!;
+    expect(plane.plane?.o).toEqual([0, 0, 3]);
+    expect(plane.plane?.n).toEqual([0, 0, 1]);
+    const patch = reader.surface(3)!;
+    expect(patch.surface.poles[1][0].slice(0, 3)).toEqual([1, 0, 0]);
+    expect(patch.surface.poles[0][1].slice(0, 3)).toEqual([0, 1, 0]);
+    expect(patch.plane?.n.map(Math.abs)).toEqual([0, 0, 1]);
+  });
+});
