@@ -22,7 +22,7 @@ function sceneBuild(): Promise<Figure> {
   const pave = paveResult(500);
   const single = paveResult(1);
   return compare(
-    "scene build, 500-stone pavé (vs 1 stone)",
+    "scene build, 500-stone pavé (vs 1 stone; target ≤ 12)",
     41,
     () => buildSceneFromResult(many, pave, { doc, isolateLayers: null, edges: true }),
     () => buildSceneFromResult(one, single, { doc, isolateLayers: null, edges: true }),

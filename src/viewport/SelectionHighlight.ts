@@ -9,8 +9,7 @@ import type { PickMesh } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { HIGHLIGHT_FILL, HIGHLIGHT_OPACITY } from "./gumballRules";
-
-const EMISSIVE_SELECTED = 0x1d5a85;
+import { litStone, stoneBase } from "./stoneLooks";
 
 /** True when a stone mesh's feature id is the feature's own or one it generated ("id~…"). */
 export function ownsStone(feature: Feature | null, id: unknown): boolean {
@@ -78,11 +77,13 @@ export class SelectionHighlight {
     this.group.matrixWorldNeedsUpdate = true;
   }
 
-  /** The stones of the feature glow; every other stone is dimmed. */
+  /** The stones of the feature glow; every other stone is back on its look's material. */
   lightStones(feature: Feature | null): void {
     for (const c of this.model.children) {
-      const m = (c as Mesh).material;
-      if (c.name === "gem" && m instanceof MeshPhysicalMaterial) m.emissive.set(ownsStone(feature, c.userData.featureId) ? EMISSIVE_SELECTED : 0x000000);
+      const mesh = c as Mesh;
+      if (c.name !== "gem" || !(mesh.material instanceof MeshPhysicalMaterial)) continue;
+      const base = stoneBase(mesh.material) as MeshPhysicalMaterial;
+      mesh.material = ownsStone(feature, c.userData.featureId) ? litStone(base) : base;
     }
   }
 

@@ -9,6 +9,7 @@ import { headlessViewportContext } from "../testing/viewportTestContext";
 import { isoDirection } from "./cameraFraming";
 import { currentDirection } from "./cameraOps";
 import { buildSceneFromResult, hiddenLayerIds, needsRecrease } from "./sceneBuild";
+import { SelectionHighlight } from "./SelectionHighlight";
 import { createViewportApi, type ViewportApiDeps } from "./viewportApi";
 import type { ViewportContext } from "./viewportContext";
 
@@ -53,7 +54,7 @@ describe("scene from the result", () => {
     expect(named(ctx, "metal")[0].geometry).not.toBe(old);
   });
 
-  it("shares one cached geometry among 500 equal stones and keeps materials per stone", () => {
+  it("keeps a mesh per stone and shares one cached geometry and one material among 500 equal stones", () => {
     const ctx = headlessViewportContext();
     const gems = Array.from({ length: 500 }, (_, i) => gemAt("pave-1", [i * 2, 0, 0]));
     build(ctx, design(), syntheticResult({ gems }));
@@ -61,8 +62,72 @@ describe("scene from the result", () => {
     expect(meshes).toHaveLength(500);
     expect(ctx.gemGeos.size).toBe(1);
     expect(new Set(meshes.map((m) => m.geometry)).size).toBe(1);
-    expect(new Set(meshes.map((m) => m.material)).size).toBe(500);
+    expect(new Set(meshes.map((m) => m.material)).size).toBe(1);
+    expect(meshes[0].material).toBe(ctx.gemMats.values().next().value);
     expect(meshes[0].userData).toMatchObject({ featureId: "pave-1", stone: "diamond", cut: "round" });
+  });
+
+  it("gives stones of another stone, cut or size a material of their own", () => {
+    const ctx = headlessViewportContext();
+    const gems = [
+      gemAt("a", [0, 0, 0]), gemAt("b", [2, 0, 0]),
+      gemAt("c", [4, 0, 0], { stone: "ruby" }),
+      gemAt("d", [6, 0, 0], { cut: "cabochon" }),
+      gemAt("e", [8, 0, 0], { diameter: 3 }),
+    ];
+    build(ctx, design(), syntheticResult({ gems }));
+    const mats = named(ctx, "gem").map((m) => m.material as MeshPhysicalMaterial);
+    expect(mats[1]).toBe(mats[0]);
+    expect(new Set(mats).size).toBe(4);
+    expect(mats[2].color.getHex()).not.toBe(mats[0].color.getHex());
+    expect(mats[3].flatShading).toBe(false);
+    expect(mats[0].flatShading).toBe(true);
+    expect(mats[4].thickness).toBe(3);
+    for (const m of mats) expect(m.clippingPlanes).toBe(ctx.clipList);
+  });
+
+  it("lights a selected feature's stones with one shared twin per look and puts them back on clearing", () => {
+    const ctx = headlessViewportContext();
+    const gems = [...Array.from({ length: 3 }, (_, i) => gemAt("pave-1", [i * 2, 0, 0])), gemAt("pave-1~gem~1", [8, 0, 0]), gemAt("other", [10, 0, 0])];
+    build(ctx, design(), syntheticResult({ gems }));
+    const [base] = ctx.gemMats.values();
+    const highlight = new SelectionHighlight(ctx.model);
+    highlight.lightStones(feature("pave-1", "pave"));
+    const meshes = named(ctx, "gem");
+    const lit = meshes[0].material as MeshPhysicalMaterial;
+    expect(lit).not.toBe(base);
+    expect(lit.emissive.getHex()).toBe(0x1d5a85);
+    expect(lit.clippingPlanes).toBe(ctx.clipList);
+    expect(meshes.slice(0, 4).every((m) => m.material === lit)).toBe(true);
+    expect(meshes[4].material).toBe(base);
+    expect(base.emissive.getHex()).toBe(0);
+    highlight.lightStones(feature("pave-1", "pave"));
+    expect(meshes[0].material).toBe(lit);
+    highlight.clear();
+    expect(meshes.every((m) => m.material === base)).toBe(true);
+  });
+
+  it("frees a look's material and its twin once, when no stone of a newer result uses it", () => {
+    const ctx = headlessViewportContext();
+    build(ctx, design(), syntheticResult({ gems: [gemAt("g", [0, 0, 0]), gemAt("g", [2, 0, 0]), gemAt("r", [4, 0, 0], { stone: "ruby" })] }));
+    const highlight = new SelectionHighlight(ctx.model);
+    highlight.lightStones(feature("g", "gem"));
+    const [diamond, ruby] = ctx.gemMats.values();
+    const lit = named(ctx, "gem")[0].material as MeshPhysicalMaterial;
+    const disposals = new Map<unknown, number>();
+    for (const m of [diamond, ruby, lit]) m.addEventListener("dispose", () => disposals.set(m, (disposals.get(m) ?? 0) + 1));
+    // The lit stones go with the old scene; the diamond look stays for the new one.
+    build(ctx, design(), syntheticResult({ gems: [gemAt("g", [0, 0, 1])] }));
+    expect(disposals.get(diamond)).toBeUndefined();
+    expect(disposals.get(lit)).toBeUndefined();
+    expect(disposals.get(ruby)).toBe(1);
+    expect(named(ctx, "gem")[0].material).toBe(diamond);
+    expect(ctx.gemMats.size).toBe(1);
+    build(ctx, design(), null);
+    build(ctx, design(), syntheticResult({ gems: [gemAt("r", [0, 0, 0], { stone: "ruby" })] }));
+    expect(disposals.get(diamond)).toBe(1);
+    expect(disposals.get(lit)).toBe(1);
+    expect(disposals.get(ruby)).toBe(1);
   });
 
   it("keeps a round and a pear stone of equal width apart and frees entries no stone uses", () => {

@@ -1,6 +1,6 @@
 // Turns each evaluation result into the model group: a metal mesh per layer body with its edges,
-// enamel fills, open surfaces and one mesh per stone. Geometry is built on the worker's typed
-// arrays and released when the next result replaces it.
+// enamel fills, open surfaces and one mesh per stone, the stones of one look sharing a material.
+// Geometry is built on the worker's typed arrays and released when the next result replaces it.
 import {
   Box3, BufferAttribute, BufferGeometry, Color, DoubleSide, LineSegments, Mesh, MeshPhysicalMaterial,
   MeshStandardMaterial, type Material,
@@ -20,6 +20,7 @@ import { setControlNets } from "./controlNets";
 import { frameOrthoPanes, toBox } from "./paneRendering";
 import { fitFrame, jumpToFrame } from "./cameraOps";
 import { isoDirection } from "./cameraFraming";
+import { disposeStoneLook } from "./stoneLooks";
 import { applySurfaceFinish } from "./surfaceFinish";
 import { clearModel, type SnapSource, type ViewportContext } from "./viewportContext";
 
@@ -131,7 +132,19 @@ function edgeLines(ctx: ViewportContext, edges: Float32Array, visible: boolean):
   return lines;
 }
 
-function gemMaterial(ctx: ViewportContext, gem: GemRecord): MeshPhysicalMaterial {
+/** The material of a stone's look, made once and shared by every stone of that look. */
+function gemMaterial(ctx: ViewportContext, gem: GemRecord, used: Set<string>): MeshPhysicalMaterial {
+  const key = `${gem.stone}|${gem.cut}|${gem.shape ?? ""}|${gem.diameter}`;
+  used.add(key);
+  let m = ctx.gemMats.get(key);
+  if (!m) {
+    m = newGemMaterial(ctx, gem);
+    ctx.gemMats.set(key, m);
+  }
+  return m;
+}
+
+function newGemMaterial(ctx: ViewportContext, gem: GemRecord): MeshPhysicalMaterial {
   const optics = stoneOpticsOf(gem.stone);
   const shape = gem.shape as GemShape | undefined;
   const smooth = gemProportions(gem.cut, shape).family === "cabochon" || cutKeyOf(gem.cut) === "pearl";
@@ -223,6 +236,7 @@ export function buildSceneFromResult(ctx: ViewportContext, result: EvalResult | 
   }
 
   const used = new Set<string>();
+  const usedLooks = new Set<string>();
   for (const gem of result.gems ?? []) {
     if (featureHidden(gem.featureId)) continue;
     const key = gemGeometryKey(gem.cut, gem.diameter, gem.length, gem.shape ?? null);
@@ -232,7 +246,7 @@ export function buildSceneFromResult(ctx: ViewportContext, result: EvalResult | 
       ctx.gemGeos.set(key, geometry);
     }
     used.add(key);
-    const mesh = new Mesh(geometry, gemMaterial(ctx, gem));
+    const mesh = new Mesh(geometry, gemMaterial(ctx, gem, usedLooks));
     mesh.name = "gem";
     mesh.position.set(...gem.position);
     mesh.quaternion.copy(gemOrientation(gem.axis, gem.xDir));
@@ -243,6 +257,12 @@ export function buildSceneFromResult(ctx: ViewportContext, result: EvalResult | 
     if (!used.has(key)) {
       geometry.dispose();
       ctx.gemGeos.delete(key);
+    }
+  }
+  for (const [key, material] of ctx.gemMats) {
+    if (!usedLooks.has(key)) {
+      disposeStoneLook(material);
+      ctx.gemMats.delete(key);
     }
   }
 

@@ -3,7 +3,7 @@
 import {
   ACESFilmicToneMapping, Box3, BufferGeometry, Color, DoubleSide, Float32BufferAttribute, GridHelper, Group,
   LineBasicMaterial, LineSegments, MeshPhysicalMaterial, MOUSE, OrthographicCamera, PerspectiveCamera, Plane,
-  PMREMGenerator, Scene, TOUCH, Vector3, WebGLRenderer, type Object3D, type Texture,
+  PMREMGenerator, Scene, TOUCH, Vector3, WebGLRenderer, type Material, type Object3D, type Texture,
 } from "three";
 import { OrbitControls } from "three/examples/jsm/controls/OrbitControls.js";
 import { RoomEnvironment } from "three/examples/jsm/environments/RoomEnvironment.js";
@@ -13,6 +13,7 @@ import type { Vec3 } from "../model/vec";
 import type { CameraAnimation, Quat } from "./cameraFraming";
 import { createLightRig, disposeLightRig, type BackdropMaker, type LightPreset, type LightRig } from "./lightPresets";
 import { ORTHO_DISTANCE, orthoPaneIds, paneInfo, type OrthoPaneId, type PaneId, type ViewLayout } from "./panes";
+import { disposeStoneLook, stoneBase } from "./stoneLooks";
 import { applySurfaceFinish } from "./surfaceFinish";
 
 export interface OrthoPane {
@@ -102,6 +103,8 @@ export interface ViewportContext {
   clipList: Plane[];
   gridOn: boolean;
   gemGeos: Map<string, BufferGeometry>;
+  /** One material per stone look, shared by its stones. */
+  gemMats: Map<string, MeshPhysicalMaterial>;
   fitted: boolean;
   sectionOn: boolean;
   layout: ViewLayout;
@@ -279,7 +282,7 @@ export function assembleContext(parts: ContextParts): ViewportContext {
 
   return {
     host, panes, renderer, scene, camera, controls, model, grid, ortho, axes, rig, envMap, pmrem, metalMat, edgeMat,
-    clip, bounds: new Box3(), clipList, gridOn: true, gemGeos: new Map(), fitted: false, sectionOn: false,
+    clip, bounds: new Box3(), clipList, gridOn: true, gemGeos: new Map(), gemMats: new Map(), fitted: false, sectionOn: false,
     layout: "single", maximized: null, anim: null, gizmoSync: null, stepLabels: {}, recording: null,
     curves, curveMat, snapSources: [], layerMats: new Map(), modelResult: null, lightPreset: "studio",
     overlays: { measure: new Set(), annotations: new Set(), tools: new Set() }, tools: {}, explode: null,
@@ -303,7 +306,8 @@ export function disposeTree(root: Object3D, keepMaterial: (m: unknown) => boolea
 
 /** Empties the model group; cached gem geometries and the shared and cached materials stay. */
 export function clearModel(ctx: ViewportContext): void {
-  const keep = (m: unknown) => m === ctx.metalMat || m === ctx.edgeMat || [...ctx.layerMats.values()].includes(m as MeshPhysicalMaterial);
+  const kept = new Set<unknown>([ctx.metalMat, ctx.edgeMat, ...ctx.layerMats.values(), ...ctx.gemMats.values()]);
+  const keep = (m: unknown) => kept.has(stoneBase(m as Material));
   for (const child of [...ctx.model.children]) {
     ctx.model.remove(child);
     disposeTree(child, keep);
@@ -316,6 +320,8 @@ export function disposeViewportContext(ctx: ViewportContext): void {
   clearModel(ctx);
   for (const g of ctx.gemGeos.values()) g.dispose();
   ctx.gemGeos.clear();
+  for (const m of ctx.gemMats.values()) disposeStoneLook(m);
+  ctx.gemMats.clear();
   for (const group of ctx.markers.values()) disposeTree(group);
   disposeTree(ctx.curves, (m) => m === ctx.curveMat);
   ctx.curveMat.dispose();
