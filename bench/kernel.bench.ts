@@ -100,7 +100,9 @@ async function timeInPage(url: string, workerPath: string, executablePath: strin
     args: ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {
-    const page = await browser.newPage();
+    // The page would register its isolation worker and reload itself once where the server does
+    // not isolate it, destroying the context under evaluate(); the browser tests block it too.
+    const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
     await page.goto(url);
     return await page.evaluate(
       async ({ path, designs }) => {
