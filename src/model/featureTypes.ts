@@ -36,6 +36,7 @@ export interface SketchParams {
   plane: string;
   offset: number;
   sketch: Sketch;
+  frame?: unknown;
 }
 
 export interface ExtrudeParams {
@@ -184,6 +185,8 @@ export interface PatternParams {
   center: Vec3;
   angle: number;
   spacing: number;
+  axis2?: string;
+  spacing2?: number;
 }
 
 export interface MirrorParams {
@@ -299,6 +302,8 @@ export interface GemsOnCurveParams {
   beadDiameter: number;
   seatCut: boolean;
   pricePerCarat: number;
+  start?: number;
+  end?: number;
 }
 
 export interface TensionParams {
@@ -747,6 +752,7 @@ export interface SurfaceOpParams {
   curveIds?: string[];
   pointIds?: string[];
   targetId?: string;
+  offsetStations?: Array<{ d?: number }>;
 }
 
 export interface RopeParams {
@@ -871,6 +877,7 @@ export interface CurveOpParams {
   continuity?: string;
   bulge?: number;
   isoDirection?: string;
+  toBoundary?: boolean;
 }
 
 export interface NetSurfaceParams {

@@ -2,7 +2,11 @@
 // handle records and their constructors, the handle list of every feature type, the value a view
 // ray gives a handle, and the patch a value writes. Pure: no three, no DOM.
 import type { EvalResult, FeatureStatus, GemRecord, PickMesh, ResultCurve } from "../model/kernelMessages";
-import { isIdentityTransform, type Feature } from "../model/registry";
+import { isIdentityTransform, type Feature, type FeatureType } from "../model/registry";
+import type {
+  BezelFeature, CastSupportFeature, CurveOpFeature, ExtrudeFeature, FaceEditFeature, FeatureOf, GemFeature, GemsOnCurveFeature, HaloFeature,
+  PatternFeature, PipeFeature, PrimitiveFeature, ProfilePlacerFeature, ProngsFeature, RingBandFeature, ShankFeature, SprueFeature, SurfaceOpFeature,
+} from "../model/featureTypes";
 import { formatNumber } from "../model/units";
 import { addVec, crossVec, dotVec, normalizeVec, roundCoord, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { rotateAboutAxis } from "../model/gems/placement";
@@ -73,7 +77,7 @@ export function linearHandle(
   param: string, label: string, value: number, origin: Readonly<Vec3>, direction: Readonly<Vec3>, scale: number, offset = 0, o: HandleLimits = {},
 ): LinearHandle {
   return {
-    kind: "linear", param, label, value, origin: [...origin] as Vec3, dir: normalizeVec(direction), scale, offset,
+    kind: "linear", param, label, value, origin: [...origin], dir: normalizeVec(direction), scale, offset,
     min: o.min ?? 0.05, max: o.max ?? 500, step: o.step ?? 0.05, unit: o.unit ?? "mm",
   };
 }
@@ -82,13 +86,13 @@ export function angleHandle(
   param: string, label: string, value: number, center: Readonly<Vec3>, axis: Readonly<Vec3>, ref: Readonly<Vec3>, radius: number, o: HandleLimits = {},
 ): AngleHandle {
   return {
-    kind: "angle", param, label, value, center: [...center] as Vec3, axis: normalizeVec(axis), ref: normalizeVec(ref), radius,
+    kind: "angle", param, label, value, center: [...center], axis: normalizeVec(axis), ref: normalizeVec(ref), radius,
     min: o.min ?? -360, max: o.max ?? 360, step: o.step ?? 1, unit: "°",
   };
 }
 
 export function curveHandle(param: string, label: string, value: number, points: readonly Vec3[]): CurveHandle {
-  return { kind: "curve", param, label, value, points: points.map((p) => [...p] as Vec3), min: 0, max: 1, step: 0.005, unit: "" };
+  return { kind: "curve", param, label, value, points: points.map((p) => [...p]), min: 0, max: 1, step: 0.005, unit: "" };
 }
 
 /** v turned about the unit axis by degrees. */
@@ -199,10 +203,14 @@ const Z: Vec3 = [0, 0, 1];
 const X: Vec3 = [1, 0, 0];
 const Y: Vec3 = [0, 1, 0];
 const neg = (v: Readonly<Vec3>): Vec3 => [-v[0], -v[1], -v[2]];
-const vecOf = (v: unknown, fallback: Vec3): Vec3 =>
-  Array.isArray(v) && v.length >= 3 && v.slice(0, 3).every((c) => typeof c === "number" && Number.isFinite(c)) ? [v[0], v[1], v[2]] : fallback;
+const asVec = (v: unknown): Vec3 | null =>
+  Array.isArray(v) && v.length >= 3 && v.slice(0, 3).every((c) => typeof c === "number" && Number.isFinite(c)) ? [v[0], v[1], v[2]] : null;
+const vecOf = (v: unknown, fallback: Vec3): Vec3 => asVec(v) ?? fallback;
+const vecsOf = (list: unknown): Vec3[] => (Array.isArray(list) ? list.map(asVec).filter((p): p is Vec3 => p !== null) : []);
 
-function gemOf(feature: Feature, ctx: HandleContext): GemRecord | undefined {
+type GemFamilyFeature = GemFeature | ProngsFeature | BezelFeature | HaloFeature;
+
+function gemOf(feature: GemFamilyFeature, ctx: HandleContext): GemRecord | undefined {
   const id = feature.type === "gem" ? feature.id : feature.gemId;
   return ctx.gems.find((g) => g.featureId === id);
 }
@@ -215,11 +223,11 @@ interface ProngOverride {
   [field: string]: unknown;
 }
 
-function overridesOf(feature: Feature): ProngOverride[] {
+function overridesOf(feature: ProngsFeature): ProngOverride[] {
   return Array.isArray(feature.overrides) ? (feature.overrides as ProngOverride[]).filter((o) => o && typeof o.index === "number") : [];
 }
 
-function gemHandles(f: Feature, G: GemRecord): ParamHandle[] {
+function gemHandles(f: GemFeature, G: GemRecord): ParamHandle[] {
   const S = gemSideAxis(G);
   const Rg = Math.max(G.length, G.diameter) / 2;
   const out: ParamHandle[] = [
@@ -243,7 +251,7 @@ function gemHandles(f: Feature, G: GemRecord): ParamHandle[] {
   return out;
 }
 
-function prongFoot(f: Feature, G: GemRecord, i: number, count: number, o: ProngOverride | undefined): Vec3 {
+function prongFoot(f: ProngsFeature, G: GemRecord, i: number, count: number, o: ProngOverride | undefined): Vec3 {
   const S = gemSideAxis(G);
   const wire = num(f.wireDiameter);
   let a = (num(f.rotation) + num(o?.shift)) * RAD + (i / Math.max(count, 1)) * TWO_PI;
@@ -251,7 +259,7 @@ function prongFoot(f: Feature, G: GemRecord, i: number, count: number, o: ProngO
   return addVec(addVec(G.position, scaleVec(G.xDir, Math.cos(a) * (G.length / 2 + wire))), scaleVec(S, Math.sin(a) * (G.diameter / 2 + wire)));
 }
 
-function prongHandles(f: Feature, G: GemRecord): ParamHandle[] {
+function prongHandles(f: ProngsFeature, G: GemRecord): ParamHandle[] {
   const S = gemSideAxis(G);
   const Rg = Math.max(G.length, G.diameter) / 2;
   const wire = num(f.wireDiameter);
@@ -278,7 +286,7 @@ function prongHandles(f: Feature, G: GemRecord): ParamHandle[] {
   return out;
 }
 
-function bezelHandles(f: Feature, G: GemRecord): ParamHandle[] {
+function bezelHandles(f: BezelFeature, G: GemRecord): ParamHandle[] {
   const S = gemSideAxis(G);
   const wall = num(f.wall);
   const lip = num(f.lipAbove);
@@ -293,18 +301,22 @@ function bezelHandles(f: Feature, G: GemRecord): ParamHandle[] {
 
 const innerRadius = (size: number) => (40 + size) / TWO_PI;
 
-function ringHandles(f: Feature): ParamHandle[] {
+const sizeLimits = { min: 1, max: 40, step: 0.5, unit: "" };
+
+function ringBandHandles(f: RingBandFeature): ParamHandle[] {
   const size = num(f.size);
   const ri = innerRadius(size);
-  const sizeLimits = { min: 1, max: 40, step: 0.5, unit: "" };
-  if (f.type === "ringBand") {
-    const t = num(f.thickness);
-    return [
-      linearHandle("width", "Bant eni", num(f.width), [0, 0, ri + t], Y, 0.5, 0, { min: 0.5, max: 40 }),
-      linearHandle("thickness", "Bant kalınlığı", t, [0, 0, 0], X, 1, ri, { min: 0.3, max: 10 }),
-      linearHandle("size", "Yüzük ölçüsü", size, [0, 0, 0], neg(Z), 1 / TWO_PI, 40 / TWO_PI, sizeLimits),
-    ];
-  }
+  const t = num(f.thickness);
+  return [
+    linearHandle("width", "Bant eni", num(f.width), [0, 0, ri + t], Y, 0.5, 0, { min: 0.5, max: 40 }),
+    linearHandle("thickness", "Bant kalınlığı", t, [0, 0, 0], X, 1, ri, { min: 0.3, max: 10 }),
+    linearHandle("size", "Yüzük ölçüsü", size, [0, 0, 0], neg(Z), 1 / TWO_PI, 40 / TWO_PI, sizeLimits),
+  ];
+}
+
+function shankHandles(f: ShankFeature): ParamHandle[] {
+  const size = num(f.size);
+  const ri = innerRadius(size);
   const top = num(f.topThickness);
   const bottom = num(f.bottomThickness);
   const out: ParamHandle[] = [
@@ -321,7 +333,7 @@ function ringHandles(f: Feature): ParamHandle[] {
   return out;
 }
 
-function sprueHandles(f: Feature): ParamHandle[] {
+function sprueHandles(f: SprueFeature): ParamHandle[] {
   const t = normalizeVec(vecOf(f.direction, [0, 0, 1]));
   const n = normalizeVec(crossVec(t, Math.abs(t[2]) < 0.9 ? Z : X));
   const P = vecOf(f.position, [0, 0, 0]);
@@ -381,11 +393,11 @@ const primitiveTable: Record<string, { i: number; label: string; def: number; di
   ],
 };
 
-function primitiveHandles(f: Feature): ParamHandle[] {
+function primitiveHandles(f: PrimitiveFeature): ParamHandle[] {
   if (!isIdentityTransform(f.transform)) return [];
   const rows = primitiveTable[typeof f.shape === "string" ? f.shape : "box"] ?? [];
   const P = vecOf(f.position, [0, 0, 0]);
-  const size = Array.isArray(f.size) ? (f.size as unknown[]) : [];
+  const size: unknown[] = Array.isArray(f.size) ? f.size : [];
   const at = (i: number, def: number) => num(size[i], def);
   let base = P;
   if (f.shape === "cone") base = subVec(P, [0, 0, at(2, 5) / 2]);
@@ -399,10 +411,10 @@ function primitiveHandles(f: Feature): ParamHandle[] {
 
 const AXIS_VEC: Record<string, Vec3> = { X, Y, Z };
 
-function patternHandles(f: Feature, ctx: HandleContext): ParamHandle[] {
-  const targets = Array.isArray(f.targetIds) ? (f.targetIds as string[]) : [];
+function patternHandles(f: PatternFeature, ctx: HandleContext): ParamHandle[] {
+  const targets = Array.isArray(f.targetIds) ? f.targetIds : [];
   const pick = ctx.picks.find((p) => targets.includes(p.featureId));
-  const A = pick ? ([...pick.anchor] as Vec3) : targets.length ? pickBounds(ctx.picks, targets[0])?.centre : undefined;
+  const A = pick ? vecOf(pick.anchor, [0, 0, 0]) : targets.length ? pickBounds(ctx.picks, targets[0])?.centre : undefined;
   if (!A) return [];
   const u = AXIS_VEC[String(f.axis)] ?? X;
   if (f.kind === "linear" || f.kind === "grid") {
@@ -424,7 +436,7 @@ function patternHandles(f: Feature, ctx: HandleContext): ParamHandle[] {
   return [];
 }
 
-function extrudeHandles(f: Feature, ctx: HandleContext): ParamHandle[] {
+function extrudeHandles(f: ExtrudeFeature, ctx: HandleContext): ParamHandle[] {
   const sketch = ctx.features.find((x) => x.id === f.sketchId);
   if (!sketch || sketch.type !== "sketch" || sketch.frame || !isIdentityTransform(f.transform) || Array.isArray(f.xform)) return [];
   const bounds = pickBounds(ctx.picks, f.id);
@@ -437,8 +449,8 @@ function extrudeHandles(f: Feature, ctx: HandleContext): ParamHandle[] {
   return [linearHandle("distance", "Uzatma", num(f.distance), origin, N, f.symmetric ? 0.5 : 1, 0, { min: 0.05, max: 500 })];
 }
 
-function curveOpHandles(f: Feature, ctx: HandleContext): ParamHandle[] {
-  const sourceId = Array.isArray(f.sourceIds) ? (f.sourceIds as string[])[0] : undefined;
+function curveOpHandles(f: CurveOpFeature, ctx: HandleContext): ParamHandle[] {
+  const sourceId = Array.isArray(f.sourceIds) ? f.sourceIds[0] : undefined;
   if (!sourceId) return [];
   if (f.op === "extend" && !f.toBoundary) {
     const src = ctx.features.find((x) => x.id === sourceId);
@@ -477,82 +489,166 @@ function curveOpHandles(f: Feature, ctx: HandleContext): ParamHandle[] {
   return [];
 }
 
+function surfaceOpHandles(f: SurfaceOpFeature, ctx: HandleContext): ParamHandle[] {
+  const stations = Array.isArray(f.offsetStations) ? f.offsetStations : [];
+  const m = ctx.status[f.id]?.markers ?? [];
+  if (f.op !== "variableOffset" || stations.length === 0 || m.length < 2 * stations.length) return [];
+  return stations.map((s, i) =>
+    linearHandle(`offsetStations.${i}.d`, `${i + 1}. ofset`, num(s?.d), m[2 * i], subVec(m[2 * i + 1], m[2 * i]), 1, 0, { min: -20, max: 20 }));
+}
+
+function faceEditHandles(f: FaceEditFeature, ctx: HandleContext): ParamHandle[] {
+  const first = Array.isArray(f.points) ? asVec(f.points[0]) : null;
+  if (f.mode !== "push" || !first) return [];
+  const normal = faceNormalAt(ctx.picks, first, f.id);
+  return normal ? [linearHandle("distance", "İt / çek", num(f.distance), first, normal, 1, 0, { min: -20, max: 20 })] : [];
+}
+
+function haloHandles(f: HaloFeature, G: GemRecord): ParamHandle[] {
+  const S = gemSideAxis(G);
+  const gap = num(f.gap);
+  return [
+    linearHandle("gap", "Halo aralığı", gap, G.position, S, 1, G.diameter / 2, { min: 0, max: 5, step: 0.01 }),
+    linearHandle("diameter", "Halo taşı", num(f.diameter), G.position, S, 1, G.diameter / 2 + gap, { min: 0.5, max: 10 }),
+  ];
+}
+
+function castSupportHandles(f: CastSupportFeature): ParamHandle[] {
+  if (f.kind !== "fingerBar") return [];
+  const o = num(f.offset);
+  return [
+    linearHandle("offset", "Çubuk konumu", o, [0, 0, 0], Y, 1, 0, { min: -20, max: 20 }),
+    angleHandle("angle", "Çubuk açısı", num(f.angle), [0, o, 0], neg(Y), X, 6, { min: -180, max: 180 }),
+    linearHandle("thickness", "Çubuk çapı", num(f.thickness), [0, o, 0], Z, 0.5, 0, { min: 0.3, max: 5 }),
+  ];
+}
+
+function profilePlacerHandles(f: ProfilePlacerFeature, ctx: HandleContext): ParamHandle[] {
+  const path = featureCurvePoints(f.pathId, ctx);
+  const stations = Array.isArray(f.stations) ? f.stations : [];
+  if (path.length < 2) return [];
+  return stations.map((s, i) => curveHandle(`stations.${i}.at`, `${i + 1}. istasyon`, num(s?.at), path));
+}
+
+function gemsOnCurveHandles(f: GemsOnCurveFeature, ctx: HandleContext): ParamHandle[] {
+  const curve = ctx.features.find((x) => x.id === f.pathSketchId);
+  if (curve?.type !== "curve3d" || !Array.isArray(curve.points) || curve.points.length < 2) return [];
+  const path = tessellateCurve3d(curveShape(curve)).points;
+  return [curveHandle("start", "Başlangıç", num(f.start, 0), path), curveHandle("end", "Bitiş", num(f.end, 1), path)];
+}
+
+function pipeHandles(f: PipeFeature, ctx: HandleContext): ParamHandle[] {
+  const curve = ctx.features.find((x) => x.id === f.pathId);
+  const pts = curve?.type === "curve3d" ? vecsOf(curve.points) : [];
+  if (pts.length < 2) return [];
+  const d = normalizeVec(subVec(pts[1], pts[0]));
+  return [linearHandle("diameter", "Tel çapı", num(f.diameter), pts[0], crossVec(d, Math.abs(d[2]) < 0.9 ? Z : X), 0.5, 0, { min: 0.1, max: 20 })];
+}
+
+/** The handles drawn for the stone a gem, its head or its halo is seated on; none before the stone is built. */
+function onGem<T extends GemFamilyFeature>(handles: (f: T, G: GemRecord) => ParamHandle[]) {
+  return (f: T, ctx: HandleContext): ParamHandle[] => {
+    const G = gemOf(f, ctx);
+    return G ? handles(f, G) : [];
+  };
+}
+
+type HandleBuilder<T extends FeatureType> = (f: FeatureOf<T>, ctx: HandleContext) => ParamHandle[];
+
+/** The handles of every feature type; "none" for a type that has no dots to drag. */
+const handleTable: { readonly [T in FeatureType]: HandleBuilder<T> | "none" } = {
+  sketch: "none",
+  extrude: extrudeHandles,
+  revolve: "none",
+  ringBand: ringBandHandles,
+  gem: onGem(gemHandles),
+  prongs: onGem(prongHandles),
+  primitive: primitiveHandles,
+  pattern: patternHandles,
+  mirror: "none",
+  sweep: "none",
+  pave: "none",
+  engrave: "none",
+  shank: shankHandles,
+  bezel: onGem(bezelHandles),
+  halo: onGem(haloHandles),
+  milgrain: "none",
+  gemsOnCurve: gemsOnCurveHandles,
+  tension: "none",
+  motif: "none",
+  texture: "none",
+  relief: "none",
+  clasp: "none",
+  surfaceEdit: "none",
+  script: "none",
+  graph: "none",
+  draft: "none",
+  enamel: "none",
+  locket: "none",
+  tennis: "none",
+  filigree: "none",
+  bangle: "none",
+  bail: "none",
+  earPost: "none",
+  surfaceProngs: "none",
+  cutter: "none",
+  gemsBetween: "none",
+  profilePlacer: profilePlacerHandles,
+  pearlCup: "none",
+  hinge: "none",
+  matchingBand: "none",
+  fingerCut: "none",
+  chain: "none",
+  nameplate: "none",
+  signet: "none",
+  loft: "none",
+  railSweep: "none",
+  dome: "none",
+  shell: "none",
+  rib: "none",
+  bodyBoolean: "none",
+  hole: "none",
+  shrinkWrap: "none",
+  offset: "none",
+  flatBand: "none",
+  sprue: sprueHandles,
+  imported: "none",
+  subd: "none",
+  curve3d: "none",
+  points: "none",
+  nurbsSurface: "none",
+  pipe: pipeHandles,
+  patch: "none",
+  curveLoft: "none",
+  surfaceOp: surfaceOpHandles,
+  rope: "none",
+  sculpt: "none",
+  castSupport: castSupportHandles,
+  regionPave: "none",
+  ringRail: "none",
+  earring: "none",
+  cufflink: "none",
+  gallery: "none",
+  textCurve: "none",
+  monogram: "none",
+  curveOp: curveOpHandles,
+  netSurface: "none",
+  blendSurface: "none",
+  split: "none",
+  cpSurface: "none",
+  faceEdit: faceEditHandles,
+  deform: "none",
+  fillet: "none",
+};
+
+function handlesOfType<T extends FeatureType>(type: T, f: FeatureOf<T>, ctx: HandleContext): ParamHandle[] {
+  const build: HandleBuilder<T> | "none" = handleTable[type];
+  return build === "none" ? [] : build(f, ctx);
+}
+
 /** The handles of one feature's own type. */
 export function handlesByType(f: Feature, ctx: HandleContext): ParamHandle[] {
-  switch (f.type) {
-    case "surfaceOp": {
-      const stations = Array.isArray(f.offsetStations) ? (f.offsetStations as { d?: number }[]) : [];
-      const m = ctx.status[f.id]?.markers ?? [];
-      if (f.op !== "variableOffset" || stations.length === 0 || m.length < 2 * stations.length) return [];
-      return stations.map((s, i) =>
-        linearHandle(`offsetStations.${i}.d`, `${i + 1}. ofset`, num(s?.d), m[2 * i], subVec(m[2 * i + 1], m[2 * i]), 1, 0, { min: -20, max: 20 }));
-    }
-    case "faceEdit": {
-      const points = Array.isArray(f.points) ? (f.points as Vec3[]) : [];
-      if (f.mode !== "push" || points.length === 0) return [];
-      const normal = faceNormalAt(ctx.picks, points[0], f.id);
-      return normal ? [linearHandle("distance", "İt / çek", num(f.distance), points[0], normal, 1, 0, { min: -20, max: 20 })] : [];
-    }
-    case "gem":
-    case "prongs":
-    case "bezel":
-    case "halo": {
-      const G = gemOf(f, ctx);
-      if (!G) return [];
-      if (f.type === "gem") return gemHandles(f, G);
-      if (f.type === "prongs") return prongHandles(f, G);
-      if (f.type === "bezel") return bezelHandles(f, G);
-      const S = gemSideAxis(G);
-      const gap = num(f.gap);
-      return [
-        linearHandle("gap", "Halo aralığı", gap, G.position, S, 1, G.diameter / 2, { min: 0, max: 5, step: 0.01 }),
-        linearHandle("diameter", "Halo taşı", num(f.diameter), G.position, S, 1, G.diameter / 2 + gap, { min: 0.5, max: 10 }),
-      ];
-    }
-    case "sprue":
-      return sprueHandles(f);
-    case "castSupport": {
-      if (f.kind !== "fingerBar") return [];
-      const o = num(f.offset);
-      return [
-        linearHandle("offset", "Çubuk konumu", o, [0, 0, 0], Y, 1, 0, { min: -20, max: 20 }),
-        angleHandle("angle", "Çubuk açısı", num(f.angle), [0, o, 0], neg(Y), X, 6, { min: -180, max: 180 }),
-        linearHandle("thickness", "Çubuk çapı", num(f.thickness), [0, o, 0], Z, 0.5, 0, { min: 0.3, max: 5 }),
-      ];
-    }
-    case "ringBand":
-    case "shank":
-      return ringHandles(f);
-    case "primitive":
-      return primitiveHandles(f);
-    case "pattern":
-      return patternHandles(f, ctx);
-    case "extrude":
-      return extrudeHandles(f, ctx);
-    case "profilePlacer": {
-      const path = featureCurvePoints(f.pathId, ctx);
-      const stations = Array.isArray(f.stations) ? (f.stations as { at?: number }[]) : [];
-      if (path.length < 2) return [];
-      return stations.map((s, i) => curveHandle(`stations.${i}.at`, `${i + 1}. istasyon`, num(s?.at), path));
-    }
-    case "gemsOnCurve": {
-      const curve = ctx.features.find((x) => x.id === f.pathSketchId);
-      if (curve?.type !== "curve3d" || !Array.isArray(curve.points) || curve.points.length < 2) return [];
-      const path = tessellateCurve3d(curveShape(curve)).points;
-      return [curveHandle("start", "Başlangıç", num(f.start, 0), path), curveHandle("end", "Bitiş", num(f.end, 1), path)];
-    }
-    case "curveOp":
-      return curveOpHandles(f, ctx);
-    case "pipe": {
-      const curve = ctx.features.find((x) => x.id === f.pathId);
-      const pts = curve?.type === "curve3d" && Array.isArray(curve.points) ? (curve.points as Vec3[]) : [];
-      if (pts.length < 2) return [];
-      const d = normalizeVec(subVec(pts[1], pts[0]));
-      return [linearHandle("diameter", "Tel çapı", num(f.diameter), pts[0], crossVec(d, Math.abs(d[2]) < 0.9 ? Z : X), 0.5, 0, { min: 0.1, max: 20 })];
-    }
-    default:
-      return [];
-  }
+  return handlesOfType(f.type, f, ctx);
 }
 
 /** Override heights of gem rows, placed at the prongs' tips from the feature's status markers. */
