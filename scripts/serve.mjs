@@ -1,23 +1,11 @@
 // Serves the built page from dist/ on 127.0.0.1 with the cross-origin-isolation headers and a
 // content policy that runs only the page's own scripts and workers.
-import { createReadStream, statSync } from "node:fs";
+import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
-const TYPES = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".wasm": "application/wasm",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".ttf": "font/ttf",
-  ".otf": "font/otf",
-  ".hdr": "application/octet-stream",
-};
+// One table of content types, shared with the desktop host.
+const TYPES = JSON.parse(readFileSync(new URL("../src/desktop/contentTypes.json", import.meta.url), "utf8"));
 
 // Scripts and workers only from the page's own files and no inline script; WebAssembly may be
 // compiled. Pictures and media also from data and object URLs (thumbnails, renders, recordings);

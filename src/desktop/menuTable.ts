@@ -44,7 +44,7 @@ export const DESKTOP_MENUS: readonly Menu[] = [
         id: "export", label: "Dışa Aktar", separated: true,
         items: [
           cmd("export-stl", "STL (döküm / 3D baskı)…"),
-          cmd("export-step", "STEP (Rhino / Tavrix / CAD)…"),
+          cmd("export-step", "STEP (CAD)…"),
           cmd("export-png", "PNG sunum görseli…"),
         ],
       },

@@ -4,23 +4,12 @@ import { randomBytes } from "node:crypto";
 import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { extname, join } from "node:path";
+import contentTypes from "../contentTypes.json";
 import { bridgeScript } from "./bridgeScript";
 import { launchChromium, type CdpConnection, type CdpSession } from "./cdp";
 import { APP_ORIGIN, START_URL, resolveAppPath } from "./paths";
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".wasm": "application/wasm",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".ttf": "font/ttf",
-  ".otf": "font/otf",
-};
+const TYPES: Record<string, string> = contentTypes;
 
 export interface WindowOptions {
   chromium: string;
