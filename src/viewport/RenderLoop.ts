@@ -58,8 +58,9 @@ export class RenderLoop {
     this.handle = this.scheduler.request(this.tick);
     const now = this.scheduler.now();
     if (!frameDue(now, this.lastActivity, this.lastDrawn, this.busy())) return;
-    this.lastDrawn = now;
     this.frames++;
     this.draw(now);
+    // Idle frames are spaced from the end of a draw, so a slow draw never brings the next one closer.
+    this.lastDrawn = this.scheduler.now();
   };
 }
