@@ -90,9 +90,9 @@ interface ObjSettings {
 }
 
 function objSettings(doc: Design): ObjSettings {
-  const q = doc.meshQuality ?? {};
-  const unweld = (q as Record<string, unknown>).objUnweld;
-  return { quads: !!(q as Record<string, unknown>).objQuads, unweld: isFiniteNumber(unweld) && unweld > 0 ? unweld : 0 };
+  const q = doc.meshQuality;
+  const unweld = q?.objUnweld;
+  return { quads: q?.objQuads === true, unweld: isFiniteNumber(unweld) && unweld > 0 ? unweld : 0 };
 }
 
 /** One object's lines with 1-based indices from `offset`; answers the vertex count. */
