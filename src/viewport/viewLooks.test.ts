@@ -3,7 +3,7 @@ import { BoxGeometry, Mesh, type Material, type MeshBasicMaterial } from "three"
 import { createDesignStore } from "../model/designStore";
 import { newDocument } from "../model/design";
 import type { EvalResult } from "../model/kernelMessages";
-import { boxBody, gemAt, syntheticResult } from "../testing/syntheticResult";
+import { boxBody, boxEnamel, gemAt, syntheticResult } from "../testing/syntheticResult";
 import { headlessViewportContext } from "../testing/viewportTestContext";
 import { sphereMesh } from "../tools/geometry/meshFixtures";
 import { mountViewport, type MountedViewport } from "./mountViewport";
@@ -168,7 +168,10 @@ describe("section", () => {
 
   it("clips with the main plane and the pinned ones, caps every plane, and keeps a pinned plane when the main one moves", () => {
     const { ctx, view, design, show } = mount();
-    show(syntheticResult({ bodies: [boxBody("main")], bbox: { min: [-5, -5, -5], max: [5, 5, 5] } } as Partial<EvalResult>));
+    show(syntheticResult({
+      bodies: [boxBody("main")], bbox: { min: [-5, -5, -5], max: [5, 5, 5] },
+      gems: [gemAt("g", [0, 0, 6])], enamels: [boxEnamel("e", "#2244aa", [0, 0, 5], [2, 2, 1])],
+    }));
     expect(ctx.clipList).toHaveLength(0);
     const caps = () => ctx.scene.children.filter((c) => c.name === "section-caps");
     expect(caps()).toHaveLength(0);
@@ -183,9 +186,13 @@ describe("section", () => {
     view.setState({ sectionPos: 0.8 });
     expect(ctx.clip.constant).toBeCloseTo(3, 12);
     expect(ctx.clipList[1].equals(pinned)).toBe(true);
-    // Every model material holds the very list in force.
+    // Every model material holds the very list in force: metal, edges, stones, enamels, the mode's.
+    view.setState({ displayMode: "ghost" });
+    for (const child of ctx.model.children) {
+      const material = (child as Mesh).material as Material;
+      expect(material.clippingPlanes, child.name).toBe(ctx.clipList);
+    }
     expect(ctx.metalMat.clippingPlanes).toBe(ctx.clipList);
-    expect(ctx.edgeMat.clippingPlanes).toBe(ctx.clipList);
     design.getState().setView({ section: false });
     expect(ctx.clipList).toHaveLength(0);
     expect(caps()).toHaveLength(0);
