@@ -10,9 +10,8 @@
 import { readFileSync } from "node:fs";
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
-import type { Design } from "../src/model/design";
+import { layersWithMain, type Design } from "../src/model/design";
 import { designTemplates } from "../src/model/designTemplates";
-import { layersWithMain } from "../src/model/design";
 import { compare, median, type Figure } from "./measure";
 
 const TEMPLATE_KEY = "oval";
