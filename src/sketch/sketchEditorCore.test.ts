@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Sketch, SketchConstraint } from "../model/sketch";
 import { loadTestSolver } from "../testing/sketchSolver";
+import { constrainedRectangle } from "../tools/geometry/sketchFixtures";
 import type { ConstraintSolver } from "./loadSolver";
 import { createSketchEditorCore, type SketchEditorCore } from "./sketchEditorCore";
 import { mirrorSketchItems, type SketchOpResult } from "./sketchOps";
@@ -10,22 +11,7 @@ beforeAll(async () => {
   solver = await loadTestSolver();
 });
 
-/** A solved 10 × 6 rectangle: horizontal and vertical on alternate sides, p1 fixed. */
-function rectangle(extra: SketchConstraint[] = []): Sketch {
-  const p = (id: string, x: number, y: number) => ({ id, type: "point" as const, x, y });
-  const l = (id: string, p1: string, p2: string) => ({ id, type: "line" as const, p1, p2 });
-  return {
-    geoms: [p("p1", 0, 0), p("p2", 10, 0), p("p3", 10, 6), p("p4", 0, 6), l("l1", "p1", "p2"), l("l2", "p2", "p3"), l("l3", "p3", "p4"), l("l4", "p4", "p1")],
-    constraints: [
-      { id: "h1", type: "horizontal", line: "l1" },
-      { id: "v2", type: "vertical", line: "l2" },
-      { id: "h3", type: "horizontal", line: "l3" },
-      { id: "v4", type: "vertical", line: "l4" },
-      { id: "f1", type: "fixed", point: "p1" },
-      ...extra,
-    ],
-  };
-}
+const rectangle = (extra: SketchConstraint[] = []) => constrainedRectangle(extra);
 
 const open: SketchEditorCore[] = [];
 function editor(value: Sketch, loaded = true) {
