@@ -150,6 +150,9 @@ describe("solveSketch on the real solver", () => {
     ["a smooth joint of a line and an arc sharing an end", [pt("a", -5, 0, true), pt("s", 0, 0, true), pt("o", 0.3, 2), pt("e", 2, 2), ln("l", "a", "s"),
       { id: "arc", type: "arc", c: "o", start: "s", end: "e", radius: 2 }], [{ id: "k", type: "tangent", a: "arc", b: "l" }],
       (s) => expect(Math.abs(pointOf(s, "o").x)).toBeLessThan(1e-6)],
+    ["a line tangent to the circle of an arc it does not touch", [pt("a", -5, 0, true), pt("b", 5, 0, true), pt("o", 0, 3, true), pt("s", 1, 3), pt("e", 0, 4), ln("l", "a", "b"),
+      { id: "arc", type: "arc", c: "o", start: "s", end: "e", radius: 1 }], [{ id: "k", type: "tangent", a: "l", b: "arc" }],
+      (s) => expect((s.geoms.find((g) => g.id === "arc") as { radius: number }).radius).toBeCloseTo(3, 9)],
   ])("solves %s", (_, geoms, constraints, check) => {
     const r = solveSketch(solver, { geoms, constraints });
     expect(r.ok).toBe(true);
