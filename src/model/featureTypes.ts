@@ -541,6 +541,7 @@ export interface MatchingBandParams {
 }
 
 export interface FingerCutParams {
+  size?: number;
   comfort: boolean;
   comfortDepth: number;
   width: number;
