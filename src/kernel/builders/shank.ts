@@ -159,8 +159,21 @@ function bypassBody(f: ShankFeature, arena: ShapeArena): AnyShape {
   return robustBoolean("fuse", arm(1), [arm(-1)], arena);
 }
 
+/** The record with its main sizes made finite: a record from outside the reader may lack them. */
+function shankFields(f: ShankFeature): ShankFeature {
+  return {
+    ...f,
+    topWidth: finiteOr(f.topWidth, 3),
+    topThickness: finiteOr(f.topThickness, 2),
+    bottomWidth: finiteOr(f.bottomWidth, 2),
+    bottomThickness: finiteOr(f.bottomThickness, 1.5),
+    profile: typeof f.profile === "string" ? f.profile : "comfort",
+  };
+}
+
 /** The shank body and its ring information (the top's width and thickness, never revolved). */
-export function buildShank(f: ShankFeature, arena: ShapeArena): { shape: AnyShape; info: RingInfo } {
+export function buildShank(record: ShankFeature, arena: ShapeArena): { shape: AnyShape; info: RingInfo } {
+  const f = shankFields(record);
   const info = shankRingInfo(f);
   if (f.style === "bypass") return { shape: bypassBody(f, arena), info };
   const outlined = typeof f.outerShape === "string" && f.outerShape !== "round" && f.outerShape !== "";
@@ -214,7 +227,8 @@ function ruledRingSpan(section: (theta: number) => Point2[], a: number, b: numbe
 }
 
 /** Channel walls, lips and end walls on the arms of a split shank. */
-export function buildSplitShankMetal(f: ShankFeature, arena: ShapeArena): AnyShape[] {
+export function buildSplitShankMetal(record: ShankFeature, arena: ShapeArena): AnyShape[] {
+  const f = shankFields(record);
   const m: SplitMetal | undefined = f.splitMetal;
   if (f.style !== "split" || !m || !(m.wall > 0) || !(m.height > 0)) return [];
   const ri = innerRadiusOf(f.size);
@@ -257,7 +271,8 @@ export function buildSplitShankMetal(f: ShankFeature, arena: ShapeArena): AnySha
 }
 
 /** The stones in the arms of a split shank, from the top outwards on both sides of each arm. */
-export function splitShankGems(f: ShankFeature): StoneRecord[] {
+export function splitShankGems(record: ShankFeature): StoneRecord[] {
+  const f = shankFields(record);
   const sg: (SplitGems & { shape?: GemShape }) | undefined = f.splitGems;
   if (f.style !== "split" || !sg || !(sg.diameter > 0)) return [];
   const ri = innerRadiusOf(f.size);
