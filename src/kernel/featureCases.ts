@@ -6,13 +6,13 @@ import { ringFindingDecorationCases } from "./dispatchRings";
 import type { FeatureCaseTable, StoneCollectorTable } from "./evalContext";
 import { coreCases, notYetBuilt } from "./featureDispatch";
 import { gemSettingCases, gemStoneCollectors } from "./gemDispatch";
+import { rowCases, rowStoneCollectors } from "./rowDispatch";
 
 const notYetBuiltCases = {
   pattern: notYetBuilt("pattern"),
   mirror: notYetBuilt("mirror"),
   pave: notYetBuilt("pave"),
   halo: notYetBuilt("halo"),
-  gemsOnCurve: notYetBuilt("gemsOnCurve"),
   surfaceEdit: notYetBuilt("surfaceEdit"),
   draft: notYetBuilt("draft"),
   enamel: notYetBuilt("enamel"),
@@ -39,8 +39,9 @@ export const featureCases = {
   ...curveAndSolidCases,
   ...ringFindingDecorationCases,
   ...gemSettingCases,
+  ...rowCases,
   ...notYetBuiltCases,
 } satisfies FeatureCaseTable;
 
 /** The stone layouts of the gem and setting features, by type. */
-export const stoneCollectors: StoneCollectorTable = { ...gemStoneCollectors };
+export const stoneCollectors: StoneCollectorTable = { ...gemStoneCollectors, ...rowStoneCollectors };

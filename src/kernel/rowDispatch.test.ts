@@ -1,0 +1,121 @@
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { newDocument } from "../model/design";
+import type { Feature } from "../model/registry";
+import { dotVec, subVec, vecLength, type Vec3 } from "../model/vec";
+import { fixture } from "../testing/featureFixtures";
+import { startTestEngine } from "../testing/kernel";
+import { robustBoolean, shapeVolume } from "./booleans";
+import { GEMS_ON_CURVE_TEXTS } from "./builders/gemsOnCurve";
+import { buildRowSetting } from "./builders/rowSettings";
+import { evaluateFeatures, type EvaluatorOutput } from "./featureEvaluator";
+import { ShapeArena } from "./ShapeArena";
+
+beforeAll(async () => {
+  await startTestEngine();
+});
+
+const outputs: EvaluatorOutput[] = [];
+const arenas: ShapeArena[] = [];
+afterEach(() => {
+  outputs.splice(0).forEach((o) => o.arena.dispose());
+  arenas.splice(0).forEach((a) => a.dispose());
+});
+
+function run(features: Feature[]): EvaluatorOutput {
+  const out = evaluateFeatures({ ...newDocument(), id: "d-rows", features });
+  outputs.push(out);
+  return out;
+}
+
+const volume = (out: EvaluatorOutput) => (out.layerMetals[0] ? shapeVolume(out.layerMetals[0].shape) : 0);
+
+const band = (extra: Record<string, unknown> = {}): Feature =>
+  fixture({ id: "band", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "flat", op: "union", ...extra });
+// A size-14 band reaches 8.594 + 1.7 mm from the finger axis at its top.
+const outerRadius = (40 + 14) / Math.PI / 2 + 1.7;
+
+/** A polyline over the ring's outer surface from angle a0 to a1 (degrees from the top towards +x), its normals outward. */
+function ringArc(id: string, a0: number, a1: number, n: number, closed = false): Feature {
+  const at = (k: number) => ((a0 + ((a1 - a0) * k) / n) * Math.PI) / 180;
+  const count = closed ? n : n + 1;
+  const dirs = Array.from({ length: count }, (_, k) => [Math.sin(at(k)), 0, Math.cos(at(k))] as Vec3);
+  return fixture({
+    id, type: "curve3d", name: "Yol", kind: "polyline", closed,
+    points: dirs.map((d) => d.map((c) => c * outerRadius)), normals: dirs,
+  });
+}
+
+const onCurve = (extra: Record<string, unknown> = {}): Feature =>
+  fixture({
+    id: "row", type: "gemsOnCurve", name: "Dizi", pathSketchId: "path", stone: "diamond", cut: "round", diameter: 1.5, gap: 0.2,
+    count: 0, facing: "plane", flip: false, depth: 0, beads: true, beadDiameter: 0.45, seatCut: false, pricePerCarat: 0, ...extra,
+  });
+
+describe("stones along a curve on a size-14 band", () => {
+  it("fails a path shorter than one stone and lists no stone for it", () => {
+    const out = run([band(), ringArc("path", 0, 5, 2), onCurve({ diameter: 2 })]);
+    expect(out.status.row).toEqual({ ok: false, message: GEMS_ON_CURVE_TEXTS.tooShort });
+    expect(out.gems).toHaveLength(0);
+  });
+
+  it.each([
+    ["closed path: a bead pair between every two neighbours, none beyond", true, 0],
+    ["open path: a bead pair between every two neighbours and one beyond each end", false, 1],
+  ])("%s", (_name, closed, extra) => {
+    const path = closed ? ringArc("path", 0, 360, 72, true) : ringArc("path", -40, 40, 16);
+    const out = run([band(), path, onCurve()]);
+    const n = out.gems.length;
+    expect(n).toBeGreaterThan(3);
+    const carats = out.gems.reduce((s, g) => s + g.carat, 0);
+    expect(out.status.row).toEqual({ ok: true, message: `${n} taş · ${carats.toFixed(2).replace(".", ",")} ct` });
+    const balls = out.tools.get("row")!.shapes;
+    expect(balls).toHaveLength(2 * (n - 1 + (closed ? 1 : 2 * extra)));
+    // Every stone sits with its table on the outer surface, its axis pointing out of the ring.
+    for (const g of out.gems) {
+      const radial = Math.hypot(g.position[0], g.position[2]);
+      expect(radial).toBeLessThan(outerRadius);
+      expect(dotVec(g.axis, [g.position[0] / radial, 0, g.position[2] / radial])).toBeCloseTo(1, 2);
+    }
+    if (!closed) {
+      // The end pairs lie beyond the end stones, as far round the ring as half a stone and half a gap.
+      const angleOf = (p: Vec3) => Math.atan2(p[0], p[2]);
+      const stoneAngles = out.gems.map((g) => angleOf(g.position));
+      const ballAngles = balls.map((b) => {
+        const box = b.boundingBox;
+        const c = box.center;
+        box.delete();
+        return angleOf([c[0], c[1], c[2]]);
+      });
+      expect(Math.max(...ballAngles)).toBeGreaterThan(Math.max(...stoneAngles));
+      expect(Math.min(...ballAngles)).toBeLessThan(Math.min(...stoneAngles));
+    }
+  });
+
+  it("doubles the stones with a mirror across x", () => {
+    const single = run([band(), ringArc("path", 10, 60, 10), onCurve({ beads: false })]).gems;
+    const mirrored = run([band(), ringArc("path", 10, 60, 10), onCurve({ beads: false, mirror: "x" })]).gems;
+    expect(mirrored).toHaveLength(2 * single.length);
+    const n = single.length;
+    mirrored.slice(n).forEach((g, i) => {
+      expect(vecLength(subVec(g.position, [-single[i].position[0], single[i].position[1], single[i].position[2]]))).toBeLessThan(1e-9);
+    });
+  });
+
+  it("cuts a channel row's openings before it joins its walls", () => {
+    // On a tight flat circle the inner walls of each stone reach into the openings of its neighbours.
+    const circle = Array.from({ length: 48 }, (_, k) => [3 * Math.cos((k * Math.PI) / 24), 3 * Math.sin((k * Math.PI) / 24), 0]);
+    const path = fixture({ id: "path", type: "curve3d", name: "Yol", kind: "polyline", closed: true, points: circle });
+    const slab = fixture({ id: "slab", type: "primitive", name: "Plaka", shape: "box", size: [12, 12, 4], position: [0, 0, -2], op: "union" });
+    const out = run([slab, path, onCurve({ beads: false, setting: "channel" })]);
+    expect(out.status.row.ok).toBe(true);
+    const plain = run([slab]);
+    const arena = new ShapeArena();
+    arenas.push(arena);
+    const setting = buildRowSetting(out.gems, true, "channel", { prongDiameter: 0.45 }, arena);
+    const body = plain.layerMetals[0].shape;
+    const cutFirst = robustBoolean("fuse", robustBoolean("cut", body, setting.cut, arena), setting.union, arena);
+    const joinFirst = robustBoolean("cut", robustBoolean("fuse", body, setting.union, arena), setting.cut, arena);
+    expect(shapeVolume(cutFirst) - shapeVolume(joinFirst)).toBeGreaterThan(0.05);
+    expect(volume(out)).toBeCloseTo(shapeVolume(cutFirst), 2);
+  });
+});
