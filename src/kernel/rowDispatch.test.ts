@@ -7,7 +7,12 @@ import { startTestEngine } from "../testing/kernel";
 import { robustBoolean, shapeVolume } from "./booleans";
 import { GEMS_ON_CURVE_TEXTS } from "./builders/gemsOnCurve";
 import { buildRowSetting } from "./builders/rowSettings";
-import { evaluateFeatures, type EvaluatorOutput } from "./featureEvaluator";
+import { evaluateFeatures, type EvaluateOptions, type EvaluatorOutput } from "./featureEvaluator";
+import { paveRingCount } from "./builders/pave";
+import { ROW_DISPATCH_TEXTS } from "./rowDispatch";
+import { gemCaratWeight } from "../model/gems/carat";
+import { gemProportions } from "../model/gems/proportions";
+import type { EvalProgress, RingInfo } from "../model/kernelMessages";
 import { ShapeArena } from "./ShapeArena";
 
 beforeAll(async () => {
@@ -21,8 +26,8 @@ afterEach(() => {
   arenas.splice(0).forEach((a) => a.dispose());
 });
 
-function run(features: Feature[]): EvaluatorOutput {
-  const out = evaluateFeatures({ ...newDocument(), id: "d-rows", features });
+function run(features: Feature[], options: EvaluateOptions = {}): EvaluatorOutput {
+  const out = evaluateFeatures({ ...newDocument(), id: "d-rows", features }, options);
   outputs.push(out);
   return out;
 }
@@ -117,5 +122,78 @@ describe("stones along a curve on a size-14 band", () => {
     const joinFirst = robustBoolean("cut", robustBoolean("fuse", body, setting.union, arena), setting.cut, arena);
     expect(shapeVolume(cutFirst) - shapeVolume(joinFirst)).toBeGreaterThan(0.05);
     expect(volume(out)).toBeCloseTo(shapeVolume(cutFirst), 2);
+  });
+});
+
+const pave = (extra: Record<string, unknown> = {}): Feature =>
+  fixture({
+    id: "pave", type: "pave", name: "Pavé", stone: "diamond", diameter: 1.5, count: 7, gap: 0.2, centerAngle: 0, depth: 0.1,
+    beads: true, beadDiameter: 0.55, pricePerCarat: 0, ...extra,
+  });
+
+describe("pavé round the ring", () => {
+  it("centres seven stones on the top, lists and prices them and cuts their seats", () => {
+    const progress: EvalProgress[] = [];
+    const out = run([band(), pave()], { onProgress: (p) => progress.push(p) });
+    expect(out.gems).toHaveLength(7);
+    const top = out.gems[3].position;
+    expect(Math.abs(top[0])).toBeLessThan(1e-9);
+    expect(top[2]).toBeGreaterThan(0);
+    const each = gemCaratWeight("round", 1.5, undefined, "diamond");
+    out.gems.forEach((g) => expect(g.carat).toBeCloseTo(each, 12));
+    expect(out.status.pave).toEqual({ ok: true, message: `7 taş · ${(7 * each).toFixed(2).replace(".", ",")} ct` });
+    expect(progress.some((p) => p.phase === "seats" && p.label === "7 taş yuvası oyuluyor")).toBe(true);
+    // Beads join the band and the seats open it: the metal differs from the bare band.
+    expect(Math.abs(volume(out) - volume(run([band()])))).toBeGreaterThan(0.01);
+  });
+
+  it.each([
+    ["a partial row of n stones has n + 1 bead pairs", { count: 5 }, 6],
+    ["a full ring of n stones has n bead pairs", { fill: true }, 0],
+  ])("%s", (_name, extra, pairs) => {
+    const out = run([band(), pave(extra)]);
+    const n = out.gems.length;
+    expect(out.tools.get("pave")!.shapes).toHaveLength(2 * (pairs || n));
+  });
+
+  it("fails without a ring band", () => {
+    const out = run([pave()]);
+    expect(out.status.pave).toEqual({ ok: false, message: ROW_DISPATCH_TEXTS.noBand });
+    expect(out.gems).toHaveLength(0);
+  });
+
+  const p = gemProportions("round");
+  // The depth that leaves `c` mm of metal between the culet and the finger hole of a 1.7 mm band.
+  const depthFor = (d: number, c: number) => 1.7 - 0.177 * d - (p.pavilion + p.girdle / 2) * d - c;
+  it.each([
+    ["a band narrower than 1.1 × the stone", { diameter: 2.5, count: 3, depth: depthFor(2.5, 0.5) }, ROW_DISPATCH_TEXTS.narrowBand],
+    ["a stone reaching through the finger hole", { depth: depthFor(1.5, -0.2) }, ' · taş parmak deliğine taşıyor (et -0,20 mm; "Parmak deliğini koru")'],
+    ["a stone near the finger hole", { depth: depthFor(1.5, 0.1) }, ' · taş parmak deliğine çok yakın (et 0,10 mm; "Parmak deliğini koru")'],
+    ["0.15 mm of metal left", { depth: depthFor(1.5, 0.15 + 1e-12) }, ""],
+  ])("%s", (_name, extra, suffix) => {
+    const out = run([band(), pave({ beads: false, ...extra })]);
+    const message = out.status.pave.message ?? "";
+    expect(message.replace(/^\d+ taş · \d+,\d\d ct/, "")).toBe(suffix);
+  });
+});
+
+describe("pavé stone count round the ring", () => {
+  const ring: RingInfo = { innerRadius: 8.6, outerRadius: 10.3, width: 2.5, thickness: 1.7, profile: "flat" };
+  // 1.5 mm stones and 0.2 mm gaps: floor(2π × 10.3 / 1.7) = 38 stones, one of them on the back.
+  const full = (centerAngle: number) => paveRingCount({ id: "p", diameter: 1.5, gap: 0.2, fill: true, centerAngle }, ring);
+  const step = full(0).step;
+  it.each([
+    ["a stone on the back turns the ring by half a step", 0, 0.5],
+    ["a stone a fifth of a step from the back turns it", 0.2, 0.7],
+    ["a stone a third of a step from the back does not", 1 / 3, 1 / 3],
+  ])("%s", (_name, offsetSteps, startSteps) => {
+    const r = full((offsetSteps * step * 180) / Math.PI);
+    expect(r.count).toBe(38);
+    expect(r.start / step).toBeCloseTo(startSteps, 9);
+  });
+
+  it("centres a partial row on its angle", () => {
+    const r = paveRingCount({ id: "p", diameter: 1.5, gap: 0.2, count: 7, centerAngle: 30 }, ring);
+    expect(r.start + 3 * r.step).toBeCloseTo(Math.PI / 6, 12);
   });
 });

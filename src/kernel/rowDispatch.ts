@@ -3,17 +3,26 @@
 // the collectors below, so they are priced, listed and seated like single gems.
 import type { AnyShape } from "replicad";
 import type { Feature } from "../model/registry";
-import type { NamedFields } from "../model/featureTypes";
+import { isOfType, type NamedFields } from "../model/featureTypes";
 import { isFiniteNumber } from "../model/fieldValues";
 import { layoutGemsOnCurve } from "./builders/gemsOnCurve";
+import { buildPaveBeads, buildPaveBridges, layoutPaveAroundRing } from "./builders/pave";
+import { fingerClearance } from "./builders/stoneLayoutKit";
 import { buildRowSetting } from "./builders/rowSettings";
 import type { StoneRecord } from "./builders/stones";
 import { combineTools } from "./dispatchSolids";
-import { combineIntoBody, resolveTargetPoint, type EvalContext, type StoneCollectorTable } from "./evalContext";
+import { combineIntoBody, registerFeatureTools, resolveTargetPoint, type EvalContext, type StoneCollectorTable } from "./evalContext";
 import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
 import { makeBall } from "./kit";
 import type { ShapeArena } from "./ShapeArena";
 import { fixedText } from "./statusText";
+
+export const ROW_DISPATCH_TEXTS = {
+  noBand: "Pavé için önce bir yüzük bandı ekleyin.",
+  narrowBand: " · bant taşa göre dar",
+  throughFinger: (c: string) => ` · taş parmak deliğine taşıyor (et ${c} mm; "Parmak deliğini koru")`,
+  nearFinger: (c: string) => ` · taş parmak deliğine çok yakın (et ${c} mm; "Parmak deliğini koru")`,
+} as const;
 
 const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 const settingOf = (v: unknown, fallback: string) => (typeof v === "string" && v !== "" ? v : fallback);
@@ -34,11 +43,11 @@ const halves = (stones: StoneRecord[], split: boolean) =>
 
 /**
  * The row settings of some rows: every cut first (on a body that exists), then the unions
- * recorded and joined as one fixed union.
+ * joined as one fixed union. Returns the union solids.
  */
 function cutThenUnionRows(
-  ctx: EvalContext, f: Feature, rows: StoneRecord[][], closed: boolean, setting: string, options: Record<string, unknown>, arena: ShapeArena,
-): void {
+  ctx: EvalContext, rows: StoneRecord[][], closed: boolean, setting: string, options: Record<string, unknown>, arena: ShapeArena,
+): AnyShape[] {
   const unions: AnyShape[] = [];
   const cuts: AnyShape[] = [];
   for (const row of rows) {
@@ -47,7 +56,13 @@ function cutThenUnionRows(
     cuts.push(...r.cut);
   }
   if (cuts.length > 0 && ctx.currentBody) combineIntoBody(ctx, cuts, "cut", arena);
-  if (unions.length > 0) combineTools(ctx, f, unions, arena, "union");
+  if (unions.length > 0) combineIntoBody(ctx, unions, "union", arena);
+  return unions;
+}
+
+/** Records the feature's metal once, after it is in the body. */
+function recordTools(ctx: EvalContext, f: Feature, shapes: AnyShape[]): void {
+  if (shapes.length > 0) registerFeatureTools(ctx, f.id, shapes, "union");
 }
 
 // ---- gemsOnCurve ----
@@ -59,7 +74,7 @@ const gemsOnCurveCase: CaseOf<"gemsOnCurve"> = {
     const setting = settingOf(f.setting, "bead");
     if (setting !== "bead") {
       const rows = halves(layout.gems, typeof f.mirror === "string" && f.mirror !== "");
-      cutThenUnionRows(ctx, f, rows, layout.closed, setting, prongOptions(f, num(f.beadDiameter) ?? 0.4), arena);
+      recordTools(ctx, f, cutThenUnionRows(ctx, rows, layout.closed, setting, prongOptions(f, num(f.beadDiameter) ?? 0.4), arena));
     } else if (layout.beads.length > 0) {
       const r = (num(f.beadDiameter) ?? 0) / 2;
       combineTools(ctx, f, layout.beads.map((p) => makeBall(r, p, arena)), arena, "union");
@@ -68,8 +83,43 @@ const gemsOnCurveCase: CaseOf<"gemsOnCurve"> = {
   },
 };
 
+// ---- pave ----
+
+const paveCase: CaseOf<"pave"> = {
+  kind: "custom",
+  run: (f, ctx, arena) => {
+    const ring = ctx.ringInfo;
+    if (!ring) throw new Error(ROW_DISPATCH_TEXTS.noBand);
+    const stones = ctx.featureGems.get(f.id) ?? [];
+    const setting = settingOf(f.setting, "bead");
+    const metal: AnyShape[] = [];
+    if (setting === "bead") {
+      const beads = buildPaveBeads(f, ring, arena);
+      if (beads.length > 0) combineIntoBody(ctx, beads, "union", arena);
+      metal.push(...beads);
+    } else {
+      const rows = halves(stones, (num(f.offsetY) ?? 0) !== 0 && f.mirrorY === true);
+      metal.push(...cutThenUnionRows(ctx, rows, f.fill === true, setting, prongOptions(f, num(f.beadDiameter) ?? 0.4), arena));
+    }
+    if (f.bridge && typeof f.bridge === "object" && stones.length > 0) {
+      const bridges = buildPaveBridges(f, stones, ring, arena);
+      if (bridges.length > 0) combineIntoBody(ctx, bridges, "union", arena);
+      metal.push(...bridges);
+    }
+    recordTools(ctx, f, metal);
+    const d = num(f.diameter) ?? 0;
+    const c = fingerClearance({ ...f, diameter: d }, ring);
+    let message = stoneCountText(stones);
+    if (ring.width < 1.1 * d) message += ROW_DISPATCH_TEXTS.narrowBand;
+    if (c < 0) message += ROW_DISPATCH_TEXTS.throughFinger(fixedText(c, 2));
+    else if (c < 0.15) message += ROW_DISPATCH_TEXTS.nearFinger(fixedText(c, 2));
+    return { ok: true, message };
+  },
+};
+
 export const rowCases = {
   gemsOnCurve: gemsOnCurveCase,
+  pave: paveCase,
 } satisfies FeatureCaseEntries;
 
 /** A layout that fails leaves no stones; the build reports why. */
@@ -82,5 +132,6 @@ function quietly(layout: () => StoneRecord[]): StoneRecord[] | null {
 }
 
 export const rowStoneCollectors: StoneCollectorTable = {
+  pave: (f, ctx) => (ctx.ringInfo && isOfType(f, "pave") ? layoutPaveAroundRing(f, ctx.ringInfo) : null),
   gemsOnCurve: (f, ctx) => quietly(() => layoutGemsOnCurve(resolveTargetPoint(ctx, f), ctx).gems),
 };
