@@ -16,7 +16,6 @@ const notYetBuiltCases = {
   draft: notYetBuilt("draft"),
   enamel: notYetBuilt("enamel"),
   cutter: notYetBuilt("cutter"),
-  gemsBetween: notYetBuilt("gemsBetween"),
   fingerCut: notYetBuilt("fingerCut"),
   shell: notYetBuilt("shell"),
   bodyBoolean: notYetBuilt("bodyBoolean"),

@@ -6,6 +6,7 @@ import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { robustBoolean, shapeVolume } from "./booleans";
 import { GEMS_ON_CURVE_TEXTS } from "./builders/gemsOnCurve";
+import { GEMS_BETWEEN_TEXTS } from "./builders/gemsBetween";
 import { buildRowSetting } from "./builders/rowSettings";
 import { evaluateFeatures, type EvaluateOptions, type EvaluatorOutput } from "./featureEvaluator";
 import { paveRingCount } from "./builders/pave";
@@ -195,5 +196,43 @@ describe("pavé stone count round the ring", () => {
   it("centres a partial row on its angle", () => {
     const r = paveRingCount({ id: "p", diameter: 1.5, gap: 0.2, count: 7, centerAngle: 30 }, ring);
     expect(r.start + 3 * r.step).toBeCloseTo(Math.PI / 6, 12);
+  });
+});
+
+/** A straight curve along x at height y, 20 long. */
+const line = (id: string, y: number): Feature =>
+  fixture({ id, type: "curve3d", name: id, kind: "polyline", points: [[-10, y, 0], [10, y, 0]] });
+
+const between = (extra: Record<string, unknown> = {}): Feature =>
+  fixture({
+    id: "fill", type: "gemsBetween", name: "Arası", curveA: "a", curveB: "b", stone: "diamond", cut: "round", gap: 0.3, margin: 0.5,
+    minDiameter: 0.8, maxDiameter: 4, depth: 0, seatCut: false, pricePerCarat: 0, ...extra,
+  });
+
+describe("stones between two curves", () => {
+  it("fills parallel curves 4 apart with stones 3 wide, one extent plus the gap apart, building no metal for beads", () => {
+    const out = run([line("a", -2), line("b", 2), between()]);
+    expect(out.gems.length).toBe(Math.floor((20 + 0.3) / 3.3));
+    out.gems.forEach((g) => expect(g.diameter).toBeCloseTo(3, 3));
+    for (let i = 1; i < out.gems.length; i++) expect(out.gems[i].position[0] - out.gems[i - 1].position[0]).toBeCloseTo(3.3, 3);
+    expect(out.tools.has("fill")).toBe(false);
+    const carats = out.gems.reduce((s, g) => s + g.carat, 0);
+    expect(out.status.fill).toEqual({ ok: true, message: `${out.gems.length} taş · ${carats.toFixed(2).replace(".", ",")} ct · 3,00–3,00 mm` });
+  });
+
+  it("mirrors the stones into a second group", () => {
+    const out = run([line("a", 1), line("b", 5), between({ mirror: "y" })]);
+    const n = out.gems.length / 2;
+    expect(out.gems.slice(0, n).every((g) => g.position[1] > 0)).toBe(true);
+    expect(out.gems.slice(n).every((g) => g.position[1] < 0)).toBe(true);
+  });
+
+  it.each([
+    ["an automatic fill where nothing fits", { minDiameter: 3.5 }, GEMS_BETWEEN_TEXTS.autoEmpty],
+    ["a manual stone whose centre falls past the end", { sizes: [50] }, GEMS_BETWEEN_TEXTS.manualEmpty],
+  ])("fails %s", (_name, extra, message) => {
+    const out = run([line("a", -2), line("b", 2), between(extra)]);
+    expect(out.status.fill).toEqual({ ok: false, message });
+    expect(out.gems).toHaveLength(0);
   });
 });

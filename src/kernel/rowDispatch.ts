@@ -5,6 +5,7 @@ import type { AnyShape } from "replicad";
 import type { Feature } from "../model/registry";
 import { isOfType, type NamedFields } from "../model/featureTypes";
 import { isFiniteNumber } from "../model/fieldValues";
+import { mirroredGemsBetween } from "./builders/gemsBetween";
 import { layoutGemsOnCurve } from "./builders/gemsOnCurve";
 import { buildPaveBeads, buildPaveBridges, layoutPaveAroundRing } from "./builders/pave";
 import { fingerClearance } from "./builders/stoneLayoutKit";
@@ -117,7 +118,23 @@ const paveCase: CaseOf<"pave"> = {
   },
 };
 
+// ---- gemsBetween ----
+
+const gemsBetweenCase: CaseOf<"gemsBetween"> = {
+  kind: "custom",
+  run: (f, ctx, arena) => {
+    const groups = mirroredGemsBetween(f, ctx);
+    const setting = settingOf(f.setting, "bead");
+    if (setting !== "bead") recordTools(ctx, f, cutThenUnionRows(ctx, groups, false, setting, prongOptions(f, num(f.prongDiameter) ?? 0.4), arena));
+    const stones = groups.flat();
+    const widths = stones.map((g) => g.diameter);
+    const range = `${fixedText(Math.min(...widths), 2)}–${fixedText(Math.max(...widths), 2)} mm`;
+    return { ok: true, message: `${stoneCountText(stones)} · ${range}` };
+  },
+};
+
 export const rowCases = {
+  gemsBetween: gemsBetweenCase,
   gemsOnCurve: gemsOnCurveCase,
   pave: paveCase,
 } satisfies FeatureCaseEntries;
@@ -132,6 +149,7 @@ function quietly(layout: () => StoneRecord[]): StoneRecord[] | null {
 }
 
 export const rowStoneCollectors: StoneCollectorTable = {
+  gemsBetween: (f, ctx) => quietly(() => mirroredGemsBetween(f, ctx).flat()),
   pave: (f, ctx) => (ctx.ringInfo && isOfType(f, "pave") ? layoutPaveAroundRing(f, ctx.ringInfo) : null),
   gemsOnCurve: (f, ctx) => quietly(() => layoutGemsOnCurve(resolveTargetPoint(ctx, f), ctx).gems),
 };
