@@ -1,5 +1,5 @@
-// File exchange entries that other parts of the exchange subsystem build: 3DM inspection,
-// feature description, the casting check, and the DXF, IGES and 3DM writers. Until each lands it
+// File exchange entries that other parts of the exchange subsystem build: 3DM inspection
+// and the DXF, IGES and 3DM writers. Until each lands it
 // answers with a clear Turkish message.
 import type { AnyShape } from "replicad";
 import type { Design } from "../../model/design";
@@ -13,14 +13,6 @@ export function inspect3dmFile(_module: unknown, _data: ArrayBuffer): unknown {
 
 /** Fills the import caches for the design's imported features; there are no readers yet. */
 export async function loadImportedFiles(_design: Design): Promise<void> {}
-
-export function describeSelection(_design: Design, _featureId?: string): unknown {
-  throw pending("Özellik açıklaması");
-}
-
-export function analyzeCasting(_design: Design, _threshold: number): unknown {
-  throw pending("Döküm kontrolü");
-}
 
 /** The three-view technical drawing of the metal. */
 export function buildDrawingDxf(_design: Design, _metal: AnyShape): string {
