@@ -8,7 +8,10 @@ import { finiteOr } from "../model/fieldValues";
 import { robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
+import { buildFlatBand } from "./builders/flatBand";
+import { buildProfilePlacer } from "./builders/profilePlacer";
 import { buildRingBand } from "./builders/ringBand";
+import { buildRingRail } from "./builders/ringRail";
 import { buildMatchingBandContour, buildShank, buildSplitShankMetal, splitShankGems } from "./builders/shank";
 import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
@@ -135,9 +138,9 @@ export const ringFindingDecorationCases = {
     const extra = buildSplitShankMetal(f, arena);
     return { shape: extra.length ? robustBoolean("fuse", shape, extra, arena, false) : shape, info };
   }),
-  flatBand: ringCase((f, ctx, arena) => pending.buildFlatBand(f, ctx, arena)),
+  flatBand: ringCase((f, ctx, arena) => buildFlatBand(f, ctx.sketches, arena)),
   ringRail: ringCase(
-    (f, ctx, arena) => pending.buildRingRail(f, ctx, arena),
+    (f, ctx, arena) => buildRingRail(f, arena),
     (f) => `${Array.isArray(f.stations) ? f.stations.length : 0} istasyon`,
   ),
   matchingBand: { kind: "custom", run: runMatchingBand },
@@ -194,9 +197,9 @@ export const ringFindingDecorationCases = {
   profilePlacer: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      let shape = pending.buildProfilePlacer(f, ctx, arena);
+      let shape = buildProfilePlacer(f, ctx, arena);
       const hollow = f.hollow ?? 0;
-      if (hollow > 0) shape = robustBoolean("cut", shape, [pending.buildProfilePlacer(f, ctx, arena, hollow)], arena, false);
+      if (hollow > 0) shape = robustBoolean("cut", shape, [buildProfilePlacer(f, ctx, arena, hollow)], arena, false);
       combineTools(ctx, f, [shape], arena);
       const stations = Array.isArray(f.stations) ? f.stations.length : 0;
       return { ok: true, message: `${stations} istasyon · ${fixedText(Math.abs(signedVolume(shape)), 1)} mm³` };
