@@ -12,6 +12,7 @@ import { buildFlatBand } from "./builders/flatBand";
 import { buildProfilePlacer } from "./builders/profilePlacer";
 import { buildRingBand } from "./builders/ringBand";
 import { buildRingRail } from "./builders/ringRail";
+import { buildSignetPlate, signetPanelGems } from "./builders/signet";
 import { buildMatchingBandContour, buildShank, buildSplitShankMetal, splitShankGems } from "./builders/shank";
 import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
@@ -149,7 +150,7 @@ export const ringFindingDecorationCases = {
     kind: "custom",
     run: (f, ctx, arena) => {
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.signetNoRing);
-      const { plate, hole } = pending.buildSignetPlate(f, ring, arena);
+      const { plate, hole } = buildSignetPlate(f, ring, arena);
       combineTools(ctx, f, [plate], arena, "union");
       combineIntoBody(ctx, [hole], "cut", arena);
       return { ok: true };
@@ -295,4 +296,5 @@ export const ringFindingDecorationCases = {
 /** The stones that ring bodies and pieces lay out before anything is built. */
 export const ringStoneCollectors: StoneCollectorTable = {
   shank: (f) => (isOfType(f, "shank") ? splitShankGems(f) : null),
+  signet: (f, ctx) => (isOfType(f, "signet") && ctx.ringInfo ? signetPanelGems(f, ctx.ringInfo) : null),
 };

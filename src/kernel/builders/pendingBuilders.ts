@@ -14,7 +14,6 @@ function pending<R>(type: FeatureType): Pending<R> {
 }
 
 /** {shape, info} builders of ring bodies. */
-export const buildSignetPlate = pending<{ plate: AnyShape; hole: AnyShape }>("signet");
 
 export const buildBangle = pending<AnyShape>("bangle");
 export const buildClasp = pending<AnyShape>("clasp");
