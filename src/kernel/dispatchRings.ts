@@ -151,8 +151,9 @@ export const ringFindingDecorationCases = {
     run: (f, ctx, arena) => {
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.signetNoRing);
       const { plate, hole } = buildSignetPlate(f, ring, arena);
-      combineTools(ctx, f, [plate], arena, "union");
-      combineIntoBody(ctx, [hole], "cut", arena);
+      // Only the plate can close the finger hole: re-cutting the whole body would shave slivers off
+      // a lofted shank whose inner surface lies within a hair of the hole.
+      combineTools(ctx, f, [robustBoolean("cut", plate, [hole], arena, false)], arena, "union");
       return { ok: true };
     },
   },
