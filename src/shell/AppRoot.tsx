@@ -30,6 +30,7 @@ import { SectionBar } from "./strips/SectionBar";
 import { ExplodeBar, FacePickHint, MeasureHint } from "./strips/ToolHints";
 import { getPageCommandContext } from "./commands/pageCommands";
 import { Toast } from "./Toast";
+import { DrawAidsStatus } from "./DrawAidsStatus";
 import { KernelErrorStatus, StaleResultBanner } from "./EvaluationFailure";
 import { useDesignStore } from "./useDesignStore";
 import { useViewStore, ViewStore } from "./ViewStore";
@@ -324,6 +325,7 @@ export function AppRoot() {
       <footer className="statusbar" data-testid="status">
         <KernelStatus />
         <KernelErrorStatus />
+        <DrawAidsStatus />
       </footer>
       {narrow ? <CompactNavigation sheet={sheet} setSheet={setSheet} openOwn={setOwn} /> : null}
       <Toast />
