@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { mountHarness, type Harness } from "../testing/panelHarness";
 import { Vector3 } from "three";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { headlessViewportContext } from "../testing/viewportTestContext";
@@ -8,31 +8,27 @@ import { cubeClickDirection, type CubeFace, type Quat } from "./cameraFraming";
 import { cubeFace, cubeOrbit, stepCameraAnimation } from "./cameraOps";
 import { ViewCube } from "./ViewCube";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
-let root: Root;
+let h: Harness;
 beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
+  h = mountHarness();
+  host = h.host;
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  h.unmount();
 });
 
 function mountCube() {
   const calls: string[] = [];
   let listener: ((q: Quat) => void) | null = null;
-  act(() => root.render(
+  h.render(
     <ViewCube
       bind={(l) => (listener = l)}
       onFace={(f, u, v) => calls.push(`face ${f} ${u} ${v}`)}
       onOrbit={(dx, dy) => calls.push(`orbit ${dx} ${dy}`)}
       onHome={() => calls.push("home")}
     />,
-  ));
+  );
   const cube = host.querySelector<HTMLElement>(".view-cube")!;
   const pointer = (type: string, target: Element, x: number, y: number) =>
     act(() => void target.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1, button: 0 })));

@@ -1,24 +1,20 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { mountHarness, type Harness } from "../../testing/panelHarness";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ViewStore } from "../../shell/ViewStore";
 import { Mouse3D, NO_WEBHID, type HidPort } from "../../viewport/Mouse3D";
 import { Mouse3DSettings, MOUSE3D_UNSUPPORTED } from "./Mouse3DSettings";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
-let root: Root;
+let h: Harness;
 beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
+  h = mountHarness();
+  host = h.host;
   ViewStore.setState({ spaceMouse: null });
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  h.unmount();
 });
 
 const hooks = { nudge: () => undefined, fit: () => undefined, iso: () => undefined, onStatus: (s: string | null) => ViewStore.setState({ spaceMouse: s }) };
@@ -26,7 +22,7 @@ const frames = { now: () => 0, request: () => 1, cancel: () => undefined };
 
 describe("3D mouse settings", () => {
   it("shows only its note without WebHID", () => {
-    act(() => root.render(<Mouse3DSettings driver={new Mouse3D(hooks, () => null, frames)} />));
+    h.render(<Mouse3DSettings driver={new Mouse3D(hooks, () => null, frames)} />);
     expect(host.textContent).toBe(MOUSE3D_UNSUPPORTED);
     expect(host.querySelector("button")).toBeNull();
   });
@@ -46,7 +42,7 @@ describe("3D mouse settings", () => {
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
     };
-    act(() => root.render(<Mouse3DSettings driver={new Mouse3D(hooks, () => port, frames)} />));
+    h.render(<Mouse3DSettings driver={new Mouse3D(hooks, () => port, frames)} />);
     expect(host.querySelector("button")!.textContent).toBe("3B fareyi bağla");
     await act(async () => host.querySelector("button")!.click());
     expect(host.textContent).toContain("Bağlı: SpaceMouse.");

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { mountHarness, type Harness } from "../../testing/panelHarness";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureDefaults, setCaptureOptions } from "../../viewport/geometryRules";
 import { defaultDrawAids } from "../../viewport/drawAids";
@@ -9,19 +9,15 @@ import { ViewStore } from "../ViewStore";
 import { ViewCaptureDialog } from "./ViewCaptureDialog";
 import { captureOutput, zoomToPointPose } from "./viewDialogs";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
-let root: Root;
+let h: Harness;
 beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
+  h = mountHarness();
+  host = h.host;
   setCaptureOptions(captureDefaults);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  h.unmount();
 });
 
 function type(label: string, text: string) {
@@ -46,14 +42,14 @@ describe("capture dialog", () => {
 
   it("shows the note, disables saving above 8000 px and opens again with the last values", () => {
     let closed = 0;
-    act(() => root.render(<ViewCaptureDialog onClose={() => closed++} />));
+    h.render(<ViewCaptureDialog onClose={() => closed++} />);
     type("Ölçek", "2");
     expect(host.querySelector(".capture-note")!.textContent).toBe("Çıktı 3840 × 2160 px · 300 DPI'da 325 × 183 mm baskı.");
     type("Ölçek", "4");
     type("Genişlik", "2001");
     expect(button("Kaydet").disabled).toBe(true);
-    act(() => root.render(<></>));
-    act(() => root.render(<ViewCaptureDialog onClose={() => closed++} />));
+    h.render(<></>);
+    h.render(<ViewCaptureDialog onClose={() => closed++} />);
     expect(host.querySelector(".capture-note")!.textContent).toContain("8004 × 4320");
     act(() => button("Vazgeç").click());
     expect(closed).toBe(1);
@@ -67,7 +63,7 @@ describe("capture dialog", () => {
 describe("drawing aids", () => {
   it("counts 15/15, reads kapalı with every kind greyed, and toggles a 2 mm grid off and then to 0.5 mm", () => {
     act(() => ViewStore.getState().setDrawAids({ ...defaultDrawAids, grid: 2 }));
-    act(() => root.render(<DrawAidsStatus />));
+    h.render(<DrawAidsStatus />);
     expect(button("Yakala").textContent).toBe("Yakala 15/15");
     act(() => button("Yakala").click());
     const popup = document.querySelector("[aria-label='Nesne yakalama']")!;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { mountHarness, type Harness } from "../../testing/panelHarness";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDesignStore } from "../../model/designStore";
 import { newDocument } from "../../model/design";
@@ -12,21 +12,17 @@ import { customDragStrength, typedDefaults } from "./gumballEntry";
 import { applyTypedTransform, GumballToolbar } from "./GumballToolbar";
 import { SectionBar, SECTION_CURVES_ADDED } from "./SectionBar";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
-let root: Root;
+let h: Harness;
 const initialView = ViewStore.getState();
 beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
+  h = mountHarness();
+  host = h.host;
   getDesignStore().getState().setDoc(newDocument(), { record: false });
   ViewStore.setState(initialView, true);
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  h.unmount();
   setLengthUnit("mm");
 });
 
@@ -36,7 +32,7 @@ const press = (text: string) => act(() => [...host.querySelectorAll("button")].f
 
 describe("section strip", () => {
   it("is hidden without a result box, inserts the section curve of its plane and pins and clears planes", () => {
-    act(() => root.render(<SectionBar />));
+    h.render(<SectionBar />);
     act(() => design().setView({ section: true }));
     act(() => design().setResult(syntheticResult({ bodies: [boxBody("main")] })));
     expect(host.innerHTML).toBe("");
@@ -67,7 +63,7 @@ describe("gumball toolbar", () => {
 
   it("offers only translation with length steps for a curve, whatever mode is stored", () => {
     design().setDoc({ ...newDocument(), features: [curve] }, { record: false });
-    act(() => root.render(<GumballToolbar />));
+    h.render(<GumballToolbar />);
     act(() => ViewStore.getState().setGumballMode("rotate"));
     act(() => design().select("c1"));
     const modes = [...host.querySelectorAll("button[aria-pressed]")].map((b) => b.textContent).filter((t) => /Taşı|Döndür|Ölçekle/.test(t!));
@@ -81,7 +77,7 @@ describe("gumball toolbar", () => {
     design().setDoc({ ...newDocument(), features: [curve] }, { record: false });
     design().setResult(syntheticResult({ picks: [boxPick("other")] }));
     setLengthUnit("cm");
-    act(() => root.render(<GumballToolbar />));
+    h.render(<GumballToolbar />);
     act(() => design().select("c1"));
     const field = host.querySelector<HTMLInputElement>("input[aria-label='ΔX']")!;
     act(() => {
