@@ -25,14 +25,16 @@ async function withFeatures(page: Page, name: string, features: object[]): Promi
     const s = (window as unknown as Probe).__tavrix.design.getState();
     s.setDoc({ ...s.doc, name, metal: "Y18", features });
   }, { name, features });
+  // No clock of its own: a loaded machine may take long, the test's own limit catches a hang.
   await page.waitForFunction(() => {
     const s = (window as unknown as Probe).__tavrix.design.getState();
     return !s.evaluating && s.result && s.doc.features.every((f: { id: string }) => s.result.status[f.id]);
-  });
+  }, undefined, { timeout: 0 });
   await page.evaluate(evaluationSettled);
 }
 
-const threeRoot = dirname(createRequire(import.meta.url).resolve("three/package.json"));
+// The package root, two levels above its CommonJS build.
+const threeRoot = dirname(dirname(createRequire(import.meta.url).resolve("three")));
 const LOADER_ORIGIN = "http://three-loader.test";
 
 /** A page of its own that holds three.js's 3MF loader, served from node_modules. */
@@ -57,12 +59,14 @@ describe("3MF print package", () => {
     const page = await openWorkbench(session);
     const band = { id: "ringBand-1", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
     await withFeatures(page, "Bant", [band]);
-    const download = page.waitForEvent("download");
-    await page.getByRole("button", { name: "Dışa Aktar" }).click();
-    await page.getByRole("menuitem", { name: /^3MF/ }).click();
+    const download = page.waitForEvent("download", { timeout: 0 });
+    await page.getByRole("tab", { name: "Sunum" }).click();
+    await page.locator('[data-tile="3MF"]').click();
     const bytes = await readFile(await (await download).path());
-    await page.waitForFunction(() =>
-      (window as unknown as Probe).__tavrix.design.getState().toastLog.some((n: { text: string }) => / destek · model 4 mm yükseltildi/.test(n.text)),
+    await page.waitForFunction(
+      () => (window as unknown as Probe).__tavrix.design.getState().toastLog.some((n: { text: string }) => / destek · model 4 mm yükseltildi/.test(n.text)),
+      undefined,
+      { timeout: 0 },
     );
     const reader = await loaderPage();
     const meshes = await reader.evaluate((b64) => {
@@ -98,12 +102,13 @@ describe("imported STL", () => {
       feature("imported-3", { unit: "km" }),
       feature("imported-4", { remesh: 1e-6 }),
     ];
-    await withFeatures(page, "İçe aktarma", features);
-    const state = await page.evaluate(() => {
-      const { design, kernel } = (window as unknown as Probe).__tavrix;
-      return { status: design.getState().result.status, restarts: kernel.restarts };
-    });
-    for (const f of features) expect(state.status[f.id]).toEqual({ ok: true, message: expect.stringMatching(new RegExp(`^${f.id}\\.stl · [\\d.]+ üçgen · kapalı`)) });
+    // One at a time: coincident copies would only test the boolean of overlapping solids.
+    for (const f of features) {
+      await withFeatures(page, "İçe aktarma", [f]);
+      const status = await page.evaluate((id) => (window as unknown as Probe).__tavrix.design.getState().result.status[id], f.id);
+      expect(status).toEqual({ ok: true, message: expect.stringMatching(new RegExp(`^${f.id}\\.stl · [\\d.]+ üçgen · kapalı`)) });
+    }
+    const state = await page.evaluate(() => ({ restarts: (window as unknown as Probe).__tavrix.kernel.restarts }));
     expect(state.restarts).toBe(0);
     await page.close();
   });

@@ -69,6 +69,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   texture: { ok: false, message: "Doku için önce yüzük bandı veya gövdesi ekleyin." },
   milgrain: { ok: false, message: "Mil deseni için önce yüzük bandı veya gövdesi ekleyin." },
   castSupport: { ok: false, message: "Parmak deliği desteği için önce yüzük gövdesi ekleyin." },
+  imported: { ok: false, message: '"" çözülemedi (desteklenen: STEP, IGES, 3DM, STL, OBJ).' },
 };
 
 describe("feature dispatch", () => {
