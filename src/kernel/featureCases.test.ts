@@ -57,6 +57,8 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   graph: { ok: true, message: "değerlendirilmedi" },
   script: { ok: true, message: "çalıştırılmadı" },
   ringBand: { ok: true },
+  shank: { ok: true },
+  fingerCut: { ok: false, message: "Kesilecek gövde yok." },
   primitive: { ok: true },
   sprue: { ok: true },
   matchingBand: { ok: true, message: "+Y yanında · pay 0,15 mm" },
@@ -70,6 +72,9 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   milgrain: { ok: false, message: "Mil deseni için önce yüzük bandı veya gövdesi ekleyin." },
   castSupport: { ok: false, message: "Parmak deliği desteği için önce yüzük gövdesi ekleyin." },
   imported: { ok: false, message: '"" çözülemedi (desteklenen: STEP, IGES, 3DM, STL, OBJ).' },
+  pave: { ok: false, message: "Pavé için önce bir yüzük bandı ekleyin." },
+  gemsOnCurve: { ok: false, message: "Taşların dizileceği yol eskizini ya da 3B eğrisini seçin." },
+  gemsBetween: { ok: false, message: "Birinci eğri eskizini ya da 3B eğrisini seçin." },
 };
 
 describe("feature dispatch", () => {

@@ -2,23 +2,20 @@
 // surface, ring, finding, decoration, gem and setting families. A type missing here does not
 // compile; the types whose builders come with later work are listed as such.
 import { curveAndSolidCases } from "./dispatchSolids";
-import { ringFindingDecorationCases } from "./dispatchRings";
+import { ringFindingDecorationCases, ringStoneCollectors } from "./dispatchRings";
 import type { FeatureCaseTable, StoneCollectorTable } from "./evalContext";
 import { coreCases, notYetBuilt } from "./featureDispatch";
 import { gemSettingCases, gemStoneCollectors } from "./gemDispatch";
+import { rowCases, rowStoneCollectors } from "./rowDispatch";
 
 const notYetBuiltCases = {
   pattern: notYetBuilt("pattern"),
   mirror: notYetBuilt("mirror"),
-  pave: notYetBuilt("pave"),
   halo: notYetBuilt("halo"),
-  gemsOnCurve: notYetBuilt("gemsOnCurve"),
   surfaceEdit: notYetBuilt("surfaceEdit"),
   draft: notYetBuilt("draft"),
   enamel: notYetBuilt("enamel"),
   cutter: notYetBuilt("cutter"),
-  gemsBetween: notYetBuilt("gemsBetween"),
-  fingerCut: notYetBuilt("fingerCut"),
   shell: notYetBuilt("shell"),
   bodyBoolean: notYetBuilt("bodyBoolean"),
   hole: notYetBuilt("hole"),
@@ -39,8 +36,9 @@ export const featureCases = {
   ...curveAndSolidCases,
   ...ringFindingDecorationCases,
   ...gemSettingCases,
+  ...rowCases,
   ...notYetBuiltCases,
 } satisfies FeatureCaseTable;
 
 /** The stone layouts of the gem and setting features, by type. */
-export const stoneCollectors: StoneCollectorTable = { ...gemStoneCollectors };
+export const stoneCollectors: StoneCollectorTable = { ...gemStoneCollectors, ...ringStoneCollectors, ...rowStoneCollectors };

@@ -96,7 +96,6 @@ export interface SketchEditorCore {
 export function createSketchEditorCore(value: Sketch, onChange: (sketch: Sketch) => void): SketchEditorCore {
   let noticeTimer: ReturnType<typeof setTimeout> | null = null;
   let noticeKey = 0;
-  let disposed = false;
   const store = createStore<SketchEditorState>(() => ({
     history: startHistory(value),
     lastEmitted: value,
@@ -124,7 +123,7 @@ export function createSketchEditorCore(value: Sketch, onChange: (sketch: Sketch)
     store.setState({ notice: { text, tone, key: ++noticeKey } });
     noticeTimer = setTimeout(() => {
       noticeTimer = null;
-      if (!disposed) store.setState({ notice: null });
+      store.setState({ notice: null });
     }, NOTICE_MS);
   };
 
@@ -232,7 +231,6 @@ export function createSketchEditorCore(value: Sketch, onChange: (sketch: Sketch)
   };
 
   const withSolver = (solver: ConstraintSolver | null, solverError: string | null) => {
-    if (disposed) return;
     store.setState({ solver, solverError, status: solverStatus(get().history.present, solver, solverError) });
   };
 
@@ -249,7 +247,6 @@ export function createSketchEditorCore(value: Sketch, onChange: (sketch: Sketch)
     solverLoaded: (solver) => withSolver(solver, null),
     solverFailed: (error) => withSolver(null, error instanceof Error ? error.message : String(error)),
     dispose() {
-      disposed = true;
       if (noticeTimer) clearTimeout(noticeTimer);
       noticeTimer = null;
     },
