@@ -23,8 +23,8 @@ const importedShapeCache = new Map<string, AnyShape>();
 const importNotes = new Map<string, string>();
 const failedImports = new Set<string>();
 
+// A new kernel instance: the old solids went with the old heap.
 registerKernelCache(() => {
-  for (const shape of importedShapeCache.values()) shape.delete();
   importedShapeCache.clear();
   importNotes.clear();
   failedImports.clear();
