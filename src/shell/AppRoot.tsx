@@ -27,6 +27,7 @@ import { CurveDrawBar } from "./strips/CurveDrawBar";
 import { PlacementHint } from "./strips/PlacementHint";
 import { Toast } from "./Toast";
 import { KernelErrorStatus, StaleResultBanner } from "./EvaluationFailure";
+import { SketchEditorHost } from "./SketchEditorHost";
 import { useDesignStore } from "./useDesignStore";
 import { useViewStore, ViewStore } from "./ViewStore";
 
@@ -205,7 +206,7 @@ function Stage() {
           {narrow ? <div className="mobile-summary" data-slot="mobile-summary" /> : null}
         </>
       )}
-      <div className="sketch-host" data-slot="sketch-editor" />
+      <SketchEditorHost />
     </section>
   );
 }
