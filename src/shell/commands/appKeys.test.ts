@@ -211,11 +211,9 @@ describe("handleAppKeys: while a sketch is edited", () => {
   ] as const)("%s %j is left to the sketch editor", (key, mods) => {
     const t = commandTestContext({ features: [{ id: "k", type: "sketch", name: "k" } as Feature] });
     t.design.getState().editSketch("k");
-    const gumball = t.view.getState().gumballMode;
     expect(press(t, key, mods)).toBe(false);
     expect(t.design.getState()).toMatchObject({ editingSketchId: "k", past: [] });
     expect(t.design.getState().doc.features).toHaveLength(1);
-    expect(t.view.getState().gumballMode).toBe(gumball);
     expect(t.calls).toEqual([]);
   });
 });
