@@ -58,6 +58,9 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   script: { ok: true, message: "çalıştırılmadı" },
   ringBand: { ok: true },
   shank: { ok: true },
+  flatBand: { ok: false, message: "Şerit eskizini seçin." },
+  ringRail: { ok: false, message: "En az bir istasyon ekleyin." },
+  profilePlacer: { ok: false, message: "Profil yolu eskizini ya da 3B eğrisini seçin." },
   fingerCut: { ok: false, message: "Kesilecek gövde yok." },
   primitive: { ok: true },
   sprue: { ok: true },
@@ -74,6 +77,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   pave: { ok: false, message: "Pavé için önce bir yüzük bandı ekleyin." },
   gemsOnCurve: { ok: false, message: "Taşların dizileceği yol eskizini ya da 3B eğrisini seçin." },
   gemsBetween: { ok: false, message: "Birinci eğri eskizini ya da 3B eğrisini seçin." },
+  regionPave: { ok: false, message: "Bölge pavé için önce taşların oturacağı gövdeyi oluşturun." },
 };
 
 describe("feature dispatch", () => {
