@@ -8,6 +8,8 @@ import { finiteOr } from "../model/fieldValues";
 import { robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
+import { engraveBody } from "./builders/engrave";
+import { buildNameplate } from "./builders/nameplate";
 import { buildRingBand } from "./builders/ringBand";
 import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
@@ -180,7 +182,7 @@ export const ringFindingDecorationCases = {
   },
   earPost: simpleCase((f, _ctx, arena) => pending.buildEarPost(f, arena), (f) => (f.clutch ? "çivi + kilit" : "çivi")),
   chain: simpleCase((f, ctx, arena) => pending.buildChain(f, ctx, arena), (_, shapes) => `${shapes.length} halka`),
-  nameplate: simpleCase((f, _ctx, arena) => pending.buildNameplate(f, arena), (f) => `${letterCount(f.text)} harf`),
+  nameplate: simpleCase((f, _ctx, arena) => buildNameplate(f, arena), (f) => `${letterCount(f.text)} harf`),
   earring: simpleCase((f, ctx, arena) => pending.buildEarring(f, ctx, arena)),
   cufflink: simpleCase((f, _ctx, arena) => pending.buildCufflink(f, arena)),
   tennis: simpleCase((f, _ctx, arena) => pending.buildTennisLink(f, arena), (f, _shapes, ctx) => {
@@ -203,8 +205,10 @@ export const ringFindingDecorationCases = {
     kind: "custom",
     run: (f, ctx, arena) => {
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.engraveNoRing);
-      needBody(ctx, RING_DISPATCH_TEXTS.engraveNoBody);
-      pending.layoutEngraving(f, ring, arena);
+      const body = needBody(ctx, RING_DISPATCH_TEXTS.engraveNoBody);
+      const { shape, tools } = engraveBody(f, ring, body, arena);
+      registerFeatureTools(ctx, f.id, tools, "cut");
+      ctx.currentBody = shape;
       return { ok: true, message: `${letterCount(f.text)} harf` };
     },
   },

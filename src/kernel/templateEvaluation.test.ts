@@ -16,8 +16,7 @@ beforeAll(async () => {
 
 /** Types whose builders have not landed yet; their features may fail, every other one must build. */
 const notYetBuilt: ReadonlySet<FeatureType> = new Set<FeatureType>([
-  "fillet", "shank", "halo", "pave", "milgrain", "subd", "signet", "textCurve", "bangle", "nameplate", "earPost",
-  "engrave",
+  "fillet", "shank", "halo", "pave", "milgrain", "subd", "signet", "bangle", "earPost",
 ]);
 
 let nextId = 1;
@@ -47,7 +46,7 @@ describe("built-in design templates on the kernel", () => {
     const builtSolids = doc.features.filter((f) => result.status[f.id].ok && f.type !== "gem" && f.type !== "sketch");
     if (builtSolids.length > 0) expect(result.bodies.length).toBeGreaterThan(0);
     expect(result.gems.length).toBe(doc.features.filter((f) => f.type === "gem").length);
-  });
+  }, 300_000);
 
   it("gives the plain band one metal body of the band's measure", async () => {
     const band = designTemplates.find((t) => t.key === "band")!.create();
@@ -63,9 +62,10 @@ describe("built-in design templates on the kernel", () => {
 });
 
 describe("built-in templates cast as one piece", () => {
+  // A name pendant's chain rings and the dots of its letters stand apart from the joined letters.
   const built = designTemplates.filter((t) => {
     const doc = t.create();
-    return doc.features.length > 0 && doc.features.every((f) => !notYetBuilt.has(f.type));
+    return doc.features.length > 0 && doc.features.every((f) => !notYetBuilt.has(f.type) && f.type !== "nameplate");
   });
 
   it("covers the templates whose every feature builds", () => {

@@ -29,15 +29,11 @@ export const buildBail = pending<AnyShape>("bail");
 export const buildHinge = pending<{ knuckles: AnyShape; pin: AnyShape }>("hinge");
 export const buildEarPost = pending<AnyShape | AnyShape[]>("earPost");
 export const buildChain = pending<AnyShape | AnyShape[]>("chain");
-export const buildNameplate = pending<AnyShape | AnyShape[]>("nameplate");
 export const buildEarring = pending<AnyShape | AnyShape[]>("earring");
 export const buildCufflink = pending<AnyShape | AnyShape[]>("cufflink");
 export const buildTennisLink = pending<AnyShape | AnyShape[]>("tennis");
 export const buildProfilePlacer = pending<AnyShape>("profilePlacer");
 
-export const buildTextOnCurve = pending<AnyShape[]>("textCurve");
-export const buildMonogram = pending<AnyShape | AnyShape[]>("monogram");
-export const layoutEngraving = pending<unknown[]>("engrave");
 export const buildJali = pending<AnyShape[]>("motif");
 export const buildMotifTiles = pending<AnyShape[]>("motif");
 export const buildRelief = pending<AnyShape>("relief");
