@@ -294,6 +294,20 @@ describe("stones and seats", () => {
     else expect(volume).toBeLessThan(1000 - count * 0.05);
   });
 
+  it("fails only the feature whose stone layout throws, builds nothing for it and goes on", () => {
+    withStones("primitive", (f) => {
+      if (f.id === "bad") throw new Error("Taş dizilemedi.");
+      return [stone(f.id)];
+    });
+    const out = run([box("a"), box("bad", { position: [20, 0, 0] }), box("c", { position: [0, 20, 0] })]);
+    expect(out.status.bad).toEqual({ ok: false, message: "Taş dizilemedi." });
+    expect(out.status.a.ok && out.status.c.ok).toBe(true);
+    expect(out.gems.map((g) => g.featureId)).toEqual(["a", "c"]);
+    expect(out.tools.has("bad")).toBe(false);
+    // Two boxes of 1000 mm³ each; the failed one adds no metal.
+    expect(shapeVolume(out.layerMetals[0].shape)).toBeCloseTo(2000, 3);
+  });
+
   it("lists a stone without a seat but cuts nothing for it", () => {
     withStones("primitive", (f) => [stone(f.id, { seatCut: false })]);
     const out = run([box("p")]);

@@ -187,11 +187,18 @@ function handleFeature(
   if (f.type === "sketch") ctx.sketches.set(f.id, f);
   if (f.type === "curve3d") ctx.curveFeatures.set(f.id, f);
   if (f.type === "gem") ctx.gemFeatures.set(f.id, f);
+  // A stone layout that throws fails its own feature only: no stones, nothing built.
+  let collectFailure: FeatureStatus | null = null;
   if (f.suppressed) ctx.featureGems.delete(f.id);
   else {
     const collect = ctx.stoneCollectors[f.type];
     if (collect) {
-      const stones = collect(f, ctx);
+      let stones: StoneRecord[] | null = null;
+      try {
+        stones = collect(f, ctx);
+      } catch (err) {
+        collectFailure = { ok: false, message: kernelErrorText(err) };
+      }
       if (stones && stones.length > 0) ctx.featureGems.set(f.id, stones);
       else ctx.featureGems.delete(f.id);
     }
@@ -207,7 +214,9 @@ function handleFeature(
     return;
   }
   const arena = stepCache ? new ShapeArena() : ctx.arena;
-  const status = f.suppressed ? { ok: true, message: EVALUATOR_TEXTS.suppressed } : buildOne(ctx, f, i, layer, arena, total, onProgress);
+  const status = f.suppressed
+    ? { ok: true, message: EVALUATOR_TEXTS.suppressed }
+    : (collectFailure ?? buildOne(ctx, f, i, layer, arena, total, onProgress));
   ctx.status[f.id] = status;
   const tools = ctx.featureTools.get(f.id) ?? null;
   if (status.ok && tools && tools.shapes.length > 0) {

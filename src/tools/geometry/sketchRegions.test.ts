@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { polygonArea } from "./polygon2d";
 import { findProfileRegions, resolveSketchPath, sampleSketchPath, sketchChains, sketchRegionPolygons } from "./sketchRegions";
 import { rectangleSketch, sketchBuilder } from "./sketchFixtures";
+import type { Sketch } from "../../model/sketch";
 import { arcMidPoint, arcMidPointXY, reverseSegment, sampleSplineThrough, splineToBeziers } from "./sketchSegments";
 import { interiorPoint, offsetPolygonRound } from "./polygonTools";
 
@@ -84,6 +85,59 @@ describe("findProfileRegions", () => {
     const sk = b.done();
     sk.geoms.push({ id: "bad", type: "arc", c: "nope", start: p, end: p, radius: 1 });
     expect(findProfileRegions(sk)).toEqual({ regions: [], openChains: 0 });
+  });
+});
+
+function nestedSquares(): Sketch {
+  const b = sketchBuilder();
+  for (const h of [8, 6, 4, 2]) b.polyline([[-h, -h], [h, -h], [h, h], [-h, h]], true);
+  return b.done();
+}
+
+function squareWithDanglingLine(): Sketch {
+  const b = sketchBuilder();
+  b.polyline([[0, 0], [2, 0], [2, 2], [0, 2]], true);
+  const s = b.done();
+  s.geoms.push({ id: "tail", type: "point", x: 4, y: 4 }, { id: "dl", type: "line", p1: s.geoms[0].id, p2: "tail" });
+  return s;
+}
+
+function clockwiseSpline(): Sketch {
+  const b = sketchBuilder();
+  b.spline([b.point(0, 0), b.point(0, 3), b.point(3, 3), b.point(3, 0)], true);
+  return b.done();
+}
+
+function constructionRectangle(): Sketch {
+  const s = rectangleSketch(4, 2, { coincident: true });
+  return { ...s, geoms: s.geoms.map((g) => (g.type === "line" ? { ...g, construction: true } : g)) };
+}
+
+function lineToMissingPoint(): Sketch {
+  const b = sketchBuilder();
+  b.polyline([[1, 1], [3, 1], [3, 3]], false);
+  const s = b.done();
+  s.geoms.push({ id: "lm", type: "line", p1: s.geoms[2].id, p2: "gone" }, { id: "lm2", type: "line", p1: "gone", p2: s.geoms[0].id });
+  return s;
+}
+
+describe("profile regions of whole sketches", () => {
+  it.each<[string, Sketch, { areas: number[]; holes: number[][]; open: number }]>([
+    ["four nested squares", nestedSquares(), { areas: [256, 64], holes: [[144], [16]], open: 0 }],
+    ["a clockwise closed spline", clockwiseSpline(), { areas: [expect.any(Number) as unknown as number], holes: [[]], open: 0 }],
+    ["corners 0.00005 mm apart", rectangleSketch(4, 2, { gap: 0.00005 }), { areas: [8], holes: [[]], open: 0 }],
+    ["corners 0.0002 mm apart", rectangleSketch(4, 2, { gap: 0.0002 }), { areas: [], holes: [], open: 4 }],
+    ["a square with a dangling line", squareWithDanglingLine(), { areas: [4], holes: [[]], open: 1 }],
+    ["a construction rectangle", constructionRectangle(), { areas: [], holes: [], open: 0 }],
+    ["lines naming a missing point", lineToMissingPoint(), { areas: [], holes: [], open: 1 }],
+  ])("%s", (_, sketch, want) => {
+    const r = findProfileRegions(sketch);
+    expect(r.openChains).toBe(want.open);
+    expect(r.regions.map((g) => g.outer.area)).toEqual(want.areas.map((a) => (typeof a === "number" ? expect.closeTo(a, 3) : a)));
+    expect(r.regions.map((g) => g.holes.map((h) => h.area))).toEqual(want.holes.map((hs) => hs.map((a) => expect.closeTo(a, 3))));
+    for (const region of r.regions) {
+      for (const loop of [region.outer, ...region.holes]) expect(polygonArea(loop.polygon)).toBeGreaterThan(0);
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // path (a chain of lines, arcs and splines, or one circle) for things that follow a curve. The
 // sketch editor runs the same analysis to show the regions, so both sides must agree.
 import { pointInPolygon2d, polygonArea, type Point2 } from "./polygon2d";
-import { sketchPointMap, type Sketch, type SketchGeom, type SketchPoint } from "../../model/sketch";
+import { usablePointMap, type Sketch, type SketchGeom, type SketchPoint } from "../../model/sketch";
 import { circlePolygon, interiorPoint } from "./polygonTools";
 import { arcMidPoint, reverseSegment, sampleSketchSegment, splineSegmentFromGeom, type SketchSegment } from "./sketchSegments";
 import { UnionFind } from "./UnionFind";
@@ -24,7 +24,7 @@ export type SketchPath =
 type Curve = Exclude<SketchGeom, SketchPoint>;
 
 const isCurve = (g: SketchGeom): g is Curve => g.type !== "point" && !(g as { construction?: boolean }).construction;
-const pos = (p: SketchPoint | undefined): Point2 => (p ? [p.x, p.y] : [0, 0]);
+const pos = (p: SketchPoint): Point2 => [p.x, p.y];
 
 function arcRadius(item: { radius?: unknown }, c: Point2, s: Point2): number {
   return typeof item.radius === "number" && Number.isFinite(item.radius) && item.radius > 0
@@ -55,7 +55,7 @@ interface HalfEdge {
 
 /** Closed regions with their holes, and the number of open chains. Never fails. */
 export function findProfileRegions(sketch: Sketch): { regions: ProfileRegion[]; openChains: number } {
-  const points = sketchPointMap(sketch);
+  const points = usablePointMap(sketch);
   const uf = new UnionFind<string>();
   for (const c of sketch.constraints ?? []) {
     if (c.type === "coincident" && typeof c.a === "string" && typeof c.b === "string") uf.union(c.a, c.b);
@@ -67,18 +67,18 @@ export function findProfileRegions(sketch: Sketch): { regions: ProfileRegion[]; 
     }
   }
   const vertex = (id: string) => uf.find(id);
-  const at = (id: string) => pos(points.get(id));
+  const at = (id: string) => pos(points.get(id)!);
 
   const loops: RegionLoop[] = [];
   const edges: { a: string; b: string; segment: SketchSegment }[] = [];
   for (const g of sketch.geoms ?? []) {
     if (!isCurve(g)) continue;
     if (g.type === "circle") {
+      if (!points.has(g.c) || !(typeof g.radius === "number" && g.radius > 0 && Number.isFinite(g.radius))) continue;
       const center = at(g.c);
-      if (!(typeof g.radius === "number" && g.radius > 0 && Number.isFinite(g.radius))) continue;
       loops.push({ kind: "circle", center, radius: g.radius, polygon: circlePolygon(center, g.radius), area: Math.PI * g.radius ** 2 });
     } else if (g.type === "line") {
-      if (vertex(g.p1) === vertex(g.p2)) continue;
+      if (!points.has(g.p1) || !points.has(g.p2) || vertex(g.p1) === vertex(g.p2)) continue;
       edges.push({ a: vertex(g.p1), b: vertex(g.p2), segment: { kind: "line", from: at(g.p1), to: at(g.p2) } });
     } else if (g.type === "spline") {
       const segment = splineSegmentFromGeom(g, points);
@@ -186,7 +186,7 @@ const posKey = (p: Point2) => `${Math.round(p[0] * 1e4)},${Math.round(p[1] * 1e4
 
 /** The one path of a path sketch, or kind `none` with the reason. Never throws. */
 export function resolveSketchPath(sketch: Sketch): SketchPath {
-  const points = sketchPointMap(sketch);
+  const points = usablePointMap(sketch);
   const curves = (sketch.geoms ?? []).filter(isCurve);
   if (!curves.length) return { kind: "none", message: "Yol eskizi boş." };
   const circles = curves.filter((g) => g.type === "circle");
@@ -256,7 +256,7 @@ export function resolveSketchPath(sketch: Sketch): SketchPath {
 
 /** The independent paths of a sketch, or the text that the caller throws. */
 export function sketchChains(sketch: Sketch): Exclude<SketchPath, { kind: "none" }>[] | string {
-  const points = sketchPointMap(sketch);
+  const points = usablePointMap(sketch);
   const curves = (sketch.geoms ?? []).filter(isCurve);
   if (!curves.length) return "Eskizde eğri yok.";
   const key = (id: string) => {
