@@ -9,6 +9,7 @@ import { robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
 import { engraveBody } from "./builders/engrave";
+import { fuseMilgrainBeads, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
 import { buildNameplate } from "./builders/nameplate";
 import { buildRingBand } from "./builders/ringBand";
 import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
@@ -265,14 +266,15 @@ export const ringFindingDecorationCases = {
     kind: "custom",
     run: (f, ctx, arena) => {
       if (typeof f.pathId === "string" && f.pathId) {
-        const beads = pending.milgrainAlongPath(f, ctx, arena);
+        const beads = milgrainAlongPath(f, ctx, arena);
         combineTools(ctx, f, beads, arena, "union");
         return { ok: true, message: `${beads.length} boncuk` };
       }
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.milgrainNoRing);
       const body = needBody(ctx, RING_DISPATCH_TEXTS.milgrainNoBody);
-      const beads = pending.milgrainAroundRing(f, ring, body, arena);
-      combineTools(ctx, f, beads, arena, "union");
+      const beads = milgrainAroundRing(f, ring, body, arena);
+      registerFeatureTools(ctx, f.id, beads, "union");
+      ctx.currentBody = fuseMilgrainBeads(body, beads, arena);
       return { ok: true, message: `${beads.length} boncuk` };
     },
   },

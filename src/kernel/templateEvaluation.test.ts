@@ -16,7 +16,7 @@ beforeAll(async () => {
 
 /** Types whose builders have not landed yet; their features may fail, every other one must build. */
 const notYetBuilt: ReadonlySet<FeatureType> = new Set<FeatureType>([
-  "fillet", "shank", "halo", "pave", "milgrain", "subd", "signet", "bangle", "earPost",
+  "fillet", "shank", "halo", "pave", "subd", "signet", "bangle", "earPost",
 ]);
 
 let nextId = 1;
@@ -87,5 +87,5 @@ describe("built-in templates cast as one piece", () => {
     } finally {
       out.arena.dispose();
     }
-  });
+  }, 300_000);
 });

@@ -40,8 +40,6 @@ export const buildRelief = pending<AnyShape>("relief");
 export const reliefHeightLayers = pending<number[][]>("relief");
 export const applyMeshTexture = pending<AnyShape>("texture");
 export const buildFiligree = pending<AnyShape[]>("filigree");
-export const milgrainAlongPath = pending<AnyShape[]>("milgrain");
-export const milgrainAroundRing = pending<AnyShape[]>("milgrain");
 export const buildRope = pending<AnyShape[]>("rope");
 /** The imported-shape cache of the worker, keyed by `importCacheKey`. */
 export const importedShapeOf = pending<AnyShape>("imported");
