@@ -1,6 +1,6 @@
 // The support bundle: a ZIP the user saves and passes to the maker's support team by hand.
 import { buildDiagnosticReport, type DiagnosticInfo } from "./diagnosticReport";
-import { writeZip, type ZipEntry } from "./zip";
+import { writeZip, type ZipEntry } from "../model/zip";
 import { serializeProject } from "../model/design";
 
 /** rapor.json, tasarim.kvr3d and, with a non-empty screenshot, ekran.png, in that order. */

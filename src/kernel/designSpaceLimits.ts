@@ -2,13 +2,13 @@
 // infinity in the first transform and would come back as a mesh of non-finite points.
 import { decimalCommaText } from "../model/gems/sizes";
 import type { Feature } from "../model/registry";
+import { isRingMakingType } from "../model/ringTypes";
 
 /** Any coordinate or length beyond this (mm) cannot be part of a piece of jewellery. */
 export const DESIGN_SPACE_LIMIT_MM = 1e5;
 /** The stored ring sizes the size field offers. */
 export const RING_SIZE_RANGE = [6, 32] as const;
 
-const RING_SIZE_TYPES: ReadonlySet<string> = new Set(["ringBand", "shank", "flatBand", "ringRail"]);
 // Money and free seeds are not lengths.
 const NOT_LENGTHS: ReadonlySet<string> = new Set(["pricePerCarat", "price", "seed", "timeSpent"]);
 
@@ -30,7 +30,7 @@ function farValue(v: unknown, depth = 0): number | null {
 
 /** A Turkish message when a value lies outside the design space, else null. */
 export function designSpaceMessage(feature: Feature): string | null {
-  if (RING_SIZE_TYPES.has(feature.type) && typeof feature.size === "number") {
+  if (isRingMakingType(feature.type) && typeof feature.size === "number") {
     const [lo, hi] = RING_SIZE_RANGE;
     if (feature.size < lo || feature.size > hi) {
       return `Yüzük ölçüsü ${shown(feature.size)} ölçü tablosunun dışında (${lo} ile ${hi} arası olmalı).`;

@@ -2,7 +2,7 @@
 // information kept for what follows, and the fixed unions and cuts of supports and grooves.
 import { assembleWire, genericSweep, makeCircle, type AnyShape } from "replicad";
 import { claspKindTitles } from "../model/defaults/jewelleryDefaults";
-import type { BailFeature, FeatureOf, MatchingBandFeature, NamedFields, RingBandFeature } from "../model/featureTypes";
+import type { BailFeature, FeatureOf, MatchingBandFeature, NamedFields } from "../model/featureTypes";
 import type { FeatureType } from "../model/registry";
 import { finiteOr } from "../model/fieldValues";
 import { robustBoolean, signedVolume } from "./booleans";
@@ -19,6 +19,7 @@ import { combineIntoBody, registerFeatureTools, type EvalContext } from "./evalC
 import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
 import { makeBall } from "./kit";
 import type { FeatureStatus, RingInfo } from "../model/kernelMessages";
+import type { RingMakingType } from "../model/ringTypes";
 import { resolvePath } from "./paths";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy } from "./shapeMoves";
@@ -52,9 +53,9 @@ function needBody(ctx: EvalContext, message: string): AnyShape {
 }
 
 /** A ring-making feature: its ring information is kept for the features that follow. */
-function ringCase<T extends "ringBand" | "shank" | "flatBand" | "ringRail">(
-  type: T,
+function ringCase<T extends RingMakingType>(
   build: (f: FeatureOf<T> & NamedFields, ctx: EvalContext, arena: ShapeArena) => { shape: AnyShape; info: RingInfo },
+  message?: (f: FeatureOf<T> & NamedFields) => string,
 ): CaseOf<T> {
   return {
     kind: "custom",
@@ -62,7 +63,7 @@ function ringCase<T extends "ringBand" | "shank" | "flatBand" | "ringRail">(
       const { shape, info } = build(f, ctx, arena);
       ctx.ringInfo = info;
       combineTools(ctx, f, [shape], arena);
-      return type === "ringRail" ? { ok: true, message: `${Array.isArray(f.stations) ? f.stations.length : 0} istasyon` } : { ok: true };
+      return message ? { ok: true, message: message(f) } : { ok: true };
     },
   };
 }
@@ -99,8 +100,7 @@ function runMatchingBand(f: MatchingBandFeature, ctx: EvalContext, arena: ShapeA
   if (f.contour && neighbour) {
     band = pending.buildMatchingBandContour({ ...f, thickness }, neighbour, w, arena);
   } else {
-    const record: RingBandFeature = { id: f.id, type: "ringBand", name: f.name, size: f.size, width: f.width, thickness, profile: f.profile, op: "union" };
-    const { shape } = buildRingBand(record, new Map(), arena);
+    const { shape } = buildRingBand({ size: f.size, width: f.width, thickness, profile: f.profile }, new Map(), arena);
     band = arena.keep(movedCopy(shape, [0, centreY, 0]));
     if (neighbour) {
       const pushed = arena.keep(movedCopy(neighbour, [0, side * g, 0]));
@@ -131,14 +131,17 @@ function runBail(f: BailFeature, ctx: EvalContext, arena: ShapeArena): FeatureSt
 }
 
 export const ringFindingDecorationCases = {
-  ringBand: ringCase("ringBand", (f, ctx, arena) => buildRingBand(f, ctx.sketches, arena)),
-  shank: ringCase("shank", (f, ctx, arena) => {
+  ringBand: ringCase((f, ctx, arena) => buildRingBand(f, ctx.sketches, arena)),
+  shank: ringCase((f, ctx, arena) => {
     const { shape, info } = pending.buildShank(f, ctx, arena);
     const extra = pending.buildSplitShankMetal(f, info, arena);
     return { shape: extra.length ? robustBoolean("fuse", shape, extra, arena, false) : shape, info };
   }),
-  flatBand: ringCase("flatBand", (f, ctx, arena) => pending.buildFlatBand(f, ctx, arena)),
-  ringRail: ringCase("ringRail", (f, ctx, arena) => pending.buildRingRail(f, ctx, arena)),
+  flatBand: ringCase((f, ctx, arena) => pending.buildFlatBand(f, ctx, arena)),
+  ringRail: ringCase(
+    (f, ctx, arena) => pending.buildRingRail(f, ctx, arena),
+    (f) => `${Array.isArray(f.stations) ? f.stations.length : 0} istasyon`,
+  ),
   matchingBand: { kind: "custom", run: runMatchingBand },
 
   signet: {

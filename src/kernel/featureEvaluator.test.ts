@@ -362,5 +362,7 @@ describe("ring frames", () => {
     expect(findRingBandXform(features, 1)).toEqual(frame(1));
     expect(findRingBandXform(features, 0)).toBeNull();
     expect(findRingBandXform([f("ringBand"), f("engrave")], 1)).toBeNull();
+    // A ring rail is not looked up as a band to wrap in.
+    expect(findRingBandXform([f("flatBand", { xform: frame(3) }), f("ringRail", { xform: frame(4) }), f("engrave")], 2)).toEqual(frame(3));
   });
 });

@@ -1,5 +1,6 @@
 // Type sets and record rules of the kernel worker that decide how features are placed and read.
 import type { Feature, FeatureType } from "../model/registry";
+import { RingFrameTypes } from "../model/ringTypes";
 import { isMatrix4 } from "../tools/geometry/matrix4";
 
 /** Decorations built in the frame of the nearest ring band before them. */
@@ -7,13 +8,13 @@ export const RingWrappedTypes: ReadonlySet<string> = new Set<FeatureType>([
   "pave", "motif", "texture", "engrave", "milgrain", "relief", "castSupport", "signet", "fingerCut",
 ]);
 
-export const RingBandTypes: ReadonlySet<string> = new Set<FeatureType>(["ringBand", "shank", "flatBand"]);
+const ringFrames: ReadonlySet<string> = new Set(RingFrameTypes);
 
 /** The nearest ring band before position i that is not suppressed. */
 export function findRingBand(features: Feature[], i: number): Feature | null {
   for (let k = i - 1; k >= 0; k--) {
     const f = features[k];
-    if (RingBandTypes.has(f.type) && !f.suppressed) return f;
+    if (ringFrames.has(f.type) && !f.suppressed) return f;
   }
   return null;
 }

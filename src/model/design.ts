@@ -48,17 +48,20 @@ export interface FeatureGroup {
 
 export type { CustomAlloy };
 
+/** Export mesh settings; every field optional, kept only while it differs from its default. */
 export interface MeshQuality {
-  tolerance: number;
+  tolerance?: number;
   /** Radians. */
-  angle: number;
+  angle?: number;
   maxEdge?: number;
   minEdge?: number;
   maxAspect?: number;
-  gridQuads?: boolean;
+  /** Grid count: the longest edge becomes the model's diagonal over it. */
+  gridQuads?: number;
   refine?: boolean;
   objQuads?: boolean;
-  objUnweld?: boolean;
+  /** Crease angle in degrees at which OBJ vertex normals split. */
+  objUnweld?: number;
 }
 
 export interface SavedRender {

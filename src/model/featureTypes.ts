@@ -187,6 +187,9 @@ export interface PatternParams {
   spacing: number;
   axis2?: string;
   spacing2?: number;
+  /** Along a curve: whether copies turn with its tangent, and a fixed spacing instead of a count. */
+  align?: boolean;
+  curveSpacing?: number;
 }
 
 export interface MirrorParams {
@@ -212,6 +215,9 @@ export interface PaveParams {
   beads: boolean;
   beadDiameter: number;
   pricePerCarat: number;
+  /** Stones round the whole band instead of `count` of them. */
+  fill?: boolean;
+  setting?: string;
 }
 
 export interface EngraveParams {
@@ -278,6 +284,9 @@ export interface HaloParams {
   count: number;
   plate: boolean;
   pricePerCarat: number;
+  setting?: string;
+  rows?: number;
+  rowGap?: number;
 }
 
 export interface MilgrainParams {
@@ -304,6 +313,7 @@ export interface GemsOnCurveParams {
   pricePerCarat: number;
   start?: number;
   end?: number;
+  setting?: string;
 }
 
 export interface TensionParams {
@@ -504,6 +514,7 @@ export interface ProfilePlacerParams {
   anchor: string;
   op: SolidOp;
   hollow?: number;
+  capDome?: number;
 }
 
 export interface PearlCupParams {
@@ -569,6 +580,7 @@ export interface SignetParams {
   length: number;
   width: number;
   height: number;
+  taper?: number;
 }
 
 export interface LoftParams {

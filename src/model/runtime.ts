@@ -13,6 +13,11 @@ interface Runtime {
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
   URL: new (text: string) => ParsedAddress;
+  TextEncoder: new () => { encode(text: string): Uint8Array };
+  /** Absent on older runtimes. */
+  CompressionStream?: new (format: "deflate-raw") => unknown;
+  Blob: new (parts: Uint8Array[]) => { stream(): { pipeThrough(transform: unknown): unknown } };
+  Response: new (body: unknown) => { arrayBuffer(): Promise<ArrayBuffer> };
 }
 
 const runtime = globalThis as unknown as Runtime;
@@ -28,4 +33,17 @@ export function stopTimer(handle: TimerHandle): void {
 /** The parts of an absolute address; throws on text that is not one. */
 export function parseAddress(text: string): ParsedAddress {
   return new runtime.URL(text);
+}
+
+/** The text's UTF-8 bytes. */
+export function utf8Bytes(text: string): Uint8Array {
+  return new runtime.TextEncoder().encode(text);
+}
+
+/** A compression stream's output as bytes; null where the runtime has no compression streams. */
+export async function compressedBytes(bytes: Uint8Array, format: "deflate-raw"): Promise<Uint8Array | null> {
+  const Compression = runtime.CompressionStream;
+  if (Compression === undefined) return null;
+  const stream = new runtime.Blob([bytes]).stream().pipeThrough(new Compression(format));
+  return new Uint8Array(await new runtime.Response(stream).arrayBuffer());
 }

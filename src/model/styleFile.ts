@@ -3,6 +3,8 @@
 import {
   listFeatureStyles, readDefaultStyles, saveDefaultStyles, saveFeatureStyles, type FeatureStyle,
 } from "./featureStyles";
+import type { FeaturePatch } from "./featureTypes";
+import type { FeatureType } from "./registry";
 import { isRecord, type KeyValueStorage } from "./storage";
 
 export const STYLE_FILE_FORMAT = "tavrix3d-styles";
@@ -21,37 +23,64 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-export const builtinPresets: readonly FeatureStyle[] = deepFreeze([
-  preset("4 tırnak klasik", "prongs", { count: 4, wireDiameter: 0.9, tipAbove: 1.2, style: "classic", tip: "round" }),
-  preset("6 tırnak ince", "prongs", { count: 6, wireDiameter: 0.7, tipAbove: 1, style: "classic", tip: "round" }),
-  preset("4 tırnak sepet pençe", "prongs", { count: 4, wireDiameter: 1, tipAbove: 1.3, style: "basket", tip: "claw" }),
-  preset("kafes (trellis)", "prongs", { count: 4, wireDiameter: 0.9, tipAbove: 1.2, style: "trellis", tip: "round" }),
-  preset("ince halo", "halo", { diameter: 1, gap: 0.1, plate: true, setting: "prong", rows: 1 }),
-  preset("çift halo", "halo", { diameter: 0.9, gap: 0.1, plate: true, setting: "prong", rows: 2, rowGap: 0.15 }),
-  preset("konfor alyans 4 mm", "ringBand", { width: 4, thickness: 1.8, profile: "comfort" }),
-  preset("düz alyans 3 mm", "ringBand", { width: 3, thickness: 1.6, profile: "flat" }),
-  preset("bombeli 5 mm", "ringBand", { width: 5, thickness: 2, profile: "dome" }),
-  preset("ince çerçeve", "bezel", { wall: 0.5, lipAbove: 0.4, depthBelow: 1 }),
-  preset("kalın çerçeve", "bezel", { wall: 0.9, lipAbove: 0.6, depthBelow: 1.4 }),
-  preset("kubbeli çerçeve", "bezel", { wall: 0.8, lipAbove: 0.6, depthBelow: 1.2, dome: 0.35 }),
-  preset("kanal sıra 1,5 mm", "gemsOnCurve", { diameter: 1.5, gap: 0.1, setting: "channel", beads: false }),
-  preset("paylaşımlı tırnak 1,2 mm", "gemsOnCurve", { diameter: 1.2, gap: 0.15, setting: "shared", beadDiameter: 0.45, beads: false }),
-  preset("mikro pavé boncuklu 1 mm", "gemsOnCurve", { diameter: 1, gap: 0.1, setting: "bead", beads: true, beadDiameter: 0.35 }),
-  preset("bar sıra 2 mm", "gemsOnCurve", { diameter: 2, gap: 0.25, setting: "bar", beads: false }),
-  preset("pavé boncuklu 1,3 mm", "pave", { diameter: 1.3, gap: 0.12, beads: true, beadDiameter: 0.4, setting: "bead" }),
-  preset("pavé paylaşımlı tırnak 1,5 mm", "pave", { diameter: 1.5, gap: 0.15, beads: false, beadDiameter: 0.5, setting: "shared" }),
-  preset("pavé kanal 1,8 mm", "pave", { diameter: 1.8, gap: 0.1, beads: false, setting: "channel" }),
-  preset("konfor ray 3 × 1,6", "profilePlacer", { stations: same("comfort", 3, 1.6) }),
-  preset("incelen bombe 4 → 2 mm", "profilePlacer", { stations: [station(0, "dome", 4, 1.8), station(1, "dome", 2, 1.4)] }),
-  preset("bıçak sırtı 2,5 mm", "profilePlacer", { stations: same("knife", 2.5, 2) }),
-  preset("kubbe uçlu tel", "profilePlacer", { stations: same("round", 1.2, 1.2), capDome: 0.6 }),
-  preset("eğri boyunca 12 kopya (yönlü)", "pattern:curve", { count: 12, align: true }),
-  preset("eğri boyunca 1 mm aralık", "pattern:curve", { curveSpacing: 1, align: true }),
-  preset("eğri boyunca yönsüz 8 kopya", "pattern:curve", { count: 8, align: false }),
-  preset("6 kopya çiçek", "pattern:circular", { count: 6, angle: 360 }),
-  preset("8 kopya rozet", "pattern:circular", { count: 8, angle: 360 }),
-  preset("12 kopya güneş", "pattern:circular", { count: 12, angle: 360 }),
-]);
+/** A style key's presets, in the order its list shows them; a type's presets take only its fields. */
+type PresetRows = { [T in FeatureType]?: [name: string, params: FeaturePatch<T>][] } & {
+  [K in `pattern:${string}`]?: [name: string, params: FeaturePatch<"pattern">][];
+};
+
+const presetRows: PresetRows = {
+  prongs: [
+    ["4 tırnak klasik", { count: 4, wireDiameter: 0.9, tipAbove: 1.2, style: "classic", tip: "round" }],
+    ["6 tırnak ince", { count: 6, wireDiameter: 0.7, tipAbove: 1, style: "classic", tip: "round" }],
+    ["4 tırnak sepet pençe", { count: 4, wireDiameter: 1, tipAbove: 1.3, style: "basket", tip: "claw" }],
+    ["kafes (trellis)", { count: 4, wireDiameter: 0.9, tipAbove: 1.2, style: "trellis", tip: "round" }],
+  ],
+  halo: [
+    ["ince halo", { diameter: 1, gap: 0.1, plate: true, setting: "prong", rows: 1 }],
+    ["çift halo", { diameter: 0.9, gap: 0.1, plate: true, setting: "prong", rows: 2, rowGap: 0.15 }],
+  ],
+  ringBand: [
+    ["konfor alyans 4 mm", { width: 4, thickness: 1.8, profile: "comfort" }],
+    ["düz alyans 3 mm", { width: 3, thickness: 1.6, profile: "flat" }],
+    ["bombeli 5 mm", { width: 5, thickness: 2, profile: "dome" }],
+  ],
+  bezel: [
+    ["ince çerçeve", { wall: 0.5, lipAbove: 0.4, depthBelow: 1 }],
+    ["kalın çerçeve", { wall: 0.9, lipAbove: 0.6, depthBelow: 1.4 }],
+    ["kubbeli çerçeve", { wall: 0.8, lipAbove: 0.6, depthBelow: 1.2, dome: 0.35 }],
+  ],
+  gemsOnCurve: [
+    ["kanal sıra 1,5 mm", { diameter: 1.5, gap: 0.1, setting: "channel", beads: false }],
+    ["paylaşımlı tırnak 1,2 mm", { diameter: 1.2, gap: 0.15, setting: "shared", beadDiameter: 0.45, beads: false }],
+    ["mikro pavé boncuklu 1 mm", { diameter: 1, gap: 0.1, setting: "bead", beads: true, beadDiameter: 0.35 }],
+    ["bar sıra 2 mm", { diameter: 2, gap: 0.25, setting: "bar", beads: false }],
+  ],
+  pave: [
+    ["pavé boncuklu 1,3 mm", { diameter: 1.3, gap: 0.12, beads: true, beadDiameter: 0.4, setting: "bead" }],
+    ["pavé paylaşımlı tırnak 1,5 mm", { diameter: 1.5, gap: 0.15, beads: false, beadDiameter: 0.5, setting: "shared" }],
+    ["pavé kanal 1,8 mm", { diameter: 1.8, gap: 0.1, beads: false, setting: "channel" }],
+  ],
+  profilePlacer: [
+    ["konfor ray 3 × 1,6", { stations: same("comfort", 3, 1.6) }],
+    ["incelen bombe 4 → 2 mm", { stations: [station(0, "dome", 4, 1.8), station(1, "dome", 2, 1.4)] }],
+    ["bıçak sırtı 2,5 mm", { stations: same("knife", 2.5, 2) }],
+    ["kubbe uçlu tel", { stations: same("round", 1.2, 1.2), capDome: 0.6 }],
+  ],
+  "pattern:curve": [
+    ["eğri boyunca 12 kopya (yönlü)", { count: 12, align: true }],
+    ["eğri boyunca 1 mm aralık", { curveSpacing: 1, align: true }],
+    ["eğri boyunca yönsüz 8 kopya", { count: 8, align: false }],
+  ],
+  "pattern:circular": [
+    ["6 kopya çiçek", { count: 6, angle: 360 }],
+    ["8 kopya rozet", { count: 8, angle: 360 }],
+    ["12 kopya güneş", { count: 12, angle: 360 }],
+  ],
+};
+
+export const builtinPresets: readonly FeatureStyle[] = deepFreeze(
+  Object.entries(presetRows).flatMap(([key, list]) => (list ?? []).map(([name, params]) => preset(name, key, params))),
+);
 
 /** The user's styles and default choices as the style file's text; built-in presets never go in. */
 export function serializeStyleFile(storage: KeyValueStorage | null | undefined): string {

@@ -51,7 +51,7 @@ with zipfile.ZipFile(sys.argv[1]) as z:
 /** Every entry as Python's zipfile reads it (reading checks each CRC). */
 export function pythonZipEntries(bytes: Uint8Array): ReadEntry[] {
   return withFile(bytes, (path) =>
-    JSON.parse(execFileSync("python3", ["-c", READER, path], { encoding: "utf8" })) as ReadEntry[],
+    JSON.parse(execFileSync("python3", ["-c", READER, path], { encoding: "utf8", maxBuffer: 1 << 28 })) as ReadEntry[],
   );
 }
 

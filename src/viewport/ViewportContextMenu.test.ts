@@ -50,6 +50,14 @@ describe("the context menu's items", () => {
     expect(design.getState().doc.features.map((f) => "hidden" in f)).toEqual([false, false]);
   });
 
+  it.each([
+    ["ringBand", true], ["shank", true], ["flatBand", false], ["ringRail", false], ["gem", false],
+  ] as const)("offers resizing on a %s: %s", (type, offered) => {
+    const band: Feature = fixture({ id: "b", type, name: "B" });
+    const { deps } = setup([band], ["b"]);
+    expect(contextMenuItemsForType(band, deps()).some((i) => i.label === "Ölçü değiştir…")).toBe(offered);
+  });
+
   it("reverses a polyline curve's points only, and toggles closed", () => {
     const curve: Feature = fixture({ id: "c", type: "curve3d", name: "Eğri", kind: "polyline", points: [[0, 0, 0], [1, 0, 0], [2, 1, 0]] });
     const { design, deps } = setup([curve], ["c"]);

@@ -6,6 +6,7 @@ import { effectiveLayerId } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { referencedIds } from "../model/featureReferences";
 import { featureTypeTitle, type Feature } from "../model/registry";
+import { ResizableRingTypes } from "../model/ringTypes";
 import { addVec, normalizeVec, scaleVec, type Vec3 } from "../model/vec";
 import { reverseNurbsCurve, type NurbsSpan } from "../tools/geometry/nurbs";
 import { getActiveViewportApi } from "./activeViewport";
@@ -111,6 +112,8 @@ function reversedCurvePatch(f: Feature): Partial<Feature> {
   return patch;
 }
 
+const resizableRings: ReadonlySet<string> = new Set(ResizableRingTypes);
+
 export function contextMenuItemsForType(feature: Feature, deps: MenuDeps): MenuItem[] {
   const { view, design, services } = deps;
   const update = (patch: Partial<Feature>) => design.getState().updateFeature(feature.id, patch);
@@ -134,11 +137,8 @@ export function contextMenuItemsForType(feature: Feature, deps: MenuDeps): MenuI
         { label: "Kafes: kenar", run: () => view.setCageMode("edge") },
         { label: "Kafes: yüz", run: () => view.setCageMode("face") },
       ];
-    case "ringBand":
-    case "shank":
-      return [{ label: "Ölçü değiştir…", run: () => view.setDialog("resize") }];
     default:
-      return [];
+      return resizableRings.has(feature.type) ? [{ label: "Ölçü değiştir…", run: () => view.setDialog("resize") }] : [];
   }
 }
 

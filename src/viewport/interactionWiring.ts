@@ -22,6 +22,7 @@ import { CurveDrawTool, type CurvePolyline } from "./CurveDrawTool";
 import { edgeSnapPoints, pickSnapCandidate3d, type CurveConstraint, type SnapPoint } from "./curveSnapping";
 import type { SnapKind } from "./drawAids";
 import { faceNormalAt } from "./faceNormalAt";
+import { gemPlacementKey, resizedGem } from "./gemGuides";
 import { cageSelectionIndices, endEdgePick, isFacePickType, toggleFacePickPoint, toggleFilletEdgePoint } from "./gumballRules";
 import { MeasureTool } from "./MeasureTool";
 import { isSelectable } from "./movePatches";
@@ -537,6 +538,7 @@ export function mountInteraction(
     if (v.dialog) return;
     if (v.measureMode && e.key === "Escape") return v.setMeasureMode(false);
     if (design().editingSketchId || v.measureMode) return;
+    if (v.placement && !v.placement.kind && placementKey(e, v)) return;
     const k = e.key.toLowerCase();
     if (k === "w") return v.setGumballMode("translate");
     if (k === "e") return v.setGumballMode("rotate");
@@ -549,6 +551,19 @@ export function mountInteraction(
       return;
     }
     design().select(null);
+  };
+  const placementKey = (e: KeyboardEvent, v: InteractionViewState): boolean => {
+    const r = gemPlacementKey(e.key, v.placeOptions, e.shiftKey);
+    if (!r) return false;
+    e.preventDefault();
+    if (r.patch) v.setPlaceOptions(r.patch);
+    const gem = v.placement ? feature(v.placement.gemId) : undefined;
+    if (r.sizeDelta && gem && typeof gem.diameter === "number") {
+      const length = typeof gem.length === "number" ? gem.length : undefined;
+      design().updateFeature(gem.id, resizedGem(gem.diameter, length, r.sizeDelta));
+    }
+    design().notify(r.note, "info");
+    return true;
   };
   window.addEventListener("keydown", keys);
   offs.push(() => window.removeEventListener("keydown", keys));

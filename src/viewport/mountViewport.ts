@@ -21,6 +21,7 @@ import { createViewportApi, type ViewportApi } from "./viewportApi";
 import { createViewportContext, disposeViewportContext, type ViewportContext } from "./viewportContext";
 import { setViewportLight } from "./viewportLight";
 import { mountInteraction, type MountedInteraction } from "./interactionWiring";
+import { mountLooks } from "./viewLooks";
 import type { CPlaneDef } from "../tools/constructionPlanes";
 import {
   isInteractionDesignStore, isInteractionViewStore, type ViewportDesignStore, type ViewportViewStore,
@@ -49,6 +50,8 @@ export interface MountOptions {
 }
 
 export interface MountedViewport {
+  /** How many meshes the colour maps computed, for the tests that switching back costs nothing. */
+  readonly lookCounters: { curvature: number; analysis: number };
   /** The interaction tools, when the stores and panes allow them. */
   readonly interaction: MountedInteraction | null;
   ctx: ViewportContext;
@@ -212,6 +215,16 @@ export function mountViewport(options: MountOptions): MountedViewport {
       lastCommand = command;
     }),
   ];
+  const looks = mountLooks(ctx, {
+    view,
+    result: () => inputs.result,
+    edges: () => inputs.view.edges,
+    section: () => inputs.view.section,
+    evaluating: () => design().evaluating,
+    refImages: () => design().doc.refImages,
+    notify: (text, tone) => design().notify(text, tone),
+  });
+  reactions.push(...looks.reactions);
   // The first layout reaction counts as a change from the context's initial single pane.
   let interaction: MountedInteraction | null = null;
   const react = () => {
@@ -305,6 +318,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
   return {
     ctx,
     api,
+    lookCounters: looks.counters,
     get interaction() {
       return interaction;
     },
@@ -324,6 +338,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       loop.stop();
       interaction?.dispose();
       interaction = null;
+      looks.dispose();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
       win?.removeEventListener("keydown", touch);
       ctx.controls.removeEventListener("change", touch);

@@ -57,7 +57,9 @@ export function applyZebra(model: Group, zebra: ShaderMaterial, on: boolean, cli
     if (child.name !== "metal") continue;
     const mesh = child as Mesh;
     const own = mesh.userData.baseMat as Material | undefined;
-    mesh.material = on ? zebra : own ?? mesh.material;
+    // Off, only the bodies it striped get their own look back: another colour map keeps its own.
+    if (on) mesh.material = zebra;
+    else if (mesh.material === zebra) mesh.material = own ?? mesh.material;
   }
 }
 

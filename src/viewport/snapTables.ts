@@ -3,6 +3,7 @@
 // Pure: no three, no DOM.
 import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
 import { addVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
+import { isFeatureType, type FeatureType } from "../model/registry";
 import type { SnapKind } from "./drawAids";
 
 export { snapKindOrder, type SnapKind } from "./drawAids";
@@ -61,13 +62,27 @@ export type PickClass = "gems" | "curves" | "metal";
 export type PickFilter = "all" | PickClass | "faces" | "edges" | "vertices";
 export type SubObjectKind = "face" | "edge" | "vertex";
 
-const gemTypes = new Set(["gem", "pave", "halo", "gemsOnCurve", "regionPave"]);
-const curveTypes = new Set(["sketch", "curve3d", "curveOp"]);
+/** What the pick filter counts each type's features as. */
+const pickClassByType: Readonly<Record<FeatureType, PickClass>> = Object.freeze({
+  gem: "gems", pave: "gems", halo: "gems", gemsOnCurve: "gems", regionPave: "gems",
+  sketch: "curves", curve3d: "curves", curveOp: "curves",
+  extrude: "metal", revolve: "metal", ringBand: "metal", prongs: "metal", primitive: "metal", pattern: "metal",
+  mirror: "metal", sweep: "metal", engrave: "metal", shank: "metal", bezel: "metal", milgrain: "metal",
+  tension: "metal", motif: "metal", texture: "metal", relief: "metal", clasp: "metal", surfaceEdit: "metal",
+  script: "metal", graph: "metal", draft: "metal", enamel: "metal", locket: "metal", tennis: "metal",
+  filigree: "metal", bangle: "metal", bail: "metal", earPost: "metal", surfaceProngs: "metal", cutter: "metal",
+  gemsBetween: "metal", profilePlacer: "metal", pearlCup: "metal", hinge: "metal", matchingBand: "metal",
+  fingerCut: "metal", chain: "metal", nameplate: "metal", signet: "metal", loft: "metal", railSweep: "metal",
+  dome: "metal", shell: "metal", rib: "metal", bodyBoolean: "metal", hole: "metal", shrinkWrap: "metal",
+  offset: "metal", flatBand: "metal", sprue: "metal", imported: "metal", subd: "metal", points: "metal",
+  nurbsSurface: "metal", pipe: "metal", patch: "metal", curveLoft: "metal", surfaceOp: "metal", rope: "metal",
+  sculpt: "metal", castSupport: "metal", ringRail: "metal", earring: "metal", cufflink: "metal", gallery: "metal",
+  textCurve: "metal", monogram: "metal", netSurface: "metal", blendSurface: "metal", split: "metal",
+  cpSurface: "metal", faceEdit: "metal", deform: "metal", fillet: "metal",
+});
 
 export function pickClassOf(type: string): PickClass {
-  if (gemTypes.has(type)) return "gems";
-  if (curveTypes.has(type)) return "curves";
-  return "metal";
+  return isFeatureType(type) ? pickClassByType[type] : "metal";
 }
 
 /** The sub-object kind a pick filter picks instead of features, if any. */

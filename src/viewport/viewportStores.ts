@@ -10,6 +10,7 @@ import type { LightPreset } from "./lightPresets";
 import type { PaneId, ViewLayout } from "./panes";
 import type { RegionMode } from "./RegionSelect";
 import type { MeasureKind, PickFilter, SubObjectKind } from "./snapTables";
+import type { LookViewState } from "./viewLooks";
 
 export interface StoreLike<S> {
   getState(): S;
@@ -28,7 +29,7 @@ export interface DeviationDotView {
 }
 
 /** What the viewport reads of the UI and tool state store. */
-export interface ViewportViewState {
+export interface ViewportViewState extends LookViewState {
   layout: ViewLayout;
   maximized: PaneId | null;
   lightPreset: LightPreset;
@@ -69,7 +70,9 @@ export interface PointPickRequest {
 export type ViewportViewStore = StoreLike<ViewportViewState>;
 
 /** What the viewport reads of the design store. */
-export type ViewportDesignState = Pick<DesignState, "doc" | "result" | "selectedId" | "selectedIds" | "view" | "viewCommand">;
+export type ViewportDesignState = Pick<
+  DesignState, "doc" | "result" | "selectedId" | "selectedIds" | "view" | "viewCommand" | "evaluating" | "notify"
+>;
 export type ViewportDesignStore = StoreLike<ViewportDesignState>;
 
 /** The UI fields the viewport starts from when nothing else has been bound. */
@@ -98,6 +101,19 @@ export function viewportViewDefaults(): Omit<ViewportViewState, `set${string}` |
     explodeT: 1,
     fingerRef: false,
     pointPick: null,
+    displayMode: "shaded",
+    analysisMap: "off",
+    analysisParams: { minThickness: 0.5, warnThickness: 0.8, draftAngle: 3, draftAxis: "z" },
+    sectionAxis: "x",
+    sectionPos: 0.5,
+    sectionFlip: false,
+    extraClips: [],
+    sectionHatch: false,
+    nakedEdges: false,
+    problemEdges: false,
+    renderMeshWire: false,
+    backfaces: false,
+    gemGuides: { on: false, prongs: 0, prongOffset: 0 },
   };
 }
 
@@ -253,7 +269,7 @@ export type InteractionDesignState = Pick<
   | "doc" | "result" | "selectedId" | "selectedIds" | "view" | "viewCommand" | "select" | "toggleSelect" | "selectMany"
   | "updateFeature" | "updateFeatures" | "insertFeatures" | "removeFeature" | "removeFeatures" | "addFeature"
   | "addAnnotation" | "removeAnnotation" | "notify" | "setView" | "selectAll" | "editSketch" | "setSuppressed" | "undo" | "redo"
-  | "past" | "editingSketchId"
+  | "past" | "editingSketchId" | "evaluating"
 >;
 export type InteractionDesignStore = StoreLike<InteractionDesignState>;
 

@@ -63,8 +63,11 @@ function checkedSizes(feature: BandSizes): RingInfo {
   return info;
 }
 
+/** What a band is revolved from: its sizes and, for a custom profile, the profile sketch. */
+export type BandSection = BandSizes & Pick<RingBandFeature, "profileSketchId">;
+
 /** The band's section for its profile, thickness and width, in section coordinates. */
-export function ringBandProfile(feature: RingBandFeature, sketches: SketchLookup, dx = 0): Drawing {
+export function ringBandProfile(feature: BandSection, sketches: SketchLookup, dx = 0): Drawing {
   const profile = typeof feature.profile === "string" ? feature.profile : "comfort";
   if (profile === "custom") {
     const id = feature.profileSketchId;
@@ -76,7 +79,7 @@ export function ringBandProfile(feature: RingBandFeature, sketches: SketchLookup
   return shankSectionProfile(profile, finiteOr(feature.thickness, 1.7), finiteOr(feature.width, 2.5), dx);
 }
 
-export function buildRingBand(feature: RingBandFeature, sketches: SketchLookup, arena: ShapeArena): { shape: AnyShape; info: RingInfo } {
+export function buildRingBand(feature: BandSection, sketches: SketchLookup, arena: ShapeArena): { shape: AnyShape; info: RingInfo } {
   const info = checkedSizes(feature);
   const sketch = ringBandProfile(feature, sketches, info.innerRadius).sketchOnPlane("XY");
   const shape = arena.keep(sketch.revolve([0, 1, 0], { origin: [0, 0, 0] }));

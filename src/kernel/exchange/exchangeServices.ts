@@ -1,7 +1,6 @@
 // File exchange entries that other parts of the exchange subsystem build: 3DM inspection,
-// imported files, feature description, the casting check, and the writers of the export formats
-// other than STEP and STL. Until each lands it answers with a clear Turkish message; loading
-// imported files has nothing to fill yet.
+// feature description, the casting check, and the DXF, IGES and 3DM writers. Until each lands it
+// answers with a clear Turkish message.
 import type { AnyShape } from "replicad";
 import type { Design } from "../../model/design";
 import type { EvaluatorOutput } from "../featureEvaluator";
@@ -21,23 +20,6 @@ export function describeSelection(_design: Design, _featureId?: string): unknown
 
 export function analyzeCasting(_design: Design, _threshold: number): unknown {
   throw pending("Döküm kontrolü");
-}
-
-/** The OBJ text of an evaluation. */
-export function writeObj(_design: Design, _output: EvaluatorOutput): string {
-  throw pending("OBJ dışa aktarma");
-}
-
-export interface ThreeMfObject {
-  name: string;
-  color: string;
-  vertices: Float32Array;
-  indices: Uint32Array;
-}
-
-/** A 3MF package of meshed objects. */
-export async function write3mfPackage(_objects: ThreeMfObject[], _title: string): Promise<Uint8Array> {
-  throw pending("3MF dışa aktarma");
 }
 
 /** The three-view technical drawing of the metal. */
@@ -65,13 +47,4 @@ export async function write3dm(_input: {
   surfaces: EvaluatorOutput["surfaces"];
 }): Promise<{ bytes: Uint8Array; summary: string }> {
   throw pending("3DM dışa aktarma");
-}
-
-/** A triangle mesh refined to edge-length and aspect limits. */
-export function refineMesh(
-  _vertices: ArrayLike<number>,
-  _triangles: ArrayLike<number>,
-  _limits: { maxEdge?: number; minEdge?: number; maxAspect?: number },
-): { vertices: Float64Array; triangles: Uint32Array } {
-  throw pending("Kenar uzunluğu sınırlı STL");
 }

@@ -117,8 +117,6 @@ describe("failures", () => {
   );
 
   it.each([
-    ["obj", /^OBJ dışa aktarma bu sürümde henüz yapılamıyor\.$/],
-    ["3mf", /^3MF dışa aktarma/],
     ["dxf", /^DXF teknik çizim/],
     ["iges", /^IGES dışa aktarma/],
     ["igesSolid", /^IGES dışa aktarma/],
@@ -127,17 +125,14 @@ describe("failures", () => {
     await expect(exportDesign(design([box("b")]), format, false)).rejects.toThrow(text);
   });
 
-  it("refuses an edge-limited STL until the refinement exists", async () => {
-    await expect(exportDesign(design([box("b")], { meshQuality: { tolerance: 0.005, angle: 0.08, maxEdge: 0.5 } }), "stl", false))
-      .rejects.toThrow(/Kenar uzunluğu sınırlı STL/);
-  });
-
   it("frees every kernel object of the evaluation, after success and after failure", async () => {
     const before = ShapeArena.liveCount();
     await exportDesign(design([box("b")]), "step", false, { origin: [1, 1, 1] });
     await exportDesign(design([box("b")], { shrinkage: 3 }), "stl", false);
     await expect(exportDesign(bare, "stl", false)).rejects.toThrow();
-    await expect(exportDesign(design([box("b")]), "obj", false)).rejects.toThrow();
+    await exportDesign(design([box("b")], { meshQuality: { maxEdge: 2, objQuads: true } }), "obj", false);
+    await exportDesign(design([box("b")], { meshQuality: { maxEdge: 2 } }), "3mf", false);
+    await expect(exportDesign(design([box("b")]), "dxf", false)).rejects.toThrow();
     expect(ShapeArena.liveCount()).toBe(before);
   });
 });

@@ -15,7 +15,9 @@ import { movedCopy, scaledCopy } from "../shapeMoves";
 import { shapeCenter } from "../solidKit";
 import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
 import { meshCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
-import { buildDrawingDxf, exportIges, refineMesh, write3dm, writeObj } from "./exchangeServices";
+import { buildDrawingDxf, exportIges, write3dm } from "./exchangeServices";
+import { writeObj } from "./meshWriters";
+import { refineMesh } from "../../tools/geometry/meshRefine";
 import { writeStepParts, writeStlFile, type StepPart } from "./kernelFileWriters";
 import { exportPrint3mf, exportPrintStl, exportTreeStl } from "./manufacturingExports";
 

@@ -8,7 +8,7 @@ import { withProductionDefaults } from "../../model/production";
 import { exportMeshQuality, triangulate } from "../meshResult";
 import type { ShapeArena } from "../ShapeArena";
 import { buildCastingTree } from "./castingTree";
-import { write3mfPackage } from "./exchangeServices";
+import { write3mfPackage } from "./meshWriters";
 import { writeStlFile } from "./kernelFileWriters";
 import { buildPrintSupports, preparePrintModel } from "./printPreparation";
 import { makeCompound } from "replicad";
@@ -43,10 +43,14 @@ export async function exportPrint3mf(doc: Design, metal: AnyShape, arena: ShapeA
   const { model, supports, info } = preparedPrint(doc, metal, arena);
   const quality = exportMeshQuality(doc);
   const name = typeof doc.name === "string" && doc.name !== "" ? doc.name : "";
+  const meshed = (shape: AnyShape) => {
+    const { vertices, indices } = triangulate(shape, quality);
+    return { vertices, triangles: indices };
+  };
   const bytes = await write3mfPackage(
     [
-      { name: name || "Model", color: metalDisplayColor(alloyOf(doc.metal, doc.customAlloy)?.color).toLowerCase(), ...triangulate(model, quality) },
-      { name: "Destekler", color: "#9aa0a6", ...triangulate(supports, quality) },
+      { name: name || "Model", color: metalDisplayColor(alloyOf(doc.metal, doc.customAlloy)?.color).toLowerCase(), ...meshed(model) },
+      { name: "Destekler", color: "#9aa0a6", ...meshed(supports) },
     ],
     name || "Tasarim",
   );

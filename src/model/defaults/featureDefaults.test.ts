@@ -164,6 +164,8 @@ describe("feature defaults", () => {
   it("takes a matching band's size from the newest band, shank or rail", () => {
     expect(createFeatureDefaults("matchingBand", design(f("ringBand", { size: 12 }), f("shank", { size: 18 }))).size).toBe(18);
     expect(createFeatureDefaults("matchingBand", empty).size).toBe(14);
+    expect(createFeatureDefaults("matchingBand", design(f("ringRail", { size: 9 }))).size).toBe(9);
+    expect(createFeatureDefaults("matchingBand", design(f("ringBand", { size: 12 }), f("flatBand", { size: 20 }))).size).toBe(12);
   });
 
   it("counts the features of the type now present for the running number", () => {
@@ -238,7 +240,9 @@ describe("feature defaults", () => {
   });
 
   it("puts enamel on the ring when the design has one", () => {
-    expect(createFeatureDefaults("enamel", design(f("flatBand"))).placement).toBe("ring");
+    for (const ring of ["ringBand", "shank", "flatBand", "ringRail"] as const) {
+      expect(createFeatureDefaults("enamel", design(f(ring))).placement).toBe("ring");
+    }
     expect(createFeatureDefaults("enamel", design(f("gem"))).placement).toBe("plane");
   });
 

@@ -2,6 +2,7 @@
 import { defaultPricePerCarat } from "../gems/stones";
 import { defaultReliefHeightmap, type HeightMap } from "../reliefStamps";
 import type { FeatureType } from "../registry";
+import { RingMakingTypes, RingSizeSourceTypes } from "../ringTypes";
 import { tidy, type DefaultsContext, type DefaultsTable } from "./defaultsContext";
 
 const price = () => defaultPricePerCarat.diamond;
@@ -42,7 +43,7 @@ export const jewelleryDefaults = {
   matchingBand: {
     prefix: "Eşleşen Alyans",
     params: (ctx) => ({
-      size: ctx.newest(["ringBand", "shank", "ringRail"])?.size ?? 14,
+      size: ctx.newest(RingSizeSourceTypes)?.size ?? 14,
       width: 2.5, thickness: 1.7, profile: "comfort", side: 1, gap: 0.15,
     }),
   },
@@ -248,7 +249,7 @@ export const jewelleryDefaults = {
     prefix: "Mine",
     params: (ctx) => ({
       sketchId: ctx.newestId(["sketch"]),
-      placement: ctx.has(["ringBand", "shank", "flatBand", "ringRail"]) ? "ring" : "plane",
+      placement: ctx.has(RingMakingTypes) ? "ring" : "plane",
       depth: 0.4, count: 1, startAngle: 0, surface: "outer", color: "#1d4ed8", finish: "glossy", fill: 1,
     }),
   },

@@ -1,11 +1,12 @@
 // The editor of a ring band: size, width, thickness, section profile and operation.
+import type { RingBandFeature } from "../../model/featureTypes";
 import { allBandProfileOptions } from "../../model/panelOptions";
 import { NumberField, SelectField } from "../../shell/formFields";
 import { RingSizeField } from "../settings/RingSizeField";
 import type { EditorProps } from "./editorProps";
 import { OperationSelect } from "./OperationSelect";
 
-export function RingBandEditor({ feature, patch, lists }: EditorProps<"ringBand">) {
+export function RingBandEditor({ feature, patch, lists }: EditorProps<RingBandFeature["type"]>) {
   const profile = feature.profile;
   return (
     <>

@@ -9,7 +9,7 @@ import { flagOn, nestedPatch, orAbsent } from "./editingConventions";
 import type { EditorProps } from "./editorProps";
 import { OperationSelect } from "./OperationSelect";
 import { showsArches, startingSplitGems, startingSplitMetal } from "./shankEditing";
-import type { SplitGems, SplitMetal } from "../../model/featureTypes";
+import type { ShankFeature, SplitGems, SplitMetal } from "../../model/featureTypes";
 
 const styleOptions = [
   { value: "plain", label: "Düz" },
@@ -131,7 +131,7 @@ function SplitGemFields({ gems, write }: { gems: SplitGems; write(p: Partial<Rec
   );
 }
 
-export function ShankEditor({ feature, patch }: EditorProps<"shank">) {
+export function ShankEditor({ feature, patch }: EditorProps<ShankFeature["type"]>) {
   const style = feature.style ?? "plain";
   const profile = feature.profile;
   const split = style === "split";

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { featureTypes } from "../../model/registry";
 import { iconForType, templateIcon, ToolCatalog } from "./toolCatalog";
 import { toolCategoryOrder } from "./toolCategories";
+import { iconDrawing } from "../icons/iconArt";
 import { slicerCandidates } from "./knownSlicers";
 
 const countBy = (key: (e: (typeof ToolCatalog)[number]) => string) => {
@@ -78,6 +79,15 @@ describe("tool catalogue", () => {
     ["cutter", "gem"], ["fingerCut", "ringBand"], ["imported", "imported"], ["ringBand", "ringBand"],
   ])("iconForType(%s) is %s", (type, icon) => {
     expect(iconForType(type)).toBe(icon);
+  });
+
+  it("gives each type with a tool its first tool's icon, and every type an icon that is drawn", () => {
+    for (const type of featureTypes) {
+      const first = ToolCatalog.find((e) => e.type === type);
+      if (first) expect(iconForType(type), type).toBe(first.icon);
+      expect(iconDrawing(iconForType(type)), type).toBeDefined();
+    }
+    expect(iconForType("someText")).toBe("someText");
   });
 
   it.each([["band", "ringBand"], ["award", "signet"], ["heart", "heart"], ["unknown", "file"], ["toString", "file"]])(

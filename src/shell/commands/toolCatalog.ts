@@ -1,7 +1,7 @@
 // The fixed, ordered list of the tools that add features to a design. The ribbon shows it by
 // category and by type groups, the command registry makes one tool command per entry, and the
 // history tree takes each feature's icon from it. Built once when the page loads.
-import type { FeaturePatch, FeatureType } from "../../model/registry";
+import { isFeatureType, type FeaturePatch, type FeatureType } from "../../model/registry";
 import { helixPoints } from "../../tools/geometry/curveHelpers";
 import type { ToolCategory } from "./toolCategories";
 
@@ -288,9 +288,28 @@ export const ToolCatalog: readonly ToolCatalogEntry[] = deepFreeze(
   }),
 );
 
-/** The icon of the first entry of the type; the type's own name when no entry has it. */
+/** Each type's icon in the history and menus: its first tool's icon, or one of its own. */
+const typeIcons: Readonly<Record<FeatureType, string>> = Object.freeze({
+  sketch: "sketch", extrude: "extrude", revolve: "revolve", ringBand: "ringBand", gem: "gem", prongs: "prongs",
+  primitive: "primitive", pattern: "pattern", mirror: "mirror", sweep: "sweep", pave: "pave", engrave: "engrave",
+  shank: "shank", bezel: "bezel", halo: "halo", milgrain: "milgrain", gemsOnCurve: "gemsOnCurve", tension: "tension",
+  motif: "motif", texture: "texture", relief: "relief", clasp: "clasp", surfaceEdit: "surfaceEdit", script: "script",
+  graph: "graph", draft: "draft", enamel: "enamel", locket: "locket", tennis: "tennis", filigree: "filigree",
+  bangle: "bangle", bail: "bail", earPost: "earPost", surfaceProngs: "prongs", cutter: "gem", gemsBetween: "gemsOnCurve",
+  profilePlacer: "sweep", pearlCup: "earPost", hinge: "locket", matchingBand: "ringBand", fingerCut: "ringBand",
+  chain: "chain", nameplate: "nameplate", signet: "signet", loft: "loft", railSweep: "railSweep", dome: "dome",
+  shell: "shell", rib: "extrude", bodyBoolean: "bodyBoolean", hole: "hole", shrinkWrap: "shrinkWrap", offset: "offset3d",
+  flatBand: "flatBand", sprue: "sprue", imported: "imported", subd: "subd", curve3d: "curve3d", points: "points",
+  nurbsSurface: "srfLoft", pipe: "pipe", patch: "patch", curveLoft: "curveLoft", surfaceOp: "srfTrim", rope: "rope",
+  sculpt: "sculpt", castSupport: "supportBar", regionPave: "regionPave", ringRail: "ringRail", earring: "earring",
+  cufflink: "cufflink", gallery: "gallery", textCurve: "textCurve", monogram: "monogram", curveOp: "crvProject",
+  netSurface: "netSurface", blendSurface: "blendSurface", split: "split", cpSurface: "cpSurface", faceEdit: "facePush",
+  deform: "bend", fillet: "fillet",
+});
+
+/** The icon of a feature type; any other text is its own icon name. */
 export function iconForType(type: string): string {
-  return ToolCatalog.find((e) => e.type === type)?.icon ?? type;
+  return isFeatureType(type) ? typeIcons[type] : type;
 }
 
 const templateIcons: Readonly<Record<string, string>> = Object.freeze({

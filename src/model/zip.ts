@@ -1,5 +1,6 @@
 // In-memory ZIP writer (classic single-disk layout, no ZIP64, no data descriptors). The page and the
 // kernel worker both use it.
+import { compressedBytes, utf8Bytes } from "./runtime";
 
 export interface ZipEntry {
   name: string;
@@ -30,9 +31,7 @@ export function crc32(bytes: Uint8Array): number {
 /** Raw DEFLATE through the platform's compression stream; null when there is none or it fails. */
 export async function deflateRaw(bytes: Uint8Array): Promise<Uint8Array | null> {
   try {
-    if (typeof CompressionStream === "undefined") return null;
-    const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream("deflate-raw"));
-    return new Uint8Array(await new Response(stream).arrayBuffer());
+    return await compressedBytes(bytes, "deflate-raw");
   } catch {
     return null;
   }
@@ -102,7 +101,6 @@ function endRecord(count: number, dirSize: number, dirOffset: number): Uint8Arra
  * makes it strictly shorter; otherwise, or without a compressor, it is stored.
  */
 export async function writeZip(entries: readonly ZipEntry[], compress = true): Promise<Uint8Array> {
-  const encoder = new TextEncoder();
   const parts: Uint8Array[] = [];
   const written: Written[] = [];
   let offset = 0;
@@ -110,7 +108,7 @@ export async function writeZip(entries: readonly ZipEntry[], compress = true): P
     const deflated = compress ? await deflateRaw(entry.data) : null;
     const packed = deflated !== null && deflated.length < entry.data.length;
     const e: Written = {
-      name: encoder.encode(entry.name),
+      name: utf8Bytes(entry.name),
       crc: crc32(entry.data),
       method: packed ? 8 : 0,
       stored: packed ? deflated : entry.data,

@@ -1,0 +1,147 @@
+// Display modes and the section in Chromium with software WebGL2, from the real kernel's result:
+// pixels are sampled in regions of the canvas, never compared with stored pictures.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launch, type Session } from "./browser";
+import { frames, inPage, openViewport, project, showDesign, type PaneName, type V3 } from "./viewportPage";
+
+let session: Session;
+beforeAll(async () => {
+  session = await launch();
+});
+afterAll(async () => session?.close());
+
+type Rgb = [number, number, number];
+const cube = { id: "cube", type: "primitive", name: "cube", shape: "box", size: [10, 10, 10], position: [0, 0, 0] };
+
+/** Mean colour of a square of page pixels around a world point seen in a pane. */
+async function sampleAt(page: Page, point: V3, pane: PaneName = "persp", r = 3): Promise<Rgb> {
+  const at = await project(page, point, pane);
+  return inPage(page, (w, { x, y, r }) => {
+    const c = (w.__vp.ctx as unknown as { renderer: { domElement: HTMLCanvasElement } }).renderer.domElement;
+    const rect = c.getBoundingClientRect();
+    const sx = ((x - rect.left) / rect.width) * c.width;
+    const sy = ((y - rect.top) / rect.height) * c.height;
+    const tmp = document.createElement("canvas");
+    tmp.width = c.width;
+    tmp.height = c.height;
+    const g = tmp.getContext("2d")!;
+    g.drawImage(c, 0, 0);
+    const d = g.getImageData(Math.round(sx) - r, Math.round(sy) - r, 2 * r + 1, 2 * r + 1).data;
+    const sum = [0, 0, 0];
+    for (let i = 0; i < d.length; i += 4) for (let j = 0; j < 3; j++) sum[j] += (d[i + j] * d[i + 3]) / 255;
+    return sum.map((s) => s / (d.length / 4)) as Rgb;
+  }, { ...at, r });
+}
+
+/** Pixels of the canvas of the section cap's gold, lit (the white-gold body is neutral). */
+function countCapPixels(page: Page): Promise<number> {
+  return inPage(page, (w) => {
+    const c = (w.__vp.ctx as unknown as { renderer: { domElement: HTMLCanvasElement } }).renderer.domElement;
+    const tmp = document.createElement("canvas");
+    tmp.width = c.width;
+    tmp.height = c.height;
+    const g = tmp.getContext("2d")!;
+    g.drawImage(c, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      const [r, gr, b] = [d[i], d[i + 1], d[i + 2]];
+      if (d[i + 3] > 200 && r >= gr && r - b > 60 && gr - b > 40) n++;
+    }
+    return n;
+  });
+}
+
+async function setView(page: Page, state: object, n = 3): Promise<void> {
+  await inPage(page, (w, s) => w.__vp.view.setState(s), state);
+  await frames(page, n);
+}
+
+async function setFlags(page: Page, flags: object): Promise<void> {
+  await inPage(page, (w, f) => (w.__tavrix.design.getState() as unknown as { setView(f: object): void }).setView(f), flags);
+  await frames(page, 3);
+}
+
+const near = (a: Rgb, b: Rgb, tol: number) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
+/** The map's yellow band, lit: blue well below red and green, unlike white faces or white gold. */
+const isYellowish = ([r, g, b]: Rgb) => r - b > 30 && g - b > 25;
+
+describe("display modes", () => {
+  it("draws technical, pen and wireframe from one camera without a scene build, and keeps a curvature map over a mode switch", async () => {
+    const page = await session.browser.newPage();
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await openViewport(page, { gridHidden: true });
+    await showDesign(page, [cube], { metal: "W18" });
+    await setFlags(page, { edges: false });
+    const builds = await inPage(page, (w) => (w.__vp.ctx as unknown as { sceneBuilds: number }).sceneBuilds);
+    const top: V3 = [0, 0, 5];
+    const background = await sampleAt(page, [7, 7, 0]);
+
+    await setView(page, { displayMode: "technical" });
+    expect(near(await sampleAt(page, top), [255, 255, 255], 6)).toBe(true);
+    expect(await inPage(page, (w) => (w.__vp.ctx as unknown as { edgeMat: { color: { getHex(): number } } }).edgeMat.color.getHex())).toBe(0x111111);
+
+    await setView(page, { displayMode: "pen" });
+    expect(near(await sampleAt(page, top), [0xfb, 0xf8, 0xf0], 6)).toBe(true);
+
+    await setView(page, { displayMode: "wireframe" });
+    const wire = await sampleAt(page, top);
+    expect(near(wire, background, 25)).toBe(true);
+    // The edges show although the edge setting is off.
+    const shown = await inPage(page, (w) => (w.__vp.ctx as unknown as { model: { children: { name: string; visible: boolean }[] } })
+      .model.children.filter((c) => c.name === "edges").map((c) => c.visible));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every(Boolean)).toBe(true);
+
+    expect(await inPage(page, (w) => (w.__vp.ctx as unknown as { sceneBuilds: number }).sceneBuilds)).toBe(builds);
+
+    // A sphere of radius 2 is in the "1–3 mm" band of the mean map: yellow, kept in technical mode.
+    await setView(page, { displayMode: "shaded" });
+    await showDesign(page, [{ ...cube, shape: "sphere", size: [2] }], { metal: "W18" });
+    await setView(page, { curvature: "mean" });
+    const mapped = await sampleAt(page, [0, 0, 0]);
+    expect(isYellowish(mapped)).toBe(true);
+    await setView(page, { displayMode: "technical" });
+    expect(near(await sampleAt(page, [0, 0, 0]), mapped, 12)).toBe(true);
+    await setView(page, { curvature: "off" });
+    expect(near(await sampleAt(page, [0, 0, 0]), [255, 255, 255], 6)).toBe(true);
+    await page.close();
+  });
+});
+
+describe("section", () => {
+  it("cuts the body and shows the cap only while the section is on", async () => {
+    const page = await session.browser.newPage();
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await openViewport(page, { gridHidden: true });
+    await showDesign(page, [cube], { metal: "W18" });
+    expect(await countCapPixels(page)).toBe(0);
+    const background = await sampleAt(page, [7, 7, 0]);
+    // A point of the front face beyond x = 0, seen past the cut only by the background.
+    const beyond: V3 = [4, -5, -4];
+    expect(near(await sampleAt(page, beyond), background, 25)).toBe(false);
+    await setView(page, { sectionAxis: "x", sectionPos: 0.5, sectionFlip: false });
+    await setFlags(page, { section: true });
+    expect(near(await sampleAt(page, beyond), background, 25)).toBe(true);
+    expect(await countCapPixels(page)).toBeGreaterThan(200);
+    await setFlags(page, { section: false });
+    expect(await countCapPixels(page)).toBe(0);
+    await page.close();
+  });
+
+  it("cuts only the top pane of the quad layout when the section applies to it", async () => {
+    const page = await session.browser.newPage();
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await openViewport(page, { layout: "quad", gridHidden: true });
+    await showDesign(page, [cube], { metal: "W18" });
+    await setView(page, { clipPanes: ["top"], sectionAxis: "x", sectionPos: 0.5 });
+    await setFlags(page, { section: true });
+    const farTop = await sampleAt(page, [0, 6.3, 0], "top");
+    expect(near(await sampleAt(page, [3, 0, 5], "top"), farTop, 25)).toBe(true);
+    expect(near(await sampleAt(page, [-3, 0, 5], "top"), farTop, 25)).toBe(false);
+    const farFront = await sampleAt(page, [0, 0, 6.3], "front");
+    expect(near(await sampleAt(page, [3, 0, 0], "front"), farFront, 25)).toBe(false);
+    await page.close();
+  });
+});

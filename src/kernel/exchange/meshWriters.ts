@@ -1,0 +1,143 @@
+// The two mesh formats the worker writes itself: the 3MF print package (model and supports with
+// their colours) and the OBJ text (every layer body, stone and open surface as a named object).
+import type { AnyShape } from "replicad";
+import { layersWithMain, type Design } from "../../model/design";
+import { writeZip } from "../../model/zip";
+import { weldMeshVertices } from "../../tools/geometry/indexedMesh";
+import { meshVertexNormals } from "../../tools/geometry/meshCleaning";
+import { pairTrianglesToQuads, unweldByCreaseAngle } from "../../tools/geometry/meshExportUtils";
+import { isFiniteNumber } from "../../model/fieldValues";
+import type { EvaluatorOutput } from "../featureEvaluator";
+import { exportMeshQuality, triangulate } from "../meshResult";
+
+export interface PrintMeshObject {
+  name: string;
+  /** "#" and six hexadecimal digits. */
+  color: string;
+  vertices: ArrayLike<number>;
+  triangles: ArrayLike<number>;
+}
+
+export function xmlEscape(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+}
+
+/** "0" near zero, else at most 5 decimals without trailing zeros. */
+export function formatModelNumber(x: number): string {
+  if (Math.abs(x) < 1e-9) return "0";
+  return String(Number(x.toFixed(5)) || 0);
+}
+
+const CORE_NS = "http://schemas.microsoft.com/3dmanufacturing/core/2015/02";
+
+export function build3mfModelXml(objects: readonly PrintMeshObject[], title: string): string {
+  const lines = [
+    `<?xml version="1.0" encoding="UTF-8"?>`,
+    `<model unit="millimeter" xml:lang="tr-TR" xmlns="${CORE_NS}">`,
+    `<metadata name="Title">${xmlEscape(title)}</metadata>`,
+    `<metadata name="Application">KVR Altin Tavrix 3D</metadata>`,
+    `<resources>`,
+    `<basematerials id="1">`,
+    ...objects.map((o) => `<base name="${xmlEscape(o.name)}" displaycolor="${o.color.toUpperCase()}FF"/>`),
+    `</basematerials>`,
+  ];
+  objects.forEach((o, i) => {
+    lines.push(`<object id="${i + 2}" name="${xmlEscape(o.name)}" type="model" pid="1" pindex="${i}"><mesh><vertices>`);
+    const v = o.vertices;
+    for (let k = 0; k + 2 < v.length; k += 3) {
+      lines.push(`<vertex x="${formatModelNumber(v[k])}" y="${formatModelNumber(v[k + 1])}" z="${formatModelNumber(v[k + 2])}"/>`);
+    }
+    lines.push(`</vertices><triangles>`);
+    const t = o.triangles;
+    for (let k = 0; k + 2 < t.length; k += 3) lines.push(`<triangle v1="${t[k]}" v2="${t[k + 1]}" v3="${t[k + 2]}"/>`);
+    lines.push(`</triangles></mesh></object>`);
+  });
+  lines.push(`</resources><build>`);
+  objects.forEach((_, i) => lines.push(`<item objectid="${i + 2}"/>`));
+  lines.push(`</build></model>`);
+  return lines.join("\n");
+}
+
+const CONTENT_TYPES =
+  `<?xml version="1.0" encoding="UTF-8"?>\n` +
+  `<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
+  `<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>` +
+  `<Default Extension="model" ContentType="application/vnd.ms-package.3dmanufacturing-3dmodel+xml"/></Types>`;
+
+const RELS =
+  `<?xml version="1.0" encoding="UTF-8"?>\n` +
+  `<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">` +
+  `<Relationship Target="/3D/3dmodel.model" Id="rel0" Type="http://schemas.microsoft.com/3dmanufacturing/2013/01/3dmodel"/></Relationships>`;
+
+/** The package: content types, the package relationship and the model part, compressed. */
+export async function write3mfPackage(objects: readonly PrintMeshObject[], title: string): Promise<Uint8Array> {
+  const utf8 = new TextEncoder();
+  return writeZip(
+    [
+      { name: "[Content_Types].xml", data: utf8.encode(CONTENT_TYPES) },
+      { name: "_rels/.rels", data: utf8.encode(RELS) },
+      { name: "3D/3dmodel.model", data: utf8.encode(build3mfModelXml(objects, title)) },
+    ],
+    true,
+  );
+}
+
+const fixed5 = (x: number) => x.toFixed(5);
+
+interface ObjSettings {
+  quads: boolean;
+  unweld: number;
+}
+
+function objSettings(doc: Design): ObjSettings {
+  const q = doc.meshQuality;
+  const unweld = q?.objUnweld;
+  return { quads: q?.objQuads === true, unweld: isFiniteNumber(unweld) && unweld > 0 ? unweld : 0 };
+}
+
+/** One object's lines with 1-based indices from `offset`; answers the vertex count. */
+function objectLines(lines: string[], name: string, shape: AnyShape, doc: Design, settings: ObjSettings, offset: number): number {
+  const mesh = triangulate(shape, exportMeshQuality(doc));
+  lines.push(`o ${name.replace(/\s+/g, "_")}`);
+  const face = (vs: ArrayLike<number>) => `f ${Array.from(vs, (v) => `${v + offset}//${v + offset}`).join(" ")}`;
+  if (!settings.quads && settings.unweld === 0) {
+    const v = mesh.vertices;
+    for (let i = 0; i + 2 < v.length; i += 3) lines.push(`v ${fixed5(v[i])} ${fixed5(v[i + 1])} ${fixed5(v[i + 2])}`);
+    const n = mesh.normals;
+    for (let i = 0; i + 2 < n.length; i += 3) lines.push(`vn ${fixed5(n[i])} ${fixed5(n[i + 1])} ${fixed5(n[i + 2])}`);
+    for (let i = 0; i + 2 < mesh.indices.length; i += 3) lines.push(face(mesh.indices.subarray(i, i + 3)));
+    return v.length / 3;
+  }
+  let welded = weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices });
+  if (settings.unweld > 0) welded = unweldByCreaseAngle(welded, settings.unweld);
+  const normals = meshVertexNormals(welded);
+  const p = welded.positions;
+  for (let i = 0; i + 2 < p.length; i += 3) {
+    lines.push(`v ${fixed5(p[i])} ${fixed5(p[i + 1])} ${fixed5(p[i + 2])}`);
+    lines.push(`vn ${fixed5(normals[i])} ${fixed5(normals[i + 1])} ${fixed5(normals[i + 2])}`);
+  }
+  if (settings.quads) {
+    const { quads, tris } = pairTrianglesToQuads(welded);
+    for (const q of quads) lines.push(face(q));
+    for (const t of tris) lines.push(face(t));
+  } else {
+    for (let i = 0; i + 2 < welded.indices.length; i += 3) lines.push(face(welded.indices.subarray(i, i + 3)));
+  }
+  return p.length / 3;
+}
+
+/** OBJ text in millimetres: layer bodies "Metal_<layer>", stones "Tas_<n>", open surfaces "Yuzey_<n>". */
+export function writeObj(doc: Design, out: Pick<EvaluatorOutput, "layerMetals" | "gemSolids" | "surfaces">): string {
+  const name = typeof doc.name === "string" && doc.name !== "" ? doc.name.replace(/[\r\n]+/g, " ") : "tasarim";
+  const lines = [`# ${name} — KVR Altın Tavrix 3D`, "# birim: mm"];
+  const layers = layersWithMain(doc);
+  const settings = objSettings(doc);
+  let offset = 1;
+  const add = (objectName: string, shape: AnyShape) => {
+    offset += objectLines(lines, objectName, shape, doc, settings, offset);
+  };
+  for (const l of out.layerMetals) add(`Metal_${layers.find((x) => x.id === l.layerId)?.name ?? l.layerId}`, l.shape);
+  out.gemSolids.forEach((g, i) => add(`Tas_${i + 1}`, g.shape));
+  out.surfaces.forEach((s, i) => add(`Yuzey_${i + 1}`, s.shape));
+  return `${lines.join("\n")}\n`;
+}
