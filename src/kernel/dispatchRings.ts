@@ -5,9 +5,10 @@ import { claspKindTitles } from "../model/defaults/jewelleryDefaults";
 import type { BailFeature, FeatureOf, MatchingBandFeature, NamedFields } from "../model/featureTypes";
 import type { FeatureType } from "../model/registry";
 import { finiteOr } from "../model/fieldValues";
-import { robustBoolean, signedVolume } from "./booleans";
+import { rawBoolean, robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
+import { enamelPocketShapes } from "./builders/enamel";
 import { engraveBody } from "./builders/engrave";
 import { fuseMilgrainBeads, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
 import { buildNameplate } from "./builders/nameplate";
@@ -36,6 +37,8 @@ export const RING_DISPATCH_TEXTS = {
   textureNoRing: "Doku için önce yüzük bandı veya gövdesi ekleyin.",
   milgrainNoRing: "Mil deseni için önce yüzük bandı veya gövdesi ekleyin.",
   milgrainNoBody: "Mil deseni uygulanacak gövde yok.",
+  enamelNoBody: "Mine için önce gövdeyi oluşturun.",
+  enamelMissesBody: "Mine cebi gövdeyle kesişmiyor; eskizi ya da konumu kontrol edin.",
 } as const;
 
 const asList = (v: AnyShape | AnyShape[]) => (Array.isArray(v) ? v : [v]);
@@ -279,6 +282,25 @@ export const ringFindingDecorationCases = {
       registerFeatureTools(ctx, f.id, beads, "union");
       ctx.currentBody = fuseMilgrainBeads(body, beads, arena);
       return { ok: true, message: `${beads.length} boncuk` };
+    },
+  },
+  enamel: {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      const body = needBody(ctx, RING_DISPATCH_TEXTS.enamelNoBody);
+      const depth = finiteOr(f.depth, 0.4);
+      const pockets = enamelPocketShapes(f, depth, ctx, ctx.ringInfo, arena);
+      let fill = arena.keep(rawBoolean("common", body, pockets, 0).shape);
+      const share = Math.min(Math.max(finiteOr(f.fill, 1), 0.05), 1);
+      // A partial fill leaves the top of the pocket open: the enamel fills it from the bottom.
+      if (share < 0.999) fill = robustBoolean("cut", fill, enamelPocketShapes(f, depth * (1 - share), ctx, ctx.ringInfo, arena), arena, false);
+      const volume = Math.abs(signedVolume(fill));
+      // Checked before the body is cut, so a pocket that misses leaves the body as it was.
+      if (!(volume >= 1e-4)) throw new Error(RING_DISPATCH_TEXTS.enamelMissesBody);
+      registerFeatureTools(ctx, f.id, pockets, "cut");
+      combineIntoBody(ctx, pockets.map((p) => arena.keep(p.clone())), "cut", arena);
+      ctx.enamelFills.set(f.id, { color: String(f.color ?? ""), finish: String(f.finish ?? ""), shape: fill });
+      return { ok: true, message: `${pockets.length} bölge · ${fixedText(volume, 2)} mm³` };
     },
   },
   rope: simpleCase((f, ctx, arena) => pending.buildRope(f, ctx, arena), (f) => `${Math.min(Math.max(Math.round(f.strands), 2), 8)} tel`),

@@ -73,6 +73,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   nameplate: { ok: false, message: "Yazı tipi yüklenmedi." },
   monogram: { ok: false, message: "Yazı tipi yüklenmedi." },
   textCurve: { ok: false, message: "Yazı girin." },
+  enamel: { ok: false, message: "Mine için önce gövdeyi oluşturun." },
 };
 
 describe("feature dispatch", () => {

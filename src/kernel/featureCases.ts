@@ -15,7 +15,6 @@ const notYetBuiltCases = {
   gemsOnCurve: notYetBuilt("gemsOnCurve"),
   surfaceEdit: notYetBuilt("surfaceEdit"),
   draft: notYetBuilt("draft"),
-  enamel: notYetBuilt("enamel"),
   cutter: notYetBuilt("cutter"),
   gemsBetween: notYetBuilt("gemsBetween"),
   fingerCut: notYetBuilt("fingerCut"),

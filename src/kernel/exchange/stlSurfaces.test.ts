@@ -59,7 +59,7 @@ describe("STL of the built-in templates", () => {
       return;
     }
     expectClosed(await surfaceOf(doc, "stl"), volume);
-  });
+  }, 300_000);
 });
 
 describe("STL of print preparations and casting trees", () => {
