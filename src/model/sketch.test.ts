@@ -1,5 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
-import { emptySketch, makeSketchItemId, sketchPointMap, type Sketch } from "./sketch";
+import {
+  constraintRefs,
+  emptySketch,
+  endPointsOf,
+  fixedPointIds,
+  makeSketchItemId,
+  mapConstraintRefs,
+  pointRefsOf,
+  sameConstraint,
+  sketchItemName,
+  sketchPointMap,
+  type Sketch,
+  type SketchConstraint,
+} from "./sketch";
 
 describe("sketch records", () => {
   it("makes a fresh empty sketch each time", () => {
@@ -45,5 +58,47 @@ describe("sketch records", () => {
     expect([...map.keys()]).toEqual(["p1"]);
     expect(map.get("p1")).toMatchObject({ x: 5 });
     expect(sketchPointMap(emptySketch()).size).toBe(0);
+  });
+});
+
+describe("sketch record helpers", () => {
+  const sketch: Sketch = {
+    geoms: [
+      { id: "p", type: "point", x: 0, y: 0, fixed: true },
+      { id: "q", type: "point", x: 1, y: 0 },
+      { id: "r", type: "point", x: 1, y: 1 },
+      { id: "l1", type: "line", p1: "p", p2: "q" },
+      { id: "c1", type: "circle", c: "r", radius: 1 },
+      { id: "l2", type: "line", p1: "q", p2: "r" },
+      { id: "a1", type: "arc", c: "p", start: "q", end: "r", radius: 1 },
+      { id: "s1", type: "spline", points: ["p", "q", "r"], closed: true },
+      { id: "s2", type: "spline", points: ["p", "q", "r"] },
+    ],
+    constraints: [{ id: "k", type: "fixed", point: "r" }],
+  };
+
+  it("names items by kind and place", () => {
+    expect(["l2", "c1", "p", "a1", "s2", "gone"].map((id) => sketchItemName(sketch, id))).toEqual(["Çizgi 2", "Çember 1", "Nokta 1", "Yay 1", "Eğri 2", null]);
+  });
+
+  it("finds fixed points by flag or constraint, and the ends of open items only", () => {
+    expect([...fixedPointIds(sketch)].sort()).toEqual(["p", "r"]);
+    expect(sketch.geoms.map((g) => endPointsOf(g).join(","))).toEqual(["", "", "", "p,q", "", "q,r", "q,r", "", "p,r"]);
+    expect(pointRefsOf(sketch.geoms[6])).toEqual(["p", "q", "r"]);
+  });
+
+  it.each<[string, SketchConstraint, SketchConstraint, boolean]>([
+    ["parallel in either order", { id: "1", type: "parallel", a: "l1", b: "l2" }, { id: "2", type: "parallel", a: "l2", b: "l1" }, true],
+    ["symmetric with a and b swapped", { id: "1", type: "symmetric", a: "p", b: "q", line: "l1" }, { id: "2", type: "symmetric", a: "q", b: "p", line: "l1" }, false],
+    ["the same symmetric", { id: "1", type: "symmetric", a: "p", b: "q", line: "l1" }, { id: "2", type: "symmetric", a: "p", b: "q", line: "l1" }, true],
+    ["horizontal and vertical of one line", { id: "1", type: "horizontal", line: "l1" }, { id: "2", type: "vertical", line: "l1" }, false],
+  ])("compares %s", (_, x, y, same) => {
+    expect(sameConstraint(x, y)).toBe(same);
+  });
+
+  it("lists and maps references in reference order", () => {
+    const c: SketchConstraint = { id: "k", type: "symmetric", line: "l1", b: "q", a: "p", value: 2 };
+    expect(constraintRefs(c)).toEqual(["p", "q", "l1"]);
+    expect(mapConstraintRefs(c, (id) => id.toUpperCase())).toEqual({ id: "k", type: "symmetric", line: "L1", b: "Q", a: "P", value: 2 });
   });
 });

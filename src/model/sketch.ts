@@ -56,6 +56,17 @@ export interface Sketch {
   constraints: SketchConstraint[];
 }
 
+/** The picture traced over: its centre and size in sketch millimetres. */
+export interface SketchBackground {
+  src: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  opacity: number;
+  hidden?: boolean;
+}
+
 export function emptySketch(): Sketch {
   return { geoms: [], constraints: [] };
 }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Sketch, SketchConstraint, SketchGeom } from "../model/sketch";
 import { loadTestSolver } from "../testing/sketchSolver";
+import { constrainedRectangle } from "../tools/geometry/sketchFixtures";
 import type { ConstraintSolver } from "./loadSolver";
 import { maxScaledResidual } from "./sketchResidual";
 import { applySolvedGeometry, dragComponent, solveSketch } from "./solveSketch";
@@ -14,23 +15,7 @@ beforeAll(async () => {
 const pt = (id: string, x: number, y: number, fixed?: boolean): SketchGeom => ({ id, type: "point", x, y, ...(fixed ? { fixed } : {}) });
 const ln = (id: string, p1: string, p2: string): SketchGeom => ({ id, type: "line", p1, p2 });
 
-/** A 10 × 6 rectangle drawn a little crooked, horizontal and vertical on alternate sides, p1 fixed. */
-function rectangle(extra: SketchConstraint[] = []): Sketch {
-  return {
-    geoms: [
-      pt("p1", 0, 0), pt("p2", 9.5, 0.4), pt("p3", 10.2, 6), pt("p4", 0.3, 5.7),
-      ln("l1", "p1", "p2"), ln("l2", "p2", "p3"), ln("l3", "p3", "p4"), ln("l4", "p4", "p1"),
-    ],
-    constraints: [
-      { id: "h1", type: "horizontal", line: "l1" },
-      { id: "v2", type: "vertical", line: "l2" },
-      { id: "h3", type: "horizontal", line: "l3" },
-      { id: "v4", type: "vertical", line: "l4" },
-      { id: "f1", type: "fixed", point: "p1" },
-      ...extra,
-    ],
-  };
-}
+const rectangle = (extra: SketchConstraint[] = []) => constrainedRectangle(extra, true);
 
 const pointOf = (s: Sketch, id: string) => s.geoms.find((g) => g.id === id) as { x: number; y: number };
 
@@ -165,6 +150,9 @@ describe("solveSketch on the real solver", () => {
     ["a smooth joint of a line and an arc sharing an end", [pt("a", -5, 0, true), pt("s", 0, 0, true), pt("o", 0.3, 2), pt("e", 2, 2), ln("l", "a", "s"),
       { id: "arc", type: "arc", c: "o", start: "s", end: "e", radius: 2 }], [{ id: "k", type: "tangent", a: "arc", b: "l" }],
       (s) => expect(Math.abs(pointOf(s, "o").x)).toBeLessThan(1e-6)],
+    ["a line tangent to the circle of an arc it does not touch", [pt("a", -5, 0, true), pt("b", 5, 0, true), pt("o", 0, 3, true), pt("s", 1, 3), pt("e", 0, 4), ln("l", "a", "b"),
+      { id: "arc", type: "arc", c: "o", start: "s", end: "e", radius: 1 }], [{ id: "k", type: "tangent", a: "l", b: "arc" }],
+      (s) => expect((s.geoms.find((g) => g.id === "arc") as { radius: number }).radius).toBeCloseTo(3, 9)],
   ])("solves %s", (_, geoms, constraints, check) => {
     const r = solveSketch(solver, { geoms, constraints });
     expect(r.ok).toBe(true);

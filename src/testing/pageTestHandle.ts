@@ -17,6 +17,7 @@ export function pageTestHandle(kernel: KernelClient, design: DesignStore, view: 
     // The stage's mounted viewport (null before it mounts): its interface and scene context.
     viewport: () => ({ api: getActiveViewportApi(), context: getActiveViewportContext() }),
     viewportHarness: () => import("./viewportHarness"),
+    sketchEditorHarness: () => import("./sketchEditorHarness"),
     // Company links, which the storage client writes once it exists.
     bindCloudDesign,
     /** The current worker hangs in its next evaluation, after one progress message. */

@@ -1,5 +1,5 @@
 // Small sketch records for tests and benchmarks: rectangles, circles, polylines and arcs by value.
-import type { Sketch, SketchGeom } from "../../model/sketch";
+import type { Sketch, SketchConstraint, SketchGeom } from "../../model/sketch";
 
 export interface SketchBuilder {
   point(x: number, y: number): string;
@@ -82,4 +82,25 @@ export function rectangleSketch(w: number, h: number, opts: { gap?: number; coin
   }
   if (opts.coincident) for (let i = 0; i < sides; i++) if (i + 1 < sides || sides === 4) b.coincident(ends[i][1], ends[(i + 1) % sides][0]);
   return b.done();
+}
+
+/**
+ * A 10 × 6 rectangle of four lines sharing corners p1…p4 (sides l1…l4), horizontal and vertical on
+ * alternate sides and p1 fixed; `crooked` draws it a little off so that a solve has work to do.
+ */
+export function constrainedRectangle(extra: SketchConstraint[] = [], crooked = false): Sketch {
+  const d = crooked ? 0.3 : 0;
+  const p = (id: string, x: number, y: number): SketchGeom => ({ id, type: "point", x, y });
+  const l = (id: string, p1: string, p2: string): SketchGeom => ({ id, type: "line", p1, p2 });
+  return {
+    geoms: [p("p1", 0, 0), p("p2", 10 - d, d), p("p3", 10 + d, 6), p("p4", d, 6 - d), l("l1", "p1", "p2"), l("l2", "p2", "p3"), l("l3", "p3", "p4"), l("l4", "p4", "p1")],
+    constraints: [
+      { id: "h1", type: "horizontal", line: "l1" },
+      { id: "v2", type: "vertical", line: "l2" },
+      { id: "h3", type: "horizontal", line: "l3" },
+      { id: "v4", type: "vertical", line: "l4" },
+      { id: "f1", type: "fixed", point: "p1" },
+      ...extra,
+    ],
+  };
 }

@@ -60,9 +60,11 @@ export function findProfileRegions(sketch: Sketch): { regions: ProfileRegion[]; 
   for (const c of sketch.constraints ?? []) {
     if (c.type === "coincident" && typeof c.a === "string" && typeof c.b === "string") uf.union(c.a, c.b);
   }
-  const list = [...points.values()];
+  // Every pair closer than 1e-4 mm is joined; sorted by x, a point need only be compared with the
+  // points that follow it within 1e-4 in x, which finds the same pairs.
+  const list = [...points.values()].sort((a, b) => a.x - b.x);
   for (let i = 0; i < list.length; i++) {
-    for (let j = i + 1; j < list.length; j++) {
+    for (let j = i + 1; j < list.length && list[j].x - list[i].x < 1e-4; j++) {
       if (Math.hypot(list[i].x - list[j].x, list[i].y - list[j].y) < 1e-4) uf.union(list[i].id, list[j].id);
     }
   }
