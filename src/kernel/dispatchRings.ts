@@ -2,7 +2,7 @@
 // information kept for what follows, and the fixed unions and cuts of supports and grooves.
 import { assembleWire, genericSweep, makeCircle, type AnyShape } from "replicad";
 import { claspKindTitles } from "../model/defaults/jewelleryDefaults";
-import type { BailFeature, FeatureOf, MatchingBandFeature, NamedFields } from "../model/featureTypes";
+import { isOfType, type BailFeature, type FeatureOf, type MatchingBandFeature, type NamedFields } from "../model/featureTypes";
 import type { FeatureType } from "../model/registry";
 import { finiteOr } from "../model/fieldValues";
 import { rawBoolean, robustBoolean, signedVolume } from "./booleans";
@@ -13,10 +13,11 @@ import { engraveBody } from "./builders/engrave";
 import { fuseMilgrainBeads, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
 import { buildNameplate } from "./builders/nameplate";
 import { buildRingBand } from "./builders/ringBand";
+import { buildMatchingBandContour, buildShank, buildSplitShankMetal, splitShankGems } from "./builders/shank";
 import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
 import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
-import { combineIntoBody, registerFeatureTools, type EvalContext } from "./evalContext";
+import { combineIntoBody, registerFeatureTools, type EvalContext, type StoneCollectorTable } from "./evalContext";
 import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
 import { makeBall } from "./kit";
 import type { FeatureStatus, RingInfo } from "../model/kernelMessages";
@@ -101,7 +102,7 @@ function runMatchingBand(f: MatchingBandFeature, ctx: EvalContext, arena: ShapeA
   const thickness = Math.max(finiteOr(f.thickness, 1.7) - Math.max(finiteOr(f.reveal, 0), 0), 0.3);
   let band: AnyShape;
   if (f.contour && neighbour) {
-    band = pending.buildMatchingBandContour({ ...f, thickness }, neighbour, w, arena);
+    band = buildMatchingBandContour({ ...f, thickness }, neighbour, w, arena);
   } else {
     const { shape } = buildRingBand({ size: f.size, width: f.width, thickness, profile: f.profile }, new Map(), arena);
     band = arena.keep(movedCopy(shape, [0, centreY, 0]));
@@ -135,9 +136,9 @@ function runBail(f: BailFeature, ctx: EvalContext, arena: ShapeArena): FeatureSt
 
 export const ringFindingDecorationCases = {
   ringBand: ringCase((f, ctx, arena) => buildRingBand(f, ctx.sketches, arena)),
-  shank: ringCase((f, ctx, arena) => {
-    const { shape, info } = pending.buildShank(f, ctx, arena);
-    const extra = pending.buildSplitShankMetal(f, info, arena);
+  shank: ringCase((f, _ctx, arena) => {
+    const { shape, info } = buildShank(f, arena);
+    const extra = buildSplitShankMetal(f, arena);
     return { shape: extra.length ? robustBoolean("fuse", shape, extra, arena, false) : shape, info };
   }),
   flatBand: ringCase((f, ctx, arena) => pending.buildFlatBand(f, ctx, arena)),
@@ -315,3 +316,8 @@ export const ringFindingDecorationCases = {
   },
   sprue: simpleCase((f, _ctx, arena) => buildSprue(f, arena)),
 } satisfies FeatureCaseEntries;
+
+/** The stones that ring bodies and pieces lay out before anything is built. */
+export const ringStoneCollectors: StoneCollectorTable = {
+  shank: (f) => (isOfType(f, "shank") ? splitShankGems(f) : null),
+};

@@ -57,6 +57,8 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   graph: { ok: true, message: "değerlendirilmedi" },
   script: { ok: true, message: "çalıştırılmadı" },
   ringBand: { ok: true },
+  shank: { ok: true },
+  fingerCut: { ok: false, message: "Kesilecek gövde yok." },
   primitive: { ok: true },
   sprue: { ok: true },
   matchingBand: { ok: true, message: "+Y yanında · pay 0,15 mm" },

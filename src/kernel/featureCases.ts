@@ -2,7 +2,7 @@
 // surface, ring, finding, decoration, gem and setting families. A type missing here does not
 // compile; the types whose builders come with later work are listed as such.
 import { curveAndSolidCases } from "./dispatchSolids";
-import { ringFindingDecorationCases } from "./dispatchRings";
+import { ringFindingDecorationCases, ringStoneCollectors } from "./dispatchRings";
 import type { FeatureCaseTable, StoneCollectorTable } from "./evalContext";
 import { coreCases, notYetBuilt } from "./featureDispatch";
 import { gemSettingCases, gemStoneCollectors } from "./gemDispatch";
@@ -17,7 +17,6 @@ const notYetBuiltCases = {
   draft: notYetBuilt("draft"),
   cutter: notYetBuilt("cutter"),
   gemsBetween: notYetBuilt("gemsBetween"),
-  fingerCut: notYetBuilt("fingerCut"),
   shell: notYetBuilt("shell"),
   bodyBoolean: notYetBuilt("bodyBoolean"),
   hole: notYetBuilt("hole"),
@@ -42,4 +41,4 @@ export const featureCases = {
 } satisfies FeatureCaseTable;
 
 /** The stone layouts of the gem and setting features, by type. */
-export const stoneCollectors: StoneCollectorTable = { ...gemStoneCollectors };
+export const stoneCollectors: StoneCollectorTable = { ...gemStoneCollectors, ...ringStoneCollectors };

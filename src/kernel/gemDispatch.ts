@@ -12,6 +12,8 @@ import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, ty
 import { clampedPointOnSegment } from "../tools/geometry/vectorOps";
 import { buildBezel, buildBezelAlongSketch } from "./builders/bezel";
 import { buildPearlCup } from "./builders/pearlCup";
+import { buildFingerCutter } from "./builders/shank";
+import { ringInnerDiameter } from "../model/ringSizes";
 import { buildProngFeet, type BandFrame, type ProngBase } from "./builders/prongFeet";
 import { buildProngHead, buildProngPost, sectionPolygon, type ProngWireCurve } from "./builders/prongs";
 import { autoProngPoints } from "./builders/rowSettings";
@@ -38,6 +40,8 @@ export const GEM_DISPATCH_TEXTS = {
   noPearl: "İnci kupası için inci seçin.",
   noTensionStone: "Gerilim yuvası için taş seçin.",
   gapTooWide: "Uçlar arası boşluk taşın eninden küçük olmalı.",
+  noCutBody: "Kesilecek gövde yok.",
+  noFingerSize: "Yüzük ölçüsü bulunamadı: ölçü girin ya da önce yüzük bandı ekleyin.",
 } as const;
 
 const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
@@ -316,7 +320,22 @@ const tensionCase: CaseOf<"tension"> = {
   },
 };
 
+// ---- finger cut ----
+
+const fingerCutCase: CaseOf<"fingerCut"> = {
+  kind: "custom",
+  run: (f, ctx, arena) => {
+    if (!ctx.currentBody) throw new Error(GEM_DISPATCH_TEXTS.noCutBody);
+    const size = num(f.size);
+    const radius = size !== undefined ? ringInnerDiameter(size) / 2 : ctx.ringInfo?.innerRadius;
+    if (radius === undefined) throw new Error(GEM_DISPATCH_TEXTS.noFingerSize);
+    combineTools(ctx, f, [buildFingerCutter(f, radius, ctx.ringInfo?.width ?? 3, arena)], arena);
+    return ok(`iç çap ${fixedText(2 * radius, 2)} mm${f.comfort ? " · konforlu" : ""}`);
+  },
+};
+
 export const gemSettingCases = {
+  fingerCut: fingerCutCase,
   gem: gemCase,
   prongs: prongsCase,
   surfaceProngs: surfaceProngsCase,

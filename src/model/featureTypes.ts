@@ -552,6 +552,7 @@ export interface MatchingBandParams {
 }
 
 export interface FingerCutParams {
+  size?: number;
   comfort: boolean;
   comfortDepth: number;
   width: number;

@@ -15,12 +15,9 @@ function pending<R>(type: FeatureType): Pending<R> {
 }
 
 /** {shape, info} builders of ring bodies. */
-export const buildShank = pending<{ shape: AnyShape; info: RingInfo }>("shank");
-export const buildSplitShankMetal = pending<AnyShape[]>("shank");
 export const buildFlatBand = pending<{ shape: AnyShape; info: RingInfo }>("flatBand");
 export const buildRingRail = pending<{ shape: AnyShape; info: RingInfo }>("ringRail");
 export const buildSignetPlate = pending<{ plate: AnyShape; hole: AnyShape }>("signet");
-export const buildMatchingBandContour = pending<AnyShape>("matchingBand");
 
 export const buildBangle = pending<AnyShape>("bangle");
 export const buildClasp = pending<AnyShape>("clasp");
