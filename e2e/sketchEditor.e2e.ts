@@ -70,6 +70,23 @@ describe("sketch editor in the page", () => {
     expect(await page.getByTestId("sketch-editor").getAttribute("data-fully-defined")).toBe("true");
   });
 
+  it("zooms with the wheel about the point under the pointer", async () => {
+    await mount(rectangle());
+    const at = (id: string) => page.locator(`[data-testid="sketch-canvas"] [data-id="${id}"]`).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    const p3 = await at("p3");
+    const p1 = await at("p1");
+    await page.mouse.move(p3.x, p3.y);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(async () => (await at("p1")).x).not.toBeCloseTo(p1.x, 0);
+    const after = await at("p3");
+    expect(after.x).toBeCloseTo(p3.x, 0);
+    expect(after.y).toBeCloseTo(p3.y, 0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+
   it("leaves a region's hole unfilled", async () => {
     await mount({ geoms: [...square("o", 10), ...square("i", 5)], constraints: [] });
     const fills = await page.getByTestId("sketch-regions").evaluate((el) => {

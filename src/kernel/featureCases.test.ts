@@ -76,6 +76,9 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   monogram: { ok: false, message: "Yazı tipi yüklenmedi." },
   textCurve: { ok: false, message: "Yazı girin." },
   enamel: { ok: false, message: "Mine için önce gövdeyi oluşturun." },
+  pave: { ok: false, message: "Pavé için önce bir yüzük bandı ekleyin." },
+  gemsOnCurve: { ok: false, message: "Taşların dizileceği yol eskizini ya da 3B eğrisini seçin." },
+  gemsBetween: { ok: false, message: "Birinci eğri eskizini ya da 3B eğrisini seçin." },
 };
 
 describe("feature dispatch", () => {

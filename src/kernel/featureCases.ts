@@ -6,17 +6,15 @@ import { ringFindingDecorationCases, ringStoneCollectors } from "./dispatchRings
 import type { FeatureCaseTable, StoneCollectorTable } from "./evalContext";
 import { coreCases, notYetBuilt } from "./featureDispatch";
 import { gemSettingCases, gemStoneCollectors } from "./gemDispatch";
+import { rowCases, rowStoneCollectors } from "./rowDispatch";
 
 const notYetBuiltCases = {
   pattern: notYetBuilt("pattern"),
   mirror: notYetBuilt("mirror"),
-  pave: notYetBuilt("pave"),
   halo: notYetBuilt("halo"),
-  gemsOnCurve: notYetBuilt("gemsOnCurve"),
   surfaceEdit: notYetBuilt("surfaceEdit"),
   draft: notYetBuilt("draft"),
   cutter: notYetBuilt("cutter"),
-  gemsBetween: notYetBuilt("gemsBetween"),
   shell: notYetBuilt("shell"),
   bodyBoolean: notYetBuilt("bodyBoolean"),
   hole: notYetBuilt("hole"),
@@ -37,8 +35,9 @@ export const featureCases = {
   ...curveAndSolidCases,
   ...ringFindingDecorationCases,
   ...gemSettingCases,
+  ...rowCases,
   ...notYetBuiltCases,
 } satisfies FeatureCaseTable;
 
 /** The stone layouts of the gem and setting features, by type. */
-export const stoneCollectors: StoneCollectorTable = { ...gemStoneCollectors, ...ringStoneCollectors };
+export const stoneCollectors: StoneCollectorTable = { ...gemStoneCollectors, ...ringStoneCollectors, ...rowStoneCollectors };

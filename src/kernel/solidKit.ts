@@ -52,10 +52,15 @@ export function planarFace(wire: Wire, arena: ShapeArena): Face {
 
 /** A full turn of any face about the Z axis through the origin. */
 export function revolveFaceAboutZ(face: Face, arena: ShapeArena): AnyShape {
+  return revolveFaceAbout(face, [0, 0, 1], 2 * Math.PI, arena);
+}
+
+/** The face revolved about the line through the origin along `direction`, by `angle` radians (right-handed). */
+export function revolveFaceAbout(face: Face, direction: P3, angle: number, arena: ShapeArena): AnyShape {
   const oc = getOC();
   return withHandles((track) => {
-    const axis = track(new oc.gp_Ax1(track(new oc.gp_Pnt(0, 0, 0)), track(new oc.gp_Dir(0, 0, 1))));
-    const revol = track(new oc.BRepPrimAPI_MakeRevol(face.wrapped, axis, 2 * Math.PI, false));
+    const axis = track(new oc.gp_Ax1(track(new oc.gp_Pnt(0, 0, 0)), track(new oc.gp_Dir(direction[0], direction[1], direction[2]))));
+    const revol = track(new oc.BRepPrimAPI_MakeRevol(face.wrapped, axis, angle, false));
     return arena.keep(castOwned(revol.Shape()));
   });
 }

@@ -16,7 +16,7 @@ beforeAll(async () => {
 
 /** Types whose builders have not landed yet; their features may fail, every other one must build. */
 const notYetBuilt: ReadonlySet<FeatureType> = new Set<FeatureType>([
-  "fillet", "shank", "halo", "pave", "subd", "signet", "bangle", "earPost",
+  "fillet", "shank", "halo", "subd", "signet", "bangle", "earPost",
 ]);
 
 let nextId = 1;
@@ -45,7 +45,10 @@ describe("built-in design templates on the kernel", () => {
     }
     const builtSolids = doc.features.filter((f) => result.status[f.id].ok && f.type !== "gem" && f.type !== "sketch");
     if (builtSolids.length > 0) expect(result.bodies.length).toBeGreaterThan(0);
-    expect(result.gems.length).toBe(doc.features.filter((f) => f.type === "gem").length);
+    // One stone per gem feature, and the stones each built row lays out.
+    const typeOf = new Map(doc.features.map((f) => [f.id, f.type]));
+    expect(result.gems.filter((g) => typeOf.get(g.featureId) === "gem").length).toBe(doc.features.filter((f) => f.type === "gem").length);
+    for (const g of result.gems) expect(result.status[g.featureId], g.featureId).toMatchObject({ ok: true });
   }, 300_000);
 
   it("gives the plain band one metal body of the band's measure", async () => {

@@ -59,6 +59,7 @@ describe("STL of the built-in templates", () => {
       return;
     }
     expectClosed(await surfaceOf(doc, "stl"), volume);
+    // A full eternity ring seats and meshes dozens of stones twice over; a loaded machine needs the room.
   }, 300_000);
 });
 

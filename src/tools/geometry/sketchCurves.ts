@@ -1,4 +1,5 @@
 // Curves of sketch items as the sketch editor and the kernel worker both sample them.
+import { cubicBezierAt } from "./drawingUnits";
 import type { Point2 } from "./polygon2d";
 
 const TAU = 2 * Math.PI;
@@ -27,17 +28,6 @@ export function arcThroughThreePoints(
   return out;
 }
 
-function bezier(p0: Point2, p1: Point2, p2: Point2, p3: Point2, t: number): Point2 {
-  const u = 1 - t;
-  const w0 = u * u * u;
-  const w1 = 3 * u * u * t;
-  const w2 = 3 * u * t * t;
-  const w3 = t * t * t;
-  return [
-    w0 * p0[0] + w1 * p1[0] + w2 * p2[0] + w3 * p3[0],
-    w0 * p0[1] + w1 * p1[1] + w2 * p2[1] + w3 * p3[1],
-  ];
-}
 
 /**
  * Dense samples of the closed spline through the points (cyclic Catmull–Rom spans with handles of a
@@ -59,9 +49,9 @@ export function closedSplineSamples(points: readonly Readonly<Point2>[], perSpan
     const next = P(i + 2);
     const c1: Point2 = [a[0] + (b[0] - prev[0]) / 6, a[1] + (b[1] - prev[1]) / 6];
     const c2: Point2 = [b[0] - (next[0] - a[0]) / 6, b[1] - (next[1] - a[1]) / 6];
-    if (i === 0) out.push(bezier(a, c1, c2, b, 1 / (4 * perSpan)));
-    for (let k = 1; k < perSpan; k++) out.push(bezier(a, c1, c2, b, k / perSpan));
-    if (i === n - 1) out.push(bezier(a, c1, c2, b, 1 - 1 / (4 * perSpan)));
+    if (i === 0) out.push(cubicBezierAt(a, c1, c2, b, 1 / (4 * perSpan)));
+    for (let k = 1; k < perSpan; k++) out.push(cubicBezierAt(a, c1, c2, b, k / perSpan));
+    if (i === n - 1) out.push(cubicBezierAt(a, c1, c2, b, 1 - 1 / (4 * perSpan)));
     else out.push(b);
   }
   return out;

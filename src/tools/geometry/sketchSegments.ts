@@ -1,5 +1,6 @@
 // Oriented pieces of sketch paths and loops (lines, three-point arcs, splines through points) and
 // their sampling, as the sketch editor and the kernel worker both read them.
+import { cubicBezierAt } from "./drawingUnits";
 import type { Point2 } from "./polygon2d";
 import { arcThroughThreePoints, closedSplineSamples } from "./sketchCurves";
 import type { SketchPoint, SketchSpline } from "../../model/sketch";
@@ -38,16 +39,7 @@ export function splineToBeziers(points: readonly Readonly<Point2>[], tension = 0
 }
 
 export function sampleBezier(g: Bezier2, steps = 12): Point2[] {
-  const out: Point2[] = [];
-  for (let k = 0; k <= steps; k++) {
-    const t = k / steps, u = 1 - t;
-    const a = u * u * u, b = 3 * u * u * t, c = 3 * u * t * t, d = t * t * t;
-    out.push([
-      a * g.from[0] + b * g.c1[0] + c * g.c2[0] + d * g.to[0],
-      a * g.from[1] + b * g.c1[1] + c * g.c2[1] + d * g.to[1],
-    ]);
-  }
-  return out;
+  return Array.from({ length: steps + 1 }, (_, k) => cubicBezierAt(g.from, g.c1, g.c2, g.to, k / steps));
 }
 
 export function sampleSplineThrough(

@@ -1,0 +1,155 @@
+// The dispatch cases of stone rows: stones along and between curves, pavé round the ring and on
+// regions, halos, stone cutters and galleries. Their stones are laid out ahead of the build by
+// the collectors below, so they are priced, listed and seated like single gems.
+import type { AnyShape } from "replicad";
+import type { Feature } from "../model/registry";
+import { isOfType, type NamedFields } from "../model/featureTypes";
+import { isFiniteNumber } from "../model/fieldValues";
+import { mirroredGemsBetween } from "./builders/gemsBetween";
+import { layoutGemsOnCurve } from "./builders/gemsOnCurve";
+import { buildPaveBeads, buildPaveBridges, layoutPaveAroundRing } from "./builders/pave";
+import { fingerClearance } from "./builders/stoneLayoutKit";
+import { buildRowSetting } from "./builders/rowSettings";
+import type { StoneRecord } from "./builders/stones";
+import { combineTools } from "./dispatchSolids";
+import { combineIntoBody, registerFeatureTools, resolveTargetPoint, type EvalContext, type StoneCollectorTable } from "./evalContext";
+import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
+import { makeBall } from "./kit";
+import type { ShapeArena } from "./ShapeArena";
+import { fixedText } from "./statusText";
+
+export const ROW_DISPATCH_TEXTS = {
+  noBand: "Pavé için önce bir yüzük bandı ekleyin.",
+  narrowBand: " · bant taşa göre dar",
+  throughFinger: (c: string) => ` · taş parmak deliğine taşıyor (et ${c} mm; "Parmak deliğini koru")`,
+  nearFinger: (c: string) => ` · taş parmak deliğine çok yakın (et ${c} mm; "Parmak deliğini koru")`,
+} as const;
+
+const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
+const settingOf = (v: unknown, fallback: string) => (typeof v === "string" && v !== "" ? v : fallback);
+const prongOptions = (f: NamedFields, prongDiameter: number) => ({
+  prongDiameter,
+  ...(f.prongs && typeof f.prongs === "object" ? (f.prongs as Record<string, unknown>) : {}),
+});
+
+/** "{n} taş · {carats|2} ct" over the stones. */
+export function stoneCountText(stones: readonly StoneRecord[]): string {
+  const carats = stones.reduce((s, g) => s + g.carat, 0);
+  return `${stones.length} taş · ${fixedText(carats, 2)} ct`;
+}
+
+/** The first ⌊n/2⌋ stones and the rest when the row is mirrored, else one row. */
+const halves = (stones: StoneRecord[], split: boolean) =>
+  split ? [stones.slice(0, Math.floor(stones.length / 2)), stones.slice(Math.floor(stones.length / 2))] : [stones];
+
+/**
+ * The row settings of some rows: every cut first (on a body that exists), then the unions
+ * joined as one fixed union. Returns the union solids.
+ */
+function cutThenUnionRows(
+  ctx: EvalContext, rows: StoneRecord[][], closed: boolean, setting: string, options: Record<string, unknown>, arena: ShapeArena,
+): AnyShape[] {
+  const unions: AnyShape[] = [];
+  const cuts: AnyShape[] = [];
+  for (const row of rows) {
+    const r = buildRowSetting(row, closed, setting, options, arena);
+    unions.push(...r.union);
+    cuts.push(...r.cut);
+  }
+  if (cuts.length > 0 && ctx.currentBody) combineIntoBody(ctx, cuts, "cut", arena);
+  if (unions.length > 0) combineIntoBody(ctx, unions, "union", arena);
+  return unions;
+}
+
+/** Records the feature's metal once, after it is in the body. */
+function recordTools(ctx: EvalContext, f: Feature, shapes: AnyShape[]): void {
+  if (shapes.length > 0) registerFeatureTools(ctx, f.id, shapes, "union");
+}
+
+// ---- gemsOnCurve ----
+
+const gemsOnCurveCase: CaseOf<"gemsOnCurve"> = {
+  kind: "custom",
+  run: (f, ctx, arena) => {
+    const layout = layoutGemsOnCurve(resolveTargetPoint(ctx, f), ctx);
+    const setting = settingOf(f.setting, "bead");
+    if (setting !== "bead") {
+      const rows = halves(layout.gems, typeof f.mirror === "string" && f.mirror !== "");
+      recordTools(ctx, f, cutThenUnionRows(ctx, rows, layout.closed, setting, prongOptions(f, num(f.beadDiameter) ?? 0.4), arena));
+    } else if (layout.beads.length > 0) {
+      const r = (num(f.beadDiameter) ?? 0) / 2;
+      combineTools(ctx, f, layout.beads.map((p) => makeBall(r, p, arena)), arena, "union");
+    }
+    return { ok: true, message: stoneCountText(layout.gems) };
+  },
+};
+
+// ---- pave ----
+
+const paveCase: CaseOf<"pave"> = {
+  kind: "custom",
+  run: (f, ctx, arena) => {
+    const ring = ctx.ringInfo;
+    if (!ring) throw new Error(ROW_DISPATCH_TEXTS.noBand);
+    const stones = ctx.featureGems.get(f.id) ?? [];
+    const setting = settingOf(f.setting, "bead");
+    const metal: AnyShape[] = [];
+    if (setting === "bead") {
+      const beads = buildPaveBeads(f, ring, arena);
+      if (beads.length > 0) combineIntoBody(ctx, beads, "union", arena);
+      metal.push(...beads);
+    } else {
+      const rows = halves(stones, (num(f.offsetY) ?? 0) !== 0 && f.mirrorY === true);
+      metal.push(...cutThenUnionRows(ctx, rows, f.fill === true, setting, prongOptions(f, num(f.beadDiameter) ?? 0.4), arena));
+    }
+    if (f.bridge && typeof f.bridge === "object" && stones.length > 0) {
+      const bridges = buildPaveBridges(f, stones, ring, arena);
+      if (bridges.length > 0) combineIntoBody(ctx, bridges, "union", arena);
+      metal.push(...bridges);
+    }
+    recordTools(ctx, f, metal);
+    const d = num(f.diameter) ?? 0;
+    const c = fingerClearance({ ...f, diameter: d }, ring);
+    let message = stoneCountText(stones);
+    if (ring.width < 1.1 * d) message += ROW_DISPATCH_TEXTS.narrowBand;
+    if (c < 0) message += ROW_DISPATCH_TEXTS.throughFinger(fixedText(c, 2));
+    else if (c < 0.15) message += ROW_DISPATCH_TEXTS.nearFinger(fixedText(c, 2));
+    return { ok: true, message };
+  },
+};
+
+// ---- gemsBetween ----
+
+const gemsBetweenCase: CaseOf<"gemsBetween"> = {
+  kind: "custom",
+  run: (f, ctx, arena) => {
+    const groups = mirroredGemsBetween(f, ctx);
+    const setting = settingOf(f.setting, "bead");
+    if (setting !== "bead") recordTools(ctx, f, cutThenUnionRows(ctx, groups, false, setting, prongOptions(f, num(f.prongDiameter) ?? 0.4), arena));
+    const stones = groups.flat();
+    const widths = stones.map((g) => g.diameter);
+    const range = `${fixedText(Math.min(...widths), 2)}–${fixedText(Math.max(...widths), 2)} mm`;
+    return { ok: true, message: `${stoneCountText(stones)} · ${range}` };
+  },
+};
+
+export const rowCases = {
+  gemsBetween: gemsBetweenCase,
+  gemsOnCurve: gemsOnCurveCase,
+  pave: paveCase,
+} satisfies FeatureCaseEntries;
+
+/** A layout that fails leaves no stones; the build reports why. */
+function quietly(layout: () => StoneRecord[]): StoneRecord[] | null {
+  try {
+    return layout();
+  } catch {
+    return null;
+  }
+}
+
+export const rowStoneCollectors: StoneCollectorTable = {
+  gemsBetween: (f, ctx) => quietly(() => mirroredGemsBetween(f, ctx).flat()),
+  pave: (f, ctx) => (ctx.ringInfo && isOfType(f, "pave") ? layoutPaveAroundRing(f, ctx.ringInfo) : null),
+  gemsOnCurve: (f, ctx) => quietly(() => layoutGemsOnCurve(resolveTargetPoint(ctx, f), ctx).gems),
+};
