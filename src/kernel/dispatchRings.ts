@@ -104,7 +104,7 @@ function runMatchingBand(f: MatchingBandFeature, ctx: EvalContext, arena: ShapeA
   if (f.contour && neighbour) {
     band = buildMatchingBandContour({ ...f, thickness }, neighbour, w, arena);
   } else {
-    const { shape } = buildRingBand({ size: f.size, width: f.width, thickness, profile: f.profile }, new Map(), arena);
+    const { shape } = buildRingBand({ size: f.size, width, thickness, profile: f.profile }, new Map(), arena);
     band = arena.keep(movedCopy(shape, [0, centreY, 0]));
     if (neighbour) {
       const pushed = arena.keep(movedCopy(neighbour, [0, side * g, 0]));

@@ -66,22 +66,20 @@ function checkedSizes(feature: BandSizes): RingInfo {
 /** What a band is revolved from: its sizes and, for a custom profile, the profile sketch. */
 export type BandSection = BandSizes & Pick<RingBandFeature, "profileSketchId">;
 
-/** The band's section for its profile, thickness and width, in section coordinates. */
-export function ringBandProfile(feature: BandSection, sketches: SketchLookup, dx = 0): Drawing {
-  const profile = typeof feature.profile === "string" ? feature.profile : "comfort";
-  if (profile === "custom") {
-    const id = feature.profileSketchId;
-    const sketch = id ? sketches.get(id) : undefined;
+/** The checked band's section for its profile, thickness and width, in section coordinates. */
+function ringBandProfile(ring: RingInfo, profileSketchId: string | undefined, sketches: SketchLookup, dx: number): Drawing {
+  if (ring.profile === "custom") {
+    const sketch = profileSketchId ? sketches.get(profileSketchId) : undefined;
     if (!sketch) throw new Error(RING_BAND_TEXTS.noCustomSketch);
     const d = drawSketchRegions(sketch);
     return dx ? d.translate(dx, 0) : d;
   }
-  return shankSectionProfile(profile, finiteOr(feature.thickness, 1.7), finiteOr(feature.width, 2.5), dx);
+  return shankSectionProfile(ring.profile, ring.thickness, ring.width, dx);
 }
 
 export function buildRingBand(feature: BandSection, sketches: SketchLookup, arena: ShapeArena): { shape: AnyShape; info: RingInfo } {
   const info = checkedSizes(feature);
-  const sketch = ringBandProfile(feature, sketches, info.innerRadius).sketchOnPlane("XY");
+  const sketch = ringBandProfile(info, feature.profileSketchId, sketches, info.innerRadius).sketchOnPlane("XY");
   const shape = arena.keep(sketch.revolve([0, 1, 0], { origin: [0, 0, 0] }));
   return { shape, info };
 }
