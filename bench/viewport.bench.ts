@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { newDocument } from "../src/model/design";
+import type { EvalResult } from "../src/model/kernelMessages";
 import { headlessViewportContext } from "../src/testing/viewportTestContext";
 import { buildSceneFromResult } from "../src/viewport/sceneBuild";
 // @ts-expect-error plain JS helpers shared with the start script
@@ -15,18 +16,42 @@ import { serveDist } from "../scripts/serve.mjs";
 import { compare, type Figure } from "./measure";
 import { paveResult } from "./sceneBuildRecord.bench";
 
-function sceneBuild(): Promise<Figure> {
+/** Alternates between results as the worker sends them: a new object on every evaluation. */
+function alternate(ctx: ReturnType<typeof headlessViewportContext>, results: EvalResult[]): () => void {
   const doc = newDocument();
-  const many = headlessViewportContext();
-  const one = headlessViewportContext();
+  let i = 0;
+  return () => buildSceneFromResult(ctx, results[i++ % results.length], { doc, isolateLayers: null, edges: true });
+}
+
+const moved = (result: EvalResult, dx: number): EvalResult => ({
+  ...result,
+  gems: result.gems.map((g) => ({ ...g, position: [g.position[0] + dx, g.position[1], g.position[2]] })),
+});
+
+function warmed(name: string, subject: () => void, baseline: () => void): Promise<Figure> {
+  for (let i = 0; i < 5; i++) {
+    subject();
+    baseline();
+  }
+  return compare(name, 41, subject, baseline);
+}
+
+async function sceneBuild(): Promise<Figure[]> {
   const pave = paveResult(500);
   const single = paveResult(1);
-  return compare(
-    "scene build, 500-stone pavé (vs 1 stone; target ≤ 12)",
-    41,
-    () => buildSceneFromResult(many, pave, { doc, isolateLayers: null, edges: true }),
-    () => buildSceneFromResult(one, single, { doc, isolateLayers: null, edges: true }),
+  // An edit elsewhere: every stone where it was, in a result of its own.
+  const unchanged = await warmed(
+    "scene build, 500-stone pavé, stones unchanged (vs 1 stone; target ≤ 12)",
+    alternate(headlessViewportContext(), [pave, structuredClone(pave)]),
+    alternate(headlessViewportContext(), [single, structuredClone(single)]),
   );
+  // Every stone moved: no mesh of the build before serves.
+  const allMoved = await warmed(
+    "scene build, 500-stone pavé, every stone moved (vs 1 stone moved)",
+    alternate(headlessViewportContext(), [pave, moved(pave, 0.1)]),
+    alternate(headlessViewportContext(), [single, moved(single, 0.1)]),
+  );
+  return [unchanged, allMoved];
 }
 
 async function paneDrawing(): Promise<Figure> {
@@ -52,11 +77,11 @@ async function paneDrawing(): Promise<Figure> {
     await page.evaluate(() => (window as unknown as { __tavrix: { kernel: { engine: Promise<unknown> } } }).__tavrix.kernel.engine);
     return await page.evaluate(async () => {
       type Harness = {
-        ctx: { renderer: { getContext(): WebGL2RenderingContext } };
+        ctx: { renderer: { getContext(): WebGL2RenderingContext }; layout: string };
         synthetic: { syntheticResult(p: object): unknown; boxBody(l: string, c: number[], s: number[]): unknown; gemAt(f: string, p: number[]): unknown };
         showResult(r: unknown): void;
         api: { waitForResult(r: unknown): Promise<void> };
-        draw: { panes(): void; plain(): void };
+        draw: { panes(): void };
       };
       const w = window as unknown as { __tavrix: { viewportHarness(): Promise<{ mountHarness(i: object): Promise<Harness> }> } };
       const vp = await (await w.__tavrix.viewportHarness()).mountHarness({ layout: "quad" });
@@ -65,26 +90,41 @@ async function paneDrawing(): Promise<Figure> {
       const result = S.syntheticResult({ bodies: [S.boxBody("main", [0, 0, 0], [20, 14, 4])], gems });
       vp.showResult(result);
       await vp.api.waitForResult(result);
-      const gl = vp.ctx.renderer.getContext();
-      const time = (draw: () => void) => {
+      const ctx = vp.ctx;
+      const gl = ctx.renderer.getContext();
+      // The baseline is the page's own draw of one pane, with its grid, overlays and tools.
+      const single = () => {
+        const layout = ctx.layout;
+        ctx.layout = "single";
+        try {
+          vp.draw.panes();
+        } finally {
+          ctx.layout = layout;
+        }
+      };
+      // One draw per animation frame, as the page's render loop draws; work queued before it is
+      // finished first so it is not counted.
+      const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      const time = async (draw: () => void) => {
+        await frame();
+        gl.finish();
         const t0 = performance.now();
         draw();
         gl.finish();
         return performance.now() - t0;
       };
       for (let i = 0; i < 5; i++) {
-        time(vp.draw.panes);
-        time(vp.draw.plain);
+        await time(vp.draw.panes);
+        await time(single);
       }
       const a: number[] = [];
       const b: number[] = [];
       for (let i = 0; i < 25; i++) {
-        a.push(time(vp.draw.panes));
-        b.push(time(vp.draw.plain));
+        a.push(await time(vp.draw.panes));
+        b.push(await time(single));
       }
       const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[xs.length >> 1];
-      vp.draw.panes();
-      return { name: "renderPanes in quad (vs one plain render), Chromium software WebGL2", medianMs: median(a), baselineMs: median(b) };
+      return { name: "renderPanes in quad (vs the single-pane draw), Chromium software WebGL2", medianMs: median(a), baselineMs: median(b) };
     });
   } finally {
     await context.close();
@@ -94,5 +134,5 @@ async function paneDrawing(): Promise<Figure> {
 }
 
 export async function run(): Promise<Figure[]> {
-  return [await sceneBuild(), await paneDrawing()];
+  return [...(await sceneBuild()), await paneDrawing()];
 }

@@ -2,7 +2,7 @@
 // pixels are sampled in regions of the canvas, never compared with stored pictures.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, type Session } from "./browser";
+import { evaluationSettled, launch, openWorkbench, type Session } from "./browser";
 import { frames, inPage, openViewport, project, showDesign, type PaneName, type V3 } from "./viewportPage";
 
 let session: Session;
@@ -12,6 +12,7 @@ beforeAll(async () => {
 afterAll(async () => session?.close());
 
 type Rgb = [number, number, number];
+const BAND = { id: "ringBand-1", type: "ringBand", name: "Bant 1", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
 const cube = { id: "cube", type: "primitive", name: "cube", shape: "box", size: [10, 10, 10], position: [0, 0, 0] };
 
 /** Mean colour of a square of page pixels around a world point seen in a pane. */
@@ -142,6 +143,30 @@ describe("section", () => {
     expect(near(await sampleAt(page, [-3, 0, 5], "top"), farTop, 25)).toBe(false);
     const farFront = await sampleAt(page, [0, 0, 6.3], "front");
     expect(near(await sampleAt(page, [3, 0, 0], "front"), farFront, 25)).toBe(false);
+    await page.close();
+  });
+});
+
+describe("view dialogs and strips on the workbench", () => {
+  it("opens the capture dialog from its tile and shows the section strip while the section is on", async () => {
+    const page = await openWorkbench(session);
+    await page.getByRole("tab", { name: "Render", exact: true }).click();
+    await page.locator('[data-tile="Görüntü Yakala"]').first().click();
+    const dialog = page.getByRole("dialog", { name: "Görünümü yakala" });
+    await dialog.waitFor();
+    await dialog.getByText("Çıktı 1920 × 1080 px · 300 DPI'da 163 × 91 mm baskı.").waitFor();
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+
+    await page.evaluate(async (band) => (window as unknown as { __tavrix: { design: { getState(): { addFeature(f: object): void } } } }).__tavrix.design.getState().addFeature(band), BAND);
+    await page.evaluate(evaluationSettled);
+    await page.evaluate(() => (window as unknown as { __tavrix: { design: { getState(): { setView(f: object): void } } } }).__tavrix.design.getState().setView({ section: true }));
+    const strip = page.getByRole("toolbar", { name: "Kesit" });
+    await strip.waitFor();
+    await strip.getByRole("button", { name: "Eğri" }).click();
+    await page.getByText("Kesit eğrileri eklendi (her halka ayrı eğri)").first().waitFor();
+    await strip.getByRole("button", { name: "Kesiti kapat" }).click();
+    await strip.waitFor({ state: "detached" });
     await page.close();
   });
 });

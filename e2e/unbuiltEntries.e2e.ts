@@ -54,7 +54,7 @@ const entries: [string, string, (page: Page) => Promise<void>][] = [
   ["the settings gear", "Ayarlar", (p) => p.getByRole("button", { name: "Ayarlar", exact: true }).click()],
   ["the tile Render Stüdyosu", "Render stüdyosu", async (p) => (await tab(p, "Render"), await tile(p, "Render Stüdyosu"))],
   ["the tile Sunum", "Sunum", async (p) => (await tab(p, "Render"), await tile(p, "Sunum"))],
-  ["the tile Görüntü Yakala", "Görüntü yakalama", async (p) => (await tab(p, "Render"), await tile(p, "Görüntü Yakala"))],
+  ["the tile Görünümler", "Adlı görünümler", async (p) => (await tab(p, "Görünüm"), await tile(p, "Görünümler"))],
   ["the resize link", "Yeni ölçüye uyarlama", (p) => p.getByRole("button", { name: "Tüm tasarımı yeni ölçüye uyarla…" }).click()],
   ["the key T", "Dönüştür", (p) => p.keyboard.press("t")],
   ["the key F10", "Teknik föy", (p) => p.keyboard.press("F10")],

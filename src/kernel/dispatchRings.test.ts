@@ -1,11 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { makeCylinder, type AnyShape } from "replicad";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { newDocument } from "../model/design";
 import type { Feature } from "../model/registry";
 import { ringInnerDiameter } from "../model/ringSizes";
 import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { boundsOf, volumeOf } from "../testing/shapeChecks";
+import { intersectBodies } from "./booleans";
 import { evaluateFeatures, type EvaluatorOutput } from "./featureEvaluator";
+import { ShapeArena } from "./ShapeArena";
 import { GEM_DISPATCH_TEXTS } from "./gemDispatch";
 
 beforeAll(async () => {
@@ -22,6 +25,16 @@ function run(...features: Feature[]): EvaluatorOutput {
 }
 
 const metal = (out: EvaluatorOutput) => out.layerMetals[0]?.shape;
+const scratch = new ShapeArena();
+afterAll(() => scratch.dispose());
+const arenaCylinder = (r: number) => scratch.keep(makeCylinder(r, 40, [0, -20, 0], [0, 1, 0]));
+function commonVolume(a: AnyShape, b: AnyShape): number {
+  try {
+    return volumeOf(intersectBodies(a, b, scratch));
+  } catch {
+    return 0;
+  }
+}
 const flatBand = fixture({ id: "band", type: "ringBand", size: 14, width: 4, thickness: 1.7, profile: "flat", op: "union" });
 const shank = (extra: Record<string, unknown> = {}) =>
   fixture({
@@ -123,5 +136,21 @@ describe("matching band", () => {
     const out = run(wide, band({ smoothing: 0 }));
     const b = boundsOf(metal(out));
     expect(b.max[1]).toBeGreaterThan(4 + 0.15 + 2 - 1e-3);
+  });
+});
+
+describe("signet in the walk", () => {
+  const ri = ringInnerDiameter(14) / 2;
+  it("stands on the shank, lists its panel stones and leaves the finger hole open", () => {
+    const out = run(
+      shank(),
+      fixture({ id: "sg", type: "signet", shape: "oval", length: 13, width: 11, height: 1.2, panels: { offset: 3, length: 2, width: 2, depth: 0.4, gemDiameter: 1, gap: 0.1, stone: "diamond", pricePerCarat: 10 } }),
+    );
+    expect(out.status.sg.ok).toBe(true);
+    expect(out.gems.filter((g) => g.featureId === "sg")).toHaveLength(2);
+    const b = boundsOf(metal(out));
+    expect(b.max[2]).toBeCloseTo(ri + 2 + 1.2, 2);
+    const finger = arenaCylinder(ri - 0.01);
+    expect(commonVolume(metal(out), finger)).toBe(0);
   });
 });

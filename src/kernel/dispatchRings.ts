@@ -12,7 +12,11 @@ import { enamelPocketShapes } from "./builders/enamel";
 import { engraveBody } from "./builders/engrave";
 import { fuseMilgrainBeads, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
 import { buildNameplate } from "./builders/nameplate";
+import { buildFlatBand } from "./builders/flatBand";
+import { buildProfilePlacer } from "./builders/profilePlacer";
 import { buildRingBand } from "./builders/ringBand";
+import { buildRingRail } from "./builders/ringRail";
+import { buildSignetPlate, signetPanelGems } from "./builders/signet";
 import { buildMatchingBandContour, buildShank, buildSplitShankMetal, splitShankGems } from "./builders/shank";
 import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
@@ -141,9 +145,9 @@ export const ringFindingDecorationCases = {
     const extra = buildSplitShankMetal(f, arena);
     return { shape: extra.length ? robustBoolean("fuse", shape, extra, arena, false) : shape, info };
   }),
-  flatBand: ringCase((f, ctx, arena) => pending.buildFlatBand(f, ctx, arena)),
+  flatBand: ringCase((f, ctx, arena) => buildFlatBand(f, ctx.sketches, arena)),
   ringRail: ringCase(
-    (f, ctx, arena) => pending.buildRingRail(f, ctx, arena),
+    (f, ctx, arena) => buildRingRail(f, arena),
     (f) => `${Array.isArray(f.stations) ? f.stations.length : 0} istasyon`,
   ),
   matchingBand: { kind: "custom", run: runMatchingBand },
@@ -152,9 +156,10 @@ export const ringFindingDecorationCases = {
     kind: "custom",
     run: (f, ctx, arena) => {
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.signetNoRing);
-      const { plate, hole } = pending.buildSignetPlate(f, ring, arena);
-      combineTools(ctx, f, [plate], arena, "union");
-      combineIntoBody(ctx, [hole], "cut", arena);
+      const { plate, hole } = buildSignetPlate(f, ring, arena);
+      // Only the plate can close the finger hole: re-cutting the whole body would shave slivers off
+      // a lofted shank whose inner surface lies within a hair of the hole.
+      combineTools(ctx, f, [robustBoolean("cut", plate, [hole], arena, false)], arena, "union");
       return { ok: true };
     },
   },
@@ -200,9 +205,9 @@ export const ringFindingDecorationCases = {
   profilePlacer: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      let shape = pending.buildProfilePlacer(f, ctx, arena);
+      let shape = buildProfilePlacer(f, ctx, arena);
       const hollow = f.hollow ?? 0;
-      if (hollow > 0) shape = robustBoolean("cut", shape, [pending.buildProfilePlacer(f, ctx, arena, hollow)], arena, false);
+      if (hollow > 0) shape = robustBoolean("cut", shape, [buildProfilePlacer(f, ctx, arena, hollow)], arena, false);
       combineTools(ctx, f, [shape], arena);
       const stations = Array.isArray(f.stations) ? f.stations.length : 0;
       return { ok: true, message: `${stations} istasyon · ${fixedText(Math.abs(signedVolume(shape)), 1)} mm³` };
@@ -320,4 +325,5 @@ export const ringFindingDecorationCases = {
 /** The stones that ring bodies and pieces lay out before anything is built. */
 export const ringStoneCollectors: StoneCollectorTable = {
   shank: (f) => (isOfType(f, "shank") ? splitShankGems(f) : null),
+  signet: (f, ctx) => (isOfType(f, "signet") && ctx.ringInfo ? signetPanelGems(f, ctx.ringInfo) : null),
 };

@@ -46,21 +46,26 @@ export function loftPolygonSections(sections: readonly (readonly Vec3[])[], aren
   return arena.keep(loft(sections.map((s) => polygonWire([...s], arena)), { ruled }));
 }
 
-/** One closed solid through the wires: a smooth loft surface capped by filling surfaces at both ends. */
-export function loftWiresCapped(wires: readonly Wire[], arena: ShapeArena): AnyShape {
+/** A smooth loft through the wires without the compatibility check: a solid or only its skin. */
+export function smoothThruSections(wires: readonly Wire[], solid: boolean, failure: string, arena: ShapeArena): AnyShape {
   const oc = getOC();
-  const skin = withHandles((track) => {
-    const maker = track(new oc.BRepOffsetAPI_ThruSections(false, false, 1e-6));
+  return withHandles((track) => {
+    const maker = track(new oc.BRepOffsetAPI_ThruSections(solid, false, 1e-6));
     maker.CheckCompatibility(false);
     for (const w of wires) maker.AddWire(w.wrapped);
     try {
       maker.Build();
     } catch {
-      throw new Error(POLYGON_SOLID_TEXTS.loftFailed);
+      throw new Error(failure);
     }
-    if (!maker.IsDone()) throw new Error(POLYGON_SOLID_TEXTS.loftFailed);
+    if (!maker.IsDone()) throw new Error(failure);
     return arena.keep(castOwned(maker.Shape()));
   });
+}
+
+/** One closed solid through the wires: a smooth loft surface capped by filling surfaces at both ends. */
+export function loftWiresCapped(wires: readonly Wire[], arena: ShapeArena): AnyShape {
+  const skin = smoothThruSections(wires, false, POLYGON_SOLID_TEXTS.loftFailed, arena);
   const first = fillingSurface([wires[0]], arena, {}) as AnyShape;
   const last = fillingSurface([wires[wires.length - 1]], arena, {}) as AnyShape;
   return sewClosedSolid([skin, first, last], arena);

@@ -25,7 +25,12 @@ import { Icon } from "./icons/Icon";
 import { Ribbon } from "./ribbon/Ribbon";
 import { CurveDrawBar } from "./strips/CurveDrawBar";
 import { PlacementHint } from "./strips/PlacementHint";
+import { GumballToolbar } from "./strips/GumballToolbar";
+import { SectionBar } from "./strips/SectionBar";
+import { ExplodeBar, FacePickHint, MeasureHint } from "./strips/ToolHints";
+import { getPageCommandContext } from "./commands/pageCommands";
 import { Toast } from "./Toast";
+import { DrawAidsStatus } from "./DrawAidsStatus";
 import { KernelErrorStatus, StaleResultBanner } from "./EvaluationFailure";
 import { useDesignStore } from "./useDesignStore";
 import { useViewStore, ViewStore } from "./ViewStore";
@@ -187,6 +192,8 @@ function Stage() {
   const editing = useDesignStore((s) => s.editingSketchId !== null);
   const empty = useDesignStore((s) => s.doc.features.length === 0);
   const drawing = useViewStore((s) => s.curveDraw !== null);
+  const exploded = useViewStore((s) => s.exploded);
+  const measuring = useViewStore((s) => s.measureMode);
   const narrow = useNarrowScreen();
   return (
     <section className="stage" data-testid="stage">
@@ -198,8 +205,15 @@ function Stage() {
           <BuildProgressOverlay />
           <StaleResultBanner />
           <div className="stage-strips" data-slot="tool-strips">
+            <SectionBar />
+            {exploded ? <ExplodeBar onPlay={() => getPageCommandContext().services.playAssemblyAnimation(2600)} /> : null}
+            {measuring ? <MeasureHint /> : null}
             {drawing ? <CurveDrawBar /> : null}
             <PlacementHint />
+            <FacePickHint />
+          </div>
+          <div className="stage-gumball">
+            <GumballToolbar />
           </div>
           {empty ? <div className="empty-stage" data-slot="empty-stage-hint" /> : null}
           {narrow ? <div className="mobile-summary" data-slot="mobile-summary" /> : null}
@@ -311,6 +325,7 @@ export function AppRoot() {
       <footer className="statusbar" data-testid="status">
         <KernelStatus />
         <KernelErrorStatus />
+        <DrawAidsStatus />
       </footer>
       {narrow ? <CompactNavigation sheet={sheet} setSheet={setSheet} openOwn={setOwn} /> : null}
       <Toast />

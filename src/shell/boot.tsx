@@ -13,6 +13,7 @@ import { pageStorage } from "../model/storage";
 import { pageTestHandle } from "../testing/pageTestHandle";
 import { bindViewportViewStore } from "../viewport/viewportStores";
 import { AppRoot } from "./AppRoot";
+import { getPageMouse3D } from "./spaceMouse";
 import { registerIsolationWorker } from "./isolationWorker";
 import { createDialogGate } from "./dialogTable";
 import { setDialogGate, ViewStore } from "./ViewStore";
@@ -30,7 +31,8 @@ export function PageBoot(): void {
   // 1. The page's one time-left estimator is made when the evaluation driver's module loads.
   // 2. Automatic versions 90 s after the last change.
   startAutoVersionTimer();
-  // 3. (The 3D mouse reconnects here once it exists.)
+  // 3. A 3D mouse permitted in an earlier run is used again without asking.
+  void getPageMouse3D().autoConnect().catch(() => undefined);
   // 4. The kernel client starts the worker; every restart is logged and announced.
   configurePageKernelClient({ prepare: prepareDocumentForKernel });
   const kernel = getKernelClient();

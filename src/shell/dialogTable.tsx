@@ -8,6 +8,8 @@ import { CommandPalette } from "./palette/CommandPalette";
 import { QuickCommandsPanel } from "./quickCommands/QuickCommandsPanel";
 import { TemplatesDialog } from "./templates/TemplatesDialog";
 import { TourOverlay } from "./TourOverlay";
+import { ViewCaptureDialog } from "./dialogs/ViewCaptureDialog";
+import { ViewPropertiesDialog } from "./dialogs/ViewPropertiesDialog";
 
 export interface DialogProps {
   onClose(): void;
@@ -36,11 +38,11 @@ export const dialogTable = {
   transform: null,
   curveEdit: null,
   curveCreate: null,
-  viewCapture: null,
+  viewCapture: ViewCaptureDialog,
   graphPlayer: null,
   blocks: null,
   cplane: null,
-  viewProps: null,
+  viewProps: ViewPropertiesDialog,
   namedViews: null,
   stones: null,
   notifications: null,

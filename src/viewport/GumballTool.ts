@@ -11,7 +11,7 @@ import { formatLength, formatNumber, getLengthUnit } from "../model/units";
 import type { Vec3 } from "../model/vec";
 import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
 import type { Quat } from "../tools/geometry/rotations";
-import { commonModes, dominantScale, GUMBALL_SIZE, gumballSnapDefaults, movableModes, type GumballMode, type GumballSpace } from "./gumballRules";
+import { commonModes, dominantScale, GUMBALL_SIZE, gumballModesOf, gumballSnapDefaults, type GumballMode, type GumballSpace } from "./gumballRules";
 import { featureAnchor, gumballCommitPatch } from "./movePatches";
 import type { PaneId } from "./panes";
 import type { PaneView, SelectionFeed } from "./selectionFeed";
@@ -117,7 +117,7 @@ export class GumballTool {
   /** The modes of the selection: the feature's own, or those every selected feature allows. */
   recomputeModes(): void {
     const { feature, others } = this.d.feed;
-    const own = feature?.type === "surfaceEdit" && !feature.suppressed ? (["translate"] as GumballMode[]) : movableModes(feature);
+    const own = gumballModesOf(feature);
     const rest = this.d.selectedFeatures().filter((f) => f.id !== feature?.id);
     this.modes = others.length > 1 ? commonModes(feature, rest).filter((m) => own.includes(m)) : own;
   }

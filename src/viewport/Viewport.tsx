@@ -1,13 +1,16 @@
 // The 3D view of the stage: one canvas with up to four panes laid over it. The scene, the loop
 // and the reactions live in `mountViewport`; this component lays out the elements and passes the
 // inputs on.
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useSyncExternalStore } from "react";
 import type { EvalResult } from "../model/kernelMessages";
 import type { ViewFlags } from "../model/designStore";
 import { setViewportApi, setViewportContext } from "./activeViewport";
 import { mountViewport, type MountedViewport } from "./mountViewport";
 import { effectiveLayout, paneBoxPercent, paneIds, paneInfo, paneRects, paneTagTitle, type PaneId } from "./panes";
 import { RecordingBadge } from "./RecordingBadge";
+import type { Quat } from "./cameraFraming";
+import { cubeFace, cubeOrbit } from "./cameraOps";
+import { ViewCube } from "./ViewCube";
 import { useNarrowScreen } from "./useNarrowScreen";
 import type { ViewportApi } from "./viewportApi";
 import type { ViewportContext } from "./viewportContext";
@@ -61,6 +64,18 @@ export function Viewport(props: ViewportProps) {
   onReady.current = props.onReady;
   const onContext = useRef(props.onContext);
   onContext.current = props.onContext;
+  // The cube may bind before the viewport is mounted: the mount takes the listener then.
+  const cubeListener = useRef<((q: Quat) => void) | null>(null);
+  const bindCube = useCallback((listener: ((q: Quat) => void) | null) => {
+    cubeListener.current = listener;
+    if (mounted.current) mounted.current.ctx.gizmoSync = listener;
+  }, []);
+  const withViewport = (run: (m: MountedViewport) => void) => {
+    const m = mounted.current;
+    if (!m || m.ctx.recording) return;
+    run(m);
+    m.loop.touch();
+  };
   useEffect(() => {
     const host = hostRef.current!;
     const panes = paneRefs.current as Record<PaneId, HTMLDivElement>;
@@ -76,6 +91,7 @@ export function Viewport(props: ViewportProps) {
       inputs: latest.current,
     });
     mounted.current = m;
+    m.ctx.gizmoSync = cubeListener.current;
     setViewportContext(m.ctx);
     onContext.current?.(m.ctx);
     setViewportApi(m.api);
@@ -142,6 +158,14 @@ export function Viewport(props: ViewportProps) {
                 ) : null}
               </div>
               {id === "persp" ? <div className="viewport-overlay" /> : null}
+              {id === "persp" ? (
+                <ViewCube
+                  bind={bindCube}
+                  onFace={(face, u, v) => withViewport((m) => cubeFace(m.ctx, face, u, v))}
+                  onOrbit={(dx, dy) => withViewport((m) => cubeOrbit(m.ctx, dx, dy))}
+                  onHome={() => withViewport(() => designStore.getState().viewCommand("iso"))}
+                />
+              ) : null}
             </div>
           );
         })}

@@ -38,6 +38,11 @@ export function movableModes(feature: Feature | null | undefined): GumballMode[]
   return [];
 }
 
+/** The gumball's own modes for a feature: an unsuppressed surface edit moves its faces. */
+export function gumballModesOf(feature: Feature | null | undefined): GumballMode[] {
+  return feature?.type === "surfaceEdit" && !feature.suppressed ? ["translate"] : movableModes(feature);
+}
+
 /** The modes of the primary that every selected feature allows. */
 export function commonModes(primary: Feature | null | undefined, others: readonly Feature[]): GumballMode[] {
   const own = movableModes(primary);

@@ -22,6 +22,7 @@ import { createViewportContext, disposeViewportContext, type ViewportContext } f
 import { setViewportLight } from "./viewportLight";
 import { mountInteraction, type MountedInteraction } from "./interactionWiring";
 import { mountLooks } from "./viewLooks";
+import { BoxDimensions, liveBoxOf } from "./BoxDimensions";
 import type { CPlaneDef } from "../tools/constructionPlanes";
 import {
   isInteractionDesignStore, isInteractionViewStore, type ViewportDesignStore, type ViewportViewStore,
@@ -120,6 +121,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
         redraw();
       }
       ctx.tools.afterFrame?.();
+      liveBox.update(ctx.camera, options.panes.persp as HTMLElement | null);
       if (ctx.gizmoSync) {
         q.copy(ctx.camera.quaternion);
         ctx.gizmoSync([q.x, q.y, q.z, q.w] as Quat);
@@ -225,6 +227,23 @@ export function mountViewport(options: MountOptions): MountedViewport {
     notify: (text, tone) => design().notify(text, tone),
   });
   reactions.push(...looks.reactions);
+  const overlay = (options.panes.persp as HTMLElement | null)?.querySelector?.<HTMLElement>(".viewport-overlay") ?? null;
+  const liveBox = new BoxDimensions(ctx.scene, overlay);
+  const liveBoxLabels = {
+    get visible() {
+      return liveBox.labels.some((l) => l.el.style.display !== "none");
+    },
+    set visible(on: boolean) {
+      for (const l of liveBox.labels) l.el.style.display = on ? "" : "none";
+    },
+  };
+  ctx.overlays.tools.add(liveBox.group);
+  ctx.overlays.tools.add(liveBoxLabels);
+  const liveBoxSelection = () => (design().selectedIds.length ? design().selectedIds : design().selectedId ? [design().selectedId!] : []);
+  reactions.push(new Reaction(
+    () => [inputs.result, design().selectedIds, design().selectedId, view().liveBox, view().liveBoxCplane, view().cplane, design().doc.features],
+    () => liveBox.set(liveBoxOf(view().liveBox, view().liveBoxCplane, view().cplane, inputs.result, design().doc, liveBoxSelection())),
+  ));
   // The first layout reaction counts as a change from the context's initial single pane.
   let interaction: MountedInteraction | null = null;
   const react = () => {
@@ -339,6 +358,9 @@ export function mountViewport(options: MountOptions): MountedViewport {
       interaction?.dispose();
       interaction = null;
       looks.dispose();
+      ctx.overlays.tools.delete(liveBox.group);
+      ctx.overlays.tools.delete(liveBoxLabels);
+      liveBox.dispose();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
       win?.removeEventListener("keydown", touch);
       ctx.controls.removeEventListener("change", touch);

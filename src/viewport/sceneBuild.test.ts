@@ -1,15 +1,18 @@
-import { Vector3, type Mesh, type MeshPhysicalMaterial } from "three";
+import { Vector3, type BufferGeometry, type Material, type Mesh, type MeshPhysicalMaterial } from "three";
 import { describe, expect, it } from "vitest";
 import { newDocument, type Design, type Layer } from "../model/design";
+import type { GemRecord } from "../model/kernelMessages";
 import { metalDisplayColors } from "../model/materialLooks";
 import type { Feature } from "../model/registry";
 import { platingColors } from "../model/titles";
+import type { Vec3 } from "../model/vec";
 import { boxBody, boxEnamel, boxPick, gemAt, syntheticResult } from "../testing/syntheticResult";
 import { headlessViewportContext } from "../testing/viewportTestContext";
 import { isoDirection } from "./cameraFraming";
 import { currentDirection } from "./cameraOps";
 import { buildSceneFromResult, hiddenLayerIds, needsRecrease } from "./sceneBuild";
 import { SelectionHighlight } from "./SelectionHighlight";
+import { stoneBase } from "./stoneLooks";
 import { createViewportApi, type ViewportApiDeps } from "./viewportApi";
 import type { ViewportContext } from "./viewportContext";
 
@@ -247,6 +250,105 @@ describe("scene from the result", () => {
     expect(ctx.model.children).toHaveLength(0);
     expect(ctx.bounds.isEmpty()).toBe(false);
     expect(ctx.grid.position.z).toBeCloseTo(-5.02, 5);
+  });
+});
+
+describe("rebuilds and the stones they keep", () => {
+  const pave = (n: number, fields: Partial<GemRecord> = {}) => Array.from({ length: n }, (_, i) => gemAt("pave-1", [i * 2, 0, 0], fields));
+  // Every result arrives as a new object, as from the worker.
+  const again = (gems: GemRecord[]) => syntheticResult({ gems: structuredClone(gems) });
+
+  it.each([
+    { change: "nothing", next: (g: GemRecord[]) => g, kept: 6 },
+    { change: "one stone moved", next: (g: GemRecord[]) => g.map((x, i) => (i === 2 ? { ...x, position: [4, 0, 1] as Vec3 } : x)), kept: 5 },
+    { change: "one stone turned", next: (g: GemRecord[]) => g.map((x, i) => (i === 2 ? { ...x, axis: [0, 1, 0] as Vec3 } : x)), kept: 5 },
+    { change: "one stone of another stone", next: (g: GemRecord[]) => g.map((x, i) => (i === 2 ? { ...x, stone: "ruby" } : x)), kept: 5 },
+    { change: "a stone removed before the rest", next: (g: GemRecord[]) => g.slice(1), kept: 5 },
+    { change: "a stone added before the rest", next: (g: GemRecord[]) => [gemAt("gem-9", [0, 5, 0]), ...g], kept: 6 },
+    { change: "the stones given to another feature", next: (g: GemRecord[]) => g.map((x) => ({ ...x, featureId: "pave-2" })), kept: 0 },
+  ])("keeps the mesh of every unchanged stone when $change", ({ next, kept }) => {
+    const ctx = headlessViewportContext();
+    const gems = pave(6);
+    build(ctx, design(), again(gems));
+    const before = new Set(named(ctx, "gem"));
+    const nextGems = next(gems);
+    build(ctx, design(), again(nextGems));
+    const meshes = named(ctx, "gem");
+    expect(meshes.filter((m) => before.has(m))).toHaveLength(kept);
+    // Whatever was kept or made, each mesh shows its own record.
+    meshes.forEach((m, i) => {
+      expect(m.position.toArray()).toEqual(nextGems[i].position);
+      expect(m.userData).toMatchObject({ featureId: nextGems[i].featureId, stone: nextGems[i].stone });
+      const table = new Vector3(0, 0, 1).applyQuaternion(m.quaternion).toArray();
+      table.forEach((v, k) => expect(v).toBeCloseTo(nextGems[i].axis[k], 9));
+    });
+  });
+
+  it("leaves a kept stone as a drag or the selection left it, and frames by its record", () => {
+    const ctx = headlessViewportContext();
+    const gems = [gemAt("g", [0, 0, 0]), gemAt("h", [10, 0, 0])];
+    build(ctx, design(), again(gems));
+    const highlight = new SelectionHighlight(ctx.model);
+    highlight.lightStones(feature("g", "gem"));
+    const [g, h] = named(ctx, "gem");
+    const lit = g.material;
+    // A drag in progress moves the mesh by its matrix alone.
+    g.matrixAutoUpdate = false;
+    g.matrix.makeTranslation(0, 0, 50);
+    build(ctx, design(), again(gems));
+    expect(named(ctx, "gem")).toEqual([g, h]);
+    expect(g.material).toBe(lit);
+    expect(g.matrixAutoUpdate).toBe(false);
+    expect(g.matrix.elements[14]).toBe(50);
+    expect(ctx.bounds.max.z).toBeLessThan(2);
+    expect(ctx.snapSources.filter((s) => s.kind === "gem")).toHaveLength(2);
+  });
+
+  it("disposes every geometry and material that leaves the scene, and the live count stays flat over rebuilds", () => {
+    const ctx = headlessViewportContext();
+    const highlight = new SelectionHighlight(ctx.model);
+    const disposed = new Set<object>();
+    const seen = new Set<object>();
+    const track = (o: Material | BufferGeometry) => {
+      if (seen.has(o)) return;
+      seen.add(o);
+      o.addEventListener("dispose", () => disposed.add(o));
+    };
+    const inUse = () => {
+      const set = new Set<object>();
+      ctx.model.traverse((o) => {
+        const m = o as Mesh;
+        if (m.geometry) set.add(m.geometry);
+        if (m.material) set.add(m.material as Material);
+      });
+      return set;
+    };
+    const gems = pave(40);
+    const steps: { result: ReturnType<typeof syntheticResult> | null; lit?: string }[] = [
+      { result: syntheticResult({ bodies: [boxBody("main")], gems: structuredClone(gems) }) },
+      { result: syntheticResult({ bodies: [boxBody("main")], gems: [...structuredClone(gems), gemAt("r", [0, 9, 0], { stone: "ruby" })] }), lit: "r" },
+      { result: syntheticResult({ bodies: [boxBody("main")], gems: pave(40, { diameter: 2 }) }), lit: "pave-1" },
+      { result: syntheticResult({ enamels: [boxEnamel("e", "#aa2233", [0, 0, 5], [2, 2, 0.2])], gems: structuredClone(gems).slice(3) }) },
+      { result: null },
+    ];
+    const live: number[] = [];
+    for (let round = 0; round < 4; round++) {
+      for (const step of steps) {
+        build(ctx, design(), step.result);
+        if (step.lit) highlight.lightStones(feature(step.lit, "gem"));
+        const used = inUse();
+        for (const o of used) track(o as Material | BufferGeometry);
+        const cached = new Set<object>([ctx.metalMat, ctx.edgeMat, ...ctx.gemGeos.values(), ...ctx.gemMats.values()]);
+        for (const o of seen) {
+          // A lit twin lives as long as its look.
+          const wanted = used.has(o) || cached.has(o) || cached.has(stoneBase(o as Material));
+          expect(disposed.has(o), "an object in use was disposed, or one out of use was not").toBe(!wanted);
+        }
+        highlight.lightStones(null);
+      }
+      live.push(seen.size - disposed.size);
+    }
+    expect(new Set(live).size).toBe(1);
   });
 });
 

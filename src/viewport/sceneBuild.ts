@@ -21,6 +21,7 @@ import { frameOrthoPanes, toBox } from "./paneRendering";
 import { fitFrame, jumpToFrame } from "./cameraOps";
 import { isoDirection } from "./cameraFraming";
 import { disposeStoneLook } from "./stoneLooks";
+import { StonePool, type PlacedStone } from "./stoneMeshes";
 import { applySurfaceFinish } from "./surfaceFinish";
 import { clearModel, type SnapSource, type ViewportContext } from "./viewportContext";
 
@@ -133,15 +134,34 @@ function edgeLines(ctx: ViewportContext, edges: Float32Array, visible: boolean):
 }
 
 /** The material of a stone's look, made once and shared by every stone of that look. */
-function gemMaterial(ctx: ViewportContext, gem: GemRecord, used: Set<string>): MeshPhysicalMaterial {
-  const key = `${gem.stone}|${gem.cut}|${gem.shape ?? ""}|${gem.diameter}`;
-  used.add(key);
+function gemMaterial(ctx: ViewportContext, gem: GemRecord, key: string): MeshPhysicalMaterial {
   let m = ctx.gemMats.get(key);
   if (!m) {
     m = newGemMaterial(ctx, gem);
     ctx.gemMats.set(key, m);
   }
   return m;
+}
+
+/** A mesh for a stone no earlier build drew, on its look's material and its size's shared geometry. */
+function newStone(ctx: ViewportContext, gem: GemRecord): PlacedStone {
+  const geometryKey = gemGeometryKey(gem.cut, gem.diameter, gem.length, gem.shape ?? null);
+  let geometry = ctx.gemGeos.get(geometryKey);
+  if (!geometry) {
+    geometry = gemGeometry(gem.cut, gem.diameter, gem.length, gem.shape as GemShape | undefined);
+    ctx.gemGeos.set(geometryKey, geometry);
+  }
+  const lookKey = `${gem.stone}|${gem.cut}|${gem.shape ?? ""}|${gem.diameter}`;
+  const mesh = new Mesh(geometry, gemMaterial(ctx, gem, lookKey));
+  mesh.name = "gem";
+  mesh.position.set(...gem.position);
+  mesh.quaternion.copy(gemOrientation(gem.axis, gem.xDir));
+  mesh.userData = { featureId: gem.featureId, stone: gem.stone, cut: gem.cut, sharedGeometry: true };
+  // Picking may run before the first draw after the build.
+  mesh.updateMatrixWorld();
+  if (!geometry.boundingBox) geometry.computeBoundingBox();
+  const box = geometry.boundingBox!.clone().applyMatrix4(mesh.matrixWorld);
+  return { record: gem, mesh, geometryKey, lookKey, box };
 }
 
 function newGemMaterial(ctx: ViewportContext, gem: GemRecord): MeshPhysicalMaterial {
@@ -166,6 +186,7 @@ function newGemMaterial(ctx: ViewportContext, gem: GemRecord): MeshPhysicalMater
 export function buildSceneFromResult(ctx: ViewportContext, result: EvalResult | null, input: SceneInput): void {
   ctx.sceneBuilds++;
   ctx.tools.clearMeasurements?.();
+  const lastStones = ctx.stones;
   clearModel(ctx);
   setControlNets(result?.controlNets);
   ctx.tools.onResult?.(result);
@@ -235,24 +256,22 @@ export function buildSceneFromResult(ctx: ViewportContext, result: EvalResult | 
     if (surface.edges.length > 0) ctx.model.add(edgeLines(ctx, surface.edges, input.edges));
   }
 
+  const box = new Box3();
+  for (const child of ctx.model.children) box.expandByObject(child);
   const used = new Set<string>();
   const usedLooks = new Set<string>();
-  for (const gem of result.gems ?? []) {
-    if (featureHidden(gem.featureId)) continue;
-    const key = gemGeometryKey(gem.cut, gem.diameter, gem.length, gem.shape ?? null);
-    let geometry = ctx.gemGeos.get(key);
-    if (!geometry) {
-      geometry = gemGeometry(gem.cut, gem.diameter, gem.length, gem.shape as GemShape | undefined);
-      ctx.gemGeos.set(key, geometry);
-    }
-    used.add(key);
-    const mesh = new Mesh(geometry, gemMaterial(ctx, gem, usedLooks));
-    mesh.name = "gem";
-    mesh.position.set(...gem.position);
-    mesh.quaternion.copy(gemOrientation(gem.axis, gem.xDir));
-    mesh.userData = { featureId: gem.featureId, stone: gem.stone, cut: gem.cut, sharedGeometry: true };
-    ctx.model.add(mesh);
-  }
+  const pool = new StonePool(lastStones);
+  const placed: (PlacedStone | undefined)[] = [];
+  (result.gems ?? []).forEach((gem, i) => {
+    if (featureHidden(gem.featureId)) return;
+    const stone = pool.take(i, gem) ?? newStone(ctx, gem);
+    used.add(stone.geometryKey);
+    usedLooks.add(stone.lookKey);
+    ctx.model.add(stone.mesh);
+    box.union(stone.box);
+    placed[i] = stone;
+  });
+  ctx.stones = placed;
   for (const [key, geometry] of ctx.gemGeos) {
     if (!used.has(key)) {
       geometry.dispose();
@@ -266,7 +285,6 @@ export function buildSceneFromResult(ctx: ViewportContext, result: EvalResult | 
     }
   }
 
-  const box = new Box3().setFromObject(ctx.model);
   ctx.bounds.copy(box);
   if (!box.isEmpty()) {
     ctx.grid.position.set(0, 0, box.min.z - 0.02);

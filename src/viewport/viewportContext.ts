@@ -14,6 +14,7 @@ import type { CameraAnimation, Quat } from "./cameraFraming";
 import { createLightRig, disposeLightRig, type BackdropMaker, type LightPreset, type LightRig } from "./lightPresets";
 import { ORTHO_DISTANCE, orthoPaneIds, paneInfo, type OrthoPaneId, type PaneId, type ViewLayout } from "./panes";
 import { disposeStoneLook, stoneBase } from "./stoneLooks";
+import type { PlacedStone } from "./stoneMeshes";
 import { applySurfaceFinish } from "./surfaceFinish";
 
 export interface OrthoPane {
@@ -105,6 +106,8 @@ export interface ViewportContext {
   gemGeos: Map<string, BufferGeometry>;
   /** One material per stone look, shared by its stones. */
   gemMats: Map<string, MeshPhysicalMaterial>;
+  /** The stones of the last build by their index in its result, for the next build to keep. */
+  stones: (PlacedStone | undefined)[];
   fitted: boolean;
   sectionOn: boolean;
   layout: ViewLayout;
@@ -282,7 +285,7 @@ export function assembleContext(parts: ContextParts): ViewportContext {
 
   return {
     host, panes, renderer, scene, camera, controls, model, grid, ortho, axes, rig, envMap, pmrem, metalMat, edgeMat,
-    clip, bounds: new Box3(), clipList, gridOn: true, gemGeos: new Map(), gemMats: new Map(), fitted: false, sectionOn: false,
+    clip, bounds: new Box3(), clipList, gridOn: true, gemGeos: new Map(), gemMats: new Map(), stones: [], fitted: false, sectionOn: false,
     layout: "single", maximized: null, anim: null, gizmoSync: null, stepLabels: {}, recording: null,
     curves, curveMat, snapSources: [], layerMats: new Map(), modelResult: null, lightPreset: "studio",
     overlays: { measure: new Set(), annotations: new Set(), tools: new Set() }, tools: {}, explode: null,
@@ -306,6 +309,7 @@ export function disposeTree(root: Object3D, keepMaterial: (m: unknown) => boolea
 
 /** Empties the model group; cached gem geometries and the shared and cached materials stay. */
 export function clearModel(ctx: ViewportContext): void {
+  ctx.stones = [];
   const kept = new Set<unknown>([ctx.metalMat, ctx.edgeMat, ...ctx.layerMats.values(), ...ctx.gemMats.values()]);
   const keep = (m: unknown) => kept.has(stoneBase(m as Material));
   for (const child of [...ctx.model.children]) {

@@ -53,6 +53,8 @@ export interface ViewportViewState extends LookViewState {
   explodeT: number;
   fingerRef: boolean;
   pointPick: PointPickRequest | null;
+  liveBox: boolean;
+  liveBoxCplane: boolean;
   toggleMaximized(pane: PaneId): void;
   setRecordProgress(value: number | null): void;
   setMeasureMode(on: boolean): void;
@@ -114,6 +116,8 @@ export function viewportViewDefaults(): Omit<ViewportViewState, `set${string}` |
     renderMeshWire: false,
     backfaces: false,
     gemGuides: { on: false, prongs: 0, prongOffset: 0 },
+    liveBox: false,
+    liveBoxCplane: false,
   };
 }
 

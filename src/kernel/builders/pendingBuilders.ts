@@ -3,7 +3,6 @@
 // fails alone with the one readable status of a type that cannot be computed yet.
 import type { AnyShape } from "replicad";
 import type { FeatureType } from "../../model/registry";
-import type { RingInfo } from "../../model/kernelMessages";
 import { notYetBuiltText } from "../featureDispatch";
 
 type Pending<R> = (...args: unknown[]) => R;
@@ -15,9 +14,6 @@ function pending<R>(type: FeatureType): Pending<R> {
 }
 
 /** {shape, info} builders of ring bodies. */
-export const buildFlatBand = pending<{ shape: AnyShape; info: RingInfo }>("flatBand");
-export const buildRingRail = pending<{ shape: AnyShape; info: RingInfo }>("ringRail");
-export const buildSignetPlate = pending<{ plate: AnyShape; hole: AnyShape }>("signet");
 
 export const buildBangle = pending<AnyShape>("bangle");
 export const buildClasp = pending<AnyShape>("clasp");
@@ -29,7 +25,6 @@ export const buildChain = pending<AnyShape | AnyShape[]>("chain");
 export const buildEarring = pending<AnyShape | AnyShape[]>("earring");
 export const buildCufflink = pending<AnyShape | AnyShape[]>("cufflink");
 export const buildTennisLink = pending<AnyShape | AnyShape[]>("tennis");
-export const buildProfilePlacer = pending<AnyShape>("profilePlacer");
 
 export const buildJali = pending<AnyShape[]>("motif");
 export const buildMotifTiles = pending<AnyShape[]>("motif");
