@@ -8,8 +8,8 @@ import { applyFeatureTransform } from "./applyFeatureTransform";
 import { holdsSolid, shapeVolume } from "./booleans";
 import { buildExtrude, buildRevolve } from "./builders/sketchSolids";
 import { buildMonogram } from "./builders/monogram";
-import { importedShapeOf } from "./builders/pendingBuilders";
 import { buildTextOnCurve, letterFaces } from "./builders/textCurve";
+import { importedShapeOf } from "./exchange/importedFiles";
 import { FeatureCombinations } from "./dispatchCombinations";
 import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext } from "./evalContext";
 import { featureOp, notYetBuiltText, type CaseOf, type CustomCase, type FeatureCaseEntries } from "./featureDispatch";
@@ -218,9 +218,9 @@ export const curveAndSolidCases = {
   imported: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      const solid = importedShapeOf(f);
-      combineTools(ctx, f, [placeByTransform(ctx, f, arena.keep(solid.clone()), arena)], arena);
-      return { ok: true, message: String(f.fileName ?? "") };
+      const { shape, status } = importedShapeOf(f);
+      combineTools(ctx, f, [placeByTransform(ctx, f, arena.keep(shape.clone()), arena)], arena);
+      return { ok: true, message: status };
     },
   },
 

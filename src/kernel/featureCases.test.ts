@@ -79,6 +79,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   monogram: { ok: false, message: "Yazı tipi yüklenmedi." },
   textCurve: { ok: false, message: "Yazı girin." },
   enamel: { ok: false, message: "Mine için önce gövdeyi oluşturun." },
+  imported: { ok: false, message: '"" çözülemedi (desteklenen: STEP, IGES, 3DM, STL, OBJ).' },
   pave: { ok: false, message: "Pavé için önce bir yüzük bandı ekleyin." },
   gemsOnCurve: { ok: false, message: "Taşların dizileceği yol eskizini ya da 3B eğrisini seçin." },
   gemsBetween: { ok: false, message: "Birinci eğri eskizini ya da 3B eğrisini seçin." },

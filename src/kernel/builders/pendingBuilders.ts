@@ -33,5 +33,3 @@ export const reliefHeightLayers = pending<number[][]>("relief");
 export const applyMeshTexture = pending<AnyShape>("texture");
 export const buildFiligree = pending<AnyShape[]>("filigree");
 export const buildRope = pending<AnyShape[]>("rope");
-/** The imported-shape cache of the worker, keyed by `importCacheKey`. */
-export const importedShapeOf = pending<AnyShape>("imported");
