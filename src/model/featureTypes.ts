@@ -664,8 +664,12 @@ export interface SprueParams {
 export interface ImportedParams {
   format?: string;
   fileName?: string;
-  /** The model file in base 64. */
+  /** The model file: STEP and IGES as text, 3DM and STL in base 64. */
   data?: string;
+  /** 3DM layers to read; all when absent. */
+  layers?: string[];
+  /** Repair options of an STL, laid over the defaults field by field. */
+  mesh?: Record<string, unknown>;
   op?: SolidOp;
 }
 
