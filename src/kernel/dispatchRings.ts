@@ -5,9 +5,13 @@ import { claspKindTitles } from "../model/defaults/jewelleryDefaults";
 import { isOfType, type BailFeature, type FeatureOf, type MatchingBandFeature, type NamedFields } from "../model/featureTypes";
 import type { FeatureType } from "../model/registry";
 import { finiteOr } from "../model/fieldValues";
-import { robustBoolean, signedVolume } from "./booleans";
+import { rawBoolean, robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
+import { enamelPocketShapes } from "./builders/enamel";
+import { engraveBody } from "./builders/engrave";
+import { fuseMilgrainBeads, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
+import { buildNameplate } from "./builders/nameplate";
 import { buildFlatBand } from "./builders/flatBand";
 import { buildProfilePlacer } from "./builders/profilePlacer";
 import { buildRingBand } from "./builders/ringBand";
@@ -38,6 +42,8 @@ export const RING_DISPATCH_TEXTS = {
   textureNoRing: "Doku için önce yüzük bandı veya gövdesi ekleyin.",
   milgrainNoRing: "Mil deseni için önce yüzük bandı veya gövdesi ekleyin.",
   milgrainNoBody: "Mil deseni uygulanacak gövde yok.",
+  enamelNoBody: "Mine için önce gövdeyi oluşturun.",
+  enamelMissesBody: "Mine cebi gövdeyle kesişmiyor; eskizi ya da konumu kontrol edin.",
 } as const;
 
 const asList = (v: AnyShape | AnyShape[]) => (Array.isArray(v) ? v : [v]);
@@ -189,7 +195,7 @@ export const ringFindingDecorationCases = {
   },
   earPost: simpleCase((f, _ctx, arena) => pending.buildEarPost(f, arena), (f) => (f.clutch ? "çivi + kilit" : "çivi")),
   chain: simpleCase((f, ctx, arena) => pending.buildChain(f, ctx, arena), (_, shapes) => `${shapes.length} halka`),
-  nameplate: simpleCase((f, _ctx, arena) => pending.buildNameplate(f, arena), (f) => `${letterCount(f.text)} harf`),
+  nameplate: simpleCase((f, _ctx, arena) => buildNameplate(f, arena), (f) => `${letterCount(f.text)} harf`),
   earring: simpleCase((f, ctx, arena) => pending.buildEarring(f, ctx, arena)),
   cufflink: simpleCase((f, _ctx, arena) => pending.buildCufflink(f, arena)),
   tennis: simpleCase((f, _ctx, arena) => pending.buildTennisLink(f, arena), (f, _shapes, ctx) => {
@@ -212,8 +218,10 @@ export const ringFindingDecorationCases = {
     kind: "custom",
     run: (f, ctx, arena) => {
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.engraveNoRing);
-      needBody(ctx, RING_DISPATCH_TEXTS.engraveNoBody);
-      pending.layoutEngraving(f, ring, arena);
+      const body = needBody(ctx, RING_DISPATCH_TEXTS.engraveNoBody);
+      const { shape, tools } = engraveBody(f, ring, body, arena);
+      registerFeatureTools(ctx, f.id, tools, "cut");
+      ctx.currentBody = shape;
       return { ok: true, message: `${letterCount(f.text)} harf` };
     },
   },
@@ -270,15 +278,35 @@ export const ringFindingDecorationCases = {
     kind: "custom",
     run: (f, ctx, arena) => {
       if (typeof f.pathId === "string" && f.pathId) {
-        const beads = pending.milgrainAlongPath(f, ctx, arena);
+        const beads = milgrainAlongPath(f, ctx, arena);
         combineTools(ctx, f, beads, arena, "union");
         return { ok: true, message: `${beads.length} boncuk` };
       }
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.milgrainNoRing);
       const body = needBody(ctx, RING_DISPATCH_TEXTS.milgrainNoBody);
-      const beads = pending.milgrainAroundRing(f, ring, body, arena);
-      combineTools(ctx, f, beads, arena, "union");
+      const beads = milgrainAroundRing(f, ring, body, arena);
+      registerFeatureTools(ctx, f.id, beads, "union");
+      ctx.currentBody = fuseMilgrainBeads(body, beads, arena);
       return { ok: true, message: `${beads.length} boncuk` };
+    },
+  },
+  enamel: {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      const body = needBody(ctx, RING_DISPATCH_TEXTS.enamelNoBody);
+      const depth = finiteOr(f.depth, 0.4);
+      const pockets = enamelPocketShapes(f, depth, ctx, ctx.ringInfo, arena);
+      let fill = arena.keep(rawBoolean("common", body, pockets, 0).shape);
+      const share = Math.min(Math.max(finiteOr(f.fill, 1), 0.05), 1);
+      // A partial fill leaves the top of the pocket open: the enamel fills it from the bottom.
+      if (share < 0.999) fill = robustBoolean("cut", fill, enamelPocketShapes(f, depth * (1 - share), ctx, ctx.ringInfo, arena), arena, false);
+      const volume = Math.abs(signedVolume(fill));
+      // Checked before the body is cut, so a pocket that misses leaves the body as it was.
+      if (!(volume >= 1e-4)) throw new Error(RING_DISPATCH_TEXTS.enamelMissesBody);
+      registerFeatureTools(ctx, f.id, pockets, "cut");
+      combineIntoBody(ctx, pockets.map((p) => arena.keep(p.clone())), "cut", arena);
+      ctx.enamelFills.set(f.id, { color: String(f.color ?? ""), finish: String(f.finish ?? ""), shape: fill });
+      return { ok: true, message: `${pockets.length} bölge · ${fixedText(volume, 2)} mm³` };
     },
   },
   rope: simpleCase((f, ctx, arena) => pending.buildRope(f, ctx, arena), (f) => `${Math.min(Math.max(Math.round(f.strands), 2), 8)} tel`),

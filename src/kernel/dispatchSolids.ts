@@ -7,7 +7,8 @@ import type { Feature, FeatureType, TypedFeature } from "../model/registry";
 import { applyFeatureTransform } from "./applyFeatureTransform";
 import { holdsSolid, shapeVolume } from "./booleans";
 import { buildExtrude, buildRevolve } from "./builders/sketchSolids";
-import { buildMonogram, buildTextOnCurve } from "./builders/pendingBuilders";
+import { buildMonogram } from "./builders/monogram";
+import { buildTextOnCurve, letterFaces } from "./builders/textCurve";
 import { importedShapeOf } from "./exchange/importedFiles";
 import { FeatureCombinations } from "./dispatchCombinations";
 import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext } from "./evalContext";
@@ -18,7 +19,6 @@ import { pathPoints } from "./curvePaths";
 import { curvePoints, resolvePath } from "./paths";
 import { thickenSurface } from "./polygonSolids";
 import type { ShapeArena } from "./ShapeArena";
-import { surfaceArea } from "./solidKit";
 import { fixedText } from "./statusText";
 import { SKETCH_TEXTS, type SketchFeature } from "./sketchProfiles";
 
@@ -47,8 +47,6 @@ export function placeByTransform(ctx: EvalContext, feature: TypedFeature, shape:
   ctx.featureAnchors.set(feature.id, placed.anchor);
   return placed.shape;
 }
-
-const asList = (v: AnyShape | AnyShape[]) => (Array.isArray(v) ? v : [v]);
 
 const FREEFORM_PENDING = "Bu serbest biçim işlemi henüz hazır değil";
 
@@ -235,8 +233,7 @@ export const curveAndSolidCases = {
         combineTools(ctx, f, letters, arena);
         return { ok: true, message };
       }
-      const faces = letters.map(largestPlanarFace).filter((x): x is AnyShape => !!x);
-      if (!faces.length) throw new Error("Harf yüzeyi çıkarılamadı.");
+      const faces = letterFaces(letters, arena);
       registerOpenSurface(ctx, f.id, faces.length === 1 ? faces[0] : arena.keep(compound(faces)));
       return { ok: true, message };
     },
@@ -245,29 +242,11 @@ export const curveAndSolidCases = {
   monogram: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      combineTools(ctx, f, asList(buildMonogram(f, arena)), arena);
+      combineTools(ctx, f, buildMonogram(f, arena), arena);
       return { ok: true };
     },
   },
 } satisfies FeatureCaseEntries;
-
-function largestPlanarFace(solid: AnyShape): AnyShape | null {
-  let best: AnyShape | null = null;
-  let bestArea = -1;
-  for (const face of solid.faces) {
-    if (face.geomType === "PLANE") {
-      const a = surfaceArea(face);
-      if (a > bestArea) {
-        best?.delete();
-        best = face;
-        bestArea = a;
-        continue;
-      }
-    }
-    face.delete();
-  }
-  return best;
-}
 
 /** A compound of clones: building one frees its inputs. */
 function compound(shapes: AnyShape[]): AnyShape {

@@ -74,6 +74,11 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   texture: { ok: false, message: "Doku için önce yüzük bandı veya gövdesi ekleyin." },
   milgrain: { ok: false, message: "Mil deseni için önce yüzük bandı veya gövdesi ekleyin." },
   castSupport: { ok: false, message: "Parmak deliği desteği için önce yüzük gövdesi ekleyin." },
+  // No font is registered here: the lettering that reads its font first says so.
+  nameplate: { ok: false, message: "Yazı tipi yüklenmedi." },
+  monogram: { ok: false, message: "Yazı tipi yüklenmedi." },
+  textCurve: { ok: false, message: "Yazı girin." },
+  enamel: { ok: false, message: "Mine için önce gövdeyi oluşturun." },
   imported: { ok: false, message: '"" çözülemedi (desteklenen: STEP, IGES, 3DM, STL, OBJ).' },
   pave: { ok: false, message: "Pavé için önce bir yüzük bandı ekleyin." },
   gemsOnCurve: { ok: false, message: "Taşların dizileceği yol eskizini ya da 3B eğrisini seçin." },

@@ -14,7 +14,6 @@ const notYetBuiltCases = {
   halo: notYetBuilt("halo"),
   surfaceEdit: notYetBuilt("surfaceEdit"),
   draft: notYetBuilt("draft"),
-  enamel: notYetBuilt("enamel"),
   shell: notYetBuilt("shell"),
   bodyBoolean: notYetBuilt("bodyBoolean"),
   hole: notYetBuilt("hole"),

@@ -1,6 +1,6 @@
 // Turning a path id (a sketch, a 3D curve or a curve another feature made) into one polyline with
 // arc-length access, and curve records and closed point loops into kernel wires.
-import { Edge, getOC, makeBSplineApproximation, type Wire } from "replicad";
+import { Edge, makeBSplineApproximation, type Wire } from "replicad";
 import { PolylinePath } from "../tools/geometry/PolylinePath";
 import { newellNormal } from "../tools/geometry/polyline";
 import type { Feature } from "../model/registry";
@@ -12,10 +12,9 @@ import { sketchPlaneFrame, sketchToWorld } from "../tools/geometry/sketchPlanes"
 import { resolveSketchPath, sampleSketchPath } from "../tools/geometry/sketchRegions";
 import type { DerivedCurve } from "./evalContext";
 import { asVec3 } from "../model/fieldValues";
-import { withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { sketchRecord } from "./sketchProfiles";
-import { lineEdge, nurbsEdges, polygonWire, wireOfEdges } from "./wireKit";
+import { bezierEdge, lineEdge, nurbsEdges, polygonWire, wireOfEdges } from "./wireKit";
 
 export interface ResolvedPath {
   line: PolylinePath;
@@ -97,16 +96,6 @@ export function resolvePath(id: unknown, sources: PathSources, label = "Yol"): R
   throw new Error(PATH_TEXTS.select(label));
 }
 
-function bezierEdge(points: readonly Vec3[]): Edge {
-  const oc = getOC();
-  return withHandles((track) => {
-    const array = track(new oc.NCollection_Array1_gp_Pnt(1, points.length));
-    points.forEach((p, i) => array.SetValue(i + 1, track(new oc.gp_Pnt(p[0], p[1], p[2]))));
-    const curve = track(new oc.Geom_BezierCurve(array));
-    const maker = track(new oc.BRepBuilderAPI_MakeEdge(curve));
-    return new Edge(maker.Edge());
-  });
-}
 
 const apart = (a: Readonly<Vec3>, b: Readonly<Vec3>) => vecLength(subVec(a, b)) > 1e-9;
 

@@ -5,7 +5,7 @@ import type { Feature } from "../model/registry";
 import { readBuiltinFontFile } from "../testing/inProcessKernel";
 import { startTestEngine } from "../testing/kernel";
 import { BUILTIN_FONTS, fontWarning } from "./builtinFonts";
-import { GLYPH_OUTLINES_PENDING } from "./builders/glyphOutlines";
+import { textOutlineLoops } from "./builders/glyphOutlines";
 import { findFont, fontFailure } from "./fontRegistry";
 import type { LoadedEngine } from "./loadOpenCascade";
 import type { KernelReply, KernelRequest } from "../model/kernelMessages";
@@ -107,9 +107,14 @@ describe("requests", () => {
     expect(reply).toEqual({ id: 11, ok: false, error: "3DM modülü yüklenmedi.", fatal: false });
   });
 
-  it("says plainly that text outlines are not there yet", async () => {
+  it("answers text outlines with the loops of the letters", async () => {
     const reply = await send({ id: 12, type: "textOutlines", doc: doc(), text: "Ağ", font: "sans", size: 3 });
-    expect(reply).toEqual({ id: 12, ok: false, error: GLYPH_OUTLINES_PENDING, fatal: false });
+    expect(reply).toEqual({ id: 12, ok: true, type: "textOutlines", loops: textOutlineLoops("Ağ", "sans", 3) });
+    if (reply.ok && reply.type === "textOutlines") {
+      // A, its counter, the g's bowl and outline at least; every loop a proper polygon.
+      expect(reply.loops.length).toBeGreaterThanOrEqual(3);
+      expect(reply.loops.every((l) => l.length >= 3)).toBe(true);
+    }
   });
 });
 

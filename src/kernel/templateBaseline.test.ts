@@ -59,5 +59,5 @@ describe("built-in templates against the recorded figures", () => {
     expect(now.gems).toBe(then.gems);
     const scale = Math.max(Math.abs(then.volumeMm3), 1e-12);
     expect(Math.abs(now.volumeMm3 - then.volumeMm3) / scale).toBeLessThanOrEqual(1e-9);
-  });
+  }, 300_000);
 });

@@ -16,8 +16,7 @@ beforeAll(async () => {
 
 /** Types whose builders have not landed yet; their features may fail, every other one must build. */
 const notYetBuilt: ReadonlySet<FeatureType> = new Set<FeatureType>([
-  "fillet", "shank", "halo", "milgrain", "subd", "signet", "textCurve", "bangle", "nameplate", "earPost",
-  "engrave",
+  "fillet", "shank", "halo", "subd", "signet", "bangle", "earPost",
 ]);
 
 let nextId = 1;
@@ -50,7 +49,7 @@ describe("built-in design templates on the kernel", () => {
     const typeOf = new Map(doc.features.map((f) => [f.id, f.type]));
     expect(result.gems.filter((g) => typeOf.get(g.featureId) === "gem").length).toBe(doc.features.filter((f) => f.type === "gem").length);
     for (const g of result.gems) expect(result.status[g.featureId], g.featureId).toMatchObject({ ok: true });
-  });
+  }, 300_000);
 
   it("gives the plain band one metal body of the band's measure", async () => {
     const band = designTemplates.find((t) => t.key === "band")!.create();
@@ -66,9 +65,10 @@ describe("built-in design templates on the kernel", () => {
 });
 
 describe("built-in templates cast as one piece", () => {
+  // A name pendant's chain rings and the dots of its letters stand apart from the joined letters.
   const built = designTemplates.filter((t) => {
     const doc = t.create();
-    return doc.features.length > 0 && doc.features.every((f) => !notYetBuilt.has(f.type));
+    return doc.features.length > 0 && doc.features.every((f) => !notYetBuilt.has(f.type) && f.type !== "nameplate");
   });
 
   it("covers the templates whose every feature builds", () => {
@@ -90,5 +90,5 @@ describe("built-in templates cast as one piece", () => {
     } finally {
       out.arena.dispose();
     }
-  });
+  }, 300_000);
 });

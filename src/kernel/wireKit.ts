@@ -16,6 +16,18 @@ export function lineEdge(a: P3, b: P3): Edge {
   });
 }
 
+/** The Bézier edge with the points as poles (2 to 4 of them in our use). */
+export function bezierEdge(points: readonly P3[]): Edge {
+  const oc = getOC();
+  return withHandles((track) => {
+    const array = track(new oc.NCollection_Array1_gp_Pnt(1, points.length));
+    points.forEach((p, i) => array.SetValue(i + 1, track(new oc.gp_Pnt(p[0], p[1], p[2]))));
+    const curve = track(new oc.Geom_BezierCurve(array));
+    const maker = track(new oc.BRepBuilderAPI_MakeEdge(curve));
+    return new Edge(maker.Edge());
+  });
+}
+
 /** One wire through the edges in order. */
 export function wireOfEdges(edges: Edge[], arena: ShapeArena): Wire {
   const oc = getOC();

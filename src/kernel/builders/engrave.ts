@@ -1,0 +1,123 @@
+// Engraving inside the ring: letters laid flat and tangent to the finger hole, cut all at once
+// when that boolean checks out, else letter by letter with fuzzier and flatter retries.
+import type { AnyShape } from "replicad";
+import type { EngraveFeature, NamedFields } from "../../model/featureTypes";
+import { finiteOr } from "../../model/fieldValues";
+import type { RingInfo } from "../../model/kernelMessages";
+import { rawBoolean, shapeVolume } from "../booleans";
+import type { ShapeArena } from "../ShapeArena";
+import { movedCopy, rotatedCopy } from "../shapeMoves";
+import { advanceWidth, characters, fontWithFallback, glyphContours, isBlank, LETTER_HEIGHT_RATIO, type GlyphContour } from "./glyphOutlines";
+import { buildLetterSolidsFlat, contoursToSolids } from "./letterSolids";
+
+export const ENGRAVE_TEXTS = {
+  tooLong: "Yazı iç çevreye sığmıyor; yazıyı kısaltın veya puntoyu küçültün.",
+  empty: "Gravür metni boş.",
+  letterFailed: (ch: string) => `"${ch}" harfi kazınamadı; puntoyu veya derinliği değiştirin.`,
+} as const;
+
+export interface EngravingLetter {
+  char: string;
+  contours: GlyphContour[];
+  place(solid: AnyShape, arena: ShapeArena): AnyShape;
+}
+
+/** Extra length of each letter solid into the finger hole, so the cut starts in the air. */
+export const ENGRAVE_AIR = 0.3;
+
+export function layoutEngraving(feature: EngraveFeature & NamedFields, ring: RingInfo): EngravingLetter[] {
+  const font = fontWithFallback(typeof feature.font === "string" ? feature.font : "");
+  const fontSize = finiteOr(feature.fontSize, 0);
+  const spacing = finiteOr(feature.letterSpacing, 0);
+  const depth = finiteOr(feature.depth, 0);
+  const em = fontSize / LETTER_HEIGHT_RATIO;
+  const chars = characters(typeof feature.text === "string" ? feature.text : "");
+  const widths = chars.map((ch) => advanceWidth(font, ch, em));
+  const total = widths.reduce((s, w) => s + w, 0) + spacing * Math.max(0, chars.length - 1);
+  const c = ring.innerRadius;
+  if (total > 2 * Math.PI * c * 0.95) throw new Error(ENGRAVE_TEXTS.tooLong);
+  const letters: EngravingLetter[] = [];
+  let u = -total / 2;
+  chars.forEach((ch, i) => {
+    const w = widths[i];
+    if (!isBlank(ch)) {
+      const degrees = (-((u + w / 2) / c) * 180) / Math.PI;
+      letters.push({
+        char: ch,
+        contours: glyphContours(font, ch, em),
+        place: (solid, arena) => {
+          const moved = arena.keep(movedCopy(solid, [-w / 2, -fontSize / 2, -c - depth]));
+          return arena.keep(rotatedCopy(moved, degrees, [0, 0, 0], [0, 1, 0]));
+        },
+      });
+    }
+    u += w + spacing;
+  });
+  if (letters.length === 0) throw new Error(ENGRAVE_TEXTS.empty);
+  return letters;
+}
+
+const placedSolids = (letter: EngravingLetter, solids: AnyShape[], arena: ShapeArena) => solids.map((s) => letter.place(s, arena));
+
+const sum = (values: number[]) => values.reduce((s, v) => s + v, 0);
+
+/** One cut by every letter, accepted only when it removed a plausible amount of metal. */
+export function cutEngravingFast(body: AnyShape, letters: readonly EngravingLetter[], d: number, arena: ShapeArena): Engraved | null {
+  try {
+    const tools = letters.flatMap((l) => placedSolids(l, contoursToSolids(l.contours, d, arena), arena));
+    const vLetters = sum(tools.map(shapeVolume));
+    const vBody = shapeVolume(body);
+    const shape = arena.keep(rawBoolean("cut", body, tools, 0).shape);
+    const removed = vBody - shapeVolume(shape);
+    return removed > 0.05 * vLetters && removed <= vLetters + 0.001 ? { shape, tools } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An engraved body and the placed letter solids that cut it. */
+export interface Engraved {
+  shape: AnyShape;
+  tools: AnyShape[];
+}
+
+type Attempt = { mode: "bezier" | "fuzzy" | "polygon"; fuzzy: number; solids: () => AnyShape[] };
+
+/** The letter cut exactly, then with a fuzzy value, then as a polygon; the first plausible cut wins. */
+export function cutLetterWithFallbacks(body: AnyShape, letter: EngravingLetter, d: number, arena: ShapeArena): Engraved & { mode: Attempt["mode"] } {
+  const v0 = shapeVolume(body);
+  const attempts: Attempt[] = [
+    { mode: "bezier", fuzzy: 0, solids: () => contoursToSolids(letter.contours, d, arena) },
+    { mode: "fuzzy", fuzzy: 1e-4, solids: () => contoursToSolids(letter.contours, d, arena) },
+    { mode: "polygon", fuzzy: 0, solids: () => buildLetterSolidsFlat(letter.contours, d, arena) },
+  ];
+  for (const attempt of attempts) {
+    const tools = placedSolids(letter, attempt.solids(), arena);
+    let shape = body;
+    try {
+      for (const tool of tools) shape = arena.keep(rawBoolean("cut", shape, [tool], attempt.fuzzy).shape);
+    } catch {
+      // A boolean that throws is one failed attempt; the next one may still cut the letter.
+      continue;
+    }
+    const removed = v0 - shapeVolume(shape);
+    if (removed >= -1e-6 && removed <= sum(tools.map(shapeVolume)) + 0.001) return { shape, tools, mode: attempt.mode };
+  }
+  throw new Error(ENGRAVE_TEXTS.letterFailed(letter.char));
+}
+
+/** The body with the text engraved `depth` deep beyond the ring's inner surface. */
+export function engraveBody(feature: EngraveFeature & NamedFields, ring: RingInfo, body: AnyShape, arena: ShapeArena): Engraved {
+  const letters = layoutEngraving(feature, ring);
+  const d = finiteOr(feature.depth, 0) + ENGRAVE_AIR;
+  const fast = cutEngravingFast(body, letters, d, arena);
+  if (fast) return fast;
+  let shape = body;
+  const tools: AnyShape[] = [];
+  for (const letter of letters) {
+    const cut = cutLetterWithFallbacks(shape, letter, d, arena);
+    shape = cut.shape;
+    tools.push(...cut.tools);
+  }
+  return { shape, tools };
+}
