@@ -134,7 +134,7 @@ describe("drawing in the opened sketch", () => {
     expect(sketch.geoms.filter((g) => g.type === "line")).toHaveLength(4);
     expect(sketch.constraints.map((c) => c.type).sort()).toEqual(["horizontal", "horizontal", "vertical", "vertical"]);
     expect((await state(page)).steps - before).toBe(4);
-    expect(await page.getByTestId("sketch-pointer").textContent()).toMatch(/^X 1,0\d   Y 1,0\d mm$/);
+    expect(await page.getByTestId("sketch-pointer").textContent()).toMatch(/^X 1,0\d {3}Y 1,0\d mm$/);
 
     await page.getByRole("button", { name: "Geri al (Ctrl+Z)" }).click();
     await page.getByText("Kapalı bölge yok · Profil kapalı değil (1 açık zincir)", { exact: true }).waitFor();
