@@ -96,3 +96,49 @@ describe("the sketch editor opened from the workbench", () => {
     await page.close();
   });
 });
+
+describe("drawing in the opened sketch", () => {
+  it("shows a fresh editor's texts and draws a closed square of lines, each one design step", async () => {
+    const page = await openWorkbench(session);
+    await openNewSketch(page);
+    for (const text of ["Seçim yok. Geometriye tıklayın; Shift ile çoklu seçin.", "Henüz kısıt yok.", "Kapalı bölge yok", "Izgara 0,5 mm · Yakalama 0,5 mm"]) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    expect(await page.getByTestId("sketch-pointer").textContent()).toBe("X —   Y — mm");
+    for (const name of ["Geri al (Ctrl/Cmd+Z)", "Yinele (Ctrl/Cmd+Shift+Z)", "Seçileni sil (Delete)"]) {
+      expect(await page.getByRole("button", { name, exact: true }).isDisabled()).toBe(true);
+    }
+    const lineTool = page.locator('button[data-tool="line"]');
+    expect(await lineTool.getAttribute("title")).toBe("Çizgi (L)");
+    await page.locator("body").focus();
+    await page.keyboard.press("Control+l");
+    expect(await lineTool.getAttribute("aria-pressed")).toBe("false");
+    await page.keyboard.press("Shift+L");
+    expect(await lineTool.getAttribute("aria-pressed")).toBe("true");
+
+    // At the fitted 20 px per mm of an empty sketch, corners on the grid.
+    const box = (await page.locator(".sketch-canvas-region").boundingBox())!;
+    const at = (x: number, y: number) => [box.x + box.width / 2 + x * 20, box.y + box.height / 2 - y * 20] as const;
+    const before = (await state(page)).steps;
+    for (const [x, y] of [[1, 1], [4, 1], [4, 4], [1, 4], [1, 1]]) {
+      const [sx, sy] = at(x, y);
+      await page.mouse.move(sx, sy);
+      await page.mouse.down();
+      await page.mouse.up();
+    }
+    await page.getByText("1 kapalı bölge", { exact: true }).waitFor();
+    const sketch = await page.evaluate(() => {
+      const d = (window as unknown as Probe).__tavrix.design.getState();
+      return d.doc.features[0].sketch as { geoms: { type: string }[]; constraints: { type: string }[] };
+    });
+    expect(sketch.geoms.filter((g) => g.type === "line")).toHaveLength(4);
+    expect(sketch.constraints.map((c) => c.type).sort()).toEqual(["horizontal", "horizontal", "vertical", "vertical"]);
+    expect((await state(page)).steps - before).toBe(4);
+    expect(await page.getByTestId("sketch-pointer").textContent()).toMatch(/^X 1,0\d {3}Y 1,0\d mm$/);
+
+    await page.getByRole("button", { name: "Geri al (Ctrl+Z)" }).click();
+    await page.getByText("Kapalı bölge yok · Profil kapalı değil (1 açık zincir)", { exact: true }).waitFor();
+    expect(await page.getByRole("button", { name: "Geri al (Ctrl/Cmd+Z)", exact: true }).isDisabled()).toBe(true);
+    await page.close();
+  });
+});

@@ -1,6 +1,6 @@
 // The sketch canvas: background picture, grid, reference lines, axes, shaded regions, curves and
 // points, bottom to top, in one SVG.
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import type { Sketch, SketchBackground } from "../model/sketch";
 import { usablePointMap } from "../model/sketch";
 import type { Point2 } from "../tools/geometry/polygon2d";
@@ -19,6 +19,8 @@ export interface SketchCanvasProps {
   background?: SketchBackground;
   reference?: { x: number; y: number }[][];
   onWheel(e: WheelInput): void;
+  /** Tool previews and cursor marks, drawn over everything. */
+  overlay?: ReactNode;
 }
 
 const r1 = (v: number) => Math.round(v * 10) / 10;
@@ -111,6 +113,7 @@ export function SketchCanvas(props: SketchCanvasProps) {
         if (centres.has(p.id)) return <path key={p.id} className={cls} data-id={p.id} d={`M${x - 4} ${y}H${x + 4}M${x} ${y - 4}V${y + 4}`} />;
         return <circle key={p.id} className={cls} data-id={p.id} cx={x} cy={y} r={marked ? 4 : 3} />;
       })}
+      {props.overlay}
     </svg>
   );
 }

@@ -3,11 +3,58 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { constraintRefs, fixedPointIds, type Sketch, type SketchBackground } from "../model/sketch";
 import { findProfileRegions } from "../tools/geometry/sketchRegions";
-import { fitView, INITIAL_VIEW, wheelZoom, type CanvasSize, type CanvasView, type WheelInput } from "./canvasView";
+import { formatSketchNumber } from "../tools/geometry/sketchNumbers";
+import { fitView, gridSteps, INITIAL_VIEW, snapStep, toScreen, toSketch, wheelZoom, type CanvasSize, type CanvasView, type WheelInput } from "./canvasView";
+import { finishSpline, NO_INPUT, POLYGON_SIDES, shapeKinds, sketchTools, toolClick, toolKeys, type CursorSnap, type PendingInput, type ShapeKind, type ToolId, type ToolStep } from "./drawingTools";
+import { deleteWithCascade } from "./sketchCleanup";
+import { hitTest, snapPointer } from "./sketchInput";
+import { SketchSidePanel } from "./SketchSidePanel";
 import { loadSolver } from "./loadSolver";
 import { SketchCanvas } from "./SketchCanvas";
 import { createSketchEditorCore } from "./sketchEditorCore";
+import { solveSketch } from "./solveSketch";
+import { sketchGeometryChanged } from "./editorHistory";
+import { splineHandlePoints } from "./sketchDrawing";
 import "./sketchEditor.css";
+
+const stepText = (v: number) => formatSketchNumber(v, v < 1 ? 1 : 0);
+const unavailable = (title: string) => `${title} henüz kullanılamıyor.`;
+
+const isTyping = (t: EventTarget | null) =>
+  t instanceof HTMLElement && (t.isContentEditable || t.tagName === "INPUT" || t.tagName === "TEXTAREA" || t.tagName === "SELECT");
+
+function toolHint(tool: ToolId, pending: PendingInput, shape: ShapeKind): string {
+  const busy = pending.kind !== "none";
+  switch (tool) {
+    case "select": return "Seç: tıkla / dokun · Shift: çoklu · Boşlukta sürükle: kutu seçimi · Noktayı sürükle: taşı · İki parmak: kaydır / yakınlaştır";
+    case "line": return busy ? "Çizgi: sonraki noktayı seçin · başlangıca tıklayınca kapanır · Esc / çift tık: bitir" : "Çizgi: başlangıç noktasını seçin";
+    case "rect": return busy ? "Dikdörtgen: karşı köşeyi seçin" : "Dikdörtgen: ilk köşeyi seçin";
+    case "circle": return busy ? "Çember: yarıçap noktasını seçin" : "Çember: merkezi seçin";
+    case "arc": return pending.kind === "arc" ? (pending.second ? "Yay: geçeceği noktayı seçin" : "Yay: bitiş noktasını seçin") : "Yay: başlangıç noktasını seçin";
+    case "spline": return pending.kind === "spline"
+      ? `Serbest eğri: ${pending.points.length + 1}. geçiş noktasını seçin · başlangıca tıkla: kapalı eğri · çift tık / Enter: bitir · Esc: iptal`
+      : "Serbest eğri: ilk noktayı seçin (mevcut bir noktaya bağlanabilir)";
+    case "shape": {
+      if (shape === "circle3") return pending.kind === "shape" ? (pending.second ? "3 noktalı çember: üçüncü noktayı seçin" : "3 noktalı çember: ikinci noktayı seçin") : "3 noktalı çember: ilk noktayı seçin";
+      const label = shapeKinds.find((k) => k.id === shape)!.label;
+      return busy ? `${label}: ${shape === "polygon" ? "köşe noktasını" : "köşe / yarı ölçü noktasını"} seçin` : `${label}: merkezi seçin`;
+    }
+    case "trim": return "Kırp: silinecek eğri parçasını seçin (kesişim noktalarına kadar silinir)";
+    case "dimension": return "Ölçü: çizgi → uzunluk · çember/yay → yarıçap · iki nokta → mesafe";
+  }
+}
+
+/** The last placed position of a drawing in progress: the base of alignment guides. */
+function fromOf(p: PendingInput): { x: number; y: number } | undefined {
+  switch (p.kind) {
+    case "line": return p.last;
+    case "rect": return p.corner;
+    case "circle": return p.centre;
+    case "arc": case "shape": return p.second ?? p.first;
+    case "spline": return p.points[p.points.length - 1];
+    default: return undefined;
+  }
+}
 
 export interface SketchEditorProps {
   value: Sketch;
@@ -83,35 +130,267 @@ export function SketchEditor(props: SketchEditorProps) {
     setView((v) => wheelZoom(v, size, e));
   }, [size]);
 
+  const [tool, setToolState] = useState<ToolId>("select");
+  const [pending, setPending] = useState<PendingInput>(NO_INPUT);
+  const [cursor, setCursor] = useState<CursorSnap | null>(null);
+  const [construction, setConstruction] = useState(false);
+  const [shapeKind, setShapeKind] = useState<ShapeKind>("ellipse");
+  const [sides, setSides] = useState(6);
+  const readout = useRef<HTMLSpanElement>(null);
+  const drag = useRef<{ id: string; sx: number; sy: number; started: boolean; fixed: boolean; frame: number | null; target: [number, number]; offset: [number, number] } | null>(null);
+
+  const handles = useMemo(() => splineHandlePoints(shown), [shown]);
+  const scene = () => ({ sketch: present.current, view, size, hidden: new Set(handles.keys()), reference: props.reference });
+  const options = () => ({ construction, snapStep: snapStep(view.scale), shapeKind, sides });
+  const later = (title: string) => core.showNotice(unavailable(title), "info");
+
+  const applyStep = (step: ToolStep) => {
+    setPending(step.pending);
+    if (step.notice) core.showNotice(step.notice, "info");
+    const made = step.commit;
+    if (!made) return;
+    if (made.auto) core.commitWithAutoConstraints(made.sketch, made.auto);
+    else core.commitSketch(made.sketch);
+  };
+
+  const setTool = (next: ToolId) => {
+    if (pending.kind === "spline" && next !== "spline" && pending.points.length >= 2) applyStep(finishSpline(pending.points, false, present.current, construction));
+    setToolState(next);
+    setPending(NO_INPUT);
+    setCursor(null);
+  };
+
+  const deleteSelection = () => {
+    const s = core.store.getState();
+    if (!s.selectedGeometry.length && !s.selectedConstraints.length) return;
+    core.commitSketch(deleteWithCascade(s.history.present, new Set(s.selectedGeometry), new Set(s.selectedConstraints)));
+    core.store.setState({ selectedGeometry: [], selectedConstraints: [], hovered: null });
+  };
+
+  const local = (e: { clientX: number; clientY: number }): [number, number] => {
+    const box = region.current!.getBoundingClientRect();
+    return [e.clientX - box.left, e.clientY - box.top];
+  };
+
+  // Drag solves wait for the next animation frame, one at a time.
+  const solveDragFrame = () => {
+    const d = drag.current;
+    if (!d) return;
+    d.frame = null;
+    const { solver, preview, history } = core.store.getState();
+    if (!solver) return;
+    const r = solveSketch(solver, preview ?? history.present, { pointId: d.id, x: d.target[0], y: d.target[1] });
+    if (r.ok) core.store.setState({ preview: r.data });
+  };
+
+  const finishDrag = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    if (d.frame !== null) {
+      cancelAnimationFrame(d.frame);
+      drag.current = d;
+      solveDragFrame();
+      drag.current = null;
+    }
+    const { preview, solver, history } = core.store.getState();
+    core.store.setState({ preview: null, dragging: false });
+    if (!d.started || !preview || preview === history.present) return;
+    const settled = solver ? solveSketch(solver, preview) : null;
+    if (settled && !settled.ok) {
+      core.showNotice(DRAG_FAILED);
+      return;
+    }
+    const result = settled ? settled.data : preview;
+    if (sketchGeometryChanged(history.present, result)) core.commitSketch(result);
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (e.button !== 0) {
+      if (e.button === 2) setPending(NO_INPUT);
+      return;
+    }
+    const [sx, sy] = local(e);
+    if (tool === "select") {
+      const hit = hitTest(scene(), sx, sy);
+      const s = core.store.getState();
+      if (!hit) {
+        if (!e.shiftKey) core.store.setState({ selectedGeometry: [], selectedConstraints: [] });
+        return;
+      }
+      if (e.shiftKey) {
+        const had = s.selectedGeometry.includes(hit.id);
+        core.store.setState({ selectedConstraints: [], selectedGeometry: had ? s.selectedGeometry.filter((x) => x !== hit.id) : [...s.selectedGeometry, hit.id] });
+        return;
+      }
+      core.store.setState({ selectedConstraints: [], selectedGeometry: s.selectedGeometry.includes(hit.id) ? s.selectedGeometry : [hit.id] });
+      if (hit.kind === "point") {
+        const p = present.current.geoms.find((g) => g.id === hit.id && g.type === "point") as { x: number; y: number } | undefined;
+        if (!p) return;
+        const [mx, my] = toSketch(view, size, sx, sy);
+        (e.target as Element).setPointerCapture?.(e.pointerId);
+        drag.current = { id: hit.id, sx, sy, started: false, fixed: fixed.has(hit.id), frame: null, target: [p.x, p.y], offset: [p.x - mx, p.y - my] };
+        core.store.setState({ dragging: true });
+      }
+      return;
+    }
+    if (tool === "trim") return later("Kırp");
+    if (tool === "dimension") return later("Ölçü");
+    const at = snapPointer(scene(), sx, sy, { from: fromOf(pending), free: e.altKey });
+    if (tool === "spline" && pending.kind === "spline" && pending.points.length >= 3) {
+      const [fx, fy] = toScreen(view, size, pending.points[0].x, pending.points[0].y);
+      if (Math.hypot(fx - sx, fy - sy) <= 10) return applyStep(finishSpline(pending.points, true, present.current, construction));
+    }
+    applyStep(toolClick(tool, pending, at, present.current, options()));
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    const [sx, sy] = local(e);
+    const [mx, my] = toSketch(view, size, sx, sy);
+    if (readout.current) readout.current.textContent = `X ${formatSketchNumber(mx)}   Y ${formatSketchNumber(my)} mm`;
+    const d = drag.current;
+    if (d) {
+      if (!d.started && Math.hypot(sx - d.sx, sy - d.sy) < 3) return;
+      if (d.fixed) {
+        if (!d.started) core.showNotice(FIXED_POINT, "info");
+        d.started = true;
+        return;
+      }
+      d.started = true;
+      d.target = [mx + d.offset[0], my + d.offset[1]];
+      d.frame ??= requestAnimationFrame(solveDragFrame);
+      return;
+    }
+    if (tool === "select" || tool === "dimension") {
+      const hit = hitTest(scene(), sx, sy)?.id ?? null;
+      if (hit !== core.store.getState().hovered) core.store.setState({ hovered: hit });
+    } else if (tool !== "trim") setCursor(snapPointer(scene(), sx, sy, { from: fromOf(pending), free: e.altKey }));
+  };
+
+  const onPointerUp = () => finishDrag();
+
+  const keys = useRef<(e: KeyboardEvent) => void>(() => undefined);
+  keys.current = (e: KeyboardEvent) => {
+    if (isTyping(e.target)) return;
+    const ctrl = e.ctrlKey || e.metaKey;
+    const key = e.key.toLowerCase();
+    if (ctrl && (key === "z" || key === "y")) {
+      e.preventDefault();
+      if (key === "y" || e.shiftKey) core.redo();
+      else core.undo();
+      setPending(NO_INPUT);
+      return;
+    }
+    if (ctrl || e.altKey) return;
+    if (e.key === "Escape") {
+      if (pending.kind !== "none") setPending(NO_INPUT);
+      else if (tool === "select") core.store.setState({ selectedGeometry: [], selectedConstraints: [] });
+      else setTool("select");
+    } else if (e.key === "Enter" && pending.kind === "spline") applyStep(finishSpline(pending.points, false, present.current, construction));
+    else if (e.key === "Delete" || e.key === "Backspace") {
+      e.preventDefault();
+      deleteSelection();
+    } else if (toolKeys.has(key)) setTool(toolKeys.get(key)!);
+    else if (key === "f") fit();
+    else if (key === "x") setConstruction((c) => !c);
+  };
+  useEffect(() => {
+    const listener = (e: KeyboardEvent) => keys.current(e);
+    window.addEventListener("keydown", listener);
+    return () => window.removeEventListener("keydown", listener);
+  }, []);
+
   const { status, notice } = state;
+  const profile = useMemo(() => findProfileRegions(shown), [shown]);
+  const grid = gridSteps(view.scale).minor;
+  const anySelected = state.selectedGeometry.length + state.selectedConstraints.length > 0;
+  const title = `Eskiz · ${props.planeLabel}`;
+  const overlay = cursor ? <Preview cursor={cursor} pending={pending} view={view} size={size} /> : null;
   return (
-    <div className="sketch-editor" data-testid="sketch-editor" data-fully-defined={status.complete ? "true" : "false"}>
+    <div className="sketch-editor" data-testid="sketch-editor" data-tool={tool} data-fully-defined={status.complete ? "true" : "false"}
+      onContextMenu={(e) => e.preventDefault()}>
       <div className="sketch-editor-bar">
-        <span className="sketch-editor-title">Eskiz · {props.planeLabel}</span>
-        <button type="button" title="Geri al (Ctrl/Cmd+Z)" disabled={!state.history.past.length} onClick={core.undo}>Geri al</button>
-        <button type="button" title="Yinele (Ctrl/Cmd+Shift+Z)" disabled={!state.history.future.length} onClick={core.redo}>Yinele</button>
-        <button type="button" title="Sığdır (F)" onClick={fit}>Sığdır</button>
-        <button type="button" onClick={props.onClose}>Eskizi Bitir</button>
+        <div className="sketch-editor-heading">
+          <span className="sketch-editor-title" title={title}>{title}</span>
+          {props.hint ? <div className="sketch-editor-hint">{props.hint}</div> : null}
+        </div>
+        <div className="sketch-tools" role="toolbar" aria-label="Çizim araçları">
+          {sketchTools.map((t) => (
+            <button key={t.id} type="button" data-tool={t.id} title={`${t.label} (${t.key})`} aria-pressed={tool === t.id} onClick={() => setTool(t.id)}>
+              {t.label} <kbd>{t.key}</kbd>
+            </button>
+          ))}
+        </div>
+        {tool === "shape" ? (
+          <>
+            <label>Şekil türü <select value={shapeKind} onChange={(e) => (setShapeKind(e.target.value as ShapeKind), setPending(NO_INPUT))}>
+              {shapeKinds.map((k) => <option key={k.id} value={k.id}>{k.label}</option>)}
+            </select></label>
+            {shapeKind === "polygon" ? (
+              <label>Kenar sayısı <select value={sides} onChange={(e) => setSides(Number(e.target.value))}>
+                {POLYGON_SIDES.map((n) => <option key={n} value={n}>{n} kenar</option>)}
+              </select></label>
+            ) : null}
+          </>
+        ) : null}
+        <button type="button" title="Yazıdan eğri (harf konturları)" onClick={() => later("Yazı")}>Yazı</button>
+        <button type="button" title="Yardımcı çizgi modu (X)" aria-pressed={construction} onClick={() => setConstruction((c) => !c)}>Yardımcı <kbd>X</kbd></button>
+        <button type="button" title="Geri al (Ctrl/Cmd+Z)" aria-label="Geri al (Ctrl/Cmd+Z)" disabled={!state.history.past.length} onClick={core.undo}>↶</button>
+        <button type="button" title="Yinele (Ctrl/Cmd+Shift+Z)" aria-label="Yinele (Ctrl/Cmd+Shift+Z)" disabled={!state.history.future.length} onClick={core.redo}>↷</button>
+        <button type="button" title="Sığdır (F)" aria-label="Sığdır (F)" onClick={fit}>⤢</button>
+        <button type="button" title="Seçileni sil (Delete)" aria-label="Seçileni sil (Delete)" disabled={!anySelected} onClick={deleteSelection}>🗑</button>
+        <button type="button" title="Eskizin kapalı dış hattını profil kütüphanesine kaydeder (Profile Editor → kütüphane)" onClick={() => later("Kütüphaneye kaydet")}>Kütüphaneye kaydet</button>
+        <button type="button" className="sketch-finish" onClick={props.onClose}>✓ Eskizi Bitir</button>
       </div>
-      {props.hint ? <div className="sketch-editor-hint">{props.hint}</div> : null}
-      <div className="sketch-canvas-region" ref={region}>
-        <SketchCanvas
-          sketch={shown}
-          view={view}
-          size={size}
-          regions={regions}
-          fixed={fixed}
-          selected={selected}
-          hovered={hovered}
-          background={props.background}
-          reference={props.reference}
-          onWheel={zoom}
-        />
-        {notice ? <div key={notice.key} className="sketch-notice" data-tone={notice.tone} role="status">{notice.text}</div> : null}
+      <div className="sketch-editor-body">
+        <div className="sketch-canvas-region" ref={region} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp} onPointerLeave={() => setCursor(null)} onDoubleClick={() => pending.kind === "line" && setPending(NO_INPUT)}>
+          <SketchCanvas
+            sketch={shown}
+            view={view}
+            size={size}
+            regions={regions}
+            fixed={fixed}
+            selected={selected}
+            hovered={hovered}
+            background={props.background}
+            reference={props.reference}
+            onWheel={zoom}
+            overlay={overlay}
+          />
+          {profile.openChains ? <div className="sketch-open-warning">Profil kapalı değil · {profile.openChains} açık zincir</div> : null}
+          {notice ? <div key={notice.key} className="sketch-notice" data-tone={notice.tone} role="status">{notice.text}</div> : null}
+        </div>
+        <SketchSidePanel sketch={shown} selected={state.selectedGeometry} profile={profile} later={later} />
       </div>
-      <div className="sketch-status" data-testid="sketch-status" data-complete={status.complete ? "true" : "false"} data-bad={status.failed ? "true" : "false"}>
-        {status.text}
+      <div className="sketch-status-bar">
+        <span className="sketch-tool-hint">{toolHint(tool, pending, shapeKind)}</span>
+        {construction ? <span>Yardımcı mod</span> : null}
+        <span data-testid="sketch-grid">Izgara {stepText(grid)} mm · Yakalama {stepText(snapStep(view.scale))} mm</span>
+        <span ref={readout} data-testid="sketch-pointer">X —   Y — mm</span>
+        <span className="sketch-status" data-testid="sketch-status" data-complete={status.complete ? "true" : "false"} data-bad={status.failed ? "true" : "false"}>
+          {status.text}
+        </span>
+        {profile.openChains ? <span>Profil kapalı değil</span> : null}
       </div>
     </div>
+  );
+}
+
+export const FIXED_POINT = "Nokta sabitlenmiş; taşımak için sabitlemeyi kaldırın";
+export const DRAG_FAILED = "Sürükleme kısıtları sağlamıyor — geri alındı";
+
+/** The cursor mark and the line a click would draw. */
+function Preview({ cursor, pending, view, size }: { cursor: CursorSnap; pending: PendingInput; view: CanvasView; size: CanvasSize }) {
+  const [x, y] = toScreen(view, size, cursor.x, cursor.y);
+  const from = fromOf(pending);
+  const f = from ? toScreen(view, size, from.x, from.y) : null;
+  return (
+    <g className="sketch-preview" pointerEvents="none">
+      {cursor.guideX !== undefined ? <line x1={toScreen(view, size, cursor.guideX, 0)[0]} y1={0} x2={toScreen(view, size, cursor.guideX, 0)[0]} y2={size.h} className="sketch-guide" /> : null}
+      {cursor.guideY !== undefined ? <line x1={0} y1={toScreen(view, size, 0, cursor.guideY)[1]} x2={size.w} y2={toScreen(view, size, 0, cursor.guideY)[1]} className="sketch-guide" /> : null}
+      {f ? <line x1={f[0]} y1={f[1]} x2={x} y2={y} className="sketch-guide" /> : null}
+      {cursor.pointId || cursor.origin ? <circle cx={x} cy={y} r={7} className="sketch-cursor" /> : <path d={`M${x - 5} ${y}H${x + 5}M${x} ${y - 5}V${y + 5}`} className="sketch-cursor" />}
+    </g>
   );
 }

@@ -1,0 +1,103 @@
+// The editor's side panel: what is selected, the sections whose commands come later, the
+// constraint list and the profile summary.
+import { sketchItemName, type Sketch, type SketchPoint } from "../model/sketch";
+import type { findProfileRegions } from "../tools/geometry/sketchRegions";
+import { formatSketchNumber } from "../tools/geometry/sketchNumbers";
+
+export const PANEL_TEXTS = {
+  noSelection: "Seçim yok. Geometriye tıklayın; Shift ile çoklu seçin.",
+  noConstraints: "Henüz kısıt yok.",
+  noRegions: "Kapalı bölge yok",
+} as const;
+
+type ProfileRegions = ReturnType<typeof findProfileRegions>;
+
+/** Sections whose commands are not built yet: each button says so at the press. */
+const LATER_SECTIONS: [string, string[]][] = [
+  ["Düzenle", ["Aynala", "Ofset", "Köşe Yuvarla", "Kırp"]],
+  ["Profil araçları", ["Geçiş", "Yay (2 uç + R)", "Yeniden kur", "Köşe noktası", "Gumball uygula", "Tuvalde gumball"]],
+  ["Girdi", ["Arka Plan Görseli", "DXF / SVG Aktar"]],
+  ["Kısıtlar", ["Çakışık", "Yatay", "Dikey", "Paralel", "Dik", "Eşit", "Teğet", "Orta Nokta", "Simetrik", "Eğri Üzerinde", "Noktayı Sabitle", "Ölçü"]],
+];
+
+const mm = (v: number) => `${formatSketchNumber(v, 3)} mm`;
+
+function SelectionRows({ sketch, selected }: { sketch: Sketch; selected: readonly string[] }) {
+  const items = selected.map((id) => sketch.geoms.find((g) => g.id === id)).filter((g) => g !== undefined);
+  if (!items.length) return <p>{PANEL_TEXTS.noSelection}</p>;
+  const points = new Map(sketch.geoms.filter((g): g is SketchPoint => g.type === "point").map((p) => [p.id, p]));
+  let rows: [string, string][];
+  if (items.length > 1) {
+    const n = (...t: string[]) => String(items.filter((g) => t.includes(g.type)).length);
+    rows = [["Nokta", n("point")], ["Çizgi", n("line")], ["Çember / yay", n("circle", "arc")]];
+    if (items.some((g) => g.type === "spline")) rows.push(["Serbest eğri", n("spline")]);
+  } else {
+    const g = items[0];
+    const kind = g.type !== "point" && g.construction ? "Yardımcı" : "Normal";
+    if (g.type === "point") rows = [["X", mm(g.x)], ["Y", mm(g.y)], ["Durum", g.fixed || sketch.constraints.some((c) => c.type === "fixed" && c.point === g.id) ? "Sabit" : "Serbest"]];
+    else if (g.type === "line") {
+      const a = points.get(g.p1), b = points.get(g.p2);
+      const dx = a && b ? b.x - a.x : 0, dy = a && b ? b.y - a.y : 0;
+      rows = [["Uzunluk", mm(Math.hypot(dx, dy))], ["Açı", `${formatSketchNumber((Math.atan2(dy, dx) * 180) / Math.PI, 2)}°`], ["Tür", kind]];
+    } else if (g.type === "spline") rows = [["Biçim", g.closed ? "Kapalı eğri" : "Açık eğri"], ["Geçiş noktası", String(g.points.length)], ["Tür", kind]];
+    else rows = [["Yarıçap", mm(g.radius)], ["Çap", mm(2 * g.radius)], ["Tür", kind]];
+  }
+  return (
+    <>
+      {items.length === 1 ? <p className="sketch-item-name">{sketchItemName(sketch, items[0].id)}</p> : null}
+      <dl className="sketch-rows">
+        {rows.map(([k, v]) => (
+          <div key={k}><dt>{k}</dt><dd>{v}</dd></div>
+        ))}
+      </dl>
+    </>
+  );
+}
+
+export function profileSummary(p: ProfileRegions): string {
+  const holes = p.regions.reduce((n, r) => n + r.holes.length, 0);
+  let text = p.regions.length ? `${p.regions.length} kapalı bölge` : PANEL_TEXTS.noRegions;
+  if (holes) text += ` · ${holes} delik`;
+  if (p.openChains) text += ` · Profil kapalı değil (${p.openChains} açık zincir)`;
+  return text;
+}
+
+export interface SketchSidePanelProps {
+  sketch: Sketch;
+  selected: readonly string[];
+  profile: ProfileRegions;
+  later(title: string): void;
+}
+
+export function SketchSidePanel({ sketch, selected, profile, later }: SketchSidePanelProps) {
+  return (
+    <aside className="sketch-panel" data-testid="sketch-panel">
+      <section data-section="Seçim">
+        <h3>Seçim</h3>
+        <SelectionRows sketch={sketch} selected={selected} />
+      </section>
+      {LATER_SECTIONS.map(([heading, buttons]) => (
+        <section key={heading} data-section={heading}>
+          <h3>{heading}</h3>
+          <div className="sketch-panel-buttons">
+            {buttons.map((b) => (
+              <button key={b} type="button" onClick={() => later(b)}>{b}</button>
+            ))}
+          </div>
+        </section>
+      ))}
+      <section data-section="Uygulanan kısıtlar">
+        <h3>Uygulanan kısıtlar ({sketch.constraints.length})</h3>
+        {sketch.constraints.length ? (
+          <ul className="sketch-constraint-list">
+            {sketch.constraints.map((c) => <li key={c.id} data-id={c.id}>{c.type}</li>)}
+          </ul>
+        ) : <p>{PANEL_TEXTS.noConstraints}</p>}
+      </section>
+      <section data-section="Profil">
+        <h3>Profil</h3>
+        <p className="sketch-profile" data-open={profile.openChains ? "true" : "false"}>{profileSummary(profile)}</p>
+      </section>
+    </aside>
+  );
+}
