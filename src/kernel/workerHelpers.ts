@@ -6,9 +6,6 @@ import { cutOf, polygonalCuts } from "../model/gems/cuts";
 import { gemOutline } from "../model/gems/outline";
 import { withHandles } from "./occtHandles";
 
-/** Stones closer than this (mm) are reported as too close by the casting check. */
-export const minimumStoneGap = 0.03;
-
 /** The number of outline corners of a polygonal cut; 0 for cuts with curved outlines. */
 export function outlineCornerCount(cut: string): number {
   if (!(polygonalCuts as readonly string[]).includes(cut)) return 0;
