@@ -74,6 +74,7 @@ describe("ribbon", () => {
     const page = await openPage();
     await page.evaluate(() => {
       const { design } = (window as unknown as { __tavrix: Handle }).__tavrix;
+      (design.getState() as { addFeature(f: unknown): void }).addFeature({ id: "sketch-x", type: "sketch", name: "Eskiz", plane: "XY", offset: 0, sketch: { geoms: [], constraints: [] } });
       design.setState({ editingSketchId: "sketch-x" });
     });
     await page.getByText("Eskiz modu · araçlar eskiz kapatılınca açılır").waitFor();
