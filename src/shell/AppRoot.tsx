@@ -2,10 +2,9 @@
 // status bar, compact navigation of narrow screens, the toast and the one open dialog. It lives
 // as long as the page and runs the start-up effects for its lifetime.
 import { DesktopMenuBar } from "./DesktopMenuBar";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { BuildProgressOverlay } from "./BuildProgressOverlay";
 import { useEvaluationDriver } from "./useEvaluationDriver";
-import { getKernelClient } from "../kernel/KernelClient";
 import { CloudBadge, CloudDialogs, CloudMenuButton, NoteDialog } from "../files/companyStorage";
 import { savePresentationImage } from "../files/presentationOutputs";
 import { exportDesignFile, openProjectFile, saveProjectFile } from "../files/projectFiles";
@@ -30,8 +29,10 @@ import { SectionBar } from "./strips/SectionBar";
 import { ExplodeBar, FacePickHint, MeasureHint } from "./strips/ToolHints";
 import { getPageCommandContext } from "./commands/pageCommands";
 import { Toast } from "./Toast";
-import { DrawAidsStatus } from "./DrawAidsStatus";
-import { KernelErrorStatus, StaleResultBanner } from "./EvaluationFailure";
+import { StaleResultBanner } from "./EvaluationFailure";
+import { StatusBar } from "./status/StatusBar";
+import { UndoList } from "./UndoList";
+import "./workbenchPanels.css";
 import { SketchEditorHost } from "./SketchEditorHost";
 import { useDesignStore } from "./useDesignStore";
 import { useViewStore, ViewStore } from "./ViewStore";
@@ -132,7 +133,7 @@ function TopBar({ openOwn }: { openOwn(d: OwnDialog): void }) {
         >
           <Icon name="undo" />
         </button>
-        <span className="undo-list-slot" data-slot="undo-list" />
+        <UndoList />
         <button
           type="button"
           className="icon-button"
@@ -159,27 +160,6 @@ function TopBar({ openOwn }: { openOwn(d: OwnDialog): void }) {
         </button>
       </div>
     </header>
-  );
-}
-
-/** The engine item of the status bar: loading until the kernel reports its thread count. */
-function KernelStatus() {
-  const [threads, setThreads] = useState<number | null>(null);
-  useEffect(() => {
-    let live = true;
-    void getKernelClient().engine.then((e) => live && setThreads(e.threads));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return threads === null ? (
-    <span className="status-item" data-kernel="loading">
-      Geometri çekirdeği yükleniyor…
-    </span>
-  ) : (
-    <span className="status-item" data-kernel="ready" data-threads={threads}>
-      Çekirdek hazır · {threads} iş parçacığı
-    </span>
   );
 }
 
@@ -323,11 +303,7 @@ export function AppRoot() {
         </aside>
         {sheet ? <div className="sheet-backdrop" onClick={() => setSheet(null)} /> : null}
       </main>
-      <footer className="statusbar" data-testid="status">
-        <KernelStatus />
-        <KernelErrorStatus />
-        <DrawAidsStatus />
-      </footer>
+      <StatusBar />
       {narrow ? <CompactNavigation sheet={sheet} setSheet={setSheet} openOwn={setOwn} /> : null}
       <Toast />
       <Dialogs own={own} setOwn={setOwn} />
