@@ -1,35 +1,14 @@
 // The properties panel re-rendering after one recorded `updateFeature` of the selected ring band:
 // a 500-feature design against a 50-feature one. The panel is mounted for real (React DOM in a
 // happy-dom window) so the figure is the re-render the page does, not a first render.
-import { register } from "node:module";
 import type { Feature } from "../src/model/registry";
 import type { Vec3 } from "../src/model/vec";
 import type { Figure } from "./measure";
 import { fixture } from "../src/testing/featureFixtures";
-
-// The panel's style sheet is the bundler's business; in Node it is an empty module.
-register(
-  "data:text/javascript," +
-    encodeURIComponent(
-      'export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }',
-    ),
-);
-
-function installWindow(Window: new () => object): void {
-  const win = new Window() as Record<string, unknown>;
-  for (const key of Object.getOwnPropertyNames(win)) {
-    if (key in globalThis) continue;
-    Object.defineProperty(globalThis, key, { value: win[key], configurable: true, writable: true });
-  }
-  for (const key of ["window", "document", "navigator", "localStorage"]) {
-    Object.defineProperty(globalThis, key, { value: key === "window" ? win : win[key], configurable: true, writable: true });
-  }
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-}
+import { installWindow } from "./domWindow";
 
 export async function run(): Promise<Figure[]> {
-  const { Window } = await import("happy-dom");
-  installWindow(Window as unknown as new () => object);
+  await installWindow();
   const React = await import("react");
   const { createRoot } = await import("react-dom/client");
   const { median } = await import("./measure");

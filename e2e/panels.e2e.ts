@@ -171,3 +171,88 @@ describe("notices and the undo list", () => {
     await page.close();
   });
 });
+
+describe("layers", () => {
+  it("starts with the main layer alone; a preset set adds its layers once; deleting one is undone in one step", async () => {
+    const page = await open();
+    const panel = page.getByRole("region", { name: "Katmanlar" });
+    await panel.getByRole("button", { name: /Katmanlar/ }).click();
+    expect(await panel.locator(".layers-count").textContent()).toBe("1");
+    expect(await panel.locator(".layer-name").allTextContents()).toEqual(["Ana Katman"]);
+    expect(await panel.getByRole("button", { name: "Katmanı sil (özellikler ana katmana geçer)" }).count()).toBe(0);
+
+    const sets = panel.getByLabel("Hazır katman düzeni");
+    await sets.selectOption({ label: "Tek taş yüzük" });
+    await expect.poll(() => state(page, (s) => s.toastLog[0]?.text)).toBe("4 katman eklendi (Tek taş yüzük)");
+    await sets.selectOption({ label: "Tek taş yüzük" });
+    await expect.poll(() => state(page, (s) => s.toastLog[0].text)).toBe("Bu düzenin katmanları zaten var");
+    expect(await panel.locator(".layer-name").allTextContents()).toEqual(["Ana Katman", "Gövde", "Kafa ve tırnaklar", "Taşlar", "Kılavuzlar başvuru"]);
+
+    // A layer written "TAŞLAR" counts as the set's "Taşlar".
+    await page.evaluate(() => {
+      const s = (window as unknown as Probe).__tavrix.design.getState();
+      s.setDoc({ ...s.doc, layers: [{ id: "main", name: "Ana Katman", visible: true, locked: false }, { id: "l-t", name: "TAŞLAR", visible: true, locked: false }] });
+      s.addFeature({ id: "primitive-t", type: "primitive", name: "Taş yeri", shape: "box", size: [1, 1, 1], position: [0, 0, 0], layerId: "l-t" });
+    });
+    await sets.selectOption({ label: "İki renkli (sarı + beyaz)" });
+    await expect.poll(() => state(page, (s) => s.toastLog[0].text)).toBe("2 katman eklendi (İki renkli (sarı + beyaz))");
+    expect(await panel.locator(".layer-name").allTextContents()).toEqual(["Ana Katman", "TAŞLAR", "Sarı altın", "Beyaz altın"]);
+
+    await panel.locator(".layer-line", { hasText: "TAŞLAR" }).locator(".layer-name").click();
+    expect(await state(page, (s) => s.activeLayerId)).toBe("l-t");
+    const line = panel.locator(".layer-line", { hasText: "TAŞLAR" });
+    await line.hover();
+    await line.getByRole("button", { name: "Katmanı sil (özellikler ana katmana geçer)" }).click();
+    expect(await state(page, (s) => [s.activeLayerId, s.doc.features[0].layerId ?? null])).toEqual(["main", null]);
+    await page.getByRole("button", { name: "Geri al (Ctrl+Z)" }).click();
+    expect(await state(page, (s) => s.doc.features[0].layerId)).toBe("l-t");
+    expect(await panel.locator(".layer-name").allTextContents()).toContain("TAŞLAR");
+    await page.close();
+  });
+});
+
+describe("feature history", () => {
+  const prim = (id: string, name: string, extra = {}) => ({ id, type: "primitive", name, shape: "box", size: [1, 1, 1], position: [0, 0, 0], ...extra });
+
+  it("searches from the seventh feature on; 'taş' finds every gem and gem row", async () => {
+    const page = await open();
+    const features = [prim("primitive-1", "Kutu 1"), prim("primitive-2", "Kutu 2"), prim("primitive-3", "Kutu 3"), prim("primitive-4", "Kutu 4"),
+      { id: "gem-1", type: "gem", name: "Pırlanta" }, { id: "gemsOnCurve-1", type: "gemsOnCurve", name: "Dizi" }];
+    await page.evaluate((list) => (window as unknown as Probe).__tavrix.design.getState().insertFeatures(list), features);
+    const tree = page.getByRole("complementary", { name: "Özellik geçmişi" });
+    await tree.locator('[data-feature="gemsOnCurve-1"]').waitFor();
+    expect(await tree.getByLabel("Geçmişte ara").count()).toBe(0);
+    await page.evaluate((f) => (window as unknown as Probe).__tavrix.design.getState().insertFeatures([f]), { id: "gem-2", type: "gem", name: "Yan" });
+    const field = tree.getByLabel("Geçmişte ara");
+    await field.fill("taş");
+    await expect.poll(() => tree.locator(".history-line").evaluateAll((ls) => ls.map((l) => (l as HTMLElement).dataset.feature))).toEqual(["gem-1", "gemsOnCurve-1", "gem-2"]);
+    await field.press("Enter");
+    expect(await state(page, (s) => s.selectedIds)).toEqual(["gem-1", "gemsOnCurve-1", "gem-2"]);
+    await page.close();
+  });
+
+  it("heads two failures, moves A past a collapsed member, and enables without storing false", async () => {
+    const page = await open();
+    await page.evaluate((list) => {
+      const s = (window as unknown as Probe).__tavrix.design.getState();
+      s.setDoc({ ...s.doc, features: list, groups: [{ id: "group-1", name: "Grup 1", collapsed: true }] });
+    }, [prim("primitive-B", "B", { groupId: "group-1" }), prim("primitive-A", "A", { suppressed: true }), prim("primitive-C", "C", { groupId: "group-1" }), prim("primitive-D", "D"),
+      { id: "extrude-1", type: "extrude", name: "Uzatma 1", sketchId: "yok", depth: 1 }, { id: "extrude-2", type: "extrude", name: "Uzatma 2", sketchId: "yok", depth: 1 }]);
+    await settledWith(page, ["extrude-1", "extrude-2"]);
+    const tree = page.getByRole("complementary", { name: "Özellik geçmişi" });
+    expect(await tree.locator(".history-count").textContent()).toBe("2 hata");
+    const shown = () => tree.locator(".history-list > li").evaluateAll((ls) => ls.map((l) => (l as HTMLElement).dataset.feature ?? "group"));
+    expect(await shown()).toEqual(["group", "primitive-A", "primitive-D", "extrude-1", "extrude-2"]);
+
+    const a = tree.locator('[data-feature="primitive-A"]');
+    await a.hover();
+    await a.getByRole("button", { name: "Aşağı" }).click();
+    expect(await state(page, (s) => s.doc.features.map((f) => f.name))).toEqual(["B", "C", "A", "D", "Uzatma 1", "Uzatma 2"]);
+    expect(await shown()).toEqual(["group", "primitive-A", "primitive-D", "extrude-1", "extrude-2"]);
+
+    await a.hover();
+    await a.getByRole("button", { name: "Etkinleştir" }).click();
+    expect(await state(page, (s) => "suppressed" in s.doc.features[2])).toBe(false);
+    await page.close();
+  });
+});

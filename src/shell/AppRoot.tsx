@@ -30,6 +30,7 @@ import { ExplodeBar, FacePickHint, MeasureHint } from "./strips/ToolHints";
 import { getPageCommandContext } from "./commands/pageCommands";
 import { Toast } from "./Toast";
 import { StaleResultBanner } from "./EvaluationFailure";
+import { FeatureHistoryTree } from "./history/FeatureHistoryTree";
 import { StatusBar } from "./status/StatusBar";
 import { UndoList } from "./UndoList";
 import "./workbenchPanels.css";
@@ -296,7 +297,9 @@ export function AppRoot() {
       <div className="doc-tabs" data-slot="document-tabs" />
       <Ribbon />
       <main className={`workspace sheet-${sheet ?? "none"}`}>
-        <aside className="panel left" aria-label="Özellik geçmişi" data-slot="history-tree" />
+        <aside className="panel left" aria-label="Özellik geçmişi">
+          <FeatureHistoryTree />
+        </aside>
         <Stage />
         <aside className="panel right" aria-label="Özellikler" data-slot="properties">
           <PropertiesPanel />
