@@ -82,6 +82,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   pave: { ok: false, message: "Pavé için önce bir yüzük bandı ekleyin." },
   gemsOnCurve: { ok: false, message: "Taşların dizileceği yol eskizini ya da 3B eğrisini seçin." },
   gemsBetween: { ok: false, message: "Birinci eğri eskizini ya da 3B eğrisini seçin." },
+  regionPave: { ok: false, message: "Bölge pavé için önce taşların oturacağı gövdeyi oluşturun." },
 };
 
 describe("feature dispatch", () => {

@@ -22,7 +22,6 @@ const notYetBuiltCases = {
   shrinkWrap: notYetBuilt("shrinkWrap"),
   offset: notYetBuilt("offset"),
   sculpt: notYetBuilt("sculpt"),
-  regionPave: notYetBuilt("regionPave"),
   gallery: notYetBuilt("gallery"),
   curveOp: notYetBuilt("curveOp"),
   split: notYetBuilt("split"),

@@ -11,6 +11,7 @@ import { buildRowSetting } from "./builders/rowSettings";
 import { evaluateFeatures, type EvaluateOptions, type EvaluatorOutput } from "./featureEvaluator";
 import { paveRingCount } from "./builders/pave";
 import { ROW_DISPATCH_TEXTS } from "./rowDispatch";
+import { REGION_PAVE_TEXTS } from "./builders/regionPave";
 import { gemCaratWeight } from "../model/gems/carat";
 import { gemProportions } from "../model/gems/proportions";
 import type { EvalProgress, RingInfo } from "../model/kernelMessages";
@@ -233,6 +234,50 @@ describe("stones between two curves", () => {
   ])("fails %s", (_name, extra, message) => {
     const out = run([line("a", -2), line("b", 2), between(extra)]);
     expect(out.status.fill).toEqual({ ok: false, message });
+    expect(out.gems).toHaveLength(0);
+  });
+});
+
+const slab = (): Feature => fixture({ id: "slab", type: "primitive", name: "Plaka", shape: "box", size: [12, 12, 4], position: [0, 0, -2], op: "union" });
+const outline = (half: number, clockwise = false, closed = true): Feature => {
+  const pts = [[-half, -half, 0], [half, -half, 0], [half, half, 0], [-half, half, 0]];
+  return fixture({ id: "edge", type: "curve3d", name: "Sınır", kind: "polyline", closed, points: clockwise ? pts.reverse() : pts });
+};
+const region = (extra: Record<string, unknown> = {}): Feature =>
+  fixture({
+    id: "region", type: "regionPave", name: "Bölge", boundaryId: "edge", stone: "diamond", diameter: 1.3, gap: 0.15, margin: 0.2, angle: 0,
+    prongDiameter: 0.5, depth: 0, flip: false, seatCut: true, pricePerCarat: 0, ...extra,
+  });
+
+describe("region pavé", () => {
+  it.each([
+    ["a counter-clockwise boundary", false],
+    ["a clockwise boundary, whose normal points into the body, turned outward", true],
+  ])("sets stones on the top face inside %s", (_name, clockwise) => {
+    const out = run([slab(), outline(4, clockwise), region()]);
+    const gems = out.gems.filter((g) => g.featureId === "region");
+    expect(gems.length).toBeGreaterThan(10);
+    const top = (0.162 + 0.03 / 2) * 1.3;
+    for (const g of gems) {
+      expect(g.axis[2]).toBeCloseTo(1, 9);
+      expect(Math.max(Math.abs(g.position[0]), Math.abs(g.position[1]))).toBeLessThanOrEqual(4 - 0.65 - 0.2 + 1e-6);
+      expect(g.position[2]).toBeLessThan(0);
+      expect(g.position[2]).toBeGreaterThan(-top - 0.05);
+    }
+    const prongs = Number(/ · (\d+) tırnak$/.exec(out.status.region.message ?? "")?.[1]);
+    expect(prongs).toBeGreaterThan(gems.length);
+    const carats = gems.reduce((s, g) => s + g.carat, 0);
+    expect(out.status.region).toEqual({ ok: true, message: `${gems.length} taş · ${carats.toFixed(2).replace(".", ",")} ct · ${prongs} tırnak` });
+    expect(out.tools.get("region")!.shapes).toHaveLength(2 * prongs);
+  });
+
+  it.each([
+    ["an open boundary", [slab(), outline(4, false, false), region()], REGION_PAVE_TEXTS.openBoundary],
+    ["no body", [outline(4), region()], ROW_DISPATCH_TEXTS.noBody],
+    ["a boundary too small for one stone", [slab(), outline(0.5), region()], ROW_DISPATCH_TEXTS.noRoom],
+  ])("fails with %s", (_name, features, message) => {
+    const out = run(features as Feature[]);
+    expect(out.status.region).toEqual({ ok: false, message });
     expect(out.gems).toHaveLength(0);
   });
 });

@@ -8,7 +8,8 @@ import { isFiniteNumber } from "../model/fieldValues";
 import { mirroredGemsBetween } from "./builders/gemsBetween";
 import { layoutGemsOnCurve } from "./builders/gemsOnCurve";
 import { buildPaveBeads, buildPaveBridges, layoutPaveAroundRing } from "./builders/pave";
-import { fingerClearance } from "./builders/stoneLayoutKit";
+import { layoutRegionPave } from "./builders/regionPave";
+import { buildPaveProngPost, fingerClearance } from "./builders/stoneLayoutKit";
 import { buildRowSetting } from "./builders/rowSettings";
 import type { StoneRecord } from "./builders/stones";
 import { combineTools } from "./dispatchSolids";
@@ -22,6 +23,8 @@ export const ROW_DISPATCH_TEXTS = {
   noBand: "Pavé için önce bir yüzük bandı ekleyin.",
   narrowBand: " · bant taşa göre dar",
   throughFinger: (c: string) => ` · taş parmak deliğine taşıyor (et ${c} mm; "Parmak deliğini koru")`,
+  noBody: "Bölge pavé için önce taşların oturacağı gövdeyi oluşturun.",
+  noRoom: "Bölgeye taş sığmadı: taş çapını ya da sınır payını küçültün.",
   nearFinger: (c: string) => ` · taş parmak deliğine çok yakın (et ${c} mm; "Parmak deliğini koru")`,
 } as const;
 
@@ -133,7 +136,24 @@ const gemsBetweenCase: CaseOf<"gemsBetween"> = {
   },
 };
 
+// ---- regionPave ----
+
+const regionPaveCase: CaseOf<"regionPave"> = {
+  kind: "custom",
+  run: (f, ctx, arena) => {
+    const body = ctx.currentBody;
+    if (!body) throw new Error(ROW_DISPATCH_TEXTS.noBody);
+    const { gems, prongs } = layoutRegionPave(f, ctx, body);
+    if (gems.length === 0) throw new Error(ROW_DISPATCH_TEXTS.noRoom);
+    ctx.featureGems.set(f.id, gems);
+    const posts = prongs.flatMap((p) => buildPaveProngPost(p, f.prongDiameter, f.diameter, arena));
+    if (posts.length > 0) combineTools(ctx, f, posts, arena, "union");
+    return { ok: true, message: `${stoneCountText(gems)} · ${prongs.length} tırnak` };
+  },
+};
+
 export const rowCases = {
+  regionPave: regionPaveCase,
   gemsBetween: gemsBetweenCase,
   gemsOnCurve: gemsOnCurveCase,
   pave: paveCase,
@@ -149,6 +169,7 @@ function quietly(layout: () => StoneRecord[]): StoneRecord[] | null {
 }
 
 export const rowStoneCollectors: StoneCollectorTable = {
+
   gemsBetween: (f, ctx) => quietly(() => mirroredGemsBetween(f, ctx).flat()),
   pave: (f, ctx) => (ctx.ringInfo && isOfType(f, "pave") ? layoutPaveAroundRing(f, ctx.ringInfo) : null),
   gemsOnCurve: (f, ctx) => quietly(() => layoutGemsOnCurve(resolveTargetPoint(ctx, f), ctx).gems),
