@@ -83,6 +83,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   gemsOnCurve: { ok: false, message: "Taşların dizileceği yol eskizini ya da 3B eğrisini seçin." },
   gemsBetween: { ok: false, message: "Birinci eğri eskizini ya da 3B eğrisini seçin." },
   regionPave: { ok: false, message: "Bölge pavé için önce taşların oturacağı gövdeyi oluşturun." },
+  cutter: { ok: false, message: "Kesilecek gövde yok." },
 };
 
 describe("feature dispatch", () => {

@@ -15,7 +15,6 @@ const notYetBuiltCases = {
   surfaceEdit: notYetBuilt("surfaceEdit"),
   draft: notYetBuilt("draft"),
   enamel: notYetBuilt("enamel"),
-  cutter: notYetBuilt("cutter"),
   shell: notYetBuilt("shell"),
   bodyBoolean: notYetBuilt("bodyBoolean"),
   hole: notYetBuilt("hole"),

@@ -8,12 +8,13 @@ import { isFiniteNumber } from "../model/fieldValues";
 import { mirroredGemsBetween } from "./builders/gemsBetween";
 import { layoutGemsOnCurve } from "./builders/gemsOnCurve";
 import { buildPaveBeads, buildPaveBridges, layoutPaveAroundRing } from "./builders/pave";
+import { buildStoneCutters } from "./builders/cutter";
 import { layoutRegionPave } from "./builders/regionPave";
 import { buildPaveProngPost, fingerClearance } from "./builders/stoneLayoutKit";
 import { buildRowSetting } from "./builders/rowSettings";
 import type { StoneRecord } from "./builders/stones";
 import { combineTools } from "./dispatchSolids";
-import { combineIntoBody, registerFeatureTools, resolveTargetPoint, type EvalContext, type StoneCollectorTable } from "./evalContext";
+import { combineIntoBody, gemTargetsOf, registerFeatureTools, resolveTargetPoint, type EvalContext, type StoneCollectorTable } from "./evalContext";
 import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
 import { makeBall } from "./kit";
 import type { ShapeArena } from "./ShapeArena";
@@ -23,6 +24,9 @@ export const ROW_DISPATCH_TEXTS = {
   noBand: "Pavé için önce bir yüzük bandı ekleyin.",
   narrowBand: " · bant taşa göre dar",
   throughFinger: (c: string) => ` · taş parmak deliğine taşıyor (et ${c} mm; "Parmak deliğini koru")`,
+  noCutBody: "Kesilecek gövde yok.",
+  noCutStone: "Kesici için taş ya da taş grubu seçin.",
+  noCutter: "Kesici üretilmedi (oluk için en az iki taşlı sıra gerekir).",
   noBody: "Bölge pavé için önce taşların oturacağı gövdeyi oluşturun.",
   noRoom: "Bölgeye taş sığmadı: taş çapını ya da sınır payını küçültün.",
   nearFinger: (c: string) => ` · taş parmak deliğine çok yakın (et ${c} mm; "Parmak deliğini koru")`,
@@ -152,7 +156,22 @@ const regionPaveCase: CaseOf<"regionPave"> = {
   },
 };
 
+// ---- cutter ----
+
+const cutterCase: CaseOf<"cutter"> = {
+  kind: "custom",
+  run: (f, ctx, arena) => {
+    if (!ctx.currentBody) throw new Error(ROW_DISPATCH_TEXTS.noCutBody);
+    const { targets, single } = gemTargetsOf(ctx, f.targetId, ROW_DISPATCH_TEXTS.noCutStone);
+    const cutters = buildStoneCutters(f, targets, single, arena);
+    if (cutters.length === 0) throw new Error(ROW_DISPATCH_TEXTS.noCutter);
+    combineTools(ctx, f, cutters, arena, "cut");
+    return { ok: true, message: `${targets.length} taş · ${cutters.length} kesici` };
+  },
+};
+
 export const rowCases = {
+  cutter: cutterCase,
   regionPave: regionPaveCase,
   gemsBetween: gemsBetweenCase,
   gemsOnCurve: gemsOnCurveCase,

@@ -1,0 +1,241 @@
+// Stone cutters: openings cut round a stone or each stone of a group for the finishing of a
+// setting: micro-prong openings above the girdle, scallops under it, azure windows from behind,
+// and slots that join a row. Each solid is built in the stone's frame and placed on it.
+import type { AnyShape } from "replicad";
+import { gemOutline, resampleOutline } from "../../model/gems/outline";
+import { gemProportions } from "../../model/gems/proportions";
+import { isFiniteNumber } from "../../model/fieldValues";
+import type { NamedFields } from "../../model/featureTypes";
+import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import type { Point2 } from "../../tools/geometry/polygon2d";
+import { clampTaper } from "../../tools/geometry/polygonTools";
+import { makeCylinderAt, makeOrientedBox, placeInGemFrame } from "../kit";
+import { loftScaledPolygons } from "../polygonSolids";
+import type { ShapeArena } from "../ShapeArena";
+import { movedCopy, rotatedCopy } from "../shapeMoves";
+import { extrudePolygon } from "../sketchProfiles";
+import type { StoneRecord } from "./stones";
+
+type Fields = NamedFields;
+
+const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** A regular polygon (or a 32-point circle for no sides) with its corners rounded by 7-point arcs that never invert. */
+export function roundedPolygon(radius: number, sides: number, rotationDeg: number, cornerRadius: number): Point2[] {
+  if (!(sides > 0)) return Array.from({ length: 32 }, (_, k) => [radius * Math.cos((2 * Math.PI * k) / 32), radius * Math.sin((2 * Math.PI * k) / 32)]);
+  const n = clamp(Math.round(sides), 3, 12);
+  const corners: Point2[] = Array.from({ length: n }, (_, k) => {
+    const a = rad(rotationDeg) + (2 * Math.PI * k) / n;
+    return [radius * Math.cos(a), radius * Math.sin(a)];
+  });
+  if (!(cornerRadius > 0)) return corners;
+  const side = 2 * radius * Math.sin(Math.PI / n);
+  const interior = Math.PI - (2 * Math.PI) / n;
+  const r = Math.min(cornerRadius, (side / 2) * Math.tan(interior / 2) * 0.999);
+  // The arc centre lies on the line to the corner, r / sin(half interior) inside it.
+  const back = r / Math.sin(interior / 2);
+  const out: Point2[] = [];
+  corners.forEach(([x, y], k) => {
+    const a = rad(rotationDeg) + (2 * Math.PI * k) / n;
+    const cx = x - back * Math.cos(a);
+    const cy = y - back * Math.sin(a);
+    const half = Math.PI / n;
+    for (let j = 0; j < 7; j++) {
+      const t = a - half + (2 * half * j) / 6;
+      out.push([cx + r * Math.cos(t), cy + r * Math.sin(t)]);
+    }
+  });
+  return out;
+}
+
+/** The square of the half-size clipped by the half-planes halfway (less half the wall) to each neighbour. */
+export function webCellPolygon(neighbours: readonly Readonly<Point2>[], half: number, wall: number): Point2[] {
+  let poly: Point2[] = [[-half, -half], [half, -half], [half, half], [-half, half]];
+  for (const q of neighbours) {
+    const len = Math.hypot(q[0], q[1]);
+    if (len <= 1e-9) continue;
+    const u: Point2 = [q[0] / len, q[1] / len];
+    const limit = len / 2 - wall / 2;
+    const side = (p: Point2) => p[0] * u[0] + p[1] * u[1] - limit;
+    const next: Point2[] = [];
+    poly.forEach((p, i) => {
+      const r = poly[(i + 1) % poly.length];
+      const sp = side(p);
+      const sr = side(r);
+      if (sp <= 0) next.push(p);
+      if ((sp < 0 && sr > 0) || (sp > 0 && sr < 0)) {
+        const t = sp / (sp - sr);
+        next.push([p[0] + (r[0] - p[0]) * t, p[1] + (r[1] - p[1]) * t]);
+      }
+    });
+    if (next.length < 3) return [];
+    poly = next;
+  }
+  return poly;
+}
+
+/** Plane coordinates of a point in a stone's frame. */
+function inPlane(g: StoneRecord, p: Readonly<Vec3>): Point2 {
+  const y = normalizeVec(crossVec(g.axis, g.xDir));
+  const d = subVec(p, g.position);
+  return [dotVec(d, g.xDir), dotVec(d, y)];
+}
+
+const girdleTop = (g: StoneRecord) => (gemProportions(g.cut, g.shape).girdle * g.diameter) / 2;
+const graded = (start: number, mid: number | undefined, end: number, phi: number) => {
+  const m = mid ?? (start + end) / 2;
+  return phi <= 0.5 ? start + (m - start) * (phi / 0.5) : m + (end - m) * ((phi - 0.5) / 0.5);
+};
+
+function microProngs(f: Fields, stones: readonly StoneRecord[], arena: ShapeArena): AnyShape[] {
+  const n = stones.length;
+  return stones.map((g, k) => {
+    const phi = n > 1 ? k / (n - 1) : 0;
+    const width = num(f.width) ?? 1;
+    const height = num(f.height) ?? 0.3;
+    const m = Math.max(graded(width, num(f.widthMid), num(f.widthEnd) ?? width, phi), 1);
+    const h = Math.max(graded(height, num(f.heightMid), num(f.heightEnd) ?? height, phi), 0.05);
+    const v = m * Math.max((num(f.lengthPct) ?? 100) / 100, 0.2);
+    const z0 = girdleTop(g) - 0.02 + (num(f.zOffset) ?? 0);
+    const neighbours = [stones[k - 1], stones[k + 1]].filter((s): s is StoneRecord => !!s);
+    const x = f.autoTaper === true && neighbours.length > 0
+      ? clampTaper(neighbours.reduce((s, q) => s + q.diameter, 0) / neighbours.length / g.diameter)
+      : clampTaper(f.taper);
+    const L = g.length;
+    const w = g.diameter;
+    const custom = Array.isArray(f.mpSection) && f.mpSection.length >= 3 ? (f.mpSection as Point2[]) : null;
+    const section: Point2[] = custom
+      ? resampleOutline(custom.map(([a, b]) => [a * L, b * w] as Point2), 48)
+      : f.mpProfile === "round"
+        ? Array.from({ length: 32 }, (_, j) => [(L / 2) * Math.cos((2 * Math.PI * j) / 32), (w / 2) * Math.sin((2 * Math.PI * j) / 32)] as Point2)
+        : f.mpProfile === "square"
+          ? [[-L / 2, -w / 2], [L / 2, -w / 2], [L / 2, w / 2], [-L / 2, w / 2]]
+          : gemOutline(g.cut, w, L, 32, g.shape);
+    const solid = Math.abs(x - 1) <= 1e-9 && Math.abs(v - m) <= 1e-9
+      ? extrudePolygon(section, z0, z0 + 0.02 + h, arena, m, m)
+      : loftScaledPolygons(section, z0, z0 + 0.02 + h, [v * x, m * x], [v, m], arena);
+    return placeInGemFrame(solid, g.axis, g.xDir, g.position, arena);
+  });
+}
+
+function scallops(f: Fields, stones: readonly StoneRecord[], single: boolean, arena: ShapeArena): AnyShape[] {
+  const out: AnyShape[] = [];
+  for (const g of stones) {
+    const w = g.diameter;
+    const r = (clamp(num(f.width) ?? 0.5, 0.1, 1.5) * w) / 2;
+    const z = -Math.max(num(f.height) ?? 0.3, 0.1);
+    const count = Math.max(1, Math.round(num(f.count) ?? 4));
+    const angles = single ? Array.from({ length: count }, (_, k) => (k * 360) / count + 180 / count) : [90];
+    const given = num(f.length) ?? 0;
+    const D = given > 0 ? (single ? 2 * given : given) : Math.max(g.length, w) + 4;
+    const start = single ? 0 : -D / 2;
+    const reach = single ? D / 2 : D;
+    const offset = Array.isArray(f.offset) ? f.offset.map((c) => (isFiniteNumber(c) ? c : 0)) : [0, 0, 0];
+    for (const a of angles) {
+      const d: Vec3 = [Math.cos(rad(a)), Math.sin(rad(a)), 0];
+      const from: Vec3 = [d[0] * start, d[1] * start, z];
+      const groove = f.profile === "v"
+        ? arena.keep(rotatedCopy(makeOrientedBox(addVec(from, scaleVec(d, reach / 2)), d, [0, 0, 1], [reach, r * Math.SQRT2, r * Math.SQRT2], arena), 45, from, d))
+        : makeCylinderAt(r, reach, from, d, arena);
+      const clearance = makeOrientedBox(addVec(from, addVec(scaleVec(d, reach / 2), [0, 0, (w - z) / 2])), d, [0, 0, 1], [reach, 2 * r, w - z], arena);
+      for (const part of [groove, clearance]) {
+        let s = part;
+        if (num(f.angle)) s = arena.keep(rotatedCopy(s, num(f.angle)!, [0, 0, z], d));
+        if (num(f.turn)) s = arena.keep(rotatedCopy(s, num(f.turn)!, [0, 0, 0], [0, 0, 1]));
+        if (offset.some((c) => c !== 0)) s = arena.keep(movedCopy(s, [offset[0] ?? 0, offset[1] ?? 0, offset[2] ?? 0]));
+        out.push(placeInGemFrame(s, g.axis, g.xDir, g.position, arena));
+      }
+    }
+  }
+  return out;
+}
+
+function azure(f: Fields, stones: readonly StoneRecord[], arena: ShapeArena): AnyShape[] {
+  const out: AnyShape[] = [];
+  const web = f.web === true;
+  const removed = new Set(Array.isArray(f.webRemove) ? f.webRemove.filter(isFiniteNumber) : []);
+  const wall = num(f.wall) ?? (web ? 0.2 : 0);
+  stones.forEach((g, k) => {
+    if (web && removed.has(k)) return;
+    const w = g.diameter;
+    const neighbours = stones
+      .filter((_, j) => j !== k)
+      .map((s) => inPlane(g, s.position))
+      .filter((q) => Math.hypot(q[0], q[1]) <= 3 * w);
+    let radius = (clamp(num(f.width) ?? 0.8, 0.1, 1.2) * w) / 2;
+    if (wall > 0 && neighbours.length > 0) radius = Math.max(Math.min(...neighbours.map((q) => Math.hypot(q[0], q[1]))) / 2 - wall / 2, 0.1);
+    const window = web && neighbours.length > 0
+      ? webCellPolygon(neighbours, w, wall)
+      : roundedPolygon(radius, num(f.sides) ?? 6, num(f.rotation) ?? 0, num(f.fillet) ?? 0);
+    if (window.length < 3) return;
+    const top = -(num(f.depth) ?? 0.45 * w);
+    out.push(placeInGemFrame(extrudePolygon(window, top - 30, top, arena), g.axis, g.xDir, g.position, arena));
+  });
+  return out;
+}
+
+function slots(f: Fields, stones: readonly StoneRecord[], arena: ShapeArena): AnyShape[] {
+  const n = stones.length;
+  if (n < 2) return [];
+  const out: AnyShape[] = [];
+  const ends = typeof f.ends === "string" ? f.ends : "flat";
+  const extend = Math.max(num(f.extend) ?? 0.5, 0);
+  const cap = Math.max(num(f.capLength) ?? 0.3, 0);
+  const taper = clampTaper(f.taper);
+  for (let j = 0; j + 1 < n; j++) {
+    const A = stones[j];
+    const B = stones[j + 1];
+    const offset = subVec(B.position, A.position);
+    if (vecLength(offset) > 3 * Math.max(A.length, A.diameter)) continue;
+    const axis = normalizeVec(addVec(A.axis, B.axis));
+    const along = normalizeVec(subVec(offset, scaleVec(axis, dotVec(offset, axis))));
+    const distance = vecLength(subVec(offset, scaleVec(axis, dotVec(offset, axis))));
+    const phi = n > 2 ? j / (n - 2) : 0;
+    const width = num(f.width) ?? 0.5;
+    const height = num(f.height) ?? 0.3;
+    const p = clamp(width + ((num(f.widthEnd) ?? width) - width) * phi, 0.1, 1.5) * ((A.diameter + B.diameter) / 2);
+    const m = Math.max(height + ((num(f.heightEnd) ?? height) - height) * phi, 0.05);
+    const extension = (g: StoneRecord) => {
+      if (ends === "capped") return -cap;
+      if (ends === "through" || ends === "round" || ends === "sharp") return Math.max(g.diameter / 2 + extend - (ends === "through" ? 0 : p / 2), 0);
+      return 0;
+    };
+    const e0 = j === 0 ? extension(A) : 0;
+    const e1 = j === n - 2 ? extension(B) : 0;
+    const length = distance + e0 + e1;
+    const mid = addVec(scaleVec(addVec(A.position, B.position), 0.5), addVec(scaleVec(along, (e1 - e0) / 2), scaleVec(axis, num(f.zOffset) ?? 0)));
+    const box = Math.abs(taper - 1) <= 1e-6
+      ? makeOrientedBox(mid, along, axis, [length, p, m], arena)
+      : placeInGemFrame(
+          loftScaledPolygons([[-length / 2, -p / 2], [length / 2, -p / 2], [length / 2, p / 2], [-length / 2, p / 2]], -m / 2, m / 2, [1, taper], [1, 1], arena),
+          axis, along, mid, arena,
+        );
+    out.push(box);
+    for (const [sign, present] of [[-1, j === 0], [1, j === n - 2]] as const) {
+      if (!present) continue;
+      const at = addVec(mid, scaleVec(along, (sign * length) / 2));
+      if (ends === "round") out.push(makeCylinderAt(p / 2, m, subVec(at, scaleVec(axis, m / 2)), axis, arena));
+      else if (ends === "sharp") {
+        const tri = extrudePolygon([[0, -p / 2], [p / 2, 0], [0, p / 2]], -m / 2, m / 2, arena);
+        out.push(placeInGemFrame(tri, axis, scaleVec(along, sign), at, arena));
+      }
+    }
+  }
+  return out;
+}
+
+/** The cutter solids of a `cutter` feature round its target stones, in world position. */
+export function buildStoneCutters(f: Fields, stones: readonly StoneRecord[], single: boolean, arena: ShapeArena): AnyShape[] {
+  switch (f.kind) {
+    case "scallop":
+      return scallops(f, stones, single, arena);
+    case "azure":
+      return azure(f, stones, arena);
+    case "slot":
+      return slots(f, stones, arena);
+    default:
+      return microProngs(f, stones, arena);
+  }
+}
