@@ -3,7 +3,8 @@
 //   evaluation of the same design that defers the seats; both start from a fresh engine, so no
 //   cached step or result is reused;
 // - the clean-up that closes the solitaire's STL (collapsed triangles out) against the solitaire's
-//   whole STL export, so the ratio is the share the clean-up adds.
+//   whole STL export, so the ratio is the share the clean-up adds;
+// - the 3MF print package of the solitaire against its supported print STL.
 import { exportDesign } from "../src/kernel/exchange/exportDesign";
 import { writeKernelStl } from "../src/kernel/exchange/kernelFileWriters";
 import { evaluateFeatures } from "../src/kernel/featureEvaluator";
@@ -38,5 +39,11 @@ export async function run(): Promise<Figure[]> {
     () => closeStlBinary(raw),
     () => exportDesign(solitaire, "stl", false),
   );
-  return [seats, cleanUp];
+  const package3mf = await compare(
+    "export 3mf of the solitaire (vs export print)",
+    5,
+    () => exportDesign(solitaire, "3mf", false),
+    () => exportDesign(solitaire, "print", false),
+  );
+  return [seats, cleanUp, package3mf];
 }

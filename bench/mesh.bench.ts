@@ -1,8 +1,10 @@
 // The mesh core on large meshes: reading and welding a 1 M-triangle binary STL against copying its
-// floats, and the wall-thickness grid per vertex against brute-force rays over every triangle.
+// floats, the repair pipeline at its defaults on a 1 M-triangle scan with holes against copying its
+// arrays, and the wall-thickness grid per vertex against brute-force rays over every triangle.
 import { weldMeshVertices } from "../src/tools/geometry/indexedMesh";
 import { rayTriangleDistance, thicknessMap } from "../src/tools/geometry/massProperties";
 import { sphereMesh } from "../src/tools/geometry/meshFixtures";
+import { repairMesh } from "../src/tools/geometry/meshRepair";
 import { readStlBinaryCorners, readStlMesh, writeStlBinary } from "../src/tools/geometry/stlBinary";
 import { compare, median, type Figure } from "./measure";
 
@@ -17,6 +19,17 @@ export async function run(): Promise<Figure[]> {
       5,
       () => weldMeshVertices(readStlMesh(stl)),
       () => readStlBinaryCorners(stl),
+    ),
+  );
+
+  // Every 997th triangle missing: about a thousand small holes for the pipeline to fill.
+  const holed = { positions: big.positions, indices: big.indices.filter((_, i) => Math.floor(i / 3) % 997 !== 500) };
+  figures.push(
+    await compare(
+      `repairMesh at the defaults on ${holed.indices.length / 3} triangles with holes vs copying its arrays`,
+      3,
+      () => repairMesh(holed, {}),
+      () => ({ positions: Float64Array.from(holed.positions), indices: Uint32Array.from(holed.indices) }),
     ),
   );
 

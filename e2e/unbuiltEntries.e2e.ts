@@ -91,33 +91,6 @@ describe("entries without their dialog", () => {
   });
 });
 
-describe("a sketch without its editor", () => {
-  const leave: [string, (page: Page) => Promise<void>, string[]][] = [
-    ["Escape", (p) => p.keyboard.press("Escape"), ["sketch"]],
-    ["Ctrl+Z", (p) => p.keyboard.press("Control+z"), []],
-    ["the undo button", (p) => p.getByRole("button", { name: "Geri al (Ctrl+Z)" }).click(), []],
-  ];
-
-  it.each(leave)("%s ends the sketch lock and the ribbon takes clicks again", async (_how, act, left) => {
-    const page = await openWorkbench(session);
-    await tile(page, "Eskiz");
-    await noticeShown(page, "Eskiz düzenleyici henüz kullanılamıyor.");
-    expect((await state(page)).editing).not.toBeNull();
-    await page.getByText("Eskiz modu · araçlar eskiz kapatılınca açılır").waitFor();
-    expect(await page.locator('[data-tile="Eskiz"]').first().isDisabled()).toBe(true);
-
-    await page.locator("body").focus();
-    await act(page);
-    await expect.poll(async () => (await state(page)).editing).toBeNull();
-    expect((await state(page)).features).toEqual(left);
-    await page.getByText("Eskiz modu · araçlar eskiz kapatılınca açılır").waitFor({ state: "detached" });
-    await tab(page, "Oluşturucular");
-    await tile(page, "Yüzük Bandı");
-    await expect.poll(async () => (await state(page)).features).toEqual([...left, "ringBand"]);
-    await page.close();
-  });
-});
-
 describe("a tool whose builder is missing", () => {
   it("shows the feature's status as one notice when its first result lands", async () => {
     const page = await openWorkbench(session);

@@ -9,8 +9,9 @@ export const DESIGN_SPACE_LIMIT_MM = 1e5;
 /** The stored ring sizes the size field offers. */
 export const RING_SIZE_RANGE = [6, 32] as const;
 
-// Money and free seeds are not lengths.
-const NOT_LENGTHS: ReadonlySet<string> = new Set(["pricePerCarat", "price", "seed", "timeSpent"]);
+// Money and free seeds are not lengths; an imported mesh's repair options (edge counts, percentages)
+// are read by the mesh pipeline, which takes any value.
+const NOT_LENGTHS: ReadonlySet<string> = new Set(["pricePerCarat", "price", "seed", "timeSpent", "mesh"]);
 
 function shown(v: number): string {
   if (!Number.isFinite(v)) return "sonsuz";

@@ -7,7 +7,8 @@ import type { Feature, FeatureType, TypedFeature } from "../model/registry";
 import { applyFeatureTransform } from "./applyFeatureTransform";
 import { holdsSolid, shapeVolume } from "./booleans";
 import { buildExtrude, buildRevolve } from "./builders/sketchSolids";
-import { buildMonogram, buildTextOnCurve, importedShapeOf } from "./builders/pendingBuilders";
+import { buildMonogram, buildTextOnCurve } from "./builders/pendingBuilders";
+import { importedShapeOf } from "./exchange/importedFiles";
 import { FeatureCombinations } from "./dispatchCombinations";
 import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext } from "./evalContext";
 import { featureOp, notYetBuiltText, type CaseOf, type CustomCase, type FeatureCaseEntries } from "./featureDispatch";
@@ -219,9 +220,9 @@ export const curveAndSolidCases = {
   imported: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      const solid = importedShapeOf(f);
-      combineTools(ctx, f, [placeByTransform(ctx, f, arena.keep(solid.clone()), arena)], arena);
-      return { ok: true, message: String(f.fileName ?? "") };
+      const { shape, status } = importedShapeOf(f);
+      combineTools(ctx, f, [placeByTransform(ctx, f, arena.keep(shape.clone()), arena)], arena);
+      return { ok: true, message: status };
     },
   },
 

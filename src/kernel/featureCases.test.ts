@@ -79,6 +79,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   texture: { ok: false, message: "Doku için önce yüzük bandı veya gövdesi ekleyin." },
   milgrain: { ok: false, message: "Mil deseni için önce yüzük bandı veya gövdesi ekleyin." },
   castSupport: { ok: false, message: "Parmak deliği desteği için önce yüzük gövdesi ekleyin." },
+  imported: { ok: false, message: '"" çözülemedi (desteklenen: STEP, IGES, 3DM, STL, OBJ).' },
   pave: { ok: false, message: "Pavé için önce bir yüzük bandı ekleyin." },
   gemsOnCurve: { ok: false, message: "Taşların dizileceği yol eskizini ya da 3B eğrisini seçin." },
   gemsBetween: { ok: false, message: "Birinci eğri eskizini ya da 3B eğrisini seçin." },

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { PolyMesh } from "../model/polyMesh";
 import { makeBox } from "replicad";
 import type { Vec3 } from "../model/vec";
 import { startTestEngine } from "../testing/kernel";
@@ -59,7 +60,7 @@ describe("polygon sections and solids", () => {
 });
 
 describe("subdivision bookkeeping", () => {
-  const quad = { vertices: [[0, 0, 0], [1, 0, 0], [1, 1, 0], [0, 1, 0]], faces: [[0, 1, 2, 3]] };
+  const quad: PolyMesh = { vertices: [[0, 0, 0], [1, 0, 0], [1, 1, 0], [0, 1, 0]], faces: [[0, 1, 2, 3]] };
 
   it("numbers the new edge points of a single quad 5 to 8", () => {
     const { edgeIndex } = subdivideWithEdgeIndex(quad, (m) => m);

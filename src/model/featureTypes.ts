@@ -8,7 +8,7 @@ import type { SeatStyle } from "./gems/seats";
 import type { GemShape } from "./gems/proportions";
 import type { OffsetLookupRow } from "./gems/prongWire";
 import type { HeightMap } from "./reliefStamps";
-import type { Sketch } from "./sketch";
+import type { Sketch, SketchBackground } from "./sketch";
 import type { Vec3 } from "./vec";
 
 /** The boolean of a solid type; a stored text that names none of the three counts as a union. */
@@ -37,6 +37,7 @@ export interface SketchParams {
   offset: number;
   sketch: Sketch;
   frame?: unknown;
+  background?: SketchBackground;
 }
 
 export interface ExtrudeParams {
@@ -663,8 +664,12 @@ export interface SprueParams {
 export interface ImportedParams {
   format?: string;
   fileName?: string;
-  /** The model file in base 64. */
+  /** The model file: STEP and IGES as text, 3DM and STL in base 64. */
   data?: string;
+  /** 3DM layers to read; all when absent. */
+  layers?: string[];
+  /** Repair options of an STL, laid over the defaults field by field. */
+  mesh?: Record<string, unknown>;
   op?: SolidOp;
 }
 

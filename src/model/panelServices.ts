@@ -4,11 +4,9 @@
 // are real: tools/geometry/curveDeviation.)
 import type { Vec3 } from "./vec";
 
-/** A polygon mesh of a SubD cage: vertices and faces as vertex index lists. */
-export interface PolyMesh {
-  vertices: Vec3[];
-  faces: number[][];
-}
+import type { PolyMesh } from "./polyMesh";
+
+export type { PolyMesh };
 
 export type TextureParams = Record<string, unknown>;
 

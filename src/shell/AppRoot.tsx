@@ -32,6 +32,7 @@ import { getPageCommandContext } from "./commands/pageCommands";
 import { Toast } from "./Toast";
 import { DrawAidsStatus } from "./DrawAidsStatus";
 import { KernelErrorStatus, StaleResultBanner } from "./EvaluationFailure";
+import { SketchEditorHost } from "./SketchEditorHost";
 import { useDesignStore } from "./useDesignStore";
 import { useViewStore, ViewStore } from "./ViewStore";
 
@@ -219,7 +220,7 @@ function Stage() {
           {narrow ? <div className="mobile-summary" data-slot="mobile-summary" /> : null}
         </>
       )}
-      <div className="sketch-host" data-slot="sketch-editor" />
+      <SketchEditorHost />
     </section>
   );
 }

@@ -21,8 +21,6 @@ import { rederiveDividedPoints } from "../viewport/shellServices";
 import { hasSeenTour } from "../viewport/tour";
 import { watchAddedFeatureStatus } from "./addedFeatureStatus";
 import { applyAppearance } from "./applyAppearance";
-import { unavailableText } from "./dialogTable";
-import { sketchEditor, SKETCH_EDITOR_TITLE } from "./sketchEditorSlot";
 import { watchDesign } from "./designWatchers";
 import { installFeatureClipboard } from "./featureClipboardEvents";
 import { subscribeMenu, subscribeOpenFile, type HostEventDeps } from "./hostEvents";
@@ -97,13 +95,11 @@ export function useAppRootEffects(root: AppRootState): void {
     if (selectedId !== null && isNarrowScreen()) setSheet("props");
   }, [selectedId, setSheet]);
 
-  // Opening a sketch closes the bottom sheet and ends measuring; without an editor to show, the
-  // user is told so (Escape or undo leaves the sketch).
+  // Opening a sketch closes the bottom sheet and ends measuring.
   useEffect(() => {
     if (editingSketchId === null) return;
     setSheet(null);
     ViewStore.getState().setMeasureMode(false);
-    if (!sketchEditor) getDesignStore().getState().notify(unavailableText(SKETCH_EDITOR_TITLE), "info");
   }, [editingSketchId, setSheet]);
 
   useEffect(() => startCloudLifecycle(), []);

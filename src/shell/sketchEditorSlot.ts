@@ -1,12 +1,21 @@
-// The sketch editor the stage shows while a sketch is edited. None is built yet: the workbench
-// then lets Escape and undo leave the sketch, so the locked ribbon always has a way out.
+// The sketch editor's module, fetched the first time a sketch is opened so the workbench's first
+// frame does not carry it. One request is shared; a failed one is asked again on the next opening.
 import type { ComponentType } from "react";
+import type { SketchEditorProps } from "../sketch/SketchEditor";
 
-export interface SketchEditorProps {
-  sketchId: string;
-  onClose(): void;
+export type SketchEditorComponent = ComponentType<SketchEditorProps>;
+
+let pending: Promise<SketchEditorComponent> | null = null;
+
+export function loadSketchEditor(): Promise<SketchEditorComponent> {
+  pending ??= import("../sketch/SketchEditor").then(
+    (m) => m.SketchEditor,
+    (err: unknown) => {
+      pending = null;
+      throw err;
+    },
+  );
+  return pending;
 }
 
-export const sketchEditor: ComponentType<SketchEditorProps> | null = null;
-
-export const SKETCH_EDITOR_TITLE = "Eskiz düzenleyici";
+export const SKETCH_EDITOR_LOADING = "Eskiz editörü yükleniyor…";

@@ -34,5 +34,3 @@ export const buildFiligree = pending<AnyShape[]>("filigree");
 export const milgrainAlongPath = pending<AnyShape[]>("milgrain");
 export const milgrainAroundRing = pending<AnyShape[]>("milgrain");
 export const buildRope = pending<AnyShape[]>("rope");
-/** The imported-shape cache of the worker, keyed by `importCacheKey`. */
-export const importedShapeOf = pending<AnyShape>("imported");

@@ -11,9 +11,6 @@ export function inspect3dmFile(_module: unknown, _data: ArrayBuffer): unknown {
   throw pending("3DM dosyası inceleme");
 }
 
-/** Fills the import caches for the design's imported features; there are no readers yet. */
-export async function loadImportedFiles(_design: Design): Promise<void> {}
-
 export function describeSelection(_design: Design, _featureId?: string): unknown {
   throw pending("Özellik açıklaması");
 }

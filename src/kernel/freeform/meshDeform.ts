@@ -1,5 +1,6 @@
 // The mesh route of shape deformation: triangulate, weld, optionally refine, map every vertex,
 // and read the moved triangles back as a solid. Used where an exact reshaping cannot be had.
+import type { PolyMesh } from "../../model/polyMesh";
 import type { AnyShape } from "replicad";
 import { stlToSolid } from "../exchange/stlToSolid";
 import type { ShapeArena } from "../ShapeArena";
@@ -16,10 +17,7 @@ export interface WeldedMesh {
   size: number;
 }
 
-export interface PolyMesh {
-  vertices: ReadonlyArray<readonly number[]>;
-  faces: ReadonlyArray<readonly number[]>;
-}
+export type { PolyMesh };
 
 export function shapeSize(shape: AnyShape): number {
   const box = shape.boundingBox;

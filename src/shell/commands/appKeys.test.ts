@@ -199,28 +199,21 @@ describe("handleAppKeys: fixed keys", () => {
   });
 });
 
-describe("handleAppKeys: while a sketch is edited without a sketch editor", () => {
+describe("handleAppKeys: while a sketch is edited", () => {
   it.each([
-    ["Escape", {}, null, null],
-    ["Escape", {}, textField, "k"],
-    ["f", {}, null, "k"],
-    ["Delete", {}, null, "k"],
-  ] as const)("%s %j (target %j) leaves the editing at %s", (key, mods, target, editing) => {
+    ["Escape", {}],
+    ["Delete", {}],
+    ["w", {}],
+    ["r", {}],
+    ["s", { ctrlKey: true }],
+    ["z", { ctrlKey: true }],
+    ["y", { ctrlKey: true }],
+  ] as const)("%s %j is left to the sketch editor", (key, mods) => {
     const t = commandTestContext({ features: [{ id: "k", type: "sketch", name: "k" } as Feature] });
     t.design.getState().editSketch("k");
-    press(t, key, mods, { target });
-    expect(t.design.getState().editingSketchId).toBe(editing);
+    expect(press(t, key, mods)).toBe(false);
+    expect(t.design.getState()).toMatchObject({ editingSketchId: "k", past: [] });
     expect(t.design.getState().doc.features).toHaveLength(1);
-  });
-
-  it("undoes the sketch's adding with Ctrl+Z, which ends the editing, and redoes it with Ctrl+Y", () => {
-    const t = commandTestContext();
-    t.design.getState().addFeature({ id: "k", type: "sketch", name: "k" } as Feature);
-    t.design.getState().editSketch("k");
-    expect(press(t, "z", { ctrlKey: true })).toBe(true);
-    expect(t.design.getState()).toMatchObject({ editingSketchId: null, doc: { features: [] } });
-    t.design.getState().editSketch("x");
-    press(t, "y", { ctrlKey: true });
-    expect(t.design.getState().doc.features.map((f) => f.id)).toEqual(["k"]);
+    expect(t.calls).toEqual([]);
   });
 });

@@ -7,7 +7,6 @@ import { SETTINGS_KEY, loadSettings } from "../../model/settings";
 import { readText, type KeyValueStorage } from "../../model/storage";
 import type { Vec3 } from "../../model/vec";
 import { stationToggleKey } from "../../panels/settings/stationToggleKey";
-import { sketchEditor } from "../sketchEditorSlot";
 import { runCommand } from "./commandRegistry";
 import type { CommandContext } from "./commandTypes";
 import { eventKeyCombo, parseKeymapText } from "./keymap";
@@ -70,10 +69,8 @@ function userKeymap(storage: KeyValueStorage | null): Map<string, string> {
 /** Handles one key-down event of the window. */
 export function handleAppKeys(ctx: CommandContext, e: AppKeyEvent): void {
   const d = ctx.design.getState();
-  if (d.editingSketchId) {
-    if (!sketchEditor && !isTypingTarget(e.target)) leaveSketchKeys(d, e);
-    return;
-  }
+  // The sketch editor has its own keys.
+  if (d.editingSketchId) return;
   const v = ctx.view.getState();
   const s = ctx.services;
   const inField = isTypingTarget(e.target);
@@ -139,16 +136,6 @@ export function handleAppKeys(ctx: CommandContext, e: AppKeyEvent): void {
 }
 
 /** Without a sketch editor, Escape leaves the sketch and undo and redo still move the design. */
-function leaveSketchKeys(d: ReturnType<CommandContext["design"]["getState"]>, e: AppKeyEvent): void {
-  const ctrl = e.ctrlKey || e.metaKey;
-  const key = e.key.toLowerCase();
-  if (e.key === "Escape") d.editSketch(null);
-  else if (ctrl && key === "z") (e.shiftKey ? d.redo : d.undo)();
-  else if (ctrl && key === "y") d.redo();
-  else return;
-  e.preventDefault();
-}
-
 function runFunctionKey(ctx: CommandContext, n: number): void {
   const d = ctx.design.getState();
   const v = ctx.view.getState();

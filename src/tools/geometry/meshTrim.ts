@@ -206,9 +206,10 @@ export function trimMeshByCurve(
       const to = pointInPolygon2d(mean, C) ? "inside" : "outside";
       if (!wanted[to]) continue;
       if (sign(polygonArea(piece)) !== sign(triArea)) piece = [...piece].reverse();
+      const twice = cross2(Q[0], Q[1], Q[2]);
       const lifted = piece.map((q) => {
-        const l0 = cross2(Q[1], Q[2], q) / triArea;
-        const l1 = cross2(Q[2], Q[0], q) / triArea;
+        const l0 = cross2(Q[1], Q[2], q) / twice;
+        const l1 = cross2(Q[2], Q[0], q) / twice;
         const l2 = 1 - l0 - l1;
         return [0, 1, 2].map((k) => l0 * P[0][k] + l1 * P[1][k] + l2 * P[2][k]);
       });

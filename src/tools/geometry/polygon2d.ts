@@ -28,8 +28,10 @@ export function pointInPolygon(point: Readonly<Point2>, polygon: readonly Readon
 /** The same test under the name the clipping code uses. */
 export const pointInPolygon2d = pointInPolygon;
 
-const orient = (p: Readonly<Point2>, q: Readonly<Point2>, r: Readonly<Point2>) =>
+/** (q − p) × (r − p): positive when r lies left of the line from p to q. */
+export const orient2d = (p: Readonly<Point2>, q: Readonly<Point2>, r: Readonly<Point2>) =>
   (q[0] - p[0]) * (r[1] - p[1]) - (q[1] - p[1]) * (r[0] - p[0]);
+const orient = orient2d;
 
 const side = (v: number) => (v > 1e-12 ? 1 : v < -1e-12 ? -1 : 0);
 
@@ -43,6 +45,9 @@ export function segmentsCrossProperly(
   const s4 = side(orient(a, b, d));
   return s1 !== 0 && s1 === -s2 && s3 !== 0 && s3 === -s4;
 }
+
+/** The crossing test of glyph contours under the name the lettering builders use. */
+export const segmentsCross2d = segmentsCrossProperly;
 
 /** Parameters {s, t} of the crossing of the lines p + s·d and q + t·e; null when parallel. */
 export function lineIntersectParams2d(

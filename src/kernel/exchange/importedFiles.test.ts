@@ -1,0 +1,144 @@
+import { describe, expect, it } from "vitest";
+import { bytesToBase64 } from "../../model/base64";
+import { newDocument, type Design } from "../../model/design";
+import type { Feature } from "../../model/registry";
+import type { KernelReply } from "../../model/kernelMessages";
+import { fixture } from "../../testing/featureFixtures";
+import { inProcessKernel } from "../../testing/inProcessKernel";
+import { isValidShape, volumeOf } from "../../testing/shapeChecks";
+import { sphereMesh } from "../../tools/geometry/meshFixtures";
+import { writeStlBinary } from "../../tools/geometry/stlBinary";
+import { evaluateFeatures } from "../featureEvaluator";
+import { exportDesign } from "./exportDesign";
+import { IMPORT_TEXTS, importCacheSize, loadImportedFiles } from "./importedFiles";
+
+/** A closed sphere of 12 348 triangles with one triangle and one pair of triangles taken out: 12 345 left, two holes. */
+function holedSphereStl(): Uint8Array {
+  const sphere = sphereMesh([0, 0, 0], 6, 64, 98);
+  const segments = 98;
+  const single = segments + 10 * 2 * segments + 7;
+  const pair = segments + 30 * 2 * segments + 2 * 40;
+  const drop = new Set([single, pair, pair + 1]);
+  const kept: number[] = [];
+  for (let t = 0; t < sphere.indices.length / 3; t++) if (!drop.has(t)) kept.push(...sphere.indices.slice(3 * t, 3 * t + 3));
+  return writeStlBinary({ positions: sphere.positions, indices: Uint32Array.from(kept) });
+}
+
+const stl = bytesToBase64(holedSphereStl());
+/** A closed tetrahedron: cheap to turn into a solid however its options refine it. */
+const tetra = bytesToBase64(
+  writeStlBinary({ positions: Float64Array.of(0, 0, 0, 4, 0, 0, 0, 4, 0, 0, 0, 4), indices: Uint32Array.of(0, 2, 1, 0, 1, 3, 1, 2, 3, 0, 3, 2) }),
+);
+let nextId = 1000;
+
+function imported(id: string, extra: Record<string, unknown>): Feature {
+  return fixture({ id, type: "imported", name: id, format: "stl", fileName: "kure.stl", data: stl, op: "union", ...extra });
+}
+
+async function evaluate(features: Feature[]): Promise<Record<string, { ok: boolean; message?: string }>> {
+  const doc: Design = { ...newDocument("İçe aktarma"), id: "d-import", features };
+  const { reply } = await inProcessKernel().request({ id: nextId++, type: "evaluate", doc });
+  const ok = reply as Extract<KernelReply, { ok: true; type: "evaluate" }>;
+  expect(ok.ok && ok.type).toBe("evaluate");
+  return ok.result.status;
+}
+
+function importedBody(feature: Feature) {
+  const out = evaluateFeatures({ ...newDocument(), features: [feature] });
+  try {
+    const shape = out.layerMetals[0]?.shape;
+    return { valid: !!shape && isValidShape(shape), volume: shape ? volumeOf(shape) : 0 };
+  } finally {
+    out.arena.dispose();
+  }
+}
+
+describe("imported STL", () => {
+  it("reports an open scan as it is and still builds it", async () => {
+    const status = await evaluate([imported("a", {})]);
+    expect(status.a).toEqual({ ok: true, message: "kure.stl · 12.345 üçgen · 2 açık delik — Ağ işlemlerinden onarın" });
+  });
+
+  it("closes both holes with the default options into a valid solid", async () => {
+    const feature = imported("b", { mesh: {} });
+    const status = await evaluate([feature]);
+    expect(status.b.ok).toBe(true);
+    expect(status.b.message).toMatch(/^kure\.stl · \d{2}\.\d{3} üçgen · kapalı · .*2 delik kapatıldı/);
+    const body = importedBody(feature);
+    expect(body.valid).toBe(true);
+    // The sphere of radius 6 as a polyhedron, less than the true ball.
+    expect(body.volume).toBeGreaterThan(0.97 * (4 / 3) * Math.PI * 216);
+    expect(body.volume).toBeLessThan((4 / 3) * Math.PI * 216);
+  });
+
+  it("converts the same data once and again only when the mesh options change", async () => {
+    await evaluate([imported("c", { data: tetra, mesh: { smooth: 1 } })]);
+    const after = importCacheSize().solids;
+    await evaluate([imported("c", { data: tetra, mesh: { smooth: 1 } }), imported("d", { data: tetra, mesh: { smooth: 1 }, name: "ikinci" })]);
+    expect(importCacheSize().solids).toBe(after);
+    const status = await evaluate([imported("c", { data: tetra, mesh: { smooth: 2 } })]);
+    expect(importCacheSize().solids).toBe(after + 1);
+    expect(status.c.message).toContain("2 geçiş pürüzsüzleştirildi");
+  });
+
+  it.each([
+    ["junk bytes", bytesToBase64(new Uint8Array([7, 1, 2, 3, 250, 9, 9, 9])), "STL dosyası okunamadı."],
+    ["bad Base64", "@@@@ bu base64 değil", "STL dosyası okunamadı."],
+    ["an empty text STL", bytesToBase64(new TextEncoder().encode("solid x\nendsolid x\n")), "STL dosyasında üçgen yok."],
+  ])("fails %s in that feature only", async (_, data, message) => {
+    const box = fixture({ id: "k", type: "primitive", name: "k", shape: "box", size: [2, 2, 2], position: [20, 0, 0] });
+    const status = await evaluate([box, imported("bad", { data, mesh: {} })]);
+    expect(status.bad).toEqual({ ok: false, message });
+    expect(status.k.ok).toBe(true);
+    const failed = importCacheSize().failed;
+    await evaluate([imported("bad", { data, mesh: {} })]);
+    expect(importCacheSize().failed).toBe(failed);
+  });
+
+  it.each([
+    [{ holeMax: 1e12 }],
+    [{ trimCurve: { points: [[0, 0, 0], [1, 0, 0]], direction: [0, 0, 1] } }],
+    [{ unit: "km" }],
+    [{ remesh: 1e-6 }],
+  ])("gives a solid with a note for the stored options %j", async (mesh) => {
+    const status = await evaluate([imported("odd", { data: tetra, mesh })]);
+    expect(status.odd).toMatchObject({ ok: true });
+    expect(status.odd.message).toMatch(/^kure\.stl · [\d.]+ üçgen · kapalı/);
+  });
+});
+
+describe("imported STEP", () => {
+  it("reads back an exported ring with its volume", async () => {
+    const band = fixture({ id: "r", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" });
+    const doc: Design = { ...newDocument("Bant"), features: [band] };
+    const step = new TextDecoder().decode((await exportDesign(doc, "step", false)).buffer);
+    const original = evaluateFeatures(doc);
+    const volume = volumeOf(original.layerMetals[0].shape);
+    original.arena.dispose();
+    const feature = fixture({ id: "s", type: "imported", name: "s", format: "step", fileName: "bant.step", data: step, op: "union" });
+    const status = await evaluate([feature]);
+    expect(status.s).toEqual({ ok: true, message: "bant.step" });
+    const back = importedBody(feature);
+    expect(back.valid).toBe(true);
+    expect(Math.abs(back.volume / volume - 1)).toBeLessThan(1e-3);
+  });
+
+  it("fails garbage text in that feature alone and does not read it again", async () => {
+    const box = fixture({ id: "k", type: "primitive", name: "k", shape: "box", size: [2, 2, 2], position: [0, 0, 0] });
+    const garbage = fixture({ id: "g", type: "imported", name: "g", format: "step", fileName: "bozuk.step", data: "ISO-10303-21; bu bir STEP değil", op: "union" });
+    const status = await evaluate([box, garbage]);
+    expect(status.g).toEqual({ ok: false, message: IMPORT_TEXTS.stepUnreadable });
+    expect(status.k.ok).toBe(true);
+    const failed = importCacheSize().failed;
+    await loadImportedFiles({ features: [garbage] });
+    expect(importCacheSize().failed).toBe(failed);
+  });
+
+  it.each([
+    ["3dm", "3DM dosyası okuma bu sürümde henüz yapılamıyor."],
+    ["iges", "IGES dosyası okuma bu sürümde henüz yapılamıyor."],
+  ])("fails a %s file with a clear status until its reader exists", async (format, message) => {
+    const status = await evaluate([fixture({ id: "x", type: "imported", name: "x", format, fileName: "m", data: "AAAA", op: "union" })]);
+    expect(status.x).toEqual({ ok: false, message });
+  });
+});

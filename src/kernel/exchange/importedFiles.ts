@@ -1,0 +1,139 @@
+// The files that imported features carry, turned into solids once per kernel instance before the
+// evaluation that needs them: STEP through the kernel's reader, STL as it is or through the mesh
+// repair pipeline. A bad file fails its own feature with a note and is not read again.
+import { getOC, type AnyShape } from "replicad";
+import { base64ToBytes } from "../../model/base64";
+import type { Design } from "../../model/design";
+import type { ImportedFeature } from "../../model/featureTypes";
+import { meshReport, weldMeshVertices } from "../../tools/geometry/indexedMesh";
+import { meshImportNote, repairMesh } from "../../tools/geometry/meshRepair";
+import { readStlMesh, writeStlBinary } from "../../tools/geometry/stlBinary";
+import { registerKernelCache, resetKernelCaches } from "../evaluationSettings";
+import { hashString53 } from "../featureHashes";
+import { castOwned, withHandles } from "../occtHandles";
+import { stlToSolid } from "./stlToSolid";
+
+export const IMPORT_TEXTS = {
+  stepUnreadable: "STEP dosyası okunamadı.",
+  readerPending: (format: string) => `${format} dosyası okuma bu sürümde henüz yapılamıyor.`,
+  unresolved: (fileName: string) => `"${fileName}" çözülemedi (desteklenen: STEP, IGES, 3DM, STL, OBJ).`,
+} as const;
+
+const importedShapeCache = new Map<string, AnyShape>();
+const importNotes = new Map<string, string>();
+const failedImports = new Set<string>();
+
+// A new kernel instance: the old solids went with the old heap.
+registerKernelCache(() => {
+  importedShapeCache.clear();
+  importNotes.clear();
+  failedImports.clear();
+});
+
+type ImportedRecord = Pick<ImportedFeature, "format" | "data" | "layers" | "mesh" | "fileName">;
+
+const hasMeshOptions = (f: ImportedRecord) => f.format === "stl" && f.mesh !== undefined && f.mesh !== null;
+
+/** "<format>:<hash of the data>:<layers joined by |>:<mesh options as JSON, STL only>". */
+export function importCacheKey(f: ImportedRecord): string {
+  const data = typeof f.data === "string" ? f.data : "";
+  const layers = Array.isArray(f.layers) ? f.layers.join("|") : "";
+  return `${String(f.format ?? "")}:${hashString53(data)}:${layers}:${hasMeshOptions(f) ? JSON.stringify(f.mesh) : ""}`;
+}
+
+let fileCounter = 0;
+
+/** The whole result of the kernel's STEP reader as one shape. */
+export function readStepShape(text: string): AnyShape {
+  const oc = getOC();
+  const path = `/imp_${Date.now().toString(36)}_${++fileCounter}.step`;
+  oc.FS.writeFile(path, text);
+  try {
+    return withHandles((track) => {
+      const reader = track(new oc.STEPControl_Reader());
+      if (reader.ReadFile(path) !== oc.IFSelect_ReturnStatus.IFSelect_RetDone) throw new Error(IMPORT_TEXTS.stepUnreadable);
+      reader.TransferRoots(track(new oc.Message_ProgressRange()));
+      const shape = castOwned(reader.OneShape());
+      if (shape.wrapped.IsNull()) {
+        shape.delete();
+        throw new Error(IMPORT_TEXTS.stepUnreadable);
+      }
+      return shape;
+    });
+  } catch (e) {
+    // The reader's own exceptions are numbers or English texts.
+    if (e instanceof Error && e.message === IMPORT_TEXTS.stepUnreadable) throw e;
+    throw new Error(IMPORT_TEXTS.stepUnreadable, { cause: e });
+  } finally {
+    try {
+      oc.FS.unlink(path);
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+/** STL bytes to a solid and its note; with mesh options through the repair pipeline first. */
+export function importStl(bytes: Uint8Array, mesh: unknown): { shape: AnyShape; note: string } {
+  const read = readStlMesh(bytes);
+  if (mesh === undefined || mesh === null) {
+    const note = meshImportNote(meshReport(weldMeshVertices(read)), []);
+    return { shape: stlToSolid(bytes), note };
+  }
+  const repaired = repairMesh(read, mesh);
+  const { after, notes, ring } = repaired.report;
+  const note = meshImportNote(after, notes, ring);
+  return { shape: stlToSolid(writeStlBinary(repaired.mesh), after.watertight), note };
+}
+
+function readImported(f: ImportedFeature): { shape: AnyShape; note?: string } {
+  const data = typeof f.data === "string" ? f.data : "";
+  switch (f.format) {
+    case "stl":
+      return importStl(base64ToBytes(data), f.mesh);
+    case "3dm":
+      throw new Error(IMPORT_TEXTS.readerPending("3DM"));
+    case "iges":
+      throw new Error(IMPORT_TEXTS.readerPending("IGES"));
+    default:
+      return { shape: readStepShape(data) };
+  }
+}
+
+const errorText = (e: unknown) => (e instanceof Error && e.message ? e.message : typeof e === "string" ? e : IMPORT_TEXTS.stepUnreadable);
+
+/** Fills the caches for every imported feature whose file was neither read nor refused before. */
+export async function loadImportedFiles(design: Pick<Design, "features">): Promise<void> {
+  resetKernelCaches();
+  for (const feature of design.features) {
+    if (feature.type !== "imported") continue;
+    const f = feature as ImportedFeature;
+    const key = importCacheKey(f);
+    if (importedShapeCache.has(key) || failedImports.has(key)) continue;
+    try {
+      const { shape, note } = readImported(f);
+      importedShapeCache.get(key)?.delete();
+      importedShapeCache.set(key, shape);
+      if (note !== undefined) importNotes.set(key, note);
+      else importNotes.delete(key);
+    } catch (e) {
+      importNotes.set(key, errorText(e));
+      failedImports.add(key);
+    }
+  }
+}
+
+/** The cached solid of the feature's file (a copy is the caller's) and the status text of the feature. */
+export function importedShapeOf(f: ImportedRecord): { shape: AnyShape; status: string } {
+  const key = importCacheKey(f);
+  const shape = importedShapeCache.get(key);
+  const note = importNotes.get(key);
+  const fileName = String(f.fileName ?? "");
+  if (!shape) throw new Error(note ?? IMPORT_TEXTS.unresolved(fileName));
+  return { shape, status: note !== undefined ? `${fileName} · ${note}` : fileName };
+}
+
+/** How many files this kernel instance holds read or refused. */
+export function importCacheSize(): { solids: number; failed: number } {
+  return { solids: importedShapeCache.size, failed: failedImports.size };
+}
