@@ -248,7 +248,7 @@ describe("opening files", () => {
   const features = (page: Page) =>
     page.evaluate(() => ((window as unknown as Probe).__tavrix.design.getState().doc.features as { id: string; name: string }[]).map((f) => `${f.id}:${f.name}`));
 
-  it("opening the saved file of an edited design brings the saved state back as one undo step", async () => {
+  it("opening the saved file of an edited design keeps the edited design in its tab", async () => {
     const page = await openWorkbench(session);
     await withDesign(page, "Yüzük #5", [box("primitive-a"), box("primitive-b", [10, 0, 0])]);
     const saved = await saveNow(page);
@@ -260,10 +260,9 @@ describe("opening files", () => {
     const edited = await features(page);
     expect(edited).toEqual(["primitive-a:Değişti"]);
     await openFile(page, saved);
-    await noticeShown(page, '"Yüzük #5" açıldı');
-    expect(await features(page)).toEqual(["primitive-a:primitive-a", "primitive-b:primitive-b"]);
-    await page.getByRole("button", { name: "Geri al (Ctrl+Z)" }).click();
+    await noticeShown(page, '"Yüzük #5" zaten açık');
     expect(await features(page)).toEqual(edited);
+    expect(await page.getByRole("tablist", { name: "Açık tasarımlar" }).getByRole("tab").count()).toBe(1);
     await page.close();
   });
 

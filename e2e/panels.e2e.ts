@@ -36,17 +36,17 @@ type Probe = Window & {
   };
 };
 
-/** A page of the built app with nothing stored but the tour seen, and the given settings. */
-async function open(settings: object | null = null, width = 1280): Promise<Page> {
+/** A page of the built app with nothing stored but the tour seen and the given keys. */
+async function open(stored: Record<string, unknown> = {}, width = 1280): Promise<Page> {
   const page = await session.browser.newPage();
   await page.setViewportSize({ width, height: 800 });
-  await page.addInitScript((stored) => {
+  await page.addInitScript((keys) => {
     if (sessionStorage.getItem("e2e-prepared")) return;
     sessionStorage.setItem("e2e-prepared", "1");
     localStorage.clear();
     localStorage.setItem("tavrix3d.tourSeen", "1");
-    if (stored) localStorage.setItem("tavrix3d.settings", JSON.stringify(stored));
-  }, settings);
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v));
+  }, stored);
   await page.goto(inject("appUrl"));
   await page.waitForFunction(() => (window as unknown as Probe).__tavrix?.design !== undefined);
   await closeStartTemplates(page);
@@ -253,6 +253,93 @@ describe("feature history", () => {
     await a.hover();
     await a.getByRole("button", { name: "Etkinleştir" }).click();
     expect(await state(page, (s) => "suppressed" in s.doc.features[2])).toBe(false);
+    await page.close();
+  });
+});
+
+describe("side panels and tabs", () => {
+  const widths = (page: Page) =>
+    page.evaluate(() => ["left", "right"].map((side) => Math.round(document.querySelector(`.panel.${side}`)!.getBoundingClientRect().width)));
+  const columns = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>(".workspace")!.style.getPropertyValue("--ws-cols"));
+
+  it("sets no column variable for the default layout and reads a stored layout within its limits", async () => {
+    const plain = await open();
+    expect(await columns(plain)).toBe("");
+    expect(await widths(plain)).toEqual([264, 316]);
+    await plain.close();
+    const page = await open({ "tavrix3d.panelLayout": { treeWidth: 50, propsWidth: 9000, swapped: "true" } });
+    expect(await columns(page)).toBe("180px minmax(0, 1fr) 640px");
+    expect(await widths(page)).toEqual([180, 640]);
+    expect(await page.locator(".workspace.swapped").count()).toBe(0);
+    await page.close();
+  });
+
+  it.each([
+    ["the properties", false, "right", 356, 264],
+    ["the history tree when swapped", true, "right", 356, 264],
+  ])("dragging the right handle 40 px left widens %s", async (_what, swapped, _edge, propsWide, treeWide) => {
+    const page = await open(swapped ? { "tavrix3d.panelLayout": { swapped: true, treeWidth: 316, propsWidth: 264 } } : {});
+    const handle = page.locator('.panel-resizer[data-edge="right"]');
+    const box = (await handle.boundingBox())!;
+    const y = box.y + 40;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 20, y);
+    await page.mouse.move(box.x + box.width / 2 - 40, y);
+    await page.mouse.up();
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("tavrix3d.panelLayout")!));
+    if (swapped) expect([stored.treeWidth, stored.propsWidth]).toEqual([propsWide, treeWide]);
+    else expect([stored.propsWidth, stored.treeWidth]).toEqual([propsWide, treeWide]);
+    expect(await page.evaluate(() => document.body.classList.contains("ws-resizing"))).toBe(false);
+    await page.close();
+  });
+
+  it("places opened designs: the open id's tab, an untouched empty design in place, a new tab beside features", async () => {
+    const page = await open();
+    const tabs = page.getByRole("tablist", { name: "Açık tasarımlar" }).getByRole("tab");
+    const openFile = async (design: object) => {
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Aç", exact: true }).click();
+      await (await chooser).setFiles({ name: "t.kvr3d", mimeType: "application/json", buffer: Buffer.from(JSON.stringify(design)) });
+    };
+    const file = (id: string, name: string, features: object[] = []) => ({ format: "kvr3d", version: 1, id, name, features });
+
+    await openFile(file("d-bir", "Bir", [{ id: "primitive-1", type: "primitive", name: "Kutu", shape: "box", size: [2, 2, 2], position: [0, 0, 0] }]));
+    await expect.poll(() => tabs.allTextContents()).toEqual(["Bir"]);
+    expect(await state(page, (s) => s.past.length)).toBe(0);
+
+    await openFile(file("d-iki", "İki"));
+    await expect.poll(() => tabs.allTextContents()).toEqual(["Bir", "İki"]);
+    await openFile(file("d-bir", "Başka", []));
+    await expect.poll(() => state(page, (s) => s.doc.id)).toBe("d-bir");
+    expect(await state(page, (s) => [s.doc.name, s.doc.features.length])).toEqual(["Bir", 1]);
+    expect(await tabs.allTextContents()).toEqual(["Bir", "İki"]);
+    await page.close();
+  });
+
+  it("closes a dirty tab only on a second press within 3000 ms", async () => {
+    const page = await open();
+    await page.getByRole("button", { name: "Yeni sekme" }).click();
+    await closeStartTemplates(page);
+    await page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().setDoc({ ...(window as unknown as Probe).__tavrix.design.getState().doc, name: "Kirli" }));
+    const tabs = page.getByRole("tablist", { name: "Açık tasarımlar" }).getByRole("tab");
+    await tabs.nth(1).waitFor();
+    // Both presses within one task of the page (React renders in microtasks), so no timer, the
+    // 3000 ms lapse included, can run between them however slow the machine.
+    const armed = await page.evaluate(async () => {
+      const settle = async () => {
+        for (let i = 0; i < 5; i++) await new Promise<void>((r) => queueMicrotask(r));
+      };
+      const close = () => document.querySelector<HTMLButtonElement>('[aria-label="Kirli sekmesini kapat"]')!;
+      close().click();
+      await settle();
+      const label = document.querySelectorAll('[role="tab"]')[1].textContent;
+      close().click();
+      await settle();
+      return label;
+    });
+    expect(armed).toBe("●Kaydedilmedi — kapat?");
+    await expect.poll(() => tabs.count()).toBe(1);
     await page.close();
   });
 });

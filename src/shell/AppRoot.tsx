@@ -2,7 +2,8 @@
 // status bar, compact navigation of narrow screens, the toast and the one open dialog. It lives
 // as long as the page and runs the start-up effects for its lifetime.
 import { DesktopMenuBar } from "./DesktopMenuBar";
-import { useCallback, useState } from "react";
+import { useCallback, useState, type CSSProperties } from "react";
+import { useStore } from "zustand";
 import { BuildProgressOverlay } from "./BuildProgressOverlay";
 import { useEvaluationDriver } from "./useEvaluationDriver";
 import { CloudBadge, CloudDialogs, CloudMenuButton, NoteDialog } from "../files/companyStorage";
@@ -31,6 +32,10 @@ import { getPageCommandContext } from "./commands/pageCommands";
 import { Toast } from "./Toast";
 import { StaleResultBanner } from "./EvaluationFailure";
 import { FeatureHistoryTree } from "./history/FeatureHistoryTree";
+import { DocumentTabBar } from "./layout/DocumentTabBar";
+import { columnTemplate, getLayoutStore, isDefaultLayout, type PanelLayout } from "./layout/LayoutStore";
+import { PanelResizer } from "./layout/PanelResizer";
+import { EmptyStageHint, MobileSummary } from "./layout/StageCards";
 import { StatusBar } from "./status/StatusBar";
 import { UndoList } from "./UndoList";
 import "./workbenchPanels.css";
@@ -164,10 +169,9 @@ function TopBar({ openOwn }: { openOwn(d: OwnDialog): void }) {
   );
 }
 
-/** The stage: the viewport and what floats over it, the tool strips among it. The empty-stage
- * hint (its template button opens the templates dialog) and the narrow screens' summary (it opens
- * the properties sheet) are slots until they are built. */
-function Stage() {
+/** The stage: the viewport and what floats over it, the tool strips among it, the panel handles at
+ * its edges, the empty design's start card and the narrow screens' summary. */
+function Stage({ openOwn, setSheet }: { openOwn(d: OwnDialog): void; setSheet(s: Sheet): void }) {
   const result = useDesignStore((s) => s.result);
   const metalColor = useDesignStore((s) => alloyOf(s.doc.metal, s.doc.customAlloy)?.color ?? "yellow");
   const view = useDesignStore((s) => s.view);
@@ -179,6 +183,8 @@ function Stage() {
   const narrow = useNarrowScreen();
   return (
     <section className="stage" data-testid="stage">
+      <PanelResizer edge="left" />
+      <PanelResizer edge="right" />
       <div className="viewport-host">
         <Viewport result={result} metalColor={metalColor} view={view} onReady={setViewportApi} />
       </div>
@@ -197,8 +203,8 @@ function Stage() {
           <div className="stage-gumball">
             <GumballToolbar />
           </div>
-          {empty ? <div className="empty-stage" data-slot="empty-stage-hint" /> : null}
-          {narrow ? <div className="mobile-summary" data-slot="mobile-summary" /> : null}
+          {empty ? <EmptyStageHint onTemplates={() => openOwn("new")} /> : null}
+          {narrow ? <MobileSummary onOpen={() => setSheet("props")} /> : null}
         </>
       )}
       <SketchEditorHost />
@@ -277,6 +283,16 @@ function Dialogs({ own, setOwn }: { own: OwnDialog; setOwn(d: OwnDialog): void }
   );
 }
 
+function workspaceClasses(layout: PanelLayout, sheet: Sheet): string {
+  const marks = [layout.swapped && "swapped", layout.treeCollapsed && "tree-collapsed", layout.propsCollapsed && "props-collapsed"];
+  return ["workspace", `sheet-${sheet ?? "none"}`, ...marks.filter(Boolean)].join(" ");
+}
+
+/** The column template only for a layout the user changed; the style sheet's widths otherwise. */
+function workspaceStyle(layout: PanelLayout): CSSProperties | undefined {
+  return isDefaultLayout(layout) ? undefined : ({ "--ws-cols": columnTemplate(layout) } as CSSProperties);
+}
+
 const ownGate = createDialogGate((text) => getDesignStore().getState().notify(text, "info"));
 
 export function AppRoot() {
@@ -288,19 +304,20 @@ export function AppRoot() {
   }, []);
   const [sheet, setSheet] = useState<Sheet>(null);
   const narrow = useNarrowScreen();
+  const layout = useStore(getLayoutStore(), (s) => s.layout);
   useAppRootEffects({ setOwnDialog: setOwn, setSheet });
 
   return (
     <div className="app-root" data-own-dialog={own ?? ""}>
       <DesktopMenuBar />
       <TopBar openOwn={setOwn} />
-      <div className="doc-tabs" data-slot="document-tabs" />
+      <DocumentTabBar />
       <Ribbon />
-      <main className={`workspace sheet-${sheet ?? "none"}`}>
+      <main className={workspaceClasses(layout, sheet)} style={workspaceStyle(layout)}>
         <aside className="panel left" aria-label="Özellik geçmişi">
           <FeatureHistoryTree />
         </aside>
-        <Stage />
+        <Stage openOwn={setOwn} setSheet={setSheet} />
         <aside className="panel right" aria-label="Özellikler" data-slot="properties">
           <PropertiesPanel />
         </aside>
