@@ -10,6 +10,9 @@ import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSuppo
 import * as pending from "./builders/pendingBuilders";
 import { enamelPocketShapes } from "./builders/enamel";
 import { engraveBody } from "./builders/engrave";
+import { applyMeshTexture } from "./builders/texture";
+import { buildRope } from "./builders/rope";
+import { buildPipe } from "./freeform/freeformServices";
 import { fuseMilgrainBeads, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
 import { buildNameplate } from "./builders/nameplate";
 import { buildFlatBand } from "./builders/flatBand";
@@ -138,6 +141,16 @@ function runBail(f: BailFeature, ctx: EvalContext, arena: ShapeArena): FeatureSt
   return { ok: true };
 }
 
+/** The strands, with a core along the path cut from each when the rope is hollow. */
+function ropeWithCore(f: FeatureOf<"rope"> & NamedFields, ctx: EvalContext, arena: ShapeArena): AnyShape[] {
+  const strands = buildRope(f, ctx, arena);
+  const inner = finiteOr(f.innerDiameter, 0);
+  if (!(inner > 0)) return strands;
+  const core = { id: `${f.id}~core`, type: "pipe", name: "çekirdek", pathId: f.pathId, diameter: Math.min(inner, 0.8 * f.diameter), op: "cut" };
+  const cores = asList(buildPipe(core, ctx, arena) as AnyShape | AnyShape[]);
+  return strands.map((s) => robustBoolean("cut", s, cores.map((c) => arena.keep(c.clone())), arena, false));
+}
+
 export const ringFindingDecorationCases = {
   ringBand: ringCase((f, ctx, arena) => buildRingBand(f, ctx.sketches, arena)),
   shank: ringCase((f, _ctx, arena) => {
@@ -258,7 +271,7 @@ export const ringFindingDecorationCases = {
       if (!grooves) {
         const body = needBody(ctx, RING_DISPATCH_TEXTS.textureNoBody);
         const R = f.placement !== "any" && ctx.ringInfo ? ctx.ringInfo.outerRadius : undefined;
-        ctx.currentBody = pending.applyMeshTexture(f, body, arena, R);
+        ctx.currentBody = applyMeshTexture(f, body, arena, R);
         return { ok: true, message: "ağ tabanlı doku" };
       }
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.textureNoRing);
@@ -309,7 +322,7 @@ export const ringFindingDecorationCases = {
       return { ok: true, message: `${pockets.length} bölge · ${fixedText(volume, 2)} mm³` };
     },
   },
-  rope: simpleCase((f, ctx, arena) => pending.buildRope(f, ctx, arena), (f) => `${Math.min(Math.max(Math.round(f.strands), 2), 8)} tel`),
+  rope: simpleCase((f, ctx, arena) => ropeWithCore(f, ctx, arena), (f) => `${Math.min(Math.max(Math.round(f.strands), 2), 8)} tel`),
 
   castSupport: {
     kind: "custom",

@@ -85,6 +85,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   gemsBetween: { ok: false, message: "Birinci eğri eskizini ya da 3B eğrisini seçin." },
   regionPave: { ok: false, message: "Bölge pavé için önce taşların oturacağı gövdeyi oluşturun." },
   cutter: { ok: false, message: "Kesilecek gövde yok." },
+  rope: { ok: false, message: "Halatın yolu eskizini ya da 3B eğrisini seçin." },
 };
 
 describe("feature dispatch", () => {

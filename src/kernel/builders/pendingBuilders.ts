@@ -30,6 +30,4 @@ export const buildJali = pending<AnyShape[]>("motif");
 export const buildMotifTiles = pending<AnyShape[]>("motif");
 export const buildRelief = pending<AnyShape>("relief");
 export const reliefHeightLayers = pending<number[][]>("relief");
-export const applyMeshTexture = pending<AnyShape>("texture");
 export const buildFiligree = pending<AnyShape[]>("filigree");
-export const buildRope = pending<AnyShape[]>("rope");
