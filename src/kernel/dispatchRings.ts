@@ -12,6 +12,7 @@ import { enamelPocketShapes } from "./builders/enamel";
 import { engraveBody } from "./builders/engrave";
 import { applyMeshTexture } from "./builders/texture";
 import { buildRope } from "./builders/rope";
+import { buildRelief, reliefHeightLayers, reliefSurface } from "./builders/relief";
 import { buildPipe } from "./freeform/freeformServices";
 import { fuseMilgrainBeads, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
 import { buildNameplate } from "./builders/nameplate";
@@ -24,7 +25,7 @@ import { buildMatchingBandContour, buildShank, buildSplitShankMetal, splitShankG
 import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
 import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
-import { combineIntoBody, registerFeatureTools, type EvalContext, type StoneCollectorTable } from "./evalContext";
+import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext, type StoneCollectorTable } from "./evalContext";
 import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
 import { makeBall } from "./kit";
 import type { FeatureStatus, RingInfo } from "../model/kernelMessages";
@@ -257,10 +258,17 @@ export const ringFindingDecorationCases = {
   relief: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      const ring = f.placement === "ring" ? needRing(ctx, RING_DISPATCH_TEXTS.reliefNoRing) : null;
-      const solid = pending.buildRelief(f, ring, arena, ctx.currentBody);
-      combineTools(ctx, f, [f.placement === "plane" ? placeByTransform(ctx, f, solid, arena, [0, 0, 0]) : solid], arena);
       const name = String(f.imageName ?? "");
+      if (f.asSurface && f.placement === "plane") {
+        const grid = reliefHeightLayers(f, 60, "rect", ctx);
+        registerOpenSurface(ctx, f.id, placeByTransform(ctx, f, arena.keep(reliefSurface(f, grid)), arena, [0, 0, 0]));
+        return { ok: true, message: `${name} · yükseklik alanı yüzeyi (${grid[0].length} × ${grid.length})` };
+      }
+      const ring = f.placement === "ring" ? needRing(ctx, RING_DISPATCH_TEXTS.reliefNoRing) : null;
+      const layered = (Array.isArray(f.layers) && f.layers.length > 0) || f.imageOff;
+      const grid = layered ? reliefHeightLayers(f, 160, String(f.shape ?? "rect"), ctx) : undefined;
+      const solid = buildRelief(f, ring, arena, ctx.currentBody, grid);
+      combineTools(ctx, f, [f.placement === "plane" ? placeByTransform(ctx, f, solid, arena, [0, 0, 0]) : solid], arena);
       return { ok: true, message: f.op === "cut" ? `${name} · oyma` : `${name} · kabartma` };
     },
   },

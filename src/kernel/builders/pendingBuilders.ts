@@ -28,6 +28,4 @@ export const buildTennisLink = pending<AnyShape | AnyShape[]>("tennis");
 
 export const buildJali = pending<AnyShape[]>("motif");
 export const buildMotifTiles = pending<AnyShape[]>("motif");
-export const buildRelief = pending<AnyShape>("relief");
-export const reliefHeightLayers = pending<number[][]>("relief");
 export const buildFiligree = pending<AnyShape[]>("filigree");

@@ -11,6 +11,7 @@ import { meshShapeWelded, polyMeshToStl, refineMeshForDeform, vertexNormalsOfTri
 import { bumpFalloff, hashNoise, texturePatternHeight } from "../freeform/texturePatterns";
 import { axisDirections } from "../freeform/surfaceKit";
 import type { ShapeArena } from "../ShapeArena";
+import { bilinearAt } from "./reliefGrid";
 
 export type HeightSampler = (u: number, v: number) => number;
 
@@ -74,15 +75,7 @@ export function textureImageSampler(image: TextureImage, pitch: number, angle: n
   return (u, v) => {
     const U = u * Math.cos(a) + v * Math.sin(a);
     const V = -u * Math.sin(a) + v * Math.cos(a);
-    const px = f(U / pitch) * w;
-    const py = f(V / tileH) * h;
-    const i = Math.floor(px);
-    const j = Math.floor(py);
-    const s = px - i;
-    const t = py - j;
-    return (
-      (1 - s) * (1 - t) * pixel(i, j) + s * (1 - t) * pixel(i + 1, j) + (1 - s) * t * pixel(i, j + 1) + s * t * pixel(i + 1, j + 1)
-    );
+    return bilinearAt(pixel, f(U / pitch) * w, f(V / tileH) * h);
   };
 }
 
