@@ -13,6 +13,8 @@ import { enamelPocketShapes } from "./builders/enamel";
 import { engraveBody } from "./builders/engrave";
 import { applyMeshTexture } from "./builders/texture";
 import { buildRope } from "./builders/rope";
+import { buildFiligree } from "./builders/filigree";
+import { buildJali, buildMotifTiles, type MotifPlane } from "./builders/motif";
 import { buildRelief, reliefHeightLayers, reliefSurface } from "./builders/relief";
 import { buildPipe } from "./freeform/freeformServices";
 import { buildBail, buildBangle, buildEarPost, buildHinge } from "./builders/findings";
@@ -144,6 +146,19 @@ function runBail(f: BailFeature, ctx: EvalContext, arena: ShapeArena): FeatureSt
   return { ok: true };
 }
 
+/** A plane motif's height: its own `planeZ`, else the top of the body, else 0; and the body's extent. */
+function motifPlane(f: NamedFields, body: AnyShape | null): MotifPlane {
+  let zMin = -50;
+  let zMax = 50;
+  if (body) {
+    const box = body.boundingBox;
+    [zMin, zMax] = [box.bounds[0][2], box.bounds[1][2]];
+    box.delete();
+  }
+  const z = typeof f.planeZ === "number" && Number.isFinite(f.planeZ) ? f.planeZ : body ? zMax : 0;
+  return { z, zMin, zMax };
+}
+
 /** The strands, with a core along the path cut from each when the rope is hollow. */
 function ropeWithCore(f: FeatureOf<"rope"> & NamedFields, ctx: EvalContext, arena: ShapeArena): AnyShape[] {
   const strands = buildRope(f, ctx, arena);
@@ -244,15 +259,17 @@ export const ringFindingDecorationCases = {
   motif: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      const ring = f.placement === "plane" ? ctx.ringInfo : needRing(ctx, RING_DISPATCH_TEXTS.motifNoRing);
+      const onPlane = f.placement === "plane";
+      const ring = onPlane ? ctx.ringInfo : needRing(ctx, RING_DISPATCH_TEXTS.motifNoRing);
+      const plane = onPlane ? motifPlane(f, ctx.currentBody) : null;
       const words: Record<string, string> = { wire: "tel", beads: "boncuk", rope: "halat", objects: "nesne" };
       const mode = typeof f.mode === "string" ? f.mode : "emboss";
-      if (mode in words) {
-        const parts = pending.buildJali(f, ring, arena);
+      if (Object.hasOwn(words, mode)) {
+        const parts = buildJali(f, ring, arena, plane, (id) => ctx.featureTools.get(id)?.shapes ?? [], ctx);
         combineTools(ctx, f, parts, arena, "union");
         return { ok: true, message: `${parts.length} ${words[mode]}` };
       }
-      const tiles = pending.buildMotifTiles(f, ctx, ring, arena);
+      const tiles = buildMotifTiles(f, ctx, ring, arena, plane);
       combineTools(ctx, f, tiles, arena, mode === "emboss" ? "union" : "cut");
       return { ok: true, message: `${tiles.length} motif` };
     },
@@ -296,7 +313,7 @@ export const ringFindingDecorationCases = {
       return { ok: true, message: `${cutters.length} oluk` };
     },
   },
-  filigree: simpleCase((f, ctx, arena) => pending.buildFiligree(f, ctx, arena), (_, shapes) => `${shapes.length} parça`),
+  filigree: simpleCase((f, ctx, arena) => buildFiligree(f, ctx, arena), (_, shapes) => `${shapes.length} parça`),
   milgrain: {
     kind: "custom",
     run: (f, ctx, arena) => {
