@@ -6,19 +6,12 @@ import { finiteOr } from "../../model/fieldValues";
 import { sketchChains } from "../../tools/geometry/sketchRegions";
 import { sketchToWorld } from "../../tools/geometry/sketchPlanes";
 import type { EvalContext } from "../evalContext";
+import { pointOf } from "../freeform/surfaceKit";
 import { makeBall } from "../kit";
 import type { ShapeArena } from "../ShapeArena";
 import { regionToDrawing, sketchOnFeaturePlane, sketchRecord } from "../sketchProfiles";
 
 export const FILIGREE_TEXTS = { noSketch: "Telkari eskizini seçin." } as const;
-
-function vectorPoint(v: { x: number; y: number; z: number; delete(): void }): [number, number, number] {
-  try {
-    return [v.x, v.y, v.z];
-  } finally {
-    v.delete();
-  }
-}
 
 export function buildFiligree(f: FiligreeFeature & NamedFields, ctx: Pick<EvalContext, "sketches">, arena: ShapeArena): AnyShape[] {
   const sketch = typeof f.sketchId === "string" && f.sketchId ? ctx.sketches.get(f.sketchId) : undefined;
@@ -30,8 +23,8 @@ export function buildFiligree(f: FiligreeFeature & NamedFields, ctx: Pick<EvalCo
   for (const chain of chains) {
     const drawing = chain.kind === "circle" ? regionToDrawing(chain) : regionToDrawing({ segments: chain.segments, closed: chain.closed });
     const path = arena.keep((sketchOnFeaturePlane(drawing, sketch) as unknown as { wire: Wire }).wire);
-    const start = vectorPoint(path.startPoint);
-    const profile = arena.keep(assembleWire([makeCircle(r, start, vectorPoint(path.tangentAt(0)))]));
+    const start = pointOf(path.startPoint);
+    const profile = arena.keep(assembleWire([makeCircle(r, start, pointOf(path.tangentAt(0)))]));
     out.push(arena.keep(genericSweep(profile, path, { frenet: false }) as AnyShape));
     if (chain.kind === "chain" && !chain.closed && chain.segments.length) {
       const first = chain.segments[0].from;

@@ -28,6 +28,36 @@ export {
   thickenSurfaceByNormals,
 } from "./surfaceKit";
 export { texturePatternHeight } from "./texturePatterns";
+export {
+  closestPointOnShape,
+  curveWireForSweep,
+  faceNormal,
+  facePoint,
+  gridOrientationSign,
+  isoLineLength,
+  isUntrimmedPatch,
+  nearestEdge,
+  nearestWireIndex,
+  planeSlab,
+  polylineWire,
+  prismAlong,
+  projectToSurfaceUv,
+  sampleGrid,
+  sampleSquareGrid,
+  sharedEdges,
+  splitShapeByTool,
+  splitShapeByTools,
+  tangentRails,
+  trianglesToSurface,
+  unifySameDomain,
+} from "./surfaceQueries";
+export {
+  axisIndex,
+  axisTriple,
+  circumcircleOfPoints,
+  polylineDistance,
+  projectPolygonTo2d,
+} from "../../tools/geometry/freeformMath";
 export { regionToDrawing } from "../sketchProfiles";
 export { sketchRegionPolygons } from "../../tools/geometry/sketchRegions";
 export { distanceToShape, faceAtPoint } from "../workerHelpers";
@@ -74,13 +104,11 @@ export const evaluateSubdCage = notYet("evaluateSubdCage");
 export const faceToControlGrid = notYet("faceToControlGrid");
 export const fillingSurface = notYet("fillingSurface");
 export const holeStations = notYet("holeStations");
-export const isoLineLength = notYet("isoLineLength");
 export const loftNurbsSections = notYet("loftNurbsSections");
 export const makeDeformer = notYet("makeDeformer");
 export const moveFacesCurved = notYet("moveFacesCurved");
 export const moveRigidParts = notYet("moveRigidParts");
 export const offsetFaces = notYet("offsetFaces");
-export const projectPolygonTo2d = notYet("projectPolygonTo2d");
 export const pullPushRegion = notYet("pullPushRegion");
 export const rebuildPolyhedralSolid = notYet("rebuildPolyhedralSolid");
 export const replaceFaceSurface = notYet("replaceFaceSurface");
@@ -89,12 +117,10 @@ export const shrinkWrapBody = notYet("shrinkWrapBody");
 export const splitBody = notYet("splitBody");
 export const splitOrFoldFaceCurved = notYet("splitOrFoldFaceCurved");
 export const splitPlanarFaceByLine = notYet("splitPlanarFaceByLine");
-export const splitShapeByTool = notYet("splitShapeByTool");
 export const spreadGridOffsets = notYet("spreadGridOffsets");
 export const subdLoopCurve = notYet("subdLoopCurve");
 export const subdPatchGrids = notYet("subdPatchGrids");
 export const tangentEdgeChain = notYet("tangentEdgeChain");
 export const trimLockedPoles = notYet("trimLockedPoles");
-export const unifySameDomain = notYet("unifySameDomain");
 export const unrollSurfaceGrid = notYet("unrollSurfaceGrid");
 export const variableFillet = notYet("variableFillet");

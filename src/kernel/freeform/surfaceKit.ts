@@ -161,7 +161,8 @@ export function nurbsFace(data: NurbsSurfaceData, arena: ShapeArena): Face {
   }
 }
 
-function pointOf(v: { x: number; y: number; z: number; delete(): void }): [number, number, number] {
+/** The coordinates of a replicad vector, which is freed. */
+export function pointOf(v: { x: number; y: number; z: number; delete(): void }): [number, number, number] {
   try {
     return [v.x, v.y, v.z];
   } finally {
