@@ -1,3 +1,4 @@
+import { makeBox } from "replicad";
 import { describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../../model/design";
 import type { FiligreeFeature, MotifFeature } from "../../model/featureTypes";
@@ -82,6 +83,18 @@ describe("jali", () => {
   it("places at least 3 beads on a short line, and never more than the cap in all", () => {
     expect(jali({ mode: "beads", size: 0.2, count: 1 })).toHaveLength(3);
     expect(jali({ mode: "beads", size: 3, count: 200, wireDiameter: 0.05 })).toHaveLength(JALI_SOLID_CAP);
+  });
+
+  it("twists one rope per tile and stands copies of a feature along the outlines", () => {
+    const ropes = jali({ mode: "rope", count: 1, ropeStrands: 12 });
+    expect(ropes).toHaveLength(1);
+    expect(boundsOf(ropes[0]).max[2]).toBeGreaterThan(ring.outerRadius);
+    const pin = arena.keep(makeBox([-0.1, -0.1, 0], [0.1, 0.1, 0.5]));
+    const copies = buildJali(motif({ mode: "objects", objectId: "pin", count: 2, objectSpacing: 0.5 }), ring, arena, null, () => [pin], noSketches);
+    // A circle of 1.5 mm is 4.7 mm round: nine copies at 0.5 mm on each.
+    expect(copies).toHaveLength(18);
+    const { min } = boundsOf(copies[0]);
+    expect(Math.hypot(min[0], min[2])).toBeGreaterThan(ring.outerRadius - 0.2);
   });
 
   it("sweeps one closed wire per tile, and asks for a built-in shape", () => {

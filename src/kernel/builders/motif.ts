@@ -2,7 +2,7 @@
 // round the ring or on a plane, raised, engraved or pierced; in the jali modes the outlines of a
 // built-in silhouette become wires, bead rows, ropes or rows of copies of another feature.
 import { assembleWire, genericSweep, makeCircle, type AnyShape } from "replicad";
-import type { MotifFeature, NamedFields } from "../../model/featureTypes";
+import type { MotifFeature, NamedFields, RopeFeature } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
 import type { RingInfo } from "../../model/kernelMessages";
 import type { Vec3 } from "../../model/vec";
@@ -212,8 +212,8 @@ export function buildJali(
   const out: AnyShape[] = [];
   if (f.mode === "rope") {
     const strands = Math.min(Math.max(Math.round(finiteOr(f.ropeStrands, 3)), 2), 8);
-    const record = { ...f, diameter: w, strands, pitch: 3 * w, wireDiameter: 0, profileId: undefined, leftHand: false, phase: 0 };
-    for (const line of paths) out.push(...buildRope(record as never, sources, arena, { line, planeNormal: plane ? [0, 0, 1] : null }));
+    const record: RopeFeature & NamedFields = { id: f.id, type: "rope", name: f.name, pathId: "", diameter: w, strands, pitch: 3 * w, op: "union" };
+    for (const line of paths) out.push(...buildRope(record, sources, arena, { line, planeNormal: plane ? [0, 0, 1] : null }));
     return out;
   }
   if (f.mode === "objects") {
