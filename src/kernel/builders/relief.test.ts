@@ -85,6 +85,17 @@ describe("relief feature", () => {
     expect(evaluate([relief(fields)]).status.r).toEqual({ ok: false, message: RELIEF_TEXTS.badPicture });
   });
 
+  it("raises a plateau from a layer's region, and asks for the region a layer needs", () => {
+    const square = fixture({ id: "sq", type: "curve3d", kind: "polyline", points: [[-2, -2, 0], [2, -2, 0], [2, 2, 0], [-2, 2, 0]], closed: true });
+    const layered = (layer: Record<string, unknown>) => relief({ ...white, base: 0.5, resolution: 40, imageOff: true, layers: [layer] });
+    const r = evaluate([square, layered({ kind: "extrude", regionId: "sq", height: 0.3 })]);
+    expect(r.status.r).toEqual({ ok: true, message: "Örnek rozet · kabartma" });
+    // The 8 × 8 plate 0.5 thick and a 4 × 4 plateau 0.3 above it.
+    expect(r.volumeMm3).toBeGreaterThan(32 + 0.85 * 16 * 0.3);
+    expect(r.volumeMm3).toBeLessThan(32 + 1.15 * 16 * 0.3);
+    expect(evaluate([layered({ kind: "extrude" })]).status.r).toEqual({ ok: false, message: RELIEF_TEXTS.noRegion });
+  });
+
   it("asks for a ring to wrap round", () => {
     expect(evaluate([relief({ placement: "ring" })]).status.r.message).toBe('Yüzüğe sarmak için önce yüzük bandı ya da gövdesi ekleyin (ya da "Düzlemde" seçin).');
   });
