@@ -10,7 +10,6 @@ import { useKernelArena } from "../../testing/kernel";
 import { boundsOf, volumeOf } from "../../testing/shapeChecks";
 import { sketchBuilder } from "../../tools/geometry/sketchFixtures";
 import { KernelEngine } from "../KernelEngine";
-import type { SketchFeature } from "../sketchProfiles";
 import { buildFiligree } from "./filigree";
 import { buildJali, buildMotifTiles, JALI_SOLID_CAP, MOTIF_TEXTS, tileMotifAroundCylinder, tileMotifOnPlane } from "./motif";
 
@@ -19,7 +18,7 @@ const arena = useKernelArena();
 const ring: RingInfo = { innerRadius: 8.6, outerRadius: 10.3, width: 4, thickness: 1.7, profile: "flat", revolved: true };
 const motif = (fields: Record<string, unknown> = {}) =>
   fixture({ id: "m", type: "motif", sketchId: "", mode: "emboss", depth: 0.3, count: 4, startAngle: 0, surface: "outer", builtin: "circle", ...fields }) as MotifFeature & Feature;
-const noSketches = { sketches: new Map<string, SketchFeature>() };
+const noSketches = { sketches: new Map<string, Feature>() };
 const tiling = { shape: "circle", size: 1, count: 4, rows: 1, rowSpacing: 1.2, stagger: false, vOffset: 0, tileRotation: 0 };
 
 describe("motif tilings", () => {
@@ -107,10 +106,10 @@ describe("jali", () => {
 });
 
 describe("filigree", () => {
-  const sketch = (build: (b: ReturnType<typeof sketchBuilder>) => void): SketchFeature => {
+  const sketch = (build: (b: ReturnType<typeof sketchBuilder>) => void): Feature => {
     const b = sketchBuilder();
     build(b);
-    return fixture({ id: "sk", type: "sketch", plane: "XY", offset: 0, sketch: b.done() as Sketch }) as unknown as SketchFeature;
+    return fixture({ id: "sk", type: "sketch", plane: "XY", offset: 0, sketch: b.done() as Sketch });
   };
   const filigree = fixture({ id: "f", type: "filigree", sketchId: "sk", wireDiameter: 0.5, op: "union" }) as FiligreeFeature & Feature;
 

@@ -114,7 +114,8 @@ const fixedSilhouettes: Record<string, Fixed> = {
       const a = -90 * D + 0.45 + ((2 * Math.PI - 0.9) * i) / (n - 1);
       return [0.5 * Math.cos(a), 0.5 + 0.5 * Math.sin(a)];
     });
-    return fitted([...circle, [-0.3, -1], [0.3, -1]].reverse(), s);
+    const stem: Point2[] = [[-0.3, -1], [0.3, -1]];
+    return fitted([...circle, ...stem].reverse(), s);
   },
   bell: (s, n) => fitted(sampled(n, (t) => [Math.cos(t) * (0.6 + 0.4 * Math.max(-Math.sin(t), 0) ** 2), Math.sin(t)]), s),
 };

@@ -62,7 +62,7 @@ export function boxBlurGrid(values: ArrayLike<number>, width: number, height: nu
 export function decodeHeightmap(map: StoredPicture, options: DecodeOptions): Float64Array {
   const { w, h } = pictureSize(map);
   const bytes = base64ToBytes(typeof map.heightmap === "string" ? map.heightmap : "");
-  let values = new Float64Array(w * h);
+  let values: Float64Array = new Float64Array(w * h);
   for (let i = 0; i < w * h; i++) {
     const value = (i < bytes.length ? bytes[i] : 255) / 255;
     values[i] = options.darkHigh ? 1 - value : value;
