@@ -241,7 +241,7 @@ describe("opening files", () => {
 
   async function openFile(page: Page, buffer: Buffer): Promise<void> {
     const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Aç" }).click();
+    await page.getByRole("button", { name: "Aç", exact: true }).click();
     await (await chooser).setFiles({ name: "tasarim.kvr3d", mimeType: "application/json", buffer });
   }
 
@@ -286,7 +286,7 @@ describe("opening files", () => {
     await expect.poll(async () => Math.hypot(...(await pose()).target)).toBeLessThan(1);
     const other = JSON.stringify({ format: "kvr3d", version: 1, id: "d-other", name: "Uzak", features: [box("primitive-far", [80, 40, 0])] });
     const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Aç" }).click();
+    await page.getByRole("button", { name: "Aç", exact: true }).click();
     await (await chooser).setFiles({ name: "uzak.kvr3d", mimeType: "application/json", buffer: Buffer.from(other) });
     await noticeShown(page, '"Uzak" açıldı');
     await resultOfDesign(page);
