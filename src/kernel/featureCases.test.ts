@@ -85,6 +85,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   gemsBetween: { ok: false, message: "Birinci eğri eskizini ya da 3B eğrisini seçin." },
   regionPave: { ok: false, message: "Bölge pavé için önce taşların oturacağı gövdeyi oluşturun." },
   cutter: { ok: false, message: "Kesilecek gövde yok." },
+  halo: { ok: false, message: "Halo için merkez taşı seçin." },
 };
 
 describe("feature dispatch", () => {

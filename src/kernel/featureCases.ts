@@ -11,7 +11,6 @@ import { rowCases, rowStoneCollectors } from "./rowDispatch";
 const notYetBuiltCases = {
   pattern: notYetBuilt("pattern"),
   mirror: notYetBuilt("mirror"),
-  halo: notYetBuilt("halo"),
   surfaceEdit: notYetBuilt("surfaceEdit"),
   draft: notYetBuilt("draft"),
   shell: notYetBuilt("shell"),

@@ -9,10 +9,11 @@ import { mirroredGemsBetween } from "./builders/gemsBetween";
 import { layoutGemsOnCurve } from "./builders/gemsOnCurve";
 import { buildPaveBeads, buildPaveBridges, layoutPaveAroundRing } from "./builders/pave";
 import { buildStoneCutters } from "./builders/cutter";
+import { buildHaloCornerProngs, buildHaloPlate, HALO_TEXTS, haloGems, layoutHaloRows, resolveHaloPath } from "./builders/halo";
 import { layoutRegionPave } from "./builders/regionPave";
 import { buildPaveProngPost, fingerClearance } from "./builders/stoneLayoutKit";
 import { buildRowSetting } from "./builders/rowSettings";
-import type { StoneRecord } from "./builders/stones";
+import { gemRecordFromFeature, type StoneRecord } from "./builders/stones";
 import { combineTools } from "./dispatchSolids";
 import { combineIntoBody, gemTargetsOf, registerFeatureTools, resolveTargetPoint, type EvalContext, type StoneCollectorTable } from "./evalContext";
 import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
@@ -156,6 +157,44 @@ const regionPaveCase: CaseOf<"regionPave"> = {
   },
 };
 
+// ---- halo ----
+
+/** The halo's centre gem feature and its drawn path (none when it does not resolve). */
+function haloCentre(f: Feature, ctx: EvalContext) {
+  const centre = typeof f.gemId === "string" ? ctx.gemFeatures.get(f.gemId) : undefined;
+  return centre ? { centre, path: resolveHaloPath(f, centre, ctx) } : null;
+}
+
+const haloCase: CaseOf<"halo"> = {
+  kind: "custom",
+  run: (f, ctx, arena) => {
+    const found = haloCentre(f, ctx);
+    if (!found) throw new Error(HALO_TEXTS.noCentre);
+    const { centre, path } = found;
+    const record = gemRecordFromFeature(centre);
+    const stones = ctx.featureGems.get(f.id) ?? [];
+    const union: AnyShape[] = [];
+    const cut: AnyShape[] = [];
+    if (f.plate === true) union.push(buildHaloPlate(f, centre, arena, path));
+    if (f.cornerProngs === true) union.push(...buildHaloCornerProngs(f, record, arena, path));
+    const setting = settingOf(f.setting, "none");
+    if (setting !== "none" && stones.length > 0) {
+      const options = prongOptions(f, num(f.prongDiameter) ?? 0.35 * (num(f.diameter) ?? 0));
+      let from = 0;
+      for (const row of layoutHaloRows(f, record, path).rows) {
+        const slice = stones.slice(from, from + row.points.length);
+        from += row.points.length;
+        const r = buildRowSetting(slice, true, setting === "prong" ? "shared" : setting, options, arena);
+        union.push(...r.union);
+        cut.push(...r.cut);
+      }
+    }
+    if (union.length > 0) combineTools(ctx, f, union, arena, "union");
+    if (cut.length > 0 && ctx.currentBody) combineIntoBody(ctx, cut, "cut", arena);
+    return { ok: true, message: stoneCountText(stones) };
+  },
+};
+
 // ---- cutter ----
 
 const cutterCase: CaseOf<"cutter"> = {
@@ -176,6 +215,7 @@ export const rowCases = {
   gemsBetween: gemsBetweenCase,
   gemsOnCurve: gemsOnCurveCase,
   pave: paveCase,
+  halo: haloCase,
 } satisfies FeatureCaseEntries;
 
 /** A layout that fails leaves no stones; the build reports why. */
@@ -188,7 +228,10 @@ function quietly(layout: () => StoneRecord[]): StoneRecord[] | null {
 }
 
 export const rowStoneCollectors: StoneCollectorTable = {
-
+  halo: (f, ctx) => {
+    const found = haloCentre(f, ctx);
+    return found && !found.centre.suppressed ? haloGems(f, found.centre, found.path) : null;
+  },
   gemsBetween: (f, ctx) => quietly(() => mirroredGemsBetween(f, ctx).flat()),
   pave: (f, ctx) => (ctx.ringInfo && isOfType(f, "pave") ? layoutPaveAroundRing(f, ctx.ringInfo) : null),
   gemsOnCurve: (f, ctx) => quietly(() => layoutGemsOnCurve(resolveTargetPoint(ctx, f), ctx).gems),

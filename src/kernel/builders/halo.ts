@@ -16,6 +16,8 @@ import { makeBall, makeCylinderAt, placeInGemFrame } from "../kit";
 import { resolvePath, type PathSources } from "../paths";
 import type { ShapeArena } from "../ShapeArena";
 import { extrudePolygon } from "../sketchProfiles";
+import { buildProfiledRail } from "./gallery";
+import { sectionPolygon } from "./prongs";
 import { gemRecordFromFeature, gemShapeOf, makeRoundGemRecord, type StoneRecord } from "./stones";
 
 export const HALO_TEXTS = {
@@ -218,12 +220,18 @@ export function buildHaloPlate(f: Fields, centre: GemFeature, arena: ShapeArena,
   let b = last.offset + d / 2 + 0.25;
   const ring = (outer: Point2[], inner: Point2[]) =>
     robustBoolean("cut", extrudePolygon(outer, bottom, top, arena), [extrudePolygon(inner, bottom - 0.2, top + 0.2, arena)], arena);
+  const section = sectionPolygon(f.plateSection);
   let plate: AnyShape;
-  if (path) {
-    const rowGap = num(f.rowGap) ?? num(f.gap) ?? 0;
-    a = -(d / 2 + 0.25);
-    b = (rows.length - 1) * (d + rowGap) + d / 2 + 0.25;
-    plate = ring(offsetPolygonRound(path, b), offsetPolygonRound(path, a));
+  if (path || section) {
+    if (path) {
+      const rowGap = num(f.rowGap) ?? num(f.gap) ?? 0;
+      a = -(d / 2 + 0.25);
+      b = (rows.length - 1) * (d + rowGap) + d / 2 + 0.25;
+    }
+    const base = path ?? gemOutline(g.cut, W, g.length, 48, g.shape);
+    plate = section
+      ? buildProfiledRail(section, (o) => offsetPolygonRound(base, o), a, b, bottom, top, arena)
+      : ring(offsetPolygonRound(base, b), offsetPolygonRound(base, a));
   } else if (f.roundCorners === true) {
     const outline = gemOutline(g.cut, W, g.length, 48, g.shape);
     const edge = (o: number, r: number | undefined) => {
