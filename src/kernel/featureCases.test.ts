@@ -91,6 +91,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   regionPave: { ok: false, message: "Bölge pavé için önce taşların oturacağı gövdeyi oluşturun." },
   cutter: { ok: false, message: "Kesilecek gövde yok." },
   halo: { ok: false, message: "Halo için merkez taşı seçin." },
+  gallery: { ok: false, message: "Galeri için taş seçin." },
 };
 
 describe("feature dispatch", () => {

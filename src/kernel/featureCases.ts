@@ -19,7 +19,6 @@ const notYetBuiltCases = {
   shrinkWrap: notYetBuilt("shrinkWrap"),
   offset: notYetBuilt("offset"),
   sculpt: notYetBuilt("sculpt"),
-  gallery: notYetBuilt("gallery"),
   curveOp: notYetBuilt("curveOp"),
   split: notYetBuilt("split"),
   faceEdit: notYetBuilt("faceEdit"),

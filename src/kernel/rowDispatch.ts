@@ -9,6 +9,7 @@ import { mirroredGemsBetween } from "./builders/gemsBetween";
 import { layoutGemsOnCurve } from "./builders/gemsOnCurve";
 import { buildPaveBeads, buildPaveBridges, layoutPaveAroundRing } from "./builders/pave";
 import { buildStoneCutters } from "./builders/cutter";
+import { buildGalleryAlongCurve, buildGalleryUnderGem } from "./builders/gallery";
 import { buildHaloCornerProngs, buildHaloPlate, HALO_TEXTS, haloGems, layoutHaloRows, resolveHaloPath } from "./builders/halo";
 import { layoutRegionPave } from "./builders/regionPave";
 import { buildPaveProngPost, fingerClearance } from "./builders/stoneLayoutKit";
@@ -30,6 +31,8 @@ export const ROW_DISPATCH_TEXTS = {
   noCutter: "Kesici üretilmedi (oluk için en az iki taşlı sıra gerekir).",
   noBody: "Bölge pavé için önce taşların oturacağı gövdeyi oluşturun.",
   noRoom: "Bölgeye taş sığmadı: taş çapını ya da sınır payını küçültün.",
+  noGalleryStone: "Galeri için taş seçin.",
+  thinRail: "ray ince (< 0,4 mm): dökümde dolmayabilir",
   nearFinger: (c: string) => ` · taş parmak deliğine çok yakın (et ${c} mm; "Parmak deliğini koru")`,
 } as const;
 
@@ -195,6 +198,23 @@ const haloCase: CaseOf<"halo"> = {
   },
 };
 
+// ---- gallery ----
+
+const galleryCase: CaseOf<"gallery"> = {
+  kind: "custom",
+  run: (f, ctx, arena) => {
+    if (typeof f.curveId === "string" && f.curveId !== "") {
+      combineTools(ctx, f, buildGalleryAlongCurve(f, ctx, arena), arena);
+      return { ok: true, message: "eğri hattı" };
+    }
+    const { targets, single } = gemTargetsOf(ctx, f.gemId, ROW_DISPATCH_TEXTS.noGalleryStone);
+    combineTools(ctx, f, targets.flatMap((g) => buildGalleryUnderGem(f, g, arena)), arena);
+    const thin = [f.railWidth, f.railHeight].some((v) => isFiniteNumber(v) && v < 0.4);
+    const notes = [...(single ? [] : [`${targets.length} taşa`]), ...(thin ? [ROW_DISPATCH_TEXTS.thinRail] : [])];
+    return notes.length > 0 ? { ok: true, message: notes.join(" · ") } : { ok: true };
+  },
+};
+
 // ---- cutter ----
 
 const cutterCase: CaseOf<"cutter"> = {
@@ -216,6 +236,7 @@ export const rowCases = {
   gemsOnCurve: gemsOnCurveCase,
   pave: paveCase,
   halo: haloCase,
+  gallery: galleryCase,
 } satisfies FeatureCaseEntries;
 
 /** A layout that fails leaves no stones; the build reports why. */
