@@ -58,6 +58,18 @@ function flatPoints(flat: readonly number[]): Vec3[] {
   return out;
 }
 
+const drawnCurvePoints = (f: Feature, samples?: number) =>
+  tessellateCurve3d({ ...(f as unknown as Curve3DShape), normals: undefined }, samples).points;
+
+/** A feature's curve: the samples of a drawn curve of two points or more, else the kernel's curve of it. */
+export function featureCurvePoints(f: Feature | undefined, result: EvalResult | null): Vec3[] | null {
+  if (!f) return null;
+  if (f.type === "curve3d" && Array.isArray(f.points) && f.points.length >= 2) return drawnCurvePoints(f);
+  const c = result?.curves.find((x) => x.featureId === f.id);
+  const points = c ? flatPoints(c.points) : [];
+  return points.length >= 2 ? points : null;
+}
+
 /** Isocurves per surface direction at a density: one more for every eight teeth per span. */
 export const isocurveCount = (density: number) => Math.max(1, Math.round(density / 8));
 
@@ -69,8 +81,7 @@ export function combSources(features: readonly Feature[], result: EvalResult | n
     if (f.suppressed) continue;
     if (f.type === "curve3d" && Array.isArray(f.points) && f.points.length >= 2) {
       const closed = !!f.closed;
-      const shape = { ...(f as unknown as Curve3DShape), normals: undefined };
-      out.push({ featureId: f.id, points: openLoop(tessellateCurve3d(shape, density).points, closed), closed });
+      out.push({ featureId: f.id, points: openLoop(drawnCurvePoints(f, density), closed), closed });
     } else if (f.type === "cpSurface") {
       const grid = tryEvaluate(() => cpSurfaceGrid(f));
       const rows = grid?.length ?? 0;

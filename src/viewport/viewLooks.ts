@@ -13,10 +13,9 @@ import type { Vec3 } from "../model/vec";
 import { resolveCPlane, type CPlaneDef } from "../tools/constructionPlanes";
 import { nakedEdgeSegments, vertexCurvature } from "../tools/geometry/curvatureAnalysis";
 import { thicknessMap } from "../tools/geometry/massProperties";
-import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import { buildReferenceImages, buildSectionCaps, overlayLines, type ReferenceImageRecord } from "./analysisObjects";
 import { buildAnalysisOverlay } from "./analysisOverlay";
-import { combLines, combSources } from "./curvatureCombs";
+import { combLines, combSources, featureCurvePoints } from "./curvatureCombs";
 import { boxRadius, type Box } from "./cameraFraming";
 import { gemGuideLayout, gemGuideSegments, type GemGuideShow, type ProngStyle } from "./gemGuides";
 import { modelBounds } from "./paneRendering";
@@ -348,19 +347,9 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
     const { primary, ids } = inputs.selection();
     return new Set(ids.length ? ids : primary ? [primary] : []);
   };
-  /** The points of the selected feature's curve: its own samples for a drawn curve, else the kernel's. */
-  const selectedCurve = (): Vec3[] | null => {
+  const selectedCurve = () => {
     const id = inputs.selection().primary;
-    if (!id) return null;
-    const f = inputs.features().find((x) => x.id === id);
-    if (f?.type === "curve3d" && Array.isArray(f.points) && f.points.length >= 2) {
-      return tessellateCurve3d({ ...(f as unknown as Curve3DShape), normals: undefined }).points;
-    }
-    const c = inputs.result()?.curves.find((x) => x.featureId === id);
-    if (!c || c.points.length < 6) return null;
-    const pts: Vec3[] = [];
-    for (let i = 0; i + 2 < c.points.length; i += 3) pts.push([c.points[i], c.points[i + 1], c.points[i + 2]]);
-    return pts;
+    return featureCurvePoints(inputs.features().find((x) => x.id === id), inputs.result());
   };
 
   const overlay = new Owned(ctx);
