@@ -2,6 +2,7 @@
 // the prong and lower prong sections, stance, gallery rails, double and V prongs, and single prongs
 // and rails. Every control is one `updateFeature` step on the head.
 import { useState } from "react";
+import { tidy } from "../../model/defaults/defaultsContext";
 import { getDesignStore } from "../../model/designStore";
 import type { ProngsFeature } from "../../model/featureTypes";
 import { operationOptions, type ChoiceOption } from "../../model/panelOptions";
@@ -118,7 +119,7 @@ export function ProngHeadPanel({ f, targets, group, ringTop, gemWidth }: ProngHe
         <>
           <NumberField label="Taban yüksekliği (z)" {...mm} step={0.1} value={f.baseZ} onCommit={(baseZ) => patch({ baseZ })} />
           {ringTop !== undefined ? (
-            <button type="button" onClick={() => patch({ baseZ: Math.round((ringTop - 0.4) * 1e4) / 1e4 })}>
+            <button type="button" onClick={() => patch({ baseZ: tidy(ringTop - 0.4) })}>
               Tabanı yüzüğe oturt
             </button>
           ) : null}
