@@ -8,8 +8,10 @@ import { finiteOr } from "../model/fieldValues";
 import { rawBoolean, robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import * as pending from "./builders/pendingBuilders";
+import { buildChain } from "./builders/chain";
 import { enamelPocketShapes } from "./builders/enamel";
 import { engraveBody } from "./builders/engrave";
+import { buildBail, buildBangle, buildEarPost, buildHinge } from "./builders/findings";
 import { fuseMilgrainBeads, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
 import { buildNameplate } from "./builders/nameplate";
 import { buildFlatBand } from "./builders/flatBand";
@@ -122,7 +124,7 @@ function runMatchingBand(f: MatchingBandFeature, ctx: EvalContext, arena: ShapeA
 /** A round wire swept along the rail, with balls closing an open rail's ends. */
 function runBail(f: BailFeature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   if (typeof f.railId !== "string" || !f.railId) {
-    combineTools(ctx, f, asList(pending.buildBail(f, arena)), arena);
+    combineTools(ctx, f, asList(buildBail(f, arena)), arena);
     return { ok: true };
   }
   const rail = resolvePath(f.railId, ctx, "Kulp rayı");
@@ -164,7 +166,7 @@ export const ringFindingDecorationCases = {
     },
   },
 
-  bangle: simpleCase((f, _ctx, arena) => pending.buildBangle(f, arena), (f) => (f.opening > 0 ? "açık kelepçe" : "kapalı bilezik")),
+  bangle: simpleCase((f, _ctx, arena) => buildBangle(f, arena), (f) => (f.opening > 0 ? "açık kelepçe" : "kapalı bilezik")),
   clasp: {
     kind: "custom",
     run: (f, ctx, arena) => {
@@ -185,16 +187,16 @@ export const ringFindingDecorationCases = {
   hinge: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      const { knuckles, pin } = pending.buildHinge(f, arena);
-      combineTools(ctx, f, [knuckles], arena);
+      const { knuckles, pin } = buildHinge(f, arena);
+      combineTools(ctx, f, knuckles, arena);
       if (ctx.currentBody && f.op === "union" && f.pinDiameter > 0) {
         combineIntoBody(ctx, [pin], "cut", arena);
       }
-      return { ok: true, message: `${Math.round(f.knuckles)} boğum` };
+      return { ok: true, message: `${knuckles.length} boğum` };
     },
   },
-  earPost: simpleCase((f, _ctx, arena) => pending.buildEarPost(f, arena), (f) => (f.clutch ? "çivi + kilit" : "çivi")),
-  chain: simpleCase((f, ctx, arena) => pending.buildChain(f, ctx, arena), (_, shapes) => `${shapes.length} halka`),
+  earPost: simpleCase((f, _ctx, arena) => buildEarPost(f, arena), (f) => (f.clutch ? "çivi + kilit" : "çivi")),
+  chain: simpleCase((f, ctx, arena) => buildChain(f, ctx, arena), (_, shapes) => `${shapes.length} halka`),
   nameplate: simpleCase((f, _ctx, arena) => buildNameplate(f, arena), (f) => `${letterCount(f.text)} harf`),
   earring: simpleCase((f, ctx, arena) => pending.buildEarring(f, ctx, arena)),
   cufflink: simpleCase((f, _ctx, arena) => pending.buildCufflink(f, arena)),

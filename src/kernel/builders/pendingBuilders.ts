@@ -15,13 +15,8 @@ function pending<R>(type: FeatureType): Pending<R> {
 
 /** {shape, info} builders of ring bodies. */
 
-export const buildBangle = pending<AnyShape>("bangle");
 export const buildClasp = pending<AnyShape>("clasp");
 export const buildLocket = pending<AnyShape>("locket");
-export const buildBail = pending<AnyShape>("bail");
-export const buildHinge = pending<{ knuckles: AnyShape; pin: AnyShape }>("hinge");
-export const buildEarPost = pending<AnyShape | AnyShape[]>("earPost");
-export const buildChain = pending<AnyShape | AnyShape[]>("chain");
 export const buildEarring = pending<AnyShape | AnyShape[]>("earring");
 export const buildCufflink = pending<AnyShape | AnyShape[]>("cufflink");
 export const buildTennisLink = pending<AnyShape | AnyShape[]>("tennis");
