@@ -9,20 +9,14 @@ import { freeformFitFailure } from "../../model/gems/outline";
 import {
   deleteGemLibraryEntry, gemLibraryPatch, loadGemLibrary, saveGemLibraryEntry, type GemLibraryEntry,
 } from "../../model/libraries";
-import type { Vec3 } from "../../model/vec";
 import { DraftTextField, NumberField, SelectField, ToggleField } from "../../shell/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { flatToPoints } from "../../tools/geometry/indexedMesh";
 import { rotateScaleGems, rotateScaleSelection, type LocalAxis } from "../../tools/localTransforms";
 import { freeformGemPatch, placementTurn } from "./gemPanelEdits";
 
 const curveTypes = new Set(["curve3d", "curveOp", "sketch"]);
-
-const triples = (flat: readonly number[]): Vec3[] => {
-  const out: Vec3[] = [];
-  for (let i = 0; i + 2 < flat.length; i += 3) out.push([flat[i], flat[i + 1], flat[i + 2]]);
-  return out;
-};
 
 export function FreeformGemPanel({ f }: { f: GemFeature }) {
   const features = useDesignStore((s) => s.doc.features);
@@ -35,7 +29,7 @@ export function FreeformGemPanel({ f }: { f: GemFeature }) {
   const store = () => getDesignStore().getState();
   const toStone = () => {
     const curve = (curves ?? []).find((c) => c.featureId === curveId);
-    const patch = curve ? freeformGemPatch(triples(curve.points), f.shape) : null;
+    const patch = curve ? freeformGemPatch(flatToPoints(curve.points), f.shape) : null;
     if (!patch) return store().notify(freeformFitFailure, "error");
     store().updateFeature(f.id, patch);
   };

@@ -3,22 +3,18 @@
 // table the user did not type.
 import { useEffect, useId, useRef, useState } from "react";
 import { formatOffsetLookup, parseOffsetLookup, prongWireTable, type OffsetLookupRow } from "../../model/gems/prongWire";
+import { ownLookupRows } from "./prongHeadEdits";
 
 export interface OffsetLookupEditorProps {
-  table: readonly Partial<OffsetLookupRow>[] | undefined;
+  table: Partial<OffsetLookupRow>[] | undefined;
   onCommit(rows: OffsetLookupRow[] | undefined): void;
 }
-
-const ownRows = (table: OffsetLookupEditorProps["table"]): OffsetLookupRow[] =>
-  (table ?? []).filter(
-    (r): r is OffsetLookupRow => Number.isFinite(r.gem) && Number.isFinite(r.wire) && Number.isFinite(r.clearance),
-  );
 
 const textOf = (rows: readonly OffsetLookupRow[]) => formatOffsetLookup(rows.length > 0 ? rows : prongWireTable);
 
 export function OffsetLookupEditor({ table, onCommit }: OffsetLookupEditorProps) {
   const id = useId();
-  const rows = ownRows(table);
+  const rows = ownLookupRows(table);
   const recordText = textOf(rows);
   const [text, setText] = useState(recordText);
   const focused = useRef(false);

@@ -8,6 +8,7 @@ import type { EvalResult } from "../../model/kernelMessages";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { isValidSection, resampleSection } from "../../tools/geometry/closedSection";
+import { flatToPoints } from "../../tools/geometry/indexedMesh";
 import { tessellateCurve3d } from "../../tools/geometry/curveTessellation";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { DraftTextField, SelectField } from "../../shell/formFields";
@@ -28,13 +29,12 @@ export function sectionCurveCandidates(features: readonly Feature[], result: Pic
 
 /** The section of a closed curve, or null when it is open, flat or crosses itself. */
 export function sectionFromCurve(feature: Feature, result: Pick<EvalResult, "curves"> | null): Point2[] | null {
-  let points: Vec3[] = [];
+  let points: Vec3[];
   if (feature.type === "curve3d") {
     if (feature.closed !== true || !isPointList(feature.points)) return null;
     points = tessellateCurve3d({ kind: feature.kind, points: feature.points, closed: feature.closed, degree: feature.degree }).points;
   } else {
-    const flat = result?.curves.find((c) => c.featureId === feature.id && c.closed)?.points ?? [];
-    for (let i = 0; i + 2 < flat.length; i += 3) points.push([flat[i], flat[i + 1], flat[i + 2]]);
+    points = flatToPoints(result?.curves.find((c) => c.featureId === feature.id && c.closed)?.points ?? []);
   }
   const fit = fitFreeformOutline(points);
   if (!fit || !isValidSection(fit.outline)) return null;

@@ -85,11 +85,15 @@ export function styleRails(style: string | undefined): number {
 
 const twoDecimals = (v: number) => v.toFixed(2).replace(".", ",");
 
-/** The head's own table when it has rows, else the workshop table. */
-export function headTable(f: Pick<ProngsFeature, "lookupTable">): OffsetLookupRow[] {
-  const rows = (f.lookupTable ?? []).filter(
+/** The stored rows that have three numbers. */
+export const ownLookupRows = (table: ProngsFeature["lookupTable"]): OffsetLookupRow[] =>
+  (table ?? []).filter(
     (r): r is OffsetLookupRow => Number.isFinite(r.gem) && Number.isFinite(r.wire) && Number.isFinite(r.clearance),
   );
+
+/** The head's own table when it has rows, else the workshop table. */
+export function headTable(f: Pick<ProngsFeature, "lookupTable">): OffsetLookupRow[] {
+  const rows = ownLookupRows(f.lookupTable);
   return rows.length > 0 ? rows : [...prongWireTable];
 }
 
