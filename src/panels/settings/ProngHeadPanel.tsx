@@ -33,7 +33,7 @@ const profileOptions = opt({ ...profiles, custom: "Özel (profil kütüphanesi /
 const tipTitles = { round: "Yuvarlak", pointed: "Sivri", claw: "Pençe", flat: "Düz" };
 const tipOptions = opt(tipTitles);
 const baseStyleOptions = opt({ ring: "Her tırnak kendi yerinde", point: "Tabanda tek noktada birleşir", culet: "Pavyon ucunda birleşir" });
-const railProfileOptions = opt({ rect: "Dikdörtgen", halfRound: "Yarım yuvarlak", round: "Yuvarlak tel", knife: "Bıçak (dışı sivri)" });
+const railSectionOptions = opt({ rect: "Dikdörtgen", halfRound: "Yarım yuvarlak", round: "Yuvarlak tel", knife: "Bıçak (dışı sivri)" });
 const outputOptions = opt({ solid: "Katı tel", curves: "Yalnız eğriler (tırnak ekseni + ray hattı)", both: "Katı ve eğriler" });
 const asHead = [{ value: "", label: "Kafanınki gibi" }];
 const unitSquare: Point2[] = [[-0.5, -0.5], [0.5, -0.5], [0.5, 0.5], [-0.5, 0.5]];
@@ -80,7 +80,7 @@ function RailSection({ index, o, head, write }: { index: number; o: RailOverride
       <NumberField label="En" {...mm} step={0.05} min={0.2} value={o?.width ?? head.width} onCommit={(width) => write({ width })} />
       <NumberField label="Ek düşüş" {...mm} step={0.05} value={o?.drop ?? 0} onCommit={(v) => write({ drop: zeroAbsent(v) })} />
       <NumberField label="Ofset" {...mm} step={0.05} value={o?.offset ?? 0} onCommit={(v) => write({ offset: zeroAbsent(v) })} />
-      <SelectField label="Kesit" value={o?.profile ?? head.profile} options={railProfileOptions} onChange={(profile) => write({ profile })} />
+      <SelectField label="Kesit" value={o?.profile ?? head.profile} options={railSectionOptions} onChange={(profile) => write({ profile })} />
     </details>
   );
 }
@@ -179,7 +179,7 @@ export function ProngHeadPanel({ f, targets, group, ringTop, gemWidth }: ProngHe
       <NumberField label="Ray sayısı" step={1} min={0} max={4} decimals={0} value={rails} onCommit={(v) => patch({ rails: orAbsent(roundCount(v), styleRails(f.style)) })} />
       {rails > 0 ? (
         <>
-          <SelectField label="Ray kesiti" value={railHead.profile} options={railProfileOptions} onChange={(v) => patch({ railProfile: orAbsent(v, "rect") })} />
+          <SelectField label="Ray kesiti" value={railHead.profile} options={railSectionOptions} onChange={(v) => patch({ railProfile: orAbsent(v, "rect") })} />
           <NumberField label="Ray yüksekliği" {...mm} step={0.05} min={0.2} value={railHead.height} onCommit={(railHeight) => patch({ railHeight })} />
           <NumberField label="Ray eni" {...mm} step={0.05} min={0.2} value={railHead.width} onCommit={(railWidth) => patch({ railWidth })} />
           <NumberField label="Ray açısı" {...deg0} step={2} min={-45} max={45} hint="Galeri taşın en ekseni çevresinde eğilir" value={f.railAngle ?? 0} onCommit={(v) => patch({ railAngle: zeroAbsent(v) })} />
