@@ -2,11 +2,11 @@
 // design against a 50-feature one, the tree mounted for real (React DOM in a happy-dom window).
 // Unchanged lines are memoised, so the figure should grow about linearly, not worse.
 import type { Feature } from "../src/model/registry";
-import { installWindow } from "./domWindow";
+import { installPanelWindow } from "./panelWindow";
 import type { Figure } from "./measure";
 
 export async function run(): Promise<Figure[]> {
-  await installWindow();
+  await installPanelWindow();
   const React = await import("react");
   const { createRoot } = await import("react-dom/client");
   const { median } = await import("./measure");

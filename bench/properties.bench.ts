@@ -5,16 +5,10 @@ import type { Feature } from "../src/model/registry";
 import type { Vec3 } from "../src/model/vec";
 import type { Figure } from "./measure";
 import { fixture } from "../src/testing/featureFixtures";
-import { installWindow } from "./domWindow";
+import { panelEditTimes } from "./panelWindow";
 
 export async function run(): Promise<Figure[]> {
-  await installWindow();
-  const React = await import("react");
-  const { createRoot } = await import("react-dom/client");
-  const { median } = await import("./measure");
   const { newDocument } = await import("../src/model/design");
-  const { getDesignStore } = await import("../src/model/designStore");
-  const { PropertiesPanel } = await import("../src/panels/editors/PropertiesPanel");
 
   const design = (count: number) => {
     const features: Feature[] = Array.from({ length: count }, (_, i): Feature =>
@@ -32,29 +26,12 @@ export async function run(): Promise<Figure[]> {
     return { doc: { ...newDocument(), features }, result };
   };
 
-  const store = getDesignStore();
-  const host = document.createElement("div");
-  document.body.append(host);
-  const root = createRoot(host);
-  React.act(() => root.render(React.createElement(PropertiesPanel)));
-
-  const measure = async (count: number) => {
-    const { doc, result } = design(count);
-    React.act(() => {
-      store.setState({ doc, result: result as never, past: [], future: [], selectedId: "ringBand-0", selectedIds: ["ringBand-0"] });
-    });
-    let n = 0;
-    const edit = () => React.act(() => store.getState().updateFeature("ringBand-0", { width: 2 + (n++ % 10) / 10 }));
-    for (let i = 0; i < 20; i++) edit();
-    return median(201, edit);
-  };
-
-  // one pass of each first, so neither figure carries the JIT warm-up
-  await measure(50);
-  await measure(500);
-  const small = await measure(50);
-  const large = await measure(500);
-  if (!host.textContent?.includes("Yüzük Bandı")) throw new Error("the panel did not show the ring band");
-  React.act(() => root.unmount());
+  const { small, large } = await panelEditTimes({
+    design,
+    selected: "ringBand-0",
+    edit: (n) => ({ width: 2 + (n % 10) / 10 }),
+    sizes: [50, 500],
+    shows: "Yüzük Bandı",
+  });
   return [{ name: "properties panel re-render after updateFeature, 500 features (vs 50)", medianMs: large, baselineMs: small }];
 }
