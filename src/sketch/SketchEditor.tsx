@@ -9,6 +9,7 @@ import { finishSpline, NO_INPUT, toggleConstruction, POLYGON_SIDES, shapeKinds, 
 import { deleteWithCascade } from "./sketchCleanup";
 import { commandByKey, constraintAction, selectionGroups, type ConstraintCommandKey } from "./constraintCommands";
 import { SketchAnnotations } from "./SketchAnnotations";
+import { createDragFrames, type DragFrames } from "./dragFrames";
 import { applyValueEntry, listEntryPlace, openAngleEntry, openDimensionEntry, openValueEditor, placeEntry, type ValueEntry } from "./valueEntry";
 import { ValueEntryBox } from "./ValueEntryBox";
 import { toolPreview, type ToolPreview } from "./toolPreview";
@@ -142,7 +143,7 @@ export function SketchEditor(props: SketchEditorProps) {
   const [shapeKind, setShapeKind] = useState<ShapeKind>("ellipse");
   const [sides, setSides] = useState(6);
   const readout = useRef<HTMLSpanElement>(null);
-  const drag = useRef<{ id: string; sx: number; sy: number; started: boolean; fixed: boolean; frame: number | null; target: [number, number]; offset: [number, number] } | null>(null);
+  const drag = useRef<{ id: string; sx: number; sy: number; started: boolean; fixed: boolean; frames: DragFrames; target: [number, number]; offset: [number, number] } | null>(null);
   const gesture = useRef<{ kind: "pan"; sx: number; sy: number; view: CanvasView } | { kind: "box"; sx: number; sy: number; additive: boolean; moved: boolean } | null>(null);
   const [boxRect, setBoxRect] = useState<{ x0: number; y0: number; x1: number; y1: number } | null>(null);
   const [panning, setPanning] = useState(false);
@@ -265,11 +266,7 @@ export function SketchEditor(props: SketchEditorProps) {
     return [e.clientX - box.left, e.clientY - box.top];
   };
 
-  // Drag solves wait for the next animation frame, one at a time.
-  const solveDragFrame = () => {
-    const d = drag.current;
-    if (!d) return;
-    d.frame = null;
+  const solveDrag = (d: { id: string; target: [number, number] }) => {
     const { solver, preview, history } = core.store.getState();
     if (!solver) return;
     const r = solveSketch(solver, preview ?? history.present, { pointId: d.id, x: d.target[0], y: d.target[1] });
@@ -280,12 +277,7 @@ export function SketchEditor(props: SketchEditorProps) {
     const d = drag.current;
     drag.current = null;
     if (!d) return;
-    if (d.frame !== null) {
-      cancelAnimationFrame(d.frame);
-      drag.current = d;
-      solveDragFrame();
-      drag.current = null;
-    }
+    d.frames.flush();
     const { preview, solver, history } = core.store.getState();
     core.store.setState({ preview: null, dragging: false });
     if (!d.started || !preview || preview === history.present) return;
@@ -319,7 +311,12 @@ export function SketchEditor(props: SketchEditorProps) {
         if (!p) return;
         const [mx, my] = toSketch(view, size, sx, sy);
         capture?.();
-        drag.current = { id: hit.id, sx, sy, started: false, fixed: fixed.has(hit.id), frame: null, target: [p.x, p.y], offset: [p.x - mx, p.y - my] };
+        // The frames solve towards the target this record holds as the pointer moves.
+        const d: NonNullable<typeof drag.current> = {
+          id: hit.id, sx, sy, started: false, fixed: fixed.has(hit.id), target: [p.x, p.y], offset: [p.x - mx, p.y - my],
+          frames: createDragFrames(() => solveDrag(d)),
+        };
+        drag.current = d;
         core.store.setState({ dragging: true });
       }
       return;
@@ -347,7 +344,7 @@ export function SketchEditor(props: SketchEditorProps) {
   const startPinch = () => {
     const d = drag.current;
     if (d) {
-      if (d.frame !== null) cancelAnimationFrame(d.frame);
+      d.frames.drop();
       drag.current = null;
       core.store.setState({ preview: null, dragging: false });
     }
@@ -426,7 +423,7 @@ export function SketchEditor(props: SketchEditorProps) {
       }
       d.started = true;
       d.target = [mx + d.offset[0], my + d.offset[1]];
-      d.frame ??= requestAnimationFrame(solveDragFrame);
+      d.frames.request();
       return;
     }
     if (g?.kind === "box") {
