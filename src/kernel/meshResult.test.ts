@@ -1,4 +1,4 @@
-import { makeBox, makeCompound, makeSphere } from "replicad";
+import { makeBox, makeCompound, makeCylinder, makeSphere } from "replicad";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readStlStats } from "../testing/exportReaders";
 import { startTestEngine } from "../testing/kernel";
@@ -9,7 +9,8 @@ import { writeStlBinary } from "../tools/geometry/stlBinary";
 import { writeKernelStl } from "./exchange/kernelFileWriters";
 import { stlToSolid } from "./exchange/stlToSolid";
 import {
-  buildPickMesh, countFaces, edgeSegments, exportMeshQuality, FACE_BY_FACE_MESHING, meshQualityForFaceCount, PICK_QUALITY, triangulate,
+  buildPickMesh, countFaces, edgeSegments, exportMeshQuality, FACE_BY_FACE_MESHING, meshedFaceByFace, meshQualityForFaceCount, PICK_QUALITY,
+  triangulate,
 } from "./meshResult";
 import { ShapeArena } from "./ShapeArena";
 
@@ -88,9 +89,16 @@ describe("a shape of more faces than the mesher is given at once", () => {
     solid = arena.keep(stlToSolid(writeStlBinary(ball), true));
   });
 
-  it("is past the limit", () => {
-    expect(triangles).toBeGreaterThan(FACE_BY_FACE_MESHING);
-    expect(countFaces(solid, 1e6)).toBe(triangles);
+  it("goes face by face only when polyhedral and past the limit", () => {
+    expect(countFaces(solid, 1e6)).toBeGreaterThan(FACE_BY_FACE_MESHING);
+    expect(meshedFaceByFace(solid)).toBe(true);
+    const coarse = arena.keep(stlToSolid(writeStlBinary(sphereMesh([0, 0, 0], 5, 12, 24)), true));
+    expect(meshedFaceByFace(coarse)).toBe(false);
+    // curved faces meshed alone could part along their shared edges
+    const rods = Array.from({ length: FACE_BY_FACE_MESHING / 3 + 1 }, (_, i) => arena.keep(makeCylinder(0.2, 1, [i, 0, 0])));
+    const many = arena.keep(makeCompound(rods));
+    expect(countFaces(many, 1e6)).toBeGreaterThan(FACE_BY_FACE_MESHING);
+    expect(meshedFaceByFace(many)).toBe(false);
   });
 
   it("is meshed face by face into one closed mesh facing outward", () => {

@@ -36,38 +36,61 @@ function heapCopy<T extends Float32Array | Uint32Array | Int32Array>(
 }
 
 /**
- * Above this many faces a shape is meshed face by face. The mesher keeps the working data of every
- * face of the shape it is given (about 0.1 MB each) until it is done with all of them, so an
- * imported scan with one face per triangle would need gigabytes at once.
+ * Above this many faces a polyhedral shape is meshed face by face. The mesher keeps the working
+ * data of every face of the shape it is given (about 0.1 MB each) until it is done with all of
+ * them, so an imported scan with one face per triangle would need gigabytes at once.
  */
 export const FACE_BY_FACE_MESHING = 2000;
 
-/** The faces of a shape as the explorer meets them, with their orientation and placement in it. */
-function eachFace(shape: AnyShape, visit: (face: TopoDS_Shape) => void): void {
+/** The sub-shapes of a kind as the explorer meets them, with their orientation and placement. */
+function eachSub(shape: AnyShape, kind: "TopAbs_FACE" | "TopAbs_EDGE", visit: (sub: TopoDS_Shape) => boolean | void): void {
   const oc = getOC();
   withHandles((track) => {
-    const explorer = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_FACE, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+    const explorer = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum[kind], oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
     for (; explorer.More(); explorer.Next()) {
-      const face = explorer.Current();
+      const sub = explorer.Current();
       try {
-        visit(face);
+        if (visit(sub) === false) return;
       } finally {
-        face.delete();
+        sub.delete();
       }
     }
   });
 }
 
-const meshedFaceByFace = (shape: AnyShape) => countFaces(shape, FACE_BY_FACE_MESHING + 1) > FACE_BY_FACE_MESHING;
+/** Planar faces bounded by straight edges only: meshed alone, each face meets its neighbours exactly. */
+function isPolyhedral(shape: AnyShape): boolean {
+  const oc = getOC();
+  let flat = true;
+  eachSub(shape, "TopAbs_FACE", (face) => {
+    withHandles((track) => {
+      const surface = track(new oc.BRepAdaptor_Surface(track(oc.TopoDS.Face(face)), true));
+      flat = surface.GetType() === oc.GeomAbs_SurfaceType.GeomAbs_Plane;
+    });
+    return flat;
+  });
+  eachSub(shape, "TopAbs_EDGE", (edge) => {
+    if (!flat) return false;
+    withHandles((track) => {
+      flat = track(new oc.BRepAdaptor_Curve(track(oc.TopoDS.Edge(edge)))).GetType() === oc.GeomAbs_CurveType.GeomAbs_Line;
+    });
+    return flat;
+  });
+  return flat;
+}
+
+// Curved faces meshed alone can leave slits along shared curved edges, which meshing the whole
+// shape mends; so only polyhedral shapes take the face-by-face path.
+export const meshedFaceByFace = (shape: AnyShape): boolean => countFaces(shape, FACE_BY_FACE_MESHING + 1) > FACE_BY_FACE_MESHING && isPolyhedral(shape);
 
 /**
- * Leaves a triangulation on every face of a shape with many faces, one face at a time, and says
- * so; readers of the triangulation then find it done. Smaller shapes are left to the caller.
+ * Leaves a triangulation on every face of a polyhedral shape of many faces, one face at a time,
+ * and says so; readers of the triangulation then find it done. Other shapes are left to the caller.
  */
 export function meshManyFaces(shape: AnyShape, quality: EvalQuality): boolean {
   if (!meshedFaceByFace(shape)) return false;
   const oc = getOC();
-  eachFace(shape, (face) => new oc.BRepMesh_IncrementalMesh(face, quality.tolerance, false, quality.angularTolerance, false).delete());
+  eachSub(shape, "TopAbs_FACE", (face) => new oc.BRepMesh_IncrementalMesh(face, quality.tolerance, false, quality.angularTolerance, false).delete());
   return true;
 }
 
@@ -88,7 +111,9 @@ function extractTriangles(shape: TopoDS_Shape, quality: EvalQuality): Triangulat
 export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulation {
   if (!meshedFaceByFace(shape)) return extractTriangles(shape.wrapped, quality);
   const parts: Triangulation[] = [];
-  eachFace(shape, (face) => parts.push(extractTriangles(face, quality)));
+  eachSub(shape, "TopAbs_FACE", (face) => {
+    parts.push(extractTriangles(face, quality));
+  });
   const { positions: vertices, indices } = joinMeshes(parts.map((p) => ({ positions: p.vertices, indices: p.indices })), Float32Array);
   const normals = new Float32Array(vertices.length);
   let at = 0;
