@@ -21,10 +21,3 @@ export const buildEarring = pending<AnyShape | AnyShape[]>("earring");
 export const buildCufflink = pending<AnyShape | AnyShape[]>("cufflink");
 export const buildTennisLink = pending<AnyShape | AnyShape[]>("tennis");
 
-export const buildJali = pending<AnyShape[]>("motif");
-export const buildMotifTiles = pending<AnyShape[]>("motif");
-export const buildRelief = pending<AnyShape>("relief");
-export const reliefHeightLayers = pending<number[][]>("relief");
-export const applyMeshTexture = pending<AnyShape>("texture");
-export const buildFiligree = pending<AnyShape[]>("filigree");
-export const buildRope = pending<AnyShape[]>("rope");
