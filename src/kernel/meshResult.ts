@@ -64,7 +64,7 @@ function isPolyhedral(shape: AnyShape): boolean {
   let flat = true;
   eachSub(shape, "TopAbs_FACE", (face) => {
     withHandles((track) => {
-      const surface = track(new oc.BRepAdaptor_Surface(track(oc.TopoDS.Face(face)), true));
+      const surface = track(new oc.BRepAdaptor_Surface(track(oc.TopoDS.Face(face)), false));
       flat = surface.GetType() === oc.GeomAbs_SurfaceType.GeomAbs_Plane;
     });
     return flat;
@@ -79,9 +79,19 @@ function isPolyhedral(shape: AnyShape): boolean {
   return flat;
 }
 
+const faceByFace = new WeakMap<AnyShape, boolean>();
+
 // Curved faces meshed alone can leave slits along shared curved edges, which meshing the whole
-// shape mends; so only polyhedral shapes take the face-by-face path.
-export const meshedFaceByFace = (shape: AnyShape): boolean => countFaces(shape, FACE_BY_FACE_MESHING + 1) > FACE_BY_FACE_MESHING && isPolyhedral(shape);
+// shape mends; so only polyhedral shapes take the face-by-face path. A body is met by its display
+// mesh, its edges and its STL: the answer is kept with it.
+export function meshedFaceByFace(shape: AnyShape): boolean {
+  let known = faceByFace.get(shape);
+  if (known === undefined) {
+    known = countFaces(shape, FACE_BY_FACE_MESHING + 1) > FACE_BY_FACE_MESHING && isPolyhedral(shape);
+    faceByFace.set(shape, known);
+  }
+  return known;
+}
 
 /**
  * Leaves a triangulation on every face of a polyhedral shape of many faces, one face at a time,

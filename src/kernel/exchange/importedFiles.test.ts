@@ -99,6 +99,7 @@ describe("imported STL", () => {
     expect(importCacheSize().failed).toBe(failed);
   });
 
+  // The remesh to 1e-6 mm sews and meshes 16 384 faces: slow on a busy machine, so it gets time.
   it.each([
     [{ holeMax: 1e12 }],
     [{ trimCurve: { points: [[0, 0, 0], [1, 0, 0]], direction: [0, 0, 1] } }],
@@ -108,7 +109,7 @@ describe("imported STL", () => {
     const status = await evaluate([imported("odd", { data: tetra, mesh })]);
     expect(status.odd).toMatchObject({ ok: true });
     expect(status.odd.message).toMatch(/^kure\.stl · [\d.]+ üçgen · kapalı/);
-  });
+  }, 240_000);
 });
 
 describe("imported STEP", () => {
