@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Vec3 } from "../../model/vec";
 import { startTestEngine } from "../../testing/kernel";
-import { boundsOf } from "../../testing/shapeChecks";
+import { boundsOf, isValidShape, volumeOf } from "../../testing/shapeChecks";
+import { gemProportions } from "../../model/gems/proportions";
 import { polygonArea } from "../../tools/geometry/polygon2d";
 import { ShapeArena } from "../ShapeArena";
 import { buildStoneCutters, roundedPolygon, webCellPolygon } from "./cutter";
@@ -64,5 +65,96 @@ describe("stone cutters", () => {
   it("gives a stone without neighbours the full web square of twice its width", () => {
     expect(Math.abs(polygonArea(webCellPolygon([], 1.8, 0.2)))).toBeCloseTo(3.6 * 3.6, 9);
     expect(Math.abs(polygonArea(webCellPolygon([[2, 0]], 1.8, 0.2)))).toBeCloseTo(3.6 * (1.8 + 0.9), 9);
+  });
+});
+
+describe("slots lofted through the row", () => {
+  const row = [stone(0), stone(2), stone(4)];
+  const lofted = (extra: Record<string, unknown>) =>
+    buildStoneCutters({ kind: "slot", profileLoft: true, width: 0.5, height: 0.3, ...extra }, row, false, arena);
+
+  it.each([
+    ["flat ends stop at the end stones' centres", {}, 0, 4],
+    ["through ends reach half a stone and the overhang beyond", { ends: "through" }, -1.4, 5.4],
+    ["sections spread evenly along the row", { profileCount: 7 }, 0, 4],
+  ])("makes one groove: %s", (_name, extra, from, to) => {
+    const cutters = lofted(extra);
+    expect(cutters).toHaveLength(1);
+    const [slot] = cutters;
+    expect(isValidShape(slot)).toBe(true);
+    const b = boundsOf(slot);
+    expect(b.min[0]).toBeCloseTo(from, 2);
+    expect(b.max[0]).toBeCloseTo(to, 2);
+    // Half the stone's 1.8 across the row, the height as given.
+    expect(b.max[1] - b.min[1]).toBeCloseTo(0.9, 2);
+    expect(b.max[2] - b.min[2]).toBeCloseTo(0.3, 2);
+  });
+
+  it("shapes the sections like the stone's silhouette, from its culet up to its table", () => {
+    const [slot] = lofted({ gemProfile: true });
+    expect(isValidShape(slot)).toBe(true);
+    const p = gemProportions("round");
+    const G = (p.girdle * 1.8) / 2;
+    const b = boundsOf(slot);
+    expect(b.min[2]).toBeCloseTo(-(G + p.pavilion * 1.8), 2);
+    expect(b.max[2]).toBeCloseTo(G + p.crown * 1.8, 2);
+    expect(b.max[1] - b.min[1]).toBeCloseTo(0.9, 2);
+  });
+});
+
+describe("micro-prong openings bent along the row", () => {
+  const row = [stone(0), stone(2), stone(4)];
+  const bent = (extra: Record<string, unknown> = {}) =>
+    buildStoneCutters({ kind: "microProng", width: 1, height: 0.3, bend: true, ...extra }, row, false, arena);
+
+  it.each([
+    ["half way to each neighbour", {}, [[-0.9, 1], [1, 3], [3, 4.9]]],
+    ["a quarter of the way with bendAmount 0.25", { bendAmount: 0.25 }, [[-0.9, 0.5], [1.5, 2.5], [3.5, 4.9]]],
+    ["clamped to 0.95 of the way", { bendAmount: 2 }, [[-0.9, 1.9], [0.1, 3.9], [2.1, 4.9]]],
+  ])("reaches %s", (_name, extra, spans) => {
+    const cutters = bent(extra);
+    expect(cutters).toHaveLength(3);
+    cutters.forEach((c, k) => {
+      expect(isValidShape(c)).toBe(true);
+      const b = boundsOf(c);
+      expect(b.min[0]).toBeCloseTo(spans[k][0], 1);
+      expect(b.max[0]).toBeCloseTo(spans[k][1], 1);
+    });
+  });
+
+  it("stays straight for a stone without neighbours and keeps a straight middle with hardCentre", () => {
+    const [alone] = buildStoneCutters({ kind: "microProng", width: 1, height: 0.3, bend: true }, [stone(0)], true, arena);
+    expect(size(alone)[0]).toBeCloseTo(1.8, 2);
+    const middle = bent({ hardCentre: true })[1];
+    expect(isValidShape(middle)).toBe(true);
+    // At the centre the opening is as wide as the stone across the row.
+    expect(size(middle)[1]).toBeCloseTo(1.8, 1);
+  });
+});
+
+describe("azure web cells", () => {
+  const pair = [stone(0), stone(2)];
+  const web = (extra: Record<string, unknown>) => buildStoneCutters({ kind: "azure", web: true, wall: 0.2, ...extra }, pair, false, arena);
+
+  it("gives every extra web point a cell of its own and bounds the stones' cells by it", () => {
+    const plain = web({});
+    const sited = web({ webPoints: [[1, 1.6, 0]] });
+    expect(plain).toHaveLength(2);
+    expect(sited).toHaveLength(3);
+    expect(sited.slice(0, 2).every((c, k) => volumeOf(c) < volumeOf(plain[k]))).toBe(true);
+    // The site's cell hangs from the nearest stone's window top, in that stone's girdle plane.
+    const b = boundsOf(sited[2]);
+    expect(b.max[2]).toBeCloseTo(-0.45 * 1.8, 6);
+    expect(centre(sited[2])[1]).toBeGreaterThan(1);
+  });
+
+  it("joins the cells of merged stones and leaves removed stones without one", () => {
+    const row = [stone(0), stone(2), stone(4)];
+    const cells = (extra: Record<string, unknown>) => buildStoneCutters({ kind: "azure", web: true, wall: 0.2, ...extra }, row, false, arena);
+    // Bounded halfway to its neighbour less half the wall; merged with it, the stone after lies
+    // beyond the cell's square of twice the stone.
+    expect(boundsOf(cells({})[0]).max[0]).toBeCloseTo(0.9, 6);
+    expect(boundsOf(cells({ webMerge: [[1, 0]] })[0]).max[0]).toBeCloseTo(1.8, 6);
+    expect(cells({ webRemove: [1] })).toHaveLength(2);
   });
 });

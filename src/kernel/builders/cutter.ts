@@ -4,7 +4,8 @@
 import type { AnyShape } from "replicad";
 import { gemOutline, resampleOutline } from "../../model/gems/outline";
 import { gemProportions } from "../../model/gems/proportions";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { PolylinePath } from "../../tools/geometry/PolylinePath";
+import { asVec3, isFiniteNumber } from "../../model/fieldValues";
 import type { NamedFields } from "../../model/featureTypes";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import type { Point2 } from "../../tools/geometry/polygon2d";
@@ -14,7 +15,7 @@ import { loftScaledPolygons } from "../polygonSolids";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
 import { extrudePolygon } from "../sketchProfiles";
-import type { StoneRecord } from "./stones";
+import { loftSections, type StoneRecord } from "./stones";
 
 type Fields = NamedFields;
 
@@ -83,6 +84,19 @@ function inPlane(g: StoneRecord, p: Readonly<Vec3>): Point2 {
   return [dotVec(d, g.xDir), dotVec(d, y)];
 }
 
+/** The part of a direction across the stone's axis, made unit; zero when it runs along the axis. */
+function acrossAxis(g: StoneRecord, d: Readonly<Vec3>): Vec3 {
+  const flat = subVec(d, scaleVec(g.axis, dotVec(d, g.axis)));
+  return vecLength(flat) > 1e-12 ? normalizeVec(flat) : [0, 0, 0];
+}
+
+/** Unit direction from a stone towards a point, across the stone's axis. */
+const towards = (g: StoneRecord, p: Readonly<Vec3>) => acrossAxis(g, subVec(p, g.position));
+
+/** A plane polygon (u across, v along the axis) at a world point. */
+const sectionAt = (c: Readonly<Vec3>, across: Readonly<Vec3>, axis: Readonly<Vec3>, poly: readonly Point2[]): Vec3[] =>
+  poly.map(([u, v]) => addVec(c, addVec(scaleVec(across, u), scaleVec(axis, v))));
+
 const girdleTop = (g: StoneRecord) => (gemProportions(g.cut, g.shape).girdle * g.diameter) / 2;
 const graded = (start: number, mid: number | undefined, end: number, phi: number) => {
   const m = mid ?? (start + end) / 2;
@@ -105,6 +119,7 @@ function microProngs(f: Fields, stones: readonly StoneRecord[], arena: ShapeAren
       : clampTaper(f.taper);
     const L = g.length;
     const w = g.diameter;
+    if (f.bend === true && neighbours.length > 0) return bentOpening(f, g, stones[k - 1], stones[k + 1], { m, h, v, x, z0 }, arena);
     const custom = Array.isArray(f.mpSection) && f.mpSection.length >= 3 ? (f.mpSection as Point2[]) : null;
     const section: Point2[] = custom
       ? resampleOutline(custom.map(([a, b]) => [a * L, b * w] as Point2), 48)
@@ -118,6 +133,39 @@ function microProngs(f: Fields, stones: readonly StoneRecord[], arena: ShapeAren
       : loftScaledPolygons(section, z0, z0 + 0.02 + h, [v * x, m * x], [v, m], arena);
     return placeInGemFrame(solid, g.axis, g.xDir, g.position, arena);
   });
+}
+
+interface OpeningSize {
+  m: number;
+  h: number;
+  v: number;
+  x: number;
+  z0: number;
+}
+
+/**
+ * A micro-prong opening bent along the row: trapezoid sections towards each neighbour, facing the
+ * way from it, through the stone's centre, lofted smoothly.
+ */
+function bentOpening(f: Fields, g: StoneRecord, prev: StoneRecord | undefined, next: StoneRecord | undefined, o: OpeningSize, arena: ShapeArena): AnyShape {
+  const half = (o.m * g.diameter) / 2;
+  const top = o.z0 + 0.02 + o.h;
+  const trapezoid: Point2[] = [[-half * o.x, o.z0], [half * o.x, o.z0], [half, top], [-half, top]];
+  const section = (c: Readonly<Vec3>, facing: Readonly<Vec3>) => sectionAt(c, normalizeVec(crossVec(g.axis, facing)), g.axis, trapezoid);
+  const toPrev = prev ? towards(g, prev.position) : null;
+  const toNext = next ? towards(g, next.position) : null;
+  const F = toPrev && toNext ? normalizeVec(subVec(toNext, toPrev)) : (toNext ?? scaleVec(toPrev!, -1));
+  const reach = clamp(num(f.bendAmount) ?? 0.5, 0.05, 0.95);
+  const run = (o.v * g.length) / 2;
+  const along = (d: number) => addVec(g.position, scaleVec(F, d));
+  const sections: Vec3[][] = [];
+  if (prev) sections.push(section(addVec(g.position, scaleVec(subVec(prev.position, g.position), reach)), scaleVec(toPrev!, -1)));
+  else sections.push(section(along(-run), F));
+  if (f.hardCentre === true) sections.push(section(along(-run / 2), F), section(along(run / 2), F));
+  else sections.push(section(g.position, F));
+  if (next) sections.push(section(addVec(g.position, scaleVec(subVec(next.position, g.position), reach)), toNext!));
+  else sections.push(section(along(run), F));
+  return loftSections(sections, false, arena);
 }
 
 function scallops(f: Fields, stones: readonly StoneRecord[], single: boolean, arena: ShapeArena): AnyShape[] {
@@ -152,33 +200,118 @@ function scallops(f: Fields, stones: readonly StoneRecord[], single: boolean, ar
   return out;
 }
 
+/** Stone numbers paired in `webMerge`: the cells of a pair join, so neither bounds the other. */
+function mergedPairs(v: unknown): (a: number, b: number) => boolean {
+  const pairs = Array.isArray(v) ? v.filter((p): p is number[] => Array.isArray(p) && p.length >= 2 && p.every(isFiniteNumber)) : [];
+  return (a, b) => pairs.some(([i, j]) => (i === a && j === b) || (i === b && j === a));
+}
+
 function azure(f: Fields, stones: readonly StoneRecord[], arena: ShapeArena): AnyShape[] {
   const out: AnyShape[] = [];
   const web = f.web === true;
   const removed = new Set(Array.isArray(f.webRemove) ? f.webRemove.filter(isFiniteNumber) : []);
+  const merged = mergedPairs(f.webMerge);
+  const sites = web && Array.isArray(f.webPoints) ? f.webPoints.map(asVec3).filter((p): p is Vec3 => p !== null) : [];
   const wall = num(f.wall) ?? (web ? 0.2 : 0);
+  const topOf = (g: StoneRecord) => -(num(f.depth) ?? 0.45 * g.diameter);
+  const near = (g: StoneRecord, points: readonly Readonly<Vec3>[]) =>
+    points.map((p) => inPlane(g, p)).filter((q) => Math.hypot(q[0], q[1]) <= 3 * g.diameter);
   stones.forEach((g, k) => {
     if (web && removed.has(k)) return;
     const w = g.diameter;
-    const neighbours = stones
-      .filter((_, j) => j !== k)
-      .map((s) => inPlane(g, s.position))
-      .filter((q) => Math.hypot(q[0], q[1]) <= 3 * w);
+    const others = stones.filter((_, j) => j !== k && !(web && merged(k, j))).map((s) => s.position);
+    const neighbours = near(g, [...others, ...sites]);
     let radius = (clamp(num(f.width) ?? 0.8, 0.1, 1.2) * w) / 2;
     if (wall > 0 && neighbours.length > 0) radius = Math.max(Math.min(...neighbours.map((q) => Math.hypot(q[0], q[1]))) / 2 - wall / 2, 0.1);
     const window = web && neighbours.length > 0
       ? webCellPolygon(neighbours, w, wall)
       : roundedPolygon(radius, num(f.sides) ?? 6, num(f.rotation) ?? 0, num(f.fillet) ?? 0);
     if (window.length < 3) return;
-    const top = -(num(f.depth) ?? 0.45 * w);
+    const top = topOf(g);
     out.push(placeInGemFrame(extrudePolygon(window, top - 30, top, arena), g.axis, g.xDir, g.position, arena));
   });
+  // Extra sites get cells of their own, in the frame of the stone nearest to them.
+  for (const site of sites) {
+    if (stones.length === 0) break;
+    const g = stones.reduce((best, s) => (vecLength(subVec(s.position, site)) < vecLength(subVec(best.position, site)) ? s : best));
+    const origin = subVec(site, scaleVec(g.axis, dotVec(subVec(site, g.position), g.axis)));
+    const frame = { ...g, position: origin };
+    const neighbours = near(frame, [...stones.map((s) => s.position), ...sites]).filter((q) => Math.hypot(q[0], q[1]) > 1e-6);
+    const cell = webCellPolygon(neighbours, g.diameter, wall);
+    if (cell.length < 3) continue;
+    const top = topOf(g);
+    out.push(placeInGemFrame(extrudePolygon(cell, top - 30, top, arena), g.axis, g.xDir, origin, arena));
+  }
   return out;
+}
+
+/** Whether a slot reaches past its end stones rather than stopping at or short of their centres. */
+const reachesBeyond = (ends: string) => ends === "through" || ends === "round" || ends === "sharp";
+
+/** One groove lofted smoothly through sections at the stones (or evenly along their row). */
+function loftedSlot(f: Fields, stones: readonly StoneRecord[], arena: ShapeArena): AnyShape {
+  const n = stones.length;
+  const width = num(f.width) ?? 0.5;
+  const height = num(f.height) ?? 0.3;
+  const taper = clampTaper(f.taper);
+  const rowDir = (k: number) => {
+    const g = stones[k];
+    return acrossAxis(g, subVec((stones[k + 1] ?? g).position, (stones[k - 1] ?? g).position));
+  };
+  const shapes = stones.map((g, k) => {
+    const phi = k / (n - 1);
+    const across = normalizeVec(crossVec(g.axis, rowDir(k)));
+    const y = normalizeVec(crossVec(g.axis, g.xDir));
+    const reach = (count: number) =>
+      gemOutline(g.cut, g.diameter, g.length, count, g.shape).map(([u, v]) => dotVec(addVec(scaleVec(g.xDir, u), scaleVec(y, v)), across));
+    const p = 2 * Math.max(...reach(32));
+    const h = clamp(width + ((num(f.widthEnd) ?? width) - width) * phi, 0.1, 1.5) * p;
+    let poly: Point2[];
+    if (f.gemProfile === true) {
+      const r = reach(48);
+      const [a, b] = [(Math.min(...r) * h) / p, (Math.max(...r) * h) / p];
+      const P = gemProportions(g.cut, g.shape);
+      const G = (P.girdle * g.diameter) / 2;
+      const table = G + P.crown * g.diameter;
+      const culet = -(G + P.pavilion * g.diameter);
+      // Each culet point keeps to its own side, so the outline never crosses itself.
+      poly = ([[0.05, culet], [b, -G], [b, G], [P.table * b, table], [P.table * a, table], [a, G], [a, -G], [-0.05, culet]] as Point2[]).reverse();
+    } else {
+      const g2 = Math.max(height + ((num(f.heightEnd) ?? height) - height) * phi, 0.05) / 2;
+      poly = [[(-h * taper) / 2, -g2], [(h * taper) / 2, -g2], [h / 2, g2], [-h / 2, g2]];
+    }
+    return { across, poly };
+  });
+  const zOffset = num(f.zOffset) ?? 0;
+  const section = (k: number, at: Readonly<Vec3>) =>
+    sectionAt(addVec(at, scaleVec(stones[k].axis, zOffset)), shapes[k].across, stones[k].axis, shapes[k].poly);
+  const beyond = reachesBeyond(typeof f.ends === "string" ? f.ends : "flat");
+  const extend = Math.max(num(f.extend) ?? 0.5, 0);
+  const past = (k: number, sign: number) =>
+    section(k, addVec(stones[k].position, scaleVec(rowDir(k), sign * (stones[k].diameter / 2 + extend))));
+  const sections: Vec3[][] = [];
+  if (beyond) sections.push(past(0, -1));
+  const count = Math.round(num(f.profileCount) ?? 0);
+  if (count >= 2) {
+    const m = clamp(count, 2, 200);
+    const row = new PolylinePath(stones.map((g) => g.position), false);
+    const cum = [0];
+    for (let k = 1; k < n; k++) cum.push(cum[k - 1] + vecLength(subVec(stones[k].position, stones[k - 1].position)));
+    for (let j = 0; j < m; j++) {
+      const s = (j * row.total) / (m - 1);
+      let i = 0;
+      while (i < n - 2 && cum[i + 1] < s) i++;
+      sections.push(section(s - cum[i] <= cum[i + 1] - s ? i : i + 1, row.at(s).point));
+    }
+  } else stones.forEach((g, k) => sections.push(section(k, g.position)));
+  if (beyond) sections.push(past(n - 1, 1));
+  return loftSections(sections, false, arena);
 }
 
 function slots(f: Fields, stones: readonly StoneRecord[], arena: ShapeArena): AnyShape[] {
   const n = stones.length;
   if (n < 2) return [];
+  if (f.profileLoft === true) return [loftedSlot(f, stones, arena)];
   const out: AnyShape[] = [];
   const ends = typeof f.ends === "string" ? f.ends : "flat";
   const extend = Math.max(num(f.extend) ?? 0.5, 0);
@@ -199,7 +332,7 @@ function slots(f: Fields, stones: readonly StoneRecord[], arena: ShapeArena): An
     const m = Math.max(height + ((num(f.heightEnd) ?? height) - height) * phi, 0.05);
     const extension = (g: StoneRecord) => {
       if (ends === "capped") return -cap;
-      if (ends === "through" || ends === "round" || ends === "sharp") return Math.max(g.diameter / 2 + extend - (ends === "through" ? 0 : p / 2), 0);
+      if (reachesBeyond(ends)) return Math.max(g.diameter / 2 + extend - (ends === "through" ? 0 : p / 2), 0);
       return 0;
     };
     const e0 = j === 0 ? extension(A) : 0;

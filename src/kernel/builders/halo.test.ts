@@ -78,6 +78,23 @@ describe("halo rows round a centre stone", () => {
     }
   });
 
+  it.each([
+    ["follows a drawn loop round the centre", "loop", true],
+    ["ignores a path that does not resolve and follows the outline", "missing", false],
+  ])("%s", (_name, pathId, onLoop) => {
+    // A 12 mm square drawn clockwise round the centre, a little below its girdle.
+    const loop = fixture({ id: "loop", type: "curve3d", kind: "polyline", closed: true, points: [[-6, -6, -0.2], [-6, 6, -0.2], [6, 6, -0.2], [6, -6, -0.2]] });
+    const out = run([centre(), loop, halo({ pathId, plate: true })]);
+    expect(out.status.h).toMatchObject({ ok: true });
+    const stones = out.gems.filter((g) => g.featureId === "h");
+    const square = (g: (typeof stones)[number]) => Math.max(Math.abs(g.position[0]), Math.abs(g.position[1]));
+    if (onLoop) {
+      expect(stones.length).toBe(Math.floor(48 / 2.15));
+      stones.forEach((g) => expect(square(g)).toBeCloseTo(6, 6));
+    } else expect(stones).toHaveLength(12);
+    expect(isValidShape(out.layerMetals[0].shape)).toBe(true);
+  });
+
   it("puts corner prongs only at the corners of a cornered centre", () => {
     expect(buildHaloCornerProngs(halo({ cornerProngs: true }), gemRecordFromFeature(centre()), arena)).toHaveLength(0);
     const prongs = buildHaloCornerProngs(halo({ diameter: 1, cornerProngs: true }), gemRecordFromFeature(princess()), arena);
