@@ -43,4 +43,18 @@ describe("enamel pockets", () => {
     expect(r.status.e).toEqual({ ok: false, message });
     expect(r.volumeMm3).toBeCloseTo(200, 6);
   });
+
+  it("sinks copies of the sketch's regions into the outside of a band round the ring", () => {
+    const band = { id: "band", type: "ringBand", name: "", size: 14, width: 4, thickness: 1.7, profile: "flat", op: "union" } as Feature;
+    const small = { ...circle, sketch: { ...(circle as { sketch: object }).sketch, geoms: [{ id: "c", type: "point", x: 0, y: 0 }, { id: "o", type: "circle", c: "c", radius: 0.8 }] } } as Feature;
+    const plain = evaluate([band]);
+    const r = evaluate([band, small, enamel({ placement: "ring", count: 4, depth: 0.3 })]);
+    expect(r.status.e).toMatchObject({ ok: true, message: expect.stringMatching(/^4 bölge · \d+,\d\d mm³$/) });
+    expect(r.enamels).toHaveLength(1);
+    // Four flat-bottomed pockets 0.3 deep at their middle; the outside falls away from the tangent
+    // plane by 0.8² / (2 · 10.29) ≈ 0.03 at their rims.
+    const taken = plain.volumeMm3 - r.volumeMm3;
+    expect(taken).toBeGreaterThan(4 * Math.PI * 0.64 * 0.27);
+    expect(taken).toBeLessThan(4 * Math.PI * 0.64 * 0.3);
+  });
 });

@@ -55,6 +55,20 @@ describe("relief solids", () => {
     expect(min[0]).toBeCloseTo((ring.outerRadius - 0.25) * Math.cos(4 / ring.outerRadius), 1);
     expect(Math.abs(max[2] + min[2])).toBeLessThan(0.05);
   });
+
+  it("finds the surface by one ray a point on a ring not known to be revolved, across the back as well", () => {
+    const body = evaluateBand();
+    // A ring radius well off the body's: only rays that hit the band put the relief, 3 mm across, on it.
+    const at = (angle: number, revolved: boolean) =>
+      buildRelief(relief({ placement: "ring", angle, width: 3, resolution: 16 }), { ...ring, outerRadius: 12, revolved }, arena, body);
+    const v0 = volumeOf(at(0, true));
+    for (const angle of [0, 180]) {
+      const solid = at(angle, false);
+      expect(volumeOf(solid)).toBeCloseTo(v0, -Math.log10(v0 * 0.01 * 2));
+      const { min, max } = boundsOf(solid);
+      expect(Math.max(max[2], -min[2])).toBeLessThan(ring.outerRadius + 0.6);
+    }
+  });
 });
 
 function evaluateBand() {
