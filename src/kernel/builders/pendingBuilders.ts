@@ -15,11 +15,6 @@ function pending<R>(type: FeatureType): Pending<R> {
 
 /** {shape, info} builders of ring bodies. */
 
-export const buildClasp = pending<AnyShape>("clasp");
-export const buildLocket = pending<AnyShape>("locket");
-export const buildEarring = pending<AnyShape | AnyShape[]>("earring");
-export const buildCufflink = pending<AnyShape | AnyShape[]>("cufflink");
-export const buildTennisLink = pending<AnyShape | AnyShape[]>("tennis");
 
 export const buildJali = pending<AnyShape[]>("motif");
 export const buildMotifTiles = pending<AnyShape[]>("motif");
