@@ -1,7 +1,7 @@
 // What leaves the page and what comes back, in the built page: the presentation picture, view
 // captures, the turntable video, the export about a picked origin, exports and prices of designs
-// with failing features, the download guard, reopening the file of the open design, and the
-// framing of a newly opened design.
+// with failing features, the workshop drawing, the download guard, reopening the file of the open
+// design, and the framing of a newly opened design.
 import { readFile } from "node:fs/promises";
 import type { Download, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -209,6 +209,25 @@ describe("exports", () => {
     expect((await picture).suggestedFilename()).toBe("Firma-Yüzüğü.png");
     expect(downloads).toBe(1);
     expect((await notices(page)).filter(([tone, t]) => tone === "error" && t === refusal)).toHaveLength(3);
+    await page.close();
+  });
+});
+
+describe("the workshop drawing", () => {
+  it('"DXF teknik çizim" saves <name>-teknik.dxf: five views and the title block in plain ASCII', async () => {
+    const page = await openWorkbench(session);
+    await withDesign(page, "Yüzük İç", [box("primitive-a", [0, 0, 0], [12, 8, 4])]);
+    const download = page.waitForEvent("download");
+    await paletteRun(page, "DXF teknik", "out:dxf");
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("Yüzük-İç-teknik.dxf");
+    const bytes = await bytesOf(file);
+    expect(bytes.every((b) => b < 128)).toBe(true);
+    const rows = bytes.toString("latin1").split("\n");
+    const textsOf = rows.filter((_, i) => rows[i - 1] === "1");
+    for (const title of ["ON GORUNUS", "UST GORUNUS", "SAG GORUNUS", "KESIT A-A", "DETAY A (3:1)", "Yuzuk Ic"]) expect(textsOf).toContain(title);
+    expect(rows.slice(-3)).toEqual(["0", "EOF", ""]);
+    await noticeShown(page, "DXF teknik çizim indirildi");
     await page.close();
   });
 });

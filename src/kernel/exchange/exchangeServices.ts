@@ -1,5 +1,5 @@
 // File exchange entries that other parts of the exchange subsystem build: 3DM inspection
-// and the DXF, IGES and 3DM writers. Until each lands it
+// and the IGES and 3DM writers. Until each lands it
 // answers with a clear Turkish message.
 import type { AnyShape } from "replicad";
 import type { Design } from "../../model/design";
@@ -9,11 +9,6 @@ const pending = (what: string) => new Error(`${what} bu sürümde henüz yapıla
 
 export function inspect3dmFile(_module: unknown, _data: ArrayBuffer): unknown {
   throw pending("3DM dosyası inceleme");
-}
-
-/** The three-view technical drawing of the metal. */
-export function buildDrawingDxf(_design: Design, _metal: AnyShape): string {
-  throw pending("DXF teknik çizim");
 }
 
 export interface IgesEntry {

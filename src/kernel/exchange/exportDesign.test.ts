@@ -117,7 +117,6 @@ describe("failures", () => {
   );
 
   it.each([
-    ["dxf", /^DXF teknik çizim/],
     ["iges", /^IGES dışa aktarma/],
     ["igesSolid", /^IGES dışa aktarma/],
     ["3dm", /^3DM dışa aktarma/],
@@ -132,7 +131,7 @@ describe("failures", () => {
     await expect(exportDesign(bare, "stl", false)).rejects.toThrow();
     await exportDesign(design([box("b")], { meshQuality: { maxEdge: 2, objQuads: true } }), "obj", false);
     await exportDesign(design([box("b")], { meshQuality: { maxEdge: 2 } }), "3mf", false);
-    await expect(exportDesign(design([box("b")]), "dxf", false)).rejects.toThrow();
+    await exportDesign(design([box("b")]), "dxf", false);
     expect(ShapeArena.liveCount()).toBe(before);
   });
 });

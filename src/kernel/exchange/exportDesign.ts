@@ -15,7 +15,8 @@ import { movedCopy, scaledCopy } from "../shapeMoves";
 import { shapeCenter } from "../solidKit";
 import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
 import { meshCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
-import { buildDrawingDxf, exportIges, write3dm } from "./exchangeServices";
+import { exportIges, write3dm } from "./exchangeServices";
+import { buildDrawingDxf } from "./drawingDxf";
 import { writeObj } from "./meshWriters";
 import { refineMesh } from "../../tools/geometry/meshRefine";
 import { writeStepParts, writeStlFile, type StepPart } from "./kernelFileWriters";
@@ -204,7 +205,7 @@ export async function exportDesign(
     }
     switch (id) {
       case "dxf":
-        return reply(utf8(buildDrawingDxf(doc, metal)), "image/vnd.dxf");
+        return reply(utf8(buildDrawingDxf(doc, metal, arena)), "image/vnd.dxf");
       case "iges":
       case "igesSolid":
         return igesExport(doc, id, out);
