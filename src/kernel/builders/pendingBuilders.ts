@@ -13,9 +13,6 @@ function pending<R>(type: FeatureType): Pending<R> {
   };
 }
 
-/** {shape, info} builders of ring bodies. */
-
-
 export const buildJali = pending<AnyShape[]>("motif");
 export const buildMotifTiles = pending<AnyShape[]>("motif");
 export const buildRelief = pending<AnyShape>("relief");
