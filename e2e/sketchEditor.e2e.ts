@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SketchConstraint } from "../src/model/sketch";
 import { constrainedRectangle } from "../src/tools/geometry/sketchFixtures";
 import { launch, openWorkbench, type Session } from "./browser";
+import { mountSketch } from "./sketchHarness";
 
 let session: Session;
 let page: Page;
@@ -15,11 +16,6 @@ beforeAll(async () => {
 afterAll(async () => session?.close());
 
 type Geom = Record<string, unknown>;
-type Probe = Window & {
-  __tavrix: { sketchEditorHarness(): Promise<{ mountSketchEditor(v: unknown): { unmount(): void } }> };
-  __sketch?: { unmount(): void };
-};
-
 function square(prefix: string, h: number): Geom[] {
   const c: [number, number][] = [[-h, -h], [h, -h], [h, h], [-h, h]];
   const pts = c.map(([x, y], i) => ({ id: `${prefix}p${i}`, type: "point", x, y }));
@@ -28,13 +24,7 @@ function square(prefix: string, h: number): Geom[] {
 
 const rectangle = (extra: SketchConstraint[] = []) => constrainedRectangle(extra, true);
 
-async function mount(value: unknown) {
-  await page.evaluate(async (v) => {
-    const w = window as unknown as Probe;
-    w.__sketch?.unmount();
-    w.__sketch = (await w.__tavrix.sketchEditorHarness()).mountSketchEditor(v);
-  }, value);
-}
+const mount = (value: unknown) => mountSketch(page, value);
 
 const status = () => page.getByTestId("sketch-status");
 

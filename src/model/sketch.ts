@@ -178,6 +178,28 @@ export function sameConstraint(x: SketchConstraint, y: SketchConstraint): boolea
 /** The kinds that carry a `value`. */
 export const DIMENSIONAL_CONSTRAINTS = new Set(["distance", "hDistance", "vDistance", "length", "radius", "angle"]);
 
+/** The label under which each constraint kind is listed. */
+export const CONSTRAINT_LABELS: Readonly<Record<string, string>> = {
+  coincident: "Çakışık",
+  horizontal: "Yatay",
+  vertical: "Dikey",
+  distance: "Mesafe",
+  hDistance: "Yatay mesafe",
+  vDistance: "Dikey mesafe",
+  length: "Uzunluk",
+  radius: "Yarıçap",
+  equal: "Eşit",
+  parallel: "Paralel",
+  perpendicular: "Dik",
+  tangent: "Teğet",
+  pointOnLine: "Çizgi üzerinde",
+  pointOnCurve: "Eğri üzerinde",
+  midpoint: "Orta nokta",
+  symmetric: "Simetrik",
+  angle: "Açı",
+  fixed: "Sabit",
+};
+
 export const SKETCH_GEOM_LABELS: Record<SketchGeom["type"], string> = {
   point: "Nokta",
   line: "Çizgi",

@@ -19,6 +19,8 @@ export interface SketchCanvasProps {
   background?: SketchBackground;
   reference?: { x: number; y: number }[][];
   onWheel(e: WheelInput): void;
+  /** Constraint badges and dimensions, over the curves and points. */
+  annotations?: ReactNode;
   /** Tool previews and cursor marks, drawn over everything. */
   overlay?: ReactNode;
 }
@@ -113,6 +115,7 @@ export function SketchCanvas(props: SketchCanvasProps) {
         if (centres.has(p.id)) return <path key={p.id} className={cls} data-id={p.id} d={`M${x - 4} ${y}H${x + 4}M${x} ${y - 4}V${y + 4}`} />;
         return <circle key={p.id} className={cls} data-id={p.id} cx={x} cy={y} r={marked ? 4 : 3} />;
       })}
+      {props.annotations}
       {props.overlay}
     </svg>
   );

@@ -7,6 +7,10 @@ import { formatSketchNumber } from "../tools/geometry/sketchNumbers";
 import { fitView, gridSteps, INITIAL_VIEW, snapStep, toScreen, toSketch, wheelZoom, type CanvasSize, type CanvasView, type WheelInput } from "./canvasView";
 import { finishSpline, NO_INPUT, POLYGON_SIDES, shapeKinds, sketchTools, toolClick, toolKeys, type CursorSnap, type PendingInput, type ShapeKind, type ToolId, type ToolStep } from "./drawingTools";
 import { deleteWithCascade } from "./sketchCleanup";
+import { commandByKey, constraintAction, selectionGroups, type ConstraintCommandKey } from "./constraintCommands";
+import { SketchAnnotations } from "./SketchAnnotations";
+import { applyValueEntry, listEntryPlace, openAngleEntry, openDimensionEntry, openValueEditor, placeEntry, type ValueEntry } from "./valueEntry";
+import { ValueEntryBox } from "./ValueEntryBox";
 import { hitTest, snapPointer } from "./sketchInput";
 import { SketchSidePanel } from "./SketchSidePanel";
 import { loadSolver } from "./loadSolver";
@@ -140,9 +144,79 @@ export function SketchEditor(props: SketchEditorProps) {
   const drag = useRef<{ id: string; sx: number; sy: number; started: boolean; fixed: boolean; frame: number | null; target: [number, number]; offset: [number, number] } | null>(null);
 
   const handles = useMemo(() => splineHandlePoints(shown), [shown]);
-  const scene = () => ({ sketch: present.current, view, size, hidden: new Set(handles.keys()), reference: props.reference });
+  const hiddenPoints = useMemo(() => new Set(handles.keys()), [handles]);
+  const scene = () => ({ sketch: present.current, view, size, hidden: hiddenPoints, reference: props.reference });
   const options = () => ({ construction, snapStep: snapStep(view.scale), shapeKind, sides });
   const later = (title: string) => core.showNotice(unavailable(title), "info");
+  const [entry, setEntry] = useState<ValueEntry | null>(null);
+  const [dimFirst, setDimFirst] = useState<string | null>(null);
+  const groups = useMemo(() => selectionGroups(shown, state.selectedGeometry), [shown, state.selectedGeometry]);
+
+  const centreEntry = () => placeEntry(size.w / 2, size.h / 2, size);
+  const runCommand = (key: ConstraintCommandKey) => {
+    const s = core.store.getState();
+    const sketch = s.history.present;
+    const action = constraintAction(key, sketch, s.selectedGeometry);
+    if (!action) return;
+    switch (action.kind) {
+      case "add": core.applyConstraints(action.constraints); break;
+      case "merge": if (core.applyConstraints([], { base: action.base })) core.store.setState({ selectedGeometry: [action.keep] }); break;
+      case "commit": core.commitSketch(action.sketch); break;
+      case "refuse": core.showNotice(action.text); break;
+      case "dimensionEntry": setEntry(openDimensionEntry(sketch, action.ids, centreEntry())); break;
+      case "angleEntry": {
+        const line = sketch.geoms.find((g) => g.id === action.a);
+        const pts = line?.type === "line" ? [line.p1, line.p2].map((id) => sketch.geoms.find((g) => g.id === id)) : [];
+        const [p, q] = pts.map((g) => (g?.type === "point" ? toScreen(view, size, g.x, g.y) : null));
+        const at = p && q ? placeEntry((p[0] + q[0]) / 2, (p[1] + q[1]) / 2, size) : centreEntry();
+        setEntry(openAngleEntry(sketch, action.a, action.b, at));
+        break;
+      }
+    }
+  };
+
+  const applyEntry = (open: ValueEntry) => {
+    const r = applyValueEntry(core.store.getState().history.present, open);
+    if (r.kind === "error") return core.showNotice(r.text);
+    if (r.kind === "apply" && !core.applyConstraints(r.constraints, { remove: r.remove })) return;
+    setEntry(null);
+    setDimFirst(null);
+  };
+
+  const pickConstraint = (id: string, shift: boolean, toggle: boolean) => {
+    const had = core.store.getState().selectedConstraints;
+    const next = !shift ? [id] : had.includes(id) ? (toggle ? had.filter((x) => x !== id) : had) : [...had, id];
+    core.store.setState({ selectedGeometry: [], selectedConstraints: next });
+  };
+  const hoverConstraint = (id: string | null) => core.store.setState({ hovered: id });
+  const editConstraintAt = (id: string, at: { x: number; y: number }) => {
+    const opened = openValueEditor(core.store.getState().history.present, id, at);
+    if (opened) setEntry(opened);
+  };
+  const deleteConstraint = (id: string) => {
+    const s = core.store.getState();
+    core.commitSketch(deleteWithCascade(s.history.present, new Set(), new Set([id])));
+    core.store.setState({ selectedConstraints: core.store.getState().selectedConstraints.filter((x) => x !== id), hovered: null });
+  };
+
+  const dimensionClick = (sx: number, sy: number) => {
+    const hit = hitTest(scene(), sx, sy);
+    if (!hit) {
+      setDimFirst(null);
+      setEntry(null);
+      return;
+    }
+    const sketch = present.current;
+    if (hit.kind === "point") {
+      if (dimFirst && dimFirst !== hit.id) {
+        setEntry(openDimensionEntry(sketch, [dimFirst, hit.id], placeEntry(sx, sy, size)));
+        setDimFirst(null);
+      } else setDimFirst(hit.id);
+      return;
+    }
+    setDimFirst(null);
+    setEntry(openDimensionEntry(sketch, [hit.id], placeEntry(sx, sy, size)));
+  };
 
   const applyStep = (step: ToolStep) => {
     setPending(step.pending);
@@ -157,6 +231,7 @@ export function SketchEditor(props: SketchEditorProps) {
     if (pending.kind === "spline" && next !== "spline" && pending.points.length >= 2) applyStep(finishSpline(pending.points, false, present.current, construction));
     setToolState(next);
     setPending(NO_INPUT);
+    setDimFirst(null);
     setCursor(null);
   };
 
@@ -211,6 +286,7 @@ export function SketchEditor(props: SketchEditorProps) {
       return;
     }
     const [sx, sy] = local(e);
+    if (entry && tool !== "dimension") setEntry(null);
     if (tool === "select") {
       const hit = hitTest(scene(), sx, sy);
       const s = core.store.getState();
@@ -235,7 +311,7 @@ export function SketchEditor(props: SketchEditorProps) {
       return;
     }
     if (tool === "trim") return later("Kırp");
-    if (tool === "dimension") return later("Ölçü");
+    if (tool === "dimension") return dimensionClick(sx, sy);
     const at = snapPointer(scene(), sx, sy, { from: fromOf(pending), free: e.altKey });
     if (tool === "spline" && pending.kind === "spline" && pending.points.length >= 3) {
       const [fx, fy] = toScreen(view, size, pending.points[0].x, pending.points[0].y);
@@ -283,14 +359,27 @@ export function SketchEditor(props: SketchEditorProps) {
     }
     if (ctrl || e.altKey) return;
     if (e.key === "Escape") {
-      if (pending.kind !== "none") setPending(NO_INPUT);
+      if (entry) setEntry(null);
+      else if (pending.kind !== "none") setPending(NO_INPUT);
       else if (tool === "select") core.store.setState({ selectedGeometry: [], selectedConstraints: [] });
       else setTool("select");
     } else if (e.key === "Enter" && pending.kind === "spline") applyStep(finishSpline(pending.points, false, present.current, construction));
     else if (e.key === "Delete" || e.key === "Backspace") {
       e.preventDefault();
       deleteSelection();
-    } else if (toolKeys.has(key)) setTool(toolKeys.get(key)!);
+    } else if (toolKeys.has(key)) {
+      setTool(toolKeys.get(key)!);
+      if (key === "d") {
+        // The letter must not land in the box that opens.
+        e.preventDefault();
+        runCommand("dimension");
+      }
+    } else if (key === "h" || key === "v") {
+      const s = core.store.getState();
+      if (commandByKey.get(key === "h" ? "horizontal" : "vertical")!.allowed(selectionGroups(s.history.present, s.selectedGeometry))) {
+        runCommand(key === "h" ? "horizontal" : "vertical");
+      }
+    }
     else if (key === "f") fit();
     else if (key === "x") setConstruction((c) => !c);
   };
@@ -305,7 +394,14 @@ export function SketchEditor(props: SketchEditorProps) {
   const grid = gridSteps(view.scale).minor;
   const anySelected = state.selectedGeometry.length + state.selectedConstraints.length > 0;
   const title = `Eskiz · ${props.planeLabel}`;
-  const overlay = cursor ? <Preview cursor={cursor} pending={pending} view={view} size={size} /> : null;
+  const firstPick = dimFirst ? shown.geoms.find((g) => g.id === dimFirst) : undefined;
+  const overlay = (
+    <>
+      {cursor ? <Preview cursor={cursor} pending={pending} view={view} size={size} /> : null}
+      {firstPick?.type === "point" ? <circle className="sketch-cursor" data-testid="sketch-dimension-first" r={7} pointerEvents="none"
+        cx={toScreen(view, size, firstPick.x, firstPick.y)[0]} cy={toScreen(view, size, firstPick.x, firstPick.y)[1]} /> : null}
+    </>
+  );
   return (
     <div className="sketch-editor" data-testid="sketch-editor" data-tool={tool} data-fully-defined={status.complete ? "true" : "false"}
       onContextMenu={(e) => e.preventDefault()}>
@@ -357,11 +453,31 @@ export function SketchEditor(props: SketchEditorProps) {
             reference={props.reference}
             onWheel={zoom}
             overlay={overlay}
+            annotations={
+              <SketchAnnotations sketch={shown} view={view} size={size} hidden={hiddenPoints} selected={state.selectedConstraints} hovered={state.hovered}
+                bad={status.bad} active={tool === "select" || tool === "dimension"}
+                onPick={(id, shift) => pickConstraint(id, shift, true)} onHover={hoverConstraint}
+                onEdit={(id, cx, cy) => {
+                  const [x, y] = local({ clientX: cx, clientY: cy });
+                  editConstraintAt(id, placeEntry(x, y, size));
+                }} />
+            }
           />
+          {entry ? <ValueEntryBox key={JSON.stringify(entry.target)} entry={entry} onChange={setEntry} onApply={applyEntry} onClose={() => setEntry(null)} sketch={shown} /> : null}
           {profile.openChains ? <div className="sketch-open-warning">Profil kapalı değil · {profile.openChains} açık zincir</div> : null}
           {notice ? <div key={notice.key} className="sketch-notice" data-tone={notice.tone} role="status">{notice.text}</div> : null}
         </div>
-        <SketchSidePanel sketch={shown} selected={state.selectedGeometry} profile={profile} later={later} />
+        <SketchSidePanel sketch={shown} selected={state.selectedGeometry} profile={profile} later={later} groups={groups} solverReady={state.solver !== null}
+          onCommand={runCommand}
+          list={{
+            selected: state.selectedConstraints,
+            hovered: state.hovered,
+            bad: status.bad,
+            onPick: (id, shift) => pickConstraint(id, shift, false),
+            onHover: hoverConstraint,
+            onEdit: (id, clientY) => editConstraintAt(id, listEntryPlace(local({ clientX: 0, clientY })[1], size)),
+            onDelete: deleteConstraint,
+          }} />
       </div>
       <div className="sketch-status-bar">
         <span className="sketch-tool-hint">{toolHint(tool, pending, shapeKind)}</span>

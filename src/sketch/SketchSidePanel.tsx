@@ -1,8 +1,10 @@
 // The editor's side panel: what is selected, the sections whose commands come later, the
-// constraint list and the profile summary.
-import { sketchItemName, type Sketch, type SketchPoint } from "../model/sketch";
+// constraint commands, the constraint list and the profile summary.
+import { constraintRefs, sketchItemName, type Sketch, type SketchConstraint, type SketchPoint } from "../model/sketch";
 import type { findProfileRegions } from "../tools/geometry/sketchRegions";
 import { formatSketchNumber } from "../tools/geometry/sketchNumbers";
+import { commandTooltip, constraintCommands, constraintLabel, type ConstraintCommandKey, type SelectionGroups } from "./constraintCommands";
+import { ConstraintIcon } from "./ConstraintGlyph";
 
 export const PANEL_TEXTS = {
   noSelection: "Seçim yok. Geometriye tıklayın; Shift ile çoklu seçin.",
@@ -17,7 +19,6 @@ const LATER_SECTIONS: [string, string[]][] = [
   ["Düzenle", ["Aynala", "Ofset", "Köşe Yuvarla", "Kırp"]],
   ["Profil araçları", ["Geçiş", "Yay (2 uç + R)", "Yeniden kur", "Köşe noktası", "Gumball uygula", "Tuvalde gumball"]],
   ["Girdi", ["Arka Plan Görseli", "DXF / SVG Aktar"]],
-  ["Kısıtlar", ["Çakışık", "Yatay", "Dikey", "Paralel", "Dik", "Eşit", "Teğet", "Orta Nokta", "Simetrik", "Eğri Üzerinde", "Noktayı Sabitle", "Ölçü"]],
 ];
 
 const mm = (v: number) => `${formatSketchNumber(v, 3)} mm`;
@@ -62,14 +63,67 @@ export function profileSummary(p: ProfileRegions): string {
   return text;
 }
 
+/** A valued constraint's value as the list shows it; empty for the others. */
+export function constraintValueText(c: SketchConstraint): string {
+  if (typeof c.value !== "number") return "";
+  if (c.type === "angle") return `${formatSketchNumber(Math.abs(c.value), 1)}°`;
+  if (c.type === "radius") return `R ${formatSketchNumber(c.value, 2)}`;
+  return `${formatSketchNumber(Math.abs(c.value), 2)} mm`;
+}
+
+export const constraintRefNames = (sketch: Sketch, c: SketchConstraint) =>
+  constraintRefs(c).map((id) => sketchItemName(sketch, id) ?? "?").join(" · ");
+
+export interface ConstraintListProps {
+  selected: readonly string[];
+  hovered: string | null;
+  bad: ReadonlySet<string>;
+  onPick(id: string, shift: boolean): void;
+  onHover(id: string | null): void;
+  onEdit(id: string, clientY: number): void;
+  onDelete(id: string): void;
+}
+
+function ConstraintList({ sketch, list }: { sketch: Sketch; list: ConstraintListProps }) {
+  if (!sketch.constraints.length) return <p>{PANEL_TEXTS.noConstraints}</p>;
+  return (
+    <ul className="sketch-constraint-list">
+      {sketch.constraints.map((c) => {
+        const bad = list.bad.has(c.id);
+        const value = constraintValueText(c);
+        return (
+          <li key={c.id} data-id={c.id} data-type={c.type} aria-selected={list.selected.includes(c.id)} data-hovered={list.hovered === c.id ? "true" : undefined}
+            data-bad={bad ? "true" : undefined} title={bad ? "Çelişkili veya gereksiz kısıt" : "Çift tık: değeri düzenle"}
+            onPointerEnter={() => list.onHover(c.id)} onPointerLeave={() => list.onHover(null)}
+            onClick={(e) => list.onPick(c.id, e.shiftKey)} onDoubleClick={(e) => value && list.onEdit(c.id, e.clientY)}>
+            <ConstraintIcon type={c.type} />
+            <span className="sketch-constraint-label">{constraintLabel(c.type)}{value ? <> <b>{value}</b></> : null}</span>
+            <span className="sketch-constraint-refs">{constraintRefNames(sketch, c)}</span>
+            <button type="button" className="sketch-constraint-delete" title="Kısıtı sil" aria-label="Kısıtı sil"
+              onClick={(e) => {
+                e.stopPropagation();
+                list.onDelete(c.id);
+              }}>×</button>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
 export interface SketchSidePanelProps {
   sketch: Sketch;
   selected: readonly string[];
   profile: ProfileRegions;
   later(title: string): void;
+  groups: SelectionGroups;
+  /** Constraint commands wait for the solver. */
+  solverReady: boolean;
+  onCommand(key: ConstraintCommandKey): void;
+  list: ConstraintListProps;
 }
 
-export function SketchSidePanel({ sketch, selected, profile, later }: SketchSidePanelProps) {
+export function SketchSidePanel({ sketch, selected, profile, later, groups, solverReady, onCommand, list }: SketchSidePanelProps) {
   return (
     <aside className="sketch-panel" data-testid="sketch-panel">
       <section data-section="Seçim">
@@ -86,13 +140,20 @@ export function SketchSidePanel({ sketch, selected, profile, later }: SketchSide
           </div>
         </section>
       ))}
+      <section data-section="Kısıtlar">
+        <h3>Kısıtlar</h3>
+        <div className="sketch-panel-buttons">
+          {constraintCommands.map((c) => (
+            <button key={c.key} type="button" data-command={c.key} title={commandTooltip(c)} disabled={!solverReady || !c.allowed(groups)}
+              onClick={() => onCommand(c.key)}>
+              <ConstraintIcon type={c.key} /> {c.label}
+            </button>
+          ))}
+        </div>
+      </section>
       <section data-section="Uygulanan kısıtlar">
         <h3>Uygulanan kısıtlar ({sketch.constraints.length})</h3>
-        {sketch.constraints.length ? (
-          <ul className="sketch-constraint-list">
-            {sketch.constraints.map((c) => <li key={c.id} data-id={c.id}>{c.type}</li>)}
-          </ul>
-        ) : <p>{PANEL_TEXTS.noConstraints}</p>}
+        <ConstraintList sketch={sketch} list={list} />
       </section>
       <section data-section="Profil">
         <h3>Profil</h3>
