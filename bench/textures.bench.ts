@@ -1,5 +1,7 @@
 // Groove textures: knurl at its defaults on a size-14 band, cut one period at a time and glued,
-// against cutting every groove from the whole band (one boolean per family of grooves).
+// against cutting every groove from the whole band (one boolean per family of grooves). Mesh
+// textures: a fine pattern on the same band, refined to its triangle cap and read back as a
+// solid, against meshing the band alone; with the peak memory of the process and the kernel heap.
 import { combineAllWithBody, shapeVolume } from "../src/kernel/booleans";
 import { buildRingBand, ringInfoFromBand } from "../src/kernel/builders/ringBand";
 import { groovePattern, grooveSets, ringGroovePlan } from "../src/kernel/builders/ringGrooves";
@@ -10,6 +12,8 @@ import { ShapeArena } from "../src/kernel/ShapeArena";
 import { cutTurnedPattern } from "../src/kernel/turnedPattern";
 import type { AnyShape } from "replicad";
 import { compare, type Figure } from "./measure";
+import { applyMeshTexture, texturedMesh } from "../src/kernel/builders/texture";
+import { heapBytes } from "../src/kernel/heapWatch";
 import { fixture } from "../src/testing/featureFixtures";
 
 const band = fixture({ id: "b", type: "ringBand", size: 14, width: 2.5, thickness: 1.7, profile: "comfort" });
@@ -35,12 +39,33 @@ function grooved(sectors: boolean, out: { volume: number; grooves: number }): vo
   }
 }
 
+const fine = fixture({ id: "m", type: "texture", pattern: "hexDots", depth: 0.05, pitch: 0.15, angle: 0, emboss: true });
+
+function withBand<T>(fn: (body: AnyShape, R: number, arena: ShapeArena) => T): T {
+  const arena = new ShapeArena();
+  try {
+    return fn(buildRingBand(band, new Map(), arena).shape, ringInfoFromBand(band).outerRadius, arena);
+  } finally {
+    arena.dispose();
+  }
+}
+
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
+  let volume = 0;
+  const mesh = await compare(
+    "mesh texture at its triangle cap on a size-14 band vs meshing the band",
+    1,
+    () => withBand((body, R, arena) => (volume = shapeVolume(applyMeshTexture(fine, body, arena, R)))),
+    () => withBand((body) => triangulate(body, DEFAULT_QUALITY)),
+  );
+  const triangles = withBand((body, R) => texturedMesh(fine, body, R).triangles.length);
+  const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(0);
+  mesh.name += ` (${triangles} triangles, volume ${volume.toFixed(3)} mm³, peak process ${mb(process.resourceUsage().maxRSS * 1024)} MB, kernel heap ${mb(heapBytes())} MB)`;
   const a = { volume: 0, grooves: 0 };
   const b = { volume: 0, grooves: 0 };
   const figure = await compare("knurl texture at defaults: sector and glue vs whole-band cut", 1, () => grooved(true, a), () => grooved(false, b));
   const drift = Math.abs(a.volume - b.volume) / b.volume;
   figure.name += ` (${a.grooves} vs ${b.grooves} grooves, volume ${a.volume.toFixed(4)} vs ${b.volume.toFixed(4)} mm³, ${(drift * 100).toExponential(1)} %)`;
-  return [figure];
+  return [mesh, figure];
 }

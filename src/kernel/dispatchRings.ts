@@ -7,13 +7,18 @@ import type { FeatureType } from "../model/registry";
 import { finiteOr } from "../model/fieldValues";
 import { rawBoolean, robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
-import * as pending from "./builders/pendingBuilders";
 import { buildChain } from "./builders/chain";
 import { buildClasp } from "./builders/clasp";
 import { buildCufflink } from "./builders/cufflink";
 import { buildEarring } from "./builders/earring";
 import { enamelPocketShapes } from "./builders/enamel";
 import { engraveBody } from "./builders/engrave";
+import { applyMeshTexture } from "./builders/texture";
+import { buildRope } from "./builders/rope";
+import { buildFiligree } from "./builders/filigree";
+import { buildJali, buildMotifTiles, type MotifPlane } from "./builders/motif";
+import { buildRelief, reliefHeightLayers, reliefSurface } from "./builders/relief";
+import { buildPipe } from "./freeform/freeformServices";
 import { buildBail, buildBangle, buildEarPost, buildHinge } from "./builders/findings";
 import { fuseMilgrainBeads, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
 import { buildNameplate } from "./builders/nameplate";
@@ -28,7 +33,7 @@ import { buildTennisLink, layoutTennisLink } from "./builders/tennis";
 import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
 import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
-import { combineIntoBody, registerFeatureTools, type EvalContext, type StoneCollectorTable } from "./evalContext";
+import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext, type StoneCollectorTable } from "./evalContext";
 import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
 import { makeBall } from "./kit";
 import type { FeatureStatus, RingInfo } from "../model/kernelMessages";
@@ -145,6 +150,29 @@ function runBail(f: BailFeature, ctx: EvalContext, arena: ShapeArena): FeatureSt
   return { ok: true };
 }
 
+/** A plane motif's height: its own `planeZ`, else the top of the body, else 0; and the body's extent. */
+function motifPlane(f: NamedFields, body: AnyShape | null): MotifPlane {
+  let zMin = -50;
+  let zMax = 50;
+  if (body) {
+    const box = body.boundingBox;
+    [zMin, zMax] = [box.bounds[0][2], box.bounds[1][2]];
+    box.delete();
+  }
+  const z = typeof f.planeZ === "number" && Number.isFinite(f.planeZ) ? f.planeZ : body ? zMax : 0;
+  return { z, zMin, zMax };
+}
+
+/** The strands, with a core along the path cut from each when the rope is hollow. */
+function ropeWithCore(f: FeatureOf<"rope"> & NamedFields, ctx: EvalContext, arena: ShapeArena): AnyShape[] {
+  const strands = buildRope(f, ctx, arena);
+  const inner = finiteOr(f.innerDiameter, 0);
+  if (!(inner > 0)) return strands;
+  const core = { id: `${f.id}~core`, type: "pipe", name: "çekirdek", pathId: f.pathId, diameter: Math.min(inner, 0.8 * f.diameter), op: "cut" };
+  const cores = asList(buildPipe(core, ctx, arena) as AnyShape | AnyShape[]);
+  return strands.map((s) => robustBoolean("cut", s, cores.map((c) => arena.keep(c.clone())), arena, false));
+}
+
 export const ringFindingDecorationCases = {
   ringBand: ringCase((f, ctx, arena) => buildRingBand(f, ctx.sketches, arena)),
   shank: ringCase((f, _ctx, arena) => {
@@ -235,15 +263,17 @@ export const ringFindingDecorationCases = {
   motif: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      const ring = f.placement === "plane" ? ctx.ringInfo : needRing(ctx, RING_DISPATCH_TEXTS.motifNoRing);
+      const onPlane = f.placement === "plane";
+      const ring = onPlane ? ctx.ringInfo : needRing(ctx, RING_DISPATCH_TEXTS.motifNoRing);
+      const plane = onPlane ? motifPlane(f, ctx.currentBody) : null;
       const words: Record<string, string> = { wire: "tel", beads: "boncuk", rope: "halat", objects: "nesne" };
       const mode = typeof f.mode === "string" ? f.mode : "emboss";
-      if (mode in words) {
-        const parts = pending.buildJali(f, ring, arena);
+      if (Object.hasOwn(words, mode)) {
+        const parts = buildJali(f, ring, arena, plane, (id) => ctx.featureTools.get(id)?.shapes ?? [], ctx);
         combineTools(ctx, f, parts, arena, "union");
         return { ok: true, message: `${parts.length} ${words[mode]}` };
       }
-      const tiles = pending.buildMotifTiles(f, ctx, ring, arena);
+      const tiles = buildMotifTiles(f, ctx, ring, arena, plane);
       combineTools(ctx, f, tiles, arena, mode === "emboss" ? "union" : "cut");
       return { ok: true, message: `${tiles.length} motif` };
     },
@@ -251,10 +281,17 @@ export const ringFindingDecorationCases = {
   relief: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      const ring = f.placement === "ring" ? needRing(ctx, RING_DISPATCH_TEXTS.reliefNoRing) : null;
-      const solid = pending.buildRelief(f, ring, arena, ctx.currentBody);
-      combineTools(ctx, f, [f.placement === "plane" ? placeByTransform(ctx, f, solid, arena, [0, 0, 0]) : solid], arena);
       const name = String(f.imageName ?? "");
+      if (f.asSurface && f.placement === "plane") {
+        const grid = reliefHeightLayers(f, 60, "rect", ctx);
+        registerOpenSurface(ctx, f.id, placeByTransform(ctx, f, arena.keep(reliefSurface(f, grid)), arena, [0, 0, 0]));
+        return { ok: true, message: `${name} · yükseklik alanı yüzeyi (${grid[0].length} × ${grid.length})` };
+      }
+      const ring = f.placement === "ring" ? needRing(ctx, RING_DISPATCH_TEXTS.reliefNoRing) : null;
+      const layered = (Array.isArray(f.layers) && f.layers.length > 0) || f.imageOff;
+      const grid = layered ? reliefHeightLayers(f, 160, String(f.shape ?? "rect"), ctx) : undefined;
+      const solid = buildRelief(f, ring, arena, ctx.currentBody, grid);
+      combineTools(ctx, f, [f.placement === "plane" ? placeByTransform(ctx, f, solid, arena, [0, 0, 0]) : solid], arena);
       return { ok: true, message: f.op === "cut" ? `${name} · oyma` : `${name} · kabartma` };
     },
   },
@@ -265,7 +302,7 @@ export const ringFindingDecorationCases = {
       if (!grooves) {
         const body = needBody(ctx, RING_DISPATCH_TEXTS.textureNoBody);
         const R = f.placement !== "any" && ctx.ringInfo ? ctx.ringInfo.outerRadius : undefined;
-        ctx.currentBody = pending.applyMeshTexture(f, body, arena, R);
+        ctx.currentBody = applyMeshTexture(f, body, arena, R);
         return { ok: true, message: "ağ tabanlı doku" };
       }
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.textureNoRing);
@@ -280,7 +317,7 @@ export const ringFindingDecorationCases = {
       return { ok: true, message: `${cutters.length} oluk` };
     },
   },
-  filigree: simpleCase((f, ctx, arena) => pending.buildFiligree(f, ctx, arena), (_, shapes) => `${shapes.length} parça`),
+  filigree: simpleCase((f, ctx, arena) => buildFiligree(f, ctx, arena), (_, shapes) => `${shapes.length} parça`),
   milgrain: {
     kind: "custom",
     run: (f, ctx, arena) => {
@@ -316,7 +353,7 @@ export const ringFindingDecorationCases = {
       return { ok: true, message: `${pockets.length} bölge · ${fixedText(volume, 2)} mm³` };
     },
   },
-  rope: simpleCase((f, ctx, arena) => pending.buildRope(f, ctx, arena), (f) => `${Math.min(Math.max(Math.round(f.strands), 2), 8)} tel`),
+  rope: simpleCase((f, ctx, arena) => ropeWithCore(f, ctx, arena), (f) => `${Math.min(Math.max(Math.round(f.strands), 2), 8)} tel`),
 
   castSupport: {
     kind: "custom",

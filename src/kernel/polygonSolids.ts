@@ -106,12 +106,12 @@ export type ThickenSide = "none" | "out" | "in" | "both";
 export function thickenSurface(surface: AnyShape, thickness: number, side: ThickenSide | string, arena: ShapeArena): AnyShape {
   if (side === "none") return surface;
   try {
-    const solid = thickenSurfaceByNormals(surface, thickness, side) as AnyShape | null | undefined;
-    if (solid) return arena.keep(solid);
+    const solid = thickenSurfaceByNormals(surface, thickness, side, arena);
+    if (solid) return solid;
   } catch {
     // The face method below is the fallback; its errors are the ones shown.
   }
-  return arena.keep(thickenFace(surface, thickness, side) as AnyShape);
+  return thickenFace(surface, thickness, side, arena);
 }
 
 export function edgeKey(a: number, b: number): string {

@@ -9,7 +9,6 @@ describe("entries of the setting panels not built yet", () => {
     ["pipeCage", () => services.pipeCage([], false, 1)],
     ["revolveCage", () => services.revolveCage([], "z")],
     ["shrinkWrapMesh", () => services.shrinkWrapMesh([], [], { resolution: 14, offset: 0, smooth: 3 })],
-    ["generateTextureHeightmap", () => services.generateTextureHeightmap({})],
   ])("%s fails with a Turkish message", (_name, call) => {
     expect(call).toThrow(/bu sürümde henüz kullanılamıyor\.$/);
   });

@@ -1,14 +1,14 @@
 // Entries of the setting and surface panels that other parts of the model and the kernel call
-// but that are not built yet: SubD cage builders, shrink-wrapping and texture height maps. Each
+// but that are not built yet: SubD cage builders and shrink-wrapping. Each
 // fails with a Turkish message until its module replaces this one. (NURBS sampling and deviation
-// are real: tools/geometry/curveDeviation.)
+// are real: tools/geometry/curveDeviation; texture height maps: textureMaps.)
 import type { Vec3 } from "./vec";
 
 import type { PolyMesh } from "./polyMesh";
 
 export type { PolyMesh };
 
-export type TextureParams = Record<string, unknown>;
+export { generateTextureHeightmap, type TextureParams } from "./textureMaps";
 
 function notYet(what: string): never {
   throw new Error(`${what} bu sürümde henüz kullanılamıyor.`);
@@ -40,8 +40,4 @@ export function shrinkWrapMesh(
   _options: { resolution: number; offset: number; smooth: number },
 ): PolyMesh {
   return notYet("Gövdeyi saran SubD kafesi");
-}
-
-export function generateTextureHeightmap(_params: TextureParams, _size = 128): Uint8Array {
-  return notYet("Doku yükseklik haritası");
 }

@@ -7,7 +7,7 @@ import { sketchOffset } from "../../tools/geometry/sketchPlanes";
 import type { EvalContext } from "../evalContext";
 import type { ShapeArena } from "../ShapeArena";
 import { drawSketchRegions, sketchOnFeaturePlane } from "../sketchProfiles";
-import { buildMotifTiles } from "./pendingBuilders";
+import { buildMotifTiles } from "./motif";
 
 export const ENAMEL_TEXTS = {
   badDepth: "Mine derinliği sıfırdan büyük olmalı.",

@@ -1,5 +1,6 @@
 // Where the tiles of a motif pattern stand: columns and rows centred on the origin, odd rows
-// shifted by half a column when staggered.
+// shifted by half a column when staggered; and the clean outline of a motif silhouette.
+import { motifSilhouette, type Point2 } from "../builders/motifSilhouettes";
 
 export interface MotifTile {
   x: number;
@@ -26,4 +27,23 @@ export function motifTilePositions(
     }
   }
   return out;
+}
+
+/**
+ * A motif's silhouette ready for tiling: points within size × 1e-6 of the one before (cyclically)
+ * left out, and counter-clockwise.
+ */
+export function motifOutline(key: string, size: number, n = 64): Point2[] {
+  const raw = motifSilhouette(key, size, n);
+  const eps = size * 1e-6;
+  const kept = raw.filter((p, i) => {
+    const q = raw[(i - 1 + raw.length) % raw.length];
+    return raw.length < 2 || Math.hypot(p[0] - q[0], p[1] - q[1]) > eps;
+  });
+  let area = 0;
+  kept.forEach((p, i) => {
+    const q = kept[(i + 1) % kept.length];
+    area += p[0] * q[1] - q[0] * p[1];
+  });
+  return area < 0 ? kept.reverse() : kept;
 }

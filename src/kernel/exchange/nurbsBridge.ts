@@ -1,8 +1,8 @@
-// NURBS curve records to kernel B-spline curves.
+// NURBS curve and surface records to kernel B-spline curves and surfaces.
 import { getOC } from "replicad";
-import type { NurbsCurveData } from "../../tools/geometry/nurbs";
+import type { NurbsCurveData, NurbsSurfaceData } from "../../tools/geometry/nurbs";
 
-export type { NurbsCurveData };
+export type { NurbsCurveData, NurbsSurfaceData };
 
 /** Distinct knot values with their multiplicities; a knot within span × 1e-12 joins the run before it. */
 export function compressKnots(full: number[]): { knots: number[]; mults: number[] } {
@@ -46,6 +46,51 @@ export function nurbsCurveToKernel(data: NurbsCurveData): BSplineCurve {
     return rational
       ? new oc.Geom_BSplineCurve(poles, weights, knotArr, multArr, data.degree, false, true)
       : new oc.Geom_BSplineCurve(poles, knotArr, multArr, data.degree, false);
+  } finally {
+    for (const o of made) o.delete();
+  }
+}
+
+type BSplineSurface = InstanceType<ReturnType<typeof getOC>["Geom_BSplineSurface"]>;
+
+/** A non-periodic kernel B-spline surface; rational only when a weight differs from 1 by more than 1e-12. */
+export function nurbsSurfaceToKernel(data: NurbsSurfaceData): BSplineSurface {
+  const oc = getOC();
+  const u = compressKnots(data.knotsU);
+  const v = compressKnots(data.knotsV);
+  const nu = data.poles.length;
+  const nv = data.poles[0]?.length ?? 0;
+  const poles = new oc.NCollection_Array2_gp_Pnt(1, nu, 1, nv);
+  const weights = new oc.NCollection_Array2_double(1, nu, 1, nv);
+  const made: Array<{ delete(): void }> = [poles, weights];
+  const reals = (values: number[]) => {
+    const a = new oc.NCollection_Array1_double(1, values.length);
+    made.push(a);
+    values.forEach((k, i) => a.SetValue(i + 1, k));
+    return a;
+  };
+  const ints = (values: number[]) => {
+    const a = new oc.NCollection_Array1_int(1, values.length);
+    made.push(a);
+    values.forEach((k, i) => a.SetValue(i + 1, k));
+    return a;
+  };
+  try {
+    let rational = false;
+    data.poles.forEach((row, i) =>
+      row.forEach((p, j) => {
+        const pnt = new oc.gp_Pnt(p[0], p[1], p[2] ?? 0);
+        made.push(pnt);
+        poles.SetValue(i + 1, j + 1, pnt);
+        const w = p[3] ?? 1;
+        if (Math.abs(w - 1) > 1e-12) rational = true;
+        weights.SetValue(i + 1, j + 1, w);
+      }),
+    );
+    const [ku, kv, mu, mv] = [reals(u.knots), reals(v.knots), ints(u.mults), ints(v.mults)];
+    return rational
+      ? new oc.Geom_BSplineSurface(poles, weights, ku, kv, mu, mv, data.degreeU, data.degreeV, false, false)
+      : new oc.Geom_BSplineSurface(poles, ku, kv, mu, mv, data.degreeU, data.degreeV, false, false);
   } finally {
     for (const o of made) o.delete();
   }

@@ -14,7 +14,50 @@ export {
   type PointMap,
   type PolyMesh,
 } from "./meshDeform";
-export { sewClosedSolid, sewShapes } from "./surfaceKit";
+export {
+  axisDirections,
+  nurbsFace,
+  placeOnRingOuter,
+  sewClosedSolid,
+  sewShapes,
+  shapeFaces,
+  shapeTriangles,
+  sideWalls,
+  surfaceFromPointGrid,
+  thickenFace,
+  thickenSurfaceByNormals,
+} from "./surfaceKit";
+export { texturePatternHeight } from "./texturePatterns";
+export {
+  closestPointOnShape,
+  curveWireForSweep,
+  faceNormal,
+  facePoint,
+  gridOrientationSign,
+  isoLineLength,
+  isUntrimmedPatch,
+  nearestEdge,
+  nearestWireIndex,
+  planeSlab,
+  polylineWire,
+  prismAlong,
+  projectToSurfaceUv,
+  sampleGrid,
+  sampleSquareGrid,
+  sharedEdges,
+  splitShapeByTool,
+  splitShapeByTools,
+  tangentRails,
+  trianglesToSurface,
+  unifySameDomain,
+} from "./surfaceQueries";
+export {
+  axisIndex,
+  axisTriple,
+  circumcircleOfPoints,
+  polylineDistance,
+  projectPolygonTo2d,
+} from "../../tools/geometry/freeformMath";
 export { regionToDrawing } from "../sketchProfiles";
 export { sketchRegionPolygons } from "../../tools/geometry/sketchRegions";
 export { distanceToShape, faceAtPoint } from "../workerHelpers";
@@ -61,34 +104,23 @@ export const evaluateSubdCage = notYet("evaluateSubdCage");
 export const faceToControlGrid = notYet("faceToControlGrid");
 export const fillingSurface = notYet("fillingSurface");
 export const holeStations = notYet("holeStations");
-export const isoLineLength = notYet("isoLineLength");
 export const loftNurbsSections = notYet("loftNurbsSections");
 export const makeDeformer = notYet("makeDeformer");
 export const moveFacesCurved = notYet("moveFacesCurved");
 export const moveRigidParts = notYet("moveRigidParts");
 export const offsetFaces = notYet("offsetFaces");
-export const placeOnRingOuter = notYet("placeOnRingOuter");
-export const projectPolygonTo2d = notYet("projectPolygonTo2d");
 export const pullPushRegion = notYet("pullPushRegion");
 export const rebuildPolyhedralSolid = notYet("rebuildPolyhedralSolid");
 export const replaceFaceSurface = notYet("replaceFaceSurface");
 export const runSurfaceOp = notYet("runSurfaceOp");
-export const shapeFaces = notYet("shapeFaces");
 export const shrinkWrapBody = notYet("shrinkWrapBody");
-export const sideWalls = notYet("sideWalls");
 export const splitBody = notYet("splitBody");
 export const splitOrFoldFaceCurved = notYet("splitOrFoldFaceCurved");
 export const splitPlanarFaceByLine = notYet("splitPlanarFaceByLine");
-export const splitShapeByTool = notYet("splitShapeByTool");
 export const spreadGridOffsets = notYet("spreadGridOffsets");
 export const subdLoopCurve = notYet("subdLoopCurve");
 export const subdPatchGrids = notYet("subdPatchGrids");
-export const surfaceFromPointGrid = notYet("surfaceFromPointGrid");
 export const tangentEdgeChain = notYet("tangentEdgeChain");
-export const texturePatternHeight = notYet("texturePatternHeight");
-export const thickenFace = notYet("thickenFace");
-export const thickenSurfaceByNormals = notYet("thickenSurfaceByNormals");
 export const trimLockedPoles = notYet("trimLockedPoles");
-export const unifySameDomain = notYet("unifySameDomain");
 export const unrollSurfaceGrid = notYet("unrollSurfaceGrid");
 export const variableFillet = notYet("variableFillet");

@@ -30,6 +30,15 @@ describe("the mesh route", () => {
     expect(area).toBeCloseTo(0.5, 12);
   });
 
+  // Corners A, B, C are 0, 1, 2; midpoints are numbered in marking order (A–B, B–C, C–A).
+  it.each<[string, Point[], Triangle[]]>([
+    ["A–B and B–C", [[0, 0, 0], [2, 0, 0], [0, 0.5, 0]], [[0, 3, 2], [3, 1, 4], [3, 4, 2]]],
+    ["B–C and C–A", [[0, 0, 0], [0.5, 0, 0], [0, 2, 0]], [[0, 1, 3], [0, 3, 4], [4, 3, 2]]],
+    ["A–B and C–A", [[0, 0, 0], [2, 0, 0], [1.8, 0.6, 0]], [[0, 3, 4], [3, 1, 2], [3, 2, 4]]],
+  ])("splits a triangle with the edges %s long by the fixed pattern, winding kept", (_name, vertices, expected) => {
+    expect(refineMeshForDeform(vertices, [[0, 1, 2]], 1.2, 1000).triangles).toEqual(expected);
+  });
+
   it("stops once twice the triangle count would pass the cap", () => {
     // 1 → 4 → 16 → 64 triangles; at 64 a further round could reach 128 > 40.
     const out = refineMeshForDeform([[0, 0, 0], [8, 0, 0], [0, 8, 0]], [[0, 1, 2]], 0.1, 40);

@@ -99,9 +99,9 @@ export function refineMeshForDeform(
         else next.push([a, b, ca!], [ca!, b, c]);
       } else {
         // Two marked edges: the corner between them is cut off, the rest split in two.
-        if (ab === undefined) next.push([ca!, bc!, c], [a, b, bc!], [a, bc!, ca!]);
+        if (ab === undefined) next.push([a, b, bc!], [a, bc!, ca!], [ca!, bc!, c]);
         else if (bc === undefined) next.push([a, ab, ca!], [ab, b, c], [ab, c, ca!]);
-        else next.push([ab, b, bc], [a, ab, bc], [a, bc, c]);
+        else next.push([a, ab, c], [ab, b, bc], [ab, bc, c]);
       }
     }
     tris = next;

@@ -282,6 +282,38 @@ export function interpolateNurbsCurve(points: readonly Vec3[], t0 = 0, t1 = 1): 
   return { degree: table.degree, poles, knots };
 }
 
+export interface GridKnots {
+  degree: number;
+  knots: number[];
+  mults: number[];
+}
+
+/** Poles of the surface through an n × m grid ([U][V]) at uniform parameters, knots on [0, 1]. */
+export function interpolateGridSurface(grid: readonly (readonly Vec3[])[]): { poles: Vec3[][]; u: GridKnots; v: GridKnots } {
+  const n = grid.length;
+  const m = grid[0].length;
+  const tu = interpolationTable(n);
+  const tv = interpolationTable(m);
+  const solve = (inverse: number[][], points: readonly Vec3[]): Vec3[] =>
+    inverse.map((row) => {
+      const p: Vec3 = [0, 0, 0];
+      row.forEach((a, k) => {
+        p[0] += a * points[k][0];
+        p[1] += a * points[k][1];
+        p[2] += a * points[k][2];
+      });
+      return p;
+    });
+  const alongV = grid.map((row) => solve(tv.inverse, row));
+  const poles: Vec3[][] = Array.from({ length: n }, () => []);
+  for (let l = 0; l < m; l++) {
+    const column = solve(tu.inverse, alongV.map((row) => row[l]));
+    column.forEach((p, k) => poles[k].push(p));
+  }
+  const knotsOf = (t: InterpolationTable): GridKnots => ({ degree: t.degree, knots: [...t.distinct], mults: [...t.multiplicities] });
+  return { poles, u: knotsOf(tu), v: knotsOf(tv) };
+}
+
 /** The exact rational quadratic arc from X towards Y, parameter = angle in radians. */
 export function rationalArc(
   C: Readonly<Vec3>,

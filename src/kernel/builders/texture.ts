@@ -1,0 +1,134 @@
+// Mesh textures: the body's welded mesh is refined to a quarter of the tile, every vertex facing
+// the chosen way is pushed along its normal by the pattern or picture height, and the moved mesh
+// is read back as a solid. Round a ring the pattern wraps about the finger axis; elsewhere it is
+// projected from the three axis planes and blended by the normal.
+import type { AnyShape } from "replicad";
+import { base64ToBytes } from "../../model/base64";
+import type { NamedFields, TextureFeature } from "../../model/featureTypes";
+import { finiteOr } from "../../model/fieldValues";
+import { stlToSolid } from "../exchange/stlToSolid";
+import { meshShapeWelded, polyMeshToStl, refineMeshForDeform, vertexNormalsOfTriangles, type Point } from "../freeform/meshDeform";
+import { bumpFalloff, hashNoise, texturePatternHeight } from "../freeform/texturePatterns";
+import { axisDirections } from "../freeform/surfaceKit";
+import type { ShapeArena } from "../ShapeArena";
+import { bilinearAt } from "./reliefGrid";
+
+export type HeightSampler = (u: number, v: number) => number;
+
+const f = (t: number) => t - Math.floor(t);
+
+/** The builder's own base patterns, in turned and pitch-scaled coordinates. */
+const basePatterns: Record<string, (x: number, y: number) => number> = {
+  lines: (_x, y) => 0.5 - 0.5 * Math.cos(2 * Math.PI * y),
+  diagonal: (x, y) => 0.5 - 0.5 * Math.cos(2 * Math.PI * (x + y)),
+  // Pyramids between two crossing sets of grooves.
+  knurl: (x, y) => 1 - 2 * Math.max(Math.abs(f(x + y) - 0.5), Math.abs(f(x - y) - 0.5)),
+  grid: (x, y) => (f(x) < 0.2 || f(y) < 0.2 ? 1 : 0),
+  dots: (x, y) => bumpFalloff(Math.hypot(f(x) - 0.5, f(y) - 0.5) / 0.35),
+  hex: (x, y) => {
+    const k = Math.floor(y / 0.866);
+    const dx = f(x + (Math.abs(k % 2) === 1 ? 0.5 : 0)) - 0.5;
+    const dy = f(y / 0.866) - 0.5;
+    return bumpFalloff(Math.hypot(dx, dy * 0.866) / 0.45);
+  },
+  waves: (x, y) => 0.5 + 0.5 * Math.sin(2 * Math.PI * (x + 0.25 * Math.sin(2 * Math.PI * y))),
+  hammered: (x, y) => {
+    // Shallow dents round scattered centres.
+    const i = Math.floor(x);
+    const j = Math.floor(y);
+    let near = Infinity;
+    for (let di = -1; di <= 1; di++) {
+      for (let dj = -1; dj <= 1; dj++) {
+        const ci = i + di;
+        const cj = j + dj;
+        near = Math.min(near, Math.hypot(x - ci - hashNoise(ci, cj), y - cj - hashNoise(cj, ci)));
+      }
+    }
+    return Math.min(1, near / 0.7) ** 2;
+  },
+};
+
+/** Height 0…1 of a texture pattern by name; unknown names are flat. */
+export function texturePatternAt(name: string, u: number, v: number, pitch: number, angle: number): number {
+  const base = Object.hasOwn(basePatterns, name) ? basePatterns[name] : undefined;
+  if (!base) return texturePatternHeight(name, u, v, pitch, angle) ?? 0;
+  const a = (angle * Math.PI) / 180;
+  const c = Math.max(pitch, 0.01);
+  return base((u * Math.cos(a) + v * Math.sin(a)) / c, (-u * Math.sin(a) + v * Math.cos(a)) / c);
+}
+
+type TextureImage = NonNullable<TextureFeature["image"]>;
+
+/** A picture tiled `pitch` wide, read bilinearly with wrapping edges; dark is high unless told otherwise. */
+export function textureImageSampler(image: TextureImage, pitch: number, angle: number): HeightSampler {
+  const bytes = base64ToBytes(image.heightmap);
+  const w = Math.max(1, Math.round(finiteOr(image.mapWidth, 1)));
+  const h = Math.max(1, Math.round(finiteOr(image.mapHeight, 1)));
+  const invert = image.darkHigh !== false;
+  const pixel = (i: number, j: number) => {
+    const k = (((j % h) + h) % h) * w + (((i % w) + w) % w);
+    const value = (k < bytes.length ? bytes[k] : 255) / 255;
+    return invert ? 1 - value : value;
+  };
+  const a = (angle * Math.PI) / 180;
+  const tileH = (h / w) * pitch;
+  return (u, v) => {
+    const U = u * Math.cos(a) + v * Math.sin(a);
+    const V = -u * Math.sin(a) + v * Math.cos(a);
+    return bilinearAt(pixel, f(U / pitch) * w, f(V / tileH) * h);
+  };
+}
+
+const weightFrom = (dot: number) => Math.min(1, Math.max(0, (dot - 0.35) / 0.35));
+const dot = (a: Point, b: readonly number[]) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
+
+export const TEXTURE_TRIANGLE_CAP = 350_000;
+
+export interface TexturedMesh {
+  /** The refined mesh before and after the displacement, with its vertex normals. */
+  vertices: Point[];
+  moved: Point[];
+  normals: Point[];
+  triangles: [number, number, number][];
+}
+
+/** The displaced copy of the body's mesh, before it is read back. */
+export function texturedMesh(feature: TextureFeature & NamedFields, body: AnyShape, ringRadius?: number): TexturedMesh {
+  const mesh = meshShapeWelded(body);
+  const p = Math.max(finiteOr(feature.pitch, 0.5), 0.15);
+  const angle = finiteOr(feature.angle, 0);
+  const pattern = typeof feature.pattern === "string" ? feature.pattern : "knurl";
+  const height: HeightSampler = feature.image
+    ? textureImageSampler(feature.image, p, angle)
+    : (u, v) => texturePatternAt(pattern, u, v, p, angle);
+  const { vertices, triangles } = refineMeshForDeform(mesh.vertices, mesh.triangles, p / 4, TEXTURE_TRIANGLE_CAP);
+  const normals = vertexNormalsOfTriangles(vertices, triangles);
+  const facing = typeof feature.facing === "string" ? axisDirections[feature.facing] : undefined;
+  const amount = (feature.emboss ? 1 : -1) * finiteOr(feature.depth, 0.08);
+  const moved = vertices.map((v, i): Point => {
+    const n = normals[i];
+    let w = facing ? weightFrom(dot(n, facing)) : 1;
+    if (w === 0) return v;
+    let h: number;
+    if (ringRadius !== undefined) {
+      const len = Math.hypot(v[0], v[2]);
+      w = len > 1e-12 ? weightFrom((n[0] * v[0] + n[2] * v[2]) / len) : 0;
+      if (w === 0) return v;
+      h = height(Math.atan2(v[0], v[2]) * ringRadius, v[1]);
+    } else {
+      const ax = n[0] ** 4;
+      const ay = n[1] ** 4;
+      const az = n[2] ** 4;
+      const sum = ax + ay + az || 1;
+      h = (ax * height(v[1], v[2]) + ay * height(v[0], v[2]) + az * height(v[0], v[1])) / sum;
+    }
+    const s = amount * h * w;
+    return [v[0] + n[0] * s, v[1] + n[1] * s, v[2] + n[2] * s];
+  });
+  return { vertices, moved, normals, triangles };
+}
+
+export function applyMeshTexture(feature: TextureFeature & NamedFields, body: AnyShape, arena: ShapeArena, ringRadius?: number): AnyShape {
+  const { moved, triangles } = texturedMesh(feature, body, ringRadius);
+  return arena.keep(stlToSolid(polyMeshToStl({ vertices: moved, faces: triangles }), true));
+}

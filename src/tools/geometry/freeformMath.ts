@@ -1,0 +1,75 @@
+// Small pure helpers of the freeform operations: a 3D polygon laid flat in its own plane, the
+// circle through three points, axis letters, and the distance from a point to a polyline.
+import type { Vec3 } from "../../model/vec";
+
+type P3 = Readonly<Vec3> | readonly number[];
+
+const sub = (a: P3, b: P3): Vec3 => [a[0] - b[0], a[1] - b[1], a[2] - b[2]];
+const dot = (a: P3, b: P3) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
+const cross = (a: P3, b: P3): Vec3 => [a[1] * b[2] - a[2] * b[1], a[2] * b[0] - a[0] * b[2], a[0] * b[1] - a[1] * b[0]];
+const unit = (a: P3): Vec3 => {
+  const l = Math.hypot(a[0], a[1], a[2]);
+  return l > 0 ? [a[0] / l, a[1] / l, a[2] / l] : [0, 0, 0];
+};
+
+/** The polygon's points in its own plane (Newell normal); counter-clockwise stays counter-clockwise. */
+export function projectPolygonTo2d(points: readonly P3[]): [number, number][] {
+  const n = points.length;
+  let nx = 0, ny = 0, nz = 0;
+  for (let i = 0; i < n; i++) {
+    const p = points[i];
+    const q = points[(i + 1) % n];
+    nx += (p[1] - q[1]) * (p[2] + q[2]);
+    ny += (p[2] - q[2]) * (p[0] + q[0]);
+    nz += (p[0] - q[0]) * (p[1] + q[1]);
+  }
+  const len = Math.hypot(nx, ny, nz);
+  const normal: Vec3 = len > 1e-12 ? [nx / len, ny / len, nz / len] : [0, 0, 1];
+  const o: Vec3 = [0, 0, 0];
+  for (const p of points) for (let k = 0; k < 3; k++) o[k] += p[k] / Math.max(n, 1);
+  const ref: Vec3 = Math.abs(normal[0]) > 0.9 ? [0, 1, 0] : [1, 0, 0];
+  const a = unit(sub(ref, normal.map((c) => c * dot(ref, normal)) as Vec3));
+  const b = cross(normal, a);
+  return points.map((p) => {
+    const d = sub(p, o);
+    return [dot(d, a), dot(d, b)];
+  });
+}
+
+/** The circle through three points, or null when they are collinear. */
+export function circumcircleOfPoints(a: P3, b: P3, c: P3): { center: Vec3; radius: number } | null {
+  const u = sub(b, a);
+  const v = sub(c, a);
+  const w = cross(u, v);
+  const w2 = dot(w, w);
+  if (w2 < 1e-18) return null;
+  const t1 = cross(w, u).map((x) => x * dot(v, v));
+  const t2 = cross(v, w).map((x) => x * dot(u, u));
+  const center: Vec3 = [0, 1, 2].map((k) => a[k] + (t1[k] + t2[k]) / (2 * w2)) as Vec3;
+  return { center, radius: Math.hypot(...sub(a, center)) };
+}
+
+export type AxisLetter = "x" | "y" | "z";
+
+export function axisIndex(axis: AxisLetter | string): 0 | 1 | 2 {
+  return axis === "y" ? 1 : axis === "z" ? 2 : 0;
+}
+
+/** The axis, its first perpendicular and its second, in cyclic order. */
+export function axisTriple(axis: AxisLetter | string): [number, number, number] {
+  const i = axisIndex(axis);
+  return [i, (i + 1) % 3, (i + 2) % 3];
+}
+
+/** Least distance from the point to the segments of an open polyline; infinite below two points. */
+export function polylineDistance(point: P3, line: readonly P3[]): number {
+  let best = Infinity;
+  for (let i = 0; i + 1 < line.length; i++) {
+    const a = line[i];
+    const d = sub(line[i + 1], a);
+    const l2 = dot(d, d) || 1;
+    const t = Math.min(1, Math.max(0, dot(sub(point, a), d) / l2));
+    best = Math.min(best, Math.hypot(point[0] - a[0] - t * d[0], point[1] - a[1] - t * d[1], point[2] - a[2] - t * d[2]));
+  }
+  return best;
+}
