@@ -1,6 +1,6 @@
 // The curve-drawing strip of the stage in the built page: typed coordinates started by typing a
-// digit, the distance lock, points typed as coordinates, the answer to a bad entry, and the
-// freehand switch.
+// digit, the distance lock, points typed as coordinates, the answer to a bad entry, the freehand
+// switch, and the strip's point undo, redo and one-shot rules.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, openWorkbench, type Session } from "./browser";
@@ -117,6 +117,26 @@ describe("the freehand switch", () => {
     await page.mouse.up();
     await expect.poll(async () => (await points(page)).length).toBeGreaterThan(2);
     await page.getByRole("toolbar", { name: "3B Eğri" }).waitFor({ state: "detached" });
+    await page.close();
+  });
+});
+
+describe("the strip's point controls", () => {
+  it("takes back a point and gives it again, and arms a one-shot rule for the next point", async () => {
+    const page = await drawing();
+    const strip = page.getByRole("toolbar", { name: "3B Eğri" });
+    expect(await strip.getByRole("button", { name: "Geri ⌫" }).isDisabled()).toBe(true);
+    await clickPane(page, -40, 20);
+    await clickPane(page, 60, -20);
+    await expect.poll(async () => (await status(page)).count).toBe(2);
+    await strip.getByRole("button", { name: "Geri ⌫" }).click();
+    await expect.poll(async () => (await status(page)).count).toBe(1);
+    await strip.getByRole("button", { name: "Yinele" }).click();
+    await expect.poll(async () => (await status(page)).count).toBe(2);
+    await strip.getByRole("button", { name: "Arasında" }).click();
+    await strip.getByText("Arasında: birinci noktayı seçin").waitFor();
+    await strip.getByRole("combobox", { name: "Tek seferlik kısıt" }).selectOption("along");
+    await strip.getByText("Boyunca: doğrunun birinci noktasını seçin").waitFor();
     await page.close();
   });
 });

@@ -147,6 +147,65 @@ describe("section", () => {
   });
 });
 
+describe("analysis views", () => {
+  it("shows the curvature key while the map is on, switching the mode from its buttons", async () => {
+    const page = await session.browser.newPage();
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await openViewport(page, { gridHidden: true });
+    await showDesign(page, [{ ...cube, shape: "sphere", size: [2] }], { metal: "W18" });
+    const legend = page.getByRole("note", { name: "Eğrilik renkleri" });
+    expect(await legend.count()).toBe(0);
+    await setView(page, { curvature: "mean" });
+    await legend.getByText("Eğrilik yarıçapı · koyu: iç bükey").waitFor();
+    expect(await legend.locator("li").allTextContents()).toEqual(["< 0,3 mm", "0,3–1 mm", "1–3 mm", "3–10 mm", "10–40 mm", "düz (> 40 mm)"]);
+    await legend.getByRole("button", { name: "Gauss" }).click();
+    await legend.getByText("Eşdeğer yarıçap √(1/|K|) · koyu: eyer").waitFor();
+    expect(await inPage(page, (w) => w.__vp.view.getState().curvature)).toBe("gauss");
+    await setView(page, { curvature: "off" });
+    await legend.waitFor({ state: "detached" });
+    await page.close();
+  });
+
+  it("reads the wall thickness under the pointer and reports it on a click", async () => {
+    const page = await session.browser.newPage();
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await openViewport(page, { gridHidden: true });
+    await showDesign(page, [{ ...cube, size: [10, 10, 1] }], { metal: "W18" });
+    await setView(page, { analysisMap: "thickness" });
+    const probe = page.locator(".viewport-test-stage .thickness-probe");
+    const at = await project(page, [1, 1, 0.5]);
+    await page.mouse.move(at.x, at.y);
+    await probe.getByText("Et 1,00 mm", { exact: true }).waitFor();
+    await page.mouse.click(at.x, at.y);
+    expect(await inPage(page, (w) => (w.__tavrix.design.getState().toast as { text: string }).text)).toBe("Tıklanan noktada et kalınlığı: 1,00 mm");
+    const away = await project(page, [30, 30, 0]);
+    await page.mouse.move(away.x, away.y);
+    await probe.waitFor({ state: "hidden" });
+    await page.close();
+  });
+
+  it("shades the selected feature in metal over the technical look", async () => {
+    const page = await session.browser.newPage();
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await openViewport(page, { gridHidden: true });
+    await showDesign(page, [cube], { metal: "Y18" });
+    // The gumball would stand in front of the sampled face.
+    await setView(page, { displayMode: "technical", gumballHidden: true });
+    const top: V3 = [2.5, -2.5, 5];
+    expect(near(await sampleAt(page, top), [255, 255, 255], 6)).toBe(true);
+    await inPage(page, (w) => (w.__tavrix.design.getState() as unknown as { select(id: string): void }).select("cube"));
+    await frames(page, 3);
+    // The selection's own highlight tints the white face without turning it gold.
+    const highlighted = await sampleAt(page, top);
+    expect(isYellowish(highlighted)).toBe(false);
+    await setView(page, { shadeSelected: true });
+    expect(isYellowish(await sampleAt(page, top))).toBe(true);
+    await setView(page, { shadeSelected: false });
+    expect(near(await sampleAt(page, top), highlighted, 6)).toBe(true);
+    await page.close();
+  });
+});
+
 describe("view dialogs and strips on the workbench", () => {
   it("opens the capture dialog from its tile and shows the section strip while the section is on", async () => {
     const page = await openWorkbench(session);

@@ -95,6 +95,8 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   gemsBetween: { ok: false, message: "Birinci eğri eskizini ya da 3B eğrisini seçin." },
   regionPave: { ok: false, message: "Bölge pavé için önce taşların oturacağı gövdeyi oluşturun." },
   cutter: { ok: false, message: "Kesilecek gövde yok." },
+  halo: { ok: false, message: "Halo için merkez taşı seçin." },
+  gallery: { ok: false, message: "Galeri için taş seçin." },
   rope: { ok: false, message: "Halatın yolu eskizini ya da 3B eğrisini seçin." },
   filigree: { ok: false, message: "Telkari eskizini seçin." },
   relief: { ok: false, message: "Görselin piksel ölçüleri geçersiz ya da görsel çok uzun; görseli yeniden yükleyin." },

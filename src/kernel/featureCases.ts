@@ -11,7 +11,6 @@ import { rowCases, rowStoneCollectors } from "./rowDispatch";
 const notYetBuiltCases = {
   pattern: notYetBuilt("pattern"),
   mirror: notYetBuilt("mirror"),
-  halo: notYetBuilt("halo"),
   surfaceEdit: notYetBuilt("surfaceEdit"),
   draft: notYetBuilt("draft"),
   shell: notYetBuilt("shell"),
@@ -20,7 +19,6 @@ const notYetBuiltCases = {
   shrinkWrap: notYetBuilt("shrinkWrap"),
   offset: notYetBuilt("offset"),
   sculpt: notYetBuilt("sculpt"),
-  gallery: notYetBuilt("gallery"),
   curveOp: notYetBuilt("curveOp"),
   split: notYetBuilt("split"),
   faceEdit: notYetBuilt("faceEdit"),

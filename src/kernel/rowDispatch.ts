@@ -9,10 +9,12 @@ import { mirroredGemsBetween } from "./builders/gemsBetween";
 import { layoutGemsOnCurve } from "./builders/gemsOnCurve";
 import { buildPaveBeads, buildPaveBridges, layoutPaveAroundRing } from "./builders/pave";
 import { buildStoneCutters } from "./builders/cutter";
+import { buildGalleryAlongCurve, buildGalleryUnderGem } from "./builders/gallery";
+import { buildHaloCornerProngs, buildHaloPlate, HALO_TEXTS, haloGems, layoutHaloRows, resolveHaloPath } from "./builders/halo";
 import { layoutRegionPave } from "./builders/regionPave";
 import { buildPaveProngPost, fingerClearance } from "./builders/stoneLayoutKit";
 import { buildRowSetting } from "./builders/rowSettings";
-import type { StoneRecord } from "./builders/stones";
+import { gemRecordFromFeature, type StoneRecord } from "./builders/stones";
 import { combineTools } from "./dispatchSolids";
 import { combineIntoBody, gemTargetsOf, registerFeatureTools, resolveTargetPoint, type EvalContext, type StoneCollectorTable } from "./evalContext";
 import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
@@ -29,6 +31,8 @@ export const ROW_DISPATCH_TEXTS = {
   noCutter: "Kesici üretilmedi (oluk için en az iki taşlı sıra gerekir).",
   noBody: "Bölge pavé için önce taşların oturacağı gövdeyi oluşturun.",
   noRoom: "Bölgeye taş sığmadı: taş çapını ya da sınır payını küçültün.",
+  noGalleryStone: "Galeri için taş seçin.",
+  thinRail: "ray ince (< 0,4 mm): dökümde dolmayabilir",
   nearFinger: (c: string) => ` · taş parmak deliğine çok yakın (et ${c} mm; "Parmak deliğini koru")`,
 } as const;
 
@@ -156,6 +160,61 @@ const regionPaveCase: CaseOf<"regionPave"> = {
   },
 };
 
+// ---- halo ----
+
+/** The halo's centre gem feature and its drawn path (none when it does not resolve). */
+function haloCentre(f: Feature, ctx: EvalContext) {
+  const centre = typeof f.gemId === "string" ? ctx.gemFeatures.get(f.gemId) : undefined;
+  return centre ? { centre, path: resolveHaloPath(f, centre, ctx) } : null;
+}
+
+const haloCase: CaseOf<"halo"> = {
+  kind: "custom",
+  run: (f, ctx, arena) => {
+    const found = haloCentre(f, ctx);
+    if (!found) throw new Error(HALO_TEXTS.noCentre);
+    const { centre, path } = found;
+    const record = gemRecordFromFeature(centre);
+    const stones = ctx.featureGems.get(f.id) ?? [];
+    const union: AnyShape[] = [];
+    const cut: AnyShape[] = [];
+    if (f.plate === true) union.push(buildHaloPlate(f, centre, arena, path));
+    if (f.cornerProngs === true) union.push(...buildHaloCornerProngs(f, record, arena, path));
+    const setting = settingOf(f.setting, "none");
+    if (setting !== "none" && stones.length > 0) {
+      const options = prongOptions(f, num(f.prongDiameter) ?? 0.35 * (num(f.diameter) ?? 0));
+      let from = 0;
+      for (const row of layoutHaloRows(f, record, path).rows) {
+        const slice = stones.slice(from, from + row.points.length);
+        from += row.points.length;
+        const r = buildRowSetting(slice, true, setting === "prong" ? "shared" : setting, options, arena);
+        union.push(...r.union);
+        cut.push(...r.cut);
+      }
+    }
+    if (union.length > 0) combineTools(ctx, f, union, arena, "union");
+    if (cut.length > 0 && ctx.currentBody) combineIntoBody(ctx, cut, "cut", arena);
+    return { ok: true, message: stoneCountText(stones) };
+  },
+};
+
+// ---- gallery ----
+
+const galleryCase: CaseOf<"gallery"> = {
+  kind: "custom",
+  run: (f, ctx, arena) => {
+    if (typeof f.curveId === "string" && f.curveId !== "") {
+      combineTools(ctx, f, buildGalleryAlongCurve(f, ctx, arena), arena);
+      return { ok: true, message: "eğri hattı" };
+    }
+    const { targets, single } = gemTargetsOf(ctx, f.gemId, ROW_DISPATCH_TEXTS.noGalleryStone);
+    combineTools(ctx, f, targets.flatMap((g) => buildGalleryUnderGem(f, g, arena)), arena);
+    const thin = [f.railWidth, f.railHeight].some((v) => isFiniteNumber(v) && v < 0.4);
+    const notes = [...(single ? [] : [`${targets.length} taşa`]), ...(thin ? [ROW_DISPATCH_TEXTS.thinRail] : [])];
+    return notes.length > 0 ? { ok: true, message: notes.join(" · ") } : { ok: true };
+  },
+};
+
 // ---- cutter ----
 
 const cutterCase: CaseOf<"cutter"> = {
@@ -176,6 +235,8 @@ export const rowCases = {
   gemsBetween: gemsBetweenCase,
   gemsOnCurve: gemsOnCurveCase,
   pave: paveCase,
+  halo: haloCase,
+  gallery: galleryCase,
 } satisfies FeatureCaseEntries;
 
 /** A layout that fails leaves no stones; the build reports why. */
@@ -188,7 +249,10 @@ function quietly(layout: () => StoneRecord[]): StoneRecord[] | null {
 }
 
 export const rowStoneCollectors: StoneCollectorTable = {
-
+  halo: (f, ctx) => {
+    const found = haloCentre(f, ctx);
+    return found && !found.centre.suppressed ? haloGems(f, found.centre, found.path) : null;
+  },
   gemsBetween: (f, ctx) => quietly(() => mirroredGemsBetween(f, ctx).flat()),
   pave: (f, ctx) => (ctx.ringInfo && isOfType(f, "pave") ? layoutPaveAroundRing(f, ctx.ringInfo) : null),
   gemsOnCurve: (f, ctx) => quietly(() => layoutGemsOnCurve(resolveTargetPoint(ctx, f), ctx).gems),

@@ -16,7 +16,7 @@ beforeAll(async () => {
 
 /** Types whose builders have not landed yet; their features may fail, every other one must build. */
 const notYetBuilt: ReadonlySet<FeatureType> = new Set<FeatureType>([
-  "fillet", "shank", "halo", "subd", "signet", "bangle", "earPost",
+  "fillet", "shank", "subd", "signet", "bangle", "earPost",
 ]);
 
 let nextId = 1;

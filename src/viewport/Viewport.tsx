@@ -8,6 +8,7 @@ import { setViewportApi, setViewportContext } from "./activeViewport";
 import { mountViewport, type MountedViewport } from "./mountViewport";
 import { effectiveLayout, paneBoxPercent, paneIds, paneInfo, paneRects, paneTagTitle, type PaneId } from "./panes";
 import { RecordingBadge } from "./RecordingBadge";
+import { CurvatureLegend } from "./CurvatureLegend";
 import type { Quat } from "./cameraFraming";
 import { cubeFace, cubeOrbit } from "./cameraOps";
 import { ViewCube } from "./ViewCube";
@@ -48,6 +49,7 @@ export function Viewport(props: ViewportProps) {
   const maximizedField = useViewField(viewStore, (s) => s.maximized);
   const placing = useViewField(viewStore, (s) => !!s.placement);
   const recordProgress = useViewField(viewStore, (s) => s.recordProgress);
+  const curvature = useViewField(viewStore, (s) => s.curvature);
   const layout = effectiveLayout(storedLayout, narrow);
   const maximized = layout === "single" ? null : maximizedField;
   const rects = paneRects(layout, maximized);
@@ -171,6 +173,7 @@ export function Viewport(props: ViewportProps) {
         })}
       </div>
       {recordProgress !== null ? <RecordingBadge progress={recordProgress} /> : null}
+      {curvature !== "off" ? <CurvatureLegend mode={curvature} onMode={(m) => viewStore.getState().setCurvature(m)} /> : null}
     </div>
   );
 }

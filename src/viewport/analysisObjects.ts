@@ -161,3 +161,59 @@ export function overlayLines(name: string, segments: ArrayLike<number>, colour: 
   lines.raycast = () => undefined;
   return lines;
 }
+
+export interface Arrow {
+  from: Vec3;
+  /** Unit direction. */
+  dir: Vec3;
+}
+
+const CONE_SEGMENTS = 8;
+
+/** Two unit vectors across a unit direction. */
+function across(d: Readonly<Vec3>): [Vec3, Vec3] {
+  const ref: Vec3 = Math.abs(d[0]) > 0.9 ? [0, 1, 0] : [1, 0, 0];
+  const u = new Vector3(...ref).cross(new Vector3(...d)).normalize();
+  const v = new Vector3(...d).cross(u);
+  return [[u.x, u.y, u.z], [v.x, v.y, v.z]];
+}
+
+/** Arrows of one colour as one line object of shafts and one mesh of cone heads. */
+export function arrowObjects(name: string, arrows: readonly Arrow[], length: number, colour: number, head: { length: number; width: number }): Group {
+  const group = new Group();
+  group.name = name;
+  const shafts: number[] = [];
+  const cones: number[] = [];
+  const r = head.width / 2;
+  for (const { from, dir } of arrows) {
+    const at = (s: number): Vec3 => [from[0] + dir[0] * s, from[1] + dir[1] * s, from[2] + dir[2] * s];
+    const base = at(length - head.length);
+    const tip = at(length);
+    shafts.push(...from, ...base);
+    const [u, v] = across(dir);
+    const rim = Array.from({ length: CONE_SEGMENTS }, (_, i): Vec3 => {
+      const a = (2 * Math.PI * i) / CONE_SEGMENTS;
+      const c = Math.cos(a) * r, s = Math.sin(a) * r;
+      return [base[0] + u[0] * c + v[0] * s, base[1] + u[1] * c + v[1] * s, base[2] + u[2] * c + v[2] * s];
+    });
+    rim.forEach((p, i) => {
+      const q = rim[(i + 1) % CONE_SEGMENTS];
+      cones.push(...tip, ...p, ...q, ...base, ...q, ...p);
+    });
+  }
+  const lineMat = new LineBasicMaterial({ color: colour, toneMapped: false });
+  const g = new BufferGeometry();
+  g.setAttribute("position", new BufferAttribute(Float32Array.from(shafts), 3));
+  const lines = new LineSegments(g, lineMat);
+  lines.name = `${name}-shafts`;
+  const cg = new BufferGeometry();
+  cg.setAttribute("position", new BufferAttribute(Float32Array.from(cones), 3));
+  const heads = new Mesh(cg, new MeshBasicMaterial({ color: colour, side: DoubleSide, toneMapped: false }));
+  heads.name = `${name}-heads`;
+  for (const o of [lines, heads]) {
+    o.frustumCulled = false;
+    o.raycast = () => undefined;
+    group.add(o);
+  }
+  return group;
+}

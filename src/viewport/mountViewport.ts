@@ -1,6 +1,6 @@
 // One mounted viewport: the context, the render loop, the reactions to the stores and inputs, and
 // the imperative interface. The React component only lays out the elements and passes inputs.
-import { Box3, Matrix4, Quaternion, Vector3 } from "three";
+import { Box3, Matrix4, Quaternion, Vector3, type Mesh } from "three";
 import type { EvalResult } from "../model/kernelMessages";
 import type { ViewFlags } from "../model/designStore";
 import type { Feature } from "../model/registry";
@@ -23,6 +23,7 @@ import { setViewportLight } from "./viewportLight";
 import { mountInteraction, type MountedInteraction } from "./interactionWiring";
 import { mountLooks } from "./viewLooks";
 import { BoxDimensions, liveBoxOf } from "./BoxDimensions";
+import { ThicknessProbe } from "./thicknessProbe";
 import type { CPlaneDef } from "../tools/constructionPlanes";
 import {
   isInteractionDesignStore, isInteractionViewStore, type ViewportDesignStore, type ViewportViewStore,
@@ -224,6 +225,8 @@ export function mountViewport(options: MountOptions): MountedViewport {
     section: () => inputs.view.section,
     evaluating: () => design().evaluating,
     refImages: () => design().doc.refImages,
+    features: () => design().doc.features,
+    selection: () => ({ primary: design().selectedId, ids: design().selectedIds }),
     notify: (text, tone) => design().notify(text, tone),
   });
   reactions.push(...looks.reactions);
@@ -237,6 +240,18 @@ export function mountViewport(options: MountOptions): MountedViewport {
       for (const l of liveBox.labels) l.el.style.display = on ? "" : "none";
     },
   };
+  const persp = options.panes.persp as HTMLElement | null;
+  const probe = overlay && typeof persp?.addEventListener === "function"
+    ? new ThicknessProbe({
+      pane: persp,
+      overlay,
+      camera: ctx.camera,
+      targets: () => ctx.model.children.filter((c): c is Mesh => c.name === "metal"),
+      clip: () => ctx.clipList,
+      notify: (text) => design().notify(text, "info"),
+    })
+    : null;
+  reactions.push(new Reaction(() => [view().analysisMap], () => probe?.setActive(view().analysisMap === "thickness")));
   ctx.overlays.tools.add(liveBox.group);
   ctx.overlays.tools.add(liveBoxLabels);
   const liveBoxSelection = () => (design().selectedIds.length ? design().selectedIds : design().selectedId ? [design().selectedId!] : []);
@@ -361,6 +376,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       ctx.overlays.tools.delete(liveBox.group);
       ctx.overlays.tools.delete(liveBoxLabels);
       liveBox.dispose();
+      probe?.dispose();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
       win?.removeEventListener("keydown", touch);
       ctx.controls.removeEventListener("change", touch);

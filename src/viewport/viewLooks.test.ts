@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BoxGeometry, Mesh, type Material, type MeshBasicMaterial } from "three";
+import { BoxGeometry, Mesh, type LineBasicMaterial, type LineSegments, type Material, type MeshBasicMaterial, type SphereGeometry } from "three";
 import { createDesignStore } from "../model/designStore";
 import { newDocument } from "../model/design";
 import type { EvalResult } from "../model/kernelMessages";
-import { boxBody, boxEnamel, gemAt, syntheticResult } from "../testing/syntheticResult";
+import type { Feature } from "../model/registry";
+import type { Vec3 } from "../model/vec";
+import { boxBody, boxEnamel, boxPick, gemAt, syntheticResult } from "../testing/syntheticResult";
 import { headlessViewportContext } from "../testing/viewportTestContext";
 import { sphereMesh } from "../tools/geometry/meshFixtures";
+import { directionArrowList, normalArrowList } from "./analysisOverlay";
 import { mountViewport, type MountedViewport } from "./mountViewport";
 import { sectionPlane } from "./sectionPlane";
 import { createViewportViewStore } from "./viewportStores";
@@ -229,5 +232,101 @@ describe("analysis views", () => {
     expect((square.material as MeshBasicMaterial).map).toBeNull();
     expect(square.scale.x).toBe(12);
     expect(square.rotation.x).toBeCloseTo(Math.PI / 2, 12);
+  });
+});
+
+describe("selection and curve checks", () => {
+  const plate = (n: number) => {
+    const vertices = new Float32Array(3 * n).map((_, i) => (i % 3 === 0 ? Math.floor(i / 3) * 0.1 : 0));
+    const normals = new Float32Array(3 * n).map((_, i) => (i % 3 === 2 ? 1 : 0));
+    return { featureId: "s", layerId: "main", area: 1, vertices, normals, indices: new Uint32Array(0), edges: new Float32Array(0) };
+  };
+  const children = (ctx: ReturnType<typeof mount>["ctx"], name: string) => ctx.scene.getObjectByName(name)?.children ?? null;
+
+  it("shades the selected non-cut pick meshes in metal over another display mode only", () => {
+    const { view, design, show, ctx } = mount();
+    const box = (id: string) => ({ id, type: "primitive", name: id, shape: "box" }) as unknown as Feature;
+    design.getState().patchDoc({ features: ["a", "b", "c"].map(box) });
+    show(syntheticResult({ bodies: [boxBody("main")], picks: [boxPick("a"), { ...boxPick("b"), op: "cut" }, boxPick("c", [20, 0, 0])] }));
+    design.getState().selectMany(["a", "b"]);
+    view.setState({ shadeSelected: true });
+    expect(children(ctx, "shade-selected")).toBeNull();
+    view.setState({ displayMode: "technical" });
+    const shaded = () => (children(ctx, "shade-selected") ?? []) as Mesh[];
+    expect(shaded().map((m) => m.userData.featureId)).toEqual(["a"]);
+    expect(shaded()[0].material).toBe(ctx.metalMat);
+    expect(shaded()[0].geometry.getAttribute("normal")).toBeDefined();
+    design.getState().select("c");
+    expect(shaded().map((m) => m.userData.featureId)).toEqual(["c"]);
+    view.setState({ shadeSelected: false });
+    expect(children(ctx, "shade-selected")).toBeNull();
+    // The shared metal material outlives the group.
+    expect(() => ctx.metalMat.clone()).not.toThrow();
+  });
+
+  it.each([
+    [30, 30],
+    [120, 60],
+    [121, 61],
+  ])("puts a normal arrow on every k-th of %i surface vertices: %i arrows", (n, arrows) => {
+    const s = plate(n);
+    const list = normalArrowList(s.vertices, s.normals);
+    expect(list).toHaveLength(arrows);
+    expect(list[0].dir).toEqual([0, 0, 1]);
+  });
+
+  it("thins direction arrows to about twelve and skips tiny segments", () => {
+    const points: Vec3[] = Array.from({ length: 25 }, (_, i) => [i, 0, 0]);
+    expect(directionArrowList(points).map((a) => a.from[0])).toEqual([0, 2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22]);
+    expect(directionArrowList([[0, 0, 0], [0, 0, 0], [1, 0, 0]])).toEqual([{ from: [0, 0, 0], dir: [1, 0, 0] }]);
+  });
+
+  it("draws surface normals and the selected curve's start and direction, sized by the model box", () => {
+    const { view, design, show, ctx } = mount();
+    const curve = { id: "c", type: "curve3d", name: "Eğri", kind: "polyline", points: [[0, 0, 0], [4, 0, 0], [4, 4, 0]] } as unknown as Feature;
+    design.getState().patchDoc({ features: [curve] });
+    show(syntheticResult({ bodies: [boxBody("main")], surfaces: [plate(120)] }));
+    view.setState({ normalArrows: true });
+    const L = ctx.bounds.min.distanceTo(ctx.bounds.max) * 0.03;
+    expect(L).toBeGreaterThan(0.5);
+    const names = () => (children(ctx, "analysis-overlay") ?? []).map((c) => c.name);
+    expect(names()).toEqual(["normal-arrows"]);
+    const shafts = ctx.scene.getObjectByName("normal-arrows-shafts") as LineSegments;
+    expect(shafts.geometry.getAttribute("position").count).toBe(2 * 60);
+    expect(shafts.geometry.getAttribute("position").getZ(1)).toBeCloseTo(0.7 * L, 5);
+    expect((shafts.material as LineBasicMaterial).color.getHex()).toBe(0x4fa3ff);
+    design.getState().select("c");
+    expect(names()).toEqual(["normal-arrows", "curve-start", "direction-arrows"]);
+    const start = ctx.scene.getObjectByName("curve-start") as Mesh;
+    expect([start.renderOrder, (start.material as MeshBasicMaterial).depthTest, (start.material as MeshBasicMaterial).color.getHex()]).toEqual([11, false, 0x3ddc84]);
+    expect((start.geometry as SphereGeometry).parameters.radius).toBeCloseTo(0.18 * L, 6);
+    view.setState({ normalArrows: false, problemEdges: true });
+    expect(names()).toEqual([]);
+    view.setState({ problemEdges: false });
+    expect(ctx.scene.getObjectByName("analysis-overlay")).toBeUndefined();
+  });
+
+  it("combs every curve, or only the selected one, and follows the comb scale", () => {
+    const { view, design, show, ctx } = mount();
+    const arc = (id: string, y: number) => ({ id, type: "curve3d", name: id, points: [[0, y, 0], [5, y + 3, 0], [10, y, 0]] }) as unknown as Feature;
+    design.getState().patchDoc({ features: [arc("a", 0), arc("b", 20)] });
+    show(syntheticResult({ bodies: [boxBody("main")] }));
+    view.setState({ comb: true });
+    const teeth = () => (ctx.scene.getObjectByName("comb-teeth") as LineSegments | undefined)?.geometry.getAttribute("position");
+    const all = teeth()!.count;
+    expect(ctx.scene.getObjectByName("comb-envelope")).toBeDefined();
+    design.getState().select("a");
+    expect(teeth()!.count).toBe(all / 2);
+    const longest = () => {
+      const p = teeth()!;
+      let best = 0;
+      for (let i = 0; i < p.count; i += 2) best = Math.max(best, Math.hypot(p.getX(i + 1) - p.getX(i), p.getY(i + 1) - p.getY(i)));
+      return best;
+    };
+    const before = longest();
+    view.setState({ combScale: 2 });
+    expect(longest()).toBeCloseTo(2 * before, 4);
+    view.setState({ comb: false });
+    expect(ctx.scene.getObjectByName("curvature-combs")).toBeUndefined();
   });
 });

@@ -8,12 +8,14 @@ import {
 } from "three";
 import { curvatureColour, draftAngles, draftColor, thicknessColor, type Rgb } from "../model/analysisColors";
 import type { EvalResult } from "../model/kernelMessages";
+import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { resolveCPlane, type CPlaneDef } from "../tools/constructionPlanes";
 import { nakedEdgeSegments, vertexCurvature } from "../tools/geometry/curvatureAnalysis";
 import { thicknessMap } from "../tools/geometry/massProperties";
-import { openAndNonManifoldEdges } from "../tools/meshEdges";
 import { buildReferenceImages, buildSectionCaps, overlayLines, type ReferenceImageRecord } from "./analysisObjects";
+import { buildAnalysisOverlay } from "./analysisOverlay";
+import { combLines, combSources, featureCurvePoints } from "./curvatureCombs";
 import { boxRadius, type Box } from "./cameraFraming";
 import { gemGuideLayout, gemGuideSegments, type GemGuideShow, type ProngStyle } from "./gemGuides";
 import { modelBounds } from "./paneRendering";
@@ -101,8 +103,13 @@ export interface LookViewState {
   sectionHatch: boolean;
   nakedEdges: boolean;
   problemEdges: boolean;
+  normalArrows: boolean;
+  shadeSelected: boolean;
   renderMeshWire: boolean;
   backfaces: boolean;
+  comb: boolean;
+  combScale: number;
+  combDensity: number;
   gemGuides: { on: boolean; prongs: number; prongOffset: number; [option: string]: unknown };
 }
 
@@ -113,6 +120,9 @@ export interface LookInputs {
   section(): boolean;
   evaluating(): boolean;
   refImages(): readonly ReferenceImageRecord[] | undefined;
+  features(): readonly Feature[];
+  /** The primary selected feature and every selected id. */
+  selection(): { primary: string | null; ids: readonly string[] };
   notify(text: string, tone: "info" | "ok"): void;
 }
 
@@ -333,19 +343,68 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
     inputs.notify(count > 0 ? `${count} açık kenar` : "Açık kenar yok: gövdeler kapalı", count > 0 ? "info" : "ok");
   };
 
-  const problems = new Owned(ctx);
-  const showProblemEdges = () => {
-    problems.clear();
+  const selectedIds = () => {
+    const { primary, ids } = inputs.selection();
+    return new Set(ids.length ? ids : primary ? [primary] : []);
+  };
+  const selectedCurve = () => {
+    const id = inputs.selection().primary;
+    return featureCurvePoints(inputs.features().find((x) => x.id === id), inputs.result());
+  };
+
+  const overlay = new Owned(ctx);
+  const showAnalysisOverlay = () => {
+    overlay.clear();
     const result = inputs.result();
-    if (!view().problemEdges || !result) return;
+    const v = view();
+    if (!result || (!v.normalArrows && !v.problemEdges)) return;
+    const box = ctx.bounds;
+    overlay.add(buildAnalysisOverlay({
+      normalArrows: v.normalArrows,
+      problemEdges: v.problemEdges,
+      surfaces: result.surfaces ?? [],
+      bodies: result.bodies,
+      curve: v.normalArrows ? selectedCurve() : null,
+      diagonal: box.isEmpty() ? 0 : box.min.distanceTo(box.max),
+    }));
+  };
+
+  const shaded = new Owned(ctx, () => new Set([ctx.metalMat]));
+  const showShadedSelection = () => {
+    shaded.clear();
+    const result = inputs.result();
+    if (!view().shadeSelected || view().displayMode === "shaded" || !result) return;
+    const ids = selectedIds();
     const group = new Group();
-    group.name = "analysis-overlay";
-    for (const body of result.bodies) {
-      const { open, nonManifold } = openAndNonManifoldEdges(body.vertices, body.indices);
-      if (open.length) group.add(overlayLines("open-edges", open.flat(2), 0xff9f1a, 10));
-      if (nonManifold.length) group.add(overlayLines("non-manifold-edges", nonManifold.flat(2), 0xff2d55, 10));
+    group.name = "shade-selected";
+    for (const pick of result.picks) {
+      if (!ids.has(pick.featureId) || pick.op === "cut" || pick.indices.length < 3) continue;
+      const g = new BufferGeometry();
+      g.setAttribute("position", new BufferAttribute(pick.vertices, 3));
+      g.setIndex(new BufferAttribute(pick.indices, 1));
+      g.computeVertexNormals();
+      const mesh = new Mesh(g, ctx.metalMat);
+      mesh.name = "shaded-pick";
+      mesh.userData.featureId = pick.featureId;
+      mesh.raycast = () => undefined;
+      group.add(mesh);
     }
-    problems.add(group);
+    shaded.add(group);
+  };
+
+  const combs = new Owned(ctx);
+  const showCombs = () => {
+    combs.clear();
+    const v = view();
+    if (!v.comb) return;
+    const sources = combSources(inputs.features(), inputs.result(), inputs.selection().primary, v.combDensity);
+    const { teeth, envelope } = combLines(sources, v.combScale);
+    if (teeth.length === 0) return;
+    const group = new Group();
+    group.name = "curvature-combs";
+    group.add(overlayLines("comb-teeth", teeth, 0x7fc8ff, 11, 0.75));
+    if (envelope.length) group.add(overlayLines("comb-envelope", envelope, 0xff7a45, 11));
+    combs.add(group);
   };
 
   const guides = new Owned(ctx);
@@ -461,7 +520,12 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
       buildCaps,
     ),
     new Reaction(() => [v().nakedEdges, result()], showNakedEdges),
-    new Reaction(() => [v().problemEdges, result()], showProblemEdges),
+    new Reaction(() => [v().normalArrows, v().problemEdges, result(), inputs.selection().primary, inputs.features()], showAnalysisOverlay),
+    new Reaction(() => [v().shadeSelected, v().displayMode, result(), inputs.selection().primary, inputs.selection().ids], showShadedSelection),
+    new Reaction(
+      () => [v().comb, v().combScale, v().combDensity, result(), inputs.features(), inputs.selection().primary],
+      showCombs,
+    ),
     new Reaction(() => [v().gemGuides, result()], showGemGuides),
     new Reaction(() => [v().renderMeshWire, result()], showRenderMeshWires),
     new Reaction(() => [v().backfaces, result()], showBackFaces),
@@ -474,7 +538,7 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
     counters,
     dispose() {
       endTranslucent();
-      for (const owned of [caps, naked, problems, guides, wires, backs, images]) owned.clear();
+      for (const owned of [caps, naked, overlay, shaded, combs, guides, wires, backs, images]) owned.clear();
       curvatureMat?.dispose();
       analysisMat?.dispose();
       modeMat?.dispose();

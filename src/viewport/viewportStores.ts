@@ -60,6 +60,7 @@ export interface ViewportViewState extends LookViewState {
   setMeasureMode(on: boolean): void;
   setLightPreset(preset: LightPreset): void;
   setSectionPos(value: number): void;
+  setCurvature(mode: string): void;
   setPointPick(pick: PointPickRequest | null): void;
 }
 
@@ -113,6 +114,11 @@ export function viewportViewDefaults(): Omit<ViewportViewState, `set${string}` |
     sectionHatch: false,
     nakedEdges: false,
     problemEdges: false,
+    normalArrows: false,
+    shadeSelected: false,
+    comb: false,
+    combScale: 1,
+    combDensity: 16,
     renderMeshWire: false,
     backfaces: false,
     gemGuides: { on: false, prongs: 0, prongOffset: 0 },
@@ -133,6 +139,7 @@ export function createViewportViewStore(initial: Partial<ViewportViewState> = {}
     setMeasureMode: (on) => set({ measureMode: on }),
     setLightPreset: (preset) => set({ lightPreset: preset }),
     setSectionPos: () => undefined,
+    setCurvature: (mode) => set({ curvature: mode }),
     setPointPick: (pick) => set({ pointPick: pick }),
     ...initial,
   }));

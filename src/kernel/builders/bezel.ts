@@ -7,7 +7,7 @@ import { cutKeyOf } from "../../model/gems/proportions";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import type { Vec3 } from "../../model/vec";
 import { outlineOffsetScale } from "../../tools/geometry/kitMeasures";
-import { offsetPolygonRound } from "../../tools/geometry/polygonTools";
+import { offsetPolygonRound, rebuiltLoop } from "../../tools/geometry/polygonTools";
 import { sketchPlaneFrame } from "../../tools/geometry/sketchPlanes";
 import { findProfileRegions } from "../../tools/geometry/sketchRegions";
 import { robustBoolean } from "../booleans";
@@ -176,14 +176,7 @@ export function buildBezelAlongSketch(feature: BezelFeature, sketchFeature: Sket
   let loop = [...regions[0].outer.polygon];
   if (polygonArea(loop) < 0) loop.reverse();
   const count = num(feature.rebuildCount) ?? 0;
-  if (count >= 6) {
-    const even = resampleOutline(loop, Math.round(count));
-    loop = even.map((p, i) => {
-      const a = even[(i - 1 + even.length) % even.length];
-      const b = even[(i + 1) % even.length];
-      return [(a[0] + 2 * p[0] + b[0]) / 4, (a[1] + 2 * p[1] + b[1]) / 4] as Point2;
-    });
-  }
+  if (count >= 6) loop = rebuiltLoop(loop, Math.round(count));
   const cx = loop.reduce((s, p) => s + p[0], 0) / loop.length;
   const cy = loop.reduce((s, p) => s + p[1], 0) / loop.length;
   let outline: Point2[] = loop.map(([x, y]) => [x - cx, y - cy]);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { mountHarness, type Harness } from "../../testing/panelHarness";
+import { choose, control, mountHarness, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDesignStore } from "../../model/designStore";
 import { newDocument } from "../../model/design";
@@ -11,6 +11,9 @@ import { ViewStore } from "../ViewStore";
 import { customDragStrength, typedDefaults } from "./gumballEntry";
 import { applyTypedTransform, GumballToolbar } from "./GumballToolbar";
 import { SectionBar, SECTION_CURVES_ADDED } from "./SectionBar";
+import { CurveDrawBar } from "./CurveDrawBar";
+import { chooseWorkPlane, onObjectChoices, type WorkPlaneValue } from "./curveDrawChoices";
+import type { CPlaneDef } from "../../tools/constructionPlanes";
 
 let host: HTMLDivElement;
 let h: Harness;
@@ -111,5 +114,71 @@ describe("gumball toolbar", () => {
     ViewStore.getState().setDragStrength(customDragStrength("500")!);
     expect(ViewStore.getState().dragStrength).toBe(1);
     expect(typedDefaults).toEqual({ move: [0, 0, 0], axis: "z", angle: 15, factor: 1.1, base: "object" });
+  });
+});
+
+describe("curve-drawing strip", () => {
+  const drawn = { id: "drawn", type: "curve3d", name: "Çizilen", points: [] } as unknown as Feature;
+  const rail = { id: "rail", type: "curve3d", name: "Ray", points: [[0, 0, 0], [5, 0, 0]] } as unknown as Feature;
+  const off = { id: "off", type: "curve3d", name: "Kapalı", points: [[0, 0, 0], [5, 0, 0]], suppressed: true } as unknown as Feature;
+  const band = { id: "band", type: "ringBand", name: "Bant" } as unknown as Feature;
+  const noPick = { id: "np", type: "ringBand", name: "Görünmez" } as unknown as Feature;
+
+  const custom: CPlaneDef = { plane: "custom", origin: [0, 0, 0], x: [1, 0, 0], normal: [0, 0, 1] };
+  it.each<[WorkPlaneValue, CPlaneDef, CPlaneDef | "dialog"]>([
+    ["XZ", { plane: "XY", elevation: 2 }, { plane: "XZ", elevation: 2 }],
+    ["XZ", "auto", { plane: "XZ", elevation: 0 }],
+    ["YZ", custom, { plane: "YZ", elevation: 0 }],
+    ["auto", { plane: "XY", elevation: 2 }, "auto"],
+    ["custom", "auto", "dialog"],
+  ])("choosing %s over %j sets %j", (value, current, want) => {
+    expect(chooseWorkPlane(value, current)).toEqual(want);
+  });
+
+  it("holds points on curves and picked features other than the drawn curve, in history order", () => {
+    const result = syntheticResult({ picks: [boxPick("band"), boxPick("off")] });
+    expect(onObjectChoices([drawn, rail, off, band, noPick], result, "drawn").map((c) => c.label)).toEqual(["Nesnede: Ray", "Nesnede: Bant"]);
+  });
+
+  it("drives the drawing tool: one-shot rules, point undo and redo, smooth ends, the object and the plane", () => {
+    design().setDoc({ ...newDocument(), features: [drawn, rail, band] }, { record: false });
+    design().setResult(syntheticResult({ picks: [boxPick("band")] }));
+    const shots: (string | null)[] = [];
+    const api = { input: () => null, freehand: () => undefined, oneShot: (m: string | null) => shots.push(m) };
+    act(() => ViewStore.setState({ curveDraw: "drawn", curveDrawApi: api, curveStatus: { count: 0, snap: null } }));
+    h.render(<CurveDrawBar />);
+    const byText = (text: string) => [...host.querySelectorAll("button")].find((b) => b.textContent?.trim().startsWith(text))!;
+    expect(byText("Geri").disabled).toBe(true);
+    act(() => ViewStore.getState().setCurveStatus({ count: 1, snap: null }));
+    expect([byText("Geri").disabled, byText("Bitir").disabled]).toEqual([false, true]);
+    press("Arasında");
+    press("Kaynak");
+    choose(control<HTMLSelectElement>(host, "Tek seferlik kısıt"), "tanFrom");
+    expect(shots).toEqual(["between", "from", "tanFrom"]);
+    expect(control<HTMLSelectElement>(host, "Tek seferlik kısıt").selectedOptions[0].textContent).toBe("Kısıt…");
+    act(() => byText("Yinele").click());
+    expect(ViewStore.getState().curveRequest?.name).toBe("redo");
+    act(() => byText("Geri").click());
+    expect(ViewStore.getState().curveRequest?.name).toBe("undo");
+    tick(host.querySelector<HTMLInputElement>("input[type=checkbox]")!);
+    expect(ViewStore.getState().curveSmoothEnds).toBe(true);
+    const onObject = control<HTMLSelectElement>(host, "Nesneye kısıt");
+    expect([...onObject.options].map((o) => o.textContent)).toEqual(["Nesnede: serbest", "Nesnede: Ray", "Nesnede: Bant"]);
+    choose(onObject, "band");
+    expect(ViewStore.getState().snapTarget).toBe("band");
+    choose(onObject, "");
+    expect(ViewStore.getState().snapTarget).toBeNull();
+
+    // The elevation shows for a named plane, in the display unit, and is stored in mm.
+    expect(host.querySelector("input[type=number]")).toBeNull();
+    setLengthUnit("cm");
+    choose(control<HTMLSelectElement>(host, "Çalışma düzlemi"), "XY");
+    typeAndLeave(control(host, "Düzlem yüksekliği (cm)"), "1,5");
+    expect(ViewStore.getState().cplane).toEqual({ plane: "XY", elevation: 15 });
+    typeAndLeave(control(host, "Düzlem yüksekliği (cm)"), "x");
+    expect(ViewStore.getState().cplane).toEqual({ plane: "XY", elevation: 0 });
+    act(() => ViewStore.getState().setCplane({ ...custom, name: "Taç" }));
+    const planes = control<HTMLSelectElement>(host, "Çalışma düzlemi");
+    expect(planes.selectedOptions[0].textContent).toBe("Düzlem: Taç");
   });
 });

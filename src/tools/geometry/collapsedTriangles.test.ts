@@ -44,6 +44,15 @@ describe("welding corners", () => {
     expect(mesh.positions).toHaveLength(12);
   });
 
+  it("joins a seam written as 0 on one side and as kernel noise about 0 on the other", () => {
+    const noisy = points.map((q) => q.map((v) => (v === 0 ? -2.4e-16 : v)) as P);
+    // Each face takes its corners from one of the two writings, as each face of a seam does.
+    const corners = octahedron.flatMap((t, i) => t.flatMap((k) => (i % 2 === 0 ? points : noisy)[k]));
+    const mesh = weldCorners(Float32Array.from(corners));
+    expect(mesh.positions).toHaveLength(18);
+    expect(surface(mesh)).toMatchObject({ triangles: 8, bad: 0 });
+  });
+
   it("keeps the octahedron closed with one vertex per point", () => {
     const mesh = weldCorners(soup(points, octahedron));
     expect(mesh.positions).toHaveLength(18);

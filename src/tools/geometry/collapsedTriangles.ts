@@ -9,6 +9,13 @@ export interface WeldedMesh {
   indices: Uint32Array;
 }
 
+/**
+ * -0 and 0 are one point, and so is anything within 1e-9 mm of zero: a seam lying in a coordinate
+ * plane reaches the writer as sin 2π on one face and 0 on the other. Elsewhere such noise is far
+ * below a float's step; near zero a float would keep the two apart and open the seam.
+ */
+const nearZeroAsZero = (v: number) => (Math.abs(v) < 1e-9 ? 0 : v);
+
 /** Triangles over shared corners: corners with the same 32-bit coordinates become one vertex. */
 export function weldCorners(corners: Float32Array): WeldedMesh {
   const count = Math.floor(corners.length / 9) * 3;
@@ -22,10 +29,9 @@ export function weldCorners(corners: Float32Array): WeldedMesh {
   const indices = new Uint32Array(count);
   let vertices = 0;
   for (let c = 0; c < count; c++) {
-    // -0 and 0 are one point.
-    asFloat[0] = corners[3 * c] + 0;
-    asFloat[1] = corners[3 * c + 1] + 0;
-    asFloat[2] = corners[3 * c + 2] + 0;
+    asFloat[0] = nearZeroAsZero(corners[3 * c]);
+    asFloat[1] = nearZeroAsZero(corners[3 * c + 1]);
+    asFloat[2] = nearZeroAsZero(corners[3 * c + 2]);
     let h = Math.imul(bits[0], 0x9e3779b1) ^ Math.imul(bits[1], 0x85ebca77) ^ Math.imul(bits[2], 0xc2b2ae3d);
     h = (h ^ (h >>> 15)) & (size - 1);
     for (;;) {

@@ -2,6 +2,7 @@
 // Polygons are lists of [x, y], closed implicitly; counter-clockwise ones have positive area.
 import { subVec, vecLength, normalizeVec, dotVec, type Vec3 } from "../../model/vec";
 import { pointInPolygon2d, polygonArea, type Point2 } from "./polygon2d";
+import { resampleOutline } from "../../model/gems/outline";
 
 /** The least distance from the point to the polygon's closed edges. */
 export function distanceToPolygon(p: Readonly<Point2>, polygon: readonly Readonly<Point2>[]): number {
@@ -37,6 +38,16 @@ export function circlePolygon(centre: Readonly<Point2>, radius: number, n = 48):
   return Array.from({ length: n }, (_, k) => {
     const a = (2 * Math.PI * k) / n;
     return [centre[0] + radius * Math.cos(a), centre[1] + radius * Math.sin(a)] as Point2;
+  });
+}
+
+/** A drawn loop rebuilt as n points evenly spaced by arc length and smoothed once, each point (previous + 2 × itself + next) / 4. */
+export function rebuiltLoop(loop: readonly Readonly<Point2>[], n: number): Point2[] {
+  const even = resampleOutline(loop, n);
+  return even.map((p, i) => {
+    const a = even[(i - 1 + even.length) % even.length];
+    const b = even[(i + 1) % even.length];
+    return [(a[0] + 2 * p[0] + b[0]) / 4, (a[1] + 2 * p[1] + b[1]) / 4];
   });
 }
 
