@@ -1,41 +1,14 @@
 // The properties panel re-rendering after one recorded `updateFeature` of the selected ring band:
 // a 500-feature design against a 50-feature one. The panel is mounted for real (React DOM in a
 // happy-dom window) so the figure is the re-render the page does, not a first render.
-import { register } from "node:module";
 import type { Feature } from "../src/model/registry";
 import type { Vec3 } from "../src/model/vec";
 import type { Figure } from "./measure";
 import { fixture } from "../src/testing/featureFixtures";
-
-// The panel's style sheet is the bundler's business; in Node it is an empty module.
-register(
-  "data:text/javascript," +
-    encodeURIComponent(
-      'export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }',
-    ),
-);
-
-function installWindow(Window: new () => object): void {
-  const win = new Window() as Record<string, unknown>;
-  for (const key of Object.getOwnPropertyNames(win)) {
-    if (key in globalThis) continue;
-    Object.defineProperty(globalThis, key, { value: win[key], configurable: true, writable: true });
-  }
-  for (const key of ["window", "document", "navigator", "localStorage"]) {
-    Object.defineProperty(globalThis, key, { value: key === "window" ? win : win[key], configurable: true, writable: true });
-  }
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-}
+import { panelEditTimes } from "./panelWindow";
 
 export async function run(): Promise<Figure[]> {
-  const { Window } = await import("happy-dom");
-  installWindow(Window as unknown as new () => object);
-  const React = await import("react");
-  const { createRoot } = await import("react-dom/client");
-  const { median } = await import("./measure");
   const { newDocument } = await import("../src/model/design");
-  const { getDesignStore } = await import("../src/model/designStore");
-  const { PropertiesPanel } = await import("../src/panels/editors/PropertiesPanel");
 
   const design = (count: number) => {
     const features: Feature[] = Array.from({ length: count }, (_, i): Feature =>
@@ -53,29 +26,12 @@ export async function run(): Promise<Figure[]> {
     return { doc: { ...newDocument(), features }, result };
   };
 
-  const store = getDesignStore();
-  const host = document.createElement("div");
-  document.body.append(host);
-  const root = createRoot(host);
-  React.act(() => root.render(React.createElement(PropertiesPanel)));
-
-  const measure = async (count: number) => {
-    const { doc, result } = design(count);
-    React.act(() => {
-      store.setState({ doc, result: result as never, past: [], future: [], selectedId: "ringBand-0", selectedIds: ["ringBand-0"] });
-    });
-    let n = 0;
-    const edit = () => React.act(() => store.getState().updateFeature("ringBand-0", { width: 2 + (n++ % 10) / 10 }));
-    for (let i = 0; i < 20; i++) edit();
-    return median(201, edit);
-  };
-
-  // one pass of each first, so neither figure carries the JIT warm-up
-  await measure(50);
-  await measure(500);
-  const small = await measure(50);
-  const large = await measure(500);
-  if (!host.textContent?.includes("Yüzük Bandı")) throw new Error("the panel did not show the ring band");
-  React.act(() => root.unmount());
+  const { small, large } = await panelEditTimes({
+    design,
+    selected: "ringBand-0",
+    edit: (n) => ({ width: 2 + (n % 10) / 10 }),
+    sizes: [50, 500],
+    shows: "Yüzük Bandı",
+  });
   return [{ name: "properties panel re-render after updateFeature, 500 features (vs 50)", medianMs: large, baselineMs: small }];
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { bandProfileOptions, cutOptions, facetedCutOptions, operationOptions, stoneOptions } from "./panelOptions";
+import {
+  bandProfileOptions, cutOptions, defaultTextureParams, facetedCutOptions, gemSettingTypes, mirrorPlaneOptions, motifShapeTitles,
+  offsetLookupModes, operationOptions, railProfileOptions, rowSettingOptions, seatProfileOptions, stoneOptions, subdSourceTitles,
+  textureKindTitles, texturePatternTitles, texturePresets,
+} from "./panelOptions";
 
 describe("panel choice lists", () => {
   it("keeps picker order and titles", () => {
@@ -12,5 +16,37 @@ describe("panel choice lists", () => {
     expect(stoneOptions).toHaveLength(19);
     expect(stoneOptions[2]).toEqual({ value: "ruby", label: "Yakut" });
     expect(bandProfileOptions.map((o) => o.label)).toEqual(["Konfor (D)", "Düz", "Bombeli", "Bıçak Sırtı"]);
+  });
+});
+
+describe("panel option tables", () => {
+  it("builds the 92 motif shapes from the fixed ones and the numbered families", () => {
+    const keys = Object.keys(motifShapeTitles);
+    expect(keys).toHaveLength(92);
+    expect(keys.slice(0, 2)).toEqual(["circle", "drop"]);
+    expect(motifShapeTitles.petal8).toBe("Sivri yaprak (8)");
+    expect(motifShapeTitles.petal7).toBeUndefined();
+    expect(motifShapeTitles.star4).toBe("Yıldız (4)");
+  });
+
+  it("keeps the texture tables and the twenty presets in order", () => {
+    expect(Object.keys(texturePatternTitles)).toHaveLength(34);
+    expect(Object.keys(textureKindTitles)).toHaveLength(12);
+    expect(texturePresets).toHaveLength(20);
+    expect(texturePresets[9]).toEqual({ id: "pebbles", name: "Çakıl", params: { kind: "cells", scale: 6, seed: 8, contrast: 1.5, smooth: 2, invert: true } });
+    expect(texturePresets[6].params.octaves).toBe(5);
+    expect(defaultTextureParams).toEqual({ kind: "noise", scale: 4, seed: 1, contrast: 1, smooth: 0 });
+  });
+
+  it("lists the small selects of rows, mirrors, seats and rails", () => {
+    expect(rowSettingOptions.map((o) => o.value)).toEqual(["bead", "shared", "channel", "bar"]);
+    expect(mirrorPlaneOptions[0]).toEqual({ value: "YZ", label: "YZ (sol ↔ sağ)" });
+    expect(seatProfileOptions.map((o) => o.label)).toEqual([
+      "Standart (kademeli)", "Arkası açık (ışık deliği)", "Gömme (düz yatak)", "Özel profil",
+    ]);
+    expect(railProfileOptions.map((o) => o.label)).toEqual(["Konfor (D)", "Düz", "Bombeli", "Bıçak Sırtı"]);
+    expect(gemSettingTypes).toContain("regionPave");
+    expect(subdSourceTitles.loft).toBe("Loft'tan");
+    expect(offsetLookupModes.erase).toBe("İçini sil");
   });
 });

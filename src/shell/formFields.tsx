@@ -192,3 +192,13 @@ export function ToggleField({ label, checked, onChange }: { label: string; check
     </label>
   );
 }
+
+/** A text the panel keeps as it is typed (a name to save under), for buttons that need it at once. */
+export function DraftTextField({ label, value, onChange, placeholder }: { label: string; value: string; onChange(text: string): void; placeholder?: string }) {
+  const id = useId();
+  return (
+    <FieldFrame id={id} label={label}>
+      <input id={id} className="field-input" type="text" value={value} placeholder={placeholder} onChange={(e) => onChange(e.target.value)} />
+    </FieldFrame>
+  );
+}

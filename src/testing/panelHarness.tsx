@@ -4,6 +4,7 @@ import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { newDocument, type Design } from "../model/design";
 import { getDesignStore } from "../model/designStore";
+import type { EvalResult } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
 import { initialViewFields, ViewStore } from "../shell/ViewStore";
 
@@ -105,4 +106,10 @@ export function featureOf(id: string): Feature {
   const f = getDesignStore().getState().doc.features.find((x) => x.id === id);
   if (!f) throw new Error(`no feature ${id}`);
   return f;
+}
+
+/** A last result with only the given parts, as the panels read it (stones, curves, ring). */
+export function setTestResult(fields: Partial<EvalResult>): void {
+  const result = { status: {}, gems: [], curves: [], picks: [], bodies: [], ...fields } as unknown as EvalResult;
+  act(() => getDesignStore().getState().setResult(result));
 }

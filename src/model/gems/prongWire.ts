@@ -41,3 +41,34 @@ export function lookupProngOffset(
   const last = rows[rows.length - 1];
   return { wire: last.wire, clearance: last.clearance };
 }
+
+/** A number rounded to 0.001 in its shortest form with a decimal comma. */
+const tableNumber = (v: number) => String(Math.round(v * 1000) / 1000 + 0).replace(".", ",");
+
+/** The text form the prong panel shows: one "gem = wire / clearance" line per row, by width. */
+export function formatOffsetLookup(rows: readonly OffsetLookupRow[]): string {
+  return [...rows]
+    .sort((a, b) => a.gem - b.gem)
+    .map((r) => `${tableNumber(r.gem)} = ${tableNumber(r.wire)} / ${tableNumber(r.clearance)}`)
+    .join("\n");
+}
+
+const lineForm = /^\s*([\d.,]+)\s*=\s*([\d.,]+)\s*\/\s*(-?[\d.,]+)\s*$/;
+
+// Only the first comma becomes a point, so "1,234,5" stays unreadable instead of turning into 1.234.
+const readNumber = (text: string) => {
+  const t = text.trim().replace(",", ".");
+  return /^-?(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : NaN;
+};
+
+/** The rows of a typed table; lines that do not read, or whose width or wire is not positive, are skipped. */
+export function parseOffsetLookup(text: string): OffsetLookupRow[] {
+  const rows: OffsetLookupRow[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    const m = lineForm.exec(line);
+    if (!m) continue;
+    const [gem, wire, clearance] = [readNumber(m[1]), readNumber(m[2]), readNumber(m[3])];
+    if (gem > 0 && wire > 0 && Number.isFinite(clearance)) rows.push({ gem, wire, clearance });
+  }
+  return rows.sort((a, b) => a.gem - b.gem);
+}

@@ -4,7 +4,8 @@ import { NumberField } from "../../shell/formFields";
 
 export interface Vec3FieldProps {
   label: string;
-  value: readonly number[];
+  /** A record read without repair may lack it; the fields then show 0. */
+  value: readonly number[] | undefined;
   onCommit(value: Vec3): void;
   unit?: string;
   step?: number;
@@ -13,7 +14,7 @@ export interface Vec3FieldProps {
 const axes = ["X", "Y", "Z"] as const;
 
 export function Vec3Field({ label, value, onCommit, unit = "mm", step = 0.1 }: Vec3FieldProps) {
-  const v: Vec3 = [value[0] ?? 0, value[1] ?? 0, value[2] ?? 0];
+  const v: Vec3 = [value?.[0] ?? 0, value?.[1] ?? 0, value?.[2] ?? 0];
   return (
     <fieldset className="vec3-field">
       <legend className="field-label">{label}</legend>

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import type { FeatureType } from "../../model/registry";
 import type { EditorProps } from "./editorProps";
 import { RingBandEditor } from "./RingBandEditor";
+import { GemEditor, PearlCupEditor, ProngsEditor, TensionEditor } from "./SettingEditors";
 import { ShankEditor } from "./ShankEditor";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
@@ -15,12 +16,16 @@ export interface EditorEntry<T extends FeatureType> {
 export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null | "none" } = {
   ringBand: { render: (props) => <RingBandEditor {...props} /> },
   shank: { render: (props) => <ShankEditor {...props} /> },
+  gem: { render: (props) => <GemEditor {...props} /> },
+  prongs: { render: (props) => <ProngsEditor {...props} /> },
+  tension: { render: (props) => <TensionEditor {...props} /> },
+  pearlCup: { render: (props) => <PearlCupEditor {...props} /> },
   points: "none",
-  sketch: null, extrude: null, revolve: null, gem: null, prongs: null, primitive: null, pattern: null, mirror: null,
-  sweep: null, pave: null, engrave: null, bezel: null, halo: null, milgrain: null, gemsOnCurve: null, tension: null,
+  sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
+  sweep: null, pave: null, engrave: null, bezel: null, halo: null, milgrain: null, gemsOnCurve: null,
   motif: null, texture: null, relief: null, clasp: null, surfaceEdit: null, script: null, graph: null, draft: null,
   enamel: null, locket: null, tennis: null, filigree: null, bangle: null, bail: null, earPost: null,
-  surfaceProngs: null, cutter: null, gemsBetween: null, profilePlacer: null, pearlCup: null, hinge: null,
+  surfaceProngs: null, cutter: null, gemsBetween: null, profilePlacer: null, hinge: null,
   matchingBand: null, fingerCut: null, chain: null, nameplate: null, signet: null, loft: null, railSweep: null,
   dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null, flatBand: null,
   sprue: null, imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
