@@ -17,9 +17,10 @@ const FLAGS = chromiumFlags as string[];
 /**
  * A fresh browser with an empty profile; the sandbox is off only when running as root. Service
  * workers are blocked unless asked for, so the page served without isolation headers stays
- * unisolated (the isolation worker would otherwise make it isolated after one reload).
+ * unisolated (the isolation worker would otherwise make it isolated after one reload). With
+ * `hasTouch` the pages emulate a touch screen.
  */
-export async function launch({ serviceWorkers = false } = {}): Promise<Session> {
+export async function launch({ serviceWorkers = false, hasTouch = false } = {}): Promise<Session> {
   const dir = mkdtempSync(join(tmpdir(), "tavrix-e2e-"));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: inject("chromium"),
@@ -28,6 +29,7 @@ export async function launch({ serviceWorkers = false } = {}): Promise<Session> 
     args: FLAGS,
     viewport: { width: 1280, height: 800 },
     serviceWorkers: serviceWorkers ? "allow" : "block",
+    hasTouch,
   });
   return {
     browser: context,

@@ -93,7 +93,7 @@ describe("project files", () => {
   it("opening that file gives the same features and announces the design", async () => {
     const page = await open();
     const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Aç" }).click();
+    await page.getByRole("button", { name: "Aç", exact: true }).click();
     const fc = await chooser;
     expect(await fc.element().getAttribute("accept")).toBe(".kvr3d,.json");
     await fc.setFiles({ name: "Yüzük-5.kvr3d", mimeType: "application/json", buffer: saved });
@@ -107,7 +107,7 @@ describe("project files", () => {
     const page = await open();
     await withBox(page, "Açık tasarım");
     const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Aç" }).click();
+    await page.getByRole("button", { name: "Aç", exact: true }).click();
     await (await chooser).setFiles({
       name: "bozuk.kvr3d",
       mimeType: "application/json",

@@ -108,8 +108,8 @@ describe("imported STL", () => {
     };
     for (const f of features) {
       expect(await statusOf(f)).toEqual({ ok: true, message: expect.stringMatching(new RegExp(`^${f.id}\\.stl · [\\d.]+ üçgen · kapalı`)) });
-      // A remesh to 1e-6 mm leaves 16 384 planar faces, whose display meshes pass the worker's heap limit.
-      if (f.id !== "imported-4") expect(await page.evaluate(() => (window as unknown as Probe).__tavrix.kernel.restarts)).toBe(0);
+      // A remesh to 1e-6 mm leaves 16 384 planar faces: meshed for display without a fresh worker.
+      expect(await page.evaluate(() => (window as unknown as Probe).__tavrix.kernel.restarts)).toBe(0);
     }
     await page.close();
   });

@@ -241,14 +241,14 @@ describe("opening files", () => {
 
   async function openFile(page: Page, buffer: Buffer): Promise<void> {
     const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Aç" }).click();
+    await page.getByRole("button", { name: "Aç", exact: true }).click();
     await (await chooser).setFiles({ name: "tasarim.kvr3d", mimeType: "application/json", buffer });
   }
 
   const features = (page: Page) =>
     page.evaluate(() => ((window as unknown as Probe).__tavrix.design.getState().doc.features as { id: string; name: string }[]).map((f) => `${f.id}:${f.name}`));
 
-  it("opening the saved file of an edited design brings the saved state back as one undo step", async () => {
+  it("opening the saved file of an edited design keeps the edited design in its tab", async () => {
     const page = await openWorkbench(session);
     await withDesign(page, "Yüzük #5", [box("primitive-a"), box("primitive-b", [10, 0, 0])]);
     const saved = await saveNow(page);
@@ -260,10 +260,9 @@ describe("opening files", () => {
     const edited = await features(page);
     expect(edited).toEqual(["primitive-a:Değişti"]);
     await openFile(page, saved);
-    await noticeShown(page, '"Yüzük #5" açıldı');
-    expect(await features(page)).toEqual(["primitive-a:primitive-a", "primitive-b:primitive-b"]);
-    await page.getByRole("button", { name: "Geri al (Ctrl+Z)" }).click();
+    await noticeShown(page, '"Yüzük #5" zaten açık');
     expect(await features(page)).toEqual(edited);
+    expect(await page.getByRole("tablist", { name: "Açık tasarımlar" }).getByRole("tab").count()).toBe(1);
     await page.close();
   });
 
@@ -287,7 +286,7 @@ describe("opening files", () => {
     await expect.poll(async () => Math.hypot(...(await pose()).target)).toBeLessThan(1);
     const other = JSON.stringify({ format: "kvr3d", version: 1, id: "d-other", name: "Uzak", features: [box("primitive-far", [80, 40, 0])] });
     const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Aç" }).click();
+    await page.getByRole("button", { name: "Aç", exact: true }).click();
     await (await chooser).setFiles({ name: "uzak.kvr3d", mimeType: "application/json", buffer: Buffer.from(other) });
     await noticeShown(page, '"Uzak" açıldı');
     await resultOfDesign(page);

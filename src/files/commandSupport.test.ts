@@ -5,7 +5,7 @@ import type { Feature } from "../model/registry";
 import { memoryStorage } from "../testing/memoryStorage";
 import {
   foldTurkish, recentCommands, rememberRecentCommand, RECENT_COMMANDS_KEY, scoreCommandMatch, shortcutHelpRows,
-  toggleSelectionSuppressed, ungroupSelection,
+  toggleSelectionSuppressed, ungroupSelection, historyStepLabel, historyStepLabels,
 } from "./commandSupport";
 
 describe("Turkish folding and the match score", () => {
@@ -107,4 +107,33 @@ describe("selection helpers", () => {
 it("lists the 24 help rows", () => {
   expect(shortcutHelpRows).toHaveLength(24);
   expect(shortcutHelpRows[23]).toEqual(["Ayarlar → Kısayollar", "Kendi kısayollarınız ve makrolarınız"]);
+});
+
+describe("undo step labels", () => {
+  const f = (id: string, extra: Partial<Feature> = {}) => ({ id, type: "gem", name: id.toUpperCase(), ...extra }) as Feature;
+  const doc = (features: Feature[], extra = {}) => ({ ...newDocument(), features, ...extra });
+
+  it.each([
+    ["three added", doc([f("x")]), doc([f("x"), f("a"), f("b"), f("c")]), "Eklendi: A, B +1"],
+    ["two added", doc([]), doc([f("a"), f("b")]), "Eklendi: A, B"],
+    ["one removed", doc([f("a"), f("b")]), doc([f("b")]), "Silindi: A"],
+    ["four removed", doc([f("a"), f("b"), f("c"), f("d")]), doc([]), "Silindi: A, B +2"],
+    ["changed", doc([f("a"), f("b")]), doc([f("a", { diameter: 2 }), f("b")]), "Değişti: A"],
+    ["reordered only", doc([f("a"), f("b")]), doc([f("b"), f("a")]), "Belge ayarları"],
+    ["metal", doc([], { metal: "Y18" }), doc([], { metal: "W14" }), "Metal değişti"],
+    ["name", doc([], { name: "Yüzük" }), doc([], { name: "Kolye" }), "Ad değişti"],
+  ])("%s", (_what, before, after, label) => {
+    expect(historyStepLabel(before, after)).toBe(label);
+  });
+
+  it("labels each snapshot against the design that followed it, newest first, up to a limit", () => {
+    const d = createDesignStore({ storage: null, doc: doc([]) });
+    d.getState().addFeature(f("a"));
+    d.getState().updateFeature("a", { name: "Taş 1" });
+    d.getState().patchDoc({ metal: "W14" });
+    const s = d.getState();
+    expect(historyStepLabels(s.past, s.doc)).toEqual(["Metal değişti", "Değişti: Taş 1", "Eklendi: A"]);
+    expect(historyStepLabels(s.past, s.doc, 2)).toEqual(["Metal değişti", "Değişti: Taş 1"]);
+    expect(historyStepLabels([], s.doc)).toEqual([]);
+  });
 });

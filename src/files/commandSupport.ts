@@ -1,7 +1,9 @@
 // Small pieces the command machinery rests on: the palette's match score with its Turkish folding,
 // the recently run commands, the key help table, the default quick commands, custom display modes,
-// suppressing and ungrouping the selection, and the reset of the viewport layout.
+// suppressing and ungrouping the selection, the reset of the viewport layout and the undo step labels.
+import type { Design } from "../model/design";
 import type { DesignState } from "../model/designStore";
+import type { Feature } from "../model/registry";
 import { isRecord, readJson, writeText, type KeyValueStorage } from "../model/storage";
 
 export const RECENT_COMMANDS_KEY = "tavrix3d.recentCommands";
@@ -159,4 +161,43 @@ export function resetViewportLayout(p: ViewportLayoutReset): void {
   p.setLens(50);
   p.viewCommand("iso");
   p.schedule(() => p.viewCommand("fit"), 50);
+}
+
+type StepDesign = Pick<Design, "features" | "metal" | "name">;
+
+function namedList(prefix: string, features: readonly Feature[]): string {
+  const names = features.slice(0, 2).map((f) => f.name).join(", ");
+  return prefix + names + (features.length > 2 ? ` +${features.length - 2}` : "");
+}
+
+/** What one recorded change did, from the design before it and the design after it. */
+export function historyStepLabel(before: StepDesign, after: StepDesign): string {
+  const beforeById = new Map(before.features.map((f) => [f.id, f]));
+  const added = after.features.filter((f) => !beforeById.has(f.id));
+  if (added.length > 0) return namedList("Eklendi: ", added);
+  const afterIds = new Set(after.features.map((f) => f.id));
+  const removed = before.features.filter((f) => !afterIds.has(f.id));
+  if (removed.length > 0) return namedList("Silindi: ", removed);
+  const changed = after.features.filter((f) => {
+    const old = beforeById.get(f.id);
+    return old !== f && JSON.stringify(old) !== JSON.stringify(f);
+  });
+  if (changed.length > 0) return namedList("Değişti: ", changed);
+  if (before.metal !== after.metal) return "Metal değişti";
+  if (before.name !== after.name) return "Ad değişti";
+  return "Belge ayarları";
+}
+
+/**
+ * The labels of the undo steps, newest first: each snapshot (oldest first in `past`) against the
+ * design that followed it. `limit` stops after that many steps.
+ */
+export function historyStepLabels(past: readonly StepDesign[], current: StepDesign, limit = Infinity): string[] {
+  const labels: string[] = [];
+  let after = current;
+  for (let i = past.length - 1; i >= 0 && labels.length < limit; i--) {
+    labels.push(historyStepLabel(past[i], after));
+    after = past[i];
+  }
+  return labels;
 }

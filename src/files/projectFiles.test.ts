@@ -261,19 +261,16 @@ describe("opening a project", () => {
     }
 
     it.each([
-      ["a removed feature", (s: DesignStore) => s.getState().removeFeature("c"), ["a", "b", "c"]],
-      ["a renamed feature", (s: DesignStore) => s.getState().updateFeature("a", { name: "Ana" }), ["a", "b", "c"]],
-      ["a new feature", (s: DesignStore) => s.getState().addFeature(box("d")), ["a", "b", "c"]],
-    ])("brings the saved state back after %s, as one undo step", async (_what, edit, ids) => {
+      ["a removed feature", (s: DesignStore) => s.getState().removeFeature("c")],
+      ["a renamed feature", (s: DesignStore) => s.getState().updateFeature("a", { name: "Ana" })],
+      ["a new feature", (s: DesignStore) => s.getState().addFeature(box("d"))],
+    ])("keeps the open design after %s, even though the file differs, and says it is already open", async (_what, edit) => {
       const { store, before } = await savedAndEdited(edit);
       const s = store.getState();
-      expect(s.doc.features.map((f) => f.id)).toEqual(ids);
-      expect(s.doc.features[0].name).toBe("a");
-      expect(s.past).toHaveLength(before.past.length + 1);
-      expect(s.dirty).toBe(false);
-      expect(notices(store).at(-1)).toEqual(["ok", '"Yüzük #5" açıldı']);
-      s.undo();
-      expect(store.getState().doc).toEqual(before.doc);
+      expect(s.doc).toBe(before.doc);
+      expect(s.past).toHaveLength(before.past.length);
+      expect(s.dirty).toBe(true);
+      expect(notices(store).at(-1)).toEqual(["info", '"Yüzük #5" zaten açık']);
     });
 
     it("leaves an unchanged design as it is and says it is already open", async () => {

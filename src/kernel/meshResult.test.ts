@@ -1,7 +1,17 @@
-import { makeBox, makeCompound, makeSphere } from "replicad";
+import { makeBox, makeCompound, makeCylinder, makeSphere } from "replicad";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readStlStats } from "../testing/exportReaders";
 import { startTestEngine } from "../testing/kernel";
-import { buildPickMesh, countFaces, exportMeshQuality, meshQualityForFaceCount, PICK_QUALITY, triangulate } from "./meshResult";
+import { volumeOf } from "../testing/shapeChecks";
+import { meshReport, meshSignedVolume, weldMeshVertices } from "../tools/geometry/indexedMesh";
+import { sphereMesh } from "../tools/geometry/meshFixtures";
+import { writeStlBinary } from "../tools/geometry/stlBinary";
+import { writeKernelStl } from "./exchange/kernelFileWriters";
+import { stlToSolid } from "./exchange/stlToSolid";
+import {
+  buildPickMesh, countFaces, edgeSegments, exportMeshQuality, FACE_BY_FACE_MESHING, meshedFaceByFace, meshQualityForFaceCount, PICK_QUALITY,
+  triangulate,
+} from "./meshResult";
 import { ShapeArena } from "./ShapeArena";
 
 beforeAll(async () => {
@@ -66,5 +76,50 @@ describe("pick meshes and face counts", () => {
     const gone = makeBox([0, 0, 0], [1, 1, 1]);
     gone.delete();
     expect(buildPickMesh("f", [gone])).toBeNull();
+  });
+});
+
+describe("a shape of more faces than the mesher is given at once", () => {
+  // A faceted ball with one planar face per triangle, as an imported scan becomes.
+  const ball = sphereMesh([0, 0, 0], 5, 24, 48);
+  const triangles = ball.indices.length / 3;
+  const quality = { tolerance: 0.01, angularTolerance: 0.6 };
+  let solid: ReturnType<typeof stlToSolid>;
+  beforeAll(() => {
+    solid = arena.keep(stlToSolid(writeStlBinary(ball), true));
+  });
+
+  it("goes face by face only when polyhedral and past the limit", () => {
+    expect(countFaces(solid, 1e6)).toBeGreaterThan(FACE_BY_FACE_MESHING);
+    expect(meshedFaceByFace(solid)).toBe(true);
+    const coarse = arena.keep(stlToSolid(writeStlBinary(sphereMesh([0, 0, 0], 5, 12, 24)), true));
+    expect(meshedFaceByFace(coarse)).toBe(false);
+    // curved faces meshed alone could part along their shared edges
+    const rods = Array.from({ length: FACE_BY_FACE_MESHING / 3 + 1 }, (_, i) => arena.keep(makeCylinder(0.2, 1, [i, 0, 0])));
+    const many = arena.keep(makeCompound(rods));
+    expect(countFaces(many, 1e6)).toBeGreaterThan(FACE_BY_FACE_MESHING);
+    expect(meshedFaceByFace(many)).toBe(false);
+  });
+
+  it("is meshed face by face into one closed mesh facing outward", () => {
+    const mesh = triangulate(solid, quality);
+    expect(mesh.indices.length / 3).toBe(triangles);
+    expect(mesh.normals.length).toBe(mesh.vertices.length);
+    const welded = weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices });
+    expect(meshReport(welded)).toMatchObject({ watertight: true, components: 1, triangles });
+    expect(meshSignedVolume(welded) / volumeOf(solid)).toBeCloseTo(1, 4);
+    // every vertex normal points away from the centre
+    for (let i = 0; i < mesh.vertices.length; i += 3) {
+      const dot = mesh.vertices[i] * mesh.normals[i] + mesh.vertices[i + 1] * mesh.normals[i + 1] + mesh.vertices[i + 2] * mesh.normals[i + 2];
+      expect(dot).toBeGreaterThan(0);
+    }
+  });
+
+  it("gives its edges and its STL from the same face-by-face triangulation", () => {
+    const { edgeGroups } = edgeSegments(solid, quality);
+    expect(edgeGroups.length / 2).toBe((3 * triangles) / 2);
+    const stl = readStlStats(writeKernelStl(solid, quality));
+    expect(stl.triangles).toBe(triangles);
+    expect(stl.volume / volumeOf(solid)).toBeCloseTo(1, 4);
   });
 });

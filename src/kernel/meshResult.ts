@@ -2,6 +2,7 @@
 // triangulated (coarser angles for bodies with many faces), B-rep edges as segments, volumes,
 // the bounding box, pick meshes, enamel fills and open surfaces.
 import { getOC, type AnyShape } from "replicad";
+import type { TopoDS_Shape } from "replicad-opencascadejs";
 import type { Design } from "../model/design";
 import type { Vec3 } from "../model/vec";
 import { signedVolume } from "./booleans";
@@ -34,9 +35,78 @@ function heapCopy<T extends Float32Array | Uint32Array | Int32Array>(
   return out;
 }
 
-export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulation {
+/**
+ * Above this many faces a polyhedral shape is meshed face by face. The mesher keeps the working
+ * data of every face of the shape it is given (about 0.1 MB each) until it is done with all of
+ * them, so an imported scan with one face per triangle would need gigabytes at once.
+ */
+export const FACE_BY_FACE_MESHING = 2000;
+
+/** The sub-shapes of a kind as the explorer meets them, with their orientation and placement. */
+function eachSub(shape: AnyShape, kind: "TopAbs_FACE" | "TopAbs_EDGE", visit: (sub: TopoDS_Shape) => boolean | void): void {
   const oc = getOC();
-  const raw = oc.ReplicadMeshExtractor.extract(shape.wrapped, quality.tolerance, quality.angularTolerance, false);
+  withHandles((track) => {
+    const explorer = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum[kind], oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+    for (; explorer.More(); explorer.Next()) {
+      const sub = explorer.Current();
+      try {
+        if (visit(sub) === false) return;
+      } finally {
+        sub.delete();
+      }
+    }
+  });
+}
+
+/** Planar faces bounded by straight edges only: meshed alone, each face meets its neighbours exactly. */
+function isPolyhedral(shape: AnyShape): boolean {
+  const oc = getOC();
+  let flat = true;
+  eachSub(shape, "TopAbs_FACE", (face) => {
+    withHandles((track) => {
+      const surface = track(new oc.BRepAdaptor_Surface(track(oc.TopoDS.Face(face)), false));
+      flat = surface.GetType() === oc.GeomAbs_SurfaceType.GeomAbs_Plane;
+    });
+    return flat;
+  });
+  eachSub(shape, "TopAbs_EDGE", (edge) => {
+    if (!flat) return false;
+    withHandles((track) => {
+      flat = track(new oc.BRepAdaptor_Curve(track(oc.TopoDS.Edge(edge)))).GetType() === oc.GeomAbs_CurveType.GeomAbs_Line;
+    });
+    return flat;
+  });
+  return flat;
+}
+
+const faceByFace = new WeakMap<AnyShape, boolean>();
+
+// Curved faces meshed alone can leave slits along shared curved edges, which meshing the whole
+// shape mends; so only polyhedral shapes take the face-by-face path. A body is met by its display
+// mesh, its edges and its STL: the answer is kept with it.
+export function meshedFaceByFace(shape: AnyShape): boolean {
+  let known = faceByFace.get(shape);
+  if (known === undefined) {
+    known = countFaces(shape, FACE_BY_FACE_MESHING + 1) > FACE_BY_FACE_MESHING && isPolyhedral(shape);
+    faceByFace.set(shape, known);
+  }
+  return known;
+}
+
+/**
+ * Leaves a triangulation on every face of a polyhedral shape of many faces, one face at a time,
+ * and says so; readers of the triangulation then find it done. Other shapes are left to the caller.
+ */
+export function meshManyFaces(shape: AnyShape, quality: EvalQuality): boolean {
+  if (!meshedFaceByFace(shape)) return false;
+  const oc = getOC();
+  eachSub(shape, "TopAbs_FACE", (face) => new oc.BRepMesh_IncrementalMesh(face, quality.tolerance, false, quality.angularTolerance, false).delete());
+  return true;
+}
+
+function extractTriangles(shape: TopoDS_Shape, quality: EvalQuality): Triangulation {
+  const oc = getOC();
+  const raw = oc.ReplicadMeshExtractor.extract(shape, quality.tolerance, quality.angularTolerance, false);
   try {
     return {
       vertices: heapCopy((b) => new Float32Array(b), raw.getVerticesPtr(), raw.getVerticesSize(), (n) => new Float32Array(n)),
@@ -48,9 +118,26 @@ export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulatio
   }
 }
 
+export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulation {
+  if (!meshedFaceByFace(shape)) return extractTriangles(shape.wrapped, quality);
+  const parts: Triangulation[] = [];
+  eachSub(shape, "TopAbs_FACE", (face) => {
+    parts.push(extractTriangles(face, quality));
+  });
+  const { positions: vertices, indices } = joinMeshes(parts.map((p) => ({ positions: p.vertices, indices: p.indices })), Float32Array);
+  const normals = new Float32Array(vertices.length);
+  let at = 0;
+  for (const p of parts) {
+    normals.set(p.normals, at);
+    at += p.normals.length;
+  }
+  return { vertices, normals, indices };
+}
+
 /** Every B-rep edge as line segments, with (first point, point count) per edge. */
 export function edgeSegments(shape: AnyShape, quality: EvalQuality): { edges: Float32Array; edgeGroups: Uint32Array } {
   const oc = getOC();
+  meshManyFaces(shape, quality);
   const raw = oc.ReplicadEdgeMeshExtractor.extract(shape.wrapped, quality.tolerance, quality.angularTolerance);
   try {
     const edges = heapCopy((b) => new Float32Array(b), raw.getLinesPtr(), raw.getLinesSize(), (n) => new Float32Array(n));

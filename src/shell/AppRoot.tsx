@@ -2,10 +2,10 @@
 // status bar, compact navigation of narrow screens, the toast and the one open dialog. It lives
 // as long as the page and runs the start-up effects for its lifetime.
 import { DesktopMenuBar } from "./DesktopMenuBar";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState, type CSSProperties } from "react";
+import { useStore } from "zustand";
 import { BuildProgressOverlay } from "./BuildProgressOverlay";
 import { useEvaluationDriver } from "./useEvaluationDriver";
-import { getKernelClient } from "../kernel/KernelClient";
 import { CloudBadge, CloudDialogs, CloudMenuButton, NoteDialog } from "../files/companyStorage";
 import { savePresentationImage } from "../files/presentationOutputs";
 import { exportDesignFile, openProjectFile, saveProjectFile } from "../files/projectFiles";
@@ -30,8 +30,15 @@ import { SectionBar } from "./strips/SectionBar";
 import { ExplodeBar, FacePickHint, MeasureHint } from "./strips/ToolHints";
 import { getPageCommandContext } from "./commands/pageCommands";
 import { Toast } from "./Toast";
-import { DrawAidsStatus } from "./DrawAidsStatus";
-import { KernelErrorStatus, StaleResultBanner } from "./EvaluationFailure";
+import { StaleResultBanner } from "./EvaluationFailure";
+import { FeatureHistoryTree } from "./history/FeatureHistoryTree";
+import { DocumentTabBar } from "./layout/DocumentTabBar";
+import { columnTemplate, getLayoutStore, isDefaultLayout, type PanelLayout } from "./layout/LayoutStore";
+import { PanelResizer } from "./layout/PanelResizer";
+import { EmptyStageHint, MobileSummary } from "./layout/StageCards";
+import { StatusBar } from "./status/StatusBar";
+import { UndoList } from "./UndoList";
+import "./workbenchPanels.css";
 import { SketchEditorHost } from "./SketchEditorHost";
 import { useDesignStore } from "./useDesignStore";
 import { useViewStore, ViewStore } from "./ViewStore";
@@ -132,7 +139,7 @@ function TopBar({ openOwn }: { openOwn(d: OwnDialog): void }) {
         >
           <Icon name="undo" />
         </button>
-        <span className="undo-list-slot" data-slot="undo-list" />
+        <UndoList />
         <button
           type="button"
           className="icon-button"
@@ -162,31 +169,9 @@ function TopBar({ openOwn }: { openOwn(d: OwnDialog): void }) {
   );
 }
 
-/** The engine item of the status bar: loading until the kernel reports its thread count. */
-function KernelStatus() {
-  const [threads, setThreads] = useState<number | null>(null);
-  useEffect(() => {
-    let live = true;
-    void getKernelClient().engine.then((e) => live && setThreads(e.threads));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return threads === null ? (
-    <span className="status-item" data-kernel="loading">
-      Geometri çekirdeği yükleniyor…
-    </span>
-  ) : (
-    <span className="status-item" data-kernel="ready" data-threads={threads}>
-      Çekirdek hazır · {threads} iş parçacığı
-    </span>
-  );
-}
-
-/** The stage: the viewport and what floats over it, the tool strips among it. The empty-stage
- * hint (its template button opens the templates dialog) and the narrow screens' summary (it opens
- * the properties sheet) are slots until they are built. */
-function Stage() {
+/** The stage: the viewport and what floats over it, the tool strips among it, the panel handles at
+ * its edges, the empty design's start card and the narrow screens' summary. */
+function Stage({ openOwn, setSheet }: { openOwn(d: OwnDialog): void; setSheet(s: Sheet): void }) {
   const result = useDesignStore((s) => s.result);
   const metalColor = useDesignStore((s) => alloyOf(s.doc.metal, s.doc.customAlloy)?.color ?? "yellow");
   const view = useDesignStore((s) => s.view);
@@ -198,6 +183,8 @@ function Stage() {
   const narrow = useNarrowScreen();
   return (
     <section className="stage" data-testid="stage">
+      <PanelResizer edge="left" />
+      <PanelResizer edge="right" />
       <div className="viewport-host">
         <Viewport result={result} metalColor={metalColor} view={view} onReady={setViewportApi} />
       </div>
@@ -216,8 +203,8 @@ function Stage() {
           <div className="stage-gumball">
             <GumballToolbar />
           </div>
-          {empty ? <div className="empty-stage" data-slot="empty-stage-hint" /> : null}
-          {narrow ? <div className="mobile-summary" data-slot="mobile-summary" /> : null}
+          {empty ? <EmptyStageHint onTemplates={() => openOwn("new")} /> : null}
+          {narrow ? <MobileSummary onOpen={() => setSheet("props")} /> : null}
         </>
       )}
       <SketchEditorHost />
@@ -296,6 +283,16 @@ function Dialogs({ own, setOwn }: { own: OwnDialog; setOwn(d: OwnDialog): void }
   );
 }
 
+function workspaceClasses(layout: PanelLayout, sheet: Sheet): string {
+  const marks = [layout.swapped && "swapped", layout.treeCollapsed && "tree-collapsed", layout.propsCollapsed && "props-collapsed"];
+  return ["workspace", `sheet-${sheet ?? "none"}`, ...marks.filter(Boolean)].join(" ");
+}
+
+/** The column template only for a layout the user changed; the style sheet's widths otherwise. */
+function workspaceStyle(layout: PanelLayout): CSSProperties | undefined {
+  return isDefaultLayout(layout) ? undefined : ({ "--ws-cols": columnTemplate(layout) } as CSSProperties);
+}
+
 const ownGate = createDialogGate((text) => getDesignStore().getState().notify(text, "info"));
 
 export function AppRoot() {
@@ -307,27 +304,26 @@ export function AppRoot() {
   }, []);
   const [sheet, setSheet] = useState<Sheet>(null);
   const narrow = useNarrowScreen();
+  const layout = useStore(getLayoutStore(), (s) => s.layout);
   useAppRootEffects({ setOwnDialog: setOwn, setSheet });
 
   return (
     <div className="app-root" data-own-dialog={own ?? ""}>
       <DesktopMenuBar />
       <TopBar openOwn={setOwn} />
-      <div className="doc-tabs" data-slot="document-tabs" />
+      <DocumentTabBar />
       <Ribbon />
-      <main className={`workspace sheet-${sheet ?? "none"}`}>
-        <aside className="panel left" aria-label="Özellik geçmişi" data-slot="history-tree" />
-        <Stage />
+      <main className={workspaceClasses(layout, sheet)} style={workspaceStyle(layout)}>
+        <aside className="panel left" aria-label="Özellik geçmişi">
+          <FeatureHistoryTree />
+        </aside>
+        <Stage openOwn={setOwn} setSheet={setSheet} />
         <aside className="panel right" aria-label="Özellikler" data-slot="properties">
           <PropertiesPanel />
         </aside>
         {sheet ? <div className="sheet-backdrop" onClick={() => setSheet(null)} /> : null}
       </main>
-      <footer className="statusbar" data-testid="status">
-        <KernelStatus />
-        <KernelErrorStatus />
-        <DrawAidsStatus />
-      </footer>
+      <StatusBar />
       {narrow ? <CompactNavigation sheet={sheet} setSheet={setSheet} openOwn={setOwn} /> : null}
       <Toast />
       <Dialogs own={own} setOwn={setOwn} />

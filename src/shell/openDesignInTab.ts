@@ -1,36 +1,26 @@
-// The one rule by which every road that opens a design places it. Until the page has document
-// tabs, a design that would need a new tab replaces the current one as an undo step, so the
-// design the user had is one undo away instead of gone. Opening the file of the design already
-// open brings the saved state back when the open one was changed since, as one undo step.
-import { parseProject, serializeProject, type Design } from "../model/design";
-import type { DesignStore } from "../model/designStore";
+// The one rule by which every road that opens a design places it: the tab that already holds a
+// design of that id comes forward and the design passed in is not loaded; else an untouched empty
+// design is replaced in place; else the design opens in a new tab.
+import type { Design } from "../model/design";
+import { getDesignStore, type DesignStore } from "../model/designStore";
+import { getTabStore, type TabStore } from "../model/tabStore";
 
 export type OpenOutcome = "opened" | "alreadyOpen";
 
-/** JSON with sorted keys, so records built in different orders compare equal. */
-function stableJson(value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) =>
-    v && typeof v === "object" && !Array.isArray(v) && !ArrayBuffer.isView(v)
-      ? Object.fromEntries(Object.entries(v as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
-      : v,
-  );
-}
-
-// The save time and the working-time counter change without changing the design.
-function content(design: Design): string {
-  const { updatedAt: _saved, timeSpent: _time, ...rest } = parseProject(serializeProject(design)) as Design & { updatedAt?: unknown };
-  return stableJson(rest);
-}
-
-export function sameDesignContent(a: Design, b: Design): boolean {
-  return content(a) === content(b);
-}
-
-export function openDesignInTab(design: Design, filePath: string | null = null, store: DesignStore): OpenOutcome {
+export function openDesignInTab(
+  design: Design,
+  filePath: string | null = null,
+  store: DesignStore = getDesignStore(),
+  tabs: TabStore = getTabStore(store),
+): OpenOutcome {
+  const holder = design.id ? tabs.getState().findTabOfDocument(design.id) : null;
+  if (holder !== null) {
+    tabs.getState().activate(holder);
+    return "alreadyOpen";
+  }
   const s = store.getState();
-  if (design.id && s.doc.id === design.id && sameDesignContent(s.doc, design)) return "alreadyOpen";
-  const untouched = s.doc.features.length === 0 && !s.dirty;
-  s.setDoc(design, { record: !untouched, path: filePath, dirty: false });
+  if (s.doc.features.length === 0 && !s.dirty) s.setDoc(design, { record: false, path: filePath, dirty: false });
+  else tabs.getState().open(design, { filePath, dirty: false });
   store.getState().select(null);
   return "opened";
 }

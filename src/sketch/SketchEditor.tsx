@@ -4,14 +4,16 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, use
 import { constraintRefs, fixedPointIds, type Sketch, type SketchBackground } from "../model/sketch";
 import { findProfileRegions } from "../tools/geometry/sketchRegions";
 import { formatSketchNumber } from "../tools/geometry/sketchNumbers";
-import { fitView, gridSteps, INITIAL_VIEW, snapStep, toScreen, toSketch, wheelZoom, type CanvasSize, type CanvasView, type WheelInput } from "./canvasView";
-import { finishSpline, NO_INPUT, POLYGON_SIDES, shapeKinds, sketchTools, toolClick, toolKeys, type CursorSnap, type PendingInput, type ShapeKind, type ToolId, type ToolStep } from "./drawingTools";
+import { fitView, gridSteps, INITIAL_VIEW, panView, pinchView, snapStep, toScreen, toSketch, wheelZoom, type CanvasSize, type CanvasView, type PinchStart, type WheelInput } from "./canvasView";
+import { finishSpline, NO_INPUT, toggleConstruction, POLYGON_SIDES, shapeKinds, sketchTools, toolClick, toolKeys, type CursorSnap, type PendingInput, type ShapeKind, type ToolId, type ToolStep } from "./drawingTools";
 import { deleteWithCascade } from "./sketchCleanup";
 import { commandByKey, constraintAction, selectionGroups, type ConstraintCommandKey } from "./constraintCommands";
 import { SketchAnnotations } from "./SketchAnnotations";
+import { createDragFrames, type DragFrames } from "./dragFrames";
 import { applyValueEntry, listEntryPlace, openAngleEntry, openDimensionEntry, openValueEditor, placeEntry, type ValueEntry } from "./valueEntry";
 import { ValueEntryBox } from "./ValueEntryBox";
-import { hitTest, snapPointer } from "./sketchInput";
+import { toolPreview, type ToolPreview } from "./toolPreview";
+import { boxSelect, hitTest, POINT_SNAP_PX, snapPointer, TOUCH_FACTOR, type InputScene } from "./sketchInput";
 import { SketchSidePanel } from "./SketchSidePanel";
 import { loadSolver } from "./loadSolver";
 import { SketchCanvas } from "./SketchCanvas";
@@ -27,7 +29,7 @@ const unavailable = (title: string) => `${title} henüz kullanılamıyor.`;
 const isTyping = (t: EventTarget | null) =>
   t instanceof HTMLElement && (t.isContentEditable || t.tagName === "INPUT" || t.tagName === "TEXTAREA" || t.tagName === "SELECT");
 
-function toolHint(tool: ToolId, pending: PendingInput, shape: ShapeKind): string {
+function toolHint(tool: ToolId, pending: PendingInput, shape: ShapeKind, dimFirst: boolean): string {
   const busy = pending.kind !== "none";
   switch (tool) {
     case "select": return "Seç: tıkla / dokun · Shift: çoklu · Boşlukta sürükle: kutu seçimi · Noktayı sürükle: taşı · İki parmak: kaydır / yakınlaştır";
@@ -44,7 +46,7 @@ function toolHint(tool: ToolId, pending: PendingInput, shape: ShapeKind): string
       return busy ? `${label}: ${shape === "polygon" ? "köşe noktasını" : "köşe / yarı ölçü noktasını"} seçin` : `${label}: merkezi seçin`;
     }
     case "trim": return "Kırp: silinecek eğri parçasını seçin (kesişim noktalarına kadar silinir)";
-    case "dimension": return "Ölçü: çizgi → uzunluk · çember/yay → yarıçap · iki nokta → mesafe";
+    case "dimension": return dimFirst ? "Ölçü: ikinci noktayı seçin" : "Ölçü: çizgi → uzunluk · çember/yay → yarıçap · iki nokta → mesafe";
   }
 }
 
@@ -141,11 +143,28 @@ export function SketchEditor(props: SketchEditorProps) {
   const [shapeKind, setShapeKind] = useState<ShapeKind>("ellipse");
   const [sides, setSides] = useState(6);
   const readout = useRef<HTMLSpanElement>(null);
-  const drag = useRef<{ id: string; sx: number; sy: number; started: boolean; fixed: boolean; frame: number | null; target: [number, number]; offset: [number, number] } | null>(null);
+  const drag = useRef<{ id: string; sx: number; sy: number; started: boolean; fixed: boolean; frames: DragFrames; target: [number, number]; offset: [number, number] } | null>(null);
+  const gesture = useRef<{ kind: "pan"; sx: number; sy: number; view: CanvasView } | { kind: "box"; sx: number; sy: number; additive: boolean; moved: boolean } | null>(null);
+  const [boxRect, setBoxRect] = useState<{ x0: number; y0: number; x1: number; y1: number } | null>(null);
+  const [panning, setPanning] = useState(false);
+  const space = useRef(false);
+  const touch = useRef<{
+    /** The last pointer was a touch: hit radii and thresholds grow. */
+    last: boolean;
+    down: Map<number, [number, number]>;
+    pinch: { ids: [number, number]; start: PinchStart } | null;
+    /** The finger drawing with a tool: its click comes at the release. */
+    drawing: number | null;
+    /** Fingers left down after a pinch, ignored until lifted. */
+    ignored: Set<number>;
+  }>({ last: false, down: new Map(), pinch: null, drawing: null, ignored: new Set() });
+  const lastClick = useRef<{ t: number; x: number; y: number } | null>(null);
+  const [snap3d, setSnap3d] = useState(true);
 
   const handles = useMemo(() => splineHandlePoints(shown), [shown]);
   const hiddenPoints = useMemo(() => new Set(handles.keys()), [handles]);
-  const scene = () => ({ sketch: present.current, view, size, hidden: hiddenPoints, reference: props.reference });
+  const scene = (): InputScene => ({ sketch: present.current, view, size, hidden: hiddenPoints, reference: props.reference, snap3d, touch: touch.current.last });
+  const closeDistance = () => POINT_SNAP_PX * (touch.current.last ? TOUCH_FACTOR : 1) + 2;
   const options = () => ({ construction, snapStep: snapStep(view.scale), shapeKind, sides });
   const later = (title: string) => core.showNotice(unavailable(title), "info");
   const [entry, setEntry] = useState<ValueEntry | null>(null);
@@ -247,11 +266,7 @@ export function SketchEditor(props: SketchEditorProps) {
     return [e.clientX - box.left, e.clientY - box.top];
   };
 
-  // Drag solves wait for the next animation frame, one at a time.
-  const solveDragFrame = () => {
-    const d = drag.current;
-    if (!d) return;
-    d.frame = null;
+  const solveDrag = (d: { id: string; target: [number, number] }) => {
     const { solver, preview, history } = core.store.getState();
     if (!solver) return;
     const r = solveSketch(solver, preview ?? history.present, { pointId: d.id, x: d.target[0], y: d.target[1] });
@@ -262,12 +277,7 @@ export function SketchEditor(props: SketchEditorProps) {
     const d = drag.current;
     drag.current = null;
     if (!d) return;
-    if (d.frame !== null) {
-      cancelAnimationFrame(d.frame);
-      drag.current = d;
-      solveDragFrame();
-      drag.current = null;
-    }
+    d.frames.flush();
     const { preview, solver, history } = core.store.getState();
     core.store.setState({ preview: null, dragging: false });
     if (!d.started || !preview || preview === history.present) return;
@@ -280,21 +290,17 @@ export function SketchEditor(props: SketchEditorProps) {
     if (sketchGeometryChanged(history.present, result)) core.commitSketch(result);
   };
 
-  const onPointerDown = (e: React.PointerEvent) => {
-    if (e.button !== 0) {
-      if (e.button === 2) setPending(NO_INPUT);
-      return;
-    }
-    const [sx, sy] = local(e);
-    if (entry && tool !== "dimension") setEntry(null);
+  /** The click of the active tool at a canvas position. */
+  const toolPress = (sx: number, sy: number, mods: { alt: boolean; shift: boolean }, capture?: () => void) => {
     if (tool === "select") {
       const hit = hitTest(scene(), sx, sy);
       const s = core.store.getState();
       if (!hit) {
-        if (!e.shiftKey) core.store.setState({ selectedGeometry: [], selectedConstraints: [] });
+        capture?.();
+        gesture.current = { kind: "box", sx, sy, additive: mods.shift, moved: false };
         return;
       }
-      if (e.shiftKey) {
+      if (mods.shift) {
         const had = s.selectedGeometry.includes(hit.id);
         core.store.setState({ selectedConstraints: [], selectedGeometry: had ? s.selectedGeometry.filter((x) => x !== hit.id) : [...s.selectedGeometry, hit.id] });
         return;
@@ -304,29 +310,112 @@ export function SketchEditor(props: SketchEditorProps) {
         const p = present.current.geoms.find((g) => g.id === hit.id && g.type === "point") as { x: number; y: number } | undefined;
         if (!p) return;
         const [mx, my] = toSketch(view, size, sx, sy);
-        (e.target as Element).setPointerCapture?.(e.pointerId);
-        drag.current = { id: hit.id, sx, sy, started: false, fixed: fixed.has(hit.id), frame: null, target: [p.x, p.y], offset: [p.x - mx, p.y - my] };
+        capture?.();
+        // The frames solve towards the target this record holds as the pointer moves.
+        const d: NonNullable<typeof drag.current> = {
+          id: hit.id, sx, sy, started: false, fixed: fixed.has(hit.id), target: [p.x, p.y], offset: [p.x - mx, p.y - my],
+          frames: createDragFrames(() => solveDrag(d)),
+        };
+        drag.current = d;
         core.store.setState({ dragging: true });
       }
       return;
     }
     if (tool === "trim") return later("Kırp");
     if (tool === "dimension") return dimensionClick(sx, sy);
-    const at = snapPointer(scene(), sx, sy, { from: fromOf(pending), free: e.altKey });
-    if (tool === "spline" && pending.kind === "spline" && pending.points.length >= 3) {
-      const [fx, fy] = toScreen(view, size, pending.points[0].x, pending.points[0].y);
-      if (Math.hypot(fx - sx, fy - sy) <= 10) return applyStep(finishSpline(pending.points, true, present.current, construction));
-    }
+    const at = snapPointer(scene(), sx, sy, { from: fromOf(pending), free: mods.alt });
+    if (tool === "spline" && pending.kind === "spline") {
+      const last = lastClick.current;
+      const near = touch.current.last ? 24 : 8;
+      if (last && performance.now() - last.t <= 350 && Math.hypot(last.x - sx, last.y - sy) <= near) {
+        lastClick.current = null;
+        return applyStep(finishSpline(pending.points, false, present.current, construction));
+      }
+      lastClick.current = { t: performance.now(), x: sx, y: sy };
+      if (pending.points.length >= 3) {
+        const [fx, fy] = toScreen(view, size, pending.points[0].x, pending.points[0].y);
+        if (Math.hypot(fx - sx, fy - sy) <= closeDistance()) return applyStep(finishSpline(pending.points, true, present.current, construction));
+      }
+    } else if (tool === "spline") lastClick.current = { t: performance.now(), x: sx, y: sy };
     applyStep(toolClick(tool, pending, at, present.current, options()));
+  };
+
+  // Two fingers: a running drag is dropped without a commit, a box without a selection.
+  const startPinch = () => {
+    const d = drag.current;
+    if (d) {
+      d.frames.drop();
+      drag.current = null;
+      core.store.setState({ preview: null, dragging: false });
+    }
+    touch.current.drawing = null;
+    setCursor(null);
+    gesture.current = null;
+    setBoxRect(null);
+    setPanning(false);
+    touched.current = true;
+    const [a, b] = [...touch.current.down.entries()].slice(0, 2);
+    const distance = Math.max(Math.hypot(a[1][0] - b[1][0], a[1][1] - b[1][1]), 1);
+    touch.current.pinch = { ids: [a[0], b[0]], start: { view, distance, mx: (a[1][0] + b[1][0]) / 2, my: (a[1][1] + b[1][1]) / 2 } };
+  };
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    const [sx, sy] = local(e);
+    const isTouch = e.pointerType === "touch";
+    const t = touch.current;
+    if (isTouch) {
+      t.last = true;
+      if (t.pinch || t.down.size >= 2) return;
+      t.down.set(e.pointerId, [sx, sy]);
+      region.current?.setPointerCapture?.(e.pointerId);
+      if (t.down.size === 2) return startPinch();
+    }
+    const capture = () => region.current?.setPointerCapture?.(e.pointerId);
+    if (e.button === 0 && entry && tool !== "dimension") setEntry(null);
+    if (e.button === 1 || (e.button === 0 && space.current)) {
+      e.preventDefault();
+      capture();
+      touched.current = true;
+      gesture.current = { kind: "pan", sx, sy, view };
+      setPanning(true);
+      return;
+    }
+    if (e.button === 2) {
+      if (pending.kind === "spline") applyStep(finishSpline(pending.points, false, present.current, construction));
+      else setPending(NO_INPUT);
+      return;
+    }
+    if (e.button !== 0) return;
+    if (isTouch && tool !== "select") {
+      t.drawing = e.pointerId;
+      if (tool !== "dimension" && tool !== "trim") setCursor(snapPointer(scene(), sx, sy, { from: fromOf(pending) }));
+      return;
+    }
+    toolPress(sx, sy, { alt: e.altKey, shift: e.shiftKey }, capture);
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
     const [sx, sy] = local(e);
+    const t = touch.current;
+    const isTouch = e.pointerType === "touch";
+    if (isTouch && t.down.has(e.pointerId)) t.down.set(e.pointerId, [sx, sy]);
+    if (t.pinch) {
+      const [a, b] = t.pinch.ids.map((id) => t.down.get(id));
+      if (a && b) setView(pinchView(t.pinch.start, size, Math.hypot(a[0] - b[0], a[1] - b[1]), (a[0] + b[0]) / 2, (a[1] + b[1]) / 2));
+      return;
+    }
+    if (!isTouch) t.last = false;
     const [mx, my] = toSketch(view, size, sx, sy);
     if (readout.current) readout.current.textContent = `X ${formatSketchNumber(mx)}   Y ${formatSketchNumber(my)} mm`;
+    if (t.drawing !== null) {
+      if (e.pointerId === t.drawing && tool !== "dimension" && tool !== "trim") setCursor(snapPointer(scene(), sx, sy, { from: fromOf(pending) }));
+      return;
+    }
+    const g = gesture.current;
+    if (g?.kind === "pan") return setView(panView(g.view, sx - g.sx, sy - g.sy));
     const d = drag.current;
     if (d) {
-      if (!d.started && Math.hypot(sx - d.sx, sy - d.sy) < 3) return;
+      if (!d.started && Math.hypot(sx - d.sx, sy - d.sy) < (t.last ? 6 : 3)) return;
       if (d.fixed) {
         if (!d.started) core.showNotice(FIXED_POINT, "info");
         d.started = true;
@@ -334,16 +423,73 @@ export function SketchEditor(props: SketchEditorProps) {
       }
       d.started = true;
       d.target = [mx + d.offset[0], my + d.offset[1]];
-      d.frame ??= requestAnimationFrame(solveDragFrame);
+      d.frames.request();
       return;
     }
+    if (g?.kind === "box") {
+      if (!g.moved && Math.hypot(sx - g.sx, sy - g.sy) <= 3) return;
+      g.moved = true;
+      setBoxRect({ x0: g.sx, y0: g.sy, x1: sx, y1: sy });
+      return;
+    }
+    if (isTouch) return;
     if (tool === "select" || tool === "dimension") {
       const hit = hitTest(scene(), sx, sy)?.id ?? null;
       if (hit !== core.store.getState().hovered) core.store.setState({ hovered: hit });
     } else if (tool !== "trim") setCursor(snapPointer(scene(), sx, sy, { from: fromOf(pending), free: e.altKey }));
   };
 
-  const onPointerUp = () => finishDrag();
+  const finishBox = (sx: number, sy: number) => {
+    const g = gesture.current;
+    if (g?.kind !== "box") return;
+    setBoxRect(null);
+    const s = core.store.getState();
+    if (!g.moved) {
+      if (!g.additive) core.store.setState({ selectedGeometry: [], selectedConstraints: [] });
+      return;
+    }
+    const found = boxSelect(present.current, view, size, hiddenPoints, g.sx, g.sy, sx, sy);
+    const next = g.additive ? [...s.selectedGeometry, ...found.filter((id) => !s.selectedGeometry.includes(id))] : found;
+    core.store.setState({ selectedConstraints: [], selectedGeometry: next });
+  };
+
+  /** Ends whatever the pointer was doing; a cancelled box changes nothing. */
+  const endPointer = (e: React.PointerEvent, cancelled: boolean) => {
+    const [sx, sy] = local(e);
+    const t = touch.current;
+    const wasDown = t.down.delete(e.pointerId);
+    if (region.current?.hasPointerCapture?.(e.pointerId)) region.current.releasePointerCapture(e.pointerId);
+    if (t.pinch) {
+      if (t.pinch.ids.includes(e.pointerId)) {
+        t.pinch = null;
+        for (const id of t.down.keys()) t.ignored.add(id);
+      }
+      return;
+    }
+    if (t.ignored.delete(e.pointerId)) return;
+    if (wasDown && t.drawing === e.pointerId) {
+      t.drawing = null;
+      if (!cancelled) toolPress(sx, sy, { alt: false, shift: false });
+      setCursor(null);
+      return;
+    }
+    const g = gesture.current;
+    if (g?.kind === "pan") setPanning(false);
+    else if (g?.kind === "box" && !cancelled) finishBox(sx, sy);
+    else if (g?.kind === "box") setBoxRect(null);
+    gesture.current = null;
+    finishDrag();
+  };
+  const onPointerUp = (e: React.PointerEvent) => endPointer(e, false);
+  const onPointerCancel = (e: React.PointerEvent) => endPointer(e, true);
+
+  const constructionCommand = () => {
+    const s = core.store.getState();
+    const next = toggleConstruction(s.history.present, s.selectedGeometry);
+    if (next) core.commitSketch(next);
+    else setConstruction((c) => !c);
+  };
+  const curvesSelected = groups.curves.length + groups.splines.length > 0;
 
   const keys = useRef<(e: KeyboardEvent) => void>(() => undefined);
   keys.current = (e: KeyboardEvent) => {
@@ -381,12 +527,23 @@ export function SketchEditor(props: SketchEditorProps) {
       }
     }
     else if (key === "f") fit();
-    else if (key === "x") setConstruction((c) => !c);
+    else if (key === "x") constructionCommand();
+    else if (e.key === " ") {
+      e.preventDefault();
+      space.current = true;
+    }
   };
   useEffect(() => {
     const listener = (e: KeyboardEvent) => keys.current(e);
+    const release = (e: KeyboardEvent) => {
+      if (e.key === " ") space.current = false;
+    };
     window.addEventListener("keydown", listener);
-    return () => window.removeEventListener("keydown", listener);
+    window.addEventListener("keyup", release);
+    return () => {
+      window.removeEventListener("keydown", listener);
+      window.removeEventListener("keyup", release);
+    };
   }, []);
 
   const { status, notice } = state;
@@ -394,16 +551,25 @@ export function SketchEditor(props: SketchEditorProps) {
   const grid = gridSteps(view.scale).minor;
   const anySelected = state.selectedGeometry.length + state.selectedConstraints.length > 0;
   const title = `Eskiz · ${props.planeLabel}`;
+  const closesSpline = (() => {
+    if (pending.kind !== "spline" || pending.points.length < 3 || !cursor) return false;
+    const [fx, fy] = toScreen(view, size, pending.points[0].x, pending.points[0].y);
+    const [cx, cy] = toScreen(view, size, cursor.x, cursor.y);
+    return Math.hypot(fx - cx, fy - cy) <= closeDistance();
+  })();
   const firstPick = dimFirst ? shown.geoms.find((g) => g.id === dimFirst) : undefined;
   const overlay = (
     <>
-      {cursor ? <Preview cursor={cursor} pending={pending} view={view} size={size} /> : null}
+      {cursor || pending.kind === "spline" ? <Preview cursor={cursor} view={view} size={size} preview={toolPreview(pending, cursor, { snapStep: snapStep(view.scale), shapeKind, sides, closes: closesSpline })} /> : null}
+      {boxRect ? <rect className="sketch-box" data-crossing={boxRect.x1 < boxRect.x0 ? "true" : "false"} pointerEvents="none"
+        x={Math.min(boxRect.x0, boxRect.x1)} y={Math.min(boxRect.y0, boxRect.y1)} width={Math.abs(boxRect.x1 - boxRect.x0)} height={Math.abs(boxRect.y1 - boxRect.y0)} /> : null}
       {firstPick?.type === "point" ? <circle className="sketch-cursor" data-testid="sketch-dimension-first" r={7} pointerEvents="none"
         cx={toScreen(view, size, firstPick.x, firstPick.y)[0]} cy={toScreen(view, size, firstPick.x, firstPick.y)[1]} /> : null}
     </>
   );
   return (
     <div className="sketch-editor" data-testid="sketch-editor" data-tool={tool} data-fully-defined={status.complete ? "true" : "false"}
+      data-panning={panning ? "true" : undefined}
       onContextMenu={(e) => e.preventDefault()}>
       <div className="sketch-editor-bar">
         <div className="sketch-editor-heading">
@@ -430,7 +596,8 @@ export function SketchEditor(props: SketchEditorProps) {
           </>
         ) : null}
         <button type="button" title="Yazıdan eğri (harf konturları)" onClick={() => later("Yazı")}>Yazı</button>
-        <button type="button" title="Yardımcı çizgi modu (X)" aria-pressed={construction} onClick={() => setConstruction((c) => !c)}>Yardımcı <kbd>X</kbd></button>
+        <button type="button" title={curvesSelected ? "Seçili eğrileri yardımcı/normal yap (X)" : "Yardımcı çizgi modu (X)"} aria-pressed={construction}
+          onClick={constructionCommand}>Yardımcı <kbd>X</kbd></button>
         <button type="button" title="Geri al (Ctrl/Cmd+Z)" aria-label="Geri al (Ctrl/Cmd+Z)" disabled={!state.history.past.length} onClick={core.undo}>↶</button>
         <button type="button" title="Yinele (Ctrl/Cmd+Shift+Z)" aria-label="Yinele (Ctrl/Cmd+Shift+Z)" disabled={!state.history.future.length} onClick={core.redo}>↷</button>
         <button type="button" title="Sığdır (F)" aria-label="Sığdır (F)" onClick={fit}>⤢</button>
@@ -440,7 +607,11 @@ export function SketchEditor(props: SketchEditorProps) {
       </div>
       <div className="sketch-editor-body">
         <div className="sketch-canvas-region" ref={region} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp}
-          onPointerCancel={onPointerUp} onPointerLeave={() => setCursor(null)} onDoubleClick={() => pending.kind === "line" && setPending(NO_INPUT)}>
+          onPointerCancel={onPointerCancel} onMouseDown={(e) => e.button === 1 && e.preventDefault()} onPointerLeave={(e) => {
+            if (e.pointerType === "touch") return;
+            setCursor(null);
+            if (!gesture.current && !drag.current) core.store.setState({ hovered: null });
+          }} onDoubleClick={() => pending.kind === "line" && setPending(NO_INPUT)}>
           <SketchCanvas
             sketch={shown}
             view={view}
@@ -480,8 +651,12 @@ export function SketchEditor(props: SketchEditorProps) {
           }} />
       </div>
       <div className="sketch-status-bar">
-        <span className="sketch-tool-hint">{toolHint(tool, pending, shapeKind)}</span>
+        <span className="sketch-tool-hint">{toolHint(tool, pending, shapeKind, dimFirst !== null)}</span>
         {construction ? <span>Yardımcı mod</span> : null}
+        {props.reference?.length ? (
+          <button type="button" className="sketch-snap3d" title="3B modelin bu düzleme izdüşümüne yakalan" aria-pressed={snap3d}
+            onClick={() => setSnap3d((on) => !on)}>3B yakalama {snap3d ? "açık" : "kapalı"}</button>
+        ) : null}
         <span data-testid="sketch-grid">Izgara {stepText(grid)} mm · Yakalama {stepText(snapStep(view.scale))} mm</span>
         <span ref={readout} data-testid="sketch-pointer">X —   Y — mm</span>
         <span className="sketch-status" data-testid="sketch-status" data-complete={status.complete ? "true" : "false"} data-bad={status.failed ? "true" : "false"}>
@@ -496,17 +671,26 @@ export function SketchEditor(props: SketchEditorProps) {
 export const FIXED_POINT = "Nokta sabitlenmiş; taşımak için sabitlemeyi kaldırın";
 export const DRAG_FAILED = "Sürükleme kısıtları sağlamıyor — geri alındı";
 
-/** The cursor mark and the line a click would draw. */
-function Preview({ cursor, pending, view, size }: { cursor: CursorSnap; pending: PendingInput; view: CanvasView; size: CanvasSize }) {
-  const [x, y] = toScreen(view, size, cursor.x, cursor.y);
-  const from = fromOf(pending);
-  const f = from ? toScreen(view, size, from.x, from.y) : null;
+/** The guides, what a click would draw, its measure and the cursor mark. */
+function Preview({ cursor, preview, view, size }: { cursor: CursorSnap | null; preview: ToolPreview; view: CanvasView; size: CanvasSize }) {
+  const at = (p: { x: number; y: number }) => toScreen(view, size, p.x, p.y);
+  const d = (points: { x: number; y: number }[], closed: boolean) =>
+    points.map((p, i) => { const [x, y] = at(p); return `${i ? "L" : "M"}${x.toFixed(1)} ${y.toFixed(1)}`; }).join("") + (closed ? "Z" : "");
+  const [x, y] = cursor ? at(cursor) : [0, 0];
   return (
-    <g className="sketch-preview" pointerEvents="none">
-      {cursor.guideX !== undefined ? <line x1={toScreen(view, size, cursor.guideX, 0)[0]} y1={0} x2={toScreen(view, size, cursor.guideX, 0)[0]} y2={size.h} className="sketch-guide" /> : null}
-      {cursor.guideY !== undefined ? <line x1={0} y1={toScreen(view, size, 0, cursor.guideY)[1]} x2={size.w} y2={toScreen(view, size, 0, cursor.guideY)[1]} className="sketch-guide" /> : null}
-      {f ? <line x1={f[0]} y1={f[1]} x2={x} y2={y} className="sketch-guide" /> : null}
-      {cursor.pointId || cursor.origin ? <circle cx={x} cy={y} r={7} className="sketch-cursor" /> : <path d={`M${x - 5} ${y}H${x + 5}M${x} ${y - 5}V${y + 5}`} className="sketch-cursor" />}
+    <g className="sketch-preview" pointerEvents="none" data-testid="sketch-preview">
+      {cursor?.guideX !== undefined ? <line x1={at({ x: cursor.guideX, y: 0 })[0]} y1={0} x2={at({ x: cursor.guideX, y: 0 })[0]} y2={size.h} className="sketch-guide" /> : null}
+      {cursor?.guideY !== undefined ? <line x1={0} y1={at({ x: 0, y: cursor.guideY })[1]} x2={size.w} y2={at({ x: 0, y: cursor.guideY })[1]} className="sketch-guide" /> : null}
+      {preview.paths.map((p, i) => <path key={i} d={d(p.points, p.closed)} className={p.highlight ? "sketch-draft highlight" : "sketch-draft"} />)}
+      {preview.helpers.map(([a, b], i) => <path key={`h${i}`} d={d([a, b], false)} className="sketch-guide" />)}
+      {preview.dots.map((p, i) => <circle key={`d${i}`} cx={at(p)[0]} cy={at(p)[1]} r={2.5} className="sketch-draft-dot" />)}
+      {preview.diamonds.map((p, i) => {
+        const [px, py] = at(p);
+        return <path key={`m${i}`} d={`M${px} ${py - 3.5}L${px + 3.5} ${py}L${px} ${py + 3.5}L${px - 3.5} ${py}Z`} className="sketch-draft-dot" />;
+      })}
+      {preview.closeRing ? <circle cx={at(preview.closeRing)[0]} cy={at(preview.closeRing)[1]} r={9} className="sketch-cursor" /> : null}
+      {cursor && preview.label ? <text x={x + 14} y={y + 22} className="sketch-draft-label" data-testid="sketch-preview-label">{preview.label}</text> : null}
+      {!cursor ? null : cursor.pointId || cursor.origin ? <circle cx={x} cy={y} r={7} className="sketch-cursor" /> : <path d={`M${x - 5} ${y}H${x + 5}M${x} ${y - 5}V${y + 5}`} className="sketch-cursor" />}
     </g>
   );
 }

@@ -67,9 +67,32 @@ export interface WheelInput {
 /** Zooms about the pointer: the sketch point under it stays under it. */
 export function wheelZoom(view: CanvasView, size: CanvasSize, e: WheelInput): CanvasView {
   const factor = Math.exp(-e.deltaY * (e.lines ? 0.05 : 0.0015));
-  const scale = clampScale(view.scale * factor);
-  const [x, y] = toSketch(view, size, e.px, e.py);
-  return { cx: x - (e.px - size.w / 2) / scale, cy: y - (size.h / 2 - e.py) / scale, scale };
+  return rescaled(view, size, clampScale(view.scale * factor), e.px, e.py, e.px, e.py);
+}
+
+/** The view at `scale` with the sketch point under (px, py) moved under (qx, qy). */
+function rescaled(view: CanvasView, size: CanvasSize, scale: number, px: number, py: number, qx: number, qy: number): CanvasView {
+  const [x, y] = toSketch(view, size, px, py);
+  return { cx: x - (qx - size.w / 2) / scale, cy: y - (size.h / 2 - qy) / scale, scale };
+}
+
+/** The start view moved by the pointer's travel in screen pixels. */
+export function panView(start: CanvasView, dx: number, dy: number): CanvasView {
+  return { cx: start.cx - dx / start.scale, cy: start.cy + dy / start.scale, scale: start.scale };
+}
+
+export interface PinchStart {
+  view: CanvasView;
+  /** The two fingers' distance (at least 1 px) and midpoint at the start. */
+  distance: number;
+  mx: number;
+  my: number;
+}
+
+/** The view while pinching: scaled by the fingers' spread, the sketch point under the start midpoint under the new one. */
+export function pinchView(start: PinchStart, size: CanvasSize, distance: number, mx: number, my: number): CanvasView {
+  const scale = clampScale((start.view.scale * Math.max(distance, 1)) / start.distance);
+  return rescaled(start.view, size, scale, start.mx, start.my, mx, my);
 }
 
 const SNAP_STEPS = [0.1, 0.5, 1, 5, 10, 50];

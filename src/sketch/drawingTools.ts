@@ -148,7 +148,7 @@ export function circleThrough(a: Pt, b: Pt, c: Pt): { x: number; y: number; r: n
 
 type Pt = { x: number; y: number };
 const same = (a: Pt, b: Pt) => Math.hypot(a.x - b.x, a.y - b.y) <= EPS;
-const ccwAngle = (from: number, to: number) => {
+export const ccwAngle = (from: number, to: number) => {
   const d = to - from;
   return d < 0 ? d + 2 * Math.PI : d;
 };
@@ -285,3 +285,18 @@ export function finishSpline(points: readonly PlacedPoint[], closed: boolean, sk
   return { pending: NO_INPUT, commit: b.done(false) };
 }
 
+
+/**
+ * The selected curves made all normal when every one is construction geometry, else all
+ * construction; null when no curve is selected.
+ */
+export function toggleConstruction(sketch: Sketch, selected: readonly string[]): Sketch | null {
+  const ids = new Set(selected);
+  const curves = sketch.geoms.filter((g) => g.type !== "point" && ids.has(g.id));
+  if (!curves.length) return null;
+  const to = !curves.every((g) => g.type !== "point" && g.construction === true);
+  return {
+    geoms: sketch.geoms.map((g) => (g.type !== "point" && ids.has(g.id) ? { ...g, construction: to } : g)),
+    constraints: sketch.constraints,
+  };
+}

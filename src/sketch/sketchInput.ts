@@ -1,12 +1,15 @@
-// Where the pointer is in the sketch: the item under it and the position a drawing tool receives,
-// snapped to a point, the origin, the metal's projected edges or the grid, then aligned.
-import { usablePointMap, type Sketch } from "../model/sketch";
+// Where the pointer is in the sketch: the item under it, the items a selection box takes, and the
+// position a drawing tool receives, snapped to a point, the origin, the metal's projected edges or
+// the grid, then aligned.
+import { pointRefsOf, usablePointMap, type Sketch } from "../model/sketch";
 import { snapStep, toScreen, toSketch, type CanvasSize, type CanvasView } from "./canvasView";
 import type { CursorSnap } from "./drawingTools";
 
 export const POINT_SNAP_PX = 8;
 export const CURVE_PICK_PX = 6;
 export const GUIDE_SNAP_PX = 6;
+/** Hit radii grow by this while the input is touch. */
+export const TOUCH_FACTOR = 2.4;
 
 export interface InputScene {
   sketch: Sketch;
@@ -16,6 +19,8 @@ export interface InputScene {
   hidden?: ReadonlySet<string>;
   reference?: { x: number; y: number }[][];
   snap3d?: boolean;
+  /** The last pointer was a touch. */
+  touch?: boolean;
 }
 
 export type Hit = { kind: "point" | "curve"; id: string };
@@ -27,19 +32,23 @@ function segmentDistance(px: number, py: number, ax: number, ay: number, bx: num
   return Math.hypot(px - ax - t * dx, py - ay - t * dy);
 }
 
-export function hitTest(scene: InputScene, sx: number, sy: number, opts: { pointsOnly?: boolean; exclude?: string } = {}): Hit | null {
+const factor = (scene: InputScene) => (scene.touch ? TOUCH_FACTOR : 1);
+
+export function hitTest(scene: InputScene, sx: number, sy: number, opts: { pointsOnly?: boolean; curvesOnly?: boolean; exclude?: string } = {}): Hit | null {
   const { sketch, view, size } = scene;
   const points = usablePointMap(sketch);
   let best: Hit | null = null;
-  let bestD = POINT_SNAP_PX;
-  for (const p of points.values()) {
-    if (p.id === opts.exclude || scene.hidden?.has(p.id)) continue;
-    const [x, y] = toScreen(view, size, p.x, p.y);
-    const d = Math.hypot(x - sx, y - sy);
-    if (d < bestD) [best, bestD] = [{ kind: "point", id: p.id }, d];
+  let bestD = POINT_SNAP_PX * factor(scene);
+  if (!opts.curvesOnly) {
+    for (const p of points.values()) {
+      if (p.id === opts.exclude || scene.hidden?.has(p.id)) continue;
+      const [x, y] = toScreen(view, size, p.x, p.y);
+      const d = Math.hypot(x - sx, y - sy);
+      if (d < bestD) [best, bestD] = [{ kind: "point", id: p.id }, d];
+    }
   }
   if (best || opts.pointsOnly) return best;
-  bestD = CURVE_PICK_PX;
+  bestD = CURVE_PICK_PX * factor(scene);
   const at = (id: string) => {
     const p = points.get(id);
     return p ? toScreen(view, size, p.x, p.y) : null;
@@ -71,9 +80,9 @@ export function hitTest(scene: InputScene, sx: number, sy: number, opts: { point
   return best;
 }
 
-function nearestOnReference(lines: { x: number; y: number }[][], view: CanvasView, size: CanvasSize, sx: number, sy: number): { x: number; y: number } | null {
+function nearestOnReference(lines: { x: number; y: number }[][], view: CanvasView, size: CanvasSize, sx: number, sy: number, r: number): { x: number; y: number } | null {
   let best: { x: number; y: number } | null = null;
-  let bestD = POINT_SNAP_PX;
+  let bestD = r;
   for (const line of lines) {
     for (const p of [line[0], line[line.length - 1]]) {
       const [x, y] = toScreen(view, size, p.x, p.y);
@@ -82,7 +91,7 @@ function nearestOnReference(lines: { x: number; y: number }[][], view: CanvasVie
     }
   }
   if (best) return best;
-  bestD = 0.8 * POINT_SNAP_PX;
+  bestD = 0.8 * r;
   const [mx, my] = toSketch(view, size, sx, sy);
   for (const line of lines) {
     for (let i = 1; i < line.length; i++) {
@@ -109,9 +118,10 @@ export function snapPointer(scene: InputScene, sx: number, sy: number, opts: { f
     return { x: p.x, y: p.y, pointId: p.id };
   }
   const [ox, oy] = toScreen(view, size, 0, 0);
-  if (Math.hypot(ox - sx, oy - sy) < POINT_SNAP_PX) return { x: 0, y: 0, origin: true };
+  const r = POINT_SNAP_PX * factor(scene);
+  if (Math.hypot(ox - sx, oy - sy) < r) return { x: 0, y: 0, origin: true };
   if (scene.snap3d !== false && scene.reference?.length) {
-    const on = nearestOnReference(scene.reference, view, size, sx, sy);
+    const on = nearestOnReference(scene.reference, view, size, sx, sy, r);
     if (on) return { x: on.x, y: on.y, reference: true };
   }
   const step = snapStep(view.scale);
@@ -124,4 +134,38 @@ export function snapPointer(scene: InputScene, sx: number, sy: number, opts: { f
     if (Math.abs(cy - sy) < dy) [dy, snap.y, snap.guideY] = [Math.abs(cy - sy), c.y, c.y];
   }
   return snap;
+}
+
+/**
+ * The items a selection box from (x0, y0) to (x1, y1) takes: points inside it (not spline handles),
+ * then curves whose defining points all lie inside, or with a box dragged leftward any of them.
+ */
+export function boxSelect(sketch: Sketch, view: CanvasView, size: CanvasSize, handles: ReadonlySet<string>, x0: number, y0: number, x1: number, y1: number): string[] {
+  const crossing = x1 < x0;
+  const [left, right] = [Math.min(x0, x1), Math.max(x0, x1)];
+  const [top, bottom] = [Math.min(y0, y1), Math.max(y0, y1)];
+  const inside = (x: number, y: number) => x >= left && x <= right && y >= top && y <= bottom;
+  const points = usablePointMap(sketch);
+  const screen = new Map<string, [number, number]>();
+  for (const p of points.values()) screen.set(p.id, toScreen(view, size, p.x, p.y));
+  const isIn = (id: string) => {
+    const at = screen.get(id);
+    return at !== undefined && inside(at[0], at[1]);
+  };
+  const found: string[] = [];
+  for (const p of points.values()) if (!handles.has(p.id) && isIn(p.id)) found.push(p.id);
+  for (const g of sketch.geoms) {
+    if (g.type === "point") continue;
+    const defining = g.type === "arc" ? [g.start, g.end] : pointRefsOf(g);
+    if (!defining.length) continue;
+    let taken: boolean;
+    if (crossing) taken = defining.some(isIn);
+    else if (g.type === "circle") {
+      const c = screen.get(g.c);
+      const r = Math.abs(g.radius) * view.scale;
+      taken = c !== undefined && Number.isFinite(r) && inside(c[0] - r, c[1] - r) && inside(c[0] + r, c[1] + r);
+    } else taken = defining.every(isIn);
+    if (taken) found.push(g.id);
+  }
+  return found;
 }

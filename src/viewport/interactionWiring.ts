@@ -630,7 +630,7 @@ export function mountInteraction(
       const r = radius();
       annotations.set(design().doc.annotations ?? [], Math.max(0.012 * r, 0.04), view().showAnnotations);
     }),
-    new Reaction(() => [view().zebra, result(), ctx.sectionOn, ctx.clipList.length], () => applyZebra(ctx.model, zebra, view().zebra, ctx.sectionOn ? ctx.clipList : null)),
+    new Reaction(() => [view().zebra, ctx.sceneBuilds, ctx.sectionOn, ctx.clipList.length], () => applyZebra(ctx.model, zebra, view().zebra, ctx.sectionOn ? ctx.clipList : null)),
     new Reaction(
       () => [result(), design().doc.layers, design().doc.metal, view().exploded, view().isolateIds],
       () => {

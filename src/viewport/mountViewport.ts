@@ -90,6 +90,9 @@ export function selectionBox(result: EvalResult | null, features: readonly Featu
   return box;
 }
 
+/** Passes one store change may take before the reactions give up waiting for them to settle. */
+const MAX_REACTION_PASSES = 8;
+
 export function mountViewport(options: MountOptions): MountedViewport {
   const { viewStore, designStore } = options;
   const ctx = options.createContext?.() ?? createViewportContext(options.host, options.panes, {
@@ -261,9 +264,27 @@ export function mountViewport(options: MountOptions): MountedViewport {
   ));
   // The first layout reaction counts as a change from the context's initial single pane.
   let interaction: MountedInteraction | null = null;
+  // A reaction may change a store (a scene build clears the measurements), which asks for another
+  // pass while this one runs. That pass waits for this one to end: run in the middle of it, it would
+  // restyle a scene still being built and then see nothing left to do.
+  let reacting = false;
+  let again = false;
   const react = () => {
-    for (const r of reactions) r.check();
-    interaction?.react();
+    if (reacting) {
+      again = true;
+      return;
+    }
+    reacting = true;
+    try {
+      for (let pass = 0; pass < MAX_REACTION_PASSES && (pass === 0 || again); pass++) {
+        again = false;
+        for (const r of reactions) r.check();
+        interaction?.react();
+      }
+    } finally {
+      reacting = false;
+      again = false;
+    }
   };
 
   function runViewCommand(name: string): void {

@@ -83,6 +83,34 @@ describe("display modes", () => {
     expect(m.lookCounters.curvature).toBe(0);
   });
 
+  it("restyles the meshes of a scene rebuilt without a new result", () => {
+    const { ctx, view, design, show, metal } = mount();
+    show(syntheticResult({ bodies: [boxBody("main")] }));
+    view.setState({ displayMode: "technical", curvature: "mean", backfaces: true });
+    const builds = ctx.sceneBuilds;
+    const before = metal()[0];
+    design.getState().patchDoc({ metal: "W18" });
+    expect(ctx.sceneBuilds).toBe(builds + 1);
+    const mesh = metal()[0];
+    expect(mesh).not.toBe(before);
+    expect(mesh.userData.curvatureKey).toBe("curv-mean");
+    expect((mesh.material as MeshBasicMaterial).vertexColors).toBe(true);
+    expect(mesh.children.map((c) => c.name)).toEqual(["backface"]);
+    view.setState({ curvature: "off" });
+    expect((metal()[0].material as MeshBasicMaterial).color.getHex()).toBe(0xffffff);
+  });
+
+  it("styles a new scene whose build itself changes a store", () => {
+    const { ctx, view, show, metal } = mount();
+    // Clearing the measurements at each build writes the view store, as the measuring tool does.
+    ctx.tools.clearMeasurements = () => view.setState({ measureMode: false });
+    view.setState({ displayMode: "technical", curvature: "mean" });
+    show(syntheticResult({ bodies: [boxBody("main")] }));
+    expect(metal()[0].userData.curvatureKey).toBe("curv-mean");
+    view.setState({ curvature: "off" });
+    expect((metal()[0].material as MeshBasicMaterial).color.getHex()).toBe(0xffffff);
+  });
+
   it("keeps wireframe edges after a model change with the edge setting off", () => {
     const { view, design, show, edges } = mount();
     design.getState().setView({ edges: false });

@@ -506,17 +506,20 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
 
   const v = view;
   const result = inputs.result;
+  // The scene is also rebuilt without a new result (a metal, layer or visibility change): what
+  // restyles its meshes follows each build.
+  const built = () => ctx.sceneBuilds;
   const reactions = [
     new Reaction(() => [v().sectionPos, v().sectionAxis, v().sectionFlip, v().cplane, result()], placeMainPlane),
     new Reaction(() => [inputs.section(), inputs.edges(), result(), v().extraClips, v().cplane], setClipList),
     new Reaction(
-      () => [v().displayMode, result(), inputs.section(), inputs.edges(), v().zebra, v().curvature, v().analysisMap],
+      () => [v().displayMode, built(), inputs.section(), inputs.edges(), v().zebra, v().curvature, v().analysisMap],
       applyDisplayMode,
     ),
-    new Reaction(() => [v().curvature, v().zebra, v().analysisMap, result(), inputs.section()], applyCurvature),
-    new Reaction(() => [v().analysisMap, v().analysisParams, v().zebra, v().curvature, result(), inputs.section()], applyAnalysis),
+    new Reaction(() => [v().curvature, v().zebra, v().analysisMap, built(), inputs.section()], applyCurvature),
+    new Reaction(() => [v().analysisMap, v().analysisParams, v().zebra, v().curvature, built(), inputs.section()], applyAnalysis),
     new Reaction(
-      () => [inputs.section(), result(), v().sectionPos, v().sectionAxis, v().sectionFlip, v().cplane, v().displayMode, v().extraClips, v().sectionHatch],
+      () => [inputs.section(), built(), v().sectionPos, v().sectionAxis, v().sectionFlip, v().cplane, v().displayMode, v().extraClips, v().sectionHatch],
       buildCaps,
     ),
     new Reaction(() => [v().nakedEdges, result()], showNakedEdges),
@@ -527,8 +530,8 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
       showCombs,
     ),
     new Reaction(() => [v().gemGuides, result()], showGemGuides),
-    new Reaction(() => [v().renderMeshWire, result()], showRenderMeshWires),
-    new Reaction(() => [v().backfaces, result()], showBackFaces),
+    new Reaction(() => [v().renderMeshWire, built()], showRenderMeshWires),
+    new Reaction(() => [v().backfaces, built()], showBackFaces),
     new Reaction(() => [inputs.refImages()], showReferenceImages),
     new Reaction(() => [inputs.evaluating()], evaluationLook),
   ];

@@ -51,7 +51,9 @@ function project(shape: AnyShape, frame: ViewFrame): { visible: Polyline2[]; hid
         const edges: Edge[] = [];
         const explorer = track(new oc.TopExp_Explorer(c, oc.TopAbs_ShapeEnum.TopAbs_EDGE, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
         for (; explorer.More(); explorer.Next()) {
-          const e = oc.TopoDS.Edge(explorer.Current());
+          const current = explorer.Current();
+          const e = oc.TopoDS.Edge(current);
+          current.delete();
           oc.BRepLib.BuildCurves3d(e);
           edges.push(new Edge(e));
         }

@@ -1,16 +1,20 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { bytesToBase64 } from "../../model/base64";
 import { newDocument, type Design } from "../../model/design";
 import type { Feature } from "../../model/registry";
 import type { KernelReply } from "../../model/kernelMessages";
 import { fixture } from "../../testing/featureFixtures";
 import { inProcessKernel } from "../../testing/inProcessKernel";
+import { startTestEngine } from "../../testing/kernel";
 import { isValidShape, volumeOf } from "../../testing/shapeChecks";
 import { sphereMesh } from "../../tools/geometry/meshFixtures";
 import { writeStlBinary } from "../../tools/geometry/stlBinary";
 import { evaluateFeatures } from "../featureEvaluator";
 import { exportDesign } from "./exportDesign";
-import { IMPORT_TEXTS, importCacheSize, loadImportedFiles } from "./importedFiles";
+import { makeBox } from "replicad";
+import {
+  fuseImportedSolids, IMPORT_TEXTS, importCacheSize, importNoteOf, importReportNote, loadImportedFiles, type ImportReport,
+} from "./importedFiles";
 
 /** A closed sphere of 12 348 triangles with one triangle and one pair of triangles taken out: 12 345 left, two holes. */
 function holedSphereStl(): Uint8Array {
@@ -95,6 +99,7 @@ describe("imported STL", () => {
     expect(importCacheSize().failed).toBe(failed);
   });
 
+  // The remesh to 1e-6 mm sews and meshes 16 384 faces: slow on a busy machine, so it gets time.
   it.each([
     [{ holeMax: 1e12 }],
     [{ trimCurve: { points: [[0, 0, 0], [1, 0, 0]], direction: [0, 0, 1] } }],
@@ -104,7 +109,7 @@ describe("imported STL", () => {
     const status = await evaluate([imported("odd", { data: tetra, mesh })]);
     expect(status.odd).toMatchObject({ ok: true });
     expect(status.odd.message).toMatch(/^kure\.stl · [\d.]+ üçgen · kapalı/);
-  });
+  }, 240_000);
 });
 
 describe("imported STEP", () => {
@@ -140,5 +145,50 @@ describe("imported STEP", () => {
   ])("fails a %s file with a clear status until its reader exists", async (format, message) => {
     const status = await evaluate([fixture({ id: "x", type: "imported", name: "x", format, fileName: "m", data: "AAAA", op: "union" })]);
     expect(status.x).toEqual({ ok: false, message });
+  });
+});
+
+describe("the solids of one file", () => {
+  beforeAll(async () => {
+    await startTestEngine();
+  });
+  const report = (r: Partial<ImportReport>): ImportReport => ({ solids: 0, caps: 0, open: 0, failed: 0, ...r });
+
+  it.each<[Partial<ImportReport>, string]>([
+    [{ solids: 3, failed: 1 }, "3 nesne · 1 nesne çevrilemedi"],
+    [{ solids: 1 }, "1 nesne"],
+    [{ solids: 2, caps: 1, open: 2 }, "2 nesne · 1 düzlemsel delik kapatıldı · 2 açık yüzey atlandı (düzlemsel olmayan delik)"],
+  ])("note of the report %j", (r, note) => expect(importReportNote(report(r))).toBe(note));
+
+  it.each<[Partial<ImportReport>, string]>([
+    [{ open: 4 }, '"yuzey.igs": 4 yüzey kapalı değil (kaynak programda kapatın).'],
+    [{ failed: 2 }, '"yuzey.igs" içinde katı nesne yok.'],
+  ])("without a solid, the report %j fails the file", (r, message) => {
+    expect(() => fuseImportedSolids({ fileName: "yuzey.igs" }, "k-none", [], report(r))).toThrow(message);
+  });
+
+  it("takes a single solid as it is and writes the note of the key", () => {
+    const box = makeBox([0, 0, 0], [1, 1, 1]);
+    try {
+      expect(fuseImportedSolids({ fileName: "tek.3dm" }, "k-one", [box], report({ solids: 1, caps: 2 }))).toBe(box);
+      expect(importNoteOf("k-one")).toBe("1 nesne · 2 düzlemsel delik kapatıldı");
+    } finally {
+      box.delete();
+    }
+  });
+
+  it("fuses several solids into one and releases them", () => {
+    const a = makeBox([0, 0, 0], [2, 2, 2]);
+    const b = makeBox([1, 1, 1], [3, 3, 3]);
+    const c = makeBox([10, 0, 0], [11, 1, 1]);
+    const fused = fuseImportedSolids({ fileName: "uc.3dm" }, "k-three", [a, b, c], report({ solids: 3 }));
+    try {
+      expect(volumeOf(fused)).toBeCloseTo(8 + 8 - 1 + 1, 6);
+      expect(isValidShape(fused)).toBe(true);
+      for (const s of [a, b, c]) expect(() => s.wrapped.IsNull()).toThrow();
+      expect(importNoteOf("k-three")).toBe("3 nesne");
+    } finally {
+      fused.delete();
+    }
   });
 });

@@ -10,14 +10,29 @@ import { meshImportNote, repairMesh } from "../../tools/geometry/meshRepair";
 import { readStlMesh, writeStlBinary } from "../../tools/geometry/stlBinary";
 import { registerKernelCache, resetKernelCaches } from "../evaluationSettings";
 import { hashString53 } from "../featureHashes";
+import { robustBoolean } from "../booleans";
 import { castOwned, withHandles } from "../occtHandles";
+import { ShapeArena } from "../ShapeArena";
 import { stlToSolid } from "./stlToSolid";
 
 export const IMPORT_TEXTS = {
   stepUnreadable: "STEP dosyası okunamadı.",
   readerPending: (format: string) => `${format} dosyası okuma bu sürümde henüz yapılamıyor.`,
   unresolved: (fileName: string) => `"${fileName}" çözülemedi (desteklenen: STEP, IGES, 3DM, STL, OBJ).`,
+  openOnly: (fileName: string, open: number) => `"${fileName}": ${open} yüzey kapalı değil (kaynak programda kapatın).`,
+  noSolid: (fileName: string) => `"${fileName}" içinde katı nesne yok.`,
 } as const;
+
+/** What a reader of a file of many objects made of them. */
+export interface ImportReport {
+  solids: number;
+  /** Planar holes capped. */
+  caps: number;
+  /** Open surfaces left out. */
+  open: number;
+  /** Objects whose conversion failed. */
+  failed: number;
+}
 
 const importedShapeCache = new Map<string, AnyShape>();
 const importNotes = new Map<string, string>();
@@ -86,6 +101,37 @@ export function importStl(bytes: Uint8Array, mesh: unknown): { shape: AnyShape; 
   return { shape: stlToSolid(writeStlBinary(repaired.mesh), after.watertight), note };
 }
 
+/** "3 nesne · 1 nesne çevrilemedi": the counts of a report that are not 0, the solids always. */
+export function importReportNote(report: ImportReport): string {
+  return [
+    `${report.solids} nesne`,
+    ...(report.caps ? [`${report.caps} düzlemsel delik kapatıldı`] : []),
+    ...(report.open ? [`${report.open} açık yüzey atlandı (düzlemsel olmayan delik)`] : []),
+    ...(report.failed ? [`${report.failed} nesne çevrilemedi`] : []),
+  ].join(" · ");
+}
+
+/**
+ * The solids a reader made of one file as one solid, with the note of its key. The solids handed
+ * in are the function's: a single one is the result, several are fused and then released.
+ */
+export function fuseImportedSolids(feature: Pick<ImportedFeature, "fileName">, key: string, solids: AnyShape[], report: ImportReport): AnyShape {
+  const fileName = String(feature.fileName ?? "");
+  if (solids.length === 0) throw new Error(report.open > 0 ? IMPORT_TEXTS.openOnly(fileName, report.open) : IMPORT_TEXTS.noSolid(fileName));
+  let shape = solids[0];
+  if (solids.length > 1) {
+    const arena = new ShapeArena();
+    try {
+      shape = robustBoolean("fuse", solids[0], solids.slice(1), arena, false).clone();
+    } finally {
+      arena.dispose();
+      for (const s of solids) s.delete();
+    }
+  }
+  importNotes.set(key, importReportNote(report));
+  return shape;
+}
+
 function readImported(f: ImportedFeature): { shape: AnyShape; note?: string } {
   const data = typeof f.data === "string" ? f.data : "";
   switch (f.format) {
@@ -123,11 +169,14 @@ export async function loadImportedFiles(design: Pick<Design, "features">): Promi
   }
 }
 
+/** The note or error text stored for a file's key. */
+export const importNoteOf = (key: string): string | undefined => importNotes.get(key);
+
 /** The cached solid of the feature's file (a copy is the caller's) and the status text of the feature. */
 export function importedShapeOf(f: ImportedRecord): { shape: AnyShape; status: string } {
   const key = importCacheKey(f);
   const shape = importedShapeCache.get(key);
-  const note = importNotes.get(key);
+  const note = importNoteOf(key);
   const fileName = String(f.fileName ?? "");
   if (!shape) throw new Error(note ?? IMPORT_TEXTS.unresolved(fileName));
   return { shape, status: note !== undefined ? `${fileName} · ${note}` : fileName };

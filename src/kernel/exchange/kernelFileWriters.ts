@@ -4,6 +4,7 @@ import { getOC, type AnyShape } from "replicad";
 import type { EvalQuality } from "../../model/kernelMessages";
 import { closeStlBinary } from "../../tools/geometry/collapsedTriangles";
 import { withHandles } from "../occtHandles";
+import { meshManyFaces } from "../meshResult";
 
 export const WRITER_TEXTS = {
   stepFailed: "STEP dosyası yazılamadı.",
@@ -87,7 +88,7 @@ export function writeKernelStl(shape: AnyShape, quality: EvalQuality): Uint8Arra
   const oc = getOC();
   const path = tempName("stl");
   const written = withHandles((track) => {
-    track(new oc.BRepMesh_IncrementalMesh(shape.wrapped, quality.tolerance, false, quality.angularTolerance, false));
+    if (!meshManyFaces(shape, quality)) track(new oc.BRepMesh_IncrementalMesh(shape.wrapped, quality.tolerance, false, quality.angularTolerance, false));
     return oc.StlAPI.Write(shape.wrapped, path, false);
   });
   const bytes = takeFile(path);

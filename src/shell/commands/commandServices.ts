@@ -23,6 +23,8 @@ import { isRecord, type KeyValueStorage } from "../../model/storage";
 import type { Vec3 } from "../../model/vec";
 import type { RegionMode } from "../../viewport/RegionSelect";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
+import { getTabStore } from "../../model/tabStore";
+import { getLayoutStore } from "../layout/LayoutStore";
 
 export interface PluginInfo {
   id: string;
@@ -188,12 +190,12 @@ export function createCommandServices(
       return null;
     },
 
-    panelLayout: () => ({ treeCollapsed: false, propsCollapsed: false }),
-    setPanelLayout: pending("Panel düzeni"),
-    swapPanels: pending("Panel düzeni"),
-    togglePanel: pending("Panel düzeni"),
-    resetPanelLayout: pending("Panel düzeni"),
-    openEmptyTab: pending("Yeni sekme"),
+    panelLayout: () => getLayoutStore().getState().layout,
+    setPanelLayout: (patch) => getLayoutStore().getState().setLayout({ ...getLayoutStore().getState().layout, ...patch }),
+    swapPanels: () => getLayoutStore().getState().swap(),
+    togglePanel: (panel) => getLayoutStore().getState().toggle(panel),
+    resetPanelLayout: () => getLayoutStore().getState().reset(),
+    openEmptyTab: () => void getTabStore(design).getState().open(),
     viewportApi: getActiveViewportApi,
     focusPropertiesPanel: focusFirstField,
     toggleFullscreen,
