@@ -7,8 +7,10 @@ import type { FeatureType } from "../model/registry";
 import { finiteOr } from "../model/fieldValues";
 import { rawBoolean, robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
-import * as pending from "./builders/pendingBuilders";
 import { buildChain } from "./builders/chain";
+import { buildClasp } from "./builders/clasp";
+import { buildCufflink } from "./builders/cufflink";
+import { buildEarring } from "./builders/earring";
 import { enamelPocketShapes } from "./builders/enamel";
 import { engraveBody } from "./builders/engrave";
 import { applyMeshTexture } from "./builders/texture";
@@ -21,11 +23,13 @@ import { buildBail, buildBangle, buildEarPost, buildHinge } from "./builders/fin
 import { fuseMilgrainBeads, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
 import { buildNameplate } from "./builders/nameplate";
 import { buildFlatBand } from "./builders/flatBand";
+import { buildLocket, locketSizes } from "./builders/locket";
 import { buildProfilePlacer } from "./builders/profilePlacer";
 import { buildRingBand } from "./builders/ringBand";
 import { buildRingRail } from "./builders/ringRail";
 import { buildSignetPlate, signetPanelGems } from "./builders/signet";
 import { buildMatchingBandContour, buildShank, buildSplitShankMetal, splitShankGems } from "./builders/shank";
+import { buildTennisLink, layoutTennisLink } from "./builders/tennis";
 import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
 import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
@@ -199,7 +203,7 @@ export const ringFindingDecorationCases = {
   clasp: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      combineTools(ctx, f, [placeByTransform(ctx, f, pending.buildClasp(f, arena), arena, [0, 0, 0])], arena);
+      combineTools(ctx, f, [placeByTransform(ctx, f, buildClasp(f, arena), arena, [0, 0, 0])], arena);
       const kind = typeof f.kind === "string" && f.kind in claspKindTitles ? (f.kind as keyof typeof claspKindTitles) : "lobster";
       return { ok: true, message: claspKindTitles[kind] };
     },
@@ -207,8 +211,8 @@ export const ringFindingDecorationCases = {
   locket: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      combineTools(ctx, f, [placeByTransform(ctx, f, pending.buildLocket(f, arena), arena, [0, 0, 0])], arena);
-      const angle = f.openAngle;
+      combineTools(ctx, f, [placeByTransform(ctx, f, buildLocket(f, arena), arena, [0, 0, 0])], arena);
+      const { angle } = locketSizes(f);
       return { ok: true, message: angle > 0 ? `açık ${Math.round(angle)}°` : "kapalı" };
     },
   },
@@ -227,9 +231,9 @@ export const ringFindingDecorationCases = {
   earPost: simpleCase((f, _ctx, arena) => buildEarPost(f, arena), (f) => (f.clutch ? "çivi + kilit" : "çivi")),
   chain: simpleCase((f, ctx, arena) => buildChain(f, ctx, arena), (_, shapes) => `${shapes.length} halka`),
   nameplate: simpleCase((f, _ctx, arena) => buildNameplate(f, arena), (f) => `${letterCount(f.text)} harf`),
-  earring: simpleCase((f, ctx, arena) => pending.buildEarring(f, ctx, arena)),
-  cufflink: simpleCase((f, _ctx, arena) => pending.buildCufflink(f, arena)),
-  tennis: simpleCase((f, _ctx, arena) => pending.buildTennisLink(f, arena), (f, _shapes, ctx) => {
+  earring: simpleCase((f, _ctx, arena) => buildEarring(f, arena)),
+  cufflink: simpleCase((f, _ctx, arena) => buildCufflink(f, arena)),
+  tennis: simpleCase((f, _ctx, arena) => buildTennisLink(f, arena), (f, _shapes, ctx) => {
     const stones = ctx.featureGems.get(f.id) ?? [];
     return `${stones.length} taş · ${fixedText(stones.reduce((s, g) => s + g.carat, 0), 2)} ct`;
   }),
@@ -366,4 +370,5 @@ export const ringFindingDecorationCases = {
 export const ringStoneCollectors: StoneCollectorTable = {
   shank: (f) => (isOfType(f, "shank") ? splitShankGems(f) : null),
   signet: (f, ctx) => (isOfType(f, "signet") && ctx.ringInfo ? signetPanelGems(f, ctx.ringInfo) : null),
+  tennis: (f) => (isOfType(f, "tennis") ? layoutTennisLink(f).gems : null),
 };

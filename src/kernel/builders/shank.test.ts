@@ -1,8 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { newDocument } from "../../model/design";
+import type { Feature } from "../../model/registry";
 import { ringInnerDiameter } from "../../model/ringSizes";
 import { fixture } from "../../testing/featureFixtures";
 import { startTestEngine } from "../../testing/kernel";
 import { boundsOf, isValidShape, solidCount, volumeOf } from "../../testing/shapeChecks";
+import { evaluateFeatures } from "../featureEvaluator";
 import { ShapeArena } from "../ShapeArena";
 import { buildShank, buildSplitShankMetal, shankThickness, splitShankGems } from "./shank";
 
@@ -35,6 +38,30 @@ describe("shank bodies", () => {
     expect(b.max[2]).toBeGreaterThan(ri + 1.5);
     expect(b.min[2]).toBeLessThan(-ri - 1);
     expect(volumeOf(shape)).toBeGreaterThan(0);
+  });
+
+  it("a pavé after the shank sits on the shank's ring, as on a band of the top's width and thickness", () => {
+    const pave = fixture({
+      id: "pave", type: "pave", stone: "diamond", diameter: 1.5, count: 5, gap: 0.2, centerAngle: 0, depth: 0.1,
+      beads: false, pricePerCarat: 0,
+    });
+    const band = fixture({ id: "b", type: "ringBand", size: 14, width: 3, thickness: 2, profile: "comfort", op: "union" });
+    const stones = (first: Feature) => {
+      const out = evaluateFeatures({ ...newDocument(), id: "d-shank", features: [first, pave] }, {});
+      try {
+        expect(out.status.pave.ok).toBe(true);
+        return out.gems.map((g) => g.position);
+      } finally {
+        out.arena.dispose();
+      }
+    };
+    const onShank = stones(shank({ style: "cathedral", outerShape: "pointed" }));
+    const onBand = stones(band);
+    expect(onShank).toHaveLength(5);
+    onShank.forEach((p, i) => onBand[i].forEach((v, k) => expect(p[k]).toBeCloseTo(v, 9)));
+    // The middle stone stands on the top, under the top's outer surface.
+    expect(onShank[2][2]).toBeGreaterThan(ri);
+    expect(onShank[2][2]).toBeLessThan(ri + 2);
   });
 
   it("a plain round shank weighs what its sections sweep", () => {
