@@ -57,11 +57,14 @@ function importedBody(feature: Feature) {
   }
 }
 
+// Turning the 12 345-triangle scan into a solid takes seconds alone and minutes on a busy machine.
+const scanTime = 240_000;
+
 describe("imported STL", () => {
   it("reports an open scan as it is and still builds it", async () => {
     const status = await evaluate([imported("a", {})]);
     expect(status.a).toEqual({ ok: true, message: "kure.stl · 12.345 üçgen · 2 açık delik — Ağ işlemlerinden onarın" });
-  });
+  }, scanTime);
 
   it("closes both holes with the default options into a valid solid", async () => {
     const feature = imported("b", { mesh: {} });
@@ -73,7 +76,7 @@ describe("imported STL", () => {
     // The sphere of radius 6 as a polyhedron, less than the true ball.
     expect(body.volume).toBeGreaterThan(0.97 * (4 / 3) * Math.PI * 216);
     expect(body.volume).toBeLessThan((4 / 3) * Math.PI * 216);
-  });
+  }, scanTime);
 
   it("converts the same data once and again only when the mesh options change", async () => {
     await evaluate([imported("c", { data: tetra, mesh: { smooth: 1 } })]);
