@@ -61,6 +61,16 @@ export function evaluationSettled(): Promise<void> {
   });
 }
 
+/** Waits, with no clock of its own, until every feature of the design has its status and the evaluation settled. */
+export async function allStatuses(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    type Store = { getState(): { evaluating: boolean; result: { status: Record<string, unknown> } | null; doc: { features: { id: string }[] } } };
+    const s = (window as unknown as { __tavrix: { design: Store } }).__tavrix.design.getState();
+    return !s.evaluating && !!s.result && s.doc.features.every((f) => s.result!.status[f.id]);
+  }, undefined, { timeout: 0 });
+  await page.evaluate(evaluationSettled);
+}
+
 /**
  * The page opens the "Yeni tasarım" templates dialog by itself when it starts with an empty design
  * (and the tour was seen); this closes it with Escape. A page that started with a design has none.

@@ -2,7 +2,7 @@
 // rosette round the band, and a rope along a curve reads its strands.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { evaluationSettled, launch, openWorkbench, type Session } from "./browser";
+import { allStatuses, launch, openWorkbench, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -15,15 +15,6 @@ type Store = { getState(): any };
 type Probe = Window & { __tavrix: { design: Store } };
 
 const BAND = { id: "ringBand-1", type: "ringBand", name: "Bant 1", size: 14, width: 4, thickness: 1.7, profile: "flat", op: "union" };
-
-/** Waits, with no clock of its own, until every feature of the design has its status. */
-async function allStatuses(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const s = (window as unknown as Probe).__tavrix.design.getState();
-    return !s.evaluating && s.result && s.doc.features.every((f: { id: string }) => s.result.status[f.id]);
-  }, undefined, { timeout: 0 });
-  await page.evaluate(evaluationSettled);
-}
 
 const lastFeature = (page: Page) =>
   page.evaluate(() => {

@@ -100,6 +100,8 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   rope: { ok: false, message: "Halatın yolu eskizini ya da 3B eğrisini seçin." },
   filigree: { ok: false, message: "Telkari eskizini seçin." },
   relief: { ok: false, message: "Görselin piksel ölçüleri geçersiz ya da görsel çok uzun; görseli yeniden yükleyin." },
+  pattern: { ok: false, message: "Çoğaltılacak özellik seçin." },
+  mirror: { ok: false, message: "Çoğaltılacak özellik seçin." },
 };
 
 describe("feature dispatch", () => {

@@ -6,11 +6,10 @@ import { ringFindingDecorationCases, ringStoneCollectors } from "./dispatchRings
 import type { FeatureCaseTable, StoneCollectorTable } from "./evalContext";
 import { coreCases, notYetBuilt } from "./featureDispatch";
 import { gemSettingCases, gemStoneCollectors } from "./gemDispatch";
+import { patternCases, patternStoneCollectors } from "./patterns";
 import { rowCases, rowStoneCollectors } from "./rowDispatch";
 
 const notYetBuiltCases = {
-  pattern: notYetBuilt("pattern"),
-  mirror: notYetBuilt("mirror"),
   surfaceEdit: notYetBuilt("surfaceEdit"),
   draft: notYetBuilt("draft"),
   shell: notYetBuilt("shell"),
@@ -32,8 +31,14 @@ export const featureCases = {
   ...ringFindingDecorationCases,
   ...gemSettingCases,
   ...rowCases,
+  ...patternCases,
   ...notYetBuiltCases,
 } satisfies FeatureCaseTable;
 
 /** The stone layouts of the gem and setting features, by type. */
-export const stoneCollectors: StoneCollectorTable = { ...gemStoneCollectors, ...ringStoneCollectors, ...rowStoneCollectors };
+export const stoneCollectors: StoneCollectorTable = {
+  ...gemStoneCollectors,
+  ...ringStoneCollectors,
+  ...rowStoneCollectors,
+  ...patternStoneCollectors,
+};

@@ -35,6 +35,7 @@ import { stepHashes } from "./featureHashes";
 import { findRingBandXform, RingWrappedTypes, resolveGemProxies } from "./featureSets";
 import { buildPickMesh } from "./meshResult";
 import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "../model/kernelMessages";
+import { placeStoneByMatrix } from "./patterns";
 import { ShapeArena } from "./ShapeArena";
 import type { FrozenFeatures } from "./FrozenFeatures";
 import { SINGULAR_PLACEMENT_TEXT, transformShape } from "./shapeTransforms";
@@ -123,19 +124,6 @@ export function isRingWrapped(f: Feature): boolean {
 /** Errors of the engine itself (bare codes, runtime exceptions) get one readable text. */
 export function kernelErrorText(err: unknown): string {
   return engineErrorText(err);
-}
-
-function placeStone(stone: StoneRecord, m: Matrix4): StoneRecord {
-  const s = Math.hypot(m[0], m[1], m[2]);
-  return {
-    ...stone,
-    position: transformPointByMatrix(m, stone.position),
-    axis: transformDirectionByMatrix(m, stone.axis),
-    xDir: transformDirectionByMatrix(m, stone.xDir),
-    diameter: stone.diameter * s,
-    length: stone.length * s,
-    carat: stone.carat * s * s * s,
-  };
 }
 
 function placeCurve(curve: DerivedCurve, m: Matrix4): DerivedCurve {
@@ -338,7 +326,7 @@ function placeAndBuild(ctx: EvalContext, f: Feature, i: number, arena: ShapeAren
   }
   if (m) {
     const stones = ctx.featureGems.get(f.id);
-    if (stones) ctx.featureGems.set(f.id, stones.map((g) => placeStone(g, m)));
+    if (stones) ctx.featureGems.set(f.id, stones.map((g) => placeStoneByMatrix(g, m)));
     const curve = ctx.derivedCurves.get(f.id);
     if (curve) ctx.derivedCurves.set(f.id, placeCurve(curve, m));
     const anchor = ctx.featureAnchors.get(f.id);

@@ -6,6 +6,7 @@ import type { Feature } from "../model/registry";
 import { isOfType, type NamedFields } from "../model/featureTypes";
 import { isFiniteNumber } from "../model/fieldValues";
 import { mirroredGemsBetween } from "./builders/gemsBetween";
+import { snapGemsToSurface } from "./patterns";
 import { layoutGemsOnCurve } from "./builders/gemsOnCurve";
 import { buildPaveBeads, buildPaveBridges, layoutPaveAroundRing } from "./builders/pave";
 import { buildStoneCutters } from "./builders/cutter";
@@ -131,10 +132,15 @@ const paveCase: CaseOf<"pave"> = {
 
 // ---- gemsBetween ----
 
+/** The stone groups between the curves, seated under the feature's surface when it names one. */
+function gemsBetweenGroups(f: Feature, ctx: EvalContext): StoneRecord[][] {
+  return mirroredGemsBetween(f, ctx).map((stones) => snapGemsToSurface(f, stones, ctx));
+}
+
 const gemsBetweenCase: CaseOf<"gemsBetween"> = {
   kind: "custom",
   run: (f, ctx, arena) => {
-    const groups = mirroredGemsBetween(f, ctx);
+    const groups = gemsBetweenGroups(f, ctx);
     const setting = settingOf(f.setting, "bead");
     if (setting !== "bead") recordTools(ctx, f, cutThenUnionRows(ctx, groups, false, setting, prongOptions(f, num(f.prongDiameter) ?? 0.4), arena));
     const stones = groups.flat();
@@ -253,7 +259,7 @@ export const rowStoneCollectors: StoneCollectorTable = {
     const found = haloCentre(f, ctx);
     return found && !found.centre.suppressed ? haloGems(f, found.centre, found.path) : null;
   },
-  gemsBetween: (f, ctx) => quietly(() => mirroredGemsBetween(f, ctx).flat()),
+  gemsBetween: (f, ctx) => quietly(() => gemsBetweenGroups(f, ctx).flat()),
   pave: (f, ctx) => (ctx.ringInfo && isOfType(f, "pave") ? layoutPaveAroundRing(f, ctx.ringInfo) : null),
   gemsOnCurve: (f, ctx) => quietly(() => layoutGemsOnCurve(resolveTargetPoint(ctx, f), ctx).gems),
 };

@@ -191,12 +191,55 @@ export interface PatternParams {
   /** Along a curve: whether copies turn with its tangent, and a fixed spacing instead of a count. */
   align?: boolean;
   curveSpacing?: number;
+  count2?: number;
+  count3?: number;
+  spacing3?: number;
+  axisDir?: Vec3;
+  startAngle?: number;
+  stepAngle?: number;
+  stepDistance?: number;
+  polarAlign?: string;
+  rotateCopies?: boolean;
+  bothSides?: boolean;
+  staggerRadial?: number;
+  staggerAxial?: number;
+  extraRows?: number;
+  rowDistance?: number;
+  rowAxial?: number;
+  spheric?: boolean;
+  /** Kind `matrix`: one copy per 16-number column-major matrix. */
+  matrices?: number[][];
+  pathSketchId?: string;
+  curveRange?: number[];
+  startAt?: number;
+  surfaceNormal?: boolean;
+  spin?: number;
+  flip?: boolean;
+  roll?: number;
+  curveOffset?: number;
+  curveBothSides?: boolean;
+  scaleEnd?: number;
+  alternate?: boolean;
+  surfaceId?: string;
+  countU?: number;
+  countV?: number;
+  lift?: number;
+  gemSourceIds?: string[];
+  gemScale?: string;
+  refDiameter?: number;
 }
 
 export interface MirrorParams {
   targetIds: string[];
   plane: string;
   offset: number;
+  freePoint?: Vec3;
+  freeNormal?: Vec3;
+  /** Further mirror planes through the origin. */
+  extraPlanes?: string[];
+  /** Cut the layer body at the plane and make it symmetric. */
+  trim?: boolean;
+  trimFlip?: boolean;
 }
 
 export interface SweepParams {

@@ -1,0 +1,207 @@
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { newDocument } from "../model/design";
+import { createFeatureDefaults } from "../model/defaults/featureDefaults";
+import type { Feature } from "../model/registry";
+import { startTestEngine } from "../testing/kernel";
+import { fixture } from "../testing/featureFixtures";
+import { shapeVolume } from "./booleans";
+import { evaluateFeatures, type EvaluatorOutput } from "./featureEvaluator";
+import { PATTERN_TEXTS } from "./patterns";
+import { registerOpenSurface } from "./evalContext";
+import type { FeatureCase } from "./featureDispatch";
+import { planarFace } from "./solidKit";
+import { polygonWire } from "./wireKit";
+import { gemProportions } from "../model/gems/proportions";
+import { addVec, dotVec, normalizeVec, scaleVec, subVec } from "../model/vec";
+import { shapeBounds, shapeCenter } from "./solidKit";
+
+beforeAll(async () => {
+  await startTestEngine();
+});
+
+const outputs: EvaluatorOutput[] = [];
+afterEach(() => outputs.splice(0).forEach((o) => o.arena.dispose()));
+
+function run(features: Feature[]): EvaluatorOutput {
+  const out = evaluateFeatures({ ...newDocument(), id: "d-patterns", features });
+  outputs.push(out);
+  return out;
+}
+
+const box = (id: string, position: number[], size = [1, 1, 1]) =>
+  fixture({ id, type: "primitive", shape: "box", size, position, op: "union" });
+const pattern = (extra: Record<string, unknown>) =>
+  fixture({ id: "pat", type: "pattern", targetIds: ["t"], kind: "circular", count: 6, axis: "Z", center: [0, 0, 0], angle: 360, spacing: 3, ...extra });
+const mirror = (extra: Record<string, unknown>) => fixture({ id: "mir", type: "mirror", targetIds: ["t"], plane: "YZ", offset: 0, ...extra });
+
+const volume = (out: EvaluatorOutput) => shapeVolume(out.layerMetals[0].shape);
+const copyCentres = (out: EvaluatorOutput, id = "pat") => (out.tools.get(id)?.shapes ?? []).map((s) => shapeCenter(s));
+const degreesOf = (centres: number[][]) => centres.map(([x, y]) => Math.round((((Math.atan2(y, x) * 180) / Math.PI) + 360) % 360));
+const round3 = (p: number[]) => p.map((v) => Math.round(v * 1000) / 1000 + 0);
+const near = (a: readonly number[], b: readonly number[]) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], 6));
+
+describe("patterns on solids", () => {
+  it.each([
+    { name: "a full circle of 6", extra: {}, angles: [60, 120, 180, 240, 300], message: "6 kopya" },
+    { name: "90° of 4", extra: { count: 4, angle: 90 }, angles: [30, 60, 90], message: "4 kopya" },
+    { name: "a start angle of 10", extra: { count: 4, startAngle: 10 }, angles: [10, 100, 190, 280], message: "5 kopya" },
+  ])("turns copies about the axis: $name", ({ extra, angles, message }) => {
+    const out = run([box("t", [5, 0, 0], [0.5, 0.5, 0.5]), pattern(extra)]);
+    expect(out.status.pat).toEqual({ ok: true, message });
+    expect(degreesOf(copyCentres(out))).toEqual(angles);
+    // The copies do not touch: the body weighs the target and every copy.
+    expect(volume(out)).toBeCloseTo((angles.length + 1) * 0.125, 4);
+  });
+
+  it.each([
+    { name: "a grid of 3 × 2", extra: { kind: "grid", count: 3, count2: 2, axis: "X" }, copies: 5, at: { 3: [3, 3, 0] } },
+    { name: "a 2 × 2 × 2 box", extra: { kind: "box3d", count: 2, count2: 2, count3: 2 }, copies: 7, at: { 0: [3, 0, 0], 6: [3, 3, 3] } },
+  ])("repeats copies in rows: $name", ({ extra, copies, at }) => {
+    const out = run([box("t", [0, 0, 0]), pattern(extra)]);
+    const centres = copyCentres(out);
+    expect(centres).toHaveLength(copies);
+    for (const [k, p] of Object.entries(at)) expect(round3(centres[Number(k)])).toEqual(p);
+    expect(volume(out)).toBeCloseTo(copies + 1, 4);
+  });
+
+  it("spreads a sphere pattern of 12 at the targets' distance from the centre", () => {
+    const out = run([box("t", [0, 0, 8], [0.5, 0.5, 0.5]), pattern({ kind: "sphere", count: 12, center: [0, 0, 0] })]);
+    const centres = copyCentres(out);
+    expect(centres).toHaveLength(11);
+    for (const c of centres) expect(Math.hypot(...c)).toBeCloseTo(8, 4);
+    expect(out.status.pat).toEqual({ ok: true, message: "12 kopya" });
+  });
+
+  const line = fixture({ id: "path", type: "curve3d", kind: "polyline", points: [[0, 0, 0], [10, 0, 0]], closed: false });
+  it.each([
+    { name: "the whole path", range: undefined, xs: [2.5, 5, 7.5, 10] },
+    { name: "a reversed range", range: [0.5, 0], xs: [1.25, 2.5, 3.75, 5] },
+  ])("places 5 along an open curve over $name", ({ range, xs }) => {
+    const out = run([line, box("t", [0, 0, 0], [0.5, 0.5, 0.5]), pattern({ kind: "curve", count: 5, pathSketchId: "path", curveRange: range })]);
+    expect(out.status.pat).toEqual({ ok: true, message: "5 kopya" });
+    expect(copyCentres(out).map(round3)).toEqual(xs.map((x) => [x, 0, 0]));
+  });
+
+  it("names the missing path of a curve pattern", () => {
+    const out = run([box("t", [0, 0, 0]), pattern({ kind: "curve", count: 5, pathSketchId: "" })]);
+    expect(out.status.pat).toEqual({ ok: false, message: "Dizinin yol eskizini ya da 3B eğrisini seçin." });
+  });
+
+  it("copies cutters as cuts", () => {
+    const slab = box("slab", [0, 0, 0], [20, 20, 2]);
+    const hole = fixture({ id: "t", type: "primitive", shape: "box", size: [1, 1, 4], position: [5, 0, 0], op: "cut" });
+    const out = run([slab, hole, pattern({ count: 4 })]);
+    expect(out.tools.get("pat")?.op).toBe("cut");
+    expect(volume(out)).toBeCloseTo(800 - 4 * 2, 3);
+  });
+});
+
+describe("mirrors", () => {
+  it("mirrors in the main and an extra plane: three copies", () => {
+    const out = run([box("t", [3, 2, 0]), mirror({ extraPlanes: ["XZ"] })]);
+    expect(out.status.mir).toEqual({ ok: true, message: "aynalandı" });
+    expect(copyCentres(out, "mir").map(round3)).toEqual([[-3, 2, 0], [3, -2, 0], [-3, -2, 0]]);
+    expect(volume(out)).toBeCloseTo(4, 4);
+  });
+
+  it("falls back to the named plane and offset when the free normal is zero", () => {
+    const out = run([box("t", [3, 0, 0]), mirror({ freeNormal: [0, 0, 0], offset: 1 })]);
+    expect(copyCentres(out, "mir").map(round3)).toEqual([[-1, 0, 0]]);
+  });
+
+  it("cuts the body at the plane and makes it symmetric", () => {
+    const out = run([box("t", [2, 0, 0], [8, 2, 2]), mirror({ trim: true })]);
+    expect(out.status.mir).toEqual({ ok: true, message: "kesilip aynalandı (simetrik)" });
+    expect(volume(out)).toBeCloseTo(2 * 6 * 2 * 2, 3);
+    const { min, max } = shapeBounds(out.layerMetals[0].shape);
+    expect(round3([min[0], max[0]])).toEqual([-6, 6]);
+  });
+
+  it("refuses a trim that keeps nothing, and leaves the body as it was", () => {
+    const out = run([box("t", [4, 0, 0], [4, 2, 2]), mirror({ trim: true, trimFlip: true })]);
+    expect(out.status.mir).toEqual({ ok: false, message: "Düzlemin bu yanında metal kalmadı (tarafı çevirin)." });
+    expect(volume(out)).toBeCloseTo(16, 4);
+  });
+});
+
+describe("stones of patterns", () => {
+  const slab = box("slab", [0, 0, -1], [30, 30, 2]);
+  const gem = fixture({ id: "g", type: "gem", cut: "round", stone: "diamond", diameter: 2, position: [-8, 0, -0.3], seatCut: true });
+
+  it("copies stones through a scaling matrix and seats them", () => {
+    const scale2 = [2, 0, 0, 0, 0, 2, 0, 0, 0, 0, 2, 0, 20, 0, 0.3, 1];
+    const alone = run([slab, gem]);
+    const out = run([slab, gem, fixture({ id: "pat", type: "pattern", targetIds: ["g"], kind: "matrix", matrices: [scale2] })]);
+    expect(out.status.pat).toEqual({ ok: true, message: "2 kopya" });
+    const [own, copy] = out.gems;
+    expect(copy.featureId).toBe("pat");
+    expect(copy.diameter).toBeCloseTo(2 * own.diameter, 9);
+    expect(copy.length).toBeCloseTo(2 * own.length, 9);
+    expect(copy.carat).toBeCloseTo(8 * own.carat, 9);
+    expect(round3(copy.position)).toEqual([4, 0, -0.3]);
+    // The copy's seat is cut as well.
+    expect(volume(out)).toBeLessThan(volume(alone) - 0.5);
+  });
+
+  it.each([
+    { name: "nothing to copy", feature: pattern({ targetIds: [] }), message: PATTERN_TEXTS.nothingToCopy },
+    { name: "a stone pattern without stones", feature: pattern({ kind: "gems", gemSourceIds: [] }), message: PATTERN_TEXTS.noGems },
+    { name: "a surface pattern without its surface", feature: pattern({ kind: "surface" }), message: PATTERN_TEXTS.noSurface },
+  ])("fails that feature alone: $name", ({ feature, message }) => {
+    const out = run([box("t", [5, 0, 0]), feature, box("after", [-5, 0, 0])]);
+    expect(out.status.pat).toEqual({ ok: false, message });
+    expect(out.status.after).toEqual({ ok: true });
+    expect(volume(out)).toBeCloseTo(2, 4);
+  });
+
+  it("puts a copy of the target on every stone of a stone pattern", () => {
+    const stones = fixture({ id: "g", type: "gem", cut: "round", diameter: 2, position: [6, 0, 0], axis: [1, 0, 0] });
+    const out = run([stones, box("t", [0, 0, 0.25], [1, 1, 0.5]), pattern({ kind: "gems", gemSourceIds: ["g"], lift: 1 })]);
+    expect(out.status.pat).toEqual({ ok: true, message: "2 kopya" });
+    // The target's anchor goes one lift above the stone along its axis, its Z along that axis.
+    const [c] = copyCentres(out);
+    expect(round3(c)).toEqual([7, 0, 0]);
+    const { min, max } = shapeBounds(out.tools.get("pat")!.shapes[0]);
+    expect(round3([max[0] - min[0], max[2] - min[2]])).toEqual([0.5, 1]);
+  });
+});
+
+describe("the tiles' new patterns and mirrors", () => {
+  it.each(["pattern", "mirror"])("a new %s of a ring band evaluates", (type) => {
+    const band = createFeatureDefaults("ringBand", { features: [] });
+    const ringResult = { ring: { innerRadius: 8.5, outerRadius: 10.5, width: 4, thickness: 2, profile: "comfort" } };
+    const added = createFeatureDefaults(type, { features: [band] }, ringResult as never);
+    expect(added.targetIds).toEqual([band.id]);
+    const out = run([band, added]);
+    expect(out.status[added.id].ok).toBe(true);
+  });
+});
+
+describe("stones between curves under a surface", () => {
+  // A plane rising 0.2 mm per mm along x, over the two curves.
+  const slope = 0.2;
+  const corners = [[-12, -6, 3 - 12 * slope], [12, -6, 3 + 12 * slope], [12, 6, 3 + 12 * slope], [-12, 6, 3 - 12 * slope]];
+  const surfaceCase: FeatureCase = {
+    kind: "custom",
+    run: (f, ctx, arena) => registerOpenSurface(ctx, f.id, planarFace(polygonWire(corners, arena), arena)),
+  };
+  const line = (id: string, y: number) => fixture({ id, type: "curve3d", kind: "polyline", points: [[-8, y, 0], [8, y, 0]] });
+  const between = (extra: Record<string, unknown>) =>
+    fixture({ id: "fill", type: "gemsBetween", curveA: "a", curveB: "b", cut: "round", gap: 0.3, margin: 0.5, minDiameter: 0.8, maxDiameter: 4, depth: 0.2, ...extra });
+
+  it("puts every table its depth below the surface, square to it", () => {
+    const features = [fixture({ id: "srf", type: "patch" }), line("a", -1.5), line("b", 1.5), between({ surfaceId: "srf" })];
+    const out = evaluateFeatures({ ...newDocument(), id: "d-snap", features }, { cases: { patch: surfaceCase } });
+    outputs.push(out);
+    expect(out.status.fill.ok).toBe(true);
+    expect(out.gems.length).toBeGreaterThan(2);
+    const n = normalizeVec([-slope, 0, 1]);
+    const { crown, girdle } = gemProportions("round");
+    for (const g of out.gems) {
+      near(g.axis, n);
+      const table = addVec(g.position, scaleVec(g.axis, (crown + girdle / 2) * g.diameter));
+      // Distance of the table's centre below the plane z = 3 + slope·x, along its normal.
+      expect(dotVec(subVec([0, 0, 3], table), [-slope * n[2], 0, n[2]])).toBeCloseTo(0.2, 4);
+    }
+  });
+});
