@@ -1,8 +1,8 @@
-// What the viewport uses of the SubD cage and control-point surface models, which are not on the
-// page yet. The symmetry maps and grid indices work on any cage or grid size; evaluating a cage
-// or a control grid answers with a clear Turkish error until those models land, and the viewport
-// then offers no sub-points for the feature.
+// What the viewport uses of the SubD cage and control-point surface models. The symmetry maps and
+// grid indices work on any cage or grid size; evaluating a SubD cage answers with a clear Turkish
+// error until that model lands, and the viewport then offers no sub-points for the feature.
 import type { Feature } from "../model/registry";
+import { baseControlGrid, cpSurfaceGrid as gridOf, cpSurfaceGridSize } from "../tools/geometry/controlGrids";
 import type { Vec3 } from "../model/vec";
 
 export interface EvaluatedCage {
@@ -28,13 +28,14 @@ export function editedCageAtOrigin(_feature: Feature): EvaluatedCage {
   return notYet("editedCageAtOrigin");
 }
 
-/** The control grid of a `cpSurface` feature, row by row. */
-export function cpSurfacePoints(_feature: Feature): Vec3[] {
-  return notYet("cpSurfacePoints");
+/** The own control grid of a `cpSurface` feature, row by row. */
+export function cpSurfacePoints(feature: Feature): Vec3[] {
+  return baseControlGrid(feature).flat();
 }
 
-export function cpSurfaceGrid(_feature: Feature): Vec3[][] {
-  return notYet("cpSurfaceGrid");
+/** The control grid of a `cpSurface` feature as rows, matched to its target when the design's features are given. */
+export function cpSurfaceGrid(feature: Feature, features?: readonly Feature[]): Vec3[][] {
+  return gridOf(feature, features);
 }
 
 /** Cage evaluation that answers null instead of failing. */
@@ -45,6 +46,8 @@ export function tryEvaluate<T>(run: () => T): T | null {
     return null;
   }
 }
+
+export { cpSurfaceGridSize };
 
 export function cageSymmetryAxes(feature: Feature): MirrorAxisName[] | null {
   if (!feature.symmetry) return null;
@@ -93,11 +96,6 @@ export function cageAxisMirrorMaps(cage: EvaluatedCage, axes: readonly MirrorAxi
   });
 }
 
-/** Rows and columns of a control-point surface, each rounded and clamped to 2 … 12. */
-export function cpSurfaceGridSize(feature: Feature): { rows: number; cols: number } {
-  const clamp = (v: unknown) => Math.min(12, Math.max(2, Math.round(typeof v === "number" && Number.isFinite(v) ? v : 4)));
-  return { rows: clamp(feature.rows), cols: clamp(feature.cols) };
-}
 
 /** The index of the control point in the same row and the mirrored column. */
 export function mirroredGridIndex(feature: Feature, index: number): number {

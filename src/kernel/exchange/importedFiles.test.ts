@@ -13,7 +13,8 @@ import { evaluateFeatures } from "../featureEvaluator";
 import { exportDesign } from "./exportDesign";
 import { makeBox } from "replicad";
 import {
-  fuseImportedSolids, IMPORT_TEXTS, importCacheSize, importNoteOf, importReportNote, loadImportedFiles, type ImportReport,
+  fuseImportedSolids, IMPORT_TEXTS, importCacheKey, importCacheSize, importNoteOf, importReportNote, loadImportedFiles,
+  type ImportReaders, type ImportReport,
 } from "./importedFiles";
 
 /** A closed sphere of 12 348 triangles with one triangle and one pair of triangles taken out: 12 345 left, two holes. */
@@ -192,6 +193,81 @@ describe("the solids of one file", () => {
       expect(importNoteOf("k-three")).toBe("3 nesne");
     } finally {
       fused.delete();
+    }
+  });
+});
+
+describe("the import caches", () => {
+  beforeAll(async () => {
+    await startTestEngine();
+  });
+
+  it.each([
+    ["stl", { mesh: { smooth: 1 } }, true],
+    ["stl", {}, false],
+    ["step", { mesh: { smooth: 1 } }, false],
+    ["iges", { mesh: { smooth: 1 } }, false],
+  ])("keys a %s file %j with mesh options: %s", (format, extra, withMesh) => {
+    const key = importCacheKey({ format, data: "x", layers: ["A", "B"], ...extra });
+    expect(key.startsWith(`${format}:`)).toBe(true);
+    expect(key.includes(":A|B:")).toBe(true);
+    expect(key.endsWith(withMesh ? '{"smooth":1}' : ":")).toBe(true);
+  });
+
+  it("reads a STEP file that two features share once", async () => {
+    const doc: Design = { ...newDocument("Kutu"), features: [fixture({ id: "b", type: "primitive", shape: "box", size: [3, 2, 1], position: [0, 0, 0] })] };
+    const step = new TextDecoder().decode((await exportDesign(doc, "step", false)).buffer);
+    const twice = [0, 1].map((i) => fixture({ id: `s${i}`, type: "imported", format: "step", fileName: "kutu.step", data: step, op: "union", transform: { translate: [10 * i, 0, 0] } }));
+    const before = importCacheSize().solids;
+    await loadImportedFiles({ features: twice });
+    expect(importCacheSize().solids).toBe(before + 1);
+    const status = await evaluate(twice);
+    expect(status.s0.ok && status.s1.ok).toBe(true);
+  });
+
+  /** A stand-in 3DM reader that counts its reads and gives a box per layer, or only open surfaces. */
+  function standIn(openOnly = false) {
+    const reads: string[][] = [];
+    const readers: ImportReaders = {
+      read3dm: async (_bytes, layers) => {
+        reads.push([...(layers ?? [])]);
+        const shapes = openOnly ? [] : [makeBox([0, 0, 0], [1, 1, 1 + (layers?.length ?? 0)])];
+        return { shapes, report: { solids: shapes.length, caps: 0, open: openOnly ? 2 : 0, failed: 0 } };
+      },
+      readIges: () => ({ shapes: [], report: { solids: 0, caps: 0, open: 0, failed: 0 } }),
+    };
+    return { reads, readers };
+  }
+  const model = (layers: string[], data = "AAEC") =>
+    fixture({ id: "m", type: "imported", format: "3dm", fileName: "a.3dm", data, layers, op: "union" });
+
+  it("reads a 3DM file once per layer choice and goes back to an earlier read", async () => {
+    const { reads, readers } = standIn();
+    await loadImportedFiles({ features: [model(["Metal"])] }, readers);
+    await loadImportedFiles({ features: [model(["Metal", "Taş"])] }, readers);
+    await loadImportedFiles({ features: [model(["Metal"])] }, readers);
+    expect(reads).toEqual([["Metal"], ["Metal", "Taş"]]);
+    const out = evaluateFeatures({ ...newDocument(), features: [model(["Metal"])] });
+    try {
+      expect(out.status.m).toEqual({ ok: true, message: "a.3dm · 1 nesne" });
+      expect(volumeOf(out.layerMetals[0].shape)).toBeCloseTo(2, 6);
+    } finally {
+      out.arena.dispose();
+    }
+  });
+
+  it("fails a 3DM file of only open surfaces with their count, and does not read it again", async () => {
+    const { reads, readers } = standIn(true);
+    const feature = model([], "AAED");
+    await loadImportedFiles({ features: [feature] }, readers);
+    await loadImportedFiles({ features: [feature] }, readers);
+    expect(reads).toHaveLength(1);
+    const out = evaluateFeatures({ ...newDocument(), features: [feature] });
+    try {
+      expect(out.status.m.ok).toBe(false);
+      expect(out.status.m.message?.startsWith('"a.3dm": 2 yüzey kapalı değil')).toBe(true);
+    } finally {
+      out.arena.dispose();
     }
   });
 });

@@ -132,24 +132,57 @@ export function fuseImportedSolids(feature: Pick<ImportedFeature, "fileName">, k
   return shape;
 }
 
-function readImported(f: ImportedFeature): { shape: AnyShape; note?: string } {
-  const data = typeof f.data === "string" ? f.data : "";
+/** The solids a reader made of one file and its account of them; the solids are the caller's. */
+export interface ReadFile {
+  shapes: AnyShape[];
+  report: ImportReport;
+}
+
+/** Readers of the formats that come with their own reader module. */
+export interface ImportReaders {
+  /** The 3DM file's objects on the chosen layers (all when none), meshes turned into solids. */
+  read3dm(bytes: Uint8Array, layers: readonly string[] | undefined): Promise<ReadFile>;
+  readIges(text: string): ReadFile;
+}
+
+/** Until the readers land, each format says so in its feature's status. */
+export const pendingReaders: ImportReaders = {
+  read3dm: () => Promise.reject(new Error(IMPORT_TEXTS.readerPending("3DM"))),
+  readIges: () => {
+    throw new Error(IMPORT_TEXTS.readerPending("IGES"));
+  },
+};
+
+const dataOf = (f: ImportedRecord) => (typeof f.data === "string" ? f.data : "");
+
+export function importIgesShapes(f: ImportedRecord, key: string, readers: ImportReaders = pendingReaders): AnyShape {
+  const { shapes, report } = readers.readIges(dataOf(f));
+  return fuseImportedSolids(f, key, shapes, report);
+}
+
+/** A file of only open surfaces fails with their count: "<file>": n yüzey kapalı değil … */
+export async function import3dmShapes(f: ImportedRecord, key: string, readers: ImportReaders = pendingReaders): Promise<AnyShape> {
+  const { shapes, report } = await readers.read3dm(base64ToBytes(dataOf(f)), Array.isArray(f.layers) ? f.layers : undefined);
+  return fuseImportedSolids(f, key, shapes, report);
+}
+
+async function readImported(f: ImportedFeature, key: string, readers: ImportReaders): Promise<{ shape: AnyShape; note?: string }> {
   switch (f.format) {
     case "stl":
-      return importStl(base64ToBytes(data), f.mesh);
+      return importStl(base64ToBytes(dataOf(f)), f.mesh);
     case "3dm":
-      throw new Error(IMPORT_TEXTS.readerPending("3DM"));
+      return { shape: await import3dmShapes(f, key, readers), note: importNotes.get(key) };
     case "iges":
-      throw new Error(IMPORT_TEXTS.readerPending("IGES"));
+      return { shape: importIgesShapes(f, key, readers), note: importNotes.get(key) };
     default:
-      return { shape: readStepShape(data) };
+      return { shape: readStepShape(dataOf(f)) };
   }
 }
 
 const errorText = (e: unknown) => (e instanceof Error && e.message ? e.message : typeof e === "string" ? e : IMPORT_TEXTS.stepUnreadable);
 
 /** Fills the caches for every imported feature whose file was neither read nor refused before. */
-export async function loadImportedFiles(design: Pick<Design, "features">): Promise<void> {
+export async function loadImportedFiles(design: Pick<Design, "features">, readers: ImportReaders = pendingReaders): Promise<void> {
   resetKernelCaches();
   for (const feature of design.features) {
     if (feature.type !== "imported") continue;
@@ -157,7 +190,7 @@ export async function loadImportedFiles(design: Pick<Design, "features">): Promi
     const key = importCacheKey(f);
     if (importedShapeCache.has(key) || failedImports.has(key)) continue;
     try {
-      const { shape, note } = readImported(f);
+      const { shape, note } = await readImported(f, key, readers);
       importedShapeCache.get(key)?.delete();
       importedShapeCache.set(key, shape);
       if (note !== undefined) importNotes.set(key, note);
