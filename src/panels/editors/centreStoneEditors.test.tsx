@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createFeatureDefaults } from "../../model/defaults/featureDefaults";
 import { newDocument } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
+import { defaultPricePerCarat } from "../../model/gems/stones";
 import type { Feature, FeatureType } from "../../model/registry";
 import {
   choose, control, controlsByLabel, featureOf, mountHarness, resetStores, tick, typeAndLeave, type Harness,
@@ -142,5 +143,103 @@ describe("gallery editor", () => {
     typeAndLeave(input("Ray açısı"), "0");
     expect("offset" in featureOf(g.id) || "angle" in featureOf(g.id)).toBe(false);
     expect(h.host.textContent).toContain("Ray taşın pavyonunu saracak kadar içeriden başlar; tırnaklarla birlikte kullanın.");
+  });
+});
+
+describe("halo editor", () => {
+  it("shows the height below a 6 mm centre girdle while absent, and 5 mm stands in without a gem", () => {
+    const halo = make("halo");
+    edit(halo);
+    expect(halo.gemId).toBe("gem-c");
+    expect(input("Yükseklik (rondiz farkı)").value).toBe("-0,36");
+    choose(selectBox("Merkez taş"), "");
+    expect(input("Yükseklik (rondiz farkı)").value).toBe("-0,30");
+    expect([...selectBox("Merkez taş").options].map((o) => o.text)).toEqual(["— Taş seçin —", "Merkez"]);
+  });
+
+  it("stores a gap on the corners as false and hides the stone shift, and removes it again", () => {
+    const halo = make("halo", { phase: 0.2 });
+    edit(halo);
+    expect(input("Taş kaydırma").value).toBe("20");
+    choose(selectBox("Köşede"), "gap");
+    expect(featureOf(halo.id).cornerGems).toBe(false);
+    expect(shown("Taş kaydırma")).toBe(false);
+    choose(selectBox("Köşede"), "corner");
+    expect(featureOf(halo.id).cornerGems).toBe(true);
+    choose(selectBox("Köşede"), "");
+    expect("cornerGems" in featureOf(halo.id)).toBe(false);
+    expect(featureOf(halo.id).phase).toBe(0.2);
+  });
+
+  it.each([
+    ["35", 0.35],
+    ["0", undefined],
+    ["120", 0.99],
+  ])("stores a stone shift of %s %% as %s", (typed, want) => {
+    const halo = make("halo", { phase: 0.5 });
+    edit(halo);
+    typeAndLeave(input("Taş kaydırma"), typed);
+    expect(featureOf(halo.id).phase).toBe(want);
+  });
+
+  it("writes a double halo as 2 rows, shows the row gap from the stone gap, and removes it", () => {
+    const halo = make("halo");
+    edit(halo);
+    expect(shown("Sıralar arası boşluk")).toBe(false);
+    tick(input("Çift halo (iki sıra)"));
+    expect(featureOf(halo.id).rows).toBe(2);
+    expect(input("Sıralar arası boşluk").value).toBe("0,15");
+    tick(input("Çift halo (iki sıra)"));
+    expect("rows" in featureOf(halo.id)).toBe(false);
+  });
+
+  it("follows the offset into the corner radius and writes the blend as a whole percent", () => {
+    const halo = make("halo", { roundCorners: true });
+    edit(halo);
+    expect(input("Merkez taşa uzaklık").value).toBe("0,25");
+    expect(input("Köşe yarıçapı").value).toBe("0,85");
+    typeAndLeave(input("Merkez taşa uzaklık"), "0,4");
+    expect(input("Köşe yarıçapı").value).toBe("1,00");
+    typeAndLeave(input("Köşe geçiş payı"), "35");
+    expect(featureOf(halo.id).cornerBlend).toBe(35);
+    typeAndLeave(input("Köşe geçiş payı"), "0");
+    expect("cornerBlend" in featureOf(halo.id)).toBe(false);
+  });
+
+  it("sizes the corner prongs from the prong diameter, else from the stone", () => {
+    const halo = make("halo", { cornerProngs: true });
+    edit(halo);
+    expect(input("Çap").value).toBe("0,42");
+    expect(input("Yükseklik").value).toBe("0,42");
+    choose(selectBox("Tutuluş"), "prong");
+    typeAndLeave(input("Tırnak çapı"), "0,5");
+    expect(input("Çap").value).toBe("0,50");
+    choose(selectBox("Tutuluş"), "none");
+    expect("setting" in featureOf(halo.id)).toBe(false);
+    expect(featureOf(halo.id).prongDiameter).toBe(0.5);
+  });
+
+  it("writes the stone with its carat price, the cut as absent for round, and labels the width by cut", () => {
+    const halo = make("halo");
+    edit(halo);
+    expect(h.host.textContent).toContain("0,006 ct / taş");
+    choose(selectBox("Halo taşı"), "ruby");
+    expect(featureOf(halo.id)).toMatchObject({ stone: "ruby", pricePerCarat: defaultPricePerCarat.ruby });
+    expect(shown("Taş dönmesi")).toBe(false);
+    choose(selectBox("Kesim"), "oval");
+    expect(shown("Taş eni") && shown("Taş dönmesi")).toBe(true);
+    choose(selectBox("Kesim"), "round");
+    expect("cut" in featureOf(halo.id)).toBe(false);
+    expect(shown("Taş çapı")).toBe(true);
+    expect(steps()).toBe(3);
+  });
+
+  it("keeps the plate flag as true or false and shows its height only with a plate", () => {
+    const halo = make("halo");
+    edit(halo);
+    expect(input("Taşıyıcı yüksekliği").value).toBe("0,84");
+    tick(input("Taşıyıcı metal plaka"));
+    expect(featureOf(halo.id).plate).toBe(false);
+    expect(shown("Taşıyıcı yüksekliği")).toBe(false);
   });
 });

@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import type { FeatureType } from "../../model/registry";
 import type { EditorProps } from "./editorProps";
-import { BezelEditor, GalleryEditor } from "./CentreStoneEditors";
+import { BezelEditor, GalleryEditor, HaloEditor } from "./CentreStoneEditors";
 import { RingBandEditor } from "./RingBandEditor";
 import { GemEditor, PearlCupEditor, ProngsEditor, TensionEditor } from "./SettingEditors";
 import { ShankEditor } from "./ShankEditor";
@@ -23,9 +23,10 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   pearlCup: { render: (props) => <PearlCupEditor {...props} /> },
   bezel: { render: (props) => <BezelEditor {...props} /> },
   gallery: { render: (props) => <GalleryEditor {...props} /> },
+  halo: { render: (props) => <HaloEditor {...props} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
-  sweep: null, pave: null, engrave: null, halo: null, milgrain: null, gemsOnCurve: null,
+  sweep: null, pave: null, engrave: null, milgrain: null, gemsOnCurve: null,
   motif: null, texture: null, relief: null, clasp: null, surfaceEdit: null, script: null, graph: null, draft: null,
   enamel: null, locket: null, tennis: null, filigree: null, bangle: null, bail: null, earPost: null,
   surfaceProngs: null, cutter: null, gemsBetween: null, profilePlacer: null, hinge: null,
