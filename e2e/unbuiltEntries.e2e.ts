@@ -95,10 +95,10 @@ describe("a tool whose builder is missing", () => {
   it("shows the feature's status as one notice when its first result lands", async () => {
     const page = await openWorkbench(session);
     await withSelectedBand(page);
-    await tab(page, "Dönüşüm");
-    await tile(page, "Bük");
+    await tab(page, "Çizim");
+    await tile(page, "Ofset Eğri");
     await page.evaluate(evaluationSettled);
-    const expected = /^"Bük \/ Bur \/ Akıt" bu sürümde henüz hesaplanamıyor\.$/;
+    const expected = /^"Eğri İşlemi" bu sürümde henüz hesaplanamıyor\.$/;
     await expect.poll(async () => (await state(page)).notices.filter((n) => expected.test(n))).toHaveLength(1);
     // A later evaluation of the same design does not repeat it.
     await page.keyboard.press("F5");
