@@ -35,8 +35,23 @@ export const TRIM_TEXTS = {
 /** Existing points first, then nothing within `near` of a cut already kept; in order of parameter. */
 export function keepDistinctCuts(candidates: readonly TrimCut[], near: number): TrimCut[] {
   const ordered = [...candidates.filter((c) => c.pointId), ...candidates.filter((c) => !c.pointId)];
+  // Kept cuts by grid cell of the tolerance's size: a close one is always in a neighbouring cell.
+  const cells = new Map<string, TrimCut[]>();
+  const cellOf = (v: number) => Math.floor(v / near);
   const kept: TrimCut[] = [];
-  for (const c of ordered) if (!kept.some((k) => Math.hypot(k.pos.x - c.pos.x, k.pos.y - c.pos.y) < near)) kept.push(c);
+  for (const c of ordered) {
+    const cx = cellOf(c.pos.x), cy = cellOf(c.pos.y);
+    let close = false;
+    for (let i = -1; i <= 1 && !close; i++) {
+      for (let j = -1; j <= 1 && !close; j++) {
+        close = (cells.get(`${cx + i},${cy + j}`) ?? []).some((k) => (k.pos.x - c.pos.x) ** 2 + (k.pos.y - c.pos.y) ** 2 < near * near);
+      }
+    }
+    if (close) continue;
+    kept.push(c);
+    const key = `${cx},${cy}`;
+    cells.set(key, [...(cells.get(key) ?? []), c]);
+  }
   return kept.sort((a, b) => a.t - b.t);
 }
 
