@@ -62,7 +62,6 @@ function isKind(k: string): k is Kind {
 
 function MicroProngFields({ f, patch }: { f: CutterFeature; patch: PatchFunction }) {
   const widthEnd = f.widthEnd ?? f.width;
-  const heightEnd = f.heightEnd ?? f.height;
   return (
     <>
       <NumberField
