@@ -40,6 +40,7 @@ export interface RenderProgress {
 }
 
 export const RENDER_ABORTED = "İptal edildi";
+export const WEBGL2_REQUIRED = "WebGL 2 gerekli.";
 
 /** The path tracer's accumulating pass, as far as dispersion and presenting reach into it. */
 interface TracingPass {
@@ -139,8 +140,12 @@ export class PhotoRenderer {
 
   constructor(host: HTMLElement, snapshot: RenderSnapshot, onProgress: (p: RenderProgress) => void) {
     this.onProgress = onProgress;
-    // throws where there is no WebGL 2
-    this.renderer = new WebGLRenderer({ antialias: false, alpha: true, preserveDrawingBuffer: true });
+    try {
+      this.renderer = new WebGLRenderer({ antialias: false, alpha: true, preserveDrawingBuffer: true });
+    } catch {
+      // the canvas renderer's own text is English and says no more than this
+      throw new Error(WEBGL2_REQUIRED);
+    }
     const r = this.renderer;
     r.setPixelRatio(1);
     r.toneMapping = ACESFilmicToneMapping;
