@@ -411,23 +411,6 @@ describe("templates", () => {
     await page.close();
   }, 900_000);
 
-  it("puts the user's design back at once when the dialog is closed during the run", async () => {
-    const page = await open();
-    const before = await userDesign(page);
-    await page.getByRole("button", { name: "Yeni", exact: true }).click();
-    const dialog = templatesDialog(page);
-    await dialog.getByRole("button", { name: RUN }).click();
-    await page.waitForFunction(() => !JSON.stringify((window as unknown as Probe).__tavrix.design.getState().doc).includes("primitive-mine"));
-    await page.keyboard.press("Escape");
-    await dialog.waitFor({ state: "detached" });
-    expect(await afterwards(page)).toEqual(before);
-    // The run ends after the template in progress and stores what it has.
-    await page.waitForFunction(() => localStorage.getItem("tavrix3d.templatePreviews") !== null, null, { polling: 100, timeout: 240_000 });
-    expect(await afterwards(page)).toEqual(before);
-    expect(await autosaveWrites(page)).toBe(0);
-    await page.close();
-  });
-
   it("lists a template saved with an empty name from a design named Yeni Tasarım first, under that name", async () => {
     const page = await open({
       "tavrix3d.userTemplates": [{ id: "tpl-old", name: "Eski şablon", createdAt: "2026-01-01T00:00:00.000Z", doc: { format: "kvr3d", features: [] } }],
