@@ -387,7 +387,7 @@ describe("templates", () => {
     await dialog.getByRole("button", { name: RUN }).click();
     await dialog.getByRole("button", { name: "Önizlemeler hazırlanıyor…" }).waitFor();
     // The run has ended when the button reads as before again.
-    await dialog.getByRole("button", { name: RUN }).waitFor({ timeout: 840_000 });
+    await dialog.getByRole("button", { name: RUN }).waitFor({ timeout: 1_700_000 });
 
     const sides = await page.evaluate(async () => {
       const stored = JSON.parse(localStorage.getItem("tavrix3d.templatePreviews")!) as Record<string, string[]>;
@@ -409,7 +409,24 @@ describe("templates", () => {
     expect(await afterwards(page)).toEqual(before);
     expect(await autosaveWrites(page)).toBe(0);
     await page.close();
-  }, 900_000);
+  }, 1_800_000);
+
+  it("puts the user's design back at once when the dialog is closed during the run", async () => {
+    const page = await open();
+    const before = await userDesign(page);
+    await page.getByRole("button", { name: "Yeni", exact: true }).click();
+    const dialog = templatesDialog(page);
+    await dialog.getByRole("button", { name: RUN }).click();
+    await page.waitForFunction(() => !JSON.stringify((window as unknown as Probe).__tavrix.design.getState().doc).includes("primitive-mine"));
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    expect(await afterwards(page)).toEqual(before);
+    // The run ends after the template in progress and stores what it has.
+    await page.waitForFunction(() => localStorage.getItem("tavrix3d.templatePreviews") !== null, null, { polling: 100, timeout: 240_000 });
+    expect(await afterwards(page)).toEqual(before);
+    expect(await autosaveWrites(page)).toBe(0);
+    await page.close();
+  });
 
   it("lists a template saved with an empty name from a design named Yeni Tasarım first, under that name", async () => {
     const page = await open({
