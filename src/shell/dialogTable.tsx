@@ -12,6 +12,7 @@ import { TemplatesDialog } from "./templates/TemplatesDialog";
 import { TourOverlay } from "./TourOverlay";
 import { ViewCaptureDialog } from "./dialogs/ViewCaptureDialog";
 import { ViewPropertiesDialog } from "./dialogs/ViewPropertiesDialog";
+import { RenderStudio } from "../render/studio/RenderStudio";
 
 export interface DialogProps {
   onClose(): void;
@@ -50,7 +51,7 @@ export const dialogTable = {
   notifications: NotificationHistory,
   casting: null,
   library: null,
-  render: null,
+  render: RenderStudio,
   sheet: null,
 } satisfies Record<string, DialogComponent | null>;
 
