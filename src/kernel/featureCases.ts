@@ -2,17 +2,14 @@
 // surface, ring, finding, decoration, gem and setting families. A type missing here does not
 // compile; the types whose builders come with later work are listed as such.
 import { bodyOpCases } from "./dispatchBodyOps";
+import { curveOpCase } from "./dispatchCurveOps";
 import { curveAndSolidCases } from "./dispatchSolids";
 import { ringFindingDecorationCases, ringStoneCollectors } from "./dispatchRings";
 import type { FeatureCaseTable, StoneCollectorTable } from "./evalContext";
-import { coreCases, notYetBuilt } from "./featureDispatch";
+import { coreCases } from "./featureDispatch";
 import { gemSettingCases, gemStoneCollectors } from "./gemDispatch";
 import { patternCases, patternStoneCollectors } from "./patterns";
 import { rowCases, rowStoneCollectors } from "./rowDispatch";
-
-const notYetBuiltCases = {
-  curveOp: notYetBuilt("curveOp"),
-};
 
 export const featureCases = {
   ...coreCases,
@@ -22,7 +19,7 @@ export const featureCases = {
   ...rowCases,
   ...bodyOpCases,
   ...patternCases,
-  ...notYetBuiltCases,
+  curveOp: curveOpCase,
 } satisfies FeatureCaseTable;
 
 /** The stone layouts of the gem and setting features, by type. */
