@@ -15,6 +15,7 @@ import { ValueEntryBox } from "./ValueEntryBox";
 import { toolPreview, type ToolPreview } from "./toolPreview";
 import { boxSelect, hitTest, POINT_SNAP_PX, snapPointer, TOUCH_FACTOR, type InputScene } from "./sketchInput";
 import { SketchSidePanel } from "./SketchSidePanel";
+import { useDrawingInputs } from "./DrawingInputs";
 import { loadSolver } from "./loadSolver";
 import { SketchCanvas } from "./SketchCanvas";
 import { createSketchEditorCore } from "./sketchEditorCore";
@@ -131,6 +132,13 @@ export function SketchEditor(props: SketchEditorProps) {
     const el = region.current;
     setView(fitView(present.current, el ? { w: el.clientWidth, h: el.clientHeight } : null));
   }, []);
+  const inputs = useDrawingInputs({
+    core, background: props.background, onBackgroundChange: props.onBackgroundChange, view, size,
+    refit: () => {
+      touched.current = false;
+      requestAnimationFrame(fit);
+    },
+  });
   const zoom = useCallback((e: WheelInput) => {
     touched.current = true;
     setView((v) => wheelZoom(v, size, e));
@@ -380,6 +388,7 @@ export function SketchEditor(props: SketchEditorProps) {
       setPanning(true);
       return;
     }
+    if (e.button === 0 && inputs.calibrationPress(...toSketch(view, size, sx, sy))) return;
     if (e.button === 2) {
       if (pending.kind === "spline") applyStep(finishSpline(pending.points, false, present.current, construction));
       else setPending(NO_INPUT);
@@ -560,6 +569,7 @@ export function SketchEditor(props: SketchEditorProps) {
   const firstPick = dimFirst ? shown.geoms.find((g) => g.id === dimFirst) : undefined;
   const overlay = (
     <>
+      {inputs.calibrationOverlay(cursor)}
       {cursor || pending.kind === "spline" ? <Preview cursor={cursor} view={view} size={size} preview={toolPreview(pending, cursor, { snapStep: snapStep(view.scale), shapeKind, sides, closes: closesSpline })} /> : null}
       {boxRect ? <rect className="sketch-box" data-crossing={boxRect.x1 < boxRect.x0 ? "true" : "false"} pointerEvents="none"
         x={Math.min(boxRect.x0, boxRect.x1)} y={Math.min(boxRect.y0, boxRect.y1)} width={Math.abs(boxRect.x1 - boxRect.x0)} height={Math.abs(boxRect.y1 - boxRect.y0)} /> : null}
@@ -595,14 +605,14 @@ export function SketchEditor(props: SketchEditorProps) {
             ) : null}
           </>
         ) : null}
-        <button type="button" title="Yazıdan eğri (harf konturları)" onClick={() => later("Yazı")}>Yazı</button>
+        {inputs.textTools}
         <button type="button" title={curvesSelected ? "Seçili eğrileri yardımcı/normal yap (X)" : "Yardımcı çizgi modu (X)"} aria-pressed={construction}
           onClick={constructionCommand}>Yardımcı <kbd>X</kbd></button>
         <button type="button" title="Geri al (Ctrl/Cmd+Z)" aria-label="Geri al (Ctrl/Cmd+Z)" disabled={!state.history.past.length} onClick={core.undo}>↶</button>
         <button type="button" title="Yinele (Ctrl/Cmd+Shift+Z)" aria-label="Yinele (Ctrl/Cmd+Shift+Z)" disabled={!state.history.future.length} onClick={core.redo}>↷</button>
         <button type="button" title="Sığdır (F)" aria-label="Sığdır (F)" onClick={fit}>⤢</button>
         <button type="button" title="Seçileni sil (Delete)" aria-label="Seçileni sil (Delete)" disabled={!anySelected} onClick={deleteSelection}>🗑</button>
-        <button type="button" title="Eskizin kapalı dış hattını profil kütüphanesine kaydeder (Profile Editor → kütüphane)" onClick={() => later("Kütüphaneye kaydet")}>Kütüphaneye kaydet</button>
+        {inputs.saveButton}
         <button type="button" className="sketch-finish" onClick={props.onClose}>✓ Eskizi Bitir</button>
       </div>
       <div className="sketch-editor-body">
@@ -636,9 +646,11 @@ export function SketchEditor(props: SketchEditorProps) {
           />
           {entry ? <ValueEntryBox key={JSON.stringify(entry.target)} entry={entry} onChange={setEntry} onApply={applyEntry} onClose={() => setEntry(null)} sketch={shown} /> : null}
           {profile.openChains ? <div className="sketch-open-warning">Profil kapalı değil · {profile.openChains} açık zincir</div> : null}
+          {inputs.backgroundPanel}
           {notice ? <div key={notice.key} className="sketch-notice" data-tone={notice.tone} role="status">{notice.text}</div> : null}
         </div>
         <SketchSidePanel sketch={shown} selected={state.selectedGeometry} profile={profile} later={later} groups={groups} solverReady={state.solver !== null}
+          inputs={inputs.inputButtons}
           onCommand={runCommand}
           list={{
             selected: state.selectedConstraints,

@@ -1,5 +1,6 @@
 // The editor's side panel: what is selected, the sections whose commands come later, the
 // constraint commands, the constraint list and the profile summary.
+import type { ReactNode } from "react";
 import { constraintRefs, sketchItemName, type Sketch, type SketchConstraint, type SketchPoint } from "../model/sketch";
 import type { findProfileRegions } from "../tools/geometry/sketchRegions";
 import { formatSketchNumber } from "../tools/geometry/sketchNumbers";
@@ -18,7 +19,6 @@ type ProfileRegions = ReturnType<typeof findProfileRegions>;
 const LATER_SECTIONS: [string, string[]][] = [
   ["Düzenle", ["Aynala", "Ofset", "Köşe Yuvarla", "Kırp"]],
   ["Profil araçları", ["Geçiş", "Yay (2 uç + R)", "Yeniden kur", "Köşe noktası", "Gumball uygula", "Tuvalde gumball"]],
-  ["Girdi", ["Arka Plan Görseli", "DXF / SVG Aktar"]],
 ];
 
 const mm = (v: number) => `${formatSketchNumber(v, 3)} mm`;
@@ -121,9 +121,11 @@ export interface SketchSidePanelProps {
   solverReady: boolean;
   onCommand(key: ConstraintCommandKey): void;
   list: ConstraintListProps;
+  /** The commands that bring pictures and drawings in. */
+  inputs?: ReactNode;
 }
 
-export function SketchSidePanel({ sketch, selected, profile, later, groups, solverReady, onCommand, list }: SketchSidePanelProps) {
+export function SketchSidePanel({ sketch, selected, profile, later, groups, solverReady, onCommand, list, inputs }: SketchSidePanelProps) {
   return (
     <aside className="sketch-panel" data-testid="sketch-panel">
       <section data-section="Seçim">
@@ -140,6 +142,10 @@ export function SketchSidePanel({ sketch, selected, profile, later, groups, solv
           </div>
         </section>
       ))}
+      <section data-section="Girdi">
+        <h3>Girdi</h3>
+        <div className="sketch-panel-buttons">{inputs}</div>
+      </section>
       <section data-section="Kısıtlar">
         <h3>Kısıtlar</h3>
         <div className="sketch-panel-buttons">
