@@ -589,6 +589,9 @@ export interface LoftParams {
   sketchIds: string[];
   ruled: boolean;
   op: SolidOp;
+  /** Optional tips the loft starts from and runs to. */
+  startPoint?: Vec3;
+  endPoint?: Vec3;
 }
 
 export interface RailSweepParams {
