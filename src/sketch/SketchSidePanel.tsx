@@ -1,5 +1,5 @@
-// The editor's side panel: what is selected, the sections whose commands come later, the
-// constraint commands, the constraint list and the profile summary.
+// The editor's side panel: what is selected, the edit sections, the inputs, the constraint
+// commands, the constraint list and the profile summary.
 import type { ReactNode } from "react";
 import { constraintRefs, sketchItemName, type Sketch, type SketchConstraint, type SketchPoint } from "../model/sketch";
 import type { findProfileRegions } from "../tools/geometry/sketchRegions";
@@ -14,12 +14,6 @@ export const PANEL_TEXTS = {
 } as const;
 
 type ProfileRegions = ReturnType<typeof findProfileRegions>;
-
-/** Sections whose commands are not built yet: each button says so at the press. */
-const LATER_SECTIONS: [string, string[]][] = [
-  ["Düzenle", ["Aynala", "Ofset", "Köşe Yuvarla", "Kırp"]],
-  ["Profil araçları", ["Geçiş", "Yay (2 uç + R)", "Yeniden kur", "Köşe noktası", "Gumball uygula", "Tuvalde gumball"]],
-];
 
 const mm = (v: number) => `${formatSketchNumber(v, 3)} mm`;
 
@@ -115,8 +109,9 @@ export interface SketchSidePanelProps {
   sketch: Sketch;
   selected: readonly string[];
   profile: ProfileRegions;
-  later(title: string): void;
   groups: SelectionGroups;
+  /** The sections of the edit operations and profile tools. */
+  edit?: ReactNode;
   /** Constraint commands wait for the solver. */
   solverReady: boolean;
   onCommand(key: ConstraintCommandKey): void;
@@ -125,23 +120,14 @@ export interface SketchSidePanelProps {
   inputs?: ReactNode;
 }
 
-export function SketchSidePanel({ sketch, selected, profile, later, groups, solverReady, onCommand, list, inputs }: SketchSidePanelProps) {
+export function SketchSidePanel({ sketch, selected, profile, groups, edit, solverReady, onCommand, list, inputs }: SketchSidePanelProps) {
   return (
     <aside className="sketch-panel" data-testid="sketch-panel">
       <section data-section="Seçim">
         <h3>Seçim</h3>
         <SelectionRows sketch={sketch} selected={selected} />
       </section>
-      {LATER_SECTIONS.map(([heading, buttons]) => (
-        <section key={heading} data-section={heading}>
-          <h3>{heading}</h3>
-          <div className="sketch-panel-buttons">
-            {buttons.map((b) => (
-              <button key={b} type="button" onClick={() => later(b)}>{b}</button>
-            ))}
-          </div>
-        </section>
-      ))}
+      {edit}
       <section data-section="Girdi">
         <h3>Girdi</h3>
         <div className="sketch-panel-buttons">{inputs}</div>
