@@ -5,9 +5,11 @@ import type { ReactNode } from "react";
 import type { FeatureType } from "../../model/registry";
 import type { EditorProps } from "./editorProps";
 import { BezelEditor, GalleryEditor, HaloEditor } from "./CentreStoneEditors";
+import { CutterEditor } from "./CutterEditor";
 import { RingBandEditor } from "./RingBandEditor";
 import { GemEditor, PearlCupEditor, ProngsEditor, TensionEditor } from "./SettingEditors";
 import { ShankEditor } from "./ShankEditor";
+import { SurfaceProngsEditor } from "./SurfaceProngsEditor";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
 export interface EditorEntry<T extends FeatureType> {
@@ -24,12 +26,15 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   bezel: { render: (props) => <BezelEditor {...props} /> },
   gallery: { render: (props) => <GalleryEditor {...props} /> },
   halo: { render: (props) => <HaloEditor {...props} /> },
+  cutter: { render: (props) => <CutterEditor {...props} /> },
+  // Keyed by the feature, so the open point form belongs to the feature it was opened on.
+  surfaceProngs: { render: (props) => <SurfaceProngsEditor key={props.feature.id} {...props} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
   sweep: null, pave: null, engrave: null, milgrain: null, gemsOnCurve: null,
   motif: null, texture: null, relief: null, clasp: null, surfaceEdit: null, script: null, graph: null, draft: null,
   enamel: null, locket: null, tennis: null, filigree: null, bangle: null, bail: null, earPost: null,
-  surfaceProngs: null, cutter: null, gemsBetween: null, profilePlacer: null, hinge: null,
+  gemsBetween: null, profilePlacer: null, hinge: null,
   matchingBand: null, fingerCut: null, chain: null, nameplate: null, signet: null, loft: null, railSweep: null,
   dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null, flatBand: null,
   sprue: null, imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
