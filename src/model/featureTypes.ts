@@ -633,6 +633,9 @@ export interface LoftParams {
   sketchIds: string[];
   ruled: boolean;
   op: SolidOp;
+  /** Optional tips the loft starts from and runs to. */
+  startPoint?: Vec3;
+  endPoint?: Vec3;
 }
 
 export interface RailSweepParams {

@@ -77,13 +77,17 @@ describe("scene from the result", () => {
       gemAt("c", [4, 0, 0], { stone: "ruby" }),
       gemAt("d", [6, 0, 0], { cut: "cabochon" }),
       gemAt("e", [8, 0, 0], { diameter: 3 }),
+      gemAt("f", [10, 0, 0], { shape: { style: "cabochon" } }),
+      gemAt("g", [12, 0, 0], { shape: { table: 0.6 } }),
     ];
     build(ctx, design(), syntheticResult({ gems }));
     const mats = named(ctx, "gem").map((m) => m.material as MeshPhysicalMaterial);
     expect(mats[1]).toBe(mats[0]);
-    expect(new Set(mats).size).toBe(4);
+    expect(new Set(mats).size).toBe(6);
     expect(mats[2].color.getHex()).not.toBe(mats[0].color.getHex());
     expect(mats[3].flatShading).toBe(false);
+    expect(mats[5].flatShading).toBe(false);
+    expect(mats[6].flatShading).toBe(true);
     expect(mats[0].flatShading).toBe(true);
     expect(mats[4].thickness).toBe(3);
     for (const m of mats) expect(m.clippingPlanes).toBe(ctx.clipList);

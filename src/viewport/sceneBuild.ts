@@ -151,7 +151,8 @@ function newStone(ctx: ViewportContext, gem: GemRecord): PlacedStone {
     geometry = gemGeometry(gem.cut, gem.diameter, gem.length, gem.shape as GemShape | undefined);
     ctx.gemGeos.set(geometryKey, geometry);
   }
-  const lookKey = `${gem.stone}|${gem.cut}|${gem.shape ?? ""}|${gem.diameter}`;
+  // The shape sets the surface family (a domed stone is smooth), so it is part of the look.
+  const lookKey = `${gem.stone}|${gem.cut}|${gem.shape ? JSON.stringify(gem.shape) : ""}|${gem.diameter}`;
   const mesh = new Mesh(geometry, gemMaterial(ctx, gem, lookKey));
   mesh.name = "gem";
   mesh.position.set(...gem.position);

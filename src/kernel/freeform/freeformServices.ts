@@ -28,6 +28,7 @@ export {
   thickenSurfaceByNormals,
 } from "./surfaceKit";
 export { texturePatternHeight } from "./texturePatterns";
+export { buildDome, buildRib, buildSketchLoft } from "./sketchLofts";
 export {
   closestPointOnShape,
   curveWireForSweep,
@@ -83,7 +84,6 @@ export const buildBlendSurface = notYet("buildBlendSurface");
 export const buildBoundaryPatch = notYet("buildBoundaryPatch");
 export const buildCpSurface = notYet("buildCpSurface");
 export const buildCurveLoft = notYet("buildCurveLoft");
-export const buildDome = notYet("buildDome");
 export const buildHoleCutter = notYet("buildHoleCutter");
 export const buildMeshPatch = notYet("buildMeshPatch");
 export const buildNetworkSurface = notYet("buildNetworkSurface");
@@ -92,8 +92,6 @@ export const buildOpenPipeSurface = notYet("buildOpenPipeSurface");
 export const buildPipe = notYet("buildPipe");
 export const buildPipeNetwork = notYet("buildPipeNetwork");
 export const buildRailSweep = notYet("buildRailSweep");
-export const buildRib = notYet("buildRib");
-export const buildSketchLoft = notYet("buildSketchLoft");
 export const buildSubdBody = notYet("buildSubdBody");
 export const buildSweep = notYet("buildSweep");
 export const catmullClarkStep = notYet("catmullClarkStep");
