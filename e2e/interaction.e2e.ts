@@ -102,12 +102,12 @@ const countEvaluations = (page: Page) =>
   });
 const evaluations = (page: Page) => page.evaluate(() => (window as unknown as { __evals: number }).__evals);
 
+/** Waits until an evaluation has been sent since counting began and its result has come back. */
 async function settle(page: Page): Promise<void> {
   await inPage(page, async (w) => {
     const d = w.__tavrix.design;
-    await new Promise((r) => setTimeout(r, 150));
     await new Promise<void>((resolve) => {
-      const done = () => !d.getState().evaluating;
+      const done = () => (window as unknown as { __evals: number }).__evals > 0 && !d.getState().evaluating;
       if (done()) return resolve();
       const off = d.subscribe(() => done() && (off(), resolve()));
     });
