@@ -1,12 +1,12 @@
 // The panels of a row's metal work (`prongs`): shared prongs, channel walls, and bars with corner
 // tabs and the per-prong exception list. Each hands the whole new record, or absent, to its owner.
 import { getDesignStore } from "../../model/designStore";
-import type { ProngProfile, RowOverride, RowSetting } from "../../model/gems/rowSetting";
+import type { CornerTab, ProngProfile, RowOverride, RowSetting } from "../../model/gems/rowSetting";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { getPageCommandContext } from "../../shell/commands/pageCommands";
 import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
 import { ViewStore } from "../../shell/ViewStore";
-import { flagOff, flagOn } from "../editors/editingConventions";
+import { flagOff, flagOn, nestedPatch } from "../editors/editingConventions";
 import { pickRowProng } from "./rowProngPick";
 import {
   addOverride, applyFirstToAll, channelDepthFraction, defaultProngDepth, defaultProngHeight, dropLastOverride, editOverride, nearAbsent,
@@ -220,7 +220,7 @@ export function BarSettingPanel({ value, stoneSize, bars, onChange }: RowPanelPr
   const blend = v.barBlend ?? 0;
   const tab = v.cornerTab;
   const list = v.rowOverrides ?? [];
-  const writeTab = (patch: { angle?: number; size?: number; nudge?: number | undefined }) => write({ cornerTab: writeRowSetting(tab, patch as RowSettingPatch) as RowSetting["cornerTab"] });
+  const writeTab = (patch: { [K in keyof CornerTab]?: CornerTab[K] | undefined }) => write({ cornerTab: nestedPatch<CornerTab>(tab, patch) });
   const pickProng = () =>
     void pickRowProng({ design: getDesignStore(), view: ViewStore, pick: (label) => getPageCommandContext().services.pickPointOrCancel(label) }, onChange);
   const blendField = (label: string, key: "barBlendTop" | "barBlendBottom" | "barBlendEdge", hint?: string) => (
