@@ -192,6 +192,7 @@ export interface PatternParams {
   /** Along a curve: whether copies turn with its tangent, and a fixed spacing instead of a count. */
   align?: boolean;
   curveSpacing?: number;
+  pathSketchId?: string;
 }
 
 export interface MirrorParams {

@@ -7,6 +7,7 @@ import type { EditorProps } from "./editorProps";
 import { RingBandEditor } from "./RingBandEditor";
 import { GemEditor, PearlCupEditor, ProngsEditor, TensionEditor } from "./SettingEditors";
 import { PaveEditor, RegionPaveEditor, TennisEditor } from "./GemRowEditors";
+import { GemsBetweenEditor, GemsOnCurveEditor } from "./CurveRowEditors";
 import { ShankEditor } from "./ShankEditor";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
@@ -24,12 +25,14 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   pave: { render: (props) => <PaveEditor {...props} /> },
   regionPave: { render: (props) => <RegionPaveEditor {...props} /> },
   tennis: { render: (props) => <TennisEditor {...props} /> },
+  gemsOnCurve: { render: (props) => <GemsOnCurveEditor {...props} /> },
+  gemsBetween: { render: (props) => <GemsBetweenEditor {...props} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
-  sweep: null, engrave: null, bezel: null, halo: null, milgrain: null, gemsOnCurve: null,
+  sweep: null, engrave: null, bezel: null, halo: null, milgrain: null,
   motif: null, texture: null, relief: null, clasp: null, surfaceEdit: null, script: null, graph: null, draft: null,
   enamel: null, locket: null, filigree: null, bangle: null, bail: null, earPost: null,
-  surfaceProngs: null, cutter: null, gemsBetween: null, profilePlacer: null, hinge: null,
+  surfaceProngs: null, cutter: null, profilePlacer: null, hinge: null,
   matchingBand: null, fingerCut: null, chain: null, nameplate: null, signet: null, loft: null, railSweep: null,
   dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null, flatBand: null,
   sprue: null, imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
