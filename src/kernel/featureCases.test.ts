@@ -103,6 +103,18 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   rope: { ok: false, message: "Halatın yolu eskizini ya da 3B eğrisini seçin." },
   filigree: { ok: false, message: "Telkari eskizini seçin." },
   relief: { ok: false, message: "Görselin piksel ölçüleri geçersiz ya da görsel çok uzun; görseli yeniden yükleyin." },
+  shell: { ok: false, message: "Boşaltılacak gövde yok." },
+  offset: { ok: false, message: "Ofset uygulanacak gövde yok." },
+  fillet: { ok: false, message: "Radüs uygulanacak gövde yok." },
+  draft: { ok: false, message: "Kalıp açısı uygulanacak gövde yok." },
+  faceEdit: { ok: false, message: "Düzenlenecek gövde yok." },
+  surfaceEdit: { ok: false, message: "Düzenlenecek gövde yok." },
+  deform: { ok: false, message: "Biçimlendirilecek gövde yok." },
+  bodyBoolean: { ok: false, message: "Araç gövdesinin katmanını seçin (bu özelliğin katmanından farklı)." },
+  hole: { ok: false, message: "Delinecek gövde yok." },
+  split: { ok: false, message: "Bölünecek gövde yok." },
+  shrinkWrap: { ok: false, message: "Sarılacak gövde yok." },
+  sculpt: { ok: false, message: "Fırçalanacak gövde yok." },
 };
 
 describe("feature dispatch", () => {

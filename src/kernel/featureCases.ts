@@ -1,6 +1,7 @@
 // The evaluator's table from every feature type to its case, joined from the curve, solid and
 // surface, ring, finding, decoration, gem and setting families. A type missing here does not
 // compile; the types whose builders come with later work are listed as such.
+import { bodyOpCases } from "./dispatchBodyOps";
 import { curveAndSolidCases } from "./dispatchSolids";
 import { ringFindingDecorationCases, ringStoneCollectors } from "./dispatchRings";
 import type { FeatureCaseTable, StoneCollectorTable } from "./evalContext";
@@ -11,19 +12,7 @@ import { rowCases, rowStoneCollectors } from "./rowDispatch";
 const notYetBuiltCases = {
   pattern: notYetBuilt("pattern"),
   mirror: notYetBuilt("mirror"),
-  surfaceEdit: notYetBuilt("surfaceEdit"),
-  draft: notYetBuilt("draft"),
-  shell: notYetBuilt("shell"),
-  bodyBoolean: notYetBuilt("bodyBoolean"),
-  hole: notYetBuilt("hole"),
-  shrinkWrap: notYetBuilt("shrinkWrap"),
-  offset: notYetBuilt("offset"),
-  sculpt: notYetBuilt("sculpt"),
   curveOp: notYetBuilt("curveOp"),
-  split: notYetBuilt("split"),
-  faceEdit: notYetBuilt("faceEdit"),
-  deform: notYetBuilt("deform"),
-  fillet: notYetBuilt("fillet"),
 };
 
 export const featureCases = {
@@ -32,6 +21,7 @@ export const featureCases = {
   ...ringFindingDecorationCases,
   ...gemSettingCases,
   ...rowCases,
+  ...bodyOpCases,
   ...notYetBuiltCases,
 } satisfies FeatureCaseTable;
 

@@ -15,7 +15,7 @@ import {
   type EvaluateOptions,
   type EvaluatorOutput,
 } from "./featureEvaluator";
-import { notYetBuiltText, type FeatureCase } from "./featureDispatch";
+import { notYetBuilt, notYetBuiltText, type FeatureCase } from "./featureDispatch";
 import { findRingBandXform } from "./featureSets";
 import { FrozenFeatures } from "./FrozenFeatures";
 import { SINGULAR_PLACEMENT_TEXT } from "./shapeTransforms";
@@ -91,6 +91,8 @@ describe("per-feature status", () => {
     ["a type whose builder has not landed", { id: "r", type: "fillet", name: "" }, notYetBuiltText("fillet")],
     ["a type outside the registry", { id: "x", type: "teapot", name: "" }, "Bilinmeyen özellik türü: teapot."],
   ])("fails %s alone", (_name, feature, message) => {
+    // A type stands in for one whose builder is still to come.
+    overrides = { cases: { fillet: notYetBuilt("fillet") } };
     const out = run([feature as Feature, box("after")]);
     expect(out.status[feature.id as string]).toEqual({ ok: false, message });
     expect(out.status.after.ok).toBe(true);

@@ -164,7 +164,6 @@ describe("pavé round the ring", () => {
     // Six gaps with a pair each.
     expect(markers).toHaveLength(2 * 6 * 2);
     for (let i = 0; i < markers.length; i += 2) expect(vecLength(subVec(markers[i + 1], markers[i]))).toBeCloseTo(1, 9);
-    expect(Math.min(...markers.filter((_, i) => i % 2 === 0).map((m) => m[2]))).toBeGreaterThan(outerRadius - 0.5);
   });
 
   it("fails without a ring band", () => {

@@ -304,6 +304,34 @@ export interface HaloParams {
   setting?: string;
   rows?: number;
   rowGap?: number;
+  cut?: string;
+  shape?: GemShape;
+  offset?: number;
+  even?: boolean;
+  gapTolerance?: number;
+  gemRotation?: number;
+  height?: number;
+  tilt?: number;
+  pathId?: string;
+  roundCorners?: boolean;
+  cornerRadius?: number;
+  cornerRadiusInner?: number;
+  cornerRadiusOuter?: number;
+  cornerBlend?: number;
+  cornerProngs?: boolean;
+  cornerProngSize?: number;
+  cornerProngNudge?: number;
+  cornerProngAngle?: number;
+  cornerProngHeight?: number;
+  /** Stone (true) or gap (false) on the path's corners; absent = by `phase`. */
+  cornerGems?: boolean;
+  phase?: number;
+  plateHeight?: number;
+  plateSection?: unknown;
+  prongDiameter?: number;
+  prongs?: unknown;
+  seatStyle?: SeatStyle;
+  seatCustom?: unknown;
 }
 
 export interface MilgrainParams {
@@ -529,6 +557,42 @@ export interface CutterParams {
   kind: string;
   width: number;
   height: number;
+  widthMid?: number;
+  widthEnd?: number;
+  heightMid?: number;
+  heightEnd?: number;
+  taper?: number;
+  autoTaper?: boolean;
+  zOffset?: number;
+  lengthPct?: number;
+  mpProfile?: string;
+  bend?: boolean;
+  bendAmount?: number;
+  hardCentre?: boolean;
+  mpSection?: unknown;
+  count?: number;
+  offset?: number[];
+  turn?: number;
+  profile?: string;
+  length?: number;
+  angle?: number;
+  widthOut?: number;
+  heightOut?: number;
+  depth?: number;
+  fillet?: number;
+  wall?: number;
+  web?: boolean;
+  webRemove?: number[];
+  webMerge?: number[][];
+  webPoints?: number[][];
+  sides?: number;
+  rotation?: number;
+  ends?: string;
+  extend?: number;
+  capLength?: number;
+  profileLoft?: boolean;
+  profileCount?: number;
+  gemProfile?: boolean;
 }
 
 export interface GemsBetweenParams {
@@ -906,6 +970,13 @@ export interface GalleryParams {
   railWidth: number;
   arches: number;
   op: SolidOp;
+  curveId?: string;
+  curveFlip?: boolean;
+  rebuildCount?: number;
+  rails?: number;
+  offset?: number;
+  angle?: number;
+  railSection?: unknown;
 }
 
 export interface TextCurveParams {

@@ -21,6 +21,16 @@ import { createSketchEditorCore } from "./sketchEditorCore";
 import { solveSketch } from "./solveSketch";
 import { sketchGeometryChanged } from "./editorHistory";
 import { splineHandlePoints } from "./sketchDrawing";
+import { promptText } from "../shell/prompt/textPrompt";
+import { parseSketchNumber } from "../tools/geometry/sketchNumbers";
+import type { XY } from "../tools/geometry/sketchVectors";
+import { editAvailability, editSelection, EDIT_TEXTS, entryPreview, GUMBALL_FIELDS_RESET, gumballDragTransform, gumballFieldsTransform, gumballPivot, gumballPointSet, openFilletEntry, openOffsetEntry, readArcRadius, readBulge, readPointCount, sketchAt, type GumballFields, type GumballHandle } from "./editCommands";
+import { EditOperationsPanel, type EditCommand } from "./EditOperationsPanel";
+import { CanvasGumball } from "./CanvasGumball";
+import { mirrorSketchItems, transformSketchPoints } from "./sketchOps";
+import { arcFromTwoPoints, blendCurveEnds } from "./sketchCorners";
+import { findTrimPiece, trimSketchCurve } from "./sketchTrim";
+import { rebuildSpline, setCornerPoint } from "./splineOps";
 import "./sketchEditor.css";
 
 const stepText = (v: number) => formatSketchNumber(v, v < 1 ? 1 : 0);
@@ -170,6 +180,103 @@ export function SketchEditor(props: SketchEditorProps) {
   const [entry, setEntry] = useState<ValueEntry | null>(null);
   const [dimFirst, setDimFirst] = useState<string | null>(null);
   const groups = useMemo(() => selectionGroups(shown, state.selectedGeometry), [shown, state.selectedGeometry]);
+  const [trimPreview, setTrimPreview] = useState<XY[] | null>(null);
+  const [gumballFields, setGumballFields] = useState<GumballFields>(GUMBALL_FIELDS_RESET);
+  const [canvasGumball, setCanvasGumball] = useState(false);
+  const available = useMemo(() => editAvailability(shown, state.selectedGeometry), [shown, state.selectedGeometry]);
+  const opPreview = useMemo(() => (entry ? entryPreview(state.history.present, entry, parseSketchNumber(entry.text)) : null), [entry, state.history.present]);
+  const gumballSet = useMemo(() => gumballPointSet(shown, state.selectedGeometry), [shown, state.selectedGeometry]);
+  const gumballAt = canvasGumball ? gumballPivot(shown, gumballSet) : null;
+
+  const sketchPos = (sx: number, sy: number) => toSketch(view, size, sx, sy);
+  const updateTrimPreview = (sx: number, sy: number) => {
+    const hit = hitTest(scene(), sx, sy, { curvesOnly: true });
+    const piece = hit ? findTrimPiece(core.store.getState().history.present, hit.id, sketchPos(sx, sy)) : null;
+    setTrimPreview(piece && typeof piece !== "string" ? piece.polyline : null);
+  };
+  const trimClick = (sx: number, sy: number) => {
+    const hit = hitTest(scene(), sx, sy, { curvesOnly: true });
+    if (!hit) return;
+    if (core.applyOperation(trimSketchCurve(core.store.getState().history.present, hit.id, sketchPos(sx, sy)), false)) setTrimPreview(null);
+  };
+
+  const editCommand = async (command: EditCommand) => {
+    const s = core.store.getState();
+    const sketch = s.history.present;
+    const selection = s.selectedGeometry;
+    const can = editAvailability(sketch, selection);
+    const [a, b] = editSelection(sketch, selection).points;
+    // A prompt's answer applies to the sketch as it is when the answer comes.
+    const now = () => core.store.getState().history.present;
+    switch (command) {
+      case "mirror":
+        if (can.mirror) core.applyOperation(mirrorSketchItems(sketch, selection, can.mirror));
+        return;
+      case "offset":
+        if (can.offset) setEntry(openOffsetEntry(sketch, selection, view, size));
+        return;
+      case "fillet":
+        if (can.fillet) setEntry(openFilletEntry(sketch, can.fillet, view, size));
+        return;
+      case "trim":
+        return setTool(tool === "trim" ? "select" : "trim");
+      case "blend": {
+        if (!can.twoPoints) return;
+        const bulge = readBulge(await promptText(EDIT_TEXTS.bulge, "1"));
+        if (bulge !== null) core.applyOperation(blendCurveEnds(now(), a, b, bulge));
+        return;
+      }
+      case "arc": {
+        if (!can.twoPoints) return;
+        const r = readArcRadius(await promptText(EDIT_TEXTS.radius, "5"));
+        if (r) core.applyOperation(arcFromTwoPoints(now(), a, b, r.radius, r.side));
+        return;
+      }
+      case "rebuild": {
+        const id = can.rebuild;
+        if (!id) return;
+        const n = readPointCount(await promptText(EDIT_TEXTS.count, "8"));
+        if (n !== null) core.applyOperation(rebuildSpline(now(), id, n));
+        return;
+      }
+      case "corner":
+        if (can.corner) core.applyOperation(setCornerPoint(sketch, can.corner));
+        return;
+      case "applyGumball":
+        if (can.gumball && core.applyOperation(transformSketchPoints(sketch, gumballPointSet(sketch, selection), gumballFieldsTransform(gumballFields)))) {
+          setGumballFields(GUMBALL_FIELDS_RESET);
+        }
+        return;
+      case "canvasGumball":
+        return setCanvasGumball((on) => !on);
+    }
+  };
+
+  /** A canvas gumball drag: previewed from the sketch at the press, committed unsolved when it moved anything. */
+  const startGumball = (handle: GumballHandle, e: React.PointerEvent) => {
+    const s = core.store.getState();
+    const start = s.history.present;
+    const set = gumballPointSet(start, s.selectedGeometry);
+    const pivot = gumballPivot(start, set);
+    if (!pivot) return;
+    const at = (ev: { clientX: number; clientY: number }) => sketchAt(view, size, ...local(ev));
+    const s0 = at(e);
+    const move = (ev: PointerEvent) => {
+      const r = transformSketchPoints(start, set, gumballDragTransform(handle, s0, at(ev), pivot));
+      if (r.ok) core.store.setState({ preview: r.data });
+    };
+    const end = () => {
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", end);
+      window.removeEventListener("pointercancel", end);
+      const preview = core.store.getState().preview;
+      core.store.setState({ preview: null });
+      if (preview && sketchGeometryChanged(start, preview)) core.commitSketch(preview);
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", end);
+    window.addEventListener("pointercancel", end);
+  };
 
   const centreEntry = () => placeEntry(size.w / 2, size.h / 2, size);
   const runCommand = (key: ConstraintCommandKey) => {
@@ -198,6 +305,7 @@ export function SketchEditor(props: SketchEditorProps) {
     const r = applyValueEntry(core.store.getState().history.present, open);
     if (r.kind === "error") return core.showNotice(r.text);
     if (r.kind === "apply" && !core.applyConstraints(r.constraints, { remove: r.remove })) return;
+    if (r.kind === "operation" && !core.applyOperation(r.result)) return;
     setEntry(null);
     setDimFirst(null);
   };
@@ -252,6 +360,7 @@ export function SketchEditor(props: SketchEditorProps) {
     setPending(NO_INPUT);
     setDimFirst(null);
     setCursor(null);
+    setTrimPreview(null);
   };
 
   const deleteSelection = () => {
@@ -321,7 +430,7 @@ export function SketchEditor(props: SketchEditorProps) {
       }
       return;
     }
-    if (tool === "trim") return later("Kırp");
+    if (tool === "trim") return trimClick(sx, sy);
     if (tool === "dimension") return dimensionClick(sx, sy);
     const at = snapPointer(scene(), sx, sy, { from: fromOf(pending), free: mods.alt });
     if (tool === "spline" && pending.kind === "spline") {
@@ -388,7 +497,8 @@ export function SketchEditor(props: SketchEditorProps) {
     if (e.button !== 0) return;
     if (isTouch && tool !== "select") {
       t.drawing = e.pointerId;
-      if (tool !== "dimension" && tool !== "trim") setCursor(snapPointer(scene(), sx, sy, { from: fromOf(pending) }));
+      if (tool === "trim") updateTrimPreview(sx, sy);
+      else if (tool !== "dimension") setCursor(snapPointer(scene(), sx, sy, { from: fromOf(pending) }));
       return;
     }
     toolPress(sx, sy, { alt: e.altKey, shift: e.shiftKey }, capture);
@@ -408,7 +518,8 @@ export function SketchEditor(props: SketchEditorProps) {
     const [mx, my] = toSketch(view, size, sx, sy);
     if (readout.current) readout.current.textContent = `X ${formatSketchNumber(mx)}   Y ${formatSketchNumber(my)} mm`;
     if (t.drawing !== null) {
-      if (e.pointerId === t.drawing && tool !== "dimension" && tool !== "trim") setCursor(snapPointer(scene(), sx, sy, { from: fromOf(pending) }));
+      if (e.pointerId === t.drawing && tool === "trim") updateTrimPreview(sx, sy);
+      else if (e.pointerId === t.drawing && tool !== "dimension") setCursor(snapPointer(scene(), sx, sy, { from: fromOf(pending) }));
       return;
     }
     const g = gesture.current;
@@ -436,7 +547,8 @@ export function SketchEditor(props: SketchEditorProps) {
     if (tool === "select" || tool === "dimension") {
       const hit = hitTest(scene(), sx, sy)?.id ?? null;
       if (hit !== core.store.getState().hovered) core.store.setState({ hovered: hit });
-    } else if (tool !== "trim") setCursor(snapPointer(scene(), sx, sy, { from: fromOf(pending), free: e.altKey }));
+    } else if (tool === "trim") updateTrimPreview(sx, sy);
+    else setCursor(snapPointer(scene(), sx, sy, { from: fromOf(pending), free: e.altKey }));
   };
 
   const finishBox = (sx: number, sy: number) => {
@@ -471,6 +583,7 @@ export function SketchEditor(props: SketchEditorProps) {
       t.drawing = null;
       if (!cancelled) toolPress(sx, sy, { alt: false, shift: false });
       setCursor(null);
+      setTrimPreview(null);
       return;
     }
     const g = gesture.current;
@@ -561,10 +674,17 @@ export function SketchEditor(props: SketchEditorProps) {
   const overlay = (
     <>
       {cursor || pending.kind === "spline" ? <Preview cursor={cursor} view={view} size={size} preview={toolPreview(pending, cursor, { snapStep: snapStep(view.scale), shapeKind, sides, closes: closesSpline })} /> : null}
-      {boxRect ? <rect className="sketch-box" data-crossing={boxRect.x1 < boxRect.x0 ? "true" : "false"} pointerEvents="none"
-        x={Math.min(boxRect.x0, boxRect.x1)} y={Math.min(boxRect.y0, boxRect.y1)} width={Math.abs(boxRect.x1 - boxRect.x0)} height={Math.abs(boxRect.y1 - boxRect.y0)} /> : null}
       {firstPick?.type === "point" ? <circle className="sketch-cursor" data-testid="sketch-dimension-first" r={7} pointerEvents="none"
         cx={toScreen(view, size, firstPick.x, firstPick.y)[0]} cy={toScreen(view, size, firstPick.x, firstPick.y)[1]} /> : null}
+      {opPreview && "polylines" in opPreview ? (
+        <g className="sketch-preview" pointerEvents="none" data-testid="sketch-op-preview">
+          {opPreview.polylines.map((p, i) => <path key={i} d={polylinePath(view, size, p.points, p.closed)} className="sketch-draft highlight" />)}
+        </g>
+      ) : null}
+      {trimPreview ? <path className="sketch-trim-preview" data-testid="sketch-trim-preview" pointerEvents="none" d={polylinePath(view, size, trimPreview, false)} /> : null}
+      {boxRect ? <rect className="sketch-box" data-crossing={boxRect.x1 < boxRect.x0 ? "true" : "false"} pointerEvents="none"
+        x={Math.min(boxRect.x0, boxRect.x1)} y={Math.min(boxRect.y0, boxRect.y1)} width={Math.abs(boxRect.x1 - boxRect.x0)} height={Math.abs(boxRect.y1 - boxRect.y0)} /> : null}
+      {gumballAt ? <CanvasGumball x={toScreen(view, size, gumballAt.x, gumballAt.y)[0]} y={toScreen(view, size, gumballAt.x, gumballAt.y)[1]} onPress={startGumball} /> : null}
     </>
   );
   return (
@@ -610,6 +730,7 @@ export function SketchEditor(props: SketchEditorProps) {
           onPointerCancel={onPointerCancel} onMouseDown={(e) => e.button === 1 && e.preventDefault()} onPointerLeave={(e) => {
             if (e.pointerType === "touch") return;
             setCursor(null);
+            setTrimPreview(null);
             if (!gesture.current && !drag.current) core.store.setState({ hovered: null });
           }} onDoubleClick={() => pending.kind === "line" && setPending(NO_INPUT)}>
           <SketchCanvas
@@ -634,11 +755,14 @@ export function SketchEditor(props: SketchEditorProps) {
                 }} />
             }
           />
-          {entry ? <ValueEntryBox key={JSON.stringify(entry.target)} entry={entry} onChange={setEntry} onApply={applyEntry} onClose={() => setEntry(null)} sketch={shown} /> : null}
+          {entry ? <ValueEntryBox key={JSON.stringify(entry.target)} entry={entry} onChange={setEntry} onApply={applyEntry} onClose={() => setEntry(null)} sketch={shown}
+            error={opPreview && "error" in opPreview ? opPreview.error : undefined} /> : null}
           {profile.openChains ? <div className="sketch-open-warning">Profil kapalı değil · {profile.openChains} açık zincir</div> : null}
           {notice ? <div key={notice.key} className="sketch-notice" data-tone={notice.tone} role="status">{notice.text}</div> : null}
         </div>
         <SketchSidePanel sketch={shown} selected={state.selectedGeometry} profile={profile} later={later} groups={groups} solverReady={state.solver !== null}
+          edit={<EditOperationsPanel available={available} trimActive={tool === "trim"} canvasGumball={canvasGumball} fields={gumballFields}
+            onFields={setGumballFields} onCommand={(c) => void editCommand(c)} />}
           onCommand={runCommand}
           list={{
             selected: state.selectedConstraints,
@@ -671,11 +795,18 @@ export function SketchEditor(props: SketchEditorProps) {
 export const FIXED_POINT = "Nokta sabitlenmiş; taşımak için sabitlemeyi kaldırın";
 export const DRAG_FAILED = "Sürükleme kısıtları sağlamıyor — geri alındı";
 
+/** A screen path through sketch points. */
+function polylinePath(view: CanvasView, size: CanvasSize, points: readonly { x: number; y: number }[], closed: boolean): string {
+  return points.map((p, i) => {
+    const [x, y] = toScreen(view, size, p.x, p.y);
+    return `${i ? "L" : "M"}${x.toFixed(1)} ${y.toFixed(1)}`;
+  }).join("") + (closed ? "Z" : "");
+}
+
 /** The guides, what a click would draw, its measure and the cursor mark. */
 function Preview({ cursor, preview, view, size }: { cursor: CursorSnap | null; preview: ToolPreview; view: CanvasView; size: CanvasSize }) {
   const at = (p: { x: number; y: number }) => toScreen(view, size, p.x, p.y);
-  const d = (points: { x: number; y: number }[], closed: boolean) =>
-    points.map((p, i) => { const [x, y] = at(p); return `${i ? "L" : "M"}${x.toFixed(1)} ${y.toFixed(1)}`; }).join("") + (closed ? "Z" : "");
+  const d = (points: { x: number; y: number }[], closed: boolean) => polylinePath(view, size, points, closed);
   const [x, y] = cursor ? at(cursor) : [0, 0];
   return (
     <g className="sketch-preview" pointerEvents="none" data-testid="sketch-preview">

@@ -1,5 +1,6 @@
-// The editor's side panel: what is selected, the sections whose commands come later, the
-// constraint commands, the constraint list and the profile summary.
+// The editor's side panel: what is selected, the edit sections, the sections whose commands come
+// later, the constraint commands, the constraint list and the profile summary.
+import type { ReactNode } from "react";
 import { constraintRefs, sketchItemName, type Sketch, type SketchConstraint, type SketchPoint } from "../model/sketch";
 import type { findProfileRegions } from "../tools/geometry/sketchRegions";
 import { formatSketchNumber } from "../tools/geometry/sketchNumbers";
@@ -16,8 +17,6 @@ type ProfileRegions = ReturnType<typeof findProfileRegions>;
 
 /** Sections whose commands are not built yet: each button says so at the press. */
 const LATER_SECTIONS: [string, string[]][] = [
-  ["Düzenle", ["Aynala", "Ofset", "Köşe Yuvarla", "Kırp"]],
-  ["Profil araçları", ["Geçiş", "Yay (2 uç + R)", "Yeniden kur", "Köşe noktası", "Gumball uygula", "Tuvalde gumball"]],
   ["Girdi", ["Arka Plan Görseli", "DXF / SVG Aktar"]],
 ];
 
@@ -117,19 +116,22 @@ export interface SketchSidePanelProps {
   profile: ProfileRegions;
   later(title: string): void;
   groups: SelectionGroups;
+  /** The sections of the edit operations and profile tools. */
+  edit?: ReactNode;
   /** Constraint commands wait for the solver. */
   solverReady: boolean;
   onCommand(key: ConstraintCommandKey): void;
   list: ConstraintListProps;
 }
 
-export function SketchSidePanel({ sketch, selected, profile, later, groups, solverReady, onCommand, list }: SketchSidePanelProps) {
+export function SketchSidePanel({ sketch, selected, profile, later, groups, edit, solverReady, onCommand, list }: SketchSidePanelProps) {
   return (
     <aside className="sketch-panel" data-testid="sketch-panel">
       <section data-section="Seçim">
         <h3>Seçim</h3>
         <SelectionRows sketch={sketch} selected={selected} />
       </section>
+      {edit}
       {LATER_SECTIONS.map(([heading, buttons]) => (
         <section key={heading} data-section={heading}>
           <h3>{heading}</h3>

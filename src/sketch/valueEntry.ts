@@ -4,6 +4,9 @@ import { CONSTRAINT_LABELS, DIMENSIONAL_CONSTRAINTS, makeSketchItemId, usablePoi
 import { formatSketchNumber, parseSketchNumber } from "../tools/geometry/sketchNumbers";
 import { signedAngleBetween } from "../tools/geometry/sketchVectors";
 import type { CanvasSize } from "./canvasView";
+import { filletSketchCorner } from "./sketchCorners";
+import { offsetSketchCurves } from "./sketchOffset";
+import type { SketchOpResult } from "./sketchOps";
 
 export type PairMode = "distance" | "hDistance" | "vDistance";
 
@@ -12,7 +15,9 @@ export type EntryTarget =
   | { kind: "radius"; target: string }
   | { kind: "pair"; a: string; b: string }
   | { kind: "angle"; a: string; b: string }
-  | { kind: "edit"; id: string };
+  | { kind: "edit"; id: string }
+  | { kind: "offset"; ids: string[] }
+  | { kind: "fillet"; corner: string };
 
 export interface ValueEntry {
   x: number;
@@ -21,6 +26,8 @@ export interface ValueEntry {
   text: string;
   unit: "mm" | "°";
   mode?: PairMode;
+  /** An offset's side: +1 outward, −1 inward. */
+  side?: 1 | -1;
   target: EntryTarget;
 }
 
@@ -141,7 +148,16 @@ export function withPairMode(sketch: Sketch, entry: ValueEntry, mode: PairMode):
 export type EntryResult =
   | { kind: "error"; text: string }
   | { kind: "apply"; constraints: SketchConstraint[]; remove?: string[] }
+  | { kind: "operation"; result: SketchOpResult }
   | { kind: "close" };
+
+/** The operation an offset or fillet entry runs with the value; none for the dimension entries. */
+export function entryOperation(sketch: Sketch, entry: ValueEntry, value: number): SketchOpResult | null {
+  const t = entry.target;
+  if (t.kind === "offset") return offsetSketchCurves(sketch, t.ids, value * (entry.side ?? 1));
+  if (t.kind === "fillet") return filletSketchCorner(sketch, t.corner, value);
+  return null;
+}
 
 const signOf = (v: number) => (v < 0 ? -1 : 1);
 
@@ -169,6 +185,9 @@ export function applyValueEntry(sketch: Sketch, entry: ValueEntry): EntryResult 
       const angle = linesAngle(sketch, t.a, t.b) ?? 0;
       return add({ type: "angle", a: t.a, b: t.b, value: signOf(angle) * Math.abs(v) });
     }
+    case "offset":
+    case "fillet":
+      return v > 0 ? { kind: "operation", result: entryOperation(sketch, entry, v)! } : { kind: "error", text: ENTRY_TEXTS.notPositive };
     case "edit": {
       const old = sketch.constraints.find((c) => c.id === t.id);
       if (!old || typeof old.value !== "number" || !DIMENSIONAL_CONSTRAINTS.has(old.type)) return { kind: "close" };

@@ -28,6 +28,7 @@ export {
   thickenSurfaceByNormals,
 } from "./surfaceKit";
 export { texturePatternHeight } from "./texturePatterns";
+export { splitBody } from "./splitBody";
 export { buildDome, buildRib, buildSketchLoft } from "./sketchLofts";
 export {
   closestPointOnShape,
@@ -112,7 +113,6 @@ export const rebuildPolyhedralSolid = notYet("rebuildPolyhedralSolid");
 export const replaceFaceSurface = notYet("replaceFaceSurface");
 export const runSurfaceOp = notYet("runSurfaceOp");
 export const shrinkWrapBody = notYet("shrinkWrapBody");
-export const splitBody = notYet("splitBody");
 export const splitOrFoldFaceCurved = notYet("splitOrFoldFaceCurved");
 export const splitPlanarFaceByLine = notYet("splitPlanarFaceByLine");
 export const spreadGridOffsets = notYet("spreadGridOffsets");

@@ -1,6 +1,7 @@
 // The one way every editor writes a feature: only the edited fields, defaults written as absent,
 // nested records and lists as new copies, counts whole, fractions typed as percents.
 import { formatNumber } from "../../model/units";
+import type { Point2 } from "../../tools/geometry/polygon2d";
 
 /** The value, or absent when it equals the field's neutral value. */
 export function orAbsent<T>(value: T, neutral: T): T | undefined {
@@ -62,3 +63,11 @@ export function parseNumberList(text: string, min = -Infinity, max = Infinity): 
 export function formatNumberList(list: readonly number[] | null | undefined, decimals = 2): string {
   return (list ?? []).map((n) => formatNumber(n, decimals)).join("; ");
 }
+
+/** The value, or absent when it lies within `tolerance` of the value it would fall back to. */
+export function absentNear(value: number, fallback: number, tolerance = 1e-6): number | undefined {
+  return Math.abs(value - fallback) <= tolerance ? undefined : value;
+}
+
+/** A stored cross-section as the section picker shows it: its point list, or none. */
+export const storedSection = (v: unknown): Point2[] | null => (Array.isArray(v) ? (v as Point2[]) : null);

@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 import type { FeatureType } from "../../model/registry";
 import type { EditorProps } from "./editorProps";
+import { BezelEditor, GalleryEditor, HaloEditor } from "./CentreStoneEditors";
 import { RingBandEditor } from "./RingBandEditor";
 import { GemEditor, PearlCupEditor, ProngsEditor, TensionEditor } from "./SettingEditors";
 import { PaveEditor, RegionPaveEditor, TennisEditor } from "./GemRowEditors";
@@ -22,6 +23,9 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   prongs: { render: (props) => <ProngsEditor {...props} /> },
   tension: { render: (props) => <TensionEditor {...props} /> },
   pearlCup: { render: (props) => <PearlCupEditor {...props} /> },
+  bezel: { render: (props) => <BezelEditor {...props} /> },
+  gallery: { render: (props) => <GalleryEditor {...props} /> },
+  halo: { render: (props) => <HaloEditor {...props} /> },
   pave: { render: (props) => <PaveEditor {...props} /> },
   regionPave: { render: (props) => <RegionPaveEditor {...props} /> },
   tennis: { render: (props) => <TennisEditor {...props} /> },
@@ -29,7 +33,7 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   gemsBetween: { render: (props) => <GemsBetweenEditor {...props} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
-  sweep: null, engrave: null, bezel: null, halo: null, milgrain: null,
+  sweep: null, engrave: null, milgrain: null,
   motif: null, texture: null, relief: null, clasp: null, surfaceEdit: null, script: null, graph: null, draft: null,
   enamel: null, locket: null, filigree: null, bangle: null, bail: null, earPost: null,
   surfaceProngs: null, cutter: null, profilePlacer: null, hinge: null,
@@ -37,7 +41,7 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null, flatBand: null,
   sprue: null, imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
   curveLoft: null, surfaceOp: null, rope: null, sculpt: null, castSupport: null, ringRail: null,
-  earring: null, cufflink: null, gallery: null, textCurve: null, monogram: null, curveOp: null, netSurface: null,
+  earring: null, cufflink: null, textCurve: null, monogram: null, curveOp: null, netSurface: null,
   blendSurface: null, split: null, cpSurface: null, faceEdit: null, deform: null, fillet: null,
 };
 

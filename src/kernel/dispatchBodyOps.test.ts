@@ -1,0 +1,244 @@
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { newDocument, type Design } from "../model/design";
+import type { Feature } from "../model/registry";
+import { fixture } from "../testing/featureFixtures";
+import { startTestEngine } from "../testing/kernel";
+import { boundsOf, isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
+import { BODY_OP_TEXTS as T } from "./dispatchBodyOps";
+import { evaluateFeatures, type EvaluatorOutput } from "./featureEvaluator";
+
+beforeAll(async () => {
+  await startTestEngine();
+});
+
+const outputs: EvaluatorOutput[] = [];
+afterEach(() => outputs.splice(0).forEach((o) => o.arena.dispose()));
+
+const layers: Design["layers"] = [
+  { id: "main", name: "Ana", visible: true, locked: false },
+  { id: "tools", name: "Araçlar", visible: true, locked: false },
+  { id: "other", name: "Öteki", visible: true, locked: false },
+];
+
+function run(...features: Feature[]): EvaluatorOutput {
+  const out = evaluateFeatures({ ...newDocument(), id: "d-bodyops", layers, features }, {});
+  outputs.push(out);
+  return out;
+}
+
+const metalOf = (out: EvaluatorOutput, layerId = "main") => out.layerMetals.find((l) => l.layerId === layerId)?.shape;
+
+/** A 10 mm cube spanning z 0 … 10 (x and y −5 … 5), unless moved. */
+const cube = (id = "cube", extra: Record<string, unknown> = {}) =>
+  fixture({ id, type: "primitive", shape: "box", size: [10, 10, 10], position: [0, 0, 5], op: "union", ...extra });
+
+describe("shell", () => {
+  it("hollows the cube inwards and reports the share taken out", () => {
+    const out = run(cube(), fixture({ id: "s", type: "shell", thickness: 1, drainHole: 0 }));
+    expect(out.status.s).toEqual({ ok: true, message: "%51 hafifledi" });
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(488, 1);
+    expect(isValidShape(metalOf(out)!)).toBe(true);
+  });
+
+  it("as a cutter leaves the body whole and records the core as a cut tool", () => {
+    const out = run(cube(), fixture({ id: "s", type: "shell", thickness: 1, drainHole: 0, asCutter: true }));
+    expect(out.status.s).toEqual({ ok: true, message: "kesici gövde · 512,0 mm³ (gövdeden çıkarılmadı)" });
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 1);
+    const tools = out.tools.get("s")!;
+    expect(tools.op).toBe("cut");
+    expect(volumeOf(tools.shapes[0])).toBeCloseTo(512, 1);
+  });
+
+  it("drills the drain hole up through the floor and opens a scooped side", () => {
+    const drained = run(cube(), fixture({ id: "s", type: "shell", thickness: 1, drainHole: 2 }));
+    const hole = Math.PI * 1 * 1; // the floor is 1 mm thick
+    expect(volumeOf(metalOf(drained)!)).toBeCloseTo(488 - hole, 1);
+    const scooped = run(cube(), fixture({ id: "s", type: "shell", thickness: 1, drainHole: 0, scoop: "-z" }));
+    // The core moved 2 mm down takes the floor away: 8 × 8 × 1 more.
+    expect(volumeOf(metalOf(scooped)!)).toBeCloseTo(488 - 64, 1);
+    expect(boundsOf(metalOf(scooped)!).min[2]).toBeCloseTo(0, 3);
+  });
+
+  it("grows an outer skin with side out", () => {
+    const out = run(cube(), fixture({ id: "s", type: "shell", thickness: 1, side: "out" }));
+    const grown = 1000 + 6 * 100 + 3 * Math.PI * 10 + (4 / 3) * Math.PI;
+    expect(out.status.s.ok).toBe(true);
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(grown - 1000, 0);
+    expect(out.status.s.message).toBe(`dışa kabuk · ${(grown - 1000).toFixed(1).replace(".", ",")} mm³`);
+  });
+
+  it("opens the picked face and fails readably when the wall is too thick", () => {
+    const open = run(cube(), fixture({ id: "s", type: "shell", thickness: 1, openFaces: [[0, 0, 10]] }));
+    expect(open.status.s).toEqual({ ok: true, message: "1 açık yüz · %58 hafifledi" });
+    expect(volumeOf(metalOf(open)!)).toBeCloseTo(1000 - 8 * 8 * 9, 1);
+    const thick = run(cube(), fixture({ id: "s", type: "shell", thickness: 6, openFaces: [[0, 0, 10]] }));
+    expect(thick.status.s.ok).toBe(false);
+    expect([T.shellOpenFailed, T.shellNothingRemoved]).toContain(thick.status.s.message);
+  });
+});
+
+describe("fillet and offset", () => {
+  it("rounds every edge of the cube with radius 1", () => {
+    const out = run(cube(), fixture({ id: "f", type: "fillet", radius: 1 }));
+    const expected = 8 ** 3 + 6 * 64 + 3 * Math.PI * 8 + (4 / 3) * Math.PI;
+    expect(expected).toBeCloseTo(975.59, 2);
+    expect(out.status.f).toEqual({ ok: true, message: "tüm kenarlar" });
+    expect(Math.abs(volumeOf(metalOf(out)!) - expected) / expected).toBeLessThan(0.001);
+  });
+
+  it("rounds only the edges near the picked points and chamfers with the chamfer mode", () => {
+    const oneEdge = [[5, 0, 10]];
+    const rounded = run(cube(), fixture({ id: "f", type: "fillet", radius: 1, edges: oneEdge }));
+    expect(rounded.status.f).toEqual({ ok: true, message: "1 kenar" });
+    expect(volumeOf(metalOf(rounded)!)).toBeCloseTo(1000 - 10 * (1 - Math.PI / 4), 2);
+    const cut = run(cube(), fixture({ id: "f", type: "fillet", radius: 1, distance2: 1, mode: "chamfer", edges: oneEdge }));
+    expect(volumeOf(metalOf(cut)!)).toBeCloseTo(1000 - 5, 2);
+  });
+
+  it("varies the radius along the edge and reports the span", () => {
+    const out = run(cube(), fixture({ id: "f", type: "fillet", radius: 0.5, radiusEnd: 1.5, edges: [[5, 0, 10]] }));
+    expect(out.status.f).toEqual({ ok: true, message: "1 kenar · 0,50 → 1,50 mm" });
+    const constant = run(cube(), fixture({ id: "f", type: "fillet", radius: 0.5, radiusEnd: 0.5, edges: [[5, 0, 10]] }));
+    expect(constant.status.f).toEqual({ ok: true, message: "1 kenar" });
+  });
+
+  it("fails on picked edges with its own text when the radius cannot fit", () => {
+    const out = run(cube(), fixture({ id: "f", type: "fillet", radius: 20, edges: [[5, 0, 10]] }));
+    expect(out.status.f).toEqual({ ok: false, message: T.filletPickedFailed });
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
+  });
+
+  it("grows the whole body by the offset distance", () => {
+    const out = run(cube(), fixture({ id: "o", type: "offset", distance: -1 }));
+    expect(out.status.o).toEqual({ ok: true });
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(512, 1);
+  });
+});
+
+describe("split", () => {
+  const split = (extra: Record<string, unknown>) =>
+    fixture({ id: "sp", type: "split", mode: "plane", plane: "XY", offset: 2, direction: "z", keep: "positive", ...extra });
+
+  it.each([
+    { extra: {}, message: "kalan 800,0 mm³", solids: 1, zMin: 2, zMax: 10 },
+    { extra: { keep: "negative" }, message: "kalan 200,0 mm³", solids: 1, zMin: 0, zMax: 2 },
+    { extra: { keepAll: true }, message: "iki parça: 800,0 + 200,0 mm³", solids: 2, zMin: 0, zMax: 10 },
+    { extra: { plane: "XZ", offset: 1 }, message: "kalan 400,0 mm³", solids: 1, zMin: 0, zMax: 10 },
+    { extra: { mode: "free", origin: [0, 0, 5], normal: [0, 0, -2] }, message: "kalan 500,0 mm³", solids: 1, zMin: 0, zMax: 5 },
+  ])("$message", ({ extra, message, solids, zMin, zMax }) => {
+    const out = run(cube(), split(extra));
+    expect(out.status.sp).toEqual({ ok: true, message });
+    const body = metalOf(out)!;
+    expect(solidCount(body)).toBe(solids);
+    expect(boundsOf(body).min[2]).toBeCloseTo(zMin, 3);
+    expect(boundsOf(body).max[2]).toBeCloseTo(zMax, 3);
+  });
+
+  it("keeps y ≤ −1 for the XZ plane, the side its normal points to", () => {
+    const out = run(cube(), split({ plane: "XZ", offset: 1 }));
+    expect(boundsOf(metalOf(out)!).max[1]).toBeCloseTo(-1, 3);
+  });
+
+  it("moves the separated part to the target layer instead of keeping both", () => {
+    const out = run(cube(), split({ keepAll: true, targetLayerId: "other" }));
+    expect(out.status.sp).toEqual({ ok: true, message: "kalan 800,0 mm³" });
+    expect(volumeOf(metalOf(out, "other")!)).toBeCloseTo(200, 2);
+  });
+
+  it("fails with the side text when nothing is left on the kept side, and leaves the body", () => {
+    const out = run(cube(), split({ offset: 20 }));
+    expect(out.status.sp).toEqual({ ok: false, message: T.splitNothingKept });
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
+  });
+
+  it("keeps the +Y side of an open curve along +X, and cuts only to a depth both ways", () => {
+    const line = fixture({ id: "c", type: "curve3d", kind: "polyline", points: [[-8, 1, 5], [8, 1, 5]], closed: false });
+    const side = run(cube(), line, split({ mode: "curve", curveId: "c", keep: "inside" }));
+    expect(side.status.sp).toEqual({ ok: true, message: "kalan 400,0 mm³" });
+    expect(boundsOf(metalOf(side)!).min[1]).toBeCloseTo(1, 3);
+    const slab = run(cube(), line, split({ mode: "curve", curveId: "c", keep: "outside", cutDepth: 1, cutBoth: true }));
+    // Only the 1 mm slab on the +Y side between z 4.5 and 5.5 goes.
+    expect(slab.status.sp).toEqual({ ok: true, message: "kalan 960,0 mm³" });
+  });
+
+  it("cuts with another layer's body", () => {
+    const tool = cube("tool", { layerId: "tools", position: [5, 0, 5] });
+    const out = run(cube(), tool, split({ mode: "body", toolLayerId: "tools", keep: "outside" }));
+    expect(out.status.sp).toEqual({ ok: true, message: "kalan 500,0 mm³" });
+    const noTool = run(cube(), split({ mode: "body", toolLayerId: "tools" }));
+    expect(noTool.status.sp.ok).toBe(false);
+    expect(noTool.status.sp.message).toBe("Kesen gövdenin katmanını seçin (bu katmandan farklı, gövdesi olan bir katman).");
+  });
+});
+
+describe("boolean between layers", () => {
+  const tool = () => cube("tool", { layerId: "tools", position: [5, 0, 5] });
+  const boolean = (extra: Record<string, unknown> = {}) =>
+    fixture({ id: "bb", type: "bodyBoolean", op: "cut", toolLayerId: "tools", keepTool: false, ...extra });
+
+  it("uses the tool layer up: later features and the result see it empty", () => {
+    const later = cube("later", { layerId: "tools", position: [30, 0, 5] });
+    const out = run(cube(), tool(), boolean(), later);
+    expect(out.status.bb).toEqual({ ok: true, message: "500,0 mm³" });
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(500, 2);
+    const rest = metalOf(out, "tools")!;
+    expect(volumeOf(rest)).toBeCloseTo(1000, 2);
+    expect(boundsOf(rest).min[0]).toBeCloseTo(25, 3);
+  });
+
+  it.each([
+    { extra: { keepTool: true }, message: "500,0 mm³ · kesici korundu", toolLeft: true },
+    { extra: { op: "union", autoNudge: true }, message: "1500,0 mm³", toolLeft: false },
+    { extra: { split: true }, message: "1000,0 mm³ · 2 parça (fark + ortak)", toolLeft: false },
+    { extra: { reverse: true }, message: "500,0 mm³", toolLeft: false },
+    { extra: { oneByOne: true }, message: "500,0 mm³ · 1/1 araç uygulandı", toolLeft: false },
+  ])("$message", ({ extra, message, toolLeft }) => {
+    const out = run(cube(), tool(), boolean(extra));
+    expect(out.status.bb).toEqual({ ok: true, message });
+    expect(!!metalOf(out, "tools")).toBe(toolLeft);
+  });
+
+  it("reverse keeps the part of the tool outside the body", () => {
+    const out = run(cube(), tool(), boolean({ reverse: true }));
+    expect(boundsOf(metalOf(out)!).min[0]).toBeCloseTo(5, 3);
+  });
+});
+
+describe("operations waiting for picks and without a body", () => {
+  it.each([
+    { f: fixture({ id: "x", type: "draft", points: [], angle: 3 }), message: "Sahnede eğilecek yüzleri seçin" },
+    { f: fixture({ id: "x", type: "hole", points: [], diameter: 1 }), message: "Sahnede delik yerlerine tıklayın" },
+    { f: fixture({ id: "x", type: "surfaceEdit", rebuild: [8, 8], offsets: {} }), message: "Sahnede bir yüze tıklayın" },
+    { f: fixture({ id: "x", type: "sculpt", strokes: [] }), message: "Sahnede yüzeye tıklayarak fırçalayın" },
+    { f: fixture({ id: "x", type: "faceEdit", mode: "push", points: [] }), message: "Sahnede yüz seçin" },
+    { f: fixture({ id: "x", type: "faceEdit", mode: "moveEdge", points: [] }), message: "Sahnede kenara yakın tıklayın" },
+    { f: fixture({ id: "x", type: "faceEdit", mode: "split", points: [] }), message: "Sahnede bölünecek yüze tıklayın" },
+    { f: fixture({ id: "x", type: "faceEdit", mode: "deleteOpen", points: [] }), message: "Sahnede silinecek yüzü seçin" },
+  ])("$message", ({ f, message }) => {
+    const out = run(cube(), f);
+    expect(out.status.x).toEqual({ ok: true, message });
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
+  });
+
+  it.each([
+    { f: fixture({ id: "x", type: "shell", thickness: 1 }), message: "Boşaltılacak gövde yok." },
+    { f: fixture({ id: "x", type: "offset", distance: 1 }), message: "Ofset uygulanacak gövde yok." },
+    { f: fixture({ id: "x", type: "fillet", radius: 1 }), message: "Radüs uygulanacak gövde yok." },
+    { f: fixture({ id: "x", type: "draft", points: [] }), message: "Kalıp açısı uygulanacak gövde yok." },
+    { f: fixture({ id: "x", type: "faceEdit", points: [] }), message: "Düzenlenecek gövde yok." },
+    { f: fixture({ id: "x", type: "surfaceEdit" }), message: "Düzenlenecek gövde yok." },
+    { f: fixture({ id: "x", type: "deform", kind: "bend" }), message: "Biçimlendirilecek gövde yok." },
+    { f: fixture({ id: "x", type: "bodyBoolean", toolLayerId: "main" }), message: "Araç gövdesinin katmanını seçin (bu özelliğin katmanından farklı)." },
+    { f: fixture({ id: "x", type: "bodyBoolean", toolLayerId: "" }), message: "Araç gövdesinin katmanını seçin (bu özelliğin katmanından farklı)." },
+    { f: fixture({ id: "x", type: "bodyBoolean", toolLayerId: "tools" }), message: "Araç katmanında gövde yok." },
+    { f: fixture({ id: "x", type: "hole", points: [] }), message: "Delinecek gövde yok." },
+    { f: fixture({ id: "x", type: "shrinkWrap" }), message: "Sarılacak gövde yok." },
+    { f: fixture({ id: "x", type: "split", mode: "plane" }), message: "Bölünecek gövde yok." },
+    { f: fixture({ id: "x", type: "sculpt", strokes: [] }), message: "Fırçalanacak gövde yok." },
+    { f: fixture({ id: "x", type: "enamel", sketchId: "none" }), message: "Mine için önce gövdeyi oluşturun." },
+  ])("$f.type: $message", ({ f, message }) => {
+    const out = run(cube("elsewhere", { layerId: "other" }), f);
+    expect(out.status.x).toEqual({ ok: false, message });
+    expect(volumeOf(metalOf(out, "other")!)).toBeCloseTo(1000, 3);
+  });
+});

@@ -1,0 +1,407 @@
+// Dispatch of the operations on what is already there: the current layer's body hollowed, grown,
+// rounded, split or edited, and one layer's body used on another. Each case checks that it has a
+// body, runs its steps and reports its own status; a case still waiting for picks in the scene
+// succeeds with a hint and leaves the body as it was.
+import { makeCompound, type AnyShape, type Edge, type Shape3D } from "replicad";
+import { effectiveLayerId } from "../model/design";
+import type { FeatureOf, NamedFields } from "../model/featureTypes";
+import { asVec3, finiteOr } from "../model/fieldValues";
+import type { FeatureStatus } from "../model/kernelMessages";
+import type { BooleanOp } from "../model/registry";
+import { normalizeVec, type Vec3 } from "../model/vec";
+import { combineWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
+import { registerFeatureTools, type EvalContext } from "./evalContext";
+import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
+import {
+  applyDraft,
+  applySculptStrokes,
+  buildHoleCutter,
+  chamferTwoDistances,
+  deleteFacesAndHeal,
+  editHoles,
+  faceToControlGrid,
+  holeStations,
+  makeDeformer,
+  moveFacesCurved,
+  offsetFaces,
+  pullPushRegion,
+  rebuildPolyhedralSolid,
+  splitOrFoldFaceCurved,
+  shrinkWrapBody,
+  splitBody,
+  tangentEdgeChain,
+  variableFillet,
+} from "./freeform/freeformServices";
+import { makeCylinderAt } from "./kit";
+import { offsetShape } from "./polygonSolids";
+import type { ShapeArena } from "./ShapeArena";
+import { movedCopy, scaledCopy } from "./shapeMoves";
+import { shapeBounds, shapeCenter } from "./solidKit";
+import { fixedText } from "./statusText";
+import { distanceToShape, faceAtPoint } from "./workerHelpers";
+
+export const BODY_OP_TEXTS = {
+  shellNoBody: "Boşaltılacak gövde yok.",
+  shellOpenFailed: "Açık yüzlü kabuk kurulamadı: et kalınlığını küçültün ya da yüz seçimini değiştirin.",
+  shellNothingRemoved: "Kabuk oluşturulamadı; et kalınlığını küçültün.",
+  offsetNoBody: "Ofset uygulanacak gövde yok.",
+  filletNoBody: "Radüs uygulanacak gövde yok.",
+  filletPickedFailed: "Seçili kenarlara radüs uygulanamadı (kenar bulunamadı ya da değer büyük).",
+  chamferPickedFailed: "Seçili kenarlara pah uygulanamadı (kenar bulunamadı ya da değer büyük).",
+  draftNoBody: "Kalıp açısı uygulanacak gövde yok.",
+  editNoBody: "Düzenlenecek gövde yok.",
+  deformNoBody: "Biçimlendirilecek gövde yok.",
+  toolLayerMissing: "Araç gövdesinin katmanını seçin (bu özelliğin katmanından farklı).",
+  toolLayerEmpty: "Araç katmanında gövde yok.",
+  nudgesFailed: "İşlem dürtmelerle de yapılamadı (araç ve gövde çakışık olabilir).",
+  holeNoBody: "Delinecek gövde yok.",
+  shrinkWrapNoBody: "Sarılacak gövde yok.",
+  splitNoBody: "Bölünecek gövde yok.",
+  splitNothingKept: "Bölmeden sonra bu tarafta gövde kalmıyor; tarafı değiştirin.",
+  sculptNoBody: "Fırçalanacak gövde yok.",
+  draftWaiting: "Sahnede eğilecek yüzleri seçin",
+  holeWaiting: "Sahnede delik yerlerine tıklayın",
+  surfaceEditWaiting: "Sahnede bir yüze tıklayın",
+  sculptWaiting: "Sahnede yüzeye tıklayarak fırçalayın",
+  faceEditWaitingEdge: "Sahnede kenara yakın tıklayın",
+  faceEditWaitingFace: "Sahnede yüz seçin",
+  faceEditWaitingSplit: "Sahnede bölünecek yüze tıklayın",
+  faceEditWaitingDelete: "Sahnede silinecek yüzü seçin",
+} as const;
+
+const T = BODY_OP_TEXTS;
+const EMPTY = 1e-6;
+/** The direction of the nudges of a tool body, as the robust booleans use it. */
+const NUDGE_DIR = normalizeVec([0.61, 0.37, 0.71]);
+
+function needBody(ctx: EvalContext, message: string): AnyShape {
+  if (!ctx.currentBody) throw new Error(message);
+  return ctx.currentBody;
+}
+
+/** The picked points stored in a field, the malformed ones left out. */
+function pickedPoints(value: unknown): Vec3[] {
+  return Array.isArray(value) ? value.map(asVec3).filter((p): p is Vec3 => p !== null) : [];
+}
+
+const percent = (removed: number, before: number) => Math.round((removed / before) * 100);
+const volumeText = (shape: AnyShape) => `${fixedText(shapeVolume(shape), 1)} mm³`;
+
+// ---- shell ----
+
+const SCOOP_AXES: Readonly<Record<string, Vec3>> = {
+  x: [1, 0, 0], "-x": [-1, 0, 0], y: [0, 1, 0], "-y": [0, -1, 0], z: [0, 0, 1], "-z": [0, 0, -1],
+};
+
+function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+  const body = needBody(ctx, T.shellNoBody);
+  const v0 = shapeVolume(body);
+  const t = Math.abs(finiteOr(f.thickness, 0.6));
+  const open = pickedPoints(f.openFaces);
+  if (open.length > 0) {
+    let shelled: AnyShape;
+    try {
+      const near = (face: AnyShape) => open.some((p) => distanceToShape(face, p) <= 0.05);
+      shelled = arena.keep((body as Shape3D).shell(t, (finder) => finder.when(({ element }) => near(element)), 0.001));
+    } catch {
+      throw new Error(T.shellOpenFailed);
+    }
+    const removed = v0 - shapeVolume(shelled);
+    if (!(removed > 0)) throw new Error(T.shellNothingRemoved);
+    ctx.currentBody = shelled;
+    return { ok: true, message: `${open.length} açık yüz · %${percent(removed, v0)} hafifledi` };
+  }
+  if (f.side === "out" && f.asCutter !== true) {
+    const grown = offsetShape(body, t, arena);
+    ctx.currentBody = robustBoolean("cut", grown, [arena.keep(body.clone())], arena);
+    return { ok: true, message: `dışa kabuk · ${volumeText(ctx.currentBody)}` };
+  }
+  const core = offsetShape(body, -t, arena);
+  const axis = typeof f.scoop === "string" ? SCOOP_AXES[f.scoop] : undefined;
+  const scoop = axis ? arena.keep(movedCopy(core, axis.map((a) => a * 2 * t))) : null;
+  if (f.asCutter === true) {
+    const cutter = scoop ? robustBoolean("fuse", core, [scoop], arena) : core;
+    registerFeatureTools(ctx, f.id, [cutter], "cut");
+    return { ok: true, message: `kesici gövde · ${volumeText(cutter)} (gövdeden çıkarılmadı)` };
+  }
+  const tools = scoop ? [core, scoop] : [core];
+  const drain = finiteOr(f.drainHole, 0);
+  if (drain > 0) {
+    const { min, max } = shapeBounds(body);
+    const base: Vec3 = [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, min[2] - 1];
+    tools.push(makeCylinderAt(drain / 2, 3 * t + 2, base, [0, 0, 1], arena));
+  }
+  const hollowed = robustBoolean("cut", body, tools, arena);
+  const removed = v0 - shapeVolume(hollowed);
+  if (!(removed > 0)) throw new Error(T.shellNothingRemoved);
+  ctx.currentBody = hollowed;
+  return { ok: true, message: `%${percent(removed, v0)} hafifledi` };
+}
+
+// ---- fillet ----
+
+function edgesNear(points: readonly Vec3[]): (edge: Edge) => boolean {
+  return (edge) => points.some((p) => distanceToShape(edge, p) <= 0.06);
+}
+
+function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+  const body = needBody(ctx, T.filletNoBody);
+  const picked = pickedPoints(f.edges);
+  const points =
+    f.chain === true && picked.length > 0
+      ? (tangentEdgeChain(body, picked, f.chain, finiteOr(f.chainAngle, Math.max(ctx.tolerances.angle, 5))) as Vec3[])
+      : picked;
+  const radius = finiteOr(f.radius, 0.3);
+  const radiusEnd = finiteOr(f.radiusEnd, radius);
+  // The chamfer tile writes `mode`, older records the flag.
+  const chamfer = f.chamfer === true || f.mode === "chamfer";
+  const stations = Array.isArray(f.radii) ? f.radii : [];
+  const edgeCount = points.length > 0 ? `${points.length} kenar` : "tüm kenarlar";
+  if (!chamfer && (stations.length >= 2 || f.railType === "distBetweenRails" || f.railType === "distFromEdge")) {
+    return variableFillet(body, points, stations, arena, f.edgeRadii, f.railType);
+  }
+  const distance2 = finiteOr(f.distance2, radius);
+  if (chamfer && Math.abs(distance2 - radius) > 1e-6) {
+    return chamferTwoDistances(body, points, radius, distance2, f.chamferRef ?? "z", arena);
+  }
+  const varying = !chamfer && Math.abs(radiusEnd - radius) > 1e-6;
+  const near = points.length > 0 ? edgesNear(points) : () => true;
+  try {
+    const solid = body as Shape3D;
+    const rounded = chamfer
+      ? solid.chamfer((e: Edge) => (near(e) ? radius : null))
+      : solid.fillet((e: Edge) => (near(e) ? (varying ? [radius, radiusEnd] : radius) : null));
+    ctx.currentBody = arena.keep(rounded);
+  } catch (err) {
+    if (points.length > 0) throw new Error(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, { cause: err });
+    throw err;
+  }
+  const span = varying ? ` · ${fixedText(radius, 2)} → ${fixedText(radiusEnd, 2)} mm` : "";
+  return { ok: true, message: edgeCount + span };
+}
+
+// ---- bodyBoolean ----
+
+const KERNEL_OPS: Readonly<Record<BooleanOp, "fuse" | "cut" | "common">> = { union: "fuse", cut: "cut", intersect: "common" };
+
+function opOf(value: unknown): BooleanOp {
+  return value === "cut" ? "cut" : value === "intersect" ? "intersect" : "union";
+}
+
+/** One plain boolean that must leave some volume; null when it fails or leaves none. */
+function tryCombine(body: AnyShape | null, tool: AnyShape, op: BooleanOp, arena: ShapeArena): AnyShape | null {
+  try {
+    const result = body ? arena.keep(rawBoolean(KERNEL_OPS[op], body, [tool], 0).shape) : combineWithBody(null, tool, op, arena);
+    return shapeVolume(result) > EMPTY ? result : null;
+  } catch {
+    return null;
+  }
+}
+
+function runBodyBoolean(f: FeatureOf<"bodyBoolean"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+  const own = effectiveLayerId(ctx.design, f);
+  const toolLayer = typeof f.toolLayerId === "string" ? f.toolLayerId : "";
+  if (!toolLayer || toolLayer === own) throw new Error(T.toolLayerMissing);
+  const source = ctx.layerBodies.get(toolLayer);
+  if (!source) throw new Error(T.toolLayerEmpty);
+  const op = opOf(f.op);
+  let tool = arena.keep(source.clone());
+  const nudge = finiteOr(f.nudge, 0);
+  if (nudge !== 0) tool = arena.keep(movedCopy(tool, NUDGE_DIR.map((d) => d * nudge)));
+  const body = ctx.currentBody;
+  let suffix = "";
+  if (f.oneByOne === true) {
+    const solids = tool.solids.map((s) => arena.keep(s));
+    const failed: number[] = [];
+    let current = body;
+    solids.forEach((solid, i) => {
+      const next = tryCombine(current, solid, op, arena);
+      if (next) current = next;
+      else failed.push(i + 1);
+    });
+    registerFeatureTools(ctx, f.id, solids, op);
+    ctx.currentBody = current;
+    suffix = ` · ${solids.length - failed.length}/${solids.length} araç uygulandı`;
+    if (failed.length > 0) suffix += ` (başarısız: ${failed.join(", ")})`;
+  } else if (f.reverse === true && body) {
+    registerFeatureTools(ctx, f.id, [tool], "cut");
+    ctx.currentBody = robustBoolean("cut", tool, [body], arena, false);
+  } else if (f.split === true && body) {
+    const rest = robustBoolean("cut", body, [tool], arena, false);
+    const common = arena.keep(rawBoolean("common", body, [tool], 0).shape);
+    registerFeatureTools(ctx, f.id, [tool], "cut");
+    ctx.currentBody = arena.keep(makeCompound([arena.keep(rest.clone()), arena.keep(common.clone())]));
+    suffix = " · 2 parça (fark + ortak)";
+  } else if (f.autoNudge === true) {
+    const centre = shapeCenter(tool);
+    const attempts: Array<[string, () => AnyShape]> = [
+      ["düz", () => tool],
+      ["+0,01 mm kaydırma", () => arena.keep(movedCopy(tool, NUDGE_DIR.map((d) => d * 0.01)))],
+      ["−0,01 mm kaydırma", () => arena.keep(movedCopy(tool, NUDGE_DIR.map((d) => d * -0.01)))],
+      ["%0,1 büyütme", () => arena.keep(scaledCopy(tool, 1.001, centre))],
+      ["%0,1 küçültme", () => arena.keep(scaledCopy(tool, 0.999, centre))],
+    ];
+    const found = attempts.some(([name, make]) => {
+      const attempt = make();
+      const result = tryCombine(body, attempt, op, arena);
+      if (!result) return false;
+      registerFeatureTools(ctx, f.id, [attempt], op);
+      ctx.currentBody = result;
+      if (name !== "düz") suffix = ` · dürtme: ${name}`;
+      return true;
+    });
+    if (!found) throw new Error(T.nudgesFailed);
+  } else {
+    registerFeatureTools(ctx, f.id, [tool], op);
+    ctx.currentBody = combineWithBody(body, tool, op, arena);
+  }
+  // The tool is used up unless it is kept: later features and the result see an empty layer.
+  if (f.keepTool !== true) ctx.layerBodies.set(toolLayer, null);
+  const kept = f.keepTool === true ? " · kesici korundu" : "";
+  const volume = ctx.currentBody ? volumeText(ctx.currentBody) : "0,0 mm³";
+  return { ok: true, message: volume + kept + suffix };
+}
+
+// ---- split ----
+
+function runSplit(f: FeatureOf<"split"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+  const body = needBody(ctx, T.splitNoBody);
+  const own = effectiveLayerId(ctx.design, f);
+  const toolLayer = typeof f.toolLayerId === "string" ? f.toolLayerId : "";
+  const toolBody = f.mode === "body" && toolLayer && toolLayer !== own ? (ctx.layerBodies.get(toolLayer) ?? null) : null;
+  const tool = splitBody(f, ctx, body, arena, toolBody);
+  const inside = arena.keep(rawBoolean("common", body, [tool], 0).shape);
+  const outside = robustBoolean("cut", body, [tool], arena, false);
+  const keepInside = f.keep === "positive" || f.keep === "inside";
+  const kept = keepInside ? inside : outside;
+  const rest = keepInside ? outside : inside;
+  const keptVolume = shapeVolume(kept);
+  if (!(keptVolume > EMPTY)) throw new Error(T.splitNothingKept);
+  const restVolume = shapeVolume(rest);
+  const target = typeof f.targetLayerId === "string" && f.targetLayerId && f.targetLayerId !== own ? f.targetLayerId : null;
+  if (target && restVolume > EMPTY) {
+    const there = ctx.layerBodies.get(target);
+    ctx.layerBodies.set(target, there ? robustBoolean("fuse", there, [rest], arena) : rest);
+  }
+  if (f.keepAll === true && restVolume > EMPTY && !target) {
+    ctx.currentBody = arena.keep(makeCompound([arena.keep(kept.clone()), arena.keep(rest.clone())]));
+    return { ok: true, message: `iki parça: ${fixedText(keptVolume, 1)} + ${fixedText(restVolume, 1)} mm³` };
+  }
+  ctx.currentBody = kept;
+  return { ok: true, message: `kalan ${fixedText(keptVolume, 1)} mm³` };
+}
+
+// ---- the operations whose geometry is done by the freeform routines ----
+
+function waiting(message: string): FeatureStatus {
+  return { ok: true, message };
+}
+
+/** The freeform routine each face-edit mode hands its picks to. */
+function faceEditRoutine(mode: string): (...args: unknown[]) => never {
+  if (mode === "move" || mode === "moveEdge" || mode === "rotate") return moveFacesCurved;
+  if (mode === "split" || mode === "fold") return splitOrFoldFaceCurved;
+  if (mode === "pullPush") return pullPushRegion;
+  if (mode === "moveHole" || mode === "copyHole" || mode === "rotateHole") return editHoles;
+  if (mode === "delete") return deleteFacesAndHeal;
+  if (mode === "unify" || mode === "deleteOpen" || mode === "extract") return rebuildPolyhedralSolid;
+  return offsetFaces;
+}
+
+function runFaceEdit(f: FeatureOf<"faceEdit"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+  const body = needBody(ctx, T.editNoBody);
+  const points = pickedPoints(f.points);
+  const mode = typeof f.mode === "string" ? f.mode : "push";
+  if (points.length === 0) {
+    if (mode === "moveEdge") return waiting(T.faceEditWaitingEdge);
+    if (mode === "split" || mode === "fold") return waiting(T.faceEditWaitingSplit);
+    if (mode === "deleteOpen") return waiting(T.faceEditWaitingDelete);
+    if (mode !== "unify" && mode !== "extract" && mode !== "pullPush") return waiting(T.faceEditWaitingFace);
+  }
+  return faceEditRoutine(mode)(body, f, arena);
+}
+
+export const bodyOpCases = {
+  shell: { kind: "custom", run: runShell },
+
+  offset: {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      ctx.currentBody = offsetShape(needBody(ctx, T.offsetNoBody), finiteOr(f.distance, 0.2), arena);
+      return { ok: true };
+    },
+  },
+
+  fillet: { kind: "custom", run: runFillet },
+
+  draft: {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      const body = needBody(ctx, T.draftNoBody);
+      const points = pickedPoints(f.points);
+      if (points.length === 0) return waiting(T.draftWaiting);
+      ctx.currentBody = applyDraft(body, f, arena);
+      return { ok: true, message: `${points.length} yüz · ${fixedText(finiteOr(f.angle, 3), 1)}°` };
+    },
+  },
+
+  faceEdit: { kind: "custom", run: runFaceEdit },
+
+  surfaceEdit: {
+    kind: "custom",
+    run: (f, ctx) => {
+      const body = needBody(ctx, T.editNoBody);
+      const point = asVec3(f.point);
+      if (!point) return waiting(T.surfaceEditWaiting);
+      return faceToControlGrid(faceAtPoint(body, point), f.rebuild);
+    },
+  },
+
+  deform: {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      const own = effectiveLayerId(ctx.design, f);
+      const layer = typeof f.targetLayerId === "string" && f.targetLayerId && f.targetLayerId !== own ? f.targetLayerId : null;
+      const target = layer ? ctx.layerBodies.get(layer) : ctx.currentBody;
+      if (!target) throw new Error(T.deformNoBody);
+      return makeDeformer(f, ctx.sketches, shapeBounds(target), arena);
+    },
+  },
+
+  bodyBoolean: { kind: "custom", run: runBodyBoolean },
+
+  hole: {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      const body = needBody(ctx, T.holeNoBody);
+      if (pickedPoints(f.points).length === 0) return waiting(T.holeWaiting);
+      return buildHoleCutter(f, holeStations(f), body, arena);
+    },
+  },
+
+  split: { kind: "custom", run: runSplit },
+
+  shrinkWrap: {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      const body = needBody(ctx, T.shrinkWrapNoBody);
+      const v0 = shapeVolume(body);
+      ctx.currentBody = shrinkWrapBody(body, f, arena);
+      return { ok: true, message: `${volumeText(ctx.currentBody)} (önce ${fixedText(v0, 1)})` };
+    },
+  },
+
+  sculpt: {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      const body = needBody(ctx, T.sculptNoBody);
+      const strokes = Array.isArray(f.strokes) ? f.strokes : [];
+      if (strokes.length === 0) return waiting(T.sculptWaiting);
+      ctx.currentBody = applySculptStrokes(body, strokes, arena, finiteOr(f.detail, 5));
+      return { ok: true, message: `${strokes.length} darbe · ağ tabanlı` };
+    },
+  },
+} satisfies FeatureCaseEntries;
+
+export type BodyOpType = keyof typeof bodyOpCases;
+export type BodyOpCase<T extends BodyOpType> = CaseOf<T>;
