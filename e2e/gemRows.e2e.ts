@@ -129,7 +129,9 @@ describe("picking a prong of a pavé row", () => {
     await show(page, [band, { ...pave, prongs: { rowOverrides: [{ index: 4 }] } }], "pave-1");
     await pressPick(page);
     await page.mouse.click(at.x, at.y);
-    await expect.poll(async () => (await state(page)).notices.filter(([t]) => t === "5. tırnak seçildi").length).toBe(2);
+    await page.waitForFunction(
+      () => (window as unknown as Probe).__tavrix.design.getState().toastLog.filter((n) => n.text === "5. tırnak seçildi").length === 2,
+    );
     expect((await feature()).prongs).toEqual({ rowOverrides: [{ index: 4 }] });
 
     await pressPick(page);
