@@ -1,6 +1,7 @@
-// Frame-by-frame video of a canvas. The media-recorder road is complete; the platform video
-// encoder with its WebM writer is not built yet, so every recording takes the recorder road.
+// Frame-by-frame video of a canvas: the platform's video encoder into our own WebM writer, or,
+// where there is no encoder, the platform's media recorder capturing the canvas in real time.
 import { pickRecorderMime, platformRecorderTest } from "../viewport/recorderMime";
+import { WebmMuxer, type WebmCodec } from "./video/WebmMuxer";
 
 export interface RecordOptions {
   frames: number;
@@ -58,8 +59,77 @@ export async function recordWithMediaRecorder(
   }
 }
 
-export function recordCanvasFrames(
+const encoderConfigs: readonly { codec: string; id: WebmCodec }[] = [
+  { codec: "vp09.00.10.08", id: "V_VP9" },
+  { codec: "vp8", id: "V_VP8" },
+];
+
+/** The first configuration the platform encoder takes, or none. */
+async function supportedConfig(width: number, height: number, options: RecordOptions) {
+  for (const c of encoderConfigs) {
+    const config: VideoEncoderConfig = {
+      codec: c.codec, width, height, bitrate: options.bitrate ?? 20_000_000, framerate: options.fps,
+    };
+    try {
+      const support = await VideoEncoder.isConfigSupported(config);
+      if (support.supported) return { config, id: c.id };
+    } catch {
+      // a configuration the platform cannot even judge is not used
+    }
+  }
+  return null;
+}
+
+async function recordWithEncoder(
+  canvas: HTMLCanvasElement, options: RecordOptions, step: (i: number) => unknown,
+  chosen: { config: VideoEncoderConfig; id: WebmCodec },
+): Promise<RecordResult> {
+  const { width, height } = chosen.config;
+  const muxer = new WebmMuxer(width, height, chosen.id);
+  let failure: unknown = null;
+  const encoder = new VideoEncoder({
+    output: (chunk) => {
+      const bytes = new Uint8Array(chunk.byteLength);
+      chunk.copyTo(bytes);
+      muxer.addFrame(bytes, chunk.timestamp / 1000, chunk.type === "key");
+    },
+    error: (e) => {
+      failure = e;
+    },
+  });
+  try {
+    encoder.configure(chosen.config);
+    const d = 1_000_000 / options.fps;
+    for (let i = 0; i < options.frames; i++) {
+      if (options.signal?.aborted) throw new Error(RECORDING_CANCELLED);
+      await step(i);
+      // an odd canvas side loses its last line: encoders take even sizes only
+      const frame = new VideoFrame(canvas, {
+        timestamp: Math.round(i * d), duration: Math.round(d), visibleRect: { x: 0, y: 0, width: width!, height: height! },
+      });
+      try {
+        encoder.encode(frame, { keyFrame: i % (2 * options.fps) === 0 });
+      } finally {
+        frame.close();
+      }
+      if (failure) throw failure;
+      options.onFrame?.(i + 1, options.frames);
+    }
+    await encoder.flush();
+    if (failure) throw failure;
+    return { blob: muxer.finish((options.frames * 1000) / options.fps), extension: "webm" };
+  } finally {
+    if (encoder.state !== "closed") encoder.close();
+  }
+}
+
+/** Each frame is drawn by `step` (awaited) and then taken from the canvas. */
+export async function recordCanvasFrames(
   canvas: HTMLCanvasElement, options: RecordOptions, step: (i: number) => unknown,
 ): Promise<RecordResult> {
-  return recordWithMediaRecorder(canvas, options, step);
+  const width = canvas.width - (canvas.width % 2);
+  const height = canvas.height - (canvas.height % 2);
+  const chosen = typeof VideoEncoder === "function" ? await supportedConfig(width, height, options) : null;
+  if (!chosen) return recordWithMediaRecorder(canvas, options, step);
+  return recordWithEncoder(canvas, options, step, chosen);
 }

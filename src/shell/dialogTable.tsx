@@ -10,6 +10,7 @@ import { TemplatesDialog } from "./templates/TemplatesDialog";
 import { TourOverlay } from "./TourOverlay";
 import { ViewCaptureDialog } from "./dialogs/ViewCaptureDialog";
 import { ViewPropertiesDialog } from "./dialogs/ViewPropertiesDialog";
+import { RenderStudio } from "../render/studio/RenderStudio";
 
 export interface DialogProps {
   onClose(): void;
@@ -48,7 +49,7 @@ export const dialogTable = {
   notifications: null,
   casting: null,
   library: null,
-  render: null,
+  render: RenderStudio,
   sheet: null,
 } satisfies Record<string, DialogComponent | null>;
 

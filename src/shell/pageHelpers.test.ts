@@ -1,3 +1,4 @@
+import { EquirectangularReflectionMapping, FloatType, LinearFilter, LinearSRGBColorSpace } from "three";
 import { describe, expect, it } from "vitest";
 import { newDocument } from "../model/design";
 import type { Feature } from "../model/registry";
@@ -7,7 +8,7 @@ import {
 } from "./pageFormats";
 import {
   dispersionBackgroundTexture, formatDecimalComma, formatSeconds, formatSecondsTr, gradientBackgroundTexture, nodePortY, parseDecimalComma,
-  toFixedComma, wrapDegrees, yieldToEventLoop,
+  presetEnvironmentTexture, toFixedComma, wrapDegrees, yieldToEventLoop,
 } from "./pageHelpers";
 
 describe("page formatting", () => {
@@ -94,6 +95,17 @@ describe("render and node-editor helpers", () => {
     expect(data[63 * 8]).toBeCloseTo(0.02);
     const d = dispersionBackgroundTexture({ r: 0.1, g: 0.2, b: 0.3 }, 1);
     expect(Array.from(d.image.data as Float32Array).slice(0, 4).map((v) => Math.round(v * 100) / 100)).toEqual([0, 0.6, 0, 1]);
+  });
+
+  it("paints a rig as a linear, flipped float environment without mipmaps", () => {
+    const t = presetEnvironmentTexture("studio", 64);
+    expect([t.image.width, t.image.height]).toEqual([64, 32]);
+    expect(t.image.data).toBeInstanceOf(Float32Array);
+    expect([t.type, t.colorSpace, t.mapping, t.magFilter, t.minFilter]).toEqual([
+      FloatType, LinearSRGBColorSpace, EquirectangularReflectionMapping, LinearFilter, LinearFilter,
+    ]);
+    expect([t.generateMipmaps, t.flipY]).toEqual([false, true]);
+    expect(presetEnvironmentTexture("tent").image.width).toBe(1024);
   });
 
   it("yields to the event loop", async () => {

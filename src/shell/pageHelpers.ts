@@ -2,8 +2,12 @@
 // animation timeline share: angle wrapping, background textures, a cooperative yield, the studio's
 // background and floor choices, guarded storage, second and decimal-comma texts, image thumbnails
 // and picking, and the node editor's geometry and colours. None keeps state.
-import { DataTexture, EquirectangularReflectionMapping, Euler, FloatType, LinearFilter, RGBAFormat } from "three";
+import {
+  DataTexture, EquirectangularReflectionMapping, Euler, FloatType, LinearFilter, LinearSRGBColorSpace, RGBAFormat,
+} from "three";
+import { writeBmp } from "../files/bmpWriter";
 import { pickFile } from "../files/filePickers";
+import { buildEnvironmentMap } from "../render/environmentRigs";
 import { pageStorage, type KeyValueStorage } from "../model/storage";
 import { formatNumber } from "../model/units";
 
@@ -23,6 +27,18 @@ function floatTexture(data: Float32Array, width: number, height: number): DataTe
   t.mapping = EquirectangularReflectionMapping;
   t.needsUpdate = true;
   return t;
+}
+
+/** A rig's lighting map: linear floats, linearly filtered without mipmaps, the zenith line on top. */
+export function presetEnvironmentTexture(key: string, width = 1024): DataTexture {
+  const map = buildEnvironmentMap(key, width);
+  const tex = floatTexture(map.data, map.width, map.height);
+  tex.colorSpace = LinearSRGBColorSpace;
+  tex.magFilter = LinearFilter;
+  tex.minFilter = LinearFilter;
+  tex.generateMipmaps = false;
+  tex.flipY = true;
+  return tex;
 }
 
 /** The "Gri geçişli" background: 64 rows of two pixels, light at the top. */
@@ -105,6 +121,19 @@ export async function imageThumbnailDataUrl(image: Blob, size: number): Promise<
   canvas.getContext("2d")!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   return canvas.toDataURL("image/jpeg", 0.8);
+}
+
+/** The image drawn at its own size, as a BMP file. */
+export async function imageToBmpBlob(image: Blob): Promise<Blob> {
+  const bitmap = await decodeImage(image);
+  const canvas = document.createElement("canvas");
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const g = canvas.getContext("2d")!;
+  g.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+  return new Blob([writeBmp(data, canvas.width, canvas.height) as BlobPart], { type: "image/bmp" });
 }
 
 /** A picked image as a data URL; nothing when no file was chosen. */

@@ -18,6 +18,7 @@ export function pageTestHandle(kernel: KernelClient, design: DesignStore, view: 
     viewport: () => ({ api: getActiveViewportApi(), context: getActiveViewportContext() }),
     viewportHarness: () => import("./viewportHarness"),
     sketchEditorHarness: () => import("./sketchEditorHarness"),
+    rendererHarness: () => import("./rendererHarness"),
     // Company links, which the storage client writes once it exists.
     bindCloudDesign,
     /** The current worker hangs in its next evaluation, after one progress message. */

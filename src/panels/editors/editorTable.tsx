@@ -5,11 +5,13 @@ import type { ReactNode } from "react";
 import type { FeatureType } from "../../model/registry";
 import type { EditorProps } from "./editorProps";
 import { BezelEditor, GalleryEditor, HaloEditor } from "./CentreStoneEditors";
+import { CutterEditor } from "./CutterEditor";
 import { RingBandEditor } from "./RingBandEditor";
 import { GemEditor, PearlCupEditor, ProngsEditor, TensionEditor } from "./SettingEditors";
 import { PaveEditor, RegionPaveEditor, TennisEditor } from "./GemRowEditors";
 import { GemsBetweenEditor, GemsOnCurveEditor } from "./CurveRowEditors";
 import { ShankEditor } from "./ShankEditor";
+import { SurfaceProngsEditor } from "./SurfaceProngsEditor";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
 export interface EditorEntry<T extends FeatureType> {
@@ -31,12 +33,15 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   tennis: { render: (props) => <TennisEditor {...props} /> },
   gemsOnCurve: { render: (props) => <GemsOnCurveEditor {...props} /> },
   gemsBetween: { render: (props) => <GemsBetweenEditor {...props} /> },
+  cutter: { render: (props) => <CutterEditor {...props} /> },
+  // Keyed by the feature, so the open point form belongs to the feature it was opened on.
+  surfaceProngs: { render: (props) => <SurfaceProngsEditor key={props.feature.id} {...props} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
   sweep: null, engrave: null, milgrain: null,
   motif: null, texture: null, relief: null, clasp: null, surfaceEdit: null, script: null, graph: null, draft: null,
   enamel: null, locket: null, filigree: null, bangle: null, bail: null, earPost: null,
-  surfaceProngs: null, cutter: null, profilePlacer: null, hinge: null,
+  profilePlacer: null, hinge: null,
   matchingBand: null, fingerCut: null, chain: null, nameplate: null, signet: null, loft: null, railSweep: null,
   dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null, flatBand: null,
   sprue: null, imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,

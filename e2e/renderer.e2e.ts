@@ -1,0 +1,360 @@
+// The photoreal renderer in Chromium with software WebGL2, on the snapshot of a real ring band
+// with a round diamond. Compiling the path tracer's program takes long without a GPU, so the
+// whole file shares one renderer, at 256 × 256 and small sample targets.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readWebm } from "../src/testing/ebmlReader";
+import { launch, type Session } from "./browser";
+import { openViewport, showDesign, type V3 } from "./viewportPage";
+
+let session: Session;
+let page: Page;
+
+const band = { id: "ringBand-r", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
+const top = (40 + 14) / (2 * Math.PI) + 1.7;
+const gem = {
+  id: "gem-r", type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 3, position: [0, 0, top + 0.4] as V3,
+  axis: [0, 0, 1], seatCut: true, pricePerCarat: 1000,
+};
+const small = { resolution: "custom", customSize: [256, 256], bounces: 3 };
+
+type Progress = { samples: number; target: number; elapsed: number; done: boolean };
+interface RendererHandle {
+  target: number;
+  samples: number;
+  running: boolean;
+  recording: boolean;
+  dispersion: { current: number; channels: unknown[] } | null;
+  renderer: { domElement: HTMLCanvasElement };
+  camera: { position: { toArray(): number[] } };
+  denoiser: { texture: unknown };
+  pathTracer: { target: { texture: unknown }; _quad: { material: { map: unknown } } };
+  apply(s: object, d: object): void;
+  sampleOnce(): void;
+  step(n: number): number;
+  setDenoise(s: number): void;
+  toBlob(format?: string, bg?: string | null, gamma?: number): Promise<Blob>;
+  renderStills(views: { position: V3; target: V3 }[], o: object): Promise<Blob[]>;
+  renderTurntable(o: object): Promise<{ blob: Blob; extension: string }>;
+  view(): { position: V3; target: V3 };
+  dispose(): void;
+}
+interface Harness {
+  PhotoRenderer: new (host: HTMLElement, snap: unknown, onProgress: (p: Progress) => void) => RendererHandle;
+  recordCanvasFrames(c: HTMLCanvasElement, o: object, step: (i: number) => unknown): Promise<{ blob: Blob; extension: string }>;
+  renderSettingsOf(s: object): object;
+}
+interface W {
+  __tavrix: { rendererHarness(): Promise<Harness> };
+  __vp: { api: { renderSnapshot(): unknown } };
+  __h: Harness;
+  __r: RendererHandle;
+  __progress: Progress[];
+  __apply(s: object): void;
+  __until(pred: () => boolean): Promise<void>;
+}
+
+/** Runs a function in the page with its window; the function travels as text. */
+function run<T, A = undefined>(fn: (w: W, arg: A) => T | Promise<T>, arg?: A): Promise<T> {
+  return page.evaluate(({ src, arg }) => new Function("w", "arg", `return (${src})(w, arg)`)(window, arg), { src: fn.toString(), arg }) as Promise<T>;
+}
+
+beforeAll(async () => {
+  session = await launch();
+  page = await session.browser.newPage();
+  await openViewport(page);
+  await showDesign(page, [band, gem]);
+  await run(async (w, small) => {
+    w.__h = await w.__tavrix.rendererHarness();
+    const host = document.createElement("div");
+    host.style.cssText = "position:fixed;left:0;top:0;width:256px;height:256px;z-index:99";
+    document.body.appendChild(host);
+    w.__progress = [];
+    w.__r = new w.__h.PhotoRenderer(host, w.__vp.api.renderSnapshot(), (p) => w.__progress.push(p));
+    w.__apply = (s) => w.__r.apply(w.__h.renderSettingsOf({ ...small, ...s }), { metal: "Y18", finish: "polish" });
+    // waits on the renderer's own state, giving timers (the program compiles on them) their turns
+    w.__until = (pred) => new Promise<void>((resolve) => {
+      const look = () => (pred() ? resolve() : setTimeout(look, 50));
+      look();
+    });
+  }, small);
+});
+afterAll(async () => {
+  await run((w) => w.__r?.dispose()).catch(() => {});
+  await session?.close();
+});
+
+describe("progressive path tracing", () => {
+  it("reports progress and reaches done at its target; dispersion rounds the target up to a multiple of 3", async () => {
+    const out = await run(async (w) => {
+      w.__apply({ samples: 200, dispersion: 1 });
+      const withFire = { target: w.__r.target, channels: w.__r.dispersion?.channels.length ?? 0 };
+      w.__apply({ samples: 200, dispersion: 0 });
+      const without = { target: w.__r.target, dispersion: w.__r.dispersion };
+      w.__progress.length = 0;
+      w.__apply({ samples: 2, dispersion: 0 });
+      await w.__until(() => w.__progress.some((p) => p.done));
+      return { withFire, without, last: w.__progress.at(-1)!, reports: w.__progress.length, samples: w.__r.samples, running: w.__r.running };
+    });
+    expect(out.withFire).toEqual({ target: 201, channels: 3 });
+    expect(out.without).toEqual({ target: 200, dispersion: null });
+    expect(out.last).toMatchObject({ samples: 2, target: 2, done: true });
+    expect(out.reports).toBeGreaterThan(1);
+    expect(out.samples).toBe(2);
+    expect(out.running).toBe(false);
+  });
+
+  it("renders sample k with colour channel k mod 3 while dispersion is on", async () => {
+    const channels = await run(async (w) => {
+      // sampled by hand: the loop stays out of it from the same turn as the apply
+      w.__apply({ samples: 9, dispersion: 1 });
+      w.__r.running = false;
+      const seen: number[] = [];
+      while (w.__r.samples < 6) {
+        const before = w.__r.samples;
+        w.__r.sampleOnce();
+        if (Number.isInteger(before) && w.__r.samples > before) seen.push(w.__r.dispersion!.current);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      return seen;
+    });
+    expect(channels).toEqual([0, 1, 2, 0, 1, 2]);
+  });
+});
+
+describe("outputs", () => {
+  it("gives the canvas PNG unchanged at gamma 1, gamma 2.2 per byte, and a gold band on white", async () => {
+    const out = await run(async (w) => {
+      w.__apply({ samples: 2, dispersion: 0, background: "white" });
+      await w.__until(() => !w.__r.running);
+      const canvas = w.__r.renderer.domElement;
+      const raw = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/png"));
+      const png = await w.__r.toBlob("png", null, 1);
+      const same = new Uint8Array(await raw.arrayBuffer()).join() === new Uint8Array(await png.arrayBuffer()).join();
+      const pixels = async (blob: Blob) => {
+        const bmp = await createImageBitmap(blob);
+        const c = document.createElement("canvas");
+        c.width = bmp.width;
+        c.height = bmp.height;
+        const g = c.getContext("2d")!;
+        g.drawImage(bmp, 0, 0);
+        return g.getImageData(0, 0, c.width, c.height).data;
+      };
+      const before = await pixels(png);
+      const after = await pixels(await w.__r.toBlob("png", null, 2.2));
+      let gammaMismatch = 0;
+      for (let i = 0; i < before.length; i += 4) {
+        for (let j = 0; j < 3; j++) if (after[i + j] !== Math.round(255 * (before[i + j] / 255) ** (1 / 2.2))) gammaMismatch++;
+      }
+      let coloured = 0;
+      let yellow = 0;
+      for (let i = 0; i < before.length; i += 4) {
+        const [r, g, b] = [before[i], before[i + 1], before[i + 2]];
+        if (Math.max(r, g, b) - Math.min(r, g, b) < 25) continue;
+        coloured++;
+        if (r > g && g > b) yellow++;
+      }
+      const corner = [before[0], before[1], before[2]];
+      return { same, gammaMismatch, coloured, yellow, corner };
+    });
+    expect(out.same).toBe(true);
+    expect(out.gammaMismatch).toBe(0);
+    expect(out.coloured).toBeGreaterThan(200);
+    expect(out.yellow / out.coloured).toBeGreaterThan(0.9);
+    expect(Math.min(...out.corner)).toBeGreaterThan(200);
+  });
+
+  it("shows the raw accumulation at denoise 0 and the denoised picture above it", async () => {
+    const out = await run(async (w) => {
+      w.__apply({ samples: 1, dispersion: 0, denoise: 0.6 });
+      await w.__until(() => !w.__r.running);
+      const quad = w.__r.pathTracer._quad.material;
+      const denoised = quad.map === w.__r.denoiser.texture && quad.map !== w.__r.pathTracer.target.texture;
+      w.__r.setDenoise(0);
+      const raw = quad.map === w.__r.pathTracer.target.texture;
+      w.__r.setDenoise(0.7);
+      return { denoised, raw, again: quad.map === w.__r.denoiser.texture };
+    });
+    expect(out).toEqual({ denoised: true, raw: true, again: true });
+  });
+});
+
+describe("stills and turntables", () => {
+  it("renders three views to three blobs; an abort on the third rejects and restarts the live render at the old camera", async () => {
+    const out = await run(async (w) => {
+      w.__apply({ samples: 1, dispersion: 0 });
+      const { position, target } = w.__r.view();
+      const views = [0, 1, 2].map((k) => ({ position: [position[0] + k, position[1], position[2]] as V3, target }));
+      const blobs = await w.__r.renderStills(views, { samples: 1 });
+      const cancel = new AbortController();
+      let error = "";
+      let calls = 0;
+      await w.__r.renderStills(views, {
+        samples: 1, signal: cancel.signal, onFrame: (done: number) => {
+          calls = done;
+          if (done === 2) cancel.abort();
+        },
+      }).catch((e: Error) => (error = `${e.name}: ${e.message}`));
+      return {
+        kinds: blobs.map((b) => b.type), error, calls, camera: w.__r.camera.position.toArray(), start: position,
+        live: w.__r.running && !w.__r.recording,
+      };
+    });
+    expect(out.kinds).toEqual(["image/png", "image/png", "image/png"]);
+    expect(out.error).toBe("AbortError: İptal edildi");
+    expect(out.calls).toBe(2);
+    out.camera.forEach((v, i) => expect(v).toBeCloseTo(out.start[i], 6));
+    expect(out.live).toBe(true);
+  });
+
+  it("records a turntable of 6 frames as a WebM file", async () => {
+    const out = await run(async (w) => {
+      w.__apply({ samples: 1, dispersion: 0 });
+      const frames: number[] = [];
+      const { blob, extension } = await w.__r.renderTurntable({ frames: 6, fps: 6, samplesPerFrame: 1, onFrame: (d: number) => frames.push(d) });
+      return { type: blob.type, extension, size: blob.size, frames, bytes: [...new Uint8Array(await blob.arrayBuffer())] };
+    });
+    expect(out).toMatchObject({ type: "video/webm", extension: "webm", frames: [1, 2, 3, 4, 5, 6] });
+    const webm = readWebm(Uint8Array.from(out.bytes));
+    expect([webm.width, webm.height, webm.durationMs]).toEqual([256, 256, 1000]);
+    expect(webm.clusters.flatMap((c) => c.blocks)).toHaveLength(6);
+  });
+});
+
+describe("video from the platform encoder", () => {
+  it("writes 72 frames of an odd-sized canvas at 24 fps that ffprobe reads as 640 × 480 VP9", async () => {
+    const bytes = await run(async (w) => {
+      const c = document.createElement("canvas");
+      c.width = 641;
+      c.height = 481;
+      const g = c.getContext("2d")!;
+      const { blob } = await w.__h.recordCanvasFrames(c, { frames: 72, fps: 24 }, (i) => {
+        g.fillStyle = `hsl(${i * 5}, 70%, 50%)`;
+        g.fillRect(0, 0, 641, 481);
+        g.fillStyle = "#fff";
+        g.fillRect(i * 8, 100, 60, 60);
+      });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    });
+    const file = Uint8Array.from(bytes);
+    const webm = readWebm(file);
+    expect(webm).toMatchObject({ codec: "V_VP9", width: 640, height: 480, durationMs: 3000 });
+    expect(webm.clusters.map((c) => c.start)).toEqual([0, 2000]);
+    const blocks = webm.clusters.flatMap((c) => c.blocks);
+    expect(blocks.map((b, i) => (b.key ? i : -1)).filter((i) => i >= 0)).toEqual([0, 48]);
+    let ffprobe: string | null;
+    try {
+      ffprobe = execFileSync("sh", ["-c", "command -v ffprobe"], { encoding: "utf8" }).trim() || null;
+    } catch {
+      ffprobe = null;
+    }
+    if (!ffprobe) {
+      console.warn("ffprobe yok (Debian paketi ffmpeg): dosyanın dış okuyucuyla denetimi atlandı");
+      return;
+    }
+    const dir = mkdtempSync(join(tmpdir(), "tavrix-webm-"));
+    try {
+      const path = join(dir, "kayit.webm");
+      writeFileSync(path, file);
+      const probe = JSON.parse(execFileSync(ffprobe, [
+        "-v", "error", "-count_frames", "-select_streams", "v:0", "-show_entries", "stream=codec_name,width,height,nb_read_frames", "-of", "json", path,
+      ], { encoding: "utf8" })) as { streams: { codec_name: string; width: number; height: number; nb_read_frames: string }[] };
+      expect(probe.streams[0]).toMatchObject({ codec_name: "vp9", width: 640, height: 480, nb_read_frames: "72" });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("encodes the frame being drawn when cancelled and then fails with the recorder's text", async () => {
+    const out = await run(async (w) => {
+      const c = document.createElement("canvas");
+      c.width = 64;
+      c.height = 64;
+      const g = c.getContext("2d")!;
+      const cancel = new AbortController();
+      const done: number[] = [];
+      let error = "";
+      await w.__h.recordCanvasFrames(c, { frames: 10, fps: 10, signal: cancel.signal, onFrame: (d: number) => done.push(d) }, (i) => {
+        g.fillStyle = `rgb(${i * 20}, 0, 0)`;
+        g.fillRect(0, 0, 64, 64);
+        if (i === 5) cancel.abort();
+      }).catch((e: Error) => (error = e.message));
+      return { error, done };
+    });
+    expect(out.error).toBe("Kayıt iptal edildi");
+    expect(out.done).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+});
+
+describe("failures", () => {
+  it("throws without WebGL 2, constructs for a snapshot without meshes, and leaves a broken texture blank", async () => {
+    const requests: string[] = [];
+    page.on("request", (r) => requests.push(r.url()));
+    const out = await run(async (w) => {
+      const host = document.createElement("div");
+      document.body.appendChild(host);
+      const proto = HTMLCanvasElement.prototype as unknown as { getContext(kind: string, o?: object): unknown };
+      const real = proto.getContext;
+      proto.getContext = function (this: HTMLCanvasElement, kind: string, o?: object) {
+        return kind === "webgl2" ? null : real.call(this, kind, o);
+      };
+      let refused = "";
+      try {
+        new w.__h.PhotoRenderer(host, w.__vp.api.renderSnapshot(), () => {});
+      } catch (e) {
+        refused = String((e as Error).message);
+      } finally {
+        proto.getContext = real;
+      }
+      const snap = w.__vp.api.renderSnapshot() as { meshes: unknown[] };
+      const empty = new w.__h.PhotoRenderer(host, { ...snap, meshes: [] }, () => {});
+      const emptyMeshes = (empty as unknown as { group: { children: unknown[] } }).group.children.length;
+      empty.dispose();
+      const errors: string[] = [];
+      const onError = (e: ErrorEvent) => errors.push(e.message);
+      window.addEventListener("error", onError);
+      w.__apply({ samples: 1, dispersion: 0, floorTexture: "data:image/png;base64,AAAAbm90IGFuIGltYWdl" });
+      const floor = (w.__r as unknown as { floor: { material: { map: { image: unknown } | null } } }).floor;
+      await w.__until(() => !w.__r.running);
+      const brokenImage = floor.material.map?.image ?? null;
+      w.__apply({ samples: 1, dispersion: 0, floorTexture: "http://127.0.0.1:9/zemin.png" });
+      const remoteMap = floor.material.map;
+      window.removeEventListener("error", onError);
+      return { refused, emptyMeshes, errors, brokenImage, remoteMap, running: w.__r.samples };
+    });
+    expect(out.refused).toBe("WebGL 2 gerekli.");
+    expect(out.emptyMeshes).toBe(0);
+    expect(out.errors).toEqual([]);
+    expect(out.brokenImage).toBeNull();
+    expect(out.remoteMap).toBeNull();
+    expect(requests.filter((u) => u.includes("zemin.png"))).toEqual([]);
+  });
+});
+
+// Last: a transparent background recompiles the path tracer's program once.
+describe("transparent backgrounds", () => {
+  it("lays a JPEG of a transparent background on white", async () => {
+    const out = await run(async (w) => {
+      w.__apply({ samples: 1, dispersion: 0, background: "transparent", floor: "none" });
+      await w.__until(() => !w.__r.running);
+      const pick = async (blob: Blob) => {
+        const bmp = await createImageBitmap(blob);
+        const c = document.createElement("canvas");
+        c.width = bmp.width;
+        c.height = bmp.height;
+        const g = c.getContext("2d")!;
+        g.drawImage(bmp, 0, 0);
+        return [...g.getImageData(2, 2, 1, 1).data];
+      };
+      const jpg = await w.__r.toBlob("jpg");
+      return { type: jpg.type, jpgCorner: await pick(jpg), pngCorner: await pick(await w.__r.toBlob("png")) };
+    });
+    expect(out.type).toBe("image/jpeg");
+    expect(Math.min(...out.jpgCorner.slice(0, 3))).toBeGreaterThan(245);
+    expect(out.pngCorner[3]).toBe(0);
+  });
+});

@@ -1,0 +1,861 @@
+// The photoreal renderer: a viewport snapshot path-traced progressively in a canvas of its own,
+// one tile of a 2 × 2 split per display frame, denoised on the way to the canvas, with RGB fire
+// in gems by cycling the colour channels from sample to sample.
+import {
+  ACESFilmicToneMapping, Box3, BufferAttribute, BufferGeometry, CircleGeometry, Color, Euler, Float32BufferAttribute, Group,
+  Matrix3, Mesh, MeshPhysicalMaterial, Quaternion, Raycaster, RepeatWrapping, SRGBColorSpace, Scene, Sphere, TextureLoader,
+  Vector2, Vector3, WebGLRenderer, type Material, type Texture,
+} from "three";
+import { OrbitControls } from "three/examples/jsm/controls/OrbitControls.js";
+import { DecalGeometry } from "three/examples/jsm/geometries/DecalGeometry.js";
+import type { FullScreenQuad } from "three/examples/jsm/postprocessing/Pass.js";
+import { PhysicalCamera, WebGLPathTracer } from "three-gpu-pathtracer";
+import { EquirectHdrInfoUniform } from "three-gpu-pathtracer/src/uniforms/EquirectHdrInfoUniform.js";
+import { MaterialsTexture } from "three-gpu-pathtracer/src/uniforms/MaterialsTexture.js";
+import { getTextures } from "three-gpu-pathtracer/src/core/utils/sceneUpdateUtils.js";
+import type { Vec3 } from "../model/vec";
+import {
+  dispersionBackgroundTexture, environmentEuler, gradientBackgroundTexture, presetEnvironmentTexture, yieldToEventLoop,
+} from "../shell/pageHelpers";
+import {
+  applyGamma, defaultDenoiseStrength, dofDefaults, renderSizeOf, rotateAboutUp, type RenderSettings,
+} from "../viewport/renderTables";
+import type { CameraPose, RenderSnapshot } from "../viewport/viewportApi";
+import { recordCanvasFrames, type RecordResult } from "./recordCanvasFrames";
+import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser";
+import { isEnvironmentKey } from "./environmentRigs";
+import {
+  assignTrianglesToObjects, denoiseParams, projectDecal, projectUvs, rotateOffsetUvs, type ObjectBox,
+} from "./renderHelpers";
+import {
+  applyFloorLook, applyMeshMaterial, buildInclusions, buildUserLights, inclusionMaterials, modelMesh, objectTextureEntries,
+  type DesignMaterial, type ModelMesh,
+} from "./renderMaterials";
+
+export interface RenderProgress {
+  samples: number;
+  target: number;
+  elapsed: number;
+  done: boolean;
+}
+
+export const RENDER_ABORTED = "İptal edildi";
+export const WEBGL2_REQUIRED = "WebGL 2 gerekli.";
+
+/** The path tracer's accumulating pass, as far as dispersion and presenting reach into it. */
+interface TracingPass {
+  material: {
+    envMapInfo: EquirectHdrInfoUniform;
+    backgroundMap: Texture | null;
+    materials: MaterialsTexture;
+  };
+  target: { texture: Texture; width: number; height: number };
+  isCompiling: boolean;
+}
+
+interface TracerInternals {
+  _pathTracer: TracingPass;
+  _materials: Material[] | null;
+  _quad: FullScreenQuad & { material: { map: Texture | null } };
+  isCompiling: boolean;
+}
+
+interface DispersionChannel {
+  envInfo: EquirectHdrInfoUniform;
+  background: Texture | null;
+  materials: MaterialsTexture;
+  textures: Texture[];
+}
+
+interface DispersionState {
+  channels: DispersionChannel[];
+  current: number;
+  original: { envInfo: EquirectHdrInfoUniform; background: Texture | null; materials: MaterialsTexture };
+}
+
+export interface StillOptions {
+  samples: number;
+  format?: string;
+  backgroundImage?: string | null;
+  gamma?: number;
+  signal?: AbortSignal;
+  onBlob?(index: number, blob: Blob): void;
+  onFrame?(done: number, total: number): void;
+}
+
+export interface TurntableOptions {
+  frames: number;
+  fps: number;
+  samplesPerFrame: number;
+  path?: CameraPose[];
+  onFrame?(done: number, total: number): void;
+  signal?: AbortSignal;
+}
+
+const abortError = () => new DOMException(RENDER_ABORTED, "AbortError");
+const isWhole = (n: number) => Math.abs(n - Math.round(n)) < 1e-6;
+const timerTurn = () => new Promise<void>((r) => setTimeout(r, 20));
+const round = (v: number, step: number) => Math.round(v / step) * step;
+
+/** Only inline images are loaded: project files carry their pictures as data URLs. */
+const isImageDataUrl = (url: unknown): url is string => typeof url === "string" && url.startsWith("data:image/");
+
+export class PhotoRenderer {
+  onProgress: (p: RenderProgress) => void;
+  readonly renderer: WebGLRenderer;
+  readonly scene = new Scene();
+  readonly camera: PhysicalCamera;
+  readonly controls: OrbitControls;
+  readonly pathTracer: WebGLPathTracer;
+  readonly group = new Group();
+  readonly inclusions = new Group();
+  readonly carbonMat: MeshPhysicalMaterial;
+  readonly featherMat: MeshPhysicalMaterial;
+  readonly floor: Mesh<BufferGeometry, MeshPhysicalMaterial>;
+  floorTextureKey: string | null = null;
+  env: Texture | null = null;
+  background: Texture | null = null;
+  customEnv: Texture | null = null;
+  bgEnv: Texture | null = null;
+  readonly userLights = new Group();
+  readonly decalGroup = new Group();
+  readonly textureCache = new Map<string, Texture>();
+  target = 200;
+  started = performance.now();
+  raf = 0;
+  running = true;
+  tick = 0;
+  framed = false;
+  readonly bounds: Box3;
+  readonly objectBoxes: ObjectBox[];
+  dispersion: DispersionState | null = null;
+  autoFocus = true;
+  recording = false;
+  readonly denoiser: EdgeAwareDenoiser;
+  denoiseStrength = defaultDenoiseStrength;
+  denoiseBypass = false;
+  private handedOver = false;
+  private disposed = false;
+  private lastSettings: RenderSettings | null = null;
+
+  constructor(host: HTMLElement, snapshot: RenderSnapshot, onProgress: (p: RenderProgress) => void) {
+    this.onProgress = onProgress;
+    try {
+      this.renderer = new WebGLRenderer({ antialias: false, alpha: true, preserveDrawingBuffer: true });
+    } catch {
+      // the canvas renderer's own text is English and says no more than this
+      throw new Error(WEBGL2_REQUIRED);
+    }
+    const r = this.renderer;
+    r.setPixelRatio(1);
+    r.toneMapping = ACESFilmicToneMapping;
+    r.outputColorSpace = SRGBColorSpace;
+    r.domElement.classList.add("render-canvas");
+    host.appendChild(r.domElement);
+
+    this.bounds = snapshot.bounds.isEmpty() ? new Box3(new Vector3(-5, -5, -5), new Vector3(5, 5, 5)) : snapshot.bounds.clone();
+    const src = snapshot.camera;
+    this.camera = new PhysicalCamera(src.fov, src.aspect, src.near, src.far);
+    this.camera.position.copy(src.position);
+    this.camera.quaternion.copy(src.quaternion);
+    this.camera.up.set(0, 0, 1);
+    this.camera.fStop = 100000;
+    this.camera.updateProjectionMatrix();
+
+    for (const m of snapshot.meshes) this.group.add(modelMesh(m));
+    this.objectBoxes = (snapshot.objectBoxes ?? []).map((b) => ({ featureId: b.featureId, min: [...b.min], max: [...b.max] }));
+    this.scene.add(this.group, this.userLights);
+
+    const sphere = this.sphere();
+    this.floor = new Mesh(new CircleGeometry(sphere.radius * 40, 64), new MeshPhysicalMaterial());
+    this.floor.position.set(sphere.center.x, sphere.center.y, this.bounds.min.z - 0.002 * sphere.radius);
+    this.scene.add(this.floor);
+
+    const mats = inclusionMaterials();
+    this.carbonMat = mats.carbon;
+    this.featherMat = mats.feather;
+
+    this.controls = new OrbitControls(this.camera, r.domElement);
+    this.controls.enableDamping = false;
+    this.controls.target.copy(sphere.center);
+    this.controls.update();
+    this.controls.addEventListener("change", () => {
+      if (this.recording || !this.handedOver) return;
+      this.syncFocus();
+      this.pathTracer.updateCamera();
+      this.restart();
+    });
+
+    this.pathTracer = new WebGLPathTracer(r);
+    const pt = this.pathTracer;
+    pt.filterGlossyFactor = 0.5;
+    pt.minSamples = 1;
+    pt.renderDelay = 0;
+    pt.fadeDuration = 0;
+    pt.dynamicLowRes = true;
+    pt.lowResScale = 0.25;
+    pt.tiles.set(2, 2);
+    this.denoiser = new EdgeAwareDenoiser(r);
+    pt.renderToCanvasCallback = (target, renderer, quad) => this.present(target, renderer, quad as never, false);
+    this.raf = requestAnimationFrame(this.loop);
+  }
+
+  private get internals(): TracerInternals {
+    return this.pathTracer as unknown as TracerInternals;
+  }
+
+  private sphere(): Sphere {
+    return this.bounds.getBoundingSphere(new Sphere());
+  }
+
+  private report(done: boolean): void {
+    this.onProgress({ samples: Math.floor(this.samples + 1e-6), target: this.target, elapsed: performance.now() - this.started, done });
+  }
+
+  get samples(): number {
+    return this.pathTracer.samples;
+  }
+
+  get compiling(): boolean {
+    return this.internals.isCompiling;
+  }
+
+  private meshes(): ModelMesh[] {
+    return this.group.children as ModelMesh[];
+  }
+
+  fit(margin = 1.12): void {
+    const s = this.sphere();
+    const dir = this.camera.position.clone().sub(this.controls.target);
+    if (dir.lengthSq() < 1e-9) dir.set(0.62, -0.9, 0.55);
+    dir.normalize();
+    const v = (this.camera.fov * Math.PI) / 180;
+    const h = 2 * Math.atan(Math.tan(v / 2) * this.camera.aspect);
+    const distance = (s.radius * margin) / Math.sin(Math.min(v, h) / 2);
+    this.controls.target.copy(s.center);
+    this.camera.position.copy(s.center).addScaledVector(dir, distance);
+    this.camera.near = Math.max(distance / 200, 0.01);
+    this.camera.far = distance * 50;
+    this.camera.lookAt(s.center);
+    this.camera.updateProjectionMatrix();
+    this.controls.update();
+  }
+
+  syncFocus(): void {
+    if (this.autoFocus) this.camera.focusDistance = this.camera.position.distanceTo(this.controls.target);
+  }
+
+  apply(settings: RenderSettings, design: DesignMaterial, customEnv: Texture | null = null, customBgEnv: Texture | null = null): void {
+    this.lastSettings = settings;
+    this.disposeDispersion();
+    const r = this.renderer;
+    const { width, height } = renderSizeOf(settings);
+    const size = r.getDrawingBufferSize(new Vector2());
+    if (size.x !== width || size.y !== height) {
+      r.setSize(width, height, false);
+      this.camera.aspect = width / height;
+      this.camera.updateProjectionMatrix();
+      if (!this.framed) this.fit();
+    }
+    if (!this.framed) {
+      this.fit();
+      this.framed = true;
+    }
+    r.toneMappingExposure = settings.exposure ?? 1;
+    this.denoiseStrength = settings.denoise ?? defaultDenoiseStrength;
+    const dispersion = settings.dispersion ?? 1;
+    const samples = Math.max(1, Math.round(settings.samples ?? 200));
+    this.target = dispersion > 0 ? Math.ceil(samples / 3) * 3 : samples;
+    this.pathTracer.bounces = settings.bounces ?? 8;
+    this.pathTracer.transmissiveBounces = Math.max(12, settings.bounces ?? 8);
+
+    this.group.updateMatrixWorld(true);
+    for (const mesh of this.meshes()) applyMeshMaterial(mesh, settings, design, dispersion);
+
+    this.applyFloor(settings);
+    this.applyEnvironment(settings, customEnv, customBgEnv);
+    const s = this.sphere();
+    buildUserLights(this.userLights, settings.lights, s.center.toArray() as Vec3, s.radius);
+
+    const dof = { ...dofDefaults, ...(settings.dof ?? {}) };
+    this.camera.fStop = dof.enabled ? Math.max(dof.fStop, 0.5) / 1000 : 100000;
+    this.camera.apertureBlades = Math.round(dof.blades) >= 3 ? Math.round(dof.blades) : 0;
+    this.autoFocus = dof.focus === undefined;
+    if (dof.focus !== undefined) this.camera.focusDistance = dof.focus;
+    this.syncFocus();
+
+    this.applyTexturing(settings);
+    this.applyInclusions(settings);
+
+    this.scene.updateMatrixWorld(true);
+    this.pathTracer.setScene(this.scene, this.camera);
+    this.handedOver = true;
+    this.buildDispersion();
+    this.restart();
+  }
+
+  private applyFloor(settings: RenderSettings): void {
+    const key = isImageDataUrl(settings.floorTexture) ? settings.floorTexture : null;
+    if (key !== this.floorTextureKey) {
+      this.floor.material.map = null;
+      this.floorTextureKey = key;
+    }
+    const map = key ? this.textureOf(key) : null;
+    applyFloorLook(this.floor, settings, map);
+    const diag = this.bounds.getSize(new Vector3()).length();
+    this.floor.position.z = this.bounds.min.z - 0.001 * diag + (settings.floorOffset ?? 0);
+    this.floor.updateMatrixWorld();
+  }
+
+  private releaseEnv(): void {
+    if (this.env && this.env !== this.customEnv) this.env.dispose();
+    this.env = null;
+  }
+
+  private applyEnvironment(settings: RenderSettings, customEnv: Texture | null, customBgEnv: Texture | null): void {
+    const scene = this.scene;
+    this.releaseEnv();
+    this.customEnv = customEnv;
+    const envKey = isEnvironmentKey(settings.env) ? settings.env : "studio";
+    this.env = settings.env === "custom" && customEnv ? customEnv : presetEnvironmentTexture(envKey);
+    scene.environment = this.env;
+    scene.environmentIntensity = settings.envIntensity ?? 1;
+    scene.environmentRotation.copy(environmentEuler(settings.envRotation ?? 0));
+    this.background?.dispose();
+    this.background = null;
+    scene.backgroundRotation.copy(environmentEuler(settings.envRotation ?? 0));
+    scene.backgroundBlurriness = 0;
+    scene.backgroundIntensity = 1;
+    this.bgEnv?.dispose();
+    this.bgEnv = null;
+    switch (settings.background) {
+      case "image":
+      case "transparent":
+        scene.background = null;
+        break;
+      case "white":
+        scene.background = new Color(1, 1, 1);
+        break;
+      case "black":
+        scene.background = new Color(0, 0, 0);
+        break;
+      case "gradient":
+        this.background = gradientBackgroundTexture();
+        scene.background = this.background;
+        scene.backgroundRotation.set(Math.PI / 2, 0, 0);
+        break;
+      default: {
+        const rotation = environmentEuler(settings.backgroundEnvRotation ?? settings.envRotation ?? 0);
+        if (settings.backgroundEnv === "custom" && customBgEnv) {
+          scene.background = customBgEnv;
+        } else if (isEnvironmentKey(settings.backgroundEnv) && settings.backgroundEnv !== settings.env) {
+          this.bgEnv = presetEnvironmentTexture(settings.backgroundEnv);
+          scene.background = this.bgEnv;
+        } else {
+          scene.background = this.env;
+        }
+        scene.backgroundRotation.copy(rotation);
+        scene.backgroundIntensity = settings.envIntensity ?? 1;
+      }
+    }
+  }
+
+  /** The cached texture of an inline image; anything else is no texture and fetches nothing. */
+  textureOf(dataUrl: string): Texture | null {
+    if (!isImageDataUrl(dataUrl)) return null;
+    const cached = this.textureCache.get(dataUrl);
+    if (cached) return cached;
+    const tex = new TextureLoader().load(
+      dataUrl,
+      () => {
+        if (this.disposed || !this.handedOver) return;
+        this.disposeDispersion();
+        this.pathTracer.updateMaterials();
+        this.buildDispersion();
+        this.restart();
+      },
+      undefined,
+      () => {
+        // an image that cannot be decoded leaves its map blank
+      },
+    );
+    tex.colorSpace = SRGBColorSpace;
+    tex.wrapS = RepeatWrapping;
+    tex.wrapT = RepeatWrapping;
+    this.textureCache.set(dataUrl, tex);
+    return tex;
+  }
+
+  applyInclusions(settings: RenderSettings): void {
+    this.scene.remove(this.inclusions);
+    buildInclusions(this.inclusions, this.meshes(), settings, { carbon: this.carbonMat, feather: this.featherMat });
+    if (this.inclusions.children.length > 0) this.scene.add(this.inclusions);
+  }
+
+  applyTexturing(settings: RenderSettings): void {
+    const entries = objectTextureEntries(settings, this.objectBoxes);
+    const center = this.bounds.getCenter(new Vector3()).toArray() as Vec3;
+    for (const mesh of this.meshes()) {
+      const u = mesh.userData;
+      if (u.kind !== "metal") continue;
+      if (Array.isArray(mesh.material)) for (const extra of mesh.material.slice(1)) extra.dispose();
+      const layerSpec = settings.layerTextures?.[u.layerId ?? "main"];
+      const layerImage = layerSpec?.image;
+      if (!layerImage && entries.length === 0) {
+        if (mesh.geometry !== u.origGeometry) mesh.geometry.dispose();
+        mesh.geometry = u.origGeometry;
+        mesh.material = u.baseMaterial;
+        u.baseMaterial.map = null;
+        continue;
+      }
+      const g = u.origGeometry.index ? u.origGeometry.toNonIndexed() : u.origGeometry.clone();
+      const pos = g.getAttribute("position") as BufferAttribute;
+      if (!g.getAttribute("normal")) g.computeVertexNormals();
+      const nrm = g.getAttribute("normal") as BufferAttribute;
+      const world = new Float32Array(pos.count * 3);
+      const worldN = new Float32Array(pos.count * 3);
+      const nm = new Matrix3().getNormalMatrix(mesh.matrixWorld);
+      const v = new Vector3();
+      for (let i = 0; i < pos.count; i++) {
+        v.fromBufferAttribute(pos, i).applyMatrix4(mesh.matrixWorld).toArray(world, i * 3);
+        v.fromBufferAttribute(nrm, i).applyMatrix3(nm).normalize().toArray(worldN, i * 3);
+      }
+      const T = Math.floor(pos.count / 3);
+      const assign = entries.length > 0 ? assignTrianglesToObjects(world, T, null, entries.map((e) => e.box)) : new Int32Array(T).fill(-1);
+      const uvsOf = (spec: NonNullable<typeof layerSpec>, c: Vec3) =>
+        rotateOffsetUvs(projectUvs(world, worldN, spec.mapping ?? "planar", spec.scale ?? 10, c), spec.rotation ?? 0, spec.offset ?? [0, 0]);
+      const layerUv = layerImage && layerSpec ? uvsOf(layerSpec, center) : null;
+      const objectUv = entries.map((e, k) => {
+        if (!e.spec || !assign.includes(k)) return null;
+        const c: Vec3 = [0, 1, 2].map((j) => (e.box.min[j] + e.box.max[j]) / 2) as Vec3;
+        return uvsOf(e.spec, c);
+      });
+      // triangles reordered into runs by object, unassigned first, one draw group per run
+      const order: number[] = [];
+      for (let k = -1; k < entries.length; k++) for (let t = 0; t < T; t++) if (assign[t] === k) order.push(t);
+      const outPos = new Float32Array(T * 9);
+      const outN = new Float32Array(T * 9);
+      const outUv = new Float32Array(T * 6);
+      order.forEach((t, n) => {
+        outPos.set((pos.array as Float32Array).subarray(t * 9, t * 9 + 9), n * 9);
+        outN.set((nrm.array as Float32Array).subarray(t * 9, t * 9 + 9), n * 9);
+        const src = (assign[t] >= 0 ? objectUv[assign[t]] : null) ?? layerUv;
+        if (src) outUv.set(src.subarray(t * 6, t * 6 + 6), n * 6);
+      });
+      const out = new BufferGeometry();
+      out.setAttribute("position", new Float32BufferAttribute(outPos, 3));
+      out.setAttribute("normal", new Float32BufferAttribute(outN, 3));
+      out.setAttribute("uv", new Float32BufferAttribute(outUv, 2));
+      let start = 0;
+      for (let k = -1; k < entries.length; k++) {
+        const count = order.filter((t) => assign[t] === k).length;
+        if (count > 0) out.addGroup(start * 3, count * 3, k + 1);
+        start += count;
+      }
+      g.dispose();
+      if (mesh.geometry !== u.origGeometry) mesh.geometry.dispose();
+      mesh.geometry = out;
+      const base = u.baseMaterial;
+      base.map = layerImage ? this.textureOf(layerImage) : null;
+      const mats: Material[] = [base];
+      for (const e of entries) {
+        const m = base.clone();
+        m.map = e.spec?.image ? this.textureOf(e.spec.image) : base.map;
+        const col = e.material?.color;
+        if (col && /^#[0-9a-f]{6}$/i.test(col)) m.color.set(col);
+        if (e.material?.metalness !== undefined) m.metalness = e.material.metalness;
+        if (e.material?.roughness !== undefined) m.roughness = e.material.roughness;
+        mats.push(m);
+      }
+      mesh.material = mats;
+    }
+    this.applyDecals(settings, center);
+  }
+
+  private applyDecals(settings: RenderSettings, center: Vec3): void {
+    for (const d of [...this.decalGroup.children] as Mesh[]) {
+      this.decalGroup.remove(d);
+      d.geometry.dispose();
+      (d.material as Material).dispose();
+    }
+    this.scene.updateMatrixWorld(true);
+    const diag = this.bounds.getSize(new Vector3()).length();
+    for (const decal of settings.decals ?? []) {
+      const tex = decal.image ? this.textureOf(decal.image) : null;
+      if (!tex) continue;
+      const n = new Vector3(...decal.normal).normalize();
+      const q = new Quaternion().setFromUnitVectors(new Vector3(0, 0, 1), n);
+      q.premultiply(new Quaternion().setFromAxisAngle(n, ((decal.rotation ?? 0) * Math.PI) / 180));
+      const sy = decal.sizeY ?? decal.size;
+      const depth = decal.projection === "both" ? 2 * diag : Math.max(decal.size, sy);
+      const opacity = Math.min(1, Math.max(0, decal.opacity ?? 1));
+      const material = new MeshPhysicalMaterial({
+        map: tex, transparent: true, opacity, alphaTest: 0.3 * Math.min(1, Math.max(0.05, decal.opacity ?? 1)), metalness: 0,
+        roughness: 0.45, polygonOffset: true, polygonOffsetFactor: -4, depthWrite: false,
+      });
+      for (const mesh of this.meshes()) {
+        if (mesh.userData.kind !== "metal" || !mesh.visible) continue;
+        let geometry: BufferGeometry;
+        if (decal.mapping === "cylindrical" || decal.mapping === "spherical") {
+          const g = mesh.userData.origGeometry.index ? mesh.userData.origGeometry.toNonIndexed() : mesh.userData.origGeometry.clone();
+          g.applyMatrix4(mesh.matrixWorld);
+          if (!g.getAttribute("normal")) g.computeVertexNormals();
+          const res = projectDecal(g.getAttribute("position").array, g.getAttribute("normal").array, center, { ...decal, sizeY: sy }, 1e-4 * diag);
+          g.dispose();
+          geometry = new BufferGeometry();
+          geometry.setAttribute("position", new Float32BufferAttribute(res.positions, 3));
+          geometry.setAttribute("uv", new Float32BufferAttribute(res.uvs, 2));
+          geometry.computeVertexNormals();
+        } else {
+          geometry = new DecalGeometry(mesh as unknown as Mesh, new Vector3(...decal.position), new Euler().setFromQuaternion(q), new Vector3(decal.size, sy, depth));
+        }
+        if (geometry.getAttribute("position").count === 0) {
+          geometry.dispose();
+          continue;
+        }
+        this.decalGroup.add(new Mesh(geometry, material));
+      }
+    }
+    this.scene.add(this.decalGroup);
+  }
+
+  // ---- sampling ----
+
+  private loop = (): void => {
+    if (this.disposed) return;
+    this.raf = requestAnimationFrame(this.loop);
+    if (this.recording || !this.handedOver) return;
+    if (this.running && this.samples < this.target) {
+      this.sampleOnce();
+      if (++this.tick % 6 === 0) this.report(false);
+    } else if (this.running && this.samples >= this.target) {
+      this.running = false;
+      this.report(true);
+    }
+  };
+
+  restart(): void {
+    this.pathTracer.reset();
+    this.denoiser.invalidate();
+    this.started = performance.now();
+    this.running = true;
+    this.report(false);
+  }
+
+  setRunning(running: boolean): void {
+    if (running && !this.running) this.started = performance.now() - 1;
+    this.running = running;
+  }
+
+  /** Up to `count` sampling calls while below the target; reports and gives the sample count. */
+  step(count: number): number {
+    for (let i = 0; i < count && this.samples < this.target; i++) this.sampleOnce();
+    this.report(this.samples >= this.target);
+    return this.samples;
+  }
+
+  sampleOnce(): void {
+    const d = this.dispersion;
+    if (d && isWhole(this.samples)) {
+      const c = Math.round(this.samples) % 3;
+      if (c !== d.current) {
+        const m = this.internals._pathTracer.material;
+        const ch = d.channels[c];
+        m.envMapInfo = ch.envInfo;
+        if (ch.background) m.backgroundMap = ch.background;
+        m.materials = ch.materials;
+        d.current = c;
+      }
+    }
+    this.pathTracer.renderSample();
+  }
+
+  present(target: { texture: Texture; width: number; height: number }, renderer: WebGLRenderer, quad: TracerInternals["_quad"], force: boolean): void {
+    const params = this.denoiseBypass ? null : denoiseParams(this.denoiseStrength, this.samples);
+    if (params) {
+      const fresh = isWhole(this.samples) || force || !this.denoiser.texture;
+      quad.material.map = fresh
+        ? this.denoiser.run(target.texture, target.width, target.height, this.scene, this.camera, params)
+        : this.denoiser.texture;
+    } else {
+      quad.material.map = target.texture;
+    }
+    const autoClear = renderer.autoClear;
+    renderer.autoClear = false;
+    quad.render(renderer);
+    renderer.autoClear = autoClear;
+  }
+
+  redraw(): void {
+    const pass = this.internals._pathTracer;
+    const quad = this.internals._quad;
+    if (this.samples < 1 || !pass || !quad) return;
+    this.present(pass.target, this.renderer, quad, true);
+  }
+
+  setDenoise(strength: number): void {
+    this.denoiseStrength = Math.min(1, Math.max(0, strength));
+    this.redraw();
+  }
+
+  setDenoiseBypass(on: boolean): void {
+    this.denoiseBypass = on;
+    this.redraw();
+  }
+
+  buildDispersion(): void {
+    this.disposeDispersion();
+    const dispersive = this.meshes().filter((m) => (m.userData.spread ?? 0) > 1e-6);
+    const pass = this.internals._pathTracer;
+    const list = this.internals._materials;
+    const m = pass?.material;
+    if (dispersive.length === 0 || !m || !m.envMapInfo || !m.materials || !list || !this.env) return;
+    const background = this.scene.background;
+    const baseIor = new Map<MeshPhysicalMaterial, number>();
+    const textures = getTextures(list);
+    const channels: DispersionChannel[] = [];
+    for (const c of [0, 1, 2] as const) {
+      const env = singleChannelEnvironment(this.env, c);
+      if (!env) {
+        for (const ch of channels) this.releaseChannel(ch);
+        this.restoreIor(baseIor);
+        return;
+      }
+      const envInfo = new EquirectHdrInfoUniform();
+      envInfo.updateFrom(env);
+      const made: Texture[] = [env];
+      let bg: Texture | null = null;
+      if (background instanceof Color) bg = dispersionBackgroundTexture(background, c);
+      else if (background && background === this.env) bg = env;
+      else if (background && (background as Texture).isTexture) bg = singleChannelEnvironment(background as Texture, c);
+      if (bg && bg !== env) made.push(bg);
+      for (const mesh of dispersive) {
+        const mat = mesh.userData.baseMaterial;
+        if (!baseIor.has(mat)) baseIor.set(mat, mat.ior);
+        mat.ior = baseIor.get(mat)! + ((c - 1) * mesh.userData.spread!) / 2;
+      }
+      const materials = new MaterialsTexture();
+      materials.updateFrom(list, textures);
+      channels.push({ envInfo, background: bg, materials, textures: made });
+    }
+    this.restoreIor(baseIor);
+    this.dispersion = { channels, current: -1, original: { envInfo: m.envMapInfo, background: m.backgroundMap, materials: m.materials } };
+  }
+
+  private restoreIor(baseIor: Map<MeshPhysicalMaterial, number>): void {
+    for (const [mat, ior] of baseIor) mat.ior = ior;
+  }
+
+  private releaseChannel(ch: DispersionChannel): void {
+    ch.envInfo.dispose();
+    ch.materials.dispose();
+    for (const t of ch.textures) t.dispose();
+  }
+
+  disposeDispersion(): void {
+    const d = this.dispersion;
+    if (!d) return;
+    const m = this.internals._pathTracer.material;
+    m.envMapInfo = d.original.envInfo;
+    m.backgroundMap = d.original.background;
+    m.materials = d.original.materials;
+    for (const ch of d.channels) this.releaseChannel(ch);
+    this.dispersion = null;
+  }
+
+  // ---- picking ----
+
+  private ray(clientX: number, clientY: number): Raycaster {
+    const rect = this.renderer.domElement.getBoundingClientRect();
+    const ndc = new Vector2(((clientX - rect.left) / rect.width) * 2 - 1, -((clientY - rect.top) / rect.height) * 2 + 1);
+    const ray = new Raycaster();
+    ray.setFromCamera(ndc, this.camera);
+    return ray;
+  }
+
+  lightDirectionAt(clientX: number, clientY: number): Vec3 | null {
+    const s = this.sphere();
+    s.radius *= 1.6;
+    const hit = this.ray(clientX, clientY).ray.intersectSphere(s, new Vector3());
+    if (!hit) return null;
+    return hit.sub(s.center).normalize().toArray().map((v) => round(v, 0.001)) as Vec3;
+  }
+
+  surfaceAt(clientX: number, clientY: number): { point: Vec3; normal: Vec3 } | null {
+    const ray = this.ray(clientX, clientY);
+    const hit = ray.intersectObjects(this.meshes().filter((m) => m.visible), false)[0];
+    if (!hit?.face) return null;
+    const n = hit.face.normal.clone().transformDirection(hit.object.matrixWorld);
+    if (n.dot(ray.ray.direction) > 0) n.negate();
+    return { point: hit.point.toArray().map((v) => round(v, 1e-4)) as Vec3, normal: n.toArray().map((v) => round(v, 1e-4)) as Vec3 };
+  }
+
+  focusAt(clientX: number, clientY: number): number | null {
+    const hit = this.ray(clientX, clientY).intersectObjects(this.meshes().filter((m) => m.visible), false)[0];
+    return hit ? hit.distance : null;
+  }
+
+  view(): CameraPose {
+    return { target: this.controls.target.toArray() as Vec3, position: this.camera.position.toArray() as Vec3 };
+  }
+
+  // ---- outputs ----
+
+  async toBlob(format = "png", backgroundImage: string | null = null, gamma = 1): Promise<Blob> {
+    const canvas = this.renderer.domElement;
+    const withGamma = Math.abs(gamma - 1) > 1e-6;
+    const jpeg = format === "jpg" || format === "jpeg";
+    if (!jpeg && !backgroundImage && !withGamma) return canvasBlob(canvas, "image/png");
+    const out = document.createElement("canvas");
+    out.width = canvas.width;
+    out.height = canvas.height;
+    const g = out.getContext("2d")!;
+    const image = backgroundImage ? await decodeImage(backgroundImage) : null;
+    if (image) {
+      const scale = Math.max(out.width / (image.width || 1), out.height / (image.height || 1));
+      const w = image.width * scale;
+      const h = image.height * scale;
+      g.drawImage(image, (out.width - w) / 2, (out.height - h) / 2, w, h);
+    } else if (jpeg) {
+      g.fillStyle = "#ffffff";
+      g.fillRect(0, 0, out.width, out.height);
+    }
+    g.drawImage(canvas, 0, 0);
+    if (withGamma) {
+      const pixels = g.getImageData(0, 0, out.width, out.height);
+      applyGamma(pixels.data, gamma);
+      g.putImageData(pixels, 0, 0);
+    }
+    return jpeg ? canvasBlob(out, "image/jpeg", 0.92) : canvasBlob(out, "image/png");
+  }
+
+  /** Samples to the target in bursts of four tile calls, letting the page breathe in between. */
+  private async sampleToTarget(signal?: AbortSignal): Promise<void> {
+    while (this.samples < this.target) {
+      if (signal?.aborted) throw abortError();
+      if (this.compiling) {
+        // the program compiles on timers: give them their turn
+        await timerTurn();
+        this.pathTracer.renderSample();
+        continue;
+      }
+      for (let i = 0; i < 4 && this.samples < this.target; i++) this.sampleOnce();
+      await yieldToEventLoop();
+    }
+  }
+
+  private poseCamera(position: Vector3, target: Vector3): void {
+    this.camera.position.copy(position);
+    this.camera.lookAt(target);
+    this.camera.updateMatrixWorld();
+    // automatic focus keeps the distance to the orbit target, whatever the pose looks at
+    this.syncFocus();
+    this.pathTracer.updateCamera();
+    this.pathTracer.reset();
+  }
+
+  private async recordingRun<T>(samples: number, job: () => Promise<T>): Promise<T> {
+    const wasRunning = this.running;
+    const oldTarget = this.target;
+    const oldPosition = this.camera.position.clone();
+    this.recording = true;
+    this.running = false;
+    this.target = this.dispersion ? Math.ceil(samples / 3) * 3 : samples;
+    try {
+      return await job();
+    } finally {
+      this.recording = false;
+      this.target = oldTarget;
+      this.camera.position.copy(oldPosition);
+      this.camera.lookAt(this.controls.target);
+      this.camera.updateMatrixWorld();
+      this.syncFocus();
+      this.pathTracer.updateCamera();
+      this.restart();
+      this.running = wasRunning || this.samples < this.target;
+    }
+  }
+
+  renderStills(views: readonly CameraPose[], options: StillOptions): Promise<Blob[]> {
+    return this.recordingRun(options.samples, async () => {
+      const blobs: Blob[] = [];
+      for (let i = 0; i < views.length; i++) {
+        if (options.signal?.aborted) throw abortError();
+        this.poseCamera(new Vector3(...views[i].position), new Vector3(...views[i].target));
+        await this.sampleToTarget(options.signal);
+        const blob = await this.toBlob(options.format ?? "png", options.backgroundImage ?? null, options.gamma ?? 1);
+        if (blob) {
+          blobs.push(blob);
+          options.onBlob?.(i, blob);
+        }
+        options.onFrame?.(i + 1, views.length);
+      }
+      return blobs;
+    });
+  }
+
+  renderTurntable(options: TurntableOptions): Promise<RecordResult> {
+    const orbit = this.controls.target.clone();
+    const offset = this.camera.position.clone().sub(orbit).toArray() as Vec3;
+    return this.recordingRun(options.samplesPerFrame, () =>
+      recordCanvasFrames(this.renderer.domElement, { frames: options.frames, fps: options.fps, onFrame: options.onFrame, signal: options.signal }, async (i) => {
+        if (options.signal?.aborted) throw abortError();
+        const pose = options.path?.[i];
+        if (pose) this.poseCamera(new Vector3(...pose.position), new Vector3(...pose.target));
+        else this.poseCamera(orbit.clone().add(new Vector3(...rotateAboutUp(offset, (i / options.frames) * 2 * Math.PI))), orbit);
+        await this.sampleToTarget(options.signal);
+      }),
+    );
+  }
+
+  /** The settings of the last apply, for callers that re-apply after a change. */
+  get settings(): RenderSettings | null {
+    return this.lastSettings;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    cancelAnimationFrame(this.raf);
+    for (const c of this.inclusions.children as Mesh[]) c.geometry.dispose();
+    this.carbonMat.dispose();
+    this.featherMat.dispose();
+    this.disposeDispersion();
+    this.denoiser.dispose();
+    this.controls.dispose();
+    this.pathTracer.dispose();
+    for (const mesh of this.meshes()) {
+      mesh.geometry.dispose();
+      if (mesh.geometry !== mesh.userData.origGeometry) mesh.userData.origGeometry.dispose();
+      for (const m of Array.isArray(mesh.material) ? mesh.material : [mesh.material]) m.dispose();
+    }
+    this.floor.geometry.dispose();
+    this.floor.material.dispose();
+    this.releaseEnv();
+    this.background?.dispose();
+    this.bgEnv?.dispose();
+    for (const t of this.textureCache.values()) t.dispose();
+    for (const d of this.decalGroup.children as Mesh[]) d.geometry.dispose();
+    this.renderer.dispose();
+    this.renderer.domElement.remove();
+  }
+}
+
+function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error("Görüntü oluşturulamadı"))), type, quality),
+  );
+}
+
+async function decodeImage(url: string): Promise<HTMLImageElement | null> {
+  if (!isImageDataUrl(url)) return null;
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+    return img;
+  } catch {
+    return null;
+  }
+}
+
