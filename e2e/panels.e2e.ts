@@ -2,6 +2,7 @@
 // history, side panels and tabs, templates, settings and the page helpers.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { designTemplates } from "../src/model/designTemplates";
 import { closeStartTemplates, launch, type Session } from "./browser";
 
 let session: Session;
@@ -340,6 +341,222 @@ describe("side panels and tabs", () => {
     });
     expect(armed).toBe("●Kaydedilmedi — kapat?");
     await expect.poll(() => tabs.count()).toBe(1);
+    await page.close();
+  });
+});
+
+describe("templates", () => {
+  const templatesDialog = (page: Page) => page.getByRole("dialog", { name: "Yeni tasarım", exact: true });
+  const RUN = "Hazır şablonlara dört görünüm önizlemesi";
+
+  /** A design of the user's own, saved under a path, changed since, and already autosaved. */
+  async function userDesign(page: Page) {
+    await page.evaluate((box) => {
+      const d = (window as unknown as Probe).__tavrix.design;
+      d.getState().addFeature({ ...box, id: "primitive-mine", name: "Benim kutum" });
+      d.setState({ filePath: "/benim.kvr3d" });
+    }, BOX);
+    await settledWith(page, ["primitive-mine"]);
+    await page.waitForFunction(() => localStorage.getItem("tavrix3d.autosave")?.includes("primitive-mine"), null, { polling: 100 });
+    // Every autosave write from here on is counted.
+    await page.evaluate(() => {
+      const w = window as unknown as { __autosaveWrites: number };
+      w.__autosaveWrites = 0;
+      const write = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === "tavrix3d.autosave") w.__autosaveWrites++;
+        return write.call(this, key, value);
+      };
+    });
+    return {
+      autosave: await page.evaluate(() => localStorage.getItem("tavrix3d.autosave")),
+      state: await state(page, (s) => ({ doc: JSON.stringify(s.doc), dirty: s.dirty, filePath: s.filePath, past: s.past.length })),
+    };
+  }
+  const afterwards = async (page: Page) => ({
+    autosave: await page.evaluate(() => localStorage.getItem("tavrix3d.autosave")),
+    state: await state(page, (s) => ({ doc: JSON.stringify(s.doc), dirty: s.dirty, filePath: s.filePath, past: s.past.length })),
+  });
+  const autosaveWrites = (page: Page) => page.evaluate(() => (window as unknown as { __autosaveWrites: number }).__autosaveWrites);
+
+  it("photographs every built-in template in four views of 96 px and gives the user's design back untouched", async () => {
+    const page = await open();
+    const before = await userDesign(page);
+    await page.getByRole("button", { name: "Yeni", exact: true }).click();
+    const dialog = templatesDialog(page);
+    await dialog.getByRole("button", { name: RUN }).click();
+    await dialog.getByRole("button", { name: "Önizlemeler hazırlanıyor…" }).waitFor();
+    // The run has ended when the button reads as before again.
+    await dialog.getByRole("button", { name: RUN }).waitFor({ timeout: 1_700_000 });
+
+    const sides = await page.evaluate(async () => {
+      const stored = JSON.parse(localStorage.getItem("tavrix3d.templatePreviews")!) as Record<string, string[]>;
+      const longer = (src: string) =>
+        new Promise<number>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve(Math.max(image.naturalWidth, image.naturalHeight));
+          image.onerror = () => resolve(-1);
+          image.src = src;
+        });
+      const out: Record<string, number[]> = {};
+      for (const [key, list] of Object.entries(stored)) out[key] = await Promise.all(list.map(longer));
+      return out;
+    });
+    expect(Object.keys(sides).sort()).toEqual(designTemplates.map((t) => t.key).sort());
+    for (const list of Object.values(sides)) expect(list).toEqual([96, 96, 96, 96]);
+    expect(await dialog.locator('[data-template="band"] .template-previews img').count()).toBe(4);
+
+    expect(await afterwards(page)).toEqual(before);
+    expect(await autosaveWrites(page)).toBe(0);
+    await page.close();
+  }, 1_800_000);
+
+  it("puts the user's design back at once when the dialog is closed during the run", async () => {
+    const page = await open();
+    const before = await userDesign(page);
+    await page.getByRole("button", { name: "Yeni", exact: true }).click();
+    const dialog = templatesDialog(page);
+    await dialog.getByRole("button", { name: RUN }).click();
+    await page.waitForFunction(() => !JSON.stringify((window as unknown as Probe).__tavrix.design.getState().doc).includes("primitive-mine"));
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    expect(await afterwards(page)).toEqual(before);
+    // The run ends after the template in progress and stores what it has.
+    await page.waitForFunction(() => localStorage.getItem("tavrix3d.templatePreviews") !== null, null, { polling: 100, timeout: 240_000 });
+    expect(await afterwards(page)).toEqual(before);
+    expect(await autosaveWrites(page)).toBe(0);
+    await page.close();
+  });
+
+  it("lists a template saved with an empty name from a design named Yeni Tasarım first, under that name", async () => {
+    const page = await open({
+      "tavrix3d.userTemplates": [{ id: "tpl-old", name: "Eski şablon", createdAt: "2026-01-01T00:00:00.000Z", doc: { format: "kvr3d", features: [] } }],
+    });
+    expect(await state(page, (s) => s.doc.name)).toBe("Yeni Tasarım");
+    await page.getByRole("button", { name: "Yeni", exact: true }).click();
+    const dialog = templatesDialog(page);
+    await dialog.getByRole("button", { name: "Bu tasarımı şablon olarak kaydet" }).click();
+    await expect.poll(() => dialog.locator(".user-template strong").allTextContents()).toEqual(["Yeni Tasarım", "Eski şablon"]);
+    expect(await state(page, (s) => s.toastLog[0].text)).toBe("Tasarım şablon olarak kaydedildi (dört görünüm önizlemesiyle).");
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("tavrix3d.userTemplates")!));
+    expect(stored.map((t: { name: string }) => t.name)).toEqual(["Yeni Tasarım", "Eski şablon"]);
+    expect(stored[0].previews).toHaveLength(4);
+    await page.close();
+  });
+});
+
+describe("settings and appearance", () => {
+  const settingsDialog = (page: Page) => page.getByRole("dialog", { name: "Ayarlar", exact: true });
+  async function openSettings(page: Page) {
+    await page.getByRole("button", { name: "Ayarlar", exact: true }).click();
+    const dialog = settingsDialog(page);
+    await dialog.waitFor();
+    return dialog;
+  }
+  const theme = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme);
+  const zoom = (page: Page) => page.evaluate(() => document.getElementById("root")!.style.zoom);
+
+  it("shows a theme before Vazgeç but stores it only with Kaydet; the next start shows the stored one", async () => {
+    const page = await open();
+    let dialog = await openSettings(page);
+    await dialog.getByRole("group", { name: "Tema" }).getByRole("button", { name: "Açık" }).click();
+    expect(await theme(page)).toBe("light");
+    await dialog.getByRole("button", { name: "Vazgeç" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await theme(page)).toBe("light");
+    expect((await settingsOf(page)).theme).toBeUndefined();
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as Probe).__tavrix?.design !== undefined);
+    expect(await theme(page)).toBe("dark");
+
+    await closeStartTemplates(page);
+    dialog = await openSettings(page);
+    await dialog.getByRole("button", { name: "Yüksek kontrast" }).click();
+    await dialog.getByRole("button", { name: "Kaydet", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect((await settingsOf(page)).theme).toBe("contrast");
+    await page.close();
+  });
+
+  it("stores the server address on leaving the key map, the ribbon macros, the manual rate and the scale", async () => {
+    const page = await open({ "tavrix3d.settings": { manualHas: 3100 } });
+    await page.route("**/kurlar.json", (route) => route.fulfill({ json: { rates: [{ code: "HAS", sell: 2890.5 }] } }));
+    const dialog = await openSettings(page);
+    await dialog.getByLabel("KVR Altın sunucusu").fill("https://kvr.example");
+    await dialog.getByLabel("Özel kısayollar (her satır: birleşim = komut kimliği)").click();
+    expect((await settingsOf(page)).serverUrl).toBeUndefined();
+    await dialog.getByLabel("Özel kısayollar (her satır: birleşim = komut kimliği)").blur();
+    expect((await settingsOf(page)).serverUrl).toBe("https://kvr.example");
+
+    const macros = dialog.getByLabel('Şeritte gösterilecek makrolar (virgülle; "Özel" grubu)');
+    await macros.fill(" yuvarlak , ,render4 ");
+    await macros.blur();
+    expect((await settingsOf(page)).ribbonMacros).toEqual(["yuvarlak", "render4"]);
+
+    const rate = dialog.getByLabel("Manuel has kuru (boş = canlı)");
+    expect(await rate.inputValue()).toBe("3.100,00");
+    await rate.fill("0");
+    const scale = dialog.getByLabel("Arayüz ölçeği");
+    await scale.fill("200");
+    await scale.blur();
+    expect(await scale.inputValue()).toBe("150");
+    expect(await zoom(page)).toBe("1.5");
+    await dialog.getByRole("button", { name: "Kaydet", exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    const stored = await settingsOf(page);
+    expect([stored.manualHas, stored.uiScale, stored.serverUrl]).toEqual([null, 1.5, "https://kvr.example"]);
+    // The rates are fetched again and no manual rate takes the live one's place.
+    await expect.poll(() => state(page, (s) => s.toastLog[0]?.text)).toBe("Kurlar güncellendi");
+    expect(await page.evaluate(() => (window as unknown as { __tavrix: { design: { getState(): { rates: object } } } }).__tavrix.design.getState().rates)).toMatchObject({ HAS: 2890.5 });
+    await page.close();
+  });
+
+  it.each([
+    [0.5, "0.75"],
+    [1, ""],
+    [1.2, "1.2"],
+  ])("zooms the page for a stored interface scale of %s as %j", async (uiScale, expected) => {
+    const page = await open({ "tavrix3d.settings": { uiScale } });
+    expect(await zoom(page)).toBe(expected);
+    await page.close();
+  });
+
+  it("shows the 3D mouse section, whose sensitivity reaches storage and outlives Kaydet", async () => {
+    const page = await open();
+    const dialog = await openSettings(page);
+    const hid = await page.evaluate(() => "hid" in navigator);
+    if (!hid) {
+      expect(await dialog.textContent()).toContain("3B fare (SpaceMouse) bu tarayıcıda desteklenmiyor");
+      await page.close();
+      return;
+    }
+    expect(await dialog.getByRole("button", { name: "3B fareyi bağla" }).count()).toBe(1);
+    const sensitivity = dialog.getByLabel("Hassasiyet");
+    await sensitivity.fill("2,5");
+    await sensitivity.blur();
+    expect((await settingsOf(page)).spaceMouseSensitivity).toBe(2.5);
+    await dialog.getByRole("button", { name: "Kaydet", exact: true }).click();
+    expect((await settingsOf(page)).spaceMouseSensitivity).toBe(2.5);
+    await page.close();
+  });
+
+  it("lists the newest 50 of 60 notices in the history opened from the palette", async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      const s = (window as unknown as Probe).__tavrix.design.getState();
+      for (let i = 1; i <= 60; i++) s.notify(`Bildirim ${i}`);
+    });
+    await page.keyboard.press("Control+k");
+    const input = page.getByPlaceholder("Komut ya da araç arayın… (ör. radüs, 3mf, render)");
+    await input.fill("Bildirim geçmişi");
+    await input.press("Enter");
+    const history = page.getByRole("dialog", { name: "Bildirim geçmişi" });
+    await history.waitFor();
+    expect(await history.locator(".modal-sub").textContent()).toBe("50 bildirim (bu oturum)");
+    expect(await history.locator(".notice-line").count()).toBe(50);
+    expect(await history.locator(".notice-line .notice-text").first().textContent()).toBe("Bildirim 60");
+    await page.keyboard.press("Escape");
+    await history.waitFor({ state: "detached" });
     await page.close();
   });
 });

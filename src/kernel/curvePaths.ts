@@ -1,6 +1,6 @@
 // Paths as kernel wires and point lists: resampled, evenly sampled, blended by arcs, and the point
 // chains along a shape's edges and along the intersection of two shapes.
-import { getOC, type AnyShape, type Edge, type Shape3D, type Wire } from "replicad";
+import { getOC, makeVertex, type AnyShape, type Edge, type Shape3D, type Wire } from "replicad";
 import { PolylinePath } from "../tools/geometry/PolylinePath";
 import { normalizeVec, subVec, type Vec3 } from "../model/vec";
 import { biarcBetween } from "../tools/geometry/curvePrimitives";
@@ -173,5 +173,59 @@ export function sectionChains(a: AnyShape, b: AnyShape): { points: Vec3[]; close
     return edgesToChains(section);
   } finally {
     section.delete();
+  }
+}
+
+/** The triangles of a shape's mesh as flat arrays. */
+export function shapeMesh(shape: AnyShape, tolerance: number, angularTolerance: number): { vertices: number[]; triangles: number[] } {
+  const m = (shape as Shape3D).mesh({ tolerance, angularTolerance });
+  return { vertices: m.vertices, triangles: m.triangles };
+}
+
+function shellsOf(shape: AnyShape): AnyShape[] {
+  const oc = getOC();
+  const explorer = new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_SHELL, oc.TopAbs_ShapeEnum.TopAbs_SHAPE);
+  const shells: AnyShape[] = [];
+  try {
+    for (; explorer.More(); explorer.Next()) shells.push(castOwned(explorer.Current()));
+  } finally {
+    explorer.delete();
+  }
+  return shells;
+}
+
+/** Each point moved to the nearest point of the shape's shells (or faces) when that lies within the limit. */
+export function snapPointsToShape(points: readonly Vec3[], shape: AnyShape, limit = 0.1): Vec3[] {
+  const oc = getOC();
+  const shells = shellsOf(shape);
+  const targets: AnyShape[] = shells.length > 0 ? shells : shape.faces;
+  if (targets.length === 0) return points.map((p) => [...p] as Vec3);
+  try {
+    return withHandles((track) => {
+      const tool = track(new oc.BRepExtrema_DistShapeShape());
+      return points.map((p) => {
+        const vertex = makeVertex([p[0], p[1], p[2]]);
+        try {
+          tool.LoadS1(vertex.wrapped);
+          let best: Vec3 | null = null;
+          let bestD = Infinity;
+          for (const target of targets) {
+            tool.LoadS2(target.wrapped);
+            if (!tool.Perform(track(new oc.Message_ProgressRange())) || tool.NbSolution() < 1) continue;
+            const d = tool.Value();
+            if (d < bestD) {
+              const q = track(tool.PointOnShape2(1));
+              best = [q.X(), q.Y(), q.Z()];
+              bestD = d;
+            }
+          }
+          return best && bestD < limit ? best : ([...p] as Vec3);
+        } finally {
+          vertex.delete();
+        }
+      });
+    });
+  } finally {
+    for (const t of targets) t.delete();
   }
 }

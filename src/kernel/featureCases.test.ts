@@ -115,6 +115,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   split: { ok: false, message: "Bölünecek gövde yok." },
   shrinkWrap: { ok: false, message: "Sarılacak gövde yok." },
   sculpt: { ok: false, message: "Fırçalanacak gövde yok." },
+  curveOp: { ok: false, message: 'Bilinmeyen eğri işlemi: "".' },
 };
 
 describe("feature dispatch", () => {

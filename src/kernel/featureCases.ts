@@ -2,6 +2,7 @@
 // surface, ring, finding, decoration, gem and setting families. A type missing here does not
 // compile; the types whose builders come with later work are listed as such.
 import { bodyOpCases } from "./dispatchBodyOps";
+import { curveOpCase } from "./dispatchCurveOps";
 import { curveAndSolidCases } from "./dispatchSolids";
 import { ringFindingDecorationCases, ringStoneCollectors } from "./dispatchRings";
 import type { FeatureCaseTable, StoneCollectorTable } from "./evalContext";
@@ -12,7 +13,6 @@ import { rowCases, rowStoneCollectors } from "./rowDispatch";
 const notYetBuiltCases = {
   pattern: notYetBuilt("pattern"),
   mirror: notYetBuilt("mirror"),
-  curveOp: notYetBuilt("curveOp"),
 };
 
 export const featureCases = {
@@ -22,6 +22,7 @@ export const featureCases = {
   ...gemSettingCases,
   ...rowCases,
   ...bodyOpCases,
+  curveOp: curveOpCase,
   ...notYetBuiltCases,
 } satisfies FeatureCaseTable;
 

@@ -61,6 +61,8 @@ export interface EvalStep {
   net?: ControlNet;
   gems: StoneRecord[] | null;
   curve?: DerivedCurve;
+  /** The further curves the feature made, under "<featureId>~<n>". */
+  extraCurves?: Array<[string, DerivedCurve]>;
   enamel?: EnamelFill;
   surface?: AnyShape;
   allGems?: Map<string, StoneRecord[]>;
@@ -234,12 +236,18 @@ function handleFeature(
       net: ctx.controlNets.get(f.id),
       gems: f.type === "regionPave" ? (ctx.featureGems.get(f.id) ?? null) : null,
       curve: ctx.derivedCurves.get(f.id),
+      extraCurves: extraCurvesOf(ctx, f.id),
       enamel: ctx.enamelFills.get(f.id),
       surface: ctx.openSurfaces.get(f.id),
       allGems: f.type === "deform" ? new Map(ctx.featureGems) : undefined,
       arena,
     });
   }
+}
+
+function extraCurvesOf(ctx: EvalContext, featureId: string): Array<[string, DerivedCurve]> {
+  const prefix = `${featureId}~`;
+  return [...ctx.derivedCurves].filter(([key]) => key.startsWith(prefix));
 }
 
 function restoreStep(ctx: EvalContext, f: Feature, step: EvalStep): void {
@@ -250,6 +258,7 @@ function restoreStep(ctx: EvalContext, f: Feature, step: EvalStep): void {
   if (step.pick) ctx.featurePicks.set(f.id, step.pick);
   if (step.net) ctx.controlNets.set(f.id, step.net);
   if (step.curve) ctx.derivedCurves.set(f.id, step.curve);
+  for (const [key, c] of step.extraCurves ?? []) ctx.derivedCurves.set(key, c);
   if (step.enamel) ctx.enamelFills.set(f.id, step.enamel);
   if (step.surface) ctx.openSurfaces.set(f.id, step.surface);
   if (step.gems) ctx.featureGems.set(f.id, step.gems);
@@ -341,6 +350,7 @@ function placeAndBuild(ctx: EvalContext, f: Feature, i: number, arena: ShapeAren
     if (stones) ctx.featureGems.set(f.id, stones.map((g) => placeStone(g, m)));
     const curve = ctx.derivedCurves.get(f.id);
     if (curve) ctx.derivedCurves.set(f.id, placeCurve(curve, m));
+    for (const [key, c] of extraCurvesOf(ctx, f.id)) ctx.derivedCurves.set(key, placeCurve(c, m));
     const anchor = ctx.featureAnchors.get(f.id);
     if (anchor) ctx.featureAnchors.set(f.id, transformPointByMatrix(m, anchor));
     const surface = ctx.openSurfaces.get(f.id);

@@ -10,6 +10,7 @@ import {
   takeAutosaveNotices,
 } from "./autosave";
 import { newDocument, serializeProject } from "./design";
+import { createDesignWriteHold } from "./designWriteHold";
 import { ORIGINAL_KEPT_TEXT } from "./projectReading";
 import { createDesignStore } from "./designStore";
 import type { KeyValueStorage } from "./storage";
@@ -178,5 +179,46 @@ describe("installAutosave", () => {
     end();
     vi.advanceTimersByTime(600);
     expect(storage.writes).toBe(0);
+  });
+});
+
+describe("autosave under a write hold", () => {
+  function held() {
+    const storage = memoryStorage();
+    const s = createDesignStore({ storage: null, doc: newDocument("Benim") });
+    const hold = createDesignWriteHold();
+    installAutosave(s, storage, { hold });
+    return { storage, s, hold };
+  }
+
+  it("writes nothing while held and nothing after the user's own design comes back", () => {
+    const { storage, s, hold } = held();
+    const mine = s.getState().doc;
+    const release = hold.hold();
+    s.getState().setDoc(newDocument("Şablon 1"), { record: false, dirty: false });
+    vi.advanceTimersByTime(1000);
+    s.getState().setDoc(newDocument("Şablon 2"), { record: false, dirty: false });
+    s.getState().setDoc(mine, { record: false });
+    release();
+    vi.advanceTimersByTime(5000);
+    expect(storage.writes).toBe(0);
+  });
+
+  it("drops a pending write of a template and writes the user's newer edit once released", () => {
+    const { storage, s, hold } = held();
+    s.getState().patchDoc({ name: "Düzenlendi" });
+    const edited = s.getState().doc;
+    vi.advanceTimersByTime(300);
+    const release = hold.hold();
+    s.getState().setDoc(newDocument("Şablon"), { record: false, dirty: false });
+    vi.advanceTimersByTime(1000);
+    expect(storage.writes).toBe(0);
+    s.getState().setDoc(edited, { record: false });
+    release();
+    release();
+    expect(hold.held()).toBe(false);
+    vi.advanceTimersByTime(600);
+    expect(storage.writes).toBe(1);
+    expect(JSON.parse(storage.data.get(AUTOSAVE_KEY)!).name).toBe("Düzenlendi");
   });
 });

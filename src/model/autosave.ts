@@ -6,6 +6,7 @@ import { readingNotice } from "./projectReading";
 import type { DesignStore } from "./designStore";
 import { startTimer, stopTimer, type TimerHandle } from "./runtime";
 import { readText, writeText, type KeyValueStorage } from "./storage";
+import { designWriteHold, type DesignWriteHold } from "./designWriteHold";
 
 export const AUTOSAVE_KEY = "tavrix3d.autosave";
 export const DAMAGED_AUTOSAVE_KEY = "tavrix3d.autosave.damaged";
@@ -49,21 +50,31 @@ export function loadAutosave(storage: KeyValueStorage | null): Design | null {
 
 export interface AutosaveOptions {
   delayMs?: number;
+  /** While held nothing is written; the page's hold unless given. */
+  hold?: DesignWriteHold;
 }
 
 /**
  * Writes the design after every change of the design record, once the changes have paused for the
- * delay. Returns a function that stops it (a pending write is dropped).
+ * delay. While the hold is on, changes are not written; once it is released the design the store
+ * then holds is written, unless it is the one written last. Returns a function that stops it (a
+ * pending write is dropped).
  */
 export function installAutosave(
   store: DesignStore,
   storage: KeyValueStorage | null,
-  { delayMs = AUTOSAVE_DELAY_MS }: AutosaveOptions = {},
+  { delayMs = AUTOSAVE_DELAY_MS, hold = designWriteHold }: AutosaveOptions = {},
 ): () => void {
   // Without local storage (switched off, or Node) there is nothing to write to.
   if (!storage) return () => {};
   let timer: TimerHandle | null = null;
   let reported = false;
+  // The design on disk: the one the page started from, then each one written.
+  let written: Design = store.getState().doc;
+  const cancel = () => {
+    if (timer !== null) stopTimer(timer);
+    timer = null;
+  };
   const write = (doc: Design) => {
     timer = null;
     let text: string | null = null;
@@ -72,19 +83,27 @@ export function installAutosave(
     } catch {
       // Reported below like a full storage; nothing throws out of the timer.
     }
-    if ((text !== null && writeText(storage, AUTOSAVE_KEY, text)) || reported) return;
+    if (text !== null && writeText(storage, AUTOSAVE_KEY, text)) {
+      written = doc;
+      return;
+    }
+    if (reported) return;
     reported = true;
     store.getState().notify(text === null ? AUTOSAVE_UNWRITABLE_MESSAGE : AUTOSAVE_FAILED_MESSAGE, "error");
   };
-  const unsubscribe = store.subscribe((state, prev) => {
-    if (state.doc === prev.doc) return;
-    if (timer !== null) stopTimer(timer);
-    const doc = state.doc;
+  const schedule = () => {
+    cancel();
+    const doc = store.getState().doc;
+    if (hold.held() || doc === written) return;
     timer = startTimer(() => write(doc), delayMs);
+  };
+  const offStore = store.subscribe((state, prev) => {
+    if (state.doc !== prev.doc) schedule();
   });
+  const offHold = hold.subscribe(schedule);
   return () => {
-    unsubscribe();
-    if (timer !== null) stopTimer(timer);
-    timer = null;
+    offStore();
+    offHold();
+    cancel();
   };
 }

@@ -25,6 +25,7 @@ export function loadUserTemplates(storage: KeyValueStorage | null = pageStorage(
   return Array.isArray(list) ? list.filter(holdsDesign) : [];
 }
 
-export function saveUserTemplates(templates: readonly UserTemplate[], storage: KeyValueStorage | null = pageStorage()): void {
-  writeText(storage, USER_TEMPLATES_KEY, JSON.stringify(templates));
+/** True when the list was stored; false when storage is missing, full or refused the write. */
+export function saveUserTemplates(templates: readonly UserTemplate[], storage: KeyValueStorage | null = pageStorage()): boolean {
+  return writeText(storage, USER_TEMPLATES_KEY, JSON.stringify(templates));
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act, useState } from "react";
+import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { markPointPicking, ModalFrame, ModalHeader, useEscapeToClose } from "./ModalFrame";
@@ -36,6 +37,26 @@ const escape = () => act(() => void window.dispatchEvent(new KeyboardEvent("keyd
 const press = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent("mousedown", { bubbles: true })));
 
 describe("modal frame", () => {
+  it("closes on Escape also when an earlier key handler redraws the dialog with a new onClose", () => {
+    const seen: number[] = [];
+    let redraw = () => {};
+    function Host() {
+      const [round, setRound] = useState(0);
+      redraw = () => flushSync(() => setRound((r) => r + 1));
+      return <Dialog onClose={() => seen.push(round)} />;
+    }
+    // The page's own key handler, which answers Escape too (clearing a selection, leaving a tool).
+    const earlier = () => redraw();
+    window.addEventListener("keydown", earlier);
+    try {
+      act(() => root.render(<Host />));
+      escape();
+      expect(seen).toEqual([1]);
+    } finally {
+      window.removeEventListener("keydown", earlier);
+    }
+  });
+
   it("closes on Escape", () => {
     act(() => root.render(<Dialog onClose={close} />));
     escape();

@@ -2,7 +2,7 @@
 // (logo, title, subtitle, close button) and an optional line of actions. While a dialog waits for
 // a point in the viewport the body carries "point-picking": backdrops hide and Escape is left to
 // cancel the pick.
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { Icon } from "./icons/Icon";
 
 export const POINT_PICKING_CLASS = "point-picking";
@@ -17,15 +17,23 @@ export function markPointPicking(): () => void {
   return () => document.body.classList.remove(POINT_PICKING_CLASS);
 }
 
-/** While mounted: every Escape on the window closes the dialog, unless a point is being picked. */
+/**
+ * While mounted: every Escape on the window closes the dialog, unless a point is being picked. The
+ * listener stays the same for the dialog's life: a key handler that answers the same Escape first
+ * may redraw the dialog, and a listener swapped during that dispatch would never hear it.
+ */
 export function useEscapeToClose(onClose: () => void): void {
+  const latest = useRef(onClose);
+  useLayoutEffect(() => {
+    latest.current = onClose;
+  });
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape" && !isPointPicking()) onClose();
+      if (e.key === "Escape" && !isPointPicking()) latest.current();
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [onClose]);
+  }, []);
 }
 
 export function ModalHeader({ title, sub, onClose }: { title: string; sub?: string; onClose(): void }) {

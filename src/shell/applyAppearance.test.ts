@@ -21,9 +21,12 @@ describe("appearance", () => {
     [0.5, "0.75"],
     [1, ""],
     [1.2, "1.2"],
-  ])("a uiScale of %d gives the zoom %j", (uiScale, zoom) => {
+  ])("a uiScale of %d gives the zoom %j, and the same scale to the style sheet", (uiScale, zoom) => {
+    apply({ uiScale: 1.3 });
     apply({ uiScale });
     expect(root().style.zoom).toBe(zoom);
+    // Dialogs divide their viewport sizes by it, so that they fit the zoomed window.
+    expect(document.documentElement.style.getPropertyValue("--ui-scale")).toBe(zoom);
   });
 
   it("without appearance fields: dark, thin scroll bars, both ribbon parts, no sliders, handles on at 1", () => {

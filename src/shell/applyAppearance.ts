@@ -10,6 +10,9 @@ export function applyAppearance(settings: AppSettings, view: ViewStoreApi = View
   const scale = appliedUiScale(settings);
   const root = doc.getElementById("root");
   if (root) root.style.zoom = scale === 1 ? "" : String(scale);
+  // Viewport units inside the zoomed page grow with it; the style sheet divides them back.
+  if (scale === 1) html.style.removeProperty("--ui-scale");
+  else html.style.setProperty("--ui-scale", String(scale));
   setSlidersEnabled(Boolean(settings.sliders));
   html.dataset.scrollbar = settings.scrollbar ?? "thin";
   html.dataset.ribbon = settings.ribbonMode ?? "both";

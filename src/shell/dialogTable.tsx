@@ -6,6 +6,8 @@ import type { ComponentType } from "react";
 import { ShortcutsDialog } from "./commands/ShortcutsDialog";
 import { CommandPalette } from "./palette/CommandPalette";
 import { QuickCommandsPanel } from "./quickCommands/QuickCommandsPanel";
+import { NotificationHistory } from "./NotificationHistory";
+import { SettingsDialog } from "./settings/SettingsDialog";
 import { TemplatesDialog } from "./templates/TemplatesDialog";
 import { TourOverlay } from "./TourOverlay";
 import { ViewCaptureDialog } from "./dialogs/ViewCaptureDialog";
@@ -46,7 +48,7 @@ export const dialogTable = {
   viewProps: ViewPropertiesDialog,
   namedViews: null,
   stones: null,
-  notifications: null,
+  notifications: NotificationHistory,
   casting: null,
   library: null,
   render: RenderStudio,
@@ -97,7 +99,7 @@ export const dialogTitles: Readonly<Record<DialogName | OwnDialogName, string>> 
 
 /** The templates and settings dialogs, opened by the app root's own slot or by their names. */
 export const templatesDialog: DialogComponent | null = TemplatesDialog;
-export const settingsDialog: DialogComponent | null = null;
+export const settingsDialog: DialogComponent | null = SettingsDialog;
 /** The quick commands panel, shown while `quickPanel` is set; it clears the flag itself. */
 export const quickCommandsPanel: ComponentType | null = QuickCommandsPanel;
 

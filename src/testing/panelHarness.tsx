@@ -54,7 +54,7 @@ export function controlsByLabel(root: ParentNode, text: string): HTMLElement[] {
   for (const label of root.querySelectorAll("label")) {
     if (label.textContent?.trim() !== text) continue;
     const id = label.getAttribute("for");
-    const el = id ? (root.querySelector(`[id="${CSS.escape(id)}"]`) as HTMLElement | null) : label.querySelector("input");
+    const el = id ? (root.querySelector(`[id="${CSS.escape(id)}"]`) as HTMLElement | null) : label.querySelector<HTMLElement>("input, textarea, select");
     if (el) out.push(el);
   }
   for (const el of root.querySelectorAll<HTMLElement>("[aria-label]")) {
@@ -69,14 +69,19 @@ export function control<T extends HTMLElement = HTMLInputElement>(root: ParentNo
   return el as T;
 }
 
-/** Types the text into a field and leaves it. */
-export function typeAndLeave(input: HTMLInputElement, text: string): void {
+/** Types the text into a field (an input or a text area) and stays in it. */
+export function typeInto(input: HTMLInputElement | HTMLTextAreaElement, text: string): void {
   act(() => {
     input.focus();
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-    setter.call(input, text);
+    const proto = input instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+    Object.getOwnPropertyDescriptor(proto, "value")!.set!.call(input, text);
     input.dispatchEvent(new Event("input", { bubbles: true }));
   });
+}
+
+/** Types the text into a field and leaves it. */
+export function typeAndLeave(input: HTMLInputElement | HTMLTextAreaElement, text: string): void {
+  typeInto(input, text);
   act(() => input.blur());
 }
 

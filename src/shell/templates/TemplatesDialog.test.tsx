@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { newDocument } from "../../model/design";
 import { designTemplates } from "../../model/designTemplates";
 import { getDesignStore } from "../../model/designStore";
 import { loadUserTemplates, saveUserTemplates, USER_TEMPLATES_KEY, type UserTemplate } from "../../model/userTemplates";
-import { buttonByText, click, mountHarness, resetStores, type Harness } from "../../testing/panelHarness";
+import { buttonByText, click, mountHarness, resetStores, typeInto, type Harness } from "../../testing/panelHarness";
+import { syntheticResult } from "../../testing/syntheticResult";
+import { designWriteHold } from "../../model/designWriteHold";
 import { TEMPLATE_PREVIEWS_KEY } from "./templatePreviews";
 import { TEMPLATES_TEXTS, TemplatesDialog } from "./TemplatesDialog";
 
@@ -171,4 +173,55 @@ describe("templates dialog", () => {
     );
     expect(run.disabled).toBe(false);
   });
+
+  it("reports a template it could not store as an error and lists nothing", async () => {
+    saveUserTemplates([userTemplate("tpl-old", "Eski şablon")]);
+    open();
+    const refuse = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+    const input = h.host.querySelector<HTMLInputElement>('input[aria-label="Şablon adı"]')!;
+    typeInto(input, "Nişan");
+    await act(async () => click(buttonByText(h.host, TEMPLATES_TEXTS.save)));
+    await flush();
+    expect(store().toast).toMatchObject({ tone: "error", text: "Şablon kaydedilemedi: tarayıcı depolama alanı dolu ya da kapalı." });
+    expect(store().toastLog.some((n) => n.text === TEMPLATES_TEXTS.saved)).toBe(false);
+    expect(userNames()).toEqual(["Eski şablon"]);
+    // The typed name stays for another try.
+    expect(input.value).toBe("Nişan");
+    refuse.mockRestore();
+  });
+
+  it("gives the user's design back at once when closed during a preview run", async () => {
+    const mine = { ...newDocument("Benim"), features: [] };
+    act(() => store().setDoc(mine, { path: "/benim.kvr3d", dirty: true, record: false }));
+    open();
+    const run = buttonByText(h.host, TEMPLATES_TEXTS.previews);
+    click(run);
+    expect(run.textContent).toBe("Önizlemeler hazırlanıyor…");
+    expect(run.disabled).toBe(true);
+    expect(buttonByText(h.host, TEMPLATES_TEXTS.save).disabled).toBe(true);
+    expect(store().doc.name).toBe(designTemplates[0].create().name);
+    expect(designWriteHold.held()).toBe(true);
+
+    h.unmount();
+    expect(store().doc).toBe(mine);
+    expect([store().dirty, store().filePath, store().past.length]).toEqual([true, "/benim.kvr3d", 0]);
+    expect(designWriteHold.held()).toBe(false);
+
+    // The template in progress is evaluated later; the run ends without touching the design again.
+    act(() => store().patchDoc({ name: "Sonra" }));
+    await act(async () => store().setResult(syntheticResult({})));
+    await vi.waitFor(() => expect(buttonByText(reopen(), TEMPLATES_TEXTS.previews).disabled).toBe(false));
+    expect(store().doc.name).toBe("Sonra");
+    expect(localStorage.getItem(TEMPLATE_PREVIEWS_KEY)).toBe("{}");
+  });
 });
+
+function reopen(): HTMLElement {
+  if (!h.host.isConnected) {
+    h = mountHarness();
+    open();
+  }
+  return h.host;
+}

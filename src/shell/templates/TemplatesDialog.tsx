@@ -10,7 +10,7 @@ import type { DialogProps } from "../dialogTable";
 import { Icon } from "../icons/Icon";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";
 import { useDesignStore } from "../useDesignStore";
-import { buildTemplatePreviews, captureFourViewThumbnails, loadTemplatePreviews, type TemplatePreviews } from "./templatePreviews";
+import { captureFourViewThumbnails, loadTemplatePreviews, startTemplatePreviews, type PreviewRun, type TemplatePreviews } from "./templatePreviews";
 import "./templates.css";
 
 export const TEMPLATES_TEXTS = {
@@ -27,6 +27,7 @@ export const TEMPLATES_TEXTS = {
   nameField: "Şablon adı",
   save: "Bu tasarımı şablon olarak kaydet",
   saved: "Tasarım şablon olarak kaydedildi (dört görünüm önizlemesiyle).",
+  notSaved: "Şablon kaydedilemedi: tarayıcı depolama alanı dolu ya da kapalı.",
   fallbackName: "Şablon",
   open: "Şablonu aç",
   remove: "Sil",
@@ -34,8 +35,11 @@ export const TEMPLATES_TEXTS = {
   cancel: "Vazgeç",
 } as const;
 
-/** The preview run outlives the dialog; a dialog opened meanwhile shows it busy. */
-let previewRun: Promise<unknown> | null = null;
+/**
+ * The preview run outlives the dialog: closing the dialog stops it after the template in progress,
+ * with the user's design back at once, and a dialog opened meanwhile shows it busy.
+ */
+let previewRun: { run: PreviewRun; ended: Promise<unknown> } | null = null;
 
 let lastTemplateTime = 0;
 /** "tpl-" and the time in base 36; two saves in one millisecond still get different ids. */
@@ -83,20 +87,24 @@ export function TemplatesDialog({ onClose }: DialogProps) {
   const ownNow = useRef(own);
   ownNow.current = own;
 
-  // A run started by an earlier dialog: show its pictures once it ends.
+  // A run started by an earlier dialog: show its pictures once it ends. Leaving the dialog ends the
+  // run, so that nothing the user does next lands on a template.
   useEffect(() => {
     let live = true;
-    void previewRun?.finally(() => {
+    void previewRun?.ended.finally(() => {
       if (!live) return;
       setBusy(false);
       setPreviews(loadTemplatePreviews());
     });
     return () => {
       live = false;
+      previewRun?.run.stop();
     };
   }, []);
 
   const openBuiltIn = (t: DesignTemplate) => {
+    // Over the user's design, not over the template being photographed.
+    previewRun?.run.stop();
     showNewDesign(t.create(), true);
     onClose();
   };
@@ -110,14 +118,14 @@ export function TemplatesDialog({ onClose }: DialogProps) {
       getDesignStore().getState().notify(e instanceof Error ? e.message : String(e), "error");
       return;
     }
+    previewRun?.run.stop();
     showNewDesign(doc, false);
     onClose();
   };
 
-  const changeOwn = (next: UserTemplate[]) => {
+  const showOwn = (next: UserTemplate[]) => {
     ownNow.current = next;
     setOwn(next);
-    saveUserTemplates(next);
   };
 
   const saveOwn = async () => {
@@ -130,7 +138,13 @@ export function TemplatesDialog({ onClose }: DialogProps) {
       doc: structuredClone(s.doc),
     };
     if (pictures) entry.previews = pictures;
-    changeOwn([entry, ...ownNow.current]);
+    const list = [entry, ...ownNow.current];
+    if (!saveUserTemplates(list)) {
+      // Not listed either: a card that is gone at the next start would be a lie.
+      s.notify(TEMPLATES_TEXTS.notSaved, "error");
+      return;
+    }
+    showOwn(list);
     setName("");
     s.notify(TEMPLATES_TEXTS.saved, "ok");
   };
@@ -139,12 +153,16 @@ export function TemplatesDialog({ onClose }: DialogProps) {
     if (previewRun) return;
     setBusy(true);
     const show = (key: string, pictures: string[]) => setPreviews((p) => ({ ...p, [key]: pictures }));
-    previewRun = buildTemplatePreviews(designTemplates, previews, show)
-      .catch(() => undefined)
-      .finally(() => {
-        previewRun = null;
-        setBusy(false);
-      });
+    const run = startTemplatePreviews(designTemplates, previews, show);
+    previewRun = {
+      run,
+      ended: run.done
+        .catch(() => undefined)
+        .finally(() => {
+          previewRun = null;
+          setBusy(false);
+        }),
+    };
   };
 
   return (
@@ -188,7 +206,8 @@ export function TemplatesDialog({ onClose }: DialogProps) {
             value={name}
             onChange={(e) => setName(e.target.value)}
           />
-          <button type="button" className="gold-button" onClick={() => void saveOwn()}>
+          {/* During a run the design on screen is a template, not the user's. */}
+          <button type="button" className="gold-button" disabled={busy} onClick={() => void saveOwn()}>
             {TEMPLATES_TEXTS.save}
           </button>
         </div>
@@ -206,7 +225,11 @@ export function TemplatesDialog({ onClose }: DialogProps) {
                   type="button"
                   className="template-remove"
                   title={TEMPLATES_TEXTS.removeTitle}
-                  onClick={() => changeOwn(own.filter((x) => x.id !== t.id))}
+                  onClick={() => {
+                    const next = own.filter((x) => x.id !== t.id);
+                    showOwn(next);
+                    saveUserTemplates(next);
+                  }}
                 >
                   {TEMPLATES_TEXTS.remove}
                 </button>

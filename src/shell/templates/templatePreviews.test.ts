@@ -2,13 +2,14 @@ import { describe, expect, it, vi } from "vitest";
 import { newDocument } from "../../model/design";
 import { designTemplates } from "../../model/designTemplates";
 import { createDesignStore } from "../../model/designStore";
+import { createDesignWriteHold } from "../../model/designWriteHold";
 import { memoryStorage } from "../../testing/memoryStorage";
 import { syntheticResult } from "../../testing/syntheticResult";
 import type { CapturedView } from "../../viewport/viewportApi";
 import {
-  buildTemplatePreviews,
   captureFourViewThumbnails,
   loadTemplatePreviews,
+  startTemplatePreviews,
   TEMPLATE_PREVIEWS_KEY,
   thumbnailSize,
 } from "./templatePreviews";
@@ -71,9 +72,9 @@ describe("preview run", () => {
     store.subscribe((s, p) => void (s.doc !== p.doc && loaded.push(s.doc.name)));
     const templates = designTemplates.slice(0, 3);
     let shot = 0;
-    const out = await buildTemplatePreviews(templates, { old: ["x"] }, (key) => seen.push(key), {
+    const out = await startTemplatePreviews(templates, { old: ["x"] }, (key) => seen.push(key), {
       store, storage, waitForResult: wait, capture: async () => [`p${shot++}`],
-    });
+    }).done;
     expect(loaded).toEqual(["Yeni Tasarım", "Klasik Alyans", "Tektaş Yüzük", "Benim"]);
     expect(seen).toEqual(["blank", "band", "solitaire"]);
     expect(out).toEqual({ old: ["x"], blank: ["p0"], band: ["p1"], solitaire: ["p2"] });
@@ -86,9 +87,9 @@ describe("preview run", () => {
 
   it("keeps a template without pictures out of the previews", async () => {
     const { store, storage, seen, wait } = setup();
-    const out = await buildTemplatePreviews(designTemplates.slice(1, 2), {}, (key) => seen.push(key), {
+    const out = await startTemplatePreviews(designTemplates.slice(1, 2), {}, (key) => seen.push(key), {
       store, storage, waitForResult: wait, capture: async () => undefined,
-    });
+    }).done;
     expect(out).toEqual({});
     expect(seen).toEqual([]);
   });
@@ -97,10 +98,48 @@ describe("preview run", () => {
     const { doc, store, storage, wait } = setup();
     wait.mockRejectedValueOnce(new Error("Model sahnede değil"));
     await expect(
-      buildTemplatePreviews(designTemplates.slice(0, 2), {}, () => {}, { store, storage, waitForResult: wait, capture: async () => ["p"] }),
+      startTemplatePreviews(designTemplates.slice(0, 2), {}, () => {}, { store, storage, waitForResult: wait, capture: async () => ["p"] }).done,
     ).rejects.toThrow("Model sahnede değil");
     expect(store.getState().doc).toBe(doc);
     expect(store.getState().dirty).toBe(true);
     expect(storage.data.has(TEMPLATE_PREVIEWS_KEY)).toBe(false);
+  });
+
+  it("holds autosave while a template is in the store and lets it go with the user's design back", async () => {
+    const { doc, store, storage, wait } = setup();
+    const hold = createDesignWriteHold();
+    const heldFor: string[] = [];
+    store.subscribe((s, p) => void (s.doc !== p.doc && heldFor.push(`${s.doc.name}:${hold.held()}`)));
+    await startTemplatePreviews(designTemplates.slice(0, 2), {}, () => {}, {
+      store, storage, hold, waitForResult: wait, capture: async () => ["p"],
+    }).done;
+    // The user's design comes back before the hold ends, so a writer released by it sees that design.
+    expect(heldFor).toEqual(["Yeni Tasarım:true", "Klasik Alyans:true", `${doc.name}:true`]);
+    expect(hold.held()).toBe(false);
+  });
+
+  it("stops after the current template: the user's design is back at once, that template gets no pictures", async () => {
+    const { doc, store, storage } = setup();
+    const hold = createDesignWriteHold();
+    let finishWait: () => void = () => {};
+    const wait = vi.fn(() => new Promise<void>((r) => (finishWait = r)));
+    const capture = vi.fn(async () => ["p"]);
+    const seen: string[] = [];
+    const run = startTemplatePreviews(designTemplates.slice(0, 3), { old: ["x"] }, (k) => seen.push(k), {
+      store, storage, hold, waitForResult: wait, capture,
+    });
+    await vi.waitFor(() => expect(wait).toHaveBeenCalledTimes(1));
+    expect(store.getState().doc.name).toBe("Yeni Tasarım");
+    run.stop();
+    expect(store.getState().doc).toBe(doc);
+    expect(hold.held()).toBe(false);
+    // The user edits at once; the end of the run must not take the edit back.
+    store.getState().patchDoc({ name: "Düzenlendi" });
+    finishWait();
+    expect(await run.done).toEqual({ old: ["x"] });
+    expect([capture.mock.calls.length, wait.mock.calls.length, seen]).toEqual([0, 1, []]);
+    expect(store.getState().doc.name).toBe("Düzenlendi");
+    expect(store.getState().dirty).toBe(true);
+    expect(JSON.parse(storage.data.get(TEMPLATE_PREVIEWS_KEY)!)).toEqual({ old: ["x"] });
   });
 });

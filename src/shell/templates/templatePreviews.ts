@@ -3,6 +3,7 @@
 // built-in template in turn and then gives the user's design back.
 import type { DesignTemplate } from "../../model/designTemplates";
 import { getDesignStore, type DesignStore } from "../../model/designStore";
+import { designWriteHold, type DesignWriteHold } from "../../model/designWriteHold";
 import { isRecord, pageStorage, readJson, writeText, type KeyValueStorage } from "../../model/storage";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import type { CapturedView, ViewportApi } from "../../viewport/viewportApi";
@@ -79,39 +80,67 @@ export interface PreviewRunDeps {
   /** Waits until the design just set is evaluated and drawn. */
   waitForResult?: typeof waitForFreshResult;
   capture?: () => Promise<string[] | undefined>;
+  /** Held while a template is in the store; the page's hold unless given. */
+  hold?: DesignWriteHold;
+}
+
+export interface PreviewRun {
+  /** The previews as stored at the end; rejects when the run failed (nothing is then stored). */
+  done: Promise<TemplatePreviews>;
+  /**
+   * Puts the user's design back at once; the template in progress gets no pictures and the run
+   * ends after it, storing what it has.
+   */
+  stop(): void;
 }
 
 /**
  * Loads every template in turn without an undo step, photographs it once it is drawn and stores
- * the thumbnails; `onShown` hears each template's pictures at once. The user's design and its
- * dirty flag come back at the end, also when the run fails.
+ * the thumbnails; `onShown` hears each template's pictures at once. Autosave and automatic versions
+ * are held while a template is in the store. The user's design and its dirty flag come back at the
+ * end, also when the run fails, and only once.
  */
-export async function buildTemplatePreviews(
+export function startTemplatePreviews(
   templates: readonly DesignTemplate[],
   start: TemplatePreviews,
   onShown: (key: string, pictures: string[]) => void,
   deps: PreviewRunDeps = {},
-): Promise<TemplatePreviews> {
+): PreviewRun {
   const store = deps.store ?? getDesignStore();
   const wait = deps.waitForResult ?? waitForFreshResult;
   const capture = deps.capture ?? (() => captureFourViewThumbnails());
   const { doc, dirty } = store.getState();
-  const previews: TemplatePreviews = { ...start };
-  try {
-    for (const template of templates) {
-      const before = store.getState().result;
-      store.getState().setDoc(template.create(), { record: false, dirty: false });
-      store.getState().viewCommand("iso");
-      await wait(before);
-      const pictures = await capture();
-      if (pictures) {
-        previews[template.key] = pictures;
-        onShown(template.key, pictures);
-      }
-    }
-    saveTemplatePreviews(previews, deps.storage === undefined ? pageStorage() : deps.storage);
-    return previews;
-  } finally {
+  const release = (deps.hold ?? designWriteHold).hold();
+  let back = false;
+  // The user's design goes in before the writers are let go, so they never see a template.
+  const giveBack = () => {
+    if (back) return;
+    back = true;
     store.getState().setDoc(doc, { record: false, dirty });
-  }
+    release();
+  };
+  const run = async (): Promise<TemplatePreviews> => {
+    const previews: TemplatePreviews = { ...start };
+    try {
+      for (const template of templates) {
+        const before = store.getState().result;
+        store.getState().setDoc(template.create(), { record: false, dirty: false });
+        store.getState().viewCommand("iso");
+        await wait(before);
+        if (back) break;
+        const pictures = await capture();
+        // Stopped while photographing: the pictures may already show the user's design.
+        if (back) break;
+        if (pictures) {
+          previews[template.key] = pictures;
+          onShown(template.key, pictures);
+        }
+      }
+      saveTemplatePreviews(previews, deps.storage === undefined ? pageStorage() : deps.storage);
+      return previews;
+    } finally {
+      giveBack();
+    }
+  };
+  return { done: run(), stop: giveBack };
 }

@@ -875,3 +875,18 @@ export function rayHitDistance(
 }
 
 const o3 = (p: Readonly<Vec3>): Vec3 => [p[0], p[1], p[2]];
+
+export type OffsetCornerStyle = "round" | "sharp" | "chamfer" | "smooth";
+
+/** A parallel curve whose corners are round, sharp, cut (0.6 × |d|) or rounded again (0.8 × |d|). */
+export function offsetPolylineStyled(
+  curve: PolylineCurve,
+  distance: number,
+  planeNormal: Readonly<Vec3>,
+  style: string,
+  bothSides = false,
+): PolylineCurve {
+  if (style === "round" || style === "sharp") return offsetCurve3d(curve, distance, planeNormal, { round: style === "round", bothSides });
+  const sharp = offsetCurve3d(curve, distance, planeNormal, { round: false, bothSides });
+  return style === "chamfer" ? chamferCurveCorners(sharp, 0.6 * Math.abs(distance)) : filletCurveCorners(sharp, 0.8 * Math.abs(distance));
+}
