@@ -15,6 +15,7 @@ import { ValueEntryBox } from "./ValueEntryBox";
 import { toolPreview, type ToolPreview } from "./toolPreview";
 import { boxSelect, hitTest, POINT_SNAP_PX, snapPointer, TOUCH_FACTOR, type InputScene } from "./sketchInput";
 import { SketchSidePanel } from "./SketchSidePanel";
+import { useDrawingInputs } from "./DrawingInputs";
 import { loadSolver } from "./loadSolver";
 import { SketchCanvas } from "./SketchCanvas";
 import { createSketchEditorCore } from "./sketchEditorCore";
@@ -34,7 +35,6 @@ import { rebuildSpline, setCornerPoint } from "./splineOps";
 import "./sketchEditor.css";
 
 const stepText = (v: number) => formatSketchNumber(v, v < 1 ? 1 : 0);
-const unavailable = (title: string) => `${title} henüz kullanılamıyor.`;
 
 const isTyping = (t: EventTarget | null) =>
   t instanceof HTMLElement && (t.isContentEditable || t.tagName === "INPUT" || t.tagName === "TEXTAREA" || t.tagName === "SELECT");
@@ -141,6 +141,13 @@ export function SketchEditor(props: SketchEditorProps) {
     const el = region.current;
     setView(fitView(present.current, el ? { w: el.clientWidth, h: el.clientHeight } : null));
   }, []);
+  const inputs = useDrawingInputs({
+    core, background: props.background, onBackgroundChange: props.onBackgroundChange, view, size,
+    refit: () => {
+      touched.current = false;
+      requestAnimationFrame(fit);
+    },
+  });
   const zoom = useCallback((e: WheelInput) => {
     touched.current = true;
     setView((v) => wheelZoom(v, size, e));
@@ -176,7 +183,6 @@ export function SketchEditor(props: SketchEditorProps) {
   const scene = (): InputScene => ({ sketch: present.current, view, size, hidden: hiddenPoints, reference: props.reference, snap3d, touch: touch.current.last });
   const closeDistance = () => POINT_SNAP_PX * (touch.current.last ? TOUCH_FACTOR : 1) + 2;
   const options = () => ({ construction, snapStep: snapStep(view.scale), shapeKind, sides });
-  const later = (title: string) => core.showNotice(unavailable(title), "info");
   const [entry, setEntry] = useState<ValueEntry | null>(null);
   const [dimFirst, setDimFirst] = useState<string | null>(null);
   const groups = useMemo(() => selectionGroups(shown, state.selectedGeometry), [shown, state.selectedGeometry]);
@@ -489,6 +495,7 @@ export function SketchEditor(props: SketchEditorProps) {
       setPanning(true);
       return;
     }
+    if (e.button === 0 && inputs.calibrationPress(...toSketch(view, size, sx, sy))) return;
     if (e.button === 2) {
       if (pending.kind === "spline") applyStep(finishSpline(pending.points, false, present.current, construction));
       else setPending(NO_INPUT);
@@ -673,6 +680,7 @@ export function SketchEditor(props: SketchEditorProps) {
   const firstPick = dimFirst ? shown.geoms.find((g) => g.id === dimFirst) : undefined;
   const overlay = (
     <>
+      {inputs.calibrationOverlay(cursor)}
       {cursor || pending.kind === "spline" ? <Preview cursor={cursor} view={view} size={size} preview={toolPreview(pending, cursor, { snapStep: snapStep(view.scale), shapeKind, sides, closes: closesSpline })} /> : null}
       {firstPick?.type === "point" ? <circle className="sketch-cursor" data-testid="sketch-dimension-first" r={7} pointerEvents="none"
         cx={toScreen(view, size, firstPick.x, firstPick.y)[0]} cy={toScreen(view, size, firstPick.x, firstPick.y)[1]} /> : null}
@@ -715,14 +723,14 @@ export function SketchEditor(props: SketchEditorProps) {
             ) : null}
           </>
         ) : null}
-        <button type="button" title="Yazıdan eğri (harf konturları)" onClick={() => later("Yazı")}>Yazı</button>
+        {inputs.textTools}
         <button type="button" title={curvesSelected ? "Seçili eğrileri yardımcı/normal yap (X)" : "Yardımcı çizgi modu (X)"} aria-pressed={construction}
           onClick={constructionCommand}>Yardımcı <kbd>X</kbd></button>
         <button type="button" title="Geri al (Ctrl/Cmd+Z)" aria-label="Geri al (Ctrl/Cmd+Z)" disabled={!state.history.past.length} onClick={core.undo}>↶</button>
         <button type="button" title="Yinele (Ctrl/Cmd+Shift+Z)" aria-label="Yinele (Ctrl/Cmd+Shift+Z)" disabled={!state.history.future.length} onClick={core.redo}>↷</button>
         <button type="button" title="Sığdır (F)" aria-label="Sığdır (F)" onClick={fit}>⤢</button>
         <button type="button" title="Seçileni sil (Delete)" aria-label="Seçileni sil (Delete)" disabled={!anySelected} onClick={deleteSelection}>🗑</button>
-        <button type="button" title="Eskizin kapalı dış hattını profil kütüphanesine kaydeder (Profile Editor → kütüphane)" onClick={() => later("Kütüphaneye kaydet")}>Kütüphaneye kaydet</button>
+        {inputs.saveButton}
         <button type="button" className="sketch-finish" onClick={props.onClose}>✓ Eskizi Bitir</button>
       </div>
       <div className="sketch-editor-body">
@@ -758,9 +766,11 @@ export function SketchEditor(props: SketchEditorProps) {
           {entry ? <ValueEntryBox key={JSON.stringify(entry.target)} entry={entry} onChange={setEntry} onApply={applyEntry} onClose={() => setEntry(null)} sketch={shown}
             error={opPreview && "error" in opPreview ? opPreview.error : undefined} /> : null}
           {profile.openChains ? <div className="sketch-open-warning">Profil kapalı değil · {profile.openChains} açık zincir</div> : null}
+          {inputs.backgroundPanel}
           {notice ? <div key={notice.key} className="sketch-notice" data-tone={notice.tone} role="status">{notice.text}</div> : null}
         </div>
-        <SketchSidePanel sketch={shown} selected={state.selectedGeometry} profile={profile} later={later} groups={groups} solverReady={state.solver !== null}
+        <SketchSidePanel sketch={shown} selected={state.selectedGeometry} profile={profile} groups={groups} solverReady={state.solver !== null}
+          inputs={inputs.inputButtons}
           edit={<EditOperationsPanel available={available} trimActive={tool === "trim"} canvasGumball={canvasGumball} fields={gumballFields}
             onFields={setGumballFields} onCommand={(c) => void editCommand(c)} />}
           onCommand={runCommand}

@@ -1,5 +1,5 @@
-// The editor's side panel: what is selected, the edit sections, the sections whose commands come
-// later, the constraint commands, the constraint list and the profile summary.
+// The editor's side panel: what is selected, the edit sections, the inputs, the constraint
+// commands, the constraint list and the profile summary.
 import type { ReactNode } from "react";
 import { constraintRefs, sketchItemName, type Sketch, type SketchConstraint, type SketchPoint } from "../model/sketch";
 import type { findProfileRegions } from "../tools/geometry/sketchRegions";
@@ -14,11 +14,6 @@ export const PANEL_TEXTS = {
 } as const;
 
 type ProfileRegions = ReturnType<typeof findProfileRegions>;
-
-/** Sections whose commands are not built yet: each button says so at the press. */
-const LATER_SECTIONS: [string, string[]][] = [
-  ["Girdi", ["Arka Plan Görseli", "DXF / SVG Aktar"]],
-];
 
 const mm = (v: number) => `${formatSketchNumber(v, 3)} mm`;
 
@@ -114,7 +109,6 @@ export interface SketchSidePanelProps {
   sketch: Sketch;
   selected: readonly string[];
   profile: ProfileRegions;
-  later(title: string): void;
   groups: SelectionGroups;
   /** The sections of the edit operations and profile tools. */
   edit?: ReactNode;
@@ -122,9 +116,11 @@ export interface SketchSidePanelProps {
   solverReady: boolean;
   onCommand(key: ConstraintCommandKey): void;
   list: ConstraintListProps;
+  /** The commands that bring pictures and drawings in. */
+  inputs?: ReactNode;
 }
 
-export function SketchSidePanel({ sketch, selected, profile, later, groups, edit, solverReady, onCommand, list }: SketchSidePanelProps) {
+export function SketchSidePanel({ sketch, selected, profile, groups, edit, solverReady, onCommand, list, inputs }: SketchSidePanelProps) {
   return (
     <aside className="sketch-panel" data-testid="sketch-panel">
       <section data-section="Seçim">
@@ -132,16 +128,10 @@ export function SketchSidePanel({ sketch, selected, profile, later, groups, edit
         <SelectionRows sketch={sketch} selected={selected} />
       </section>
       {edit}
-      {LATER_SECTIONS.map(([heading, buttons]) => (
-        <section key={heading} data-section={heading}>
-          <h3>{heading}</h3>
-          <div className="sketch-panel-buttons">
-            {buttons.map((b) => (
-              <button key={b} type="button" onClick={() => later(b)}>{b}</button>
-            ))}
-          </div>
-        </section>
-      ))}
+      <section data-section="Girdi">
+        <h3>Girdi</h3>
+        <div className="sketch-panel-buttons">{inputs}</div>
+      </section>
       <section data-section="Kısıtlar">
         <h3>Kısıtlar</h3>
         <div className="sketch-panel-buttons">

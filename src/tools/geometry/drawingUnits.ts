@@ -1,5 +1,6 @@
 // Units, transforms and Bézier helpers of the DXF and SVG readers, in millimetres.
 import type { Point2 } from "./polygon2d";
+import type { DrawingCurve } from "./drawingCurves";
 
 /** Millimetres per drawing unit by the DXF header's unit code. */
 export const dxfUnitFactors: Readonly<Record<number, number>> = {
@@ -57,4 +58,42 @@ export function isStraightBezier(p0: Readonly<Point2>, c1: Readonly<Point2>, c2:
   if (len < 1e-9) return false;
   const off = (c: Readonly<Point2>) => Math.abs(dx * (c[1] - p0[1]) - dy * (c[0] - p0[0])) / len;
   return off(c1) <= 1e-4 * len && off(c2) <= 1e-4 * len;
+}
+
+/** An element of the SVG reader's own tag scan; attribute values stay raw text. */
+export interface XmlNode {
+  tag: string;
+  attrs: Record<string, string>;
+  children: XmlNode[];
+}
+
+/** The first element of the tag in depth-first order below the node, walked without recursion. */
+export function findElementByTag(node: XmlNode, tag: string): XmlNode | null {
+  const stack = [...node.children].reverse();
+  while (stack.length) {
+    const n = stack.pop()!;
+    if (n.tag === tag) return n;
+    for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+  }
+  return null;
+}
+
+/** The box of a drawing: line ends, whole circles for circles and arcs, every free-curve point. */
+export function drawingBounds(curves: readonly DrawingCurve[]): { min: Point2; max: Point2 } | null {
+  if (!curves.length) return null;
+  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  const take = (x: number, y: number) => {
+    x0 = Math.min(x0, x); y0 = Math.min(y0, y); x1 = Math.max(x1, x); y1 = Math.max(y1, y);
+  };
+  for (const c of curves) {
+    if (c.kind === "line") {
+      take(c.a[0], c.a[1]);
+      take(c.b[0], c.b[1]);
+    } else if (c.kind === "spline") for (const p of c.points) take(p[0], p[1]);
+    else {
+      take(c.c[0] - c.r, c.c[1] - c.r);
+      take(c.c[0] + c.r, c.c[1] + c.r);
+    }
+  }
+  return x0 <= x1 ? { min: [x0, y0], max: [x1, y1] } : null;
 }

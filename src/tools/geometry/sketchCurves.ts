@@ -57,42 +57,53 @@ export function closedSplineSamples(points: readonly Readonly<Point2>[], perSpan
   return out;
 }
 
-function simplifyChain(chain: readonly Point2[], tolerance: number): Point2[] {
-  if (chain.length < 3) return chain.slice();
-  const a = chain[0];
-  const b = chain[chain.length - 1];
-  const dx = b[0] - a[0];
-  const dy = b[1] - a[1];
-  const len = Math.hypot(dx, dy) || 1;
-  let worst = -1;
-  let at = 0;
-  for (let i = 1; i < chain.length - 1; i++) {
-    const d = Math.abs(dx * (chain[i][1] - a[1]) - dy * (chain[i][0] - a[0])) / len;
-    if (d > worst) {
-      worst = d;
-      at = i;
+/**
+ * Douglas–Peucker of an open run: a run whose interior points all lie within the tolerance of its
+ * chord keeps its two ends, otherwise it splits at the farthest point (the first of equal ones).
+ * Walked with an explicit stack, so long traced outlines never reach the call-stack limit.
+ */
+export function simplifyRun(run: readonly Readonly<Point2>[], tolerance: number, zeroChord = 1): Point2[] {
+  if (run.length < 3) return run.map((p) => [p[0], p[1]]);
+  const keep = new Uint8Array(run.length);
+  keep[0] = keep[run.length - 1] = 1;
+  const spans: [number, number][] = [[0, run.length - 1]];
+  while (spans.length) {
+    const [i, j] = spans.pop()!;
+    if (j - i < 2) continue;
+    const [ax, ay] = run[i], [bx, by] = run[j];
+    const len = Math.hypot(bx - ax, by - ay) || zeroChord;
+    let worst = -1, at = -1;
+    for (let k = i + 1; k < j; k++) {
+      const d = Math.abs((bx - ax) * (run[k][1] - ay) - (by - ay) * (run[k][0] - ax)) / len;
+      if (d > worst) [worst, at] = [d, k];
     }
+    if (worst <= tolerance) continue;
+    keep[at] = 1;
+    spans.push([i, at], [at, j]);
   }
-  if (worst <= tolerance) return [a, b];
-  const left = simplifyChain(chain.slice(0, at + 1), tolerance);
-  const right = simplifyChain(chain.slice(at), tolerance);
-  return [...left.slice(0, -1), ...right];
+  const out: Point2[] = [];
+  for (let k = 0; k < run.length; k++) if (keep[k]) out.push([run[k][0], run[k][1]]);
+  return out;
 }
 
-/** A closed loop with fewer points: split at the point farthest from the first, each half by Ramer–Douglas–Peucker. */
-export function simplifyClosedLoop(points: readonly Readonly<Point2>[], tolerance: number): Point2[] {
-  const loop = points.map((p) => [p[0], p[1]] as Point2);
-  if (loop.length < 5) return loop;
+/** A closed loop cut at the point farthest from its first point, each half simplified. */
+export function cutAndSimplifyLoop(points: readonly Readonly<Point2>[], tolerance: number, zeroChord = 1): Point2[] {
   let far = 0;
   let farDist = -1;
-  for (let i = 1; i < loop.length; i++) {
-    const d = Math.hypot(loop[i][0] - loop[0][0], loop[i][1] - loop[0][1]);
+  for (let i = 1; i < points.length; i++) {
+    const d = Math.hypot(points[i][0] - points[0][0], points[i][1] - points[0][1]);
     if (d > farDist) {
       farDist = d;
       far = i;
     }
   }
-  const first = simplifyChain(loop.slice(0, far + 1), tolerance);
-  const second = simplifyChain([...loop.slice(far), loop[0]], tolerance);
-  return [...first, ...second.slice(1, -1)];
+  const first = simplifyRun(points.slice(0, far + 1), tolerance, zeroChord);
+  const second = simplifyRun([...points.slice(far), points[0]], tolerance, zeroChord);
+  return [...first.slice(0, -1), ...second.slice(0, -1)];
+}
+
+/** A closed loop with fewer points: split at the point farthest from the first, each half by Ramer–Douglas–Peucker. */
+export function simplifyClosedLoop(points: readonly Readonly<Point2>[], tolerance: number): Point2[] {
+  if (points.length < 5) return points.map((p) => [p[0], p[1]]);
+  return cutAndSimplifyLoop(points, tolerance);
 }
