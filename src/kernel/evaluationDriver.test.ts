@@ -245,6 +245,28 @@ describe("results and failures", () => {
     expect(store.getState().result?.volumeMm3).toBe(3);
     expect(store.getState().evaluating).toBe(false);
   });
+  it("credits each result, and a failed run's error, to the design it was evaluated from", async () => {
+    await startWithResult();
+    const b = design("d1", "a", "b");
+    edit(b);
+    expect(store.getState().resultDoc).not.toBe(b);
+    await vi.advanceTimersByTimeAsync(90);
+    const c = design("d1", "a", "c");
+    edit(c);
+    await vi.advanceTimersByTimeAsync(90);
+    worker().answer(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().resultDoc).not.toBe(b);
+    worker().answer(3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().resultDoc).toBe(c);
+    const d = design("d1", "a", "d");
+    edit(d);
+    await vi.advanceTimersByTimeAsync(90);
+    worker().fail(4, "Geçersiz gövde");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState()).toMatchObject({ resultDoc: d, kernelError: "Geçersiz gövde" });
+  });
 });
 
 describe("exact seat pass", () => {

@@ -19,7 +19,7 @@ export interface DriverDesignState {
   evalProgress: EvalProgressState | null;
   setEvaluating(flag: boolean): void;
   setEvalProgress(progress: EvalProgressState | null): void;
-  setResult(result: EvalResult | null, error?: string | null): void;
+  setResult(result: EvalResult | null, error?: string | null, evaluated?: DriverDesignState["doc"]): void;
   notify(text: string, tone?: "info" | "ok" | "error"): void;
 }
 
@@ -124,7 +124,7 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
             evaluated,
             undefined,
             (exact) => {
-              if (stillShown()) design.getState().setResult(exact, null);
+              if (stillShown()) design.getState().setResult(exact, null, evaluated);
             },
             (message) => {
               // The preview must stop claiming that seats are still being cut.
@@ -138,14 +138,14 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
               s.notify(text, "error");
             },
           );
-      if (result) design.getState().setResult(result, null);
+      if (result) design.getState().setResult(result, null, evaluated);
     } catch (err) {
       if (err instanceof KernelStoppedError) stoppedDoc = evaluated;
       const message = messageOf(err);
       deps.log("error", `Hesap: ${message}`);
       const s = design.getState();
       // The last good result stays on screen; the kernel error marks it as not this design's.
-      s.setResult(s.result, message);
+      s.setResult(s.result, message, evaluated);
       s.notify(`Hesap başarısız: ${message}`, "error");
     } finally {
       if (run === runs) {

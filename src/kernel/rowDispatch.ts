@@ -64,7 +64,8 @@ function cutThenUnionRows(
   const unions: AnyShape[] = [];
   const cuts: AnyShape[] = [];
   for (const row of rows) {
-    const r = buildRowSetting(row, closed, setting, options, arena);
+    // The first row that has prongs reports their tips into the feature's status.
+    const r = buildRowSetting(row, closed, setting, options, arena, ctx.markers);
     unions.push(...r.union);
     cuts.push(...r.cut);
   }
@@ -193,7 +194,7 @@ const haloCase: CaseOf<"halo"> = {
       for (const row of layoutHaloRows(f, record, path).rows) {
         const slice = stones.slice(from, from + row.points.length);
         from += row.points.length;
-        const r = buildRowSetting(slice, true, setting === "prong" ? "shared" : setting, options, arena);
+        const r = buildRowSetting(slice, true, setting === "prong" ? "shared" : setting, options, arena, ctx.markers);
         union.push(...r.union);
         cut.push(...r.cut);
       }

@@ -60,6 +60,11 @@ export interface DesignData {
   selectedIds: string[];
   editingSketchId: string | null;
   result: EvalResult | null;
+  /**
+   * The design whose evaluation gave the shown result or kernel error; while it is not `doc` the
+   * result belongs to an earlier state of the design.
+   */
+  resultDoc: Design | null;
   evaluating: boolean;
   /** The running evaluation's progress, with its start and expected end on the page clock. */
   evalProgress: EvalProgressState | null;
@@ -103,7 +108,8 @@ export interface DesignActions {
   editSketch(id: string | null): void;
   undo(): void;
   redo(): void;
-  setResult(result: EvalResult | null, error?: string | null): void;
+  /** Without `evaluated` the result keeps the design it was credited to. */
+  setResult(result: EvalResult | null, error?: string | null, evaluated?: Design): void;
   setEvalProgress(progress: EvalProgressState | null): void;
   setEvaluating(flag: boolean): void;
   setRates(partial: Partial<Rates>): void;
@@ -217,6 +223,7 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
       selectedIds: [],
       editingSketchId: null,
       result: null,
+      resultDoc: null,
       evaluating: false,
       evalProgress: null,
       kernelError: null,
@@ -449,8 +456,8 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
         set({ doc, future: s.future.slice(1), past: [...s.past, s.doc], dirty: true, ...sketchEditingIn(doc) });
       },
 
-      setResult(result, error = null) {
-        set({ result, kernelError: error });
+      setResult(result, error = null, evaluated) {
+        set(evaluated ? { result, kernelError: error, resultDoc: evaluated } : { result, kernelError: error });
       },
 
       setEvalProgress(progress) {

@@ -7,6 +7,7 @@ import type { BooleanOp, FeatureType, PlacementTransform } from "./registry";
 import type { SeatStyle } from "./gems/seats";
 import type { GemShape } from "./gems/proportions";
 import type { OffsetLookupRow } from "./gems/prongWire";
+import type { RowSetting } from "./gems/rowSetting";
 import type { HeightMap } from "./reliefStamps";
 import type { Sketch, SketchBackground } from "./sketch";
 import type { Vec3 } from "./vec";
@@ -262,6 +263,20 @@ export interface PaveParams {
   /** Stones round the whole band instead of `count` of them. */
   fill?: boolean;
   setting?: string;
+  cut?: string;
+  shape?: GemShape;
+  anchor?: string;
+  offsetY?: number;
+  mirrorY?: true;
+  tilt?: number;
+  /** A rail under the stones; an empty record takes the builder's width and height. */
+  bridge?: { width?: number; height?: number };
+  protectInner?: true;
+  gemRotation?: number;
+  rotationMirror?: true;
+  prongs?: RowSetting;
+  seatStyle?: SeatStyle;
+  seatCustom?: unknown;
 }
 
 export interface EngraveParams {
@@ -386,6 +401,26 @@ export interface GemsOnCurveParams {
   start?: number;
   end?: number;
   setting?: string;
+  shape?: GemShape;
+  diameterEnd?: number;
+  diameterMid?: number;
+  sizes?: number[];
+  pitch?: number;
+  gapScale?: true;
+  align?: string;
+  anchor?: string;
+  roll?: number;
+  tilt?: number;
+  targetId?: string;
+  target?: Vec3;
+  reverse?: true;
+  cornerStones?: true;
+  cornerAngle?: number;
+  startAt?: string;
+  mirror?: string;
+  prongs?: RowSetting;
+  seatStyle?: SeatStyle;
+  seatCustom?: unknown;
 }
 
 export interface TensionParams {
@@ -614,6 +649,15 @@ export interface GemsBetweenParams {
   depth: number;
   seatCut: boolean;
   pricePerCarat: number;
+  surfaceId?: string;
+  length?: number;
+  shape?: GemShape;
+  sizes?: number[];
+  stations?: number[];
+  mirror?: string;
+  setting?: string;
+  prongDiameter?: number;
+  prongs?: RowSetting;
 }
 
 export interface ProfilePlacerParams {
@@ -920,6 +964,17 @@ export interface RegionPaveParams {
   flip: boolean;
   seatCut: boolean;
   pricePerCarat: number;
+  cut?: string;
+  length?: number;
+  shape?: GemShape;
+  relax?: true;
+  relaxIterations?: number;
+  relaxStrength?: number;
+  relaxResize?: { min: number; max: number };
+  relaxLocked?: number[];
+  graduation?: { mode: string; endDiameter: number };
+  seatStyle?: SeatStyle;
+  seatCustom?: unknown;
 }
 
 export interface RingRailParams {

@@ -125,25 +125,30 @@ export interface TextFieldProps {
   label: string;
   value: string;
   onCommit(text: string): void;
+  hint?: string;
+  placeholder?: string;
+  /** Commits an emptied field too (a free text whose empty form means "none"). */
+  commitEmpty?: boolean;
 }
 
 /** Commits the trimmed text on leaving, unless it is empty or the text was not changed. */
-export function TextField({ label, value, onCommit }: TextFieldProps) {
+export function TextField({ label, value, onCommit, hint, placeholder, commitEmpty = false }: TextFieldProps) {
   const id = useId();
   const [text, setText] = useState(value);
   useEffect(() => setText(value), [value]);
   const commit = (typed: string) => {
     const trimmed = typed.trim();
-    if (trimmed === "" || typed === value) return;
+    if ((trimmed === "" && !commitEmpty) || typed === value) return;
     setText(trimmed);
     onCommit(trimmed);
   };
   return (
-    <FieldFrame id={id} label={label}>
+    <FieldFrame id={id} label={label} hint={hint}>
       <input
         id={id}
         className="field-input"
         type="text"
+        placeholder={placeholder}
         value={text}
         onChange={(e) => setText(e.target.value)}
         onBlur={(e) => commit(e.target.value)}

@@ -8,6 +8,8 @@ import { BezelEditor, GalleryEditor, HaloEditor } from "./CentreStoneEditors";
 import { CutterEditor } from "./CutterEditor";
 import { RingBandEditor } from "./RingBandEditor";
 import { GemEditor, PearlCupEditor, ProngsEditor, TensionEditor } from "./SettingEditors";
+import { PaveEditor, RegionPaveEditor, TennisEditor } from "./GemRowEditors";
+import { GemsBetweenEditor, GemsOnCurveEditor } from "./CurveRowEditors";
 import { ShankEditor } from "./ShankEditor";
 import { SurfaceProngsEditor } from "./SurfaceProngsEditor";
 
@@ -26,19 +28,24 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   bezel: { render: (props) => <BezelEditor {...props} /> },
   gallery: { render: (props) => <GalleryEditor {...props} /> },
   halo: { render: (props) => <HaloEditor {...props} /> },
+  pave: { render: (props) => <PaveEditor {...props} /> },
+  regionPave: { render: (props) => <RegionPaveEditor {...props} /> },
+  tennis: { render: (props) => <TennisEditor {...props} /> },
+  gemsOnCurve: { render: (props) => <GemsOnCurveEditor {...props} /> },
+  gemsBetween: { render: (props) => <GemsBetweenEditor {...props} /> },
   cutter: { render: (props) => <CutterEditor {...props} /> },
   // Keyed by the feature, so the open point form belongs to the feature it was opened on.
   surfaceProngs: { render: (props) => <SurfaceProngsEditor key={props.feature.id} {...props} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
-  sweep: null, pave: null, engrave: null, milgrain: null, gemsOnCurve: null,
+  sweep: null, engrave: null, milgrain: null,
   motif: null, texture: null, relief: null, clasp: null, surfaceEdit: null, script: null, graph: null, draft: null,
-  enamel: null, locket: null, tennis: null, filigree: null, bangle: null, bail: null, earPost: null,
-  gemsBetween: null, profilePlacer: null, hinge: null,
+  enamel: null, locket: null, filigree: null, bangle: null, bail: null, earPost: null,
+  profilePlacer: null, hinge: null,
   matchingBand: null, fingerCut: null, chain: null, nameplate: null, signet: null, loft: null, railSweep: null,
   dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null, flatBand: null,
   sprue: null, imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
-  curveLoft: null, surfaceOp: null, rope: null, sculpt: null, castSupport: null, regionPave: null, ringRail: null,
+  curveLoft: null, surfaceOp: null, rope: null, sculpt: null, castSupport: null, ringRail: null,
   earring: null, cufflink: null, textCurve: null, monogram: null, curveOp: null, netSurface: null,
   blendSurface: null, split: null, cpSurface: null, faceEdit: null, deform: null, fillet: null,
 };

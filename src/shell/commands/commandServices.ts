@@ -23,6 +23,8 @@ import { isRecord, type KeyValueStorage } from "../../model/storage";
 import type { Vec3 } from "../../model/vec";
 import type { RegionMode } from "../../viewport/RegionSelect";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
+import { pickPointOrCancel, type PickedPoint } from "../../viewport/pickPoint";
+import { togglePaveLock } from "../../tools/paveLock";
 import { getTabStore } from "../../model/tabStore";
 import { getLayoutStore } from "../layout/LayoutStore";
 
@@ -92,9 +94,11 @@ export interface CommandServices {
   hideUsedInputs(): void;
   lookAtSurface(): void;
   quickMirror(axis: "x" | "y"): void;
-  togglePaveLock(): void;
+  /** Whether a stone of the selected region pavé was locked or released. */
+  togglePaveLock(): Promise<boolean>;
   nudgeSelection(direction: Vec3, step: number): void;
-  pickPointOrCancel(label: string): Promise<{ point: Vec3; normal: Vec3 | null } | null>;
+  /** The first click on a body, or nothing when the pick ends without one; never fails. */
+  pickPointOrCancel(label: string): Promise<PickedPoint | null>;
 
   panelLayout(): PanelLayoutState;
   setPanelLayout(patch: Partial<PanelLayoutState>): void;
@@ -137,7 +141,7 @@ function toggleFullscreen(): void {
 export function createCommandServices(
   design: DesignStore,
   storage: KeyValueStorage | null,
-  view: { getState(): { setRegionMode(mode: RegionMode | null): void } },
+  view: { getState(): { setRegionMode(mode: RegionMode | null): void; autoRecompute: boolean; recomputeOnEnd: boolean } },
 ): CommandServices {
   const pending = (what: string) => () => design.getState().notify(`${what} henüz kullanılamıyor.`, "info");
   return {
@@ -183,12 +187,9 @@ export function createCommandServices(
     hideUsedInputs: pending("Girdileri katmana taşıma"),
     lookAtSurface: pending("Yüzey görünümü"),
     quickMirror: pending("Hızlı ayna"),
-    togglePaveLock: pending("Taş yayı kilidi"),
+    togglePaveLock: () => togglePaveLock({ design, view, pick: (label) => pickPointOrCancel(label) }),
     nudgeSelection: pending("Seçimi kaydırma"),
-    pickPointOrCancel: async () => {
-      pending("Sahnede nokta seçme")();
-      return null;
-    },
+    pickPointOrCancel: (label) => pickPointOrCancel(label),
 
     panelLayout: () => getLayoutStore().getState().layout,
     setPanelLayout: (patch) => getLayoutStore().getState().setLayout({ ...getLayoutStore().getState().layout, ...patch }),
