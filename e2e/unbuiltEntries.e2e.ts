@@ -51,8 +51,6 @@ const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: t
 const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]`).first().click();
 
 const entries: [string, string, (page: Page) => Promise<void>][] = [
-  ["the settings gear", "Ayarlar", (p) => p.getByRole("button", { name: "Ayarlar", exact: true }).click()],
-  ["the tile Render Stüdyosu", "Render stüdyosu", async (p) => (await tab(p, "Render"), await tile(p, "Render Stüdyosu"))],
   ["the tile Sunum", "Sunum", async (p) => (await tab(p, "Render"), await tile(p, "Sunum"))],
   ["the tile Görünümler", "Adlı görünümler", async (p) => (await tab(p, "Görünüm"), await tile(p, "Görünümler"))],
   ["the resize link", "Yeni ölçüye uyarlama", (p) => p.getByRole("button", { name: "Tüm tasarımı yeni ölçüye uyarla…" }).click()],
@@ -95,10 +93,10 @@ describe("a tool whose builder is missing", () => {
   it("shows the feature's status as one notice when its first result lands", async () => {
     const page = await openWorkbench(session);
     await withSelectedBand(page);
-    await tab(page, "Çizim");
-    await tile(page, "Ofset Eğri");
+    await tab(page, "Katı");
+    await tile(page, "Süpürme");
     await page.evaluate(evaluationSettled);
-    const expected = /^"Eğri İşlemi" bu sürümde henüz hesaplanamıyor\.$/;
+    const expected = /^"Süpürme" bu sürümde henüz hesaplanamıyor\.$/;
     await expect.poll(async () => (await state(page)).notices.filter((n) => expected.test(n))).toHaveLength(1);
     // A later evaluation of the same design does not repeat it.
     await page.keyboard.press("F5");

@@ -153,7 +153,8 @@ export function resolveTargetPoint(ctx: EvalContext, feature: Feature): Feature 
   const stones = ctx.featureGems.get(id);
   if (stones && stones.length > 0) {
     const sum = stones.reduce<Vec3>((s, g) => [s[0] + g.position[0], s[1] + g.position[1], s[2] + g.position[2]], [0, 0, 0]);
-    return { ...feature, target: [sum[0] / stones.length, sum[1] / stones.length, sum[2] / stones.length] };
+    const target: Vec3 = [sum[0] / stones.length, sum[1] / stones.length, sum[2] / stones.length];
+    return { ...feature, target };
   }
   const first = ctx.featureTools.get(id)?.shapes[0];
   return first ? { ...feature, target: shapeCenter(first) } : feature;
