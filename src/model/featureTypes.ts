@@ -371,7 +371,7 @@ export interface HaloParams {
   plateHeight?: number;
   plateSection?: unknown;
   prongDiameter?: number;
-  prongs?: unknown;
+  prongs?: RowSetting;
   seatStyle?: SeatStyle;
   seatCustom?: unknown;
 }

@@ -15,6 +15,7 @@ import { SectionPicker } from "../settings/SectionPicker";
 import { flagOn, fromPercent, orAbsent, roundCount, storedSection, toPercent } from "./editingConventions";
 import type { EditorProps, PatchFunction } from "./editorProps";
 import { CalibratedSizePicker } from "./CalibratedSizePicker";
+import { RowSettingPanels } from "./GemRowEditors";
 import { OperationSelect } from "./OperationSelect";
 
 const mm = { unit: "mm" } as const;
@@ -292,6 +293,8 @@ function HaloMetal({ f, patch }: { f: HaloFeature; patch: PatchFunction }) {
       {setting === "prong" ? (
         <NumberField label="Tırnak çapı" {...mm} step={0.05} min={0.2} value={f.prongDiameter ?? f.diameter * 0.35} onCommit={(prongDiameter) => patch({ prongDiameter })} />
       ) : null}
+      {/* A halo is a closed row: no end prongs, no start and end walls. */}
+      <RowSettingPanels kind={setting === "prong" ? "shared" : setting} prongs={f.prongs} stoneSize={f.diameter} open={false} onChange={(prongs) => patch({ prongs })} />
       <SeatPanel seatStyle={f.seatStyle} seatCustom={f.seatCustom} onChange={(p) => patch(p)} />
       <NumberField label="Karat fiyatı" unit="₺/ct" step={500} min={0} decimals={0} value={f.pricePerCarat} onCommit={(pricePerCarat) => patch({ pricePerCarat })} />
     </>

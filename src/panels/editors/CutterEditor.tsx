@@ -5,7 +5,7 @@ import type { CutterFeature } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, TextField, ToggleField } from "../../shell/formFields";
-import { pickPoint } from "../../viewport/pickPoint";
+import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { SectionPicker } from "../settings/SectionPicker";
 import { cutterKindStart, formatCellList, formatPairList, parseCellList, parsePairList } from "./cutterEditing";
 import { absentNear, flagOn, fromPercent, listOrAbsent, orAbsent, roundCount, storedSection, toPercent } from "./editingConventions";
@@ -160,10 +160,9 @@ function writeList<K extends "webRemove" | "webMerge">(f: CutterFeature, patch: 
 
 function CellWeb({ f, patch }: { f: CutterFeature; patch: PatchFunction }) {
   const points = Array.isArray(f.webPoints) ? f.webPoints : [];
-  // A cancelled pick never resolves, so it writes nothing.
   const addPoint = async () => {
-    const picked = await pickPoint(CELL_POINT_PROMPT);
-    patch({ webPoints: [...points, picked.point.map(r4)] });
+    const picked = await pickPointOrCancel(CELL_POINT_PROMPT);
+    if (picked) patch({ webPoints: [...points, picked.point.map(r4)] });
   };
   return (
     <>

@@ -3,12 +3,13 @@
 // shape every point shares.
 import { useState } from "react";
 import type { SurfaceProngsFeature } from "../../model/featureTypes";
-import type { ChoiceOption } from "../../model/panelOptions";
+import { gemSettingTypes, type ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { formatNumber } from "../../model/units";
 import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { MultiChoiceField } from "../settings/MultiChoiceField";
 import { SectionPicker } from "../settings/SectionPicker";
 import { absentNear, flagOn, fromPercent, orAbsent, storedSection, toPercent } from "./editingConventions";
 import type { EditorProps, PatchFunction } from "./editorProps";
@@ -164,6 +165,13 @@ export function SurfaceProngsEditor({ feature: f, patch }: EditorProps<SurfacePr
       <PointList f={f} patch={patch} />
       <ToggleField label="Taşlara göre otomatik boy" checked={f.autoFit === true} onChange={(on) => patch({ autoFit: flagOn(on) })} />
       <ToggleField label="Örgülü (ardışık uçlar ince telle)" checked={f.meshed === true} onChange={(on) => patch({ meshed: flagOn(on) })} />
+      <MultiChoiceField
+        label="Otomatik yerleştir: taşlar"
+        choices={features.filter((x) => (gemSettingTypes as readonly string[]).includes(x.type)).map((x) => ({ value: x.id, label: x.name }))}
+        value={autoIds}
+        empty="Önce taş ya da taş grubu ekleyin."
+        onChange={(ids) => patch({ autoGemIds: ids.length > 0 ? ids : undefined })}
+      />
       {autoIds.length > 0 ? (
         <>
           <SelectField label="Yerleşim" value={f.autoMode ?? "cluster"} options={autoModeOptions} onChange={(v) => patch({ autoMode: orAbsent(v, "cluster") })} />

@@ -182,6 +182,26 @@ describe("halo editor", () => {
     expect(featureOf(halo.id).phase).toBe(want);
   });
 
+  it.each([
+    { setting: "none", shown: [], hidden: ["Tırnak düzeni", "Kanal duvarı", "Çubuk kalınlığı"] },
+    { setting: "prong", shown: ["Tırnak çapı", "Tırnak düzeni"], hidden: ["Uçlarda tırnak", "Kanal duvarı"] },
+    { setting: "channel", shown: ["Kanal duvarı"], hidden: ["Başlangıç duvarı", "Bitiş duvarı", "Tırnak düzeni"] },
+    { setting: "bar", shown: ["Çubuk kalınlığı"], hidden: ["Tırnak düzeni", "Kanal duvarı"] },
+  ])("shows the row panels of the $setting setting as a closed row", ({ setting, shown: on, hidden }) => {
+    const halo = make("halo", setting === "none" ? {} : { setting });
+    edit(halo);
+    for (const label of on) expect(shown(label), label).toBe(true);
+    for (const label of hidden) expect(shown(label), label).toBe(false);
+  });
+
+  it("writes the row panels into the halo's prongs", () => {
+    const halo = make("halo", { setting: "channel" });
+    edit(halo);
+    typeAndLeave(input("Kanal duvarı"), "0,8");
+    expect(featureOf(halo.id).prongs).toMatchObject({ channelWall: 0.8 });
+    expect(steps()).toBe(1);
+  });
+
   it("writes a double halo as 2 rows, shows the row gap from the stone gap, and removes it", () => {
     const halo = make("halo");
     edit(halo);

@@ -122,6 +122,22 @@ describe("surface prongs editor", () => {
     for (const k of ["mirror", "taper", "offsetUV"]) expect(k in featureOf(id)).toBe(false);
   });
 
+  it("chooses the stone features for automatic placement in list order, and removes an empty choice", () => {
+    const gem = (id: string, type: string, name: string) => ({ ...createFeatureDefaults(type as Feature["type"], newDocument()), id, name }) as Feature;
+    const others = [gem("gem-a", "gem", "Merkez"), gem("band", "ringBand", "Bant"), gem("pave-b", "pave", "Pavé")];
+    const id = edit({}, others);
+    expect(shown("Bant")).toBe(false);
+    tick(input("Pavé"));
+    tick(input("Merkez"));
+    expect(featureOf(id).autoGemIds).toEqual(["gem-a", "pave-b"]);
+    expect(shown("Yerleşim")).toBe(true);
+    tick(input("Merkez"));
+    tick(input("Pavé"));
+    expect("autoGemIds" in featureOf(id)).toBe(false);
+    edit();
+    expect(h.host.textContent).toContain("Önce taş ya da taş grubu ekleyin.");
+  });
+
   it("shows the automatic placement fields for chosen stone features and removes the default mode", () => {
     const id = edit({ autoGemIds: ["gem-a"], autoMode: "pairs" });
     expect(control<HTMLSelectElement>(h.host, "Yerleşim").value).toBe("pairs");
