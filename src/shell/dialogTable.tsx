@@ -13,6 +13,7 @@ import { TourOverlay } from "./TourOverlay";
 import { ViewCaptureDialog } from "./dialogs/ViewCaptureDialog";
 import { ViewPropertiesDialog } from "./dialogs/ViewPropertiesDialog";
 import { RenderStudio } from "../render/studio/RenderStudio";
+import { NamedViewsPanel } from "../tools/planes/NamedViewsPanel";
 
 export interface DialogProps {
   onClose(): void;
@@ -46,7 +47,7 @@ export const dialogTable = {
   blocks: null,
   cplane: null,
   viewProps: ViewPropertiesDialog,
-  namedViews: null,
+  namedViews: NamedViewsPanel,
   stones: null,
   notifications: NotificationHistory,
   casting: null,
