@@ -4,6 +4,7 @@
 import { orientFacesOutward, resamplePolyline } from "../cageWrap";
 import type { PolyMesh } from "../polyMesh";
 import type { Vec3 } from "../vec";
+import { newellNormal } from "../../tools/geometry/polyline";
 import { radiusCompensation } from "./baseCages";
 
 type P = Readonly<Vec3>;
@@ -182,15 +183,7 @@ export function cageBetweenCurves(first: readonly P[], second: readonly P[], cou
 /** A closed profile's points in its own plane: centre, in-plane axes, 2D coordinates. */
 function profileTo2d(points: readonly P[]): [number, number][] {
   const centre = points.reduce<Vec3>((s, p) => addv(s, p), [0, 0, 0]).map((c) => c / (points.length || 1)) as Vec3;
-  const N: Vec3 = [0, 0, 0];
-  for (let i = 0; i < points.length; i++) {
-    const p = points[i];
-    const q = points[(i + 1) % points.length];
-    N[0] += (p[1] - q[1]) * (p[2] + q[2]);
-    N[1] += (p[2] - q[2]) * (p[0] + q[0]);
-    N[2] += (p[0] - q[0]) * (p[1] + q[1]);
-  }
-  const n = normalize(N);
+  const n = newellNormal(points) ?? [0, 0, 0];
   const f: Vec3 = Math.abs(n[0]) > 0.9 ? [0, 1, 0] : [1, 0, 0];
   const pAxis = normalize(sub(f, mul(n, dot(f, n))));
   const qAxis = cross(n, pAxis);
