@@ -3,7 +3,8 @@ import { arcSketch, arcTextLength, awardRingDefaults, awardRingFeatures, lineSke
 import type { Feature } from "./registry";
 import type { Sketch, SketchPoint } from "./sketch";
 
-const named = (list: Feature[], name: string) => list.find((f) => f.name === name) as Record<string, unknown> & Feature;
+type Record3 = Feature & { position: number[]; sketch: Sketch; [field: string]: unknown };
+const named = (list: Feature[], name: string) => list.find((f) => f.name === name) as Record3;
 const points = (s: Sketch) => s.geoms.filter((g): g is SketchPoint => g.type === "point");
 const radiusOf = (s: Sketch) => Math.hypot(points(s)[0].x, points(s)[0].y);
 const spanOf = (s: Sketch) => {

@@ -9,6 +9,7 @@ const make = (key: HeadPresetKey, extra: { cut?: string; diameter?: number; oute
     doc: null, result: extra.outer === null ? null : ring(extra.outer ?? 10), cut: extra.cut ?? "round", stone: "diamond",
     diameter: extra.diameter ?? 5,
   });
+const zOf = (f: Feature) => (f as { position: number[] }).position[2];
 const ofType = (list: Feature[], type: string) => list.find((f) => f.type === type) as Record<string, unknown> | undefined;
 
 describe("head presets", () => {
@@ -25,7 +26,7 @@ describe("head presets", () => {
     expect(list.map((f) => f.type)).toEqual(["gem", "prongs", "gallery"]);
     const [gem] = list;
     expect(gem).toMatchObject({ name: "Klasik 4 tırnak taşı", cut: "round", stone: "diamond", diameter: 5, seatCut: true, pricePerCarat: 90000 });
-    expect(gem.position).toEqual([0, 0, 12.75]);
+    expect((gem as { position: unknown }).position).toEqual([0, 0, 12.75]);
     expect(ofType(list, "prongs")).toMatchObject({
       name: "Klasik 4 tırnak tırnakları", count: 4, baseZ: 9.6, wireDiameter: 0.8, tipAbove: 1.25, style: "classic", tip: "round", op: "union",
     });
@@ -38,9 +39,9 @@ describe("head presets", () => {
     ["classic4 without a ring", "classic4", { outer: null }, 0, -3, 0.8],
     ["tiffany6 sits higher on thinner wire", "tiffany6", {}, 13.6, 9.6, 0.65],
     ["a width below 1 mm acts as 1", "classic4", { diameter: 0.5, outer: null }, 0, -0.6, 0.5],
-  ] as const)("%s", (_, key, extra, z, base, wire) => {
+  ] as const)("%s", (_, key, extra: { diameter?: number; outer?: null }, z, base, wire) => {
     const list = make(key, extra);
-    expect(list[0].position[2]).toBeCloseTo(z, 9);
+    expect(zOf(list[0])).toBeCloseTo(z, 9);
     expect(list[0].diameter).toBe(Math.max(extra.diameter ?? 5, 1));
     expect(ofType(list, "prongs")).toMatchObject({ baseZ: base, wireDiameter: wire });
   });
@@ -48,10 +49,10 @@ describe("head presets", () => {
   it("rings a halo with 1 mm diamonds and seats the tension stone by its gap", () => {
     expect(ofType(make("halo"), "halo")).toMatchObject({ name: "Halo halkası", stone: "diamond", diameter: 1, gap: 0.15, count: 0, plate: true });
     expect(ofType(make("tension"), "tension")).toMatchObject({ name: "Gerilim yuvası", gap: 3 });
-    expect(make("tension")[0].position[2]).toBe(10);
+    expect(zOf(make("tension")[0])).toBe(10);
     const flush = make("flush");
     expect(flush).toHaveLength(1);
-    expect(flush[0].position[2]).toBe(9);
+    expect(zOf(flush[0])).toBe(9);
     expect(ofType(make("bezel"), "bezel")).toMatchObject({ name: "Çerçeve (bezel)", wall: 0.6, depthBelow: 2.75, lipAbove: 0.6 });
   });
 
