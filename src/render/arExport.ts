@@ -110,8 +110,8 @@ export async function exportGlb(scene: Scene): Promise<Uint8Array> {
 }
 
 export async function exportUsdz(scene: Scene): Promise<Uint8Array> {
-  const out = await new USDZExporter().parseAsync(scene, { quickLookCompatible: true });
-  return new Uint8Array(out as ArrayBuffer);
+  const out: ArrayBuffer | Uint8Array = await new USDZExporter().parseAsync(scene, { quickLookCompatible: true });
+  return out instanceof Uint8Array ? out : new Uint8Array(out);
 }
 
 export function escapeHtml(text: string): string {
