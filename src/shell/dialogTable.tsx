@@ -17,6 +17,10 @@ import { GraphEditor } from "../scripting/ui/GraphEditor";
 import { GraphPlayerDialog } from "../scripting/ui/GraphPlayerDialog";
 import { PluginsDialog } from "../scripting/ui/PluginsDialog";
 import { ScriptEditorDialog } from "../scripting/ui/ScriptEditorDialog";
+import { AwardRingDialog } from "../panels/dialogs/AwardRingDialog";
+import { RingResizeDialog } from "../files/RingResizeDialog";
+import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
+import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
 
 export interface DialogProps {
   onClose(): void;
@@ -25,7 +29,7 @@ export interface DialogProps {
 export type DialogComponent = ComponentType<DialogProps>;
 
 export const dialogTable = {
-  resize: null,
+  resize: RingResizeDialog,
   drawing: null,
   plugins: PluginsDialog,
   scriptEditor: ScriptEditorDialog,
@@ -33,15 +37,15 @@ export const dialogTable = {
   versions: null,
   archive: null,
   printer: null,
-  heads: null,
-  award: null,
+  heads: HeadCatalogDialog,
+  award: AwardRingDialog,
   presentation: null,
   import3dm: null,
   palette: CommandPalette,
   shortcuts: ShortcutsDialog,
   tour: TourOverlay,
   project: null,
-  analysis: null,
+  analysis: AnalysisDialog,
   transform: null,
   curveEdit: null,
   curveCreate: null,
