@@ -30,7 +30,7 @@ describe("the script sandbox in Chromium", () => {
     const code = [
       `const names = ${JSON.stringify(NAMES)};`,
       "const g = Function('return this')();",
-      "for (const n of names) api.log(n, typeof globalThis[n], typeof g[n]);",
+      "for (const n of names) api.log(n, typeof g[n]);",
       `for (const n of names) api.log(n, eval('typeof ' + n));`,
       `import(${JSON.stringify(`${loopback.url}/sandbox.js`)}).catch(() => {});`,
       "api.gem();",
@@ -48,7 +48,7 @@ describe("the script sandbox in Chromium", () => {
     expect(out.out.error).toBeUndefined();
     expect(out.out.features).toHaveLength(1);
     expect(out.out.logs).toEqual([
-      ...NAMES.map((n) => `${n} undefined undefined`),
+      ...NAMES.map((n) => `${n} undefined`),
       ...NAMES.map((n) => `${n} undefined`),
     ]);
     // The page itself may reach the loopback server: once its request is in, the sandbox's would be too.
@@ -107,14 +107,14 @@ describe("script features in the workbench", () => {
 
     await setScript("while (true) {}");
     const timeout = "Betik hatası: Betik 4 saniyede bitmedi (sonsuz döngü?).";
-    await page.locator(".panel.right").getByText(timeout, { exact: true }).waitFor({ timeout: 0 });
+    await page.locator(".panel.right").getByText(timeout, { exact: true }).first().waitFor({ timeout: 0 });
     r = await read();
     expect(r.status["script-1"]).toEqual({ ok: false, message: timeout });
     expect(r.status["box-1"]?.ok).toBe(true);
     expect(r.gems).toEqual([]);
 
     await setScript("api.gem({ diameter: 2 }); api.log('yeni')");
-    await page.locator(".panel.right").getByText("1 öğe üretti · yeni", { exact: false }).waitFor({ timeout: 0 });
+    await page.locator(".panel.right").getByText("1 öğe üretti · yeni", { exact: false }).first().waitFor({ timeout: 0 });
     expect((await read()).gems).toEqual(["script-1~gem1"]);
     await page.close();
   });

@@ -436,6 +436,11 @@ function GraphEditorBody({ id, feature, onClose }: { id: string; feature: { name
               const r = canvas.current?.getBoundingClientRect() ?? { left: 0, top: 0 };
               setSearch({ at: toCanvas(e.clientX, e.clientY), screen: { x: e.clientX - r.left, y: e.clientY - r.top }, query: "" });
             }}
+            // The canvas is never scrolled: a focused field near its edge must not shift the view.
+            onScroll={(e) => {
+              e.currentTarget.scrollLeft = 0;
+              e.currentTarget.scrollTop = 0;
+            }}
             onWheel={(e) => {
               const r = canvas.current?.getBoundingClientRect() ?? { left: 0, top: 0 };
               const v = viewRef.current;
@@ -526,7 +531,7 @@ function GraphEditorBody({ id, feature, onClose }: { id: string; feature: { name
             {search ? (
               <div className="graph-search" style={{ left: search.screen.x, top: search.screen.y }} onPointerDown={(e) => e.stopPropagation()}>
                 <input
-                  autoFocus
+                  ref={(el) => el?.focus({ preventScroll: true })}
                   aria-label="Düğüm ara"
                   placeholder="Düğüm ara: taş, aralık, helis…"
                   value={search.query}
