@@ -68,7 +68,7 @@ describe("the graph editor", () => {
     expect(Math.abs(box.y - drop.y)).toBeLessThan(2);
 
     // With the new node selected, Delete in a field edits the field only.
-    const wire = editor.getByRole("textbox", { name: "Tel çapı" });
+    const wire = editor.getByRole("textbox", { name: "Çap", exact: true });
     await wire.click();
     await wire.press("End");
     await wire.press("Backspace");
