@@ -14,11 +14,13 @@ import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalCo
 import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
 import {
   applyDraft,
+  applyPoleOffsets,
   applySculptStrokes,
   buildHoleCutter,
   chamferTwoDistances,
   deleteFacesAndHeal,
   editHoles,
+  controlNetOf,
   faceToControlGrid,
   holeStations,
   makeDeformer,
@@ -26,13 +28,16 @@ import {
   movePolyhedral,
   offsetFaces,
   pullPushRegion,
+  replaceFaceSurface,
   sewShapes,
   splitOrFoldFaceCurved,
   splitOrFoldPolyhedral,
   shrinkWrapBody,
   splitBody,
   splitShapeByTool,
+  spreadGridOffsets,
   tangentEdgeChain,
+  trimLockedPoles,
   unifySameDomain,
   variableFillet,
 } from "./freeform/freeformServices";
@@ -400,6 +405,27 @@ function runHole(f: FeatureOf<"hole"> & NamedFields, ctx: EvalContext, arena: Sh
   return { ok: true, message: `${stations.length} ${boss ? "kabartma" : "delik"}` };
 }
 
+function runSurfaceEdit(f: FeatureOf<"surfaceEdit"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+  const body = needBody(ctx, T.editNoBody);
+  const point = asVec3(f.point);
+  if (!point) return waiting(T.surfaceEditWaiting);
+  const face = arena.keep(faceAtPoint(body, point));
+  const { exact, data } = faceToControlGrid(face, f.rebuild);
+  const locked = trimLockedPoles(face, data);
+  const rows = data.poles.length;
+  const cols = data.poles[0]?.length ?? 0;
+  const dragged = f.offsets && typeof f.offsets === "object" ? f.offsets : {};
+  const soft = finiteOr(f.soft, 0);
+  const offsets = soft > 0 ? spreadGridOffsets(dragged, rows, cols, soft) : dragged;
+  const edited = applyPoleOffsets(data, offsets, locked);
+  const fixed = new Set(locked);
+  const moved = Object.keys(dragged).filter((k) => !fixed.has(Number(k))).length;
+  if (moved > 0) ctx.currentBody = replaceFaceSurface(body, face, edited, arena);
+  ctx.controlNets.set(f.id, controlNetOf(edited, locked, exact));
+  const rebuilt = exact ? "" : " · yeniden kuruldu";
+  return { ok: true, message: `${rows}×${cols} nokta · ${locked.length} kilitli${rebuilt}${moved > 0 ? ` · ${moved} taşındı` : ""}` };
+}
+
 export const bodyOpCases = {
   shell: { kind: "custom", run: runShell },
 
@@ -426,15 +452,7 @@ export const bodyOpCases = {
 
   faceEdit: { kind: "custom", run: runFaceEdit },
 
-  surfaceEdit: {
-    kind: "custom",
-    run: (f, ctx) => {
-      const body = needBody(ctx, T.editNoBody);
-      const point = asVec3(f.point);
-      if (!point) return waiting(T.surfaceEditWaiting);
-      return faceToControlGrid(faceAtPoint(body, point), f.rebuild);
-    },
-  },
+  surfaceEdit: { kind: "custom", run: runSurfaceEdit },
 
   deform: {
     kind: "custom",

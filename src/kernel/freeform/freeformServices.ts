@@ -38,6 +38,17 @@ export {
 } from "./faceMoves";
 export { deleteFacesAndHeal, healByNeighbourPlanes, offsetFaces, patchClosedWire, pullPushRegion } from "./faceRemoval";
 export { buildHoleCutter, holeStationCount, holeStations, type HoleStation } from "./holes";
+export {
+  controlNetOf,
+  faceToControlGrid,
+  rebuildFaceLoops,
+  replaceFaceSurface,
+  splitEdgeInFaces,
+  transferTrims,
+  trimLockedPoles,
+  type FaceLoop,
+} from "./controlPoints";
+export { applyPoleOffsets, lerpPoint, spreadGridOffsets, uniformClampedKnots } from "../../tools/geometry/controlGridMath";
 export { editHoles, recogniseHole, recognisePrismaticHole, type RecognisedHole } from "./holeRecognition";
 export { splitBody } from "./splitBody";
 export { buildDome, buildRib, buildSketchLoft } from "./sketchLofts";
@@ -101,17 +112,13 @@ export const buildSweep = notYet("buildSweep");
 export const catmullClarkStep = notYet("catmullClarkStep");
 export const chamferTwoDistances = notYet("chamferTwoDistances");
 export const evaluateSubdCage = notYet("evaluateSubdCage");
-export const faceToControlGrid = notYet("faceToControlGrid");
 export const fillingSurface = notYet("fillingSurface");
 export const loftNurbsSections = notYet("loftNurbsSections");
 export const makeDeformer = notYet("makeDeformer");
-export const replaceFaceSurface = notYet("replaceFaceSurface");
 export const runSurfaceOp = notYet("runSurfaceOp");
 export const shrinkWrapBody = notYet("shrinkWrapBody");
-export const spreadGridOffsets = notYet("spreadGridOffsets");
 export const subdLoopCurve = notYet("subdLoopCurve");
 export const subdPatchGrids = notYet("subdPatchGrids");
 export const tangentEdgeChain = notYet("tangentEdgeChain");
-export const trimLockedPoles = notYet("trimLockedPoles");
 export const unrollSurfaceGrid = notYet("unrollSurfaceGrid");
 export const variableFillet = notYet("variableFillet");
