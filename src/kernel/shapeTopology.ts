@@ -5,9 +5,10 @@ import { cast, getOC, type AnyShape, type Edge, type Face, type Wire } from "rep
 import type { Vec3 } from "../model/vec";
 import { withHandles } from "./occtHandles";
 
-export type SubShapeKind = "FACE" | "WIRE" | "EDGE";
+export type SubShapeKind = "SHELL" | "FACE" | "WIRE" | "EDGE";
 
 /** The sub-shapes of a kind in exploration order, each with its orientation in the shape. */
+export function subShapesOf(shape: AnyShape, kind: "SHELL"): AnyShape[];
 export function subShapesOf(shape: AnyShape, kind: "FACE"): Face[];
 export function subShapesOf(shape: AnyShape, kind: "WIRE"): Wire[];
 export function subShapesOf(shape: AnyShape, kind: "EDGE"): Edge[];
@@ -29,6 +30,13 @@ export function faceEdges(face: Face): Edge[] {
 /** Whether the edge occurrence runs against its curve. */
 export function isReversed(shape: AnyShape): boolean {
   return shape.wrapped.Orientation() === getOC().TopAbs_Orientation.TopAbs_REVERSED;
+}
+
+type RawShape = AnyShape["wrapped"];
+
+/** A new handle on the raw shape, reversed when `like` runs reversed in its shape; the caller frees it. */
+export function orientedLike(like: AnyShape, raw: RawShape): RawShape {
+  return isReversed(like) ? raw.Reversed() : raw.Oriented(raw.Orientation());
 }
 
 /** True when some face of the shape uses the same edge twice (the side of a full cylinder). */

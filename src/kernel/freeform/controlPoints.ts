@@ -9,7 +9,7 @@ import type { NurbsSurfaceData, Pole } from "../../tools/geometry/nurbs";
 import { nurbsSurfaceToKernel } from "../exchange/nurbsBridge";
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
-import { isReversed, subShapesOf } from "../shapeTopology";
+import { isReversed, orientedLike, subShapesOf } from "../shapeTopology";
 import { sewOneSolid } from "./faceMoves";
 import { gridSurfaceRecord } from "./reshapeSolid";
 
@@ -170,7 +170,7 @@ function faceOnGrid(face: Face, grid: NurbsSurfaceData): Face {
     const fixer = track(new oc.ShapeFix_Face(track(maker.Face())));
     fixer.Perform();
     const built = track(fixer.Face());
-    return castOwned(isReversed(face) ? built.Reversed() : built.Oriented(built.Orientation())) as Face;
+    return castOwned(orientedLike(face, built)) as Face;
   });
 }
 
@@ -306,7 +306,7 @@ export function splitEdgeInFaces(shape: AnyShape, edge: Edge, t: number, arena: 
         const fixer = track(new oc.ShapeFix_Face(track(maker.Face())));
         fixer.Perform();
         const built = track(fixer.Face());
-        return castOwned(isReversed(face) ? built.Reversed() : built.Oriented(built.Orientation())) as Face;
+        return castOwned(orientedLike(face, built)) as Face;
       }),
     );
   });

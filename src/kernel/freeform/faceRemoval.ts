@@ -10,7 +10,7 @@ import { resolvePath, type PathSources } from "../paths";
 import { offsetShape, thickenSurface } from "../polygonSolids";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy } from "../shapeMoves";
-import { hasSeamEdges, isPlanarFace, isReversed, subShapesOf } from "../shapeTopology";
+import { hasSeamEdges, isPlanarFace, orientedLike, subShapesOf } from "../shapeTopology";
 import { planarFace, shapeBounds } from "../solidKit";
 import { fixedText } from "../statusText";
 import { polygonWire } from "../wireKit";
@@ -149,7 +149,7 @@ function withoutDeletedHoles(face: Face, deleted: readonly Edge[], arena: ShapeA
       const fixer = track(new oc.ShapeFix_Face(track(maker.Face())));
       fixer.Perform();
       const built = track(fixer.Face());
-      return castOwned(isReversed(face) ? built.Reversed() : built.Oriented(built.Orientation())) as Face;
+      return castOwned(orientedLike(face, built)) as Face;
     }),
   );
 }

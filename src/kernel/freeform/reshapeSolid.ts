@@ -8,11 +8,12 @@ import { nurbsCurveToKernel, nurbsSurfaceToKernel } from "../exchange/nurbsBridg
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
-import { hasSeamEdges, isReversed, subShapesOf } from "../shapeTopology";
+import { hasSeamEdges, orientedLike, subShapesOf } from "../shapeTopology";
 import { planarFace, shapeBounds } from "../solidKit";
 import { polygonWire } from "../wireKit";
 import type { PointMap } from "./meshDeform";
 import { sewFacesToSolids } from "./sewingSeam";
+import { splitShapeByTools } from "./surfaceQueries";
 
 export const RESHAPE_TEXTS = {
   degenerate: "Dejenere kenar (koni ucu / küre kutbu) kesin biçimlendirilemez.",
@@ -134,7 +135,7 @@ function rebuiltWire(oc: Oc, track: Track, wire: AnyShape, edges: EdgeBook, refe
     builder.MakeWire(assembled);
     for (const e of occurrences) {
       const rebuilt = edges.get(e).wrapped;
-      builder.Add(assembled, track(isReversed(e) ? rebuilt.Reversed() : rebuilt.Oriented(rebuilt.Orientation())));
+      builder.Add(assembled, track(orientedLike(e, rebuilt)));
     }
     const fixer = track(new oc.ShapeFix_Wire(assembled, reference as never, precision));
     fixer.Perform();
@@ -165,8 +166,7 @@ function rebuildFace(oc: Oc, source: Face, edges: EdgeBook, map: PointMap, optio
         const faceFixer = track(new oc.ShapeFix_Face(track(maker.Face())));
         faceFixer.Perform();
         const fixedFace = track(faceFixer.Face());
-        const oriented = isReversed(source) ? fixedFace.Reversed() : fixedFace.Oriented(fixedFace.Orientation());
-        return new Face(oriented);
+        return new Face(orientedLike(source, fixedFace));
       } finally {
         for (const w of wires) w.delete();
       }
@@ -181,7 +181,6 @@ function rebuildFace(oc: Oc, source: Face, edges: EdgeBook, map: PointMap, optio
 
 /** The faces of the shape after the general splitter cut it by three planes through its box centre. */
 export function splitSeamFaces(shape: AnyShape, arena: ShapeArena): Face[] {
-  const oc = getOC();
   const { min, max } = shapeBounds(shape);
   const c: Vec3 = [0, 1, 2].map((k) => (min[k] + max[k]) / 2) as Vec3;
   const h = 2 * Math.max(max[0] - min[0], max[1] - min[1], max[2] - min[2]) + 2;
@@ -195,27 +194,15 @@ export function splitSeamFaces(shape: AnyShape, arena: ShapeArena): Face[] {
     return planarFace(polygonWire([corner(-1, -1), corner(1, -1), corner(1, 1), corner(-1, 1)], arena), arena);
   };
   const tools = [square(0, 1), square(1, 2), square(0, 2)];
-  const split = withHandles((track) => {
-    const args = track(new oc.NCollection_List_TopoDS_Shape());
-    const explorer = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_SHELL, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
-    for (; explorer.More(); explorer.Next()) args.Append(track(explorer.Current()));
-    // A lone face has no shell: it is its own argument.
-    if (args.Size() === 0) args.Append(shape.wrapped);
-    const toolList = track(new oc.NCollection_List_TopoDS_Shape());
-    for (const t of tools) toolList.Append(t.wrapped);
-    const splitter = track(new oc.BRepAlgoAPI_Splitter());
-    splitter.SetArguments(args);
-    splitter.SetTools(toolList);
-    try {
-      splitter.Build();
-    } catch {
-      throw new Error(RESHAPE_TEXTS.seamSplitFailed);
-    }
-    if (splitter.HasErrors()) throw new Error(RESHAPE_TEXTS.seamSplitFailed);
-    return castOwned(splitter.Shape());
-  });
-  arena.keep(split);
-  return subShapesOf(split, "FACE").map((f) => arena.keep(f));
+  // The shells are split, not the solid: cutting a solid would add the cut faces inside it.
+  const shells = subShapesOf(shape, "SHELL").map((sh) => arena.keep(sh));
+  try {
+    return (shells.length > 0 ? shells : [shape]).flatMap((part) =>
+      subShapesOf(splitShapeByTools(part, tools, arena), "FACE").map((f) => arena.keep(f)),
+    );
+  } catch {
+    throw new Error(RESHAPE_TEXTS.seamSplitFailed);
+  }
 }
 
 /** The solid with every face resampled through the map as a B-spline face; one closed solid or a refusal. */
