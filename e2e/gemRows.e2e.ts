@@ -97,7 +97,7 @@ async function pressPick(page: Page): Promise<void> {
 }
 
 describe("picking a prong of a pavé row", () => {
-  it("adds the clicked prong, says when there are no tips yet, and when the pick is cancelled", async () => {
+  it("adds the clicked prong once, says when there are no tips yet, and when the pick is cancelled", async () => {
     const page = await openWorkbench(session);
     await page.evaluate(evaluationSettled);
     const feature = () => state(page).then((s) => s.features.find((f) => f.id === "pave-1")!);
@@ -123,6 +123,15 @@ describe("picking a prong of a pavé row", () => {
     await page.mouse.click(at.x, at.y);
     await notified(page, "5. tırnak seçildi");
     await picking(page, false);
+    expect((await feature()).prongs).toEqual({ rowOverrides: [{ index: 4 }] });
+
+    // The same prong again, once its evaluation has landed: named, not added twice.
+    await show(page, [band, { ...pave, prongs: { rowOverrides: [{ index: 4 }] } }], "pave-1");
+    await pressPick(page);
+    await page.mouse.click(at.x, at.y);
+    await page.waitForFunction(
+      () => (window as unknown as Probe).__tavrix.design.getState().toastLog.filter((n) => n.text === "5. tırnak seçildi").length === 2,
+    );
     expect((await feature()).prongs).toEqual({ rowOverrides: [{ index: 4 }] });
 
     await pressPick(page);

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
-import { Texture, type PMREMGenerator, type WebGLRenderer } from "three";
+import { BoxGeometry, Mesh, Texture, type PMREMGenerator, type WebGLRenderer } from "three";
 import { afterEach, describe, expect, it } from "vitest";
 import { paneElement } from "../testing/paneElement";
 import { createDesignStore } from "../model/designStore";
 import { newDocument } from "../model/design";
 import type { Feature } from "../model/registry";
+import type { Vec3 } from "../model/vec";
 import { createViewStore } from "../shell/ViewStore";
 import { syntheticResult } from "../testing/syntheticResult";
 import { annotationId, extrudeFromGumball, mountInteraction, type MountedInteraction } from "./interactionWiring";
+import { projectToPane } from "./paneGeometry";
 import type { PaneId } from "./panes";
 import { assembleContext, type ViewportContext } from "./viewportContext";
 import { fixture } from "../testing/featureFixtures";
@@ -155,6 +157,45 @@ describe("picks and handles", () => {
     expect(got).toEqual([1, 0, 0]);
     expect(design.getState().toast?.text).toBe("Yakalandı: Uç");
     expect(view.getState().pointPick).toBeNull();
+  });
+
+  it("a click on a prong's height handle answers a pending point pick instead of starting a drag", () => {
+    // A pavé with an override for its second prong: the override's height handle sits on that tip.
+    const tip: Vec3 = [0, 0, 1];
+    const pave: Feature = fixture({ id: "p", type: "pave", name: "Pavé", prongs: { rowOverrides: [{ index: 1 }] } });
+    const { ctx, view, design, m } = setup([pave]);
+    const metal = new Mesh(new BoxGeometry(2, 2, 2));
+    metal.name = "metal";
+    ctx.model.add(metal);
+    ctx.model.updateMatrixWorld(true);
+    ctx.camera.position.set(0, -20, 1);
+    ctx.camera.lookAt(0, 0, 1);
+    ctx.camera.updateMatrixWorld(true);
+    const markers: Vec3[] = [[5, 0, 1], [5, 0, 0], tip, [0, 0, 0]];
+    design.getState().setResult(syntheticResult({ status: { p: { ok: true, markers } } }));
+    design.getState().select("p");
+    expect(m.handles.handles.map((h) => h.param)).toEqual(["prongs.rowOverrides.0.height"]);
+    const at = projectToPane(ctx.camera, tip, W, H)!;
+    const el = ctx.panes.persp;
+    const click = () => {
+      const down = new PointerEvent("pointerdown", { button: 0, clientX: at.x, clientY: at.y, bubbles: true, cancelable: true });
+      el.dispatchEvent(down);
+      el.dispatchEvent(new PointerEvent("pointerup", { button: 0, clientX: at.x, clientY: at.y, bubbles: true }));
+      return down.defaultPrevented;
+    };
+
+    // Without a pick the press is the handle's.
+    expect(click()).toBe(true);
+    expect(m.handles.dragging).toBe(false);
+
+    const got: Vec3[] = [];
+    view.getState().setPointPick({ label: "Düzenlenecek tırnağa tıklayın", resolve: (p) => got.push(p) });
+    expect(click()).toBe(false);
+    expect(got).toHaveLength(1);
+    expect(got[0][1]).toBeCloseTo(-1);
+    expect(view.getState().pointPick).toBeNull();
+    expect(m.handles.dragging).toBe(false);
+    expect(design.getState().doc.features[0].prongs).toEqual({ rowOverrides: [{ index: 1 }] });
   });
 
   it("shows the selected ring band's handles, and none with handles off", () => {

@@ -324,9 +324,11 @@ export function mountInteraction(
   });
 
   // ---- parameter handles ----
+  // A pending pick owns the clicks: a handle under the pointer (a prong's height dot sits on the very
+  // tip a prong pick aims at) must not take the press.
   const handlesActive = () => {
     const v = view();
-    return !(v.measureMode || v.curveDraw !== null || v.placement || v.planePick || v.edgePick || recording() || design().editingSketchId);
+    return !(v.measureMode || v.curveDraw !== null || placing() || v.edgePick || recording() || design().editingSketchId);
   };
   const handleWrite = (id: string, patch: Partial<Feature>, record: boolean) => {
     if (id === GEM_GUIDES_HANDLE_ID) view().setGemGuides({ prongOffset: typeof patch.prongOffset === "number" ? patch.prongOffset : 0 });
