@@ -26,6 +26,7 @@ export {
   thickenSurfaceByNormals,
 } from "./surfaceKit";
 export { texturePatternHeight } from "./texturePatterns";
+export { buildCpSurface } from "./cpSurface";
 export { edgeIntervals, moveRigidParts, reshapeSolidExact, splitSeamFaces, type ReshapeOptions } from "./reshapeSolid";
 export {
   isPlanarLoop,
@@ -98,7 +99,6 @@ export const applyDraft = notYet("applyDraft");
 export const applySculptStrokes = notYet("applySculptStrokes");
 export const buildBlendSurface = notYet("buildBlendSurface");
 export const buildBoundaryPatch = notYet("buildBoundaryPatch");
-export const buildCpSurface = notYet("buildCpSurface");
 export const buildCurveLoft = notYet("buildCurveLoft");
 export const buildMeshPatch = notYet("buildMeshPatch");
 export const buildNetworkSurface = notYet("buildNetworkSurface");
