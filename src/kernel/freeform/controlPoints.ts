@@ -6,7 +6,7 @@ import type { ControlNet } from "../../model/kernelMessages";
 import type { Vec3 } from "../../model/vec";
 import { uniformClampedKnots } from "../../tools/geometry/controlGridMath";
 import type { NurbsSurfaceData, Pole } from "../../tools/geometry/nurbs";
-import { nurbsSurfaceToKernel } from "../exchange/nurbsBridge";
+import { expandKnots, nurbsSurfaceToKernel } from "../exchange/nurbsBridge";
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { isReversed, orientedLike, subShapesOf } from "../shapeTopology";
@@ -26,13 +26,6 @@ const T = CONTROL_POINT_TEXTS;
 type Oc = ReturnType<typeof getOC>;
 type Track = <H extends { delete(): void }>(h: H) => H;
 const xyz = (p: { X(): number; Y(): number; Z(): number }): Vec3 => [p.X(), p.Y(), p.Z()];
-
-/** The full knot vector from the kernel's distinct knots and multiplicities (1-based). */
-function fullKnots(count: number, knot: (i: number) => number, mult: (i: number) => number): number[] {
-  const out: number[] = [];
-  for (let i = 1; i <= count; i++) for (let m = mult(i); m > 0; m--) out.push(knot(i));
-  return out;
-}
 
 function forwardFace(oc: Oc, track: Track, face: AnyShape) {
   return track(oc.TopoDS.Face(track(face.wrapped.Oriented(oc.TopAbs_Orientation.TopAbs_FORWARD))));
@@ -61,8 +54,8 @@ export function faceToControlGrid(face: Face, size: unknown): { exact: boolean; 
         data: {
           degreeU: s.UDegree(),
           degreeV: s.VDegree(),
-          knotsU: fullKnots(s.NbUKnots(), (i) => s.UKnot(i), (i) => s.UMultiplicity(i)),
-          knotsV: fullKnots(s.NbVKnots(), (i) => s.VKnot(i), (i) => s.VMultiplicity(i)),
+          knotsU: expandKnots(s.NbUKnots(), (i) => s.UKnot(i), (i) => s.UMultiplicity(i)),
+          knotsV: expandKnots(s.NbVKnots(), (i) => s.VKnot(i), (i) => s.VMultiplicity(i)),
           poles,
         },
       };

@@ -19,7 +19,7 @@ import { polygonWire } from "../wireKit";
 import { distanceToShape, faceAtPoint } from "../workerHelpers";
 import { deformMeshBased, type PointMap } from "./meshDeform";
 import { reshapeSolidExact } from "./reshapeSolid";
-import { sewFacesToSolids } from "./sewingSeam";
+import { sewFacesToSolids } from "../exchange/nurbs/sewing";
 import { sewClosedSolid, shapeTriangles, pointOf } from "./surfaceKit";
 import { faceNormal, polylineWire, prismAlong, splitShapeByTools } from "./surfaceQueries";
 

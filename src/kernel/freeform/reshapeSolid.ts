@@ -4,7 +4,7 @@ import { Edge, Face, getOC, type AnyShape } from "replicad";
 import { crossVec, dotVec, normalizeVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { interpolateGridSurface, interpolateNurbsCurve, type NurbsSurfaceData } from "../../tools/geometry/nurbs";
 import { robustBoolean } from "../booleans";
-import { nurbsCurveToKernel, nurbsSurfaceToKernel } from "../exchange/nurbsBridge";
+import { expandKnots, nurbsCurveToKernel, nurbsSurfaceToKernel } from "../exchange/nurbsBridge";
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
@@ -12,7 +12,7 @@ import { hasSeamEdges, orientedLike, subShapesOf } from "../shapeTopology";
 import { planarFace, shapeBounds } from "../solidKit";
 import { polygonWire } from "../wireKit";
 import type { PointMap } from "./meshDeform";
-import { sewFacesToSolids } from "./sewingSeam";
+import { sewFacesToSolids } from "../exchange/nurbs/sewing";
 import { splitShapeByTools } from "./surfaceQueries";
 
 export const RESHAPE_TEXTS = {
@@ -116,7 +116,7 @@ function surfaceGrid(oc: Oc, track: Track, face: AnyShape, map: PointMap, option
 /** The record of the cubic interpolation of a [u][v] point grid, knots written out, weights 1. */
 export function gridSurfaceRecord(grid: readonly (readonly Vec3[])[]): NurbsSurfaceData {
   const fit = interpolateGridSurface(grid);
-  const expand = (k: { knots: number[]; mults: number[] }) => k.knots.flatMap((x, i) => Array<number>(k.mults[i]).fill(x));
+  const expand = (k: { knots: number[]; mults: number[] }) => expandKnots(k.knots.length, (i) => k.knots[i - 1], (i) => k.mults[i - 1]);
   return {
     degreeU: fit.u.degree,
     degreeV: fit.v.degree,
