@@ -148,6 +148,40 @@ export function pagePoint(page: Page, p: V3): Promise<{ x: number; y: number }> 
   }, p);
 }
 
+/** A rectangle of pixels, left and top counted from the picture's top-left corner. */
+export type PixelRegion = { x: number; y: number; width: number; height: number };
+/** RGBA bytes, row by row. */
+export type Pixels = { width: number; height: number; data: Uint8ClampedArray };
+
+/** `window.__pixels` once `installPixelReader` ran in the page. */
+export type PixelReader = {
+  /** A canvas as it is drawn now (a WebGL one keeps its drawing buffer), whole or a region of it. */
+  canvas(c: HTMLCanvasElement, region?: PixelRegion): Pixels;
+  /** An image file, whole or a region of it. */
+  blob(b: Blob, region?: PixelRegion): Promise<Pixels>;
+};
+export type PixelWindow = Window & { __pixels: PixelReader };
+
+/** Installs `window.__pixels` in the page; hand it to `page.addInitScript` before the page loads. */
+export function installPixelReader(): void {
+  const read = (src: CanvasImageSource, width: number, height: number, r: PixelRegion = { x: 0, y: 0, width, height }): Pixels => {
+    const c = document.createElement("canvas");
+    c.width = width;
+    c.height = height;
+    const g = c.getContext("2d")!;
+    g.drawImage(src, 0, 0);
+    return { width: r.width, height: r.height, data: g.getImageData(r.x, r.y, r.width, r.height).data };
+  };
+  const reader: PixelReader = {
+    canvas: (c, region) => read(c, c.width, c.height, region),
+    async blob(b, region) {
+      const bitmap = await createImageBitmap(b);
+      return read(bitmap, bitmap.width, bitmap.height, region);
+    },
+  };
+  (window as unknown as PixelWindow).__pixels = reader;
+}
+
 /** Waits, with no clock of its own, until every feature of the design has its status and the evaluation settled. */
 export async function allStatuses(page: Page): Promise<void> {
   await page.waitForFunction(() => {
