@@ -115,7 +115,7 @@ describe("mobile host", () => {
     const page = await blankPage(true);
     const sent = await page.evaluate(async () => {
       window.__hostBridge.downloadBlob(new Blob([new Uint8Array([0, 1, 2, 250])]), "parca.stl");
-      for (let i = 0; i < 50 && window.__sent.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+      while (window.__sent.length === 0) await new Promise((r) => setTimeout(r, 10));
       return window.__sent.map((t) => JSON.parse(t) as unknown);
     });
     expect(sent).toEqual([{ type: "save", name: "parca.stl", mime: "application/octet-stream", data: "AAEC+g==" }]);

@@ -261,3 +261,159 @@ describe("curves from bodies", () => {
     });
   });
 });
+
+describe("blends and extensions", () => {
+  const a = curve("a", [[0, 0, 0], [5, 0, 0]]);
+  const b = curve("b", [[8, 3, 0], [8, 8, 0]]);
+  const near = (p: P, q: P) => Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+
+  it.each([
+    { extra: {}, start: [5, 0, 0] as P, end: [8, 3, 0] as P },
+    // Only 90 % of A goes however much is asked.
+    { extra: { blendAtA: 0.95 }, start: [0.5, 0, 0] as P, end: [8, 3, 0] as P },
+    { extra: { fromStart: true, toEnd: true }, start: [0, 0, 0] as P, end: [8, 8, 0] as P },
+    { extra: { joinBlend: true }, start: [0, 0, 0] as P, end: [8, 8, 0] as P },
+  ])("blends from A's end to B's start, or as asked: $extra", ({ extra, start, end }) => {
+    const out = run(a, b, op({ op: "blend", sourceIds: ["a", "b"], ...extra }));
+    expect(out.status.op.ok).toBe(true);
+    const pts = pointsOf(resultCurve(out)!);
+    expect(near(pts[0], start)).toBeLessThan(1e-6);
+    expect(near(pts[pts.length - 1], end)).toBeLessThan(1e-6);
+  });
+
+  it("leaves a curve's end along its tangent and reaches the other's along its own", () => {
+    const pts = pointsOf(resultCurve(run(a, b, op({ op: "blend", sourceIds: ["a", "b"] })))!);
+    // The first step runs along +x, the last along +y: no kink at either joint.
+    const first = [pts[1][0] - pts[0][0], pts[1][1] - pts[0][1]];
+    const n = pts.length - 1;
+    const last = [pts[n][0] - pts[n - 1][0], pts[n][1] - pts[n - 1][1]];
+    expect(Math.abs(first[1]) / Math.hypot(first[0], first[1])).toBeLessThan(0.05);
+    expect(Math.abs(last[0]) / Math.hypot(last[0], last[1])).toBeLessThan(0.05);
+  });
+
+  it("blends open curves only", () => {
+    const square = curve("sq", [[0, 0, 0], [1, 0, 0], [1, 1, 0], [0, 1, 0]], true);
+    expect(run(square, b, op({ op: "blend", sourceIds: ["sq", "b"] })).status.op).toEqual({ ok: false, message: CURVE_OP_TEXTS.blendOpen });
+  });
+
+  it("extends a line straight by its start and end lengths", () => {
+    const line = curve("line", [[0, 0, 0], [10, 0, 0]]);
+    const out = run(line, op({ op: "extend", sourceIds: ["line"], startLength: 2, endLength: 3 }));
+    const pts = pointsOf(resultCurve(out)!);
+    expect(near(pts[0], [-2, 0, 0])).toBeLessThan(1e-9);
+    expect(near(pts[pts.length - 1], [13, 0, 0])).toBeLessThan(1e-9);
+    expect(lengthOf(resultCurve(out)!)).toBeCloseTo(15, 9);
+  });
+
+  it("extends to a boundary body only at the end that points at it", () => {
+    const line = curve("line", [[0, 0, 0], [10, 0, 0]]);
+    const wall = box("wall", [10, 10, 10], [20, 0, 0]);
+    const out = run(wall, line, op({ op: "extend", toBoundary: true, sourceIds: ["line", "wall"] }));
+    const pts = pointsOf(resultCurve(out)!);
+    expect(near(pts[0], [0, 0, 0])).toBeLessThan(1e-6);
+    expect(pts[pts.length - 1][0]).toBeCloseTo(15, 3);
+    const aside = box("aside", [4, 4, 4], [5, 20, 0]);
+    expect(run(aside, line, op({ op: "extend", toBoundary: true, sourceIds: ["line", "aside"] })).status.op).toEqual({
+      ok: false,
+      message: CURVE_OP_TEXTS.noBoundaryHit,
+    });
+    expect(run(line, op({ op: "extend", toBoundary: true, sourceIds: ["line"] })).status.op).toEqual({ ok: false, message: CURVE_OP_TEXTS.noBoundary });
+  });
+});
+
+describe("curves read from solids", () => {
+  const cube = box("cube", [10, 10, 10], [0, 0, 0]);
+
+  it("pulls a curve above a cube down onto its top", () => {
+    const above = curve("above", [[-3, 0, 8], [3, 0, 8]]);
+    const out = run(cube, above, op({ op: "pull", sourceIds: ["above", "cube"] }));
+    const pts = pointsOf(resultCurve(out)!);
+    expect(pts.length).toBeGreaterThan(20);
+    pts.forEach((p) => expect(p[2]).toBeCloseTo(5, 6));
+    expect(lengthOf(resultCurve(out)!)).toBeCloseTo(6, 6);
+    expect(run(above, op({ op: "pull", sourceIds: ["above"] })).status.op).toEqual({ ok: false, message: BODY_CURVE_TEXTS.pullNoBody });
+  });
+
+  it.each([
+    { applyScale: "fit", perimeter: 36, note: "eğri kutusu yüzeye sığdırıldı" },
+    { applyScale: "mm", perimeter: 12, note: "gerçek ölçü (yüzey ortasına göre)" },
+  ])("lays a 4 × 2 rectangle onto the largest face of a 12 × 6 slab ($applyScale)", ({ applyScale, perimeter, note }) => {
+    const slab = box("slab", [12, 6, 2], [0, 0, 0]);
+    const rect = curve("rect", [[0, 0, 0], [4, 0, 0], [4, 2, 0], [0, 2, 0]], true);
+    const out = run(slab, rect, op({ op: "applyCrv", sourceIds: ["rect"], surfaceId: "slab", applyScale }));
+    expect(out.status.op.message).toMatch(new RegExp(`${note.replace(/[()]/g, "\\$&")}$`));
+    const c = resultCurve(out)!;
+    expect(c.closed).toBe(true);
+    expect(lengthOf(c)).toBeCloseTo(perimeter, 1);
+    // On one of the two big faces.
+    const z = pointsOf(c)[0][2];
+    expect(Math.abs(z)).toBeCloseTo(1, 6);
+    pointsOf(c).forEach((p) => expect(p[2]).toBeCloseTo(z, 6));
+  });
+
+  it.each([
+    { crossing: [[3, 0], [0, 3], [-3, 0]], closed: true, points: 36 },
+    { crossing: [[3, 0], [-3, 0]], closed: false, points: 13 },
+  ])("sections $crossing.length curves square to a rail through their crossings", ({ crossing, closed, points }) => {
+    const rail = curve("rail", [[0, 0, -5], [0, 0, 5]]);
+    const posts = crossing.map(([x, y], i) => curve(`c${i}`, [[x, y, -4], [x, y, 4]]));
+    const out = run(rail, ...posts, op({ op: "csec", sourceIds: ["rail", ...posts.map((c) => c.id)] }));
+    expect(out.status.op.message).toMatch(new RegExp(` · ${crossing.length} eğriden kesit$`));
+    const c = resultCurve(out)!;
+    expect(c.closed).toBe(closed);
+    const pts = pointsOf(c);
+    expect(pts).toHaveLength(points);
+    pts.forEach((p) => expect(p[2]).toBeCloseTo(0, 9));
+    // Sorted by angle round the rail from +x: the curve starts at the crossing at (3, 0).
+    expect(pts[0][0]).toBeCloseTo(3, 9);
+    expect(pts[0][1]).toBeCloseTo(0, 9);
+    const ends = run(rail, posts[0], posts[1], op({ op: "csec", sourceIds: ["rail", "c0", "c1"], from: 1 }));
+    expect(ends.status.op).toEqual({ ok: false, message: BODY_CURVE_TEXTS.csecTwoCurves });
+  });
+
+  it("sections the body square to a rail through it, and says so when the plane misses", () => {
+    const rail = curve("rail", [[0, 0, -5], [0, 0, 5]]);
+    const out = run(cube, rail, op({ op: "csec", sourceIds: ["rail"] }));
+    expect(out.status.op.message).toBe("kapalı · 40,0 mm");
+    const beside = curve("beside", [[0, 0, 20], [0, 0, 30]]);
+    expect(run(cube, beside, op({ op: "csec", sourceIds: ["beside"] })).status.op).toEqual({ ok: false, message: BODY_CURVE_TEXTS.csecMisses });
+    expect(run(rail, op({ op: "csec", sourceIds: ["rail"] })).status.op).toEqual({ ok: false, message: BODY_CURVE_TEXTS.sectionNoBody });
+  });
+
+  it("finds the axis of a cylinder and the core circle of a torus", () => {
+    const rod = fixture({ id: "rod", type: "primitive", shape: "cylinder", size: [3, 10], position: [0, 0, 0], op: "union" });
+    const axis = run(rod, op({ op: "pipedCurve", sourceIds: ["rod"] }));
+    expect(axis.status.op.message).toBe("açık · 10,0 mm · 1 boru ekseni");
+    pointsOf(resultCurve(axis)!).forEach((p) => expect(Math.hypot(p[0], p[1])).toBeLessThan(1e-6));
+    const ring = fixture({ id: "ring", type: "primitive", shape: "torus", size: [10, 1.5], position: [0, 0, 0], op: "union" });
+    const core = resultCurve(run(ring, op({ op: "pipedCurve", sourceIds: ["ring"] })))!;
+    pointsOf(core).forEach((p) => {
+      expect(Math.hypot(p[0], p[1])).toBeCloseTo(10, 6);
+      expect(p[2]).toBeCloseTo(0, 6);
+    });
+    // 24 stations round the circle, the first and the last on the seam.
+    expect(lengthOf(core)).toBeCloseTo(23 * 20 * Math.sin(Math.PI / 23), 3);
+    expect(run(cube, op({ op: "pipedCurve", sourceIds: ["cube"] })).status.op).toEqual({ ok: false, message: BODY_CURVE_TEXTS.pipeNone });
+  });
+
+  it.each([
+    { count: undefined, curves: 4 + 6 * 2 * 3 },
+    { count: 0, curves: 4 },
+    { count: 25, curves: 4 + 6 * 2 * 20 },
+  ])("draws a cube's wireframe with $count iso lines each way on every face: $curves curves", ({ count, curves }) => {
+    const out = run(cube, op({ op: "wireframe", sourceIds: ["cube"], ...(count === undefined ? {} : { count }) }));
+    expect(out.status.op).toEqual({ ok: true, message: `açık · 90,0 mm · ${curves} tel kafes eğrisi · "Tüm parçaları ekle" ile hepsi` });
+  });
+
+  it("traces where two overlapping cubes' surfaces cross, and nothing for cubes apart", () => {
+    const other = (at: P) => box("other", [10, 10, 10], at);
+    const out = run(cube, other([5, 5, 5]), op({ op: "intersect", sourceIds: ["cube", "other"] }));
+    // Six 5 mm edges of the shared corner cube, in one closed run.
+    expect(out.status.op.message).toBe("kapalı · 30,0 mm");
+    const corner = pointsOf(resultCurve(out)!);
+    corner.forEach((p) => p.forEach((v) => expect(v).toBeGreaterThan(-1e-6)));
+    corner.forEach((p) => p.forEach((v) => expect(v).toBeLessThan(5 + 1e-6)));
+    const apart = run(cube, other([30, 0, 0]), op({ op: "intersect", sourceIds: ["cube", "other"] }));
+    expect(apart.status.op).toEqual({ ok: false, message: BODY_CURVE_TEXTS.intersectNone });
+  });
+});

@@ -161,8 +161,8 @@ describe("pavé round the ring", () => {
   it("reports the tips of its shared prongs, two points a prong 1 mm apart", () => {
     const out = run([band({ width: 4 }), pave({ setting: "shared" })]);
     const markers = out.status.pave.markers ?? [];
-    // Six gaps with a pair each.
-    expect(markers).toHaveLength(2 * 6 * 2);
+    // Six gaps and the two row ends, with a pair each.
+    expect(markers).toHaveLength(2 * (6 + 2) * 2);
     for (let i = 0; i < markers.length; i += 2) expect(vecLength(subVec(markers[i + 1], markers[i]))).toBeCloseTo(1, 9);
   });
 

@@ -84,14 +84,28 @@ describe("row settings", () => {
     ["single", [0, 0, 0, 0]],
     ["pair", [-0.42, 0.42, -0.42, 0.42, -0.42, 0.42, -0.42, 0.42]],
   ])("%s prongs on four places stand at %j of the width across the row", (layout, offsets) => {
-    const tops = topsOf((m) => buildRowSetting(row([2, 2, 2, 2, 2]), false, "prong", { prongDiameter: 0.4, prongLayout: layout }, arena, m));
+    const opts = { prongDiameter: 0.4, prongLayout: layout, endProngs: false };
+    const tops = topsOf((m) => buildRowSetting(row([2, 2, 2, 2, 2]), false, "prong", opts, arena, m));
     expect(tops.map((t) => +(t[1] / 2).toFixed(9))).toEqual(offsets);
     tops.forEach((t) => expect(t[2]).toBeCloseTo(0.16 * 2 + 0.1, 9));
   });
 
+  it("gives an open row a prong pair beyond each end unless end prongs are turned off", () => {
+    const tops = (opts: Record<string, unknown>, closed = false) =>
+      topsOf((m) => buildRowSetting(row([2, 2, 2]), closed, "prong", { prongDiameter: 0.4, ...opts }, arena, m));
+    // Two pair places, then the first and the last stone's ends 1 + 0.6 r beyond their centres.
+    const plain = tops({});
+    expect(plain).toHaveLength(8);
+    expect(plain.slice(4).map((t) => [+t[0].toFixed(9), +(t[1] / 2).toFixed(9)])).toEqual([
+      [-1.12, -0.42], [-1.12, 0.42], [5.52, -0.42], [5.52, 0.42],
+    ]);
+    expect(tops({ endProngs: false })).toHaveLength(4);
+    expect(tops({}, true)).toHaveLength(6);
+  });
+
   it("keeps the numbers of later prongs when one is hidden", () => {
-    const opts = { prongDiameter: 0.4, rowOverrides: [{ index: 1, hidden: true }, { index: 2, height: 1 }] };
-    const plain = buildRowSetting(row([2, 2, 2]), false, "prong", { prongDiameter: 0.4 }, arena);
+    const opts = { prongDiameter: 0.4, endProngs: false, rowOverrides: [{ index: 1, hidden: true }, { index: 2, height: 1 }] };
+    const plain = buildRowSetting(row([2, 2, 2]), false, "prong", { prongDiameter: 0.4, endProngs: false }, arena);
     let r = plain;
     const tops = topsOf((m) => (r = buildRowSetting(row([2, 2, 2]), false, "prong", opts, arena, m)));
     expect(tops).toHaveLength(4);

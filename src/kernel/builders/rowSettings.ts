@@ -330,7 +330,7 @@ function buildSharedProngs(stones: readonly GemRecord[], closed: boolean, o: Fie
       const fr = pairFrame(stones[i], stones[j]);
       return { point: fr.mid, axis: fr.axis, side: fr.side, width: fr.width, maxWidth: fr.maxWidth, end: false, turn: num(o.prongAngle) ?? 0, turnCentre: fr.mid };
     });
-    if (!closed && o.endProngs && stones.length > 0) {
+    if (!closed && o.endProngs !== false && stones.length > 0) {
       for (const last of [false, true]) {
         const g = last ? stones[stones.length - 1] : stones[0];
         const r = radiusFor(sizeAt(g.diameter));
