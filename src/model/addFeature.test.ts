@@ -253,10 +253,13 @@ describe("result curves and SubD sources", () => {
     expect(subdCageFromSource("twoCurves", { features: [closed, closed, open] }, null)).toEqual({ error: "İki eğriden SubD için iki açık eğri çizin." });
   });
 
-  it("reports a cage builder's failure as the answer instead of throwing", () => {
-    const curve = f("curve3d-a", "curve3d", { kind: "polyline", points: [[0, 0, 0], [1, 0, 0]] });
+  it("a pipe along the last drawn curve answers a closed hexagonal tube, its coordinates to 4 decimals", () => {
+    const curve = f("curve3d-a", "curve3d", { kind: "polyline", points: [[0, 0, 0], [10, 0, 0]] });
     const answer = subdCageFromSource("pipe", { features: [curve] }, null);
-    expect("error" in answer && answer.error.length).toBeGreaterThan(0);
+    if ("error" in answer) throw new Error(answer.error);
+    expect(answer.cage.vertices).toHaveLength(48);
+    expect(answer.cage.faces).toHaveLength(7 * 6 + 2);
+    expect(answer.cage.vertices.flat().every((c) => Math.round(c * 1e4) / 1e4 === c)).toBe(true);
   });
 });
 

@@ -241,7 +241,7 @@ export function subdCageFromSource(
   } catch (err) {
     return { error: err instanceof Error && err.message ? err.message : subdSourceMessages[kind] };
   }
-  if (!cage) return { error: subdSourceMessages[kind] };
+  if (!cage || cage.vertices.length < 4 || cage.faces.length === 0) return { error: subdSourceMessages[kind] };
   return { cage: { vertices: cage.vertices.map(roundPoint), faces: cage.faces } };
 }
 

@@ -10,6 +10,8 @@ import type { OffsetLookupRow } from "./gems/prongWire";
 import type { RowSetting } from "./gems/rowSetting";
 import type { HeightMap } from "./reliefStamps";
 import type { Sketch, SketchBackground } from "./sketch";
+import type { PolyMesh } from "./polyMesh";
+import type { CageEdit } from "./subd/evaluateCage";
 import type { Vec3 } from "./vec";
 
 /** The boolean of a solid type; a stored text that names none of the three counts as a union. */
@@ -842,6 +844,13 @@ export interface SubdParams {
   op: SolidOp;
   source?: string;
   thicken?: number;
+  edits?: CageEdit[];
+  creases?: [number, number][];
+  cage?: PolyMesh;
+  quadTarget?: number;
+  symmetryAxes?: ("x" | "y" | "z")[];
+  sets?: Record<string, number[]>;
+  softRadius?: number;
 }
 
 export interface Curve3dParams {

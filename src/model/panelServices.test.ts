@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
 import * as services from "./panelServices";
 
-describe("entries of the setting panels not built yet", () => {
+describe("cage builders of the setting panels", () => {
   it.each([
     ["cageBetweenCurves", () => services.cageBetweenCurves([], [])],
     ["cageFromControlGrid", () => services.cageFromControlGrid([], 2, 2)],
     ["loftCage", () => services.loftCage([])],
     ["pipeCage", () => services.pipeCage([], false, 1)],
     ["revolveCage", () => services.revolveCage([], "z")],
+    ["sweepCage", () => services.sweepCage([], [], false)],
     ["shrinkWrapMesh", () => services.shrinkWrapMesh([], [], { resolution: 14, offset: 0, smooth: 3 })],
-  ])("%s fails with a Turkish message", (_name, call) => {
-    expect(call).toThrow(/bu sürümde henüz kullanılamıyor\.$/);
+  ])("%s of no input is an empty mesh, for its caller to report", (_name, call) => {
+    expect(call()).toEqual({ vertices: [], faces: [] });
   });
 });

@@ -51,7 +51,7 @@ function subdMoveOffsets(feature: Feature, v: Vec3, selection: readonly number[]
     add(i, v);
     moved.set(i, v);
     for (const { map, sign } of maps) {
-      const j = map.get(i);
+      const j = map[i];
       if (j === undefined || j === i || selected.has(j) || moved.has(j)) continue;
       const d = times(v, sign);
       add(j, d);
@@ -74,7 +74,7 @@ function subdMoveOffsets(feature: Feature, v: Vec3, selection: readonly number[]
   if (topology && axes) {
     for (const { axis, map } of cageAxisMirrorMaps(topology, axes)) {
       for (const i of moved.keys()) {
-        if (map.get(i) !== i) continue;
+        if (map[i] !== i) continue;
         const o = offsets[String(i)];
         if (o) o[axis] = 0;
       }
@@ -178,7 +178,7 @@ export function cageTransformPatch(feature: Feature, selection: readonly number[
     done.add(i);
     add(i, subVec(transformPoint(p, T), p));
     for (const { map, sign } of maps) {
-      const j = map.get(i);
+      const j = map[i];
       const q = j === undefined ? undefined : cage.vertices[j];
       if (j === undefined || j === i || !q || selected.has(j) || done.has(j)) continue;
       done.add(j);

@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import type { Vec3 } from "../vec";
+import { openBorderLoops } from "./cageMesh";
+import { shrinkWrapCells, shrinkWrapMesh, taubinSmoothPolyMesh } from "./shrinkWrap";
+
+/** A closed axis-aligned cube of side s about the origin as triangles; `inward` turns its faces. */
+function cube(s: number, inward = false, base = 0): { points: Vec3[]; triangles: [number, number, number][] } {
+  const h = s / 2;
+  const points: Vec3[] = [[-h, -h, -h], [h, -h, -h], [h, h, -h], [-h, h, -h], [-h, -h, h], [h, -h, h], [h, h, h], [-h, h, h]];
+  const quads = [[0, 3, 2, 1], [4, 5, 6, 7], [0, 1, 5, 4], [1, 2, 6, 5], [2, 3, 7, 6], [3, 0, 4, 7]];
+  const triangles = quads.flatMap(([a, b, c, d]): [number, number, number][] => [[a, b, c], [a, c, d]]).map(
+    (t) => (inward ? [t[0], t[2], t[1]] : t).map((v) => v + base) as [number, number, number],
+  );
+  return { points, triangles };
+}
+
+describe("shrink-wrap meshing", () => {
+  it.each([
+    [5, 16],
+    [14, 16],
+    [60, 60],
+    [1000, 400],
+    [Number.NaN, 16],
+  ])("resolution %f uses %i cells along the longest side", (resolution, cells) => {
+    expect(shrinkWrapCells(resolution)).toBe(cells);
+  });
+
+  it("wraps a cube in a closed quad mesh about 0.75 cell outside it, even with offset 0", () => {
+    const { points, triangles } = cube(10);
+    const mesh = shrinkWrapMesh(points, triangles, { resolution: 16, offset: 0, smooth: 0 });
+    const h = 10 / 16;
+    expect(mesh.faces.length).toBeGreaterThan(0);
+    expect(mesh.faces.every((f) => f.length === 4)).toBe(true);
+    const used = new Set(mesh.faces.flat());
+    expect(openBorderLoops(mesh.faces)).toEqual([]);
+    let far = 0;
+    for (const v of used) far = Math.max(far, Math.max(...mesh.vertices[v].map(Math.abs)));
+    expect(far).toBeGreaterThan(5 + 0.5 * h);
+    expect(far).toBeLessThan(5 + 0.75 * h + 0.75 * h);
+    for (const v of used) expect(Math.max(...mesh.vertices[v].map(Math.abs))).toBeGreaterThan(5);
+  });
+
+  it("a hollow closed mesh gives only its outer surface", () => {
+    const outer = cube(10);
+    const inner = cube(4, true, 8);
+    const hollow = { points: [...outer.points, ...inner.points], triangles: [...outer.triangles, ...inner.triangles] };
+    const options = { resolution: 16, offset: 0.5, smooth: 0 };
+    expect(shrinkWrapMesh(hollow.points, hollow.triangles, options)).toEqual(shrinkWrapMesh(outer.points, outer.triangles, options));
+  });
+
+  it("no points or no triangles give an empty mesh", () => {
+    expect(shrinkWrapMesh([], [[0, 1, 2]], { resolution: 16, offset: 0, smooth: 0 })).toEqual({ vertices: [], faces: [] });
+  });
+
+  it("Taubin smoothing keeps the faces and vertices without neighbours", () => {
+    const mesh = { vertices: [[0, 0, 0], [2, 0, 0], [2, 2, 0], [0, 2, 1], [9, 9, 9]] as Vec3[], faces: [[0, 1, 2, 3]] };
+    const got = taubinSmoothPolyMesh(mesh, 2);
+    expect(got.faces).toBe(mesh.faces);
+    expect(got.vertices[4]).toEqual([9, 9, 9]);
+    expect(got.vertices[3][2]).toBeLessThan(1);
+    expect(taubinSmoothPolyMesh(mesh, 0).vertices).toEqual(mesh.vertices);
+  });
+});

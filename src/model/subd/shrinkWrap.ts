@@ -1,0 +1,182 @@
+// A quad mesh wrapped round a triangle mesh: an unsigned distance field on a grid, the outside found
+// by a flood from the grid's border (so cavities count as inside), and surface nets on the offset
+// level; optional Taubin smoothing keeps the faces and only moves vertices.
+import type { PolyMesh } from "../polyMesh";
+import type { Vec3 } from "../vec";
+import { closestPointOnTriangle, triangleDistanceSq } from "../../tools/geometry/nearestPoints";
+
+export { closestPointOnTriangle };
+export const pointTriangleDistanceSq = triangleDistanceSq;
+
+export interface ShrinkWrapOptions {
+  resolution: number;
+  offset: number;
+  smooth: number;
+}
+
+/** Cells along the longest side of the box: the rounded resolution held to 16 … 400. */
+export function shrinkWrapCells(resolution: number): number {
+  return Math.min(400, Math.max(16, Math.round(Number.isFinite(resolution) ? resolution : 16)));
+}
+
+/** Sign of a field value for the nets: negative is inside. */
+const inside = (s: number) => s < 0;
+
+/** The twelve cell edges as corner pairs; corner k sits at (k mod 2, ⌊k/2⌋ mod 2, ⌊k/4⌋). */
+const CELL_EDGES: [number, number][] = [
+  [0, 1], [2, 3], [4, 5], [6, 7], [0, 2], [1, 3], [4, 6], [5, 7], [0, 4], [1, 5], [2, 6], [3, 7],
+];
+
+export function shrinkWrapMesh(points: readonly Readonly<Vec3>[], triangles: readonly (readonly number[])[], options: ShrinkWrapOptions): PolyMesh {
+  if (points.length === 0 || triangles.length === 0) return { vertices: [], faces: [] };
+  const lo: Vec3 = [Infinity, Infinity, Infinity];
+  const hi: Vec3 = [-Infinity, -Infinity, -Infinity];
+  for (const p of points) {
+    for (let k = 0; k < 3; k++) {
+      lo[k] = Math.min(lo[k], p[k]);
+      hi[k] = Math.max(hi[k], p[k]);
+    }
+  }
+  const side = Math.max(hi[0] - lo[0], hi[1] - lo[1], hi[2] - lo[2], 0.000001);
+  const h = side / shrinkWrapCells(options.resolution);
+  const o = Math.max(Number.isFinite(options.offset) ? options.offset : 0, 0.75 * h);
+  const margin = o + 2 * h;
+  const start: Vec3 = [lo[0] - margin, lo[1] - margin, lo[2] - margin];
+  const [nx, ny, nz] = [0, 1, 2].map((k) => Math.ceil((hi[k] - lo[k] + 2 * margin) / h) + 1);
+  const at = (x: number, y: number, z: number) => (z * ny + y) * nx + x;
+  const field = new Float32Array(nx * ny * nz).fill(Infinity);
+
+  const grow = o + 1.5 * h;
+  for (const tri of triangles) {
+    const [a, b, c] = [points[tri[0]], points[tri[1]], points[tri[2]]];
+    if (!a || !b || !c) continue;
+    const range = [0, 1, 2].map((k) => {
+      const min = Math.min(a[k], b[k], c[k]) - grow;
+      const max = Math.max(a[k], b[k], c[k]) + grow;
+      const n = [nx, ny, nz][k];
+      return [Math.max(0, Math.ceil((min - start[k]) / h)), Math.min(n - 1, Math.floor((max - start[k]) / h))];
+    });
+    for (let z = range[2][0]; z <= range[2][1]; z++) {
+      for (let y = range[1][0]; y <= range[1][1]; y++) {
+        for (let x = range[0][0]; x <= range[0][1]; x++) {
+          const d = triangleDistanceSq([start[0] + x * h, start[1] + y * h, start[2] + z * h], a, b, c);
+          const i = at(x, y, z);
+          if (d < field[i]) field[i] = d;
+        }
+      }
+    }
+  }
+  for (let i = 0; i < field.length; i++) field[i] = Math.sqrt(field[i]);
+
+  // Outside: flood from the grid's border through samples farther than the offset.
+  const outside = new Uint8Array(field.length);
+  const stack: number[] = [];
+  const seed = (x: number, y: number, z: number) => {
+    const i = at(x, y, z);
+    if (!outside[i] && field[i] > o) {
+      outside[i] = 1;
+      stack.push(x, y, z);
+    }
+  };
+  for (let z = 0; z < nz; z++) {
+    for (let y = 0; y < ny; y++) {
+      for (let x = 0; x < nx; x++) {
+        if (x === 0 || y === 0 || z === 0 || x === nx - 1 || y === ny - 1 || z === nz - 1) seed(x, y, z);
+      }
+    }
+  }
+  while (stack.length > 0) {
+    const z = stack.pop()!;
+    const y = stack.pop()!;
+    const x = stack.pop()!;
+    if (x > 0) seed(x - 1, y, z);
+    if (x < nx - 1) seed(x + 1, y, z);
+    if (y > 0) seed(x, y - 1, z);
+    if (y < ny - 1) seed(x, y + 1, z);
+    if (z > 0) seed(x, y, z - 1);
+    if (z < nz - 1) seed(x, y, z + 1);
+  }
+  for (let i = 0; i < field.length; i++) field[i] = outside[i] ? field[i] - o : Math.min(field[i] - o, -h / 2);
+
+  // Surface nets: one vertex per cell whose corners change sign.
+  const [cx, cy, cz] = [nx - 1, ny - 1, nz - 1];
+  const cellVertex = new Int32Array(cx * cy * cz).fill(-1);
+  const vertices: Vec3[] = [];
+  const corner = new Float64Array(8);
+  for (let z = 0; z < cz; z++) {
+    for (let y = 0; y < cy; y++) {
+      for (let x = 0; x < cx; x++) {
+        let neg = 0;
+        for (let k = 0; k < 8; k++) {
+          corner[k] = field[at(x + (k & 1), y + ((k >> 1) & 1), z + (k >> 2))];
+          if (inside(corner[k])) neg++;
+        }
+        if (neg === 0 || neg === 8) continue;
+        const sum: Vec3 = [0, 0, 0];
+        let count = 0;
+        for (const [p, q] of CELL_EDGES) {
+          if (inside(corner[p]) === inside(corner[q])) continue;
+          const t = corner[p] / (corner[p] - corner[q]);
+          for (let k = 0; k < 3; k++) {
+            const bp = k === 0 ? p & 1 : k === 1 ? (p >> 1) & 1 : p >> 2;
+            const bq = k === 0 ? q & 1 : k === 1 ? (q >> 1) & 1 : q >> 2;
+            sum[k] += bp + (bq - bp) * t;
+          }
+          count++;
+        }
+        cellVertex[(z * cy + y) * cx + x] = vertices.length;
+        vertices.push([start[0] + (x + sum[0] / count) * h, start[1] + (y + sum[1] / count) * h, start[2] + (z + sum[2] / count) * h]);
+      }
+    }
+  }
+
+  const cellAt = (x: number, y: number, z: number) =>
+    x < 0 || y < 0 || z < 0 || x >= cx || y >= cy || z >= cz ? -1 : cellVertex[(z * cy + y) * cx + x];
+  const faces: number[][] = [];
+  const quad = (cells: [number, number, number][], negative: boolean) => {
+    const ids = cells.map(([x, y, z]) => cellAt(x, y, z));
+    if (ids.some((v) => v < 0)) return;
+    faces.push(negative ? ids : ids.reverse());
+  };
+  for (let z = 0; z < nz; z++) {
+    for (let y = 0; y < ny; y++) {
+      for (let x = 0; x < nx; x++) {
+        const s = inside(field[at(x, y, z)]);
+        if (x + 1 < nx && s !== inside(field[at(x + 1, y, z)])) quad([[x, y - 1, z - 1], [x, y, z - 1], [x, y, z], [x, y - 1, z]], s);
+        if (y + 1 < ny && s !== inside(field[at(x, y + 1, z)])) quad([[x - 1, y, z - 1], [x - 1, y, z], [x, y, z], [x, y, z - 1]], s);
+        if (z + 1 < nz && s !== inside(field[at(x, y, z + 1)])) quad([[x - 1, y - 1, z], [x, y - 1, z], [x, y, z], [x - 1, y, z]], s);
+      }
+    }
+  }
+  const mesh = { vertices, faces };
+  return options.smooth ? taubinSmoothPolyMesh(mesh, options.smooth) : mesh;
+}
+
+/** Taubin smoothing: each pass shrinks by 0.5 toward the neighbours' mean, then inflates by 0.53. */
+export function taubinSmoothPolyMesh(mesh: PolyMesh, passes: number): PolyMesh {
+  const neighbours = mesh.vertices.map(() => new Set<number>());
+  for (const f of mesh.faces) {
+    for (let i = 0; i < f.length; i++) {
+      const a = f[i];
+      const b = f[(i + 1) % f.length];
+      neighbours[a]?.add(b);
+      neighbours[b]?.add(a);
+    }
+  }
+  let V = mesh.vertices.map((v): Vec3 => [v[0], v[1], v[2]]);
+  const step = (lambda: number) => {
+    V = V.map((v, i) => {
+      const near = neighbours[i];
+      if (near.size === 0) return v;
+      const m: Vec3 = [0, 0, 0];
+      for (const j of near) for (let k = 0; k < 3; k++) m[k] += V[j][k];
+      return [0, 1, 2].map((k) => v[k] + lambda * (m[k] / near.size - v[k])) as Vec3;
+    });
+  };
+  const n = Math.min(30, Math.round(Number.isFinite(passes) ? passes : 0));
+  for (let p = 0; p < n; p++) {
+    step(0.5);
+    step(-0.53);
+  }
+  return { ...mesh, vertices: V };
+}
