@@ -28,6 +28,8 @@ export {
   thickenSurfaceByNormals,
 } from "./surfaceKit";
 export { texturePatternHeight } from "./texturePatterns";
+export { buildSubdBody, catmullClarkStep, subdLoopCurve, subdPatchGrids, subdToNurbsSolid, type SubdBody } from "./subdBody";
+export { evaluateSubdCage } from "../../model/subd/evaluateCage";
 export { splitBody } from "./splitBody";
 export { buildDome, buildRib, buildSketchLoft } from "./sketchLofts";
 export {
@@ -93,13 +95,10 @@ export const buildOpenPipeSurface = notYet("buildOpenPipeSurface");
 export const buildPipe = notYet("buildPipe");
 export const buildPipeNetwork = notYet("buildPipeNetwork");
 export const buildRailSweep = notYet("buildRailSweep");
-export const buildSubdBody = notYet("buildSubdBody");
 export const buildSweep = notYet("buildSweep");
-export const catmullClarkStep = notYet("catmullClarkStep");
 export const chamferTwoDistances = notYet("chamferTwoDistances");
 export const deleteFacesAndHeal = notYet("deleteFacesAndHeal");
 export const editHoles = notYet("editHoles");
-export const evaluateSubdCage = notYet("evaluateSubdCage");
 export const faceToControlGrid = notYet("faceToControlGrid");
 export const fillingSurface = notYet("fillingSurface");
 export const holeStations = notYet("holeStations");
@@ -116,8 +115,6 @@ export const shrinkWrapBody = notYet("shrinkWrapBody");
 export const splitOrFoldFaceCurved = notYet("splitOrFoldFaceCurved");
 export const splitPlanarFaceByLine = notYet("splitPlanarFaceByLine");
 export const spreadGridOffsets = notYet("spreadGridOffsets");
-export const subdLoopCurve = notYet("subdLoopCurve");
-export const subdPatchGrids = notYet("subdPatchGrids");
 export const tangentEdgeChain = notYet("tangentEdgeChain");
 export const trimLockedPoles = notYet("trimLockedPoles");
 export const unrollSurfaceGrid = notYet("unrollSurfaceGrid");
