@@ -53,7 +53,6 @@ const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]
 const entries: [string, string, (page: Page) => Promise<void>][] = [
   ["the tile Sunum", "Sunum", async (p) => (await tab(p, "Render"), await tile(p, "Sunum"))],
   ["the tile Görünümler", "Adlı görünümler", async (p) => (await tab(p, "Görünüm"), await tile(p, "Görünümler"))],
-  ["the resize link", "Yeni ölçüye uyarlama", (p) => p.getByRole("button", { name: "Tüm tasarımı yeni ölçüye uyarla…" }).click()],
   ["the key T", "Dönüştür", (p) => p.keyboard.press("t")],
   ["the key F10", "Teknik föy", (p) => p.keyboard.press("F10")],
   ["the palette command", "Taş listesi", async (p) => {
@@ -61,9 +60,9 @@ const entries: [string, string, (page: Page) => Promise<void>][] = [
     await p.getByRole("textbox", { name: "Komut ara" }).fill("Taş listesi");
     await p.locator('.palette-row[data-command="win:stones"]').click();
   }],
-  ["the context menu entry", "Özellikler ve analiz", async (p) => {
+  ["the context menu entry", "Dönüştür", async (p) => {
     await p.locator('.viewport-pane[data-pane="persp"]').click({ button: "right", position: { x: 30, y: 30 } });
-    await p.getByRole("menuitem", { name: "Özellikler ve analiz" }).click();
+    await p.getByRole("menuitem", { name: /^Dönüştür…/ }).click();
   }],
 ];
 

@@ -13,6 +13,10 @@ import { TourOverlay } from "./TourOverlay";
 import { ViewCaptureDialog } from "./dialogs/ViewCaptureDialog";
 import { ViewPropertiesDialog } from "./dialogs/ViewPropertiesDialog";
 import { RenderStudio } from "../render/studio/RenderStudio";
+import { AwardRingDialog } from "../panels/dialogs/AwardRingDialog";
+import { RingResizeDialog } from "../files/RingResizeDialog";
+import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
+import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
 
 export interface DialogProps {
   onClose(): void;
@@ -21,7 +25,7 @@ export interface DialogProps {
 export type DialogComponent = ComponentType<DialogProps>;
 
 export const dialogTable = {
-  resize: null,
+  resize: RingResizeDialog,
   drawing: null,
   plugins: null,
   scriptEditor: null,
@@ -29,15 +33,15 @@ export const dialogTable = {
   versions: null,
   archive: null,
   printer: null,
-  heads: null,
-  award: null,
+  heads: HeadCatalogDialog,
+  award: AwardRingDialog,
   presentation: null,
   import3dm: null,
   palette: CommandPalette,
   shortcuts: ShortcutsDialog,
   tour: TourOverlay,
   project: null,
-  analysis: null,
+  analysis: AnalysisDialog,
   transform: null,
   curveEdit: null,
   curveCreate: null,

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { Vec3 } from "../../model/vec";
 import {
+  arcParameterForAngle,
   bsplineBasis,
+  evalNurbsSurface,
+  interpolateGridSurface,
+  knotDomain,
+  reverseNurbsCurveData,
+  transposeNurbsSurface,
   evalNurbsCurve,
   interpolateNurbsCurve,
   packNurbsCurve,
@@ -11,8 +17,9 @@ import {
   sampleNurbsCurveList,
   splitNurbsSegments,
   type NurbsCurveData,
+  type NurbsSurfaceData,
 } from "./nurbs";
-import { linePiece } from "./curvePrimitives";
+import { biarcBetween, linePiece } from "./curvePrimitives";
 
 const dist = (a: Vec3, b: Vec3) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 
@@ -116,5 +123,62 @@ describe("exact curves", () => {
     const top = s.poles[s.poles.length - 1][1];
     expect(top[0]).toBeCloseTo(-2, 12);
     expect(top[1]).toBeCloseTo(0, 12);
+  });
+});
+
+describe("records, interpolation and arcs", () => {
+  it("reverses knots [0, 0, 1, 3, 3] into [0, 0, 2, 3, 3] over the same points, keeping the dimension", () => {
+    const c: NurbsCurveData = { degree: 1, poles: [[0, 0, 0, 1], [1, 2, 0, 1], [3, 0, 0, 1]], knots: [0, 0, 1, 3, 3], dim: 2 };
+    const r = reverseNurbsCurveData(c);
+    expect(r.knots).toEqual([0, 0, 2, 3, 3]);
+    expect(r.dim).toBe(2);
+    for (const t of [0, 0.5, 1, 2, 3]) expect(dist(evalNurbsCurve(r, 3 - t), evalNurbsCurve(c, t))).toBeLessThan(1e-12);
+  });
+
+  it("interpolates a 6 × 5 grid through every point at (i/5, j/4), and its transpose at (j/4, i/5)", () => {
+    const grid: Vec3[][] = Array.from({ length: 6 }, (_, i) => Array.from({ length: 5 }, (_, j): Vec3 => [i * 1.3 + j * j * 0.1, j * 0.7, Math.sin(i) * Math.cos(j)]));
+    const fit = interpolateGridSurface(grid);
+    const expand = (k: { knots: number[]; mults: number[] }) => k.knots.flatMap((v, i) => Array.from({ length: k.mults[i] }, () => v));
+    const surface: NurbsSurfaceData = {
+      degreeU: fit.u.degree, degreeV: fit.v.degree, knotsU: expand(fit.u), knotsV: expand(fit.v),
+      poles: fit.poles.map((row) => row.map((p) => [...p, 1] as [number, number, number, number])),
+    };
+    expect([fit.u.degree, fit.v.degree]).toEqual([3, 3]);
+    const flipped = transposeNurbsSurface(surface);
+    grid.forEach((row, i) => row.forEach((p, j) => {
+      expect(dist(evalNurbsSurface(surface, i / 5, j / 4), p)).toBeLessThan(1e-9);
+      expect(dist(evalNurbsSurface(flipped, j / 4, i / 5), p)).toBeLessThan(1e-9);
+    }));
+  });
+
+  it("joins (0,0,0) and (2,0,0), both tangents (1,1,0), by two arcs with l = 1/√2 meeting at (1, 0, 0)", () => {
+    const [a, b] = biarcBetween([0, 0, 0], [1, 1, 0], [2, 0, 0], [1, 1, 0]);
+    const joint = evalNurbsCurve(a, knotDomain(a)[1]);
+    expect(dist(joint, [1, 0, 0])).toBeLessThan(1e-12);
+    expect(dist(evalNurbsCurve(b, knotDomain(b)[0]), [1, 0, 0])).toBeLessThan(1e-12);
+    // The joint tangent is v − 2l·a = (2 − √2·l, −√2·l, 0): (1, −1, 0) for l = 1/√2, on both sides.
+    const dir = (p: number[], q: number[]) => {
+      const d = [q[0] - p[0], q[1] - p[1]];
+      return Math.atan2(d[1], d[0]);
+    };
+    expect(dir(a.poles[a.poles.length - 2], a.poles[a.poles.length - 1])).toBeCloseTo(-Math.PI / 4, 12);
+    expect(dir(b.poles[0], b.poles[1])).toBeCloseTo(-Math.PI / 4, 12);
+    expect(dist(evalNurbsCurve(b, knotDomain(b)[1]), [2, 0, 0])).toBeLessThan(1e-12);
+  });
+
+  it.each([
+    [0, Math.PI, 0, 0],
+    [0, Math.PI, Math.PI, Math.PI],
+    [0, Math.PI, Math.PI / 2, Math.PI / 2],
+    [0, Math.PI, Math.PI / 6, 0.535769],
+    [0, Math.PI, -1, 0],
+    [0, Math.PI, 4, Math.PI],
+  ])("finds the parameter of the rational arc (%f, %f) at the angle %f: %f", (a0, a1, theta, t) => {
+    const u = arcParameterForAngle(a0, a1, theta);
+    expect(u).toBeCloseTo(t, 6);
+    const arc = rationalArc([0, 0, 0], [1, 0, 0], [0, 1, 0], 1, a0, a1);
+    const p = evalNurbsCurve(arc, u);
+    const clamped = Math.min(Math.max(theta, a0), a1);
+    expect(dist(p, [Math.cos(clamped), Math.sin(clamped), 0])).toBeLessThan(1e-9);
   });
 });

@@ -11,6 +11,8 @@ export interface NurbsCurveData {
   poles: Pole[];
   /** Full knot vector, length poles + degree + 1. */
   knots: number[];
+  /** 3 for model space, 2 for a trim in a face's (u, v) plane (z = 0); absent: model space. */
+  dim?: 2 | 3;
 }
 
 export interface NurbsSpan {
@@ -35,6 +37,30 @@ export interface NurbsSurfaceData {
   knotsV: number[];
   /** poles[u][v]. */
   poles: Pole[][];
+  /** "nurbs" inside a neutral B-rep's surface list. */
+  kind?: "nurbs";
+}
+
+/** Circular meridian of a sphere or torus: origin + radius (cos t · xAxis + sin t · yAxis). */
+export interface ArcProfile {
+  kind: "arc";
+  origin: Vec3;
+  xAxis: Vec3;
+  yAxis: Vec3;
+  radius: number;
+  angle: [number, number];
+}
+
+/**
+ * An exact surface of revolution in the kernel's own (u, v): the profile at v turned by u about
+ * axisFrom → axisTo. Cylinders and cones have a line profile, spheres and tori an arc.
+ */
+export interface RevSurfaceData {
+  kind: "rev";
+  axisFrom: Vec3;
+  axisTo: Vec3;
+  angle: [number, number];
+  profile: NurbsCurveData | ArcProfile;
 }
 
 /** Every basis function N(i, p) at t over the whole knot vector (Cox–de Boor); the first n returned. */
@@ -147,10 +173,76 @@ export function reverseNurbsCurveData(piece: NurbsCurveData): NurbsCurveData {
   const k0 = piece.knots[0];
   const k1 = piece.knots[piece.knots.length - 1];
   return {
-    degree: piece.degree,
+    ...piece,
     poles: [...piece.poles].reverse().map((q) => [...q] as Pole),
     knots: [...piece.knots].reverse().map((k) => k0 + k1 - k),
   };
+}
+
+/** The surface point at (u, v); outside the knot range the end spans extrapolate. */
+export function evalNurbsSurface(s: NurbsSurfaceData, u: number, v: number): Vec3 {
+  const pu = s.degreeU;
+  const pv = s.degreeV;
+  const su = findKnotSpan(s.knotsU, pu, s.poles.length, u);
+  const sv = findKnotSpan(s.knotsV, pv, s.poles[0].length, v);
+  const Nu = basisFunctionsAt(s.knotsU, pu, su, u);
+  const Nv = basisFunctionsAt(s.knotsV, pv, sv, v);
+  let x = 0, y = 0, z = 0, w = 0;
+  for (let a = 0; a <= pu; a++) {
+    const row = s.poles[su - pu + a];
+    if (!row) continue;
+    for (let b = 0; b <= pv; b++) {
+      const pole = row[sv - pv + b];
+      if (!pole) continue;
+      const f = Nu[a] * Nv[b] * pole[3];
+      x += f * pole[0];
+      y += f * pole[1];
+      z += f * pole[2];
+      w += f;
+    }
+  }
+  return [x / w, y / w, z / w];
+}
+
+/** U and V exchanged. */
+export function transposeNurbsSurface(s: NurbsSurfaceData): NurbsSurfaceData {
+  const nv = s.poles[0]?.length ?? 0;
+  return {
+    ...s,
+    degreeU: s.degreeV,
+    degreeV: s.degreeU,
+    knotsU: [...s.knotsV],
+    knotsV: [...s.knotsU],
+    poles: Array.from({ length: nv }, (_, j) => s.poles.map((row) => [...row[j]] as Pole)),
+  };
+}
+
+/**
+ * The parameter of `rationalArc`(a0 → a1) at which its point has the angle θ. The arc's
+ * parameter is not the angle inside a span, so each span is searched by bisection.
+ */
+export function arcParameterForAngle(a0: number, a1: number, theta: number): number {
+  const k = Math.max(1, Math.ceil((a1 - a0) / (Math.PI / 2) - 1e-9));
+  const h = (a1 - a0) / k;
+  const j = Math.min(Math.max(Math.floor((theta - a0) / h), 0), k - 1);
+  const phi = theta - (a0 + j * h);
+  const wm = Math.cos(h / 2);
+  const p1 = [1, Math.tan(h / 2)];
+  const p2 = [Math.cos(h), Math.sin(h)];
+  const angleAt = (x: number) => {
+    const b0 = (1 - x) * (1 - x);
+    const b1 = 2 * x * (1 - x) * wm;
+    const b2 = x * x;
+    return Math.atan2(b1 * p1[1] + b2 * p2[1], b0 + b1 * p1[0] + b2 * p2[0]);
+  };
+  let lo = 0;
+  let hi = 1;
+  for (let n = 0; n < 60; n++) {
+    const mid = (lo + hi) / 2;
+    if (angleAt(mid) < phi) lo = mid;
+    else hi = mid;
+  }
+  return a0 + j * h + h * ((lo + hi) / 2);
 }
 
 /** Rounds to the nearest multiple of 1e-9, ties upwards; negative zero becomes 0. */
