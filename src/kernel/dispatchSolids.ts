@@ -211,7 +211,7 @@ export const curveAndSolidCases = {
         ctx.ringInfo = { innerRadius: r, outerRadius: r + thickness, width: finite(f.width, 3.2), thickness, profile: "comfort" };
       }
       combineTools(ctx, f, [shape], arena);
-      const level = Math.min(Math.max(Math.round(f.level), 1), 3);
+      const level = Math.min(Math.max(Math.round(Number.isFinite(f.level) ? f.level : 2), 1), 3);
       const suffix = f.nurbs ? (body.exact ? " · kesin yüzey" : " · ağ (kesin yüzey kurulamadı)") : "";
       return { ok: true, message: `seviye ${level}${suffix}` };
     },

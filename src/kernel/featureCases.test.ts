@@ -118,6 +118,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   shrinkWrap: { ok: false, message: "Sarılacak gövde yok." },
   sculpt: { ok: false, message: "Fırçalanacak gövde yok." },
   curveOp: { ok: false, message: 'Bilinmeyen eğri işlemi: "".' },
+  subd: { ok: true, message: "seviye 2" },
 };
 
 describe("feature dispatch", () => {
