@@ -2,7 +2,8 @@ import react from "@vitejs/plugin-react";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Connect, type Plugin } from "vite";
+import scriptWorkerPolicy from "./src/desktop/scriptWorkerPolicy.json" with { type: "json" };
 
 // The sketch solver's compiled module is fetched beside the script that loads it (the build puts
 // every script in assets/), so it is shipped under its own name there and served the same in dev.
@@ -24,6 +25,47 @@ function sketchSolverModule(): Plugin {
   };
 }
 
+// The script sandbox's worker is served with a policy that lets it load and reach nothing, so it
+// must be one file: the build bundles it as every worker; in development its module is bundled
+// on request (its source imports would be refused under that policy).
+function scriptWorkerIsolation(): Plugin {
+  const file = new RegExp(scriptWorkerPolicy.pathPattern);
+  const isWorker = (req: Connect.IncomingMessage) => file.test(req.url?.split("?")[0] ?? "");
+  const bundle = async () => {
+    const out = await build({
+      configFile: false,
+      logLevel: "silent",
+      build: {
+        write: false,
+        minify: false,
+        lib: { entry: join(import.meta.dirname, "src/scripting/scriptWorker.ts"), formats: ["es"], fileName: "scriptWorker" },
+      },
+    });
+    const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => ("output" in o ? o.output : []));
+    return chunks.map((c) => ("code" in c ? c.code : "")).join("\n");
+  };
+  return {
+    name: "script-worker-isolation",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!isWorker(req)) return next();
+        bundle().then((code) => {
+          res.setHeader("Content-Type", "text/javascript");
+          res.setHeader("Content-Security-Policy", scriptWorkerPolicy.policy);
+          for (const [name, value] of Object.entries(isolationHeaders)) res.setHeader(name, value);
+          res.end(code);
+        }, next);
+      });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (isWorker(req)) res.setHeader("Content-Security-Policy", scriptWorkerPolicy.policy);
+        next();
+      });
+    },
+  };
+}
+
 // The page is cross-origin isolated so the multi-threaded kernel build can run.
 export const isolationHeaders = {
   "Cross-Origin-Opener-Policy": "same-origin",
@@ -31,7 +73,7 @@ export const isolationHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react(), sketchSolverModule()],
+  plugins: [react(), sketchSolverModule(), scriptWorkerIsolation()],
   build: { target: "es2022", outDir: "dist", chunkSizeWarningLimit: 4096 },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["replicad-opencascadejs"] },

@@ -6,6 +6,8 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 
 // One table of content types, shared with the desktop host.
 const TYPES = JSON.parse(readFileSync(new URL("../src/desktop/contentTypes.json", import.meta.url), "utf8"));
+const SCRIPT_WORKER = JSON.parse(readFileSync(new URL("../src/desktop/scriptWorkerPolicy.json", import.meta.url), "utf8"));
+const SCRIPT_WORKER_FILE = new RegExp(SCRIPT_WORKER.pathPattern);
 
 // Scripts and workers only from the page's own files and no inline script; WebAssembly may be
 // compiled. Pictures and media also from data and object URLs (thumbnails, renders, recordings);
@@ -72,8 +74,10 @@ export function serveDist({ root = "dist", port = 0, isolated = true } = {}) {
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
       "Content-Length": st.size,
       "Cache-Control": "no-cache",
-      "Content-Security-Policy":
-        req.headers["sec-fetch-dest"] === "worker" ? WORKER_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY,
+      // The script sandbox may reach nothing, whatever the user's code tries.
+      "Content-Security-Policy": SCRIPT_WORKER_FILE.test(path)
+        ? SCRIPT_WORKER.policy
+        : req.headers["sec-fetch-dest"] === "worker" ? WORKER_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY,
       "X-Content-Type-Options": "nosniff",
     };
     if (isolated) {

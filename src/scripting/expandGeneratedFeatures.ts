@@ -1,27 +1,53 @@
 // Expansion of script and graph features into the features they generate, before a design goes
-// to the kernel. The script sandbox and the graph evaluator are not in the page yet: a design
-// without generators passes unchanged, and each active generator is sent with an error result so
-// the kernel marks that feature failed while the rest of the design still evaluates.
+// to the kernel: each generator stays in place with the summary of its run, followed by what it
+// made. Graphs run here in the page; scripts through the given run function, one after another.
+import type { ScriptParam } from "../model/defaults/defaultScript";
 import type { KernelDoc } from "../model/kernelMessages";
+import { ringContext, type RingContext } from "../model/nodeHelpers";
+import { evaluateGraph, sanitizeGraph } from "./evaluateGraph";
+import type { ScriptOutput } from "./runUserScript";
 
-/** Runs one script in the sandbox: (code, params, context, owner id) → its generated features. */
-export type RunScript = (
-  code: string, params: unknown, context: unknown, prefix: string,
-) => Promise<{ features: KernelDoc["features"][number][]; logs: string[]; error?: string }>;
+type DocFeature = KernelDoc["features"][number];
 
-export const SCRIPTS_UNAVAILABLE = "Betikler bu sürümde henüz çalıştırılamıyor.";
-export const GRAPHS_UNAVAILABLE = "Görsel programlar bu sürümde henüz çalıştırılamıyor.";
+/** Runs one script in the sandbox: (code, params, context, owner id) → its output; never rejects. */
+export type RunScript = (code: string, params: ScriptParam[], context: RingContext, prefix: string) => Promise<ScriptOutput>;
 
-export async function expandGeneratedFeatures<D extends KernelDoc>(design: D, _runScript?: RunScript): Promise<D> {
+/** Generated features join their owner's group, and its layer when it has one. */
+function adopt(owner: DocFeature, generated: readonly DocFeature[]): DocFeature[] {
+  return generated.map((g) => {
+    const copy: Record<string, unknown> = { ...g, groupId: owner.groupId };
+    if (owner.groupId === undefined) delete copy.groupId;
+    if (owner.layerId !== undefined) copy.layerId = owner.layerId;
+    return copy as DocFeature;
+  });
+}
+
+export async function expandGeneratedFeatures<D extends KernelDoc>(design: D, runScript: RunScript): Promise<D> {
   if (!design.features.some((f) => f.type === "script" || f.type === "graph")) return design;
-  const features = design.features.map((f) => {
+  const context = ringContext(design);
+  const features: DocFeature[] = [];
+  for (const f of design.features) {
     if (f.type === "graph") {
       // The node lists never reach the kernel.
-      const kept = { ...f, nodes: [], links: [] };
-      return f.suppressed ? kept : { ...kept, result: { count: 0, error: GRAPHS_UNAVAILABLE } };
+      const stripped = { ...f, nodes: [], links: [] };
+      if (f.suppressed) {
+        features.push(stripped);
+        continue;
+      }
+      const run = evaluateGraph(sanitizeGraph(f), context, f.id);
+      const result = run.error === undefined ? { count: run.features.length } : { count: run.features.length, error: run.error };
+      features.push({ ...stripped, result }, ...adopt(f, run.features));
+    } else if (f.type === "script" && !f.suppressed) {
+      const code = typeof f.code === "string" ? f.code : "";
+      const params = Array.isArray(f.params) ? (f.params as ScriptParam[]) : [];
+      const out = await runScript(code, params, context, f.id);
+      const result = out.error === undefined
+        ? { count: out.features.length, logs: out.logs }
+        : { count: out.features.length, error: out.error, logs: out.logs };
+      features.push({ ...f, result }, ...adopt(f, out.features));
+    } else {
+      features.push(f);
     }
-    if (f.type === "script" && !f.suppressed) return { ...f, result: { count: 0, error: SCRIPTS_UNAVAILABLE, logs: [] } };
-    return f;
-  });
+  }
   return { ...design, features };
 }

@@ -255,10 +255,10 @@ describe("evaluation switches and dialogs", () => {
     expect(store.getState().isolateIds).toBeNull();
   });
 
-  it("has 95 actions, every plain setter setting its own field", () => {
+  it("has 96 actions, every plain setter setting its own field", () => {
     const store = createViewStore(null);
     const s = store.getState() as unknown as Record<string, unknown>;
-    expect(Object.values(s).filter((v) => typeof v === "function")).toHaveLength(95);
+    expect(Object.values(s).filter((v) => typeof v === "function")).toHaveLength(96);
     for (const field of plainSetterFields) {
       const setter = s["set" + field[0].toUpperCase() + field.slice(1)] as (v: unknown) => void;
       setter("probe");

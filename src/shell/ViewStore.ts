@@ -107,6 +107,8 @@ export interface ViewFields {
   importDraft: ImportDraft | null;
   scriptEditId: string | null;
   graphEditId: string | null;
+  /** The graph feature the graph player shows. */
+  playedGraphId: string | null;
   noteDraft: Vec3[] | null;
 
   autoRecompute: boolean;
@@ -215,6 +217,7 @@ export interface ViewFields {
 
 /** The fields that have a plain setter named after them. */
 export const plainSetterFields = [
+  "playedGraphId",
   "sculptDrag",
   "autoAlignCplane",
   "shadeSelected",
@@ -349,6 +352,7 @@ export function initialViewFields(storage: KeyValueStorage | null): ViewFields {
     importDraft: null,
     scriptEditId: null,
     graphEditId: null,
+    playedGraphId: null,
     noteDraft: null,
 
     autoRecompute: true,

@@ -13,6 +13,10 @@ import { TourOverlay } from "./TourOverlay";
 import { ViewCaptureDialog } from "./dialogs/ViewCaptureDialog";
 import { ViewPropertiesDialog } from "./dialogs/ViewPropertiesDialog";
 import { RenderStudio } from "../render/studio/RenderStudio";
+import { GraphEditor } from "../scripting/ui/GraphEditor";
+import { GraphPlayerDialog } from "../scripting/ui/GraphPlayerDialog";
+import { PluginsDialog } from "../scripting/ui/PluginsDialog";
+import { ScriptEditorDialog } from "../scripting/ui/ScriptEditorDialog";
 import { AwardRingDialog } from "../panels/dialogs/AwardRingDialog";
 import { RingResizeDialog } from "../files/RingResizeDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
@@ -27,9 +31,9 @@ export type DialogComponent = ComponentType<DialogProps>;
 export const dialogTable = {
   resize: RingResizeDialog,
   drawing: null,
-  plugins: null,
-  scriptEditor: null,
-  graphEditor: null,
+  plugins: PluginsDialog,
+  scriptEditor: ScriptEditorDialog,
+  graphEditor: GraphEditor,
   versions: null,
   archive: null,
   printer: null,
@@ -46,7 +50,7 @@ export const dialogTable = {
   curveEdit: null,
   curveCreate: null,
   viewCapture: ViewCaptureDialog,
-  graphPlayer: null,
+  graphPlayer: GraphPlayerDialog,
   blocks: null,
   cplane: null,
   viewProps: ViewPropertiesDialog,

@@ -10,6 +10,7 @@ import { pickFile } from "../files/filePickers";
 import { buildEnvironmentMap } from "../render/environmentRigs";
 import { pageStorage, type KeyValueStorage } from "../model/storage";
 import { formatNumber } from "../model/units";
+import { nodeLayout } from "../model/nodeHelpers";
 
 /** The angle in −180 … 180; 180 gives −180. */
 export function wrapDegrees(a: number): number {
@@ -148,7 +149,7 @@ export async function pickImageDataUrl(): Promise<string | null> {
   });
 }
 
-export const nodeLayout = Object.freeze({ head: 34, row: 30 });
+export { nodeLayout };
 
 export interface NodePortShape {
   kind: string;

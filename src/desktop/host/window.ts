@@ -5,6 +5,7 @@ import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { extname, join } from "node:path";
 import contentTypes from "../contentTypes.json";
+import scriptWorkerPolicy from "../scriptWorkerPolicy.json";
 import { bridgeScript } from "./bridgeScript";
 import { launchChromium, type CdpConnection, type CdpSession } from "./cdp";
 import { APP_ORIGIN, START_URL, resolveAppPath } from "./paths";
@@ -38,6 +39,8 @@ interface Answer {
   body: Buffer;
 }
 
+const SCRIPT_WORKER_FILE = new RegExp(scriptWorkerPolicy.pathPattern);
+
 const ISOLATION = [
   { name: "Cross-Origin-Opener-Policy", value: "same-origin" },
   { name: "Cross-Origin-Embedder-Policy", value: "credentialless" },
@@ -60,6 +63,10 @@ export async function answerAppRequest(dist: string, url: string): Promise<Answe
         { name: "Content-Type", value: TYPES[extname(file).toLowerCase()] ?? "application/octet-stream" },
         { name: "Cache-Control", value: "no-cache" },
         ...ISOLATION,
+        // The script sandbox may reach nothing, whatever the user's code tries.
+        ...(SCRIPT_WORKER_FILE.test(new URL(url, APP_ORIGIN).pathname)
+          ? [{ name: "Content-Security-Policy", value: scriptWorkerPolicy.policy }]
+          : []),
       ],
       body,
     };

@@ -12,6 +12,7 @@ import { PaveEditor, RegionPaveEditor, TennisEditor } from "./GemRowEditors";
 import { GemsBetweenEditor, GemsOnCurveEditor } from "./CurveRowEditors";
 import { ShankEditor } from "./ShankEditor";
 import { SurfaceProngsEditor } from "./SurfaceProngsEditor";
+import { GraphSliders, ScriptFeatureEditor } from "./ProgramEditors";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
 export interface EditorEntry<T extends FeatureType> {
@@ -36,10 +37,12 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   cutter: { render: (props) => <CutterEditor {...props} /> },
   // Keyed by the feature, so the open point form belongs to the feature it was opened on.
   surfaceProngs: { render: (props) => <SurfaceProngsEditor key={props.feature.id} {...props} /> },
+  script: { render: (props) => <ScriptFeatureEditor {...props} /> },
+  graph: { render: (props) => <GraphSliders {...props} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
   sweep: null, engrave: null, milgrain: null,
-  motif: null, texture: null, relief: null, clasp: null, surfaceEdit: null, script: null, graph: null, draft: null,
+  motif: null, texture: null, relief: null, clasp: null, surfaceEdit: null, draft: null,
   enamel: null, locket: null, filigree: null, bangle: null, bail: null, earPost: null,
   profilePlacer: null, hinge: null,
   matchingBand: null, fingerCut: null, chain: null, nameplate: null, signet: null, loft: null, railSweep: null,

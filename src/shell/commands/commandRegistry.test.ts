@@ -41,12 +41,12 @@ const settings = (s: Record<string, unknown>) => ({ [SETTINGS_KEY]: JSON.stringi
 const gem = (id: string, name = id) => ({ id, type: "gem", name }) as Feature;
 
 describe("listCommands", () => {
-  it("lists the 197 tool commands in catalogue order, then the 181 fixed records in order", () => {
+  it("lists the 197 tool commands in catalogue order, then the 181 fixed records in order with the built-in plugins", () => {
     const { ctx } = commandTestContext();
     const list = listCommands(ctx);
-    expect(list).toHaveLength(197 + 181);
+    expect(list).toHaveLength(197 + 181 + 4);
     expect(list.slice(0, 197).map((c) => c.id)).toEqual(ToolCatalog.map((e) => `tool:${e.type}:${e.label}`));
-    expect(list.slice(197).map((c) => c.id)).toEqual(fixedOrder);
+    expect(list.slice(197).map((c) => c.id).filter((id) => !id.startsWith("plugin:"))).toEqual(fixedOrder);
     expect(new Set(list.map((c) => c.id)).size).toBe(list.length);
     expect(list[0]).toMatchObject({ id: "tool:sketch:Eskiz", label: "Eskiz", group: "Çizim", icon: "sketch" });
     expect(list.find((c) => c.id === "tool:gem:Taş")!.keywords).toBe("Pırlanta ve renkli taş; karat ve fiyatla. ");
@@ -68,7 +68,9 @@ describe("listCommands", () => {
     expect(ids[at("view:mode:Benim kipim") + 1]).toBe("flow:onEnd");
     const groups = t.design.getState().doc.groups!;
     expect(ids.slice(at("sel:unisolate") + 1, at("sel:addToGroup"))).toEqual(groups.map((g) => `sel:group:${g.id}`));
-    expect(ids.slice(at("tool:plugins") + 1, at("tool:award"))).toEqual(["plugin:p1", "plugin:p1"]);
+    expect(ids.slice(at("tool:plugins") + 1, at("tool:award"))).toEqual([
+      "plugin:builtin-eternity", "plugin:builtin-spiral", "plugin:builtin-beads", "plugin:builtin-link", "plugin:p1", "plugin:p1",
+    ]);
     expect(listCommands(t.ctx).find((c) => c.id === "plugin:p1")).toMatchObject({ label: "Eklenti: Spiral", group: "Betik", keywords: "Spiral tel plugin betik" });
   });
 

@@ -8,6 +8,7 @@ import { downloadBlob } from "../../files/downloadBlob";
 import { copyFeatures, cutFeatures, duplicateFeatures, pasteFeatures } from "../../files/featureClipboard";
 import { pickTextFile } from "../../files/filePickers";
 import { freezeHistory } from "../../files/freezeHistory";
+import { addPluginFeature, listPlugins, openGraphPlayer, type GraphPlayerOpener } from "../../files/programFiles";
 import {
   exportDesignFile, exportSelection, exportWithOrigin, openProjectFile, saveIncremental, saveProjectFile, saveSelectionProject,
   saveSmallCopy,
@@ -18,8 +19,7 @@ import {
 import { loadReliefImage, saveBugReport } from "../../files/services";
 import type { DesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
-import { loadSettings } from "../../model/settings";
-import { isRecord, type KeyValueStorage } from "../../model/storage";
+import type { KeyValueStorage } from "../../model/storage";
 import type { Vec3 } from "../../model/vec";
 import type { RegionMode } from "../../viewport/RegionSelect";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
@@ -32,7 +32,8 @@ export interface PluginInfo {
   id: string;
   name: string;
   description?: string;
-  [field: string]: unknown;
+  code?: unknown;
+  params?: unknown;
 }
 
 export type CaptureOptions = ViewCaptureOptions;
@@ -112,13 +113,6 @@ export interface CommandServices {
   toggleFullscreen(): void;
 }
 
-/** Installed plugins of the settings that carry a text id and name. */
-function installedPlugins(storage: KeyValueStorage | null): PluginInfo[] {
-  const list = loadSettings(storage).plugins;
-  if (!Array.isArray(list)) return [];
-  return list.filter((p): p is PluginInfo => isRecord(p) && typeof p.id === "string" && typeof p.name === "string");
-}
-
 function focusFirstField(): void {
   if (typeof document === "undefined") return;
   const field = document.querySelector<HTMLElement>(".panel.right input:not([type=hidden]), .panel.right select, .panel.right textarea");
@@ -141,7 +135,13 @@ function toggleFullscreen(): void {
 export function createCommandServices(
   design: DesignStore,
   storage: KeyValueStorage | null,
-  view: { getState(): { setRegionMode(mode: RegionMode | null): void; autoRecompute: boolean; recomputeOnEnd: boolean } },
+  view: {
+    getState(): {
+      setRegionMode(mode: RegionMode | null): void;
+      autoRecompute: boolean;
+      recomputeOnEnd: boolean;
+    } & GraphPlayerOpener;
+  },
 ): CommandServices {
   const pending = (what: string) => () => design.getState().notify(`${what} henüz kullanılamıyor.`, "info");
   return {
@@ -163,9 +163,9 @@ export function createCommandServices(
     recordAssemblyVideo: () => void recordAssemblyVideo(design),
     recordTurntableVideo: () => void recordTurntableVideo(design),
     playAssemblyAnimation: pending("Montaj animasyonu"),
-    openGraphPlayer: pending("Görsel program oynatıcı"),
-    listPlugins: () => installedPlugins(storage),
-    addPluginFeature: pending("Eklentiler"),
+    openGraphPlayer: () => void openGraphPlayer({ design, storage }, view.getState()),
+    listPlugins: () => listPlugins(storage),
+    addPluginFeature: (plugin) => addPluginFeature(plugin, design),
     saveBugReport: (note) => void saveBugReport(note),
     importModelFile: pending("3B model içe aktarma"),
     loadReliefImage: (id) => loadReliefImage(id),

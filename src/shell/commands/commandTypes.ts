@@ -34,7 +34,7 @@ export type CommandViewState = Pick<
   "normalArrows" | "problemEdges" | "nakedEdges" | "fingerRef" | "liveBox" | "liveBoxCplane" | "handlesOn" |
   "gemLabels" | "showAnnotations" | "recordProgress" | "zebra" | "curvature" | "analysisMap" | "comb" |
   "gemGuides" | "exploded" | "measureMode" | "measureKind" | "annotate" | "annotationAxis" | "dragStrength" |
-  "livePreview" | "pickFilter" | "regionMode" | "autoAlignCplane" | "setDialog" | "setQuickPanel" |
+  "livePreview" | "pickFilter" | "regionMode" | "autoAlignCplane" | "playedGraphId" | "setPlayedGraphId" | "setDialog" | "setQuickPanel" |
   "setAnimOpen" | "setAutoRecompute" | "setRecomputeOnEnd" | "recompute" | "setAutoHideInputs" |
   "setDisplayMode" | "setLightPreset" | "setLayout" | "setGridHidden" | "setShadeSelected" |
   "setRenderMeshWire" | "setBackfaces" | "setNormalArrows" | "setProblemEdges" | "setNakedEdges" |

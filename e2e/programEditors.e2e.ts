@@ -1,0 +1,122 @@
+// The program editors in the built page: wiring nodes in the graph editor, typing without
+// triggering its keys, the script editor's Tab, and the graph player's fields and cancel.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { launch, openWorkbench, type Session } from "./browser";
+
+let session: Session;
+beforeAll(async () => {
+  session = await launch();
+});
+afterAll(async () => session?.close());
+
+type Feature = { id: string; type: string; [k: string]: unknown };
+type Store = {
+  getState(): {
+    doc: { features: Feature[] };
+    past: unknown[];
+    setDoc(d: unknown): void;
+    select(id: string): void;
+    undo(): void;
+  };
+};
+type View = { getState(): { setPlayedGraphId(id: string): void; setDialog(name: string): void } };
+
+async function withDesign(page: Page, features: Feature[], select: string): Promise<void> {
+  await page.evaluate(({ features, select }) => {
+    const design = (window as unknown as { __tavrix: { design: Store } }).__tavrix.design;
+    design.getState().setDoc({ ...design.getState().doc, features });
+    design.getState().select(select);
+  }, { features, select });
+}
+
+const features = (page: Page) => page.evaluate(() => (window as unknown as { __tavrix: { design: Store } }).__tavrix.design.getState().doc.features);
+const undoSteps = (page: Page) => page.evaluate(() => (window as unknown as { __tavrix: { design: Store } }).__tavrix.design.getState().past.length);
+
+describe("the graph editor", () => {
+  it("adds a linked prongs node where a wire from a stone is dropped, in one undo step; typing deletes no node", async () => {
+    const page = await openWorkbench(session);
+    const gem = { id: "g1", kind: "gem", x: 0, y: 0, values: { at: [0, 0, 0] } };
+    await withDesign(page, [{ id: "graph-1", type: "graph", name: "Program", nodes: [gem], links: [] }], "graph-1");
+    await page.getByRole("button", { name: "Düğüm editörünü aç…" }).click();
+    const editor = page.getByRole("dialog", { name: "Görsel program düzenleyici" });
+    await editor.waitFor();
+    await editor.getByRole("status").getByText("1 öğe üretiyor · 1 düğüm · 0 bağlantı").waitFor();
+
+    const out = editor.getByRole("button", { name: "Taş · Taş çıkışı" });
+    const from = (await out.boundingBox())!;
+    const canvas = (await editor.getByTestId("graph-canvas").boundingBox())!;
+    const drop = { x: canvas.x + canvas.width - 60, y: canvas.y + canvas.height - 60 };
+    const before = await undoSteps(page);
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(drop.x - 100, drop.y - 50, { steps: 4 });
+    await page.mouse.move(drop.x, drop.y, { steps: 4 });
+    await page.mouse.up();
+    const search = editor.getByRole("textbox", { name: "Düğüm ara" });
+    await search.fill("tırnak");
+    await search.press("Enter");
+    await editor.getByRole("status").getByText("2 öğe üretiyor · 2 düğüm · 1 bağlantı").waitFor();
+
+    const graph = (await features(page))[0] as { nodes: { id: string; kind: string }[]; links: { from: string; fromPort: string; to: string; toPort: string }[] };
+    const added = graph.nodes[1];
+    expect(added.kind).toBe("prongs");
+    expect(graph.links).toEqual([expect.objectContaining({ from: "g1", fromPort: "gem", to: added.id, toPort: "gem" })]);
+    expect(await undoSteps(page)).toBe(before + 1);
+    const box = (await editor.locator(`[data-node="${added.id}"]`).boundingBox())!;
+    expect(Math.abs(box.x - drop.x)).toBeLessThan(2);
+    expect(Math.abs(box.y - drop.y)).toBeLessThan(2);
+
+    // With the new node selected, Delete in a field edits the field only.
+    const wire = editor.getByRole("textbox", { name: "Çap", exact: true });
+    await wire.click();
+    await wire.press("End");
+    await wire.press("Backspace");
+    await wire.press("Delete");
+    expect(((await features(page))[0] as { nodes: unknown[] }).nodes).toHaveLength(2);
+    await page.close();
+  });
+});
+
+describe("the script editor", () => {
+  it("puts two spaces in place of three selected characters on Tab", async () => {
+    const page = await openWorkbench(session);
+    await withDesign(page, [{ id: "script-1", type: "script", name: "Betik", code: "abcdef", params: [] }], "script-1");
+    await page.getByRole("button", { name: "Kodu düzenle…" }).click();
+    const code = page.getByRole("dialog", { name: "Betik düzenleyici" }).getByRole("textbox", { name: "Betik kodu" });
+    await code.evaluate((el: HTMLTextAreaElement) => {
+      el.focus();
+      el.setSelectionRange(1, 4);
+    });
+    await page.keyboard.press("Tab");
+    await expect.poll(() => code.inputValue()).toBe("a  ef");
+    expect(await code.evaluate((el: HTMLTextAreaElement) => [document.activeElement === el, el.selectionStart])).toEqual([true, 3]);
+    await page.close();
+  });
+});
+
+describe("the graph player", () => {
+  it("labels unnamed number nodes by their place, and cancelling removes the program, which undo restores", async () => {
+    const page = await openWorkbench(session);
+    const nodes = [
+      { id: "a", kind: "number", x: 0, y: 0, values: { value: 3, step: 1 } },
+      { id: "b", kind: "number", x: 0, y: 200, values: { value: 0.5, step: 0.05 } },
+    ];
+    await withDesign(page, [{ id: "graph-1", type: "graph", name: "Oynat", nodes, links: [] }], "graph-1");
+    await page.evaluate(() => {
+      const view = (window as unknown as { __tavrix: { view: View } }).__tavrix.view.getState();
+      view.setPlayedGraphId("graph-1");
+      view.setDialog("graphPlayer");
+    });
+    const player = page.getByRole("dialog", { name: "Görsel program oynatıcı" });
+    await player.waitFor();
+    expect(await player.getByRole("spinbutton", { name: "Sayı 1" }).or(player.getByLabel("Sayı 1", { exact: true })).first().inputValue()).toBe("3");
+    await player.getByLabel("Sayı 2", { exact: true }).first().waitFor();
+    await player.getByRole("button", { name: "Vazgeç" }).click();
+    await player.waitFor({ state: "detached" });
+    expect(await features(page)).toEqual([]);
+    await page.evaluate(() => (window as unknown as { __tavrix: { design: Store } }).__tavrix.design.getState().undo());
+    expect((await features(page)).map((f) => f.id)).toEqual(["graph-1"]);
+    await page.close();
+  });
+});
