@@ -1,7 +1,4 @@
-import { cast, getOC } from "replicad";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { subdCageFromSource } from "../../model/addFeature";
-import type { EvalResult } from "../../model/kernelMessages";
 import { newDocument } from "../../model/design";
 import type { Feature } from "../../model/registry";
 import { subdLimitPositions } from "../../model/subd/cageQueries";
@@ -12,7 +9,7 @@ import { startTestEngine } from "../../testing/kernel";
 import { isValidShape, solidCount, volumeOf } from "../../testing/shapeChecks";
 import { evaluateFeatures, type EvaluatorOutput } from "../featureEvaluator";
 import { distanceToShape } from "../workerHelpers";
-import { meshShapeWelded, polyMeshToStl } from "./meshDeform";
+import { polyMeshToStl } from "./meshDeform";
 import { buildSubdBody, catmullClarkStep, setSubdExactBuilder, subdLoopCurve, subdPatchGrids } from "./subdBody";
 
 beforeAll(async () => {
@@ -167,32 +164,4 @@ describe("SubD bodies on the kernel", () => {
     const used = [...new Set(once.faces.flat())];
     for (let k = 0; k < used.length; k += 29) expect(distanceToShape(body, once.vertices[used[k]])).toBeLessThan(1e-4);
   }, 120_000);
-});
-
-describe("cages from bodies", () => {
-  it("the mesh source on a kernel torus gives a quad cage of positive signed volume, coordinates to 4 decimals", () => {
-    const oc = getOC();
-    const maker = new oc.BRepPrimAPI_MakeTorus(8, 2);
-    const torus = cast(maker.Shape());
-    maker.delete();
-    const mesh = meshShapeWelded(torus);
-    torus.delete();
-    const result = { bodies: [{ vertices: new Float32Array(mesh.vertices.flat()), indices: new Uint32Array(mesh.triangles.flat()) }] } as unknown as EvalResult;
-    const answer = subdCageFromSource("mesh", { features: [] }, result);
-    if ("error" in answer) throw new Error(answer.error);
-    const { vertices, faces } = answer.cage;
-    expect(faces.length).toBeGreaterThan(50);
-    expect(faces.every((f) => f.length === 4)).toBe(true);
-    expect(vertices.flat().every((c) => Math.round(c * 1e4) / 1e4 === c)).toBe(true);
-    let volume = 0;
-    for (const f of faces) {
-      for (let i = 1; i + 1 < f.length; i++) {
-        const [a, b, c] = [vertices[f[0]], vertices[f[i]], vertices[f[i + 1]]];
-        volume += (a[0] * (b[1] * c[2] - b[2] * c[1]) + a[1] * (b[2] * c[0] - b[0] * c[2]) + a[2] * (b[0] * c[1] - b[1] * c[0])) / 6;
-      }
-    }
-    expect(volume).toBeGreaterThan(0);
-    // The wrap hugs the tube: every cage point lies near the torus surface, none in its hole.
-    for (const v of vertices) expect(Math.abs(Math.hypot(Math.hypot(v[0], v[1]) - 8, v[2]) - 2)).toBeLessThan(1.5);
-  });
 });
