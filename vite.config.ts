@@ -4,6 +4,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { build, defineConfig, type Connect, type Plugin } from "vite";
 import scriptWorkerPolicy from "./src/desktop/scriptWorkerPolicy.json" with { type: "json" };
+import { modelViewerPin } from "./scripts/modelViewerPin";
 
 // The sketch solver's compiled module is fetched beside the script that loads it (the build puts
 // every script in assets/), so it is shipped under its own name there and served the same in dev.
@@ -74,6 +75,7 @@ export const isolationHeaders = {
 
 export default defineConfig({
   plugins: [react(), sketchSolverModule(), scriptWorkerIsolation()],
+  define: { __MODEL_VIEWER_PIN__: JSON.stringify(modelViewerPin()) },
   build: { target: "es2022", outDir: "dist", chunkSizeWarningLimit: 4096 },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["replicad-opencascadejs"] },

@@ -1,36 +1,12 @@
 // Photoreal renderer figures in Debian's Chromium (software WebGL2): one whole path-traced sample
 // (four tiles) at 512 × 512 against one raster frame of the same scene, and one denoise run
 // against one sample, measured alternately in the same run.
-import { execSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-// @ts-expect-error plain JS helpers shared with the start script
-import { chromiumFlags, ensureChromium } from "../scripts/chromium.mjs";
-// @ts-expect-error plain JS helpers shared with the start script
-import { serveDist } from "../scripts/serve.mjs";
+import { withTestPage } from "./testPage";
 import type { Figure } from "./measure";
 
 export async function run(): Promise<Figure[]> {
-  if (!process.env.BENCH_SKIP_BUILD) {
-    execSync("npx vite build --mode e2e --outDir dist-e2e --emptyOutDir --logLevel warn", { stdio: "inherit" });
-  }
-  const { server, url } = (await serveDist({ root: "dist-e2e", isolated: true })) as { server: import("node:http").Server; url: string };
-  const dir = mkdtempSync(join(tmpdir(), "tavrix-bench-"));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: ensureChromium() as string,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: chromiumFlags as string[],
-    viewport: { width: 1280, height: 800 },
-  });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript("globalThis.__name = (f) => f;");
-    await page.goto(url);
-    await page.evaluate(() => (window as unknown as { __tavrix: { kernel: { engine: Promise<unknown> } } }).__tavrix.kernel.engine);
-    return await page.evaluate(async () => {
+  return withTestPage((page) =>
+    page.evaluate(async () => {
       type Vp = {
         synthetic: { syntheticResult(p: object): unknown; boxBody(l: string, c: number[], s: number[]): unknown; gemAt(f: string, p: number[]): unknown };
         showResult(r: unknown): void;
@@ -105,10 +81,6 @@ export async function run(): Promise<Figure[]> {
         { name: "path-traced sample, 4 tiles at 512 × 512 (vs one raster frame of the scene)", medianMs: median(a), baselineMs: median(b) },
         { name: "denoise run at 512 × 512, 3 passes (vs one path-traced sample)", medianMs: median(c), baselineMs: median(a) },
       ];
-    });
-  } finally {
-    await context.close();
-    rmSync(dir, { recursive: true, force: true });
-    server.close();
-  }
+    }),
+  );
 }

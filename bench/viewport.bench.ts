@@ -1,20 +1,12 @@
 // Viewport figures. The scene build runs in Node on a context without WebGL; pane drawing needs a
 // WebGL2 context, so it runs in Debian's Chromium (software WebGL2) on the built page.
-import { execSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
 import { newDocument } from "../src/model/design";
 import type { EvalResult } from "../src/model/kernelMessages";
 import { headlessViewportContext } from "../src/testing/viewportTestContext";
 import { buildSceneFromResult } from "../src/viewport/sceneBuild";
-// @ts-expect-error plain JS helpers shared with the start script
-import { chromiumFlags, ensureChromium } from "../scripts/chromium.mjs";
-// @ts-expect-error plain JS helpers shared with the start script
-import { serveDist } from "../scripts/serve.mjs";
 import { compare, type Figure } from "./measure";
 import { paveResult } from "./sceneBuildRecord.bench";
+import { withTestPage } from "./testPage";
 
 /** Alternates between results as the worker sends them: a new object on every evaluation. */
 function alternate(ctx: ReturnType<typeof headlessViewportContext>, results: EvalResult[]): () => void {
@@ -54,28 +46,9 @@ async function sceneBuild(): Promise<Figure[]> {
   return [unchanged, allMoved];
 }
 
-async function paneDrawing(): Promise<Figure> {
-  // The test build: it carries the handle the harness is reached through.
-  if (!process.env.BENCH_SKIP_BUILD) {
-    execSync("npx vite build --mode e2e --outDir dist-e2e --emptyOutDir --logLevel warn", { stdio: "inherit" });
-  }
-  const { server, url } = (await serveDist({ root: "dist-e2e", isolated: true })) as { server: import("node:http").Server; url: string };
-  const dir = mkdtempSync(join(tmpdir(), "tavrix-bench-"));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: ensureChromium() as string,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: chromiumFlags as string[],
-    viewport: { width: 1280, height: 800 },
-  });
-  try {
-    const page = await context.newPage();
-    // tsx names the functions it compiles through a helper the page does not have.
-    await page.addInitScript("globalThis.__name = (f) => f;");
-    await page.goto(url);
-    // The kernel engine starts with the page and would share the machine with the draws.
-    await page.evaluate(() => (window as unknown as { __tavrix: { kernel: { engine: Promise<unknown> } } }).__tavrix.kernel.engine);
-    return await page.evaluate(async () => {
+function paneDrawing(): Promise<Figure> {
+  return withTestPage((page) =>
+    page.evaluate(async () => {
       type Harness = {
         ctx: { renderer: { getContext(): WebGL2RenderingContext }; layout: string };
         synthetic: { syntheticResult(p: object): unknown; boxBody(l: string, c: number[], s: number[]): unknown; gemAt(f: string, p: number[]): unknown };
@@ -125,12 +98,8 @@ async function paneDrawing(): Promise<Figure> {
       }
       const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[xs.length >> 1];
       return { name: "renderPanes in quad (vs the single-pane draw), Chromium software WebGL2", medianMs: median(a), baselineMs: median(b) };
-    });
-  } finally {
-    await context.close();
-    rmSync(dir, { recursive: true, force: true });
-    server.close();
-  }
+    }),
+  );
 }
 
 export async function run(): Promise<Figure[]> {

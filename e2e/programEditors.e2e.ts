@@ -11,6 +11,7 @@ beforeAll(async () => {
 afterAll(async () => session?.close());
 
 type Feature = { id: string; type: string; [k: string]: unknown };
+type GraphRecord = Feature & { nodes: { id: string; kind: string }[]; links: { from: string; fromPort: string; to: string; toPort: string }[] };
 type Store = {
   getState(): {
     doc: { features: Feature[] };
@@ -58,7 +59,7 @@ describe("the graph editor", () => {
     await search.press("Enter");
     await editor.getByRole("status").getByText("2 öğe üretiyor · 2 düğüm · 1 bağlantı").waitFor();
 
-    const graph = (await features(page))[0] as { nodes: { id: string; kind: string }[]; links: { from: string; fromPort: string; to: string; toPort: string }[] };
+    const graph = (await features(page))[0] as GraphRecord;
     const added = graph.nodes[1];
     expect(added.kind).toBe("prongs");
     expect(graph.links).toEqual([expect.objectContaining({ from: "g1", fromPort: "gem", to: added.id, toPort: "gem" })]);
@@ -73,7 +74,7 @@ describe("the graph editor", () => {
     await wire.press("End");
     await wire.press("Backspace");
     await wire.press("Delete");
-    expect(((await features(page))[0] as { nodes: unknown[] }).nodes).toHaveLength(2);
+    expect(((await features(page))[0] as GraphRecord).nodes).toHaveLength(2);
     await page.close();
   });
 });

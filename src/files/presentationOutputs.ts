@@ -3,6 +3,9 @@
 // cut, asks the mounted viewport, and saves through the desktop host or as a download; each ends
 // in one notice.
 import { getDesktopBridge } from "../desktop/hostBridge";
+import { getKernelClient } from "../kernel/KernelClient";
+import { animationFrameTimes, applyAnimationParams, cameraPoseAt, defaultAnimation } from "../model/animation";
+import type { EvalResult, KernelDoc } from "../model/kernelMessages";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import { downloadBlob } from "./downloadBlob";
@@ -17,6 +20,8 @@ export const PRESENTATION_TEXTS = {
   turntableDownloaded: "360° video indirildi",
   assemblySaved: "Montaj videosu kaydedildi",
   assemblyDownloaded: "Montaj videosu indirildi",
+  animationSaved: "Animasyon videosu kaydedildi",
+  animationDownloaded: "Animasyon videosu indirildi",
   videoFailed: "Video kaydedilemedi",
 } as const;
 
@@ -101,4 +106,45 @@ export function recordAssemblyVideo(store: DesignStore = getDesignStore()): Prom
   return recordVideo(store, { suffix: "-montaj", saved: PRESENTATION_TEXTS.assemblySaved, downloaded: PRESENTATION_TEXTS.assemblyDownloaded }, (api) =>
     api.recordAssembly(),
   );
+}
+
+/**
+ * The design's animation recorded frame by frame in the viewport: each frame's parameter values
+ * are evaluated by the kernel and shown before the frame is taken; the result of the moment of
+ * starting comes back at the end.
+ */
+export async function recordAnimationVideo(
+  onFrame?: (done: number, total: number) => void,
+  store: DesignStore = getDesignStore(),
+  evaluate: (doc: KernelDoc) => Promise<EvalResult | null> = (doc) => getKernelClient().evaluate(doc),
+): Promise<void> {
+  const api = getActiveViewportApi();
+  if (!api || api.isRecording()) return;
+  const design = store.getState().doc;
+  const before = store.getState().result;
+  const settings = { ...defaultAnimation(), ...design.animation };
+  const times = animationFrameTimes(settings);
+  const tracks = settings.params.length > 0;
+  try {
+    const video = await api.recordFrames({ frames: times.length, fps: settings.fps, onFrame }, async (i) => {
+      const t = times[i];
+      if (tracks) {
+        const result = await evaluate(applyAnimationParams(design, settings, t) as unknown as KernelDoc);
+        if (result) {
+          store.getState().setResult(result);
+          await api.waitForResult(result);
+        }
+      }
+      return cameraPoseAt(settings.cameraKeys, t);
+    });
+    const filter = video.extension === "mp4" ? "MP4" : "WebM";
+    const path = await saveOutput(video.blob, `${stem(store)}-animasyon.${video.extension}`, filter, video.extension);
+    if (path === "download") store.getState().notify(PRESENTATION_TEXTS.animationDownloaded, "ok");
+    else if (path) store.getState().notify(PRESENTATION_TEXTS.animationSaved, "ok");
+  } catch (error) {
+    const text = error instanceof Error ? error.message : "";
+    store.getState().notify(text || PRESENTATION_TEXTS.videoFailed, "error");
+  } finally {
+    if (tracks) store.getState().setResult(before);
+  }
 }

@@ -10,28 +10,39 @@ import type { FeatureStatus } from "../model/kernelMessages";
 import type { BooleanOp } from "../model/registry";
 import { normalizeVec, type Vec3 } from "../model/vec";
 import { combineWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
-import { registerFeatureTools, type EvalContext } from "./evalContext";
+import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext } from "./evalContext";
 import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
 import {
   applyDraft,
+  applyPoleOffsets,
   applySculptStrokes,
   buildHoleCutter,
   chamferTwoDistances,
   deleteFacesAndHeal,
   editHoles,
+  controlNetOf,
   faceToControlGrid,
   holeStations,
   makeDeformer,
   moveFacesCurved,
+  movePolyhedral,
   offsetFaces,
   pullPushRegion,
-  rebuildPolyhedralSolid,
+  replaceFaceSurface,
+  sewShapes,
   splitOrFoldFaceCurved,
+  splitOrFoldPolyhedral,
   shrinkWrapBody,
   splitBody,
+  splitShapeByTool,
+  spreadGridOffsets,
   tangentEdgeChain,
+  trimLockedPoles,
+  unifySameDomain,
   variableFillet,
 } from "./freeform/freeformServices";
+import { pathPoints } from "./curvePaths";
+import { planarFaceLoops } from "./shapeTopology";
 import { makeCylinderAt } from "./kit";
 import { offsetShape } from "./polygonSolids";
 import type { ShapeArena } from "./ShapeArena";
@@ -55,6 +66,7 @@ export const BODY_OP_TEXTS = {
   toolLayerEmpty: "Araç katmanında gövde yok.",
   nudgesFailed: "İşlem dürtmelerle de yapılamadı (araç ve gövde çakışık olabilir).",
   holeNoBody: "Delinecek gövde yok.",
+  bossMissesTarget: "Kabartma hedef yüzeye ulaşmıyor: yüzeyi kabartma yönünde konumlandırın.",
   shrinkWrapNoBody: "Sarılacak gövde yok.",
   splitNoBody: "Bölünecek gövde yok.",
   splitNothingKept: "Bölmeden sonra bu tarafta gövde kalmıyor; tarafı değiştirin.",
@@ -297,28 +309,121 @@ function waiting(message: string): FeatureStatus {
   return { ok: true, message };
 }
 
-/** The freeform routine each face-edit mode hands its picks to. */
-function faceEditRoutine(mode: string): (...args: unknown[]) => never {
-  if (mode === "move" || mode === "moveEdge" || mode === "rotate") return moveFacesCurved;
-  if (mode === "split" || mode === "fold") return splitOrFoldFaceCurved;
-  if (mode === "pullPush") return pullPushRegion;
-  if (mode === "moveHole" || mode === "copyHole" || mode === "rotateHole") return editHoles;
-  if (mode === "delete") return deleteFacesAndHeal;
-  if (mode === "unify" || mode === "deleteOpen" || mode === "extract") return rebuildPolyhedralSolid;
-  return offsetFaces;
+const MOVE_MODES = new Set(["move", "moveEdge", "rotate"]);
+const HOLE_MODES = new Set(["moveHole", "copyHole", "rotateHole"]);
+
+function pathSources(ctx: EvalContext) {
+  return { sketches: ctx.sketches, curveFeatures: ctx.curveFeatures, derivedCurves: ctx.derivedCurves };
+}
+
+/** Copies of the picked faces (every face when none is picked): one face alone, several as a compound. */
+function extractFaces(body: AnyShape, points: readonly Vec3[], arena: ShapeArena): { surface: AnyShape; count: number } {
+  const faces = points.length > 0 ? points.map((p) => arena.keep(faceAtPoint(body, p))) : body.faces.map((f) => arena.keep(f));
+  const copies = faces.map((f) => arena.keep(f.clone()));
+  return { surface: copies.length === 1 ? copies[0] : arena.keep(makeCompound(copies)), count: copies.length };
+}
+
+function faceCountOf(shape: AnyShape): number {
+  const faces = shape.faces;
+  for (const f of faces) f.delete();
+  return faces.length;
 }
 
 function runFaceEdit(f: FeatureOf<"faceEdit"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   const body = needBody(ctx, T.editNoBody);
   const points = pickedPoints(f.points);
   const mode = typeof f.mode === "string" ? f.mode : "push";
-  if (points.length === 0) {
-    if (mode === "moveEdge") return waiting(T.faceEditWaitingEdge);
-    if (mode === "split" || mode === "fold") return waiting(T.faceEditWaitingSplit);
-    if (mode === "deleteOpen") return waiting(T.faceEditWaitingDelete);
-    if (mode !== "unify" && mode !== "extract" && mode !== "pullPush") return waiting(T.faceEditWaitingFace);
+  const apply = (edit: { shape: AnyShape; message: string }): FeatureStatus => {
+    ctx.currentBody = edit.shape;
+    return { ok: true, message: edit.message };
+  };
+  if (MOVE_MODES.has(mode)) {
+    if (points.length === 0) return waiting(mode === "moveEdge" ? T.faceEditWaitingEdge : T.faceEditWaitingFace);
+    const loops = planarFaceLoops(body);
+    return apply(loops ? movePolyhedral(body, loops, f, points, arena) : moveFacesCurved(body, f, arena, ctx.tolerances.model));
   }
-  return faceEditRoutine(mode)(body, f, arena);
+  if (mode === "split" || mode === "fold") {
+    if (points.length === 0) return waiting(T.faceEditWaitingSplit);
+    const loops = planarFaceLoops(body);
+    const curved = !loops || (mode === "split" && typeof f.curveId === "string" && f.curveId !== "") || (mode === "fold" && f.foldBoth === true);
+    return apply(curved ? splitOrFoldFaceCurved(body, f, arena, pathSources(ctx)) : splitOrFoldPolyhedral(body, loops, f, points, arena));
+  }
+  if (mode === "deleteOpen") {
+    if (points.length === 0) return waiting(T.faceEditWaitingDelete);
+    const doomed = points.map((p) => arena.keep(faceAtPoint(body, p)));
+    const rest = body.faces.map((g) => arena.keep(g)).filter((g) => !doomed.some((d) => d.isSame(g)));
+    const { shape } = sewShapes(rest, 1e-4, arena);
+    registerOpenSurface(ctx, f.id, shape);
+    ctx.currentBody = null;
+    const removed = body.faces.length - rest.length;
+    return { ok: true, message: `${removed} yüz silindi · gövde açık yüzey (Kapakla ile yeniden katı yapılır)` };
+  }
+  if (mode === "unify") {
+    const before = faceCountOf(body);
+    const unified = unifySameDomain(body, arena, optionalNumber(f.tolerance), optionalNumber(f.angleTolerance));
+    let addition = "";
+    if (points.length >= 2) {
+      const same = arena.keep(faceAtPoint(unified, points[0])).isSame(arena.keep(faceAtPoint(unified, points[1])));
+      addition = same ? " · seçilen yüzler birleşti" : " · seçilen yüzler birleşmedi (aynı yüzeyde değil ya da tolerans dar)";
+    }
+    ctx.currentBody = unified;
+    return { ok: true, message: `${before} → ${faceCountOf(unified)} yüz${addition}` };
+  }
+  if (mode === "extract") {
+    const { surface, count } = extractFaces(body, points, arena);
+    registerOpenSurface(ctx, f.id, surface);
+    return { ok: true, message: `${count} yüz açık yüzey olarak çıkarıldı` };
+  }
+  if (mode === "pullPush") return apply(pullPushRegion(body, f, pathSources(ctx), arena));
+  if (points.length === 0) return waiting(T.faceEditWaitingFace);
+  if (HOLE_MODES.has(mode)) return apply(editHoles(body, f, arena));
+  ctx.currentBody = mode === "delete" ? deleteFacesAndHeal(body, points, arena) : offsetFaces(body, f, arena);
+  return { ok: true, message: `${points.length} yüz` };
+}
+
+const optionalNumber = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
+
+function runHole(f: FeatureOf<"hole"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+  const body = needBody(ctx, T.holeNoBody);
+  if (!Array.isArray(f.points) || f.points.length === 0) return waiting(T.holeWaiting);
+  const stations = holeStations(f);
+  const profile = typeof f.profileCurveId === "string" && f.profileCurveId ? pathPoints(f.profileCurveId, pathSources(ctx)).points : null;
+  const boss = f.boss === true;
+  const target = boss && typeof f.bossTargetId === "string" && f.bossTargetId ? (ctx.openSurfaces.get(f.bossTargetId) ?? null) : null;
+  const spec = target ? { ...f, depth: 1000 } : f;
+  const tools = stations.flatMap((s) => {
+    const solids = buildHoleCutter(spec, s.position, s.normal, body, arena, profile);
+    if (!target) return solids;
+    return solids.map((solid) => {
+      const pieces = splitShapeByTool(solid, target, arena).shape.solids.map((p) => arena.keep(p));
+      if (pieces.length < 2) throw new Error(T.bossMissesTarget);
+      return pieces.reduce((best, p) => (distanceToShape(p, s.position) < distanceToShape(best, s.position) ? p : best));
+    });
+  });
+  registerFeatureTools(ctx, f.id, tools, boss ? "union" : "cut");
+  combineIntoBody(ctx, tools, boss ? "union" : "cut", arena);
+  return { ok: true, message: `${stations.length} ${boss ? "kabartma" : "delik"}` };
+}
+
+function runSurfaceEdit(f: FeatureOf<"surfaceEdit"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+  const body = needBody(ctx, T.editNoBody);
+  const point = asVec3(f.point);
+  if (!point) return waiting(T.surfaceEditWaiting);
+  const face = arena.keep(faceAtPoint(body, point));
+  const { exact, data } = faceToControlGrid(face, f.rebuild);
+  const locked = trimLockedPoles(face, data);
+  const rows = data.poles.length;
+  const cols = data.poles[0]?.length ?? 0;
+  const dragged = f.offsets && typeof f.offsets === "object" ? f.offsets : {};
+  const soft = finiteOr(f.soft, 0);
+  const offsets = soft > 0 ? spreadGridOffsets(dragged, rows, cols, soft) : dragged;
+  const edited = applyPoleOffsets(data, offsets, locked);
+  const fixed = new Set(locked);
+  const moved = Object.keys(dragged).filter((k) => !fixed.has(Number(k))).length;
+  if (moved > 0) ctx.currentBody = replaceFaceSurface(body, face, edited, arena);
+  ctx.controlNets.set(f.id, controlNetOf(edited, locked, exact));
+  const rebuilt = exact ? "" : " · yeniden kuruldu";
+  return { ok: true, message: `${rows}×${cols} nokta · ${locked.length} kilitli${rebuilt}${moved > 0 ? ` · ${moved} taşındı` : ""}` };
 }
 
 export const bodyOpCases = {
@@ -347,15 +452,7 @@ export const bodyOpCases = {
 
   faceEdit: { kind: "custom", run: runFaceEdit },
 
-  surfaceEdit: {
-    kind: "custom",
-    run: (f, ctx) => {
-      const body = needBody(ctx, T.editNoBody);
-      const point = asVec3(f.point);
-      if (!point) return waiting(T.surfaceEditWaiting);
-      return faceToControlGrid(faceAtPoint(body, point), f.rebuild);
-    },
-  },
+  surfaceEdit: { kind: "custom", run: runSurfaceEdit },
 
   deform: {
     kind: "custom",
@@ -370,14 +467,7 @@ export const bodyOpCases = {
 
   bodyBoolean: { kind: "custom", run: runBodyBoolean },
 
-  hole: {
-    kind: "custom",
-    run: (f, ctx, arena) => {
-      const body = needBody(ctx, T.holeNoBody);
-      if (pickedPoints(f.points).length === 0) return waiting(T.holeWaiting);
-      return buildHoleCutter(f, holeStations(f), body, arena);
-    },
-  },
+  hole: { kind: "custom", run: runHole },
 
   split: { kind: "custom", run: runSplit },
 

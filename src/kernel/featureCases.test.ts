@@ -117,7 +117,10 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   split: { ok: false, message: "Bölünecek gövde yok." },
   shrinkWrap: { ok: false, message: "Sarılacak gövde yok." },
   sculpt: { ok: false, message: "Fırçalanacak gövde yok." },
+  // A bare control-point surface is the default 12 × 12 plate, 0.8 thick.
+  cpSurface: { ok: true, message: "115,2 mm³" },
   curveOp: { ok: false, message: 'Bilinmeyen eğri işlemi: "".' },
+  subd: { ok: true, message: "seviye 2" },
 };
 
 describe("feature dispatch", () => {

@@ -64,11 +64,17 @@ export interface MeshQuality {
   objUnweld?: number;
 }
 
+/** A file kept in the local asset store: the name the caller gave and the SHA-256 of its bytes. */
+export interface AssetRef {
+  name: string;
+  key: string;
+}
+
 export interface SavedRender {
   id: string;
   name: string;
-  /** Archive asset key of the image. */
-  asset: string;
+  /** The image bytes in the asset store. */
+  asset: AssetRef;
   /** JPEG data URL, 240 px. */
   thumb: string;
   width: number;

@@ -77,6 +77,16 @@ describe("material library", () => {
     expect(importMaterialLibrary(memoryStorage(), JSON.stringify({ metals: [{ name: "x", color: "#GG0000", roughness: 1 }] })).added).toBe(0);
   });
 
+  it("says whether the merged library was written", () => {
+    const file = JSON.stringify({ metals: [{ name: "M", color: "#aabbcc", roughness: 0.1 }] });
+    expect(importMaterialLibrary(memoryStorage(), file).stored).toBe(true);
+    const full = memoryStorage();
+    full.failWrites = true;
+    const out = importMaterialLibrary(full, file);
+    expect(out).toMatchObject({ added: 1, stored: false });
+    expect(importMaterialLibrary(null, file).stored).toBe(false);
+  });
+
   it("refuses a file that is not JSON with the Turkish message and changes nothing", () => {
     const s = memoryStorage();
     expect(() => importMaterialLibrary(s, "<xml/>")).toThrow(MATERIAL_FILE_NOT_JSON);

@@ -216,9 +216,10 @@ export function loadMaterialLibrary(storage: KeyValueStorage | null): MaterialLi
   return libraryFrom(readJson(storage, MATERIAL_LIBRARY_KEY));
 }
 
-export function storeMaterialLibrary(storage: KeyValueStorage | null, library: MaterialLibrary): void {
+/** True when the library was written; a full or missing storage is no error here. */
+export function storeMaterialLibrary(storage: KeyValueStorage | null, library: MaterialLibrary): boolean {
   const { favorites, ...rest } = library;
-  writeText(storage, MATERIAL_LIBRARY_KEY, JSON.stringify(favorites && favorites.length > 0 ? library : rest));
+  return writeText(storage, MATERIAL_LIBRARY_KEY, JSON.stringify(favorites && favorites.length > 0 ? library : rest));
 }
 
 /** Replaces an entry of the same name and appends the new one. */
@@ -269,8 +270,11 @@ function mergeByName<T extends { name: string }>(current: readonly T[], accepted
   return [...current.filter((e) => !names.has(e.name)), ...accepted];
 }
 
-/** Merges a material file into the library; a file that is not JSON raises the Turkish message. */
-export function importMaterialLibrary(storage: KeyValueStorage | null, text: string): { library: MaterialLibrary; added: number } {
+/**
+ * Merges a material file into the library; a file that is not JSON raises the Turkish message.
+ * `stored` tells whether the merged library reached the storage.
+ */
+export function importMaterialLibrary(storage: KeyValueStorage | null, text: string): { library: MaterialLibrary; added: number; stored: boolean } {
   const lib = loadMaterialLibrary(storage);
   let parsed: unknown;
   try {
@@ -282,6 +286,6 @@ export function importMaterialLibrary(storage: KeyValueStorage | null, text: str
   const metals = (Array.isArray(file.metals) ? file.metals : []).filter((e) => named(e) && finite(e.roughness)) as MetalLook[];
   const gems = (Array.isArray(file.gems) ? file.gems : []).filter((e) => named(e) && finite(e.ior)) as GemMaterialPreset[];
   const library: MaterialLibrary = { ...lib, metals: mergeByName(lib.metals, metals), gems: mergeByName(lib.gems, gems) };
-  storeMaterialLibrary(storage, library);
-  return { library, added: metals.length + gems.length };
+  const stored = storeMaterialLibrary(storage, library);
+  return { library, added: metals.length + gems.length, stored };
 }

@@ -36,6 +36,8 @@ import { DocumentTabBar } from "./layout/DocumentTabBar";
 import { columnTemplate, getLayoutStore, isDefaultLayout, type PanelLayout } from "./layout/LayoutStore";
 import { PanelResizer } from "./layout/PanelResizer";
 import { EmptyStageHint, MobileSummary } from "./layout/StageCards";
+import { AnimationTimeline } from "../render/AnimationTimeline";
+import { RaytracedPane } from "../render/RaytracedPane";
 import { StatusBar } from "./status/StatusBar";
 import { UndoList } from "./UndoList";
 import "./workbenchPanels.css";
@@ -180,6 +182,7 @@ function Stage({ openOwn, setSheet }: { openOwn(d: OwnDialog): void; setSheet(s:
   const drawing = useViewStore((s) => s.curveDraw !== null);
   const exploded = useViewStore((s) => s.exploded);
   const measuring = useViewStore((s) => s.measureMode);
+  const animOpen = useViewStore((s) => s.animOpen);
   const narrow = useNarrowScreen();
   return (
     <section className="stage" data-testid="stage">
@@ -188,6 +191,7 @@ function Stage({ openOwn, setSheet }: { openOwn(d: OwnDialog): void; setSheet(s:
       <div className="viewport-host">
         <Viewport result={result} metalColor={metalColor} view={view} onReady={setViewportApi} />
       </div>
+      <RaytracedPane />
       {editing ? null : (
         <>
           <BuildProgressOverlay />
@@ -204,6 +208,7 @@ function Stage({ openOwn, setSheet }: { openOwn(d: OwnDialog): void; setSheet(s:
             <GumballToolbar />
           </div>
           {empty ? <EmptyStageHint onTemplates={() => openOwn("new")} /> : null}
+          {animOpen ? <AnimationTimeline onClose={() => ViewStore.getState().setAnimOpen(false)} /> : null}
           {narrow ? <MobileSummary onOpen={() => setSheet("props")} /> : null}
         </>
       )}

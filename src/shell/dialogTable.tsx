@@ -13,6 +13,7 @@ import { TourOverlay } from "./TourOverlay";
 import { ViewCaptureDialog } from "./dialogs/ViewCaptureDialog";
 import { ViewPropertiesDialog } from "./dialogs/ViewPropertiesDialog";
 import { RenderStudio } from "../render/studio/RenderStudio";
+import { NamedViewsPanel } from "../tools/planes/NamedViewsPanel";
 import { GraphEditor } from "../scripting/ui/GraphEditor";
 import { GraphPlayerDialog } from "../scripting/ui/GraphPlayerDialog";
 import { PluginsDialog } from "../scripting/ui/PluginsDialog";
@@ -54,7 +55,7 @@ export const dialogTable = {
   blocks: null,
   cplane: null,
   viewProps: ViewPropertiesDialog,
-  namedViews: null,
+  namedViews: NamedViewsPanel,
   stones: null,
   notifications: NotificationHistory,
   casting: null,

@@ -5,7 +5,7 @@ import type { Vec3 } from "../model/vec";
 import type { Feature } from "../model/registry";
 import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import { pointSegmentDistance2d } from "../tools/geometry/curveHelpers";
-import { asDeformCage, cageLatticePoints } from "./cageLattice";
+import { asDeformCage, cageLatticePoints, controlNetIsoCurves } from "./cageLattice";
 import { cpSurfaceGrid, evaluateSubdCage, tryEvaluate } from "./cageServices";
 import { controlNetOf } from "./controlNets";
 import { editablePointsOf, type CageMode } from "./gumballRules";
@@ -297,8 +297,7 @@ export class CageTool {
       case "surfaceEdit": {
         const net = controlNetOf(f.id);
         if (!net) return true;
-        for (let r = 0; r < net.rows; r++) hl.dashedLine(net.points.slice(r * net.cols, (r + 1) * net.cols));
-        for (let c = 0; c < net.cols; c++) hl.dashedLine(Array.from({ length: net.rows }, (_, r) => net.points[r * net.cols + c]));
+        for (const curve of controlNetIsoCurves(net)) hl.dashedLine(curve);
         const cr = Math.max(0.012 * diagonalOf(net.points), 0.06);
         const locked = new Set(net.locked);
         net.points.forEach((p, i) => {

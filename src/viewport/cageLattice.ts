@@ -1,6 +1,9 @@
 // The lattice of a cage deform (a box or a cylinder divided into points) with its stored offsets,
-// the frame of a radial cage, and the knot vector of a control net's iso-curves.
+// the frame of a radial cage, and a control net's iso-curves with their knot vector.
+import type { ControlNet } from "../model/kernelMessages";
 import type { Vec3 } from "../model/vec";
+import { uniformClampedKnots } from "../tools/geometry/controlGridMath";
+import { bsplineBasis } from "../tools/geometry/nurbs";
 
 export interface DeformCage {
   min: Vec3;
@@ -72,10 +75,40 @@ export function cageLatticeMoves(_cage: DeformCage, key: string, vector: Vec3): 
   return [{ key, delta: [...vector] as Vec3 }];
 }
 
+/** The knot vector of a clamped uniform B-spline through `count` poles, on [0, 1]. */
 export function clampedUniformKnots(count: number, degree: number): number[] {
-  const out: number[] = [];
-  for (let i = 0; i <= degree; i++) out.push(0);
-  for (let i = 0; i < count - degree - 1; i++) out.push((i + 1) / (count - degree));
-  for (let i = 0; i <= degree; i++) out.push(1);
-  return out;
+  return uniformClampedKnots(count, degree);
+}
+
+/** A control net's iso-curves: 5 along each direction, 49 points each, on its clamped uniform B-spline. */
+export function controlNetIsoCurves(net: Pick<ControlNet, "rows" | "cols" | "points">): Vec3[][] {
+  const { rows, cols, points } = net;
+  if (rows < 2 || cols < 2 || points.length < rows * cols) return [];
+  const du = Math.min(3, rows - 1);
+  const dv = Math.min(3, cols - 1);
+  const ku = clampedUniformKnots(rows, du);
+  const kv = clampedUniformKnots(cols, dv);
+  const at = (u: number, v: number): Vec3 => {
+    const bu = bsplineBasis(u, du, ku, rows);
+    const bv = bsplineBasis(v, dv, kv, cols);
+    const p: Vec3 = [0, 0, 0];
+    for (let i = 0; i < rows; i++) {
+      if (bu[i] === 0) continue;
+      for (let j = 0; j < cols; j++) {
+        const w = bu[i] * bv[j];
+        if (w === 0) continue;
+        const q = points[i * cols + j];
+        p[0] += w * q[0];
+        p[1] += w * q[1];
+        p[2] += w * q[2];
+      }
+    }
+    return p;
+  };
+  const fractions = [0, 0.25, 0.5, 0.75, 1];
+  const samples = Array.from({ length: 49 }, (_, k) => k / 48);
+  return [
+    ...fractions.map((u) => samples.map((v) => at(u, v))),
+    ...fractions.map((v) => samples.map((u) => at(u, v))),
+  ];
 }

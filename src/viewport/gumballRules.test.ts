@@ -4,7 +4,7 @@ import { newDocument, type Layer } from "../model/design";
 import { patchedFeature, type Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { boxPick } from "../testing/syntheticResult";
-import { cageLatticePoints, clampedUniformKnots, radialCageFrame, type DeformCage } from "./cageLattice";
+import { cageLatticePoints, clampedUniformKnots, controlNetIsoCurves, radialCageFrame, type DeformCage } from "./cageLattice";
 import {
   cageSelectionIndices, commonModes, dominantScale, featureAtPoint, movableModes, pointMeshDistance, rotateTransformPatch,
   scaleTransformPatch, toggleFacePickPoint, toggleFilletEdgePoint, type PickingStores,
@@ -213,6 +213,22 @@ describe("lattices", () => {
   it("clamped uniform knots", () => {
     expect(clampedUniformKnots(4, 3)).toEqual([0, 0, 0, 0, 1, 1, 1, 1]);
     expect(clampedUniformKnots(5, 2)).toEqual([0, 0, 0, 1 / 3, 2 / 3, 1, 1, 1]);
+  });
+
+  it.each([
+    [8, 8],
+    [2, 3],
+  ])("draws a %i × %i net's iso-curves on its B-spline: five each way, ends on the corner poles", (rows, cols) => {
+    // Poles on the plane z = x + 2y: a B-spline's points stay on it (its weights sum to one).
+    const points: Vec3[] = [];
+    for (let i = 0; i < rows; i++) for (let j = 0; j < cols; j++) points.push([i, j * j, i + 2 * j * j]);
+    const curves = controlNetIsoCurves({ rows, cols, points });
+    expect(curves).toHaveLength(10);
+    curves.forEach((c) => expect(c).toHaveLength(49));
+    expect(curves[0][0]).toEqual(points[0]);
+    expect(curves[0][48]).toEqual(points[cols - 1]);
+    expect(curves[4][48]).toEqual(points[rows * cols - 1]);
+    for (const p of curves.flat()) expect(p[2]).toBeCloseTo(p[0] + 2 * p[1], 9);
   });
 });
 

@@ -1,5 +1,6 @@
 // The imperative interface of the mounted viewport: pictures, videos, camera poses and render
 // snapshots for the rest of the page.
+import type { CameraPose } from "../model/animation";
 import {
   Box3, Color, Matrix4, OrthographicCamera, PerspectiveCamera, Vector2, Vector3,
   type BufferGeometry, type Mesh, type Texture,
@@ -56,10 +57,7 @@ export interface RecordingResult {
   extension: string;
 }
 
-export interface CameraPose {
-  position: Vec3;
-  target: Vec3;
-}
+export type { CameraPose } from "../model/animation";
 
 export interface RenderSnapshotMesh {
   kind: "metal" | "gem" | "enamel";

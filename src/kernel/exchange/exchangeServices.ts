@@ -1,7 +1,6 @@
 // File exchange entries that other parts of the exchange subsystem build: 3DM inspection
-// and the IGES and 3DM writers. Until each lands it
+// and the 3DM writer. Until each lands it
 // answers with a clear Turkish message.
-import type { AnyShape } from "replicad";
 import type { Design } from "../../model/design";
 import type { EvaluatorOutput } from "../featureEvaluator";
 
@@ -9,18 +8,6 @@ const pending = (what: string) => new Error(`${what} bu sürümde henüz yapıla
 
 export function inspect3dmFile(_module: unknown, _data: ArrayBuffer): unknown {
   throw pending("3DM dosyası inceleme");
-}
-
-export interface IgesEntry {
-  shape: AnyShape;
-  level: number;
-}
-
-/** IGES text of the entries with its face counts. */
-export function exportIges(
-  _entries: IgesEntry[], _options: { solids: boolean; fileName: string },
-): { text: string; faces: number; approximated: number } {
-  throw pending("IGES dışa aktarma");
 }
 
 /** A 3DM model in millimetres and the writer's summary. */

@@ -117,8 +117,6 @@ describe("failures", () => {
   );
 
   it.each([
-    ["iges", /^IGES dışa aktarma/],
-    ["igesSolid", /^IGES dışa aktarma/],
     ["3dm", /^3DM dışa aktarma/],
   ])("the %s writer that is not built yet refuses instead of writing STEP", async (format, text) => {
     await expect(exportDesign(design([box("b")]), format, false)).rejects.toThrow(text);
@@ -132,6 +130,8 @@ describe("failures", () => {
     await exportDesign(design([box("b")], { meshQuality: { maxEdge: 2, objQuads: true } }), "obj", false);
     await exportDesign(design([box("b")], { meshQuality: { maxEdge: 2 } }), "3mf", false);
     await exportDesign(design([box("b")]), "dxf", false);
+    await exportDesign(design([box("b")]), "iges", false);
+    await exportDesign(design([box("b")]), "igesSolid", false);
     expect(ShapeArena.liveCount()).toBe(before);
   });
 });

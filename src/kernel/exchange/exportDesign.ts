@@ -15,7 +15,8 @@ import { movedCopy, scaledCopy } from "../shapeMoves";
 import { shapeCenter } from "../solidKit";
 import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
 import { meshCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
-import { exportIges, write3dm } from "./exchangeServices";
+import { write3dm } from "./exchangeServices";
+import { exportIges } from "./brep/igesWriter";
 import { buildDrawingDxf } from "./drawingDxf";
 import { writeObj } from "./meshWriters";
 import { refineMesh } from "../../tools/geometry/meshRefine";
@@ -152,10 +153,7 @@ async function surfacesOnly(doc: Design, format: ExportFormatId, out: EvaluatorO
     return reply(written.bytes, "application/x-3dm", written.summary);
   }
   if (format === "iges") {
-    const iges = exportIges(
-      out.surfaces.map((s) => ({ shape: s.shape, level: 3 })),
-      { solids: false, fileName: igesFileName(doc.name) },
-    );
+    const iges = exportIges(out.surfaces.map((s) => ({ shape: s.shape, level: 3 })), igesFileName(doc.name), false);
     return reply(utf8(iges.text), "model/iges", `${iges.faces} yüzey · katman 3`);
   }
   return reply(writeStepParts(numbered("Yuzey", out.surfaces.map((s) => s.shape), PART_COLORS.surface)), "application/step");
@@ -168,11 +166,11 @@ function igesExport(doc: Design, format: "iges" | "igesSolid", out: EvaluatorOut
     ...out.gemSolids.map((g) => ({ shape: g.shape, level: 2 })),
     ...(solid ? [] : out.surfaces.map((s) => ({ shape: s.shape, level: 3 }))),
   ];
-  const iges = exportIges(entries, { solids: solid, fileName: igesFileName(doc.name) });
+  const iges = exportIges(entries, igesFileName(doc.name), solid);
   const head = solid
     ? `${out.layerMetals.length + out.gemSolids.length} katı gövde (MSBO), ${iges.faces} yüz`
     : `${iges.faces} kırpılmış NURBS yüzey`;
-  const approx = iges.approximated > 0 ? ` · ${iges.approximated} yaklaşık` : "";
+  const approx = iges.approximate > 0 ? ` · ${iges.approximate} yaklaşık` : "";
   return reply(utf8(iges.text), "model/iges", `${head}${approx} · katman 1 metal, 2 taş`);
 }
 

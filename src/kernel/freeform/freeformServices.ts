@@ -1,8 +1,6 @@
 // The freeform-modelling operations the kernel core and the jewellery builders call. Entries
 // needed today are real; the others answer with a clear Turkish error until the freeform
 // builders land, so a feature that needs one fails alone with a readable status.
-import type { AnyShape } from "replicad";
-import type { PointMap } from "./meshDeform";
 
 export { buildPrimitive } from "./primitive";
 export {
@@ -28,6 +26,33 @@ export {
   thickenSurfaceByNormals,
 } from "./surfaceKit";
 export { texturePatternHeight } from "./texturePatterns";
+export { buildSubdBody, catmullClarkStep, subdLoopCurve, subdPatchGrids, subdToNurbsSolid, type SubdBody } from "./subdBody";
+export { evaluateSubdCage } from "../../model/subd/evaluateCage";
+export { buildCpSurface } from "./cpSurface";
+export { edgeIntervals, moveRigidParts, reshapeSolidExact, splitSeamFaces, type ReshapeOptions } from "./reshapeSolid";
+export {
+  isPlanarLoop,
+  moveFacesCurved,
+  movePolyhedral,
+  rebuildPolyhedralSolid,
+  splitOrFoldFaceCurved,
+  splitOrFoldPolyhedral,
+  splitPlanarFaceByLine,
+} from "./faceMoves";
+export { deleteFacesAndHeal, healByNeighbourPlanes, offsetFaces, patchClosedWire, pullPushRegion } from "./faceRemoval";
+export { buildHoleCutter, holeStationCount, holeStations, type HoleStation } from "./holes";
+export {
+  controlNetOf,
+  faceToControlGrid,
+  rebuildFaceLoops,
+  replaceFaceSurface,
+  splitEdgeInFaces,
+  transferTrims,
+  trimLockedPoles,
+  type FaceLoop,
+} from "./controlPoints";
+export { applyPoleOffsets, lerpPoint, spreadGridOffsets, uniformClampedKnots } from "../../tools/geometry/controlGridMath";
+export { editHoles, recogniseHole, recognisePrismaticHole, type RecognisedHole } from "./holeRecognition";
 export { splitBody } from "./splitBody";
 export { buildDome, buildRib, buildSketchLoft } from "./sketchLofts";
 export {
@@ -72,20 +97,11 @@ function notYet(name: string): Pending {
   };
 }
 
-/**
- * Exact reshaping of a closed solid by a point map. Until it lands every caller takes its
- * documented fallback, the mesh route.
- */
-export const reshapeSolidExact: (solid: AnyShape, map: PointMap, options?: Record<string, number>) => AnyShape =
-  notYet("reshapeSolidExact");
-
 export const applyDraft = notYet("applyDraft");
 export const applySculptStrokes = notYet("applySculptStrokes");
 export const buildBlendSurface = notYet("buildBlendSurface");
 export const buildBoundaryPatch = notYet("buildBoundaryPatch");
-export const buildCpSurface = notYet("buildCpSurface");
 export const buildCurveLoft = notYet("buildCurveLoft");
-export const buildHoleCutter = notYet("buildHoleCutter");
 export const buildMeshPatch = notYet("buildMeshPatch");
 export const buildNetworkSurface = notYet("buildNetworkSurface");
 export const buildNurbsSurface = notYet("buildNurbsSurface");
@@ -93,32 +109,13 @@ export const buildOpenPipeSurface = notYet("buildOpenPipeSurface");
 export const buildPipe = notYet("buildPipe");
 export const buildPipeNetwork = notYet("buildPipeNetwork");
 export const buildRailSweep = notYet("buildRailSweep");
-export const buildSubdBody = notYet("buildSubdBody");
 export const buildSweep = notYet("buildSweep");
-export const catmullClarkStep = notYet("catmullClarkStep");
 export const chamferTwoDistances = notYet("chamferTwoDistances");
-export const deleteFacesAndHeal = notYet("deleteFacesAndHeal");
-export const editHoles = notYet("editHoles");
-export const evaluateSubdCage = notYet("evaluateSubdCage");
-export const faceToControlGrid = notYet("faceToControlGrid");
 export const fillingSurface = notYet("fillingSurface");
-export const holeStations = notYet("holeStations");
 export const loftNurbsSections = notYet("loftNurbsSections");
 export const makeDeformer = notYet("makeDeformer");
-export const moveFacesCurved = notYet("moveFacesCurved");
-export const moveRigidParts = notYet("moveRigidParts");
-export const offsetFaces = notYet("offsetFaces");
-export const pullPushRegion = notYet("pullPushRegion");
-export const rebuildPolyhedralSolid = notYet("rebuildPolyhedralSolid");
-export const replaceFaceSurface = notYet("replaceFaceSurface");
 export const runSurfaceOp = notYet("runSurfaceOp");
 export const shrinkWrapBody = notYet("shrinkWrapBody");
-export const splitOrFoldFaceCurved = notYet("splitOrFoldFaceCurved");
-export const splitPlanarFaceByLine = notYet("splitPlanarFaceByLine");
-export const spreadGridOffsets = notYet("spreadGridOffsets");
-export const subdLoopCurve = notYet("subdLoopCurve");
-export const subdPatchGrids = notYet("subdPatchGrids");
 export const tangentEdgeChain = notYet("tangentEdgeChain");
-export const trimLockedPoles = notYet("trimLockedPoles");
 export const unrollSurfaceGrid = notYet("unrollSurfaceGrid");
 export const variableFillet = notYet("variableFillet");

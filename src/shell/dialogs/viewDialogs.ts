@@ -1,4 +1,5 @@
 // The numbers of the capture and view-properties dialogs.
+import type { CameraPose } from "../../model/animation";
 import type { CaptureOptions } from "../../viewport/geometryRules";
 import { addVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 
@@ -24,10 +25,7 @@ export function captureOutput(o: Pick<CaptureOptions, "width" | "height" | "scal
   };
 }
 
-export interface CameraPose {
-  position: Vec3;
-  target: Vec3;
-}
+export type { CameraPose } from "../../model/animation";
 
 /** The pose that looks at a picked point from the same side, at 0.45 of the distance. */
 export function zoomToPointPose(pose: CameraPose, point: Readonly<Vec3>): CameraPose {

@@ -263,3 +263,30 @@ export function averagedKnots(points: readonly Vec3[], params: readonly number[]
   const knots = [...new Array<number>(p + 1).fill(0), ...inner, ...new Array<number>(p + 1).fill(1)];
   return leastSquaresFit(points, knots, p, params);
 }
+
+/** n points evenly spaced by arc length along the polyline, first and last included. */
+export function resampleToPoints(points: readonly Vec3[], n: number): Vec3[] {
+  if (points.length === 0) return [];
+  const count = Math.max(2, Math.round(n));
+  const lengths = [0];
+  for (let i = 1; i < points.length; i++) lengths.push(lengths[i - 1] + vecLength(subVec(points[i], points[i - 1])));
+  const total = lengths[lengths.length - 1];
+  if (!(total > 0)) return Array.from({ length: count }, () => [...points[0]] as Vec3);
+  let seg = 1;
+  return Array.from({ length: count }, (_, k) => {
+    const s = (total * k) / (count - 1);
+    while (seg < points.length - 1 && lengths[seg] < s) seg++;
+    const span = lengths[seg] - lengths[seg - 1];
+    const t = span > 0 ? (s - lengths[seg - 1]) / span : 0;
+    return addVec(points[seg - 1], scaleVec(subVec(points[seg], points[seg - 1]), Math.min(1, Math.max(0, t))));
+  });
+}
+
+const summedGap = (a: readonly Vec3[], b: readonly Vec3[]) => a.reduce((sum, p, i) => sum + vecLength(subVec(p, b[i])), 0);
+
+/** `other` resampled to the count of `points`, reversed when that sits closer; equal sums keep it forward. */
+export function matchPolylineDirection(points: readonly Vec3[], other: readonly Vec3[]): Vec3[] {
+  const forward = resampleToPoints(other, points.length);
+  const reversed = [...forward].reverse();
+  return summedGap(points, reversed) < summedGap(points, forward) ? reversed : forward;
+}

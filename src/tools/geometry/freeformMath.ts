@@ -73,3 +73,42 @@ export function polylineDistance(point: P3, line: readonly P3[]): number {
   }
   return best;
 }
+
+/** The nearest point of triangle (a, b, c) to p (Ericson's region test). */
+function closestOnTriangle(p: P3, a: P3, b: P3, c: P3): Vec3 {
+  const ab = sub(b, a);
+  const ac = sub(c, a);
+  const ap = sub(p, a);
+  const d1 = dot(ab, ap);
+  const d2 = dot(ac, ap);
+  if (d1 <= 0 && d2 <= 0) return [a[0], a[1], a[2]];
+  const bp = sub(p, b);
+  const d3 = dot(ab, bp);
+  const d4 = dot(ac, bp);
+  if (d3 >= 0 && d4 <= d3) return [b[0], b[1], b[2]];
+  const along = (o: P3, d: Vec3, t: number): Vec3 => [o[0] + d[0] * t, o[1] + d[1] * t, o[2] + d[2] * t];
+  const vc = d1 * d4 - d3 * d2;
+  if (vc <= 0 && d1 >= 0 && d3 <= 0) return along(a, ab, d1 / (d1 - d3));
+  const cp = sub(p, c);
+  const d5 = dot(ab, cp);
+  const d6 = dot(ac, cp);
+  if (d6 >= 0 && d5 <= d6) return [c[0], c[1], c[2]];
+  const vb = d5 * d2 - d1 * d6;
+  if (vb <= 0 && d2 >= 0 && d6 <= 0) return along(a, ac, d2 / (d2 - d6));
+  const va = d3 * d6 - d5 * d4;
+  if (va <= 0 && d4 - d3 >= 0 && d5 - d6 >= 0) return along(b, sub(c, b), (d4 - d3) / (d4 - d3 + (d5 - d6)));
+  const denom = 1 / (va + vb + vc);
+  const v = vb * denom;
+  const w = vc * denom;
+  return [a[0] + ab[0] * v + ac[0] * w, a[1] + ab[1] * v + ac[1] * w, a[2] + ab[2] * v + ac[2] * w];
+}
+
+/** Distance from the point to the nearest of the triangles (0 on a triangle); infinite without any. */
+export function pointTrianglesDistance(point: P3, triangles: readonly (readonly P3[])[]): number {
+  let best = Infinity;
+  for (const [a, b, c] of triangles) {
+    const q = closestOnTriangle(point, a, b, c);
+    best = Math.min(best, Math.hypot(point[0] - q[0], point[1] - q[1], point[2] - q[2]));
+  }
+  return best;
+}

@@ -1,0 +1,87 @@
+// The render studio's two kinds of settings edit on one renderer in Debian's Chromium (software
+// WebGL2) at 256 × 256: a settings change, which re-applies the settings and restarts sampling
+// (measured to its first sample), against a denoiser change, which only redraws; alternately in
+// the same run.
+import { withTestPage } from "./testPage";
+import type { Figure } from "./measure";
+
+export async function run(): Promise<Figure[]> {
+  return withTestPage((page) =>
+    page.evaluate(async () => {
+      type Vp = {
+        synthetic: { syntheticResult(p: object): unknown; boxBody(l: string, c: number[], s: number[]): unknown; gemAt(f: string, p: number[]): unknown };
+        showResult(r: unknown): void;
+        api: { waitForResult(r: unknown): Promise<void>; renderSnapshot(): unknown };
+      };
+      type Renderer = {
+        renderer: { getContext(): WebGL2RenderingContext; render(s: unknown, c: unknown): void };
+        scene: unknown;
+        camera: unknown;
+        samples: number;
+        running: boolean;
+        compiling: boolean;
+        apply(s: object, d: object): void;
+        setDenoise(s: number): void;
+        sampleOnce(): void;
+        dispose(): void;
+      };
+      const w = window as unknown as {
+        __tavrix: {
+          viewportHarness(): Promise<{ mountHarness(i: object): Promise<Vp> }>;
+          rendererHarness(): Promise<{ PhotoRenderer: new (h: HTMLElement, s: unknown, p: () => void) => Renderer; renderSettingsOf(s: object): object }>;
+        };
+      };
+      const vp = await (await w.__tavrix.viewportHarness()).mountHarness({});
+      const S = vp.synthetic;
+      const gems = Array.from({ length: 12 }, (_, i) => S.gemAt("pave-1", [(i % 4) * 2.5 - 4, Math.floor(i / 4) * 2.5 - 3, 2.5]));
+      const result = S.syntheticResult({ bodies: [S.boxBody("main", [0, 0, 0], [14, 10, 4])], gems });
+      vp.showResult(result);
+      await vp.api.waitForResult(result);
+      const h = await w.__tavrix.rendererHarness();
+      const host = document.createElement("div");
+      document.body.appendChild(host);
+      const r = new h.PhotoRenderer(host, vp.api.renderSnapshot(), () => {});
+      const settings = (exposure: number) => h.renderSettingsOf({ resolution: "custom", customSize: [256, 256], samples: 100000, dispersion: 0, exposure });
+      r.apply(settings(1), { metal: "Y18" });
+      r.running = false;
+      const gl = r.renderer.getContext();
+      // the program compiles on timers: wait until the first sample is in
+      while (r.samples < 1) {
+        r.sampleOnce();
+        await new Promise((res) => setTimeout(res, 50));
+      }
+      const time = (fn: () => void) => {
+        gl.finish();
+        const t0 = performance.now();
+        fn();
+        gl.finish();
+        return performance.now() - t0;
+      };
+      let exposure = 1;
+      const edit = () => {
+        exposure = exposure === 1 ? 1.2 : 1;
+        r.apply(settings(exposure), { metal: "Y18" });
+        r.running = false;
+        while (r.samples < 1) r.sampleOnce();
+      };
+      let strength = 0.6;
+      const denoise = () => {
+        strength = strength === 0.6 ? 0.2 : 0.6;
+        r.setDenoise(strength);
+      };
+      const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[xs.length >> 1];
+      const runs = 7;
+      const a: number[] = [];
+      const b: number[] = [];
+      for (let i = 0; i < runs + 1; i++) {
+        const ta = time(edit);
+        const tb = time(denoise);
+        if (i === 0) continue;
+        a.push(ta);
+        b.push(tb);
+      }
+      r.dispose();
+      return [{ name: "studio settings edit: apply and first sample at 256 × 256 (vs a denoiser change)", medianMs: median(a), baselineMs: median(b) }];
+    }),
+  );
+}

@@ -1,0 +1,40 @@
+// The built test page in Debian's Chromium for the benchmarks that need a browser: built unless
+// BENCH_SKIP_BUILD is set, served isolated, its kernel engine started before anything is timed.
+import { execSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Page } from "playwright-core";
+// @ts-expect-error plain JS helpers shared with the start script
+import { chromiumFlags, ensureChromium } from "../scripts/chromium.mjs";
+// @ts-expect-error plain JS helpers shared with the start script
+import { serveDist } from "../scripts/serve.mjs";
+
+export async function withTestPage<T>(fn: (page: Page) => Promise<T>): Promise<T> {
+  // The test build: it carries the handle the harnesses are reached through.
+  if (!process.env.BENCH_SKIP_BUILD) {
+    execSync("npx vite build --mode e2e --outDir dist-e2e --emptyOutDir --logLevel warn", { stdio: "inherit" });
+  }
+  const { server, url } = (await serveDist({ root: "dist-e2e", isolated: true })) as { server: import("node:http").Server; url: string };
+  const dir = mkdtempSync(join(tmpdir(), "tavrix-bench-"));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: ensureChromium() as string,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: chromiumFlags as string[],
+    viewport: { width: 1280, height: 800 },
+  });
+  try {
+    const page = await context.newPage();
+    // tsx names the functions it compiles through a helper the page does not have.
+    await page.addInitScript("globalThis.__name = (f) => f;");
+    await page.goto(url);
+    // The kernel engine starts with the page and would share the machine with the timings.
+    await page.evaluate(() => (window as unknown as { __tavrix: { kernel: { engine: Promise<unknown> } } }).__tavrix.kernel.engine);
+    return await fn(page);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+    server.close();
+  }
+}
