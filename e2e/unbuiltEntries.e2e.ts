@@ -49,7 +49,7 @@ const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]
 
 const entries: [string, string, (page: Page) => Promise<void>][] = [
   ["the tile Sunum", "Sunum", async (p) => (await tab(p, "Render"), await tile(p, "Sunum"))],
-  ["the tile Görünümler", "Adlı görünümler", async (p) => (await tab(p, "Görünüm"), await tile(p, "Görünümler"))],
+  ["the tile Düzlem", "Çalışma düzlemi", async (p) => (await tab(p, "Görünüm"), await tile(p, "Düzlem"))],
   ["the key T", "Dönüştür", (p) => p.keyboard.press("t")],
   ["the key F10", "Teknik föy", (p) => p.keyboard.press("F10")],
   ["the palette command", "Taş listesi", async (p) => {
