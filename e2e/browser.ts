@@ -42,6 +42,48 @@ export async function launch({ serviceWorkers = false, hasTouch = false } = {}):
 
 export type { Browser };
 
+export type V3 = [number, number, number];
+export type PaneName = "top" | "persp" | "front" | "right";
+
+/**
+ * A store of the page as the tests reach it; `S` is what a test reads of its state (left open,
+ * the state is taken as it comes).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PageStore<S = any> = {
+  getState(): S;
+  setState(patch: object): void;
+  subscribe(listener: (state: S, prev: S) => void): () => void;
+};
+
+type SceneObject = { name: string; visible: boolean; children: SceneObject[]; getObjectByName(name: string): SceneObject | undefined };
+type ProjectingVector = { set(x: number, y: number, z: number): { project(camera: unknown): { x: number; y: number } } };
+
+/** What the tests read of the mounted viewport's scene context. */
+export type ViewportContextProbe = {
+  panes: Record<PaneName, HTMLElement>;
+  camera: { position: { clone(): ProjectingVector; toArray(): number[] } };
+  scene: SceneObject;
+  model: SceneObject;
+  renderer: { domElement: HTMLCanvasElement };
+  sceneBuilds: number;
+  frames: number;
+  modelResult: unknown;
+};
+
+/** The page's test handle of the test build, `window.__tavrix`; `D` and `V` type the design and UI states. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type TestHandle<D = any, V = any> = {
+  design: PageStore<D>;
+  view: PageStore<V>;
+  kernel: { worker: { postMessage(message: { type: string }): void }; evaluate(...args: unknown[]): Promise<unknown>; restarts: number };
+  viewport(): { api: { waitForResult(result: unknown, timeoutMs?: number): Promise<void> } | null; context: ViewportContextProbe | null };
+};
+
+/** The page's window with its test handle. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Probe<D = any, V = any> = Window & { __tavrix: TestHandle<D, V> };
+
 /**
  * Resolves in the page once no evaluation runs and a result is in the design store: the page's
  * own "evaluation settled" signal. Self-contained, so it can be handed to `page.evaluate`.
@@ -59,6 +101,85 @@ export function evaluationSettled(): Promise<void> {
       }
     });
   });
+}
+
+/**
+ * Resolves in the page once the evaluation of the design now in the store has landed (none runs,
+ * the result is that design's) and the mounted viewport has drawn that result. Self-contained, so
+ * it can be handed to `page.evaluate`.
+ */
+export async function resultDrawn(): Promise<void> {
+  type State = { doc: unknown; resultDoc: unknown; evaluating: boolean; result: unknown };
+  const t = (window as unknown as Probe<State>).__tavrix;
+  const doc = t.design.getState().doc;
+  const result = await new Promise<unknown>((resolve) => {
+    const check = () => {
+      const s = t.design.getState();
+      if (s.resultDoc !== doc || s.evaluating || !s.result) return false;
+      resolve(s.result);
+      return true;
+    };
+    if (check()) return;
+    const off = t.design.subscribe(() => {
+      if (check()) off();
+    });
+  });
+  await t.viewport().api!.waitForResult(result);
+}
+
+/** Puts the features into the design, selects one when given, and waits until the viewport has drawn their result. */
+export async function showFeatures(page: Page, features: object[], selected: string | null = null): Promise<void> {
+  await page.evaluate(({ features, selected }) => {
+    type State = { doc: object; setDoc(doc: object): void; select(id: string | null): void };
+    const { design } = (window as unknown as Probe<State>).__tavrix;
+    design.getState().setDoc({ ...design.getState().doc, features });
+    if (selected !== null) design.getState().select(selected);
+  }, { features, selected });
+  await page.evaluate(resultDrawn);
+}
+
+/** Page pixels of a world point in the perspective pane of the mounted viewport. */
+export function pagePoint(page: Page, p: V3): Promise<{ x: number; y: number }> {
+  return page.evaluate((p) => {
+    const ctx = (window as unknown as Probe).__tavrix.viewport().context!;
+    const ndc = ctx.camera.position.clone().set(...p).project(ctx.camera);
+    const r = ctx.panes.persp.getBoundingClientRect();
+    return { x: r.left + ((ndc.x + 1) / 2) * r.width, y: r.top + ((1 - ndc.y) / 2) * r.height };
+  }, p);
+}
+
+/** A rectangle of pixels, left and top counted from the picture's top-left corner. */
+export type PixelRegion = { x: number; y: number; width: number; height: number };
+/** RGBA bytes, row by row. */
+export type Pixels = { width: number; height: number; data: Uint8ClampedArray };
+
+/** `window.__pixels` once `installPixelReader` ran in the page. */
+export type PixelReader = {
+  /** A canvas as it is drawn now (a WebGL one keeps its drawing buffer), whole or a region of it. */
+  canvas(c: HTMLCanvasElement, region?: PixelRegion): Pixels;
+  /** An image file, whole or a region of it. */
+  blob(b: Blob, region?: PixelRegion): Promise<Pixels>;
+};
+export type PixelWindow = Window & { __pixels: PixelReader };
+
+/** Installs `window.__pixels` in the page; hand it to `page.addInitScript` before the page loads. */
+export function installPixelReader(): void {
+  const read = (src: CanvasImageSource, width: number, height: number, r: PixelRegion = { x: 0, y: 0, width, height }): Pixels => {
+    const c = document.createElement("canvas");
+    c.width = width;
+    c.height = height;
+    const g = c.getContext("2d")!;
+    g.drawImage(src, 0, 0);
+    return { width: r.width, height: r.height, data: g.getImageData(r.x, r.y, r.width, r.height).data };
+  };
+  const reader: PixelReader = {
+    canvas: (c, region) => read(c, c.width, c.height, region),
+    async blob(b, region) {
+      const bitmap = await createImageBitmap(b);
+      return read(bitmap, bitmap.width, bitmap.height, region);
+    },
+  };
+  (window as unknown as PixelWindow).__pixels = reader;
 }
 
 /** Waits, with no clock of its own, until every feature of the design has its status and the evaluation settled. */

@@ -3,7 +3,7 @@
 // switch, and the strip's point undo, redo and one-shot rules.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openWorkbench, type Session } from "./browser";
+import { launch, openWorkbench, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -12,8 +12,6 @@ beforeAll(async () => {
 afterAll(async () => session?.close());
 
 type V3 = [number, number, number];
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Probe = Window & { __tavrix: { design: { getState(): any }; view: { getState(): any } } };
 
 const CURVE = { id: "curve3d-t", type: "curve3d", name: "Eğri", kind: "polyline", points: [] };
 const HELP = "Anlaşılmadı: örn. 3,4,0 · r2,0 · @5<30 · <45 · 12.5";

@@ -2,17 +2,13 @@
 // rosette round the band, and a rope along a curve reads its strands.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { allStatuses, launch, openWorkbench, type Session } from "./browser";
+import { allStatuses, launch, openWorkbench, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
   session = await launch();
 });
 afterAll(async () => session?.close());
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Store = { getState(): any };
-type Probe = Window & { __tavrix: { design: Store } };
 
 const BAND = { id: "ringBand-1", type: "ringBand", name: "Bant 1", size: 14, width: 4, thickness: 1.7, profile: "flat", op: "union" };
 

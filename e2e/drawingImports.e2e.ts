@@ -6,7 +6,7 @@ import type { Sketch, SketchBackground } from "../src/model/sketch";
 import { writerInchDrawing } from "../src/testing/drawingFixtures";
 import { findProfileRegions } from "../src/tools/geometry/sketchRegions";
 import { resampleSection } from "../src/tools/geometry/closedSection";
-import { launch, openWorkbench, type Session } from "./browser";
+import { launch, openWorkbench, type Probe, type Session } from "./browser";
 
 let session: Session;
 let page: Page;
@@ -15,9 +15,6 @@ beforeAll(async () => {
   page = await openWorkbench(session);
 });
 afterAll(async () => session?.close());
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Probe = Window & { __tavrix: { design: { getState(): any } } };
 
 /** The sketch feature being edited: its sketch and picture. */
 const edited = () =>

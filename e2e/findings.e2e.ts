@@ -1,17 +1,13 @@
 // Findings and small pieces added from their ribbon tiles in the built page: each tile adds its
 // feature, the worker builds it into metal, and its status reads what was built.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { evaluationSettled, launch, openWorkbench, type Session } from "./browser";
+import { evaluationSettled, launch, openWorkbench, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
   session = await launch();
 });
 afterAll(async () => session?.close());
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Store = { getState(): any; subscribe(l: () => void): () => void };
-type Probe = Window & { __tavrix: { design: Store } };
 
 const pieces: [string, string, RegExp | null][] = [
   ["Tennis Bileklik", "tennis", /^\d+ taş · \d+,\d\d ct$/],

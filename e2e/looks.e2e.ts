@@ -2,7 +2,7 @@
 // pixels are sampled in regions of the canvas, never compared with stored pictures.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { evaluationSettled, launch, openWorkbench, type Session } from "./browser";
+import { evaluationSettled, launch, openWorkbench, type PixelWindow, type Session } from "./browser";
 import { frames, inPage, openViewport, project, showDesign, type PaneName, type V3 } from "./viewportPage";
 
 let session: Session;
@@ -23,12 +23,8 @@ async function sampleAt(page: Page, point: V3, pane: PaneName = "persp", r = 3):
     const rect = c.getBoundingClientRect();
     const sx = ((x - rect.left) / rect.width) * c.width;
     const sy = ((y - rect.top) / rect.height) * c.height;
-    const tmp = document.createElement("canvas");
-    tmp.width = c.width;
-    tmp.height = c.height;
-    const g = tmp.getContext("2d")!;
-    g.drawImage(c, 0, 0);
-    const d = g.getImageData(Math.round(sx) - r, Math.round(sy) - r, 2 * r + 1, 2 * r + 1).data;
+    const region = { x: Math.round(sx) - r, y: Math.round(sy) - r, width: 2 * r + 1, height: 2 * r + 1 };
+    const d = (window as unknown as PixelWindow).__pixels.canvas(c, region).data;
     const sum = [0, 0, 0];
     for (let i = 0; i < d.length; i += 4) for (let j = 0; j < 3; j++) sum[j] += (d[i + j] * d[i + 3]) / 255;
     return sum.map((s) => s / (d.length / 4)) as Rgb;
@@ -39,12 +35,7 @@ async function sampleAt(page: Page, point: V3, pane: PaneName = "persp", r = 3):
 function countCapPixels(page: Page): Promise<number> {
   return inPage(page, (w) => {
     const c = (w.__vp.ctx as unknown as { renderer: { domElement: HTMLCanvasElement } }).renderer.domElement;
-    const tmp = document.createElement("canvas");
-    tmp.width = c.width;
-    tmp.height = c.height;
-    const g = tmp.getContext("2d")!;
-    g.drawImage(c, 0, 0);
-    const d = g.getImageData(0, 0, c.width, c.height).data;
+    const d = (window as unknown as PixelWindow).__pixels.canvas(c).data;
     let n = 0;
     for (let i = 0; i < d.length; i += 4) {
       const [r, gr, b] = [d[i], d[i + 1], d[i + 2]];

@@ -7,17 +7,13 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { bytesToBase64 } from "../src/model/base64";
 import { writeStlBinary } from "../src/tools/geometry/stlBinary";
-import { evaluationSettled, launch, openWorkbench, type Session } from "./browser";
+import { evaluationSettled, launch, openWorkbench, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
   session = await launch();
 });
 afterAll(async () => session?.close());
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Store = { getState(): any };
-type Probe = Window & { __tavrix: { design: Store; kernel: { restarts: number } } };
 
 async function withFeatures(page: Page, name: string, features: object[]): Promise<void> {
   await page.evaluate(({ name, features }) => {

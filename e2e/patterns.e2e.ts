@@ -2,17 +2,13 @@
 // newest feature, and the copies weigh in the result.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { allStatuses, launch, openWorkbench, type Session } from "./browser";
+import { allStatuses, launch, openWorkbench, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
   session = await launch();
 });
 afterAll(async () => session?.close());
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Store = { getState(): any };
-type Probe = Window & { __tavrix: { design: Store } };
 
 const BLOCK = { id: "primitive-1", type: "primitive", name: "Blok", shape: "box", size: [2, 2, 2], position: [8, 0, 0], op: "union" };
 

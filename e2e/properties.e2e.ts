@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { formatCurrency, formatNumber } from "../src/model/units";
-import { closeStartTemplates, launch, type Session } from "./browser";
+import { closeStartTemplates, launch, type Probe as PageProbe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -24,7 +24,7 @@ type State = {
   select(id: string | null): void;
   setResult(r: unknown): void;
 };
-type Probe = Window & { __tavrix: { design: { getState(): State; subscribe(l: () => void): () => void } } };
+type Probe = PageProbe<State>;
 
 async function open(clearSettings = true): Promise<Page> {
   const page = await session.browser.newPage();

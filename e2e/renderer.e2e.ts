@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readWebm } from "../src/testing/ebmlReader";
-import { launch, type Session } from "./browser";
+import { launch, type PixelReader, type Session } from "./browser";
 import { openViewport, showDesign, type V3 } from "./viewportPage";
 
 let session: Session;
@@ -56,6 +56,7 @@ interface W {
   __progress: Progress[];
   __apply(s: object): void;
   __until(pred: () => boolean): Promise<void>;
+  __pixels: PixelReader;
 }
 
 /** Runs a function in the page with its window; the function travels as text. */
@@ -135,15 +136,7 @@ describe("outputs", () => {
       const raw = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/png"));
       const png = await w.__r.toBlob("png", null, 1);
       const same = new Uint8Array(await raw.arrayBuffer()).join() === new Uint8Array(await png.arrayBuffer()).join();
-      const pixels = async (blob: Blob) => {
-        const bmp = await createImageBitmap(blob);
-        const c = document.createElement("canvas");
-        c.width = bmp.width;
-        c.height = bmp.height;
-        const g = c.getContext("2d")!;
-        g.drawImage(bmp, 0, 0);
-        return g.getImageData(0, 0, c.width, c.height).data;
-      };
+      const pixels = async (blob: Blob) => (await w.__pixels.blob(blob)).data;
       const before = await pixels(png);
       const after = await pixels(await w.__r.toBlob("png", null, 2.2));
       let gammaMismatch = 0;
@@ -341,15 +334,7 @@ describe("transparent backgrounds", () => {
     const out = await run(async (w) => {
       w.__apply({ samples: 1, dispersion: 0, background: "transparent", floor: "none" });
       await w.__until(() => !w.__r.running);
-      const pick = async (blob: Blob) => {
-        const bmp = await createImageBitmap(blob);
-        const c = document.createElement("canvas");
-        c.width = bmp.width;
-        c.height = bmp.height;
-        const g = c.getContext("2d")!;
-        g.drawImage(bmp, 0, 0);
-        return [...g.getImageData(2, 2, 1, 1).data];
-      };
+      const pick = async (blob: Blob) => [...(await w.__pixels.blob(blob, { x: 2, y: 2, width: 1, height: 1 })).data];
       const jpg = await w.__r.toBlob("jpg");
       return { type: jpg.type, jpgCorner: await pick(jpg), pngCorner: await pick(await w.__r.toBlob("png")) };
     });

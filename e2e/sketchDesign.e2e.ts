@@ -4,17 +4,13 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Sketch } from "../src/model/sketch";
 import { constrainedRectangle } from "../src/tools/geometry/sketchFixtures";
-import { evaluationSettled, launch, openWorkbench, type Session } from "./browser";
+import { evaluationSettled, launch, openWorkbench, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
   session = await launch();
 });
 afterAll(async () => session?.close());
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Store = { getState(): any; subscribe(l: () => void): () => void };
-type Probe = Window & { __tavrix: { design: Store } };
 
 const editor = (page: Page) => page.getByTestId("sketch-editor");
 const designSketch = (page: Page, id: string) => page.evaluate((fid) => {

@@ -2,17 +2,13 @@
 // holding back while it is open, and everything back once it closes.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openWorkbench, type Session } from "./browser";
+import { launch, openWorkbench, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
   session = await launch();
 });
 afterAll(async () => session?.close());
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Store = { getState(): any };
-type Probe = Window & { __tavrix: { design: Store; view: Store } };
 
 const state = (page: Page) =>
   page.evaluate(() => {

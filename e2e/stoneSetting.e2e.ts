@@ -3,7 +3,7 @@
 // copied out as 3D curves in one undo step.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { evaluationSettled, launch, openWorkbench, type Session } from "./browser";
+import { evaluationSettled, launch, openWorkbench, type Probe as PageProbe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -21,7 +21,7 @@ type State = {
   toast: { text: string; tone: string } | null;
   undo(): void;
 };
-type Probe = Window & { __tavrix: { design: { getState(): State; subscribe(l: () => void): () => void } } };
+type Probe = PageProbe<State>;
 
 const state = (page: Page) =>
   page.evaluate(() => {

@@ -3,7 +3,7 @@
 // their mirrored copies.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { evaluationSettled, launch, openWorkbench, type Session } from "./browser";
+import { evaluationSettled, launch, openWorkbench, pagePoint, resultDrawn, type Probe, type Session, type V3 } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -11,58 +11,26 @@ beforeAll(async () => {
 });
 afterAll(async () => session?.close());
 
-type V3 = [number, number, number];
 type Feature = { id: string; type: string; name: string } & Record<string, unknown>;
 type State = {
   doc: { features: Feature[] };
   result: { status: Record<string, { ok: boolean; message?: string }>; volumeMm3: number } | null;
-  evaluating: boolean;
 };
-type Ctx = {
-  panes: { persp: HTMLElement };
-  camera: { position: { clone(): { set(x: number, y: number, z: number): { project(c: unknown): { x: number; y: number } } } } };
-};
-type Probe = Window & {
-  __tavrix: {
-    design: { getState(): State; subscribe(l: () => void): () => void };
-    viewport(): { api: { waitForResult(r: unknown): Promise<void> } | null; context: Ctx | null };
-  };
-};
+type ProngProbe = Probe<State>;
 
 /** Radius of the size-14 band's top, a little under its outer face, so the point is seen on metal. */
 const TOP = (40 + 14) / (2 * Math.PI) + 1.4;
 
-const features = (page: Page) => page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().doc.features);
+const features = (page: Page) => page.evaluate(() => (window as unknown as ProngProbe).__tavrix.design.getState().doc.features);
 const panel = (page: Page) => page.getByTestId("properties-panel");
 
-/** The settled result once the design is the one now in the store, drawn by the viewport. */
-function settledResult(page: Page) {
-  return page.evaluate(async () => {
-    const t = (window as unknown as Probe).__tavrix;
-    const doc = t.design.getState().doc;
-    const result = await new Promise<NonNullable<State["result"]>>((resolve) => {
-      const check = () => {
-        const s = t.design.getState();
-        if (s.doc === doc && !s.evaluating && s.result) {
-          off();
-          resolve(s.result);
-        }
-      };
-      const off = t.design.subscribe(check);
-      check();
-    });
-    await t.viewport().api!.waitForResult(result);
+/** The volume and statuses of the design now in the store, once its result is drawn. */
+async function settledResult(page: Page) {
+  await page.evaluate(resultDrawn);
+  return page.evaluate(() => {
+    const result = (window as unknown as ProngProbe).__tavrix.design.getState().result!;
     return { volume: result.volumeMm3, status: result.status };
   });
-}
-
-function pagePoint(page: Page, p: V3): Promise<{ x: number; y: number }> {
-  return page.evaluate((p) => {
-    const ctx = (window as unknown as Probe).__tavrix.viewport().context!;
-    const ndc = ctx.camera.position.clone().set(...p).project(ctx.camera);
-    const r = ctx.panes.persp.getBoundingClientRect();
-    return { x: r.left + ((ndc.x + 1) / 2) * r.width, y: r.top + ((1 - ndc.y) / 2) * r.height };
-  }, p);
 }
 
 async function addFromTile(page: Page, tab: string, tile: string, type: string): Promise<Feature> {

@@ -2,7 +2,7 @@
 // page: each answers with one notice at the press, and the page's keys keep working afterwards.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { evaluationSettled, launch, openWorkbench, type Session } from "./browser";
+import { evaluationSettled, launch, openWorkbench, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -11,9 +11,6 @@ beforeAll(async () => {
 afterAll(async () => session?.close());
 
 type Notice = { text: string; tone: string };
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Store = { getState(): any; subscribe(l: () => void): () => void };
-type Probe = Window & { __tavrix: { design: Store; view: Store } };
 
 const BAND = { id: "ringBand-1", type: "ringBand", name: "Bant 1", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
 
@@ -52,7 +49,7 @@ const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]
 
 const entries: [string, string, (page: Page) => Promise<void>][] = [
   ["the tile Sunum", "Sunum", async (p) => (await tab(p, "Render"), await tile(p, "Sunum"))],
-  ["the tile Görünümler", "Adlı görünümler", async (p) => (await tab(p, "Görünüm"), await tile(p, "Görünümler"))],
+  ["the tile Düzlem", "Çalışma düzlemi", async (p) => (await tab(p, "Görünüm"), await tile(p, "Düzlem"))],
   ["the key T", "Dönüştür", (p) => p.keyboard.press("t")],
   ["the key F10", "Teknik föy", (p) => p.keyboard.press("F10")],
   ["the palette command", "Taş listesi", async (p) => {

@@ -7,7 +7,7 @@ import { designTemplates } from "../src/model/designTemplates";
 import type { Feature } from "../src/model/registry";
 import { ringInnerDiameter } from "../src/model/ringSizes";
 import type { ViewportApi } from "../src/viewport/viewportApi";
-import { evaluationSettled, launch, type Session } from "./browser";
+import { evaluationSettled, installPixelReader, launch, resultDrawn, type PixelWindow, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -48,13 +48,8 @@ const PAGE_TOOLS = () => {
     },
     /** Mean colour of a square of the canvas around a drawing-buffer pixel (top-left origin). */
     sample(x: number, y: number, r = 3): [number, number, number] {
-      const c = w.__vp.ctx.renderer.domElement;
-      const tmp = document.createElement("canvas");
-      tmp.width = c.width;
-      tmp.height = c.height;
-      const g = tmp.getContext("2d")!;
-      g.drawImage(c, 0, 0);
-      const d = g.getImageData(Math.round(x) - r, Math.round(y) - r, 2 * r + 1, 2 * r + 1).data;
+      const region = { x: Math.round(x) - r, y: Math.round(y) - r, width: 2 * r + 1, height: 2 * r + 1 };
+      const d = (window as unknown as PixelWindow).__pixels.canvas(w.__vp.ctx.renderer.domElement, region).data;
       const sum = [0, 0, 0];
       for (let i = 0; i < d.length; i += 4) for (let j = 0; j < 3; j++) sum[j] += d[i + j];
       const n = d.length / 4;
@@ -73,6 +68,7 @@ const PAGE_TOOLS = () => {
 async function openViewport(page: Page, initial: object = {}): Promise<void> {
   // Every test starts from a new design: nothing autosaved by an earlier test comes back.
   await page.addInitScript(() => localStorage.clear());
+  await page.addInitScript(installPixelReader);
   await page.addInitScript(PAGE_TOOLS);
   await page.goto(inject("appUrl"));
   await page.evaluate(evaluationSettled);
@@ -81,27 +77,12 @@ async function openViewport(page: Page, initial: object = {}): Promise<void> {
 
 /** Puts features into the design and waits until the viewport shows their evaluated result. */
 async function showDesign(page: Page, features: object[], fields: object = {}): Promise<void> {
-  await page.evaluate(async ({ features, fields }) => {
-    type Store = {
-      getState(): { doc: object; result: unknown; evaluating: boolean; setDoc(d: object): void };
-      subscribe(l: () => void): () => void;
-    };
-    const w = window as unknown as { __tavrix: { design: Store }; __vp: { api: { waitForResult(r: unknown): Promise<void> } }; __vpTools: { frames(n?: number): Promise<void> } };
-    const design = w.__tavrix.design;
+  await page.evaluate(({ features, fields }) => {
+    const { design } = (window as unknown as Probe<{ doc: object; setDoc(d: object): void }>).__tavrix;
     design.getState().setDoc({ ...design.getState().doc, ...fields, features });
-    const doc = design.getState().doc;
-    const result = await new Promise<unknown>((resolve) => {
-      const off = design.subscribe(() => {
-        const s = design.getState();
-        if (s.doc === doc && !s.evaluating && s.result) {
-          off();
-          resolve(s.result);
-        }
-      });
-    });
-    await w.__vp.api.waitForResult(result);
-    await w.__vpTools.frames(3);
   }, { features, fields });
+  await page.evaluate(resultDrawn);
+  await page.evaluate(() => (window as unknown as { __vpTools: { frames(n?: number): Promise<void> } }).__vpTools.frames(3));
 }
 
 const box = (id: string, size: number[], position = [0, 0, 0]) => ({ id, type: "primitive", name: id, shape: "box", size, position });
@@ -352,19 +333,13 @@ describe("captures", () => {
       const gl = vp.ctx.renderer.getContext();
       const limit = Math.min(8192, gl.getParameter(gl.MAX_RENDERBUFFER_SIZE), (gl.getParameter(gl.MAX_VIEWPORT_DIMS) as Int32Array)[0]);
       const read = async (blob: Blob) => {
-        const bitmap = await createImageBitmap(blob);
-        const c = document.createElement("canvas");
-        c.width = bitmap.width;
-        c.height = bitmap.height;
-        const g = c.getContext("2d")!;
-        g.drawImage(bitmap, 0, 0);
-        const d = g.getImageData(0, 0, c.width, c.height).data;
+        const { width, height, data: d } = await (window as unknown as PixelWindow).__pixels.blob(blob);
         // Columns holding metal (opaque, yellowish) pixels.
         let first = -1;
         let last = -1;
-        for (let x = 0; x < c.width; x++) {
-          for (let y = 0; y < c.height; y++) {
-            const i = (y * c.width + x) * 4;
+        for (let x = 0; x < width; x++) {
+          for (let y = 0; y < height; y++) {
+            const i = (y * width + x) * 4;
             if (d[i + 3] > 200 && d[i] > d[i + 2] + 40) {
               if (first < 0) first = x;
               last = x;
@@ -372,7 +347,7 @@ describe("captures", () => {
             }
           }
         }
-        return { width: c.width, height: c.height, first, last, cornerAlpha: d[3] };
+        return { width, height, first, last, cornerAlpha: d[3] };
       };
       const wide = await read(await vp.api.capture({ width: 10000, height: 20, transparent: true }));
       // A device that draws at most 2048 px: its limits are what the capture reads.

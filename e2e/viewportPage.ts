@@ -2,15 +2,11 @@
 // shown once their evaluated result is drawn, and world points projected to page pixels.
 import type { Page } from "playwright-core";
 import { inject } from "vitest";
-import { evaluationSettled } from "./browser";
+import { evaluationSettled, installPixelReader, resultDrawn, type PageStore, type PaneName, type V3 } from "./browser";
 
-export type V3 = [number, number, number];
-export type PaneName = "top" | "persp" | "front" | "right";
+export type { PaneName, V3 };
 
-type Store = {
-  getState(): Record<string, unknown> & { doc: { features: Record<string, unknown>[] }; result: unknown; evaluating: boolean; setDoc(d: object): void };
-  subscribe(l: () => void): () => void;
-};
+type Store = PageStore<Record<string, unknown> & { doc: { features: Record<string, unknown>[] }; result: unknown; evaluating: boolean; setDoc(d: object): void }>;
 
 export interface PageHandles {
   __tavrix: { design: Store; view: Store; kernel: { worker: { postMessage(m: { type: string }): void }; evaluate(doc: object): Promise<unknown> } };
@@ -27,6 +23,7 @@ export interface PageHandles {
 /** The page with the test viewport over it, from a design without features. */
 export async function openViewport(page: Page, initial: object = {}): Promise<void> {
   await page.addInitScript(() => localStorage.clear());
+  await page.addInitScript(installPixelReader);
   await page.goto(inject("appUrl"));
   await page.evaluate(evaluationSettled);
   await page.evaluate(async (init) => {
@@ -45,24 +42,12 @@ export async function openViewport(page: Page, initial: object = {}): Promise<vo
 
 /** Puts the features into the design and waits until their evaluated result is drawn. */
 export async function showDesign(page: Page, features: object[], fields: object = {}): Promise<void> {
-  await page.evaluate(async ({ features, fields }) => {
-    const w = window as unknown as PageHandles;
-    const design = w.__tavrix.design;
+  await page.evaluate(({ features, fields }) => {
+    const design = (window as unknown as PageHandles).__tavrix.design;
     design.getState().setDoc({ ...design.getState().doc, ...fields, features });
-    const doc = design.getState().doc;
-    const result = await new Promise<unknown>((resolve) => {
-      const check = () => {
-        const s = design.getState();
-        if (s.doc === doc && !s.evaluating && s.result) {
-          off();
-          resolve(s.result);
-        }
-      };
-      const off = design.subscribe(check);
-    });
-    await w.__vp.api.waitForResult(result);
-    await w.__frames(3);
   }, { features, fields });
+  await page.evaluate(resultDrawn);
+  await frames(page, 3);
 }
 
 export async function frames(page: Page, n = 2): Promise<void> {

@@ -202,14 +202,16 @@ export const curveAndSolidCases = {
   subd: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      const body = freeformBuild("subd", () => freeform.buildSubdBody(f) as { shape: AnyShape; exact: boolean });
+      const body = freeform.buildSubdBody(f);
       const shape = arena.keep(body.shape.clone());
       if (f.base === "ring") {
-        const r = ringInnerDiameter(f.size) / 2;
-        ctx.ringInfo = { innerRadius: r, outerRadius: r + f.thickness, width: f.width, thickness: f.thickness, profile: "comfort" };
+        const finite = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
+        const thickness = finite(f.thickness, 2);
+        const r = ringInnerDiameter(finite(f.size, 14)) / 2;
+        ctx.ringInfo = { innerRadius: r, outerRadius: r + thickness, width: finite(f.width, 3.2), thickness, profile: "comfort" };
       }
       combineTools(ctx, f, [shape], arena);
-      const level = Math.min(Math.max(Math.round(f.level), 1), 3);
+      const level = Math.min(Math.max(Math.round(Number.isFinite(f.level) ? f.level : 2), 1), 3);
       const suffix = f.nurbs ? (body.exact ? " · kesin yüzey" : " · ağ (kesin yüzey kurulamadı)") : "";
       return { ok: true, message: `seviye ${level}${suffix}` };
     },

@@ -120,6 +120,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   // A bare control-point surface is the default 12 × 12 plate, 0.8 thick.
   cpSurface: { ok: true, message: "115,2 mm³" },
   curveOp: { ok: false, message: 'Bilinmeyen eğri işlemi: "".' },
+  subd: { ok: true, message: "seviye 2" },
 };
 
 describe("feature dispatch", () => {

@@ -16,7 +16,7 @@ beforeAll(async () => {
 
 /** Types whose builders have not landed yet; their features may fail, every other one must build. */
 const notYetBuilt: ReadonlySet<FeatureType> = new Set<FeatureType>([
-  "fillet", "shank", "subd", "signet", "bangle", "earPost",
+  "fillet", "shank", "signet", "bangle", "earPost",
 ]);
 
 let nextId = 1;
@@ -81,11 +81,12 @@ describe("built-in templates cast as one piece", () => {
     try {
       expect(Object.values(out.status).every((s) => s.ok)).toBe(true);
       expect(out.metal!.solids).toHaveLength(1);
-      const band = doc.features.find((f) => f.type === "ringBand")!;
-      const bandShape = out.tools.get(band.id)!.shapes[0];
-      for (const f of doc.features.filter((x) => x.type === "prongs" || x.type === "bezel")) {
+      // A template without a band (the organic ring is its SubD body) has no setting to touch it.
+      const band = doc.features.find((f) => f.type === "ringBand");
+      const bandShape = band ? out.tools.get(band.id)!.shapes[0] : null;
+      for (const f of bandShape ? doc.features.filter((x) => x.type === "prongs" || x.type === "bezel") : []) {
         const parts = out.tools.get(f.id)!.shapes.map((s) => out.arena.keep(s.clone()));
-        expect(shapeDistance(out.arena.keep(makeCompound(parts)), bandShape), f.name).toBe(0);
+        expect(shapeDistance(out.arena.keep(makeCompound(parts)), bandShape!), f.name).toBe(0);
       }
     } finally {
       out.arena.dispose();

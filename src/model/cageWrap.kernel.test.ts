@@ -31,8 +31,7 @@ describe("SubD cage from a kernel mesh", () => {
     }
     expect(volume).toBeGreaterThan(0);
     expect(vertices.flat().every((v) => Math.abs(v * 1e4 - Math.round(v * 1e4)) < 1e-6)).toBe(true);
-    // The cage hugs the torus: no vertex far outside its box.
-    const box = result.bbox!;
-    for (const v of vertices) for (let k = 0; k < 3; k++) expect(v[k]).toBeLessThan(box.max[k] + 3);
+    // The cage hugs the tube: every cage point lies near the torus surface, none in its hole.
+    for (const v of vertices) expect(Math.abs(Math.hypot(Math.hypot(v[0], v[1]) - 10, v[2]) - 2)).toBeLessThan(1.5);
   });
 });

@@ -26,6 +26,8 @@ export {
   thickenSurfaceByNormals,
 } from "./surfaceKit";
 export { texturePatternHeight } from "./texturePatterns";
+export { buildSubdBody, catmullClarkStep, subdLoopCurve, subdPatchGrids, subdToNurbsSolid, type SubdBody } from "./subdBody";
+export { evaluateSubdCage } from "../../model/subd/evaluateCage";
 export { buildCpSurface } from "./cpSurface";
 export { edgeIntervals, moveRigidParts, reshapeSolidExact, splitSeamFaces, type ReshapeOptions } from "./reshapeSolid";
 export {
@@ -107,18 +109,13 @@ export const buildOpenPipeSurface = notYet("buildOpenPipeSurface");
 export const buildPipe = notYet("buildPipe");
 export const buildPipeNetwork = notYet("buildPipeNetwork");
 export const buildRailSweep = notYet("buildRailSweep");
-export const buildSubdBody = notYet("buildSubdBody");
 export const buildSweep = notYet("buildSweep");
-export const catmullClarkStep = notYet("catmullClarkStep");
 export const chamferTwoDistances = notYet("chamferTwoDistances");
-export const evaluateSubdCage = notYet("evaluateSubdCage");
 export const fillingSurface = notYet("fillingSurface");
 export const loftNurbsSections = notYet("loftNurbsSections");
 export const makeDeformer = notYet("makeDeformer");
 export const runSurfaceOp = notYet("runSurfaceOp");
 export const shrinkWrapBody = notYet("shrinkWrapBody");
-export const subdLoopCurve = notYet("subdLoopCurve");
-export const subdPatchGrids = notYet("subdPatchGrids");
 export const tangentEdgeChain = notYet("tangentEdgeChain");
 export const unrollSurfaceGrid = notYet("unrollSurfaceGrid");
 export const variableFillet = notYet("variableFillet");

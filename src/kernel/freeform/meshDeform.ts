@@ -117,11 +117,20 @@ export function polyMeshToStl(mesh: PolyMesh): Uint8Array {
     const q = mesh.vertices[b];
     return (p[0] - q[0]) ** 2 + (p[1] - q[1]) ** 2 + (p[2] - q[2]) ** 2;
   };
+  // Two quads that share three vertices (round a vertex of two faces, as an edge split leaves)
+  // would both give the same triangle on their short diagonals; the second takes its other one,
+  // so no edge ends up with four triangles.
+  const emitted = new Set<string>();
+  const keyOf = (t: number[]) => [...t].sort((x, y) => x - y).join(",");
   for (const f of mesh.faces) {
     if (f.length < 3) continue;
     if (f.length === 4) {
-      if (d2(f[0], f[2]) <= d2(f[1], f[3])) tris.push([f[0], f[1], f[2]], [f[0], f[2], f[3]]);
-      else tris.push([f[0], f[1], f[3]], [f[1], f[2], f[3]]);
+      const along02: number[][] = [[f[0], f[1], f[2]], [f[0], f[2], f[3]]];
+      const along13: number[][] = [[f[0], f[1], f[3]], [f[1], f[2], f[3]]];
+      const [first, other] = d2(f[0], f[2]) <= d2(f[1], f[3]) ? [along02, along13] : [along13, along02];
+      const pair = first.some((t) => emitted.has(keyOf(t))) ? other : first;
+      for (const t of pair) emitted.add(keyOf(t));
+      tris.push(...pair);
     } else {
       for (let i = 1; i + 1 < f.length; i++) tris.push([f[0], f[i], f[i + 1]]);
     }

@@ -4,6 +4,7 @@ import { buildBaseCage } from "./baseCages";
 import {
   bridgeCageFaces, cageEdgeKey, cleanCageFaces, divideCageFace, extendCageEdge, insertEdgeLoop, insetCageFaces,
   knifeCageFace, nearestVertexPairs, openBorderLoops, splitCageEdge, unifyFaceOrientation, weldCageVertices, type VertexAdder,
+  edgeKey,
 } from "./cageMesh";
 import { evaluateSubdCage } from "./evaluateCage";
 
@@ -18,6 +19,16 @@ function grid3(): { vertices: Vec3[]; faces: number[][] } {
   for (let r = 0; r < 3; r++) for (let c = 0; c < 3; c++) faces.push([4 * r + c, 4 * r + c + 1, 4 * r + c + 5, 4 * r + c + 4]);
   return { vertices, faces };
 }
+
+describe("cage edge keys", () => {
+  it.each([
+    [7, 3, "3_7"],
+    [3, 7, "3_7"],
+    [0, 12, "0_12"],
+  ])("edge (%i, %i) is %s either way round", (a, b, key) => {
+    expect(edgeKey(a, b)).toBe(key);
+  });
+});
 
 describe("cage edits", () => {
   it("welding two vertices of a quad edge leaves a triangle; of a triangle edge, nothing", () => {

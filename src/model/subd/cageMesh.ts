@@ -361,7 +361,11 @@ export function unifyFaceOrientation(faces: readonly (readonly number[])[]): Fac
 export function weldCageVertices(vertices: readonly Readonly<Vec3>[], faces: readonly (readonly number[])[], tolerance: number): Faces {
   const tau = Number.isFinite(tolerance) && tolerance >= 0 ? tolerance : 0.0001;
   const cell = Math.max(4 * tau, 0.000001);
-  const grid = new Map<string, number[]>();
+  // Cells are found by a numeric hash; a list may hold several cells, so each entry keeps its own
+  // cell and is compared only when it matches, which keeps the registration order per cell.
+  const grid = new Map<number, number[]>();
+  const cellOf = new Float64Array(vertices.length * 3);
+  const hash = (x: number, y: number, z: number) => (Math.imul(x | 0, 73856093) ^ Math.imul(y | 0, 19349663) ^ Math.imul(z | 0, 83492791)) >>> 0;
   const rep = vertices.map((_, i) => i);
   vertices.forEach((p, i) => {
     const cx = Math.floor(p[0] / cell);
@@ -370,7 +374,9 @@ export function weldCageVertices(vertices: readonly Readonly<Vec3>[], faces: rea
     for (let dx = -1; dx <= 1; dx++) {
       for (let dy = -1; dy <= 1; dy++) {
         for (let dz = -1; dz <= 1; dz++) {
-          for (const j of grid.get(`${cx + dx},${cy + dy},${cz + dz}`) ?? []) {
+          const [x, y, z] = [cx + dx, cy + dy, cz + dz];
+          for (const j of grid.get(hash(x, y, z)) ?? []) {
+            if (cellOf[3 * j] !== x || cellOf[3 * j + 1] !== y || cellOf[3 * j + 2] !== z) continue;
             const q = vertices[j];
             if (Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]) <= tau) {
               rep[i] = j;
@@ -380,7 +386,10 @@ export function weldCageVertices(vertices: readonly Readonly<Vec3>[], faces: rea
         }
       }
     }
-    const key = `${cx},${cy},${cz}`;
+    cellOf[3 * i] = cx;
+    cellOf[3 * i + 1] = cy;
+    cellOf[3 * i + 2] = cz;
+    const key = hash(cx, cy, cz);
     const list = grid.get(key);
     if (list) list.push(i);
     else grid.set(key, [i]);

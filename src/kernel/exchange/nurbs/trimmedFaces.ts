@@ -91,7 +91,7 @@ function edgeMaker(oc: Oc, track: Track, curveFor: (edge: number) => KernelCurve
   };
 }
 
-/** The kernel face of the spec, or null when it bounds nothing or the face builder fails. */
+/** The kernel face of this surface and trims, or null when it bounds nothing or the face builder fails. */
 export function buildTrimmedFace(spec: TrimmedFaceSpec): KernelFace | null {
   const oc = getOC();
   return withHandles((track) => {
