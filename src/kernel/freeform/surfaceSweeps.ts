@@ -5,6 +5,7 @@ import { addVec, dotVec, scaleVec, subVec, vecLength, type Vec3 } from "../../mo
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { findKinks, offsetPolygonMiter, offsetPolygonRound } from "../../tools/geometry/polygonTools";
 import { fitPlane, offsetCurve3d } from "../../tools/geometry/polylineCurveOps";
+import { simplifyClosedLoop } from "../../tools/geometry/sketchCurves";
 import { combineWithBody } from "../booleans";
 import { resamplePolygon3d } from "../builders/prongs";
 import { edgesToChains, pathWire, smoothCurveWire, snapPointsToShape } from "../curvePaths";
@@ -16,7 +17,7 @@ import { transformShape } from "../shapeTransforms";
 import { shapeBounds } from "../solidKit";
 import { polygonWire } from "../wireKit";
 import { surfaceCentroid } from "./planarSurfaces";
-import { areaText, directionOf, largestSourceFace, numberOr, pointOr, textOr, volumeText, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
+import { areaText, directionOf, faceCount, largestSourceFace, numberOr, pointOr, textOr, volumeText, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
 import { axisDirections, sewClosedSolid, sewShapes, shapeFaces } from "./surfaceKit";
 import { curveWireForSweep, faceNormal, prismAlong, sampleGrid, splitShapeByTools } from "./surfaceQueries";
 
@@ -85,6 +86,8 @@ export function extrudeCurve({ f, ctx, arena, target }: SurfaceOpInput): Surface
     const { min, max } = shapeBounds(target);
     const long = extrudeCurveSurface(path, d, (max[0] - min[0] + max[1] - min[1] + max[2] - min[2]) * 3 + 20, 0, false, arena);
     const cut = splitShapeByTools(long, [target], arena);
+    // An extrusion the target never crosses stays whole: there is no boundary to stop at.
+    if (faceCount(cut) <= faceCount(long)) throw new Error(SURFACE_SWEEP_TEXTS.boundMissed);
     const normalFace = shapeFaces(target, arena)[0];
     const side = sideOf(target, path.line.points[0], normalFace);
     const kept = shapeFaces(cut, arena).filter((piece) => sideOf(target, surfaceCentroid(piece), normalFace) === side);
@@ -206,13 +209,14 @@ export function extrudeSurfaceSolid({ f, sources, ctx, arena }: SurfaceOpInput):
   const corners = textOr(f.taperCorners, "sharp");
   const outline = (poly: Point2[], amount: number): Point2[] => (amount > 0 && corners === "sharp" ? offsetPolygonMiter(poly, amount) : offsetPolygonRound(poly, amount));
   const to3 = (pts: Point2[], shift: Vec3) => pts.map((p) => addVec(plane.to3(p), shift));
-  const flat = boundary.map(plane.to2);
+  // Points on straight runs are dropped so straight sides stay exact lines in the loft.
+  const flat = simplifyClosedLoop(boundary.map(plane.to2), 1e-6);
   const farSection = to3(outline(flat, k), lift);
-  let solid = sectionLoft(boundary, farSection, corners === "smooth" && k > 0, arena);
+  let solid = sectionLoft(to3(flat, [0, 0, 0]), farSection, corners === "smooth" && k > 0, arena);
   let carried = 0;
   const a = Math.max(0.02 * Math.abs(L), 0.01);
   for (const hole of holes) {
-    let ring = hole.map(plane.to2);
+    let ring = simplifyClosedLoop(hole.map(plane.to2), 1e-6);
     if (shoelace(ring) < 0) ring = [...ring].reverse();
     const nearRing = to3(offsetPolygonRound(ring, (k * a) / Math.abs(L)), scaleVec(d, -a));
     const farRing = to3(outline(ring, -k * (1 + a / Math.abs(L))), scaleVec(d, L + a));
