@@ -1,13 +1,10 @@
 // Small records for surface operation tests and benchmarks: sketch squares and circles, polygon
-// curves, surface operations, and one evaluation at a time whose shapes are freed afterwards.
-import { afterEach, beforeAll } from "vitest";
+// curves, surface operations, and the surfaces an evaluation shows.
 import type { AnyShape } from "replicad";
-import { newDocument } from "../model/design";
 import type { Feature } from "../model/registry";
 import { sketchBuilder } from "../tools/geometry/sketchFixtures";
-import { evaluateFeatures, type EvaluatorOutput } from "../kernel/featureEvaluator";
+import type { EvaluatorOutput } from "../kernel/featureEvaluator";
 import { fixture } from "./featureFixtures";
-import { startTestEngine } from "./kernel";
 
 type P = [number, number, number];
 
@@ -55,20 +52,6 @@ export function surfaceOp(id: string, extra: Record<string, unknown>): Feature {
 
 /** The flat face of sketch curves, as a source for the other operations. */
 export const planarOf = (id: string, ...curveIds: string[]): Feature => surfaceOp(id, { op: "planar", curveIds });
-
-/** Starts the engine for the file and frees every evaluation after its test. */
-export function useSurfaceEvaluation(): (...features: Feature[]) => EvaluatorOutput {
-  const outputs: EvaluatorOutput[] = [];
-  beforeAll(async () => {
-    await startTestEngine();
-  });
-  afterEach(() => outputs.splice(0).forEach((o) => o.arena.dispose()));
-  return (...features) => {
-    const out = evaluateFeatures({ ...newDocument(), id: "d-surfaceops", features }, {});
-    outputs.push(out);
-    return out;
-  };
-}
 
 /** The open surface a feature left in the result, if it is shown. */
 export function shownSurface(out: EvaluatorOutput, id: string): AnyShape | undefined {

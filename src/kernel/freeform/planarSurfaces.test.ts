@@ -1,10 +1,11 @@
+import { useEvaluations } from "../../testing/kernel";
 import { describe, expect, it } from "vitest";
-import { circleSketch, planarOf, polygonCircle, shownSurface, squareSketch, surfaceOp, useSurfaceEvaluation } from "../../testing/surfaceOpFixtures";
+import { circleSketch, planarOf, polygonCircle, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 import { fixture } from "../../testing/featureFixtures";
 import { surfaceArea } from "../solidKit";
 import { mappedTriangulation } from "./planarSurfaces";
 
-const run = useSurfaceEvaluation();
+const run = useEvaluations();
 type P = [number, number, number];
 const corners: P[] = [[0, 0, 0], [10, 0, 0], [10, 10, 0], [0, 10, 0]];
 const pointsFeature = (id: string, points: P[]) => fixture({ id, type: "points", points });

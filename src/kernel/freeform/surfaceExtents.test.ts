@@ -1,9 +1,10 @@
+import { useEvaluations } from "../../testing/kernel";
 import { describe, expect, it } from "vitest";
-import { planarOf, polygonCircle, shownSurface, squareSketch, surfaceOp, useSurfaceEvaluation } from "../../testing/surfaceOpFixtures";
+import { planarOf, polygonCircle, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 import { boundsOf } from "../../testing/shapeChecks";
 import { surfaceArea } from "../solidKit";
 
-const run = useSurfaceEvaluation();
+const run = useEvaluations();
 const base = [squareSketch("S"), planarOf("P", "S"), polygonCircle("C", [5, 5, 0], 2), surfaceOp("T", { op: "trim", sourceIds: ["P"], curveId: "C", keep: "outside" })];
 
 describe("untrimming", () => {

@@ -1,9 +1,10 @@
+import { useEvaluations } from "../../testing/kernel";
 import { describe, expect, it } from "vitest";
-import { circleSketch, planarOf, polyline, shownSurface, squareSketch, surfaceOp, useSurfaceEvaluation } from "../../testing/surfaceOpFixtures";
+import { circleSketch, planarOf, polyline, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 import { isValidShape as isValid, volumeOf } from "../../testing/shapeChecks";
 import type { EvaluatorOutput } from "../featureEvaluator";
 
-const run = useSurfaceEvaluation();
+const run = useEvaluations();
 const twoSquares = [squareSketch("A"), squareSketch("B", 10, 10.05, 0), planarOf("PA", "A"), planarOf("PB", "B")];
 const layerVolume = (out: EvaluatorOutput) => out.layerMetals.reduce((s, m) => s + volumeOf(m.shape), 0);
 

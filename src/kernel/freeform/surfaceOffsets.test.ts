@@ -1,12 +1,13 @@
+import { useEvaluations } from "../../testing/kernel";
 import { describe, expect, it } from "vitest";
-import { planarOf, polygonCircle, shownSurface, squareSketch, surfaceOp, useSurfaceEvaluation } from "../../testing/surfaceOpFixtures";
+import { planarOf, polygonCircle, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 import { getOC, type AnyShape, type Face } from "replicad";
 import { volumeOf } from "../../testing/shapeChecks";
 import { surfaceArea } from "../solidKit";
 import { withHandles } from "../occtHandles";
 import { facePoint } from "./surfaceQueries";
 
-const run = useSurfaceEvaluation();
+const run = useEvaluations();
 const base = [squareSketch("S"), planarOf("P", "S")];
 const extended = [...base, surfaceOp("X", { op: "extend", sourceIds: ["P"] })];
 

@@ -1,7 +1,8 @@
+import { useEvaluations } from "../../testing/kernel";
 import { describe, expect, it } from "vitest";
-import { planarOf, squareSketch, surfaceOp, useSurfaceEvaluation } from "../../testing/surfaceOpFixtures";
+import { planarOf, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 
-const run = useSurfaceEvaluation();
+const run = useEvaluations();
 
 describe("the surface operation dispatcher", () => {
   it.each([

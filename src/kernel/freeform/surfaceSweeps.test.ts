@@ -1,9 +1,10 @@
+import { useEvaluations } from "../../testing/kernel";
 import { describe, expect, it } from "vitest";
-import { circleSketch, planarOf, polygonCircle, polyline, shownSurface, squareSketch, surfaceOp, useSurfaceEvaluation } from "../../testing/surfaceOpFixtures";
+import { circleSketch, planarOf, polygonCircle, polyline, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 import { boundsOf, isValidShape, volumeOf } from "../../testing/shapeChecks";
 import type { EvaluatorOutput } from "../featureEvaluator";
 
-const run = useSurfaceEvaluation();
+const run = useEvaluations();
 const square = [squareSketch("S"), planarOf("P", "S")];
 const metal = (out: EvaluatorOutput) => out.layerMetals[0].shape;
 

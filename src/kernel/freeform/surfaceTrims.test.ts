@@ -1,8 +1,9 @@
+import { useEvaluations } from "../../testing/kernel";
 import { describe, expect, it } from "vitest";
-import { circleSketch, planarOf, polygonCircle, polyline, shownSurface, squareSketch, surfaceOp, useSurfaceEvaluation } from "../../testing/surfaceOpFixtures";
+import { circleSketch, planarOf, polygonCircle, polyline, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 import { surfaceArea } from "../solidKit";
 
-const run = useSurfaceEvaluation();
+const run = useEvaluations();
 const S = squareSketch("S");
 const P = planarOf("P", "S");
 
