@@ -455,7 +455,22 @@ export interface TextureParams {
   placement?: string;
 }
 
+/** One entry of a relief's layer stack, applied in list order. */
+export interface ReliefLayer {
+  kind: string;
+  regionId?: string;
+  height?: number;
+  profileId?: string;
+  sourceId?: string;
+  falloff?: string;
+  falloffWidth?: number;
+  blend?: string;
+  offset?: number[];
+}
+
 export interface ReliefParams {
+  layers?: ReliefLayer[];
+  imageOff?: true;
   heightmap: string;
   mapWidth: number;
   mapHeight: number;
