@@ -878,6 +878,8 @@ export interface Curve3dParams {
 
 export interface PointsParams {
   points: Vec3[];
+  /** A grid made by the point tool: `nx` points per row, `ny` rows. */
+  source?: { kind: string; nx?: number; ny?: number; [field: string]: unknown };
 }
 
 export interface NurbsSurfaceParams {
@@ -889,6 +891,8 @@ export interface NurbsSurfaceParams {
   loftStyle?: string;
   count?: number;
   points?: unknown[];
+  /** Points per row of a point grid (for a fitted cloud: the density of the fitting grid). */
+  gridNx?: number;
   distance?: number;
   height?: number;
   angle?: number;
