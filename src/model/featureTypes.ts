@@ -879,7 +879,7 @@ export interface Curve3dParams {
 export interface PointsParams {
   points: Vec3[];
   /** A grid made by the point tool: `nx` points per row, `ny` rows. */
-  source?: { kind: string; nx?: number; ny?: number; [field: string]: unknown };
+  source?: { kind?: string; nx?: number; ny?: number; [field: string]: unknown };
 }
 
 export interface NurbsSurfaceParams {
@@ -1005,11 +1005,25 @@ export interface RegionPaveParams {
   seatCustom?: unknown;
 }
 
+/** A cross-section of a ring rail at one ring angle (0 at the top). */
+export interface RingRailStation {
+  angle: number;
+  width: number;
+  thickness: number;
+  profile: string;
+  /** A closed outline in the unit box that replaces the profile. */
+  section?: [number, number][];
+  /** Sideways, in mm; read only on a rail that is not symmetric. */
+  shift?: number;
+}
+
 export interface RingRailParams {
   size: number;
   symmetric: boolean;
   op: SolidOp;
-  stations: Array<{ angle: number; width: number; thickness: number; profile: string }>;
+  stations: RingRailStation[];
+  widthScale?: number;
+  thicknessScale?: number;
 }
 
 export interface EarringParams {

@@ -13,7 +13,7 @@ beforeEach(() => {
 });
 afterEach(() => h.unmount());
 
-const feature = (id: string, type: string, name: string) => fixture({ id, type, name }) as Feature;
+const feature = (id: string, type: Feature["type"], name: string) => fixture({ id, type, name }) as Feature;
 
 function Live({ id }: { id: string }) {
   const f = useDesignStore((s) => s.doc.features.find((x) => x.id === id));

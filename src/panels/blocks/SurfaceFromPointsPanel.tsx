@@ -31,7 +31,7 @@ export function pointCountNote(f: Pick<NurbsSurfaceFeature, "points" | "gridNx">
 /** The selected point objects in history order. */
 export function selectedPointFeatures(features: readonly Feature[], selectedIds: readonly string[]): PointsFeature[] {
   const chosen = new Set(selectedIds);
-  return features.filter((x): x is PointsFeature => x.type === "points" && chosen.has(x.id));
+  return features.filter((x) => x.type === "points" && chosen.has(x.id)) as PointsFeature[];
 }
 
 /** The points of those objects and the row length: a grid's own, else the stored one, else √n. */

@@ -1,22 +1,18 @@
 // Whether a surface-making feature is thickened into metal and to which side, or stays an open
 // surface for later operations. Hiding the thickness keeps its stored value for a later side.
 import { solidOpOptions, thicknessSideOptions } from "../../model/panelOptions";
+import type { Feature } from "../../model/registry";
 import { NumberField, SelectField } from "../../shell/formFields";
 
 export const OPEN_SURFACE_NOTE =
   "Açık yüzey: gövdeye katılmaz, gramı etkilemez. Yüzey İşlemi ile kırpın, birleştirin, kapaklayın ya da kalınlık verin.";
 
-export interface ThicknessSidePatch {
-  side?: string;
-  thickness?: number;
-  op?: string;
-}
 
 export function ThicknessSideField({ thickness, side, op, onChange }: {
   thickness: number;
   side: string;
   op: string;
-  onChange(patch: ThicknessSidePatch): void;
+  onChange(patch: Partial<Feature>): void;
 }) {
   return (
     <>
