@@ -80,7 +80,8 @@ export function runSurfaceOp(
   target?: AnyShape,
   pointLists: Vec3[][] = [],
 ): SurfaceOpResult {
-  const op = typeof f.op === "string" ? f.op : "";
+  // A record without an operation reads as the type's default one.
+  const op = f.op === undefined ? "trim" : typeof f.op === "string" ? f.op : "";
   const branch = Object.hasOwn(branches, op) ? branches[op] : undefined;
   if (!branch) throw new Error(pendingOps.has(op) ? pendingFreeformText("runSurfaceOp") : SURFACE_OP_TEXTS.unknownOp);
   return branch({ f, sources, ctx, arena, target, pointLists });
