@@ -22,6 +22,7 @@ import { AwardRingDialog } from "../panels/dialogs/AwardRingDialog";
 import { RingResizeDialog } from "../files/RingResizeDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
+import { CastingCheckDialog } from "../files/documents/CastingCheckDialog";
 
 export interface DialogProps {
   onClose(): void;
@@ -58,7 +59,7 @@ export const dialogTable = {
   namedViews: NamedViewsPanel,
   stones: null,
   notifications: NotificationHistory,
-  casting: null,
+  casting: CastingCheckDialog,
   library: null,
   render: RenderStudio,
   sheet: null,
