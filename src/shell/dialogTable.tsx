@@ -23,6 +23,8 @@ import { RingResizeDialog } from "../files/RingResizeDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
 import { CastingCheckDialog } from "../files/documents/CastingCheckDialog";
+import { SendToPrinterDialog } from "../files/SendToPrinterDialog";
+import { StoneListDialog } from "../files/archive/StoneListDialog";
 
 export interface DialogProps {
   onClose(): void;
@@ -38,7 +40,7 @@ export const dialogTable = {
   graphEditor: GraphEditor,
   versions: null,
   archive: null,
-  printer: null,
+  printer: SendToPrinterDialog,
   heads: HeadCatalogDialog,
   award: AwardRingDialog,
   presentation: null,
@@ -57,7 +59,7 @@ export const dialogTable = {
   cplane: null,
   viewProps: ViewPropertiesDialog,
   namedViews: NamedViewsPanel,
-  stones: null,
+  stones: StoneListDialog,
   notifications: NotificationHistory,
   casting: CastingCheckDialog,
   library: null,
