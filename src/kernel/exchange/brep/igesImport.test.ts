@@ -1,6 +1,11 @@
 import { makeBox, makeCylinder, type AnyShape } from "replicad";
 import { describe, expect, it } from "vitest";
+import { newDocument } from "../../../model/design";
+import type { KernelReply } from "../../../model/kernelMessages";
 import { BOX_WITH_HOLE_VOLUME, boxWithHoleDesign } from "../../../testing/boxWithHole";
+import { fixture } from "../../../testing/featureFixtures";
+import { withHostileEntities } from "../../../testing/hostileIges";
+import { inProcessKernel } from "../../../testing/inProcessKernel";
 import { useKernelArena } from "../../../testing/kernel";
 import { IgesReader, parseIges } from "../../../tools/geometry/igesReader";
 import { knotDomain, evalNurbsCurve } from "../../../tools/geometry/nurbs";
@@ -123,30 +128,38 @@ describe("IGES import", () => {
   });
 });
 
-describe("a hostile IGES file", () => {
-  it("still gives the cube's solid, counting what it could not read", () => {
+describe("IGES files in a design", () => {
+  let nextId = 7000;
+  async function evaluateImported(fileName: string, data: string) {
+    const feature = fixture({ id: "i", type: "imported", name: "i", format: "iges", fileName, data, op: "union" });
+    const doc = { ...newDocument("IGES"), id: "d-iges", features: [feature] };
+    const { reply } = await inProcessKernel().request({ id: nextId++, type: "evaluate", doc });
+    const ok = reply as Extract<KernelReply, { ok: true; type: "evaluate" }>;
+    expect(ok.ok && ok.type).toBe("evaluate");
+    return ok.result;
+  }
+
+  it("takes the exported body in as the feature's solid, with the reader's note", async () => {
+    const text = textOf(await exportDesign(boxWithHoleDesign(), "igesSolid", false));
+    const result = await evaluateImported("kup.igs", text);
+    expect(result.status.i).toEqual({ ok: true, message: "kup.igs · 1 nesne" });
+    expect(relative(result.volumeMm3, BOX_WITH_HOLE_VOLUME)).toBeLessThan(0.005);
+  });
+
+  it("fails a file of one open saddle surface with its open count", async () => {
     const w = writer();
-    writeIgesTrimmedFaces(w, shapeToNeutralBrep(cubeWithHole()).data, 1);
-    // A 144 bounded by a composite listing itself.
-    const self = 2 * w.entities.length + 1;
-    expect(w.add(102, ints([1, self]), { subordinate: 1 })).toBe(self);
-    const loop = w.add(142, ints([0, 0, self, self, 1]), { subordinate: 1 });
-    const patch = w.add(128, [...ints([1, 1, 1, 1, 0, 0, 1, 0, 0]), ...reals([0, 0, 1, 1, 0, 0, 1, 1, 1, 1, 1, 1, 40, 40, 0, 41, 40, 0, 40, 41, 0, 41, 41, 0, 0, 1, 0, 1])], { subordinate: 1 });
-    w.add(144, ints([patch, 1, 0, loop]));
-    // A B-spline surface claiming two thousand million poles in ten parameters.
-    w.add(128, ints([2_000_000_000, 1, 1, 1, 0, 0, 1, 0, 0, 0]));
-    // A small, sound surface whose D entry will claim 10⁹ P lines.
-    const claimed = w.add(128, [...ints([1, 1, 1, 1, 0, 0, 1, 0, 0]), ...reals([0, 0, 1, 1, 0, 0, 1, 1, 1, 1, 1, 1, 50, 50, 0, 51, 50, 0, 50, 51, 0, 51, 51, 0, 0, 1, 0, 1])]);
-    // A manifold solid whose one loop claims 10⁹ entries.
-    const s = w.add(128, [...ints([1, 1, 1, 1, 0, 0, 1, 0, 0]), ...reals([0, 0, 1, 1, 0, 0, 1, 1, 1, 1, 1, 1, 60, 60, 0, 61, 60, 0, 60, 61, 0, 61, 61, 0, 0, 1, 0, 1])], { subordinate: 1 });
-    const endless = w.add(508, ints([1_000_000_000, 0, 0, 1, 1, 0]), { subordinate: 1 });
-    const face = w.add(510, ints([s, 1, 1, endless]), { subordinate: 1 });
-    const shell = w.add(514, ints([1, face, 1]), { subordinate: 1 });
-    w.add(186, ints([shell, 1, 0]));
-    const lines = w.toString().split("\n");
-    const second = lines.findIndex((l) => l[72] === "D" && Number(l.slice(73)) === claimed + 1);
-    lines[second] = lines[second].slice(0, 24) + "99999999".padStart(8) + lines[second].slice(32);
-    const { report, volume } = imported(lines.join("\n"));
+    w.add(128, [...ints([1, 1, 1, 1, 0, 0, 1, 0, 0]), ...reals([0, 0, 1, 1, 0, 0, 1, 1, 1, 1, 1, 1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 1, 1, 1, 0, 1, 0, 1])]);
+    const result = await evaluateImported("yuzey.igs", w.toString());
+    expect(result.status.i).toEqual({ ok: false, message: '"yuzey.igs": 1 yüzey kapalı değil (kaynak programda kapatın).' });
+  });
+});
+
+describe("a hostile IGES file", () => {
+  it("still gives the cube's solid, counting what it could not read", async () => {
+    const text = withHostileEntities(textOf(await exportDesign(boxWithHoleDesign(), "iges", false)));
+    const read = parseIges(text);
+    expect([...read.entities.values()].filter((e) => e.type === 128 && e.params.length === 0)).toHaveLength(1);
+    const { report, volume } = imported(text);
     expect(report.solids).toBe(1);
     // The B-spline surfaces of the two counts and the face of the endless loop.
     expect(report.failed).toBe(3);
