@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { IgesReader, parseIges, parseIgesParams, planarPolesFrame, readIgesCurves, sampleConicArc } from "./igesReader";
 import { igesUnitScale, joinNurbsCurves, multiplyMatrix3x4, transformPoint3x4 } from "./igesSupport";
-import type { NurbsSurfaceData } from "./nurbs";
+import { evalNurbsCurve, type NurbsSurfaceData } from "./nurbs";
 import { objToBinaryStl } from "./objToStl";
 import { readStlMesh } from "./stlBinary";
 
@@ -186,6 +186,19 @@ describe("IGES reader cases", () => {
     const reader = new IgesReader(parseIges(igesText([{ type: 110, params: [0, 0, 0, 1, 2, 0] }], ",,,,,,,,,,,,1.0,1,2HIN;")));
     expect(reader.curves(1)[0].poles[1].slice(0, 3)).toEqual([25.4, 50.8, 0]);
     expect(reader.curves(1, undefined, true)[0].poles[1].slice(0, 3)).toEqual([1, 2, 0]);
+  });
+
+  it("trims a B-spline of 3000 poles to its parameter range", () => {
+    const K = 2999;
+    const knots = [0, 0, 0, ...Array.from({ length: K - 1 }, (_, i) => i), K - 2, K - 2, K - 2];
+    const points = Array.from({ length: K + 1 }, (_, i) => [i, Math.sin(i / 50), 0]).flat();
+    const params = [K, 3, 0, 0, 1, 0, ...knots, ...Array(K + 1).fill(1), ...points, 100, 2000, 0, 0, 1];
+    const [piece] = new IgesReader(parseIges(igesText([{ type: 126, params }]))).curves(1);
+    // Refitted through 4 × 3000 + 1 points evenly over [100, 2000].
+    expect(piece.poles).toHaveLength(12_001);
+    const [t0, t1] = [piece.knots[0], piece.knots[piece.knots.length - 1]];
+    expect(evalNurbsCurve(piece, t0)[0]).toBeGreaterThan(90);
+    expect(evalNurbsCurve(piece, t1)[0]).toBeLessThan(2010);
   });
 
   it("moves by 16 through 20 chained translations by (1, 0, 0)", () => {
