@@ -1,4 +1,16 @@
 import { defineConfig } from "vitest/config";
+import { BaseSequencer, type TestSpecification } from "vitest/node";
+
+// The path-traced files run for many minutes without a GPU: they start first, beside the rest,
+// rather than after them.
+const pathTraced = /\/e2e\/(renderStudio\w*|raytracedPane)\.e2e\.ts$/;
+class PathTracedFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const first = (f: TestSpecification) => pathTraced.test(f.moduleId);
+    return [...sorted.filter(first), ...sorted.filter((f) => !first(f))];
+  }
+}
 
 // Browser tests: the built page served like `npm start`, driven in Debian's Chromium.
 export default defineConfig({
@@ -12,5 +24,6 @@ export default defineConfig({
     fileParallelism: true,
     // Every page runs its own multi-threaded kernel workers: more pages at once only compete.
     maxWorkers: 6,
+    sequence: { sequencer: PathTracedFirst },
   },
 });
