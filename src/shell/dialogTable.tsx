@@ -22,6 +22,9 @@ import { AwardRingDialog } from "../panels/dialogs/AwardRingDialog";
 import { RingResizeDialog } from "../files/RingResizeDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
+import { CastingCheckDialog } from "../files/documents/CastingCheckDialog";
+import { SendToPrinterDialog } from "../files/SendToPrinterDialog";
+import { StoneListDialog } from "../files/archive/StoneListDialog";
 
 export interface DialogProps {
   onClose(): void;
@@ -37,7 +40,7 @@ export const dialogTable = {
   graphEditor: GraphEditor,
   versions: null,
   archive: null,
-  printer: null,
+  printer: SendToPrinterDialog,
   heads: HeadCatalogDialog,
   award: AwardRingDialog,
   presentation: null,
@@ -56,9 +59,9 @@ export const dialogTable = {
   cplane: null,
   viewProps: ViewPropertiesDialog,
   namedViews: NamedViewsPanel,
-  stones: null,
+  stones: StoneListDialog,
   notifications: NotificationHistory,
-  casting: null,
+  casting: CastingCheckDialog,
   library: null,
   render: RenderStudio,
   sheet: null,
