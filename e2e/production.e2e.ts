@@ -52,6 +52,10 @@ function installPrinterBridge() {
   const program = "/opt/baski/dilimleyici";
   w.kvrDesktop = {
     platform: "linux",
+    setTitle: () => {},
+    onOpenFile: () => () => {},
+    onMenu: () => () => {},
+    fetchJson: async () => Promise.reject(new Error("çevrimdışı")),
     saveProject: async () => null,
     saveBinary: async () => null,
     detectSlicers: async (paths: string[]) => paths.filter((p) => p === program),
@@ -221,12 +225,13 @@ describe("batch ring sizes", () => {
     await page.getByRole("textbox", { name: "Komut ara" }).fill("Yüzük ölçüsünü değiştir");
     await page.locator('.palette-row[data-command="win:resize"]').click();
     const dialog = page.getByRole("dialog", { name: "Yüzük ölçüsünü değiştir" });
-    await dialog.getByLabel("Ölçü standardı").selectOption("US");
+    const batch = dialog.locator(".batch-sizes");
+    await batch.getByLabel("Ölçü standardı").selectOption("US");
     for (const [label, value] of [["İlk ölçü", "6"], ["Son ölçü", "7"], ["Adım", "0,25"]]) {
-      await dialog.getByLabel(label, { exact: true }).fill(value);
-      await dialog.getByLabel(label, { exact: true }).press("Tab");
+      await batch.getByLabel(label, { exact: true }).fill(value);
+      await batch.getByLabel(label, { exact: true }).press("Tab");
     }
-    const zip = await downloadName(page, () => dialog.getByRole("button", { name: "Hepsini dışa aktar (ZIP)" }).click());
+    const zip = await downloadName(page, () => batch.getByRole("button", { name: "Hepsini dışa aktar (ZIP)" }).click());
     expect(zip.suggestedFilename()).toBe("Yeni-Tasarım-olculer.zip");
     const entries = pythonZipEntries(readFileSync((await zip.path())!));
     expect(entries.map((e) => e.name)).toEqual([
