@@ -6,6 +6,7 @@ import { formatNumber, formatWeight } from "../../model/units";
 import { NumberInput, SelectField, ToggleField } from "../../shell/formFields";
 import { tessellationPresets } from "../../shell/pageFormats";
 import { exportBatchSizes, type BatchResult } from "./batchSizes";
+import "./production.css";
 
 const qualityOptions = [{ value: "", label: "Belgenin ayarı" }, ...tessellationPresets.map((p) => ({ value: p.id, label: p.label }))];
 const standardOptions = ringSizeStandards.map((s) => ({ value: s.key, label: s.label }));
@@ -35,7 +36,7 @@ export function BatchSizesPanel({ rigidAngle }: { rigidAngle: number }) {
       </div>
       <ToggleField label="Her ölçüye alt döküm kanalı ekle" checked={sprue} onChange={setSprue} />
       <SelectField label="STL ağ kalitesi" value={quality} options={qualityOptions} onChange={setQuality} />
-      <button type="button" className="gold-button wide-button" disabled={progress !== null} onClick={() => void run()}>
+      <button type="button" className="gold-button production-wide" disabled={progress !== null} onClick={() => void run()}>
         {progress ?? "Hepsini dışa aktar (ZIP)"}
       </button>
       {results.length > 0 ? (
