@@ -36,7 +36,7 @@ const viewport = (): ViewportApi =>
   }) as unknown as ViewportApi;
 
 const job = (ids: string[]): ArchiveBatchJob => ({
-  ids, settings: { samples: 4 } as RenderSettings, namedViews: undefined, envTex: null, bgTex: null, format: "png", still: { samples: 4 },
+  ids, settings: { samples: 4 } as RenderSettings, namedViews: undefined, envTex: null, bgTex: null, format: "png", still: {},
   signal: new AbortController().signal, stage: { width: 80, height: 60 }, makeRenderer: renderer,
   entryBytes: async (b) => new Uint8Array(await b.arrayBuffer()), store, archive, viewport,
 });

@@ -30,7 +30,7 @@ export interface ArchiveBatchJob {
   envTex: Texture | null;
   bgTex: Texture | null;
   format: string;
-  still: Omit<StillOptions, "signal" | "onBlob" | "onFrame">;
+  still: Omit<StillOptions, "signal" | "onBlob" | "onFrame" | "samples">;
   signal: AbortSignal;
   stage: { width: number; height: number };
   makeRenderer(host: HTMLElement, snapshot: RenderSnapshot): BatchRenderer;
