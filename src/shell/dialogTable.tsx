@@ -24,6 +24,9 @@ import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
 import { ArchiveBrowser } from "../files/archive/ArchiveBrowser";
 import { VersionHistory } from "../files/archive/VersionHistory";
+import { CastingCheckDialog } from "../files/documents/CastingCheckDialog";
+import { SendToPrinterDialog } from "../files/SendToPrinterDialog";
+import { StoneListDialog } from "../files/archive/StoneListDialog";
 
 export interface DialogProps {
   onClose(): void;
@@ -39,7 +42,7 @@ export const dialogTable = {
   graphEditor: GraphEditor,
   versions: VersionHistory,
   archive: ArchiveBrowser,
-  printer: null,
+  printer: SendToPrinterDialog,
   heads: HeadCatalogDialog,
   award: AwardRingDialog,
   presentation: null,
@@ -58,9 +61,9 @@ export const dialogTable = {
   cplane: null,
   viewProps: ViewPropertiesDialog,
   namedViews: NamedViewsPanel,
-  stones: null,
+  stones: StoneListDialog,
   notifications: NotificationHistory,
-  casting: null,
+  casting: CastingCheckDialog,
   library: null,
   render: RenderStudio,
   sheet: null,
