@@ -2,11 +2,12 @@
 // and the 3DM writer. Until each lands it
 // answers with a clear Turkish message.
 import type { Design } from "../../model/design";
+import type { Inspect3dmSummary } from "../../model/import3dm";
 import type { EvaluatorOutput } from "../featureEvaluator";
 
 const pending = (what: string) => new Error(`${what} bu sürümde henüz yapılamıyor.`);
 
-export function inspect3dmFile(_module: unknown, _data: ArrayBuffer): unknown {
+export function inspect3dmFile(_module: unknown, _data: ArrayBuffer): Inspect3dmSummary {
   throw pending("3DM dosyası inceleme");
 }
 
