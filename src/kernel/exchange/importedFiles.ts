@@ -13,6 +13,8 @@ import { hashString53 } from "../featureHashes";
 import { robustBoolean } from "../booleans";
 import { castOwned, withHandles } from "../occtHandles";
 import { ShapeArena } from "../ShapeArena";
+import { import3dmFile } from "./file3dm/read3dm";
+import { loadRhino3dm } from "./file3dm/rhinoLoader";
 import { stlToSolid } from "./stlToSolid";
 
 export const IMPORT_TEXTS = {
@@ -147,7 +149,7 @@ export interface ImportReaders {
 
 /** Until the readers land, each format says so in its feature's status. */
 export const pendingReaders: ImportReaders = {
-  read3dm: () => Promise.reject(new Error(IMPORT_TEXTS.readerPending("3DM"))),
+  read3dm: async (bytes, layers) => import3dmFile(await loadRhino3dm(), bytes, layers, (stl) => stlToSolid(stl)),
   readIges: () => {
     throw new Error(IMPORT_TEXTS.readerPending("IGES"));
   },
