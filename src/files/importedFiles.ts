@@ -10,6 +10,7 @@ import { readIgesCurves } from "../tools/geometry/igesReader";
 import { objToBinaryStl } from "../tools/geometry/objToStl";
 import { getKernelClient } from "../kernel/KernelClient";
 import { ViewStore, type ImportDraft } from "../shell/ViewStore";
+import { fileStem } from "./fileNames";
 import { pickFile } from "./filePickers";
 
 export const IMPORT_MODEL_TEXTS = {
@@ -46,10 +47,6 @@ function deps(partial: Partial<ModelImportDeps> = {}): ModelImportDeps {
   };
 }
 
-const stemOf = (fileName: string) => {
-  const dot = fileName.lastIndexOf(".");
-  return dot > 0 ? fileName.slice(0, dot) : fileName;
-};
 
 /** True when a directory entry of the file starts with a surface or solid entity type. */
 export function igesHasSurface(text: string): boolean {
@@ -62,7 +59,7 @@ function curveRecord(name: string, points: Vec3[], closed: boolean, smooth: bool
 
 function importedRecord(fileName: string, format: string, data: string, layers?: string[]): Feature {
   return {
-    id: makeFeatureId("imported"), type: "imported", name: stemOf(fileName), format, fileName, data, op: "union",
+    id: makeFeatureId("imported"), type: "imported", name: fileStem(fileName), format, fileName, data, op: "union",
     ...(layers ? { layers } : {}),
   } as Feature;
 }
@@ -93,7 +90,7 @@ export async function importModelFile(partial: Partial<ModelImportDeps> = {}): P
       d.openDialog("import3dm");
       return;
     }
-    const stem = stemOf(name);
+    const stem = fileStem(name);
     const records: Feature[] = [];
     let curves: { points: Vec3[]; closed: boolean }[] = [];
     if (ext === "step" || ext === "stp") records.push(importedRecord(name, "step", await file.text()));
@@ -122,7 +119,7 @@ export function applyImport3dm(layerNames: readonly string[], withCurves: boolea
   const { summary, fileName } = draft;
   const given = new Set(layerNames);
   const chosen = summary.layers.filter((l) => given.has(l.name) && holdsObjects(l)).map((l) => l.name);
-  const stem = stemOf(fileName);
+  const stem = fileStem(fileName);
   const records: Feature[] = [];
   if (chosen.length > 0) {
     records.push(importedRecord(fileName, "3dm", draft.data, chosen.length === summary.layers.length ? undefined : chosen));

@@ -169,7 +169,7 @@ export function createCommandServices(
     addPluginFeature: (plugin) => addPluginFeature(plugin, design),
     saveBugReport: (note) => void saveBugReport(note),
     importModelFile: () => void importModelFile({ design }),
-    loadReliefImage: (id) => loadReliefImage(id),
+    loadReliefImage: (id) => void loadReliefImage(id, { design }),
     downloadBlob,
     pickTextFile,
     setCloudDialog: (name) => setCloudDialog(name),

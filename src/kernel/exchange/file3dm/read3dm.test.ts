@@ -2,10 +2,10 @@ import { draw, makeBox, type AnyShape, type Sketch } from "replicad";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bytesToBase64 } from "../../../model/base64";
 import { newDocument } from "../../../model/design";
-import type { Vec3 } from "../../../model/vec";
 import { boxWithHoleDesign, BOX_WITH_HOLE_VOLUME } from "../../../testing/exchangeFixtures";
 import { fixture } from "../../../testing/featureFixtures";
 import { useKernelArena } from "../../../testing/kernel";
+import { boxBrep, CUBE_QUADS, CUBE_VERTICES, cubeMesh, fixtureAttributes as attributes, inchFixture, libraryOf } from "../../../testing/file3dmFixtures";
 import { loadTestRhino } from "../../../testing/rhino3dm";
 import { volumeOf } from "../../../testing/shapeChecks";
 import { readStlMesh } from "../../../tools/geometry/stlBinary";
@@ -28,48 +28,8 @@ beforeAll(async () => {
   rh = await loadTestRhino();
 });
 beforeEach(() => setRhino3dmLoader(() => Promise.resolve(rh)));
-
-type Lib = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const lib = () => rh as unknown as Lib;
+const lib = () => libraryOf(rh);
 const INCH = 25.4;
-const CUBE_VERTICES: Vec3[] = [[0, 0, 0], [1, 0, 0], [1, 1, 0], [0, 1, 0], [0, 0, 1], [1, 0, 1], [1, 1, 1], [0, 1, 1]];
-const CUBE_QUADS = [[0, 3, 2, 1], [4, 5, 6, 7], [0, 1, 5, 4], [1, 2, 6, 5], [2, 3, 7, 6], [3, 0, 4, 7]];
-
-function cubeMesh(offset: Vec3) {
-  const mesh = new (lib().Mesh)();
-  for (const [x, y, z] of CUBE_VERTICES) mesh.vertices().add(x + offset[0], y + offset[1], z + offset[2]);
-  for (const [a, b, c, d] of CUBE_QUADS) mesh.faces().addQuadFace(a, b, c, d);
-  return mesh;
-}
-
-const boxBrep = (min: Vec3, max: Vec3) => lib().Brep.createFromBoundingBox(new (lib().BoundingBox)(min, max));
-
-function attributes(layer: number, name = "") {
-  const a = new (lib().ObjectAttributes)();
-  a.layerIndex = layer;
-  a.name = name;
-  return a;
-}
-
-/** Inches, tolerance 0.001: "Gövde" a 1-inch box and a closed square; "Ağ" a 6-quad cube and a block in a block. */
-function inchFixture(unit = "Inches", size = 1): Uint8Array {
-  const R = lib();
-  const model = new R.File3dm();
-  model.settings().modelUnitSystem = R.UnitSystem[unit];
-  model.settings().modelAbsoluteTolerance = 0.001;
-  const body = model.layers().addLayer("Gövde", { r: 0, g: 0, b: 0, a: 255 });
-  const mesh = model.layers().addLayer("Ağ", { r: 0, g: 0, b: 0, a: 255 });
-  model.objects().add(boxBrep([0, 0, 0], [size, size, size]), attributes(body));
-  model.objects().add(new R.PolylineCurve([[0, 0, 0], [1, 0, 0], [1, 1, 0], [0, 1, 0], [0, 0, 0]]), attributes(body, "Kare"));
-  model.objects().add(cubeMesh([3, 0, 0]), attributes(mesh));
-  const defs = model.instanceDefinitions();
-  defs.add("iç", "", "", "", [0, 0, 0], [boxBrep([6, 0, 0], [7, 1, 1])], [attributes(body)]);
-  const inner = defs.get(0).id;
-  defs.add("dış", "", "", "", [0, 0, 0], [new R.InstanceReference(inner, R.Transform.identity())], [attributes(body)]);
-  const outer = defs.get(1).id;
-  model.objects().addInstanceObject(new R.InstanceReference(outer, R.Transform.translationXYZ(0, 3, 0)), attributes(mesh));
-  return model.toByteArray();
-}
 
 function totalVolume(shapes: AnyShape[]) {
   return shapes.reduce((sum, s) => sum + volumeOf(arena.keep(s)), 0);
@@ -77,7 +37,7 @@ function totalVolume(shapes: AnyShape[]) {
 
 describe("3DM summary and import", () => {
   it("summarises the inches fixture by layer with its curve in millimetres", () => {
-    const summary = inspect3dmFile(rh, inchFixture());
+    const summary = inspect3dmFile(rh, inchFixture(rh));
     expect(summary.unit).toBe("inç");
     expect(summary.scale).toBe(INCH);
     expect(summary.layers).toEqual([
@@ -90,18 +50,18 @@ describe("3DM summary and import", () => {
   });
 
   it("imports one layer's box as a 25.4 mm cube, and the other layer with its blocks' objects", () => {
-    const body = import3dmFile(rh, inchFixture(), ["Gövde"], (stl) => stlToSolid(stl));
+    const body = import3dmFile(rh, inchFixture(rh), ["Gövde"], (stl) => stlToSolid(stl));
     expect(body.report).toEqual({ solids: 1, open: 0, failed: 0, caps: 0 });
     expect(totalVolume(body.shapes)).toBeCloseTo(16387.06, 1);
-    const mesh = import3dmFile(rh, inchFixture(), ["Ağ"], (stl) => stlToSolid(stl));
+    const mesh = import3dmFile(rh, inchFixture(rh), ["Ağ"], (stl) => stlToSolid(stl));
     expect(mesh.report).toEqual({ solids: 2, open: 0, failed: 0, caps: 0 });
     expect(totalVolume(mesh.shapes)).toBeCloseTo(2 * 16387.06, 0);
   });
 
   it("gives kilometres their true scale", () => {
-    const summary = inspect3dmFile(rh, inchFixture("Kilometers", 0.001));
+    const summary = inspect3dmFile(rh, inchFixture(rh, "Kilometers", 0.001));
     expect(summary).toMatchObject({ unit: "×1000000", scale: 1_000_000 });
-    const { shapes } = import3dmFile(rh, inchFixture("Kilometers", 0.001), ["Gövde"], (stl) => stlToSolid(stl));
+    const { shapes } = import3dmFile(rh, inchFixture(rh, "Kilometers", 0.001), ["Gövde"], (stl) => stlToSolid(stl));
     expect(totalVolume(shapes)).toBeCloseTo(1e9, -4);
   });
 
@@ -129,7 +89,7 @@ describe("3DM summary and import", () => {
   });
 
   it("turns n quads into 2n triangles and a quad whose last corner repeats into one", () => {
-    const quads = readStlMesh(mesh3dmToStl(cubeMesh([0, 0, 0]), 2)!);
+    const quads = readStlMesh(mesh3dmToStl(cubeMesh(rh, [0, 0, 0]), 2)!);
     expect(quads.indices.length / 3).toBe(12);
     expect(Math.max(...quads.positions)).toBe(2);
     const tri = new (lib().Mesh)();
@@ -176,11 +136,11 @@ function boxWithout(drop: number[]): Uint8Array {
   const box = arena.keep(makeBox([0, 0, 0], [10, 10, 10]));
   const { data } = shapeToNeutralBrep(box);
   const open = { ...data, faces: data.faces.filter((_, i) => !drop.includes(i)) };
-  const template = boxBrep([0, 0, 0], [1, 1, 1]).encode();
+  const template = boxBrep(rh, [0, 0, 0], [1, 1, 1]).encode();
   const brep = R.CommonObject.decode({ ...template, data: bytesToBase64(writeOnBrep(open)) });
   const model = new R.File3dm();
   model.settings().modelUnitSystem = R.UnitSystem.Millimeters;
-  model.objects().add(brep, attributes(-1));
+  model.objects().add(brep, attributes(rh, -1));
   return model.toByteArray();
 }
 
