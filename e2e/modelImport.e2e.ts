@@ -79,3 +79,61 @@ describe("3DM import", () => {
     await page.close();
   });
 });
+
+describe("relief pictures", () => {
+  const BAND = { id: "ringBand-1", type: "ringBand", name: "Bant 1", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
+
+  /** A 300 × 150 PNG drawn in the page: black on the left half, white on the right. */
+  const halves = (page: Page) =>
+    page.evaluate(() => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 300;
+      canvas.height = 150;
+      const ctx = canvas.getContext("2d")!;
+      ctx.fillStyle = "#fff";
+      ctx.fillRect(0, 0, 300, 150);
+      ctx.fillStyle = "#000";
+      ctx.fillRect(0, 0, 150, 150);
+      return canvas.toDataURL("image/png").split(",")[1];
+    });
+
+  const reliefOf = (page: Page) =>
+    page.evaluate(() => {
+      const f = (window as unknown as Probe).__tavrix.design.getState().doc.features.find((x: { type: string }) => x.type === "relief");
+      return { mapWidth: f.mapWidth, mapHeight: f.mapHeight, imageName: f.imageName, heightmap: f.heightmap as string };
+    });
+
+  /** Adds a relief from its tile and answers its chooser with the file; the relief as it was before. */
+  async function reliefWith(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+    await page.evaluate((band) => (window as unknown as Probe).__tavrix.design.getState().addFeature(band), BAND);
+    await page.getByRole("tab", { name: "Desen", exact: true }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator('[data-tile="Görselden Kabartma"]').first().click();
+    const fc = await chooser;
+    const before = await reliefOf(page);
+    await fc.setFiles(file);
+    return before;
+  }
+
+  it("stores a chosen PNG as the relief's height map at most 256 pixels wide", async () => {
+    const page = await openWorkbench(session);
+    const buffer = Buffer.from(await halves(page), "base64");
+    await reliefWith(page, { name: "yarım.png", mimeType: "image/png", buffer });
+    await noticeShown(page, "\"yarım.png\" kabartma görseli olarak yüklendi (256×128)");
+    const relief = await reliefOf(page);
+    expect(relief).toMatchObject({ mapWidth: 256, mapHeight: 128, imageName: "yarım" });
+    const grey = Buffer.from(relief.heightmap, "base64");
+    expect(grey.length).toBe(256 * 128);
+    expect([grey[0], grey[255]]).toEqual([0, 255]);
+    await page.close();
+  });
+
+  it("keeps the relief as it was for a text file named .png", async () => {
+    const page = await openWorkbench(session);
+    const before = await reliefWith(page, { name: "notlar.png", mimeType: "image/png", buffer: Buffer.from("bu bir görsel değil") });
+    await noticeShown(page, "Görsel okunamadı");
+    expect(await reliefOf(page)).toEqual(before);
+    expect(before.imageName).toBe("Örnek rozet");
+    await page.close();
+  });
+});
