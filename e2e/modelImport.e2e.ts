@@ -22,7 +22,7 @@ const state = (page: Page) =>
     const { design, view } = (window as unknown as Probe).__tavrix;
     const d = design.getState() as unknown as { doc: { features: Record<string, unknown>[] }; toastLog: Notice[]; result: { status: Record<string, unknown> } | null };
     return {
-      features: d.doc.features.map((f) => ({ type: f.type, format: f.format, layers: f.layers, id: f.id })),
+      features: d.doc.features.map((f) => ({ type: f.type, format: f.format, layers: f.layers, id: String(f.id) })),
       notices: d.toastLog.map((n) => [n.tone, n.text]),
       status: d.result?.status ?? {},
       dialog: (view.getState() as unknown as { dialog: string | null }).dialog,
