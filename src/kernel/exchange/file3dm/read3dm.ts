@@ -301,7 +301,7 @@ export function brep3dmToSolids(rh: Rhino3dmModule, brep: RhinoGeometry, s: numb
         surface: nurbsSurfaceFrom3dm(nurbs, s),
         plane: plane ? { o: scaled(plane.o, s), n: plane.n } : null,
         loops,
-        curveFor: curveFor as never,
+        curveFor,
         reversed: !!face.orientationIsReversed,
         tolerance: t,
         naturalOuter: false,
