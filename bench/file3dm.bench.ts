@@ -10,7 +10,7 @@ import type { Rhino3dmModule } from "../src/kernel/exchange/file3dm/rhinoTypes";
 import { readStepShape } from "../src/kernel/exchange/importedFiles";
 import { stlToSolid } from "../src/kernel/exchange/stlToSolid";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
-import { boxWithHoleDesign } from "../src/testing/exchangeFixtures";
+import { boxWithHoleDesign } from "../src/testing/boxWithHole";
 import { compare, type Figure } from "./measure";
 
 export async function run(): Promise<Figure[]> {

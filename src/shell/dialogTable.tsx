@@ -23,6 +23,9 @@ import { RingResizeDialog } from "../files/RingResizeDialog";
 import { Import3dmDialog } from "../files/Import3dmDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
+import { CastingCheckDialog } from "../files/documents/CastingCheckDialog";
+import { SendToPrinterDialog } from "../files/SendToPrinterDialog";
+import { StoneListDialog } from "../files/archive/StoneListDialog";
 
 export interface DialogProps {
   onClose(): void;
@@ -38,7 +41,7 @@ export const dialogTable = {
   graphEditor: GraphEditor,
   versions: null,
   archive: null,
-  printer: null,
+  printer: SendToPrinterDialog,
   heads: HeadCatalogDialog,
   award: AwardRingDialog,
   presentation: null,
@@ -57,9 +60,9 @@ export const dialogTable = {
   cplane: null,
   viewProps: ViewPropertiesDialog,
   namedViews: NamedViewsPanel,
-  stones: null,
+  stones: StoneListDialog,
   notifications: NotificationHistory,
-  casting: null,
+  casting: CastingCheckDialog,
   library: null,
   render: RenderStudio,
   sheet: null,

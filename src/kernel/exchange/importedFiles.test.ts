@@ -145,7 +145,6 @@ describe("imported STEP", () => {
 
   it.each([
     ["3dm", "3DM modülü yüklenmedi."],
-    ["iges", "IGES dosyası okuma bu sürümde henüz yapılamıyor."],
   ])("fails a %s file with a clear status while its reader is missing", async (format, message) => {
     const status = await evaluate([fixture({ id: "x", type: "imported", name: "x", format, fileName: "m", data: "AAAA", op: "union" })]);
     expect(status.x).toEqual({ ok: false, message });

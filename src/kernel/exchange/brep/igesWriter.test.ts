@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { readIgesBack } from "../../../testing/igesReadBack";
-import { boxWithHoleDesign, BOX_WITH_HOLE_VOLUME } from "../../../testing/exchangeFixtures";
+import { BOX_WITH_HOLE_VOLUME, boxWithHoleDesign } from "../../../testing/boxWithHole";
 import { fixture } from "../../../testing/featureFixtures";
+import { readIgesBack } from "../../../testing/igesReadBack";
 import { useKernelArena } from "../../../testing/kernel";
 import { exportDesign } from "../exportDesign";
 import { formatIgesReal, igesInt, igesReal, igesText, IgesWriter, writeIgesCurve } from "./igesWriter";

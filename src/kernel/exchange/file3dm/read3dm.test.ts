@@ -2,7 +2,7 @@ import { draw, makeBox, type AnyShape, type Sketch } from "replicad";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bytesToBase64 } from "../../../model/base64";
 import { newDocument } from "../../../model/design";
-import { boxWithHoleDesign, BOX_WITH_HOLE_VOLUME } from "../../../testing/exchangeFixtures";
+import { boxWithHoleDesign, BOX_WITH_HOLE_VOLUME } from "../../../testing/boxWithHole";
 import { fixture } from "../../../testing/featureFixtures";
 import { useKernelArena } from "../../../testing/kernel";
 import { boxBrep, CUBE_QUADS, CUBE_VERTICES, cubeMesh, fixtureAttributes as attributes, inchFixture, libraryOf } from "../../../testing/file3dmFixtures";

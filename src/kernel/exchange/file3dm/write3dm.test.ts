@@ -2,7 +2,7 @@ import { drawRectangle, makeBox, makeCylinder, type Sketch } from "replicad";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bytesToBase64 } from "../../../model/base64";
 import { fixture } from "../../../testing/featureFixtures";
-import { boxWithHoleDesign } from "../../../testing/exchangeFixtures";
+import { boxWithHoleDesign } from "../../../testing/boxWithHole";
 import { useKernelArena } from "../../../testing/kernel";
 import { loadTestRhino } from "../../../testing/rhino3dm";
 import { exportDesign } from "../exportDesign";

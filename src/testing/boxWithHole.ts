@@ -1,9 +1,9 @@
-// Designs that the exchange writers and readers are tested on.
+// The 10 mm box primitive with a Ø6 mm cylinder cut through it: 1000 − 90π mm³ in 7 faces, the
+// body that exchange tests write out and read back.
 import { newDocument, type Design } from "../model/design";
 import type { Feature } from "../model/registry";
 import { fixture } from "./featureFixtures";
 
-/** The 10 mm box primitive with a Ø6 mm cylinder cut through it: 1000 − 90π mm³ in 7 faces. */
 export function boxWithHoleDesign(extra: Feature[] = []): Design {
   return {
     ...newDocument(),
@@ -14,4 +14,5 @@ export function boxWithHoleDesign(extra: Feature[] = []): Design {
     ],
   };
 }
+
 export const BOX_WITH_HOLE_VOLUME = 1000 - 90 * Math.PI;
