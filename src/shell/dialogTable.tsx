@@ -23,6 +23,8 @@ import { RingResizeDialog } from "../files/RingResizeDialog";
 import { Import3dmDialog } from "../files/Import3dmDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
+import { ArchiveBrowser } from "../files/archive/ArchiveBrowser";
+import { VersionHistory } from "../files/archive/VersionHistory";
 import { CastingCheckDialog } from "../files/documents/CastingCheckDialog";
 import { SendToPrinterDialog } from "../files/SendToPrinterDialog";
 import { StoneListDialog } from "../files/archive/StoneListDialog";
@@ -39,8 +41,8 @@ export const dialogTable = {
   plugins: PluginsDialog,
   scriptEditor: ScriptEditorDialog,
   graphEditor: GraphEditor,
-  versions: null,
-  archive: null,
+  versions: VersionHistory,
+  archive: ArchiveBrowser,
   printer: SendToPrinterDialog,
   heads: HeadCatalogDialog,
   award: AwardRingDialog,
