@@ -22,6 +22,8 @@ import { AwardRingDialog } from "../panels/dialogs/AwardRingDialog";
 import { RingResizeDialog } from "../files/RingResizeDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
+import { ArchiveBrowser } from "../files/archive/ArchiveBrowser";
+import { VersionHistory } from "../files/archive/VersionHistory";
 import { CastingCheckDialog } from "../files/documents/CastingCheckDialog";
 import { SendToPrinterDialog } from "../files/SendToPrinterDialog";
 import { StoneListDialog } from "../files/archive/StoneListDialog";
@@ -38,8 +40,8 @@ export const dialogTable = {
   plugins: PluginsDialog,
   scriptEditor: ScriptEditorDialog,
   graphEditor: GraphEditor,
-  versions: null,
-  archive: null,
+  versions: VersionHistory,
+  archive: ArchiveBrowser,
   printer: SendToPrinterDialog,
   heads: HeadCatalogDialog,
   award: AwardRingDialog,

@@ -201,6 +201,15 @@ describe("IGES reader cases", () => {
     expect(evalNurbsCurve(piece, t1)[0]).toBeLessThan(2010);
   });
 
+  it("reads a bounded number of pieces from composites that each list the next level a thousand times", () => {
+    // 15 levels of 1000 references each would be 1000¹⁵ lines without a bound on the visits.
+    const levels = Array.from({ length: 15 }, (_, k) => ({ type: 102, params: [1000, ...Array(1000).fill(2 * k + 3)] }));
+    const text = igesText([...levels, { type: 110, params: [0, 0, 0, 1, 0, 0] }]);
+    const pieces = new IgesReader(parseIges(text)).curves(1);
+    expect(pieces.length).toBeGreaterThan(0);
+    expect(pieces.length).toBeLessThanOrEqual(100_000);
+  });
+
   it("moves by 16 through 20 chained translations by (1, 0, 0)", () => {
     const move = [1, 0, 0, 1, 0, 1, 0, 0, 0, 0, 1, 0];
     const chain = Array.from({ length: 20 }, (_, k) => ({ type: 124, params: move, transform: k < 19 ? 2 * k + 5 : 0 }));
