@@ -1,3 +1,4 @@
+import { decode, encode } from "fast-png";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { newDocument } from "../model/design";
 import { createDesignStore, type DesignStore } from "../model/designStore";
@@ -5,9 +6,9 @@ import { setViewportApi } from "../viewport/activeViewport";
 import type { ViewportApi } from "../viewport/viewportApi";
 import { emptyResult } from "../testing/FakeWorker";
 
-const h = vi.hoisted(() => ({ downloads: [] as { name: string; type: string; size: number }[] }));
+const h = vi.hoisted(() => ({ downloads: [] as { name: string; type: string; size: number }[], blobs: [] as Blob[] }));
 vi.mock("./downloadBlob", () => ({
-  downloadBlob: (blob: Blob, name: string) => h.downloads.push({ name, type: blob.type, size: blob.size }),
+  downloadBlob: (blob: Blob, name: string) => (h.blobs.push(blob), h.downloads.push({ name, type: blob.type, size: blob.size })),
 }));
 
 const { captureViewImage, recordAssemblyVideo, recordTurntableVideo, savePresentationImage } = await import("./presentationOutputs");
@@ -35,6 +36,7 @@ const notices = () => store.getState().toastLog.map((n) => [n.tone, n.text]).rev
 
 beforeEach(() => {
   h.downloads.length = 0;
+  h.blobs.length = 0;
   store = createDesignStore({ storage: null, doc: { ...newDocument("Yüzük #5"), features: [] } });
 });
 afterEach(() => setViewportApi(null));
@@ -54,6 +56,17 @@ describe("picture outputs", () => {
     expect(calls).toEqual([`capture ${JSON.stringify({ width: 2000, height: 2000, transparent: true, grid: false })}`]);
     expect(h.downloads.map((d) => d.name)).toEqual(["Yüzük-5-2000x2000.png"]);
     expect(notices()).toEqual([["ok", "Görünüm 2000 × 2000 px yakalandı"]]);
+  });
+
+  it("stamps the asked print resolution into the capture, and leaves the PNG as it came without one", async () => {
+    const canvasPng = encode({ width: 2, height: 2, data: new Uint8Array(16).fill(90) });
+    fakeViewport({ capture: async () => new Blob([canvasPng as BlobPart], { type: "image/png" }) });
+    await captureViewImage({ width: 2, height: 2, dpi: 300 }, store);
+    await captureViewImage({ width: 2, height: 2 }, store);
+    const [stamped, plain] = await Promise.all(h.blobs.map(async (b) => new Uint8Array(await b.arrayBuffer())));
+    expect(decode(stamped, { checkCrc: true }).resolution).toEqual({ x: 11811, y: 11811, unit: 1 });
+    expect(h.blobs.map((b) => b.type)).toEqual(["image/png", "image/png"]);
+    expect([...plain]).toEqual([...canvasPng]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { getDesignStore, type DesignStore } from "../model/designStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import { downloadBlob } from "./downloadBlob";
 import { safeFileName } from "./fileNames";
+import { writePngDpi } from "./pngResolution";
 import { waitForFullResult } from "./waitForFullResult";
 
 export const PRESENTATION_TEXTS = {
@@ -58,13 +59,14 @@ export async function savePresentationImage(store: DesignStore = getDesignStore(
 /** The perspective view rendered at the asked size. */
 export async function captureViewImage(options: ViewCaptureOptions, store: DesignStore = getDesignStore()): Promise<void> {
   await waitForFullResult(store);
-  const { width, height, transparent = false, grid = false } = options;
+  const { width, height, transparent = false, grid = false, dpi } = options;
   const picture = await getActiveViewportApi()?.capture({ width, height, transparent, grid }).catch(() => null);
   if (!picture) {
     store.getState().notify(PRESENTATION_TEXTS.captureFailed, "error");
     return;
   }
-  await saveOutput(new Blob([picture], { type: "image/png" }), `${stem(store)}-${width}x${height}.png`, "PNG", "png");
+  const png = dpi === undefined ? picture : new Blob([writePngDpi(new Uint8Array(await picture.arrayBuffer()), dpi) as BlobPart], { type: "image/png" });
+  await saveOutput(new Blob([png], { type: "image/png" }), `${stem(store)}-${width}x${height}.png`, "PNG", "png");
   store.getState().notify(`Görünüm ${width} × ${height} px yakalandı`, "ok");
 }
 
