@@ -37,7 +37,7 @@ describe("curves as NURBS", () => {
   });
 
   it("takes a NURBS curve's own spans, a cubic for a control polygon without degree", () => {
-    const spans = [{ degree: 1, count: 2, knots: [0, 0, 1, 1] }, { degree: 2, count: 3, knots: [0, 0, 0, 1, 1, 1] }];
+    const spans = [{ degree: 1, count: 2, knots: [0, 0, 1, 1], weights: [1, 1] }, { degree: 2, count: 3, knots: [0, 0, 0, 1, 1, 1], weights: [1, 1, 1] }];
     const out = curveToNurbs({ kind: "nurbs", points: line(5), spans });
     expect(out.map((c) => [c.degree, c.poles.length])).toEqual([[1, 2], [2, 3]]);
     expect(curveToNurbs({ kind: "nurbs", points: line(5) })).toEqual([]);
