@@ -1,5 +1,7 @@
+import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { loadAsset, memoryAssetBackend, sha256Hex, storeAsset, type AssetBackend } from "./assets";
+import { openArchiveStore } from "./archive/archiveStore";
+import { archiveAssetBackend, loadAsset, memoryAssetBackend, sha256Hex, storeAsset, type AssetBackend } from "./assets";
 
 function counting(): AssetBackend & { puts: number } {
   const inner = memoryAssetBackend();
@@ -40,5 +42,17 @@ describe("content-addressed assets", () => {
     const ref = await storeAsset("z", bytes, store);
     bytes[0] = 0;
     expect(new Uint8Array(await (await loadAsset(ref, store))!.arrayBuffer())).toEqual(new Uint8Array([9, 9]));
+  });
+
+  it("keeps its records in the archive database's assets store", async () => {
+    (globalThis as { indexedDB?: IDBFactory }).indexedDB = new IDBFactory();
+    try {
+      const kv = openArchiveStore();
+      const ref = await storeAsset("a.png", new Uint8Array([5, 6]), archiveAssetBackend(kv));
+      expect(await kv.get("assets", ref.key)).toMatchObject({ name: "a.png" });
+      expect((await loadAsset({ name: "b.png", key: ref.key }, archiveAssetBackend(openArchiveStore())))?.name).toBe("b.png");
+    } finally {
+      delete (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+    }
   });
 });

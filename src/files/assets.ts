@@ -2,6 +2,7 @@
 // SHA-256 of their bytes in the local archive database; the design keeps only {name, key}. The
 // bytes stay on this computer: elsewhere a reference finds nothing and every reader copes.
 import type { AssetRef } from "../model/design";
+import { openArchiveStore, type ArchiveStore } from "./archive/archiveStore";
 
 export interface StoredAsset {
   name: string;
@@ -22,38 +23,11 @@ export function memoryAssetBackend(): AssetBackend {
   };
 }
 
-const DB_NAME = "tavrix3d-archive";
-const STORE = "assets";
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error ?? new Error("Arşiv isteği başarısız"));
-  });
-}
-
-async function openAssetDatabase(): Promise<IDBDatabase> {
-  const probe = await request(indexedDB.open(DB_NAME));
-  if (probe.objectStoreNames.contains(STORE)) return probe;
-  // a database made before the asset store existed gets it in one version step
-  const version = probe.version + 1;
-  probe.close();
-  const open = indexedDB.open(DB_NAME, version);
-  open.onupgradeneeded = () => {
-    if (!open.result.objectStoreNames.contains(STORE)) open.result.createObjectStore(STORE);
-  };
-  return request(open);
-}
-
-function indexedDbAssetBackend(): AssetBackend {
-  let db: Promise<IDBDatabase> | null = null;
-  const store = async (mode: IDBTransactionMode) => {
-    db ??= openAssetDatabase();
-    return (await db).transaction(STORE, mode).objectStore(STORE);
-  };
+/** The `assets` store of an archive store: the archive's database, or its memory fallback. */
+export function archiveAssetBackend(kv: ArchiveStore = openArchiveStore()): AssetBackend {
   return {
-    get: async (key) => (await request((await store("readonly")).get(key))) as StoredAsset | undefined,
-    put: async (key, record) => void (await request((await store("readwrite")).put(record, key))),
+    get: (key) => kv.get<StoredAsset>("assets", key),
+    put: (key, record) => kv.put("assets", key, record),
   };
 }
 
@@ -61,7 +35,8 @@ let backend: AssetBackend | null = null;
 
 /** The page's asset store, opened on first use; a memory store where IndexedDB is missing. */
 export function getAssetStore(): AssetBackend {
-  backend ??= typeof indexedDB === "undefined" ? memoryAssetBackend() : indexedDbAssetBackend();
+  // a store of its own beside the design archive's, over the same database at the same version
+  backend ??= archiveAssetBackend();
   return backend;
 }
 
