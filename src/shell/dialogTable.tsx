@@ -22,6 +22,7 @@ import { AwardRingDialog } from "../panels/dialogs/AwardRingDialog";
 import { RingResizeDialog } from "../files/RingResizeDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
+import { PresentationDialog } from "../files/archive/PresentationDialog";
 
 export interface DialogProps {
   onClose(): void;
@@ -40,7 +41,7 @@ export const dialogTable = {
   printer: null,
   heads: HeadCatalogDialog,
   award: AwardRingDialog,
-  presentation: null,
+  presentation: PresentationDialog,
   import3dm: null,
   palette: CommandPalette,
   shortcuts: ShortcutsDialog,

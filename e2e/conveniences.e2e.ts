@@ -1,0 +1,130 @@
+// Outputs and conveniences in the built page on the real worker: captures stamped with their print
+// resolution, the AR presentation dialog and its package, and the user's own keys and macros.
+import { readFile } from "node:fs/promises";
+import type { Page } from "playwright-core";
+import { decode } from "fast-png";
+import { unzipSync } from "three/examples/jsm/libs/fflate.module.js";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { evaluationSettled, launch, openWorkbench, type Probe, type Session } from "./browser";
+
+let session: Session;
+beforeAll(async () => {
+  session = await launch();
+});
+afterAll(async () => session?.close());
+
+type Notice = { text: string; tone: string };
+type V3 = [number, number, number];
+
+const box = (id: string, position: V3 = [0, 0, 0], size: V3 = [6, 4, 2]) => ({ id, type: "primitive", name: id, shape: "box", size, position, op: "union" });
+
+/** The design named and made of these features, evaluated and shown. */
+async function withDesign(page: Page, name: string, features: object[]): Promise<void> {
+  await page.evaluate(({ name, features }) => {
+    const s = (window as unknown as Probe).__tavrix.design.getState();
+    s.setDoc({ ...s.doc, name, features });
+  }, { name, features });
+  await page.waitForFunction(() => {
+    const s = (window as unknown as Probe).__tavrix.design.getState();
+    return !s.evaluating && s.result && s.doc.features.every((f: { id: string }) => s.result.status[f.id]);
+  });
+  await page.evaluate(evaluationSettled);
+}
+
+const noticeShown = (page: Page, text: string) =>
+  page.waitForFunction((t) => (window as unknown as Probe).__tavrix.design.getState().toastLog.some((n: Notice) => n.text === t), text);
+
+async function paletteRun(page: Page, query: string, id: string): Promise<void> {
+  await page.keyboard.press("Control+k");
+  await page.getByRole("textbox", { name: "Komut ara" }).fill(query);
+  await page.locator(`.palette-row[data-command="${id}"]`).click();
+}
+
+describe("captures", () => {
+  it("a view capture at 300 DPI carries one pHYs of 11811 px/m right after IHDR", async () => {
+    const page = await openWorkbench(session);
+    await withDesign(page, "Kolye", [box("primitive-a")]);
+    await paletteRun(page, "Görünümü dosyaya yakala", "out:captureDialog");
+    const dialog = page.getByRole("dialog", { name: "Görünümü yakala" });
+    const download = page.waitForEvent("download");
+    await dialog.getByRole("button", { name: "Kaydet" }).click();
+    const bytes = new Uint8Array(await readFile(await (await download).path()));
+    const png = decode(bytes, { checkCrc: true });
+    expect(png.resolution).toEqual({ x: 11811, y: 11811, unit: 1 });
+    expect(String.fromCharCode(...bytes.subarray(37, 41))).toBe("pHYs");
+    await page.close();
+  });
+});
+
+describe("AR presentation", () => {
+  it("opens with weight and stones on and price off every time, runs one output at a time, and packs a valid GLB", async () => {
+    const page = await openWorkbench(session);
+    await withDesign(page, "Yüzük 1", [box("primitive-a")]);
+    const switches = async () => {
+      const dialog = page.getByRole("dialog", { name: "Müşteri sunumu" });
+      return Promise.all(["Ağırlığı göster", "Taş listesini göster", "Fiyatı göster"].map((l) => dialog.getByLabel(l).isChecked()));
+    };
+    await page.getByRole("tab", { name: "Render", exact: true }).click();
+    await page.locator('[data-tile="AR Sunum"]').first().click();
+    expect(await switches()).toEqual([true, true, false]);
+    const dialog = page.getByRole("dialog", { name: "Müşteri sunumu" });
+    await dialog.getByLabel("Fiyatı göster").check();
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    await page.locator('[data-tile="AR Sunum"]').first().click();
+    expect(await switches()).toEqual([true, true, false]);
+
+    // Seats still being cut hold the output at its start, so the running state can be seen.
+    await page.evaluate(() => {
+      const s = (window as unknown as Probe).__tavrix.design.getState();
+      s.setResult({ ...s.result, seatsDeferred: 1 });
+    });
+    const download = page.waitForEvent("download");
+    await dialog.getByRole("button", { name: "Sunum Paketi" }).click();
+    const running = dialog.getByRole("button", { name: "Hazırlanıyor…" });
+    await running.waitFor();
+    const buttons = dialog.locator(".modal-actions button");
+    expect(await buttons.evaluateAll((list) => list.map((b) => [b.textContent, (b as HTMLButtonElement).disabled]))).toEqual([
+      ["GLB", true], ["USDZ (iPhone)", true], ["Hazırlanıyor…", true],
+    ]);
+    await dialog.getByRole("button", { name: "GLB" }).click({ force: true });
+    await page.evaluate(() => {
+      const s = (window as unknown as Probe).__tavrix.design.getState();
+      s.setResult({ ...s.result, seatsDeferred: 0 });
+    });
+    const file = await download;
+    await noticeShown(page, "Sunum paketi hazır: klasörü web sitenize yükleyin, bağlantıyı müşteriye gönderin");
+    expect(file.suggestedFilename()).toBe("Yüzük-1.zip");
+    const entries = unzipSync(new Uint8Array(await readFile(await file.path())));
+    expect(Object.keys(entries)).toEqual(["index.html", "model.glb", "model.usdz"]);
+    await dialog.getByRole("button", { name: "Sunum Paketi" }).waitFor();
+    expect(await buttons.evaluateAll((list) => list.map((b) => (b as HTMLButtonElement).disabled))).toEqual([false, false, false]);
+    const notices = await page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().toastLog.map((n: Notice) => n.text));
+    expect(notices.filter((t: string) => t === "GLB kaydedildi")).toEqual([]);
+
+    // @ts-expect-error the validator ships no types
+    const validator = (await import("gltf-validator")) as { validateBytes(b: Uint8Array): Promise<{ issues: { numErrors: number; messages: unknown[] } }> };
+    const report = await validator.validateBytes(entries["model.glb"]);
+    expect(report.issues.numErrors, JSON.stringify(report.issues.messages.slice(0, 3))).toBe(0);
+    await page.close();
+  });
+});
+
+describe("keys and macros", () => {
+  it("a keymap line binds Ctrl+Shift+Y to the grid, and a macro typed with blanks comes first in the palette", async () => {
+    const page = await openWorkbench(session);
+    await page.evaluate(() => localStorage.setItem("tavrix3d.settings", JSON.stringify({ keymap: "ctrl+shift+y = view:grid", aliases: "TT: file:save" })));
+    const hidden = () => page.evaluate(() => (window as unknown as Probe).__tavrix.view.getState().gridHidden as boolean);
+    const before = await hidden();
+    await page.locator("body").focus();
+    await page.keyboard.press("Control+Shift+Y");
+    await expect.poll(hidden).toBe(!before);
+    await page.keyboard.press("Control+Shift+Y");
+    await expect.poll(hidden).toBe(before);
+
+    await page.keyboard.press("Control+k");
+    await page.getByRole("textbox", { name: "Komut ara" }).fill(" TT ");
+    await expect.poll(() => page.locator(".palette-row").first().getAttribute("data-command")).toBe("macro:tt");
+    await page.close();
+  });
+});
