@@ -455,7 +455,22 @@ export interface TextureParams {
   placement?: string;
 }
 
+/** One entry of a relief's layer stack, applied in list order. */
+export interface ReliefLayer {
+  kind: string;
+  regionId?: string;
+  height?: number;
+  profileId?: string;
+  sourceId?: string;
+  falloff?: string;
+  falloffWidth?: number;
+  blend?: string;
+  offset?: number[];
+}
+
 export interface ReliefParams {
+  layers?: ReliefLayer[];
+  imageOff?: true;
   heightmap: string;
   mapWidth: number;
   mapHeight: number;
@@ -863,6 +878,8 @@ export interface Curve3dParams {
 
 export interface PointsParams {
   points: Vec3[];
+  /** A grid made by the point tool: `nx` points per row, `ny` rows. */
+  source?: { kind?: string; nx?: number; ny?: number; [field: string]: unknown };
 }
 
 export interface NurbsSurfaceParams {
@@ -874,6 +891,8 @@ export interface NurbsSurfaceParams {
   loftStyle?: string;
   count?: number;
   points?: unknown[];
+  /** Points per row of a point grid (for a fitted cloud: the density of the fitting grid). */
+  gridNx?: number;
   distance?: number;
   height?: number;
   angle?: number;
@@ -986,11 +1005,25 @@ export interface RegionPaveParams {
   seatCustom?: unknown;
 }
 
+/** A cross-section of a ring rail at one ring angle (0 at the top). */
+export interface RingRailStation {
+  angle: number;
+  width: number;
+  thickness: number;
+  profile: string;
+  /** A closed outline in the unit box that replaces the profile. */
+  section?: [number, number][];
+  /** Sideways, in mm; read only on a rail that is not symmetric. */
+  shift?: number;
+}
+
 export interface RingRailParams {
   size: number;
   symmetric: boolean;
   op: SolidOp;
-  stations: Array<{ angle: number; width: number; thickness: number; profile: string }>;
+  stations: RingRailStation[];
+  widthScale?: number;
+  thicknessScale?: number;
 }
 
 export interface EarringParams {

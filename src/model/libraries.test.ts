@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { memoryStorage } from "../testing/memoryStorage";
 import {
   deleteGemLibraryEntry, deleteProfileFromLibrary, GEM_LIBRARY_KEY, gemLibraryPatch, loadGemLibrary, loadProfileLibrary,
-  PROFILE_LIBRARY_KEY, saveGemLibraryEntry, saveProfileToLibrary,
+  PROFILE_LIBRARY_KEY, ringRailSection, saveGemLibraryEntry, saveProfileToLibrary,
 } from "./libraries";
 
 const oval = { name: "A", cut: "oval", stone: "ruby", diameter: 5, length: 7 };
@@ -70,5 +70,32 @@ describe("profile library", () => {
     const stored = [{ name: "İki", points: [[0, 0], [1, 1]] }, { name: "Üç", points: [[0, 0], [1, 0], [0, 1]] }];
     expect(loadProfileLibrary(memoryStorage({ [PROFILE_LIBRARY_KEY]: JSON.stringify(stored) })).map((e) => e.name)).toEqual(["Üç"]);
     expect(loadProfileLibrary(memoryStorage({ [PROFILE_LIBRARY_KEY]: "[oops" }))).toEqual([]);
+  });
+});
+
+describe("ring rail station section", () => {
+  it("draws a flat station as the unit rectangle's outline, top left to right and bottom back", () => {
+    const s = ringRailSection({ width: 4, thickness: 2, profile: "flat" }, 4);
+    expect(s).toHaveLength(10);
+    expect(s.slice(0, 5)).toEqual([[-0.5, 0.5], [-0.25, 0.5], [0, 0.5], [0.25, 0.5], [0.5, 0.5]]);
+    expect(s.slice(5)).toEqual([[0.5, -0.5], [0.25, -0.5], [0, -0.5], [-0.25, -0.5], [-0.5, -0.5]]);
+  });
+
+  it("lowers a knife station's outer line to 0.4 of the thickness at its edges and keeps a comfort station's inner line raised there", () => {
+    const knife = ringRailSection({ width: 3, thickness: 1.5, profile: "knife" });
+    expect(knife).toHaveLength(50);
+    expect(knife[12][1]).toBeCloseTo(0.5, 9);
+    expect(knife[0][1]).toBeCloseTo(-0.1, 9);
+    const comfort = ringRailSection({ width: 3, thickness: 1.5, profile: "comfort" });
+    expect(comfort[25][1]).toBeCloseTo(0.12 - 0.5, 6);
+    expect(comfort[37][1]).toBeCloseTo(-0.5, 9);
+  });
+
+  it("copies a drawn section of three or more points, which the library can store", () => {
+    const section: [number, number][] = [[-0.5, -0.5], [0.5, -0.5], [0, 0.5]];
+    const copy = ringRailSection({ width: 3, thickness: 1.5, profile: "comfort", section });
+    expect(copy).toEqual(section);
+    expect(copy).not.toBe(section);
+    expect(saveProfileToLibrary("Üçgen", ringRailSection({ width: 3, thickness: 1.5, profile: "dome" }), memoryStorage())?.[0].points).toHaveLength(32);
   });
 });

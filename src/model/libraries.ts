@@ -3,6 +3,7 @@
 // damaged value reads as an empty library and a refused write is ignored.
 import { isValidSection, resampleSection } from "../tools/geometry/closedSection";
 import type { Point2 } from "../tools/geometry/polygon2d";
+import { sectionProfile } from "./bandSection";
 import type { GemShape } from "./gems/proportions";
 import { isRecord, pageStorage, readJson, writeText, type KeyValueStorage } from "./storage";
 
@@ -79,4 +80,27 @@ export function saveProfileToLibrary(
 
 export function deleteProfileFromLibrary(name: string, storage: KeyValueStorage | null = pageStorage()): ProfileLibraryEntry[] {
   return writeList(storage, PROFILE_LIBRARY_KEY, loadProfileLibrary(storage).filter((e) => e.name !== name));
+}
+
+export interface RailStationShape {
+  width: number;
+  thickness: number;
+  profile: string;
+  section?: readonly Readonly<Point2>[];
+}
+
+/**
+ * A ring rail station's closed section in the unit box: its own drawn section, or its band
+ * profile's outer line left to right followed by the inner line back.
+ */
+export function ringRailSection(station: RailStationShape, samples = 24): Point2[] {
+  if (Array.isArray(station.section) && station.section.length >= 3) return station.section.map((p) => [p[0], p[1]]);
+  const T = Math.max(station.thickness, 1e-6);
+  const W = Math.max(station.width, 1e-6) / 2;
+  const heights = sectionProfile(station.profile, T, W);
+  const xs = Array.from({ length: samples + 1 }, (_, i) => -0.5 + i / samples);
+  return [
+    ...xs.map((x): Point2 => [x, heights.outer(2 * W * x) / T - 0.5]),
+    ...xs.reverse().map((x): Point2 => [x, heights.inner(2 * W * x) / T - 0.5]),
+  ];
 }

@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { proportionPercent } from "./gems/shapeEditing";
 import {
+  enamelSwatches, headStyleOptions, placerSectionOptions, prongCountOptions, prongSectionOptions, rowProngLayoutOptions,
+  solidOpOptions, thicknessSideOptions, wireSectionOptions,
   bandProfileOptions, cutOptions, defaultTextureParams, facetedCutOptions, gemSettingTypes, mirrorPlaneOptions, motifShapeTitles,
-  offsetLookupModes, operationOptions, railProfileOptions, rowSettingOptions, seatProfileOptions, stoneOptions, subdSourceTitles,
+  reliefLayerKindTitles, operationOptions, railProfileOptions, rowSettingOptions, seatProfileOptions, stoneOptions, subdSourceTitles,
   textureKindTitles, texturePatternTitles, texturePresets,
 } from "./panelOptions";
 
@@ -47,6 +50,30 @@ describe("panel option tables", () => {
     expect(railProfileOptions.map((o) => o.label)).toEqual(["Konfor (D)", "Düz", "Bombeli", "Bıçak Sırtı"]);
     expect(gemSettingTypes).toContain("regionPave");
     expect(subdSourceTitles.loft).toBe("Loft'tan");
-    expect(offsetLookupModes.erase).toBe("İçini sil");
+    expect(reliefLayerKindTitles.erase).toBe("İçini sil");
+  });
+});
+
+describe("setting lists and small shared tables", () => {
+  it("keeps the prong, row, placer and surface lists in offered order", () => {
+    expect(solidOpOptions.map((o) => o.label)).toEqual(["Birleştir (+)", "Kes (−)", "Kesişim (yalnız ortak hacim)"]);
+    expect(thicknessSideOptions.map((o) => o.value)).toEqual(["out", "in", "both", "none"]);
+    expect(wireSectionOptions.map((o) => o.label)).toEqual(["Yuvarlak", "Kare", "Yassı", "Bıçak sırtı"]);
+    expect(prongCountOptions.map((o) => o.value)).toEqual(["2", "3", "4", "5", "6", "7", "8", "10", "12"]);
+    expect(prongCountOptions[4].label).toBe("6 tırnak");
+    expect(headStyleOptions[1]).toEqual({ value: "basket", label: "Sepet (çift galeri)" });
+    expect(prongSectionOptions.at(-1)?.value).toBe("custom");
+    expect(rowProngLayoutOptions.map((o) => o.value)).toEqual(["pair", "staggered", "reverse", "perStone2", "perStone4", "single"]);
+    expect(placerSectionOptions).toHaveLength(10);
+    expect(enamelSwatches[0]).toEqual({ color: "#1d4ed8", name: "Lacivert" });
+    expect(enamelSwatches).toHaveLength(8);
+  });
+
+  it.each([
+    [0.563, 56.3],
+    [0.03, 3],
+    [0.5079999999, 50.8],
+  ])("shows the proportion %f as %f per cent", (fraction, percent) => {
+    expect(proportionPercent(fraction)).toBe(percent);
   });
 });

@@ -13,11 +13,77 @@ export interface ChoiceOption {
 const fromTable = (table: Readonly<Record<string, string>>): readonly ChoiceOption[] =>
   Object.freeze(Object.entries(table).map(([value, label]) => Object.freeze({ value, label })));
 
-/** The "İşlem" select of every solid-making feature. */
-export const operationOptions: readonly ChoiceOption[] = fromTable({
+/** The "İşlem" select of every solid-making feature, the surface, ring rail and thickness panels included. */
+export const solidOpOptions: readonly ChoiceOption[] = fromTable({
   union: "Birleştir (+)",
   cut: "Kes (−)",
   intersect: "Kesişim (yalnız ortak hacim)",
+});
+export const operationOptions = solidOpOptions;
+
+/** On which side a surface is thickened into metal; `none` keeps it an open surface. */
+export const thicknessSideOptions: readonly ChoiceOption[] = fromTable({
+  out: "Dışa",
+  in: "İçe",
+  both: "İki yana",
+  none: "Yok (açık yüzey)",
+});
+
+/** The wire sections of bails. */
+export const wireSectionOptions: readonly ChoiceOption[] = fromTable({
+  round: "Yuvarlak",
+  square: "Kare",
+  flat: "Yassı",
+  knife: "Bıçak sırtı",
+});
+
+export const enamelSwatches: readonly { color: string; name: string }[] = Object.freeze(
+  ([
+    ["#1d4ed8", "Lacivert"], ["#0e7490", "Turkuaz"], ["#15803d", "Yeşil"], ["#b91c1c", "Kırmızı"],
+    ["#111111", "Siyah"], ["#f5f5f4", "Beyaz"], ["#7e22ce", "Mor"], ["#f59e0b", "Kehribar"],
+  ] as const).map(([color, name]) => Object.freeze({ color, name })),
+);
+
+/** The starting values of a 3D curve turned into a helix. */
+export const defaultHelix = Object.freeze({ radius: 2, pitch: 1, turns: 4, axis: "z" as const });
+
+export const prongRailSectionOptions: readonly ChoiceOption[] = fromTable({
+  rect: "Dikdörtgen", halfRound: "Yarım yuvarlak", round: "Yuvarlak tel", knife: "Bıçak (dışı sivri)",
+});
+
+export const headStyleOptions: readonly ChoiceOption[] = fromTable({
+  classic: "Klasik (tek galeri)", basket: "Sepet (çift galeri)", trellis: "Kafes (çapraz)", tapered: "Konik / lale",
+});
+
+export const prongTipOptions: readonly ChoiceOption[] = fromTable({ round: "Yuvarlak", pointed: "Sivri", claw: "Pençe", flat: "Düz" });
+
+/** A prong's section; a single prong's base section offers all but `custom`. */
+export const prongSectionOptions: readonly ChoiceOption[] = fromTable({
+  round: "Yuvarlak", oval: "Oval", square: "Kare", knife: "Bıçak sırtı", flat: "Yassı", custom: "Özel (profil kütüphanesi / eğri)",
+});
+
+export const prongBaseOptions: readonly ChoiceOption[] = fromTable({
+  ring: "Her tırnak kendi yerinde", point: "Tabanda tek noktada birleşir", culet: "Pavyon ucunda birleşir",
+});
+
+export const prongCountOptions: readonly ChoiceOption[] = Object.freeze(
+  [2, 3, 4, 5, 6, 7, 8, 10, 12].map((n) => Object.freeze({ value: String(n), label: `${n} tırnak` })),
+);
+
+export const rowProngLayoutOptions: readonly ChoiceOption[] = fromTable({
+  pair: "Aralarda çift (iki yanda)",
+  staggered: "Şaşırtmalı (tek, yanlar sırayla)",
+  reverse: "Ters şaşırtmalı",
+  perStone2: "Taş başına 2 (sıra ekseninde)",
+  perStone4: "Taş başına 4 (köşegenlerde)",
+  single: "Aralarda tek (ortada, paylaşımlı)",
+});
+
+/** The ready sections of a profile placer's stations. */
+export const placerSectionOptions: readonly ChoiceOption[] = fromTable({
+  round: "Yuvarlak / oval", dome: "Bombeli (düz tabanlı)", square: "Kare / dikdörtgen", knife: "Bıçak sırtı",
+  halfRound: "Yarım yuvarlak (D)", comfort: "Konfor", triangle: "Üçgen", hexagon: "Altıgen", concave: "İçbükey üst",
+  roundedSquare: "Köşeleri yuvarlak kare",
 });
 
 export const shankStyleOptions: readonly ChoiceOption[] = fromTable({
@@ -80,7 +146,7 @@ export const subdSourceTitles = Object.freeze({
 });
 
 /** The kinds of one layer of a relief's layer stack. */
-export const offsetLookupModes = Object.freeze({
+export const reliefLayerKindTitles = Object.freeze({
   extrude: "Ekstrüzyon (sabit yükseklik)",
   profile: "Profile göre (kenardan)",
   revolve: "Döndürme (merkezden)",

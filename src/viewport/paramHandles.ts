@@ -106,6 +106,11 @@ export function pointAtArcFraction(points: readonly Vec3[], t: number): Vec3 {
   return path.at(Math.min(1, Math.max(0, t)) * path.total).point;
 }
 
+/** No `transform`, or one that moves, turns and scales nothing. */
+export function isIdentityPlacement(f: Pick<Feature, "transform">): boolean {
+  return isIdentityTransform(f.transform);
+}
+
 export function handlePoint(h: ParamHandle, value = h.value): Vec3 {
   if (h.kind === "curve") return pointAtArcFraction(h.points, value);
   if (h.kind === "linear") return addVec(h.origin, scaleVec(h.dir, h.offset + value * h.scale));
@@ -394,7 +399,7 @@ const primitiveTable: Record<string, { i: number; label: string; def: number; di
 };
 
 function primitiveHandles(f: PrimitiveFeature): ParamHandle[] {
-  if (!isIdentityTransform(f.transform)) return [];
+  if (!isIdentityPlacement(f)) return [];
   const rows = primitiveTable[typeof f.shape === "string" ? f.shape : "box"] ?? [];
   const P = vecOf(f.position, [0, 0, 0]);
   const size: unknown[] = Array.isArray(f.size) ? f.size : [];
@@ -438,7 +443,7 @@ function patternHandles(f: PatternFeature, ctx: HandleContext): ParamHandle[] {
 
 function extrudeHandles(f: ExtrudeFeature, ctx: HandleContext): ParamHandle[] {
   const sketch = ctx.features.find((x) => x.id === f.sketchId);
-  if (!sketch || sketch.type !== "sketch" || sketch.frame || !isIdentityTransform(f.transform) || Array.isArray(f.xform)) return [];
+  if (!sketch || sketch.type !== "sketch" || sketch.frame || !isIdentityPlacement(f) || Array.isArray(f.xform)) return [];
   const bounds = pickBounds(ctx.picks, f.id);
   if (!bounds) return [];
   const plane = sketch.plane === "XZ" ? 1 : sketch.plane === "YZ" ? 0 : 2;

@@ -3,10 +3,11 @@
 import { polygonArea, pointInPolygon, type Point2 } from "../../tools/geometry/polygon2d";
 import { offsetPolygonRound } from "../../tools/geometry/polygonTools";
 import { contoursSelfIntersect, retraceContours } from "../../tools/geometry/outlineRetrace";
-import { findFont, type Font } from "../fontRegistry";
+import { findFont, fontFailure, type Font } from "../fontRegistry";
 
 export const GLYPH_TEXTS = {
   noFont: "Yazı tipi yüklenmedi.",
+  unreadable: (reason: string) => `Yüklenen yazı tipi okunamadı (${reason}).`,
 } as const;
 
 export interface GlyphSegment {
@@ -20,6 +21,9 @@ export type GlyphContour = GlyphSegment[];
 export const LETTER_HEIGHT_RATIO = 0.7;
 
 export function fontWithFallback(key: string | undefined | null): Font {
+  // An uploaded font that could not be read fails its texts rather than drawing them in another font.
+  const refused = key ? fontFailure(key) : undefined;
+  if (refused !== undefined) throw new Error(GLYPH_TEXTS.unreadable(refused));
   for (const name of [key || "sans", "sans", "engrave"]) {
     try {
       const font = findFont(name);

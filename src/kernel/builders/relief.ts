@@ -35,7 +35,7 @@ export function reliefSize(feature: Relief): { W: number; Hm: number } {
 const depthOf = (feature: Relief) => Math.max(finiteOr(feature.depth, 0.5), 0.02);
 
 function layerRecords(feature: Relief): Record<string, unknown>[] {
-  return Array.isArray(feature.layers) ? feature.layers.filter((l): l is Record<string, unknown> => !!l && typeof l === "object") : [];
+  return Array.isArray(feature.layers) ? (feature.layers as unknown[]).filter((l): l is Record<string, unknown> => !!l && typeof l === "object") : [];
 }
 
 /** The picture's grid (all 0 with `imageOff`) with the feature's layers applied. */

@@ -26,6 +26,11 @@ describe("ring rail stations", () => {
     expect(railStations(rail(angles.map((a) => station(a)), { symmetric })).map((s) => s.angle)).toEqual(out);
   });
 
+  it("counts stations at one angle once, the first listed", () => {
+    const list = railStations(rail([station(180, { width: 2.2 }), station(0), station(180, { width: 5 })], { symmetric: true }));
+    expect(list.map((s) => [s.angle, s.width])).toEqual([[0, 3], [180, 2.2]]);
+  });
+
   it("mirrored stations shift the other way", () => {
     const list = railStations(rail([station(0), station(60, { shift: 0.4 })], { symmetric: true }));
     expect(list.find((s) => s.angle === 300)?.shift).toBe(-0.4);
@@ -71,6 +76,16 @@ describe("ring rail", () => {
     expect(info.width).toBeCloseTo(4.5 * 1.2, 9);
     expect(info.thickness).toBeCloseTo(2.2 * 0.1, 9);
     expect(info.profile).toBe("dome");
+  });
+
+  it("keeps the new rail's volume when a second 180° station is added", () => {
+    arena = new ShapeArena();
+    const stations = [
+      station(0, { width: 4.5, thickness: 2.2, profile: "dome" }), station(90, { width: 2.8 }), station(180, { width: 2.2, thickness: 1.5 }),
+    ];
+    const once = volumeOf(buildRingRail(rail(stations, { symmetric: true }), arena).shape);
+    const twice = volumeOf(buildRingRail(rail([...stations, station(180, { width: 2.2, thickness: 1.5 })], { symmetric: true }), arena).shape);
+    expect(Math.abs(twice - once) / once).toBeLessThan(0.001);
   });
 
   it("a drawn section overrides the station's profile", () => {

@@ -52,7 +52,10 @@ export function railStations(f: RingRailFeature): RailStation[] {
     const mirrored = list.filter((s) => s.angle > 0 && s.angle < 180).map((s) => ({ ...s, angle: 360 - s.angle, shift: -s.shift }));
     list = [...list, ...mirrored];
   }
-  return list.sort((a, b) => a.angle - b.angle);
+  // Stations at one angle count once, the first listed: a zero span between them would make the
+  // rest of the ring take one section and jump at 0°.
+  const sorted = list.sort((a, b) => a.angle - b.angle);
+  return sorted.filter((s, i) => i === 0 || s.angle !== sorted[i - 1].angle);
 }
 
 /** The two stations around a ring angle and the eased weight of the second. */

@@ -9,7 +9,9 @@ const DEG = 180 / Math.PI;
 const round = (v: number, decimals: number) => Math.round(v * 10 ** decimals) / 10 ** decimals;
 /** Fractions written without float noise (0.508, not 0.5079999999999999). */
 const tidy = (v: number) => Math.round(v * 1e9) / 1e9 + 0;
-const percent = (fraction: number) => Math.round(fraction * 1000) / 10;
+/** A proportion of the width as a percentage with one decimal. */
+export const proportionPercent = (fraction: number): number => Math.round(fraction * 1000) / 10;
+const percent = proportionPercent;
 
 export const OWN_STYLE = "own";
 

@@ -9,10 +9,10 @@ import type { Vec3 } from "../vec";
 export const MAX_CAGE_SEGMENTS = 256;
 
 /** How much smaller the limit curve of a regular ring of n control points is than the ring. */
-export function radiusCompensation(n: number): number {
+export function cageRadiusCompensation(n: number): number {
   return (2 + Math.cos((2 * Math.PI) / n)) / 3;
 }
-export const cageRadiusFactor = radiusCompensation;
+export const cageRadiusFactor = cageRadiusCompensation;
 
 /** The fields of a `subd` record that shape its cage. */
 export interface SubdCageShape {
@@ -45,8 +45,8 @@ function ringCage(record: SubdCageShape): PolyMesh {
   const n = countOf(record, 6);
   const thickness = finiteOr(record.thickness, 2);
   const width = finiteOr(record.width, 3.2);
-  const R = (ringInnerDiameter(finiteOr(record.size, 14)) / 2 + thickness / 2) / radiusCompensation(n);
-  const k8 = radiusCompensation(8);
+  const R = (ringInnerDiameter(finiteOr(record.size, 14)) / 2 + thickness / 2) / cageRadiusCompensation(n);
+  const k8 = cageRadiusCompensation(8);
   const r = thickness / 2 / k8;
   const w = width / 2 / k8;
   const vertices: Vec3[] = [];
@@ -109,8 +109,8 @@ function cylinderCage(n: number, bottom: number, top: number, zBottom: number, z
 
 function torusCage(record: SubdCageShape, dims: Vec3): PolyMesh {
   const n = countOf(record, 6);
-  const R = dims[0] / 2 / radiusCompensation(n);
-  const r = dims[2] / 2 / radiusCompensation(6);
+  const R = dims[0] / 2 / cageRadiusCompensation(n);
+  const r = dims[2] / 2 / cageRadiusCompensation(6);
   const vertices: Vec3[] = [];
   const faces: number[][] = [];
   for (let i = 0; i < n; i++) {
@@ -150,7 +150,7 @@ function frameCage(dims: Vec3): PolyMesh {
   const a = dims[0] / 2 - s / 2;
   const b = dims[1] / 2 - s / 2;
   const path: [number, number][] = [[a, 0], [a, b], [0, b], [-a, b], [-a, 0], [-a, -b], [0, -b], [a, -b]];
-  const q = s / 2 / radiusCompensation(4);
+  const q = s / 2 / cageRadiusCompensation(4);
   const corners: [number, number][] = [[1, 1], [-1, 1], [-1, -1], [1, -1]];
   const vertices: Vec3[] = [];
   path.forEach((p, k) => {
@@ -214,7 +214,7 @@ export function buildBaseCage(record: SubdCageShape): PolyMesh {
     case "cone":
     case "frustum": {
       const n = countOf(record, 3);
-      const k = radiusCompensation(n);
+      const k = cageRadiusCompensation(n);
       const R = dims[0] / 2 / k;
       if (record.base === "frustum") return cylinderCage(n, R, Math.max(dims[1], 0.05) / 2 / k, -dims[2] / 2, dims[2] / 2);
       return cylinderCage(n, R, record.base === "cone" ? 0.12 * R : R, -half[2], half[2]);

@@ -5,7 +5,7 @@ import { orientFacesOutward, resamplePolyline } from "../cageWrap";
 import type { PolyMesh } from "../polyMesh";
 import type { Vec3 } from "../vec";
 import { newellNormal } from "../../tools/geometry/polyline";
-import { radiusCompensation } from "./baseCages";
+import { cageRadiusCompensation } from "./baseCages";
 
 type P = Readonly<Vec3>;
 
@@ -56,7 +56,7 @@ export function pipeCage(points: readonly P[], closed: boolean, radius: number, 
   const spacing = roundHalfUp(polylineLength(points, closed) / Math.max(1.5 * r, 0.2));
   const count = closed ? Math.max(4, Math.min(80, spacing)) : Math.max(2, Math.min(80, spacing + 1));
   const stations = resamplePolyline(points, closed, count);
-  const rho = r / radiusCompensation(k);
+  const rho = r / cageRadiusCompensation(k);
   const vertices: Vec3[] = [];
   let up: Vec3 | null = null;
   stations.forEach((p, s) => {
@@ -101,7 +101,7 @@ export function revolveCage(profile: readonly P[], axis: "x" | "y" | "z", sides 
       return;
     }
     items.push({ pole: false, at: vertices.length });
-    const R = radial(p) / radiusCompensation(k);
+    const R = radial(p) / cageRadiusCompensation(k);
     const start = Math.atan2(p[c2], p[c1]);
     for (let j = 0; j < k; j++) {
       const v: Vec3 = [0, 0, 0];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createFeatureDefaults } from "../defaults/featureDefaults";
-import { buildBaseCage, cageRadiusFactor, radiusCompensation } from "./baseCages";
+import { buildBaseCage, cageRadiusFactor, cageRadiusCompensation } from "./baseCages";
 import { openBorderLoops } from "./cageMesh";
 import { editedCageAtOrigin, evaluateSubdCage, type SubdCageRecord } from "./evaluateCage";
 
@@ -65,9 +65,9 @@ describe("base cages", () => {
 
   it("the ring's station 0 sits on +Z and its limit radius follows the compensation", () => {
     const cage = buildBaseCage(ring);
-    const R = (54 / Math.PI / 2 + 1) / radiusCompensation(12);
+    const R = (54 / Math.PI / 2 + 1) / cageRadiusCompensation(12);
     expect(cage.vertices[0][0]).toBeCloseTo(0, 12);
-    expect(cage.vertices[0][2]).toBeCloseTo(R + 1 / radiusCompensation(8), 12);
+    expect(cage.vertices[0][2]).toBeCloseTo(R + 1 / cageRadiusCompensation(8), 12);
   });
 
   it.each([
@@ -76,8 +76,8 @@ describe("base cages", () => {
     [8, 0.9024],
     [12, 0.9553],
   ])("radius compensation of %i points is %f", (n, value) => {
-    expect(radiusCompensation(n)).toBeCloseTo(value, 4);
-    expect(cageRadiusFactor(n)).toBe(radiusCompensation(n));
+    expect(cageRadiusCompensation(n)).toBeCloseTo(value, 4);
+    expect(cageRadiusFactor(n)).toBe(cageRadiusCompensation(n));
   });
 
   it.each([

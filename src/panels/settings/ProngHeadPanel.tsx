@@ -5,7 +5,10 @@ import { useState } from "react";
 import { tidy } from "../../model/defaults/defaultsContext";
 import { getDesignStore } from "../../model/designStore";
 import type { ProngsFeature } from "../../model/featureTypes";
-import { operationOptions, type ChoiceOption } from "../../model/panelOptions";
+import {
+  headStyleOptions, operationOptions, prongBaseOptions, prongCountOptions, prongRailSectionOptions, prongSectionOptions,
+  prongTipOptions, type ChoiceOption,
+} from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
 import type { Point2 } from "../../tools/geometry/polygon2d";
@@ -25,15 +28,13 @@ export interface ProngHeadPanelProps {
   gemWidth: number;
 }
 
-const counts = [2, 3, 4, 5, 6, 7, 8, 10, 12];
 const opt = (table: Record<string, string>): ChoiceOption[] => Object.entries(table).map(([value, label]) => ({ value, label }));
-const styleOptions = opt({ classic: "Klasik (tek galeri)", basket: "Sepet (çift galeri)", trellis: "Kafes (çapraz)", tapered: "Konik / lale" });
-const profiles = { round: "Yuvarlak", oval: "Oval", square: "Kare", knife: "Bıçak sırtı", flat: "Yassı" };
-const profileOptions = opt({ ...profiles, custom: "Özel (profil kütüphanesi / eğri)" });
-const tipTitles = { round: "Yuvarlak", pointed: "Sivri", claw: "Pençe", flat: "Düz" };
-const tipOptions = opt(tipTitles);
-const baseStyleOptions = opt({ ring: "Her tırnak kendi yerinde", point: "Tabanda tek noktada birleşir", culet: "Pavyon ucunda birleşir" });
-const railSectionOptions = opt({ rect: "Dikdörtgen", halfRound: "Yarım yuvarlak", round: "Yuvarlak tel", knife: "Bıçak (dışı sivri)" });
+const styleOptions = headStyleOptions;
+const profileOptions = prongSectionOptions;
+const baseProfileOptions = prongSectionOptions.filter((o) => o.value !== "custom");
+const tipOptions = prongTipOptions;
+const baseStyleOptions = prongBaseOptions;
+const railSectionOptions = prongRailSectionOptions;
 const outputOptions = opt({ solid: "Katı tel", curves: "Yalnız eğriler (tırnak ekseni + ray hattı)", both: "Katı ve eğriler" });
 const asHead = [{ value: "", label: "Kafanınki gibi" }];
 const unitSquare: Point2[] = [[-0.5, -0.5], [0.5, -0.5], [0.5, 0.5], [-0.5, 0.5]];
@@ -62,7 +63,7 @@ function SingleProng({ f, index, write }: { f: ProngsFeature; index: number; wri
       <NumberField label="Alt uç kaydır (üstten ayrı)" {...mm} step={0.05} min={-2} max={2} decimals={2} value={o.baseOffset ?? 0} onCommit={(v) => write({ baseOffset: zeroAbsent(v) })} />
       <NumberField label="Taban yüksekliği (ayrı)" {...mm} step={0.05} min={-5} max={5} decimals={2} hint="Sahnede tutamaçla da sürüklenir" value={o.baseHeight ?? 0} onCommit={(v) => write({ baseHeight: zeroAbsent(v) })} />
       <NumberField label="Büküm (orta)" {...mm} step={0.05} min={-2} max={2} decimals={2} hint="+ dışa, − taşa doğru kavis" value={o.bend ?? 0} onCommit={(v) => write({ bend: zeroAbsent(v) })} />
-      <SelectField label="Taban kesiti" value={o.baseProfile ?? ""} options={[...asHead, ...opt(profiles)]} onChange={(v) => write({ baseProfile: v || undefined })} />
+      <SelectField label="Taban kesiti" value={o.baseProfile ?? ""} options={[...asHead, ...baseProfileOptions]} onChange={(v) => write({ baseProfile: v || undefined })} />
       <NumberField label="V açıklığı" {...deg0} step={5} min={0} max={170} hint="Köşe tırnağında; 0 = köşenin açısı" value={o.vAngle ?? f.vAngle ?? 0} onCommit={(v) => write({ vAngle: zeroAbsent(v) })} />
       <NumberField label="V kanat açısı" {...deg0} step={2} min={0} max={60} value={o.vBottomAngle ?? f.vBottomAngle ?? 0} onCommit={(v) => write({ vBottomAngle: zeroAbsent(v) })} />
       <ToggleField label="Bu tırnağa özel kesit" checked={!!o.section} onChange={(on) => write({ section: on ? (o.section ?? unitSquare) : undefined })} />
@@ -109,7 +110,7 @@ export function ProngHeadPanel({ f, targets, group, ringTop, gemWidth }: ProngHe
       <SelectField
         label="Tırnak sayısı"
         value={String(f.count)}
-        options={counts.map((n) => ({ value: String(n), label: `${n} tırnak` }))}
+        options={prongCountOptions}
         onChange={(v) => patch({ count: Number(v), overrides: undefined })}
       />
       <SelectField label="Kafa stili" value={f.style ?? "classic"} options={styleOptions} onChange={(style) => patch({ style })} />

@@ -1,6 +1,7 @@
 // The panels of a row's metal work (`prongs`): shared prongs, channel walls, and bars with corner
 // tabs and the per-prong exception list. Each hands the whole new record, or absent, to its owner.
 import { getDesignStore } from "../../model/designStore";
+import { rowProngLayoutOptions } from "../../model/panelOptions";
 import type { CornerTab, ProngProfile, RowOverride, RowSetting } from "../../model/gems/rowSetting";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { getPageCommandContext } from "../../shell/commands/pageCommands";
@@ -26,14 +27,7 @@ const options = (table: Record<string, string>) => Object.entries(table).map(([v
 /** A select whose first entry is the default: choosing it writes the field as absent. */
 const orDefault = <T extends string>(choice: string, fallback: string): T | undefined => (choice === fallback ? undefined : (choice as T));
 
-const layoutOptions = options({
-  pair: "Aralarda çift (iki yanda)",
-  staggered: "Şaşırtmalı (tek, yanlar sırayla)",
-  reverse: "Ters şaşırtmalı",
-  perStone2: "Taş başına 2 (sıra ekseninde)",
-  perStone4: "Taş başına 4 (köşegenlerde)",
-  single: "Aralarda tek (ortada, paylaşımlı)",
-});
+const layoutOptions = rowProngLayoutOptions;
 const profileOptions = options({ round: "Yuvarlak", square: "Kare", custom: "Özel (kütüphane / eğri)" });
 const sizeModeOptions = options({ pair: "Çift başına", smallest: "En küçük taşa göre", average: "Ortalamaya göre", largest: "En büyük taşa göre" });
 const styleOptions = options({ prong: "Tırnak", bar: "Çubuk", auto: "Otomatik (büyüklerde çubuk)" });

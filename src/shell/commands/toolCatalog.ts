@@ -3,6 +3,7 @@
 // history tree takes each feature's icon from it. Built once when the page loads.
 import { isFeatureType, type FeaturePatch, type FeatureType } from "../../model/registry";
 import { helixPoints } from "../../tools/geometry/curveHelpers";
+import { defaultHelix } from "../../model/panelOptions";
 import type { ToolCategory } from "./toolCategories";
 
 export type ToolPreset = FeaturePatch;
@@ -23,7 +24,7 @@ export interface ToolCatalogEntry {
 
 type Row = { [T in FeatureType]: [ToolCategory, string, T, string, string, FeaturePatch<T>?] }[FeatureType];
 
-const helix = { radius: 2, pitch: 1, turns: 4, axis: "z" as const };
+const helix = defaultHelix;
 
 // category, label, type, icon, description, preset
 const rows: Row[] = [
