@@ -64,7 +64,7 @@ describe("AR presentation", () => {
       const dialog = page.getByRole("dialog", { name: "Müşteri sunumu" });
       return Promise.all(["Ağırlığı göster", "Taş listesini göster", "Fiyatı göster"].map((l) => dialog.getByLabel(l).isChecked()));
     };
-    await page.getByRole("tab", { name: "Render", exact: true }).click();
+    await page.getByRole("tab", { name: "Sunum", exact: true }).click();
     await page.locator('[data-tile="AR Sunum"]').first().click();
     expect(await switches()).toEqual([true, true, false]);
     const dialog = page.getByRole("dialog", { name: "Müşteri sunumu" });
