@@ -110,6 +110,46 @@ describe("AR presentation", () => {
   });
 });
 
+const BAND = { id: "ringBand-1", type: "ringBand", name: "Bant 1", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
+const gem = (id: string, x: number) => ({
+  id, type: "gem", name: id, cut: "round", stone: "diamond", diameter: 2, position: [x, 0, 10.2], axis: [0, 0, 1], seatCut: false, pricePerCarat: 1000,
+});
+
+describe("project package", () => {
+  it("packs Yüzük 1 with two stones: project, STL, STEP, OBJ, summary and stone list, and keeps a typed tag once", async () => {
+    const page = await openWorkbench(session);
+    await withDesign(page, "Yüzük 1", [BAND, gem("gem-1", -2), gem("gem-2", 2)]);
+    await page.getByRole("tab", { name: "Sunum", exact: true }).click();
+    await page.locator('[data-tile="Proje"]').first().click();
+    const dialog = page.getByRole("dialog", { name: "Proje" });
+    const field = dialog.getByPlaceholder("Etiket");
+    for (let i = 0; i < 2; i++) {
+      await field.fill(" alyans ");
+      await field.press("Enter");
+    }
+    await dialog.getByRole("button", { name: "alyans etiketini kaldır" }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().doc.tags)).toEqual(["alyans"]);
+
+    const download = page.waitForEvent("download", { timeout: 240_000 });
+    await dialog.getByRole("button", { name: "Proje paketini indir" }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("Yüzük-1-proje-paketi.zip");
+    await noticeShown(page, "Proje paketi hazır (6 dosya)");
+    const entries = unzipSync(new Uint8Array(await readFile(await file.path())));
+    expect(Object.keys(entries)).toEqual(["Yüzük-1.kvr3d", "Yüzük-1.stl", "Yüzük-1.step", "Yüzük-1.obj", "OZET.txt", "taslar.csv"]);
+    const summary = new TextDecoder().decode(entries["OZET.txt"]).split("\n");
+    expect(summary.slice(0, 2)).toEqual(["Tasarım: Yüzük 1", "Metal: 18 Ayar Sarı"]);
+    expect(summary[2]).toMatch(/^Ağırlık: \d+,\d\d gr · has \d+,\d{3} gr$/);
+    expect(summary[3]).toMatch(/^Tahmini fiyat: [\d.]+ ₺$/);
+    expect(summary[4]).toMatch(/^Taşlar: 2 adet · 0,\d{3} ct$/);
+    expect(summary[5]).toBe("Etiketler: alyans");
+    expect([...entries["taslar.csv"].subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder().decode(entries["taslar.csv"].subarray(3)).split("\n")[0]).toBe("Taş;Kesim;Ölçü;Adet;ct");
+    expect(new TextDecoder().decode(entries["Yüzük-1.stl"]).length).toBeGreaterThan(84);
+    await page.close();
+  });
+});
+
 describe("keys and macros", () => {
   it("a keymap line binds Ctrl+Shift+Y to the grid, and a macro typed with blanks comes first in the palette", async () => {
     const page = await openWorkbench(session);

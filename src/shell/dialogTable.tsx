@@ -23,6 +23,8 @@ import { RingResizeDialog } from "../files/RingResizeDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
 import { PresentationDialog } from "../files/archive/PresentationDialog";
+import { ProjectDialog } from "../files/archive/ProjectDialog";
+import { PartLibraryDialog } from "../files/archive/PartLibraryDialog";
 
 export interface DialogProps {
   onClose(): void;
@@ -46,7 +48,7 @@ export const dialogTable = {
   palette: CommandPalette,
   shortcuts: ShortcutsDialog,
   tour: TourOverlay,
-  project: null,
+  project: ProjectDialog,
   analysis: AnalysisDialog,
   transform: null,
   curveEdit: null,
@@ -60,7 +62,7 @@ export const dialogTable = {
   stones: null,
   notifications: NotificationHistory,
   casting: null,
-  library: null,
+  library: PartLibraryDialog,
   render: RenderStudio,
   sheet: null,
 } satisfies Record<string, DialogComponent | null>;
