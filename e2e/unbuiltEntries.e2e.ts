@@ -52,10 +52,10 @@ const entries: [string, string, (page: Page) => Promise<void>][] = [
   ["the tile Düzlem", "Çalışma düzlemi", async (p) => (await tab(p, "Görünüm"), await tile(p, "Düzlem"))],
   ["the key T", "Dönüştür", (p) => p.keyboard.press("t")],
   ["the key F10", "Teknik föy", (p) => p.keyboard.press("F10")],
-  ["the palette command", "Taş listesi", async (p) => {
+  ["the palette command", "Blok yöneticisi", async (p) => {
     await p.keyboard.press("Control+k");
-    await p.getByRole("textbox", { name: "Komut ara" }).fill("Taş listesi");
-    await p.locator('.palette-row[data-command="win:stones"]').click();
+    await p.getByRole("textbox", { name: "Komut ara" }).fill("Blok yöneticisi");
+    await p.locator('.palette-row[data-command="doc:blocks"]').click();
   }],
   ["the context menu entry", "Dönüştür", async (p) => {
     await p.locator('.viewport-pane[data-pane="persp"]').click({ button: "right", position: { x: 30, y: 30 } });

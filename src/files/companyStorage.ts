@@ -58,8 +58,3 @@ export function CloudMenuButton() {
 export function CloudDialogs() {
   return null;
 }
-
-/** The note text of a picked annotation point; shows itself while the view store has a draft. */
-export function NoteDialog() {
-  return null;
-}

@@ -1,9 +1,10 @@
-// The stones of an evaluated design summarised as groups of one kind each: stone, cut, style, size
-// and carat price. Lists, packages and sheets read these groups.
-import type { GemRecord } from "./kernelMessages";
-import { cutKeyOf } from "./gems/proportions";
+// The stones of an evaluated design summarised as a stone list: one group per stone kind, cut,
+// shape style, size and carat price, with count, carats and value. The stone list dialog, the
+// technical sheet and the production lists read these groups.
 import { cutFamilyTitles, cutTitles } from "./gems/cutTitles";
+import { cutKeyOf } from "./gems/proportions";
 import { gemSizeText } from "./gems/sizes";
+import type { GemRecord } from "./kernelMessages";
 import { formatNumber } from "./units";
 
 export interface StoneGroup {
@@ -20,27 +21,27 @@ export interface StoneGroup {
   value: number;
 }
 
-type Stone = Pick<GemRecord, "featureId" | "stone" | "cut" | "diameter" | "length" | "carat" | "pricePerCarat" | "shape">;
+type StoneOf = Pick<GemRecord, "stone" | "cut" | "diameter" | "length" | "carat" | "pricePerCarat" | "featureId" | "shape">;
 
-/** Diameter alone for round stones and stones as long as wide, else length × diameter. */
-export function stoneSizeText(stone: Pick<Stone, "cut" | "diameter" | "length">): string {
+/** Diameter alone for a round stone (or one as long as wide), else length × diameter. */
+export function stoneSizeText(stone: Pick<GemRecord, "cut" | "diameter" | "length">): string {
   if (stone.cut === "round" || Math.abs(stone.length - stone.diameter) <= 1e-6) return `${formatNumber(stone.diameter, 2)} mm`;
   return `${formatNumber(stone.length, 2)} × ${formatNumber(stone.diameter, 2)} mm`;
 }
 
-/** Stones differing in kind, cut, style, size or carat price never share a group. */
-export function stoneGroupKey(stone: Stone): string {
+export function stoneGroupKey(stone: StoneOf): string {
   return [stone.stone, stone.cut, stone.shape?.style ?? "", stoneSizeText(stone), stone.pricePerCarat].join("|");
 }
 
-function cutLabelOf(stone: Stone): string {
+function cutLabelOf(stone: StoneOf): string {
   const title = cutTitles[cutKeyOf(stone.cut)];
-  const family = stone.shape?.style ? cutFamilyTitles[stone.shape.style] : undefined;
+  const style = stone.shape?.style;
+  const family = style ? (cutFamilyTitles as Record<string, string | undefined>)[style] : undefined;
   return family ? `${title} · ${family}` : title;
 }
 
-/** One group per kind of stone, largest stones first (ties by stone key). */
-export function groupStones(stones: readonly Stone[]): StoneGroup[] {
+/** Groups in order of the carats of one stone, largest first, ties by stone key. */
+export function groupStones(stones: readonly StoneOf[]): StoneGroup[] {
   const groups = new Map<string, StoneGroup>();
   for (const s of stones) {
     const key = stoneGroupKey(s);
@@ -48,8 +49,8 @@ export function groupStones(stones: readonly Stone[]): StoneGroup[] {
     if (!g) {
       g = {
         stone: s.stone, cut: s.cut, cutLabel: cutLabelOf(s), featureIds: [], key,
-        size: gemSizeText(s.cut, s.diameter, s.length, s.shape), count: 0,
-        caratEach: s.carat, caratTotal: 0, pricePerCarat: s.pricePerCarat, value: 0,
+        size: gemSizeText(s.cut, s.diameter, s.length, s.shape), count: 0, caratEach: s.carat, caratTotal: 0,
+        pricePerCarat: s.pricePerCarat, value: 0,
       };
       groups.set(key, g);
     }

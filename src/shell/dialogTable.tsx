@@ -25,6 +25,9 @@ import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
 import { PresentationDialog } from "../files/archive/PresentationDialog";
 import { ProjectDialog } from "../files/archive/ProjectDialog";
 import { PartLibraryDialog } from "../files/archive/PartLibraryDialog";
+import { CastingCheckDialog } from "../files/documents/CastingCheckDialog";
+import { SendToPrinterDialog } from "../files/SendToPrinterDialog";
+import { StoneListDialog } from "../files/archive/StoneListDialog";
 
 export interface DialogProps {
   onClose(): void;
@@ -40,7 +43,7 @@ export const dialogTable = {
   graphEditor: GraphEditor,
   versions: null,
   archive: null,
-  printer: null,
+  printer: SendToPrinterDialog,
   heads: HeadCatalogDialog,
   award: AwardRingDialog,
   presentation: PresentationDialog,
@@ -59,10 +62,12 @@ export const dialogTable = {
   cplane: null,
   viewProps: ViewPropertiesDialog,
   namedViews: NamedViewsPanel,
-  stones: null,
+  stones: StoneListDialog,
   notifications: NotificationHistory,
   casting: null,
   library: PartLibraryDialog,
+  casting: CastingCheckDialog,
+  library: null,
   render: RenderStudio,
   sheet: null,
 } satisfies Record<string, DialogComponent | null>;

@@ -1,12 +1,11 @@
 // The geometry report and the casting check through the worker's own handler on the real kernel.
 import { describe, expect, it } from "vitest";
-import { createFeatureDefaults } from "../../model/defaults/featureDefaults";
 import { newDocument, type Design } from "../../model/design";
 import type { KernelRequest } from "../../model/kernelMessages";
 import type { Feature } from "../../model/registry";
 import { fixture } from "../../testing/featureFixtures";
 import { inProcessKernel } from "../../testing/inProcessKernel";
-import { ringInfoFromBand } from "../builders/ringBand";
+import { liftedHead } from "../../testing/liftedHead";
 import type { AnalyzeReport, DescribeReport } from "./castingCheck";
 
 let nextId = 1000;
@@ -22,17 +21,6 @@ async function ask(req: Omit<Extract<KernelRequest, { type: "analyze" }>, "id"> 
 }
 const analyze = async (features: Feature[], threshold = 0.6) => (await ask({ type: "analyze", doc: design(features), threshold })) as AnalyzeReport;
 const describeOf = async (features: Feature[], featureId?: string) => (await ask({ type: "describe", doc: design(features), featureId })) as DescribeReport;
-
-/** A size-14 band with a 5 mm stone and its head, both lifted by `lift` mm. */
-function liftedHead(lift: number): Feature[] {
-  const band = fixture({ ...createFeatureDefaults("ringBand", { features: [] }), type: "ringBand", size: 14 });
-  const result = { ring: ringInfoFromBand(band), bbox: null };
-  const placed = createFeatureDefaults("gem", { features: [band] }, result);
-  const gem = { ...placed, diameter: 5 } as Feature;
-  const prongs = createFeatureDefaults("prongs", { features: [band, gem] }, result) as Feature & { baseZ: number };
-  const p = placed.position as number[];
-  return [band, { ...gem, position: [p[0], p[1], p[2] + lift] } as Feature, { ...prongs, baseZ: prongs.baseZ + lift } as Feature];
-}
 
 describe("analyze", () => {
   it("answers a design without metal with the empty report", async () => {
