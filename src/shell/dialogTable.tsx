@@ -64,10 +64,8 @@ export const dialogTable = {
   namedViews: NamedViewsPanel,
   stones: StoneListDialog,
   notifications: NotificationHistory,
-  casting: null,
-  library: PartLibraryDialog,
   casting: CastingCheckDialog,
-  library: null,
+  library: PartLibraryDialog,
   render: RenderStudio,
   sheet: null,
 } satisfies Record<string, DialogComponent | null>;
