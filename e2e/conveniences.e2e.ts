@@ -150,6 +150,52 @@ describe("project package", () => {
   });
 });
 
+describe("feature clipboard", () => {
+  type Features = { id: string; type: string; name: string; sketchId?: string }[];
+  const features = (page: Page) => page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().doc.features as Features);
+
+  it("carries a sketch and its extrusion from one page to another through the system clipboard", async () => {
+    await session.browser.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const a = await openWorkbench(session);
+    await a.evaluate(() => {
+      const s = (window as unknown as Probe).__tavrix.design.getState();
+      s.setDoc({ ...s.doc, features: [
+        { id: "sketch-1", type: "sketch", name: "Profil", plane: "XZ", offset: 0, sketch: { geoms: [], constraints: [] } },
+        { id: "extrude-1", type: "extrude", name: "Uzatma", sketchId: "sketch-1", distance: 2, op: "union" },
+      ] });
+      s.selectMany(["sketch-1", "extrude-1"]);
+    });
+    await a.locator("body").focus();
+    await a.keyboard.press("Control+c");
+    const text = await a.evaluate(() => navigator.clipboard.readText());
+    expect(JSON.parse(text)).toMatchObject({ format: "tavrix3d/features", version: 1 });
+
+    const b = await openWorkbench(session);
+    await b.locator("body").focus();
+    await b.keyboard.press("Control+v");
+    await noticeShown(b, "2 özellik yapıştırıldı");
+    const pasted = await features(b);
+    expect(pasted.map((f) => [f.type, f.name])).toEqual([["sketch", "Profil"], ["extrude", "Uzatma"]]);
+    expect(pasted[0].id).not.toBe("sketch-1");
+    expect(pasted[1].sketchId).toBe(pasted[0].id);
+
+    await a.bringToFront();
+    await a.locator("body").focus();
+    await a.keyboard.press("Control+v");
+    await expect.poll(async () => (await features(a)).map((f) => f.name)).toEqual(["Profil", "Uzatma", "Profil (kopya)", "Uzatma (kopya)"]);
+
+    await b.evaluate(() => navigator.clipboard.writeText("sadece kelimeler"));
+    await b.bringToFront();
+    await b.locator("body").focus();
+    await b.keyboard.press("Control+v");
+    await b.keyboard.press("Control+z");
+    await expect.poll(async () => (await features(b)).length).toBe(0);
+    expect(await b.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().toastLog.filter((n: Notice) => n.text.endsWith("yapıştırıldı")).length)).toBe(1);
+    await a.close();
+    await b.close();
+  });
+});
+
 describe("keys and macros", () => {
   it("a keymap line binds Ctrl+Shift+Y to the grid, and a macro typed with blanks comes first in the palette", async () => {
     const page = await openWorkbench(session);
