@@ -15,6 +15,7 @@ import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalCo
 import { featureOp, notYetBuiltText, type CaseOf, type CustomCase, type FeatureCaseEntries } from "./featureDispatch";
 import * as freeform from "./freeform/freeformServices";
 import type { FeatureStatus } from "../model/kernelMessages";
+import type { Vec3 } from "../model/vec";
 import { pathPoints } from "./curvePaths";
 import { curvePoints, resolvePath } from "./paths";
 import { thickenSurface } from "./polygonSolids";
@@ -263,8 +264,8 @@ function runSurfaceOpCase(f: Feature, ctx: EvalContext, arena: ShapeArena): Feat
     return p && Array.isArray(p.points) ? curvePoints(p.points) : null;
   };
   if (op === "meshFromPoints" || op === "meshPatch") {
-    const pointSets: unknown[][] = [];
-    const holeLoops: unknown[][] = [];
+    const pointSets: Vec3[][] = [];
+    const holeLoops: Vec3[][] = [];
     for (const id of [...ids("curveIds"), ...ids("sourceIds")]) {
       const pts = pointsOf(id);
       if (pts) pointSets.push(pts);
@@ -273,7 +274,7 @@ function runSurfaceOpCase(f: Feature, ctx: EvalContext, arena: ShapeArena): Feat
         (op === "meshPatch" && path.closed ? holeLoops : pointSets).push(path.points);
       }
     }
-    const out = freeformBuild("surfaceOp", () => freeform.buildMeshPatch(f, pointSets, holeLoops, arena) as { surface: AnyShape; message: string });
+    const out = freeformBuild("surfaceOp", () => freeform.buildMeshPatch(f, pointSets, holeLoops, arena));
     registerOpenSurface(ctx, f.id, out.surface);
     return { ok: true, message: out.message };
   }
@@ -286,17 +287,9 @@ function runSurfaceOpCase(f: Feature, ctx: EvalContext, arena: ShapeArena): Feat
     }
   }
   const target = typeof f.targetId === "string" && f.targetId ? ctx.openSurfaces.get(f.targetId) : undefined;
-  type SurfaceOpResult = {
-    surface?: AnyShape;
-    solid?: AnyShape;
-    curve?: { points: [number, number, number][]; closed: boolean };
-    /** Stations the operation reports back as markers. */
-    markers?: [number, number, number][];
-    message: string;
-  };
   // One point list per `pointIds` entry.
   const pointLists = ids("pointIds").map((id) => pointsOf(id) ?? []);
-  const result = freeformBuild("surfaceOp", () => freeform.runSurfaceOp(f, sources, ctx, arena, target, pointLists) as SurfaceOpResult);
+  const result = freeformBuild("surfaceOp", () => freeform.runSurfaceOp(f, sources, ctx, arena, target, pointLists));
   if (result.curve) ctx.derivedCurves.set(f.id, { points: result.curve.points, closed: result.curve.closed });
   if (result.surface) registerOpenSurface(ctx, f.id, result.surface);
   if (result.solid) combineTools(ctx, f, [result.solid], arena, f.bodyOp === "cut" ? "cut" : f.bodyOp === "intersect" ? "intersect" : "union");

@@ -55,6 +55,7 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   pearlCup: { ok: false, message: "İnci kupası için inci seçin." },
   tension: { ok: false, message: "Gerilim yuvası için taş seçin." },
   graph: { ok: true, message: "değerlendirilmedi" },
+  surfaceOp: { ok: false, message: "Kırpma eğrisini seçin." },
   script: { ok: true, message: "çalıştırılmadı" },
   ringBand: { ok: true },
   shank: { ok: true },

@@ -201,6 +201,7 @@ describe("curve and surface operation inputs", () => {
   it.each([
     [{ type: "surfaceOp", op: "offset" }, true],
     [{ type: "surfaceOp", op: "thicken" }, false],
+    [{ type: "surfaceOp", op: "createSolid" }, false],
     [{ type: "curveLoft", open: true }, true],
     [{ type: "relief", asSurface: true, placement: "plane" }, true],
     [{ type: "relief", asSurface: true, placement: "wrap" }, false],

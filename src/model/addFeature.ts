@@ -46,7 +46,7 @@ export type SubdSourceAnswer = { cage: PolyMesh } | { error: string };
 
 const curveLikeTypes: ReadonlySet<string> = new Set(["sketch", "curve3d", "curveOp"]);
 const nonBodyTypes: ReadonlySet<string> = new Set(["sketch", "curve3d", "curveOp", "fillet", "faceEdit", "deform"]);
-const solidSurfaceOps: ReadonlySet<string> = new Set(["cap", "thicken", "uvCurve", "extrudeSrf", "extrudeSrfPoint", "extrudeSrfCurve"]);
+const solidSurfaceOps: ReadonlySet<string> = new Set(["cap", "thicken", "uvCurve", "extrudeSrf", "extrudeSrfPoint", "extrudeSrfCurve", "createSolid"]);
 const sidedSurfaceTypes: ReadonlySet<string> = new Set(["patch", "netSurface", "blendSurface", "cpSurface", "nurbsSurface"]);
 const twoCurveOps: ReadonlySet<string> = new Set(["join", "blend", "tween", "twoViews", "filletCurves", "connect", "boolean"]);
 const sourcelessCurveOps: ReadonlySet<string> = new Set(["section", "edge", "isocurve"]);

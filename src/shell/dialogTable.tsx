@@ -25,6 +25,8 @@ import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
 import { PresentationDialog } from "../files/archive/PresentationDialog";
 import { ProjectDialog } from "../files/archive/ProjectDialog";
 import { PartLibraryDialog } from "../files/archive/PartLibraryDialog";
+import { ArchiveBrowser } from "../files/archive/ArchiveBrowser";
+import { VersionHistory } from "../files/archive/VersionHistory";
 import { CastingCheckDialog } from "../files/documents/CastingCheckDialog";
 import { SendToPrinterDialog } from "../files/SendToPrinterDialog";
 import { StoneListDialog } from "../files/archive/StoneListDialog";
@@ -41,8 +43,8 @@ export const dialogTable = {
   plugins: PluginsDialog,
   scriptEditor: ScriptEditorDialog,
   graphEditor: GraphEditor,
-  versions: null,
-  archive: null,
+  versions: VersionHistory,
+  archive: ArchiveBrowser,
   printer: SendToPrinterDialog,
   heads: HeadCatalogDialog,
   award: AwardRingDialog,

@@ -1,5 +1,8 @@
 // Starts the real WASM engine for kernel tests in Node, once per test file.
 import { afterEach, beforeAll } from "vitest";
+import { evaluateFeatures, type EvaluatorOutput } from "../kernel/featureEvaluator";
+import { newDocument } from "../model/design";
+import type { Feature } from "../model/registry";
 import { loadOpenCascade, type LoadedEngine } from "../kernel/loadOpenCascade";
 import { ShapeArena } from "../kernel/ShapeArena";
 
@@ -18,4 +21,18 @@ export function useKernelArena(): ShapeArena {
   });
   afterEach(() => arena.dispose());
   return arena;
+}
+
+/** Starts the engine for the file; each call evaluates the features as one design, freed after the test. */
+export function useEvaluations(): (...features: Feature[]) => EvaluatorOutput {
+  const outputs: EvaluatorOutput[] = [];
+  beforeAll(async () => {
+    await startTestEngine();
+  });
+  afterEach(() => outputs.splice(0).forEach((o) => o.arena.dispose()));
+  return (...features) => {
+    const out = evaluateFeatures({ ...newDocument(), id: "d-test", features }, {});
+    outputs.push(out);
+    return out;
+  };
 }

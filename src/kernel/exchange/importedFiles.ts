@@ -13,6 +13,7 @@ import { hashString53 } from "../featureHashes";
 import { robustBoolean } from "../booleans";
 import { castOwned, withHandles } from "../occtHandles";
 import { ShapeArena } from "../ShapeArena";
+import { importIges } from "./brep/igesImport";
 import { stlToSolid } from "./stlToSolid";
 
 export const IMPORT_TEXTS = {
@@ -145,12 +146,10 @@ export interface ImportReaders {
   readIges(text: string): ReadFile;
 }
 
-/** Until the readers land, each format says so in its feature's status. */
+/** Until the 3DM reader lands, that format says so in its feature's status. */
 export const pendingReaders: ImportReaders = {
   read3dm: () => Promise.reject(new Error(IMPORT_TEXTS.readerPending("3DM"))),
-  readIges: () => {
-    throw new Error(IMPORT_TEXTS.readerPending("IGES"));
-  },
+  readIges: importIges,
 };
 
 const dataOf = (f: ImportedRecord) => (typeof f.data === "string" ? f.data : "");

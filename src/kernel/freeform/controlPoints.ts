@@ -221,7 +221,7 @@ export function rebuildFaceLoops(
       : track(new oc.BRepBuilderAPI_MakeFace(reference));
     for (const x of fixed) {
       if (x === withOuter) continue;
-      maker.Add(withOuter ? x.wire : track(oc.TopoDS.Wire(track(x.wire.Reversed()))));
+      maker.Add(x.wire);
     }
     if (!maker.IsDone()) throw new Error(T.rebuildFailed);
     const fixer = track(new oc.ShapeFix_Face(track(maker.Face())));

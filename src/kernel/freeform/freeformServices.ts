@@ -2,6 +2,8 @@
 // needed today are real; the others answer with a clear Turkish error until the freeform
 // builders land, so a feature that needs one fails alone with a readable status.
 
+import { pendingFreeformText } from "./surfaceOpKit";
+
 export { buildPrimitive } from "./primitive";
 export {
   deformMeshBased,
@@ -88,12 +90,14 @@ export {
 export { regionToDrawing } from "../sketchProfiles";
 export { sketchRegionPolygons } from "../../tools/geometry/sketchRegions";
 export { distanceToShape, faceAtPoint } from "../workerHelpers";
+export { runSurfaceOp } from "./surfaceOps";
+export { buildMeshPatch } from "./planarSurfaces";
 
 type Pending = (...args: unknown[]) => never;
 
 function notYet(name: string): Pending {
   return () => {
-    throw new Error(`Bu serbest biçim işlemi henüz hazır değil (${name}).`);
+    throw new Error(pendingFreeformText(name));
   };
 }
 
@@ -102,7 +106,6 @@ export const applySculptStrokes = notYet("applySculptStrokes");
 export const buildBlendSurface = notYet("buildBlendSurface");
 export const buildBoundaryPatch = notYet("buildBoundaryPatch");
 export const buildCurveLoft = notYet("buildCurveLoft");
-export const buildMeshPatch = notYet("buildMeshPatch");
 export const buildNetworkSurface = notYet("buildNetworkSurface");
 export const buildNurbsSurface = notYet("buildNurbsSurface");
 export const buildOpenPipeSurface = notYet("buildOpenPipeSurface");
@@ -114,7 +117,6 @@ export const chamferTwoDistances = notYet("chamferTwoDistances");
 export const fillingSurface = notYet("fillingSurface");
 export const loftNurbsSections = notYet("loftNurbsSections");
 export const makeDeformer = notYet("makeDeformer");
-export const runSurfaceOp = notYet("runSurfaceOp");
 export const shrinkWrapBody = notYet("shrinkWrapBody");
 export const tangentEdgeChain = notYet("tangentEdgeChain");
 export const unrollSurfaceGrid = notYet("unrollSurfaceGrid");

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { IgesReader, parseIges, parseIgesParams, readIgesCurves, sampleConicArc } from "./igesReader";
+import { IgesReader, parseIges, parseIgesParams, planarPolesFrame, readIgesCurves, sampleConicArc } from "./igesReader";
 import { igesUnitScale, joinNurbsCurves, multiplyMatrix3x4, transformPoint3x4 } from "./igesSupport";
+import { evalNurbsCurve, type NurbsSurfaceData } from "./nurbs";
 import { objToBinaryStl } from "./objToStl";
 import { readStlMesh } from "./stlBinary";
 
@@ -161,5 +162,103 @@ describe("IGES reader", () => {
     expect(patch.surface.poles[1][0].slice(0, 3)).toEqual([1, 0, 0]);
     expect(patch.surface.poles[0][1].slice(0, 3)).toEqual([0, 1, 0]);
     expect(patch.plane?.n.map(Math.abs)).toEqual([0, 0, 1]);
+  });
+});
+
+describe("IGES reader cases", () => {
+  it.each<[string, string, string, (number | string)[]]>([
+    ["declared / and #", "/", "#", ["a,b", 2, 0.0015, 0, 0]],
+    ["default , and ;", ",", ";", ["a,b", 2, 0.0015, 0, 0]],
+  ])("tokenizes with %s", (_name, d, r, tokens) => {
+    expect(parseIgesParams(`3Ha,b${d}2${d}1.5D-3${d}${d}${r}99`, d, r)).toEqual(tokens);
+  });
+
+  it.each<[string, number]>([
+    ["1H/,1H#/,,,,,,,,,,,1.0/2/2HMM#", 1],
+    [",,,,,,,,,,,,1.0,1,2HIN;", 25.4],
+    [",,,,,,,,,,,,2.0,2,2HMM;", 0.5],
+    ["1H,,1H;,,,,,,,,,,,0,0,,;", 1],
+  ])("reads the global section %j as %f mm per unit", (global, scale) => {
+    expect(parseIges(igesText([], global)).unitScale).toBe(scale);
+  });
+
+  it("scales model points by the unit but reads parameter-space curves raw", () => {
+    const reader = new IgesReader(parseIges(igesText([{ type: 110, params: [0, 0, 0, 1, 2, 0] }], ",,,,,,,,,,,,1.0,1,2HIN;")));
+    expect(reader.curves(1)[0].poles[1].slice(0, 3)).toEqual([25.4, 50.8, 0]);
+    expect(reader.curves(1, undefined, true)[0].poles[1].slice(0, 3)).toEqual([1, 2, 0]);
+  });
+
+  it("trims a B-spline of 3000 poles to its parameter range", () => {
+    const K = 2999;
+    const knots = [0, 0, 0, ...Array.from({ length: K - 1 }, (_, i) => i), K - 2, K - 2, K - 2];
+    const points = Array.from({ length: K + 1 }, (_, i) => [i, Math.sin(i / 50), 0]).flat();
+    const params = [K, 3, 0, 0, 1, 0, ...knots, ...Array(K + 1).fill(1), ...points, 100, 2000, 0, 0, 1];
+    const [piece] = new IgesReader(parseIges(igesText([{ type: 126, params }]))).curves(1);
+    // Refitted through 4 × 3000 + 1 points evenly over [100, 2000].
+    expect(piece.poles).toHaveLength(12_001);
+    const [t0, t1] = [piece.knots[0], piece.knots[piece.knots.length - 1]];
+    expect(evalNurbsCurve(piece, t0)[0]).toBeGreaterThan(90);
+    expect(evalNurbsCurve(piece, t1)[0]).toBeLessThan(2010);
+  });
+
+  it("reads a bounded number of pieces from composites that each list the next level a thousand times", () => {
+    // 15 levels of 1000 references each would be 1000¹⁵ lines without a bound on the visits.
+    const levels = Array.from({ length: 15 }, (_, k) => ({ type: 102, params: [1000, ...Array(1000).fill(2 * k + 3)] }));
+    const text = igesText([...levels, { type: 110, params: [0, 0, 0, 1, 0, 0] }]);
+    const pieces = new IgesReader(parseIges(text)).curves(1);
+    expect(pieces.length).toBeGreaterThan(0);
+    expect(pieces.length).toBeLessThanOrEqual(100_000);
+  });
+
+  it("moves by 16 through 20 chained translations by (1, 0, 0)", () => {
+    const move = [1, 0, 0, 1, 0, 1, 0, 0, 0, 0, 1, 0];
+    const chain = Array.from({ length: 20 }, (_, k) => ({ type: 124, params: move, transform: k < 19 ? 2 * k + 5 : 0 }));
+    const reader = new IgesReader(parseIges(igesText([{ type: 110, params: [0, 0, 0, 1, 0, 0], transform: 3 }, ...chain])));
+    expect(reader.curves(1)[0].poles.map((p) => p[0])).toEqual([16, 17]);
+  });
+
+  it("reads an entry claiming more P lines than the file holds as having no parameters", () => {
+    const text = igesText([{ type: 110, params: [0, 0, 0, 1, 0, 0] }, { type: 110, params: [0, 0, 0, 2, 0, 0] }]);
+    // The first entry's parameter line count (second D line, columns 25–32) raised to 10⁹.
+    const lines = text.split("\n");
+    const second = lines.findIndex((l) => l.slice(72) === "D      2");
+    lines[second] = lines[second].slice(0, 24) + "99999999" + lines[second].slice(32);
+    const file = parseIges(lines.join("\n"));
+    expect(file.entities.get(1)?.params).toEqual([]);
+    expect(file.entities.get(3)?.params).toEqual([0, 0, 0, 2, 0, 0]);
+    expect(new IgesReader(file).curves(1)).toEqual([]);
+  });
+
+  it("moves a surface of revolution and a tabulated cylinder with their defining curves by the surface's transformation", () => {
+    const up = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 10];
+    const reader = new IgesReader(parseIges(igesText([
+      { type: 110, params: [0, 0, 0, 0, 0, 1], status: "00010000" },
+      { type: 110, params: [2, 0, 0, 2, 0, 1], status: "00010000" },
+      { type: 120, params: [1, 3, 0, Math.PI], transform: 9 },
+      { type: 122, params: [3, 2, 0, 1], transform: 9 },
+      { type: 124, params: up },
+    ])));
+    const zs = (s: NurbsSurfaceData) => s.poles.flat().map((p) => p[2]);
+    const revolved = reader.surface(5)!.surface;
+    expect(Math.min(...zs(revolved))).toBeCloseTo(10, 12);
+    expect(Math.max(...zs(revolved))).toBeCloseTo(11, 12);
+    for (const p of revolved.poles.flat()) expect(Math.hypot(p[0], p[1])).toBeGreaterThan(1.99);
+    const tabulated = reader.surface(7)!.surface;
+    expect(tabulated.poles.map((row) => row.map((p) => p.slice(0, 3)))).toEqual([[[2, 0, 10], [2, 0, 11]], [[2, 0, 11], [2, 0, 12]]]);
+  });
+
+  it("gives a planar patch the normal of u × v and measures its flatness from its first pole", () => {
+    const patch = (dz: number, offset: number): NurbsSurfaceData => ({
+      degreeU: 1, degreeV: 1, knotsU: [0, 0, 1, 1], knotsV: [0, 0, 1, 1],
+      poles: [
+        [[offset, offset, offset, 1], [offset, offset + 1, offset, 1]],
+        [[offset + 1, offset, offset, 1], [offset + 1, offset + 1, offset + dz, 1]],
+      ],
+    });
+    expect(planarPolesFrame(patch(0, 0))).toEqual({ o: [0, 0, 0], n: [0, 0, 1] });
+    // 1e-5 out of plane is well past 1e-10 of the patch's own size, however far from the origin it lies.
+    expect(planarPolesFrame(patch(1e-5, 1e6))).toBeNull();
+    expect(planarPolesFrame(patch(1e-5, 0))).toBeNull();
+    expect(planarPolesFrame(patch(0, 1e6))?.n).toEqual([0, 0, 1]);
   });
 });

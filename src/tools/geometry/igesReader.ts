@@ -97,7 +97,9 @@ export function parseIges(text: string): IgesFile {
     const de = Number.isFinite(seq) ? seq : k + 1;
     const pointer = intField(l1, 1);
     const count = intField(l2, 3) || 1;
-    const data = P.slice(Math.max(0, pointer - 1), Math.max(0, pointer - 1) + count).map((l) => l.slice(0, 64)).join("");
+    // An entry claiming P lines the file does not hold is unreadable: its parameters stay empty.
+    const held = pointer >= 1 && count >= 1 && pointer - 1 + count <= P.length;
+    const data = held ? P.slice(pointer - 1, pointer - 1 + count).map((l) => l.slice(0, 64)).join("") : "";
     const status = field(l1, 8).padStart(8, "0");
     entities.set(de, {
       de,
@@ -106,7 +108,7 @@ export function parseIges(text: string): IgesFile {
       transform: intField(l1, 6),
       subordinate: parseInt(status.slice(2, 4), 10) || 0,
       color: intField(l2, 2),
-      params: parseIgesParams(data, delimiter, terminator).slice(1),
+      params: held ? parseIgesParams(data, delimiter, terminator).slice(1) : [],
     });
   }
   return { unitScale, entities };
@@ -141,16 +143,16 @@ export interface PlaneFrameOn {
   n: Vec3;
 }
 
-/** The plane of a surface whose poles all lie in one, or none. */
+/** The plane of a surface whose poles all lie in one, or none; its normal follows the surface's (u × v). */
 export function planarPolesFrame(s: NurbsSurfaceData): PlaneFrameOn | null {
   const P = s.poles;
   const at = (p: Pole): Vec3 => [p[0], p[1], p[2]];
   const o = at(P[0][0]);
-  const n = crossVec(subVec(at(P[0][P[0].length - 1]), o), subVec(at(P[P.length - 1][0]), o));
+  const n = crossVec(subVec(at(P[P.length - 1][0]), o), subVec(at(P[0][P[0].length - 1]), o));
   if (vecLength(n) < 1e-12) return null;
   const unit = normalizeVec(n);
   let far = 0;
-  for (const row of P) for (const p of row) far = Math.max(far, vecLength(at(p)));
+  for (const row of P) for (const p of row) far = Math.max(far, vecLength(subVec(at(p), o)));
   const tol = Math.max(1e-9, 1e-10 * far);
   for (const row of P) for (const p of row) {
     const d = subVec(at(p), o);
@@ -160,6 +162,9 @@ export function planarPolesFrame(s: NurbsSurfaceData): PlaneFrameOn | null {
 }
 
 const MAX_DEPTH = 16;
+// Composites that list the same members many times over, nested 16 deep, would multiply without
+// a cycle: one reading of a curve visits at most this many entities.
+const MAX_VISITS = 100_000;
 
 export class IgesReader {
   constructor(private readonly file: IgesFile) {}
@@ -191,9 +196,12 @@ export class IgesReader {
   }
 
   /** The pieces of a curve entity; members already on the path, or nesting past 16, yield nothing. */
+  private visits = 0;
+
   curves(de: number, parent: Matrix3x4 = identityMatrix3x4, raw = false, path: readonly number[] = []): NurbsCurveData[] {
+    if (path.length === 0) this.visits = 0;
     const e = this.entity(de);
-    if (!e || path.includes(de) || path.length >= MAX_DEPTH) return [];
+    if (++this.visits > MAX_VISITS || !e || e.params.length === 0 || path.includes(de) || path.length >= MAX_DEPTH) return [];
     const M = multiplyMatrix3x4(parent, this.matrix(e));
     const n = (k: number) => this.num(e, k);
     const pt = (x: number, y: number, z: number) => this.point(M, [x, y, z], raw);
@@ -217,7 +225,7 @@ export class IgesReader {
         const K = Math.round(n(0));
         const deg = Math.round(n(1));
         // Counts that ask for more parameters than the entity holds are skipped before allocating.
-        if (K < 0 || deg < 1 || !has(6 + K + deg + 2 + 4 * (K + 1))) return [];
+        if (K < 0 || deg < 1 || deg > K || !has(6 + K + deg + 2 + 4 * (K + 1))) return [];
         let o = 6;
         const knots = Array.from({ length: K + deg + 2 }, () => n(o++));
         const weights = Array.from({ length: K + 1 }, () => n(o++) || 1);
@@ -260,15 +268,15 @@ export class IgesReader {
     }
   }
 
-  private joined(de: number): NurbsCurveData | null {
-    const pieces = this.curves(de);
+  private joined(de: number, parent: Matrix3x4): NurbsCurveData | null {
+    const pieces = this.curves(de, parent);
     if (pieces.length === 0) return null;
     return pieces.length === 1 ? pieces[0] : joinNurbsCurves(pieces);
   }
 
   surface(de: number): { surface: NurbsSurfaceData; plane: PlaneFrameOn | null } | null {
     const e = this.entity(de);
-    if (!e) return null;
+    if (!e || e.params.length === 0) return null;
     const M = this.matrix(e);
     const n = (k: number) => this.num(e, k);
     const pt = (x: number, y: number, z: number) => this.point(M, [x, y, z]);
@@ -276,7 +284,7 @@ export class IgesReader {
       case 128: {
         const K1 = Math.round(n(0)), K2 = Math.round(n(1)), M1 = Math.round(n(2)), M2 = Math.round(n(3));
         const count = (K1 + 1) * (K2 + 1);
-        if (K1 < 0 || K2 < 0 || M1 < 1 || M2 < 1 || e.params.length < 9 + K1 + M1 + 2 + K2 + M2 + 2 + 4 * count) return null;
+        if (M1 < 1 || M2 < 1 || M1 > K1 || M2 > K2 || e.params.length < 9 + K1 + M1 + 2 + K2 + M2 + 2 + 4 * count) return null;
         let o = 9;
         const knotsU = Array.from({ length: K1 + M1 + 2 }, () => n(o++));
         const knotsV = Array.from({ length: K2 + M2 + 2 }, () => n(o++));
@@ -304,15 +312,16 @@ export class IgesReader {
         return { surface, plane: { o, n: normal } };
       }
       case 120: {
-        const axis = this.curves(n(0))[0];
-        const gen = this.joined(n(1));
+        // The defining curves live in the surface's own space and follow its transformation.
+        const axis = this.curves(n(0), M)[0];
+        const gen = this.joined(n(1), M);
         if (!axis || !gen) return null;
         const A = axis.poles[0], B = axis.poles[axis.poles.length - 1];
         const surface = revolvePoles(gen, [A[0], A[1], A[2]], [B[0], B[1], B[2]], n(2), n(3));
         return { surface, plane: null };
       }
       case 122: {
-        const dir = this.joined(n(0));
+        const dir = this.joined(n(0), M);
         if (!dir) return null;
         const end = pt(n(1), n(2), n(3));
         const f = dir.poles[0];
@@ -321,8 +330,8 @@ export class IgesReader {
         return { surface: { degreeU: dir.degree, degreeV: 1, knotsU: [...dir.knots], knotsV: [0, 0, 1, 1], poles }, plane: null };
       }
       case 118: {
-        let c1 = this.joined(n(0));
-        let c2 = this.joined(n(1));
+        let c1 = this.joined(n(0), M);
+        let c2 = this.joined(n(1), M);
         if (!c1 || !c2) return null;
         if (Math.round(n(2)) === 1) c2 = reverseNurbsCurveData(c2);
         const resample = (c: NurbsCurveData) => {

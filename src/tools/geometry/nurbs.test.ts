@@ -76,6 +76,16 @@ describe("exact curves", () => {
     expect(second).toEqual(first);
   });
 
+  it.each([128, 129, 20_001])("interpolates %i points of a cubic through every point and reproduces the cubic between them", (n) => {
+    // A cubic interpolant of a cubic is the cubic itself, whichever solve produced it.
+    const cubic = (t: number): Vec3 => [t, t * t - 0.5 * t, 2 * t * t * t - t];
+    const piece = interpolateNurbsCurve(Array.from({ length: n }, (_, k) => cubic(k / (n - 1))), 0, 1);
+    expect(piece.poles).toHaveLength(n);
+    expect(piece.knots).toHaveLength(n + 4);
+    for (const k of [0, 1, n >> 1, n - 2, n - 1]) expect(dist(evalNurbsCurve(piece, k / (n - 1)), cubic(k / (n - 1)))).toBeLessThan(1e-9);
+    for (const t of [0.123, 0.5 + 0.3 / n, 0.987]) expect(dist(evalNurbsCurve(piece, t), cubic(t))).toBeLessThan(1e-9);
+  });
+
   it("passes a three-point interpolation through the middle point at 1/2", () => {
     const piece = interpolateNurbsCurve([[0, 0, 0], [1, 1, 0], [2, 0, 0]], 2, 4);
     expect(piece.knots).toEqual([2, 2, 2, 4, 4, 4]);

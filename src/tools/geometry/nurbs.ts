@@ -320,12 +320,8 @@ interface InterpolationTable {
   inverse: number[][];
 }
 
-// One table per point count, built on first use and kept for the life of the thread.
-const interpolationTables = new Map<number, InterpolationTable>();
-
-function interpolationTable(N: number): InterpolationTable {
-  const cached = interpolationTables.get(N);
-  if (cached) return cached;
+/** Degree, uniform parameters and averaged knots of the interpolation through N points. */
+function averagedKnots(N: number): { p: number; u: number[]; knots: number[] } {
   const p = Math.min(3, N - 1);
   const u = Array.from({ length: N }, (_, k) => k / (N - 1));
   const knots: number[] = [];
@@ -336,6 +332,16 @@ function interpolationTable(N: number): InterpolationTable {
     knots.push(sum / p);
   }
   for (let i = 0; i <= p; i++) knots.push(1);
+  return { p, u, knots };
+}
+
+// One table per point count, built on first use and kept for the life of the thread.
+const interpolationTables = new Map<number, InterpolationTable>();
+
+function interpolationTable(N: number): InterpolationTable {
+  const cached = interpolationTables.get(N);
+  if (cached) return cached;
+  const { p, u, knots } = averagedKnots(N);
   const A = u.map((t) => bsplineBasis(t, p, knots, N));
   const distinct: number[] = [];
   const multiplicities: number[] = [];
@@ -351,11 +357,53 @@ function interpolationTable(N: number): InterpolationTable {
   return table;
 }
 
+// Past this many points a dense inverse (N² numbers, N³ steps, kept for good) costs far more than
+// it saves: a file's long curve would stall the thread or exhaust its memory.
+const DENSE_INTERPOLATION_LIMIT = 128;
+
+/**
+ * The poles through the points by elimination on the band of the collocation matrix: each row
+ * holds the p + 1 basis functions of its span, and B-spline collocation needs no pivoting.
+ */
+function bandedPoles(points: readonly Vec3[], p: number, u: readonly number[], knots: readonly number[]): Pole[] {
+  const N = points.length;
+  const lo: number[] = [];
+  const rows: number[][] = [];
+  for (let k = 0; k < N; k++) {
+    const span = findKnotSpan(knots, p, N, u[k]);
+    lo.push(span - p);
+    rows.push(basisFunctionsAt(knots, p, span, u[k]));
+  }
+  const rhs = points.map((q) => [q[0], q[1], q[2]]);
+  const at = (k: number, c: number) => rows[k][c - lo[k]] ?? 0;
+  for (let j = 0; j < N; j++) {
+    const pivot = at(j, j);
+    for (let k = j + 1; k < N && lo[k] <= j; k++) {
+      const f = at(k, j) / pivot;
+      if (f === 0) continue;
+      for (let c = j; c <= lo[j] + p; c++) rows[k][c - lo[k]] -= f * at(j, c);
+      for (let d = 0; d < 3; d++) rhs[k][d] -= f * rhs[j][d];
+    }
+  }
+  const x: Vec3[] = Array.from({ length: N }, () => [0, 0, 0]);
+  for (let j = N - 1; j >= 0; j--) {
+    const sum = [...rhs[j]];
+    for (let c = j + 1; c <= Math.min(N - 1, lo[j] + p); c++) for (let d = 0; d < 3; d++) sum[d] -= at(j, c) * x[c][d];
+    const pivot = at(j, j);
+    x[j] = [sum[0] / pivot, sum[1] / pivot, sum[2] / pivot];
+  }
+  return x.map((q) => [q[0], q[1], q[2], 1]);
+}
+
 /** A B-spline through the points at uniform parameters (degree up to 3), on [t0, t1]. */
 export function interpolateNurbsCurve(points: readonly Vec3[], t0 = 0, t1 = 1): NurbsCurveData {
   const N = points.length;
   if (N < 3) {
     return { degree: 1, poles: points.map((q) => [q[0], q[1], q[2], 1] as Pole), knots: [t0, t0, t1, t1] };
+  }
+  if (N > DENSE_INTERPOLATION_LIMIT) {
+    const { p, u, knots } = averagedKnots(N);
+    return { degree: p, poles: bandedPoles(points, p, u, knots), knots: knots.map((k) => t0 + (t1 - t0) * k) };
   }
   const table = interpolationTable(N);
   const poles: Pole[] = table.inverse.map((row) => {

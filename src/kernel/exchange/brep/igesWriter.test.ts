@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { newDocument, type Design } from "../../../model/design";
-import type { Feature } from "../../../model/registry";
+import { BOX_WITH_HOLE_VOLUME, boxWithHoleDesign } from "../../../testing/boxWithHole";
 import { fixture } from "../../../testing/featureFixtures";
 import { readIgesBack } from "../../../testing/igesReadBack";
 import { useKernelArena } from "../../../testing/kernel";
@@ -8,19 +7,6 @@ import { exportDesign } from "../exportDesign";
 import { formatIgesReal, igesInt, igesReal, igesText, IgesWriter, writeIgesCurve } from "./igesWriter";
 
 useKernelArena();
-
-/** The 10 mm box primitive with a Ø6 mm cylinder cut through it: 1000 − 90π mm³ in 7 faces. */
-export function boxWithHoleDesign(extra: Feature[] = []): Design {
-  return {
-    ...newDocument(),
-    features: [
-      fixture({ id: "b", type: "primitive", name: "b", shape: "box", size: [10, 10, 10], position: [0, 0, 0] }),
-      fixture({ id: "c", type: "primitive", name: "c", shape: "cylinder", size: [3, 20], position: [0, 0, 0], op: "cut" }),
-      ...extra,
-    ],
-  };
-}
-export const BOX_WITH_HOLE_VOLUME = 1000 - 90 * Math.PI;
 
 const textOf = (r: { buffer: ArrayBuffer }) => new TextDecoder().decode(new Uint8Array(r.buffer));
 const linesOf = (text: string) => text.split("\n").slice(0, -1);
