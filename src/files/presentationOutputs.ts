@@ -41,7 +41,7 @@ export interface ViewCaptureOptions {
 }
 
 /** The written path on the desktop (null when cancelled or refused), or "download". */
-async function saveOutput(blob: Blob, name: string, filter: string, ext: string): Promise<string | null> {
+export async function saveOutput(blob: Blob, name: string, filter: string, ext: string): Promise<string | null> {
   const bridge = getDesktopBridge();
   if (bridge) return bridge.saveBinary(new Uint8Array(await blob.arrayBuffer()), name, [{ name: filter, extensions: [ext] }]);
   downloadBlob(blob, name);
