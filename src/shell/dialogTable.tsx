@@ -20,6 +20,7 @@ import { PluginsDialog } from "../scripting/ui/PluginsDialog";
 import { ScriptEditorDialog } from "../scripting/ui/ScriptEditorDialog";
 import { AwardRingDialog } from "../panels/dialogs/AwardRingDialog";
 import { RingResizeDialog } from "../files/RingResizeDialog";
+import { Import3dmDialog } from "../files/Import3dmDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
 import { PresentationDialog } from "../files/archive/PresentationDialog";
@@ -49,7 +50,7 @@ export const dialogTable = {
   heads: HeadCatalogDialog,
   award: AwardRingDialog,
   presentation: PresentationDialog,
-  import3dm: null,
+  import3dm: Import3dmDialog,
   palette: CommandPalette,
   shortcuts: ShortcutsDialog,
   tour: TourOverlay,

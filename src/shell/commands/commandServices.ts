@@ -8,6 +8,7 @@ import { downloadBlob } from "../../files/downloadBlob";
 import { copyFeatures, cutFeatures, duplicateFeatures, pasteFeatures } from "../../files/featureClipboard";
 import { pickTextFile } from "../../files/filePickers";
 import { freezeHistory } from "../../files/freezeHistory";
+import { importModelFile } from "../../files/importedFiles";
 import { addPluginFeature, listPlugins, openGraphPlayer, type GraphPlayerOpener } from "../../files/programFiles";
 import {
   exportDesignFile, exportSelection, exportWithOrigin, openProjectFile, saveIncremental, saveProjectFile, saveSelectionProject,
@@ -169,8 +170,8 @@ export function createCommandServices(
     listPlugins: () => listPlugins(storage),
     addPluginFeature: (plugin) => addPluginFeature(plugin, design),
     saveBugReport: (note) => void saveBugReport(note),
-    importModelFile: pending("3B model içe aktarma"),
-    loadReliefImage: (id) => loadReliefImage(id),
+    importModelFile: () => void importModelFile({ design }),
+    loadReliefImage: (id) => void loadReliefImage(id, { design }),
     downloadBlob,
     pickTextFile,
     setCloudDialog: (name) => setCloudDialog(name),
