@@ -23,6 +23,9 @@ import { RingResizeDialog } from "../files/RingResizeDialog";
 import { Import3dmDialog } from "../files/Import3dmDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
+import { PresentationDialog } from "../files/archive/PresentationDialog";
+import { ProjectDialog } from "../files/archive/ProjectDialog";
+import { PartLibraryDialog } from "../files/archive/PartLibraryDialog";
 import { ArchiveBrowser } from "../files/archive/ArchiveBrowser";
 import { VersionHistory } from "../files/archive/VersionHistory";
 import { CastingCheckDialog } from "../files/documents/CastingCheckDialog";
@@ -46,12 +49,12 @@ export const dialogTable = {
   printer: SendToPrinterDialog,
   heads: HeadCatalogDialog,
   award: AwardRingDialog,
-  presentation: null,
+  presentation: PresentationDialog,
   import3dm: Import3dmDialog,
   palette: CommandPalette,
   shortcuts: ShortcutsDialog,
   tour: TourOverlay,
-  project: null,
+  project: ProjectDialog,
   analysis: AnalysisDialog,
   transform: null,
   curveEdit: null,
@@ -65,7 +68,7 @@ export const dialogTable = {
   stones: StoneListDialog,
   notifications: NotificationHistory,
   casting: CastingCheckDialog,
-  library: null,
+  library: PartLibraryDialog,
   render: RenderStudio,
   sheet: null,
 } satisfies Record<string, DialogComponent | null>;

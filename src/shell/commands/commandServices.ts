@@ -15,7 +15,7 @@ import {
   saveSmallCopy,
 } from "../../files/projectFiles";
 import {
-  captureViewImage, recordAssemblyVideo, recordTurntableVideo, savePresentationImage, type ViewCaptureOptions,
+  captureViewImage, exportPresentation, recordAssemblyVideo, recordTurntableVideo, savePresentationImage, type PresentationKind, type PresentationOptions, type ViewCaptureOptions,
 } from "../../files/presentationOutputs";
 import { loadReliefImage, saveBugReport } from "../../files/services";
 import type { DesignStore } from "../../model/designStore";
@@ -73,6 +73,7 @@ export interface CommandServices {
   saveIncremental(): void;
   captureViewImage(options: CaptureOptions): void;
   savePresentationImage(): void;
+  exportPresentation(kind: PresentationKind, options: PresentationOptions): Promise<void>;
   recordAssemblyVideo(): void;
   recordTurntableVideo(): void;
   playAssemblyAnimation(durationMs: number): void;
@@ -161,6 +162,7 @@ export function createCommandServices(
     saveIncremental: () => void saveIncremental(design),
     captureViewImage: (options) => void captureViewImage(options, design),
     savePresentationImage: () => void savePresentationImage(design),
+    exportPresentation: (kind, options) => exportPresentation(kind, options, design),
     recordAssemblyVideo: () => void recordAssemblyVideo(design),
     recordTurntableVideo: () => void recordTurntableVideo(design),
     playAssemblyAnimation: pending("Montaj animasyonu"),
