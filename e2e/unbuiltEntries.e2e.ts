@@ -48,7 +48,7 @@ const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: t
 const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]`).first().click();
 
 const entries: [string, string, (page: Page) => Promise<void>][] = [
-  ["the tile Sunum", "Sunum", async (p) => (await tab(p, "Render"), await tile(p, "Sunum"))],
+  ["the tile Bloklar", "Blok yöneticisi", async (p) => (await tab(p, "Sunum"), await tile(p, "Bloklar"))],
   ["the tile Düzlem", "Çalışma düzlemi", async (p) => (await tab(p, "Görünüm"), await tile(p, "Düzlem"))],
   ["the key T", "Dönüştür", (p) => p.keyboard.press("t")],
   ["the key F10", "Teknik föy", (p) => p.keyboard.press("F10")],

@@ -5,6 +5,7 @@ import { getDesignStore } from "../model/designStore";
 import type { Feature } from "../model/registry";
 import { fixture } from "../testing/featureFixtures";
 import { buttonByText, control, mountHarness, resetStores, setTestResult, tick, typeAndLeave, type Harness } from "../testing/panelHarness";
+import { getTabStore } from "../model/tabStore";
 import { RingResizeDialog } from "./RingResizeDialog";
 
 let h: Harness;
@@ -72,5 +73,46 @@ describe("ring resize dialog", () => {
     expect(state().doc.features.filter((f) => f.layerId === layer.id).map((f) => f.id)).toEqual(["a", "b"]);
     expect(state().selectedIds).toEqual(["a", "b"]);
     expect(state().toast).toMatchObject({ text: '2 özellik kırmızı "Sorunlu taşlar" katmanına taşındı', tone: "info" });
+  });
+
+  it("opens the adapted copy in a new tab with a new id and no path, leaving the original as it was", () => {
+    open([band, stone("g", 0)]);
+    const original = state().doc;
+    typeAndLeave(control(h.host, "Ölçü"), "16");
+    act(() => buttonByText(h.host, "Kopya olarak aç").click());
+    const copy = state().doc;
+    expect(copy.id).not.toBe(original.id);
+    expect(copy.name).toBe(`${original.name} (ölçü 16,0)`);
+    expect(copy.features[0]).toMatchObject({ size: 16 });
+    expect(state().filePath).toBeNull();
+    const tabs = getTabStore().getState().tabs;
+    expect(tabs.find((t) => t.snapshot?.doc === original)).toBeDefined();
+    expect(closed).toBe(1);
+  });
+
+  it("saves the adapted copy through the host's save dialog, never over a current path", async () => {
+    const calls: [string, string, string | null][] = [];
+    let answer: string | null = null;
+    (globalThis as { kvrDesktop?: unknown }).kvrDesktop = {
+      platform: "linux", saveBinary: async () => null,
+      saveProject: async (text: string, name: string, path: string | null) => (calls.push([text, name, path]), answer),
+    };
+    try {
+      open([band]);
+      typeAndLeave(control(h.host, "Ölçü"), "16");
+      act(() => buttonByText(h.host, "Dosyaya kaydet").click());
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(state().toastLog).toEqual([]);
+      answer = "/ev/kopya.kvr3d";
+      act(() => buttonByText(h.host, "Dosyaya kaydet").click());
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(calls.map(([, name, path]) => [name, path])).toEqual([["Yeni-Tasarım-ölçü-160.kvr3d", null], ["Yeni-Tasarım-ölçü-160.kvr3d", null]]);
+      expect(JSON.parse(calls[1][0]).features[0].size).toBe(16);
+      expect(state().toast).toMatchObject({ text: "Uyarlanmış kopya kaydedildi", tone: "ok" });
+      expect(state().doc.features[0]).toBe(band);
+      expect(closed).toBe(0);
+    } finally {
+      delete (globalThis as { kvrDesktop?: unknown }).kvrDesktop;
+    }
   });
 });

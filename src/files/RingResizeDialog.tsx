@@ -1,7 +1,9 @@
 // "Ölçü Değiştir": the whole ring design carried to another size, applied to the open design, opened
 // as a copy in a new tab or added beside the design as a size variant.
 import { useState } from "react";
-import { makeDocumentId, type Design } from "../model/design";
+import { makeDocumentId, serializeProject, type Design } from "../model/design";
+import { getDesktopBridge } from "../desktop/hostBridge";
+import { ExportBlockedError } from "../model/ExportBlockedError";
 import { getDesignStore } from "../model/designStore";
 import { makeFeatureId } from "../model/registry";
 import { ringInnerDiameter } from "../model/ringSizes";
@@ -15,6 +17,9 @@ import { NumberInput, ToggleField } from "../shell/formFields";
 import { useDesignStore } from "../shell/useDesignStore";
 import { ModalActions, ModalFrame, ModalHeader } from "../shell/ModalFrame";
 import { openDesignInTab } from "../shell/openDesignInTab";
+import { BatchSizesPanel } from "./documents/BatchSizesPanel";
+import { downloadBlob } from "./downloadBlob";
+import { safeFileName } from "./fileNames";
 
 const two = (v: number) => v.toFixed(2).replace(".", ",");
 const outward = (offset: number) => (offset >= 0 ? "dışa" : "içe");
@@ -34,6 +39,8 @@ export const RESIZE_DIALOG_TEXTS = {
   marked: (n: number) => `${n} özellik kırmızı "Sorunlu taşlar" katmanına taşındı`,
   rigidNote: "Rijit tepe büyük ölçü farkında (±1'den çok) kafa ile gövde arasında boşluk / bindirme açabilir; sonucu denetleyin.",
   sprue: "Alta döküm kanalı ekle",
+  saved: "Uyarlanmış kopya kaydedildi",
+  downloaded: "Uyarlanmış kopya indirildi",
   added: (size: number) => `Ölçü ${sizeLabel(size)} kopyası belgeye eklendi`,
   applied: (from: number, to: number, rings: number, moved: number, offset: number) =>
     `Ölçü ${two(from)} → ${two(to)}: ${rings} yüzük gövdesi, ${moved} parça ${two(Math.abs(offset))} mm ${outward(offset)} kaydırıldı`,
@@ -91,6 +98,24 @@ export function RingResizeDialog({ onClose }: DialogProps) {
     openDesignInTab(adapted());
     onClose();
   });
+  const saveCopy = async () => {
+    try {
+      const copy = adapted();
+      const text = serializeProject(copy);
+      const name = `${safeFileName(copy.name)}.kvr3d`;
+      const bridge = getDesktopBridge();
+      if (bridge) {
+        // No current path: the save dialog always opens, so the original file is never overwritten.
+        if (await bridge.saveProject(text, name, null)) store().notify(RESIZE_DIALOG_TEXTS.saved, "ok");
+        return;
+      }
+      downloadBlob(new Blob([text], { type: "application/json" }), name);
+      store().notify(RESIZE_DIALOG_TEXTS.downloaded, "ok");
+    } catch (e) {
+      if (e instanceof ExportBlockedError) return;
+      store().notify(e instanceof Error && e.message ? e.message : RESIZE_TEXTS.failed, "error");
+    }
+  };
   const addToDesign = () => attempt(() => {
     const copy = adapted();
     const box = store().result?.bbox;
@@ -133,9 +158,13 @@ export function RingResizeDialog({ onClose }: DialogProps) {
       <ModalActions>
         <button type="button" className="strip-button" onClick={onClose}>Vazgeç</button>
         <button type="button" className="strip-button" disabled={same} title="Uyarlanmış hâli yeni sekmede açar (özgün kalır)" onClick={openCopy}>Kopya olarak aç</button>
+        <button type="button" className="strip-button" disabled={same} title="Uyarlanmış hâli ayrı dosyaya kaydeder (özgün değişmez)" onClick={() => void saveCopy()}>Dosyaya kaydet</button>
         <button type="button" className="strip-button" disabled={same} title="Uyarlanmış kopyayı bu belgeye, özgünün yanına ekler (ayrı katmanda)" onClick={addToDesign}>Belgeye ekle</button>
         <button type="button" className="gold-button" disabled={same} onClick={apply}>Uyarla</button>
       </ModalActions>
+      <div className="modal-body">
+        <BatchSizesPanel rigidAngle={rigidAngle} />
+      </div>
     </ModalFrame>
   );
 }

@@ -9,6 +9,7 @@ import type { DialogProps } from "../shell/dialogTable";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { programName, sendToSlicer, type PrintFormat } from "./printerHandOff";
 import { exportDesignFile } from "./projectFiles";
+import "./documents/production.css";
 
 export const PRINTER_DIALOG_TEXTS = {
   title: "Yazıcıya Gönder",
@@ -84,7 +85,7 @@ export function SendToPrinterDialog({ onClose }: DialogProps) {
             {programs === null ? <p>{PRINTER_DIALOG_TEXTS.searching}</p> : programs.length === 0 ? <p>{PRINTER_DIALOG_TEXTS.notFound}</p> : (
               <div className="printer-programs">
                 {programs.map((p) => (
-                  <button key={p.path} type="button" className="gold-button wide-button" title={p.path} onClick={() => send(p.path)}>{`Aç: ${p.name}`}</button>
+                  <button key={p.path} type="button" className="gold-button production-wide" title={p.path} onClick={() => send(p.path)}>{`Aç: ${p.name}`}</button>
                 ))}
               </div>
             )}

@@ -12,6 +12,7 @@ import {
   serializeFeatureClipboard,
 } from "./featureClipboard";
 import { fixture } from "../testing/featureFixtures";
+import { readFeature } from "../model/repair";
 
 const sketch: Feature = fixture({ id: "sketch-1", type: "sketch", name: "Profil", groupId: "group-1" });
 const extrude: Feature = fixture({ id: "extrude-1", type: "extrude", name: "Uzatma", sketchId: "sketch-1", layerId: "layer-a" });
@@ -25,9 +26,17 @@ describe("clipboard text", () => {
   it("round-trips features and drops entries without an id and type", () => {
     const text = serializeFeatureClipboard([sketch, extrude]);
     expect(JSON.parse(text)).toMatchObject({ format: "tavrix3d/features", version: 1 });
-    expect(parseFeatureClipboard(text)).toEqual([sketch, extrude]);
+    const repaired = (f: Feature) => readFeature(f, new Set());
+    expect(parseFeatureClipboard(text)).toEqual([sketch, extrude].map(repaired));
+    expect(parseFeatureClipboard(text)).toMatchObject([sketch, extrude]);
     const mixed = JSON.stringify({ format: "tavrix3d/features", features: [gem, { id: 3, type: "gem" }, "x", { type: "gem" }] });
-    expect(parseFeatureClipboard(mixed)).toEqual([gem]);
+    expect(parseFeatureClipboard(mixed)).toEqual([repaired(gem)]);
+  });
+
+  it("reads pasted features as a project file does: an unknown type is dropped, a bad diameter repaired", () => {
+    const text = JSON.stringify({ format: "tavrix3d/features", version: 1, features: [{ id: "t", type: "teapot" }, { id: "g", type: "gem", diameter: "abc" }] });
+    const read = parseFeatureClipboard(text)!;
+    expect(read.map((f) => [f.id, f.type, f.diameter])).toEqual([["g", "gem", 3]]);
   });
 
   it.each(["plain words", '{"format":"other","features":[]}', '{"format":"tavrix3d/features","features":{}}'])(

@@ -4,6 +4,7 @@
 // moved to the copies, no group, and " (kopya)" on names already used in the design.
 import { getDesignStore, type DesignState } from "../model/designStore";
 import { makeFeatureId, type Feature } from "../model/registry";
+import { readFeature } from "../model/repair";
 
 export const FEATURE_CLIPBOARD_FORMAT = "tavrix3d/features";
 
@@ -21,7 +22,10 @@ export function serializeFeatureClipboard(features: readonly Feature[]): string 
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
-/** The features of a clipboard text (possibly none), or null for any other text. */
+/**
+ * The features of a clipboard text (possibly none), or null for any other text. Each is read as a
+ * project file's feature is: unknown types are dropped, bad fields repaired.
+ */
 export function parseFeatureClipboard(text: string): Feature[] | null {
   let data: unknown;
   try {
@@ -30,7 +34,7 @@ export function parseFeatureClipboard(text: string): Feature[] | null {
     return null;
   }
   if (!isRecord(data) || data.format !== FEATURE_CLIPBOARD_FORMAT || !Array.isArray(data.features)) return null;
-  return data.features.filter((f): f is Feature => isRecord(f) && typeof f.id === "string" && typeof f.type === "string");
+  return data.features.map((f) => readFeature(f, new Set())).filter((f): f is Feature => f !== null);
 }
 
 /** A deep copy in which every text equal to an old id is the new one; record keys stay. */

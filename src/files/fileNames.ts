@@ -24,3 +24,9 @@ export function nextIncrementalName(name: string): string {
   const n = digits === undefined ? 1 : Number(digits) + 1;
   return `${head}_${String(n).padStart(Math.max(3, digits?.length ?? 0), "0")}${ext}`;
 }
+
+/** The file name without its last extension ("ring.final.stl" gives "ring.final"). */
+export function fileStem(fileName: string): string {
+  const dot = fileName.lastIndexOf(".");
+  return dot > 0 ? fileName.slice(0, dot) : fileName;
+}

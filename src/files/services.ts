@@ -12,7 +12,4 @@ export async function saveBugReport(_note = ""): Promise<void> {
 
 export { saveDesignVersion, type SaveVersionOptions } from "./archive/designVersions";
 
-/** Asks for a picture and turns it into the relief's height map; nobody waits for it. */
-export function loadReliefImage(_featureId: string): void {
-  getDesignStore().getState().notify(NOT_YET_AVAILABLE, "error");
-}
+export { loadReliefImage } from "./reliefImage";

@@ -1,6 +1,7 @@
 // Page side of the kernel: owns the worker, numbers requests, matches replies by id, lets the
 // newest evaluation win, restarts a worker that crashed, failed fatally or fell silent, and runs
 // the exact seat pass on a second client. Loads no OCCT code itself.
+import type { Inspect3dmSummary } from "../model/import3dm";
 import type {
   EvalProgress, EvalQuality, EvalResult, ExportFormatId, KernelDoc, KernelReply, KernelRequest, KernelSuccess,
 } from "../model/kernelMessages";
@@ -141,7 +142,7 @@ export class KernelClient {
     return { buffer: reply.buffer, mime: reply.mime, info: reply.info };
   }
 
-  async inspect3dm(data: ArrayBuffer): Promise<unknown> {
+  async inspect3dm(data: ArrayBuffer): Promise<Inspect3dmSummary> {
     const reply = await this.send({ type: "inspect3dm", data });
     if (reply.type !== "inspect3dm") throw new Error("3DM dosyası okunamadı.");
     return reply.summary;

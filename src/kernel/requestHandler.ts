@@ -7,7 +7,8 @@ import { base64ToBytes } from "../model/base64";
 import { BUILTIN_FONTS, fontWarning, type BuiltinFont } from "./builtinFonts";
 import { textOutlineLoops } from "./builders/glyphOutlines";
 import { analyzeCasting, describeSelection } from "./exchange/castingCheck";
-import { inspect3dmFile } from "./exchange/exchangeServices";
+import { inspect3dmFile } from "./exchange/file3dm/read3dm";
+import { loadRhino3dm } from "./exchange/file3dm/rhinoLoader";
 import { loadImportedFiles } from "./exchange/importedFiles";
 import { exportDesign } from "./exchange/exportDesign";
 import { isFontKnown, readFont, registerFont, registerFontFailure } from "./fontRegistry";
@@ -25,8 +26,6 @@ let post: Post = (message, transfer) =>
 let started: Promise<LoadedEngine> | null = null;
 let engineThreads = 1;
 let engine: KernelEngine | null = null;
-let rhinoFactory: (() => Promise<unknown>) | null = null;
-let rhinoModule: Promise<unknown> | null = null;
 
 /** Where replies go; the worker posts to the page, in-process callers collect them. */
 export function setReplyTarget(target: Post): void {
@@ -82,15 +81,7 @@ export function kernelEngine(): KernelEngine {
   return engine;
 }
 
-export function setRhino3dmLoader(factory: () => Promise<unknown>): void {
-  rhinoFactory = factory;
-}
-
-export function loadRhino3dm(): Promise<unknown> {
-  if (!rhinoFactory) return Promise.reject(new Error("3DM modülü yüklenmedi."));
-  rhinoModule ??= rhinoFactory();
-  return rhinoModule;
-}
+export { loadRhino3dm, setRhino3dmLoader } from "./exchange/file3dm/rhinoLoader";
 
 /**
  * Engine traps and memory exhaustion mean the worker must be replaced. "OOM" counts only as a

@@ -8,6 +8,7 @@ import {
   LAST_VALUES_KEY,
   lastValuesOf,
   listFeatureStyles,
+  matchProperties,
   newFeatureStyleParams,
   saveFeatureStyle,
   setDefaultStyle,
@@ -127,5 +128,20 @@ describe("style writers", () => {
     expect(listFeatureStyles(s)[0].params).toEqual({ width: 3 });
     expect(lastValuesOf(s, "ringBand")).toEqual({ width: 3 });
     expect(newFeatureStyleParams(s, { type: "ringBand" })).toEqual({ width: 3 });
+  });
+});
+
+describe("matching properties", () => {
+  const head = (id: string, extra: Record<string, unknown> = {}) => ({ id, type: "prongs", name: id, gemId: "g", count: 4, ...extra });
+
+  it("hands the source's style, without its references, to a feature of the same type", () => {
+    expect(matchProperties(head("a", { count: 6, style: "basket" }), head("b"))).toEqual({ count: 6, style: "basket" });
+  });
+
+  it.each([
+    ["another type", head("a"), { id: "b", type: "gem", name: "b" }],
+    ["the same feature", head("a"), head("a")],
+  ])("is null for %s", (_what, source, target) => {
+    expect(matchProperties(source, target)).toBeNull();
   });
 });

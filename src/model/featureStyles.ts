@@ -181,3 +181,9 @@ export function setDefaultStyle(storage: KeyValueStorage | null | undefined, key
   else map[key] = name;
   saveDefaultStyles(storage, map);
 }
+
+/** What "Özellikleri eşle" gives `target` of `source`: its style, when the two are distinct features of one type. */
+export function matchProperties(source: StyledFeature, target: StyledFeature): StyleParams | null {
+  if (source.type !== target.type || source === target || (source.id !== undefined && source.id === target.id)) return null;
+  return styleParams(source);
+}

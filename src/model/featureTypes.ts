@@ -953,6 +953,27 @@ export interface SurfaceOpParams {
   pointIds?: string[];
   targetId?: string;
   offsetStations?: Array<{ d?: number }>;
+  curveId?: string;
+  pathId?: string;
+  untrimMode?: string;
+  keepTrim?: boolean;
+  near?: Vec3;
+  extendMode?: string;
+  dropTrim?: boolean;
+  edgePoints?: Vec3[];
+  forceJoin?: boolean;
+  looseOffset?: boolean;
+  offsetTolerance?: number;
+  extrudeTo?: boolean;
+  bothDirections?: boolean;
+  axisDir?: Vec3;
+  axisOrigin?: Vec3;
+  startAngle?: number;
+  symAxis?: string;
+  symContinuity?: string;
+  symGrid?: number;
+  taperCorners?: string;
+  pointMapping?: string;
 }
 
 export interface RopeParams {

@@ -2,6 +2,7 @@
 // records, numbers and typed arrays cross.
 
 import type { ExportFormatId } from "./exportFormats";
+import type { Inspect3dmSummary } from "./import3dm";
 import type { GemShape } from "./gems/proportions";
 import type { Vec3 } from "./vec";
 import type { MeshReport } from "../tools/geometry/indexedMesh";
@@ -153,7 +154,7 @@ export interface HeapAnnouncement { id: -3; ok: true; type: "heap"; bytes: numbe
 export type KernelSuccess =
   | { id: number; ok: true; type: "evaluate"; result: EvalResult }
   | { id: number; ok: true; type: "export"; buffer: ArrayBuffer; mime: string; info?: string }
-  | { id: number; ok: true; type: "inspect3dm"; summary: unknown }
+  | { id: number; ok: true; type: "inspect3dm"; summary: Inspect3dmSummary }
   | { id: number; ok: true; type: "meshReport"; report: MeshReport }
   | { id: number; ok: true; type: "textOutlines"; loops: [number, number][][] }
   | { id: number; ok: true; type: "describe"; report: unknown }

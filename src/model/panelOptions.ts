@@ -217,7 +217,8 @@ export const textureKindTitles = Object.freeze({
 
 export type TextureKind = keyof typeof textureKindTitles;
 
-export interface TexturePresetParams {
+// A type, not an interface, so that it passes where the generator takes any record of fields.
+export type TexturePresetParams = {
   kind: TextureKind;
   scale: number;
   seed: number;
@@ -225,7 +226,7 @@ export interface TexturePresetParams {
   smooth: number;
   octaves?: number;
   invert?: boolean;
-}
+};
 
 export const defaultTextureParams: Readonly<TexturePresetParams> = Object.freeze({ kind: "noise", scale: 4, seed: 1, contrast: 1, smooth: 0 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { base64ToBytes } from "./base64";
-import { generateTextureHeightmap, rasterizeTopView, textureToHeightMapImage, texturePatternValue, type TextureParams } from "./textureMaps";
+import { generateTextureHeightmap, rasterizeTopView, heightmapFromTexture, texturePatternValue, type TextureParams } from "./textureMaps";
 
 const kinds = ["noise", "cells", "hammer", "crackle", "brushed", "sand", "waves", "bark", "stone", "weave", "scales", "ripple"];
 
@@ -48,7 +48,7 @@ describe("generateTextureHeightmap", () => {
   });
 
   it("packs the picture into a feature's image fields", () => {
-    const image = textureToHeightMapImage({ kind: "sand" }, "Kum", 40);
+    const image = heightmapFromTexture({ kind: "sand" }, "Kum", 40);
     expect([image.mapWidth, image.mapHeight, image.imageName]).toEqual([40, 40, "Kum"]);
     expect(base64ToBytes(image.heightmap)).toHaveLength(1600);
   });

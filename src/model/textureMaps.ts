@@ -155,13 +155,14 @@ export function generateTextureHeightmap(params: TextureParams, size = 128): Uin
 }
 
 /** Square bytes as the image fields of a feature. */
-export function rasterToHeightMapImage(bytes: Uint8Array, imageName: string): HeightMapImage {
+export function heightmapFromHeights(bytes: Uint8Array, imageName: string): HeightMapImage {
   const n = Math.round(Math.sqrt(bytes.length));
   return { heightmap: bytesToBase64(bytes), mapWidth: n, mapHeight: n, imageName };
 }
 
-export function textureToHeightMapImage(params: TextureParams, imageName: string, size = 128): HeightMapImage {
-  return rasterToHeightMapImage(generateTextureHeightmap(params, size), imageName);
+/** A generated map as the image fields of a feature. */
+export function heightmapFromTexture(params: TextureParams, imageName: string, size = 128): HeightMapImage {
+  return heightmapFromHeights(generateTextureHeightmap(params, size), imageName);
 }
 
 /** The mesh seen from above as n × n bytes: the highest point black, uncovered pixels white. */

@@ -2,6 +2,7 @@
 // construction plane and the evaluation switches. Nothing here is part of the design, so no change
 // is an undo step and none marks the design dirty. Only the pane layout and the drawing aids
 // survive a reload.
+import type { Inspect3dmSummary } from "../model/import3dm";
 import { useStore } from "zustand";
 import { createStore, type Store } from "../model/createStore";
 import { defaultPlacementOptions, type GemPlacementOptions } from "../model/gems/placement";
@@ -39,8 +40,9 @@ export interface ContextMenuState {
 }
 export interface ImportDraft {
   fileName: string;
+  /** The 3DM file's bytes in Base64. */
   data: string;
-  summary: unknown;
+  summary: Inspect3dmSummary;
 }
 export interface SubSelection {
   kind: SubObjectKind;

@@ -20,8 +20,14 @@ import { PluginsDialog } from "../scripting/ui/PluginsDialog";
 import { ScriptEditorDialog } from "../scripting/ui/ScriptEditorDialog";
 import { AwardRingDialog } from "../panels/dialogs/AwardRingDialog";
 import { RingResizeDialog } from "../files/RingResizeDialog";
+import { Import3dmDialog } from "../files/Import3dmDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
+import { PresentationDialog } from "../files/archive/PresentationDialog";
+import { ProjectDialog } from "../files/archive/ProjectDialog";
+import { PartLibraryDialog } from "../files/archive/PartLibraryDialog";
+import { ArchiveBrowser } from "../files/archive/ArchiveBrowser";
+import { VersionHistory } from "../files/archive/VersionHistory";
 import { CastingCheckDialog } from "../files/documents/CastingCheckDialog";
 import { SendToPrinterDialog } from "../files/SendToPrinterDialog";
 import { StoneListDialog } from "../files/archive/StoneListDialog";
@@ -38,17 +44,17 @@ export const dialogTable = {
   plugins: PluginsDialog,
   scriptEditor: ScriptEditorDialog,
   graphEditor: GraphEditor,
-  versions: null,
-  archive: null,
+  versions: VersionHistory,
+  archive: ArchiveBrowser,
   printer: SendToPrinterDialog,
   heads: HeadCatalogDialog,
   award: AwardRingDialog,
-  presentation: null,
-  import3dm: null,
+  presentation: PresentationDialog,
+  import3dm: Import3dmDialog,
   palette: CommandPalette,
   shortcuts: ShortcutsDialog,
   tour: TourOverlay,
-  project: null,
+  project: ProjectDialog,
   analysis: AnalysisDialog,
   transform: null,
   curveEdit: null,
@@ -62,7 +68,7 @@ export const dialogTable = {
   stones: StoneListDialog,
   notifications: NotificationHistory,
   casting: CastingCheckDialog,
-  library: null,
+  library: PartLibraryDialog,
   render: RenderStudio,
   sheet: null,
 } satisfies Record<string, DialogComponent | null>;

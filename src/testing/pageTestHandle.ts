@@ -19,6 +19,7 @@ export function pageTestHandle(kernel: KernelClient, design: DesignStore, view: 
     viewportHarness: () => import("./viewportHarness"),
     sketchEditorHarness: () => import("./sketchEditorHarness"),
     rendererHarness: () => import("./rendererHarness"),
+    archiveHarness: () => import("./archiveHarness"),
     // Company links, which the storage client writes once it exists.
     bindCloudDesign,
     /** The current worker hangs in its next evaluation, after one progress message. */

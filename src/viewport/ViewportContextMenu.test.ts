@@ -4,7 +4,7 @@ import { newDocument } from "../model/design";
 import type { Feature } from "../model/registry";
 import { createViewStore } from "../shell/ViewStore";
 import {
-  contextMenuItemsForType, emptySpaceMenuItems, featureMenuItems, menuFeature, menuPosition, type ContextMenuServices, type MenuEntry,
+  contextMenuItemsForType, defaultMenuServices, emptySpaceMenuItems, featureMenuItems, menuFeature, menuPosition, type ContextMenuServices, type MenuEntry,
 } from "./ViewportContextMenu";
 import type { InteractionViewState } from "./viewportStores";
 import { fixture } from "../testing/featureFixtures";
@@ -90,5 +90,18 @@ describe("the context menu's items", () => {
   it("is pushed inside the window near its bottom-right corner", () => {
     expect(menuPosition(1200, 700, 10, { innerWidth: 1280, innerHeight: 800 })).toEqual({ left: 1040, top: 484 });
     expect(menuPosition(10, 20, 10, { innerWidth: 1280, innerHeight: 800 })).toEqual({ left: 10, top: 20 });
+  });
+});
+
+describe("matching properties through the menu's own services", () => {
+  it("gives the other head the clicked head's style but keeps its own stone, in one undo step", () => {
+    const a = fixture({ id: "pa", type: "prongs", name: "A", gemId: "g1", count: 6, style: "basket", wireDiameter: 0.9 });
+    const b = fixture({ id: "pb", type: "prongs", name: "B", gemId: "g2", count: 4, style: "classic", wireDiameter: 0.6 });
+    const { design, view } = setup([a, b], ["pa", "pb"]);
+    const deps = { design, view: view.getState() as unknown as InteractionViewState, services: defaultMenuServices(design) };
+    item(featureMenuItems(design.getState().doc.features[0], deps), "Özellikleri eşle (1 Tırnak Yuvası)").run();
+    expect(design.getState().doc.features[1]).toMatchObject({ id: "pb", name: "B", gemId: "g2", count: 6, style: "basket", wireDiameter: 0.9 });
+    design.getState().undo();
+    expect(design.getState().doc.features[1]).toEqual(b);
   });
 });

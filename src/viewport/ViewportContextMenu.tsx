@@ -5,6 +5,7 @@ import { useEffect, useRef, useSyncExternalStore } from "react";
 import { effectiveLayerId } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { referencedIds } from "../model/featureReferences";
+import { matchProperties } from "../model/featureStyles";
 import { featureTypeTitle, type Feature } from "../model/registry";
 import { ResizableRingTypes } from "../model/ringTypes";
 import { addVec, normalizeVec, scaleVec, type Vec3 } from "../model/vec";
@@ -96,7 +97,7 @@ export function defaultMenuServices(design: DesignStore = getDesignStore()): Con
     },
     previousSelection: pending("Önceki seçim"),
     lastAdded: pending("Son eklenen"),
-    matchProperties: () => null,
+    matchProperties: (source, target) => matchProperties(source, target) as Partial<Feature> | null,
     focusCameraOnGem,
   };
 }

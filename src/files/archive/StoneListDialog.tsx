@@ -106,7 +106,7 @@ export function StoneListDialog({ onClose }: DialogProps) {
                 {columns.map(([label, key, first]) => (
                   <th key={label}>
                     {key ? (
-                      <button type="button" className="link-button" onClick={() => press(key, first)}>
+                      <button type="button" className="production-link" onClick={() => press(key, first)}>
                         {label + (sort.key === key ? (sort.dir === 1 ? " ▲" : " ▼") : "")}
                       </button>
                     ) : label}

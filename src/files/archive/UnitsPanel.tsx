@@ -52,7 +52,7 @@ export function UnitsPanel() {
       <h3 className="sub-head">Birim ve tolerans</h3>
       <SelectField label="Birim" value={current.key} options={unitOptions} onChange={changeUnit} />
       <ToggleField label="Birim değişince modeli ölçekle" checked={scaleWithUnit} onChange={setScaleWithUnit} />
-      <div className="field-grid">
+      <div className="production-grid">
         <NumberField label="Mutlak tolerans" unit="mm" step={0.001} min={1e-4} max={1} decimals={4} value={doc.tolerance ?? 0.01}
           hint="Birleştirme / dikiş / kapama varsayılanı" onCommit={(v) => patch({ tolerance: unlessDefault(v, 0.01) })} />
         <NumberInput label="Açı toleransı" unit="°" step={0.1} min={0.01} max={30} decimals={2} value={doc.angleTolerance ?? 1}

@@ -71,7 +71,7 @@ function ReportView({ report, doc }: { report: AnalyzeReport; doc: Design }) {
         <ul className="check-collisions">
           {collisions.slice(0, LISTED_COLLISIONS).map((c, i) => (
             <li key={i}>
-              <button type="button" className="link-button" onClick={() => pick(i)}>
+              <button type="button" className="production-link" onClick={() => pick(i)}>
                 {`${collisionPairLabel(doc, c.featureIds)}: ${c.message}`}
               </button>
             </li>
@@ -115,7 +115,7 @@ export function CastingCheckDialog({ onClose }: DialogProps) {
     <ModalFrame label={CASTING_TEXTS.label} onClose={onClose} className="casting-dialog">
       <ModalHeader title={CASTING_TEXTS.title} sub={CASTING_TEXTS.sub} onClose={onClose} />
       <div className="modal-body">
-        <div className="field-grid">
+        <div className="production-grid">
           <NumberField label="En ince izin verilen et" unit="mm" step={0.05} min={0.2} max={3} decimals={2} value={threshold}
             onCommit={setThreshold} />
           <NumberInput label="Çekme payı (STL'ye eklenir)" unit="%" step={0.1} min={0} max={5} decimals={1} value={doc.shrinkage ?? 0}
@@ -123,7 +123,7 @@ export function CastingCheckDialog({ onClose }: DialogProps) {
         </div>
         <UnitsPanel />
         <MeshExportPanel />
-        <button type="button" className="gold-button wide-button" disabled={running} onClick={() => void run()}>
+        <button type="button" className="gold-button production-wide" disabled={running} onClick={() => void run()}>
           {running ? CASTING_TEXTS.running : CASTING_TEXTS.run}
         </button>
         {error !== null ? <p className="error-box" role="alert">{error}</p> : null}

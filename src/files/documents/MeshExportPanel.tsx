@@ -53,7 +53,7 @@ export function MeshExportPanel() {
         <NumberInput label="En büyük açı" unit="°" step={1} min={1} max={28} decimals={1} value={angleDeg}
           onCommit={(v) => write({ angle: v * DEG })} />
       </div>
-      <div className="field-grid">
+      <div className="production-grid">
         <NumberField label="En uzun kenar (STL)" unit="mm" step={0.1} min={0} max={20} decimals={2} value={quality?.maxEdge ?? 0}
           hint="0 = sınırsız; uzun üçgenler bölünür" onCommit={(v) => write({ maxEdge: positive(v) })} />
         <NumberField label="En kısa kenar (STL)" unit="mm" step={0.005} min={0} max={2} decimals={3} value={quality?.minEdge ?? 0}

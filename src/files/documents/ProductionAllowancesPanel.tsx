@@ -58,7 +58,7 @@ export function ProductionAllowancesPanel() {
   };
   // The tree's count is a number of pieces: stored whole.
   const fields = (group: Group | null, specs: [string, FieldSpec][]) => (
-    <div className="field-grid">
+    <div className="production-grid">
       {specs.map(([field, spec]) => {
         const source = (group === null ? p : p[group]) as Record<string, unknown>;
         const value = typeof source[field] === "number" ? (source[field] as number) : 0;
@@ -82,7 +82,7 @@ export function ProductionAllowancesPanel() {
       </Section>
       <Section title="Döküm ağacı">
         {fields("tree", treeFields)}
-        <button type="button" className="strip-button wide-button" onClick={() => void exportDesignFile("tree")}>Döküm ağacı STL'i indir</button>
+        <button type="button" className="strip-button production-wide" onClick={() => void exportDesignFile("tree")}>Döküm ağacı STL'i indir</button>
       </Section>
     </div>
   );

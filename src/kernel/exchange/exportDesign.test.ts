@@ -116,10 +116,8 @@ describe("failures", () => {
     },
   );
 
-  it.each([
-    ["3dm", /^3DM dışa aktarma/],
-  ])("the %s writer that is not built yet refuses instead of writing STEP", async (format, text) => {
-    await expect(exportDesign(design([box("b")]), format, false)).rejects.toThrow(text);
+  it("refuses a 3DM export without the 3DM library instead of writing STEP", async () => {
+    await expect(exportDesign(design([box("b")]), "3dm", false)).rejects.toThrow("3DM modülü yüklenmedi.");
   });
 
   it("frees every kernel object of the evaluation, after success and after failure", async () => {

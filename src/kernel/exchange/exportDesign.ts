@@ -15,7 +15,8 @@ import { movedCopy, scaledCopy } from "../shapeMoves";
 import { shapeCenter } from "../solidKit";
 import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
 import { meshCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
-import { write3dm } from "./exchangeServices";
+import { write3dm } from "./file3dm/write3dm";
+import { loadRhino3dm } from "./file3dm/rhinoLoader";
 import { exportIges } from "./brep/igesWriter";
 import { buildDrawingDxf } from "./drawingDxf";
 import { writeObj } from "./meshWriters";
@@ -149,7 +150,7 @@ function stepExport(out: EvaluatorOutput): ExportReply {
 async function surfacesOnly(doc: Design, format: ExportFormatId, out: EvaluatorOutput): Promise<ExportReply> {
   if (format === "obj") return reply(utf8(writeObj(doc, out)), "model/obj");
   if (format === "3dm") {
-    const written = await write3dm({ design: doc, layerMetals: [], gemSolids: [], surfaces: out.surfaces });
+    const written = write3dm(await loadRhino3dm(), { design: doc, layerMetals: [], gemSolids: [], surfaces: out.surfaces });
     return reply(written.bytes, "application/x-3dm", written.summary);
   }
   if (format === "iges") {
@@ -208,7 +209,7 @@ export async function exportDesign(
       case "igesSolid":
         return igesExport(doc, id, out);
       case "3dm": {
-        const written = await write3dm({ design: doc, layerMetals: out.layerMetals, gemSolids: out.gemSolids, surfaces: out.surfaces });
+        const written = write3dm(await loadRhino3dm(), { design: doc, layerMetals: out.layerMetals, gemSolids: out.gemSolids, surfaces: out.surfaces });
         return reply(written.bytes, "application/x-3dm", written.summary);
       }
       case "obj":

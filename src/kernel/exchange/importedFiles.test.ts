@@ -144,8 +144,8 @@ describe("imported STEP", () => {
   });
 
   it.each([
-    ["3dm", "3DM dosyası okuma bu sürümde henüz yapılamıyor."],
-  ])("fails a %s file with a clear status until its reader exists", async (format, message) => {
+    ["3dm", "3DM modülü yüklenmedi."],
+  ])("fails a %s file with a clear status while its reader is missing", async (format, message) => {
     const status = await evaluate([fixture({ id: "x", type: "imported", name: "x", format, fileName: "m", data: "AAAA", op: "union" })]);
     expect(status.x).toEqual({ ok: false, message });
   });

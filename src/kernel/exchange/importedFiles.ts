@@ -14,11 +14,12 @@ import { robustBoolean } from "../booleans";
 import { castOwned, withHandles } from "../occtHandles";
 import { ShapeArena } from "../ShapeArena";
 import { importIges } from "./brep/igesImport";
+import { import3dmFile } from "./file3dm/read3dm";
+import { loadRhino3dm } from "./file3dm/rhinoLoader";
 import { stlToSolid } from "./stlToSolid";
 
 export const IMPORT_TEXTS = {
   stepUnreadable: "STEP dosyası okunamadı.",
-  readerPending: (format: string) => `${format} dosyası okuma bu sürümde henüz yapılamıyor.`,
   unresolved: (fileName: string) => `"${fileName}" çözülemedi (desteklenen: STEP, IGES, 3DM, STL, OBJ).`,
   openOnly: (fileName: string, open: number) => `"${fileName}": ${open} yüzey kapalı değil (kaynak programda kapatın).`,
   noSolid: (fileName: string) => `"${fileName}" içinde katı nesne yok.`,
@@ -146,21 +147,21 @@ export interface ImportReaders {
   readIges(text: string): ReadFile;
 }
 
-/** Until the 3DM reader lands, that format says so in its feature's status. */
-export const pendingReaders: ImportReaders = {
-  read3dm: () => Promise.reject(new Error(IMPORT_TEXTS.readerPending("3DM"))),
+/** The worker's readers: 3DM through the worker's 3DM library, IGES by its own reader. */
+export const fileReaders: ImportReaders = {
+  read3dm: async (bytes, layers) => import3dmFile(await loadRhino3dm(), bytes, layers, (stl) => stlToSolid(stl)),
   readIges: importIges,
 };
 
 const dataOf = (f: ImportedRecord) => (typeof f.data === "string" ? f.data : "");
 
-export function importIgesShapes(f: ImportedRecord, key: string, readers: ImportReaders = pendingReaders): AnyShape {
+export function importIgesShapes(f: ImportedRecord, key: string, readers: ImportReaders = fileReaders): AnyShape {
   const { shapes, report } = readers.readIges(dataOf(f));
   return fuseImportedSolids(f, key, shapes, report);
 }
 
 /** A file of only open surfaces fails with their count: "<file>": n yüzey kapalı değil … */
-export async function import3dmShapes(f: ImportedRecord, key: string, readers: ImportReaders = pendingReaders): Promise<AnyShape> {
+export async function import3dmShapes(f: ImportedRecord, key: string, readers: ImportReaders = fileReaders): Promise<AnyShape> {
   const { shapes, report } = await readers.read3dm(base64ToBytes(dataOf(f)), Array.isArray(f.layers) ? f.layers : undefined);
   return fuseImportedSolids(f, key, shapes, report);
 }
@@ -181,7 +182,7 @@ async function readImported(f: ImportedFeature, key: string, readers: ImportRead
 const errorText = (e: unknown) => (e instanceof Error && e.message ? e.message : typeof e === "string" ? e : IMPORT_TEXTS.stepUnreadable);
 
 /** Fills the caches for every imported feature whose file was neither read nor refused before. */
-export async function loadImportedFiles(design: Pick<Design, "features">, readers: ImportReaders = pendingReaders): Promise<void> {
+export async function loadImportedFiles(design: Pick<Design, "features">, readers: ImportReaders = fileReaders): Promise<void> {
   resetKernelCaches();
   for (const feature of design.features) {
     if (feature.type !== "imported") continue;

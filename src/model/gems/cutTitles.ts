@@ -1,6 +1,7 @@
 // Turkish names of cuts and cut families in pickers, lists, exports and messages, and the short
 // advice shown for the common cuts.
 import type { GemCutKey, ShapeFamily } from "./cuts";
+import { stoneTitles } from "./stones";
 
 export const cutTitles: Readonly<Record<GemCutKey, string>> = Object.freeze({
   round: "Yuvarlak (Pırlanta)",
@@ -58,3 +59,10 @@ export const cutFamilyTitles: Readonly<Partial<Record<ShapeFamily | "bead", stri
   cabochon: "Kaboşon",
   rose: "Gül kesim",
 });
+
+/** "Taş · Pırlanta · Yuvarlak (Pırlanta)": the layer of a stone in a 3DM export. */
+export function gemLayerName(record: { stone: string; cut: string }): string {
+  const stone = (stoneTitles as Readonly<Record<string, string>>)[record.stone] ?? record.stone;
+  const cut = (cutTitles as Readonly<Record<string, string>>)[record.cut] ?? record.cut;
+  return `Taş · ${stone} · ${cut}`;
+}

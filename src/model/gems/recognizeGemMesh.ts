@@ -105,8 +105,13 @@ export function recognizeGemMesh(points: readonly Readonly<Vec3>[], options: Gem
   }
 
   let heights = points.map((p) => dotVec(subVec(p, c), axis));
-  let lo = Math.min(...heights);
-  let hi = Math.max(...heights);
+  // A loop, not a spread: a scan may hold more points than a call takes arguments.
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const h of heights) {
+    lo = Math.min(lo, h);
+    hi = Math.max(hi, h);
+  }
   // The culet lies farther from the centroid than the table: it goes to the bottom.
   if (Math.abs(lo) <= Math.abs(hi)) {
     axis = scaleVec(axis, -1);

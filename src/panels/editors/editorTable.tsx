@@ -14,6 +14,7 @@ import { ShankEditor } from "./ShankEditor";
 import { SurfaceProngsEditor } from "./SurfaceProngsEditor";
 import { GraphSliders, ScriptFeatureEditor } from "./ProgramEditors";
 import { RingRailPanel } from "./RingRailPanel";
+import { SurfaceOpPanel } from "../settings/SurfaceOpPanel";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
 export interface EditorEntry<T extends FeatureType> {
@@ -41,6 +42,7 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   script: { render: (props) => <ScriptFeatureEditor {...props} /> },
   graph: { render: (props) => <GraphSliders {...props} /> },
   ringRail: { render: (props) => <RingRailPanel {...props} /> },
+  surfaceOp: { render: (props) => <SurfaceOpPanel {...props} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
   sweep: null, engrave: null, milgrain: null,
@@ -50,7 +52,7 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   matchingBand: null, fingerCut: null, chain: null, nameplate: null, signet: null, loft: null, railSweep: null,
   dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null, flatBand: null,
   sprue: null, imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
-  curveLoft: null, surfaceOp: null, rope: null, sculpt: null, castSupport: null,
+  curveLoft: null, rope: null, sculpt: null, castSupport: null,
   earring: null, cufflink: null, textCurve: null, monogram: null, curveOp: null, netSurface: null,
   blendSurface: null, split: null, cpSurface: null, faceEdit: null, deform: null, fillet: null,
 };

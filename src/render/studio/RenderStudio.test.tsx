@@ -2,7 +2,10 @@
 import { act } from "react";
 import { Box3, BufferGeometry, Matrix4, PerspectiveCamera } from "three";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createMemoryArchiveStore } from "../../files/archive/archiveStore";
+import { DesignArchive, setDesignArchive } from "../../files/archive/designArchive";
 import { memoryAssetBackend, setAssetStore } from "../../files/assets";
+import { newDocument } from "../../model/design";
 import * as pickers from "../../files/filePickers";
 import { getDesignStore } from "../../model/designStore";
 import { SETTINGS_KEY } from "../../model/settings";
@@ -83,6 +86,38 @@ describe("render dialog", () => {
     ["x", { resolution: "hd", format: "bmp" }, "x-render-1280x720.bmp"],
   ])("names the still of %j with %j %s", (name, own, file) => {
     expect(renderFileName(name, renderSettingsOf(own))).toBe(file);
+  });
+});
+
+describe("archive designs of the batch", () => {
+  afterEach(() => setDesignArchive(null));
+  const openChoices = async () => {
+    const details = [...h.host.querySelectorAll("details")].find((d) => d.querySelector("summary")?.textContent?.startsWith("Arşivden dosyalar"))!;
+    act(() => {
+      details.open = true;
+      details.dispatchEvent(new Event("toggle"));
+    });
+    await settle();
+    return details;
+  };
+
+  it("lists the archive's other designs by name and counts the chosen ones", async () => {
+    const archive = new DesignArchive(createMemoryArchiveStore());
+    setDesignArchive(archive);
+    await archive.saveDesign(doc());
+    await archive.saveDesign({ ...newDocument("Işık Yüzük"), id: "d-other" });
+    await open();
+    const details = await openChoices();
+    expect(details.querySelector("summary")!.textContent).toBe("Arşivden dosyalar (0)");
+    expect([...details.querySelectorAll(".field-toggle")].map((l) => l.textContent)).toEqual(["Işık Yüzük"]);
+    act(() => control(details, "Işık Yüzük").click());
+    expect(details.querySelector("summary")!.textContent).toBe("Arşivden dosyalar (1)");
+  });
+
+  it("says so when the archive holds no other design", async () => {
+    setDesignArchive(new DesignArchive(createMemoryArchiveStore()));
+    await open();
+    expect((await openChoices()).textContent).toContain("Arşivde başka tasarım yok.");
   });
 });
 

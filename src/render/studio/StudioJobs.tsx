@@ -11,7 +11,9 @@ import { tessellateCurve3d, type Curve3DShape } from "../../tools/geometry/curve
 import { getDesignStore } from "../../model/designStore";
 import { metalMaterialPresets, type RenderSettings } from "../../viewport/renderTables";
 import { environmentPresetTitles, type EnvironmentKey } from "../environmentRigs";
-import type { PhotoRenderer } from "../PhotoRenderer";
+import { PhotoRenderer } from "../PhotoRenderer";
+import { getDesignArchive } from "../../files/archive/designArchive";
+import { renderArchiveDesigns } from "./archiveBatch";
 import { applyRenderStyle, findRenderStyle, loadRenderStyles, renderStylePresets } from "../renderStyles";
 import { framesFrom, type CameraLook, type CameraPose } from "../../model/animation";
 import { safeLocalStorage } from "../../shell/pageHelpers";
@@ -152,6 +154,17 @@ export function useStudioJobs({ rendererRef, latest, fail, closedRef }: {
         }
       }
       if (changed) r.apply(s, design, latest.current.envTex?.texture ?? null, latest.current.bgTex?.texture ?? null);
+      const archiveIds = mode === "batch" ? live.current.loops.archive : [];
+      if (archiveIds.length > 0) {
+        const stage = r.renderer.domElement.parentElement;
+        entries.push(...(await renderArchiveDesigns({
+          ids: archiveIds, settings: s, namedViews: doc.namedViews, format, still: opts, signal,
+          envTex: latest.current.envTex?.texture ?? null, bgTex: latest.current.bgTex?.texture ?? null,
+          stage: { width: stage?.clientWidth || 800, height: stage?.clientHeight || 600 },
+          makeRenderer: (host, snapshot) => new PhotoRenderer(host, snapshot, () => {}),
+          entryBytes: async (blob) => new Uint8Array(await (format === "bmp" ? await imageToBmpBlob(blob) : blob).arrayBuffer()),
+        })));
+      }
       collected.current = [];
       const zip = await writeZip(entries, false);
       const base = renderBaseName(doc.name);
@@ -215,6 +228,26 @@ const lookOptions: { value: CameraLook; label: string }[] = [
 ];
 
 const toggledIn = (list: string[], v: string, on: boolean) => (on ? [...list.filter((x) => x !== v), v] : list.filter((x) => x !== v));
+
+/** The archive's designs other than the open one, listed when opened, chosen in the order ticked. */
+function ArchiveChoices({ openId, chosen, onChange }: { openId: string; chosen: string[]; onChange(ids: string[]): void }) {
+  const [designs, setDesigns] = useState<{ id: string; name: string }[] | null>(null);
+  const load = () =>
+    getDesignArchive().listDesigns().then(
+      (list) => setDesigns(list.filter((e) => e.id !== openId).map(({ id, name }) => ({ id, name }))),
+      () => setDesigns([]),
+    );
+  return (
+    <details onToggle={(e) => void (e.currentTarget.open && load())}>
+      <summary>{`Arşivden dosyalar (${chosen.length})`}</summary>
+      {designs === null ? null : designs.length === 0 ? (
+        <p className="studio-note">Arşivde başka tasarım yok.</p>
+      ) : (
+        designs.map((d) => <ToggleField key={d.id} label={d.name} checked={chosen.includes(d.id)} onChange={(on) => onChange(toggledIn(chosen, d.id, on))} />)
+      )}
+    </details>
+  );
+}
 
 export function StudioJobsPanels({ jobs, doc, error }: { jobs: StudioJobs; doc: Design; error: string | null }) {
   const { turntable: tt, motion: m, loops } = jobs;
@@ -297,10 +330,7 @@ export function StudioJobsPanels({ jobs, doc, error }: { jobs: StudioJobs; doc: 
               {states.length ? (
                 <ToggleField label={`Katman durumları başına (${states.length})`} checked={loops.perLayerState} onChange={(on) => setLoop({ perLayerState: on })} />
               ) : null}
-              <details>
-                <summary>{`Arşivden dosyalar (${loops.archive.length})`}</summary>
-                <p className="studio-note">Arşivde başka tasarım yok.</p>
-              </details>
+              <ArchiveChoices openId={doc.id} chosen={loops.archive} onChange={(archive) => setLoop({ archive })} />
               {[...renderStylePresets, ...user].map((st, i) => (
                 <ToggleField key={`${st.id}-${i}`} label={`Stil: ${st.name}`} checked={loops.styles.includes(st.id)} onChange={(on) => setLoop({ styles: toggledIn(loops.styles, st.id, on) })} />
               ))}

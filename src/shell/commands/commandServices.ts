@@ -8,13 +8,14 @@ import { downloadBlob } from "../../files/downloadBlob";
 import { copyFeatures, cutFeatures, duplicateFeatures, pasteFeatures } from "../../files/featureClipboard";
 import { pickTextFile } from "../../files/filePickers";
 import { freezeHistory } from "../../files/freezeHistory";
+import { importModelFile } from "../../files/importedFiles";
 import { addPluginFeature, listPlugins, openGraphPlayer, type GraphPlayerOpener } from "../../files/programFiles";
 import {
   exportDesignFile, exportSelection, exportWithOrigin, openProjectFile, saveIncremental, saveProjectFile, saveSelectionProject,
   saveSmallCopy,
 } from "../../files/projectFiles";
 import {
-  captureViewImage, recordAssemblyVideo, recordTurntableVideo, savePresentationImage, type ViewCaptureOptions,
+  captureViewImage, exportPresentation, recordAssemblyVideo, recordTurntableVideo, savePresentationImage, type PresentationKind, type PresentationOptions, type ViewCaptureOptions,
 } from "../../files/presentationOutputs";
 import { loadReliefImage, saveBugReport } from "../../files/services";
 import type { DesignStore } from "../../model/designStore";
@@ -72,6 +73,7 @@ export interface CommandServices {
   saveIncremental(): void;
   captureViewImage(options: CaptureOptions): void;
   savePresentationImage(): void;
+  exportPresentation(kind: PresentationKind, options: PresentationOptions): Promise<void>;
   recordAssemblyVideo(): void;
   recordTurntableVideo(): void;
   playAssemblyAnimation(durationMs: number): void;
@@ -160,6 +162,7 @@ export function createCommandServices(
     saveIncremental: () => void saveIncremental(design),
     captureViewImage: (options) => void captureViewImage(options, design),
     savePresentationImage: () => void savePresentationImage(design),
+    exportPresentation: (kind, options) => exportPresentation(kind, options, design),
     recordAssemblyVideo: () => void recordAssemblyVideo(design),
     recordTurntableVideo: () => void recordTurntableVideo(design),
     playAssemblyAnimation: pending("Montaj animasyonu"),
@@ -167,8 +170,8 @@ export function createCommandServices(
     listPlugins: () => listPlugins(storage),
     addPluginFeature: (plugin) => addPluginFeature(plugin, design),
     saveBugReport: (note) => void saveBugReport(note),
-    importModelFile: pending("3B model içe aktarma"),
-    loadReliefImage: (id) => loadReliefImage(id),
+    importModelFile: () => void importModelFile({ design }),
+    loadReliefImage: (id) => void loadReliefImage(id, { design }),
     downloadBlob,
     pickTextFile,
     setCloudDialog: (name) => setCloudDialog(name),

@@ -30,12 +30,26 @@ describe("key combinations", () => {
     [ev("Shift", { shiftKey: true }), ""],
     [ev("Control", { ctrlKey: true }), ""],
     [ev("F5"), "F5"],
+    [ev("!", { shiftKey: true }), "!"],
+    [ev("z", { metaKey: true }), "Ctrl+Z"],
+    [ev("s", { ctrlKey: true, shiftKey: true }), "Ctrl+Shift+S"],
   ])("eventKeyCombo gives %j → %s", (e, combo) => expect(eventKeyCombo(e)).toBe(combo));
 
   it("lets a later line replace an earlier binding of the same keys", () => {
     const map = parseKeymapText("ctrl + shift + r = out:render\n# yorum\nShift+Ctrl+R = file:save\n= x\nF5 =   \nAlt+G=tool:gem:Taş");
     expect([...map]).toEqual([["Ctrl+Shift+R", "file:save"], ["Alt+G", "tool:gem:Taş"]]);
     expect(parseKeymapText("ctrl + shift + r = out:render").get("Ctrl+Shift+R")).toBe("out:render");
+  });
+
+  it("binds f5 = a then F5 = b as F5 to b alone", () => {
+    expect([...parseKeymapText("f5 = a\nF5 = b")]).toEqual([["F5", "b"]]);
+  });
+
+  it("merges the preset into F5 and F9 bindings: F9 stays, F5 goes, the preset ends the text, twice as once", () => {
+    const once = mergeKeymapPreset("F5 = view:top\n\nF9 = out:render", fKeyPresetText);
+    expect(once).toBe(`F9 = out:render\n${fKeyPresetText}`);
+    expect(parseKeymapText(once).get("F5")).toBe("edit:properties");
+    expect(mergeKeymapPreset(once, fKeyPresetText)).toBe(once);
   });
 
   it("merges the F-key preset, keeping the user's comment and dropping the F4 line, twice alike", () => {
@@ -70,5 +84,10 @@ describe("aliases", () => {
     expect(parseAliases(text)).toEqual([{ alias: "ışık", commands: ["a", "b"] }]);
     expect(findMacro("  IŞIK ", parseAliases(text))?.alias).toBe("ışık");
     expect(findMacro("isik", parseAliases(text))).toBeUndefined();
+    expect(findMacro("İŞ", [{ alias: "iş", commands: ["a"] }])?.alias).toBe("iş");
+  });
+
+  it("writes TT with file:save and a blank step as tt: file:save, and leaves a macro without steps out", () => {
+    expect(formatMacroAliases([{ alias: " TT ", commands: ["file:save", " "] }, { alias: "boş", commands: [] }])).toBe("tt: file:save");
   });
 });

@@ -1,7 +1,8 @@
 // The palette's order of commands: with an empty query the recent ones first (regrouped by their
 // group), then the other commands, then the tools; with a query a macro named exactly so first,
 // then every match by falling score.
-import { foldTurkish, isToolCommand, scoreFolded, turkishLower } from "../../files/commandSupport";
+import { foldTurkish, isToolCommand, scoreFolded } from "../../files/commandSupport";
+import { findMacro } from "../commands/macros";
 import type { Command, Macro } from "../commands/commandTypes";
 
 export const PALETTE_ROW_LIMIT = 80;
@@ -58,8 +59,7 @@ export function rankCommands(
       ...rest.filter((c) => isToolCommand(c.id)).map((command) => ({ command, group: command.group })),
     ];
   }
-  const alias = turkishLower(query.trim());
-  const macro = macros.find((m) => m.alias === alias);
+  const macro = findMacro(query, macros);
   const macroCandidate = macro ? candidates.find((c) => c.command.id === `macro:${macro.alias}`) : undefined;
   const scored: { c: PaletteCandidate; score: number; i: number }[] = [];
   candidates.forEach((c, i) => {

@@ -31,6 +31,8 @@ export function cpSurfaceGridSize(f: ControlGridRecord): { rows: number; cols: n
   return { rows: clampCount(f.rows), cols: clampCount(f.cols) };
 }
 
+export { cpSurfaceGridSize as clampGridSize };
+
 /** The feature's own grid: laid out on its plane round its position, with the offset stored per point index. */
 export function baseControlGrid(f: ControlGridRecord): Grid {
   const { rows, cols } = cpSurfaceGridSize(f);
@@ -70,7 +72,7 @@ const LINE_EDGES: readonly GridLineEdge[] = ["rowStart", "rowEnd", "colStart", "
 const columnsOf = (grid: Grid): Grid => (grid[0] ?? []).map((_, c) => grid.map((row) => row[c]));
 
 /** The grid's lines parallel to an edge, the edge first. */
-function gridLine(grid: Grid, edge: GridLineEdge): Grid {
+export function gridEdgeRow(grid: Grid, edge: GridLineEdge): Grid {
   switch (edge) {
     case "rowStart":
       return grid.map((row) => [...row]);
@@ -83,8 +85,8 @@ function gridLine(grid: Grid, edge: GridLineEdge): Grid {
   }
 }
 
-/** A copy of the grid with the lines written back where `gridLine` took them. */
-function setGridLine(grid: Grid, edge: GridLineEdge, lines: readonly Vec3[][]): Grid {
+/** A copy of the grid with the lines written back where `gridEdgeRow` took them. */
+export function setGridEdgeRow(grid: Grid, edge: GridLineEdge, lines: readonly Vec3[][]): Grid {
   const out = grid.map((row) => row.map((p) => [...p] as Vec3));
   const rows = out.length;
   const cols = out[0]?.length ?? 0;
@@ -100,7 +102,7 @@ function setGridLine(grid: Grid, edge: GridLineEdge, lines: readonly Vec3[][]): 
 }
 
 /** n points at even steps of the point index, linear between neighbours. */
-function resampleByIndex(points: readonly Vec3[], n: number, reverse: boolean): Vec3[] {
+export function resamplePointsByIndex(points: readonly Vec3[], n: number, reverse: boolean): Vec3[] {
   const list = reverse ? [...points].reverse() : points;
   return Array.from({ length: n }, (_, k) => {
     const s = n > 1 ? (k / (n - 1)) * (list.length - 1) : 0;
@@ -121,20 +123,20 @@ export interface GridMatch {
 export function matchControlGrid(G: Grid, H: Grid, continuity: "G0" | "G1" | "G2"): GridMatch {
   let best: { source: GridLineEdge; target: GridLineEdge; reverse: boolean; gap: number } | null = null;
   for (const source of LINE_EDGES) {
-    const edge = gridLine(G, source)[0];
+    const edge = gridEdgeRow(G, source)[0];
     for (const target of LINE_EDGES) {
-      const line = gridLine(H, target)[0];
+      const line = gridEdgeRow(H, target)[0];
       for (const reverse of [false, true]) {
-        const other = resampleByIndex(line, edge.length, reverse);
+        const other = resamplePointsByIndex(line, edge.length, reverse);
         const gap = edge.reduce((s, p, k) => s + vecLength(subVec(p, other[k])), 0) / edge.length;
         if (!best || gap < best.gap) best = { source, target, reverse, gap };
       }
     }
   }
   const { source, target, reverse, gap } = best!;
-  const L = gridLine(G, source);
+  const L = gridEdgeRow(G, source);
   const n = L[0].length;
-  const U = gridLine(H, target).map((line) => resampleByIndex(line, n, reverse));
+  const U = gridEdgeRow(H, target).map((line) => resamplePointsByIndex(line, n, reverse));
   const lines: Vec3[][] = [U[0]];
   if (continuity !== "G0" && L.length >= 2 && U.length >= 2) {
     const e = L[0].map((_, k) => vecLength(subVec(L[1][k], L[0][k])) / Math.max(vecLength(subVec(U[0][k], U[1][k])), 1e-9));
@@ -147,7 +149,7 @@ export function matchControlGrid(G: Grid, H: Grid, continuity: "G0" | "G1" | "G2
       }));
     }
   }
-  return { grid: setGridLine(G, source, lines), sourceEdge: source, targetEdge: target, gap };
+  return { grid: setGridEdgeRow(G, source, lines), sourceEdge: source, targetEdge: target, gap };
 }
 
 export type GridEdge = "vMin" | "vMax" | "uMin" | "uMax";

@@ -4,31 +4,7 @@ import { igesUnitScale, joinNurbsCurves, multiplyMatrix3x4, transformPoint3x4 } 
 import { evalNurbsCurve, type NurbsSurfaceData } from "./nurbs";
 import { objToBinaryStl } from "./objToStl";
 import { readStlMesh } from "./stlBinary";
-
-interface Entry { type: number; params: (number | string)[]; transform?: number; status?: string; form?: number }
-
-const col = (text: string, width: number) => text.padEnd(width).slice(0, width);
-const seq = (letter: string, n: number) => letter + String(n).padStart(7);
-const num8 = (v: number | string) => String(v).padStart(8);
-
-/** A fixed-column IGES file: entity k gets DE number 2k + 1, its parameters on lines of 64 columns. */
-function igesText(entries: Entry[], global = "1H,,1H;,,,,,,,,,,,1.0,2,2HMM;"): string {
-  const out = [col("test", 72) + seq("S", 1)];
-  for (let i = 0, n = 1; i < global.length; i += 72, n++) out.push(col(global.slice(i, i + 72), 72) + seq("G", n));
-  const dLines: string[] = [];
-  const pLines: string[] = [];
-  entries.forEach((e, k) => {
-    const de = 2 * k + 1;
-    const text = [e.type, ...e.params].map((p) => (typeof p === "string" ? `${p.length}H${p}` : String(p))).join(",") + ";";
-    const chunks: string[] = [];
-    for (let i = 0; i < text.length; i += 64) chunks.push(text.slice(i, i + 64));
-    const pointer = pLines.length + 1;
-    chunks.forEach((c) => pLines.push(col(c, 64) + num8(de) + seq("P", pLines.length + 1)));
-    dLines.push(num8(e.type) + num8(pointer) + num8(0) + num8(0) + num8(0) + num8(0) + num8(e.transform ?? 0) + num8(0) + col((e.status ?? "00000000").padStart(8), 8) + seq("D", de));
-    dLines.push(num8(e.type) + num8(0) + num8(0) + num8(chunks.length) + num8(e.form ?? 0) + num8("") + num8("") + num8("") + num8(0) + seq("D", de + 1));
-  });
-  return [...out, ...dLines, ...pLines, col("", 72) + seq("T", 1)].join("\n");
-}
+import { igesText } from "../../testing/igesFixtures";
 
 const dist = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 
@@ -199,6 +175,15 @@ describe("IGES reader cases", () => {
     const [t0, t1] = [piece.knots[0], piece.knots[piece.knots.length - 1]];
     expect(evalNurbsCurve(piece, t0)[0]).toBeGreaterThan(90);
     expect(evalNurbsCurve(piece, t1)[0]).toBeLessThan(2010);
+  });
+
+  it("reads a bounded number of pieces from composites that each list the next level a thousand times", () => {
+    // 15 levels of 1000 references each would be 1000¹⁵ lines without a bound on the visits.
+    const levels = Array.from({ length: 15 }, (_, k) => ({ type: 102, params: [1000, ...Array(1000).fill(2 * k + 3)] }));
+    const text = igesText([...levels, { type: 110, params: [0, 0, 0, 1, 0, 0] }]);
+    const pieces = new IgesReader(parseIges(text)).curves(1);
+    expect(pieces.length).toBeGreaterThan(0);
+    expect(pieces.length).toBeLessThanOrEqual(100_000);
   });
 
   it("moves by 16 through 20 chained translations by (1, 0, 0)", () => {

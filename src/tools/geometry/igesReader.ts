@@ -162,6 +162,9 @@ export function planarPolesFrame(s: NurbsSurfaceData): PlaneFrameOn | null {
 }
 
 const MAX_DEPTH = 16;
+// Composites that list the same members many times over, nested 16 deep, would multiply without
+// a cycle: one reading of a curve visits at most this many entities.
+const MAX_VISITS = 100_000;
 
 export class IgesReader {
   constructor(private readonly file: IgesFile) {}
@@ -193,9 +196,12 @@ export class IgesReader {
   }
 
   /** The pieces of a curve entity; members already on the path, or nesting past 16, yield nothing. */
+  private visits = 0;
+
   curves(de: number, parent: Matrix3x4 = identityMatrix3x4, raw = false, path: readonly number[] = []): NurbsCurveData[] {
+    if (path.length === 0) this.visits = 0;
     const e = this.entity(de);
-    if (!e || e.params.length === 0 || path.includes(de) || path.length >= MAX_DEPTH) return [];
+    if (++this.visits > MAX_VISITS || !e || e.params.length === 0 || path.includes(de) || path.length >= MAX_DEPTH) return [];
     const M = multiplyMatrix3x4(parent, this.matrix(e));
     const n = (k: number) => this.num(e, k);
     const pt = (x: number, y: number, z: number) => this.point(M, [x, y, z], raw);

@@ -1,0 +1,177 @@
+import { describe, expect, it } from "vitest";
+import { base64ToBytes } from "../model/base64";
+import { newDocument } from "../model/design";
+import { createDesignStore } from "../model/designStore";
+import type { Inspect3dmSummary } from "../model/import3dm";
+import { INCH_SUMMARY as SUMMARY } from "../testing/import3dmFixtures";
+import type { ImportDraft } from "../shell/ViewStore";
+import { igesText } from "../testing/igesFixtures";
+import { readStlMesh } from "../tools/geometry/stlBinary";
+import { applyImport3dm, importModelFile, IMPORT_MODEL_TEXTS, MAX_IMPORT_BYTES, type ChosenFile, type ModelImportDeps } from "./importedFiles";
+
+const enc = new TextEncoder();
+
+function chosen(name: string, content: string | Uint8Array, size?: number): ChosenFile {
+  const bytes = typeof content === "string" ? enc.encode(content) : content;
+  return {
+    name,
+    size: size ?? bytes.length,
+    text: async () => new TextDecoder().decode(bytes),
+    arrayBuffer: async () => bytes.slice().buffer,
+  };
+}
+
+function setup(summary?: Inspect3dmSummary) {
+  const design = createDesignStore({ storage: null, doc: newDocument() });
+  let draft: ImportDraft | null = null;
+  const dialogs: string[] = [];
+  const reads: string[] = [];
+  const deps = (file: ChosenFile | null): Partial<ModelImportDeps> => ({
+    design,
+    pick: async () => file,
+    inspect3dm: async () => {
+      if (!summary) throw new Error("3DM dosyası okunamadı.");
+      return summary;
+    },
+    setDraft: (d) => void (draft = d),
+    openDialog: (name) => void dialogs.push(name),
+    draft: () => draft,
+  });
+  const features = () => design.getState().doc.features as unknown as Record<string, unknown>[];
+  const last = () => design.getState().toastLog[0];
+  return { design, deps, features, last, dialogs, reads, draft: () => draft };
+}
+
+const TRIANGLE_OBJ = "v 0 0 0\nv 1 0 0\nv 0 1 0\nf 1 2 3\n";
+const line = (x: number) => ({ type: 110, params: [x, 0, 0, x, 5, 0] });
+
+describe("model import", () => {
+  it.each([
+    ["ring.final.stl", "solid", { name: "ring.final", format: "stl", op: "union", fileName: "ring.final.stl" }],
+    ["part.STEP", "ISO-10303-21;", { name: "part", format: "step", data: "ISO-10303-21;" }],
+    ["part.stp", "ISO-10303-21;", { name: "part", format: "step" }],
+  ])("%s adds one imported feature", async (name, content, expected) => {
+    const t = setup();
+    await importModelFile(t.deps(chosen(name, content)));
+    expect(t.features()).toHaveLength(1);
+    expect(t.features()[0]).toMatchObject({ type: "imported", ...expected });
+    expect(t.last()).toMatchObject({ text: `"${name}" içe aktarıldı`, tone: "ok" });
+  });
+
+  it("stores an STL's bytes in Base64 and an OBJ as a binary STL", async () => {
+    const t = setup();
+    const stl = new Uint8Array([1, 2, 250, 0, 7]);
+    await importModelFile(t.deps(chosen("a.stl", stl)));
+    expect(Array.from(base64ToBytes(String(t.features()[0].data)))).toEqual([1, 2, 250, 0, 7]);
+    await importModelFile(t.deps(chosen("b.obj", TRIANGLE_OBJ)));
+    const obj = t.features().find((f) => f.name === "b")!;
+    expect(obj.format).toBe("stl");
+    expect(readStlMesh(base64ToBytes(String(obj.data))).positions.length).toBe(9);
+  });
+
+  it("brings an IGES file of curves only in as grouped curves, without an imported feature", async () => {
+    const t = setup();
+    await importModelFile(t.deps(chosen("a.igs", igesText([line(0), line(10), line(20)]))));
+    const list = t.features();
+    expect(list.map((f) => [f.type, f.name, f.kind])).toEqual([
+      ["curve3d", "a eğri 1", "polyline"],
+      ["curve3d", "a eğri 2", "polyline"],
+      ["curve3d", "a eğri 3", "polyline"],
+    ]);
+    const groups = t.design.getState().doc.groups ?? [];
+    expect(groups.map((g) => g.name)).toEqual(["a"]);
+    expect(new Set(list.map((f) => f.groupId))).toEqual(new Set([groups[0].id]));
+    expect(t.last()).toMatchObject({ text: "\"a.igs\" içe aktarıldı (3 eğri)", tone: "ok" });
+  });
+
+  it("adds one imported feature and no group for an IGES file with a surface and no curve", async () => {
+    const t = setup();
+    const plane = { type: 128, params: [1, 1, 1, 1, 0, 0, 1, 0, 0, 0, 0, 1, 1, 0, 0, 1, 1, 1, 1, 1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 1, 1, 0, 0, 1, 0, 1] };
+    await importModelFile(t.deps(chosen("plate.iges", igesText([plane]))));
+    expect(t.features().map((f) => [f.type, f.format])).toEqual([["imported", "iges"]]);
+    expect(t.design.getState().doc.groups ?? []).toEqual([]);
+  });
+
+  it.each([
+    ["empty.obj", "v 0 0 0\n", "OBJ dosyasında yüz bulunamadı."],
+    ["nothing.igs", igesText([{ type: 124, params: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0] }]), IMPORT_MODEL_TEXTS.nothing],
+    ["x.3dm", "junk", "3DM dosyası okunamadı."],
+  ])("%s fails with one error notice and adds nothing", async (name, content, text) => {
+    const t = setup();
+    await importModelFile(t.deps(chosen(name, content)));
+    expect(t.features()).toEqual([]);
+    expect(t.last()).toMatchObject({ text, tone: "error" });
+    expect(t.dialogs).toEqual([]);
+  });
+
+  it("refuses a file above 60 000 000 bytes before reading it; exactly that size passes", async () => {
+    const t = setup();
+    const unread: ChosenFile = {
+      ...chosen("big.stl", "x", MAX_IMPORT_BYTES + 1),
+      text: () => Promise.reject(new Error("read")),
+      arrayBuffer: () => Promise.reject(new Error("read")),
+    };
+    await importModelFile(t.deps(unread));
+    expect(t.last()).toMatchObject({ text: "Dosya çok büyük (60 MB üstü).", tone: "error" });
+    await importModelFile(t.deps(chosen("edge.stl", "x", MAX_IMPORT_BYTES)));
+    expect(t.features().map((f) => f.name)).toEqual(["edge"]);
+  });
+
+  it("does nothing when no file is chosen", async () => {
+    const t = setup();
+    await importModelFile(t.deps(null));
+    expect(t.features()).toEqual([]);
+    expect(t.design.getState().toastLog).toEqual([]);
+  });
+});
+
+describe("3DM import", () => {
+  async function inspected() {
+    const t = setup(SUMMARY);
+    await importModelFile(t.deps(chosen("x.3dm", new Uint8Array([9, 8, 7]))));
+    return t;
+  }
+
+  it("keeps the file and its summary pending and opens the dialog", async () => {
+    const t = await inspected();
+    expect(t.dialogs).toEqual(["import3dm"]);
+    expect(t.draft()).toEqual({ fileName: "x.3dm", data: "CQgH", summary: SUMMARY });
+    expect(t.features()).toEqual([]);
+  });
+
+  it("adds the chosen layers that hold objects, and the curves of the given layers", async () => {
+    const t = await inspected();
+    applyImport3dm(["Gövde", "Çizgi"], true, t.deps(null));
+    const list = t.features();
+    expect(list[0]).toMatchObject({ type: "imported", format: "3dm", name: "x", fileName: "x.3dm", data: "CQgH", layers: ["Gövde"], op: "union" });
+    // Collinear points come in as a polyline, whatever their number.
+    expect(list.slice(1).map((f) => [f.name, f.kind, f.closed])).toEqual([
+      ["Kare", "smooth", true],
+      ["Doğru", "polyline", false],
+      ["Eğri 3", "polyline", false],
+    ]);
+    expect(new Set(list.map((f) => f.groupId)).size).toBe(1);
+    expect(t.draft()).toBeNull();
+    expect(t.last()).toMatchObject({ text: "\"x.3dm\" içe aktarıldı (inç → mm)", tone: "ok" });
+  });
+
+  it("leaves the layer list out when every layer is taken", async () => {
+    const t = await inspected();
+    applyImport3dm(["Gövde", "Ağ", "Çizgi"], false, t.deps(null));
+    expect(t.features()).toHaveLength(1);
+    expect(t.features()[0].layers).toEqual(["Gövde", "Ağ"]);
+    const all = setup({ ...SUMMARY, scale: 1, unit: "mm", layers: SUMMARY.layers.slice(0, 2) });
+    await importModelFile(all.deps(chosen("y.3dm", new Uint8Array([1]))));
+    applyImport3dm(["Gövde", "Ağ"], false, all.deps(null));
+    expect(all.features()[0]).not.toHaveProperty("layers");
+    expect(all.last()?.text).toBe("\"y.3dm\" içe aktarıldı (mm)");
+  });
+
+  it("reports curve layers chosen without the curves option, and keeps the pending import", async () => {
+    const t = await inspected();
+    applyImport3dm(["Çizgi"], false, t.deps(null));
+    expect(t.features()).toEqual([]);
+    expect(t.last()).toMatchObject({ text: "Seçilen katmanlarda içe aktarılacak nesne yok", tone: "error" });
+    expect(t.draft()).not.toBeNull();
+  });
+});
