@@ -18,7 +18,7 @@ const row = (label: string, ext: string, suffix = ""): ExportFormat => Object.fr
 export const exportFormats: Readonly<Record<ExportFormatId, ExportFormat>> = Object.freeze({
   stl: row("STL", "stl"),
   step: row("STEP", "step"),
-  "3dm": row("3DM (Rhino)", "3dm"),
+  "3dm": row("3DM", "3dm"),
   iges: row("IGES", "igs"),
   igesSolid: row("IGES (katı)", "igs", "-kati"),
   dxf: row("DXF teknik çizim", "dxf", "-teknik"),

@@ -79,7 +79,7 @@ function DocumentNameField() {
 
 const exportEntries = [
   { title: "STL", line: "Döküm / 3D baskı için metal gövde", run: () => exportDesignFile("stl") },
-  { title: "STEP", line: "Rhino, Tavrix ve CAD için metal + taşlar", run: () => exportDesignFile("step") },
+  { title: "STEP", line: "CAD programları için metal + taşlar", run: () => exportDesignFile("step") },
   { title: "PNG görsel", line: "Müşteriye sunum için ekran görüntüsü", run: () => void savePresentationImage() },
 ];
 

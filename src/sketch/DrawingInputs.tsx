@@ -152,7 +152,7 @@ export function useDrawingInputs({ core, background, onBackgroundChange, view, s
         title="Arka plana fotoğraf / el çizimi koyun, iki noktayla gerçek ölçüye getirip üzerinden çizin">
         {background ? "Görsel Ayarları" : "Arka Plan Görseli"}
       </button>
-      <button type="button" onClick={() => void importDrawing()} title="DXF (AutoCAD, Rhino) veya SVG (Illustrator, Inkscape) çizimini eskize ekleyin">
+      <button type="button" onClick={() => void importDrawing()} title="DXF veya SVG çizimini eskize ekleyin">
         DXF / SVG Aktar
       </button>
     </>

@@ -318,7 +318,7 @@ export function fixedCommandRows(ctx: CommandContext): Row[] {
     ["out:assembly", "Montaj videosu (WebM)", "Sunum", () => s.recordAssemblyVideo(), { icon: "assembly" }],
     ["out:stl", "STL dışa aktar", "Üretim", () => s.exportDesignFile("stl")],
     ["out:step", "STEP dışa aktar", "Üretim", () => s.exportDesignFile("step")],
-    ["out:3dm", "3DM (Rhino) dışa aktar", "Üretim", () => s.exportDesignFile("3dm")],
+    ["out:3dm", "3DM dışa aktar", "Üretim", () => s.exportDesignFile("3dm")],
     ["out:drawing", "Çizim sayfası (ölçekli, yazdır / PDF)", "Sunum", open("drawing")],
     ["tool:annotate", "Kalıcı ölçü ekle", "Görünüm", () => {
       v().setAnnotate(true);

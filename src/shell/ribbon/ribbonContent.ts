@@ -267,10 +267,10 @@ function presentTab(st: RibbonState, ctx: CommandContext): GroupSpec[] {
       items: [
         out("stl", "STL", tip("STL", "Döküm ve 3D baskı için metal gövde."), "stl"),
         out("step", "STEP", tip("STEP", "Metal gövdeyi ve taşları birlikte taşır; diğer CAD programlarında açmak için."), "step"),
-        out("rhino", "3DM", tip("3DM (Rhino)", "Rhino ve Rhino tabanlı takı CAD programları için, milimetre: her gövde kırpılmış yüzleriyle kesin NURBS kapalı çoklu yüzey, taşlar ayrı katmanda."), "3dm"),
+        out("rhino", "3DM", tip("3DM", "NURBS tabanlı CAD programları için, milimetre: her gövde kırpılmış yüzleriyle kesin NURBS kapalı çoklu yüzey, taşlar ayrı katmanda."), "3dm"),
         out("obj", "OBJ", tip("OBJ", "Render ve sunum programları için ağ: metal katmanlar, taşlar ve açık yüzeyler ayrı adlı nesneler; milimetre, normallerle."), "obj"),
         out("iges", "IGES", tip("IGES", 'Eski ve farklı CAD programları için kırpılmış NURBS yüzeyler (birim mm); metal katman 1, taşlar katman 2. Katı gövde (MSBO) için komut paleti: "IGES katı".'), "iges"),
-        out("dxf", "DXF", tip("DXF teknik çizim", "Ön, üst, sağ görünüşler (gizli çizgiler kesikli), taralı A-A kesiti ve 3:1 detay; genel ölçüler (AutoCAD R12)."), "dxf"),
+        out("dxf", "DXF", tip("DXF teknik çizim", "Ön, üst, sağ görünüşler (gizli çizgiler kesikli), taralı A-A kesiti ve 3:1 detay; genel ölçüler (DXF R12)."), "dxf"),
         out("support", "Baskı", tip("Reçine baskı (destekli)", "Aşağı bakan yüzeylere destek sütunları ve sal ile baskıya hazır STL. Ayarlar: Döküm ve Üretim."), "print"),
         out("print3mf", "3MF", tip("3MF baskı paketi", "Dilimleyiciler için birimli, parça adlı ve renkli paket: model ve destekler ayrı nesne; otomatik yön ve içi boşaltma ayarlarıyla."), "3mf"),
         tile("printerSend", "Yazıcıya Gönder", tip("Yazıcı yazılımına gönder", "Destekli STL ya da 3MF hazırlanır ve kurulu PreForm, CHITUBOX, Asiga Composer, Lychee ya da seçtiğiniz programda açılır (masaüstü)."), open("printer"), { disabled: none }),
@@ -289,7 +289,7 @@ function presentTab(st: RibbonState, ctx: CommandContext): GroupSpec[] {
         tile("blocks", "Bloklar", tip("Blok yöneticisi", "Seçimden bağlı blok oluşturun; örnekleri yerleştirin, tanımı düzenleyince hepsi güncellenir; patlat ya da başka blokla değiştir."), open("blocks")),
         tile("library", "Parça Kütüphanesi", tip("Parça kütüphanesi", "Tırnak, kafa, galeri gibi parçaları bağlı eskiz ve taşlarıyla kaydedin; başka tasarımlara tek tıkla ekleyin."), open("library")),
         tile("stoneList", "Taş Listesi", tip("Taş listesi", "Cins, kesim ve ölçüye göre adet/karat/tutar; Excel (CSV)."), open("stones"), { disabled: none }),
-        tile("import3d", "3B İçe Aktar", tip("3B model içe aktar", "Rhino 3DM, STEP, IGES, STL veya OBJ modelini tasarıma ekleyin; 3DM'de katman seçilir. Taşıyıp döndürebilir, birleştirip kesebilirsiniz."), () => s.importModelFile()),
+        tile("import3d", "3B İçe Aktar", tip("3B model içe aktar", "3DM, STEP, IGES, STL veya OBJ modelini tasarıma ekleyin; 3DM'de katman seçilir. Taşıyıp döndürebilir, birleştirip kesebilirsiniz."), () => s.importModelFile()),
       ],
     },
   ];
