@@ -20,7 +20,7 @@ import { distanceToShape, faceAtPoint } from "../workerHelpers";
 import { deformMeshBased, type PointMap } from "./meshDeform";
 import { reshapeSolidExact } from "./reshapeSolid";
 import { sewFacesToSolids } from "../exchange/nurbs/sewing";
-import { sewClosedSolid, shapeTriangles, pointOf } from "./surfaceKit";
+import { distinctEdges, sewClosedSolid, shapeTriangles, pointOf } from "./surfaceKit";
 import { faceNormal, polylineWire, prismAlong, splitShapeByTools } from "./surfaceQueries";
 
 export const FACE_MOVE_TEXTS = {
@@ -210,14 +210,6 @@ export function lineDirection(f: FaceEditRecord, normal: Vec3): Vec3 {
 
 const EDGE_TOLERANCES = [0.2, 0.6, 1.5, 4];
 
-function distinctEdges(shape: AnyShape): Edge[] {
-  const out: Edge[] = [];
-  for (const e of shape.edges) {
-    if (out.some((o) => o.isSame(e))) e.delete();
-    else out.push(e);
-  }
-  return out;
-}
 
 /** The first edge within the first of the growing tolerances that finds any; null when none does. */
 export function edgeNearPoint(body: AnyShape, point: Vec3, arena: ShapeArena): Edge | null {

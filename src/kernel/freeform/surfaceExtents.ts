@@ -1,17 +1,17 @@
 // Where a surface ends: removing trims, extending beyond the parameter edges (continuing the
 // surface or running on along its border tangents), and trimmed faces built from point loops.
-import { Face, getOC, makeBSplineApproximation, type AnyShape, type Edge, type Wire } from "replicad";
+import { Face, getOC, makeBSplineApproximation, type AnyShape, type Edge } from "replicad";
 import type { Vec3 } from "../../model/vec";
 import { chainSegments, resampleCurve } from "../../tools/geometry/polylineCurveOps";
 import { edgesToChains, nearestPolyline } from "../curvePaths";
-import { castOwned, withHandles } from "../occtHandles";
+import { withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { polygonWire, wireOfEdges } from "../wireKit";
 import { rebuildFaceLoops, transferTrims, type FaceLoop } from "./controlPoints";
 import { planarFaceOf } from "./planarSurfaces";
 import { areaText, largestSourceFace, numberOr, oneOrSewn, pointOr, textOr, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
 import { shapeFaces, surfaceFromPointGrid, type PointGrid } from "./surfaceKit";
-import { closestPointOnShape, facePoint, isoLineLength, isUntrimmedPatch, nearestWireIndex, projectToSurfaceUv, sampleSquareGrid } from "./surfaceQueries";
+import { closestPointOnShape, facePoint, isoLineLength, faceWiresOuterFirst, isUntrimmedPatch, nearestWireIndex, projectToSurfaceUv, sampleSquareGrid } from "./surfaceQueries";
 
 export const SURFACE_EXTENT_TEXTS = {
   noFaces: "Kaynak yüzeyi seçin.",
@@ -113,14 +113,7 @@ export function extendSurface(face: Face, edge: EdgeKey, d: number, arena: Shape
 
 /** Each wire of the face as a closed point loop, outer wire first. */
 export function faceWireLoops(face: Face, most: number, least: number): Vec3[][] {
-  const oc = getOC();
-  const outer = castOwned(oc.BRepTools.OuterWire(face.wrapped)) as Wire;
-  const others = face.wires.filter((w) => {
-    const same = w.isSame(outer);
-    if (same) w.delete();
-    return !same;
-  });
-  return [outer, ...others].map((wire) => {
+  return faceWiresOuterFirst(face).map((wire) => {
     const runs = wire.edges.map((edge: Edge) => {
       try {
         const n = Math.max(4, Math.min(80, Math.ceil(edge.length / 0.25)));

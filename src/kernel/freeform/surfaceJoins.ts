@@ -9,7 +9,7 @@ import type { ShapeArena } from "../ShapeArena";
 import { fixedText } from "../statusText";
 import { splitEdgeInFaces } from "./controlPoints";
 import { faceCount, joinedSource, numberOr, oneOrSewn, pointList, volumeText, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
-import { pointOf, sewShapes, shapeFaces } from "./surfaceKit";
+import { distinctEdges, pointOf, sewShapes, shapeFaces } from "./surfaceKit";
 import { nearestEdge } from "./surfaceQueries";
 
 export const SURFACE_JOIN_TEXTS = {
@@ -27,15 +27,6 @@ export const SURFACE_JOIN_TEXTS = {
 
 const dist = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 
-/** The distinct edges of a shape, in exploration order; the caller owns them. */
-function distinctEdges(shape: AnyShape): Edge[] {
-  const out: Edge[] = [];
-  for (const e of shape.edges) {
-    if (out.some((o) => o.isSame(e))) e.delete();
-    else out.push(e);
-  }
-  return out;
-}
 
 const samplesOf = (edge: Edge, fractions: readonly number[]) => fractions.map((t) => pointOf(edge.pointAt(t)));
 const steps = (count: number) => Array.from({ length: count }, (_, k) => k / (count - 1));

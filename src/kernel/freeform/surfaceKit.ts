@@ -349,3 +349,13 @@ export function placeOnRingOuter(shape: AnyShape, ring: Pick<RingInfo, "outerRad
     out.delete();
   }
 }
+
+/** The distinct edges of a shape, in exploration order; the caller owns them. */
+export function distinctEdges(shape: AnyShape): Edge[] {
+  const out: Edge[] = [];
+  for (const e of shape.edges) {
+    if (out.some((o) => o.isSame(e))) e.delete();
+    else out.push(e);
+  }
+  return out;
+}

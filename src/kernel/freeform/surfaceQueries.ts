@@ -150,8 +150,8 @@ export function nearestEdge(shape: AnyShape, point: P3): Edge | null {
   return best;
 }
 
-/** Index of the wire nearest the point: the outer wire is 0, the others follow in order. */
-export function nearestWireIndex(face: Face, point: P3): number {
+/** The wires of a face, the outer one first; the caller owns them. */
+export function faceWiresOuterFirst(face: Face): Wire[] {
   const oc = getOC();
   const outer = castOwned(oc.BRepTools.OuterWire(face.wrapped)) as Wire;
   const others = face.wires.filter((w) => {
@@ -159,9 +159,14 @@ export function nearestWireIndex(face: Face, point: P3): number {
     if (same) w.delete();
     return !same;
   });
+  return [outer, ...others];
+}
+
+/** Index of the wire nearest the point: the outer wire is 0, the others follow in order. */
+export function nearestWireIndex(face: Face, point: P3): number {
   let index = 0;
   let bestD = Infinity;
-  [outer, ...others].forEach((wire, i) => {
+  faceWiresOuterFirst(face).forEach((wire, i) => {
     for (const edge of wire.edges) {
       const d = Math.min(...edgeSamples(edge, 17).map((p) => dist(p, point)));
       if (d < bestD) {
