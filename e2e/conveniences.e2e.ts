@@ -171,6 +171,11 @@ describe("feature clipboard", () => {
     expect(JSON.parse(text)).toMatchObject({ format: "tavrix3d/features", version: 1 });
 
     const b = await openWorkbench(session);
+    // the pages share one profile: b may have restored a's autosaved design
+    await b.evaluate(() => {
+      const s = (window as unknown as Probe).__tavrix.design.getState();
+      s.setDoc({ ...s.doc, features: [] }, { record: false });
+    });
     await b.locator("body").focus();
     await b.keyboard.press("Control+v");
     await noticeShown(b, "2 özellik yapıştırıldı");
