@@ -1,13 +1,14 @@
 import { defineConfig } from "vitest/config";
-import { BaseSequencer, type TestSpecification } from "vitest/node";
+import { BaseSequencer } from "vitest/node";
 
 // The path-traced files run for many minutes without a GPU: they start first, beside the rest,
 // rather than after them.
 const pathTraced = /\/e2e\/(renderStudio\w*|raytracedPane)\.e2e\.ts$/;
+type TestFiles = Parameters<BaseSequencer["sort"]>[0];
 class PathTracedFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: TestFiles): Promise<TestFiles> {
     const sorted = await super.sort(files);
-    const first = (f: TestSpecification) => pathTraced.test(f.moduleId);
+    const first = (f: TestFiles[number]) => pathTraced.test(f.moduleId);
     return [...sorted.filter(first), ...sorted.filter((f) => !first(f))];
   }
 }
