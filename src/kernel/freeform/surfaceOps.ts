@@ -10,6 +10,7 @@ import { cap, createSolid, join, mergeEdges, rebuildEdges, splitEdge, unjoinEdge
 import { offset, thicken, variableOffset } from "./surfaceOffsets";
 import { pendingFreeformText, SURFACE_OP_TEXTS, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
 import { extrudeCurve, extrudeSurfaceAlongCurve, extrudeSurfaceSolid, extrudeSurfaceToPoint, revolveCurve } from "./surfaceSweeps";
+import { flipSurface, insertKnot, raiseDegree, rebuildSurface, removeKnot, shrinkSurface, uniformKnots } from "./surfaceRebuilds";
 import { splitBySurface, splitIso, trimIso, trimOrSplit } from "./surfaceTrims";
 
 type Branch = (input: SurfaceOpInput) => SurfaceOpResult;
@@ -42,6 +43,13 @@ const branches: Readonly<Record<string, Branch>> = {
   extrudeSrfPoint: extrudeSurfaceToPoint,
   extrudeSrfCurve: extrudeSurfaceAlongCurve,
   planar: planarSurface,
+  rebuildSrf: rebuildSurface,
+  removeKnotSrf: removeKnot,
+  uniformSrf: uniformKnots,
+  insertKnotSrf: insertKnot,
+  degreeSrf: raiseDegree,
+  shrinkSrf: shrinkSurface,
+  flip: flipSurface,
   meshFromPoints: meshInDocument,
   meshPatch: meshInDocument,
 };
@@ -52,18 +60,11 @@ const pendingOps: ReadonlySet<string> = new Set([
   "chamferSrf",
   "filletSrfRail",
   "filletSrfCrv",
-  "rebuildSrf",
-  "removeKnotSrf",
-  "uniformSrf",
-  "insertKnotSrf",
-  "degreeSrf",
-  "flip",
   "mergeSrf",
   "smoothSrf",
   "matchSrf",
   "blendSrf",
   "unroll",
-  "shrinkSrf",
   "symmetrySrf",
   "smash",
   "squish",
