@@ -10,6 +10,7 @@ import { cap, createSolid, join, mergeEdges, rebuildEdges, splitEdge, unjoinEdge
 import { offset, thicken, variableOffset } from "./surfaceOffsets";
 import { pendingFreeformText, SURFACE_OP_TEXTS, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
 import { extrudeCurve, extrudeSurfaceAlongCurve, extrudeSurfaceSolid, extrudeSurfaceToPoint, revolveCurve } from "./surfaceSweeps";
+import { blendSurfaces, matchSurface, mergeSurfaces, moveSeam, smoothSurface, symmetrySurface } from "./surfaceBlends";
 import { flipSurface, insertKnot, raiseDegree, rebuildSurface, removeKnot, shrinkSurface, uniformKnots } from "./surfaceRebuilds";
 import { splitBySurface, splitIso, trimIso, trimOrSplit } from "./surfaceTrims";
 
@@ -50,6 +51,12 @@ const branches: Readonly<Record<string, Branch>> = {
   degreeSrf: raiseDegree,
   shrinkSrf: shrinkSurface,
   flip: flipSurface,
+  mergeSrf: mergeSurfaces,
+  smoothSrf: smoothSurface,
+  matchSrf: matchSurface,
+  blendSrf: blendSurfaces,
+  symmetrySrf: symmetrySurface,
+  srfSeam: moveSeam,
   meshFromPoints: meshInDocument,
   meshPatch: meshInDocument,
 };
@@ -60,15 +67,9 @@ const pendingOps: ReadonlySet<string> = new Set([
   "chamferSrf",
   "filletSrfRail",
   "filletSrfCrv",
-  "mergeSrf",
-  "smoothSrf",
-  "matchSrf",
-  "blendSrf",
   "unroll",
-  "symmetrySrf",
   "smash",
   "squish",
-  "srfSeam",
   "uvCurve",
 ]);
 
