@@ -11,6 +11,7 @@ import { offset, thicken, variableOffset } from "./surfaceOffsets";
 import { pendingFreeformText, SURFACE_OP_TEXTS, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
 import { extrudeCurve, extrudeSurfaceAlongCurve, extrudeSurfaceSolid, extrudeSurfaceToPoint, revolveCurve } from "./surfaceSweeps";
 import { blendSurfaces, matchSurface, mergeSurfaces, moveSeam, smoothSurface, symmetrySurface } from "./surfaceBlends";
+import { smash, squish, unroll, uvCurve } from "./surfaceFlattening";
 import { flipSurface, insertKnot, raiseDegree, rebuildSurface, removeKnot, shrinkSurface, uniformKnots } from "./surfaceRebuilds";
 import { splitBySurface, splitIso, trimIso, trimOrSplit } from "./surfaceTrims";
 
@@ -57,6 +58,10 @@ const branches: Readonly<Record<string, Branch>> = {
   blendSrf: blendSurfaces,
   symmetrySrf: symmetrySurface,
   srfSeam: moveSeam,
+  unroll,
+  smash,
+  squish,
+  uvCurve,
   meshFromPoints: meshInDocument,
   meshPatch: meshInDocument,
 };
@@ -67,10 +72,6 @@ const pendingOps: ReadonlySet<string> = new Set([
   "chamferSrf",
   "filletSrfRail",
   "filletSrfCrv",
-  "unroll",
-  "smash",
-  "squish",
-  "uvCurve",
 ]);
 
 /** Runs the feature's operation on its sources; errors carry Turkish messages. */
