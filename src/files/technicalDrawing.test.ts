@@ -6,7 +6,7 @@ import { defaultRates } from "../model/rates";
 import { emptyResult } from "../testing/FakeWorker";
 import type { CapturedView } from "../viewport/viewportApi";
 import { gatherTechnicalDrawing, type DrawingOptions } from "./drawingOutput";
-import { autoDrawingScale, buildTechnicalDrawing, drawingCell, scaleLabel, type DrawingView, type Paper } from "./technicalDrawing";
+import { autoDrawingScale, buildTechnicalDrawing, drawingCell, scaleLabel, type Paper } from "./technicalDrawing";
 
 const boxOf = (mm: number) => ({ box: { x: 0, y: 0, w: 1, h: 1, mmW: mm, mmH: mm } });
 
@@ -104,7 +104,7 @@ describe("the technical drawing page", () => {
   });
 
   it("uses a chosen scale as it comes, and leaves a view without a box empty", () => {
-    const noTop: DrawingView[] = views.filter((v) => v.view !== "top");
+    const noTop = views.filter((v) => v.view !== "top");
     const record = gatherTechnicalDrawing(
       { doc: { ...newDocument(""), features: [] }, result: emptyResult({ bbox: { min: [0, 0, 0], max: [1, 1, 1] } }), rates: defaultRates, views: noTop },
       { ...options, scale: 10, paper: "A3" },
