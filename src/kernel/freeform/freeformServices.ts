@@ -94,6 +94,7 @@ export { regionToDrawing } from "../sketchProfiles";
 export { sketchRegionPolygons } from "../../tools/geometry/sketchRegions";
 export { distanceToShape, faceAtPoint } from "../workerHelpers";
 export { runSurfaceOp } from "./surfaceOps";
+export { unrollSurfaceGrid } from "./surfaceFlattening";
 export { buildMeshPatch } from "./planarSurfaces";
 
 type Pending = (...args: unknown[]) => never;
@@ -116,4 +117,3 @@ export const buildRailSweep = notYet("buildRailSweep");
 export const buildSweep = notYet("buildSweep");
 export const fillingSurface = notYet("fillingSurface");
 export const loftNurbsSections = notYet("loftNurbsSections");
-export const unrollSurfaceGrid = notYet("unrollSurfaceGrid");
