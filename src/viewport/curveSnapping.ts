@@ -279,21 +279,26 @@ export function closestPointOnLineToRay(origin: Readonly<Vec3>, dir: Readonly<Ve
   return addVec(origin, scaleVec(a, (k * dotVec(s, c) - dotVec(a, c)) / den));
 }
 
-/** Möller–Trumbore, both faces: the distance along the ray in units of its direction, or null. */
-export function rayTriangleHit(origin: Readonly<Vec3>, dir: Readonly<Vec3>, a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>): number | null {
+/** Möller–Trumbore, both faces: the line parameter of the hit inside the triangle, or null (|det| < minDet). */
+export function triangleHitParam(origin: Readonly<Vec3>, dir: Readonly<Vec3>, a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>, minDet: number): number | null {
   const e1 = subVec(b, a);
   const e2 = subVec(c, a);
   const p = crossVec(dir, e2);
   const det = dotVec(e1, p);
-  if (Math.abs(det) < 1e-12) return null;
+  if (Math.abs(det) < minDet) return null;
   const s = subVec(origin, a);
   const u = dotVec(s, p) / det;
   if (u < 0 || u > 1) return null;
   const q = crossVec(s, e1);
   const v = dotVec(dir, q) / det;
   if (v < 0 || u + v > 1) return null;
-  const t = dotVec(e2, q) / det;
-  return t > 1e-9 ? t : null;
+  return dotVec(e2, q) / det;
+}
+
+/** The distance along the ray in units of its direction, or null. */
+export function rayTriangleHit(origin: Readonly<Vec3>, dir: Readonly<Vec3>, a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>): number | null {
+  const t = triangleHitParam(origin, dir, a, b, c, 1e-12);
+  return t !== null && t > 1e-9 ? t : null;
 }
 
 export function projectOntoConstraint(constraint: CurveConstraint | null | undefined, point: Readonly<Vec3>, ray?: Ray): Vec3 {

@@ -7,7 +7,7 @@ import type { Vec3 } from "../../model/vec";
 import { NumberField } from "../../shell/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore, subObjectKind } from "../../shell/ViewStore";
-import { cplaneFrom3Points } from "../../tools/geometry/cplaneFrom3Points";
+import { cplaneFrom3Points } from "../../tools/constructionPlanes";
 import { Vec3Field } from "../editors/Vec3Field";
 import {
   buttonRecord, curvatureGraphFeatures, edgeButtonFeature, edgePointSelection, faceButtonFeature, initialCardValues,
