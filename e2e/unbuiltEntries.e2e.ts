@@ -49,7 +49,7 @@ const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]
 
 const entries: [string, string, (page: Page) => Promise<void>][] = [
   ["the tile Bloklar", "Blok yöneticisi", async (p) => (await tab(p, "Sunum"), await tile(p, "Bloklar"))],
-  ["the tile Düzlem", "Çalışma düzlemi", async (p) => (await tab(p, "Görünüm"), await tile(p, "Düzlem"))],
+  ["the tile Dönüştür", "Dönüştür", async (p) => (await tab(p, "Görünüm"), await tile(p, "Dönüştür"))],
   ["the key T", "Dönüştür", (p) => p.keyboard.press("t")],
   ["the key F2", "Dönüştür", (p) => p.keyboard.press("F2")],
   ["the palette command", "Blok yöneticisi", async (p) => {

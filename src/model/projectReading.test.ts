@@ -85,6 +85,7 @@ describe("top-level fields the worker reads", () => {
       meshQuality: { tolerance: "fine", angle: 0.1 },
       tags: ["a", 3, null],
       namedViews: [null, { name: "Ön" }],
+      namedCplanes: [{ name: "Taç", origin: [0, 0, 1], x: [1, 0, 0], normal: [0, 0, 1] }, { name: "Eksik", origin: [0, 0] }, { name: 3, origin: [0, 0, 0], x: [1, 0, 0], normal: [0, 0, 1] }],
       production: "yok",
       futureField: { kept: true },
     })).design;
@@ -97,6 +98,7 @@ describe("top-level fields the worker reads", () => {
     expect(d.meshQuality).toEqual({ angle: 0.1 });
     expect(d.tags).toEqual(["a"]);
     expect(d.namedViews).toEqual([{ name: "Ön" }]);
+    expect(d.namedCplanes).toEqual([{ name: "Taç", origin: [0, 0, 1], x: [1, 0, 0], normal: [0, 0, 1] }]);
     expect(d.futureField).toEqual({ kept: true });
   });
 

@@ -118,6 +118,14 @@ function readFonts(list: unknown): unknown[] | undefined {
 
 const recordsOnly = (list: unknown): unknown[] | undefined => (Array.isArray(list) ? list.filter(isRecord) : undefined);
 
+const isVec3 = (v: unknown) => Array.isArray(v) && v.length === 3 && v.every(isFiniteNumber);
+
+/** Saved work planes the dialog can apply: a text name and three finite vectors. */
+function readNamedCplanes(list: unknown): unknown[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((p) => isRecord(p) && typeof p.name === "string" && isVec3(p.origin) && isVec3(p.x) && isVec3(p.normal));
+}
+
 /**
  * Top-level fields that the worker or the panels read, brought to their shapes: a wrong value is
  * removed (the field then has its default), a list keeps its usable entries. Each returns
@@ -144,7 +152,7 @@ export const TOP_LEVEL_READERS: Readonly<Record<string, (v: unknown) => unknown>
   blocks: recordsOnly,
   layerStates: recordsOnly,
   namedViews: recordsOnly,
-  namedCplanes: recordsOnly,
+  namedCplanes: readNamedCplanes,
   namedPositions: recordsOnly,
   namedSelections: recordsOnly,
   snapshots: recordsOnly,

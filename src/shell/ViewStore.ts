@@ -296,6 +296,7 @@ export interface ViewActions extends PlainSetters {
   setGumballSnap(part: Partial<GumballSnap>): void;
   setGemGuides(part: Partial<GemGuides>): void;
   setClipOptions(part: Partial<Pick<ViewFields, "extraClips" | "clipPanes" | "sectionHatch">>): void;
+  setAutoAlignCplane(on: boolean): void;
   setAutoAlignOptions(part: Partial<Pick<ViewFields, "autoAlignSticky" | "autoAlignOrient">>): void;
   setCombOptions(part: Partial<Pick<ViewFields, "combScale" | "combDensity">>): void;
   setSectionAxis(axis: SectionAxis, flip?: boolean): void;
@@ -522,6 +523,7 @@ export function createViewStore(storage: KeyValueStorage | null = pageStorage())
     setGumballSnap: (part) => set({ gumballSnap: { ...get().gumballSnap, ...part } as GumballSnap }),
     setGemGuides: (part) => set({ gemGuides: { ...get().gemGuides, ...part } }),
     setClipOptions: (part) => set(part),
+    setAutoAlignCplane: (on) => set({ autoAlignCplane: on }),
     setAutoAlignOptions: (part) => set(part),
     setCombOptions: (part) => set(part),
 

@@ -14,6 +14,7 @@ import { ViewCaptureDialog } from "./dialogs/ViewCaptureDialog";
 import { ViewPropertiesDialog } from "./dialogs/ViewPropertiesDialog";
 import { RenderStudio } from "../render/studio/RenderStudio";
 import { NamedViewsPanel } from "../tools/planes/NamedViewsPanel";
+import { WorkPlaneDialog } from "../tools/planes/WorkPlaneDialog";
 import { GraphEditor } from "../scripting/ui/GraphEditor";
 import { GraphPlayerDialog } from "../scripting/ui/GraphPlayerDialog";
 import { PluginsDialog } from "../scripting/ui/PluginsDialog";
@@ -64,7 +65,7 @@ export const dialogTable = {
   viewCapture: ViewCaptureDialog,
   graphPlayer: GraphPlayerDialog,
   blocks: null,
-  cplane: null,
+  cplane: WorkPlaneDialog,
   viewProps: ViewPropertiesDialog,
   namedViews: NamedViewsPanel,
   stones: StoneListDialog,

@@ -1,7 +1,8 @@
 // Named states of the work kept in the design: camera views, scene snapshots (camera, display
 // mode, layers and every feature's placement) and named positions of some features. Every change is
 // one undo step; restoring writes only what was stored and skips what no longer exists.
-import type { Design, NamedView, PlacementEntry, ViewSnapshot } from "../../model/design";
+import type { PlaneFrame } from "../geometry/curvePrimitives";
+import type { Design, NamedCplane, NamedView, PlacementEntry, ViewSnapshot } from "../../model/design";
 import { layersWithMain } from "../../model/design";
 import type { DesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
@@ -106,7 +107,15 @@ export function restoreNamedPosition(store: DesignStore, name: string): void {
   if (entry) restoreEntries(store, entry.entries);
 }
 
-export function removeNamed(store: DesignStore, field: "namedViews" | "snapshots" | "namedPositions", name: string): void {
+/** The active plane's frame saved under the trimmed name; the old plane of that name goes. */
+export function saveNamedCplane(store: DesignStore, name: string, frame: PlaneFrame): void {
+  const trimmed = name.trim();
+  if (!trimmed) return;
+  const entry: NamedCplane = { name: trimmed, origin: [...frame.origin], x: [...frame.x], normal: [...frame.normal] };
+  store.getState().patchDoc({ namedCplanes: savedUnderName(store.getState().doc.namedCplanes, entry) });
+}
+
+export function removeNamed(store: DesignStore, field: "namedViews" | "snapshots" | "namedPositions" | "namedCplanes", name: string): void {
   const list = (store.getState().doc[field] ?? []) as { name: string }[];
   store.getState().patchDoc({ [field]: list.filter((e) => e.name !== name) });
 }
