@@ -53,7 +53,8 @@ export interface RecordedRequest {
   parts?: RecordedPart[];
 }
 
-type Override = { status: number; raw?: string; body?: unknown; contentType?: string } | "stall";
+/** An answer, none ever (`stall`), or the connection cut without one (`drop`). */
+type Override = { status: number; raw?: string; body?: unknown; contentType?: string } | "stall" | "drop";
 
 const STUDIO = "/api/v1/studio";
 
@@ -321,6 +322,7 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
       if (o) {
         if (--o.times <= 0) overrides.splice(overrides.indexOf(o), 1);
         if (o.reply === "stall") return void stalled.add(res);
+        if (o.reply === "drop") return void req.socket.destroy();
         if (o.reply.raw !== undefined) {
           res.writeHead(o.reply.status, { "Content-Type": o.reply.contentType ?? "text/html" });
           return void res.end(o.reply.raw);

@@ -5,6 +5,10 @@ import { startCloudStandIn, type CloudStandIn } from "../../testing/cloudStandIn
 import { CloudApi } from "./cloudApi";
 import { cloudCall, CloudSession, hasCloudPermission, reloadCloudSession, SESSION_CLOSED_TEXT, SESSION_EXPIRED_TEXT, type CloudBinding } from "./CloudSession";
 import { openWebSecretStore } from "./webSecretStore";
+import { eventLogEntries } from "../../model/eventLog";
+import { getDesignStore } from "../../model/designStore";
+import { entryText, pythonZipEntries } from "../../testing/zipReaders";
+import { buildSupportBundle } from "../supportBundle";
 
 const storage = vi.hoisted(() => {
   const data = new Map<string, string>();
@@ -102,6 +106,24 @@ describe("signing in", () => {
 });
 
 describe("the session over time", () => {
+  it("the token reaches no event-log entry, notice or problem report, whatever fails", async () => {
+    await signIn();
+    const token = CloudSession.getState().session!.token;
+    standIn.override("GET", "/folders", { status: 500, raw: `<html>${token}</html>` });
+    await failure(CloudApi.folders());
+    await failure(CloudApi.lock(99, null));
+    standIn.expireTokens();
+    await failure(CloudApi.folders());
+    const zip = await buildSupportBundle({ doc: getDesignStore().getState().doc, note: "rapor" });
+    const texts = [
+      ...eventLogEntries().map((e) => JSON.stringify(e)),
+      ...getDesignStore().getState().toastLog.map((n) => n.text),
+      ...pythonZipEntries(zip).map(entryText),
+    ];
+    expect(texts.length).toBeGreaterThan(1);
+    expect(texts.filter((t) => t.includes(token))).toEqual([]);
+  });
+
   it("signing out drops session and links, shows the notice and tells the server", async () => {
     await signIn();
     const token = CloudSession.getState().session!.token;
