@@ -53,21 +53,38 @@ interface GridMesh {
   indices: ArrayLike<number>;
   box: Box;
   cell: number;
-  cells: Map<string, number[]>;
+  /** Cell index of the grid's first cell on each axis, and the cell counts. */
+  origin: [number, number, number];
+  size: [number, number, number];
+  cells: Map<number, number[]> | null;
 }
-
-const cellKey = (i: number, j: number, k: number) => `${i},${j},${k}`;
 
 function gridMesh(m: MeshOf, d: number): GridMesh {
   const box = boxOf(m.vertices);
   const extent = Math.max(d, box.max[0] - box.min[0], box.max[1] - box.min[1], box.max[2] - box.min[2]);
   const cell = Math.max(extent / 24, d);
-  const cells = new Map<string, number[]>();
-  const v = m.vertices;
-  const ix = m.indices;
+  const origin = box.min.map((x) => Math.floor((x - d) / cell)) as [number, number, number];
+  const size = box.max.map((x, k) => Math.floor((x + d) / cell) - origin[k] + 1) as [number, number, number];
+  return { id: m.featureId, vertices: m.vertices, indices: m.indices, box, cell, origin, size, cells: null };
+}
+
+function cellIndex(g: GridMesh, i: number, j: number, k: number): number {
+  const [a, b, c] = [i - g.origin[0], j - g.origin[1], k - g.origin[2]];
+  if (a < 0 || b < 0 || c < 0 || a >= g.size[0] || b >= g.size[1] || c >= g.size[2]) return -1;
+  return (a * g.size[1] + b) * g.size[2] + c;
+}
+
+// Filled on first use: most meshes are never reached by another one.
+function cellsOf(g: GridMesh, d: number): Map<number, number[]> {
+  if (g.cells) return g.cells;
+  const cells = new Map<number, number[]>();
+  const v = g.vertices;
+  const ix = g.indices;
+  const lo = [0, 0, 0];
+  const hi = [0, 0, 0];
   for (let t = 0; t + 2 < ix.length; t += 3) {
-    const lo = [Infinity, Infinity, Infinity];
-    const hi = [-Infinity, -Infinity, -Infinity];
+    lo.fill(Infinity);
+    hi.fill(-Infinity);
     for (let c = 0; c < 3; c++) {
       const o = ix[t + c] * 3;
       for (let k = 0; k < 3; k++) {
@@ -75,12 +92,12 @@ function gridMesh(m: MeshOf, d: number): GridMesh {
         hi[k] = Math.max(hi[k], v[o + k]);
       }
     }
-    const a = lo.map((x) => Math.floor((x - d) / cell));
-    const b = hi.map((x) => Math.floor((x + d) / cell));
+    const a = lo.map((x) => Math.floor((x - d) / g.cell));
+    const b = hi.map((x) => Math.floor((x + d) / g.cell));
     for (let i = a[0]; i <= b[0]; i++) {
       for (let j = a[1]; j <= b[1]; j++) {
         for (let k = a[2]; k <= b[2]; k++) {
-          const key = cellKey(i, j, k);
+          const key = cellIndex(g, i, j, k);
           const list = cells.get(key);
           if (list) list.push(t);
           else cells.set(key, [t]);
@@ -88,11 +105,9 @@ function gridMesh(m: MeshOf, d: number): GridMesh {
       }
     }
   }
-  return { id: m.featureId, vertices: v, indices: ix, box, cell, cells };
+  g.cells = cells;
+  return cells;
 }
-
-const inBox = (p: Readonly<Vec3>, box: Box, d: number) =>
-  p[0] >= box.min[0] - d && p[0] <= box.max[0] + d && p[1] >= box.min[1] - d && p[1] <= box.max[1] + d && p[2] >= box.min[2] - d && p[2] <= box.max[2] + d;
 
 const boxesMeet = (a: Box, b: Box, d: number) =>
   [0, 1, 2].every((k) => a.min[k] - d <= b.max[k] + d && b.min[k] - d <= a.max[k] + d);
@@ -101,11 +116,18 @@ const point = (v: ArrayLike<number>, i: number): Vec3 => [v[i * 3], v[i * 3 + 1]
 
 /** Whether a vertex of `a` lies within d of a triangle of `b`. */
 function reaches(a: GridMesh, b: GridMesh, d: number): boolean {
-  for (let i = 0; i * 3 + 2 < a.vertices.length; i++) {
-    const p = point(a.vertices, i);
-    if (!inBox(p, b.box, d)) continue;
-    const tris = b.cells.get(cellKey(Math.floor(p[0] / b.cell), Math.floor(p[1] / b.cell), Math.floor(p[2] / b.cell)));
+  const { min, max } = b.box;
+  const v = a.vertices;
+  let cells: Map<number, number[]> | null = null;
+  for (let i = 0; i * 3 + 2 < v.length; i++) {
+    const x = v[i * 3];
+    const y = v[i * 3 + 1];
+    const z = v[i * 3 + 2];
+    if (x < min[0] - d || x > max[0] + d || y < min[1] - d || y > max[1] + d || z < min[2] - d || z > max[2] + d) continue;
+    cells ??= cellsOf(b, d);
+    const tris = cells.get(cellIndex(b, Math.floor(x / b.cell), Math.floor(y / b.cell), Math.floor(z / b.cell)));
     if (!tris) continue;
+    const p: Vec3 = [x, y, z];
     for (const t of tris) {
       const q = closestPointOnTriangle(p, point(b.vertices, b.indices[t]), point(b.vertices, b.indices[t + 1]), point(b.vertices, b.indices[t + 2]));
       if (vecLength(subVec(p, q)) <= d) return true;
