@@ -740,8 +740,7 @@ export const bodyCurveOps: Readonly<Record<string, CurveOp>> = {
     withArena((arena) => {
       const face = surfaceFace(f, inputs, arena);
       const source = resampleBySpacing(sourceCurve(ids(f)[0], inputs), 0.2);
-      const points = unrollSurfaceGrid(face, 24, source.points) as Vec3[];
-      return { points, closed: source.closed };
+      return { points: unrollSurfaceGrid(face, 24, source.points).carried, closed: source.closed };
     }),
   make2d: make2dOp,
   silhouette: (f, inputs, extras) => {

@@ -351,6 +351,17 @@ describe("curves read from solids", () => {
     pointsOf(c).forEach((p) => expect(p[2]).toBeCloseTo(z, 6));
   });
 
+  it("unrolls a curve drawn on a slab's face into the flat layout at its true length", () => {
+    const slab = box("slab", [12, 6, 2], [0, 0, 0]);
+    const onTop = curve("line", [[-4, 0, 1], [4, 0, 1]]);
+    const out = run(slab, onTop, op({ op: "unrollCurve", sourceIds: ["line"], surfaceId: "slab" }));
+    expect(out.status.op.ok).toBe(true);
+    const c = resultCurve(out)!;
+    expect(c.closed).toBe(false);
+    expect(lengthOf(c)).toBeCloseTo(8, 3);
+    pointsOf(c).forEach((p) => expect(p[2]).toBe(0));
+  });
+
   it.each([
     { crossing: [[3, 0], [0, 3], [-3, 0]], closed: true, points: 36 },
     { crossing: [[3, 0], [-3, 0]], closed: false, points: 13 },

@@ -290,7 +290,10 @@ function runSurfaceOpCase(f: Feature, ctx: EvalContext, arena: ShapeArena): Feat
   // One point list per `pointIds` entry.
   const pointLists = ids("pointIds").map((id) => pointsOf(id) ?? []);
   const result = freeformBuild("surfaceOp", () => freeform.runSurfaceOp(f, sources, ctx, arena, target, pointLists));
-  if (result.curve) ctx.derivedCurves.set(f.id, { points: result.curve.points, closed: result.curve.closed });
+  if (result.curve) {
+    const { points, closed, pieces } = result.curve;
+    ctx.derivedCurves.set(f.id, { points, closed, ...(pieces !== undefined ? { pieces } : {}) });
+  }
   if (result.surface) registerOpenSurface(ctx, f.id, result.surface);
   if (result.solid) combineTools(ctx, f, [result.solid], arena, f.bodyOp === "cut" ? "cut" : f.bodyOp === "intersect" ? "intersect" : "union");
   const status: FeatureStatus = { ok: true, message: result.message };

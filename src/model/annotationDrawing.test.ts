@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { annotationLabel, annotationPolylines, type Annotation } from "./annotations";
+import { annotationLabel, annotationPolylines, projectAnnotation, type Annotation, type AnnotationView } from "./annotations";
 
 const ann = (kind: Annotation["kind"], points: number[][], extra: Partial<Annotation> = {}): Annotation => ({ id: "a", kind, points: points as never, ...extra });
 
@@ -31,5 +31,40 @@ describe("annotation labels and lines", () => {
     expect(annotationLabel(ann("note", [[1, 2, 3]]))).toEqual({ text: "Not", anchor: [1, 2, 3] });
     expect(annotationLabel(ann("angle", [[1, 0, 0], [0, 0, 0], [0, 1, 0]])).text).toBe("90,0°");
     expect(annotationPolylines(ann("note", [[1, 2, 3]]))).toEqual([]);
+  });
+});
+
+const top: AnnotationView = { center: [1, 1, 0], right: [1, 0, 0], up: [0, 1, 0] };
+const front: AnnotationView = { center: [0, 0, 0], right: [1, 0, 0], up: [0, 0, 1] };
+
+describe("annotations projected into a sheet view", () => {
+  it("a dimension in the view plane becomes a 2D dimension relative to the view centre", () => {
+    expect(projectAnnotation(ann("distance", [[0, 0, 0], [3, 4, 0]]), top)).toEqual({ type: "dim", a: [-1, -1], b: [2, 3], text: "5,00 mm" });
+  });
+
+  it.each<[string, Annotation, AnnotationView]>([
+    ["a distance along Z seen from the top", ann("distance", [[0, 0, 0], [0, 0, 5]]), top],
+    ["a distance leaning out of the view plane", ann("distance", [[0, 0, 0], [3, 0, 1]]), top],
+    ["a zero-length distance", ann("distance", [[1, 1, 1], [1, 1, 1]]), top],
+    ["a circle seen edge-on", ann("radius", [[1, 0, 0], [0, 1, 0], [-1, 0, 0]]), front],
+    ["a circle through collinear points", ann("radius", [[0, 0, 0], [1, 0, 0], [2, 0, 0]]), top],
+    ["an angle in a plane across the view", ann("angle", [[1, 0, 0], [0, 0, 0], [0, 1, 0]]), front],
+  ])("%s is left out", (_name, a, view) => {
+    expect(projectAnnotation(a, view)).toBeNull();
+  });
+
+  it("an axis dimension projects its measured ends; an unknown axis counts as aligned", () => {
+    expect(projectAnnotation(ann("distance", [[0, 0, 0], [3, 4, 5]], { axis: "x" }), top)).toMatchObject({ a: [-1, -1], b: [2, -1], text: "X 3,00 mm" });
+    const odd = ann("distance", [[0, 0, 0], [3, 4, 0]], { axis: "w" as never });
+    expect(annotationLabel(odd).text).toBe("5,00 mm");
+    expect(annotationPolylines(odd)).toEqual([[[0, 0, 0], [3, 4, 0]]]);
+  });
+
+  it("circles, angles, leaders, notes and measures facing the view", () => {
+    expect(projectAnnotation(ann("radius", [[2, 1, 0], [1, 2, 0], [0, 1, 0]]), top)).toMatchObject({ type: "arc", radius: 1, text: "R 1,00 · Ø 2,00" });
+    expect(projectAnnotation(ann("angle", [[1, 0, 0], [0, 0, 0], [0, 1, 0]]), top)).toEqual({ type: "angle", a: [0, -1], vertex: [-1, -1], c: [-1, 0], text: "90,0°" });
+    expect(projectAnnotation(ann("leader", [[1, 1, 0], [2, 2, 9]], { text: "Kaynak" }), top)).toEqual({ type: "leader", tip: [0, 0], at: [1, 1], text: "Kaynak" });
+    expect(projectAnnotation(ann("measure", [[1, 2, 3]], { text: "0,12 g" }), top)).toEqual({ type: "note", at: [0, 1], text: "0,12 g" });
+    expect(projectAnnotation(ann("note", [[1, 1, 0]]), top)).toEqual({ type: "note", at: [0, 0], text: "Not" });
   });
 });

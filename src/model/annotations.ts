@@ -71,12 +71,18 @@ export function circleThrough3Points(a: Readonly<Vec3>, b: Readonly<Vec3>, c: Re
 
 const AXIS_INDEX = { x: 0, y: 1, z: 2 } as const;
 
+// Stored axes are not checked on reading, so anything but x, y or z measures aligned.
+function measuredAxis(a: Pick<Annotation, "axis">): "x" | "y" | "z" | null {
+  return a.axis === "x" || a.axis === "y" || a.axis === "z" ? a.axis : null;
+}
+
 /** The two ends a dimension measures between: along one axis only when it has one. */
 export function distanceAnnotationEnds(a: Pick<Annotation, "points" | "axis">): [Vec3, Vec3] {
   const [p, q] = a.points;
-  if (!a.axis || a.axis === "aligned") return [p, q];
+  const axis = measuredAxis(a);
+  if (!axis) return [p, q];
   const end: Vec3 = [...p];
-  end[AXIS_INDEX[a.axis]] = q[AXIS_INDEX[a.axis]];
+  end[AXIS_INDEX[axis]] = q[AXIS_INDEX[axis]];
   return [p, end];
 }
 
@@ -85,7 +91,8 @@ export function annotationLabel(a: Annotation): { text: string; anchor: Vec3 } {
   switch (a.kind) {
     case "distance": {
       const [s, e] = distanceAnnotationEnds(a);
-      const prefix = a.axis && a.axis !== "aligned" ? `${a.axis.toUpperCase()} ` : "";
+      const axis = measuredAxis(a);
+      const prefix = axis ? `${axis.toUpperCase()} ` : "";
       return { text: prefix + formatLength(vecLength(subVec(e, s)), getLengthUnit(), 2), anchor: scaleVec(addVec(s, e), 0.5) };
     }
     case "angle": {
@@ -114,7 +121,7 @@ export function annotationPolylines(a: Annotation): Vec3[][] {
   switch (a.kind) {
     case "distance": {
       const [s, e] = distanceAnnotationEnds(a);
-      return a.axis && a.axis !== "aligned" ? [[s, e], [e, p1]] : [[s, e]];
+      return measuredAxis(a) ? [[s, e], [e, p1]] : [[s, e]];
     }
     case "angle":
       return [[p0, p1, p2]];
@@ -143,5 +150,57 @@ export function annotationPolylines(a: Annotation): Vec3[][] {
     }
     default:
       return [];
+  }
+}
+
+/** One annotation drawn in a 2D view, in the view's right and up coordinates (mm). */
+export type AnnotationDrawing =
+  | { type: "dim"; a: [number, number]; b: [number, number]; text: string }
+  | { type: "arc"; center: [number, number]; radius: number; text: string }
+  | { type: "angle"; a: [number, number]; vertex: [number, number]; c: [number, number]; text: string }
+  | { type: "leader"; tip: [number, number]; at: [number, number]; text: string }
+  | { type: "note"; at: [number, number]; text: string };
+
+export interface AnnotationView {
+  center: Vec3;
+  right: Vec3;
+  up: Vec3;
+}
+
+/**
+ * An annotation as seen in a sheet view, or null when the view shows it foreshortened: a dimension
+ * leaning out of the view plane, or a circle or angle not facing the viewer.
+ */
+export function projectAnnotation(a: Annotation, view: AnnotationView): AnnotationDrawing | null {
+  const n = crossVec(view.right, view.up);
+  const to2d = (p: Readonly<Vec3>): [number, number] => {
+    const d = subVec(p, view.center);
+    return [dotVec(d, view.right), dotVec(d, view.up)];
+  };
+  const { text } = annotationLabel(a);
+  const [p0, p1, p2] = a.points;
+  switch (a.kind) {
+    case "distance": {
+      const [s, e] = distanceAnnotationEnds(a);
+      const d = subVec(e, s);
+      const len = vecLength(d);
+      if (len < 1e-6 || Math.abs(dotVec(d, n)) > 0.14 * len) return null;
+      return { type: "dim", a: to2d(s), b: to2d(e), text };
+    }
+    case "radius": {
+      const c = circleThrough3Points(p0, p1, p2);
+      if (!c || Math.abs(dotVec(c.normal, n)) < 0.99) return null;
+      return { type: "arc", center: to2d(c.center), radius: c.radius, text };
+    }
+    case "angle": {
+      const normal = normalizeVec(crossVec(subVec(p0, p1), subVec(p2, p1)));
+      if (Math.abs(dotVec(normal, n)) < 0.99) return null;
+      return { type: "angle", a: to2d(p0), vertex: to2d(p1), c: to2d(p2), text };
+    }
+    case "leader":
+      return { type: "leader", tip: to2d(p0), at: to2d(p1), text };
+    case "note":
+    case "measure":
+      return { type: "note", at: to2d(p0), text };
   }
 }

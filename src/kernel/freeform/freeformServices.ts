@@ -91,6 +91,7 @@ export { regionToDrawing } from "../sketchProfiles";
 export { sketchRegionPolygons } from "../../tools/geometry/sketchRegions";
 export { distanceToShape, faceAtPoint } from "../workerHelpers";
 export { runSurfaceOp } from "./surfaceOps";
+export { unrollSurfaceGrid } from "./surfaceFlattening";
 export { buildMeshPatch } from "./planarSurfaces";
 
 type Pending = (...args: unknown[]) => never;
@@ -119,5 +120,4 @@ export const loftNurbsSections = notYet("loftNurbsSections");
 export const makeDeformer = notYet("makeDeformer");
 export const shrinkWrapBody = notYet("shrinkWrapBody");
 export const tangentEdgeChain = notYet("tangentEdgeChain");
-export const unrollSurfaceGrid = notYet("unrollSurfaceGrid");
 export const variableFillet = notYet("variableFillet");

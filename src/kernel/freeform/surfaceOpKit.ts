@@ -32,7 +32,8 @@ export interface SurfaceOpInput {
 export interface SurfaceOpResult {
   surface?: AnyShape;
   solid?: AnyShape;
-  curve?: { points: Vec3[]; closed: boolean };
+  /** `pieces`: how many curves the operation made, of which this is the one shown. */
+  curve?: { points: Vec3[]; closed: boolean; pieces?: number };
   markers?: Vec3[];
   message: string;
 }

@@ -10,6 +10,9 @@ import { cap, createSolid, join, mergeEdges, rebuildEdges, splitEdge, unjoinEdge
 import { offset, thicken, variableOffset } from "./surfaceOffsets";
 import { pendingFreeformText, SURFACE_OP_TEXTS, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
 import { extrudeCurve, extrudeSurfaceAlongCurve, extrudeSurfaceSolid, extrudeSurfaceToPoint, revolveCurve } from "./surfaceSweeps";
+import { blendSurfaces, matchSurface, mergeSurfaces, moveSeam, smoothSurface, symmetrySurface } from "./surfaceBlends";
+import { smash, squish, unroll, uvCurve } from "./surfaceFlattening";
+import { flipSurface, insertKnot, raiseDegree, rebuildSurface, removeKnot, shrinkSurface, uniformKnots } from "./surfaceRebuilds";
 import { splitBySurface, splitIso, trimIso, trimOrSplit } from "./surfaceTrims";
 
 type Branch = (input: SurfaceOpInput) => SurfaceOpResult;
@@ -42,6 +45,23 @@ const branches: Readonly<Record<string, Branch>> = {
   extrudeSrfPoint: extrudeSurfaceToPoint,
   extrudeSrfCurve: extrudeSurfaceAlongCurve,
   planar: planarSurface,
+  rebuildSrf: rebuildSurface,
+  removeKnotSrf: removeKnot,
+  uniformSrf: uniformKnots,
+  insertKnotSrf: insertKnot,
+  degreeSrf: raiseDegree,
+  shrinkSrf: shrinkSurface,
+  flip: flipSurface,
+  mergeSrf: mergeSurfaces,
+  smoothSrf: smoothSurface,
+  matchSrf: matchSurface,
+  blendSrf: blendSurfaces,
+  symmetrySrf: symmetrySurface,
+  srfSeam: moveSeam,
+  unroll,
+  smash,
+  squish,
+  uvCurve,
   meshFromPoints: meshInDocument,
   meshPatch: meshInDocument,
 };
@@ -52,23 +72,6 @@ const pendingOps: ReadonlySet<string> = new Set([
   "chamferSrf",
   "filletSrfRail",
   "filletSrfCrv",
-  "rebuildSrf",
-  "removeKnotSrf",
-  "uniformSrf",
-  "insertKnotSrf",
-  "degreeSrf",
-  "flip",
-  "mergeSrf",
-  "smoothSrf",
-  "matchSrf",
-  "blendSrf",
-  "unroll",
-  "shrinkSrf",
-  "symmetrySrf",
-  "smash",
-  "squish",
-  "srfSeam",
-  "uvCurve",
 ]);
 
 /** Runs the feature's operation on its sources; errors carry Turkish messages. */

@@ -2,6 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { Vec3 } from "../../model/vec";
 import {
   averagedKnots,
+  bilinearPatch,
+  interpolateStations,
+  normalEquationsProduct,
   baseControlGrid,
   cpSurfaceGrid,
   cpSurfaceGridSize,
@@ -89,5 +92,30 @@ describe("knots", () => {
     expect(curve.knots).toHaveLength(pts.length + 4);
     expect(evalNurbsCurve(curve, 0)).toEqual(pts[0]);
     evalNurbsCurve(curve, 1).forEach((v, i) => expect(v).toBeCloseTo(pts[6][i], 9));
+  });
+});
+
+describe("station and patch helpers", () => {
+  it.each([
+    { t: -1, v: 1 },
+    { t: 0.25, v: 2 },
+    { t: 0.75, v: 2.5 },
+    { t: 2, v: 2 },
+  ])("interpolates unsorted stations at $t", ({ t, v }) => {
+    expect(interpolateStations([{ t: 1, v: 2 }, { t: 0, v: 1 }, { t: 0.5, v: 3 }], t, 9)).toBeCloseTo(v, 12);
+  });
+
+  it("falls back without stations, and lays a bilinear patch from a to b and a to d", () => {
+    expect(interpolateStations([], 0.3, 7)).toBe(7);
+    const p = bilinearPatch([0, 0, 0], [1, 0, 0], [1, 1, 0], [0, 1, 0]);
+    expect(p.poles).toEqual([[[0, 0, 0, 1], [0, 1, 0, 1]], [[1, 0, 0, 1], [1, 1, 0, 1]]]);
+    expect(p.knotsU).toEqual([0, 0, 1, 1]);
+  });
+
+  it("multiplies by the normal matrix of a sparse one", () => {
+    const out = [5, 5];
+    normalEquationsProduct([{ idx: [0, 1], val: [1, 2] }, { idx: [1], val: [3] }], [1, 1], out);
+    // A = [[1, 2], [0, 3]]; Aᵀ A [1, 1] = [3, 15].
+    expect(out).toEqual([3, 15]);
   });
 });

@@ -6,7 +6,7 @@ import { addVec, crossVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 
 import { asVec3, isFiniteNumber } from "../../model/fieldValues";
 import { chordParameters } from "./curveEnds";
 import { leastSquaresFit } from "./curveFitting";
-import type { NurbsCurveData } from "./nurbs";
+import type { NurbsCurveData, NurbsSurfaceData, Pole } from "./nurbs";
 import { planePoint } from "./sketchPlanes";
 
 export type Grid = Vec3[][];
@@ -291,4 +291,36 @@ export function matchPolylineDirection(points: readonly Vec3[], other: readonly 
   const forward = resampleToPoints(other, points.length);
   const reversed = [...forward].reverse();
   return summedGap(points, reversed) < summedGap(points, forward) ? reversed : forward;
+}
+
+/** Linear through stations sorted by t, held flat beyond the first and the last; the fallback without any. */
+export function interpolateStations(stations: readonly { t: number; v: number }[], t: number, fallback: number): number {
+  if (stations.length === 0) return fallback;
+  const s = [...stations].sort((a, b) => a.t - b.t);
+  if (t <= s[0].t) return s[0].v;
+  for (let i = 1; i < s.length; i++) {
+    if (t <= s[i].t) {
+      const span = s[i].t - s[i - 1].t;
+      return span > 0 ? s[i - 1].v + ((s[i].v - s[i - 1].v) * (t - s[i - 1].t)) / span : s[i].v;
+    }
+  }
+  return s[s.length - 1].v;
+}
+
+export const reversedList = <T>(list: readonly T[]): T[] => [...list].reverse();
+
+/** A degree 1 × 1 record with u running from a to b and v from a to d. */
+export function bilinearPatch(a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>, d: Readonly<Vec3>): NurbsSurfaceData {
+  const pole = (p: Readonly<Vec3>): Pole => [p[0], p[1], p[2], 1];
+  return { degreeU: 1, degreeV: 1, knotsU: [0, 0, 1, 1], knotsV: [0, 0, 1, 1], poles: [[pole(a), pole(d)], [pole(b), pole(c)]] };
+}
+
+/** out = Aᵀ (A x) for a sparse matrix given by rows of column indices and values; out is cleared first. */
+export function normalEquationsProduct(rows: readonly { idx: readonly number[]; val: readonly number[] }[], x: ArrayLike<number>, out: { length: number; [i: number]: number }): void {
+  for (let i = 0; i < out.length; i++) out[i] = 0;
+  for (const row of rows) {
+    let ax = 0;
+    for (let k = 0; k < row.idx.length; k++) ax += row.val[k] * x[row.idx[k]];
+    for (let k = 0; k < row.idx.length; k++) out[row.idx[k]] += row.val[k] * ax;
+  }
 }
