@@ -21,6 +21,7 @@ export function pageTestHandle(kernel: KernelClient, design: DesignStore, view: 
     sketchEditorHarness: () => import("./sketchEditorHarness"),
     rendererHarness: () => import("./rendererHarness"),
     archiveHarness: () => import("./archiveHarness"),
+    blockHarness: () => import("./blockHarness"),
     showTechnicalSheet,
     // The company session and links, and a link set directly, filled in around the given fields.
     cloud: CloudSession,
