@@ -41,13 +41,21 @@ const picking = (page: Page, on: boolean) =>
 const THREE_PICKS = ["1 / 3 · Köken noktası", "2 / 3 · X ekseni yönündeki nokta", "3 / 3 · Düzlemdeki üçüncü nokta"];
 
 /** Clicks the points in answer to the three requests of "3 noktadan", each once it is asked. */
-async function clickThree(page: Page, points: V3[]): Promise<void> {
+async function clickThree(page: Page, points: V3[], exact = false): Promise<void> {
   for (const [i, p] of points.entries()) {
     await page.waitForFunction(
       (label) => ((window as unknown as Probe<DesignState, ViewState>).__tavrix.view.getState().pointPick as { label?: string } | null)?.label === label,
       THREE_PICKS[i],
     );
-    await clickAt(page, p);
+    if (!exact) await clickAt(page, p);
+    else {
+      await page.evaluate((p) => {
+        const v = (window as unknown as Probe).__tavrix.view.getState() as { pointPick: { resolve(p: V3, n: V3): void }; setPointPick(x: null): void };
+        const pick = v.pointPick;
+        pick.resolve(p, [0, 0, 1]);
+        if ((window as unknown as Probe).__tavrix.view.getState().pointPick === pick) v.setPointPick(null);
+      }, p);
+    }
   }
   await picking(page, false);
 }
@@ -99,6 +107,8 @@ describe("work plane dialog", () => {
   it("places planes on a box, reports three points on a line, and keeps the plane when a pick is cancelled", async () => {
     const page = await openWorkbench(session);
     await showFeatures(page, [BOX]);
+    // Clicks land where they are aimed, not on a corner or midpoint caught nearby.
+    await page.evaluate(() => (window as unknown as Probe).__tavrix.view.getState().setDrawAids({ disabled: true }));
     await openDialog(page);
 
     await press(page, "Nesneye");
@@ -116,9 +126,13 @@ describe("work plane dialog", () => {
     close(((await view(page)).cplane as { normal: V3 }).normal, [0, 0, 1]);
 
     const before = (await view(page)).cplane;
+    // Clicks are never exactly on one line, so the three answers are given as the viewport gives them.
     await press(page, "3 noktadan");
-    await clickThree(page, [[-2, 0, 1], [0, 0, 1], [2, 0, 1]]);
-    await page.getByText("Noktalar aynı doğru üzerinde; düzlem kurulamadı").first().waitFor();
+    await clickThree(page, [[-2, 0, 1], [0, 0, 1], [2, 0, 1]], true);
+    await page.waitForFunction(
+      (text) => (window as unknown as Probe<DesignState, ViewState>).__tavrix.design.getState().toastLog.some((n) => n.text === text),
+      "Noktalar aynı doğru üzerinde; düzlem kurulamadı",
+    );
     await dialog(page).waitFor();
     expect((await view(page)).cplane).toEqual(before);
 
