@@ -2,6 +2,7 @@
 // as a copy in a new tab or added beside the design as a size variant.
 import { useState } from "react";
 import { makeDocumentId, serializeProject, type Design } from "../model/design";
+import { carryDownloadRefusal } from "../model/downloadRefusals";
 import { getDesktopBridge } from "../desktop/hostBridge";
 import { ExportBlockedError } from "../model/ExportBlockedError";
 import { getDesignStore } from "../model/designStore";
@@ -15,7 +16,7 @@ import { RingSizeField } from "../panels/settings/RingSizeField";
 import type { DialogProps } from "../shell/dialogTable";
 import { NumberInput, ToggleField } from "../shell/formFields";
 import { useDesignStore } from "../shell/useDesignStore";
-import { ModalActions, ModalFrame, ModalHeader } from "../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { openDesignInTab } from "../shell/openDesignInTab";
 import { BatchSizesPanel } from "./documents/BatchSizesPanel";
 import { downloadBlob } from "./downloadBlob";
@@ -49,6 +50,7 @@ export const RESIZE_DIALOG_TEXTS = {
 const clampSize = (size: number) => Math.min(32, Math.max(6, size));
 
 export function RingResizeDialog({ onClose }: DialogProps) {
+  useEscapeToClose(onClose);
   const doc = useDesignStore((s) => s.doc);
   const result = useDesignStore((s) => s.result);
   const current = ringSizeOfDesign(doc);
@@ -84,7 +86,9 @@ export function RingResizeDialog({ onClose }: DialogProps) {
   const adapted = (): Design => {
     let next = resizeRing(store().doc, size, { rigidAngle }).doc;
     if (sprue) next = addBottomSprue(next, makeFeatureId("sprue"));
-    return { ...next, id: makeDocumentId(), name: `${store().doc.name} (ölçü ${sizeLabel(size)})` };
+    const id = makeDocumentId();
+    carryDownloadRefusal(store().doc.id, id);
+    return { ...next, id, name: `${store().doc.name} (ölçü ${sizeLabel(size)})` };
   };
   const markProblems = () => {
     const ids = after.flatMap(([i, j]) => [gems[i].featureId, gems[j].featureId]);
