@@ -55,7 +55,7 @@ export function sideSign(face: Face, other: AnyShape, flip: boolean): 1 | -1 {
 
 /** Stations of a ball of radius r touching both faces, along where their offsets meet. */
 export function ballContacts(A: Face, B: Face, r: number, sa: number, sb: number, arena: ShapeArena): BallStation[] {
-  let chains: { points: Vec3[]; closed: boolean }[] = [];
+  let chains: { points: Vec3[]; closed: boolean }[];
   try {
     chains = sectionChains(offsetFace(A, r * sa, arena), offsetFace(B, r * sb, arena));
   } catch {
@@ -258,14 +258,14 @@ export function filletSharedEdges(
     const built = withHandles((track) => {
       if (chamfer) {
         const maker = track(new oc.BRepFilletAPI_MakeChamfer(shape.wrapped));
-        for (const e of edges) maker.Add(distance, oc.TopoDS.Edge(e.wrapped));
+        for (const e of edges) maker.Add(distance, track(oc.TopoDS.Edge(e.wrapped)));
         maker.Build(track(new oc.Message_ProgressRange()));
         if (!maker.IsDone()) throw new Error(failure);
         return castOwned(maker.Shape());
       }
       const maker = track(new oc.BRepFilletAPI_MakeFillet(shape.wrapped, oc.ChFi3d_FilletShape.ChFi3d_Rational));
       for (const e of edges) {
-        const edge = oc.TopoDS.Edge(e.wrapped);
+        const edge = track(oc.TopoDS.Edge(e.wrapped));
         if (varying) {
           const range = oc.BRep_Tool.Range(edge, 0, 0);
           const [first, last] = [range.First, range.Last];

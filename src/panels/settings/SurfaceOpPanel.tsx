@@ -33,7 +33,7 @@ import {
   ShrinkFields,
   SmoothFields,
   VariableOffsetFields,
-} from "./SurfaceOpFieldBlocks";
+} from "./surfaceOpFieldBlocks";
 import {
   directionOptions,
   edgeOptions,
