@@ -5,6 +5,8 @@ import type { TestProject } from "vitest/node";
 import { ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
 import { serveDist } from "../scripts/serve.mjs";
+// @ts-expect-error plain JS helper of the test setup
+import { ensurePoppler } from "../scripts/poppler.mjs";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -21,6 +23,7 @@ let servers: Server[] = [];
 
 export async function setup(project: TestProject) {
   const chromium = ensureChromium() as string;
+  ensurePoppler();
   // The test build (mode "e2e") carries the page's test handle; it has a folder of its own so
   // that `npm start` never serves it.
   if (!process.env.E2E_SKIP_BUILD) {

@@ -51,7 +51,7 @@ const entries: [string, string, (page: Page) => Promise<void>][] = [
   ["the tile Bloklar", "Blok yöneticisi", async (p) => (await tab(p, "Sunum"), await tile(p, "Bloklar"))],
   ["the tile Düzlem", "Çalışma düzlemi", async (p) => (await tab(p, "Görünüm"), await tile(p, "Düzlem"))],
   ["the key T", "Dönüştür", (p) => p.keyboard.press("t")],
-  ["the key F10", "Teknik föy", (p) => p.keyboard.press("F10")],
+  ["the key F2", "Dönüştür", (p) => p.keyboard.press("F2")],
   ["the palette command", "Blok yöneticisi", async (p) => {
     await p.keyboard.press("Control+k");
     await p.getByRole("textbox", { name: "Komut ara" }).fill("Blok yöneticisi");

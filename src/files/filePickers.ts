@@ -52,3 +52,13 @@ export async function pickTextFile(accept: string): Promise<{ name: string; cont
   if (!file) return null;
   return { name: file.name, content: await file.text() };
 }
+
+/** The bytes of a file or blob as a data URL. */
+export function readDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}

@@ -41,3 +41,13 @@ describe("stone list CSV", () => {
     expect(store.getState().toast).toMatchObject({ text: "Taş listesi kaydedildi", tone: "ok" });
   });
 });
+
+describe("stone list CSV on the desktop", () => {
+  it("stays silent when the host's save dialog is cancelled", async () => {
+    (globalThis as { kvrDesktop?: unknown }).kvrDesktop = { platform: "linux", saveProject: async () => null, saveBinary: async () => null };
+    const store = createDesignStore({ storage: null, doc: newDocument() });
+    store.getState().setResult({ ...emptyResult(), gems: [gem({})] } as EvalResult);
+    await exportStoneListCsv(store);
+    expect(store.getState().toastLog).toEqual([]);
+  });
+});

@@ -5,6 +5,7 @@ import { getDesignStore, type DesignStore } from "../model/designStore";
 import { ExportBlockedError } from "../model/ExportBlockedError";
 import { stoneTitles } from "../model/gems/stones";
 import { groupStones, type StoneGroup } from "../model/stoneList";
+import { CSV_BOM, CSV_TYPE, csvNumber, csvText } from "./csvText";
 import { downloadBlob } from "./downloadBlob";
 import { safeFileName } from "./fileNames";
 
@@ -14,16 +15,13 @@ export const STONE_CSV_TEXTS = {
   failed: "Taş listesi kaydedilemedi",
 } as const;
 
-const comma = (v: number, decimals: number) => v.toFixed(decimals).replace(".", ",");
-/** A field with the separator, a quote or a line break is quoted. */
-const field = (text: string) => (/[;"\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
 
 export function formatStoneListCsv(groups: readonly StoneGroup[]): string {
   const lines = ["Taş;Kesim;Ölçü;Adet;ct / adet;Toplam ct;₺ / ct;Tutar ₺"];
   for (const g of groups) {
     const title = (stoneTitles as Record<string, string>)[g.stone] ?? g.stone;
-    lines.push([title, g.cutLabel, g.size, String(g.count), comma(g.caratEach, 3), comma(g.caratTotal, 3),
-      comma(g.pricePerCarat, 0), comma(g.value, 0)].map(field).join(";"));
+    lines.push([csvText(title), csvText(g.cutLabel), csvText(g.size), String(g.count), csvNumber(g.caratEach, 3),
+      csvNumber(g.caratTotal, 3), csvNumber(g.pricePerCarat, 0), csvNumber(g.value, 0)].join(";"));
   }
   return lines.join("\n");
 }
@@ -36,12 +34,15 @@ export async function exportStoneListCsv(store: DesignStore = getDesignStore()):
     notify(STONE_CSV_TEXTS.none, "info");
     return;
   }
-  const text = "\uFEFF" + formatStoneListCsv(groups);
+  const text = CSV_BOM + formatStoneListCsv(groups);
   const name = `${safeFileName(doc.name)}-tas-listesi.csv`;
   try {
     const bridge = getDesktopBridge();
-    if (bridge) await bridge.saveBinary(new TextEncoder().encode(text), name, [{ name: "CSV", extensions: ["csv"] }]);
-    else downloadBlob(new Blob([text], { type: "text/csv;charset=utf-8" }), name);
+    if (bridge) {
+      const path = await bridge.saveBinary(new TextEncoder().encode(text), name, [{ name: "CSV", extensions: ["csv"] }]);
+      // a cancelled dialog answers nothing, and is not a save
+      if (!path) return;
+    } else downloadBlob(new Blob([text], { type: CSV_TYPE }), name);
     notify(STONE_CSV_TEXTS.saved, "ok");
   } catch (error) {
     if (error instanceof ExportBlockedError) return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Annotation } from "./annotations";
-import { measureAnnotationText, type MeasureContext } from "./measureText";
+import { labelMeasureAnnotations, measureAnnotationText, type MeasureContext } from "./measureText";
 import { boxMesh } from "../tools/geometry/meshFixtures";
 
 const cube = boxMesh([0, 0, 0], [10, 10, 10]);
@@ -48,5 +48,15 @@ describe("measure texts", () => {
     const layered = { ...ctx, layerVolumes: { main: 1000, white: 1000 } };
     expect(measureAnnotationText(measure("weight"), layered)).toBe("30,78 g 18 Ayar Sarı");
     expect(measureAnnotationText(measure("weight"), { ...ctx, layerVolumes: { white: 1000 } })).toBe("15,20 g 18 Ayar Beyaz");
+  });
+});
+
+describe("labelling measure annotations", () => {
+  it("fills the measure texts only, and keeps the list without a context", () => {
+    const note: Annotation = { id: "n", kind: "note", points: [[0, 0, 0]], text: "Kilit" };
+    const list = [measure("volume"), note];
+    expect(labelMeasureAnnotations(list, ctx).map((a) => a.text)).toEqual(["Hacim 1.000,00 mm³", "Kilit"]);
+    expect(labelMeasureAnnotations(list, null)).toEqual(list);
+    expect(list[0].text).toBeUndefined();
   });
 });

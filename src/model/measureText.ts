@@ -112,3 +112,9 @@ export function measureAnnotationText(annotation: Annotation, ctx: MeasureContex
       return target ? gemText(ctx.gems.filter((g) => g.featureId === target)) : DASH;
   }
 }
+
+/** Measure annotations with their texts from the context; the list as it is without one. */
+export function labelMeasureAnnotations(annotations: readonly Annotation[], ctx: MeasureContext | null): Annotation[] {
+  if (!ctx) return [...annotations];
+  return annotations.map((a) => (a.kind === "measure" ? { ...a, text: measureAnnotationText(a, ctx) } : a));
+}

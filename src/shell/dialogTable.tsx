@@ -31,6 +31,8 @@ import { VersionHistory } from "../files/archive/VersionHistory";
 import { CastingCheckDialog } from "../files/documents/CastingCheckDialog";
 import { SendToPrinterDialog } from "../files/SendToPrinterDialog";
 import { StoneListDialog } from "../files/archive/StoneListDialog";
+import { TechnicalSheetDialog } from "../files/TechnicalSheetDialog";
+import { DrawingSheetDialog } from "../files/DrawingSheetDialog";
 
 export interface DialogProps {
   onClose(): void;
@@ -40,7 +42,7 @@ export type DialogComponent = ComponentType<DialogProps>;
 
 export const dialogTable = {
   resize: RingResizeDialog,
-  drawing: null,
+  drawing: DrawingSheetDialog,
   plugins: PluginsDialog,
   scriptEditor: ScriptEditorDialog,
   graphEditor: GraphEditor,
@@ -70,7 +72,7 @@ export const dialogTable = {
   casting: CastingCheckDialog,
   library: PartLibraryDialog,
   render: RenderStudio,
-  sheet: null,
+  sheet: TechnicalSheetDialog,
 } satisfies Record<string, DialogComponent | null>;
 
 export type DialogName = keyof typeof dialogTable;

@@ -6,7 +6,7 @@ import {
   DataTexture, EquirectangularReflectionMapping, Euler, FloatType, LinearFilter, LinearSRGBColorSpace, RGBAFormat,
 } from "three";
 import { writeBmp } from "../files/bmpWriter";
-import { pickFile } from "../files/filePickers";
+import { pickFile, readDataUrl } from "../files/filePickers";
 import { buildEnvironmentMap } from "../render/environmentRigs";
 import { pageStorage, type KeyValueStorage } from "../model/storage";
 import { formatNumber } from "../model/units";
@@ -140,13 +140,7 @@ export async function imageToBmpBlob(image: Blob): Promise<Blob> {
 /** A picked image as a data URL; nothing when no file was chosen. */
 export async function pickImageDataUrl(): Promise<string | null> {
   const file = await pickFile("image/*");
-  if (!file) return null;
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
+  return file ? readDataUrl(file) : null;
 }
 
 export { nodeLayout };

@@ -2,6 +2,7 @@
 // viewport, and a few levers on the worker. Only the test build (mode "e2e") installs it; the
 // production build has no such handle.
 import { bindCloudDesign } from "../files/companyStorage";
+import { showTechnicalSheet } from "../files/sheetOutput";
 import type { KernelClient } from "../kernel/KernelClient";
 import type { DesignStore } from "../model/designStore";
 import type { ViewStore } from "../shell/ViewStore";
@@ -20,6 +21,7 @@ export function pageTestHandle(kernel: KernelClient, design: DesignStore, view: 
     sketchEditorHarness: () => import("./sketchEditorHarness"),
     rendererHarness: () => import("./rendererHarness"),
     archiveHarness: () => import("./archiveHarness"),
+    showTechnicalSheet,
     // Company links, which the storage client writes once it exists.
     bindCloudDesign,
     /** The current worker hangs in its next evaluation, after one progress message. */
