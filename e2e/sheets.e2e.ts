@@ -1,9 +1,9 @@
 // The technical sheet and the technical drawing in the built page: printed from the hidden frame
 // (the frame's own print call recorded, its page printed to PDF by Chromium and read back with
-// poppler), saved through a desktop bridge, opened in the editable preview, and the drawing's
-// true scale measured in the printed page.
+// poppler), saved through a desktop bridge, opened in the editable preview, the drawing's true
+// scale measured in the printed page, and the production list and problem report downloaded.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -179,6 +179,40 @@ describe("the technical drawing", () => {
     await page.getByRole("dialog", { name: "Çizim sayfası" }).getByRole("button", { name: "Yazdır / PDF" }).click();
     await noticeShown(page, "Önce bir model oluşturun");
     expect(await page.locator("iframe[data-print-frame]").count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe("lists and the problem report", () => {
+  it("downloads the production list from the sheet dialog and the problem report from the palette", async () => {
+    const page = await cubePage();
+    await openDialog(page, "sheet");
+    const [csv] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByRole("dialog", { name: "Teknik föy" }).getByRole("button", { name: "Üretim CSV" }).click(),
+    ]);
+    expect(csv.suggestedFilename()).toBe("Küp-Yüzük-uretim.csv");
+    const text = readFileSync(await csv.path(), "utf8");
+    const lines = text.split("\n");
+    expect(lines[0]).toBe("\uFEFFTür;Ad;Metal / taş;Adet;Hacim mm³;Gram;Has / ct;Tutar ₺");
+    expect(lines.map((l) => l.split(";")[0])).toEqual(["\uFEFFTür", "Metal", "Toplam"]);
+    expect(lines[2].split(";")[6]).toBe("");
+    await noticeShown(page, "Üretim CSV indirildi");
+    await page.keyboard.press("Escape");
+
+    await page.keyboard.press("Control+k");
+    await page.getByRole("textbox", { name: "Komut ara" }).fill("Sorun bildir");
+    const [zip] = await Promise.all([page.waitForEvent("download"), page.locator('.palette-row[data-command="help:report"]').click()]);
+    expect(zip.suggestedFilename()).toBe("Küp-Yüzük-sorun-raporu.zip");
+    const file = join(dir, "rapor.zip");
+    writeFileSync(file, readFileSync(await zip.path()));
+    expect(execFileSync("unzip", ["-t", file], { encoding: "utf8" })).toContain("No errors detected");
+    const names = execFileSync("unzip", ["-Z1", file], { encoding: "utf8" }).trim().split("\n");
+    expect(names).toEqual(["rapor.json", "tasarim.kvr3d", "ekran.png"]);
+    const report = JSON.parse(execFileSync("unzip", ["-p", file, "rapor.json"], { encoding: "utf8" }));
+    expect(report).toMatchObject({ app: "KVR Altın Tavrix 3D", failing: [], design: { name: "Küp Yüzük", features: 1 } });
+    expect(report.platform).toMatch(/^tarayıcı · /);
+    await noticeShown(page, "Sorun raporu indirildi; destek ekibine gönderebilirsiniz");
     await page.close();
   });
 });
