@@ -3,7 +3,7 @@
 // body, runs its steps and reports its own status; a case still waiting for picks in the scene
 // succeeds with a hint and leaves the body as it was.
 import { makeCompound, type AnyShape, type Edge, type Shape3D } from "replicad";
-import { effectiveLayerId } from "../model/design";
+import { effectiveLayerId, layersWithMain } from "../model/design";
 import type { FeatureOf, NamedFields } from "../model/featureTypes";
 import { asVec3, finiteOr } from "../model/fieldValues";
 import type { FeatureStatus } from "../model/kernelMessages";
@@ -17,6 +17,7 @@ import {
   applyPoleOffsets,
   applySculptStrokes,
   buildHoleCutter,
+  carryStone,
   chamferTwoDistances,
   deleteFacesAndHeal,
   editHoles,
@@ -25,6 +26,9 @@ import {
   holeStations,
   makeDeformer,
   moveFacesCurved,
+  moveRigidParts,
+  deformMeshBased,
+  reshapeSolidExact,
   movePolyhedral,
   offsetFaces,
   pullPushRegion,
@@ -42,6 +46,7 @@ import {
   variableFillet,
 } from "./freeform/freeformServices";
 import { pathPoints } from "./curvePaths";
+import { engineErrorText } from "./engineErrorText";
 import { planarFaceLoops } from "./shapeTopology";
 import { makeCylinderAt } from "./kit";
 import { offsetShape } from "./polygonSolids";
@@ -159,22 +164,28 @@ function edgesNear(points: readonly Vec3[]): (edge: Edge) => boolean {
 function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   const body = needBody(ctx, T.filletNoBody);
   const picked = pickedPoints(f.edges);
+  const chain = f.chain === "tangent" || f.chain === "connected" ? f.chain : null;
   const points =
-    f.chain === true && picked.length > 0
-      ? (tangentEdgeChain(body, picked, f.chain, finiteOr(f.chainAngle, Math.max(ctx.tolerances.angle, 5))) as Vec3[])
-      : picked;
+    chain && picked.length > 0 ? tangentEdgeChain(body, picked, chain, finiteOr(f.chainAngle, Math.max(ctx.tolerances.angle, 5))) : picked;
   const radius = finiteOr(f.radius, 0.3);
   const radiusEnd = finiteOr(f.radiusEnd, radius);
   // The chamfer tile writes `mode`, older records the flag.
   const chamfer = f.chamfer === true || f.mode === "chamfer";
   const stations = Array.isArray(f.radii) ? f.radii : [];
   const edgeCount = points.length > 0 ? `${points.length} kenar` : "tüm kenarlar";
-  if (!chamfer && (stations.length >= 2 || f.railType === "distBetweenRails" || f.railType === "distFromEdge")) {
-    return variableFillet(body, points, stations, arena, f.edgeRadii, f.railType);
+  const rail = f.railType === "distBetweenRails" ? "between" : f.railType === "distFromEdge" ? "fromEdge" : null;
+  if (!chamfer && (stations.length >= 2 || rail)) {
+    const used = stations.length >= 2 ? stations : [{ t: 0, r: radius }, { t: 1, r: radiusEnd }];
+    const done = variableFillet(body, points, used, arena, f.edgeRadii, rail);
+    ctx.currentBody = done.shape;
+    const how = rail === "between" ? "raylar arası mesafe" : rail === "fromEdge" ? "kenardan uzaklık" : `${used.length} noktalı değişken radüs`;
+    return { ok: true, message: `${done.edges} kenar · ${how}` };
   }
   const distance2 = finiteOr(f.distance2, radius);
   if (chamfer && Math.abs(distance2 - radius) > 1e-6) {
-    return chamferTwoDistances(body, points, radius, distance2, f.chamferRef ?? "z", arena);
+    const done = chamferTwoDistances(body, points, radius, distance2, typeof f.chamferRef === "string" ? f.chamferRef : "z", arena);
+    ctx.currentBody = done.shape;
+    return { ok: true, message: `${done.edges} kenar · ${fixedText(radius, 2)} × ${fixedText(distance2, 2)} mm` };
   }
   const varying = !chamfer && Math.abs(radiusEnd - radius) > 1e-6;
   const near = points.length > 0 ? edgesNear(points) : () => true;
@@ -190,6 +201,48 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   }
   const span = varying ? ` · ${fixedText(radius, 2)} → ${fixedText(radiusEnd, 2)} mm` : "";
   return { ok: true, message: edgeCount + span };
+}
+
+// ---- deform ----
+
+function runDeform(f: FeatureOf<"deform"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
+  const own = effectiveLayerId(ctx.design, f);
+  const layer = typeof f.targetLayerId === "string" && f.targetLayerId && f.targetLayerId !== own ? f.targetLayerId : own;
+  const target = layer !== own ? ctx.layerBodies.get(layer) : ctx.currentBody;
+  if (!target) throw new Error(T.deformNoBody);
+  const surfaces = (id: string) => ctx.openSurfaces.get(id) ?? ctx.featureTools.get(id)?.shapes[0] ?? null;
+  const map = makeDeformer(f, pathSources(ctx), shapeBounds(target), surfaces, arena);
+  let shape: AnyShape;
+  let message: string;
+  if (f.rigid === true) {
+    const moved = moveRigidParts(target, map, arena);
+    shape = moved.shape;
+    message = `${moved.parts} parça rijit taşındı`;
+  } else if (f.exact === true) {
+    try {
+      shape = arena.keep(reshapeSolidExact(target, map));
+      message = "kesin NURBS gövde";
+    } catch (err) {
+      shape = deformMeshBased(target, map, arena);
+      message = `ağ tabanlı gövde (kesin kurulamadı: ${engineErrorText(err)})`;
+    }
+  } else {
+    shape = deformMeshBased(target, map, arena);
+    message = "ağ tabanlı gövde";
+  }
+  if (layer !== own) ctx.layerBodies.set(layer, shape);
+  else ctx.currentBody = shape;
+  // One layer: every stone so far goes with the body; several: only the deformed layer's.
+  const everyStone = layersWithMain(ctx.design).length <= 1;
+  const byId = new Map(ctx.features.map((g) => [g.id, g]));
+  const stones = new Map(ctx.featureGems);
+  for (const [id, list] of stones) {
+    const owner = byId.get(id);
+    if (!everyStone && (!owner || effectiveLayerId(ctx.design, owner) !== layer)) continue;
+    stones.set(id, list.map((g) => carryStone(g, map)));
+  }
+  ctx.featureGems = stones;
+  return { ok: true, message };
 }
 
 // ---- bodyBoolean ----
@@ -454,16 +507,7 @@ export const bodyOpCases = {
 
   surfaceEdit: { kind: "custom", run: runSurfaceEdit },
 
-  deform: {
-    kind: "custom",
-    run: (f, ctx, arena) => {
-      const own = effectiveLayerId(ctx.design, f);
-      const layer = typeof f.targetLayerId === "string" && f.targetLayerId && f.targetLayerId !== own ? f.targetLayerId : null;
-      const target = layer ? ctx.layerBodies.get(layer) : ctx.currentBody;
-      if (!target) throw new Error(T.deformNoBody);
-      return makeDeformer(f, ctx.sketches, shapeBounds(target), arena);
-    },
-  },
+  deform: { kind: "custom", run: runDeform },
 
   bodyBoolean: { kind: "custom", run: runBodyBoolean },
 

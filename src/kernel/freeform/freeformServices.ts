@@ -5,6 +5,9 @@
 import { pendingFreeformText } from "./surfaceOpKit";
 
 export { buildPrimitive } from "./primitive";
+export { carryStone, makeDeformer } from "./deformers";
+export { applySculptStrokes, shrinkWrapBody, shrinkWrapSettings } from "./sculptBodies";
+export { applyDraft, chamferTwoDistances, filletRadiusFactor, tangentEdgeChain, variableFillet } from "./draftsAndFillets";
 export {
   deformMeshBased,
   meshShapeWelded,
@@ -102,8 +105,6 @@ function notYet(name: string): Pending {
   };
 }
 
-export const applyDraft = notYet("applyDraft");
-export const applySculptStrokes = notYet("applySculptStrokes");
 export const buildBlendSurface = notYet("buildBlendSurface");
 export const buildBoundaryPatch = notYet("buildBoundaryPatch");
 export const buildCurveLoft = notYet("buildCurveLoft");
@@ -114,10 +115,5 @@ export const buildPipe = notYet("buildPipe");
 export const buildPipeNetwork = notYet("buildPipeNetwork");
 export const buildRailSweep = notYet("buildRailSweep");
 export const buildSweep = notYet("buildSweep");
-export const chamferTwoDistances = notYet("chamferTwoDistances");
 export const fillingSurface = notYet("fillingSurface");
 export const loftNurbsSections = notYet("loftNurbsSections");
-export const makeDeformer = notYet("makeDeformer");
-export const shrinkWrapBody = notYet("shrinkWrapBody");
-export const tangentEdgeChain = notYet("tangentEdgeChain");
-export const variableFillet = notYet("variableFillet");

@@ -2,10 +2,13 @@
 // and read the moved triangles back as a solid. Used where an exact reshaping cannot be had.
 import type { PolyMesh } from "../../model/polyMesh";
 import type { AnyShape } from "replicad";
+import { closedMeshToSolid } from "../exchange/closedMeshSolid";
 import { stlToSolid } from "../exchange/stlToSolid";
 import type { ShapeArena } from "../ShapeArena";
 import { weldVertexMap } from "../../tools/geometry/indexedMesh";
 import { writeStlBinary } from "../../tools/geometry/stlBinary";
+
+export { vertexNormalsOfTriangles } from "../../tools/geometry/sculptMesh";
 
 export type Point = [number, number, number];
 export type PointMap = (p: Point) => Point;
@@ -109,9 +112,9 @@ export function refineMeshForDeform(
   return { vertices: verts, triangles: tris };
 }
 
-/** Binary STL of a polygon mesh: quads split on their shorter diagonal, larger polygons fanned. */
-export function polyMeshToStl(mesh: PolyMesh): Uint8Array {
-  const tris: number[][] = [];
+/** The triangles of a polygon mesh: quads split on their shorter diagonal, larger polygons fanned. */
+export function polyMeshTriangles(mesh: PolyMesh): Triangle[] {
+  const tris: Triangle[] = [];
   const d2 = (a: number, b: number) => {
     const p = mesh.vertices[a];
     const q = mesh.vertices[b];
@@ -125,8 +128,8 @@ export function polyMeshToStl(mesh: PolyMesh): Uint8Array {
   for (const f of mesh.faces) {
     if (f.length < 3) continue;
     if (f.length === 4) {
-      const along02: number[][] = [[f[0], f[1], f[2]], [f[0], f[2], f[3]]];
-      const along13: number[][] = [[f[0], f[1], f[3]], [f[1], f[2], f[3]]];
+      const along02: Triangle[] = [[f[0], f[1], f[2]], [f[0], f[2], f[3]]];
+      const along13: Triangle[] = [[f[0], f[1], f[3]], [f[1], f[2], f[3]]];
       const [first, other] = d2(f[0], f[2]) <= d2(f[1], f[3]) ? [along02, along13] : [along13, along02];
       const pair = first.some((t) => emitted.has(keyOf(t))) ? other : first;
       for (const t of pair) emitted.add(keyOf(t));
@@ -135,7 +138,12 @@ export function polyMeshToStl(mesh: PolyMesh): Uint8Array {
       for (let i = 1; i + 1 < f.length; i++) tris.push([f[0], f[i], f[i + 1]]);
     }
   }
-  return writeStlBinary({ positions: mesh.vertices.flat(), indices: tris.flat() });
+  return tris;
+}
+
+/** Binary STL of a polygon mesh (its triangles as `polyMeshTriangles` gives them). */
+export function polyMeshToStl(mesh: PolyMesh): Uint8Array {
+  return writeStlBinary({ positions: mesh.vertices.flat(), indices: polyMeshTriangles(mesh).flat() });
 }
 
 function meshSignedVolume(vertices: Point[], triangles: Triangle[]): number {
@@ -149,6 +157,13 @@ function meshSignedVolume(vertices: Point[], triangles: Triangle[]): number {
   return v / 6;
 }
 
+/** A closed wound mesh as a solid: built directly, through the STL reader when it is not a clean two-manifold. */
+export function meshToSolid(vertices: Point[], triangles: Triangle[]): AnyShape {
+  // A map that mirrors, or a mesher that winds inward, turns the mesh inside out: flip it back.
+  const wound = meshSignedVolume(vertices, triangles) < 0 ? triangles.map(([a, b, c]): Triangle => [a, c, b]) : triangles;
+  return closedMeshToSolid(vertices, wound) ?? stlToSolid(polyMeshToStl({ vertices, faces: wound }), true);
+}
+
 /** A faceted solid: the shape's mesh with every vertex moved by the map. */
 export function deformMeshBased(shape: AnyShape, map: PointMap, arena: ShapeArena, skipRefinement = false): AnyShape {
   const size = shapeSize(shape);
@@ -156,23 +171,5 @@ export function deformMeshBased(shape: AnyShape, map: PointMap, arena: ShapeAren
   let { vertices, triangles } = weld(m.vertices, m.triangles, false);
   if (!skipRefinement) ({ vertices, triangles } = refineMeshForDeform(vertices, triangles, size / 50, 60_000));
   const moved = vertices.map((p) => map(p));
-  // A map that mirrors turns the mesh inside out; flip the windings so the solid faces outward.
-  if (meshSignedVolume(moved, triangles) < 0) triangles = triangles.map(([a, b, c]) => [a, c, b]);
-  return arena.keep(stlToSolid(polyMeshToStl({ vertices: moved, faces: triangles })));
-}
-
-/** One unit normal per vertex, area-weighted over the triangles that use it. */
-export function vertexNormalsOfTriangles(vertices: Point[], triangles: Triangle[]): Point[] {
-  const sums: Point[] = vertices.map(() => [0, 0, 0]);
-  for (const [a, b, c] of triangles) {
-    const p = vertices[a];
-    const u = [vertices[b][0] - p[0], vertices[b][1] - p[1], vertices[b][2] - p[2]];
-    const v = [vertices[c][0] - p[0], vertices[c][1] - p[1], vertices[c][2] - p[2]];
-    const n = [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]];
-    for (const i of [a, b, c]) for (let k = 0; k < 3; k++) sums[i][k] += n[k];
-  }
-  return sums.map((s) => {
-    const len = Math.hypot(s[0], s[1], s[2]) || 1;
-    return [s[0] / len, s[1] / len, s[2] / len];
-  });
+  return arena.keep(meshToSolid(moved, triangles));
 }
