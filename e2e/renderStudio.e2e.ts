@@ -70,6 +70,20 @@ describe("render studio", () => {
     expect(entries.every((e) => e.method === 0)).toBe(true);
   });
 
+  it("loops a batch over two metal looks and two backgrounds into four folders", async () => {
+    await s.page.evaluate(() => {
+      const d = (window as unknown as StudioProbe).__tavrix.design.getState();
+      d.patchDoc({ namedViews: [] });
+    });
+    await s.studio.getByText(/^Döngüler: metal ön ayarları/).click();
+    for (const label of ["Platin", "Siyah rodyum", "Fon: beyaz", "Fon: siyah"]) await s.studio.getByLabel(label, { exact: true }).check();
+    const zip = await s.download(() => s.button("Toplu render (ZIP)").click());
+    const names = pythonZipEntries(await bytesOf(zip)).map((e) => e.name);
+    expect(names).toHaveLength(24);
+    expect([...new Set(names.map((n) => n.split("/")[0]))]).toEqual(["Platin_white", "Platin_black", "Siyah-rodyum_white", "Siyah-rodyum_black"]);
+    for (const label of ["Platin", "Siyah rodyum", "Fon: beyaz", "Fon: siyah"]) await s.studio.getByLabel(label, { exact: true }).uncheck();
+  }, 1_200_000);
+
   it("loads an HDRI once however often it is chosen, and offers it by name", async () => {
     const hdr = join(dir, "sky.HDR");
     writeFileSync(hdr, radianceHdr(8, 4));

@@ -5,7 +5,7 @@ import type { Inspect3dmLayer, Inspect3dmSummary } from "../model/import3dm";
 import { formatNumber } from "../model/units";
 import type { DialogProps } from "../shell/dialogTable";
 import { ToggleField } from "../shell/formFields";
-import { ModalActions, ModalFrame, ModalHeader } from "../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { useViewStore } from "../shell/ViewStore";
 import { applyImport3dm } from "./importedFiles";
 
@@ -29,6 +29,7 @@ export function unitNote(summary: Pick<Inspect3dmSummary, "unit" | "scale">): st
 }
 
 export function Import3dmDialog({ onClose }: DialogProps) {
+  useEscapeToClose(onClose);
   const draft = useViewStore((s) => s.importDraft);
   const [unticked, setUnticked] = useState<ReadonlySet<string>>(new Set());
   const [curves, setCurves] = useState(false);

@@ -15,7 +15,7 @@ import { RingSizeField } from "../panels/settings/RingSizeField";
 import type { DialogProps } from "../shell/dialogTable";
 import { NumberInput, ToggleField } from "../shell/formFields";
 import { useDesignStore } from "../shell/useDesignStore";
-import { ModalActions, ModalFrame, ModalHeader } from "../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { openDesignInTab } from "../shell/openDesignInTab";
 import { BatchSizesPanel } from "./documents/BatchSizesPanel";
 import { downloadBlob } from "./downloadBlob";
@@ -49,6 +49,7 @@ export const RESIZE_DIALOG_TEXTS = {
 const clampSize = (size: number) => Math.min(32, Math.max(6, size));
 
 export function RingResizeDialog({ onClose }: DialogProps) {
+  useEscapeToClose(onClose);
   const doc = useDesignStore((s) => s.doc);
   const result = useDesignStore((s) => s.result);
   const current = ringSizeOfDesign(doc);

@@ -66,9 +66,7 @@ function importedRecord(fileName: string, format: string, data: string, layers?:
 
 /** Inserts the records after the selection, grouped under the stem when there are several. */
 function insertRecords(design: DesignStore, records: Feature[], stem: string): void {
-  const s = design.getState();
-  s.insertFeatures(records);
-  if (records.length > 1) design.getState().groupFeatures(records.map((r) => r.id), stem);
+  design.getState().insertFeatures(records, stem);
 }
 
 const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);

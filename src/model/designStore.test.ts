@@ -229,6 +229,23 @@ describe("groups", () => {
     expect(s.getState().doc.groups ?? []).toEqual([]);
   });
 
+  it.each([
+    ["several features with a name come in grouped", ["x", "y"], "Kafe", ["Eski", "Kafe"]],
+    ["a single feature stays ungrouped", ["x"], "Kafe", ["Eski"]],
+    ["without a name nothing is grouped", ["x", "y"], undefined, ["Eski"]],
+  ])("inserts in one undo step: %s", (_, added, name, groupNames) => {
+    const s = storeWith([gem("a", { groupId: "old" })], { groups: [{ id: "old", name: "Eski" }] });
+    s.getState().insertFeatures(added.map((id) => gem(id)), name);
+    const { groups, features } = s.getState().doc;
+    expect(groups!.map((g) => g.name)).toEqual(groupNames);
+    const fresh = groups!.find((g) => g.id !== "old");
+    expect(features.slice(1).map((f) => f.groupId)).toEqual(added.map(() => fresh?.id));
+    expect(s.getState().past).toHaveLength(1);
+    s.getState().undo();
+    expect(ids(s)).toEqual(["a"]);
+    expect(s.getState().doc.groups!.map((g) => g.name)).toEqual(["Eski"]);
+  });
+
   it("gives two groups made in one millisecond different ids", () => {
     const s = storeWith([gem("a"), gem("b")]);
     s.getState().groupFeatures(["a"]);

@@ -85,7 +85,8 @@ export interface DesignActions {
   updateFeature(id: string, patch: Partial<Feature>, record?: boolean): void;
   updateFeatures(entries: readonly FeaturePatch[]): void;
   addFeature(feature: Feature): void;
-  insertFeatures(features: readonly Feature[]): void;
+  /** With `groupName` and several features, they come in as one group, in the same undo step. */
+  insertFeatures(features: readonly Feature[], groupName?: string): void;
   removeFeature(id: string): void;
   removeFeatures(ids: readonly string[]): void;
   setSuppressed(ids: readonly string[], flag: boolean): void;
@@ -147,6 +148,10 @@ function timeId(prefix: string, taken: Iterable<{ id: string }>): string {
   let t = Date.now();
   while (ids.has(prefix + t.toString(36))) t++;
   return prefix + t.toString(36);
+}
+
+function newGroup(groups: readonly FeatureGroup[], name: string | undefined): FeatureGroup {
+  return { id: timeId("group-", groups), name: name || `Grup ${groups.length + 1}` };
 }
 
 /**
@@ -278,18 +283,21 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
         record(withFeatures(features), { selectedId: placed.id, selectedIds: [placed.id], addedIds: [placed.id] });
       },
 
-      insertFeatures(list) {
+      insertFeatures(list, groupName) {
         if (list.length === 0) return;
         const s = get();
         const chosen = new Set(s.selectedIds);
+        const groups = s.doc.groups ?? [];
+        const group: FeatureGroup | null = groupName !== undefined && list.length > 1 ? newGroup(groups, groupName) : null;
         const features = s.doc.features.slice();
         let at = -1;
         features.forEach((f, i) => {
           if (chosen.has(f.id)) at = i;
         });
-        features.splice(at >= 0 ? at + 1 : features.length, 0, ...list);
+        features.splice(at >= 0 ? at + 1 : features.length, 0, ...(group ? list.map((f) => ({ ...f, groupId: group.id })) : list));
         const ids = list.map((f) => f.id);
-        record(withFeatures(features), { selectedIds: ids, selectedId: ids[ids.length - 1], addedIds: ids });
+        const doc = group ? { ...withFeatures(features), groups: [...groups, group] } : withFeatures(features);
+        record(doc, { selectedIds: ids, selectedId: ids[ids.length - 1], addedIds: ids });
       },
 
       removeFeature(id) {
@@ -327,7 +335,7 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
         if (ids.length === 0) return;
         const doc = get().doc;
         const groups = doc.groups ?? [];
-        const group: FeatureGroup = { id: timeId("group-", groups), name: name || `Grup ${groups.length + 1}` };
+        const group = newGroup(groups, name);
         const chosen = new Set(ids);
         const features = doc.features.map((f) => (chosen.has(f.id) ? { ...f, groupId: group.id } : f));
         record(pruneEmptyGroups({ ...doc, features, groups: [...groups, group] }));

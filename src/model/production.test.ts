@@ -25,6 +25,8 @@ describe("netGrossWeight", () => {
   it.each([
     [{ polishLoss: 5, castingLoss: 8 }, 9.5, 10.8],
     [{ polishLoss: -5, castingLoss: -8 }, 10, 10],
+    [{ polishLoss: 150, castingLoss: 150 }, 0, 25],
+    [{ polishLoss: 100 }, 0, 10],
     [undefined, 10, 10],
   ])("%j of 10 g gives net %d and gross %d", (p, net, gross) => {
     const w = netGrossWeight(10, p);

@@ -65,5 +65,6 @@ export function withProductionDefaults(production?: unknown): ProductionSettings
 export function netGrossWeight(gram: number, production?: unknown): { net: number; gross: number } {
   const p = withProductionDefaults(production);
   const loss = (v: unknown) => (typeof v === "number" && v > 0 ? v : 0);
-  return { net: gram * (1 - loss(p.polishLoss) / 100), gross: gram * (1 + loss(p.castingLoss) / 100) };
+  // Polishing cannot take more than the whole piece: a stored 150 % gives no metal, not less than none.
+  return { net: gram * (1 - Math.min(loss(p.polishLoss), 100) / 100), gross: gram * (1 + loss(p.castingLoss) / 100) };
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { newDocument, type Design } from "./design";
 import type { Feature } from "./registry";
@@ -77,5 +78,57 @@ describe("matching and repricing", () => {
     const again = repriceGems(doc, list);
     expect(again.updated).toBe(0);
     expect(again.doc).toBe(doc);
+  });
+});
+
+describe("supplier files", () => {
+  const file = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), "utf8");
+
+  it("a Turkish list with a byte-order mark, semicolons and both number styles", () => {
+    const { list, errors } = importSupplierPriceList(file("tedarikci.csv"), "tedarikci");
+    expect(list.rows).toEqual([
+      { stone: "diamond", cut: "round", minMm: expect.closeTo(2.495, 9), maxMm: expect.closeTo(2.505, 9), perCarat: 50000.4 },
+      { stone: "diamond", minMm: expect.closeTo(0.995, 9), maxMm: expect.closeTo(1.205, 9), perCarat: 90000 },
+      { stone: "blackDiamond", minMm: expect.closeTo(0.995, 9), maxMm: expect.closeTo(1.005, 9), perCarat: 12500 },
+    ]);
+    expect(errors).toEqual(["2. satır: taş cinsi tanınmadı (Opal)", "6. satır: fiyat okunamadı"]);
+  });
+
+  it("an English tab-separated list prices per stone only", () => {
+    const { list, errors } = importSupplierPriceList(file("supplier.tsv"));
+    expect(errors).toEqual([]);
+    expect(list.name).toBe("Tedarikçi listesi");
+    expect(list.rows).toEqual([
+      { stone: "ruby", cut: "round", minMm: expect.closeTo(1.995, 9), maxMm: expect.closeTo(3.005, 9), perPiece: 45 },
+      { stone: "emerald", cut: "emerald", minMm: expect.closeTo(4.995, 9), maxMm: expect.closeTo(5.005, 9), perPiece: 1250 },
+    ]);
+  });
+
+  it("a comma-separated list with a quoted size range", () => {
+    expect(importSupplierPriceList(file("supplier.csv")).list.rows).toEqual([
+      { stone: "diamond", minMm: expect.closeTo(0.995, 9), maxMm: expect.closeTo(1.205, 9), perPiece: 45 },
+    ]);
+  });
+
+  it("reprices from a file in whole lira, naming each unmatched stone once, and leaves a stoneless design alone", () => {
+    const list = importSupplierPriceList(file("tedarikci.csv")).list;
+    const gem = (id: string, patch: Record<string, unknown>) =>
+      fixture({ id, type: "gem", stone: "diamond", cut: "round", diameter: 2.5, pricePerCarat: 1000, ...patch });
+    const stones: Design = {
+      ...newDocument(),
+      features: [gem("a", { name: "Orta" }), gem("b", { name: "Yan", stone: "ruby" }), gem("c", { name: "Yan", stone: "ruby" })],
+    };
+    const { doc, updated, unmatched } = repriceGems(stones, list);
+    expect(updated).toBe(1);
+    expect(doc.features[0]).toMatchObject({ pricePerCarat: 50000 });
+    expect(unmatched).toEqual(["Yan (Yuvarlak (Pırlanta), 2.5 mm)"]);
+    const bare: Design = { ...newDocument(), features: [fixture({ id: "k", type: "primitive", shape: "box" })] };
+    const same = repriceGems(bare, list);
+    expect(same).toEqual({ doc: bare, updated: 0, unmatched: [] });
+    expect(same.doc).toBe(bare);
+  });
+
+  it("a stone name without Turkish letters still finds the longest name", () => {
+    expect(matchSynonym("siyah pirlanta 1mm", stoneSynonyms)).toBe("blackDiamond");
   });
 });

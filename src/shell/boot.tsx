@@ -8,6 +8,7 @@ import { HEAP_RESTART_REASON, configurePageKernelClient, getKernelClient } from 
 import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
 import { installAutosave, takeAutosaveNotices } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
+import { getSelectionHistory } from "../model/selectionMemory";
 import { installErrorLogging, logEvent } from "../model/eventLog";
 import { pageStorage } from "../model/storage";
 import { pageTestHandle } from "../testing/pageTestHandle";
@@ -31,6 +32,8 @@ export function PageBoot(): void {
   // 1. The page's one time-left estimator is made when the evaluation driver's module loads.
   // 2. Automatic versions 90 s after the last change.
   startAutoVersionTimer();
+  // The selection history learns from the first change on, so restored features never count as added.
+  getSelectionHistory(design);
   // 3. A 3D mouse permitted in an earlier run is used again without asking.
   void getPageMouse3D().autoConnect().catch(() => undefined);
   // 4. The kernel client starts the worker; every restart is logged and announced.

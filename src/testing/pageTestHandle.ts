@@ -21,6 +21,7 @@ export function pageTestHandle(kernel: KernelClient, design: DesignStore, view: 
     sketchEditorHarness: () => import("./sketchEditorHarness"),
     rendererHarness: () => import("./rendererHarness"),
     archiveHarness: () => import("./archiveHarness"),
+    blockHarness: () => import("./blockHarness"),
     showTechnicalSheet,
     // Company links, which the storage client writes once it exists.
     bindCloudDesign,

@@ -4,12 +4,13 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
 import { effectiveLayerId } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
-import { referencedIds } from "../model/featureReferences";
 import { matchProperties } from "../model/featureStyles";
 import { featureTypeTitle, type Feature } from "../model/registry";
+import { getSelectionHistory } from "../model/selectionMemory";
 import { ResizableRingTypes } from "../model/ringTypes";
 import { addVec, normalizeVec, scaleVec, type Vec3 } from "../model/vec";
 import { reverseNurbsCurve, type NurbsSpan } from "../tools/geometry/nurbs";
+import { runSelectionQuery } from "../tools/selectionCommands";
 import { getActiveViewportApi } from "./activeViewport";
 import { viewportViewStore, type InteractionViewState, type InteractionViewStore } from "./viewportStores";
 
@@ -60,22 +61,12 @@ export function focusCameraOnGem(gem: Feature): void {
   api.setCameraPose(addVec(p, scaleVec(axis, d)), p);
 }
 
-function selectFound(design: DesignStore, ids: readonly string[], label: string): void {
-  const s = design.getState();
-  const known = new Set(s.doc.features.map((f) => f.id));
-  const kept = ids.filter((id) => known.has(id));
-  if (kept.length === 0) return s.notify(`${label}: uygun öğe yok`, "info");
-  s.selectMany(kept);
-  s.notify(`${label}: ${kept.length} öğe`, "ok");
-}
-
 /**
- * The menu's own services: selecting inputs and users and looking at a stone work here; the rest
+ * The menu's own services: the selection commands, suppressing and looking at a stone work here; the rest
  * say they are not available until the workbench hands over its own (`services` of the menu).
  */
 export function defaultMenuServices(design: DesignStore = getDesignStore()): ContextMenuServices {
   const pending = (what: string) => () => design.getState().notify(`${what} henüz kullanılamıyor.`, "info");
-  const all = () => new Set(design.getState().doc.features.map((f) => f.id));
   return {
     duplicate: pending("Çoğaltma"),
     freezeHistory: pending("Geçmişi dondurma"),
@@ -84,19 +75,10 @@ export function defaultMenuServices(design: DesignStore = getDesignStore()): Con
       if (chosen.length) design.getState().setSuppressed(chosen.map((f) => f.id), !chosen.every((f) => f.suppressed));
     },
     undoSelectionChange: pending("Seçimin değişikliğini geri alma"),
-    selectParents: () => {
-      const chosen = selectedFeatures(design);
-      const ids = new Set(chosen.map((f) => f.id));
-      const used = chosen.flatMap((f) => referencedIds(f, all())).filter((id) => !ids.has(id));
-      selectFound(design, [...new Set(used)], "Girdilerini seç");
-    },
-    selectChildren: () => {
-      const ids = new Set(selectedFeatures(design).map((f) => f.id));
-      const users = design.getState().doc.features.filter((f) => !ids.has(f.id) && referencedIds(f, ids).length > 0);
-      selectFound(design, users.map((f) => f.id), "Kullananları seç");
-    },
-    previousSelection: pending("Önceki seçim"),
-    lastAdded: pending("Son eklenen"),
+    selectParents: () => runSelectionQuery(design, getSelectionHistory(design), "parents"),
+    selectChildren: () => runSelectionQuery(design, getSelectionHistory(design), "children"),
+    previousSelection: () => runSelectionQuery(design, getSelectionHistory(design), "previous"),
+    lastAdded: () => runSelectionQuery(design, getSelectionHistory(design), "last"),
     matchProperties: (source, target) => matchProperties(source, target) as Partial<Feature> | null,
     focusCameraOnGem,
   };

@@ -29,6 +29,8 @@ describe("award ring dialog", () => {
     expect(features.every((f) => f.groupId === state().doc.groups![0].id)).toBe(true);
     expect(state().toast).toMatchObject({ text: "Ödül yüzüğü eklendi; her parça ayrı düzenlenebilir", tone: "ok" });
     expect(closed).toBe(1);
+    act(() => state().undo());
+    expect(state().doc.features).toEqual([]);
   });
 
   it("starts from the defaults every time it opens", () => {

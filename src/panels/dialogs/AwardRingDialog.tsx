@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import { stoneKeys, stoneTitles } from "../../model/gems/stones";
 import type { DialogProps } from "../../shell/dialogTable";
 import { NumberInput, SelectField, TextField, ToggleField } from "../../shell/formFields";
-import { ModalActions, ModalFrame, ModalHeader } from "../../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { RingSizeField } from "../settings/RingSizeField";
 import "./headDialogs.css";
 
@@ -26,6 +26,7 @@ const shapeOptions = [
 const stoneOptions = stoneKeys.map((k) => ({ value: k, label: stoneTitles[k] }));
 
 export function AwardRingDialog({ onClose }: DialogProps) {
+  useEscapeToClose(onClose);
   const [p, setP] = useState<AwardRingParams>(awardRingDefaults);
   const set = (patch: Partial<AwardRingParams>) => setP((old) => ({ ...old, ...patch }));
   const num = (label: string, key: keyof AwardRingParams, step: number, min: number, max?: number, hint?: string) => (
@@ -37,8 +38,7 @@ export function AwardRingDialog({ onClose }: DialogProps) {
   const add = () => {
     const features = awardRingFeatures(p);
     const store = getDesignStore();
-    store.getState().insertFeatures(features);
-    store.getState().groupFeatures(features.map((f) => f.id), AWARD_RING_TEXTS.group);
+    store.getState().insertFeatures(features, AWARD_RING_TEXTS.group);
     store.getState().notify(AWARD_RING_TEXTS.added, "ok");
     onClose();
   };

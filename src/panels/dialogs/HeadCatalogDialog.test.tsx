@@ -35,6 +35,8 @@ describe("head catalogue", () => {
     expect(new Set(added.map((f) => f.groupId)).size).toBe(1);
     expect(state().toast).toMatchObject({ text: "Klasik 4 tırnak kafe eklendi", tone: "ok" });
     expect(closed).toBe(1);
+    act(() => state().undo());
+    expect(state().doc.features.map((f) => f.id)).toEqual(["band"]);
   });
 
   it("inserts the flush head's single stone without a group", () => {

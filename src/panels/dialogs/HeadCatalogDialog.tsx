@@ -9,7 +9,7 @@ import { headPresetFeatures, headPresets, type HeadPreset } from "../../model/he
 import type { DialogProps } from "../../shell/dialogTable";
 import { NumberInput, SelectField } from "../../shell/formFields";
 import { Icon } from "../../shell/icons/Icon";
-import { ModalFrame, ModalHeader } from "../../shell/ModalFrame";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import "./headDialogs.css";
 
 export const HEAD_CATALOG_TEXTS = {
@@ -24,6 +24,7 @@ const stoneOptions = stoneKeys.map((k) => ({ value: k, label: stoneTitles[k] }))
 const cutOptions = cutKeys.map((k) => ({ value: k, label: cutTitles[k] }));
 
 export function HeadCatalogDialog({ onClose }: DialogProps) {
+  useEscapeToClose(onClose);
   const [stone, setStone] = useState("diamond");
   const [cut, setCut] = useState("round");
   const [width, setWidth] = useState(5);
@@ -36,8 +37,7 @@ export function HeadCatalogDialog({ onClose }: DialogProps) {
       store.notify(e instanceof Error && e.message ? e.message : HEAD_CATALOG_TEXTS.failed, "error");
       return;
     }
-    store.insertFeatures(features);
-    if (features.length > 1) getDesignStore().getState().groupFeatures(features.map((f) => f.id), preset.label);
+    store.insertFeatures(features, preset.label);
     getDesignStore().getState().notify(HEAD_CATALOG_TEXTS.added(preset.label), "ok");
     onClose();
   };

@@ -127,6 +127,7 @@ export function useStudioJobs({ rendererRef, latest, fail, closedRef }: {
     const changed = passes.length > 1 || passChanges(passes[0]);
     const format = s.format === "jpg" ? "jpg" : s.format === "bmp" ? "bmp" : "png";
     const opts = stillOptions(s);
+    const archiveIds = mode === "batch" ? loops.archive : [];
     try {
       for (let p = 0; p < passes.length; p++) {
         const pass = passes[p];
@@ -154,7 +155,6 @@ export function useStudioJobs({ rendererRef, latest, fail, closedRef }: {
         }
       }
       if (changed) r.apply(s, design, latest.current.envTex?.texture ?? null, latest.current.bgTex?.texture ?? null);
-      const archiveIds = mode === "batch" ? live.current.loops.archive : [];
       if (archiveIds.length > 0) {
         const stage = r.renderer.domElement.parentElement;
         entries.push(...(await renderArchiveDesigns({
@@ -311,35 +311,36 @@ export function StudioJobsPanels({ jobs, doc, error }: { jobs: StudioJobs; doc: 
       </Section>
       <Section title="Toplu render">
         <p className="studio-note">İzometrik, üst, ön, sağ, arka, sol ve adlı görünümlerin her biri bu ayarlarla işlenip ZIP'te toplanır.</p>
+        {/* the loop choices stay as the user left them (open or not) through a job; they are read once, at its start */}
+        <fieldset className="studio-loops" disabled={jobs.busy}>
+          <details>
+            <summary>{`Döngüler: metal ön ayarları ve ortamlar (${loops.metals.length} × ${loops.envs.length || 1})`}</summary>
+            {metalMaterialPresets.map((mp) => (
+              <ToggleField key={mp.id} label={mp.name} checked={loops.metals.includes(mp.id)} onChange={(on) => setLoop({ metals: toggledIn(loops.metals, mp.id, on) })} />
+            ))}
+            {Object.entries(environmentPresetTitles).map(([k, title]) => (
+              <ToggleField key={k} label={`Ortam: ${title}`} checked={loops.envs.includes(k)} onChange={(on) => setLoop({ envs: toggledIn(loops.envs, k, on) })} />
+            ))}
+            <ToggleField label="Katman başına ayrı render (yalnız o katman)" checked={loops.perLayer} onChange={(on) => setLoop({ perLayer: on })} />
+            {states.length ? (
+              <ToggleField label={`Katman durumları başına (${states.length})`} checked={loops.perLayerState} onChange={(on) => setLoop({ perLayerState: on })} />
+            ) : null}
+            <ArchiveChoices openId={doc.id} chosen={loops.archive} onChange={(archive) => setLoop({ archive })} />
+            {[...renderStylePresets, ...user].map((st, i) => (
+              <ToggleField key={`${st.id}-${i}`} label={`Stil: ${st.name}`} checked={loops.styles.includes(st.id)} onChange={(on) => setLoop({ styles: toggledIn(loops.styles, st.id, on) })} />
+            ))}
+            {Object.entries(batchBackgroundWords).map(([k, word]) => (
+              <ToggleField key={k} label={`Fon: ${word}`} checked={loops.backgrounds.includes(k)} onChange={(on) => setLoop({ backgrounds: toggledIn(loops.backgrounds, k, on) })} />
+            ))}
+          </details>
+        </fieldset>
         {jobs.stills ? (
           <div className="studio-row">
             <span>{`Görüntü ${jobs.stills.done} / ${jobs.stills.total}`}</span>
             <button type="button" className="tool-button" onClick={jobs.cancel}>İptal</button>
           </div>
         ) : (
-          <>
-            <details>
-              <summary>{`Döngüler: metal ön ayarları ve ortamlar (${loops.metals.length} × ${loops.envs.length || 1})`}</summary>
-              {metalMaterialPresets.map((mp) => (
-                <ToggleField key={mp.id} label={mp.name} checked={loops.metals.includes(mp.id)} onChange={(on) => setLoop({ metals: toggledIn(loops.metals, mp.id, on) })} />
-              ))}
-              {Object.entries(environmentPresetTitles).map(([k, title]) => (
-                <ToggleField key={k} label={`Ortam: ${title}`} checked={loops.envs.includes(k)} onChange={(on) => setLoop({ envs: toggledIn(loops.envs, k, on) })} />
-              ))}
-              <ToggleField label="Katman başına ayrı render (yalnız o katman)" checked={loops.perLayer} onChange={(on) => setLoop({ perLayer: on })} />
-              {states.length ? (
-                <ToggleField label={`Katman durumları başına (${states.length})`} checked={loops.perLayerState} onChange={(on) => setLoop({ perLayerState: on })} />
-              ) : null}
-              <ArchiveChoices openId={doc.id} chosen={loops.archive} onChange={(archive) => setLoop({ archive })} />
-              {[...renderStylePresets, ...user].map((st, i) => (
-                <ToggleField key={`${st.id}-${i}`} label={`Stil: ${st.name}`} checked={loops.styles.includes(st.id)} onChange={(on) => setLoop({ styles: toggledIn(loops.styles, st.id, on) })} />
-              ))}
-              {Object.entries(batchBackgroundWords).map(([k, word]) => (
-                <ToggleField key={k} label={`Fon: ${word}`} checked={loops.backgrounds.includes(k)} onChange={(on) => setLoop({ backgrounds: toggledIn(loops.backgrounds, k, on) })} />
-              ))}
-            </details>
-            <button type="button" className="tool-button" disabled={!!error || jobs.busy} onClick={() => void jobs.renderZipJob("batch", false)}>Toplu render (ZIP)</button>
-          </>
+          <button type="button" className="tool-button" disabled={!!error || jobs.busy} onClick={() => void jobs.renderZipJob("batch", false)}>Toplu render (ZIP)</button>
         )}
       </Section>
     </>

@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createMemoryArchiveStore } from "../../files/archive/archiveStore";
 import { DesignArchive } from "../../files/archive/designArchive";
 import { newDocument } from "../../model/design";
+import { AUTOSAVE_KEY, installAutosave } from "../../model/autosave";
 import { createDesignStore, type DesignStore } from "../../model/designStore";
+import { createDesignWriteHold } from "../../model/designWriteHold";
+import { memoryStorage } from "../../testing/memoryStorage";
 import type { EvalResult } from "../../model/kernelMessages";
 import type { RenderSnapshot, ViewportApi } from "../../viewport/viewportApi";
 import type { RenderSettings } from "../../viewport/renderTables";
@@ -72,6 +75,29 @@ describe("archive designs in a batch render", () => {
     expect(store.getState().doc).toBe(open);
     expect(store.getState().dirty).toBe(true);
     expect(document.body.children).toHaveLength(0);
+  });
+
+  it.each([[false], [true]])("writes no archive design where the user's work is kept (failing: %s)", async (fails) => {
+    const storage = memoryStorage();
+    const hold = createDesignWriteHold();
+    const offAutosave = installAutosave(store, storage, { delayMs: 0, hold });
+    const saved: string[] = [];
+    const setItem = storage.setItem;
+    storage.setItem = (k, v) => {
+      if (k === AUTOSAVE_KEY) saved.push(JSON.parse(v).id);
+      setItem(k, v);
+    };
+    store.getState().patchDoc({ name: "Açık tasarım 2" });
+    await new Promise((r) => setTimeout(r, 5));
+    shownFails = fails;
+    // each design stays in the store past the autosave's delay
+    const slow = { ...job(["a", "b"]), makeRenderer: () => ({ ...renderer(), renderStills: (v: readonly unknown[]) => new Promise<Blob[]>((r) => setTimeout(() => r([]), 5 + v.length)) }) };
+    await renderArchiveDesigns({ ...slow, hold }).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 10));
+    offAutosave();
+    // the user's change before the batch only: the design put back is the one written
+    expect(saved).toEqual(["open"]);
+    expect(hold.held()).toBe(false);
   });
 
   it("fails with the viewport's text and still restores the open design", async () => {

@@ -1,11 +1,13 @@
 // The archive leg of a batch render: each chosen archive design is put into the design store for a
 // moment (no undo step, clean), evaluated, shown by the viewport and rendered on a renderer of its
-// own; the open design comes back afterwards in every case.
+// own; the open design comes back afterwards in every case. Meanwhile nothing writes the store's
+// design where the user's work is kept.
 import type { Texture } from "three";
 import { getDesignArchive, type DesignArchive } from "../../files/archive/designArchive";
 import { waitForFullResult } from "../../files/waitForFullResult";
 import type { Design } from "../../model/design";
 import { getDesignStore, type DesignStore } from "../../model/designStore";
+import { designWriteHold, type DesignWriteHold } from "../../model/designWriteHold";
 import type { ZipEntry } from "../../model/zip";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import type { RenderSnapshot, ViewportApi } from "../../viewport/viewportApi";
@@ -39,6 +41,7 @@ export interface ArchiveBatchJob {
   store?: DesignStore;
   archive?: DesignArchive;
   viewport?: () => ViewportApi | null;
+  hold?: DesignWriteHold;
 }
 
 const POLL_MS = 100;
@@ -52,6 +55,7 @@ export async function renderArchiveDesigns(job: ArchiveBatchJob): Promise<ZipEnt
   const viewport = job.viewport ?? getActiveViewportApi;
   const kept = { doc: store.getState().doc, dirty: store.getState().dirty };
   const entries: ZipEntry[] = [];
+  const release = (job.hold ?? designWriteHold).hold();
   try {
     for (let d = 0; d < job.ids.length; d++) {
       if (job.signal.aborted) throw new DOMException("Aborted", "AbortError");
@@ -87,6 +91,7 @@ export async function renderArchiveDesigns(job: ArchiveBatchJob): Promise<ZipEnt
     }
   } finally {
     store.getState().setDoc(kept.doc, { record: false, dirty: kept.dirty });
+    release();
   }
   return entries;
 }

@@ -2,7 +2,7 @@
 // numbers; "Pişir" keeps it, "Vazgeç" (or closing) takes it out again in one undo step.
 import { getDesignStore } from "../../model/designStore";
 import type { DialogProps } from "../../shell/dialogTable";
-import { ModalActions, ModalFrame, ModalHeader } from "../../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { GraphNumberFields } from "../../panels/editors/ProgramEditors";
@@ -20,6 +20,7 @@ export function GraphPlayerDialog({ onClose }: DialogProps) {
     if (id) getDesignStore().getState().removeFeatures([id]);
     done();
   };
+  useEscapeToClose(cancel);
   if (!id || !feature || feature.type !== "graph") return null;
   const graph = feature as GraphFeature;
   const hasNumbers = (Array.isArray(graph.nodes) ? graph.nodes : []).some((n) => n.kind === "number");

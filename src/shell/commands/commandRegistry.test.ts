@@ -112,7 +112,7 @@ describe("runCommand", () => {
 
   it("reaches a seam that answers with an info notice", () => {
     const t = commandTestContext();
-    runCommand(t.ctx, "sel:last");
+    runCommand(t.ctx, "sel:isolate");
     expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Seçim komutları henüz kullanılamıyor." });
     runCommand(t.ctx, "mesh:extract");
     expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Ağ olarak sabitleme henüz kullanılamıyor." });

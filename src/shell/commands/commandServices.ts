@@ -26,6 +26,8 @@ import type { RegionMode } from "../../viewport/RegionSelect";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { pickPointOrCancel, type PickedPoint } from "../../viewport/pickPoint";
 import { togglePaveLock } from "../../tools/paveLock";
+import { isSelectionQuery, runSelectionQuery } from "../../tools/selectionCommands";
+import { getSelectionHistory } from "../../model/selectionMemory";
 import { getTabStore } from "../../model/tabStore";
 import { getLayoutStore } from "../layout/LayoutStore";
 
@@ -177,8 +179,9 @@ export function createCommandServices(
     setCloudDialog: (name) => setCloudDialog(name),
 
     selection: (name, ...args) => {
-      // The region tools belong to the viewport; the other selection commands are not built yet.
+      // The region tools belong to the viewport; the layer, group and isolation commands are not built yet.
       if (name === "setRegion") view.getState().setRegionMode(args[0] as RegionMode);
+      else if (isSelectionQuery(name)) runSelectionQuery(design, getSelectionHistory(design), name, args);
       else pending("Seçim komutları")();
     },
     remapWorkPlane: pending("Çalışma düzlemine taşıma"),

@@ -6,7 +6,7 @@ import { activeViewportApi } from "../../viewport/activeViewport";
 import { pickPoint } from "../../viewport/pickPoint";
 import type { DialogProps } from "../dialogTable";
 import { NumberField, NumberInput } from "../formFields";
-import { ModalFrame, ModalHeader } from "../ModalFrame";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";
 import { ViewStore } from "../ViewStore";
 import { zoomToPointPose, type CameraPose } from "./viewDialogs";
 
@@ -14,6 +14,7 @@ const lenses = [24, 50, 85, 135, 200];
 const axes = ["X", "Y", "Z"] as const;
 
 export function ViewPropertiesDialog({ onClose }: DialogProps) {
+  useEscapeToClose(onClose);
   const api = activeViewportApi;
   const [lens, setLensShown] = useState(() => (api ? Math.round(api.getLens()) : 50));
   const [pose, setPose] = useState<CameraPose>(() => api?.getCameraPose() ?? { position: [0, 0, 50], target: [0, 0, 0] });

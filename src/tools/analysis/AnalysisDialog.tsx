@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import { auditLayers, cleanLayers } from "../../model/layerAudit";
 import { MESH_CHECK_LIMIT, meshCheck, type MeshCheck } from "../../model/meshCheck";
 import type { DialogProps } from "../../shell/dialogTable";
-import { ModalFrame, ModalHeader } from "../../shell/ModalFrame";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 
 export const ANALYSIS_TEXTS = {
@@ -45,6 +45,7 @@ interface CheckRow {
 }
 
 export function AnalysisDialog({ onClose }: DialogProps) {
+  useEscapeToClose(onClose);
   const doc = useDesignStore((s) => s.doc);
   const result = useDesignStore((s) => s.result);
   const [rows, setRows] = useState<CheckRow[] | null>(null);
