@@ -2,6 +2,7 @@
 // as a copy in a new tab or added beside the design as a size variant.
 import { useState } from "react";
 import { makeDocumentId, serializeProject, type Design } from "../model/design";
+import { carryDownloadRefusal } from "../model/downloadRefusals";
 import { getDesktopBridge } from "../desktop/hostBridge";
 import { ExportBlockedError } from "../model/ExportBlockedError";
 import { getDesignStore } from "../model/designStore";
@@ -85,7 +86,9 @@ export function RingResizeDialog({ onClose }: DialogProps) {
   const adapted = (): Design => {
     let next = resizeRing(store().doc, size, { rigidAngle }).doc;
     if (sprue) next = addBottomSprue(next, makeFeatureId("sprue"));
-    return { ...next, id: makeDocumentId(), name: `${store().doc.name} (ölçü ${sizeLabel(size)})` };
+    const id = makeDocumentId();
+    carryDownloadRefusal(store().doc.id, id);
+    return { ...next, id, name: `${store().doc.name} (ölçü ${sizeLabel(size)})` };
   };
   const markProblems = () => {
     const ids = after.flatMap(([i, j]) => [gems[i].featureId, gems[j].featureId]);

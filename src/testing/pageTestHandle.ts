@@ -1,7 +1,7 @@
 // What the browser tests reach in the page: the live stores and kernel client, the mounted
 // viewport, and a few levers on the worker. Only the test build (mode "e2e") installs it; the
 // production build has no such handle.
-import { bindCloudDesign } from "../files/companyStorage";
+import { CloudSession, type CloudBinding } from "../files/cloud/CloudSession";
 import { showTechnicalSheet } from "../files/sheetOutput";
 import type { KernelClient } from "../kernel/KernelClient";
 import type { DesignStore } from "../model/designStore";
@@ -23,8 +23,13 @@ export function pageTestHandle(kernel: KernelClient, design: DesignStore, view: 
     archiveHarness: () => import("./archiveHarness"),
     blockHarness: () => import("./blockHarness"),
     showTechnicalSheet,
-    // Company links, which the storage client writes once it exists.
-    bindCloudDesign,
+    // The company session and links, and a link set directly, filled in around the given fields.
+    cloud: CloudSession,
+    cloudHarness: () => import("./cloudHarness"),
+    bindCloudDesign: (id: string, binding: Partial<CloudBinding> | null) => {
+      if (!binding) return CloudSession.getState().unbind(id);
+      CloudSession.getState().bind(id, { fileId: 1, name: "", version: 1, folderId: null, canEdit: false, canDownload: true, mode: "readonly", ...binding });
+    },
     /** The current worker hangs in its next evaluation, after one progress message. */
     spinNextEvaluation: () => kernel.worker.postMessage({ type: TEST_SPIN_MESSAGE } as never),
     /** The current worker's next evaluation fails as a whole. */

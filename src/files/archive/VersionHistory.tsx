@@ -2,6 +2,7 @@
 // the current state, restored as one undo step or opened as a design of its own in a new tab.
 import { useEffect, useState } from "react";
 import { makeDocumentId, parseProject, type Design } from "../../model/design";
+import { carryDownloadRefusal } from "../../model/downloadRefusals";
 import { diffDocuments } from "../../model/documentDiff";
 import { logEvent } from "../../model/eventLog";
 import { getDesignStore } from "../../model/designStore";
@@ -77,7 +78,11 @@ export function VersionHistory({ onClose }: DialogProps) {
   const openInTab = (version: DesignVersion) => {
     const design = parsedVersion(version);
     if (!design) return;
-    getTabStore(store).getState().open({ ...design, id: makeDocumentId(), name: `${design.name} (${version.label})` }, { filePath: null, dirty: false });
+    const id = makeDocumentId();
+    // a version of a design that may not leave the page may not leave it from its new tab either
+    carryDownloadRefusal(store.getState().doc.id, id);
+    carryDownloadRefusal(design.id, id);
+    getTabStore(store).getState().open({ ...design, id, name: `${design.name} (${version.label})` }, { filePath: null, dirty: false });
     onClose();
   };
   const remove = async (version: DesignVersion) => {

@@ -2,9 +2,11 @@
 // device identity and platform, the stored session with its token kept apart where a secret store
 // exists, the bindings and the last sign-in form, company file ids, ages and the folder tree.
 import { getDesktopBridge, getMobileHost } from "../../desktop/hostBridge";
+import { getDesignStore, type DesignStore } from "../../model/designStore";
 import { MetalTable } from "../../model/metals";
 import { SERVER_URL_NOT_SECURE, serverUrlProblem } from "../../model/settings";
 import { isRecord, pageStorage, readJson, writeText, type KeyValueStorage } from "../../model/storage";
+import { getTabStore, type TabStore } from "../../model/tabStore";
 
 export class CloudError extends Error {
   readonly status: number;
@@ -79,6 +81,8 @@ export interface SecretStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** Resolves once every change so far is written (a store that writes later). */
+  flush?(): Promise<void>;
 }
 
 export interface CloudSessionRecord {
@@ -94,9 +98,13 @@ export interface CloudSessionRecord {
 
 let secretStore: SecretStore | null = null;
 
-/** Set by the host's composition where it offers a credential store. */
+/** Set by the page's composition where it has a protected store. */
 export function setSecretStore(store: SecretStore | null): void {
   secretStore = store;
+}
+
+export function getSecretStore(): SecretStore | null {
+  return secretStore;
 }
 
 /**
@@ -246,4 +254,14 @@ export function buildFolderTree(folders: readonly CloudFolder[]): FolderNode[] {
   };
   sort(roots);
   return roots;
+}
+
+/** The design ids open in the document tabs: each tab's snapshot, the active tab's live design. */
+export function openDocumentIds(store: DesignStore = getDesignStore(), tabs: TabStore = getTabStore(store)): Set<string> {
+  const ids = new Set<string>();
+  for (const tab of tabs.getState().tabs) {
+    const id = tab.snapshot ? tab.snapshot.doc.id : store.getState().doc.id;
+    if (id) ids.add(id);
+  }
+  return ids;
 }
