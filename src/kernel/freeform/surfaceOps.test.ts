@@ -1,5 +1,6 @@
 import { useEvaluations } from "../../testing/kernel";
 import { describe, expect, it } from "vitest";
+import { surfaceOpTitles } from "../../model/titles";
 import { planarOf, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 
 const run = useEvaluations();
@@ -21,9 +22,10 @@ describe("the surface operation dispatcher", () => {
     expect(out.status.K).toEqual({ ok: true, message: "100,0 mm³" });
   });
 
-  it("gives the operations still to come the common not-yet status", () => {
-    const out = run(squareSketch("S"), planarOf("P", "S"), surfaceOp("B", { op: "filletSrf", sourceIds: ["P"] }));
-    expect(out.status.B.ok).toBe(false);
-    expect(out.status.B.message).toMatch(/henüz/);
+  it("has a builder behind every listed operation", () => {
+    const ops = Object.keys(surfaceOpTitles);
+    const out = run(squareSketch("S"), planarOf("P", "S"), ...ops.map((op, i) => surfaceOp(`X${i}`, { op, sourceIds: ["P"] })));
+    const unknown = ops.filter((_, i) => out.status[`X${i}`].message === "Bilinmeyen yüzey işlemi.");
+    expect(unknown).toEqual([]);
   });
 });

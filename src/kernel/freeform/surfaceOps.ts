@@ -8,9 +8,10 @@ import { planarSurface } from "./planarSurfaces";
 import { extend, untrim } from "./surfaceExtents";
 import { cap, createSolid, join, mergeEdges, rebuildEdges, splitEdge, unjoinEdge } from "./surfaceJoins";
 import { offset, thicken, variableOffset } from "./surfaceOffsets";
-import { pendingFreeformText, SURFACE_OP_TEXTS, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
+import { SURFACE_OP_TEXTS, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
 import { extrudeCurve, extrudeSurfaceAlongCurve, extrudeSurfaceSolid, extrudeSurfaceToPoint, revolveCurve } from "./surfaceSweeps";
 import { blendSurfaces, matchSurface, mergeSurfaces, moveSeam, smoothSurface, symmetrySurface } from "./surfaceBlends";
+import { chamferSurfaces, filletAlongRail, filletSurfaces, filletThroughCurve } from "./surfaceFillets";
 import { smash, squish, unroll, uvCurve } from "./surfaceFlattening";
 import { flipSurface, insertKnot, raiseDegree, rebuildSurface, removeKnot, shrinkSurface, uniformKnots } from "./surfaceRebuilds";
 import { splitBySurface, splitIso, trimIso, trimOrSplit } from "./surfaceTrims";
@@ -45,6 +46,10 @@ const branches: Readonly<Record<string, Branch>> = {
   extrudeSrfPoint: extrudeSurfaceToPoint,
   extrudeSrfCurve: extrudeSurfaceAlongCurve,
   planar: planarSurface,
+  filletSrf: filletSurfaces,
+  chamferSrf: chamferSurfaces,
+  filletSrfRail: filletAlongRail,
+  filletSrfCrv: filletThroughCurve,
   rebuildSrf: rebuildSurface,
   removeKnotSrf: removeKnot,
   uniformSrf: uniformKnots,
@@ -66,14 +71,6 @@ const branches: Readonly<Record<string, Branch>> = {
   meshPatch: meshInDocument,
 };
 
-/** Operations whose builders belong to the fillet, rebuild, blend and flattening family, not built yet. */
-const pendingOps: ReadonlySet<string> = new Set([
-  "filletSrf",
-  "chamferSrf",
-  "filletSrfRail",
-  "filletSrfCrv",
-]);
-
 /** Runs the feature's operation on its sources; errors carry Turkish messages. */
 export function runSurfaceOp(
   f: Record<string, unknown>,
@@ -86,6 +83,6 @@ export function runSurfaceOp(
   // A record without an operation reads as the type's default one.
   const op = f.op === undefined ? "trim" : typeof f.op === "string" ? f.op : "";
   const branch = Object.hasOwn(branches, op) ? branches[op] : undefined;
-  if (!branch) throw new Error(pendingOps.has(op) ? pendingFreeformText("runSurfaceOp") : SURFACE_OP_TEXTS.unknownOp);
+  if (!branch) throw new Error(SURFACE_OP_TEXTS.unknownOp);
   return branch({ f, sources, ctx, arena, target, pointLists });
 }

@@ -16,6 +16,25 @@ import type { EditorProps, PatchFunction } from "../editors/editorProps";
 import { Vec3Field } from "../editors/Vec3Field";
 import { MultiChoiceField } from "./MultiChoiceField";
 import {
+  BlendFields,
+  DegreeFields,
+  FilletFields,
+  FlattenFields,
+  FlipFields,
+  InsertKnotFields,
+  IsoSplitFields,
+  IsoTrimFields,
+  MatchFields,
+  MergeFields,
+  RailCurveFields,
+  RebuildFields,
+  RemoveKnotFields,
+  SeamFields,
+  ShrinkFields,
+  SmoothFields,
+  VariableOffsetFields,
+} from "./surfaceOpFieldBlocks";
+import {
   directionOptions,
   edgeOptions,
   edgePickPrompts,
@@ -118,6 +137,7 @@ export function SurfaceOpPanel({ feature: f, patch, lists }: EditorProps<"surfac
   }
 
   const block = { f, patch };
+  const pointSetOptions = optionsOf(features.filter((x) => x.type === "points"));
   return (
     <div className="surface-op-panel">
       <SelectField label="İşlem" value={op} options={opOptions} onChange={(v) => patch({ op: v })} />
@@ -138,6 +158,23 @@ export function SurfaceOpPanel({ feature: f, patch, lists }: EditorProps<"surfac
       {op === "extrudeSrf" || op === "extrudeSrfPoint" || op === "extrudeSrfCurve" || op === "createSolid" ? (
         <SolidFields {...block} pathOptions={lists.pathOptions} />
       ) : null}
+      {op === "filletSrf" || op === "chamferSrf" ? <FilletFields {...block} /> : null}
+      {op === "filletSrfRail" || op === "filletSrfCrv" ? <RailCurveFields {...block} pathOptions={lists.pathOptions} /> : null}
+      {op === "variableOffset" ? <VariableOffsetFields {...block} /> : null}
+      {op === "rebuildSrf" ? <RebuildFields {...block} /> : null}
+      {op === "removeKnotSrf" ? <RemoveKnotFields {...block} /> : null}
+      {op === "insertKnotSrf" ? <InsertKnotFields {...block} /> : null}
+      {op === "degreeSrf" ? <DegreeFields {...block} /> : null}
+      {op === "splitIso" ? <IsoSplitFields {...block} /> : null}
+      {op === "trimIso" ? <IsoTrimFields {...block} /> : null}
+      {op === "shrinkSrf" ? <ShrinkFields {...block} /> : null}
+      {op === "flip" ? <FlipFields {...block} /> : null}
+      {op === "mergeSrf" ? <MergeFields {...block} /> : null}
+      {op === "smoothSrf" ? <SmoothFields {...block} /> : null}
+      {op === "matchSrf" ? <MatchFields {...block} surfaces={openBefore} pathOptions={lists.pathOptions} /> : null}
+      {op === "blendSrf" ? <BlendFields {...block} /> : null}
+      {op === "srfSeam" ? <SeamFields {...block} pick={pickWithMarker} /> : null}
+      {op === "smash" || op === "squish" ? <FlattenFields {...block} curves={lists.curveSourceOptions} pointSets={pointSetOptions} /> : null}
       {op === "splitSrf"
         ? surfaceSelect(
             "Kesen yüzey",

@@ -157,3 +157,58 @@ export const edgePickPrompts: Readonly<Record<string, string>> = {
 export const LOOP_PICK_PROMPT = "Kaldırılacak kırpma kenarına tıklayın";
 export const NO_SURFACE_ENTRY = "— Açık yüzey seçin —";
 export const NO_OPEN_SURFACE = "Önce kalınlığı “Yok” olan bir yüzey oluşturun.";
+
+export const isoDirOptions: readonly ChoiceOption[] = [
+  { value: "u", label: "U" },
+  { value: "v", label: "V" },
+];
+
+export const insertDirOptions: readonly ChoiceOption[] = [
+  { value: "u", label: "U (yeni izoeğri U boyunca)" },
+  { value: "v", label: "V" },
+];
+
+export const ballShapeOptions: readonly ChoiceOption[] = [
+  { value: "arc", label: "Yay (radüs)" },
+  { value: "blend", label: "Teğet geçiş" },
+];
+
+export const rebuildDirOptions: readonly ChoiceOption[] = [
+  { value: "", label: "İki yön" },
+  { value: "u", label: "Yalnız U (V korunur)" },
+  { value: "v", label: "Yalnız V (U korunur)" },
+];
+
+export const rebuildDegreeOptions: readonly ChoiceOption[] = [
+  { value: "0", label: "Kübik (ara değer)" },
+  ...[1, 2, 3, 4, 5].map((n) => ({ value: String(n), label: `${n}. derece (yaklaşık)` })),
+];
+
+export const matchEdgeOptions: readonly ChoiceOption[] = [
+  { value: "all", label: "En yakın (otomatik)" },
+  { value: "uMin", label: "u başı" },
+  { value: "uMax", label: "u sonu" },
+  { value: "vMin", label: "v başı" },
+  { value: "vMax", label: "v sonu" },
+];
+
+export const matchContinuityOptions: readonly ChoiceOption[] = [
+  { value: "0", label: "G0 konum" },
+  { value: "1", label: "G1 teğet" },
+  { value: "2", label: "G2 eğrilik" },
+];
+
+export const blendContinuityOptions: readonly ChoiceOption[] = [
+  { value: "0", label: "G0 konum (düz)" },
+  { value: "1", label: "G1 teğet" },
+  { value: "2", label: "G2 eğrilik" },
+];
+
+export const squishPreferOptions: readonly ChoiceOption[] = [
+  { value: "balanced", label: "Dengeli" },
+  { value: "stretch", label: "Esnesin" },
+  { value: "compress", label: "Sıkışsın" },
+];
+
+export const NO_CURVE_MATCH = "— Eğriye eşle —";
+export const SEAM_PICK_PROMPT = "Dikişin geçeceği noktaya tıklayın";
