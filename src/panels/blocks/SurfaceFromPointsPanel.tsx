@@ -16,10 +16,10 @@ export const POINT_SURFACE_TEXTS = {
 } as const;
 
 const kindOptions = [
-  { value: "ptGrid", label: "Noktalardan geçen (SrfPtGrid)" },
-  { value: "cpGrid", label: "Noktalar kontrol noktası (SrfControlPtGrid)" },
-  { value: "planeFit", label: "Noktalara uyan düzlem (PlaneThroughPt)" },
-  { value: "fitSrf", label: "Nokta bulutuna yüzey (FitSrf)" },
+  { value: "ptGrid", label: "Noktalardan geçen" },
+  { value: "cpGrid", label: "Noktalar kontrol noktası" },
+  { value: "planeFit", label: "Noktalara uyan düzlem" },
+  { value: "fitSrf", label: "Nokta bulutuna yüzey" },
 ];
 
 export function pointCountNote(f: Pick<NurbsSurfaceFeature, "points" | "gridNx">): string {

@@ -169,7 +169,7 @@ const rows: Row[] = [
   ["surface", "Yüzey Dikişini Taşı", "surfaceOp", "srfExtend", "Kapalı yüzeyin dikiş çizgisini yeni bir konuma taşır.", { op: "srfSeam", at: 0.5 }],
   ["surface", "Yüzeyi Ez (Squish)", "surfaceOp", "srfExtend", "Çift eğrili yüzeyi malzemesini koruyarak düzleme ezer.", { op: "squish" }],
   ["surface", "Değişken Ofset", "surfaceOp", "srfOffset", "Yüzeyi köşelerde ve istasyonlarda farklı mesafelerle öteler.", { op: "variableOffset", corners: [0.5, 0.5, 0.5, 0.5] }],
-  ["surface", "Yüzeyi Ser (Smash)", "surfaceOp", "srfExtend", "Yüzeyi gerilmeyi dikkate almadan düzleme serer.", { op: "smash" }],
+  ["surface", "Yüzeyi Ser", "surfaceOp", "srfExtend", "Yüzeyi gerilmeyi dikkate almadan düzleme serer.", { op: "smash" }],
   ["surface", "Yüzeye Düğüm Ekle", "surfaceOp", "srfExtend", "Yüzeye U ya da V yönünde düğüm ekleyerek kontrol noktası sayısını artırır.", {
     op: "insertKnotSrf", isoDir: "u", at: 0.5,
   }],

@@ -74,7 +74,7 @@ export const displayModeTiles: readonly { key: string; label: string; descriptio
   { key: "technical", label: "Teknik", description: "Beyaz yüz, siyah kenar" },
   { key: "arctic", label: "Arktik", description: "Saf beyaz mat, sunum için" },
   { key: "pen", label: "Kalem", description: "Kâğıt yüz, koyu çizgi" },
-  { key: "emap", label: "Yansıma", description: "Krom ortam yansıması (EMap)" },
+  { key: "emap", label: "Yansıma", description: "Krom ortam yansıması" },
   { key: "artistic", label: "Sanatsal", description: "Kâğıt tonlarında kademeli gölge, kalem kenarı" },
   { key: "raytraced", label: "Işın izlemeli", description: "Canlı GPU ışın izleme (render ayarlarıyla); sürükleyerek döndürün, Esc ile çıkın" },
 ]);

@@ -92,7 +92,7 @@ function WorkPlane() {
   const label = `Düzlem yüksekliği (${unit.short})`;
   return (
     <>
-      <select aria-label="Çalışma düzlemi" title="Çalışma düzlemi (CPlane)" value={value} onChange={(e) => set(e.target.value as WorkPlaneValue)}>
+      <select aria-label="Çalışma düzlemi" title="Çalışma düzlemi" value={value} onChange={(e) => set(e.target.value as WorkPlaneValue)}>
         <option value="auto">Düzlem: otomatik</option>
         {namedWorkPlanes.map(([key, text]) => <option key={key} value={key}>{text}</option>)}
         <option value="custom">{customPlaneLabel(cplane)}</option>
