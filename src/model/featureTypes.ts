@@ -471,6 +471,7 @@ export interface ReliefLayer {
 export interface ReliefParams {
   layers?: ReliefLayer[];
   imageOff?: true;
+  asSurface?: true;
   heightmap: string;
   mapWidth: number;
   mapHeight: number;
@@ -986,7 +987,8 @@ export interface RopeParams {
 
 export interface SculptParams {
   strokes: unknown[];
-  brush: { mode: string; radius: number; strength: number };
+  brush: { mode: string; radius: number; strength: number; falloff?: number[]; source?: Vec3 };
+  detail?: number;
 }
 
 export interface CastSupportParams {

@@ -15,6 +15,9 @@ import { SurfaceProngsEditor } from "./SurfaceProngsEditor";
 import { GraphSliders, ScriptFeatureEditor } from "./ProgramEditors";
 import { RingRailPanel } from "./RingRailPanel";
 import { SurfaceOpPanel } from "../settings/SurfaceOpPanel";
+import { DeformPanel } from "../settings/DeformPanel";
+import { SculptPanel } from "../settings/SculptPanel";
+import { ReliefPanel } from "../settings/ReliefPanel";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
 export interface EditorEntry<T extends FeatureType> {
@@ -43,18 +46,21 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   graph: { render: (props) => <GraphSliders {...props} /> },
   ringRail: { render: (props) => <RingRailPanel {...props} /> },
   surfaceOp: { render: (props) => <SurfaceOpPanel {...props} /> },
+  deform: { render: (props) => <DeformPanel {...props} /> },
+  sculpt: { render: (props) => <SculptPanel {...props} /> },
+  relief: { render: (props) => <ReliefPanel {...props} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
   sweep: null, engrave: null, milgrain: null,
-  motif: null, texture: null, relief: null, clasp: null, surfaceEdit: null, draft: null,
+  motif: null, texture: null, clasp: null, surfaceEdit: null, draft: null,
   enamel: null, locket: null, filigree: null, bangle: null, bail: null, earPost: null,
   profilePlacer: null, hinge: null,
   matchingBand: null, fingerCut: null, chain: null, nameplate: null, signet: null, loft: null, railSweep: null,
   dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null, flatBand: null,
   sprue: null, imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
-  curveLoft: null, rope: null, sculpt: null, castSupport: null,
+  curveLoft: null, rope: null, castSupport: null,
   earring: null, cufflink: null, textCurve: null, monogram: null, curveOp: null, netSurface: null,
-  blendSurface: null, split: null, cpSurface: null, faceEdit: null, deform: null, fillet: null,
+  blendSurface: null, split: null, cpSurface: null, faceEdit: null, fillet: null,
 };
 
 export const EDITOR_NOT_BUILT = "Bu özellik türünün düzenleyicisi bu sürümde henüz yok.";

@@ -1,0 +1,38 @@
+// Reshaping through a mesh: 20 sculpt strokes at detail 12 against detail 5, and the bend of a
+// 10 × 2 × 2 bar by the mesh route against the exact route, each pair measured in one run.
+import { makeBox } from "replicad";
+import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
+import { ShapeArena } from "../src/kernel/ShapeArena";
+import { applySculptStrokes } from "../src/kernel/freeform/sculptBodies";
+import { deformMeshBased } from "../src/kernel/freeform/meshDeform";
+import { reshapeSolidExact } from "../src/kernel/freeform/reshapeSolid";
+import { bendPoint } from "../src/tools/geometry/deformKinds";
+import { compare, type Figure } from "./measure";
+
+export async function run(): Promise<Figure[]> {
+  await loadOpenCascade();
+  const arena = new ShapeArena();
+  try {
+    const cube = arena.keep(makeBox([-5, -5, 0], [5, 5, 10]));
+    const strokes = Array.from({ length: 20 }, (_, k) => ({
+      position: [-4 + (8 * k) / 19, 0, 10],
+      normal: [0, 0, 1],
+      mode: k % 2 ? "deflate" : "inflate",
+      radius: 1.5,
+      strength: 0.3,
+    }));
+    const bar = arena.keep(makeBox([-5, -1, -1], [5, 1, 1]));
+    const box = { min: [-5, -1, -1] as [number, number, number], max: [5, 1, 1] as [number, number, number] };
+    const bend = (p: [number, number, number]) => bendPoint(p, box, "x", 90);
+    return [
+      await compare("sculpt, 20 strokes on a 10 mm cube (detail 12 vs detail 5)", 1,
+        () => applySculptStrokes(cube, strokes, arena, 12),
+        () => applySculptStrokes(cube, strokes, arena, 5)),
+      await compare("bend of a 10 × 2 × 2 bar by 90° (mesh route vs exact route)", 3,
+        () => deformMeshBased(bar, bend, arena),
+        () => arena.keep(reshapeSolidExact(bar, bend))),
+    ];
+  } finally {
+    arena.dispose();
+  }
+}

@@ -1,0 +1,79 @@
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { newDocument } from "../../model/design";
+import type { Feature } from "../../model/registry";
+import { fixture } from "../../testing/featureFixtures";
+import { startTestEngine } from "../../testing/kernel";
+import { boundsOf, isValidShape, solidCount } from "../../testing/shapeChecks";
+import { evaluateFeatures, type EvaluatorOutput } from "../featureEvaluator";
+import { shrinkWrapSettings } from "./sculptBodies";
+
+beforeAll(async () => {
+  await startTestEngine();
+});
+
+const outputs: EvaluatorOutput[] = [];
+afterEach(() => outputs.splice(0).forEach((o) => o.arena.dispose()));
+
+function run(...features: Feature[]): EvaluatorOutput {
+  const out = evaluateFeatures({ ...newDocument(), id: "d-sculpt", layers: [], features }, {});
+  outputs.push(out);
+  return out;
+}
+
+const metalOf = (out: EvaluatorOutput) => out.layerMetals.find((l) => l.layerId === "main")?.shape;
+const box = (id: string, size: number[], position: number[]) => fixture({ id, type: "primitive", shape: "box", size, position, op: "union" });
+/** The 10 mm cube spanning x and y −5 … 5 and z 0 … 10. */
+const cube = () => box("cube", [10, 10, 10], [0, 0, 5]);
+const dab = (position: number[], extra: Record<string, unknown> = {}) => ({ position, normal: [0, 0, 1], mode: "inflate", radius: 1, strength: 0.3, ...extra });
+
+describe("sculpt strokes on the mesh route", () => {
+  it("raises the top under one inflate stroke by 0.15 mm and reports the strokes", () => {
+    const out = run(cube(), fixture({ id: "s", type: "sculpt", strokes: [dab([0, 0, 10])], brush: { mode: "inflate", radius: 1.5, strength: 0.3 } }));
+    expect(out.status.s).toEqual({ ok: true, message: "1 darbe · ağ tabanlı" });
+    const body = metalOf(out)!;
+    expect(isValidShape(body)).toBe(true);
+    expect(boundsOf(body).max[2]).toBeCloseTo(10.15, 6);
+    expect(boundsOf(body).min).toEqual([-5, -5, 0].map((v) => expect.closeTo(v, 6)));
+  });
+
+  it("counts three strokes, a clone with nothing near its source among them, and keeps the body closed", () => {
+    const strokes = [dab([0, 0, 10]), dab([2, 0, 10], { mode: "deflate" }), dab([-2, 2, 10], { mode: "clone", source: [4, 4, 10] })];
+    const out = run(cube(), fixture({ id: "s", type: "sculpt", strokes, detail: 3 }));
+    expect(out.status.s).toEqual({ ok: true, message: "3 darbe · ağ tabanlı" });
+    const body = metalOf(out)!;
+    expect(solidCount(body)).toBe(1);
+    const { min, max } = boundsOf(body);
+    expect(max[2]).toBeCloseTo(10.15, 6);
+    expect(min[2]).toBeCloseTo(0, 6);
+  });
+});
+
+describe("shrink-wrap", () => {
+  it.each([
+    [{ resolution: 500, offset: -1, smooth: 1 }, { resolution: 220, offset: 0, smooth: 1 }],
+    [{ resolution: 5, offset: 0.2, smooth: 0 }, { resolution: 24, offset: 0.2, smooth: 0 }],
+    [{}, { resolution: 90, offset: 0.05, smooth: 2 }],
+  ])("%o is used as %o", (given, used) => {
+    expect(shrinkWrapSettings(given)).toEqual(used);
+  });
+
+  it("wraps the cube in a skin a little larger and reports both volumes", () => {
+    const out = run(cube(), fixture({ id: "w", type: "shrinkWrap", resolution: 90, offset: 0.05, smooth: 2 }));
+    const message = out.status.w.message ?? "";
+    expect(out.status.w.ok).toBe(true);
+    const match = /^(\d+),(\d) mm³ \(önce 1000,0\)$/.exec(message);
+    expect(match).not.toBeNull();
+    const v = Number(`${match![1]}.${match![2]}`);
+    expect(v).toBeGreaterThan(1000);
+    expect(v).toBeLessThan(1124.9);
+    expect(isValidShape(metalOf(out)!)).toBe(true);
+  });
+
+  it("gives two overlapping boxes one closed solid", () => {
+    const out = run(box("a", [6, 4, 4], [0, 0, 2]), box("b", [4, 6, 4], [2, 2, 3]), fixture({ id: "w", type: "shrinkWrap", resolution: 60, offset: 0.05, smooth: 2 }));
+    expect(out.status.w.ok).toBe(true);
+    const body = metalOf(out)!;
+    expect(solidCount(body)).toBe(1);
+    expect(isValidShape(body)).toBe(true);
+  });
+});
