@@ -1,7 +1,6 @@
 // The company storage in Chromium against a stand-in server on 127.0.0.1: sign-in with a
 // two-factor code, the token sealed in the page, company designs opened with a lock or read-only
-// from two browsers, locks and the session over time on Playwright's clock, the page address and
-// the download guard.
+// from two browsers, locks and the session over time on Playwright's clock, and the page address.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
 import { newDocument, serializeProject } from "../src/model/design";
@@ -9,7 +8,7 @@ import { startCloudStandIn, type CloudStandIn } from "../src/testing/cloudStandI
 import { closeStartTemplates, launch, type Session } from "./browser";
 
 // Waits on the page's own answers; limits are for hangs on a loaded machine.
-const WAIT = { timeout: 60_000 };
+const WAIT = { timeout: 120_000 };
 const DEVICE = "Tarayıcı · Tavrix 3D";
 
 let standIn: CloudStandIn;
@@ -54,6 +53,7 @@ type CloudWindow = Window & {
       CloudApi: { file(id: number): Promise<{ file: object }>; folders(): Promise<unknown> };
       openCloudFile(file: object, options?: object): Promise<void>;
       detachCloudCopy(): void;
+      relockOpenFiles(): Promise<void>;
     }>;
   };
 };
@@ -294,6 +294,19 @@ describe("locks over time", () => {
     await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
     await expect.poll(() => calls("DELETE", "/files/7/lock").length, WAIT).toBe(2);
     expect(await page.evaluate(() => (window as unknown as { keptAlive: string[] }).keptAlive)).toEqual([`DELETE ${standIn.url}/api/v1/studio/files/7/lock`]);
+    await page.close();
+  });
+
+  it("a start-up re-lock answering a newer version keeps editing and says so", async () => {
+    const page = await openPage(a);
+    await signIn(page, "ayse");
+    await openFile(page, 7);
+    standIn.file(7).versions.push(project("s4"), project("s5"));
+    standIn.requests.length = 0;
+    await page.evaluate(async () => (await (window as unknown as CloudWindow).__tavrix.cloudHarness()).relockOpenFiles());
+    expect((await bindings(page))["cloud-7"]).toMatchObject({ mode: "edit", reason: "Sunucuda daha yeni sürüm var (s5)" });
+    expect(calls("POST", "/files/7/lock")).toHaveLength(1);
+    expect(await page.getByRole("button", { name: /s3 Düzenleniyor/ }).getAttribute("title")).toBe("Sunucuda daha yeni sürüm var (s5)");
     await page.close();
   });
 });

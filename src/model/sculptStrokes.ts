@@ -17,7 +17,10 @@ const round5 = (p: Readonly<Vec3>): Vec3 => [r5(p[0]), r5(p[1]), r5(p[2])];
 
 /** One stroke with the brush's fields, its point and normal rounded to 1e-5. */
 export function strokeAt(brush: SculptBrush, position: Readonly<Vec3>, normal: Readonly<Vec3>): SculptStrokeRecord {
-  return { ...structuredClone(brush), position: round5(position), normal: round5(normal) };
+  const own: SculptBrush = { ...brush };
+  if (brush.falloff) own.falloff = [...brush.falloff];
+  if (brush.source) own.source = [brush.source[0], brush.source[1], brush.source[2]];
+  return { ...own, position: round5(position), normal: round5(normal) };
 }
 
 /** floor(T / spacing) + 1 strokes along the polyline of length T, both ends included. */
