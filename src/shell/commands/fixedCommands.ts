@@ -240,7 +240,7 @@ export function fixedCommandRows(ctx: CommandContext): Row[] {
     ["doc:origin3mf", "3MF: kökenle dışa aktar", "Dosya", () => s.exportWithOrigin("3mf")],
     ["doc:undoSel", "Seçimin son değişikliğini geri al", "Düzen", () => s.undoSelectionChange()],
     ["doc:blocks", "Blok yöneticisi", "Düzen", open("blocks")],
-    ["view:cplane", "Çalışma düzlemi (CPlane)", "Görünüm", open("cplane")],
+    ["view:cplane", "Çalışma düzlemi", "Görünüm", open("cplane")],
     ["view:props", "Görünüm özellikleri (lens, kamera)", "Görünüm", open("viewProps")],
     ["view:zoomWindow", "Pencereyle yakınlaş", "Görünüm", () => v().setRegionMode("zoom")],
     ["view:triple", "3'lü görünüm", "Görünüm", () => v().setLayout("triple")],

@@ -109,7 +109,7 @@ function viewTab(st: RibbonState, ctx: CommandContext): GroupSpec[] {
         tile("triple", "3'lü", tip("3'lü görünüm", "Solda Üst ve Ön, sağda büyük perspektif."), () => v().setLayout("triple"), {
           active: st.layout === "triple" && !st.narrow, disabled: st.narrow,
         }),
-        tile("cplane", "Düzlem", tip("Çalışma düzlemi (CPlane)", "Dünya düzlemleri, nesneye, 3 noktadan, görünüme; döndür, önceki / sonraki, adlı düzlemler, Plan görünümü."), open("cplane")),
+        tile("cplane", "Düzlem", tip("Çalışma düzlemi", "Dünya düzlemleri, nesneye, 3 noktadan, görünüme; döndür, önceki / sonraki, adlı düzlemler, Plan görünümü."), open("cplane")),
         tile("viewProps", "Kamera", tip("Görünüm özellikleri", "Lens (mm), kamera ve hedef konumu; noktaya ve pencereyle yakınlaş."), open("viewProps")),
       ],
     },
