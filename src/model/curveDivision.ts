@@ -1,8 +1,10 @@
 // Point sets derived from 3D curves: a curve divided into equal parts or at equal lengths, a grid
 // of points, and the points where two curves cross or where one crosses itself. Everything works
 // on polylines sampled from curve3d features.
+export { closestPointsOfSegments } from "../tools/geometry/polyline";
 import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
-import { addVec, dotVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
+import { closestPointsOfSegments } from "../tools/geometry/polyline";
+import { addVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 
 export const MAX_DIVISIONS = 2000;
 const DIVISION_SAMPLES = 48;
@@ -99,49 +101,6 @@ export function polylineSegments(points: readonly Vec3[], closed: boolean): Segm
   for (let i = 1; i < points.length; i++) out.push([points[i - 1], points[i]]);
   if (closed && points.length > 2) out.push([points[points.length - 1], points[0]]);
   return out;
-}
-
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
-/** The nearest points of two segments and their distance. */
-export function closestPointsOfSegments(p1: Readonly<Vec3>, q1: Readonly<Vec3>, p2: Readonly<Vec3>, q2: Readonly<Vec3>): { a: Vec3; b: Vec3; d: number } {
-  const eps = 1e-18;
-  const d1 = subVec(q1, p1);
-  const d2 = subVec(q2, p2);
-  const r = subVec(p1, p2);
-  const a = dotVec(d1, d1);
-  const e = dotVec(d2, d2);
-  const f = dotVec(d2, r);
-  let s: number;
-  let t: number;
-  if (a <= eps && e <= eps) {
-    s = 0;
-    t = 0;
-  } else if (a <= eps) {
-    s = 0;
-    t = clamp01(f / e);
-  } else {
-    const c = dotVec(d1, r);
-    if (e <= eps) {
-      t = 0;
-      s = clamp01(-c / a);
-    } else {
-      const b = dotVec(d1, d2);
-      const D = a * e - b * b;
-      s = D > eps ? clamp01((b * f - c * e) / D) : 0;
-      t = (b * s + f) / e;
-      if (t < 0) {
-        t = 0;
-        s = clamp01(-c / a);
-      } else if (t > 1) {
-        t = 1;
-        s = clamp01((b - c) / a);
-      }
-    }
-  }
-  const pa = addVec(p1, scaleVec(d1, s));
-  const pb = addVec(p2, scaleVec(d2, t));
-  return { a: pa, b: pb, d: vecLength(subVec(pa, pb)) };
 }
 
 /** Keeps a point unless an earlier point of the input, kept or not, is closer than the tolerance. */

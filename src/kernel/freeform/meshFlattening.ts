@@ -44,12 +44,25 @@ function solveNormalEquations(rows: readonly SparseRow[], rhs: readonly number[]
   const x = new Float64Array(n);
   const r = new Float64Array(n);
   rows.forEach((row, k) => row.idx.forEach((c, m) => (r[c] += row.val[m] * rhs[k])));
+  conjugateGradients((v, out) => normalEquationsProduct(rows, v, out), x, r, maxIterations, (rs0) => Math.max(1e-20 * rs0, 1e-30));
+  return x;
+}
+
+/** Conjugate gradients for a symmetric positive operator, from x with its residual r (both updated in place). */
+function conjugateGradients(
+  apply: (v: Float64Array, out: Float64Array) => void,
+  x: { length: number; [i: number]: number },
+  r: Float64Array,
+  maxIterations: number,
+  stopAt: (startResidual: number) => number,
+): void {
+  const n = x.length;
   const p = Float64Array.from(r);
   const Ap = new Float64Array(n);
   let rs = dotN(r, r);
-  const stop = Math.max(1e-20 * rs, 1e-30);
+  const stop = stopAt(rs);
   for (let it = 0; it < maxIterations && rs > stop; it++) {
-    normalEquationsProduct(rows, p, Ap);
+    apply(p, Ap);
     const pAp = dotN(p, Ap);
     if (Math.abs(pAp) < 1e-30) break;
     const alpha = rs / pAp;
@@ -61,7 +74,6 @@ function solveNormalEquations(rows: readonly SparseRow[], rhs: readonly number[]
     for (let i = 0; i < n; i++) p[i] = r[i] + (next / rs) * p[i];
     rs = next;
   }
-  return x;
 }
 
 /** Angle-preserving layout scaled to the 3D area; mirrored when most triangles came out turned over. */
@@ -146,22 +158,7 @@ export function solveLaplacianCg(
   const Ax = new Float64Array(n);
   apply(x, Ax);
   const r = Float64Array.from({ length: n }, (_, i) => b[i] - Ax[i]);
-  const p = Float64Array.from(r);
-  const Ap = new Float64Array(n);
-  let rs = dotN(r, r);
-  for (let it = 0; it < maxIterations && rs > 1e-24; it++) {
-    apply(p, Ap);
-    const pAp = dotN(p, Ap);
-    if (Math.abs(pAp) < 1e-30) break;
-    const alpha = rs / pAp;
-    for (let i = 0; i < n; i++) {
-      x[i] += alpha * p[i];
-      r[i] -= alpha * Ap[i];
-    }
-    const next = dotN(r, r);
-    for (let i = 0; i < n; i++) p[i] = r[i] + (next / rs) * p[i];
-    rs = next;
-  }
+  conjugateGradients(apply, x, r, maxIterations, () => 1e-24);
 }
 
 /** Each triangle in its own plane: P0 at the origin, P1 on +x. */

@@ -144,28 +144,34 @@ export function newellNormal(points: readonly Readonly<Vec3>[]): Vec3 | null {
   return len > 1e-9 ? scaleVec(N, 1 / len) : null;
 }
 
-/** The closest points of segments p0p1 and q0q1. */
-function closestOnSegments(p0: Vec3, p1: Vec3, q0: Vec3, q1: Vec3): [Vec3, Vec3] {
-  const d1 = subVec(p1, p0);
-  const d2 = subVec(q1, q0);
-  const r = subVec(p0, q0);
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/** The nearest points of two segments and their distance. */
+export function closestPointsOfSegments(p1: Readonly<Vec3>, q1: Readonly<Vec3>, p2: Readonly<Vec3>, q2: Readonly<Vec3>): { a: Vec3; b: Vec3; d: number } {
+  const eps = 1e-18;
+  const d1 = subVec(q1, p1);
+  const d2 = subVec(q2, p2);
+  const r = subVec(p1, p2);
   const a = dotVec(d1, d1);
   const e = dotVec(d2, d2);
   const f = dotVec(d2, r);
-  const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-  let s = 0;
-  let t = 0;
-  if (a <= 1e-18 && e <= 1e-18) return [p0, q0];
-  if (a <= 1e-18) {
+  let s: number;
+  let t: number;
+  if (a <= eps && e <= eps) {
+    s = 0;
+    t = 0;
+  } else if (a <= eps) {
+    s = 0;
     t = clamp01(f / e);
   } else {
     const c = dotVec(d1, r);
-    if (e <= 1e-18) {
+    if (e <= eps) {
+      t = 0;
       s = clamp01(-c / a);
     } else {
       const b = dotVec(d1, d2);
-      const denom = a * e - b * b;
-      s = denom > 1e-18 ? clamp01((b * f - c * e) / denom) : 0;
+      const D = a * e - b * b;
+      s = D > eps ? clamp01((b * f - c * e) / D) : 0;
       t = (b * s + f) / e;
       if (t < 0) {
         t = 0;
@@ -176,8 +182,11 @@ function closestOnSegments(p0: Vec3, p1: Vec3, q0: Vec3, q1: Vec3): [Vec3, Vec3]
       }
     }
   }
-  return [addVec(p0, scaleVec(d1, s)), addVec(q0, scaleVec(d2, t))];
+  const pa = addVec(p1, scaleVec(d1, s));
+  const pb = addVec(p2, scaleVec(d2, t));
+  return { a: pa, b: pb, d: vecLength(subVec(pa, pb)) };
 }
+
 
 /** Crossings of two point-list curves within a tolerance; near duplicates are dropped. */
 export function curveCrossings(
@@ -192,7 +201,7 @@ export function curveCrossings(
   const found: Vec3[] = [];
   for (const [p0, p1] of segs(a, aClosed)) {
     for (const [q0, q1] of segs(b, bClosed)) {
-      const [u, v] = closestOnSegments(p0, p1, q0, q1);
+      const { a: u, b: v } = closestPointsOfSegments(p0, p1, q0, q1);
       if (distance(u, v) > tolerance) continue;
       const mid = scaleVec(addVec(u, v), 0.5);
       if (!found.some((f) => distance(f, mid) < 5 * tolerance)) found.push(mid);
