@@ -14,8 +14,8 @@ import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { axisOptions, resolveCPlane } from "../constructionPlanes";
 import { BoxEditPanel } from "./BoxEditPanel";
-import { NamedPositionsPanel } from "./NamedViewsPanel";
 import { OrientPanel } from "./OrientPanel";
+import { SelectionCommandsPanel } from "./SelectionCommandsPanel";
 import { useSelection, useSelectionBoxes } from "./selectionHooks";
 import { alignSelection, applyTab, selectionCentre, type TransformTab } from "./transformOperations";
 
@@ -218,7 +218,7 @@ function SelectionSection() {
         </button>
         <button type="button" className="tool-button" disabled={none} onClick={() => design().viewCommand("fitSelected")}>Seçime yakınlaş</button>
       </div>
-      <NamedPositionsPanel />
+      <SelectionCommandsPanel />
       <p className="studio-note">Sahnede Ctrl / ⌘ / Shift + tıklama seçime ekler. Gizle eğri, taş ve açık yüzeyleri gizler; gövdeye katılan parçalar katmanıyla gizlenir.</p>
     </section>
   );
