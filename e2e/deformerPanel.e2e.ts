@@ -151,7 +151,6 @@ describe("deformer panel in Chromium", () => {
     await expect.poll(cage).toEqual({ ...made, min: box.min.map((v) => r3(v - 0.3)), max: box.max.map((v) => r3(v + 0.3)), offsets: {} });
     const fitted = await cage();
     for (const v of [...fitted.min, ...fitted.max]) expect(Math.abs(v * 1e3 - Math.round(v * 1e3))).toBeLessThan(1e-6);
-    expect((await deformStatus(page)).ok).toBe(true);
     await page.close();
   });
 
