@@ -96,6 +96,8 @@ export { distanceToShape, faceAtPoint } from "../workerHelpers";
 export { runSurfaceOp } from "./surfaceOps";
 export { unrollSurfaceGrid } from "./surfaceFlattening";
 export { buildMeshPatch } from "./planarSurfaces";
+export { buildNurbsSurface } from "./nurbsSurface";
+export { loftNurbsSections } from "./nurbsLofts";
 
 type Pending = (...args: unknown[]) => never;
 
@@ -109,11 +111,9 @@ export const buildBlendSurface = notYet("buildBlendSurface");
 export const buildBoundaryPatch = notYet("buildBoundaryPatch");
 export const buildCurveLoft = notYet("buildCurveLoft");
 export const buildNetworkSurface = notYet("buildNetworkSurface");
-export const buildNurbsSurface = notYet("buildNurbsSurface");
 export const buildOpenPipeSurface = notYet("buildOpenPipeSurface");
 export const buildPipe = notYet("buildPipe");
 export const buildPipeNetwork = notYet("buildPipeNetwork");
 export const buildRailSweep = notYet("buildRailSweep");
 export const buildSweep = notYet("buildSweep");
 export const fillingSurface = notYet("fillingSurface");
-export const loftNurbsSections = notYet("loftNurbsSections");

@@ -179,8 +179,23 @@ interface EdgeEnds {
   mid: [number, number, number];
 }
 
+/** Whether the edge closes one of the shape's faces on itself (a seam, used twice by that face). */
+function isSeam(shape: AnyShape, edge: Edge): boolean {
+  const oc = getOC();
+  const faces = shape.faces;
+  try {
+    return faces.some((f) => oc.BRep_Tool.IsClosed(oc.TopoDS.Edge(edge.wrapped), oc.TopoDS.Face(f.wrapped)));
+  } finally {
+    for (const f of faces) f.delete();
+  }
+}
+
+/** The rim edges of a face; a seam bounds nothing, so it gets no wall. */
 function edgeEnds(face: AnyShape): EdgeEnds[] {
-  return face.edges.map((edge) => ({
+  const edges = face.edges;
+  const seams = edges.filter((e) => isSeam(face, e));
+  for (const e of seams) e.delete();
+  return edges.filter((e) => !seams.includes(e)).map((edge) => ({
     edge,
     start: pointOf(edge.pointAt(0)),
     end: pointOf(edge.pointAt(1)),
