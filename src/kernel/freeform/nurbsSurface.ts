@@ -1,7 +1,7 @@
 // The `nurbsSurface` feature: one freeform face from curves, points or other surfaces, in one of
 // fifteen kinds, built as a NURBS record where it can be and turned into a face at the end.
 import type { AnyShape, Face } from "replicad";
-import { asVec3, finiteOr } from "../../model/fieldValues";
+import { asVec3, finiteOr, idList } from "../../model/fieldValues";
 import type { NurbsSurfaceFeature } from "../../model/featureTypes";
 import type { NamedFields } from "../../model/featureTypes";
 import { dotVec, subVec, type Vec3 } from "../../model/vec";
@@ -54,7 +54,6 @@ const T = NURBS_SURFACE_TEXTS;
 type NurbsFeature = NurbsSurfaceFeature & NamedFields;
 export type ShapeLookup = (id: string) => AnyShape | undefined;
 
-const ids = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === "string" && x !== "") : []);
 const pointList = (v: unknown): Vec3[] => (Array.isArray(v) ? v.map(asVec3).filter((p): p is Vec3 => p !== null) : []);
 const frac = (x: number) => x - Math.floor(x);
 const clampInt = (v: number, lo: number, hi: number) => Math.min(Math.max(Math.round(v), lo), hi);
@@ -81,7 +80,7 @@ function firstFace(shape: AnyShape | undefined, arena: ShapeArena): Face | null 
 
 function fitCloud(f: NurbsFeature, curves: PathPoints[], lookup: ShapeLookup, arena: ShapeArena): AnyShape {
   const cloud: Vec3[] = [...pointList(f.points), ...curves.flatMap((c) => c.points)];
-  for (const id of ids(f.fitMeshIds)) {
+  for (const id of idList(f.fitMeshIds)) {
     const shape = lookup(id);
     if (!shape) continue;
     const v = shapeMesh(shape, 0.05, 0.3).vertices;
@@ -122,7 +121,7 @@ function fitCloud(f: NurbsFeature, curves: PathPoints[], lookup: ShapeLookup, ar
 }
 
 function tweenRecord(f: NurbsFeature, lookup: ShapeLookup, arena: ShapeArena): NurbsSurfaceData {
-  const [a, b] = ids(f.sourceIds).map((id) => firstFace(lookup(id), arena));
+  const [a, b] = idList(f.sourceIds).map((id) => firstFace(lookup(id), arena));
   need(!!a && !!b, T.tween);
   const n = clampInt(finiteOr(f.gridNx, 16), 4, 48);
   const ga = sampleSquareGrid(a!, 0, 1, 0, 1, n);
@@ -196,7 +195,7 @@ const KINDS = new Set(["loft", "edgeSrf", "srfPt", "plane3", "ptGrid", "cpGrid",
 export function buildNurbsSurface(f: NurbsFeature, sources: PathSources, lookup: ShapeLookup, arena: ShapeArena): Face | AnyShape {
   if (!KINDS.has(f.kind)) throw new Error(T.unknownKind);
   if (f.kind === "tween") return nurbsFace(tweenRecord(f, lookup, arena), arena);
-  const curves = ids(f.sourceIds).map((id) => pathPoints(id, sources));
+  const curves = idList(f.sourceIds).map((id) => pathPoints(id, sources));
   if (f.kind === "fitSrf") return fitCloud(f, curves, lookup, arena);
   return nurbsFace(curveRecord(f, curves), arena);
 }

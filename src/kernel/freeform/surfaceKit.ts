@@ -179,15 +179,19 @@ interface EdgeEnds {
   mid: [number, number, number];
 }
 
-/** Whether the edge closes one of the shape's faces on itself (a seam, used twice by that face). */
+/** Whether a face of the shape uses the edge twice (a seam that closes the face on itself). */
 function isSeam(shape: AnyShape, edge: Edge): boolean {
   const oc = getOC();
-  const faces = shape.faces;
-  try {
-    return faces.some((f) => oc.BRep_Tool.IsClosed(oc.TopoDS.Edge(edge.wrapped), oc.TopoDS.Face(f.wrapped)));
-  } finally {
-    for (const f of faces) f.delete();
-  }
+  return withHandles((track) => {
+    const faces = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_FACE, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+    for (; faces.More(); faces.Next()) {
+      const edges = track(new oc.TopExp_Explorer(faces.Current(), oc.TopAbs_ShapeEnum.TopAbs_EDGE, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+      let uses = 0;
+      for (; edges.More(); edges.Next()) if (edges.Current().IsSame(edge.wrapped)) uses++;
+      if (uses >= 2) return true;
+    }
+    return false;
+  });
 }
 
 /** The rim edges of a face; a seam bounds nothing, so it gets no wall. */
