@@ -532,7 +532,10 @@ function profilePlacerHandles(f: ProfilePlacerFeature, ctx: HandleContext): Para
   const path = featureCurvePoints(f.pathId, ctx);
   const stations = Array.isArray(f.stations) ? f.stations : [];
   if (path.length < 2) return [];
-  return stations.map((s, i) => curveHandle(`stations.${i}.at`, `${i + 1}. istasyon`, num(s?.at), path));
+  // Labelled by place along the path, as the panel lists them; equal places keep the stored order.
+  const order = stations.map((s, i) => ({ at: num(s?.at), i })).sort((a, b) => a.at - b.at || a.i - b.i);
+  const place = new Map(order.map((o, rank) => [o.i, rank + 1]));
+  return stations.map((s, i) => curveHandle(`stations.${i}.at`, `${place.get(i)}. istasyon`, num(s?.at), path));
 }
 
 function gemsOnCurveHandles(f: GemsOnCurveFeature, ctx: HandleContext): ParamHandle[] {
