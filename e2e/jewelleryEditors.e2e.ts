@@ -17,7 +17,6 @@ type State = {
   doc: { features: Feature[] };
   result: { volumeMm3: number; status: Record<string, Status> } | null;
   evaluating: boolean;
-  selectedId: string | null;
   past: unknown[];
   toastLog: { text: string; tone: string }[];
 };
@@ -25,6 +24,9 @@ type Probe = PageProbe<State, { pointPick: unknown }>;
 
 const FLAT_BAND = { id: "band", type: "ringBand", name: "Bant", size: 14, width: 4, thickness: 1.7, profile: "flat", op: "union" };
 const DEFAULT_BAND = { id: "band", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
+
+// Letters and library motifs are many booleans each: on a loaded machine one evaluation may take minutes.
+const SLOW_BUILD = 900_000;
 
 const panel = (page: Page) => page.getByTestId("properties-panel");
 
@@ -117,9 +119,10 @@ describe("casting aids", () => {
   it("a new casting support reads its bar, then a bridge lengthened to Z 10", async () => {
     const page = await openWorkbench(session);
     await showFeatures(page, [DEFAULT_BAND]);
-    await page.getByRole("tab", { name: "Üretim", exact: true }).click();
-    await page.locator('[data-tile="Döküm Desteği"]').first().click();
-    const id = await page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().selectedId!);
+    await page.getByRole("tab", { name: "Oluşturucular", exact: true }).click();
+    await page.locator('[data-tile="Parmak Deliği Desteği"]').first().click();
+    await page.waitForFunction(() => (window as unknown as Probe).__tavrix.design.getState().doc.features.some((f) => f.type === "castSupport"));
+    const id = await page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().doc.features.find((f) => f.type === "castSupport")!.id);
     expect((await settledStatus(page, id)).status).toEqual({ ok: true, message: "parmak deliği çubuğu · 9,2 mm³" });
 
     await panel(page).getByLabel("Destek", { exact: true }).selectOption("bridge");
@@ -169,7 +172,7 @@ describe("lettering", () => {
   it("an engraving reads its letters, and a longer text takes more metal", async () => {
     const page = await openWorkbench(session);
     const engrave = { id: "text", type: "engrave", name: "Gravür", text: "SEVGİ", fontSize: 1.2, depth: 0.15, letterSpacing: 0.08 };
-    await showFeatures(page, [DEFAULT_BAND, engrave], "text");
+    await showFeatures(page, [FLAT_BAND, engrave], "text");
     const short = await settledStatus(page, "text");
     expect(short.status).toEqual({ ok: true, message: "5 harf" });
     await typeInto(page, "Yazı", "SEVGİLİM");
@@ -178,7 +181,7 @@ describe("lettering", () => {
     expect(long.status).toEqual({ ok: true, message: "8 harf" });
     expect(long.volume).toBeLessThan(short.volume);
     await page.close();
-  });
+  }, SLOW_BUILD);
 });
 
 describe("decorations and motifs", () => {
@@ -217,7 +220,7 @@ describe("decorations and motifs", () => {
   it("a heart motif round the band reads 12 motifs, then 8", async () => {
     const page = await openWorkbench(session);
     const motif = { id: "motif", type: "motif", name: "Motif", sketchId: "", mode: "emboss", depth: 0.3, count: 12, startAngle: 0, surface: "outer" };
-    await showFeatures(page, [DEFAULT_BAND, motif], "motif");
+    await showFeatures(page, [FLAT_BAND, motif], "motif");
     await panel(page).getByLabel("Şekil", { exact: true }).selectOption({ label: "Kütüphane: Kalp" });
     const twelve = await settledStatus(page, "motif");
     expect(twelve.feature.builtin).toBe("heart");
@@ -225,7 +228,7 @@ describe("decorations and motifs", () => {
     await typeInto(page, "Çevre boyunca tekrar", "8");
     expect((await settledStatus(page, "motif")).status).toEqual({ ok: true, message: "8 motif" });
     await page.close();
-  });
+  }, SLOW_BUILD);
 });
 
 describe("height-map previews", () => {

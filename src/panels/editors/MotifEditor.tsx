@@ -1,14 +1,11 @@
 // The motif editor: a sketch or library shape repeated round the band (or in a grid on a plane),
 // embossed, engraved, pierced, or laid as wire, beads, rope or copies along its outline.
-import type { FeatureOf } from "../../model/featureTypes";
 import { motifShapeTitles } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { flagOn, orAbsent, roundCount } from "./editingConventions";
 import type { EditorProps } from "./editorProps";
-
-type Motif = FeatureOf<"motif">;
 
 export const MOTIF_TEXTS = {
   lineNeedsShape: "Tel / boncuk / halat / nesne kipi hazır bir kütüphane şekli ister.",
@@ -58,13 +55,13 @@ export function MotifEditor({ feature: f, patch, lists }: EditorProps<"motif">) 
   const rows = f.rows ?? 1;
   const mix = f.mixShapes ?? [];
   const surface = <SelectField label="Yüzey" value={f.surface} options={surfaceOptions} onChange={(s) => patch({ surface: s })} />;
-  const lengthField = (label: string, key: keyof Motif & string, fallback: number, extra: { min?: number; decimals?: number } = { min: 0.1 }) => (
+  const lengthField = (label: string, key: "columnSpacing" | "objectSpacing" | "rowSpacing", fallback: number) => (
     <NumberField
       label={label}
       unit="mm"
       step={0.1}
-      {...extra}
-      value={typeof f[key] === "number" ? (f[key] as number) : fallback}
+      min={0.1}
+      value={f[key] ?? fallback}
       onCommit={(v) => patch({ [key]: v })}
     />
   );

@@ -54,6 +54,13 @@ export function stationOrder(stations: readonly ProfileStation[]): number[] {
 
 const mean = (a: number, b: number) => (a + b) / 2;
 
+/** A copy of the station with the patch laid over it, absent keys removed. */
+function withStation(station: ProfileStation, patch: Partial<ProfileStation>): ProfileStation {
+  const out: Record<string, unknown> = { ...station, ...patch };
+  for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
+  return out as unknown as ProfileStation;
+}
+
 /** A new station halfway across the largest gap (the first of equal gaps), averaging its two ends. */
 export function largestGapStation(stations: readonly ProfileStation[]): ProfileStation {
   const sorted = stationOrder(stations).map((i) => stations[i]);
@@ -63,7 +70,7 @@ export function largestGapStation(stations: readonly ProfileStation[]): ProfileS
     if (gap > best.gap) best = { at: (sorted[k].at + sorted[k + 1].at) / 2, a: sorted[k], b: sorted[k + 1], gap };
   }
   const { a, b } = best;
-  return { at: best.at, shape: a?.shape, width: mean(a?.width ?? 1, b?.width ?? 1), height: mean(a?.height ?? 1, b?.height ?? 1) };
+  return withStation({ at: best.at, width: mean(a?.width ?? 1, b?.width ?? 1), height: mean(a?.height ?? 1, b?.height ?? 1) }, { shape: a?.shape });
 }
 
 /** A new station at `at`, from its neighbours along the path. */
@@ -71,17 +78,10 @@ export function stationAt(stations: readonly ProfileStation[], at: number): Prof
   const sorted = stationOrder(stations).map((i) => stations[i]);
   const lower = [...sorted].reverse().find((s) => s.at <= at) ?? sorted[0];
   const upper = sorted.find((s) => s.at >= at) ?? sorted[sorted.length - 1];
-  return { at, shape: lower?.shape, width: mean(lower?.width ?? 1, upper?.width ?? 1), height: mean(lower?.height ?? 1, upper?.height ?? 1) };
+  return withStation({ at, width: mean(lower?.width ?? 1, upper?.width ?? 1), height: mean(lower?.height ?? 1, upper?.height ?? 1) }, { shape: lower?.shape });
 }
 
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
-
-/** A copy of the station with the patch laid over it, absent keys removed. */
-function withStation(station: ProfileStation, patch: Partial<ProfileStation>): ProfileStation {
-  const out: Record<string, unknown> = { ...station, ...patch };
-  for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
-  return out as unknown as ProfileStation;
-}
 
 export function StationListEditor({ f, onApply }: { f: Placer; onApply(indexes: number[], patch: Partial<ProfileStation>): void }) {
   const stations = f.stations ?? [];
