@@ -9,7 +9,8 @@ import { newFeature, showInPanel, undoSteps } from "../../testing/editorHarness"
 import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { viewportViewStore } from "../../viewport/viewportStores";
 import { featureHandles } from "../../viewport/paramHandles";
-import { largestGapStation, PROFILE_PLACER_TEXTS, stationOrder } from "./ProfilePlacerPanel";
+import { largestGapStation, stationOrder } from "../../model/profileStations";
+import { PROFILE_PLACER_TEXTS } from "./ProfilePlacerPanel";
 
 let h: Harness;
 beforeEach(() => {
