@@ -9,8 +9,8 @@ import { ModalFrame, ModalHeader, ModalActions, useEscapeToClose } from "../../s
 import { useDesignStore } from "../../shell/useDesignStore";
 import { formatDateTr } from "../../shell/cloud/cloudSession";
 import { CloudApi } from "./cloudApi";
-import { detachCloudCopy } from "./cloudLifecycle";
 import { CloudLoginForm } from "./CloudLoginForm";
+import { CloudSaveDialog } from "./CloudSaveDialog";
 import { CloudSession, type CloudDialogName } from "./CloudSession";
 import "./cloud.css";
 
@@ -145,40 +145,6 @@ export function CloudAccountDialog({ onClose }: { onClose(): void }) {
   );
 }
 
-/** The save dialog's link-only part: saving to the storage itself comes in a later version. */
-function CloudSaveSeam({ onClose }: { onClose(): void }) {
-  useEscapeToClose(onClose);
-  const docId = useDesignStore((s) => s.doc.id);
-  const binding = useStore(CloudSession, (s) => s.bindings[docId ?? ""]);
-  return (
-    <ModalFrame label="Firmaya Kaydet" narrow onClose={onClose}>
-      <ModalHeader title="Firmaya Kaydet" sub={binding ? `${binding.name} · s${binding.version}` : undefined} onClose={onClose} />
-      <div className="modal-body">
-        <p>Firma deposuna kaydetme henüz bu sürümde yok.</p>
-        {binding?.reason ? <p className="field-hint">{binding.reason}</p> : null}
-      </div>
-      <ModalActions>
-        {binding ? (
-          <button
-            type="button"
-            title="Firma bağını kaldırır; tasarım yerel kopya olur"
-            disabled={!binding.canDownload}
-            onClick={() => {
-              detachCloudCopy();
-              onClose();
-            }}
-          >
-            Yerel kopyaya ayır
-          </button>
-        ) : null}
-        <button type="button" onClick={onClose}>
-          Vazgeç
-        </button>
-      </ModalActions>
-    </ModalFrame>
-  );
-}
-
 function LoginDialog({ asked }: { asked: CloudDialogName }) {
   useEscapeToClose(close);
   return (
@@ -207,5 +173,5 @@ export function CloudDialogs() {
   const unbuilt = unbuiltDialogs[asked];
   if (unbuilt) return <UnbuiltDialog text={unbuilt} />;
   if (asked === "account") return <CloudAccountDialog onClose={close} />;
-  return <CloudSaveSeam onClose={close} />;
+  return <CloudSaveDialog onClose={close} />;
 }
