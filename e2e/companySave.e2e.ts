@@ -45,7 +45,7 @@ function pngSize(bytes: Buffer): [number, number] {
 
 function readGlb(bytes: Buffer): Promise<Mesh[]> {
   return new Promise((resolve, reject) =>
-    new GLTFLoader().parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength), "", (g) => {
+    new GLTFLoader().parse(new Uint8Array(bytes).buffer, "", (g) => {
       const meshes: Mesh[] = [];
       g.scene.traverse((o) => (o as Mesh).isMesh && meshes.push(o as Mesh));
       resolve(meshes);
@@ -80,7 +80,7 @@ describe("saving a version", () => {
     expect(preview).toMatchObject({ filename: "preview.glb", mimeType: "model/gltf-binary" });
     expect((await readGlb(post.uploads!.preview)).map((m) => m.name)).toContain("Metal_1");
     const fields = Object.fromEntries(post.parts!.filter((p) => p.value !== undefined).map((p) => [p.name, p.value]));
-    expect(JSON.parse(fields.stats)).toMatchObject({ stone_count: 0, dimensions: [4, 6, 2], ring_size: null, features: 1 });
+    expect(JSON.parse(fields.stats ?? "null")).toMatchObject({ stone_count: 0, dimensions: [4, 6, 2], ring_size: null, features: 1 });
     expect(fields).toMatchObject({ app_version: "0.1.0", device_name: "Tarayıcı · Tavrix 3D", note: "taş büyütüldü", base_version: "3" });
 
     expect(await dirty(page)).toBe(false);

@@ -1,14 +1,14 @@
 // The always-present pieces of the company storage: the account button with its menu, the badge of
 // the active company design, the account dialog, and the switch that shows the one company dialog
 // asked for, the login form first while signed out.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useStore } from "zustand";
-import { getDesignStore } from "../../model/designStore";
 import { Icon } from "../../shell/icons/Icon";
 import { ModalFrame, ModalHeader, ModalActions, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { formatDateTr } from "../../shell/cloud/cloudSession";
 import { CloudApi } from "./cloudApi";
+import { CloudFilesBrowser } from "./CloudFilesBrowser";
 import { CloudLoginForm } from "./CloudLoginForm";
 import { CloudSaveDialog } from "./CloudSaveDialog";
 import { CloudSession, type CloudDialogName } from "./CloudSession";
@@ -17,11 +17,6 @@ import "./cloud.css";
 export function setCloudDialog(name: CloudDialogName | null): void {
   CloudSession.getState().setDialog(name);
 }
-
-// Screens of the storage that this version does not have yet.
-const unbuiltDialogs: Partial<Record<CloudDialogName, string>> = {
-  files: "Firma dosyaları penceresi henüz bu sürümde yok",
-};
 
 const close = () => setCloudDialog(null);
 const withoutScheme = (server: string) => server.replace(/^https?:\/\//i, "");
@@ -157,21 +152,12 @@ function LoginDialog({ asked }: { asked: CloudDialogName }) {
   );
 }
 
-function UnbuiltDialog({ text }: { text: string }) {
-  useEffect(() => {
-    getDesignStore().getState().notify(text, "info");
-    setCloudDialog(null);
-  }, [text]);
-  return null;
-}
-
 export function CloudDialogs() {
   const asked = useStore(CloudSession, (s) => s.dialog);
   const signedIn = useStore(CloudSession, (s) => s.session !== null);
   if (asked === null) return null;
   if (asked === "login" || !signedIn) return <LoginDialog asked={asked} />;
-  const unbuilt = unbuiltDialogs[asked];
-  if (unbuilt) return <UnbuiltDialog text={unbuilt} />;
+  if (asked === "files") return <CloudFilesBrowser onClose={close} />;
   if (asked === "account") return <CloudAccountDialog onClose={close} />;
   return <CloudSaveDialog onClose={close} />;
 }
