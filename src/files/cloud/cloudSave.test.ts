@@ -120,6 +120,17 @@ describe("saving to the company storage", () => {
     expect(store().getState().toastLog).toEqual([]);
   });
 
+  it("lets an evaluation under way land before it summarises the design", async () => {
+    store().setState({ evaluating: true });
+    const saving = saveToCloud({ as: "version" });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(uploads()).toHaveLength(0);
+    store().setState({ evaluating: false, result: syntheticResult({ volumeMm3: 50, bbox: { min: [0, 0, 0], max: [1, 2, 3] } }) });
+    await saving;
+    const stats = JSON.parse(uploads()[0].parts!.find((p) => p.name === "stats")!.value!);
+    expect(stats).toMatchObject({ volume_mm3: 50, dimensions: [1, 2, 3] });
+  });
+
   it("sends a version for a read-only binding that may edit", async () => {
     CloudSession.getState().patchBinding("cloud-7", { mode: "readonly" });
     await saveToCloud({ as: "version" });

@@ -12,7 +12,7 @@ import { captureCloudThumbnail } from "../../shell/cloud/CloudThumb";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { saveDesignVersion } from "../archive/designVersions";
 import { safeFileName } from "../fileNames";
-import { waitForFullResult } from "../waitForFullResult";
+import { seatWaitLimitMs, waitForFullResult } from "../waitForFullResult";
 import { CloudApi } from "./cloudApi";
 import type { CloudFile } from "./cloudRequest";
 import { APP_VERSION, CloudSession } from "./CloudSession";
@@ -111,6 +111,22 @@ export async function cloudPreviewGlb(design: Design, result: EvalResult | null)
 
 const trimmed = (text: string | undefined) => (text ?? "").trim();
 
+/** Lets an evaluation under way land first, so the summary and the pictures are of the design sent. */
+function evaluationLanded(store: DesignStore): Promise<void> {
+  if (!store.getState().evaluating) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, seatWaitLimitMs);
+    const off = store.subscribe((s) => {
+      if (!s.evaluating) done();
+    });
+    function done() {
+      clearTimeout(timer);
+      off();
+      resolve();
+    }
+  });
+}
+
 /** Uploads the active design; rejects with the refusal and then leaves everything as it was. */
 export async function saveToCloud(
   request: CloudSaveRequest,
@@ -122,6 +138,7 @@ export async function saveToCloud(
   if (request.as === "version" && !binding?.canEdit) throw new CloudError(NO_VERSION_RIGHT_TEXT, 403);
 
   onProgress("Model hesabı bekleniyor…");
+  await evaluationLanded(store);
   const result = await waitForFullResult(store);
   const design = store.getState().doc;
 
