@@ -88,11 +88,10 @@ export function CloudSaveDialog({ onClose }: { onClose(): void }) {
     };
   }, []);
 
-  const header = <ModalHeader title="Firmaya Kaydet" sub={binding ? `${binding.name} · s${binding.version}` : designName} onClose={onClose} />;
   if (!mayVersion && !mayCreate) {
     return (
       <ModalFrame label="Firmaya Kaydet" narrow onClose={onClose}>
-        {header}
+        <ModalHeader title="Firmaya Kaydet" sub={designName} onClose={onClose} />
         <div className="modal-body">
           <p>{NO_SAVE_RIGHT_TEXT}</p>
         </div>
@@ -104,7 +103,7 @@ export function CloudSaveDialog({ onClose }: { onClose(): void }) {
     e?.preventDefault();
     if (busy || (choice === "version" && !mayVersion)) return;
     setError(null);
-    setBusy("…");
+    setBusy("Model hesabı bekleniyor…");
     try {
       const file = await saveToCloud({ as: choice, note, name, folderId, visibility, collection, code }, setBusy);
       getDesignStore().getState().notify(choice === "version" ? `Yeni sürüm kaydedildi (s${file.version})` : `"${file.name}" firma deposuna kaydedildi`, "ok");
@@ -162,7 +161,7 @@ export function CloudSaveDialog({ onClose }: { onClose(): void }) {
 
   return (
     <ModalFrame label="Firmaya Kaydet" onClose={busy ? () => undefined : onClose}>
-      {header}
+      <ModalHeader title="Firmaya Kaydet" sub={binding ? `${binding.name} · s${binding.version}` : designName} onClose={busy ? () => undefined : onClose} />
       <form className="modal-body cloud-save" onSubmit={(e) => void submit(e)}>
         {binding && binding.mode === "readonly" ? (
           <div className="cloud-warning" role="status">
