@@ -77,7 +77,7 @@ describe("the files browser", () => {
     standIn.addFolder({ id: 1, name: "Müşteri", level: 1 });
     standIn.addFolder({ id: 2, name: "Üretim" });
     standIn.addFile({ id: 7, name: "Yüzük", versions: [project("s1"), project("s2"), project("s3")], fields: { code: "K-12", gram: 4.25, visibility: "private" } });
-    standIn.addFile({ id: 8, name: "Küpe", versions: [project("k1")] });
+    standIn.addFile({ id: 8, name: "Küpe", versions: [project("k1")], thumbnail: true });
     standIn.handOver(8, "bora", "Mac · Tavrix 3D");
     const page = await openPage(a);
     await signIn(page, "ayse");
@@ -90,6 +90,11 @@ describe("the files browser", () => {
     const earring = dialog.getByRole("button", { name: "Küpe", exact: true });
     expect(await earring.locator(".cloud-mark").allTextContents()).toEqual([" Bora"]);
     expect(await earring.locator(".cloud-mark").getAttribute("title")).toBe("Bora Demir düzenliyor (Mac · Tavrix 3D)");
+    // a file with a thumbnail shows it once fetched, one without shows the ring icon
+    await earring.locator("img.cloud-thumb").waitFor();
+    expect(await ring.locator(".cloud-thumb-empty").count()).toBe(1);
+    expect(calls("GET", "/files/8/thumbnail")).toHaveLength(1);
+    expect(calls("GET", "/files/7/thumbnail")).toHaveLength(0);
 
     await dialog.getByRole("button", { name: "Yeni klasör" }).waitFor();
     await dialog.getByRole("button", { name: "Müşteri" }).click();
