@@ -18,6 +18,9 @@ import { SurfaceOpPanel } from "../settings/SurfaceOpPanel";
 import { DeformPanel } from "../settings/DeformPanel";
 import { SculptPanel } from "../settings/SculptPanel";
 import { ReliefPanel } from "../settings/ReliefPanel";
+import { FilletPanel } from "../settings/FilletPanel";
+import { HolePanel } from "../settings/HolePanel";
+import { ShellPanel } from "../settings/ShellPanel";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
 export interface EditorEntry<T extends FeatureType> {
@@ -49,6 +52,10 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   deform: { render: (props) => <DeformPanel {...props} /> },
   sculpt: { render: (props) => <SculptPanel {...props} /> },
   relief: { render: (props) => <ReliefPanel {...props} /> },
+  // Keyed by the feature, so the edge whose stations are edited belongs to the feature it was chosen on.
+  fillet: { render: (props) => <FilletPanel key={props.feature.id} {...props} /> },
+  shell: { render: (props) => <ShellPanel {...props} /> },
+  hole: { render: (props) => <HolePanel {...props} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
   sweep: null, engrave: null, milgrain: null,
@@ -56,11 +63,11 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   enamel: null, locket: null, filigree: null, bangle: null, bail: null, earPost: null,
   profilePlacer: null, hinge: null,
   matchingBand: null, fingerCut: null, chain: null, nameplate: null, signet: null, loft: null, railSweep: null,
-  dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null, flatBand: null,
+  dome: null, rib: null, bodyBoolean: null, shrinkWrap: null, offset: null, flatBand: null,
   sprue: null, imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
   curveLoft: null, rope: null, castSupport: null,
   earring: null, cufflink: null, textCurve: null, monogram: null, curveOp: null, netSurface: null,
-  blendSurface: null, split: null, cpSurface: null, faceEdit: null, fillet: null,
+  blendSurface: null, split: null, cpSurface: null, faceEdit: null,
 };
 
 export const EDITOR_NOT_BUILT = "Bu özellik türünün düzenleyicisi bu sürümde henüz yok.";
