@@ -20,6 +20,8 @@ import { SculptPanel } from "../settings/SculptPanel";
 import { ReliefPanel } from "../settings/ReliefPanel";
 import { FilletPanel } from "../settings/FilletPanel";
 import { HolePanel } from "../settings/HolePanel";
+import { FaceEditPanel } from "../settings/FaceEditPanel";
+import { ControlNetPointMove } from "../settings/ControlNetPointMove";
 import { ShellPanel } from "../settings/ShellPanel";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
@@ -56,10 +58,13 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   fillet: { render: (props) => <FilletPanel key={props.feature.id} {...props} /> },
   shell: { render: (props) => <ShellPanel {...props} /> },
   hole: { render: (props) => <HolePanel {...props} /> },
+  faceEdit: { render: (props) => <FaceEditPanel {...props} /> },
+  // The control-point block alone until the rest of the surface edit editor is built.
+  surfaceEdit: { render: (props) => <ControlNetPointMove key={props.feature.id} f={props.feature} patch={props.patch} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
   sweep: null, engrave: null, milgrain: null,
-  motif: null, texture: null, clasp: null, surfaceEdit: null, draft: null,
+  motif: null, texture: null, clasp: null, draft: null,
   enamel: null, locket: null, filigree: null, bangle: null, bail: null, earPost: null,
   profilePlacer: null, hinge: null,
   matchingBand: null, fingerCut: null, chain: null, nameplate: null, signet: null, loft: null, railSweep: null,
@@ -67,7 +72,7 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   sprue: null, imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
   curveLoft: null, rope: null, castSupport: null,
   earring: null, cufflink: null, textCurve: null, monogram: null, curveOp: null, netSurface: null,
-  blendSurface: null, split: null, cpSurface: null, faceEdit: null,
+  blendSurface: null, split: null, cpSurface: null,
 };
 
 export const EDITOR_NOT_BUILT = "Bu özellik türünün düzenleyicisi bu sürümde henüz yok.";
