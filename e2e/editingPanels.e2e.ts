@@ -209,3 +209,52 @@ describe("fillet and hole editors", () => {
     await page.close();
   });
 });
+
+describe("face edit and control-point editors", () => {
+  it("pushes a picked cube top by 0.5 and keeps the mode's fields through a mode switch", async () => {
+    const page = await openWorkbench(session);
+    page.setDefaultTimeout(120_000);
+    const push = { id: "push", type: "faceEdit", name: "Yüz İt 1", mode: "push", points: [], distance: 0.5 };
+    await showFeatures(page, [cube, push], "push");
+    await panel(page).getByTestId("face-edit-note").filter({ hasText: "Henüz yüz seçilmedi." }).waitFor();
+    await button(page, "Yüz seç").click();
+    await picking(page, "push");
+    await settled(page);
+    await clickAt(page, [1, 1, 10]);
+    await panel(page).getByTestId("face-edit-note").filter({ hasText: "1 yüz seçili." }).waitFor();
+    await button(page, "Seçimi bitir").click();
+    await picking(page, null);
+    const pushed = await settled(page);
+    expect(pushed.status.push).toEqual({ ok: true, message: "1 yüz" });
+    expect(pushed.volumeMm3).toBeCloseTo(1050, 1);
+
+    const mode = panel(page).getByLabel("İşlem", { exact: true });
+    await mode.selectOption("extract");
+    await mode.selectOption("push");
+    expect(await featureOf(page, "push")).toMatchObject({ mode: "push", distance: 0.5 });
+    await page.close();
+  });
+
+  it("moves a picked control point of the cube top twice along its normal", async () => {
+    const page = await openWorkbench(session);
+    page.setDefaultTimeout(120_000);
+    const net = { id: "net", type: "surfaceEdit", name: "Yüzey Noktaları", point: [0, 0, 10], rebuild: [8, 8], offsets: {} };
+    await showFeatures(page, [cube, net], "net");
+    const first = await settled(page);
+    expect(first.status.net).toEqual({ ok: true, message: "8×8 nokta · 28 kilitli" });
+    const move = button(page, "1 noktayı U / V / N ile taşı");
+    await page.evaluate(() => (window as unknown as Probe<State, { setCageVertex(i: number): void }>).__tavrix.view.getState().setCageVertex(27));
+    await move.click();
+    await expect.poll(() => featureOf(page, "net").then((f) => f.offsets)).toEqual({ "27": [0, 0, 0.2] });
+    await settled(page);
+    await move.click();
+    await expect.poll(() => featureOf(page, "net").then((f) => f.offsets)).toEqual({ "27": [0, 0, 0.4] });
+    const moved = await settled(page);
+    expect(moved.status.net).toEqual({ ok: true, message: "8×8 nokta · 28 kilitli · 1 taşındı" });
+    expect(moved.volumeMm3.toFixed(1)).toBe("1001.6");
+
+    await page.evaluate(() => (window as unknown as Probe<State, { setCageMulti(l: number[]): void }>).__tavrix.view.getState().setCageMulti([0, 1]));
+    await expect.poll(() => button(page, "U / V / N için nokta seçin").isDisabled()).toBe(true);
+    await page.close();
+  });
+});
