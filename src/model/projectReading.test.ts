@@ -86,6 +86,7 @@ describe("top-level fields the worker reads", () => {
       tags: ["a", 3, null],
       namedViews: [null, { name: "Ön" }],
       namedCplanes: [{ name: "Taç", origin: [0, 0, 1], x: [1, 0, 0], normal: [0, 0, 1] }, { name: "Eksik", origin: [0, 0] }, { name: 3, origin: [0, 0, 0], x: [1, 0, 0], normal: [0, 0, 1] }],
+      namedSelections: [{ name: "Taşlar", ids: ["a", 4, "b"] }, { name: " ", ids: [] }, { name: "Eksik" }, "Taşlar", { name: 2, ids: [] }],
       production: "yok",
       futureField: { kept: true },
     })).design;
@@ -99,6 +100,7 @@ describe("top-level fields the worker reads", () => {
     expect(d.tags).toEqual(["a"]);
     expect(d.namedViews).toEqual([{ name: "Ön" }]);
     expect(d.namedCplanes).toEqual([{ name: "Taç", origin: [0, 0, 1], x: [1, 0, 0], normal: [0, 0, 1] }]);
+    expect(d.namedSelections).toEqual([{ name: "Taşlar", ids: ["a", "b"] }]);
     expect(d.futureField).toEqual({ kept: true });
   });
 

@@ -126,6 +126,14 @@ function readNamedCplanes(list: unknown): unknown[] | undefined {
   return list.filter((p) => isRecord(p) && typeof p.name === "string" && isVec3(p.origin) && isVec3(p.x) && isVec3(p.normal));
 }
 
+/** Named selections the panel can restore: a name that is not blank and a list of ids (other values dropped). */
+function readNamedSelections(list: unknown): unknown[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return list
+    .filter((e) => isRecord(e) && typeof e.name === "string" && e.name.trim() !== "" && Array.isArray(e.ids))
+    .map((e) => ({ name: e.name, ids: (e.ids as unknown[]).filter((id) => typeof id === "string") }));
+}
+
 /**
  * Top-level fields that the worker or the panels read, brought to their shapes: a wrong value is
  * removed (the field then has its default), a list keeps its usable entries. Each returns
@@ -154,6 +162,6 @@ export const TOP_LEVEL_READERS: Readonly<Record<string, (v: unknown) => unknown>
   namedViews: recordsOnly,
   namedCplanes: readNamedCplanes,
   namedPositions: recordsOnly,
-  namedSelections: recordsOnly,
+  namedSelections: readNamedSelections,
   snapshots: recordsOnly,
 };

@@ -29,6 +29,8 @@ export interface ViewRecord extends CommandViewState {
   curveDraw: string | null;
   edgePick: string | null;
   placement: unknown;
+  isolateIds: string[] | null;
+  setIsolateIds(ids: string[] | null): void;
 }
 
 export function createTestViewStore() {
@@ -44,6 +46,7 @@ export function createTestViewStore() {
       curveDraw: null,
       edgePick: null,
       placement: null,
+      isolateIds: null,
       recompute: () => set({ recomputeTick: get().recomputeTick + 1 }),
       setHandles: (on: boolean) => set({ handlesOn: on }),
       setGemLabelGroup: (group: string) => set({ gemLabelGroup: group }),
@@ -52,6 +55,7 @@ export function createTestViewStore() {
       setCurveDraw: (id: string | null) => set({ curveDraw: id }),
       setEdgePick: (id: string | null) => set({ edgePick: id }),
       setPlacement: (p: unknown) => set({ placement: p }),
+      setIsolateIds: (ids: string[] | null) => set({ isolateIds: ids && ids.length > 0 ? ids : null }),
     };
   });
 }

@@ -6,13 +6,12 @@ import { effectiveLayerId } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { matchProperties } from "../model/featureStyles";
 import { featureTypeTitle, type Feature } from "../model/registry";
-import { getSelectionHistory } from "../model/selectionMemory";
 import { ResizableRingTypes } from "../model/ringTypes";
 import { addVec, normalizeVec, scaleVec, type Vec3 } from "../model/vec";
 import { reverseNurbsCurve, type NurbsSpan } from "../tools/geometry/nurbs";
-import { runSelectionQuery } from "../tools/selectionCommands";
+import { runSelectionCommand, selectionContext, SELECTION_COMMANDS, type SelectionCommandName, type SelectionView } from "../tools/selectionCommands";
 import { getActiveViewportApi } from "./activeViewport";
-import { viewportViewStore, type InteractionViewState, type InteractionViewStore } from "./viewportStores";
+import { isInteractionViewStore, viewportViewStore, type InteractionViewState, type InteractionViewStore } from "./viewportStores";
 
 export interface MenuItem {
   label: string;
@@ -66,6 +65,15 @@ export function focusCameraOnGem(gem: Feature): void {
  * say they are not available until the workbench hands over its own (`services` of the menu).
  */
 export function defaultMenuServices(design: DesignStore = getDesignStore()): ContextMenuServices {
+  const interaction = () => {
+    const store = viewportViewStore();
+    return isInteractionViewStore(store) ? store.getState() : null;
+  };
+  const view: SelectionView = {
+    setRegionMode: (mode) => interaction()?.setRegionMode(mode),
+    setIsolateIds: (ids) => interaction()?.setIsolateIds(ids),
+  };
+  const select = (name: SelectionCommandName) => () => runSelectionCommand(selectionContext(design, view), name);
   const pending = (what: string) => () => design.getState().notify(`${what} henüz kullanılamıyor.`, "info");
   return {
     duplicate: pending("Çoğaltma"),
@@ -75,14 +83,16 @@ export function defaultMenuServices(design: DesignStore = getDesignStore()): Con
       if (chosen.length) design.getState().setSuppressed(chosen.map((f) => f.id), !chosen.every((f) => f.suppressed));
     },
     undoSelectionChange: pending("Seçimin değişikliğini geri alma"),
-    selectParents: () => runSelectionQuery(design, getSelectionHistory(design), "parents"),
-    selectChildren: () => runSelectionQuery(design, getSelectionHistory(design), "children"),
-    previousSelection: () => runSelectionQuery(design, getSelectionHistory(design), "previous"),
-    lastAdded: () => runSelectionQuery(design, getSelectionHistory(design), "last"),
+    selectParents: select("parents"),
+    selectChildren: select("children"),
+    previousSelection: select("previous"),
+    lastAdded: select("last"),
     matchProperties: (source, target) => matchProperties(source, target) as Partial<Feature> | null,
     focusCameraOnGem,
   };
 }
+
+const menuLabel = (name: SelectionCommandName) => SELECTION_COMMANDS[name].menu ?? name;
 
 function reversedCurvePatch(f: Feature): Partial<Feature> {
   const points = (Array.isArray(f.points) ? f.points : []) as Vec3[];
@@ -157,8 +167,8 @@ export function featureMenuItems(feature: Feature, deps: MenuDeps): MenuEntry[] 
     null,
     { label: "Geçmişi dondur", run: () => services.freezeHistory(selection) },
     { label: "Son değişikliğini geri al", run: () => services.undoSelectionChange() },
-    { label: "Girdilerini seç", run: () => services.selectParents() },
-    { label: "Kullananları seç", run: () => services.selectChildren() },
+    { label: menuLabel("parents"), run: () => services.selectParents() },
+    { label: menuLabel("children"), run: () => services.selectChildren() },
     null,
     { label: "Özellikler ve analiz", run: () => view.setDialog("analysis") },
     { label: "Sil", keys: "Del", run: () => design.getState().removeFeatures(selection.map((f) => f.id)) },
@@ -172,8 +182,8 @@ export function emptySpaceMenuItems(deps: MenuDeps): MenuEntry[] {
   return [
     { label: "Kadraja sığdır", keys: "F", run: () => s.viewCommand("fit") },
     { label: "Tümünü seç", keys: "Ctrl+A", run: () => s.selectAll() },
-    { label: "Önceki seçim", run: () => services.previousSelection() },
-    { label: "Son eklenen", run: () => services.lastAdded() },
+    { label: menuLabel("previous"), run: () => services.previousSelection() },
+    { label: menuLabel("last"), run: () => services.lastAdded() },
     { label: "Pencereyle seç", run: () => view.setRegionMode("window") },
     isolating
       ? { label: "Yalıtmayı bitir", run: () => (view.setIsolateLayers(null), view.setIsolateIds(null)) }

@@ -6,6 +6,7 @@ import { listCommands, macroCommands, runCommand } from "./commandRegistry";
 import { parseDragStrength } from "./fixedCommands";
 import { fKeyPresetText } from "./keymap";
 import { ToolCatalog } from "./toolCatalog";
+import { SELECTION_COMMANDS } from "../../tools/selectionCommands";
 
 const fixedOrder = [
   "file:new", "file:open", "file:save", "file:saveAs", "edit:undo", "edit:redo", "edit:copy", "edit:cut",
@@ -112,8 +113,8 @@ describe("runCommand", () => {
 
   it("reaches a seam that answers with an info notice", () => {
     const t = commandTestContext();
-    runCommand(t.ctx, "sel:isolate");
-    expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Seçim komutları henüz kullanılamıyor." });
+    runCommand(t.ctx, "view:assembly");
+    expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Montaj animasyonu henüz kullanılamıyor." });
     runCommand(t.ctx, "mesh:extract");
     expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Ağ olarak sabitleme henüz kullanılamıyor." });
   });
@@ -208,6 +209,23 @@ describe("fixed command actions", () => {
     runCommand(t.ctx, "select:broken");
     expect(t.design.getState().selectedIds).toEqual(["b"]);
     expect(t.notices()[0]).toMatchObject({ text: "1 hatalı öğe seçildi", tone: "info" });
+  });
+
+  it("runs every selection command of the table by its key", () => {
+    const t = commandTestContext({ features: [gem("a")], design: { groups: [{ id: "g1", name: "Uçlar" }] } });
+    for (const [name, entry] of Object.entries(SELECTION_COMMANDS)) {
+      for (const id of entry.commands) {
+        if (id === "sel:sphere" || id === "sel:sphereCrossing") continue;
+        t.calls.length = 0;
+        expect(runCommand(t.ctx, id === "sel:group:" ? "sel:group:g1" : id), id).toBe(true);
+        expect(t.calls.find((c) => c.startsWith("selection")), id).toMatch(new RegExp(`^selection \\["${name}"`));
+      }
+    }
+    runCommand(t.ctx, "sel:lasso");
+    expect(t.view.getState().regionMode).toBe("lasso");
+    t.design.getState().select("a");
+    runCommand(t.ctx, "sel:isolate");
+    expect(t.view.getState().isolateIds).toEqual(["a"]);
   });
 
   it("inverts the selection in design order", () => {

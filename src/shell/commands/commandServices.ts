@@ -26,8 +26,7 @@ import type { RegionMode } from "../../viewport/RegionSelect";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { pickPointOrCancel, type PickedPoint } from "../../viewport/pickPoint";
 import { togglePaveLock } from "../../tools/paveLock";
-import { isSelectionQuery, runSelectionQuery } from "../../tools/selectionCommands";
-import { getSelectionHistory } from "../../model/selectionMemory";
+import { runSelectionCommand, selectionContext, type SelectionCommandName } from "../../tools/selectionCommands";
 import { getTabStore } from "../../model/tabStore";
 import { getLayoutStore } from "../layout/LayoutStore";
 
@@ -52,12 +51,7 @@ export interface CommandViewportApi {
   setLens?(mm: number): void;
 }
 
-export type SelectionCommandName =
-  | "setRegion" | "last" | "previous" | "duplicates" | "duplicatesAll" | "polylines" | "selfIntersecting"
-  | "closedBodies" | "openBodies" | "withHistory" | "inSphere" | "solids" | "oneLayerOn" | "sameColor" | "chain"
-  | "touching" | "isolate" | "unisolate" | "group" | "addToGroup" | "openCurves" | "closedCurves" | "shortCurves"
-  | "small" | "visible" | "sameMetal" | "parents" | "children" | "connected" | "boundary" | "hideSwap" | "lockSwap"
-  | "showSelected" | "isolateLock" | "oneLayerOff" | "matchLayer";
+export type { SelectionCommandName };
 
 export interface CommandServices {
   openProjectFile(): void;
@@ -142,6 +136,7 @@ export function createCommandServices(
   view: {
     getState(): {
       setRegionMode(mode: RegionMode | null): void;
+      setIsolateIds(ids: string[] | null): void;
       autoRecompute: boolean;
       recomputeOnEnd: boolean;
     } & GraphPlayerOpener;
@@ -178,12 +173,7 @@ export function createCommandServices(
     pickTextFile,
     setCloudDialog: (name) => setCloudDialog(name),
 
-    selection: (name, ...args) => {
-      // The region tools belong to the viewport; the layer, group and isolation commands are not built yet.
-      if (name === "setRegion") view.getState().setRegionMode(args[0] as RegionMode);
-      else if (isSelectionQuery(name)) runSelectionQuery(design, getSelectionHistory(design), name, args);
-      else pending("Seçim komutları")();
-    },
+    selection: (name, ...args) => runSelectionCommand(selectionContext(design, view.getState()), name, args),
     remapWorkPlane: pending("Çalışma düzlemine taşıma"),
     undoSelectionChange: pending("Seçimin değişikliğini geri alma"),
     subdSweep: pending("SubD süpürme"),
