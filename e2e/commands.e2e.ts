@@ -133,14 +133,14 @@ describe("ribbon", () => {
 
 describe("keys", () => {
   it("binds Ctrl+Shift+R from the key map, and a later line for the same keys replaces it", async () => {
-    const first = await openPage({ keymap: "ctrl + shift + r = doc:blocks" });
+    const first = await openPage({ keymap: "ctrl + shift + r = crv:edit" });
     await first.keyboard.press("Control+Shift+R");
-    // The block manager is not built: the bound command answers so and sets no dialog.
-    await expect.poll(() => lastNotice(first)).toMatchObject({ tone: "info", text: "Blok yöneticisi henüz kullanılamıyor." });
+    // The curve editor is not built: the bound command answers so and sets no dialog.
+    await expect.poll(() => lastNotice(first)).toMatchObject({ tone: "info", text: "Eğri düzenleme henüz kullanılamıyor." });
     expect(await dialogOf(first)).toBeNull();
     await first.close();
 
-    const second = await openPage({ keymap: "ctrl + shift + r = doc:blocks\nShift+Ctrl+R = file:save" });
+    const second = await openPage({ keymap: "ctrl + shift + r = crv:edit\nShift+Ctrl+R = file:save" });
     await second.keyboard.press("Control+Shift+R");
     await expect.poll(() => lastNotice(second)).toMatchObject({ tone: "ok", text: "Proje dosyası indirildi" });
     expect(await dialogOf(second)).toBeNull();

@@ -213,6 +213,8 @@ export interface PatternParams {
   spheric?: boolean;
   /** Kind `matrix`: one copy per 16-number column-major matrix. */
   matrices?: number[][];
+  /** The block this matrix pattern is an instance of. */
+  blockId?: string;
   pathSketchId?: string;
   curveRange?: number[];
   startAt?: number;

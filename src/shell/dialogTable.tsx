@@ -16,6 +16,7 @@ import { RenderStudio } from "../render/studio/RenderStudio";
 import { NamedViewsPanel } from "../tools/planes/NamedViewsPanel";
 import { WorkPlaneDialog } from "../tools/planes/WorkPlaneDialog";
 import { TransformDialog } from "../tools/planes/TransformDialog";
+import { BlockManagerDialog } from "../tools/blocks/BlockManagerDialog";
 import { GraphEditor } from "../scripting/ui/GraphEditor";
 import { GraphPlayerDialog } from "../scripting/ui/GraphPlayerDialog";
 import { PluginsDialog } from "../scripting/ui/PluginsDialog";
@@ -65,7 +66,7 @@ export const dialogTable = {
   curveCreate: null,
   viewCapture: ViewCaptureDialog,
   graphPlayer: GraphPlayerDialog,
-  blocks: null,
+  blocks: BlockManagerDialog,
   cplane: WorkPlaneDialog,
   viewProps: ViewPropertiesDialog,
   namedViews: NamedViewsPanel,
@@ -105,7 +106,7 @@ export const dialogTitles: Readonly<Record<DialogName | OwnDialogName, string>> 
   curveCreate: "Eğri ve nokta oluşturma",
   viewCapture: "Görüntü yakalama",
   graphPlayer: "Görsel program oynatıcı",
-  blocks: "Blok yöneticisi",
+  blocks: "Bloklar",
   cplane: "Çalışma düzlemi",
   viewProps: "Görünüm özellikleri",
   namedViews: "Adlı görünümler",

@@ -18,6 +18,7 @@ import { SurfaceOpPanel } from "../settings/SurfaceOpPanel";
 import { DeformPanel } from "../settings/DeformPanel";
 import { SculptPanel } from "../settings/SculptPanel";
 import { ReliefPanel } from "../settings/ReliefPanel";
+import { BlockInstancePanel } from "../../tools/blocks/BlockInstancePanel";
 import { FilletPanel } from "../settings/FilletPanel";
 import { HolePanel } from "../settings/HolePanel";
 import { FaceEditPanel } from "../settings/FaceEditPanel";
@@ -101,8 +102,10 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   texture: { render: (props) => <TextureEditor {...props} /> },
   filigree: { render: (props) => <FiligreeEditor {...props} /> },
   rope: { render: (props) => <RopeEditor {...props} /> },
+  // A block instance is a matrix pattern; the other kinds keep the note until their editor comes.
+  pattern: { render: (props) => (props.feature.kind === "matrix" ? <BlockInstancePanel feature={props.feature} /> : <p className="note">{EDITOR_NOT_BUILT}</p>) },
   points: "none",
-  sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null, sweep: null,
+  sketch: null, extrude: null, revolve: null, primitive: null, mirror: null, sweep: null,
   draft: null, loft: null, railSweep: null,
   dome: null, rib: null, bodyBoolean: null, shrinkWrap: null, offset: null,
   imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
