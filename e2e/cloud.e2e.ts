@@ -1,15 +1,10 @@
 // The company storage in Chromium against a stand-in server on 127.0.0.1: sign-in with a
 // two-factor code, the token sealed in the page, company designs opened with a lock or read-only
 // from two browsers, locks and the session over time on Playwright's clock, and the page address.
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
-import { newDocument, serializeProject } from "../src/model/design";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startCloudStandIn, type CloudStandIn } from "../src/testing/cloudStandIn";
-import { closeStartTemplates, launch, type Session } from "./browser";
-
-// Waits on the page's own answers; limits are for hangs on a loaded machine.
-const WAIT = { timeout: 120_000 };
-const DEVICE = "Tarayıcı · Tavrix 3D";
+import { launch, type Session } from "./browser";
+import { cloudPage, DEVICE, openPage, project, ready, WAIT, type CloudWindow } from "./cloudPage";
 
 let standIn: CloudStandIn;
 let a: Session;
@@ -26,80 +21,12 @@ afterAll(async () => {
   await standIn?.close();
 });
 
-// A design with something in it: an untouched empty design would be replaced by the next one opened.
-const BOX = { id: "primitive-a", type: "primitive", name: "Kutu", shape: "box", size: [4, 6, 2], position: [0, 0, 0] };
-const project = (name: string) => serializeProject({ ...newDocument(name), features: [BOX as never] });
 beforeEach(() => {
   standIn.addFile({ id: 7, name: "Yüzük", versions: [project("s1"), project("s2"), project("s3")] });
   standIn.requests.length = 0;
 });
 
-type Notice = { text: string; tone: string };
-type Binding = { fileId: number; version: number; mode: string; reason?: string; canDownload: boolean };
-type CloudWindow = Window & {
-  __tavrix: {
-    design: { getState(): { doc: { id: string; name: string }; toastLog: Notice[] } };
-    cloud: {
-      getState(): {
-        session: { token: string; refreshedAt: number } | null;
-        bindings: Record<string, Binding>;
-        offline: boolean;
-        login(c: object): Promise<void>;
-        logout(): void;
-      };
-      setState(patch: object): void;
-    };
-    cloudHarness(): Promise<{
-      CloudApi: { file(id: number): Promise<{ file: object }>; folders(): Promise<unknown> };
-      openCloudFile(file: object, options?: object): Promise<void>;
-      detachCloudCopy(): void;
-      relockOpenFiles(): Promise<void>;
-    }>;
-  };
-};
-
-/** A new tab; what was stored before is cleared on its first load only, so a reload keeps it. */
-async function openPage(session: Session, { clock = false, query = "" } = {}): Promise<Page> {
-  const page = await session.browser.newPage();
-  if (clock) await page.clock.install();
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem("cloud-e2e")) return;
-    sessionStorage.setItem("cloud-e2e", "1");
-    localStorage.clear();
-    localStorage.setItem("tavrix3d.tourSeen", "1");
-  });
-  await page.goto(inject("appUrl") + query);
-  await ready(page);
-  return page;
-}
-
-async function ready(page: Page): Promise<void> {
-  await page.getByRole("tablist", { name: "Şerit sekmeleri" }).waitFor();
-  await closeStartTemplates(page);
-}
-
-const signIn = (page: Page, login: string) =>
-  page.evaluate(
-    ({ server, login }) => (window as unknown as CloudWindow).__tavrix.cloud.getState().login({ server, company: "kvr", login, password: "gizli" }),
-    { server: standIn.url, login },
-  );
-
-/** Opens company file `id` in the page as the files browser would. */
-const openFile = (page: Page, id: number, options: object = {}) =>
-  page.evaluate(
-    async ({ id, options }) => {
-      const h = await (window as unknown as CloudWindow).__tavrix.cloudHarness();
-      await h.openCloudFile((await h.CloudApi.file(id)).file, options);
-    },
-    { id, options },
-  );
-
-const notices = (page: Page) =>
-  page.evaluate(() => (window as unknown as CloudWindow).__tavrix.design.getState().toastLog.map((n) => [n.tone, n.text]).reverse());
-const lastNotice = async (page: Page) => (await notices(page)).at(-1);
-const bindings = (page: Page) => page.evaluate(() => (window as unknown as CloudWindow).__tavrix.cloud.getState().bindings);
-const docOf = (page: Page) => page.evaluate(() => (window as unknown as CloudWindow).__tavrix.design.getState().doc);
-const calls = (method: string, path: string) => standIn.calls().filter((r) => r.method === method && r.path === `/api/v1/studio${path}`);
+const { signIn, openFile, notices, lastNotice, bindings, docOf, calls } = cloudPage(() => standIn);
 
 describe("signing in", () => {
   it("a two-factor user goes through the code step; the form remembers all but the password", async () => {

@@ -35,6 +35,12 @@ export interface StandInFile {
   accessFor: Record<string, Partial<StandInAccess>>;
   lock: { login: string; by: string; device: string | null } | null;
   thumbnail: boolean;
+  /** Wire fields over the plain ones (code, gram, visibility, owner, web_url, …). */
+  fields: Record<string, unknown>;
+  /** Per version, as `versions`: the note and the stats sent with it. */
+  notes: string[];
+  stats: unknown[];
+  comments: { id: number; user: string; version: number | null; created_at: string; resolved: boolean; body: string }[];
 }
 
 export interface RecordedPart {
@@ -51,10 +57,15 @@ export interface RecordedRequest {
   headers: IncomingHttpHeaders;
   json?: unknown;
   parts?: RecordedPart[];
+  /** The bytes of each file part, by part name. */
+  uploads?: Record<string, Buffer>;
 }
 
-/** An answer, none ever (`stall`), or the connection cut without one (`drop`). */
-type Override = { status: number; raw?: string; body?: unknown; contentType?: string } | "stall" | "drop";
+/**
+ * An answer, none ever (`stall`), the connection cut without one (`drop`), or the usual answer
+ * once the test calls `release` (`hold`).
+ */
+type Override = { status: number; raw?: string; body?: unknown; contentType?: string } | "stall" | "drop" | "hold";
 
 const STUDIO = "/api/v1/studio";
 
@@ -64,7 +75,9 @@ export interface CloudStandIn {
   /** Requests to the studio endpoints, preflights left out. */
   calls(): RecordedRequest[];
   addUser(user: StandInUser): void;
-  addFolder(folder: { id: number; name: string; parent_id?: number | null }): void;
+  addFolder(folder: { id: number; name: string; parent_id?: number | null; level?: number; visibility?: string }): void;
+  /** Forgets every file and folder. */
+  clear(): void;
   addFile(file: Partial<StandInFile> & { id: number; name: string; versions: string[] }): StandInFile;
   file(id: number): StandInFile;
   /** Gives the file's edit lock to another user, as if they had opened it. */
@@ -74,6 +87,8 @@ export interface CloudStandIn {
   tokens(): string[];
   /** The next requests whose method and path match are answered so, or never (`stall`). */
   override(method: string, path: string | RegExp, reply: Override, times?: number): void;
+  /** Answers the requests held so far. */
+  release(): void;
   close(): Promise<void>;
 }
 
@@ -86,6 +101,7 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
   const requests: RecordedRequest[] = [];
   const overrides: { method: string; path: string | RegExp; reply: Override; times: number }[] = [];
   const stalled = new Set<ServerResponse>();
+  const held: (() => void)[] = [];
   let nextFileId = 100;
 
   const accessOf = (f: StandInFile, u: StandInUser): StandInAccess => ({ ...f.access, ...f.accessFor[u.login] });
@@ -108,9 +124,26 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
     carat_total: 0,
     web_url: `https://panel.example/files/${f.id}`,
     thumbnail: f.thumbnail,
+    ...f.fields,
     access: accessOf(f, u),
     lock: f.lock ? { by: f.lock.by, device: f.lock.device, mine: f.lock.login === u.login } : null,
   });
+  const fresh = (file: Partial<StandInFile> & { id: number; name: string; versions: string[] }): StandInFile => ({
+    folder_id: null,
+    access: { can_edit: true, can_download: true, can_manage: false },
+    accessFor: {},
+    lock: null,
+    thumbnail: false,
+    fields: {},
+    notes: [],
+    stats: [],
+    comments: [],
+    ...file,
+  });
+  const matches = (f: StandInFile, q: string) =>
+    [f.name, f.fields.code, f.fields.collection, ...((f.fields.tags as string[] | undefined) ?? [])].some(
+      (t) => typeof t === "string" && t.toLocaleLowerCase("tr").includes(q.toLocaleLowerCase("tr")),
+    );
 
   const send = (res: ServerResponse, status: number, body?: unknown, headers: Record<string, string> = {}) => {
     if (status === 204) {
@@ -127,9 +160,11 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
     if (type.startsWith("multipart/form-data")) {
       const fields: Record<string, string> = {};
       record.parts = [];
+      record.uploads = {};
       const parts = record.parts;
+      const uploads = record.uploads;
       await new Promise<void>((resolve, reject) => {
-        const bb = busboy({ headers: req.headers });
+        const bb = busboy({ headers: req.headers, defParamCharset: "utf8" });
         bb.on("field", (name, value) => {
           parts.push({ name, value });
           fields[name] = value;
@@ -142,6 +177,7 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
           stream.on("end", () => {
             const data = Buffer.concat(chunks);
             part.size = data.length;
+            uploads[name] = data;
             if (name === "content") fields.content = data.toString("utf8");
           });
         });
@@ -202,17 +238,40 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
     if (method === "POST" && path === "/session/refresh") return send(res, 200, { permissions: user.permissions ?? ["designs.edit", "models.download"] });
     if (method === "GET" && path === "/folders") return send(res, 200, { folders });
     if (method === "POST" && path === "/folders") {
-      const folder = { id: folders.length + 1, name: body.name, parent_id: (body.parent_id as unknown as number) ?? null, level: 2, visibility: body.visibility ?? "company" };
+      const folder = { id: Math.max(0, ...folders.map((x) => x.id)) + 1, name: body.name, parent_id: (body.parent_id as unknown as number) ?? null, level: 2, visibility: body.visibility ?? "company" };
       folders.push(folder);
       return send(res, 201, { folder });
     }
     if (method === "GET" && path === "/files") {
-      const list = [...files.values()].filter((f) => !query.has("folder_id") || String(f.folder_id) === query.get("folder_id"));
-      return send(res, 200, { data: list.map((f) => wireFile(f, user)), meta: { current_page: Number(query.get("page") ?? 1), last_page: 1, total: list.length } });
+      const q = query.get("q") ?? "";
+      const filter = query.get("filter");
+      const list = [...files.values()].filter(
+        (f) =>
+          (!query.has("folder_id") || String(f.folder_id) === query.get("folder_id")) &&
+          (!q || matches(f, q)) &&
+          (filter !== "locked" || f.lock !== null),
+      );
+      const page = Number(query.get("page") ?? 1);
+      const perPage = Number(query.get("per_page") ?? 60);
+      const slice = list.slice((page - 1) * perPage, page * perPage);
+      return send(res, 200, { data: slice.map((f) => wireFile(f, user)), meta: { current_page: page, last_page: Math.max(1, Math.ceil(list.length / perPage)), total: list.length } });
     }
     if (method === "POST" && path === "/files") {
       const id = nextFileId++;
-      const f: StandInFile = { id, name: body.name, folder_id: body.folder_id ? Number(body.folder_id) : null, versions: [body.content ?? ""], access: { can_edit: true, can_download: true, can_manage: true }, accessFor: {}, lock: body.lock === "1" ? { login: user.login, by: user.name, device: body.device_name ?? null } : null, thumbnail: false };
+      const fields: Record<string, unknown> = { visibility: body.visibility ?? "company" };
+      if (body.collection) fields.collection = body.collection;
+      if (body.code) fields.code = body.code;
+      const f = fresh({
+        id,
+        name: body.name,
+        folder_id: body.folder_id ? Number(body.folder_id) : null,
+        versions: [body.content ?? ""],
+        access: { can_edit: true, can_download: true, can_manage: true },
+        lock: body.lock === "1" ? { login: user.login, by: user.name, device: body.device_name ?? null } : null,
+        fields,
+        notes: [body.note ?? ""],
+        stats: [body.stats ? JSON.parse(body.stats) : {}],
+      });
       files.set(id, f);
       return send(res, 201, { file: wireFile(f, user) });
     }
@@ -224,8 +283,8 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
     if (method === "GET" && sub === "") {
       return send(res, 200, {
         file: wireFile(f, user),
-        versions: f.versions.map((_, i) => ({ number: i + 1, note: "", author: user.name, created_at: new Date(0).toISOString(), stats: {} })).reverse(),
-        comments: [],
+        versions: f.versions.map((_, i) => ({ number: i + 1, note: f.notes[i] ?? "", author: user.name, created_at: new Date(0).toISOString(), stats: f.stats[i] ?? {} })).reverse(),
+        comments: f.comments,
       });
     }
     if (method === "GET" && sub === "/content") {
@@ -256,9 +315,15 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
       if (f.lock && f.lock.login !== user.login) return send(res, 423, { message: "Dosya başka bir kullanıcıda.", code: "locked", lock: { by: f.lock.by, device: f.lock.device } });
       if (Number(body.base_version) !== f.versions.length) return send(res, 409, { message: "Dosyanın daha yeni bir sürümü var.", code: "conflict" });
       f.versions.push(body.content ?? "");
+      f.notes[f.versions.length - 1] = body.note ?? "";
+      f.stats[f.versions.length - 1] = body.stats ? JSON.parse(body.stats) : {};
       return send(res, 201, { file: wireFile(f, user), version: f.versions.length });
     }
-    if (method === "POST" && sub === "/comments") return send(res, 201, { id: 1 });
+    if (method === "POST" && sub === "/comments") {
+      const id = f.comments.length + 1;
+      f.comments.push({ id, user: user.name, version: f.versions.length, created_at: new Date().toISOString(), resolved: false, body: String(body.body ?? "") });
+      return send(res, 201, { id });
+    }
     if (method === "GET" && sub === "/thumbnail") {
       if (!f.thumbnail) return send(res, 404, {});
       res.writeHead(200, { "Content-Type": "image/png" });
@@ -273,15 +338,12 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
     calls: () => requests.filter((r) => r.method !== "OPTIONS" && r.path.startsWith(STUDIO)),
     addUser: seed,
     addFolder: (folder) => void folders.push({ parent_id: null, level: 2, visibility: "company", ...folder }),
+    clear: () => {
+      files.clear();
+      folders.length = 0;
+    },
     addFile(file) {
-      const full: StandInFile = {
-        folder_id: null,
-        access: { can_edit: true, can_download: true, can_manage: false },
-        accessFor: {},
-        lock: null,
-        thumbnail: false,
-        ...file,
-      };
+      const full = fresh(file);
       files.set(file.id, full);
       return full;
     },
@@ -290,6 +352,7 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
     expireTokens: () => tokens.clear(),
     tokens: () => [...tokens.keys()],
     override: (method, path, reply, times = 1) => void overrides.push({ method, path, reply, times }),
+    release: () => held.splice(0).forEach((go) => go()),
   };
 
   // Levers for a test that only speaks HTTP.
@@ -323,11 +386,11 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
         if (--o.times <= 0) overrides.splice(overrides.indexOf(o), 1);
         if (o.reply === "stall") return void stalled.add(res);
         if (o.reply === "drop") return void req.socket.destroy();
-        if (o.reply.raw !== undefined) {
+        if (o.reply === "hold") await new Promise<void>((resolve) => held.push(resolve));
+        else if (o.reply.raw !== undefined) {
           res.writeHead(o.reply.status, { "Content-Type": o.reply.contentType ?? "text/html" });
           return void res.end(o.reply.raw);
-        }
-        return send(res, o.reply.status, o.reply.body);
+        } else return send(res, o.reply.status, o.reply.body);
       }
       await studio(req, res, path, url.searchParams, body);
     })().catch((error: unknown) => send(res, 500, { message: String(error) }));

@@ -1,27 +1,22 @@
 // The always-present pieces of the company storage: the account button with its menu, the badge of
 // the active company design, the account dialog, and the switch that shows the one company dialog
 // asked for, the login form first while signed out.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useStore } from "zustand";
-import { getDesignStore } from "../../model/designStore";
 import { Icon } from "../../shell/icons/Icon";
 import { ModalFrame, ModalHeader, ModalActions, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { formatDateTr } from "../../shell/cloud/cloudSession";
 import { CloudApi } from "./cloudApi";
-import { detachCloudCopy } from "./cloudLifecycle";
+import { CloudFilesBrowser } from "./CloudFilesBrowser";
 import { CloudLoginForm } from "./CloudLoginForm";
+import { CloudSaveDialog } from "./CloudSaveDialog";
 import { CloudSession, type CloudDialogName } from "./CloudSession";
 import "./cloud.css";
 
 export function setCloudDialog(name: CloudDialogName | null): void {
   CloudSession.getState().setDialog(name);
 }
-
-// Screens of the storage that this version does not have yet.
-const unbuiltDialogs: Partial<Record<CloudDialogName, string>> = {
-  files: "Firma dosyaları penceresi henüz bu sürümde yok",
-};
 
 const close = () => setCloudDialog(null);
 const withoutScheme = (server: string) => server.replace(/^https?:\/\//i, "");
@@ -145,40 +140,6 @@ export function CloudAccountDialog({ onClose }: { onClose(): void }) {
   );
 }
 
-/** The save dialog's link-only part: saving to the storage itself comes in a later version. */
-function CloudSaveSeam({ onClose }: { onClose(): void }) {
-  useEscapeToClose(onClose);
-  const docId = useDesignStore((s) => s.doc.id);
-  const binding = useStore(CloudSession, (s) => s.bindings[docId ?? ""]);
-  return (
-    <ModalFrame label="Firmaya Kaydet" narrow onClose={onClose}>
-      <ModalHeader title="Firmaya Kaydet" sub={binding ? `${binding.name} · s${binding.version}` : undefined} onClose={onClose} />
-      <div className="modal-body">
-        <p>Firma deposuna kaydetme henüz bu sürümde yok.</p>
-        {binding?.reason ? <p className="field-hint">{binding.reason}</p> : null}
-      </div>
-      <ModalActions>
-        {binding ? (
-          <button
-            type="button"
-            title="Firma bağını kaldırır; tasarım yerel kopya olur"
-            disabled={!binding.canDownload}
-            onClick={() => {
-              detachCloudCopy();
-              onClose();
-            }}
-          >
-            Yerel kopyaya ayır
-          </button>
-        ) : null}
-        <button type="button" onClick={onClose}>
-          Vazgeç
-        </button>
-      </ModalActions>
-    </ModalFrame>
-  );
-}
-
 function LoginDialog({ asked }: { asked: CloudDialogName }) {
   useEscapeToClose(close);
   return (
@@ -191,21 +152,12 @@ function LoginDialog({ asked }: { asked: CloudDialogName }) {
   );
 }
 
-function UnbuiltDialog({ text }: { text: string }) {
-  useEffect(() => {
-    getDesignStore().getState().notify(text, "info");
-    setCloudDialog(null);
-  }, [text]);
-  return null;
-}
-
 export function CloudDialogs() {
   const asked = useStore(CloudSession, (s) => s.dialog);
   const signedIn = useStore(CloudSession, (s) => s.session !== null);
   if (asked === null) return null;
   if (asked === "login" || !signedIn) return <LoginDialog asked={asked} />;
-  const unbuilt = unbuiltDialogs[asked];
-  if (unbuilt) return <UnbuiltDialog text={unbuilt} />;
+  if (asked === "files") return <CloudFilesBrowser onClose={close} />;
   if (asked === "account") return <CloudAccountDialog onClose={close} />;
-  return <CloudSaveSeam onClose={close} />;
+  return <CloudSaveDialog onClose={close} />;
 }
