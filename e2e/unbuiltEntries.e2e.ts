@@ -49,17 +49,12 @@ const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]
 
 const entries: [string, string, (page: Page) => Promise<void>][] = [
   ["the tile Bloklar", "Blok yöneticisi", async (p) => (await tab(p, "Sunum"), await tile(p, "Bloklar"))],
-  ["the tile Dönüştür", "Dönüştür", async (p) => (await tab(p, "Görünüm"), await tile(p, "Dönüştür"))],
-  ["the key T", "Dönüştür", (p) => p.keyboard.press("t")],
-  ["the key F2", "Dönüştür", (p) => p.keyboard.press("F2")],
+  ["the tile Eğri Düzenle", "Eğri düzenleme", async (p) => (await tab(p, "Çizim"), await tile(p, "Eğri Düzenle"))],
+  ["the tile Eğri ve Nokta", "Eğri ve nokta oluşturma", async (p) => (await tab(p, "Çizim"), await tile(p, "Eğri ve Nokta"))],
   ["the palette command", "Blok yöneticisi", async (p) => {
     await p.keyboard.press("Control+k");
     await p.getByRole("textbox", { name: "Komut ara" }).fill("Blok yöneticisi");
     await p.locator('.palette-row[data-command="doc:blocks"]').click();
-  }],
-  ["the context menu entry", "Dönüştür", async (p) => {
-    await p.locator('.viewport-pane[data-pane="persp"]').click({ button: "right", position: { x: 30, y: 30 } });
-    await p.getByRole("menuitem", { name: /^Dönüştür…/ }).click();
   }],
 ];
 

@@ -15,6 +15,7 @@ import { ViewPropertiesDialog } from "./dialogs/ViewPropertiesDialog";
 import { RenderStudio } from "../render/studio/RenderStudio";
 import { NamedViewsPanel } from "../tools/planes/NamedViewsPanel";
 import { WorkPlaneDialog } from "../tools/planes/WorkPlaneDialog";
+import { TransformDialog } from "../tools/planes/TransformDialog";
 import { GraphEditor } from "../scripting/ui/GraphEditor";
 import { GraphPlayerDialog } from "../scripting/ui/GraphPlayerDialog";
 import { PluginsDialog } from "../scripting/ui/PluginsDialog";
@@ -59,7 +60,7 @@ export const dialogTable = {
   tour: TourOverlay,
   project: ProjectDialog,
   analysis: AnalysisDialog,
-  transform: null,
+  transform: TransformDialog,
   curveEdit: null,
   curveCreate: null,
   viewCapture: ViewCaptureDialog,
@@ -99,7 +100,7 @@ export const dialogTitles: Readonly<Record<DialogName | OwnDialogName, string>> 
   tour: "Tanıtım turu",
   project: "Proje",
   analysis: "Özellikler ve analiz",
-  transform: "Dönüştür",
+  transform: "Dönüştür ve seçim",
   curveEdit: "Eğri düzenleme",
   curveCreate: "Eğri ve nokta oluşturma",
   viewCapture: "Görüntü yakalama",

@@ -20,6 +20,7 @@ export function initialCommandViewFields(): Fields {
     recordProgress: null, zebra: false, curvature: "off", analysisMap: "off", comb: false, gemGuides: { on: false, prongs: 0, prongOffset: 0 },
     exploded: false, measureMode: false, measureKind: "distance", annotate: false, annotationAxis: "aligned",
     dragStrength: 1, livePreview: false, pickFilter: "all", regionMode: null, autoAlignCplane: false, playedGraphId: null,
+    cplane: "auto",
   };
 }
 

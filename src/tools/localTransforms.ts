@@ -1,5 +1,6 @@
 // Turning and scaling several selected features each about its own centre, in one undo step: stones
 // by their own rotation and size, other features about the anchor of their box.
+import { selectedFeatures } from "../files/featureClipboard";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { transformFeaturePatch, type FeatureTransform } from "../model/featureTransforms";
 import type { Feature } from "../model/registry";
@@ -12,9 +13,7 @@ const axes: Record<LocalAxis, Vec3> = { x: [1, 0, 0], y: [0, 1, 0], z: [0, 0, 1]
 const r3 = (v: number) => Math.round(v * 1000) / 1000 + 0;
 
 function selectedUnlocked(design: DesignStore, gems: boolean): Feature[] {
-  const s = design.getState();
-  const chosen = new Set(s.selectedIds);
-  return s.doc.features.filter((f) => chosen.has(f.id) && !f.locked && (f.type === "gem") === gems);
+  return selectedFeatures(design.getState()).filter((f) => !f.locked && (f.type === "gem") === gems);
 }
 
 /** Adds the angle to each selected stone's turn and multiplies its size by the factor. */
@@ -42,7 +41,7 @@ export function rotateScaleSelection(angle: number, factor: number, axis: LocalA
     if (!base) continue;
     const steps: FeatureTransform[] = [];
     if (angle !== 0) steps.push({ kind: "rotate", base, axis: axes[axis], angle });
-    if (k !== 1) steps.push({ kind: "scale", base, factor: [k, k, k] });
+    if (Math.abs(k - 1) > 1e-9) steps.push({ kind: "scale", base, factor: [k, k, k] });
     let current = f;
     const patch: Record<string, unknown> = {};
     for (const T of steps) {

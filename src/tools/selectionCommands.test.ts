@@ -89,6 +89,21 @@ describe("the selection commands table", () => {
     expect(toast()).toBe(notice);
   });
 
+  it("takes as solids the meshes with triangles that are not cut tools, open surfaces or stones", () => {
+    const { store, run, toast } = setUp(design);
+    const mesh = (featureId: string, op: "union" | "cut", triangles = 1) => ({
+      featureId, op, anchor: [0, 0, 0], vertices: new Float32Array([0, 0, 0, 1, 0, 0, 0, 1, 0]), indices: new Uint32Array(triangles ? [0, 1, 2] : []),
+    });
+    store.getState().setResult({
+      picks: [mesh("dupA", "union"), mesh("dupB", "cut"), mesh("stone", "union"), mesh("prongs", "union"), mesh("halo", "union", 0), mesh("square", "union")],
+      gems: [{ featureId: "stone" }],
+      surfaces: [{ featureId: "square" }],
+    } as never);
+    run("solids");
+    expect(ids(store)).toEqual(["dupA", "prongs"]);
+    expect(toast()).toBe("Katı gövdeler: 2 öğe");
+  });
+
   it("brings back the selection before the last clear", () => {
     const { store, run } = setUp(design);
     store.getState().select("dupA");

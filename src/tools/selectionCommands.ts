@@ -41,8 +41,6 @@ export interface SelectionContext {
 export interface SelectionCommand {
   /** The registry's commands that run this entry (`sel:group:` + id runs `group` for each group). */
   commands: readonly string[];
-  /** The notice label of an entry that selects. */
-  label?: string;
   /** The context menu's text, for the entries it offers. */
   menu?: string;
   run(ctx: SelectionContext, args: readonly unknown[]): void;
@@ -66,13 +64,13 @@ const primaryFeature = (ctx: SelectionContext): Feature | undefined => {
 
 /** A command that selects what `ids` finds, under its notice label. */
 function selecting(commands: readonly string[], label: string, ids: (ctx: SelectionContext, args: readonly unknown[]) => readonly string[], menu?: string): SelectionCommand {
-  return { commands, label, menu, run: (ctx, args) => selectQueryResult(ctx.design, ids(ctx, args), label) };
+  return { commands, menu, run: (ctx, args) => selectQueryResult(ctx.design, ids(ctx, args), label) };
 }
 
 /** A command that selects only when a primary is selected, and otherwise does nothing. */
 function fromPrimary(commands: readonly string[], label: string, ids: (ctx: SelectionContext, primary: string, args: readonly unknown[]) => readonly string[]): SelectionCommand {
   return {
-    commands, label,
+    commands,
     run: (ctx, args) => {
       const primary = state(ctx).selectedId;
       if (primary) selectQueryResult(ctx.design, ids(ctx, primary, args), label);
@@ -177,7 +175,6 @@ const commandTable = {
   },
   chain: {
     commands: ["sel:chain", "sel:chainTangent"],
-    label: "Eğri zinciri",
     run: (ctx, [tangent]) => {
       const primary = state(ctx).selectedId;
       const label = tangent === true ? "Teğet eğri zinciri" : "Eğri zinciri";
@@ -211,7 +208,6 @@ const commandTable = {
   connected: selecting(["sel:connected"], "Bağlı zincir", (ctx) => connectedByReferences(state(ctx).doc.features, selection(ctx))),
   boundary: {
     commands: ["sel:boundary"],
-    label: "Eğri içindekiler",
     run: (ctx) => {
       const s = state(ctx);
       const curve = primaryFeature(ctx);

@@ -26,6 +26,8 @@ import type { RegionMode } from "../../viewport/RegionSelect";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { pickPointOrCancel, type PickedPoint } from "../../viewport/pickPoint";
 import { togglePaveLock } from "../../tools/paveLock";
+import type { CPlaneDef } from "../../tools/constructionPlanes";
+import { lookAtSurface, nudgeSelection, quickMirror, remapWorkPlane, undoSelectionChange } from "../../tools/planes/placementCommands";
 import { runSelectionCommand, selectionContext, type SelectionCommandName } from "../../tools/selectionCommands";
 import { getTabStore } from "../../model/tabStore";
 import { getLayoutStore } from "../layout/LayoutStore";
@@ -139,6 +141,8 @@ export function createCommandServices(
       setIsolateIds(ids: string[] | null): void;
       autoRecompute: boolean;
       recomputeOnEnd: boolean;
+      cplane: CPlaneDef;
+      setCplane(def: CPlaneDef): void;
     } & GraphPlayerOpener;
   },
 ): CommandServices {
@@ -174,17 +178,17 @@ export function createCommandServices(
     setCloudDialog: (name) => setCloudDialog(name),
 
     selection: (name, ...args) => runSelectionCommand(selectionContext(design, view.getState()), name, args),
-    remapWorkPlane: pending("Çalışma düzlemine taşıma"),
-    undoSelectionChange: pending("Seçimin değişikliğini geri alma"),
+    remapWorkPlane: (towardsWorld) => void remapWorkPlane(design, view.getState().cplane, towardsWorld),
+    undoSelectionChange: () => void undoSelectionChange(design),
     subdSweep: pending("SubD süpürme"),
     meshIntersectionCurves: pending("Ağ kesişim eğrileri"),
     extractMesh: pending("Ağ olarak sabitleme"),
     addCutPlane: pending("Kesme düzlemi"),
     hideUsedInputs: pending("Girdileri katmana taşıma"),
-    lookAtSurface: pending("Yüzey görünümü"),
-    quickMirror: pending("Hızlı ayna"),
+    lookAtSurface: () => void lookAtSurface(view, getActiveViewportApi, (label) => pickPointOrCancel(label)),
+    quickMirror: (axis) => void quickMirror(design, axis),
     togglePaveLock: () => togglePaveLock({ design, view, pick: (label) => pickPointOrCancel(label) }),
-    nudgeSelection: pending("Seçimi kaydırma"),
+    nudgeSelection: (direction, step) => void nudgeSelection(design, view.getState().cplane, direction, step),
     pickPointOrCancel: (label) => pickPointOrCancel(label),
 
     panelLayout: () => getLayoutStore().getState().layout,

@@ -42,7 +42,7 @@ export type CommandViewState = Pick<
   "setShowAnnotations" | "setZebra" | "setCurvature" | "setAnalysisMap" | "setComb" | "setGemGuides" |
   "setExploded" | "setMeasureMode" | "setMeasureKind" | "setAnnotate" | "setAnnotationAxis" |
   "setDragStrength" | "setLivePreview" | "setPickFilter" | "setRegionMode" | "setAutoAlignCplane" |
-  "setCurveDraw" | "setEdgePick" | "setPlacement"
+  "setCurveDraw" | "setEdgePick" | "setPlacement" | "cplane" | "setCplane"
 >;
 
 export interface CommandContext {
