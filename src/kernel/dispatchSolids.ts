@@ -14,6 +14,7 @@ import { FeatureCombinations } from "./dispatchCombinations";
 import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext } from "./evalContext";
 import { featureOp, notYetBuiltText, type CaseOf, type CustomCase, type FeatureCaseEntries } from "./featureDispatch";
 import * as freeform from "./freeform/freeformServices";
+import { CURVE_SURFACE_TEXTS } from "./freeform/curveSurfaces";
 import type { FeatureStatus } from "../model/kernelMessages";
 import type { Vec3 } from "../model/vec";
 import { pathPoints } from "./curvePaths";
@@ -173,8 +174,9 @@ export const curveAndSolidCases = {
   patch: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      const shape = freeformBuild("patch", () => freeform.buildBoundaryPatch(f, ctx, arena, tangentSurfaces(ctx, f)) as AnyShape);
-      return openOrCombine(ctx, f, shape, f.side === "none", arena);
+      const { shape, flattened } = freeformBuild("patch", () => freeform.buildBoundaryPatch(f, ctx, arena, tangentSurfaces(ctx, f)));
+      const status = openOrCombine(ctx, f, shape, f.side === "none", arena);
+      return flattened ? { ...status, message: CURVE_SURFACE_TEXTS.flattened } : status;
     },
   },
 

@@ -124,6 +124,11 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   nurbsSurface: { ok: false, message: "Bilinmeyen yüzey türü." },
   pipe: { ok: false, message: "Telin yol eskizini ya da 3B eğrisini seçin." },
   sweep: { ok: false, message: "Profil ve yol eskizlerini (ya da 3B eğriyi) seçin." },
+  railSweep: { ok: false, message: "Profil eskizini ya da 3B eğrisini seçin." },
+  patch: { ok: false, message: "Sınır eğrilerini seçin." },
+  netSurface: { ok: false, message: "Her yönde en az iki eğri seçin (dıştakiler sınır olur)." },
+  blendSurface: { ok: false, message: "Birinci eğri eskizini ya da 3B eğrisini seçin." },
+  curveLoft: { ok: false, message: "En az iki eğri seçin." },
   subd: { ok: true, message: "seviye 2" },
 };
 

@@ -1,8 +1,4 @@
-// The freeform-modelling operations the kernel core and the jewellery builders call. Entries
-// needed today are real; the others answer with a clear Turkish error until the freeform
-// builders land, so a feature that needs one fails alone with a readable status.
-
-import { pendingFreeformText } from "./surfaceOpKit";
+// The freeform-modelling operations the kernel core and the jewellery builders call.
 
 export { buildPrimitive } from "./primitive";
 export { carryStone, makeDeformer } from "./deformers";
@@ -100,18 +96,5 @@ export { buildNurbsSurface } from "./nurbsSurface";
 export { loftNurbsSections } from "./nurbsLofts";
 export { buildOpenPipeSurface, buildPipe, buildPipeNetwork } from "./pipes";
 export { buildSweep } from "./sweeps";
-
-type Pending = (...args: unknown[]) => never;
-
-function notYet(name: string): Pending {
-  return () => {
-    throw new Error(pendingFreeformText(name));
-  };
-}
-
-export const buildBlendSurface = notYet("buildBlendSurface");
-export const buildBoundaryPatch = notYet("buildBoundaryPatch");
-export const buildCurveLoft = notYet("buildCurveLoft");
-export const buildNetworkSurface = notYet("buildNetworkSurface");
-export const buildRailSweep = notYet("buildRailSweep");
-export const fillingSurface = notYet("fillingSurface");
+export { buildRailSweep } from "./railSweeps";
+export { buildBlendSurface, buildBoundaryPatch, buildCurveLoft, buildNetworkSurface, fillingSurface } from "./curveSurfaces";

@@ -8,6 +8,7 @@ import { nurbsSurfaceToKernel, type NurbsSurfaceData } from "../exchange/nurbsBr
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
+import { surfaceArea } from "../solidKit";
 
 export const SEW_NOT_CLOSED = "Yüzeyler kapalı bir gövde oluşturmadı.";
 
@@ -320,7 +321,11 @@ export function thickenSurfaceByNormals(face: AnyShape, thickness: number, side:
     const shifted = (s: number) => grid.map((row, i) => row.map((p, j) => addScaled(p, normals[i][j], s * sign)));
     const lower = arena.keep(surfaceFromPointGrid(shifted(a)));
     const upper = arena.keep(surfaceFromPointGrid(shifted(b)));
-    return sewClosedSolid([lower, upper, ...sideWalls(lower, upper, arena)], arena);
+    const solid = sewClosedSolid([lower, upper, ...sideWalls(lower, upper, arena)], arena);
+    // The grid spans the whole surface; a face trimmed inside it (a filled patch) would come out
+    // far larger than itself, so such a solid is left to the face's own offset.
+    const expected = surfaceArea(target) * (b - a);
+    return Math.abs(signedVolume(solid) / expected - 1) <= 0.2 ? solid : null;
   } finally {
     if (target !== face) target.delete();
   }
