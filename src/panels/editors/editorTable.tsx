@@ -24,6 +24,7 @@ import { HolePanel } from "../settings/HolePanel";
 import { FaceEditPanel } from "../settings/FaceEditPanel";
 import { ControlNetPointMove } from "../settings/ControlNetPointMove";
 import { ShellPanel } from "../settings/ShellPanel";
+import { SubdPanel } from "../settings/SubdPanel";
 import { ProfilePlacerPanel } from "../settings/ProfilePlacerPanel";
 import { operationOptions } from "./choiceLists";
 import { BangleEditor, FingerCutEditor, FlatBandEditor, MatchingBandEditor, SignetEditor } from "./RingVariantEditors";
@@ -68,6 +69,8 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   // Keyed by the feature, so the edge whose stations are edited belongs to the feature it was chosen on.
   fillet: { render: (props) => <FilletPanel key={props.feature.id} {...props} /> },
   shell: { render: (props) => <ShellPanel {...props} /> },
+  // Keyed by the feature, so the extrusion distance and the bridge start belong to the feature they were set on.
+  subd: { render: (props) => <SubdPanel key={props.feature.id} {...props} /> },
   hole: { render: (props) => <HolePanel {...props} /> },
   faceEdit: { render: (props) => <FaceEditPanel {...props} /> },
   // The control-point block alone until the rest of the surface edit editor is built.
@@ -108,7 +111,7 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   sketch: null, extrude: null, revolve: null, primitive: null, mirror: null, sweep: null,
   draft: null, loft: null, railSweep: null,
   dome: null, rib: null, bodyBoolean: null, shrinkWrap: null, offset: null,
-  imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
+  imported: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
   curveLoft: null, curveOp: null, netSurface: null,
   blendSurface: null, split: null, cpSurface: null,
 };
