@@ -57,11 +57,11 @@ export const decodePicture: PictureDecoder = async (picture, maxSide) => {
   }
 };
 
-/** The relief fields of a picture; fails on a picture that cannot be read. */
-export async function imageToHeightMap(picture: Blob, decode: PictureDecoder = decodePicture): Promise<HeightMap> {
+/** The relief fields of a picture, at most `samples` pixels along its longer side; fails on a picture that cannot be read. */
+export async function imageToHeightMap(picture: Blob, decode: PictureDecoder = decodePicture, samples = MAX_HEIGHT_MAP_SIDE): Promise<HeightMap> {
   let pixels: PicturePixels;
   try {
-    pixels = await decode(picture, MAX_HEIGHT_MAP_SIDE);
+    pixels = await decode(picture, samples);
   } catch (e) {
     throw new Error(RELIEF_IMAGE_TEXTS.unreadable, { cause: e });
   }

@@ -9,6 +9,7 @@ import type { GemShape } from "./gems/proportions";
 import type { OffsetLookupRow } from "./gems/prongWire";
 import type { RowSetting } from "./gems/rowSetting";
 import type { HeightMap } from "./reliefStamps";
+import type { TexturePresetParams } from "./panelOptions";
 import type { Sketch, SketchBackground } from "./sketch";
 import type { PolyMesh } from "./polyMesh";
 import type { CageEdit } from "./subd/evaluateCage";
@@ -286,6 +287,7 @@ export interface EngraveParams {
   fontSize: number;
   depth: number;
   letterSpacing: number;
+  font?: string;
 }
 
 export interface ShankParams {
@@ -441,6 +443,21 @@ export interface MotifParams {
   startAngle: number;
   surface: string;
   placement?: string;
+  builtin?: string;
+  size?: number;
+  planeZ?: number;
+  columnSpacing?: number;
+  wireDiameter?: number;
+  ropeStrands?: number;
+  objectId?: string;
+  objectSpacing?: number;
+  rows?: number;
+  rowSpacing?: number;
+  stagger?: true;
+  vOffset?: number;
+  tileRotation?: number;
+  mixShapes?: string[];
+  mixBy?: string;
 }
 
 export interface TextureParams {
@@ -451,8 +468,10 @@ export interface TextureParams {
   coverage: number;
   margin: number;
   /** A picture height map; when set the texture is displaced on the mesh. */
-  image?: HeightMap & { darkHigh?: boolean };
+  image?: HeightMap & { imageName?: string; darkHigh?: boolean; creator?: TexturePresetParams };
   placement?: string;
+  facing?: string;
+  emboss?: true;
 }
 
 /** One entry of a relief's layer stack, applied in list order. */
@@ -578,6 +597,18 @@ export interface BailParams {
   plane: string;
   op: SolidOp;
   railId?: string;
+  innerWidth?: number;
+  innerHeight?: number;
+  style?: string;
+  profile?: string;
+  topProfile?: string;
+  bottomProfile?: string;
+  topWire?: number;
+  bottomWire?: number;
+  /** Wire section [width, height] at the top and the bottom of the loop. */
+  topSize?: [number, number];
+  bottomSize?: [number, number];
+  jumpRing?: { innerDiameter: number; wireDiameter: number };
 }
 
 export interface EarPostParams {
@@ -678,13 +709,30 @@ export interface GemsBetweenParams {
   prongs?: RowSetting;
 }
 
+/** A cross-section of a profile placer at a place along its path. */
+export interface ProfileStation {
+  at: number;
+  profileSketchId?: string;
+  shape?: string;
+  width: number;
+  height: number;
+  rotation?: number;
+  offsetX?: number;
+  offsetY?: number;
+}
+
 export interface ProfilePlacerParams {
   pathId: string;
-  stations: Array<{ at: number; shape: string; width: number; height: number }>;
+  stations: ProfileStation[];
   anchor: string;
   op: SolidOp;
   hollow?: number;
   capDome?: number;
+  capDomeStart?: number;
+  capDomeEnd?: number;
+  placement?: string;
+  topPathId?: string;
+  capFlip?: true;
 }
 
 export interface PearlCupParams {
@@ -719,6 +767,8 @@ export interface MatchingBandParams {
   followIds?: string[];
   reveal?: number;
   contour?: boolean;
+  stations?: number;
+  smoothing?: number;
 }
 
 export interface FingerCutParams {
@@ -734,6 +784,9 @@ export interface ChainParams {
   linkLength: number;
   linkWidth: number;
   wireDiameter: number;
+  style?: string;
+  pathSketchId?: string;
+  loop?: true;
 }
 
 export interface NameplateParams {
@@ -744,6 +797,21 @@ export interface NameplateParams {
   letterSpacing: number;
   bar: boolean;
   rings: boolean;
+  font?: string;
+  bold?: number;
+  italic?: number;
+}
+
+/** Recessed pavé panels on the sides of a signet table. */
+export interface SignetPanels {
+  offset: number;
+  length: number;
+  width: number;
+  depth: number;
+  gemDiameter: number;
+  gap: number;
+  stone: string;
+  pricePerCarat: number;
 }
 
 export interface SignetParams {
@@ -752,6 +820,11 @@ export interface SignetParams {
   width: number;
   height: number;
   taper?: number;
+  dome?: number;
+  topSection?: [number, number][];
+  sideSection?: [number, number][];
+  frontSection?: [number, number][];
+  panels?: SignetPanels;
 }
 
 export interface LoftParams {
@@ -983,6 +1056,12 @@ export interface RopeParams {
   strands: number;
   pitch: number;
   op: SolidOp;
+  leftHand?: true;
+  phase?: number;
+  profileId?: string;
+  profileRotation?: number;
+  wireDiameter?: number;
+  innerDiameter?: number;
 }
 
 export interface SculptParams {
@@ -1097,11 +1176,18 @@ export interface TextCurveParams {
   flip: boolean;
   op: SolidOp;
   asSurface?: boolean;
+  font?: string;
+  endOffset?: number;
+  vAlign?: string;
+  slant?: number;
+  bold?: number;
+  roll?: number;
 }
 
 export interface MonogramParams {
   letters: string;
-  font: string;
+  /** Absent for the built-in sans-serif font. */
+  font?: string;
   layout: string;
   frame: string;
   size: number;

@@ -1,7 +1,7 @@
 // Height maps of the relief and texture tools: twelve tileable procedural patterns turned into
 // grey pictures (dark is high), the top view of a mesh as a picture, and both packed into the
 // image fields a feature stores.
-import { bytesToBase64 } from "./base64";
+import { base64ToBytes, bytesToBase64 } from "./base64";
 import type { HeightMap } from "./reliefStamps";
 
 export interface TextureParams {
@@ -155,14 +155,14 @@ export function generateTextureHeightmap(params: TextureParams, size = 128): Uin
 }
 
 /** Square bytes as the image fields of a feature. */
-export function heightmapFromHeights(bytes: Uint8Array, imageName: string): HeightMapImage {
+export function rasterToHeightMapImage(bytes: Uint8Array, imageName: string): HeightMapImage {
   const n = Math.round(Math.sqrt(bytes.length));
   return { heightmap: bytesToBase64(bytes), mapWidth: n, mapHeight: n, imageName };
 }
 
 /** A generated map as the image fields of a feature. */
-export function heightmapFromTexture(params: TextureParams, imageName: string, size = 128): HeightMapImage {
-  return heightmapFromHeights(generateTextureHeightmap(params, size), imageName);
+export function textureToHeightMapImage(params: TextureParams, imageName: string, size = 128): HeightMapImage {
+  return rasterToHeightMapImage(generateTextureHeightmap(params, size), imageName);
 }
 
 /** The mesh seen from above as n × n bytes: the highest point black, uncovered pixels white. */
@@ -203,4 +203,29 @@ export function rasterizeTopView(vertices: ArrayLike<number>, indices: ArrayLike
   }
   const range = Math.max(maxZ - minZ, 1e-9);
   return Uint8Array.from(depth, (z) => (z === -Infinity ? 255 : Math.round((1 - (z - minZ) / range) * 255)));
+}
+
+/** The largest picture a stored map may ask for: beyond it no preview is drawn. */
+export const MAX_PREVIEW_PIXELS = 16_777_216;
+
+/**
+ * The grey RGBA pixels of a stored map, mapWidth × mapHeight from its first bytes (missing bytes
+ * white, as the kernel reads them); null for a size that is not a whole number ≥ 1 or too large.
+ */
+export function heightmapRgba(image: { heightmap: string; mapWidth: number; mapHeight: number }): { width: number; height: number; rgba: Uint8ClampedArray } | null {
+  const { mapWidth: w, mapHeight: h } = image;
+  if (!Number.isInteger(w) || !Number.isInteger(h) || w < 1 || h < 1 || w * h > MAX_PREVIEW_PIXELS) return null;
+  let bytes: Uint8Array;
+  try {
+    bytes = base64ToBytes(String(image.heightmap ?? ""));
+  } catch {
+    bytes = new Uint8Array(0);
+  }
+  const rgba = new Uint8ClampedArray(w * h * 4);
+  for (let i = 0; i < w * h; i++) {
+    const v = i < bytes.length ? bytes[i] : 255;
+    rgba[4 * i] = rgba[4 * i + 1] = rgba[4 * i + 2] = v;
+    rgba[4 * i + 3] = 255;
+  }
+  return { width: w, height: h, rgba };
 }

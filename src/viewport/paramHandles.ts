@@ -8,6 +8,7 @@ import type {
   PatternFeature, PipeFeature, PrimitiveFeature, ProfilePlacerFeature, ProngsFeature, RingBandFeature, ShankFeature, SprueFeature, SurfaceOpFeature,
 } from "../model/featureTypes";
 import { formatNumber } from "../model/units";
+import { stationOrder } from "../model/profileStations";
 import { addVec, crossVec, dotVec, normalizeVec, roundCoord, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { rotateAboutAxis } from "../model/gems/placement";
 import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
@@ -532,7 +533,9 @@ function profilePlacerHandles(f: ProfilePlacerFeature, ctx: HandleContext): Para
   const path = featureCurvePoints(f.pathId, ctx);
   const stations = Array.isArray(f.stations) ? f.stations : [];
   if (path.length < 2) return [];
-  return stations.map((s, i) => curveHandle(`stations.${i}.at`, `${i + 1}. istasyon`, num(s?.at), path));
+  // Labelled by place along the path, as the panel lists them.
+  const place = new Map(stationOrder(stations.map((s) => ({ ...s, at: num(s?.at) }))).map((i, rank) => [i, rank + 1]));
+  return stations.map((s, i) => curveHandle(`stations.${i}.at`, `${place.get(i)}. istasyon`, num(s?.at), path));
 }
 
 function gemsOnCurveHandles(f: GemsOnCurveFeature, ctx: HandleContext): ParamHandle[] {

@@ -34,7 +34,7 @@ function unitPolygon(v: unknown): Point2[] | null {
 function panelsOf(f: SignetFields): Panels | null {
   const p = f.panels;
   if (!p || typeof p !== "object") return null;
-  const r = p as Record<string, unknown>;
+  const r: Partial<Record<keyof Panels, unknown>> = p;
   return {
     offset: finiteOr(r.offset, 0), length: finiteOr(r.length, 0), width: finiteOr(r.width, 0), depth: finiteOr(r.depth, 0),
     gemDiameter: finiteOr(r.gemDiameter, 0), gap: finiteOr(r.gap, 0),

@@ -24,7 +24,7 @@ export function placementPatch(current: PlacementTransform | undefined, edit: Pa
   return next;
 }
 
-export function PlacementTransformFields({ f }: { f: Feature }) {
+export function PlacementTransformFields({ f }: { f: Pick<Feature, "id" | "type" | "transform"> }) {
   const write = (edit: Partial<PlacementTransform>) =>
     getDesignStore().getState().updateFeature(f.id, { transform: placementPatch(f.transform, edit) });
   const t = f.transform ?? identityTransform;

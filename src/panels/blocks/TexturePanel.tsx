@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { getDesignStore } from "../../model/designStore";
 import { ExportBlockedError } from "../../model/ExportBlockedError";
 import { defaultTextureParams, textureKindTitles, texturePresets, type TexturePresetParams } from "../../model/panelOptions";
-import { generateTextureHeightmap, heightmapFromHeights, heightmapFromTexture, rasterizeTopView, type HeightMapImage } from "../../model/textureMaps";
+import { generateTextureHeightmap, rasterToHeightMapImage, textureToHeightMapImage, rasterizeTopView, type HeightMapImage } from "../../model/textureMaps";
 import { downloadBlob } from "../../files/downloadBlob";
 import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
 import { drawTiledGrey, encodeGreyPng } from "./greyPicture";
@@ -43,7 +43,7 @@ export function TexturePanel({ image, onChange }: { image: HeightmapImage | null
   const set = (patch: Partial<TexturePresetParams>) => setParams((p) => ({ ...p, ...patch }));
   const apply = (p: TexturePresetParams, name: string) => {
     setParams(p);
-    onChange({ ...heightmapFromTexture(p, name, 128), ...withDarkHigh(image), creator: p });
+    onChange({ ...textureToHeightMapImage(p, name, 128), ...withDarkHigh(image), creator: p });
   };
   const exportPng = async () => {
     try {
@@ -63,7 +63,7 @@ export function TexturePanel({ image, onChange }: { image: HeightmapImage | null
       return;
     }
     const name = s.doc.features.find((f) => f.id === pick.featureId)?.name ?? "";
-    onChange({ ...heightmapFromHeights(rasterizeTopView(pick.vertices, pick.indices, 128), `Geometriden: ${name}`), ...withDarkHigh(image) });
+    onChange({ ...rasterToHeightMapImage(rasterizeTopView(pick.vertices, pick.indices, 128), `Geometriden: ${name}`), ...withDarkHigh(image) });
   };
   const count = (label: string, key: "scale" | "seed" | "smooth" | "octaves", min: number, max: number, fallback?: number) => (
     <NumberField label={label} step={1} min={min} max={max} decimals={0} value={params[key] ?? fallback ?? 0} onCommit={(v) => set({ [key]: v })} />

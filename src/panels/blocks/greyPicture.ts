@@ -1,6 +1,6 @@
 // Grey height maps drawn through a 2D canvas: the tiled preview of the texture panel and the
 // PNG it exports. Each byte is a pixel's red, green and blue, at full opacity.
-import { base64ToBytes } from "../../model/base64";
+import { heightmapRgba } from "../../model/textureMaps";
 
 function greyImageData(ctx: CanvasRenderingContext2D, bytes: Uint8Array, size: number): ImageData {
   const image = ctx.createImageData(size, size);
@@ -30,21 +30,17 @@ export function encodeGreyPng(bytes: Uint8Array, size: number): Promise<Blob> {
   return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error("PNG oluşturulamadı"))), "image/png"));
 }
 
-/** A PNG data URL of a stored map: mapWidth × mapHeight grey pixels from its first bytes; empty without a 2D canvas. */
+/** A PNG data URL of a stored map; empty for a map of impossible size or without a 2D canvas. */
 export function heightmapToDataUrl(image: { heightmap: string; mapWidth: number; mapHeight: number }): string {
-  const w = Math.max(1, Math.round(image.mapWidth));
-  const h = Math.max(1, Math.round(image.mapHeight));
+  const pixels = heightmapRgba(image);
+  if (!pixels) return "";
   const canvas = document.createElement("canvas");
-  canvas.width = w;
-  canvas.height = h;
+  canvas.width = pixels.width;
+  canvas.height = pixels.height;
   const ctx = canvas.getContext("2d");
   if (!ctx) return "";
-  const bytes = base64ToBytes(image.heightmap);
-  const data = ctx.createImageData(w, h);
-  for (let i = 0; i < w * h; i++) {
-    const v = bytes[i] ?? 0;
-    data.data.set([v, v, v, 255], 4 * i);
-  }
+  const data = ctx.createImageData(pixels.width, pixels.height);
+  data.data.set(pixels.rgba);
   ctx.putImageData(data, 0, 0);
   return canvas.toDataURL("image/png");
 }

@@ -18,6 +18,16 @@ import { SurfaceOpPanel } from "../settings/SurfaceOpPanel";
 import { DeformPanel } from "../settings/DeformPanel";
 import { SculptPanel } from "../settings/SculptPanel";
 import { ReliefPanel } from "../settings/ReliefPanel";
+import { ProfilePlacerPanel } from "../settings/ProfilePlacerPanel";
+import { operationOptions } from "./choiceLists";
+import { BangleEditor, FingerCutEditor, FlatBandEditor, MatchingBandEditor, SignetEditor } from "./RingVariantEditors";
+import {
+  BailEditor, CastSupportEditor, ChainEditor, ClaspEditor, CufflinkEditor, EarPostEditor, EarringEditor, HingeEditor, LocketEditor,
+  SprueEditor,
+} from "./FindingEditors";
+import { EngraveEditor, MonogramEditor, NameplateEditor, TextCurveEditor } from "./TextEditors";
+import { MotifEditor } from "./MotifEditor";
+import { EnamelEditor, FiligreeEditor, MilgrainEditor, RopeEditor, TextureEditor } from "./DecorationEditors";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
 export interface EditorEntry<T extends FeatureType> {
@@ -49,17 +59,42 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   deform: { render: (props) => <DeformPanel {...props} /> },
   sculpt: { render: (props) => <SculptPanel {...props} /> },
   relief: { render: (props) => <ReliefPanel {...props} /> },
+  signet: { render: (props) => <SignetEditor {...props} /> },
+  flatBand: { render: (props) => <FlatBandEditor {...props} /> },
+  matchingBand: { render: (props) => <MatchingBandEditor {...props} /> },
+  fingerCut: { render: (props) => <FingerCutEditor {...props} /> },
+  bangle: { render: (props) => <BangleEditor {...props} /> },
+  profilePlacer: {
+    render: ({ feature, patch, lists }) => (
+      <ProfilePlacerPanel f={feature} patch={patch} pathOptions={lists.pathOptions} sketchOptions={lists.sketchOptions} ops={operationOptions} />
+    ),
+  },
+  bail: { render: (props) => <BailEditor {...props} /> },
+  hinge: { render: (props) => <HingeEditor {...props} /> },
+  earPost: { render: (props) => <EarPostEditor {...props} /> },
+  chain: { render: (props) => <ChainEditor {...props} /> },
+  clasp: { render: (props) => <ClaspEditor {...props} /> },
+  locket: { render: (props) => <LocketEditor {...props} /> },
+  earring: { render: (props) => <EarringEditor {...props} /> },
+  cufflink: { render: (props) => <CufflinkEditor {...props} /> },
+  sprue: { render: (props) => <SprueEditor {...props} /> },
+  castSupport: { render: (props) => <CastSupportEditor {...props} /> },
+  engrave: { render: (props) => <EngraveEditor {...props} /> },
+  nameplate: { render: (props) => <NameplateEditor {...props} /> },
+  textCurve: { render: (props) => <TextCurveEditor {...props} /> },
+  monogram: { render: (props) => <MonogramEditor {...props} /> },
+  motif: { render: (props) => <MotifEditor {...props} /> },
+  milgrain: { render: (props) => <MilgrainEditor {...props} /> },
+  enamel: { render: (props) => <EnamelEditor {...props} /> },
+  texture: { render: (props) => <TextureEditor {...props} /> },
+  filigree: { render: (props) => <FiligreeEditor {...props} /> },
+  rope: { render: (props) => <RopeEditor {...props} /> },
   points: "none",
-  sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null,
-  sweep: null, engrave: null, milgrain: null,
-  motif: null, texture: null, clasp: null, surfaceEdit: null, draft: null,
-  enamel: null, locket: null, filigree: null, bangle: null, bail: null, earPost: null,
-  profilePlacer: null, hinge: null,
-  matchingBand: null, fingerCut: null, chain: null, nameplate: null, signet: null, loft: null, railSweep: null,
-  dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null, flatBand: null,
-  sprue: null, imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
-  curveLoft: null, rope: null, castSupport: null,
-  earring: null, cufflink: null, textCurve: null, monogram: null, curveOp: null, netSurface: null,
+  sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null, sweep: null,
+  surfaceEdit: null, draft: null, loft: null, railSweep: null,
+  dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null,
+  imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
+  curveLoft: null, curveOp: null, netSurface: null,
   blendSurface: null, split: null, cpSurface: null, faceEdit: null, fillet: null,
 };
 
