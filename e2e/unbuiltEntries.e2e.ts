@@ -1,4 +1,4 @@
-// Entries whose dialog, editor or builder is not there yet, pressed as a user would in the built
+// Entries whose dialog or editor is not there yet, and a tool whose feature fails, pressed as a user would in the built
 // page: each answers with one notice at the press, and the page's keys keep working afterwards.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -85,14 +85,15 @@ describe("entries without their dialog", () => {
   });
 });
 
-describe("a tool whose builder is missing", () => {
+describe("a tool whose feature cannot be built from what the design holds", () => {
   it("shows the feature's status as one notice when its first result lands", async () => {
     const page = await openWorkbench(session);
     await withSelectedBand(page);
     await tab(page, "Katı");
     await tile(page, "Süpürme");
     await page.evaluate(evaluationSettled);
-    const expected = /^"Süpürme" bu sürümde henüz hesaplanamıyor\.$/;
+    // A sweep over a design without sketches has neither profile nor path.
+    const expected = /^Süpürme[^:]*: Profil ve yol eskizlerini \(ya da 3B eğriyi\) seçin\.$/;
     await expect.poll(async () => (await state(page)).notices.filter((n) => expected.test(n))).toHaveLength(1);
     // A later evaluation of the same design does not repeat it.
     await page.keyboard.press("F5");

@@ -121,6 +121,9 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
   // A bare control-point surface is the default 12 × 12 plate, 0.8 thick.
   cpSurface: { ok: true, message: "115,2 mm³" },
   curveOp: { ok: false, message: 'Bilinmeyen eğri işlemi: "".' },
+  nurbsSurface: { ok: false, message: "Bilinmeyen yüzey türü." },
+  pipe: { ok: false, message: "Telin yol eskizini ya da 3B eğrisini seçin." },
+  sweep: { ok: false, message: "Profil ve yol eskizlerini (ya da 3B eğriyi) seçin." },
   subd: { ok: true, message: "seviye 2" },
 };
 

@@ -13,3 +13,8 @@ export function asVec3(v: unknown): [number, number, number] | null {
 export function finiteOr(v: unknown, fallback: number): number {
   return isFiniteNumber(v) ? v : fallback;
 }
+
+/** The non-empty texts of a stored id list; anything else reads as no ids. */
+export function idList(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string" && x !== "") : [];
+}

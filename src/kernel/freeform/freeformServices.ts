@@ -96,6 +96,10 @@ export { distanceToShape, faceAtPoint } from "../workerHelpers";
 export { runSurfaceOp } from "./surfaceOps";
 export { unrollSurfaceGrid } from "./surfaceFlattening";
 export { buildMeshPatch } from "./planarSurfaces";
+export { buildNurbsSurface } from "./nurbsSurface";
+export { loftNurbsSections } from "./nurbsLofts";
+export { buildOpenPipeSurface, buildPipe, buildPipeNetwork } from "./pipes";
+export { buildSweep } from "./sweeps";
 
 type Pending = (...args: unknown[]) => never;
 
@@ -109,11 +113,5 @@ export const buildBlendSurface = notYet("buildBlendSurface");
 export const buildBoundaryPatch = notYet("buildBoundaryPatch");
 export const buildCurveLoft = notYet("buildCurveLoft");
 export const buildNetworkSurface = notYet("buildNetworkSurface");
-export const buildNurbsSurface = notYet("buildNurbsSurface");
-export const buildOpenPipeSurface = notYet("buildOpenPipeSurface");
-export const buildPipe = notYet("buildPipe");
-export const buildPipeNetwork = notYet("buildPipeNetwork");
 export const buildRailSweep = notYet("buildRailSweep");
-export const buildSweep = notYet("buildSweep");
 export const fillingSurface = notYet("fillingSurface");
-export const loftNurbsSections = notYet("loftNurbsSections");

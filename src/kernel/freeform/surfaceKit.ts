@@ -179,8 +179,27 @@ interface EdgeEnds {
   mid: [number, number, number];
 }
 
+/** Whether a face of the shape uses the edge twice (a seam that closes the face on itself). */
+function isSeam(shape: AnyShape, edge: Edge): boolean {
+  const oc = getOC();
+  return withHandles((track) => {
+    const faces = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_FACE, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+    for (; faces.More(); faces.Next()) {
+      const edges = track(new oc.TopExp_Explorer(faces.Current(), oc.TopAbs_ShapeEnum.TopAbs_EDGE, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+      let uses = 0;
+      for (; edges.More(); edges.Next()) if (edges.Current().IsSame(edge.wrapped)) uses++;
+      if (uses >= 2) return true;
+    }
+    return false;
+  });
+}
+
+/** The rim edges of a face; a seam bounds nothing, so it gets no wall. */
 function edgeEnds(face: AnyShape): EdgeEnds[] {
-  return face.edges.map((edge) => ({
+  const edges = face.edges;
+  const seams = edges.filter((e) => isSeam(face, e));
+  for (const e of seams) e.delete();
+  return edges.filter((e) => !seams.includes(e)).map((edge) => ({
     edge,
     start: pointOf(edge.pointAt(0)),
     end: pointOf(edge.pointAt(1)),
