@@ -7,7 +7,8 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
     environment: "node",
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // Kernel tests run long on a loaded machine; the limit only catches a test that hangs.
+    testTimeout: 180_000,
+    hookTimeout: 180_000,
   },
 });

@@ -269,6 +269,59 @@ describe("results and failures", () => {
   });
 });
 
+describe("face and edge picking", () => {
+  const sentSuppressed = (n: number) =>
+    Object.fromEntries(posted()[n].doc.features.map((f) => [f.id, (f as { suppressed?: boolean }).suppressed ?? false]));
+
+  it("sends the picked feature suppressed while the design keeps it as it is, and sends it back when the pick ends", async () => {
+    start(design("d1", "a", "b"));
+    await vi.advanceTimersByTimeAsync(90);
+    worker().answer(1, emptyResult({ volumeMm3: 1 }));
+    await vi.advanceTimersByTimeAsync(0);
+    view.getState().setEdgePick("b");
+    expect(store.getState().evaluating).toBe(true);
+    await vi.advanceTimersByTimeAsync(90);
+    expect(sentSuppressed(1)).toEqual({ a: false, b: true });
+    expect(store.getState().doc.features[1].suppressed).toBeUndefined();
+    worker().answer(2, emptyResult({ volumeMm3: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState()).toMatchObject({ evaluating: false, resultDoc: store.getState().doc, result: { volumeMm3: 2 } });
+    view.getState().setEdgePick(null);
+    await vi.advanceTimersByTimeAsync(90);
+    expect(sentSuppressed(2)).toEqual({ a: false, b: false });
+  });
+
+  it("keeps a suppression the user had set, before, during and after the pick", async () => {
+    const suppressed = { ...design("d1", "a", "b"), features: [fixture({ id: "a", type: "primitive", name: "" }), fixture({ id: "b", type: "fillet", name: "", suppressed: true })] };
+    start(suppressed);
+    view.getState().setEdgePick("b");
+    await vi.advanceTimersByTimeAsync(90);
+    expect(sentSuppressed(0)).toEqual({ a: false, b: true });
+    view.getState().setEdgePick(null);
+    await vi.advanceTimersByTimeAsync(90);
+    expect(sentSuppressed(1)).toEqual({ a: false, b: true });
+    expect(store.getState().doc).toBe(suppressed);
+  });
+
+  it("drops the answer of the other picking state while the next run waits, and stays evaluating", async () => {
+    start(design("d1", "a", "b"));
+    await vi.advanceTimersByTimeAsync(90);
+    worker().answer(1, emptyResult({ volumeMm3: 1 }));
+    await vi.advanceTimersByTimeAsync(0);
+    view.getState().setEdgePick("b");
+    await vi.advanceTimersByTimeAsync(90);
+    view.getState().setEdgePick(null);
+    worker().answer(2, emptyResult({ volumeMm3: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().result?.volumeMm3).toBe(1);
+    expect(store.getState().evaluating).toBe(true);
+    await vi.advanceTimersByTimeAsync(90);
+    worker().answer(3, emptyResult({ volumeMm3: 3 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState()).toMatchObject({ evaluating: false, result: { volumeMm3: 3 } });
+  });
+});
+
 describe("exact seat pass", () => {
   const preview = emptyResult({ volumeMm3: 10, seatsDeferred: 64 });
   const exactWorker = () => workers.made[1];

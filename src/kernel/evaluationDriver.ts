@@ -27,6 +27,19 @@ export interface DriverViewState {
   autoRecompute: boolean;
   recomputeOnEnd: boolean;
   recomputeTick: number;
+  /** The feature whose faces or edges are being picked: evaluated as if suppressed. */
+  edgePick: string | null;
+}
+
+/**
+ * The design the kernel evaluates: while a feature's faces or edges are being picked it is left
+ * out, so the scene shows the body before it. The pick is view state and never enters the design
+ * itself, so undo, autosave and the user's own suppressions never see it.
+ */
+export function designForKernel<D extends KernelDoc>(doc: D, pick: string | null): D {
+  const target = pick === null ? undefined : doc.features.find((f) => f.id === pick);
+  if (!target || target.suppressed) return doc;
+  return { ...doc, features: doc.features.map((f) => (f === target ? { ...f, suppressed: true as const } : f)) };
 }
 
 export interface EvaluationDriverDeps {
@@ -77,6 +90,7 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
   const { design, view, client, estimator } = deps;
   let lastTick = view.getState().recomputeTick;
   let lastSelected = design.getState().selectedId;
+  let lastPick = view.getState().edgePick;
   let lastDoc: DriverDesignState["doc"] | null = null;
   // A design that brought down the worker twice is not sent again until it changes: each try
   // would only kill the next worker.
@@ -84,17 +98,20 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   // Runs overlap when a change comes while one computes; only the newest clears the shared state.
   let runs = 0;
+  let active = 0;
 
   function trigger(): void {
     const d = design.getState();
     const v = view.getState();
     const tickChanged = v.recomputeTick !== lastTick;
     const selectionChanged = d.selectedId !== lastSelected;
+    const pickChanged = v.edgePick !== lastPick;
     lastTick = v.recomputeTick;
     lastSelected = d.selectedId;
+    lastPick = v.edgePick;
     // The design already asked for: the highlight and the picks come from the result shown, and
     // the worker's cached answer would be a new result that rebuilds the scene for nothing.
-    if (!tickChanged && d.doc === lastDoc) return;
+    if (!tickChanged && !pickChanged && d.doc === lastDoc) return;
     if (!v.autoRecompute && !tickChanged) {
       d.setEvalProgress(null);
       return;
@@ -104,6 +121,8 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
       d.setEvalProgress(null);
       return;
     }
+    // The shown result belongs to the design as it stands, but to the other picking state.
+    if (pickChanged && d.doc === lastDoc && !d.evaluating) d.setEvaluating(true);
     lastDoc = d.doc;
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => void run(), EVAL_DEBOUNCE_MS);
@@ -112,16 +131,24 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
   async function run(): Promise<void> {
     timer = null;
     const evaluated = design.getState().doc;
-    if (evaluated === stoppedDoc) return;
+    const pick = view.getState().edgePick;
+    if (evaluated === stoppedDoc) {
+      if (active === 0) design.getState().setEvaluating(false);
+      return;
+    }
     const run = ++runs;
-    const stillShown = () => design.getState().doc === evaluated;
+    active++;
+    const stillShown = () => design.getState().doc === evaluated && view.getState().edgePick === pick;
+    // Credited to its design like any result, unless that design is now picked the other way.
+    const otherPick = () => design.getState().doc === evaluated && view.getState().edgePick !== pick;
+    const sent = designForKernel(evaluated, pick);
     design.getState().setEvaluating(true);
     installEvalProgressHook(Date.now(), deps);
     try {
       const result = deps.isNarrow()
-        ? await client.evaluate(evaluated, COARSE_QUALITY)
+        ? await client.evaluate(sent, COARSE_QUALITY)
         : await client.evaluate(
-            evaluated,
+            sent,
             undefined,
             (exact) => {
               if (stillShown()) design.getState().setResult(exact, null, evaluated);
@@ -138,17 +165,19 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
               s.notify(text, "error");
             },
           );
-      if (result) design.getState().setResult(result, null, evaluated);
+      if (result && !otherPick()) design.getState().setResult(result, null, evaluated);
     } catch (err) {
       if (err instanceof KernelStoppedError) stoppedDoc = evaluated;
       const message = messageOf(err);
       deps.log("error", `Hesap: ${message}`);
       const s = design.getState();
       // The last good result stays on screen; the kernel error marks it as not this design's.
-      s.setResult(s.result, message, evaluated);
+      if (!otherPick()) s.setResult(s.result, message, evaluated);
       s.notify(`Hesap başarısız: ${message}`, "error");
     } finally {
-      if (run === runs) {
+      active--;
+      // A run that waits for its debounce still owes the current state its result.
+      if (run === runs && timer === null) {
         estimator.end(Date.now());
         design.getState().setEvalProgress(null);
         design.getState().setEvaluating(false);
@@ -160,7 +189,7 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     if (s.doc !== prev.doc || s.selectedId !== prev.selectedId) trigger();
   });
   const offView = view.subscribe((s, prev) => {
-    if (s.recomputeTick !== prev.recomputeTick) trigger();
+    if (s.recomputeTick !== prev.recomputeTick || s.edgePick !== prev.edgePick) trigger();
   });
   trigger();
   return () => {

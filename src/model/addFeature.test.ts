@@ -96,10 +96,11 @@ describe("addFeatureWith", () => {
     expect(t.calls).toHaveLength(1);
   });
 
-  it("names a face edit by its mode, suppresses it and removes it with one undo", () => {
+  it("names a face edit by its mode, starts its pick without suppressing it and removes it with one undo", () => {
     const t = setUp([f("faceEdit-a", "faceEdit", { mode: "extract" })]);
     t.add("faceEdit", { mode: "extract", distance: 0 });
-    expect(t.last()).toMatchObject({ name: "Yüz İt 2", suppressed: true });
+    expect(t.last()).toMatchObject({ name: "Yüz İt 2" });
+    expect(t.last().suppressed).toBeUndefined();
     expect(t.calls).toEqual([`edgePick ${t.last().id}`]);
     t.add("faceEdit", { mode: "delete" });
     expect(t.last().name).toBe("Yüz Sil 1");

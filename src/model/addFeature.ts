@@ -316,7 +316,7 @@ export function addFeatureWith(deps: AddFeatureDeps, type: FeatureType, preset?:
     view.setEdgePick(id);
     const base = record.mode === "delete" ? "Yüz Sil" : "Yüz İt";
     const n = countSame(features, "faceEdit", "mode", record.mode) + 1;
-    design.getState().updateFeature(id, { name: `${base} ${n}`, suppressed: true }, false);
+    design.getState().updateFeature(id, { name: `${base} ${n}` }, false);
   } else if (record.type === "sculpt") {
     view.setPlacement({ gemId: id, repeat: true, kind: "prong" });
   } else if (record.type === "surfaceEdit") {

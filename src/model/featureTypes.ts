@@ -856,6 +856,10 @@ export interface ShellParams {
   thickness: number;
   drainHole: number;
   scoop?: string;
+  /** One point on each face left open. */
+  openFaces?: Vec3[];
+  side?: string;
+  asCutter?: boolean;
 }
 
 export interface RibParams {
@@ -879,6 +883,18 @@ export interface HoleParams {
   points: unknown[];
   diameter: number;
   depth: number;
+  counter?: string;
+  counterDiameter?: number;
+  counterDepth?: number;
+  direction?: Vec3;
+  array?: { count: number; spacing: Vec3 };
+  mirror?: string;
+  polar?: { count: number; center: Vec3; axis: string; angle?: number };
+  boss?: boolean;
+  bossTargetId?: string;
+  profileCurveId?: string;
+  profileMode?: string;
+  profileRotation?: number;
 }
 
 export interface ShrinkWrapParams {
@@ -1267,6 +1283,19 @@ export interface FaceEditParams {
   mode: string;
   points: unknown[];
   distance: number;
+  blend?: number;
+  vector?: Vec3;
+  angle?: number;
+  axis?: Vec3;
+  curveId?: string;
+  count?: number;
+  targets?: Vec3[];
+  vector2?: Vec3;
+  count2?: number;
+  pivot?: Vec3;
+  foldBoth?: boolean;
+  tolerance?: number;
+  angleTolerance?: number;
 }
 
 export interface DeformParams {
@@ -1282,11 +1311,26 @@ export interface DeformParams {
   pullSide?: string;
 }
 
+/** A radius at a position along an edge, 0 at its start and 1 at its end. */
+export interface FilletStation {
+  t: number;
+  r: number;
+}
+
 export interface FilletParams {
   radius: number;
   mode?: string;
+  radiusEnd?: number;
+  /** One point near each picked edge; absent or empty: every edge. */
+  edges?: Vec3[];
+  chain?: string;
+  chainAngle?: number;
   distance2?: number;
   chamferRef?: string;
+  railType?: string;
+  radii?: FilletStation[];
+  /** Station lists of single edges, keyed by the edge's place in `edges`. */
+  edgeRadii?: Record<string, FilletStation[]>;
 }
 
 /** Type → its parameters; a type without its entry does not compile. */

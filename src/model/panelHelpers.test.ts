@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { controlNetOffset, hitsToSculptStrokes, round2 } from "./panelHelpers";
+import { heightmapFrame, hitsToSculptStrokes, round2 } from "./panelHelpers";
 import type { Vec3 } from "./vec";
 
 describe("panel helpers", () => {
@@ -16,10 +16,10 @@ describe("panel helpers", () => {
   it("moves a net point in its own frame, a corner using itself for the missing neighbour", () => {
     const grid: Vec3[] = [];
     for (let r = 0; r < 3; r++) for (let c = 0; c < 3; c++) grid.push([r, c, 0]);
-    expect(controlNetOffset(grid, 3, 3, 4, [1, 2, 3])).toEqual([1, 2, 3]);
-    expect(controlNetOffset(grid, 3, 3, 0, [0.5, 0, 0])).toEqual([0.5, 0, 0]);
+    expect(heightmapFrame(grid, 3, 3, 4, [1, 2, 3])).toEqual([1, 2, 3]);
+    expect(heightmapFrame(grid, 3, 3, 0, [0.5, 0, 0])).toEqual([0.5, 0, 0]);
     const flat: Vec3[] = [[0, 0, 0], [0, 0, 0], [0, 0, 0], [0, 0, 0]];
-    expect(controlNetOffset(flat, 2, 2, 0, [1, 1, 1])).toEqual([0, 0, 0]);
+    expect(heightmapFrame(flat, 2, 2, 0, [1, 1, 1])).toEqual([0, 0, 0]);
     expect(round2(1.005 * 1000) / 1000).toBeCloseTo(1.005, 3);
   });
 });

@@ -26,8 +26,8 @@ export function hitsToSculptStrokes<B extends { radius: number }>(
   return out;
 }
 
-/** The move [du, dv, dn] of a net point in the frame of its row and column neighbours. */
-export function controlNetOffset(points: readonly Readonly<Vec3>[], rows: number, cols: number, index: number, offset: Readonly<Vec3>): Vec3 {
+/** The move [du, dv, dn] of a grid point in the frame of its row and column neighbours. */
+export function heightmapFrame(points: readonly Readonly<Vec3>[], rows: number, cols: number, index: number, offset: Readonly<Vec3>): Vec3 {
   const row = Math.floor(index / cols);
   const col = index % cols;
   const clamp = (v: number, n: number) => Math.min(n - 1, Math.max(0, v));

@@ -6,7 +6,7 @@ import type { Vec3 } from "../model/vec";
 import { boxPick } from "../testing/syntheticResult";
 import { cageLatticePoints, clampedUniformKnots, controlNetIsoCurves, radialCageFrame, type DeformCage } from "./cageLattice";
 import {
-  cageSelectionIndices, commonModes, dominantScale, featureAtPoint, movableModes, pointMeshDistance, rotateTransformPatch,
+  cageSelectionIndices, commonModes, dominantScale, endEdgePick, featureAtPoint, movableModes, pointMeshDistance, rotateTransformPatch,
   scaleTransformPatch, toggleFacePickPoint, toggleFilletEdgePoint, type PickingStores,
 } from "./gumballRules";
 import { featureAnchor, gumballCommitPatch, isSelectable, movePatch } from "./movePatches";
@@ -257,12 +257,19 @@ describe("face and edge picks", () => {
     expect(s.design.doc.features[0].openFaces).toBeUndefined();
   });
 
-  it("a surface-edit face ends the pick after one click and clears its offsets", () => {
-    const s = stores(f("surfaceEdit", { suppressed: true, offsets: { "1": [0, 0, 1] } }));
+  it("a surface-edit face ends the pick after one click, clears its offsets and writes nothing else", () => {
+    const s = stores(f("surfaceEdit", { offsets: { "1": [0, 0, 1] } }));
     toggleFacePickPoint([0, 0, 0.00004], s);
-    expect(s.calls[0].patch).toEqual({ point: [0, 0, 0], offsets: {} });
+    expect(s.calls).toEqual([{ id: "surfaceEdit-1", patch: { point: [0, 0, 0], offsets: {} }, record: undefined }]);
     expect(s.view.edgePick).toBeNull();
-    expect(s.calls[1]).toEqual({ id: "surfaceEdit-1", patch: { suppressed: undefined }, record: false });
+  });
+
+  it("ending a pick keeps a suppression the user had set", () => {
+    const s = stores(f("fillet", { suppressed: true }));
+    endEdgePick(s);
+    expect(s.view.edgePick).toBeNull();
+    expect(s.calls).toEqual([]);
+    expect(s.design.doc.features[0].suppressed).toBe(true);
   });
 
   it("a fillet edge point is appended, rounded, then removed within 0.12 mm", () => {

@@ -209,11 +209,12 @@ export function isFacePickType(type: string | undefined): boolean {
   return !!type && FACE_PICK_TYPES.has(type);
 }
 
-/** Ends a face or edge pick and shows the picked feature again, without an undo step. */
-export function endEdgePick(s: PickingStores): void {
-  const id = s.view.edgePick;
+/**
+ * Ends a face or edge pick. The picked feature was only left out of what the kernel evaluates,
+ * never suppressed in the design, so nothing is written.
+ */
+export function endEdgePick(s: Pick<PickingStores, "view">): void {
   s.view.setEdgePick(null);
-  if (id && s.design.doc.features.some((f) => f.id === id)) s.design.updateFeature(id, { suppressed: undefined }, false);
 }
 
 /** The list with the first entry within 0.12 mm of p removed, or with p appended. */

@@ -546,7 +546,7 @@ export function mountInteraction(
     if (k === "e") return v.setGumballMode("rotate");
     if (k === "r") return v.setGumballMode("scale");
     if (e.key !== "Escape") return;
-    if (v.edgePick) return endEdgePick({ view: v, design: design() });
+    if (v.edgePick) return endEdgePick({ view: v });
     if (v.placement || v.planePick) {
       v.setPlacement(null);
       v.setPlanePick(null);

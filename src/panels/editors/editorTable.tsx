@@ -18,6 +18,11 @@ import { SurfaceOpPanel } from "../settings/SurfaceOpPanel";
 import { DeformPanel } from "../settings/DeformPanel";
 import { SculptPanel } from "../settings/SculptPanel";
 import { ReliefPanel } from "../settings/ReliefPanel";
+import { FilletPanel } from "../settings/FilletPanel";
+import { HolePanel } from "../settings/HolePanel";
+import { FaceEditPanel } from "../settings/FaceEditPanel";
+import { ControlNetPointMove } from "../settings/ControlNetPointMove";
+import { ShellPanel } from "../settings/ShellPanel";
 import { ProfilePlacerPanel } from "../settings/ProfilePlacerPanel";
 import { operationOptions } from "./choiceLists";
 import { BangleEditor, FingerCutEditor, FlatBandEditor, MatchingBandEditor, SignetEditor } from "./RingVariantEditors";
@@ -59,6 +64,13 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   deform: { render: (props) => <DeformPanel {...props} /> },
   sculpt: { render: (props) => <SculptPanel {...props} /> },
   relief: { render: (props) => <ReliefPanel {...props} /> },
+  // Keyed by the feature, so the edge whose stations are edited belongs to the feature it was chosen on.
+  fillet: { render: (props) => <FilletPanel key={props.feature.id} {...props} /> },
+  shell: { render: (props) => <ShellPanel {...props} /> },
+  hole: { render: (props) => <HolePanel {...props} /> },
+  faceEdit: { render: (props) => <FaceEditPanel {...props} /> },
+  // The control-point block alone until the rest of the surface edit editor is built.
+  surfaceEdit: { render: (props) => <ControlNetPointMove key={props.feature.id} f={props.feature} patch={props.patch} /> },
   signet: { render: (props) => <SignetEditor {...props} /> },
   flatBand: { render: (props) => <FlatBandEditor {...props} /> },
   matchingBand: { render: (props) => <MatchingBandEditor {...props} /> },
@@ -91,11 +103,11 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   rope: { render: (props) => <RopeEditor {...props} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, pattern: null, mirror: null, sweep: null,
-  surfaceEdit: null, draft: null, loft: null, railSweep: null,
-  dome: null, shell: null, rib: null, bodyBoolean: null, hole: null, shrinkWrap: null, offset: null,
+  draft: null, loft: null, railSweep: null,
+  dome: null, rib: null, bodyBoolean: null, shrinkWrap: null, offset: null,
   imported: null, subd: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
   curveLoft: null, curveOp: null, netSurface: null,
-  blendSurface: null, split: null, cpSurface: null, faceEdit: null, fillet: null,
+  blendSurface: null, split: null, cpSurface: null,
 };
 
 export const EDITOR_NOT_BUILT = "Bu özellik türünün düzenleyicisi bu sürümde henüz yok.";

@@ -6,7 +6,7 @@ import type { ProfileStation } from "../../model/featureTypes";
 import type { Feature } from "../../model/registry";
 import { fixture } from "../../testing/featureFixtures";
 import { newFeature, showInPanel, undoSteps } from "../../testing/editorHarness";
-import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, typeAndLeave, type Harness } from "../../testing/panelHarness";
+import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { viewportViewStore } from "../../viewport/viewportStores";
 import { featureHandles } from "../../viewport/paramHandles";
 import { largestGapStation, stationOrder } from "../../model/profileStations";
@@ -62,6 +62,25 @@ describe("profile placer panel", () => {
     expect(stationsOf("pp")).toEqual([{ at: 0, shape: "square", width: 2.42, height: 1.1 }]);
     click(buttonByText(h.host, PROFILE_PLACER_TEXTS.add));
     expect(h.host.querySelectorAll(".station-block button")).toHaveLength(2);
+  });
+
+  it("applies sizes and turns to the chosen stations only, and the first station's section to all", () => {
+    edit([placer({ stations: [{ at: 0, shape: "knife", width: 2, height: 1 }, { at: 1, shape: "dome", width: 3, height: 1, rotation: 30 }] })]);
+    const list = h.host.querySelector(".station-list-editor") as HTMLElement;
+    expect(buttonByText(list, "Ölçüleri uygula").disabled).toBe(true);
+    tick(control(list, "%100"));
+    typeAndLeave(control(list, "En"), "5");
+    click(buttonByText(list, "Ölçüleri uygula"));
+    click(buttonByText(list, "Dönmeyi uygula"));
+    expect(stationsOf("pp")).toEqual([
+      { at: 0, shape: "knife", width: 2, height: 1 },
+      { at: 1, shape: "dome", width: 5, height: 1 },
+    ]);
+    click(buttonByText(list, "Tümü"));
+    expect(buttonByText(list, "Hiçbiri")).toBeTruthy();
+    click(buttonByText(h.host, PROFILE_PLACER_TEXTS.applySection));
+    expect(stationsOf("pp").map((x) => x.shape)).toEqual(["knife", "knife"]);
+    expect(undoSteps()).toBe(3);
   });
 
   it.each([

@@ -4,12 +4,16 @@
 import { useState } from "react";
 import { getDesignStore } from "../../model/designStore";
 import type { FeatureOf } from "../../model/featureTypes";
+import { asVec3 } from "../../model/fieldValues";
+import type { EvalResult } from "../../model/kernelMessages";
 import type { ChoiceOption } from "../../model/panelOptions";
+import type { Feature } from "../../model/registry";
 import { sculptStrokesAlongCurve, type SculptBrush } from "../../model/sculptStrokes";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { tessellateCurve3d, type Curve3DShape } from "../../tools/geometry/curveTessellation";
 import type { EditorProps } from "../editors/editorProps";
 import { Vec3Field } from "../editors/Vec3Field";
 
@@ -50,6 +54,32 @@ export function falloffPresetOf(falloff: readonly number[] | undefined): string 
 const CURVE_TYPES = new Set(["curve3d", "curveOp", "sketch"]);
 const FALLOFF_LABELS = ["Merkez", "1/3", "2/3", "Kenar"] as const;
 
+/**
+ * The polyline strokes are laid along: the kernel's curve of the feature, else the samples of a
+ * drawn curve (the kernel keeps no curve of a `curve3d`) with its own normals blended along; a
+ * closed drawn loop ends where it began.
+ */
+function strokePath(source: Feature | undefined, result: EvalResult | null): { points: Vec3[]; normals: Vec3[] | null } | null {
+  if (!source) return null;
+  const curve = result?.curves.find((c) => c.featureId === source.id);
+  if (curve) {
+    const points: Vec3[] = [];
+    for (let i = 0; i + 2 < curve.points.length; i += 3) points.push([curve.points[i], curve.points[i + 1], curve.points[i + 2]]);
+    const given = source.type === "curve3d" && Array.isArray(source.normals) ? (source.normals as Vec3[]) : null;
+    return { points, normals: given && given.length === points.length ? given : null };
+  }
+  const drawnPoints = source.type === "curve3d" && Array.isArray(source.points) ? source.points.map(asVec3) : [];
+  if (drawnPoints.length < 2 || drawnPoints.some((p) => p === null)) return null;
+  const drawn = tessellateCurve3d({ ...(source as unknown as Curve3DShape), points: drawnPoints as Vec3[] });
+  const points = drawn.points;
+  const normals = drawn.normals ?? null;
+  if (source.closed === true && points.length > 2) {
+    points.push([...points[0]]);
+    if (normals) normals.push([...normals[0]]);
+  }
+  return { points, normals };
+}
+
 function brushOf(f: FeatureOf<"sculpt">): SculptBrush {
   const b = (f.brush ?? {}) as Partial<SculptBrush>;
   return {
@@ -84,18 +114,12 @@ export function SculptPanel({ feature: f, patch }: EditorProps<"sculpt">) {
   ];
   const alongCurve = () => {
     const store = getDesignStore();
-    const { result } = store.getState();
-    const curve = result?.curves.find((c) => c.featureId === curveId);
-    if (!curve) {
+    const path = strokePath(features.find((x) => x.id === curveId), store.getState().result);
+    if (!path) {
       store.getState().notify(SCULPT_PANEL_TEXTS.noCurve, "info");
       return;
     }
-    const points: Vec3[] = [];
-    for (let i = 0; i + 2 < curve.points.length; i += 3) points.push([curve.points[i], curve.points[i + 1], curve.points[i + 2]]);
-    const source = features.find((x) => x.id === curveId);
-    const given = source?.type === "curve3d" && Array.isArray(source.normals) ? (source.normals as Vec3[]) : null;
-    const normals = given && given.length === points.length ? given : null;
-    patch({ strokes: [...strokes, ...sculptStrokesAlongCurve(points, normals, brush)] });
+    patch({ strokes: [...strokes, ...sculptStrokesAlongCurve(path.points, path.normals, brush)] });
   };
   return (
     <div className="sculpt-panel">

@@ -98,21 +98,51 @@ describe("deformer panel", () => {
 
 describe("sculpt panel", () => {
   const curve = { id: "c", type: "curve3d", name: "Eğri", kind: "polyline", points: [[0, 0, 0], [3, 0, 0]], closed: false } as unknown as Feature;
+  const sketch = { id: "s", type: "sketch", name: "Eskiz", plane: "XY", offset: 0, sketch: { geoms: [], constraints: [] } } as unknown as Feature;
+  const curveOp = { id: "o", type: "curveOp", name: "Kesit", op: "section" } as unknown as Feature;
+  const sculptOn = (before: Feature[]) => edit("sculpt", { brush: { mode: "inflate", radius: 1.5, strength: 0.3 }, strokes: [] }, {}, before);
+  const laid = (id: string) => featureOf(id).strokes as { position: number[]; normal: number[] }[];
 
-  it("lays 7 strokes along a 3 mm curve with radius 1.5, and says so when the curve has no result", () => {
-    const id = edit("sculpt", { brush: { mode: "inflate", radius: 1.5, strength: 0.3 }, strokes: [] }, {}, [curve]);
+  it("lays 7 strokes along a drawn 3 mm curve with radius 1.5, which the kernel keeps no curve of", () => {
+    const id = sculptOn([curve]);
     choose(selectBox("Eğri boyunca"), "c");
     click(buttonByText(h.host, "Darbe uygula"));
-    expect(store().toastLog.at(-1)).toMatchObject({ text: SCULPT_PANEL_TEXTS.noCurve, tone: "info" });
-    expect(featureOf(id).strokes).toEqual([]);
-    act(() => setTestResult({ curves: [{ featureId: "c", points: [0, 0, 0, 3, 0, 0], closed: false }] }));
-    click(buttonByText(h.host, "Darbe uygula"));
-    const strokes = featureOf(id).strokes as { position: number[] }[];
-    expect(strokes).toHaveLength(7);
-    expect(strokes[1].position).toEqual([0.5, 0, 0]);
+    expect(laid(id)).toHaveLength(7);
+    expect(laid(id)[1].position).toEqual([0.5, 0, 0]);
     expect(h.host.textContent).toContain("7 darbe. Her darbe o anki fırça ayarını saklar");
     click(buttonByText(h.host, "Son darbeyi sil"));
     expect(featureOf(id).strokes).toHaveLength(6);
+  });
+
+  it("follows a closed drawn curve back to its start with its own normals blended along", () => {
+    const square = {
+      ...curve, id: "q", points: [[0, 0, 0], [1.5, 0, 0], [1.5, 1.5, 0], [0, 1.5, 0]], closed: true, normals: [[0, 0, 1], [1, 0, 0], [0, 0, 1], [0, 0, 1]],
+    } as unknown as Feature;
+    const id = sculptOn([square]);
+    choose(selectBox("Eğri boyunca"), "q");
+    click(buttonByText(h.host, "Darbe uygula"));
+    const strokes = laid(id);
+    expect(strokes).toHaveLength(13);
+    expect(strokes.at(-1)!.position).toEqual([0, 0, 0]);
+    expect(strokes[3].position).toEqual([1.5, 0, 0]);
+    expect(strokes[3].normal).toEqual([1, 0, 0]);
+    expect(strokes[1].normal[0]).toBeGreaterThan(0);
+    expect(strokes[1].normal[2]).toBeGreaterThan(0);
+  });
+
+  it("takes the kernel's curve of a curve operation, and says so when a sketch has none", () => {
+    const id = sculptOn([sketch, curveOp]);
+    choose(selectBox("Eğri boyunca"), "s");
+    click(buttonByText(h.host, "Darbe uygula"));
+    expect(store().toastLog.at(-1)).toMatchObject({ text: SCULPT_PANEL_TEXTS.noCurve, tone: "info" });
+    expect(featureOf(id).strokes).toEqual([]);
+    choose(selectBox("Eğri boyunca"), "o");
+    click(buttonByText(h.host, "Darbe uygula"));
+    expect(featureOf(id).strokes).toEqual([]);
+    act(() => setTestResult({ curves: [{ featureId: "o", points: [0, 0, 0, 3, 0, 0], closed: false }] }));
+    click(buttonByText(h.host, "Darbe uygula"));
+    expect(laid(id)).toHaveLength(7);
+    expect(laid(id)[1].position).toEqual([0.5, 0, 0]);
   });
 
   it("shows a custom falloff as Özel and removes the list with the Gaussian preset", () => {

@@ -1,5 +1,4 @@
 // The small strips of the exploded view, the measuring tool and a face or edge pick.
-import { getDesignStore } from "../../model/designStore";
 import { endEdgePick, isFacePickType } from "../../viewport/gumballRules";
 import { measureTools } from "../../viewport/viewTables";
 import { useDesignStore } from "../useDesignStore";
@@ -35,9 +34,10 @@ export function MeasureHint() {
 }
 
 /** How many faces or edges the feature being picked holds. */
-export function pickedCount(feature: { type: string; edges?: unknown; points?: unknown } | undefined): number {
+export function pickedCount(feature: { type: string; edges?: unknown; points?: unknown; openFaces?: unknown } | undefined): number {
   if (!feature) return 0;
   if (feature.type === "fillet") return Array.isArray(feature.edges) ? feature.edges.length : 0;
+  if (feature.type === "shell") return Array.isArray(feature.openFaces) ? feature.openFaces.length : 0;
   if (feature.type === "faceEdit" || feature.type === "draft") return Array.isArray(feature.points) ? feature.points.length : 0;
   return 0;
 }
@@ -52,7 +52,7 @@ export function FacePickHint() {
     <div className="tool-strip pick-strip" role="status">
       <b>{face ? "Yüz Seç" : "Kenar Seç"}</b>{" "}
       <span>{count > 0 ? `${count} ${face ? "yüz" : "kenar"} · ` : ""}{face ? "Yüzlere" : "Kenarlara"} tıklayın (tekrar tıklamak çıkarır)</span>
-      <button type="button" className="strip-button" onClick={() => endEdgePick({ view: ViewStore.getState(), design: getDesignStore().getState() })}>
+      <button type="button" className="strip-button" onClick={() => endEdgePick({ view: ViewStore.getState() })}>
         Bitir <kbd>Esc</kbd>
       </button>
     </div>
