@@ -140,9 +140,14 @@ describe("the file detail", () => {
     expect(await pane.getByRole("button", { name: "Düzenlemek için aç" }).count()).toBe(0);
     await pane.getByRole("button", { name: "Salt okunur aç" }).waitFor();
 
-    await dialog.getByRole("button", { name: "Yüzük", exact: true }).click();
+    // the server's record changed since the list came: the detail's fresh one replaces the card's
+    const ringCard = dialog.getByRole("button", { name: "Yüzük", exact: true });
+    expect(await ringCard.textContent()).not.toContain("gr");
+    f.fields.gram = 5.5;
+    await ringCard.click();
     pane = dialog.getByRole("complementary", { name: "Yüzük" });
     await pane.getByRole("tab", { name: "Sürümler (3)" }).waitFor();
+    await expect.poll(() => ringCard.textContent(), WAIT).toContain("K-12 · s3 · 5,50 gr");
     const facts = async () => Object.fromEntries(await pane.locator(".cloud-pairs > div").evaluateAll((rows) => rows.map((r) => [r.querySelector("dt")!.textContent, r.querySelector("dd")!.textContent])));
     expect(await facts()).toMatchObject({ Sürüm: "s3", Taş: "3 adet · 0,450 ct", Boyut: "20,1 × 21,0 × 8,5 mm", Yetkiniz: "Düzenler · indiremez" });
     const web = pane.getByRole("button", { name: "Web'de" });

@@ -1,6 +1,6 @@
 // The detail pane of one company file in the files browser: its state and actions, its facts, its
 // versions and the team's comments.
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { formatNumber } from "../../model/units";
 import { CloudThumb } from "../../shell/cloud/CloudThumb";
 import { errorText, formatAgoLong, formatDateTr, metalLabel } from "../../shell/cloud/cloudSession";
@@ -60,18 +60,32 @@ export function fileFacts(file: CloudFile, versions: readonly CloudVersion[]): [
 
 type Tab = "info" | "versions" | "comments";
 
-export function CloudFileDetail({ file: card, onOpen, onClose }: { file: CloudFile; onOpen(file: CloudFile, options: OpenOptions): void; onClose(): void }) {
+export function CloudFileDetail({
+  file: card,
+  onOpen,
+  onClose,
+  onLoaded,
+}: {
+  file: CloudFile;
+  onOpen(file: CloudFile, options: OpenOptions): void;
+  onClose(): void;
+  /** The fresh record of the file, for the card it was chosen from. */
+  onLoaded?(file: CloudFile): void;
+}) {
   const [file, setFile] = useState(card);
   const [versions, setVersions] = useState<CloudVersion[] | null>(null);
   const [comments, setComments] = useState<CloudComment[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>("info");
   const [text, setText] = useState("");
+  const onLoadedRef = useRef(onLoaded);
+  onLoadedRef.current = onLoaded;
 
   const load = useCallback(async () => {
     try {
       const detail = await CloudApi.file(card.id);
       setFile(detail.file);
+      onLoadedRef.current?.(detail.file);
       setVersions(detail.versions ?? []);
       setComments(detail.comments ?? []);
     } catch (failure) {

@@ -298,7 +298,14 @@ export function CloudFilesBrowser({ onClose }: { onClose(): void }) {
             </button>
           ) : null}
         </div>
-        {selected ? <CloudFileDetail file={selected} onOpen={(f, o) => void open(f, o)} onClose={() => setSelected(null)} /> : null}
+        {selected ? (
+          <CloudFileDetail
+            file={selected}
+            onOpen={(f, o) => void open(f, o)}
+            onClose={() => setSelected(null)}
+            onLoaded={(fresh) => setFiles((known) => known?.map((f) => (f.id === fresh.id ? fresh : f)) ?? known)}
+          />
+        ) : null}
       </div>
     </ModalFrame>
   );

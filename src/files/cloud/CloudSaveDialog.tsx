@@ -92,7 +92,7 @@ export function CloudSaveDialog({ onClose }: { onClose(): void }) {
     return (
       <ModalFrame label="Firmaya Kaydet" narrow onClose={onClose}>
         <ModalHeader title="Firmaya Kaydet" sub={designName} onClose={onClose} />
-        <div className="modal-body">
+        <div className="modal-body cloud-save">
           <p>{NO_SAVE_RIGHT_TEXT}</p>
         </div>
       </ModalFrame>

@@ -156,6 +156,18 @@ describe("saving to the company storage", () => {
     expect(store().getState().dirty).toBe(false);
   });
 
+  it("lets the new file's lock go when the user went to another tab during the upload", async () => {
+    await saveToCloud({ as: "new", name: "Küpe" }, (step) => {
+      if (step === "Sunucuya gönderiliyor…") getTabStore().getState().open(design("local-1", "Başka"));
+    });
+    expect(store().getState().doc.id).toBe("local-1");
+    const [created] = uploads();
+    expect(created.path).toBe("/api/v1/studio/files");
+    await expect.poll(() => CloudSession.getState().bindings).toEqual({});
+    const released = () => standIn.calls().filter((r) => r.method === "DELETE").map((r) => r.path);
+    await expect.poll(released).toEqual(["/api/v1/studio/files/7/lock", expect.stringMatching(/^\/api\/v1\/studio\/files\/1\d\d\/lock$/)]);
+  });
+
   it("names a new file after the design when no name is asked and sends only the fields chosen", async () => {
     CloudSession.getState().unbind("cloud-7");
     await saveToCloud({ as: "new", folderId: 4, visibility: "private", collection: " Gelin ", code: " ", tags: ["a", "b"] });

@@ -7,13 +7,14 @@ import type { EvalResult } from "../../model/kernelMessages";
 import { priceDesign, type Rates } from "../../model/pricing";
 import { ringSizeFromDiameter } from "../../model/ringSizes";
 import { groupStones } from "../../model/stoneList";
-import { CloudError, cloudDocId } from "../../shell/cloud/cloudSession";
+import { CloudError, cloudDocId, openDocumentIds } from "../../shell/cloud/cloudSession";
 import { captureCloudThumbnail } from "../../shell/cloud/CloudThumb";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { saveDesignVersion } from "../archive/designVersions";
 import { safeFileName } from "../fileNames";
 import { seatWaitLimitMs, waitForFullResult } from "../waitForFullResult";
 import { CloudApi } from "./cloudApi";
+import { releaseClosedBindings } from "./cloudLifecycle";
 import type { CloudFile } from "./cloudRequest";
 import { APP_VERSION, CloudSession } from "./CloudSession";
 import { cloudDeviceName } from "./openCloudFile";
@@ -187,6 +188,9 @@ export async function saveToCloud(
       mode: "edit",
       ...(saved.web_url ? { webUrl: saved.web_url } : {}),
     });
+    // The user went to another tab meanwhile: no open document holds the new file, so its lock
+    // goes now rather than being renewed for nobody.
+    if (!openDocumentIds(store).has(newId)) void releaseClosedBindings();
   }
 
   const now = store.getState().doc;
