@@ -43,9 +43,9 @@ const sideOptions: readonly ChoiceOption[] = [
   { value: "end", label: "Son" },
 ];
 const softModeOptions: readonly ChoiceOption[] = [
-  { value: "move", label: "Taşı (SoftMove)" },
-  { value: "rotate", label: "Döndür (SoftTransform)" },
-  { value: "scale", label: "Ölçekle (SoftTransform)" },
+  { value: "move", label: "Taşı" },
+  { value: "rotate", label: "Döndür" },
+  { value: "scale", label: "Ölçekle" },
 ];
 const pullSideOptions: readonly ChoiceOption[] = [
   { value: "bottom", label: "Taban (üst yerinde kalır)" },
