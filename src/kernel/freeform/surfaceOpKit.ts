@@ -16,9 +16,6 @@ export const SURFACE_OP_TEXTS = {
   meshInDocument: "Ağ yüzeyi belge adımında kurulur.",
 } as const;
 
-/** The status of a freeform operation whose builder is not there yet. */
-export const pendingFreeformText = (name: string): string => `Bu serbest biçim işlemi henüz hazır değil (${name}).`;
-
 /** One surface operation's inputs, as the dispatcher hands them on. */
 export interface SurfaceOpInput {
   f: Record<string, unknown>;
