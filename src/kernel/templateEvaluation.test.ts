@@ -5,7 +5,6 @@ import { designTemplates } from "../model/designTemplates";
 import type { FeatureType } from "../model/registry";
 import { inProcessKernel } from "../testing/inProcessKernel";
 import { startTestEngine } from "../testing/kernel";
-import { notYetBuiltText } from "./featureDispatch";
 import { evaluateFeatures } from "./featureEvaluator";
 import { shapeDistance } from "./workerHelpers";
 import type { EvalResult, KernelReply } from "../model/kernelMessages";
@@ -13,11 +12,6 @@ import type { EvalResult, KernelReply } from "../model/kernelMessages";
 beforeAll(async () => {
   await startTestEngine();
 });
-
-/** Types whose builders have not landed yet; their features may fail, every other one must build. */
-const notYetBuilt: ReadonlySet<FeatureType> = new Set<FeatureType>([
-  "fillet", "shank", "signet", "bangle", "earPost",
-]);
 
 let nextId = 1;
 async function evaluate(doc: object): Promise<EvalResult> {
@@ -27,22 +21,10 @@ async function evaluate(doc: object): Promise<EvalResult> {
 }
 
 describe("built-in design templates on the kernel", () => {
-  it.each(designTemplates.map((t) => [t.key, t] as const))("%s evaluates every feature it can build", async (_key, template) => {
+  it.each(designTemplates.map((t) => [t.key, t] as const))("%s evaluates every feature", async (_key, template) => {
     const doc = template.create();
     const result = await evaluate(doc);
-    let earlierFailed = false;
-    for (const f of doc.features) {
-      const status = result.status[f.id];
-      expect(status, f.name).toBeDefined();
-      if (!notYetBuilt.has(f.type)) {
-        expect(status, `${f.name} (${f.type})`).toMatchObject({ ok: true });
-      } else if (!status.ok && !earlierFailed) {
-        // A part of a type still to come fails alone with the readable "not yet" text; a later one
-        // may instead miss what that part would have given it (a signet plate its shank).
-        expect(status.message, f.name).toBe(notYetBuiltText(f.type));
-      }
-      earlierFailed ||= !status.ok;
-    }
+    for (const f of doc.features) expect(result.status[f.id], `${f.name} (${f.type})`).toMatchObject({ ok: true });
     const builtSolids = doc.features.filter((f) => result.status[f.id].ok && f.type !== "gem" && f.type !== "sketch");
     if (builtSolids.length > 0) expect(result.bodies.length).toBeGreaterThan(0);
     // One stone per gem feature, and the stones each built row lays out.
@@ -65,10 +47,12 @@ describe("built-in design templates on the kernel", () => {
 });
 
 describe("built-in templates cast as one piece", () => {
-  // A name pendant's chain rings and the dots of its letters stand apart from the joined letters.
+  // A name pendant's chain rings and the dots of its letters stand apart from the joined letters;
+  // an ear stud's butterfly back is a piece of its own.
+  const apart: ReadonlySet<FeatureType> = new Set<FeatureType>(["nameplate", "earPost"]);
   const built = designTemplates.filter((t) => {
     const doc = t.create();
-    return doc.features.length > 0 && doc.features.every((f) => !notYetBuilt.has(f.type) && f.type !== "nameplate");
+    return doc.features.length > 0 && doc.features.every((f) => !apart.has(f.type));
   });
 
   it("covers the templates whose every feature builds", () => {
