@@ -49,7 +49,6 @@ const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]
 
 const entries: [string, string, (page: Page) => Promise<void>][] = [
   ["the tile Eğri Düzenle", "Eğri düzenleme", async (p) => (await tab(p, "Çizim"), await tile(p, "Eğri Düzenle"))],
-  ["the tile Eğri ve Nokta", "Eğri ve nokta oluşturma", async (p) => (await tab(p, "Çizim"), await tile(p, "Eğri ve Nokta"))],
   ["the palette command", "Eğri düzenleme", async (p) => {
     await p.keyboard.press("Control+k");
     await p.getByRole("textbox", { name: "Komut ara" }).fill("Eğri düzenle");

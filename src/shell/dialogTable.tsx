@@ -25,6 +25,7 @@ import { AwardRingDialog } from "../panels/dialogs/AwardRingDialog";
 import { RingResizeDialog } from "../files/RingResizeDialog";
 import { Import3dmDialog } from "../files/Import3dmDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
+import { CurveConstructDialog } from "../tools/curves/CurveConstructDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
 import { PresentationDialog } from "../files/archive/PresentationDialog";
 import { ProjectDialog } from "../files/archive/ProjectDialog";
@@ -63,7 +64,7 @@ export const dialogTable = {
   analysis: AnalysisDialog,
   transform: TransformDialog,
   curveEdit: null,
-  curveCreate: null,
+  curveCreate: CurveConstructDialog,
   viewCapture: ViewCaptureDialog,
   graphPlayer: GraphPlayerDialog,
   blocks: BlockManagerDialog,
