@@ -125,7 +125,7 @@ describe("curve and point constructions", () => {
     expect(divided).toMatchObject({ type: "points", name: "Kenar bölme", source: { kind: "divideCount", curveId: "c", count: 4 } });
     expect(divided.points).toEqual([[0, 0, 0], [2, 0, 0], [4, 0, 0], [6, 0, 0], [8, 0, 0]]);
     const steps = state().past.length;
-    state().updateFeature("c", packNurbsCurve([linePiece([0, 0, 0], [0, 12, 0])], false));
+    state().updateFeature("c", { ...packNurbsCurve([linePiece([0, 0, 0], [0, 12, 0])], false) } as Partial<Feature>);
     expect(state().past).toHaveLength(steps + 1);
     expect(features()[1].points).toEqual([[0, 0, 0], [0, 3, 0], [0, 6, 0], [0, 9, 0], [0, 12, 0]]);
     state().undo();
@@ -187,6 +187,14 @@ describe("curve and point constructions", () => {
     // A row runs across the columns: its points share the coordinate that changes from row to row.
     expect(new Set(pts.map((p) => p[1])).size).toBe(1);
     expect(new Set(pts.map((p) => p[0])).size).toBe(4);
+  });
+
+  it("control-point curve: a column of a control net from the result, index from 0", () => {
+    const net = { rows: 3, cols: 2, points: [[0, 0, 0], [1, 0, 0], [0, 1, 0], [1, 1, 0], [0, 2, 1], [1, 2, 1]] as Vec3[], locked: [], exact: true };
+    seed([fixture({ id: "n", type: "loft", name: "Ağ" })]);
+    store.setState({ result: { controlNets: { n: net }, curves: [] } as never });
+    press({ mode: "srfCpCurve", refs: ["n", "", ""], count: 1, curveKind: "polyline" });
+    expect(features()[1]).toMatchObject({ name: "Ağ sütun 2", kind: "control", degree: 2, points: [[1, 0, 0], [1, 1, 0], [1, 2, 1]] });
   });
 
   it("arcTan starts along the curve, or against it when reversed", () => {
