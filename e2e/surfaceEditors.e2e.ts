@@ -4,7 +4,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { circleSketch } from "../src/testing/surfaceOpFixtures";
-import { launch, openWorkbench, pagePoint, showFeatures, type Probe, type Session, type V3 } from "./browser";
+import { launch, openWorkbench, showFeatures, type Probe, type Session, type V3 } from "./browser";
+import { clickAt, picking, settled as settledResult } from "./pickingPage";
 
 let session: Session;
 beforeAll(async () => {
@@ -31,40 +32,16 @@ const featureOf = (page: Page, id: string) =>
   page.evaluate((id) => (window as unknown as P).__tavrix.design.getState().doc.features.find((f) => f.id === id)!, id);
 const undoSteps = (page: Page) => page.evaluate(() => (window as unknown as P).__tavrix.design.getState().past.length);
 
-/** Once the evaluation of the design as it stands, in the current picking state, has landed. */
-async function settled(page: Page): Promise<NonNullable<State["result"]>> {
-  return page.evaluate(
-    () =>
-      new Promise<NonNullable<State["result"]>>((resolve) => {
-        const { design } = (window as unknown as P).__tavrix;
-        const check = () => {
-          const s = design.getState();
-          if (s.evaluating || s.resultDoc !== s.doc || !s.result) return false;
-          resolve(s.result);
-          return true;
-        };
-        if (check()) return;
-        const off = design.subscribe(() => {
-          if (check()) off();
-        });
-      }),
-  );
-}
-
-const picking = (page: Page, id: string | null) =>
-  page.waitForFunction((id) => (window as unknown as P).__tavrix.view.getState().edgePick === id, id);
-
-async function clickAt(page: Page, p: V3): Promise<void> {
-  const at = await pagePoint(page, p);
-  await page.mouse.click(at.x, at.y);
-}
+const settled = (page: Page) => settledResult<NonNullable<State["result"]>>(page);
 
 async function commit(page: Page, label: string, text: string): Promise<void> {
   await field(page, label).fill(text);
   await field(page, label).press("Enter");
 }
 
-const statusShown = (page: Page, text: string) => panel(page).getByText(text, { exact: true }).waitFor();
+/** Once the feature's line in the history reads the status text. */
+const statusShown = (page: Page, id: string, text: string) =>
+  page.locator(`li[data-feature="${id}"] .history-note`).filter({ hasText: text }).waitFor();
 
 describe("patch and face point editors", () => {
   it("keeps a circle's patch open and weightless, then thickens it outwards into 47.12 mm³ of metal", async () => {
@@ -77,7 +54,7 @@ describe("patch and face point editors", () => {
     const open = await settled(page);
     expect(open.status.patch).toEqual({ ok: true, message: "açık yüzey · 78,5 mm²" });
     expect(open.volumeMm3).toBe(0);
-    await statusShown(page, "açık yüzey · 78,5 mm²");
+    await statusShown(page, "patch", "açık yüzey · 78,5 mm²");
 
     await field(page, "Kalınlık yönü").selectOption("out");
     await commit(page, "Kalınlık", "0,6");
@@ -124,7 +101,7 @@ describe("split and draft editors", () => {
     await showFeatures(page, [cube, split], "split");
     await commit(page, "Konum", "2");
     await expect.poll(() => featureOf(page, "split").then((f) => f.offset)).toBe(2);
-    await statusShown(page, "kalan 800,0 mm³");
+    await statusShown(page, "split", "kalan 800,0 mm³");
     expect((await settled(page)).status.split).toEqual({ ok: true, message: "kalan 800,0 mm³" });
 
     await field(page, "Ayrılan parça").selectOption({ label: "Beyaz katmanına taşınsın" });
@@ -134,7 +111,7 @@ describe("split and draft editors", () => {
     expect(moved.layerVolumes.main).toBeCloseTo(800, 1);
 
     await field(page, "Kalan taraf").selectOption({ label: "Alt / arka / sol" });
-    await statusShown(page, "kalan 200,0 mm³");
+    await statusShown(page, "split", "kalan 200,0 mm³");
     const lower = await settled(page);
     expect(lower.layerVolumes.white).toBeCloseTo(800, 1);
     await page.close();
