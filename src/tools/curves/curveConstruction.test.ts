@@ -71,6 +71,45 @@ describe("curve and point constructions", () => {
     expect(lastNotice()).toMatchObject({ text: "Bu değerlerle eğri kurulamadı (noktalar çakışık ya da aynı doğru üzerinde)", tone: "error" });
   });
 
+  const ch = Math.cosh(0.5), sh = Math.sinh(0.5);
+  it.each<[string, Partial<ConstructSlots>, string, boolean, Vec3[]]>([
+    ["line2", { mode: "line2" }, "Doğru", false, [[0, 0, 0], [5, 0, 0], [10, 0, 0]]],
+    ["lineBoth", { mode: "lineBoth", p1: [1, 1, 0], angle1: 90 }, "Doğru", false, [[1, -4, 0], [1, 6, 0]]],
+    ["arcCenter", { mode: "arcCenter" }, "Yay", false, [[5, 0, 0], [0, 5, 0], [5 * Math.SQRT1_2, 5 * Math.SQRT1_2, 0]]],
+    ["arcDir", { mode: "arcDir", p3: [0, 5, 0] }, "Yay", false, [[0, 0, 0], [5, 5, 0], [10, 0, 0]]],
+    ["circle2", { mode: "circle2" }, "Çember", true, [[5, 5, 0], [5, -5, 0]]],
+    ["circle3", { mode: "circle3" }, "Çember", true, [[5, -5, 0], [0, 0, 0]]],
+    ["ellipse turned 90°", { mode: "ellipse", p1: [1, 2, 0], angle1: 90 }, "Elips", true, [[1, 7, 0], [-2, 2, 0], [1, -3, 0]]],
+    ["ellipseFoci", { mode: "ellipseFoci", p1: [-4, 0, 0], p2: [4, 0, 0], p3: [0, 3, 0] }, "Elips", true, [[5, 0, 0], [0, -3, 0]]],
+    ["parabola", { mode: "parabola" }, "Parabol", false, [[0, 0, 0], [5, 1.25, 0], [-5, 1.25, 0]]],
+    ["hyperbola", { mode: "hyperbola" }, "Hiperbol", false, [[5, 0, 0], [5 * ch, 3 * sh, 0], [5 * ch, -3 * sh, 0]]],
+    ["rect", { mode: "rect" }, "Dikdörtgen", true, [[10, 6, 0], [5, 0, 0], [0, 3, 0]]],
+    ["rectCenter", { mode: "rectCenter" }, "Dikdörtgen", true, [[5, 3, 0], [-5, 0, 0]]],
+    ["rect with round corners", { mode: "rect", cornerRadius: 1 }, "Dikdörtgen", true, [[10, 3, 0], [5, 6, 0], [1 - Math.SQRT1_2, 1 - Math.SQRT1_2, 0]]],
+    ["rect3 turned", { mode: "rect3", p2: [4, 4, 0], p3: [-1, 1, 0] }, "Dikdörtgen", true, [[4, 4, 0], [-1, 1, 0], [3, 5, 0]]],
+    ["ellipseDiam", { mode: "ellipseDiam" }, "Elips", true, [[0, 0, 0], [5, 3, 0], [10, 0, 0]]],
+    ["circleVertical", { mode: "circleVertical" }, "Çember", true, [[0, 0, 0], [5, 0, 5]]],
+    ["ellipseVertical", { mode: "ellipseVertical" }, "Elips", true, [[10, 0, 0], [5, 0, 3]]],
+  ])("%s passes where it should", (_case, patch, name, closed, on) => {
+    press(patch);
+    expect(features()[0]).toMatchObject({ name, closed, kind: "nurbs" });
+    const samples = piecesOf(features()[0]).flatMap((p) => {
+      const a = p.knots[0], b = p.knots[p.knots.length - 1];
+      return Array.from({ length: 4001 }, (_, k) => evalNurbsCurve(p, a + ((b - a) * k) / 4000));
+    });
+    for (const q of on) expect(Math.min(...samples.map((p) => dist(p, q)))).toBeLessThan(2e-3);
+  });
+
+  it.each<[string, Partial<ConstructSlots>, string, Vec3[], object | undefined]>([
+    ["a point", { mode: "point", p1: [1, 2, 3] }, "Nokta", [[1, 2, 3]], undefined],
+    ["a division every 3 mm", { mode: "divideLength", length: 3 }, "Kenar bölme", [[0, 0, 0], [3, 0, 0], [6, 0, 0]], { kind: "divideLength", curveId: "c", length: 3 }],
+  ])("point set: %s", (_case, patch, name, points, source) => {
+    seed([line("c", [0, 0, 0], [8, 0, 0], "Kenar")], ["c"]);
+    press(patch);
+    expect(features()[1]).toMatchObject({ type: "points", name, points });
+    expect(features()[1].source).toEqual(source);
+  });
+
   it.each<[string, Partial<ConstructSlots>, string, number]>([
     ["a polygon of 7 sides", { mode: "polygon", sides: 7 }, "7-gen", 7],
     ["a polygon from an edge, 5 sides", { mode: "polygonEdge", sides: 5 }, "5-gen", 5],
