@@ -77,11 +77,11 @@ describe("curve tools block", () => {
     expect(store().past).toHaveLength(0);
   });
 
-  it.each([
-    ["a smooth curve", { kind: "smooth" }],
-    ["a two-point polyline", {}],
-  ])("offers no simplification on %s", (_case, extra) => {
-    show([line("a", extra.kind ? [[0, 0, 0], [1, 0, 0], [2, 0, 0]] : [[0, 0, 0], [1, 0, 0]], extra)]);
+  it.each<[string, string, Vec3[]]>([
+    ["a smooth curve", "smooth", [[0, 0, 0], [1, 0, 0], [2, 0, 0]]],
+    ["a two-point polyline", "polyline", [[0, 0, 0], [1, 0, 0]]],
+  ])("offers no simplification on %s", (_case, kind, points) => {
+    show([line("a", points, { kind })]);
     expect(controlsByLabel(h.host, "Sadeleştirme toleransı")).toHaveLength(0);
   });
 

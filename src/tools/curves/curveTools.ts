@@ -10,7 +10,7 @@ import { newellNormal } from "../geometry/polyline";
 import { simplifyPolyline } from "../pointSets";
 
 /** The stored points of a record, or none when the field is not a point list. */
-export function curvePoints(f: Pick<Feature, "points">): Vec3[] {
+export function curvePoints(f: Feature): Vec3[] {
   return Array.isArray(f.points) ? (f.points as Vec3[]) : [];
 }
 
