@@ -105,10 +105,12 @@ describe("curve edit dialog", () => {
     const s = await state(page);
     const ops = s.doc.features.filter((f) => f.type === "curveOp");
     expect(ops.map((f) => f.name)).toEqual(["Çember noktadan ofset", "Çember noktadan ofset"]);
-    ops.forEach((op, k) => {
+    // Each new offset goes in right after the selected circle: the later one comes first.
+    const through = ops.map((op) => {
       const curve = s.result!.curves.find((x) => x.featureId === op.id)!;
-      expect(closestPointOnPolyline(picks[k], curvePoints(curve.points), curve.closed).distance).toBeLessThan(0.01);
+      return picks.map((pick) => closestPointOnPolyline(pick, curvePoints(curve.points), curve.closed).distance < 0.01);
     });
+    expect(through).toEqual([[false, true], [true, false]]);
     await page.close();
   });
 });
