@@ -47,14 +47,7 @@ async function withSelectedBand(page: Page): Promise<void> {
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true }).click();
 const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]`).first().click();
 
-const entries: [string, string, (page: Page) => Promise<void>][] = [
-  ["the tile Eğri Düzenle", "Eğri düzenleme", async (p) => (await tab(p, "Çizim"), await tile(p, "Eğri Düzenle"))],
-  ["the palette command", "Eğri düzenleme", async (p) => {
-    await p.keyboard.press("Control+k");
-    await p.getByRole("textbox", { name: "Komut ara" }).fill("Eğri düzenle");
-    await p.locator('.palette-row[data-command="crv:edit"]').click();
-  }],
-];
+const entries: [string, string, (page: Page) => Promise<void>][] = [];
 
 describe("entries without their dialog", () => {
   it.each(entries)("%s answers that %s is not available, and E, Escape and Ctrl+Z still work", async (_entry, title, press) => {

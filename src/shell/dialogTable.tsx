@@ -26,6 +26,7 @@ import { RingResizeDialog } from "../files/RingResizeDialog";
 import { Import3dmDialog } from "../files/Import3dmDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
 import { CurveConstructDialog } from "../tools/curves/CurveConstructDialog";
+import { CurveEditDialog } from "../tools/curves/CurveEditDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
 import { PresentationDialog } from "../files/archive/PresentationDialog";
 import { ProjectDialog } from "../files/archive/ProjectDialog";
@@ -63,7 +64,7 @@ export const dialogTable = {
   project: ProjectDialog,
   analysis: AnalysisDialog,
   transform: TransformDialog,
-  curveEdit: null,
+  curveEdit: CurveEditDialog,
   curveCreate: CurveConstructDialog,
   viewCapture: ViewCaptureDialog,
   graphPlayer: GraphPlayerDialog,
