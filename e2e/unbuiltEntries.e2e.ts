@@ -47,7 +47,10 @@ async function withSelectedBand(page: Page): Promise<void> {
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true }).click();
 const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]`).first().click();
 
-const entries: [string, string, (page: Page) => Promise<void>][] = [];
+// Every tile and command has its dialog now; a name no dialog answers to still meets the same gate.
+const entries: [string, string, (page: Page) => Promise<void>][] = [
+  ["a dialog name nothing shows", "Bu pencere", (p) => p.evaluate(() => (window as unknown as Probe).__tavrix.view.getState().setDialog("nothingLikeThis"))],
+];
 
 describe("entries without their dialog", () => {
   it.each(entries)("%s answers that %s is not available, and E, Escape and Ctrl+Z still work", async (_entry, title, press) => {
