@@ -1,6 +1,8 @@
 // The editors of the types that carry meshes or foreign solids: an imported model (with the
 // processing options an STL scan goes through before it enters the design) and a shrink-wrapped
 // mesh around the body.
+import { memo, useMemo } from "react";
+import { useShallow } from "zustand/react/shallow";
 import { getDesignStore } from "../../model/designStore";
 import type { FeatureOf } from "../../model/featureTypes";
 import type { ResultCurve } from "../../model/kernelMessages";
@@ -101,8 +103,6 @@ export function ImportedEditor({ feature: f, patch }: EditorProps<"imported">) {
 
 export function MeshProcessingEditor({ feature: f, patch }: { feature: Imported; patch: PatchFunction }) {
   const message = useDesignStore((s) => s.result?.status[f.id]?.message);
-  const curves = useDesignStore((s) => s.result?.curves);
-  const features = useDesignStore((s) => s.doc.features);
   const stored = storedMesh(f);
   const o = resolveMeshOptions(stored);
   const write = (change: MeshRecord) => patch({ mesh: meshPatch(stored, change) });
@@ -115,17 +115,6 @@ export function MeshProcessingEditor({ feature: f, patch }: { feature: Imported;
     const now = getDesignStore().getState().doc.features.find((x) => x.id === f.id);
     const mesh = now?.type === "imported" && isRecord(now.mesh) ? now.mesh : stored;
     patch({ mesh: meshPatch(mesh, { holeAt: point }) });
-  };
-  const chooseCurve = (value: string) => {
-    if (value === "") return write({ trimCurve: undefined });
-    const curve = curves?.find((c) => c.featureId === value);
-    if (!curve) return;
-    write({
-      trimCurve: nestedPatch<MeshRecord>(
-        { points: triples(curve.points), direction: trimCurve?.direction ?? [0, 0, 1], keep: trimCurve?.keep ?? "inside", cap: trimCurve?.cap },
-        { curveId: value },
-      ),
-    });
   };
   const on = stored !== undefined;
   return (
@@ -171,12 +160,7 @@ export function MeshProcessingEditor({ feature: f, patch }: { feature: Imported;
               <ToggleField label="Kesiti kapat (kapalı ağ)" checked={o.trim.cap} onChange={(cap) => write({ trim: { ...trim, cap } })} />
             </>
           ) : null}
-          <SelectField
-            label="Eğriyle kırp / böl"
-            value={typeof trimCurve?.curveId === "string" ? trimCurve.curveId : ""}
-            options={[{ value: "", label: IMPORTED_TEXTS.trimOff }, ...curveTrimChoices(curves ?? [], features)]}
-            onChange={chooseCurve}
-          />
+          <CurveTrimSelect id={f.id} value={typeof trimCurve?.curveId === "string" ? trimCurve.curveId : ""} />
           {trimCurve && o.trimCurve ? (
             <>
               <SelectField
@@ -295,6 +279,37 @@ export function MeshProcessingEditor({ feature: f, patch }: { feature: Imported;
     </>
   );
 }
+
+/** The trim by a chosen curve, or none: the curve's points as they are now, the other members kept. */
+export function curveTrimPatch(stored: MeshRecord | undefined, curves: readonly ResultCurve[], value: string): MeshRecord | null {
+  if (value === "") return meshPatch(stored, { trimCurve: undefined });
+  const curve = curves.find((c) => c.featureId === value);
+  if (!curve) return null;
+  const old = isRecord(stored?.trimCurve) ? stored.trimCurve : undefined;
+  const trimCurve = nestedPatch<MeshRecord>({ points: triples(curve.points), direction: old?.direction ?? [0, 0, 1], keep: old?.keep ?? "inside", cap: old?.cap }, { curveId: value });
+  return meshPatch(stored, { trimCurve });
+}
+
+/**
+ * "Eğriyle kırp / böl": drawn again only when the offered curves, their names or the chosen one
+ * change, so a result with thousands of curves does not slow every other field of the editor.
+ */
+const CurveTrimSelect = memo(function CurveTrimSelect({ id, value }: { id: string; value: string }) {
+  const flat = useDesignStore(useShallow((s) => curveTrimChoices(s.result?.curves ?? [], s.doc.features).flatMap((c) => [c.value, c.label])));
+  const choices = useMemo(() => {
+    const out: ChoiceOption[] = [{ value: "", label: IMPORTED_TEXTS.trimOff }];
+    for (let i = 0; i + 1 < flat.length; i += 2) out.push({ value: flat[i], label: flat[i + 1] });
+    return out;
+  }, [flat]);
+  const choose = (chosen: string) => {
+    const s = getDesignStore().getState();
+    const f = s.doc.features.find((x) => x.id === id);
+    if (f?.type !== "imported") return;
+    const mesh = curveTrimPatch(isRecord(f.mesh) ? f.mesh : undefined, s.result?.curves ?? [], chosen);
+    if (mesh) s.updateFeature(id, { mesh });
+  };
+  return <SelectField label="Eğriyle kırp / böl" value={value} options={choices} onChange={choose} />;
+});
 
 export function ShrinkWrapEditor({ feature: f, patch }: EditorProps<"shrinkWrap">) {
   return (
