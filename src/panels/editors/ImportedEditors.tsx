@@ -11,13 +11,13 @@ import { GENERATED_ID_SEPARATOR, type Feature } from "../../model/registry";
 import { formatNumber } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { pickWithDialogsHidden } from "../../shell/PointField";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { defaultMeshImportOptions } from "../../tools/geometry/indexedMesh";
 import { resolveMeshOptions } from "../../tools/geometry/meshRepair";
 import { splitMeshParts } from "../../tools/mesh/splitMeshParts";
 import { PlacementTransformFields } from "../blocks/PlacementTransformFields";
 import { ScannedGemCard } from "../blocks/ScannedGemCard";
-import { pickWithMarker } from "../settings/SurfaceOpPanel";
 import { flagOn, nestedPatch, orAbsent, roundCount } from "./editingConventions";
 import type { EditorProps, PatchFunction } from "./editorProps";
 import { OperationSelect } from "./OperationSelect";
@@ -109,12 +109,12 @@ export function MeshProcessingEditor({ feature: f, patch }: { feature: Imported;
   const trim = isRecord(stored?.trim) ? stored.trim : undefined;
   const trimCurve = isRecord(stored?.trimCurve) ? stored.trimCurve : undefined;
   const pickHole = async () => {
-    const point = await pickWithMarker(IMPORTED_TEXTS.holePrompt);
-    if (!point) return;
+    const picked = await pickWithDialogsHidden(IMPORTED_TEXTS.holePrompt);
+    if (!picked) return;
     // The record as it stands when the click lands, not as it stood when the pick began.
     const now = getDesignStore().getState().doc.features.find((x) => x.id === f.id);
     const mesh = now?.type === "imported" && isRecord(now.mesh) ? now.mesh : stored;
-    patch({ mesh: meshPatch(mesh, { holeAt: point }) });
+    patch({ mesh: meshPatch(mesh, { holeAt: picked.point }) });
   };
   const on = stored !== undefined;
   return (

@@ -3,10 +3,10 @@
 import { idList } from "../../model/fieldValues";
 import type { FeatureOf, PipeStation } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
-import { roundPoint, type Vec3 } from "../../model/vec";
+import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, TextField, ToggleField } from "../../shell/formFields";
-import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { PlacementTransformFields } from "../blocks/PlacementTransformFields";
+import { pickRoundedPoint } from "../settings/FacePickButton";
 import { MultiChoiceField } from "../settings/MultiChoiceField";
 import { flagOff, flagOn, formatNumberList, fromPercent, listOrAbsent, numberPieces, orAbsent, parseNumberList, roundCount, toPercent } from "./editingConventions";
 import type { EditorProps } from "./editorProps";
@@ -355,12 +355,6 @@ export function PipeEditor({ feature: f, patch, lists }: EditorProps<"pipe">) {
   );
 }
 
-/** Asks for a point in the viewport; nothing when the pick is cancelled. */
-async function pickEnd(): Promise<Vec3 | null> {
-  const picked = await pickPointOrCancel(SWEEP_TEXTS.endPrompt);
-  return picked ? roundPoint(picked.point) : null;
-}
-
 export function LoftEditor({ feature: f, patch, lists }: EditorProps<"loft">) {
   const sketches = lists.sketchOptions.filter((o) => o.value !== "");
   const tip = (key: "startPoint" | "endPoint", label: string, initial: Vec3) => (
@@ -370,7 +364,7 @@ export function LoftEditor({ feature: f, patch, lists }: EditorProps<"loft">) {
         <button
           type="button"
           onClick={() =>
-            void pickEnd().then((p) => {
+            void pickRoundedPoint(SWEEP_TEXTS.endPrompt).then((p) => {
               if (p) patch({ [key]: p });
             })
           }

@@ -113,10 +113,12 @@ describe("imported editor", () => {
     const pick = viewportViewStore().getState().pointPick!;
     expect(pick.label).toBe(IMPORTED_TEXTS.holePrompt);
     await act(async () => pick.resolve([1.234567, 2, 3], null));
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
     expect(document.body.classList.contains("point-picking")).toBe(false);
     expect(mesh()).toEqual({ ...DEFAULTS, holeAt: [1.234567, 2, 3] });
     await act(async () => click(buttonByText(h.host, IMPORTED_TEXTS.holePicked)));
     await act(async () => viewportViewStore().getState().setPointPick(null));
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
     expect(document.body.classList.contains("point-picking")).toBe(false);
     expect(undoSteps()).toBe(1);
     click(buttonByText(h.host, IMPORTED_TEXTS.allHoles));

@@ -82,7 +82,7 @@ const points = (f: SurfaceOpFeature, key: string): Vec3[] => {
 const idOrAbsent = (id: string): string | undefined => (id === "" ? undefined : id);
 
 /** Waits for a click in the viewport with the body marked as picking; nothing on cancel. */
-export async function pickWithMarker(prompt: string): Promise<Vec3 | null> {
+async function pickWithMarker(prompt: string): Promise<Vec3 | null> {
   const unmark = markPointPicking();
   try {
     const picked = await pickPointOrCancel(prompt);
