@@ -2,23 +2,15 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { newDocument } from "../../model/design";
 import { createDesignStore } from "../../model/designStore";
-import type { EvalResult, KernelReply } from "../../model/kernelMessages";
-import type { Feature } from "../../model/registry";
+import type { EvalResult } from "../../model/kernelMessages";
 import { crossVec, dotVec, subVec, vecLength, type Vec3 } from "../../model/vec";
-import { inProcessKernel } from "../../testing/inProcessKernel";
+import { evaluatedResult as evaluated } from "../../testing/inProcessKernel";
 import { startTestEngine } from "../../testing/kernel";
 import { addCutPlane, CUT_PLANE_TEXTS, cutPlaneSize } from "./cutPlane";
 
 beforeAll(async () => {
   await startTestEngine();
 });
-
-let requestId = 6000;
-async function evaluated(features: Feature[]): Promise<EvalResult> {
-  const { reply } = await inProcessKernel().request({ id: requestId++, type: "evaluate", doc: { ...newDocument(), id: "d-cut", features } });
-  if (!(reply.ok && reply.type === "evaluate")) throw new Error(JSON.stringify(reply));
-  return (reply as Extract<KernelReply, { ok: true; type: "evaluate" }>).result;
-}
 
 const FRONT = { position: [5, -50, 0] as Vec3, target: [5, 0, 0] as Vec3 };
 
@@ -86,7 +78,7 @@ describe("the two-click cut plane", () => {
     ["the second pick cancelled", [[0, 0, 0], null], FRONT, [CUT_PLANE_TEXTS.first, CUT_PLANE_TEXTS.second]],
     ["no viewport", [[0, 0, 0], [10, 0, 0]], null, [CUT_PLANE_TEXTS.first, CUT_PLANE_TEXTS.second]],
   ] as const)("does nothing with %s", async (_what, clicks, pose, labels) => {
-    const { store, asked, done } = run(clicks as (Vec3 | null)[], pose);
+    const { store, asked, done } = run(clicks as unknown as (Vec3 | null)[], pose);
     expect(await done).toBe(false);
     expect(asked).toEqual(labels);
     expect(store.getState().past).toEqual([]);

@@ -3,11 +3,11 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { base64ToBytes } from "../../model/base64";
 import { newDocument } from "../../model/design";
 import { createDesignStore } from "../../model/designStore";
-import type { EvalResult, KernelReply } from "../../model/kernelMessages";
+import type { EvalResult } from "../../model/kernelMessages";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { fixture } from "../../testing/featureFixtures";
-import { inProcessKernel } from "../../testing/inProcessKernel";
+import { evaluatedResult as evaluated } from "../../testing/inProcessKernel";
 import { startTestEngine } from "../../testing/kernel";
 import { readStlMesh } from "../geometry/stlBinary";
 import { intersectionPolylines, MESH_COMMAND_TEXTS, extractMesh, meshIntersectionCurves, selectedMeshes } from "./meshCommands";
@@ -15,13 +15,6 @@ import { intersectionPolylines, MESH_COMMAND_TEXTS, extractMesh, meshIntersectio
 beforeAll(async () => {
   await startTestEngine();
 });
-
-let requestId = 5800;
-async function evaluated(features: Feature[]): Promise<EvalResult> {
-  const { reply } = await inProcessKernel().request({ id: requestId++, type: "evaluate", doc: { ...newDocument(), id: "d-mesh", features } });
-  if (!(reply.ok && reply.type === "evaluate")) throw new Error(JSON.stringify(reply));
-  return (reply as Extract<KernelReply, { ok: true; type: "evaluate" }>).result;
-}
 
 const box = (id: string, position: Vec3, size = 4, extra: Record<string, unknown> = {}) =>
   fixture({ id, type: "primitive", name: id.toUpperCase(), shape: "box", size: [size, size, size], position, op: "union", ...extra });

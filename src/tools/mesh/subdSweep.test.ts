@@ -2,24 +2,16 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { newDocument } from "../../model/design";
 import { createDesignStore } from "../../model/designStore";
-import type { EvalResult, KernelReply } from "../../model/kernelMessages";
-import type { Feature } from "../../model/registry";
+import type { EvalResult } from "../../model/kernelMessages";
 import type { Vec3 } from "../../model/vec";
 import { fixture } from "../../testing/featureFixtures";
-import { inProcessKernel } from "../../testing/inProcessKernel";
+import { evaluatedResult as evaluated } from "../../testing/inProcessKernel";
 import { startTestEngine } from "../../testing/kernel";
 import { SUBD_SWEEP_TEXTS, subdSweep, sweepCounts, sweepParts, type SweepCurve } from "./subdSweep";
 
 beforeAll(async () => {
   await startTestEngine();
 });
-
-let requestId = 5900;
-async function evaluated(features: Feature[]): Promise<EvalResult> {
-  const { reply } = await inProcessKernel().request({ id: requestId++, type: "evaluate", doc: { ...newDocument(), id: "d-sweep", features } });
-  if (!(reply.ok && reply.type === "evaluate")) throw new Error(JSON.stringify(reply));
-  return (reply as Extract<KernelReply, { ok: true; type: "evaluate" }>).result;
-}
 
 const ring = (radius: number, z: number, n = 12): Vec3[] =>
   Array.from({ length: n }, (_, i) => [radius * Math.cos((2 * Math.PI * i) / n), radius * Math.sin((2 * Math.PI * i) / n), z]);
