@@ -8,6 +8,7 @@ import { BezelEditor, GalleryEditor, HaloEditor } from "./CentreStoneEditors";
 import { CutterEditor } from "./CutterEditor";
 import { RingBandEditor } from "./RingBandEditor";
 import { Curve3dEditor } from "./Curve3dEditor";
+import { CurveOpEditor } from "./CurveOpEditor";
 import { GemEditor, PearlCupEditor, ProngsEditor, TensionEditor } from "./SettingEditors";
 import { PaveEditor, RegionPaveEditor, TennisEditor } from "./GemRowEditors";
 import { GemsBetweenEditor, GemsOnCurveEditor } from "./CurveRowEditors";
@@ -109,12 +110,13 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   // A block instance is a matrix pattern; the other kinds keep the note until their editor comes.
   pattern: { render: (props) => (props.feature.kind === "matrix" ? <BlockInstancePanel feature={props.feature} /> : <p className="note">{EDITOR_NOT_BUILT}</p>) },
   curve3d: { render: (props) => <Curve3dEditor {...props} /> },
+  curveOp: { render: (props) => <CurveOpEditor {...props} /> },
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, mirror: null, sweep: null,
   draft: null, loft: null, railSweep: null,
   dome: null, rib: null, bodyBoolean: null, shrinkWrap: null, offset: null,
   imported: null, nurbsSurface: null, pipe: null, patch: null,
-  curveLoft: null, curveOp: null, netSurface: null,
+  curveLoft: null, netSurface: null,
   blendSurface: null, split: null, cpSurface: null,
 };
 
