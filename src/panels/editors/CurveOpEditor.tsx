@@ -15,8 +15,8 @@ import { arcLengthFraction, resolveCPlane } from "../../tools/constructionPlanes
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { MultiChoiceField } from "../settings/MultiChoiceField";
 import {
-  CURVE_OP_TEXTS, cameraDirection, contourSeries, earlierBodyOptions, extraPieceCopies, orderedRange, resultPieces, round4, sourcePolyline,
-  subdFriendlyRebuild, tweenSeries, type CurveOpPatch,
+  CURVE_OP_TEXTS, addAllPieces, cameraDirection, contourSeries, earlierBodyOptions, insertCopies, orderedRange, resultPieces, round4,
+  sourcePolyline, subdFriendlyRebuild, tweenSeries, type CurveOpPatch,
 } from "./curveOpEditing";
 import { flagOff, flagOn } from "./editingConventions";
 import type { EditorProps } from "./editorProps";
@@ -37,13 +37,6 @@ const opOptions = options(curveOpTitles);
 const design = () => getDesignStore().getState();
 const BODY_SO_FAR = "O ana kadarki gövde";
 const mm = { unit: "mm" } as const;
-
-/** Copies go in as one undo step with the change of this feature, which is written without a step of its own. */
-function insertCopies(f: Op, copies: Feature[], own?: CurveOpPatch) {
-  const s = design();
-  if (copies.length > 0) s.insertFeatures(copies);
-  if (own) s.updateFeature(f.id, own, copies.length === 0);
-}
 
 const notifyAdded = (n: number) => design().notify(CURVE_OP_TEXTS.added(n), "ok");
 
@@ -181,7 +174,7 @@ function Make2dBlock({ f, patch, bodies }: BlockProps) {
 function TweenCount({ f }: BlockProps) {
   const commit = (v: number) => {
     const { from, copies } = tweenSeries(f, v);
-    insertCopies(f, copies, { from });
+    insertCopies(getDesignStore(), f, copies, { from });
     if (copies.length > 0) notifyAdded(copies.length);
   };
   // Always shows 1: the count is a command, not a stored field.
@@ -624,7 +617,7 @@ function ContourSeries({ f }: { f: Op }) {
     <>
       <NumberInput label="Kontur sayısı" step={1} min={1} max={50} decimals={0} value={count} onCommit={(v) => setCount(Math.round(v))} />
       <NumberField label="Aralık" {...mm} step={0.25} value={spacing} onCommit={setSpacing} />
-      <button type="button" className="wide-button" onClick={() => insertCopies(f, contourSeries(f, count, spacing))}>Kontur serisi ekle</button>
+      <button type="button" className="wide-button" onClick={() => insertCopies(getDesignStore(), f, contourSeries(f, count, spacing))}>Kontur serisi ekle</button>
     </>
   );
 }
@@ -740,16 +733,11 @@ export function CurveOpEditor({ feature: f, patch, lists }: EditorProps<"curveOp
     features,
     gems: lists.gemTargetOptions,
   };
-  const addPieces = () => {
-    const copies = extraPieceCopies(f, pieces);
-    insertCopies(f, copies);
-    notifyAdded(copies.length);
-  };
   const Block = blocks[f.op];
   return (
     <>
       {pieces > 1 ? (
-        <button type="button" className="wide-button" title="Diğer parçaları ayrı eğri işlemleri olarak ekler" onClick={addPieces}>
+        <button type="button" className="wide-button" title="Diğer parçaları ayrı eğri işlemleri olarak ekler" onClick={() => addAllPieces(getDesignStore(), f, pieces)}>
           {CURVE_OP_TEXTS.pieces(pieces)}
         </button>
       ) : null}

@@ -1,6 +1,7 @@
 // What the curve operation editor computes: copies of the feature for further result pieces,
 // in-between curves and contour series, the source polyline its picks and rebuild read, the
 // SubD-friendly rebuild and the lists of earlier bodies.
+import type { DesignStore } from "../../model/designStore";
 import type { CurveOpFeature } from "../../model/featureTypes";
 import type { ResultCurve } from "../../model/kernelMessages";
 import type { ChoiceOption } from "../../model/panelOptions";
@@ -42,6 +43,23 @@ export function extraPieceCopies(f: CurveOpFeature, pieces: number): Feature[] {
   const own = f.loop ?? 0;
   const others = Array.from({ length: pieces }, (_, k) => k).filter((k) => k !== own);
   return numberedCopies(f, others.map((loop) => ({ loop, near: undefined })), (k) => `${f.name} ${k + 2}`);
+}
+
+/**
+ * Puts copies in after the selection, selected, in one undo step together with a change of the
+ * feature itself: the change is written after the copies without a step of its own.
+ */
+export function insertCopies(store: DesignStore, f: CurveOpFeature, copies: readonly Feature[], own?: CurveOpPatch): void {
+  const s = store.getState();
+  if (copies.length > 0) s.insertFeatures(copies);
+  if (own) s.updateFeature(f.id, own, copies.length === 0);
+}
+
+/** "Tüm parçaları ekle": a copy for every other piece of the result, and the notice. */
+export function addAllPieces(store: DesignStore, f: CurveOpFeature, pieces: number): void {
+  const copies = extraPieceCopies(f, pieces);
+  insertCopies(store, f, copies);
+  store.getState().notify(CURVE_OP_TEXTS.added(copies.length), "ok");
 }
 
 /** The in-between series of n curves: this feature's own position and the copies' positions. */
