@@ -15,11 +15,12 @@ import { arcLengthFraction, resolveCPlane } from "../../tools/constructionPlanes
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { MultiChoiceField } from "../settings/MultiChoiceField";
 import {
-  CURVE_OP_TEXTS, addAllPieces, cameraDirection, contourSeries, earlierBodyOptions, insertCopies, orderedRange, resultPieces, round4,
-  sourcePolyline, subdFriendlyRebuild, tweenSeries, type CurveOpPatch,
+  CURVE_OP_TEXTS, addAllPieces, cameraDirection, contourSeries, earlierBodyOptions, orderedRange, resultPieces, round4, sourcePolyline,
+  subdFriendlyRebuild, tweenSeries, type CurveOpPatch,
 } from "./curveOpEditing";
 import { flagOff, flagOn } from "./editingConventions";
 import type { EditorProps } from "./editorProps";
+import { insertSeries } from "./seriesCopies";
 import { Vec3Field } from "./Vec3Field";
 
 type Op = CurveOpFeature;
@@ -173,9 +174,9 @@ function Make2dBlock({ f, patch, bodies }: BlockProps) {
 
 function TweenCount({ f }: BlockProps) {
   const commit = (v: number) => {
-    const { from, copies } = tweenSeries(f, v);
-    insertCopies(getDesignStore(), f, copies, { from });
-    if (copies.length > 0) notifyAdded(copies.length);
+    const [first, ...rest] = tweenSeries(v);
+    insertSeries(f, first, rest);
+    if (rest.length > 0) notifyAdded(rest.length);
   };
   // Always shows 1: the count is a command, not a stored field.
   return (
@@ -617,7 +618,7 @@ function ContourSeries({ f }: { f: Op }) {
     <>
       <NumberInput label="Kontur sayısı" step={1} min={1} max={50} decimals={0} value={count} onCommit={(v) => setCount(Math.round(v))} />
       <NumberField label="Aralık" {...mm} step={0.25} value={spacing} onCommit={setSpacing} />
-      <button type="button" className="wide-button" onClick={() => insertCopies(getDesignStore(), f, contourSeries(f, count, spacing))}>Kontur serisi ekle</button>
+      <button type="button" className="wide-button" onClick={() => insertSeries(f, {}, contourSeries(f, count, spacing), { name: (k) => `${f.name} · ${k + 1}` })}>Kontur serisi ekle</button>
     </>
   );
 }

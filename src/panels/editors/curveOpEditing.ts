@@ -1,13 +1,14 @@
-// What the curve operation editor computes: copies of the feature for further result pieces,
+// What the curve operation editor computes: the copies of the feature for further result pieces,
 // in-between curves and contour series, the source polyline its picks and rebuild read, the
 // SubD-friendly rebuild and the lists of earlier bodies.
 import type { DesignStore } from "../../model/designStore";
 import type { CurveOpFeature } from "../../model/featureTypes";
 import type { ResultCurve } from "../../model/kernelMessages";
 import type { ChoiceOption } from "../../model/panelOptions";
-import { makeFeatureId, type Feature } from "../../model/registry";
+import type { Feature } from "../../model/registry";
 import { subVec, vecLength, type Vec3 } from "../../model/vec";
 import { tessellateCurve3d } from "../../tools/geometry/curveTessellation";
+import { insertSeries } from "./seriesCopies";
 
 export type CurveOpPatch = Partial<Omit<CurveOpFeature, "id" | "type">>;
 
@@ -23,58 +24,35 @@ export const CURVE_OP_TEXTS = {
 const round3 = (v: number) => Math.round(v * 1e3) / 1e3 + 0;
 export const round4 = (v: number) => Math.round(v * 1e4) / 1e4 + 0;
 
-/** Copies of the feature, one per change, named after it with a running number from `first`. */
-export function numberedCopies(f: CurveOpFeature, changes: readonly CurveOpPatch[], name: (k: number) => string): Feature[] {
-  return changes.map((change, k) => {
-    const copy: Record<string, unknown> = { ...f, ...change, id: makeFeatureId("curveOp"), name: name(k) };
-    for (const key of Object.keys(copy)) if (copy[key] === undefined) delete copy[key];
-    return copy as Feature;
-  });
-}
-
 /** The number of pieces the last result gives the feature; 1 when it reports none. */
 export function resultPieces(curves: readonly ResultCurve[] | undefined, id: string): number {
   const p = curves?.find((c) => c.featureId === id)?.pieces;
   return typeof p === "number" && Number.isFinite(p) ? Math.max(1, Math.floor(p)) : 1;
 }
 
-/** One copy for every other piece, in rising order, each keeping that piece. */
-export function extraPieceCopies(f: CurveOpFeature, pieces: number): Feature[] {
+/** The changes of the copies for every other piece, in rising order, each keeping that piece. */
+export function extraPieceChanges(f: CurveOpFeature, pieces: number): CurveOpPatch[] {
   const own = f.loop ?? 0;
-  const others = Array.from({ length: pieces }, (_, k) => k).filter((k) => k !== own);
-  return numberedCopies(f, others.map((loop) => ({ loop, near: undefined })), (k) => `${f.name} ${k + 2}`);
-}
-
-/**
- * Puts copies in after the selection, selected, in one undo step together with a change of the
- * feature itself: the change is written after the copies without a step of its own.
- */
-export function insertCopies(store: DesignStore, f: CurveOpFeature, copies: readonly Feature[], own?: CurveOpPatch): void {
-  const s = store.getState();
-  if (copies.length > 0) s.insertFeatures(copies);
-  if (own) s.updateFeature(f.id, own, copies.length === 0);
+  return Array.from({ length: pieces }, (_, k) => k).filter((k) => k !== own).map((loop) => ({ loop, near: undefined }));
 }
 
 /** "Tüm parçaları ekle": a copy for every other piece of the result, and the notice. */
 export function addAllPieces(store: DesignStore, f: CurveOpFeature, pieces: number): void {
-  const copies = extraPieceCopies(f, pieces);
-  insertCopies(store, f, copies);
-  store.getState().notify(CURVE_OP_TEXTS.added(copies.length), "ok");
+  const changes = extraPieceChanges(f, pieces);
+  insertSeries(f, {}, changes, { store });
+  store.getState().notify(CURVE_OP_TEXTS.added(changes.length), "ok");
 }
 
-/** The in-between series of n curves: this feature's own position and the copies' positions. */
-export function tweenSeries(f: CurveOpFeature, n: number): { from: number; copies: Feature[] } {
+/** The in-between series of n curves: this feature's own position first, then the copies'. */
+export function tweenSeries(n: number): { from: number }[] {
   const count = Math.max(1, Math.round(n));
-  const copies = Array.from({ length: count - 1 }, (_, k) => ({ from: round4((k + 2) / (count + 1)) }));
-  return { from: round4(1 / (count + 1)), copies: numberedCopies(f, copies, (k) => `${f.name} ${k + 2}`) };
+  return Array.from({ length: count }, (_, k) => ({ from: round4((k + 1) / (count + 1)) }));
 }
 
 /** A series of sections above this one, `spacing` apart. */
-export function contourSeries(f: CurveOpFeature, count: number, spacing: number): Feature[] {
+export function contourSeries(f: CurveOpFeature, count: number, spacing: number): { planeOffset: number }[] {
   const base = f.planeOffset ?? 0;
-  const n = Math.max(1, Math.round(count));
-  const changes = Array.from({ length: n }, (_, k) => ({ planeOffset: round3(base + (k + 1) * spacing) }));
-  return numberedCopies(f, changes, (k) => `${f.name} · ${k + 1}`);
+  return Array.from({ length: Math.max(1, Math.round(count)) }, (_, k) => ({ planeOffset: round3(base + (k + 1) * spacing) }));
 }
 
 export interface SourcePolyline {
