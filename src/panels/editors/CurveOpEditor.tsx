@@ -259,11 +259,21 @@ function SeamBlock({ f, patch, curves }: BlockProps) {
 function BlendBlock({ f, patch, bodies }: BlockProps) {
   const arm = f.bulge ?? 1;
   const perp = (key: "perpA" | "perpB", label: string) => (
-    <BodySelect label={label} first="Eğri teğeti" value={f[key] ?? ""} bodies={bodies} onChange={(id) => patch({ [key]: id || undefined })} />
+    <BodySelect label={label} first="Eğri teğeti" value={f[key] ?? ""} bodies={bodies} onChange={(id) => patch(key === "perpA" ? { perpA: id || undefined } : { perpB: id || undefined })} />
   );
-  const at = (key: "blendAtA" | "blendAtB", label: string, hint?: string) => (
-    <Percent label={label} hint={hint} max={90} decimals={0} value={f[key] ?? 0} onCommit={(v) => patch({ [key]: v > 0 ? v : undefined })} />
-  );
+  const at = (key: "blendAtA" | "blendAtB", label: string, hint?: string) => {
+    const write = (v: number) => (v > 0 ? v : undefined);
+    return (
+      <Percent
+        label={label}
+        hint={hint}
+        max={90}
+        decimals={0}
+        value={f[key] ?? 0}
+        onCommit={(v) => patch(key === "blendAtA" ? { blendAtA: write(v) } : { blendAtB: write(v) })}
+      />
+    );
+  };
   return (
     <>
       <ToggleField label="Yaylı geçiş (iki teğet yay, yay geçişi)" checked={f.arcBlend === true} onChange={(on) => patch({ arcBlend: flagOn(on) })} />

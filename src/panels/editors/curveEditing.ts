@@ -2,6 +2,7 @@
 // marking points, the helix generator and the curve's summary line. Every patch drops `helix`
 // when it moves points by other means, since the points would no longer be the helix's.
 import type { Curve3dFeature } from "../../model/featureTypes";
+import { defaultHelix } from "../../model/panelOptions";
 import { addVec, roundPoint, scaleVec, subVec, type Vec3 } from "../../model/vec";
 import { helixPoints, type HelixSpec } from "../../tools/geometry/curveHelpers";
 import { curve3dHandlePoints, type Curve3DShape } from "../../tools/geometry/curveTessellation";
@@ -9,8 +10,6 @@ import { reverseNurbsCurve, type NurbsSpan } from "../../tools/geometry/nurbs";
 import { listOrAbsent } from "./editingConventions";
 
 export type Curve3dPatch = Partial<Omit<Curve3dFeature, "id" | "type">>;
-
-export const DEFAULT_HELIX: HelixSpec = Object.freeze({ radius: 2, pitch: 1, turns: 4, axis: "z" }) as HelixSpec;
 
 export const CURVE_TEXTS = {
   handleNote: "Her çapanın iki yanında tutamaç noktası var; noktaları gumball ile taşıyın (çapa, çıkış tutamacı, giriş tutamacı sırası).",
@@ -106,7 +105,7 @@ export function kinkTogglePatch(f: Curve3dFeature, i: number, on: boolean): Curv
  * moved so that a changed helix keeps its place and a first one starts at the curve's first point.
  */
 export function helixUpdatePatch(f: Curve3dFeature, change: Partial<HelixSpec>): Curve3dPatch {
-  const merged: Record<string, unknown> = { ...(f.helix ?? DEFAULT_HELIX), ...change };
+  const merged: Record<string, unknown> = { ...(f.helix ?? defaultHelix), ...change };
   for (const k of Object.keys(merged)) if (merged[k] === undefined) delete merged[k];
   const helix = merged as unknown as HelixSpec;
   const oldStart: Vec3 = f.helix ? helixPoints(f.helix)[0] : [0, 0, 0];

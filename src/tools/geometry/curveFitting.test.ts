@@ -202,7 +202,8 @@ describe("point and knot insertion into a stored curve", () => {
     const r = insertCurvePoint({ kind: "control", degree: 3, points: open5, closed: false }, [5, 3.2, 0], mode as "edit" | "kink");
     expect(r).toMatchObject({ kind: "nurbs", closed: false, degree: undefined, kinks: undefined, helix: undefined });
     const before = controlCurveAsNurbs(open5, false, 3);
-    const [piece] = splitNurbsSegments(r!.points, "spans" in r! ? r.spans : []);
+    if (!r || !("spans" in r)) throw new Error("no knot insertion");
+    const [piece] = splitNurbsSegments(r.points, r.spans);
     expect(piece.poles).toHaveLength(before.poles.length + times);
     for (const t of [0.05, 0.3, 0.5, 0.77, 0.95]) expect(dist(evalNurbsCurve(piece, t), evalNurbsCurve(before, t))).toBeLessThan(1e-7);
   });
