@@ -405,12 +405,7 @@ function CrossSectionBlock({ f, patch, curves }: BlockProps) {
   const profiles = curves.filter((c) => c.value !== rail);
   return (
     <>
-      <SelectField
-        label="Ray eğrisi"
-        value={rail}
-        options={[{ value: "", label: "— Eğri seçin —" }, ...curves]}
-        onChange={(id) => patch({ sourceIds: [id, ...f.sourceIds.slice(1).filter((x) => x !== id)] })}
-      />
+      <CurveChooser label="Ray eğrisi" f={f} patch={patch} curves={curves} />
       <Percent label="Ray üzerinde konum" value={f.from ?? 0.5} onCommit={(from) => patch({ from })} />
       <MultiChoiceField
         label="Kesilecek eğriler (boşsa gövde kesiti)"

@@ -225,3 +225,34 @@ describe("curve operation editor: fields", () => {
     expect(featureOf("op").sourceIds).toEqual(["a", "b"]);
   });
 });
+
+describe("curve operation editor: sources", () => {
+  const a = fixture({ ...line, id: "a", name: "A" });
+  const b = fixture({ ...line, id: "b", name: "B" });
+  const c = fixture({ ...line, id: "c", name: "C" });
+
+  it("a new rail drops the profiles; profiles follow the rail in list order", () => {
+    edit({ op: "csec", sourceIds: ["a", "c"] }, [a, b, c]);
+    tick(control(h.host, "B · 3B"));
+    expect(featureOf("op").sourceIds).toEqual(["a", "b", "c"]);
+    choose(control(h.host, "Ray eğrisi"), "b");
+    expect(featureOf("op").sourceIds).toEqual(["b"]);
+  });
+
+  it.each([
+    ["1. eğri", "c", ["c", "b"]],
+    ["2. eğri", "c", ["a", "c"]],
+  ])("'%s' of a blend writes its own place of the two", (label, id, stored) => {
+    edit({ op: "blend", sourceIds: ["a", "b"] }, [a, b, c]);
+    choose(control(h.host, label), id);
+    expect(featureOf("op").sourceIds).toEqual(stored);
+  });
+
+  it("a pull keeps its curve when the target body changes", () => {
+    edit({ op: "pull", sourceIds: ["a"] }, [a, box("body")]);
+    choose(control(h.host, "Hedef gövde"), "body");
+    expect(featureOf("op").sourceIds).toEqual(["a", "body"]);
+    choose(control(h.host, "Hedef gövde"), "");
+    expect(featureOf("op").sourceIds).toEqual(["a"]);
+  });
+});
