@@ -8,11 +8,13 @@ import type { Feature } from "../../model/registry";
 import { curveOpTitles } from "../../model/titles";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../shell/formFields";
+import { markPointPicking } from "../../shell/ModalFrame";
 import { pickWithDialogsHidden } from "../../shell/PointField";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { arcLengthFraction, resolveCPlane } from "../../tools/constructionPlanes";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
+import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { MultiChoiceField } from "../settings/MultiChoiceField";
 import {
   CURVE_OP_TEXTS, addAllPieces, cameraDirection, contourSeries, earlierBodyOptions, orderedRange, resultPieces, round4, sourcePolyline,
@@ -453,11 +455,15 @@ function TrimBlock({ f, patch, curves, features }: BlockProps) {
     const s = design();
     const line = sourcePolyline(f, s.doc.features, s.result?.curves);
     if (!line) return s.notify(CURVE_OP_TEXTS.noSource, "info");
-    const a = await pickWithDialogsHidden(CURVE_OP_TEXTS.rangeStart);
-    if (!a) return;
-    const b = await pickWithDialogsHidden(CURVE_OP_TEXTS.rangeEnd);
-    if (!b) return;
-    design().updateFeature(f.id, orderedRange(arcLengthFraction(line, a.point), arcLengthFraction(line, b.point)));
+    // One mark over both picks, so the page stays marked between them.
+    const unmark = markPointPicking();
+    try {
+      const a = await pickPointOrCancel(CURVE_OP_TEXTS.rangeStart);
+      const b = a ? await pickPointOrCancel(CURVE_OP_TEXTS.rangeEnd) : null;
+      if (a && b) design().updateFeature(f.id, orderedRange(arcLengthFraction(line, a.point), arcLengthFraction(line, b.point)));
+    } finally {
+      setTimeout(unmark, 0);
+    }
   };
   return (
     <>

@@ -123,8 +123,12 @@ describe("curve operation editor: picks", () => {
     expect(pick()?.label).toBe("Aralığın başına tıklayın");
     await act(async () => pick()!.resolve([8, 0.5, 0], [0, 0, 1]));
     expect(pick()?.label).toBe("Aralığın sonuna tıklayın");
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(document.body.classList.contains("point-picking")).toBe(true);
     await act(async () => pick()!.resolve([2, -0.5, 0], [0, 0, 1]));
     expect(featureOf("op")).toMatchObject({ from: 0.2, to: 0.8 });
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(document.body.classList.contains("point-picking")).toBe(false);
     expect(store().past).toHaveLength(1);
   });
 
