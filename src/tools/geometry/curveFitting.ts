@@ -423,11 +423,11 @@ export function controlCurveAsNurbs(points: readonly Vec3[], closed: boolean, de
 export type CurveInsertMode = "edit" | "control" | "kink";
 
 /** What inserting a point changes on a point curve. */
-export interface PointInsertPatch {
+export type PointInsertPatch = {
   points: Vec3[];
   kinks: number[] | undefined;
   helix: undefined;
-}
+};
 
 /** What inserting a knot changes: the curve becomes exact, with its shape kept. */
 export type KnotInsertPatch = NurbsCurve & { degree: undefined; kinks: undefined; helix: undefined };
