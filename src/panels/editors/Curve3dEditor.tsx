@@ -13,7 +13,7 @@ import {
   CURVE_TEXTS, curveKindOptions, curvePointList, curveShape, curveSummary, degreeOptions, helixUpdatePatch, insertCurveMidpoint,
   kindChangePatch, kinkTogglePatch, nurbsNote, removeCurvePoint, reversedCurvePatch,
 } from "./curveEditing";
-import { Curve3dToolsBlock } from "./curveToolsBlockSeam";
+import { Curve3dToolsBlock } from "../../tools/curves/Curve3dToolsBlock";
 import { flagOn } from "./editingConventions";
 import type { EditorProps } from "./editorProps";
 import { Vec3Field } from "./Vec3Field";
