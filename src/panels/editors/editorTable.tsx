@@ -36,6 +36,8 @@ import {
 import { EngraveEditor, MonogramEditor, NameplateEditor, TextCurveEditor } from "./TextEditors";
 import { MotifEditor } from "./MotifEditor";
 import { EnamelEditor, FiligreeEditor, MilgrainEditor, RopeEditor, TextureEditor } from "./DecorationEditors";
+import { CurveLoftEditor, LoftEditor, PipeEditor, RailSweepEditor, SweepEditor } from "./SweepEditors";
+import { ImportedEditor, ShrinkWrapEditor } from "./ImportedEditors";
 import { DraftAngleEditor, SplitEditor } from "./SolidEditEditors";
 import { BlendSurfaceEditor, CpSurfaceEditor, NetSurfaceEditor, NurbsSurfaceEditor, PatchEditor, SurfaceEditEditor } from "./SurfaceEditors";
 
@@ -119,12 +121,16 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   pattern: { render: (props) => (props.feature.kind === "matrix" ? <BlockInstancePanel feature={props.feature} /> : <p className="note">{EDITOR_NOT_BUILT}</p>) },
   curve3d: { render: (props) => <Curve3dEditor {...props} /> },
   curveOp: { render: (props) => <CurveOpEditor {...props} /> },
+  sweep: { render: (props) => <SweepEditor {...props} /> },
+  railSweep: { render: (props) => <RailSweepEditor {...props} /> },
+  pipe: { render: (props) => <PipeEditor {...props} /> },
+  loft: { render: (props) => <LoftEditor {...props} /> },
+  curveLoft: { render: (props) => <CurveLoftEditor {...props} /> },
+  imported: { render: (props) => <ImportedEditor {...props} /> },
+  shrinkWrap: { render: (props) => <ShrinkWrapEditor {...props} /> },
   points: "none",
-  sketch: null, extrude: null, revolve: null, primitive: null, mirror: null, sweep: null,
-  loft: null, railSweep: null,
-  dome: null, rib: null, bodyBoolean: null, shrinkWrap: null, offset: null,
-  imported: null, pipe: null,
-  curveLoft: null,
+  sketch: null, extrude: null, revolve: null, primitive: null, mirror: null,
+  dome: null, rib: null, bodyBoolean: null, offset: null,
 };
 
 export const EDITOR_NOT_BUILT = "Bu özellik türünün düzenleyicisi bu sürümde henüz yok.";
