@@ -17,20 +17,27 @@ export const SCOPE_TEXTS = {
   wholeBody: "Bütün metal gövde",
 } as const;
 
-/** One measured mesh of the scope and the alloy it is weighed with. */
-export interface ScopePart {
+/** One measured mesh of the scope: a selected pick mesh (its feature) or a layer body (its layer). */
+export interface ScopeMesh {
   positions: ArrayLike<number>;
   indices: ArrayLike<number>;
-  alloy: string;
+  featureId?: string;
+  layerId?: string;
 }
 
-export interface AnalysisScope {
+/** The measured geometry, which follows only the result and the selection. */
+export interface ScopeGeometry {
   text: string;
   positions: Float64Array;
   indices: Uint32Array;
-  parts: ScopePart[];
+  meshes: ScopeMesh[];
   measures: AreaVolume;
   mass: MassProperties;
+}
+
+export interface AnalysisScope extends ScopeGeometry {
+  /** The alloy key of each mesh, in the order of `meshes`. */
+  alloys: string[];
 }
 
 type ScopeDesign = Pick<Design, "features" | "layers" | "metal">;
@@ -41,40 +48,50 @@ export function layerAlloy(design: Pick<Design, "layers" | "metal">, layerId: st
   return layersWithMain(design as Design).find((l) => l.id === layerId)?.metal ?? design.metal;
 }
 
-function featureAlloy(design: ScopeDesign, featureId: string): string {
-  const f = design.features.find((x) => x.id === featureId);
+function meshAlloy(design: ScopeDesign, mesh: ScopeMesh): string {
+  if (mesh.layerId !== undefined) return layerAlloy(design, mesh.layerId);
+  const f = design.features.find((x) => x.id === mesh.featureId);
   return layerAlloy(design, f ? effectiveLayerId(design as Design, f as { layerId?: string }) : "main");
 }
 
 /** The selected features' pick meshes, or every layer body when none of them has one; none without a result. */
-export function analysisScope(design: ScopeDesign, result: ScopeResult | null, selectedIds: readonly string[]): AnalysisScope | null {
+export function scopeGeometry(result: ScopeResult | null, selectedIds: readonly string[]): ScopeGeometry | null {
   if (!result) return null;
   const chosen = new Set(selectedIds);
   const picks = result.picks.filter((p) => chosen.has(p.featureId) && p.indices.length > 0);
-  const parts: ScopePart[] = picks.length
-    ? picks.map((p) => ({ positions: p.vertices, indices: p.indices, alloy: featureAlloy(design, p.featureId) }))
-    : result.bodies.filter((b) => b.indices.length > 0).map((b) => ({ positions: b.vertices, indices: b.indices, alloy: layerAlloy(design, b.layerId) }));
-  if (parts.length === 0) return null;
-  const { positions, indices } = joinMeshes(parts);
+  const meshes: ScopeMesh[] = picks.length
+    ? picks.map((p) => ({ positions: p.vertices, indices: p.indices, featureId: p.featureId }))
+    : result.bodies.filter((b) => b.indices.length > 0).map((b) => ({ positions: b.vertices, indices: b.indices, layerId: b.layerId }));
+  if (meshes.length === 0) return null;
+  const { positions, indices } = joinMeshes(meshes);
   return {
     text: picks.length ? `${picks.length}${SCOPE_TEXTS.selected}` : SCOPE_TEXTS.wholeBody,
     positions,
     indices,
-    parts,
+    meshes,
     measures: meshAreaVolume(positions, indices),
     mass: massProperties(positions, indices),
   };
+}
+
+/** The geometry with the alloy each of its meshes is weighed in. */
+export function withAlloys(design: ScopeDesign, geometry: ScopeGeometry | null): AnalysisScope | null {
+  return geometry ? { ...geometry, alloys: geometry.meshes.map((m) => meshAlloy(design, m)) } : null;
+}
+
+export function analysisScope(design: ScopeDesign, result: ScopeResult | null, selectedIds: readonly string[]): AnalysisScope | null {
+  return withAlloys(design, scopeGeometry(result, selectedIds));
 }
 
 /**
  * Grams of the scope with each part weighed in its own alloy, and the alloys' labels joined by
  * " + " in the order they first appear (the key of an unknown alloy).
  */
-export function scopeWeightText(scope: Pick<AnalysisScope, "parts" | "measures">): string {
-  const alloys = [...new Set(scope.parts.map((p) => p.alloy))];
+export function scopeWeightText(scope: Pick<AnalysisScope, "meshes" | "alloys" | "measures">): string {
+  const alloys = [...new Set(scope.alloys)];
   const grams = alloys.length === 1
     ? weightFromVolume(scope.measures.volume, alloys[0])
-    : scope.parts.reduce((s, p) => s + weightFromVolume(meshSignedVolume(p), p.alloy), 0);
+    : scope.meshes.reduce((s, m, i) => s + weightFromVolume(meshSignedVolume(m), scope.alloys[i]), 0);
   return `${formatNumber(grams, 2)} g · ${alloys.map((k) => alloyOf(k)?.label ?? k).join(" + ")}`;
 }
 
