@@ -3,6 +3,7 @@
 // layer body, the layer fixer, the analysis limits, the curvature comb and the reference pictures.
 import { useMemo, useState } from "react";
 import { layersWithMain } from "../../model/design";
+import { failedFeatures } from "../../model/failedFeatures";
 import { getDesignStore } from "../../model/designStore";
 import { auditLayers, cleanLayers } from "../../model/layerAudit";
 import { MESH_CHECK_LIMIT, meshCheck, type MeshCheck } from "../../model/meshCheck";
@@ -13,6 +14,9 @@ import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFram
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore, useViewStore, type AnalysisParams } from "../../shell/ViewStore";
 import { boundingBoxPoints, propertyRows, scopeGeometry, withAlloys, type AnalysisScope } from "./analysisFigures";
+import { MeasureToolsPanel } from "./MeasureToolsPanel";
+import { ObjectReportPanel } from "./ObjectReportPanel";
+import { PointDeviationPanel } from "./PointDeviationPanel";
 import { ReferenceImagesPanel } from "./ReferenceImagesPanel";
 import { CurvatureCombPanel, SceneChecksPanel } from "./SceneChecksPanel";
 
@@ -110,7 +114,7 @@ export function AnalysisDialog({ onClose }: DialogProps) {
   // The joined mesh and its mass properties follow only the result and the selection.
   const geometry = useMemo(() => scopeGeometry(result, selectedIds), [result, selectedIds]);
   const scope = withAlloys(doc, geometry);
-  const failing = doc.features.filter((f) => result?.status[f.id] && !result.status[f.id].ok).map((f) => f.id);
+  const failing = failedFeatures(doc.features, result).map((f) => f.id);
   const audit = auditLayers(doc);
   const clean = audit.orphans.length + audit.duplicates.length + audit.unnamed.length === 0;
   const runCheck = () => {
@@ -135,6 +139,9 @@ export function AnalysisDialog({ onClose }: DialogProps) {
             </div>
           </>
         ) : null}
+        <MeasureToolsPanel />
+        <PointDeviationPanel />
+        <ObjectReportPanel />
         <SceneChecksPanel gems={result?.gems ?? []} />
         <section aria-label={ANALYSIS_TEXTS.meshHeading}>
           <h3>{ANALYSIS_TEXTS.meshHeading}</h3>
