@@ -351,6 +351,8 @@ describe("templates", () => {
 
   /** A design of the user's own, saved under a path, changed since, and already autosaved. */
   async function userDesign(page: Page) {
+    // The working-time minute would otherwise land in the design on a slow run.
+    await page.getByTitle("Çalışma süresi sayılıyor; duraklatmak için tıklayın").click();
     await page.evaluate((box) => {
       const d = (window as unknown as Probe).__tavrix.design;
       d.getState().addFeature({ ...box, id: "primitive-mine", name: "Benim kutum" });
