@@ -3,7 +3,7 @@
 // in the viewport; the kernel's report of a 10 mm box, copied to the clipboard.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openWorkbench, pagePoint, showFeatures, type Probe, type Session } from "./browser";
+import { launch, openWorkbench, pagePoint, resultDrawn, showFeatures, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ const rowText = (page: Page, label: string) =>
 const grams = (text: string) => Number(text.split(" g")[0].replace(/\./g, "").replace(",", "."));
 
 describe("analysis dialog", () => {
-  it("weighs a Y18 ring from its volume, checks its body, adds its box and removes the last reference picture", async () => {
+  it("weighs a Y18 ring from its volume, checks bodies, stone tilts and layers, adds the box and removes the last reference picture", async () => {
     const page = await openWorkbench(session);
     page.setDefaultTimeout(120_000);
     await page.evaluate(() => (window as unknown as P).__tavrix.design.getState().patchDoc({ metal: "Y18" }));
@@ -60,6 +60,42 @@ describe("analysis dialog", () => {
     await button(page, "Sınır kutusu nesnesi").click();
     const box = (await state(page)).doc.features.at(-1)!;
     expect([box.type, box.name, box.kind, (box.points as unknown[]).length]).toEqual(["curve3d", "Sınır kutusu", "polyline", 16]);
+
+    // A feature on a lost layer; once its evaluation has landed, a stand-in result of a body with
+    // 256 self-crossings and fifteen stones.
+    await page.evaluate(() => {
+      const s = (window as unknown as P).__tavrix.design.getState();
+      s.patchDoc({ features: [...s.doc.features, { ...s.doc.features[0], id: "lost", name: "Kayıp", layerId: "gone" }] });
+    });
+    await page.evaluate(resultDrawn);
+    await page.evaluate(() => {
+      const s = (window as unknown as P).__tavrix.design.getState() as unknown as State & { result: object; setResult(r: object): void };
+      const v: number[] = [];
+      for (let i = 0; i < 16; i++) v.push(-10, i, -10, 30, i, -10, 10, i, 30);
+      for (let j = 0; j < 16; j++) v.push(j, -10, -10, j, 30, -10, j, 10, 30);
+      const body = {
+        id: "body-main", kind: "metal", layerId: "main", vertices: new Float32Array(v), normals: new Float32Array(v.length),
+        indices: Uint32Array.from({ length: v.length / 3 }, (_, k) => k), edges: new Float32Array(0), edgeGroups: new Uint32Array(0),
+      };
+      const gems = Array.from({ length: 15 }, (_, i) => ({
+        featureId: "band", stone: "diamond", cut: "round", diameter: 1.5, length: 1.5, carat: 0.013, pricePerCarat: 0,
+        position: [i, 0, 0], axis: [0, 0, 1], xDir: [1, 0, 0],
+      }));
+      s.setResult({ ...s.result, bodies: [body], gems });
+    });
+    await button(page, "Gövdeleri denetle").click();
+    const crossing = dialog(page).locator(".mesh-check-row.error-box");
+    await crossing.waitFor();
+    expect(await crossing.textContent()).toMatch(/ · 200\+ kendini kesme · \d+ parça$/);
+    await dialog(page).getByText("Taş kılavuzları (mavi: eksen, tabla, rondiz izi)", { exact: true }).click();
+    const tilts = (await dialog(page).locator(".gem-tilt-note").textContent())!;
+    expect(tilts.match(/\) Ø/g)).toHaveLength(12);
+    expect(tilts.endsWith(" · +3 taş")).toBe(true);
+    expect(await dialog(page).locator(".layer-audit-note").textContent()).toBe("1 kayıp katmanlı öğe");
+    const steps = await page.evaluate(() => ((window as unknown as P).__tavrix.design.getState() as unknown as { past: unknown[] }).past.length);
+    await button(page, "Düzelt").click();
+    await expect.poll(() => dialog(page).locator(".layer-audit-note").textContent()).toBe("Katmanlarda sorun yok.");
+    expect(await page.evaluate(() => ((window as unknown as P).__tavrix.design.getState() as unknown as { past: unknown[] }).past.length)).toBe(steps + 1);
 
     await page.evaluate(() => (window as unknown as P).__tavrix.design.getState().patchDoc({
       refImages: [{ id: "ref-1", name: "eskiz.png", src: "data:image/png;base64,iVBORw0KGgo=", plane: "XZ", width: 30, offset: [0, 15, 0], opacity: 0.5, visible: true }],
