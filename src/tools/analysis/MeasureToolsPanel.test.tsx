@@ -129,7 +129,7 @@ describe("object report", () => {
     resetStores([]);
     const writeText = vi.fn(async () => undefined);
     vi.stubGlobal("navigator", { ...navigator, clipboard: { writeText } });
-    const describeCall = vi.fn(async () => box);
+    const describeCall = vi.fn<(doc: unknown, featureId?: string) => Promise<DescribeReport>>(async () => box);
     h.render(<ObjectReportPanel describe={describeCall} />);
     await act(async () => buttonByText(h.host, "Gövdeyi incele").click());
     expect(describeCall.mock.calls[0][1]).toBeUndefined();
