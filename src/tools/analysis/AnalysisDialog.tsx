@@ -19,6 +19,7 @@ import { ObjectReportPanel } from "./ObjectReportPanel";
 import { PointDeviationPanel } from "./PointDeviationPanel";
 import { ReferenceImagesPanel } from "./ReferenceImagesPanel";
 import { CurvatureCombPanel, SceneChecksPanel } from "./SceneChecksPanel";
+import "./analysisDialog.css";
 
 export const ANALYSIS_TEXTS = {
   label: "Özellikler ve analiz",
