@@ -34,6 +34,8 @@ import {
 import { EngraveEditor, MonogramEditor, NameplateEditor, TextCurveEditor } from "./TextEditors";
 import { MotifEditor } from "./MotifEditor";
 import { EnamelEditor, FiligreeEditor, MilgrainEditor, RopeEditor, TextureEditor } from "./DecorationEditors";
+import { CurveLoftEditor, LoftEditor, PipeEditor, RailSweepEditor, SweepEditor } from "./SweepEditors";
+import { ImportedEditor, ShrinkWrapEditor } from "./ImportedEditors";
 import { DraftAngleEditor, SplitEditor } from "./SolidEditEditors";
 import { BlendSurfaceEditor, CpSurfaceEditor, NetSurfaceEditor, NurbsSurfaceEditor, PatchEditor, SurfaceEditEditor } from "./SurfaceEditors";
 
@@ -115,12 +117,18 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   rope: { render: (props) => <RopeEditor {...props} /> },
   // A block instance is a matrix pattern; the other kinds keep the note until their editor comes.
   pattern: { render: (props) => (props.feature.kind === "matrix" ? <BlockInstancePanel feature={props.feature} /> : <p className="note">{EDITOR_NOT_BUILT}</p>) },
+  sweep: { render: (props) => <SweepEditor {...props} /> },
+  railSweep: { render: (props) => <RailSweepEditor {...props} /> },
+  pipe: { render: (props) => <PipeEditor {...props} /> },
+  loft: { render: (props) => <LoftEditor {...props} /> },
+  curveLoft: { render: (props) => <CurveLoftEditor {...props} /> },
+  imported: { render: (props) => <ImportedEditor {...props} /> },
+  shrinkWrap: { render: (props) => <ShrinkWrapEditor {...props} /> },
   points: "none",
-  sketch: null, extrude: null, revolve: null, primitive: null, mirror: null, sweep: null,
-  loft: null, railSweep: null,
-  dome: null, rib: null, bodyBoolean: null, shrinkWrap: null, offset: null,
-  imported: null, curve3d: null, pipe: null,
-  curveLoft: null, curveOp: null,
+  sketch: null, extrude: null, revolve: null, primitive: null, mirror: null,
+  dome: null, rib: null, bodyBoolean: null, offset: null,
+  curve3d: null,
+  curveOp: null,
 };
 
 export const EDITOR_NOT_BUILT = "Bu özellik türünün düzenleyicisi bu sürümde henüz yok.";
