@@ -47,8 +47,9 @@ async function withSelectedBand(page: Page): Promise<void> {
 const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: true }).click();
 const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]`).first().click();
 
+// Every tile and command has its dialog now; a name no dialog answers to still meets the same gate.
 const entries: [string, string, (page: Page) => Promise<void>][] = [
-  ["the tile Eğri ve Nokta", "Eğri ve nokta oluşturma", async (p) => (await tab(p, "Çizim"), await tile(p, "Eğri ve Nokta"))],
+  ["a dialog name nothing shows", "Bu pencere", (p) => p.evaluate(() => (window as unknown as Probe).__tavrix.view.getState().setDialog("nothingLikeThis"))],
 ];
 
 describe("entries without their dialog", () => {

@@ -5,23 +5,21 @@ import { createViewStore, setDialogGate } from "./ViewStore";
 afterEach(() => setDialogGate(null));
 
 const names = Object.keys(dialogTable) as DialogName[];
-const unmounted = names.filter((n) => dialogTable[n] === null);
 const mounted = names.filter((n) => dialogTable[n] !== null);
 
-function gatedStore() {
+function gatedStore(mounted?: (name: string) => boolean) {
   const notices: string[] = [];
-  setDialogGate(createDialogGate((text) => notices.push(text)));
+  setDialogGate(createDialogGate((text) => notices.push(text), mounted));
   return { view: createViewStore(null), notices };
 }
 
 describe("the dialog gate", () => {
-  it("has dialogs still to build, and at least the palette, shortcuts and tour mounted", () => {
-    expect(unmounted.length).toBeGreaterThan(0);
+  it("has at least the palette, shortcuts and tour mounted", () => {
     expect(mounted).toEqual(expect.arrayContaining(["palette", "shortcuts", "tour"]));
   });
 
-  it.each(unmounted)("refuses %s with one notice naming it and leaves no dialog set", (name) => {
-    const { view, notices } = gatedStore();
+  it.each(names)("refuses %s, while it is not mounted, with one notice naming it and leaves no dialog set", (name) => {
+    const { view, notices } = gatedStore((n) => n !== name);
     view.getState().setDialog(name);
     expect(view.getState().dialog).toBeNull();
     expect(notices).toEqual([`${dialogTitles[name]} henüz kullanılamıyor.`]);

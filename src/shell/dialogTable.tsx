@@ -25,6 +25,7 @@ import { AwardRingDialog } from "../panels/dialogs/AwardRingDialog";
 import { RingResizeDialog } from "../files/RingResizeDialog";
 import { Import3dmDialog } from "../files/Import3dmDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
+import { CurveConstructDialog } from "../tools/curves/CurveConstructDialog";
 import { CurveEditDialog } from "../tools/curves/CurveEditDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
 import { PresentationDialog } from "../files/archive/PresentationDialog";
@@ -64,7 +65,7 @@ export const dialogTable = {
   analysis: AnalysisDialog,
   transform: TransformDialog,
   curveEdit: CurveEditDialog,
-  curveCreate: null,
+  curveCreate: CurveConstructDialog,
   viewCapture: ViewCaptureDialog,
   graphPlayer: GraphPlayerDialog,
   blocks: BlockManagerDialog,
