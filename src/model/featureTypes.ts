@@ -14,6 +14,8 @@ import type { Sketch, SketchBackground } from "./sketch";
 import type { PolyMesh } from "./polyMesh";
 import type { CageEdit } from "./subd/evaluateCage";
 import type { Vec3 } from "./vec";
+import type { HelixSpec } from "../tools/geometry/curveHelpers";
+import type { NurbsSpan } from "../tools/geometry/nurbs";
 
 /** The boolean of a solid type; a stored text that names none of the three counts as a union. */
 export type SolidOp = BooleanOp | (string & {});
@@ -991,7 +993,12 @@ export interface Curve3dParams {
   points: unknown[];
   closed: boolean;
   degree?: number;
-  helix?: Record<string, unknown>;
+  helix?: HelixSpec;
+  spans?: NurbsSpan[];
+  kinks?: number[];
+  normals?: Vec3[];
+  fixedLength?: true;
+  softRadius?: number;
 }
 
 export interface PointsParams {
@@ -1296,6 +1303,38 @@ export interface CurveOpParams {
   bulge?: number;
   isoDirection?: string;
   toBoundary?: boolean;
+  allLoops?: true;
+  near?: Vec3;
+  surfaceId?: string;
+  corner?: string;
+  roundCorners?: boolean;
+  offsetMode?: string;
+  bothSides?: true;
+  distance2?: number;
+  symAxis?: string;
+  viewDir?: Vec3;
+  make2dHidden?: true;
+  make2dTangents?: false;
+  make2dLayout?: string;
+  make2dPlane?: { origin: Vec3; x: Vec3; normal: Vec3 };
+  make2dClip?: { normal: Vec3; offset?: number };
+  arcBlend?: true;
+  bulgeEnd?: number;
+  blendAtA?: number;
+  blendAtB?: number;
+  fromStart?: true;
+  toEnd?: true;
+  joinBlend?: true;
+  perpA?: string;
+  perpB?: string;
+  tweenMatch?: string;
+  fitTolerance?: number;
+  isoAngle?: number;
+  isoCount?: number;
+  trimMode?: string;
+  applyScale?: string;
+  extendMode?: string;
+  setB?: string[];
 }
 
 export interface NetSurfaceParams {

@@ -63,7 +63,7 @@ export const curveOpTitles = Object.freeze({
   applyCrv: "Yüzeye Uygula",
   unrollCurve: "Açınımda Eğri",
   symmetry: "Eğri Simetrisi",
-  make2d: "2B Çizim (Make2D)",
+  make2d: "2B Çizim (gizli çizgi görünüşü)",
 });
 
 export type CurveOpKey = keyof typeof curveOpTitles;

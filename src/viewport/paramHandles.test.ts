@@ -4,9 +4,10 @@ import type { Vec3 } from "../model/vec";
 import { boxPick, gemAt, syntheticResult } from "../testing/syntheticResult";
 import {
   angleHandle, buildParamPatch, curveHandle, curveParamFromRay, faceNormalAt, featureHandles, handleContextOf, handleLabelText,
-  handlePoint, handleValueFromRay, linearHandle, polylineParamAt, snapHandleValue, tiltToAxis, axisToTilt, unwrapAngle,
+  handlePoint, handleValueFromRay, linearHandle, snapHandleValue, tiltToAxis, axisToTilt, unwrapAngle,
 } from "./paramHandles";
 import { fixture } from "../testing/featureFixtures";
+import { arcLengthFraction } from "../tools/constructionPlanes";
 
 const ctxOf = (features: Feature[], result = syntheticResult({})) => handleContextOf(result, features);
 const band: Feature = fixture({ id: "ringBand-1", type: "ringBand", name: "Bant", size: 12, width: 3, thickness: 1.6 });
@@ -96,7 +97,7 @@ describe("values from rays", () => {
   it("a curve handle follows the arc length", () => {
     const pts: Vec3[] = [[0, 0, 0], [1, 0, 0], [1, 3, 0]];
     expect(curveParamFromRay(pts, [1, 1.5, 5], [0, 0, -1])).toBeCloseTo(0.625, 9);
-    expect(polylineParamAt(pts, [0.5, 0.2, 0])).toBeCloseTo(0.125, 9);
+    expect(arcLengthFraction({ points: pts, closed: false }, [0.5, 0.2, 0])).toBeCloseTo(0.125, 9);
     expect(handlePoint(curveHandle("t", "T", 0.25, pts))).toEqual([1, 0, 0]);
   });
 

@@ -729,22 +729,6 @@ export function handleValueFromRay(h: ParamHandle, origin: Readonly<Vec3>, direc
   return Math.atan2(dotVec(w, crossVec(u, h.ref)), dotVec(w, h.ref)) / RAD;
 }
 
-export function polylineParamAt(points: readonly Vec3[], point: Readonly<Vec3>): number {
-  let total = 0;
-  let best = { d: Infinity, at: 0 };
-  for (let i = 0; i + 1 < points.length; i++) {
-    const a = points[i];
-    const ab = subVec(points[i + 1], a);
-    const len2 = dotVec(ab, ab);
-    const t = len2 > 0 ? Math.min(1, Math.max(0, dotVec(subVec(point, a), ab) / len2)) : 0;
-    const d = vecLength(subVec(point, addVec(a, scaleVec(ab, t))));
-    const len = Math.sqrt(len2);
-    if (d < best.d) best = { d, at: total + t * len };
-    total += len;
-  }
-  return best.at / (total || 1);
-}
-
 function setAtPath(container: unknown, parts: readonly string[], value: number): unknown {
   const [head, ...rest] = parts;
   const copy: Record<string, unknown> | unknown[] = Array.isArray(container)

@@ -7,6 +7,8 @@ import type { EditorProps } from "./editorProps";
 import { BezelEditor, GalleryEditor, HaloEditor } from "./CentreStoneEditors";
 import { CutterEditor } from "./CutterEditor";
 import { RingBandEditor } from "./RingBandEditor";
+import { Curve3dEditor } from "./Curve3dEditor";
+import { CurveOpEditor } from "./CurveOpEditor";
 import { GemEditor, PearlCupEditor, ProngsEditor, TensionEditor } from "./SettingEditors";
 import { PaveEditor, RegionPaveEditor, TennisEditor } from "./GemRowEditors";
 import { GemsBetweenEditor, GemsOnCurveEditor } from "./CurveRowEditors";
@@ -117,6 +119,8 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   rope: { render: (props) => <RopeEditor {...props} /> },
   // A block instance is a matrix pattern; the other kinds keep the note until their editor comes.
   pattern: { render: (props) => (props.feature.kind === "matrix" ? <BlockInstancePanel feature={props.feature} /> : <p className="note">{EDITOR_NOT_BUILT}</p>) },
+  curve3d: { render: (props) => <Curve3dEditor {...props} /> },
+  curveOp: { render: (props) => <CurveOpEditor {...props} /> },
   sweep: { render: (props) => <SweepEditor {...props} /> },
   railSweep: { render: (props) => <RailSweepEditor {...props} /> },
   pipe: { render: (props) => <PipeEditor {...props} /> },
@@ -127,8 +131,6 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   points: "none",
   sketch: null, extrude: null, revolve: null, primitive: null, mirror: null,
   dome: null, rib: null, bodyBoolean: null, offset: null,
-  curve3d: null,
-  curveOp: null,
 };
 
 export const EDITOR_NOT_BUILT = "Bu özellik türünün düzenleyicisi bu sürümde henüz yok.";

@@ -8,7 +8,8 @@ import { placerSectionOptions } from "../../model/panelOptions";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
-import { featureCurvePoints, polylineParamAt } from "../../viewport/paramHandles";
+import { arcLengthFraction } from "../../tools/constructionPlanes";
+import { featureCurvePoints } from "../../viewport/paramHandles";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { absentNear, flagOn, orAbsent } from "../editors/editingConventions";
 import { largestGapStation, stationAt, stationOrder, withStation } from "../../model/profileStations";
@@ -124,7 +125,9 @@ export function ProfilePlacerPanel({ f, patch, pathOptions, sketchOptions, ops }
     }
     const hit = await pickPointOrCancel(PROFILE_PLACER_TEXTS.clickPrompt);
     if (!hit) return;
-    const at = round3(polylineParamAt(path, hit.point));
+    const source = features.find((x) => x.id === f.pathId);
+    const closed = source?.type === "curve3d" ? source.closed === true : (curves ?? []).some((c) => c.featureId === f.pathId && c.closed);
+    const at = round3(arcLengthFraction({ points: path, closed }, hit.point));
     // Read afresh: the feature may have changed while the pick ran.
     const now = getDesignStore().getState().doc.features.find((x) => x.id === f.id);
     const list = now?.type === "profilePlacer" ? (now.stations ?? []) : stations;

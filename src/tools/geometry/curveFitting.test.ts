@@ -4,6 +4,8 @@ import { chordParameters, circumcenter, nurbsEndFrame } from "./curveEnds";
 import { curveDeviation, sampleNurbsCurve } from "./curveDeviation";
 import {
   closestParameter,
+  controlCurveAsNurbs,
+  insertCurvePoint,
   fitNurbsToPoints,
   fitPeriodicCubic,
   gaussJordanSolve,
@@ -17,7 +19,8 @@ import {
   splitIntoBeziers,
 } from "./curveFitting";
 import { linePiece } from "./curvePrimitives";
-import { evalNurbsCurve, knotDomain, rationalArc, type NurbsCurveData } from "./nurbs";
+import { controlPolygonBeziers, bezierPoint } from "./curveTessellation";
+import { evalNurbsCurve, knotDomain, rationalArc, splitNurbsSegments, type NurbsCurveData } from "./nurbs";
 
 const dist = (a: Readonly<Vec3>, b: Readonly<Vec3>) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 const cubic: NurbsCurveData = {
@@ -154,5 +157,58 @@ describe("curve fitting", () => {
     expect(dist(f.point, [0, 5, 0])).toBeLessThan(1e-9);
     expect(dist(f.tangent, [-1, 0, 0])).toBeLessThan(1e-6);
     expect(dist(f.curvature, [0, -0.2, 0])).toBeLessThan(1e-3);
+  });
+});
+
+describe("point and knot insertion into a stored curve", () => {
+  const open5: Vec3[] = [[0, 0, 0], [2, 3, 0], [5, 3, 0], [7, 0, 0], [9, 1, 2]];
+
+  it.each([
+    ["open, degree 2", false, 2],
+    ["open, degree 3", false, 3],
+    ["closed, degree 3", true, 3],
+  ])("the exact B-spline of a %s control curve runs through the drawn curve's joints", (_case, closed, degree) => {
+    const piece = controlCurveAsNurbs(open5, closed, degree);
+    const on = (q: Vec3) => dist(evalNurbsCurve(piece, closestParameter(piece, q)), q);
+    for (const g of controlPolygonBeziers(open5, closed, degree)) {
+      expect(on(g.from)).toBeLessThan(1e-6);
+      expect(on(g.to)).toBeLessThan(1e-6);
+      expect(on(bezierPoint(g, 0.5))).toBeLessThan(1e-3);
+    }
+  });
+
+  it.each([
+    ["smooth", 4],
+    ["polyline", 4],
+  ])("on an open %s curve near its last point inserts before the last point", (kind, at) => {
+    const r = insertCurvePoint({ kind, points: open5, closed: false }, [9.2, 1, 2.3], "edit");
+    expect(r?.points).toHaveLength(6);
+    expect(r?.points[5]).toEqual(open5[4]);
+    expect(dist(r!.points[at], open5[4])).toBeLessThan(0.5);
+  });
+
+  it("shifts later kinks and marks the new point as a kink only on a smooth curve", () => {
+    const smooth = insertCurvePoint({ kind: "smooth", points: open5, closed: false, kinks: [0, 3] }, [3.5, 3.2, 0], "kink");
+    expect(smooth?.kinks).toEqual([0, 4, 2]);
+    const poly = insertCurvePoint({ kind: "polyline", points: open5, closed: false, kinks: [3] }, [3.5, 3.2, 0], "kink");
+    expect(poly?.points[2]).toEqual([3.5, 3, 0]);
+    expect(poly?.kinks).toEqual([4]);
+  });
+
+  it.each([
+    ["edit", 1],
+    ["kink", 3],
+  ])("on a control curve (%s) inserts a knot %d time(s) and keeps the shape", (mode, times) => {
+    const r = insertCurvePoint({ kind: "control", degree: 3, points: open5, closed: false }, [5, 3.2, 0], mode as "edit" | "kink");
+    expect(r).toMatchObject({ kind: "nurbs", closed: false, degree: undefined, kinks: undefined, helix: undefined });
+    const before = controlCurveAsNurbs(open5, false, 3);
+    if (!r || !("spans" in r)) throw new Error("no knot insertion");
+    const [piece] = splitNurbsSegments(r.points, r.spans);
+    expect(piece.poles).toHaveLength(before.poles.length + times);
+    for (const t of [0.05, 0.3, 0.5, 0.77, 0.95]) expect(dist(evalNurbsCurve(piece, t), evalNurbsCurve(before, t))).toBeLessThan(1e-7);
+  });
+
+  it("gives nothing for a curve of fewer than 2 points", () => {
+    expect(insertCurvePoint({ kind: "smooth", points: [[0, 0, 0]], closed: false }, [0, 0, 0], "edit")).toBeNull();
   });
 });

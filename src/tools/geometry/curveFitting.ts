@@ -1,12 +1,14 @@
 // Fitting and editing exact curves: least-squares B-splines, knot insertion, Bezier split, conversion
 // to lines or lines and arcs, end matching, adaptive refit, the closed cubic fit, the closest
-// parameter and point smoothing. Nothing here throws; degenerate systems fall back to simple shapes.
-import { addVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+// parameter, point and kink insertion into a stored curve, and point smoothing. Nothing here throws;
+// degenerate systems fall back to simple shapes.
+import { addVec, dotVec, normalizeVec, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { arcThrough3Points } from "./curveHelpers";
 import { chordParameters, circumcenter, nurbsEndFrame } from "./curveEnds";
 import { sampleNurbsCurve } from "./curveDeviation";
 import { linePiece } from "./curvePrimitives";
-import { bsplineBasis, evalNurbsCurve, knotDomain, type NurbsCurveData, type Pole } from "./nurbs";
+import { clampedBspline, tessellateCurve3d, type Curve3DShape } from "./curveTessellation";
+import { bsplineBasis, evalNurbsCurve, knotDomain, packNurbsCurve, splitNurbsSegments, type NurbsCurve, type NurbsCurveData, type Pole } from "./nurbs";
 
 /** A X = B by elimination with the largest pivot per column; null on a pivot below 1e-14. */
 export function gaussJordanSolve(A: readonly (readonly number[])[], B: readonly (readonly number[])[]): number[][] | null {
@@ -399,4 +401,100 @@ export function smoothPoints(
     });
   }
   return P.map((q) => [round5(q[0]), round5(q[1]), round5(q[2])]);
+}
+
+/**
+ * The exact B-spline of a `control` curve: for degrees 2 and 3 the drawn curve itself (closed: the
+ * first poles repeated; open: the ends doubled or tripled, uniform knots), else the clamped one.
+ */
+export function controlCurveAsNurbs(points: readonly Vec3[], closed: boolean, degree = 3): NurbsCurveData {
+  const p = Math.min(Math.max(Math.round(degree), 1), 11);
+  if ((p !== 2 && p !== 3) || points.length < 3) return clampedBspline(points, p, closed);
+  const first = points[0];
+  const last = points[points.length - 1];
+  const list: Readonly<Vec3>[] = closed
+    ? [...points, ...points.slice(0, p)]
+    : [...Array<Readonly<Vec3>>(p - 1).fill(first), ...points, ...Array<Readonly<Vec3>>(p - 1).fill(last)];
+  const m = list.length;
+  const knots = Array.from({ length: m + p + 1 }, (_, k) => (k - p) / (m - p));
+  return { degree: p, poles: list.map((q) => [q[0], q[1], q[2], 1]), knots };
+}
+
+export type CurveInsertMode = "edit" | "control" | "kink";
+
+/** What inserting a point changes on a point curve. */
+export type PointInsertPatch = {
+  points: Vec3[];
+  kinks: number[] | undefined;
+  helix: undefined;
+};
+
+/** What inserting a knot changes: the curve becomes exact, with its shape kept. */
+export type KnotInsertPatch = NurbsCurve & { degree: undefined; kinks: undefined; helix: undefined };
+
+const distance = (a: Readonly<Vec3>, b: Readonly<Vec3>) => vecLength(subVec(a, b));
+
+/** The polyline with `per` samples on every segment, the closing one too when closed. */
+function dividedPolyline(P: readonly Vec3[], closed: boolean, per: number): Vec3[] {
+  const out: Vec3[] = [];
+  const count = closed ? P.length : P.length - 1;
+  for (let i = 0; i < count; i++) {
+    const a = P[i];
+    const d = subVec(P[(i + 1) % P.length], a);
+    for (let k = 0; k < per; k++) out.push(addVec(a, scaleVec(d, k / per)));
+  }
+  if (!closed) out.push([...P[P.length - 1]]);
+  return out;
+}
+
+function nearestIndex(samples: readonly Vec3[], q: Readonly<Vec3>): number {
+  let best = 0;
+  samples.forEach((s, i) => {
+    if (distance(s, q) < distance(samples[best], q)) best = i;
+  });
+  return best;
+}
+
+/**
+ * The patch that puts a new point where the user clicked on the curve, or null for a curve of fewer
+ * than 2 points. Point curves get the nearest sample as a point of their own (a kink too for `kink`
+ * on a smooth curve); control and exact curves a knot at the nearest parameter (the span's degree
+ * times for `kink`, which makes a corner), which turns them into exact curves of the same shape.
+ */
+export function insertCurvePoint(curve: Curve3DShape, q: Readonly<Vec3>, mode: CurveInsertMode): PointInsertPatch | KnotInsertPatch | null {
+  const P = curve.points;
+  const n = P.length;
+  if (n < 2) return null;
+  const closed = !!curve.closed;
+  const kind = curve.kind ?? "smooth";
+  if (kind === "smooth" || kind === "polyline") {
+    const S = kind === "polyline" ? dividedPolyline(P, closed, 24) : tessellateCurve3d({ ...curve, normals: undefined }, 24).points;
+    const a = nearestIndex(S, q);
+    let s = 0;
+    P.forEach((p, i) => {
+      if (nearestIndex(S, p) <= a) s = i;
+    });
+    if (!closed) s = Math.min(s, n - 2);
+    const points = [...P.slice(0, s + 1).map((p) => [...p] as Vec3), roundPoint(S[a]), ...P.slice(s + 1).map((p) => [...p] as Vec3)];
+    const kinks = (curve.kinks ?? []).map((k) => (k > s ? k + 1 : k));
+    if (mode === "kink" && kind === "smooth") kinks.push(s + 1);
+    return { points, kinks: kinks.length > 0 ? kinks : undefined, helix: undefined };
+  }
+  const pieces = kind === "nurbs" && curve.spans ? splitNurbsSegments(P, curve.spans) : [controlCurveAsNurbs(P, closed, curve.degree ?? 3)];
+  if (pieces.length === 0) return null;
+  let chosen = 0;
+  let chosenAt = 0;
+  let best = Infinity;
+  pieces.forEach((piece, i) => {
+    const t = closestParameter(piece, q);
+    const d = distance(evalNurbsCurve(piece, t), q);
+    if (d < best) {
+      best = d;
+      chosen = i;
+      chosenAt = t;
+    }
+  });
+  const piece = pieces[chosen];
+  pieces[chosen] = insertKnot(piece, chosenAt, mode === "kink" ? piece.degree : 1);
+  return { ...packNurbsCurve(pieces, closed), degree: undefined, kinks: undefined, helix: undefined };
 }
