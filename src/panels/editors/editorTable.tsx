@@ -34,6 +34,7 @@ import {
 } from "./FindingEditors";
 import { EngraveEditor, MonogramEditor, NameplateEditor, TextCurveEditor } from "./TextEditors";
 import { MotifEditor } from "./MotifEditor";
+import { BodyBooleanEditor, DomeEditor, ExtrudeEditor, OffsetEditor, PrimitiveEditor, RevolveEditor, RibEditor, SketchEditor } from "./SolidEditors";
 import { EnamelEditor, FiligreeEditor, MilgrainEditor, RopeEditor, TextureEditor } from "./DecorationEditors";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
@@ -108,9 +109,17 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   // A block instance is a matrix pattern; the other kinds keep the note until their editor comes.
   pattern: { render: (props) => (props.feature.kind === "matrix" ? <BlockInstancePanel feature={props.feature} /> : <p className="note">{EDITOR_NOT_BUILT}</p>) },
   points: "none",
-  sketch: null, extrude: null, revolve: null, primitive: null, mirror: null, sweep: null,
+  sketch: { render: (props) => <SketchEditor {...props} /> },
+  extrude: { render: (props) => <ExtrudeEditor {...props} /> },
+  revolve: { render: (props) => <RevolveEditor {...props} /> },
+  primitive: { render: (props) => <PrimitiveEditor {...props} /> },
+  offset: { render: (props) => <OffsetEditor {...props} /> },
+  dome: { render: (props) => <DomeEditor {...props} /> },
+  rib: { render: (props) => <RibEditor {...props} /> },
+  bodyBoolean: { render: (props) => <BodyBooleanEditor {...props} /> },
+  mirror: null, sweep: null,
   draft: null, loft: null, railSweep: null,
-  dome: null, rib: null, bodyBoolean: null, shrinkWrap: null, offset: null,
+  shrinkWrap: null,
   imported: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
   curveLoft: null, curveOp: null, netSurface: null,
   blendSurface: null, split: null, cpSurface: null,
