@@ -18,7 +18,6 @@ import { SurfaceOpPanel } from "../settings/SurfaceOpPanel";
 import { DeformPanel } from "../settings/DeformPanel";
 import { SculptPanel } from "../settings/SculptPanel";
 import { ReliefPanel } from "../settings/ReliefPanel";
-import { BlockInstancePanel } from "../../tools/blocks/BlockInstancePanel";
 import { FilletPanel } from "../settings/FilletPanel";
 import { HolePanel } from "../settings/HolePanel";
 import { FaceEditPanel } from "../settings/FaceEditPanel";
@@ -35,6 +34,7 @@ import {
 import { EngraveEditor, MonogramEditor, NameplateEditor, TextCurveEditor } from "./TextEditors";
 import { MotifEditor } from "./MotifEditor";
 import { BodyBooleanEditor, DomeEditor, ExtrudeEditor, OffsetEditor, PrimitiveEditor, RevolveEditor, RibEditor, SketchEditor } from "./SolidEditors";
+import { MirrorEditor, PatternEditor } from "./PatternEditors";
 import { EnamelEditor, FiligreeEditor, MilgrainEditor, RopeEditor, TextureEditor } from "./DecorationEditors";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
@@ -106,8 +106,9 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   texture: { render: (props) => <TextureEditor {...props} /> },
   filigree: { render: (props) => <FiligreeEditor {...props} /> },
   rope: { render: (props) => <RopeEditor {...props} /> },
-  // A block instance is a matrix pattern; the other kinds keep the note until their editor comes.
-  pattern: { render: (props) => (props.feature.kind === "matrix" ? <BlockInstancePanel feature={props.feature} /> : <p className="note">{EDITOR_NOT_BUILT}</p>) },
+  // A block instance (a matrix pattern) shows its block panel alone.
+  pattern: { render: (props) => <PatternEditor {...props} /> },
+  mirror: { render: (props) => <MirrorEditor {...props} /> },
   points: "none",
   sketch: { render: (props) => <SketchEditor {...props} /> },
   extrude: { render: (props) => <ExtrudeEditor {...props} /> },
@@ -117,7 +118,7 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   dome: { render: (props) => <DomeEditor {...props} /> },
   rib: { render: (props) => <RibEditor {...props} /> },
   bodyBoolean: { render: (props) => <BodyBooleanEditor {...props} /> },
-  mirror: null, sweep: null,
+  sweep: null,
   draft: null, loft: null, railSweep: null,
   shrinkWrap: null,
   imported: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
