@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatNumber } from "../src/model/units";
 import { squareSketch } from "../src/testing/surfaceOpFixtures";
-import { launch, openWorkbench, pagePoint, resultDrawn, showFeatures, type Probe as PageProbe, type Session, type V3 } from "./browser";
+import { featureSettled, launch, openWorkbench, pagePoint, resultDrawn, showFeatures, type Probe as PageProbe, type Session, type V3 } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -33,28 +33,7 @@ async function typeInto(page: Page, label: string, text: string): Promise<void> 
   await field.press("Enter");
 }
 
-/** The feature's status, the body volume and the record once the design now in the store is evaluated. */
-async function settled(page: Page, id: string): Promise<{ status: Status; volume: number; feature: Feature }> {
-  return page.evaluate(async (fid) => {
-    const { design } = (window as unknown as Probe).__tavrix;
-    const doc = design.getState().doc;
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        const s = design.getState();
-        return s.resultDoc === doc && !s.evaluating && !!s.result?.status[fid];
-      };
-      if (done()) return resolve();
-      const off = design.subscribe(() => {
-        if (done()) {
-          off();
-          resolve();
-        }
-      });
-    });
-    const s = design.getState();
-    return { status: s.result!.status[fid], volume: s.result!.volumeMm3, feature: s.doc.features.find((f) => f.id === fid)! };
-  }, id);
-}
+const settled = featureSettled;
 
 const undoDepth = (page: Page) => page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().past.length);
 const near = (value: number, expected: number, tolerance = 0.005) => expect(Math.abs(value - expected) / expected).toBeLessThan(tolerance);
