@@ -3,7 +3,8 @@
 // only, so undo, autosave and the user's own suppression never see the pick.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, openWorkbench, pagePoint, showFeatures, type Probe, type Session, type V3 } from "./browser";
+import { launch, openWorkbench, showFeatures, type Probe, type Session, type V3 } from "./browser";
+import { clickAt, picking, settled as settledResult } from "./pickingPage";
 
 let session: Session;
 beforeAll(async () => {
@@ -28,39 +29,13 @@ const button = (page: Page, name: string) => panel(page).getByRole("button", { n
 const featureOf = (page: Page, id: string) =>
   page.evaluate((id) => (window as unknown as P).__tavrix.design.getState().doc.features.find((f) => f.id === id)!, id);
 
-/** Once the evaluation of the design as it stands, in the current picking state, has landed. */
-async function settled(page: Page): Promise<NonNullable<State["result"]>> {
-  return page.evaluate(
-    () =>
-      new Promise<NonNullable<State["result"]>>((resolve) => {
-        const { design } = (window as unknown as P).__tavrix;
-        const check = () => {
-          const s = design.getState();
-          if (s.evaluating || s.resultDoc !== s.doc || !s.result) return false;
-          resolve(s.result);
-          return true;
-        };
-        if (check()) return;
-        const off = design.subscribe(() => {
-          if (check()) off();
-        });
-      }),
-  );
-}
-
-const picking = (page: Page, id: string | null) =>
-  page.waitForFunction((id) => (window as unknown as P).__tavrix.view.getState().edgePick === id, id);
+const settled = (page: Page) => settledResult<NonNullable<State["result"]>>(page);
 
 /** Two faces of the cube that face the camera: the top and the side nearer to it. */
 async function visibleFaces(page: Page): Promise<[V3, V3]> {
   const [x, y] = await page.evaluate(() => (window as unknown as P).__tavrix.viewport().context!.camera.position.toArray());
   const side: V3 = Math.abs(x) > Math.abs(y) ? [Math.sign(x) * 5, 1, 5] : [1, Math.sign(y) * 5, 5];
   return [[1, 1, 10], side];
-}
-
-async function clickAt(page: Page, p: V3): Promise<void> {
-  const at = await pagePoint(page, p);
-  await page.mouse.click(at.x, at.y);
 }
 
 describe("picking faces and edges in the viewport", () => {

@@ -17,6 +17,7 @@ import * as freeform from "./freeform/freeformServices";
 import { CURVE_SURFACE_TEXTS } from "./freeform/curveSurfaces";
 import type { FeatureStatus } from "../model/kernelMessages";
 import type { Vec3 } from "../model/vec";
+import { idList } from "../model/fieldValues";
 import { pathPoints } from "./curvePaths";
 import { curvePoints, resolvePath } from "./paths";
 import { thickenSurface } from "./polygonSolids";
@@ -260,7 +261,7 @@ function compound(shapes: AnyShape[]): AnyShape {
 
 function runSurfaceOpCase(f: Feature, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   const op = f.op;
-  const ids = (key: string) => (Array.isArray(f[key]) ? (f[key] as unknown[]).filter((x): x is string => typeof x === "string" && x !== "") : []);
+  const ids = (key: string) => idList(f[key]);
   const pointsOf = (id: string) => {
     const p = ctx.features.find((x) => x.id === id && x.type === "points");
     return p && Array.isArray(p.points) ? curvePoints(p.points) : null;

@@ -520,6 +520,10 @@ export interface ClaspParams {
 export interface SurfaceEditParams {
   rebuild: number[];
   offsets: Record<string, unknown>;
+  /** A point on the face being edited; absent until a face is picked. */
+  point?: Vec3;
+  /** In point spacings; absent = off. */
+  soft?: number;
 }
 
 export interface ScriptParams {
@@ -992,6 +996,16 @@ export interface NurbsSurfaceParams {
   height?: number;
   angle?: number;
   t?: number;
+  loftUniform?: true;
+  loftAlignSeams?: true;
+  loftSeamShift?: number[];
+  loftRefitTol?: number;
+  closedLoft?: true;
+  scaleHeight?: true;
+  fitDegree?: number;
+  fitTolerance?: number;
+  fitMeshIds?: string[];
+  fitBaseId?: string;
 }
 
 export interface PipeParams {
@@ -1010,6 +1024,12 @@ export interface PatchParams {
   side: string;
   op: SolidOp;
   tangentIds?: string[];
+  interiorIds?: string[];
+  points?: Vec3[];
+  iterations?: number;
+  spans?: number;
+  degree?: number;
+  singleFace?: true;
 }
 
 export interface CurveLoftParams {
@@ -1249,6 +1269,8 @@ export interface NetSurfaceParams {
   side: string;
   op: SolidOp;
   tangentIds?: string[];
+  edgeTolerance?: number;
+  angleTolerance?: number;
 }
 
 export interface BlendSurfaceParams {
@@ -1269,6 +1291,14 @@ export interface SplitParams {
   keep: string;
   origin?: Vec3;
   normal?: Vec3;
+  curveId?: string;
+  cutDepth?: number;
+  cutBoth?: true;
+  cutTaper?: number;
+  toolLayerId?: string;
+  keepAll?: true;
+  /** The layer that receives the separated part; absent = the part is deleted. */
+  targetLayerId?: string;
 }
 
 export interface CpSurfaceParams {
@@ -1282,6 +1312,7 @@ export interface CpSurfaceParams {
   thickness: number;
   side: string;
   op: SolidOp;
+  match?: { targetId: string; continuity: string };
 }
 
 export interface FaceEditParams {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { easeInOutCubic, explodeDisplacement, explodeLayout, type ExplodeLayoutItem } from "./explodeLayout";
+import { easeInOutCubic, explodeOffset, explodeLayout, type ExplodeLayoutItem } from "./explodeLayout";
 
 const metal = (id: string, min: number[], max: number[]): ExplodeLayoutItem => ({ id, kind: "metal", min: min as never, max: max as never });
 const stone = (id: string, at: number[], axis?: number[]): ExplodeLayoutItem => ({
@@ -21,8 +21,8 @@ describe("explode layout", () => {
     expect(part.delay).toBe(0.4);
     expect(part.dir[0]).toBeGreaterThan(0.9);
     // At t = 0.7 the stone is fully out and the part half way.
-    expect(explodeDisplacement(gem, 0.7)[2]).toBeCloseTo(gem.distance, 9);
-    expect(explodeDisplacement(part, 0.7)[0] / part.distance / part.dir[0]).toBeCloseTo(easeInOutCubic(0.5), 9);
+    expect(explodeOffset(gem, 0.7)[2]).toBeCloseTo(gem.distance, 9);
+    expect(explodeOffset(part, 0.7)[0] / part.distance / part.dir[0]).toBeCloseTo(easeInOutCubic(0.5), 9);
   });
 
   it("with one metal part the stones move alone without delay; a part near the centre moves straight up", () => {

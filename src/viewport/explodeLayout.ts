@@ -56,6 +56,6 @@ export function explodeProgress(motion: Pick<ExplodeMotion, "delay">, t: number)
 }
 
 /** The displacement of a part from its home at explode amount t. */
-export function explodeDisplacement(motion: ExplodeMotion, t: number): Vec3 {
+export function explodeOffset(motion: ExplodeMotion, t: number): Vec3 {
   return scaleVec(motion.dir, motion.distance * explodeProgress(motion, t));
 }

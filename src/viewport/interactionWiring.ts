@@ -3,7 +3,7 @@
 // feeds that keep them in step with the stores and the result; the right-click menu opening;
 // point, plane and surface picks; the gumball extrusion; region zoom; the construction plane
 // that follows the selection; and the viewport's own keys.
-import { Mesh, Raycaster, Vector2, Vector3, type Camera, type Plane } from "three";
+import { Raycaster, Vector2, Vector3, type Camera, type Plane } from "three";
 import type { EvalResult } from "../model/kernelMessages";
 import { mergePatch } from "../model/designStore";
 import { createFeatureDefaults } from "../model/defaults/featureDefaults";
@@ -27,6 +27,7 @@ import { cageSelectionIndices, endEdgePick, isFacePickType, toggleFacePickPoint,
 import { MeasureTool } from "./MeasureTool";
 import { isSelectable } from "./movePatches";
 import { AnnotationOverlay, applyZebra, createZebraMaterial, ExplodeView, GemLabelOverlay } from "./overlays";
+import { applyExplodeView } from "./explodeDisplay";
 import { GEM_GUIDES_HANDLE_ID } from "./overlayConstants";
 import { isClick, projectToPage } from "./paneGeometry";
 import { toBox } from "./paneRendering";
@@ -453,37 +454,20 @@ export function mountInteraction(
   ctx.overlays.measure.add(measure.group);
   ctx.overlays.annotations.add(annotations.group);
 
-  const applyExplodeView = (on: boolean, t: number, ids: ReadonlySet<string> | null) => {
-    const result = design().result;
-    for (const c of ctx.model.children) if (c.name === "surface") c.visible = !(on && ids && !ids.has(c.userData.featureId as string));
-    if (on && result) {
-      const gems = ctx.model.children.filter((c): c is Mesh => c.name === "gem" && (!ids || ids.has(c.userData.featureId as string))) as Mesh[];
-      const surfaceIds = new Set((result.surfaces ?? []).map((s) => s.featureId));
-      const picks = ids ? result.picks.filter((p) => ids.has(p.featureId) && !surfaceIds.has(p.featureId)) : result.picks;
-      const count = explode.build(picks, gems, new Set(result.gems.map((g) => g.featureId)), ctx.metalMat);
-      if (count > 1 || ids) {
-        explode.setVisible(true);
-        explode.setT(t);
-        for (const c of ctx.model.children) if (["metal", "edges", "gem", "enamel"].includes(c.name)) c.visible = false;
-        return;
-      }
-    }
-    explode.clear();
-    explode.setVisible(false);
-    for (const c of ctx.model.children) if (["metal", "edges", "gem", "enamel"].includes(c.name)) c.visible = true;
-  };
+  const explodeView = (on: boolean, t: number, ids: ReadonlySet<string> | null) =>
+    applyExplodeView({ model: ctx.model, view: explode, result: design().result, metalMat: ctx.metalMat, metal: design().doc.metal }, on, t, ids);
   ctx.explode = {
     get active() {
       return explode.active;
     },
     group: explode.group,
     activate: (amount) => {
-      applyExplodeView(true, amount, null);
+      explodeView(true, amount, null);
       return explode.active;
     },
     setT: (t) => explode.setT(t),
     boundsAt: (t) => explode.boundsAt(t),
-    deactivate: () => applyExplodeView(false, 0, null),
+    deactivate: () => explodeView(false, 0, null),
   };
 
   // ---- hooks of the viewport ----
@@ -637,7 +621,7 @@ export function mountInteraction(
       () => [result(), design().doc.layers, design().doc.metal, view().exploded, view().isolateIds],
       () => {
         const ids = view().isolateIds ? new Set(view().isolateIds) : null;
-        applyExplodeView(view().exploded || !!ids, view().exploded ? view().explodeT : 0, ids);
+        explodeView(view().exploded || !!ids, view().exploded ? view().explodeT : 0, ids);
       },
     ),
     new Reaction(() => [view().exploded], () => {

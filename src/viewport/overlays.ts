@@ -9,7 +9,7 @@ import {
 import type { GemRecord, PickMesh } from "../model/kernelMessages";
 import { annotationLabel, annotationPolylines, type Annotation } from "../model/annotations";
 import type { Vec3 } from "../model/vec";
-import { explodeDisplacement, explodeLayout, type ExplodeLayoutItem, type ExplodeMotion } from "./explodeLayout";
+import { explodeOffset, explodeLayout, type ExplodeLayoutItem, type ExplodeMotion } from "./explodeLayout";
 import { annotationColors, gemLabelColors, gemLabelOf, type GemLabelMode } from "./overlayConstants";
 
 // ---- zebra ----
@@ -273,7 +273,7 @@ export class ExplodeView {
   setT(t: number): void {
     const pos = this.guides?.geometry.getAttribute("position") as BufferAttribute | undefined;
     this.items.forEach((item, i) => {
-      const d = explodeDisplacement(item.motion, t);
+      const d = explodeOffset(item.motion, t);
       item.obj.position.copy(item.home).add(new Vector3(...d));
       if (pos) {
         pos.setXYZ(2 * i, item.anchor.x, item.anchor.y, item.anchor.z);
@@ -294,7 +294,7 @@ export class ExplodeView {
       if (!g) continue;
       if (!g.boundingBox) g.computeBoundingBox();
       const box = g.boundingBox!.clone();
-      const d = explodeDisplacement(item.motion, t);
+      const d = explodeOffset(item.motion, t);
       const m = item.obj.matrix.clone().compose(item.home.clone().add(new Vector3(...d)), item.obj.quaternion, item.obj.scale);
       out.union(box.applyMatrix4(m));
     }

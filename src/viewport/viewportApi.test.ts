@@ -6,7 +6,7 @@ import { getActiveViewportApi, onViewportApi, setViewportApi } from "./activeVie
 import { nudgeCamera } from "./cameraOps";
 import { pickRecorderMime } from "./recorderMime";
 import { buildSceneFromResult } from "./sceneBuild";
-import { assemblyCurve, clampCaptureSide, createViewportApi, MODEL_NOT_BUILT, NO_ASSEMBLY_PARTS, RECORDING_BUSY, type ViewportApi, type ViewportApiDeps } from "./viewportApi";
+import { assemblyExplodeAmount, clampCaptureSide, createViewportApi, MODEL_NOT_BUILT, NO_ASSEMBLY_PARTS, RECORDING_BUSY, type ViewportApi, type ViewportApiDeps } from "./viewportApi";
 
 const deps = (): ViewportApiDeps => ({
   lightPreset: () => "studio", applyLight() {}, redraw() {}, result: () => null, setRecordProgress() {},
@@ -26,9 +26,9 @@ describe("capture sizes", () => {
   });
 });
 
-describe("assembly curve", () => {
-  it.each([[0, 1], [0.15, 1], [0.475, 0.5], [0.8, 0], [1, 0], [-1, 1], [2, 0]])("at %d is %d", (t, v) => {
-    expect(assemblyCurve(t)).toBeCloseTo(v, 12);
+describe("assembly explode amount", () => {
+  it.each([[0, 1], [0.1, 1], [0.15, 1], [0.475, 0.5], [0.8, 0], [0.9, 0], [1, 0], [-1, 1], [2, 0]])("at %d is %d", (t, v) => {
+    expect(assemblyExplodeAmount(t)).toBeCloseTo(v, 12);
   });
 });
 

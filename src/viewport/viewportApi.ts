@@ -489,7 +489,7 @@ export function createViewportApi(ctx: ViewportContext, deps: ViewportApiDeps): 
         durationMs: 8000,
         orbit: 0.3,
         ...options,
-        onFrame: (t) => explode.setT(assemblyCurve(t)),
+        onFrame: (t) => explode.setT(assemblyExplodeAmount(t)),
       });
     } finally {
       restoreCamera(ctx, saved);
@@ -580,7 +580,7 @@ export function createViewportApi(ctx: ViewportContext, deps: ViewportApiDeps): 
 }
 
 /** Explode amount over an assembly video's progress: apart, flying in, then together. */
-export function assemblyCurve(t: number): number {
+export function assemblyExplodeAmount(t: number): number {
   const p = Math.min(1, Math.max(0, t));
   if (p <= 0.15) return 1;
   if (p >= 0.8) return 0;

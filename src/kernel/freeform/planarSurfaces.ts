@@ -2,6 +2,7 @@
 // through points (unfolded near a plane, around an axis or from a pole) or inside boundaries.
 import { Face, getOC, type AnyShape, type Wire } from "replicad";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { idList } from "../../model/fieldValues";
 import { delaunay2d } from "../../tools/geometry/meshExportUtils";
 import { fitPlane } from "../../tools/geometry/polylineCurveOps";
 import { pathPoints } from "../curvePaths";
@@ -81,7 +82,7 @@ function insidePolygon([x, y]: P2, polygon: readonly P2[]): boolean {
 }
 
 export function planarSurface({ f, ctx, arena }: SurfaceOpInput): SurfaceOpResult {
-  const ids = Array.isArray(f.curveIds) ? f.curveIds.filter((x): x is string => typeof x === "string" && x !== "") : [];
+  const ids = idList(f.curveIds);
   const curves = ids.map((id) => pathPoints(id, ctx).points).filter((p) => p.length >= 3);
   if (curves.length === 0) throw new Error(PLANAR_SURFACE_TEXTS.noCurves);
   const all = curves.flat();

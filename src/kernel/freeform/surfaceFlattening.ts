@@ -3,6 +3,7 @@
 // and points carried either way, and a face's outer trim drawn in its parameter rectangle.
 import { getOC, type AnyShape, type Face } from "replicad";
 import type { Vec3 } from "../../model/vec";
+import { idList } from "../../model/fieldValues";
 import { weldMeshVertices } from "../../tools/geometry/indexedMesh";
 import { resampleCurve } from "../../tools/geometry/polylineCurveOps";
 import { pathPoints, shapeMesh } from "../curvePaths";
@@ -133,7 +134,6 @@ function isDisc(mesh: FlatMesh): boolean {
   return mesh.vertices.length - edges.size + mesh.triangles.length === 1 && boundaryLoop(mesh.triangles).length >= 3;
 }
 
-const idList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((x): x is string => typeof x === "string" && x !== "") : []);
 
 /** Shared by both flattenings: `squish` is the rigid one with its options, `smash` the conformal one. */
 function flattenSurface({ f, sources, ctx, arena, pointLists }: SurfaceOpInput, rigid: boolean): SurfaceOpResult {

@@ -21,7 +21,6 @@ import { ReliefPanel } from "../settings/ReliefPanel";
 import { FilletPanel } from "../settings/FilletPanel";
 import { HolePanel } from "../settings/HolePanel";
 import { FaceEditPanel } from "../settings/FaceEditPanel";
-import { ControlNetPointMove } from "../settings/ControlNetPointMove";
 import { ShellPanel } from "../settings/ShellPanel";
 import { SubdPanel } from "../settings/SubdPanel";
 import { ProfilePlacerPanel } from "../settings/ProfilePlacerPanel";
@@ -36,6 +35,8 @@ import { MotifEditor } from "./MotifEditor";
 import { BodyBooleanEditor, DomeEditor, ExtrudeEditor, OffsetEditor, PrimitiveEditor, RevolveEditor, RibEditor, SketchEditor } from "./SolidEditors";
 import { MirrorEditor, PatternEditor } from "./PatternEditors";
 import { EnamelEditor, FiligreeEditor, MilgrainEditor, RopeEditor, TextureEditor } from "./DecorationEditors";
+import { DraftAngleEditor, SplitEditor } from "./SolidEditEditors";
+import { BlendSurfaceEditor, CpSurfaceEditor, NetSurfaceEditor, NurbsSurfaceEditor, PatchEditor, SurfaceEditEditor } from "./SurfaceEditors";
 
 /** The editor of one type; the feature's own type picks the entry, so it only meets its type. */
 export interface EditorEntry<T extends FeatureType> {
@@ -74,8 +75,15 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   subd: { render: (props) => <SubdPanel key={props.feature.id} {...props} /> },
   hole: { render: (props) => <HolePanel {...props} /> },
   faceEdit: { render: (props) => <FaceEditPanel {...props} /> },
-  // The control-point block alone until the rest of the surface edit editor is built.
-  surfaceEdit: { render: (props) => <ControlNetPointMove key={props.feature.id} f={props.feature} patch={props.patch} /> },
+  // Keyed by the feature, so the typed U / V / N move belongs to the face it was typed for.
+  surfaceEdit: { render: (props) => <SurfaceEditEditor key={props.feature.id} {...props} /> },
+  split: { render: (props) => <SplitEditor {...props} /> },
+  draft: { render: (props) => <DraftAngleEditor {...props} /> },
+  netSurface: { render: (props) => <NetSurfaceEditor {...props} /> },
+  blendSurface: { render: (props) => <BlendSurfaceEditor {...props} /> },
+  cpSurface: { render: (props) => <CpSurfaceEditor {...props} /> },
+  patch: { render: (props) => <PatchEditor {...props} /> },
+  nurbsSurface: { render: (props) => <NurbsSurfaceEditor {...props} /> },
   signet: { render: (props) => <SignetEditor {...props} /> },
   flatBand: { render: (props) => <FlatBandEditor {...props} /> },
   matchingBand: { render: (props) => <MatchingBandEditor {...props} /> },
@@ -119,11 +127,10 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   rib: { render: (props) => <RibEditor {...props} /> },
   bodyBoolean: { render: (props) => <BodyBooleanEditor {...props} /> },
   sweep: null,
-  draft: null, loft: null, railSweep: null,
+  loft: null, railSweep: null,
   shrinkWrap: null,
-  imported: null, curve3d: null, nurbsSurface: null, pipe: null, patch: null,
-  curveLoft: null, curveOp: null, netSurface: null,
-  blendSurface: null, split: null, cpSurface: null,
+  imported: null, curve3d: null, pipe: null,
+  curveLoft: null, curveOp: null,
 };
 
 export const EDITOR_NOT_BUILT = "Bu özellik türünün düzenleyicisi bu sürümde henüz yok.";
