@@ -157,8 +157,9 @@ describe("body boolean editor", () => {
     await page.evaluate(
       ({ features, layers }) => {
         const { design } = (window as unknown as Probe).__tavrix;
-        design.getState().setDoc({ ...design.getState().doc, layers, features } as never);
-        (design.getState() as unknown as { select(id: string): void }).select("bb");
+        const s = design.getState() as unknown as { doc: object; setDoc(doc: object): void; select(id: string): void };
+        s.setDoc({ ...s.doc, layers, features });
+        s.select("bb");
       },
       { features: [cube("body", 0), cube("cutter", 5, "tool"), boolean], layers },
     );

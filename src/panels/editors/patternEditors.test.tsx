@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDesignStore } from "../../model/designStore";
 import { savePartLibrary, subdStarterShapes } from "../../model/partLibrary";
 import type { Feature } from "../../model/registry";
+import type { Vec3 } from "../../model/vec";
 import { ViewStore } from "../../shell/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import { newFeature, showInPanel, undoSteps } from "../../testing/editorHarness";
@@ -97,9 +98,9 @@ describe("pattern editor", () => {
   });
 
   it.each([
-    { normal: [0.6, 0.8, 0], axis: "Y" },
-    { normal: [0.8, 0.6, 0], axis: "X" },
-    { normal: [0, 0.6, -0.8], axis: "Z" },
+    { normal: [0.6, 0.8, 0] as Vec3, axis: "Y" },
+    { normal: [0.8, 0.6, 0] as Vec3, axis: "X" },
+    { normal: [0, 0.6, -0.8] as Vec3, axis: "Z" },
   ])("the centre from a construction plane with normal $normal takes axis $axis", ({ normal, axis }) => {
     edit([box("a"), pattern({ axis: "Z" })]);
     act(() => ViewStore.setState({ cplane: { plane: "custom", origin: [1.234567, -2, 0.00004], x: [0, 0, 1], normal } }));
