@@ -135,9 +135,9 @@ describe("keys", () => {
   it("binds Ctrl+Shift+R from the key map, and a later line for the same keys replaces it", async () => {
     const first = await openPage({ keymap: "ctrl + shift + r = crv:edit" });
     await first.keyboard.press("Control+Shift+R");
-    // The curve editor is not built: the bound command answers so and sets no dialog.
-    await expect.poll(() => lastNotice(first)).toMatchObject({ tone: "info", text: "Eğri düzenleme henüz kullanılamıyor." });
-    expect(await dialogOf(first)).toBeNull();
+    // The bound command opens the curve editor.
+    await expect.poll(() => dialogOf(first)).toBe("curveEdit");
+    await first.getByRole("dialog", { name: "Eğri Düzenle", exact: true }).waitFor();
     await first.close();
 
     const second = await openPage({ keymap: "ctrl + shift + r = crv:edit\nShift+Ctrl+R = file:save" });

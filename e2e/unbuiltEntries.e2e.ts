@@ -48,13 +48,7 @@ const tab = (page: Page, name: string) => page.getByRole("tab", { name, exact: t
 const tile = (page: Page, label: string) => page.locator(`[data-tile="${label}"]`).first().click();
 
 const entries: [string, string, (page: Page) => Promise<void>][] = [
-  ["the tile Eğri Düzenle", "Eğri düzenleme", async (p) => (await tab(p, "Çizim"), await tile(p, "Eğri Düzenle"))],
   ["the tile Eğri ve Nokta", "Eğri ve nokta oluşturma", async (p) => (await tab(p, "Çizim"), await tile(p, "Eğri ve Nokta"))],
-  ["the palette command", "Eğri düzenleme", async (p) => {
-    await p.keyboard.press("Control+k");
-    await p.getByRole("textbox", { name: "Komut ara" }).fill("Eğri düzenle");
-    await p.locator('.palette-row[data-command="crv:edit"]').click();
-  }],
 ];
 
 describe("entries without their dialog", () => {

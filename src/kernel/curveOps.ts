@@ -90,8 +90,8 @@ export type CurveOp = (f: CurveOpFeature, inputs: CurveOpInputs, extras: CurveOp
 const ids = (f: CurveOpFeature) => (Array.isArray(f.sourceIds) ? f.sourceIds.filter((s): s is string => typeof s === "string" && s !== "") : []);
 
 /** A source resolved as a curve, with the plane normal of a flat source. */
-export function sourceCurve(id: unknown, inputs: CurveOpInputs, label = "Kaynak eğri"): PolylineCurve & { planeNormal: Vec3 | null } {
-  const path = resolvePath(id, inputs.sources, label);
+export function sourceCurve(id: unknown, inputs: CurveOpInputs, label = "Kaynak eğri", perSegment?: number): PolylineCurve & { planeNormal: Vec3 | null } {
+  const path = resolvePath(id, inputs.sources, label, perSegment);
   const line = path.line;
   const copy = (list: readonly Vec3[]) => list.map((p): Vec3 => [p[0], p[1], p[2]]);
   return {
@@ -121,8 +121,14 @@ const plain = (c: PolylineCurve & { planeNormal?: unknown }): PolylineCurve => (
   ...(c.normals ? { normals: c.normals } : {}),
 });
 
+/**
+ * Samples per span of a 3D curve that is offset: a mitred offset of a coarse polygon bulges at its
+ * corners (a 5 mm circle offset by 2 mm was 0.05 mm off), so it follows the exact curve closely.
+ */
+const OFFSET_SAMPLES = 24;
+
 function offsetOp(f: CurveOpFeature, inputs: CurveOpInputs): CurveOpOutput {
-  const src = sourceCurve(ids(f)[0], inputs);
+  const src = sourceCurve(ids(f)[0], inputs, undefined, OFFSET_SAMPLES);
   const distance = finiteOr(f.distance, 0.5);
   if (f.offsetMode === "normal") {
     if (!src.normals || src.normals.length !== src.points.length) throw new Error(T.normalsNeeded);

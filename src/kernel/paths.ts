@@ -60,7 +60,7 @@ export function curveShape(curve: Feature): Curve3DShape {
 }
 
 /** One path of the evaluation by id: sketches first, then 3D curves, then derived curves. */
-export function resolvePath(id: unknown, sources: PathSources, label = "Yol"): ResolvedPath {
+export function resolvePath(id: unknown, sources: PathSources, label = "Yol", perSegment?: number): ResolvedPath {
   const key = typeof id === "string" ? id : "";
   const sketch = key ? sources.sketches.get(key) : undefined;
   if (sketch) {
@@ -77,7 +77,7 @@ export function resolvePath(id: unknown, sources: PathSources, label = "Yol"): R
   if (curve) {
     const shape = curveShape(curve);
     if (shape.points.length < 2) throw new Error(PATH_TEXTS.tooFewPoints(typeof curve.name === "string" ? curve.name : ""));
-    const t = tessellateCurve3d(shape);
+    const t = tessellateCurve3d(shape, perSegment);
     return {
       line: new PolylinePath(t.points, !!shape.closed, t.normals),
       planeNormal: shape.points.length > 2 ? newellNormal(shape.points) : null,

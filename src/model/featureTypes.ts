@@ -253,6 +253,19 @@ export interface SweepParams {
   pathSketchId: string;
   op: SolidOp;
   side?: string;
+  /** Further profiles met along the path, in order. */
+  profileIds?: string[];
+  /** Path fractions of the further profiles; the k-th of n sits at k/n when absent. */
+  profileStations?: number[];
+  frame?: string;
+  roadAxis?: string;
+  simpleSweep?: true;
+  alignProfiles?: false;
+  closedSweep?: false;
+  /** Seam shift per profile (the main one first), as a fraction of its outline. */
+  profileSeam?: number[];
+  /** Reversed outlines per profile (the main one first). */
+  profileFlip?: boolean[];
 }
 
 export interface PaveParams {
@@ -849,6 +862,15 @@ export interface RailSweepParams {
   stations: number;
   scaleHeight: boolean;
   op: SolidOp;
+  profileEndSketchId?: string;
+  /** Intermediate profiles, in order, and their fractions between the rails' ends. */
+  profileIds?: string[];
+  profileStations?: number[];
+  simpleSweep?: true;
+  seam?: number;
+  polygonSections?: true;
+  domeCaps?: true;
+  domeHeight?: number;
 }
 
 export interface DomeParams {
@@ -1016,6 +1038,21 @@ export interface PipeParams {
   cap?: string;
   extraPathIds?: string[];
   points?: unknown[];
+  junctionBlend?: number;
+  nodeScale?: number;
+  freeEndCap?: string;
+  wall?: number;
+  nodesAtCrossings?: true;
+  pathDiameters?: number[];
+  nodeRadii?: number[];
+  endDiameter?: number;
+  /** Diameters at path fractions, linear between. */
+  stations?: PipeStation[];
+}
+
+export interface PipeStation {
+  at: number;
+  diameter: number;
 }
 
 export interface PatchParams {
@@ -1037,6 +1074,8 @@ export interface CurveLoftParams {
   thickness: number;
   op: SolidOp;
   open?: boolean;
+  ruled?: true;
+  closedLoft?: true;
 }
 
 export interface SurfaceOpParams {

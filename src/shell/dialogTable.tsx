@@ -25,6 +25,7 @@ import { AwardRingDialog } from "../panels/dialogs/AwardRingDialog";
 import { RingResizeDialog } from "../files/RingResizeDialog";
 import { Import3dmDialog } from "../files/Import3dmDialog";
 import { AnalysisDialog } from "../tools/analysis/AnalysisDialog";
+import { CurveEditDialog } from "../tools/curves/CurveEditDialog";
 import { HeadCatalogDialog } from "../panels/dialogs/HeadCatalogDialog";
 import { PresentationDialog } from "../files/archive/PresentationDialog";
 import { ProjectDialog } from "../files/archive/ProjectDialog";
@@ -62,7 +63,7 @@ export const dialogTable = {
   project: ProjectDialog,
   analysis: AnalysisDialog,
   transform: TransformDialog,
-  curveEdit: null,
+  curveEdit: CurveEditDialog,
   curveCreate: null,
   viewCapture: ViewCaptureDialog,
   graphPlayer: GraphPlayerDialog,

@@ -8,7 +8,7 @@ import { matchProperties } from "../model/featureStyles";
 import { featureTypeTitle, type Feature } from "../model/registry";
 import { ResizableRingTypes } from "../model/ringTypes";
 import { addVec, normalizeVec, scaleVec, type Vec3 } from "../model/vec";
-import { reverseNurbsCurve, type NurbsSpan } from "../tools/geometry/nurbs";
+import { reversedCurvePatch } from "../tools/curves/curveTools";
 import { runSelectionCommand, selectionContext, SELECTION_COMMANDS, type SelectionCommandName, type SelectionView } from "../tools/selectionCommands";
 import { getActiveViewportApi } from "./activeViewport";
 import { isInteractionViewStore, viewportViewStore, type InteractionViewState, type InteractionViewStore } from "./viewportStores";
@@ -93,17 +93,6 @@ export function defaultMenuServices(design: DesignStore = getDesignStore()): Con
 }
 
 const menuLabel = (name: SelectionCommandName) => SELECTION_COMMANDS[name].menu ?? name;
-
-function reversedCurvePatch(f: Feature): Partial<Feature> {
-  const points = (Array.isArray(f.points) ? f.points : []) as Vec3[];
-  if (f.kind === "nurbs" && Array.isArray(f.spans)) {
-    const r = reverseNurbsCurve(points, f.spans as NurbsSpan[], !!f.closed);
-    return { points: r.points, spans: r.spans };
-  }
-  const patch: Partial<Feature> = { points: [...points].reverse() };
-  if (Array.isArray(f.normals)) patch.normals = [...(f.normals as Vec3[])].reverse();
-  return patch;
-}
 
 const resizableRings: ReadonlySet<string> = new Set(ResizableRingTypes);
 

@@ -52,12 +52,16 @@ export function fromPercent(percent: number): number {
  * that are not numbers or fall outside the range are dropped. An empty result is absent.
  */
 export function parseNumberList(text: string, min = -Infinity, max = Infinity): number[] | undefined {
-  const out = String(text)
+  const out = numberPieces(text).filter((n) => Number.isFinite(n) && n >= min && n <= max);
+  return out.length > 0 ? out : undefined;
+}
+
+/** Every piece of a typed number list in place, NaN where a piece is not a number. */
+export function numberPieces(text: string): number[] {
+  return String(text)
     .split(/[;\s]+/)
     .filter((t) => t !== "")
-    .map((t) => Number(t.replace(",", ".")))
-    .filter((n) => Number.isFinite(n) && n >= min && n <= max);
-  return out.length > 0 ? out : undefined;
+    .map((t) => Number(t.replace(",", ".")));
 }
 
 export function formatNumberList(list: readonly number[] | null | undefined, decimals = 2): string {

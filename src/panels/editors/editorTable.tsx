@@ -35,6 +35,8 @@ import { MotifEditor } from "./MotifEditor";
 import { BodyBooleanEditor, DomeEditor, ExtrudeEditor, OffsetEditor, PrimitiveEditor, RevolveEditor, RibEditor, SketchEditor } from "./SolidEditors";
 import { MirrorEditor, PatternEditor } from "./PatternEditors";
 import { EnamelEditor, FiligreeEditor, MilgrainEditor, RopeEditor, TextureEditor } from "./DecorationEditors";
+import { CurveLoftEditor, LoftEditor, PipeEditor, RailSweepEditor, SweepEditor } from "./SweepEditors";
+import { ImportedEditor, ShrinkWrapEditor } from "./ImportedEditors";
 import { DraftAngleEditor, SplitEditor } from "./SolidEditEditors";
 import { BlendSurfaceEditor, CpSurfaceEditor, NetSurfaceEditor, NurbsSurfaceEditor, PatchEditor, SurfaceEditEditor } from "./SurfaceEditors";
 
@@ -117,6 +119,13 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   // A block instance (a matrix pattern) shows its block panel alone.
   pattern: { render: (props) => <PatternEditor {...props} /> },
   mirror: { render: (props) => <MirrorEditor {...props} /> },
+  sweep: { render: (props) => <SweepEditor {...props} /> },
+  railSweep: { render: (props) => <RailSweepEditor {...props} /> },
+  pipe: { render: (props) => <PipeEditor {...props} /> },
+  loft: { render: (props) => <LoftEditor {...props} /> },
+  curveLoft: { render: (props) => <CurveLoftEditor {...props} /> },
+  imported: { render: (props) => <ImportedEditor {...props} /> },
+  shrinkWrap: { render: (props) => <ShrinkWrapEditor {...props} /> },
   points: "none",
   sketch: { render: (props) => <SketchEditor {...props} /> },
   extrude: { render: (props) => <ExtrudeEditor {...props} /> },
@@ -126,11 +135,8 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   dome: { render: (props) => <DomeEditor {...props} /> },
   rib: { render: (props) => <RibEditor {...props} /> },
   bodyBoolean: { render: (props) => <BodyBooleanEditor {...props} /> },
-  sweep: null,
-  loft: null, railSweep: null,
-  shrinkWrap: null,
-  imported: null, curve3d: null, pipe: null,
-  curveLoft: null, curveOp: null,
+  curve3d: null,
+  curveOp: null,
 };
 
 export const EDITOR_NOT_BUILT = "Bu özellik türünün düzenleyicisi bu sürümde henüz yok.";
