@@ -61,6 +61,12 @@ describe("curve edit dialog", () => {
     expect(state().toastLog[0].text).toBe("Eğri yeniden kuruldu");
   });
 
+  it("shows the fitting tolerance again beside the conversions, as one value", () => {
+    open([curve]);
+    typeAndLeave(control(h.host, "Tolerans"), "0,05");
+    expect(control(h.host, "Uydurma toleransı").value).toBe("0,0500");
+  });
+
   it("explodes the curve into three and then shows the note", () => {
     open([curve]);
     click(buttonByText(h.host, "Parçala"));

@@ -160,6 +160,7 @@ function CurveEditBody({ curve, features, values, set, onClose }: BodyProps) {
       </Section>
 
       <Section title="Dönüştür">
+        <NumberField label="Tolerans" unit="mm" value={values.tolerance} min={0.0005} step={0.005} decimals={4} onCommit={(v) => set({ tolerance: v })} />
         <Buttons>
           {(["lines", "arcs", "simplify"] as const).map(piece)}
           <Action label="Parçala" title="Eğrinin her parçasını ayrı bir eğri yapar" onClick={() => explodeCurve(ctx())} />

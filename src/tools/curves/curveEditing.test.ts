@@ -129,6 +129,17 @@ describe("exploding", () => {
     expect(store.getState().selectedId).toBeNull();
   });
 
+  it("keeps the pieces in the curve's layer and group", () => {
+    const store = createDesignStore({
+      storage: null,
+      doc: { ...newDocument(), features: [nurbs("c", [cubic], false, { layerId: "l2", groupId: "g" })], groups: [{ id: "g", name: "Teller" }] },
+    });
+    store.getState().select("c");
+    explodeCurve(ctxOf(store));
+    expect(store.getState().doc.features.map((f) => [f.layerId, f.groupId])).toEqual([["l2", "g"], ["l2", "g"], ["l2", "g"]]);
+    expect(store.getState().doc.groups).toEqual([{ id: "g", name: "Teller" }]);
+  });
+
   it("leaves a single Bézier piece alone", () => {
     const store = setup([nurbs("c", [clampedBspline(wave.slice(0, 4), 3)])]);
     explodeCurve(ctxOf(store));
@@ -197,14 +208,19 @@ describe("another curve", () => {
     expect(piece.poles[n - 2][0]).toBeLessThan(10);
   });
 
-  it("merges into one open curve and removes the target in one step", () => {
-    const store = setup([polyline("c", [[0, 0, 0], [5, 0, 0], [10, 5, 0]]), target]);
+  it("merges into one open curve and removes the target in one step, with the group it leaves empty", () => {
+    const store = createDesignStore({
+      storage: null,
+      doc: { ...newDocument(), features: [polyline("c", [[0, 0, 0], [5, 0, 0], [10, 5, 0]]), { ...target, groupId: "g" }], groups: [{ id: "g", name: "Hedefler" }] },
+    });
+    store.getState().select("c");
     mergeWithTarget(ctxOf(store), target);
     const features = store.getState().doc.features;
     expect(features.map((f) => f.id)).toEqual(["c"]);
     const [piece] = piecesOf(features[0]);
     expect(features[0]).toMatchObject({ kind: "nurbs", closed: false });
     expect(dist(evalNurbsCurve(piece, 1), [20, 5, 0])).toBeLessThan(1e-9);
+    expect(store.getState().doc.groups).toEqual([]);
     expect(store.getState().past).toHaveLength(1);
     expect(notice(store).text).toBe("Eğriler birleştirildi");
   });

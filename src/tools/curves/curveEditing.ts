@@ -1,7 +1,7 @@
 // What the curve edit dialog does to the selected curve: the working piece every action starts
 // from, the actions of its buttons, the offsets and the extracted points. Each action is one change
 // through the design store and answers with its notice; none of them throws.
-import { mergePatch, type DesignStore } from "../../model/designStore";
+import { mergePatch, pruneEmptyGroups, type DesignStore } from "../../model/designStore";
 import type { EvalResult } from "../../model/kernelMessages";
 import { curveIntersectionPoints, curveSelfIntersectionPoints } from "../../model/curveDivision";
 import { makeFeatureId, type Feature } from "../../model/registry";
@@ -182,6 +182,7 @@ export function explodeCurve(ctx: CurveEditContext): void {
   const made: Feature[] = pieces.map((piece, k) => ({
     id: makeFeatureId("curve3d"), type: "curve3d", name: `${f.name} ${k + 1}`, ...packNurbsCurve([piece], false),
     ...(f.layerId ? { layerId: f.layerId } : {}),
+    ...(f.groupId ? { groupId: f.groupId } : {}),
   }));
   const store = ctx.store.getState();
   const features = store.doc.features.flatMap((g) => (g.id === f.id ? made : [g]));
@@ -233,7 +234,7 @@ export function mergeWithTarget(ctx: CurveEditContext, target: Feature): void {
   const features = store.doc.features
     .filter((g) => g.id !== target.id)
     .map((g) => (g.id === ctx.curve.id ? mergePatch(g, patch) : g));
-  store.setDoc({ ...store.doc, features });
+  store.setDoc(pruneEmptyGroups({ ...store.doc, features }));
   ctx.store.getState().select(null);
   notify(ctx, "Eğriler birleştirildi");
 }
