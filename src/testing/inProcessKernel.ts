@@ -3,7 +3,9 @@
 import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import type { BuiltinFont } from "../kernel/builtinFonts";
-import type { EvalProgress, KernelReply, KernelRequest } from "../model/kernelMessages";
+import { newDocument } from "../model/design";
+import type { EvalProgress, EvalResult, KernelReply, KernelRequest } from "../model/kernelMessages";
+import type { Feature } from "../model/registry";
 import { handleKernelRequest, setReplyTarget, startKernelEngine } from "../kernel/requestHandler";
 import { startTestEngine } from "./kernel";
 
@@ -55,4 +57,14 @@ export function inProcessKernel(): InProcessKernel {
     },
   };
   return kernel;
+}
+
+let nextEvaluation = 900_000;
+
+/** The in-process kernel's evaluation of the features as one design, as the page receives it; fails on any other reply. */
+export async function evaluatedResult(features: readonly Feature[]): Promise<EvalResult> {
+  const doc = { ...newDocument(), id: "d-in-process", features: [...features] };
+  const { reply } = await inProcessKernel().request({ id: nextEvaluation++, type: "evaluate", doc });
+  if (!(reply.ok && reply.type === "evaluate")) throw new Error(`Değerlendirme yanıtı beklenirdi: ${JSON.stringify(reply)}`);
+  return reply.result;
 }

@@ -115,8 +115,12 @@ describe("runCommand", () => {
     const t = commandTestContext();
     runCommand(t.ctx, "view:assembly");
     expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Montaj animasyonu henüz kullanılamıyor." });
+  });
+
+  it("runs a mesh command on the design: freezing nothing selected asks for a part", () => {
+    const t = commandTestContext();
     runCommand(t.ctx, "mesh:extract");
-    expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Ağ olarak sabitleme henüz kullanılamıyor." });
+    expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Ağa çevrilecek parça seçin" });
   });
 });
 

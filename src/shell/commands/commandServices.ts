@@ -26,6 +26,11 @@ import type { RegionMode } from "../../viewport/RegionSelect";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { pickPointOrCancel, type PickedPoint } from "../../viewport/pickPoint";
 import { togglePaveLock } from "../../tools/paveLock";
+import { addCutPlane } from "../../tools/mesh/cutPlane";
+import { hideUsedInputs } from "../../tools/mesh/inputsLayer";
+import { extractMesh, meshIntersectionCurves } from "../../tools/mesh/meshCommands";
+import { subdSweep } from "../../tools/mesh/subdSweep";
+import { promptText } from "../prompt/textPrompt";
 import type { CPlaneDef } from "../../tools/constructionPlanes";
 import { lookAtSurface, nudgeSelection, quickMirror, remapWorkPlane, undoSelectionChange } from "../../tools/planes/placementCommands";
 import { runSelectionCommand, selectionContext, type SelectionCommandName } from "../../tools/selectionCommands";
@@ -180,11 +185,12 @@ export function createCommandServices(
     selection: (name, ...args) => runSelectionCommand(selectionContext(design, view.getState()), name, args),
     remapWorkPlane: (towardsWorld) => void remapWorkPlane(design, view.getState().cplane, towardsWorld),
     undoSelectionChange: () => void undoSelectionChange(design),
-    subdSweep: pending("SubD süpürme"),
-    meshIntersectionCurves: pending("Ağ kesişim eğrileri"),
-    extractMesh: pending("Ağ olarak sabitleme"),
-    addCutPlane: pending("Kesme düzlemi"),
-    hideUsedInputs: pending("Girdileri katmana taşıma"),
+    subdSweep: () => void subdSweep({ design, prompt: promptText }),
+    meshIntersectionCurves: (self) => void meshIntersectionCurves(design, self),
+    extractMesh: () => void extractMesh(design),
+    addCutPlane: () =>
+      void addCutPlane({ design, pick: (label) => pickPointOrCancel(label), cameraPose: () => getActiveViewportApi()?.getCameraPose() ?? null }),
+    hideUsedInputs: () => void hideUsedInputs(design),
     lookAtSurface: () => void lookAtSurface(view, getActiveViewportApi, (label) => pickPointOrCancel(label)),
     quickMirror: (axis) => void quickMirror(design, axis),
     togglePaveLock: () => togglePaveLock({ design, view, pick: (label) => pickPointOrCancel(label) }),

@@ -218,6 +218,36 @@ describe("more polyline operations", () => {
     expect(chains[0].points).toHaveLength(4);
   });
 
+  it("chains thousands of shuffled segments of many loops, each loop closed", () => {
+    const loops = 40;
+    const per = 150;
+    const segments: Vec3[][] = [];
+    for (let l = 0; l < loops; l++) {
+      for (let i = 0; i < per; i++) {
+        const at = (k: number): Vec3 => [3 * l + Math.cos((2 * Math.PI * k) / per), Math.sin((2 * Math.PI * k) / per), 0];
+        // Every other run reversed, and its ends off by less than the tolerance.
+        segments.push(i % 2 ? [at(i + 1), at(i).map((c) => c + 4e-5) as Vec3] : [at(i), at(i + 1)]);
+      }
+    }
+    let seed = 7;
+    for (let i = segments.length - 1; i > 0; i--) {
+      seed = (seed * 16807) % 2147483647;
+      const j = seed % (i + 1);
+      [segments[i], segments[j]] = [segments[j], segments[i]];
+    }
+    const chains = chainSegments(segments, 1e-4);
+    expect(chains).toHaveLength(loops);
+    expect(chains.every((c) => c.closed && c.points.length === per)).toBe(true);
+  });
+
+  it.each([
+    ["ends within the tolerance across a grid line", [0.10005, 0, 0], [0.10014, 0, 0], 1],
+    ["ends just beyond the tolerance", [0.1, 0, 0], [0.1002, 0, 0], 2],
+    ["ends apart diagonally within the tolerance", [0.2, 0.2, 0.2], [0.20005, 0.20005, 0.20005], 1],
+  ] as [string, Vec3, Vec3, number][])("joins runs with %s as needed", (_what, end, start, count) => {
+    expect(chainSegments([[[0, 0, 0], end], [start, [0.5, 0.5, 0.5]]], 1e-4)).toHaveLength(count);
+  });
+
   it("rebuilds with even spacing, exact ends and smoothing", () => {
     const out = rebuildCurve(open([[0, 0, 0], [1, 0, 0], [1, 1, 0]]), 5, 2);
     expect(out.points).toHaveLength(5);

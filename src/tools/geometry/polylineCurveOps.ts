@@ -515,30 +515,75 @@ export function filletCurveCorners(curve: PolylineCurve, radius: number, steps =
   });
 }
 
-/** Point lists joined end to end into chains, longest first. */
+/**
+ * The list ends of `lists` on a grid a little coarser than the tolerance, so that every end within
+ * the tolerance of a point lies in one of the 27 cells around it.
+ */
+function endGrid(lists: readonly (readonly Vec3[])[], tolerance: number) {
+  const cell = Math.max(tolerance, 1e-12) * 1.001;
+  const key = (p: Readonly<Vec3>, dx = 0, dy = 0, dz = 0) =>
+    `${Math.floor(p[0] / cell) + dx},${Math.floor(p[1] / cell) + dy},${Math.floor(p[2] / cell) + dz}`;
+  const cells = new Map<string, number[]>();
+  const put = (p: Readonly<Vec3>, i: number) => {
+    const k = key(p);
+    const list = cells.get(k);
+    if (list) list.push(i);
+    else cells.set(k, [i]);
+  };
+  lists.forEach((l, i) => {
+    put(l[0], i);
+    put(l[l.length - 1], i);
+  });
+  /** The lists with an end in the cells around `p`, possibly repeated. */
+  const near = (p: Readonly<Vec3>): number[] => {
+    const out: number[] = [];
+    for (let dx = -1; dx <= 1; dx++)
+      for (let dy = -1; dy <= 1; dy++)
+        for (let dz = -1; dz <= 1; dz++) {
+          const list = cells.get(key(p, dx, dy, dz));
+          if (list) out.push(...list);
+        }
+    return out;
+  };
+  return near;
+}
+
+/**
+ * Point lists joined end to end into chains, longest first. A chain grows by the earliest list
+ * (in the given order) that meets its tail or head; the grid of list ends finds that list without
+ * scanning every list, so long runs of short segments chain in linear time.
+ */
 export function chainSegments(lists: readonly (readonly Vec3[])[], tolerance = 0.001): { points: Vec3[]; closed: boolean }[] {
   const pending = lists.filter((l) => l.length >= 2).map(copyPts);
+  const near = endGrid(pending, tolerance);
+  const used = new Uint8Array(pending.length);
   const chains: { points: Vec3[]; closed: boolean }[] = [];
-  while (pending.length) {
-    const chain = pending.shift()!;
-    let attached = true;
-    while (attached) {
-      attached = false;
-      for (let i = 0; i < pending.length; i++) {
+  let next = 0;
+  while (true) {
+    while (next < pending.length && used[next]) next++;
+    if (next >= pending.length) break;
+    used[next] = 1;
+    const chain = pending[next];
+    while (true) {
+      const head = chain[0];
+      const tail = chain[chain.length - 1];
+      let best = -1;
+      for (const i of [...near(tail), ...near(head)]) {
+        if (used[i] || (best >= 0 && i >= best)) continue;
         const l = pending[i];
-        const head = chain[0];
-        const tail = chain[chain.length - 1];
         const ls = l[0];
         const le = l[l.length - 1];
-        if (dist(ls, tail) <= tolerance) chain.push(...l.slice(1));
-        else if (dist(le, tail) <= tolerance) chain.push(...[...l].reverse().slice(1));
-        else if (dist(le, head) <= tolerance) chain.unshift(...l.slice(0, -1));
-        else if (dist(ls, head) <= tolerance) chain.unshift(...[...l].reverse().slice(0, -1));
-        else continue;
-        pending.splice(i, 1);
-        attached = true;
-        break;
+        if (dist(ls, tail) <= tolerance || dist(le, tail) <= tolerance || dist(le, head) <= tolerance || dist(ls, head) <= tolerance) best = i;
       }
+      if (best < 0) break;
+      const l = pending[best];
+      const ls = l[0];
+      const le = l[l.length - 1];
+      if (dist(ls, tail) <= tolerance) for (let k = 1; k < l.length; k++) chain.push(l[k]);
+      else if (dist(le, tail) <= tolerance) for (let k = l.length - 2; k >= 0; k--) chain.push(l[k]);
+      else if (dist(le, head) <= tolerance) chain.unshift(...l.slice(0, -1));
+      else chain.unshift(...[...l].reverse().slice(0, -1));
+      used[best] = 1;
     }
     const closed = chain.length > 2 && dist(chain[0], chain[chain.length - 1]) <= tolerance;
     if (closed) chain.pop();

@@ -4,9 +4,8 @@ import { bytesToBase64 } from "../../model/base64";
 import { newDocument } from "../../model/design";
 import { createDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
-import type { EvalResult, KernelReply } from "../../model/kernelMessages";
 import { fixture } from "../../testing/featureFixtures";
-import { inProcessKernel } from "../../testing/inProcessKernel";
+import { evaluatedResult as evaluated } from "../../testing/inProcessKernel";
 import { startTestEngine } from "../../testing/kernel";
 import { joinMeshes } from "../geometry/indexedMesh";
 import { boxMesh } from "../geometry/meshFixtures";
@@ -25,13 +24,6 @@ const oneShell = bytesToBase64(writeStlBinary(cubeAt(0, 4)));
 const imported = (data: string, extra: Record<string, unknown> = {}) =>
   fixture({ id: "scan", type: "imported", name: "Tarama", format: "stl", fileName: "tarama.stl", data, op: "union", mesh: { smooth: 0 }, ...extra });
 const box = fixture({ id: "box", type: "primitive", name: "Kutu", shape: "box", size: [1, 1, 1], position: [0, -10, 0] });
-
-let requestId = 5700;
-async function evaluated(features: Feature[]): Promise<EvalResult> {
-  const { reply } = await inProcessKernel().request({ id: requestId++, type: "evaluate", doc: { ...newDocument(), id: "d-split", features } });
-  if (!(reply.ok && reply.type === "evaluate")) throw new Error(JSON.stringify(reply));
-  return (reply as Extract<KernelReply, { ok: true; type: "evaluate" }>).result;
-}
 
 function storeWith(features: Feature[]) {
   const store = createDesignStore({ storage: null, doc: { ...newDocument(), features } });
