@@ -127,6 +127,36 @@ export async function resultDrawn(): Promise<void> {
   await t.viewport().api!.waitForResult(result);
 }
 
+export type SettledFeature = {
+  status: { ok: boolean; message?: string };
+  volume: number;
+  feature: { id: string; type: string } & Record<string, unknown>;
+};
+
+/** The feature's status, the body volume and the record once the design now in the store has been evaluated. */
+export function featureSettled(page: Page, id: string): Promise<SettledFeature> {
+  return page.evaluate(async (fid) => {
+    type S = { doc: { features: { id: string }[] }; resultDoc: unknown; evaluating: boolean; result: { volumeMm3: number; status: Record<string, SettledFeature["status"]> } | null };
+    const { design } = (window as unknown as Probe<S>).__tavrix;
+    const doc = design.getState().doc;
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        const s = design.getState();
+        return s.resultDoc === doc && !s.evaluating && !!s.result?.status[fid];
+      };
+      if (done()) return resolve();
+      const off = design.subscribe(() => {
+        if (done()) {
+          off();
+          resolve();
+        }
+      });
+    });
+    const s = design.getState();
+    return { status: s.result!.status[fid], volume: s.result!.volumeMm3, feature: s.doc.features.find((f) => f.id === fid) as SettledFeature["feature"] };
+  }, id);
+}
+
 /** Puts the features into the design, selects one when given, and waits until the viewport has drawn their result. */
 export async function showFeatures(page: Page, features: object[], selected: string | null = null): Promise<void> {
   await page.evaluate(({ features, selected }) => {

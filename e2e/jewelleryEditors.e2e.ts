@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { formatNumber } from "../src/model/units";
-import { launch, openWorkbench, pagePoint, showFeatures, type Probe as PageProbe, type Session, type V3 } from "./browser";
+import { featureSettled, launch, openWorkbench, pagePoint, showFeatures, type Probe as PageProbe, type Session, type V3 } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -37,29 +37,7 @@ async function typeInto(page: Page, label: string, text: string, index = 0): Pro
   await field.press("Enter");
 }
 
-/** Resolves with the feature's status once the design now in the store has been evaluated. */
-async function settledStatus(page: Page, id: string): Promise<{ status: Status; volume: number; feature: Feature }> {
-  return page.evaluate(async (fid) => {
-    type S = State & { resultDoc: unknown; doc: unknown };
-    const { design } = (window as unknown as PageProbe<S>).__tavrix;
-    const doc = design.getState().doc;
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        const s = design.getState();
-        return s.resultDoc === doc && !s.evaluating && !!s.result?.status[fid];
-      };
-      if (done()) return resolve();
-      const off = design.subscribe(() => {
-        if (done()) {
-          off();
-          resolve();
-        }
-      });
-    });
-    const s = design.getState();
-    return { status: s.result!.status[fid], volume: s.result!.volumeMm3, feature: s.doc.features.find((f) => f.id === fid)! };
-  }, id);
-}
+const settledStatus = featureSettled;
 
 const undoDepth = (page: Page) => page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().past.length);
 

@@ -3,6 +3,7 @@
 // the exact seat pass on a second client. Loads no OCCT code itself.
 import type { Inspect3dmSummary } from "../model/import3dm";
 import type {
+  DescribeReport,
   EvalProgress, EvalQuality, EvalResult, ExportFormatId, KernelDoc, KernelReply, KernelRequest, KernelSuccess,
 } from "../model/kernelMessages";
 import type { MeshReport } from "../tools/geometry/indexedMesh";
@@ -163,7 +164,7 @@ export class KernelClient {
     return reply.loops;
   }
 
-  async describe(doc: KernelDoc, featureId?: string): Promise<unknown> {
+  async describe(doc: KernelDoc, featureId?: string): Promise<DescribeReport> {
     const reply = await this.send({ type: "describe", doc: await this.prepare(doc), featureId });
     if (reply.type !== "describe") throw new Error("Beklenmeyen yanıt");
     return reply.report;

@@ -153,7 +153,8 @@ export interface RefImage {
   src: string;
   plane: string;
   width: number;
-  offset: number;
+  /** Centre of the picture; older files hold one number, a shift along the plane's normal. */
+  offset: Vec3 | number;
   opacity: number;
   visible: boolean;
 }

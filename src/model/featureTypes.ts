@@ -907,6 +907,9 @@ export interface BodyBooleanParams {
   op: SolidOp;
   toolLayerId: string;
   keepTool: boolean;
+  nudge?: number;
+  autoNudge?: true;
+  oneByOne?: true;
 }
 
 export interface HoleParams {

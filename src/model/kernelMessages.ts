@@ -32,6 +32,22 @@ export type KernelRequest = { id: number } & (
   | { type: "analyze"; doc: KernelDoc; threshold: number }
 );
 
+/** The kernel's geometry report of one feature's own bodies, or of the whole metal body. */
+export interface DescribeReport {
+  solids: number;
+  shells: number;
+  faces: number;
+  edges: number;
+  vertices: number;
+  surfaceTypes: Record<string, number>;
+  valid: boolean;
+  badFaces: Vec3[];
+  volume: number;
+  area: number;
+  bbox: { min: Vec3; max: Vec3 };
+  source: "feature" | "body";
+}
+
 export interface BodyMesh {
   id: string;
   kind: "metal";
@@ -157,7 +173,7 @@ export type KernelSuccess =
   | { id: number; ok: true; type: "inspect3dm"; summary: Inspect3dmSummary }
   | { id: number; ok: true; type: "meshReport"; report: MeshReport }
   | { id: number; ok: true; type: "textOutlines"; loops: [number, number][][] }
-  | { id: number; ok: true; type: "describe"; report: unknown }
+  | { id: number; ok: true; type: "describe"; report: DescribeReport }
   | { id: number; ok: true; type: "analyze"; report: unknown }
   | { id: number; ok: true; type: "progress"; progress: EvalProgress };
 

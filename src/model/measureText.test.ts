@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Annotation } from "./annotations";
-import { labelMeasureAnnotations, measureAnnotationText, type MeasureContext } from "./measureText";
+import { labelMeasureAnnotations, measureAnnotationText, mergedResultCurves, type MeasureContext } from "./measureText";
 import { boxMesh } from "../tools/geometry/meshFixtures";
 
 const cube = boxMesh([0, 0, 0], [10, 10, 10]);
@@ -58,5 +58,24 @@ describe("labelling measure annotations", () => {
     expect(labelMeasureAnnotations(list, ctx).map((a) => a.text)).toEqual(["Hacim 1.000,00 mm³", "Kilit"]);
     expect(labelMeasureAnnotations(list, null)).toEqual(list);
     expect(list[0].text).toBeUndefined();
+  });
+});
+
+describe("merged result curves", () => {
+  const drawn = (id: string, points: number[][], closed = false) => ({ id, type: "curve3d", kind: "smooth", points, closed });
+  it("keeps the result's curves and adds the drawn ones the result lacks, as they are closed", () => {
+    const curves = [{ featureId: "a", points: [0, 0, 0, 1, 0, 0], closed: false }];
+    const merged = mergedResultCurves(curves, [
+      drawn("a", [[5, 5, 5], [6, 6, 6]]),
+      drawn("b", [[0, 0, 0], [4, 0, 0], [4, 4, 0]], true),
+      drawn("lone", [[1, 1, 1]]),
+      { id: "g", type: "gem" },
+    ]);
+    expect(merged.map((c) => [c.featureId, c.closed])).toEqual([["a", false], ["b", true]]);
+    expect(merged[0]).toBe(curves[0]);
+    const b = merged[1].points;
+    expect(b.slice(0, 3)).toEqual([0, 0, 0]);
+    // Eight samples on each of the three spans of the closed curve.
+    expect(b.length / 3).toBe(24);
   });
 });

@@ -1,16 +1,39 @@
 // The texts of live measure annotations, recomputed from every new result: curve length, radius,
 // diameter, area, volume, weight and the stones of a feature.
-import type { Annotation } from "./annotations";
+import type { Annotation, MeasureQuantity } from "./annotations";
 import { effectiveLayerId, type Design } from "./design";
-import type { EvalResult, GemRecord } from "./kernelMessages";
+import type { EvalResult, GemRecord, ResultCurve } from "./kernelMessages";
 import { alloyOf, type Alloy, type CustomAlloy } from "./metals";
 import { formatLength, formatNumber, getLengthUnit } from "./units";
+import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import { flatToPoints, pathLength } from "../tools/geometry/indexedMesh";
 import { meshAreaVolume, radiusBy3Points } from "../tools/geometry/massProperties";
 
-export const measureKindLabels = { length: "Eğri boyu", area: "Alan", volume: "Hacim" } as const;
+export const measureKindLabels = {
+  length: "Eğri boyu", area: "Alan", volume: "Hacim", weight: "Ağırlık", gem: "Taş ölçüsü", radius: "Yarıçap", diameter: "Çap",
+} as const satisfies Record<MeasureQuantity, string>;
 
 const DASH = "—";
+
+/**
+ * The result's curves, then a tessellation (8 samples per segment) of every drawn 3D curve of at
+ * least two points the result has no curve for, so a curve still shows while its feature fails.
+ */
+export function mergedResultCurves(
+  curves: readonly ResultCurve[],
+  features: readonly { id: string; type: string }[],
+): ResultCurve[] {
+  const out = [...curves];
+  const have = new Set(curves.map((c) => c.featureId));
+  for (const f of features) {
+    if (f.type !== "curve3d" || have.has(f.id)) continue;
+    const curve = f as unknown as Curve3DShape;
+    if (!Array.isArray(curve.points) || curve.points.length < 2) continue;
+    const points = tessellateCurve3d({ ...curve, normals: undefined }, 8).points.flat();
+    out.push({ featureId: f.id, points, closed: !!curve.closed });
+  }
+  return out;
+}
 
 export interface MeasureContext {
   curves: readonly { featureId: string; points: ArrayLike<number>; closed: boolean }[];

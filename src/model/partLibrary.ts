@@ -145,3 +145,23 @@ export const subdStarterShapes: readonly PartLibraryEntry[] = starters.map(([key
   createdAt: "2026-01-01T00:00:00.000Z",
   features: [{ ...subdBase, ...overrides(), id: `starter-${key}-f`, type: "subd", name } as unknown as Feature],
 }));
+
+/** The library part, then the SubD starter shape, with the id; null when neither holds a feature. */
+export function findLibraryPart(id: string, library: readonly PartLibraryEntry[] = loadPartLibrary()): PartLibraryEntry | null {
+  const entry = library.find((e) => e.id === id) ?? subdStarterShapes.find((e) => e.id === id);
+  return entry && entry.features.length > 0 ? entry : null;
+}
+
+/**
+ * The feature list with copies of the part just before the curve pattern, whose targets gain the
+ * last copy; null when the pattern is not in the list.
+ */
+export function withPartBeforePattern(features: readonly Feature[], patternId: string, part: PartLibraryEntry): Feature[] | null {
+  const at = features.findIndex((f) => f.id === patternId);
+  if (at < 0) return null;
+  const copies = cloneFeaturesWithNewIds(part.features);
+  const pattern = features[at];
+  const targets = Array.isArray(pattern.targetIds) ? (pattern.targetIds as string[]) : [];
+  const retargeted = { ...pattern, targetIds: [...targets, copies[copies.length - 1].id] } as Feature;
+  return [...features.slice(0, at), ...copies, retargeted, ...features.slice(at + 1)];
+}

@@ -5,6 +5,7 @@
 import type { Inspect3dmSummary } from "../model/import3dm";
 import { useStore } from "zustand";
 import { createStore, type Store } from "../model/createStore";
+import { mergePatch } from "../model/designStore";
 import { defaultPlacementOptions, type GemPlacementOptions } from "../model/gems/placement";
 import { pageStorage, readText, writeText, type KeyValueStorage } from "../model/storage";
 import type { Vec3 } from "../model/vec";
@@ -518,7 +519,8 @@ export function createViewStore(storage: KeyValueStorage | null = pageStorage())
     setAnalysisMap: (map) =>
       set(map === "off" ? { analysisMap: "off" } : { analysisMap: map, zebra: false, curvature: "off" }),
 
-    setAnalysisParams: (part) => set({ analysisParams: { ...get().analysisParams, ...part } }),
+    // A key given without a value is removed (the upper thickness limit turned off).
+    setAnalysisParams: (part) => set({ analysisParams: mergePatch(get().analysisParams, part) }),
     setPlaceOptions: (part) => set({ placeOptions: { ...get().placeOptions, ...part } }),
     setGumballSnap: (part) => set({ gumballSnap: { ...get().gumballSnap, ...part } as GumballSnap }),
     setGemGuides: (part) => set({ gemGuides: { ...get().gemGuides, ...part } }),

@@ -37,6 +37,11 @@ export function displayNumber(value: number, digits = 2): string {
   return formatNumber(Math.abs(value) < 0.005 ? 0 : value, digits);
 }
 
+/** The short name of the display unit ("mm", "in" …). */
+export function displayUnitShort(): string {
+  return lengthUnitOf(getLengthUnit()).short;
+}
+
 export function formatDisplayArea(mm2: number): string {
   const u = lengthUnitOf(getLengthUnit());
   return `${displayNumber(mm2 / u.mm ** 2)} ${u.short}²`;

@@ -106,7 +106,7 @@ export interface ReferenceImageRecord {
 /** Only pictures carried in the file itself are loaded; any other address is never fetched. */
 const DATA_IMAGE = /^data:image\//i;
 
-function imageOffset(plane: string | undefined, offset: ReferenceImageRecord["offset"]): Vec3 {
+export function imageOffset(plane: string | undefined, offset: ReferenceImageRecord["offset"]): Vec3 {
   if (Array.isArray(offset)) return [Number(offset[0]) || 0, Number(offset[1]) || 0, Number(offset[2]) || 0];
   const d = typeof offset === "number" && Number.isFinite(offset) ? offset : 0;
   // A single number moves the picture along its plane's normal.

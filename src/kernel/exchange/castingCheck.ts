@@ -2,6 +2,7 @@
 // (or of the metal) and the casting check of the metal with its stones.
 import { getOC, type AnyShape } from "replicad";
 import type { Design } from "../../model/design";
+import type { DescribeReport } from "../../model/kernelMessages";
 import type { Vec3 } from "../../model/vec";
 import { measureWallThickness, type ThinSpot } from "../../tools/geometry/wallThickness";
 import { holdsSolid, shapeVolume } from "../booleans";
@@ -11,20 +12,7 @@ import { withHandles } from "../occtHandles";
 import { shapeBounds, surfaceArea } from "../solidKit";
 import { checkGemCollisions, type GemCollision } from "./gemChecks";
 
-export interface DescribeReport {
-  solids: number;
-  shells: number;
-  faces: number;
-  edges: number;
-  vertices: number;
-  surfaceTypes: Record<string, number>;
-  valid: boolean;
-  badFaces: Vec3[];
-  volume: number;
-  area: number;
-  bbox: { min: Vec3; max: Vec3 };
-  source: "feature" | "body";
-}
+export type { DescribeReport };
 
 export interface AnalyzeReport {
   valid: boolean;

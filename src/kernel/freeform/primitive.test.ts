@@ -24,6 +24,8 @@ describe("buildPrimitive", () => {
   it.each([
     ["box", "box", [10, 10, 10], 1000],
     ["box with one size entry", "box", [4], 400],
+    ["box with no size entry", "box", [], 1000],
+    ["sphere with no size entry", "sphere", [], (4 / 3) * PI * 125],
     ["cylinder", "cylinder", [5, 10], 250 * PI],
     ["sphere", "sphere", [5], (4 / 3) * PI * 125],
     ["pointed cone", "cone", [3, 0, 5], 15 * PI],

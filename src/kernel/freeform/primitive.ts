@@ -3,7 +3,8 @@
 import { drawRoundedRectangle, Face, getOC, makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
 import { robustBoolean, signedVolume } from "../booleans";
 import type { PrimitiveFeature } from "../../model/featureTypes";
-import { asVec3, isFiniteNumber } from "../../model/fieldValues";
+import { asVec3 } from "../../model/fieldValues";
+import { primitiveSize } from "../../model/primitiveShapes";
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { makeTorus, placeAt, planarFace, revolveFaceAboutZ, revolvePolygonAboutZ } from "../solidKit";
@@ -14,36 +15,36 @@ export const TUBE_RADII_TEXT = "Tüpün iç yarıçapı dış yarıçaptan küç
 
 type P3 = [number, number, number];
 
-/** Entry i of `size`; the list may be shorter than the shape needs. */
-const size = (f: PrimitiveFeature, i: number, fallback: number) => (Array.isArray(f.size) && isFiniteNumber(f.size[i]) ? f.size[i] : fallback);
+/** Entry i of `size`; a shorter list builds the shared fallbacks in the missing places. */
+const size = (f: PrimitiveFeature, i: number) => primitiveSize(f.shape, f.size, i);
 
 export function buildPrimitive(feature: PrimitiveFeature, arena: ShapeArena): AnyShape {
   const [x, y, z] = asVec3(feature.position) ?? [0, 0, 0];
   switch (feature.shape) {
     case "box": {
-      const [w, d, h] = [size(feature, 0, 10), size(feature, 1, 10), size(feature, 2, 10)];
+      const [w, d, h] = [size(feature, 0), size(feature, 1), size(feature, 2)];
       return arena.keep(makeBox([x - w / 2, y - d / 2, z - h / 2], [x + w / 2, y + d / 2, z + h / 2]));
     }
     case "cylinder": {
-      const [r, h] = [size(feature, 0, 5), size(feature, 1, 10)];
+      const [r, h] = [size(feature, 0), size(feature, 1)];
       return arena.keep(makeCylinder(r, h, [x, y, z - h / 2], [0, 0, 1]));
     }
     case "sphere":
-      return placeAt(arena.keep(makeSphere(size(feature, 0, 5))), [x, y, z], arena);
+      return placeAt(arena.keep(makeSphere(size(feature, 0))), [x, y, z], arena);
     case "cone":
-      return buildCone(size(feature, 0, 3), size(feature, 1, 0), size(feature, 2, 5), [x, y, z], arena);
+      return buildCone(size(feature, 0), size(feature, 1), size(feature, 2), [x, y, z], arena);
     case "ellipsoid":
-      return placeAt(buildEllipsoid(size(feature, 0, 4), size(feature, 1, 3), size(feature, 2, 2), arena), [x, y, z], arena);
+      return placeAt(buildEllipsoid(size(feature, 0), size(feature, 1), size(feature, 2), arena), [x, y, z], arena);
     case "tube":
-      return buildTube(size(feature, 0, 3), size(feature, 1, 2.2), size(feature, 2, 5), [x, y, z], arena);
+      return buildTube(size(feature, 0), size(feature, 1), size(feature, 2), [x, y, z], arena);
     case "paraboloid":
-      return buildParaboloid(size(feature, 0, 3), size(feature, 1, 3), [x, y, z], arena);
+      return buildParaboloid(size(feature, 0), size(feature, 1), [x, y, z], arena);
     case "pyramid":
-      return buildPyramid(size(feature, 0, 4), size(feature, 1, 3), size(feature, 2, 4), size(feature, 3, 0), [x, y, z], arena);
+      return buildPyramid(size(feature, 0), size(feature, 1), size(feature, 2), size(feature, 3), [x, y, z], arena);
     case "plate":
-      return buildPlate(size(feature, 0, 12), size(feature, 1, 8), size(feature, 2, 0.8), size(feature, 3, 1.5), [x, y, z], arena);
+      return buildPlate(size(feature, 0), size(feature, 1), size(feature, 2), size(feature, 3), [x, y, z], arena);
     default:
-      return placeAt(makeTorus(size(feature, 0, 10), size(feature, 1, 1.5), arena), [x, y, z], arena);
+      return placeAt(makeTorus(size(feature, 0), size(feature, 1), arena), [x, y, z], arena);
   }
 }
 

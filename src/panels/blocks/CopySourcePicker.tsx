@@ -21,7 +21,7 @@ export function toggleCopySource(value: readonly string[], id: string, on: boole
   return on ? [...without, id] : without;
 }
 
-export function CopySourcePicker({ f, value, onChange }: { f: Feature; value: readonly string[]; onChange(ids: string[]): void }) {
+export function CopySourcePicker({ f, value, onChange }: { f: Pick<Feature, "id">; value: readonly string[]; onChange(ids: string[]): void }) {
   const features = useDesignStore((s) => s.doc.features);
   const choices = copySourceChoices(features, f.id);
   return (

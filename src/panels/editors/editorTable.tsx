@@ -20,7 +20,6 @@ import { SurfaceOpPanel } from "../settings/SurfaceOpPanel";
 import { DeformPanel } from "../settings/DeformPanel";
 import { SculptPanel } from "../settings/SculptPanel";
 import { ReliefPanel } from "../settings/ReliefPanel";
-import { BlockInstancePanel } from "../../tools/blocks/BlockInstancePanel";
 import { FilletPanel } from "../settings/FilletPanel";
 import { HolePanel } from "../settings/HolePanel";
 import { FaceEditPanel } from "../settings/FaceEditPanel";
@@ -35,6 +34,8 @@ import {
 } from "./FindingEditors";
 import { EngraveEditor, MonogramEditor, NameplateEditor, TextCurveEditor } from "./TextEditors";
 import { MotifEditor } from "./MotifEditor";
+import { BodyBooleanEditor, DomeEditor, ExtrudeEditor, OffsetEditor, PrimitiveEditor, RevolveEditor, RibEditor, SketchEditor } from "./SolidEditors";
+import { MirrorEditor, PatternEditor } from "./PatternEditors";
 import { EnamelEditor, FiligreeEditor, MilgrainEditor, RopeEditor, TextureEditor } from "./DecorationEditors";
 import { CurveLoftEditor, LoftEditor, PipeEditor, RailSweepEditor, SweepEditor } from "./SweepEditors";
 import { ImportedEditor, ShrinkWrapEditor } from "./ImportedEditors";
@@ -117,8 +118,9 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   texture: { render: (props) => <TextureEditor {...props} /> },
   filigree: { render: (props) => <FiligreeEditor {...props} /> },
   rope: { render: (props) => <RopeEditor {...props} /> },
-  // A block instance is a matrix pattern; the other kinds keep the note until their editor comes.
-  pattern: { render: (props) => (props.feature.kind === "matrix" ? <BlockInstancePanel feature={props.feature} /> : <p className="note">{EDITOR_NOT_BUILT}</p>) },
+  // A block instance (a matrix pattern) shows its block panel alone.
+  pattern: { render: (props) => <PatternEditor {...props} /> },
+  mirror: { render: (props) => <MirrorEditor {...props} /> },
   curve3d: { render: (props) => <Curve3dEditor {...props} /> },
   curveOp: { render: (props) => <CurveOpEditor {...props} /> },
   sweep: { render: (props) => <SweepEditor {...props} /> },
@@ -129,8 +131,14 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   imported: { render: (props) => <ImportedEditor {...props} /> },
   shrinkWrap: { render: (props) => <ShrinkWrapEditor {...props} /> },
   points: "none",
-  sketch: null, extrude: null, revolve: null, primitive: null, mirror: null,
-  dome: null, rib: null, bodyBoolean: null, offset: null,
+  sketch: { render: (props) => <SketchEditor {...props} /> },
+  extrude: { render: (props) => <ExtrudeEditor {...props} /> },
+  revolve: { render: (props) => <RevolveEditor {...props} /> },
+  primitive: { render: (props) => <PrimitiveEditor {...props} /> },
+  offset: { render: (props) => <OffsetEditor {...props} /> },
+  dome: { render: (props) => <DomeEditor {...props} /> },
+  rib: { render: (props) => <RibEditor {...props} /> },
+  bodyBoolean: { render: (props) => <BodyBooleanEditor {...props} /> },
 };
 
 export const EDITOR_NOT_BUILT = "Bu özellik türünün düzenleyicisi bu sürümde henüz yok.";

@@ -152,20 +152,24 @@ export function massProperties(positions: ArrayLike<number>, indices: ArrayLike<
   const first = [0, 0, 0];
   const sq = [0, 0, 0];
   const mixed = [0, 0, 0]; // xy, yz, zx
-  const pairs = [[0, 1], [1, 2], [2, 0]];
+  const a = [0, 0, 0];
+  const b = [0, 0, 0];
+  const c = [0, 0, 0];
+  // Scalar loops over three reused corners: a selection change recomputes this on large bodies.
   for (let t = 0; t + 2 < indices.length; t += 3) {
-    const a = [0, 1, 2].map((k) => p[3 * indices[t] + k]);
-    const b = [0, 1, 2].map((k) => p[3 * indices[t + 1] + k]);
-    const c = [0, 1, 2].map((k) => p[3 * indices[t + 2] + k]);
+    for (let k = 0; k < 3; k++) {
+      a[k] = p[3 * indices[t] + k];
+      b[k] = p[3 * indices[t + 1] + k];
+      c[k] = p[3 * indices[t + 2] + k];
+    }
     const Vt = (a[0] * (b[1] * c[2] - b[2] * c[1]) - a[1] * (b[0] * c[2] - b[2] * c[0]) + a[2] * (b[0] * c[1] - b[1] * c[0])) / 6;
     V += Vt;
     for (let k = 0; k < 3; k++) {
       first[k] += (Vt * (a[k] + b[k] + c[k])) / 4;
       sq[k] += (Vt / 10) * (a[k] ** 2 + b[k] ** 2 + c[k] ** 2 + a[k] * b[k] + a[k] * c[k] + b[k] * c[k]);
+      const j = (k + 1) % 3;
+      mixed[k] += (Vt / 20) * (2 * (a[k] * a[j] + b[k] * b[j] + c[k] * c[j]) + a[k] * b[j] + a[j] * b[k] + a[k] * c[j] + a[j] * c[k] + b[k] * c[j] + b[j] * c[k]);
     }
-    pairs.forEach(([i, j], m) => {
-      mixed[m] += (Vt / 20) * (2 * (a[i] * a[j] + b[i] * b[j] + c[i] * c[j]) + a[i] * b[j] + a[j] * b[i] + a[i] * c[j] + a[j] * c[i] + b[i] * c[j] + b[j] * c[i]);
-    });
   }
   const sign = V < 0 ? -1 : 1;
   const volume = V * sign;
