@@ -6,16 +6,15 @@ import type { Feature, FeatureType } from "../../model/registry";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { buildChoiceLists } from "./choiceLists";
 import type { PatchFunction } from "./editorProps";
-import { EDITOR_NOT_BUILT, editorTable, type EditorEntry } from "./editorTable";
+import { editorTable, type EditorEntry } from "./editorTable";
 
 export function FeatureEditor({ feature }: { feature: Feature }) {
   const features = useDesignStore((s) => s.doc.features);
   const result = useDesignStore((s) => s.result);
   const id = feature.id;
   const patch = useMemo<PatchFunction>(() => (p) => getDesignStore().getState().updateFeature(id, p), [id]);
-  const entry: EditorEntry<FeatureType> | null | "none" = editorTable[feature.type];
+  const entry: EditorEntry<FeatureType> | "none" = editorTable[feature.type];
   if (entry === "none") return null;
-  if (!entry) return <p className="note">{EDITOR_NOT_BUILT}</p>;
   return (
     <div className="feature-editor" data-type={feature.type}>
       {entry.render({ feature, patch, lists: buildChoiceLists(features, result, id) })}

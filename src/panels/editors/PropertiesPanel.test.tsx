@@ -3,12 +3,11 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { parseProject } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
-import type { Feature, FeatureType } from "../../model/registry";
+import type { Feature } from "../../model/registry";
 import {
   buttonByText, choose, control, controlsByLabel, featureOf, mountHarness, resetStores, tick, typeAndLeave, type Harness,
 } from "../../testing/panelHarness";
 import { memoryStorage } from "../../testing/memoryStorage";
-import { EDITOR_NOT_BUILT, editorTable } from "./editorTable";
 import { NOTHING_SELECTED, PropertiesPanel } from "./PropertiesPanel";
 import { COLLAPSED_KEY, toggleSubHeadCollapse } from "./subHeadCollapse";
 import { fixture } from "../../testing/featureFixtures";
@@ -117,25 +116,17 @@ describe("properties panel", () => {
     expect(h.host.querySelector("[data-testid=multi-gem]")).toBeNull();
   });
 
-  it("shows no editor for points, a note for types without one yet, and the key reminder", () => {
+  it("shows no editor for points, the pipe's own editor, and the key reminder", () => {
     const points: Feature = { id: "points-1", type: "points", name: "Noktalar 1", points: [[0, 0, 0]] };
     const pipe: Feature = fixture({ id: "pipe-1", type: "pipe", name: "Tel", closed: false, flip: true });
-    // Whichever type is still waiting for its editor.
-    const unbuilt = (Object.keys(editorTable) as FeatureType[]).find((t) => editorTable[t] === null);
-    const waiting = unbuilt ? [fixture({ id: "waiting-1", type: unbuilt, name: "Bekleyen" })] : [];
-    resetStores([points, pipe, ...waiting]);
+    resetStores([points, pipe]);
     h.render(<PropertiesPanel />);
     select(points.id);
     expect(h.host.querySelector(".feature-editor")).toBeNull();
-    expect(text()).not.toContain(EDITOR_NOT_BUILT);
     expect(text()).not.toContain("Kısayollar");
     select(pipe.id);
-    expect(text()).not.toContain(EDITOR_NOT_BUILT);
+    expect(h.host.querySelector('.feature-editor[data-type="pipe"]')).not.toBeNull();
     expect(text()).toContain("Kısayollar: Alt+F çevir · Alt+O kapalı / açık · Alt+C kopya · Enter onayla");
-    if (unbuilt) {
-      select("waiting-1");
-      expect(text()).toContain(EDITOR_NOT_BUILT);
-    }
   });
 
   it("starts a card anew when another feature is selected", () => {

@@ -1,6 +1,5 @@
 // Feature type → its editor. Every type has an entry, so a new type does not compile until it
-// says which: an editor, null while its editor is not built (the panel shows a note), or "none"
-// for a type that has no editor by design.
+// says which: an editor, or "none" for a type that has no editor by design.
 import type { ReactNode } from "react";
 import type { FeatureType } from "../../model/registry";
 import type { EditorProps } from "./editorProps";
@@ -47,7 +46,7 @@ export interface EditorEntry<T extends FeatureType> {
   render(props: EditorProps<T>): ReactNode;
 }
 
-export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null | "none" } = {
+export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | "none" } = {
   ringBand: { render: (props) => <RingBandEditor {...props} /> },
   shank: { render: (props) => <ShankEditor {...props} /> },
   gem: { render: (props) => <GemEditor {...props} /> },
@@ -141,4 +140,3 @@ export const editorTable: { readonly [T in FeatureType]: EditorEntry<T> | null |
   bodyBoolean: { render: (props) => <BodyBooleanEditor {...props} /> },
 };
 
-export const EDITOR_NOT_BUILT = "Bu özellik türünün düzenleyicisi bu sürümde henüz yok.";
