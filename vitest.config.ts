@@ -1,5 +1,9 @@
 import { defineConfig } from "vitest/config";
 import { modelViewerPin } from "./scripts/modelViewerPin";
+import { slowFirst } from "./scripts/slowFirst";
+
+// Whole templates evaluated, exported or re-evaluated hundreds of times on the kernel.
+const slow = /\/src\/kernel\/(template\w+|heapWatch|exchange\/(stlSurfaces|importedFiles)|freeform\/(deformers|sculptBodies)|builders\/shank)\.test\.ts$/;
 
 // Unit tests: pure code and the kernel against the real WASM build, all in Node.
 export default defineConfig({
@@ -10,5 +14,6 @@ export default defineConfig({
     // Kernel tests run long on a loaded machine; the limit only catches a test that hangs.
     testTimeout: 180_000,
     hookTimeout: 180_000,
+    sequence: { sequencer: slowFirst(slow) },
   },
 });

@@ -1,17 +1,8 @@
 import { defineConfig } from "vitest/config";
-import { BaseSequencer } from "vitest/node";
+import { slowFirst } from "./scripts/slowFirst";
 
-// The path-traced files run for many minutes without a GPU: they start first, beside the rest,
-// rather than after them.
+// The path-traced files run for many minutes without a GPU.
 const pathTraced = /\/e2e\/(renderStudio\w*|raytracedPane)\.e2e\.ts$/;
-type TestFiles = Parameters<BaseSequencer["sort"]>[0];
-class PathTracedFirst extends BaseSequencer {
-  override async sort(files: TestFiles): Promise<TestFiles> {
-    const sorted = await super.sort(files);
-    const first = (f: TestFiles[number]) => pathTraced.test(f.moduleId);
-    return [...sorted.filter(first), ...sorted.filter((f) => !first(f))];
-  }
-}
 
 // Browser tests: the built page served like `npm start`, driven in Debian's Chromium.
 export default defineConfig({
@@ -25,6 +16,6 @@ export default defineConfig({
     fileParallelism: true,
     // Every page runs its own multi-threaded kernel workers: more pages at once only compete.
     maxWorkers: 6,
-    sequence: { sequencer: PathTracedFirst },
+    sequence: { sequencer: slowFirst(pathTraced) },
   },
 });

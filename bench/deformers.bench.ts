@@ -1,5 +1,6 @@
-// Reshaping through a mesh: 20 sculpt strokes at detail 12 against detail 5, and the bend of a
-// 10 × 2 × 2 bar by the mesh route against the exact route, each pair measured in one run.
+// Reshaping through a mesh: 20 sculpt strokes at detail 12 against detail 5, one dab on a 40 mm
+// plate against the same dab on the 10 mm cube (the mesh is refined only where strokes reach), and
+// the bend of a 10 × 2 × 2 bar by the mesh route against the exact route, each pair measured in one run.
 import { makeBox } from "replicad";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { ShapeArena } from "../src/kernel/ShapeArena";
@@ -21,6 +22,8 @@ export async function run(): Promise<Figure[]> {
       radius: 1.5,
       strength: 0.3,
     }));
+    const plate = arena.keep(makeBox([-20, -20, 0], [20, 20, 10]));
+    const dab = [{ position: [0, 0, 10], normal: [0, 0, 1], mode: "inflate", radius: 1, strength: 0.3 }];
     const bar = arena.keep(makeBox([-5, -1, -1], [5, 1, 1]));
     const box = { min: [-5, -1, -1] as [number, number, number], max: [5, 1, 1] as [number, number, number] };
     const bend = (p: [number, number, number]) => bendPoint(p, box, "x", 90);
@@ -28,6 +31,9 @@ export async function run(): Promise<Figure[]> {
       await compare("sculpt, 20 strokes on a 10 mm cube (detail 12 vs detail 5)", 1,
         () => applySculptStrokes(cube, strokes, arena, 12),
         () => applySculptStrokes(cube, strokes, arena, 5)),
+      await compare("sculpt, one dab of radius 1 (40 mm plate vs 10 mm cube)", 3,
+        () => applySculptStrokes(plate, dab, arena),
+        () => applySculptStrokes(cube, dab, arena)),
       await compare("bend of a 10 × 2 × 2 bar by 90° (mesh route vs exact route)", 3,
         () => deformMeshBased(bar, bend, arena),
         () => arena.keep(reshapeSolidExact(bar, bend))),

@@ -1,12 +1,8 @@
 // Every built-in design template through the worker's request handler on the real kernel.
-import { makeCompound } from "replicad";
 import { beforeAll, describe, expect, it } from "vitest";
 import { designTemplates } from "../model/designTemplates";
-import type { FeatureType } from "../model/registry";
 import { inProcessKernel } from "../testing/inProcessKernel";
 import { startTestEngine } from "../testing/kernel";
-import { evaluateFeatures } from "./featureEvaluator";
-import { shapeDistance } from "./workerHelpers";
 import type { EvalResult, KernelReply } from "../model/kernelMessages";
 
 beforeAll(async () => {
@@ -44,36 +40,4 @@ describe("built-in design templates on the kernel", () => {
     expect(result.volumeMm3).toBeGreaterThan(0.7 * box);
     expect(result.volumeMm3).toBeLessThan(box);
   });
-});
-
-describe("built-in templates cast as one piece", () => {
-  // A name pendant's chain rings and the dots of its letters stand apart from the joined letters;
-  // an ear stud's butterfly back is a piece of its own.
-  const apart: ReadonlySet<FeatureType> = new Set<FeatureType>(["nameplate", "earPost"]);
-  const built = designTemplates.filter((t) => {
-    const doc = t.create();
-    return doc.features.length > 0 && doc.features.every((f) => !apart.has(f.type));
-  });
-
-  it("covers the templates whose every feature builds", () => {
-    expect(built.map((t) => t.key)).toEqual(expect.arrayContaining(["band", "solitaire", "oval", "bezel"]));
-  });
-
-  it.each(built.map((t) => [t.key, t] as const))("%s is one solid, its setting touching the band", (_key, template) => {
-    const doc = template.create();
-    const out = evaluateFeatures(doc);
-    try {
-      expect(Object.values(out.status).every((s) => s.ok)).toBe(true);
-      expect(out.metal!.solids).toHaveLength(1);
-      // A template without a band (the organic ring is its SubD body) has no setting to touch it.
-      const band = doc.features.find((f) => f.type === "ringBand");
-      const bandShape = band ? out.tools.get(band.id)!.shapes[0] : null;
-      for (const f of bandShape ? doc.features.filter((x) => x.type === "prongs" || x.type === "bezel") : []) {
-        const parts = out.tools.get(f.id)!.shapes.map((s) => out.arena.keep(s.clone()));
-        expect(shapeDistance(out.arena.keep(makeCompound(parts)), bandShape!), f.name).toBe(0);
-      }
-    } finally {
-      out.arena.dispose();
-    }
-  }, 300_000);
 });

@@ -58,23 +58,29 @@ export function meshShapeWelded(shape: AnyShape): WeldedMesh {
   return { ...weld(m.vertices, m.triangles, true), size };
 }
 
-/** Splits every edge longer than `longest`, up to 12 rounds or until the triangle cap would be passed. */
+/** The longest an edge from p to q may stay; Infinity leaves it whole. */
+export type EdgeLimit = (p: Point, q: Point) => number;
+
+/**
+ * Splits every edge longer than `longest` (one length, or one per edge), up to 12 rounds or until
+ * the triangle cap would be passed.
+ */
 export function refineMeshForDeform(
   vertices: Point[],
   triangles: Triangle[],
-  longest: number,
+  longest: number | EdgeLimit,
   cap = 150_000,
 ): { vertices: Point[]; triangles: Triangle[] } {
   let verts = vertices.slice();
   let tris = triangles.slice();
-  const len2 = longest * longest;
+  const limit: EdgeLimit = typeof longest === "number" ? () => longest : longest;
   for (let round = 0; round < 12; round++) {
     const mid = new Map<string, number>();
     const key = (a: number, b: number) => (a < b ? `${a}_${b}` : `${b}_${a}`);
     const long = (a: number, b: number) => {
       const p = verts[a];
       const q = verts[b];
-      return (p[0] - q[0]) ** 2 + (p[1] - q[1]) ** 2 + (p[2] - q[2]) ** 2 > len2;
+      return (p[0] - q[0]) ** 2 + (p[1] - q[1]) ** 2 + (p[2] - q[2]) ** 2 > limit(p, q) ** 2;
     };
     for (const [a, b, c] of tris) {
       for (const [u, v] of [[a, b], [b, c], [c, a]] as const) if (long(u, v)) mid.set(key(u, v), -1);

@@ -46,6 +46,15 @@ describe("sculpt strokes on the mesh route", () => {
     expect(max[2]).toBeCloseTo(10.15, 6);
     expect(min[2]).toBeCloseTo(0, 6);
   });
+
+  it("refines only where the brush reaches: the same dab on a plate sixteen times the cube's top costs about the same", () => {
+    const stroke = () => fixture({ id: "s", type: "sculpt", strokes: [dab([0, 0, 10])] });
+    const small = metalOf(run(cube(), stroke()))!;
+    const large = metalOf(run(box("plate", [40, 40, 10], [0, 0, 5]), stroke()))!;
+    expect(boundsOf(large).max[2]).toBeCloseTo(10.15, 6);
+    expect(isValidShape(large)).toBe(true);
+    expect(large.faces.length).toBeLessThan(1.2 * small.faces.length);
+  });
 });
 
 describe("shrink-wrap", () => {

@@ -32,6 +32,22 @@ describe("re-tracing on a raster", () => {
     expect(loops[0].length).toBeLessThan(20);
   });
 
+  it("traces slanted and round edges without the raster's staircase", () => {
+    // A letter-like crossing: a diamond over a 36-gon circle, edges at every angle.
+    const h = 0.005;
+    const diamond: Point2[] = [[0, -1], [1, 0], [0, 1], [-1, 0]];
+    const circle = Array.from({ length: 36 }, (_, k): Point2 => [0.8 + 0.6 * Math.cos((k * Math.PI) / 18), 0.6 * Math.sin((k * Math.PI) / 18)]);
+    const loops = retraceContours([diamond, circle], h);
+    expect(loops).toHaveLength(1);
+    const [loop] = loops;
+    // Every traced point stays within two cells of one of the outlines.
+    const nearDiamond = (p: Point2) => Math.abs(Math.abs(p[0]) + Math.abs(p[1]) - 1) / Math.SQRT2;
+    const nearCircle = (p: Point2) => Math.abs(Math.hypot(p[0] - 0.8, p[1]) - 0.6);
+    for (const p of loop) expect(Math.min(nearDiamond(p), nearCircle(p))).toBeLessThan(2 * h);
+    // About the corners of the outlines, not hundreds of steps.
+    expect(loop.length).toBeLessThan(60);
+  });
+
   it("fills an inner contour of the same winding by the nonzero rule", () => {
     const loops = retraceContours([square(0, 0, 4), square(1, 1, 1)], 0.02);
     expect(loops).toHaveLength(1);

@@ -63,11 +63,12 @@ export function retraceContours(polygons: readonly (readonly Point2[])[], h: num
       if (winding !== 0) grid[row * W + col] = 1;
     }
   }
-  return marchingSquares(grid, W, H, x0, y0, h);
+  // One cell: the staircase of the raster goes, and the outline stays within the raster's own accuracy.
+  return marchingSquares(grid, W, H, x0, y0, h, h);
 }
 
-/** Loops round the filled cells of the grid, simplified and without specks below one cell. */
-export function marchingSquares(grid: Uint8Array, W: number, H: number, x0: number, y0: number, h: number): Point2[][] {
+/** Loops round the filled cells of the grid, simplified to `tolerance` and without specks below one cell. */
+export function marchingSquares(grid: Uint8Array, W: number, H: number, x0: number, y0: number, h: number, tolerance = 0.35 * h): Point2[][] {
   const filled = (i: number, j: number) => i >= 0 && j >= 0 && i < W && j < H && grid[j * W + i] !== 0;
   const X = (i: number) => x0 + (i + 0.5) * h;
   const Y = (j: number) => y0 + (j + 0.5) * h;
@@ -110,7 +111,7 @@ export function marchingSquares(grid: Uint8Array, W: number, H: number, x0: numb
       if (!l) break;
       next = l.to;
     }
-    if (loop.length >= 4) loops.push(simplifyClosedLoop(loop.reverse(), 0.35 * h));
+    if (loop.length >= 4) loops.push(simplifyClosedLoop(loop.reverse(), tolerance));
   }
   return loops.filter((l) => Math.abs(polygonArea(l)) > h * h);
 }
