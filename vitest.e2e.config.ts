@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import { slowFirst } from "./scripts/slowFirst";
 
-// The path-traced files run for many minutes without a GPU.
-const pathTraced = /\/e2e\/(renderStudio\w*|raytracedPane)\.e2e\.ts$/;
+// Files of many minutes: path-traced without a GPU, every template photographed, many drags, or a
+// mesh-route body evaluated after each typed field.
+const slow = /\/e2e\/(renderStudio\w*|raytracedPane|renderer|panels|interaction|deformerPanel|sculptPanel|jewelleryEditors)\.e2e\.ts$/;
 
 // Browser tests: the built page served like `npm start`, driven in Debian's Chromium.
 export default defineConfig({
@@ -16,6 +17,6 @@ export default defineConfig({
     fileParallelism: true,
     // Every page runs its own multi-threaded kernel workers: more pages at once only compete.
     maxWorkers: 6,
-    sequence: { sequencer: slowFirst(pathTraced) },
+    sequence: { sequencer: slowFirst(slow) },
   },
 });

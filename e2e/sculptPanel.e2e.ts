@@ -149,11 +149,11 @@ describe("sculpt panel in Chromium", () => {
     expect(await field(page, "Sürükleyerek fırçala (döndürme için sağ / orta tuş)").isChecked()).toBe(true);
     const plateVolume = (await evaluated(page)).volume;
 
-    // 80 moves over 4 mm: each move is about 0.05 mm on the plate.
+    // 32 moves over 4 mm: each move is 0.125 mm on the plate, less than the gaps' allowance.
     const from: V3 = [-2, -1.5, TOP];
     const to: V3 = [2, -1.5, TOP];
     const before = (await design(page)).undoDepth;
-    await dragOver(page, from, to, 80);
+    await dragOver(page, from, to, 32);
     await expect.poll(async () => (await strokes(page)).length).toBeGreaterThan(0);
     const first = await strokes(page);
     expectDragged(first, from, to, 0.5, 0.15);
@@ -168,7 +168,7 @@ describe("sculpt panel in Chromium", () => {
     await expect.poll(async () => (await brush(page)).radius).toBe(0.75);
     const from2: V3 = [-2, 1.5, TOP];
     const to2: V3 = [2, 1.5, TOP];
-    await dragOver(page, from2, to2, 80);
+    await dragOver(page, from2, to2, 32);
     await expect.poll(async () => (await strokes(page)).length).toBeGreaterThan(first.length);
     const all = await strokes(page);
     expect(all.slice(0, first.length)).toEqual(first);
@@ -181,5 +181,6 @@ describe("sculpt panel in Chromium", () => {
     await page.keyboard.press("Control+z");
     await expect.poll(() => strokes(page)).toEqual(first);
     await page.close();
-  });
+    // Every move waits for the page's frame: on a loaded machine two drags over a sculpted plate take minutes.
+  }, 900_000);
 });
