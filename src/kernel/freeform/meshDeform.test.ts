@@ -1,9 +1,11 @@
 import { makeBox } from "replicad";
 import { describe, expect, it } from "vitest";
 import { useKernelArena } from "../../testing/kernel";
+import { boundsOf } from "../../testing/shapeChecks";
 import { shapeVolume } from "../booleans";
 import { stlToSolid } from "../exchange/stlToSolid";
-import { deformMeshBased, meshShapeWelded, polyMeshToStl, refineMeshForDeform, type Point, type Triangle } from "./meshDeform";
+import { bendPoint } from "../../tools/geometry/deformKinds";
+import { bendingEdgeLimit, deformMeshBased, meshShapeWelded, polyMeshToStl, refineMeshForDeform, type Point, type PointMap, type Triangle } from "./meshDeform";
 
 const arena = useKernelArena();
 
@@ -37,6 +39,43 @@ describe("the mesh route", () => {
     ["A–B and C–A", [[0, 0, 0], [2, 0, 0], [1.8, 0.6, 0]], [[0, 3, 4], [3, 1, 2], [3, 2, 4]]],
   ])("splits a triangle with the edges %s long by the fixed pattern, winding kept", (_name, vertices, expected) => {
     expect(refineMeshForDeform(vertices, [[0, 1, 2]], 1.2, 1000).triangles).toEqual(expected);
+  });
+
+  describe("split where the map bends", () => {
+    const box = { min: [-5, -1, -1] as Point, max: [5, 1, 1] as Point };
+    const bend: PointMap = (p) => bendPoint(p, box, "x", 90);
+    const bar = () => meshShapeWelded(arena.keep(makeBox(box.min, box.max)));
+    const straying = (map: PointMap, v: Point[], [a, b]: number[]) => {
+      const [p, q] = [map(v[a]), map(v[b])];
+      const m = map([(v[a][0] + v[b][0]) / 2, (v[a][1] + v[b][1]) / 2, (v[a][2] + v[b][2]) / 2]);
+      return Math.hypot(m[0] - (p[0] + q[0]) / 2, m[1] - (p[1] + q[1]) / 2, m[2] - (p[2] + q[2]) / 2);
+    };
+
+    it("leaves a stretched bar's twelve triangles whole", () => {
+      const { vertices, triangles } = bar();
+      const stretch: PointMap = ([x, y, z]) => [1.5 * x, y, z];
+      expect(refineMeshForDeform(vertices, triangles, bendingEdgeLimit(stretch, 0.005, 20), 60_000).triangles).toHaveLength(12);
+    });
+
+    it("splits a bent bar until no edge strays 0.005 mm, in far fewer triangles than a uniform 0.2 mm", () => {
+      const { vertices, triangles } = bar();
+      const out = refineMeshForDeform(vertices, triangles, bendingEdgeLimit(bend, 0.005, 1), 60_000);
+      for (const [a, b, c] of out.triangles) for (const e of [[a, b], [b, c], [c, a]]) expect(straying(bend, out.vertices, e)).toBeLessThanOrEqual(0.005);
+      const uniform = refineMeshForDeform(vertices, triangles, 0.2, 60_000);
+      expect(out.triangles.length).toBeLessThan(uniform.triangles.length / 4);
+    });
+
+    it("raises the full height of a small bump that lies between a face's corners", () => {
+      // A 10 mm cube's top is two triangles; the bump of radius 0.3 at (2, -1.3) touches neither corner nor diagonal.
+      const bump: PointMap = ([x, y, z]) => {
+        const w = Math.max(0, 1 - ((x - 2) ** 2 + (y + 1.3) ** 2) / 0.09);
+        return [x, y, z + (z > 9.99 ? 0.5 * w * w : 0)];
+      };
+      const raised = deformMeshBased(arena.keep(makeBox([-5, -5, 0], [5, 5, 10])), bump, arena);
+      expect(boundsOf(raised).max[2]).toBeGreaterThan(10.45);
+      // The bump's own volume: half a millimetre times a third of its disc.
+      expect(shapeVolume(raised) - 1000).toBeCloseTo((0.5 * Math.PI * 0.09) / 3, 2);
+    });
   });
 
   it("stops once twice the triangle count would pass the cap", () => {

@@ -170,12 +170,28 @@ export function meshToSolid(vertices: Point[], triangles: Triangle[]): AnyShape 
   return closedMeshToSolid(vertices, wound) ?? stlToSolid(polyMeshToStl({ vertices, faces: wound }), true);
 }
 
+/**
+ * Edges split where the map bends them: an edge whose moved midpoint strays more than `tolerance`
+ * from the midpoint of its moved ends, or any edge longer than `longest`. A map that keeps straight
+ * lines straight (a stretch, the flat parts of a bend) leaves its edges whole.
+ */
+export function bendingEdgeLimit(map: PointMap, tolerance: number, longest: number): EdgeLimit {
+  return (p, q) => {
+    const a = map(p);
+    const b = map(q);
+    const m = map([(p[0] + q[0]) / 2, (p[1] + q[1]) / 2, (p[2] + q[2]) / 2]);
+    const off = Math.hypot(m[0] - (a[0] + b[0]) / 2, m[1] - (a[1] + b[1]) / 2, m[2] - (a[2] + b[2]) / 2);
+    return off > tolerance ? 0 : longest;
+  };
+}
+
 /** A faceted solid: the shape's mesh with every vertex moved by the map. */
 export function deformMeshBased(shape: AnyShape, map: PointMap, arena: ShapeArena, skipRefinement = false): AnyShape {
   const size = shapeSize(shape);
-  const m = shape.mesh({ tolerance: Math.max(size / 2000, 0.005), angularTolerance: 0.12 });
+  const tolerance = Math.max(size / 2000, 0.005);
+  const m = shape.mesh({ tolerance, angularTolerance: 0.12 });
   let { vertices, triangles } = weld(m.vertices, m.triangles, false);
-  if (!skipRefinement) ({ vertices, triangles } = refineMeshForDeform(vertices, triangles, size / 50, 60_000));
+  if (!skipRefinement) ({ vertices, triangles } = refineMeshForDeform(vertices, triangles, bendingEdgeLimit(map, tolerance, size / 10), 60_000));
   const moved = vertices.map((p) => map(p));
   return arena.keep(meshToSolid(moved, triangles));
 }
