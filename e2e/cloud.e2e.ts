@@ -26,7 +26,7 @@ beforeEach(() => {
   standIn.requests.length = 0;
 });
 
-const { signIn, openFile, notices, lastNotice, bindings, docOf, calls } = cloudPage(() => standIn);
+const { signIn, openFile, notices, lastNotice, bindings, docOf, calls, callsOf } = cloudPage(() => standIn);
 
 describe("signing in", () => {
   it("a two-factor user goes through the code step; the form remembers all but the password", async () => {
@@ -209,17 +209,17 @@ describe("locks over time", () => {
     await closeTab("Kolye");
     await page.clock.runFor(1_500);
     await expect.poll(async () => Object.keys(await bindings(page)), WAIT).toEqual(["cloud-7"]);
-    expect(calls("DELETE", "/files/9/lock")).toHaveLength(0);
+    expect(await callsOf(page, "DELETE", "/files/9/lock")).toHaveLength(0);
 
     await closeTab("Yüzük");
     await page.clock.runFor(1_400);
-    expect(calls("DELETE", "/files/7/lock")).toHaveLength(0);
+    expect(await callsOf(page, "DELETE", "/files/7/lock")).toHaveLength(0);
     await page.clock.runFor(100);
-    await expect.poll(() => calls("DELETE", "/files/7/lock").length, WAIT).toBe(1);
+    await expect.poll(async () => (await callsOf(page, "DELETE", "/files/7/lock")).length, WAIT).toBe(1);
 
     await openFile(page, 7);
     await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent("pagehide")));
-    await expect.poll(() => calls("DELETE", "/files/7/lock").length, WAIT).toBe(2);
+    await expect.poll(async () => (await callsOf(page, "DELETE", "/files/7/lock")).length, WAIT).toBe(2);
     expect(await page.evaluate(() => (window as unknown as { keptAlive: string[] }).keptAlive)).toEqual([`DELETE ${standIn.url}/api/v1/studio/files/7/lock`]);
     await page.close();
   });

@@ -87,5 +87,10 @@ export function cloudPage(server: () => CloudStandIn) {
   const bindings = (page: Page) => page.evaluate(() => (window as unknown as CloudWindow).__tavrix.cloud.getState().bindings);
   const docOf = (page: Page) => page.evaluate(() => (window as unknown as CloudWindow).__tavrix.design.getState().doc);
   const calls = (method: string, path: string) => server().calls().filter((r) => r.method === method && r.path === `/api/v1/studio${path}`);
-  return { signIn, openFile, notices, lastNotice, bindings, docOf, calls };
+  /** The calls made with `page`'s session: a closed tab's keep-alive release may land during the next test. */
+  const callsOf = async (page: Page, method: string, path: string) => {
+    const token = await page.evaluate(() => (window as unknown as CloudWindow).__tavrix.cloud.getState().session?.token);
+    return calls(method, path).filter((r) => r.headers.authorization === `Bearer ${token}`);
+  };
+  return { signIn, openFile, notices, lastNotice, bindings, docOf, calls, callsOf };
 }

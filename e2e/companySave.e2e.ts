@@ -28,7 +28,7 @@ beforeEach(() => {
   standIn.requests.length = 0;
 });
 
-const { signIn, openFile, lastNotice, bindings, docOf, calls } = cloudPage(() => standIn);
+const { signIn, openFile, lastNotice, bindings, docOf, calls, callsOf } = cloudPage(() => standIn);
 
 const versionPosts = () => calls("POST", "/files/7/versions");
 const archivedLabels = (page: import("playwright-core").Page, docId: string) =>
@@ -138,7 +138,7 @@ describe("refusals and new files", () => {
     expect(names.slice(-3)).toEqual(["name", "lock", "visibility"]);
     expect(names).not.toContain("folder_id");
     expect(names).not.toContain("tags[]");
-    expect(calls("DELETE", "/files/7/lock")).toHaveLength(1);
+    expect(await callsOf(page, "DELETE", "/files/7/lock")).toHaveLength(1);
     const id = (await docOf(page)).id;
     expect(id).toMatch(/^cloud-1\d\d$/);
     expect(Object.keys(await bindings(page))).toEqual([id]);
@@ -216,7 +216,7 @@ describe("the lock retry", () => {
     standIn.requests.length = 0;
     await retry.click();
     await dialog.getByText("Bu arada sunucuda s5 kaydedildi; açtığınız s3. Değişikliklerinizi yeni dosya olarak kaydedin ya da güncel sürümü yeniden açın.").waitFor();
-    await expect.poll(() => calls("DELETE", "/files/7/lock").length, WAIT).toBe(1);
+    await expect.poll(async () => (await callsOf(page, "DELETE", "/files/7/lock")).length, WAIT).toBe(1);
     expect(standIn.file(7).lock).toBeNull();
     expect((await bindings(page))["cloud-7"].mode).toBe("readonly");
     await page.close();
