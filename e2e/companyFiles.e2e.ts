@@ -230,10 +230,12 @@ describe("the account pieces", () => {
     await openFile(page, 8);
     await page.getByRole("button", { name: /s1 Düzenleniyor/ }).waitFor();
     standIn.requests.length = 0;
+    // the session's own calls: an earlier test's closed tab may still release its lock
+    const auth = `Bearer ${await page.evaluate(() => (window as unknown as CloudWindow).__tavrix.cloud.getState().session?.token)}`;
     await page.evaluate(() => (window as unknown as CloudWindow).__tavrix.cloud.getState().setDialog("account"));
     await account.getByRole("button", { name: "Çıkış yap" }).click();
     await page.getByRole("button", { name: "Giriş", exact: true }).waitFor();
-    await expect.poll(() => standIn.calls().map((r) => `${r.method} ${r.path.replace("/api/v1/studio", "")}`), WAIT).toEqual([
+    await expect.poll(() => standIn.calls().filter((r) => r.headers.authorization === auth).map((r) => `${r.method} ${r.path.replace("/api/v1/studio", "")}`), WAIT).toEqual([
       "DELETE /files/7/lock", "DELETE /files/8/lock", "POST /logout",
     ]);
     expect(await page.getByRole("button", { name: /Düzenleniyor|Salt okunur/ }).count()).toBe(0);
