@@ -87,10 +87,12 @@ export function cloudPage(server: () => CloudStandIn) {
   const bindings = (page: Page) => page.evaluate(() => (window as unknown as CloudWindow).__tavrix.cloud.getState().bindings);
   const docOf = (page: Page) => page.evaluate(() => (window as unknown as CloudWindow).__tavrix.design.getState().doc);
   const calls = (method: string, path: string) => server().calls().filter((r) => r.method === method && r.path === `/api/v1/studio${path}`);
-  /** The calls made with `page`'s session: a closed tab's keep-alive release may land during the next test. */
+  /** The header `page`'s session sends: a closed tab's keep-alive release may land during the next test. */
+  const sessionAuth = async (page: Page) =>
+    `Bearer ${await page.evaluate(() => (window as unknown as CloudWindow).__tavrix.cloud.getState().session?.token)}`;
   const callsOf = async (page: Page, method: string, path: string) => {
-    const token = await page.evaluate(() => (window as unknown as CloudWindow).__tavrix.cloud.getState().session?.token);
-    return calls(method, path).filter((r) => r.headers.authorization === `Bearer ${token}`);
+    const auth = await sessionAuth(page);
+    return calls(method, path).filter((r) => r.headers.authorization === auth);
   };
-  return { signIn, openFile, notices, lastNotice, bindings, docOf, calls, callsOf };
+  return { signIn, openFile, notices, lastNotice, bindings, docOf, calls, callsOf, sessionAuth };
 }

@@ -24,7 +24,7 @@ beforeEach(() => {
   standIn.requests.length = 0;
 });
 
-const { signIn, openFile, bindings, docOf, calls } = cloudPage(() => standIn);
+const { signIn, openFile, bindings, docOf, calls, sessionAuth } = cloudPage(() => standIn);
 const listCalls = () => standIn.calls().filter((r) => r.method === "GET" && r.path.startsWith("/api/v1/studio/files?"));
 const queryOf = (path: string) => Object.fromEntries(new URL(path, "http://x").searchParams);
 
@@ -231,7 +231,7 @@ describe("the account pieces", () => {
     await page.getByRole("button", { name: /s1 Düzenleniyor/ }).waitFor();
     standIn.requests.length = 0;
     // the session's own calls: an earlier test's closed tab may still release its lock
-    const auth = `Bearer ${await page.evaluate(() => (window as unknown as CloudWindow).__tavrix.cloud.getState().session?.token)}`;
+    const auth = await sessionAuth(page);
     await page.evaluate(() => (window as unknown as CloudWindow).__tavrix.cloud.getState().setDialog("account"));
     await account.getByRole("button", { name: "Çıkış yap" }).click();
     await page.getByRole("button", { name: "Giriş", exact: true }).waitFor();
