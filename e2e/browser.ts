@@ -111,11 +111,10 @@ export function evaluationSettled(): Promise<void> {
 export async function resultDrawn(): Promise<void> {
   type State = { doc: unknown; resultDoc: unknown; evaluating: boolean; result: unknown };
   const t = (window as unknown as Probe<State>).__tavrix;
-  const doc = t.design.getState().doc;
   const result = await new Promise<unknown>((resolve) => {
     const check = () => {
       const s = t.design.getState();
-      if (s.resultDoc !== doc || s.evaluating || !s.result) return false;
+      if (s.resultDoc !== s.doc || s.evaluating || !s.result) return false;
       resolve(s.result);
       return true;
     };
@@ -138,11 +137,10 @@ export function featureSettled(page: Page, id: string): Promise<SettledFeature> 
   return page.evaluate(async (fid) => {
     type S = { doc: { features: { id: string }[] }; resultDoc: unknown; evaluating: boolean; result: { volumeMm3: number; status: Record<string, SettledFeature["status"]> } | null };
     const { design } = (window as unknown as Probe<S>).__tavrix;
-    const doc = design.getState().doc;
     await new Promise<void>((resolve) => {
       const done = () => {
         const s = design.getState();
-        return s.resultDoc === doc && !s.evaluating && !!s.result?.status[fid];
+        return s.resultDoc === s.doc && !s.evaluating && !!s.result?.status[fid];
       };
       if (done()) return resolve();
       const off = design.subscribe(() => {

@@ -53,11 +53,12 @@ describe("evaluation driver in the page", () => {
         ...s.doc,
         features: [{ id: "primitive-a", type: "primitive", name: "", shape: "box", size: [10, 10, 10], position: [0, 0, 0] }],
       });
-      const doc = design.getState().doc;
+      // The features, not the record: the working-time count replaces the record every minute.
+      const features = design.getState().doc.features;
       return new Promise<number>((resolve) => {
         const off = design.subscribe((st) => {
           const r = st.result as { volumeMm3: number } | null;
-          if (st.doc === doc && !st.evaluating && r && r.volumeMm3 > 0) {
+          if ((st.doc as { features: unknown }).features === features && !st.evaluating && r && r.volumeMm3 > 0) {
             off();
             resolve(r.volumeMm3);
           }

@@ -53,12 +53,13 @@ function editBox(page: Page, height: number): Promise<void> {
 function settledVolume(page: Page): Promise<number> {
   return page.evaluate(() => {
     const { design } = (window as unknown as { __tavrix: Handle }).__tavrix;
-    const doc = design.getState().doc;
+    // The features, not the record: the working-time count replaces the record every minute.
+    const features = design.getState().doc.features;
     return new Promise<number>((resolve) => {
       const check = () => {
         const st = design.getState();
         const r = st.result as { volumeMm3: number } | null;
-        if (st.doc === doc && !st.evaluating && r && r.volumeMm3 > 0 && st.kernelError === null) {
+        if (st.doc.features === features && !st.evaluating && r && r.volumeMm3 > 0 && st.kernelError === null) {
           off();
           resolve(r.volumeMm3);
         }

@@ -372,12 +372,13 @@ describe("parameter handles", () => {
       const d = w.__tavrix.design;
       const times: number[] = [];
       (window as unknown as { __previews: number[] }).__previews = times;
-      let doc = d.getState().doc;
+      // The features, not the record: the working-time count replaces the record every minute.
+      let features = d.getState().doc.features;
       let past = (d.getState().past as unknown[]).length;
       d.subscribe(() => {
         const s = d.getState();
-        if (s.doc !== doc && (s.past as unknown[]).length === past) times.push(performance.now());
-        doc = s.doc;
+        if (s.doc.features !== features && (s.past as unknown[]).length === past) times.push(performance.now());
+        features = s.doc.features;
         past = (s.past as unknown[]).length;
       });
     });

@@ -43,8 +43,8 @@ function seatedBox(count: number, id: string) {
 }
 
 type Store = {
-  getState(): { doc: unknown; result: { volumeMm3: number; seatsDeferred?: number } | null; evaluating: boolean; setDoc(d: unknown): void };
-  subscribe(l: (s: { doc: unknown; result: { volumeMm3: number; seatsDeferred?: number } | null; evaluating: boolean }) => void): () => void;
+  getState(): { doc: { features: unknown }; result: { volumeMm3: number; seatsDeferred?: number } | null; evaluating: boolean; setDoc(d: unknown): void };
+  subscribe(l: (s: { doc: { features: unknown }; result: { volumeMm3: number; seatsDeferred?: number } | null; evaluating: boolean }) => void): () => void;
 };
 
 async function openPage() {
@@ -63,11 +63,11 @@ describe("seat deferral with two kernel workers", () => {
         const { design } = (window as unknown as { __tavrix: { design: Store } }).__tavrix;
         let last = design.getState().result;
         design.getState().setDoc(doc);
-        const shown = design.getState().doc;
+        const shown = design.getState().doc.features;
         const results: Seen["previews"] = [];
         await new Promise<void>((resolve) => {
           const off = design.subscribe((s) => {
-            if (s.doc !== shown || !s.result || s.result === last) return;
+            if (s.doc.features !== shown || !s.result || s.result === last) return;
             last = s.result;
             results.push({ volume: s.result.volumeMm3, deferred: s.result.seatsDeferred ?? null, hasKey: "seatsDeferred" in s.result });
             if (!("seatsDeferred" in s.result)) {
@@ -94,10 +94,10 @@ describe("seat deferral with two kernel workers", () => {
         const { design } = (window as unknown as { __tavrix: { design: Store } }).__tavrix;
         const replies = (window as unknown as { __replies: Array<{ volume: number; deferred: number | null }> }).__replies;
         design.getState().setDoc(first);
-        const shownFirst = design.getState().doc;
+        const shownFirst = design.getState().doc.features;
         await new Promise<void>((resolve) => {
           const off = design.subscribe((s) => {
-            if (s.doc === shownFirst && s.result?.seatsDeferred === 60) {
+            if (s.doc.features === shownFirst && s.result?.seatsDeferred === 60) {
               off();
               resolve();
             }
@@ -138,10 +138,10 @@ describe("seat deferral with two kernel workers", () => {
         const before = replies.length;
         const old = design.getState().result;
         design.getState().setDoc(doc);
-        const shown = design.getState().doc;
+        const shown = design.getState().doc.features;
         const r = await new Promise<{ volumeMm3: number; seatsDeferred?: number }>((resolve) => {
           const off = design.subscribe((s) => {
-            if (s.doc === shown && !s.evaluating && s.result && s.result !== old) {
+            if (s.doc.features === shown && !s.evaluating && s.result && s.result !== old) {
               off();
               resolve(s.result);
             }

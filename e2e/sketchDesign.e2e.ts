@@ -39,11 +39,12 @@ async function canvasAt(page: Page) {
 /** The volume of a settled result of the design as it stands now. */
 const settledVolume = (page: Page) => page.evaluate(() => {
   const { design } = (window as unknown as Probe).__tavrix;
-  const doc = design.getState().doc;
+  // The features, not the record: the working-time count replaces the record every minute.
+  const features = design.getState().doc.features;
   return new Promise<number>((resolve) => {
     const check = () => {
       const st = design.getState();
-      if (st.doc === doc && !st.evaluating && st.result?.volumeMm3 > 0) {
+      if (st.doc.features === features && !st.evaluating && st.result?.volumeMm3 > 0) {
         off();
         resolve(st.result.volumeMm3 as number);
       }

@@ -269,6 +269,49 @@ describe("results and failures", () => {
   });
 });
 
+describe("the working-time count", () => {
+  const counted = () => {
+    const s = store.getState();
+    s.setDoc({ ...s.doc, timeSpent: (s.doc.timeSpent ?? 0) + 60 }, { record: false, dirty: s.dirty });
+  };
+
+  it("asks for no evaluation and credits the shown result to the counted design", async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(90);
+    const shown = emptyResult({ volumeMm3: 1 });
+    worker().answer(1, shown);
+    await vi.advanceTimersByTimeAsync(0);
+    counted();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(posted()).toHaveLength(1);
+    expect(store.getState()).toMatchObject({ result: shown, resultDoc: store.getState().doc, evaluating: false });
+  });
+
+  it("lets a run and its exact seat pass land for the design they were asked for", async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(90);
+    counted();
+    worker().answer(1, emptyResult({ volumeMm3: 10, seatsDeferred: 4 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState()).toMatchObject({ result: { volumeMm3: 10 }, resultDoc: store.getState().doc, evaluating: false });
+    counted();
+    workers.made[1].answer(1, emptyResult({ volumeMm3: 9 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.getState()).toMatchObject({ result: { volumeMm3: 9 }, resultDoc: store.getState().doc });
+    expect(posted()).toHaveLength(1);
+  });
+
+  it("still evaluates an edit that comes with it", async () => {
+    start();
+    await vi.advanceTimersByTimeAsync(90);
+    worker().answer(1);
+    await vi.advanceTimersByTimeAsync(0);
+    edit({ ...design("d1", "a", "b"), timeSpent: 60 });
+    await vi.advanceTimersByTimeAsync(90);
+    expect(posted()).toHaveLength(2);
+  });
+});
+
 describe("face and edge picking", () => {
   const sentSuppressed = (n: number) =>
     Object.fromEntries(posted()[n].doc.features.map((f) => [f.id, (f as { suppressed?: boolean }).suppressed ?? false]));

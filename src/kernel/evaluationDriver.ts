@@ -15,6 +15,9 @@ export interface DriverDesignState {
   doc: KernelDoc & { id: string };
   selectedId: string | null;
   result: EvalResult | null;
+  /** The design state the shown result was evaluated from. */
+  resultDoc: DriverDesignState["doc"] | null;
+  kernelError: string | null;
   evaluating: boolean;
   evalProgress: EvalProgressState | null;
   setEvaluating(flag: boolean): void;
@@ -40,6 +43,19 @@ export function designForKernel<D extends KernelDoc>(doc: D, pick: string | null
   const target = pick === null ? undefined : doc.features.find((f) => f.id === pick);
   if (!target || target.suppressed) return doc;
   return { ...doc, features: doc.features.map((f) => (f === target ? { ...f, suppressed: true as const } : f)) };
+}
+
+/**
+ * Whether two states of the design ask the kernel for the same bodies: the working-time count
+ * changes the record every minute of work and nothing the kernel reads.
+ */
+export function sameForKernel(a: KernelDoc | null, b: KernelDoc | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  for (const key of new Set([...Object.keys(a), ...Object.keys(b)])) {
+    if (key !== "timeSpent" && a[key] !== b[key]) return false;
+  }
+  return true;
 }
 
 export interface EvaluationDriverDeps {
@@ -111,7 +127,12 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     lastPick = v.edgePick;
     // The design already asked for: the highlight and the picks come from the result shown, and
     // the worker's cached answer would be a new result that rebuilds the scene for nothing.
-    if (!tickChanged && !pickChanged && d.doc === lastDoc) return;
+    if (!tickChanged && !pickChanged && sameForKernel(d.doc, lastDoc)) {
+      // Only the working time moved: the result shown, or the one on its way, is this state's too.
+      lastDoc = d.doc;
+      if (d.resultDoc !== d.doc && sameForKernel(d.resultDoc, d.doc)) d.setResult(d.result, d.kernelError, d.doc);
+      return;
+    }
     if (!v.autoRecompute && !tickChanged) {
       d.setEvalProgress(null);
       return;
@@ -122,7 +143,7 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
       return;
     }
     // The shown result belongs to the design as it stands, but to the other picking state.
-    if (pickChanged && d.doc === lastDoc && !d.evaluating) d.setEvaluating(true);
+    if (pickChanged && sameForKernel(d.doc, lastDoc) && !d.evaluating) d.setEvaluating(true);
     lastDoc = d.doc;
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => void run(), EVAL_DEBOUNCE_MS);
@@ -132,15 +153,17 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     timer = null;
     const evaluated = design.getState().doc;
     const pick = view.getState().edgePick;
-    if (evaluated === stoppedDoc) {
+    if (sameForKernel(evaluated, stoppedDoc)) {
       if (active === 0) design.getState().setEvaluating(false);
       return;
     }
     const run = ++runs;
     active++;
-    const stillShown = () => design.getState().doc === evaluated && view.getState().edgePick === pick;
+    const current = () => sameForKernel(design.getState().doc, evaluated);
+    const stillShown = () => current() && view.getState().edgePick === pick;
     // Credited to its design like any result, unless that design is now picked the other way.
-    const otherPick = () => design.getState().doc === evaluated && view.getState().edgePick !== pick;
+    const otherPick = () => current() && view.getState().edgePick !== pick;
+    const credited = () => (current() ? design.getState().doc : evaluated);
     const sent = designForKernel(evaluated, pick);
     design.getState().setEvaluating(true);
     installEvalProgressHook(Date.now(), deps);
@@ -151,7 +174,7 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
             sent,
             undefined,
             (exact) => {
-              if (stillShown()) design.getState().setResult(exact, null, evaluated);
+              if (stillShown()) design.getState().setResult(exact, null, credited());
             },
             (message) => {
               // The preview must stop claiming that seats are still being cut.
@@ -165,14 +188,14 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
               s.notify(text, "error");
             },
           );
-      if (result && !otherPick()) design.getState().setResult(result, null, evaluated);
+      if (result && !otherPick()) design.getState().setResult(result, null, credited());
     } catch (err) {
       if (err instanceof KernelStoppedError) stoppedDoc = evaluated;
       const message = messageOf(err);
       deps.log("error", `Hesap: ${message}`);
       const s = design.getState();
       // The last good result stays on screen; the kernel error marks it as not this design's.
-      if (!otherPick()) s.setResult(s.result, message, evaluated);
+      if (!otherPick()) s.setResult(s.result, message, credited());
       s.notify(`Hesap başarısız: ${message}`, "error");
     } finally {
       active--;
