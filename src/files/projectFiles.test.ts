@@ -143,16 +143,22 @@ describe("saving the project", () => {
     expect(h.versions).toEqual([]);
   });
 
-  it("keeps a design changed while its save was pending marked as changed", async () => {
+  it.each([
+    ["an edit keeps it marked as changed", (store: DesignStore) => store.getState().patchDoc({ name: "Yeni ad" }), true],
+    ["a counted minute of working time leaves it saved", (store: DesignStore) => {
+      const s = store.getState();
+      s.setDoc({ ...s.doc, timeSpent: (s.doc.timeSpent ?? 0) + 60 }, { record: false, dirty: s.dirty });
+    }, false],
+  ])("while a save is pending, %s", async (_c, meanwhile, dirty) => {
     let finish!: (path: string) => void;
     desktop(() => new Promise<string>((r) => (finish = r)));
     const store = storeWith();
     const saving = saveProjectFile(false, store);
     await Promise.resolve();
-    store.getState().patchDoc({ name: "Yeni ad" });
+    meanwhile(store);
     finish("/p/a.kvr3d");
     await saving;
-    expect(store.getState()).toMatchObject({ dirty: true, filePath: "/p/a.kvr3d" });
+    expect(store.getState()).toMatchObject({ dirty, filePath: "/p/a.kvr3d" });
   });
 
   it("reports a failed host write instead of marking the design saved", async () => {

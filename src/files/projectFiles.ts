@@ -4,7 +4,7 @@
 // dialog stays silent.
 import { SKIPPED_ORIGINAL_KEY } from "../model/autosave";
 import { readingNotice } from "../model/projectReading";
-import { makeDocumentId, readProject, serializeProject, type Design } from "../model/design";
+import { makeDocumentId, readProject, sameBesidesWorkingTime, serializeProject, type Design } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { ExportBlockedError } from "../model/ExportBlockedError";
 import { failedFeatures, leftOutOfFileText } from "../model/failedFeatures";
@@ -58,10 +58,11 @@ function selection(store: DesignStore): string[] {
 
 /**
  * Takes the path and clears the dirty flag, unless the design changed while its save was pending:
- * then the text written is older than the design and it stays marked as changed.
+ * then the text written is older than the design and it stays marked as changed. A minute of
+ * working time counted meanwhile is no change.
  */
 function markSavedAs(store: DesignStore, saved: Design, path: string | null): void {
-  if (store.getState().doc === saved) store.getState().markSaved(path);
+  if (sameBesidesWorkingTime(store.getState().doc, saved)) store.getState().markSaved(path);
   else store.setState({ filePath: path });
 }
 

@@ -6,6 +6,7 @@ import type { StoreApi } from "zustand/vanilla";
 import { EvalEtaEstimator } from "./EvalEtaEstimator";
 import { EXACT_FAILED_TEXT, KernelStoppedError, type KernelClient } from "./KernelClient";
 import type { EvalQuality, EvalProgressState, EvalResult, KernelDoc } from "../model/kernelMessages";
+import { sameBesidesWorkingTime } from "../model/design";
 
 export const EVAL_DEBOUNCE_MS = 90;
 export const COARSE_QUALITY: EvalQuality = { tolerance: 0.04, angularTolerance: 0.3 };
@@ -43,19 +44,6 @@ export function designForKernel<D extends KernelDoc>(doc: D, pick: string | null
   const target = pick === null ? undefined : doc.features.find((f) => f.id === pick);
   if (!target || target.suppressed) return doc;
   return { ...doc, features: doc.features.map((f) => (f === target ? { ...f, suppressed: true as const } : f)) };
-}
-
-/**
- * Whether two states of the design ask the kernel for the same bodies: the working-time count
- * changes the record every minute of work and nothing the kernel reads.
- */
-export function sameForKernel(a: KernelDoc | null, b: KernelDoc | null): boolean {
-  if (a === b) return true;
-  if (a === null || b === null) return false;
-  for (const key of new Set([...Object.keys(a), ...Object.keys(b)])) {
-    if (key !== "timeSpent" && a[key] !== b[key]) return false;
-  }
-  return true;
 }
 
 export interface EvaluationDriverDeps {
@@ -127,10 +115,10 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     lastPick = v.edgePick;
     // The design already asked for: the highlight and the picks come from the result shown, and
     // the worker's cached answer would be a new result that rebuilds the scene for nothing.
-    if (!tickChanged && !pickChanged && sameForKernel(d.doc, lastDoc)) {
+    if (!tickChanged && !pickChanged && sameBesidesWorkingTime(d.doc, lastDoc)) {
       // Only the working time moved: the result shown, or the one on its way, is this state's too.
       lastDoc = d.doc;
-      if (d.resultDoc !== d.doc && sameForKernel(d.resultDoc, d.doc)) d.setResult(d.result, d.kernelError, d.doc);
+      if (d.resultDoc !== d.doc && sameBesidesWorkingTime(d.resultDoc, d.doc)) d.setResult(d.result, d.kernelError, d.doc);
       return;
     }
     if (!v.autoRecompute && !tickChanged) {
@@ -143,7 +131,7 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
       return;
     }
     // The shown result belongs to the design as it stands, but to the other picking state.
-    if (pickChanged && sameForKernel(d.doc, lastDoc) && !d.evaluating) d.setEvaluating(true);
+    if (pickChanged && sameBesidesWorkingTime(d.doc, lastDoc) && !d.evaluating) d.setEvaluating(true);
     lastDoc = d.doc;
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => void run(), EVAL_DEBOUNCE_MS);
@@ -153,13 +141,13 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     timer = null;
     const evaluated = design.getState().doc;
     const pick = view.getState().edgePick;
-    if (sameForKernel(evaluated, stoppedDoc)) {
+    if (sameBesidesWorkingTime(evaluated, stoppedDoc)) {
       if (active === 0) design.getState().setEvaluating(false);
       return;
     }
     const run = ++runs;
     active++;
-    const current = () => sameForKernel(design.getState().doc, evaluated);
+    const current = () => sameBesidesWorkingTime(design.getState().doc, evaluated);
     const stillShown = () => current() && view.getState().edgePick === pick;
     // Credited to its design like any result, unless that design is now picked the other way.
     const otherPick = () => current() && view.getState().edgePick !== pick;

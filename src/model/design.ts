@@ -216,6 +216,21 @@ export function mainLayer(): Layer {
   return { id: MAIN_LAYER_ID, name: "Ana Katman", visible: true, locked: false };
 }
 
+/**
+ * Whether two records of a design differ at most in the working time: the minute count replaces
+ * the record without being an edit, and the kernel never reads it.
+ */
+export function sameBesidesWorkingTime(a: object | null, b: object | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  for (const key of new Set([...Object.keys(x), ...Object.keys(y)])) {
+    if (key !== "timeSpent" && x[key] !== y[key]) return false;
+  }
+  return true;
+}
+
 /** "d", the time in base 36 and up to six characters of a random fraction in base 36. */
 export function makeDocumentId(): string {
   return "d" + Date.now().toString(36) + Math.random().toString(36).slice(2, 8);
