@@ -5,6 +5,7 @@ import { createDesignStore, type DesignStore } from "../model/designStore";
 import { COMPANY_DOWNLOAD_REFUSAL, companyDownloadGuard, setDownloadGuard, type KvrDesktop } from "../desktop/hostBridge";
 import type { Feature } from "../model/registry";
 import { ViewStore } from "../shell/ViewStore";
+import { countWorkingMinute } from "../shell/workingTime";
 import { emptyResult } from "../testing/FakeWorker";
 import { fixture } from "../testing/featureFixtures";
 
@@ -145,10 +146,7 @@ describe("saving the project", () => {
 
   it.each([
     ["an edit keeps it marked as changed", (store: DesignStore) => store.getState().patchDoc({ name: "Yeni ad" }), true],
-    ["a counted minute of working time leaves it saved", (store: DesignStore) => {
-      const s = store.getState();
-      s.setDoc({ ...s.doc, timeSpent: (s.doc.timeSpent ?? 0) + 60 }, { record: false, dirty: s.dirty });
-    }, false],
+    ["a counted minute of working time leaves it saved", countWorkingMinute, false],
   ])("while a save is pending, %s", async (_c, meanwhile, dirty) => {
     let finish!: (path: string) => void;
     desktop(() => new Promise<string>((r) => (finish = r)));

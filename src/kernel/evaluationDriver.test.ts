@@ -8,6 +8,7 @@ import { restartResendsEvaluation, startEvaluationDriver } from "./evaluationDri
 import { KernelClient } from "./KernelClient";
 import type { EvalProgressState, EvalResult, KernelRequest } from "../model/kernelMessages";
 import { fixture } from "../testing/featureFixtures";
+import { countWorkingMinute } from "../shell/workingTime";
 
 const design = (id: string, ...featureIds: string[]): Design => ({
   ...newDocument(),
@@ -270,10 +271,7 @@ describe("results and failures", () => {
 });
 
 describe("the working-time count", () => {
-  const counted = () => {
-    const s = store.getState();
-    s.setDoc({ ...s.doc, timeSpent: (s.doc.timeSpent ?? 0) + 60 }, { record: false, dirty: s.dirty });
-  };
+  const counted = () => countWorkingMinute(store);
 
   it("asks for no evaluation and credits the shown result to the counted design", async () => {
     start();

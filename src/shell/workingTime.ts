@@ -17,6 +17,12 @@ export interface WorkingTimeDeps {
   now?: () => number;
 }
 
+/** Adds one minute to the open design's working time: no undo step, the dirty flag as it was. */
+export function countWorkingMinute(store: DesignStore): void {
+  const s = store.getState();
+  s.setDoc({ ...s.doc, timeSpent: (s.doc.timeSpent ?? 0) + 60 }, { record: false, dirty: s.dirty });
+}
+
 /** Starts counting; returns the function that stops it. */
 export function startWorkingTime(deps: WorkingTimeDeps): () => void {
   const now = deps.now ?? Date.now;
@@ -28,8 +34,7 @@ export function startWorkingTime(deps: WorkingTimeDeps): () => void {
   deps.target.addEventListener("pointerdown", press, true);
   const timer = setInterval(() => {
     if (deps.paused() || !deps.visible() || !deps.focused() || now() - lastPress > IDLE_AFTER_MS) return;
-    const s = deps.store.getState();
-    s.setDoc({ ...s.doc, timeSpent: (s.doc.timeSpent ?? 0) + 60 }, { record: false, dirty: s.dirty });
+    countWorkingMinute(deps.store);
   }, WORK_TICK_MS);
   return () => {
     clearInterval(timer);
