@@ -197,6 +197,41 @@ describe("analysis views", () => {
   });
 });
 
+describe("the room light", () => {
+  it("is the same picture from the baked room as from the live prefilter when the baked file cannot be read", async () => {
+    const picture = async (blockBaked: boolean) => {
+      const page = await session.browser.newPage();
+      await page.setViewportSize({ width: 1000, height: 700 });
+      const warnings: string[] = [];
+      page.on("console", (m) => {
+        if (m.type() === "warning") warnings.push(m.text());
+      });
+      if (blockBaked) await page.route(/roomEnvironment\.bin/, (route) => route.abort());
+      await openViewport(page, { gridHidden: true });
+      await showDesign(page, [BAND], { metal: "Y18" });
+      const pixels = await inPage(page, (w) => {
+        const c = (w.__vp.ctx as unknown as { renderer: { domElement: HTMLCanvasElement } }).renderer.domElement;
+        return Array.from((window as unknown as PixelWindow).__pixels.canvas(c).data);
+      });
+      await page.close();
+      return { pixels, live: warnings.some((t) => t.startsWith("The baked room environment is not used")) };
+    };
+    const baked = await picture(false);
+    const live = await picture(true);
+    expect([baked.live, live.live]).toEqual([false, true]);
+    expect(baked.pixels.length).toBe(live.pixels.length);
+    let lit = 0;
+    let worst = 0;
+    for (let i = 0; i < baked.pixels.length; i += 4) {
+      if (baked.pixels[i + 3] > 200 && baked.pixels[i] > 60) lit++;
+      for (let j = 0; j < 3; j++) worst = Math.max(worst, Math.abs(baked.pixels[i + j] - live.pixels[i + j]));
+    }
+    // the polished band is drawn, and drawn alike to a step of the 8-bit picture
+    expect(lit).toBeGreaterThan(2000);
+    expect(worst).toBeLessThanOrEqual(1);
+  });
+});
+
 describe("view dialogs and strips on the workbench", () => {
   it("opens the capture dialog from its tile and shows the section strip while the section is on", async () => {
     const page = await openWorkbench(session);

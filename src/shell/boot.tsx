@@ -12,6 +12,7 @@ import { getSelectionHistory } from "../model/selectionMemory";
 import { installErrorLogging, logEvent } from "../model/eventLog";
 import { pageStorage } from "../model/storage";
 import { pageTestHandle } from "../testing/pageTestHandle";
+import { loadBakedRoom } from "../viewport/roomEnvironment";
 import { bindViewportViewStore } from "../viewport/viewportStores";
 import { AppRoot } from "./AppRoot";
 import { getPageMouse3D } from "./spaceMouse";
@@ -24,6 +25,8 @@ export const KERNEL_RESTART_NOTICE = "Geometri çekirdeği yeniden başlatıldı
 
 /** Runs once per page load. */
 export function PageBoot(): void {
+  // The viewport's baked room light is read while everything else starts.
+  void loadBakedRoom();
   // The design store restores the autosaved design; autosaving starts right after it.
   const design = getDesignStore();
   installAutosave(design, pageStorage());

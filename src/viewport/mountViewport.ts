@@ -135,6 +135,10 @@ export function mountViewport(options: MountOptions): MountedViewport {
     () => ctx.anim !== null || ctx.recording !== null,
     clock,
   );
+  // The room environment may arrive after the first frames.
+  void ctx.environment?.whenReady.then(() => {
+    if (alive) loop.touch();
+  });
 
   // ---- reactions ----
   const curveInput = (): CurveInput => ({

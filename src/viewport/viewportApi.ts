@@ -561,7 +561,8 @@ export function createViewportApi(ctx: ViewportContext, deps: ViewportApiDeps): 
       return new Promise<void>((resolve, reject) => {
         const started = Date.now();
         const look = () => {
-          if (ctx.modelResult === result) resolve();
+          // drawn in the room's light, not in the empty environment before it arrived
+          if (ctx.modelResult === result && ctx.environment?.ready !== false) resolve();
           else if (Date.now() - started > timeoutMs) reject(new Error(MODEL_NOT_BUILT));
           else setTimeout(look, 20);
         };

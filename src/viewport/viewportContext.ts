@@ -6,7 +6,6 @@ import {
   PMREMGenerator, Scene, TOUCH, Vector3, WebGLRenderer, type Material, type Object3D, type Texture,
 } from "three";
 import { OrbitControls } from "three/examples/jsm/controls/OrbitControls.js";
-import { RoomEnvironment } from "three/examples/jsm/environments/RoomEnvironment.js";
 import type { EvalResult } from "../model/kernelMessages";
 import { metalDisplayColors } from "../model/materialLooks";
 import type { Vec3 } from "../model/vec";
@@ -15,6 +14,7 @@ import { createLightRig, disposeLightRig, type BackdropMaker, type LightPreset, 
 import { ORTHO_DISTANCE, orthoPaneIds, paneInfo, type OrthoPaneId, type PaneId, type ViewLayout } from "./panes";
 import { disposeStoneLook, stoneBase } from "./stoneLooks";
 import type { PlacedStone } from "./stoneMeshes";
+import { roomEnvironment, type RoomEnvironmentHandle } from "./roomEnvironment";
 import { applySurfaceFinish } from "./surfaceFinish";
 
 export interface OrthoPane {
@@ -93,7 +93,11 @@ export interface ViewportContext {
   axes: LineSegments;
   rig: LightRig;
   envMap: Texture;
+  /** Where the room environment stands; absent when the caller made the environment itself. */
+  environment?: RoomEnvironmentHandle;
   pmrem: PMREMGenerator;
+  /** Set once disposed, for work that lands later. */
+  disposed?: boolean;
   metalMat: MeshPhysicalMaterial;
   edgeMat: LineBasicMaterial;
   /** Main section plane. */
@@ -195,10 +199,13 @@ export function createViewportContext(
   renderer.domElement.style.display = "block";
   host.appendChild(renderer.domElement);
   const pmrem = new PMREMGenerator(renderer);
-  const room = new RoomEnvironment();
-  const envMap = pmrem.fromScene(room, 0.04).texture;
-  room.dispose();
-  return assembleContext({ host, panes, renderer, pmrem, envMap, makeBackdrop: options.makeBackdrop });
+  const environment = roomEnvironment(renderer, pmrem, (texture) => {
+    ctx.envMap = texture;
+    ctx.scene.environment = texture;
+  }, () => !ctx.disposed);
+  const ctx = assembleContext({ host, panes, renderer, pmrem, envMap: environment.texture, makeBackdrop: options.makeBackdrop });
+  ctx.environment = environment;
+  return ctx;
 }
 
 export interface ContextParts {
@@ -319,6 +326,7 @@ export function clearModel(ctx: ViewportContext): void {
 }
 
 export function disposeViewportContext(ctx: ViewportContext): void {
+  ctx.disposed = true;
   ctx.recording?.cancel();
   ctx.controls.dispose();
   clearModel(ctx);
