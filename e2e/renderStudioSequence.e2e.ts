@@ -2,12 +2,12 @@
 // path-traces for many minutes without a GPU and runs beside the others.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { pythonZipEntries } from "../src/testing/zipReaders";
-import { bytesOf, openStudio, type Studio } from "./studioHarness";
+import { bytesOf, manyFrames, openStudio, type Studio } from "./studioHarness";
 
 let s: Studio;
 
 beforeAll(async () => {
-  s = await openStudio();
+  s = await openStudio([], manyFrames);
 });
 
 afterAll(async () => {

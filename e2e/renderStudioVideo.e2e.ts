@@ -6,14 +6,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readWebm } from "../src/testing/ebmlReader";
-import { bytesOf, openStudio, type Studio } from "./studioHarness";
+import { bytesOf, manyFrames, openStudio, type Studio } from "./studioHarness";
 
 let s: Studio;
 let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "tavrix-studio-"));
-  s = await openStudio();
+  s = await openStudio([], manyFrames);
 });
 
 afterAll(async () => {

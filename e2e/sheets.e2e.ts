@@ -85,7 +85,7 @@ describe("the technical sheet", () => {
     expect(await frame.count()).toBe(1);
     expect(await frame.evaluate((f) => [f.getBoundingClientRect().width, f.getBoundingClientRect().height])).toEqual([0, 0]);
     const html = (await frame.getAttribute("srcdoc"))!;
-    await page.clock.runFor(60_000);
+    await page.clock.fastForward(60_000);
     await expect.poll(() => frame.count()).toBe(0);
     expect(await dialog.count()).toBe(0);
 

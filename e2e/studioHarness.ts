@@ -38,7 +38,10 @@ export const bytesOf = async (d: Download) => readFileSync(await d.path());
 /** Polls until the value matches; the page may be busy compiling or sampling for long. */
 export const until = <T>(value: () => Promise<T>) => expect.poll(value, { timeout: 600_000, interval: 100 });
 
-export async function openStudio(namedViews: { name: string; position: V3; target: V3 }[] = []): Promise<Studio> {
+/** Render settings for files that path-trace many frames: without the floor and with the fewest bounces, a frame costs a third. */
+export const manyFrames = { floor: "none", bounces: 2 };
+
+export async function openStudio(namedViews: { name: string; position: V3; target: V3 }[] = [], renderPatch: object = {}): Promise<Studio> {
   const session = await launch();
   const page = await openWorkbench(session);
   // the path tracer's program compiles on the page's own thread: no clock of the test's may run out on it
@@ -46,7 +49,7 @@ export async function openStudio(namedViews: { name: string; position: V3; targe
   await page.evaluate(({ features, render, namedViews }) => {
     const s = (window as unknown as StudioProbe).__tavrix.design.getState();
     s.setDoc({ ...s.doc, name: "Yüzük", features, render, namedViews });
-  }, { features: [band, gem], render, namedViews });
+  }, { features: [band, gem], render: { ...render, ...renderPatch }, namedViews });
   await page.waitForFunction(() => {
     const s = (window as unknown as StudioProbe).__tavrix.design.getState();
     return !s.evaluating && s.result && s.result.gems.length === 1 && !s.result.seatsDeferred;
