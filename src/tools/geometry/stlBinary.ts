@@ -35,12 +35,18 @@ function asciiText(bytes: Uint8Array): string {
   return parts.join("");
 }
 
-/** Binary exactly when the size is 84 + 50 × count, whatever the header says. */
+/** Binary exactly when the size is 84 + 50 × the count in bytes 80–83, whatever the header says. */
+export function isBinaryStl(bytes: Uint8Array): boolean {
+  if (bytes.length < 84) return false;
+  const count = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(80, true);
+  return bytes.length === 84 + 50 * count;
+}
+
 function stlCorners(bytes: Uint8Array): Float64Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length >= 84) {
+  if (isBinaryStl(bytes)) {
     const count = view.getUint32(80, true);
-    if (bytes.length === 84 + 50 * count) return binaryCorners(view, count, new Float64Array(9 * count));
+    return binaryCorners(view, count, new Float64Array(9 * count));
   }
   if (!asciiText(bytes.subarray(0, 512)).trimStart().startsWith("solid")) throw new Error(STL_UNREADABLE);
   const values: number[] = [];
