@@ -50,21 +50,65 @@ export function dropDegenerateTriangles(mesh: IndexedMesh): { mesh: MeshArrays; 
   return { mesh: { positions: Float64Array.from(p), indices: Uint32Array.from(kept) }, removed: count - kept.length / 3 };
 }
 
-/** Parts with fewer than max(1, floor(triangles × fraction)) triangles go; `removed` counts parts. */
-export function dropSmallComponents(mesh: IndexedMesh, fraction = 0.01): { mesh: MeshArrays; removed: number } {
+/** A part is a speck when both its volume and its extent are small beside the whole mesh. */
+export interface SpeckLimits {
+  /** Share of the summed volume of all parts. */
+  volume: number;
+  /** Share of the whole mesh's bounding-box diagonal, measured on the part's own diagonal. */
+  extent: number;
+}
+
+export const speckLimits: SpeckLimits = { volume: 0.001, extent: 0.01 };
+
+/**
+ * Parts of at most `volume` × the summed part volumes and under `extent` × the mesh's diagonal go,
+ * however many triangles they have. Volumes are taken about the mesh's centre, so an open part
+ * weighs about the same wherever the mesh lies. `removed` counts parts, `volume` their mm³.
+ */
+export function dropSmallComponents(mesh: IndexedMesh, limits: SpeckLimits = speckLimits): { mesh: MeshArrays; removed: number; volume: number } {
   const { id, count } = meshComponents(mesh);
-  if (count <= 1) return { mesh: meshArrays(mesh), removed: 0 };
-  const triangles = id.length;
-  const min = Math.max(1, Math.floor(triangles * fraction));
-  const sizes = new Uint32Array(count);
-  for (const c of id) sizes[c]++;
-  const removed = sizes.filter((s) => s < min).length;
-  if (removed === 0) return { mesh: meshArrays(mesh), removed: 0 };
-  const kept: number[] = [];
-  for (let t = 0; t < triangles; t++) {
-    if (sizes[id[t]] >= min) kept.push(mesh.indices[3 * t], mesh.indices[3 * t + 1], mesh.indices[3 * t + 2]);
+  if (count <= 1) return { mesh: meshArrays(mesh), removed: 0, volume: 0 };
+  const p = mesh.positions;
+  const idx = mesh.indices;
+  const whole = meshBounds(p);
+  const centre = [0, 1, 2].map((k) => (whole.min[k] + whole.max[k]) / 2);
+  const volumes = new Float64Array(count);
+  const box = new Float64Array(6 * count).fill(Infinity);
+  for (let c = 0; c < count; c++) box.fill(-Infinity, 6 * c + 3, 6 * c + 6);
+  for (let t = 0; t < id.length; t++) {
+    const c = id[t];
+    const q: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      const v = 3 * idx[3 * t + k];
+      for (let axis = 0; axis < 3; axis++) {
+        const x = p[v + axis];
+        q.push(x - centre[axis]);
+        if (x < box[6 * c + axis]) box[6 * c + axis] = x;
+        if (x > box[6 * c + 3 + axis]) box[6 * c + 3 + axis] = x;
+      }
+    }
+    volumes[c] += (q[0] * (q[4] * q[8] - q[5] * q[7]) - q[1] * (q[3] * q[8] - q[5] * q[6]) + q[2] * (q[3] * q[7] - q[4] * q[6])) / 6;
   }
-  return { mesh: compactMesh({ positions: mesh.positions, indices: kept }), removed };
+  let total = 0;
+  for (let c = 0; c < count; c++) total += Math.abs(volumes[c]);
+  const speck = new Uint8Array(count);
+  let removed = 0;
+  let volume = 0;
+  for (let c = 0; c < count; c++) {
+    const diag = Math.hypot(box[6 * c + 3] - box[6 * c], box[6 * c + 4] - box[6 * c + 1], box[6 * c + 5] - box[6 * c + 2]);
+    const v = Math.abs(volumes[c]);
+    if (v <= limits.volume * total && diag < limits.extent * whole.diag) {
+      speck[c] = 1;
+      removed++;
+      volume += v;
+    }
+  }
+  if (removed === 0) return { mesh: meshArrays(mesh), removed: 0, volume: 0 };
+  const kept: number[] = [];
+  for (let t = 0; t < id.length; t++) {
+    if (!speck[id[t]]) kept.push(idx[3 * t], idx[3 * t + 1], idx[3 * t + 2]);
+  }
+  return { mesh: compactMesh({ positions: p, indices: kept }), removed, volume };
 }
 
 function nearestLoop(p: ArrayLike<number>, loops: number[][], point: readonly number[]): number {

@@ -64,7 +64,20 @@ describe("repairMesh", () => {
   it("drops 1000 loose triangles as specks", () => {
     const { mesh, report } = repairMesh(looseTriangles(1000), {});
     expect(mesh.indices.length).toBe(0);
-    expect(report.notes).toEqual(["1000 kopuk parçacık atıldı"]);
+    expect(report.notes).toEqual(["1000 kopuk parçacık atıldı (0 mm³ kaldırıldı)"]);
+  });
+
+  it("drops a speck by its volume and extent, never a large part for its few triangles", () => {
+    // A 12-triangle base under a dense dome, a thin 12-triangle wire beside them and a speck.
+    const slab = boxMesh([0, 0, 0], [120, 120, 2]);
+    const dome = sphereMesh([60, 60, 20], 15, 64, 128);
+    const wire = boxMesh([0, 130, 0], [100, 130.05, 0.05]);
+    const speck = boxMesh([130, 130, 0], [130.1, 130.1, 0.1]);
+    const { mesh, report } = repairMesh(joinMeshes([slab, dome, wire, speck]), { fillHoles: false });
+    expect(report.notes).toEqual(["1 kopuk parçacık atıldı (0,001 mm³ kaldırıldı)"]);
+    expect(report.after.components).toBe(3);
+    expect(mesh.indices.length).toBe(slab.indices.length + dome.indices.length + wire.indices.length);
+    expect(meshSignedVolume(mesh)).toBeCloseTo(meshSignedVolume(joinMeshes([slab, dome, wire])), 6);
   });
 
   it("fills a hole of 3000 edges only when a point names it", () => {

@@ -126,6 +126,9 @@ export function noteNumber(x: number): string {
   return (negative ? "-" : "") + plain.replace(".", ",");
 }
 
+/** Two decimals, or two significant digits below a tenth, so a speck's volume never shows as 0. */
+const volumeNumber = (v: number) => noteNumber(Number(v >= 0.1 ? v.toFixed(2) : v.toPrecision(2)));
+
 const length = (v: readonly number[]) => Math.hypot(v[0], v[1], v[2]);
 const CAP_LIMIT = 100_000;
 
@@ -141,9 +144,9 @@ export function repairMesh(input: IndexedMesh, stored: unknown): { mesh: MeshArr
     const degenerate = dropDegenerateTriangles(m);
     m = degenerate.mesh;
     if (degenerate.removed > 0) notes.push(`${degenerate.removed} bozuk/çift yüz atıldı`);
-    const specks = dropSmallComponents(m, 0.005);
+    const specks = dropSmallComponents(m);
     m = specks.mesh;
-    if (specks.removed > 0) notes.push(`${specks.removed} kopuk parçacık atıldı`);
+    if (specks.removed > 0) notes.push(`${specks.removed} kopuk parçacık atıldı (${volumeNumber(specks.volume)} mm³ kaldırıldı)`);
   }
   if (o.trim && length(o.trim.normal) > 1e-9) {
     m = trimMeshByPlane(m, o.trim.origin, o.trim.normal, o.trim.keep !== "negative");

@@ -38,7 +38,7 @@ describe("cleaning steps", () => {
   });
 
   it("keeps a single part however small", () => {
-    expect(dropSmallComponents(boxMesh([0, 0, 0], [1, 1, 1]), 0.9).removed).toBe(0);
+    expect(dropSmallComponents(boxMesh([0, 0, 0], [1, 1, 1]), { volume: 0.9, extent: 0.9 }).removed).toBe(0);
   });
 
   it("collapses short edges and thin triangles to a mean and drops what fell flat", () => {
