@@ -8,11 +8,12 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 const TYPES = JSON.parse(readFileSync(new URL("../src/desktop/contentTypes.json", import.meta.url), "utf8"));
 const SCRIPT_WORKER = JSON.parse(readFileSync(new URL("../src/desktop/scriptWorkerPolicy.json", import.meta.url), "utf8"));
 const SCRIPT_WORKER_FILE = new RegExp(SCRIPT_WORKER.pathPattern);
+const COMPANY_SERVER = JSON.parse(readFileSync(new URL("../src/model/companyServer.json", import.meta.url), "utf8")).url;
 
 // Scripts and workers only from the page's own files and no inline script; WebAssembly may be
 // compiled. Pictures and media also from data and object URLs (thumbnails, renders, recordings);
-// the company storage and rate servers are https, or http on this computer.
-const PAGE_POLICY = [
+// connections only to the company's server (storage and rates) or to a server on this computer.
+const pagePolicy = (companyOrigin) => [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self'",
@@ -20,7 +21,7 @@ const PAGE_POLICY = [
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
   "media-src 'self' data: blob:",
-  "connect-src 'self' data: blob: https: http://localhost:* http://127.0.0.1:*",
+  `connect-src 'self' data: blob: ${companyOrigin} http://localhost:* http://127.0.0.1:*`,
   "frame-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
@@ -28,23 +29,37 @@ const PAGE_POLICY = [
   "frame-ancestors 'self'",
 ];
 
+/** The origin of an https server address; it goes into a header, so nothing else is let through. */
+export function companyOriginOf(url) {
+  const parsed = new URL(url);
+  if (parsed.protocol !== "https:") throw new Error(`company server must be https: ${url}`);
+  return parsed.origin;
+}
+
 /** The policy of the page and of everything it loads. */
-export const CONTENT_SECURITY_POLICY = PAGE_POLICY.join("; ");
+export function contentSecurityPolicy(companyServer = COMPANY_SERVER) {
+  return pagePolicy(companyOriginOf(companyServer)).join("; ");
+}
 
 /**
  * The policy of the kernel's workers: the modelling engine's bindings build their call wrappers
  * from text, so its workers alone may evaluate strings. They have no document to inject into.
  */
-export const WORKER_CONTENT_SECURITY_POLICY = PAGE_POLICY.map((d) =>
-  d.startsWith("script-src ") ? `${d} 'unsafe-eval'` : d,
-).join("; ");
+export function workerContentSecurityPolicy(companyServer = COMPANY_SERVER) {
+  return pagePolicy(companyOriginOf(companyServer))
+    .map((d) => (d.startsWith("script-src ") ? `${d} 'unsafe-eval'` : d))
+    .join("; ");
+}
 
 /**
  * Starts the server. `isolated: false` leaves the isolation headers out (to check the
- * single-threaded fallback). Resolves with the server and its address.
+ * single-threaded fallback); `companyServer` is the one https server the page may reach besides
+ * this computer. Resolves with the server and its address.
  */
-export function serveDist({ root = "dist", port = 0, isolated = true } = {}) {
+export function serveDist({ root = "dist", port = 0, isolated = true, companyServer = COMPANY_SERVER } = {}) {
   const base = resolve(root);
+  const pagePolicyText = contentSecurityPolicy(companyServer);
+  const workerPolicyText = workerContentSecurityPolicy(companyServer);
   const server = createServer((req, res) => {
     let path;
     try {
@@ -77,7 +92,7 @@ export function serveDist({ root = "dist", port = 0, isolated = true } = {}) {
       // The script sandbox may reach nothing, whatever the user's code tries.
       "Content-Security-Policy": SCRIPT_WORKER_FILE.test(path)
         ? SCRIPT_WORKER.policy
-        : req.headers["sec-fetch-dest"] === "worker" ? WORKER_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY,
+        : req.headers["sec-fetch-dest"] === "worker" ? workerPolicyText : pagePolicyText,
       "X-Content-Type-Options": "nosniff",
     };
     if (isolated) {

@@ -1,13 +1,14 @@
 // The user's application preferences: one record stored whole under `tavrix3d.settings`. Nothing
 // is cached: readers call `loadSettings` when they need a value, writers re-read, change their own
 // keys and write the whole record back.
+import companyServer from "./companyServer.json";
 import { parseAddress, type ParsedAddress } from "./runtime";
 import { isRecord, pageStorage, readJson, writeText, type KeyValueStorage } from "./storage";
 
 export const SETTINGS_KEY = "tavrix3d.settings";
 
 /** The maker's server: rates feed and company design storage. A build may point elsewhere. */
-export const DEFAULT_SERVER_URL = "https://www.kvraltin.com";
+export const DEFAULT_SERVER_URL: string = companyServer.url;
 
 export interface QuickLayoutItem {
   id: string;

@@ -65,7 +65,11 @@ export interface RecordedRequest {
  * An answer, none ever (`stall`), the connection cut without one (`drop`), or the usual answer
  * once the test calls `release` (`hold`).
  */
-type Override = { status: number; raw?: string; body?: unknown; contentType?: string } | "stall" | "drop" | "hold";
+type Override =
+  | { status: number; raw?: string; body?: unknown; contentType?: string; headers?: Record<string, string> }
+  | "stall"
+  | "drop"
+  | "hold";
 
 const STUDIO = "/api/v1/studio";
 
@@ -388,9 +392,9 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
         if (o.reply === "drop") return void req.socket.destroy();
         if (o.reply === "hold") await new Promise<void>((resolve) => held.push(resolve));
         else if (o.reply.raw !== undefined) {
-          res.writeHead(o.reply.status, { "Content-Type": o.reply.contentType ?? "text/html" });
+          res.writeHead(o.reply.status, { "Content-Type": o.reply.contentType ?? "text/html", ...o.reply.headers });
           return void res.end(o.reply.raw);
-        } else return send(res, o.reply.status, o.reply.body);
+        } else return send(res, o.reply.status, o.reply.body, o.reply.headers);
       }
       await studio(req, res, path, url.searchParams, body);
     })().catch((error: unknown) => send(res, 500, { message: String(error) }));

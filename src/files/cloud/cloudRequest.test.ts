@@ -66,6 +66,26 @@ describe("cloudRequest", () => {
     expect(standIn.requests).toHaveLength(0);
   });
 
+  it.each([
+    [301, "another origin", "other"],
+    [302, "a plain address off this machine", "http://example.test/api/v1/studio/folders"],
+    [307, "another origin", "other"],
+    [308, "the same server", "self"],
+  ])("a %i redirect to %s ends as a refusal, its answer unread and unfollowed", async (status, _where, target) => {
+    const other = await startCloudStandIn();
+    try {
+      const location = target === "other" ? `${other.url}/api/v1/studio/folders` : target === "self" ? `${standIn.url}/api/v1/studio/folders` : target;
+      standIn.override("GET", "/folders", { status, body: { folders: [{ id: 666 }] }, headers: { Location: location } });
+      const error = await failure(cloudRequest(standIn.url, "/folders", "t"));
+      expect(error).toMatchObject({ status, code: null, message: expect.stringMatching(/^Sunucu isteği başka bir adrese yönlendirdi/) });
+      expect(error.data).toEqual({});
+      expect(other.requests).toHaveLength(0);
+      expect(standIn.requests).toHaveLength(1);
+    } finally {
+      await other.close();
+    }
+  });
+
   it("204 gives null, or empty bytes when bytes were asked", async () => {
     standIn.override("DELETE", "/files/1/lock", { status: 204 }, 2);
     expect((await cloudRequest(standIn.url, "/files/1/lock", "t", { method: "DELETE" })).data).toBeNull();

@@ -30,6 +30,8 @@ export const CLOUD_TIMEOUT_TEXT = "Sunucu zamanında yanıt vermedi.";
 export const CLOUD_UNREACHABLE_TEXT = "Sunucuya ulaşılamadı. İnternet bağlantınızı ve sunucu adresini kontrol edin.";
 
 export const CLOUD_UNREADABLE_TEXT = "Sunucunun yanıtı okunamadı.";
+export const CLOUD_REDIRECT_TEXT =
+  "Sunucu isteği başka bir adrese yönlendirdi; yanıt güvenlik için kabul edilmedi. Sunucu adresini kontrol edin.";
 
 const FIELD_STATUSES = new Set([409, 422, 423, 428]);
 
@@ -48,6 +50,23 @@ function failureMessage(status: number, body: Record<string, unknown>): string {
     ? firstErrorMessage(body)
     : typeof body.message === "string" && body.message !== "" ? body.message : null;
   return fromBody ?? cloudStatusMessages[status] ?? `Sunucu hatası (${status})`;
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the answer came from the server itself. Redirects are never followed: a browser hides
+ * where an unfollowed one points, and data from another origin must not pass for the company's.
+ */
+function fromServer(res: Response, server: string): boolean {
+  if (res.type === "opaqueredirect" || (res.status >= 300 && res.status <= 399)) return false;
+  return res.url === "" || originOf(res.url) === originOf(server);
 }
 
 function timedSignal(ms: number): AbortSignal | undefined {
@@ -78,10 +97,16 @@ export async function cloudRequest<T = unknown>(
       headers,
       body,
       keepalive: options.keepalive,
+      redirect: "manual",
       signal,
     });
   } catch {
     throw new CloudError(signal?.aborted ? CLOUD_TIMEOUT_TEXT : CLOUD_UNREACHABLE_TEXT, 0, "offline");
+  }
+  if (!fromServer(res, server)) {
+    // Not a word of it is read.
+    void res.body?.cancel().catch(() => {});
+    throw new CloudError(CLOUD_REDIRECT_TEXT, res.status, null);
   }
   if (res.status < 200 || res.status > 299) {
     let parsed: unknown = null;
