@@ -164,6 +164,37 @@ describe("installAutosave", () => {
     expect(JSON.parse(storage.data.get(AUTOSAVE_KEY)!).name).toBe("ok");
   });
 
+  it("writes a waiting change at once when the page goes away, and only a waiting one", () => {
+    const storage = memoryStorage();
+    storage.failWrites = true;
+    const s = createDesignStore({ storage });
+    let leave = () => {};
+    let listening = true;
+    const stop = installAutosave(s, storage, {
+      onLeave: (fn) => {
+        leave = fn;
+        return () => void (listening = false);
+      },
+    });
+    leave();
+    expect(storage.writes).toBe(0);
+    s.getState().patchDoc({ name: "son düzenleme" });
+    vi.advanceTimersByTime(50);
+    leave();
+    // A storage that refuses it is told at once, not lost silently.
+    expect(s.getState().toastLog.map((n) => n.text)).toEqual([AUTOSAVE_FAILED_MESSAGE]);
+    storage.failWrites = false;
+    s.getState().patchDoc({ name: "kapanırken" });
+    leave();
+    expect(JSON.parse(storage.data.get(AUTOSAVE_KEY)!).name).toBe("kapanırken");
+    const writes = storage.writes;
+    leave();
+    vi.advanceTimersByTime(600);
+    expect(storage.writes).toBe(writes);
+    stop();
+    expect(listening).toBe(false);
+  });
+
   it("does nothing without storage, and stops on request", () => {
     const s = createDesignStore({ storage: null });
     const stop = installAutosave(s, null);

@@ -1,5 +1,5 @@
-// Autosave: the open design is written to local storage 600 ms after its last change, and the page
-// starts from it. A damaged copy is set aside before it could be overwritten; a failing write is
+// Autosave: the open design is written to local storage 600 ms after its last change, or at once
+// when the page goes away, and the page starts from it. A damaged copy is set aside before it could be overwritten; a failing write is
 // reported once per page instead of silently losing work.
 import { readProject, serializeProject, type Design } from "./design";
 import { readingNotice } from "./projectReading";
@@ -52,18 +52,23 @@ export interface AutosaveOptions {
   delayMs?: number;
   /** While held nothing is written; the page's hold unless given. */
   hold?: DesignWriteHold;
+  /**
+   * Calls its argument when the page is going away (hidden or closed) and returns a function that
+   * stops; a change still waiting for the delay is then written at once.
+   */
+  onLeave?: (leaving: () => void) => () => void;
 }
 
 /**
  * Writes the design after every change of the design record, once the changes have paused for the
  * delay. While the hold is on, changes are not written; once it is released the design the store
- * then holds is written, unless it is the one written last. Returns a function that stops it (a
- * pending write is dropped).
+ * then holds is written, unless it is the one written last. A change still waiting when the page
+ * goes away is written then. Returns a function that stops it (a pending write is dropped).
  */
 export function installAutosave(
   store: DesignStore,
   storage: KeyValueStorage | null,
-  { delayMs = AUTOSAVE_DELAY_MS, hold = designWriteHold }: AutosaveOptions = {},
+  { delayMs = AUTOSAVE_DELAY_MS, hold = designWriteHold, onLeave }: AutosaveOptions = {},
 ): () => void {
   // Without local storage (switched off, or Node) there is nothing to write to.
   if (!storage) return () => {};
@@ -101,9 +106,16 @@ export function installAutosave(
     if (state.doc !== prev.doc) schedule();
   });
   const offHold = hold.subscribe(schedule);
+  // The delay is for typing, not for closing: a waiting change must not die with the page.
+  const offLeave = onLeave?.(() => {
+    if (timer === null) return;
+    cancel();
+    write(store.getState().doc);
+  });
   return () => {
     offStore();
     offHold();
+    offLeave?.();
     cancel();
   };
 }

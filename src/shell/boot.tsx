@@ -23,13 +23,26 @@ import "./app.css";
 
 export const KERNEL_RESTART_NOTICE = "Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor";
 
+/** Hears the page being hidden or closed; a closing tab may be hidden first, or only closed. */
+function onPageLeave(leaving: () => void): () => void {
+  const hidden = () => {
+    if (document.visibilityState === "hidden") leaving();
+  };
+  window.addEventListener("pagehide", leaving);
+  document.addEventListener("visibilitychange", hidden);
+  return () => {
+    window.removeEventListener("pagehide", leaving);
+    document.removeEventListener("visibilitychange", hidden);
+  };
+}
+
 /** Runs once per page load. */
 export function PageBoot(): void {
   // The viewport's baked room light is read while everything else starts.
   void loadBakedRoom();
   // The design store restores the autosaved design; autosaving starts right after it.
   const design = getDesignStore();
-  installAutosave(design, pageStorage());
+  installAutosave(design, pageStorage(), { onLeave: onPageLeave });
   // What reading the autosaved design had to leave out, or that it could not be read at all.
   for (const text of takeAutosaveNotices()) design.getState().notify(text, "error");
   // 1. The page's one time-left estimator is made when the evaluation driver's module loads.
