@@ -119,7 +119,7 @@ export function openProjectText(text: string, path: string | null, store: Design
   const opened = `"${design.name}" açıldı`;
   const notice = readingNotice(reading, text, pageStorage(), SKIPPED_ORIGINAL_KEY);
   if (notice === null) store.getState().notify(opened, "ok");
-  else store.getState().notify(`${opened}. ${notice}`, reading.skipped.length > 0 ? "error" : "info");
+  else store.getState().notify(`${opened}. ${notice}`, reading.skipped.length > 0 || reading.mended.length > 0 ? "error" : "info");
 }
 
 /** The host's open dialog, else the file chooser; nothing chosen does nothing. */

@@ -8,6 +8,7 @@ import {
   FORMAT_VERSION, MAX_NESTING, nestsDeeperThan, parseErrorText, READING_TEXTS, skippedLabel, skipReason,
   TOP_LEVEL_READERS, type SkippedFeature,
 } from "./projectReading";
+import { mendNonFiniteNumbers, type MendedNumber } from "./numberRepair";
 import { readFeature } from "./repair";
 import { isRecord } from "./storage";
 import type { Vec3 } from "./vec";
@@ -282,6 +283,8 @@ export interface ProjectReading {
   skipped: SkippedFeature[];
   /** Written by a newer version of the program. */
   newer: boolean;
+  /** Numbers that could not stay as read (infinite) and what became of them. */
+  mended: MendedNumber[];
 }
 
 /**
@@ -302,10 +305,11 @@ export function readProject(text: string): ProjectReading {
   for (const key of Object.keys(value)) {
     if (key !== "features" && nestsDeeperThan(value[key], MAX_NESTING - 1)) throw new Error(READING_TEXTS.tooDeep);
   }
+  const mended = mendNonFiniteNumbers(value, text);
   const skipped: SkippedFeature[] = [];
   const design = normalizeDocument({ ...newDocument(), ...value }, skipped);
   const newer = typeof value.version === "number" && value.version > FORMAT_VERSION;
-  return { design, skipped, newer };
+  return { design, skipped, newer, mended };
 }
 
 /** `readProject` without its report. */

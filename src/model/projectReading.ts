@@ -2,6 +2,7 @@
 // refused, top-level fields the worker reads are brought to their shapes, and every feature that
 // cannot be kept is named, so nothing leaves a design without a word.
 import type { ProjectReading } from "./design";
+import { mendedNotice } from "./numberRepair";
 import { featureTypes, FeatureTypeRegistry } from "./registry";
 import { isRecord, writeText, type KeyValueStorage } from "./storage";
 
@@ -93,17 +94,18 @@ export function skippedNotice(skipped: readonly SkippedFeature[]): string {
 export const ORIGINAL_KEPT_TEXT = "Özgün metin ayrıca saklandı.";
 
 /**
- * What the user is told about a read design: the features left out, and a newer format. The
- * original text is kept under `asideKey` whenever features were left out.
+ * What the user is told about a read design: the features left out, the numbers mended, and a
+ * newer format. The original text is kept under `asideKey` whenever something was changed.
  */
 export function readingNotice(
   reading: ProjectReading, text: string, storage: KeyValueStorage | null, asideKey: string,
 ): string | null {
   const parts: string[] = [];
   if (reading.newer) parts.push(READING_TEXTS.newer);
-  if (reading.skipped.length > 0) {
-    parts.push(skippedNotice(reading.skipped) + ".");
-    if (writeText(storage, asideKey, text)) parts.push(ORIGINAL_KEPT_TEXT);
+  if (reading.skipped.length > 0) parts.push(skippedNotice(reading.skipped) + ".");
+  if (reading.mended.length > 0) parts.push(mendedNotice(reading.mended) + ".");
+  if ((reading.skipped.length > 0 || reading.mended.length > 0) && writeText(storage, asideKey, text)) {
+    parts.push(ORIGINAL_KEPT_TEXT);
   }
   return parts.length > 0 ? parts.join(" ") : null;
 }
