@@ -3,6 +3,7 @@
 import { evaluateFeatures } from "../src/kernel/featureEvaluator";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument } from "../src/model/design";
+import type { Feature } from "../src/model/registry";
 import { fixture } from "../src/testing/featureFixtures";
 import { compare, type Figure } from "./measure";
 
@@ -11,7 +12,7 @@ const link = { wireDiameter: 0.6, linkWidth: 2.4, linkLength: 3.2 };
 const loop = fixture({ id: "c", type: "chain", style: "cable", loop: true, position: [0, 0, 0], length: 400 * 1.7 + 0.5, ...link });
 const single = fixture({ id: "s", type: "chain", style: "cable", position: [0, 0, 0], length: 3.2, ...link });
 
-function evaluate(feature: ReturnType<typeof fixture>): string {
+function evaluate(feature: Feature): string {
   const out = evaluateFeatures({ ...newDocument(), id: "bench-chain", features: [feature] }, {});
   try {
     return out.status[feature.id].message ?? "";

@@ -6,7 +6,7 @@ import { startTestEngine } from "../testing/kernel";
 import { newDocument } from "./design";
 import { transformFeaturePatch, transformMatrix, transformPoint, type FeatureTransform } from "./featureTransforms";
 import { mergePatch } from "./designStore";
-import type { Feature } from "./registry";
+import type { Feature, FeatureType } from "./registry";
 import type { Vec3 } from "./vec";
 import { fixture } from "../testing/featureFixtures";
 
@@ -84,7 +84,7 @@ describe("a box placed by an operation", () => {
 
   it("a tilted cone mirrored in the world plane lands on its mirror image", async () => {
     // A box is its own mirror image in every axis; a tilted cone is not.
-    const cone: Feature = fixture({
+    const cone: Feature = fixture<FeatureType>({
       id: "primitive-c", type: "primitive", name: "Koni", shape: "cone", size: [3, 0, 5], position: [4, 1, 0],
       transform: { translate: [0, 0, 0], rotate: [10, 40, 0], scale: 1 },
     });

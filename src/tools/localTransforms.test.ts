@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { getDesignStore } from "../model/designStore";
 import { newDocument } from "../model/design";
+import type { Feature } from "../model/registry";
 import { fixture } from "../testing/featureFixtures";
 import { rotateScaleGems, rotateScaleSelection } from "./localTransforms";
 
-function withSelection(features: ReturnType<typeof fixture>[], ids: string[]) {
+function withSelection(features: Feature[], ids: string[]) {
   const design = getDesignStore();
   design.setState({ doc: { ...newDocument(), features }, past: [], future: [], selectedIds: ids, selectedId: ids.at(-1) ?? null, result: null });
   return design;
