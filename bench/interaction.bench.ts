@@ -83,7 +83,7 @@ async function gumballDrag(): Promise<Figure> {
   const stop = startEvaluationDriver({
     design: design as never,
     view: view as never,
-    client: { evaluate: async () => (requests++, result), onProgress: null },
+    client: { evaluate: async () => (requests++, result), onProgress: null, evalDoc: null },
     isNarrow: () => false,
     log: () => undefined,
     estimator: new EvalEtaEstimator(),

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/FakeWorker";
 import { ENGINE_FAILURE_TEXT } from "./engineErrorText";
 import {
-  HEAP_RESTART_REASON, KernelClient, KernelStoppedError, SILENT_REASON, WATCHDOG_SILENCE_MS, WATCHDOG_TICK_MS,
-  kernelStoppedText, type KernelClientOptions,
+  HEAP_RESTART_REASON, KernelClient, KernelStoppedError, SILENT_REASON, SUPERSEDED_RUN_MS, WATCHDOG_SILENCE_MS,
+  WATCHDOG_TICK_MS, kernelStoppedText, type KernelClientOptions,
 } from "./KernelClient";
 import type { EvalProgress, KernelDoc } from "../model/kernelMessages";
 
@@ -159,6 +159,67 @@ describe("newest evaluation wins", () => {
   });
 });
 
+describe("a newer evaluation replaces a worker busy with an outdated one", () => {
+  async function outdatedRun(ranMs: number) {
+    const reasons: string[] = [];
+    client.onRestart = (r) => reasons.push(r);
+    const first = client.evaluate(doc("a"));
+    await settle();
+    main().progress(1, progress(1));
+    await vi.advanceTimersByTimeAsync(ranMs);
+    const old = main();
+    const second = client.evaluate(doc("b"));
+    await settle();
+    return { first, second, reasons, old };
+  }
+
+  it.each([
+    ["has run for long", 10_000, 0],
+    ["has only begun", 500, SUPERSEDED_RUN_MS - 500],
+  ])("restarts once the outdated evaluation %s, drops it and computes the newest", async (_case, ran, wait) => {
+    const { first, second, reasons, old } = await outdatedRun(ran);
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(old.terminated).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(old.terminated).toBe(true);
+    expect(await first).toBeNull();
+    expect(main().posted.map((r) => r.id)).toEqual([2]);
+    // Not a crash: nobody is told, and the newest design has its two tries left.
+    expect(reasons).toEqual([]);
+    expect(client.pending.get(2)?.retried).toBe(false);
+    main().fail(2, "out of memory", true);
+    expect(main().posted.map((r) => r.id)).toEqual([2]);
+    main().answer(2, emptyResult({ volumeMm3: 2 }));
+    expect((await second)?.volumeMm3).toBe(2);
+  });
+
+  it("leaves the worker alone when the outdated evaluation ends in time", async () => {
+    const { first, second, old } = await outdatedRun(1_000);
+    old.answer(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(old.terminated).toBe(false);
+    expect(await first).toBeNull();
+    old.answer(2);
+    expect(await second).not.toBeNull();
+  });
+
+  it.each([
+    ["is still starting its engine", (w: FakeWorker) => void w],
+    ["is writing an export", (w: FakeWorker) => w.answer(1)],
+  ])("leaves a worker alone that %s", async (_case, before) => {
+    void client.evaluate(doc("a"));
+    await settle();
+    before(main());
+    void client.export(doc("a"), "stl");
+    void client.evaluate(doc("b"));
+    await settle();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(client.restarts).toBe(0);
+  });
+});
+
 describe("restarts", () => {
   it("restarts on a fatal reply and posts the same request to the new worker", async () => {
     const reasons: string[] = [];
@@ -217,6 +278,40 @@ describe("restarts", () => {
     await expect(e).resolves.toMatchObject({ mime: "model/stl" });
   });
 
+  it("refuses a design that fills a second worker's heap, and only that design", async () => {
+    const seen: Array<[string, string | undefined]> = [];
+    client.onRestart = (r, refusal) => seen.push([r, refusal?.message]);
+    const heavy = doc("knurl");
+    const evaluateThenFill = async (d: KernelDoc) => {
+      const p = client.evaluate(d);
+      await settle();
+      main().answer(client.seq);
+      await p;
+      main().reply({ id: -3, ok: true, type: "heap", bytes: 2e9 });
+    };
+    await evaluateThenFill(heavy);
+    // Another design on the fresh worker is a first try of its own.
+    await evaluateThenFill(doc("other"));
+    expect(seen).toEqual([[HEAP_RESTART_REASON, undefined], [HEAP_RESTART_REASON, undefined]]);
+    await evaluateThenFill(heavy);
+    await evaluateThenFill({ ...heavy, timeSpent: 60 });
+    expect(seen.at(-1)).toEqual([HEAP_RESTART_REASON, kernelStoppedText(HEAP_RESTART_REASON)]);
+    expect(client.restarts).toBe(4);
+  });
+
+  it("counts a fatal reply against a design that already filled a worker's heap", async () => {
+    const heavy = doc("knurl");
+    const a = client.evaluate(heavy);
+    await settle();
+    main().answer(1);
+    await a;
+    main().reply({ id: -3, ok: true, type: "heap", bytes: 2e9 });
+    const b = client.evaluate(heavy);
+    await settle();
+    main().fail(2, "out of memory", true);
+    await expect(b).rejects.toBeInstanceOf(KernelStoppedError);
+  });
+
   it("drops an older evaluation at a restart and posts the newest", async () => {
     const first = client.evaluate(doc("a"));
     await settle();
@@ -269,13 +364,12 @@ describe("watchdog", () => {
   it.each([
     ["an edit every second", 1_000],
     ["a working-time write every 60 s", 60_000],
-  ])("restarts a worker that hangs mid-evaluation within the limit, with %s", async (_case, every) => {
+  ])("restarts a worker that hangs before its first word within the limit, with %s", async (_case, every) => {
     const reasons: string[] = [];
     client.onRestart = (r) => reasons.push(r);
     void client.evaluate(doc("a"));
     await settle();
-    main().progress(1, progress(1));
-    // The worker spins from here on; the page keeps sending new designs.
+    // The worker spins from here on without a word; the page keeps sending new designs.
     let n = 0;
     for (let t = 0; t < WATCHDOG_SILENCE_MS + WATCHDOG_TICK_MS; t += every) {
       await vi.advanceTimersByTimeAsync(every);

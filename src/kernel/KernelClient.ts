@@ -6,6 +6,7 @@ import type {
   DescribeReport,
   EvalProgress, EvalQuality, EvalResult, ExportFormatId, KernelDoc, KernelReply, KernelRequest, KernelSuccess,
 } from "../model/kernelMessages";
+import { sameBesidesWorkingTime } from "../model/design";
 import type { MeshReport } from "../tools/geometry/indexedMesh";
 import { STL_UNREADABLE } from "../tools/geometry/stlBinary";
 import { engineReasonText } from "./engineErrorText";
@@ -25,6 +26,8 @@ export type KernelRequestBody = DistributiveOmit<KernelRequest, "id">;
 export interface PendingEntry {
   req: KernelRequestBody;
   retried: boolean;
+  /** The design an evaluation was asked for, before its preparation. */
+  source?: KernelDoc;
   resolve: (reply: KernelSuccess) => void;
   reject: (err: Error) => void;
 }
@@ -49,6 +52,17 @@ export const STALE_EVAL_TEXT = "Yeniden başlatma: eski hesap atlandı";
 export const EXACT_FAILED_TEXT = "Kesin hesap yapılamadı";
 /** Why a worker whose heap passed its limit was replaced between requests. */
 export const HEAP_RESTART_REASON = "bellek sınırı aşıldı";
+/** How long the worker may go on with an evaluation a newer one has replaced before it is replaced itself. */
+export const SUPERSEDED_RUN_MS = 3_000;
+/** Why a worker busy with an outdated design was replaced. */
+export const SUPERSEDED_REASON = "yeni tasarım bekliyor";
+
+/**
+ * What brought a worker down: a crash (fatal reply, error event, silence) counts against the
+ * requests it re-sends; a heap past its limit counts against the evaluation just answered; a
+ * worker replaced because it was busy with an outdated design counts against nothing.
+ */
+export type RestartCause = "crash" | "heap" | "superseded";
 
 /** The refusal for a request that brought down two workers. */
 export function kernelStoppedText(reason: string): string {
@@ -78,18 +92,29 @@ export class KernelClient {
   readonly pending = new Map<number, PendingEntry>();
   latestEval = 0;
   evalRequest = 0;
+  /** The design of the newest evaluation posted, as the worker got it (generated features in place). */
+  evalDoc: KernelDoc | null = null;
   /** When the worker last sent a message, or when work was handed to an idle worker. */
   lastActivity = Date.now();
   watchdog: ReturnType<typeof setInterval> | null = null;
   restarts = 0;
   onProgress: ((progress: EvalProgress) => void) | null = null;
-  onRestart: ((reason: string) => void) | null = null;
+  /** Called after every restart but the deliberate one; `refusal` when a design brought down its second worker after its result came. */
+  onRestart: ((reason: string, refusal?: KernelStoppedError) => void) | null = null;
   readonly ready: Promise<void>;
   /** Resolves once, with the thread count of the first worker's engine. */
   readonly engine: Promise<{ threads: number }>;
   exact: KernelClient | null = null;
   exactQueued: ExactJob | null = null;
   exactRunning = false;
+
+  /** The request the worker is taken to be computing, and since when (its first progress). */
+  private computing: { id: number; since: number } | null = null;
+  private supersedeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The request answered last: a heap past its limit is announced right after that reply. */
+  private lastAnswered: PendingEntry | null = null;
+  /** The design whose evaluation last pushed a worker past its heap limit. */
+  private heapStruck: KernelDoc | null = null;
 
   private resolveReady!: () => void;
   private resolveEngine!: (e: { threads: number }) => void;
@@ -124,7 +149,8 @@ export class KernelClient {
       // A newer call overtook this one while it was being prepared: sending it now would make
       // an outdated design the newest request.
       if (ticket !== this.latestEval) return null;
-      reply = await this.send({ type: "evaluate", doc: prepared, quality, ...(onExact ? { deferSeats: true } : {}) });
+      this.evalDoc = prepared;
+      reply = await this.send({ type: "evaluate", doc: prepared, quality, ...(onExact ? { deferSeats: true } : {}) }, doc);
     } catch (err) {
       if (ticket !== this.latestEval) return null;
       throw err;
@@ -200,10 +226,14 @@ export class KernelClient {
       return;
     }
     if (msg.id === -3) {
-      this.restart(HEAP_RESTART_REASON, true);
+      this.restart(HEAP_RESTART_REASON, "heap");
       return;
     }
     if (msg.ok && msg.type === "progress") {
+      if (this.computing?.id !== msg.id && this.pending.has(msg.id)) {
+        this.computing = { id: msg.id, since: Date.now() };
+        this.checkSuperseded();
+      }
       if (msg.id === this.evalRequest) this.onProgress?.(msg.progress);
       return;
     }
@@ -214,14 +244,40 @@ export class KernelClient {
       return;
     }
     this.pending.delete(msg.id);
+    if (this.computing?.id === msg.id) {
+      this.computing = null;
+      this.checkSuperseded();
+    }
+    this.lastAnswered = entry;
     if (msg.ok) entry.resolve(msg as KernelSuccess);
     else entry.reject(new Error(msg.error));
   }
 
-  private send(req: KernelRequestBody): Promise<KernelSuccess> {
+  private send(req: KernelRequestBody, source?: KernelDoc): Promise<KernelSuccess> {
     const id = ++this.seq;
     if (req.type === "evaluate") this.evalRequest = id;
-    return new Promise((resolve, reject) => this.post(id, { req, retried: false, resolve, reject }));
+    // A design that already pushed one worker past its heap limit starts on its second try.
+    const retried = !!source && sameBesidesWorkingTime(source, this.heapStruck);
+    const sent = new Promise<KernelSuccess>((resolve, reject) => this.post(id, { req, retried, source, resolve, reject }));
+    if (req.type === "evaluate") this.checkSuperseded();
+    return sent;
+  }
+
+  /**
+   * Replaces the worker once it has spent `SUPERSEDED_RUN_MS` on an evaluation that a newer one
+   * replaced: the worker cannot be interrupted, and the user waits for the newest design. Only
+   * an evaluation the worker is seen computing counts, so a worker still starting its engine, or
+   * busy with an export, is left alone.
+   */
+  private checkSuperseded(): void {
+    if (this.supersedeTimer) clearTimeout(this.supersedeTimer);
+    this.supersedeTimer = null;
+    const c = this.computing;
+    if (!c || c.id === this.evalRequest || !this.pending.has(this.evalRequest)) return;
+    if (this.pending.get(c.id)?.req.type !== "evaluate") return;
+    const left = c.since + SUPERSEDED_RUN_MS - Date.now();
+    if (left <= 0) this.restart(SUPERSEDED_REASON, "superseded");
+    else this.supersedeTimer = setTimeout(() => this.checkSuperseded(), left);
   }
 
   private post(id: number, entry: PendingEntry): void {
@@ -249,22 +305,39 @@ export class KernelClient {
     if (Date.now() - this.lastActivity > WATCHDOG_SILENCE_MS) this.restart(SILENT_REASON);
   }
 
-  /** A clean restart (the worker asked for it) does not count against the requests it re-sends. */
-  private restart(reason: string, clean = false): void {
+  /** Only a crash counts against the requests it re-sends; superseded evaluations are dropped. */
+  private restart(reason: string, cause: RestartCause = "crash"): void {
     const old = this.worker;
     old.onmessage = null;
     old.onerror = null;
     old.terminate();
     this.restarts += 1;
     this.worker = this.spawn();
+    this.computing = null;
+    this.checkSuperseded();
+    const refusal = cause === "heap" ? this.heapStrike(reason) : undefined;
+    this.lastAnswered = null;
+    const counts = cause === "crash";
     const entries = [...this.pending];
     this.pending.clear();
     for (const [id, entry] of entries) {
-      if (entry.retried && !clean) entry.reject(new KernelStoppedError(engineReasonText(reason)));
+      if (entry.retried && counts) entry.reject(new KernelStoppedError(engineReasonText(reason)));
       else if (entry.req.type === "evaluate" && id !== this.evalRequest) entry.reject(new Error(STALE_EVAL_TEXT));
-      else this.post(id, { ...entry, retried: entry.retried || !clean });
+      else this.post(id, { ...entry, retried: entry.retried || counts });
     }
-    this.onRestart?.(reason);
+    if (cause !== "superseded") this.onRestart?.(reason, refusal);
+  }
+
+  /**
+   * Counts a heap restart against the evaluation answered just before it: the design that does
+   * it on its second worker too is refused, though its result already came.
+   */
+  private heapStrike(reason: string): KernelStoppedError | undefined {
+    const culprit = this.lastAnswered;
+    if (culprit?.req.type !== "evaluate" || !culprit.source) return undefined;
+    if (culprit.retried) return new KernelStoppedError(engineReasonText(reason));
+    this.heapStruck = culprit.source;
+    return undefined;
   }
 
   /** Queues the exact pass of deferred seats; a job not yet started is replaced by a newer one. */

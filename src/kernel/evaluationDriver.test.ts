@@ -442,6 +442,46 @@ describe("progress", () => {
     expect(seen[2].etaAt! - (t1 + 590)).toBe(100);
   });
 
+  it("estimates the generated features like any other step, by the design the worker got", async () => {
+    // The script feature "s" stands for the three features it generates.
+    client = new KernelClient({
+      makeWorker: workers.make,
+      prepare: (d) => Promise.resolve({ ...d, features: ["s", "s~primitive~1", "s~primitive~2", "s~primitive~3"].map((id) => ({ id, type: "primitive" })) }),
+    });
+    start(design("d1", "s"));
+    const seen = record();
+    const steps = async (id: number) => {
+      await vi.advanceTimersByTimeAsync(90);
+      for (let step = 1; step <= 4; step++) {
+        const featureId = step === 1 ? "s" : `s~primitive~${step - 1}`;
+        workers.made[1].progress(id, { phase: "feature", step, total: 6, featureId, label: "Küre" });
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      workers.made[1].progress(id, { phase: "mesh", step: 6, total: 6, label: "Görüntü hazırlanıyor" });
+      await vi.advanceTimersByTimeAsync(100);
+      workers.made[1].answer(id);
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    await steps(1);
+    seen.length = 0;
+    view.getState().recompute();
+    await steps(2);
+    // At the first sphere: itself and the two after it (1 s each), no seats, the mesh.
+    const t = seen[1].startedAt + 1000;
+    expect(seen[1].etaAt! - t).toBe(3100);
+  });
+
+  it("says on the card that a newer design waits while the outdated run's steps are shown", async () => {
+    start(design("d1", "a", "b"));
+    await vi.advanceTimersByTimeAsync(90);
+    worker().progress(1, { phase: "feature", step: 1, total: 4, featureId: "a", label: "Kutu" });
+    edit(design("d1", "a", "c"));
+    await vi.advanceTimersByTimeAsync(90);
+    expect(store.getState().evalProgress).toMatchObject({ step: 1, label: "Kutu", newerWaiting: true });
+    worker().progress(2, { phase: "feature", step: 1, total: 4, featureId: "a", label: "Kutu" });
+    expect(store.getState().evalProgress?.newerWaiting).toBeUndefined();
+  });
+
   it("sets evaluating while a run computes", async () => {
     start();
     await vi.advanceTimersByTimeAsync(90);

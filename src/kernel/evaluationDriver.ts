@@ -49,7 +49,7 @@ export function designForKernel<D extends KernelDoc>(doc: D, pick: string | null
 export interface EvaluationDriverDeps {
   design: StoreApi<DriverDesignState>;
   view: StoreApi<DriverViewState>;
-  client: Pick<KernelClient, "evaluate" | "onProgress">;
+  client: Pick<KernelClient, "evaluate" | "onProgress" | "evalDoc">;
   isNarrow: () => boolean;
   log: (level: "error" | "warn", message: string) => void;
   estimator: EvalEtaEstimator;
@@ -66,9 +66,11 @@ export function installEvalProgressHook(
   client.onProgress = (p) => {
     const now = Date.now();
     estimator.begin(p.featureId ?? p.phase, now);
+    // Steps count the design as the worker got it, generated features included.
+    const features = (client.evalDoc ?? design.getState().doc).features;
     const upcoming =
       p.phase === "feature"
-        ? [...design.getState().doc.features.slice(p.step).map((f) => f.id), "seats", "mesh"]
+        ? [...features.slice(p.step).map((f) => f.id), "seats", "mesh"]
         : p.phase === "seats" ? ["mesh"] : [];
     const r = estimator.remaining(upcoming, now);
     design.getState().setEvalProgress({ ...p, startedAt, etaAt: r === null ? null : now + r });
@@ -154,6 +156,9 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     const credited = () => (current() ? design.getState().doc : evaluated);
     const sent = designForKernel(evaluated, pick);
     design.getState().setEvaluating(true);
+    // The card keeps the outdated run's steps until the newer one reports, and says it waits.
+    const shown = design.getState().evalProgress;
+    if (active > 1 && shown) design.getState().setEvalProgress({ ...shown, newerWaiting: true });
     installEvalProgressHook(Date.now(), deps);
     try {
       const result = deps.isNarrow()

@@ -195,4 +195,6 @@ export function resultTransferables(result: EvalResult): ArrayBuffer[] {
 export interface EvalProgressState extends EvalProgress {
   startedAt: number;
   etaAt: number | null;
+  /** A newer design was sent while this run's steps are still shown. */
+  newerWaiting?: boolean;
 }

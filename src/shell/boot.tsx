@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { initMobileHost } from "../files/mobileHost";
 import { startAutoVersionTimer } from "../files/versions";
 import { restartResendsEvaluation } from "../kernel/evaluationDriver";
-import { HEAP_RESTART_REASON, configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
+import { configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
 import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
 import { installAutosave, takeAutosaveNotices } from "../model/autosave";
 import { getDesignStore } from "../model/designStore";
@@ -55,11 +55,17 @@ export function PageBoot(): void {
   // 4. The kernel client starts the worker; every restart is logged and announced.
   configurePageKernelClient({ prepare: prepareDocumentForKernel });
   const kernel = getKernelClient();
-  kernel.onRestart = (reason) => {
-    // A worker replaced for its memory between requests lost nothing the user needs to hear of.
-    const clean = reason === HEAP_RESTART_REASON;
-    logEvent(clean ? "info" : "error", `Çekirdek yeniden başlatıldı: ${reason}`);
-    if (!clean) design.getState().notify(KERNEL_RESTART_NOTICE, "error");
+  kernel.onRestart = (reason, refusal) => {
+    logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);
+    design.getState().notify(KERNEL_RESTART_NOTICE, "error");
+    if (refusal) {
+      // The design filled a second worker's memory: it is not sent again, and what is shown
+      // stays marked as the last good result.
+      const s = design.getState();
+      s.setResult(s.result, refusal.message);
+      s.notify(`Hesap başarısız: ${refusal.message}`, "error");
+      return;
+    }
     // The new worker starts without the old one's work: evaluate the design again when no
     // evaluation was sent to it anyway (a second try of a design that kills workers is refused).
     if (!restartResendsEvaluation(kernel)) ViewStore.getState().recompute();

@@ -47,6 +47,11 @@ describe("buildProgressView", () => {
     expect(v).toEqual({ phaseWord: "Hazırlanıyor", label: "Görüntü hazırlanıyor", percent: 100, line: "Adım 10 / 10 · 12 sn" });
   });
 
+  it("says a newer design waits instead of a time left that no longer applies", () => {
+    const p = progress({ etaAt: T0 + 9000, newerWaiting: true });
+    expect(buildProgressView({ evaluating: true, evalProgress: p }, T0 + 1000)?.line).toBe("Adım 3 / 10 · 1,0 sn · Yeni tasarım bekliyor");
+  });
+
   it("names the seat phase", () => {
     const p = progress({ phase: "seats", step: 11, total: 12, featureId: undefined, label: "64 taş yuvası oyuluyor" });
     expect(buildProgressView({ evaluating: true, evalProgress: p }, T0 + 500)?.phaseWord).toBe("Oyuluyor");

@@ -13,6 +13,8 @@ export interface BuildProgressView {
   line: string;
 }
 
+export const NEWER_WAITING_TEXT = "Yeni tasarım bekliyor";
+
 const PHASE_WORDS: Record<string, string> = { seats: "Oyuluyor", mesh: "Hazırlanıyor" };
 
 /** Seconds with one decimal below 10 s and none from 10 s on: "3,4 sn", "12 sn". */
@@ -37,7 +39,8 @@ export function buildProgressView(
       ? Math.min(100, Math.max(stepShare, elapsed / (elapsed + left)) * 100)
       : stepShare * 100;
   let line = `Adım ${Math.min(p.step, p.total)} / ${p.total} · ${formatSeconds(elapsed)}`;
-  if (left !== null && left > 400) line += ` · ~${formatSeconds(left)} kaldı`;
+  if (p.newerWaiting) line += ` · ${NEWER_WAITING_TEXT}`;
+  else if (left !== null && left > 400) line += ` · ~${formatSeconds(left)} kaldı`;
   return { phaseWord: PHASE_WORDS[p.phase] ?? "Çiziliyor", label: p.label, percent, line };
 }
 

@@ -1,0 +1,111 @@
+// The user keeps control while the kernel works on a long design: opening another design gets its
+// result within seconds, and a worker stuck in an outdated evaluation is replaced without a
+// crash notice.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { evaluationSettled, launch, type Probe, type Session } from "./browser";
+
+let session: Session;
+beforeAll(async () => {
+  session = await launch();
+});
+afterAll(async () => session?.close());
+
+type State = {
+  doc: { id: string; features: unknown[] };
+  result: { volumeMm3: number } | null;
+  resultDoc: unknown;
+  evaluating: boolean;
+  kernelError: string | null;
+  evalProgress: { startedAt: number; step: number; newerWaiting?: boolean } | null;
+  toastLog: { text: string }[];
+  setDoc(d: unknown): void;
+};
+type Win = Probe<State> & {
+  __tavrix: { kernel: { restarts: number; seq: number }; spinNextEvaluation(): void };
+  __waitingShown?: boolean;
+};
+
+const RESTART_NOTICE = "Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor";
+const SPHERES = "for (let i = 0; i < 1500; i++) api.sphere([i * 0.7, 0, 0], 0.5);";
+
+async function openApp(): Promise<Page> {
+  const page = await session.browser.newPage();
+  await page.goto(inject("appUrl"));
+  await page.evaluate(evaluationSettled);
+  return page;
+}
+
+/** Opens a design of its own id with these features, as opening a file does. */
+function openDesign(page: Page, id: string, features: object[]): Promise<void> {
+  return page.evaluate(
+    ([id, features]) => {
+      const s = (window as unknown as Win).__tavrix.design.getState();
+      s.setDoc({ ...s.doc, id, name: id, features });
+    },
+    [id, features] as const,
+  );
+}
+
+const box = (h: number) => ({ id: `primitive-${h}`, type: "primitive", name: "", shape: "box", size: [10, 10, h], position: [0, 0, 0] });
+
+/** Resolves with the volume once the design in the store has its own result and the status bar says "Hazır". */
+function ownResult(page: Page, timeout: number): Promise<number> {
+  return page
+    .waitForFunction(
+      () => {
+        const s = (window as unknown as Win).__tavrix.design.getState();
+        const ready = (document.querySelector("[data-testid=status-text]")?.textContent ?? "").includes("Hazır");
+        return s.resultDoc === s.doc && !s.evaluating && s.kernelError === null && ready && s.result ? s.result.volumeMm3 : false;
+      },
+      null,
+      { timeout, polling: 100 },
+    )
+    .then((h) => h.jsonValue() as Promise<number>);
+}
+
+describe("a newer design while a long one computes", () => {
+  it("opens a one-box design within seconds while 1 500 spheres are being built", async () => {
+    const page = await openApp();
+    await page.evaluate(() => {
+      const t = (window as unknown as Win).__tavrix;
+      t.design.subscribe((s) => {
+        if (s.evalProgress?.newerWaiting) (window as unknown as Win).__waitingShown = true;
+      });
+    });
+    await openDesign(page, "d-spheres", [{ id: "script-s", type: "script", name: "Küreler", code: SPHERES, params: [] }]);
+    // Ten seconds into the building of the spheres, by the run's own clock.
+    await page.waitForFunction(
+      () => {
+        const p = (window as unknown as Win).__tavrix.design.getState().evalProgress;
+        return p !== null && p.step > 1 && Date.now() - p.startedAt >= 10_000;
+      },
+      null,
+      { timeout: 120_000, polling: 200 },
+    );
+    const before = await page.evaluate(() => (window as unknown as Win).__tavrix.kernel.restarts);
+    await openDesign(page, "d-box", [box(10)]);
+    expect(await ownResult(page, 15_000)).toBeCloseTo(1000, 3);
+    const after = await page.evaluate(() => {
+      const w = window as unknown as Win;
+      return { restarts: w.__tavrix.kernel.restarts, waiting: w.__waitingShown === true, notices: w.__tavrix.design.getState().toastLog.map((n) => n.text) };
+    });
+    expect(after.restarts).toBe(before + 1);
+    expect(after.waiting).toBe(true);
+    // Replacing a busy worker on purpose is no crash.
+    expect(after.notices).not.toContain(RESTART_NOTICE);
+    await page.close();
+  });
+
+  it("replaces a worker that hangs in an outdated evaluation and computes the newest design", async () => {
+    const page = await openApp();
+    await page.evaluate(() => (window as unknown as Win).__tavrix.spinNextEvaluation());
+    await openDesign(page, "d-hang", [box(2)]);
+    await page.waitForFunction(() => (window as unknown as Win).__tavrix.design.getState().evalProgress !== null);
+    await openDesign(page, "d-next", [box(3)]);
+    expect(await ownResult(page, 30_000)).toBeCloseTo(300, 3);
+    const notices = await page.evaluate(() => (window as unknown as Win).__tavrix.design.getState().toastLog.map((n) => n.text));
+    expect(notices).not.toContain(RESTART_NOTICE);
+    await page.close();
+  });
+});
