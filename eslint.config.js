@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 
 // Zones: the model and the pure geometry run in the page, the kernel worker and Node alike, so they
 // load no UI, renderer or kernel library; the kernel (worker and client) knows nothing of the UI.
-const uiFolders = ["shell", "viewport", "panels", "files", "render", "sketch", "scripting", "desktop"];
+const uiFolders = ["ui", "shell", "viewport", "panels", "files", "render", "sketch", "scripting", "desktop"];
 const uiImports = uiFolders.map((folder) => `**/${folder}/**`);
 const zoneMessage = "Outside this folder's zone: the model and the pure geometry load no UI, renderer or kernel code, the kernel no UI code.";
 const libraryPaths = ["react", "react-dom", "three"].map((name) => ({ name, message: zoneMessage }));

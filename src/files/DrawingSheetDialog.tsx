@@ -1,7 +1,7 @@
 // "Çizim Sayfası": paper, scale and what the technical drawing shows, and the customer, order
 // number and designer it shares with the sheet. Its own choices last while it is open.
 import { useState } from "react";
-import type { DialogProps } from "../shell/dialogTable";
+import type { DialogProps } from "../ui/dialogProps";
 import { SelectField, ToggleField } from "../shell/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { useDesignStore } from "../shell/useDesignStore";

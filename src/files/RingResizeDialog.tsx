@@ -13,7 +13,7 @@ import {
 } from "../model/ringResize";
 import { gemCollisionsAfterOffset } from "../tools/geometry/massProperties";
 import { RingSizeField } from "../panels/settings/RingSizeField";
-import type { DialogProps } from "../shell/dialogTable";
+import type { DialogProps } from "../ui/dialogProps";
 import { NumberInput, ToggleField } from "../shell/formFields";
 import { useDesignStore } from "../shell/useDesignStore";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";

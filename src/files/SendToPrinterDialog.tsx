@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import { loadSettings, patchSettings } from "../model/settings";
 import { getDesktopBridge } from "../desktop/hostBridge";
 import { slicerCandidates } from "../shell/commands/knownSlicers";
-import type { DialogProps } from "../shell/dialogTable";
+import type { DialogProps } from "../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { programName, sendToSlicer, type PrintFormat } from "./printerHandOff";
 import { exportDesignFile } from "./projectFiles";

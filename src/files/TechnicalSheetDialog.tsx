@@ -7,7 +7,7 @@ import { alloyOrder, MetalTable } from "../model/metals";
 import { patchSettings } from "../model/settings";
 import { patchSheetSettings, readSheetSettings } from "../model/sheetSettings";
 import { stoneSortTitles } from "../model/stoneList";
-import type { DialogProps } from "../shell/dialogTable";
+import type { DialogProps } from "../ui/dialogProps";
 import { NumberField, SelectField, TextField, ToggleField } from "../shell/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { pickImageDataUrl } from "../shell/pageHelpers";

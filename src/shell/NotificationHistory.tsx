@@ -1,5 +1,5 @@
 // "Bildirim geçmişi": the notices of this page's life, newest first, as the design store logs them.
-import type { DialogProps } from "./dialogTable";
+import type { DialogProps } from "../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "./ModalFrame";
 import { useDesignStore } from "./useDesignStore";
 import "./settings/settings.css";

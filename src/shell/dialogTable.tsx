@@ -3,6 +3,7 @@
 // for it answers "<title> henüz kullanılamıyor." instead, and a new dialog only has to take its
 // place in this table.
 import type { ComponentType } from "react";
+import type { DialogProps } from "../ui/dialogProps";
 import { ShortcutsDialog } from "./commands/ShortcutsDialog";
 import { CommandPalette } from "./palette/CommandPalette";
 import { QuickCommandsPanel } from "./quickCommands/QuickCommandsPanel";
@@ -39,9 +40,6 @@ import { StoneListDialog } from "../files/archive/StoneListDialog";
 import { TechnicalSheetDialog } from "../files/TechnicalSheetDialog";
 import { DrawingSheetDialog } from "../files/DrawingSheetDialog";
 
-export interface DialogProps {
-  onClose(): void;
-}
 
 export type DialogComponent = ComponentType<DialogProps>;
 

@@ -7,7 +7,7 @@ import { logEvent } from "../../model/eventLog";
 import { loadSettings, saveSettings } from "../../model/settings";
 import { pageStorage, readText } from "../../model/storage";
 import { getDesktopBridge } from "../../desktop/hostBridge";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { SelectField, ToggleField } from "../../shell/formFields";
 import { Icon } from "../../shell/icons/Icon";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";

@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import { savePartLibrary, subdStarterShapes, type PartLibraryEntry } from "../../model/partLibrary";
 import { FeatureTypeRegistry, type FeatureType } from "../../model/registry";
 import { pageStorage } from "../../model/storage";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { DraftTextField } from "../../shell/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { captureFourViewThumbnails } from "../../shell/templates/templatePreviews";

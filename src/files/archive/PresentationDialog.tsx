@@ -2,7 +2,7 @@
 // switches start afresh at every opening and are kept nowhere else.
 import { useState } from "react";
 import { getPageCommandContext } from "../../shell/commands/pageCommands";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { ToggleField } from "../../shell/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import type { PresentationKind, PresentationOptions } from "../presentationOutputs";

@@ -1,7 +1,7 @@
 // The project dialog: the design's working time, its tags, and the project package.
 import { useState } from "react";
 import { getDesignStore } from "../../model/designStore";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { formatDuration } from "../../shell/pageFormats";
 import { useDesignStore } from "../../shell/useDesignStore";

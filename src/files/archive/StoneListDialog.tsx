@@ -11,7 +11,7 @@ import { loadSettings, patchSettings, saveSettings } from "../../model/settings"
 import { groupStones, stoneGroupKey, type StoneGroup } from "../../model/stoneList";
 import { importSupplierPriceList, repriceGems, type SupplierPriceList } from "../../model/supplierPrices";
 import { formatCurrency } from "../../model/units";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { ToggleField } from "../../shell/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";

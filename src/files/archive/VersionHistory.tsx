@@ -7,7 +7,7 @@ import { diffDocuments } from "../../model/documentDiff";
 import { logEvent } from "../../model/eventLog";
 import { getDesignStore } from "../../model/designStore";
 import { getTabStore } from "../../model/tabStore";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { Icon } from "../../shell/icons/Icon";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { formatAgo, formatGrams } from "../../shell/pageFormats";

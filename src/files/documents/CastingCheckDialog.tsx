@@ -12,7 +12,7 @@ import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../s
 import { collisionPairLabel } from "../../shell/pageFormats";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { UnitsPanel } from "../archive/UnitsPanel";
 import { MeshExportPanel } from "./MeshExportPanel";
 import { ProductionAllowancesPanel } from "./ProductionAllowancesPanel";

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { awardRingDefaults, awardRingFeatures, type AwardRingParams } from "../../model/awardRing";
 import { getDesignStore } from "../../model/designStore";
 import { stoneKeys, stoneTitles } from "../../model/gems/stones";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { NumberInput, SelectField, TextField, ToggleField } from "../../shell/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { RingSizeField } from "../settings/RingSizeField";

@@ -6,7 +6,7 @@ import { cutTitles } from "../../model/gems/cutTitles";
 import { cutKeys } from "../../model/gems/cuts";
 import { stoneKeys, stoneTitles } from "../../model/gems/stones";
 import { headPresetFeatures, headPresets, type HeadPreset } from "../../model/headPresets";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { NumberInput, SelectField } from "../../shell/formFields";
 import { Icon } from "../../shell/icons/Icon";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";

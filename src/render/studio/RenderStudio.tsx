@@ -11,7 +11,7 @@ import { getDesktopBridge } from "../../desktop/hostBridge";
 import type { AssetRef, SavedRender } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import { loadSettings, saveSettings } from "../../model/settings";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { formatSeconds, imageThumbnailDataUrl, imageToBmpBlob, pickImageDataUrl, safeLocalStorage } from "../../shell/pageHelpers";
 import { useDesignStore } from "../../shell/useDesignStore";

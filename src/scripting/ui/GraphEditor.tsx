@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboa
 import type { GraphLink, GraphNode, NodeGraph } from "../../model/defaults/defaultGraph";
 import { getDesignStore } from "../../model/designStore";
 import { makeNodeId, nodeCategoryTitles, nodeHeight, nodeLayout, nodeSettingValue, ringContext, type NodeCategory, type NodePort, type NodeSetting } from "../../model/nodeHelpers";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { Icon } from "../../shell/icons/Icon";
 import { formatDecimalComma, nodeCategoryColors, nodePortY, parseDecimalComma } from "../../shell/pageHelpers";
 import { useDesignStore } from "../../shell/useDesignStore";

@@ -1,7 +1,7 @@
 // The graph player: a program loaded from a file runs in the design while the user sets its
 // numbers; "Pişir" keeps it, "Vazgeç" (or closing) takes it out again in one undo step.
 import { getDesignStore } from "../../model/designStore";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";

@@ -2,7 +2,7 @@
 // design, saved as a file or (installed ones) removed; new plugins are installed from files.
 import { useState } from "react";
 import { downloadPlugin, installPluginFromFile, listPlugins, removePlugin, addPluginFeature } from "../../files/programFiles";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { Icon } from "../../shell/icons/Icon";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 

@@ -2,7 +2,7 @@
 // "Uygula" writes code and parameters in one undo step and the status line follows the run.
 import { useState, type KeyboardEvent } from "react";
 import type { ScriptParam } from "../../model/defaults/defaultScript";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore } from "../../shell/ViewStore";

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { getCaptureOptions, setCaptureOptions, type CaptureOptions } from "../../viewport/geometryRules";
 import { getPageCommandContext } from "../commands/pageCommands";
-import type { DialogProps } from "../dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { NumberInput, ToggleField } from "../formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";
 import { captureOutput } from "./viewDialogs";

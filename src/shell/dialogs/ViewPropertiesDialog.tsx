@@ -4,7 +4,7 @@ import { useState } from "react";
 import type { Vec3 } from "../../model/vec";
 import { activeViewportApi } from "../../viewport/activeViewport";
 import { pickPoint } from "../../viewport/pickPoint";
-import type { DialogProps } from "../dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, NumberInput } from "../formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";
 import { ViewStore } from "../ViewStore";

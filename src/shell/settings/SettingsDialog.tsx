@@ -9,7 +9,7 @@ import { Mouse3DSettings } from "../../panels/settings/Mouse3DSettings";
 import type { Mouse3D } from "../../viewport/Mouse3D";
 import { applyAppearance } from "../applyAppearance";
 import { MacroEditor } from "../commands/MacroEditor";
-import type { DialogProps } from "../dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { NumberInput, SelectField, TextField, ToggleField } from "../formFields";
 import { WindowLayoutSettings } from "../layout/WindowLayoutSettings";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";

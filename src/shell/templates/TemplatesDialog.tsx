@@ -6,7 +6,7 @@ import { designTemplates, type DesignTemplate } from "../../model/designTemplate
 import { getDesignStore } from "../../model/designStore";
 import { loadUserTemplates, saveUserTemplates, type UserTemplate } from "../../model/userTemplates";
 import { templateIcon } from "../commands/toolCatalog";
-import type { DialogProps } from "../dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { Icon } from "../icons/Icon";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";
 import { useDesignStore } from "../useDesignStore";

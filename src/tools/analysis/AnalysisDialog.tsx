@@ -8,7 +8,7 @@ import { getDesignStore } from "../../model/designStore";
 import { auditLayers, cleanLayers } from "../../model/layerAudit";
 import { MESH_CHECK_LIMIT, meshCheck, type MeshCheck } from "../../model/meshCheck";
 import { makeFeatureId, type Feature } from "../../model/registry";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, SelectField } from "../../shell/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { layersWithMain } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";

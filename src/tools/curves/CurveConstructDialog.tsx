@@ -5,7 +5,7 @@ import { useState, type ReactNode } from "react";
 import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, SelectField, ToggleField, type NumberInputProps } from "../../shell/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { PointField } from "../../shell/PointField";

@@ -2,7 +2,7 @@
 // the selection commands panel mounts.
 import { useState } from "react";
 import { getDesignStore } from "../../model/designStore";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore, type DisplayMode } from "../../shell/ViewStore";

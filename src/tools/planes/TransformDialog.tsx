@@ -7,7 +7,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { MirrorAxis } from "../../model/featureTransforms";
 import { featureTypeTitle, type Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../shell/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { getDesignStore } from "../../model/designStore";
 import { formatNumber } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
-import type { DialogProps } from "../../shell/dialogTable";
+import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../shell/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { pickWithDialogsHidden } from "../../shell/PointField";

@@ -1,0 +1,4 @@
+// What the app root hands every modal dialog it mounts from its table.
+export interface DialogProps {
+  onClose(): void;
+}
