@@ -3,7 +3,6 @@
 // reported once per page instead of silently losing work.
 import { readProject, serializeProject, type Design } from "./design";
 import { readingNotice } from "./projectReading";
-import type { DesignStore } from "./designStore";
 import { startTimer, stopTimer, type TimerHandle } from "./runtime";
 import { readText, writeText, type KeyValueStorage } from "./storage";
 import { designWriteHold, type DesignWriteHold } from "./designWriteHold";
@@ -59,6 +58,12 @@ export interface AutosaveOptions {
   onLeave?: (leaving: () => void) => () => void;
 }
 
+/** What autosave takes of the design store (which itself reads the autosaved design at start). */
+interface AutosavedStore {
+  getState(): { doc: Design; notify(text: string, tone: "error"): void };
+  subscribe(listener: (state: { doc: Design }, prev: { doc: Design }) => void): () => void;
+}
+
 /**
  * Writes the design after every change of the design record, once the changes have paused for the
  * delay. While the hold is on, changes are not written; once it is released the design the store
@@ -66,7 +71,7 @@ export interface AutosaveOptions {
  * goes away is written then. Returns a function that stops it (a pending write is dropped).
  */
 export function installAutosave(
-  store: DesignStore,
+  store: AutosavedStore,
   storage: KeyValueStorage | null,
   { delayMs = AUTOSAVE_DELAY_MS, hold = designWriteHold, onLeave }: AutosaveOptions = {},
 ): () => void {
