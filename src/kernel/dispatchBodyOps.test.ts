@@ -5,7 +5,8 @@ import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { boundsOf, isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
 import { BODY_OP_TEXTS as T } from "./dispatchBodyOps";
-import { evaluateFeatures, type EvaluatorOutput } from "./featureEvaluator";
+import { evaluateFeatures } from "./featureEvaluator";
+import type { EvaluatorOutput } from "./evaluatorOutput";
 
 beforeAll(async () => {
   await startTestEngine();

@@ -8,7 +8,8 @@ import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { CURVE_OP_TEXTS } from "./curveOps";
 import { BODY_CURVE_TEXTS } from "./curvesFromBodies";
-import { evaluateFeatures, type EvaluatorOutput, type StepCache } from "./featureEvaluator";
+import { evaluateFeatures, type StepCache } from "./featureEvaluator";
+import type { EvaluatorOutput } from "./evaluatorOutput";
 import { PATH_TEXTS } from "./paths";
 
 beforeAll(async () => {

@@ -7,7 +7,8 @@ import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { boundsOf, volumeOf } from "../testing/shapeChecks";
 import { intersectBodies } from "./booleans";
-import { evaluateFeatures, type EvaluatorOutput } from "./featureEvaluator";
+import { evaluateFeatures } from "./featureEvaluator";
+import type { EvaluatorOutput } from "./evaluatorOutput";
 import { ShapeArena } from "./ShapeArena";
 import { GEM_DISPATCH_TEXTS } from "./gemDispatch";
 

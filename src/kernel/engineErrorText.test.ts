@@ -3,7 +3,8 @@ import { newDocument } from "../model/design";
 import type { Feature } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
 import { ENGINE_FAILURE_TEXT, engineErrorText, engineReasonText } from "./engineErrorText";
-import { evaluateFeatures, EVALUATOR_TEXTS, type EvaluatorOutput } from "./featureEvaluator";
+import { evaluateFeatures, EVALUATOR_TEXTS } from "./featureEvaluator";
+import type { EvaluatorOutput } from "./evaluatorOutput";
 import { fixture } from "../testing/featureFixtures";
 
 // The five English texts met while building hostile designs, each as the kind of error it came as.

@@ -13,8 +13,8 @@ import {
   isRingWrapped,
   kernelErrorText,
   type EvaluateOptions,
-  type EvaluatorOutput,
 } from "./featureEvaluator";
+import type { EvaluatorOutput } from "./evaluatorOutput";
 import { notYetBuilt, notYetBuiltText, type FeatureCase } from "./featureDispatch";
 import { findRingBandXform } from "./featureSets";
 import { FrozenFeatures } from "./FrozenFeatures";

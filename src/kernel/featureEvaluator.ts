@@ -34,6 +34,7 @@ import { buildFeature, type FeatureCaseEntries } from "./featureDispatch";
 import { stepHashes } from "./featureHashes";
 import { findRingBandXform, RingWrappedTypes, resolveGemProxies } from "./featureSets";
 import { buildPickMesh } from "./meshResult";
+import type { EvaluatorOutput } from "./evaluatorOutput";
 import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "../model/kernelMessages";
 import { placeStoneByMatrix } from "./patterns";
 import { ShapeArena } from "./ShapeArena";
@@ -74,23 +75,6 @@ export interface StepCache {
   steps: EvalStep[];
   /** Seated layer bodies of the last evaluation. */
   seats?: SeatCache;
-}
-
-export interface EvaluatorOutput {
-  metal: AnyShape | null;
-  layerMetals: Array<{ layerId: string; shape: AnyShape }>;
-  gemSolids: Array<{ info: GemRecord; shape: AnyShape }>;
-  gems: GemRecord[];
-  status: Record<string, FeatureStatus>;
-  ring: RingInfo | null;
-  picks: PickMesh[];
-  curves: ResultCurve[];
-  controlNets: Record<string, ControlNet>;
-  enamels: Array<{ featureId: string; color: string; finish: string; shape: AnyShape }>;
-  surfaces: Array<{ featureId: string; layerId: string; shape: AnyShape }>;
-  seatsDeferred: number;
-  tools: Map<string, FeatureTools>;
-  arena: ShapeArena;
 }
 
 export interface EvaluateOptions {

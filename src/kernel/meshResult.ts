@@ -7,7 +7,7 @@ import type { Design } from "../model/design";
 import type { Vec3 } from "../model/vec";
 import { signedVolume } from "./booleans";
 import { surfaceArea } from "./solidKit";
-import type { EvaluatorOutput } from "./featureEvaluator";
+import type { EvaluatorOutput } from "./evaluatorOutput";
 import { isFiniteNumber } from "../model/fieldValues";
 import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "../model/kernelMessages";
 import { withHandles } from "./occtHandles";

@@ -4,7 +4,8 @@ import type { EvalProgress } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
 import type { StoneRecord } from "./builders/stones";
-import { evaluateFeatures, type EvaluatorOutput } from "./featureEvaluator";
+import { evaluateFeatures } from "./featureEvaluator";
+import type { EvaluatorOutput } from "./evaluatorOutput";
 import { fixture } from "../testing/featureFixtures";
 
 beforeAll(async () => {

@@ -1,6 +1,7 @@
 // Starts the real WASM engine for kernel tests in Node, once per test file.
 import { afterEach, beforeAll } from "vitest";
-import { evaluateFeatures, type EvaluatorOutput } from "../kernel/featureEvaluator";
+import { evaluateFeatures } from "../kernel/featureEvaluator";
+import type { EvaluatorOutput } from "../kernel/evaluatorOutput";
 import { newDocument } from "../model/design";
 import type { Feature } from "../model/registry";
 import { loadOpenCascade, type LoadedEngine } from "../kernel/loadOpenCascade";

@@ -3,7 +3,7 @@
 import type { AnyShape } from "replicad";
 import type { Feature } from "../model/registry";
 import { sketchBuilder } from "../tools/geometry/sketchFixtures";
-import type { EvaluatorOutput } from "../kernel/featureEvaluator";
+import type { EvaluatorOutput } from "../kernel/evaluatorOutput";
 import { fixture } from "./featureFixtures";
 
 type P = [number, number, number];

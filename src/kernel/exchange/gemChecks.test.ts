@@ -5,7 +5,8 @@ import type { Feature } from "../../model/registry";
 import { fixture } from "../../testing/featureFixtures";
 import { useKernelArena } from "../../testing/kernel";
 import { rawBoolean, setRawBooleanHook, shapeVolume, type BooleanKind } from "../booleans";
-import { evaluateFeatures, type EvaluatorOutput } from "../featureEvaluator";
+import { evaluateFeatures } from "../featureEvaluator";
+import type { EvaluatorOutput } from "../evaluatorOutput";
 import { checkGemCollisions, gemProbeSolids } from "./gemChecks";
 
 const arena = useKernelArena();

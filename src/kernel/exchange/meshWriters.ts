@@ -7,7 +7,7 @@ import { weldMeshVertices } from "../../tools/geometry/indexedMesh";
 import { meshVertexNormals } from "../../tools/geometry/meshCleaning";
 import { pairTrianglesToQuads, unweldByCreaseAngle } from "../../tools/geometry/meshExportUtils";
 import { isFiniteNumber } from "../../model/fieldValues";
-import type { EvaluatorOutput } from "../featureEvaluator";
+import type { EvaluatorOutput } from "../evaluatorOutput";
 import { exportMeshQuality, triangulate } from "../meshResult";
 
 export interface PrintMeshObject {

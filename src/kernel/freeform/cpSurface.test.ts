@@ -4,7 +4,8 @@ import { typeDefaults } from "../../model/defaults/featureDefaults";
 import type { Feature } from "../../model/registry";
 import { startTestEngine } from "../../testing/kernel";
 import { boundsOf, isValidShape, volumeOf } from "../../testing/shapeChecks";
-import { evaluateFeatures, type EvaluatorOutput } from "../featureEvaluator";
+import { evaluateFeatures } from "../featureEvaluator";
+import type { EvaluatorOutput } from "../evaluatorOutput";
 
 beforeAll(async () => {
   await startTestEngine();

@@ -8,7 +8,8 @@ import { fixture } from "../../testing/featureFixtures";
 import { startTestEngine } from "../../testing/kernel";
 import { isValidShape, solidCount, volumeOf } from "../../testing/shapeChecks";
 import { distanceToShape } from "../workerHelpers";
-import { evaluateFeatures, type EvaluatorOutput } from "../featureEvaluator";
+import { evaluateFeatures } from "../featureEvaluator";
+import type { EvaluatorOutput } from "../evaluatorOutput";
 import { HOLE_RECOGNITION_TEXTS } from "./holeRecognition";
 import { HOLE_TEXTS, holeStations } from "./holes";
 

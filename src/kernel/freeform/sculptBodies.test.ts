@@ -4,7 +4,8 @@ import type { Feature } from "../../model/registry";
 import { fixture } from "../../testing/featureFixtures";
 import { startTestEngine } from "../../testing/kernel";
 import { boundsOf, isValidShape, solidCount } from "../../testing/shapeChecks";
-import { evaluateFeatures, type EvaluatorOutput } from "../featureEvaluator";
+import { evaluateFeatures } from "../featureEvaluator";
+import type { EvaluatorOutput } from "../evaluatorOutput";
 import { shrinkWrapSettings } from "./sculptBodies";
 
 beforeAll(async () => {

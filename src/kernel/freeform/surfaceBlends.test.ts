@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Face } from "replicad";
 import { useEvaluations } from "../../testing/kernel";
 import { planarOf, polyline, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
-import type { EvaluatorOutput } from "../featureEvaluator";
+import type { EvaluatorOutput } from "../evaluatorOutput";
 import { surfaceArea } from "../solidKit";
 import { closestPointOnShape, faceNormal, facePoint } from "./surfaceQueries";
 

@@ -5,7 +5,7 @@ import { fixture } from "../../testing/featureFixtures";
 import { useEvaluations } from "../../testing/kernel";
 import { planarOf, polyline, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 import { sketchBuilder } from "../../tools/geometry/sketchFixtures";
-import type { EvaluatorOutput } from "../featureEvaluator";
+import type { EvaluatorOutput } from "../evaluatorOutput";
 import { withHandles } from "../occtHandles";
 import { closestPointOnShape, facePoint } from "./surfaceQueries";
 

@@ -4,7 +4,7 @@ import { fixture } from "../../testing/featureFixtures";
 import { useEvaluations } from "../../testing/kernel";
 import { planarOf, polygonCircle, polyline, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 import { sketchBuilder } from "../../tools/geometry/sketchFixtures";
-import type { EvaluatorOutput } from "../featureEvaluator";
+import type { EvaluatorOutput } from "../evaluatorOutput";
 import { shapeBounds, surfaceArea } from "../solidKit";
 import { closestPointOnShape } from "./surfaceQueries";
 

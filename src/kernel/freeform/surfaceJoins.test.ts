@@ -2,7 +2,7 @@ import { useEvaluations } from "../../testing/kernel";
 import { describe, expect, it } from "vitest";
 import { circleSketch, planarOf, polyline, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 import { isValidShape as isValid, volumeOf } from "../../testing/shapeChecks";
-import type { EvaluatorOutput } from "../featureEvaluator";
+import type { EvaluatorOutput } from "../evaluatorOutput";
 
 const run = useEvaluations();
 const twoSquares = [squareSketch("A"), squareSketch("B", 10, 10.05, 0), planarOf("PA", "A"), planarOf("PB", "B")];

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { AnyShape } from "replicad";
 import { useEvaluations } from "../../testing/kernel";
 import { planarOf, polyline, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
-import type { EvaluatorOutput } from "../featureEvaluator";
+import type { EvaluatorOutput } from "../evaluatorOutput";
 import { faceNormal } from "./surfaceQueries";
 
 const run = useEvaluations();

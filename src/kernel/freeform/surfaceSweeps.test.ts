@@ -2,7 +2,7 @@ import { useEvaluations } from "../../testing/kernel";
 import { describe, expect, it } from "vitest";
 import { circleSketch, planarOf, polygonCircle, polyline, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 import { boundsOf, isValidShape, volumeOf } from "../../testing/shapeChecks";
-import type { EvaluatorOutput } from "../featureEvaluator";
+import type { EvaluatorOutput } from "../evaluatorOutput";
 
 const run = useEvaluations();
 const square = [squareSketch("S"), planarOf("P", "S")];
