@@ -14,8 +14,9 @@ import { exportDesign } from "./exportDesign";
 import { makeBox } from "replicad";
 import {
   fuseImportedSolids, IMPORT_TEXTS, importCacheKey, importCacheSize, importNoteOf, importReportNote, loadImportedFiles,
-  type ImportReaders, type ImportReport,
+  type ImportReaders,
 } from "./importedFiles";
+import type { ImportReport } from "./importReport";
 
 /** A closed sphere of 12 348 triangles with one triangle and one pair of triangles taken out: 12 345 left, two holes. */
 function holedSphereStl(): Uint8Array {

@@ -17,6 +17,7 @@ import { importIges } from "./brep/igesImport";
 import { import3dmFile } from "./file3dm/read3dm";
 import { loadRhino3dm } from "./file3dm/rhinoLoader";
 import { stlToSolid } from "./stlToSolid";
+import type { ImportReport, ReadFile } from "./importReport";
 
 export const IMPORT_TEXTS = {
   stepUnreadable: "STEP dosyası okunamadı.",
@@ -24,17 +25,6 @@ export const IMPORT_TEXTS = {
   openOnly: (fileName: string, open: number) => `"${fileName}": ${open} yüzey kapalı değil (kaynak programda kapatın).`,
   noSolid: (fileName: string) => `"${fileName}" içinde katı nesne yok.`,
 } as const;
-
-/** What a reader of a file of many objects made of them. */
-export interface ImportReport {
-  solids: number;
-  /** Planar holes capped. */
-  caps: number;
-  /** Open surfaces left out. */
-  open: number;
-  /** Objects whose conversion failed. */
-  failed: number;
-}
 
 const importedShapeCache = new Map<string, AnyShape>();
 const importNotes = new Map<string, string>();
@@ -132,12 +122,6 @@ export function fuseImportedSolids(feature: Pick<ImportedFeature, "fileName">, k
   }
   importNotes.set(key, importReportNote(report));
   return shape;
-}
-
-/** The solids a reader made of one file and its account of them; the solids are the caller's. */
-export interface ReadFile {
-  shapes: AnyShape[];
-  report: ImportReport;
 }
 
 /** Readers of the formats that come with their own reader module. */

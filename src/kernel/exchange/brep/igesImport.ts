@@ -11,7 +11,7 @@ import {
   type NurbsCurveData, type NurbsSurfaceData,
 } from "../../../tools/geometry/nurbs";
 import { withHandles } from "../../occtHandles";
-import type { ImportReport, ReadFile } from "../importedFiles";
+import type { ImportReport, ReadFile } from "../importReport";
 import { nurbsCurveToKernel } from "../nurbsBridge";
 import { sewFacesToSolids } from "../nurbs/sewing";
 import { buildTrimmedFace, type TrimLoop, type TrimStep } from "../nurbs/trimmedFaces";

@@ -6,7 +6,7 @@ import type { Inspect3dmCurve, Inspect3dmLayer, Inspect3dmSummary } from "../../
 import type { Vec3 } from "../../../model/vec";
 import type { NurbsCurveData, NurbsSurfaceData, Pole } from "../../../tools/geometry/nurbs";
 import { writeStlBinary } from "../../../tools/geometry/stlBinary";
-import type { ImportReport } from "../importedFiles";
+import type { ImportReport } from "../importReport";
 import { nurbsCurveToKernel } from "../nurbsBridge";
 import { sewFacesToSolids, type SewResult } from "../nurbs/sewing";
 import { buildTrimmedFace, type TrimLoop } from "../nurbs/trimmedFaces";
