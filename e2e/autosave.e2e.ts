@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Page } from "playwright-core";
-import { launch, type Session } from "./browser";
+import { launch, launchWithClock, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -18,17 +18,17 @@ type StoreHandle = {
     addFeature(f: object): void;
   };
 };
-type Probe = { __tavrix?: { design: StoreHandle }; __autosaveWrites: number[] };
+type Probe = { __tavrix?: { design: StoreHandle }; __autosaveWrites: number };
 
-// Counts writes of the autosave key (with their times) before the page's own scripts run.
-async function openCounted(): Promise<Page> {
-  const page = await session.browser.newPage();
+// Counts writes of the autosave key before the page's own scripts run.
+async function openCounted(on: Session = session): Promise<Page> {
+  const page = await on.browser.newPage();
   await page.addInitScript(() => {
     const w = window as unknown as Probe;
-    w.__autosaveWrites = [];
+    w.__autosaveWrites = 0;
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === "tavrix3d.autosave") w.__autosaveWrites.push(performance.now());
+      if (key === "tavrix3d.autosave") w.__autosaveWrites++;
       return setItem.call(this, key, value);
     };
   });
@@ -37,7 +37,7 @@ async function openCounted(): Promise<Page> {
   return page;
 }
 
-const writes = (page: Page) => page.evaluate(() => (window as unknown as Probe).__autosaveWrites.length);
+const writes = (page: Page) => page.evaluate(() => (window as unknown as Probe).__autosaveWrites);
 
 describe("autosave", () => {
   it("brings the edited design back after a reload, clean and without histories", async () => {
@@ -47,8 +47,8 @@ describe("autosave", () => {
       s.patchDoc({ name: "Otomatik kayıt denemesi" });
       s.addFeature({ id: "gem-e2e1", type: "gem", name: "Taş 1", diameter: 4 });
     });
-    await page.waitForTimeout(700);
-    await expect.poll(() => writes(page)).toBe(1);
+    await page.waitForFunction(() => (window as unknown as Probe).__autosaveWrites > 0, undefined, { timeout: 0 });
+    expect(await writes(page)).toBe(1);
     await page.reload();
     await page.waitForFunction(() => (window as unknown as Probe).__tavrix?.design !== undefined);
     const state = await page.evaluate(() => {
@@ -60,32 +60,27 @@ describe("autosave", () => {
   });
 
   it("writes once for ten edits within 600 ms, 600 ms after the last", async () => {
-    const page = await openCounted();
-    // Ten edits 50 ms apart, made in one uninterrupted run of the page's thread: no timer can fire
-    // in between however loaded the machine is, so the burst is always "within 600 ms".
-    const lastEdit = await page.evaluate(() => {
-      const s = (window as unknown as Probe).__tavrix!.design;
-      let last = 0;
+    const clocked = await launchWithClock();
+    try {
+      const page = await openCounted(clocked);
+      // Ten edits 50 ms apart on the paused page clock: the burst is "within 600 ms" however loaded
+      // the machine is.
+      await page.clock.pauseAt(Date.now() + 10_000);
       for (let i = 0; i < 10; i++) {
-        if (i > 0) {
-          const until = performance.now() + 50;
-          while (performance.now() < until) {
-            // wait without yielding
-          }
-        }
-        last = performance.now();
-        s.getState().patchDoc({ laborPerGram: 400 + i });
+        if (i > 0) await page.clock.runFor(50);
+        await page.evaluate((i) => (window as unknown as Probe).__tavrix!.design.getState().patchDoc({ laborPerGram: 400 + i }), i);
       }
-      return last;
-    });
-    await expect.poll(() => writes(page), { timeout: 5000 }).toBe(1);
-    // Nothing else may follow the one write.
-    await page.waitForTimeout(800);
-    const times = await page.evaluate(() => (window as unknown as Probe).__autosaveWrites);
-    expect(times).toHaveLength(1);
-    expect(times[0] - lastEdit).toBeGreaterThanOrEqual(590);
-    const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("tavrix3d.autosave")!).laborPerGram);
-    expect(saved).toBe(409);
-    await page.close();
+      await page.clock.runFor(599);
+      expect(await writes(page)).toBe(0);
+      await page.clock.runFor(1);
+      expect(await writes(page)).toBe(1);
+      // Nothing else may follow the one write.
+      await page.clock.runFor(5_000);
+      expect(await writes(page)).toBe(1);
+      const saved = await page.evaluate(() => JSON.parse(localStorage.getItem("tavrix3d.autosave")!).laborPerGram);
+      expect(saved).toBe(409);
+    } finally {
+      await clocked.close();
+    }
   });
 });

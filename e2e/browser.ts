@@ -40,6 +40,17 @@ export async function launch({ serviceWorkers = false, hasTouch = false } = {}):
   };
 }
 
+/**
+ * A fresh browser whose pages keep time on Playwright's page clock from their first script on. The
+ * clock belongs to the whole browser, and once paused it stays paused for every page opened later,
+ * so a test that moves it takes a browser of its own.
+ */
+export async function launchWithClock(): Promise<Session> {
+  const session = await launch();
+  await session.browser.clock.install();
+  return session;
+}
+
 export type { Browser };
 
 export type V3 = [number, number, number];
@@ -85,14 +96,19 @@ export type TestHandle<D = any, V = any> = {
 export type Probe<D = any, V = any> = Window & { __tavrix: TestHandle<D, V> };
 
 /**
- * Resolves in the page once no evaluation runs and a result is in the design store: the page's
- * own "evaluation settled" signal. Self-contained, so it can be handed to `page.evaluate`.
+ * Resolves in the page once no evaluation runs and the result in the design store is that of the
+ * design now on screen: the page's own "evaluation settled" signal. An edit made just before is
+ * still waiting for its debounce, so a result alone may be the previous design's. Self-contained,
+ * so it can be handed to `page.evaluate`.
  */
 export function evaluationSettled(): Promise<void> {
-  type Store = { getState(): { evaluating: boolean; result: unknown }; subscribe(l: () => void): () => void };
+  type Store = { getState(): { doc: unknown; resultDoc: unknown; evaluating: boolean; result: unknown }; subscribe(l: () => void): () => void };
   const { design } = (window as unknown as { __tavrix: { design: Store } }).__tavrix;
   return new Promise<void>((resolve) => {
-    const settled = () => !design.getState().evaluating && design.getState().result !== null;
+    const settled = () => {
+      const s = design.getState();
+      return s.resultDoc === s.doc && !s.evaluating && s.result !== null;
+    };
     if (settled()) return resolve();
     const off = design.subscribe(() => {
       if (settled()) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
-import { evaluationSettled, launch, type Session } from "./browser";
+import { evaluationSettled, launch, launchWithClock, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -70,40 +70,34 @@ describe("evaluation driver in the page", () => {
   });
 
   it("shows the build card only once a run has lasted 450 ms", async () => {
-    const page = await session.browser.newPage();
-    await page.goto(inject("appUrl"));
-    // Once the start-up evaluation has settled, play a long run's progress into the store.
-    await page.evaluate(evaluationSettled);
-    const seen = await page.evaluate(async () => {
-      const { design } = (window as unknown as { __tavrix: Handle }).__tavrix;
-      const startedAt = Date.now();
-      const shownAt = new Promise<number>((resolve) => {
-        const obs = new MutationObserver(() => {
-          if (document.querySelector('[data-testid="build-progress"]')) {
-            obs.disconnect();
-            resolve(Date.now() - startedAt);
-          }
+    const clocked = await launchWithClock();
+    try {
+      const page = await clocked.browser.newPage();
+      await page.goto(inject("appUrl"));
+      // Once the start-up evaluation has settled, play a long run's progress into the store on the
+      // paused page clock.
+      await page.evaluate(evaluationSettled);
+      await page.clock.pauseAt(Date.now() + 1_000);
+      await page.evaluate(() => {
+        const { design } = (window as unknown as { __tavrix: Handle }).__tavrix;
+        const startedAt = Date.now();
+        design.setState({
+          evaluating: true,
+          evalProgress: { phase: "feature", step: 1, total: 3, featureId: "x", label: "Yüzük", startedAt, etaAt: null },
         });
-        obs.observe(document.body, { childList: true, subtree: true });
       });
-      design.setState({
-        evaluating: true,
-        evalProgress: { phase: "feature", step: 1, total: 3, featureId: "x", label: "Yüzük", startedAt, etaAt: null },
-      });
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
-      // A stalled page may look only after 450 ms; then the observer's time alone tells.
-      const earlyAbsent = Date.now() - startedAt >= 450 || document.querySelector('[data-testid="build-progress"]') === null;
-      const ms = await shownAt;
-      const card = document.querySelector('[role="status"]')?.textContent ?? "";
-      design.setState({ evaluating: false, evalProgress: null });
-      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
-      return { earlyAbsent, ms, card, goneAfter: document.querySelector('[data-testid="build-progress"]') === null };
-    });
-    expect(seen.earlyAbsent).toBe(true);
-    expect(seen.ms).toBeGreaterThanOrEqual(450);
-    expect(seen.card).toContain("Çiziliyor");
-    expect(seen.card).toContain("Adım 1 / 3");
-    expect(seen.goneAfter).toBe(true);
-    await page.close();
+      const card = page.getByTestId("build-progress");
+      await page.clock.runFor(449);
+      expect(await card.count()).toBe(0);
+      await page.clock.runFor(1);
+      await card.waitFor();
+      const text = (await card.getByRole("status").textContent()) ?? "";
+      expect(text).toContain("Çiziliyor");
+      expect(text).toContain("Adım 1 / 3");
+      await page.evaluate(() => (window as unknown as { __tavrix: Handle }).__tavrix.design.setState({ evaluating: false, evalProgress: null }));
+      await card.waitFor({ state: "detached" });
+    } finally {
+      await clocked.close();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // mouse events at the page pixels of world points.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, type Session } from "./browser";
+import { launch, launchWithClock, type Session } from "./browser";
 import { frames, inPage, openViewport, project, showDesign, type V3 } from "./viewportPage";
 
 let session: Session;
@@ -21,8 +21,8 @@ const gem = (id: string, position: V3) => ({
 /** A point inside the band's top: on screen it lies on the metal seen from the iso camera. */
 const BAND_TOP: V3 = [0, 0, (40 + 14) / (2 * Math.PI) + 1.4];
 
-async function newPage(initial: object = {}): Promise<Page> {
-  const page = await session.browser.newPage();
+async function newPage(initial: object = {}, on: Session = session): Promise<Page> {
+  const page = await on.browser.newPage();
   await openViewport(page, initial);
   return page;
 }
@@ -364,36 +364,43 @@ describe("parameter handles", () => {
   });
 
   it("with live preview writes the design at most once per 200 ms during a drag", async () => {
-    const page = await newPage({ livePreview: true });
-    await showDesign(page, [band()]);
-    await inPage(page, (w) => void (w.__tavrix.design.getState().select as (id: string) => void)("ringBand-t"));
-    await frames(page, 3);
-    await inPage(page, (w) => {
-      const d = w.__tavrix.design;
-      const times: number[] = [];
-      (window as unknown as { __previews: number[] }).__previews = times;
-      // The features, not the record: the working-time count replaces the record every minute.
-      let features = d.getState().doc.features;
-      let past = (d.getState().past as unknown[]).length;
-      d.subscribe(() => {
-        const s = d.getState();
-        if (s.doc.features !== features && (s.past as unknown[]).length === past) times.push(performance.now());
-        features = s.doc.features;
-        past = (s.past as unknown[]).length;
+    const clocked = await launchWithClock();
+    try {
+      const page = await newPage({ livePreview: true }, clocked);
+      await showDesign(page, [band()]);
+      await inPage(page, (w) => void (w.__tavrix.design.getState().select as (id: string) => void)("ringBand-t"));
+      await frames(page, 3);
+      await inPage(page, (w) => {
+        const d = w.__tavrix.design;
+        const times: number[] = [];
+        (window as unknown as { __previews: number[] }).__previews = times;
+        // The features, not the record: the working-time count replaces the record every minute.
+        let features = d.getState().doc.features;
+        let past = (d.getState().past as unknown[]).length;
+        d.subscribe(() => {
+          const s = d.getState();
+          if (s.doc.features !== features && (s.past as unknown[]).length === past) times.push(performance.now());
+          features = s.doc.features;
+          past = (s.past as unknown[]).length;
+        });
       });
-    });
-    const from = await project(page, sizeHandle(14));
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    for (let i = 1; i <= 24; i++) {
-      await page.mouse.move(from.x, from.y + i * 2);
-      await page.waitForTimeout(30);
+      const from = await project(page, sizeHandle(14));
+      // A drag of 24 moves 30 ms apart on the paused page clock, however slowly the machine
+      // delivers them.
+      await page.clock.pauseAt(Date.now() + 1_000);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      for (let i = 1; i <= 24; i++) {
+        await page.mouse.move(from.x, from.y + i * 2);
+        await page.clock.runFor(30);
+      }
+      const during = await page.evaluate(() => [...(window as unknown as { __previews: number[] }).__previews]);
+      await page.mouse.up();
+      expect(during.length).toBeGreaterThanOrEqual(2);
+      during.slice(1).forEach((t, i) => expect(t - during[i]).toBeGreaterThan(199));
+    } finally {
+      await clocked.close();
     }
-    const during = await page.evaluate(() => [...(window as unknown as { __previews: number[] }).__previews]);
-    await page.mouse.up();
-    expect(during.length).toBeGreaterThanOrEqual(2);
-    during.slice(1).forEach((t, i) => expect(t - during[i]).toBeGreaterThan(199));
-    await page.close();
   });
 });
 

@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { designTemplates } from "../src/model/designTemplates";
-import { closeStartTemplates, launch, type Session } from "./browser";
+import { closeStartTemplates, launch, launchWithClock, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -38,8 +38,8 @@ type Probe = Window & {
 };
 
 /** A page of the built app with nothing stored but the tour seen and the given keys. */
-async function open(stored: Record<string, unknown> = {}, width = 1280): Promise<Page> {
-  const page = await session.browser.newPage();
+async function open(stored: Record<string, unknown> = {}, width = 1280, on: Session = session): Promise<Page> {
+  const page = await on.browser.newPage();
   await page.setViewportSize({ width, height: 800 });
   await page.addInitScript((keys) => {
     if (sessionStorage.getItem("e2e-prepared")) return;
@@ -150,26 +150,25 @@ describe("notices and the undo list", () => {
   });
 
   it("shows a second notice 1 s after the first for 3200 ms from its own arrival", async () => {
-    const page = await open();
-    const shown = await page.evaluate(async () => {
-      const s = (window as unknown as Probe).__tavrix.design.getState();
-      const seen = (text: string) => document.querySelector(".toast")?.textContent === text;
-      s.notify("birinci");
-      await new Promise((r) => setTimeout(r, 1000));
-      const second = performance.now();
-      s.notify("ikinci", "ok");
-      await new Promise<void>((r) => {
-        const look = () => (seen("ikinci") ? r() : requestAnimationFrame(look));
-        look();
-      });
-      await new Promise<void>((r) => {
-        const look = () => (document.querySelector(".toast") ? requestAnimationFrame(look) : r());
-        look();
-      });
-      return performance.now() - second;
-    });
-    expect(shown).toBeGreaterThanOrEqual(3200);
-    await page.close();
+    const clocked = await launchWithClock();
+    try {
+      const page = await open({}, 1280, clocked);
+      await page.clock.pauseAt(Date.now() + 10_000);
+      const notify = (text: string) => page.evaluate((text) => (window as unknown as Probe).__tavrix.design.getState().notify(text), text);
+      const toast = page.locator(".toast");
+      // A notice starts its time once it is on screen; the page clock stands still meanwhile.
+      await notify("birinci");
+      await toast.filter({ hasText: "birinci" }).waitFor();
+      await page.clock.runFor(1_000);
+      await notify("ikinci");
+      await toast.filter({ hasText: "ikinci" }).waitFor();
+      await page.clock.runFor(3_199);
+      expect(await toast.textContent()).toBe("ikinci");
+      await page.clock.runFor(1);
+      await toast.waitFor({ state: "detached" });
+    } finally {
+      await clocked.close();
+    }
   });
 });
 

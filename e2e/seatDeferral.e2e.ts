@@ -26,7 +26,7 @@ const RECORD_REPLIES = () => {
 };
 
 interface Seen {
-  previews: Array<{ volume: number; deferred: number | null; hasKey: boolean }>;
+  previews: Array<{ volume: number; deferred: number | null; hasKey: boolean; exactAsked: boolean }>;
 }
 
 /**
@@ -47,6 +47,9 @@ type Store = {
   subscribe(l: (s: { doc: { features: unknown }; result: { volumeMm3: number; seatsDeferred?: number } | null; evaluating: boolean }) => void): () => void;
 };
 
+/** The page's kernel client as far as its exact seat pass goes. */
+type ExactPass = { exact: object | null; exactRunning: boolean; exactQueued: object | null };
+
 async function openPage() {
   const page = await session.browser.newPage();
   await page.addInitScript(RECORD_REPLIES);
@@ -60,7 +63,7 @@ describe("seat deferral with two kernel workers", () => {
     const page = await openPage();
     try {
       const seen = await page.evaluate(async (doc) => {
-        const { design } = (window as unknown as { __tavrix: { design: Store } }).__tavrix;
+        const { design, kernel } = (window as unknown as { __tavrix: { design: Store; kernel: ExactPass } }).__tavrix;
         let last = design.getState().result;
         design.getState().setDoc(doc);
         const shown = design.getState().doc.features;
@@ -69,7 +72,7 @@ describe("seat deferral with two kernel workers", () => {
           const off = design.subscribe((s) => {
             if (s.doc.features !== shown || !s.result || s.result === last) return;
             last = s.result;
-            results.push({ volume: s.result.volumeMm3, deferred: s.result.seatsDeferred ?? null, hasKey: "seatsDeferred" in s.result });
+            results.push({ volume: s.result.volumeMm3, deferred: s.result.seatsDeferred ?? null, hasKey: "seatsDeferred" in s.result, exactAsked: kernel.exactRunning });
             if (!("seatsDeferred" in s.result)) {
               off();
               resolve();
@@ -79,7 +82,7 @@ describe("seat deferral with two kernel workers", () => {
         return { previews: results };
       }, seatedBox(60, "d-sixty"));
       const [preview, exact] = seen.previews;
-      expect(preview).toEqual({ volume: expect.closeTo(288, 3), deferred: 60, hasKey: true });
+      expect(preview).toEqual({ volume: expect.closeTo(288, 3), deferred: 60, hasKey: true, exactAsked: true });
       expect(exact.hasKey).toBe(false);
       expect(exact.volume).toBeLessThan(288 - 60 * 0.05);
     } finally {
@@ -133,27 +136,25 @@ describe("seat deferral with two kernel workers", () => {
     const page = await openPage();
     try {
       const result = await page.evaluate(async (doc) => {
-        const { design } = (window as unknown as { __tavrix: { design: Store } }).__tavrix;
+        const { design, kernel } = (window as unknown as { __tavrix: { design: Store; kernel: ExactPass } }).__tavrix;
         const replies = (window as unknown as { __replies: unknown[] }).__replies;
         const before = replies.length;
         const old = design.getState().result;
         design.getState().setDoc(doc);
         const shown = design.getState().doc.features;
-        const r = await new Promise<{ volumeMm3: number; seatsDeferred?: number }>((resolve) => {
+        return new Promise<{ volume: number; hasKey: boolean; replies: number; exactAsked: boolean }>((resolve) => {
           const off = design.subscribe((s) => {
             if (s.doc.features === shown && !s.evaluating && s.result && s.result !== old) {
               off();
-              resolve(s.result);
+              // The client decides on the exact pass as the answer comes in, before the store has it.
+              const exactAsked = kernel.exact !== null || kernel.exactRunning || kernel.exactQueued !== null;
+              resolve({ volume: s.result.volumeMm3, hasKey: "seatsDeferred" in s.result, replies: replies.length - before, exactAsked });
             }
           });
         });
-        // Give a second worker, if one were asked, time to answer.
-        await new Promise((res) => setTimeout(res, 500));
-        return { volume: r.volumeMm3, hasKey: "seatsDeferred" in r, replies: replies.length - before };
       }, seatedBox(59, "d-fifty-nine"));
-      expect(result.hasKey).toBe(false);
+      expect(result).toMatchObject({ hasKey: false, replies: 1, exactAsked: false });
       expect(result.volume).toBeLessThan(288 - 59 * 0.05);
-      expect(result.replies).toBe(1);
     } finally {
       await page.close();
     }

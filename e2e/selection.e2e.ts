@@ -2,11 +2,11 @@
 // result already shown, and nothing goes to the kernel or rebuilds the scene.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { closeStartTemplates, evaluationSettled, launch, pagePoint, showFeatures, type Probe, type Session, type V3 } from "./browser";
+import { closeStartTemplates, evaluationSettled, launchWithClock, pagePoint, showFeatures, type Probe, type Session, type V3 } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
-  session = await launch();
+  session = await launchWithClock();
 });
 afterAll(async () => session?.close());
 
@@ -64,9 +64,9 @@ describe("selecting in the workbench viewport", () => {
       await highlighted(page, false);
       expect(await page.evaluate(() => (window as unknown as SelectionProbe).__tavrix.design.getState().selectedId)).toBeNull();
     }
-    // The driver's debounce, had a selection started one, runs before this later timer does.
-    const after = await page.evaluate(async () => {
-      await new Promise((r) => setTimeout(r, 200));
+    // The page clock jumps past the driver's 90 ms debounce, had a selection started one.
+    await page.clock.runFor(200);
+    const after = await page.evaluate(() => {
       const w = window as unknown as SelectionProbe;
       return { ...w.__count, evaluating: w.__tavrix.design.getState().evaluating };
     });

@@ -7,7 +7,7 @@ import { designTemplates } from "../src/model/designTemplates";
 import type { Feature } from "../src/model/registry";
 import { ringInnerDiameter } from "../src/model/ringSizes";
 import type { ViewportApi } from "../src/viewport/viewportApi";
-import { evaluationSettled, installPixelReader, launch, resultDrawn, type PixelWindow, type Probe, type Session } from "./browser";
+import { evaluationSettled, installPixelReader, launch, launchWithClock, resultDrawn, type PixelWindow, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -202,39 +202,52 @@ describe("panes and layouts", () => {
 
 describe("idle render loop", () => {
   it("draws at most one frame per 250 ms after 1.5 s of quiet and every frame again at the next pointer move", async () => {
-    const page = await session.browser.newPage();
-    await openViewport(page);
-    const run = await page.evaluate(async () => {
-      const vp = (window as unknown as { __vp: Vp & { ctx: { tools: { afterFrame?(): void } } } }).__vp;
-      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      const drawn: number[] = [];
-      vp.ctx.tools.afterFrame = () => drawn.push(performance.now());
-      // Animation frames offered by the page in a window, to compare the drawn frames with.
-      const ticks = (ms: number) => new Promise<number>((resolve) => {
-        let n = 0;
-        const until = performance.now() + ms;
-        const f = () => (performance.now() < until ? (n++, requestAnimationFrame(f)) : resolve(n));
+    // The page clock moves the time: frames are offered every 16 ms of it, however slowly they draw.
+    const clocked = await launchWithClock();
+    try {
+      const page = await clocked.browser.newPage();
+      await openViewport(page);
+      // The room light may arrive after the first frames and counts as activity.
+      await page.evaluate(() => (window as unknown as { __vp: { ctx: { environment?: { whenReady: Promise<unknown> } } } }).__vp.ctx.environment?.whenReady);
+      await page.clock.pauseAt(Date.now() + 1_000);
+      await page.evaluate(() => {
+        const w = window as unknown as { __vp: Vp & { ctx: { tools: { afterFrame?(): void } } }; __drawn: number[]; __ticks: number };
+        w.__drawn = [];
+        w.__vp.ctx.tools.afterFrame = () => w.__drawn.push(performance.now());
+        // Animation frames offered by the page, to compare the drawn frames with.
+        w.__ticks = 0;
+        const f = () => (w.__ticks++, requestAnimationFrame(f));
         requestAnimationFrame(f);
       });
-      await wait(1600);
-      const idleFrom = performance.now();
-      const idleTicks = await ticks(1200);
-      const idle = drawn.filter((t) => t >= idleFrom);
-      const pane = document.querySelector('.viewport-test-stage .viewport-pane[data-pane="persp"]')!;
-      pane.dispatchEvent(new PointerEvent("pointermove", { bubbles: true, clientX: 300, clientY: 300 }));
-      const activeFrom = performance.now();
-      const activeTicks = await ticks(500);
-      const active = drawn.filter((t) => t >= activeFrom).length;
+      type Counts = { now: number; ticks: number; drawn: number[] };
+      const counts = () => page.evaluate((): Counts => {
+        const w = window as unknown as { __drawn: number[]; __ticks: number };
+        return { now: performance.now(), ticks: w.__ticks, drawn: [...w.__drawn] };
+      });
+      await page.clock.runFor(1_600);
+      const idleFrom = await counts();
+      await page.clock.runFor(1_200);
+      const idleTo = await counts();
+      await page.evaluate(() => {
+        const pane = document.querySelector('.viewport-test-stage .viewport-pane[data-pane="persp"]')!;
+        pane.dispatchEvent(new PointerEvent("pointermove", { bubbles: true, clientX: 300, clientY: 300 }));
+      });
+      await page.clock.runFor(500);
+      const activeTo = await counts();
+      const idle = idleTo.drawn.filter((t) => t >= idleFrom.now);
       const gaps = idle.slice(1).map((t, i) => t - idle[i]);
-      return { idleTicks, idle: idle.length, minGap: Math.min(...gaps), activeTicks, active };
-    });
-    expect(run.idleTicks, "the page offered animation frames while idle").toBeGreaterThan(run.idle * 2);
-    expect(run.idle).toBeGreaterThanOrEqual(2);
-    expect(run.idle).toBeLessThanOrEqual(6);
-    expect(run.minGap).toBeGreaterThanOrEqual(249);
-    expect(run.activeTicks).toBeGreaterThanOrEqual(3);
-    expect(run.active).toBeGreaterThanOrEqual(run.activeTicks - 1);
-    await page.close();
+      const idleTicks = idleTo.ticks - idleFrom.ticks;
+      const activeTicks = activeTo.ticks - idleTo.ticks;
+      const active = activeTo.drawn.filter((t) => t >= idleTo.now).length;
+      expect(idleTicks, "the page offered animation frames while idle").toBeGreaterThan(idle.length * 2);
+      expect(idle.length).toBeGreaterThanOrEqual(2);
+      expect(idle.length).toBeLessThanOrEqual(6);
+      expect(Math.min(...gaps)).toBeGreaterThanOrEqual(249);
+      expect(activeTicks).toBeGreaterThanOrEqual(3);
+      expect(active).toBeGreaterThanOrEqual(activeTicks - 1);
+    } finally {
+      await clocked.close();
+    }
   });
 });
 
@@ -386,17 +399,22 @@ describe("turntable video", () => {
     const out = await page.evaluate(async () => {
       const vp = (window as unknown as { __vp: Vp }).__vp;
       const progress: number[] = [];
-      const badge: (number | null)[] = [];
       const before = vp.api.getCameraPose();
+      // Every text the badge shows while the recording runs, as the page writes it.
+      const badgeTexts: string[] = [];
+      const readBadge = () => {
+        const text = document.querySelector(".recording-badge")?.textContent;
+        if (text && text !== badgeTexts.at(-1)) badgeTexts.push(text);
+      };
+      const watch = new MutationObserver(readBadge);
+      watch.observe(document.body, { subtree: true, childList: true, characterData: true });
       const running = vp.api.recordTurntable({ durationMs: 1000, fps: 10, onProgress: (t: number) => progress.push(t) });
       const second = await vp.api.recordTurntable().then(() => "resolved", (e: Error) => e.message);
-      const watch = setInterval(() => badge.push(vp.view.getState().recordProgress as number | null), 50);
-      const badgeText = await new Promise<string>((r) => setTimeout(() => r(document.querySelector(".recording-badge")?.textContent ?? ""), 300));
       const result = await running;
-      clearInterval(watch);
+      watch.disconnect();
       return {
         second, size: result.blob.size, type: result.blob.type, mime: result.mimeType, extension: result.extension,
-        progress, badge, badgeText, after: vp.api.getCameraPose(), before, progressAfter: vp.view.getState().recordProgress,
+        progress, badgeTexts, after: vp.api.getCameraPose(), before, progressAfter: vp.view.getState().recordProgress,
         recording: vp.api.isRecording(),
       };
     });
@@ -406,7 +424,8 @@ describe("turntable video", () => {
     expect(out.extension).toBe("webm");
     // One step per recorded frame, however fast the machine draws them.
     expect(out.progress).toEqual(Array.from({ length: 10 }, (_, i) => (i + 1) / 10));
-    expect(out.badgeText).toMatch(/^Kaydediliyor… %\d+$/);
+    expect(out.badgeTexts.length).toBeGreaterThan(0);
+    for (const text of out.badgeTexts) expect(text).toMatch(/^Kaydediliyor… %\d+$/);
     expect(out.progressAfter).toBeNull();
     expect(out.recording).toBe(false);
     [...out.after.position, ...out.after.target].forEach((v, i) =>

@@ -2,7 +2,7 @@
 // clipboard, compact navigation and a first paint that does not wait for the kernel engine.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { closeStartTemplates, evaluationSettled, launch, type Session } from "./browser";
+import { closeStartTemplates, evaluationSettled, launch, launchWithClock, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -57,8 +57,8 @@ function installFakeBridge() {
 }
 
 /** A page with a new design; its templates dialog of the empty design is closed unless kept. */
-async function open(options: { bridge?: boolean; width?: number; keepTemplates?: boolean } = {}): Promise<Page> {
-  const page = await session.browser.newPage();
+async function open(options: { bridge?: boolean; width?: number; keepTemplates?: boolean; on?: Session } = {}): Promise<Page> {
+  const page = await (options.on ?? session).browser.newPage();
   if (options.width) await page.setViewportSize({ width: options.width, height: 800 });
   // Pages of one browser share their storage: each starts from a new design, the tour seen.
   await page.addInitScript(() => {
@@ -258,9 +258,9 @@ describe("host events", () => {
 });
 
 describe("clipboard", () => {
-  async function withSelectedBox(): Promise<Page> {
-    const page = await open();
-    await session.browser.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(inject("appUrl")).origin });
+  async function withSelectedBox(on: Session = session): Promise<Page> {
+    const page = await open({ on });
+    await on.browser.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(inject("appUrl")).origin });
     await addBox(page);
     return page;
   }
@@ -292,19 +292,24 @@ describe("clipboard", () => {
   });
 
   it("copies the selected features once and pastes them exactly once", async () => {
-    const page = await withSelectedBox();
-    await page.locator(".stage").click();
-    await page.keyboard.press("Control+C");
-    await expect.poll(() => copied(page)).toBe(1);
-    expect(await clipboardText(page)).toContain('"format":"tavrix3d/features"');
-    await page.keyboard.press("Control+V");
-    await expect.poll(() => featureNames(page)).toEqual(["Kutu", "Kutu (kopya)"]);
-    // The fallback paste would come 80 ms after the key; give it ample time to show itself.
-    await page.waitForTimeout(400);
-    expect(await featureNames(page)).toEqual(["Kutu", "Kutu (kopya)"]);
-    expect((await notices(page)).filter((t) => t.endsWith("özellik yapıştırıldı"))).toHaveLength(1);
-    expect(await copied(page)).toBe(1);
-    await page.close();
+    const clocked = await launchWithClock();
+    try {
+      const page = await withSelectedBox(clocked);
+      await page.locator(".stage").click();
+      await page.keyboard.press("Control+C");
+      await expect.poll(() => copied(page)).toBe(1);
+      expect(await clipboardText(page)).toContain('"format":"tavrix3d/features"');
+      // On the paused clock the fallback paste that the key schedules comes only once the clock
+      // runs past it, after the paste event has had its turn.
+      await page.clock.pauseAt(Date.now() + 10_000);
+      await page.keyboard.press("Control+V");
+      await page.clock.runFor(1_000);
+      expect(await featureNames(page)).toEqual(["Kutu", "Kutu (kopya)"]);
+      expect((await notices(page)).filter((t) => t.endsWith("özellik yapıştırıldı"))).toHaveLength(1);
+      expect(await copied(page)).toBe(1);
+    } finally {
+      await clocked.close();
+    }
   });
 });
 
