@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeScriptWorker } from "../testing/FakeScriptWorker";
-import { ScriptWorkerClient, timeoutText } from "./ScriptWorkerClient";
+import { PARALLEL_RUNS, SANDBOX_FAILED_TEXT, ScriptWorkerClient, timeoutText } from "./ScriptWorkerClient";
 
 const noRing = { ring: null };
 const param = (value: number, label = "Adet") => [{ name: "n", label, value, min: 0, max: 10, step: 1 }];
@@ -52,23 +52,54 @@ describe("ScriptWorkerClient", () => {
     expect(posted().at(-1)?.code).toBe("api.log(0)");
   });
 
-  it("ends a run over the limit, replaces the worker, re-sends the waiting run and does not cache the time-out", async () => {
+  it("gives every run a worker no code has reached and ends it with the answer", async () => {
+    const { c, workers } = client();
+    await c.run("api.gem()", [], noRing, "a");
+    await c.run("api.log(1)", [], noRing, "b");
+    // Two used, one started ahead for the next run.
+    expect(workers.map((w) => [w.posted.length, w.terminated])).toEqual([[1, true], [1, true], [0, false]]);
+    await c.run("api.log(2)", [], noRing, "c");
+    expect(workers[2].posted.map((r) => r.code)).toEqual(["api.log(2)"]);
+  });
+
+  it("ends a run over the limit without holding up the run behind it, and does not cache the time-out", async () => {
     vi.useFakeTimers();
     const { c, workers, posted } = client((r) => r.code.includes("while"));
     const stuck = c.run("while (true) {}", [], noRing, "s1");
     const behind = c.run("api.gem()", [], noRing, "s2");
-    await vi.advanceTimersByTimeAsync(3999);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await behind).features).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3998);
     expect(workers[0].terminated).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await stuck).toEqual({ features: [], logs: [], error: "Betik 4 saniyede bitmedi (sonsuz döngü?)." });
     expect(workers[0].terminated).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect((await behind).features).toHaveLength(1);
-    expect(workers[1].posted.map((r) => r.id)).toEqual([2]);
     const next = c.run("while (true) {}", [], noRing, "s1");
     await vi.advanceTimersByTimeAsync(4000);
     expect((await next).error).toBe(timeoutText(4000));
-    expect(posted().map((r) => r.id)).toEqual([1, 2, 2, 3]);
+    expect(posted().map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
+  it(`runs ${PARALLEL_RUNS} at once; the others wait their turn and their time starts with it`, async () => {
+    vi.useFakeTimers();
+    const { c, posted } = client((r) => r.code.includes("while"));
+    const stuck = Array.from({ length: PARALLEL_RUNS }, (_, i) => c.run(`while (${i}) {}`, [], noRing, "s"));
+    const last = c.run("api.gem()", [], noRing, "t");
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(posted()).toHaveLength(PARALLEL_RUNS);
+    await vi.advanceTimersByTimeAsync(2);
+    for (const s of stuck) expect((await s).error).toBe(timeoutText(4000));
+    expect((await last).features).toHaveLength(1);
+  });
+
+  it("answers with the reason when the worker dies under the script, and the next run goes on", async () => {
+    const { c, workers } = client((r) => r.code.includes("while"));
+    const dying = c.run("while (true) {}", [], noRing, "s1");
+    await new Promise((r) => setTimeout(r, 0));
+    workers[0].crash();
+    expect(await dying).toEqual({ features: [], logs: [], error: SANDBOX_FAILED_TEXT });
+    expect(workers[0].terminated).toBe(true);
+    expect((await c.run("api.gem()", [], noRing, "s2")).features).toHaveLength(1);
   });
 
   it("answers with the error when no worker can be started", async () => {

@@ -1,6 +1,7 @@
-// The page's side of the script sandbox: one worker for the page, a cache of the last 64 outputs,
-// and a time limit per run. A run always answers; a run over the limit ends its worker, and the
-// runs still waiting on that worker go to the next one with a fresh timer.
+// The page's side of the script sandbox: a fresh worker for every run, a cache of the last 64
+// outputs, and a time limit per run. A worker runs one script and is ended with its answer, so no
+// script can change what another one sees (a replaced global, a patched prototype); the next
+// worker is started ahead, before any code reaches it. A run always answers.
 import type { ScriptParam } from "../model/defaults/defaultScript";
 import { scriptCacheKey, type RingContext } from "../model/nodeHelpers";
 import type { ScriptOutput } from "./runUserScript";
@@ -18,33 +19,41 @@ export interface ScriptRunResult {
   out: ScriptOutput;
 }
 
+type MessageListener = (event: { data: ScriptRunResult }) => void;
+
 /** What the client needs of a worker; the page's is a module worker of the sandbox file. */
 export interface ScriptWorkerLike {
   postMessage(message: ScriptRunRequest): void;
-  addEventListener(type: "message", listener: (event: { data: ScriptRunResult }) => void): void;
-  removeEventListener(type: "message", listener: (event: { data: ScriptRunResult }) => void): void;
+  addEventListener(type: "message", listener: MessageListener): void;
+  addEventListener(type: "error", listener: () => void): void;
+  removeEventListener(type: "message", listener: MessageListener): void;
+  removeEventListener(type: "error", listener: () => void): void;
   terminate(): void;
 }
 
 export const CACHE_SIZE = 64;
+/** Runs at once, each in its own worker; more wait their turn. */
+export const PARALLEL_RUNS = 2;
 
 export function timeoutText(limitMs: number): string {
   return `Betik ${Math.round(limitMs / 1000)} saniyede bitmedi (sonsuz döngü?).`;
 }
 
+/** A worker that died under the script (its memory ran out) gives no answer of its own. */
+export const SANDBOX_FAILED_TEXT = "Betik çalışırken durdu (bellek yetmedi ya da çalışma ortamı çöktü).";
+
 interface Pending {
   request: ScriptRunRequest;
   key: string;
   resolve(out: ScriptOutput): void;
-  timer: ReturnType<typeof setTimeout> | null;
-  listener: ((event: { data: ScriptRunResult }) => void) | null;
 }
 
 export class ScriptWorkerClient {
-  private worker: ScriptWorkerLike | null = null;
+  private spare: ScriptWorkerLike | null = null;
   private seq = 0;
+  private running = 0;
   private readonly cache = new Map<string, ScriptOutput>();
-  private readonly waiting = new Set<Pending>();
+  private readonly queue: Pending[] = [];
 
   constructor(
     private readonly makeWorker: () => ScriptWorkerLike,
@@ -57,56 +66,59 @@ export class ScriptWorkerClient {
     if (hit) return Promise.resolve(hit);
     return new Promise((resolve) => {
       this.seq += 1;
-      const pending: Pending = {
-        request: { id: this.seq, code, params, context, prefix }, key, resolve, timer: null, listener: null,
-      };
-      this.waiting.add(pending);
-      this.send(pending);
+      this.queue.push({ request: { id: this.seq, code, params, context, prefix }, key, resolve });
+      this.pump();
     });
   }
 
-  private send(p: Pending): void {
+  private pump(): void {
+    while (this.running < PARALLEL_RUNS && this.queue.length > 0) this.start(this.queue.shift()!);
+  }
+
+  private start(p: Pending): void {
     let worker: ScriptWorkerLike;
     try {
-      worker = this.worker ??= this.makeWorker();
+      worker = this.spare ?? this.makeWorker();
     } catch (e) {
-      this.finish(p, { features: [], logs: [], error: e instanceof Error ? e.message : String(e) });
+      p.resolve({ features: [], logs: [], error: e instanceof Error ? e.message : String(e) });
       return;
     }
-    p.listener = (event) => {
-      if (event.data?.id !== p.request.id) return;
-      this.cache.set(p.key, event.data.out);
-      if (this.cache.size > CACHE_SIZE) this.cache.delete(this.cache.keys().next().value as string);
-      this.finish(p, event.data.out);
+    this.spare = null;
+    this.running += 1;
+    let settled = false;
+    const done = (out: ScriptOutput, keep: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      worker.removeEventListener("message", onMessage);
+      worker.removeEventListener("error", onError);
+      worker.terminate();
+      this.running -= 1;
+      if (keep) {
+        this.cache.set(p.key, out);
+        if (this.cache.size > CACHE_SIZE) this.cache.delete(this.cache.keys().next().value as string);
+      }
+      p.resolve(out);
+      this.warmUp();
+      this.pump();
     };
-    worker.addEventListener("message", p.listener);
-    p.timer = setTimeout(() => this.expire(p, worker), this.limitMs);
+    const onMessage: MessageListener = (event) => {
+      if (event.data?.id === p.request.id) done(event.data.out, true);
+    };
+    const onError = () => done({ features: [], logs: [], error: SANDBOX_FAILED_TEXT }, false);
+    worker.addEventListener("message", onMessage);
+    worker.addEventListener("error", onError);
+    const timer = setTimeout(() => done({ features: [], logs: [], error: timeoutText(this.limitMs) }, false), this.limitMs);
     worker.postMessage(p.request);
   }
 
-  private stop(p: Pending, worker: ScriptWorkerLike | null): void {
-    if (p.timer !== null) clearTimeout(p.timer);
-    p.timer = null;
-    if (p.listener && worker) worker.removeEventListener("message", p.listener);
-    p.listener = null;
-  }
-
-  private finish(p: Pending, out: ScriptOutput): void {
-    this.stop(p, this.worker);
-    this.waiting.delete(p);
-    p.resolve(out);
-  }
-
-  private expire(p: Pending, worker: ScriptWorkerLike): void {
-    if (this.worker !== worker) return;
-    worker.terminate();
-    this.worker = null;
-    const others = [...this.waiting].filter((o) => o !== p);
-    for (const o of others) this.stop(o, worker);
-    this.stop(p, worker);
-    this.waiting.delete(p);
-    p.resolve({ features: [], logs: [], error: timeoutText(this.limitMs) });
-    // The others lost their worker through no fault of their own: they go to the next one.
-    for (const o of others) this.send(o);
+  /** A worker for the next run, started while nothing waits; it sees no code until then. */
+  private warmUp(): void {
+    if (this.spare !== null) return;
+    try {
+      this.spare = this.makeWorker();
+    } catch {
+      // The next run tries again and reports the failure.
+    }
   }
 }

@@ -1,16 +1,13 @@
-// The script sandbox: a worker that runs user scripts and plugin code. Before any of it runs the
-// worker removes from its global every way out (network, storage, module loading, messaging,
-// other workers), keeping private references for its own replies; its file is served with a
-// policy that refuses every connection and every script load as well.
+// The script sandbox: a worker that runs one user script or plugin and is then ended by the page.
+// Before the script arrives the worker keeps private references for its own replies, charges
+// bulk allocations against the run's memory budget and removes from its global everything the
+// language does not define (network, storage, module loading, messaging, other workers); its
+// file is served with a policy that refuses every connection and every script load as well.
 import { runUserScript, type ScriptOutput } from "./runUserScript";
 import type { ScriptRunRequest } from "./ScriptWorkerClient";
+import { installAllocationBudget, stripGlobals } from "./sandboxRealm";
 
 export const UNCOPYABLE_OUTPUT_TEXT = "Betik çıktısı sayfaya aktarılamadı (kayıtta kopyalanamayan bir değer var).";
-
-const REMOVED = [
-  "fetch", "XMLHttpRequest", "WebSocket", "WebTransport", "EventSource", "importScripts", "indexedDB", "caches", "navigator",
-  "Worker", "SharedWorker", "BroadcastChannel", "postMessage", "onmessage", "addEventListener", "removeEventListener", "close",
-];
 
 const scope = globalThis as unknown as {
   postMessage(message: unknown): void;
@@ -29,22 +26,5 @@ listen("message", (event) => {
   }
 });
 
-// Globals may live on the scope itself or on any prototype of it (the event methods do).
-for (let target: object | null = globalThis; target !== null; target = Object.getPrototypeOf(target)) {
-  for (const name of REMOVED) {
-    if (!Object.prototype.hasOwnProperty.call(target, name)) continue;
-    try {
-      delete (target as Record<string, unknown>)[name];
-    } catch {
-      // A property that refuses deletion is shadowed below.
-    }
-  }
-}
-for (const name of REMOVED) {
-  if (!(name in globalThis)) continue;
-  try {
-    Object.defineProperty(globalThis, name, { value: undefined, configurable: false, writable: false });
-  } catch {
-    // Nothing in today's browsers keeps one of these names; a future one would fail the sandbox test.
-  }
-}
+installAllocationBudget(globalThis as unknown as Record<string, unknown>);
+stripGlobals(globalThis);

@@ -1,6 +1,7 @@
 // A stand-in for the script sandbox worker: it records what the page posts and answers the
 // requests one after another with the real runner, each on a later turn, as the worker would. A
-// held request never finishes (an endless loop), so every request after it waits as well.
+// held request never finishes (an endless loop), so every request after it waits as well; `crash`
+// ends the worker as a failing realm would, with an error event.
 import { runUserScript } from "../scripting/runUserScript";
 import type { ScriptRunRequest, ScriptRunResult, ScriptWorkerLike } from "../scripting/ScriptWorkerClient";
 
@@ -9,6 +10,7 @@ type Listener = (event: { data: ScriptRunResult }) => void;
 export class FakeScriptWorker implements ScriptWorkerLike {
   readonly posted: ScriptRunRequest[] = [];
   readonly listeners = new Set<Listener>();
+  readonly errorListeners = new Set<() => void>();
   terminated = false;
   private stuck = false;
 
@@ -31,12 +33,19 @@ export class FakeScriptWorker implements ScriptWorkerLike {
     for (const l of [...this.listeners]) l({ data: structuredClone({ id: request.id, out }) });
   }
 
-  addEventListener(_type: "message", listener: Listener): void {
-    this.listeners.add(listener);
+  addEventListener(type: "message" | "error", listener: Listener | (() => void)): void {
+    if (type === "error") this.errorListeners.add(listener as () => void);
+    else this.listeners.add(listener as Listener);
   }
 
-  removeEventListener(_type: "message", listener: Listener): void {
-    this.listeners.delete(listener);
+  removeEventListener(type: "message" | "error", listener: Listener | (() => void)): void {
+    if (type === "error") this.errorListeners.delete(listener as () => void);
+    else this.listeners.delete(listener as Listener);
+  }
+
+  crash(): void {
+    this.stuck = true;
+    for (const l of [...this.errorListeners]) l();
   }
 
   terminate(): void {
