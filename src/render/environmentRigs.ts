@@ -1,6 +1,6 @@
 // The four procedural lighting rigs painted into equirectangular float maps, and the sun from
 // date, time and place.
-import { wrapDegrees } from "../shell/pageHelpers";
+import { wrapDegrees } from "../tools/geometry/angles";
 import type { Vec3 } from "../model/vec";
 import type { RenderLight } from "../viewport/renderTables";
 

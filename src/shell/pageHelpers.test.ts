@@ -8,7 +8,7 @@ import {
 } from "./pageFormats";
 import {
   dispersionBackgroundTexture, formatDecimalComma, formatSeconds, formatSecondsTr, gradientBackgroundTexture, nodePortY, parseDecimalComma,
-  presetEnvironmentTexture, toFixedComma, wrapDegrees, yieldToEventLoop,
+  presetEnvironmentTexture, toFixedComma, yieldToEventLoop,
 } from "./pageHelpers";
 
 describe("page formatting", () => {
@@ -57,10 +57,6 @@ describe("page formatting", () => {
 });
 
 describe("render and node-editor helpers", () => {
-  it.each([
-    [180, -180], [-180, -180], [360, 0], [270, -90], [-350, 10], [45, 45],
-  ])("wrapDegrees(%s) is %s", (a, b) => expect(wrapDegrees(a) + 0).toBe(b));
-
   it.each([
     [9960, "10,0 sn", "10,0 sn"],
     [10000, "10 sn", "10 sn"],

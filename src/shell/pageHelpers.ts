@@ -1,5 +1,5 @@
 // Page-side functions and tables that the renderer, the render studio, the graph editor and the
-// animation timeline share: angle wrapping, background textures, a cooperative yield, the studio's
+// animation timeline share: background textures, a cooperative yield, the studio's
 // background and floor choices, guarded storage, second and decimal-comma texts, image thumbnails
 // and picking, and the node editor's geometry and colours. None keeps state.
 import {
@@ -11,12 +11,6 @@ import { buildEnvironmentMap } from "../render/environmentRigs";
 import { pageStorage, type KeyValueStorage } from "../model/storage";
 import { formatNumber } from "../model/units";
 import { nodeLayout } from "../model/nodeHelpers";
-
-/** The angle in −180 … 180; 180 gives −180. */
-export function wrapDegrees(a: number): number {
-  const mod = (x: number, m: number) => x % m;
-  return mod(mod(a + 180, 360) + 360, 360) - 180;
-}
 
 /** The environment turned upright for the Z-up scene and by `deg` about its vertical axis. */
 export function environmentEuler(deg: number): Euler {
