@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   alignByTwoPoints, circlesToSplines, gemTransformPatch, isUniformMatrix, nearestEdgePolyline, orientOnSurfaceTransform,
-  pointOnPolyline, sketchTransformPatch, transformDirection, transformFeaturePatch, transformMatrix, transformPoint,
+  pointOnPolyline, sketchTransformPatch, transformDirection, transformFeaturePatch, transformMatrix, transformPatches, transformPoint,
   type FeatureTransform,
 } from "./featureTransforms";
 import type { Feature } from "./registry";
@@ -200,5 +200,19 @@ describe("operations from picks", () => {
     expect(near.points).toEqual([[0, 0, 0], [2, 0, 0], [4, 0, 0]]);
     expect(near.t).toBeCloseTo(0.25, 6);
     expect(nearestEdgePolyline([], [0, 0, 0])).toBeNull();
+  });
+});
+
+describe("one transform over many features", () => {
+  it("transformPatches leaves out features that cannot take the transform", () => {
+    const out = transformPatches(
+      [
+        fixture({ id: "a", type: "gem", name: "", position: [0, 0, 0] }),
+        fixture({ id: "b", type: "mirror", name: "" }),
+      ],
+      () => null,
+      { kind: "move", vector: [1, 0, 0] },
+    );
+    expect(out.map((p) => p.id)).toEqual(["a"]);
   });
 });

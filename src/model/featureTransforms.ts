@@ -11,16 +11,10 @@ import { gemFrame, rotateAboutAxis } from "./gems/placement";
 import { identityTransform, usesTransform, usesXform, type Feature, type PlacementTransform } from "./registry";
 import type { Sketch, SketchGeom, SketchPoint } from "./sketch";
 import { isUniformFactor, pointSegmentDistance, sketchFrame, transformFromPoints } from "./transformHelpers";
+import type { FeatureTransform, MirrorAxis } from "./transformKinds";
 import { addVec, crossVec, dotVec, normalizeVec, roundCoord, roundCoords, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 
-export type MirrorAxis = "x" | "y" | "z";
-
-export type FeatureTransform =
-  | { kind: "move"; vector: Vec3 }
-  | { kind: "rotate"; base: Vec3; axis: Vec3; angle: number }
-  | { kind: "scale"; base: Vec3; factor: Vec3 }
-  | { kind: "mirror"; base: Vec3; normal: MirrorAxis }
-  | { kind: "affine"; matrix: number[] };
+export type { FeatureTransform, MirrorAxis };
 
 export type FeaturePatchOf = Partial<Feature>;
 
@@ -595,4 +589,18 @@ export function nearestEdgePolyline(bodies: readonly EdgeBody[], point: Readonly
     total += len;
   }
   return { points: pts, closed, t: total > 0 ? bestAt / total : 0 };
+}
+
+/** One patch per feature that can take the transform; the others are left out. */
+export function transformPatches(
+  features: readonly Feature[],
+  anchorOf: (id: string) => Vec3 | null | undefined,
+  transform: FeatureTransform,
+): { id: string; patch: Partial<Feature> }[] {
+  const out: { id: string; patch: Partial<Feature> }[] = [];
+  for (const f of features) {
+    const patch = transformFeaturePatch(f, transform, anchorOf(f.id) ?? null);
+    if (patch) out.push({ id: f.id, patch });
+  }
+  return out;
 }

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { transformPoint } from "./featureTransforms";
 import {
-  alignOffsets, distributeOffsets, frameFromNormal, planePoint, sketchFrame, transformFromPoints, transformPatches,
+  alignOffsets, distributeOffsets, frameFromNormal, planePoint, sketchFrame, transformFromPoints,
 } from "./transformHelpers";
 import type { Vec3 } from "./vec";
-import { fixture } from "../testing/featureFixtures";
 
 describe("transforms from points", () => {
   it("three collinear points give no transform", () => {
@@ -50,17 +49,5 @@ describe("planes and frames", () => {
 
   it("frameFromNormal along X takes Y as reference", () => {
     expect(frameFromNormal([1, 2, 3], [2, 0, 0])).toEqual({ origin: [1, 2, 3], x: [0, 1, 0], normal: [1, 0, 0] });
-  });
-
-  it("transformPatches leaves out features that cannot take the transform", () => {
-    const out = transformPatches(
-      [
-        fixture({ id: "a", type: "gem", name: "", position: [0, 0, 0] }),
-        fixture({ id: "b", type: "mirror", name: "" }),
-      ],
-      () => null,
-      { kind: "move", vector: [1, 0, 0] },
-    );
-    expect(out.map((p) => p.id)).toEqual(["a"]);
   });
 });

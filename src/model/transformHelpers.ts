@@ -4,9 +4,7 @@
 import { invertAffine, multiplyMatrices, type Matrix4 } from "../tools/geometry/matrix4";
 import { matrixFromBasis } from "../tools/geometry/frames";
 import { NamedPlanes, planePoint, sketchPlaneFrame } from "../tools/geometry/sketchPlanes";
-import type { FeatureTransform } from "./featureTransforms";
-import { transformFeaturePatch } from "./featureTransforms";
-import type { Feature } from "./registry";
+import type { FeatureTransform } from "./transformKinds";
 import { addVec, crossVec, dotVec, normalizeVec, roundCoord, subVec, vecLength, type Vec3 } from "./vec";
 
 export { addVec, subVec, planePoint };
@@ -90,20 +88,6 @@ export function distributeOffsets(boxes: readonly Box[], axis: number): Vec3[] {
   const step = (order[order.length - 1].c - first) / (boxes.length - 1);
   const out: Vec3[] = boxes.map(() => [0, 0, 0]);
   order.forEach(({ c, i }, r) => (out[i] = axisOffset(axis, first + r * step - c)));
-  return out;
-}
-
-/** One patch per feature that can take the transform; the others are left out. */
-export function transformPatches(
-  features: readonly Feature[],
-  anchorOf: (id: string) => Vec3 | null | undefined,
-  transform: FeatureTransform,
-): { id: string; patch: Partial<Feature> }[] {
-  const out: { id: string; patch: Partial<Feature> }[] = [];
-  for (const f of features) {
-    const patch = transformFeaturePatch(f, transform, anchorOf(f.id) ?? null);
-    if (patch) out.push({ id: f.id, patch });
-  }
   return out;
 }
 

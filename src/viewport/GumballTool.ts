@@ -4,9 +4,8 @@
 // the highlight stays where the drag left it until the next result's picks arrive.
 import { Euler, Matrix4, Object3D, Quaternion, Vector3, type Group, type Scene } from "three";
 import { TransformControls } from "three/examples/jsm/controls/TransformControls.js";
-import type { FeatureTransform } from "../model/featureTransforms";
+import { transformPatches, type FeatureTransform } from "../model/featureTransforms";
 import { usesTransform, type Feature } from "../model/registry";
-import { transformPatches } from "../model/transformHelpers";
 import { formatLength, formatNumber, getLengthUnit } from "../model/units";
 import type { Vec3 } from "../model/vec";
 import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
