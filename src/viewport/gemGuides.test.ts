@@ -2,8 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { GemRecord } from "../model/kernelMessages";
 import { gemProportions } from "../model/gems/proportions";
 import { defaultPlacementOptions } from "../model/gems/placement";
-import { gemGuideLayout, gemGuideSegments, gemPlacementKey, resizedGem } from "./gemGuides";
-import type { PlaceOptionsView } from "./viewportStores";
+import { gemGuideLayout, gemGuideSegments, gemPlacementKey, resizedGem, type PlaceOptionsView } from "./gemGuides";
 
 const stone = (cut: string, diameter: number, length = diameter, extra: Partial<GemRecord> = {}): GemRecord => ({
   featureId: "g", stone: "diamond", cut, diameter, length, carat: 0, pricePerCarat: 0,

@@ -7,9 +7,20 @@ import { gemProportions, type GemShape } from "../model/gems/proportions";
 import { formatLength, getLengthUnit } from "../model/units";
 import { addVec, scaleVec, subVec, type Vec3 } from "../model/vec";
 import { axisTiltDegrees, gemLocalToWorld, nextMirrorAxis, outlineCorners, type GemGuideLines } from "./geometryRules";
-import type { PlaceOptionsView } from "./viewportStores";
 
 export type ProngStyle = "corners" | "sides" | "v";
+
+/** How a stone being placed sits: its reference plane, height, flip, mirror, turns and spacing. */
+export interface PlaceOptionsView {
+  reference: "table" | "culet" | "girdle";
+  height: number;
+  flip: boolean;
+  mirror: "none" | "x" | "y" | "z";
+  rotation: number;
+  roll: number;
+  spacing: number;
+  targetId: string;
+}
 
 export interface GemGuideOptions {
   prongs: number;

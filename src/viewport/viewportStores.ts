@@ -5,6 +5,7 @@ import { getDesignStore, type DesignState } from "../model/designStore";
 import type { Vec3 } from "../model/vec";
 import type { CPlaneDef } from "../tools/constructionPlanes";
 import type { DrawAids } from "./drawAids";
+import type { PlaceOptionsView } from "./gemGuides";
 import type { CageMode, GumballMode, GumballSpace } from "./gumballRules";
 import type { LightPreset } from "./lightPresets";
 import type { PaneId, ViewLayout } from "./panes";
@@ -171,17 +172,6 @@ export interface PlacementView {
   gemId: string;
   repeat: boolean;
   kind?: "prong" | "object";
-}
-
-export interface PlaceOptionsView {
-  reference: "table" | "culet" | "girdle";
-  height: number;
-  flip: boolean;
-  mirror: "none" | "x" | "y" | "z";
-  rotation: number;
-  roll: number;
-  spacing: number;
-  targetId: string;
 }
 
 export interface CurveDrawHandle {
