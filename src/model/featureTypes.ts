@@ -3,7 +3,7 @@
 // that builders, editors and handles read `f.width` as a number without checking again.
 import type { GraphLink, GraphNode } from "./defaults/defaultGraph";
 import type { ScriptParam } from "./defaults/defaultScript";
-import type { BooleanOp, FeatureType, PlacementTransform } from "./registry";
+import type { BooleanOp, FeatureType, PlacementTransform } from "./featureTypeTable";
 import type { SeatStyle } from "./gems/seats";
 import type { GemShape } from "./gems/proportions";
 import type { OffsetLookupRow } from "./gems/prongWire";
