@@ -1,8 +1,8 @@
 // Limits and reports of reading project text from outside: a file too deep to be written back is
 // refused, top-level fields the worker reads are brought to their shapes, and every feature that
 // cannot be kept is named, so nothing leaves a design without a word.
-import type { ProjectReading } from "./design";
-import { mendedNotice } from "./numberRepair";
+import type { Design } from "./designRecord";
+import { mendedNotice, type MendedNumber } from "./numberRepair";
 import { featureTypes, FeatureTypeRegistry } from "./registry";
 import { isRecord, writeText, type KeyValueStorage } from "./storage";
 
@@ -24,6 +24,16 @@ export const READING_TEXTS = {
 export interface SkippedFeature {
   label: string;
   reason: string;
+}
+
+/** A read project: the design, and what reading it left out, found newer or mended. */
+export interface ProjectReading {
+  design: Design;
+  skipped: SkippedFeature[];
+  /** Written by a newer version of the program. */
+  newer: boolean;
+  /** Numbers that could not stay as read (infinite) and what became of them. */
+  mended: MendedNumber[];
 }
 
 /** The parse error as the user reads it: the fixed text, with the position where the platform names one. */

@@ -1,5 +1,5 @@
 // Fixed vocabularies stored in features and layers, with the titles the user sees.
-import type { Plating } from "./design";
+export type Plating = "rhodium" | "yellow" | "rose" | "black";
 
 export const platingTitles: Readonly<Record<Plating, string>> = Object.freeze({
   rhodium: "Rodaj (beyaz)",

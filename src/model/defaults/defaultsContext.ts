@@ -1,7 +1,7 @@
 // What the defaults of a new feature may read: the open design's features and stored layers, and
 // the ring and bounding box of its last evaluation.
 import type { EvalResult } from "../kernelMessages";
-import type { Design } from "../design";
+import type { Design } from "../designRecord";
 import type { FeatureOf, FeatureParamsByType } from "../featureTypes";
 import type { Feature, FeatureType } from "../registry";
 import type { Vec3 } from "../vec";
