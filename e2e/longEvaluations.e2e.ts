@@ -3,7 +3,7 @@
 // crash notice.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { evaluationSettled, launch, type Probe, type Session } from "./browser";
+import { evaluationSettled, featureSettled, launch, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -22,7 +22,7 @@ type State = {
   setDoc(d: unknown): void;
 };
 type Win = Probe<State> & {
-  __tavrix: { kernel: { restarts: number; seq: number }; spinNextEvaluation(): void };
+  __tavrix: { kernel: { restarts: number; replaced: number }; spinNextEvaluation(): void };
   __waitingShown?: boolean;
 };
 
@@ -83,14 +83,13 @@ describe("a newer design while a long one computes", () => {
       null,
       { timeout: 120_000, polling: 200 },
     );
-    const before = await page.evaluate(() => (window as unknown as Win).__tavrix.kernel.restarts);
     await openDesign(page, "d-box", [box(10)]);
     expect(await ownResult(page, 15_000)).toBeCloseTo(1000, 3);
     const after = await page.evaluate(() => {
       const w = window as unknown as Win;
-      return { restarts: w.__tavrix.kernel.restarts, waiting: w.__waitingShown === true, notices: w.__tavrix.design.getState().toastLog.map((n) => n.text) };
+      return { restarts: w.__tavrix.kernel.restarts, replaced: w.__tavrix.kernel.replaced, waiting: w.__waitingShown === true, notices: w.__tavrix.design.getState().toastLog.map((n) => n.text) };
     });
-    expect(after.restarts).toBe(before + 1);
+    expect([after.restarts, after.replaced]).toEqual([0, 1]);
     expect(after.waiting).toBe(true);
     // Replacing a busy worker on purpose is no crash.
     expect(after.notices).not.toContain(RESTART_NOTICE);
@@ -104,8 +103,32 @@ describe("a newer design while a long one computes", () => {
     await page.waitForFunction(() => (window as unknown as Win).__tavrix.design.getState().evalProgress !== null);
     await openDesign(page, "d-next", [box(3)]);
     expect(await ownResult(page, 30_000)).toBeCloseTo(300, 3);
-    const notices = await page.evaluate(() => (window as unknown as Win).__tavrix.design.getState().toastLog.map((n) => n.text));
-    expect(notices).not.toContain(RESTART_NOTICE);
+    const seen = await page.evaluate(() => {
+      const t = (window as unknown as Win).__tavrix;
+      return { restarts: t.kernel.restarts, replaced: t.kernel.replaced, notices: t.design.getState().toastLog.map((n) => n.text) };
+    });
+    expect(seen).toMatchObject({ restarts: 0, replaced: 1 });
+    expect(seen.notices).not.toContain(RESTART_NOTICE);
+    await page.close();
+  });
+});
+
+describe("counts no machine can build", () => {
+  it.each([
+    ["a box array of 2 000³", { kind: "box3d", count: 2000, count2: 2000, count3: 2000 }, "8.000.000.000 kopya"],
+    ["a grid of 2 000²", { kind: "grid", count: 2000, count2: 2000 }, "4.000.000 kopya"],
+  ])("refuses %s in Turkish, with the page and its last body intact", async (_case, counts, text) => {
+    const page = await openApp();
+    const target = { id: "primitive-t", type: "primitive", name: "", shape: "box", size: [0.5, 0.5, 0.5], position: [0, 0, 0] };
+    const copies = { id: "pattern-p", type: "pattern", name: "Dizi", targetIds: ["primitive-t"], axis: "X", spacing: 0.6, ...counts };
+    await openDesign(page, `d-${counts.kind}`, [target, copies]);
+    const settled = await featureSettled(page, "pattern-p");
+    expect(settled.status.ok).toBe(false);
+    expect(settled.status.message).toContain(`"Dizi": ${text} çok fazla`);
+    expect(settled.volume).toBeCloseTo(0.125, 6);
+    // The page still answers and evaluates the next edit.
+    await openDesign(page, "d-after", [box(1)]);
+    expect(await ownResult(page, 30_000)).toBeCloseTo(100, 3);
     await page.close();
   });
 });

@@ -1,5 +1,6 @@
 // Plugins and visual-program files: listing, adding, installing and removing plugins, turning a
 // script feature into one, and saving and loading the programs of graph features.
+import { ID_NAME_LIMIT } from "../model/countLimits";
 import { getDesktopBridge } from "../desktop/hostBridge";
 import type { ScriptParam } from "../model/defaults/defaultScript";
 import { getDesignStore, type DesignStore } from "../model/designStore";
@@ -108,7 +109,7 @@ export function saveScriptAsPlugin(
   const notify = d.design.getState().notify;
   const name = typeof feature.name === "string" ? feature.name : "";
   const plugin: ScriptPlugin = {
-    id: `plugin-${safeFileName(name).toLowerCase()}`,
+    id: `plugin-${safeFileName(name.slice(0, ID_NAME_LIMIT)).toLowerCase()}`,
     name,
     description: `${name} (betikten)`,
     params: Array.isArray(feature.params) ? (feature.params as ScriptParam[]) : [],

@@ -188,6 +188,7 @@ describe("a newer evaluation replaces a worker busy with an outdated one", () =>
     expect(main().posted.map((r) => r.id)).toEqual([2]);
     // Not a crash: nobody is told, and the newest design has its two tries left.
     expect(reasons).toEqual([]);
+    expect([client.restarts, client.replaced]).toEqual([0, 1]);
     expect(client.pending.get(2)?.retried).toBe(false);
     main().fail(2, "out of memory", true);
     expect(main().posted.map((r) => r.id)).toEqual([2]);
@@ -216,7 +217,7 @@ describe("a newer evaluation replaces a worker busy with an outdated one", () =>
     void client.evaluate(doc("b"));
     await settle();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(client.restarts).toBe(0);
+    expect(client.replaced).toBe(0);
   });
 });
 

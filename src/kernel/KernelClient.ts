@@ -97,7 +97,10 @@ export class KernelClient {
   /** When the worker last sent a message, or when work was handed to an idle worker. */
   lastActivity = Date.now();
   watchdog: ReturnType<typeof setInterval> | null = null;
+  /** Restarts after a crash, a fatal reply, silence or a full heap. */
   restarts = 0;
+  /** Workers replaced on purpose because they were busy with an outdated evaluation. */
+  replaced = 0;
   onProgress: ((progress: EvalProgress) => void) | null = null;
   /** Called after every restart but the deliberate one; `refusal` when a design brought down its second worker after its result came. */
   onRestart: ((reason: string, refusal?: KernelStoppedError) => void) | null = null;
@@ -311,7 +314,8 @@ export class KernelClient {
     old.onmessage = null;
     old.onerror = null;
     old.terminate();
-    this.restarts += 1;
+    if (cause === "superseded") this.replaced += 1;
+    else this.restarts += 1;
     this.worker = this.spawn();
     this.computing = null;
     this.checkSuperseded();

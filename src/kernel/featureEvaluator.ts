@@ -168,7 +168,10 @@ function handleFeature(
     const collect = ctx.stoneCollectors[f.type];
     if (collect) {
       let stones: StoneRecord[] | null = null;
-      try {
+      // Laying out the stones of a pattern of 2 000³ copies alone would exhaust the memory.
+      const limit = validateFeatureParams(f);
+      if (limit) collectFailure = { ok: false, message: limit };
+      else try {
         stones = collect(f, ctx);
       } catch (err) {
         collectFailure = { ok: false, message: kernelErrorText(err) };

@@ -206,3 +206,20 @@ describe("stones between curves under a surface", () => {
     }
   });
 });
+
+describe("copies no machine can build", () => {
+  const gem = fixture({ id: "g", type: "gem", cut: "round", stone: "diamond", diameter: 1, position: [0, 0, 2], seatCut: false });
+  const line = fixture({ id: "path", type: "curve3d", kind: "polyline", points: [[0, 0, 0], [50, 0, 0]] });
+  it.each([
+    ["a box array of 2 000³ over a body and a stone", { kind: "box3d", count: 2000, count2: 2000, count3: 2000, spacing: 0.6 }, /8\.000\.000\.000 kopya/],
+    ["a grid of 2 000²", { kind: "grid", count: 2000, count2: 2000, spacing: 0.6 }, /4\.000\.000 kopya/],
+    ["a path of 50 mm at 0,001 mm", { kind: "curve", pathSketchId: "path", curveSpacing: 0.001 }, /50\.001 kopya çok fazla \(yol uzunluğu \/ Sabit aralık 0,001 mm/],
+  ])("refuses %s before building, and the rest stands", (_case, extra, text) => {
+    const out = run([box("t", [0, 0, 0], [0.5, 0.5, 0.5]), gem, line, pattern({ name: "Dizi", targetIds: ["t", "g"], ...extra })]);
+    expect(out.status.pat.ok).toBe(false);
+    expect(out.status.pat.message).toMatch(text);
+    expect(out.status.t.ok).toBe(true);
+    expect(volume(out)).toBeCloseTo(0.125, 6);
+    expect(out.gems).toHaveLength(1);
+  });
+});

@@ -26,6 +26,8 @@ import { AxisVectors, PlaneNormals, reflectPoint, reflectVector, rotatePoint } f
 import { shapeVolume } from "./booleans";
 import type { StoneRecord } from "./builders/stones";
 import { pathNormalAt } from "./curvePaths";
+import { PATTERN_COPY_LIMIT, patternCopyText } from "../model/countLimits";
+import { decimalCommaText } from "../model/gems/sizes";
 import { combineIntoBody, registerFeatureTools, type EvalContext, type StoneCollectorTable } from "./evalContext";
 import type { FeatureCaseEntries } from "./featureDispatch";
 import { closestPointOnShape, facePoint, faceNormal } from "./freeform/surfaceQueries";
@@ -189,6 +191,7 @@ function surfaceSamples(surface: AnyShape, p: PatternFeature): FrameSample[] {
 function gemMatrices(p: PatternFeature, sources: PatternSources, anchor: Vec3): number[][] {
   const stones = ids(p.gemSourceIds).flatMap((id) => sources.featureGems.get(id) ?? []);
   if (stones.length === 0) throw new Error(PATTERN_TEXTS.noGems);
+  if (stones.length > PATTERN_COPY_LIMIT) throw new Error(patternCopyText(p, stones.length, "Taş özelliklerindeki taşlar"));
   const r = num(p.refDiameter) || stones[0].diameter;
   const lift = num(p.lift);
   return stones.map((g) => {
@@ -275,6 +278,8 @@ export function curvePatternFrames(p: PatternFeature, sources: PatternSources): 
   const whole = line.closed && w >= L - 1e-9;
   const fixed = num(p.curveSpacing);
   const d = fixed > 0 ? Math.max(2, Math.floor(w / fixed) + (whole ? 0 : 1)) : Math.max(2, count(p.count));
+  const places = d * (p.curveBothSides === true ? 2 : 1);
+  if (places > PATTERN_COPY_LIMIT) throw new Error(patternCopyText(p, places, `yol uzunluğu / Sabit aralık ${decimalCommaText(fixed, 4)} mm`));
   const spacing = fixed > 0 ? fixed : whole ? w / d : w / (d - 1);
   const kept: Array<{ length: number; first: boolean }> = [];
   for (let k = 0; k < d; k++) {

@@ -5,6 +5,7 @@ import type { Feature } from "../model/registry";
 import { designSpaceMessage } from "./designSpaceLimits";
 import { isFiniteNumber } from "../model/fieldValues";
 import { impossibleSizeMessage } from "./impossibleSizes";
+import { patternCopyLimitMessage } from "../model/countLimits";
 
 /** Length parameters refused above 300 mm. */
 export const lengthParamKeys = [
@@ -35,6 +36,8 @@ export function validateFeatureParams(feature: Feature): string | null {
     const v = num(key);
     if (v !== null && v > 2000) return `Adet ${n(v)} çok fazla (en çok 2000).`;
   }
+  const copies = patternCopyLimitMessage(feature);
+  if (copies) return copies;
   const diameter = num("diameter");
   const bead = num("beadDiameter");
   switch (feature.type) {

@@ -132,3 +132,19 @@ describe("graph files", () => {
     expect(sanitizeGraph(null)).toEqual({ nodes: [], links: [] });
   });
 });
+
+describe("programs larger than any run can take", () => {
+  const numbers = (n: number) => Array.from({ length: n }, (_, i) => node(`n${i}`, "number", { value: i }));
+  const file = (n: number) => JSON.stringify({ kind: "kvr-tavrix3d-graph", version: 1, name: "Büyük", nodes: numbers(n), links: [] });
+
+  it.each([
+    [2000, null],
+    [2001, "Düğüm sayısı 2.001 çok fazla (en çok 2.000)."],
+  ])("runs and reads a program of %i nodes only up to the limit", (n, refusal) => {
+    const run = evaluateGraph({ nodes: numbers(n), links: [] }, noRing, "g");
+    expect(run.error).toBe(refusal ?? undefined);
+    expect(Object.keys(run.nodes)).toHaveLength(refusal ? 0 : n);
+    if (refusal) expect(thrownMessage(() => readGraphFile(file(n)))).toBe(`Görsel program dosyası açılmadı: ${refusal}`);
+    else expect(readGraphFile(file(n)).graph.nodes).toHaveLength(n);
+  });
+});

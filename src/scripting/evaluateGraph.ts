@@ -1,5 +1,6 @@
 // Running a visual program in the page: nodes in link order (Kahn), lists passed from output to
 // input ports, every failure kept as that node's status. A run changes nothing and always answers.
+import { graphSizeMessage } from "../model/countLimits";
 import type { GraphLink, GraphNode, NodeGraph } from "../model/defaults/defaultGraph";
 import { GRAPH_FILE_KIND, nodeOutputSummary, nodeSettingValue, type RingContext } from "../model/nodeHelpers";
 import { nodeLibraryByKind, type NodeOutputs } from "./nodeLibrary";
@@ -46,6 +47,8 @@ export function orderGraphNodes(nodes: readonly GraphNode[], links: readonly Gra
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export function evaluateGraph(graph: NodeGraph, context: RingContext, prefix: string): GraphRunResult {
+  const tooLarge = graphSizeMessage(graph);
+  if (tooLarge) return { features: [], nodes: {}, error: tooLarge };
   const { api, v, features } = createScriptApi(context, prefix);
   const statuses: Record<string, NodeStatus> = {};
   let error: string | undefined;
@@ -138,6 +141,7 @@ export function sanitizeGraph(value: unknown): NodeGraph {
 
 export const GRAPH_NOT_JSON = "Görsel program dosyası okunamadı (JSON değil).";
 export const NOT_A_GRAPH = "Bu dosya bir görsel program değil.";
+export const GRAPH_TOO_LARGE = "Görsel program dosyası açılmadı: ";
 
 export function readGraphFile(text: string): { name: string; graph: NodeGraph } {
   let parsed: unknown;
@@ -147,6 +151,8 @@ export function readGraphFile(text: string): { name: string; graph: NodeGraph } 
     throw new Error(GRAPH_NOT_JSON);
   }
   if (!isObject(parsed) || parsed.kind !== GRAPH_FILE_KIND) throw new Error(NOT_A_GRAPH);
+  const tooLarge = graphSizeMessage(parsed);
+  if (tooLarge) throw new Error(`${GRAPH_TOO_LARGE}${tooLarge}`);
   const clean = sanitizeGraph(parsed);
   const nodes = clean.nodes.filter((n) => nodeLibraryByKind.has(n.kind));
   const kept = new Set(nodes.map((n) => n.id));

@@ -29,12 +29,23 @@ describe("plugin files", () => {
       params: [{ name: "1x" }, { label: "no name" }, { name: "ok", min: 5, max: 1 }, { name: "_b", label: 3, value: 50, step: "2" }, 7],
     }));
     expect(p.name).toBe("a".repeat(60));
-    expect(p.id).toBe(`plugin-${long}`);
+    // The id comes from the name as kept, so a name of megabytes never becomes an id.
+    expect(p.id).toBe(`plugin-${"a".repeat(60)}`);
     expect(p.description).toHaveLength(300);
     expect(p.params).toEqual([
       { name: "ok", label: "ok", value: 5, min: 5, max: 5, step: 1 },
       { name: "_b", label: "_b", value: 50, min: 0, max: 100, step: 1 },
     ]);
+  });
+
+  it.each([
+    [100, null],
+    [101, "Eklentinin parametre sayısı 101 çok fazla (en çok 100)."],
+  ])("reads a plugin of %i parameters only up to the limit", (n, refusal) => {
+    const params = Array.from({ length: n }, (_, i) => ({ name: `p${i}`, value: 1 }));
+    const read = () => readPluginFile(JSON.stringify({ name: "Çok", code: "x", params }));
+    if (refusal) expect(read).toThrow(refusal);
+    else expect(read().params).toHaveLength(n);
   });
 
   it.each([

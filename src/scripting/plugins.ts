@@ -1,5 +1,6 @@
 // Plugins: shareable, parametrised scripts. The four built-in scripts ship with the program;
 // others come from plugin files and are kept in the settings.
+import { ID_NAME_LIMIT, pluginParamMessage } from "../model/countLimits";
 import type { ScriptParam } from "../model/defaults/defaultScript";
 
 export interface ScriptPlugin {
@@ -52,10 +53,13 @@ export function readPluginFile(text: string): ScriptPlugin {
   }
   const p = parsed !== null && typeof parsed === "object" ? (parsed as Record<string, unknown>) : {};
   if (typeof p.name !== "string" || typeof p.code !== "string" || p.code.trim() === "") throw new Error(PLUGIN_INCOMPLETE);
+  const tooMany = pluginParamMessage(p.params);
+  if (tooMany) throw new Error(tooMany);
   const params = Array.isArray(p.params) ? p.params.map(readParam).filter((x): x is ScriptParam => x !== null) : [];
+  const name = p.name.slice(0, ID_NAME_LIMIT);
   return {
-    id: `plugin-${pluginSlug(p.name)}`,
-    name: p.name.slice(0, 60),
+    id: `plugin-${pluginSlug(name)}`,
+    name,
     description: typeof p.description === "string" ? p.description.slice(0, 300) : "",
     params,
     code: p.code,
