@@ -4,8 +4,8 @@ import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/Fake
 import { EvalEtaEstimator } from "./EvalEtaEstimator";
 import { createDesignStore, type DesignStore } from "../model/designStore";
 import { newDocument, type Design } from "../model/design";
-import { restartResendsEvaluation, startEvaluationDriver } from "./evaluationDriver";
-import { KernelClient } from "./KernelClient";
+import { KERNEL_RESTART_NOTICE, announceKernelRestart, restartResendsEvaluation, startEvaluationDriver } from "./evaluationDriver";
+import { HEAP_RESTART_REASON, KernelClient, kernelStoppedText } from "./KernelClient";
 import type { EvalProgressState, EvalResult, KernelRequest } from "../model/kernelMessages";
 import { fixture } from "../testing/featureFixtures";
 import { countWorkingMinute } from "../shell/workingTime";
@@ -401,6 +401,39 @@ describe("exact seat pass", () => {
     expect(s.kernelError).toBe("Kesin hesap yapılamadı: Yuva kesilemedi");
     expect(s.toastLog.map((n) => [n.text, n.tone])).toEqual([["Kesin hesap yapılamadı: Yuva kesilemedi", "error"]]);
     vi.restoreAllMocks();
+  });
+});
+
+describe("restarts", () => {
+  const current = () => workers.made.at(-1)!;
+  const heap = () => current().reply({ id: -3, ok: true, type: "heap", bytes: 2e9 });
+
+  it("ends a design that fills a second worker's memory in a Turkish refusal, with the result marked", async () => {
+    client.onRestart = (reason, refusal) =>
+      announceKernelRestart(reason, refusal, { kernel: client, design: store, log: (l, m) => log.push([l, m]), recompute: () => view.getState().recompute() });
+    start(design("d1", "a"));
+    await vi.advanceTimersByTimeAsync(90);
+    current().answer(1, emptyResult({ volumeMm3: 5 }));
+    await vi.advanceTimersByTimeAsync(0);
+    edit(design("d1", "a", "knurl"));
+    for (let restart = 1; restart <= 2; restart++) {
+      await vi.advanceTimersByTimeAsync(90);
+      current().answer(client.evalRequest, emptyResult({ volumeMm3: 7 }));
+      await vi.advanceTimersByTimeAsync(0);
+      heap();
+    }
+    await vi.advanceTimersByTimeAsync(60_000);
+    const s = store.getState();
+    expect(client.restarts).toBe(2);
+    // The first restart evaluated the design again; the second refused it.
+    expect(workers.made.map((w) => w.posted.length)).toEqual([2, 1, 0]);
+    expect(s.result?.volumeMm3).toBe(7);
+    expect(s.kernelError).toBe(kernelStoppedText(HEAP_RESTART_REASON));
+    // Newest first.
+    expect(s.toastLog.map((n) => n.text)).toEqual([
+      `Hesap başarısız: ${kernelStoppedText(HEAP_RESTART_REASON)}`, KERNEL_RESTART_NOTICE, KERNEL_RESTART_NOTICE,
+    ]);
+    expect(log).toContainEqual(["error", `Çekirdek yeniden başlatıldı: ${HEAP_RESTART_REASON}`]);
   });
 });
 

@@ -86,6 +86,33 @@ export function restartResendsEvaluation(client: Pick<KernelClient, "pending">):
   return false;
 }
 
+export const KERNEL_RESTART_NOTICE = "Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor";
+
+/**
+ * Tells the user of a restart and has the design evaluated again, unless the new worker got its
+ * evaluation anyway (a second try of a design that kills workers is refused) or the design was
+ * just refused for filling a second worker's memory: then the result shown stays, marked as the
+ * last good one, and the design is not sent again.
+ */
+export function announceKernelRestart(
+  reason: string,
+  refusal: KernelStoppedError | undefined,
+  deps: {
+    kernel: Pick<KernelClient, "pending">;
+    design: StoreApi<Pick<DriverDesignState, "result" | "setResult" | "notify">>;
+    log: (level: "error", message: string) => void;
+    recompute: () => void;
+  },
+): void {
+  deps.log("error", `Çekirdek yeniden başlatıldı: ${reason}`);
+  const s = deps.design.getState();
+  s.notify(KERNEL_RESTART_NOTICE, "error");
+  if (refusal) {
+    s.setResult(s.result, refusal.message);
+    s.notify(`Hesap başarısız: ${refusal.message}`, "error");
+  } else if (!restartResendsEvaluation(deps.kernel)) deps.recompute();
+}
+
 function messageOf(err: unknown): string {
   const text = err instanceof Error ? err.message : err == null ? "" : String(err);
   return text || "Çekirdek hatası";

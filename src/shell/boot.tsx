@@ -3,7 +3,7 @@
 import { createRoot } from "react-dom/client";
 import { initMobileHost } from "../files/mobileHost";
 import { startAutoVersionTimer } from "../files/versions";
-import { restartResendsEvaluation } from "../kernel/evaluationDriver";
+import { announceKernelRestart } from "../kernel/evaluationDriver";
 import { configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
 import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
 import { installAutosave, takeAutosaveNotices } from "../model/autosave";
@@ -20,8 +20,6 @@ import { registerIsolationWorker } from "./isolationWorker";
 import { createDialogGate } from "./dialogTable";
 import { setDialogGate, ViewStore } from "./ViewStore";
 import "./app.css";
-
-export const KERNEL_RESTART_NOTICE = "Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor";
 
 /** Hears the page being hidden or closed; a closing tab may be hidden first, or only closed. */
 function onPageLeave(leaving: () => void): () => void {
@@ -55,21 +53,8 @@ export function PageBoot(): void {
   // 4. The kernel client starts the worker; every restart is logged and announced.
   configurePageKernelClient({ prepare: prepareDocumentForKernel });
   const kernel = getKernelClient();
-  kernel.onRestart = (reason, refusal) => {
-    logEvent("error", `Çekirdek yeniden başlatıldı: ${reason}`);
-    design.getState().notify(KERNEL_RESTART_NOTICE, "error");
-    if (refusal) {
-      // The design filled a second worker's memory: it is not sent again, and what is shown
-      // stays marked as the last good result.
-      const s = design.getState();
-      s.setResult(s.result, refusal.message);
-      s.notify(`Hesap başarısız: ${refusal.message}`, "error");
-      return;
-    }
-    // The new worker starts without the old one's work: evaluate the design again when no
-    // evaluation was sent to it anyway (a second try of a design that kills workers is refused).
-    if (!restartResendsEvaluation(kernel)) ViewStore.getState().recompute();
-  };
+  kernel.onRestart = (reason, refusal) =>
+    announceKernelRestart(reason, refusal, { kernel, design, log: logEvent, recompute: () => ViewStore.getState().recompute() });
   // 5. Cross-origin isolation for the multi-threaded kernel, when the page lacks it.
   void registerIsolationWorker();
   // 6. Window errors and unhandled rejections go to the event log.
