@@ -1,12 +1,13 @@
 // "Tüm parçaları ekle" of the curve operation editor: the copies of a 50-piece result going into a
-// design of 200 features in one undo step, against those of a 2-piece result.
+// design of 200 features in one undo step, against those of a 2-piece result; ten of each per
+// timing, one taking well under the timer's reach.
 import { newDocument } from "../src/model/design";
 import { createDesignStore } from "../src/model/designStore";
 import type { CurveOpFeature } from "../src/model/featureTypes";
 import type { Feature } from "../src/model/registry";
 import { addAllPieces } from "../src/panels/editors/curveOpEditing";
 import { fixture } from "../src/testing/featureFixtures";
-import { compare, type Figure } from "./measure";
+import { compare, repeated, type Figure } from "./measure";
 
 export async function run(): Promise<Figure[]> {
   const op = fixture({
@@ -23,14 +24,14 @@ export async function run(): Promise<Figure[]> {
   };
   let added = 0;
   const figure = await compare(
-    "Tüm parçaları ekle, 50-piece result, 200 features (vs a 2-piece one)",
-    201,
-    () => {
+    "10 × Tüm parçaları ekle, 50-piece result, 200 features (vs a 2-piece one)",
+    101,
+    repeated(10, () => {
       const store = fresh();
       addAllPieces(store, op, 50);
       added = store.getState().doc.features.length - 200;
-    },
-    () => addAllPieces(fresh(), op, 2),
+    }),
+    repeated(10, () => addAllPieces(fresh(), op, 2)),
   );
   if (added !== 49) throw new Error(`added ${added} of 49 copies`);
   return [figure];

@@ -1,8 +1,9 @@
-// One recorded feature edit on a 2 000-feature design against copying its feature array.
+// 100 recorded feature edits on a 2 000-feature design against 100 copies of its feature array
+// (one copy takes microseconds: both are timed in batches).
 import { newDocument } from "../src/model/design";
 import { createDesignStore } from "../src/model/designStore";
 import type { Feature } from "../src/model/registry";
-import { compare, type Figure } from "./measure";
+import { compare, repeated, type Figure } from "./measure";
 import { fixture } from "../src/testing/featureFixtures";
 
 export async function run(): Promise<Figure[]> {
@@ -19,12 +20,12 @@ export async function run(): Promise<Figure[]> {
   let n = 0;
   let sink: Feature[] = [];
   const figure = await compare(
-    "recorded updateFeature, 2 000 features (vs copying the feature array)",
-    2001,
-    () => store.getState().updateFeature(`gem-${n++ % 2000}`, { diameter: 2 + (n % 7) / 10 }),
-    () => {
+    "100 recorded updateFeature, 2 000 features (vs 100 copies of the feature array)",
+    101,
+    repeated(100, () => store.getState().updateFeature(`gem-${n++ % 2000}`, { diameter: 2 + (n % 7) / 10 })),
+    repeated(100, () => {
       sink = store.getState().doc.features.slice();
-    },
+    }),
   );
   if (sink.length !== 2000) throw new Error("copy lost features");
   return [figure];

@@ -13,8 +13,10 @@ import { chromiumFlags, ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
 import { serveDist } from "../scripts/serve.mjs";
 
-// The status bar names the engine once its message has arrived.
-const ENGINE_READY = `(document.querySelector(".statusbar")?.textContent ?? "").includes("Çekirdek hazır")`;
+// The status bar marks the kernel ready once the engine's message has arrived. The page's content
+// policy refuses string evaluation, so the served page is asked through a function.
+const engineReady = () => document.querySelector(".statusbar")?.getAttribute("data-kernel") === "ready";
+const ENGINE_READY = `(${engineReady})()`;
 
 export async function run(): Promise<Figure[]> {
   if (!existsSync("dist/index.html")) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
@@ -42,7 +44,7 @@ export async function run(): Promise<Figure[]> {
     });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    await page.waitForFunction(ENGINE_READY, undefined, { polling: 50, timeout: 0 });
+    await page.waitForFunction(engineReady, undefined, { polling: 50, timeout: 0 });
     await context.close();
     rmSync(dir, { recursive: true, force: true });
   };

@@ -1,10 +1,11 @@
 // Engine start and a first meshed boolean, through the project's loader and engine against
-// the same calls made directly on replicad.
+// the same kernel calls made directly.
 import init from "replicad-opencascadejs";
-import { makeBox, makeCylinder, measureVolume, setOC } from "replicad";
+import { makeBox, makeCylinder, setOC } from "replicad";
+import { rawBoolean, shapeVolume } from "../src/kernel/booleans";
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
-import { PICK_QUALITY } from "../src/kernel/meshResult";
+import { countFaces, edgeSegments, meshQualityForFaceCount, PICK_QUALITY, releaseTriangulation, triangulate } from "../src/kernel/meshResult";
 import { newDocument, type Design } from "../src/model/design";
 import { compare, type Figure } from "./measure";
 import { fixture } from "../src/testing/featureFixtures";
@@ -26,22 +27,25 @@ export async function run(): Promise<Figure[]> {
   const quality = { tolerance: 0.02, angularTolerance: 0.2 };
   figures.push(
     await compare(
-      "cube minus Ø6 hole, checked and meshed (engine vs the same calls on replicad)",
+      "cube minus Ø6 hole, checked and meshed (engine vs the same kernel calls made by hand)",
       15,
       // A fresh engine each time, so no cached step or result is reused.
       () => new KernelEngine().evaluate(cubeWithHole, undefined, quality),
-      // The same work by hand: the cut, its check (the common and the volumes of body, tool,
-      // common and result), a pick mesh of each feature, and the meshed result.
+      // The calls the engine makes for this design, without its feature table, caches and records:
+      // the cut and its check (the common and the volumes of body, tool and common, then of the
+      // result), a pick mesh of each feature, and the result's mesh, edges and volume.
       () => {
         const box = makeBox([-5, -5, -5], [5, 5, 5]);
         const hole = makeCylinder(3, 20, [0, 0, -10]);
-        const s = box.cut(hole, { optimisation: "none" });
-        const common = box.intersect(hole);
-        for (const v of [box, hole, common, s]) measureVolume(v);
-        for (const tool of [box, hole]) tool.mesh(PICK_QUALITY);
-        s.mesh(quality);
-        s.meshEdges(quality);
-        for (const v of [box, hole, common, s]) v.delete();
+        const cut = rawBoolean("cut", box, [hole], 0).shape;
+        const common = rawBoolean("common", box, [hole], 0).shape;
+        for (const v of [box, hole, common, cut]) shapeVolume(v);
+        for (const tool of [box, hole]) triangulate(tool, PICK_QUALITY);
+        const q = meshQualityForFaceCount(countFaces(cut, 6400), quality);
+        triangulate(cut, q);
+        edgeSegments(cut, q);
+        releaseTriangulation(cut);
+        for (const v of [box, hole, common, cut]) v.delete();
       },
     ),
   );

@@ -1,14 +1,13 @@
 // Exports on the real kernel:
-// - an STL export of a design with 60 stone seats, every seat cut exactly, against the preview
-//   evaluation of the same design that defers the seats; both start from a fresh engine, so no
-//   cached step or result is reused;
+// - an STL export of a design with 60 stone seats, every seat cut exactly, against the exact
+//   evaluation the export starts with (every seat cut, nothing deferred): what meshing and writing
+//   the file add; neither reuses a cached step;
 // - the clean-up that closes the solitaire's STL (collapsed triangles out) against the solitaire's
 //   whole STL export, so the ratio is the share the clean-up adds;
 // - the 3MF print package of the solitaire against its supported print STL.
 import { exportDesign } from "../src/kernel/exchange/exportDesign";
 import { writeKernelStl } from "../src/kernel/exchange/kernelFileWriters";
 import { evaluateFeatures } from "../src/kernel/featureEvaluator";
-import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { exportMeshQuality } from "../src/kernel/meshResult";
 import { designTemplates } from "../src/model/designTemplates";
@@ -19,14 +18,22 @@ import { compare, type Figure } from "./measure";
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
   const design = seatedPlate(60);
-  const preview = new KernelEngine().evaluate(design, undefined, undefined, true);
-  // Without the stone builders nothing is deferred and the figure says so.
-  const note = preview.seatsDeferred === 60 ? "" : " (no seats deferred: stone builders missing)";
+  // the evaluation the export starts with, without its file
+  const exact = () => {
+    const out = evaluateFeatures(design);
+    try {
+      if (out.seatsDeferred) throw new Error(`${out.seatsDeferred} seats deferred in the exact evaluation`);
+      const failed = Object.values(out.status).find((s) => !s.ok);
+      if (failed) throw new Error(failed.message ?? "a feature failed");
+    } finally {
+      out.arena.dispose();
+    }
+  };
   const seats = await compare(
-    `export stl, 60 seats cut exactly (vs evaluate with seat deferral)${note}`,
+    "export stl, 60 seats cut exactly (vs the exact evaluation of the same design)",
     5,
     () => exportDesign(design, "stl", false),
-    () => new KernelEngine().evaluate(design, undefined, undefined, true),
+    exact,
   );
 
   const solitaire = designTemplates.find((t) => t.key === "solitaire")!.create();

@@ -28,7 +28,7 @@ export async function run(): Promise<Figure[]> {
     shows: "Sahnede tırnağa tıkla",
   });
 
-  const { median } = await import("./measure");
+  const { median, repeated } = await import("./measure");
   const { createDesignStore } = await import("../src/model/designStore");
   const { pickRowProng } = await import("../src/panels/settings/rowProngPick");
   const view = { getState: () => ({ autoRecompute: true, recomputeOnEnd: false }) };
@@ -44,7 +44,8 @@ export async function run(): Promise<Figure[]> {
     store.getState().setResult(result as never, null, store.getState().doc);
     const once = () => pickRowProng({ design: store, view, pick }, () => undefined);
     for (let i = 0; i < 20; i++) await once();
-    return median(201, once);
+    // one pick takes microseconds: timed fifty at a time
+    return median(101, repeated(50, once));
   };
   await pickTime(20);
   await pickTime(2000);
@@ -52,6 +53,6 @@ export async function run(): Promise<Figure[]> {
   const pickLarge = await pickTime(2000);
   return [
     { name: "pavé panel re-render after an edit, 2000 prong markers (vs 20)", medianMs: large, baselineMs: small },
-    { name: "scene prong pick resolved, 2000 prong markers (vs 20)", medianMs: pickLarge, baselineMs: pickSmall },
+    { name: "50 scene prong picks resolved, 2000 prong markers (vs 20)", medianMs: pickLarge, baselineMs: pickSmall },
   ];
 }

@@ -1,6 +1,6 @@
-// The mesh intersection command on two overlapping 50 000-triangle spheres (weld, grid search,
+// The mesh intersection command on two overlapping 2 000-triangle spheres (weld, grid search,
 // chaining into polylines, the curves added to the design) against the naive test of every
-// triangle pair on 2 000-triangle subsets; both as time per million triangle pairs, one run each.
+// triangle pair of the same two spheres: the same crossings found two ways.
 import { newDocument } from "../src/model/design";
 import { createDesignStore } from "../src/model/designStore";
 import type { EvalResult, PickMesh } from "../src/model/kernelMessages";
@@ -8,7 +8,7 @@ import type { Vec3 } from "../src/model/vec";
 import { sphereMesh } from "../src/tools/geometry/meshFixtures";
 import { triangleIntersectionSegment } from "../src/tools/geometry/meshIntersections";
 import { meshIntersectionCurves } from "../src/tools/mesh/meshCommands";
-import type { Figure } from "./measure";
+import { compare, type Figure } from "./measure";
 
 type Mesh = { positions: Float64Array; indices: Uint32Array };
 
@@ -28,38 +28,25 @@ function naivePairs(a: Mesh, b: Mesh, count: number): number {
   return hits;
 }
 
-const time = (fn: () => unknown): number => {
-  const t0 = performance.now();
-  fn();
-  return performance.now() - t0;
-};
-
 export async function run(): Promise<Figure[]> {
-  // 2 × 126 × 200 − 2 × 200 = 50 000 triangles each; centres 10 mm apart, so they cross in a circle.
-  const a = sphereMesh([0, 0, 0], 10, 126, 200);
-  const b = sphereMesh([10, 0, 0], 10, 126, 200);
+  // 2 × 26 × 40 − 2 × 40 = 2 000 triangles each; centres 10 mm apart, so they cross in a circle.
+  const a = sphereMesh([0, 0, 0], 10, 26, 40);
+  const b = sphereMesh([10, 0, 0], 10, 26, 40);
   const triangles = a.indices.length / 3;
   const store = createDesignStore({ storage: null, doc: { ...newDocument(), features: [] } });
-  store.setState({ result: { picks: [pick("a", a), pick("b", b)] } as unknown as EvalResult, selectedIds: ["a", "b"], selectedId: "b" });
+  const doc = store.getState().doc;
+  const result = { picks: [pick("a", a), pick("b", b)] } as unknown as EvalResult;
   let curves = 0;
-  const commandMs = time(() => (curves = meshIntersectionCurves(store, false)));
-  // Subsets around the crossing, so the naive test meets real crossings too.
-  const subset = 2000;
-  const near = (m: Mesh, x: number) => {
-    const order = Array.from({ length: m.indices.length / 3 }, (_, t) => t).sort(
-      (s, t) => Math.abs(corner(m, s, 0)[0] - x) - Math.abs(corner(m, t, 0)[0] - x),
-    );
-    return { positions: m.positions, indices: Uint32Array.from(order.slice(0, subset).flatMap((t) => [0, 1, 2].map((k) => m.indices[3 * t + k]))) };
-  };
-  const subA = near(a, 5);
-  const subB = near(b, 5);
-  const naiveMs = time(() => naivePairs(subA, subB, subset));
-  const perMillion = (ms: number, pairs: number) => ms / (pairs / 1e6);
-  return [
-    {
-      name: `meshIntersectionCurves of two ${triangles}-triangle spheres (${curves} curves) vs naive pair test on ${subset}-triangle subsets, ms per million pairs`,
-      medianMs: perMillion(commandMs, triangles * triangles),
-      baselineMs: perMillion(naiveMs, subset * subset),
+  let hits = 0;
+  const figure = await compare(
+    `meshIntersectionCurves of two ${triangles}-triangle spheres (vs the naive test of every triangle pair of the same spheres)`,
+    3,
+    () => {
+      store.setState({ doc, result, selectedIds: ["a", "b"], selectedId: "b" });
+      curves = meshIntersectionCurves(store, false);
     },
-  ];
+    () => (hits = naivePairs(a, b, triangles)),
+  );
+  if (curves < 1 || hits < 1) throw new Error(`the spheres did not cross: ${curves} curves, ${hits} crossing pairs`);
+  return [figure];
 }

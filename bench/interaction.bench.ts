@@ -1,6 +1,7 @@
-// Interaction figures in Node, on page stand-ins from happy-dom: the curve tool's snap search per
-// pointer move with 400 edge segments near the pointer (against an empty scene), and a 2 s gumball
-// drag with the evaluation driver watching the stores, which must send the kernel nothing.
+// Interaction figures in Node, on page stand-ins from happy-dom: the curve tool's snap search for
+// 20 pointer moves with 400 edge segments near the pointer against 40 (timed in batches, as one
+// move can take microseconds), and a 1 s gumball drag with the evaluation driver
+// watching the stores, which must send the kernel nothing, against the same drag unwatched.
 import { Window } from "happy-dom";
 import { Group, PerspectiveCamera, Scene } from "three";
 import type { EvalResult } from "../src/model/kernelMessages";
@@ -9,7 +10,7 @@ import type { Feature } from "../src/model/registry";
 import { createDesignStore } from "../src/model/designStore";
 import { paneElement } from "../src/testing/paneElement";
 import { boxPick, syntheticResult } from "../src/testing/syntheticResult";
-import { compare, type Figure } from "./measure";
+import { compare, repeated, type Figure } from "./measure";
 import { fixture } from "../src/testing/featureFixtures";
 
 const W = 800;
@@ -30,7 +31,7 @@ function camera(): PerspectiveCamera {
   return cam;
 }
 
-/** 400 short edge segments scattered within half a millimetre of the origin. */
+/** Short edge segments scattered within half a millimetre of the origin. */
 function nearSegments(count: number): Float32Array {
   const out = new Float32Array(count * 6);
   let seed = 7;
@@ -58,15 +59,16 @@ async function snapping(): Promise<Figure> {
     return tool;
   };
   const busy = make([nearSegments(400)]);
-  const empty = make([]);
+  const sparse = make([nearSegments(40)]);
   const at = { clientX: W / 2 + 1, clientY: H / 2 - 1 };
+  const moves = 20;
   const figure = await compare(
-    "snapAt per pointer move, 400 segments near the pointer (vs empty scene)",
+    `snapAt for ${moves} pointer moves, 400 segments near the pointer (vs 40)`,
     101,
-    () => busy.snapAt("persp", at),
-    () => empty.snapAt("persp", at),
+    repeated(moves, () => busy.snapAt("persp", at)),
+    repeated(moves, () => sparse.snapAt("persp", at)),
   );
-  if (figure.medianMs > 16) throw new Error(`snapAt took ${figure.medianMs.toFixed(2)} ms, more than a frame`);
+  if (figure.medianMs / moves > 16) throw new Error(`snapAt took ${(figure.medianMs / moves).toFixed(2)} ms a move, more than a frame`);
   return figure;
 }
 
@@ -116,39 +118,39 @@ async function gumballDrag(): Promise<Figure> {
   design.getState().select("primitive-g");
   controller.setSelection(design.getState().doc.features[0]);
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /** Median frame of a drag of `ms` on the page's frame pace, released after. */
+  const drag = async (ms: number) => {
+    controller.gumball.beginDrag();
+    const frameTimes: number[] = [];
+    const until = performance.now() + ms;
+    while (performance.now() < until) {
+      const t0 = performance.now();
+      controller.gumball.proxy.position.x += 0.01;
+      controller.gumball.updateDrag();
+      frameTimes.push(performance.now() - t0);
+      await wait(16);
+    }
+    controller.gumball.endDrag();
+    frameTimes.sort((a, b) => a - b);
+    return frameTimes[frameTimes.length >> 1];
+  };
+  // a first drag warms the code up; its release is answered before counting starts
+  await drag(300);
   await wait(300);
   const before = requests;
-  controller.gumball.beginDrag();
-  const frameTimes: number[] = [];
-  const until = performance.now() + 2000;
-  while (performance.now() < until) {
-    const t0 = performance.now();
-    controller.gumball.proxy.position.x += 0.01;
-    controller.gumball.updateDrag();
-    frameTimes.push(performance.now() - t0);
-    await wait(16);
-  }
+  const watched = await drag(1000);
   const during = requests - before;
-  controller.gumball.endDrag();
   await wait(300);
   const after = requests - before - during;
   stop();
+  const unwatched = await drag(1000);
   controller.dispose();
   if (during !== 0) throw new Error(`${during} kernel requests during the gumball drag`);
   if (after !== 1) throw new Error(`${after} kernel requests after the drag's release, 1 expected`);
-  frameTimes.sort((a, b) => a - b);
-  const moveOnly: number[] = [];
-  for (let i = 0; i < frameTimes.length; i++) {
-    const t0 = performance.now();
-    controller.gumball.proxy.position.x += 0.01;
-    controller.gumball.proxy.updateMatrixWorld(true);
-    moveOnly.push(performance.now() - t0);
-  }
-  moveOnly.sort((a, b) => a - b);
   return {
-    name: `gumball drag frame over 2 s, ${during} kernel requests during it and ${after} after (vs proxy move only)`,
-    medianMs: frameTimes[frameTimes.length >> 1],
-    baselineMs: moveOnly[moveOnly.length >> 1],
+    name: `gumball drag frame, evaluation driver watching (${during} kernel requests during the drag, ${after} after) vs the same drag unwatched`,
+    medianMs: watched,
+    baselineMs: unwatched,
   };
 }
 

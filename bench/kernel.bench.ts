@@ -1,5 +1,5 @@
 // The kernel's caches and its two engine builds, on the real kernel:
-// - a whole-result cache hit against the first full evaluation of a 30-primitive design;
+// - a whole-result cache hit of a 30-primitive design against copying the result it hands back;
 // - an edit of only the last feature against building that box, fusing it and meshing;
 // - the same 50-box fuse and the same 200 seats on the multi-threaded build against the
 //   single-threaded build, in Chromium (the built page served with and without isolation).
@@ -8,7 +8,7 @@ import { readdirSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { makeBox, type AnyShape } from "replicad";
 import { combineWithBody, shapeVolume } from "../src/kernel/booleans";
-import { KernelEngine } from "../src/kernel/KernelEngine";
+import { copyEvalResult, KernelEngine } from "../src/kernel/KernelEngine";
 import { countFaces, edgeSegments, meshQualityForFaceCount, releaseTriangulation, triangulate } from "../src/kernel/meshResult";
 import { ShapeArena } from "../src/kernel/ShapeArena";
 import { DEFAULT_QUALITY } from "../src/model/kernelMessages";
@@ -39,12 +39,13 @@ async function cacheFigures(): Promise<Figure[]> {
   await loadOpenCascade();
   const design = boxes(30, 3);
   const warm = new KernelEngine();
-  warm.evaluate(design);
+  const first = warm.evaluate(design);
+  // A hit is the design's key and a copy of the last result: the copy alone is the same answer.
   const hit = await compare(
-    "whole-result cache hit vs first full evaluation (30 primitives)",
-    3,
+    "whole-result cache hit, 30 primitives (vs copying its result)",
+    101,
     () => warm.evaluate(design),
-    () => new KernelEngine().evaluate(design),
+    () => copyEvalResult(first),
   );
   // The edit costs what it changes: the last box, its fuse with the full check, and the mesh.
   const editing = new KernelEngine();

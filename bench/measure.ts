@@ -4,7 +4,14 @@ export interface Figure {
   name: string;
   medianMs: number;
   baselineMs: number;
+  /** Set when the run ended in a refusal or an error: the figure then compares nothing. */
+  invalid?: string;
+  /** What the two numbers are when they are not milliseconds (a heap size in MB). */
+  unit?: string;
 }
+
+/** A baseline quicker than this is mostly timer noise, so a ratio against it means nothing. */
+export const MIN_BASELINE_MS = 0.05;
 
 export async function median(runs: number, fn: () => unknown): Promise<number> {
   const times: number[] = [];
@@ -16,6 +23,20 @@ export async function median(runs: number, fn: () => unknown): Promise<number> {
   times.sort((a, b) => a - b);
   const mid = times.length >> 1;
   return times.length % 2 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
+}
+
+/**
+ * The same step done `times` times in a row: for work quicker than the timer resolves, both sides
+ * of a figure are timed as batches of equal length.
+ */
+export function repeated(times: number, fn: () => unknown): () => Promise<void> | void {
+  return () => {
+    for (let i = 0; i < times; i++) {
+      const out = fn();
+      // a step that waits is awaited, and so are the rest; a plain step costs no turn of the loop
+      if (out instanceof Promise) return out.then(() => repeated(times - i - 1, fn)());
+    }
+  };
 }
 
 async function timeOnce(fn: () => unknown): Promise<number> {
@@ -33,9 +54,14 @@ export async function compare(
 ): Promise<Figure> {
   const a: number[] = [];
   const b: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    a.push(await timeOnce(subject));
-    b.push(await timeOnce(baseline));
+  try {
+    for (let i = 0; i < runs; i++) {
+      a.push(await timeOnce(subject));
+      b.push(await timeOnce(baseline));
+    }
+  } catch (err) {
+    const message = err instanceof Error ? err.message : String(err);
+    return { name, medianMs: NaN, baselineMs: NaN, invalid: `hata: ${message.split("\n")[0]}` };
   }
   const med = (xs: number[]) => {
     const s = [...xs].sort((x, y) => x - y);
@@ -45,7 +71,24 @@ export async function compare(
   return { name, medianMs: med(a), baselineMs: med(b) };
 }
 
+/** Why the figure is no comparison, or null when its ratio can be printed. */
+export function invalidReason(f: Figure): string | null {
+  if (f.invalid) return f.invalid;
+  if (!Number.isFinite(f.medianMs) || !Number.isFinite(f.baselineMs)) return "ölçüm yok";
+  if (f.unit === undefined && f.baselineMs < MIN_BASELINE_MS) return `taban ${f.baselineMs.toFixed(3)} ms, ${MIN_BASELINE_MS} ms altında`;
+  if (!(f.baselineMs > 0)) return "taban sıfır";
+  return null;
+}
+
+export function formatFigure(f: Figure): string {
+  const reason = invalidReason(f);
+  if (reason) return `${f.name}\tgeçersiz: ${reason}`;
+  const unit = f.unit ?? "ms";
+  const ratio = f.medianMs / f.baselineMs;
+  // small ratios keep three figures, so a large gain does not print as 0.00
+  return `${f.name}\tmedian ${f.medianMs.toFixed(3)} ${unit}\tbaseline ${f.baselineMs.toFixed(3)} ${unit}\tratio ${ratio < 0.1 ? ratio.toPrecision(3) : ratio.toFixed(2)}`;
+}
+
 export function printFigure(f: Figure): void {
-  const ratio = f.baselineMs > 0 ? f.medianMs / f.baselineMs : NaN;
-  console.log(`${f.name}\tmedian ${f.medianMs.toFixed(3)} ms\tbaseline ${f.baselineMs.toFixed(3)} ms\tratio ${ratio.toFixed(2)}`);
+  console.log(formatFigure(f));
 }

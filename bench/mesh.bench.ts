@@ -1,6 +1,6 @@
 // The mesh core on large meshes: reading and welding a 1 M-triangle binary STL against copying its
-// floats, the repair pipeline at its defaults on a 1 M-triangle scan with holes against copying its
-// arrays, and the wall-thickness grid per vertex against brute-force rays over every triangle.
+// floats, the repair pipeline at its defaults on a 250 000-triangle scan with holes against copying
+// its arrays, and the wall-thickness grid per vertex against brute-force rays over every triangle.
 import { weldMeshVertices } from "../src/tools/geometry/indexedMesh";
 import { rayTriangleDistance, thicknessMap } from "../src/tools/geometry/massProperties";
 import { sphereMesh } from "../src/tools/geometry/meshFixtures";
@@ -22,8 +22,9 @@ export async function run(): Promise<Figure[]> {
     ),
   );
 
-  // Every 997th triangle missing: about a thousand small holes for the pipeline to fill.
-  const holed = { positions: big.positions, indices: big.indices.filter((_, i) => Math.floor(i / 3) % 997 !== 500) };
+  // Every 997th triangle missing: about 250 small holes for the pipeline to fill.
+  const scan = sphereMesh([0, 0, 0], 10, 250, 500);
+  const holed = { positions: scan.positions, indices: scan.indices.filter((_, i) => Math.floor(i / 3) % 997 !== 500) };
   figures.push(
     await compare(
       `repairMesh at the defaults on ${holed.indices.length / 3} triangles with holes vs copying its arrays`,

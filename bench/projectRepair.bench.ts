@@ -35,7 +35,7 @@ export async function run(): Promise<Figure[]> {
     await compare("parseProject of 5 000 features (vs JSON.parse)", 15, () => parseProject(text), () => JSON.parse(text)),
     await compare(
       "10⁶-annotation file: parse + repair + worker hand-off (vs JSON.parse)",
-      5,
+      3,
       // The hand-off is the structured copy the worker message makes of the design.
       () => structuredClone(readProject(annotated).design),
       () => JSON.parse(annotated),

@@ -1,6 +1,9 @@
-// Photoreal renderer figures in Debian's Chromium (software WebGL2): one whole path-traced sample
-// (four tiles) at 512 × 512 against one raster frame of the same scene, and one denoise run
-// against one sample, measured alternately in the same run.
+// Photoreal renderer figures in Debian's Chromium (software WebGL2): the first path-traced sample
+// after the renderer opens (its programs compiled) against a later one; one whole sample (four
+// tiles) at 512 × 512 against one raster frame of the same scene on the same 512 × 512 canvas; and
+// one denoise run against one sample, measured alternately in the same run. `gl.finish()` returns
+// before a software GPU is done, so every timing ends by reading one pixel back, which waits for
+// all the drawing before it.
 import { withTestPage } from "./testPage";
 import type { Figure } from "./measure";
 
@@ -13,7 +16,7 @@ export async function run(): Promise<Figure[]> {
         api: { waitForResult(r: unknown): Promise<void>; renderSnapshot(): unknown };
       };
       type Renderer = {
-        renderer: { getContext(): WebGL2RenderingContext; render(s: unknown, c: unknown): void };
+        renderer: { getContext(): WebGL2RenderingContext; render(s: unknown, c: unknown): void; setRenderTarget(t: null): void };
         scene: unknown;
         camera: unknown;
         samples: number;
@@ -40,20 +43,31 @@ export async function run(): Promise<Figure[]> {
       const h = await w.__tavrix.rendererHarness();
       const host = document.createElement("div");
       document.body.appendChild(host);
+      const opened = performance.now();
       const r = new h.PhotoRenderer(host, vp.api.renderSnapshot(), () => {});
-      r.apply(h.renderSettingsOf({ resolution: "custom", customSize: [512, 512], samples: 100000, dispersion: 0 }), { metal: "Y18" });
+      // no denoiser, so a sample is the tracing and its copy to the canvas
+      r.apply(h.renderSettingsOf({ resolution: "custom", customSize: [512, 512], samples: 100000, dispersion: 0, denoise: 0 }), { metal: "Y18" });
       r.running = false;
       const gl = r.renderer.getContext();
-      // the program compiles on timers: wait until the first sample is in
+      const pixel = new Uint8Array(4);
+      const readBack = () => {
+        r.renderer.setRenderTarget(null);
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+      };
+      // the programs compile on timers: sample until the first whole sample is in
       while (r.samples < 1) {
         r.sampleOnce();
-        await new Promise((res) => setTimeout(res, 50));
+        if (r.samples < 1) await new Promise((res) => setTimeout(res, 0));
       }
+      readBack();
+      const firstSampleMs = performance.now() - opened;
+      // the raster frame is drawn on the same canvas, at the sample's size
+      if (gl.drawingBufferWidth !== 512 || gl.drawingBufferHeight !== 512) throw new Error(`canvas ${gl.drawingBufferWidth} × ${gl.drawingBufferHeight}`);
       const time = (fn: () => void) => {
-        gl.finish();
+        readBack();
         const t0 = performance.now();
         fn();
-        gl.finish();
+        readBack();
         return performance.now() - t0;
       };
       const sample = () => {
@@ -78,8 +92,9 @@ export async function run(): Promise<Figure[]> {
       }
       r.dispose();
       return [
-        { name: "path-traced sample, 4 tiles at 512 × 512 (vs one raster frame of the scene)", medianMs: median(a), baselineMs: median(b) },
-        { name: "denoise run at 512 × 512, 3 passes (vs one path-traced sample)", medianMs: median(c), baselineMs: median(a) },
+        { name: "first path-traced sample at 512 × 512 from opening the renderer, programs compiled (vs one later sample)", medianMs: firstSampleMs, baselineMs: median(a) },
+        { name: "path-traced sample, 4 tiles at 512 × 512, read back (vs one raster frame of the scene at 512 × 512, read back)", medianMs: median(a), baselineMs: median(b) },
+        { name: "denoise run at 512 × 512, 3 passes, read back (vs one path-traced sample)", medianMs: median(c), baselineMs: median(a) },
       ];
     }),
   );

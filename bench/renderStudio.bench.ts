@@ -1,7 +1,7 @@
 // The render studio's two kinds of settings edit on one renderer in Debian's Chromium (software
 // WebGL2) at 256 × 256: a settings change, which re-applies the settings and restarts sampling
 // (measured to its first sample), against a denoiser change, which only redraws; alternately in
-// the same run.
+// the same run, each timing ended by reading one pixel back.
 import { withTestPage } from "./testPage";
 import type { Figure } from "./measure";
 
@@ -14,7 +14,7 @@ export async function run(): Promise<Figure[]> {
         api: { waitForResult(r: unknown): Promise<void>; renderSnapshot(): unknown };
       };
       type Renderer = {
-        renderer: { getContext(): WebGL2RenderingContext; render(s: unknown, c: unknown): void };
+        renderer: { getContext(): WebGL2RenderingContext; render(s: unknown, c: unknown): void; setRenderTarget(t: null): void };
         scene: unknown;
         camera: unknown;
         samples: number;
@@ -45,16 +45,22 @@ export async function run(): Promise<Figure[]> {
       r.apply(settings(1), { metal: "Y18" });
       r.running = false;
       const gl = r.renderer.getContext();
-      // the program compiles on timers: wait until the first sample is in
+      const pixel = new Uint8Array(4);
+      // gl.finish() returns before a software GPU is done: reading one pixel back waits for it
+      const readBack = () => {
+        r.renderer.setRenderTarget(null);
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+      };
+      // the programs compile on timers: sample until the first whole sample is in
       while (r.samples < 1) {
         r.sampleOnce();
-        await new Promise((res) => setTimeout(res, 50));
+        if (r.samples < 1) await new Promise((res) => setTimeout(res, 0));
       }
       const time = (fn: () => void) => {
-        gl.finish();
+        readBack();
         const t0 = performance.now();
         fn();
-        gl.finish();
+        readBack();
         return performance.now() - t0;
       };
       let exposure = 1;

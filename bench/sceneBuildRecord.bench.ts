@@ -1,9 +1,12 @@
 // The scene build of a 500-stone pavé against the figure recorded at the `pre-typed` commit
 // (sceneBuild.pre-typed.json). The two runs happen on different days and loads, so a fixed
-// workload timed in both scales the recorded figure to this machine's speed now.
+// workload timed in both scales the recorded figure to this machine's speed now. That build made
+// every stone's mesh anew; a rebuild now keeps the meshes of stones that did not move, so each
+// timed build here gets a result whose stones all moved, and makes all 500 again.
 // BENCH_RECORD=<file> writes this run's figures there instead of comparing.
 import { readFileSync, writeFileSync } from "node:fs";
 import { newDocument } from "../src/model/design";
+import type { EvalResult } from "../src/model/kernelMessages";
 import { boxBody, gemAt, syntheticResult } from "../src/testing/syntheticResult";
 import { headlessViewportContext } from "../src/testing/viewportTestContext";
 import { buildSceneFromResult } from "../src/viewport/sceneBuild";
@@ -24,6 +27,12 @@ export function paveResult(stones: number) {
   return syntheticResult({ bodies: [boxBody("main", [0, 0, 0], [45, 38, 4])], gems });
 }
 
+/** The result with every stone shifted along x: no mesh of a build before serves it. */
+export const movedStones = (result: EvalResult, dx: number): EvalResult => ({
+  ...result,
+  gems: result.gems.map((g) => ({ ...g, position: [g.position[0] + dx, g.position[1], g.position[2]] })),
+});
+
 /** Allocation and float work of about the scene build's size, the same code in both runs. */
 function calibration(): number {
   let seed = 7;
@@ -37,15 +46,19 @@ function calibration(): number {
 async function measure(): Promise<{ sceneBuildMs: number; calibrationMs: number }> {
   const doc = newDocument();
   const ctx = headlessViewportContext();
-  const pave = paveResult(STONES);
+  const paves = [paveResult(STONES), movedStones(paveResult(STONES), 0.1)];
+  let n = 0;
+  const build = () => buildSceneFromResult(ctx, paves[n++ % 2], { doc, isolateLayers: null, edges: true });
   for (let i = 0; i < 5; i++) {
-    buildSceneFromResult(ctx, pave, { doc, isolateLayers: null, edges: true });
+    build();
     calibration();
   }
+  const kept = ctx.stones;
+  build();
+  if (ctx.stones.length !== STONES || ctx.stones.some((s) => kept.includes(s))) throw new Error("the build kept stone meshes of the build before");
   // Alternated, so both see the same machine state.
-  const { medianMs: sceneBuildMs, baselineMs: calibrationMs } = await compare(
-    "", RUNS, () => buildSceneFromResult(ctx, pave, { doc, isolateLayers: null, edges: true }), calibration,
-  );
+  const { medianMs: sceneBuildMs, baselineMs: calibrationMs, invalid } = await compare("", RUNS, build, calibration);
+  if (invalid) throw new Error(invalid);
   return { sceneBuildMs, calibrationMs };
 }
 

@@ -1,6 +1,7 @@
 // Seats of many stones: 200 equal round stones share one cached cutter, 200 stones of distinct
-// widths each revolve their own; and a 60-stone preview that defers its seats against the exact
-// evaluation of the same design.
+// widths each revolve their own; a band seating 100 of each; an edit after 200 seated stones with
+// the seat cache against the seats cut again; and a 60-stone preview that defers its seats against
+// the exact evaluation of the same design.
 import { buildSeatCutters } from "../src/kernel/builders/seats";
 import { makeRoundGemRecord, type StoneRecord } from "../src/kernel/builders/stones";
 import { KernelEngine } from "../src/kernel/KernelEngine";
@@ -72,43 +73,43 @@ export async function run(): Promise<Figure[]> {
   figures.push(
     await compare(`200 seat cutters: equal stones (${builtSame} built) vs distinct widths (${builtApart} built)`, 7, () => buildAll(same), () => buildAll(apart)),
   );
-  const equalDesign = designWith(200, equal, "d-equal");
-  const distinctDesign = designWith(200, distinct, "d-distinct");
+  const equalDesign = designWith(100, equal, "d-equal");
+  const distinctDesign = designWith(100, distinct, "d-distinct");
   const quality = { tolerance: 0.02, angularTolerance: 0.2 };
   figures.push(
     await compare(
-      "band with 200 seats evaluated: equal stones vs distinct widths",
+      "band with 100 seats evaluated: equal stones vs distinct widths",
       3,
       () => new KernelEngine().evaluate(equalDesign, undefined, quality),
       () => new KernelEngine().evaluate(distinctDesign, undefined, quality),
     ),
   );
-  // 500 stones, then an edit after them that leaves the band alone: the seated band is reused.
-  const ring500 = (x: number): Design => {
+  // 200 stones, then an edit after them that leaves the band alone: the seated band is reused.
+  const ring200 = (x: number): Design => {
     const r = OUTER - 0.1;
-    const gems: Feature[] = Array.from({ length: 500 }, (_, i) => {
-      const theta = (2 * Math.PI * ((i % 100) + 0.5)) / 100;
+    const gems: Feature[] = Array.from({ length: 200 }, (_, i) => {
+      const theta = (2 * Math.PI * ((i % 50) + 0.5)) / 50;
       const axis: Vec3 = [Math.sin(theta), 0, Math.cos(theta)];
       return {
         id: `gem-${i}`, type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 0.6, seatCut: true, pricePerCarat: 1000,
-        axis, position: [axis[0] * r, -2.4 + 1.2 * Math.floor(i / 100), axis[2] * r],
+        axis, position: [axis[0] * r, -2.4 + 1.2 * Math.floor(i / 50), axis[2] * r],
       };
     });
-    return { ...newDocument("d-500"), id: "d-500", features: [band, ...gems, { id: "marks", type: "points", name: "", points: [[x, 0, 0]] }] };
+    return { ...newDocument("d-200"), id: "d-200", features: [band, ...gems, { id: "marks", type: "points", name: "", points: [[x, 0, 0]] }] };
   };
   const cached = new KernelEngine();
   const uncached = new KernelEngine();
-  cached.evaluate(ring500(0), undefined, quality);
-  uncached.evaluate(ring500(0), undefined, quality);
+  cached.evaluate(ring200(0), undefined, quality);
+  uncached.evaluate(ring200(0), undefined, quality);
   let x = 0;
   figures.push(
     await compare(
-      "edit after 500 seated stones: seat cache vs seats cut again",
+      "edit after 200 seated stones: seat cache vs seats cut again",
       3,
-      () => cached.evaluate(ring500((x += 1)), undefined, quality),
+      () => cached.evaluate(ring200((x += 1)), undefined, quality),
       () => {
         uncached.seats.clear();
-        uncached.evaluate(ring500((x += 1)), undefined, quality);
+        uncached.evaluate(ring200((x += 1)), undefined, quality);
       },
     ),
   );

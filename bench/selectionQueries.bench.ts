@@ -1,4 +1,4 @@
-// Selection by rule at scale: touching parts among 10 kernel-meshed spheres of about 20 000
+// Selection by rule at scale: touching parts among 10 kernel-meshed spheres of about 4 000
 // triangles each, against a scan of every triangle for each vertex within reach (the same answer);
 // and repricing 2 000 stone features from a 5 000-row supplier list against one bare pass over
 // the rows per feature.
@@ -66,7 +66,7 @@ function scanTouching(meshes: readonly Mesh[], start: string): string[] {
 
 async function sphereMeshes(): Promise<Mesh[]> {
   await loadOpenCascade();
-  const quality = { tolerance: 0.0015, angularTolerance: 0.1 };
+  const quality = { tolerance: 0.005, angularTolerance: 0.1 };
   const meshes: Mesh[] = [];
   // A diagonal row of spheres of radius 3, so that neighbouring boxes overlap widely: the first five
   // 0.03 mm apart, touching, the others 0.08 mm apart, not touching.
@@ -117,7 +117,7 @@ export async function run(): Promise<Figure[]> {
   console.log(`reprice bench: ${repriced.updated} updated, ${repriced.unmatched.length} unmatched`);
   let sink = 0;
   return [
-    await compare("touchingMeshes of 10 kernel meshes vs a scan of every triangle per vertex in reach", 3,
+    await compare(`touchingMeshes of 10 kernel meshes of ${Math.round(triangles)} triangles vs a scan of every triangle per vertex in reach`, 3,
       () => touchingMeshes(meshes, ["s0"]), () => scanTouching(meshes, "s0")),
     await compare("repriceGems of 2 000 stones, 5 000 rows vs one bare pass over the rows per stone", 5,
       () => repriceGems(design, list),

@@ -1,11 +1,13 @@
 // Region selection's candidates: `collectSnapPoints` samples each pick mesh to about 300 points
 // and triangles, so a 1 000 000-triangle mesh should cost little more than a 1 000-triangle one.
-// The curve–mesh crossing of a closed 100-point ring against a 1 000-triangle mesh is shown beside it.
+// The curve–mesh crossing of a closed 100-point ring against a 1 000-triangle mesh is shown beside
+// it, against the bare segment–triangle test of the same pairs.
 import { newDocument } from "../src/model/design";
 import type { EvalResult, PickMesh } from "../src/model/kernelMessages";
 import { collectSnapPoints } from "../src/tools/snapPointItems";
 import { intersectCurveWithMesh } from "../src/tools/pointSets";
 import type { Vec3 } from "../src/model/vec";
+import { rayTriangleDistance } from "../src/tools/geometry/massProperties";
 import { compare, type Figure } from "./measure";
 
 /** A flat grid of 2·n² triangles over [0, n]². */
@@ -30,6 +32,21 @@ function setup(n: number) {
   return { doc, result: { picks: [pick], gems: [] } as unknown as Pick<EvalResult, "picks" | "gems">, mesh };
 }
 
+/** Every segment of the closed ring tested against every triangle, nothing kept but the count. */
+function bareCrossings(ring: Vec3[], vertices: Float32Array, indices: Uint32Array): number {
+  let hits = 0;
+  for (let i = 0; i < ring.length; i++) {
+    const a = ring[i];
+    const b = ring[(i + 1) % ring.length];
+    const dir: Vec3 = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
+    for (let t = 0; t < indices.length; t += 3) {
+      const at = rayTriangleDistance(a, dir, vertices, 3 * indices[t], 3 * indices[t + 1], 3 * indices[t + 2]);
+      if (at !== null && at <= 1) hits++;
+    }
+  }
+  return hits;
+}
+
 export async function run(): Promise<Figure[]> {
   const big = setup(707); // ≈ 1 000 000 triangles
   const small = setup(22); // ≈ 1 000 triangles
@@ -38,8 +55,8 @@ export async function run(): Promise<Figure[]> {
     await compare("collectSnapPoints, 1 000 000-triangle pick mesh (vs 1 000 triangles)", 1,
       () => collectSnapPoints(big.doc as never, big.result),
       () => collectSnapPoints(small.doc as never, small.result)),
-    await compare("intersectCurveWithMesh, closed 100-point ring over 1 000 triangles (vs collectSnapPoints of them)", 1,
+    await compare("intersectCurveWithMesh, closed 100-point ring over 1 000 triangles (vs the bare segment–triangle test of the same pairs)", 5,
       () => intersectCurveWithMesh(ring, true, small.mesh.vertices, small.mesh.indices),
-      () => collectSnapPoints(small.doc as never, small.result)),
+      () => bareCrossings(ring, small.mesh.vertices, small.mesh.indices)),
   ];
 }

@@ -5,7 +5,7 @@ import type { EvalResult } from "../src/model/kernelMessages";
 import { headlessViewportContext } from "../src/testing/viewportTestContext";
 import { buildSceneFromResult } from "../src/viewport/sceneBuild";
 import { compare, type Figure } from "./measure";
-import { paveResult } from "./sceneBuildRecord.bench";
+import { movedStones, paveResult } from "./sceneBuildRecord.bench";
 import { withTestPage } from "./testPage";
 
 /** Alternates between results as the worker sends them: a new object on every evaluation. */
@@ -14,11 +14,6 @@ function alternate(ctx: ReturnType<typeof headlessViewportContext>, results: Eva
   let i = 0;
   return () => buildSceneFromResult(ctx, results[i++ % results.length], { doc, isolateLayers: null, edges: true });
 }
-
-const moved = (result: EvalResult, dx: number): EvalResult => ({
-  ...result,
-  gems: result.gems.map((g) => ({ ...g, position: [g.position[0] + dx, g.position[1], g.position[2]] })),
-});
 
 function warmed(name: string, subject: () => void, baseline: () => void): Promise<Figure> {
   for (let i = 0; i < 5; i++) {
@@ -31,17 +26,17 @@ function warmed(name: string, subject: () => void, baseline: () => void): Promis
 async function sceneBuild(): Promise<Figure[]> {
   const pave = paveResult(500);
   const single = paveResult(1);
-  // An edit elsewhere: every stone where it was, in a result of its own.
+  // An edit elsewhere: every stone where it was, in a result of its own, so the meshes are kept;
+  // against the same 500 stones all moved, so every mesh is made anew.
   const unchanged = await warmed(
-    "scene build, 500-stone pavé, stones unchanged (vs 1 stone; target ≤ 12)",
+    "scene build, 500-stone pavé, stones unchanged (vs the same pavé with every stone moved)",
     alternate(headlessViewportContext(), [pave, structuredClone(pave)]),
-    alternate(headlessViewportContext(), [single, structuredClone(single)]),
+    alternate(headlessViewportContext(), [pave, movedStones(pave, 0.1)]),
   );
-  // Every stone moved: no mesh of the build before serves.
   const allMoved = await warmed(
     "scene build, 500-stone pavé, every stone moved (vs 1 stone moved)",
-    alternate(headlessViewportContext(), [pave, moved(pave, 0.1)]),
-    alternate(headlessViewportContext(), [single, moved(single, 0.1)]),
+    alternate(headlessViewportContext(), [pave, movedStones(pave, 0.1)]),
+    alternate(headlessViewportContext(), [single, movedStones(single, 0.1)]),
   );
   return [unchanged, allMoved];
 }
@@ -50,7 +45,7 @@ function paneDrawing(): Promise<Figure> {
   return withTestPage((page) =>
     page.evaluate(async () => {
       type Harness = {
-        ctx: { renderer: { getContext(): WebGL2RenderingContext }; layout: string };
+        ctx: { renderer: { getContext(): WebGL2RenderingContext; setRenderTarget(t: null): void }; layout: string };
         synthetic: { syntheticResult(p: object): unknown; boxBody(l: string, c: number[], s: number[]): unknown; gemAt(f: string, p: number[]): unknown };
         showResult(r: unknown): void;
         api: { waitForResult(r: unknown): Promise<void> };
@@ -76,14 +71,20 @@ function paneDrawing(): Promise<Figure> {
         }
       };
       // One draw per animation frame, as the page's render loop draws; work queued before it is
-      // finished first so it is not counted.
+      // finished first so it is not counted. gl.finish() returns before a software GPU is done:
+      // reading one pixel of the canvas back waits for every draw on it.
       const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      const pixel = new Uint8Array(4);
+      const readBack = () => {
+        ctx.renderer.setRenderTarget(null);
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+      };
       const time = async (draw: () => void) => {
         await frame();
-        gl.finish();
+        readBack();
         const t0 = performance.now();
         draw();
-        gl.finish();
+        readBack();
         return performance.now() - t0;
       };
       for (let i = 0; i < 5; i++) {
