@@ -15,7 +15,7 @@ import { designTemplates } from "../src/model/designTemplates";
 import { compare, median, type Figure } from "./measure";
 
 const TEMPLATE_KEY = "oval";
-const RUNS = 9;
+const RUNS = 5;
 const HEAD_LAYER = "head-apart";
 
 interface Recorded {
