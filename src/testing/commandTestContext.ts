@@ -32,6 +32,8 @@ export interface ViewRecord extends CommandViewState {
   placement: unknown;
   isolateIds: string[] | null;
   setIsolateIds(ids: string[] | null): void;
+  explodeT: number;
+  setExplodeT(t: number): void;
 }
 
 export function createTestViewStore() {
@@ -48,6 +50,7 @@ export function createTestViewStore() {
       edgePick: null,
       placement: null,
       isolateIds: null,
+      explodeT: 1,
       recompute: () => set({ recomputeTick: get().recomputeTick + 1 }),
       setHandles: (on: boolean) => set({ handlesOn: on }),
       setGemLabelGroup: (group: string) => set({ gemLabelGroup: group }),
@@ -57,6 +60,7 @@ export function createTestViewStore() {
       setEdgePick: (id: string | null) => set({ edgePick: id }),
       setPlacement: (p: unknown) => set({ placement: p }),
       setIsolateIds: (ids: string[] | null) => set({ isolateIds: ids && ids.length > 0 ? ids : null }),
+      setExplodeT: (t: number) => set({ explodeT: t }),
     };
   });
 }

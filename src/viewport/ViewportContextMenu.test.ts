@@ -98,7 +98,7 @@ describe("matching properties through the menu's own services", () => {
     const a = fixture({ id: "pa", type: "prongs", name: "A", gemId: "g1", count: 6, style: "basket", wireDiameter: 0.9 });
     const b = fixture({ id: "pb", type: "prongs", name: "B", gemId: "g2", count: 4, style: "classic", wireDiameter: 0.6 });
     const { design, view } = setup([a, b], ["pa", "pb"]);
-    const deps = { design, view: view.getState() as unknown as InteractionViewState, services: defaultMenuServices(design) };
+    const deps = { design, view: view.getState() as unknown as InteractionViewState, services: { ...services(), ...defaultMenuServices(design) } };
     item(featureMenuItems(design.getState().doc.features[0], deps), "Özellikleri eşle (1 Tırnak Yuvası)").run();
     expect(design.getState().doc.features[1]).toMatchObject({ id: "pb", name: "B", gemId: "g2", count: 6, style: "basket", wireDiameter: 0.9 });
     design.getState().undo();

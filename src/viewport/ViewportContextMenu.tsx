@@ -23,7 +23,7 @@ export interface MenuItem {
 /** An item, or null for a separator. */
 export type MenuEntry = MenuItem | null;
 
-/** What the menu uses of neighbouring tools; the composition replaces the entries that are not built yet. */
+/** What the menu uses of neighbouring tools. */
 export interface ContextMenuServices {
   duplicate(): void;
   freezeHistory(features: readonly Feature[]): void;
@@ -60,11 +60,11 @@ export function focusCameraOnGem(gem: Feature): void {
   api.setCameraPose(addVec(p, scaleVec(axis, d)), p);
 }
 
-/**
- * The menu's own services: the selection commands, suppressing and looking at a stone work here; the rest
- * say they are not available until the workbench hands over its own (`services` of the menu).
- */
-export function defaultMenuServices(design: DesignStore = getDesignStore()): ContextMenuServices {
+/** The services the workbench hands the menu besides its own: duplicating, freezing and undoing a selection's change. */
+export type WorkbenchMenuServices = Pick<ContextMenuServices, "duplicate" | "freezeHistory" | "undoSelectionChange">;
+
+/** The menu's own services: the selection commands, suppressing, matching properties and looking at a stone. */
+export function defaultMenuServices(design: DesignStore = getDesignStore()): Omit<ContextMenuServices, keyof WorkbenchMenuServices> {
   const interaction = () => {
     const store = viewportViewStore();
     return isInteractionViewStore(store) ? store.getState() : null;
@@ -74,15 +74,11 @@ export function defaultMenuServices(design: DesignStore = getDesignStore()): Con
     setIsolateIds: (ids) => interaction()?.setIsolateIds(ids),
   };
   const select = (name: SelectionCommandName) => () => runSelectionCommand(selectionContext(design, view), name);
-  const pending = (what: string) => () => design.getState().notify(`${what} henüz kullanılamıyor.`, "info");
   return {
-    duplicate: pending("Çoğaltma"),
-    freezeHistory: pending("Geçmişi dondurma"),
     toggleSuppressed: () => {
       const chosen = selectedFeatures(design);
       if (chosen.length) design.getState().setSuppressed(chosen.map((f) => f.id), !chosen.every((f) => f.suppressed));
     },
-    undoSelectionChange: pending("Seçimin değişikliğini geri alma"),
     selectParents: select("parents"),
     selectChildren: select("children"),
     previousSelection: select("previous"),
@@ -198,10 +194,10 @@ export function menuPosition(x: number, y: number, entries: number, win: { inner
 export interface ViewportContextMenuProps {
   viewStore?: InteractionViewStore;
   designStore?: DesignStore;
-  services?: ContextMenuServices;
+  services: ContextMenuServices;
 }
 
-export function ViewportContextMenu(props: ViewportContextMenuProps = {}) {
+export function ViewportContextMenu(props: ViewportContextMenuProps) {
   const viewStore = (props.viewStore ?? viewportViewStore()) as InteractionViewStore;
   const design = props.designStore ?? getDesignStore();
   const view = useSyncExternalStore((l) => viewStore.subscribe(l), () => viewStore.getState());
@@ -227,7 +223,7 @@ export function ViewportContextMenu(props: ViewportContextMenuProps = {}) {
   });
 
   if (!menu) return null;
-  const deps: MenuDeps = { view, design, services: props.services ?? defaultMenuServices(design) };
+  const deps: MenuDeps = { view, design, services: props.services };
   const feature = menuFeature(menu, design);
   const entries = feature ? featureMenuItems(feature, deps) : emptySpaceMenuItems(deps);
   const { left, top } = menuPosition(menu.x, menu.y, entries.length, window);

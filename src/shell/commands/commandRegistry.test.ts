@@ -111,10 +111,10 @@ describe("runCommand", () => {
     expect(t.calls).toContain(`addPluginFeature ${JSON.stringify([{ id: "p", name: "Yerleşik" }])}`);
   });
 
-  it("reaches a seam that answers with an info notice", () => {
-    const t = commandTestContext();
+  it("plays the assembly animation over 2600 ms", () => {
+    const t = commandTestContext({ services: { playAssemblyAnimation: () => undefined } });
     runCommand(t.ctx, "view:assembly");
-    expect(t.notices()[0]).toMatchObject({ tone: "info", text: "Montaj animasyonu henüz kullanılamıyor." });
+    expect(t.calls).toContain("playAssemblyAnimation [2600]");
   });
 
   it("runs a mesh command on the design: freezing nothing selected asks for a part", () => {

@@ -1,7 +1,6 @@
 // The actions of other subsystems that commands, keys and ribbon tiles start: file actions and
 // exports, selection and modelling tools, panel layout, tabs, the company storage and the mounted
-// viewport. Entries whose subsystem is not built yet answer with an `info` notice; the page's
-// composition replaces them with the real modules as they arrive.
+// viewport.
 import type { ExportFormatId } from "../../model/exportFormats";
 import { setCloudDialog } from "../../files/companyStorage";
 import { downloadBlob } from "../../files/downloadBlob";
@@ -18,6 +17,7 @@ import {
   captureViewImage, exportPresentation, recordAssemblyVideo, recordTurntableVideo, savePresentationImage, type PresentationKind, type PresentationOptions, type ViewCaptureOptions,
 } from "../../files/presentationOutputs";
 import { loadReliefImage, saveBugReport } from "../../files/services";
+import { playAssemblyAnimation, type ExplodeViewStore } from "../../files/assemblyAnimation";
 import type { DesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { KeyValueStorage } from "../../model/storage";
@@ -131,11 +131,9 @@ function toggleFullscreen(): void {
 }
 
 /**
- * The services bound to the modules that exist: the file actions, clipboard, freezing, company
- * storage and the mounted viewport through their own modules (which answer for themselves while
- * they are not built), page downloads and file choosers, plugins read from the settings, the
- * properties focus and full screen. The other entries report that their feature is not available
- * yet.
+ * The services bound to their modules: the file actions, clipboard, freezing, company storage and
+ * the mounted viewport, the assembly animation on the UI store, page downloads and file choosers,
+ * plugins read from the settings, the properties focus and full screen.
  */
 export function createCommandServices(
   design: DesignStore,
@@ -148,10 +146,9 @@ export function createCommandServices(
       recomputeOnEnd: boolean;
       cplane: CPlaneDef;
       setCplane(def: CPlaneDef): void;
-    } & GraphPlayerOpener;
-  },
+    } & GraphPlayerOpener & ReturnType<ExplodeViewStore["getState"]>;
+  } & Pick<ExplodeViewStore, "subscribe">,
 ): CommandServices {
-  const pending = (what: string) => () => design.getState().notify(`${what} henüz kullanılamıyor.`, "info");
   return {
     openProjectFile: () => void openProjectFile(design),
     saveProjectFile: (saveAs) => void saveProjectFile(saveAs, design),
@@ -171,7 +168,7 @@ export function createCommandServices(
     exportPresentation: (kind, options) => exportPresentation(kind, options, design),
     recordAssemblyVideo: () => void recordAssemblyVideo(design),
     recordTurntableVideo: () => void recordTurntableVideo(design),
-    playAssemblyAnimation: pending("Montaj animasyonu"),
+    playAssemblyAnimation: (durationMs) => playAssemblyAnimation(view, durationMs),
     openGraphPlayer: () => void openGraphPlayer({ design, storage }, view.getState()),
     listPlugins: () => listPlugins(storage),
     addPluginFeature: (plugin) => addPluginFeature(plugin, design),
