@@ -7,7 +7,7 @@ import { biarcBetween } from "../tools/geometry/curvePrimitives";
 import { evalNurbsCurve, knotDomain } from "../tools/geometry/nurbs";
 import { chainSegments } from "../tools/geometry/polylineCurveOps";
 import { resolveSketchPath } from "../tools/geometry/sketchRegions";
-import type { DerivedCurve } from "./evalContext";
+import type { DerivedCurve } from "./paths";
 import { castOwned, releaseAlgorithm, withHandles } from "./occtHandles";
 import { curveRecordWire, resolvePath, type PathSources, type ResolvedPath } from "./paths";
 import type { ShapeArena } from "./ShapeArena";

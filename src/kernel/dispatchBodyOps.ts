@@ -10,8 +10,10 @@ import type { FeatureStatus } from "../model/kernelMessages";
 import type { BooleanOp } from "../model/registry";
 import { normalizeVec, type Vec3 } from "../model/vec";
 import { combineWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
-import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext } from "./evalContext";
-import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
+import {
+  combineIntoBody, registerFeatureTools, registerOpenSurface, type CaseOf, type EvalContext, type FeatureCaseEntries,
+} from "./evalContext";
+
 import {
   applyDraft,
   applyPoleOffsets,

@@ -3,8 +3,8 @@
 import { polylineLength } from "../tools/geometry/polyline";
 import { curveCurveOps, CURVE_OP_TEXTS, type CurveOpExtras, type CurveOpFeature, type CurveOpInputs, type CurveOpOutput } from "./curveOps";
 import { bodyCurveOps } from "./curvesFromBodies";
-import { gemTargetsOf, type EvalContext } from "./evalContext";
-import type { CaseOf } from "./featureDispatch";
+import { type CaseOf, type EvalContext, gemTargetsOf } from "./evalContext";
+
 import type { ShapeArena } from "./ShapeArena";
 import { fixedText } from "./statusText";
 

@@ -18,7 +18,7 @@ import { buildRope } from "./builders/rope";
 import { buildFiligree } from "./builders/filigree";
 import { buildJali, buildMotifTiles, type MotifPlane } from "./builders/motif";
 import { buildRelief, reliefHeightLayers, reliefSurface } from "./builders/relief";
-import { buildPipe } from "./freeform/freeformServices";
+import { buildPipe } from "./freeform/pipes";
 import { buildBail, buildBangle, buildEarPost, buildHinge } from "./builders/findings";
 import { fuseMilgrainBeads, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
 import { buildNameplate } from "./builders/nameplate";
@@ -33,8 +33,10 @@ import { buildTennisLink, layoutTennisLink } from "./builders/tennis";
 import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
 import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
-import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext, type StoneCollectorTable } from "./evalContext";
-import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
+import {
+  combineIntoBody, registerFeatureTools, registerOpenSurface, type CaseOf, type EvalContext, type FeatureCaseEntries, type StoneCollectorTable,
+} from "./evalContext";
+
 import { makeBall } from "./kit";
 import type { FeatureStatus, RingInfo } from "../model/kernelMessages";
 import type { RingMakingType } from "../model/ringTypes";

@@ -11,8 +11,10 @@ import { buildMonogram } from "./builders/monogram";
 import { buildTextOnCurve, letterFaces } from "./builders/textCurve";
 import { importedShapeOf } from "./exchange/importedFiles";
 import { FeatureCombinations } from "./dispatchCombinations";
-import { combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext } from "./evalContext";
-import { featureOp, notYetBuiltText, type CaseOf, type CustomCase, type FeatureCaseEntries } from "./featureDispatch";
+import {
+  combineIntoBody, registerFeatureTools, registerOpenSurface, type CaseOf, type CustomCase, type EvalContext, type FeatureCaseEntries,
+} from "./evalContext";
+import { featureOp, notYetBuiltText } from "./featureDispatch";
 import * as freeform from "./freeform/freeformServices";
 import { CURVE_SURFACE_TEXTS } from "./freeform/curveSurfaces";
 import type { FeatureStatus } from "../model/kernelMessages";

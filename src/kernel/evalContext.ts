@@ -1,18 +1,19 @@
 // Everything one evaluation knows, made fresh at its start and handed to every dispatch case and
-// builder that needs it, and the services the dispatch calls while one feature is built. Nothing
-// here is module state, so two engines in one process never see each other's evaluation.
+// builder that needs it, the shapes of the cases the dispatch table holds, and the services the
+// dispatch calls while one feature is built. Cases import these from here, never the dispatcher.
+// Nothing here is module state, so two engines in one process never see each other's evaluation.
 import type { AnyShape } from "replicad";
 import type { Design } from "../model/design";
-import type { GemFeature } from "../model/featureTypes";
-import type { BooleanOp, Feature, FeatureType } from "../model/registry";
+import type { FeatureOf, GemFeature, NamedFields, TypedFeature } from "../model/featureTypes";
+import type { BooleanOp, Feature, FeatureType, PlacementTransform } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { gemRecordFromFeature, type StoneRecord } from "./builders/stones";
 import type { ControlNet, FeatureStatus, PickMesh, RingInfo } from "../model/kernelMessages";
 import { combineAllWithBody, combineWithBody } from "./booleans";
 import { evaluationTolerances, type EvalTolerances } from "./evaluationSettings";
-import type { CaseOf } from "./featureDispatch";
 import type { FrozenFeatures } from "./FrozenFeatures";
 import type { ShapeArena } from "./ShapeArena";
+import type { DerivedCurve } from "./paths";
 import { memoTransformShape, type XformContext } from "./shapeTransforms";
 import { shapeCenter, surfaceArea } from "./solidKit";
 import { fixedText } from "./statusText";
@@ -28,13 +29,38 @@ export interface EnamelFill {
   shape: AnyShape;
 }
 
-export interface DerivedCurve {
-  points: Vec3[];
-  closed: boolean;
-  normals?: Vec3[];
-  note?: string;
-  pieces?: number;
+/** Builds solids that meet the body: by the feature's `op`, or always as a union or a cut. */
+export interface SolidCase<F extends TypedFeature = Feature> {
+  kind: "solid";
+  combine: "op" | "union" | "cut";
+  build(feature: F, ctx: EvalContext, arena: ShapeArena): AnyShape | AnyShape[];
+  /** Placed by the feature's transform record before combining; the anchor is stored for the gumball. */
+  placement?(feature: F): { transform: PlacementTransform | undefined; anchor?: Vec3 };
+  message?(feature: F, shapes: AnyShape[]): string | undefined;
 }
+
+/** Makes no geometry, only a status. */
+export interface StatusCase<F extends TypedFeature = Feature> {
+  kind: "status";
+  status(feature: F, ctx: EvalContext): FeatureStatus;
+}
+
+/** Runs its own procedure on the evaluation's context. */
+export interface CustomCase<F extends TypedFeature = Feature> {
+  kind: "custom";
+  run(feature: F, ctx: EvalContext, arena: ShapeArena): FeatureStatus;
+}
+
+export type FeatureCase<F extends TypedFeature = Feature> = SolidCase<F> | StatusCase<F> | CustomCase<F>;
+
+/**
+ * The case of one type: the table looks it up by the feature's own type, so it meets only that
+ * type's feature (whose other stored fields stay reachable by name for the helpers all cases share).
+ */
+export type CaseOf<T extends FeatureType> = FeatureCase<FeatureOf<T> & NamedFields>;
+
+/** Some of the types' cases; the evaluator's table joins them and must hold every type. */
+export type FeatureCaseEntries = { [T in FeatureType]?: CaseOf<T> };
 
 /** The stones a gem or setting feature lays out, asked before the feature is built (also when its step is reused). */
 export type StoneCollector = (feature: Feature, ctx: EvalContext) => StoneRecord[] | null;

@@ -1,51 +1,18 @@
 // Per-type building of one feature: the evaluator's table from feature type to its case. A case
 // either builds solids that meet the layer body in a fixed way, reports a status without geometry,
 // or runs its own procedure; a type whose builder is not here yet fails alone with a readable status.
-import type { AnyShape } from "replicad";
 import { emptySketch } from "../model/sketch";
-import type { FeatureOf, GeneratorResult, NamedFields, TypedFeature } from "../model/featureTypes";
-import { featureTypeTitle, isFeatureType, type BooleanOp, type Feature, type FeatureType, type PlacementTransform } from "../model/registry";
-import type { Vec3 } from "../model/vec";
+import type { FeatureOf, GeneratorResult, TypedFeature } from "../model/featureTypes";
+import { featureTypeTitle, isFeatureType, type BooleanOp, type Feature, type FeatureType } from "../model/registry";
 import { findProfileRegions } from "../tools/geometry/sketchRegions";
 import { applyFeatureTransform } from "./applyFeatureTransform";
-import { combineIntoBody, registerFeatureTools, type EvalContext } from "./evalContext";
+import {
+  combineIntoBody, registerFeatureTools, type CustomCase, type EvalContext, type FeatureCase, type FeatureCaseEntries, type SolidCase,
+} from "./evalContext";
 import { asVec3, isFiniteNumber } from "../model/fieldValues";
-import { buildPrimitive } from "./freeform/freeformServices";
+import { buildPrimitive } from "./freeform/primitive";
 import type { FeatureStatus } from "../model/kernelMessages";
 import type { ShapeArena } from "./ShapeArena";
-
-/** Builds solids that meet the body: by the feature's `op`, or always as a union or a cut. */
-export interface SolidCase<F extends TypedFeature = Feature> {
-  kind: "solid";
-  combine: "op" | "union" | "cut";
-  build(feature: F, ctx: EvalContext, arena: ShapeArena): AnyShape | AnyShape[];
-  /** Placed by the feature's transform record before combining; the anchor is stored for the gumball. */
-  placement?(feature: F): { transform: PlacementTransform | undefined; anchor?: Vec3 };
-  message?(feature: F, shapes: AnyShape[]): string | undefined;
-}
-
-/** Makes no geometry, only a status. */
-export interface StatusCase<F extends TypedFeature = Feature> {
-  kind: "status";
-  status(feature: F, ctx: EvalContext): FeatureStatus;
-}
-
-/** Runs its own procedure on the evaluation's context. */
-export interface CustomCase<F extends TypedFeature = Feature> {
-  kind: "custom";
-  run(feature: F, ctx: EvalContext, arena: ShapeArena): FeatureStatus;
-}
-
-export type FeatureCase<F extends TypedFeature = Feature> = SolidCase<F> | StatusCase<F> | CustomCase<F>;
-
-/**
- * The case of one type: the table looks it up by the feature's own type, so it meets only that
- * type's feature (whose other stored fields stay reachable by name for the helpers all cases share).
- */
-export type CaseOf<T extends FeatureType> = FeatureCase<FeatureOf<T> & NamedFields>;
-
-/** Some of the types' cases; the evaluator's table joins them and must hold every type. */
-export type FeatureCaseEntries = { [T in FeatureType]?: CaseOf<T> };
 
 export function notYetBuiltText(type: string): string {
   return `"${featureTypeTitle(type)}" bu sürümde henüz hesaplanamıyor.`;

@@ -6,7 +6,7 @@ import { startTestEngine } from "../testing/kernel";
 import { rectangleSketch } from "../tools/geometry/sketchFixtures";
 import { BOOLEAN_TEXTS, shapeVolume } from "./booleans";
 import type { StoneRecord } from "./builders/stones";
-import { combineIntoBody, registerFeatureTools } from "./evalContext";
+import { combineIntoBody, type FeatureCase, registerFeatureTools } from "./evalContext";
 import {
   evaluateFeatures,
   EVALUATOR_TEXTS,
@@ -15,7 +15,7 @@ import {
   type EvaluateOptions,
 } from "./featureEvaluator";
 import type { EvaluatorOutput } from "./evaluatorOutput";
-import { notYetBuilt, notYetBuiltText, type FeatureCase } from "./featureDispatch";
+import { notYetBuilt, notYetBuiltText } from "./featureDispatch";
 import { findRingBandXform } from "./featureSets";
 import { FrozenFeatures } from "./FrozenFeatures";
 import { SINGULAR_PLACEMENT_TEXT } from "./shapeTransforms";

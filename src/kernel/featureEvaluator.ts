@@ -19,22 +19,16 @@ import { buildSeatCutters } from "./builders/seats";
 import { seatCuttersKey, type SeatCache } from "./seatCache";
 import { buildGemSolid, type StoneRecord } from "./builders/stones";
 import {
-  newEvalContext,
-  registerFeatureTools,
-  type DerivedCurve,
-  type EnamelFill,
-  type EvalContext,
-  type FeatureCaseTable,
-  type FeatureTools,
-  type StoneCollectorTable,
+  newEvalContext, registerFeatureTools, type EnamelFill, type EvalContext, type FeatureCaseEntries, type FeatureCaseTable, type FeatureTools, type StoneCollectorTable,
 } from "./evalContext";
 import { resetKernelCaches } from "./evaluationSettings";
 import { featureCases, stoneCollectors } from "./featureCases";
-import { buildFeature, type FeatureCaseEntries } from "./featureDispatch";
+import { buildFeature } from "./featureDispatch";
 import { stepHashes } from "./featureHashes";
 import { findRingBandXform, RingWrappedTypes, resolveGemProxies } from "./featureSets";
 import { buildPickMesh } from "./meshResult";
 import type { EvaluatorOutput } from "./evaluatorOutput";
+import type { DerivedCurve } from "./paths";
 import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "../model/kernelMessages";
 import { placeStoneByMatrix } from "./patterns";
 import { ShapeArena } from "./ShapeArena";

@@ -7,8 +7,8 @@ import { rectangleSketch } from "../tools/geometry/sketchFixtures";
 import { rawBoolean, shapeVolume } from "./booleans";
 import { SEAT_TEXTS, buildSeatCutters } from "./builders/seats";
 import { gemRecordFromFeature, makeRoundGemRecord, type StoneRecord } from "./builders/stones";
-import { registerOpenSurface } from "./evalContext";
-import type { FeatureCase } from "./featureDispatch";
+import { type FeatureCase, registerOpenSurface } from "./evalContext";
+
 import { EVALUATOR_TEXTS, evaluateFeatures, type EvaluateOptions } from "./featureEvaluator";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import { GEM_DISPATCH_TEXTS } from "./gemDispatch";

@@ -20,9 +20,9 @@ import { autoProngPoints } from "./builders/rowSettings";
 import { buildTensionCutter } from "./builders/stoneLayoutKit";
 import { gemRecordFromFeature, gemShapeOf, type StoneRecord } from "./builders/stones";
 import { pathPoints } from "./curvePaths";
-import { gemTargetsOf, type EvalContext, type StoneCollectorTable } from "./evalContext";
+import { type CaseOf, type EvalContext, type FeatureCaseEntries, gemTargetsOf, type StoneCollectorTable } from "./evalContext";
 import { combineTools } from "./dispatchSolids";
-import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
+
 import { findRingBand } from "./featureSets";
 import { invertAffine, isMatrix4, multiplyMatrices } from "../tools/geometry/matrix4";
 import { asVec3, isFiniteNumber } from "../model/fieldValues";

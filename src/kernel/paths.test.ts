@@ -17,7 +17,7 @@ import {
   sectionChains,
   smoothCurveWire,
 } from "./curvePaths";
-import type { DerivedCurve } from "./evalContext";
+import type { DerivedCurve } from "./paths";
 import { curveRecordWire, resolvePath, splineWireWithCorners } from "./paths";
 import { ShapeArena } from "./ShapeArena";
 

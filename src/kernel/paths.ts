@@ -10,11 +10,19 @@ import { splitNurbsSegments } from "../tools/geometry/nurbs";
 import { findKinks } from "../tools/geometry/polygonTools";
 import { sketchPlaneFrame, sketchToWorld } from "../tools/geometry/sketchPlanes";
 import { resolveSketchPath, sampleSketchPath } from "../tools/geometry/sketchRegions";
-import type { DerivedCurve } from "./evalContext";
 import { asVec3 } from "../model/fieldValues";
 import type { ShapeArena } from "./ShapeArena";
 import { sketchRecord } from "./sketchProfiles";
 import { bezierEdge, lineEdge, nurbsEdges, polygonWire, wireOfEdges } from "./wireKit";
+
+/** A curve a feature made during the evaluation, read by the features after it. */
+export interface DerivedCurve {
+  points: Vec3[];
+  closed: boolean;
+  normals?: Vec3[];
+  note?: string;
+  pieces?: number;
+}
 
 export interface ResolvedPath {
   line: PolylinePath;

@@ -8,8 +8,8 @@ import { shapeVolume } from "./booleans";
 import { evaluateFeatures } from "./featureEvaluator";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import { PATTERN_TEXTS } from "./patterns";
-import { registerOpenSurface } from "./evalContext";
-import type { FeatureCase } from "./featureDispatch";
+import { type FeatureCase, registerOpenSurface } from "./evalContext";
+
 import { planarFace } from "./solidKit";
 import { polygonWire } from "./wireKit";
 import { gemProportions } from "../model/gems/proportions";

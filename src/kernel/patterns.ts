@@ -28,8 +28,9 @@ import type { StoneRecord } from "./builders/stones";
 import { pathNormalAt } from "./curvePaths";
 import { PATTERN_COPY_LIMIT, patternCopyText } from "../model/countLimits";
 import { decimalCommaText } from "../model/gems/sizes";
-import { combineIntoBody, registerFeatureTools, type EvalContext, type StoneCollectorTable } from "./evalContext";
-import type { FeatureCaseEntries } from "./featureDispatch";
+import {
+  combineIntoBody, registerFeatureTools, type EvalContext, type FeatureCaseEntries, type StoneCollectorTable,
+} from "./evalContext";
 import { closestPointOnShape, facePoint, faceNormal } from "./freeform/surfaceQueries";
 import { makeOrientedBox } from "./kit";
 import { resolvePath } from "./paths";

@@ -4,7 +4,9 @@ import { getOC, loft, type AnyShape, type Wire } from "replicad";
 import type { Point2 } from "../tools/geometry/polygon2d";
 import type { Vec3 } from "../model/vec";
 import { findKinks } from "../tools/geometry/polygonTools";
-import { catmullClarkStep, fillingSurface, sewClosedSolid, thickenFace, thickenSurfaceByNormals, type PolyMesh } from "./freeform/freeformServices";
+import type { PolyMesh } from "./freeform/meshDeform";
+import { catmullClarkStep } from "./freeform/subdBody";
+import { thickenFace, thickenSurfaceByNormals } from "./freeform/surfaceKit";
 import { castOwned, withHandles } from "./occtHandles";
 import { splineWireWithCorners } from "./paths";
 import type { ShapeArena } from "./ShapeArena";
@@ -61,14 +63,6 @@ export function smoothThruSections(wires: readonly Wire[], solid: boolean, failu
     if (!maker.IsDone()) throw new Error(failure);
     return arena.keep(castOwned(maker.Shape()));
   });
-}
-
-/** One closed solid through the wires: a smooth loft surface capped by filling surfaces at both ends. */
-export function loftWiresCapped(wires: readonly Wire[], arena: ShapeArena): AnyShape {
-  const skin = smoothThruSections(wires, false, POLYGON_SOLID_TEXTS.loftFailed, arena);
-  const first = fillingSurface([wires[0]], arena, {}) as AnyShape;
-  const last = fillingSurface([wires[wires.length - 1]], arena, {}) as AnyShape;
-  return sewClosedSolid([skin, first, last], arena);
 }
 
 type LawLinear = InstanceType<ReturnType<typeof getOC>["Law_Linear"]>;

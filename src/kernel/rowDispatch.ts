@@ -17,8 +17,10 @@ import { buildPaveProngPost, fingerClearance } from "./builders/stoneLayoutKit";
 import { buildRowSetting } from "./builders/rowSettings";
 import { gemRecordFromFeature, type StoneRecord } from "./builders/stones";
 import { combineTools } from "./dispatchSolids";
-import { combineIntoBody, gemTargetsOf, registerFeatureTools, resolveTargetPoint, type EvalContext, type StoneCollectorTable } from "./evalContext";
-import type { CaseOf, FeatureCaseEntries } from "./featureDispatch";
+import {
+  combineIntoBody, gemTargetsOf, registerFeatureTools, resolveTargetPoint, type CaseOf, type EvalContext, type FeatureCaseEntries, type StoneCollectorTable,
+} from "./evalContext";
+
 import { makeBall } from "./kit";
 import type { ShapeArena } from "./ShapeArena";
 import { fixedText } from "./statusText";

@@ -8,7 +8,8 @@ import {
   transformPointByMatrix,
   type Matrix4,
 } from "../tools/geometry/matrix4";
-import { deformMeshBased, reshapeSolidExact } from "./freeform/freeformServices";
+import { deformMeshBased } from "./freeform/meshDeform";
+import { reshapeSolidExact } from "./freeform/reshapeSolid";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy, rotatedCopy, scaledCopy } from "./shapeMoves";
 

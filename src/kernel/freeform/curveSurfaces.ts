@@ -12,7 +12,7 @@ import { pathWire, samplePathEvenly, smoothCurveWire } from "../curvePaths";
 import type { EvalTolerances } from "../evaluationSettings";
 import { castOwned, withHandles } from "../occtHandles";
 import { resolvePath, type PathSources, type ResolvedPath } from "../paths";
-import { loftWiresCapped, thickenSurface } from "../polygonSolids";
+import { POLYGON_SOLID_TEXTS, smoothThruSections, thickenSurface } from "../polygonSolids";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy } from "../shapeMoves";
 import { lineEdge, wireOfEdges } from "../wireKit";
@@ -316,4 +316,12 @@ export function buildCurveLoft(f: Fields, sources: PathSources, arena: ShapeAren
     return thickSection(section.map((s) => s.point), moved, arena);
   });
   return loftWiresCapped(outlines, arena);
+}
+
+/** One closed solid through the wires: a smooth loft surface capped by filling surfaces at both ends. */
+function loftWiresCapped(wires: readonly Wire[], arena: ShapeArena): AnyShape {
+  const skin = smoothThruSections(wires, false, POLYGON_SOLID_TEXTS.loftFailed, arena);
+  const first = fillingSurface([wires[0]], arena, {}) as AnyShape;
+  const last = fillingSurface([wires[wires.length - 1]], arena, {}) as AnyShape;
+  return sewClosedSolid([skin, first, last], arena);
 }
