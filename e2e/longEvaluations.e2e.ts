@@ -132,3 +132,21 @@ describe("counts no machine can build", () => {
     await page.close();
   });
 });
+
+describe("what already ended within seconds still does", () => {
+  it.each([
+    ["a subdivision level of 99", { id: "subd-s", type: "subd", name: "", base: "box", dims: [10, 10, 6], segments: 4, level: 99, position: [0, 0, 0], offsets: {}, symmetry: true, nurbs: true, op: "union" }, null],
+    ["a script that calls itself without end", { id: "script-r", type: "script", name: "", code: "function f(n) { return f(n + 1) + 1; } f(0);", params: [] }, /Veri çok derin iç içe; hesaplanamadı\./],
+    ["a script that never ends", { id: "script-l", type: "script", name: "", code: "for (;;) {}", params: [] }, /^Betik hatası: Betik 4 saniyede bitmedi/],
+  ])("%s ends in a Turkish status", async (_case, feature, failure) => {
+    const page = await openApp();
+    await openDesign(page, `d-${feature.id}`, [feature]);
+    const settled = await featureSettled(page, feature.id);
+    if (failure) {
+      expect(settled.status.ok).toBe(false);
+      expect(settled.status.message).toMatch(failure);
+      expect(settled.status.message).not.toMatch(/Maximum|stack|RangeError/);
+    } else expect(settled.status.ok).toBe(true);
+    await page.close();
+  });
+});
