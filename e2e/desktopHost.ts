@@ -47,7 +47,8 @@ export class Stubs {
   readonly zenityLog = join(this.dir, "zenity.log");
   readonly openLog = join(this.dir, "xdg-open.log");
 
-  constructor() {
+  /** Without zenity the host falls back to its own dialog; PATH then holds no folder that has one. */
+  constructor(private readonly withZenity = true) {
     const zenity = `#!/bin/sh
 printf '%s\\n' "$*" >> '${this.zenityLog}'
 answer=$(head -n 1 '${this.answers}' 2>/dev/null)
@@ -56,7 +57,8 @@ sed -i 1d '${this.answers}' 2>/dev/null
 printf '%s\\n' "$answer"
 `;
     const xdgOpen = `#!/bin/sh\nprintf '%s\\n' "$*" >> '${this.openLog}'\n`;
-    for (const [name, text] of [["zenity", zenity], ["xdg-open", xdgOpen], ["xdg-mime", "#!/bin/sh\n"]]) {
+    const stubs = [["xdg-open", xdgOpen], ["xdg-mime", "#!/bin/sh\n"], ...(withZenity ? [["zenity", zenity]] : [])];
+    for (const [name, text] of stubs) {
       writeFileSync(join(this.dir, name), text);
       chmodSync(join(this.dir, name), 0o755);
     }
@@ -73,7 +75,8 @@ printf '%s\\n' "$answer"
   }
 
   get path(): string {
-    return `${this.dir}:${process.env.PATH}`;
+    const rest = (process.env.PATH ?? "").split(":").filter((d) => d && !d.startsWith(this.dir));
+    return [this.dir, ...(this.withZenity ? rest : rest.filter((d) => !existsSync(join(d, "zenity"))))].join(":");
   }
 
   remove(): void {

@@ -21,6 +21,8 @@ export type BinaryData = Uint8Array | ArrayBuffer;
 export interface KvrDesktop {
   isDesktop?: boolean;
   platform: string;
+  /** The host runs in development mode: the page comes from the development server. */
+  devMode?: boolean;
   openProject(): Promise<OpenedProject | null>;
   saveProject(content: string, suggestedName: string, path: string | null): Promise<string | null>;
   saveBinary(data: BinaryData, suggestedName: string, filters: FileFilter[]): Promise<string | null>;

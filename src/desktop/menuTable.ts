@@ -1,6 +1,7 @@
 // The desktop window's menu: the page draws it as a bar, the host acts on the item ids. An item
 // runs a page command (sent back on `menu`), a role the host carries out, or opens an address.
-export type MenuRole = "quit" | "cut" | "copy" | "paste" | "selectAll" | "zoomReset" | "zoomIn" | "zoomOut" | "fullScreen";
+export type MenuRole =
+  | "quit" | "cut" | "copy" | "paste" | "selectAll" | "zoomReset" | "zoomIn" | "zoomOut" | "fullScreen" | "reload" | "devTools";
 
 export interface MenuItem {
   id: string;
@@ -81,6 +82,18 @@ export const DESKTOP_MENUS: readonly Menu[] = [
     ],
   },
 ];
+
+/** Development mode only: the Görünüm menu ends with these. */
+const DEV_ITEMS: MenuItem[] = [
+  role("reload", "Yeniden Yükle", "Ctrl+R", true),
+  role("devTools", "Geliştirici Araçları", "Ctrl+Shift+I"),
+];
+
+/** The menus of a window, with the development items when the host runs in development mode. */
+export function desktopMenus(devMode: boolean): readonly Menu[] {
+  if (!devMode) return DESKTOP_MENUS;
+  return DESKTOP_MENUS.map((m) => (m.label === "Görünüm" ? { ...m, items: [...m.items, ...DEV_ITEMS] } : m));
+}
 
 /** The item with that id anywhere in the menus. */
 export function findMenuItem(id: string, menus: readonly { items: MenuItem[] }[] = DESKTOP_MENUS): MenuItem | null {

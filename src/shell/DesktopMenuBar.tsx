@@ -1,7 +1,7 @@
 // The desktop window's menu bar, drawn in the page because a Chromium app window has no native
 // menus. Every click goes to the host, which answers page commands on `menu` and does the rest.
 import { useEffect, useRef, useState } from "react";
-import { DESKTOP_MENUS, type MenuItem } from "../desktop/menuTable";
+import { desktopMenus, type MenuItem } from "../desktop/menuTable";
 import { getDesktopBridge } from "../desktop/hostBridge";
 
 function Items({ items, run }: { items: MenuItem[]; run(id: string): void }) {
@@ -51,7 +51,7 @@ export function DesktopMenuBar() {
   };
   return (
     <nav className="menubar" aria-label="Uygulama menüsü" ref={bar}>
-      {DESKTOP_MENUS.map((menu) => (
+      {desktopMenus(bridge.devMode === true).map((menu) => (
         <div key={menu.label} className="menubar-menu" data-open={open === menu.label || undefined}>
           <button
             type="button"

@@ -1,6 +1,6 @@
 // The script Chromium runs in every document before the page's own: in the app's top frame it
 // builds the frozen `kvrDesktop` over the one binding, and everywhere it removes that binding.
-import { APP_ORIGIN } from "./paths";
+import { mouse3dVendorIds } from "../../model/mouse3d";
 
 /** Request channels of the bridge, by member name; `setTitle` and `runMenuItem` get no answer. */
 export const REQUEST_CHANNELS: Record<string, string> = {
@@ -21,8 +21,17 @@ export const REQUEST_CHANNELS: Record<string, string> = {
 /** Bytes per binding message when binary data is sent up in parts. */
 export const CHUNK_BYTES = 3 * 1024 * 1024;
 
-export function bridgeScript(binding: string, replyEvent: string, platform: string): string {
-  const config = JSON.stringify({ binding, replyEvent, platform, origin: APP_ORIGIN, channels: REQUEST_CHANNELS, chunk: CHUNK_BYTES });
+export interface BridgeOptions {
+  binding: string;
+  replyEvent: string;
+  platform: string;
+  /** The origin of the app's own page: the host's, or the development server's. */
+  origin: string;
+  devMode: boolean;
+}
+
+export function bridgeScript(o: BridgeOptions): string {
+  const config = JSON.stringify({ ...o, channels: REQUEST_CHANNELS, chunk: CHUNK_BYTES, hidVendors: mouse3dVendorIds });
   return `(() => {
   const C = ${config};
   const g = globalThis;
@@ -68,7 +77,21 @@ export function bridgeScript(binding: string, replyEvent: string, platform: stri
     if (ready) request(ready, []).catch(() => {});
     return () => { handlers[event].delete(h); };
   };
-  const bridge = { isDesktop: true, platform: C.platform };
+  // Only the six-axis mice's vendors are ever asked for or handed to the page.
+  const hid = g.HID && g.HID.prototype;
+  if (hid && typeof hid.requestDevice === "function") {
+    const ask = hid.requestDevice;
+    const have = hid.getDevices;
+    const allowed = (d) => C.hidVendors.includes(d.vendorId);
+    Object.defineProperty(hid, "requestDevice", { value: function (options) {
+      const wanted = ((options && options.filters) || []).filter((f) => f && C.hidVendors.includes(f.vendorId));
+      const filters = wanted.length ? wanted : C.hidVendors.map((vendorId) => ({ vendorId }));
+      return ask.call(this, { filters }).then((list) => list.filter(allowed));
+    } });
+    Object.defineProperty(hid, "getDevices", { value: function () { return have.call(this).then((list) => list.filter(allowed)); } });
+  }
+  listen.call(g, "resize", () => { try { send({ channel: "window:resized", args: [] }); } catch (_) {} });
+  const bridge = { isDesktop: true, platform: C.platform, devMode: C.devMode };
   for (const [name, channel] of Object.entries(C.channels)) {
     bridge[name] = (...args) => request(channel, channel === "project:save" ? [args[0], args[1], args[2] == null ? null : args[2]] : args);
   }

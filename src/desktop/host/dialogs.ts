@@ -1,5 +1,5 @@
-// Native file dialogs through zenity. A cancelled dialog answers null; tests put a scripted zenity
-// first on PATH.
+// Native file dialogs through zenity, and the host's own dialog where zenity is missing. A
+// cancelled dialog answers null; tests put a scripted zenity first on PATH.
 import { execFile } from "node:child_process";
 
 export interface FileFilterArg {
@@ -31,11 +31,19 @@ export function zenityArgs(options: DialogOptions): string[] {
   return [...args, ...filterArgs(options.filters)];
 }
 
+/** zenity is not installed: the caller may offer a dialog of its own. */
+export class NoDialogProgram extends Error {}
+
+/** zenity where it is installed, else the other dialog. */
+export function withFallback(first: Dialogs, second: Dialogs): Dialogs {
+  return (options) => first(options).catch((e: unknown) => (e instanceof NoDialogProgram ? second(options) : Promise.reject(e)));
+}
+
 export const zenityDialogs: Dialogs = (options) =>
   new Promise((resolve, reject) => {
     execFile("zenity", zenityArgs(options), { encoding: "utf8" }, (error, stdout) => {
       if (error && (error as NodeJS.ErrnoException).code === "ENOENT") {
-        reject(new Error("Dosya penceresi açılamadı: zenity kurulu değil."));
+        reject(new NoDialogProgram("Dosya penceresi açılamadı: zenity kurulu değil."));
         return;
       }
       const path = stdout.replace(/\r?\n$/, "");

@@ -1,15 +1,15 @@
 // The desktop host: one Chromium app window on the page folder, its single-instance socket, the
 // queues of files and links that wait for the page, the menu's role items and the bridge services.
 import { execFile } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createConnection, createServer, type Server } from "node:net";
 import { homedir, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { findMenuItem } from "../menuTable";
-import { zenityDialogs, type Dialogs } from "./dialogs";
-import { LINK_LIMIT, linkArg, projectArg } from "./paths";
+import { desktopMenus, findMenuItem } from "../menuTable";
+import { withFallback, zenityDialogs, type Dialogs } from "./dialogs";
+import { DEV_ORIGIN, DEV_PORT, LINK_LIMIT, linkArg, projectArg } from "./paths";
 import { runSelfRun, runSmoke, type Step } from "./selfRun";
 import { createServices, HandedOut, launchDetached, TEXTS } from "./services";
 import { AppWindow } from "./window";
@@ -27,6 +27,19 @@ export interface HostConfig {
   log?: (line: string) => void;
   /** Self-run steps in place of the standard ten. */
   steps?: Step[];
+  /** Whether the host runs from a package rather than the sources (default: no sources beside it). */
+  packaged?: boolean;
+}
+
+/** True when the address answers within a second. */
+async function answers(url: string): Promise<boolean> {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    await res.body?.cancel();
+    return res.ok;
+  } catch {
+    return false;
+  }
 }
 
 export class Host {
@@ -39,6 +52,8 @@ export class Host {
   readonly dist: string;
   readonly smoke: string | null;
   readonly selfRun: boolean;
+  /** Development mode: the page from the development server; only from the sources. */
+  readonly devMode: boolean;
   e2eOut: string | null = null;
   private handedOut: HandedOut | null = null;
   private profile: string;
@@ -53,6 +68,8 @@ export class Host {
     this.dist = c.dist ?? join(ROOT, "dist");
     this.smoke = c.env.TAVRIX3D_SMOKE || null;
     this.selfRun = c.env.TAVRIX3D_E2E === "1";
+    const packaged = c.packaged ?? !existsSync(join(ROOT, "vite.config.ts"));
+    this.devMode = c.env.TAVRIX3D_DEV === "1" && !packaged;
     const config = c.env.XDG_CONFIG_HOME || join(homedir(), ".config");
     this.profile = join(config, "tavrix3d");
   }
@@ -88,7 +105,7 @@ export class Host {
     for (const p of this.pendingOpen) await handed.add(p);
     const version = (JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string }).version;
     this.services = createServices({
-      dialogs: this.c.dialogs ?? zenityDialogs,
+      dialogs: this.c.dialogs ?? withFallback(zenityDialogs, (o) => this.requireWindow().fileDialog(o)),
       handed,
       e2eOut: this.e2eOut,
       pdf: { print: (file) => this.requireWindow().printPdf(file) },
@@ -97,6 +114,7 @@ export class Host {
       version,
     });
     this.handedOut = handed;
+    const stopDevServer = this.devMode ? await this.startDevServer() : null;
     const win = new AppWindow({
       chromium: this.c.chromium,
       env: this.c.env,
@@ -104,6 +122,7 @@ export class Host {
       profile: join(this.profile, "chromium"),
       hidden: Boolean(this.smoke) || this.selfRun,
       unthrottled: this.selfRun,
+      devServer: this.devMode ? DEV_ORIGIN : null,
       platform: process.platform,
       echoAll: Boolean(this.smoke),
       onRequest: (channel, args) => this.request(channel, args),
@@ -127,10 +146,25 @@ export class Host {
     } finally {
       this.win = null;
       await win.close();
+      await stopDevServer?.();
       this.server?.close();
       if (this.smoke && scratch) rmSync(scratch, { recursive: true, force: true });
     }
     return code;
+  }
+
+  /** Uses a development server already on the port, or starts one; answers how to stop it. */
+  private async startDevServer(): Promise<() => Promise<void>> {
+    if (await answers(`${DEV_ORIGIN}/`)) return async () => {};
+    const { createServer } = await import("vite");
+    const server = await createServer({
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      logLevel: "warn",
+      server: { port: DEV_PORT, strictPort: true, host: "localhost" },
+    });
+    await server.listen();
+    return () => server.close();
   }
 
   private requireWindow(): AppWindow {
@@ -267,7 +301,7 @@ export class Host {
 
   /** A click in the page's menu bar: page commands go back on `menu`, the rest the host does. */
   async menuItem(id: string): Promise<void> {
-    const item = findMenuItem(id);
+    const item = findMenuItem(id, desktopMenus(this.devMode));
     const win = this.win;
     if (!item || !win) return;
     if (item.command) return win.emit("menu", item.command);
@@ -288,6 +322,10 @@ export class Host {
         return win.setZoom("out");
       case "fullScreen":
         return win.toggleFullScreen();
+      case "reload":
+        return win.reload();
+      case "devTools":
+        return win.openDevTools();
     }
   }
 }

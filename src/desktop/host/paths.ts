@@ -5,6 +5,11 @@ import { isAbsolute, join, normalize, posix, sep } from "node:path";
 export const APP_ORIGIN = "https://tavrix3d.invalid";
 export const START_URL = `${APP_ORIGIN}/index.html`;
 export const LINK_LIMIT = 2000;
+/** Development mode: the page comes from the development server on this port. */
+export const DEV_PORT = 5178;
+export const DEV_ORIGIN = `http://localhost:${DEV_PORT}`;
+/** The window never gets smaller than this. */
+export const MIN_WINDOW = { width: 1100, height: 680 } as const;
 
 /**
  * The file under `dist` that a page request reads, or null when it would leave the folder.

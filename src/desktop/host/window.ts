@@ -3,12 +3,15 @@
 import { randomBytes } from "node:crypto";
 import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { extname, join } from "node:path";
+import { homedir } from "node:os";
+import { dirname, extname, join } from "node:path";
 import contentTypes from "../contentTypes.json";
 import scriptWorkerPolicy from "../scriptWorkerPolicy.json";
 import { bridgeScript } from "./bridgeScript";
 import { launchChromium, type CdpConnection, type CdpSession } from "./cdp";
-import { APP_ORIGIN, START_URL, resolveAppPath } from "./paths";
+import type { DialogOptions } from "./dialogs";
+import { checkChoice, DIALOG_TEXTS, dialogStart, listFolder, pageDialogScript } from "./pageDialog";
+import { APP_ORIGIN, MIN_WINDOW, START_URL, resolveAppPath } from "./paths";
 
 const TYPES: Record<string, string> = contentTypes;
 
@@ -21,6 +24,8 @@ export interface WindowOptions {
   hidden: boolean;
   /** Self-run mode: timers and rendering never throttled. */
   unthrottled: boolean;
+  /** Development mode: the development server's origin, whose pages load in place of the host's. */
+  devServer?: string | null;
   platform: string;
   /** Every console level goes to the output (smoke mode), not only warnings and errors. */
   echoAll: boolean;
@@ -40,6 +45,15 @@ interface Answer {
 }
 
 const SCRIPT_WORKER_FILE = new RegExp(scriptWorkerPolicy.pathPattern);
+
+/** The isolated world the host's own file dialog is drawn from. */
+const DIALOG_WORLD = "kvr-file-dialog";
+
+interface OpenDialog {
+  contextId: number;
+  mode: DialogOptions["mode"];
+  done(path: string | null): void;
+}
 
 const ISOLATION = [
   { name: "Cross-Origin-Opener-Policy", value: "same-origin" },
@@ -98,9 +112,19 @@ export class AppWindow {
   private blobs = new Map<number, Buffer[]>();
   private appContext = 0;
   private zoom = 1;
+  private sizing = false;
+  private readonly dialogBinding = `__kvrDialog${randomBytes(8).toString("hex")}`;
+  private dialogBound = false;
+  private dialog: OpenDialog | null = null;
+  private dialogs: Promise<unknown> = Promise.resolve();
+  /** The next dialog opens where the last one ended. */
+  private lastDialogFolder: string | null = null;
+  /** The origin of the app's own page. */
+  readonly origin: string;
   loaded!: Promise<void>;
 
   constructor(private readonly o: WindowOptions) {
+    this.origin = o.devServer ?? APP_ORIGIN;
     const args = [
       `--user-data-dir=${o.profile}`,
       "--app=about:blank",
@@ -132,8 +156,15 @@ export class AppWindow {
       const c = p.context as { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
       this.contexts.set(c.id, { frameId: c.auxData?.frameId ?? "", origin: c.origin, isDefault: c.auxData?.isDefault === true });
     });
-    page.on("Runtime.executionContextDestroyed", (p) => void this.contexts.delete(p.executionContextId as number));
-    page.on("Runtime.executionContextsCleared", () => this.contexts.clear());
+    page.on("Runtime.executionContextDestroyed", (p) => {
+      this.contexts.delete(p.executionContextId as number);
+      const d = this.dialog;
+      if (d && d.contextId === p.executionContextId) d.done(null);
+    });
+    page.on("Runtime.executionContextsCleared", () => {
+      this.contexts.clear();
+      this.dialog?.done(null);
+    });
     page.on("Runtime.bindingCalled", (p) => void this.onBinding(p as { name: string; payload: string; executionContextId: number }));
     page.on("Runtime.consoleAPICalled", (p) => this.onConsole(p));
     page.on("Runtime.exceptionThrown", (p) => {
@@ -147,7 +178,9 @@ export class AppWindow {
     await page.send("Runtime.enable");
     await page.send("Runtime.addBinding", { name: this.binding });
     await page.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: bridgeScript(this.binding, this.replyEvent, this.o.platform),
+      source: bridgeScript({
+        binding: this.binding, replyEvent: this.replyEvent, platform: this.o.platform, origin: this.origin, devMode: Boolean(this.o.devServer),
+      }),
       runImmediately: false,
     });
     await page.send("Fetch.enable", {
@@ -160,13 +193,30 @@ export class AppWindow {
     browser.on("Fetch.requestPaused", (p) => void this.onRequestPaused(browser, p));
     await browser.send("Fetch.enable", { patterns: [{ urlPattern: `${APP_ORIGIN}/*`, requestStage: "Request" }] });
     await this.watchNewWindows();
+    await this.answerDeviceRequests();
     this.loaded = new Promise((done) => {
       const off = page.on("Page.loadEventFired", () => {
         off();
         done();
       });
     });
-    await page.send("Page.navigate", { url: START_URL });
+    await page.send("Page.navigate", { url: this.o.devServer ? `${this.o.devServer}/` : START_URL });
+    await this.keepMinimumSize();
+  }
+
+  /**
+   * The page's request for a HID device is answered without a chooser: the bridge script asks only
+   * for the 3D mice's vendors, so the first device offered is one of theirs; none offered, none taken.
+   */
+  private async answerDeviceRequests(): Promise<void> {
+    const page = this.page;
+    page.on("DeviceAccess.deviceRequestPrompted", (p) => {
+      const id = p.id as string;
+      const [first] = (p.devices as { id: string }[] | undefined) ?? [];
+      const answer = first ? page.send("DeviceAccess.selectPrompt", { id, deviceId: first.id }) : page.send("DeviceAccess.cancelPrompt", { id });
+      void answer.catch(() => {});
+    });
+    await page.send("DeviceAccess.enable").catch(() => {});
   }
 
   private async firstPage(): Promise<string> {
@@ -212,15 +262,20 @@ export class AppWindow {
     const requestId = p.requestId as string;
     const url = (p.request as { url: string }).url;
     try {
-      if (url.startsWith(`${APP_ORIGIN}/`)) {
+      if (this.o.devServer && url.startsWith(`${this.o.devServer}/`)) {
+        await page.send("Fetch.continueRequest", { requestId });
+        return;
+      }
+      if (!this.o.devServer && url.startsWith(`${APP_ORIGIN}/`)) {
         const a = await answerAppRequest(this.o.dist, url);
         await page.send("Fetch.fulfillRequest", {
           requestId, responseCode: a.status, responseHeaders: a.headers, body: a.body.toString("base64"),
         });
         return;
       }
-      // Documents of any other address never load in the app window.
-      await page.send("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" });
+      // Documents of any other address never load in the app window: the navigation is dropped and
+      // the studio stays as it was (a blocked one would put an error page in its place).
+      await page.send("Fetch.failRequest", { requestId, errorReason: "Aborted" });
     } catch {
       // the request went away meanwhile
     }
@@ -236,10 +291,11 @@ export class AppWindow {
   }
 
   private async onBinding(p: { name: string; payload: string; executionContextId: number }): Promise<void> {
+    if (p.name === this.dialogBinding) return this.onDialogMessage(p.payload, p.executionContextId);
     if (p.name !== this.binding) return;
     const ctx = this.contexts.get(p.executionContextId);
     // Only the app's own top frame is answered.
-    if (!ctx || ctx.frameId !== this.mainFrame || ctx.origin !== APP_ORIGIN || !ctx.isDefault) return;
+    if (!ctx || ctx.frameId !== this.mainFrame || ctx.origin !== this.origin || !ctx.isDefault) return;
     this.appContext = p.executionContextId;
     let m: { id?: number; channel?: string; args?: unknown[]; blob?: number; part?: string };
     try {
@@ -255,6 +311,10 @@ export class AppWindow {
     }
     const args = (Array.isArray(m.args) ? m.args : []).map((a) => this.takeBlob(a));
     if (typeof m.channel !== "string") return;
+    if (m.channel === "window:resized") {
+      void this.keepMinimumSize();
+      return;
+    }
     if (m.id === undefined) {
       this.o.onMessage(m.channel, args);
       return;
@@ -288,6 +348,81 @@ export class AppWindow {
       .catch(() => {});
   }
 
+  /**
+   * A file dialog of the host's own inside the page, one at a time; answers the chosen path, or
+   * null when the user cancels or the page goes away.
+   */
+  /** The execution context of the open file dialog's world, if one is open. */
+  get dialogContext(): number | null {
+    return this.dialog?.contextId ?? null;
+  }
+
+  fileDialog(options: DialogOptions): Promise<string | null> {
+    const run = this.dialogs.then(() => this.showDialog(options));
+    this.dialogs = run.catch(() => {});
+    return run;
+  }
+
+  private async showDialog(options: DialogOptions): Promise<string | null> {
+    if (!this.dialogBound) {
+      await this.page.send("Runtime.addBinding", { name: this.dialogBinding, executionContextName: DIALOG_WORLD });
+      this.dialogBound = true;
+    }
+    const { executionContextId } = await this.page.send<{ executionContextId: number }>("Page.createIsolatedWorld", {
+      frameId: this.mainFrame, worldName: DIALOG_WORLD,
+    });
+    const start = await dialogStart(options.start, this.lastDialogFolder ?? homedir());
+    return new Promise<string | null>((resolve, reject) => {
+      this.dialog = {
+        contextId: executionContextId,
+        mode: options.mode,
+        done: (path) => {
+          this.dialog = null;
+          resolve(path);
+        },
+      };
+      this.page
+        .send("Runtime.evaluate", { expression: pageDialogScript(this.dialogBinding, options, start), contextId: executionContextId })
+        .catch((e: unknown) => {
+          this.dialog = null;
+          reject(e);
+        });
+    });
+  }
+
+  private async onDialogMessage(payload: string, contextId: number): Promise<void> {
+    const d = this.dialog;
+    if (!d || d.contextId !== contextId) return;
+    let m: { op?: string; dir?: unknown; path?: unknown; confirmed?: unknown };
+    try {
+      m = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    const reply = (message: unknown) =>
+      this.page
+        .send("Runtime.evaluate", { expression: `__kvrDialogReceive(${JSON.stringify(message)})`, contextId })
+        .catch(() => {});
+    if (m.op === "done") return d.done(typeof m.path === "string" ? m.path : null);
+    if (typeof (m.op === "list" ? m.dir : m.path) !== "string") return;
+    if (m.op === "list") {
+      const dir = String(m.dir);
+      try {
+        await reply({ op: "list", dir, entries: await listFolder(dir) });
+      } catch (e) {
+        await reply({ op: "list", error: DIALOG_TEXTS.unreadable((e as Error).message) });
+      }
+    } else if (m.op === "choose") {
+      const answer = await checkChoice(d.mode, String(m.path), m.confirmed === true);
+      if ("path" in answer) {
+        this.lastDialogFolder = d.mode === "folder" ? answer.path : dirname(answer.path);
+        d.done(answer.path);
+        await reply({ op: "close", path: answer.path });
+      } else if ("confirm" in answer) await reply({ op: "confirm", path: m.path, text: answer.confirm });
+      else await reply({ op: "error", text: answer.error });
+    }
+  }
+
   /** Sends an event (`open-file`, `cloud-link`, `menu`) to the page. */
   emit(event: string, payload: unknown): Promise<void> {
     return this.deliver({ event, payload });
@@ -306,8 +441,7 @@ export class AppWindow {
 
   async focus(): Promise<void> {
     try {
-      const { windowId } = await this.cdp.browser.send<{ windowId: number }>("Browser.getWindowForTarget", { targetId: this.targetId });
-      const { bounds } = await this.cdp.browser.send<{ bounds: { windowState: string } }>("Browser.getWindowBounds", { windowId });
+      const { windowId, bounds } = await this.windowBounds();
       if (bounds.windowState === "minimized") await this.cdp.browser.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
       await this.page.send("Page.bringToFront");
     } catch {
@@ -315,9 +449,42 @@ export class AppWindow {
     }
   }
 
-  async toggleFullScreen(): Promise<void> {
+  private async windowBounds(): Promise<{ windowId: number; bounds: { width?: number; height?: number; windowState?: string } }> {
     const { windowId } = await this.cdp.browser.send<{ windowId: number }>("Browser.getWindowForTarget", { targetId: this.targetId });
-    const { bounds } = await this.cdp.browser.send<{ bounds: { windowState: string } }>("Browser.getWindowBounds", { windowId });
+    const { bounds } = await this.cdp.browser.send<{ bounds: { width?: number; height?: number; windowState?: string } }>("Browser.getWindowBounds", { windowId });
+    return { windowId, bounds };
+  }
+
+  /** A resize below the minimum ends at the minimum (Chromium has no such limit of its own). */
+  async keepMinimumSize(): Promise<void> {
+    if (this.sizing) return;
+    this.sizing = true;
+    try {
+      const { windowId, bounds } = await this.windowBounds();
+      if (bounds.windowState !== "normal") return;
+      const width = Math.max(bounds.width ?? 0, MIN_WINDOW.width);
+      const height = Math.max(bounds.height ?? 0, MIN_WINDOW.height);
+      if (width !== bounds.width || height !== bounds.height) {
+        await this.cdp.browser.send("Browser.setWindowBounds", { windowId, bounds: { width, height } });
+      }
+    } catch {
+      // the window went away meanwhile
+    } finally {
+      this.sizing = false;
+    }
+  }
+
+  async reload(): Promise<void> {
+    await this.page.send("Page.reload", { ignoreCache: true });
+  }
+
+  /** Opens Chromium's developer tools for the app page (development mode only). */
+  async openDevTools(): Promise<void> {
+    await this.cdp.browser.send("Target.openDevTools", { targetId: this.targetId });
+  }
+
+  async toggleFullScreen(): Promise<void> {
+    const { windowId, bounds } = await this.windowBounds();
     const windowState = bounds.windowState === "fullscreen" ? "normal" : "fullscreen";
     await this.cdp.browser.send("Browser.setWindowBounds", { windowId, bounds: { windowState } });
   }

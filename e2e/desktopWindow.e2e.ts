@@ -1,0 +1,224 @@
+// The desktop window's own limits and modes on a private X display: its minimum size, the host's
+// own file dialog where zenity is missing, and the development mode over the development server.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEV_ORIGIN, MIN_WINDOW } from "../src/desktop/host/paths";
+import { FIXTURE_DIST, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
+
+let display: Display;
+beforeAll(async () => {
+  display = await startXvfb();
+});
+afterAll(() => display?.stop());
+
+type Bounds = { width: number; height: number };
+
+async function bounds(app: RunningHost): Promise<Bounds & { windowId: number }> {
+  const b = app.win.cdp.browser;
+  const { windowId } = await b.send<{ windowId: number }>("Browser.getWindowForTarget", { targetId: app.win.targetId });
+  const { bounds: got } = await b.send<{ bounds: Bounds }>("Browser.getWindowBounds", { windowId });
+  return { windowId, width: got.width, height: got.height };
+}
+
+async function resize(app: RunningHost, size: Bounds): Promise<void> {
+  const { windowId } = await bounds(app);
+  await app.win.cdp.browser.send("Browser.setWindowBounds", { windowId, bounds: size });
+}
+
+/** Clicks with trusted input at the middle of an element found by a script. */
+async function clickAt(app: RunningHost, rect: { x: number; y: number }): Promise<void> {
+  for (const type of ["mouseMoved", "mousePressed", "mouseReleased"]) {
+    await app.win.page.send("Input.dispatchMouseEvent", { type, ...rect, button: "left", clickCount: 1 });
+  }
+}
+
+async function clickText(app: RunningHost, selector: string, text: string): Promise<void> {
+  const find = `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.trim().startsWith(${JSON.stringify(text)}))`;
+  await until(app.win, find);
+  const r = await app.win.evaluate<{ x: number; y: number }>(`(() => { const r = ${find}.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+  await clickAt(app, r);
+}
+
+describe("the window", () => {
+  let app: RunningHost;
+  let stubs: Stubs;
+  beforeAll(async () => {
+    stubs = new Stubs();
+    app = await startHost(display, stubs, { dist: FIXTURE_DIST });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    stubs?.remove();
+  });
+
+  it("opens at 1480 × 920 and cannot be made smaller than 1100 × 680", async () => {
+    expect(await bounds(app)).toMatchObject({ width: 1480, height: 920 });
+    for (const [asked, kept] of [
+      [{ width: 800, height: 500 }, MIN_WINDOW],
+      [{ width: 1300, height: 400 }, { width: 1300, height: 680 }],
+      [{ width: 1200, height: 700 }, { width: 1200, height: 700 }],
+    ] as const) {
+      await resize(app, asked);
+      await until(app.win, "true");
+      for (;;) {
+        const now = await bounds(app);
+        if (now.width === kept.width && now.height === kept.height) break;
+        expect(now.width <= kept.width && now.height <= kept.height).toBe(true);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    }
+  });
+});
+
+describe("without zenity", () => {
+  let app: RunningHost;
+  let stubs: Stubs;
+  let dir: string;
+  beforeAll(async () => {
+    stubs = new Stubs(false);
+    dir = mkdtempSync(join(tmpdir(), "tavrix-nozenity-"));
+    mkdirSync(join(dir, "Renderler"));
+    app = await startHost(display, stubs, { dist: FIXTURE_DIST, cwd: dir });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    stubs?.remove();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Evaluates in the host dialog's own world, once it is drawn. */
+  async function inDialog<T>(expression: string): Promise<T> {
+    for (;;) {
+      const contextId = app.win.dialogContext;
+      if (contextId !== null) {
+        const r = await app.win.page.send<{ result: { value?: T } }>("Runtime.evaluate", {
+          expression: `(() => { const root = globalThis.__kvrDialog; if (!root || !root.querySelector("ul")) return undefined; ${expression} })()`,
+          contextId, returnByValue: true,
+        }).catch(() => ({ result: {} as { value?: T } }));
+        if (r.result.value !== undefined) return r.result.value;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+
+  const rectOf = (find: string) =>
+    inDialog<{ x: number; y: number } | null>(`const e = ${find}; if (!e) return undefined; const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`);
+  const button = (label: string) => rectOf(`[...root.querySelectorAll("button")].find((b) => b.textContent === ${JSON.stringify(label)})`);
+
+  /** Types a path into the dialog's field as the user would, then presses the dialog's button. */
+  async function answer(path: string, label: string): Promise<void> {
+    await clickAt(app, (await rectOf(`root.querySelector("input")`))!);
+    await inDialog(`root.querySelector("input").value = ""; return true;`);
+    await app.win.page.send("Input.insertText", { text: path });
+    await clickAt(app, (await button(label))!);
+  }
+
+  const pending = (expression: string) => app.win.evaluate(`window.__answer = undefined; ${expression}.then((v) => (window.__answer = v ?? null), (e) => (window.__answer = "hata: " + e.message)); true`);
+  const answered = async <T>() => {
+    await until(app.win, "window.__answer !== undefined");
+    return app.win.evaluate<T>("window.__answer");
+  };
+
+  it("saves a project, an export and into a picked folder through its own dialog, with the request's title", async () => {
+    const project = join(dir, "Yüzük.kvr3d");
+    await pending(`kvrDesktop.saveProject('{"ad":"ğüş"}', "Yüzük.kvr3d", null)`);
+    expect(await inDialog<string>(`return root.querySelector("h2").textContent`)).toBe("Projeyi Kaydet");
+    expect(await inDialog<string>(`return root.querySelector("input").value`)).toBe("Yüzük.kvr3d");
+    await answer(project, "Kaydet");
+    expect(await answered()).toBe(project);
+    expect(readFileSync(project, "utf8")).toBe('{"ad":"ğüş"}');
+
+    // A second save over it asks first, then writes on the second press.
+    await pending(`kvrDesktop.saveBinary(new Uint8Array([1, 2, 3]), "Yüzük.kvr3d", [{ name: "STL", extensions: ["stl"] }])`);
+    expect(await inDialog<string>(`return root.querySelector("h2").textContent`)).toBe("Dışa Aktar");
+    await answer(project, "Kaydet");
+    expect(await inDialog<string>(`return root.querySelector(".note").textContent || undefined`)).toMatch(/zaten var/);
+    await clickAt(app, (await button("Kaydet"))!);
+    expect(await answered()).toBe(project);
+    expect([...readFileSync(project)]).toEqual([1, 2, 3]);
+
+    // The folder is chosen by walking into it from the list.
+    await pending(`kvrDesktop.pickFolder()`);
+    await clickAt(app, (await rectOf(`[...root.querySelectorAll("li")].find((li) => li.textContent === "Renderler")`))!);
+    await inDialog(`return root.querySelector("span").textContent.endsWith("Renderler") || undefined`);
+    await clickAt(app, (await button("Seç"))!);
+    expect(await answered()).toBe(join(dir, "Renderler"));
+    expect(await app.win.evaluate(`kvrDesktop.saveToFolder(${JSON.stringify(join(dir, "Renderler"))}, "a.png", new Uint8Array([7]))`)).toBe(join(dir, "Renderler", "a.png"));
+  });
+
+  it("opens a project the user picks; a missing file is refused in the dialog, a cancel answers null", async () => {
+    const project = join(dir, "Yüzük.kvr3d");
+    await pending(`kvrDesktop.openProject().then((r) => r && r.path)`);
+    expect(await inDialog<string>(`return root.querySelector("h2").textContent`)).toBe("Proje Aç");
+    await answer(join(dir, "yok.kvr3d"), "Aç");
+    expect(await inDialog<string>(`return root.querySelector(".note").textContent || undefined`)).toBe("Böyle bir dosya yok.");
+    await answer(project, "Aç");
+    expect(await answered()).toBe(project);
+
+    await pending(`kvrDesktop.openProject()`);
+    await clickAt(app, (await button("İptal"))!);
+    expect(await answered()).toBeNull();
+    expect(app.win.dialogContext).toBeNull();
+    // Only trusted input drives it: the page cannot reach the dialog's elements at all.
+    await pending(`kvrDesktop.openProject()`);
+    await inDialog(`return true`);
+    expect(await app.win.evaluate(`document.documentElement.lastElementChild.shadowRoot`)).toBeNull();
+    await app.win.page.send("Input.dispatchKeyEvent", { type: "keyDown", key: "Escape", code: "Escape", windowsVirtualKeyCode: 27 });
+    expect(await answered()).toBeNull();
+  });
+});
+
+describe("development mode", () => {
+  let app: RunningHost;
+  let stubs: Stubs;
+  beforeAll(async () => {
+    stubs = new Stubs();
+    app = await startHost(display, stubs, { env: { TAVRIX3D_DEV: "1" } });
+  }, 300_000);
+  afterAll(async () => {
+    await app?.stop();
+    stubs?.remove();
+  });
+
+  it("loads the page from the development server, isolated, with the development items in Görünüm", async () => {
+    expect(app.host.devMode).toBe(true);
+    const facts = await app.win.evaluate<Record<string, unknown>>(`(async () => ({
+      origin: location.origin,
+      isolated: crossOriginIsolated,
+      devMode: kvrDesktop.devMode,
+      coop: (await fetch("/")).headers.get("cross-origin-opener-policy"),
+    }))()`);
+    expect(facts).toEqual({ origin: DEV_ORIGIN, isolated: true, devMode: true, coop: "same-origin" });
+
+    await clickText(app, ".menubar-menu > button", "Görünüm");
+    await until(app.win, `[...document.querySelectorAll(".menubar-list button")].some((b) => b.textContent.startsWith("Yeniden Yükle"))`);
+    await clickText(app, ".menubar-list button", "Geliştirici Araçları");
+    for (;;) {
+      const { targetInfos } = await app.win.cdp.browser.send<{ targetInfos: { url: string }[] }>("Target.getTargets");
+      if (targetInfos.some((t) => t.url.startsWith("devtools://"))) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+
+    await app.win.evaluate("window.__before = 1");
+    await clickText(app, ".menubar-menu > button", "Görünüm");
+    await clickText(app, ".menubar-list button", "Yeniden Yükle");
+    await until(app.win, `window.__before === undefined && typeof kvrDesktop === "object" && document.querySelector(".menubar")`);
+  });
+
+  it("cancels a navigation off the development server and keeps the page", async () => {
+    await app.win.evaluate("window.__kept = 1");
+    const asked = new Promise<void>((done) => {
+      const off = app.win.page.on("Fetch.requestPaused", (p) => {
+        if (!String((p.request as { url: string }).url).startsWith("https://example.invalid/")) return;
+        off();
+        done();
+      });
+    });
+    await app.win.evaluate(`location.href = "https://example.invalid/elsewhere"`);
+    await asked;
+    await app.win.evaluate("fetch('/').then(() => true)");
+    expect(await app.win.evaluate("[location.origin, window.__kept]")).toEqual([DEV_ORIGIN, 1]);
+  });
+});
