@@ -15,7 +15,7 @@ const box = { id: "box-1", type: "primitive", name: "Kutu", shape: "box", size: 
 beforeAll(async () => {
   session = await launch();
   page = await openWorkbench(session);
-  // the path tracer compiles on the page's own thread: no clock of the test's may run out on it
+  // the path tracer's program compiles for minutes without a GPU: no clock of the test's may run out on it
   page.setDefaultTimeout(0);
   await page.evaluate((features) => {
     const s = (window as unknown as Probe).__tavrix.design.getState();

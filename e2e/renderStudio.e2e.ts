@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openExr, radianceHdr } from "../src/testing/hdrFixtures";
 import { pythonZipEntries } from "../src/testing/zipReaders";
-import { bytesOf, openStudio, until, type Studio, type StudioProbe } from "./studioHarness";
+import { bytesOf, linkedPrograms, openStudio, until, type Studio, type StudioProbe } from "./studioHarness";
 
 let s: Studio;
 let dir: string;
@@ -22,7 +22,11 @@ afterAll(async () => {
 });
 
 describe("render studio", () => {
-  it("opens on F9 over the evaluated ring and counts the samples to the target", async () => {
+  it("opens on F9 over the evaluated ring, prepares, and counts the samples to the target", async () => {
+    const opening = await s.page.evaluate(() => (window as unknown as StudioProbe).__opening);
+    const firstSample = opening.findIndex((t) => /^[1-9]\d* \/ 4 örnek/.test(t));
+    expect(opening.slice(0, firstSample).some((t) => /^Hazırlanıyor… · \d+(,\d)? sn$/.test(t))).toBe(true);
+    expect(opening.slice(firstSample).some((t) => t.startsWith("Hazırlanıyor"))).toBe(false);
     expect(await s.studio.locator(".render-progress-text").textContent()).toMatch(/^4 \/ 4 örnek · \d+(,\d)? sn · tamamlandı$/);
     await until(() => s.studio.locator("canvas.render-canvas").evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([256, 256]);
   });
@@ -34,14 +38,16 @@ describe("render studio", () => {
       const el = document.querySelector(".render-progress-text")!;
       new MutationObserver(() => w.__texts.push(el.textContent ?? "")).observe(el, { childList: true, characterData: true, subtree: true });
     });
+    const programs = await linkedPrograms(s.page);
     await s.number("Gürültü giderici", "0,2");
     expect(await s.doc((d) => (d.render as { denoise: number }).denoise)).toBe(0.2);
     await s.number("Pozlama", "1,2");
     await until(() => s.page.evaluate(() => (window as unknown as StudioProbe).__texts.some((t) => t.startsWith("0 / 4")))).toBe(true);
     await s.renderDone();
     const texts = await s.page.evaluate(() => (window as unknown as StudioProbe).__texts);
-    // one restart only: the exposure's
+    // one restart only: the exposure's, which needs no new shader program
     expect(texts.filter((t) => t.startsWith("0 / ")).length).toBe(1);
+    expect(await linkedPrograms(s.page)).toBe(programs);
   });
 
   it("downloads the still and saves it twice into the project under one asset", async () => {

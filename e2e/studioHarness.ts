@@ -9,7 +9,15 @@ import { launch, openWorkbench, type Session } from "./browser";
 type V3 = [number, number, number];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Store = { getState(): any };
-export type StudioProbe = Window & { __tavrix: { design: Store }; __texts: string[] };
+export type StudioProbe = Window & {
+  __tavrix: { design: Store; rendererHarness(): Promise<{ linkedProgramCount(): number }> };
+  __texts: string[];
+  __opening: string[];
+};
+
+/** Shader programs linked in the page's path tracer contexts. */
+export const linkedPrograms = (page: Page) =>
+  page.evaluate(async () => (await (window as unknown as StudioProbe).__tavrix.rendererHarness()).linkedProgramCount());
 
 const band = { id: "ringBand-r", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
 const top = (40 + 14) / (2 * Math.PI) + 1.7;
@@ -44,7 +52,7 @@ export const manyFrames = { floor: "none", bounces: 2 };
 export async function openStudio(namedViews: { name: string; position: V3; target: V3 }[] = [], renderPatch: object = {}): Promise<Studio> {
   const session = await launch();
   const page = await openWorkbench(session);
-  // the path tracer's program compiles on the page's own thread: no clock of the test's may run out on it
+  // the path tracer's program compiles for minutes without a GPU: no clock of the test's may run out on it
   page.setDefaultTimeout(0);
   await page.evaluate(({ features, render, namedViews }) => {
     const s = (window as unknown as StudioProbe).__tavrix.design.getState();
@@ -54,6 +62,16 @@ export async function openStudio(namedViews: { name: string; position: V3; targe
     const s = (window as unknown as StudioProbe).__tavrix.design.getState();
     return !s.evaluating && s.result && s.result.gems.length === 1 && !s.result.seatsDeferred;
   }, undefined, { timeout: 0 });
+  // every text the stage's progress line shows from the opening on
+  await page.evaluate(() => {
+    const w = window as unknown as StudioProbe;
+    w.__opening = [];
+    const look = () => {
+      const text = document.querySelector(".render-progress-text")?.textContent;
+      if (text && text !== w.__opening.at(-1)) w.__opening.push(text);
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   await page.keyboard.press("F9");
   const studio = page.getByRole("dialog", { name: "Fotogerçekçi Render" });
   await studio.waitFor();

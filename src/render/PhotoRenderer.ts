@@ -21,6 +21,7 @@ import {
   applyGamma, defaultDenoiseStrength, dofDefaults, renderSizeOf, rotateAboutUp, type RenderSettings,
 } from "../viewport/renderTables";
 import type { CameraPose, RenderSnapshot } from "../viewport/viewportApi";
+import { compileWithoutStalls, pollsPrograms } from "../viewport/quietCompile";
 import { recordCanvasFrames, type RecordResult } from "./recordCanvasFrames";
 import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser";
 import { isEnvironmentKey } from "./environmentRigs";
@@ -37,6 +38,8 @@ export interface RenderProgress {
   target: number;
   elapsed: number;
   done: boolean;
+  /** The tracer's programs are still compiling: no sample can come yet. */
+  preparing?: boolean;
 }
 
 export const RENDER_ABORTED = "İptal edildi";
@@ -134,24 +137,22 @@ export class PhotoRenderer {
   readonly denoiser: EdgeAwareDenoiser;
   denoiseStrength = defaultDenoiseStrength;
   denoiseBypass = false;
+  private readonly engine: TracingEngine;
+  private readonly host: HTMLElement;
   private handedOver = false;
   private disposed = false;
   private lastSettings: RenderSettings | null = null;
 
   constructor(host: HTMLElement, snapshot: RenderSnapshot, onProgress: (p: RenderProgress) => void) {
     this.onProgress = onProgress;
-    try {
-      this.renderer = new WebGLRenderer({ antialias: false, alpha: true, preserveDrawingBuffer: true });
-    } catch {
-      // the canvas renderer's own text is English and says no more than this
-      throw new Error(WEBGL2_REQUIRED);
-    }
-    const r = this.renderer;
+    this.engine = takeEngine();
+    const r = this.engine.renderer;
+    this.renderer = r;
     r.setPixelRatio(1);
     r.toneMapping = ACESFilmicToneMapping;
     r.outputColorSpace = SRGBColorSpace;
     r.domElement.classList.add("render-canvas");
-    host.appendChild(r.domElement);
+    this.host = host;
 
     this.bounds = snapshot.bounds.isEmpty() ? new Box3(new Vector3(-5, -5, -5), new Vector3(5, 5, 5)) : snapshot.bounds.clone();
     const src = snapshot.camera;
@@ -186,7 +187,7 @@ export class PhotoRenderer {
       this.restart();
     });
 
-    this.pathTracer = new WebGLPathTracer(r);
+    this.pathTracer = this.engine.pathTracer;
     const pt = this.pathTracer;
     pt.filterGlossyFactor = 0.5;
     pt.minSamples = 1;
@@ -195,7 +196,19 @@ export class PhotoRenderer {
     pt.dynamicLowRes = true;
     pt.lowResScale = 0.25;
     pt.tiles.set(2, 2);
-    this.denoiser = new EdgeAwareDenoiser(r);
+    // while the tracer's program compiles, the scene is rasterised once its own programs are
+    // ready; where readiness cannot be polled the stage stays empty rather than stall the page
+    let rasterReady = false;
+    let rasterAsked = !pollsPrograms(r);
+    pt.rasterizeSceneCallback = (scene, camera) => {
+      if (rasterReady) r.render(scene, camera);
+      else if (!rasterAsked) {
+        rasterAsked = true;
+        void r.compileAsync(scene, camera).then(() => (rasterReady = true));
+      }
+    };
+    this.denoiser = this.engine.denoiser;
+    this.denoiser.invalidate();
     pt.renderToCanvasCallback = (target, renderer, quad) => this.present(target, renderer, quad as never, false);
     this.raf = requestAnimationFrame(this.loop);
   }
@@ -209,7 +222,9 @@ export class PhotoRenderer {
   }
 
   private report(done: boolean): void {
-    this.onProgress({ samples: Math.floor(this.samples + 1e-6), target: this.target, elapsed: performance.now() - this.started, done });
+    this.onProgress({
+      samples: Math.floor(this.samples + 1e-6), target: this.target, elapsed: performance.now() - this.started, done, preparing: this.compiling,
+    });
   }
 
   get samples(): number {
@@ -308,8 +323,18 @@ export class PhotoRenderer {
   }
 
   private releaseEnv(): void {
-    if (this.env && this.env !== this.customEnv) this.env.dispose();
     this.env = null;
+  }
+
+  /** A rig's lighting map, built once per context: the tracer then keeps its sampling tables too. */
+  private presetEnv(key: string): Texture {
+    const maps = this.engine.environments;
+    let map = maps.get(key);
+    if (!map) {
+      map = presetEnvironmentTexture(key);
+      maps.set(key, map);
+    }
+    return map;
   }
 
   private applyEnvironment(settings: RenderSettings, customEnv: Texture | null, customBgEnv: Texture | null): void {
@@ -317,7 +342,7 @@ export class PhotoRenderer {
     this.releaseEnv();
     this.customEnv = customEnv;
     const envKey = isEnvironmentKey(settings.env) ? settings.env : "studio";
-    this.env = settings.env === "custom" && customEnv ? customEnv : presetEnvironmentTexture(envKey);
+    this.env = settings.env === "custom" && customEnv ? customEnv : this.presetEnv(envKey);
     scene.environment = this.env;
     scene.environmentIntensity = settings.envIntensity ?? 1;
     scene.environmentRotation.copy(environmentEuler(settings.envRotation ?? 0));
@@ -326,7 +351,6 @@ export class PhotoRenderer {
     scene.backgroundRotation.copy(environmentEuler(settings.envRotation ?? 0));
     scene.backgroundBlurriness = 0;
     scene.backgroundIntensity = 1;
-    this.bgEnv?.dispose();
     this.bgEnv = null;
     switch (settings.background) {
       case "image":
@@ -349,7 +373,7 @@ export class PhotoRenderer {
         if (settings.backgroundEnv === "custom" && customBgEnv) {
           scene.background = customBgEnv;
         } else if (isEnvironmentKey(settings.backgroundEnv) && settings.backgroundEnv !== settings.env) {
-          this.bgEnv = presetEnvironmentTexture(settings.backgroundEnv);
+          this.bgEnv = this.presetEnv(settings.backgroundEnv);
           scene.background = this.bgEnv;
         } else {
           scene.background = this.env;
@@ -524,6 +548,9 @@ export class PhotoRenderer {
   private loop = (): void => {
     if (this.disposed) return;
     this.raf = requestAnimationFrame(this.loop);
+    // Shown only while no program compiles: on software GL a canvas that enters the page waits
+    // for its picture, and so the page's thread for the GPU's compile.
+    if (!this.renderer.domElement.isConnected && !this.compiling) this.host.appendChild(this.renderer.domElement);
     if (this.recording || !this.handedOver) return;
     if (this.running && this.samples < this.target) {
       this.sampleOnce();
@@ -821,9 +848,9 @@ export class PhotoRenderer {
     this.carbonMat.dispose();
     this.featherMat.dispose();
     this.disposeDispersion();
-    this.denoiser.dispose();
     this.controls.dispose();
-    this.pathTracer.dispose();
+    this.pathTracer.renderToCanvasCallback = () => {};
+    this.pathTracer.rasterizeSceneCallback = () => {};
     for (const mesh of this.meshes()) {
       mesh.geometry.dispose();
       if (mesh.geometry !== mesh.userData.origGeometry) mesh.userData.origGeometry.dispose();
@@ -833,12 +860,52 @@ export class PhotoRenderer {
     this.floor.material.dispose();
     this.releaseEnv();
     this.background?.dispose();
-    this.bgEnv?.dispose();
     for (const t of this.textureCache.values()) t.dispose();
     for (const d of this.decalGroup.children as Mesh[]) d.geometry.dispose();
-    this.renderer.dispose();
     this.renderer.domElement.remove();
+    this.engine.inUse = false;
   }
+}
+
+/**
+ * A WebGL context with its path tracer and denoiser, kept for the page's later renders: their
+ * shader programs take long to compile (minutes without a GPU) and stay linked in the context.
+ */
+interface TracingEngine {
+  renderer: WebGLRenderer;
+  pathTracer: WebGLPathTracer;
+  denoiser: EdgeAwareDenoiser;
+  environments: Map<string, Texture>;
+  inUse: boolean;
+}
+
+const engines: TracingEngine[] = [];
+
+function takeEngine(): TracingEngine {
+  for (let i = engines.length - 1; i >= 0; i--) {
+    if (engines[i].renderer.getContext().isContextLost()) engines.splice(i, 1);
+  }
+  const free = engines.find((e) => !e.inUse);
+  if (free) {
+    free.inUse = true;
+    return free;
+  }
+  let renderer: WebGLRenderer;
+  try {
+    renderer = new WebGLRenderer({ antialias: false, alpha: true, preserveDrawingBuffer: true });
+  } catch {
+    // the canvas renderer's own text is English and says no more than this
+    throw new Error(WEBGL2_REQUIRED);
+  }
+  compileWithoutStalls(renderer);
+  const engine = { renderer, pathTracer: new WebGLPathTracer(renderer), denoiser: new EdgeAwareDenoiser(renderer), environments: new Map(), inUse: true };
+  engines.push(engine);
+  return engine;
+}
+
+/** Shader programs linked in the path tracers' contexts, for checks that a change compiled none. */
+export function linkedProgramCount(): number {
+  return engines.reduce((n, e) => n + e.renderer.info.programs!.length, 0);
 }
 
 function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob> {

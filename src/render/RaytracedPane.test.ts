@@ -13,6 +13,7 @@ describe("ray-traced pane", () => {
   it.each([
     ["İşlenecek model yok.", null, "İşlenecek model yok."],
     ["", null, "Işın izleme hazırlanıyor…"],
+    ["", { samples: 0, target: 200, elapsed: 9000, done: false, preparing: true }, "Işın izleme hazırlanıyor…"],
     ["", { samples: 3, target: 200, elapsed: 0, done: false }, "Işın izleme · 3 / 200 örnek"],
     ["", { samples: 200, target: 200, elapsed: 0, done: true }, "Işın izleme · 200 / 200 örnek · tamam"],
   ])("shows %j / %j as %s", (message, progress, text) => {

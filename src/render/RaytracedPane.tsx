@@ -14,7 +14,7 @@ export const PANE_NOTHING_TO_RENDER = "İşlenecek model yok.";
 
 export function paneStatus(message: string, progress: RenderProgress | null): string {
   if (message) return message;
-  if (!progress) return "Işın izleme hazırlanıyor…";
+  if (!progress || progress.preparing) return "Işın izleme hazırlanıyor…";
   return `Işın izleme · ${progress.samples} / ${progress.target} örnek${progress.done ? " · tamam" : ""}`;
 }
 

@@ -78,6 +78,7 @@ describe("render dialog", () => {
   it.each([
     [{ samples: 5, target: 201, elapsed: 1234, done: false }, "5 / 201 örnek · 1,2 sn"],
     [{ samples: 201, target: 201, elapsed: 12345, done: true }, "201 / 201 örnek · 12 sn · tamamlandı"],
+    [{ samples: 0, target: 201, elapsed: 4321, done: false, preparing: true }, "Hazırlanıyor… · 4,3 sn"],
   ])("writes progress %j as %s", (p, text) => expect(progressText(p)).toBe(text));
 
   it.each([

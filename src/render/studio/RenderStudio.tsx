@@ -39,7 +39,10 @@ export const APPLY_DELAY_MS = 120;
 
 export { renderFileName };
 
+export const PREPARING = "Hazırlanıyor…";
+
 export function progressText(p: RenderProgress): string {
+  if (p.preparing) return `${PREPARING} · ${formatSeconds(p.elapsed)}`;
   return `${p.samples} / ${p.target} örnek · ${formatSeconds(p.elapsed)}${p.done ? " · tamamlandı" : ""}`;
 }
 
