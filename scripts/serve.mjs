@@ -51,6 +51,8 @@ export function workerContentSecurityPolicy(companyServer = COMPANY_SERVER) {
     .join("; ");
 }
 
+const RATES_FEED = "/kurlar.json";
+
 /**
  * Starts the server. `isolated: false` leaves the isolation headers out (to check the
  * single-threaded fallback); `companyServer` is the one https server the page may reach besides
@@ -82,7 +84,10 @@ export function serveDist({ root = "dist", port = 0, isolated = true, companySer
         st = statSync(file);
       }
     } catch {
-      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Bulunamadı");
+      // Without a rates file beside the page the feed answers empty and the page keeps its
+      // built-in rates, with nothing logged as a failed load.
+      if (path === RATES_FEED) res.writeHead(204, { "Cache-Control": "no-cache" }).end();
+      else res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Bulunamadı");
       return;
     }
     const headers = {

@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+// @ts-expect-error plain JS server shared with the start script
+import { serveDist } from "../../scripts/serve.mjs";
 import { defaultRates, type Rates } from "../model/rates";
 import { defaultSettings } from "../model/settings";
 import { startLoopbackServer, useLoopbackServer } from "../testing/loopbackServer";
@@ -85,6 +91,41 @@ describe("rates feed over HTTP", () => {
     await updateGoldRates(false, { target: t, url: gone.url + "/kurlar.json", settings: defaultSettings() });
     expect(t.state.notices).toEqual([["Canlı kur alınamadı: Kur servisine ulaşılamadı.", "error"]]);
   });
+});
+
+describe("rates beside the page on the page's own server", () => {
+  const at = async (files: Record<string, string>, run: (url: string) => Promise<void>) => {
+    const dist = mkdtempSync(join(tmpdir(), "tavrix-rates-"));
+    for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text);
+    const { server: own, url } = (await serveDist({ root: dist })) as { server: Server; url: string };
+    try {
+      await run(url);
+    } finally {
+      await new Promise((r) => own.close(r));
+      rmSync(dist, { recursive: true, force: true });
+    }
+  };
+
+  it("answers empty without a rates file, and the silent start keeps the built-in rates", () =>
+    at({ "index.html": "" }, async (url) => {
+      const reply = await fetch(url + "kurlar.json");
+      expect([reply.status, await reply.text()]).toEqual([204, ""]);
+      expect((await fetch(url + "yok.json")).status).toBe(404);
+      const t = target();
+      expect(await updateGoldRates(true, { target: t, url: url + "kurlar.json", settings: defaultSettings() })).toBe(false);
+      expect(t.state.rates).toEqual(defaultRates);
+      expect(t.state.rates.source).toBe("varsayılan");
+      expect(t.state.notices).toEqual([]);
+      await updateGoldRates(false, { target: t, url: url + "kurlar.json", settings: defaultSettings() });
+      expect(t.state.notices).toEqual([["Canlı kur alınamadı: Kur servisi yanıt vermedi (204)", "error"]]);
+    }));
+
+  it("serves a rates file that stands beside the page", () =>
+    at({ "kurlar.json": JSON.stringify(feed) }, async (url) => {
+      const t = target();
+      expect(await updateGoldRates(true, { target: t, url: url + "kurlar.json", settings: defaultSettings() })).toBe(true);
+      expect(t.state.rates).toMatchObject({ HAS: 7001.5, PALADYUM: 1200 });
+    }));
 });
 
 describe("rates through the desktop host", () => {

@@ -37,7 +37,8 @@ export async function fetchRatesJson(url: string): Promise<unknown> {
   } catch {
     throw new Error(RATES_UNREACHABLE);
   }
-  if (!response.ok) throw new Error(RATES_NO_ANSWER(response.status));
+  // an empty reply (no rates file on the server) is no feed: the current rates stay
+  if (!response.ok || response.status === 204) throw new Error(RATES_NO_ANSWER(response.status));
   const text = await response.text();
   try {
     return JSON.parse(text) as unknown;
