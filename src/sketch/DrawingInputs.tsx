@@ -9,7 +9,6 @@ import { saveProfileToLibrary } from "../model/libraries";
 import type { Sketch, SketchBackground } from "../model/sketch";
 import { pickFile } from "../files/filePickers";
 import { promptText } from "../shell/prompt/textPrompt";
-import { traceImage } from "../tools/geometry/imageTracing";
 import { formatSketchNumber, parseSketchNumber } from "../tools/geometry/sketchNumbers";
 import { toScreen, type CanvasSize, type CanvasView } from "./canvasView";
 import {
@@ -17,6 +16,7 @@ import {
   placedBackground, roundedOutlines, tracedToSketch, TRACED_PICTURE_PX, type Calibration,
 } from "./drawingInputs";
 import { picturePixels, storedPicture } from "./pictureFiles";
+import { traceImageOffThread } from "./traceOffThread";
 import type { SketchEditorCore } from "./sketchEditorCore";
 
 export interface DrawingInputsArgs {
@@ -96,7 +96,12 @@ export function useDrawingInputs({ core, background, onBackgroundChange, view, s
     } catch {
       return core.showNotice(INPUT_TEXTS.pictureUnreadable);
     }
-    const contours = traceImage(px.data, px.w, px.h, { threshold, invert, tolerance: 0.8, minArea: 10 });
+    let contours: Awaited<ReturnType<typeof traceImageOffThread>>;
+    try {
+      contours = await traceImageOffThread(px.data, px.w, px.h, { threshold, invert, tolerance: 0.8, minArea: 10 });
+    } catch {
+      return core.showNotice(INPUT_TEXTS.pictureUnreadable);
+    }
     if (!contours.length) return core.showNotice(INPUT_TEXTS.noDarkRegion);
     const made = appendPolygons(present(core), tracedToSketch(contours, px.w, px.h, background));
     core.commitSketch(made.sketch);
