@@ -72,6 +72,18 @@ describe("relief pictures", () => {
     expect(design.getState().toastLog[0]).toMatchObject({ text: "Görsel okunamadı", tone: "error" });
   });
 
+  it("refuses a picture claiming 100 000 × 100 000 pixels before decoding it, saying its size", async () => {
+    const design = setup();
+    const before = design.getState().doc;
+    let decoded = false;
+    const ihdr = [0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 1, 0x86, 0xa0, 0, 1, 0x86, 0xa0, 8, 6, 0, 0, 0];
+    const huge = new File([new Uint8Array(ihdr)], "dev.png", { type: "image/png" });
+    await loadReliefImage("r", { design, pick: async () => huge, decode: async (p, m) => ((decoded = true), decoder(p, m)) });
+    expect(decoded).toBe(false);
+    expect(design.getState().doc).toBe(before);
+    expect(design.getState().toastLog[0]).toMatchObject({ text: expect.stringMatching(/^Görsel çok büyük: 100000 × 100000 piksel/), tone: "error" });
+  });
+
   it("does nothing when no picture is chosen", async () => {
     const design = setup();
     await loadReliefImage("r", { design, pick: async () => null, decode: decoder });

@@ -2,6 +2,7 @@
 // byte each (transparent counts as white), at most 256 pixels along the longer side.
 import { bytesToBase64 } from "../model/base64";
 import { getDesignStore, type DesignStore } from "../model/designStore";
+import { checkPictureSize, PictureTooBigError } from "../model/pictureHeader";
 import type { HeightMap } from "../model/reliefStamps";
 import type { Feature } from "../model/registry";
 import { fileStem } from "./fileNames";
@@ -57,9 +58,13 @@ export const decodePicture: PictureDecoder = async (picture, maxSide) => {
   }
 };
 
-/** The relief fields of a picture, at most `samples` pixels along its longer side; fails on a picture that cannot be read. */
+/**
+ * The relief fields of a picture, at most `samples` pixels along its longer side; fails on a
+ * picture that cannot be read, and before decoding on one that claims too many pixels.
+ */
 export async function imageToHeightMap(picture: Blob, decode: PictureDecoder = decodePicture, samples = MAX_HEIGHT_MAP_SIDE): Promise<HeightMap> {
   let pixels: PicturePixels;
+  checkPictureSize(new Uint8Array(await picture.arrayBuffer()));
   try {
     pixels = await decode(picture, samples);
   } catch (e) {
@@ -84,7 +89,7 @@ export async function loadReliefImage(featureId: string, partial: Partial<Relief
     const map = await imageToHeightMap(file, partial.decode ?? decodePicture);
     design.getState().updateFeature(featureId, { ...map, imageName: fileStem(file.name) } as Partial<Feature>);
     design.getState().notify(RELIEF_IMAGE_TEXTS.loaded(file.name, map.mapWidth, map.mapHeight), "ok");
-  } catch {
-    design.getState().notify(RELIEF_IMAGE_TEXTS.unreadable, "error");
+  } catch (e) {
+    design.getState().notify(e instanceof PictureTooBigError ? e.message : RELIEF_IMAGE_TEXTS.unreadable, "error");
   }
 }

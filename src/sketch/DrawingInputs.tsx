@@ -6,6 +6,7 @@ import { getKernelClient } from "../kernel/KernelClient";
 import { getDesignStore } from "../model/designStore";
 import { fontOptions } from "../model/fontOptions";
 import { saveProfileToLibrary } from "../model/libraries";
+import { PictureTooBigError } from "../model/pictureHeader";
 import type { Sketch, SketchBackground } from "../model/sketch";
 import { pickFile } from "../files/filePickers";
 import { promptText } from "../shell/prompt/textPrompt";
@@ -56,8 +57,8 @@ export function useDrawingInputs({ core, background, onBackgroundChange, view, s
     let picture: Awaited<ReturnType<typeof storedPicture>>;
     try {
       picture = await storedPicture(file);
-    } catch {
-      return core.showNotice(INPUT_TEXTS.pictureUnreadable);
+    } catch (e) {
+      return core.showNotice(e instanceof PictureTooBigError ? e.message : INPUT_TEXTS.pictureUnreadable);
     }
     onBackgroundChange?.(placedBackground(picture.src, picture, view, size.w));
     setPanel(true);
@@ -93,8 +94,8 @@ export function useDrawingInputs({ core, background, onBackgroundChange, view, s
     let px: Awaited<ReturnType<typeof picturePixels>>;
     try {
       px = await picturePixels(background.src, TRACED_PICTURE_PX);
-    } catch {
-      return core.showNotice(INPUT_TEXTS.pictureUnreadable);
+    } catch (e) {
+      return core.showNotice(e instanceof PictureTooBigError ? e.message : INPUT_TEXTS.pictureUnreadable);
     }
     let contours: Awaited<ReturnType<typeof traceImageOffThread>>;
     try {
