@@ -99,6 +99,42 @@ export interface StlSoundness {
   volume: number;
 }
 
+/** The surface of triangles over shared vertices, judged by their indices alone. */
+export function checkIndexedSurface(positions: ArrayLike<number>, indices: ArrayLike<number>): StlSoundness {
+  const triangles = Math.floor(indices.length / 3);
+  const point = (i: number) => [positions[3 * i], positions[3 * i + 1], positions[3 * i + 2]];
+  // Directed edge a → b as a × 2^26 + b: exact for up to 67 million vertices.
+  const key = (a: number, b: number) => a * 67108864 + b;
+  const directed = new Map<number, number>();
+  let zeroArea = 0;
+  let volume = 0;
+  for (let t = 0; t < triangles; t++) {
+    const tri = [indices[3 * t], indices[3 * t + 1], indices[3 * t + 2]];
+    const [a, b, c] = tri.map(point);
+    const u = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
+    const v = [c[0] - a[0], c[1] - a[1], c[2] - a[2]];
+    const n = [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]];
+    if (Math.hypot(n[0], n[1], n[2]) === 0) zeroArea++;
+    volume += (a[0] * (b[1] * c[2] - b[2] * c[1]) - a[1] * (b[0] * c[2] - b[2] * c[0]) + a[2] * (b[0] * c[1] - b[1] * c[0])) / 6;
+    for (let k = 0; k < 3; k++) {
+      const e = key(tri[k], tri[(k + 1) % 3]);
+      directed.set(e, (directed.get(e) ?? 0) + 1);
+    }
+  }
+  let openEdges = 0;
+  let flippedEdges = 0;
+  for (const [e, forward] of directed) {
+    const p = Math.floor(e / 67108864);
+    const q = e - p * 67108864;
+    const backward = directed.get(key(q, p)) ?? 0;
+    // Each undirected edge once: from its smaller end, or from the larger when it runs only that way.
+    if (p > q && backward > 0) continue;
+    if (forward + backward !== 2) openEdges++;
+    else if (forward !== 1) flippedEdges++;
+  }
+  return { triangles, zeroArea, openEdges, flippedEdges, volume };
+}
+
 /**
  * Reads a binary STL by its layout, joins corners that are the same 32-bit point, and checks the
  * surface: every edge in exactly two triangles, running along it in opposite directions.
@@ -107,47 +143,19 @@ export function checkStlSurface(bytes: Uint8Array): StlSoundness {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const triangles = view.getUint32(80, true);
   const ids = new Map<string, number>();
-  const points: number[][] = [];
-  const corner = (o: number): number => {
+  const points: number[] = [];
+  const indices = new Uint32Array(3 * triangles);
+  for (let c = 0; c < 3 * triangles; c++) {
+    const o = 84 + 50 * Math.floor(c / 3) + 12 + 12 * (c % 3);
     const p = [view.getFloat32(o, true), view.getFloat32(o + 4, true), view.getFloat32(o + 8, true)];
     const key = p.join(",");
     let id = ids.get(key);
     if (id === undefined) {
-      id = points.length;
+      id = points.length / 3;
       ids.set(key, id);
-      points.push(p);
+      points.push(...p);
     }
-    return id;
-  };
-  const directed = new Map<string, number>();
-  let zeroArea = 0;
-  let volume = 0;
-  for (let t = 0; t < triangles; t++) {
-    const o = 84 + 50 * t + 12;
-    const tri = [corner(o), corner(o + 12), corner(o + 24)];
-    const [a, b, c] = tri.map((i) => points[i]);
-    const u = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
-    const v = [c[0] - a[0], c[1] - a[1], c[2] - a[2]];
-    const n = [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]];
-    if (Math.hypot(n[0], n[1], n[2]) === 0) zeroArea++;
-    volume += (a[0] * (b[1] * c[2] - b[2] * c[1]) - a[1] * (b[0] * c[2] - b[2] * c[0]) + a[2] * (b[0] * c[1] - b[1] * c[0])) / 6;
-    for (let k = 0; k < 3; k++) {
-      const key = `${tri[k]}>${tri[(k + 1) % 3]}`;
-      directed.set(key, (directed.get(key) ?? 0) + 1);
-    }
+    indices[c] = id;
   }
-  let openEdges = 0;
-  let flippedEdges = 0;
-  const seen = new Set<string>();
-  for (const key of directed.keys()) {
-    const [p, q] = key.split(">");
-    const undirected = p < q ? `${p}-${q}` : `${q}-${p}`;
-    if (seen.has(undirected)) continue;
-    seen.add(undirected);
-    const forward = directed.get(`${p}>${q}`) ?? 0;
-    const backward = directed.get(`${q}>${p}`) ?? 0;
-    if (forward + backward !== 2) openEdges++;
-    else if (forward !== 1) flippedEdges++;
-  }
-  return { triangles, zeroArea, openEdges, flippedEdges, volume };
+  return checkIndexedSurface(points, indices);
 }

@@ -5,6 +5,8 @@ import type { Design } from "../../model/design";
 import { alloyOf } from "../../model/metals";
 import { metalDisplayColor } from "../../model/materialLooks";
 import { withProductionDefaults } from "../../model/production";
+import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
+import { meshCorners } from "../../tools/geometry/stlBinary";
 import { exportMeshQuality, triangulate } from "../meshResult";
 import type { ShapeArena } from "../ShapeArena";
 import { buildCastingTree } from "./castingTree";
@@ -45,7 +47,10 @@ export async function exportPrint3mf(doc: Design, metal: AnyShape, arena: ShapeA
   const name = typeof doc.name === "string" && doc.name !== "" ? doc.name : "";
   const meshed = (shape: AnyShape) => {
     const { vertices, indices } = triangulate(shape, quality);
-    return { vertices, triangles: indices };
+    // Faces are meshed apart; welded as the STL is, seams share their vertices and no triangle
+    // is left flat.
+    const closed = closeTriangleSoup(meshCorners({ positions: vertices, indices }));
+    return { vertices: closed.positions, triangles: closed.indices };
   };
   const bytes = await write3mfPackage(
     [

@@ -44,14 +44,17 @@ describe("3MF package", () => {
     );
     expect(xml).toContain(`<base name="A&amp;B &lt;&quot;x&quot;&gt; 'y'" displaycolor="#ABCDEFFF"/>`);
     expect(xml).toContain(`<object id="2" name="A&amp;B &lt;&quot;x&quot;&gt; 'y'" type="model" pid="1" pindex="0"><mesh><vertices>`);
-    expect(xml).toContain(`<vertex x="0" y="-1.25" z="0.12346"/>`);
+    expect(xml).toContain(`<vertex x="0" y="-1.25" z="0.1234567"/>`);
     expect(xml).toContain(`<metadata name="Title">T&amp;</metadata>`);
     expect(xml.endsWith("</build></model>")).toBe(true);
   });
 
   it.each([
-    [1.5, "1.5"], [2, "2"], [0.1234567, "0.12346"], [3e-10, "0"], [-1.25, "-1.25"], [-4e-6, "0"],
-  ])("formats %s as %s", (x, out) => expect(formatModelNumber(x)).toBe(out));
+    [1.5, "1.5"], [2, "2"], [0.1234567, "0.1234567"], [3e-10, "0"], [-1.25, "-1.25"], [-4e-6, "-0.000004"], [31.0000019, "31.000002"], [1e-7, "1e-7"],
+  ])("formats %s as %s", (x, out) => {
+    expect(formatModelNumber(x)).toBe(out);
+    if (out !== "0") expect(Math.fround(Number(out))).toBe(Math.fround(x));
+  });
 
   it("escapes in the fixed order, ampersand first", () => expect(xmlEscape(`&lt;"`)).toBe("&amp;lt;&quot;"));
 });

@@ -22,10 +22,19 @@ export function xmlEscape(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 }
 
-/** "0" near zero, else at most 5 decimals without trailing zeros. */
+/**
+ * "0" near zero, else the shortest decimal that reads back as the same 32-bit float. Vertices are
+ * welded as 32-bit floats; rounding them further (to 5 decimals) would join distinct vertices of
+ * a fine mesh and open its seams.
+ */
 export function formatModelNumber(x: number): string {
   if (Math.abs(x) < 1e-9) return "0";
-  return String(Number(x.toFixed(5)) || 0);
+  const f = Math.fround(x);
+  for (let digits = 6; digits < 9; digits++) {
+    const s = f.toPrecision(digits);
+    if (Math.fround(Number(s)) === f) return String(Number(s));
+  }
+  return String(Number(f.toPrecision(9)));
 }
 
 const CORE_NS = "http://schemas.microsoft.com/3dmanufacturing/core/2015/02";
