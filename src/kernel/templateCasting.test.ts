@@ -14,16 +14,15 @@ beforeAll(async () => {
 useBuiltinFonts();
 
 describe("built-in templates cast as one piece", () => {
-  // A name pendant's chain rings and the dots of its letters stand apart from the joined letters;
-  // an ear stud's butterfly back is a piece of its own.
-  const apart: ReadonlySet<FeatureType> = new Set<FeatureType>(["nameplate", "earPost"]);
+  // An ear stud's butterfly back is a piece of its own.
+  const apart: ReadonlySet<FeatureType> = new Set<FeatureType>(["earPost"]);
   const built = designTemplates.filter((t) => {
     const doc = t.create();
     return doc.features.length > 0 && doc.features.every((f) => !apart.has(f.type));
   });
 
   it("covers the templates whose every feature builds", () => {
-    expect(built.map((t) => t.key)).toEqual(expect.arrayContaining(["band", "solitaire", "oval", "bezel"]));
+    expect(built.map((t) => t.key)).toEqual(expect.arrayContaining(["band", "solitaire", "oval", "bezel", "name"]));
   });
 
   it.each(built.map((t) => [t.key, t] as const))("%s is one solid, its setting touching the band", (_key, template) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { typeDefaults } from "./defaults/featureDefaults";
 import { newDocument, parseProject, serializeProject } from "./design";
+import { MetalTable } from "./metals";
 import {
   awardRingTemplate,
   designTemplates,
@@ -39,7 +40,7 @@ const contents: [string, string, number, string[]][] = [
     "shank Gövde union", "signet Tabla", "gem Merkez Taş", "bezel Çerçeve union", "sketch Yazı yolu", "textCurve Yazı union",
   ]],
   ["cuff", "Y22", 180, ["bangle Kelepçe union"]],
-  ["name", "Y14", 250, ["nameplate İsim"]],
+  ["name", "Y14", 250, ["nameplate İsim", "primitive Nokta Bağı union"]],
   ["stud", "Y18", 400, ["gem Safir", "bezel Çerçeve union", "earPost Çivi"]],
   ["channel", "W18", 450, ["ringBand Alyans Bandı union", "pave Kanal Dizi"]],
   ["bypass", "R18", 450, ["shank Bypass Gövde union", "gem Merkez Taş"]],
@@ -60,6 +61,20 @@ describe("design templates catalogue", () => {
     expect(byKey("award").description).toBe(
       "Sekizgen tabla, çerçeveli taş ve çevresinde yazı; sınıf / şampiyonluk yüzüğü, 14 ayar.",
     );
+  });
+
+  it.each([
+    ["solitaire", "0,52 ct pırlanta, 4 tırnak, 18 ayar."],
+    ["oval", "0,93 ct oval pırlanta, 6 tırnak, 18 ayar rose."],
+    ["halo", "İncelen gövde, 0,52 ct merkez, pırlanta halo, 18 ayar beyaz."],
+    ["channel", "9 taş kanal mıhlama, düz profil, 18 ayar beyaz."],
+  ])("%s says on its tile the weight and alloy it builds", (key, description) => {
+    expect(byKey(key).description).toBe(description);
+  });
+
+  it.each(keys)("%s names on its tile the karat of its own alloy, if any", (key) => {
+    const karats = [...byKey(key).description.matchAll(/(\d+) ayar/g)].map((m) => m[1]);
+    expect(karats.every((k) => k === MetalTable[byKey(key).create().metal].karat)).toBe(true);
   });
 
   it.each(contents)("%s has its metal, labour and features in order", (key, metal, labour, features) => {

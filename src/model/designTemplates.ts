@@ -4,6 +4,9 @@
 import { createFeatureDefaults } from "./defaults/featureDefaults";
 import { newDocument, type Design, type Finish } from "./design";
 import type { FeaturePatch } from "./featureTypes";
+import { gemCaratWeight } from "./gems/carat";
+import { caratText } from "./gems/sizes";
+import { MetalTable } from "./metals";
 import { featureTypes, type Feature, type FeatureType } from "./registry";
 import { ringInnerDiameter } from "./ringSizes";
 import type { Sketch } from "./sketch";
@@ -245,6 +248,8 @@ export function nameplateTemplate(): Design {
   t.add.nameplate("İsim", {
     text: "Nil", position: [0, 0, 0], letterHeight: 9, thickness: 1, letterSpacing: -0.9, bar: true, rings: true,
   });
+  // The i's dot floats 1.1 mm above its stem in the built-in font; a post joins them for casting.
+  t.add.primitive("Nokta Bağı", { shape: "box", size: [0.8, 1, 1.9], position: [3.35, -0.5, 7.45], ...union });
   return t.design();
 }
 
@@ -295,30 +300,45 @@ export function engravedBandTemplate(): Design {
   return t.design();
 }
 
-const entry = (key: string, name: string, description: string, create: () => Design): DesignTemplate =>
-  Object.freeze({ key, name, description, create });
+/** "18 ayar", "18 ayar beyaz": the karat of the design's alloy and its colour unless yellow. */
+function alloyText(doc: Design): string {
+  const alloy = MetalTable[doc.metal];
+  const colour = alloy.color === "yellow" ? "" : alloy.label.split(" ").slice(2).join(" ").toLocaleLowerCase("tr");
+  return [`${alloy.karat} ayar`, colour].filter(Boolean).join(" ");
+}
+
+/** The weight of the design's first stone as "0,52 ct". */
+function caratOf(doc: Design): string {
+  const gem = doc.features.find((f): f is Extract<Feature, { type: "gem" }> => f.type === "gem");
+  if (!gem) return "";
+  return `${caratText(gemCaratWeight(gem.cut, gem.diameter, gem.length, gem.stone, gem.shape))} ct`;
+}
+
+/** The tile text is written from the design the template builds, so its weights and alloy are the built ones. */
+const entry = (key: string, name: string, describe: (doc: Design) => string, create: () => Design): DesignTemplate =>
+  Object.freeze({ key, name, description: describe(create()), create });
 
 /** The catalogue in the order of the "Yeni Tasarım" tiles. */
 export const designTemplates: readonly DesignTemplate[] = Object.freeze([
-  entry("blank", "Boş Tasarım", "Sıfırdan eskiz çizerek başlayın.", () => newDocument()),
-  entry("band", "Klasik Alyans", "Konfor profilli, 16 numara, 14 ayar.", classicBandTemplate),
-  entry("solitaire", "Tektaş Yüzük", "0,50 ct pırlanta, 4 tırnak, 18 ayar.", solitaireTemplate),
-  entry("heart", "Kalp Kolye Ucu", "Eskizden uzatılmış, radüslü, 22 ayar.", heartPendantTemplate),
-  entry("oval", "Oval Tektaş", "1 ct oval pırlanta, 6 tırnak, 18 ayar rose.", ovalTemplate),
-  entry("halo", "Halo Tektaş", "İncelen gövde, 0,50 ct merkez, pırlanta halo, 18 ayar beyaz.", haloTemplate),
-  entry("eternity", "Yarım Tur Pırlanta", "11 taş pavé dizi, mil kenarlı, 18 ayar.", halfEternityTemplate),
-  entry("organic", "Organik Yüzük", "SubD kafesiyle şekillendirilmiş, tepesi kabarık serbest form.", organicRingTemplate),
-  entry("fullEternity", "Tam Tur Pırlanta", "Bandın tüm çevresi pavé, 18 ayar beyaz.", fullEternityTemplate),
-  entry("signet", "Mühür Yüzük", "Geniş gövde ve oval düz tabla, 18 ayar.", signetTemplate),
+  entry("blank", "Boş Tasarım", () => "Sıfırdan eskiz çizerek başlayın.", () => newDocument()),
+  entry("band", "Klasik Alyans", (d) => `Konfor profilli, 16 numara, ${alloyText(d)}.`, classicBandTemplate),
+  entry("solitaire", "Tektaş Yüzük", (d) => `${caratOf(d)} pırlanta, 4 tırnak, ${alloyText(d)}.`, solitaireTemplate),
+  entry("heart", "Kalp Kolye Ucu", (d) => `Eskizden uzatılmış, radüslü, ${alloyText(d)}.`, heartPendantTemplate),
+  entry("oval", "Oval Tektaş", (d) => `${caratOf(d)} oval pırlanta, 6 tırnak, ${alloyText(d)}.`, ovalTemplate),
+  entry("halo", "Halo Tektaş", (d) => `İncelen gövde, ${caratOf(d)} merkez, pırlanta halo, ${alloyText(d)}.`, haloTemplate),
+  entry("eternity", "Yarım Tur Pırlanta", (d) => `11 taş pavé dizi, mil kenarlı, ${alloyText(d)}.`, halfEternityTemplate),
+  entry("organic", "Organik Yüzük", () => "SubD kafesiyle şekillendirilmiş, tepesi kabarık serbest form.", organicRingTemplate),
+  entry("fullEternity", "Tam Tur Pırlanta", (d) => `Bandın tüm çevresi pavé, ${alloyText(d)}.`, fullEternityTemplate),
+  entry("signet", "Mühür Yüzük", (d) => `Geniş gövde ve oval düz tabla, ${alloyText(d)}.`, signetTemplate),
   entry(
-    "award", "Ödül Yüzüğü", "Sekizgen tabla, çerçeveli taş ve çevresinde yazı; sınıf / şampiyonluk yüzüğü, 14 ayar.",
+    "award", "Ödül Yüzüğü", (d) => `Sekizgen tabla, çerçeveli taş ve çevresinde yazı; sınıf / şampiyonluk yüzüğü, ${alloyText(d)}.`,
     awardRingTemplate,
   ),
-  entry("cuff", "Kelepçe Bilezik", "Açık kelepçe, uçlar toplu, dövme yüzey, 22 ayar.", cuffTemplate),
-  entry("name", "İsim Kolyesi", "Birleşik harfli isim ve zincir halkaları, 14 ayar.", nameplateTemplate),
-  entry("stud", "Taşlı Küpe", "Oval safir, çerçeve yuva, çivi ve kelebek kilit.", studEarringTemplate),
-  entry("channel", "Kanal Taşlı Alyans", "9 taş kanal mıhlama, düz profil, 18 ayar beyaz.", channelBandTemplate),
-  entry("bypass", "Bypass Yüzük", "Kolları taşın iki yanından geçen gövde, 18 ayar rose.", bypassTemplate),
-  entry("bezel", "Çerçeve Yuva Yüzük", "Yakut taşlı kapalı çerçeve yuva, 22 ayar.", bezelRingTemplate),
-  entry("engraved", "Gravürlü Alyans", "İç yüzeye isim gravürü, tam tur mil, 14 ayar.", engravedBandTemplate),
+  entry("cuff", "Kelepçe Bilezik", (d) => `Açık kelepçe, uçlar toplu, dövme yüzey, ${alloyText(d)}.`, cuffTemplate),
+  entry("name", "İsim Kolyesi", (d) => `Birleşik harfli isim ve zincir halkaları, ${alloyText(d)}.`, nameplateTemplate),
+  entry("stud", "Taşlı Küpe", () => "Oval safir, çerçeve yuva, çivi ve kelebek kilit.", studEarringTemplate),
+  entry("channel", "Kanal Taşlı Alyans", (d) => `9 taş kanal mıhlama, düz profil, ${alloyText(d)}.`, channelBandTemplate),
+  entry("bypass", "Bypass Yüzük", (d) => `Kolları taşın iki yanından geçen gövde, ${alloyText(d)}.`, bypassTemplate),
+  entry("bezel", "Çerçeve Yuva Yüzük", (d) => `Yakut taşlı kapalı çerçeve yuva, ${alloyText(d)}.`, bezelRingTemplate),
+  entry("engraved", "Gravürlü Alyans", (d) => `İç yüzeye isim gravürü, tam tur mil, ${alloyText(d)}.`, engravedBandTemplate),
 ]);

@@ -1,3 +1,4 @@
+import { makeCompound } from "replicad";
 import { describe, expect, it } from "vitest";
 import type { NamedFields, NameplateFeature } from "../../model/featureTypes";
 import { useBuiltinFonts } from "../../testing/fonts";
@@ -6,6 +7,7 @@ import { shapeVolume } from "../booleans";
 import { shapeBounds } from "../solidKit";
 import { advanceWidth, fontWithFallback } from "./glyphOutlines";
 import { buildNameplate } from "./nameplate";
+import { shapeDistance } from "../workerHelpers";
 
 const arena = useKernelArena();
 useBuiltinFonts();
@@ -52,8 +54,10 @@ describe("name plates", () => {
     expect(bar.max[0] - bar.min[0]).toBeCloseTo(total, 6);
     const R = 9 * 0.16;
     const r = 0.45;
-    expect(left.min[0]).toBeCloseTo(-(total / 2 + 0.7 * R) - R - r, 4);
-    expect(right.max[0]).toBeCloseTo(total / 2 + 0.7 * R + R + r, 4);
+    const letters = bounds(bare);
+    expect(left.min[0]).toBeCloseTo(letters.min[0] - 2 * R - r, 4);
+    expect(right.max[0]).toBeCloseTo(letters.max[0] + 2 * R + r, 4);
+    for (const ring of full.slice(bare.length + 1)) expect(shapeDistance(ring, arena.keep(makeCompound(bare.map((s) => s.clone()))))).toBeLessThan(1e-9);
     expect(shapeVolume(full[bare.length])).toBeCloseTo(total * 9 * 0.16 * 1, 4);
   });
 

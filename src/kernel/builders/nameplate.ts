@@ -6,7 +6,7 @@ import { asVec3, finiteOr } from "../../model/fieldValues";
 import type { Vec3 } from "../../model/vec";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
-import { makeTorus } from "../solidKit";
+import { makeTorus, shapeBounds } from "../solidKit";
 import { advanceWidth, characters, fontWithFallback, glyphContours, isBlank, LETTER_HEIGHT_RATIO, slantContours } from "./glyphOutlines";
 import { contoursToSolids } from "./letterSolids";
 
@@ -46,6 +46,10 @@ export function buildNameplate(feature: NameplateFeature & NamedFields, arena: S
     }
     pen += widths[i] + spacing;
   });
+  // The letters' own ends, not their advance widths, so each ring meets the outer letter.
+  const ends = pieces.map(shapeBounds);
+  const left = ends.length > 0 ? Math.min(...ends.map((b) => b.min[0])) : -total / 2;
+  const right = ends.length > 0 ? Math.max(...ends.map((b) => b.max[0])) : total / 2;
   if (feature.bar) {
     const b = height * 0.16;
     pieces.push(arena.keep(makeBox([-total / 2, -0.35 * b, 0], [total / 2, 0.65 * b, thickness])));
@@ -53,7 +57,8 @@ export function buildNameplate(feature: NameplateFeature & NamedFields, arena: S
   if (feature.rings) {
     const R = Math.max(height * 0.16, 0.6);
     const r = Math.max(thickness * 0.45, 0.35);
-    for (const side of [-1, 1]) pieces.push(torusAt(R, r, [side * (total / 2 + 0.7 * R), 0.55 * height, thickness / 2], arena));
+    // The tube's inner side runs through the letter's end, sinking r into it.
+    for (const x of [left - R, right + R]) pieces.push(torusAt(R, r, [x, 0.55 * height, thickness / 2], arena));
   }
   const position = asVec3(feature.position) ?? [0, 0, 0];
   return pieces.map((p) => standUpright(p, position, arena));

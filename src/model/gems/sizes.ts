@@ -31,7 +31,8 @@ export function gemSizeText(cut: string | undefined, width: number, length?: num
   return `${t(Math.max(L, width))} × ${t(Math.min(L, width))} × ${t(depth)} mm`;
 }
 
-const caratText = (ct: number) => (ct < 0.1 ? ct.toFixed(3) : ct.toFixed(2)).replace(".", ",");
+/** "0,52": two decimals with a decimal comma, three below a tenth of a carat. */
+export const caratText = (ct: number) => (ct < 0.1 ? ct.toFixed(3) : ct.toFixed(2)).replace(".", ",");
 
 export interface CalibratedSizeOption {
   value: string;
