@@ -317,6 +317,7 @@ export class KernelClient {
     if (cause === "superseded") this.replaced += 1;
     else this.restarts += 1;
     this.worker = this.spawn();
+    // The new worker computes nothing yet: this only stops a pending look at the old one.
     this.computing = null;
     this.checkSuperseded();
     const refusal = cause === "heap" ? this.heapStrike(reason) : undefined;
