@@ -6,6 +6,7 @@ import tseslint from "typescript-eslint";
 const uiFolders = ["ui", "shell", "viewport", "panels", "files", "render", "sketch", "scripting", "desktop"];
 const uiImports = uiFolders.map((folder) => `**/${folder}/**`);
 const zoneMessage = "Outside this folder's zone: the model and the pure geometry load no UI, renderer or kernel code, the kernel no UI code.";
+const uiKitMessage = "Outside the UI kit's zone: it takes the model and the kernel client's types, nothing of the screens, the renderer or the kernel's code.";
 const libraryPaths = ["react", "react-dom", "three"].map((name) => ({ name, message: zoneMessage }));
 const pureZonePatterns = [
   { group: ["react/*", "react-dom/*", "three/*", "replicad*"], message: zoneMessage },
@@ -52,6 +53,21 @@ export default tseslint.config(
       "no-restricted-imports": ["error", {
         paths: libraryPaths.filter((p) => p.name !== "three"),
         patterns: [{ group: ["react/*", "react-dom/*", ...uiImports], message: zoneMessage }],
+      }],
+    },
+  },
+  {
+    // The UI kit sits under every screen: it takes the model and the kernel client's types, and
+    // nothing of the screens, the renderer or the kernel's code.
+    files: ["src/ui/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": ["error", {
+        paths: [{ name: "three", message: uiKitMessage }],
+        patterns: [
+          { group: ["three/*", "replicad*", ...uiImports.filter((p) => p !== "**/ui/**"), "**/tools/**", "**/testing/**"], message: uiKitMessage },
+          { group: ["**/kernel/**"], allowTypeImports: true, message: uiKitMessage },
+        ],
       }],
     },
   },

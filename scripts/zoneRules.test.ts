@@ -8,11 +8,12 @@ const eslint = new ESLint();
 async function refusedImports(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath });
   return result.messages
-    .filter((m) => m.ruleId === "no-restricted-imports" || m.ruleId === "no-restricted-syntax")
+    .filter((m) => ["no-restricted-imports", "@typescript-eslint/no-restricted-imports", "no-restricted-syntax"].includes(m.ruleId ?? ""))
     .map((m) => m.ruleId as string);
 }
 
 const importing = (spec: string) => `import * as m from "${spec}";\nexport const used = m;\n`;
+const importingType = (spec: string) => `import type { T } from "${spec}";\nexport type Used = T;\n`;
 
 describe("zone rules", () => {
   it.each([
@@ -40,8 +41,24 @@ describe("zone rules", () => {
     ["src/kernel/probe.ts", "../model/vec", false],
     ["src/model/probe.test.ts", "../testing/memoryStorage", false],
     ["src/shell/probe.ts", "react", false],
+    ["src/ui/probe.ts", "../shell/dialogTable", true],
+    ["src/ui/probe.ts", "../panels/editors/editorTable", true],
+    ["src/ui/probe.ts", "../viewport/viewportStores", true],
+    ["src/ui/probe.ts", "../tools/selectionCommands", true],
+    ["src/ui/probe.ts", "../kernel/KernelClient", true],
+    ["src/ui/probe.ts", "three", true],
+    ["src/ui/probe.ts", "../model/units", false],
+    ["src/ui/probe.ts", "./dialogProps", false],
+    ["src/ui/probe.ts", "react", false],
   ])("%s importing %s is refused: %s", async (filePath, spec, refused) => {
     expect((await refusedImports(filePath, importing(spec))).length > 0).toBe(refused);
+  });
+
+  it.each([
+    ["src/ui/probe.ts", "../kernel/KernelClient", false],
+    ["src/ui/probe.ts", "../shell/dialogTable", true],
+  ])("%s importing only types from %s is refused: %s", async (filePath, spec, refused) => {
+    expect((await refusedImports(filePath, importingType(spec))).length > 0).toBe(refused);
   });
 
   it("refuses any component file inside the kernel", async () => {
