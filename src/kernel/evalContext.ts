@@ -102,6 +102,20 @@ export interface EvalContext {
   xform: XformContext | null;
   /** The marker list of the feature being built, or null outside one. Builders write points into it. */
   markers: Array<Vec3 | null | undefined> | null;
+  /** Whether the feature being built may leave its union for one later fuse (it reads no body). */
+  deferUnion: boolean;
+  /** The placed tools the feature being built left for that fuse. */
+  deferredTools: AnyShape[] | null;
+  /** Per layer, the unions waiting for that fuse, in feature order. */
+  pendingUnions: Map<string, readonly PendingUnion[]>;
+}
+
+/** A feature's union left for one fuse with the unions after it: fusing one tool at a time into a growing body costs the square. */
+export interface PendingUnion {
+  featureId: string;
+  /** Its position in the walk, where its step is kept. */
+  index: number;
+  tools: AnyShape[];
 }
 
 export interface EvalContextOptions {
@@ -137,6 +151,9 @@ export function newEvalContext(design: Design, features: Feature[], arena: Shape
     placedSurfaces: new Set(),
     xform: null,
     markers: null,
+    deferUnion: false,
+    deferredTools: null,
+    pendingUnions: new Map(),
   };
 }
 
@@ -152,6 +169,10 @@ export function registerFeatureTools(ctx: EvalContext, featureId: string, shapes
 /** Meets the layer body with the placed tools by `op`. */
 export function combineIntoBody(ctx: EvalContext, tools: AnyShape[], op: BooleanOp, arena: ShapeArena): void {
   const moved = tools.map((t) => placed(ctx, t));
+  if (op === "union" && ctx.deferUnion) {
+    ctx.deferredTools = moved;
+    return;
+  }
   ctx.currentBody = moved.length === 1 ? combineWithBody(ctx.currentBody, moved[0], op, arena) : combineAllWithBody(ctx.currentBody, moved, op, arena);
 }
 

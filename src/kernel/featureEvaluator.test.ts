@@ -1,10 +1,11 @@
-import { makeBox } from "replicad";
+import { makeBox, type AnyShape } from "replicad";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
+import type { PrimitiveFeature } from "../model/featureTypes";
 import type { Feature, FeatureType } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
 import { rectangleSketch } from "../tools/geometry/sketchFixtures";
-import { BOOLEAN_TEXTS, shapeVolume } from "./booleans";
+import { BOOLEAN_TEXTS, combineWithBody, setRawBooleanHook, shapeVolume } from "./booleans";
 import type { StoneRecord } from "./builders/stones";
 import { combineIntoBody, type FeatureCase, registerFeatureTools } from "./evalContext";
 import {
@@ -18,6 +19,9 @@ import type { EvaluatorOutput } from "./evaluatorOutput";
 import { notYetBuilt, notYetBuiltText } from "./featureDispatch";
 import { findRingBandXform } from "./featureSets";
 import { FrozenFeatures } from "./FrozenFeatures";
+import { buildPrimitive } from "./freeform/primitive";
+import { KernelEngine } from "./KernelEngine";
+import { ShapeArena } from "./ShapeArena";
 import { SINGULAR_PLACEMENT_TEXT } from "./shapeTransforms";
 import { fixture } from "../testing/featureFixtures";
 
@@ -366,5 +370,66 @@ describe("ring frames", () => {
     expect(findRingBandXform([f("ringBand"), f("engrave")], 1)).toBeNull();
     // A ring rail is not looked up as a band to wrap in.
     expect(findRingBandXform([f("flatBand", { xform: frame(3) }), f("ringRail", { xform: frame(4) }), f("engrave")], 2)).toEqual(frame(3));
+  });
+});
+
+describe("runs of plain solids united with the body", () => {
+  afterEach(() => setRawBooleanHook(null));
+
+  // A row of spheres, each cutting into its neighbours only, after a box and around a cut.
+  const sphere = (k: number, r = 1): Feature =>
+    fixture({ id: `s${k}`, type: "primitive", name: "", shape: "sphere", size: [r], position: [6 + 1.2 * k, 0, 0], op: "union" });
+  const hole = fixture({ id: "hole", type: "primitive", name: "", shape: "cylinder", size: [0.4, 30], position: [6, 0, 0], op: "cut" });
+  const features = (radius: (k: number) => number = () => 1): Feature[] => [
+    box("base", { size: [6, 6, 6] }),
+    ...Array.from({ length: 12 }, (_, k) => sphere(k, radius(k))),
+    hole,
+    ...Array.from({ length: 12 }, (_, k) => sphere(12 + k, radius(12 + k))),
+  ];
+
+  /** The same solids fused one at a time, each with its own checked boolean. */
+  function oneAtATime(list: Feature[]): number {
+    const arena = new ShapeArena();
+    try {
+      let body: AnyShape | null = null;
+      for (const f of list) {
+        body = combineWithBody(body, buildPrimitive(f as PrimitiveFeature, arena), f.op, arena);
+      }
+      return shapeVolume(body!);
+    } finally {
+      arena.dispose();
+    }
+  }
+
+  it.each([
+    ["in one fuse", false],
+    ["one at a time where the single fuse fails", true],
+  ])("give the body of fusing them one at a time, %s", (_name, failMany) => {
+    if (failMany) {
+      setRawBooleanHook((op, _fuzzy, tools) => {
+        if (op === "fuse" && tools.length > 1) throw new Error("refused");
+      });
+    }
+    const list = features();
+    const out = run(list);
+    expect(Object.values(out.status).filter((s) => !s.ok)).toEqual([]);
+    expect(out.picks).toHaveLength(list.length);
+    expect(shapeVolume(out.metal!)).toBeCloseTo(oneAtATime(list), 4);
+  });
+
+  it.each([
+    ["the last sphere", 23],
+    ["a sphere in the middle", 6],
+    ["a sphere after the cut", 15],
+  ])("rebuild from the step cache what a cold evaluation gives when %s changes", (_name, edited) => {
+    const engine = new KernelEngine();
+    const quality = { tolerance: 0.05, angularTolerance: 0.3 };
+    const doc = (list: Feature[]): Design => ({ ...newDocument(), id: "d-run", features: list });
+    engine.evaluate(doc(features()), undefined, quality);
+    const changed = features((k) => (k === edited ? 1.1 : 1));
+    const warm = engine.evaluate(doc(changed), undefined, quality);
+    const cold = new KernelEngine().evaluate(doc(changed), undefined, quality);
+    expect(warm.volumeMm3).toBeCloseTo(cold.volumeMm3, 6);
+    expect(warm.status).toEqual(cold.status);
   });
 });

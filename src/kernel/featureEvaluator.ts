@@ -19,16 +19,18 @@ import { buildSeatCutters } from "./builders/seats";
 import { seatCuttersKey, type SeatCache } from "./seatCache";
 import { buildGemSolid, type StoneRecord } from "./builders/stones";
 import {
-  newEvalContext, registerFeatureTools, type EnamelFill, type EvalContext, type FeatureCaseEntries, type FeatureCaseTable, type FeatureTools, type StoneCollectorTable,
+  newEvalContext, registerFeatureTools, type EnamelFill, type EvalContext, type FeatureCaseEntries, type FeatureCaseTable, type FeatureTools,
+  type PendingUnion, type StoneCollectorTable,
 } from "./evalContext";
 import { resetKernelCaches } from "./evaluationSettings";
 import { featureCases, stoneCollectors } from "./featureCases";
-import { buildFeature } from "./featureDispatch";
+import { buildFeature, featureOp } from "./featureDispatch";
 import { stepHashes } from "./featureHashes";
 import { findRingBandXform, RingWrappedTypes, resolveGemProxies } from "./featureSets";
 import { buildPickMesh } from "./meshResult";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import type { DerivedCurve } from "./paths";
+import { fusePending } from "./pendingUnions";
 import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "../model/kernelMessages";
 import { placeStoneByMatrix } from "./patterns";
 import { ShapeArena } from "./ShapeArena";
@@ -50,6 +52,8 @@ export const EVALUATOR_TEXTS = {
 export interface EvalStep {
   hash: string;
   metals: Map<string, AnyShape | null>;
+  /** Unions of this and earlier steps not yet fused into `metals`, per layer. */
+  pending?: Map<string, readonly PendingUnion[]>;
   ring: RingInfo | null;
   status: FeatureStatus;
   tools: FeatureTools | null;
@@ -135,6 +139,7 @@ export function evaluateFeatures(design: Design, options: EvaluateOptions = {}):
   }
   try {
     features.forEach((f, i) => handleFeature(ctx, f, i, reusable, stepCache, hashes, total, onProgress));
+    settlePendingUnions(ctx, stepCache);
     return assemble(ctx, !!options.withGemSolids, !!options.deferSeats, total, onProgress, stepCache?.seats);
   } catch (err) {
     evalArena.dispose();
@@ -155,6 +160,7 @@ function handleFeature(
   if (f.type === "sketch") ctx.sketches.set(f.id, f);
   if (f.type === "curve3d") ctx.curveFeatures.set(f.id, f);
   if (f.type === "gem") ctx.gemFeatures.set(f.id, f);
+  if (!(stepCache && i < reusable) && !defersUnion(f)) settlePendingUnions(ctx, stepCache);
   // A stone layout that throws fails its own feature only: no stones, nothing built.
   let collectFailure: FeatureStatus | null = null;
   if (f.suppressed) ctx.featureGems.delete(f.id);
@@ -198,6 +204,7 @@ function handleFeature(
     stepCache.steps.push({
       hash: hashes[i],
       metals: new Map(ctx.layerBodies),
+      pending: pendingCopy(ctx.pendingUnions),
       ring: ctx.ringInfo,
       status,
       tools,
@@ -219,8 +226,44 @@ function extraCurvesOf(ctx: EvalContext, featureId: string): Array<[string, Deri
   return [...ctx.derivedCurves].filter(([key]) => key.startsWith(prefix));
 }
 
+/** A plain solid united with the body reads no body, so its fuse can wait for the unions after it. */
+function defersUnion(f: Feature): boolean {
+  return f.type === "primitive" && featureOp(f) === "union" && !f.suppressed && !f.historyLocked && !f.paused;
+}
+
+/** The lists are never changed in place, so a step shares them. */
+function pendingCopy(pending: Map<string, readonly PendingUnion[]>): Map<string, readonly PendingUnion[]> | undefined {
+  return pending.size > 0 ? new Map(pending) : undefined;
+}
+
+/** Fuses every waiting union into its layer body; each union's step keeps the body it settled on. */
+function settlePendingUnions(ctx: EvalContext, stepCache: StepCache | undefined): void {
+  for (const [layer, list] of ctx.pendingUnions) {
+    const body = fusePending(ctx.layerBodies.get(layer) ?? null, list, {
+      arenaOf: (p) => stepCache?.steps[p.index]?.arena ?? ctx.arena,
+      settled: (p, settledBody, error) => {
+        const step = stepCache?.steps[p.index];
+        if (error !== undefined) {
+          ctx.status[p.featureId] = { ok: false, message: kernelErrorText(error) };
+          ctx.featurePicks.delete(p.featureId);
+        }
+        if (!step) return;
+        step.metals = new Map(step.metals).set(layer, settledBody);
+        step.pending?.delete(layer);
+        if (error !== undefined) {
+          step.status = ctx.status[p.featureId];
+          step.pick = null;
+        }
+      },
+    });
+    ctx.layerBodies.set(layer, body);
+  }
+  ctx.pendingUnions.clear();
+}
+
 function restoreStep(ctx: EvalContext, f: Feature, step: EvalStep): void {
   ctx.layerBodies = new Map(step.metals);
+  ctx.pendingUnions = new Map(step.pending);
   ctx.ringInfo = step.ring;
   ctx.status[f.id] = step.status;
   if (step.tools) ctx.featureTools.set(f.id, step.tools);
@@ -259,7 +302,18 @@ function buildOne(
       if (record.gems) ctx.featureGems.set(f.id, record.gems);
       status = { ok: true, message: f.historyLocked ? EVALUATOR_TEXTS.historyLocked : EVALUATOR_TEXTS.paused };
     } else {
-      status = placeAndBuild(ctx, f, i, arena);
+      ctx.deferUnion = defersUnion(f);
+      ctx.deferredTools = null;
+      try {
+        status = placeAndBuild(ctx, f, i, arena);
+      } finally {
+        ctx.deferUnion = false;
+      }
+      if (ctx.deferredTools) {
+        const list = ctx.pendingUnions.get(layer) ?? [];
+        ctx.pendingUnions.set(layer, [...list, { featureId: f.id, index: i, tools: ctx.deferredTools }]);
+        ctx.deferredTools = null;
+      }
     }
     if (!frozen) ctx.frozen?.drop(designId, f.id);
     else if (!record) {
