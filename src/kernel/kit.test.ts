@@ -1,4 +1,5 @@
 import { beforeAll, afterEach, describe, expect, it } from "vitest";
+import { expectCloseTo } from "../testing/vectors";
 import { makeBox } from "replicad";
 import { startTestEngine } from "../testing/kernel";
 import { boundsOf, isValidShape, volumeOf } from "../testing/shapeChecks";
@@ -27,8 +28,6 @@ beforeAll(async () => {
 });
 afterEach(() => arena?.dispose());
 const fresh = () => (arena = new ShapeArena());
-const close = (a: readonly number[], b: readonly number[], tol = 1e-6) =>
-  a.forEach((v, i) => expect(Math.abs(v - b[i])).toBeLessThan(tol));
 
 describe("kit: worked values", () => {
   it.each<[string, () => void]>([
@@ -42,14 +41,14 @@ describe("kit: worked values", () => {
       expect(vecLength([3, 4, 12])).toBe(13);
     }],
     ["a point turned a quarter about a line and mirrored in a plane", () => {
-      close(rotatePoint([2, 0, 0], [1, 0, 0], [0, 0, 1], Math.PI / 2), [1, 1, 0], 1e-12);
+      expectCloseTo(rotatePoint([2, 0, 0], [1, 0, 0], [0, 0, 1], Math.PI / 2), [1, 1, 0], 12);
       expect(reflectPoint([1, 2, 3], [0, 0, 1], [0, 0, 1])).toEqual([1, 2, -1]);
       expect(clampedPointOnSegment([5, 1, 0], [0, 0, 0], [2, 0, 0])).toEqual([2, 0, 0]);
     }],
     ["outlineOffsetScale of a round stone of width 2 with margin 0.5", () => expect(outlineOffsetScale("round", 2, null, 0.5)).toEqual([1.5, 1.5])],
     ["a chain link with wire 0.7, width 2.6, length 4", () => {
       const d = chainLinkDimensions({ wireDiameter: 0.7, linkWidth: 2.6, linkLength: 4 });
-      close([d.r, d.semi, d.straight, d.pitch], [0.35, 0.95, 1.4, 2.35], 1e-12);
+      expectCloseTo([d.r, d.semi, d.straight, d.pitch], [0.35, 0.95, 1.4, 2.35], 12);
     }],
     ["a link switches to the least bend at 6.4 r", () => {
       const r = 0.5;
@@ -59,7 +58,7 @@ describe("kit: worked values", () => {
     }],
     ["offsetPolygonMiter of the unit square by 0.1", () => {
       const out = offsetPolygonMiter([[0, 0], [1, 0], [1, 1], [0, 1]], 0.1);
-      [[-0.1, -0.1], [1.1, -0.1], [1.1, 1.1], [-0.1, 1.1]].forEach((p, i) => close(out[i], p, 1e-12));
+      [[-0.1, -0.1], [1.1, -0.1], [1.1, 1.1], [-0.1, 1.1]].forEach((p, i) => expectCloseTo(out[i], p, 12));
     }],
     ["findKinks of an octagon and of a square", () => {
       const oct = Array.from({ length: 8 }, (_, i) => [Math.cos((i * Math.PI) / 4), Math.sin((i * Math.PI) / 4), 0] as [number, number, number]);
@@ -92,12 +91,12 @@ describe("kit solids on the real kernel", () => {
     ["orientAlong (0, 0, −5) turns the shape upside down about X", (a) => {
       const box = a.keep(makeBox([0, 0, 0], [1, 2, 3]));
       const b = boundsOf(orientAlong(box, [0, 0, -5], [0, 0, 0], a));
-      close(b.min, [0, -2, -3], 1e-6);
-      close(b.max, [1, 0, 0], 1e-6);
+      expectCloseTo(b.min, [0, -2, -3]);
+      expectCloseTo(b.max, [1, 0, 0]);
     }],
     ["orientAlong (0, 0, 2) only moves the shape", (a) => {
       const box = a.keep(makeBox([0, 0, 0], [1, 2, 3]));
-      close(boundsOf(orientAlong(box, [0, 0, 2], [5, 0, 0], a)).min, [5, 0, 0], 1e-6);
+      expectCloseTo(boundsOf(orientAlong(box, [0, 0, 2], [5, 0, 0], a)).min, [5, 0, 0]);
     }],
     ["orientAlong +X lays a Z rod along X", (a) => {
       const rod = makeRod(0.5, [0, 0, 0], [0, 0, 4], a);
@@ -107,7 +106,7 @@ describe("kit solids on the real kernel", () => {
     ["the claw tip puts its second ball straight under the tip centre for bend (0, 0)", (a) => {
       const shapes = buildProngTip("claw", 1, [0, 0, 5], [0, 0], a);
       expect(shapes).toHaveLength(3);
-      close(shapeCenter(shapes[2]), [0, 0, 5 - 0.35], 1e-4);
+      expectCloseTo(shapeCenter(shapes[2]), [0, 0, 5 - 0.35], 4);
       expect(buildProngTip("flat", 1, [0, 0, 0], [0, 0], a)).toEqual([]);
       expect(volumeOf(buildProngTip("pointed", 1, [0, 0, 0], [0, 0], a)[0])).toBeCloseTo((Math.PI * 2.2) / 3, 4);
     }],
@@ -124,7 +123,7 @@ describe("kit solids on the real kernel", () => {
     ["an oriented box and a stone frame put local x along xDir", (a) => {
       const box = makeOrientedBox([1, 2, 3], [0, 1, 0], [1, 0, 0], [4, 2, 6], a);
       const b = boundsOf(box);
-      close(b.min, [1 - 3, 2 - 2, 3 - 1], 1e-6);
+      expectCloseTo(b.min, [1 - 3, 2 - 2, 3 - 1]);
       const marker = a.keep(makeBox([0, 0, 0], [1, 0.01, 0.01]));
       const placed = placeInGemFrame(marker, [0, 0, -1], [0, 1, 0], [0, 0, 0], a);
       expect(boundsOf(placed).max[1]).toBeCloseTo(1, 6);

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { expectCloseTo } from "../testing/vectors";
 import { newDocument } from "../model/design";
 import { createFeatureDefaults } from "../model/defaults/featureDefaults";
 import type { Feature } from "../model/registry";
@@ -39,7 +40,6 @@ const volume = (out: EvaluatorOutput) => shapeVolume(out.layerMetals[0].shape);
 const copyCentres = (out: EvaluatorOutput, id = "pat") => (out.tools.get(id)?.shapes ?? []).map((s) => shapeCenter(s));
 const degreesOf = (centres: number[][]) => centres.map(([x, y]) => Math.round((((Math.atan2(y, x) * 180) / Math.PI) + 360) % 360));
 const round3 = (p: number[]) => p.map((v) => Math.round(v * 1000) / 1000 + 0);
-const near = (a: readonly number[], b: readonly number[]) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], 6));
 
 describe("patterns on solids", () => {
   it.each([
@@ -199,7 +199,7 @@ describe("stones between curves under a surface", () => {
     const n = normalizeVec([-slope, 0, 1]);
     const { crown, girdle } = gemProportions("round");
     for (const g of out.gems) {
-      near(g.axis, n);
+      expectCloseTo(g.axis, n);
       const table = addVec(g.position, scaleVec(g.axis, (crown + girdle / 2) * g.diameter));
       // Distance of the table's centre below the plane z = 3 + slope·x, along its normal.
       expect(dotVec(subVec([0, 0, 3], table), [-slope * n[2], 0, n[2]])).toBeCloseTo(0.2, 4);

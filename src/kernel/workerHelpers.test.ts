@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { expectCloseTo } from "../testing/vectors";
 import { makeBox, makeLine, makeSphere } from "replicad";
 import { startTestEngine } from "../testing/kernel";
 import { transformPointByMatrix } from "../tools/geometry/matrix4";
@@ -13,7 +14,6 @@ beforeAll(async () => {
 });
 beforeEach(() => (arena = new ShapeArena()));
 afterEach(() => arena.dispose());
-const close = (a: readonly number[], b: readonly number[]) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], 12));
 
 describe("worker helpers", () => {
   it.each([
@@ -24,7 +24,7 @@ describe("worker helpers", () => {
     const edge = arena.keep(makeLine([0, 1, 0], [len, 1, 0]));
     const [line] = edgesToPolylines2d([edge], true, false);
     expect(line).toHaveLength(segments + 1);
-    close(line[line.length - 1], [-len, 1]);
+    expectCloseTo(line[line.length - 1], [-len, 1], 12);
   });
 
   it("measures 0 between touching solids and for a stone inside a body", () => {
@@ -65,17 +65,17 @@ describe("worker helpers", () => {
   it("places sketch planes and their points", () => {
     expect(sketchPlaneFrame({ plane: "XZ", offset: 2 }).origin).toEqual([0, -2, 0]);
     expect(planePoint("YZ", 1, [2, 3])).toEqual([1, 2, 3]);
-    close(sketchToWorld({ plane: "XY", offset: 1, frame: { origin: [0, 0, 5], x: [0, 2, 0], normal: [3, 0, 0] } }, [1, 2]), [1, 1, 7]);
+    expectCloseTo(sketchToWorld({ plane: "XY", offset: 1, frame: { origin: [0, 0, 5], x: [0, 2, 0], normal: [3, 0, 0] } }, [1, 2]), [1, 1, 7], 12);
   });
 
   it("builds placement matrices from frames, turns and scales", () => {
     const m = matrixFromBasis([0, 1, 0], [-1, 0, 0], [0, 0, 1], [5, 0, 0]);
-    close(transformPointByMatrix(m, [1, 0, 0]), [5, 1, 0]);
-    close(transformPointByMatrix(rotationMatrix([1, 0, 0], [0, 0, 1], Math.PI / 2), [2, 0, 0]), [1, 1, 0]);
-    close(transformPointByMatrix(scaleMatrixAbout(m, 2, [1, 1, 1]), [0, 0, 0]), [9, -1, -1]);
+    expectCloseTo(transformPointByMatrix(m, [1, 0, 0]), [5, 1, 0], 12);
+    expectCloseTo(transformPointByMatrix(rotationMatrix([1, 0, 0], [0, 0, 1], Math.PI / 2), [2, 0, 0]), [1, 1, 0], 12);
+    expectCloseTo(transformPointByMatrix(scaleMatrixAbout(m, 2, [1, 1, 1]), [0, 0, 0]), [9, -1, -1], 12);
     const r = rotationBetween([0, 0, 1], [0, 0, -1]);
     expect(r.angle).toBeCloseTo(Math.PI, 12);
-    close(r.axis, [0, 1, 0]);
-    close(gemLocalToWorld({ axis: [0, 0, 1], xDir: [0, 1, 0] }, [1, 1, 1], [1, 1, 1]), [0, 2, 2]);
+    expectCloseTo(r.axis, [0, 1, 0], 12);
+    expectCloseTo(gemLocalToWorld({ axis: [0, 0, 1], xDir: [0, 1, 0] }, [1, 1, 1], [1, 1, 1]), [0, 2, 2], 12);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectCloseTo } from "../testing/vectors";
 import {
   animatableFields, animationFrameTimes, applyAnimationParams, cameraKeysAlongPath, cameraPoseAt, cameraPresetKeys, framesFrom,
   remainingSeconds, sanitizeAnimation, spreadCameraKeys, trackValueAt, type AnimationTrack, type CameraKey,
@@ -9,7 +10,6 @@ const track = (own: Partial<AnimationTrack>): AnimationTrack => ({
   id: "tr1", featureId: "f", field: "diameter", from: 2, to: 4, start: 0.5, end: 1, easing: "linear", ...own,
 });
 const key = (t: number, position: Vec3, target: Vec3 = [0, 0, 0]): CameraKey => ({ t, position, target });
-const near = (a: readonly number[], b: readonly number[], eps = 1e-6) => a.every((v, i) => Math.abs(v - b[i]) < eps);
 
 describe("animation record", () => {
   it.each([
@@ -68,14 +68,14 @@ describe("camera", () => {
     const mid = cameraPoseAt(two, 0.3)!;
     const x = mid.position[0];
     expect(x > 0 && x < 10).toBe(true);
-    expect(near(mid.position, [x, 0, 0])).toBe(true);
-    expect(near(mid.target, [0, 0, x])).toBe(true);
+    expectCloseTo(mid.position, [x, 0, 0]);
+    expectCloseTo(mid.target, [0, 0, x]);
     expect(cameraPoseAt([], 0.5)).toBeUndefined();
   });
 
   it("passes through every key of a curved path", () => {
     const keys = [key(0, [0, 0, 0]), key(0.3, [5, 5, 0]), key(0.7, [10, 0, 3]), key(1, [15, 5, 0])];
-    for (const k of keys) expect(near(cameraPoseAt(keys, k.t)!.position, k.position)).toBe(true);
+    for (const k of keys) expectCloseTo(cameraPoseAt(keys, k.t)!.position, k.position);
   });
 
   it("spreads keys evenly, or all at 0 below two", () => {
@@ -86,7 +86,7 @@ describe("camera", () => {
   it("starts the orbit preset at (0, −27.19, 12.68) around the origin at size 10", () => {
     const keys = cameraPresetKeys("orbit", [0, 0, 0], 10)!;
     expect(keys.map((k) => k.t)).toEqual([0, 0.25, 0.5, 0.75, 1]);
-    expect(near(keys[0].position, [0, -27.189, 12.679], 1e-3)).toBe(true);
+    expectCloseTo(keys[0].position, [0, -27.189, 12.679], 3);
     expect(cameraPresetKeys("spin", [0, 0, 0], 10)).toBeUndefined();
   });
 
@@ -100,7 +100,7 @@ describe("camera", () => {
     const poses = cameraKeysAlongPath([[0, 0, 0], [10, 0, 0], [10, 10, 0]], 3, mode, [5, 5, 5], 2);
     expect(poses).toHaveLength(3);
     expect(poses[0]).toEqual({ position, target });
-    expect(near(poses[1].position, [10, 0, 0])).toBe(true);
+    expectCloseTo(poses[1].position, [10, 0, 0]);
     expect(poses[2].position).toEqual([10, 10, 0]);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectCloseTo } from "../testing/vectors";
 import {
   alignByTwoPoints, circlesToSplines, gemTransformPatch, isUniformMatrix, nearestEdgePolyline, orientOnSurfaceTransform,
   pointOnPolyline, sketchTransformPatch, transformDirection, transformFeaturePatch, transformMatrix, transformPatches, transformPoint,
@@ -10,8 +11,6 @@ import type { Vec3 } from "./vec";
 import { transformPointByMatrix } from "../tools/geometry/matrix4";
 import { fixture } from "../testing/featureFixtures";
 
-const close = (a: readonly number[], b: readonly number[], digits = 6) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], digits));
-
 const ops: FeatureTransform[] = [
   { kind: "move", vector: [1, -2, 3] },
   { kind: "rotate", base: [1, 1, 0], axis: [0, 0, 2], angle: 90 },
@@ -22,16 +21,16 @@ const ops: FeatureTransform[] = [
 
 describe("point, direction and matrix maps", () => {
   it.each(ops)("the matrix of $kind maps points as the point map does", (T) => {
-    for (const p of [[0, 0, 0], [1, 2, 3], [-4, 0.5, 9]] as Vec3[]) close(transformPointByMatrix(transformMatrix(T), p), transformPoint(p, T));
+    for (const p of [[0, 0, 0], [1, 2, 3], [-4, 0.5, 9]] as Vec3[]) expectCloseTo(transformPointByMatrix(transformMatrix(T), p), transformPoint(p, T));
   });
 
   it("rotates a quarter turn about a line", () => {
-    close(transformPoint([2, 1, 0], { kind: "rotate", base: [1, 1, 0], axis: [0, 0, 1], angle: 90 }), [1, 2, 0]);
+    expectCloseTo(transformPoint([2, 1, 0], { kind: "rotate", base: [1, 1, 0], axis: [0, 0, 1], angle: 90 }), [1, 2, 0]);
   });
 
   it("maps a normal under a per-axis scale by dividing by the factors", () => {
     const n = transformDirection([1, 1, 0], { kind: "scale", base: [0, 0, 0], factor: [2, 1, 1] });
-    close(n, [1 / Math.sqrt(5), 2 / Math.sqrt(5), 0]);
+    expectCloseTo(n, [1 / Math.sqrt(5), 2 / Math.sqrt(5), 0]);
   });
 
   it.each([
@@ -94,7 +93,7 @@ describe("feature patches", () => {
     const curve: Feature = fixture({ id: "c", type: "curve3d", name: "", points: [[0, 0, 0], [1, 0, 0]], normals: [[0, 0, 1], [0, 0, 1]], helix: { turns: 2 } });
     const p = transformFeaturePatch(curve, { kind: "rotate", base: [0, 0, 0], axis: [1, 0, 0], angle: 90 }, null)!;
     expect(p).toHaveProperty("helix", undefined);
-    close((p.normals as number[][])[0], [0, -1, 0]);
+    expectCloseTo((p.normals as number[][])[0], [0, -1, 0]);
     const pts = transformFeaturePatch({ id: "q", type: "points", name: "", points: [[1, 1, 1]], source: { curveId: "c" } }, ops[0], null)!;
     expect(pts).toEqual({ points: [[2, -1, 4]], source: undefined });
   });
@@ -178,19 +177,19 @@ describe("operations from picks", () => {
 
   it("align by two points carries a1 to b1 and a2 along b1b2, scaled when asked", () => {
     const T = alignByTwoPoints([0, 0, 0], [1, 0, 0], [5, 5, 0], [5, 7, 0], true)!;
-    close(transformPoint([0, 0, 0], T), [5, 5, 0]);
-    close(transformPoint([1, 0, 0], T), [5, 7, 0]);
+    expectCloseTo(transformPoint([0, 0, 0], T), [5, 5, 0]);
+    expectCloseTo(transformPoint([1, 0, 0], T), [5, 7, 0]);
   });
 
   it("orients +Z onto a surface normal at the target", () => {
     const T = orientOnSurfaceTransform([0, 0, 0], [1, 2, 3], [1, 0, 0]);
-    close(transformPoint([0, 0, 1], T), [2, 2, 3]);
+    expectCloseTo(transformPoint([0, 0, 1], T), [2, 2, 3]);
   });
 
   it("the middle of a closed square is its far corner with a blended tangent and an outward side", () => {
     const f = pointOnPolyline([[0, 0, 0], [1, 0, 0], [1, 1, 0], [0, 1, 0]], true, 0.5)!;
-    close(f.point, [1, 1, 0]);
-    close(f.tangent, [-Math.SQRT1_2, Math.SQRT1_2, 0]);
+    expectCloseTo(f.point, [1, 1, 0]);
+    expectCloseTo(f.tangent, [-Math.SQRT1_2, Math.SQRT1_2, 0]);
     expect(f.side[0] + f.side[1]).toBeGreaterThan(0);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectCloseTo } from "../testing/vectors";
 import {
   arcLengthFraction,
   cplaneFrom3Points,
@@ -21,7 +22,6 @@ import type { PlaneFrame } from "./geometry/curvePrimitives";
 import type { Vec3 } from "../model/vec";
 
 const XY = resolveCPlane({ plane: "XY", elevation: 0 })!;
-const near = (a: readonly number[], b: readonly number[]) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], 5));
 
 describe("construction plane through three points", () => {
   it("puts x towards the second point and the normal by the right-hand rule", () => {
@@ -103,7 +103,7 @@ describe("plane-relative matrices", () => {
     ["a scale along a direction", () => directionalScaleMatrix([0, 0, 2], 3, [0, 0, 1]), [0, 0, 2], [0, 0, 4]],
     ["a scale along a zero direction", () => directionalScaleMatrix([0, 0, 0], 3, [0, 0, 1]), [4, 5, 6], [4, 5, 6]],
   ])("%s", (_, make, from, to) => {
-    near(transformPointByMatrix(make(), from), to);
+    expectCloseTo(transformPointByMatrix(make(), from), to, 5);
   });
 
   it("gives the exact identity from a plane to itself", () => {
@@ -111,7 +111,7 @@ describe("plane-relative matrices", () => {
     const there = planeToPlaneMatrix(XY, tilted);
     expect(there[3]).toBe(0);
     expect(there[15]).toBe(1);
-    near(transformPointByMatrix(there, [0, 0, 0]), tilted.origin);
+    expectCloseTo(transformPointByMatrix(there, [0, 0, 0]), tilted.origin, 5);
   });
 
   it("lays a square patch on a segment, none for a degenerate one", () => {

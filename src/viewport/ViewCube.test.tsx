@@ -3,6 +3,7 @@ import { act } from "react";
 import { mountHarness, type Harness } from "../testing/panelHarness";
 import { Vector3 } from "three";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { expectCloseTo } from "../testing/vectors";
 import { headlessViewportContext } from "../testing/viewportTestContext";
 import { cubeClickDirection, type CubeFace, type Quat } from "./cameraFraming";
 import { cubeFace, cubeOrbit, stepCameraAnimation } from "./cameraOps";
@@ -36,7 +37,6 @@ function mountCube() {
 }
 
 const unit = (v: number[]) => v.map((x) => x / Math.hypot(...v));
-const close = (a: readonly number[], b: readonly number[], digits = 9) => a.forEach((x, i) => expect(x).toBeCloseTo(b[i], digits));
 
 describe("view cube", () => {
   it("reports a click on a zone, a drag as orbit steps, and nothing for a press between faces", () => {
@@ -75,7 +75,7 @@ describe("camera moves of the cube", () => {
     ["bottom", 0, 1, unit([0, -1, -1])],
     ["bottom", 0, -1, unit([0, 1, -1])],
   ])("%s zone (%i, %i) looks along its direction", (face, u, v, want) => {
-    close(cubeClickDirection(face, u, v), want);
+    expectCloseTo(cubeClickDirection(face, u, v), want, 9);
   });
 
   it("ends the top view with world Y up on screen", () => {
@@ -85,7 +85,7 @@ describe("camera moves of the cube", () => {
     ctx.camera.updateMatrixWorld();
     const up = new Vector3().setFromMatrixColumn(ctx.camera.matrixWorld, 1);
     // The hair of −Y tilt leaves the screen's up 1e-4 off world Y.
-    close(up.toArray(), [0, 1, 0], 3);
+    expectCloseTo(up.toArray(), [0, 1, 0], 3);
   });
 
   it("raises the polar angle by 1.2 rad for 100 px upward and stops short of the pole", () => {

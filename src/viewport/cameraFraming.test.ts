@@ -1,13 +1,11 @@
 import { Quaternion, Vector3, PerspectiveCamera } from "three";
 import { describe, expect, it } from "vitest";
+import { expectCloseTo } from "../testing/vectors";
 import {
   animationPose, cameraRelative, cubeClickDirection, cubeFaceTransform, easeInOutCubic, EMPTY_MODEL_BOX,
   faceViewDirection, frameBox, frontFace, nearFar, orbitStep, slerpDirection, triadAxes, type Quat,
 } from "./cameraFraming";
 import type { Vec3 } from "../model/vec";
-
-const close = (a: readonly number[], b: readonly number[], digits = 6) =>
-  a.forEach((v, i) => expect(v).toBeCloseTo(b[i], digits));
 
 /** Orientation of a camera at `dir` from the origin looking at it with +Z up. */
 function lookFrom(dir: Vec3): Quat {
@@ -25,7 +23,7 @@ describe("framing", () => {
     const r = Math.sqrt(300);
     expect(r).toBeCloseTo(17.32, 2);
     expect(f.dist).toBeCloseTo((r / Math.sin((17.5 * Math.PI) / 180)) * 1.08, 9);
-    close(f.target, [0, 0, 0]);
+    expectCloseTo(f.target, [0, 0, 0]);
     expect(Math.hypot(...f.dir)).toBeCloseTo(1, 12);
   });
 
@@ -41,7 +39,7 @@ describe("framing", () => {
     const f = frameBox({ min: [1, 2, 3], max: [1, 2, 3] }, [0, 0, 1], 35, 0);
     const b = Math.atan(Math.tan((17.5 * Math.PI) / 180) * 0.1);
     expect(f.dist).toBeCloseTo((10 / Math.sin(b)) * 1.08, 9);
-    close(f.target, [1, 2, 3]);
+    expectCloseTo(f.target, [1, 2, 3]);
   });
 
   it("sets near and far for a distance", () => {
@@ -56,8 +54,8 @@ describe("camera animation", () => {
   });
 
   it("turns the direction along the great circle", () => {
-    close(slerpDirection([1, 0, 0], [0, 1, 0], 0.5), [Math.SQRT1_2, Math.SQRT1_2, 0]);
-    close(slerpDirection([2, 0, 0], [0, 0, 3], 1), [0, 0, 1]);
+    expectCloseTo(slerpDirection([1, 0, 0], [0, 1, 0], 0.5), [Math.SQRT1_2, Math.SQRT1_2, 0]);
+    expectCloseTo(slerpDirection([2, 0, 0], [0, 0, 3], 1), [0, 0, 1]);
   });
 
   it("interpolates distance and target and ends after 420 ms", () => {
@@ -65,11 +63,11 @@ describe("camera animation", () => {
     const mid = animationPose(anim, 1210);
     expect(mid.done).toBe(false);
     expect(mid.dist).toBeCloseTo(20, 9);
-    close(mid.target, [2, 0, 0]);
+    expectCloseTo(mid.target, [2, 0, 0]);
     const end = animationPose(anim, 1420);
     expect(end.done).toBe(true);
     expect(end.dist).toBe(30);
-    close(end.dir, [0, 1, 0]);
+    expectCloseTo(end.dir, [0, 1, 0]);
   });
 });
 
@@ -82,13 +80,13 @@ describe("view cube", () => {
   });
 
   it("gives a front corner zone the normalised (1, −1, 1)", () => {
-    close(cubeClickDirection("front", 1, 1), [1 / Math.sqrt(3), -1 / Math.sqrt(3), 1 / Math.sqrt(3)]);
+    expectCloseTo(cubeClickDirection("front", 1, 1), [1 / Math.sqrt(3), -1 / Math.sqrt(3), 1 / Math.sqrt(3)]);
   });
 
   it("clicks the face itself or an edge between two faces", () => {
     expect(cubeClickDirection("top", 0, 0)).toEqual(faceViewDirection("top"));
-    close(cubeClickDirection("front", 0, 1), [0, -Math.SQRT1_2, Math.SQRT1_2]);
-    close(cubeClickDirection("top", 1, 0), [Math.SQRT1_2, 0, Math.SQRT1_2]);
+    expectCloseTo(cubeClickDirection("front", 0, 1), [0, -Math.SQRT1_2, Math.SQRT1_2]);
+    expectCloseTo(cubeClickDirection("top", 1, 0), [Math.SQRT1_2, 0, Math.SQRT1_2]);
   });
 
   it("stops an orbit 0.001 rad short of the pole", () => {

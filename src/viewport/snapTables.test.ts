@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectCloseTo } from "../testing/vectors";
 import type { Vec3 } from "../model/vec";
 import { memoryStorage } from "../testing/memoryStorage";
 import { DRAW_AIDS_KEY, loadDrawAids } from "./drawAids";
@@ -8,7 +9,6 @@ import {
 } from "./snapTables";
 
 const F: PlaneFrame = { origin: [0, 0, 0], x: [1, 0, 0], y: [0, 1, 0], normal: [0, 0, 1] };
-const close = (a: readonly number[], b: readonly number[]) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], 9));
 
 describe("snap tables", () => {
   it("label and colour every kind", () => {
@@ -42,8 +42,8 @@ describe("snap tables", () => {
 
 describe("constraint rules", () => {
   it("ortho snaps the direction to the step and keeps the height", () => {
-    close(orthoSnapPoint([0, 0, 0], [3, 0.4, 2], F), [3, 0, 2]);
-    close(orthoSnapPoint([0, 0, 0], [1, 0.9, 0], F, 45), [0.95 * Math.SQRT2 * Math.SQRT1_2, 0.95, 0]);
+    expectCloseTo(orthoSnapPoint([0, 0, 0], [3, 0.4, 2], F), [3, 0, 2], 9);
+    expectCloseTo(orthoSnapPoint([0, 0, 0], [1, 0.9, 0], F, 45), [0.95 * Math.SQRT2 * Math.SQRT1_2, 0.95, 0], 9);
   });
 
   it("ortho with angle 0 acts as a 1° step; a point straight above is unchanged", () => {
@@ -54,14 +54,14 @@ describe("constraint rules", () => {
 
   it("grid step 0 leaves the point; a step rounds the in-plane part only", () => {
     expect(gridSnapPoint([1.3, 2.7, 0.4], F, 0)).toEqual([1.3, 2.7, 0.4]);
-    close(gridSnapPoint([1.3, 2.7, 0.4], F, 0.5), [1.5, 2.5, 0.4]);
+    expectCloseTo(gridSnapPoint([1.3, 2.7, 0.4], F, 0.5), [1.5, 2.5, 0.4], 9);
   });
 
   it("flatten, distance and angle locks", () => {
-    close(flattenToPlane([0, 0, 2], [1, 1, 5], [0, 0, 3]), [1, 1, 2]);
-    close(pointAtDistance([0, 0, 0], [3, 4, 0], 10), [6, 8, 0]);
+    expectCloseTo(flattenToPlane([0, 0, 2], [1, 1, 5], [0, 0, 3]), [1, 1, 2], 9);
+    expectCloseTo(pointAtDistance([0, 0, 0], [3, 4, 0], 10), [6, 8, 0], 9);
     expect(pointAtDistance([1, 1, 1], [1, 1, 1], 5)).toEqual([1, 1, 1]);
-    close(angleLockPoint([0, 0, 0], [2, 2, 0], F, 90), [0, 2, 0]);
+    expectCloseTo(angleLockPoint([0, 0, 0], [2, 2, 0], F, 90), [0, 2, 0], 9);
   });
 
   it.each<[Vec3, Vec3, Vec3, number]>([

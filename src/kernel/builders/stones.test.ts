@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectCloseTo } from "../../testing/vectors";
 import { cutKeys } from "../../model/gems/cuts";
 import { gemOutline } from "../../model/gems/outline";
 import { gemLength, gemProportions } from "../../model/gems/proportions";
@@ -20,8 +21,6 @@ const gem = (extra: Record<string, unknown> = {}) => (fixture({
   seatCut: true, pricePerCarat: 1234, ...extra,
 }));
 
-const near = (a: readonly number[], b: readonly number[], digits = 9) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], digits));
-
 describe("stone records", () => {
   it.each([
     [[0, 0, 1], 90, [0, 1, 0]],
@@ -30,8 +29,8 @@ describe("stone records", () => {
     [[0, 0, -1], 0, [1, 0, 0]],
   ])("axis %j turned by %s° runs its length along %j", (axis, rotation, xDir) => {
     const r = gemRecordFromFeature(gem({ axis, rotation }));
-    near(r.xDir, xDir);
-    near(r.axis, axis);
+    expectCloseTo(r.xDir, xDir, 9);
+    expectCloseTo(r.axis, axis, 9);
   });
 
   it("carries the feature's stone, price, seat flag and shape, and the carat rule's weight", () => {
@@ -50,7 +49,7 @@ describe("stone records", () => {
   it("frames a round layout stone by its axis alone", () => {
     const r = makeRoundGemRecord("pv", "ruby", 1.5, 100, [0, 0, 9], [1, 0, 0]);
     expect(r).toMatchObject({ cut: "round", diameter: 1.5, length: 1.5, seatCut: true, pricePerCarat: 100 });
-    near(r.xDir, [0, 1, 0]);
+    expectCloseTo(r.xDir, [0, 1, 0], 9);
   });
 });
 
@@ -76,7 +75,7 @@ describe("stone solids", () => {
   it("makes a pearl a ball of its radius about its centre", () => {
     const s = buildGemSolid(record({ cut: "pearl", diameter: 6, position: [0, 0, 4] }), arena);
     expect(volumeOf(s)).toBeCloseTo((4 / 3) * Math.PI * 27, 3);
-    near(boundsOf(s).min, [-3, -3, 1], 6);
+    expectCloseTo(boundsOf(s).min, [-3, -3, 1]);
   });
 
   it("builds a round stone with shape overrides from its outline, not as a brilliant", () => {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { expectCloseTo } from "../../testing/vectors";
 import { gemFrame, gemOverlaps, gemPlacements, mirrorPlacement, placeGemOnSurface, rotateAboutAxis } from "./placement";
-import type { Vec3 } from "../vec";
-
-const close = (v: Vec3, expected: Vec3) => v.forEach((x, i) => expect(x).toBeCloseTo(expected[i], 9));
 
 describe("stone on a surface", () => {
   it.each([
@@ -48,7 +46,7 @@ describe("frames, mirrors and overlaps", () => {
     [[0, 0, 2], 0, [1, 0, 0]],
     [[0, 0, 0], 0, [1, 0, 0]],
   ] as const)("gemFrame of %j turned %i° has xDir %j", (axis, rotation, xDir) => {
-    close(gemFrame([...axis], rotation).xDir, [...xDir]);
+    expectCloseTo(gemFrame([...axis], rotation).xDir, [...xDir], 9);
   });
 
   it("keeps xDir perpendicular to a slanted axis", () => {
@@ -58,7 +56,7 @@ describe("frames, mirrors and overlaps", () => {
   });
 
   it("turns vectors about an axis by Rodrigues' rule", () => {
-    close(rotateAboutAxis([1, 0, 0], [0, 0, 1], Math.PI / 2), [0, 1, 0]);
+    expectCloseTo(rotateAboutAxis([1, 0, 0], [0, 0, 1], Math.PI / 2), [0, 1, 0], 9);
   });
 
   it("mirrors position and axis in the plane of one coordinate", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectCloseTo } from "../../testing/vectors";
 import type { Design } from "../../model/design";
 import { renderDefaults } from "../../viewport/renderTables";
 import {
@@ -7,7 +8,6 @@ import {
 } from "./studioOutputs";
 
 const view = { position: [0, -30, 0] as [number, number, number], target: [0, 0, 0] as [number, number, number] };
-const near = (a: readonly number[], b: readonly number[]) => a.every((v, i) => Math.abs(v - b[i]) < 1e-9);
 
 describe("batch views", () => {
   it("are the six standard views at the current distance, then the named views as stored", () => {
@@ -15,8 +15,8 @@ describe("batch views", () => {
     const views = batchViews(view, named);
     expect(views.map((v) => v.name)).toEqual(["İZO", "ÜST", "ÖN", "SAĞ", "ARKA", "SOL", "Yakın"]);
     for (const v of views.slice(0, 6)) expect(Math.hypot(...v.position)).toBeCloseTo(30, 9);
-    expect(near(views[2].position, [0, -30, 0])).toBe(true);
-    expect(near(views[3].position, [30, 0, 0])).toBe(true);
+    expectCloseTo(views[2].position, [0, -30, 0], 9);
+    expectCloseTo(views[3].position, [30, 0, 0], 9);
     expect(views[6]).toEqual({ name: "Yakın", position: [1, 2, 3], target: [0, 0, 1] });
     expect(batchViews(null, named)).toEqual([]);
   });
@@ -87,8 +87,8 @@ describe("sequence poses", () => {
   it("orbit the current camera about the vertical through the target", () => {
     const poses = sequencePoses(orbit, 4, view, {}, null);
     expect(poses).toHaveLength(4);
-    expect(near(poses[1].position, [30, 0, 0])).toBe(true);
-    expect(near(poses[2].position, [0, 30, 0])).toBe(true);
+    expectCloseTo(poses[1].position, [30, 0, 0], 9);
+    expectCloseTo(poses[2].position, [0, 30, 0], 9);
   });
 
   it("follow the animation's camera path at its frame times, and fall back to an orbit without one", () => {

@@ -1,26 +1,25 @@
 import { describe, expect, it } from "vitest";
+import { expectCloseTo } from "../../testing/vectors";
 import { dxfLine, dxfText, writerInchDrawing } from "../../testing/drawingFixtures";
 import { curvesToSketch, DRAWING_LIMIT_TEXTS, type DrawingCurve } from "./drawingCurves";
 import { DXF_TEXTS, dxfBulgeArc, readDxfCurves } from "./dxfReader";
-
-const near = (a: readonly number[], b: readonly number[], eps = 1e-9) => a.forEach((v, k) => expect(v).toBeCloseTo(b[k], 9 - Math.round(Math.log10(eps / 1e-9))));
 
 describe("DXF reader", () => {
   it("reads the independent writer's inch drawing into millimetre curves", () => {
     const r = readDxfCurves(writerInchDrawing());
     expect(r.curves.map((c) => c.kind)).toEqual(["line", "circle", "arc", "arc", "line", "line", "line", "spline", "spline", "spline"]);
     const [line, circle, arc, half, ...rest] = r.curves as [DrawingCurve & { kind: "line" }, DrawingCurve & { kind: "circle" }, DrawingCurve & { kind: "arc" }, DrawingCurve & { kind: "arc" }, ...DrawingCurve[]];
-    near([...line.a, ...line.b], [0, 0, 25.4, 0]);
-    near([...circle.c, circle.r], [50.8, 0, 12.7]);
-    near([...arc.c, arc.r, arc.a0, arc.a1], [101.6, 0, 12.7, 0, Math.PI / 2]);
-    near([...half.c, half.r, half.a0, half.a1], [25.4, 50.8, 25.4, Math.PI, 0]);
+    expectCloseTo([...line.a, ...line.b], [0, 0, 25.4, 0], 9);
+    expectCloseTo([...circle.c, circle.r], [50.8, 0, 12.7], 9);
+    expectCloseTo([...arc.c, arc.r, arc.a0, arc.a1], [101.6, 0, 12.7, 0, Math.PI / 2], 9);
+    expectCloseTo([...half.c, half.r, half.a0, half.a1], [25.4, 50.8, 25.4, Math.PI, 0], 9);
     const lines = rest.slice(0, 3) as (DrawingCurve & { kind: "line" })[];
-    near(lines.flatMap((l) => [...l.a, ...l.b]), [50.8, 50.8, 50.8, 76.2, 50.8, 76.2, 0, 76.2, 0, 76.2, 0, 50.8]);
+    expectCloseTo(lines.flatMap((l) => [...l.a, ...l.b]), [50.8, 50.8, 50.8, 76.2, 50.8, 76.2, 0, 76.2, 0, 76.2, 0, 50.8], 9);
     const splines = rest.slice(3) as (DrawingCurve & { kind: "spline" })[];
     expect(splines.map((s) => [s.points.length, s.closed])).toEqual([[3, false], [4, false], [12, true]]);
-    near(splines[0].points.flat(), [152.4, 0, 177.8, 25.4, 203.2, 0]);
+    expectCloseTo(splines[0].points.flat(), [152.4, 0, 177.8, 25.4, 203.2, 0], 9);
     // The ellipse: major half-axis 25.4 along x, minor 12.7.
-    near([...splines[2].points[0], ...splines[2].points[3]], [279.4, 0, 254, 12.7]);
+    expectCloseTo([...splines[2].points[0], ...splines[2].points[3]], [279.4, 0, 254, 12.7], 9);
     expect(r.warnings).toEqual(["Kontrol noktalı DXF eğrisi geçiş noktalı eğriye yaklaştırıldı.", "3 desteklenmeyen öğe atlandı (metin, blok, tarama vb.)."]);
     expect(r.skipped).toBe(3);
     const sketch = curvesToSketch(r.curves);
@@ -63,7 +62,7 @@ describe("DXF reader", () => {
     expect(c.kind === "spline" && c.closed).toBe(false);
     const pts = c.kind === "spline" ? c.points : [];
     expect(pts).toHaveLength(9);
-    near([...pts[0], ...pts[4], ...pts[8]], [2, 0, 0, 1, -2, 0]);
+    expectCloseTo([...pts[0], ...pts[4], ...pts[8]], [2, 0, 0, 1, -2, 0], 9);
   });
 
   it.each([
@@ -71,12 +70,12 @@ describe("DXF reader", () => {
     ["bulge −1 above it", -1, 1],
   ])("turns %s into a half circle about the middle", (_n, bulge, side) => {
     const arc = dxfBulgeArc([0, 0], [2, 0], bulge);
-    near([...arc.c, arc.r], [1, 0, 1]);
+    expectCloseTo([...arc.c, arc.r], [1, 0, 1], 9);
     // The middle of the counter-clockwise run from a0 to a1.
     let span = arc.a1 - arc.a0;
     while (span <= 0) span += 2 * Math.PI;
     const mid = arc.a0 + span / 2;
-    near([Math.cos(mid), Math.sin(mid)], [0, side]);
+    expectCloseTo([Math.cos(mid), Math.sin(mid)], [0, side], 9);
   });
 
   it.each([

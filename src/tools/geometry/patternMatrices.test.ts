@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { expectCloseTo } from "../../testing/vectors";
 import { rotatePoint } from "./vectorOps";
 import { transformPointByMatrix } from "./matrix4";
 import {
@@ -18,7 +19,6 @@ const degreesOf = (ms: number[][], p: Vec3 = anchor) =>
     const [x, y] = transformPointByMatrix(m, p);
     return Math.round((Math.atan2(y, x) * 180) / Math.PI);
   });
-const near = (a: readonly number[], b: readonly number[]) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], 9));
 
 describe("polar arrays", () => {
   const base = { center: [0, 0, 0] as Vec3, axis: [0, 0, 1] as Vec3, anchor };
@@ -36,9 +36,9 @@ describe("polar arrays", () => {
   it("moves copies without turning them when asked, and pushes every second copy out", () => {
     const ms = polarArrayMatrices({ ...base, count: 3, angle: 360, rotateCopies: false, staggerRadial: 1, start: 0, step: 90 });
     // Pure translations: the linear part stays the identity.
-    for (const m of ms) near([m[0], m[1], m[4], m[5]], [1, 0, 0, 1]);
-    near(transformPointByMatrix(ms[0], anchor), [0, 6, 0]);
-    near(transformPointByMatrix(ms[1], anchor), [-5, 0, 0]);
+    for (const m of ms) expectCloseTo([m[0], m[1], m[4], m[5]], [1, 0, 0, 1], 9);
+    expectCloseTo(transformPointByMatrix(ms[0], anchor), [0, 6, 0], 9);
+    expectCloseTo(transformPointByMatrix(ms[1], anchor), [-5, 0, 0], 9);
   });
 
   it("adds rows outwards that lean towards the centre when spheric", () => {
@@ -46,8 +46,8 @@ describe("polar arrays", () => {
     expect(ms).toHaveLength(3);
     // Row 1 of the target's own place: lifted 5 along the axis and tilted by 45° so that it faces away from the centre.
     const row = ms[1];
-    near(transformPointByMatrix(row, anchor), [5, 0, 5]);
-    near(transformPointByMatrix(row, [6, 0, 0]).map((v, i) => v - [5, 0, 5][i]), [Math.SQRT1_2, 0, Math.SQRT1_2]);
+    expectCloseTo(transformPointByMatrix(row, anchor), [5, 0, 5], 9);
+    expectCloseTo(transformPointByMatrix(row, [6, 0, 0]).map((v, i) => v - [5, 0, 5][i]), [Math.SQRT1_2, 0, Math.SQRT1_2], 9);
   });
 });
 
@@ -59,15 +59,15 @@ describe("box arrays and frames", () => {
 
   it("carries the anchor to the lifted sample with X along du and Z along the normal", () => {
     const [m] = framesAtPoints([1, 2, 3], [{ point: [10, 0, 0], du: [0.2, 1, 0], normal: [1, 0, 0] }], 2);
-    near(transformPointByMatrix(m, [1, 2, 3]), [12, 0, 0]);
-    near([m[0], m[1], m[2]], [0, 1, 0]);
-    near([m[8], m[9], m[10]], [1, 0, 0]);
+    expectCloseTo(transformPointByMatrix(m, [1, 2, 3]), [12, 0, 0], 9);
+    expectCloseTo([m[0], m[1], m[2]], [0, 1, 0], 9);
+    expectCloseTo([m[8], m[9], m[10]], [1, 0, 0], 9);
   });
 
   it("scales along a frame about a point", () => {
     const identity = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
     const m = scaleMatrixAlongFrame(identity, [2, 1, 1], [1, 0, 0], [[1, 0, 0], [0, 1, 0], [0, 0, 1]]);
-    near(transformPointByMatrix(m, [3, 4, 5]), [5, 4, 5]);
+    expectCloseTo(transformPointByMatrix(m, [3, 4, 5]), [5, 4, 5], 9);
   });
 });
 
@@ -77,17 +77,17 @@ describe("turns", () => {
     expect(half.theta).toBeCloseTo(Math.PI, 9);
     const r = composeRotations({ theta: Math.PI / 2, axis: [0, 0, 1] }, { theta: Math.PI / 2, axis: [1, 0, 0] });
     // X → Y by the first, Y → Z by the second.
-    near(rotatePoint([1, 0, 0], [0, 0, 0], r.axis, r.theta), [0, 0, 1]);
+    expectCloseTo(rotatePoint([1, 0, 0], [0, 0, 0], r.axis, r.theta), [0, 0, 1], 9);
   });
 
   it("finds the turn between frames, a half turn included", () => {
     const q = frameToFrameRotation([1, 0, 0], [0, 0, 1], [0, 1, 0], [0, 0, 1]);
     expect(q.theta).toBeCloseTo(Math.PI / 2, 9);
-    near(q.axis, [0, 0, 1]);
+    expectCloseTo(q.axis, [0, 0, 1], 9);
     const h = frameToFrameRotation([1, 0, 0], [0, 0, 1], [-1, 0, 0], [0, 0, 1]);
     expect(h.theta).toBeCloseTo(Math.PI, 9);
-    near(rotatePoint([1, 0, 0], [0, 0, 0], h.axis, h.theta), [-1, 0, 0]);
-    near(rotatePoint([0, 0, 1], [0, 0, 0], h.axis, h.theta), [0, 0, 1]);
+    expectCloseTo(rotatePoint([1, 0, 0], [0, 0, 0], h.axis, h.theta), [-1, 0, 0], 9);
+    expectCloseTo(rotatePoint([0, 0, 1], [0, 0, 0], h.axis, h.theta), [0, 0, 1], 9);
     expect(frameToFrameRotation([1, 0, 0], [0, 0, 1], [1, 0, 0], [0, 0, 1])).toEqual({ theta: 0, axis: [0, 0, 1] });
   });
 

@@ -1,13 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { expectCloseTo } from "../../testing/vectors";
 import { svgText } from "../../testing/drawingFixtures";
 import { DRAWING_LIMIT_TEXTS, DrawingSink, type DrawingCurve } from "./drawingCurves";
 import { applyAffine, IDENTITY_AFFINE } from "./drawingUnits";
 import { parseSvgPath, parseSvgTransform, parseXmlTree, readSvgCurves, SVG_TEXTS } from "./svgReader";
 
-const close = (a: readonly number[], b: readonly number[], digits = 9) => {
-  expect(a).toHaveLength(b.length);
-  a.forEach((v, k) => expect(v).toBeCloseTo(b[k], digits));
-};
 const path = (d: string) => {
   const sink = new DrawingSink();
   parseSvgPath(d, IDENTITY_AFFINE, sink);
@@ -19,7 +16,7 @@ const angle = (a: number) => ((a % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI)
 describe("SVG reader", () => {
   it("maps the viewBox onto the physical size with y upwards", () => {
     const r = readSvgCurves(svgText('<line x1="0" y1="0" x2="100" y2="0"/><line x1="0" y1="100" x2="50" y2="100"/>'));
-    close(lineEnds(r.curves).flat(), [0, 0, 10, 0, 0, -10, 5, -10]);
+    expectCloseTo(lineEnds(r.curves).flat(), [0, 0, 10, 0, 0, -10, 5, -10], 9);
     expect(r.warnings).toEqual([]);
   });
 
@@ -31,7 +28,7 @@ describe("SVG reader", () => {
   ])("%s", (_n, attrs, x, y) => {
     const [c] = readSvgCurves(svgText('<line x1="0" y1="0" x2="96" y2="96"/>', attrs)).curves;
     expect(c.kind).toBe("line");
-    if (c.kind === "line") close(c.b, [x, y], 6);
+    if (c.kind === "line") expectCloseTo(c.b, [x, y]);
   });
 
   it.each<[string, number[][]]>([
@@ -52,30 +49,30 @@ describe("SVG reader", () => {
   ])("reads the path %j", (d, expected) => {
     const cs = path(d);
     expect(cs.every((c) => c.kind === "line")).toBe(true);
-    close(lineEnds(cs).flat(), expected.flat());
+    expectCloseTo(lineEnds(cs).flat(), expected.flat(), 9);
   });
 
   it("makes a real cubic a five-point curve and reflects its handle for S", () => {
     const [c, s] = path("M0 0 C0 10 10 10 10 0 S20 -10 20 0");
     expect(c.kind === "spline" && c.points.length).toBe(5);
     if (c.kind !== "spline" || s.kind !== "spline") throw new Error("kinds");
-    close(c.points[2], [5, 7.5]);
+    expectCloseTo(c.points[2], [5, 7.5], 9);
     // The reflected handle mirrors the first span about (10, 0).
-    close(s.points[2], [15, -7.5]);
+    expectCloseTo(s.points[2], [15, -7.5], 9);
   });
 
   it("turns a circular arc through the y flip into a sketch arc over the same points", () => {
     const [c] = readSvgCurves(svgText('<path d="M0 0 A10 10 0 0 1 20 0"/>', 'width="20mm" height="20mm" viewBox="0 0 20 20"')).curves;
     expect(c.kind).toBe("arc");
     if (c.kind !== "arc") return;
-    close([...c.c, c.r], [10, 0, 10]);
-    close([Math.cos(c.a0), Math.sin(c.a0), Math.cos(c.a1), Math.sin(c.a1)], [1, 0, -1, 0]);
+    expectCloseTo([...c.c, c.r], [10, 0, 10], 9);
+    expectCloseTo([Math.cos(c.a0), Math.sin(c.a0), Math.cos(c.a1), Math.sin(c.a1)], [1, 0, -1, 0], 9);
     const mid = angle(c.a0) + angle(angle(c.a1) - angle(c.a0)) / 2;
-    close([10 + 10 * Math.cos(mid), 10 * Math.sin(mid)], [10, 10]);
+    expectCloseTo([10 + 10 * Math.cos(mid), 10 * Math.sin(mid)], [10, 10], 9);
     // Sweep clear: start to end.
     const [d] = readSvgCurves(svgText('<path d="M0 0 A10 10 0 0 0 20 0"/>', 'width="20mm" height="20mm" viewBox="0 0 20 20"')).curves;
     if (d.kind !== "arc") throw new Error("kind");
-    close([Math.cos(d.a0), Math.cos(d.a1), Math.sin((d.a0 + d.a1 + (d.a1 < d.a0 ? 2 * Math.PI : 0)) / 2)], [-1, 1, -1]);
+    expectCloseTo([Math.cos(d.a0), Math.cos(d.a1), Math.sin((d.a0 + d.a1 + (d.a1 < d.a0 ? 2 * Math.PI : 0)) / 2)], [-1, 1, -1], 9);
   });
 
   it.each<[string, string, string, number | null]>([
@@ -92,9 +89,9 @@ describe("SVG reader", () => {
 
   it("applies transforms in the order written, the first outermost, with rotation centres", () => {
     const m = parseSvgTransform("translate(10, 0) rotate(90 1 1) scale(2)");
-    close(applyAffine(m, [1, 0]), [12, 2]);
-    close(applyAffine(parseSvgTransform("skewX(45)"), [0, 1]), [1, 1]);
-    close(applyAffine(parseSvgTransform("bogus(3) translate(4)"), [0, 0]), [4, 0]);
+    expectCloseTo(applyAffine(m, [1, 0]), [12, 2], 9);
+    expectCloseTo(applyAffine(parseSvgTransform("skewX(45)"), [0, 1]), [1, 1], 9);
+    expectCloseTo(applyAffine(parseSvgTransform("bogus(3) translate(4)"), [0, 0]), [4, 0], 9);
   });
 
   it.each<[string, string, string[], string[]]>([
