@@ -17,6 +17,9 @@ export interface GraphRunResult {
 export const CYCLE_NODE_TEXT = "Döngü: bu düğüm kendi çıkışına bağlı";
 export const CYCLE_GRAPH_TEXT = "Grafikte döngü var";
 export const PREVIOUS_FAILED_TEXT = "Önceki düğümde hata";
+/** The most items one input gathers from all its links: many links to one port multiply lists. */
+export const MAX_INPUT_ITEMS = 50_000;
+export const TOO_MANY_INPUT_ITEMS_TEXT = `Bir girişe en çok ${MAX_INPUT_ITEMS.toLocaleString("tr-TR")} öğe gelebilir`;
 
 export function orderGraphNodes(nodes: readonly GraphNode[], links: readonly GraphLink[]): { order: GraphNode[]; cyclic: Set<string> } {
   const ids = new Set(nodes.map((n) => n.id));
@@ -70,13 +73,17 @@ export function evaluateGraph(graph: NodeGraph, context: RingContext, prefix: st
     };
     const inputs: Record<string, unknown[]> = {};
     let upstreamFailed = false;
-    let missing: string | null = null;
+    let refusal: string | null = null;
     for (const port of def.inputs) {
       const incoming = graph.links.filter((l) => l.to === node.id && l.toPort === port.name);
       if (incoming.length > 0) {
         const lists = incoming.map((l) => outputs.get(l.from)?.[l.fromPort]);
         if (lists.some((l) => !Array.isArray(l))) {
           upstreamFailed = true;
+          break;
+        }
+        if (lists.reduce((sum, l) => sum + (l as unknown[]).length, 0) > MAX_INPUT_ITEMS) {
+          refusal = TOO_MANY_INPUT_ITEMS_TEXT;
           break;
         }
         inputs[port.name] = lists.flatMap((l) => l as unknown[]);
@@ -87,7 +94,7 @@ export function evaluateGraph(graph: NodeGraph, context: RingContext, prefix: st
       if (value !== undefined) inputs[port.name] = [value];
       else if (port.whole || port.type === "any") inputs[port.name] = [];
       else {
-        missing = `"${port.label}" girişini bağlayın`;
+        refusal = `"${port.label}" girişini bağlayın`;
         break;
       }
     }
@@ -95,8 +102,8 @@ export function evaluateGraph(graph: NodeGraph, context: RingContext, prefix: st
       statuses[node.id] = { error: PREVIOUS_FAILED_TEXT };
       continue;
     }
-    if (missing) {
-      fail(missing);
+    if (refusal) {
+      fail(refusal);
       continue;
     }
     const settings: Record<string, unknown> = {};
