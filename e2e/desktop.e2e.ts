@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { STEP_NAMES } from "../src/desktop/host/selfRun";
 import { launch, type Session } from "./browser";
 import { startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
@@ -106,6 +107,17 @@ describe("the studio in the desktop window", () => {
     while ((await pages()) > 0) await new Promise((r) => setTimeout(r, 100));
     expect(stubs.lines(stubs.openLog)).toEqual(["https://example.com/katalog"]);
     expect(await app.win.evaluate("location.href")).toBe("https://tavrix3d.invalid/index.html");
+  });
+});
+
+describe("self-run mode", () => {
+  it("passes its ten steps on the built page with real mouse and keyboard events", async () => {
+    const run = await startHost(display, stubs, { env: { TAVRIX3D_E2E: "1" } });
+    expect(await run.exited).toBe(0);
+    const report = run.lines.filter((l) => l.startsWith("[e2e]"));
+    expect(report.slice(0, 10).map((l) => l.replace(/ \(\d+ ms\)$/, "")), report.join("\n")).toEqual(STEP_NAMES.map((n) => `[e2e] ✓ ${n}`));
+    expect(report.slice(10)).toEqual(["[e2e] 10/10 adım geçti"]);
+    await run.stop();
   });
 });
 

@@ -141,8 +141,10 @@ export function RingResizeDialog({ onClose }: DialogProps) {
     <ModalFrame label={RESIZE_DIALOG_TEXTS.label} onClose={onClose} narrow className="ring-resize">
       {header}
       <div className="modal-body">
-        <RingSizeField value={size} onCommit={(v) => setSize(clampSize(v))} adaptLink={false} />
-        <p className="field-hint resize-note">{RESIZE_DIALOG_TEXTS.note(ringInnerDiameter(current), ringInnerDiameter(size), offset)}</p>
+        <div className="ring-size-row">
+          <RingSizeField value={size} onCommit={(v) => setSize(clampSize(v))} adaptLink={false} />
+        </div>
+        <p className="field-hint resize-note"><span className="note">{RESIZE_DIALOG_TEXTS.note(ringInnerDiameter(current), ringInnerDiameter(size), offset)}</span></p>
         {problems ? (
           <div className="error-box" role="alert">
             {failing > 0 ? RESIZE_DIALOG_TEXTS.failing(failing) : ""}

@@ -110,7 +110,7 @@ export class Driver {
 }
 
 const READY = `(document.querySelector(".sb-status")?.textContent ?? "").includes("Hazır")`;
-const TREE = `[...document.querySelectorAll(".tree-item b")].map((b) => b.textContent.trim())`;
+const TREE = `[...document.querySelectorAll(".tree-item strong")].map((b) => b.textContent.trim())`;
 
 export const STEP_NAMES = [
   "İlk açılış: başlangıç turu çıkar ve atlanır",

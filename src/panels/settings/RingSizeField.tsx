@@ -89,7 +89,7 @@ export function RingSizeField({ value, onCommit, adaptLink = true }: RingSizeFie
       {adaptLink ? (
         <button
           type="button"
-          className="link-button"
+          className="link-button link-btn"
           title="Taşlar, tırnaklar, eğriler ve yüzeyler de yeni ölçüye göre kaydırılır"
           onClick={() => ViewStore.getState().setDialog("resize")}
         >

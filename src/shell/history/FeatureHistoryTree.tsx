@@ -54,7 +54,7 @@ const FeatureLine = memo(function FeatureLine({ feature, status, first, last, gr
     else if (e.shiftKey) store().selectRange(id);
     else store().select(id);
   };
-  const classes = ["history-line", selected && "selected", primary && "primary", grouped && "grouped", feature.suppressed && "muted", building && "building"];
+  const classes = ["history-line", "tree-item", selected && "selected", primary && "primary", grouped && "grouped", feature.suppressed && "muted", building && "building"];
   return (
     <li
       className={classes.filter(Boolean).join(" ")}

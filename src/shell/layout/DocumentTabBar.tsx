@@ -38,14 +38,14 @@ export function DocumentTabBar({ tabs = getTabStore() }: { tabs?: TabStore }) {
   };
 
   return (
-    <nav className="doc-tabs" aria-label="Açık tasarımlar">
+    <nav className="doc-tabs tabbar" aria-label="Açık tasarımlar">
       <div role="tablist" aria-label="Açık tasarımlar" className="doc-tab-list">
         {list.map((tab) => {
           const { name, dirty } = tabTitle(tab, { name: liveName, dirty: liveDirty });
           const active = tab.id === activeId;
           const confirming = armed === tab.id;
           return (
-            <div key={tab.id} className={`doc-tab${active ? " active" : ""}${confirming ? " confirm" : ""}`} data-tab={tab.id}>
+            <div key={tab.id} className={`doc-tab tab${active ? " active" : ""}${confirming ? " confirm" : ""}`} data-tab={tab.id}>
               <button type="button" role="tab" aria-selected={active} className="doc-tab-name" title={name} onClick={() => tabs.getState().activate(tab.id)}>
                 {dirty ? <span className="doc-tab-dirty" aria-label="kaydedilmedi">●</span> : null}
                 {confirming ? "Kaydedilmedi — kapat?" : name}

@@ -49,7 +49,7 @@ export function CommandPalette({ onClose, context }: { onClose(): void; context?
   const run = (command: Command) => runFromPalette(ctx, command, onClose);
 
   return (
-    <ModalFrame label="Komut paleti" onClose={onClose} className="command-palette">
+    <ModalFrame label="Komut paleti" onClose={onClose} className="command-palette palette">
       <div className="palette-input-row">
         <Icon name="palette" />
         <input

@@ -58,7 +58,7 @@ function EvaluationStatus() {
   const result = useDesignStore((s) => s.result);
   const summary = evaluationSummary({ evaluating, kernelError, result });
   return (
-    <span className={`status-item status-state ${summary.cls}`} title={summary.title} data-testid="status-text">
+    <span className={`status-item status-state sb-status ${summary.cls}`} title={summary.title} data-testid="status-text">
       <span className="status-dot" aria-hidden="true" /> {summary.text}
     </span>
   );
