@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { AnyShape } from "replicad";
 import { makeBox } from "replicad";
 import { newDocument } from "../model/design";
-import { featureTypes, isFeatureType, type Feature, type FeatureType } from "../model/registry";
+import { featureTypes, type Feature, type FeatureType } from "../model/registry";
 import { rectangleSketch, sketchBuilder } from "../tools/geometry/sketchFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { boundsOf, volumeOf } from "../testing/shapeChecks";
@@ -134,7 +134,6 @@ const bare: Partial<Record<FeatureType, { ok: boolean; message?: string }>> = {
 
 describe("feature dispatch", () => {
   it("routes every type of the registry, and the ones not built yet fail with one clear status", () => {
-    expect(featureTypes).toHaveLength(82);
     for (const type of featureTypes) {
       evaluation([]);
       const got = outcome(feature(type));
@@ -153,8 +152,7 @@ describe("feature dispatch", () => {
   });
 
   it("has a combination rule for every type: supports and findings united, cutters cut", () => {
-    expect(Object.keys(FeatureCombinations).every(isFeatureType)).toBe(true);
-    expect(Object.keys(FeatureCombinations)).toHaveLength(82);
+    expect(Object.keys(FeatureCombinations).sort()).toEqual([...featureTypes].sort());
     for (const t of ["castSupport", "sprue", "earPost", "chain", "nameplate", "pave", "regionPave", "matchingBand"] as const) {
       expect(FeatureCombinations[t], t).toBe("union");
     }

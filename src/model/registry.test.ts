@@ -15,9 +15,9 @@ import {
 afterEach(() => vi.restoreAllMocks());
 
 describe("feature-type registry", () => {
-  it("holds 82 types in registry order with their Turkish titles", () => {
-    expect(featureTypes).toHaveLength(82);
-    expect(new Set(featureTypes).size).toBe(82);
+  it("holds each type once, in registry order, with its Turkish title", () => {
+    expect(featureTypes).toEqual(Object.keys(FeatureTypeRegistry));
+    expect(new Set(featureTypes).size).toBe(featureTypes.length);
     expect(featureTypes.slice(0, 6)).toEqual(["sketch", "extrude", "revolve", "ringBand", "gem", "prongs"]);
     expect(featureTypes.slice(-4)).toEqual(["cpSurface", "faceEdit", "deform", "fillet"]);
     expect(featureTypes.indexOf("imported")).toBe(55);

@@ -98,8 +98,7 @@ const design = (...features: Feature[]): DefaultsDesign => ({ features });
 const ring = (outerRadius: number) => ({ ring: { innerRadius: 8, outerRadius, width: 2.5, thickness: 1.2, profile: "comfort" }, bbox: null });
 
 describe("feature defaults", () => {
-  it("covers the 82 registry types", () => {
-    expect(featureTypes).toHaveLength(82);
+  it("covers every registry type", () => {
     expect(Object.keys(expected).sort()).toEqual(featureTypes.filter((t) => t !== "imported").sort());
   });
 

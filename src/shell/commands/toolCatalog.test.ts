@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { featureTypes } from "../../model/registry";
+import { featureTypes, isFeatureType } from "../../model/registry";
 import { iconForType, templateIcon, ToolCatalog } from "./toolCatalog";
 import { toolCategoryOrder } from "./toolCategories";
 import { iconDrawing } from "../icons/iconArt";
@@ -33,9 +33,9 @@ describe("tool catalogue", () => {
     ]);
   });
 
-  it("covers 80 of the 82 types and counts presets, dialogs and multi-entry types", () => {
+  it("covers every type but the imported and point features, and counts presets, dialogs and multi-entry types", () => {
     const types = new Set(ToolCatalog.map((e) => e.type));
-    expect(types.size).toBe(80);
+    expect([...types].filter((t) => !isFeatureType(t))).toEqual([]);
     expect(featureTypes.filter((t) => !types.has(t)).sort()).toEqual(["imported", "points"]);
     expect(ToolCatalog.filter((e) => e.preset).length).toBe(121);
     expect(ToolCatalog.filter((e) => e.dialog).map((e) => [e.label, e.dialog])).toEqual([
