@@ -4,7 +4,7 @@
 // variant beside the design, the problem-stone layer and the bottom casting sprue.
 import { layersWithMain, type Design, type Layer } from "./design";
 import { isFiniteNumber } from "./fieldValues";
-import type { Feature } from "./registry";
+import type { Feature, FeatureType } from "./registry";
 import { makeFeatureId } from "./registry";
 import { cloneFeaturesWithNewIds } from "./partLibrary";
 import { ringInnerDiameter } from "./ringSizes";
@@ -84,9 +84,26 @@ export function shiftAwayFromZero(v: number, d: number): number {
 const shiftPoints = (list: unknown, d: number): unknown =>
   Array.isArray(list) ? list.map((p) => (isVec3(p) ? resizeShiftPoint(p, d) : p)) : list;
 
-const positionTypes = new Set([
-  "gem", "bail", "earPost", "hinge", "chain", "nameplate", "earring", "cufflink", "monogram", "sprue", "primitive", "cpSurface", "subd",
-]);
+/**
+ * How each type follows a resize: its position moves with the ring, its own fields move (the cases
+ * of `resizePatch`), or it stays, being built from the ring or from other features. A new type
+ * has to take its row here.
+ */
+const resizeRules: Record<FeatureType, "position" | "fields" | "stays"> = {
+  sketch: "fields", extrude: "stays", revolve: "stays", ringBand: "stays", gem: "position", prongs: "fields",
+  primitive: "position", pattern: "stays", mirror: "stays", sweep: "stays", pave: "stays", engrave: "stays", shank: "stays",
+  bezel: "stays", halo: "stays", milgrain: "stays", gemsOnCurve: "stays", tension: "stays", motif: "stays", texture: "stays",
+  relief: "stays", clasp: "stays", surfaceEdit: "stays", script: "stays", graph: "stays", draft: "stays", enamel: "stays",
+  locket: "stays", tennis: "stays", filigree: "stays", bangle: "stays", bail: "position", earPost: "position",
+  surfaceProngs: "fields", cutter: "stays", gemsBetween: "stays", profilePlacer: "stays", pearlCup: "stays", hinge: "position",
+  matchingBand: "stays", fingerCut: "stays", chain: "position", nameplate: "position", signet: "stays", loft: "stays",
+  railSweep: "stays", dome: "stays", shell: "stays", rib: "stays", bodyBoolean: "stays", hole: "stays", shrinkWrap: "stays",
+  offset: "stays", flatBand: "stays", sprue: "position", imported: "stays", subd: "position", curve3d: "fields",
+  points: "stays", nurbsSurface: "stays", pipe: "stays", patch: "stays", curveLoft: "stays", surfaceOp: "stays", rope: "stays",
+  sculpt: "stays", castSupport: "stays", regionPave: "stays", ringRail: "stays", earring: "position", cufflink: "position",
+  gallery: "stays", textCurve: "stays", monogram: "position", curveOp: "fields", netSurface: "stays", blendSurface: "stays",
+  split: "fields", cpSurface: "position", faceEdit: "fields", deform: "stays", fillet: "fields",
+};
 
 /** How much of the radial move a prong base along Z takes: all of it for a head in the rigid zone. */
 function prongBaseShare(gem: Feature | undefined): number {
@@ -100,7 +117,7 @@ function prongBaseShare(gem: Feature | undefined): number {
 export function resizePatch(f: Feature, d: number, protectedSketches: ReadonlySet<string>, gems: ReadonlyMap<string, Feature>): Feature {
   if (Math.abs(d) < 1e-9) return f;
   const r = f as Feature & Record<string, unknown>;
-  if (positionTypes.has(f.type)) {
+  if (resizeRules[f.type] === "position") {
     if (!isVec3(r.position)) return f;
     const position = resizeShiftPoint(r.position, d);
     return position.every((v, k) => v === (r.position as Vec3)[k]) ? f : ({ ...f, position } as Feature);
