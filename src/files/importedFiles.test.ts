@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { base64ToBytes } from "../model/base64";
 import { newDocument } from "../model/design";
 import { createDesignStore } from "../model/designStore";
@@ -7,7 +7,9 @@ import { INCH_SUMMARY as SUMMARY } from "../testing/import3dmFixtures";
 import type { ImportDraft } from "../shell/ViewStore";
 import { igesText } from "../testing/igesFixtures";
 import { readStlMesh } from "../tools/geometry/stlBinary";
-import { applyImport3dm, importModelFile, IMPORT_MODEL_TEXTS, MAX_IMPORT_BYTES, type ChosenFile, type ModelImportDeps } from "./importedFiles";
+import {
+  applyImport3dm, importModelFile, IMPORT_MODEL_TEXTS, INSPECT_3DM_LIMIT_MS, MAX_IMPORT_BYTES, type ChosenFile, type ModelImportDeps,
+} from "./importedFiles";
 
 const enc = new TextEncoder();
 
@@ -131,6 +133,22 @@ describe("3DM import", () => {
     await importModelFile(t.deps(chosen("x.3dm", new Uint8Array([9, 8, 7]))));
     return t;
   }
+
+  it("gives up waiting for a summary after 10 s, saying so, and opens nothing", async () => {
+    vi.useFakeTimers();
+    try {
+      const t = setup(SUMMARY);
+      const importing = importModelFile({ ...t.deps(chosen("x.3dm", new Uint8Array([9, 8, 7]))), inspect3dm: () => new Promise(() => {}) });
+      await vi.advanceTimersByTimeAsync(INSPECT_3DM_LIMIT_MS - 1);
+      expect(t.last()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await importing;
+      expect(t.last()).toMatchObject({ text: "3DM dosyası 10 saniyede okunamadı; dosya bozuk olabilir.", tone: "error" });
+      expect([t.dialogs, t.draft(), t.features()]).toEqual([[], null, []]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it("keeps the file and its summary pending and opens the dialog", async () => {
     const t = await inspected();
