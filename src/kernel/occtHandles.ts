@@ -1,8 +1,11 @@
 // Small helpers for raw kernel handles. Every handle the kernel hands out must be freed once
 // it is wrapped, or the geometry behind it stays alive until the garbage collector runs.
-import { cast, type AnyShape } from "replicad";
+import { cast, type AnyShape, type getOC } from "replicad";
 
 type RawShape = Parameters<typeof cast>[0];
+
+/** The loaded OCCT module, for naming its classes in types. */
+export type Oc = ReturnType<typeof getOC>;
 
 /** Wraps a raw kernel shape and frees the raw handle: the wrapper holds its own. */
 export function castOwned(raw: RawShape): AnyShape {

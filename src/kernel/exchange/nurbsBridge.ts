@@ -3,7 +3,7 @@
 import { getOC, type AnyShape } from "replicad";
 import { crossVec, normalizeVec, scaleVec, addVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import type { NurbsCurveData, NurbsSurfaceData, Pole, RevSurfaceData } from "../../tools/geometry/nurbs";
-import { withHandles } from "../occtHandles";
+import { withHandles, type Oc } from "../occtHandles";
 
 export type { NurbsCurveData, NurbsSurfaceData, RevSurfaceData };
 
@@ -99,7 +99,6 @@ export function nurbsSurfaceToKernel(data: NurbsSurfaceData): BSplineSurface {
   }
 }
 
-type Oc = ReturnType<typeof getOC>;
 type KernelCurve2d = InstanceType<Oc["Geom2d_BSplineCurve"]>;
 
 /** The full knot vector from the kernel's distinct knots and multiplicities (1-based). */

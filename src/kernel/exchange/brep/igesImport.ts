@@ -10,13 +10,12 @@ import {
   evalNurbsCurve, evalNurbsSurface, interpolateNurbsCurve, knotDomain, reverseNurbsCurveData,
   type NurbsCurveData, type NurbsSurfaceData,
 } from "../../../tools/geometry/nurbs";
-import { withHandles } from "../../occtHandles";
+import { withHandles, type Oc } from "../../occtHandles";
 import type { ImportReport, ReadFile } from "../importReport";
 import { nurbsCurveToKernel } from "../nurbsBridge";
 import { sewFacesToSolids } from "../nurbs/sewing";
 import { buildTrimmedFace, type TrimLoop, type TrimStep } from "../nurbs/trimmedFaces";
 
-type Oc = ReturnType<typeof getOC>;
 type KernelCurve = InstanceType<Oc["Geom_Curve"]>;
 type KernelFace = InstanceType<Oc["TopoDS_Face"]>;
 

@@ -1,7 +1,8 @@
 // 3DM files read through the 3DM library: a summary of layers and curves for the import dialog,
 // and the chosen layers' B-reps, extrusions, surfaces, meshes, SubD objects and blocks as kernel
 // solids. Every object the library hands out is released as soon as it has been used.
-import { getOC, type AnyShape } from "replicad";
+import type { AnyShape } from "replicad";
+import type { Oc } from "../../occtHandles";
 import type { Inspect3dmCurve, Inspect3dmLayer, Inspect3dmSummary } from "../../../model/import3dm";
 import type { Vec3 } from "../../../model/vec";
 import type { NurbsCurveData, NurbsSurfaceData, Pole } from "../../../tools/geometry/nurbs";
@@ -21,7 +22,6 @@ const MAX_BLOCK_DEPTH = 8;
 /** Objects one import converts out of block definitions at most; the rest count as failed. */
 export const MAX_BLOCK_OBJECTS = 100_000;
 
-type Oc = ReturnType<typeof getOC>;
 type KernelFace = InstanceType<Oc["TopoDS_Face"]>;
 
 /** Millimetres per unit of every named length unit; the named ones carry their own label. */

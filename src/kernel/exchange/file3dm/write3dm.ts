@@ -8,12 +8,11 @@ import type { Design } from "../../../model/design";
 import { gemLayerName } from "../../../model/gems/cutTitles";
 import type { GemRecord } from "../../../model/kernelMessages";
 import { triangulate } from "../../meshResult";
-import { withHandles } from "../../occtHandles";
+import { withHandles, type Oc } from "../../occtHandles";
 import { shapeToNeutralBrep } from "../brep/neutralBrep";
 import { writeOnBrep } from "./onChunks";
 import { release, type Rhino3dmModule, type RhinoEnvelope, type RhinoFile, type RhinoGeometry } from "./rhinoTypes";
 
-type Oc = ReturnType<typeof getOC>;
 type KernelShape = InstanceType<Oc["TopoDS_Shape"]>;
 
 export const WRITE_3DM_TEXTS = {

@@ -1,10 +1,9 @@
 // Faces sewn into closed shells and solids, with small holes closed by cap faces. Imports cap
 // planar holes; the cap surface operation also accepts a filling patch where no plane fits.
 import { getOC, type AnyShape, type Solid } from "replicad";
-import { castOwned, withHandles } from "../../occtHandles";
+import { castOwned, withHandles, type Oc } from "../../occtHandles";
 import { pointToArray } from "../nurbsBridge";
 
-type Oc = ReturnType<typeof getOC>;
 type KernelShape = InstanceType<Oc["TopoDS_Shape"]>;
 type KernelShell = InstanceType<Oc["TopoDS_Shell"]>;
 type KernelEdge = InstanceType<Oc["TopoDS_Edge"]>;

@@ -4,10 +4,9 @@
 import { getOC } from "replicad";
 import type { Vec3 } from "../../../model/vec";
 import type { NurbsSurfaceData } from "../../../tools/geometry/nurbs";
-import { withHandles } from "../../occtHandles";
+import { withHandles, type Oc } from "../../occtHandles";
 import { nurbsSurfaceToKernel } from "../nurbsBridge";
 
-type Oc = ReturnType<typeof getOC>;
 type KernelEdge = InstanceType<Oc["TopoDS_Edge"]>;
 type KernelFace = InstanceType<Oc["TopoDS_Face"]>;
 type KernelWire = InstanceType<Oc["TopoDS_Wire"]>;
