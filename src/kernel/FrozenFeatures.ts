@@ -12,10 +12,17 @@ export interface FrozenFeature {
   gems: StoneRecord[] | null;
 }
 
+/** The body a frozen feature left, by what went into it: the same input never meets the shapes again. */
+interface FrozenResult {
+  input: string;
+  body: AnyShape | null;
+}
+
 const keyOf = (designId: string, featureId: string) => `${designId}\u0000${featureId}`;
 
 export class FrozenFeatures {
   private readonly records = new Map<string, FrozenFeature>();
+  private readonly results = new Map<string, FrozenResult>();
   private readonly arena = new ShapeArena();
 
   get(designId: string, featureId: string): FrozenFeature | undefined {
@@ -28,8 +35,28 @@ export class FrozenFeatures {
     this.records.set(keyOf(designId, featureId), { ...record, shapes: record.shapes.map((s) => this.arena.keep(s.clone())) });
   }
 
+  /** The body the feature left from the input named `input`, or undefined when that input is new. */
+  result(designId: string, featureId: string, input: string): AnyShape | null | undefined {
+    const kept = this.results.get(keyOf(designId, featureId));
+    return kept && kept.input === input ? kept.body : undefined;
+  }
+
+  /** Keeps a clone of the body the feature left from the input named `input`. */
+  keepResult(designId: string, featureId: string, input: string, body: AnyShape | null): void {
+    const key = keyOf(designId, featureId);
+    this.dropResult(key);
+    this.results.set(key, { input, body: body ? this.arena.keep(body.clone()) : null });
+  }
+
+  private dropResult(key: string): void {
+    const kept = this.results.get(key);
+    if (kept?.body) this.arena.free([kept.body]);
+    this.results.delete(key);
+  }
+
   drop(designId: string, featureId: string): void {
     const key = keyOf(designId, featureId);
+    this.dropResult(key);
     const record = this.records.get(key);
     if (!record) return;
     this.records.delete(key);

@@ -270,6 +270,27 @@ describe("frozen features", () => {
     expect(shapeVolume(run([locked(2)], {}, false, other).layerMetals[0].shape)).toBeCloseTo(125, 3);
   });
 
+  it("meets the body with its frozen shapes again only when what comes before it changes", () => {
+    const engine = new KernelEngine();
+    const quality = { tolerance: 0.05, angularTolerance: 0.3 };
+    const doc = (base: number, cut: number): Design => ({
+      ...newDocument(), id: "d-frozen-cut",
+      features: [box("base", { size: [base, 10, 10] }), box("notch", { size: [cut, cut, 20], op: "cut", paused: true })],
+    });
+    let booleans = 0;
+    setRawBooleanHook(() => booleans++);
+    try {
+      expect(engine.evaluate(doc(10, 4), undefined, quality).volumeMm3).toBeCloseTo(840, 3);
+      booleans = 0;
+      const edited = engine.evaluate(doc(10, 2), undefined, quality);
+      expect([booleans, edited.volumeMm3, edited.status.notch]).toEqual([0, expect.closeTo(840, 3), { ok: true, message: EVALUATOR_TEXTS.paused }]);
+      expect(engine.evaluate(doc(12, 2), undefined, quality).volumeMm3).toBeCloseTo(1040, 3);
+      expect(booleans).toBeGreaterThan(0);
+    } finally {
+      setRawBooleanHook(null);
+    }
+  });
+
   it("says a paused feature keeps its last output, and forgets it once live again", () => {
     run([box("pz", { paused: true })], { id: "d-pause" });
     const paused = run([box("pz", { paused: true, size: [1, 1, 1] })], { id: "d-pause" });

@@ -193,7 +193,7 @@ function handleFeature(
   const arena = stepCache ? new ShapeArena() : ctx.arena;
   const status = f.suppressed
     ? { ok: true, message: EVALUATOR_TEXTS.suppressed }
-    : (collectFailure ?? buildOne(ctx, f, i, layer, arena, total, onProgress));
+    : (collectFailure ?? buildOne(ctx, f, i, layer, hashes.length > 0 ? `${i > 0 ? hashes[i - 1] : "root"}|${layer}` : null, arena, total, onProgress));
   ctx.status[f.id] = status;
   const tools = ctx.featureTools.get(f.id) ?? null;
   if (status.ok && tools && tools.shapes.length > 0) {
@@ -282,6 +282,8 @@ function buildOne(
   f: Feature,
   i: number,
   layer: string,
+  /** What the layer's body before the feature is made of (the steps before it), or null where unknown. */
+  input: string | null,
   arena: ShapeArena,
   total: number,
   onProgress?: (p: EvalProgress) => void,
@@ -298,7 +300,12 @@ function buildOne(
     if (record) {
       const copies = record.shapes.map((s) => arena.keep(s.clone()));
       registerFeatureTools(ctx, f.id, copies, record.op);
-      ctx.currentBody = combineAllWithBody(ctx.currentBody, copies, record.op, arena);
+      const kept = input === null ? undefined : ctx.frozen?.result(designId, f.id, input);
+      if (kept !== undefined) ctx.currentBody = kept && arena.keep(kept.clone());
+      else {
+        ctx.currentBody = combineAllWithBody(ctx.currentBody, copies, record.op, arena);
+        if (input !== null) ctx.frozen?.keepResult(designId, f.id, input, ctx.currentBody);
+      }
       if (record.gems) ctx.featureGems.set(f.id, record.gems);
       status = { ok: true, message: f.historyLocked ? EVALUATOR_TEXTS.historyLocked : EVALUATOR_TEXTS.paused };
     } else {
@@ -320,6 +327,7 @@ function buildOne(
       const tools = ctx.featureTools.get(f.id);
       if (tools && tools.shapes.length > 0) {
         ctx.frozen?.freeze(designId, f.id, { shapes: tools.shapes, op: tools.op, gems: ctx.featureGems.get(f.id) ?? null });
+        if (input !== null) ctx.frozen?.keepResult(designId, f.id, input, ctx.currentBody);
       }
       // The pass that freezes the feature already reports it as frozen.
       if (status.ok) status = { ...status, message: f.historyLocked ? EVALUATOR_TEXTS.historyLocked : EVALUATOR_TEXTS.paused };
