@@ -7,6 +7,9 @@ type RawShape = Parameters<typeof cast>[0];
 /** The loaded OCCT module, for naming its classes in types. */
 export type Oc = ReturnType<typeof getOC>;
 
+/** Registers a handle to be freed when the `withHandles` call that gave it returns. */
+export type Track = <H extends { delete(): void }>(h: H) => H;
+
 /** Wraps a raw kernel shape and frees the raw handle: the wrapper holds its own. */
 export function castOwned(raw: RawShape): AnyShape {
   try {
@@ -17,7 +20,7 @@ export function castOwned(raw: RawShape): AnyShape {
 }
 
 /** Runs `fn` with a tracker; everything tracked is freed afterwards, also on failure. */
-export function withHandles<T>(fn: (track: <H extends { delete(): void }>(h: H) => H) => T): T {
+export function withHandles<T>(fn: (track: Track) => T): T {
   const made: Array<{ delete(): void }> = [];
   try {
     return fn((h) => {

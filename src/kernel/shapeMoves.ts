@@ -2,11 +2,10 @@
 // free every helper object they make. (replicad's own transforms consume their receiver and keep
 // their transform builder alive, which holds the geometry for the rest of the session.)
 import { getOC, type AnyShape } from "replicad";
-import { castOwned, withHandles } from "./occtHandles";
+import { castOwned, withHandles, type Track } from "./occtHandles";
 
 type P3 = readonly number[];
 type Trsf = InstanceType<ReturnType<typeof getOC>["gp_Trsf"]>;
-type Track = <H extends { delete(): void }>(h: H) => H;
 
 function transformed(shape: AnyShape, setup: (trsf: Trsf, track: Track) => void): AnyShape {
   const oc = getOC();

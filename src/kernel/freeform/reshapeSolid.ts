@@ -5,7 +5,7 @@ import { crossVec, dotVec, normalizeVec, subVec, vecLength, type Vec3 } from "..
 import { interpolateGridSurface, interpolateNurbsCurve, type NurbsSurfaceData } from "../../tools/geometry/nurbs";
 import { robustBoolean } from "../booleans";
 import { expandKnots, nurbsCurveToKernel, nurbsSurfaceToKernel } from "../exchange/nurbsBridge";
-import { castOwned, withHandles, type Oc } from "../occtHandles";
+import { castOwned, withHandles, type Oc, type Track } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
 import { hasSeamEdges, orientedLike, subShapesOf } from "../shapeTopology";
@@ -42,7 +42,6 @@ export function edgeIntervals(length: number, options: ReshapeOptions = DEFAULTS
   return sampleCount(length, options) + 2;
 }
 
-type Track = <H extends { delete(): void }>(h: H) => H;
 const xyz = (p: { X(): number; Y(): number; Z(): number }): Vec3 => [p.X(), p.Y(), p.Z()];
 
 function chordLength(points: readonly Vec3[]): number {

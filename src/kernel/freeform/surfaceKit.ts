@@ -5,7 +5,7 @@ import type { RingInfo } from "../../model/kernelMessages";
 import { interpolateGridSurface } from "../../tools/geometry/nurbs";
 import { signedVolume } from "../booleans";
 import { nurbsSurfaceToKernel, type NurbsSurfaceData } from "../exchange/nurbsBridge";
-import { castOwned, withHandles, type Oc } from "../occtHandles";
+import { castOwned, withHandles, type Oc, type Track } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
 import { surfaceArea } from "../solidKit";
@@ -70,8 +70,6 @@ export const SURFACE_TEXTS = {
 
 export type GridPoint = readonly [number, number, number] | readonly number[];
 export type PointGrid = readonly (readonly GridPoint[])[];
-
-type Track = <H extends { delete(): void }>(h: H) => H;
 
 /** Every face of the shape, each kept in the arena, in exploration order. */
 export function shapeFaces(shape: AnyShape, arena: ShapeArena): Face[] {

@@ -6,7 +6,7 @@ import { uniformClampedKnots } from "../../tools/geometry/controlGridMath";
 import { reversedList } from "../../tools/geometry/controlGrids";
 import type { NurbsSurfaceData } from "../../tools/geometry/nurbs";
 import { compressKnots, nurbsSurfaceToKernel } from "../exchange/nurbsBridge";
-import { castOwned, withHandles, type Oc } from "../occtHandles";
+import { castOwned, withHandles, type Oc, type Track } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { faceToControlGrid, rebuildFaceLoops } from "./controlPoints";
 import { insertSurfaceKnot } from "./pointSetSurfaces";
@@ -26,7 +26,6 @@ export const SURFACE_REBUILD_TEXTS = {
 } as const;
 
 const T = SURFACE_REBUILD_TEXTS;
-type Track = <H extends { delete(): void }>(h: H) => H;
 type KernelSurface = InstanceType<Oc["Geom_BSplineSurface"]>;
 
 const clampInt = (v: unknown, fallback: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, Math.round(numberOr(v, fallback))));

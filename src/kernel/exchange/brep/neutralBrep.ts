@@ -7,7 +7,7 @@ import { IndexUnionFind } from "../../../tools/geometry/UnionFind";
 import {
   interpolateGridSurface, reverseNurbsCurveData, type NurbsCurveData, type NurbsSurfaceData, type Pole, type RevSurfaceData,
 } from "../../../tools/geometry/nurbs";
-import { withHandles, type Oc } from "../../occtHandles";
+import { withHandles, type Oc, type Track } from "../../occtHandles";
 import { adaptorPoints, expandKnots, kernelCurveToNurbs, planeFrame, pointToArray, revSurfaceFromKernel, wireEdges } from "../nurbsBridge";
 
 export type TrimType = "boundary" | "mated" | "seam" | "singular";
@@ -53,7 +53,6 @@ export interface UvBox {
   v1: number;
 }
 
-type Track = <H extends { delete(): void }>(h: H) => H;
 type KernelShape = InstanceType<Oc["TopoDS_Shape"]>;
 type KernelFace = InstanceType<Oc["TopoDS_Face"]>;
 type KernelEdge = InstanceType<Oc["TopoDS_Edge"]>;

@@ -1,14 +1,13 @@
 // Faces sewn into closed shells and solids, with small holes closed by cap faces. Imports cap
 // planar holes; the cap surface operation also accepts a filling patch where no plane fits.
 import { getOC, type AnyShape, type Solid } from "replicad";
-import { castOwned, withHandles, type Oc } from "../../occtHandles";
+import { castOwned, withHandles, type Oc, type Track } from "../../occtHandles";
 import { pointToArray } from "../nurbsBridge";
 
 type KernelShape = InstanceType<Oc["TopoDS_Shape"]>;
 type KernelShell = InstanceType<Oc["TopoDS_Shell"]>;
 type KernelEdge = InstanceType<Oc["TopoDS_Edge"]>;
 type KernelFace = InstanceType<Oc["TopoDS_Face"]>;
-type Track = <H extends { delete(): void }>(h: H) => H;
 
 /** Off, planar caps only (`true`), or planar caps with filling patches where no plane fits. */
 export type CapMode = boolean | "flexible";

@@ -4,7 +4,7 @@
 import { getOC } from "replicad";
 import type { Vec3 } from "../../../model/vec";
 import type { NurbsSurfaceData } from "../../../tools/geometry/nurbs";
-import { withHandles, type Oc } from "../../occtHandles";
+import { withHandles, type Oc, type Track } from "../../occtHandles";
 import { nurbsSurfaceToKernel } from "../nurbsBridge";
 
 type KernelEdge = InstanceType<Oc["TopoDS_Edge"]>;
@@ -12,7 +12,6 @@ type KernelFace = InstanceType<Oc["TopoDS_Face"]>;
 type KernelWire = InstanceType<Oc["TopoDS_Wire"]>;
 type KernelShape = InstanceType<Oc["TopoDS_Shape"]>;
 type KernelCurve = InstanceType<Oc["Geom_Curve"]>;
-type Track = <H extends { delete(): void }>(h: H) => H;
 
 export const TRIM_TEXTS = {
   edgeFailed: "Kenar kurulamadı.",
