@@ -30,6 +30,7 @@ import { buildProngTip, makeBall, makeFrustum, makeRod, orientAlong } from "./ki
 import type { FeatureStatus } from "../model/kernelMessages";
 import { surfaceArea } from "./solidKit";
 import { fixedText } from "./statusText";
+import { clamp } from "../tools/geometry/scalars";
 
 export const GEM_DISPATCH_TEXTS = {
   surfaceMissing: "Taşın bağlı olduğu açık yüzey bulunamadı (yüzey taştan önce gelmeli).",
@@ -45,7 +46,6 @@ export const GEM_DISPATCH_TEXTS = {
 } as const;
 
 const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 const joinParts = (parts: Array<string | null>) => parts.filter((p): p is string => !!p).join(" · ");
 const ok = (message: string): FeatureStatus => (message ? { ok: true, message } : { ok: true });
 

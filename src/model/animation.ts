@@ -1,5 +1,6 @@
 // The animation record of a design: keyed camera poses and parameter tracks.
 import type { Vec3 } from "./vec";
+import { clamp } from "../tools/geometry/scalars";
 
 export type Easing = "linear" | "smooth" | "easeIn" | "easeOut";
 export const easings: readonly Easing[] = ["linear", "smooth", "easeIn", "easeOut"];
@@ -32,7 +33,6 @@ export interface DesignAnimation {
 }
 
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const isPoint = (v: unknown): v is Vec3 => Array.isArray(v) && v.length === 3 && v.every(finite);
 
 function trackId(): string {

@@ -16,6 +16,7 @@ import type { LightPreset } from "../viewport/lightPresets";
 import type { PaneId, ViewLayout } from "../viewport/panes";
 import type { RegionMode } from "../viewport/RegionSelect";
 import { pickFilterKind, type MeasureKind, type PickFilter, type SubObjectKind } from "../viewport/snapTables";
+import { clamp } from "../tools/geometry/scalars";
 
 export type DisplayMode =
   | "shaded"
@@ -217,7 +218,6 @@ export interface ViewFields {
   sculptDrag: boolean;
 }
 
-
 /** The fields that have a plain setter named after them. */
 export const plainSetterFields = [
   "playedGraphId",
@@ -277,7 +277,6 @@ type PlainSetterFields = (typeof plainSetterFields)[number];
 type PlainSetters = {
   [K in PlainSetterFields as `set${Capitalize<K>}`]: (value: ViewFields[K]) => void;
 };
-
 
 export interface ViewActions extends PlainSetters {
   setDialog(name: string | null): void;
@@ -344,7 +343,6 @@ export function readStoredLayout(storage: KeyValueStorage | null): ViewLayout {
 /** The sub-object kind that a pick filter picks, if any. */
 export const subObjectKind: (filter: PickFilter) => SubObjectKind | undefined = pickFilterKind;
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const cageCleared = { cageVertex: null, cageEdge: null, cageFace: null, cageMulti: null } as const;
 
 export function initialViewFields(storage: KeyValueStorage | null): ViewFields {

@@ -3,6 +3,7 @@
 // visibility and layer roles, gamma and the turntable rotation.
 import type { Finish } from "../model/design";
 import type { Vec3 } from "../model/vec";
+import { clamp } from "../tools/geometry/scalars";
 
 export const renderResolutions = Object.freeze({
   hd: { label: "1280 × 720", width: 1280, height: 720 },
@@ -157,8 +158,6 @@ export const finishRoughness: Readonly<Record<Finish, number>> = Object.freeze({
   sandblast: 0.5,
   hammered: 0.14,
 });
-
-const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
 /** The picture size; custom sides are rounded and kept within 256..6000, unknown keys give sq2k. */
 export function renderSizeOf(settings: Pick<RenderSettings, "resolution" | "customSize">): { width: number; height: number } {

@@ -19,13 +19,13 @@ import type { ShapeArena } from "../ShapeArena";
 import { extrudePolygon, sketchRecord, type SketchFeature } from "../sketchProfiles";
 import { sectionPolygon } from "./prongs";
 import { loftSections } from "./stones";
+import { clamp } from "../../tools/geometry/scalars";
 
 export const BEZEL_TEXTS = {
   noClosedShape: "Çerçeve eskizi kapalı bir şekil içermiyor.",
 } as const;
 
 const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 const SHAPING_FIELDS = ["angle", "topWall", "bottomWall", "girdleOffset", "bevel", "bore", "dome", "outerSection", "under"] as const;
 

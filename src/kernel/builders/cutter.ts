@@ -16,11 +16,11 @@ import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
 import { extrudePolygon } from "../sketchProfiles";
 import { loftSections, type StoneRecord } from "./stones";
+import { clamp } from "../../tools/geometry/scalars";
 
 type Fields = NamedFields;
 
 const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
 /** A regular polygon (or a 32-point circle for no sides) with its corners rounded by 7-point arcs that never invert. */

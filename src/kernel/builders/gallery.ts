@@ -18,6 +18,7 @@ import type { ShapeArena } from "../ShapeArena";
 import { extrudePolygon } from "../sketchProfiles";
 import { sectionPolygon } from "./prongs";
 import { loftSections, type StoneRecord } from "./stones";
+import { clamp } from "../../tools/geometry/scalars";
 
 export const GALLERY_TEXTS = {
   pathLabel: "Galeri eğrisi",
@@ -25,7 +26,6 @@ export const GALLERY_TEXTS = {
 } as const;
 
 const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 const at = (loop: readonly Point2[], z: number): Vec3[] => loop.map(([x, y]) => [x, y, z]);
 
 /** A closed outline grown by an offset, at a height. */

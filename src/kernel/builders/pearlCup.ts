@@ -8,9 +8,9 @@ import { isFiniteNumber } from "../../model/fieldValues";
 import { placeInGemFrame, revolveAboutZ } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
+import { clamp } from "../../tools/geometry/scalars";
 
 const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /** The cup's solids placed on the pearl: bowl, dome, pin, post (the last two only when asked for). */
 export function buildPearlCup(feature: PearlCupFeature, pearl: GemRecord, arena: ShapeArena): AnyShape[] {

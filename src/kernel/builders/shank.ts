@@ -19,9 +19,9 @@ import { rotatedCopy } from "../shapeMoves";
 import { polygonWire } from "../wireKit";
 import { shankSectionProfile } from "./ringBand";
 import { makeRoundGemRecord, type StoneRecord } from "./stones";
+import { clamp } from "../../tools/geometry/scalars";
 
 const RAD = Math.PI / 180;
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export const radialAt = (theta: number): Vec3 => [Math.sin(theta * RAD), 0, Math.cos(theta * RAD)];
 export const tangentAt = (theta: number): Vec3 => [Math.cos(theta * RAD), 0, -Math.sin(theta * RAD)];

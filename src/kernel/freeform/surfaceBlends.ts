@@ -11,6 +11,7 @@ import { fixedText } from "../statusText";
 import { allSourceFaces, areaText, finite, largestSourceFace, numberOr, pointOr, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
 import { surfaceFromPointGrid } from "./surfaceKit";
 import { facePoint, projectToSurfaceUv, sampleGrid, type Grid } from "./surfaceQueries";
+import { clamp } from "../../tools/geometry/scalars";
 
 export const SURFACE_BLEND_TEXTS = {
   mergeTwo: "Kaynaştırmak için ortak kenarlı iki yüzey seçin.",
@@ -24,7 +25,6 @@ const T = SURFACE_BLEND_TEXTS;
 const EDGES: readonly GridEdge[] = ["uMin", "uMax", "vMin", "vMax"];
 const CONTINUITY_TEXTS = ["G0 konum", "G1 teğet", "G2 eğrilik"] as const;
 const dist = (a: Readonly<Vec3>, b: Readonly<Vec3>) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const gridOf = (face: Face, n = 16): Grid => sampleGrid(face, n, n);
 
 function result(grid: Grid, arena: ShapeArena, prefix = ""): SurfaceOpResult {

@@ -4,9 +4,9 @@ import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import { PolylinePath } from "../../tools/geometry/PolylinePath";
 import { dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../vec";
 import { cutKeyOf, gemLength, type GemShape } from "./proportions";
+import { clamp } from "../../tools/geometry/scalars";
 
 const TAU = 2 * Math.PI;
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** n points on a circle from `start` towards `end`, the end itself left out. */

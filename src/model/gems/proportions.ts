@@ -4,6 +4,7 @@ import {
   type CutFamily, type GemCut, type GemCutKey, type ShapeFamily,
 } from "./cuts";
 import type { Point2 } from "../../tools/geometry/polygon2d";
+import { clamp } from "../../tools/geometry/scalars";
 
 /** Shape overrides of one stone; every field optional, fractions of the width. */
 export interface GemShape {
@@ -30,7 +31,6 @@ export function cutKeyOf(cut: string | undefined): GemCutKey {
   return isCutKey(cut) ? cut : "round";
 }
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 const LIMITS = { table: [0, 0.95], crown: [0, 1.5], girdle: [0.005, 0.2], pavilion: [0, 1.5] } as const;

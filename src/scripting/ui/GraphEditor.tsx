@@ -13,6 +13,7 @@ import { useViewStore } from "../../shell/ViewStore";
 import { evaluateGraph, sanitizeGraph } from "../evaluateGraph";
 import { NodeLibrary, nodeLibraryByKind, type NodeDefinition } from "../nodeLibrary";
 import "./graphEditor.css";
+import { clamp } from "../../tools/geometry/scalars";
 
 type Point = { x: number; y: number };
 type View = { x: number; y: number; k: number };
@@ -29,7 +30,6 @@ type Drag =
 
 const CATEGORIES: NodeCategory[] = ["input", "math", "list", "point", "curve", "jewelry"];
 const numberHeight = nodeHeight(nodeLibraryByKind.get("number") as NodeDefinition);
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const linkId = (l: Omit<GraphLink, "id">) => `${l.from}.${l.fromPort}>${l.to}.${l.toPort}`;
 const trLower = (s: string) => s.toLocaleLowerCase("tr");
 

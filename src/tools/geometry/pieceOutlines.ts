@@ -1,9 +1,9 @@
 // Closed 2D outlines of small pieces, drawn in the (x, z) plane: the lobster clasp's body and the
 // locket's face.
 import { polygonArea, type Point2 } from "./polygon2d";
+import { clamp } from "./scalars";
 
 const DEG = Math.PI / 180;
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /**
  * Two circles on the Z axis, the upper (hu, ru) and the lower (hl, rl), joined by their outer

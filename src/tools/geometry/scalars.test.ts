@@ -1,0 +1,10 @@
+import { describe, expect, it } from "vitest";
+import { clamp } from "./scalars";
+
+describe("clamp", () => {
+  it.each([
+    [5, 0, 10, 5], [-1, 0, 10, 0], [11, 0, 10, 10], [3, 4, 2, 2],
+  ])("clamp(%s, %s, %s) is %s", (v, lo, hi, want) => expect(clamp(v, lo, hi)).toBe(want));
+
+  it("passes a missing number on", () => expect(clamp(NaN, 0, 1)).toBeNaN());
+});
