@@ -4,7 +4,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { build, defineConfig, type Connect, type Plugin } from "vite";
 import scriptWorkerPolicy from "./src/desktop/scriptWorkerPolicy.json" with { type: "json" };
-import { modelViewerPin } from "./scripts/modelViewerPin";
+import { modelViewerPin } from "./scripts/modelViewerPin.ts";
 
 // The sketch solver's compiled module is fetched beside the script that loads it (the build puts
 // every script in assets/), so it is shipped under its own name there and served the same in dev.

@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
-import { modelViewerPin } from "./scripts/modelViewerPin";
-import { slowFirst } from "./scripts/slowFirst";
+import { modelViewerPin } from "./scripts/modelViewerPin.ts";
+import { slowFirst } from "./scripts/slowFirst.ts";
 
 // Whole templates evaluated, exported or re-evaluated hundreds of times on the kernel.
 const slow = /\/src\/kernel\/(template\w+|heapWatch|exchange\/(stlSurfaces|importedFiles|printPackageSurfaces)|freeform\/(deformers|sculptBodies)|builders\/shank)\.test\.ts$/;

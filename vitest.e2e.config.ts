@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { slowFirst } from "./scripts/slowFirst";
+import { slowFirst } from "./scripts/slowFirst.ts";
 
 // Files of many minutes: path-traced without a GPU, every template photographed, many drags, or a
 // mesh-route body evaluated after each typed field.
