@@ -8,8 +8,10 @@ import type { ImportDraft } from "../shell/ViewStore";
 import { igesText } from "../testing/igesFixtures";
 import { readStlMesh } from "../tools/geometry/stlBinary";
 import {
-  applyImport3dm, importModelFile, IMPORT_MODEL_TEXTS, INSPECT_3DM_LIMIT_MS, MAX_IMPORT_BYTES, type ChosenFile, type ModelImportDeps,
+  applyImport3dm, importModelFile, IMPORT_MODEL_TEXTS, MAX_IMPORT_BYTES, type ChosenFile, type ModelImportDeps,
 } from "./importedFiles";
+import { INSPECT_3DM_LIMIT_MS, KernelClient } from "../kernel/KernelClient";
+import { fakeWorkerFactory } from "../testing/FakeWorker";
 
 const enc = new TextEncoder();
 
@@ -138,13 +140,17 @@ describe("3DM import", () => {
     vi.useFakeTimers();
     try {
       const t = setup(SUMMARY);
-      const importing = importModelFile({ ...t.deps(chosen("x.3dm", new Uint8Array([9, 8, 7]))), inspect3dm: () => new Promise(() => {}) });
+      const workers = fakeWorkerFactory();
+      const client = new KernelClient({ makeWorker: workers.make });
+      const file = chosen("x.3dm", new Uint8Array([9, 8, 7]));
+      const importing = importModelFile({ ...t.deps(file), inspect3dm: (data) => client.inspect3dm(data) });
       await vi.advanceTimersByTimeAsync(INSPECT_3DM_LIMIT_MS - 1);
       expect(t.last()).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
       await importing;
       expect(t.last()).toMatchObject({ text: "3DM dosyası 10 saniyede okunamadı; dosya bozuk olabilir.", tone: "error" });
       expect([t.dialogs, t.draft(), t.features()]).toEqual([[], null, []]);
+      expect([workers.made[0].terminated, workers.made.length, client.replaced]).toEqual([true, 2, 1]);
     } finally {
       vi.useRealTimers();
     }

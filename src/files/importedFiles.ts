@@ -19,20 +19,7 @@ export const IMPORT_MODEL_TEXTS = {
   failed: "Model içe aktarılamadı",
   nothingChosen: "Seçilen katmanlarda içe aktarılacak nesne yok",
   imported: (fileName: string) => `"${fileName}" içe aktarıldı`,
-  slow3dm: "3DM dosyası 10 saniyede okunamadı; dosya bozuk olabilir.",
 } as const;
-
-/** How long the user waits for a 3DM file's summary; some damaged files keep the library's reader busy far longer. */
-export const INSPECT_3DM_LIMIT_MS = 10_000;
-
-/** The promise's answer, or a failure with `text` once `ms` have passed without one. */
-function withinTime<T>(promise: Promise<T>, ms: number, text: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(text)), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
 
 export const MODEL_ACCEPT = ".3dm,.step,.stp,.iges,.igs,.stl,.obj";
 export const MAX_IMPORT_BYTES = 60_000_000;
@@ -96,7 +83,8 @@ export async function importModelFile(partial: Partial<ModelImportDeps> = {}): P
     if (file.size > MAX_IMPORT_BYTES) throw new Error(IMPORT_MODEL_TEXTS.tooLarge);
     if (ext === "3dm") {
       const bytes = new Uint8Array(await file.arrayBuffer());
-      const summary = await withinTime(d.inspect3dm(bytes.slice().buffer), INSPECT_3DM_LIMIT_MS, IMPORT_MODEL_TEXTS.slow3dm);
+      // The kernel client bounds the read and replaces a worker stuck in it.
+      const summary = await d.inspect3dm(bytes.slice().buffer);
       d.setDraft({ fileName: name, data: bytesToBase64(bytes), summary });
       d.openDialog("import3dm");
       return;

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/FakeWorker";
 import { ENGINE_FAILURE_TEXT } from "./engineErrorText";
 import {
-  HEAP_RESTART_REASON, KernelClient, KernelStoppedError, SILENT_REASON, SUPERSEDED_RUN_MS, WATCHDOG_SILENCE_MS,
-  WATCHDOG_TICK_MS, kernelStoppedText, type KernelClientOptions,
+  HEAP_RESTART_REASON, INSPECT_3DM_LIMIT_MS, KernelClient, KernelStoppedError, SILENT_REASON, SLOW_3DM_TEXT,
+  SUPERSEDED_RUN_MS, WATCHDOG_SILENCE_MS, WATCHDOG_TICK_MS, kernelStoppedText, type KernelClientOptions,
 } from "./KernelClient";
+import { INCH_SUMMARY } from "../testing/import3dmFixtures";
 import type { EvalProgress, KernelDoc } from "../model/kernelMessages";
 
 const doc = (name: string): KernelDoc => ({ name, features: [{ id: `primitive-${name}`, type: "primitive" }] });
@@ -218,6 +219,39 @@ describe("a newer evaluation replaces a worker busy with an outdated one", () =>
     await settle();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(client.replaced).toBe(0);
+  });
+});
+
+describe("a 3DM read past its limit", () => {
+  it("fails the read, replaces the worker without counting it and sends the rest to the new one", async () => {
+    const reasons: string[] = [];
+    client.onRestart = (r) => reasons.push(r);
+    const read = client.inspect3dm(new ArrayBuffer(8));
+    const failed = expect(read).rejects.toThrow(SLOW_3DM_TEXT);
+    const evaluation = client.evaluate(doc("a"));
+    await settle();
+    const old = main();
+    await vi.advanceTimersByTimeAsync(INSPECT_3DM_LIMIT_MS - 1);
+    expect(old.terminated).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(old.terminated).toBe(true);
+    expect(main().posted.map((r) => [r.id, r.type])).toEqual([[2, "evaluate"]]);
+    expect(reasons).toEqual([]);
+    expect([client.restarts, client.replaced]).toEqual([0, 1]);
+    expect(client.pending.get(2)?.retried).toBe(false);
+    main().answer(2, emptyResult({ volumeMm3: 3 }));
+    expect((await evaluation)?.volumeMm3).toBe(3);
+  });
+
+  it("leaves the worker alone when the summary comes in time", async () => {
+    const read = client.inspect3dm(new ArrayBuffer(8));
+    await settle();
+    await vi.advanceTimersByTimeAsync(INSPECT_3DM_LIMIT_MS - 1);
+    main().reply({ id: 1, ok: true, type: "inspect3dm", summary: INCH_SUMMARY });
+    expect(await read).toEqual(INCH_SUMMARY);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([workers.made.length, client.replaced]).toEqual([1, 0]);
   });
 });
 

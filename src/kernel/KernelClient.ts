@@ -56,13 +56,17 @@ export const HEAP_RESTART_REASON = "bellek sınırı aşıldı";
 export const SUPERSEDED_RUN_MS = 3_000;
 /** Why a worker busy with an outdated design was replaced. */
 export const SUPERSEDED_REASON = "yeni tasarım bekliyor";
+/** How long a 3DM file's summary may take; some damaged files keep the library's reader busy far longer. */
+export const INSPECT_3DM_LIMIT_MS = 10_000;
+export const SLOW_3DM_TEXT = "3DM dosyası 10 saniyede okunamadı; dosya bozuk olabilir.";
 
 /**
  * What brought a worker down: a crash (fatal reply, error event, silence) counts against the
  * requests it re-sends; a heap past its limit counts against the evaluation just answered; a
- * worker replaced because it was busy with an outdated design counts against nothing.
+ * worker replaced because it was busy with an outdated design, or stuck in a request given up
+ * on, counts against nothing.
  */
-export type RestartCause = "crash" | "heap" | "superseded";
+export type RestartCause = "crash" | "heap" | "superseded" | "abandoned";
 
 /** The refusal for a request that brought down two workers. */
 export function kernelStoppedText(reason: string): string {
@@ -99,7 +103,7 @@ export class KernelClient {
   watchdog: ReturnType<typeof setInterval> | null = null;
   /** Restarts after a crash, a fatal reply, silence or a full heap. */
   restarts = 0;
-  /** Workers replaced on purpose because they were busy with an outdated evaluation. */
+  /** Workers replaced on purpose: busy with an outdated evaluation, or stuck in a request given up on. */
   replaced = 0;
   onProgress: ((progress: EvalProgress) => void) | null = null;
   /** Called after every restart but the deliberate one; `refusal` when a design brought down its second worker after its result came. */
@@ -172,8 +176,17 @@ export class KernelClient {
     return { buffer: reply.buffer, mime: reply.mime, info: reply.info };
   }
 
+  /** A 3DM file's summary; past `INSPECT_3DM_LIMIT_MS` the read fails and the worker is replaced. */
   async inspect3dm(data: ArrayBuffer): Promise<Inspect3dmSummary> {
-    const reply = await this.send({ type: "inspect3dm", data });
+    const sent = this.send({ type: "inspect3dm", data });
+    const id = this.seq;
+    const timer = setTimeout(() => this.abandon(id, SLOW_3DM_TEXT), INSPECT_3DM_LIMIT_MS);
+    let reply: KernelSuccess;
+    try {
+      reply = await sent;
+    } finally {
+      clearTimeout(timer);
+    }
     if (reply.type !== "inspect3dm") throw new Error("3DM dosyası okunamadı.");
     return reply.summary;
   }
@@ -299,6 +312,18 @@ export class KernelClient {
     if (!this.watchdog) this.watchdog = setInterval(() => this.tick(), WATCHDOG_TICK_MS);
   }
 
+  /**
+   * Fails a request still pending with `text` and replaces the worker: the library's reader
+   * cannot be interrupted, and everything else waits behind it. The rest goes to the new worker.
+   */
+  private abandon(id: number, text: string): void {
+    const entry = this.pending.get(id);
+    if (!entry) return;
+    this.pending.delete(id);
+    entry.reject(new Error(text));
+    this.restart(text, "abandoned");
+  }
+
   private tick(): void {
     if (this.pending.size === 0) {
       if (this.watchdog) clearInterval(this.watchdog);
@@ -314,7 +339,8 @@ export class KernelClient {
     old.onmessage = null;
     old.onerror = null;
     old.terminate();
-    if (cause === "superseded") this.replaced += 1;
+    const deliberate = cause === "superseded" || cause === "abandoned";
+    if (deliberate) this.replaced += 1;
     else this.restarts += 1;
     this.worker = this.spawn();
     // The new worker computes nothing yet: this only stops a pending look at the old one.
@@ -330,7 +356,7 @@ export class KernelClient {
       else if (entry.req.type === "evaluate" && id !== this.evalRequest) entry.reject(new Error(STALE_EVAL_TEXT));
       else this.post(id, { ...entry, retried: entry.retried || counts });
     }
-    if (cause !== "superseded") this.onRestart?.(reason, refusal);
+    if (!deliberate) this.onRestart?.(reason, refusal);
   }
 
   /**

@@ -47,7 +47,8 @@ function changed(seed: number): Uint8Array {
 }
 
 // The library's own reader runs 14 to 52 s over these changes (one byte inside a table) and has no
-// time limit of its own yet.
+// time limit of its own: the page's kernel client gives up on such a read after 10 s and replaces
+// its worker (stuck3dmRead.test.ts), which a read in this thread cannot show.
 const SLOW_IN_THE_LIBRARY = new Set([14, 17, 20]);
 
 const cases: [string, () => Uint8Array][] = [];
