@@ -7,7 +7,7 @@ import { useState, type ReactNode } from "react";
 import { subdCageFromSource } from "../../model/addFeature";
 import { getDesignStore } from "../../model/designStore";
 import type { FeatureOf } from "../../model/featureTypes";
-import type { ChoiceOption } from "../../model/panelOptions";
+import { subdSourceTitles, type ChoiceOption } from "../../model/panelOptions";
 import {
   coplanarFaceRegion, creaseCageVertices, creaseSupportLoops, edgeRingVertices, edgesAcrossLoop, growCageSelection,
   invertCageSelection, nonCreaseCageVertices, openBorderVertices, shrinkCageSelection, subdEdgeLoop,
@@ -45,14 +45,7 @@ const baseOptions: readonly ChoiceOption[] = [
   { value: "signet", label: "Mühür yüzük başlangıcı" },
   { value: "frame", label: "Çerçeve (dikdörtgen halka)" },
 ];
-const sourceLabels: Readonly<Record<string, string>> = {
-  pipe: "Borudan",
-  revolve: "Döndürmeden",
-  loft: "Loft'tan",
-  mesh: "Gövdeden (dörtgen örgü)",
-  twoCurves: "İki eğriden",
-  surface: "Yüzeyden (kontrol ağı)",
-};
+const sourceLabels: Readonly<Record<string, string>> = subdSourceTitles;
 const reflectOptions: readonly ChoiceOption[] = [
   { value: "", label: "— Düzlem —" },
   { value: "x", label: "YZ (X = 0)" },
