@@ -12,6 +12,7 @@ import type { Vec3 } from "../model/vec";
 import type { CPlaneDef } from "../tools/constructionPlanes";
 import { loadDrawAids, mergeDrawAids, saveDrawAids, type DrawAids, type DrawAidsPatch } from "../viewport/drawAids";
 import type { CageMode, GumballMode, GumballSpace } from "../viewport/gumballRules";
+import type { CageViewState } from "../viewport/viewportStores";
 import type { LightPreset } from "../viewport/lightPresets";
 import type { PaneId, ViewLayout } from "../viewport/panes";
 import type { RegionMode } from "../viewport/RegionSelect";
@@ -103,7 +104,7 @@ export interface GumballSnap {
   [step: string]: number;
 }
 
-export interface ViewFields {
+export interface ViewFields extends CageViewState {
   dialog: string | null;
   quickPanel: boolean;
   animOpen: boolean;
@@ -208,13 +209,6 @@ export interface ViewFields {
   autoAlignSticky: boolean;
   autoAlignOrient: "object" | "view";
 
-  cageMode: CageMode;
-  cageVertex: number | null;
-  cageEdge: [number, number] | null;
-  cageFace: number | null;
-  cageMulti: number[] | null;
-  cageBox: boolean;
-  cagePaint: boolean;
   sculptDrag: boolean;
 }
 

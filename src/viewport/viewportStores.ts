@@ -29,6 +29,17 @@ export interface DeviationDotView {
   status: "good" | "warn" | "bad" | "ignored";
 }
 
+/** The SubD cage selection and its pick modes, as the workbench's view store holds them. */
+export interface CageViewState {
+  cageMode: CageMode;
+  cageVertex: number | null;
+  cageEdge: [number, number] | null;
+  cageFace: number | null;
+  cageMulti: number[] | null;
+  cageBox: boolean;
+  cagePaint: boolean;
+}
+
 /** What the viewport reads of the UI and tool state store. */
 export interface ViewportViewState extends LookViewState {
   layout: ViewLayout;
@@ -180,7 +191,7 @@ export interface CurveDrawHandle {
   freehand(on: boolean): void;
 }
 
-export interface InteractionViewFields {
+export interface InteractionViewFields extends CageViewState {
   pickFilter: PickFilter;
   gumballMode: GumballMode;
   gumballSpace: GumballSpace;
@@ -205,13 +216,6 @@ export interface InteractionViewFields {
   placeOptions: PlaceOptionsView;
   planePick: string | null;
   edgePick: string | null;
-  cageMode: CageMode;
-  cageVertex: number | null;
-  cageEdge: [number, number] | null;
-  cageFace: number | null;
-  cageMulti: number[] | null;
-  cageBox: boolean;
-  cagePaint: boolean;
   sculptDrag: boolean;
   gemGuides: { on: boolean; prongs: number; prongOffset: number; [option: string]: unknown };
   gemLabels: boolean;
