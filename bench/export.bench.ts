@@ -2,8 +2,8 @@
 // - an STL export of a design with 60 stone seats, every seat cut exactly, against the exact
 //   evaluation the export starts with (every seat cut, nothing deferred): what meshing and writing
 //   the file add; neither reuses a cached step;
-// - the clean-up that closes the solitaire's STL (collapsed triangles out) against the solitaire's
-//   whole STL export, so the ratio is the share the clean-up adds;
+// - the solitaire's STL written and closed (collapsed triangles out) against the same STL written
+//   without the clean-up, so the ratio is one plus the share the clean-up adds;
 // - the 3MF print package of the solitaire against its supported print STL.
 import { exportDesign } from "../src/kernel/exchange/exportDesign";
 import { writeKernelStl } from "../src/kernel/exchange/kernelFileWriters";
@@ -38,14 +38,14 @@ export async function run(): Promise<Figure[]> {
 
   const solitaire = designTemplates.find((t) => t.key === "solitaire")!.create();
   const out = evaluateFeatures(solitaire);
-  const raw = writeKernelStl(out.metal!, exportMeshQuality(solitaire));
-  out.arena.dispose();
+  const write = () => writeKernelStl(out.metal!, exportMeshQuality(solitaire));
   const cleanUp = await compare(
-    "STL clean-up of the solitaire (vs its whole STL export)",
+    "STL of the solitaire written and cleaned up (vs written without the clean-up)",
     5,
-    () => closeStlBinary(raw),
-    () => exportDesign(solitaire, "stl", false),
+    () => closeStlBinary(write()),
+    write,
   );
+  out.arena.dispose();
   const package3mf = await compare(
     "export 3mf of the solitaire (vs export print)",
     5,

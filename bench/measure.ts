@@ -13,16 +13,16 @@ export interface Figure {
 /** A baseline quicker than this is mostly timer noise, so a ratio against it means nothing. */
 export const MIN_BASELINE_MS = 0.05;
 
+function middle(xs: number[]): number {
+  const s = [...xs].sort((x, y) => x - y);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
 export async function median(runs: number, fn: () => unknown): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  const mid = times.length >> 1;
-  return times.length % 2 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
+  for (let i = 0; i < runs; i++) times.push(await timeOnce(fn));
+  return middle(times);
 }
 
 /**
@@ -39,10 +39,31 @@ export function repeated(times: number, fn: () => unknown): () => Promise<void> 
   };
 }
 
+class Refused extends Error {}
+
 async function timeOnce(fn: () => unknown): Promise<number> {
   const t0 = performance.now();
-  await fn();
-  return performance.now() - t0;
+  const out = await fn();
+  const ms = performance.now() - t0;
+  const refused = refusalIn(out);
+  if (refused) throw new Refused(refused);
+  return ms;
+}
+
+/**
+ * The refusal a step answered with instead of doing its work: an evaluation with a failed feature
+ * or a `{ ok: false }` reply. Timing it would time the refusal.
+ */
+export function refusalIn(out: unknown): string | null {
+  if (!out || typeof out !== "object") return null;
+  const o = out as { ok?: unknown; message?: unknown; error?: unknown; status?: unknown };
+  if (o.ok === false) return String(o.message ?? o.error ?? "ok: false");
+  if (o.status && typeof o.status === "object") {
+    for (const [id, s] of Object.entries(o.status as Record<string, { ok?: unknown; message?: unknown }>)) {
+      if (s && typeof s === "object" && s.ok === false) return `${id}: ${String(s.message ?? "")}`;
+    }
+  }
+  return null;
 }
 
 /** Measures the subject and its baseline alternately so both see the same machine state. */
@@ -60,15 +81,10 @@ export async function compare(
       b.push(await timeOnce(baseline));
     }
   } catch (err) {
-    const message = err instanceof Error ? err.message : String(err);
-    return { name, medianMs: NaN, baselineMs: NaN, invalid: `hata: ${message.split("\n")[0]}` };
+    const message = (err instanceof Error ? err.message : String(err)).split("\n")[0];
+    return { name, medianMs: NaN, baselineMs: NaN, invalid: `${err instanceof Refused ? "reddedildi" : "hata"}: ${message}` };
   }
-  const med = (xs: number[]) => {
-    const s = [...xs].sort((x, y) => x - y);
-    const m = s.length >> 1;
-    return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-  };
-  return { name, medianMs: med(a), baselineMs: med(b) };
+  return { name, medianMs: middle(a), baselineMs: middle(b) };
 }
 
 /** Why the figure is no comparison, or null when its ratio can be printed. */

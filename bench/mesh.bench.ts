@@ -1,6 +1,7 @@
 // The mesh core on large meshes: reading and welding a 1 M-triangle binary STL against copying its
-// floats, the repair pipeline at its defaults on a 250 000-triangle scan with holes against copying
-// its arrays, and the wall-thickness grid per vertex against brute-force rays over every triangle.
+// floats, the repair pipeline at its defaults on a 250 000-triangle scan with holes against the same
+// pipeline on the scan whole, and the wall-thickness grid per vertex against brute-force rays over
+// every triangle.
 import { weldMeshVertices } from "../src/tools/geometry/indexedMesh";
 import { rayTriangleDistance, thicknessMap } from "../src/tools/geometry/massProperties";
 import { sphereMesh } from "../src/tools/geometry/meshFixtures";
@@ -27,10 +28,10 @@ export async function run(): Promise<Figure[]> {
   const holed = { positions: scan.positions, indices: scan.indices.filter((_, i) => Math.floor(i / 3) % 997 !== 500) };
   figures.push(
     await compare(
-      `repairMesh at the defaults on ${holed.indices.length / 3} triangles with holes vs copying its arrays`,
+      `repairMesh at the defaults on ${holed.indices.length / 3} triangles with holes vs the same scan whole`,
       3,
       () => repairMesh(holed, {}),
-      () => ({ positions: Float64Array.from(holed.positions), indices: Uint32Array.from(holed.indices) }),
+      () => repairMesh(scan, {}),
     ),
   );
 

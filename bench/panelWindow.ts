@@ -1,13 +1,5 @@
-// A happy-dom window for mounting the real panels in Node: its globals installed, and style
-// sheets (the bundler's business) loaded as empty modules.
-import { register } from "node:module";
-
-register(
-  "data:text/javascript," +
-    encodeURIComponent(
-      'export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }',
-    ),
-);
+// A happy-dom window for mounting the real panels in Node, its globals installed (the bench
+// process loads style sheets as empty modules).
 
 export async function installPanelWindow(): Promise<void> {
   const { Window } = await import("happy-dom");

@@ -11,10 +11,24 @@ const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
 const limitS = Number(process.env.BENCH_FILE_LIMIT_S ?? 300);
 
+let running: number | undefined;
+const endGroup = (pid: number) => {
+  try {
+    process.kill(-pid, "SIGKILL");
+  } catch {
+    // already gone
+  }
+};
+process.on("SIGINT", () => {
+  if (running) endGroup(running);
+  process.exit(130);
+});
+
 function runFile(file: string): Promise<Figure[]> {
   return new Promise((resolve, reject) => {
     // its own process group, so an overrun also ends the browser it started
     const child = fork(join(here, "runFile.ts"), [join(here, file)], { stdio: ["ignore", "pipe", "pipe", "ipc"], detached: true });
+    running = child.pid;
     let output = "";
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-4000);
@@ -24,15 +38,12 @@ function runFile(file: string): Promise<Figure[]> {
     let figures: Figure[] | null = null;
     child.on("message", (m: { figures: Figure[] }) => (figures = m.figures));
     const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid!, "SIGKILL");
-      } catch {
-        // already gone
-      }
+      endGroup(child.pid!);
       reject(new Error(`${file}: did not finish within ${limitS} s\n${output}`));
     }, limitS * 1000);
     child.on("exit", (code, signal) => {
       clearTimeout(timer);
+      running = undefined;
       if (figures && code === 0) resolve(figures);
       else reject(new Error(`${file}: exited with ${signal ?? `status ${code}`}${figures ? "" : " before sending its figures"}\n${output}`));
     });
