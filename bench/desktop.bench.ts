@@ -1,13 +1,14 @@
 // Start to the kernel's engine message: the studio under the desktop host (hidden window, pages
 // from its own origin) against the same build from `npm start`'s server in headless Chromium.
 import { execSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { AppWindow } from "../src/desktop/host/window";
 import { compare, type Figure } from "./measure";
+import { builtThisRun } from "./testPage";
 // @ts-expect-error plain JS helpers shared with the start script
 import { chromiumFlags, ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
@@ -19,7 +20,7 @@ const engineReady = () => document.querySelector(".statusbar")?.getAttribute("da
 const ENGINE_READY = `(${engineReady})()`;
 
 export async function run(): Promise<Figure[]> {
-  if (!existsSync("dist/index.html")) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
+  if (!builtThisRun("dist/index.html")) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
   const executable = ensureChromium() as string;
   const profile = () => mkdtempSync(join(tmpdir(), "tavrix-bench-"));
 

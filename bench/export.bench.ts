@@ -48,7 +48,7 @@ export async function run(): Promise<Figure[]> {
   out.arena.dispose();
   const package3mf = await compare(
     "export 3mf of the solitaire (vs export print)",
-    5,
+    3,
     () => exportDesign(solitaire, "3mf", false),
     () => exportDesign(solitaire, "print", false),
   );

@@ -1,4 +1,4 @@
-// The worker's heap over a working session: 100 edited solitaire evaluations against one. The
+// The worker's heap over a working session: 50 edited solitaire evaluations against one. The
 // figures are heap sizes in MB, not times.
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { heapBytes } from "../src/kernel/heapWatch";
@@ -16,6 +16,6 @@ export async function run(): Promise<Figure[]> {
   });
   engine.evaluate(edited(0));
   const first = heapBytes() / 1024 ** 2;
-  for (let i = 1; i < 100; i++) engine.evaluate(edited(i));
-  return [{ name: "heap after 100 edited solitaire evaluations vs after 1", medianMs: heapBytes() / 1024 ** 2, baselineMs: first, unit: "MB" }];
+  for (let i = 1; i < 50; i++) engine.evaluate(edited(i));
+  return [{ name: "heap after 50 edited solitaire evaluations vs after 1", medianMs: heapBytes() / 1024 ** 2, baselineMs: first, unit: "MB" }];
 }

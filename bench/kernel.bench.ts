@@ -21,6 +21,7 @@ import { ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
 import { serveDist } from "../scripts/serve.mjs";
 import { fixture } from "../src/testing/featureFixtures";
+import { builtThisRun } from "./testPage";
 
 function boxes(count: number, pitch: number, lastHeight = 4): Design {
   const features: Feature[] = Array.from({ length: count }, (_, i) => ({
@@ -138,7 +139,7 @@ async function timeInPage(url: string, workerPath: string, executablePath: strin
 }
 
 async function threadFigures(): Promise<Figure[]> {
-  execSync("npx vite build --logLevel warn", { stdio: "inherit" });
+  if (!builtThisRun("dist/index.html")) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
   const scripts = readdirSync("dist/assets").filter((f) => /^worker-.*\.js$/.test(f));
   const workerPath = `/assets/${scripts[0]}`;
   const executablePath = ensureChromium() as string;

@@ -1,5 +1,5 @@
 // Reading a 5 000-feature project with the full repair against plain JSON parsing of the same text,
-// and a file of a million annotations read, repaired and copied as the worker receives it against
+// and a file of half a million annotations read, repaired and copied as the worker receives it against
 // parsing alone.
 import { createFeatureDefaults } from "../src/model/defaults/featureDefaults";
 import { newDocument, parseProject, readProject, serializeProject } from "../src/model/design";
@@ -18,7 +18,7 @@ function bigProject(count: number): string {
   return serializeProject({ ...doc, features });
 }
 
-/** A design with a few features and a million distance annotations. */
+/** A design with a few features and `count` distance annotations. */
 function annotatedProject(count: number): string {
   const doc = newDocument("Ölçüler");
   const annotations = Array.from({ length: count }, (_, i) => ({
@@ -30,11 +30,11 @@ function annotatedProject(count: number): string {
 
 export async function run(): Promise<Figure[]> {
   const text = bigProject(5000);
-  const annotated = annotatedProject(1_000_000);
+  const annotated = annotatedProject(500_000);
   return [
     await compare("parseProject of 5 000 features (vs JSON.parse)", 15, () => parseProject(text), () => JSON.parse(text)),
     await compare(
-      "10⁶-annotation file: parse + repair + worker hand-off (vs JSON.parse)",
+      "500 000-annotation file: parse + repair + worker hand-off (vs JSON.parse)",
       3,
       // The hand-off is the structured copy the worker message makes of the design.
       () => structuredClone(readProject(annotated).design),

@@ -51,6 +51,8 @@ function runFile(file: string): Promise<Figure[]> {
 }
 
 const started = performance.now();
+// the builds the browser benches need are made once in a run
+process.env.BENCH_RUN_STARTED ??= String(Date.now());
 const files = readdirSync(here).filter((f) => f.endsWith(".bench.ts") && (only.length === 0 || only.some((o) => f.includes(o)))).sort();
 const failed: string[] = [];
 let printed = 0;

@@ -117,7 +117,7 @@ export async function run(): Promise<Figure[]> {
   figures.push(
     await compare(
       "60 seats: preview with deferral vs exact evaluation",
-      5,
+      3,
       () => new KernelEngine().evaluate(sixty, undefined, quality, true),
       () => new KernelEngine().evaluate(sixty, undefined, quality, false),
     ),

@@ -1,4 +1,4 @@
-// Selection by rule at scale: touching parts among 10 kernel-meshed spheres of about 4 000
+// Selection by rule at scale: touching parts among 10 kernel-meshed spheres of about 8 000
 // triangles each, against a scan of every triangle for each vertex within reach (the same answer);
 // and repricing 2 000 stone features from a 5 000-row supplier list against one bare pass over
 // the rows per feature.

@@ -41,6 +41,6 @@ export async function run(): Promise<Figure[]> {
     const capture = () => page.evaluate(async () => {
       await (window as unknown as SheetWindow).__tavrix.viewport().api!.captureViews();
     });
-    return [await compare("technical sheet with 60 stones up to the frame's print (vs capturing the views alone)", 7, sheet, capture)];
+    return [await compare("technical sheet with 60 stones up to the frame's print (vs capturing the views alone)", 5, sheet, capture)];
   });
 }

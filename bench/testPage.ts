@@ -1,7 +1,8 @@
-// The built test page in Debian's Chromium for the benchmarks that need a browser: built unless
-// BENCH_SKIP_BUILD is set, served isolated, its kernel engine started before anything is timed.
+// The built test page in Debian's Chromium for the benchmarks that need a browser: built once per
+// bench run (not at all when BENCH_SKIP_BUILD is set), served isolated, its kernel engine started
+// before anything is timed.
 import { execSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
@@ -10,9 +11,15 @@ import { chromiumFlags, ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
 import { serveDist } from "../scripts/serve.mjs";
 
+/** Whether the file was written since the bench run began (the runner passes its start). */
+export function builtThisRun(file: string): boolean {
+  const since = Number(process.env.BENCH_RUN_STARTED);
+  return Number.isFinite(since) && existsSync(file) && statSync(file).mtimeMs >= since;
+}
+
 export async function withTestPage<T>(fn: (page: Page) => Promise<T>): Promise<T> {
   // The test build: it carries the handle the harnesses are reached through.
-  if (!process.env.BENCH_SKIP_BUILD) {
+  if (!process.env.BENCH_SKIP_BUILD && !builtThisRun("dist-e2e/index.html")) {
     execSync("npx vite build --mode e2e --outDir dist-e2e --emptyOutDir --logLevel warn", { stdio: "inherit" });
   }
   const { server, url } = (await serveDist({ root: "dist-e2e", isolated: true })) as { server: import("node:http").Server; url: string };

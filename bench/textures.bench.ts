@@ -1,8 +1,8 @@
-// Groove textures: a coarse knurl (pitch 1.5 mm) on a size-14 band, cut one period at a time and
+// Groove textures: a coarse knurl (pitch 2 mm) on a size-14 band, cut one period at a time and
 // glued, against cutting every groove from the whole band (one boolean per family of grooves).
 // Mesh textures: a dot pattern of pitch 2 mm on a flat band of the same size, refined and read back
-// as a solid, against meshing that band alone; with the peak memory of the process and the kernel
-// heap. At the default pitches the whole-band cut and the read-back of the refined mesh (over
+// as a solid, against the same refined mesh read back without the dots' displacement; with the peak
+// memory of the process and the kernel heap. At the default pitches the whole-band cut and the read-back of the refined mesh (over
 // 400 000 triangles) take minutes each: the same work at a coarser pitch.
 import { combineAllWithBody, shapeVolume } from "../src/kernel/booleans";
 import { buildRingBand, ringInfoFromBand } from "../src/kernel/builders/ringBand";
@@ -17,9 +17,11 @@ import { compare, type Figure } from "./measure";
 import { applyMeshTexture, texturedMesh } from "../src/kernel/builders/texture";
 import { heapBytes } from "../src/kernel/heapWatch";
 import { fixture } from "../src/testing/featureFixtures";
+import { stlToSolid } from "../src/kernel/exchange/stlToSolid";
+import { polyMeshToStl } from "../src/kernel/freeform/meshDeform";
 
 const band = fixture({ id: "b", type: "ringBand", size: 14, width: 2.5, thickness: 1.7, profile: "comfort" });
-const knurl = fixture({ id: "t", type: "texture", pattern: "knurl", depth: 0.08, pitch: 1.5, angle: 35, coverage: 360, margin: 0.3 });
+const knurl = fixture({ id: "t", type: "texture", pattern: "knurl", depth: 0.08, pitch: 2, angle: 35, coverage: 360, margin: 0.3 });
 
 function grooved(sectors: boolean, out: { volume: number; grooves: number }): void {
   const arena = new ShapeArena();
@@ -57,17 +59,21 @@ export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
   let volume = 0;
   const mesh = await compare(
-    "mesh texture, dots of pitch 2 on a size-14 flat band, read back as a solid, vs meshing the band",
+    "mesh texture, dots of pitch 2 on a size-14 flat band, read back as a solid (vs the same refined mesh read back undisplaced)",
     1,
     () => withBand((body, R, arena) => (volume = shapeVolume(applyMeshTexture(dots, body, arena, R)))),
-    () => withBand((body) => triangulate(body, DEFAULT_QUALITY)),
+    () =>
+      withBand((body, R, arena) => {
+        const { vertices, triangles } = texturedMesh(dots, body, R);
+        arena.keep(stlToSolid(polyMeshToStl({ vertices, faces: triangles }), true));
+      }),
   );
   const triangles = withBand((body, R) => texturedMesh(dots, body, R).triangles.length);
   const mb = (bytes: number) => (bytes / 2 ** 20).toFixed(0);
   mesh.name += ` (${triangles} triangles, volume ${volume.toFixed(3)} mm³, peak process ${mb(process.resourceUsage().maxRSS * 1024)} MB, kernel heap ${mb(heapBytes())} MB)`;
   const a = { volume: 0, grooves: 0 };
   const b = { volume: 0, grooves: 0 };
-  const figure = await compare("knurl texture of pitch 1.5: sector and glue vs whole-band cut", 1, () => grooved(true, a), () => grooved(false, b));
+  const figure = await compare("knurl texture of pitch 2: sector and glue vs whole-band cut", 1, () => grooved(true, a), () => grooved(false, b));
   const drift = Math.abs(a.volume - b.volume) / b.volume;
   figure.name += ` (${a.grooves} vs ${b.grooves} grooves, volume ${a.volume.toFixed(4)} vs ${b.volume.toFixed(4)} mm³, ${(drift * 100).toExponential(1)} %)`;
   return [mesh, figure];

@@ -87,13 +87,14 @@ function paneDrawing(): Promise<Figure> {
         readBack();
         return performance.now() - t0;
       };
-      for (let i = 0; i < 5; i++) {
+      // a software renderer takes about a second a draw: a few runs each
+      for (let i = 0; i < 2; i++) {
         await time(vp.draw.panes);
         await time(single);
       }
       const a: number[] = [];
       const b: number[] = [];
-      for (let i = 0; i < 25; i++) {
+      for (let i = 0; i < 9; i++) {
         a.push(await time(vp.draw.panes));
         b.push(await time(single));
       }
