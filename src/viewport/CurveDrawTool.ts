@@ -18,9 +18,10 @@ import type { DrawAids, SnapKind } from "./drawAids";
 import { CLICK_SLOP, panePointer, projectToPane, rayThrough, type PanePointer } from "./paneGeometry";
 import type { PaneId } from "./panes";
 import {
-  angleLockPoint, flattenToPlane, gridSnapPoint, lerpPoint, oneShotPrompts, orthoSnapPoint, pointAtDistance,
+  angleLockPoint, flattenToPlane, gridSnapPoint, oneShotPrompts, orthoSnapPoint, pointAtDistance,
   SMART_TRACK_RADIUS_PX, snapKindColors, type OneShotMode,
 } from "./snapTables";
+import { lerpVec } from "../tools/geometry/vectorOps";
 
 export interface CurvePolyline {
   points: Vec3[];
@@ -385,7 +386,7 @@ export class CurveDrawTool {
         this.pendingBetween = s;
         return this.noteAndDraw("Arasında: ikinci noktayı seçin");
       }
-      const mid: SnapPoint = { point: lerpPoint(this.pendingBetween.point, s.point), kind: "plane" };
+      const mid: SnapPoint = { point: lerpVec(this.pendingBetween.point, s.point, 0.5), kind: "plane" };
       this.oneShot = null;
       this.pendingBetween = null;
       return this.addPoint(mid);

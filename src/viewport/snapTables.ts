@@ -149,10 +149,6 @@ export function angleLockPoint(base: Readonly<Vec3>, p: Readonly<Vec3>, frame: P
   return addVec(base, scaleVec(u, dotVec(subVec(p, base), u)));
 }
 
-export function lerpPoint(a: Readonly<Vec3>, b: Readonly<Vec3>, t = 0.5): Vec3 {
-  return addVec(a, scaleVec(subVec(b, a), t));
-}
-
 /** Degrees between the arms vertex→a and vertex→b; 0 for an arm shorter than 1e-6. */
 export function angleAtVertex(a: Readonly<Vec3>, vertex: Readonly<Vec3>, b: Readonly<Vec3>): number {
   const u = subVec(a, vertex);

@@ -4,6 +4,7 @@
 // both sides; the order of every adder call below is therefore part of the behaviour.
 import type { PolyMesh } from "../polyMesh";
 import type { Vec3 } from "../vec";
+import { lerpVec } from "../../tools/geometry/vectorOps";
 
 export type { PolyMesh };
 export type Faces = number[][];
@@ -15,10 +16,6 @@ export function cageEdgeKey(a: number, b: number): string {
   return a < b ? `${a}_${b}` : `${b}_${a}`;
 }
 export const edgeKey = cageEdgeKey;
-
-export function lerp3(p: Readonly<Vec3>, q: Readonly<Vec3>, t: number): Vec3 {
-  return [p[0] + (q[0] - p[0]) * t, p[1] + (q[1] - p[1]) * t, p[2] + (q[2] - p[2]) * t];
-}
 
 export function meanOf(points: readonly Readonly<Vec3>[]): Vec3 {
   const s: Vec3 = [0, 0, 0];
@@ -180,7 +177,7 @@ export function insetCageFaces(vertices: readonly Readonly<Vec3>[], faces: Faces
   for (const f of chosen) for (const v of faces[f]) if (!group.includes(v)) group.push(v);
   const G = meanOf(group.map((v) => vertices[v]));
   const moved = new Map<number, number>();
-  for (const v of group) moved.set(v, add(lerp3(vertices[v], G, s)));
+  for (const v of group) moved.set(v, add(lerpVec(vertices[v], G, s)));
   const edgeUse = new Map<string, number>();
   for (const f of chosen) {
     const face = faces[f];
@@ -256,7 +253,7 @@ function sharesFaceWith(faces: readonly (readonly number[])[], a: number, b: num
 export function splitCageEdge(vertices: readonly Readonly<Vec3>[], faces: Faces, edge: readonly unknown[], t: number, add: VertexAdder): Faces {
   const [a, b] = edge;
   if (!hasVertex(vertices, a) || !hasVertex(vertices, b) || !sharesFaceWith(faces, a, b)) return faces;
-  const v = add(lerp3(vertices[a], vertices[b], Math.min(Math.max(Number.isFinite(t) ? t : 0.5, 0.02), 0.98)));
+  const v = add(lerpVec(vertices[a], vertices[b], Math.min(Math.max(Number.isFinite(t) ? t : 0.5, 0.02), 0.98)));
   return insertVertexIntoEdge(faces, a, b, v);
 }
 
@@ -266,7 +263,7 @@ export function divideCageFace(vertices: readonly Readonly<Vec3>[], faces: Faces
   if (!f) return faces;
   const m = f.length;
   const c = add(faceNormalCenter(vertices, f).center);
-  const mids = f.map((p, k) => add(lerp3(vertices[p], vertices[f[(k + 1) % m]], 0.5)));
+  const mids = f.map((p, k) => add(lerpVec(vertices[p], vertices[f[(k + 1) % m]], 0.5)));
   let out: Faces = faces.filter((_, i) => i !== face);
   for (let k = 0; k < m; k++) out = insertVertexIntoEdge(out, f[k], f[(k + 1) % m], mids[k]);
   for (let k = 0; k < m; k++) out.push([f[k], mids[k], c, mids[(k - 1 + m) % m]]);
@@ -309,7 +306,7 @@ export function extendCageEdge(vertices: readonly Readonly<Vec3>[], faces: Faces
   const Vu = vertices[u];
   const e: Vec3 = [Vu[0] - Vl[0], Vu[1] - Vl[1], Vu[2] - Vl[2]];
   let m: Vec3 = [e[1] * N[2] - e[2] * N[1], e[2] * N[0] - e[0] * N[2], e[0] * N[1] - e[1] * N[0]];
-  const mid = lerp3(Vl, Vu, 0.5);
+  const mid = lerpVec(Vl, Vu, 0.5);
   if ((mid[0] - C[0]) * m[0] + (mid[1] - C[1]) * m[1] + (mid[2] - C[2]) * m[2] < 0) m = [-m[0], -m[1], -m[2]];
   const len = Math.hypot(m[0], m[1], m[2]) || 1;
   const o: Vec3 = [(distance * m[0]) / len, (distance * m[1]) / len, (distance * m[2]) / len];
@@ -498,7 +495,7 @@ export function insertEdgeLoop(vertices: readonly Readonly<Vec3>[], faces: Faces
   const newOf = new Map<string, number>();
   for (const [s, o] of edges) {
     const key = cageEdgeKey(s, o);
-    if (!newOf.has(key)) newOf.set(key, add(lerp3(vertices[s], vertices[o], f)));
+    if (!newOf.has(key)) newOf.set(key, add(lerpVec(vertices[s], vertices[o], f)));
   }
   const mid = (p: number, q: number) => newOf.get(cageEdgeKey(p, q))!;
   const out = faces.map((g) => [...g]);

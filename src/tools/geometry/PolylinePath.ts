@@ -1,17 +1,12 @@
 // A polyline measured by arc length: gem rows, sweeps, lettering and chains walk their paths through it.
 import { normalizeVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { lerpVec } from "./vectorOps";
 
 export interface PathPlace {
   point: Vec3;
   tangent: Vec3;
   normal?: Vec3;
 }
-
-const lerp = (a: Readonly<Vec3>, b: Readonly<Vec3>, f: number): Vec3 => [
-  a[0] + (b[0] - a[0]) * f,
-  a[1] + (b[1] - a[1]) * f,
-  a[2] + (b[2] - a[2]) * f,
-];
 
 export class PolylinePath {
   readonly points: readonly Vec3[];
@@ -66,8 +61,8 @@ export class PolylinePath {
   private place(i: number, j: number, f: number): PathPlace {
     const a = this.points[i];
     const b = this.points[j];
-    const out: PathPlace = { point: lerp(a, b, f), tangent: normalizeVec(subVec(b, a)) };
-    if (this.normals) out.normal = normalizeVec(lerp(this.normals[i], this.normals[j], f));
+    const out: PathPlace = { point: lerpVec(a, b, f), tangent: normalizeVec(subVec(b, a)) };
+    if (this.normals) out.normal = normalizeVec(lerpVec(this.normals[i], this.normals[j], f));
     return out;
   }
 }

@@ -3,6 +3,7 @@
 // curves, and the exact pieces of `nurbs` curves.
 import { addVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { sampleNurbsCurveList, splitNurbsSegments, type NurbsCurveData, type NurbsSpan, type Pole } from "./nurbs";
+import { lerpVec } from "./vectorOps";
 
 export type CurveKind = "smooth" | "control" | "polyline" | "handle" | "nurbs";
 
@@ -24,7 +25,6 @@ export interface BezierSegment {
   to: Vec3;
 }
 
-const lerp = (a: Readonly<Vec3>, b: Readonly<Vec3>, f: number): Vec3 => addVec(a, scaleVec(subVec(b, a), f));
 const near = (a: Readonly<Vec3>, b: Readonly<Vec3>, tol: number) => vecLength(subVec(a, b)) <= tol;
 
 export function bezierPoint(g: BezierSegment, t: number): Vec3 {
@@ -81,7 +81,7 @@ export function controlPolygonBeziers(P: readonly Vec3[], closed: boolean, degre
     for (let i = 0; i < count; i++) {
       const a = P[i];
       const b = P[(i + 1) % n];
-      segs.push({ from: [...a], c1: lerp(a, b, 1 / 3), c2: lerp(a, b, 2 / 3), to: [...b] });
+      segs.push({ from: [...a], c1: lerpVec(a, b, 1 / 3), c2: lerpVec(a, b, 2 / 3), to: [...b] });
     }
   } else if (degree === 2) {
     const L = closed ? [...P] : [P[0], ...P, P[n - 1]];
@@ -89,7 +89,7 @@ export function controlPolygonBeziers(P: readonly Vec3[], closed: boolean, degre
       const a = L[i % L.length], b = L[(i + 1) % L.length], c = L[(i + 2) % L.length];
       const from = scaleVec(addVec(a, b), 0.5);
       const to = scaleVec(addVec(b, c), 0.5);
-      segs.push({ from, c1: lerp(from, b, 2 / 3), c2: lerp(to, b, 2 / 3), to });
+      segs.push({ from, c1: lerpVec(from, b, 2 / 3), c2: lerpVec(to, b, 2 / 3), to });
     }
   } else {
     const L = closed ? [...P] : [P[0], P[0], ...P, P[n - 1], P[n - 1]];
@@ -106,8 +106,8 @@ export function controlPolygonBeziers(P: readonly Vec3[], closed: boolean, degre
   }
   segs = segs.filter((g) => !near(g.to, g.from, 1e-9));
   for (const g of segs) {
-    if (near(g.c1, g.from, 1e-9)) g.c1 = lerp(g.from, g.to, 1 / 3);
-    if (near(g.c2, g.to, 1e-9)) g.c2 = lerp(g.from, g.to, 2 / 3);
+    if (near(g.c1, g.from, 1e-9)) g.c1 = lerpVec(g.from, g.to, 1 / 3);
+    if (near(g.c2, g.to, 1e-9)) g.c2 = lerpVec(g.from, g.to, 2 / 3);
   }
   return segs;
 }
@@ -160,7 +160,7 @@ export function sampleCurvePoints(
     for (let j = 0; j < k; j++) {
       const f = j / k;
       points.push(segs ? bezierPoint(segs[i], f) : [...P[i]]);
-      if (normals) outNormals.push(normalizeVec(lerp(normals[i], normals[(i + 1) % n], f)));
+      if (normals) outNormals.push(normalizeVec(lerpVec(normals[i], normals[(i + 1) % n], f)));
     }
   }
   if (!closed) {

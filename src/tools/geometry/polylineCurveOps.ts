@@ -15,11 +15,11 @@ import {
 } from "./polyline";
 import { circumcircle3 } from "./curvePrimitives";
 import { PolylinePath } from "./PolylinePath";
+import { lerpVec } from "./vectorOps";
 
 export type { PolylineCurve };
 
 const unit = normalizeVec;
-const lerpVec = (a: Readonly<Vec3>, b: Readonly<Vec3>, f: number): Vec3 => addVec(a, scaleVec(subVec(b, a), f));
 const dist = (a: Readonly<Vec3>, b: Readonly<Vec3>) => vecLength(subVec(a, b));
 const clampCos = (c: number) => Math.min(Math.max(c, -1), 1);
 const copyPts = (P: readonly Vec3[]) => P.map((p) => [...p] as Vec3);

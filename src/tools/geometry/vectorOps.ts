@@ -8,8 +8,9 @@ export const AxisVectors: Readonly<Record<"X" | "Y" | "Z", Vec3>> = Object.freez
 /** Normals of the mirror planes. */
 export const PlaneNormals: Readonly<Record<"XY" | "XZ" | "YZ", Vec3>> = Object.freeze({ XY: [0, 0, 1], XZ: [0, 1, 0], YZ: [1, 0, 0] });
 
+/** a + (b − a)·t. */
 export function lerpVec(a: Readonly<Vec3>, b: Readonly<Vec3>, t: number): Vec3 {
-  return addVec(a, scaleVec(subVec(b, a), t));
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 }
 
 export function centroid(points: readonly Readonly<Vec3>[]): Vec3 {
