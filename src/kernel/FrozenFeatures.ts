@@ -2,7 +2,9 @@
 // an arena of its own. Keyed by document and feature: two designs that share feature ids (a version
 // opened in a new tab, a template opened twice) never see each other's frozen geometry.
 import type { AnyShape } from "replicad";
+import type { PickMesh } from "../model/kernelMessages";
 import type { BooleanOp } from "../model/registry";
+import { sameVolumeAs } from "./booleans";
 import type { StoneRecord } from "./builders/stones";
 import { ShapeArena } from "./ShapeArena";
 
@@ -10,6 +12,8 @@ export interface FrozenFeature {
   shapes: AnyShape[];
   op: BooleanOp;
   gems: StoneRecord[] | null;
+  /** The pick mesh of the shapes, made on the first evaluation that picks them. */
+  pick?: Omit<PickMesh, "op">;
 }
 
 /** The body a frozen feature left, by what went into it: the same input never meets the shapes again. */
@@ -45,7 +49,7 @@ export class FrozenFeatures {
   keepResult(designId: string, featureId: string, input: string, body: AnyShape | null): void {
     const key = keyOf(designId, featureId);
     this.dropResult(key);
-    this.results.set(key, { input, body: body ? this.arena.keep(body.clone()) : null });
+    this.results.set(key, { input, body: body ? sameVolumeAs(this.arena.keep(body.clone()), body) : null });
   }
 
   private dropResult(key: string): void {

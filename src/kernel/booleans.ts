@@ -92,9 +92,10 @@ export function signedVolume(shape: AnyShape): number {
 }
 
 /** Records the volume of a shape known to equal another's (a rigidly moved copy). */
-export function sameVolumeAs(copy: AnyShape, original: AnyShape): void {
+export function sameVolumeAs(copy: AnyShape, original: AnyShape): AnyShape {
   const v = volumes.get(original);
   if (v !== undefined) volumes.set(copy, v);
+  return copy;
 }
 
 export function shapeVolume(shape: AnyShape): number {

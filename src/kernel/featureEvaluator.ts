@@ -14,7 +14,7 @@ import {
   transformPointByMatrix,
   type Matrix4,
 } from "../tools/geometry/matrix4";
-import { combineAllWithBody, robustBoolean } from "./booleans";
+import { combineAllWithBody, robustBoolean, sameVolumeAs } from "./booleans";
 import { buildSeatCutters } from "./builders/seats";
 import { seatCuttersKey, type SeatCache } from "./seatCache";
 import { buildGemSolid, type StoneRecord } from "./builders/stones";
@@ -197,7 +197,10 @@ function handleFeature(
   ctx.status[f.id] = status;
   const tools = ctx.featureTools.get(f.id) ?? null;
   if (status.ok && tools && tools.shapes.length > 0) {
-    const pick = buildPickMesh(f.id, tools.shapes, ctx.featureAnchors.get(f.id));
+    // A frozen feature's shapes do not change, nor does their pick mesh.
+    const frozen = f.historyLocked || f.paused ? ctx.frozen?.get(ctx.design.id, f.id) : undefined;
+    const pick = frozen?.pick ?? buildPickMesh(f.id, tools.shapes, ctx.featureAnchors.get(f.id));
+    if (frozen && pick) frozen.pick = pick;
     if (pick) ctx.featurePicks.set(f.id, { ...pick, op: tools.op });
   }
   if (stepCache) {
@@ -301,7 +304,7 @@ function buildOne(
       const copies = record.shapes.map((s) => arena.keep(s.clone()));
       registerFeatureTools(ctx, f.id, copies, record.op);
       const kept = input === null ? undefined : ctx.frozen?.result(designId, f.id, input);
-      if (kept !== undefined) ctx.currentBody = kept && arena.keep(kept.clone());
+      if (kept !== undefined) ctx.currentBody = kept && sameVolumeAs(arena.keep(kept.clone()), kept);
       else {
         ctx.currentBody = combineAllWithBody(ctx.currentBody, copies, record.op, arena);
         if (input !== null) ctx.frozen?.keepResult(designId, f.id, input, ctx.currentBody);

@@ -1,0 +1,91 @@
+// Edits on real pieces, on the real kernel, each against equal work in the same run:
+// - the solitaire's prongs edited (band and stone reused, the seat cut again) against the same
+//   edit with the stone unseated: building the prongs, combining them and meshing;
+// - the default knurl texture (pitch 0.5) on a size-14 band, evaluated cold, against the band alone;
+// - that texture paused and then edited (its grooves are not cut again) against the band alone;
+// - the engraved template, cold, against its band alone;
+// - the kernel heap after evaluating the heart template against before (MB, not ms).
+import { KernelEngine } from "../src/kernel/KernelEngine";
+import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
+import { newDocument, type Design } from "../src/model/design";
+import { heapBytes } from "../src/kernel/heapWatch";
+import { engravedBandTemplate, heartPendantTemplate, solitaireTemplate } from "../src/model/designTemplates";
+import type { Feature } from "../src/model/registry";
+import { fixture } from "../src/testing/featureFixtures";
+import { compare, type Figure } from "./measure";
+
+async function prongFigure(): Promise<Figure> {
+  const base = solitaireTemplate();
+  const withWire = (seat: boolean, wire: number): Design => ({
+    ...base,
+    features: base.features.map((f) => (f.type === "prongs" ? { ...f, wireDiameter: wire } : f.type === "gem" ? { ...f, seatCut: seat } : f)),
+  });
+  const seated = new KernelEngine();
+  const unseated = new KernelEngine();
+  seated.evaluate(withWire(true, 0.9));
+  unseated.evaluate(withWire(false, 0.9));
+  let wire = 0.9;
+  return compare(
+    "solitaire prong edit vs the same edit unseated (prongs + combine + mesh)",
+    5,
+    () => seated.evaluate(withWire(true, (wire += 0.001))),
+    () => unseated.evaluate(withWire(false, wire)),
+  );
+}
+
+const band: Feature = fixture({ id: "band", type: "ringBand", name: "", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" });
+const texture = (extra: Record<string, unknown> = {}): Feature =>
+  fixture({ id: "tex", type: "texture", name: "", pattern: "knurl", depth: 0.08, pitch: 0.5, angle: 35, coverage: 360, margin: 0.3, ...extra });
+const doc = (features: Feature[]): Design => ({ ...newDocument("Doku"), id: "d-texture", features });
+
+async function textureFigures(): Promise<Figure[]> {
+  let grooves = "";
+  const cold = await compare(
+    "default knurl texture on a size-14 band, cold vs the band alone",
+    1,
+    () => {
+      const result = new KernelEngine().evaluate(doc([band, texture()]));
+      grooves = `${result.status.tex?.message}, ${result.volumeMm3.toFixed(4)} mm³`;
+    },
+    () => new KernelEngine().evaluate(doc([band])),
+  );
+  cold.name += ` (${grooves})`;
+  const paused = new KernelEngine();
+  paused.evaluate(doc([band, texture({ paused: true })]));
+  let depth = 0.08;
+  const edit = await compare(
+    "paused default knurl texture edited (not cut again) vs the band alone",
+    3,
+    () => paused.evaluate(doc([band, texture({ paused: true, depth: (depth += 0.001) })])),
+    () => new KernelEngine().evaluate(doc([band])),
+  );
+  return [cold, edit];
+}
+
+async function engravedFigure(): Promise<Figure> {
+  const engraved = engravedBandTemplate();
+  const bandOnly = { ...engraved, features: engraved.features.filter((f) => f.type === "ringBand") };
+  let volume = 0;
+  const figure = await compare(
+    "engraved template, cold vs its band alone",
+    1,
+    () => (volume = new KernelEngine().evaluate(engraved).volumeMm3),
+    () => new KernelEngine().evaluate(bandOnly),
+  );
+  figure.name += ` (${volume.toFixed(4)} mm³)`;
+  return figure;
+}
+
+function heartHeap(): Figure {
+  const mb = () => heapBytes() / 1024 ** 2;
+  const before = mb();
+  new KernelEngine().evaluate(heartPendantTemplate());
+  return { name: "kernel heap after evaluating the heart template vs before (MB, not ms)", medianMs: mb(), baselineMs: before };
+}
+
+export async function run(): Promise<Figure[]> {
+  await loadOpenCascade();
+  // The heap first, before the other pieces have grown it.
+  const heap = heartHeap();
+  return [heap, await prongFigure(), ...(await textureFigures()), await engravedFigure()];
+}
