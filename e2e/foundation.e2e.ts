@@ -21,6 +21,19 @@ describe("page and kernel worker", () => {
     await page.close();
   });
 
+  it("starts without a console error where no rates file stands beside the page, on the built-in rates", async () => {
+    const page = await session.browser.newPage();
+    const errors: string[] = [];
+    page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
+    const feed = page.waitForResponse((r) => new URL(r.url()).pathname === "/kurlar.json");
+    await page.goto(inject("appUrl"));
+    expect((await feed).status()).toBe(204);
+    await page.locator('[data-kernel="ready"]').waitFor({ timeout: 90_000 });
+    await expect.poll(() => page.locator(".status-source").first().textContent()).toBe("varsayılan");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("falls back to the single-threaded engine when the page is not isolated", async () => {
     const page = await session.browser.newPage();
     await page.goto(inject("plainUrl"));
