@@ -1,6 +1,7 @@
 // The animation record of a design: keyed camera poses and parameter tracks.
 import type { Vec3 } from "./vec";
 import { clamp } from "../tools/geometry/scalars";
+import { isFiniteNumber } from "./fieldValues";
 
 export type Easing = "linear" | "smooth" | "easeIn" | "easeOut";
 export const easings: readonly Easing[] = ["linear", "smooth", "easeIn", "easeOut"];
@@ -32,8 +33,7 @@ export interface DesignAnimation {
   params: AnimationTrack[];
 }
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const isPoint = (v: unknown): v is Vec3 => Array.isArray(v) && v.length === 3 && v.every(finite);
+const isPoint = (v: unknown): v is Vec3 => Array.isArray(v) && v.length === 3 && v.every(isFiniteNumber);
 
 function trackId(): string {
   return "tr" + Math.random().toString(36).slice(2, 7).padEnd(5, "0");
@@ -50,7 +50,7 @@ export function sanitizeAnimation(value: unknown): DesignAnimation | undefined {
     if (typeof k !== "object" || k === null) continue;
     const { t, position, target } = k as Record<string, unknown>;
     if (!isPoint(position) || !isPoint(target)) continue;
-    cameraKeys.push({ t: clamp(finite(t) ? t : 0, 0, 1), position: [...position], target: [...target] });
+    cameraKeys.push({ t: clamp(isFiniteNumber(t) ? t : 0, 0, 1), position: [...position], target: [...target] });
   }
   const params: AnimationTrack[] = [];
   for (const p of tracks) {
@@ -61,16 +61,16 @@ export function sanitizeAnimation(value: unknown): DesignAnimation | undefined {
       id: typeof r.id === "string" ? r.id : trackId(),
       featureId: r.featureId,
       field: r.field,
-      from: finite(r.from) ? r.from : 0,
-      to: finite(r.to) ? r.to : 1,
-      start: clamp(finite(r.start) ? r.start : 0, 0, 1),
-      end: clamp(finite(r.end) ? r.end : 1, 0, 1),
+      from: isFiniteNumber(r.from) ? r.from : 0,
+      to: isFiniteNumber(r.to) ? r.to : 1,
+      start: clamp(isFiniteNumber(r.start) ? r.start : 0, 0, 1),
+      end: clamp(isFiniteNumber(r.end) ? r.end : 1, 0, 1),
       easing: easings.includes(r.easing as Easing) ? (r.easing as Easing) : "smooth",
     });
   }
   return {
-    duration: clamp(finite(v.duration) ? v.duration : 6, 0.5, 120),
-    fps: clamp(Math.round(finite(v.fps) ? v.fps : 30), 1, 60),
+    duration: clamp(isFiniteNumber(v.duration) ? v.duration : 6, 0.5, 120),
+    fps: clamp(Math.round(isFiniteNumber(v.fps) ? v.fps : 30), 1, 60),
     cameraKeys,
     params,
   };
@@ -118,7 +118,7 @@ const unanimated = new Set(["pricePerCarat", "laborPerGram"]);
 /** The feature's fields that hold finite numbers, in the feature's own field order. */
 export function animatableFields(feature: object): string[] {
   return Object.entries(feature)
-    .filter(([k, v]) => finite(v) && !unanimated.has(k))
+    .filter(([k, v]) => isFiniteNumber(v) && !unanimated.has(k))
     .map(([k]) => k);
 }
 
@@ -244,7 +244,7 @@ export function cameraKeysAlongPath(points: readonly Vec3[], count: number, mode
 }
 
 export function framesFrom<T>(poses: readonly T[], start: number): { index: number; pose: T }[] {
-  const s = clamp(Math.round(finite(start) ? start : 0), 0, poses.length);
+  const s = clamp(Math.round(isFiniteNumber(start) ? start : 0), 0, poses.length);
   return poses.slice(s).map((pose, i) => ({ index: s + i, pose }));
 }
 

@@ -13,6 +13,7 @@ import type { Sketch, SketchGeom, SketchPoint } from "./sketch";
 import { isUniformFactor, pointSegmentDistance, sketchFrame, transformFromPoints } from "./transformHelpers";
 import type { FeatureTransform, MirrorAxis } from "./transformKinds";
 import { addVec, crossVec, dotVec, normalizeVec, roundCoord, roundCoords, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
+import { finiteOr } from "./fieldValues";
 
 export type { FeatureTransform, MirrorAxis };
 
@@ -137,13 +138,11 @@ function signedAngle(a: Readonly<Vec3>, b: Readonly<Vec3>, n: Readonly<Vec3>): n
   return Math.atan2(dotVec(crossVec(a, b), n), dotVec(a, b)) / RAD;
 }
 
-const numberOr = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
-
 export function gemTransformPatch(gem: Feature, T: FeatureTransform): FeaturePatchOf {
   const M = transformMatrix(T);
   const position = roundPoint(transformPoint(vec3Of(gem.position, [0, 0, 0]), T));
-  const frame = gemFrame(vec3Of(gem.axis, [0, 0, 1]), numberOr(gem.rotation, 0));
-  const diameter = numberOr(gem.diameter, 1);
+  const frame = gemFrame(vec3Of(gem.axis, [0, 0, 1]), finiteOr(gem.rotation, 0));
+  const diameter = finiteOr(gem.diameter, 1);
   const stretching = (T.kind === "scale" && !isUniformFactor(T.factor)) || (T.kind === "affine" && !isUniformMatrix(T.matrix));
   if (stretching) {
     if (determinant3(M) <= 0) return { position };
@@ -160,7 +159,7 @@ export function gemTransformPatch(gem: Feature, T: FeatureTransform): FeaturePat
       axis: roundPoint(s),
       rotation,
       diameter: roundCoord(diameter * ky),
-      length: roundCoord(numberOr(gem.length, diameter) * kx),
+      length: roundCoord(finiteOr(gem.length, diameter) * kx),
     };
     const cut = gem.cut ?? "round";
     if (cut === "round" && Math.abs(kx - ky) > 1e-6) patch.cut = "oval";
@@ -330,7 +329,7 @@ function placementPatch(feature: Feature, T: FeatureTransform, anchor: Vec3 | nu
   const next: PlacementTransform = { ...P, translate: vec3Of(P.translate, [0, 0, 0]), rotate: vec3Of(P.rotate, [0, 0, 0]) };
   const turnBy = (q: Mat3) => (next.rotate = roundCoords(mat3ToEulerXYZ(mat3Multiply(q, R))));
   const stretch = vec3Of(P.stretch, [1, 1, 1]);
-  const scale = numberOr(P.scale, 1);
+  const scale = finiteOr(P.scale, 1);
   switch (T.kind) {
     case "rotate":
       turnBy(axisAngleToMat3(T.axis, T.angle));

@@ -5,6 +5,7 @@ import type { GraphLink, GraphNode, NodeGraph } from "./defaults/defaultGraph";
 import type { ScriptParam } from "./defaults/defaultScript";
 import { FeatureTypeRegistry } from "./registry";
 import { ringInnerDiameter } from "./ringSizes";
+import { isFiniteNumber } from "./fieldValues";
 
 export interface RingInfo {
   size: number;
@@ -21,14 +22,12 @@ export const scriptFeatureLimit = 1500;
 
 const ringTypes = new Set(["ringBand", "shank", "flatBand", "ringRail"]);
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-
 /** The first ring feature of the design, in design order, gives the ring; none gives null. */
 export function ringContext(design: { features: readonly { type: string; [k: string]: unknown }[] }): RingContext {
   const first = design.features.find((f) => ringTypes.has(f.type));
-  if (!first || !finite(first.size)) return { ring: null };
+  if (!first || !isFiniteNumber(first.size)) return { ring: null };
   const innerRadius = ringInnerDiameter(first.size) / 2;
-  const outerRadius = innerRadius + (finite(first.thickness) ? first.thickness : 1.8);
+  const outerRadius = innerRadius + (isFiniteNumber(first.thickness) ? first.thickness : 1.8);
   return { ring: { size: first.size, innerRadius, outerRadius } };
 }
 
@@ -122,11 +121,11 @@ export const expressionFunctions: Readonly<Record<string, (args: readonly number
 });
 
 export function isPoint3(value: unknown): value is [number, number, number] {
-  return Array.isArray(value) && value.length === 3 && value.every(finite);
+  return Array.isArray(value) && value.length === 3 && value.every(isFiniteNumber);
 }
 
 export function requireNumber(value: unknown, label: string): number {
-  if (finite(value)) return value;
+  if (isFiniteNumber(value)) return value;
   if (typeof value === "string") {
     const text = value.replace(",", ".").trim();
     const n = text === "" ? 0 : Number(text);
@@ -137,7 +136,7 @@ export function requireNumber(value: unknown, label: string): number {
 
 export function requirePoint(value: unknown, label: string): [number, number, number] {
   if (isPoint3(value)) return value;
-  if (finite(value)) return [value, value, value];
+  if (isFiniteNumber(value)) return [value, value, value];
   throw new Error(`${label}: nokta bekleniyor`);
 }
 
@@ -185,7 +184,7 @@ export function nodeOutputSummary(first: readonly unknown[] | undefined): string
   if (list.length === 0) return "boş";
   if (list.length > 1) return `${list.length} öğe`;
   const item = list[0];
-  if (finite(item)) {
+  if (isFiniteNumber(item)) {
     const text = comma(item, 2).replace(/0+$/, "").replace(/,$/, "");
     return text === "" || text === "-" ? "0" : text;
   }

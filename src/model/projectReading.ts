@@ -5,6 +5,7 @@ import type { Design } from "./designRecord";
 import { mendedNotice, type MendedNumber } from "./numberRepair";
 import { featureTypes, FeatureTypeRegistry } from "./registry";
 import { isRecord, writeText, type KeyValueStorage } from "./storage";
+import { isFiniteNumber } from "./fieldValues";
 
 /** Deeper data cannot be written back (the writer recurses) and no record of ours needs it. */
 export const MAX_NESTING = 64;
@@ -119,8 +120,6 @@ export function readingNotice(
   }
   return parts.length > 0 ? parts.join(" ") : null;
 }
-
-const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** Fonts the worker can register: records with a text id, name and data. */
 function readFonts(list: unknown): unknown[] | undefined {

@@ -5,6 +5,7 @@ import { isCutKey } from "./gems/cuts";
 import { isStoneKind } from "./gems/stones";
 import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature, type FeatureType } from "./registry";
 import { isRecord } from "./storage";
+import { isFiniteNumber } from "./fieldValues";
 
 /** A feature record as stored: its identity is settled, its parameters not yet. */
 export type StoredFeature = { id: string; type: FeatureType; name: string; [field: string]: unknown };
@@ -48,7 +49,6 @@ const DIRECTION_KEYS: ReadonlySet<string> = new Set([
 const POINT_LIST_KEYS: ReadonlySet<string> = new Set(["points", "path", "controlPoints"]);
 const SETTLED_KEYS: ReadonlySet<string> = new Set(["id", "type", "name"]);
 
-const isFiniteNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 const isVec3 = (v: unknown): v is [number, number, number] =>
   Array.isArray(v) && v.length === 3 && v.every(isFiniteNumber);
 const isNumberList = (v: unknown): v is number[] => Array.isArray(v) && v.length > 0 && v.every(isFiniteNumber);

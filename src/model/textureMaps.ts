@@ -3,6 +3,7 @@
 // image fields a feature stores.
 import { base64ToBytes, bytesToBase64 } from "./base64";
 import type { HeightMap } from "./reliefStamps";
+import { finiteOr } from "./fieldValues";
 
 export interface TextureParams {
   kind?: string;
@@ -21,7 +22,6 @@ export interface HeightMapImage extends HeightMap {
 
 const fract = (x: number) => x - Math.floor(x);
 const wrap = (a: number, p: number) => ((a % p) + p) % p;
-const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 /** Lattice hash with period p and seed s, in [0, 1). */
 export function latticeHash(x: number, y: number, p: number, s: number): number {
@@ -72,9 +72,9 @@ export function cellNoise(u: number, v: number, S: number, s: number): { f1: num
 
 /** Value 0…1 of the pattern at (u, v) in [0, 1)²; every kind repeats with period 1 both ways. */
 export function texturePatternValue(params: TextureParams, u: number, v: number): number {
-  const r = Math.max(1, Math.round(num(params.scale, 4)));
-  const s = num(params.seed, 1);
-  const k = params.octaves === undefined ? 4 : Math.min(Math.max(Math.round(num(params.octaves, 4)), 1), 7);
+  const r = Math.max(1, Math.round(finiteOr(params.scale, 4)));
+  const s = finiteOr(params.seed, 1);
+  const k = params.octaves === undefined ? 4 : Math.min(Math.max(Math.round(finiteOr(params.octaves, 4)), 1), 7);
   switch (params.kind ?? "noise") {
     case "cells":
       return Math.min(cellNoise(u, v, r, s).f1, 1);
@@ -118,14 +118,14 @@ export function texturePatternValue(params: TextureParams, u: number, v: number)
   }
 }
 
-const side = (size: number) => Math.min(Math.max(Math.round(num(size, 128)), 16), 512);
+const side = (size: number) => Math.min(Math.max(Math.round(finiteOr(size, 128)), 16), 512);
 
 /** n × n bytes of the pattern: wrapped blur, normalised, contrast, dark where the pattern is high. */
 export function generateTextureHeightmap(params: TextureParams, size = 128): Uint8Array {
   const n = side(size);
   let values = new Float64Array(n * n);
   for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) values[y * n + x] = texturePatternValue(params, x / n, y / n);
-  const b = Math.min(Math.max(Math.round(num(params.smooth, 0)), 0), 8);
+  const b = Math.min(Math.max(Math.round(finiteOr(params.smooth, 0)), 0), 8);
   if (b > 0) {
     const blurred = new Float64Array(n * n);
     const count = (2 * b + 1) ** 2;
@@ -144,7 +144,7 @@ export function generateTextureHeightmap(params: TextureParams, size = 128): Uin
     lo = Math.min(lo, v);
     hi = Math.max(hi, v);
   }
-  const c = Math.min(Math.max(num(params.contrast, 1), 0.2), 4);
+  const c = Math.min(Math.max(finiteOr(params.contrast, 1), 0.2), 4);
   const out = new Uint8Array(n * n);
   values.forEach((v, i) => {
     const t = hi === lo ? 0.5 : (v - lo) / (hi - lo);

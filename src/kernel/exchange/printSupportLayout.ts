@@ -5,6 +5,7 @@ import type { SupportSettings } from "../../model/production";
 import { productionDefaults } from "../../model/production";
 import type { RayHit } from "../../tools/geometry/PlanarRayCaster";
 import type { Vec3 } from "../../model/kernelMessages";
+import { finiteOr } from "../../model/fieldValues";
 
 export interface SupportTip {
   /** Centre of the foot circle. */
@@ -34,7 +35,6 @@ export interface ModelBounds {
 }
 
 const positive = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) && v > 0 ? v : fallback);
-const finite = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 /**
  * The supports under a model: `cast(x, y)` answers the lowest point of the model over (x, y)
@@ -48,10 +48,10 @@ export function layoutPrintSupports(
 ): SupportLayout {
   const d = productionDefaults.supports;
   const spacing = positive(settings.spacing, d.spacing);
-  const lift = finite(settings.lift, d.lift);
+  const lift = finiteOr(settings.lift, d.lift);
   const rt = positive(settings.tipDiameter, d.tipDiameter) / 2;
   const rc = positive(settings.columnDiameter, d.columnDiameter) / 2;
-  const s = Math.sin((finite(settings.angle, d.angle) * Math.PI) / 180);
+  const s = Math.sin((finiteOr(settings.angle, d.angle) * Math.PI) / 180);
   const [x0, y0, z0] = bounds.min;
   const [x1, y1] = bounds.max;
   const zp = z0 - lift;

@@ -18,6 +18,7 @@ import { drawRegionLoop, sketchOnFeaturePlane, sketchRecord } from "../sketchPro
 import { polygonWire } from "../wireKit";
 import { prismAlong } from "./surfaceQueries";
 import { axisDirections } from "./surfaceKit";
+import { finiteOr, isFiniteNumber } from "../../model/fieldValues";
 
 export const SKETCH_LOFT_TEXTS = {
   tooFewSections: "Loft için en az iki eskiz (ya da bir eskiz ve uç noktası) seçin.",
@@ -30,12 +31,9 @@ export const SKETCH_LOFT_TEXTS = {
 
 type Fields = Feature & { readonly [key: string]: unknown };
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const numberOr = (v: unknown, fallback: number) => (finite(v) ? v : fallback);
-
 /** A stored [x, y, z] tip, or nothing when it is not three finite numbers. */
 function tipPoint(v: unknown): Vec3 | undefined {
-  return Array.isArray(v) && v.length === 3 && v.every(finite) ? [v[0], v[1], v[2]] : undefined;
+  return Array.isArray(v) && v.length === 3 && v.every(isFiniteNumber) ? [v[0], v[1], v[2]] : undefined;
 }
 
 const sketchName = (sketch: Feature) => (typeof sketch.name === "string" ? sketch.name : "");
@@ -91,9 +89,9 @@ export function buildRib(feature: Fields, sources: PathSources, body: AnyShape |
   const dir: Vec3 = axis ? [...axis] : n;
   // A fixed axis in the curve's own plane would sweep the section along itself into nothing.
   if (Math.abs(dotVec(dir, n)) < 1e-6) throw new Error(SKETCH_LOFT_TEXTS.ribDirectionInPlane);
-  const s = Math.max(numberOr(feature.thickness, 0.8), 0.05) / 2;
-  const height = Math.max(numberOr(feature.height, 2), 0.05);
-  const undercut = numberOr(feature.undercut, 0);
+  const s = Math.max(finiteOr(feature.thickness, 0.8), 0.05) / 2;
+  const height = Math.max(finiteOr(feature.height, 2), 0.05);
+  const undercut = finiteOr(feature.undercut, 0);
   const outline = (halfWidth: number) =>
     offsetCurve3d({ points: path.points, closed: false }, halfWidth, n, { bothSides: true, round: feature.roundEnds === true }).points;
 
@@ -151,8 +149,8 @@ export function buildDome(feature: Fields, sources: PathSources, arena: ShapeAre
   const outline = sketchRegionPolygons(sketch, 6);
   const g = outline.reduce((acc, p) => [acc[0] + p[0] / outline.length, acc[1] + p[1] / outline.length], [0, 0]);
   const normal = normalizeVec(sketchPlaneFrame(sketch).normal);
-  const c = Math.min(Math.max(numberOr(feature.fullness, 0.8), 0), 1);
-  const height = numberOr(feature.height, 2);
+  const c = Math.min(Math.max(finiteOr(feature.fullness, 0.8), 0), 1);
+  const height = finiteOr(feature.height, 2);
   const rings = Array.from({ length: 6 }, (_, j) => {
     const u = j / 6;
     const d = (1 - c) * (1 - u) + c * Math.cos((u * Math.PI) / 2);

@@ -5,6 +5,7 @@ import type { Design } from "../designRecord";
 import type { FeatureOf, FeatureParamsByType } from "../featureTypes";
 import type { Feature, FeatureType } from "../registry";
 import type { Vec3 } from "../vec";
+import { isFiniteNumber } from "../fieldValues";
 
 export type DefaultsDesign = Pick<Design, "features" | "layers">;
 export type DefaultsResult = Pick<EvalResult, "ring" | "bbox">;
@@ -18,8 +19,6 @@ export interface TypeDefaults<T extends FeatureType = FeatureType> {
 /** One entry per type of the table. */
 export type DefaultsTable<T extends FeatureType> = { [K in T]: TypeDefaults<K> };
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-
 /** Derived numbers are stored without float noise (10.8, not 10.799999999999999). */
 export const tidy = (v: number) => Math.round(v * 1e9) / 1e9 + 0;
 
@@ -32,7 +31,7 @@ export class DefaultsContext {
   constructor(readonly design: DefaultsDesign, result: DefaultsResult | null | undefined) {
     this.features = Array.isArray(design.features) ? design.features : [];
     const r = result?.ring?.outerRadius;
-    this.ringRadius = finite(r) ? r : null;
+    this.ringRadius = isFiniteNumber(r) ? r : null;
     const box = result?.bbox;
     this.bbox = box && Array.isArray(box.min) && Array.isArray(box.max) ? box : null;
   }
@@ -71,6 +70,6 @@ export class DefaultsContext {
   /** A coordinate of the bounding box, or the fallback without one. */
   boxAt(corner: "min" | "max", axis: 0 | 1 | 2, fallback: number): number {
     const v = this.bbox?.[corner][axis];
-    return finite(v) ? v : fallback;
+    return isFiniteNumber(v) ? v : fallback;
   }
 }

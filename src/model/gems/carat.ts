@@ -4,8 +4,7 @@ import { familyWeightFactors, gemCuts, shapeFamilies } from "./cuts";
 import { gemOutline } from "./outline";
 import { cutKeyOf, gemDepth, gemLength, gemProportions, type GemShape } from "./proportions";
 import { stoneDensity } from "./stones";
-
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+import { isFiniteNumber } from "../fieldValues";
 
 /** True when the cut's own weight factor applies (the shape leaves family, taper and corners alone). */
 export function usesCutWeightFactor(cut: string | undefined, shape?: GemShape | null): boolean {
@@ -13,7 +12,7 @@ export function usesCutWeightFactor(cut: string | undefined, shape?: GemShape | 
   if (row.k === 0) return false;
   if (!shape) return true;
   const style = shape.style && shapeFamilies.includes(shape.style) ? shape.style : undefined;
-  return (style === undefined || style === row.family) && !finite(shape.taper) && !finite(shape.corner);
+  return (style === undefined || style === row.family) && !isFiniteNumber(shape.taper) && !isFiniteNumber(shape.corner);
 }
 
 /** Weight factor of a stone: the cut's own (emerald grows with elongation) or its family's by outline area. */

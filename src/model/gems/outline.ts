@@ -5,9 +5,9 @@ import { PolylinePath } from "../../tools/geometry/PolylinePath";
 import { dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../vec";
 import { cutKeyOf, gemLength, type GemShape } from "./proportions";
 import { clamp } from "../../tools/geometry/scalars";
+import { isFiniteNumber } from "../fieldValues";
 
 const TAU = 2 * Math.PI;
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** n points on a circle from `start` towards `end`, the end itself left out. */
 export function arcPoints(cx: number, cy: number, r: number, start: number, end: number, n: number): Point2[] {
@@ -40,7 +40,7 @@ export const standardCorners: Readonly<Partial<Record<string, number>>> = {
 
 /** The taper of tapered cuts: the shape's, else 0.6 for trapezoids and 0.7 otherwise, within 0.2–1. */
 export function gemTaper(cut: string | undefined, shape?: GemShape | null): number {
-  const t = shape && finite(shape.taper) ? shape.taper : cutKeyOf(cut) === "trapezoid" ? 0.6 : 0.7;
+  const t = shape && isFiniteNumber(shape.taper) ? shape.taper : cutKeyOf(cut) === "trapezoid" ? 0.6 : 0.7;
   return clamp(t, 0.2, 1);
 }
 
@@ -98,7 +98,7 @@ function heartOutline(s: number, c: number, n: number): Point2[] {
 function freeformSource(shape: GemShape | null | undefined): Point2[] {
   const raw = Array.isArray(shape?.outline) ? shape.outline : [];
   const pts = raw.filter(
-    (p): p is Point2 => Array.isArray(p) && p.length >= 2 && finite(p[0]) && finite(p[1]),
+    (p): p is Point2 => Array.isArray(p) && p.length >= 2 && isFiniteNumber(p[0]) && isFiniteNumber(p[1]),
   );
   return pts.length >= 3 ? pts : arcPoints(0, 0, 0.5, 0, TAU, 32);
 }
@@ -109,7 +109,7 @@ function rawOutline(cut: string | undefined, W: number, length: number | null | 
   const s = L / 2;
   const c = W / 2;
   const corner = () => {
-    const own = shape && finite(shape.corner) ? shape.corner : (standardCorners[key] ?? 0);
+    const own = shape && isFiniteNumber(shape.corner) ? shape.corner : (standardCorners[key] ?? 0);
     return clamp(own, 0, 0.45) * W;
   };
   switch (key) {

@@ -5,6 +5,7 @@ import {
 } from "./cuts";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { clamp } from "../../tools/geometry/scalars";
+import { isFiniteNumber } from "../fieldValues";
 
 /** Shape overrides of one stone; every field optional, fractions of the width. */
 export interface GemShape {
@@ -31,8 +32,6 @@ export function cutKeyOf(cut: string | undefined): GemCutKey {
   return isCutKey(cut) ? cut : "round";
 }
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-
 const LIMITS = { table: [0, 0.95], crown: [0, 1.5], girdle: [0.005, 0.2], pavilion: [0, 1.5] } as const;
 
 export function gemProportions(cut: string | undefined, shape?: GemShape | null): GemProportions {
@@ -48,7 +47,7 @@ export function gemProportions(cut: string | undefined, shape?: GemShape | null)
   }
   for (const field of ["table", "crown", "girdle", "pavilion"] as const) {
     const v = shape[field];
-    if (finite(v)) out[field] = clamp(v, LIMITS[field][0], LIMITS[field][1]);
+    if (isFiniteNumber(v)) out[field] = clamp(v, LIMITS[field][0], LIMITS[field][1]);
   }
   return out;
 }

@@ -4,6 +4,7 @@
 import type { PolyMesh } from "../polyMesh";
 import { ringInnerDiameter } from "../ringSizes";
 import type { Vec3 } from "../vec";
+import { finiteOr } from "../fieldValues";
 
 /** Most control points around a circumference (the panel offers 6 … 32). */
 export const MAX_CAGE_SEGMENTS = 256;
@@ -26,8 +27,6 @@ export interface SubdCageShape {
   segments?: unknown;
   cage?: unknown;
 }
-
-const finiteOr = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
 /** Rounded to the nearest integer, halves up. */
 const roundHalfUp = (x: number): number => Math.floor(x + 0.5);

@@ -10,6 +10,7 @@ import {
   planarizeCageFace, splitCageEdge, thickenOpenCage, unifyFaceOrientation, weldCageVertices, type Faces,
   type VertexAdder,
 } from "./cageMesh";
+import { finiteOr } from "../fieldValues";
 
 export type CageAxis = "x" | "y" | "z";
 type Edge = [number, number];
@@ -51,8 +52,6 @@ export interface SubdCageRecord extends SubdCageShape {
 /** The evaluated cage always reports its creases. */
 export type EvaluatedCage = PolyMesh & { creases: Edge[] };
 
-const num = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
-
 function vec3Of(v: unknown): Vec3 | null {
   return Array.isArray(v) && v.length >= 3 && v.slice(0, 3).every((c) => typeof c === "number" && Number.isFinite(c)) ? [v[0], v[1], v[2]] : null;
 }
@@ -84,7 +83,7 @@ function remapAndClean(work: Work, map: (v: number) => number): void {
 function offsetCage(work: Work, edit: Record<string, unknown>): void {
   const V = work.vertices;
   const N = cageVertexNormals(V, work.faces);
-  const d = num(edit.distance, 0);
+  const d = finiteOr(edit.distance, 0);
   const moved = (s: number): Vec3[] => V.map((v, k) => [v[0] + N[k][0] * s, v[1] + N[k][1] * s, v[2] + N[k][2] * s]);
   const A = moved(edit.both ? d / 2 : d);
   if (!edit.solid) {
@@ -137,7 +136,7 @@ function projectPlane(work: Work, edit: Record<string, unknown>): void {
 function slide(work: Work, edit: Record<string, unknown>): void {
   const loop = listOf(edit.loop);
   const pairs = loop.length > 0 ? loop.map(edgeOf) : [[edit.vertex, edit.toward]];
-  const t = num(edit.t, 0);
+  const t = finiteOr(edit.t, 0);
   const before = work.vertices;
   const moves: [number, Vec3][] = [];
   for (const [p, q] of pairs) {
@@ -154,13 +153,13 @@ function applyEdit(work: Work, edit: Record<string, unknown>): void {
   const V = () => work.vertices;
   switch (edit.type) {
     case "extrude":
-      work.faces = insetCageFace(V(), work.faces, edit.face, num(edit.distance, 0), num(edit.inset, 0), work.add);
+      work.faces = insetCageFace(V(), work.faces, edit.face, finiteOr(edit.distance, 0), finiteOr(edit.inset, 0), work.add);
       return;
     case "bridge":
       work.faces = bridgeCageFaces(V(), work.faces, edit.a, edit.b);
       return;
     case "loop":
-      work.faces = insertEdgeLoop(V(), work.faces, edgeOf(edit.edge), num(edit.t, 0.5), work.add);
+      work.faces = insertEdgeLoop(V(), work.faces, edgeOf(edit.edge), finiteOr(edit.t, 0.5), work.add);
       return;
     case "weld": {
       const { a, b } = edit;
@@ -190,13 +189,13 @@ function applyEdit(work: Work, edit: Record<string, unknown>): void {
       work.faces = divideCageFace(V(), work.faces, edit.face, work.add);
       return;
     case "splitEdge":
-      work.faces = splitCageEdge(V(), work.faces, edgeOf(edit.edge), num(edit.t, 0.5), work.add);
+      work.faces = splitCageEdge(V(), work.faces, edgeOf(edit.edge), finiteOr(edit.t, 0.5), work.add);
       return;
     case "flip":
       work.faces = work.faces.map((f) => [...f].reverse());
       return;
     case "extendEdge":
-      work.faces = extendCageEdge(V(), work.faces, edgeOf(edit.edge), num(edit.distance, 0), work.add);
+      work.faces = extendCageEdge(V(), work.faces, edgeOf(edit.edge), finiteOr(edit.distance, 0), work.add);
       return;
     case "addFace": {
       const list = listOf(edit.vertices);
@@ -226,7 +225,7 @@ function applyEdit(work: Work, edit: Record<string, unknown>): void {
       projectPlane(work, edit);
       return;
     case "inset":
-      work.faces = insetCageFaces(V(), work.faces, listOf(edit.faces), num(edit.amount, 0), !!edit.individual, work.add);
+      work.faces = insetCageFaces(V(), work.faces, listOf(edit.faces), finiteOr(edit.amount, 0), !!edit.individual, work.add);
       return;
     case "offsetCage":
       offsetCage(work, edit);
@@ -235,7 +234,7 @@ function applyEdit(work: Work, edit: Record<string, unknown>): void {
       reflect(work, edit.axis);
       return;
     case "repair":
-      work.faces = weldCageVertices(V(), work.faces, num(edit.tolerance, 0.0001));
+      work.faces = weldCageVertices(V(), work.faces, finiteOr(edit.tolerance, 0.0001));
       return;
     case "slide":
       slide(work, edit);
@@ -282,7 +281,7 @@ export function evaluateSubdCage(record: SubdCageRecord, skipThickening = false)
   }
   let { vertices, faces } = work;
   if (!skipThickening && openBorderLoops(faces).length > 0) {
-    const h = num(record.thicken, 0);
+    const h = finiteOr(record.thicken, 0);
     ({ vertices, faces } = thickenOpenCage(vertices, faces, h > 0 ? h : 0.8));
   }
   return { vertices, faces, creases: liveCreases(record, faces, vertices.length) };

@@ -14,6 +14,7 @@ import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { absentNear, flagOn, fromPercent, orAbsent, toPercent } from "../editors/editingConventions";
 import type { EditorProps, PatchFunction } from "../editors/editorProps";
 import { Vec3Field } from "../editors/Vec3Field";
+import { finiteOr } from "../../model/fieldValues";
 
 type DeformFeature = FeatureOf<"deform"> & Record<string, unknown>;
 
@@ -75,7 +76,6 @@ export const DEFORM_NOTES = {
   surfacePick: "Hedef yüze tıklayın (katı parçanın yüzü de olabilir)",
 } as const;
 
-const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 const str = (v: unknown, fallback: string) => (typeof v === "string" && v ? v : fallback);
 const vec = (v: unknown, fallback: Vec3): Vec3 =>
   Array.isArray(v) && v.length === 3 && v.every((x) => typeof x === "number") ? (v as Vec3) : fallback;
@@ -189,7 +189,7 @@ function AxialRows({ f, patch }: { f: DeformFeature; patch: PatchFunction }) {
           step={kind === "shear" ? 5 : 15}
           min={kind === "shear" ? -80 : -720}
           max={kind === "shear" ? 80 : 720}
-          value={num(f.angle, 90)}
+          value={finiteOr(f.angle, 90)}
           onCommit={(angle) => patch({ angle })}
         />
       ) : null}
@@ -200,7 +200,7 @@ function AxialRows({ f, patch }: { f: DeformFeature; patch: PatchFunction }) {
           step={0.05}
           min={0.05}
           max={5}
-          value={num(f.factor, 0.5)}
+          value={finiteOr(f.factor, 0.5)}
           onCommit={(factor) => patch({ factor })}
         />
       ) : null}
@@ -215,18 +215,18 @@ function AxialRows({ f, patch }: { f: DeformFeature; patch: PatchFunction }) {
           step={0.05}
           min={0.05}
           max={5}
-          value={num(f.factorStart, 1)}
+          value={finiteOr(f.factorStart, 1)}
           onCommit={(v) => patch({ factorStart: absentNear(v, 1) })}
         />
       ) : null}
       {kind === "shear" ? (
         <>
-          <NumberField label="İkinci düzlemde açı" unit="°" decimals={0} step={5} min={-80} max={80} value={num(f.angle2, 0)} onCommit={(v) => patch({ angle2: orAbsent(v, 0) })} />
+          <NumberField label="İkinci düzlemde açı" unit="°" decimals={0} step={5} min={-80} max={80} value={finiteOr(f.angle2, 0)} onCommit={(v) => patch({ angle2: orAbsent(v, 0) })} />
           <NumberField
             label="Dönme noktası"
             {...percentField}
             hint="Kaymanın sıfır olduğu yer"
-            value={toPercent(num(f.pivot, side === "end" ? 1 : 0))}
+            value={toPercent(finiteOr(f.pivot, side === "end" ? 1 : 0))}
             onCommit={(v) => patch({ pivot: fromPercent(v) })}
           />
         </>
@@ -255,16 +255,16 @@ function SoftMoveRows({ f, patch }: { f: DeformFeature; patch: PatchFunction }) 
   return (
     <>
       <SelectField label="Yumuşak işlem" value={mode} options={softModeOptions} onChange={(v) => patch({ softMode: orAbsent(v, "move") })} />
-      {mode === "rotate" ? <NumberField label="Merkezde dönme (eksen çevresinde)" unit="°" step={5} value={num(f.angle, 90)} onCommit={(angle) => patch({ angle })} /> : null}
+      {mode === "rotate" ? <NumberField label="Merkezde dönme (eksen çevresinde)" unit="°" step={5} value={finiteOr(f.angle, 90)} onCommit={(angle) => patch({ angle })} /> : null}
       {mode === "scale" ? (
-        <NumberField label="Merkezde ölçek" unit="×" decimals={2} step={0.05} min={0.05} max={10} value={num(f.factor, 0.5)} onCommit={(factor) => patch({ factor })} />
+        <NumberField label="Merkezde ölçek" unit="×" decimals={2} step={0.05} min={0.05} max={10} value={finiteOr(f.factor, 0.5)} onCommit={(factor) => patch({ factor })} />
       ) : null}
       <Vec3Field label="Merkez" value={vec(f.softCenter, [0, 0, 0])} onCommit={(softCenter) => patch({ softCenter })} />
       <button type="button" className="wide-button" onClick={() => void pickCentre()}>
         Merkezi sahneden al (yüzey normaliyle)
       </button>
       {mode === "move" ? <Vec3Field label="Taşıma (mm)" value={vec(f.softMove, [0, 0, 1])} onCommit={(softMove) => patch({ softMove })} /> : null}
-      <NumberField label="Etki yarıçapı" unit="mm" step={0.25} min={0.1} value={num(f.radius, 3)} onCommit={(radius) => patch({ radius })} />
+      <NumberField label="Etki yarıçapı" unit="mm" step={0.25} min={0.1} value={finiteOr(f.radius, 3)} onCommit={(radius) => patch({ radius })} />
     </>
   );
 }
@@ -298,8 +298,8 @@ function FlowRows({ f, patch, paths }: { f: DeformFeature; patch: PatchFunction;
       />
       {local ? (
         <>
-          <NumberField label="Tam etki uzaklığı" unit="mm" step={0.25} min={0} value={num(f.localInner, 0)} onCommit={(localInner) => patch({ localInner })} />
-          <NumberField label="Etkinin bittiği uzaklık" unit="mm" step={0.25} min={0.1} value={num(f.localOuter, 2)} onCommit={(localOuter) => patch({ localOuter })} />
+          <NumberField label="Tam etki uzaklığı" unit="mm" step={0.25} min={0} value={finiteOr(f.localInner, 0)} onCommit={(localInner) => patch({ localInner })} />
+          <NumberField label="Etkinin bittiği uzaklık" unit="mm" step={0.25} min={0.1} value={finiteOr(f.localOuter, 2)} onCommit={(localOuter) => patch({ localOuter })} />
         </>
       ) : null}
     </>
@@ -393,10 +393,10 @@ export function DeformPanel({ feature, patch, lists }: EditorProps<"deform">) {
             step={15}
             min={-720}
             max={720}
-            value={num(f.angle, 90)}
+            value={finiteOr(f.angle, 90)}
             onCommit={(angle) => patch({ angle })}
           />
-          <NumberField label="Yarıçap" unit="mm" step={0.5} min={0.1} value={num(f.radius, 5)} onCommit={(radius) => patch({ radius })} />
+          <NumberField label="Yarıçap" unit="mm" step={0.5} min={0.1} value={finiteOr(f.radius, 5)} onCommit={(radius) => patch({ radius })} />
         </>
       ) : null}
       {AXIAL.has(kind) ? <AxialRows f={f} patch={patch} /> : null}
