@@ -87,7 +87,7 @@ export type ViewportContextProbe = {
 export type TestHandle<D = any, V = any> = {
   design: PageStore<D>;
   view: PageStore<V>;
-  kernel: { worker: { postMessage(message: { type: string }): void }; evaluate(...args: unknown[]): Promise<unknown>; restarts: number };
+  kernel: { worker: { postMessage(message: { type: string }): void }; evaluate(...args: unknown[]): Promise<unknown>; restarts: number; replaced: number };
   viewport(): { api: { waitForResult(result: unknown, timeoutMs?: number): Promise<void> } | null; context: ViewportContextProbe | null };
 };
 

@@ -3,9 +3,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Rhino3dmModule } from "../src/kernel/exchange/file3dm/rhinoTypes";
-import { curvesOnlyFixture, inchFixture } from "../src/testing/file3dmFixtures";
+import { curvesOnlyFixture, inchFixture, READER_STALLING_SEEDS, with32BytesChanged } from "../src/testing/file3dmFixtures";
 import { loadTestRhino } from "../src/testing/rhino3dm";
-import { evaluationSettled, launch, openWorkbench, type Probe, type Session } from "./browser";
+import { evaluationSettled, featureSettled, launch, openWorkbench, type Probe, type Session } from "./browser";
 
 let session: Session;
 let rh: Rhino3dmModule;
@@ -65,6 +65,29 @@ describe("3DM import", () => {
     await expect.poll(async () => (await state(page)).status[s.features[0].id]).toEqual({ ok: true, message: "x.3dm · 1 nesne" });
     s = await state(page);
     expect(s.notices.filter(([tone]) => tone === "error")).toEqual([]);
+    await page.close();
+  });
+
+  it("gives up on a damaged file that stalls the reader after 10 s, and evaluates the edit made meanwhile", async () => {
+    const page = await openWorkbench(session);
+    const box = { id: "primitive-kutu", type: "primitive", name: "Kutu", shape: "box", size: [10, 10, 10], position: [0, 0, 0], op: "union" };
+    await page.evaluate((f) => (window as unknown as Probe).__tavrix.design.getState().addFeature(f), box);
+    expect((await featureSettled(page, box.id)).status.ok).toBe(true);
+    await importFile(page, "bozuk.3dm", with32BytesChanged(inchFixture(rh), READER_STALLING_SEEDS[0]));
+    await page.evaluate((id) => (window as unknown as Probe).__tavrix.design.getState().updateFeature(id, { size: [2, 2, 2] }), box.id);
+    await noticeShown(page, "3DM dosyası 10 saniyede okunamadı; dosya bozuk olabilir.");
+    const settled = await featureSettled(page, box.id);
+    expect(settled.status.ok).toBe(true);
+    expect(settled.volume).toBeCloseTo(8, 3);
+    const s = await state(page);
+    expect([s.dialog, s.features.map((f) => f.id)]).toEqual([null, [box.id]]);
+    expect(s.notices.filter(([tone]) => tone === "error")).toEqual([["error", "3DM dosyası 10 saniyede okunamadı; dosya bozuk olabilir."]]);
+    // The worker stuck in the reader was replaced on purpose: no crash counted, no restart notice.
+    const counts = await page.evaluate(() => {
+      const { kernel } = (window as unknown as Probe).__tavrix;
+      return [kernel.restarts, kernel.replaced];
+    });
+    expect(counts).toEqual([0, 1]);
     await page.close();
   });
 

@@ -5,17 +5,7 @@ import { describe, expect, it } from "vitest";
 import { readProject, serializeProject } from "./design";
 import { designTemplates } from "./designTemplates";
 import { numberRepairFixture } from "../testing/numberRepairFixture";
-
-/** A small deterministic generator, so a failing file can be made again from its number. */
-function random(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 2 ** 32;
-  };
-}
+import { seededRandom as random } from "../testing/seededRandom";
 
 const HUGE = "@@HUGE@@";
 const HOSTILE: unknown[] = [

@@ -1,6 +1,7 @@
 // 3DM files written in tests with the 3DM library itself.
 import type { Rhino3dmModule } from "../kernel/exchange/file3dm/rhinoTypes";
 import type { Vec3 } from "../model/vec";
+import { seededRandom } from "./seededRandom";
 
 // The library's classes, reached without its own declarations in the way.
 type Lib = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -62,3 +63,17 @@ export function curvesOnlyFixture(rh: Rhino3dmModule): Uint8Array {
   model.objects().add(new R.PolylineCurve([[0, 0, 0], [5, 0, 0], [5, 5, 0]]), fixtureAttributes(rh, layer));
   return model.toByteArray();
 }
+
+/** The file with 32 bytes changed, chosen by the seed. */
+export function with32BytesChanged(file: Uint8Array, seed: number): Uint8Array {
+  const next = seededRandom(seed);
+  const out = file.slice();
+  for (let i = 0; i < 32; i++) out[Math.floor(next() * out.length)] = Math.floor(next() * 256);
+  return out;
+}
+
+/**
+ * Seeds whose changes to `inchFixture` (one byte inside a table) keep the library's reader busy
+ * for 14 to 52 s; the reader has no time limit of its own.
+ */
+export const READER_STALLING_SEEDS = [14, 17, 20];

@@ -1,7 +1,8 @@
 // Crafted 3DM files: garbage, truncated and corrupted chunks, chunks claiming lengths the file
 // does not hold. Each ends quickly with a summary of what could be read or the Turkish refusal.
 import { beforeAll, describe, expect, it } from "vitest";
-import { inchFixture } from "../../../testing/file3dmFixtures";
+import { inchFixture, READER_STALLING_SEEDS, with32BytesChanged } from "../../../testing/file3dmFixtures";
+import { seededRandom as random } from "../../../testing/seededRandom";
 import { loadTestRhino } from "../../../testing/rhino3dm";
 import { inspect3dmFile, READ_3DM_TEXTS } from "./read3dm";
 import type { Rhino3dmModule } from "./rhinoTypes";
@@ -15,17 +16,6 @@ beforeAll(async () => {
   sound = inchFixture(rh);
 });
 
-/** A small deterministic generator, so a failing case can be made again. */
-function random(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    return (s >>> 0) / 2 ** 32;
-  };
-}
-
 const HEADER = new TextEncoder().encode("3D Geometry File Format        7");
 
 /** The header followed by one chunk: its type code and the 8-byte length it claims, then `body` bytes. */
@@ -38,18 +28,11 @@ function chunk(typecode: number, claimed: bigint, body: number): Uint8Array {
   return out;
 }
 
-/** The sound file with 32 bytes changed, chosen by the seed. */
-function changed(seed: number): Uint8Array {
-  const next = random(seed);
-  const out = sound.slice();
-  for (let i = 0; i < 32; i++) out[Math.floor(next() * out.length)] = Math.floor(next() * 256);
-  return out;
-}
+const changed = (seed: number) => with32BytesChanged(sound, seed);
 
-// The library's own reader runs 14 to 52 s over these changes (one byte inside a table) and has no
-// time limit of its own: the page's kernel client gives up on such a read after 10 s and replaces
-// its worker (stuck3dmRead.test.ts), which a read in this thread cannot show.
-const SLOW_IN_THE_LIBRARY = new Set([14, 17, 20]);
+// The page's kernel client gives up on these reads after 10 s and replaces its worker (the browser
+// tests of the model import show it), which a read in this thread cannot show.
+const SLOW_IN_THE_LIBRARY = new Set(READER_STALLING_SEEDS);
 
 const cases: [string, () => Uint8Array][] = [];
 for (let k = 0; k < 24; k++) cases.push([`the sound file cut at ${k}/24`, () => sound.slice(0, Math.floor((sound.length * k) / 24))]);
