@@ -14,6 +14,8 @@ export default defineConfig({
     // A loaded machine may run a test many times slower than an idle one; limits are for hangs.
     testTimeout: 300_000,
     hookTimeout: 180_000,
+    // Polls wait for the page, which a loaded machine slows; like the limits above, this only ends a hang.
+    expect: { poll: { timeout: 60_000 } },
     fileParallelism: true,
     // Every page runs its own multi-threaded kernel workers: more pages at once only compete.
     maxWorkers: 6,
