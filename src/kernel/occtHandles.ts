@@ -1,6 +1,7 @@
 // Small helpers for raw kernel handles. Every handle the kernel hands out must be freed once
 // it is wrapped, or the geometry behind it stays alive until the garbage collector runs.
 import { cast, type AnyShape, type getOC } from "replicad";
+import type { Vec3 } from "../model/vec";
 
 type RawShape = Parameters<typeof cast>[0];
 
@@ -45,4 +46,9 @@ export function releaseAlgorithm(algo: { Clear(): void; delete(): void }): void 
   } finally {
     algo.delete();
   }
+}
+
+/** The coordinates of a kernel point or vector. */
+export function xyz(p: { X(): number; Y(): number; Z(): number }): Vec3 {
+  return [p.X(), p.Y(), p.Z()];
 }

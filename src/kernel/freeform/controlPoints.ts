@@ -7,7 +7,7 @@ import type { Vec3 } from "../../model/vec";
 import { uniformClampedKnots } from "../../tools/geometry/controlGridMath";
 import type { NurbsSurfaceData, Pole } from "../../tools/geometry/nurbs";
 import { expandKnots, nurbsSurfaceToKernel } from "../exchange/nurbsBridge";
-import { castOwned, withHandles, type Oc, type Track } from "../occtHandles";
+import { castOwned, withHandles, xyz, type Oc, type Track } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { isReversed, orientedLike, subShapesOf } from "../shapeTopology";
 import { sewOneSolid } from "./faceMoves";
@@ -23,7 +23,6 @@ export const CONTROL_POINT_TEXTS = {
 } as const;
 
 const T = CONTROL_POINT_TEXTS;
-const xyz = (p: { X(): number; Y(): number; Z(): number }): Vec3 => [p.X(), p.Y(), p.Z()];
 
 function forwardFace(oc: Oc, track: Track, face: AnyShape) {
   return track(oc.TopoDS.Face(track(face.wrapped.Oriented(oc.TopAbs_Orientation.TopAbs_FORWARD))));

@@ -7,7 +7,7 @@ import { circumcircleOfPoints } from "../../tools/geometry/freeformMath";
 import { chainSegments } from "../../tools/geometry/polylineCurveOps";
 import { combineAllWithBody, robustBoolean } from "../booleans";
 import { makeCylinderAt } from "../kit";
-import { withHandles } from "../occtHandles";
+import { withHandles, xyz } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
 import { isPlanarFace, subShapesOf } from "../shapeTopology";
@@ -59,7 +59,6 @@ interface AxisData {
 }
 
 const T = HOLE_RECOGNITION_TEXTS;
-const xyz = (p: { X(): number; Y(): number; Z(): number }): Vec3 => [p.X(), p.Y(), p.Z()];
 
 /** The axis of a cylindrical or conical face; null for any other surface. */
 function axisData(face: Face): AxisData | null {

@@ -5,7 +5,7 @@ import { crossVec, dotVec, normalizeVec, subVec, vecLength, type Vec3 } from "..
 import { interpolateGridSurface, interpolateNurbsCurve, type NurbsSurfaceData } from "../../tools/geometry/nurbs";
 import { robustBoolean } from "../booleans";
 import { expandKnots, nurbsCurveToKernel, nurbsSurfaceToKernel } from "../exchange/nurbsBridge";
-import { castOwned, withHandles, type Oc, type Track } from "../occtHandles";
+import { castOwned, withHandles, xyz, type Oc, type Track } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
 import { hasSeamEdges, orientedLike, subShapesOf } from "../shapeTopology";
@@ -41,8 +41,6 @@ export function sampleCount(length: number, options: ReshapeOptions = DEFAULTS):
 export function edgeIntervals(length: number, options: ReshapeOptions = DEFAULTS): number {
   return sampleCount(length, options) + 2;
 }
-
-const xyz = (p: { X(): number; Y(): number; Z(): number }): Vec3 => [p.X(), p.Y(), p.Z()];
 
 function chordLength(points: readonly Vec3[]): number {
   let sum = 0;
