@@ -1,7 +1,8 @@
 // The unions a run of plain solids left pending, fused into their layer's body at once. Fusing one
 // tool at a time into a growing body costs the body's size at every step, and a script's
-// thousand spheres the square of it. All but the last go in one fuse; the last is fused alone
-// with today's full check, so an edit of the last one costs one fuse into the kept body.
+// thousand spheres the square of it. All but the last are fused together (in groups, then the
+// groups two by two); the last is fused alone with the full check of a single union, so an edit
+// of the last one costs one fuse into the kept body.
 import type { AnyShape } from "replicad";
 import { combineAllWithBody, combineWithBody, holdsSolid, robustBoolean, volumesPlausible } from "./booleans";
 import type { PendingUnion } from "./evalContext";
@@ -55,7 +56,7 @@ function fuseAtOnce(body: AnyShape | null, list: readonly PendingUnion[], arena:
   }
 }
 
-/** One union as it is made without deferral: its own fuse with its own check. */
+/** One union on its own: its own fuse with its own check. */
 function fuseOne(body: AnyShape | null, p: PendingUnion, hooks: PendingFuseHooks): AnyShape | null {
   const arena = hooks.arenaOf(p);
   try {
