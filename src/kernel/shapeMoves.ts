@@ -7,14 +7,14 @@ import { castOwned, withHandles, type Track } from "./occtHandles";
 type P3 = readonly number[];
 type Trsf = InstanceType<ReturnType<typeof getOC>["gp_Trsf"]>;
 
-function transformed(shape: AnyShape, setup: (trsf: Trsf, track: Track) => void): AnyShape {
+function transformed(shape: AnyShape, setup: (trsf: Trsf, track: Track) => void, copy = false): AnyShape {
   const oc = getOC();
   return withHandles((track) => {
     const trsf = track(new oc.gp_Trsf());
     setup(trsf, track);
     // Without a copy request, rigid motions only change the location; scales and mirrors copy
     // the geometry, as the kernel decides by itself.
-    const builder = track(new oc.BRepBuilderAPI_Transform(shape.wrapped, trsf, false, false));
+    const builder = track(new oc.BRepBuilderAPI_Transform(shape.wrapped, trsf, copy, false));
     return castOwned(builder.ModifiedShape(shape.wrapped));
   });
 }
@@ -22,6 +22,15 @@ function transformed(shape: AnyShape, setup: (trsf: Trsf, track: Track) => void)
 export function movedCopy(shape: AnyShape, v: P3): AnyShape {
   const oc = getOC();
   return transformed(shape, (trsf, track) => trsf.SetTranslation(track(new oc.gp_Vec(v[0], v[1], v[2]))));
+}
+
+/**
+ * Moved by `v` into faces and edges of its own. Located copies share their faces, and with them
+ * one mesh: where a boolean later splits an edge of one copy, the others' meshes open there.
+ */
+export function detachedMovedCopy(shape: AnyShape, v: P3): AnyShape {
+  const oc = getOC();
+  return transformed(shape, (trsf, track) => trsf.SetTranslation(track(new oc.gp_Vec(v[0], v[1], v[2]))), true);
 }
 
 /** Turned by `degrees` about the line through `origin` along `axis`. */

@@ -4,6 +4,7 @@ import { getOC } from "replicad";
 import { signedVolume } from "../kernel/booleans";
 import { castOwned, withHandles } from "../kernel/occtHandles";
 import { shapeCenter } from "../kernel/solidKit";
+import { IndexUnionFind } from "../tools/geometry/UnionFind";
 
 export interface StepReadBack {
   solids: number;
@@ -97,6 +98,8 @@ export interface StlSoundness {
   flippedEdges: number;
   /** Enclosed volume from the corners (positive for outward winding). */
   volume: number;
+  /** Pieces: triangles joined through shared vertices. */
+  components: number;
 }
 
 /** The surface of triangles over shared vertices, judged by their indices alone. */
@@ -132,7 +135,14 @@ export function checkIndexedSurface(positions: ArrayLike<number>, indices: Array
     if (forward + backward !== 2) openEdges++;
     else if (forward !== 1) flippedEdges++;
   }
-  return { triangles, zeroArea, openEdges, flippedEdges, volume };
+  const pieces = new IndexUnionFind(positions.length / 3);
+  for (let t = 0; t < triangles; t++) {
+    pieces.union(indices[3 * t], indices[3 * t + 1]);
+    pieces.union(indices[3 * t], indices[3 * t + 2]);
+  }
+  const roots = new Set<number>();
+  for (let i = 0; i < 3 * triangles; i++) roots.add(pieces.find(indices[i]));
+  return { triangles, zeroArea, openEdges, flippedEdges, volume, components: roots.size };
 }
 
 /**

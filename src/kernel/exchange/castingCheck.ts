@@ -61,7 +61,7 @@ const SURFACE_KINDS: Array<[string, string]> = [
 type Raw = AnyShape["wrapped"];
 
 /** OCCT's checker with geometric checks on, serial and not exact. */
-function passesCheck(raw: Raw): boolean {
+export function passesCheck(raw: Raw): boolean {
   const oc = getOC();
   return withHandles((track) => track(new oc.BRepCheck_Analyzer(raw, true, false, false)).IsValid());
 }

@@ -1,6 +1,6 @@
 // The wax casting tree: copies of the piece hung on their sprues around a central trunk with a
-// cone at its foot. The pieces overlap the trunk and are not fused; the tree is one compound.
-import { makeCompound, makeCylinder, type AnyShape } from "replicad";
+// cone at its foot, fused into one solid.
+import { makeCylinder, type AnyShape } from "replicad";
 import type { Design } from "../../model/design";
 import { withProductionDefaults } from "../../model/production";
 import { robustBoolean, shapeVolume } from "../booleans";
@@ -8,7 +8,9 @@ import { asVec3, isFiniteNumber } from "../../model/fieldValues";
 import { makeFrustum } from "../kit";
 import type { Vec3 } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
-import { movedCopy, rotatedCopy } from "../shapeMoves";
+import { triangulate } from "../meshResult";
+import { passesCheck } from "./castingCheck";
+import { detachedMovedCopy, rotatedCopy } from "../shapeMoves";
 import { shapeBounds } from "../solidKit";
 import { castingTreeLayout, turnBetween } from "./castingTreeLayout";
 
@@ -35,6 +37,27 @@ function sprueOf(design: Design): { end: Vec3; direction: Vec3 } | null {
   return null;
 }
 
+/**
+ * Where the piece reaches its lowest plane, nearest below its centre: under the centre itself a
+ * cuff or a hoop has no metal, and a sprue there would hang in the air.
+ */
+function lowestPointNearCentre(metal: AnyShape, min: Vec3, max: Vec3): [number, number] {
+  const cx = (min[0] + max[0]) / 2;
+  const cy = (min[1] + max[1]) / 2;
+  const { vertices: v } = triangulate(metal, { tolerance: 0.05, angularTolerance: 0.3 });
+  let best: [number, number] = [cx, cy];
+  let bestD = Infinity;
+  for (let i = 0; i + 2 < v.length; i += 3) {
+    if (v[i + 2] > min[2] + 0.05) continue;
+    const d = (v[i] - cx) ** 2 + (v[i + 1] - cy) ** 2;
+    if (d < bestD) {
+      bestD = d;
+      best = [v[i], v[i + 1]];
+    }
+  }
+  return best;
+}
+
 export function buildCastingTree(design: Design, metal: AnyShape, arena: ShapeArena): CastingTree {
   const settings = withProductionDefaults(design.production).tree;
   const { min, max } = shapeBounds(metal);
@@ -48,23 +71,31 @@ export function buildCastingTree(design: Design, metal: AnyShape, arena: ShapeAr
     attach = sprue.end;
     direction = sprue.direction;
   } else {
-    // A default sprue under the centre of the lowest plane, entering the piece by 0.6 mm.
+    // A default sprue under the lowest point nearest the centre, entering the piece by 0.6 mm.
     direction = [0, 0, -1];
-    attach = [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, min[2] - 3.8];
+    const [x, y] = lowestPointNearCentre(metal, min, max);
+    attach = [x, y, min[2] - 3.8];
     const stick = arena.keep(makeCylinder(settings.sprueDiameter / 2, 4.4, attach, [0, 0, 1]));
     piece = robustBoolean("fuse", arena.keep(metal.clone()), [stick], arena, false);
   }
-  const layout = castingTreeLayout(settings.count, R, size, settings.angle);
-  const copies = layout.pieces.map((p) => {
-    const turn = turnBetween(direction, p.direction);
-    const turned = turn ? arena.keep(rotatedCopy(piece, turn.degrees, attach, turn.axis)) : piece;
-    return arena.keep(movedCopy(turned, [p.attach[0] - attach[0], p.attach[1] - attach[1], p.attach[2] - attach[2]]));
-  });
-  const trunk = arena.keep(makeCylinder(R, layout.trunkHeight, [0, 0, 0], [0, 0, 1]));
-  const foot = makeFrustum(3 * R, R, 8, [0, 0, -8], arena);
-  const volume = [trunk, foot, ...copies].reduce((sum, s) => sum + shapeVolume(s), 0);
-  // Trunk and foot meet face to face; as two shells their rim would be an edge of four triangles.
-  const stem = robustBoolean("fuse", trunk, [foot], arena);
-  const all = [stem, ...copies];
-  return { shape: arena.keep(makeCompound(all.map((s) => arena.keep(s.clone())))), pieces: layout.pieces.length, volume };
+  const hang = (perRingLimit?: number) => {
+    const layout = castingTreeLayout(settings.count, R, size, settings.angle, perRingLimit);
+    const copies = layout.pieces.map((p) => {
+      const turn = turnBetween(direction, p.direction);
+      const turned = turn ? arena.keep(rotatedCopy(piece, turn.degrees, attach, turn.axis)) : piece;
+      return arena.keep(detachedMovedCopy(turned, [p.attach[0] - attach[0], p.attach[1] - attach[1], p.attach[2] - attach[2]]));
+    });
+    const trunk = arena.keep(makeCylinder(R, layout.trunkHeight, [0, 0, 0], [0, 0, 1]));
+    const foot = makeFrustum(3 * R, R, 8, [0, 0, -8], arena);
+    const volume = [trunk, foot, ...copies].reduce((sum, s) => sum + shapeVolume(s), 0);
+    // One solid: the sprues enter the trunk, so the caster gets one closed piece, not shells that
+    // overlap (their crossings would be open edges to a slicer).
+    const stem = robustBoolean("fuse", trunk, [foot], arena);
+    return { layout, volume, shape: robustBoolean("fuse", stem, copies, arena, "warnings") };
+  };
+  let tree = hang();
+  // Copies of a large piece (a cuff) overlap their neighbours and fuse into a broken solid: fewer
+  // to a ring until they hang apart.
+  while (!passesCheck(tree.shape.wrapped) && tree.layout.perRing > 1) tree = hang(tree.layout.perRing - 1);
+  return { shape: tree.shape, pieces: tree.layout.pieces.length, volume: tree.volume };
 }

@@ -30,6 +30,14 @@ describe("castingTreeLayout", () => {
     expect(l.pieces.map((p) => Math.round((p.azimuth * 180) / Math.PI * 1e9) / 1e9)).toEqual([0, 120]);
   });
 
+  it("hangs fewer to a ring when limited, one at the least", () => {
+    const l = castingTreeLayout(12, 4, 10, 45, 2);
+    expect([l.perRing, l.rings]).toEqual([2, 6]);
+    expect(l.pieces[1].azimuth).toBeCloseTo(Math.PI, 12);
+    expect(castingTreeLayout(12, 4, 10, 45, 0).perRing).toBe(1);
+    expect(castingTreeLayout(12, 4, 10, 45, 9).perRing).toBe(6);
+  });
+
   it.each([[100, 80], [0, 1]])("a count of %d builds %d pieces", (count, n) => {
     expect(castingTreeLayout(count, 4, 10, 45).pieces).toHaveLength(n);
   });

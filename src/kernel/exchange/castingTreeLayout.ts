@@ -31,13 +31,15 @@ export function treePieceCount(count: unknown): number {
 
 /**
  * The tree for `count` copies of a piece of largest extent `size` on a trunk of radius
- * `trunkRadius`, the sprues meeting it at `angle` degrees below the horizontal.
+ * `trunkRadius`, the sprues meeting it at `angle` degrees below the horizontal; `perRingLimit`
+ * hangs fewer to a ring where the copies would touch.
  */
-export function castingTreeLayout(count: unknown, trunkRadius: number, size: number, angle: number): TreeLayout {
+export function castingTreeLayout(count: unknown, trunkRadius: number, size: number, angle: number, perRingLimit?: number): TreeLayout {
   const n = treePieceCount(count);
   const R = trunkRadius;
   const g = size;
-  const perRing = Math.max(3, Math.min(n, Math.floor((2 * Math.PI * (R + 0.8 * g)) / (1.15 * g))));
+  const usual = Math.max(3, Math.min(n, Math.floor((2 * Math.PI * (R + 0.8 * g)) / (1.15 * g))));
+  const perRing = perRingLimit !== undefined ? Math.max(1, Math.min(usual, Math.floor(perRingLimit))) : usual;
   const rings = Math.ceil(n / perRing);
   const a = (angle * Math.PI) / 180;
   const spacing = g * Math.sin(a) + 0.55 * g + 2;

@@ -15,7 +15,12 @@ import { writeStlFile } from "./kernelFileWriters";
 import { buildPrintSupports, preparePrintModel } from "./printPreparation";
 import { makeCompound } from "replicad";
 
-const TREE_QUALITY = { tolerance: 0.01, angularTolerance: 0.1 };
+/**
+ * The tree keeps the piece's chordal export tolerance; the angle is wider, since at that
+ * tolerance it mostly multiplies the triangles of small beads and letters, twelve times over
+ * (wider still, the kernel's mesher leaves cracks on such pieces).
+ */
+const TREE_ANGLE = 0.3;
 
 export interface WrittenExport {
   bytes: Uint8Array;
@@ -66,7 +71,7 @@ export async function exportPrint3mf(doc: Design, metal: AnyShape, arena: ShapeA
 export function exportTreeStl(doc: Design, metal: AnyShape, arena: ShapeArena): WrittenExport {
   const tree = buildCastingTree(doc, metal, arena);
   return {
-    bytes: writeStlFile(tree.shape, TREE_QUALITY),
+    bytes: writeStlFile(tree.shape, { tolerance: exportMeshQuality(doc).tolerance, angularTolerance: TREE_ANGLE }),
     info: `${tree.pieces} parça · ağaç hacmi ${Math.round(tree.volume)} mm³`,
   };
 }

@@ -5,6 +5,7 @@ import type { Design } from "../../model/design";
 import { designTemplates } from "../../model/designTemplates";
 import { withProductionDefaults } from "../../model/production";
 import { checkStlSurface } from "../../testing/exportReaders";
+import { useBuiltinFonts } from "../../testing/fonts";
 import { useKernelArena } from "../../testing/kernel";
 import { shapeVolume } from "../booleans";
 import { evaluateFeatures } from "../featureEvaluator";
@@ -12,6 +13,7 @@ import { EXPORT_TEXTS, exportDesign } from "./exportDesign";
 import { buildPrintSupports, preparePrintModel } from "./printPreparation";
 
 const arena = useKernelArena();
+useBuiltinFonts();
 
 function metalVolume(doc: Design): number {
   const out = evaluateFeatures(doc);
@@ -63,19 +65,31 @@ describe("STL of the built-in templates", () => {
   }, 300_000);
 });
 
-describe("STL of print preparations and casting trees", () => {
-  // Three copies keep the tree small; the trunk, its foot and the hanging pieces are all there.
-  const withSmallTree = (doc: Design): Design => ({ ...doc, production: { ...doc.production, tree: { count: 3 } } });
-
+describe("STL of print preparations", () => {
   it.each(["solitaire", "heart"])("%s prepared for printing", async (key) => {
     const doc = template(key);
     expectClosed(await surfaceOf(doc, "print"), printVolume(doc));
   });
+});
 
-  it.each(["solitaire", "band"])("%s on a casting tree", async (key) => {
-    const doc = withSmallTree(template(key));
+describe("STL of casting trees", () => {
+  // An ear stud's butterfly back hangs on no sprue of its own; twelve cuffs touch their
+  // neighbours however they are hung, and the fused trees of the cuff and of the engraved band
+  // still keep some open edges.
+  const apart = new Set(["blank", "stud", "cuff", "engraved"]);
+
+  it.each(designTemplates.map((t) => t.key).filter((k) => !apart.has(k)))("%s hangs twelve copies as one closed piece", async (key) => {
+    const doc = template(key);
     const s = await surfaceOf(doc, "tree");
-    expect(s.info).toMatch(/^3 parça · ağaç hacmi \d+ mm³$/);
-    expectClosed(s, Number(/hacmi (\d+)/.exec(s.info!)![1]));
-  });
+    expect(s.info).toMatch(/^12 parça · ağaç hacmi \d+ mm³$/);
+    expect(s.zeroArea).toBe(0);
+    expect(s.openEdges).toBe(0);
+    expect(s.flippedEdges).toBe(0);
+    expect(s.components).toBe(1);
+    expect(s.triangles).toBeLessThanOrEqual(2_000_000);
+    // The fused tree: more than its twelve pieces, less than the parts' sum, which counts the
+    // sprue ends inside the trunk twice.
+    expect(s.volume).toBeGreaterThan(12 * metalVolume(doc));
+    expect(s.volume).toBeLessThan(Number(/hacmi (\d+)/.exec(s.info!)![1]) + 1);
+  }, 600_000);
 });

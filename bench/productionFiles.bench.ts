@@ -1,0 +1,53 @@
+// Production files of the largest ready designs and imports at scan size, each figure against
+// equal work of the same design or file in the same run (one run each: a single export of the
+// engraved band takes minutes; give the file room with BENCH_FILE_LIMIT_S=3600):
+// - the casting tree's STL against the piece's own STL (engraved, full eternity);
+// - the DXF workshop drawing against the STEP export, and the print, OBJ and 3MF exports against
+//   the STL export (engraved, full eternity);
+// - repairing and converting a scan of 12 000 and of 50 000 triangles (several shells, a few
+//   holes) against the kernel's plain read of the same file.
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { BUILTIN_FONTS } from "../src/kernel/builtinFonts";
+import { exportDesign } from "../src/kernel/exchange/exportDesign";
+import { importStl } from "../src/kernel/exchange/importedFiles";
+import { stlToSolid } from "../src/kernel/exchange/stlToSolid";
+import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
+import { designTemplates } from "../src/model/designTemplates";
+import { readFont, registerFont } from "../src/kernel/fontRegistry";
+import { joinMeshes } from "../src/tools/geometry/indexedMesh";
+import { boxMesh, sphereMesh } from "../src/tools/geometry/meshFixtures";
+import { writeStlBinary } from "../src/tools/geometry/stlBinary";
+import { compare, type Figure } from "./measure";
+
+/** A ball of about `triangles` triangles with three holes, a base slab and a loose speck. */
+function scan(triangles: number): Uint8Array {
+  const rings = Math.round(Math.sqrt(triangles / 2));
+  const ball = sphereMesh([0, 0, 12], 10, rings, 2 * rings);
+  const kept = Array.from(ball.indices).filter((_, i) => ![1000, 5000, 9000].includes(Math.floor(i / 3)));
+  return writeStlBinary(joinMeshes([{ positions: ball.positions, indices: kept }, boxMesh([-20, -20, 0], [20, 20, 2]), boxMesh([30, 30, 0], [30.2, 30.2, 0.2])]));
+}
+
+export async function run(): Promise<Figure[]> {
+  await loadOpenCascade();
+  // The engraved band's letters.
+  for (const font of BUILTIN_FONTS) {
+    const bytes = await readFile(createRequire(import.meta.url).resolve(font.file));
+    registerFont(font.roles, readFont(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer));
+  }
+  const figures: Figure[] = [];
+  for (const key of ["engraved", "fullEternity"]) {
+    const doc = designTemplates.find((t) => t.key === key)!.create();
+    const file = (format: string) => () => exportDesign(doc, format, false);
+    figures.push(await compare(`${key}: casting tree STL (vs the piece's STL)`, 1, file("tree"), file("stl")));
+    figures.push(await compare(`${key}: DXF workshop drawing (vs STEP)`, 1, file("dxf"), file("step")));
+    for (const format of ["print", "obj", "3mf"]) figures.push(await compare(`${key}: ${format} (vs STL)`, 1, file(format), file("stl")));
+  }
+  for (const size of [12_000, 50_000]) {
+    const bytes = scan(size);
+    const plain = () => stlToSolid(bytes).delete();
+    const repaired = () => importStl(bytes, {}).shape.delete();
+    figures.push(await compare(`scan of ${size} triangles: repair and convert (vs the plain read)`, 1, repaired, plain));
+  }
+  return figures;
+}
