@@ -95,24 +95,33 @@ export function buildEnvironmentMap(key: string, width = 512): { data: Float32Ar
         : preset.horizon[c] + (preset.bottom[c] - preset.horizon[c]) * Math.min(1, -3 * o),
     );
     const cosE = Math.cos(e * deg);
+    // a row only meets the lights whose elevation band it crosses
+    const lights = preset.lights.filter((l) => Math.abs(e - l.el) < (l.round ? 1.2 * l.w : 1.15 * l.h));
     for (let k = 0; k < W; k++) {
       const alpha = ((k + 0.5) / W) * 360 - 180;
-      const px = [sky[0], sky[1], sky[2]];
-      for (const l of preset.lights) {
+      let [p0, p1, p2] = sky;
+      for (const l of lights) {
         const da = wrapDegrees(alpha - l.az) * cosE;
         const de = e - l.el;
         const q = l.round
           ? 1 - smoothStep(0.8 * l.w, 1.2 * l.w, Math.hypot(da, de))
           : (1 - smoothStep(0.85 * l.w, 1.15 * l.w, Math.abs(da))) * (1 - smoothStep(0.85 * l.h, 1.15 * l.h, Math.abs(de)));
         if (q <= 0) continue;
-        for (let c = 0; c < 3; c++) {
-          px[c] = l.intensity < 0 ? px[c] * (1 - q) + l.color[c] * q : px[c] + l.color[c] * l.intensity * q;
+        const [c0, c1, c2] = l.color;
+        if (l.intensity < 0) {
+          p0 = p0 * (1 - q) + c0 * q;
+          p1 = p1 * (1 - q) + c1 * q;
+          p2 = p2 * (1 - q) + c2 * q;
+        } else {
+          p0 = p0 + c0 * l.intensity * q;
+          p1 = p1 + c1 * l.intensity * q;
+          p2 = p2 + c2 * l.intensity * q;
         }
       }
       const i = (r * W + k) * 4;
-      data[i] = px[0];
-      data[i + 1] = px[1];
-      data[i + 2] = px[2];
+      data[i] = p0;
+      data[i + 1] = p1;
+      data[i + 2] = p2;
       data[i + 3] = 1;
     }
   }

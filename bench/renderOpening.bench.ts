@@ -1,0 +1,116 @@
+// Opening the render studio with F9 over a ring with a diamond in Debian's Chromium (software
+// WebGL2): the time to the first sample, against a second opening on the page whose shader
+// programs are already linked; the longest main-thread task from F9 to the first sample (Long
+// Tasks observer), against the page's 200 ms budget; and the time Escape takes to close the studio
+// while its programs still compile, against the 300 ms budget.
+import type { Page } from "playwright-core";
+import type { Figure } from "./measure";
+import { withTestPage } from "./testPage";
+
+type V3 = [number, number, number];
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type W = Window & { __tavrix: { design: { getState(): any } }; __long: number[]; __f9: number; __escape: { pressed: number; closed: number } };
+
+const top = (40 + 14) / (2 * Math.PI) + 1.7;
+const features = [
+  { id: "ringBand-r", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" },
+  {
+    id: "gem-r", type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 3, position: [0, 0, top + 0.4] as V3,
+    axis: [0, 0, 1], seatCut: true, pricePerCarat: 1000,
+  },
+];
+const render = { resolution: "custom", customSize: [256, 256], samples: 4, bounces: 3, dispersion: 0 };
+/** Waits until the stage's progress line matches the pattern. */
+const progressMatches = (page: Page, pattern: RegExp) =>
+  page.waitForFunction(
+    ({ source, flags }) => new RegExp(source, flags).test(document.querySelector(".render-progress-text")?.textContent ?? ""),
+    { source: pattern.source, flags: pattern.flags },
+    { polling: 100 },
+  );
+
+async function ringOnPage(page: Page): Promise<void> {
+  page.setDefaultTimeout(0);
+  await page.addInitScript(() => {
+    localStorage.clear();
+    localStorage.setItem("tavrix3d.tourSeen", "1");
+  });
+  await page.reload();
+  await page.getByRole("tablist", { name: "Şerit sekmeleri" }).waitFor();
+  const templates = page.getByRole("dialog", { name: "Yeni tasarım", exact: true });
+  await templates.waitFor();
+  await page.keyboard.press("Escape");
+  await templates.waitFor({ state: "detached" });
+  await page.evaluate(({ features, render }) => {
+    const s = (window as unknown as W).__tavrix.design.getState();
+    s.setDoc({ ...s.doc, name: "Yüzük", features, render });
+  }, { features, render });
+  await page.waitForFunction(() => {
+    const s = (window as unknown as W).__tavrix.design.getState();
+    return !s.evaluating && s.result && s.result.gems.length === 1 && !s.result.seatsDeferred;
+  });
+  // the long tasks from the next F9 on
+  await page.evaluate(() => {
+    const w = window as unknown as W;
+    w.__long = [];
+    w.__f9 = Infinity;
+    window.addEventListener("keydown", (e) => e.key === "F9" && (w.__f9 = performance.now()), { capture: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.startTime + e.duration >= w.__f9) w.__long.push(e.duration);
+    }).observe({ type: "longtask" });
+  });
+}
+
+/** Milliseconds from F9 until the stage counts its first sample, and the longest task meanwhile. */
+async function openToFirstSample(page: Page): Promise<{ ms: number; longest: number }> {
+  await page.evaluate(() => ((window as unknown as W).__long = []));
+  await page.keyboard.press("F9");
+  await page.getByRole("dialog", { name: "Fotogerçekçi Render" }).waitFor({ timeout: 30_000 });
+  await progressMatches(page, /^[1-9]\d* \//);
+  return page.evaluate(() => {
+    const w = window as unknown as W;
+    return { ms: performance.now() - w.__f9, longest: Math.max(0, ...w.__long) };
+  });
+}
+
+/** Milliseconds from pressing Escape until the studio's dialog has left the page. */
+async function escapeToClose(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as W;
+    w.__escape = { pressed: 0, closed: 0 };
+    window.addEventListener("keydown", (e) => e.key === "Escape" && (w.__escape.pressed = performance.now()), { capture: true, once: true });
+    const gone = new MutationObserver(() => {
+      if (document.querySelector(".render-progress")) return;
+      gone.disconnect();
+      w.__escape.closed = performance.now();
+    });
+    gone.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(() => (window as unknown as W).__escape.closed > 0, undefined, { polling: 50 });
+  return page.evaluate(() => (window as unknown as W).__escape.closed - (window as unknown as W).__escape.pressed);
+}
+
+export async function run(): Promise<Figure[]> {
+  return withTestPage(async (page) => {
+    await ringOnPage(page);
+    const first = await openToFirstSample(page);
+    await progressMatches(page, / · tamamlandı$/);
+    await escapeToClose(page);
+    const again = await openToFirstSample(page);
+
+    // a page of its own, whose programs have not been compiled: Escape while it prepares
+    const fresh = await page.context().newPage();
+    await fresh.addInitScript("globalThis.__name = (f) => f;");
+    await fresh.goto(page.url());
+    await ringOnPage(fresh);
+    await fresh.keyboard.press("F9");
+    await progressMatches(fresh, /^Hazırlanıyor/);
+    const closing = await escapeToClose(fresh);
+    await fresh.close();
+    return [
+      { name: "render studio F9 to first sample at 256 × 256 (vs reopened, programs kept)", medianMs: first.ms, baselineMs: again.ms },
+      { name: "render studio longest main-thread task from F9 to first sample (vs the 200 ms budget)", medianMs: first.longest, baselineMs: 200 },
+      { name: "render studio Escape while preparing, to closed (vs the 300 ms budget)", medianMs: closing, baselineMs: 300 },
+    ];
+  });
+}
