@@ -3,15 +3,13 @@
 // planes and sketch frames, and the rounding of every coordinate a transform writes.
 import { invertAffine, multiplyMatrices, type Matrix4 } from "../tools/geometry/matrix4";
 import { matrixFromBasis } from "../tools/geometry/frames";
-import { NamedPlanes, planePoint, sketchPlaneFrame } from "../tools/geometry/sketchPlanes";
+import { planePoint, sketchPlaneFrame } from "../tools/geometry/sketchPlanes";
 import type { FeatureTransform } from "./transformKinds";
 import { addVec, crossVec, dotVec, normalizeVec, roundCoord, subVec, vecLength, type Vec3 } from "./vec";
 
 export { addVec, subVec, planePoint };
 export { identityMatrix } from "../tools/geometry/matrix4";
 
-/** The three named drawing planes (`XZ` has its normal along −Y). */
-export const planeFrames = NamedPlanes;
 /** A sketch's frame {origin, x, y, normal}, its offset applied to the origin. */
 export const sketchFrame = sketchPlaneFrame;
 
@@ -89,12 +87,6 @@ export function distributeOffsets(boxes: readonly Box[], axis: number): Vec3[] {
   const out: Vec3[] = boxes.map(() => [0, 0, 0]);
   order.forEach(({ c, i }, r) => (out[i] = axisOffset(axis, first + r * step - c)));
   return out;
-}
-
-/** 2D coordinates of a point in a frame's plane. */
-export function toPlaneCoords(frame: { origin: Vec3; x: Vec3; y: Vec3 }, p: Readonly<Vec3>): [number, number] {
-  const d = subVec(p, frame.origin);
-  return [dotVec(d, frame.x), dotVec(d, frame.y)];
 }
 
 const round6 = (v: number) => {

@@ -27,9 +27,6 @@ export function vecSum(a: Readonly<Vec3>, b: Readonly<Vec3>): Vec3 {
 export function vecTimes(a: Readonly<Vec3>, s: number): Vec3 {
   return [a[0] * s, a[1] * s, a[2] * s];
 }
-export function vecDot(a: Readonly<Vec3>, b: Readonly<Vec3>): number {
-  return a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
-}
 export function vecDistance(a: Readonly<Vec3>, b: Readonly<Vec3>): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 }

@@ -15,7 +15,6 @@ export const distance = (a: XY, b: XY): number => Math.hypot(a.x - b.x, a.y - b.
 /** A zero vector stays zero. */
 export const unit = (a: XY): XY => scale(a, 1 / (length(a) || 1));
 export const perp = (a: XY): XY => ({ x: -a.y, y: a.x });
-export const degToRad = (d: number): number => (d * Math.PI) / 180;
 
 /** The angle wrapped into 0 … 2π. */
 export function normalizeAngle(a: number): number {
