@@ -4,7 +4,7 @@ import { newDocument } from "../src/model/design";
 import type { EvalResult } from "../src/model/kernelMessages";
 import { headlessViewportContext } from "../src/testing/viewportTestContext";
 import { buildSceneFromResult } from "../src/viewport/sceneBuild";
-import { compare, type Figure } from "./measure";
+import { compare, repeated, type Figure } from "./measure";
 import { movedStones, paveResult } from "./sceneBuildRecord.bench";
 import { withTestPage } from "./testPage";
 
@@ -15,7 +15,7 @@ function alternate(ctx: ReturnType<typeof headlessViewportContext>, results: Eva
   return () => buildSceneFromResult(ctx, results[i++ % results.length], { doc, isolateLayers: null, edges: true });
 }
 
-function warmed(name: string, subject: () => void, baseline: () => void): Promise<Figure> {
+function warmed(name: string, subject: () => unknown, baseline: () => unknown): Promise<Figure> {
   for (let i = 0; i < 5; i++) {
     subject();
     baseline();
@@ -33,10 +33,11 @@ async function sceneBuild(): Promise<Figure[]> {
     alternate(headlessViewportContext(), [pave, structuredClone(pave)]),
     alternate(headlessViewportContext(), [pave, movedStones(pave, 0.1)]),
   );
+  // a one-stone build takes some 50 µs: ten builds a timing on either side
   const allMoved = await warmed(
-    "scene build, 500-stone pavé, every stone moved (vs 1 stone moved)",
-    alternate(headlessViewportContext(), [pave, movedStones(pave, 0.1)]),
-    alternate(headlessViewportContext(), [single, movedStones(single, 0.1)]),
+    "10 scene builds, 500-stone pavé, every stone moved (vs 1 stone moved)",
+    repeated(10, alternate(headlessViewportContext(), [pave, movedStones(pave, 0.1)])),
+    repeated(10, alternate(headlessViewportContext(), [single, movedStones(single, 0.1)])),
   );
   return [unchanged, allMoved];
 }
