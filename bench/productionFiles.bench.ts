@@ -1,6 +1,7 @@
 // Production files of the largest ready designs and imports at scan size, each figure against
-// equal work of the same design or file in the same run (one run each: a single export of the
-// engraved band takes minutes; give the file room with BENCH_FILE_LIMIT_S=3600):
+// equal work of the same design or file in the same run, one run each. A single export of the
+// engraved band takes minutes, so the export figures are measured only when the file is given
+// the room (BENCH_FILE_LIMIT_S=3600 or more); under the usual limit only the scans are:
 // - the casting tree's STL against the piece's own STL (engraved, full eternity);
 // - the DXF workshop drawing against the STEP export, and the print, OBJ and 3MF exports against
 //   the STL export (engraved, full eternity);
@@ -36,7 +37,9 @@ export async function run(): Promise<Figure[]> {
     registerFont(font.roles, readFont(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer));
   }
   const figures: Figure[] = [];
-  for (const key of ["engraved", "fullEternity"]) {
+  const room = Number(process.env.BENCH_FILE_LIMIT_S ?? 300) >= 3600;
+  if (!room) console.log("production exports of the engraved and full-eternity designs: not measured (BENCH_FILE_LIMIT_S < 3600)");
+  for (const key of room ? ["engraved", "fullEternity"] : []) {
     const doc = designTemplates.find((t) => t.key === key)!.create();
     const file = (format: string) => () => exportDesign(doc, format, false);
     figures.push(await compare(`${key}: casting tree STL (vs the piece's STL)`, 1, file("tree"), file("stl")));
