@@ -2,6 +2,7 @@
 // length for open paths and closed loops, graded rows, explicit sizes, fixed pitches and windows,
 // and the corner stones of a polyline. Plain arithmetic; no kernel objects.
 import { subVec, vecLength, type Vec3 } from "../../model/vec";
+import { clamp } from "../../tools/geometry/scalars";
 
 export interface RowLayoutRequest {
   total: number;
@@ -27,20 +28,19 @@ export interface Station {
   diameter: number;
 }
 
-const clamp01 = (v: number) => Math.min(Math.max(v, 0), 1);
 const positive = (v: number | undefined): v is number => typeof v === "number" && v > 0;
 
 /** Stations in order of increasing arc length; empty when nothing fits. */
 export function layoutGemsAlongPath(req: RowLayoutRequest): Station[] {
   const along = positive(req.along) ? req.along : 1;
-  const W0 = clamp01(req.start ?? 0) * req.total;
-  const W1 = clamp01(req.end ?? 1) * req.total;
+  const W0 = clamp(req.start ?? 0, 0, 1) * req.total;
+  const W1 = clamp(req.end ?? 1, 0, 1) * req.total;
   const L = Math.max(W1 - W0, 0);
   if (!(L > 0) || !(req.diameter > 0)) return [];
   const half = (w: number) => (w * along) / 2;
   const endWidth = positive(req.diameterEnd) ? req.diameterEnd : req.diameter;
   const graded = (phi: number) => {
-    const f = clamp01(phi);
+    const f = clamp(phi, 0, 1);
     if (positive(req.diameterMid)) {
       return f <= 0.5 ? req.diameter + (req.diameterMid - req.diameter) * (f / 0.5) : req.diameterMid + (endWidth - req.diameterMid) * ((f - 0.5) / 0.5);
     }

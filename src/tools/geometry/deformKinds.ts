@@ -4,6 +4,7 @@
 // called for every mesh vertex or every sample of every face.
 import type { Vec3 } from "../../model/vec";
 import type { Axis, Box3 } from "./deformFunctions";
+import { clamp } from "./scalars";
 
 export type PointMap = (p: Vec3) => Vec3;
 
@@ -136,8 +137,6 @@ export interface CageDeformer {
   radial?: { axis: string };
 }
 
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
 /** Reads a stored cage record; null when it is not one. */
 export function asCageDeformer(value: unknown): CageDeformer | null {
   if (!value || typeof value !== "object") return null;
@@ -178,14 +177,14 @@ export function cageDeformPoint(p: Vec3, cage: CageDeformer): Vec3 {
     const u = (((Math.atan2(y, x) + 2 * Math.PI) % (2 * Math.PI)) / (2 * Math.PI)) * d0;
     const s = Math.floor(u) % d0;
     const f = u - Math.floor(u);
-    const tr = clamp01((Math.hypot(x, y) - r0) / (r1 - r0 || 1));
-    const th = clamp01((p[a] - h0) / (h1 - h0 || 1));
+    const tr = clamp((Math.hypot(x, y) - r0) / (r1 - r0 || 1), 0, 1);
+    const th = clamp((p[a] - h0) / (h1 - h0 || 1), 0, 1);
     weights = (i, j, k) => {
       const wa = i === s ? 1 - f : i === (s + 1) % d0 ? f : 0;
       return wa * bernsteinWeight(d1 - 1, j, tr) * bernsteinWeight(d2 - 1, k, th);
     };
   } else {
-    const t = [0, 1, 2].map((q) => clamp01((p[q] - box.min[q]) / (extent(box, q) || 1)));
+    const t = [0, 1, 2].map((q) => clamp((p[q] - box.min[q]) / (extent(box, q) || 1), 0, 1));
     weights = (i, j, k) => bernsteinWeight(d0 - 1, i, t[0]) * bernsteinWeight(d1 - 1, j, t[1]) * bernsteinWeight(d2 - 1, k, t[2]);
   }
   const out: Vec3 = [p[0], p[1], p[2]];
@@ -204,8 +203,8 @@ export function cageDeformPoint(p: Vec3, cage: CageDeformer): Vec3 {
  */
 export function restrictToAxisRange(kind: (p: Vec3, box: Box3) => Vec3, box: Box3, axis: Axis, a: number, b: number): PointMap {
   const [i] = axisOf(axis);
-  const s = clamp01(Math.min(a, b));
-  const e = clamp01(Math.max(a, b));
+  const s = clamp(Math.min(a, b), 0, 1);
+  const e = clamp(Math.max(a, b), 0, 1);
   if (s <= 1e-6 && e >= 1 - 1e-6) return (p) => kind(p, box);
   const E = extent(box, i);
   const lo = box.min[i] + s * E;
@@ -306,8 +305,8 @@ export function railHeightProfile(
 export function surfaceFlowPoint(p: Vec3, box: Box3, grid: readonly (readonly Vec3[])[], normals: readonly (readonly Vec3[])[], constrainNormal: boolean): Vec3 {
   const rows = grid.length - 1;
   const cols = grid[0].length - 1;
-  const u = clamp01((p[0] - box.min[0]) / (extent(box, 0) || 1)) * cols;
-  const v = clamp01((p[1] - box.min[1]) / (extent(box, 1) || 1)) * rows;
+  const u = clamp((p[0] - box.min[0]) / (extent(box, 0) || 1), 0, 1) * cols;
+  const v = clamp((p[1] - box.min[1]) / (extent(box, 1) || 1), 0, 1) * rows;
   const c0 = Math.min(cols - 1, Math.floor(u));
   const r0 = Math.min(rows - 1, Math.floor(v));
   const fu = u - c0;

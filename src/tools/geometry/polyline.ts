@@ -1,5 +1,6 @@
 // Small functions on point-list curves, shared by the kernel worker's builders and the page.
 import { addVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { clamp } from "./scalars";
 
 // The cubic segments of smooth and handle curves are made where every curve kind is tessellated.
 export {
@@ -144,8 +145,6 @@ export function newellNormal(points: readonly Readonly<Vec3>[]): Vec3 | null {
   return len > 1e-9 ? scaleVec(N, 1 / len) : null;
 }
 
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
 /** The nearest points of two segments and their distance. */
 export function closestPointsOfSegments(p1: Readonly<Vec3>, q1: Readonly<Vec3>, p2: Readonly<Vec3>, q2: Readonly<Vec3>): { a: Vec3; b: Vec3; d: number } {
   const eps = 1e-18;
@@ -162,23 +161,23 @@ export function closestPointsOfSegments(p1: Readonly<Vec3>, q1: Readonly<Vec3>, 
     t = 0;
   } else if (a <= eps) {
     s = 0;
-    t = clamp01(f / e);
+    t = clamp(f / e, 0, 1);
   } else {
     const c = dotVec(d1, r);
     if (e <= eps) {
       t = 0;
-      s = clamp01(-c / a);
+      s = clamp(-c / a, 0, 1);
     } else {
       const b = dotVec(d1, d2);
       const D = a * e - b * b;
-      s = D > eps ? clamp01((b * f - c * e) / D) : 0;
+      s = D > eps ? clamp((b * f - c * e) / D, 0, 1) : 0;
       t = (b * s + f) / e;
       if (t < 0) {
         t = 0;
-        s = clamp01(-c / a);
+        s = clamp(-c / a, 0, 1);
       } else if (t > 1) {
         t = 1;
-        s = clamp01((b - c) / a);
+        s = clamp((b - c) / a, 0, 1);
       }
     }
   }
@@ -186,7 +185,6 @@ export function closestPointsOfSegments(p1: Readonly<Vec3>, q1: Readonly<Vec3>, 
   const pb = addVec(p2, scaleVec(d2, t));
   return { a: pa, b: pb, d: vecLength(subVec(pa, pb)) };
 }
-
 
 /** Crossings of two point-list curves within a tolerance; near duplicates are dropped. */
 export function curveCrossings(
