@@ -144,6 +144,9 @@ describe("3DM import", () => {
       const client = new KernelClient({ makeWorker: workers.make });
       const file = chosen("x.3dm", new Uint8Array([9, 8, 7]));
       const importing = importModelFile({ ...t.deps(file), inspect3dm: (data) => client.inspect3dm(data) });
+      await vi.advanceTimersByTimeAsync(0);
+      // The limit runs from the moment the worker begins reading.
+      workers.made[0].reply({ id: workers.made[0].last().id, ok: true, type: "started" });
       await vi.advanceTimersByTimeAsync(INSPECT_3DM_LIMIT_MS - 1);
       expect(t.last()).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);

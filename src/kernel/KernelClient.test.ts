@@ -231,6 +231,7 @@ describe("a 3DM read past its limit", () => {
     const evaluation = client.evaluate(doc("a"));
     await settle();
     const old = main();
+    old.reply({ id: 1, ok: true, type: "started" });
     await vi.advanceTimersByTimeAsync(INSPECT_3DM_LIMIT_MS - 1);
     expect(old.terminated).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -244,9 +245,27 @@ describe("a 3DM read past its limit", () => {
     expect((await evaluation)?.volumeMm3).toBe(3);
   });
 
+  it("does not count the time a read waits behind a long evaluation", async () => {
+    const evaluation = client.evaluate(doc("a"));
+    await settle();
+    const read = client.inspect3dm(new ArrayBuffer(8));
+    const failed = expect(read).rejects.toThrow(SLOW_3DM_TEXT);
+    expect(main().posted.map((r) => [r.id, r.type])).toEqual([[1, "evaluate"], [2, "inspect3dm"]]);
+    main().progress(1, progress(1));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(client.replaced).toBe(0);
+    main().answer(1, emptyResult({ volumeMm3: 3 }));
+    expect((await evaluation)?.volumeMm3).toBe(3);
+    main().reply({ id: 2, ok: true, type: "started" });
+    await vi.advanceTimersByTimeAsync(INSPECT_3DM_LIMIT_MS);
+    await failed;
+    expect(client.replaced).toBe(1);
+  });
+
   it("leaves the worker alone when the summary comes in time", async () => {
     const read = client.inspect3dm(new ArrayBuffer(8));
     await settle();
+    main().reply({ id: 1, ok: true, type: "started" });
     await vi.advanceTimersByTimeAsync(INSPECT_3DM_LIMIT_MS - 1);
     main().reply({ id: 1, ok: true, type: "inspect3dm", summary: INCH_SUMMARY });
     expect(await read).toEqual(INCH_SUMMARY);

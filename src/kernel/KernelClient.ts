@@ -118,6 +118,8 @@ export class KernelClient {
   /** The request the worker is taken to be computing, and since when (its first progress). */
   private computing: { id: number; since: number } | null = null;
   private supersedeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What to do when the worker says it has begun a request, by request id. */
+  private readonly onStarted = new Map<number, () => void>();
   /** The request answered last: a heap past its limit is announced right after that reply. */
   private lastAnswered: PendingEntry | null = null;
   /** The design whose evaluation last pushed a worker past its heap limit. */
@@ -176,15 +178,23 @@ export class KernelClient {
     return { buffer: reply.buffer, mime: reply.mime, info: reply.info };
   }
 
-  /** A 3DM file's summary; past `INSPECT_3DM_LIMIT_MS` the read fails and the worker is replaced. */
+  /**
+   * A 3DM file's summary; once the worker has been reading it for `INSPECT_3DM_LIMIT_MS`, the read
+   * fails and the worker is replaced. Time spent queued behind other work does not count.
+   */
   async inspect3dm(data: ArrayBuffer): Promise<Inspect3dmSummary> {
     const sent = this.send({ type: "inspect3dm", data });
     const id = this.seq;
-    const timer = setTimeout(() => this.abandon(id, SLOW_3DM_TEXT), INSPECT_3DM_LIMIT_MS);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    this.onStarted.set(id, () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => this.abandon(id, SLOW_3DM_TEXT), INSPECT_3DM_LIMIT_MS);
+    });
     let reply: KernelSuccess;
     try {
       reply = await sent;
     } finally {
+      this.onStarted.delete(id);
       clearTimeout(timer);
     }
     if (reply.type !== "inspect3dm") throw new Error("3DM dosyası okunamadı.");
@@ -243,6 +253,10 @@ export class KernelClient {
     }
     if (msg.id === -3) {
       this.restart(HEAP_RESTART_REASON, "heap");
+      return;
+    }
+    if (msg.ok && msg.type === "started") {
+      this.onStarted.get(msg.id)?.();
       return;
     }
     if (msg.ok && msg.type === "progress") {

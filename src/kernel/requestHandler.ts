@@ -127,7 +127,10 @@ export async function handleKernelRequest(event: { data: KernelRequest }): Promi
   try {
     await startKernelEngine();
     if (req.type === "inspect3dm") {
-      postReply({ id: req.id, ok: true, type: "inspect3dm", summary: inspect3dmFile(await loadRhino3dm(), req.data) });
+      const rhino = await loadRhino3dm();
+      // The page's time limit runs from here, not from a queue behind a long evaluation.
+      postReply({ id: req.id, ok: true, type: "started" });
+      postReply({ id: req.id, ok: true, type: "inspect3dm", summary: inspect3dmFile(rhino, req.data) });
       return;
     }
     if (req.type === "meshReport") {

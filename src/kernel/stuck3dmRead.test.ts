@@ -3,7 +3,7 @@
 // block the test itself); the worker that replaces it is the real kernel.
 import { describe, expect, it } from "vitest";
 import { newDocument } from "../model/design";
-import type { KernelDoc, KernelRequest } from "../model/kernelMessages";
+import type { KernelDoc, KernelReply, KernelRequest } from "../model/kernelMessages";
 import { fixture } from "../testing/featureFixtures";
 import { InProcessWorker } from "../testing/inProcessWorker";
 import { INSPECT_3DM_LIMIT_MS, KernelClient, SLOW_3DM_TEXT } from "./KernelClient";
@@ -14,8 +14,11 @@ class StuckInRead extends InProcessWorker {
   terminated = false;
 
   override postMessage(message: KernelRequest): void {
-    this.stuck ||= message.type === "inspect3dm";
-    if (!this.stuck) super.postMessage(message);
+    if (this.stuck) return;
+    if (message.type !== "inspect3dm") return super.postMessage(message);
+    // As the worker does, it says the read has begun, and the read never ends.
+    this.stuck = true;
+    queueMicrotask(() => this.onmessage?.({ data: { id: message.id, ok: true, type: "started" } } as MessageEvent<KernelReply>));
   }
 
   override terminate(): void {

@@ -175,7 +175,9 @@ export type KernelSuccess =
   | { id: number; ok: true; type: "textOutlines"; loops: [number, number][][] }
   | { id: number; ok: true; type: "describe"; report: DescribeReport }
   | { id: number; ok: true; type: "analyze"; report: unknown }
-  | { id: number; ok: true; type: "progress"; progress: EvalProgress };
+  | { id: number; ok: true; type: "progress"; progress: EvalProgress }
+  /** The worker has begun a request that it cannot interrupt (the 3DM reader). */
+  | { id: number; ok: true; type: "started" };
 
 export interface KernelFailure { id: number; ok: false; error: string; fatal: boolean }
 

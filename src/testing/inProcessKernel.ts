@@ -39,7 +39,7 @@ export function inProcessKernel(): InProcessKernel {
   setReplyTarget((message, transfer) => {
     const entry = { sent: message, received: structuredClone(message, { transfer }) };
     posted.push(entry);
-    if (!(message.ok && message.type === "progress")) waiting.get(message.id)?.(entry);
+    if (!(message.ok && (message.type === "progress" || message.type === "started"))) waiting.get(message.id)?.(entry);
   });
   void startKernelEngine({ loadEngine: startTestEngine, readFontFile: readBuiltinFontFile });
   kernel = {
