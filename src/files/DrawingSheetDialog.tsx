@@ -2,7 +2,7 @@
 // number and designer it shares with the sheet. Its own choices last while it is open.
 import { useState } from "react";
 import type { DialogProps } from "../ui/dialogProps";
-import { SelectField, ToggleField } from "../shell/formFields";
+import { SelectField, ToggleField } from "../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { useDesignStore } from "../shell/useDesignStore";
 import { printDrawingSheet } from "./drawingOutput";

@@ -4,7 +4,7 @@ import { useState } from "react";
 import type { Inspect3dmLayer, Inspect3dmSummary } from "../model/import3dm";
 import { formatNumber } from "../model/units";
 import type { DialogProps } from "../ui/dialogProps";
-import { ToggleField } from "../shell/formFields";
+import { ToggleField } from "../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { useViewStore } from "../shell/ViewStore";
 import { applyImport3dm } from "./importedFiles";

@@ -14,7 +14,7 @@ import {
 import { gemCollisionsAfterOffset } from "../tools/geometry/massProperties";
 import { RingSizeField } from "../panels/settings/RingSizeField";
 import type { DialogProps } from "../ui/dialogProps";
-import { NumberInput, ToggleField } from "../shell/formFields";
+import { NumberInput, ToggleField } from "../ui/formFields";
 import { useDesignStore } from "../shell/useDesignStore";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { openDesignInTab } from "../shell/openDesignInTab";

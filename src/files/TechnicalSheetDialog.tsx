@@ -8,7 +8,7 @@ import { patchSettings } from "../model/settings";
 import { patchSheetSettings, readSheetSettings } from "../model/sheetSettings";
 import { stoneSortTitles } from "../model/stoneList";
 import type { DialogProps } from "../ui/dialogProps";
-import { NumberField, SelectField, TextField, ToggleField } from "../shell/formFields";
+import { NumberField, SelectField, TextField, ToggleField } from "../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { pickImageDataUrl } from "../shell/pageHelpers";
 import { useDesignStore } from "../shell/useDesignStore";

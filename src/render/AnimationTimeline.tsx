@@ -12,7 +12,7 @@ import { getDesignStore } from "../model/designStore";
 import type { EvalResult, KernelDoc } from "../model/kernelMessages";
 import { featureTypeTitle } from "../model/registry";
 import type { Vec3 } from "../model/vec";
-import { NumberField, SelectField } from "../shell/formFields";
+import { NumberField, SelectField } from "../ui/formFields";
 import { toFixedComma } from "../shell/pageHelpers";
 import { useDesignStore } from "../shell/useDesignStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";

@@ -2,7 +2,7 @@
 // around it stays open but hidden while the point is picked.
 import type { Vec3 } from "../model/vec";
 import { pickPointOrCancel, type PickedPoint } from "../viewport/pickPoint";
-import { NumberField } from "./formFields";
+import { NumberField } from "../ui/formFields";
 import { markPointPicking } from "./ModalFrame";
 
 const round4 = (v: number) => {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { defaultSettings, type AppSettings } from "../model/settings";
 import { applyAppearance } from "./applyAppearance";
-import { slidersOn } from "./numberEntry";
+import { slidersOn } from "../ui/numberEntry";
 import { createViewStore } from "./ViewStore";
 
 beforeEach(() => {

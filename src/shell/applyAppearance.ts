@@ -1,7 +1,7 @@
 // The appearance settings take effect at once: theme, interface scale, sliders, scroll bars, ribbon
 // button style and the two tool settings kept in the view store. Nothing is written to storage.
 import { appliedHandleScale, appliedUiScale, type AppSettings } from "../model/settings";
-import { setSlidersEnabled } from "./numberEntry";
+import { setSlidersEnabled } from "../ui/numberEntry";
 import { ViewStore, type ViewStoreApi } from "./ViewStore";
 
 export function applyAppearance(settings: AppSettings, view: ViewStoreApi = ViewStore, doc: Document = document): void {

@@ -1,6 +1,6 @@
 // "Kişi rehberi": the archive's people, searched, added and removed; what a pick does is the host's.
 import { useState } from "react";
-import { DraftTextField, SelectField } from "../../shell/formFields";
+import { DraftTextField, SelectField } from "../../ui/formFields";
 import { getDesignArchive, type DesignArchive, type Person, type PersonRole } from "./designArchive";
 
 export const personRoles: Readonly<Record<PersonRole, string>> = {

@@ -8,7 +8,7 @@ import { loadSettings, saveSettings } from "../../model/settings";
 import { pageStorage, readText } from "../../model/storage";
 import { getDesktopBridge } from "../../desktop/hostBridge";
 import type { DialogProps } from "../../ui/dialogProps";
-import { SelectField, ToggleField } from "../../shell/formFields";
+import { SelectField, ToggleField } from "../../ui/formFields";
 import { Icon } from "../../shell/icons/Icon";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { openDesignInTab } from "../../shell/openDesignInTab";

@@ -6,7 +6,7 @@ import { savePartLibrary, subdStarterShapes, type PartLibraryEntry } from "../..
 import { FeatureTypeRegistry, type FeatureType } from "../../model/registry";
 import { pageStorage } from "../../model/storage";
 import type { DialogProps } from "../../ui/dialogProps";
-import { DraftTextField } from "../../shell/formFields";
+import { DraftTextField } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { captureFourViewThumbnails } from "../../shell/templates/templatePreviews";
 import { useDesignStore } from "../../shell/useDesignStore";

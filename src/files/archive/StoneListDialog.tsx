@@ -12,7 +12,7 @@ import { groupStones, stoneGroupKey, type StoneGroup } from "../../model/stoneLi
 import { importSupplierPriceList, repriceGems, type SupplierPriceList } from "../../model/supplierPrices";
 import { formatCurrency } from "../../model/units";
 import type { DialogProps } from "../../ui/dialogProps";
-import { ToggleField } from "../../shell/formFields";
+import { ToggleField } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";

@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { FeaturePatch } from "../../model/designStore";
 import { transformFeaturePatch } from "../../model/featureTransforms";
 import { formatNumber, lengthUnitOf, lengthUnits } from "../../model/units";
-import { NumberField, NumberInput, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 
 export const UNITS_TEXTS = {

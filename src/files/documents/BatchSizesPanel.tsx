@@ -3,7 +3,7 @@ import { useState } from "react";
 import { loadSettings } from "../../model/settings";
 import { ringSizeStandards } from "../../model/ringSizes";
 import { formatNumber, formatWeight } from "../../model/units";
-import { NumberInput, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { tessellationPresets } from "../../shell/pageFormats";
 import { exportBatchSizes, type BatchResult } from "./batchSizes";
 import "./production.css";

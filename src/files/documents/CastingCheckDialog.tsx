@@ -7,7 +7,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
 import type { AnalyzeReport } from "../../kernel/exchange/castingCheck";
 import { getKernelClient } from "../../kernel/KernelClient";
-import { NumberField, NumberInput } from "../../shell/formFields";
+import { NumberField, NumberInput } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { collisionPairLabel } from "../../shell/pageFormats";
 import { useDesignStore } from "../../shell/useDesignStore";

@@ -3,7 +3,7 @@
 // tolerances filled in, and drops a member set back to "off".
 import type { MeshQuality } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
-import { NumberField, NumberInput, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { tessellationPresets } from "../../shell/pageFormats";
 import { useDesignStore } from "../../shell/useDesignStore";
 

@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { getDesignStore } from "../../model/designStore";
 import { withProductionDefaults, type ProductionSettings } from "../../model/production";
-import { NumberField, ToggleField, type NumberInputProps } from "../../shell/formFields";
+import { NumberField, ToggleField, type NumberInputProps } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { exportDesignFile } from "../projectFiles";
 

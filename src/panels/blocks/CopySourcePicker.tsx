@@ -1,7 +1,7 @@
 // The features a pattern or mirror copies: those before it in the history that make something
 // to copy (not sketches or fillets), kept in the order they were ticked.
 import type { Feature } from "../../model/registry";
-import { ToggleField } from "../../shell/formFields";
+import { ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 
 export const COPY_SOURCE_TEXTS = {

@@ -4,7 +4,7 @@ import { bytesToBase64 } from "../../model/base64";
 import { getDesignStore } from "../../model/designStore";
 import { fontOptions } from "../../model/fontOptions";
 import { pickFile } from "../../files/filePickers";
-import { SelectField } from "../../shell/formFields";
+import { SelectField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 
 /** 4 MiB: a font file larger than this is refused. */

@@ -3,7 +3,7 @@
 import { getDesignStore } from "../../model/designStore";
 import { identityTransform, type Feature, type PlacementTransform } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import { NumberField } from "../../shell/formFields";
+import { NumberField } from "../../ui/formFields";
 import { isIdentityPlacement } from "../../viewport/paramHandles";
 import { Vec3Field } from "../editors/Vec3Field";
 

@@ -3,7 +3,7 @@
 import type { ReliefFeature, ReliefLayer } from "../../model/featureTypes";
 import { reliefLayerKindTitles, type ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { flagOn, listOrAbsent, nestedPatch } from "../editors/editingConventions";
 

@@ -6,7 +6,7 @@ import { cutTitles } from "../../model/gems/cutTitles";
 import type { GemCutKey } from "../../model/gems/cuts";
 import type { Vec3 } from "../../model/vec";
 import { createGemFromMesh, previewScannedGem, type ScanAnalysis } from "../../files/scannedGems";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { ViewStore } from "../../shell/ViewStore";
 import { resolveCPlane } from "../../tools/constructionPlanes";
 

@@ -4,7 +4,7 @@
 import type { NurbsSurfaceFeature, PointsFeature } from "../../model/featureTypes";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField } from "../../shell/formFields";
+import { NumberField, SelectField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { roundCount } from "../editors/editingConventions";
 

@@ -7,7 +7,7 @@ import { ExportBlockedError } from "../../model/ExportBlockedError";
 import { defaultTextureParams, textureKindTitles, texturePresets, type TexturePresetParams } from "../../model/panelOptions";
 import { generateTextureHeightmap, rasterToHeightMapImage, textureToHeightMapImage, rasterizeTopView, type HeightMapImage } from "../../model/textureMaps";
 import { downloadBlob } from "../../files/downloadBlob";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { drawTiledGrey, encodeGreyPng } from "./greyPicture";
 
 /** The image a texture panel hands to its owner. */

@@ -2,7 +2,7 @@
 // surface for later operations. Hiding the thickness keeps its stored value for a later side.
 import { solidOpOptions, thicknessSideOptions } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
-import { NumberField, SelectField } from "../../shell/formFields";
+import { NumberField, SelectField } from "../../ui/formFields";
 
 export const OPEN_SURFACE_NOTE =
   "Açık yüzey: gövdeye katılmaz, gramı etkilemez. Yüzey İşlemi ile kırpın, birleştirin, kapaklayın ya da kalınlık verin.";

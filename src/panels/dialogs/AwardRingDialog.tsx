@@ -5,7 +5,7 @@ import { awardRingDefaults, awardRingFeatures, type AwardRingParams } from "../.
 import { getDesignStore } from "../../model/designStore";
 import { stoneKeys, stoneTitles } from "../../model/gems/stones";
 import type { DialogProps } from "../../ui/dialogProps";
-import { NumberInput, SelectField, TextField, ToggleField } from "../../shell/formFields";
+import { NumberInput, SelectField, TextField, ToggleField } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { RingSizeField } from "../settings/RingSizeField";
 import "./headDialogs.css";

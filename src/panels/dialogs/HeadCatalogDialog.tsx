@@ -7,7 +7,7 @@ import { cutKeys } from "../../model/gems/cuts";
 import { stoneKeys, stoneTitles } from "../../model/gems/stones";
 import { headPresetFeatures, headPresets, type HeadPreset } from "../../model/headPresets";
 import type { DialogProps } from "../../ui/dialogProps";
-import { NumberInput, SelectField } from "../../shell/formFields";
+import { NumberInput, SelectField } from "../../ui/formFields";
 import { Icon } from "../../shell/icons/Icon";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import "./headDialogs.css";

@@ -1,6 +1,6 @@
 // "Kalibre ölçü": the calibrated sizes of a cut for a stone, showing the one the stone has.
 import { calibratedSizeOptions, customSizeLabel, matchCalibratedSize } from "../../model/gems/sizes";
-import { SelectField } from "../../shell/formFields";
+import { SelectField } from "../../ui/formFields";
 
 export interface CalibratedSizePickerProps {
   cut: string | undefined;

@@ -7,7 +7,7 @@ import { defaultPricePerCarat, isStoneKind } from "../../model/gems/stones";
 import { facetedCutOptions, stoneOptions, type ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { formatNumber } from "../../model/units";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { GemShapeEditor } from "../settings/GemShapeEditor";
 import { SeatPanel } from "../settings/SeatPanel";

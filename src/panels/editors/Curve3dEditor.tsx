@@ -4,7 +4,7 @@
 import { getDesignStore } from "../../model/designStore";
 import type { Curve3dFeature } from "../../model/featureTypes";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { pickWithDialogsHidden } from "../../shell/PointField";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { insertCurvePoint, type CurveInsertMode } from "../../tools/geometry/curveFitting";

@@ -7,7 +7,7 @@ import type { ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { curveOpTitles } from "../../model/titles";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, NumberInput, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { markPointPicking } from "../../shell/ModalFrame";
 import { pickWithDialogsHidden } from "../../shell/PointField";
 import { useDesignStore } from "../../shell/useDesignStore";

@@ -4,7 +4,7 @@ import { getDesignStore } from "../../model/designStore";
 import { isOpenSurfaceFeature } from "../../model/addFeature";
 import { cutOptions, facetedCutOptions, rowSettingOptions } from "../../model/panelOptions";
 import { makeFeatureId, type Feature } from "../../model/registry";
-import { NumberField, SelectField, TextField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, TextField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { GemShapeEditor } from "../settings/GemShapeEditor";
 import { isElongated } from "../settings/gemPanelEdits";

@@ -4,7 +4,7 @@
 import type { CutterFeature } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField, TextField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, TextField, ToggleField } from "../../ui/formFields";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { SectionPicker } from "../settings/SectionPicker";
 import { cutterKindStart, formatCellList, formatPairList, parseCellList, parsePairList } from "./cutterEditing";

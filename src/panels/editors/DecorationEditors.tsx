@@ -5,7 +5,7 @@ import type { FeatureOf } from "../../model/featureTypes";
 import { enamelSwatches, texturePatternTitles } from "../../model/panelOptions";
 import { decodePicture, imageToHeightMap, type PictureDecoder } from "../../files/reliefImage";
 import { pickFile } from "../../files/filePickers";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { TexturePanel } from "../blocks/TexturePanel";
 import { flagOff, flagOn, fromPercent, orAbsent, roundCount, toPercent } from "./editingConventions";
 import type { EditorProps, PatchFunction } from "./editorProps";

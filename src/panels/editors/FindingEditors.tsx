@@ -4,7 +4,7 @@ import { claspKindTitles } from "../../model/defaults/jewelleryDefaults";
 import type { FeatureOf } from "../../model/featureTypes";
 import { wireSectionOptions } from "../../model/panelOptions";
 import { roundCoord, type Vec3 } from "../../model/vec";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { PlacementTransformFields } from "../blocks/PlacementTransformFields";
 import { absentNear, flagOn, orAbsent, roundCount } from "./editingConventions";

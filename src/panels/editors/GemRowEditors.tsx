@@ -4,7 +4,7 @@ import type { GemShape } from "../../model/gems/proportions";
 import type { RowSetting } from "../../model/gems/rowSetting";
 import { facetedCutOptions, rowSettingOptions, stoneOptions } from "../../model/panelOptions";
 import { getPageCommandContext } from "../../shell/commands/pageCommands";
-import { NumberField, SelectField, TextField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, TextField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { GemShapeEditor } from "../settings/GemShapeEditor";
 import { isElongated } from "../settings/gemPanelEdits";

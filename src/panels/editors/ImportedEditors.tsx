@@ -10,7 +10,7 @@ import type { ChoiceOption } from "../../model/panelOptions";
 import { GENERATED_ID_SEPARATOR, type Feature } from "../../model/registry";
 import { formatNumber } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { pickWithDialogsHidden } from "../../shell/PointField";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { defaultMeshImportOptions } from "../../tools/geometry/indexedMesh";

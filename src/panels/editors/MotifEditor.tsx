@@ -2,7 +2,7 @@
 // embossed, engraved, pierced, or laid as wire, beads, rope or copies along its outline.
 import { motifShapeTitles } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { flagOn, orAbsent, roundCount } from "./editingConventions";
 import type { EditorProps } from "./editorProps";

@@ -4,7 +4,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { GemShape } from "../../model/gems/proportions";
 import { cutOptions, stoneOptions, type ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { GemShapeEditor } from "../settings/GemShapeEditor";
 import { commonField, MIXED_LABEL, multiGemEdits, patchEvery } from "./multiGem";
 

@@ -1,6 +1,6 @@
 // The "İşlem" select of every solid-making feature.
 import { operationOptions } from "../../model/panelOptions";
-import { SelectField } from "../../shell/formFields";
+import { SelectField } from "../../ui/formFields";
 import type { SolidOp } from "../../model/featureTypes";
 import type { PatchFunction } from "./editorProps";
 

@@ -8,7 +8,7 @@ import { gemSettingTypes, mirrorPlaneOptions } from "../../model/panelOptions";
 import { findLibraryPart, loadPartLibrary, subdStarterShapes, withPartBeforePattern } from "../../model/partLibrary";
 import type { Feature } from "../../model/registry";
 import { roundCoord, type Vec3 } from "../../model/vec";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { resolveCPlane } from "../../tools/constructionPlanes";

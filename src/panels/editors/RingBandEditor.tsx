@@ -1,7 +1,7 @@
 // The editor of a ring band: size, width, thickness, section profile and operation.
 import type { RingBandFeature } from "../../model/featureTypes";
 import { allBandProfileOptions } from "../../model/panelOptions";
-import { NumberField, SelectField } from "../../shell/formFields";
+import { NumberField, SelectField } from "../../ui/formFields";
 import { RingSizeField } from "../settings/RingSizeField";
 import type { EditorProps } from "./editorProps";
 import { OperationSelect } from "./OperationSelect";

@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { RingRailFeature, RingRailStation } from "../../model/featureTypes";
 import { loadProfileLibrary, ringRailSection, saveProfileToLibrary, type ProfileLibraryEntry } from "../../model/libraries";
 import { railProfileOptions, solidOpOptions } from "../../model/panelOptions";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { promptText } from "../../shell/prompt/textPrompt";
 import { RingSizeField } from "../settings/RingSizeField";
 import type { EditorProps } from "./editorProps";

@@ -5,7 +5,7 @@ import { defaultPricePerCarat } from "../../model/gems/stones";
 import { bandProfileOptions } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { formatNumber } from "../../model/units";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { MultiChoiceField } from "../settings/MultiChoiceField";
 import { RingSizeField } from "../settings/RingSizeField";

@@ -1,7 +1,7 @@
 // The editors of a placed stone and of the settings that hold one: prong head, tension seat and
 // pearl cup.
 import type { GemFeature, ProngsFeature } from "../../model/featureTypes";
-import { NumberField, SelectField } from "../../shell/formFields";
+import { NumberField, SelectField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { FreeformGemPanel, GemPlacementOptions, LocalTransformPanel } from "../settings/GemToolPanels";

@@ -3,7 +3,7 @@
 // styles stay in the record while hidden.
 import { bandProfileOptions, facetedCutOptions } from "../../model/panelOptions";
 import { shankAbsentValues as absent, shankSideThickness } from "../../model/shankDefaults";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { RingSizeField } from "../settings/RingSizeField";
 import { flagOn, nestedPatch, orAbsent } from "./editingConventions";
 import type { EditorProps } from "./editorProps";

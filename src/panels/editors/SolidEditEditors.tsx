@@ -2,7 +2,7 @@
 // a curve or another layer's body, and the draft angle of picked side faces.
 import { effectiveLayerId, layersWithMain, type Design } from "../../model/design";
 import type { ChoiceOption } from "../../model/panelOptions";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { FacePickButton } from "../settings/FacePickButton";
 import { flagOn, orAbsent } from "./editingConventions";

@@ -7,7 +7,7 @@ import { primitiveShapeRow, primitiveShapes, primitiveSizes, type PrimitiveShape
 import { booleanModeOf, nextBooleanMode } from "../../model/titles";
 import { formatNumber } from "../../model/units";
 import { crossVec, scaleVec, type Vec3 } from "../../model/vec";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { PlacementTransformFields } from "../blocks/PlacementTransformFields";

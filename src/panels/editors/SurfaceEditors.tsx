@@ -7,7 +7,7 @@ import type { NurbsSurfaceFeature } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField, TextField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, TextField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { SurfaceFromPointsPanel } from "../blocks/SurfaceFromPointsPanel";
 import { ThicknessSideField } from "../blocks/ThicknessSideField";

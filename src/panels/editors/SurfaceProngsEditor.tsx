@@ -6,7 +6,7 @@ import type { SurfaceProngsFeature } from "../../model/featureTypes";
 import { gemSettingTypes, type ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { formatNumber } from "../../model/units";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { MultiChoiceField } from "../settings/MultiChoiceField";

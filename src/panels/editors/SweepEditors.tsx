@@ -4,7 +4,7 @@ import { idList } from "../../model/fieldValues";
 import type { FeatureOf, PipeStation } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField, TextField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, TextField, ToggleField } from "../../ui/formFields";
 import { PlacementTransformFields } from "../blocks/PlacementTransformFields";
 import { pickRoundedPoint } from "../settings/FacePickButton";
 import { MultiChoiceField } from "../settings/MultiChoiceField";

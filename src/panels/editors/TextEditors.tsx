@@ -1,6 +1,6 @@
 // The editors of the lettering features: engraving inside the ring, the name pendant, text along a
 // curve and the monogram. A text is never emptied from here: the text field writes nothing then.
-import { NumberField, SelectField, TextField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, TextField, ToggleField } from "../../ui/formFields";
 import { FontField } from "../blocks/FontField";
 import { flagOn, orAbsent } from "./editingConventions";
 import type { EditorProps } from "./editorProps";

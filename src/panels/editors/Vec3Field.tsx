@@ -1,6 +1,6 @@
 // A caption and three number fields X, Y, Z; committing one commits the whole vector.
 import type { Vec3 } from "../../model/vec";
-import { NumberField } from "../../shell/formFields";
+import { NumberField } from "../../ui/formFields";
 
 export interface Vec3FieldProps {
   label: string;

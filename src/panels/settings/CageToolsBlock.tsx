@@ -12,7 +12,7 @@ import { subdLimitPositions } from "../../model/subd/cageQueries";
 import { evaluateSubdCage, type CageEdit, type EvaluatedCage } from "../../model/subd/evaluateCage";
 import { getLengthUnit } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
-import { SelectField } from "../../shell/formFields";
+import { SelectField } from "../../ui/formFields";
 import { promptText } from "../../shell/prompt/textPrompt";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";

@@ -5,7 +5,7 @@ import type { FeatureOf } from "../../model/featureTypes";
 import type { ControlNet } from "../../model/kernelMessages";
 import { heightmapFrame } from "../../model/panelHelpers";
 import { roundPoint, type Vec3 } from "../../model/vec";
-import { NumberField } from "../../shell/formFields";
+import { NumberField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore } from "../../shell/ViewStore";
 import type { PatchFunction } from "../editors/editorProps";

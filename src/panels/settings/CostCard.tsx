@@ -10,7 +10,7 @@ import { patchSettings } from "../../model/settings";
 import {
   formatCurrency, formatNumber, formatWeight, getWeightUnit, setWeightUnit, subscribeWeightUnit, type WeightUnit,
 } from "../../model/units";
-import { NumberField, SelectField, TextField } from "../../shell/formFields";
+import { NumberField, SelectField, TextField } from "../../ui/formFields";
 import { failedFeatures, unpricedFeaturesText } from "../../model/failedFeatures";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { STALE_COST_TEXT } from "../../shell/EvaluationFailure";

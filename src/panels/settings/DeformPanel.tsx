@@ -6,7 +6,7 @@ import { layersWithMain } from "../../model/design";
 import type { FeatureOf } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { markPointPicking } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore } from "../../shell/ViewStore";

@@ -3,7 +3,7 @@
 import type { FeatureOf } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { flagOn, orAbsent, roundCount } from "../editors/editingConventions";
 import type { EditorProps, PatchFunction } from "../editors/editorProps";

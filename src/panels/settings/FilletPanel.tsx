@@ -4,7 +4,7 @@
 import { useState } from "react";
 import type { FeatureOf, FilletStation } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { orAbsent } from "../editors/editingConventions";
 import type { EditorProps } from "../editors/editorProps";
 import { FacePickButton } from "./FacePickButton";

@@ -10,7 +10,7 @@ import { defaultPricePerCarat, isStoneKind, stoneTitles } from "../../model/gems
 import { cutOptions, stoneOptions } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { focusCameraOnGem } from "../../viewport/ViewportContextMenu";
 import { CalibratedSizePicker } from "../editors/CalibratedSizePicker";

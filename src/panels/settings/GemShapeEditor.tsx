@@ -2,7 +2,7 @@
 // and girdle facets. It hands the new shape record (or none) to its owner, which writes it.
 import type { GemShape } from "../../model/gems/proportions";
 import { gemShapeEdits, gemShapeView, mergeGemShape, type GemShapePatch } from "../../model/gems/shapeEditing";
-import { NumberField, SelectField } from "../../shell/formFields";
+import { NumberField, SelectField } from "../../ui/formFields";
 
 export interface GemShapeEditorProps {
   cut: string | undefined;

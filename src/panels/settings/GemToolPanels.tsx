@@ -9,7 +9,7 @@ import { freeformFitFailure } from "../../model/gems/outline";
 import {
   deleteGemLibraryEntry, gemLibraryPatch, loadGemLibrary, saveGemLibraryEntry, type GemLibraryEntry,
 } from "../../model/libraries";
-import { DraftTextField, NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { DraftTextField, NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { flatToPoints } from "../../tools/geometry/indexedMesh";

@@ -4,7 +4,7 @@ import { isOpenSurfaceFeature } from "../../model/addFeature";
 import type { FeatureOf } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { flagOn, orAbsent, roundCount } from "../editors/editingConventions";

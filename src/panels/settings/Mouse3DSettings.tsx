@@ -1,7 +1,7 @@
 // The 3D mouse section of the settings: connect or disconnect the device and set its sensitivity.
 import { useState } from "react";
 import { loadSettings, patchSettings } from "../../model/settings";
-import { NumberField } from "../../shell/formFields";
+import { NumberField } from "../../ui/formFields";
 import { getPageMouse3D } from "../../shell/spaceMouse";
 import { useViewStore } from "../../shell/ViewStore";
 import type { Mouse3D } from "../../viewport/Mouse3D";

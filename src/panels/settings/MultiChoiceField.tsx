@@ -2,7 +2,7 @@
 // on follows the order of the choices, so it never depends on the order of the clicks, and values
 // that are no longer offered drop out at the next change.
 import type { ChoiceOption } from "../../model/panelOptions";
-import { ToggleField } from "../../shell/formFields";
+import { ToggleField } from "../../ui/formFields";
 
 export interface MultiChoiceFieldProps {
   label: string;

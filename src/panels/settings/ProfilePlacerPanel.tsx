@@ -6,7 +6,7 @@ import type { FeatureOf, ProfileStation } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
 import { placerSectionOptions } from "../../model/panelOptions";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { arcLengthFraction } from "../../tools/constructionPlanes";
 import { featureCurvePoints } from "../../viewport/paramHandles";

@@ -10,7 +10,7 @@ import {
   prongTipOptions, type ChoiceOption,
 } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { flagOn, orAbsent, roundCount } from "../editors/editingConventions";
 import { OffsetLookupEditor } from "./OffsetLookupEditor";

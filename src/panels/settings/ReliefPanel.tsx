@@ -7,7 +7,7 @@ import type { Feature } from "../../model/registry";
 import { reliefPatternHeightmap, reliefPatternKeys, reliefPatterns, reliefStampPrompt, type ReliefPatternKey } from "../../model/reliefStamps";
 import { formatNumber } from "../../model/units";
 import { loadReliefImage } from "../../files/services";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { flagOn } from "../editors/editingConventions";
 import type { EditorProps } from "../editors/editorProps";
 import { heightmapToDataUrl } from "../blocks/greyPicture";

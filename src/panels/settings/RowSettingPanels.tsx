@@ -5,7 +5,7 @@ import { rowProngLayoutOptions } from "../../model/panelOptions";
 import type { CornerTab, ProngProfile, RowOverride, RowSetting } from "../../model/gems/rowSetting";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { getPageCommandContext } from "../../shell/commands/pageCommands";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { ViewStore } from "../../shell/ViewStore";
 import { flagOff, flagOn, nestedPatch } from "../editors/editingConventions";
 import { pickRowProng } from "./rowProngPick";

@@ -10,7 +10,7 @@ import type { ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { sculptStrokesAlongCurve, type SculptBrush } from "../../model/sculptStrokes";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { tessellateCurve3d, type Curve3DShape } from "../../tools/geometry/curveTessellation";

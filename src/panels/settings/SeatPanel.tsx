@@ -5,7 +5,7 @@ import { isSeatStyle, seatDefaults, type SeatCustom, type SeatStyle } from "../.
 import { seatProfileOptions } from "../../model/panelOptions";
 import { loadSettings, saveSettings } from "../../model/settings";
 import { isRecord } from "../../model/storage";
-import { DraftTextField, NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { DraftTextField, NumberField, SelectField, ToggleField } from "../../ui/formFields";
 
 export type SeatPatch = {
   seatCut?: boolean;

@@ -11,7 +11,7 @@ import { isValidSection, resampleSection } from "../../tools/geometry/closedSect
 import { flatToPoints } from "../../tools/geometry/indexedMesh";
 import { tessellateCurve3d } from "../../tools/geometry/curveTessellation";
 import type { Point2 } from "../../tools/geometry/polygon2d";
-import { DraftTextField, SelectField } from "../../shell/formFields";
+import { DraftTextField, SelectField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 
 export const SECTION_INVALID = "Kesit geçersiz (kendini kesiyor ya da alanı yok)";

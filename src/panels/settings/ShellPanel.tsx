@@ -1,7 +1,7 @@
 // The whole editor of a shell: wall thickness, and either the open faces picked in the viewport
 // or, for a closed shell, the drain hole, the direction, the scoop side and the cutter route.
 import type { ChoiceOption } from "../../model/panelOptions";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { flagOn, orAbsent } from "../editors/editingConventions";
 import type { EditorProps } from "../editors/editorProps";
 import { FacePickButton } from "./FacePickButton";

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import { NumberField } from "../../shell/formFields";
+import { NumberField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore, subObjectKind } from "../../shell/ViewStore";
 import { cplaneFrom3Points } from "../../tools/constructionPlanes";

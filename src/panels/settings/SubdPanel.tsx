@@ -18,7 +18,7 @@ import {
 import { cageEdgeKey } from "../../model/subd/cageMesh";
 import { editedCageAtOrigin, evaluateSubdCage, type CageEdit } from "../../model/subd/evaluateCage";
 import { formatNumber } from "../../model/units";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { promptText } from "../../shell/prompt/textPrompt";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";

@@ -7,7 +7,7 @@ import { operationOptions, type ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { surfaceOpTitles, type SurfaceOpKey } from "../../model/titles";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { markPointPicking } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { pickPointOrCancel } from "../../viewport/pickPoint";

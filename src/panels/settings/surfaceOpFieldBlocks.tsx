@@ -5,7 +5,7 @@ import type { SurfaceOpFeature } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { flagOn, orAbsent, roundCount } from "../editors/editingConventions";
 import type { PatchFunction } from "../editors/editorProps";
 import { MultiChoiceField } from "./MultiChoiceField";

@@ -22,7 +22,7 @@ import {
   layerPasses, passChanges, passFolder, passSettings, renderBaseName, sequenceEntryName, sequencePoses, turntableDefaults,
   turntableFrameChoices, type BatchLoops, type PassChoice, type TurntableSettings, type VideoMotion,
 } from "./studioOutputs";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { Section } from "./StudioSections";
 
 interface Latest {

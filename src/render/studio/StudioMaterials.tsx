@@ -10,7 +10,7 @@ import { stoneTitles, type StoneKind } from "../../model/gems/stones";
 import { metalDisplayColor, stoneOptics } from "../../model/materialLooks";
 import { MetalTable } from "../../model/metals";
 import { platingColors } from "../../model/titles";
-import { NumberField, SelectField } from "../../shell/formFields";
+import { NumberField, SelectField } from "../../ui/formFields";
 import { pickImageDataUrl, safeLocalStorage, toFixedComma } from "../../shell/pageHelpers";
 import { useDesignStore } from "../../shell/useDesignStore";
 import {

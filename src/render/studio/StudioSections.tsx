@@ -2,7 +2,7 @@
 // every edit is one undo step of the design.
 import { useId, useMemo, useState, type ReactNode } from "react";
 import type { Layer } from "../../model/design";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { renderBackgroundOptions, renderFloorOptions, toFixedComma } from "../../shell/pageHelpers";
 import {
   dofDefaults, lightKindDefaults, lightKindLabels, renderQualityPresets, renderResolutions, type LightKind, type RenderLight,

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { getCaptureOptions, setCaptureOptions, type CaptureOptions } from "../../viewport/geometryRules";
 import { getPageCommandContext } from "../commands/pageCommands";
 import type { DialogProps } from "../../ui/dialogProps";
-import { NumberInput, ToggleField } from "../formFields";
+import { NumberInput, ToggleField } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";
 import { captureOutput } from "./viewDialogs";
 

@@ -5,7 +5,7 @@ import type { Vec3 } from "../../model/vec";
 import { activeViewportApi } from "../../viewport/activeViewport";
 import { pickPoint } from "../../viewport/pickPoint";
 import type { DialogProps } from "../../ui/dialogProps";
-import { NumberField, NumberInput } from "../formFields";
+import { NumberField, NumberInput } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";
 import { ViewStore } from "../ViewStore";
 import { zoomToPointPose, type CameraPose } from "./viewDialogs";

@@ -2,7 +2,7 @@
 // layouts and the default. Every change takes effect at once.
 import { useState } from "react";
 import { useStore } from "zustand";
-import { NumberInput, ToggleField } from "../formFields";
+import { NumberInput, ToggleField } from "../../ui/formFields";
 import {
   deleteNamedLayout, getLayoutStore, listNamedLayouts, MAX_PANEL_WIDTH, MIN_PANEL_WIDTH, saveNamedLayout, type LayoutStoreApi, type NamedPanelLayout,
   type PanelLayout,

@@ -10,7 +10,7 @@ import type { Mouse3D } from "../../viewport/Mouse3D";
 import { applyAppearance } from "../applyAppearance";
 import { MacroEditor } from "../commands/MacroEditor";
 import type { DialogProps } from "../../ui/dialogProps";
-import { NumberInput, SelectField, TextField, ToggleField } from "../formFields";
+import { NumberInput, SelectField, TextField, ToggleField } from "../../ui/formFields";
 import { WindowLayoutSettings } from "../layout/WindowLayoutSettings";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";
 import { mergedForSave, ribbonMacrosOf, withField } from "./settingsCopy";

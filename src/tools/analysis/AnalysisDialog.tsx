@@ -9,7 +9,7 @@ import { auditLayers, cleanLayers } from "../../model/layerAudit";
 import { MESH_CHECK_LIMIT, meshCheck, type MeshCheck } from "../../model/meshCheck";
 import { makeFeatureId, type Feature } from "../../model/registry";
 import type { DialogProps } from "../../ui/dialogProps";
-import { NumberField, SelectField } from "../../shell/formFields";
+import { NumberField, SelectField } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore, useViewStore, type AnalysisParams } from "../../shell/ViewStore";

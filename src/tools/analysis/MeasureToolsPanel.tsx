@@ -9,7 +9,7 @@ import { getDesignStore } from "../../model/designStore";
 import { measureKindLabels } from "../../model/measureText";
 import { measureQuantities } from "../../model/annotations";
 import type { Vec3 } from "../../model/vec";
-import { SelectField } from "../../shell/formFields";
+import { SelectField } from "../../ui/formFields";
 import { formatDisplayLength } from "../../shell/pageFormats";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";

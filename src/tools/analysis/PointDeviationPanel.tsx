@@ -5,7 +5,7 @@ import { createFeatureDefaults } from "../../model/defaults/featureDefaults";
 import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import { NumberField, SelectField } from "../../shell/formFields";
+import { NumberField, SelectField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { deviationStats, type DeviationStats } from "../geometry/meshAnalysis";

@@ -5,7 +5,7 @@ import type { RefImage } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
 import { pickFile, readDataUrl } from "../../files/filePickers";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { imageOffset } from "../../viewport/analysisObjects";
 

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { getDesignStore } from "../../model/designStore";
 import type { GemRecord } from "../../model/kernelMessages";
 import { loadSettings, patchSettings } from "../../model/settings";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { ViewStore, useViewStore } from "../../shell/ViewStore";
 import type { GemGuideShow, ProngStyle } from "../../viewport/gemGuides";
 import { gemTiltNote } from "./analysisFigures";

@@ -2,7 +2,7 @@
 // place, the definition edit, exploding and the block manager.
 import { getDesignStore } from "../../model/designStore";
 import type { PatternFeature } from "../../model/featureTypes";
-import { SelectField } from "../../shell/formFields";
+import { SelectField } from "../../ui/formFields";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { explodeBlockInstance, replaceInstanceBlock, toggleBlockDefinitionEdit } from "./blockOperations";

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { getDesignStore, type DesignStore } from "../../model/designStore";
 import type { Curve3dFeature } from "../../model/featureTypes";
 import type { Feature } from "../../model/registry";
-import { NumberField, SelectField } from "../../shell/formFields";
+import { NumberField, SelectField } from "../../ui/formFields";
 import { useStore } from "zustand";
 import { controlPolygonFeature, curvePoints, curveRunsAgainst, curveSamples, curveTargets, reversedCurvePatch, simplifiedPolylinePatch } from "./curveTools";
 

@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import type { DialogProps } from "../../ui/dialogProps";
-import { NumberField, SelectField, ToggleField, type NumberInputProps } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField, type NumberInputProps } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { PointField } from "../../shell/PointField";
 import { useDesignStore } from "../../shell/useDesignStore";

@@ -5,7 +5,7 @@ import { useState, type ReactNode } from "react";
 import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { DialogProps } from "../../ui/dialogProps";
-import { NumberField, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";

@@ -7,7 +7,7 @@ import { getDesignStore } from "../../model/designStore";
 import { nearestEdgePolyline, orientOnSurfaceTransform } from "../../model/featureTransforms";
 import { rotateTransform } from "../../model/transformHelpers";
 import { subVec, type Vec3 } from "../../model/vec";
-import { NumberInput, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { pickWithDialogsHidden, PointField } from "../../shell/PointField";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";

@@ -8,7 +8,7 @@ import type { MirrorAxis } from "../../model/featureTransforms";
 import { featureTypeTitle, type Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import type { DialogProps } from "../../ui/dialogProps";
-import { NumberField, NumberInput, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { useDesignStore } from "../../shell/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";

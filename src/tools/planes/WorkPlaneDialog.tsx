@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import { formatNumber } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
 import type { DialogProps } from "../../ui/dialogProps";
-import { NumberField, NumberInput, SelectField, ToggleField } from "../../shell/formFields";
+import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { pickWithDialogsHidden } from "../../shell/PointField";
 import { useDesignStore } from "../../shell/useDesignStore";
