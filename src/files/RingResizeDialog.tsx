@@ -15,7 +15,7 @@ import { gemCollisionsAfterOffset } from "../tools/geometry/massProperties";
 import { RingSizeField } from "../panels/settings/RingSizeField";
 import type { DialogProps } from "../ui/dialogProps";
 import { NumberInput, ToggleField } from "../ui/formFields";
-import { useDesignStore } from "../shell/useDesignStore";
+import { useDesignStore } from "../ui/useDesignStore";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { openDesignInTab } from "../shell/openDesignInTab";
 import { BatchSizesPanel } from "./documents/BatchSizesPanel";

@@ -11,7 +11,7 @@ import type { DialogProps } from "../ui/dialogProps";
 import { NumberField, SelectField, TextField, ToggleField } from "../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
 import { pickImageDataUrl } from "../shell/pageHelpers";
-import { useDesignStore } from "../shell/useDesignStore";
+import { useDesignStore } from "../ui/useDesignStore";
 import { AddressBook } from "./archive/AddressBook";
 import type { DesignArchive } from "./archive/designArchive";
 import { sheetWithPerson } from "./archive/ArchiveBrowser";

@@ -14,7 +14,7 @@ import { featureTypeTitle } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { NumberField, SelectField } from "../ui/formFields";
 import { toFixedComma } from "../shell/pageHelpers";
-import { useDesignStore } from "../shell/useDesignStore";
+import { useDesignStore } from "../ui/useDesignStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import "./animationTimeline.css";
 

@@ -3,7 +3,7 @@
 // starts a new renderer; leaving the mode releases it.
 import { useEffect, useRef, useState } from "react";
 import { ViewStore, useViewStore } from "../shell/ViewStore";
-import { useDesignStore } from "../shell/useDesignStore";
+import { useDesignStore } from "../ui/useDesignStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import { renderSettingsOf } from "../viewport/renderTables";
 import { PhotoRenderer, type RenderProgress } from "./PhotoRenderer";

@@ -43,7 +43,7 @@ import { StatusBar } from "./status/StatusBar";
 import { UndoList } from "./UndoList";
 import "./workbenchPanels.css";
 import { SketchEditorHost } from "./SketchEditorHost";
-import { useDesignStore } from "./useDesignStore";
+import { useDesignStore } from "../ui/useDesignStore";
 import { useViewStore, ViewStore } from "./ViewStore";
 
 export { PRODUCT_TITLE };

@@ -1,7 +1,7 @@
 // "Bildirim geçmişi": the notices of this page's life, newest first, as the design store logs them.
 import type { DialogProps } from "../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "./ModalFrame";
-import { useDesignStore } from "./useDesignStore";
+import { useDesignStore } from "../ui/useDesignStore";
 import "./settings/settings.css";
 
 function timeOfDay(at: number): string {

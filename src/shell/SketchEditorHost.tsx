@@ -6,7 +6,7 @@ import type { Sketch, SketchBackground } from "../model/sketch";
 import { getDesignStore } from "../model/designStore";
 import { projectMetalEdges } from "../tools/geometry/projectMetalEdges";
 import { sketchPlaneFrame } from "../tools/geometry/sketchPlanes";
-import { useDesignStore } from "./useDesignStore";
+import { useDesignStore } from "../ui/useDesignStore";
 import { loadSketchEditor, SKETCH_EDITOR_LOADING, type SketchEditorComponent } from "./sketchEditorSlot";
 
 export const RING_PROFILE_HINT = "Yüzük profili: x = parmaktan dışa (mm), y = bant genişliği (mm)";

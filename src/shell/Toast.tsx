@@ -1,7 +1,7 @@
 // The newest notice of the design store, shown for 3200 ms; a newer notice replaces it and starts
 // its own 3200 ms.
 import { useEffect, useState } from "react";
-import { useDesignStore } from "./useDesignStore";
+import { useDesignStore } from "../ui/useDesignStore";
 
 export const TOAST_MS = 3200;
 

@@ -24,7 +24,7 @@ import { applyAppearance } from "./applyAppearance";
 import { watchDesign } from "./designWatchers";
 import { installFeatureClipboard } from "./featureClipboardEvents";
 import { subscribeMenu, subscribeOpenFile, type HostEventDeps } from "./hostEvents";
-import { useDesignStore } from "./useDesignStore";
+import { useDesignStore } from "../ui/useDesignStore";
 import { ViewStore } from "./ViewStore";
 import { keepWindowTitle } from "./windowTitle";
 import { startWorkingTime } from "./workingTime";

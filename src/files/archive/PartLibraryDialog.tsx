@@ -9,7 +9,7 @@ import type { DialogProps } from "../../ui/dialogProps";
 import { DraftTextField } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { captureFourViewThumbnails } from "../../shell/templates/templatePreviews";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { downloadBlob } from "../downloadBlob";
 import { pickTextFile } from "../filePickers";
 import { importPartFile, insertPart, partFileText, readLibrary, saveSelectionAsPart } from "./partLibraryActions";

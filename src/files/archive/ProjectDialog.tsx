@@ -4,7 +4,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { formatDuration } from "../../shell/pageFormats";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { saveProjectPackage } from "./projectPackage";
 
 /** The tags with one more, trimmed; unchanged when blank or already there. */

@@ -14,7 +14,7 @@ import { formatCurrency } from "../../model/units";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ToggleField } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { pickTextFile } from "../filePickers";
 import { exportStoneListCsv } from "../stoneListCsv";

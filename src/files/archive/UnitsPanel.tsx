@@ -7,7 +7,7 @@ import type { FeaturePatch } from "../../model/designStore";
 import { transformFeaturePatch } from "../../model/featureTransforms";
 import { formatNumber, lengthUnitOf, lengthUnits } from "../../model/units";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 
 export const UNITS_TEXTS = {
   scaled: (n: number, factor: number) => `${n} özellik ${formatNumber(factor, 3)}× ölçeklendi`,

@@ -11,7 +11,7 @@ import type { DialogProps } from "../../ui/dialogProps";
 import { Icon } from "../../shell/icons/Icon";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { formatAgo, formatGrams } from "../../shell/pageFormats";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { DiffList } from "./DiffList";
 import { AUTO_VERSIONS_KEPT, getDesignArchive, type DesignVersion } from "./designArchive";

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { useStore } from "zustand";
 import { Icon } from "../../shell/icons/Icon";
 import { ModalFrame, ModalHeader, ModalActions, useEscapeToClose } from "../../shell/ModalFrame";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { formatDateTr } from "../../shell/cloud/cloudSession";
 import { CloudApi } from "./cloudApi";
 import { CloudFilesBrowser } from "./CloudFilesBrowser";

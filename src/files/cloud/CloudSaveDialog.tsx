@@ -6,7 +6,7 @@ import { useStore } from "zustand";
 import { getDesignStore } from "../../model/designStore";
 import { CloudError, errorText, type CloudFolder } from "../../shell/cloud/cloudSession";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { CloudApi } from "./cloudApi";
 import { detachCloudCopy } from "./cloudLifecycle";
 import { saveToCloud } from "./cloudSave";

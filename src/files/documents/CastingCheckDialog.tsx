@@ -10,7 +10,7 @@ import { getKernelClient } from "../../kernel/KernelClient";
 import { NumberField, NumberInput } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { collisionPairLabel } from "../../shell/pageFormats";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import type { DialogProps } from "../../ui/dialogProps";
 import { UnitsPanel } from "../archive/UnitsPanel";

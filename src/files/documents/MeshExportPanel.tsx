@@ -5,7 +5,7 @@ import type { MeshQuality } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { tessellationPresets } from "../../shell/pageFormats";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 
 export const MESH_DEFAULTS = Object.freeze({ tolerance: 0.005, angle: 0.08 });
 

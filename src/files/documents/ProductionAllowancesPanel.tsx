@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { getDesignStore } from "../../model/designStore";
 import { withProductionDefaults, type ProductionSettings } from "../../model/production";
 import { NumberField, ToggleField, type NumberInputProps } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { exportDesignFile } from "../projectFiles";
 
 type Group = "supports" | "tree" | "print";

@@ -4,7 +4,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import { fixture } from "../../testing/featureFixtures";
 import { control, controlsByLabel, featureOf, mountHarness, resetStores, tick, type Harness } from "../../testing/panelHarness";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { COPY_SOURCE_TEXTS, CopySourcePicker } from "./CopySourcePicker";
 
 let h: Harness;

@@ -2,7 +2,7 @@
 // to copy (not sketches or fillets), kept in the order they were ticked.
 import type { Feature } from "../../model/registry";
 import { ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 
 export const COPY_SOURCE_TEXTS = {
   label: "Kopyalanacak özellikler",

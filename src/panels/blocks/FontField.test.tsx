@@ -13,7 +13,7 @@ import { fixture } from "../../testing/featureFixtures";
 import { useBuiltinFonts } from "../../testing/fonts";
 import { useKernelArena } from "../../testing/kernel";
 import { buttonByText, choose, click, control, featureOf, mountHarness, resetStores, type Harness } from "../../testing/panelHarness";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { FONT_FIELD_TEXTS, FontField, MAX_FONT_BYTES } from "./FontField";
 
 const picked = vi.hoisted(() => ({ file: null as File | null }));

@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import { fontOptions } from "../../model/fontOptions";
 import { pickFile } from "../../files/filePickers";
 import { SelectField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 
 /** 4 MiB: a font file larger than this is refused. */
 export const MAX_FONT_BYTES = 4 * 1024 * 1024;

@@ -4,7 +4,7 @@ import { createFeatureDefaults } from "../../model/defaults/featureDefaults";
 import { newDocument } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { buttonByText, click, control, featureOf, mountHarness, resetStores, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { PLACEMENT_TEXTS, PlacementTransformFields } from "./PlacementTransformFields";
 

@@ -10,7 +10,7 @@ import { RELIEF_TEXTS } from "../../kernel/builders/reliefGrid";
 import { fixture } from "../../testing/featureFixtures";
 import { useKernelArena } from "../../testing/kernel";
 import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, resetStores, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { RELIEF_LAYER_TEXTS, ReliefLayersEditor } from "./ReliefLayersEditor";
 
 useKernelArena();

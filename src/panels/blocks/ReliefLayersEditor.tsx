@@ -4,7 +4,7 @@ import type { ReliefFeature, ReliefLayer } from "../../model/featureTypes";
 import { reliefLayerKindTitles, type ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { flagOn, listOrAbsent, nestedPatch } from "../editors/editingConventions";
 
 export const RELIEF_LAYER_TEXTS = {

@@ -5,7 +5,7 @@ import type { NurbsSurfaceFeature, PointsFeature } from "../../model/featureType
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { roundCount } from "../editors/editingConventions";
 
 export const POINT_SURFACE_TEXTS = {

@@ -7,7 +7,7 @@ import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { fixture } from "../../testing/featureFixtures";
 import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, resetStores, typeAndLeave, type Harness } from "../../testing/panelHarness";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { POINT_SURFACE_TEXTS, SurfaceFromPointsPanel } from "./SurfaceFromPointsPanel";
 import { OPEN_SURFACE_NOTE, ThicknessSideField } from "./ThicknessSideField";
 

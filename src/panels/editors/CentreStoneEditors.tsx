@@ -8,7 +8,7 @@ import { facetedCutOptions, stoneOptions, type ChoiceOption } from "../../model/
 import type { Feature } from "../../model/registry";
 import { formatNumber } from "../../model/units";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { GemShapeEditor } from "../settings/GemShapeEditor";
 import { SeatPanel } from "../settings/SeatPanel";
 import { SectionPicker } from "../settings/SectionPicker";

@@ -10,7 +10,7 @@ import type { Vec3 } from "../../model/vec";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { markPointPicking } from "../../shell/ModalFrame";
 import { pickWithDialogsHidden } from "../../shell/PointField";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { arcLengthFraction, resolveCPlane } from "../../tools/constructionPlanes";
 import { getActiveViewportApi } from "../../viewport/activeViewport";

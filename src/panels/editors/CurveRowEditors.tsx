@@ -5,7 +5,7 @@ import { isOpenSurfaceFeature } from "../../model/addFeature";
 import { cutOptions, facetedCutOptions, rowSettingOptions } from "../../model/panelOptions";
 import { makeFeatureId, type Feature } from "../../model/registry";
 import { NumberField, SelectField, TextField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { GemShapeEditor } from "../settings/GemShapeEditor";
 import { isElongated } from "../settings/gemPanelEdits";
 import { SeatPanel } from "../settings/SeatPanel";

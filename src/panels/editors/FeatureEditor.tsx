@@ -3,7 +3,7 @@
 import { useMemo } from "react";
 import { getDesignStore } from "../../model/designStore";
 import type { Feature, FeatureType } from "../../model/registry";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { buildChoiceLists } from "./choiceLists";
 import type { PatchFunction } from "./editorProps";
 import { editorTable, type EditorEntry } from "./editorTable";

@@ -1,7 +1,7 @@
 // One line with a feature's kernel status: its message, an error box when it failed, and the
 // number of features it generated that were evaluated.
 import { GENERATED_ID_SEPARATOR } from "../../model/registry";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 
 export const RUNNING_TEXT = "Çalıştırılıyor…";
 

@@ -5,7 +5,7 @@ import type { RowSetting } from "../../model/gems/rowSetting";
 import { facetedCutOptions, rowSettingOptions, stoneOptions } from "../../model/panelOptions";
 import { getPageCommandContext } from "../../shell/commands/pageCommands";
 import { NumberField, SelectField, TextField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { GemShapeEditor } from "../settings/GemShapeEditor";
 import { isElongated } from "../settings/gemPanelEdits";
 import { BarSettingPanel, ChannelSettingPanel, RowProngPanel } from "../settings/RowSettingPanels";

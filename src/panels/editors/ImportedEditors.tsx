@@ -12,7 +12,7 @@ import { formatNumber } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { pickWithDialogsHidden } from "../../shell/PointField";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { defaultMeshImportOptions } from "../../tools/geometry/indexedMesh";
 import { resolveMeshOptions } from "../../tools/geometry/meshRepair";
 import { splitMeshParts } from "../../tools/mesh/splitMeshParts";

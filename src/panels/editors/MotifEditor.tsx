@@ -3,7 +3,7 @@
 import { motifShapeTitles } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { flagOn, orAbsent, roundCount } from "./editingConventions";
 import type { EditorProps } from "./editorProps";
 

@@ -9,7 +9,7 @@ import { findLibraryPart, loadPartLibrary, subdStarterShapes, withPartBeforePatt
 import type { Feature } from "../../model/registry";
 import { roundCoord, type Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { resolveCPlane } from "../../tools/constructionPlanes";
 import { BlockInstancePanel } from "../../tools/blocks/BlockInstancePanel";

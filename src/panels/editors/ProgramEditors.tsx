@@ -5,7 +5,7 @@ import type { GraphFeature, ScriptFeature } from "../../model/featureTypes";
 import type { GraphNode } from "../../model/defaults/defaultGraph";
 import { loadGraphFile, saveGraphFile, saveScriptAsPlugin } from "../../files/programFiles";
 import { NumberField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import type { EditorProps } from "./editorProps";
 import { FeatureStatusNote } from "./FeatureStatusNote";

@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import { effectiveLayerId, layersWithMain, MAIN_LAYER_ID } from "../../model/design";
 import { featureTypeTitle, type Feature } from "../../model/registry";
 import { SelectField, TextField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { CostCard } from "../settings/CostCard";
 import { shortcutReminder } from "../settings/stationToggleKey";
 import { SubObjectCard } from "../settings/SubObjectCard";

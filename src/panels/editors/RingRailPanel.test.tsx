@@ -9,7 +9,7 @@ import { PROFILE_LIBRARY_KEY } from "../../model/libraries";
 import type { Feature } from "../../model/registry";
 import { promptStore } from "../../shell/prompt/textPrompt";
 import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, resetStores, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { RING_RAIL_PANEL_TEXTS, RingRailPanel } from "./RingRailPanel";
 import { buildChoiceLists } from "./choiceLists";
 

@@ -6,7 +6,7 @@ import { bandProfileOptions } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { formatNumber } from "../../model/units";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { MultiChoiceField } from "../settings/MultiChoiceField";
 import { RingSizeField } from "../settings/RingSizeField";
 import { SectionPicker } from "../settings/SectionPicker";

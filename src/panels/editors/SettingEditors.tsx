@@ -2,7 +2,7 @@
 // pearl cup.
 import type { GemFeature, ProngsFeature } from "../../model/featureTypes";
 import { NumberField, SelectField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { FreeformGemPanel, GemPlacementOptions, LocalTransformPanel } from "../settings/GemToolPanels";
 import { GemPanel } from "../settings/GemPanel";

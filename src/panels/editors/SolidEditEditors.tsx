@@ -3,7 +3,7 @@
 import { effectiveLayerId, layersWithMain, type Design } from "../../model/design";
 import type { ChoiceOption } from "../../model/panelOptions";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { FacePickButton } from "../settings/FacePickButton";
 import { flagOn, orAbsent } from "./editingConventions";
 import type { EditorProps } from "./editorProps";

@@ -8,7 +8,7 @@ import { booleanModeOf, nextBooleanMode } from "../../model/titles";
 import { formatNumber } from "../../model/units";
 import { crossVec, scaleVec, type Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { PlacementTransformFields } from "../blocks/PlacementTransformFields";
 import { flagOn, orAbsent, roundCount } from "./editingConventions";

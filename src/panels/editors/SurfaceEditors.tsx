@@ -8,7 +8,7 @@ import type { ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, TextField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { SurfaceFromPointsPanel } from "../blocks/SurfaceFromPointsPanel";
 import { ThicknessSideField } from "../blocks/ThicknessSideField";
 import { ControlNetPointMove } from "../settings/ControlNetPointMove";

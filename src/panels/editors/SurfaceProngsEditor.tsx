@@ -7,7 +7,7 @@ import { gemSettingTypes, type ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { formatNumber } from "../../model/units";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { MultiChoiceField } from "../settings/MultiChoiceField";
 import { SectionPicker } from "../settings/SectionPicker";

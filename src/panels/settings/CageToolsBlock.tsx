@@ -14,7 +14,7 @@ import { getLengthUnit } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
 import { SelectField } from "../../ui/formFields";
 import { promptText } from "../../shell/prompt/textPrompt";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { getDesignStore } from "../../model/designStore";
 import type { PatchFunction } from "../editors/editorProps";

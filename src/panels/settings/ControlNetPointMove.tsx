@@ -6,7 +6,7 @@ import type { ControlNet } from "../../model/kernelMessages";
 import { heightmapFrame } from "../../model/panelHelpers";
 import { roundPoint, type Vec3 } from "../../model/vec";
 import { NumberField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore } from "../../shell/ViewStore";
 import type { PatchFunction } from "../editors/editorProps";
 

@@ -12,7 +12,7 @@ import {
 } from "../../model/units";
 import { NumberField, SelectField, TextField } from "../../ui/formFields";
 import { failedFeatures, unpricedFeaturesText } from "../../model/failedFeatures";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { STALE_COST_TEXT } from "../../shell/EvaluationFailure";
 import { alloyWeightRows, costFigures } from "./costCard";
 

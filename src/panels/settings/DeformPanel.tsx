@@ -8,7 +8,7 @@ import type { ChoiceOption } from "../../model/panelOptions";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { markPointPicking } from "../../shell/ModalFrame";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore } from "../../shell/ViewStore";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { absentNear, flagOn, fromPercent, orAbsent, toPercent } from "../editors/editingConventions";

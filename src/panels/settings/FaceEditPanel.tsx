@@ -4,7 +4,7 @@ import type { FeatureOf } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { flagOn, orAbsent, roundCount } from "../editors/editingConventions";
 import type { EditorProps, PatchFunction } from "../editors/editorProps";
 import { Vec3Field } from "../editors/Vec3Field";

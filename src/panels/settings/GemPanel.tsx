@@ -11,7 +11,7 @@ import { cutOptions, stoneOptions } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { focusCameraOnGem } from "../../viewport/ViewportContextMenu";
 import { CalibratedSizePicker } from "../editors/CalibratedSizePicker";
 import { GemShapeEditor } from "./GemShapeEditor";

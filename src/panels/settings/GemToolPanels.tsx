@@ -10,7 +10,7 @@ import {
   deleteGemLibraryEntry, gemLibraryPatch, loadGemLibrary, saveGemLibraryEntry, type GemLibraryEntry,
 } from "../../model/libraries";
 import { DraftTextField, NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { flatToPoints } from "../../tools/geometry/indexedMesh";
 import { rotateScaleGems, rotateScaleSelection, type LocalAxis } from "../../tools/localTransforms";

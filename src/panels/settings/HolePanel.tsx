@@ -5,7 +5,7 @@ import type { FeatureOf } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { flagOn, orAbsent, roundCount } from "../editors/editingConventions";
 import type { EditorProps } from "../editors/editorProps";

@@ -7,7 +7,7 @@ import type { ChoiceOption } from "../../model/panelOptions";
 import { placerSectionOptions } from "../../model/panelOptions";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { arcLengthFraction } from "../../tools/constructionPlanes";
 import { featureCurvePoints } from "../../viewport/paramHandles";
 import { pickPointOrCancel } from "../../viewport/pickPoint";

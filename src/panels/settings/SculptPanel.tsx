@@ -11,7 +11,7 @@ import type { Feature } from "../../model/registry";
 import { sculptStrokesAlongCurve, type SculptBrush } from "../../model/sculptStrokes";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { tessellateCurve3d, type Curve3DShape } from "../../tools/geometry/curveTessellation";
 import type { EditorProps } from "../editors/editorProps";

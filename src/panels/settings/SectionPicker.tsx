@@ -12,7 +12,7 @@ import { flatToPoints } from "../../tools/geometry/indexedMesh";
 import { tessellateCurve3d } from "../../tools/geometry/curveTessellation";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { DraftTextField, SelectField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 
 export const SECTION_INVALID = "Kesit geçersiz (kendini kesiyor ya da alanı yok)";
 export const NO_SECTION_FROM_CURVE = "Eğriden kesit çıkmadı (kapalı, düzleme yakın, kendini kesmeyen eğri seçin)";

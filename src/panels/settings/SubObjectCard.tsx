@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { NumberField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore, subObjectKind } from "../../shell/ViewStore";
 import { cplaneFrom3Points } from "../../tools/constructionPlanes";
 import { Vec3Field } from "../editors/Vec3Field";

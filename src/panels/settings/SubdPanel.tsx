@@ -20,7 +20,7 @@ import { editedCageAtOrigin, evaluateSubdCage, type CageEdit } from "../../model
 import { formatNumber } from "../../model/units";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { promptText } from "../../shell/prompt/textPrompt";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { resolveCPlane } from "../../tools/constructionPlanes";
 import type { EditorProps } from "../editors/editorProps";

@@ -9,7 +9,7 @@ import { surfaceOpTitles, type SurfaceOpKey } from "../../model/titles";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { markPointPicking } from "../../shell/ModalFrame";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { flagOn, orAbsent } from "../editors/editingConventions";
 import type { EditorProps, PatchFunction } from "../editors/editorProps";

@@ -14,7 +14,7 @@ import { loadSettings, saveSettings } from "../../model/settings";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { formatSeconds, imageThumbnailDataUrl, imageToBmpBlob, pickImageDataUrl, safeLocalStorage } from "../../shell/pageHelpers";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { renderSizeOf, type RenderSettings } from "../../viewport/renderTables";
 import {

@@ -12,7 +12,7 @@ import { MetalTable } from "../../model/metals";
 import { platingColors } from "../../model/titles";
 import { NumberField, SelectField } from "../../ui/formFields";
 import { pickImageDataUrl, safeLocalStorage, toFixedComma } from "../../shell/pageHelpers";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import {
   finishRoughness, hexColour, metalMaterialPresets, type MetalLook, type RenderDecal, type RenderGemSettings, type RenderObjectMaterial,
   type RenderSettings, type RenderTextureSpec,

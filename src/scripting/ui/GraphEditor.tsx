@@ -8,7 +8,7 @@ import { makeNodeId, nodeCategoryTitles, nodeHeight, nodeLayout, nodeSettingValu
 import type { DialogProps } from "../../ui/dialogProps";
 import { Icon } from "../../shell/icons/Icon";
 import { formatDecimalComma, nodeCategoryColors, nodePortY, parseDecimalComma } from "../../shell/pageHelpers";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore } from "../../shell/ViewStore";
 import { evaluateGraph, sanitizeGraph } from "../evaluateGraph";
 import { NodeLibrary, nodeLibraryByKind, type NodeDefinition } from "../nodeLibrary";

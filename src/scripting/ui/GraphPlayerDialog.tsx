@@ -3,7 +3,7 @@
 import { getDesignStore } from "../../model/designStore";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { GraphNumberFields } from "../../panels/editors/ProgramEditors";
 import type { GraphFeature } from "../../model/featureTypes";

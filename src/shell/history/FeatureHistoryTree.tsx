@@ -10,7 +10,7 @@ import { featureTypeTitle, type Feature } from "../../model/registry";
 import { iconForType } from "../commands/toolCatalog";
 import { Icon } from "../icons/Icon";
 import { statusDotLabels } from "../status/statusBarItems";
-import { useDesignStore } from "../useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../ViewStore";
 import { dotState, errorCount, historyQuery, historyRows, matchesQuery, SEARCH_MIN_FEATURES, type DotState } from "./historyRows";
 import { LayersPanel } from "./LayersPanel";

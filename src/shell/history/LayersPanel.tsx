@@ -10,7 +10,7 @@ import { alloyOf, alloyOrder, MetalTable, type MetalColor } from "../../model/me
 import { noPlatingTitle, platingColors, platingTitles } from "../../model/titles";
 import { Icon } from "../icons/Icon";
 import { promptText } from "../prompt/textPrompt";
-import { useDesignStore } from "../useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { RenameField } from "./RenameField";
 
 export const layerSwatchColors: Readonly<Record<MetalColor, string>> = Object.freeze({

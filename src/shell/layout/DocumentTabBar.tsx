@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { useStore } from "zustand";
 import { getTabStore, tabTitle, type TabStore } from "../../model/tabStore";
 import { Icon } from "../icons/Icon";
-import { useDesignStore } from "../useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../ViewStore";
 
 export const CLOSE_CONFIRM_MS = 3000;

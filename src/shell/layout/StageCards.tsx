@@ -5,7 +5,7 @@ import type { FeatureType } from "../../model/registry";
 import { formatCurrency, formatNumber } from "../../model/units";
 import { getPageCommandContext } from "../commands/pageCommands";
 import { Icon } from "../icons/Icon";
-import { useDesignStore } from "../useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 
 const quickTiles: readonly { type: FeatureType; caption: string }[] = [
   { type: "sketch", caption: "Eskiz" },

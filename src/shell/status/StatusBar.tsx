@@ -10,7 +10,7 @@ import { applyDesignUnits, formatNumber, getLengthUnit } from "../../model/units
 import { DrawAidsStatus } from "../DrawAidsStatus";
 import { KernelErrorStatus } from "../EvaluationFailure";
 import { getDesignStore } from "../../model/designStore";
-import { useDesignStore } from "../useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../ViewStore";
 import {
   evaluationSummary, extentsText, projectText, statusBarItems, statusHiddenOf, viewLayoutText, workingTimeText,

@@ -9,7 +9,7 @@ import { FreehandToggle } from "../../viewport/FreehandToggle";
 import { NOT_DRAWING } from "../../viewport/curveDrawInput";
 import type { OneShotMode } from "../../viewport/snapTables";
 import { snapKindLabels } from "../../viewport/snapTables";
-import { useDesignStore } from "../useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../ViewStore";
 import { chooseWorkPlane, customPlaneLabel, namedWorkPlanes, onObjectChoices, workPlaneValue, type WorkPlaneValue } from "./curveDrawChoices";
 

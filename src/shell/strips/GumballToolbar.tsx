@@ -8,7 +8,7 @@ import type { Vec3 } from "../../model/vec";
 import { gumballModesOf, type GumballMode, type GumballSpace } from "../../viewport/gumballRules";
 import { getPageCommandContext } from "../commands/pageCommands";
 import { promptText } from "../prompt/textPrompt";
-import { useDesignStore } from "../useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../ViewStore";
 import {
   customDragStrength, dragStrengthChoices, lengthSteps, rotateSteps, typedDefaults, typedTransformPatches,

@@ -9,7 +9,7 @@ import { formatLength, getLengthUnit } from "../../model/units";
 import { resolveCPlane } from "../../tools/constructionPlanes";
 import type { PaneId } from "../../viewport/panes";
 import { sectionPlane, type SectionPlane } from "../../viewport/sectionPlane";
-import { useDesignStore } from "../useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore, type SectionAxis, type ViewState } from "../ViewStore";
 
 const axisOptions: [SectionAxis, string][] = [["x", "Kesit X"], ["y", "Kesit Y"], ["z", "Kesit Z"], ["cplane", "Kesit CPlane"]];

@@ -1,7 +1,7 @@
 // The small strips of the exploded view, the measuring tool and a face or edge pick.
 import { endEdgePick, isFacePickType } from "../../viewport/gumballRules";
 import { measureTools } from "../../viewport/viewTables";
-import { useDesignStore } from "../useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../ViewStore";
 
 export function ExplodeBar({ onPlay }: { onPlay(): void }) {

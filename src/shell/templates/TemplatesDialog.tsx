@@ -9,7 +9,7 @@ import { templateIcon } from "../commands/toolCatalog";
 import type { DialogProps } from "../../ui/dialogProps";
 import { Icon } from "../icons/Icon";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";
-import { useDesignStore } from "../useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { captureFourViewThumbnails, loadTemplatePreviews, startTemplatePreviews, type PreviewRun, type TemplatePreviews } from "./templatePreviews";
 import "./templates.css";
 

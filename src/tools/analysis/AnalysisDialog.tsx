@@ -11,7 +11,7 @@ import { makeFeatureId, type Feature } from "../../model/registry";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, SelectField } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore, useViewStore, type AnalysisParams } from "../../shell/ViewStore";
 import { boundingBoxPoints, propertyRows, scopeGeometry, withAlloys, type AnalysisScope } from "./analysisFigures";
 import { MeasureToolsPanel } from "./MeasureToolsPanel";

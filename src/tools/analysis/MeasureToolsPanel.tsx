@@ -11,7 +11,7 @@ import { measureQuantities } from "../../model/annotations";
 import type { Vec3 } from "../../model/vec";
 import { SelectField } from "../../ui/formFields";
 import { formatDisplayLength } from "../../shell/pageFormats";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { pickPointOrCancel, type PickedPoint } from "../../viewport/pickPoint";
 import { pathLength } from "../geometry/indexedMesh";

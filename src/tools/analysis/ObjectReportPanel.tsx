@@ -6,7 +6,7 @@ import { getKernelClient } from "../../kernel/KernelClient";
 import { getDesignStore } from "../../model/designStore";
 import type { DescribeReport, KernelDoc } from "../../model/kernelMessages";
 import { FeatureTypeRegistry, makeFeatureId, type Feature } from "../../model/registry";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { GeometryInfoLine } from "./measureFigures";
 
 export const REPORT_PANEL_TEXTS = {

@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { deviationStats, type DeviationStats } from "../geometry/meshAnalysis";
 import { deviationNote } from "./measureFigures";

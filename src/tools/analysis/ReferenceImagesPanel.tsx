@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
 import { pickFile, readDataUrl } from "../../files/filePickers";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { imageOffset } from "../../viewport/analysisObjects";
 
 export const REF_IMAGE_TEXTS = {

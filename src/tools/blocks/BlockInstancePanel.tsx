@@ -3,7 +3,7 @@
 import { getDesignStore } from "../../model/designStore";
 import type { PatternFeature } from "../../model/featureTypes";
 import { SelectField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { explodeBlockInstance, replaceInstanceBlock, toggleBlockDefinitionEdit } from "./blockOperations";
 

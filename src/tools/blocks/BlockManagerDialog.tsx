@@ -5,7 +5,7 @@ import { layersWithMain } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { blockInstances, createBlock, deleteBlock, placeBlockInstance, renameBlock, toggleBlockDefinitionEdit } from "./blockOperations";

@@ -9,7 +9,7 @@ import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, SelectField, ToggleField, type NumberInputProps } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { PointField } from "../../shell/PointField";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import {
   applyConstruction, constructContext, constructCurve, controlPointSurfaces, CURVE_CONSTRUCT_MODES, defaultSlots, referenceCurves,

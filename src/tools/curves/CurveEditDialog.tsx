@@ -7,7 +7,7 @@ import type { Feature } from "../../model/registry";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { resolveCPlane } from "../constructionPlanes";

@@ -9,7 +9,7 @@ import { rotateTransform } from "../../model/transformHelpers";
 import { subVec, type Vec3 } from "../../model/vec";
 import { NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { pickWithDialogsHidden, PointField } from "../../shell/PointField";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { pickPoint } from "../../viewport/pickPoint";
 import { planeScaleMatrix, resolveCPlane } from "../constructionPlanes";

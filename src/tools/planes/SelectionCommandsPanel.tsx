@@ -5,7 +5,7 @@ import { useState } from "react";
 import { layersWithMain } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import { NumberField, SelectField } from "../../ui/formFields";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { PANEL_BUTTONS, runSelectionCommand, selectionContext, type SelectionCommandName } from "../selectionCommands";
 import { NamedPositionsPanel } from "./NamedViewsPanel";

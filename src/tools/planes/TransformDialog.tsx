@@ -10,7 +10,7 @@ import type { Vec3 } from "../../model/vec";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { axisOptions, resolveCPlane } from "../constructionPlanes";
 import { BoxEditPanel } from "./BoxEditPanel";

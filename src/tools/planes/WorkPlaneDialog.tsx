@@ -9,7 +9,7 @@ import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
 import { pickWithDialogsHidden } from "../../shell/PointField";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { activeViewportApi } from "../../viewport/activeViewport";
 import { pickPoint } from "../../viewport/pickPoint";

@@ -1,7 +1,7 @@
 // The selection as the transform dialog's panels see it, live with the design and the result.
 import { useMemo } from "react";
 import type { Feature } from "../../model/registry";
-import { useDesignStore } from "../../shell/useDesignStore";
+import { useDesignStore } from "../../ui/useDesignStore";
 import { featureBoxes } from "../snapPointItems";
 
 /** The selected ids in design order, or the single selected id. */
