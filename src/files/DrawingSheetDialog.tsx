@@ -3,7 +3,7 @@
 import { useState } from "react";
 import type { DialogProps } from "../ui/dialogProps";
 import { SelectField, ToggleField } from "../ui/formFields";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
 import { useDesignStore } from "../ui/useDesignStore";
 import { printDrawingSheet } from "./drawingOutput";
 import type { Paper } from "./technicalDrawing";

@@ -5,7 +5,7 @@ import type { Inspect3dmLayer, Inspect3dmSummary } from "../model/import3dm";
 import { formatNumber } from "../model/units";
 import type { DialogProps } from "../ui/dialogProps";
 import { ToggleField } from "../ui/formFields";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
 import { useViewStore } from "../shell/ViewStore";
 import { applyImport3dm } from "./importedFiles";
 

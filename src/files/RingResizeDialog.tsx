@@ -16,7 +16,7 @@ import { RingSizeField } from "../panels/settings/RingSizeField";
 import type { DialogProps } from "../ui/dialogProps";
 import { NumberInput, ToggleField } from "../ui/formFields";
 import { useDesignStore } from "../ui/useDesignStore";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
 import { openDesignInTab } from "../shell/openDesignInTab";
 import { BatchSizesPanel } from "./documents/BatchSizesPanel";
 import { downloadBlob } from "./downloadBlob";

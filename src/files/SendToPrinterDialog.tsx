@@ -6,7 +6,7 @@ import { loadSettings, patchSettings } from "../model/settings";
 import { getDesktopBridge } from "../desktop/hostBridge";
 import { slicerCandidates } from "../shell/commands/knownSlicers";
 import type { DialogProps } from "../ui/dialogProps";
-import { ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
 import { programName, sendToSlicer, type PrintFormat } from "./printerHandOff";
 import { exportDesignFile } from "./projectFiles";
 import "./documents/production.css";

@@ -9,7 +9,7 @@ import { patchSheetSettings, readSheetSettings } from "../model/sheetSettings";
 import { stoneSortTitles } from "../model/stoneList";
 import type { DialogProps } from "../ui/dialogProps";
 import { NumberField, SelectField, TextField, ToggleField } from "../ui/formFields";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
 import { pickImageDataUrl } from "../shell/pageHelpers";
 import { useDesignStore } from "../ui/useDesignStore";
 import { AddressBook } from "./archive/AddressBook";

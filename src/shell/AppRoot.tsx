@@ -22,7 +22,7 @@ import { useAppRootEffects, type OwnDialog, type Sheet } from "./appRootEffects"
 import { contextMenuServices } from "./contextMenuServices";
 import { createDialogGate, dialogFor, quickCommandsPanel, settingsDialog, templatesDialog } from "./dialogTable";
 import { CommandLayer } from "./commands/CommandLayer";
-import { Icon } from "./icons/Icon";
+import { Icon } from "../ui/icons/Icon";
 import { Ribbon } from "./ribbon/Ribbon";
 import { CurveDrawBar } from "./strips/CurveDrawBar";
 import { PlacementHint } from "./strips/PlacementHint";

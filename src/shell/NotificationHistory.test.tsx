@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDesignStore } from "../model/designStore";
 import { click, mountHarness, resetStores, type Harness } from "../testing/panelHarness";
-import { markPointPicking } from "./ModalFrame";
+import { markPointPicking } from "../ui/ModalFrame";
 import { NotificationHistory } from "./NotificationHistory";
 
 let h: Harness;

@@ -1,6 +1,6 @@
 // "Bildirim geçmişi": the notices of this page's life, newest first, as the design store logs them.
 import type { DialogProps } from "../ui/dialogProps";
-import { ModalFrame, ModalHeader, useEscapeToClose } from "./ModalFrame";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
 import { useDesignStore } from "../ui/useDesignStore";
 import "./settings/settings.css";
 

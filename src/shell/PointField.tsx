@@ -3,7 +3,7 @@
 import type { Vec3 } from "../model/vec";
 import { pickPointOrCancel, type PickedPoint } from "../viewport/pickPoint";
 import { NumberField } from "../ui/formFields";
-import { markPointPicking } from "./ModalFrame";
+import { markPointPicking } from "../ui/ModalFrame";
 
 const round4 = (v: number) => {
   const r = Math.round(v * 1e4) / 1e4;

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { historyStepLabels } from "../files/commandSupport";
 import { getDesignStore } from "../model/designStore";
-import { Icon } from "./icons/Icon";
+import { Icon } from "../ui/icons/Icon";
 import { useDesignStore } from "../ui/useDesignStore";
 
 export const UNDO_LIST_LENGTH = 40;

@@ -6,7 +6,7 @@ import { fixture } from "../testing/featureFixtures";
 import { INCH_SUMMARY } from "../testing/import3dmFixtures";
 import { mountHarness, resetStores, type Harness } from "../testing/panelHarness";
 import { dialogTable, type DialogName } from "./dialogTable";
-import { markPointPicking } from "./ModalFrame";
+import { markPointPicking } from "../ui/ModalFrame";
 import { ViewStore } from "./ViewStore";
 
 // Dialogs of the page's table that have no key handling of their own: the modal frame's Escape

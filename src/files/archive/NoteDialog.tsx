@@ -4,7 +4,7 @@ import { useState, type KeyboardEvent } from "react";
 import type { Annotation } from "../../model/annotations";
 import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 
 const MAX_TEXT = 200;

@@ -7,7 +7,7 @@ import { FeatureTypeRegistry, type FeatureType } from "../../model/registry";
 import { pageStorage } from "../../model/storage";
 import type { DialogProps } from "../../ui/dialogProps";
 import { DraftTextField } from "../../ui/formFields";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { captureFourViewThumbnails } from "../../shell/templates/templatePreviews";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { downloadBlob } from "../downloadBlob";

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { getPageCommandContext } from "../../shell/commands/pageCommands";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ToggleField } from "../../ui/formFields";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import type { PresentationKind, PresentationOptions } from "../presentationOutputs";
 
 const NOTE =

@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { getDesignStore } from "../../model/designStore";
 import type { DialogProps } from "../../ui/dialogProps";
-import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { formatDuration } from "../../shell/pageFormats";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { saveProjectPackage } from "./projectPackage";

@@ -13,7 +13,7 @@ import { importSupplierPriceList, repriceGems, type SupplierPriceList } from "..
 import { formatCurrency } from "../../model/units";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ToggleField } from "../../ui/formFields";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { pickTextFile } from "../filePickers";

@@ -3,8 +3,8 @@
 // asked for, the login form first while signed out.
 import { useState } from "react";
 import { useStore } from "zustand";
-import { Icon } from "../../shell/icons/Icon";
-import { ModalFrame, ModalHeader, ModalActions, useEscapeToClose } from "../../shell/ModalFrame";
+import { Icon } from "../../ui/icons/Icon";
+import { ModalFrame, ModalHeader, ModalActions, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { formatDateTr } from "../../shell/cloud/cloudSession";
 import { CloudApi } from "./cloudApi";

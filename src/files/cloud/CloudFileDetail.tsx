@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { formatNumber } from "../../model/units";
 import { CloudThumb } from "../../shell/cloud/CloudThumb";
 import { errorText, formatAgoLong, formatDateTr, metalLabel } from "../../shell/cloud/cloudSession";
-import { Icon } from "../../shell/icons/Icon";
+import { Icon } from "../../ui/icons/Icon";
 import { CloudApi } from "./cloudApi";
 import type { CloudComment, CloudFile, CloudVersion } from "./cloudRequest";
 

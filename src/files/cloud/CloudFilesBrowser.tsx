@@ -12,8 +12,8 @@ import {
   type FolderNode,
 } from "../../shell/cloud/cloudSession";
 import { CloudThumb } from "../../shell/cloud/CloudThumb";
-import { Icon } from "../../shell/icons/Icon";
-import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { Icon } from "../../ui/icons/Icon";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { CloudApi } from "./cloudApi";
 import { CloudFileDetail, gramText, holderText, type OpenOptions } from "./CloudFileDetail";
 import type { CloudFile } from "./cloudRequest";

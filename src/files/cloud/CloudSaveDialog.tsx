@@ -5,7 +5,7 @@ import { useEffect, useState, type FormEvent } from "react";
 import { useStore } from "zustand";
 import { getDesignStore } from "../../model/designStore";
 import { CloudError, errorText, type CloudFolder } from "../../shell/cloud/cloudSession";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { CloudApi } from "./cloudApi";
 import { detachCloudCopy } from "./cloudLifecycle";

@@ -8,7 +8,7 @@ import type { Vec3 } from "../../model/vec";
 import type { AnalyzeReport } from "../../kernel/exchange/castingCheck";
 import { getKernelClient } from "../../kernel/KernelClient";
 import { NumberField, NumberInput } from "../../ui/formFields";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { collisionPairLabel } from "../../shell/pageFormats";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";

@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import { stoneKeys, stoneTitles } from "../../model/gems/stones";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberInput, SelectField, TextField, ToggleField } from "../../ui/formFields";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { RingSizeField } from "../settings/RingSizeField";
 import "./headDialogs.css";
 

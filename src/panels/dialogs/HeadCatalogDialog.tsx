@@ -8,8 +8,8 @@ import { stoneKeys, stoneTitles } from "../../model/gems/stones";
 import { headPresetFeatures, headPresets, type HeadPreset } from "../../model/headPresets";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberInput, SelectField } from "../../ui/formFields";
-import { Icon } from "../../shell/icons/Icon";
-import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { Icon } from "../../ui/icons/Icon";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import "./headDialogs.css";
 
 export const HEAD_CATALOG_TEXTS = {

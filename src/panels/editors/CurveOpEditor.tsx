@@ -8,7 +8,7 @@ import type { Feature } from "../../model/registry";
 import { curveOpTitles } from "../../model/titles";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
-import { markPointPicking } from "../../shell/ModalFrame";
+import { markPointPicking } from "../../ui/ModalFrame";
 import { pickWithDialogsHidden } from "../../shell/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";

@@ -7,7 +7,7 @@ import type { FeatureOf } from "../../model/featureTypes";
 import type { ChoiceOption } from "../../model/panelOptions";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { markPointPicking } from "../../shell/ModalFrame";
+import { markPointPicking } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore } from "../../shell/ViewStore";
 import { pickPointOrCancel } from "../../viewport/pickPoint";

@@ -1,7 +1,7 @@
 // The button that starts and ends picking faces or edges of a feature in the viewport. The pick
 // is view state only: the evaluation leaves the feature out while it runs, the design is not touched.
 import { roundPoint, type Vec3 } from "../../model/vec";
-import { markPointPicking } from "../../shell/ModalFrame";
+import { markPointPicking } from "../../ui/ModalFrame";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { endEdgePick } from "../../viewport/gumballRules";
 import { pickPointOrCancel } from "../../viewport/pickPoint";

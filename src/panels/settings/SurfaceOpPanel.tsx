@@ -8,7 +8,7 @@ import type { Feature } from "../../model/registry";
 import { surfaceOpTitles, type SurfaceOpKey } from "../../model/titles";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { markPointPicking } from "../../shell/ModalFrame";
+import { markPointPicking } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { flagOn, orAbsent } from "../editors/editingConventions";

@@ -12,7 +12,7 @@ import type { AssetRef, SavedRender } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import { loadSettings, saveSettings } from "../../model/settings";
 import type { DialogProps } from "../../ui/dialogProps";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { formatSeconds, imageThumbnailDataUrl, imageToBmpBlob, pickImageDataUrl, safeLocalStorage } from "../../shell/pageHelpers";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { getActiveViewportApi } from "../../viewport/activeViewport";

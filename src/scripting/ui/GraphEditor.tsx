@@ -6,7 +6,7 @@ import type { GraphLink, GraphNode, NodeGraph } from "../../model/defaults/defau
 import { getDesignStore } from "../../model/designStore";
 import { makeNodeId, nodeCategoryTitles, nodeHeight, nodeLayout, nodeSettingValue, ringContext, type NodeCategory, type NodePort, type NodeSetting } from "../../model/nodeHelpers";
 import type { DialogProps } from "../../ui/dialogProps";
-import { Icon } from "../../shell/icons/Icon";
+import { Icon } from "../../ui/icons/Icon";
 import { formatDecimalComma, nodeCategoryColors, nodePortY, parseDecimalComma } from "../../shell/pageHelpers";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore } from "../../shell/ViewStore";

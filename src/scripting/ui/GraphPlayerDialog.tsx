@@ -2,7 +2,7 @@
 // numbers; "Pişir" keeps it, "Vazgeç" (or closing) takes it out again in one undo step.
 import { getDesignStore } from "../../model/designStore";
 import type { DialogProps } from "../../ui/dialogProps";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { GraphNumberFields } from "../../panels/editors/ProgramEditors";

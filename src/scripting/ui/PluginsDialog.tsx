@@ -3,8 +3,8 @@
 import { useState } from "react";
 import { downloadPlugin, installPluginFromFile, listPlugins, removePlugin, addPluginFeature } from "../../files/programFiles";
 import type { DialogProps } from "../../ui/dialogProps";
-import { Icon } from "../../shell/icons/Icon";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { Icon } from "../../ui/icons/Icon";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 
 export function PluginsDialog({ onClose }: DialogProps) {
   useEscapeToClose(onClose);

@@ -3,7 +3,7 @@
 import { useState, type KeyboardEvent } from "react";
 import type { ScriptParam } from "../../model/defaults/defaultScript";
 import type { DialogProps } from "../../ui/dialogProps";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore } from "../../shell/ViewStore";
 import { getDesignStore } from "../../model/designStore";

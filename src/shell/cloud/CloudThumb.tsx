@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { CloudApi } from "../../files/cloud/cloudApi";
 import type { CloudFile } from "../../files/cloud/cloudRequest";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
-import { Icon } from "../icons/Icon";
+import { Icon } from "../../ui/icons/Icon";
 
 export const CLOUD_THUMBNAIL_SIDE = 720;
 

@@ -1,7 +1,7 @@
 // The list of keyboard shortcuts. Every Escape closes it, even while a point is being picked.
 import { useEffect } from "react";
 import { shortcutHelpRows } from "../../files/commandSupport";
-import { ModalFrame, ModalHeader } from "../ModalFrame";
+import { ModalFrame, ModalHeader } from "../../ui/ModalFrame";
 
 function KeyCaps({ text }: { text: string }) {
   const parts = text.split(/( · | \+ | \/ )/);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { featureTypes, isFeatureType } from "../../model/registry";
 import { iconForType, templateIcon, ToolCatalog } from "./toolCatalog";
 import { toolCategoryOrder } from "./toolCategories";
-import { iconDrawing } from "../icons/iconArt";
+import { iconDrawing } from "../../ui/icons/iconArt";
 import { slicerCandidates } from "./knownSlicers";
 
 const countBy = (key: (e: (typeof ToolCatalog)[number]) => string) => {

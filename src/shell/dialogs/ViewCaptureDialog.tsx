@@ -5,7 +5,7 @@ import { getCaptureOptions, setCaptureOptions, type CaptureOptions } from "../..
 import { getPageCommandContext } from "../commands/pageCommands";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberInput, ToggleField } from "../../ui/formFields";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { captureOutput } from "./viewDialogs";
 
 export function ViewCaptureDialog({ onClose }: DialogProps) {

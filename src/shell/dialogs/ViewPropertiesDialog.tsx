@@ -6,7 +6,7 @@ import { activeViewportApi } from "../../viewport/activeViewport";
 import { pickPoint } from "../../viewport/pickPoint";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, NumberInput } from "../../ui/formFields";
-import { ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { ViewStore } from "../ViewStore";
 import { zoomToPointPose, type CameraPose } from "./viewDialogs";
 

@@ -8,7 +8,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { FeatureStatus } from "../../model/kernelMessages";
 import { featureTypeTitle, type Feature } from "../../model/registry";
 import { iconForType } from "../commands/toolCatalog";
-import { Icon } from "../icons/Icon";
+import { Icon } from "../../ui/icons/Icon";
 import { statusDotLabels } from "../status/statusBarItems";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../ViewStore";

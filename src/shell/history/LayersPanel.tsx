@@ -8,7 +8,7 @@ import { finishLabels, finishes, layersWithMain, MAIN_LAYER_ID, type Design, typ
 import { getDesignStore } from "../../model/designStore";
 import { alloyOf, alloyOrder, MetalTable, type MetalColor } from "../../model/metals";
 import { noPlatingTitle, platingColors, platingTitles } from "../../model/titles";
-import { Icon } from "../icons/Icon";
+import { Icon } from "../../ui/icons/Icon";
 import { promptText } from "../prompt/textPrompt";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { RenameField } from "./RenameField";

@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 import { useStore } from "zustand";
 import { getTabStore, tabTitle, type TabStore } from "../../model/tabStore";
-import { Icon } from "../icons/Icon";
+import { Icon } from "../../ui/icons/Icon";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../ViewStore";
 

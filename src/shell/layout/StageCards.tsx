@@ -4,7 +4,7 @@ import { priceDesign } from "../../model/pricing";
 import type { FeatureType } from "../../model/registry";
 import { formatCurrency, formatNumber } from "../../model/units";
 import { getPageCommandContext } from "../commands/pageCommands";
-import { Icon } from "../icons/Icon";
+import { Icon } from "../../ui/icons/Icon";
 import { useDesignStore } from "../../ui/useDesignStore";
 
 const quickTiles: readonly { type: FeatureType; caption: string }[] = [

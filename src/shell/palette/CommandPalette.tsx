@@ -8,8 +8,8 @@ import { listCommands, macroCommands } from "../commands/commandRegistry";
 import type { Command, CommandContext } from "../commands/commandTypes";
 import { parseAliases } from "../commands/macros";
 import { getPageCommandContext } from "../commands/pageCommands";
-import { Icon } from "../icons/Icon";
-import { ModalFrame } from "../ModalFrame";
+import { Icon } from "../../ui/icons/Icon";
+import { ModalFrame } from "../../ui/ModalFrame";
 import "./palette.css";
 import { paletteCandidates, PALETTE_ROW_LIMIT, prepareCandidates, rankCommands } from "./paletteRanking";
 

@@ -2,7 +2,7 @@
 // text, "Tamam" and "Vazgeç". Enter confirms, Escape and the backdrop cancel.
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { ModalActions, ModalFrame } from "../ModalFrame";
+import { ModalActions, ModalFrame } from "../../ui/ModalFrame";
 import { promptStore, type PromptRequest } from "./textPrompt";
 
 function PromptBox({ request }: { request: PromptRequest }) {

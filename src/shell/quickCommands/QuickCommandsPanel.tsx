@@ -12,7 +12,7 @@ import { loadSettings, patchSettings } from "../../model/settings";
 import { listCommands, macroCommands } from "../commands/commandRegistry";
 import type { Command, CommandContext } from "../commands/commandTypes";
 import { getPageCommandContext } from "../commands/pageCommands";
-import { Icon } from "../icons/Icon";
+import { Icon } from "../../ui/icons/Icon";
 import { COMMAND_DRAG_TYPE } from "../palette/CommandPalette";
 import { readQuickTemplate, storedQuickLayout } from "./quickTemplate";
 

@@ -7,7 +7,7 @@ import { useShallow } from "zustand/react/shallow";
 import { useNarrowScreen } from "../../viewport/useNarrowScreen";
 import type { CommandContext } from "../commands/commandTypes";
 import { getPageCommandContext } from "../commands/pageCommands";
-import { Icon } from "../icons/Icon";
+import { Icon } from "../../ui/icons/Icon";
 import { customGroupTiles, pressTile, runToolEntry, type RibbonTip } from "./ribbonActions";
 import { tabGroups, type RibbonState } from "./ribbonContent";
 import { RibbonFlyout } from "./RibbonFlyout";

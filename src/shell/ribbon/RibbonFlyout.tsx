@@ -2,7 +2,7 @@
 // menu floats above the page at a fixed position so the scrolling panel does not clip it.
 import { useRef, useState } from "react";
 import type { ToolCatalogEntry } from "../commands/toolCatalog";
-import { Icon } from "../icons/Icon";
+import { Icon } from "../../ui/icons/Icon";
 import { RibbonTile, type TipHandlers } from "./RibbonTile";
 
 export const FLYOUT_MENU_RIGHT_ROOM = 236;

@@ -1,7 +1,7 @@
 // A ribbon tile: icon, short label, delayed tooltip, pressed look and disabled state; and a group,
 // a line of tiles with its title beneath. Ctrl, Cmd or a right click binds the tile to a macro.
 import type { MouseEvent, ReactNode } from "react";
-import { Icon } from "../icons/Icon";
+import { Icon } from "../../ui/icons/Icon";
 import type { RibbonTip } from "./ribbonActions";
 
 export interface TipHandlers {

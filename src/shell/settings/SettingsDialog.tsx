@@ -12,7 +12,7 @@ import { MacroEditor } from "../commands/MacroEditor";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberInput, SelectField, TextField, ToggleField } from "../../ui/formFields";
 import { WindowLayoutSettings } from "../layout/WindowLayoutSettings";
-import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ModalFrame";
+import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { mergedForSave, ribbonMacrosOf, withField } from "./settingsCopy";
 import "./settings.css";
 

@@ -10,7 +10,7 @@ import { MESH_CHECK_LIMIT, meshCheck, type MeshCheck } from "../../model/meshChe
 import { makeFeatureId, type Feature } from "../../model/registry";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, SelectField } from "../../ui/formFields";
-import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore, useViewStore, type AnalysisParams } from "../../shell/ViewStore";
 import { boundingBoxPoints, propertyRows, scopeGeometry, withAlloys, type AnalysisScope } from "./analysisFigures";

@@ -7,7 +7,7 @@ import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, SelectField, ToggleField, type NumberInputProps } from "../../ui/formFields";
-import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { PointField } from "../../shell/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";

@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { pickPointOrCancel } from "../../viewport/pickPoint";

@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { getDesignStore } from "../../model/designStore";
 import type { DialogProps } from "../../ui/dialogProps";
-import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore, type DisplayMode } from "../../shell/ViewStore";
 import { getActiveViewportApi } from "../../viewport/activeViewport";

@@ -7,7 +7,7 @@ import { formatNumber } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
-import { ModalFrame, ModalHeader, useEscapeToClose } from "../../shell/ModalFrame";
+import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { pickWithDialogsHidden } from "../../shell/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";

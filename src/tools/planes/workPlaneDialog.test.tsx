@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
 import { PointField } from "../../shell/PointField";
-import { POINT_PICKING_CLASS } from "../../shell/ModalFrame";
+import { POINT_PICKING_CLASS } from "../../ui/ModalFrame";
 import { ViewStore } from "../../shell/ViewStore";
 import { buttonByText, click, control, mountHarness, resetStores, typeAndLeave, typeInto, type Harness } from "../../testing/panelHarness";
 import { bindViewportViewStore } from "../../viewport/viewportStores";
