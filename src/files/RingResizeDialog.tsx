@@ -17,7 +17,7 @@ import type { DialogProps } from "../ui/dialogProps";
 import { NumberInput, ToggleField } from "../ui/formFields";
 import { useDesignStore } from "../ui/useDesignStore";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
-import { openDesignInTab } from "../shell/openDesignInTab";
+import { openDesignInTab } from "../ui/openDesignInTab";
 import { BatchSizesPanel } from "./documents/BatchSizesPanel";
 import { downloadBlob } from "./downloadBlob";
 import { safeFileName } from "./fileNames";

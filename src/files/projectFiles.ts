@@ -14,7 +14,7 @@ import { selectionSubDocument } from "../model/selectionSubDocument";
 import { pageStorage } from "../model/storage";
 import type { Vec3 } from "../model/vec";
 import { getKernelClient } from "../kernel/KernelClient";
-import { openDesignInTab } from "../shell/openDesignInTab";
+import { openDesignInTab } from "../ui/openDesignInTab";
 import { ViewStore } from "../shell/ViewStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import { currentBinding, setCloudDialog } from "./companyStorage";

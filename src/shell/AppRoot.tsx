@@ -31,7 +31,7 @@ import { SectionBar } from "./strips/SectionBar";
 import { ExplodeBar, FacePickHint, MeasureHint } from "./strips/ToolHints";
 import { getPageCommandContext } from "./commands/pageCommands";
 import { Toast } from "./Toast";
-import { StaleResultBanner } from "./EvaluationFailure";
+import { StaleResultBanner } from "../ui/EvaluationFailure";
 import { FeatureHistoryTree } from "./history/FeatureHistoryTree";
 import { DocumentTabBar } from "./layout/DocumentTabBar";
 import { columnTemplate, getLayoutStore, isDefaultLayout, type PanelLayout } from "./layout/LayoutStore";

@@ -5,7 +5,7 @@ import type { Feature } from "../model/registry";
 import { setLengthUnit } from "../model/units";
 import {
   collisionPairLabel, displayNumber, formatAgo, formatDisplayArea, formatDisplayLengths, formatDuration, formatGrams,
-} from "./pageFormats";
+} from "../ui/pageFormats";
 import {
   dispersionBackgroundTexture, formatDecimalComma, formatSeconds, formatSecondsTr, gradientBackgroundTexture, nodePortY, parseDecimalComma,
   presetEnvironmentTexture, toFixedComma, yieldToEventLoop,

@@ -9,7 +9,7 @@ import { saveProfileToLibrary } from "../model/libraries";
 import { PictureTooBigError } from "../model/pictureHeader";
 import type { Sketch, SketchBackground } from "../model/sketch";
 import { pickFile } from "../files/filePickers";
-import { promptText } from "../shell/prompt/textPrompt";
+import { promptText } from "../ui/textPrompt";
 import { formatSketchNumber, parseSketchNumber } from "../tools/geometry/sketchNumbers";
 import { toScreen, type CanvasSize, type CanvasView } from "./canvasView";
 import {

@@ -22,7 +22,7 @@ import { createSketchEditorCore } from "./sketchEditorCore";
 import { solveSketch } from "./solveSketch";
 import { sketchGeometryChanged } from "./editorHistory";
 import { splineHandlePoints } from "./sketchDrawing";
-import { promptText } from "../shell/prompt/textPrompt";
+import { promptText } from "../ui/textPrompt";
 import { parseSketchNumber } from "../tools/geometry/sketchNumbers";
 import type { XY } from "../tools/geometry/sketchVectors";
 import { editAvailability, editSelection, EDIT_TEXTS, entryPreview, GUMBALL_FIELDS_RESET, gumballDragTransform, gumballFieldsTransform, gumballPivot, gumballPointSet, openFilletEntry, openOffsetEntry, readArcRadius, readBulge, readPointCount, sketchAt, type GumballFields, type GumballHandle } from "./editCommands";

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { getDesignStore } from "../../model/designStore";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
-import { formatDuration } from "../../shell/pageFormats";
+import { formatDuration } from "../../ui/pageFormats";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { saveProjectPackage } from "./projectPackage";
 

@@ -10,7 +10,7 @@ import { getTabStore } from "../../model/tabStore";
 import type { DialogProps } from "../../ui/dialogProps";
 import { Icon } from "../../ui/icons/Icon";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
-import { formatAgo, formatGrams } from "../../shell/pageFormats";
+import { formatAgo, formatGrams } from "../../ui/pageFormats";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { DiffList } from "./DiffList";

@@ -10,7 +10,7 @@ import { priceDesign, type Rates } from "../../model/pricing";
 import { groupStones } from "../../model/stoneList";
 import { formatWeight } from "../../model/units";
 import { writeZip, type ZipEntry } from "../../model/zip";
-import { formatDuration } from "../../shell/pageFormats";
+import { formatDuration } from "../../ui/pageFormats";
 import { loadAsset } from "../assets";
 import { downloadBlob } from "../downloadBlob";
 import { safeFileName } from "../fileNames";

@@ -5,7 +5,7 @@ import { parseProject } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import { getTabStore } from "../../model/tabStore";
 import { CloudError, cloudDocId } from "../../shell/cloud/cloudSession";
-import { openDesignInTab } from "../../shell/openDesignInTab";
+import { openDesignInTab } from "../../ui/openDesignInTab";
 import { CloudApi } from "./cloudApi";
 import type { CloudFile } from "./cloudRequest";
 import { CloudSession, type CloudBinding } from "./CloudSession";

@@ -4,7 +4,7 @@ import { loadSettings } from "../../model/settings";
 import { ringSizeStandards } from "../../model/ringSizes";
 import { formatNumber, formatWeight } from "../../model/units";
 import { NumberInput, SelectField, ToggleField } from "../../ui/formFields";
-import { tessellationPresets } from "../../shell/pageFormats";
+import { tessellationPresets } from "../../ui/pageFormats";
 import { exportBatchSizes, type BatchResult } from "./batchSizes";
 import "./production.css";
 

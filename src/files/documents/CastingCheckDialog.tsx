@@ -9,7 +9,7 @@ import type { AnalyzeReport } from "../../kernel/exchange/castingCheck";
 import { getKernelClient } from "../../kernel/KernelClient";
 import { NumberField, NumberInput } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
-import { collisionPairLabel } from "../../shell/pageFormats";
+import { collisionPairLabel } from "../../ui/pageFormats";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import type { DialogProps } from "../../ui/dialogProps";

@@ -5,7 +5,7 @@ import { newDocument } from "../../model/design";
 import { fixture } from "../../testing/featureFixtures";
 import { inProcessKernel } from "../../testing/inProcessKernel";
 import { choose, control, mountHarness, resetStores, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
-import { tessellationPresets } from "../../shell/pageFormats";
+import { tessellationPresets } from "../../ui/pageFormats";
 import { MeshExportPanel } from "./MeshExportPanel";
 
 let h: Harness;

@@ -4,7 +4,7 @@
 import type { MeshQuality } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
-import { tessellationPresets } from "../../shell/pageFormats";
+import { tessellationPresets } from "../../ui/pageFormats";
 import { useDesignStore } from "../../ui/useDesignStore";
 
 export const MESH_DEFAULTS = Object.freeze({ tolerance: 0.005, angle: 0.08 });

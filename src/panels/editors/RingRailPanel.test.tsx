@@ -7,7 +7,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { RingRailFeature } from "../../model/featureTypes";
 import { PROFILE_LIBRARY_KEY } from "../../model/libraries";
 import type { Feature } from "../../model/registry";
-import { promptStore } from "../../shell/prompt/textPrompt";
+import { promptStore } from "../../ui/textPrompt";
 import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, resetStores, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { RING_RAIL_PANEL_TEXTS, RingRailPanel } from "./RingRailPanel";

@@ -6,7 +6,7 @@ import type { RingRailFeature, RingRailStation } from "../../model/featureTypes"
 import { loadProfileLibrary, ringRailSection, saveProfileToLibrary, type ProfileLibraryEntry } from "../../model/libraries";
 import { railProfileOptions, solidOpOptions } from "../../model/panelOptions";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { promptText } from "../../shell/prompt/textPrompt";
+import { promptText } from "../../ui/textPrompt";
 import { RingSizeField } from "../settings/RingSizeField";
 import type { EditorProps } from "./editorProps";
 import { absentNear } from "./editingConventions";

@@ -13,7 +13,7 @@ import { evaluateSubdCage, type CageEdit, type EvaluatedCage } from "../../model
 import { getLengthUnit } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
 import { SelectField } from "../../ui/formFields";
-import { promptText } from "../../shell/prompt/textPrompt";
+import { promptText } from "../../ui/textPrompt";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { getDesignStore } from "../../model/designStore";

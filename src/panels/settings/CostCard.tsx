@@ -13,7 +13,7 @@ import {
 import { NumberField, SelectField, TextField } from "../../ui/formFields";
 import { failedFeatures, unpricedFeaturesText } from "../../model/failedFeatures";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { STALE_COST_TEXT } from "../../shell/EvaluationFailure";
+import { STALE_COST_TEXT } from "../../ui/EvaluationFailure";
 import { alloyWeightRows, costFigures } from "./costCard";
 
 const unitButtons: { unit: WeightUnit; label: string }[] = [

@@ -19,7 +19,7 @@ import { cageEdgeKey } from "../../model/subd/cageMesh";
 import { editedCageAtOrigin, evaluateSubdCage, type CageEdit } from "../../model/subd/evaluateCage";
 import { formatNumber } from "../../model/units";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { promptText } from "../../shell/prompt/textPrompt";
+import { promptText } from "../../ui/textPrompt";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../shell/ViewStore";
 import { resolveCPlane } from "../../tools/constructionPlanes";

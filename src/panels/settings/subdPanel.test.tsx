@@ -7,7 +7,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import { creaseSupportLoops } from "../../model/subd/cageQueries";
 import { editedCageAtOrigin } from "../../model/subd/evaluateCage";
-import { promptStore } from "../../shell/prompt/textPrompt";
+import { promptStore } from "../../ui/textPrompt";
 import { ViewStore } from "../../shell/ViewStore";
 import { buttonByText, choose, click, control, featureOf, mountHarness, resetStores, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { PropertiesPanel } from "../editors/PropertiesPanel";

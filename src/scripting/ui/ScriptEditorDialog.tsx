@@ -7,7 +7,7 @@ import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../u
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore } from "../../shell/ViewStore";
 import { getDesignStore } from "../../model/designStore";
-import { scriptApiHelpRows } from "../../shell/pageFormats";
+import { scriptApiHelpRows } from "../../ui/pageFormats";
 
 export const NOT_RUN_YET = "Uygulayınca çalışır (Ctrl/⌘+Enter).";
 

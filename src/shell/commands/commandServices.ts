@@ -30,7 +30,7 @@ import { addCutPlane } from "../../tools/mesh/cutPlane";
 import { hideUsedInputs } from "../../tools/mesh/inputsLayer";
 import { extractMesh, meshIntersectionCurves } from "../../tools/mesh/meshCommands";
 import { subdSweep } from "../../tools/mesh/subdSweep";
-import { promptText } from "../prompt/textPrompt";
+import { promptText } from "../../ui/textPrompt";
 import type { CPlaneDef } from "../../tools/constructionPlanes";
 import { lookAtSurface, nudgeSelection, quickMirror, remapWorkPlane, undoSelectionChange } from "../../tools/planes/placementCommands";
 import { runSelectionCommand, selectionContext, type SelectionCommandName } from "../../tools/selectionCommands";

@@ -4,7 +4,7 @@
 import { addFeatureWith } from "../../model/addFeature";
 import { getDesignStore } from "../../model/designStore";
 import { pageStorage } from "../../model/storage";
-import { promptText } from "../prompt/textPrompt";
+import { promptText } from "../../ui/textPrompt";
 import { ViewStore } from "../ViewStore";
 import { createCommandServices } from "./commandServices";
 import type { CommandContext } from "./commandTypes";

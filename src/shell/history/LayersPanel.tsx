@@ -9,7 +9,7 @@ import { getDesignStore } from "../../model/designStore";
 import { alloyOf, alloyOrder, MetalTable, type MetalColor } from "../../model/metals";
 import { noPlatingTitle, platingColors, platingTitles } from "../../model/titles";
 import { Icon } from "../../ui/icons/Icon";
-import { promptText } from "../prompt/textPrompt";
+import { promptText } from "../../ui/textPrompt";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { RenameField } from "./RenameField";
 

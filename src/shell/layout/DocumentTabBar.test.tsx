@@ -5,7 +5,7 @@ import { newDocument } from "../../model/design";
 import { createDesignStore, getDesignStore } from "../../model/designStore";
 import { createTabStore, getTabStore } from "../../model/tabStore";
 import { click, mountHarness, resetStores, type Harness } from "../../testing/panelHarness";
-import { openDesignInTab } from "../openDesignInTab";
+import { openDesignInTab } from "../../ui/openDesignInTab";
 import { ViewStore } from "../ViewStore";
 import { CLOSE_CONFIRM_MS, DocumentTabBar } from "./DocumentTabBar";
 

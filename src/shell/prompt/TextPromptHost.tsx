@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { ModalActions, ModalFrame } from "../../ui/ModalFrame";
-import { promptStore, type PromptRequest } from "./textPrompt";
+import { promptStore, type PromptRequest } from "../../ui/textPrompt";
 
 function PromptBox({ request }: { request: PromptRequest }) {
   const [text, setText] = useState(request.initial);

@@ -8,7 +8,7 @@ import { PRODUCT_VERSION } from "../../model/product";
 import { loadSettings, patchSettings } from "../../model/settings";
 import { applyDesignUnits, formatNumber, getLengthUnit } from "../../model/units";
 import { DrawAidsStatus } from "../DrawAidsStatus";
-import { KernelErrorStatus } from "../EvaluationFailure";
+import { KernelErrorStatus } from "../../ui/EvaluationFailure";
 import { getDesignStore } from "../../model/designStore";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../ViewStore";

@@ -7,7 +7,7 @@ import { formatLength, getLengthUnit, lengthUnitOf } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
 import { gumballModesOf, type GumballMode, type GumballSpace } from "../../viewport/gumballRules";
 import { getPageCommandContext } from "../commands/pageCommands";
-import { promptText } from "../prompt/textPrompt";
+import { promptText } from "../../ui/textPrompt";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../ViewStore";
 import {

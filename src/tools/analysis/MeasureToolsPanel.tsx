@@ -10,7 +10,7 @@ import { measureKindLabels } from "../../model/measureText";
 import { measureQuantities } from "../../model/annotations";
 import type { Vec3 } from "../../model/vec";
 import { SelectField } from "../../ui/formFields";
-import { formatDisplayLength } from "../../shell/pageFormats";
+import { formatDisplayLength } from "../../ui/pageFormats";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../shell/ViewStore";
 import { pickPointOrCancel, type PickedPoint } from "../../viewport/pickPoint";

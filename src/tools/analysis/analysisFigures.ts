@@ -7,7 +7,7 @@ import { alloyOf } from "../../model/metals";
 import { weightFromVolume } from "../../model/pricing";
 import { formatNumber } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
-import { displayNumber, displayUnitShort, formatDisplayArea, formatDisplayLengths, formatDisplayVolume } from "../../shell/pageFormats";
+import { displayNumber, displayUnitShort, formatDisplayArea, formatDisplayLengths, formatDisplayVolume } from "../../ui/pageFormats";
 import { axisTiltDegrees } from "../../viewport/geometryRules";
 import { joinMeshes, meshSignedVolume } from "../geometry/indexedMesh";
 import { massProperties, meshAreaVolume, type AreaVolume, type MassProperties } from "../geometry/massProperties";

@@ -4,7 +4,7 @@
 import type { DescribeReport } from "../../model/kernelMessages";
 import { formatNumber } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
-import { displayNumber, formatDisplayArea, formatDisplayLength, formatDisplayLengths } from "../../shell/pageFormats";
+import { displayNumber, formatDisplayArea, formatDisplayLength, formatDisplayLengths } from "../../ui/pageFormats";
 import type { ContinuityReport, CurvatureKind, DeviationStats } from "../geometry/meshAnalysis";
 
 export const MEASURE_TEXTS = {

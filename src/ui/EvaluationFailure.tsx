@@ -1,6 +1,6 @@
 // A failed evaluation is shown where the user looks: its text in the status bar, and a mark over
 // the viewport that what it shows is the last good result, not this design.
-import { useDesignStore } from "../ui/useDesignStore";
+import { useDesignStore } from "./useDesignStore";
 
 export const STALE_RESULT_TEXT = "Son geçerli sonuç gösteriliyor; bu tasarım hesaplanamadı.";
 export const STALE_COST_TEXT = "son geçerli sonuç";

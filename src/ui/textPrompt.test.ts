@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { commandTestContext } from "../../testing/commandTestContext";
-import { listCommands } from "../commands/commandRegistry";
-import { runFromPalette } from "../palette/CommandPalette";
+import { commandTestContext } from "../testing/commandTestContext";
+import { listCommands } from "../shell/commands/commandRegistry";
+import { runFromPalette } from "../shell/palette/CommandPalette";
 import { promptStore, promptText } from "./textPrompt";
 
 describe("text prompt", () => {
