@@ -65,7 +65,7 @@ export default tseslint.config(
       "@typescript-eslint/no-restricted-imports": ["error", {
         paths: [{ name: "three", message: uiKitMessage }],
         patterns: [
-          { group: ["three/*", "replicad*", ...uiImports.filter((p) => p !== "**/ui/**"), "**/tools/**", "**/testing/**"], message: uiKitMessage },
+          { group: ["three/*", "replicad*", ...uiImports.filter((p) => p !== "**/ui/**"), "**/tools/*", "!**/tools/geometry", "**/testing/**"], message: uiKitMessage },
           { group: ["**/kernel/**"], allowTypeImports: true, message: uiKitMessage },
         ],
       }],

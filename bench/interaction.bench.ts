@@ -45,7 +45,7 @@ function nearSegments(count: number): Float32Array {
 
 async function snapping(): Promise<Figure> {
   const { CurveDrawTool } = await import("../src/viewport/CurveDrawTool");
-  const { defaultDrawAids } = await import("../src/viewport/drawAids");
+  const { defaultDrawAids } = await import("../src/ui/drawAids");
   const make = (lines: Float32Array[]) => {
     const pane = paneElement(W, H);
     const cam = camera();
@@ -76,7 +76,7 @@ async function gumballDrag(): Promise<Figure> {
   const { SelectionController } = await import("../src/viewport/SelectionController");
   const { startEvaluationDriver } = await import("../src/kernel/evaluationDriver");
   const { EvalEtaEstimator } = await import("../src/kernel/EvalEtaEstimator");
-  const { createViewStore } = await import("../src/shell/ViewStore");
+  const { createViewStore } = await import("../src/ui/ViewStore");
   const feature: Feature = fixture({ id: "primitive-g", type: "primitive", name: "Kutu", shape: "box", size: [4, 4, 4], position: [0, 0, 0] });
   const design = createDesignStore({ storage: null, doc: { ...newDocument(), features: [feature] } });
   const view = createViewStore(null);

@@ -49,6 +49,7 @@ describe("zone rules", () => {
     ["src/ui/probe.ts", "three", true],
     ["src/ui/probe.ts", "../model/units", false],
     ["src/ui/probe.ts", "./dialogProps", false],
+    ["src/ui/probe.ts", "../tools/geometry/scalars", false],
     ["src/ui/probe.ts", "react", false],
   ])("%s importing %s is refused: %s", async (filePath, spec, refused) => {
     expect((await refusedImports(filePath, importing(spec))).length > 0).toBe(refused);

@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDesignStore } from "../model/designStore";
 import type { Inspect3dmSummary } from "../model/import3dm";
-import { ViewStore } from "../shell/ViewStore";
+import { ViewStore } from "../ui/ViewStore";
 import { INCH_SUMMARY as SUMMARY } from "../testing/import3dmFixtures";
 import { buttonByText, click, control, mountHarness, resetStores, tick, type Harness } from "../testing/panelHarness";
 import { Import3dmDialog, layerLabel, unitNote } from "./Import3dmDialog";

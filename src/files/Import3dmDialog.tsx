@@ -6,7 +6,7 @@ import { formatNumber } from "../model/units";
 import type { DialogProps } from "../ui/dialogProps";
 import { ToggleField } from "../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
-import { useViewStore } from "../shell/ViewStore";
+import { useViewStore } from "../ui/ViewStore";
 import { applyImport3dm } from "./importedFiles";
 
 const COUNT_WORDS: [keyof Omit<Inspect3dmLayer, "name">, string][] = [

@@ -4,7 +4,7 @@ import { newDocument } from "../model/design";
 import { createDesignStore } from "../model/designStore";
 import type { Inspect3dmSummary } from "../model/import3dm";
 import { INCH_SUMMARY as SUMMARY } from "../testing/import3dmFixtures";
-import type { ImportDraft } from "../shell/ViewStore";
+import type { ImportDraft } from "../ui/ViewStore";
 import { igesText } from "../testing/igesFixtures";
 import { readStlMesh } from "../tools/geometry/stlBinary";
 import {

@@ -9,7 +9,7 @@ import type { Vec3 } from "../model/vec";
 import { readIgesCurves } from "../tools/geometry/igesReader";
 import { objToBinaryStl } from "../tools/geometry/objToStl";
 import { getKernelClient } from "../kernel/KernelClient";
-import { ViewStore, type ImportDraft } from "../shell/ViewStore";
+import { ViewStore, type ImportDraft } from "../ui/ViewStore";
 import { fileStem } from "./fileNames";
 import { pickFile } from "./filePickers";
 

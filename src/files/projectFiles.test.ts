@@ -4,7 +4,7 @@ import { READING_TEXTS } from "../model/projectReading";
 import { createDesignStore, type DesignStore } from "../model/designStore";
 import { COMPANY_DOWNLOAD_REFUSAL, companyDownloadGuard, setDownloadGuard, type KvrDesktop } from "../desktop/hostBridge";
 import type { Feature } from "../model/registry";
-import { ViewStore } from "../shell/ViewStore";
+import { ViewStore } from "../ui/ViewStore";
 import { countWorkingMinute } from "../shell/workingTime";
 import { emptyResult } from "../testing/FakeWorker";
 import { fixture } from "../testing/featureFixtures";

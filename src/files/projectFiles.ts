@@ -15,7 +15,7 @@ import { pageStorage } from "../model/storage";
 import type { Vec3 } from "../model/vec";
 import { getKernelClient } from "../kernel/KernelClient";
 import { openDesignInTab } from "../ui/openDesignInTab";
-import { ViewStore } from "../shell/ViewStore";
+import { ViewStore } from "../ui/ViewStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import { currentBinding, setCloudDialog } from "./companyStorage";
 import { downloadBlob } from "./downloadBlob";

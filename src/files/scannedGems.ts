@@ -8,7 +8,7 @@ import { gemOutline } from "../model/gems/outline";
 import { recognizeGemMesh, type CutCandidate, type GemRecognitionOptions } from "../model/gems/recognizeGemMesh";
 import type { Feature } from "../model/registry";
 import { addVec, scaleVec, crossVec, type Vec3 } from "../model/vec";
-import { ViewStore } from "../shell/ViewStore";
+import { ViewStore } from "../ui/ViewStore";
 import { weldMeshVertices } from "../tools/geometry/indexedMesh";
 import { readStlMesh } from "../tools/geometry/stlBinary";
 

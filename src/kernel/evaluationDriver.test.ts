@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createViewStore, type ViewStoreApi } from "../shell/ViewStore";
+import { createViewStore, type ViewStoreApi } from "../ui/ViewStore";
 import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/FakeWorker";
 import { EvalEtaEstimator } from "./EvalEtaEstimator";
 import { createDesignStore, type DesignStore } from "../model/designStore";

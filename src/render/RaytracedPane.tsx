@@ -2,7 +2,7 @@
 // render settings, at the pane's size, refined while the user looks. Every edit of the design
 // starts a new renderer; leaving the mode releases it.
 import { useEffect, useRef, useState } from "react";
-import { ViewStore, useViewStore } from "../shell/ViewStore";
+import { ViewStore, useViewStore } from "../ui/ViewStore";
 import { useDesignStore } from "../ui/useDesignStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import { renderSettingsOf } from "../viewport/renderTables";

@@ -44,7 +44,7 @@ import { UndoList } from "./UndoList";
 import "./workbenchPanels.css";
 import { SketchEditorHost } from "./SketchEditorHost";
 import { useDesignStore } from "../ui/useDesignStore";
-import { useViewStore, ViewStore } from "./ViewStore";
+import { useViewStore, ViewStore } from "../ui/ViewStore";
 
 export { PRODUCT_TITLE };
 

@@ -2,9 +2,9 @@
 // tracking and projection to the work plane.
 import { useEffect, useRef, useState } from "react";
 import { formatLength, getLengthUnit } from "../model/units";
-import { snapKindOrder, type DrawAids } from "../viewport/drawAids";
+import { snapKindOrder, type DrawAids } from "../ui/drawAids";
 import { snapKindLabels } from "../viewport/snapTables";
-import { useViewStore, ViewStore } from "./ViewStore";
+import { useViewStore, ViewStore } from "../ui/ViewStore";
 
 const gridSteps = [0.1, 0.25, 0.5, 1, 2, 5];
 const orthoAngles = [15, 30, 45, 90];

@@ -25,7 +25,7 @@ import { watchDesign } from "./designWatchers";
 import { installFeatureClipboard } from "./featureClipboardEvents";
 import { subscribeMenu, subscribeOpenFile, type HostEventDeps } from "./hostEvents";
 import { useDesignStore } from "../ui/useDesignStore";
-import { ViewStore } from "./ViewStore";
+import { ViewStore } from "../ui/ViewStore";
 import { keepWindowTitle } from "./windowTitle";
 import { startWorkingTime } from "./workingTime";
 

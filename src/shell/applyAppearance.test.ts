@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { defaultSettings, type AppSettings } from "../model/settings";
 import { applyAppearance } from "./applyAppearance";
 import { slidersOn } from "../ui/numberEntry";
-import { createViewStore } from "./ViewStore";
+import { createViewStore } from "../ui/ViewStore";
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';

@@ -2,7 +2,7 @@
 // button style and the two tool settings kept in the view store. Nothing is written to storage.
 import { appliedHandleScale, appliedUiScale, type AppSettings } from "../model/settings";
 import { setSlidersEnabled } from "../ui/numberEntry";
-import { ViewStore, type ViewStoreApi } from "./ViewStore";
+import { ViewStore, type ViewStoreApi } from "../ui/ViewStore";
 
 export function applyAppearance(settings: AppSettings, view: ViewStoreApi = ViewStore, doc: Document = document): void {
   const html = doc.documentElement;

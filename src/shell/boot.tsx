@@ -18,7 +18,7 @@ import { AppRoot } from "./AppRoot";
 import { getPageMouse3D } from "./spaceMouse";
 import { registerIsolationWorker } from "./isolationWorker";
 import { createDialogGate } from "./dialogTable";
-import { setDialogGate, ViewStore } from "./ViewStore";
+import { setDialogGate, ViewStore } from "../ui/ViewStore";
 import "./app.css";
 
 /** Hears the page being hidden or closed; a closing tab may be hidden first, or only closed. */

@@ -5,7 +5,7 @@ import { createDesignStore, type DesignStore } from "../model/designStore";
 import type { Feature } from "../model/registry";
 import { defaultSettings, type AppSettings } from "../model/settings";
 import { watchDesign } from "./designWatchers";
-import { createViewStore, type ViewStoreApi } from "./ViewStore";
+import { createViewStore, type ViewStoreApi } from "../ui/ViewStore";
 import { fixture } from "../testing/featureFixtures";
 
 const band: Feature = fixture({ id: "ringBand-1", type: "ringBand", name: "Band", size: 14 });

@@ -7,7 +7,7 @@ import { INCH_SUMMARY } from "../testing/import3dmFixtures";
 import { mountHarness, resetStores, type Harness } from "../testing/panelHarness";
 import { dialogTable, type DialogName } from "./dialogTable";
 import { markPointPicking } from "../ui/ModalFrame";
-import { ViewStore } from "./ViewStore";
+import { ViewStore } from "../ui/ViewStore";
 
 // Dialogs of the page's table that have no key handling of their own: the modal frame's Escape
 // must reach them all, as it does the others.

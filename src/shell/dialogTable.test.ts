@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createDialogGate, dialogTable, dialogTitles, isDialogMounted, type DialogName } from "./dialogTable";
-import { createViewStore, setDialogGate } from "./ViewStore";
+import { createViewStore, setDialogGate } from "../ui/ViewStore";
 
 afterEach(() => setDialogGate(null));
 

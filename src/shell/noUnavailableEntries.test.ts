@@ -16,7 +16,7 @@ import { createDialogGate } from "./dialogTable";
 import { runToolEntry } from "./ribbon/ribbonActions";
 import { tabGroups, type RibbonState } from "./ribbon/ribbonContent";
 import { ribbonTabs } from "./ribbon/ribbonTabs";
-import { createViewStore, setDialogGate, type ViewStoreApi } from "./ViewStore";
+import { createViewStore, setDialogGate, type ViewStoreApi } from "../ui/ViewStore";
 
 const UNAVAILABLE = "henüz kullanılamıyor";
 

@@ -4,7 +4,7 @@ import { getDesignStore } from "../model/designStore";
 import { loadSettings } from "../model/settings";
 import { activeViewportApi } from "../viewport/activeViewport";
 import { Mouse3D } from "../viewport/Mouse3D";
-import { ViewStore } from "./ViewStore";
+import { ViewStore } from "../ui/ViewStore";
 
 let driver: Mouse3D | null = null;
 

@@ -5,7 +5,7 @@ import { getKernelClient } from "../kernel/KernelClient";
 import { getDesignStore } from "../model/designStore";
 import { logEvent } from "../model/eventLog";
 import { isNarrowScreen } from "../viewport/isNarrowScreen";
-import { ViewStore } from "./ViewStore";
+import { ViewStore } from "../ui/ViewStore";
 
 /** Mounted once by the app root: drives the page's design store with the page's kernel client. */
 export function useEvaluationDriver(): void {

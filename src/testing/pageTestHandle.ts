@@ -5,7 +5,7 @@ import { CloudSession, type CloudBinding } from "../files/cloud/CloudSession";
 import { showTechnicalSheet } from "../files/sheetOutput";
 import type { KernelClient } from "../kernel/KernelClient";
 import type { DesignStore } from "../model/designStore";
-import type { ViewStore } from "../shell/ViewStore";
+import type { ViewStore } from "../ui/ViewStore";
 import { TEST_BREAK_MESSAGE, TEST_SPIN_MESSAGE } from "./testMessages";
 import { getActiveViewportApi, getActiveViewportContext } from "../viewport/activeViewport";
 

@@ -6,7 +6,7 @@ import { newDocument, type Design } from "../model/design";
 import { getDesignStore } from "../model/designStore";
 import type { EvalResult } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
-import { initialViewFields, ViewStore } from "../shell/ViewStore";
+import { initialViewFields, ViewStore } from "../ui/ViewStore";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

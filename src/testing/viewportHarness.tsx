@@ -13,7 +13,7 @@ import type { PaneId } from "../viewport/panes";
 import { Viewport } from "../viewport/Viewport";
 import type { ViewportApi } from "../viewport/viewportApi";
 import type { ViewportContext } from "../viewport/viewportContext";
-import { ViewStore, type ViewState } from "../shell/ViewStore";
+import { ViewStore, type ViewState } from "../ui/ViewStore";
 import { bindViewportViewStore } from "../viewport/viewportStores";
 import * as synthetic from "./syntheticResult";
 

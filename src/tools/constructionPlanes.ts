@@ -3,12 +3,9 @@
 import type { PlaneFrame } from "./geometry/curvePrimitives";
 import type { Feature } from "../model/registry";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
+import type { CPlaneDef } from "../ui/viewModes";
 
-/** A construction plane: automatic, a world plane at an elevation, or a custom frame. */
-export type CPlaneDef =
-  | "auto"
-  | { plane: "XY" | "XZ" | "YZ"; elevation: number }
-  | { plane: "custom"; origin: Vec3; x: Vec3; normal: Vec3; name?: string };
+export type { CPlaneDef };
 
 export type CustomCPlane = Extract<CPlaneDef, { plane: "custom" }>;
 

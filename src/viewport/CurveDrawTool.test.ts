@@ -5,7 +5,7 @@ import { paneElement } from "../testing/paneElement";
 import type { Vec3 } from "../model/vec";
 import { CurveDrawTool, FREEHAND_NOTE, type CurveDrawOptions } from "./CurveDrawTool";
 import type { DrawnCurve, SnapPoint } from "./curveSnapping";
-import { defaultDrawAids } from "./drawAids";
+import { defaultDrawAids } from "../ui/drawAids";
 
 const W = 400;
 const H = 400;

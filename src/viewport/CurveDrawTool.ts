@@ -14,7 +14,7 @@ import {
   buildDrawnCurve, closestPointOnLineToRay, lineLockFor, pickSnapCandidate, projectOntoConstraint, resampleOntoMesh,
   smartTrackPoint, tangentSnapPoints, type CurveConstraint, type DrawnCurve, type LineLock, type SnapPoint,
 } from "./curveSnapping";
-import type { DrawAids, SnapKind } from "./drawAids";
+import type { DrawAids, SnapKind } from "../ui/drawAids";
 import { CLICK_SLOP, panePointer, projectToPane, rayThrough, type PanePointer } from "./paneGeometry";
 import type { PaneId } from "./panes";
 import {

@@ -7,8 +7,9 @@ import type { ScreenPoint } from "../tools/geometry/curveHelpers";
 import { BRUSH_PICK_PX } from "./overlayConstants";
 import { panePointer, projectToPane } from "./paneGeometry";
 import type { PaneId } from "./panes";
+import type { RegionMode } from "../ui/viewModes";
 
-export type RegionMode = "window" | "lasso" | "brush" | "zoom";
+export type { RegionMode };
 
 export interface RegionItem {
   id: string;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { createDesignStore } from "../model/designStore";
 import { newDocument } from "../model/design";
 import type { Feature } from "../model/registry";
-import { createViewStore } from "../shell/ViewStore";
+import { createViewStore } from "../ui/ViewStore";
 import {
   contextMenuItemsForType, defaultMenuServices, emptySpaceMenuItems, featureMenuItems, menuFeature, menuPosition, type ContextMenuServices, type MenuEntry,
 } from "./ViewportContextMenu";

@@ -6,7 +6,7 @@ import { circleQuadrantPoints, detectCircle, type ScreenPoint } from "../tools/g
 import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
 import { closestPointOnMesh, closestPointOnPolyline } from "../tools/geometry/nearestPoints";
 import { addVec, crossVec, dotVec, normalizeVec, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
-import type { SnapKind } from "./drawAids";
+import type { SnapKind } from "../ui/drawAids";
 
 export type { ScreenPoint };
 

@@ -10,11 +10,9 @@ import { roundCoords, roundPoint, type Vec3 } from "../model/vec";
 import { asDeformCage, cageLatticePoints } from "./cageLattice";
 import { cpSurfacePoints, evaluateSubdCage, tryEvaluate } from "./cageServices";
 import { controlNetOf } from "./controlNets";
+import type { CageMode, GumballMode, GumballSpace } from "../ui/viewModes";
 
-export type GumballMode = "translate" | "rotate" | "scale";
-export type GumballSpace = "world" | "cplane" | "object";
-/** What a click on a subdivision cage picks. */
-export type CageMode = "vertex" | "edge" | "face";
+export type { CageMode, GumballMode, GumballSpace };
 
 export const gumballModeLabels: Readonly<Record<GumballMode, string>> = Object.freeze({ translate: "Taşı", rotate: "Döndür", scale: "Ölçekle" });
 export const gumballModeKeys: Readonly<Record<GumballMode, string>> = Object.freeze({ translate: "W", rotate: "E", scale: "R" });

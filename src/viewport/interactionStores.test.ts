@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createDesignStore } from "../model/designStore";
-import { createViewStore } from "../shell/ViewStore";
+import { createViewStore } from "../ui/ViewStore";
 import { createViewportViewStore, isInteractionDesignStore, isInteractionViewStore, type InteractionDesignStore, type InteractionViewStore } from "./viewportStores";
 
 describe("the stores the interaction tools bind", () => {

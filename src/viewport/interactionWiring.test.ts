@@ -6,7 +6,7 @@ import { createDesignStore } from "../model/designStore";
 import { newDocument } from "../model/design";
 import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
-import { createViewStore } from "../shell/ViewStore";
+import { createViewStore } from "../ui/ViewStore";
 import { syntheticResult } from "../testing/syntheticResult";
 import { annotationId, extrudeFromGumball, mountInteraction, type MountedInteraction } from "./interactionWiring";
 import { projectToPane } from "./paneGeometry";

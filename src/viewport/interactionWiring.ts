@@ -20,7 +20,7 @@ import { collectSnapPoints } from "../tools/snapPointItems";
 import { animateToFrame, currentDirection, fitFrame } from "./cameraOps";
 import { CurveDrawTool, type CurvePolyline } from "./CurveDrawTool";
 import { edgeSnapPoints, pickSnapCandidate3d, type CurveConstraint, type SnapPoint } from "./curveSnapping";
-import type { SnapKind } from "./drawAids";
+import type { SnapKind } from "../ui/drawAids";
 import { faceNormalAt } from "./faceNormalAt";
 import { gemPlacementKey, resizedGem } from "./gemGuides";
 import { cageSelectionIndices, endEdgePick, isFacePickType, toggleFacePickPoint, toggleFilletEdgePoint } from "./gumballRules";

@@ -6,8 +6,9 @@ import {
 } from "three";
 import { boxCenter, boxRadius, EMPTY_MODEL_BOX, type Box } from "./cameraFraming";
 import { addVec, type Vec3 } from "../model/vec";
+import type { LightPreset } from "../ui/viewModes";
 
-export type LightPreset = "studio" | "showcase" | "white" | "daylight" | "velvet";
+export type { LightPreset };
 export type BackdropKey = "studio" | "showcase" | "daylight" | "velvet";
 
 export interface LightPresetChoice {

@@ -2,9 +2,10 @@
 // orthographic grids step. Pure: no three, no DOM.
 import type { Vec3 } from "../model/vec";
 
-export type PaneId = "top" | "persp" | "front" | "right";
+import type { PaneId, ViewLayout } from "../ui/viewModes";
+
+export type { PaneId, ViewLayout };
 export type OrthoPaneId = Exclude<PaneId, "persp">;
-export type ViewLayout = "single" | "quad" | "triple";
 
 /** Drawing order and the order of the pane elements. */
 export const paneIds: readonly PaneId[] = ["top", "persp", "front", "right"];

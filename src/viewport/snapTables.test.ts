@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { expectCloseTo } from "../testing/vectors";
 import type { Vec3 } from "../model/vec";
 import { memoryStorage } from "../testing/memoryStorage";
-import { DRAW_AIDS_KEY, loadDrawAids } from "./drawAids";
+import { DRAW_AIDS_KEY, loadDrawAids } from "../ui/drawAids";
 import {
   angleAtVertex, angleLockPoint, flattenToPlane, gridSnapPoint, orthoSnapPoint, pickClassOf, pointAtDistance,
   snapKindColors, snapKindLabels, snapKindOrder, type PlaneFrame,

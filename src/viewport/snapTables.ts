@@ -4,9 +4,10 @@
 import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
 import { addVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { isFeatureType, type FeatureType } from "../model/registry";
-import type { SnapKind } from "./drawAids";
+import type { SnapKind } from "../ui/drawAids";
+import { pickFilterKind, type MeasureKind, type PickClass, type PickFilter, type SubObjectKind } from "../ui/viewModes";
 
-export { snapKindOrder, type SnapKind } from "./drawAids";
+export { snapKindOrder, type SnapKind } from "../ui/drawAids";
 export type { PlaneFrame };
 
 export const snapKindLabels: Readonly<Record<SnapKind, string>> = Object.freeze({
@@ -58,9 +59,8 @@ export const oneShotPrompts: Readonly<Record<OneShotMode, string>> = Object.free
 
 export const SMART_TRACK_RADIUS_PX = 7;
 
-export type PickClass = "gems" | "curves" | "metal";
-export type PickFilter = "all" | PickClass | "faces" | "edges" | "vertices";
-export type SubObjectKind = "face" | "edge" | "vertex";
+export type { PickClass, PickFilter, SubObjectKind, MeasureKind };
+export { pickFilterKind };
 
 /** What the pick filter counts each type's features as. */
 const pickClassByType: Readonly<Record<FeatureType, PickClass>> = Object.freeze({
@@ -84,16 +84,6 @@ const pickClassByType: Readonly<Record<FeatureType, PickClass>> = Object.freeze(
 export function pickClassOf(type: string): PickClass {
   return isFeatureType(type) ? pickClassByType[type] : "metal";
 }
-
-/** The sub-object kind a pick filter picks instead of features, if any. */
-export function pickFilterKind(filter: string): SubObjectKind | undefined {
-  if (filter === "faces") return "face";
-  if (filter === "edges") return "edge";
-  if (filter === "vertices") return "vertex";
-  return undefined;
-}
-
-export type MeasureKind = "distance" | "angle" | "radius" | "note" | "leader";
 
 export const measurePointCounts: Readonly<Record<MeasureKind, number>> = Object.freeze({
   distance: 2,

@@ -4,7 +4,7 @@ import { createStore } from "zustand/vanilla";
 import { getDesignStore, type DesignState } from "../model/designStore";
 import type { Vec3 } from "../model/vec";
 import type { CPlaneDef } from "../tools/constructionPlanes";
-import type { DrawAids } from "./drawAids";
+import type { DrawAids } from "../ui/drawAids";
 import type { PlaceOptionsView } from "./gemGuides";
 import type { CageMode, GumballMode, GumballSpace } from "./gumballRules";
 import type { LightPreset } from "./lightPresets";
@@ -12,6 +12,7 @@ import type { PaneId, ViewLayout } from "./panes";
 import type { RegionMode } from "./RegionSelect";
 import type { MeasureKind, PickFilter, SubObjectKind } from "./snapTables";
 import type { LookViewState } from "./viewLooks";
+import type { CageViewState } from "../ui/viewModes";
 
 export interface StoreLike<S> {
   getState(): S;
@@ -29,16 +30,7 @@ export interface DeviationDotView {
   status: "good" | "warn" | "bad" | "ignored";
 }
 
-/** The SubD cage selection and its pick modes, as the workbench's view store holds them. */
-export interface CageViewState {
-  cageMode: CageMode;
-  cageVertex: number | null;
-  cageEdge: [number, number] | null;
-  cageFace: number | null;
-  cageMulti: number[] | null;
-  cageBox: boolean;
-  cagePaint: boolean;
-}
+export type { CageViewState };
 
 /** What the viewport reads of the UI and tool state store. */
 export interface ViewportViewState extends LookViewState {

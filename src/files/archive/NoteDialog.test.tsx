@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { buttonByText, mountHarness, resetStores, typeInto, type Harness } from "../../testing/panelHarness";
 import { NoteDialog } from "./NoteDialog";
 

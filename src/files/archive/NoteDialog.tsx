@@ -5,7 +5,7 @@ import type { Annotation } from "../../model/annotations";
 import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
-import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 
 const MAX_TEXT = 200;
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDesignStore } from "../../model/designStore";
 import type { GemRecord } from "../../model/kernelMessages";
 import { loadSettings } from "../../model/settings";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import { buttonByText, control, mountHarness, resetStores, setTestResult, tick, type Harness } from "../../testing/panelHarness";
 import * as pickers from "../filePickers";

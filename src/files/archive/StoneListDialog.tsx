@@ -15,7 +15,7 @@ import type { DialogProps } from "../../ui/dialogProps";
 import { ToggleField } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { pickTextFile } from "../filePickers";
 import { exportStoneListCsv } from "../stoneListCsv";
 import "../documents/production.css";

@@ -5,7 +5,7 @@ import { configurePageKernelClient } from "../../kernel/KernelClient";
 import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import { InProcessWorker } from "../../testing/inProcessWorker";
 import { liftedHead } from "../../testing/liftedHead";

@@ -11,7 +11,7 @@ import { NumberField, NumberInput } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { collisionPairLabel } from "../../ui/pageFormats";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import type { DialogProps } from "../../ui/dialogProps";
 import { UnitsPanel } from "../archive/UnitsPanel";
 import { MeshExportPanel } from "./MeshExportPanel";

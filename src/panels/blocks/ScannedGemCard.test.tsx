@@ -9,7 +9,7 @@ import { DEFAULT_QUALITY } from "../../model/kernelMessages";
 import { buildGemSolid, gemRecordFromFeature } from "../../kernel/builders/stones";
 import { writeKernelStl } from "../../kernel/exchange/kernelFileWriters";
 import { SCANNED_GEM_TEXTS } from "../../files/scannedGems";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import { useKernelArena } from "../../testing/kernel";
 import { buttonByText, choose, click, control, featureOf, mountHarness, resetStores, tick, type Harness } from "../../testing/panelHarness";

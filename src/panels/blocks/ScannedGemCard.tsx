@@ -7,7 +7,7 @@ import type { GemCutKey } from "../../model/gems/cuts";
 import type { Vec3 } from "../../model/vec";
 import { createGemFromMesh, previewScannedGem, type ScanAnalysis } from "../../files/scannedGems";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { resolveCPlane } from "../../tools/constructionPlanes";
 
 export const SCANNED_GEM_CARD_TEXTS = {

@@ -6,7 +6,7 @@ import type { Curve3dFeature } from "../../model/featureTypes";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { pickWithDialogsHidden } from "../../shell/PointField";
-import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { insertCurvePoint, type CurveInsertMode } from "../../tools/geometry/curveFitting";
 import type { HelixSpec } from "../../tools/geometry/curveHelpers";
 import {

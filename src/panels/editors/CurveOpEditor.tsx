@@ -11,7 +11,7 @@ import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/for
 import { markPointPicking } from "../../ui/ModalFrame";
 import { pickWithDialogsHidden } from "../../shell/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { arcLengthFraction, resolveCPlane } from "../../tools/constructionPlanes";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { pickPointOrCancel } from "../../viewport/pickPoint";

@@ -10,7 +10,7 @@ import type { Feature } from "../../model/registry";
 import { roundCoord, type Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { resolveCPlane } from "../../tools/constructionPlanes";
 import { BlockInstancePanel } from "../../tools/blocks/BlockInstancePanel";
 import { CopySourcePicker } from "../blocks/CopySourcePicker";

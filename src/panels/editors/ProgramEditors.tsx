@@ -6,7 +6,7 @@ import type { GraphNode } from "../../model/defaults/defaultGraph";
 import { loadGraphFile, saveGraphFile, saveScriptAsPlugin } from "../../files/programFiles";
 import { NumberField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import type { EditorProps } from "./editorProps";
 import { FeatureStatusNote } from "./FeatureStatusNote";
 

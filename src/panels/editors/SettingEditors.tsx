@@ -3,7 +3,7 @@
 import type { GemFeature, ProngsFeature } from "../../model/featureTypes";
 import { NumberField, SelectField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { FreeformGemPanel, GemPlacementOptions, LocalTransformPanel } from "../settings/GemToolPanels";
 import { GemPanel } from "../settings/GemPanel";
 import { ProngHeadPanel } from "../settings/ProngHeadPanel";

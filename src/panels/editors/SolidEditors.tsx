@@ -9,7 +9,7 @@ import { formatNumber } from "../../model/units";
 import { crossVec, scaleVec, type Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { PlacementTransformFields } from "../blocks/PlacementTransformFields";
 import { flagOn, orAbsent, roundCount } from "./editingConventions";
 import type { EditorProps } from "./editorProps";

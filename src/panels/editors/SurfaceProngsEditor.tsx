@@ -8,7 +8,7 @@ import type { Feature } from "../../model/registry";
 import { formatNumber } from "../../model/units";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { MultiChoiceField } from "../settings/MultiChoiceField";
 import { SectionPicker } from "../settings/SectionPicker";
 import { absentNear, flagOn, fromPercent, orAbsent, storedSection, toPercent } from "./editingConventions";

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, resetStores, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { controlCurveAsNurbs } from "../../tools/geometry/curveFitting";

@@ -7,7 +7,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { ResultCurve } from "../../model/kernelMessages";
 import type { Feature } from "../../model/registry";
 import { curveOpTitles } from "../../model/titles";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, resetStores, setTestResult, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { bindViewportViewStore } from "../../viewport/viewportStores";

@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import { savePartLibrary, subdStarterShapes } from "../../model/partLibrary";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import { newFeature, showInPanel, undoSteps } from "../../testing/editorHarness";
 import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";

@@ -7,7 +7,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { designForKernel } from "../../kernel/evaluationDriver";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { memoryStorage } from "../../testing/memoryStorage";
 import { newFeature, showInPanel, undoSteps } from "../../testing/editorHarness";
 import {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act } from "react";
 import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { newFeature, showInPanel, undoSteps } from "../../testing/editorHarness";
 import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, resetStores, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { booleanModes } from "../../model/titles";

@@ -15,7 +15,7 @@ import type { Vec3 } from "../../model/vec";
 import { SelectField } from "../../ui/formFields";
 import { promptText } from "../../ui/textPrompt";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { getDesignStore } from "../../model/designStore";
 import type { PatchFunction } from "../editors/editorProps";
 import { Vec3Field } from "../editors/Vec3Field";

@@ -7,7 +7,7 @@ import { heightmapFrame } from "../../model/panelHelpers";
 import { roundPoint, type Vec3 } from "../../model/vec";
 import { NumberField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore } from "../../shell/ViewStore";
+import { useViewStore } from "../../ui/ViewStore";
 import type { PatchFunction } from "../editors/editorProps";
 
 /** The net points to move: the multiple selection, else the single picked point, never a locked one. */

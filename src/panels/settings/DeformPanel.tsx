@@ -9,7 +9,7 @@ import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { markPointPicking } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore } from "../../shell/ViewStore";
+import { useViewStore } from "../../ui/ViewStore";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { absentNear, flagOn, fromPercent, orAbsent, toPercent } from "../editors/editingConventions";
 import type { EditorProps, PatchFunction } from "../editors/editorProps";

@@ -2,7 +2,7 @@
 // is view state only: the evaluation leaves the feature out while it runs, the design is not touched.
 import { roundPoint, type Vec3 } from "../../model/vec";
 import { markPointPicking } from "../../ui/ModalFrame";
-import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { endEdgePick } from "../../viewport/gumballRules";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 

@@ -11,7 +11,7 @@ import {
 } from "../../model/libraries";
 import { DraftTextField, NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { flatToPoints } from "../../tools/geometry/indexedMesh";
 import { rotateScaleGems, rotateScaleSelection, type LocalAxis } from "../../tools/localTransforms";
 import { freeformGemPatch, placementTurn } from "./gemPanelEdits";

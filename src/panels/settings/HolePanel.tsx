@@ -6,7 +6,7 @@ import type { ChoiceOption } from "../../model/panelOptions";
 import type { Feature } from "../../model/registry";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { flagOn, orAbsent, roundCount } from "../editors/editingConventions";
 import type { EditorProps } from "../editors/editorProps";
 import { Vec3Field } from "../editors/Vec3Field";

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { mountHarness, type Harness } from "../../testing/panelHarness";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { Mouse3D, NO_WEBHID, type HidPort } from "../../viewport/Mouse3D";
 import { Mouse3DSettings, MOUSE3D_UNSUPPORTED } from "./Mouse3DSettings";
 

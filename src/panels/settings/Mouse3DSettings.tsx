@@ -3,7 +3,7 @@ import { useState } from "react";
 import { loadSettings, patchSettings } from "../../model/settings";
 import { NumberField } from "../../ui/formFields";
 import { getPageMouse3D } from "../../shell/spaceMouse";
-import { useViewStore } from "../../shell/ViewStore";
+import { useViewStore } from "../../ui/ViewStore";
 import type { Mouse3D } from "../../viewport/Mouse3D";
 
 export const MOUSE3D_UNSUPPORTED = "3B fare (SpaceMouse) bu tarayıcıda desteklenmiyor; masaüstü sürümü ya da Chrome / Edge kullanın.";

@@ -6,7 +6,7 @@ import {
   type RingSizeStandard,
 } from "../../model/ringSizes";
 import { loadSettings, patchSettings } from "../../model/settings";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 
 export interface RingSizeFieldProps {
   /** The stored Turkish size. */

@@ -6,7 +6,7 @@ import type { CornerTab, ProngProfile, RowOverride, RowSetting } from "../../mod
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { getPageCommandContext } from "../../shell/commands/pageCommands";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { flagOff, flagOn, nestedPatch } from "../editors/editingConventions";
 import { pickRowProng } from "./rowProngPick";
 import {

@@ -12,7 +12,7 @@ import { sculptStrokesAlongCurve, type SculptBrush } from "../../model/sculptStr
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { tessellateCurve3d, type Curve3DShape } from "../../tools/geometry/curveTessellation";
 import type { EditorProps } from "../editors/editorProps";
 import { Vec3Field } from "../editors/Vec3Field";

@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
-import { ViewStore, type SubSelection } from "../../shell/ViewStore";
+import { ViewStore, type SubSelection } from "../../ui/ViewStore";
 import { buttonByText, click, control, mountHarness, resetStores, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { SubObjectCard } from "./SubObjectCard";
 

@@ -6,7 +6,7 @@ import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { NumberField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore, subObjectKind } from "../../shell/ViewStore";
+import { useViewStore, ViewStore, subObjectKind } from "../../ui/ViewStore";
 import { cplaneFrom3Points } from "../../tools/constructionPlanes";
 import { Vec3Field } from "../editors/Vec3Field";
 import {

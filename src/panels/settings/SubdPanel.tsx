@@ -21,7 +21,7 @@ import { formatNumber } from "../../model/units";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { promptText } from "../../ui/textPrompt";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { resolveCPlane } from "../../tools/constructionPlanes";
 import type { EditorProps } from "../editors/editorProps";
 import { Vec3Field } from "../editors/Vec3Field";

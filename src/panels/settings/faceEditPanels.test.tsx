@@ -7,7 +7,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { ControlNet } from "../../model/kernelMessages";
 import type { Feature, FeatureType } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { bindViewportViewStore } from "../../viewport/viewportStores";
 import {
   buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, resetStores, setTestResult, tick, type Harness,

@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import { GEM_LIBRARY_KEY } from "../../model/libraries";
 import type { EvalResult } from "../../model/kernelMessages";
 import type { Feature } from "../../model/registry";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import {
   buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, resetStores, tick, typeAndLeave, setTestResult, type Harness,

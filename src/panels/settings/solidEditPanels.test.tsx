@@ -5,7 +5,7 @@ import { createFeatureDefaults } from "../../model/defaults/featureDefaults";
 import { newDocument } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import type { Feature, FeatureType } from "../../model/registry";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import {
   buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, resetStores, tick, typeAndLeave, type Harness,
 } from "../../testing/panelHarness";

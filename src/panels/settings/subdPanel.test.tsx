@@ -8,7 +8,7 @@ import type { Feature } from "../../model/registry";
 import { creaseSupportLoops } from "../../model/subd/cageQueries";
 import { editedCageAtOrigin } from "../../model/subd/evaluateCage";
 import { promptStore } from "../../ui/textPrompt";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { buttonByText, choose, click, control, featureOf, mountHarness, resetStores, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { PropertiesPanel } from "../editors/PropertiesPanel";
 

@@ -6,7 +6,7 @@ import { newDocument } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import { surfaceOpTitles } from "../../model/titles";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { bindViewportViewStore } from "../../viewport/viewportStores";
 import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, resetStores, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { PropertiesPanel } from "../editors/PropertiesPanel";

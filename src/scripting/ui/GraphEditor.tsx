@@ -9,7 +9,7 @@ import type { DialogProps } from "../../ui/dialogProps";
 import { Icon } from "../../ui/icons/Icon";
 import { formatDecimalComma, nodeCategoryColors, nodePortY, parseDecimalComma } from "../../shell/pageHelpers";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore } from "../../shell/ViewStore";
+import { useViewStore } from "../../ui/ViewStore";
 import { evaluateGraph, sanitizeGraph } from "../evaluateGraph";
 import { NodeLibrary, nodeLibraryByKind, type NodeDefinition } from "../nodeLibrary";
 import "./graphEditor.css";

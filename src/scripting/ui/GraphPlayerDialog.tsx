@@ -4,7 +4,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { GraphNumberFields } from "../../panels/editors/ProgramEditors";
 import type { GraphFeature } from "../../model/featureTypes";
 

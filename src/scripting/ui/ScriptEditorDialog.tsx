@@ -5,7 +5,7 @@ import type { ScriptParam } from "../../model/defaults/defaultScript";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore } from "../../shell/ViewStore";
+import { useViewStore } from "../../ui/ViewStore";
 import { getDesignStore } from "../../model/designStore";
 import { scriptApiHelpRows } from "../../ui/pageFormats";
 

@@ -6,7 +6,7 @@ import type { FeaturePreset } from "../../model/addFeature";
 import type { DesignStore } from "../../model/designStore";
 import type { FeatureType } from "../../model/registry";
 import type { KeyValueStorage } from "../../model/storage";
-import type { ViewState } from "../ViewStore";
+import type { ViewState } from "../../ui/ViewStore";
 import type { CommandServices } from "./commandServices";
 
 export interface Command {

@@ -4,7 +4,7 @@ import { applyCustomDisplayMode as applyMode, readCustomDisplayModes, resetViewp
 import type { DesignState } from "../../model/designStore";
 import { loadSettings, patchSettings } from "../../model/settings";
 import type { Vec3 } from "../../model/vec";
-import type { GemLabelGroup } from "../ViewStore";
+import type { GemLabelGroup } from "../../ui/ViewStore";
 import type { Command, CommandContext, CommandViewState } from "./commandTypes";
 import { fKeyPresetText, mergeKeymapPreset } from "./keymap";
 

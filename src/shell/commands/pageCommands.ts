@@ -5,7 +5,7 @@ import { addFeatureWith } from "../../model/addFeature";
 import { getDesignStore } from "../../model/designStore";
 import { pageStorage } from "../../model/storage";
 import { promptText } from "../../ui/textPrompt";
-import { ViewStore } from "../ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { createCommandServices } from "./commandServices";
 import type { CommandContext } from "./commandTypes";
 

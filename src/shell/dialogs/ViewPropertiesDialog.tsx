@@ -7,7 +7,7 @@ import { pickPoint } from "../../viewport/pickPoint";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, NumberInput } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
-import { ViewStore } from "../ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { zoomToPointPose, type CameraPose } from "./viewDialogs";
 
 const lenses = [24, 50, 85, 135, 200];

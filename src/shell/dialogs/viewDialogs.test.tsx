@@ -3,9 +3,9 @@ import { act } from "react";
 import { mountHarness, type Harness } from "../../testing/panelHarness";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureDefaults, setCaptureOptions } from "../../viewport/geometryRules";
-import { defaultDrawAids } from "../../viewport/drawAids";
+import { defaultDrawAids } from "../../ui/drawAids";
 import { DrawAidsStatus } from "../DrawAidsStatus";
-import { ViewStore } from "../ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { ViewCaptureDialog } from "./ViewCaptureDialog";
 import { captureOutput, zoomToPointPose } from "./viewDialogs";
 

@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { EvalResult } from "../../model/kernelMessages";
 import type { Feature } from "../../model/registry";
 import { click, featureOf, mountHarness, resetStores, type Harness } from "../../testing/panelHarness";
-import { ViewStore } from "../ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { FeatureHistoryTree } from "./FeatureHistoryTree";
 
 let h: Harness;

@@ -11,7 +11,7 @@ import { iconForType } from "../commands/toolCatalog";
 import { Icon } from "../../ui/icons/Icon";
 import { statusDotLabels } from "../status/statusBarItems";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { dotState, errorCount, historyQuery, historyRows, matchesQuery, SEARCH_MIN_FEATURES, type DotState } from "./historyRows";
 import { LayersPanel } from "./LayersPanel";
 import { RenameField } from "./RenameField";

@@ -6,7 +6,7 @@ import { createDesignStore, getDesignStore } from "../../model/designStore";
 import { createTabStore, getTabStore } from "../../model/tabStore";
 import { click, mountHarness, resetStores, type Harness } from "../../testing/panelHarness";
 import { openDesignInTab } from "../../ui/openDesignInTab";
-import { ViewStore } from "../ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { CLOSE_CONFIRM_MS, DocumentTabBar } from "./DocumentTabBar";
 
 let h: Harness;

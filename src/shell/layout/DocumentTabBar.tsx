@@ -5,7 +5,7 @@ import { useStore } from "zustand";
 import { getTabStore, tabTitle, type TabStore } from "../../model/tabStore";
 import { Icon } from "../../ui/icons/Icon";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 
 export const CLOSE_CONFIRM_MS = 3000;
 

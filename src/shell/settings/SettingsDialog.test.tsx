@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import { loadSettings, patchSettings, SERVER_URL_NOT_SECURE, SETTINGS_KEY } from "../../model/settings";
 import { buttonByText, choose, click, control, mountHarness, resetStores, tick, typeAndLeave, typeInto, type Harness } from "../../testing/panelHarness";
 import { Mouse3D, type HidPort } from "../../viewport/Mouse3D";
-import { ViewStore } from "../ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { SettingsDialog } from "./SettingsDialog";
 
 let h: Harness;

@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import { loadSettings, saveSettings } from "../../model/settings";
 import { getLengthUnit } from "../../model/units";
 import { mountHarness, resetStores, type Harness } from "../../testing/panelHarness";
-import { ViewStore } from "../ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { StatusBar } from "./StatusBar";
 
 let h: Harness;

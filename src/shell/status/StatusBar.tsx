@@ -11,7 +11,7 @@ import { DrawAidsStatus } from "../DrawAidsStatus";
 import { KernelErrorStatus } from "../../ui/EvaluationFailure";
 import { getDesignStore } from "../../model/designStore";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import {
   evaluationSummary, extentsText, projectText, statusBarItems, statusHiddenOf, viewLayoutText, workingTimeText,
   type StatusItemKey,

@@ -10,7 +10,7 @@ import { NOT_DRAWING } from "../../viewport/curveDrawInput";
 import type { OneShotMode } from "../../viewport/snapTables";
 import { snapKindLabels } from "../../viewport/snapTables";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { chooseWorkPlane, customPlaneLabel, namedWorkPlanes, onObjectChoices, workPlaneValue, type WorkPlaneValue } from "./curveDrawChoices";
 
 export interface CurveDrawHandle {

@@ -9,7 +9,7 @@ import { gumballModesOf, type GumballMode, type GumballSpace } from "../../viewp
 import { getPageCommandContext } from "../commands/pageCommands";
 import { promptText } from "../../ui/textPrompt";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import {
   customDragStrength, dragStrengthChoices, lengthSteps, rotateSteps, typedDefaults, typedTransformPatches,
   type BasePoint, type TypedValues,

@@ -1,7 +1,7 @@
 // The hint over the stage while a click in the viewport is awaited: a point to pick, the face a
 // sketch plane sits on, or where gems and prongs go.
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 
 function Hint({ title, text, button, onPress }: { title: string; text: string; button: string; onPress(): void }) {
   return (

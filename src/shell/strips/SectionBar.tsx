@@ -10,7 +10,7 @@ import { resolveCPlane } from "../../tools/constructionPlanes";
 import type { PaneId } from "../../viewport/panes";
 import { sectionPlane, type SectionPlane } from "../../viewport/sectionPlane";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore, type SectionAxis, type ViewState } from "../ViewStore";
+import { useViewStore, ViewStore, type SectionAxis, type ViewState } from "../../ui/ViewStore";
 
 const axisOptions: [SectionAxis, string][] = [["x", "Kesit X"], ["y", "Kesit Y"], ["z", "Kesit Z"], ["cplane", "Kesit CPlane"]];
 const paneOptions: [string, string][] = [

@@ -2,7 +2,7 @@
 import { endEdgePick, isFacePickType } from "../../viewport/gumballRules";
 import { measureTools } from "../../viewport/viewTables";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 
 export function ExplodeBar({ onPlay }: { onPlay(): void }) {
   const t = useViewStore((s) => s.explodeT);

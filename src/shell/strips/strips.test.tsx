@@ -7,7 +7,7 @@ import { newDocument } from "../../model/design";
 import type { Feature } from "../../model/registry";
 import { setLengthUnit } from "../../model/units";
 import { boxBody, boxPick, syntheticResult } from "../../testing/syntheticResult";
-import { ViewStore } from "../ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { customDragStrength, typedDefaults } from "./gumballEntry";
 import { applyTypedTransform, GumballToolbar } from "./GumballToolbar";
 import { SectionBar, SECTION_CURVES_ADDED } from "./SectionBar";

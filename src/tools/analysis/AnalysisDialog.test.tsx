@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { BodyMesh } from "../../model/kernelMessages";
 import { fixture } from "../../testing/featureFixtures";
 import { loadSettings } from "../../model/settings";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { buttonByText, control, mountHarness, resetStores, setTestResult, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { boxBody, boxPick, gemAt } from "../../testing/syntheticResult";
 import { AnalysisDialog, meshCheckRow } from "./AnalysisDialog";

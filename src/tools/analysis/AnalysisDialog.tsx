@@ -12,7 +12,7 @@ import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, SelectField } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore, useViewStore, type AnalysisParams } from "../../shell/ViewStore";
+import { ViewStore, useViewStore, type AnalysisParams } from "../../ui/ViewStore";
 import { boundingBoxPoints, propertyRows, scopeGeometry, withAlloys, type AnalysisScope } from "./analysisFigures";
 import { MeasureToolsPanel } from "./MeasureToolsPanel";
 import { ObjectReportPanel } from "./ObjectReportPanel";

@@ -12,7 +12,7 @@ import type { Vec3 } from "../../model/vec";
 import { SelectField } from "../../ui/formFields";
 import { formatDisplayLength } from "../../ui/pageFormats";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { pickPointOrCancel, type PickedPoint } from "../../viewport/pickPoint";
 import { pathLength } from "../geometry/indexedMesh";
 import { meshAreaVolume } from "../geometry/massProperties";

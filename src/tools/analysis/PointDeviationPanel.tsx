@@ -7,7 +7,7 @@ import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { deviationStats, type DeviationStats } from "../geometry/meshAnalysis";
 import { deviationNote } from "./measureFigures";
 

@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { GemRecord } from "../../model/kernelMessages";
 import { loadSettings, patchSettings } from "../../model/settings";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { ViewStore, useViewStore } from "../../shell/ViewStore";
+import { ViewStore, useViewStore } from "../../ui/ViewStore";
 import type { GemGuideShow, ProngStyle } from "../../viewport/gemGuides";
 import { gemTiltNote } from "./analysisFigures";
 

@@ -4,7 +4,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { PatternFeature } from "../../model/featureTypes";
 import { SelectField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { explodeBlockInstance, replaceInstanceBlock, toggleBlockDefinitionEdit } from "./blockOperations";
 
 export function BlockInstancePanel({ feature }: { feature: PatternFeature }) {

@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { blockInstances, createBlock, deleteBlock, placeBlockInstance, renameBlock, toggleBlockDefinitionEdit } from "./blockOperations";
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import { buttonByText, choose, click, control, controlsByLabel, mountHarness, resetStores, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { linePiece } from "../geometry/curvePrimitives";

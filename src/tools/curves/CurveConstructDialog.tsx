@@ -10,7 +10,7 @@ import { NumberField, SelectField, ToggleField, type NumberInputProps } from "..
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { PointField } from "../../shell/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import {
   applyConstruction, constructContext, constructCurve, controlPointSurfaces, CURVE_CONSTRUCT_MODES, defaultSlots, referenceCurves,
   type ConstructSlots, type CurveConstructMode,

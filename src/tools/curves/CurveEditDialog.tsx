@@ -8,7 +8,7 @@ import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { resolveCPlane } from "../constructionPlanes";
 import {

@@ -5,7 +5,7 @@ import type { Feature } from "../../model/registry";
 import { defaultSettings } from "../../model/settings";
 import type { Vec3 } from "../../model/vec";
 import { watchDesign } from "../../shell/designWatchers";
-import { createViewStore } from "../../shell/ViewStore";
+import { createViewStore } from "../../ui/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import { rederiveDividedPoints } from "../../viewport/shellServices";
 import type { CPlaneDef } from "../constructionPlanes";

@@ -6,7 +6,7 @@ import { createDesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import { defaultSettings } from "../../model/settings";
 import { watchDesign } from "../../shell/designWatchers";
-import { createViewStore } from "../../shell/ViewStore";
+import { createViewStore } from "../../ui/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import { hideUsedInputs, INPUTS_LAYER_TEXTS, moveInputsToLayer, usedInputs } from "./inputsLayer";
 

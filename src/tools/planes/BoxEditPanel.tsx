@@ -4,7 +4,7 @@ import { useState } from "react";
 import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
 import { NumberInput, SelectField, ToggleField } from "../../ui/formFields";
-import { useViewStore } from "../../shell/ViewStore";
+import { useViewStore } from "../../ui/ViewStore";
 import { resolveCPlane } from "../constructionPlanes";
 import { useSelectionBoxes } from "./selectionHooks";
 import {

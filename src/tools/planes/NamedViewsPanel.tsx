@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore, type DisplayMode } from "../../shell/ViewStore";
+import { ViewStore, type DisplayMode } from "../../ui/ViewStore";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import {
   removeNamed, restoreNamedPosition, restoreSnapshot, saveNamedPosition, saveNamedView, saveSnapshot, type CameraAccess, type DisplayAccess,

@@ -10,7 +10,7 @@ import { subVec, type Vec3 } from "../../model/vec";
 import { NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { pickWithDialogsHidden, PointField } from "../../shell/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { pickPoint } from "../../viewport/pickPoint";
 import { planeScaleMatrix, resolveCPlane } from "../constructionPlanes";
 import { useSelection } from "./selectionHooks";

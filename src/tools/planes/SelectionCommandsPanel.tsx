@@ -6,7 +6,7 @@ import { layersWithMain } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import { NumberField, SelectField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { PANEL_BUTTONS, runSelectionCommand, selectionContext, type SelectionCommandName } from "../selectionCommands";
 import { NamedPositionsPanel } from "./NamedViewsPanel";
 import "./selectionCommands.css";

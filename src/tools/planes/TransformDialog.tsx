@@ -11,7 +11,7 @@ import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { axisOptions, resolveCPlane } from "../constructionPlanes";
 import { BoxEditPanel } from "./BoxEditPanel";
 import { OrientPanel } from "./OrientPanel";

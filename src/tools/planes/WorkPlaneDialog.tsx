@@ -10,7 +10,7 @@ import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/for
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { pickWithDialogsHidden } from "../../shell/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { useViewStore, ViewStore } from "../../shell/ViewStore";
+import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { activeViewportApi } from "../../viewport/activeViewport";
 import { pickPoint } from "../../viewport/pickPoint";
 import {

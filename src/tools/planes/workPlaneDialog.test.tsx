@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
 import { PointField } from "../../shell/PointField";
 import { POINT_PICKING_CLASS } from "../../ui/ModalFrame";
-import { ViewStore } from "../../shell/ViewStore";
+import { ViewStore } from "../../ui/ViewStore";
 import { buttonByText, click, control, mountHarness, resetStores, typeAndLeave, typeInto, type Harness } from "../../testing/panelHarness";
 import { bindViewportViewStore } from "../../viewport/viewportStores";
 import { COLLINEAR_POINTS, WorkPlaneDialog } from "./WorkPlaneDialog";

@@ -9,14 +9,11 @@ import { mergePatch } from "../model/designStore";
 import { defaultPlacementOptions, type GemPlacementOptions } from "../model/gems/placement";
 import { pageStorage, readText, writeText, type KeyValueStorage } from "../model/storage";
 import type { Vec3 } from "../model/vec";
-import type { CPlaneDef } from "../tools/constructionPlanes";
-import { loadDrawAids, mergeDrawAids, saveDrawAids, type DrawAids, type DrawAidsPatch } from "../viewport/drawAids";
-import type { CageMode, GumballMode, GumballSpace } from "../viewport/gumballRules";
-import type { CageViewState } from "../viewport/viewportStores";
-import type { LightPreset } from "../viewport/lightPresets";
-import type { PaneId, ViewLayout } from "../viewport/panes";
-import type { RegionMode } from "../viewport/RegionSelect";
-import { pickFilterKind, type MeasureKind, type PickFilter, type SubObjectKind } from "../viewport/snapTables";
+import { loadDrawAids, mergeDrawAids, saveDrawAids, type DrawAids, type DrawAidsPatch } from "./drawAids";
+import {
+  pickFilterKind, type CageMode, type CageViewState, type CPlaneDef, type GumballMode, type GumballSpace, type LightPreset,
+  type MeasureKind, type PaneId, type PickFilter, type RegionMode, type SubObjectKind, type ViewLayout,
+} from "./viewModes";
 import { clamp } from "../tools/geometry/scalars";
 
 export type DisplayMode =

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { memoryStorage } from "../testing/memoryStorage";
-import { DRAW_AIDS_KEY, snapKindOrder } from "../viewport/drawAids";
+import { DRAW_AIDS_KEY, snapKindOrder } from "./drawAids";
 import type { CPlaneDef } from "../tools/constructionPlanes";
 import { createViewStore, plainSetterFields, VIEW_LAYOUT_KEY, type ViewState } from "./ViewStore";
 
