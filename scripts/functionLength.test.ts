@@ -12,7 +12,6 @@ const dataTables: string[] = [];
 
 /** Long functions still waiting to be split; the list only shrinks. */
 const notYetSplit = [
-  "src/sketch/SketchEditor.tsx SketchEditor",
   "src/viewport/interactionWiring.ts mountInteraction",
   "src/panels/settings/SubdPanel.tsx SubdPanel",
   "src/render/studio/RenderStudio.tsx RenderStudio",
