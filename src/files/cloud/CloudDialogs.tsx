@@ -6,7 +6,7 @@ import { useStore } from "zustand";
 import { Icon } from "../../ui/icons/Icon";
 import { ModalFrame, ModalHeader, ModalActions, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { formatDateTr } from "../../shell/cloud/cloudSession";
+import { formatDateTr } from "./cloudBasics";
 import { CloudApi } from "./cloudApi";
 import { CloudFilesBrowser } from "./CloudFilesBrowser";
 import { CloudLoginForm } from "./CloudLoginForm";

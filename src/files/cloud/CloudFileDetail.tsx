@@ -2,8 +2,8 @@
 // versions and the team's comments.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { formatNumber } from "../../model/units";
-import { CloudThumb } from "../../shell/cloud/CloudThumb";
-import { errorText, formatAgoLong, formatDateTr, metalLabel } from "../../shell/cloud/cloudSession";
+import { CloudThumb } from "./CloudThumb";
+import { errorText, formatAgoLong, formatDateTr, metalLabel } from "./cloudBasics";
 import { Icon } from "../../ui/icons/Icon";
 import { CloudApi } from "./cloudApi";
 import type { CloudComment, CloudFile, CloudVersion } from "./cloudRequest";

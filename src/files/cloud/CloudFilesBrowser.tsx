@@ -10,8 +10,8 @@ import {
   formatAgoLong,
   type CloudFolder,
   type FolderNode,
-} from "../../shell/cloud/cloudSession";
-import { CloudThumb } from "../../shell/cloud/CloudThumb";
+} from "./cloudBasics";
+import { CloudThumb } from "./CloudThumb";
 import { Icon } from "../../ui/icons/Icon";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { CloudApi } from "./cloudApi";

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import { useStore } from "zustand";
 import { getDesignStore } from "../../model/designStore";
-import { CloudError, loadLastSignIn, saveLastSignIn } from "../../shell/cloud/cloudSession";
+import { CloudError, loadLastSignIn, saveLastSignIn } from "./cloudBasics";
 import { CloudSession, defaultServerUrl } from "./CloudSession";
 import { cloudDeviceName } from "./openCloudFile";
 

@@ -4,7 +4,7 @@
 import { useEffect, useState, type FormEvent } from "react";
 import { useStore } from "zustand";
 import { getDesignStore } from "../../model/designStore";
-import { CloudError, errorText, type CloudFolder } from "../../shell/cloud/cloudSession";
+import { CloudError, errorText, type CloudFolder } from "./cloudBasics";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { CloudApi } from "./cloudApi";

@@ -1,6 +1,6 @@
 import "fake-indexeddb/auto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CLOUD_BINDINGS_KEY, CLOUD_SESSION_KEY, CloudError, setSecretStore, type SecretStore } from "../../shell/cloud/cloudSession";
+import { CLOUD_BINDINGS_KEY, CLOUD_SESSION_KEY, CloudError, setSecretStore, type SecretStore } from "./cloudBasics";
 import { startCloudStandIn, type CloudStandIn } from "../../testing/cloudStandIn";
 import { CloudApi } from "./cloudApi";
 import { cloudCall, CloudSession, hasCloudPermission, reloadCloudSession, SESSION_CLOSED_TEXT, SESSION_EXPIRED_TEXT, type CloudBinding } from "./CloudSession";

@@ -17,7 +17,7 @@ import {
   saveCloudBindings,
   saveCloudSession,
   type CloudSessionRecord,
-} from "../../shell/cloud/cloudSession";
+} from "./cloudBasics";
 import { cloudRequest, type CloudReply, type CloudRequestOptions, type CloudSignInReply } from "./cloudRequest";
 
 export const APP_VERSION = "0.1.0";

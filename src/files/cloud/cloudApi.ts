@@ -1,5 +1,5 @@
 // The company storage operations the screens use, each one authenticated call.
-import type { CloudFolder } from "../../shell/cloud/cloudSession";
+import type { CloudFolder } from "./cloudBasics";
 import type { CloudComment, CloudFile, CloudVersion } from "./cloudRequest";
 import { cloudCall, requireSession } from "./CloudSession";
 

@@ -6,7 +6,7 @@ import { makeDocumentId } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import { isDownloadRefused } from "../../model/downloadRefusals";
 import { getTabStore } from "../../model/tabStore";
-import { CloudError, lockHeartbeatMs, openDocumentIds, setSecretStore } from "../../shell/cloud/cloudSession";
+import { CloudError, lockHeartbeatMs, openDocumentIds, setSecretStore } from "./cloudBasics";
 import { CloudApi } from "./cloudApi";
 import { CloudSession, reloadCloudSession, type CloudBinding } from "./CloudSession";
 import { cloudDeviceName, openCloudFileById, openCloudLink } from "./openCloudFile";

@@ -3,7 +3,7 @@ import { Box3, BoxGeometry, Matrix4, PerspectiveCamera, Vector3, type Mesh } fro
 import { GLTFLoader } from "three/examples/jsm/loaders/GLTFLoader.js";
 import { afterEach, describe, expect, it } from "vitest";
 import { newDocument } from "../../model/design";
-import { captureCloudThumbnail } from "../../shell/cloud/CloudThumb";
+import { captureCloudThumbnail } from "./CloudThumb";
 import { syntheticResult } from "../../testing/syntheticResult";
 import { setViewportApi } from "../../viewport/activeViewport";
 import type { RenderSnapshot, ViewportApi } from "../../viewport/viewportApi";

@@ -1,6 +1,6 @@
 import { createServer } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { CloudError } from "../../shell/cloud/cloudSession";
+import { CloudError } from "./cloudBasics";
 import { startCloudStandIn, type CloudStandIn } from "../../testing/cloudStandIn";
 import { cloudRequest } from "./cloudRequest";
 

@@ -1,7 +1,7 @@
 // The one road of every call to the company design storage: URL, headers, body and time-out, and
 // every failure turned into a `CloudError` with a Turkish message. It never retries and never
 // touches the session; its callers decide what a failure means.
-import { CloudError } from "../../shell/cloud/cloudSession";
+import { CloudError } from "./cloudBasics";
 import { SERVER_URL_NOT_SECURE, serverUrlProblem } from "../../model/settings";
 import { isRecord } from "../../model/storage";
 

@@ -4,7 +4,7 @@ import { getDesktopBridge } from "../../desktop/hostBridge";
 import { parseProject } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import { getTabStore } from "../../model/tabStore";
-import { CloudError, cloudDocId } from "../../shell/cloud/cloudSession";
+import { CloudError, cloudDocId } from "./cloudBasics";
 import { openDesignInTab } from "../../ui/openDesignInTab";
 import { CloudApi } from "./cloudApi";
 import type { CloudFile } from "./cloudRequest";

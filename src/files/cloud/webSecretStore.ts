@@ -1,7 +1,7 @@
 // The page's protected store for the company token: values sealed with AES-GCM under a key that
 // cannot be exported, both kept in IndexedDB. Reads answer from memory once the store is open;
 // writes seal in the background and `flush` waits for them.
-import type { SecretStore } from "../../shell/cloud/cloudSession";
+import type { SecretStore } from "./cloudBasics";
 
 const DB_NAME = "tavrix3d-secrets";
 const STORE = "secrets";

@@ -3,7 +3,7 @@ import { memoryStorage } from "../../testing/memoryStorage";
 import {
   buildFolderTree, CLOUD_SESSION_KEY, cloudDocId, CloudError, DEVICE_KEY, formatAgoLong, getDeviceId, loadCloudBindings, loadCloudSession,
   metalLabel, normalizeServerUrl, saveCloudBindings, saveCloudSession, type SecretStore,
-} from "./cloudSession";
+} from "./cloudBasics";
 
 const secrets = (): SecretStore & { held: Map<string, string> } => {
   const held = new Map<string, string>();

@@ -1,8 +1,8 @@
 // The pictures of the company storage: a company file's thumbnail in cards and the detail pane, and
 // the view of the open design that goes up with every upload.
 import { useEffect, useState } from "react";
-import { CloudApi } from "../../files/cloud/cloudApi";
-import type { CloudFile } from "../../files/cloud/cloudRequest";
+import { CloudApi } from "./cloudApi";
+import type { CloudFile } from "./cloudRequest";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { Icon } from "../../ui/icons/Icon";
 
