@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { loadSettings, patchSettings } from "../model/settings";
 import { getDesktopBridge } from "../desktop/hostBridge";
-import { slicerCandidates } from "../shell/commands/knownSlicers";
+import { slicerCandidates } from "./knownSlicers";
 import type { DialogProps } from "../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
 import { programName, sendToSlicer, type PrintFormat } from "./printerHandOff";
