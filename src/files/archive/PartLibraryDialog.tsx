@@ -8,7 +8,7 @@ import { pageStorage } from "../../model/storage";
 import type { DialogProps } from "../../ui/dialogProps";
 import { DraftTextField } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
-import { captureFourViewThumbnails } from "../../shell/templates/templatePreviews";
+import { captureFourViewThumbnails } from "../templatePreviews";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { downloadBlob } from "../downloadBlob";
 import { pickTextFile } from "../filePickers";

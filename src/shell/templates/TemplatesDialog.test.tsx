@@ -8,7 +8,7 @@ import { loadUserTemplates, saveUserTemplates, USER_TEMPLATES_KEY, type UserTemp
 import { buttonByText, click, mountHarness, resetStores, typeInto, type Harness } from "../../testing/panelHarness";
 import { syntheticResult } from "../../testing/syntheticResult";
 import { designWriteHold } from "../../model/designWriteHold";
-import { TEMPLATE_PREVIEWS_KEY } from "./templatePreviews";
+import { TEMPLATE_PREVIEWS_KEY } from "../../files/templatePreviews";
 import { TEMPLATES_TEXTS, TemplatesDialog } from "./TemplatesDialog";
 
 let h: Harness;

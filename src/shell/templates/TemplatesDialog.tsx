@@ -10,7 +10,7 @@ import type { DialogProps } from "../../ui/dialogProps";
 import { Icon } from "../../ui/icons/Icon";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { captureFourViewThumbnails, loadTemplatePreviews, startTemplatePreviews, type PreviewRun, type TemplatePreviews } from "./templatePreviews";
+import { captureFourViewThumbnails, loadTemplatePreviews, startTemplatePreviews, type PreviewRun, type TemplatePreviews } from "../../files/templatePreviews";
 import "./templates.css";
 
 export const TEMPLATES_TEXTS = {

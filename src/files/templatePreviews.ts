@@ -1,13 +1,13 @@
 // Four-view pictures of designs for the template cards: small thumbnails of the viewport's view
 // captures, the stored previews of the built-in templates, and the run that photographs every
 // built-in template in turn and then gives the user's design back.
-import type { DesignTemplate } from "../../model/designTemplates";
-import { getDesignStore, type DesignStore } from "../../model/designStore";
-import { designWriteHold, type DesignWriteHold } from "../../model/designWriteHold";
-import { isRecord, pageStorage, readJson, writeText, type KeyValueStorage } from "../../model/storage";
-import { getActiveViewportApi } from "../../viewport/activeViewport";
-import type { CapturedView, ViewportApi } from "../../viewport/viewportApi";
-import { waitForFreshResult } from "../waitForFreshResult";
+import type { DesignTemplate } from "../model/designTemplates";
+import { getDesignStore, type DesignStore } from "../model/designStore";
+import { designWriteHold, type DesignWriteHold } from "../model/designWriteHold";
+import { isRecord, pageStorage, readJson, writeText, type KeyValueStorage } from "../model/storage";
+import { getActiveViewportApi } from "../viewport/activeViewport";
+import type { CapturedView, ViewportApi } from "../viewport/viewportApi";
+import { waitForFreshResult } from "./waitForFreshResult";
 
 export const TEMPLATE_PREVIEWS_KEY = "tavrix3d.templatePreviews";
 export const THUMBNAIL_SIZE = 96;

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { newDocument } from "../../model/design";
-import { designTemplates } from "../../model/designTemplates";
-import { createDesignStore } from "../../model/designStore";
-import { createDesignWriteHold } from "../../model/designWriteHold";
-import { memoryStorage } from "../../testing/memoryStorage";
-import { syntheticResult } from "../../testing/syntheticResult";
-import type { CapturedView } from "../../viewport/viewportApi";
+import { newDocument } from "../model/design";
+import { designTemplates } from "../model/designTemplates";
+import { createDesignStore } from "../model/designStore";
+import { createDesignWriteHold } from "../model/designWriteHold";
+import { memoryStorage } from "../testing/memoryStorage";
+import { syntheticResult } from "../testing/syntheticResult";
+import type { CapturedView } from "../viewport/viewportApi";
 import {
   captureFourViewThumbnails,
   loadTemplatePreviews,
