@@ -1,11 +1,11 @@
 // The AR presentation dialog: what the customer's viewer page shows, and the three outputs. The
 // switches start afresh at every opening and are kept nowhere else.
 import { useState } from "react";
-import { getPageCommandContext } from "../../shell/commands/pageCommands";
+import { getDesignStore } from "../../model/designStore";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ToggleField } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
-import type { PresentationKind, PresentationOptions } from "../presentationOutputs";
+import { exportPresentation, type PresentationKind, type PresentationOptions } from "../presentationOutputs";
 
 const NOTE =
   'Model gerçek boyutunda (metre) ve malzemeleriyle çıkar: metal fiziksel tabanlı, taşlar kırılımlı. Paketi (index.html + GLB + USDZ) web sitenize yükleyip bağlantıyı gönderin; müşteri telefonda döndürür ve "Elinizde görün" ile AR\'da parmağında/masasında görür.';
@@ -24,7 +24,7 @@ export function PresentationDialog({ onClose }: DialogProps) {
   const run = (kind: PresentationKind) => {
     if (running) return;
     setRunning(kind);
-    void getPageCommandContext().services.exportPresentation(kind, options).finally(() => setRunning(null));
+    void exportPresentation(kind, options, getDesignStore()).finally(() => setRunning(null));
   };
   return (
     <ModalFrame label="Müşteri sunumu" onClose={onClose} narrow className="presentation-dialog">

@@ -3,9 +3,12 @@
 import type { GemShape } from "../../model/gems/proportions";
 import type { RowSetting } from "../../model/gems/rowSetting";
 import { facetedCutOptions, rowSettingOptions, stoneOptions } from "../../model/panelOptions";
-import { getPageCommandContext } from "../../shell/commands/pageCommands";
+import { getDesignStore } from "../../model/designStore";
+import { togglePaveLock } from "../../tools/paveLock";
 import { NumberField, SelectField, TextField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
+import { ViewStore } from "../../ui/ViewStore";
+import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { GemShapeEditor } from "../settings/GemShapeEditor";
 import { isElongated } from "../settings/gemPanelEdits";
 import { BarSettingPanel, ChannelSettingPanel, RowProngPanel } from "../settings/RowSettingPanels";
@@ -210,7 +213,7 @@ export function RegionPaveEditor({ feature: f, patch, lists }: EditorProps<"regi
               <NumberField label="En büyük en" {...mm} step={0.05} min={0.3} value={resize.max} onCommit={(max) => patch({ relaxResize: { ...resize, max } })} />
             </>
           ) : null}
-          <button type="button" title="Sahnede taşa tıklayarak kilitle / aç (kısayol Shift+L)" onClick={() => void getPageCommandContext().services.togglePaveLock()}>
+          <button type="button" title="Sahnede taşa tıklayarak kilitle / aç (kısayol Shift+L)" onClick={() => void togglePaveLock({ design: getDesignStore(), view: ViewStore, pick: (label) => pickPointOrCancel(label) })}>
             Sahneden kilitle / aç
           </button>
           <TextField label="Kilitli taşlar (sıra no)" value={formatLockedStones(f.relaxLocked)} onCommit={(t) => patch({ relaxLocked: parseLockedStones(t) })} />

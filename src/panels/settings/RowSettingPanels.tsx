@@ -4,9 +4,9 @@ import { getDesignStore } from "../../model/designStore";
 import { rowProngLayoutOptions } from "../../model/panelOptions";
 import type { CornerTab, ProngProfile, RowOverride, RowSetting } from "../../model/gems/rowSetting";
 import type { Point2 } from "../../tools/geometry/polygon2d";
-import { getPageCommandContext } from "../../shell/commands/pageCommands";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { ViewStore } from "../../ui/ViewStore";
+import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { flagOff, flagOn, nestedPatch } from "../editors/editingConventions";
 import { pickRowProng } from "./rowProngPick";
 import {
@@ -216,7 +216,7 @@ export function BarSettingPanel({ value, stoneSize, bars, onChange }: RowPanelPr
   const list = v.rowOverrides ?? [];
   const writeTab = (patch: { [K in keyof CornerTab]?: CornerTab[K] | undefined }) => write({ cornerTab: nestedPatch<CornerTab>(tab, patch) });
   const pickProng = () =>
-    void pickRowProng({ design: getDesignStore(), view: ViewStore, pick: (label) => getPageCommandContext().services.pickPointOrCancel(label) }, onChange);
+    void pickRowProng({ design: getDesignStore(), view: ViewStore, pick: (label) => pickPointOrCancel(label) }, onChange);
   const blendField = (label: string, key: "barBlendTop" | "barBlendBottom" | "barBlendEdge", hint?: string) => (
     <NumberField label={label} {...mm} step={0.02} min={0} max={1} decimals={2} hint={hint} value={v[key] ?? blend} onCommit={(n) => write({ [key]: n })} />
   );
