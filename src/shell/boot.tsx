@@ -15,7 +15,7 @@ import { pageTestHandle } from "../testing/pageTestHandle";
 import { loadBakedRoom } from "../viewport/roomEnvironment";
 import { bindViewportViewStore } from "../viewport/viewportStores";
 import { AppRoot } from "./AppRoot";
-import { getPageMouse3D } from "./spaceMouse";
+import { getPageMouse3D } from "../viewport/spaceMouse";
 import { registerIsolationWorker } from "./isolationWorker";
 import { createDialogGate } from "./dialogTable";
 import { setDialogGate, ViewStore } from "../ui/ViewStore";

@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { Curve3dFeature } from "../../model/featureTypes";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { pickWithDialogsHidden } from "../../shell/PointField";
+import { pickWithDialogsHidden } from "../../viewport/PointField";
 import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { insertCurvePoint, type CurveInsertMode } from "../../tools/geometry/curveFitting";
 import type { HelixSpec } from "../../tools/geometry/curveHelpers";

@@ -9,7 +9,7 @@ import { curveOpTitles } from "../../model/titles";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { markPointPicking } from "../../ui/ModalFrame";
-import { pickWithDialogsHidden } from "../../shell/PointField";
+import { pickWithDialogsHidden } from "../../viewport/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../ui/ViewStore";
 import { arcLengthFraction, resolveCPlane } from "../../tools/constructionPlanes";

@@ -11,7 +11,7 @@ import { GENERATED_ID_SEPARATOR, type Feature } from "../../model/registry";
 import { formatNumber } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { pickWithDialogsHidden } from "../../shell/PointField";
+import { pickWithDialogsHidden } from "../../viewport/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { defaultMeshImportOptions } from "../../tools/geometry/indexedMesh";
 import { resolveMeshOptions } from "../../tools/geometry/meshRepair";

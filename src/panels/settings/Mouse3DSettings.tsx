@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { loadSettings, patchSettings } from "../../model/settings";
 import { NumberField } from "../../ui/formFields";
-import { getPageMouse3D } from "../../shell/spaceMouse";
+import { getPageMouse3D } from "../../viewport/spaceMouse";
 import { useViewStore } from "../../ui/ViewStore";
 import type { Mouse3D } from "../../viewport/Mouse3D";
 

@@ -8,7 +8,7 @@ import type { Vec3 } from "../../model/vec";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, SelectField, ToggleField, type NumberInputProps } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
-import { PointField } from "../../shell/PointField";
+import { PointField } from "../../viewport/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../ui/ViewStore";
 import {

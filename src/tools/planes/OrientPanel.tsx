@@ -8,7 +8,7 @@ import { nearestEdgePolyline, orientOnSurfaceTransform } from "../../model/featu
 import { rotateTransform } from "../../model/transformHelpers";
 import { subVec, type Vec3 } from "../../model/vec";
 import { NumberInput, SelectField, ToggleField } from "../../ui/formFields";
-import { pickWithDialogsHidden, PointField } from "../../shell/PointField";
+import { pickWithDialogsHidden, PointField } from "../../viewport/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { pickPoint } from "../../viewport/pickPoint";

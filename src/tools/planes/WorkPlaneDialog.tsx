@@ -8,7 +8,7 @@ import type { Vec3 } from "../../model/vec";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
-import { pickWithDialogsHidden } from "../../shell/PointField";
+import { pickWithDialogsHidden } from "../../viewport/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { activeViewportApi } from "../../viewport/activeViewport";

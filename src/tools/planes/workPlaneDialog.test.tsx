@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
-import { PointField } from "../../shell/PointField";
+import { PointField } from "../../viewport/PointField";
 import { POINT_PICKING_CLASS } from "../../ui/ModalFrame";
 import { ViewStore } from "../../ui/ViewStore";
 import { buttonByText, click, control, mountHarness, resetStores, typeAndLeave, typeInto, type Harness } from "../../testing/panelHarness";

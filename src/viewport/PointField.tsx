@@ -1,7 +1,7 @@
 // One 3D point, typed coordinate by coordinate or taken from a click in the scene. The dialog
 // around it stays open but hidden while the point is picked.
 import type { Vec3 } from "../model/vec";
-import { pickPointOrCancel, type PickedPoint } from "../viewport/pickPoint";
+import { pickPointOrCancel, type PickedPoint } from "./pickPoint";
 import { NumberField } from "../ui/formFields";
 import { markPointPicking } from "../ui/ModalFrame";
 

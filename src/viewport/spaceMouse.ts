@@ -2,8 +2,8 @@
 // the view, button 2 turns to the isometric view, and its status is the view store's `spaceMouse`.
 import { getDesignStore } from "../model/designStore";
 import { loadSettings } from "../model/settings";
-import { activeViewportApi } from "../viewport/activeViewport";
-import { Mouse3D } from "../viewport/Mouse3D";
+import { activeViewportApi } from "./activeViewport";
+import { Mouse3D } from "./Mouse3D";
 import { ViewStore } from "../ui/ViewStore";
 
 let driver: Mouse3D | null = null;
