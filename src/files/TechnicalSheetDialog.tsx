@@ -10,7 +10,7 @@ import { stoneSortTitles } from "../model/stoneList";
 import type { DialogProps } from "../ui/dialogProps";
 import { NumberField, SelectField, TextField, ToggleField } from "../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
-import { pickImageDataUrl } from "../shell/pageHelpers";
+import { pickImageDataUrl } from "../ui/pageHelpers";
 import { useDesignStore } from "../ui/useDesignStore";
 import { AddressBook } from "./archive/AddressBook";
 import type { DesignArchive } from "./archive/designArchive";

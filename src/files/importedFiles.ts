@@ -11,7 +11,7 @@ import { objToBinaryStl } from "../tools/geometry/objToStl";
 import { getKernelClient } from "../kernel/KernelClient";
 import { ViewStore, type ImportDraft } from "../ui/ViewStore";
 import { fileStem } from "./fileNames";
-import { pickFile } from "./filePickers";
+import { pickFile } from "../ui/filePickers";
 
 export const IMPORT_MODEL_TEXTS = {
   tooLarge: "Dosya çok büyük (60 MB üstü).",

@@ -12,7 +12,7 @@ import { readGraphFile } from "../scripting/evaluateGraph";
 import { builtinScripts, readPluginFile, serializePlugin, type ScriptPlugin } from "../scripting/plugins";
 import { downloadBlob } from "./downloadBlob";
 import { safeFileName } from "./fileNames";
-import { pickTextFile } from "./filePickers";
+import { pickTextFile } from "../ui/filePickers";
 
 export const PROGRAM_FILE_TEXTS = {
   installFailed: "Eklenti kurulamadı",

@@ -36,7 +36,7 @@ vi.mock("../kernel/KernelClient", () => ({
     },
   }),
 }));
-vi.mock("./filePickers", () => ({ pickTextFile: async () => h.picked }));
+vi.mock("../ui/filePickers", () => ({ pickTextFile: async () => h.picked }));
 vi.mock("./services", () => ({
   saveDesignVersion: async (label: string, options: Record<string, unknown>) => {
     h.versions.push({ label, options });

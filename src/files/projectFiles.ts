@@ -20,7 +20,7 @@ import { getActiveViewportApi } from "../viewport/activeViewport";
 import { currentBinding, setCloudDialog } from "./companyStorage";
 import { downloadBlob } from "./downloadBlob";
 import { nextIncrementalName, safeFileName } from "./fileNames";
-import { pickTextFile } from "./filePickers";
+import { pickTextFile } from "../ui/filePickers";
 import { saveDesignVersion } from "./services";
 
 export const PROJECT_FILE_TEXTS = {

@@ -6,7 +6,7 @@ import { checkPictureSize, PictureTooBigError } from "../model/pictureHeader";
 import type { HeightMap } from "../model/reliefStamps";
 import type { Feature } from "../model/registry";
 import { fileStem } from "./fileNames";
-import { pickFile } from "./filePickers";
+import { pickFile } from "../ui/filePickers";
 
 export const RELIEF_IMAGE_TEXTS = {
   unreadable: "Görsel okunamadı",

@@ -22,7 +22,7 @@ vi.mock("./drawingOutput", () => ({
     return new Promise<void>((resolve, reject) => (calls.finishDrawing = (fail) => (fail ? reject(new Error("x")) : resolve())));
   },
 }));
-vi.mock("../shell/pageHelpers", () => ({ pickImageDataUrl: async () => calls.pick }));
+vi.mock("../ui/pageHelpers", () => ({ pickImageDataUrl: async () => calls.pick }));
 const { TechnicalSheetDialog } = await import("./TechnicalSheetDialog");
 const { DrawingSheetDialog } = await import("./DrawingSheetDialog");
 

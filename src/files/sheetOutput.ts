@@ -17,7 +17,7 @@ import { getActiveViewportApi } from "../viewport/activeViewport";
 import type { CapturedView } from "../viewport/viewportApi";
 import { loadAsset } from "./assets";
 import { safeFileName } from "./fileNames";
-import { readDataUrl } from "./filePickers";
+import { readDataUrl } from "../ui/filePickers";
 import { buildTechnicalSheet, enamelSummary, platingSummary, weightsPerAlloy, type TechnicalSheet } from "./technicalSheet";
 import { waitForFullResult } from "./waitForFullResult";
 

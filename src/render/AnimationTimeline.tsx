@@ -13,7 +13,7 @@ import type { EvalResult, KernelDoc } from "../model/kernelMessages";
 import { featureTypeTitle } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { NumberField, SelectField } from "../ui/formFields";
-import { toFixedComma } from "../shell/pageHelpers";
+import { toFixedComma } from "../ui/pageHelpers";
 import { useDesignStore } from "../ui/useDesignStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import "./animationTimeline.css";

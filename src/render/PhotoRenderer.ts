@@ -14,9 +14,8 @@ import { EquirectHdrInfoUniform } from "three-gpu-pathtracer/src/uniforms/Equire
 import { MaterialsTexture } from "three-gpu-pathtracer/src/uniforms/MaterialsTexture.js";
 import { getTextures } from "three-gpu-pathtracer/src/core/utils/sceneUpdateUtils.js";
 import type { Vec3 } from "../model/vec";
-import {
-  dispersionBackgroundTexture, environmentEuler, gradientBackgroundTexture, presetEnvironmentTexture, yieldToEventLoop,
-} from "../shell/pageHelpers";
+import { yieldToEventLoop } from "../ui/pageHelpers";
+import { dispersionBackgroundTexture, environmentEuler, gradientBackgroundTexture, presetEnvironmentTexture } from "./backgroundTextures";
 import {
   applyGamma, defaultDenoiseStrength, dofDefaults, renderSizeOf, rotateAboutUp, type RenderSettings,
 } from "../viewport/renderTables";

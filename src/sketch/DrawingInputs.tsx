@@ -8,7 +8,7 @@ import { fontOptions } from "../model/fontOptions";
 import { saveProfileToLibrary } from "../model/libraries";
 import { PictureTooBigError } from "../model/pictureHeader";
 import type { Sketch, SketchBackground } from "../model/sketch";
-import { pickFile } from "../files/filePickers";
+import { pickFile } from "../ui/filePickers";
 import { promptText } from "../ui/textPrompt";
 import { formatSketchNumber, parseSketchNumber } from "../tools/geometry/sketchNumbers";
 import { toScreen, type CanvasSize, type CanvasView } from "./canvasView";

@@ -11,7 +11,7 @@ import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../u
 import { captureFourViewThumbnails } from "../templatePreviews";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { downloadBlob } from "../downloadBlob";
-import { pickTextFile } from "../filePickers";
+import { pickTextFile } from "../../ui/filePickers";
 import { importPartFile, insertPart, partFileText, readLibrary, saveSelectionAsPart } from "./partLibraryActions";
 
 const typeTitle = (type: string) => (FeatureTypeRegistry as Record<string, string>)[type] ?? type;

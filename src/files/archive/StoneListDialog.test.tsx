@@ -7,7 +7,7 @@ import { loadSettings } from "../../model/settings";
 import { ViewStore } from "../../ui/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import { buttonByText, control, mountHarness, resetStores, setTestResult, tick, type Harness } from "../../testing/panelHarness";
-import * as pickers from "../filePickers";
+import * as pickers from "../../ui/filePickers";
 import { StoneListDialog } from "./StoneListDialog";
 
 let h: Harness;

@@ -16,7 +16,7 @@ import { ToggleField } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../ui/ViewStore";
-import { pickTextFile } from "../filePickers";
+import { pickTextFile } from "../../ui/filePickers";
 import { exportStoneListCsv } from "../stoneListCsv";
 import "../documents/production.css";
 

@@ -17,7 +17,7 @@ import { useDesignStore } from "../../ui/useDesignStore";
 import { FONT_FIELD_TEXTS, FontField, MAX_FONT_BYTES } from "./FontField";
 
 const picked = vi.hoisted(() => ({ file: null as File | null }));
-vi.mock("../../files/filePickers", () => ({ pickFile: async () => picked.file }));
+vi.mock("../../ui/filePickers", () => ({ pickFile: async () => picked.file }));
 
 useKernelArena();
 useBuiltinFonts();

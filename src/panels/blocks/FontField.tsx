@@ -3,7 +3,7 @@
 import { bytesToBase64 } from "../../model/base64";
 import { getDesignStore } from "../../model/designStore";
 import { fontOptions } from "../../model/fontOptions";
-import { pickFile } from "../../files/filePickers";
+import { pickFile } from "../../ui/filePickers";
 import { SelectField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
 

@@ -4,7 +4,7 @@ import { logEvent } from "../../model/eventLog";
 import type { FeatureOf } from "../../model/featureTypes";
 import { enamelSwatches, texturePatternTitles } from "../../model/panelOptions";
 import { decodePicture, imageToHeightMap, type PictureDecoder } from "../../files/reliefImage";
-import { pickFile } from "../../files/filePickers";
+import { pickFile } from "../../ui/filePickers";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { TexturePanel } from "../blocks/TexturePanel";
 import { flagOff, flagOn, fromPercent, orAbsent, roundCount, toPercent } from "./editingConventions";

@@ -8,7 +8,7 @@ import { buttonByText, click, featureOf, mountHarness, resetStores, typeAndLeave
 import { PropertiesPanel } from "./PropertiesPanel";
 
 const files = vi.hoisted(() => ({ picked: null as File | null, saved: [] as { blob: Blob; name: string }[] }));
-vi.mock("../../files/filePickers", () => ({ pickFile: async () => files.picked }));
+vi.mock("../../ui/filePickers", () => ({ pickFile: async () => files.picked }));
 vi.mock("../../files/downloadBlob", () => ({
   downloadBlob: (blob: Blob, name: string) => void files.saved.push({ blob, name }),
 }));

@@ -11,7 +11,7 @@ import {
 import type { Feature } from "../../model/registry";
 import { pageStorage } from "../../model/storage";
 import { downloadBlob } from "../../files/downloadBlob";
-import { pickFile } from "../../files/filePickers";
+import { pickFile } from "../../ui/filePickers";
 import { BUILTIN_PREFIX, styleApplication, styleSheetToggleLabel } from "./styleSheet";
 import { builtinPresets, importStyleFile, serializeStyleFile, STYLE_FILE_NAME } from "../../model/styleFile";
 

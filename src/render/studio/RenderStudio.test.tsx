@@ -6,7 +6,7 @@ import { createMemoryArchiveStore } from "../../files/archive/archiveStore";
 import { DesignArchive, setDesignArchive } from "../../files/archive/designArchive";
 import { memoryAssetBackend, setAssetStore } from "../../files/assets";
 import { newDocument } from "../../model/design";
-import * as pickers from "../../files/filePickers";
+import * as pickers from "../../ui/filePickers";
 import { getDesignStore } from "../../model/designStore";
 import { SETTINGS_KEY } from "../../model/settings";
 import { dialogTable } from "../../shell/dialogTable";

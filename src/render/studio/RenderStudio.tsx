@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointer
 import type { Texture } from "three";
 import { isAssetRef, loadAsset, storeAsset } from "../../files/assets";
 import { downloadBlob } from "../../files/downloadBlob";
-import { pickFile, pickTextFile } from "../../files/filePickers";
+import { pickFile, pickTextFile } from "../../ui/filePickers";
 import { waitForFullResult } from "../../files/waitForFullResult";
 import { getDesktopBridge } from "../../desktop/hostBridge";
 import type { AssetRef, SavedRender } from "../../model/design";
@@ -13,7 +13,7 @@ import { getDesignStore } from "../../model/designStore";
 import { loadSettings, saveSettings } from "../../model/settings";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
-import { formatSeconds, imageThumbnailDataUrl, imageToBmpBlob, pickImageDataUrl, safeLocalStorage } from "../../shell/pageHelpers";
+import { formatSeconds, imageThumbnailDataUrl, imageToBmpBlob, pickImageDataUrl, safeLocalStorage } from "../../ui/pageHelpers";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { renderSizeOf, type RenderSettings } from "../../viewport/renderTables";

@@ -6,7 +6,7 @@ import { downloadBlob } from "../../files/downloadBlob";
 import type { Design } from "../../model/design";
 import { writeZip, type ZipEntry } from "../../model/zip";
 import type { Vec3 } from "../../model/vec";
-import { formatSeconds, imageToBmpBlob } from "../../shell/pageHelpers";
+import { formatSeconds, imageToBmpBlob } from "../../ui/pageHelpers";
 import { tessellateCurve3d, type Curve3DShape } from "../../tools/geometry/curveTessellation";
 import { getDesignStore } from "../../model/designStore";
 import { metalMaterialPresets, type RenderSettings } from "../../viewport/renderTables";
@@ -16,7 +16,7 @@ import { getDesignArchive } from "../../files/archive/designArchive";
 import { renderArchiveDesigns } from "./archiveBatch";
 import { applyRenderStyle, findRenderStyle, loadRenderStyles, renderStylePresets } from "../renderStyles";
 import { framesFrom, type CameraLook, type CameraPose } from "../../model/animation";
-import { safeLocalStorage } from "../../shell/pageHelpers";
+import { safeLocalStorage } from "../../ui/pageHelpers";
 import {
   NO_CAMERA_POSES, RENDER_JOB_FAILED, VIDEO_FAILED, animationOf, batchBackgroundWords, batchEntryName, batchPasses, batchViews, emptyLoops,
   layerPasses, passChanges, passFolder, passSettings, renderBaseName, sequenceEntryName, sequencePoses, turntableDefaults,

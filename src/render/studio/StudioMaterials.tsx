@@ -1,7 +1,7 @@
 // What the rendered surfaces look like: textures per layer and per feature, material overrides and
 // decals; the design's own metals and stones; metal and gem looks with the user's material library.
 import { useMemo, useState } from "react";
-import { pickTextFile } from "../../files/filePickers";
+import { pickTextFile } from "../../ui/filePickers";
 import { downloadBlob } from "../../files/downloadBlob";
 import type { Design } from "../../model/design";
 import { layersWithMain } from "../../model/design";
@@ -11,7 +11,7 @@ import { metalDisplayColor, stoneOptics } from "../../model/materialLooks";
 import { MetalTable } from "../../model/metals";
 import { platingColors } from "../../model/titles";
 import { NumberField, SelectField } from "../../ui/formFields";
-import { pickImageDataUrl, safeLocalStorage, toFixedComma } from "../../shell/pageHelpers";
+import { pickImageDataUrl, safeLocalStorage, toFixedComma } from "../../ui/pageHelpers";
 import { useDesignStore } from "../../ui/useDesignStore";
 import {
   finishRoughness, hexColour, metalMaterialPresets, type MetalLook, type RenderDecal, type RenderGemSettings, type RenderObjectMaterial,

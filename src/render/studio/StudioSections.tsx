@@ -3,7 +3,8 @@
 import { useId, useMemo, useState, type ReactNode } from "react";
 import type { Layer } from "../../model/design";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { renderBackgroundOptions, renderFloorOptions, toFixedComma } from "../../shell/pageHelpers";
+import { toFixedComma } from "../../ui/pageHelpers";
+import { renderBackgroundOptions, renderFloorOptions } from "../backgroundTextures";
 import {
   dofDefaults, lightKindDefaults, lightKindLabels, renderQualityPresets, renderResolutions, type LightKind, type RenderLight,
   type RenderSettings,

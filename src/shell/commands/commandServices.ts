@@ -5,7 +5,7 @@ import type { ExportFormatId } from "../../model/exportFormats";
 import { setCloudDialog } from "../../files/companyStorage";
 import { downloadBlob } from "../../files/downloadBlob";
 import { copyFeatures, cutFeatures, duplicateFeatures, pasteFeatures } from "../../files/featureClipboard";
-import { pickTextFile } from "../../files/filePickers";
+import { pickTextFile } from "../../ui/filePickers";
 import { freezeHistory } from "../../files/freezeHistory";
 import { importModelFile } from "../../files/importedFiles";
 import { addPluginFeature, listPlugins, openGraphPlayer, type GraphPlayerOpener } from "../../files/programFiles";

@@ -4,7 +4,7 @@
 import type { RefImage } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
-import { pickFile, readDataUrl } from "../../files/filePickers";
+import { pickFile, readDataUrl } from "../../ui/filePickers";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { imageOffset } from "../../viewport/analysisObjects";

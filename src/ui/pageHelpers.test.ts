@@ -1,15 +1,11 @@
-import { EquirectangularReflectionMapping, FloatType, LinearFilter, LinearSRGBColorSpace } from "three";
 import { describe, expect, it } from "vitest";
 import { newDocument } from "../model/design";
 import type { Feature } from "../model/registry";
 import { setLengthUnit } from "../model/units";
 import {
   collisionPairLabel, displayNumber, formatAgo, formatDisplayArea, formatDisplayLengths, formatDuration, formatGrams,
-} from "../ui/pageFormats";
-import {
-  dispersionBackgroundTexture, formatDecimalComma, formatSeconds, formatSecondsTr, gradientBackgroundTexture, nodePortY, parseDecimalComma,
-  presetEnvironmentTexture, toFixedComma, yieldToEventLoop,
-} from "./pageHelpers";
+} from "./pageFormats";
+import { formatDecimalComma, formatSeconds, formatSecondsTr, parseDecimalComma, toFixedComma, yieldToEventLoop } from "./pageHelpers";
 
 describe("page formatting", () => {
   it.each([
@@ -56,7 +52,7 @@ describe("page formatting", () => {
   });
 });
 
-describe("render and node-editor helpers", () => {
+describe("seconds, decimal commas and the yield", () => {
   it.each([
     [9960, "10,0 sn", "10,0 sn"],
     [10000, "10 sn", "10 sn"],
@@ -74,34 +70,6 @@ describe("render and node-editor helpers", () => {
   it("writes decimal commas", () => {
     expect([formatDecimalComma(2.5), formatDecimalComma(3), formatDecimalComma(0.0004), formatDecimalComma(-0.0004)]).toEqual(["2,5", "3", "0", "0"]);
     expect([toFixedComma(2.25), toFixedComma(2, 2)]).toEqual(["2,3", "2,00"]);
-  });
-
-  it("places node ports by head and rows", () => {
-    expect(nodePortY(0)).toBe(49);
-    expect(nodePortY({ kind: "add", inputs: [1, 2] }, 0)).toBe(109);
-    expect(nodePortY({ kind: "number", inputs: [] }, 1)).toBe(34 + 3 * 30 + 30 + 15);
-  });
-
-  it("builds the gradient and dispersion backgrounds", () => {
-    const g = gradientBackgroundTexture();
-    const data = g.image.data as Float32Array;
-    expect([g.image.width, g.image.height]).toEqual([2, 64]);
-    expect(data[0]).toBeCloseTo(0.52);
-    expect(data[2]).toBeCloseTo(1.02 * 0.52);
-    expect(data[63 * 8]).toBeCloseTo(0.02);
-    const d = dispersionBackgroundTexture({ r: 0.1, g: 0.2, b: 0.3 }, 1);
-    expect(Array.from(d.image.data as Float32Array).slice(0, 4).map((v) => Math.round(v * 100) / 100)).toEqual([0, 0.6, 0, 1]);
-  });
-
-  it("paints a rig as a linear, flipped float environment without mipmaps", () => {
-    const t = presetEnvironmentTexture("studio", 64);
-    expect([t.image.width, t.image.height]).toEqual([64, 32]);
-    expect(t.image.data).toBeInstanceOf(Float32Array);
-    expect([t.type, t.colorSpace, t.mapping, t.magFilter, t.minFilter]).toEqual([
-      FloatType, LinearSRGBColorSpace, EquirectangularReflectionMapping, LinearFilter, LinearFilter,
-    ]);
-    expect([t.generateMipmaps, t.flipY]).toEqual([false, true]);
-    expect(presetEnvironmentTexture("tent").image.width).toBe(1024);
   });
 
   it("yields to the event loop", async () => {

@@ -1,0 +1,84 @@
+// Page-side helpers the screens share: a cooperative yield, guarded storage, second and
+// decimal-comma texts, image thumbnails and picking. None keeps state.
+import { writeBmp } from "./bmpWriter";
+import { pickFile, readDataUrl } from "./filePickers";
+import { pageStorage, type KeyValueStorage } from "../model/storage";
+import { formatNumber } from "../model/units";
+
+/** Resolves once pending events have run: a message turn comes sooner than a timer. */
+export function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port2.onmessage = () => {
+      channel.port2.close();
+      resolve();
+    };
+    channel.port1.postMessage(null);
+  });
+}
+
+/** The page's local storage, or nothing when storage is disabled or denied. */
+export function safeLocalStorage(): KeyValueStorage | null {
+  return pageStorage();
+}
+
+const secondsDecimals = (ms: number) => (ms < 10000 ? 1 : 0);
+
+/** One decimal below 10 000 ms (by the milliseconds, not the rounded seconds), none from there. */
+export function formatSeconds(ms: number): string {
+  return `${(ms / 1000).toFixed(secondsDecimals(ms)).replace(".", ",")} sn`;
+}
+
+export function formatSecondsTr(ms: number): string {
+  return `${formatNumber(ms / 1000, secondsDecimals(ms))} sn`;
+}
+
+function decodeImage(image: Blob): Promise<ImageBitmap> {
+  return createImageBitmap(image);
+}
+
+/** A JPEG data URL of the image scaled so that its longer side is `size` pixels. */
+export async function imageThumbnailDataUrl(image: Blob, size: number): Promise<string> {
+  const bitmap = await decodeImage(image);
+  const f = size / Math.max(bitmap.width, bitmap.height);
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.round(bitmap.width * f);
+  canvas.height = Math.round(bitmap.height * f);
+  canvas.getContext("2d")!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  return canvas.toDataURL("image/jpeg", 0.8);
+}
+
+/** The image drawn at its own size, as a BMP file. */
+export async function imageToBmpBlob(image: Blob): Promise<Blob> {
+  const bitmap = await decodeImage(image);
+  const canvas = document.createElement("canvas");
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const g = canvas.getContext("2d")!;
+  g.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+  return new Blob([writeBmp(data, canvas.width, canvas.height) as BlobPart], { type: "image/bmp" });
+}
+
+/** A picked image as a data URL; nothing when no file was chosen. */
+export async function pickImageDataUrl(): Promise<string | null> {
+  const file = await pickFile("image/*");
+  return file ? readDataUrl(file) : null;
+}
+
+/** Rounded to 0.001, the shortest plain text, a decimal comma. */
+export function formatDecimalComma(x: number): string {
+  const r = Math.round(x * 1000) / 1000;
+  return String(Object.is(r, -0) ? 0 : r).replace(".", ",");
+}
+
+/** The first comma read as the decimal point; the empty text gives 0. */
+export function parseDecimalComma(text: string): number {
+  return Number(text.replace(",", "."));
+}
+
+export function toFixedComma(x: number, digits = 1): string {
+  return x.toFixed(digits).replace(".", ",");
+}
