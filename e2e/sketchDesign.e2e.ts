@@ -44,7 +44,8 @@ const settledVolume = (page: Page) => page.evaluate(() => {
   return new Promise<number>((resolve) => {
     const check = () => {
       const st = design.getState();
-      if (st.doc.features === features && !st.evaluating && st.result?.volumeMm3 > 0) {
+      // The result must be of these features: a change not yet sent still shows the one before.
+      if (st.doc.features === features && st.resultDoc?.features === features && !st.evaluating && st.result?.volumeMm3 > 0) {
         off();
         resolve(st.result.volumeMm3 as number);
       }
