@@ -18,7 +18,7 @@ import { yieldToEventLoop } from "../ui/pageHelpers";
 import { dispersionBackgroundTexture, environmentEuler, gradientBackgroundTexture, presetEnvironmentTexture } from "./backgroundTextures";
 import {
   applyGamma, defaultDenoiseStrength, dofDefaults, renderSizeOf, rotateAboutUp, type RenderSettings,
-} from "../viewport/renderTables";
+} from "./renderTables";
 import type { CameraPose, RenderSnapshot } from "../viewport/viewportApi";
 import { compileWithoutStalls, pollsPrograms } from "../viewport/quietCompile";
 import { recordCanvasFrames, type RecordResult } from "./recordCanvasFrames";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { renderSizeOf } from "../viewport/renderTables";
+import { renderSizeOf } from "./renderTables";
 import { paneSize, paneStatus } from "./RaytracedPane";
 
 describe("ray-traced pane", () => {

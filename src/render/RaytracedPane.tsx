@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { ViewStore, useViewStore } from "../ui/ViewStore";
 import { useDesignStore } from "../ui/useDesignStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
-import { renderSettingsOf } from "../viewport/renderTables";
+import { renderSettingsOf } from "./renderTables";
 import { PhotoRenderer, type RenderProgress } from "./PhotoRenderer";
 import "./raytracedPane.css";
 

@@ -9,7 +9,7 @@ import type { StoneKind } from "../model/gems/stones";
 import { metalDisplayColor, stoneOptics, stoneRoughness } from "../model/materialLooks";
 import { MetalTable } from "../model/metals";
 import { writeZip } from "../model/zip";
-import { finishRoughness } from "../viewport/renderTables";
+import { finishRoughness } from "./renderTables";
 import type { RenderSnapshot } from "../viewport/viewportApi";
 
 declare const __MODEL_VIEWER_PIN__: { version: string; integrity: string };

@@ -2,7 +2,7 @@
 // date, time and place.
 import { wrapDegrees } from "../tools/geometry/angles";
 import type { Vec3 } from "../model/vec";
-import type { RenderLight } from "../viewport/renderTables";
+import type { RenderLight } from "./renderTables";
 
 type Rgb = [number, number, number];
 

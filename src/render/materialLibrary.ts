@@ -2,7 +2,7 @@
 // user's own material library with its file format and import merge.
 import { readJson, writeText, type KeyValueStorage } from "../model/storage";
 import type { StoneKind } from "../model/gems/stones";
-import { metalMaterialPresets, type MetalLook } from "../viewport/renderTables";
+import { metalMaterialPresets, type MetalLook } from "./renderTables";
 
 export interface GemMaterialPreset {
   id: string;

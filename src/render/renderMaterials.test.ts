@@ -1,7 +1,7 @@
 // The material rules of the renderer over built materials, in Node: no canvas, no sampling.
 import { BoxGeometry, CircleGeometry, DirectionalLight, Group, Matrix4, Mesh, MeshPhysicalMaterial, PointLight } from "three";
 import { describe, expect, it } from "vitest";
-import { renderSettingsOf, type RenderSettings } from "../viewport/renderTables";
+import { renderSettingsOf, type RenderSettings } from "./renderTables";
 import type { RenderSnapshotMesh } from "../viewport/viewportApi";
 import {
   applyFloorLook, applyMeshMaterial, buildInclusions, buildUserLights, inclusionMaterials, modelMesh, objectTextureEntries,

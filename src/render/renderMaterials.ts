@@ -13,7 +13,7 @@ import type { StoneKind } from "../model/gems/stones";
 import {
   finishRoughness, isRenderVisible, layerRenderRole, lightPosition, spotCone, type RenderLight, type RenderObjectMaterial,
   type RenderSettings, type RenderTextureSpec,
-} from "../viewport/renderTables";
+} from "./renderTables";
 import type { RenderSnapshotMesh } from "../viewport/viewportApi";
 import type { ObjectBox } from "./renderHelpers";
 import type { Vec3 } from "../model/vec";

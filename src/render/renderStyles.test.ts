@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { memoryStorage } from "../testing/memoryStorage";
-import { renderDefaults, type RenderSettings } from "../viewport/renderTables";
+import { renderDefaults, type RenderSettings } from "./renderTables";
 import {
   NOT_A_STYLE_FILE, RENDER_STYLES_KEY, applyRenderStyle, findRenderStyle, loadRenderStyles, makeRenderStyle, parseRenderStyles,
   renderSettingsForStyle, renderStylePresets, serializeRenderStyles, storeRenderStyles,

@@ -3,7 +3,7 @@
 // (its files, images and layers).
 import { isRecord, readText, writeText, type KeyValueStorage } from "../model/storage";
 import type { Vec3 } from "../model/vec";
-import { renderDefaults, type RenderLight, type RenderSettings } from "../viewport/renderTables";
+import { renderDefaults, type RenderLight, type RenderSettings } from "./renderTables";
 
 export interface RenderStyle {
   id: string;

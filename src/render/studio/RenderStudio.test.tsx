@@ -12,7 +12,7 @@ import { SETTINGS_KEY } from "../../model/settings";
 import { dialogTable } from "../../shell/dialogTable";
 import { buttonByText, choose, click, control, mountHarness, resetStores, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { setViewportApi } from "../../viewport/activeViewport";
-import { renderDefaults, renderSettingsOf } from "../../viewport/renderTables";
+import { renderDefaults, renderSettingsOf } from "../renderTables";
 import type { ViewportApi } from "../../viewport/viewportApi";
 import { WEBGL2_REQUIRED } from "../PhotoRenderer";
 import { RENDER_STYLES_KEY } from "../renderStyles";

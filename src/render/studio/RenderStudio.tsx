@@ -16,7 +16,7 @@ import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../u
 import { formatSeconds, imageThumbnailDataUrl, imageToBmpBlob, pickImageDataUrl, safeLocalStorage } from "../../ui/pageHelpers";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
-import { renderSizeOf, type RenderSettings } from "../../viewport/renderTables";
+import { renderSizeOf, type RenderSettings } from "../renderTables";
 import {
   BACKDROP_HDRI_UNREADABLE, HDRI_UNREADABLE, STORED_BACKDROP_HDRI_UNREADABLE, STORED_HDRI_UNREADABLE, loadHdrEnvironment, storedHdriMissing,
 } from "../hdrEnvironment";

@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import { click, mountHarness, resetStores, tick, type Harness } from "../../testing/panelHarness";
 import type { PhotoRenderer, StillOptions } from "../PhotoRenderer";
 import { StudioJobsPanels, useStudioJobs } from "./StudioJobs";
-import { renderDefaults } from "../../viewport/renderTables";
+import { renderDefaults } from "../renderTables";
 
 // The renderer's part of a batch is its stills; this one finishes them when the test says so.
 function heldRenderer() {

@@ -9,7 +9,7 @@ import type { Vec3 } from "../../model/vec";
 import { formatSeconds, imageToBmpBlob } from "../../ui/pageHelpers";
 import { tessellateCurve3d, type Curve3DShape } from "../../tools/geometry/curveTessellation";
 import { getDesignStore } from "../../model/designStore";
-import { metalMaterialPresets, type RenderSettings } from "../../viewport/renderTables";
+import { metalMaterialPresets, type RenderSettings } from "../renderTables";
 import { environmentPresetTitles, type EnvironmentKey } from "../environmentRigs";
 import { PhotoRenderer } from "../PhotoRenderer";
 import { getDesignArchive } from "../../files/archive/designArchive";

@@ -16,7 +16,7 @@ import { useDesignStore } from "../../ui/useDesignStore";
 import {
   finishRoughness, hexColour, metalMaterialPresets, type MetalLook, type RenderDecal, type RenderGemSettings, type RenderObjectMaterial,
   type RenderSettings, type RenderTextureSpec,
-} from "../../viewport/renderTables";
+} from "../renderTables";
 import {
   MATERIAL_FILE_NAME, favoritesFirst, gemMaterialPresets, importMaterialLibrary, loadMaterialLibrary, materialPresetCount,
   saveMaterialEntry, serializeMaterialLibrary, stoneDispersionSpread, toggleMaterialFavorite, type GemMaterialPreset, type MaterialLibrary,

@@ -8,7 +8,7 @@ import { renderBackgroundOptions, renderFloorOptions } from "../backgroundTextur
 import {
   dofDefaults, lightKindDefaults, lightKindLabels, renderQualityPresets, renderResolutions, type LightKind, type RenderLight,
   type RenderSettings,
-} from "../../viewport/renderTables";
+} from "../renderTables";
 import { environmentPresetTitles, sunLight, type SunPlacement } from "../environmentRigs";
 import { effectiveDenoise, toggledLayer } from "./studioSettings";
 

@@ -9,7 +9,7 @@ import { createDesignWriteHold } from "../../model/designWriteHold";
 import { memoryStorage } from "../../testing/memoryStorage";
 import type { EvalResult } from "../../model/kernelMessages";
 import type { RenderSnapshot, ViewportApi } from "../../viewport/viewportApi";
-import type { RenderSettings } from "../../viewport/renderTables";
+import type { RenderSettings } from "../renderTables";
 import { renderArchiveDesigns, type ArchiveBatchJob, type BatchRenderer } from "./archiveBatch";
 
 let store: DesignStore;

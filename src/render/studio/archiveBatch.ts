@@ -11,7 +11,7 @@ import { designWriteHold, type DesignWriteHold } from "../../model/designWriteHo
 import type { ZipEntry } from "../../model/zip";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import type { RenderSnapshot, ViewportApi } from "../../viewport/viewportApi";
-import type { RenderSettings } from "../../viewport/renderTables";
+import type { RenderSettings } from "../renderTables";
 import type { CameraPose } from "../../model/animation";
 import type { StillOptions } from "../PhotoRenderer";
 import { batchEntryName, batchViews, renderBaseName } from "./studioOutputs";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { expectCloseTo } from "../../testing/vectors";
 import type { Design } from "../../model/design";
-import { renderDefaults } from "../../viewport/renderTables";
+import { renderDefaults } from "../renderTables";
 import {
   batchEntryName, batchPasses, batchViews, cleanName, folderStamp, layerPasses, passChanges, passFolder, passSettings, sequenceEntryName,
   sequencePoses, type VideoMotion,

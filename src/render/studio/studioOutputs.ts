@@ -6,7 +6,7 @@ import {
 import type { Design, LayerState } from "../../model/design";
 import { layersWithMain } from "../../model/design";
 import { viewCubeFaces } from "../../viewport/cameraFraming";
-import { renderSizeOf, type RenderSettings } from "../../viewport/renderTables";
+import { renderSizeOf, type RenderSettings } from "../renderTables";
 import { safeFileName } from "../../files/fileNames";
 import type { Vec3 } from "../../model/vec";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { renderDefaults, type RenderSettings } from "../../viewport/renderTables";
+import { renderDefaults, type RenderSettings } from "../renderTables";
 import { applyKey, editedSettings, effectiveSettings } from "./studioSettings";
 
 const defaults = (): RenderSettings => ({ ...renderDefaults });

@@ -1,7 +1,7 @@
 // The studio's one record of render settings: the design's own over the defaults, or, for a design
 // that has none yet, the last chosen style. Every edit writes the whole record back, with values
 // that mean "as by default" left out, so the design file stays small.
-import { renderDefaults, type RenderSettings } from "../../viewport/renderTables";
+import { renderDefaults, type RenderSettings } from "../renderTables";
 import { renderSettingsForStyle, type RenderStyle } from "../renderStyles";
 
 export const DEFAULT_CUSTOM_SIZE: [number, number] = [1600, 1200];
