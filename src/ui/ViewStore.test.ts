@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { memoryStorage } from "../testing/memoryStorage";
 import { DRAW_AIDS_KEY, snapKindOrder } from "./drawAids";
-import type { CPlaneDef } from "../tools/constructionPlanes";
+import type { CPlaneDef } from "../viewport/constructionPlanes";
 import { createViewStore, plainSetterFields, VIEW_LAYOUT_KEY, type ViewState } from "./ViewStore";
 
 const xy = (elevation: number): CPlaneDef => ({ plane: "XY", elevation });

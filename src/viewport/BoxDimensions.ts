@@ -6,7 +6,7 @@ import type { Design } from "../model/design";
 import { formatLength, getLengthUnit } from "../model/units";
 import { addVec, dotVec, scaleVec, subVec, type Vec3 } from "../model/vec";
 import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
-import { resolveCPlane, type CPlaneDef } from "../tools/constructionPlanes";
+import { resolveCPlane, type CPlaneDef } from "./constructionPlanes";
 import { featureBoxes } from "../tools/snapPointItems";
 import type { Box } from "./cameraFraming";
 

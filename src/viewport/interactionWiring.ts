@@ -13,7 +13,7 @@ import { makeFeatureId, patchedFeature, type Feature } from "../model/registry";
 import { frameFromNormal } from "../model/transformHelpers";
 import { formatLength, getLengthUnit } from "../model/units";
 import { normalizeVec, roundCoord, roundPoint, type Vec3 } from "../model/vec";
-import { cplaneFromFeature, cplaneFromPointNormal, planeOfFaces, resolveCPlane, type CPlaneDef } from "../tools/constructionPlanes";
+import { cplaneFromFeature, cplaneFromPointNormal, planeOfFaces, resolveCPlane, type CPlaneDef } from "./constructionPlanes";
 import { curveToBezierSegments, tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import type { ScreenPoint } from "../tools/geometry/curveHelpers";
 import { collectSnapPoints } from "../tools/snapPointItems";

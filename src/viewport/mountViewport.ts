@@ -24,7 +24,7 @@ import { mountInteraction, type MountedInteraction } from "./interactionWiring";
 import { mountLooks } from "./viewLooks";
 import { BoxDimensions, liveBoxOf } from "./BoxDimensions";
 import { ThicknessProbe } from "./thicknessProbe";
-import type { CPlaneDef } from "../tools/constructionPlanes";
+import type { CPlaneDef } from "./constructionPlanes";
 import {
   isInteractionDesignStore, isInteractionViewStore, type ViewportDesignStore, type ViewportViewStore,
 } from "./viewportStores";

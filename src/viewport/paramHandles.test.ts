@@ -7,7 +7,7 @@ import {
   handlePoint, handleValueFromRay, linearHandle, snapHandleValue, tiltToAxis, axisToTilt, unwrapAngle,
 } from "./paramHandles";
 import { fixture } from "../testing/featureFixtures";
-import { arcLengthFraction } from "../tools/constructionPlanes";
+import { arcLengthFraction } from "./constructionPlanes";
 
 const ctxOf = (features: Feature[], result = syntheticResult({})) => handleContextOf(result, features);
 const band: Feature = fixture({ id: "ringBand-1", type: "ringBand", name: "Bant", size: 12, width: 3, thickness: 1.6 });

@@ -10,7 +10,7 @@ import { curvatureColour, draftAngles, draftColor, thicknessColor, type Rgb } fr
 import type { EvalResult } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
-import { resolveCPlane, type CPlaneDef } from "../tools/constructionPlanes";
+import { resolveCPlane, type CPlaneDef } from "./constructionPlanes";
 import { nakedEdgeSegments, vertexCurvature } from "../tools/geometry/curvatureAnalysis";
 import { thicknessMap } from "../tools/geometry/massProperties";
 import { buildReferenceImages, buildSectionCaps, overlayLines, type ReferenceImageRecord } from "./analysisObjects";

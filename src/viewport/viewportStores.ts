@@ -3,7 +3,7 @@
 import { createStore } from "zustand/vanilla";
 import { getDesignStore, type DesignState } from "../model/designStore";
 import type { Vec3 } from "../model/vec";
-import type { CPlaneDef } from "../tools/constructionPlanes";
+import type { CPlaneDef } from "./constructionPlanes";
 import type { DrawAids } from "../ui/drawAids";
 import type { PlaceOptionsView } from "./gemGuides";
 import type { CageMode, GumballMode, GumballSpace } from "./gumballRules";

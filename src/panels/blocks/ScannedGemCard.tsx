@@ -8,7 +8,7 @@ import type { Vec3 } from "../../model/vec";
 import { createGemFromMesh, previewScannedGem, type ScanAnalysis } from "../../files/scannedGems";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { ViewStore } from "../../ui/ViewStore";
-import { resolveCPlane } from "../../tools/constructionPlanes";
+import { resolveCPlane } from "../../viewport/constructionPlanes";
 
 export const SCANNED_GEM_CARD_TEXTS = {
   plane: "Rondiz düzlemi: etkin CPlane (elle yönlendir)",

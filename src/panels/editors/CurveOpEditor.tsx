@@ -12,7 +12,7 @@ import { markPointPicking } from "../../ui/ModalFrame";
 import { pickWithDialogsHidden } from "../../viewport/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../ui/ViewStore";
-import { arcLengthFraction, resolveCPlane } from "../../tools/constructionPlanes";
+import { arcLengthFraction, resolveCPlane } from "../../viewport/constructionPlanes";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { MultiChoiceField } from "../settings/MultiChoiceField";

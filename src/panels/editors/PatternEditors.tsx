@@ -11,7 +11,7 @@ import { roundCoord, type Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../ui/ViewStore";
-import { resolveCPlane } from "../../tools/constructionPlanes";
+import { resolveCPlane } from "../../viewport/constructionPlanes";
 import { BlockInstancePanel } from "../../tools/blocks/BlockInstancePanel";
 import { CopySourcePicker } from "../blocks/CopySourcePicker";
 import { MultiChoiceField } from "../settings/MultiChoiceField";

@@ -8,7 +8,7 @@ import { placerSectionOptions } from "../../model/panelOptions";
 import type { Vec3 } from "../../model/vec";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { arcLengthFraction } from "../../tools/constructionPlanes";
+import { arcLengthFraction } from "../../viewport/constructionPlanes";
 import { featureCurvePoints } from "../../viewport/paramHandles";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
 import { absentNear, flagOn, orAbsent } from "../editors/editingConventions";

@@ -7,7 +7,7 @@ import type { Vec3 } from "../../model/vec";
 import { NumberField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore, subObjectKind } from "../../ui/ViewStore";
-import { cplaneFrom3Points } from "../../tools/constructionPlanes";
+import { cplaneFrom3Points } from "../../viewport/constructionPlanes";
 import { Vec3Field } from "../editors/Vec3Field";
 import {
   buttonRecord, curvatureGraphFeatures, edgeButtonFeature, edgePointSelection, faceButtonFeature, initialCardValues,

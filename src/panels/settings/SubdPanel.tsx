@@ -22,7 +22,7 @@ import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { promptText } from "../../ui/textPrompt";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../ui/ViewStore";
-import { resolveCPlane } from "../../tools/constructionPlanes";
+import { resolveCPlane } from "../../viewport/constructionPlanes";
 import type { EditorProps } from "../editors/editorProps";
 import { Vec3Field } from "../editors/Vec3Field";
 import { CageToolsBlock } from "./CageToolsBlock";

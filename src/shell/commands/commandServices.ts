@@ -31,7 +31,7 @@ import { hideUsedInputs } from "../../tools/mesh/inputsLayer";
 import { extractMesh, meshIntersectionCurves } from "../../tools/mesh/meshCommands";
 import { subdSweep } from "../../tools/mesh/subdSweep";
 import { promptText } from "../../ui/textPrompt";
-import type { CPlaneDef } from "../../tools/constructionPlanes";
+import type { CPlaneDef } from "../../viewport/constructionPlanes";
 import { lookAtSurface, nudgeSelection, quickMirror, remapWorkPlane, undoSelectionChange } from "../../tools/planes/placementCommands";
 import { runSelectionCommand, selectionContext, type SelectionCommandName } from "../../tools/selectionCommands";
 import { getTabStore } from "../../model/tabStore";

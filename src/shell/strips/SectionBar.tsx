@@ -6,7 +6,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { EvalResult } from "../../model/kernelMessages";
 import type { Feature } from "../../model/registry";
 import { formatLength, getLengthUnit } from "../../model/units";
-import { resolveCPlane } from "../../tools/constructionPlanes";
+import { resolveCPlane } from "../../viewport/constructionPlanes";
 import type { PaneId } from "../../viewport/panes";
 import { sectionPlane, type SectionPlane } from "../../viewport/sectionPlane";
 import { useDesignStore } from "../../ui/useDesignStore";

@@ -2,7 +2,7 @@
 // features the next points may be held on.
 import type { EvalResult } from "../../model/kernelMessages";
 import type { Feature } from "../../model/registry";
-import type { CPlaneDef } from "../../tools/constructionPlanes";
+import type { CPlaneDef } from "../../viewport/constructionPlanes";
 
 export type WorkPlaneValue = "auto" | "XY" | "XZ" | "YZ" | "custom";
 

@@ -13,7 +13,7 @@ import { applyTypedTransform, GumballToolbar } from "./GumballToolbar";
 import { SectionBar, SECTION_CURVES_ADDED } from "./SectionBar";
 import { CurveDrawBar } from "./CurveDrawBar";
 import { chooseWorkPlane, onObjectChoices, type WorkPlaneValue } from "./curveDrawChoices";
-import type { CPlaneDef } from "../../tools/constructionPlanes";
+import type { CPlaneDef } from "../../viewport/constructionPlanes";
 
 let host: HTMLDivElement;
 let h: Harness;

@@ -10,7 +10,7 @@ import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { ViewStore } from "../../ui/ViewStore";
 import { pickPointOrCancel } from "../../viewport/pickPoint";
-import { resolveCPlane } from "../constructionPlanes";
+import { resolveCPlane } from "../../viewport/constructionPlanes";
 import {
   curveEditDefaults, endPoints, explodeCurve, extractPoints, fixDerivedCurve, intersectionPoints, looseOffset, makePeriodic, matchToTarget,
   mergeWithTarget, multiOffset, pieceActions, removePeriodic, resultCurveOf, selfIntersectionPoints, smoothCurve, throughPointOffset,

@@ -8,7 +8,7 @@ import { watchDesign } from "../../shell/designWatchers";
 import { createViewStore } from "../../ui/ViewStore";
 import { fixture } from "../../testing/featureFixtures";
 import { rederiveDividedPoints } from "../../viewport/shellServices";
-import type { CPlaneDef } from "../constructionPlanes";
+import type { CPlaneDef } from "../../viewport/constructionPlanes";
 import { evalNurbsCurve, splitNurbsSegments, type NurbsSpan } from "../geometry/nurbs";
 import { linePiece } from "../geometry/curvePrimitives";
 import { packNurbsCurve } from "../geometry/nurbs";

@@ -20,7 +20,7 @@ import {
 import { tessellateCurve3d, type Curve3DShape } from "../geometry/curveTessellation";
 import { closestPointOnPolyline } from "../geometry/nearestPoints";
 import { packNurbsCurve, type NurbsCurveData } from "../geometry/nurbs";
-import { resolveCPlane, type CPlaneDef } from "../constructionPlanes";
+import { resolveCPlane, type CPlaneDef } from "../../viewport/constructionPlanes";
 import { principalAxisLine } from "../pointSets";
 import { closestPointOnPolyline2d, solveTangentCircle, type Point2 } from "./tangentCircle";
 

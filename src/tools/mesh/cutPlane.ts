@@ -4,7 +4,7 @@ import type { DesignStore } from "../../model/designStore";
 import { makeFeatureId, type Feature } from "../../model/registry";
 import { subVec, vecLength, type Vec3 } from "../../model/vec";
 import type { PickedPoint } from "../../viewport/pickPoint";
-import { planePatchCorners } from "../constructionPlanes";
+import { planePatchCorners } from "../../viewport/constructionPlanes";
 
 export const CUT_PLANE_TEXTS = {
   first: "Kesme düzleminin ilk noktası",

@@ -5,7 +5,7 @@ import { getDesignStore } from "../../model/designStore";
 import type { Vec3 } from "../../model/vec";
 import { NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { useViewStore } from "../../ui/ViewStore";
-import { resolveCPlane } from "../constructionPlanes";
+import { resolveCPlane } from "../../viewport/constructionPlanes";
 import { useSelectionBoxes } from "./selectionHooks";
 import {
   applyBoxEdit, boxInPlane, boxScale, boxSizeNote, eulerToMatrix, percentFactors, sizeFactors, WORLD_FRAME, type BoxAnchorMode, type BoxEditOptions,

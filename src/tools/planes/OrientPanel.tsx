@@ -12,7 +12,7 @@ import { pickWithDialogsHidden, PointField } from "../../viewport/PointField";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { pickPoint } from "../../viewport/pickPoint";
-import { planeScaleMatrix, resolveCPlane } from "../constructionPlanes";
+import { planeScaleMatrix, resolveCPlane } from "../../viewport/constructionPlanes";
 import { useSelection } from "./selectionHooks";
 import {
   centreOnOrigin, NO_EDGE, orientByThreePoints, orientByTwoPoints, orientOnCurve, orientOnEdge, planeOfChoice, projectSelection,

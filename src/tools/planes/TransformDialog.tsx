@@ -12,7 +12,7 @@ import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/for
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../ui/ViewStore";
-import { axisOptions, resolveCPlane } from "../constructionPlanes";
+import { axisOptions, resolveCPlane } from "../../viewport/constructionPlanes";
 import { BoxEditPanel } from "./BoxEditPanel";
 import { OrientPanel } from "./OrientPanel";
 import { SelectionCommandsPanel } from "./SelectionCommandsPanel";

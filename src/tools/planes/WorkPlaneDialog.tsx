@@ -16,7 +16,7 @@ import { pickPoint } from "../../viewport/pickPoint";
 import {
   axisOptions, cplaneFrom3Points, cplaneFromPointNormal, cplaneFromView, cplaneLabel, moveCPlaneOrigin, resolveCPlane, rotateCPlane, viewPoseForPlane,
   type CPlaneDef,
-} from "../constructionPlanes";
+} from "../../viewport/constructionPlanes";
 import { removeNamed, saveNamedCplane } from "./namedRecords";
 
 export const COLLINEAR_POINTS = "Noktalar aynı doğru üzerinde; düzlem kurulamadı";

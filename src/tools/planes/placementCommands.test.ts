@@ -5,7 +5,7 @@ import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { fixture } from "../../testing/featureFixtures";
 import { rotateScaleSelection } from "../localTransforms";
-import { cplaneFromPointNormal, rotateCPlane, resolveCPlane, type CPlaneDef } from "../constructionPlanes";
+import { cplaneFromPointNormal, rotateCPlane, resolveCPlane, type CPlaneDef } from "../../viewport/constructionPlanes";
 import {
   lookAtSurface, moveToPlane, NO_WORK_PLANE, NOTHING_MOVABLE, NOTHING_TO_MIRROR, NOTHING_TO_UNDO, nudgeSelection, quickMirror, remapWorkPlane,
   undoSelectionChange,

@@ -9,7 +9,7 @@ import { makeFeatureId, type Feature } from "../../model/registry";
 import { addVec, dotVec, scaleVec, type Vec3 } from "../../model/vec";
 import type { PickedPoint } from "../../viewport/pickPoint";
 import type { PlaneFrame } from "../geometry/curvePrimitives";
-import { cplaneFromPointNormal, planeToPlaneMatrix, resolveCPlane, viewPoseForPlane, type CPlaneDef } from "../constructionPlanes";
+import { cplaneFromPointNormal, planeToPlaneMatrix, resolveCPlane, viewPoseForPlane, type CPlaneDef } from "../../viewport/constructionPlanes";
 import { featureBoxes } from "../snapPointItems";
 
 export const NOTHING_TO_UNDO = "Seçimin geri alınacak değişikliği yok";

@@ -13,7 +13,7 @@ import { dotVec, roundPoint, subVec, type Vec3 } from "../../model/vec";
 import type { PlaneFrame } from "../geometry/curvePrimitives";
 import {
   directionalScaleMatrix, planeScaleMatrix, planeToPlaneMatrix, planeToWorld, projectToPlane, resolveCPlane, type CPlaneDef,
-} from "../constructionPlanes";
+} from "../../viewport/constructionPlanes";
 import { featureBoxes, type FeatureBox } from "../snapPointItems";
 import { moveToPlane, selectionOf, withPatch } from "./placementCommands";
 

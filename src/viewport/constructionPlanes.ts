@@ -1,6 +1,6 @@
 // The construction plane every modelling tool shares: a definition resolved to a frame, planes made
 // from points, a normal, the view, a feature or a mesh's faces, and the plane-relative matrices.
-import type { PlaneFrame } from "./geometry/curvePrimitives";
+import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
 import type { Feature } from "../model/registry";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import type { CPlaneDef } from "../ui/viewModes";

@@ -17,8 +17,8 @@ import {
   viewPoseForPlane,
   type CPlaneDef,
 } from "./constructionPlanes";
-import { identityMatrix, transformPointByMatrix } from "./geometry/matrix4";
-import type { PlaneFrame } from "./geometry/curvePrimitives";
+import { identityMatrix, transformPointByMatrix } from "../tools/geometry/matrix4";
+import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
 import type { Vec3 } from "../model/vec";
 
 const XY = resolveCPlane({ plane: "XY", elevation: 0 })!;
