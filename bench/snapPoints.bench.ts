@@ -4,7 +4,7 @@
 // it, against the bare segment–triangle test of the same pairs.
 import { newDocument } from "../src/model/design";
 import type { EvalResult, PickMesh } from "../src/model/kernelMessages";
-import { collectSnapPoints } from "../src/tools/snapPointItems";
+import { collectSnapPoints } from "../src/viewport/snapPointItems";
 import { intersectCurveWithMesh } from "../src/tools/pointSets";
 import type { Vec3 } from "../src/model/vec";
 import { rayTriangleDistance } from "../src/tools/geometry/massProperties";

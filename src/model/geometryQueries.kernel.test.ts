@@ -6,7 +6,7 @@ import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { newDocument } from "./design";
 import { bboxDiagonal, meshesByClosure, smallObjectIds, touchingMeshes } from "./geometryQueries";
-import { openAndNonManifoldEdges } from "../tools/meshEdges";
+import { openAndNonManifoldEdges } from "../viewport/meshEdges";
 
 beforeAll(async () => {
   await startTestEngine();

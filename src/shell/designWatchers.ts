@@ -4,7 +4,7 @@
 import type { DesignState, DesignStore } from "../model/designStore";
 import type { Feature } from "../model/registry";
 import type { AppSettings } from "../model/settings";
-import { countOpenEdges, newEdgeWarning, type EdgeCounts } from "../tools/meshEdges";
+import { countOpenEdges, newEdgeWarning, type EdgeCounts } from "../viewport/meshEdges";
 import type { ViewStoreApi } from "../ui/ViewStore";
 
 export const REMEMBER_DELAY_MS = 600;

@@ -5,7 +5,7 @@ import { getDesignStore, type DesignStore } from "../model/designStore";
 import { transformFeaturePatch, type FeatureTransform } from "../model/featureTransforms";
 import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
-import { featureBoxes } from "./snapPointItems";
+import { featureBoxes } from "../viewport/snapPointItems";
 
 export type LocalAxis = "x" | "y" | "z";
 

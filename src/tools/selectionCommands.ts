@@ -19,9 +19,9 @@ import { currentSelectionIds } from "../model/selectionQueries";
 import type { Vec3 } from "../model/vec";
 import { cloneFeatures } from "../files/featureClipboard";
 import type { RegionMode } from "../viewport/RegionSelect";
-import { openAndNonManifoldEdges } from "./meshEdges";
+import { openAndNonManifoldEdges } from "../viewport/meshEdges";
 import { savedUnderName } from "./planes/namedRecords";
-import { collectSnapPoints } from "./snapPointItems";
+import { collectSnapPoints } from "../viewport/snapPointItems";
 
 export const BOUNDARY_NEEDS_CURVE = "Önce kapalı bir 3B eğri seçin";
 export const PRIMARY_NOT_IN_GROUP = "Birincil seçim bir grupta değil";

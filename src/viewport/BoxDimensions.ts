@@ -7,7 +7,7 @@ import { formatLength, getLengthUnit } from "../model/units";
 import { addVec, dotVec, scaleVec, subVec, type Vec3 } from "../model/vec";
 import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
 import { resolveCPlane, type CPlaneDef } from "./constructionPlanes";
-import { featureBoxes } from "../tools/snapPointItems";
+import { featureBoxes } from "./snapPointItems";
 import type { Box } from "./cameraFraming";
 
 export interface FrameBox {

@@ -2,7 +2,7 @@
 // of the selected curve, and the open and non-manifold edges of the bodies.
 import { Group, Mesh, MeshBasicMaterial, SphereGeometry } from "three";
 import { normalizeVec, subVec, vecLength, type Vec3 } from "../model/vec";
-import { openAndNonManifoldEdges } from "../tools/meshEdges";
+import { openAndNonManifoldEdges } from "./meshEdges";
 import { arrowObjects, overlayLines, type Arrow } from "./analysisObjects";
 
 /** About this many normal arrows per surface. */

@@ -16,7 +16,7 @@ import { normalizeVec, roundCoord, roundPoint, type Vec3 } from "../model/vec";
 import { cplaneFromFeature, cplaneFromPointNormal, planeOfFaces, resolveCPlane, type CPlaneDef } from "./constructionPlanes";
 import { curveToBezierSegments, tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import type { ScreenPoint } from "../tools/geometry/curveHelpers";
-import { collectSnapPoints } from "../tools/snapPointItems";
+import { collectSnapPoints } from "./snapPointItems";
 import { animateToFrame, currentDirection, fitFrame } from "./cameraOps";
 import { CurveDrawTool, type CurvePolyline } from "./CurveDrawTool";
 import { edgeSnapPoints, pickSnapCandidate3d, type CurveConstraint, type SnapPoint } from "./curveSnapping";

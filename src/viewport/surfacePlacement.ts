@@ -13,7 +13,7 @@ import { makeFeatureId, patchedFeature, type Feature } from "../model/registry";
 import { crossVec, dotVec, normalizeVec, scaleVec, subVec, type Vec3 } from "../model/vec";
 import { multiplyMatrices, translationMatrix } from "../tools/geometry/matrix4";
 import { matrixFromBasis } from "../tools/geometry/frames";
-import { featureBoxes } from "../tools/snapPointItems";
+import { featureBoxes } from "./snapPointItems";
 import type { EvalResult } from "../model/kernelMessages";
 
 export interface PlacementState {

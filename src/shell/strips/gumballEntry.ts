@@ -5,7 +5,7 @@ import type { FeaturePatch } from "../../model/designStore";
 import { transformFeaturePatch, type FeatureTransform } from "../../model/featureTransforms";
 import type { EvalResult } from "../../model/kernelMessages";
 import type { Vec3 } from "../../model/vec";
-import { featureBoxes } from "../../tools/snapPointItems";
+import { featureBoxes } from "../../viewport/snapPointItems";
 
 /** The strength a typed percentage gives ("7,5" → 0.075), or null for an unusable answer. */
 export function customDragStrength(answer: string | null): number | null {

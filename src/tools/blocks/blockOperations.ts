@@ -10,7 +10,7 @@ import { subVec, type Vec3 } from "../../model/vec";
 import type { PickedPoint } from "../../viewport/pickPoint";
 import { identityMatrix, multiplyMatrices, translationMatrix } from "../geometry/matrix4";
 import { selectionOf } from "../planes/placementCommands";
-import { featureBoxes } from "../snapPointItems";
+import { featureBoxes } from "../../viewport/snapPointItems";
 
 export const BLOCK_NEEDS_SELECTION = "Blok için özellik seçin ve ad verin";
 export const DELETE_INSTANCES_FIRST = "Önce bloğun örneklerini silin ya da patlatın";

@@ -10,7 +10,7 @@ import { addVec, dotVec, scaleVec, type Vec3 } from "../../model/vec";
 import type { PickedPoint } from "../../viewport/pickPoint";
 import type { PlaneFrame } from "../geometry/curvePrimitives";
 import { cplaneFromPointNormal, planeToPlaneMatrix, resolveCPlane, viewPoseForPlane, type CPlaneDef } from "../../viewport/constructionPlanes";
-import { featureBoxes } from "../snapPointItems";
+import { featureBoxes } from "../../viewport/snapPointItems";
 
 export const NOTHING_TO_UNDO = "Seçimin geri alınacak değişikliği yok";
 export const NOTHING_MOVABLE = "Taşınabilir nesne seçin";

@@ -2,7 +2,7 @@
 import { useMemo } from "react";
 import type { Feature } from "../../model/registry";
 import { useDesignStore } from "../../ui/useDesignStore";
-import { featureBoxes } from "../snapPointItems";
+import { featureBoxes } from "../../viewport/snapPointItems";
 
 /** The selected ids in design order, or the single selected id. */
 export function useSelection(): { ids: string[]; features: Feature[] } {

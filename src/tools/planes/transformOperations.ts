@@ -14,7 +14,7 @@ import type { PlaneFrame } from "../geometry/curvePrimitives";
 import {
   directionalScaleMatrix, planeScaleMatrix, planeToPlaneMatrix, planeToWorld, projectToPlane, resolveCPlane, type CPlaneDef,
 } from "../../viewport/constructionPlanes";
-import { featureBoxes, type FeatureBox } from "../snapPointItems";
+import { featureBoxes, type FeatureBox } from "../../viewport/snapPointItems";
 import { moveToPlane, selectionOf, withPatch } from "./placementCommands";
 
 export const NOT_TRANSFORMED = " öğe dönüştürülemedi (eskiz, radüs gibi gövdeye bağlı işlemler kendi panelinden düzenlenir)";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { newDocument, type Layer } from "../model/design";
 import type { Feature } from "../model/registry";
 import { boxPick, gemAt, syntheticResult } from "../testing/syntheticResult";
-import { cplaneFromFeature, planeOfFaces, resolveCPlane } from "../viewport/constructionPlanes";
+import { cplaneFromFeature, planeOfFaces, resolveCPlane } from "./constructionPlanes";
 import { collectSnapPoints, featureBoxes } from "./snapPointItems";
 import { fixture } from "../testing/featureFixtures";
 

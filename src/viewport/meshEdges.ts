@@ -1,6 +1,6 @@
 // Open and non-manifold edges of triangle meshes, and the warning the app root shows when a new
 // result has more of them than the one before. Positions are matched on a 1e-4 mm grid.
-import { packedEdgeKey, weldVertexMap, type EdgeKey } from "./geometry/indexedMesh";
+import { packedEdgeKey, weldVertexMap, type EdgeKey } from "../tools/geometry/indexedMesh";
 
 type V3 = [number, number, number];
 export type Segment = [V3, V3];

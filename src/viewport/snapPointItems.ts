@@ -4,7 +4,7 @@ import type { EvalResult } from "../model/kernelMessages";
 import { effectiveLayerId, layersWithMain, type Design } from "../model/design";
 import { generatorIdOf, type Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
-import { tessellateCurve3d, type Curve3DShape } from "./geometry/curveTessellation";
+import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 
 export interface FeatureBox {
   id: string;
