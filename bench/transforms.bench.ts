@@ -1,7 +1,7 @@
 // Exploding a block instance of 100 matrices × 20 features against `cloneFeatures` of the same 2 000
 // records, and one nudge of 500 selected features against one `updateFeatures` of the same patches
 // computed beforehand: what the block and nudge steps add over the copying and writing they do.
-import { cloneFeatures } from "../src/files/featureClipboard";
+import { cloneFeatures } from "../src/model/featureClipboard";
 import { newDocument } from "../src/model/design";
 import { createDesignStore } from "../src/model/designStore";
 import { transformFeaturePatch } from "../src/model/featureTransforms";

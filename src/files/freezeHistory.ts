@@ -5,7 +5,7 @@ import type { Design } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import type { Feature } from "../model/registry";
 import { getKernelClient } from "../kernel/KernelClient";
-import { selectedFeatures } from "./featureClipboard";
+import { selectedFeatures } from "../model/featureClipboard";
 import { safeFileName } from "./fileNames";
 
 /** Stone features: never frozen (their stones would be lost). */

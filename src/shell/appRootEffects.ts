@@ -4,7 +4,7 @@
 // the desktop host's events.
 import { useEffect } from "react";
 import { startCloudLifecycle, setCloudDialog } from "../files/companyStorage";
-import { copyFeatures, cutFeatures, pasteFeatures } from "../files/featureClipboard";
+import { copyFeatures, cutFeatures, pasteFeatures } from "../model/featureClipboard";
 import { freezeHistory } from "../files/freezeHistory";
 import { updateGoldRates } from "../files/metalRates";
 import { savePresentationImage } from "../files/presentationOutputs";

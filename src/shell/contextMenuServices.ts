@@ -2,7 +2,7 @@
 // suppressing and undoing the selection's own last change through the file and command modules;
 // the menu's own entries (inputs, users, looking at a stone) for the rest.
 import { toggleSelectionSuppressed } from "../files/commandSupport";
-import { duplicateFeatures } from "../files/featureClipboard";
+import { duplicateFeatures } from "../model/featureClipboard";
 import { freezeHistory } from "../files/freezeHistory";
 import type { DesignStore } from "../model/designStore";
 import { undoSelectionChange } from "../tools/planes/placementCommands";

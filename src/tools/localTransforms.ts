@@ -1,6 +1,6 @@
 // Turning and scaling several selected features each about its own centre, in one undo step: stones
 // by their own rotation and size, other features about the anchor of their box.
-import { selectedFeatures } from "../files/featureClipboard";
+import { selectedFeatures } from "../model/featureClipboard";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { transformFeaturePatch, type FeatureTransform } from "../model/featureTransforms";
 import type { Feature } from "../model/registry";

@@ -17,7 +17,7 @@ import { curveSelfIntersectionPoints } from "../model/curveDivision";
 import { getSelectionHistory, selectQueryResult, type SelectionHistory } from "../model/selectionMemory";
 import { currentSelectionIds } from "../model/selectionQueries";
 import type { Vec3 } from "../model/vec";
-import { cloneFeatures } from "../files/featureClipboard";
+import { cloneFeatures } from "../model/featureClipboard";
 import type { RegionMode } from "../viewport/RegionSelect";
 import { openAndNonManifoldEdges } from "../viewport/meshEdges";
 import { savedUnderName } from "./planes/namedRecords";

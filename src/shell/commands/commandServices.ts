@@ -4,7 +4,7 @@
 import type { ExportFormatId } from "../../model/exportFormats";
 import { setCloudDialog } from "../../files/companyStorage";
 import { downloadBlob } from "../../files/downloadBlob";
-import { copyFeatures, cutFeatures, duplicateFeatures, pasteFeatures } from "../../files/featureClipboard";
+import { copyFeatures, cutFeatures, duplicateFeatures, pasteFeatures } from "../../model/featureClipboard";
 import { pickTextFile } from "../../ui/filePickers";
 import { freezeHistory } from "../../files/freezeHistory";
 import { importModelFile } from "../../files/importedFiles";

@@ -2,7 +2,7 @@
 // evaluation state, search, selection and multi-selection, one-step moves, enabling and deletion.
 // Lines are memoised, so an edit redraws the lines it touched, not the whole history.
 import { memo, useMemo, useState, type MouseEvent as ReactMouseEvent } from "react";
-import { duplicateFeatures } from "../../files/featureClipboard";
+import { duplicateFeatures } from "../../model/featureClipboard";
 import { effectiveLayerId, layersWithMain, type FeatureGroup } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import type { FeatureStatus } from "../../model/kernelMessages";

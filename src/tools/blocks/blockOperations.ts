@@ -1,7 +1,7 @@
 // Blocks: a named group of features kept once on a reference layer of its own and placed any number
 // of times as `pattern` instances of kind `matrix`. Creating, placing, editing the definition,
 // exploding, replacing, deleting and renaming, each one step of the design store.
-import { cloneFeatures } from "../../files/featureClipboard";
+import { cloneFeatures } from "../../model/featureClipboard";
 import { layersWithMain, MAIN_LAYER_ID, type BlockDefinition, type Design, type Layer } from "../../model/design";
 import { mergePatch, type DesignStore } from "../../model/designStore";
 import { transformFeaturePatch } from "../../model/featureTransforms";

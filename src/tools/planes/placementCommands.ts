@@ -2,7 +2,7 @@
 // own last change undone, nudges along the work plane, moves between planes, quick mirror copies and
 // the view turned square to a surface. Each computes its patches with `transformFeaturePatch` and
 // writes them in one design step; view changes are never undo steps.
-import { selectedFeatures } from "../../files/featureClipboard";
+import { selectedFeatures } from "../../model/featureClipboard";
 import { mergePatch, type DesignStore } from "../../model/designStore";
 import { transformFeaturePatch, type FeatureTransform, type MirrorAxis } from "../../model/featureTransforms";
 import { makeFeatureId, type Feature } from "../../model/registry";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { newDocument } from "../model/design";
-import { createDesignStore } from "../model/designStore";
-import type { Feature } from "../model/registry";
+import { newDocument } from "./design";
+import { createDesignStore } from "./designStore";
+import type { Feature } from "./registry";
 import {
   cloneFeatures,
   copyFeatures,
@@ -12,7 +12,7 @@ import {
   serializeFeatureClipboard,
 } from "./featureClipboard";
 import { fixture } from "../testing/featureFixtures";
-import { readFeature } from "../model/repair";
+import { readFeature } from "./repair";
 
 const sketch: Feature = fixture({ id: "sketch-1", type: "sketch", name: "Profil", groupId: "group-1" });
 const extrude: Feature = fixture({ id: "extrude-1", type: "extrude", name: "Uzatma", sketchId: "sketch-1", layerId: "layer-a" });

@@ -2,9 +2,9 @@
 // page's own slot and put on the system clipboard by the app root, so features can be pasted into
 // another tab or window. Pasting makes fresh copies: new ids, references among the pasted features
 // moved to the copies, no group, and " (kopya)" on names already used in the design.
-import { getDesignStore, type DesignState } from "../model/designStore";
-import { makeFeatureId, type Feature } from "../model/registry";
-import { readFeature } from "../model/repair";
+import { getDesignStore, type DesignState } from "./designStore";
+import { makeFeatureId, type Feature } from "./registry";
+import { readFeature } from "./repair";
 
 export const FEATURE_CLIPBOARD_FORMAT = "tavrix3d/features";
 
