@@ -20,7 +20,7 @@ import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ui/M
 import { openDesignInTab } from "../ui/openDesignInTab";
 import { BatchSizesPanel } from "./documents/BatchSizesPanel";
 import { downloadBlob } from "./downloadBlob";
-import { safeFileName } from "./fileNames";
+import { safeFileName } from "../ui/fileNames";
 
 const two = (v: number) => v.toFixed(2).replace(".", ",");
 const outward = (offset: number) => (offset >= 0 ? "dışa" : "içe");

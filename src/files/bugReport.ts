@@ -5,7 +5,7 @@ import { getKernelClient } from "../kernel/KernelClient";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { ExportBlockedError } from "../model/ExportBlockedError";
 import { getActiveViewportApi } from "../viewport/activeViewport";
-import { safeFileName } from "./fileNames";
+import { safeFileName } from "../ui/fileNames";
 import { saveOutput } from "./presentationOutputs";
 import { buildSupportBundle } from "./supportBundle";
 

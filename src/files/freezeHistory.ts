@@ -6,7 +6,7 @@ import { getDesignStore, type DesignStore } from "../model/designStore";
 import type { Feature } from "../model/registry";
 import { getKernelClient } from "../kernel/KernelClient";
 import { selectedFeatures } from "../model/featureClipboard";
-import { safeFileName } from "./fileNames";
+import { safeFileName } from "../ui/fileNames";
 
 /** Stone features: never frozen (their stones would be lost). */
 export const gemLikeTypes: readonly string[] = ["gem", "pave", "halo", "gemsOnCurve", "tennis", "gemsBetween", "regionPave"];

@@ -10,7 +10,7 @@ import { readIgesCurves } from "../tools/geometry/igesReader";
 import { objToBinaryStl } from "../tools/geometry/objToStl";
 import { getKernelClient } from "../kernel/KernelClient";
 import { ViewStore, type ImportDraft } from "../ui/ViewStore";
-import { fileStem } from "./fileNames";
+import { fileStem } from "../ui/fileNames";
 import { pickFile } from "../ui/filePickers";
 
 export const IMPORT_MODEL_TEXTS = {

@@ -15,7 +15,7 @@ import { groupStones } from "../model/stoneList";
 import { formatCurrency, formatNumber } from "../model/units";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import { downloadBlob } from "./downloadBlob";
-import { safeFileName } from "./fileNames";
+import { safeFileName } from "../ui/fileNames";
 import { writePngDpi } from "./pngResolution";
 import { waitForFullResult } from "./waitForFullResult";
 

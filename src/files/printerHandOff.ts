@@ -4,7 +4,7 @@
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { getDesktopBridge } from "../desktop/hostBridge";
 import { getKernelClient } from "../kernel/KernelClient";
-import { safeFileName } from "./fileNames";
+import { safeFileName } from "../ui/fileNames";
 
 export type PrintFormat = "print" | "3mf";
 

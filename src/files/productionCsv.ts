@@ -9,7 +9,7 @@ import { priceDesign, type Rates } from "../model/pricing";
 import { groupStones } from "../model/stoneList";
 import { CSV_BOM, CSV_TYPE, csvNumber, csvText } from "./csvText";
 import { downloadBlob } from "./downloadBlob";
-import { safeFileName } from "./fileNames";
+import { safeFileName } from "../ui/fileNames";
 import { waitForFullResult } from "./waitForFullResult";
 
 export const PRODUCTION_CSV_TEXTS = {

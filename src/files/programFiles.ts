@@ -11,7 +11,7 @@ import { isRecord, pageStorage, type KeyValueStorage } from "../model/storage";
 import { readGraphFile } from "../scripting/evaluateGraph";
 import { builtinScripts, readPluginFile, serializePlugin, type ScriptPlugin } from "../scripting/plugins";
 import { downloadBlob } from "./downloadBlob";
-import { safeFileName } from "./fileNames";
+import { safeFileName } from "../ui/fileNames";
 import { pickTextFile } from "../ui/filePickers";
 
 export const PROGRAM_FILE_TEXTS = {

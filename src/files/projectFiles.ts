@@ -19,7 +19,7 @@ import { ViewStore } from "../ui/ViewStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import { currentBinding, setCloudDialog } from "./companyStorage";
 import { downloadBlob } from "./downloadBlob";
-import { nextIncrementalName, safeFileName } from "./fileNames";
+import { nextIncrementalName, safeFileName } from "../ui/fileNames";
 import { pickTextFile } from "../ui/filePickers";
 import { saveDesignVersion } from "./services";
 

@@ -5,7 +5,7 @@ import { getDesignStore, type DesignStore } from "../model/designStore";
 import { checkPictureSize, PictureTooBigError } from "../model/pictureHeader";
 import type { HeightMap } from "../model/reliefStamps";
 import type { Feature } from "../model/registry";
-import { fileStem } from "./fileNames";
+import { fileStem } from "../ui/fileNames";
 import { pickFile } from "../ui/filePickers";
 
 export const RELIEF_IMAGE_TEXTS = {

@@ -16,7 +16,7 @@ import { formatNumber, formatWeight } from "../model/units";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import type { CapturedView } from "../viewport/viewportApi";
 import { loadAsset } from "./assets";
-import { safeFileName } from "./fileNames";
+import { safeFileName } from "../ui/fileNames";
 import { readDataUrl } from "../ui/filePickers";
 import { buildTechnicalSheet, enamelSummary, platingSummary, weightsPerAlloy, type TechnicalSheet } from "./technicalSheet";
 import { waitForFullResult } from "./waitForFullResult";

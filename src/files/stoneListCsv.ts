@@ -7,7 +7,7 @@ import { stoneTitles } from "../model/gems/stones";
 import { groupStones, type StoneGroup } from "../model/stoneList";
 import { CSV_BOM, CSV_TYPE, csvNumber, csvText } from "./csvText";
 import { downloadBlob } from "./downloadBlob";
-import { safeFileName } from "./fileNames";
+import { safeFileName } from "../ui/fileNames";
 
 export const STONE_CSV_TEXTS = {
   none: "Tasarımda taş yok",

@@ -13,7 +13,7 @@ import { writeZip, type ZipEntry } from "../../model/zip";
 import { formatDuration } from "../../ui/pageFormats";
 import { loadAsset } from "../assets";
 import { downloadBlob } from "../downloadBlob";
-import { safeFileName } from "../fileNames";
+import { safeFileName } from "../../ui/fileNames";
 import { waitForFullResult } from "../waitForFullResult";
 
 export type PackageExport = (doc: Design, format: "stl" | "step" | "obj", includeGems: boolean) => Promise<Uint8Array>;

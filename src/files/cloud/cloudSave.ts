@@ -11,7 +11,7 @@ import { CloudError, cloudDocId, openDocumentIds } from "./cloudBasics";
 import { captureCloudThumbnail } from "./CloudThumb";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { saveDesignVersion } from "../archive/designVersions";
-import { safeFileName } from "../fileNames";
+import { safeFileName } from "../../ui/fileNames";
 import { seatWaitLimitMs, waitForFullResult } from "../waitForFullResult";
 import { CloudApi } from "./cloudApi";
 import { releaseClosedBindings } from "./cloudLifecycle";

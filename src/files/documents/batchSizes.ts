@@ -10,7 +10,7 @@ import { writeZip, type ZipEntry } from "../../model/zip";
 import { meshAreaVolume } from "../../tools/geometry/massProperties";
 import { readStlMesh } from "../../tools/geometry/stlBinary";
 import { getKernelClient } from "../../kernel/KernelClient";
-import { safeFileName } from "../fileNames";
+import { safeFileName } from "../../ui/fileNames";
 import { saveOutput } from "../presentationOutputs";
 
 export const MAX_BATCH_SIZES = 40;

@@ -7,7 +7,7 @@ import type { Design, LayerState } from "../../model/design";
 import { layersWithMain } from "../../model/design";
 import { viewCubeFaces } from "../../viewport/cameraFraming";
 import { renderSizeOf, type RenderSettings } from "../renderTables";
-import { safeFileName } from "../../files/fileNames";
+import { safeFileName } from "../../ui/fileNames";
 import type { Vec3 } from "../../model/vec";
 
 export interface NamedPose extends CameraPose {

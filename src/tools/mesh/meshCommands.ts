@@ -5,7 +5,7 @@ import { bytesToBase64 } from "../../model/base64";
 import type { DesignState, DesignStore } from "../../model/designStore";
 import { makeFeatureId, type Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
-import { safeFileName } from "../../files/fileNames";
+import { safeFileName } from "../../ui/fileNames";
 import { joinMeshes, weldMeshVertices, type IndexedMesh } from "../geometry/indexedMesh";
 import { meshIntersectionSegments } from "../geometry/meshIntersections";
 import { chainSegments } from "../geometry/polylineCurveOps";
