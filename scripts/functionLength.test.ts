@@ -13,7 +13,6 @@ const dataTables: string[] = [];
 /** Long functions still waiting to be split; the list only shrinks. */
 const notYetSplit = [
   "src/viewport/interactionWiring.ts mountInteraction",
-  "src/panels/settings/SubdPanel.tsx SubdPanel",
   "src/render/studio/RenderStudio.tsx RenderStudio",
   "src/scripting/ui/GraphEditor.tsx GraphEditorBody",
   "src/viewport/viewportApi.ts createViewportApi",
