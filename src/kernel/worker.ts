@@ -9,7 +9,7 @@ import playfairDisplayBold from "@expo-google-fonts/playfair-display/700Bold/Pla
 import greatVibes from "@expo-google-fonts/great-vibes/400Regular/GreatVibes_400Regular.ttf?url";
 import cinzelDecorativeBold from "@expo-google-fonts/cinzel-decorative/700Bold/CinzelDecorative_700Bold.ttf?url";
 import type { BuiltinFontId } from "./builtinFonts";
-import { TEST_BREAK_MESSAGE, TEST_SPIN_MESSAGE } from "../testing/testMessages";
+import { TEST_BREAK_MESSAGE, TEST_SPIN_MESSAGE } from "../model/kernelTestMessages";
 import { loadOpenCascade } from "./loadOpenCascade";
 import { announceKernel, handleKernelRequest, setRhino3dmLoader, startKernelEngine } from "./requestHandler";
 

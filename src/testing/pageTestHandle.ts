@@ -6,7 +6,7 @@ import { showTechnicalSheet } from "../files/sheetOutput";
 import type { KernelClient } from "../kernel/KernelClient";
 import type { DesignStore } from "../model/designStore";
 import type { ViewStore } from "../ui/ViewStore";
-import { TEST_BREAK_MESSAGE, TEST_SPIN_MESSAGE } from "./testMessages";
+import { TEST_BREAK_MESSAGE, TEST_SPIN_MESSAGE } from "../model/kernelTestMessages";
 import { getActiveViewportApi, getActiveViewportContext } from "../viewport/activeViewport";
 
 

@@ -1,4 +1,4 @@
-// Messages only the test build's worker understands.
+// Messages only the test build's worker understands; the test build's page handle sends them.
 
 /** Makes the worker hang inside its next evaluation, after one progress message. */
 export const TEST_SPIN_MESSAGE = "testSpinNextEvaluation";
