@@ -21,7 +21,7 @@ import {
 } from "./renderTables";
 import type { CameraPose, RenderSnapshot } from "../viewport/viewportApi";
 import { compileWithoutStalls, pollsPrograms } from "../viewport/quietCompile";
-import { recordCanvasFrames, type RecordResult } from "./recordCanvasFrames";
+import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasFrames";
 import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser";
 import { isEnvironmentKey } from "./environmentRigs";
 import {

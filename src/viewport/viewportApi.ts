@@ -8,7 +8,7 @@ import {
 import type { EvalResult } from "../model/kernelMessages";
 import { formatLength, getLengthUnit } from "../model/units";
 import { crossVec, normalizeVec, scaleVec, type Vec3 } from "../model/vec";
-import { recordCanvasFrames, RECORDING_CANCELLED, type RecordOptions, type RecordResult } from "../render/recordCanvasFrames";
+import { recordCanvasFrames, RECORDING_CANCELLED, type RecordOptions, type RecordResult } from "./recordCanvasFrames";
 import { boxCenter, boxSize, isoDirection } from "./cameraFraming";
 import { currentDirection, fitFrame, jumpToFrame, nudgeCamera, setNearFar, type CameraNudge } from "./cameraOps";
 import type { LightPreset } from "./lightPresets";

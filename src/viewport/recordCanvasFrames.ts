@@ -1,6 +1,6 @@
 // Frame-by-frame video of a canvas: the platform's video encoder into our own WebM writer, or,
 // where there is no encoder, the platform's media recorder capturing the canvas in real time.
-import { pickRecorderMime, platformRecorderTest } from "../viewport/recorderMime";
+import { pickRecorderMime, platformRecorderTest } from "./recorderMime";
 import { WebmMuxer, type WebmCodec } from "./video/WebmMuxer";
 
 export interface RecordOptions {

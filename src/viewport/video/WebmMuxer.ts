@@ -1,6 +1,6 @@
 // The program's own WebM writer: every size is known, so the file has no seek head, cues or
 // unknown-size elements. Frames are finished byte blocks; `finish` only wraps them.
-import { ebmlElement, ebmlFloat, ebmlString, ebmlUint } from "../../viewport/ebml";
+import { ebmlElement, ebmlFloat, ebmlString, ebmlUint } from "../ebml";
 
 export type WebmCodec = "V_VP9" | "V_VP8";
 
