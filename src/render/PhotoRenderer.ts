@@ -20,7 +20,7 @@ import {
   applyGamma, defaultDenoiseStrength, dofDefaults, renderSizeOf, rotateAboutUp, type RenderSettings,
 } from "./renderTables";
 import type { CameraPose, RenderSnapshot } from "../viewport/viewportApi";
-import { compileWithoutStalls, pollsPrograms } from "../viewport/quietCompile";
+import { compileWithoutStalls, pollsPrograms } from "./quietCompile";
 import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasFrames";
 import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser";
 import { isEnvironmentKey } from "./environmentRigs";
