@@ -13,6 +13,65 @@ const pureZonePatterns = [
   { group: [...uiImports, "**/kernel/**", "**/testing/**", "**/tools/*", "!**/tools/geometry"], message: zoneMessage },
 ];
 
+// The screens: the viewport and the renderer sit on the UI kit, the feature screens on them; none
+// imports a zone of its own layer or above, the testing folder or the composition root (`shell`).
+// Screens of one layer meet in the stores, the UI kit and command ids.
+const screenMessage = "Outside this screen's zone: it takes the UI kit, the viewport and renderer below it and the model, never a screen of its own layer, the testing folder or the composition root.";
+const screenLayers = { viewport: 5, render: 5, panels: 6, files: 6, tools: 6, sketch: 6, scripting: 6 };
+const folderPattern = (folder) => (folder === "tools" ? "tools/(?!geometry(?:/|$))" : `${folder}/`);
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** Imports that still cross a floor, by the module they import, each with its reason. */
+const crossings = {
+  render: [
+    // The photo renderer and the studio photograph the mounted viewport: its scene, camera,
+    // framing and canvas recorder.
+    "viewport/activeViewport", "viewport/viewportApi", "viewport/cameraFraming", "viewport/recordCanvasFrames",
+    // The studio's batch renders archived designs and saves its pictures and videos as files.
+    "files/archive/designArchive", "files/assets", "files/downloadBlob", "files/presentationOutputs",
+    "files/waitForFullResult",
+  ],
+  // The viewport's context menu runs the selection commands and reverses a picked curve.
+  viewport: ["tools/selectionCommands", "tools/curves/curveTools"],
+  panels: [
+    // Editors that show a tool's own block or run its action on the edited feature.
+    "tools/blocks/BlockInstancePanel", "tools/curves/Curve3dToolsBlock", "tools/localTransforms",
+    "tools/mesh/splitMeshParts", "tools/paveLock",
+    // Editors that read or save a file: a picture, a scanned gem, a script, a relief image.
+    "files/downloadBlob", "files/programFiles", "files/reliefImage", "files/scannedGems", "files/services",
+  ],
+  files: [
+    // The resize dialog shows the settings panel's ring size field.
+    "panels/settings/RingSizeField",
+    // A design's scripts, graphs and plug-ins are expanded before it goes to the kernel.
+    "scripting/ScriptWorkerClient", "scripting/evaluateGraph", "scripting/expandGeneratedFeatures", "scripting/plugins",
+  ],
+  // The plug-in and graph player dialogs load program files and show the program editors.
+  scripting: ["files/programFiles", "panels/editors/ProgramEditors"],
+};
+const screenRules = Object.entries(screenLayers).map(([zone, layer]) => ({
+  files: [`src/${zone}/**/*.{ts,tsx}`],
+  ignores: ["**/*.test.{ts,tsx}", ...(zone === "tools" ? ["src/tools/geometry/**"] : [])],
+  rules: {
+    "no-restricted-imports": ["error", {
+      patterns: [
+        { group: ["replicad*"], message: screenMessage },
+        {
+          // An import is refused when it reaches a folder of this layer or above, unless it is one
+          // of the listed crossings.
+          regex: [
+            `^(?!(?:.*/)?(?:${(crossings[zone] ?? []).map(escapeRegex).join("|") || "(?!)"})$)`,
+            `(?:^|.*/)(?:${[
+              ...Object.entries(screenLayers).filter(([other, otherLayer]) => other !== zone && otherLayer >= layer).map(([other]) => folderPattern(other)),
+              "shell/", "testing/",
+            ].join("|")})`,
+          ].join(""),
+          message: screenMessage,
+        },
+      ],
+    }],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ["dist/", "dist-e2e/", "node_modules/", ".cache/"] },
   js.configs.recommended,
@@ -68,6 +127,18 @@ export default tseslint.config(
           { group: ["three/*", "replicad*", ...uiImports.filter((p) => p !== "**/ui/**"), "**/tools/*", "!**/tools/geometry", "**/testing/**"], message: uiKitMessage },
           { group: ["**/kernel/**"], allowTypeImports: true, message: uiKitMessage },
         ],
+      }],
+    },
+  },
+  ...screenRules,
+  {
+    // The composition root installs the browser tests' handle in the test build only (the
+    // production build drops the branch); nothing else of the testing folder.
+    files: ["src/shell/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        patterns: [{ group: ["replicad*", "**/testing/**", "!**/testing/pageTestHandle"], message: "The composition root takes the test handle alone of the testing folder." }],
       }],
     },
   },
