@@ -14,9 +14,9 @@ import {
   transformPointByMatrix,
   type Matrix4,
 } from "../tools/geometry/matrix4";
-import { combineAllWithBody, robustBoolean, sameVolumeAs } from "./booleans";
-import { buildSeatCutters } from "./builders/seats";
-import { seatCuttersKey, type SeatCache } from "./seatCache";
+import { combineAllWithBody, sameVolumeAs } from "./booleans";
+import type { SeatCache } from "./seatCache";
+import { cutSeats, SEAT_PASS_TEXTS } from "./seatPass";
 import { buildGemSolid, type StoneRecord } from "./builders/stones";
 import {
   newEvalContext, registerFeatureTools, type EnamelFill, type EvalContext, type FeatureCaseEntries, type FeatureCaseTable, type FeatureTools,
@@ -44,8 +44,8 @@ export const EVALUATOR_TEXTS = {
   historyLocked: "geçmiş kilitli (dondurulmuş sonuç)",
   paused: "Vortel duraklatıldı (son çıktı korunuyor)",
   engineFailure: ENGINE_FAILURE_TEXT,
-  seatNotBuilt: "Yuva kurulamadı: ",
-  seatNotCut: "Yuva oyulamadı: ",
+  seatNotBuilt: SEAT_PASS_TEXTS.seatNotBuilt,
+  seatNotCut: SEAT_PASS_TEXTS.seatNotCut,
 } as const;
 
 /** One cached evaluation step: everything the feature at this position left behind. */
@@ -431,49 +431,17 @@ function assemble(
   }
   const seatLabel = `${seatStones.length} taş yuvası oyuluyor`;
   if (seatStones.length > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: seatLabel });
-  // The seat cache answers when the cutters and a layer's body before seating are last time's.
-  const seatBodies = seatStones.length > 0 ? seats : undefined;
-  const cuttersKey = seatBodies ? seatCuttersKey(seatStones) : "";
-  const known = seatBodies?.knownFailures(cuttersKey) ?? null;
-  const seatedLayers = layers.filter((l) => !l.reference && ctx.layerBodies.get(l.id));
-  const cutters: AnyShape[] = [];
-  if (known && seatedLayers.every((l) => seatBodies!.seated(l.id, ctx.layerBodies.get(l.id)!))) Object.assign(ctx.status, known);
-  else {
-    const failures: Record<string, FeatureStatus> = {};
-    for (const [k, stone] of seatStones.entries()) {
-      // One word per seat: a long seat pass shows where it is and never looks like a hung worker.
-      if (k > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: `${seatLabel} (${k + 1}/${seatStones.length})` });
-      try {
-        cutters.push(...buildSeatCutters(stone, arena));
-      } catch (err) {
-        failures[stone.featureId] = { ok: false, message: EVALUATOR_TEXTS.seatNotBuilt + kernelErrorText(err) };
-      }
-    }
-    Object.assign(ctx.status, failures);
-    seatBodies?.setCutters(cuttersKey, failures);
-  }
-  seatBodies?.retain(new Set(seatedLayers.map((l) => l.id)));
-
-  const layerMetals: EvaluatorOutput["layerMetals"] = [];
+  const seatedLayers = new Map<string, AnyShape>();
   for (const layer of layers) {
-    let body = ctx.layerBodies.get(layer.id) ?? null;
-    if (!body || layer.reference) continue;
-    const seated = seatBodies?.seated(layer.id, body);
-    if (seated) body = seated;
-    else if (cutters.length > 0) {
-      const unseated = body;
-      const cut = (a: ShapeArena) => robustBoolean("cut", unseated, cutters.map((c) => a.keep(c.clone())), a, "warnings");
-      try {
-        body = seatBodies ? seatBodies.cut(layer.id, unseated, cut) : cut(arena);
-      } catch (err) {
-        for (const stone of seatStones) {
-          const message = `${EVALUATOR_TEXTS.seatNotCut}${kernelErrorText(err)} (${seatStones.length} taş yuvası)`;
-          ctx.status[stone.featureId] = { ok: false, message };
-        }
-      }
-    }
-    layerMetals.push({ layerId: layer.id, shape: body });
+    const body = ctx.layerBodies.get(layer.id);
+    if (body && !layer.reference) seatedLayers.set(layer.id, body);
   }
+  const pass = cutSeats(seatStones, seatedLayers, arena, seatStones.length > 0 ? seats : undefined, (k) => {
+    // One word per seat: a long seat pass shows where it is and never looks like a hung worker.
+    if (k > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: `${seatLabel} (${k + 1}/${seatStones.length})` });
+  });
+  Object.assign(ctx.status, pass.status);
+  const layerMetals: EvaluatorOutput["layerMetals"] = [...pass.bodies].map(([layerId, shape]) => ({ layerId, shape }));
   const metal =
     layerMetals.length === 0
       ? null

@@ -1,0 +1,83 @@
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { newDocument, type Design } from "../model/design";
+import type { EvalResult } from "../model/kernelMessages";
+import type { Feature } from "../model/registry";
+import type { Vec3 } from "../model/vec";
+import { startTestEngine } from "../testing/kernel";
+import { setRawBooleanHook } from "./booleans";
+import { KernelEngine } from "./KernelEngine";
+
+beforeAll(async () => {
+  await startTestEngine();
+});
+afterEach(() => setRawBooleanHook(null));
+
+// Two rows of 1 mm stones across the top of a band, 0.95 mm apart: neighbouring seats overlap.
+const R = 54 / Math.PI / 2 + 2;
+const PER_ROW = 6;
+const band: Feature = { id: "band", type: "ringBand", name: "", size: 14, width: 4, thickness: 2, profile: "flat", op: "union" };
+
+function stone(i: number, extra: Record<string, unknown> = {}, shift = 0): Feature {
+  const t = ((i % PER_ROW) - (PER_ROW - 1) / 2) * (0.95 / R) + shift / R;
+  const axis: Vec3 = [Math.sin(t), 0, Math.cos(t)];
+  return {
+    id: `gem-${i}`, type: "gem", name: "", cut: "round", stone: "diamond", diameter: 1, seatCut: true, pricePerCarat: 1000,
+    position: [(R - 0.1) * axis[0], i < PER_ROW ? -0.8 : 0.8, (R - 0.1) * axis[2]], axis, ...extra,
+  };
+}
+
+const stones = Array.from({ length: 2 * PER_ROW }, (_, i) => stone(i));
+// Coarse meshes: the figures compared do not depend on them.
+const coarse = { tolerance: 0.05, angularTolerance: 0.5 };
+const design = (gems: Feature[]): Design => ({ ...newDocument("Pavé"), id: "d-pave", features: [band, ...gems] });
+const replaced = (gems: Feature[], i: number, f: Feature) => gems.map((s, k) => (k === i ? f : s));
+
+function figures(result: EvalResult) {
+  return { status: result.status, gems: result.gems, bodies: result.bodies.length };
+}
+
+describe("one stone edited among many seated stones", () => {
+  it("reseats only that stone and gives what a cold evaluation gives", () => {
+    const engine = new KernelEngine();
+    engine.evaluate(design(stones), undefined, coarse);
+    // Each edit starts from the design the one before it left.
+    const edits: Array<[string, (gems: Feature[]) => Feature[]]> = [
+      ["moved towards its neighbour", (g) => replaced(g, 3, stone(3, {}, 0.3))],
+      ["moved back, its old seat overlapping the neighbour's", (g) => replaced(g, 3, stone(3))],
+      ["resized", (g) => replaced(g, 4, stone(4, { diameter: 0.8 }))],
+      ["re-cut as an oval", (g) => replaced(g, 8, stone(8, { cut: "oval", length: 1.3 }))],
+      ["added at the end of a row", (g) => [...g, stone(2 * PER_ROW - 1, { id: "gem-extra" }, 0.95)]],
+      ["deleted", (g) => g.filter((_, k) => k !== 10)],
+    ];
+    let gems = stones;
+    for (const [what, edit] of edits) {
+      gems = edit(gems);
+      let fullCuts = 0;
+      setRawBooleanHook((op, _fuzzy, tools) => {
+        if (op === "cut" && tools.length >= stones.length - 1) fullCuts++;
+      });
+      const local = engine.evaluate(design(gems), undefined, coarse);
+      setRawBooleanHook(null);
+      const cold = new KernelEngine().evaluate(design(gems), undefined, coarse);
+      expect(fullCuts, what).toBe(0);
+      expect(figures(local), what).toEqual(figures(cold));
+      expect(Object.values(cold.status).every((s) => s.ok), what).toBe(true);
+      expect(Math.abs(local.volumeMm3 - cold.volumeMm3) / cold.volumeMm3, what).toBeLessThan(1e-6);
+    }
+  });
+
+  it("cuts every seat afresh when many stones change at once", () => {
+    const engine = new KernelEngine();
+    engine.evaluate(design(stones), undefined, coarse);
+    const moved = stones.map((s, i) => (i % 2 === 0 ? stone(i, {}, 0.1) : s));
+    let fullCuts = 0;
+    setRawBooleanHook((op, _fuzzy, tools) => {
+      if (op === "cut" && tools.length === stones.length) fullCuts++;
+    });
+    const result = engine.evaluate(design(moved), undefined, coarse);
+    setRawBooleanHook(null);
+    expect(fullCuts).toBe(1);
+    const cold = new KernelEngine().evaluate(design(moved), undefined, coarse);
+    expect(Math.abs(result.volumeMm3 - cold.volumeMm3) / cold.volumeMm3).toBeLessThan(1e-9);
+  });
+});

@@ -1,0 +1,115 @@
+// The seats of every seated stone, cut from every layer body after the last feature. With the
+// engine's seat cache a few stones changed among many are reseated where they sit: their old
+// seats are refilled from the body before seating, the seats near them cut again with the new
+// ones, and the rest of the seated body is left as it was.
+import type { AnyShape } from "replicad";
+import type { FeatureStatus } from "../model/kernelMessages";
+import { rawBoolean, robustBoolean, shapeVolume } from "./booleans";
+import { buildSeatCutters } from "./builders/seats";
+import type { StoneRecord } from "./builders/stones";
+import { engineErrorText } from "./engineErrorText";
+import { boxesMeet, StoneSeat, type SeatCache, type SeatChange } from "./seatCache";
+import type { ShapeArena } from "./ShapeArena";
+
+export const SEAT_PASS_TEXTS = {
+  seatNotBuilt: "Yuva kurulamadı: ",
+  seatNotCut: "Yuva oyulamadı: ",
+} as const;
+
+/**
+ * Reseating where the stones sit costs a fuse and a cut of the whole body; it pays while the stones
+ * changed are at most this share of those kept.
+ */
+const LOCAL_SHARE = 1 / 4;
+
+export interface SeatPass {
+  /** Statuses of the stones whose seats could not be built or cut. */
+  status: Record<string, FeatureStatus>;
+  /** Each layer's body with its seats; the body as it was where they could not be cut. */
+  bodies: Map<string, AnyShape>;
+}
+
+function buildSeat(stone: StoneRecord, arena: ShapeArena): StoneSeat {
+  try {
+    return new StoneSeat(stone.featureId, buildSeatCutters(stone, arena), null, arena);
+  } catch (err) {
+    return new StoneSeat(stone.featureId, [], { ok: false, message: SEAT_PASS_TEXTS.seatNotBuilt + engineErrorText(err) }, arena);
+  }
+}
+
+/**
+ * Cuts the seats of the stones from the layer bodies. `onBuild` hears the index of each stone
+ * whose cutters are built (a cached stone's are not).
+ */
+export function cutSeats(
+  stones: readonly StoneRecord[],
+  layers: ReadonlyMap<string, AnyShape>,
+  arena: ShapeArena,
+  cache?: SeatCache,
+  onBuild?: (index: number) => void,
+): SeatPass {
+  const build = (stone: StoneRecord, seatArena: ShapeArena, index: number) => {
+    onBuild?.(index);
+    return buildSeat(stone, seatArena);
+  };
+  const seats = cache ? cache.seatsOf(stones, build) : stones.map((s, i) => build(s, arena, i));
+  const status: Record<string, FeatureStatus> = {};
+  for (const seat of seats) if (seat.failure) status[seat.featureId] = seat.failure;
+  const cutters = seats.flatMap((s) => s.cutters);
+  const bodies = new Map<string, AnyShape>();
+  for (const [layerId, body] of layers) {
+    if (cutters.length === 0) {
+      bodies.set(layerId, body);
+      continue;
+    }
+    try {
+      bodies.set(layerId, cache ? seatWithCache(cache, layerId, body, seats, cutters) : cutAll(body, cutters, arena));
+    } catch (err) {
+      const message = `${SEAT_PASS_TEXTS.seatNotCut}${engineErrorText(err)} (${stones.length} taş yuvası)`;
+      for (const stone of stones) status[stone.featureId] = { ok: false, message };
+      bodies.set(layerId, body);
+    }
+  }
+  cache?.retain(new Set(layers.keys()));
+  return { status, bodies };
+}
+
+function cutAll(body: AnyShape, cutters: readonly AnyShape[], arena: ShapeArena): AnyShape {
+  return robustBoolean("cut", body, [...cutters], arena, "warnings");
+}
+
+function seatWithCache(cache: SeatCache, layerId: string, body: AnyShape, seats: readonly StoneSeat[], cutters: readonly AnyShape[]): AnyShape {
+  const change = cache.change(layerId, body, seats);
+  if (change && change.removed.length + change.added.length === 0) return change.seated;
+  if (change && change.removed.length + change.added.length <= change.kept.length * LOCAL_SHARE) {
+    try {
+      return cache.seat(layerId, body, seats, (a) => reseat(body, change, a));
+    } catch {
+      // The seats are cut afresh below, which reports what fails.
+    }
+  }
+  return cache.seat(layerId, body, seats, (a) => cutAll(body, cutters, a));
+}
+
+/**
+ * The seated body with the removed stones' seats filled from the body before seating and the
+ * added ones cut: `(seated ∪ (old seat ∩ unseated)) − new seats`. Kept seats near a refilled one
+ * are cut again, the refill having covered what they share.
+ */
+function reseat(unseated: AnyShape, { seated, removed, added, kept }: SeatChange, arena: ShapeArena): AnyShape {
+  let body = seated;
+  const recut = added.flatMap((s) => [...s.cutters]);
+  const refills = removed
+    .flatMap((s) => s.cutters)
+    .map((c) => arena.keep(rawBoolean("common", unseated, [c], 0).shape))
+    .filter((r) => shapeVolume(r) > 0);
+  if (refills.length > 0) {
+    body = robustBoolean("fuse", seated, refills, arena, "warnings");
+    const near = removed.flatMap((s) => s.box() ?? []);
+    for (const s of kept) {
+      const box = s.box();
+      if (box && near.some((b) => boxesMeet(b, box))) recut.push(...s.cutters);
+    }
+  }
+  return robustBoolean("cut", body, recut, arena, "warnings");
+}
