@@ -1,6 +1,6 @@
 // Casting lines across a triangle mesh from a plane: the triangles are bucketed by their
 // projection on the plane into square cells, so one cast tests only the triangles of its cell.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 
 type Numbers = ArrayLike<number>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PolylinePath } from "./PolylinePath";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 
 const square: Vec3[] = [[0, 0, 0], [10, 0, 0], [10, 10, 0], [0, 10, 0]];
 

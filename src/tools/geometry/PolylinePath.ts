@@ -1,5 +1,5 @@
 // A polyline measured by arc length: gem rows, sweeps, lettering and chains walk their paths through it.
-import { normalizeVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { normalizeVec, subVec, vecLength, type Vec3 } from "./vec";
 import { lerpVec } from "./vectorOps";
 
 export interface PathPlace {

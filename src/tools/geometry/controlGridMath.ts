@@ -1,6 +1,6 @@
 // Pure operations on control grids of faces: clamped uniform knots, dragged pole offsets with their
 // soft spread, and the point between two points.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import type { NurbsSurfaceData } from "./nurbs";
 import { lerpVec } from "./vectorOps";
 

@@ -3,7 +3,7 @@ import { boxMesh, sphereMesh } from "./meshFixtures";
 import {
   angleDefectCurvature, controlGridIsocurves, curvatureComb, nakedEdgeSegments, threePointCurvature, vertexCurvature,
 } from "./curvatureAnalysis";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 
 function sphereWithNormals(radius: number) {
   const { positions, indices } = sphereMesh([0, 0, 0], radius, 24, 48);

@@ -1,6 +1,6 @@
 // Curvature estimates over triangle meshes, curvature combs of polylines, isocurves of control
 // grids and the naked edges of a mesh: the numbers behind the viewport's analysis views.
-import { crossVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { crossVec, subVec, vecLength, type Vec3 } from "./vec";
 import { evalNurbsCurve, type NurbsCurveData } from "./nurbs";
 import { edgeKeyVertices, packedEdgeKey, weldVertexMap, type EdgeKey } from "./indexedMesh";
 

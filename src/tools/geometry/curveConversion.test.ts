@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Feature } from "../../model/registry";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { editablePointsOf } from "../../viewport/gumballRules";
 import { mirroredGridIndex } from "../../viewport/cageServices";
 import { baseControlGrid, clampGridSize, cpSurfaceGrid } from "./controlGrids";

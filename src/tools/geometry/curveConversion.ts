@@ -1,6 +1,6 @@
 // Stored 3D curves turned into exact NURBS curves, curves fitted through points with a control
 // point count chosen from the point count, and the small 2D helpers the curve tools share.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { fitNurbsToPoints } from "./curveFitting";
 import { polylinePieces } from "./curvePrimitives";
 import { clampedBspline, tessellateCurve3d, type Curve3DShape } from "./curveTessellation";

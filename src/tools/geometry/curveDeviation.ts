@@ -1,6 +1,6 @@
 // Even sampling of one NURBS piece and the largest distance from points to it; curve fitting and
 // fairing use the deviation to decide when a fit is close enough.
-import { subVec, vecLength, type Vec3 } from "../../model/vec";
+import { subVec, vecLength, type Vec3 } from "./vec";
 import { evalNurbsCurve, knotDomain, type NurbsCurveData } from "./nurbs";
 
 /** n + 1 points at evenly spaced parameters over the knot domain, both ends included. */

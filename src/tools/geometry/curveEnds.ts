@@ -1,6 +1,6 @@
 // Chord parameters, the centre through three points and the frame at a curve's end: the small
 // services that fitting, simplification and end matching share.
-import { dotVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { dotVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import { circumcircle3 } from "./curvePrimitives";
 import { evalNurbsCurve, knotDomain, type NurbsCurveData } from "./nurbs";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { chordParameters, circumcenter, nurbsEndFrame } from "./curveEnds";
 import { curveDeviation, sampleNurbsCurve } from "./curveDeviation";
 import {

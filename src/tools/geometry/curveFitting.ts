@@ -2,7 +2,7 @@
 // to lines or lines and arcs, end matching, adaptive refit, the closed cubic fit, the closest
 // parameter, point and kink insertion into a stored curve, and point smoothing. Nothing here throws;
 // degenerate systems fall back to simple shapes.
-import { addVec, dotVec, normalizeVec, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, dotVec, normalizeVec, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import { arcThrough3Points } from "./curveHelpers";
 import { chordParameters, circumcenter, nurbsEndFrame } from "./curveEnds";
 import { sampleNurbsCurve } from "./curveDeviation";

@@ -2,7 +2,7 @@
 // detection and the segment helpers behind the viewport's snaps, and three constructions of the
 // curve construction dialog (arc through three points, rounded rectangle, best-fit circle).
 import { symmetricEigen3 } from "./symmetricEigen3";
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import { circumcircle3, conicPiece, framePoint, linePiece, polylinePieces, solve3x3, type PlaneFrame } from "./curvePrimitives";
 import { rationalArc, type NurbsCurveData } from "./nurbs";
 

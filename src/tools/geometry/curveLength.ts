@@ -1,6 +1,6 @@
 // The length of a 3D curve record and the rescaling that keeps a curve at a fixed length while
 // some of its points are dragged.
-import { addVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import { tessellateCurve3d, type Curve3DShape } from "./curveTessellation";
 import { centroid } from "./vectorOps";
 

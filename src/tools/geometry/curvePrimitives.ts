@@ -1,6 +1,6 @@
 // Exact-curve constructors: lines, circles and arcs, ellipses, parabolas, hyperbolas, conics,
 // polygons, stars and slots, and a 3 × 3 solve.
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import { rationalArc, type NurbsCurveData } from "./nurbs";
 
 export interface PlaneFrame {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { curveDeviation, sampleNurbsCurve } from "./curveDeviation";
 import { fitNurbsToPoints } from "./curveFitting";
 import { bulgeCurveEnds, changeDegree, fairCurve, fitToTolerance, joinTwoNurbsCurves, makeUniform, rebuildNurbs, removeKnotNear, spanCount, subdFriendlyCount } from "./curveRebuild";

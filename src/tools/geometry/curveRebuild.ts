@@ -1,7 +1,7 @@
 // Rebuilding one exact curve piece: another pole count or degree, uniform knots, one knot less,
 // the fewest poles within a tolerance, fairing, joining two pieces and bulging the ends. Each
 // works from samples of the given piece, so the result is a fresh non-rational fit.
-import { subVec, vecLength, type Vec3 } from "../../model/vec";
+import { subVec, vecLength, type Vec3 } from "./vec";
 import { curveDeviation, sampleNurbsCurve } from "./curveDeviation";
 import { fitNurbsToPoints, leastSquaresFit } from "./curveFitting";
 import { knotDomain, type NurbsCurveData, type Pole } from "./nurbs";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { catmullRomSegments, curve3dHandlePoints, curveToBezierSegments, tessellateCurve3d, type Curve3DShape } from "./curveTessellation";
 import { packNurbsCurve, rationalArc } from "./nurbs";
 import {

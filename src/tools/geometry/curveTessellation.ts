@@ -1,7 +1,7 @@
 // The geometry of every `curve3d` kind and the one sampling routine the whole page and the kernel
 // worker use for it: cubic Bézier segments of the point kinds, the B-spline of high-degree control
 // curves, and the exact pieces of `nurbs` curves.
-import { addVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import { sampleNurbsCurveList, splitNurbsSegments, type NurbsCurveData, type NurbsSpan, type Pole } from "./nurbs";
 import { lerpVec } from "./vectorOps";
 

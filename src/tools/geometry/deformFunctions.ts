@@ -1,7 +1,7 @@
 // Point functions of the deformers (a rail fit, a soft move, a radial falloff around a base line)
 // and Taubin smoothing of a polygon mesh for shrink-wrapped bodies.
 import type { PolyMesh } from "../../model/polyMesh";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 
 export type Axis = "x" | "y" | "z";
 export interface Box3 {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { expectCloseTo } from "../../testing/vectors";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import {
   bendPoint,
   bernsteinWeight,

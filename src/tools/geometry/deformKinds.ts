@@ -2,7 +2,7 @@
 // axial kinds, the swirl, the soft transforms, the node cage, the flow along a path frame, the
 // rail height profile and the flow onto a sampled surface grid. Plain numbers only: a law is
 // called for every mesh vertex or every sample of every face.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import type { Axis, Box3 } from "./deformFunctions";
 import { clamp } from "./scalars";
 

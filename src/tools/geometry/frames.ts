@@ -1,6 +1,6 @@
 // Placement matrices (16 numbers, column-major, translation in entries 12–14) built from frames,
 // turns about lines, scales about points, the turn between two directions, and stone-frame points.
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, crossVec, dotVec, normalizeVec, scaleVec, vecLength, type Vec3 } from "./vec";
 import type { Matrix4 } from "./matrix4";
 
 /** Columns x, y, z (each with 0 below) and the translation t (with 1). */

@@ -1,6 +1,6 @@
 // Small pure helpers of the freeform operations: a 3D polygon laid flat in its own plane, the
 // circle through three points, axis letters, and the distance from a point to a polyline.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 
 type P3 = Readonly<Vec3> | readonly number[];
 

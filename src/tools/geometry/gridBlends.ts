@@ -1,6 +1,6 @@
 // Point-grid operations behind smoothing, joining, matching and blending surfaces and the cross
 // sections of fillet strips. Grids are rows of points; rows run along v, entries along u.
-import { addVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import {
   gridEdge,
   matchPolylineDirection,

@@ -1,7 +1,7 @@
 // A light IGES reader that runs without the modelling kernel: the fixed-column sections,
 // transformation chains and units, curve entities as exact pieces, a few surface entities, and the
 // top-level curves sampled into polylines. Lenient: bad or missing data only yields fewer curves.
-import { crossVec, normalizeVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { crossVec, normalizeVec, subVec, vecLength, type Vec3 } from "./vec";
 import { identityMatrix3x4, igesUnitScale, joinNurbsCurves, multiplyMatrix3x4, transformPoint3x4, trimNurbsCurve, type Matrix3x4 } from "./igesSupport";
 import {
   evalNurbsCurve, interpolateNurbsCurve, knotDomain, rationalArc, reverseNurbsCurveData, revolvePoles,

@@ -1,6 +1,6 @@
 // The pieces the light importers share: IGES unit flags, the 3 × 4 affine matrices of IGES
 // transformation entities, and trimming and joining curves by resampling and refitting.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { evalNurbsCurve, interpolateNurbsCurve, knotDomain, type NurbsCurveData } from "./nurbs";
 
 /** Row-major (r1, r2, r3, t) × 3 with an implied last row 0 0 0 1. */

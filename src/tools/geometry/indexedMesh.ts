@@ -1,7 +1,7 @@
 // The triangle-mesh core that the page and the kernel worker share: edge keys, welding on a grid,
 // components, boundary loops, the topology report, splitting, volume and bounds.
 import { IndexUnionFind } from "./UnionFind";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 
 /** Triangles over shared vertices: x, y, z per vertex (mm) and three vertex numbers per triangle. */
 export interface IndexedMesh {

@@ -1,7 +1,7 @@
 // Numbers the page derives from evaluated meshes: wall thickness per vertex, area and volume with
 // their centroids, mass properties of a closed body of density 1, the radius of a curve from three
 // of its points, and stones that would collide after a ring is resized.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { meshBounds, pathLength } from "./indexedMesh";
 import { symmetricEigen3 } from "./symmetricEigen3";
 

@@ -3,7 +3,7 @@ import { boxMesh, sphereMesh, tubeMesh } from "./meshFixtures";
 import { joinMeshes, meshBounds } from "./indexedMesh";
 import { alignMeshPca, fitRingCircle, mapMeshVertices, nearestRingSize } from "./meshAlign";
 import { meshImportNote, repairMesh } from "./meshRepair";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 
 /** A band of inner diameter 52/π mm around Y, 3 mm wide, with a densely meshed head on +Z as scans have. */
 function ringWithHead() {

@@ -1,7 +1,7 @@
 // Scans arrive in any pose: principal axes turn a ring onto the finger axis Y with its head up,
 // or lay a flat piece on XY; the inner circle of a ring gives its size.
 import { ringInnerDiameter } from "../../model/ringSizes";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { meshBounds, type IndexedMesh } from "./indexedMesh";
 import type { MeshArrays } from "./meshCleaning";
 import { symmetricEigen3 } from "./symmetricEigen3";

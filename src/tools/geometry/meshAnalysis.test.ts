@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { areaMoments, boundaryCurvature, curvatureAtPoint, deviationStats, distanceBetweenPolylines, surfaceContinuity } from "./meshAnalysis";
 import { symmetricEigen3 } from "./symmetricEigen3";
 import { boxMesh, sphereMesh } from "./meshFixtures";

@@ -1,7 +1,7 @@
 // The analysis queries on evaluated meshes: the symmetric eigen solver, curvature at a point and
 // across a border, the continuity of two surfaces, area moments, point deviation and the distance
 // between polylines. Brute force: they serve single clicks and explicit commands.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { edgeKeyVertices, packedEdgeKey, weldVertexMap, type EdgeKey } from "./indexedMesh";
 import { closestPointOnMesh, closestPointOnPolyline } from "./nearestPoints";
 import { symmetricEigen3 } from "./symmetricEigen3";

@@ -3,7 +3,7 @@
 import { edgeTriangleMap, type IndexedMesh } from "./indexedMesh";
 import { triangleNormal, type MeshArrays } from "./meshCleaning";
 import type { Point2 } from "./polygon2d";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 
 function unitNormal(p: ArrayLike<number>, a: number, b: number, c: number): number[] {
   const n = triangleNormal(p, a, b, c);

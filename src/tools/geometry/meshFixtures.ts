@@ -1,5 +1,5 @@
 // Small meshes for tests and benchmarks: boxes, spheres and tubes over shared vertices, outward wound.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import type { MeshArrays } from "./meshCleaning";
 
 // Corner k has x from bit 0, y from bit 1, z from bit 2; faces wound outward, the top (z max) last.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { joinMeshes, weldMeshVertices } from "./indexedMesh";
 import { boxMesh } from "./meshFixtures";
 import { countSelfIntersections, meshIntersectionSegments, segmentCrossesTriangle, segmentTriangleHit } from "./meshIntersections";

@@ -1,7 +1,7 @@
 // Crossing triangles: the self-intersection count of the mesh check and the intersection segments
 // between two meshes (or a mesh and itself). Pairs are found through a uniform hash grid sized from
 // the mean edge length, behind a box test, each pair once.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { meanEdgeLength, meshBounds, type IndexedMesh } from "./indexedMesh";
 
 type Segment = [Vec3, Vec3];

@@ -2,7 +2,7 @@
 // collapse, smooth, simplify, offset, check, align and size to a ring, in that order, with a
 // Turkish note per step that did something.
 import { ringInnerDiameter } from "../../model/ringSizes";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import {
   compactMesh,
   defaultMeshImportOptions,

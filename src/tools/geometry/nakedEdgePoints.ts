@@ -1,6 +1,6 @@
 // The points of the edges of a triangle mesh that only one triangle uses (naked) and of those
 // that more than two share (non-manifold), after welding the vertices on a grid.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { packedEdgeKey, weldVertexMap, type EdgeKey } from "./indexedMesh";
 
 export interface EdgePoints {

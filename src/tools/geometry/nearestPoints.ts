@@ -1,5 +1,5 @@
 // Nearest points on triangles, polylines and triangle meshes. Pure: page and worker.
-import { crossVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { crossVec, subVec, vecLength, type Vec3 } from "./vec";
 import { pathLength } from "./indexedMesh";
 
 /** The point of triangle abc nearest p, found by its Voronoi regions (vertices, edges, interior). */

@@ -1,7 +1,7 @@
 // Exact curves: NURBS pieces in memory, their stored form in `curve3d` features, evaluation,
 // sampling, reversal, interpolation and the exact rational arc. The page and the kernel worker run
 // these same functions so their numbers agree.
-import { crossVec, dotVec, normalizeVec, scaleVec, subVec, addVec, vecLength, type Vec3 } from "../../model/vec";
+import { crossVec, dotVec, normalizeVec, scaleVec, subVec, addVec, vecLength, type Vec3 } from "./vec";
 
 /** A pole: Cartesian position (not multiplied by the weight) and weight. */
 export type Pole = [number, number, number, number];

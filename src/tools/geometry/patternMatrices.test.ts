@@ -11,7 +11,7 @@ import {
   polarArrayMatrices,
   scaleMatrixAlongFrame,
 } from "./patternMatrices";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 
 const anchor: Vec3 = [5, 0, 0];
 const degreesOf = (ms: number[][], p: Vec3 = anchor) =>

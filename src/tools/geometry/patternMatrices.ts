@@ -1,7 +1,7 @@
 // The copy matrices of patterns and the planes of mirrors: polar arrays with their options,
 // spherical spreads, box arrays, frames at sampled points, scales along a frame, and the turns
 // that curve patterns compose. Pure arithmetic on 16-number column-major matrices.
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import { rotationBetween, rotationMatrix } from "./frames";
 import { multiplyMatrices, transformPointByMatrix, translationMatrix, type Matrix4 } from "./matrix4";
 import { rotatePoint } from "./vectorOps";

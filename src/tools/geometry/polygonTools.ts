@@ -1,6 +1,6 @@
 // 2D polygon measures and offsets used by sketches, stone outlines, halos, bezels and flat sections.
 // Polygons are lists of [x, y], closed implicitly; counter-clockwise ones have positive area.
-import { subVec, vecLength, normalizeVec, dotVec, type Vec3 } from "../../model/vec";
+import { subVec, vecLength, normalizeVec, dotVec, type Vec3 } from "./vec";
 import { pointInPolygon2d, polygonArea, type Point2 } from "./polygon2d";
 import { resampleOutline } from "../../model/gems/outline";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import {
   closestParamOnPolyline, curveCrossings, deCasteljauPoint, extendPolylineEnds, handleBezierSegments, newellNormal,
   OFFSET_NEEDS_NORMALS, offsetAlongNormals, orientForJoin, polylineLength, polylineTangentAt, reversePolyline,

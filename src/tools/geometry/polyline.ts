@@ -1,5 +1,5 @@
 // Small functions on point-list curves, shared by the kernel worker's builders and the page.
-import { addVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import { clamp } from "./scalars";
 
 // The cubic segments of smooth and handle curves are made where every curve kind is tessellated.

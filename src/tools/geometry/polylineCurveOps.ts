@@ -1,7 +1,7 @@
 // Curve editing on plain 3D polylines, without the modelling kernel: offsets, resampling, trims,
 // splits, joins, corner rounding and chamfers, blends, symmetry, tweens, two-view curves, planar
 // booleans, end extensions and ray casts. Every operation returns a new record.
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import { lineIntersectParams2d, pointInPolygon, polygonArea, type Point2 } from "./polygon2d";
 import { polygonBoolean, polygonRegions } from "./polygonBoolean";
 import {

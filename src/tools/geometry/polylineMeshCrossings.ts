@@ -1,5 +1,5 @@
 // Where a point-list curve passes through a triangle mesh given as flat arrays.
-import { addVec, crossVec, dotVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, crossVec, dotVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import type { PolylineCurve } from "./polyline";
 
 /** Where the curve's segments (the closing one too) pass through the mesh's triangles, in segment order. */

@@ -1,6 +1,6 @@
 // The evaluated metal's edges seen in a sketch plane: each edge point dropped orthogonally onto
 // the plane, consecutive segments joined into polylines the sketch editor draws and snaps to.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { NamedPlanes, type PlaneName, type SketchPlaneFrame } from "./sketchPlanes";
 
 export interface EdgeSource {

@@ -1,5 +1,5 @@
 // Möller–Trumbore ray–triangle test on plain coordinate triples.
-import { crossVec, dotVec, subVec, type Vec3 } from "../../model/vec";
+import { crossVec, dotVec, subVec, type Vec3 } from "./vec";
 
 /** The ray parameter t of the hit o + t·d (negative behind the origin), or −1 when parallel or missed. */
 export function rayHitParam(

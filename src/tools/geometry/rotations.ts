@@ -1,6 +1,6 @@
 // Rotations as 3 × 3 matrices (rows), quaternions [x, y, z, w] and the X, Y, Z Euler angles of a
 // placement record, whose matrix is Rx · Ry · Rz (Z is turned first). Pure: page and worker.
-import { normalizeVec, type Vec3 } from "../../model/vec";
+import { normalizeVec, type Vec3 } from "./vec";
 
 export type Mat3 = [Vec3, Vec3, Vec3];
 export type Quat = [number, number, number, number];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 import { expandClones, sculptVertices, strokeWeight, type SculptStroke } from "./sculptMesh";
 
 /** A flat square grid in z = 0 from −3 to 3 with the given step, two triangles a cell, wound up. */

@@ -1,6 +1,6 @@
 // Brush strokes replayed on a triangle mesh: clones expanded into copies of earlier strokes, then
 // each stroke's displacements computed from the positions before it and added together.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 
 export interface SculptStroke {
   position: Vec3;

@@ -1,6 +1,6 @@
 // Where a sketch lies: one of the named drawing planes moved along its normal, or a stored free
 // frame; and where a sketch's 2D point lands in the world.
-import { addVec, crossVec, normalizeVec, scaleVec, type Vec3 } from "../../model/vec";
+import { addVec, crossVec, normalizeVec, scaleVec, type Vec3 } from "./vec";
 
 export type PlaneName = "XY" | "XZ" | "YZ";
 

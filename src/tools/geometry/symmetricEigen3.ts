@@ -1,5 +1,5 @@
 // Eigenvalues and eigenvectors of a symmetric 3 × 3 matrix: principal moments, best-fit planes.
-import type { Vec3 } from "../../model/vec";
+import type { Vec3 } from "./vec";
 
 /** Cyclic Jacobi: eigenvalues ascending, vector i belonging to value i. */
 export function symmetricEigen3(matrix: readonly (readonly number[])[]): { values: number[]; vectors: Vec3[] } {

@@ -1,6 +1,6 @@
 // Wall thickness of a closed triangle mesh: rays from sampled triangle centroids along the inward
 // normal, marched through a uniform voxel grid so each ray tests only the triangles it passes.
-import { crossVec, subVec, type Vec3 } from "../../model/vec";
+import { crossVec, subVec, type Vec3 } from "./vec";
 import { rayHitParam } from "./rayHitParam";
 
 export interface ThinSpot {
