@@ -7,12 +7,12 @@ import { determinant3, identityMatrix, multiplyMatrices, translationMatrix, type
 import {
   axisAngleToMat3, eulerXYZToMat3, linearPart, mat3Apply, mat3Multiply, mat3ToEulerXYZ, type Mat3,
 } from "../tools/geometry/rotations";
-import { gemFrame, rotateAboutAxis } from "./gems/placement";
+import { gemFrame } from "./gems/placement";
 import { identityTransform, usesTransform, usesXform, type Feature, type PlacementTransform } from "./registry";
 import type { Sketch, SketchGeom, SketchPoint } from "./sketch";
 import { isUniformFactor, pointSegmentDistance, sketchFrame, transformFromPoints } from "./transformHelpers";
 import type { FeatureTransform, MirrorAxis } from "./transformKinds";
-import { addVec, crossVec, dotVec, normalizeVec, roundCoord, roundCoords, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
+import { addVec, crossVec, dotVec, normalizeVec, rotateAboutAxis, roundCoord, roundCoords, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import { finiteOr } from "./fieldValues";
 
 export type { FeatureTransform, MirrorAxis };

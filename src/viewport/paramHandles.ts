@@ -9,8 +9,7 @@ import type {
 } from "../model/featureTypes";
 import { formatNumber } from "../model/units";
 import { stationOrder } from "../model/profileStations";
-import { addVec, crossVec, dotVec, normalizeVec, roundCoord, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
-import { rotateAboutAxis } from "../model/gems/placement";
+import { addVec, crossVec, dotVec, normalizeVec, rotateAboutAxis, roundCoord, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import { PolylinePath } from "../tools/geometry/PolylinePath";
 import { faceNormalAt } from "./faceNormalAt";

@@ -3,8 +3,7 @@
 import type { AnyShape } from "replicad";
 import type { ChainFeature } from "../../model/featureTypes";
 import { asVec3, finiteOr } from "../../model/fieldValues";
-import { rotateAboutAxis } from "../../model/gems/placement";
-import { crossVec, dotVec, normalizeVec, scaleVec, subVec, type Vec3 } from "../../model/vec";
+import { crossVec, dotVec, normalizeVec, rotateAboutAxis, scaleVec, subVec, type Vec3 } from "../../model/vec";
 import { chainLinkDimensions, type ChainLinkSpec } from "../../tools/geometry/kitMeasures";
 import { PolylinePath } from "../../tools/geometry/PolylinePath";
 import { pathNormalAt } from "../curvePaths";

@@ -2,11 +2,10 @@
 // record framed by the path's tangent and normal, with mirror copies and the bead points that sit
 // between (and, on an open path, beyond) the stones.
 import { gemCaratWeight } from "../../model/gems/carat";
-import { rotateAboutAxis } from "../../model/gems/placement";
 import { gemLength, gemProportions, type GemProportions } from "../../model/gems/proportions";
 import { isFiniteNumber, asVec3 } from "../../model/fieldValues";
 import type { NamedFields } from "../../model/featureTypes";
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, crossVec, dotVec, normalizeVec, rotateAboutAxis, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { pathNormalAt } from "../curvePaths";
 import { resolvePath, type PathSources, type ResolvedPath } from "../paths";
 import { findPathCorners, layoutGemsAlongPath, mergeCornerStones, type Station } from "./gemRows";

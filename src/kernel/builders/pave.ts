@@ -3,12 +3,11 @@
 // The ring turns about y; an angle θ runs from the top (+z) towards +x.
 import type { AnyShape } from "replicad";
 import { gemCaratWeight } from "../../model/gems/carat";
-import { rotateAboutAxis } from "../../model/gems/placement";
 import { gemLength, gemProportions } from "../../model/gems/proportions";
 import { isFiniteNumber } from "../../model/fieldValues";
 import type { NamedFields } from "../../model/featureTypes";
 import type { RingInfo } from "../../model/kernelMessages";
-import { normalizeVec, type Vec3 } from "../../model/vec";
+import { normalizeVec, rotateAboutAxis, type Vec3 } from "../../model/vec";
 import { makeBall } from "../kit";
 import type { ShapeArena } from "../ShapeArena";
 import { planarFace, revolveFaceAbout } from "../solidKit";

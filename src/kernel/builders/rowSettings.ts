@@ -2,9 +2,8 @@
 // a slot cut between them; bars stand across the row between neighbours; shared prongs stand
 // between neighbours, in pairs, singly or staggered, or two or four to a stone.
 import { makeCylinder, type AnyShape, type Edge, type Shape3D } from "replicad";
-import { rotateAboutAxis } from "../../model/gems/placement";
 import type { Point2 } from "../../tools/geometry/polygon2d";
-import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
+import { addVec, crossVec, dotVec, normalizeVec, rotateAboutAxis, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { robustBoolean } from "../booleans";
 import { isFiniteNumber } from "../../model/fieldValues";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { expectCloseTo } from "../../testing/vectors";
-import { gemFrame, gemOverlaps, gemPlacements, mirrorPlacement, placeGemOnSurface, rotateAboutAxis } from "./placement";
+import { gemFrame, gemOverlaps, gemPlacements, mirrorPlacement, placeGemOnSurface } from "./placement";
+import { rotateAboutAxis } from "../vec";
 
 describe("stone on a surface", () => {
   it.each([

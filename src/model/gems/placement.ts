@@ -1,18 +1,11 @@
 // Stones placed on picked surface points: position, axis, mirrored twins and overlap tests. The
 // frame rule `gemFrame` gives every stone its x direction.
-import { addVec, crossVec, dotVec, normalizeVec, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "../vec";
+import { addVec, crossVec, dotVec, normalizeVec, rotateAboutAxis, roundPoint, scaleVec, subVec, vecLength, type Vec3 } from "../vec";
 import { gemProportions, type GemShape } from "./proportions";
 
 export interface GemFrame {
   axis: Vec3;
   xDir: Vec3;
-}
-
-/** v turned about the unit axis k by θ radians (Rodrigues). */
-export function rotateAboutAxis(v: Readonly<Vec3>, k: Readonly<Vec3>, theta: number): Vec3 {
-  const c = Math.cos(theta);
-  const s = Math.sin(theta);
-  return addVec(addVec(scaleVec(v, c), scaleVec(crossVec(k, v), s)), scaleVec(k, dotVec(k, v) * (1 - c)));
 }
 
 /** The stone's unit axis and the direction its length lies along, turned by `rotation` degrees. */

@@ -50,3 +50,10 @@ export function roundCoords<T extends readonly number[]>(list: T): T {
 export function roundPoint(p: Readonly<Vec3>): Vec3 {
   return [roundCoord(p[0]), roundCoord(p[1]), roundCoord(p[2])];
 }
+
+/** v turned about the unit axis k by θ radians (Rodrigues). */
+export function rotateAboutAxis(v: Readonly<Vec3>, k: Readonly<Vec3>, theta: number): Vec3 {
+  const c = Math.cos(theta);
+  const s = Math.sin(theta);
+  return addVec(addVec(scaleVec(v, c), scaleVec(crossVec(k, v), s)), scaleVec(k, dotVec(k, v) * (1 - c)));
+}

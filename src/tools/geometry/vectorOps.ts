@@ -1,7 +1,6 @@
 // The builders' vector operations beyond the basic arithmetic of the model: means, turns about
 // lines, mirror images and nearest points on segments.
-import { addVec, dotVec, scaleVec, subVec, type Vec3 } from "./vec";
-import { rotateAboutAxis } from "../../model/gems/placement";
+import { addVec, dotVec, rotateAboutAxis, scaleVec, subVec, type Vec3 } from "./vec";
 
 export const AxisVectors: Readonly<Record<"X" | "Y" | "Z", Vec3>> = Object.freeze({ X: [1, 0, 0], Y: [0, 1, 0], Z: [0, 0, 1] });
 
