@@ -31,7 +31,9 @@ describe("zone rules", () => {
     ["src/tools/geometry/probe.ts", "../snapPointItems", true],
     ["src/tools/geometry/probe.ts", "three", true],
     ["src/tools/geometry/probe.ts", "../../kernel/kit", true],
-    ["src/tools/geometry/probe.ts", "../../model/vec", false],
+    ["src/tools/geometry/probe.ts", "../../model/vec", true],
+    ["src/tools/geometry/probe.ts", "../../model/ringSizes", false],
+    ["src/tools/geometry/probe.ts", "./vec", false],
     ["src/tools/geometry/probe.ts", "./nurbs", false],
     ["src/kernel/probe.ts", "react", true],
     ["src/kernel/probe.ts", "../panels/editors/editorTable", true],
@@ -97,6 +99,8 @@ describe("zone rules", () => {
     ["src/ui/probe.ts", "../shell/dialogTable", true],
     ["src/panels/probe.ts", "../shell/dialogTable", true],
     ["src/render/probe.ts", "../viewport/sceneBuild", true],
+    ["src/tools/geometry/probe.ts", "../../model/registry", false],
+    ["src/tools/geometry/probe.ts", "../../kernel/kit", true],
   ])("%s importing only types from %s is refused: %s", async (filePath, spec, refused) => {
     expect((await refusedImports(filePath, importingType(spec))).length > 0).toBe(refused);
   });
