@@ -14,7 +14,6 @@ const dataTables: string[] = [];
 const notYetSplit = [
   "src/viewport/interactionWiring.ts mountInteraction",
   "src/render/studio/RenderStudio.tsx RenderStudio",
-  "src/scripting/ui/GraphEditor.tsx GraphEditorBody",
   "src/viewport/viewportApi.ts createViewportApi",
   "src/viewport/viewLooks.ts mountLooks",
   "src/viewport/mountViewport.ts mountViewport",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { graphNumberParams, withNodeValue } from "../../panels/editors/ProgramEditors";
-import { searchNodeKinds, wirePath } from "./GraphEditor";
+import { searchNodeKinds, wirePath } from "./graphEdits";
 import { insertIndent, newParam } from "./ScriptEditorDialog";
 
 const num = (id: string, values: Record<string, unknown>) => ({ id, kind: "number", x: 0, y: 0, values });
