@@ -42,12 +42,13 @@ const settings = (s: Record<string, unknown>) => ({ [SETTINGS_KEY]: JSON.stringi
 const gem = (id: string, name = id) => ({ id, type: "gem", name }) as Feature;
 
 describe("listCommands", () => {
-  it("lists the 197 tool commands in catalogue order, then the 181 fixed records in order with the built-in plugins", () => {
+  it("lists one tool command per catalogue entry in catalogue order, then the 181 fixed records in order with the built-in plugins", () => {
     const { ctx } = commandTestContext();
     const list = listCommands(ctx);
-    expect(list).toHaveLength(197 + 181 + 4);
-    expect(list.slice(0, 197).map((c) => c.id)).toEqual(ToolCatalog.map((e) => `tool:${e.type}:${e.label}`));
-    expect(list.slice(197).map((c) => c.id).filter((id) => !id.startsWith("plugin:"))).toEqual(fixedOrder);
+    const tools = ToolCatalog.length;
+    expect(list).toHaveLength(tools + 181 + 4);
+    expect(list.slice(0, tools).map((c) => c.id)).toEqual(ToolCatalog.map((e) => `tool:${e.type}:${e.label}`));
+    expect(list.slice(tools).map((c) => c.id).filter((id) => !id.startsWith("plugin:"))).toEqual(fixedOrder);
     expect(new Set(list.map((c) => c.id)).size).toBe(list.length);
     expect(list[0]).toMatchObject({ id: "tool:sketch:Eskiz", label: "Eskiz", group: "Çizim", icon: "sketch" });
     expect(list.find((c) => c.id === "tool:gem:Taş")!.keywords).toBe("Pırlanta ve renkli taş; karat ve fiyatla. ");

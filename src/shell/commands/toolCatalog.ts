@@ -27,7 +27,7 @@ type Row = { [T in FeatureType]: [ToolCategory, string, T, string, string, Featu
 const helix = defaultHelix;
 
 // category, label, type, icon, description, preset
-const rows: Row[] = [
+const rows = [
   ["draw", "Eskiz", "sketch", "sketch", "Çizgi, yay, çember ve serbest eğriyle kısıtlı 2D profil çizin."],
   ["draw", "3B Eğri", "curve3d", "curve3d", "Sahnede tıklayarak uzayda serbest 3B eğri çizin; yakalama ve yazılı giriş destekli."],
   ["draw", "Yüzeye İzdüşür", "curveOp", "crvProject", "Seçili eğriyi gövde yüzeyine izdüşürür; gravür ve taş dizisi için yol hazırlar.", { op: "project" }],
@@ -267,7 +267,14 @@ const rows: Row[] = [
   ["patterns", "Telkari", "filigree", "filigree", "Kapalı bölgeyi ince kıvrımlı telkari teliyle doldurur."],
   ["patterns", "Eğri Boyunca Yazı", "textCurve", "textCurve", "Yazıyı bir eğri boyunca kabartma ya da oyma olarak dizer."],
   ["patterns", "Gravür", "engrave", "engrave", "Yüzeye yazı ya da desen oyar."],
-];
+] satisfies Row[];
+
+/** Types no tool adds: imported meshes come from files, point sets from the scan and point tools. */
+type AddedElsewhere = "imported" | "points";
+/** The feature types without a catalogue row; the compiler refuses the catalogue while any is left. */
+type WithoutTool = Exclude<FeatureType, (typeof rows)[number][2] | AddedElsewhere>;
+const everyTypeHasATool: [WithoutTool] extends [never] ? true : { missingToolRow: WithoutTool } = true;
+void everyTypeHasATool;
 
 const dialogs: Readonly<Record<string, ToolCatalogEntry["dialog"]>> = { "Eğri Düzenle": "curveEdit", "Eğri ve Nokta": "curveCreate" };
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../../model/settings";
 import { commandTestContext } from "../../testing/commandTestContext";
 import { listCommands, macroCommands } from "../commands/commandRegistry";
+import { ToolCatalog } from "../commands/toolCatalog";
 import type { Command } from "../commands/commandTypes";
 import { parseAliases } from "../commands/macros";
 import { paletteCandidates, prepareCandidates, rankCommands } from "./paletteRanking";
@@ -56,7 +57,7 @@ describe("palette ranking", () => {
   it("lists only tool commands, no macros, with the filter on", () => {
     const c = pageCandidates("zz: view:fit", true);
     expect(c.every((x) => x.command.id.startsWith("tool:"))).toBe(true);
-    expect(c).toHaveLength(197 + 4);
+    expect(c).toHaveLength(ToolCatalog.length + 4);
     expect(rankCommands(c, "zz", [], parseAliases("zz: view:fit"))).toEqual([]);
   });
 
