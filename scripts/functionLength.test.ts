@@ -19,8 +19,6 @@ const notYetSplit = [
   "src/viewport/mountViewport.ts mountViewport",
   "src/shell/commands/fixedCommands.ts fixedCommandRows",
   "src/testing/cloudStandIn.ts startCloudStandIn",
-  "src/model/designStore.ts createDesignStore",
-  "src/model/designStore.ts (anonymous)",
 ];
 
 describe("function length", () => {

@@ -194,309 +194,356 @@ export interface DesignStoreOptions {
   doc?: Design;
 }
 
+/** What every group of the store's actions builds on. */
+interface StoreKit {
+  set: Store<DesignState>["setState"];
+  get(): DesignState;
+  /** One undo step: the old design goes to `past`, the redo history is dropped. */
+  record(doc: Design, extra?: Partial<DesignData>): void;
+  withFeatures(features: Feature[]): Design;
+}
+
+function storeKit(set: StoreKit["set"], get: StoreKit["get"]): StoreKit {
+  return {
+    set,
+    get,
+    record(doc, extra = {}) {
+      const s = get();
+      set({ past: [...s.past.slice(-(UNDO_LIMIT - 1)), s.doc], future: [], doc, dirty: true, ...extra });
+    },
+    withFeatures: (features) => ({ ...get().doc, features }),
+  };
+}
+
+function initialData(initialDoc: Design): DesignData {
+  return {
+    doc: initialDoc,
+    filePath: null,
+    dirty: false,
+    past: [],
+    future: [],
+    selectedId: null,
+    selectedIds: [],
+    editingSketchId: null,
+    result: null,
+    resultDoc: null,
+    evaluating: false,
+    evalProgress: null,
+    kernelError: null,
+    rates: { ...defaultRates },
+    view: { edges: true, section: false, command: null },
+    toast: null,
+    toastLog: [],
+    activeLayerId: MAIN_LAYER_ID,
+    addedIds: [],
+  };
+}
+
+/** Replacing the design and adding, changing, removing, hiding and reordering its features. */
+function featureActions(kit: StoreKit): Pick<DesignActions, "setDoc" | "patchDoc" | "updateFeature" | "updateFeatures" | "addFeature" | "insertFeatures" | "removeFeature" | "removeFeatures" | "setSuppressed" | "moveFeature"> {
+  const { set, get, record, withFeatures } = kit;
+  const patchFeatures = (patches: ReadonlyMap<string, Partial<Feature>[]>): Feature[] =>
+    get().doc.features.map((f) => {
+      const list = patches.get(f.id);
+      return list ? list.reduce<Feature>((acc, p) => mergePatch(acc, p), f) : f;
+    });
+  return {
+    setDoc(design, opts = {}) {
+      const extra: Partial<DesignData> = { dirty: opts.dirty ?? true };
+      if ("path" in opts) extra.filePath = opts.path ?? null;
+      if (opts.record === false) set({ doc: design, ...extra });
+      else record(design, extra);
+    },
+
+    patchDoc(fields) {
+      record(mergePatch(get().doc, fields));
+    },
+
+    updateFeature(id, patch, rec = true) {
+      const features = get().doc.features;
+      const i = indexOfFeature(features, id);
+      const next = features.slice();
+      if (i >= 0) next[i] = mergePatch(features[i], patch);
+      const index = indexCache.get(features);
+      if (index && (patch.id === undefined || patch.id === id)) indexCache.set(next, index);
+      const doc = withFeatures(next);
+      if (rec) record(doc);
+      else set({ doc, dirty: true });
+    },
+
+    updateFeatures(entries) {
+      if (entries.length === 0) return;
+      const patches = new Map<string, Partial<Feature>[]>();
+      for (const { id, patch } of entries) patches.set(id, [...(patches.get(id) ?? []), patch]);
+      record(withFeatures(patchFeatures(patches)));
+    },
+
+    addFeature(feature) {
+      const s = get();
+      const active = s.activeLayerId;
+      const onActive =
+        feature.layerId === undefined &&
+        active !== MAIN_LAYER_ID &&
+        layersWithMain(s.doc).some((l) => l.id === active);
+      const placed = onActive ? { ...feature, layerId: active } : feature;
+      const features = s.doc.features.slice();
+      const at = s.selectedId === null ? -1 : features.findIndex((f) => f.id === s.selectedId);
+      features.splice(at >= 0 ? at + 1 : features.length, 0, placed);
+      record(withFeatures(features), { selectedId: placed.id, selectedIds: [placed.id], addedIds: [placed.id] });
+    },
+
+    insertFeatures(list, groupName) {
+      if (list.length === 0) return;
+      const s = get();
+      const chosen = new Set(s.selectedIds);
+      const groups = s.doc.groups ?? [];
+      const group: FeatureGroup | null = groupName !== undefined && list.length > 1 ? newGroup(groups, groupName) : null;
+      const features = s.doc.features.slice();
+      let at = -1;
+      features.forEach((f, i) => {
+        if (chosen.has(f.id)) at = i;
+      });
+      features.splice(at >= 0 ? at + 1 : features.length, 0, ...(group ? list.map((f) => ({ ...f, groupId: group.id })) : list));
+      const ids = list.map((f) => f.id);
+      const doc = group ? { ...withFeatures(features), groups: [...groups, group] } : withFeatures(features);
+      record(doc, { selectedIds: ids, selectedId: ids[ids.length - 1], addedIds: ids });
+    },
+
+    removeFeature(id) {
+      get().removeFeatures([id]);
+    },
+
+    removeFeatures(ids) {
+      const s = get();
+      const gone = new Set(ids);
+      const doc = pruneEmptyGroups(withFeatures(s.doc.features.filter((f) => !gone.has(f.id))));
+      const editing = s.editingSketchId !== null && gone.has(s.editingSketchId) ? null : s.editingSketchId;
+      record(doc, { selectedId: null, selectedIds: [], editingSketchId: editing });
+    },
+
+    setSuppressed(ids, flag) {
+      const chosen = new Set(ids);
+      const features = get().doc.features.map((f) => {
+        if (!chosen.has(f.id)) return f;
+        return flag ? { ...f, suppressed: true as const } : without(f, "suppressed");
+      });
+      record(withFeatures(features));
+    },
+
+    moveFeature(id, delta) {
+      const features = get().doc.features;
+      const i = features.findIndex((f) => f.id === id);
+      const j = i + delta;
+      if (i < 0 || j < 0 || j >= features.length || j === i) return;
+      const next = features.slice();
+      [next[i], next[j]] = [next[j], next[i]];
+      record(withFeatures(next));
+    },
+  };
+}
+
+/** Groups, layers and annotations. */
+function groupAndLayerActions(kit: StoreKit): Pick<DesignActions, "groupFeatures" | "ungroup" | "updateGroup" | "addLayer" | "updateLayer" | "removeLayer" | "setActiveLayer" | "addAnnotation" | "removeAnnotation" | "clearAnnotations"> {
+  const { set, get, record } = kit;
+  const storedLayers = (layers: Layer[]): Design => ({ ...get().doc, layers });
+  return {
+    groupFeatures(ids, name) {
+      if (ids.length === 0) return;
+      const doc = get().doc;
+      const groups = doc.groups ?? [];
+      const group = newGroup(groups, name);
+      const chosen = new Set(ids);
+      const features = doc.features.map((f) => (chosen.has(f.id) ? { ...f, groupId: group.id } : f));
+      record(pruneEmptyGroups({ ...doc, features, groups: [...groups, group] }));
+    },
+
+    ungroup(groupId) {
+      const doc = get().doc;
+      const features = doc.features.map((f) => (f.groupId === groupId ? without(f, "groupId") : f));
+      const groups = (doc.groups ?? []).filter((g) => g.id !== groupId);
+      record({ ...doc, features, groups });
+    },
+
+    updateGroup(groupId, patch) {
+      const doc = get().doc;
+      const groups = (doc.groups ?? []).map((g) => (g.id === groupId ? mergePatch(g, patch) : g));
+      const next = { ...doc, groups };
+      const keys = Object.keys(patch);
+      if (keys.length > 0 && keys.every((k) => k === "collapsed")) set({ doc: next });
+      else record(next);
+    },
+
+    addLayer(name) {
+      const layers = layersWithMain(get().doc);
+      const layer: Layer = {
+        id: timeId("layer-", layers),
+        name: name || `Katman ${layers.length + 1}`,
+        visible: true,
+        locked: false,
+      };
+      record(storedLayers([...layers, layer]), { activeLayerId: layer.id });
+    },
+
+    updateLayer(id, patch) {
+      record(storedLayers(layersWithMain(get().doc).map((l) => (l.id === id ? mergePatch(l, patch) : l))));
+    },
+
+    removeLayer(id) {
+      if (id === MAIN_LAYER_ID) return;
+      const doc = get().doc;
+      const layers = layersWithMain(doc).filter((l) => l.id !== id);
+      const features = doc.features.map((f) => (f.layerId === id ? without(f, "layerId") : f));
+      record({ ...doc, layers, features }, { activeLayerId: MAIN_LAYER_ID });
+    },
+
+    setActiveLayer(id) {
+      set({ activeLayerId: id });
+    },
+
+    addAnnotation(annotation) {
+      const doc = get().doc;
+      record({ ...doc, annotations: [...(doc.annotations ?? []), annotation] });
+    },
+
+    removeAnnotation(id) {
+      const doc = get().doc;
+      record({ ...doc, annotations: (doc.annotations ?? []).filter((a) => a.id !== id) });
+    },
+
+    clearAnnotations() {
+      const doc = get().doc;
+      if (!doc.annotations || doc.annotations.length === 0) return;
+      record({ ...doc, annotations: [] });
+    },
+  };
+}
+
+/** The selection, the edited sketch, undo and redo. */
+function selectionActions(kit: StoreKit): Pick<DesignActions, "select" | "toggleSelect" | "selectRange" | "selectMany" | "selectAll" | "editSketch" | "undo" | "redo"> {
+  const { set, get } = kit;
+  /** Editing ends when the design brought back no longer holds the edited sketch. */
+  const sketchEditingIn = (doc: Design): Partial<DesignData> => {
+    const id = get().editingSketchId;
+    return id !== null && indexOfFeature(doc.features, id) < 0 ? { editingSketchId: null } : {};
+  };
+  return {
+    select(id) {
+      if (id === null) {
+        set({ selectedId: null, selectedIds: [] });
+        return;
+      }
+      // A generated feature is not in the design: selecting it selects its generator.
+      const generator = generatorIdOf(id);
+      const target = generator !== null && indexOfFeature(get().doc.features, id) < 0 ? generator : id;
+      set({ selectedId: target, selectedIds: [target] });
+    },
+
+    toggleSelect(id) {
+      const ids = get().selectedIds;
+      if (ids.includes(id)) {
+        const rest = ids.filter((x) => x !== id);
+        set({ selectedIds: rest, selectedId: rest.length ? rest[rest.length - 1] : null });
+      } else {
+        set({ selectedIds: [...ids, id], selectedId: id });
+      }
+    },
+
+    selectRange(id) {
+      const s = get();
+      const features = s.doc.features;
+      const a = s.selectedId === null ? -1 : features.findIndex((f) => f.id === s.selectedId);
+      const b = features.findIndex((f) => f.id === id);
+      if (a < 0 || b < 0) {
+        s.select(id);
+        return;
+      }
+      const [lo, hi] = a <= b ? [a, b] : [b, a];
+      set({ selectedIds: features.slice(lo, hi + 1).map((f) => f.id), selectedId: id });
+    },
+
+    selectMany(ids) {
+      const existing = new Set(get().doc.features.map((f) => f.id));
+      const kept = ids.filter((id) => existing.has(id));
+      set({ selectedIds: kept, selectedId: kept.length ? kept[kept.length - 1] : null });
+    },
+
+    selectAll() {
+      const ids = get().doc.features.map((f) => f.id);
+      set({ selectedIds: ids, selectedId: ids.length ? ids[ids.length - 1] : null });
+    },
+
+    editSketch(id) {
+      if (id === null) set({ editingSketchId: null });
+      else set({ editingSketchId: id, selectedId: id, selectedIds: [id] });
+    },
+
+    undo() {
+      const s = get();
+      if (s.past.length === 0) return;
+      const doc = withLiveTimeSpent(s.past[s.past.length - 1], s.doc);
+      set({ doc, past: s.past.slice(0, -1), future: [s.doc, ...s.future], dirty: true, ...sketchEditingIn(doc) });
+    },
+
+    redo() {
+      const s = get();
+      if (s.future.length === 0) return;
+      const doc = withLiveTimeSpent(s.future[0], s.doc);
+      set({ doc, future: s.future.slice(1), past: [...s.past, s.doc], dirty: true, ...sketchEditingIn(doc) });
+    },
+  };
+}
+
+/** The evaluation, rates, view flags, notices and the saved state: never undo steps. */
+function statusActions(kit: StoreKit): Pick<DesignActions, "setResult" | "setEvalProgress" | "setEvaluating" | "setRates" | "setView" | "viewCommand" | "notify" | "markSaved"> {
+  const { set, get } = kit;
+  return {
+    setResult(result, error = null, evaluated) {
+      set(evaluated ? { result, kernelError: error, resultDoc: evaluated } : { result, kernelError: error });
+    },
+
+    setEvalProgress(progress) {
+      set({ evalProgress: progress });
+    },
+
+    setEvaluating(flag) {
+      set({ evaluating: flag });
+    },
+
+    setRates(partial) {
+      set({ rates: { ...get().rates, ...partial } });
+    },
+
+    setView(partial) {
+      set({ view: { ...get().view, ...partial } });
+    },
+
+    viewCommand(name) {
+      set({ view: { ...get().view, command: { name, at: Date.now() } } });
+    },
+
+    notify(text, tone = "info") {
+      const notice: Notice = { text, tone, at: Date.now() };
+      set({ toast: notice, toastLog: [notice, ...get().toastLog].slice(0, NOTICE_LIMIT) });
+      if (tone === "error") logEvent("error", text);
+    },
+
+    markSaved(path) {
+      set({ filePath: path, dirty: false });
+    },
+  };
+}
+
 export function createDesignStore(options: DesignStoreOptions = {}): DesignStore {
   const storage = options.storage === undefined ? pageStorage() : options.storage;
   const initialDoc = options.doc ?? (storage ? loadAutosave(storage) : null) ?? newDocument();
-
   return createStore<DesignState>((set, get) => {
-    /** One undo step: the old design goes to `past`, the redo history is dropped. */
-    const record = (doc: Design, extra: Partial<DesignData> = {}) => {
-      const s = get();
-      set({ past: [...s.past.slice(-(UNDO_LIMIT - 1)), s.doc], future: [], doc, dirty: true, ...extra });
-    };
-    const withFeatures = (features: Feature[]): Design => ({ ...get().doc, features });
-    const patchFeatures = (patches: ReadonlyMap<string, Partial<Feature>[]>): Feature[] =>
-      get().doc.features.map((f) => {
-        const list = patches.get(f.id);
-        return list ? list.reduce<Feature>((acc, p) => mergePatch(acc, p), f) : f;
-      });
-    const storedLayers = (layers: Layer[]): Design => ({ ...get().doc, layers });
-
-    /** Editing ends when the design brought back no longer holds the edited sketch. */
-    const sketchEditingIn = (doc: Design): Partial<DesignData> => {
-      const id = get().editingSketchId;
-      return id !== null && indexOfFeature(doc.features, id) < 0 ? { editingSketchId: null } : {};
-    };
-
+    const kit = storeKit(set, get);
     return {
-      doc: initialDoc,
-      filePath: null,
-      dirty: false,
-      past: [],
-      future: [],
-      selectedId: null,
-      selectedIds: [],
-      editingSketchId: null,
-      result: null,
-      resultDoc: null,
-      evaluating: false,
-      evalProgress: null,
-      kernelError: null,
-      rates: { ...defaultRates },
-      view: { edges: true, section: false, command: null },
-      toast: null,
-      toastLog: [],
-      activeLayerId: MAIN_LAYER_ID,
-      addedIds: [],
-
-      setDoc(design, opts = {}) {
-        const extra: Partial<DesignData> = { dirty: opts.dirty ?? true };
-        if ("path" in opts) extra.filePath = opts.path ?? null;
-        if (opts.record === false) set({ doc: design, ...extra });
-        else record(design, extra);
-      },
-
-      patchDoc(fields) {
-        record(mergePatch(get().doc, fields));
-      },
-
-      updateFeature(id, patch, rec = true) {
-        const features = get().doc.features;
-        const i = indexOfFeature(features, id);
-        const next = features.slice();
-        if (i >= 0) next[i] = mergePatch(features[i], patch);
-        const index = indexCache.get(features);
-        if (index && (patch.id === undefined || patch.id === id)) indexCache.set(next, index);
-        const doc = withFeatures(next);
-        if (rec) record(doc);
-        else set({ doc, dirty: true });
-      },
-
-      updateFeatures(entries) {
-        if (entries.length === 0) return;
-        const patches = new Map<string, Partial<Feature>[]>();
-        for (const { id, patch } of entries) patches.set(id, [...(patches.get(id) ?? []), patch]);
-        record(withFeatures(patchFeatures(patches)));
-      },
-
-      addFeature(feature) {
-        const s = get();
-        const active = s.activeLayerId;
-        const onActive =
-          feature.layerId === undefined &&
-          active !== MAIN_LAYER_ID &&
-          layersWithMain(s.doc).some((l) => l.id === active);
-        const placed = onActive ? { ...feature, layerId: active } : feature;
-        const features = s.doc.features.slice();
-        const at = s.selectedId === null ? -1 : features.findIndex((f) => f.id === s.selectedId);
-        features.splice(at >= 0 ? at + 1 : features.length, 0, placed);
-        record(withFeatures(features), { selectedId: placed.id, selectedIds: [placed.id], addedIds: [placed.id] });
-      },
-
-      insertFeatures(list, groupName) {
-        if (list.length === 0) return;
-        const s = get();
-        const chosen = new Set(s.selectedIds);
-        const groups = s.doc.groups ?? [];
-        const group: FeatureGroup | null = groupName !== undefined && list.length > 1 ? newGroup(groups, groupName) : null;
-        const features = s.doc.features.slice();
-        let at = -1;
-        features.forEach((f, i) => {
-          if (chosen.has(f.id)) at = i;
-        });
-        features.splice(at >= 0 ? at + 1 : features.length, 0, ...(group ? list.map((f) => ({ ...f, groupId: group.id })) : list));
-        const ids = list.map((f) => f.id);
-        const doc = group ? { ...withFeatures(features), groups: [...groups, group] } : withFeatures(features);
-        record(doc, { selectedIds: ids, selectedId: ids[ids.length - 1], addedIds: ids });
-      },
-
-      removeFeature(id) {
-        get().removeFeatures([id]);
-      },
-
-      removeFeatures(ids) {
-        const s = get();
-        const gone = new Set(ids);
-        const doc = pruneEmptyGroups(withFeatures(s.doc.features.filter((f) => !gone.has(f.id))));
-        const editing = s.editingSketchId !== null && gone.has(s.editingSketchId) ? null : s.editingSketchId;
-        record(doc, { selectedId: null, selectedIds: [], editingSketchId: editing });
-      },
-
-      setSuppressed(ids, flag) {
-        const chosen = new Set(ids);
-        const features = get().doc.features.map((f) => {
-          if (!chosen.has(f.id)) return f;
-          return flag ? { ...f, suppressed: true as const } : without(f, "suppressed");
-        });
-        record(withFeatures(features));
-      },
-
-      moveFeature(id, delta) {
-        const features = get().doc.features;
-        const i = features.findIndex((f) => f.id === id);
-        const j = i + delta;
-        if (i < 0 || j < 0 || j >= features.length || j === i) return;
-        const next = features.slice();
-        [next[i], next[j]] = [next[j], next[i]];
-        record(withFeatures(next));
-      },
-
-      groupFeatures(ids, name) {
-        if (ids.length === 0) return;
-        const doc = get().doc;
-        const groups = doc.groups ?? [];
-        const group = newGroup(groups, name);
-        const chosen = new Set(ids);
-        const features = doc.features.map((f) => (chosen.has(f.id) ? { ...f, groupId: group.id } : f));
-        record(pruneEmptyGroups({ ...doc, features, groups: [...groups, group] }));
-      },
-
-      ungroup(groupId) {
-        const doc = get().doc;
-        const features = doc.features.map((f) => (f.groupId === groupId ? without(f, "groupId") : f));
-        const groups = (doc.groups ?? []).filter((g) => g.id !== groupId);
-        record({ ...doc, features, groups });
-      },
-
-      updateGroup(groupId, patch) {
-        const doc = get().doc;
-        const groups = (doc.groups ?? []).map((g) => (g.id === groupId ? mergePatch(g, patch) : g));
-        const next = { ...doc, groups };
-        const keys = Object.keys(patch);
-        if (keys.length > 0 && keys.every((k) => k === "collapsed")) set({ doc: next });
-        else record(next);
-      },
-
-      addLayer(name) {
-        const layers = layersWithMain(get().doc);
-        const layer: Layer = {
-          id: timeId("layer-", layers),
-          name: name || `Katman ${layers.length + 1}`,
-          visible: true,
-          locked: false,
-        };
-        record(storedLayers([...layers, layer]), { activeLayerId: layer.id });
-      },
-
-      updateLayer(id, patch) {
-        record(storedLayers(layersWithMain(get().doc).map((l) => (l.id === id ? mergePatch(l, patch) : l))));
-      },
-
-      removeLayer(id) {
-        if (id === MAIN_LAYER_ID) return;
-        const doc = get().doc;
-        const layers = layersWithMain(doc).filter((l) => l.id !== id);
-        const features = doc.features.map((f) => (f.layerId === id ? without(f, "layerId") : f));
-        record({ ...doc, layers, features }, { activeLayerId: MAIN_LAYER_ID });
-      },
-
-      setActiveLayer(id) {
-        set({ activeLayerId: id });
-      },
-
-      addAnnotation(annotation) {
-        const doc = get().doc;
-        record({ ...doc, annotations: [...(doc.annotations ?? []), annotation] });
-      },
-
-      removeAnnotation(id) {
-        const doc = get().doc;
-        record({ ...doc, annotations: (doc.annotations ?? []).filter((a) => a.id !== id) });
-      },
-
-      clearAnnotations() {
-        const doc = get().doc;
-        if (!doc.annotations || doc.annotations.length === 0) return;
-        record({ ...doc, annotations: [] });
-      },
-
-      select(id) {
-        if (id === null) {
-          set({ selectedId: null, selectedIds: [] });
-          return;
-        }
-        // A generated feature is not in the design: selecting it selects its generator.
-        const generator = generatorIdOf(id);
-        const target = generator !== null && indexOfFeature(get().doc.features, id) < 0 ? generator : id;
-        set({ selectedId: target, selectedIds: [target] });
-      },
-
-      toggleSelect(id) {
-        const ids = get().selectedIds;
-        if (ids.includes(id)) {
-          const rest = ids.filter((x) => x !== id);
-          set({ selectedIds: rest, selectedId: rest.length ? rest[rest.length - 1] : null });
-        } else {
-          set({ selectedIds: [...ids, id], selectedId: id });
-        }
-      },
-
-      selectRange(id) {
-        const s = get();
-        const features = s.doc.features;
-        const a = s.selectedId === null ? -1 : features.findIndex((f) => f.id === s.selectedId);
-        const b = features.findIndex((f) => f.id === id);
-        if (a < 0 || b < 0) {
-          s.select(id);
-          return;
-        }
-        const [lo, hi] = a <= b ? [a, b] : [b, a];
-        set({ selectedIds: features.slice(lo, hi + 1).map((f) => f.id), selectedId: id });
-      },
-
-      selectMany(ids) {
-        const existing = new Set(get().doc.features.map((f) => f.id));
-        const kept = ids.filter((id) => existing.has(id));
-        set({ selectedIds: kept, selectedId: kept.length ? kept[kept.length - 1] : null });
-      },
-
-      selectAll() {
-        const ids = get().doc.features.map((f) => f.id);
-        set({ selectedIds: ids, selectedId: ids.length ? ids[ids.length - 1] : null });
-      },
-
-      editSketch(id) {
-        if (id === null) set({ editingSketchId: null });
-        else set({ editingSketchId: id, selectedId: id, selectedIds: [id] });
-      },
-
-      undo() {
-        const s = get();
-        if (s.past.length === 0) return;
-        const doc = withLiveTimeSpent(s.past[s.past.length - 1], s.doc);
-        set({ doc, past: s.past.slice(0, -1), future: [s.doc, ...s.future], dirty: true, ...sketchEditingIn(doc) });
-      },
-
-      redo() {
-        const s = get();
-        if (s.future.length === 0) return;
-        const doc = withLiveTimeSpent(s.future[0], s.doc);
-        set({ doc, future: s.future.slice(1), past: [...s.past, s.doc], dirty: true, ...sketchEditingIn(doc) });
-      },
-
-      setResult(result, error = null, evaluated) {
-        set(evaluated ? { result, kernelError: error, resultDoc: evaluated } : { result, kernelError: error });
-      },
-
-      setEvalProgress(progress) {
-        set({ evalProgress: progress });
-      },
-
-      setEvaluating(flag) {
-        set({ evaluating: flag });
-      },
-
-      setRates(partial) {
-        set({ rates: { ...get().rates, ...partial } });
-      },
-
-      setView(partial) {
-        set({ view: { ...get().view, ...partial } });
-      },
-
-      viewCommand(name) {
-        set({ view: { ...get().view, command: { name, at: Date.now() } } });
-      },
-
-      notify(text, tone = "info") {
-        const notice: Notice = { text, tone, at: Date.now() };
-        set({ toast: notice, toastLog: [notice, ...get().toastLog].slice(0, NOTICE_LIMIT) });
-        if (tone === "error") logEvent("error", text);
-      },
-
-      markSaved(path) {
-        set({ filePath: path, dirty: false });
-      },
+      ...initialData(initialDoc),
+      ...featureActions(kit),
+      ...groupAndLayerActions(kit),
+      ...selectionActions(kit),
+      ...statusActions(kit),
     };
   });
 }
