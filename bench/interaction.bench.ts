@@ -9,6 +9,7 @@ import { newDocument } from "../src/model/design";
 import type { Feature } from "../src/model/registry";
 import { createDesignStore } from "../src/model/designStore";
 import { paneElement } from "../src/testing/paneElement";
+import { LatestMoves } from "../src/viewport/latestMoves";
 import { boxPick, syntheticResult } from "../src/testing/syntheticResult";
 import { compare, repeated, type Figure } from "./measure";
 import { fixture } from "../src/testing/featureFixtures";
@@ -94,6 +95,7 @@ async function gumballDrag(): Promise<Figure> {
   const cam = camera();
   const scene = new Scene();
   const controller = new SelectionController({
+    moves: new LatestMoves(),
     scene, model: new Group(), panes: { persp: pane, top: pane, front: pane, right: pane },
     cameraFor: () => cam, orbitFor: () => ({ enabled: true }), view: () => view.getState(),
     isBlocked: () => false, selectedFeatures: () => [],

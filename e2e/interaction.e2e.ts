@@ -140,6 +140,40 @@ describe("gumball drags", () => {
     await page.close();
   });
 
+  it("a drag of sixty quick moves on an arrow ends where the last move points, whatever way it took", async () => {
+    const gizmoAxis = (page: Page) => inPage(page, (w) => {
+      type Node = { name: string; controls?: { axis: string | null } };
+      let axis: string | null = null;
+      (w.__vp.ctx.scene as { traverse(fn: (o: Node) => void): void }).traverse((o) => {
+        if (o.name === "gumball" && o.controls?.axis) axis = o.controls.axis;
+      });
+      return axis;
+    });
+    const dragThrough = async (...path: [number, number][]) => {
+      const page = await newPage();
+      await showDesign(page, [gem("gem-a", [0, 0, 0])]);
+      await inPage(page, (w) => void (w.__tavrix.design.getState().select as (id: string) => void)("gem-a"));
+      await frames(page, 3);
+      // the first point out along the X axis where the pointer lies on the gizmo's X arrow
+      let at: { x: number; y: number } | null = null;
+      for (let k = 0.5; k < 20 && !at; k += 0.5) {
+        const p = await project(page, [k, 0, 0]);
+        await page.mouse.move(p.x, p.y);
+        if ((await gizmoAxis(page)) === "X") at = p;
+      }
+      if (!at) throw new Error("no X arrow under the pointer");
+      await page.mouse.down();
+      for (const [dx, dy] of path) await page.mouse.move(at.x + dx, at.y + dy, { steps: 60 / path.length });
+      await page.mouse.up();
+      const position = await inPage(page, (w) => w.__tavrix.design.getState().doc.features[0].position as number[]);
+      await page.close();
+      return position;
+    };
+    const straight = await dragThrough([60, 15]);
+    expect(straight[0]).toBeGreaterThan(0.1);
+    expect(await dragThrough([-30, 40], [60, 15])).toEqual(straight);
+  });
+
   it("an Alt-drag leaves the gem and adds a selected copy named with kopya, undone in one step", async () => {
     const page = await newPage();
     await showDesign(page, [gem("gem-a", [0, 0, 0])]);

@@ -12,6 +12,7 @@ import type { PlaneFrame } from "../tools/geometry/curvePrimitives";
 import type { Quat } from "../tools/geometry/rotations";
 import { commonModes, dominantScale, GUMBALL_SIZE, gumballModesOf, gumballSnapDefaults, type GumballMode, type GumballSpace } from "./gumballRules";
 import { featureAnchor, gumballCommitPatch } from "./movePatches";
+import type { LatestMoves } from "./latestMoves";
 import type { PaneId } from "./panes";
 import type { PaneView, SelectionFeed } from "./selectionFeed";
 import { ownsStone, type SelectionHighlight } from "./SelectionHighlight";
@@ -45,6 +46,8 @@ export interface GumballDeps extends PaneView {
   movesPoints(): boolean;
   /** A gizmo drag began during a press. */
   onDragStart(): void;
+  /** Where the drag's pointer moves wait for the next frame. */
+  moves: LatestMoves;
   onChange?(): void;
 }
 
@@ -95,8 +98,24 @@ export class GumballTool {
         }
       });
       g.addEventListener("objectChange", () => this.updateDrag());
+      this.followOncePerFrame(g, pane, el);
       this.gumballs.set(pane, g);
     }
+  }
+
+  /** The gizmo follows the latest drag move at the next frame; a release first takes the move still held. */
+  private followOncePerFrame(g: TransformControls, pane: PaneId, el: HTMLElement): void {
+    const own = g as unknown as { _onPointerMove(e: PointerEvent): void; _onPointerUp(e: PointerEvent): void };
+    const move = own._onPointerMove;
+    const up = own._onPointerUp;
+    const kind = `gumball-${pane}`;
+    g.disconnect();
+    own._onPointerMove = (e) => this.d.moves.hold(kind, () => move(e));
+    own._onPointerUp = (e) => {
+      this.d.moves.take(kind);
+      up(e);
+    };
+    g.connect(el);
   }
 
   /** True while the pane's gizmo shows and a handle lies under the pointer. */

@@ -5,6 +5,7 @@ import { paneElement } from "../testing/paneElement";
 import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { boxPick } from "../testing/syntheticResult";
+import { LatestMoves } from "./latestMoves";
 import { SelectionController, type SelectionOptions } from "./SelectionController";
 import { fixture } from "../testing/featureFixtures";
 
@@ -37,6 +38,7 @@ function make(selected: Feature[] = [], extra: Extra = {}) {
   scene.add(model);
   const view = { pickFilter: "all", gumballPivot: null, gumballHidden: false, dragStrength: 1, gumballSpace: "world" as const, toggleSubPoint() {}, setSubSel() {}, setGumballPivot() {} };
   controller = new SelectionController({
+    moves: new LatestMoves(),
     scene, model, panes: { persp: el, top: el, front: el, right: el }, cameraFor: () => cam, orbitFor: () => ({ enabled: true }),
     view: () => view, isBlocked: () => false, selectedFeatures: () => selected,
     picking: {

@@ -10,6 +10,7 @@ import type { Vec3 } from "../model/vec";
 import { CageTool, type CageOptions } from "./CageTool";
 import { GumballTool, type GumballOptions, type GumballView } from "./GumballTool";
 import type { GumballMode } from "./gumballRules";
+import type { LatestMoves } from "./latestMoves";
 import { PaneInput } from "./PaneInput";
 import type { PaneId } from "./panes";
 import { PickTool, type PickingOptions, type PickView } from "./PickTool";
@@ -33,6 +34,8 @@ export interface SelectionOptions extends PaneView {
   cage: CageOptions;
   /** Something of the scene changed: draw again. */
   onChange?(): void;
+  /** Hovers and gizmo drags handle the latest pointer move once per frame through these. */
+  moves: LatestMoves;
 }
 
 export class SelectionController {
@@ -61,6 +64,7 @@ export class SelectionController {
       cageSelection: o.cage.cageSelection,
       movesPoints: () => this.cage.movesPoints(),
       onDragStart: () => this.input.markDragged(),
+      moves: o.moves,
       onChange: o.onChange,
     });
     this.input = new PaneInput(o.panes, {
@@ -69,7 +73,7 @@ export class SelectionController {
       press: (_pane, e, onHandle) => this.gumball.press(e, onHandle),
       clickable: () => !o.isBlocked(),
       clicks: [(p, e) => this.pick.clickPart(p, e), (p, e) => this.cage.click(p, e), (p, e) => this.pick.clickScene(p, e)],
-      hover: (pane, e) => this.pick.hover(pane, e),
+      hover: (pane, e) => o.moves.hold("hover", () => this.pick.hover(pane, e)),
     });
   }
 

@@ -29,6 +29,7 @@ import { isSelectable } from "./movePatches";
 import { AnnotationOverlay, applyZebra, createZebraMaterial, ExplodeView, GemLabelOverlay } from "./overlays";
 import { applyExplodeView } from "./explodeDisplay";
 import { GEM_GUIDES_HANDLE_ID } from "./overlayConstants";
+import { LatestMoves } from "./latestMoves";
 import { isClick, projectToPage } from "./paneGeometry";
 import { toBox } from "./paneRendering";
 import { paneIds, type PaneId } from "./panes";
@@ -206,7 +207,9 @@ export function mountInteraction(
     deps.touch();
   };
   const editToggle = (i: number, list: number[]) => (list.includes(i) ? list.filter((x) => x !== i) : [...list, i]);
+  const moves = new LatestMoves(deps.touch);
   const selection = new SelectionController({
+    moves,
     scene: ctx.scene,
     model: ctx.model,
     panes,
@@ -472,6 +475,7 @@ export function mountInteraction(
 
   // ---- hooks of the viewport ----
   const previousTools = { ...ctx.tools };
+  ctx.tools.beforeFrame = () => moves.flush();
   ctx.tools.beforeRender = (pane) => selection.beforeRender(pane);
   ctx.tools.onResult = (result: EvalResult | null) => {
     selection.setPicks(result?.picks ?? []);
@@ -695,6 +699,7 @@ export function mountInteraction(
       curveDraw.dispose();
       handles.dispose();
       region.dispose();
+      moves.clear();
       selection.dispose();
       measure.dispose();
       gemLabels.clear();

@@ -119,6 +119,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
   const q = new Quaternion();
   const loop = new RenderLoop(
     (now) => {
+      ctx.tools.beforeFrame?.();
       if (!ctx.recording && view().dialog !== "render") {
         stepCameraAnimation(ctx, now);
         ctx.controls.update();

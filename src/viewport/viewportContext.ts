@@ -57,6 +57,8 @@ export interface SnapSource {
  * view); each is optional and the viewport works without it.
  */
 export interface ViewportTools {
+  /** Once per loop tick, before drawing: the pointer moves held since the last frame. */
+  beforeFrame?(): void;
   /** Show only the gumball of that pane; none for no pane. */
   beforeRender?(pane: PaneId | null): void;
   /** A new result was turned into the scene. */
