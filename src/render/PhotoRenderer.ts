@@ -336,6 +336,20 @@ export class PhotoRenderer {
     return map;
   }
 
+  /**
+   * Paints the rig maps the settings light and show with that this context lacks, ahead of
+   * `apply`: painting a map and building the tracer's scene are each a long task, so a caller can
+   * give the page a turn between them. True when one was painted.
+   */
+  paintMaps(settings: RenderSettings, customEnv: Texture | null = null): boolean {
+    const keys = settings.env === "custom" && customEnv ? [] : [isEnvironmentKey(settings.env) ? settings.env : "studio"];
+    const plain = ["image", "transparent", "white", "black", "gradient"].includes(settings.background);
+    if (!plain && isEnvironmentKey(settings.backgroundEnv)) keys.push(settings.backgroundEnv);
+    const missing = keys.filter((key) => !this.engine.environments.has(key));
+    for (const key of missing) this.presetEnv(key);
+    return missing.length > 0;
+  }
+
   private applyEnvironment(settings: RenderSettings, customEnv: Texture | null, customBgEnv: Texture | null): void {
     const scene = this.scene;
     this.releaseEnv();

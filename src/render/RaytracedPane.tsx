@@ -2,6 +2,7 @@
 // render settings, at the pane's size, refined while the user looks. Every edit of the design
 // starts a new renderer; leaving the mode releases it.
 import { useEffect, useRef, useState } from "react";
+import { yieldToEventLoop } from "../ui/pageHelpers";
 import { ViewStore, useViewStore } from "../ui/ViewStore";
 import { useDesignStore } from "../ui/useDesignStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
@@ -55,16 +56,24 @@ function LivePane() {
     }
     setMessage("");
     let renderer: PhotoRenderer | null = null;
+    const fail = (e: unknown) => setMessage((e instanceof Error && e.message) || PANE_WEBGL2_REQUIRED);
     try {
-      renderer = new PhotoRenderer(el, snapshot, setProgress);
+      const r = new PhotoRenderer(el, snapshot, setProgress);
+      renderer = r;
       const rect = el.getBoundingClientRect();
       const settings = { ...renderSettingsOf(render), resolution: "custom", customSize: paneSize(rect.width, rect.height) };
-      // a loaded HDRI stays with the studio: here it lights with the studio rig
-      renderer.apply(settings, { metal, finish });
+      // a loaded HDRI stays with the studio: here it lights with the studio rig; a map painted
+      // first leaves the scene build to the next task
+      const apply = () => renderer === r && r.apply(settings, { metal, finish });
+      if (r.paintMaps(settings)) void yieldToEventLoop().then(apply).catch(fail);
+      else apply();
     } catch (e) {
-      setMessage((e instanceof Error && e.message) || PANE_WEBGL2_REQUIRED);
+      fail(e);
     }
-    return () => renderer?.dispose();
+    return () => {
+      renderer?.dispose();
+      renderer = null;
+    };
   }, [result, metal, finish, render]);
 
   return (

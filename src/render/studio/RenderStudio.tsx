@@ -13,7 +13,7 @@ import { getDesignStore } from "../../model/designStore";
 import { loadSettings, saveSettings } from "../../model/settings";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
-import { formatSeconds, imageThumbnailDataUrl, imageToBmpBlob, pickImageDataUrl, safeLocalStorage } from "../../ui/pageHelpers";
+import { formatSeconds, imageThumbnailDataUrl, imageToBmpBlob, pickImageDataUrl, safeLocalStorage, yieldToEventLoop } from "../../ui/pageHelpers";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import { renderSizeOf, type RenderSettings } from "../renderTables";
@@ -178,6 +178,10 @@ export function RenderStudio({ onClose }: DialogProps) {
     if (!r) return;
     const { s, envTex, bgTex, doc } = latest.current;
     try {
+      if (r.paintMaps(s, envTex?.texture ?? null)) {
+        void yieldToEventLoop().then(() => rendererRef.current === r && !closedRef.current && applyNow());
+        return;
+      }
       r.apply(s, { metal: doc.metal, finish: doc.finish }, envTex?.texture ?? null, bgTex?.texture ?? null);
       r.setDenoise(effectiveDenoise(s));
       setRunningState(r.running);
