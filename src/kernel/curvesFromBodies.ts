@@ -29,6 +29,7 @@ import { ShapeArena } from "./ShapeArena";
 import { planarFace, shapeBounds } from "./solidKit";
 import { polygonWire } from "./wireKit";
 import { faceAtPoint } from "./workerHelpers";
+import { clamp } from "../tools/geometry/scalars";
 
 export const BODY_CURVE_TEXTS = {
   gemOutlineNoStone: "Rondiz ofseti için taş ya da taş grubu seçin.",
@@ -121,10 +122,9 @@ export function isoCurveOnFace(direction: "u" | "v", parameter: number, angle: n
     hi = Math.min(hi, Math.max(t0, t1));
   }
   if (!Number.isFinite(lo) || !Number.isFinite(hi)) [lo, hi] = [0, 0];
-  const clamp = (x: number) => Math.min(Math.max(x, 0), 1);
   return Array.from({ length: count + 1 }, (_, i) => {
     const t = lo + ((hi - lo) * i) / count;
-    return [clamp(base[0] + d[0] * t), clamp(base[1] + d[1] * t)];
+    return [clamp(base[0] + d[0] * t, 0, 1), clamp(base[1] + d[1] * t, 0, 1)];
   });
 }
 
@@ -169,7 +169,7 @@ export function projectHiddenLines(shape: AnyShape, frame: ProjectorFrame, optio
         oc.BRepLib.BuildCurves3d(raw);
         const edge = new Edge(raw);
         try {
-          const n = Math.min(Math.max(Math.ceil(edge.length / 0.2), 2), 64);
+          const n = clamp(Math.ceil(edge.length / 0.2), 2, 64);
           lines.push(
             Array.from({ length: n + 1 }, (_, k) => {
               const p = edge.pointAt(k / n);
@@ -220,7 +220,7 @@ export function fitNurbsWithinTolerance(points: readonly Vec3[], tolerance: numb
 // ---- what the operations work on ----
 
 const ids = (f: CurveOpFeature) => (Array.isArray(f.sourceIds) ? f.sourceIds.filter((s): s is string => typeof s === "string" && s !== "") : []);
-const loopIndex = (f: CurveOpFeature, count: number) => Math.min(Math.max(Math.round(finiteOr(f.loop, 0)), 0), Math.max(count - 1, 0));
+const loopIndex = (f: CurveOpFeature, count: number) => clamp(Math.round(finiteOr(f.loop, 0)), 0, Math.max(count - 1, 0));
 
 /** The tool shapes of the first source, else the layer body alone. */
 function targetsOf(f: CurveOpFeature, inputs: CurveOpInputs): AnyShape[] {
@@ -373,7 +373,6 @@ function applyCrvOp(f: CurveOpFeature, inputs: CurveOpInputs): CurveOpOutput {
   return withArena((arena) => {
     const face = surfaceFace(f, inputs, arena);
     const source = resampleBySpacing(sourceCurve(ids(f)[0], inputs), 0.2);
-    const clamp = (x: number) => Math.min(Math.max(x, 0), 1);
     let uv: Point2[];
     let note: string;
     if (f.applyScale === "mm") {
@@ -388,7 +387,7 @@ function applyCrvOp(f: CurveOpFeature, inputs: CurveOpInputs): CurveOpOutput {
       note = "eğri kutusu yüzeye sığdırıldı";
     }
     const points = uv.map(([u, v]) => {
-      const p = face.pointOnSurface(clamp(u), clamp(v));
+      const p = face.pointOnSurface(clamp(u, 0, 1), clamp(v, 0, 1));
       try {
         return [p.x, p.y, p.z] as Vec3;
       } finally {
@@ -502,7 +501,7 @@ function csecOp(f: CurveOpFeature, inputs: CurveOpInputs): CurveOpOutput {
   const list = ids(f);
   const rail = sourceCurve(list[0], inputs, "Ray eğrisi");
   const path = resampleBySpacing(rail, 0.1, 4000);
-  const fraction = Math.min(Math.max(finiteOr(f.from, 0.5), 0), 1);
+  const fraction = clamp(finiteOr(f.from, 0.5), 0, 1);
   const { point: P, tangent } = placeAt(path, fraction);
   const Tn = normalizeVec(tangent);
   const [S, C] = planeAxes(Tn);
@@ -646,7 +645,7 @@ function isoLine(face: Face, direction: "u" | "v", parameter: number, angle: num
 function wireframeOp(f: CurveOpFeature, inputs: CurveOpInputs, extras: CurveOpExtras): CurveOpOutput {
   const targets = targetsOf(f, inputs);
   if (targets.length === 0) throw new Error(T.meshNoBody);
-  const n = Math.min(Math.max(Math.round(finiteOr(f.count, 3)), 0), 20);
+  const n = clamp(Math.round(finiteOr(f.count, 3)), 0, 20);
   return withArena((arena) => {
     const curves: Chain[] = targets.flatMap((t) => edgesToChains(t));
     for (const face of faceList(targets, arena)) {
@@ -663,7 +662,7 @@ function isocurveOp(f: CurveOpFeature, inputs: CurveOpInputs, extras: CurveOpExt
   const subd = first ? inputs.featureOf(first) : undefined;
   if (subd?.type === "subd") {
     const cage = evaluateSubdCage(subd);
-    const level = Math.min(Math.max(Math.round(finiteOr(f.level, 1)), 1), 3);
+    const level = clamp(Math.round(finiteOr(f.level, 1)), 1, 3);
     const loop = subdLoopCurve(cage, finiteOr(f.loop, 0), level + 1) as { points: Vec3[]; closed: boolean; edges: number };
     if (loop.points.length < 2) throw new Error(T.subdLoopNone);
     const k = Math.min(finiteOr(f.loop, 0), loop.edges - 1) + 1;
@@ -675,14 +674,14 @@ function isocurveOp(f: CurveOpFeature, inputs: CurveOpInputs, extras: CurveOpExt
     if (faces.length === 0) throw new Error(T.isoNoBody);
     const direction = f.isoDirection === "v" ? "v" : "u";
     let face = faces[loopIndex(f, faces.length)];
-    let parameter = Math.min(Math.max(finiteOr(f.from, 0.5), 0), 1);
+    let parameter = clamp(finiteOr(f.from, 0.5), 0, 1);
     const isoAt = asVec3(f.isoAt);
     if (isoAt && targets.length > 0) {
       face = arena.keep(faceAtPoint(targets[0], isoAt));
       const [u, v] = face.uvCoordinates(isoAt);
       const b = face.UVBounds;
       const raw = direction === "u" ? (u - b.uMin) / Math.max(b.uMax - b.uMin, 1e-12) : (v - b.vMin) / Math.max(b.vMax - b.vMin, 1e-12);
-      parameter = Math.min(Math.max(raw, 0), 1);
+      parameter = clamp(raw, 0, 1);
     }
     const angle = finiteOr(f.isoAngle, 0);
     const result = isoLine(face, direction, parameter, angle, 96);

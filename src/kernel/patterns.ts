@@ -41,6 +41,7 @@ import { shapeBounds, shapeCenter, surfaceArea } from "./solidKit";
 import { deleteAll } from "./workerHelpers";
 import { gemProportions } from "../model/gems/proportions";
 import type { FeatureStatus } from "../model/kernelMessages";
+import { clamp } from "../tools/geometry/scalars";
 
 export const PATTERN_TEXTS = {
   noBody: "Aynalanacak gövde yok.",
@@ -272,9 +273,8 @@ export function curvePatternFrames(p: PatternFeature, sources: PatternSources): 
   const line = path.line;
   const L = line.total;
   const range = Array.isArray(p.curveRange) && p.curveRange.length >= 2 && p.curveRange.every(isFiniteNumber) ? p.curveRange : [0, 1];
-  const clamp01 = (t: number) => Math.min(Math.max(t, 0), 1);
-  const o = Math.min(clamp01(Math.min(range[0], range[1])) * L + Math.max(num(p.startAt), 0), L);
-  const e = clamp01(Math.max(range[0], range[1])) * L;
+  const o = Math.min(clamp(Math.min(range[0], range[1]), 0, 1) * L + Math.max(num(p.startAt), 0), L);
+  const e = clamp(Math.max(range[0], range[1]), 0, 1) * L;
   const w = e - o;
   const whole = line.closed && w >= L - 1e-9;
   const fixed = num(p.curveSpacing);

@@ -7,6 +7,7 @@ import type { CanvasSize } from "./canvasView";
 import { filletSketchCorner } from "./sketchCorners";
 import { offsetSketchCurves } from "./sketchOffset";
 import type { SketchOpResult } from "./sketchOps";
+import { clamp } from "../tools/geometry/scalars";
 
 export type PairMode = "distance" | "hDistance" | "vDistance";
 
@@ -46,13 +47,12 @@ export const PAIR_MODES: readonly { mode: PairMode; label: string }[] = [
 
 /** The box's corner for a screen point, kept on the canvas. */
 export function placeEntry(sx: number, sy: number, size: CanvasSize): { x: number; y: number } {
-  const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(hi, lo));
-  return { x: clamp(sx + 14, 8, size.w - 230), y: clamp(sy + 14, 8, size.h - 110) };
+  return { x: clamp(sx + 14, 8, Math.max(size.w - 230, 8)), y: clamp(sy + 14, 8, Math.max(size.h - 110, 8)) };
 }
 
 /** The box's corner when opened from the constraint list, at the pointer's height. */
 export function listEntryPlace(pointerY: number, size: CanvasSize): { x: number; y: number } {
-  return { x: Math.max(size.w - 260, 10), y: Math.min(Math.max(pointerY - 20, 10), Math.max(size.h - 120, 10)) };
+  return { x: Math.max(size.w - 260, 10), y: clamp(pointerY - 20, 10, Math.max(size.h - 120, 10)) };
 }
 
 const three = (v: number) => formatSketchNumber(v, 3);

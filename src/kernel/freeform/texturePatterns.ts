@@ -1,11 +1,11 @@
 // Heights 0…1 of the named repeating surface patterns at a point of a surface's 2D coordinates
 // (mm): the point is turned by the angle and divided by the pitch, so one period is one pitch.
+import { clamp } from "../../tools/geometry/scalars";
 
 const f = (t: number) => t - Math.floor(t);
 const r = (a: number, b: number) => Math.hypot(a, b);
 const odd = (k: number) => Math.abs(Math.floor(k) % 2) === 1;
 const on = (c: boolean) => (c ? 1 : 0);
-const clamp01 = (t: number) => Math.min(1, Math.max(0, t));
 
 export function hashNoise(i: number, j: number): number {
   return f(Math.sin(127.1 * i + 311.7 * j) * 43758.5453);
@@ -38,7 +38,7 @@ function cellWalls(x: number, y: number): number {
 const patterns: Record<string, Pattern> = {
   scales: (x, y) => {
     const n = 2 * r(f(x + (odd(y) ? 0.5 : 0)) - 0.5, f(y));
-    return n < 1 ? clamp01((n - 0.75) / 0.25) : 1;
+    return n < 1 ? clamp((n - 0.75) / 0.25, 0, 1) : 1;
   },
   basket: (x, y) => {
     const s = (Math.floor(x) + Math.floor(y)) % 2 === 0 ? f(3 * y) : f(3 * x);
@@ -75,7 +75,7 @@ const patterns: Record<string, Pattern> = {
   },
   bark: (x, y) => {
     const e = Math.sin(1.7 * x + 2 * Math.sin(0.4 * y)) + 0.5 * Math.sin(4.1 * x + 0.9 * y);
-    return clamp01(0.5 + 0.5 * e) ** 2;
+    return clamp(0.5 + 0.5 * e, 0, 1) ** 2;
   },
   florentine: (x, y) => on(f(3 * x) < 0.35 || f(1.5 * (x + y)) < 0.2),
   satin: (x, y) => (f(6 * y + 0.3 * hashNoise(Math.floor(6 * y), 3)) < 0.3 ? 0.35 : 0),
