@@ -5,6 +5,7 @@ import type { GraphLink, GraphNode, NodeGraph } from "../model/defaults/defaultG
 import { GRAPH_FILE_KIND, nodeOutputSummary, nodeSettingValue, type RingContext } from "../model/nodeHelpers";
 import { nodeLibraryByKind, type NodeOutputs } from "./nodeLibrary";
 import { createScriptApi, type GeneratedFeature } from "./scriptApi";
+import { finiteOr } from "../model/fieldValues";
 
 export type NodeStatus = { summary: string } | { error: string };
 
@@ -120,7 +121,6 @@ export function evaluateGraph(graph: NodeGraph, context: RingContext, prefix: st
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
-const finiteOr0 = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 /** A clean copy of whatever may hold `nodes` and `links`. */
 export function sanitizeGraph(value: unknown): NodeGraph {
@@ -130,8 +130,8 @@ export function sanitizeGraph(value: unknown): NodeGraph {
     .map((n) => ({
       id: n.id as string,
       kind: n.kind as string,
-      x: finiteOr0(n.x),
-      y: finiteOr0(n.y),
+      x: finiteOr(n.x, 0),
+      y: finiteOr(n.y, 0),
       values: n.values !== null && typeof n.values === "object" ? (n.values as Record<string, unknown>) : {},
     }));
   const ids = new Set(nodes.map((n) => n.id));

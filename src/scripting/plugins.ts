@@ -2,6 +2,7 @@
 // others come from plugin files and are kept in the settings.
 import { ID_NAME_LIMIT, pluginParamMessage } from "../model/countLimits";
 import type { ScriptParam } from "../model/defaults/defaultScript";
+import { isFiniteNumber } from "../model/fieldValues";
 
 export interface ScriptPlugin {
   id: string;
@@ -27,7 +28,6 @@ export function serializePlugin(plugin: Pick<ScriptPlugin, "name" | "description
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 export function pluginSlug(name: string): string {
   const slug = name.toLocaleLowerCase("tr").replace(/[^a-z0-9ğüşıöç]+/g, "-").replace(/^-/, "").replace(/-$/, "");
@@ -38,10 +38,10 @@ function readParam(entry: unknown): ScriptParam | null {
   if (entry === null || typeof entry !== "object" || Array.isArray(entry)) return null;
   const e = entry as Record<string, unknown>;
   if (typeof e.name !== "string" || !IDENTIFIER.test(e.name)) return null;
-  const min = finite(e.min) ? e.min : 0;
-  const max = Math.max(min, finite(e.max) ? e.max : 100);
-  const value = Math.min(Math.max(finite(e.value) ? e.value : min, min), max);
-  return { name: e.name, label: typeof e.label === "string" ? e.label : e.name, value, min, max, step: finite(e.step) ? e.step : 1 };
+  const min = isFiniteNumber(e.min) ? e.min : 0;
+  const max = Math.max(min, isFiniteNumber(e.max) ? e.max : 100);
+  const value = Math.min(Math.max(isFiniteNumber(e.value) ? e.value : min, min), max);
+  return { name: e.name, label: typeof e.label === "string" ? e.label : e.name, value, min, max, step: isFiniteNumber(e.step) ? e.step : 1 };
 }
 
 export function readPluginFile(text: string): ScriptPlugin {

@@ -3,6 +3,7 @@
 // the script worker and in the page, so both make identical records.
 import { isKnownFeatureType, isPoint3, scriptFeatureLimit, type RingContext } from "../model/nodeHelpers";
 import { featureTypeTitle, GENERATED_ID_SEPARATOR } from "../model/registry";
+import { isFiniteNumber } from "../model/fieldValues";
 
 export type GeneratedFeature = { id: string; type: string; [field: string]: unknown };
 export type Point3 = [number, number, number];
@@ -12,8 +13,7 @@ const LOG_LIMIT = 200;
 
 type Options = Record<string, unknown> | undefined;
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const num = (v: unknown, fallback: number) => (finite(v) ? v : fallback);
+const num = (v: unknown, fallback: number) => (isFiniteNumber(v) ? v : fallback);
 const opt = (o: unknown): Record<string, unknown> => (o !== null && typeof o === "object" ? (o as Record<string, unknown>) : {});
 const opOf = (o: Options) => (opt(o).cut ? "cut" : "union");
 
@@ -122,7 +122,7 @@ export function createScriptApi(context: RingContext, prefix: string): ScriptApi
       const z = Array.isArray(gem.position) ? num(gem.position[2], 0) : 0;
       return record("prongs", "Tırnak", {
         gemId,
-        count: finite(o.count) ? Math.round(o.count) : 4,
+        count: isFiniteNumber(o.count) ? Math.round(o.count) : 4,
         wireDiameter: num(o.wire, Math.max(0.5, 0.16 * d)),
         baseZ: num(o.base, z - 0.6 * d),
         tipAbove: num(o.tip, 0.19 * d + 0.3),

@@ -12,6 +12,7 @@ import {
   type SketchPoint,
 } from "../model/sketch";
 import { arcSolverAngles } from "../tools/geometry/sketchVectors";
+import { isFiniteNumber } from "../model/fieldValues";
 
 export type SolverPrimitive = SketchPrimitive;
 
@@ -42,14 +43,13 @@ export function sketchIdOf(solverId: string): string | null {
   return null;
 }
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** The curve an item makes for the solver, or none when its references or numbers fail. */
 function solvableCurve(g: SketchCurve, points: ReadonlyMap<string, SketchPoint>): boolean {
   if (g.type === "line") return points.has(g.p1) && points.has(g.p2) && g.p1 !== g.p2;
-  if (g.type === "circle") return points.has(g.c) && finite(g.radius);
+  if (g.type === "circle") return points.has(g.c) && isFiniteNumber(g.radius);
   if (g.type === "arc") {
-    return points.has(g.c) && points.has(g.start) && points.has(g.end) && finite(g.radius) &&
+    return points.has(g.c) && points.has(g.start) && points.has(g.end) && isFiniteNumber(g.radius) &&
       g.c !== g.start && g.c !== g.end && g.start !== g.end;
   }
   return false;
@@ -133,7 +133,7 @@ export function mapSketchConstraint(c: SketchConstraint, points: PointMap, curve
   const id = solverIdOf(c.id);
   const sid = (v: unknown) => solverIdOf(v as string);
   const twoPoints = isPoint(points, c.a) && isPoint(points, c.b) && c.a !== c.b;
-  const value = finite(c.value) ? c.value : null;
+  const value = isFiniteNumber(c.value) ? c.value : null;
   const line = (v: unknown) => kindOf(curves, v) === "line";
   switch (c.type) {
     case "coincident":
@@ -248,7 +248,7 @@ export function buildSolverPrimitives(sketch: Sketch, drag?: SketchDrag): Solver
     seen.add(c.id);
     out.push(mapped);
   }
-  if (drag && points.has(drag.pointId) && !fixed.has(drag.pointId) && finite(drag.x) && finite(drag.y)) {
+  if (drag && points.has(drag.pointId) && !fixed.has(drag.pointId) && isFiniteNumber(drag.x) && isFiniteNumber(drag.y)) {
     const p_id = solverIdOf(drag.pointId);
     out.push({ id: DRAG_X_ID, type: "coordinate_x", p_id, x: drag.x, temporary: true });
     out.push({ id: DRAG_Y_ID, type: "coordinate_y", p_id, y: drag.y, temporary: true });

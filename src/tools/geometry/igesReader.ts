@@ -7,6 +7,7 @@ import {
   evalNurbsCurve, interpolateNurbsCurve, knotDomain, rationalArc, reverseNurbsCurveData, revolvePoles,
   type NurbsCurveData, type NurbsSurfaceData, type Pole,
 } from "./nurbs";
+import { finiteOr } from "../../model/fieldValues";
 
 export type IgesParam = number | string;
 
@@ -174,8 +175,7 @@ export class IgesReader {
   }
 
   num(e: IgesEntity, k: number): number {
-    const v = e.params[k];
-    return typeof v === "number" && Number.isFinite(v) ? v : 0;
+    return finiteOr(e.params[k], 0);
   }
 
   /** The entity's own transformation chain; at most 16 links are followed. */

@@ -1,5 +1,6 @@
 // 4 × 4 affine matrices as 16 numbers, column-major (translation in entries 12, 13, 14): the
 // layout of a feature's `xform`. Page and kernel worker share these.
+import { isFiniteNumber } from "../../model/fieldValues";
 
 export type Matrix4 = readonly number[];
 export type Point3 = readonly [number, number, number] | readonly number[];
@@ -7,7 +8,7 @@ export type Point3 = readonly [number, number, number] | readonly number[];
 export const identityMatrix: Matrix4 = Object.freeze([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
 
 export function isMatrix4(value: unknown): value is number[] {
-  return Array.isArray(value) && value.length === 16 && value.every((n) => typeof n === "number" && Number.isFinite(n));
+  return Array.isArray(value) && value.length === 16 && value.every(isFiniteNumber);
 }
 
 export function translationMatrix(t: Point3): number[] {

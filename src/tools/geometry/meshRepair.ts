@@ -27,6 +27,7 @@ import {
 import { countSelfIntersections } from "./meshIntersections";
 import { decimateMesh, remeshToEdgeLength, taubinSmoothMesh } from "./meshRefine";
 import { capPlaneCut, trimMeshByCurve, trimMeshByPlane } from "./meshTrim";
+import { isFiniteNumber } from "../../model/fieldValues";
 
 export const meshUnitScale: Readonly<Record<string, number>> = Object.freeze({ mm: 1, cm: 10, inch: 25.4 });
 
@@ -65,8 +66,7 @@ export interface MeshRepairReport {
   ring?: { innerDiameter: number; size: number };
 }
 
-const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-const isPoint = (v: unknown): v is Vec3 => Array.isArray(v) && v.length >= 3 && v.slice(0, 3).every(finite);
+const isPoint = (v: unknown): v is Vec3 => Array.isArray(v) && v.length >= 3 && v.slice(0, 3).every(isFiniteNumber);
 const point = (v: unknown): Vec3 | undefined => (isPoint(v) ? [v[0], v[1], v[2]] : undefined);
 const record = (v: unknown): Record<string, unknown> | null => (v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
@@ -74,7 +74,7 @@ const record = (v: unknown): Record<string, unknown> | null => (v !== null && ty
 export function resolveMeshOptions(stored: unknown): ResolvedMeshOptions {
   const s = record(stored) ?? {};
   const d = defaultMeshImportOptions;
-  const num = (key: string, fallback: number) => (finite(s[key]) ? (s[key] as number) : fallback);
+  const num = (key: string, fallback: number) => (isFiniteNumber(s[key]) ? (s[key] as number) : fallback);
   const flag = (key: string, fallback: boolean) => (typeof s[key] === "boolean" ? (s[key] as boolean) : fallback);
   const out: ResolvedMeshOptions = {
     repair: flag("repair", d.repair),
@@ -87,7 +87,7 @@ export function resolveMeshOptions(stored: unknown): ResolvedMeshOptions {
     scale: num("scale", d.scale),
     ringSize: num("ringSize", d.ringSize),
     holeMax: num("holeMax", 0),
-    component: s.component === "largest" || finite(s.component) ? (s.component as "largest" | number) : "all",
+    component: s.component === "largest" || isFiniteNumber(s.component) ? (s.component as "largest" | number) : "all",
     collapse: num("collapse", 0),
     collapseArea: num("collapseArea", 0),
     collapseAspect: num("collapseAspect", 0),

@@ -3,6 +3,8 @@
 import { subVec, vecLength, normalizeVec, dotVec, type Vec3 } from "./vec";
 import { pointInPolygon2d, polygonArea, type Point2 } from "./polygon2d";
 import { resampleOutline } from "../../model/gems/outline";
+import { isFiniteNumber } from "../../model/fieldValues";
+import { clamp } from "./scalars";
 
 /** The least distance from the point to the polygon's closed edges. */
 export function distanceToPolygon(p: Readonly<Point2>, polygon: readonly Readonly<Point2>[]): number {
@@ -138,5 +140,5 @@ export function largestInscribedRadius(polygon: readonly Readonly<Point2>[]): nu
 
 /** 1 for a missing or non-finite value, else clamped to 0.2 … 1.5. */
 export function clampTaper(v: unknown): number {
-  return typeof v === "number" && Number.isFinite(v) ? Math.min(Math.max(v, 0.2), 1.5) : 1;
+  return isFiniteNumber(v) ? clamp(v, 0.2, 1.5) : 1;
 }

@@ -1,6 +1,7 @@
 // Brush strokes replayed on a triangle mesh: clones expanded into copies of earlier strokes, then
 // each stroke's displacements computed from the positions before it and added together.
 import type { Vec3 } from "./vec";
+import { asVec3 } from "../../model/fieldValues";
 
 export interface SculptStroke {
   position: Vec3;
@@ -14,9 +15,6 @@ export interface SculptStroke {
 
 type Tri = readonly [number, number, number] | readonly number[];
 
-const vec = (v: unknown): Vec3 | null =>
-  Array.isArray(v) && v.length === 3 && v.every((x) => typeof x === "number" && Number.isFinite(x)) ? [v[0], v[1], v[2]] : null;
-
 /** The stored strokes that can be replayed, each read once. */
 export function readStrokes(value: unknown): SculptStroke[] {
   if (!Array.isArray(value)) return [];
@@ -24,13 +22,13 @@ export function readStrokes(value: unknown): SculptStroke[] {
   for (const s of value) {
     if (!s || typeof s !== "object") continue;
     const r = s as Record<string, unknown>;
-    const position = vec(r.position);
+    const position = asVec3(r.position);
     if (!position) continue;
     const falloff = Array.isArray(r.falloff) && r.falloff.length === 4 && r.falloff.every((x) => typeof x === "number") ? (r.falloff as number[]) : undefined;
-    const source = vec(r.source);
+    const source = asVec3(r.source);
     out.push({
       position,
-      normal: vec(r.normal) ?? [0, 0, 1],
+      normal: asVec3(r.normal) ?? [0, 0, 1],
       mode: typeof r.mode === "string" ? r.mode : "inflate",
       radius: typeof r.radius === "number" && Number.isFinite(r.radius) ? r.radius : 1.5,
       strength: typeof r.strength === "number" && Number.isFinite(r.strength) ? r.strength : 0.3,

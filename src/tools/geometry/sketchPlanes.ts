@@ -1,6 +1,7 @@
 // Where a sketch lies: one of the named drawing planes moved along its normal, or a stored free
 // frame; and where a sketch's 2D point lands in the world.
 import { addVec, crossVec, normalizeVec, scaleVec, type Vec3 } from "./vec";
+import { asVec3 } from "../../model/fieldValues";
 
 export type PlaneName = "XY" | "XZ" | "YZ";
 
@@ -23,9 +24,6 @@ export interface SketchPlaneFrame extends PlaneAxes {
 /** A `sketch` feature: its `plane`, `offset` and `frame` place it. */
 export type PlacedSketch = { readonly [key: string]: unknown };
 
-const vec3 = (v: unknown, fallback: Vec3): Vec3 =>
-  Array.isArray(v) && v.length === 3 && v.every((c) => typeof c === "number" && Number.isFinite(c)) ? [v[0], v[1], v[2]] : fallback;
-
 export function namedPlane(name: unknown): PlaneAxes {
   return NamedPlanes[name === "XZ" || name === "YZ" ? name : "XY"];
 }
@@ -43,9 +41,9 @@ export function sketchOffset(sketch: PlacedSketch): number {
 export function sketchPlaneFrame(sketch: PlacedSketch, offset = sketchOffset(sketch)): SketchPlaneFrame {
   const frame = sketch.frame as { origin?: unknown; x?: unknown; normal?: unknown } | null | undefined;
   if (frame && typeof frame === "object") {
-    const normal = normalizeVec(vec3(frame.normal, [0, 0, 1]));
-    const x = normalizeVec(vec3(frame.x, [1, 0, 0]));
-    return { origin: addVec(vec3(frame.origin, [0, 0, 0]), scaleVec(normal, offset)), x, y: crossVec(normal, x), normal };
+    const normal = normalizeVec(asVec3(frame.normal) ?? [0, 0, 1]);
+    const x = normalizeVec(asVec3(frame.x) ?? [1, 0, 0]);
+    return { origin: addVec(asVec3(frame.origin) ?? [0, 0, 0], scaleVec(normal, offset)), x, y: crossVec(normal, x), normal };
   }
   const p = namedPlane(sketch.plane);
   return { origin: scaleVec(p.normal, offset), x: [...p.x], y: [...p.y], normal: [...p.normal] };
