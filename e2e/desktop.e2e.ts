@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { contentSecurityPolicy } from "../src/desktop/contentPolicy.mjs";
 import { STEP_NAMES } from "../src/desktop/host/selfRun";
 import { launch, type Session } from "./browser";
 import { startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
@@ -92,6 +93,42 @@ describe("the studio in the desktop window", () => {
     ]);
     expect(answers[1][4]).toBe(index);
     expect(answers[4][4]).toBe("Yasak");
+  });
+
+  it("holds the page to the web server's content policy: no text evaluated, no other server reached", async () => {
+    const facts = await app.win.evaluate<Record<string, unknown>>(`(async () => {
+      const refused = (directive) => new Promise((done) => document.addEventListener("securitypolicyviolation", (e) => {
+        if (e.effectiveDirective === directive) done(e.blockedURI);
+      }));
+      const script = refused("script-src");
+      const connect = refused("connect-src");
+      // What the host evaluates is exempt from the policy; a task of the page's own is not.
+      const evaluated = await new Promise((done) => setTimeout(() => {
+        try { done(new Function("return 1")()); } catch (e) { done(e.name); }
+      }));
+      const reached = await fetch("https://example.com/").then(() => true, () => false);
+      return {
+        evaluated, reached, script: await script, connect: await connect,
+        policy: (await fetch("/index.html")).headers.get("content-security-policy"),
+      };
+    })()`);
+    expect(facts).toEqual({ evaluated: "EvalError", reached: false, script: "eval", connect: "https://example.com/", policy: contentSecurityPolicy() });
+  });
+
+  it("ends a script whose heap of small arrays passes the budget on its owner, and runs the next", async () => {
+    const run = async (id: string, code: string) => {
+      await app.win.evaluate(`(() => {
+        const s = __tavrix.design.getState();
+        s.setDoc({ ...s.doc, features: [{ id: ${JSON.stringify(id)}, type: "script", name: "Betik", code: ${JSON.stringify(code)}, params: [] }] });
+      })()`);
+      const status = `__tavrix.design.getState().result?.status[${JSON.stringify(id)}]`;
+      await until(app.win, `!__tavrix.design.getState().evaluating && ${status}`);
+      return app.win.evaluate<string>(`${status}.message`);
+    };
+    for (const [id, grow] of [["hog1", "keep.push([].constructor.from({ length: 1e5 }))"], ["hog2", "keep.push([i, i, i, i, i, i, i, i])"]]) {
+      expect(await run(id, `const keep = []; for (let i = 0; ; i++) ${grow};`)).toBe("Betik hatası: Betik bellek sınırını aştı (en çok 256 MB).");
+    }
+    expect(await run("next", "api.gem();")).toBe("1 öğe üretti");
   });
 
   it("sends https pages opened in a new window to the system browser; mailto and others open nothing", async () => {

@@ -3,65 +3,21 @@
 import { createReadStream, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { contentPolicyFor } from "../src/desktop/contentPolicy.mjs";
 
 // One table of content types, shared with the desktop host.
 const TYPES = JSON.parse(readFileSync(new URL("../src/desktop/contentTypes.json", import.meta.url), "utf8"));
-const SCRIPT_WORKER = JSON.parse(readFileSync(new URL("../src/desktop/scriptWorkerPolicy.json", import.meta.url), "utf8"));
-const SCRIPT_WORKER_FILE = new RegExp(SCRIPT_WORKER.pathPattern);
-const COMPANY_SERVER = JSON.parse(readFileSync(new URL("../src/model/companyServer.json", import.meta.url), "utf8")).url;
-
-// Scripts and workers only from the page's own files and no inline script; WebAssembly may be
-// compiled. Pictures and media also from data and object URLs (thumbnails, renders, recordings);
-// connections only to the company's server (storage and rates) or to a server on this computer.
-const pagePolicy = (companyOrigin) => [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "worker-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "media-src 'self' data: blob:",
-  `connect-src 'self' data: blob: ${companyOrigin} http://localhost:* http://127.0.0.1:*`,
-  "frame-src 'self' blob:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-];
-
-/** The origin of an https server address; it goes into a header, so nothing else is let through. */
-export function companyOriginOf(url) {
-  const parsed = new URL(url);
-  if (parsed.protocol !== "https:") throw new Error(`company server must be https: ${url}`);
-  return parsed.origin;
-}
-
-/** The policy of the page and of everything it loads. */
-export function contentSecurityPolicy(companyServer = COMPANY_SERVER) {
-  return pagePolicy(companyOriginOf(companyServer)).join("; ");
-}
-
-/**
- * The policy of the kernel's workers: the modelling engine's bindings build their call wrappers
- * from text, so its workers alone may evaluate strings. They have no document to inject into.
- */
-export function workerContentSecurityPolicy(companyServer = COMPANY_SERVER) {
-  return pagePolicy(companyOriginOf(companyServer))
-    .map((d) => (d.startsWith("script-src ") ? `${d} 'unsafe-eval'` : d))
-    .join("; ");
-}
 
 const RATES_FEED = "/kurlar.json";
 
 /**
  * Starts the server. `isolated: false` leaves the isolation headers out (to check the
  * single-threaded fallback); `companyServer` is the one https server the page may reach besides
- * this computer. Resolves with the server and its address.
+ * this computer (the build's own when not given). Resolves with the server and its address.
  */
-export function serveDist({ root = "dist", port = 0, isolated = true, companyServer = COMPANY_SERVER } = {}) {
+export function serveDist({ root = "dist", port = 0, isolated = true, companyServer } = {}) {
   const base = resolve(root);
-  const pagePolicyText = contentSecurityPolicy(companyServer);
-  const workerPolicyText = workerContentSecurityPolicy(companyServer);
+  const policyFor = contentPolicyFor(companyServer);
   const server = createServer((req, res) => {
     let path;
     try {
@@ -94,10 +50,7 @@ export function serveDist({ root = "dist", port = 0, isolated = true, companySer
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
       "Content-Length": st.size,
       "Cache-Control": "no-cache",
-      // The script sandbox may reach nothing, whatever the user's code tries.
-      "Content-Security-Policy": SCRIPT_WORKER_FILE.test(path)
-        ? SCRIPT_WORKER.policy
-        : req.headers["sec-fetch-dest"] === "worker" ? workerPolicyText : pagePolicyText,
+      "Content-Security-Policy": policyFor(path, req.headers["sec-fetch-dest"] === "worker"),
       "X-Content-Type-Options": "nosniff",
     };
     if (isolated) {

@@ -5,8 +5,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_SERVER_URL } from "../src/model/settings";
+import { contentSecurityPolicy } from "../src/desktop/contentPolicy.mjs";
 // @ts-expect-error plain JS server shared with the start script
-import { contentSecurityPolicy, serveDist } from "./serve.mjs";
+import { serveDist } from "./serve.mjs";
 
 const connectSources = (policy: string) =>
   policy.split(";").map((d) => d.trim()).find((d) => d.startsWith("connect-src "))!.split(/\s+/).slice(1);

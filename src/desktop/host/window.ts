@@ -5,13 +5,14 @@ import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { homedir } from "node:os";
 import { dirname, extname, join } from "node:path";
+import { contentPolicyFor } from "../contentPolicy.mjs";
 import contentTypes from "../contentTypes.json";
-import scriptWorkerPolicy from "../scriptWorkerPolicy.json";
 import { bridgeScript } from "./bridgeScript";
 import { launchChromium, type CdpConnection, type CdpSession } from "./cdp";
 import type { DialogOptions } from "./dialogs";
 import { checkChoice, DIALOG_TEXTS, dialogStart, listFolder, pageDialogScript } from "./pageDialog";
 import { APP_ORIGIN, MIN_WINDOW, START_URL, resolveAppPath } from "./paths";
+import { watchScriptMemory } from "./scriptMemory";
 
 const TYPES: Record<string, string> = contentTypes;
 
@@ -44,7 +45,8 @@ interface Answer {
   body: Buffer;
 }
 
-const SCRIPT_WORKER_FILE = new RegExp(scriptWorkerPolicy.pathPattern);
+/** The same policies as the web server's: the company's server and this computer are all the page reaches. */
+const policyFor = contentPolicyFor();
 
 /** The isolated world the host's own file dialog is drawn from. */
 const DIALOG_WORLD = "kvr-file-dialog";
@@ -60,8 +62,12 @@ const ISOLATION = [
   { name: "Cross-Origin-Embedder-Policy", value: "credentialless" },
 ];
 
-/** What the host answers a page request of its own origin. */
-export async function answerAppRequest(dist: string, url: string): Promise<Answer> {
+/**
+ * What the host answers a page request of its own origin. The interception does not say what
+ * loads a script, so one not loaded as a document gets the workers' policy (a policy only counts
+ * on a document or a worker).
+ */
+export async function answerAppRequest(dist: string, url: string, asDocument = true): Promise<Answer> {
   const file = resolveAppPath(dist, url);
   const text = (status: number, body: string): Answer => ({
     status,
@@ -71,16 +77,15 @@ export async function answerAppRequest(dist: string, url: string): Promise<Answe
   if (!file) return text(403, "Yasak");
   try {
     const body = await readFile(file);
+    const ext = extname(file).toLowerCase();
+    const worker = !asDocument && /^\.m?js$/.test(ext);
     return {
       status: 200,
       headers: [
-        { name: "Content-Type", value: TYPES[extname(file).toLowerCase()] ?? "application/octet-stream" },
+        { name: "Content-Type", value: TYPES[ext] ?? "application/octet-stream" },
         { name: "Cache-Control", value: "no-cache" },
         ...ISOLATION,
-        // The script sandbox may reach nothing, whatever the user's code tries.
-        ...(SCRIPT_WORKER_FILE.test(new URL(url, APP_ORIGIN).pathname)
-          ? [{ name: "Content-Security-Policy", value: scriptWorkerPolicy.policy }]
-          : []),
+        { name: "Content-Security-Policy", value: policyFor(new URL(url, APP_ORIGIN).pathname, worker) },
       ],
       body,
     };
@@ -193,6 +198,7 @@ export class AppWindow {
     browser.on("Fetch.requestPaused", (p) => void this.onRequestPaused(browser, p));
     await browser.send("Fetch.enable", { patterns: [{ urlPattern: `${APP_ORIGIN}/*`, requestStage: "Request" }] });
     await this.watchNewWindows();
+    await watchScriptMemory(this.cdp, page);
     await this.answerDeviceRequests();
     this.loaded = new Promise((done) => {
       const off = page.on("Page.loadEventFired", () => {
@@ -267,7 +273,7 @@ export class AppWindow {
         return;
       }
       if (!this.o.devServer && url.startsWith(`${APP_ORIGIN}/`)) {
-        const a = await answerAppRequest(this.o.dist, url);
+        const a = await answerAppRequest(this.o.dist, url, p.resourceType === "Document");
         await page.send("Fetch.fulfillRequest", {
           requestId, responseCode: a.status, responseHeaders: a.headers, body: a.body.toString("base64"),
         });
