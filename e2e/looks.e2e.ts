@@ -3,6 +3,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { evaluationSettled, launch, openWorkbench, type PixelWindow, type Session } from "./browser";
+import { curvatureColour } from "../src/model/analysisColors";
+import { vertexCurvature } from "../src/tools/geometry/curvatureAnalysis";
+import { thicknessMap } from "../src/tools/geometry/massProperties";
 import { frames, inPage, openViewport, project, showDesign, type PaneName, type V3 } from "./viewportPage";
 
 let session: Session;
@@ -55,6 +58,15 @@ async function setFlags(page: Page, flags: object): Promise<void> {
   await frames(page, 3);
 }
 
+/** Waits until every metal mesh shows a colour map (its values come from a worker) and is drawn. */
+async function mapShown(page: Page): Promise<void> {
+  await inPage(page, async (w) => {
+    const model = (w.__vp.ctx as unknown as { model: { children: { name: string; material: { vertexColors?: boolean } }[] } }).model;
+    while (!model.children.filter((c) => c.name === "metal").every((c) => c.material.vertexColors)) await w.__frames(1);
+  });
+  await frames(page, 2);
+}
+
 const near = (a: Rgb, b: Rgb, tol: number) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
 /** The map's yellow band, lit: blue well below red and green, unlike white faces or white gold. */
 const isYellowish = ([r, g, b]: Rgb) => r - b > 30 && g - b > 25;
@@ -92,6 +104,7 @@ describe("display modes", () => {
     await setView(page, { displayMode: "shaded" });
     await showDesign(page, [{ ...cube, shape: "sphere", size: [2] }], { metal: "W18" });
     await setView(page, { curvature: "mean" });
+    await mapShown(page);
     const mapped = await sampleAt(page, [0, 0, 0]);
     expect(isYellowish(mapped)).toBe(true);
     await setView(page, { displayMode: "technical" });
@@ -163,6 +176,7 @@ describe("analysis views", () => {
     await openViewport(page, { gridHidden: true });
     await showDesign(page, [{ ...cube, size: [10, 10, 1] }], { metal: "W18" });
     await setView(page, { analysisMap: "thickness" });
+    await mapShown(page);
     const probe = page.locator(".viewport-test-stage .thickness-probe");
     const at = await project(page, [1, 1, 0.5]);
     await page.mouse.move(at.x, at.y);
@@ -172,6 +186,38 @@ describe("analysis views", () => {
     const away = await project(page, [30, 30, 0]);
     await page.mouse.move(away.x, away.y);
     await probe.waitFor({ state: "hidden" });
+    await page.close();
+  });
+
+  it("computes the thickness and curvature maps in a worker to the same figures as in place", async () => {
+    const page = await session.browser.newPage();
+    await openViewport(page, { gridHidden: true });
+    await showDesign(page, [BAND], { metal: "W18" });
+    const read = () => inPage(page, (w) => {
+      type Attr = { array: ArrayLike<number> };
+      type Body = { name: string; userData: { thickness?: Float32Array }; geometry: { index: Attr | null; attributes: Record<string, Attr> } };
+      const mesh = (w.__vp.ctx as unknown as { model: { children: Body[] } }).model.children.find((c) => c.name === "metal")!;
+      const a = mesh.geometry.attributes;
+      const positions = Array.from(a.position.array);
+      return {
+        positions, normals: Array.from(a.normal.array), colours: Array.from(a.color.array),
+        indices: mesh.geometry.index ? Array.from(mesh.geometry.index.array) : positions.slice(0, positions.length / 3).map((_, i) => i),
+        thickness: mesh.userData.thickness ? Array.from(mesh.userData.thickness) : null,
+      };
+    });
+    await setView(page, { analysisMap: "thickness" });
+    await mapShown(page);
+    const t = await read();
+    expect(page.workers().some((w) => w.url().includes("meshAnalysisWorker"))).toBe(true);
+    // the default warning at 0.8 mm reaches 2.4 mm in
+    expect(t.thickness).toEqual(Array.from(thicknessMap(t.positions, t.normals, t.indices, 2.4)));
+    expect(t.thickness!.some((v) => v < 2)).toBe(true);
+
+    await setView(page, { analysisMap: "off", curvature: "mean" });
+    await mapShown(page);
+    const c = await read();
+    const k = vertexCurvature(c.positions, c.normals, c.indices, "mean");
+    expect(c.colours).toEqual(Array.from(new Float32Array(Array.from(k).flatMap((v) => curvatureColour(v, "mean")))));
     await page.close();
   });
 

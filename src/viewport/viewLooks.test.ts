@@ -93,7 +93,7 @@ describe("display modes", () => {
     expect(ctx.sceneBuilds).toBe(builds + 1);
     const mesh = metal()[0];
     expect(mesh).not.toBe(before);
-    expect(mesh.userData.curvatureKey).toBe("curv-mean");
+    expect(mesh.userData.colourKey).toBe("curv-mean");
     expect((mesh.material as MeshBasicMaterial).vertexColors).toBe(true);
     expect(mesh.children.map((c) => c.name)).toEqual(["backface"]);
     view.setState({ curvature: "off" });
@@ -106,7 +106,7 @@ describe("display modes", () => {
     ctx.tools.clearMeasurements = () => view.setState({ measureMode: false });
     view.setState({ displayMode: "technical", curvature: "mean" });
     show(syntheticResult({ bodies: [boxBody("main")] }));
-    expect(metal()[0].userData.curvatureKey).toBe("curv-mean");
+    expect(metal()[0].userData.colourKey).toBe("curv-mean");
     view.setState({ curvature: "off" });
     expect((metal()[0].material as MeshBasicMaterial).color.getHex()).toBe(0xffffff);
   });

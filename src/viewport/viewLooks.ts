@@ -11,14 +11,14 @@ import type { EvalResult } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { resolveCPlane, type CPlaneDef } from "./constructionPlanes";
-import { nakedEdgeSegments, vertexCurvature } from "../tools/geometry/curvatureAnalysis";
-import { thicknessMap } from "../tools/geometry/massProperties";
+import { nakedEdgeSegments } from "../tools/geometry/curvatureAnalysis";
 import { buildReferenceImages, buildSectionCaps, overlayLines, type ReferenceImageRecord } from "./analysisObjects";
 import { buildAnalysisOverlay } from "./analysisOverlay";
 import { combLines, combSources, featureCurvePoints } from "./curvatureCombs";
 import { boxRadius, type Box } from "./cameraFraming";
 import { gemGuideLayout, gemGuideSegments, type GemGuideShow, type ProngStyle } from "./gemGuides";
 import { modelBounds } from "./paneRendering";
+import { analyseMesh } from "./meshAnalysisOffThread";
 import { Reaction } from "./Reaction";
 import { sectionPlane } from "./sectionPlane";
 import { disposeTree, type ViewportContext } from "./viewportContext";
@@ -129,8 +129,9 @@ export interface LookInputs {
 interface MeshLook {
   shadedMat?: Material;
   baseMat?: Material;
-  curvatureKey?: string;
-  analysisKey?: string;
+  /** The map whose colours the mesh carries, and the one it is to show. */
+  colourKey?: string;
+  wantedKey?: string;
   thickness?: Float32Array;
 }
 
@@ -242,6 +243,41 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
   const zebraOn = () => view().zebra;
   const mapOn = () => view().analysisMap !== "off" || view().curvature !== "off" || zebraOn();
 
+  /**
+   * Shows a colour map on a mesh: at once when it carries the key's colours, else once `paint`
+   * has handed them over (a map computed off the page's thread comes later; a map changed
+   * meanwhile drops it).
+   */
+  const showMap = (
+    mesh: Mesh, key: string, material: () => Material | null, counted: "curvature" | "analysis",
+    paint: (write: (colour: (i: number) => Rgb) => void) => void,
+  ) => {
+    const look = lookOf(mesh);
+    const show = () => {
+      const m = material();
+      if (m && look.wantedKey === key) mesh.material = m;
+    };
+    const pending = look.wantedKey === key && look.colourKey !== key;
+    look.wantedKey = key;
+    if (look.colourKey === key) return show();
+    // meanwhile the mesh shows its own look, not another map's stale colours
+    if (look.baseMat) mesh.material = look.baseMat;
+    if (pending) return;
+    paint((colour) => {
+      if (look.wantedKey !== key || !mesh.parent) return;
+      writeColours(mesh, colour);
+      look.colourKey = key;
+      counters[counted]++;
+      show();
+    });
+  };
+  /** A map's arrays of the mesh; `noNormals` stands in for normals it lacks. */
+  const meshArrays = (mesh: Mesh, noNormals: (length: number) => ArrayLike<number>) => {
+    const g = mesh.geometry;
+    const positions = g.getAttribute("position").array;
+    return { positions, normals: g.getAttribute("normal")?.array ?? noNormals(positions.length), indices: indicesOf(g) };
+  };
+
   const applyCurvature = () => {
     curvatureMat?.dispose();
     curvatureMat = null;
@@ -249,16 +285,8 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
     if (mode === "off" || view().analysisMap !== "off") return;
     curvatureMat = mapMaterial(0.55, ctx.clipList);
     for (const mesh of metalMeshes(ctx)) {
-      const look = lookOf(mesh);
-      if (look.curvatureKey !== `curv-${mode}`) {
-        const g = mesh.geometry;
-        const values = vertexCurvature(g.getAttribute("position").array, g.getAttribute("normal")?.array ?? [], indicesOf(g), mode);
-        writeColours(mesh, (i) => curvatureColour(values[i], mode));
-        counters.curvature++;
-        look.curvatureKey = `curv-${mode}`;
-        delete look.analysisKey;
-      }
-      mesh.material = curvatureMat;
+      showMap(mesh, `curv-${mode}`, () => curvatureMat, "curvature", (write) =>
+        analyseMesh({ kind: "curvature", mode, ...meshArrays(mesh, () => []) }, (values) => write((i) => curvatureColour(values[i], mode))));
     }
   };
 
@@ -268,29 +296,21 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
     const map = view().analysisMap;
     if (map !== "thickness" && map !== "draft") return;
     const params = view().analysisParams;
-    const key = `${map}-${JSON.stringify(params)}`;
     analysisMat = mapMaterial(0.6, ctx.clipList);
     for (const mesh of metalMeshes(ctx)) {
-      const look = lookOf(mesh);
-      if (look.analysisKey !== key) {
-        const g = mesh.geometry;
-        const positions = g.getAttribute("position").array;
-        const normals = g.getAttribute("normal")?.array ?? new Float32Array(positions.length);
-        if (map === "thickness") {
-          const max = params.maxThickness ?? 0;
-          const reach = Math.max(params.warnThickness * 3, max * 1.5, 2);
-          const values = thicknessMap(positions, normals, indicesOf(g), reach);
-          look.thickness = values;
-          writeColours(mesh, (i) => thicknessColor(values[i], params.minThickness, params.warnThickness, params.maxThickness));
-        } else {
-          const angles = draftAngles(normals, pullAxes[params.draftAxis] ?? pullAxes.z);
-          writeColours(mesh, (i) => draftColor(angles[i], params.draftAngle));
+      showMap(mesh, `${map}-${JSON.stringify(params)}`, () => analysisMat, "analysis", (write) => {
+        const job = meshArrays(mesh, (length) => new Float32Array(length));
+        if (map === "draft") {
+          const angles = draftAngles(job.normals, pullAxes[params.draftAxis] ?? pullAxes.z);
+          return write((i) => draftColor(angles[i], params.draftAngle));
         }
-        counters.analysis++;
-        look.analysisKey = key;
-        delete look.curvatureKey;
-      }
-      mesh.material = analysisMat;
+        const max = params.maxThickness ?? 0;
+        const reach = Math.max(params.warnThickness * 3, max * 1.5, 2);
+        analyseMesh({ kind: "thickness", reach, ...job }, (values) => {
+          lookOf(mesh).thickness = values;
+          write((i) => thicknessColor(values[i], params.minThickness, params.warnThickness, params.maxThickness));
+        });
+      });
     }
   };
 
