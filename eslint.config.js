@@ -25,7 +25,7 @@ const crossings = {
   render: [
     // The photo renderer and the studio photograph the mounted viewport: its scene, camera,
     // framing and canvas recorder.
-    "viewport/activeViewport", "viewport/viewportApi", "viewport/cameraFraming", "viewport/recordCanvasFrames",
+    "viewport/activeViewport", "viewport/viewportApi", "viewport/renderSnapshot", "viewport/cameraFraming", "viewport/recordCanvasFrames",
     // The studio's batch renders archived designs and saves its pictures and videos as files.
     "files/archive/designArchive", "files/assets", "files/downloadBlob", "files/presentationOutputs",
     "files/waitForFullResult",

@@ -16,7 +16,8 @@ import type { Feature } from "../src/model/registry";
 import type { Vec3 } from "../src/model/vec";
 import { startCloudStandIn } from "../src/testing/cloudStandIn";
 import { setViewportApi } from "../src/viewport/activeViewport";
-import type { RenderSnapshot, ViewportApi } from "../src/viewport/viewportApi";
+import type { RenderSnapshot } from "../src/viewport/renderSnapshot";
+import type { ViewportApi } from "../src/viewport/viewportApi";
 import { compare, type Figure } from "./measure";
 
 const OUTER = (40 + 14) / Math.PI / 2 + 2;

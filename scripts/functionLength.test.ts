@@ -14,7 +14,6 @@ const dataTables: string[] = [];
 const notYetSplit = [
   "src/viewport/interactionWiring.ts mountInteraction",
   "src/render/studio/RenderStudio.tsx RenderStudio",
-  "src/viewport/viewportApi.ts createViewportApi",
   "src/viewport/viewLooks.ts mountLooks",
   "src/viewport/mountViewport.ts mountViewport",
   "src/shell/commands/fixedCommands.ts fixedCommandRows",

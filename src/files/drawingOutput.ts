@@ -9,7 +9,7 @@ import { alloyOf, MetalTable } from "../model/metals";
 import { priceDesign, type Rates } from "../model/pricing";
 import { readSheetSettings } from "../model/sheetSettings";
 import { groupStones } from "../model/stoneList";
-import type { CapturedView } from "../viewport/viewportApi";
+import type { CapturedView } from "../viewport/viewportCapture";
 import { printInHiddenFrame, todayText, withCapturedViews } from "./sheetOutput";
 import { buildTechnicalDrawing, type Paper, type TechnicalDrawing } from "./technicalDrawing";
 

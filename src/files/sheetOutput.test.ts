@@ -4,7 +4,8 @@ import { newDocument } from "../model/design";
 import { createDesignStore, type DesignStore } from "../model/designStore";
 import { emptyResult } from "../testing/FakeWorker";
 import { setViewportApi } from "../viewport/activeViewport";
-import type { CapturedView, ViewportApi } from "../viewport/viewportApi";
+import type { ViewportApi } from "../viewport/viewportApi";
+import type { CapturedView } from "../viewport/viewportCapture";
 import { printDrawingSheet } from "./drawingOutput";
 import { showTechnicalSheet } from "./sheetOutput";
 

@@ -14,7 +14,7 @@ import { readSheetSettings } from "../model/sheetSettings";
 import { groupStones, sortStoneGroups, stoneGroupKey } from "../model/stoneList";
 import { formatNumber, formatWeight } from "../model/units";
 import { getActiveViewportApi } from "../viewport/activeViewport";
-import type { CapturedView } from "../viewport/viewportApi";
+import type { CapturedView } from "../viewport/viewportCapture";
 import { loadAsset } from "./assets";
 import { safeFileName } from "../ui/fileNames";
 import { readDataUrl } from "../ui/filePickers";

@@ -4,7 +4,7 @@ import type { Annotation } from "../model/annotations";
 import { newDocument } from "../model/design";
 import { defaultRates } from "../model/rates";
 import { emptyResult } from "../testing/FakeWorker";
-import type { CapturedView } from "../viewport/viewportApi";
+import type { CapturedView } from "../viewport/viewportCapture";
 import { gatherTechnicalDrawing, type DrawingOptions } from "./drawingOutput";
 import { autoDrawingScale, buildTechnicalDrawing, drawingCell, scaleLabel, type Paper } from "./technicalDrawing";
 

@@ -5,7 +5,7 @@
 import { projectAnnotation, type Annotation } from "../model/annotations";
 import { formatNumber } from "../model/units";
 import type { Vec3 } from "../model/vec";
-import type { CapturedViewName } from "../viewport/viewportApi";
+import type { CapturedViewName } from "../viewport/viewportCapture";
 import { arrowHead, escapeHtml } from "./technicalSheet";
 
 export type Paper = "A4" | "A3";

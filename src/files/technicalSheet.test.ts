@@ -5,7 +5,7 @@ import type { EvalResult, GemRecord } from "../model/kernelMessages";
 import { defaultRates } from "../model/rates";
 import { emptyResult } from "../testing/FakeWorker";
 import { fixture } from "../testing/featureFixtures";
-import type { CapturedView } from "../viewport/viewportApi";
+import type { CapturedView } from "../viewport/viewportCapture";
 import { memoryAssetBackend, setAssetStore, storeAsset } from "./assets";
 import { gatherTechnicalSheet, loadSheetRenders, sheetRingSize, type SheetInput } from "./sheetOutput";
 import { buildTechnicalSheet, escapeHtml, renderDimensionOverlay, renderGemMap, weightsPerAlloy } from "./technicalSheet";

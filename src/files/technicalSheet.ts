@@ -9,7 +9,7 @@ import { MAKER_WEB_ADDRESS } from "../model/product";
 import { findStackedGems, type StoneGroup } from "../model/stoneList";
 import { platingTitles } from "../model/titles";
 import { formatCurrency, formatNumber } from "../model/units";
-import type { CapturedViewName } from "../viewport/viewportApi";
+import type { CapturedViewName } from "../viewport/viewportCapture";
 
 export const viewLabels: Readonly<Record<CapturedViewName, string>> = Object.freeze({
   iso: "İzometrik",

@@ -5,7 +5,7 @@ import { createDesignStore } from "../model/designStore";
 import { createDesignWriteHold } from "../model/designWriteHold";
 import { memoryStorage } from "../testing/memoryStorage";
 import { syntheticResult } from "../testing/syntheticResult";
-import type { CapturedView } from "../viewport/viewportApi";
+import type { CapturedView } from "../viewport/viewportCapture";
 import {
   captureFourViewThumbnails,
   loadTemplatePreviews,

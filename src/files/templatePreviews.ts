@@ -6,7 +6,8 @@ import { getDesignStore, type DesignStore } from "../model/designStore";
 import { designWriteHold, type DesignWriteHold } from "../model/designWriteHold";
 import { isRecord, pageStorage, readJson, writeText, type KeyValueStorage } from "../model/storage";
 import { getActiveViewportApi } from "../viewport/activeViewport";
-import type { CapturedView, ViewportApi } from "../viewport/viewportApi";
+import type { ViewportApi } from "../viewport/viewportApi";
+import type { CapturedView } from "../viewport/viewportCapture";
 import { waitForFreshResult } from "./waitForFreshResult";
 
 export const TEMPLATE_PREVIEWS_KEY = "tavrix3d.templatePreviews";

@@ -19,7 +19,8 @@ import { dispersionBackgroundTexture, environmentEuler, gradientBackgroundTextur
 import {
   applyGamma, defaultDenoiseStrength, dofDefaults, renderSizeOf, rotateAboutUp, type RenderSettings,
 } from "./renderTables";
-import type { CameraPose, RenderSnapshot } from "../viewport/viewportApi";
+import type { RenderSnapshot } from "../viewport/renderSnapshot";
+import type { CameraPose } from "../viewport/viewportApi";
 import { compileWithoutStalls, pollsPrograms } from "./quietCompile";
 import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasFrames";
 import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser";

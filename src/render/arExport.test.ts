@@ -7,7 +7,7 @@ import { Box3, BoxGeometry, Matrix4, PerspectiveCamera, Vector3, type Mesh, type
 import { unzipSync, strFromU8 } from "three/examples/jsm/libs/fflate.module.js";
 import { GLTFLoader } from "three/examples/jsm/loaders/GLTFLoader.js";
 import { describe, expect, it } from "vitest";
-import type { RenderSnapshot, RenderSnapshotMesh } from "../viewport/viewportApi";
+import type { RenderSnapshot, RenderSnapshotMesh } from "../viewport/renderSnapshot";
 import { buildArScene, escapeHtml, exportGlb, exportUsdz, modelViewerPin, presentationHtml, presentationPackage } from "./arExport";
 
 /** Boxes 4 × 2 × 6 mm whose lowest point is at z −3 and whose footprint is centred at (10, 4). */

@@ -10,7 +10,7 @@ import { metalDisplayColor, stoneOptics, stoneRoughness } from "../model/materia
 import { MetalTable } from "../model/metals";
 import { writeZip } from "../model/zip";
 import { finishRoughness } from "./renderTables";
-import type { RenderSnapshot } from "../viewport/viewportApi";
+import type { RenderSnapshot } from "../viewport/renderSnapshot";
 
 declare const __MODEL_VIEWER_PIN__: { version: string; integrity: string };
 

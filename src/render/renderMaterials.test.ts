@@ -2,7 +2,7 @@
 import { BoxGeometry, CircleGeometry, DirectionalLight, Group, Matrix4, Mesh, MeshPhysicalMaterial, PointLight } from "three";
 import { describe, expect, it } from "vitest";
 import { renderSettingsOf, type RenderSettings } from "./renderTables";
-import type { RenderSnapshotMesh } from "../viewport/viewportApi";
+import type { RenderSnapshotMesh } from "../viewport/renderSnapshot";
 import {
   applyFloorLook, applyMeshMaterial, buildInclusions, buildUserLights, inclusionMaterials, modelMesh, objectTextureEntries,
   type ModelMesh,

@@ -14,7 +14,7 @@ import {
   finishRoughness, isRenderVisible, layerRenderRole, lightPosition, spotCone, type RenderLight, type RenderObjectMaterial,
   type RenderSettings, type RenderTextureSpec,
 } from "./renderTables";
-import type { RenderSnapshotMesh } from "../viewport/viewportApi";
+import type { RenderSnapshotMesh } from "../viewport/renderSnapshot";
 import type { ObjectBox } from "./renderHelpers";
 import type { Vec3 } from "../model/vec";
 import { dispersionSpreadOf } from "./materialLibrary";

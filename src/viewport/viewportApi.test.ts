@@ -6,7 +6,9 @@ import { getActiveViewportApi, onViewportApi, setViewportApi } from "./activeVie
 import { nudgeCamera } from "./cameraOps";
 import { pickRecorderMime } from "./recorderMime";
 import { buildSceneFromResult } from "./sceneBuild";
-import { assemblyExplodeAmount, clampCaptureSide, createViewportApi, MODEL_NOT_BUILT, NO_ASSEMBLY_PARTS, RECORDING_BUSY, type ViewportApi, type ViewportApiDeps } from "./viewportApi";
+import { createViewportApi, MODEL_NOT_BUILT, type ViewportApi, type ViewportApiDeps } from "./viewportApi";
+import { clampCaptureSide } from "./viewportCapture";
+import { assemblyExplodeAmount, NO_ASSEMBLY_PARTS, RECORDING_BUSY } from "./viewportRecording";
 
 const deps = (): ViewportApiDeps => ({
   lightPreset: () => "studio", applyLight() {}, redraw() {}, result: () => null, setRecordProgress() {},

@@ -6,7 +6,8 @@ import { newDocument } from "../../model/design";
 import { captureCloudThumbnail } from "./CloudThumb";
 import { syntheticResult } from "../../testing/syntheticResult";
 import { setViewportApi } from "../../viewport/activeViewport";
-import type { RenderSnapshot, ViewportApi } from "../../viewport/viewportApi";
+import type { RenderSnapshot } from "../../viewport/renderSnapshot";
+import type { ViewportApi } from "../../viewport/viewportApi";
 import { cloudPreviewGlb } from "./cloudSave";
 
 // What a mounted viewport answers: a band and two stones, and a capture that may fail.

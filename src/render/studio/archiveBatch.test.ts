@@ -8,7 +8,8 @@ import { createDesignStore, type DesignStore } from "../../model/designStore";
 import { createDesignWriteHold } from "../../model/designWriteHold";
 import { memoryStorage } from "../../testing/memoryStorage";
 import type { EvalResult } from "../../model/kernelMessages";
-import type { RenderSnapshot, ViewportApi } from "../../viewport/viewportApi";
+import type { RenderSnapshot } from "../../viewport/renderSnapshot";
+import type { ViewportApi } from "../../viewport/viewportApi";
 import type { RenderSettings } from "../renderTables";
 import { renderArchiveDesigns, type ArchiveBatchJob, type BatchRenderer } from "./archiveBatch";
 
