@@ -15,7 +15,6 @@ const notYetSplit = [
   "src/viewport/interactionWiring.ts mountInteraction",
   "src/render/studio/RenderStudio.tsx RenderStudio",
   "src/viewport/viewLooks.ts mountLooks",
-  "src/viewport/mountViewport.ts mountViewport",
   "src/shell/commands/fixedCommands.ts fixedCommandRows",
   "src/testing/cloudStandIn.ts startCloudStandIn",
 ];

@@ -1,39 +1,23 @@
 // One mounted viewport: the context, the render loop, the reactions to the stores and inputs, and
 // the imperative interface. The React component only lays out the elements and passes inputs.
-import { Box3, Matrix4, Quaternion, Vector3, type Mesh } from "three";
-import type { EvalResult } from "../model/kernelMessages";
-import type { ViewFlags } from "../model/designStore";
-import type { Feature } from "../model/registry";
-import { crossVec, normalizeVec, type Vec3 } from "../model/vec";
-import { faceViewDirection, isoDirection, type Quat } from "./cameraFraming";
-import { animateToFrame, currentDirection, fitFrame, stepCameraAnimation } from "./cameraOps";
-import { buildCurveObjects, curveDeps, type CurveInput } from "./curveObjects";
-import { DEFAULT_FINGER_RADIUS } from "./fingerReference";
-import { buildAnalysisSpots, buildFingerReference, buildHighlightMarkers, buildSubSelectionMarkers } from "./markerGroups";
-import { frameOrthoPanes, modelBounds, renderPanes, toBox, type PaneDrawState } from "./paneRendering";
-import { effectiveLayout, orthoPaneIds, type PaneId } from "./panes";
+import { Quaternion, type Mesh } from "three";
+import type { Quat } from "./cameraFraming";
+import { stepCameraAnimation } from "./cameraOps";
+import { renderPanes, type PaneDrawState } from "./paneRendering";
+import { orthoPaneIds, type PaneId } from "./panes";
 import { Reaction } from "./Reaction";
 import { animationFrames, RenderLoop, type FrameScheduler } from "./RenderLoop";
-import {
-  applyDesignFinish, applyMetalColor, buildSceneFromResult, hiddenFeatureKey, setEdgesVisible,
-} from "./sceneBuild";
 import { createViewportApi, type ViewportApi } from "./viewportApi";
 import { createViewportContext, disposeViewportContext, type ViewportContext } from "./viewportContext";
 import { setViewportLight } from "./viewportLight";
+import { runViewCommand, sceneReactions, type ViewportInputs } from "./viewportReactions";
 import { mountInteraction, type MountedInteraction } from "./interactionWiring";
 import { mountLooks } from "./viewLooks";
 import { BoxDimensions, liveBoxOf } from "./BoxDimensions";
 import { ThicknessProbe } from "./thicknessProbe";
-import type { CPlaneDef } from "./constructionPlanes";
 import {
   isInteractionDesignStore, isInteractionViewStore, type ViewportDesignStore, type ViewportViewStore,
 } from "./viewportStores";
-
-export interface ViewportInputs {
-  result: EvalResult | null;
-  metalColor: string;
-  view: ViewFlags;
-}
 
 export interface MountOptions {
   host: HTMLElement;
@@ -64,30 +48,49 @@ export interface MountedViewport {
   dispose(): void;
 }
 
-function planeFrame(def: CPlaneDef): { origin: Vec3; x: Vec3; normal: Vec3 } | null {
-  if (def === "auto") return null;
-  if (def.plane === "custom") return { origin: def.origin, x: normalizeVec(def.x), normal: normalizeVec(def.normal) };
-  const e = def.elevation || 0;
-  if (def.plane === "XY") return { origin: [0, 0, e], x: [1, 0, 0], normal: [0, 0, 1] };
-  if (def.plane === "XZ") return { origin: [0, e, 0], x: [1, 0, 0], normal: [0, 1, 0] };
-  return { origin: [e, 0, 0], x: [0, 1, 0], normal: [1, 0, 0] };
-}
-
-/** Box of the selected features: their pick vertices, their stones and their curve points, grown by 0.3 mm. */
-export function selectionBox(result: EvalResult | null, features: readonly Feature[], ids: ReadonlySet<string>): Box3 {
-  const box = new Box3();
-  const p = new Vector3();
-  for (const pick of result?.picks ?? []) {
-    if (!ids.has(pick.featureId)) continue;
-    for (let i = 0; i + 2 < pick.vertices.length; i += 3) box.expandByPoint(p.fromArray(pick.vertices, i));
-  }
-  for (const g of result?.gems ?? []) if (ids.has(g.featureId)) box.expandByPoint(p.set(...g.position));
-  for (const f of features) {
-    if (f.type !== "curve3d" || !ids.has(f.id)) continue;
-    for (const pt of (f.points as Vec3[] | undefined) ?? []) box.expandByPoint(p.set(...pt));
-  }
-  if (!box.isEmpty()) box.expandByScalar(0.3);
-  return box;
+/** The live bounding box with its labels and the thickness probe over the perspective pane. */
+function mountMeasureOverlays(
+  ctx: ViewportContext, persp: HTMLElement | null,
+  { view, design, result }: { view: ViewportViewStore["getState"]; design: ViewportDesignStore["getState"]; result(): ViewportInputs["result"] },
+) {
+  const overlay = persp?.querySelector?.<HTMLElement>(".viewport-overlay") ?? null;
+  const liveBox = new BoxDimensions(ctx.scene, overlay);
+  const liveBoxLabels = {
+    get visible() {
+      return liveBox.labels.some((l) => l.el.style.display !== "none");
+    },
+    set visible(on: boolean) {
+      for (const l of liveBox.labels) l.el.style.display = on ? "" : "none";
+    },
+  };
+  const probe = overlay && typeof persp?.addEventListener === "function"
+    ? new ThicknessProbe({
+      pane: persp,
+      overlay,
+      camera: ctx.camera,
+      targets: () => ctx.model.children.filter((c): c is Mesh => c.name === "metal"),
+      clip: () => ctx.clipList,
+      notify: (text) => design().notify(text, "info"),
+    })
+    : null;
+  const reactions = [new Reaction(() => [view().analysisMap], () => probe?.setActive(view().analysisMap === "thickness"))];
+  ctx.overlays.tools.add(liveBox.group);
+  ctx.overlays.tools.add(liveBoxLabels);
+  const liveBoxSelection = () => (design().selectedIds.length ? design().selectedIds : design().selectedId ? [design().selectedId!] : []);
+  reactions.push(new Reaction(
+    () => [result(), design().selectedIds, design().selectedId, view().liveBox, view().liveBoxCplane, view().cplane, design().doc.features],
+    () => liveBox.set(liveBoxOf(view().liveBox, view().liveBoxCplane, view().cplane, result(), design().doc, liveBoxSelection())),
+  ));
+  return {
+    reactions,
+    update: (pane: HTMLElement | null) => liveBox.update(ctx.camera, pane),
+    dispose() {
+      ctx.overlays.tools.delete(liveBox.group);
+      ctx.overlays.tools.delete(liveBoxLabels);
+      liveBox.dispose();
+      probe?.dispose();
+    },
+  };
 }
 
 /** Passes one store change may take before the reactions give up waiting for them to settle. */
@@ -126,7 +129,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
         redraw();
       }
       ctx.tools.afterFrame?.();
-      liveBox.update(ctx.camera, options.panes.persp as HTMLElement | null);
+      measures.update(options.panes.persp as HTMLElement | null);
       if (ctx.gizmoSync) {
         q.copy(ctx.camera.quaternion);
         ctx.gizmoSync([q.x, q.y, q.z, q.w] as Quat);
@@ -142,90 +145,13 @@ export function mountViewport(options: MountOptions): MountedViewport {
   });
 
   // ---- reactions ----
-  const curveInput = (): CurveInput => ({
-    doc: design().doc,
-    result: inputs.result,
-    isolateLayers: view().isolateLayers,
-    isolateIds: view().isolateIds,
-    autoHideInputs: view().autoHideInputs,
-    selectedId: design().selectedId,
-    selectedIds: design().selectedIds,
+  const reactions = sceneReactions(ctx, {
+    view,
+    design,
+    inputs: () => inputs,
+    narrow: () => narrow,
+    runViewCommand: (name) => runViewCommand(ctx, clock.now(), name, { result: inputs.result, design: design() }),
   });
-
-  const placeGrid = () => {
-    const frame = planeFrame(view().cplane);
-    if (!frame) {
-      ctx.grid.quaternion.setFromAxisAngle(new Vector3(1, 0, 0), Math.PI / 2);
-      ctx.grid.position.set(0, 0, ctx.bounds.isEmpty() ? 0 : ctx.bounds.min.z - 0.02);
-      return;
-    }
-    const x = new Vector3(...frame.x);
-    const n = new Vector3(...frame.normal);
-    const z = new Vector3(...crossVec(frame.x, frame.normal)).normalize();
-    ctx.grid.quaternion.setFromRotationMatrix(new Matrix4().makeBasis(x, n, z));
-    ctx.grid.position.set(...frame.origin);
-  };
-
-  let lastLayout = ctx.layout;
-  let lastCommand = inputs.view.command;
-  // Another design (a template, "Yeni", an opened file) is framed like the first one, by its
-  // first result: the result still shown when it opened belongs to the design before.
-  let shownDesignId = design().doc.id;
-  let resultBeforeSwitch: EvalResult | null | undefined;
-  const refitNewDesign = () => {
-    if (design().doc.id !== shownDesignId) {
-      shownDesignId = design().doc.id;
-      resultBeforeSwitch = inputs.result;
-    }
-    if (resultBeforeSwitch !== undefined && inputs.result && inputs.result !== resultBeforeSwitch) {
-      resultBeforeSwitch = undefined;
-      ctx.fitted = false;
-    }
-  };
-  const reactions = [
-    new Reaction(() => [design().doc.id, inputs.result], refitNewDesign),
-    new Reaction(
-      () => [inputs.result, design().doc.layers, design().doc.metal, view().isolateLayers, hiddenFeatureKey(design().doc)],
-      () => buildSceneFromResult(ctx, inputs.result, {
-        doc: design().doc,
-        isolateLayers: view().isolateLayers,
-        edges: inputs.view.edges,
-      }),
-    ),
-    new Reaction(() => curveDeps(curveInput()), () => buildCurveObjects(ctx, curveInput())),
-    new Reaction(() => [inputs.metalColor], () => applyMetalColor(ctx, inputs.metalColor)),
-    new Reaction(() => [design().doc.finish], () => applyDesignFinish(ctx, design().doc.finish)),
-    new Reaction(() => [inputs.view.edges], () => setEdgesVisible(ctx, inputs.view.edges)),
-    new Reaction(
-      () => [view().gemHighlight, view().templateOverlay, view().deviationOverlay],
-      () => buildHighlightMarkers(ctx, view()),
-    ),
-    new Reaction(() => [view().analysisSpots], () => buildAnalysisSpots(ctx, view().analysisSpots)),
-    new Reaction(() => [view().subSel], () => buildSubSelectionMarkers(ctx, view().subSel)),
-    new Reaction(
-      () => [view().fingerRef, inputs.result?.ring?.innerRadius],
-      () => buildFingerReference(ctx, view().fingerRef, inputs.result?.ring?.innerRadius ?? DEFAULT_FINGER_RADIUS),
-    ),
-    new Reaction(() => [view().cplane, inputs.result], placeGrid),
-    new Reaction(
-      () => [effectiveLayout(view().layout, narrow), view().maximized],
-      () => {
-        const layout = effectiveLayout(view().layout, narrow);
-        ctx.layout = layout;
-        ctx.maximized = layout === "single" ? null : view().maximized;
-        if (layout !== lastLayout && layout !== "single") frameOrthoPanes(ctx);
-        lastLayout = layout;
-      },
-    ),
-    new Reaction(() => [view().lightPreset], () => {
-      if (!ctx.recording) setViewportLight(ctx, view().lightPreset);
-    }),
-    new Reaction(() => [inputs.view.command], () => {
-      const command = inputs.view.command;
-      if (command && command !== lastCommand && !ctx.recording) runViewCommand(command.name);
-      lastCommand = command;
-    }),
-  ];
   const looks = mountLooks(ctx, {
     view,
     result: () => inputs.result,
@@ -238,35 +164,8 @@ export function mountViewport(options: MountOptions): MountedViewport {
     notify: (text, tone) => design().notify(text, tone),
   });
   reactions.push(...looks.reactions);
-  const overlay = (options.panes.persp as HTMLElement | null)?.querySelector?.<HTMLElement>(".viewport-overlay") ?? null;
-  const liveBox = new BoxDimensions(ctx.scene, overlay);
-  const liveBoxLabels = {
-    get visible() {
-      return liveBox.labels.some((l) => l.el.style.display !== "none");
-    },
-    set visible(on: boolean) {
-      for (const l of liveBox.labels) l.el.style.display = on ? "" : "none";
-    },
-  };
-  const persp = options.panes.persp as HTMLElement | null;
-  const probe = overlay && typeof persp?.addEventListener === "function"
-    ? new ThicknessProbe({
-      pane: persp,
-      overlay,
-      camera: ctx.camera,
-      targets: () => ctx.model.children.filter((c): c is Mesh => c.name === "metal"),
-      clip: () => ctx.clipList,
-      notify: (text) => design().notify(text, "info"),
-    })
-    : null;
-  reactions.push(new Reaction(() => [view().analysisMap], () => probe?.setActive(view().analysisMap === "thickness")));
-  ctx.overlays.tools.add(liveBox.group);
-  ctx.overlays.tools.add(liveBoxLabels);
-  const liveBoxSelection = () => (design().selectedIds.length ? design().selectedIds : design().selectedId ? [design().selectedId!] : []);
-  reactions.push(new Reaction(
-    () => [inputs.result, design().selectedIds, design().selectedId, view().liveBox, view().liveBoxCplane, view().cplane, design().doc.features],
-    () => liveBox.set(liveBoxOf(view().liveBox, view().liveBoxCplane, view().cplane, inputs.result, design().doc, liveBoxSelection())),
-  ));
+  const measures = mountMeasureOverlays(ctx, options.panes.persp as HTMLElement | null, { view, design, result: () => inputs.result });
+  reactions.push(...measures.reactions);
   // The first layout reaction counts as a change from the context's initial single pane.
   let interaction: MountedInteraction | null = null;
   // A reaction may change a store (a scene build clears the measurements), which asks for another
@@ -291,35 +190,6 @@ export function mountViewport(options: MountOptions): MountedViewport {
       again = false;
     }
   };
-
-  function runViewCommand(name: string): void {
-    const frameTo = (dir: Readonly<Vec3>, box = modelBounds(ctx)) => animateToFrame(ctx, fitFrame(ctx, dir, box), clock.now());
-    switch (name) {
-      case "fit":
-        frameTo(currentDirection(ctx));
-        frameOrthoPanes(ctx);
-        break;
-      case "fitSelected": {
-        const { selectedIds, selectedId, doc } = design();
-        const ids = new Set(selectedIds.length ? selectedIds : selectedId ? [selectedId] : []);
-        const box = selectionBox(inputs.result, doc.features, ids);
-        frameTo(currentDirection(ctx), box.isEmpty() ? modelBounds(ctx) : toBox(box));
-        break;
-      }
-      case "front":
-        frameTo([0, -1, 0]);
-        break;
-      case "top":
-        frameTo(faceViewDirection("top"));
-        break;
-      case "right":
-        frameTo([1, 0, 0]);
-        break;
-      case "iso":
-        frameTo(isoDirection);
-        break;
-    }
-  }
 
   // ---- activity ----
   const touch = loop.touch;
@@ -399,10 +269,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       interaction?.dispose();
       interaction = null;
       looks.dispose();
-      ctx.overlays.tools.delete(liveBox.group);
-      ctx.overlays.tools.delete(liveBoxLabels);
-      liveBox.dispose();
-      probe?.dispose();
+      measures.dispose();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
       win?.removeEventListener("keydown", touch);
       ctx.controls.removeEventListener("change", touch);
