@@ -11,7 +11,7 @@ import type { BooleanOp } from "../model/registry";
 import { normalizeVec, type Vec3 } from "../model/vec";
 import { combineWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
 import {
-  combineIntoBody, registerFeatureTools, registerOpenSurface, type CaseOf, type EvalContext, type FeatureCaseEntries,
+  combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext, type FeatureCaseEntries,
 } from "./evalContext";
 
 import {
@@ -540,4 +540,3 @@ export const bodyOpCases = {
 } satisfies FeatureCaseEntries;
 
 export type BodyOpType = keyof typeof bodyOpCases;
-export type BodyOpCase<T extends BodyOpType> = CaseOf<T>;

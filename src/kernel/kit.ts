@@ -127,8 +127,6 @@ export function makeSphericalCap(
   return turned(cap, tilt, base, [tiltDir[0], tiltDir[1], 0], arena);
 }
 
-export type ProngTipKind = "flat" | "pointed" | "claw" | "round";
-
 /** The shapes that end a prong of radius r with its tip centre at `centre`, built upright. */
 export function buildProngTip(kind: string, r: number, centre: P3, bend: readonly number[], arena: ShapeArena): AnyShape[] {
   if (kind === "flat") return [];

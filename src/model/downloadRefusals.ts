@@ -36,8 +36,3 @@ export function setDownloadRight(docId: string, canDownload: boolean, storage: K
 export function carryDownloadRefusal(fromId: string, toId: string, storage: KeyValueStorage | null = pageStorage()): void {
   if (isDownloadRefused(fromId, storage)) setDownloadRight(toId, false, storage);
 }
-
-/** Forgets the in-memory copy, so the next read comes from storage (tests). */
-export function reloadDownloadRefusals(): void {
-  refused = null;
-}

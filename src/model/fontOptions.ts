@@ -6,7 +6,7 @@ export interface FontOption {
   label: string;
 }
 
-export const BUILT_IN_FONTS: readonly FontOption[] = [
+const BUILT_IN_FONTS: readonly FontOption[] = [
   { value: "sans", label: "Modern (Montserrat)" },
   { value: "serif", label: "Klasik serif" },
   { value: "script", label: "El yazısı (Great Vibes)" },

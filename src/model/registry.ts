@@ -15,7 +15,6 @@ export function patchedFeature(feature: Feature, patch: Readonly<Record<string, 
 
 /** The on-off flags that are stored as true or removed. */
 export const featureFlags = ["suppressed", "hidden", "locked", "historyLocked", "paused", "reverse", "split"] as const;
-export type FeatureFlag = (typeof featureFlags)[number];
 
 /** How a type is placed: by its `transform` record, by its `xform` matrix alone, or not at all. */
 type Placement = "transform" | "xform" | "none";

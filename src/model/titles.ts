@@ -27,8 +27,6 @@ export const bandProfileTitles = Object.freeze({
   custom: "Özel Eskiz",
 });
 
-export type BandProfileKey = keyof typeof bandProfileTitles;
-
 /** Operations of a `curveOp` feature, in the editor's order. */
 export const curveOpTitles = Object.freeze({
   project: "Yüzeye İzdüşüm",
@@ -65,8 +63,6 @@ export const curveOpTitles = Object.freeze({
   symmetry: "Eğri Simetrisi",
   make2d: "2B Çizim (gizli çizgi görünüşü)",
 });
-
-export type CurveOpKey = keyof typeof curveOpTitles;
 
 /** Operations of a `surfaceOp` feature, in the editor's order. */
 export const surfaceOpTitles = Object.freeze({

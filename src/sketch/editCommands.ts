@@ -115,7 +115,7 @@ export function defaultFilletRadius(sketch: Sketch, corner: string): number {
 }
 
 /** The box's corner beside the items: right of and above their points on screen, else at the canvas centre. */
-export function entryBeside(sketch: Sketch, ids: readonly string[], view: CanvasView, size: CanvasSize): { x: number; y: number } {
+function entryBeside(sketch: Sketch, ids: readonly string[], view: CanvasView, size: CanvasSize): { x: number; y: number } {
   const points = sketchPointMap(sketch);
   const curves = sketchCurveMap(sketch);
   let maxX = -Infinity, minY = Infinity;

@@ -15,7 +15,6 @@ import type { CageMode, GumballMode, GumballSpace } from "../ui/viewModes";
 export type { CageMode, GumballMode, GumballSpace };
 
 export const gumballModeLabels: Readonly<Record<GumballMode, string>> = Object.freeze({ translate: "Taşı", rotate: "Döndür", scale: "Ölçekle" });
-export const gumballModeKeys: Readonly<Record<GumballMode, string>> = Object.freeze({ translate: "W", rotate: "E", scale: "R" });
 export const gumballSpaceLabels: Readonly<Record<GumballSpace, string>> = Object.freeze({ world: "Dünya", cplane: "CPlane", object: "Nesne" });
 export const gumballSnapDefaults = Object.freeze({ translate: 0.05, rotate: 5, scale: 0.05 });
 export const GUMBALL_SIZE = 0.85;
@@ -78,15 +77,6 @@ export function dominantScale(v: { x: number; y: number; z: number }): number {
     }
   }
   return best;
-}
-
-export function roundToStep(value: number, step: number): number {
-  return step > 0 ? Math.round(value / step) * step : value;
-}
-
-export function toIndexList(x: number | readonly number[] | null | undefined): number[] {
-  if (x === null || x === undefined) return [];
-  return Array.isArray(x) ? [...x] : [x as number];
 }
 
 /** The points the gumball and cage picking work on, or null for a feature without any. */

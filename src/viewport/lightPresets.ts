@@ -64,10 +64,6 @@ export const lightPresets: Readonly<Record<LightPreset, LightPresetLook>> = {
   },
 };
 
-export function isLightPreset(value: unknown): value is LightPreset {
-  return typeof value === "string" && Object.prototype.hasOwnProperty.call(lightPresets, value);
-}
-
 export type ColorStop = [position: number, color: string];
 
 export const backdropStops: Readonly<Record<BackdropKey, { stops: ColorStop[]; cx: number; cy: number }>> = {

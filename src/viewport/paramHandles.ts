@@ -186,16 +186,6 @@ export function featureCurvePoints(id: unknown, ctx: Pick<HandleContext, "featur
 
 const num = (v: unknown, fallback = 0): number => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
-/** The value at a dotted path of a record; the fallback for anything missing. */
-export function valueAtPath(record: unknown, path: string, fallback = 0): number {
-  let cur: unknown = record;
-  for (const part of path.split(".")) {
-    if (cur === null || typeof cur !== "object") return fallback;
-    cur = (cur as Record<string, unknown>)[part];
-  }
-  return num(cur, fallback);
-}
-
 export function handleLabelText(h: ParamHandle, value = h.value): string {
   if (h.kind === "curve") return `${h.label} %${formatNumber(value * 100, 1)}`;
   const decimals = h.unit === "°" ? 0 : h.step < 0.05 ? 2 : h.unit === "" ? 1 : 2;

@@ -83,7 +83,7 @@ export type ViewportDesignState = Pick<
 export type ViewportDesignStore = StoreLike<ViewportDesignState>;
 
 /** The UI fields the viewport starts from when nothing else has been bound. */
-export function viewportViewDefaults(): Omit<ViewportViewState, `set${string}` | "toggleMaximized"> {
+function viewportViewDefaults(): Omit<ViewportViewState, `set${string}` | "toggleMaximized"> {
   return {
     layout: "single",
     maximized: null,
@@ -150,14 +150,9 @@ export function createViewportViewStore(initial: Partial<ViewportViewState> = {}
 }
 
 let boundViewStore: ViewportViewStore | null = null;
-let boundDesignStore: ViewportDesignStore | null = null;
 
 export function bindViewportViewStore(store: ViewportViewStore | null): void {
   boundViewStore = store;
-}
-
-export function bindViewportDesignStore(store: ViewportDesignStore | null): void {
-  boundDesignStore = store;
 }
 
 export function viewportViewStore(): ViewportViewStore {
@@ -166,7 +161,7 @@ export function viewportViewStore(): ViewportViewStore {
 }
 
 export function viewportDesignStore(): ViewportDesignStore {
-  return boundDesignStore ?? getDesignStore();
+  return getDesignStore();
 }
 
 // ---- what the interaction tools read and write ----
@@ -175,12 +170,6 @@ export interface PlacementView {
   gemId: string;
   repeat: boolean;
   kind?: "prong" | "object";
-}
-
-export interface CurveDrawHandle {
-  input(text: string): string | null;
-  oneShot(mode: "between" | "from" | "along" | "alongParallel" | "perpFrom" | "tanFrom" | null): void;
-  freehand(on: boolean): void;
 }
 
 export interface InteractionViewFields extends CageViewState {

@@ -7,7 +7,6 @@ import { designFingerprint, lastVersionFingerprints } from "./designFingerprint"
 import { getDesignArchive, type DesignArchive } from "./designArchive";
 
 export const AUTO_VERSION_LABEL = "Otomatik";
-export const SAVED_VERSION_LABEL = "Kaydedildi";
 export const MANUAL_VERSION_LABEL = "Elle kaydedilen";
 
 export interface SaveVersionOptions {

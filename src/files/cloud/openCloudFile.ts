@@ -35,11 +35,6 @@ export function cloudDeviceName(): Promise<string> {
   return deviceName;
 }
 
-/** Forgets the computed name (tests). */
-export function resetCloudDeviceName(): void {
-  deviceName = null;
-}
-
 const notify = (text: string, tone: "info" | "ok" | "error") => getDesignStore().getState().notify(text, tone);
 
 export async function openCloudFile(file: CloudFile, options: { version?: number; readonly?: boolean } = {}): Promise<void> {

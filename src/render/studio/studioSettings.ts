@@ -4,7 +4,7 @@
 import { renderDefaults, type RenderSettings } from "../renderTables";
 import { renderSettingsForStyle, type RenderStyle } from "../renderStyles";
 
-export const DEFAULT_CUSTOM_SIZE: [number, number] = [1600, 1200];
+const DEFAULT_CUSTOM_SIZE: [number, number] = [1600, 1200];
 
 const layerLists = ["hiddenLayers", "emissiveLayers", "groundLayers", "propLayers"] as const;
 const maps = ["layerTextures", "objectTextures", "objectMaterials", "gems"] as const;

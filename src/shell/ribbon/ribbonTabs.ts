@@ -35,10 +35,6 @@ export const ribbonTabs: readonly RibbonTab[] = Object.freeze([
   { id: "settings", label: "Ayarlar", title: "Ayarlar ve belge" },
 ]);
 
-export function isCategoryTab(id: string): boolean {
-  return isToolCategory(id);
-}
-
 export function isToolTab(id: string): boolean {
   return isToolCategory(id) || Object.prototype.hasOwnProperty.call(ribbonTypeGroups, id);
 }

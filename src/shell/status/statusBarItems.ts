@@ -22,7 +22,7 @@ export const statusBarItems = [
 export type StatusItemKey = (typeof statusBarItems)[number]["key"];
 
 /** Hidden when the setting is absent. */
-export const defaultStatusHidden: readonly StatusItemKey[] = ["engine", "solve"];
+const defaultStatusHidden: readonly StatusItemKey[] = ["engine", "solve"];
 
 /** The stored hidden list, or the default one when there is none. */
 export function statusHiddenOf(stored: unknown): string[] {

@@ -10,7 +10,6 @@ export interface Box3 {
 }
 
 const AXIS: Record<Axis, number> = { x: 0, y: 1, z: 2 };
-export type RailSide = "bottom" | "top" | "both" | "twoRails";
 
 /** The point's height moved onto the rail: its base, its top, both rails blended, or the whole section. */
 export function railFitOffset(

@@ -25,8 +25,6 @@ export function claspBodyOutline(hu: number, ru: number, hl: number, rl: number,
   return out;
 }
 
-export type LocketShape = "round" | "oval" | "heart";
-
 const SAMPLES = 96;
 
 function ellipse(a: number, b: number): Point2[] {

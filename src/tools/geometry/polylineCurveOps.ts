@@ -921,8 +921,6 @@ export function rayHitDistance(
 
 const o3 = (p: Readonly<Vec3>): Vec3 => [p[0], p[1], p[2]];
 
-export type OffsetCornerStyle = "round" | "sharp" | "chamfer" | "smooth";
-
 /** A parallel curve whose corners are round, sharp, cut (0.6 × |d|) or rounded again (0.8 × |d|). */
 export function offsetPolylineStyled(
   curve: PolylineCurve,
