@@ -115,7 +115,7 @@ describe("the studio in the desktop window", () => {
     expect(facts).toEqual({ evaluated: "EvalError", reached: false, script: "eval", connect: "https://example.com/", policy: contentSecurityPolicy() });
   });
 
-  it("ends a script whose heap of small arrays passes the budget on its owner, and runs the next", async () => {
+  it("ends a script whose heap of small objects passes the budget on its owner, and runs the next", async () => {
     const run = async (id: string, code: string) => {
       await app.win.evaluate(`(() => {
         const s = __tavrix.design.getState();
@@ -125,7 +125,7 @@ describe("the studio in the desktop window", () => {
       await until(app.win, `!__tavrix.design.getState().evaluating && ${status}`);
       return app.win.evaluate<string>(`${status}.message`);
     };
-    for (const [id, grow] of [["hog1", "keep.push([].constructor.from({ length: 1e5 }))"], ["hog2", "keep.push([i, i, i, i, i, i, i, i])"]]) {
+    for (const [id, grow] of [["hog1", "keep.push({ i, a: -i, b: i + 1, c: i + 2, d: i + 3, e: i + 4, f: i + 5, g: i + 6 })"], ["hog2", "keep.push([i, i, i, i, i, i, i, i])"]]) {
       expect(await run(id, `const keep = []; for (let i = 0; ; i++) ${grow};`)).toBe("Betik hatası: Betik bellek sınırını aştı (en çok 256 MB).");
     }
     expect(await run("next", "api.gem();")).toBe("1 öğe üretti");

@@ -62,6 +62,7 @@ describe("the script sandbox's global object", () => {
   it.each([
     ["an 8 GB buffer", "new ArrayBuffer(8 * 1024 ** 3)"],
     ["typed arrays kept past the budget", "const keep = []; for (;;) keep.push(new Float64Array(1 << 20))"],
+    ["an array made by the platform's own from", "[].constructor.from({ length: 40e6 }, (_, i) => i)"],
   ])("refuses %s with a Turkish text", async (_name, code) => {
     const page = await session.browser.newPage();
     await page.goto(inject("appUrl"));

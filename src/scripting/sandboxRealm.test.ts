@@ -22,6 +22,8 @@ describe("the allocation budget", () => {
     ["a typed array made by from", "Float32Array.from({ length: 80e6 })"],
     ["an array of a given length", "new Array(40e6)"],
     ["an array called for", "Array(40e6)"],
+    ["an array made by from", "Array.from({ length: 40e6 })"],
+    ["an array made by the platform's own from", "[].constructor.from({ length: 40e6 }, (_, i) => i)"],
     ["a grown array filled whole", "const a = []; a.length = 40e6; a.fill(0)"],
     ["a long repeated text", "'ab'.repeat(100e6)"],
     ["a long padded text", "''.padStart(200e6, 'x')"],
@@ -34,6 +36,7 @@ describe("the allocation budget", () => {
     ["a buffer within the limit", "new ArrayBuffer(1024)"],
     ["typed arrays as scripts use them", "for (let i = 0; i < 1000; i++) new Float64Array([i, 1, 2]).map((x) => x * 2)"],
     ["arrays as scripts use them", "const a = []; for (let i = 0; i < 1e5; i++) a.push([i, i]); a.map((p) => p[0]).filter(Boolean).length"],
+    ["arrays made by from as scripts make them", "for (let i = 0; i < 1000; i++) Array.from([i, 1, 2], (x) => x * 2); [].constructor.from('abc').length"],
     ["a view of an existing buffer", "const b = new ArrayBuffer(1 << 20); for (let i = 0; i < 1000; i++) new Uint8Array(b)"],
     ["filling an array made to its length again and again", "const a = new Array(1 << 17); for (let i = 0; i < 50; i++) a.fill(i)"],
   ])("lets %s through", (_name, code) => {

@@ -132,7 +132,11 @@ export function installAllocationBudget(global: Record<string, unknown>, limit: 
   // `Array(n)` is holey and small until filled; it is charged as if filled. Literals and species
   // keep the platform's own constructor (its fast paths): an array grown some other way is
   // charged when it is filled whole.
+  const platformArray = global.Array as ArrayConstructor;
   guard("Array", (args) => (args.length === 1 && typeof args[0] === "number" ? args[0] * 8 : 0), { callable: true, everyWay: false });
+  // `from` through the global constructs through it and is charged there; through the platform's
+  // own (`[].constructor.from`) it is charged here.
+  method(platformArray, "from", (self, args) => (self === global.Array ? 0 : lengthOf(args[0]) * 8));
   method((global.Array as ArrayConstructor).prototype, "fill", (self) => {
     const length = lengthOf(self);
     if (length < 1 << 16 || chargedArrays.has(self as object)) return 0;
