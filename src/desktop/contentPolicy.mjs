@@ -27,7 +27,7 @@ const pagePolicy = (companyOrigin) => [
 ];
 
 /** The origin of an https server address; it goes into a header, so nothing else is let through. */
-export function companyOriginOf(url) {
+function companyOriginOf(url) {
   const parsed = new URL(url);
   if (parsed.protocol !== "https:") throw new Error(`company server must be https: ${url}`);
   return parsed.origin;

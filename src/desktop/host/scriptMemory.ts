@@ -9,7 +9,7 @@ import type { CdpConnection, CdpSession } from "./cdp";
 const SCRIPT_WORKER_FILE = new RegExp(scriptWorkerPolicy.pathPattern);
 
 /** How often a sandbox worker's heap is read: a script grows it by some 10 MB in this time. */
-export const HEAP_READ_MS = 20;
+const HEAP_READ_MS = 20;
 
 function isScriptWorker(url: string): boolean {
   try {
