@@ -40,8 +40,6 @@ const crossings = {
     "files/downloadBlob", "files/programFiles", "files/reliefImage", "files/scannedGems", "files/services",
   ],
   files: [
-    // The resize dialog shows the settings panel's ring size field.
-    "panels/settings/RingSizeField",
     // A design's scripts, graphs and plug-ins are expanded before it goes to the kernel.
     "scripting/ScriptWorkerClient", "scripting/evaluateGraph", "scripting/expandGeneratedFeatures", "scripting/plugins",
   ],

@@ -12,7 +12,7 @@ import {
   addBottomSprue, moveToProblemGemsLayer, resizeRing, RESIZE_TEXTS, ringSizeOfDesign, sizeLabel, sizeVariantBlock,
 } from "../model/ringResize";
 import { gemCollisionsAfterOffset } from "../tools/geometry/massProperties";
-import { RingSizeField } from "../panels/settings/RingSizeField";
+import { RingSizeField } from "../ui/RingSizeField";
 import type { DialogProps } from "../ui/dialogProps";
 import { NumberInput, ToggleField } from "../ui/formFields";
 import { useDesignStore } from "../ui/useDesignStore";

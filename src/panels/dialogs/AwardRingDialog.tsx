@@ -7,7 +7,7 @@ import { stoneKeys, stoneTitles } from "../../model/gems/stones";
 import type { DialogProps } from "../../ui/dialogProps";
 import { NumberInput, SelectField, TextField, ToggleField } from "../../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
-import { RingSizeField } from "../settings/RingSizeField";
+import { RingSizeField } from "../../ui/RingSizeField";
 import "./headDialogs.css";
 
 export const AWARD_RING_TEXTS = {

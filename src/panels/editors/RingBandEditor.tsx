@@ -2,7 +2,7 @@
 import type { RingBandFeature } from "../../model/featureTypes";
 import { allBandProfileOptions } from "../../model/panelOptions";
 import { NumberField, SelectField } from "../../ui/formFields";
-import { RingSizeField } from "../settings/RingSizeField";
+import { RingSizeField } from "../../ui/RingSizeField";
 import type { EditorProps } from "./editorProps";
 import { OperationSelect } from "./OperationSelect";
 

@@ -7,7 +7,7 @@ import { loadProfileLibrary, ringRailSection, saveProfileToLibrary, type Profile
 import { railProfileOptions, solidOpOptions } from "../../model/panelOptions";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { promptText } from "../../ui/textPrompt";
-import { RingSizeField } from "../settings/RingSizeField";
+import { RingSizeField } from "../../ui/RingSizeField";
 import type { EditorProps } from "./editorProps";
 import { absentNear } from "./editingConventions";
 

@@ -8,7 +8,7 @@ import { formatNumber } from "../../model/units";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { MultiChoiceField } from "../settings/MultiChoiceField";
-import { RingSizeField } from "../settings/RingSizeField";
+import { RingSizeField } from "../../ui/RingSizeField";
 import { SectionPicker } from "../settings/SectionPicker";
 import { flagOn, fromPercent, listOrAbsent, orAbsent, roundCount, storedSection, toPercent } from "./editingConventions";
 import type { EditorProps } from "./editorProps";

@@ -4,7 +4,7 @@
 import { bandProfileOptions, facetedCutOptions } from "../../model/panelOptions";
 import { shankAbsentValues as absent, shankSideThickness } from "../../model/shankDefaults";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
-import { RingSizeField } from "../settings/RingSizeField";
+import { RingSizeField } from "../../ui/RingSizeField";
 import { flagOn, nestedPatch, orAbsent } from "./editingConventions";
 import type { EditorProps } from "./editorProps";
 import { OperationSelect } from "./OperationSelect";

@@ -5,7 +5,7 @@ import type { MirrorAxisName } from "../../model/subd/cageSymmetry";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import type { PatchFunction } from "../editors/editorProps";
 import { Vec3Field } from "../editors/Vec3Field";
-import { RingSizeField } from "./RingSizeField";
+import { RingSizeField } from "../../ui/RingSizeField";
 import { AXES, baseList, dimsLabel, SEGMENT_BASES, toggledAxes } from "./subdPanelModel";
 
 interface SubdBaseFieldsProps {

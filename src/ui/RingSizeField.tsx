@@ -4,9 +4,9 @@ import { useId, useState, type KeyboardEvent } from "react";
 import {
   isRingSizeStandard, otherStandardsLabel, ringSizeFromText, ringSizeHint, ringSizeStandards, ringSizeText,
   type RingSizeStandard,
-} from "../../model/ringSizes";
-import { loadSettings, patchSettings } from "../../model/settings";
-import { ViewStore } from "../../ui/ViewStore";
+} from "../model/ringSizes";
+import { loadSettings, patchSettings } from "../model/settings";
+import { ViewStore } from "./ViewStore";
 
 export interface RingSizeFieldProps {
   /** The stored Turkish size. */
