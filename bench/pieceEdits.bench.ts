@@ -1,6 +1,7 @@
 // Edits on real pieces, on the real kernel, each against equal work in the same run:
-// - the solitaire's prongs edited (band and stone reused, the seat cut again) against the same
-//   edit with the stone unseated: building the prongs, combining them and meshing;
+// - the solitaire's prongs edited (the band and its seated body reused, the seat cut from the
+//   prongs only) against the same edit with the stone unseated: building the prongs, combining
+//   them and meshing;
 // - the default knurl texture (pitch 0.5) on a size-14 band, evaluated cold, against the band alone;
 // - that texture paused and then edited (its grooves are not cut again) against the band alone;
 // - the engraved template, cold, against its band alone;

@@ -16,7 +16,7 @@ import {
 } from "../tools/geometry/matrix4";
 import { combineAllWithBody, sameVolumeAs } from "./booleans";
 import type { SeatCache } from "./seatCache";
-import { cutSeats, SEAT_PASS_TEXTS } from "./seatPass";
+import { cutSeats, SEAT_PASS_TEXTS, type PendingLastUnion } from "./seatPass";
 import { buildGemSolid, type StoneRecord } from "./builders/stones";
 import {
   newEvalContext, registerFeatureTools, type EnamelFill, type EvalContext, type FeatureCaseEntries, type FeatureCaseTable, type FeatureTools,
@@ -30,7 +30,7 @@ import { findRingBandXform, RingWrappedTypes, resolveGemProxies } from "./featur
 import { buildPickMesh } from "./meshResult";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import type { DerivedCurve } from "./paths";
-import { fusePending } from "./pendingUnions";
+import { fuseAllButLast, fusePending } from "./pendingUnions";
 import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "../model/kernelMessages";
 import { placeStoneByMatrix } from "./patterns";
 import { ShapeArena } from "./ShapeArena";
@@ -139,8 +139,8 @@ export function evaluateFeatures(design: Design, options: EvaluateOptions = {}):
   }
   try {
     features.forEach((f, i) => handleFeature(ctx, f, i, reusable, stepCache, hashes, total, onProgress));
-    settlePendingUnions(ctx, stepCache);
-    return assemble(ctx, !!options.withGemSolids, !!options.deferSeats, total, onProgress, stepCache?.seats);
+    settlePendingUnions(ctx, stepCache, true);
+    return assemble(ctx, !!options.withGemSolids, !!options.deferSeats, total, onProgress, stepCache);
   } catch (err) {
     evalArena.dispose();
     throw err;
@@ -229,9 +229,14 @@ function extraCurvesOf(ctx: EvalContext, featureId: string): Array<[string, Deri
   return [...ctx.derivedCurves].filter(([key]) => key.startsWith(prefix));
 }
 
-/** A plain solid united with the body reads no body, so its fuse can wait for the unions after it. */
+/**
+ * A plain solid or a prong head united with the body reads no body, so its fuse can wait for the
+ * unions after it; a prong head left last is seated apart from the body it stands on.
+ */
+const DEFERRED_UNION_TYPES: ReadonlySet<string> = new Set(["primitive", "prongs"]);
+
 function defersUnion(f: Feature): boolean {
-  return f.type === "primitive" && featureOp(f) === "union" && !f.suppressed && !f.historyLocked && !f.paused;
+  return DEFERRED_UNION_TYPES.has(f.type) && featureOp(f) === "union" && !f.suppressed && !f.historyLocked && !f.paused;
 }
 
 /** The lists are never changed in place, so a step shares them. */
@@ -239,29 +244,48 @@ function pendingCopy(pending: Map<string, readonly PendingUnion[]>): Map<string,
   return pending.size > 0 ? new Map(pending) : undefined;
 }
 
-/** Fuses every waiting union into its layer body; each union's step keeps the body it settled on. */
-function settlePendingUnions(ctx: EvalContext, stepCache: StepCache | undefined): void {
-  for (const [layer, list] of ctx.pendingUnions) {
-    const body = fusePending(ctx.layerBodies.get(layer) ?? null, list, {
-      arenaOf: (p) => stepCache?.steps[p.index]?.arena ?? ctx.arena,
-      settled: (p, settledBody, error) => {
-        const step = stepCache?.steps[p.index];
-        if (error !== undefined) {
-          ctx.status[p.featureId] = { ok: false, message: kernelErrorText(error) };
-          ctx.featurePicks.delete(p.featureId);
-        }
-        if (!step) return;
-        step.metals = new Map(step.metals).set(layer, settledBody);
-        step.pending?.delete(layer);
-        if (error !== undefined) {
-          step.status = ctx.status[p.featureId];
-          step.pick = null;
-        }
-      },
-    });
-    ctx.layerBodies.set(layer, body);
+/**
+ * Fuses every waiting union into its layer body; each union's step keeps the body it settled on.
+ * With `keepLast` the last union of each layer stays pending, for the seats to be cut apart.
+ */
+function settlePendingUnions(ctx: EvalContext, stepCache: StepCache | undefined, keepLast = false): void {
+  for (const layer of [...ctx.pendingUnions.keys()]) settleLayer(ctx, stepCache, layer, keepLast);
+}
+
+function settleLayer(ctx: EvalContext, stepCache: StepCache | undefined, layer: string, keepLast = false): void {
+  const list = ctx.pendingUnions.get(layer);
+  if (!list) return;
+  const fuse = keepLast ? fuseAllButLast : fusePending;
+  const body = fuse(ctx.layerBodies.get(layer) ?? null, list, {
+    arenaOf: (p) => stepCache?.steps[p.index]?.arena ?? ctx.arena,
+    settled: (p, settledBody, error) => {
+      const step = stepCache?.steps[p.index];
+      if (error !== undefined) {
+        ctx.status[p.featureId] = { ok: false, message: kernelErrorText(error) };
+        ctx.featurePicks.delete(p.featureId);
+      }
+      if (!step) return;
+      step.metals = new Map(step.metals).set(layer, settledBody);
+      step.pending?.delete(layer);
+      if (error !== undefined) {
+        step.status = ctx.status[p.featureId];
+        step.pick = null;
+      }
+    },
+  });
+  ctx.layerBodies.set(layer, body);
+  if (!keepLast) {
+    ctx.pendingUnions.delete(layer);
+    return;
   }
-  ctx.pendingUnions.clear();
+  const last = list.slice(-1);
+  ctx.pendingUnions.set(layer, last);
+  // The last union's step holds the fused body before it, so reusing the step fuses nothing again.
+  const step = stepCache?.steps[last[0].index];
+  if (step) {
+    step.metals = new Map(step.metals).set(layer, body);
+    step.pending = new Map(step.pending).set(layer, last);
+  }
 }
 
 function restoreStep(ctx: EvalContext, f: Feature, step: EvalStep): void {
@@ -404,7 +428,7 @@ function assemble(
   deferSeats: boolean,
   total: number,
   onProgress?: (p: EvalProgress) => void,
-  seats?: SeatCache,
+  stepCache?: StepCache,
 ): EvaluatorOutput {
   const { design, features, arena } = ctx;
   const layers = layersWithMain(design);
@@ -429,17 +453,34 @@ function assemble(
     seatsDeferred = seatStones.length;
     seatStones = [];
   }
+  // Without seats to cut, the unions left pending are fused as any other.
+  const seatable = new Set(layers.filter((l) => !l.reference).map((l) => l.id));
+  for (const id of [...ctx.pendingUnions.keys()]) if (seatStones.length === 0 || !seatable.has(id)) settleLayer(ctx, stepCache, id);
   const seatLabel = `${seatStones.length} taş yuvası oyuluyor`;
   if (seatStones.length > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: seatLabel });
-  const seatedLayers = new Map<string, AnyShape>();
+  const seatedLayers = new Map<string, AnyShape | null>();
+  const lastUnions = new Map<string, PendingLastUnion>();
   for (const layer of layers) {
-    const body = ctx.layerBodies.get(layer.id);
-    if (body && !layer.reference) seatedLayers.set(layer.id, body);
+    const body = ctx.layerBodies.get(layer.id) ?? null;
+    const last = ctx.pendingUnions.get(layer.id)?.[0];
+    if (layer.reference || !(body || last)) continue;
+    seatedLayers.set(layer.id, body);
+    if (last) {
+      lastUnions.set(layer.id, {
+        tools: last.tools,
+        fuse: () => {
+          settleLayer(ctx, stepCache, layer.id);
+          return ctx.layerBodies.get(layer.id) ?? null;
+        },
+      });
+    }
   }
-  const pass = cutSeats(seatStones, seatedLayers, arena, seatStones.length > 0 ? seats : undefined, (k) => {
+  const seats = seatStones.length > 0 ? stepCache?.seats : undefined;
+  const onBuild = (k: number) => {
     // One word per seat: a long seat pass shows where it is and never looks like a hung worker.
     if (k > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: `${seatLabel} (${k + 1}/${seatStones.length})` });
-  });
+  };
+  const pass = cutSeats(seatStones, seatedLayers, arena, seats, onBuild, lastUnions);
   Object.assign(ctx.status, pass.status);
   const layerMetals: EvaluatorOutput["layerMetals"] = [...pass.bodies].map(([layerId, shape]) => ({ layerId, shape }));
   const metal =

@@ -72,6 +72,11 @@ function fuseOne(body: AnyShape | null, p: PendingUnion, hooks: PendingFuseHooks
 /** The layer's body after every pending union, each union's step told its body. */
 export function fusePending(body: AnyShape | null, list: readonly PendingUnion[], hooks: PendingFuseHooks): AnyShape | null {
   if (list.length === 0) return body;
+  return fuseOne(fuseAllButLast(body, list, hooks), list[list.length - 1], hooks);
+}
+
+/** The layer's body after every pending union but the last, fused as `fusePending` fuses them. */
+export function fuseAllButLast(body: AnyShape | null, list: readonly PendingUnion[], hooks: PendingFuseHooks): AnyShape | null {
   const head = list.slice(0, -1);
   if (head.length > 0) {
     const fused = fuseAtOnce(body, head, hooks.arenaOf(head[head.length - 1]));
@@ -83,5 +88,5 @@ export function fusePending(body: AnyShape | null, list: readonly PendingUnion[]
       for (const p of head) body = fuseOne(body, p, hooks);
     }
   }
-  return fuseOne(body, list[list.length - 1], hooks);
+  return body;
 }

@@ -1,15 +1,18 @@
 // The seats of every seated stone, cut from every layer body after the last feature. With the
 // engine's seat cache a few stones changed among many are reseated where they sit: their old
 // seats are refilled from the body before seating, the seats near them cut again with the new
-// ones, and the rest of the seated body is left as it was.
+// ones, and the rest of the seated body is left as it was. A layer whose last union is still
+// pending (a prong head) is seated as the body before it, seated, united with the union's tools
+// cut by the seats they meet: editing the union then reuses the seated body before it.
 import type { AnyShape } from "replicad";
 import type { FeatureStatus } from "../model/kernelMessages";
-import { rawBoolean, robustBoolean, shapeVolume } from "./booleans";
+import { combineAllWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
 import { buildSeatCutters } from "./builders/seats";
 import type { StoneRecord } from "./builders/stones";
 import { engineErrorText } from "./engineErrorText";
 import { boxesMeet, StoneSeat, type SeatCache, type SeatChange } from "./seatCache";
 import type { ShapeArena } from "./ShapeArena";
+import { shapeBounds } from "./solidKit";
 
 export const SEAT_PASS_TEXTS = {
   seatNotBuilt: "Yuva kurulamadı: ",
@@ -21,6 +24,13 @@ export const SEAT_PASS_TEXTS = {
  * changed are at most this share of those kept.
  */
 const LOCAL_SHARE = 1 / 4;
+
+/** The union left last on a layer, not yet fused into the body before it. */
+export interface PendingLastUnion {
+  tools: readonly AnyShape[];
+  /** Fuses the union into the body before it, for a layer then seated as one body. */
+  fuse: () => AnyShape | null;
+}
 
 export interface SeatPass {
   /** Statuses of the stones whose seats could not be built or cut. */
@@ -38,15 +48,16 @@ function buildSeat(stone: StoneRecord, arena: ShapeArena): StoneSeat {
 }
 
 /**
- * Cuts the seats of the stones from the layer bodies. `onBuild` hears the index of each stone
- * whose cutters are built (a cached stone's are not).
+ * Cuts the seats of the stones from the layer bodies (null: nothing before the layer's last union).
+ * `onBuild` hears the index of each stone whose cutters are built (a cached stone's are not).
  */
 export function cutSeats(
   stones: readonly StoneRecord[],
-  layers: ReadonlyMap<string, AnyShape>,
+  layers: ReadonlyMap<string, AnyShape | null>,
   arena: ShapeArena,
   cache?: SeatCache,
   onBuild?: (index: number) => void,
+  lastUnions: ReadonlyMap<string, PendingLastUnion> = new Map(),
 ): SeatPass {
   const build = (stone: StoneRecord, seatArena: ShapeArena, index: number) => {
     onBuild?.(index);
@@ -57,7 +68,18 @@ export function cutSeats(
   for (const seat of seats) if (seat.failure) status[seat.featureId] = seat.failure;
   const cutters = seats.flatMap((s) => s.cutters);
   const bodies = new Map<string, AnyShape>();
-  for (const [layerId, body] of layers) {
+  for (const [layerId, before] of layers) {
+    const last = lastUnions.get(layerId);
+    if (last && cutters.length > 0) {
+      try {
+        bodies.set(layerId, seatApart(layerId, before, last.tools, seats, cutters, arena, cache));
+        continue;
+      } catch {
+        // Seated as one body below, which reports what fails.
+      }
+    }
+    const body = last ? last.fuse() : before;
+    if (!body) continue;
     if (cutters.length === 0) {
       bodies.set(layerId, body);
       continue;
@@ -70,8 +92,39 @@ export function cutSeats(
       bodies.set(layerId, body);
     }
   }
-  cache?.retain(new Set(layers.keys()));
+  cache?.retain(new Set([...layers.keys(), ...[...lastUnions.keys()].map(lastUnionKey)]));
   return { status, bodies };
+}
+
+const lastUnionKey = (layerId: string) => `${layerId}~last`;
+
+/**
+ * (A ∪ T) − S = (A − S) ∪ (T − S): the body before the last union seated (kept by the cache), united
+ * with each tool cut by the seats whose box it meets. The cache keeps the result by the first tool.
+ */
+function seatApart(
+  layerId: string,
+  before: AnyShape | null,
+  tools: readonly AnyShape[],
+  seats: readonly StoneSeat[],
+  cutters: readonly AnyShape[],
+  arena: ShapeArena,
+  cache?: SeatCache,
+): AnyShape {
+  const key = lastUnionKey(layerId);
+  const kept = cache?.change(key, tools[0], seats);
+  if (kept && kept.removed.length + kept.added.length === 0) return kept.seated;
+  const seatedBefore = before && (cache ? seatWithCache(cache, layerId, before, seats, cutters) : cutAll(before, cutters, arena));
+  const boxes = seats.map((s) => s.box());
+  const unite = (a: ShapeArena) => {
+    const cut = tools.map((t) => {
+      const { min, max } = shapeBounds(t);
+      const near = seats.filter((_, k) => boxes[k] && boxesMeet(boxes[k], { min, max })).flatMap((s) => s.cutters);
+      return near.length > 0 ? cutAll(t, near, a) : t;
+    });
+    return combineAllWithBody(seatedBefore, cut, "union", a)!;
+  };
+  return cache ? cache.seat(key, tools[0], seats, unite) : unite(arena);
 }
 
 function cutAll(body: AnyShape, cutters: readonly AnyShape[], arena: ShapeArena): AnyShape {
