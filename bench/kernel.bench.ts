@@ -1,7 +1,7 @@
 // The kernel's caches and its two engine builds, on the real kernel:
 // - a whole-result cache hit of a 30-primitive design against copying the result it hands back;
 // - an edit of only the last feature against building that box, fusing it and meshing;
-// - the same 50-box fuse and the same 200 seats on the multi-threaded build against the
+// - the same 50-box fuse, the same 200 seats and 10 seats on the multi-threaded build against the
 //   single-threaded build, in Chromium (the built page served with and without isolation).
 import { execSync } from "node:child_process";
 import { readdirSync } from "node:fs";
@@ -78,11 +78,11 @@ async function cacheFigures(): Promise<Figure[]> {
   return [hit, edit];
 }
 
-/** 200 equal round stones in four rows round a wide band, each with its seat. */
-function seated(k: number): Design {
+/** `count` equal round stones (200: four rows) round a wide band, each with its seat. */
+function seated(k: number, count = 200): Design {
   const outer = (40 + 14) / Math.PI / 2 + 2;
   const band: Feature = { id: "band", type: "ringBand", name: "", size: 14, width: 8, thickness: 2, profile: "flat", op: "union" };
-  const gems: Feature[] = Array.from({ length: 200 }, (_, i) => {
+  const gems: Feature[] = Array.from({ length: count }, (_, i) => {
     const theta = (2 * Math.PI * ((i % 50) + 0.5)) / 50 + k * 1e-3;
     const axis = [Math.sin(theta), 0, Math.cos(theta)];
     return fixture({
@@ -90,7 +90,7 @@ function seated(k: number): Design {
       axis, position: [axis[0] * (outer - 0.15), -2.4 + 1.6 * Math.floor(i / 50), axis[2] * (outer - 0.15)],
     });
   });
-  return { ...newDocument("Yuvalar"), id: `d-seats-${k}`, features: [band, ...gems] };
+  return { ...newDocument("Yuvalar"), id: `d-seats-${k}-${count}`, features: [band, ...gems] };
 }
 
 /** Median of the worker's own evaluation times of fresh designs, the first run (engine start) left out. */
@@ -147,10 +147,11 @@ async function threadFigures(): Promise<Figure[]> {
   const plain = (await serveDist({ isolated: false })) as { server: import("node:http").Server; url: string };
   // Overlapping boxes and stones, shifted a little per run so no cached step or result is reused.
   const fuses = [0, 1, 2, 3].map((k) => ({ ...boxes(50, 3), id: `d-fuse-${k}`, features: boxes(50, 3 + k * 0.01).features }));
-  const seats = [0, 1, 2, 3].map(seated);
+  const seats = [0, 1, 2, 3].map((k) => seated(k));
+  const fewSeats = [0, 1, 2, 3].map((k) => seated(k, 10));
   try {
     const figures: Figure[] = [];
-    for (const [what, designs] of [["50-box fuse", fuses], ["200 seats", seats]] as const) {
+    for (const [what, designs] of [["50-box fuse", fuses], ["200 seats", seats], ["10 seats", fewSeats]] as const) {
       const multi = await timeInPage(isolated.url, workerPath, executablePath, designs);
       const single = await timeInPage(plain.url, workerPath, executablePath, designs);
       figures.push({

@@ -35,8 +35,12 @@ export function setRawBooleanHook(hook: RawBooleanHook | null): void {
   rawBooleanHook = hook;
 }
 
-/** From this many tools (the seats of 60 stones and more) a boolean runs on all threads of the engine. */
-export const PARALLEL_TOOLS = 60;
+/**
+ * From how many tools a boolean runs on all threads of the engine, as measured in the browser on
+ * the 15-thread build: cutting seven seats takes 0.55 to 0.8 of the time on one thread and ten
+ * seats 0.4, while fusing boxes is slower on all threads even at fifty.
+ */
+export const PARALLEL_TOOLS: Readonly<Record<BooleanKind, number>> = { cut: 8, fuse: 60, common: 60 };
 
 /** One kernel boolean with the base as the only argument; algorithm and lists are always freed. */
 export function rawBoolean(
@@ -58,7 +62,7 @@ export function rawBoolean(
     algo.SetArguments(args);
     algo.SetTools(toolList);
     algo.SetUseOBB(true);
-    if (tools.length >= PARALLEL_TOOLS && engineRunsParallel()) algo.SetRunParallel(true);
+    if (tools.length >= PARALLEL_TOOLS[op] && engineRunsParallel()) algo.SetRunParallel(true);
     if (glue) algo.SetGlue(oc.BOPAlgo_GlueEnum.BOPAlgo_GlueShift);
     if (fuzzy > 0) algo.SetFuzzyValue(fuzzy);
     algo.Build();

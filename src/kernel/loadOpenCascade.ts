@@ -67,8 +67,9 @@ export async function loadOpenCascade(env: EngineEnvironment = {}): Promise<Load
   return loaded;
 }
 
-// Threads pay off only for booleans with many tools: run in parallel, a small fuse is slower
-// than on one thread, so the engine is not switched to parallel as a whole.
+// Threads pay off only for booleans with several tools (cuts of a few seats, fuses of many
+// solids): run in parallel, a small fuse is slower than on one thread, so the engine is not
+// switched to parallel as a whole.
 let parallel = false;
 
 /** Whether the loaded engine can run one boolean on several threads. */
