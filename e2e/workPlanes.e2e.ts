@@ -3,6 +3,7 @@
 // plane following the selection.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectCloseTo } from "../src/testing/vectors";
 import { launch, openWorkbench, pagePoint, showFeatures, type Probe, type Session, type V3 } from "./browser";
 
 let session: Session;
@@ -79,7 +80,6 @@ async function clickAt(page: Page, p: V3): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
-const close = (a: readonly number[], b: readonly number[], digits = 3) => a.forEach((v, i) => expect(v).toBeCloseTo(b[i], digits));
 
 describe("work plane dialog", () => {
   it("sets world planes at a height and walks their history", async () => {
@@ -117,13 +117,13 @@ describe("work plane dialog", () => {
     await dialog(page).waitFor();
     await expect.poll(() => subtitle(page).textContent()).toBe("Şu an: Serbest");
     const onTop = (await view(page)).cplane as { origin: V3; normal: V3 };
-    close(onTop.normal, [0, 0, 1]);
-    close(onTop.origin, [1, 2, 1], 1);
+    expectCloseTo(onTop.normal, [0, 0, 1], 3);
+    expectCloseTo(onTop.origin, [1, 2, 1], 1);
 
     await press(page, "3 noktadan");
     await clickThree(page, [[-2, -2, 1], [2, -2, 1], [0, 2, 1]]);
     await dialog(page).waitFor();
-    close(((await view(page)).cplane as { normal: V3 }).normal, [0, 0, 1]);
+    expectCloseTo(((await view(page)).cplane as { normal: V3 }).normal, [0, 0, 1], 3);
 
     const before = (await view(page)).cplane;
     // Clicks are never exactly on one line, so the three answers are given as the viewport gives them.
@@ -155,7 +155,7 @@ describe("work plane dialog", () => {
     await press(page, "Plan görünümü (düzleme dik bak)");
     const plan = await camera(page);
     expect(plan.target[1]).toBeCloseTo(2, 4);
-    close(plan.position, [plan.target[0], plan.target[1] + d, plan.target[2]]);
+    expectCloseTo(plan.position, [plan.target[0], plan.target[1] + d, plan.target[2]], 3);
 
     // Back to an oblique camera, where the side x = 5 can be clicked.
     await page.evaluate(({ position, target }) => (window as unknown as CameraProbe).__tavrix.viewport().api.setCameraPose(position, target), start);
@@ -167,8 +167,8 @@ describe("work plane dialog", () => {
     await picking(page, false);
     await dialog(page).waitFor();
     const square = await camera(page);
-    close(square.target, [5, 0, 0], 1);
-    close(square.position, [square.target[0] + d, square.target[1], square.target[2]], 1);
+    expectCloseTo(square.target, [5, 0, 0], 1);
+    expectCloseTo(square.position, [square.target[0] + d, square.target[1], square.target[2]], 1);
 
     await press(page, "Kamerayı yüzeye dik yönelt");
     await picking(page, true);
@@ -202,7 +202,7 @@ describe("work plane dialog", () => {
     await press(page, "Üst (XY)");
     await press(page, "Taç");
     await expect.poll(() => subtitle(page).textContent()).toBe("Şu an: Taç");
-    close(((await view(page)).cplane as { normal: V3 }).normal, [0, 1, 0]);
+    expectCloseTo(((await view(page)).cplane as { normal: V3 }).normal, [0, 1, 0], 3);
     await dialog(page).getByRole("button", { name: "Alt sil", exact: true }).click();
     expect((await design()).planes).toEqual(["Taç"]);
 
