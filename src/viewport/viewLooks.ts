@@ -194,13 +194,9 @@ class Owned {
   }
 }
 
-export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLooks {
+/** Section planes: the main one, the extra ones, and the caps over the cut metal. */
+function sectionLooks(ctx: ViewportContext, inputs: LookInputs) {
   const view = inputs.view;
-  const counters: LookCounters = { curvature: 0, analysis: 0 };
-  const edgeOwnColor = ctx.edgeMat.color.getHex();
-  ctx.edgeMat.clippingPlanes = ctx.clipList;
-
-  // ---- section planes ----
   const cplaneNormal = (): Vec3 | null => resolveCPlane(view().cplane)?.normal ?? null;
   const sectionBox = (): Box => {
     const b = inputs.result()?.bbox as Box | null | undefined;
@@ -236,12 +232,14 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
       caps.add(buildSectionCaps(meshes, plane, size, 0xb8913f, others, view().sectionHatch));
     });
   };
+  return { placeMainPlane, setClipList, buildCaps, dispose: () => caps.clear() };
+}
 
-  // ---- colour maps ----
+/** The curvature, thickness and draft maps over the metal meshes. */
+function colourMapLooks(ctx: ViewportContext, inputs: LookInputs, counters: LookCounters) {
+  const view = inputs.view;
   let curvatureMat: Material | null = null;
   let analysisMat: Material | null = null;
-  const zebraOn = () => view().zebra;
-  const mapOn = () => view().analysisMap !== "off" || view().curvature !== "off" || zebraOn();
 
   /**
    * Shows a colour map on a mesh: at once when it carries the key's colours, else once `paint`
@@ -313,8 +311,23 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
       });
     }
   };
+  return {
+    applyCurvature,
+    applyAnalysis,
+    dispose() {
+      curvatureMat?.dispose();
+      analysisMat?.dispose();
+    },
+  };
+}
 
-  // ---- display mode ----
+/** A colour map, zebra stripes included, is on: the display mode then leaves the metal's material alone. */
+const mapOn = (v: LookViewState) => v.analysisMap !== "off" || v.curvature !== "off" || v.zebra;
+
+/** The display mode's material and edge style. */
+function displayModeLook(ctx: ViewportContext, inputs: LookInputs) {
+  const view = inputs.view;
+  const edgeOwnColor = ctx.edgeMat.color.getHex();
   let modeMat: Material | null = null;
   const applyDisplayMode = () => {
     const info = displayModeInfo(view().displayMode);
@@ -326,7 +339,7 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
       const look = lookOf(mesh);
       look.shadedMat ??= look.baseMat ?? (mesh.material as Material);
       look.baseMat = modeMat ?? look.shadedMat;
-      if (child.name === "surface" || !mapOn()) mesh.material = look.baseMat;
+      if (child.name === "surface" || !mapOn(view())) mesh.material = look.baseMat;
     }
     previous?.dispose();
     const ownColor = info.edgeColor ?? edgeOwnColor;
@@ -341,8 +354,12 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
       child.renderOrder = info.edgesInFront ? 5 : 0;
     }
   };
+  return { applyDisplayMode, dispose: () => modeMat?.dispose() };
+}
 
-  // ---- analysis views ----
+/** Open edges, normal arrows and problem edges, the shaded selection and curvature combs. */
+function analysisOverlayLooks(ctx: ViewportContext, inputs: LookInputs) {
+  const view = inputs.view;
   const naked = new Owned(ctx);
   const showNakedEdges = () => {
     naked.clear();
@@ -426,7 +443,15 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
     if (envelope.length) group.add(overlayLines("comb-envelope", envelope, 0xff7a45, 11));
     combs.add(group);
   };
+  return {
+    showNakedEdges, showAnalysisOverlay, showShadedSelection, showCombs,
+    dispose: () => [naked, overlay, shaded, combs].forEach((owned) => owned.clear()),
+  };
+}
 
+/** Gem guides, render-mesh wires, back faces and reference images. */
+function meshOverlayLooks(ctx: ViewportContext, inputs: LookInputs) {
+  const view = inputs.view;
   const guides = new Owned(ctx);
   const showGemGuides = () => {
     guides.clear();
@@ -494,8 +519,14 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
     const list = inputs.refImages() ?? [];
     if (list.length > 0) images.add(buildReferenceImages(list));
   };
+  return {
+    showGemGuides, showRenderMeshWires, showBackFaces, showReferenceImages,
+    dispose: () => [guides, wires, backs, images].forEach((owned) => owned.clear()),
+  };
+}
 
-  // ---- evaluation look ----
+/** The metal turns translucent while an evaluation runs longer than 0,4 s. */
+function evaluationLooks(ctx: ViewportContext, inputs: LookInputs) {
   let translucent: { material: Material; meshes: Map<Mesh, Material> } | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const endTranslucent = () => {
@@ -523,8 +554,20 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
       translucent = { material, meshes };
     }, 400);
   };
+  return { evaluationLook, dispose: endTranslucent };
+}
 
-  const v = view;
+export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLooks {
+  const counters: LookCounters = { curvature: 0, analysis: 0 };
+  ctx.edgeMat.clippingPlanes = ctx.clipList;
+  const { placeMainPlane, setClipList, buildCaps, ...section } = sectionLooks(ctx, inputs);
+  const { applyCurvature, applyAnalysis, ...maps } = colourMapLooks(ctx, inputs, counters);
+  const { applyDisplayMode, ...mode } = displayModeLook(ctx, inputs);
+  const { showNakedEdges, showAnalysisOverlay, showShadedSelection, showCombs, ...analysis } = analysisOverlayLooks(ctx, inputs);
+  const { showGemGuides, showRenderMeshWires, showBackFaces, showReferenceImages, ...meshOverlays } = meshOverlayLooks(ctx, inputs);
+  const { evaluationLook, ...evaluation } = evaluationLooks(ctx, inputs);
+
+  const v = inputs.view;
   const result = inputs.result;
   // The scene is also rebuilt without a new result (a metal, layer or visibility change): what
   // restyles its meshes follows each build.
@@ -560,11 +603,8 @@ export function mountLooks(ctx: ViewportContext, inputs: LookInputs): MountedLoo
     reactions,
     counters,
     dispose() {
-      endTranslucent();
-      for (const owned of [caps, naked, overlay, shaded, combs, guides, wires, backs, images]) owned.clear();
-      curvatureMat?.dispose();
-      analysisMat?.dispose();
-      modeMat?.dispose();
+      evaluation.dispose();
+      for (const group of [section, analysis, meshOverlays, maps, mode]) group.dispose();
     },
   };
 }
