@@ -2,12 +2,12 @@
 // through its floor; round each target stone or along a closed shape drawn in a sketch. The seat
 // is cut later by the seat cutters; the bezel is only the collar.
 import { makeCylinder, type AnyShape } from "replicad";
-import { gemOutline, resampleOutline } from "../../model/gems/outline";
+import { gemOutline } from "../../model/gems/outline";
+import { offsetPolygonRound, rebuiltLoop, resampleOutline } from "../../tools/geometry/polygonTools";
 import { cutKeyOf } from "../../model/gems/proportions";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import type { Vec3 } from "../../model/vec";
 import { outlineOffsetScale } from "../../tools/geometry/kitMeasures";
-import { offsetPolygonRound, rebuiltLoop } from "../../tools/geometry/polygonTools";
 import { sketchPlaneFrame } from "../../tools/geometry/sketchPlanes";
 import { findProfileRegions } from "../../tools/geometry/sketchRegions";
 import { robustBoolean } from "../booleans";

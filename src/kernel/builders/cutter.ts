@@ -2,14 +2,14 @@
 // setting: micro-prong openings above the girdle, scallops under it, azure windows from behind,
 // and slots that join a row. Each solid is built in the stone's frame and placed on it.
 import type { AnyShape } from "replicad";
-import { gemOutline, resampleOutline } from "../../model/gems/outline";
+import { gemOutline } from "../../model/gems/outline";
+import { clampTaper, resampleOutline } from "../../tools/geometry/polygonTools";
 import { gemProportions } from "../../model/gems/proportions";
 import { PolylinePath } from "../../tools/geometry/PolylinePath";
 import { asVec3, isFiniteNumber } from "../../model/fieldValues";
 import type { NamedFields } from "../../model/featureTypes";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import type { Point2 } from "../../tools/geometry/polygon2d";
-import { clampTaper } from "../../tools/geometry/polygonTools";
 import { makeCylinderAt, makeOrientedBox, placeInGemFrame } from "../kit";
 import { loftScaledPolygons } from "../polygonSolids";
 import type { ShapeArena } from "../ShapeArena";

@@ -2,13 +2,13 @@
 // band opened by arches; or walls hanging under a closed, nearly planar curve. A rail may follow a
 // drawn section across its wall. Everything is built about +Z and placed at the end.
 import type { AnyShape } from "replicad";
-import { gemOutline, resampleOutline } from "../../model/gems/outline";
+import { gemOutline } from "../../model/gems/outline";
+import { offsetPolygonRound, rebuiltLoop, resampleOutline } from "../../tools/geometry/polygonTools";
 import { cutKeyOf, gemProportions } from "../../model/gems/proportions";
 import { isFiniteNumber } from "../../model/fieldValues";
 import type { NamedFields } from "../../model/featureTypes";
 import { crossVec, normalizeVec, type Vec3 } from "../../model/vec";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
-import { offsetPolygonRound, rebuiltLoop } from "../../tools/geometry/polygonTools";
 import { newellNormal } from "../../tools/geometry/polyline";
 import { profileHeightsAcross } from "../../tools/geometry/unitSections";
 import { robustBoolean } from "../booleans";

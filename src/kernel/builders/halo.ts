@@ -3,14 +3,14 @@
 // rows are 2D in the centre stone's girdle plane (x along its xDir, y = axis × xDir).
 import type { AnyShape } from "replicad";
 import { gemCaratWeight } from "../../model/gems/carat";
-import { gemOutline, resampleOutline } from "../../model/gems/outline";
+import { gemOutline } from "../../model/gems/outline";
+import { offsetPolygonRound, resampleOutline } from "../../tools/geometry/polygonTools";
 import { cutKeyOf, gemLength } from "../../model/gems/proportions";
 import { isFiniteNumber } from "../../model/fieldValues";
 import type { GemFeature, NamedFields } from "../../model/featureTypes";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, type Vec3 } from "../../model/vec";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import { outlineOffsetScale } from "../../tools/geometry/kitMeasures";
-import { offsetPolygonRound } from "../../tools/geometry/polygonTools";
 import { robustBoolean } from "../booleans";
 import { makeBall, makeCylinderAt, placeInGemFrame } from "../kit";
 import { resolvePath, type PathSources } from "../paths";

@@ -4,7 +4,8 @@
 // ring.
 import { makeCylinder, type AnyShape } from "replicad";
 import { fourCornerCuts, polygonalCuts } from "../../model/gems/cuts";
-import { gemOutline, rayToOutline, resampleOutline } from "../../model/gems/outline";
+import { gemOutline, rayToOutline } from "../../model/gems/outline";
+import { resampleOutline } from "../../tools/geometry/polygonTools";
 import { prongAngles } from "../../model/gems/prongAngles";
 import { cutKeyOf, gemProportions } from "../../model/gems/proportions";
 import { lookupProngOffset, prongWireTable, type OffsetLookupRow } from "../../model/gems/prongWire";

@@ -4,7 +4,8 @@
 import { makeBox, makeCylinder, Plane, type AnyShape } from "replicad";
 import type { SignetFeature } from "../../model/featureTypes";
 import { finiteOr, isFiniteNumber } from "../../model/fieldValues";
-import { gemOutline, resampleOutline } from "../../model/gems/outline";
+import { gemOutline } from "../../model/gems/outline";
+import { resampleOutline } from "../../tools/geometry/polygonTools";
 import { gemProportions } from "../../model/gems/proportions";
 import type { RingInfo } from "../../model/kernelMessages";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";

@@ -2,12 +2,11 @@
 // a curve (through everything, to a depth, both ways or tapered), or another layer's body. The
 // dispatch keeps the common part or the rest of the body with it.
 import { loft, makeBox, type AnyShape } from "replicad";
-import { resampleOutline } from "../../model/gems/outline";
+import { offsetPolygonRound, resampleOutline } from "../../tools/geometry/polygonTools";
 import type { Feature } from "../../model/registry";
 import { asVec3, finiteOr } from "../../model/fieldValues";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { polygonArea } from "../../tools/geometry/polygon2d";
-import { offsetPolygonRound } from "../../tools/geometry/polygonTools";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { resolvePath, type PathSources } from "../paths";
 import type { ShapeArena } from "../ShapeArena";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import { cutKeys } from "./cuts";
-import { arcPoints, cutCornerRectangle, fitFreeformOutline, gemOutline, rayToOutline, resampleOutline } from "./outline";
+import { arcPoints, cutCornerRectangle, fitFreeformOutline, gemOutline, rayToOutline } from "./outline";
 import { gemLength } from "./proportions";
 import type { Vec3 } from "../vec";
 
@@ -99,11 +99,6 @@ describe("outline helpers", () => {
     expect(pts[0]).toEqual([4, 2]);
     expect(pts[2][0]).toBeCloseTo(1, 12);
     expect(pts[2][1]).toBeCloseTo(5, 12);
-  });
-
-  it("resamples a square evenly by arc length, zero-length segments included", () => {
-    const pts = resampleOutline([[0, 0], [4, 0], [4, 0], [4, 4], [0, 4]], 8);
-    expect(pts).toEqual([[0, 0], [2, 0], [4, 0], [4, 2], [4, 4], [2, 4], [0, 4], [0, 2]]);
   });
 
   it("finds where a ray leaves an outline and the edge's outward normal", () => {

@@ -1,7 +1,7 @@
 // Girdle outlines of every cut: closed 2D polygons, counter-clockwise, not repeating the first point.
 // x runs along the stone's length (tips and narrow ends at +x), y along its width.
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
-import { PolylinePath } from "../../tools/geometry/PolylinePath";
+import { resampleOutline } from "../../tools/geometry/polygonTools";
 import { dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../vec";
 import { cutKeyOf, gemLength, type GemShape } from "./proportions";
 import { clamp } from "../../tools/geometry/scalars";
@@ -42,13 +42,6 @@ export const standardCorners: Readonly<Partial<Record<string, number>>> = {
 export function gemTaper(cut: string | undefined, shape?: GemShape | null): number {
   const t = shape && isFiniteNumber(shape.taper) ? shape.taper : cutKeyOf(cut) === "trapezoid" ? 0.6 : 0.7;
   return clamp(t, 0.2, 1);
-}
-
-/** n points evenly spaced by arc length along the closed polyline through the points. */
-export function resampleOutline(points: readonly Readonly<Point2>[], n: number): Point2[] {
-  if (points.length === 0) return [];
-  const path = new PolylinePath(points.map(([x, y]) => [x, y, 0]), true);
-  return path.evenPlaces(n).map(({ point }) => [point[0], point[1]]);
 }
 
 function trillionOutline(W: number, length: number | null | undefined, n: number): Point2[] {

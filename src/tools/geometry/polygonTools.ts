@@ -2,7 +2,7 @@
 // Polygons are lists of [x, y], closed implicitly; counter-clockwise ones have positive area.
 import { subVec, vecLength, normalizeVec, dotVec, type Vec3 } from "./vec";
 import { pointInPolygon2d, polygonArea, type Point2 } from "./polygon2d";
-import { resampleOutline } from "../../model/gems/outline";
+import { PolylinePath } from "./PolylinePath";
 import { isFiniteNumber } from "../../model/fieldValues";
 import { clamp } from "./scalars";
 
@@ -141,4 +141,11 @@ export function largestInscribedRadius(polygon: readonly Readonly<Point2>[]): nu
 /** 1 for a missing or non-finite value, else clamped to 0.2 … 1.5. */
 export function clampTaper(v: unknown): number {
   return isFiniteNumber(v) ? clamp(v, 0.2, 1.5) : 1;
+}
+
+/** n points evenly spaced by arc length along the closed polyline through the points. */
+export function resampleOutline(points: readonly Readonly<Point2>[], n: number): Point2[] {
+  if (points.length === 0) return [];
+  const path = new PolylinePath(points.map(([x, y]) => [x, y, 0]), true);
+  return path.evenPlaces(n).map(({ point }) => [point[0], point[1]]);
 }
