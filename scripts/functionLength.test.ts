@@ -14,7 +14,6 @@ const dataTables: string[] = [];
 const notYetSplit = [
   "src/viewport/interactionWiring.ts mountInteraction",
   "src/render/studio/RenderStudio.tsx RenderStudio",
-  "src/shell/commands/fixedCommands.ts fixedCommandRows",
   "src/testing/cloudStandIn.ts startCloudStandIn",
 ];
 

@@ -57,22 +57,11 @@ const keywordsOf: Readonly<Record<string, string>> = {
   "help:shortcuts": "keyboard shortcuts tuşlar",
 };
 
-/** The fixed commands of the workbench in their stated order, built for one context. */
-export function fixedCommandRows(ctx: CommandContext): Row[] {
+/** The fixed commands' actions that take more than a line. */
+function fixedCommandActions(ctx: CommandContext) {
   const d = () => ctx.design.getState();
   const v = () => ctx.view.getState();
   const s = ctx.services;
-  const open = (name: string) => () => v().setDialog(name);
-  const toggle = (field: Toggle) => () => {
-    const st = v();
-    (st[setterOf(field)] as (on: boolean) => void)(!st[field]);
-  };
-  const select = (name: Parameters<typeof s.selection>[0], ...args: unknown[]) => () => s.selection(name, ...args);
-  const viewCmd = (name: string) => () => d().viewCommand(name);
-  const labelsOn = (group: GemLabelGroup) => () => {
-    v().setGemLabelGroup(group);
-    v().setGemLabels(true);
-  };
 
   const saveDisplayMode = async () => {
     const answer = await ctx.prompt(DISPLAY_MODE_PROMPT, DISPLAY_MODE_DEFAULT_NAME);
@@ -174,6 +163,28 @@ export function fixedCommandRows(ctx: CommandContext): Row[] {
     const ids = new Set(workingSelection(st));
     return st.doc.features.filter((f) => ids.has(f.id));
   };
+
+  return { saveDisplayMode, dragStrength, proxyGems, gemSprings, selectBroken, sphere, invertSelection, focusStage, editProperties, keymapPreset, restoreViews, selectedFeatures };
+}
+
+/** The fixed commands of the workbench in their stated order, built for one context. */
+export function fixedCommandRows(ctx: CommandContext): Row[] {
+  const d = () => ctx.design.getState();
+  const v = () => ctx.view.getState();
+  const s = ctx.services;
+  const open = (name: string) => () => v().setDialog(name);
+  const toggle = (field: Toggle) => () => {
+    const st = v();
+    (st[setterOf(field)] as (on: boolean) => void)(!st[field]);
+  };
+  const select = (name: Parameters<typeof s.selection>[0], ...args: unknown[]) => () => s.selection(name, ...args);
+  const viewCmd = (name: string) => () => d().viewCommand(name);
+  const labelsOn = (group: GemLabelGroup) => () => {
+    v().setGemLabelGroup(group);
+    v().setGemLabels(true);
+  };
+
+  const { saveDisplayMode, dragStrength, proxyGems, gemSprings, selectBroken, sphere, invertSelection, focusStage, editProperties, keymapPreset, restoreViews, selectedFeatures } = fixedCommandActions(ctx);
 
   return [
     ["file:new", "Yeni tasarım (şablonlar)", "Dosya", open("templates"), { icon: "file" }],
