@@ -20,7 +20,9 @@ function occtImport(): Promise<OcctImport> {
 
 export async function readIgesBack(text: string): Promise<{ success: boolean; faces: number; volume: number }> {
   const occt = await occtImport();
-  const result = occt.ReadIgesFile(new TextEncoder().encode(text), { linearDeflectionType: "absolute_value", linearDeflection: 0.005, angularDeflection: 0.1 });
+  // Finer than the studio's export tolerance: at 0.005 mm this reader's mesh of an exact STEP
+  // solid already encloses 0.2 % too little.
+  const result = occt.ReadIgesFile(new TextEncoder().encode(text), { linearDeflectionType: "absolute_value", linearDeflection: 0.001, angularDeflection: 0.1 });
   let faces = 0;
   let volume = 0;
   for (const m of result.meshes ?? []) {

@@ -3,6 +3,8 @@ import { BOX_WITH_HOLE_VOLUME, boxWithHoleDesign } from "../../../testing/boxWit
 import { fixture } from "../../../testing/featureFixtures";
 import { readIgesBack } from "../../../testing/igesReadBack";
 import { useKernelArena } from "../../../testing/kernel";
+import { designTemplates } from "../../../model/designTemplates";
+import { readStepBack } from "../../../testing/exportReaders";
 import { exportDesign } from "../exportDesign";
 import { formatIgesReal, igesInt, igesReal, igesText, IgesWriter, writeIgesCurve } from "./igesWriter";
 
@@ -122,5 +124,16 @@ describe("IGES export", () => {
     const withStone = textOf(await exportDesign(boxWithHoleDesign([stone]), "igesSolid", true));
     const levels = directory(withStone).filter((e) => e.type === 186).map((e) => e.level);
     expect(levels).toEqual([1, 2]);
+  });
+
+  it("writes a revolved comfort face whose trims run with their edges, so the solid reads back at the STEP volume", async () => {
+    // Trims that ran ahead of their edges made the reader widen their tolerance and mesh the
+    // inner face that coarsely: the band's solid read back 2 % light.
+    const doc = designTemplates.find((t) => t.key === "band")!.create();
+    const step = readStepBack(new Uint8Array((await exportDesign(doc, "step", false)).buffer));
+    const back = await readIgesBack(textOf(await exportDesign(doc, "igesSolid", false)));
+    expect(back.success).toBe(true);
+    expect(back.faces).toBe(4);
+    expect(Math.abs(back.volume / step.volumes[0] - 1)).toBeLessThan(0.001);
   });
 });

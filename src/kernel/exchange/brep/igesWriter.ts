@@ -2,7 +2,7 @@
 // manifold solid per body (186 with 514, 510, 508, 504, 502). Fixed 80-column records, millimetres.
 import type { AnyShape } from "replicad";
 import {
-  arcParameterForAngle, evalNurbsCurve, interpolateNurbsCurve, knotDomain, rationalArc, reverseNurbsCurveData, revolvePoles,
+  arcParameterForAngle, evalNurbsCurve, evalNurbsSurface, interpolateNurbsCurve, knotDomain, rationalArc, reverseNurbsCurveData, revolvePoles,
   transposeNurbsSurface, type NurbsCurveData, type NurbsSurfaceData, type RevSurfaceData,
 } from "../../../tools/geometry/nurbs";
 import type { Vec3 } from "../../../model/vec";
@@ -188,9 +188,86 @@ export function mapUvCurve(c: NurbsCurveData, map: UvMap): NurbsCurveData {
   return { ...interpolateNurbsCurve(points, t0, t1), dim: 2 };
 }
 
+/** The (u, v) of the surface point nearest q, by Gauss–Newton from `start`; the start where that does not come closer. */
+function nearestUv(s: NurbsSurfaceData, q: Readonly<Vec3>, start: [number, number]): [number, number] {
+  const lo = [s.knotsU[0], s.knotsV[0]];
+  const hi = [s.knotsU[s.knotsU.length - 1], s.knotsV[s.knotsV.length - 1]];
+  const miss = (u: number, v: number) => {
+    const p = evalNurbsSurface(s, u, v);
+    return [p[0] - q[0], p[1] - q[1], p[2] - q[2]];
+  };
+  const size = (d: number[]) => Math.hypot(d[0], d[1], d[2]);
+  let uv = start;
+  let d = miss(uv[0], uv[1]);
+  for (let k = 0; k < 8 && size(d) > 1e-12; k++) {
+    // Derivatives by one-sided differences, stepping inward at the domain's ends.
+    const cols = [0, 1].map((i) => {
+      const h = (hi[i] - lo[i]) * 1e-7 * (uv[i] + (hi[i] - lo[i]) * 1e-7 > hi[i] ? -1 : 1);
+      const e = i === 0 ? miss(uv[0] + h, uv[1]) : miss(uv[0], uv[1] + h);
+      return [(e[0] - d[0]) / h, (e[1] - d[1]) / h, (e[2] - d[2]) / h];
+    });
+    const dot = (a: number[], b: number[]) => a[0] * b[0] + a[1] * b[1] + a[2] * b[2];
+    const [a, b, c] = [dot(cols[0], cols[0]), dot(cols[0], cols[1]), dot(cols[1], cols[1])];
+    const det = a * c - b * b;
+    if (!(Math.abs(det) > 1e-24)) break;
+    const [r0, r1] = [dot(cols[0], d), dot(cols[1], d)];
+    const next: [number, number] = [
+      Math.min(Math.max(uv[0] - (c * r0 - b * r1) / det, lo[0]), hi[0]),
+      Math.min(Math.max(uv[1] - (a * r1 - b * r0) / det, lo[1]), hi[1]),
+    ];
+    const e = miss(next[0], next[1]);
+    if (!(size(e) < size(d))) break;
+    uv = next;
+    d = e;
+  }
+  return uv;
+}
+
+/** How far a written trim may run from its edge, mm: well below any reader's meshing tolerance. */
+const TRIM_FIT = 1e-4;
+
+/**
+ * A trim curve of a revolved face in the NURBS parameters, running along its edge's 3D curve
+ * parameter for parameter: the rational arcs' parameters are not the angle, and a trim that runs
+ * ahead of its edge makes a reader widen the edge's tolerance (and mesh the face that coarsely).
+ * The parameter map has kinks at the knots, so the samples double until the trim keeps to its edge.
+ */
+export function sameParameterUvCurve(c: NurbsCurveData, map: UvMap, surface: NurbsSurfaceData, edge: NurbsCurveData, reversed: boolean): NurbsCurveData {
+  const [t0, t1] = knotDomain(c);
+  const [e0, e1] = knotDomain(edge);
+  const edgePoint = (f: number) => evalNurbsCurve(edge, e0 + (e1 - e0) * (reversed ? 1 - f : f));
+  const uvAt = (f: number) => {
+    const q = evalNurbsCurve(c, t0 + (t1 - t0) * f);
+    return nearestUv(surface, edgePoint(f), map(q[0], q[1]));
+  };
+  let n = Math.max(16, 4 * c.poles.length);
+  for (;;) {
+    const points: Vec3[] = Array.from({ length: n + 1 }, (_, k) => [...uvAt(k / n), 0] as Vec3);
+    const trim: NurbsCurveData = { ...interpolateNurbsCurve(points, t0, t1), dim: 2 };
+    let off = 0;
+    for (let k = 0; k < n && off <= TRIM_FIT; k++) {
+      const f = (k + 0.5) / n;
+      const uv = evalNurbsCurve(trim, t0 + (t1 - t0) * f);
+      const p = evalNurbsSurface(surface, uv[0], uv[1]);
+      const q = edgePoint(f);
+      off = Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+    }
+    if (off <= TRIM_FIT || n >= 1024) return trim;
+    n *= 2;
+  }
+}
+
 function faceSurface(s: NeutralSurface): { surface: NurbsSurfaceData; map: UvMap | null } {
   if (s.kind === "rev") return revSurfaceToNurbs(s);
   return { surface: s, map: null };
+}
+
+/** The trim's 2D curve in the written surface's parameters. */
+function uvTrim(b: NeutralBrep, t: NeutralTrim, surface: NurbsSurfaceData, map: UvMap | null): NurbsCurveData {
+  const c = b.curves2d[t.curve];
+  if (!map) return c;
+  if (t.edge < 0) return mapUvCurve(c, map);
+  return sameParameterUvCurve(c, map, surface, b.curves3d[b.edges[t.edge].curve], t.reversed3d);
 }
 
 const swapUv = (c: NurbsCurveData): NurbsCurveData => ({ ...c, poles: c.poles.map((p) => [p[1], p[0], 0, p[3]]) });
@@ -206,8 +283,7 @@ export function writeIgesTrimmedFaces(w: IgesWriter, b: NeutralBrep, level: numb
     for (const loop of ordered) {
       const trims: NeutralTrim[] = face.reversed ? [...loop.trims].reverse() : loop.trims;
       const uv = trims.map((t) => {
-        let c = b.curves2d[t.curve];
-        if (map) c = mapUvCurve(c, map);
+        const c = uvTrim(b, t, surface, map);
         return face.reversed ? swapUv(reverseNurbsCurveData(c)) : c;
       });
       const model = trims.filter((t) => t.edge >= 0).map((t) => {
@@ -248,8 +324,7 @@ export function writeIgesSolid(w: IgesWriter, b: NeutralBrep, level: number): nu
     const ordered = [...face.loops.filter((l) => l.outer), ...face.loops.filter((l) => !l.outer)];
     const loops = ordered.map((loop) => {
       const entries = loop.trims.filter((t) => t.edge >= 0).flatMap((t) => {
-        const c = map ? mapUvCurve(b.curves2d[t.curve], map) : b.curves2d[t.curve];
-        const uv = writeIgesCurve(w, c, true, level);
+        const uv = writeIgesCurve(w, uvTrim(b, t, surface, map), true, level);
         return [0, edgeList, t.edge + 1, t.reversed3d ? 0 : 1, 1, 0, uv].map(igesInt);
       });
       return w.add(508, [igesInt(entries.length / 7), ...entries], { ...dep, form: 1 });
