@@ -70,7 +70,7 @@ export function cutSeats(
   const bodies = new Map<string, AnyShape>();
   for (const [layerId, before] of layers) {
     const last = lastUnions.get(layerId);
-    if (last && cutters.length > 0) {
+    if (last && last.tools.length > 0 && cutters.length > 0) {
       try {
         bodies.set(layerId, seatApart(layerId, before, last.tools, seats, cutters, arena, cache));
         continue;
