@@ -3,7 +3,7 @@
 // grid so that a named edge comes first, offsets along the grid normals, and knot vectors. Rows
 // run along v, the entries of a row along u. The page and the kernel worker run the same code.
 import { addVec, crossVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
-import { asVec3, isFiniteNumber } from "../../model/fieldValues";
+import { asVec3, isFiniteNumber } from "./fieldValues";
 import { chordParameters } from "./curveEnds";
 import { leastSquaresFit } from "./curveFitting";
 import type { NurbsCurveData, NurbsSurfaceData, Pole } from "./nurbs";

@@ -7,7 +7,7 @@ import {
   evalNurbsCurve, interpolateNurbsCurve, knotDomain, rationalArc, reverseNurbsCurveData, revolvePoles,
   type NurbsCurveData, type NurbsSurfaceData, type Pole,
 } from "./nurbs";
-import { finiteOr } from "../../model/fieldValues";
+import { finiteOr } from "./fieldValues";
 
 export type IgesParam = number | string;
 

@@ -1,6 +1,6 @@
 // 4 × 4 affine matrices as 16 numbers, column-major (translation in entries 12, 13, 14): the
 // layout of a feature's `xform`. Page and kernel worker share these.
-import { isFiniteNumber } from "../../model/fieldValues";
+import { isFiniteNumber } from "./fieldValues";
 
 export type Matrix4 = readonly number[];
 export type Point3 = readonly [number, number, number] | readonly number[];

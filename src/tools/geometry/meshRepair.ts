@@ -27,7 +27,7 @@ import {
 import { countSelfIntersections } from "./meshIntersections";
 import { decimateMesh, remeshToEdgeLength, taubinSmoothMesh } from "./meshRefine";
 import { capPlaneCut, trimMeshByCurve, trimMeshByPlane } from "./meshTrim";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { isFiniteNumber } from "./fieldValues";
 
 export const meshUnitScale: Readonly<Record<string, number>> = Object.freeze({ mm: 1, cm: 10, inch: 25.4 });
 

@@ -3,7 +3,7 @@
 import { subVec, vecLength, normalizeVec, dotVec, type Vec3 } from "./vec";
 import { pointInPolygon2d, polygonArea, type Point2 } from "./polygon2d";
 import { PolylinePath } from "./PolylinePath";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { isFiniteNumber } from "./fieldValues";
 import { clamp } from "./scalars";
 
 /** The least distance from the point to the polygon's closed edges. */

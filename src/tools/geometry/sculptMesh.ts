@@ -1,7 +1,7 @@
 // Brush strokes replayed on a triangle mesh: clones expanded into copies of earlier strokes, then
 // each stroke's displacements computed from the positions before it and added together.
 import type { Vec3 } from "./vec";
-import { asVec3 } from "../../model/fieldValues";
+import { asVec3 } from "./fieldValues";
 
 export interface SculptStroke {
   position: Vec3;

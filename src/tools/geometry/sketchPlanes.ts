@@ -1,7 +1,7 @@
 // Where a sketch lies: one of the named drawing planes moved along its normal, or a stored free
 // frame; and where a sketch's 2D point lands in the world.
 import { addVec, crossVec, normalizeVec, scaleVec, type Vec3 } from "./vec";
-import { asVec3 } from "../../model/fieldValues";
+import { asVec3 } from "./fieldValues";
 
 export type PlaneName = "XY" | "XZ" | "YZ";
 
