@@ -102,10 +102,10 @@ export default tseslint.config(
         patterns: [...pureZonePatterns, { regex: "^\\.\\./(?!\\.\\./)", message: zoneMessage }],
       }],
       // Of the model it takes types; the listed modules still lend it values (sketch ids and point
-      // maps, ring sizes, field readers, stone lengths).
+      // maps, ring sizes).
       "@typescript-eslint/no-restricted-imports": ["error", {
         patterns: [{
-          regex: "^(?!(?:.*/)?model/(?:sketch|ringSizes|fieldValues|gems/proportions)$)(?:.*/)?model/",
+          regex: "^(?!(?:.*/)?model/(?:sketch|ringSizes)$)(?:.*/)?model/",
           allowTypeImports: true,
           message: "Pure geometry takes types from the model, not code: what both need belongs in the geometry.",
         }],

@@ -33,6 +33,8 @@ describe("zone rules", () => {
     ["src/tools/geometry/probe.ts", "../../kernel/kit", true],
     ["src/tools/geometry/probe.ts", "../../model/vec", true],
     ["src/tools/geometry/probe.ts", "../../model/ringSizes", false],
+    ["src/tools/geometry/probe.ts", "../../model/fieldValues", true],
+    ["src/tools/geometry/probe.ts", "./fieldValues", false],
     ["src/tools/geometry/probe.ts", "./vec", false],
     ["src/tools/geometry/probe.ts", "./nurbs", false],
     ["src/kernel/probe.ts", "react", true],

@@ -4,7 +4,7 @@ import { makeBox } from "replicad";
 import { startTestEngine } from "../testing/kernel";
 import { boundsOf, isValidShape, volumeOf } from "../testing/shapeChecks";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength } from "../model/vec";
-import { chainLinkDimensions, outlineOffsetScale } from "../tools/geometry/kitMeasures";
+import { chainLinkDimensions, outlineOffsetScale } from "./kitMeasures";
 import { clampTaper, findKinks, largestInscribedRadius, offsetPolygonMiter } from "../tools/geometry/polygonTools";
 import { clampedPointOnSegment, reflectPoint, rotatePoint } from "../tools/geometry/vectorOps";
 import {

@@ -3,7 +3,7 @@
 // registered in the arena handed in; inputs are never consumed.
 import { assembleWire, loft, makeBox, makeCircle, makeCylinder, makeSphere, type AnyShape, type Drawing } from "replicad";
 import { crossVec, dotVec, normalizeVec, vecLength, type Vec3 } from "../model/vec";
-import { chainLinkDimensions, type ChainLinkSpec } from "../tools/geometry/kitMeasures";
+import { chainLinkDimensions, type ChainLinkSpec } from "./kitMeasures";
 import { robustBoolean } from "./booleans";
 import type { ShapeArena } from "./ShapeArena";
 import { rotatedCopy } from "./shapeMoves";

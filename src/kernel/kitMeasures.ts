@@ -1,6 +1,6 @@
 // Sizes the builders derive before making solids: how far to scale a stone outline to grow it by a
 // margin, and the bends and straights of an oval chain link.
-import { gemLength } from "../../model/gems/proportions";
+import { gemLength } from "../model/gems/proportions";
 
 /** Factors [fx, fy] that grow a girdle outline (length along x, width along y) by `margin` at both axes' ends. */
 export function outlineOffsetScale(cut: string | undefined, width: number, length: number | null | undefined, margin: number): [number, number] {

@@ -7,7 +7,7 @@ import { offsetPolygonRound, rebuiltLoop, resampleOutline } from "../../tools/ge
 import { cutKeyOf } from "../../model/gems/proportions";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import type { Vec3 } from "../../model/vec";
-import { outlineOffsetScale } from "../../tools/geometry/kitMeasures";
+import { outlineOffsetScale } from "../kitMeasures";
 import { sketchPlaneFrame } from "../../tools/geometry/sketchPlanes";
 import { findProfileRegions } from "../../tools/geometry/sketchRegions";
 import { robustBoolean } from "../booleans";

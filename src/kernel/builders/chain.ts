@@ -4,7 +4,7 @@ import type { AnyShape } from "replicad";
 import type { ChainFeature } from "../../model/featureTypes";
 import { asVec3, finiteOr } from "../../model/fieldValues";
 import { crossVec, dotVec, normalizeVec, rotateAboutAxis, scaleVec, subVec, type Vec3 } from "../../model/vec";
-import { chainLinkDimensions, type ChainLinkSpec } from "../../tools/geometry/kitMeasures";
+import { chainLinkDimensions, type ChainLinkSpec } from "../kitMeasures";
 import { PolylinePath } from "../../tools/geometry/PolylinePath";
 import { pathNormalAt } from "../curvePaths";
 import { buildChainLink, placeInGemFrame } from "../kit";

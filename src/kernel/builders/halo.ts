@@ -10,7 +10,7 @@ import { isFiniteNumber } from "../../model/fieldValues";
 import type { GemFeature, NamedFields } from "../../model/featureTypes";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, type Vec3 } from "../../model/vec";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
-import { outlineOffsetScale } from "../../tools/geometry/kitMeasures";
+import { outlineOffsetScale } from "../kitMeasures";
 import { robustBoolean } from "../booleans";
 import { makeBall, makeCylinderAt, placeInGemFrame } from "../kit";
 import { resolvePath, type PathSources } from "../paths";

@@ -12,7 +12,7 @@ import { lookupProngOffset, prongWireTable, type OffsetLookupRow } from "../../m
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { PolylinePath } from "../../tools/geometry/PolylinePath";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
-import { outlineOffsetScale } from "../../tools/geometry/kitMeasures";
+import { outlineOffsetScale } from "../kitMeasures";
 import { robustBoolean } from "../booleans";
 import { ellipticSize, wireProfileFactors } from "../exchange/builderTables";
 import type { ProngHeadOptions } from "../../model/featureTypes";
