@@ -1,13 +1,21 @@
 // Seats of many stones: 200 equal round stones share one cached cutter, 200 stones of distinct
 // widths each revolve their own; a band seating 100 of each; an edit after 200 seated stones with
-// the seat cache against the seats cut again; and a 60-stone preview that defers its seats against
-// the exact evaluation of the same design.
+// the seat cache against the seats cut again; a 60-stone preview that defers its seats against
+// the exact evaluation of the same design; one stone of a 500-stone pavé moved, resized, re-cut,
+// added or deleted against cutting one seat into the seated body and meshing it; and, given the
+// room (BENCH_FILE_LIMIT_S=3600 or more), a 2 000-stone pavé evaluated exactly against the
+// 500-stone one, with the kernel heap after it against the heap watch's limit.
+import type { AnyShape } from "replicad";
+import { robustBoolean, signedVolume } from "../src/kernel/booleans";
 import { buildSeatCutters } from "../src/kernel/builders/seats";
+import { DEFAULT_HEAP_LIMIT_BYTES, heapBytes } from "../src/kernel/heapWatch";
+import { countFaces, edgeSegments, meshQualityForFaceCount, releaseTriangulation, triangulate } from "../src/kernel/meshResult";
 import { makeRoundGemRecord, type StoneRecord } from "../src/kernel/builders/stones";
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { revolvedProfileCount } from "../src/kernel/revolvedProfileCache";
 import { ShapeArena } from "../src/kernel/ShapeArena";
+import { DEFAULT_QUALITY } from "../src/model/kernelMessages";
 import { newDocument, type Design } from "../src/model/design";
 import type { Feature } from "../src/model/registry";
 import type { Vec3 } from "../src/model/vec";
@@ -61,6 +69,95 @@ function cuttersBuilt(list: StoneRecord[]): number {
   const before = revolvedProfileCount();
   buildAll(list);
   return revolvedProfileCount() - before;
+}
+
+// A pavé of rows of 100 stones of 0.5 mm round a band one millimetre wider than its rows.
+const PAVE_ROW = 100;
+
+function paveStone(i: number, rows: number, extra: Partial<Feature> = {}, shift = 0): Feature {
+  const theta = (2 * Math.PI * ((i % PAVE_ROW) + 0.5 + shift)) / PAVE_ROW;
+  const axis: Vec3 = [Math.sin(theta), 0, Math.cos(theta)];
+  const r = OUTER - 0.1;
+  return {
+    id: `gem-${i}`, type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 0.5, seatCut: true, pricePerCarat: 1000,
+    axis, position: [axis[0] * r, -(rows - 1) / 2 + Math.floor(i / PAVE_ROW), axis[2] * r], ...extra,
+  } as Feature;
+}
+
+function paveDesign(rows: number, gems: Feature[] = Array.from({ length: rows * PAVE_ROW }, (_, i) => paveStone(i, rows))): Design {
+  const wide: Feature = { ...band, width: rows + 1 };
+  return { ...newDocument("d-pave"), id: `d-pave-${rows}`, features: [wide, ...gems] };
+}
+
+/** What the display mesh of a body costs: its triangles, edges and volume. */
+function meshBody(shape: AnyShape): void {
+  const q = meshQualityForFaceCount(countFaces(shape, 6400), DEFAULT_QUALITY);
+  triangulate(shape, q);
+  edgeSegments(shape, q);
+  releaseTriangulation(shape);
+  signedVolume(shape);
+}
+
+async function oneStoneEdits(): Promise<Figure> {
+  const rows = 5;
+  let gems = paveDesign(rows).features.slice(1);
+  const engine = new KernelEngine();
+  engine.evaluate(paveDesign(rows, gems));
+  // The body with all 500 seats, and the seat of the first edit: the baseline cuts it into the body.
+  const last = engine.steps.at(-1)!;
+  const [layerId, unseated] = [...last.metals].find(([, b]) => b)!;
+  const arena = new ShapeArena();
+  // A copy of its own: the engine drops its seated body on the first edit.
+  const seated = arena.keep(engine.seats.change(layerId, unseated!, [])!.seated.clone());
+  const set = (i: number, f: Feature) => (gems = gems.map((g, k) => (k === i ? f : g)));
+  const edits: Array<() => void> = [
+    () => set(7, paveStone(7, rows, {}, 0.2)),
+    () => set(230, paveStone(230, rows, { diameter: 0.45 })),
+    () => set(412, paveStone(412, rows, { cut: "oval", length: 0.6 })),
+    () => (gems = [...gems.slice(0, 100), ...gems.slice(101)]),
+    () => (gems = [paveStone(0, rows, { id: "gem-again" }), ...gems]),
+  ];
+  let k = 0;
+  const cutter = buildSeatCutters(makeRoundGemRecord("bench", "diamond", 0.5, 0, ...placeOf(paveStone(7, rows, {}, 0.2))), arena)[0];
+  try {
+    return await compare(
+      "one stone of a 500-stone pavé moved, resized, re-cut, deleted or added, exact seats, vs one seat cut into the seated body + mesh",
+      5,
+      () => {
+        edits[k++ % edits.length]();
+        return engine.evaluate(paveDesign(rows, gems));
+      },
+      () => {
+        const cut = new ShapeArena();
+        try {
+          meshBody(robustBoolean("cut", seated, [cutter], cut, "warnings"));
+        } finally {
+          cut.dispose();
+        }
+      },
+    );
+  } finally {
+    arena.dispose();
+  }
+}
+
+function placeOf(f: Feature): [Vec3, Vec3] {
+  return [f.position as Vec3, f.axis as Vec3];
+}
+
+/** 2 000 stones against 500, each evaluated exactly once by a fresh engine; then the heap. */
+async function manyStones(): Promise<Figure[]> {
+  const timed = await compare(
+    "2 000-stone pavé vs the 500-stone pavé, exact seats, cold",
+    1,
+    () => new KernelEngine().evaluate(paveDesign(20)),
+    () => new KernelEngine().evaluate(paveDesign(5)),
+  );
+  const mb = (bytes: number) => bytes / 1024 ** 2;
+  return [
+    timed,
+    { name: "kernel heap after the 2 000-stone pavé vs the heap watch's limit (MB, not ms)", medianMs: mb(heapBytes()), baselineMs: mb(DEFAULT_HEAP_LIMIT_BYTES), unit: "MB" },
+  ];
 }
 
 export async function run(): Promise<Figure[]> {
@@ -122,5 +219,8 @@ export async function run(): Promise<Figure[]> {
       () => new KernelEngine().evaluate(sixty, undefined, quality, false),
     ),
   );
+  figures.push(await oneStoneEdits());
+  if (Number(process.env.BENCH_FILE_LIMIT_S ?? 300) >= 3600) figures.push(...(await manyStones()));
+  else console.log("2 000-stone pavé: not measured (BENCH_FILE_LIMIT_S < 3600)");
   return figures;
 }
