@@ -1,11 +1,17 @@
+import { makeBox } from "replicad";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
 import type { EvalResult } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { startTestEngine } from "../testing/kernel";
-import { setRawBooleanHook } from "./booleans";
+import { robustBoolean, setRawBooleanHook, shapeVolume } from "./booleans";
+import { buildSeatCutters } from "./builders/seats";
+import type { StoneRecord } from "./builders/stones";
 import { KernelEngine } from "./KernelEngine";
+import { countFaces } from "./meshResult";
+import { CELLED_SEATS, cutSeats } from "./seatPass";
+import { ShapeArena } from "./ShapeArena";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -79,5 +85,30 @@ describe("one stone edited among many seated stones", () => {
     expect(fullCuts).toBe(1);
     const cold = new KernelEngine().evaluate(design(moved), undefined, coarse);
     expect(Math.abs(result.volumeMm3 - cold.volumeMm3) / cold.volumeMm3).toBeLessThan(1e-9);
+  });
+});
+
+describe("many seats", () => {
+  it("cuts them into the body split into cells and glued back, giving the one cut's solid", () => {
+    const arena = new ShapeArena();
+    try {
+      // Small stones in the top face of a plate, in staggered rows.
+      const stones = Array.from({ length: CELLED_SEATS }, (_, i): StoneRecord => ({
+        featureId: `s${i}`, stone: "diamond", cut: "round", diameter: 0.8, length: 0.8, carat: 0.002, pricePerCarat: 0,
+        position: [-9.5 + (i % 20) * 1, -9 + Math.floor(i / 20) * 1.9 + (i % 2) * 0.9, 2], axis: [0, 0, 1], xDir: [1, 0, 0], seatCut: true,
+      }));
+      const plate = arena.keep(makeBox([-11, -11, -2], [11, 11, 2]));
+      const { bodies, status } = cutSeats(stones, new Map([["main", plate]]), arena);
+      expect(status).toEqual({});
+      const celled = bodies.get("main")!;
+      const once = robustBoolean("cut", plate, stones.flatMap((s) => buildSeatCutters(s, arena)), arena, "warnings");
+      expect(celled.solids.length).toBe(1);
+      // Split where the cells met, so not the one cut's own faces.
+      expect(countFaces(celled, 1e6)).toBeGreaterThan(countFaces(once, 1e6));
+      expect(Math.abs(shapeVolume(celled) - shapeVolume(once)) / shapeVolume(once)).toBeLessThan(1e-9);
+      expect(shapeVolume(celled)).toBeLessThan(shapeVolume(plate) - 1);
+    } finally {
+      arena.dispose();
+    }
   });
 });

@@ -4,13 +4,13 @@
 // ones, and the rest of the seated body is left as it was. A layer whose last union is still
 // pending (a prong head) is seated as the body before it, seated, united with the union's tools
 // cut by the seats they meet: editing the union then reuses the seated body before it.
-import type { AnyShape } from "replicad";
+import { makeBox, type AnyShape } from "replicad";
 import type { FeatureStatus } from "../model/kernelMessages";
 import { combineAllWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
 import { buildSeatCutters } from "./builders/seats";
 import type { StoneRecord } from "./builders/stones";
 import { engineErrorText } from "./engineErrorText";
-import { boxesMeet, StoneSeat, type SeatCache, type SeatChange } from "./seatCache";
+import { boxesMeet, StoneSeat, type Box, type SeatCache, type SeatChange } from "./seatCache";
 import type { ShapeArena } from "./ShapeArena";
 import { shapeBounds } from "./solidKit";
 
@@ -72,7 +72,7 @@ export function cutSeats(
     const last = lastUnions.get(layerId);
     if (last && last.tools.length > 0 && cutters.length > 0) {
       try {
-        bodies.set(layerId, seatApart(layerId, before, last.tools, seats, cutters, arena, cache));
+        bodies.set(layerId, seatApart(layerId, before, last.tools, seats, arena, cache));
         continue;
       } catch {
         // Seated as one body below, which reports what fails.
@@ -85,7 +85,7 @@ export function cutSeats(
       continue;
     }
     try {
-      bodies.set(layerId, cache ? seatWithCache(cache, layerId, body, seats, cutters) : cutAll(body, cutters, arena));
+      bodies.set(layerId, cache ? seatWithCache(cache, layerId, body, seats) : cutAll(body, seats, arena));
     } catch (err) {
       const message = `${SEAT_PASS_TEXTS.seatNotCut}${engineErrorText(err)} (${stones.length} taş yuvası)`;
       for (const stone of stones) status[stone.featureId] = { ok: false, message };
@@ -107,19 +107,18 @@ function seatApart(
   before: AnyShape | null,
   tools: readonly AnyShape[],
   seats: readonly StoneSeat[],
-  cutters: readonly AnyShape[],
   arena: ShapeArena,
   cache?: SeatCache,
 ): AnyShape {
   const key = lastUnionKey(layerId);
   const kept = cache?.change(key, tools[0], seats);
   if (kept && kept.removed.length + kept.added.length === 0) return kept.seated;
-  const seatedBefore = before && (cache ? seatWithCache(cache, layerId, before, seats, cutters) : cutAll(before, cutters, arena));
+  const seatedBefore = before && (cache ? seatWithCache(cache, layerId, before, seats) : cutAll(before, seats, arena));
   const boxes = seats.map((s) => s.box());
   const unite = (a: ShapeArena) => {
     const cut = tools.map((t) => {
       const { min, max } = shapeBounds(t);
-      const near = seats.filter((_, k) => boxes[k] && boxesMeet(boxes[k], { min, max })).flatMap((s) => s.cutters);
+      const near = seats.filter((_, k) => boxes[k] && boxesMeet(boxes[k], { min, max }));
       return near.length > 0 ? cutAll(t, near, a) : t;
     });
     return combineAllWithBody(seatedBefore, cut, "union", a)!;
@@ -127,11 +126,84 @@ function seatApart(
   return cache ? cache.seat(key, tools[0], seats, unite) : unite(arena);
 }
 
-function cutAll(body: AnyShape, cutters: readonly AnyShape[], arena: ShapeArena): AnyShape {
-  return robustBoolean("cut", body, [...cutters], arena, "warnings");
+/**
+ * From this many seats the body is first split into cells and glued back along the cell planes:
+ * a face that takes hundreds of seats at once is the slow and greedy part of both the cut and
+ * the mesh, and a cell's face takes only its own.
+ */
+export const CELLED_SEATS = 200;
+/** Cells along each of the body's two longest sides. */
+const CELLS = 6;
+/**
+ * One cut holds what it finds for all its tools at once (0.2 MB a seat of a pavé on a celled band);
+ * beyond this many the seats are cut in even groups of neighbouring seats, one group after another.
+ */
+export const SEATS_PER_CUT = 700;
+
+function cutAll(body: AnyShape, seats: readonly StoneSeat[], arena: ShapeArena): AnyShape {
+  const cutters = seats.flatMap((s) => s.cutters);
+  if (cutters.length < CELLED_SEATS) return robustBoolean("cut", body, cutters, arena, "warnings");
+  const grid = cellGrid(shapeBounds(body));
+  const celled = cellsGlued(body, grid, arena);
+  // Neighbouring seats together, so each cut of a group meets few faces.
+  const inCell = seats.filter((s) => s.cutters.length > 0).map((s) => ({ s, cell: grid.cellOf(s.box()!) }));
+  inCell.sort((a, b) => a.cell - b.cell);
+  const ordered = inCell.flatMap((e) => e.s.cutters);
+  const groups = Math.ceil(ordered.length / SEATS_PER_CUT);
+  const size = Math.ceil(ordered.length / groups);
+  let seated = celled;
+  for (let k = 0; k < ordered.length; k += size) seated = robustBoolean("cut", seated, ordered.slice(k, k + size), arena, "warnings");
+  return seated;
 }
 
-function seatWithCache(cache: SeatCache, layerId: string, body: AnyShape, seats: readonly StoneSeat[], cutters: readonly AnyShape[]): AnyShape {
+interface CellGrid {
+  boxes: Box[];
+  cellOf(box: Box): number;
+}
+
+/** Boxes over the body's two longest sides, a little beyond it. */
+function cellGrid(bounds: Box): CellGrid {
+  const size = [0, 1, 2].map((k) => bounds.max[k] - bounds.min[k]);
+  const [a, b] = [0, 1, 2].sort((p, q) => size[q] - size[p]);
+  const lo = bounds.min.map((v) => v - 0.5);
+  const hi = bounds.max.map((v) => v + 0.5);
+  const step = (axis: number) => (hi[axis] - lo[axis]) / CELLS;
+  const boxes: Box[] = [];
+  for (let i = 0; i < CELLS; i++) {
+    for (let j = 0; j < CELLS; j++) {
+      const min = [...lo] as Box["min"];
+      const max = [...hi] as Box["max"];
+      min[a] = lo[a] + i * step(a);
+      max[a] = min[a] + step(a);
+      min[b] = lo[b] + j * step(b);
+      max[b] = min[b] + step(b);
+      boxes.push({ min, max });
+    }
+  }
+  const index = (axis: number, v: number) => Math.min(CELLS - 1, Math.max(0, Math.floor((v - lo[axis]) / step(axis))));
+  return {
+    boxes,
+    cellOf: (box) => index(a, (box.min[a] + box.max[a]) / 2) * CELLS + index(b, (box.min[b] + box.max[b]) / 2),
+  };
+}
+
+/** The body cut into the grid's cells and glued back: the same solid, its faces split at the cells. */
+function cellsGlued(body: AnyShape, grid: CellGrid, arena: ShapeArena): AnyShape {
+  try {
+    const cells = grid.boxes
+      .map((b) => arena.keep(rawBoolean("common", body, [arena.keep(makeBox(b.min, b.max))], 0).shape))
+      .filter((c) => shapeVolume(c) > 0);
+    if (cells.length < 2) return body;
+    const glued = arena.keep(rawBoolean("fuse", cells[0], cells.slice(1), 0, true).shape);
+    const v = shapeVolume(body);
+    // Anything but the same single solid, and the seats go into the body as it was.
+    return glued.solids.length === 1 && Math.abs(shapeVolume(glued) - v) <= 1e-9 * v ? glued : body;
+  } catch {
+    return body;
+  }
+}
+
+function seatWithCache(cache: SeatCache, layerId: string, body: AnyShape, seats: readonly StoneSeat[]): AnyShape {
   const change = cache.change(layerId, body, seats);
   if (change && change.removed.length + change.added.length === 0) return change.seated;
   if (change && change.removed.length + change.added.length <= change.kept.length * LOCAL_SHARE) {
@@ -141,7 +213,7 @@ function seatWithCache(cache: SeatCache, layerId: string, body: AnyShape, seats:
       // The seats are cut afresh below, which reports what fails.
     }
   }
-  return cache.seat(layerId, body, seats, (a) => cutAll(body, cutters, a));
+  return cache.seat(layerId, body, seats, (a) => cutAll(body, seats, a));
 }
 
 /**
