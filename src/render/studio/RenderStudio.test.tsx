@@ -7,6 +7,7 @@ import { DesignArchive, setDesignArchive } from "../../files/archive/designArchi
 import { memoryAssetBackend, setAssetStore } from "../../files/assets";
 import { newDocument } from "../../model/design";
 import * as pickers from "../../ui/filePickers";
+import { yieldToEventLoop } from "../../ui/pageHelpers";
 import { getDesignStore } from "../../model/designStore";
 import { SETTINGS_KEY } from "../../model/settings";
 import { dialogTable } from "../../shell/dialogTable";
@@ -32,8 +33,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// the studio makes its renderer a few tasks after it opens
 const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 3; i++) {
+    for (let j = 0; j < 5; j++) await Promise.resolve();
+    await yieldToEventLoop();
+  }
 });
 const alertText = () => h.host.querySelector("[role=alert]")?.textContent ?? null;
 const doc = () => getDesignStore().getState().doc;

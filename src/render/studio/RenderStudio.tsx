@@ -143,12 +143,22 @@ export function RenderStudio({ onClose }: DialogProps) {
     void (async () => {
       await waitForFullResult(store);
       if (closedRef.current) return;
-      const snapshot = getActiveViewportApi()?.renderSnapshot();
+      const api = getActiveViewportApi();
+      if (!stage.current || !api) {
+        setError(STAGE_NOT_READY);
+        return;
+      }
+      // the dialog is drawn, the scene copied and the renderer made in three tasks
+      await yieldToEventLoop();
+      if (closedRef.current) return;
+      const snapshot = api.renderSnapshot();
       if (!stage.current || !snapshot) {
         setError(STAGE_NOT_READY);
         return;
       }
       if (snapshot.meshes.length === 0) setError(NOTHING_TO_RENDER);
+      await yieldToEventLoop();
+      if (closedRef.current || !stage.current) return;
       try {
         const r = new PhotoRenderer(stage.current, snapshot, (p) => {
           if (closedRef.current) return;
