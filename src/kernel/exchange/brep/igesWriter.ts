@@ -6,6 +6,7 @@ import {
   transposeNurbsSurface, type NurbsCurveData, type NurbsSurfaceData, type RevSurfaceData,
 } from "../../../tools/geometry/nurbs";
 import type { Vec3 } from "../../../model/vec";
+import { clamp } from "../../../tools/geometry/scalars";
 import { shapeToNeutralBrep, type NeutralBrep, type NeutralSurface, type NeutralTrim } from "./neutralBrep";
 
 export type IgesValue = { int: number } | { real: number } | { text: string };
@@ -167,7 +168,6 @@ export function revSurfaceToNurbs(rev: RevSurfaceData): { surface: NurbsSurfaceD
   const p = rev.profile;
   const arc = "kind" in p && p.kind === "arc" ? p : null;
   const profile = arc ? rationalArc(arc.origin, arc.xAxis, arc.yAxis, arc.radius, arc.angle[0], arc.angle[1]) : (p as NurbsCurveData);
-  const clamp = (x: number, lo: number, hi: number) => Math.min(Math.max(x, lo), hi);
   const map: UvMap = (u, v) => [
     arcParameterForAngle(a0, a1, clamp(u, a0, a1)),
     arc ? arcParameterForAngle(arc.angle[0], arc.angle[1], clamp(v, arc.angle[0], arc.angle[1])) : v,
