@@ -19,6 +19,7 @@ import { lineEdge, wireOfEdges } from "../wireKit";
 import { faceFromLoops } from "./surfaceExtents";
 import { sewClosedSolid, sewShapes, shapeFaces, surfaceFromPointGrid } from "./surfaceKit";
 import { closestPointOnShape, prismAlong, tangentRails } from "./surfaceQueries";
+import { clampInt } from "../../tools/geometry/scalars";
 
 export const CURVE_SURFACE_TEXTS = {
   fillingFailed: "Yüzey kurulamadı: sınır eğrileri kapalı bir döngü oluşturmalı.",
@@ -45,7 +46,6 @@ const T = CURVE_SURFACE_TEXTS;
 type Fields = Feature | (PatchFeature & NamedFields);
 type Sources = PathSources & { tolerances?: EvalTolerances };
 
-const clampInt = (v: number, lo: number, hi: number) => Math.min(Math.max(Math.round(v), lo), hi);
 const pointList = (v: unknown): Vec3[] => (Array.isArray(v) ? v.map(asVec3).filter((p): p is Vec3 => p !== null) : []);
 
 export interface FillingOptions {

@@ -9,6 +9,7 @@ import { fitNurbsToPoints } from "../../tools/geometry/curveFitting";
 import { curveDeviation } from "../../tools/geometry/curveDeviation";
 import { interpolateGridSurface, interpolateNurbsCurve, type NurbsCurveData, type NurbsSurfaceData, type Pole } from "../../tools/geometry/nurbs";
 import { centroid, rotatePoint } from "../../tools/geometry/vectorOps";
+import { clampInt } from "../../tools/geometry/scalars";
 
 export const NURBS_LOFT_TEXTS = {
   tooFewSections: "Loft için en az iki kesit gerekir.",
@@ -35,7 +36,6 @@ export interface LoftOptions {
 
 const dist = (a: Readonly<Vec3>, b: Readonly<Vec3>) => vecLength(subVec(a, b));
 const copyOf = (p: Readonly<Vec3>): Vec3 => [p[0], p[1], p[2]];
-const clampInt = (v: number, lo: number, hi: number) => Math.min(Math.max(Math.round(v), lo), hi);
 
 /** The loop with its first point appended when it is closed and does not end there already. */
 export function closePolyline(points: readonly Vec3[], closed: boolean): Vec3[] {

@@ -29,6 +29,7 @@ import { controlGridSurface, planeFitPatch, scatteredPointGrid } from "./pointSe
 import { nurbsFace } from "./surfaceKit";
 import { closestPointOnShape, gridOrientationSign, projectToSurfaceUv, sampleGrid, sampleSquareGrid } from "./surfaceQueries";
 import { approximateGridSurface } from "./surfaceRebuilds";
+import { clampInt } from "../../tools/geometry/scalars";
 
 export const NURBS_SURFACE_TEXTS = {
   loft: "Loft için en az iki kesit eğrisi seçin.",
@@ -56,7 +57,6 @@ export type ShapeLookup = (id: string) => AnyShape | undefined;
 
 const pointList = (v: unknown): Vec3[] => (Array.isArray(v) ? v.map(asVec3).filter((p): p is Vec3 => p !== null) : []);
 const frac = (x: number) => x - Math.floor(x);
-const clampInt = (v: number, lo: number, hi: number) => Math.min(Math.max(Math.round(v), lo), hi);
 
 function need(ok: boolean, message: string): void {
   if (!ok) throw new Error(message);

@@ -14,6 +14,7 @@ import { resolvePath, type PathSources, type ResolvedPath } from "../paths";
 import type { ShapeArena } from "../ShapeArena";
 import { pipeShell } from "./pipeShells";
 import { distinctEdges, pointOf, sewShapes } from "./surfaceKit";
+import { clampInt } from "../../tools/geometry/scalars";
 
 export const PIPE_TEXTS = {
   pathLabel: "Telin yol",
@@ -28,7 +29,6 @@ interface Station {
   diameter: number;
 }
 
-const clampInt = (v: number, lo: number, hi: number) => Math.min(Math.max(Math.round(v), lo), hi);
 
 function stationsOf(v: unknown): Station[] {
   if (!Array.isArray(v)) return [];

@@ -2,6 +2,7 @@
 // polygons, stars and slots, and a 3 × 3 solve.
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "./vec";
 import { rationalArc, type NurbsCurveData } from "./nurbs";
+import { clampInt } from "./scalars";
 
 export interface PlaneFrame {
   origin: Vec3;
@@ -161,10 +162,9 @@ export function hyperbolaPiece(frame: PlaneFrame, a: number, b: number, u0: numb
   };
 }
 
-const clampCount = (n: number, lo: number, hi: number) => Math.min(Math.max(Math.round(n), lo), hi);
 
 export function polygonPieces(frame: PlaneFrame, cu: number, cv: number, R: number, sides: number, start = 0): NurbsCurveData[] {
-  const n = clampCount(sides, 3, 100);
+  const n = clampInt(sides, 3, 100);
   const points: Vec3[] = [];
   for (let k = 0; k < n; k++) {
     const t = start + (2 * Math.PI * k) / n;
@@ -175,7 +175,7 @@ export function polygonPieces(frame: PlaneFrame, cu: number, cv: number, R: numb
 
 /** The regular polygon with the edge p1 → p2 as a side, lying to the left of it. */
 export function polygonPiecesFromEdge(frame: PlaneFrame, p1: readonly [number, number], p2: readonly [number, number], sides: number): NurbsCurveData[] {
-  const n = clampCount(sides, 3, 100);
+  const n = clampInt(sides, 3, 100);
   const du = p2[0] - p1[0];
   const dv = p2[1] - p1[1];
   const e = Math.hypot(du, dv);
@@ -188,7 +188,7 @@ export function polygonPiecesFromEdge(frame: PlaneFrame, p1: readonly [number, n
 }
 
 export function starPieces(frame: PlaneFrame, cu: number, cv: number, outer: number, inner: number, count: number, start = Math.PI / 2): NurbsCurveData[] {
-  const k = clampCount(count, 3, 60);
+  const k = clampInt(count, 3, 60);
   const points: Vec3[] = [];
   for (let j = 0; j < 2 * k; j++) {
     const t = start + (j * Math.PI) / k;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clamp } from "./scalars";
+import { clamp, clampInt } from "./scalars";
 
 describe("clamp", () => {
   it.each([
@@ -7,4 +7,8 @@ describe("clamp", () => {
   ])("clamp(%s, %s, %s) is %s", (v, lo, hi, want) => expect(clamp(v, lo, hi)).toBe(want));
 
   it("passes a missing number on", () => expect(clamp(NaN, 0, 1)).toBeNaN());
+
+  it.each([
+    [2.4, 0, 10, 2], [2.5, 0, 10, 3], [-3.6, 0, 10, 0], [10.6, 0, 10, 10],
+  ])("clampInt(%s, %s, %s) is %s", (v, lo, hi, want) => expect(clampInt(v, lo, hi)).toBe(want));
 });
