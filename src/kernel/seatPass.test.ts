@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
 import type { EvalResult } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
-import type { Vec3 } from "../model/vec";
+import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { robustBoolean, setRawBooleanHook, shapeVolume } from "./booleans";
 import { buildSeatCutters } from "./builders/seats";
@@ -18,24 +18,21 @@ beforeAll(async () => {
 });
 afterEach(() => setRawBooleanHook(null));
 
-// Two rows of 1 mm stones across the top of a band, 0.95 mm apart: neighbouring seats overlap.
-const R = 54 / Math.PI / 2 + 2;
+// Two rows of 1 mm stones in the top of a plate, 0.95 mm apart: neighbouring seats overlap.
 const PER_ROW = 6;
-const band: Feature = { id: "band", type: "ringBand", name: "", size: 14, width: 4, thickness: 2, profile: "flat", op: "union" };
+const plate: Feature = fixture({ id: "plate", type: "primitive", name: "", shape: "box", size: [10, 6, 4], position: [0, 0, 0] });
 
 function stone(i: number, extra: Record<string, unknown> = {}, shift = 0): Feature {
-  const t = ((i % PER_ROW) - (PER_ROW - 1) / 2) * (0.95 / R) + shift / R;
-  const axis: Vec3 = [Math.sin(t), 0, Math.cos(t)];
   return {
     id: `gem-${i}`, type: "gem", name: "", cut: "round", stone: "diamond", diameter: 1, seatCut: true, pricePerCarat: 1000,
-    position: [(R - 0.1) * axis[0], i < PER_ROW ? -0.8 : 0.8, (R - 0.1) * axis[2]], axis, ...extra,
+    position: [((i % PER_ROW) - (PER_ROW - 1) / 2) * 0.95 + shift, i < PER_ROW ? -0.8 : 0.8, 1.9], axis: [0, 0, 1], ...extra,
   };
 }
 
 const stones = Array.from({ length: 2 * PER_ROW }, (_, i) => stone(i));
 // Coarse meshes: the figures compared do not depend on them.
 const coarse = { tolerance: 0.05, angularTolerance: 0.5 };
-const design = (gems: Feature[]): Design => ({ ...newDocument("Pavé"), id: "d-pave", features: [band, ...gems] });
+const design = (gems: Feature[]): Design => ({ ...newDocument("Pavé"), id: "d-pave", features: [plate, ...gems] });
 const replaced = (gems: Feature[], i: number, f: Feature) => gems.map((s, k) => (k === i ? f : s));
 
 function figures(result: EvalResult) {
@@ -92,10 +89,10 @@ describe("many seats", () => {
   it("cuts them into the body split into cells and glued back, giving the one cut's solid", () => {
     const arena = new ShapeArena();
     try {
-      // Small stones in the top face of a plate, in staggered rows.
+      // Small stones 1 mm apart in the top face of a plate.
       const stones = Array.from({ length: CELLED_SEATS }, (_, i): StoneRecord => ({
         featureId: `s${i}`, stone: "diamond", cut: "round", diameter: 0.8, length: 0.8, carat: 0.002, pricePerCarat: 0,
-        position: [-9.5 + (i % 20) * 1, -9 + Math.floor(i / 20) * 1.9 + (i % 2) * 0.9, 2], axis: [0, 0, 1], xDir: [1, 0, 0], seatCut: true,
+        position: [-9.5 + (i % 20), -9.5 + Math.floor(i / 20), 2], axis: [0, 0, 1], xDir: [1, 0, 0], seatCut: true,
       }));
       const plate = arena.keep(makeBox([-11, -11, -2], [11, 11, 2]));
       const { bodies, status } = cutSeats(stones, new Map([["main", plate]]), arena);

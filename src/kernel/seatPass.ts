@@ -131,9 +131,9 @@ function seatApart(
  * a face that takes hundreds of seats at once is the slow and greedy part of both the cut and
  * the mesh, and a cell's face takes only its own.
  */
-export const CELLED_SEATS = 200;
-/** Cells along each of the body's two longest sides. */
-const CELLS = 6;
+export const CELLED_SEATS = 400;
+/** Cells along each of the body's two longest sides: 6 for 500 seats, 12 from 2 000. */
+const cellsAlong = (seats: number) => Math.min(12, Math.max(6, Math.ceil(Math.sqrt(seats / 15))));
 /**
  * One cut holds what it finds for all its tools at once (0.2 MB a seat of a pavé on a celled band);
  * beyond this many the seats are cut in even groups of neighbouring seats, one group after another.
@@ -143,7 +143,7 @@ export const SEATS_PER_CUT = 700;
 function cutAll(body: AnyShape, seats: readonly StoneSeat[], arena: ShapeArena): AnyShape {
   const cutters = seats.flatMap((s) => s.cutters);
   if (cutters.length < CELLED_SEATS) return robustBoolean("cut", body, cutters, arena, "warnings");
-  const grid = cellGrid(shapeBounds(body));
+  const grid = cellGrid(shapeBounds(body), cellsAlong(cutters.length));
   const celled = cellsGlued(body, grid, arena);
   // Neighbouring seats together, so each cut of a group meets few faces.
   const inCell = seats.filter((s) => s.cutters.length > 0).map((s) => ({ s, cell: grid.cellOf(s.box()!) }));
@@ -162,15 +162,15 @@ interface CellGrid {
 }
 
 /** Boxes over the body's two longest sides, a little beyond it. */
-function cellGrid(bounds: Box): CellGrid {
+function cellGrid(bounds: Box, cells: number): CellGrid {
   const size = [0, 1, 2].map((k) => bounds.max[k] - bounds.min[k]);
   const [a, b] = [0, 1, 2].sort((p, q) => size[q] - size[p]);
   const lo = bounds.min.map((v) => v - 0.5);
   const hi = bounds.max.map((v) => v + 0.5);
-  const step = (axis: number) => (hi[axis] - lo[axis]) / CELLS;
+  const step = (axis: number) => (hi[axis] - lo[axis]) / cells;
   const boxes: Box[] = [];
-  for (let i = 0; i < CELLS; i++) {
-    for (let j = 0; j < CELLS; j++) {
+  for (let i = 0; i < cells; i++) {
+    for (let j = 0; j < cells; j++) {
       const min = [...lo] as Box["min"];
       const max = [...hi] as Box["max"];
       min[a] = lo[a] + i * step(a);
@@ -180,10 +180,10 @@ function cellGrid(bounds: Box): CellGrid {
       boxes.push({ min, max });
     }
   }
-  const index = (axis: number, v: number) => Math.min(CELLS - 1, Math.max(0, Math.floor((v - lo[axis]) / step(axis))));
+  const index = (axis: number, v: number) => Math.min(cells - 1, Math.max(0, Math.floor((v - lo[axis]) / step(axis))));
   return {
     boxes,
-    cellOf: (box) => index(a, (box.min[a] + box.max[a]) / 2) * CELLS + index(b, (box.min[b] + box.max[b]) / 2),
+    cellOf: (box) => index(a, (box.min[a] + box.max[a]) / 2) * cells + index(b, (box.min[b] + box.max[b]) / 2),
   };
 }
 
@@ -196,11 +196,17 @@ function cellsGlued(body: AnyShape, grid: CellGrid, arena: ShapeArena): AnyShape
     if (cells.length < 2) return body;
     const glued = arena.keep(rawBoolean("fuse", cells[0], cells.slice(1), 0, true).shape);
     const v = shapeVolume(body);
-    // Anything but the same single solid, and the seats go into the body as it was.
-    return glued.solids.length === 1 && Math.abs(shapeVolume(glued) - v) <= 1e-9 * v ? glued : body;
+    // Anything but as many solids of the same volume, and the seats go into the body as it was.
+    return solidCount(glued) === solidCount(body) && Math.abs(shapeVolume(glued) - v) <= 1e-9 * v ? glued : body;
   } catch {
     return body;
   }
+}
+
+function solidCount(shape: AnyShape): number {
+  const solids = shape.solids;
+  solids.forEach((s) => s.delete());
+  return solids.length;
 }
 
 function seatWithCache(cache: SeatCache, layerId: string, body: AnyShape, seats: readonly StoneSeat[]): AnyShape {
