@@ -5,7 +5,7 @@ import { makeBox, makeCylinder, setOC } from "replicad";
 import { rawBoolean, shapeVolume } from "../src/kernel/booleans";
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
-import { countFaces, edgeSegments, meshQualityForFaceCount, PICK_QUALITY, releaseTriangulation, triangulate } from "../src/kernel/meshResult";
+import { bodyMeshQuality, edgeSegments, PICK_QUALITY, releaseTriangulation, triangulate } from "../src/kernel/meshResult";
 import { newDocument, type Design } from "../src/model/design";
 import { compare, type Figure } from "./measure";
 import { fixture } from "../src/testing/featureFixtures";
@@ -41,7 +41,7 @@ export async function run(): Promise<Figure[]> {
         const common = rawBoolean("common", box, [hole], 0).shape;
         for (const v of [box, hole, common, cut]) shapeVolume(v);
         for (const tool of [box, hole]) triangulate(tool, PICK_QUALITY);
-        const q = meshQualityForFaceCount(countFaces(cut, 6400), quality);
+        const q = bodyMeshQuality(cut, quality);
         triangulate(cut, q);
         edgeSegments(cut, q);
         releaseTriangulation(cut);

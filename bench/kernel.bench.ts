@@ -9,7 +9,7 @@ import { chromium } from "playwright-core";
 import { makeBox, type AnyShape } from "replicad";
 import { combineWithBody, shapeVolume } from "../src/kernel/booleans";
 import { copyEvalResult, KernelEngine } from "../src/kernel/KernelEngine";
-import { countFaces, edgeSegments, meshQualityForFaceCount, releaseTriangulation, triangulate } from "../src/kernel/meshResult";
+import { bodyMeshQuality, edgeSegments, releaseTriangulation, triangulate } from "../src/kernel/meshResult";
 import { ShapeArena } from "../src/kernel/ShapeArena";
 import { DEFAULT_QUALITY } from "../src/model/kernelMessages";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
@@ -64,7 +64,7 @@ async function cacheFigures(): Promise<Figure[]> {
       try {
         const box = step.keep(makeBox([85, -2, -height / 2], [89, 2, height / 2]));
         const fused = combineWithBody(body, box, "union", step);
-        const q = meshQualityForFaceCount(countFaces(fused, 6400), DEFAULT_QUALITY);
+        const q = bodyMeshQuality(fused, DEFAULT_QUALITY);
         triangulate(fused, q);
         edgeSegments(fused, q);
         releaseTriangulation(fused);

@@ -5,12 +5,15 @@
 // - the default knurl texture (pitch 0.5) on a size-14 band, evaluated cold, against the band alone;
 // - that texture paused and then edited (its grooves are not cut again) against the band alone;
 // - the engraved template, cold, against its band alone;
-// - the kernel heap after evaluating the heart template against before (MB, not ms).
+// - the kernel heap after evaluating the heart template against before (MB, not ms);
+// - the half eternity's display triangles against the full eternity's (triangles, not ms).
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
 import { heapBytes } from "../src/kernel/heapWatch";
-import { engravedBandTemplate, heartPendantTemplate, solitaireTemplate } from "../src/model/designTemplates";
+import {
+  engravedBandTemplate, fullEternityTemplate, halfEternityTemplate, heartPendantTemplate, solitaireTemplate,
+} from "../src/model/designTemplates";
 import type { Feature } from "../src/model/registry";
 import { fixture } from "../src/testing/featureFixtures";
 import { compare, type Figure } from "./measure";
@@ -84,9 +87,19 @@ function heartHeap(): Figure {
   return { name: "kernel heap after evaluating the heart template vs before (MB, not ms)", medianMs: mb(), baselineMs: before };
 }
 
+function eternityTriangles(): Figure {
+  const triangles = (d: Design) => new KernelEngine().evaluate(d).bodies.reduce((n, b) => n + b.indices.length / 3, 0);
+  return {
+    name: "half eternity (11 stones) display triangles vs the full eternity's",
+    medianMs: triangles(halfEternityTemplate()),
+    baselineMs: triangles(fullEternityTemplate()),
+    unit: "triangles",
+  };
+}
+
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
   // The heap first, before the other pieces have grown it.
   const heap = heartHeap();
-  return [heap, await prongFigure(), ...(await textureFigures()), await engravedFigure()];
+  return [heap, await prongFigure(), eternityTriangles(), ...(await textureFigures()), await engravedFigure()];
 }

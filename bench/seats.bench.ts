@@ -9,7 +9,7 @@ import type { AnyShape } from "replicad";
 import { robustBoolean, signedVolume } from "../src/kernel/booleans";
 import { buildSeatCutters } from "../src/kernel/builders/seats";
 import { DEFAULT_HEAP_LIMIT_BYTES, heapBytes } from "../src/kernel/heapWatch";
-import { countFaces, edgeSegments, meshQualityForFaceCount, releaseTriangulation, triangulate } from "../src/kernel/meshResult";
+import { bodyMeshQuality, edgeSegments, releaseTriangulation, triangulate } from "../src/kernel/meshResult";
 import { makeRoundGemRecord, type StoneRecord } from "../src/kernel/builders/stones";
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
@@ -91,7 +91,7 @@ function paveDesign(rows: number, gems: Feature[] = Array.from({ length: rows * 
 
 /** What the display mesh of a body costs: its triangles, edges and volume. */
 function meshBody(shape: AnyShape): void {
-  const q = meshQualityForFaceCount(countFaces(shape, 6400), DEFAULT_QUALITY);
+  const q = bodyMeshQuality(shape, DEFAULT_QUALITY);
   triangulate(shape, q);
   edgeSegments(shape, q);
   releaseTriangulation(shape);

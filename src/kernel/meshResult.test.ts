@@ -9,7 +9,7 @@ import { writeStlBinary } from "../tools/geometry/stlBinary";
 import { writeKernelStl } from "./exchange/kernelFileWriters";
 import { stlToSolid } from "./exchange/stlToSolid";
 import {
-  buildPickMesh, countFaces, edgeSegments, exportMeshQuality, FACE_BY_FACE_MESHING, meshedFaceByFace, meshQualityForFaceCount, PICK_QUALITY,
+  bodyMeshQuality, buildPickMesh, countFaces, edgeSegments, exportMeshQuality, FACE_BY_FACE_MESHING, meshedFaceByFace, medianFaceShare, PICK_QUALITY,
   triangulate,
 } from "./meshResult";
 import { ShapeArena } from "./ShapeArena";
@@ -20,18 +20,21 @@ beforeAll(async () => {
 const arena = new ShapeArena();
 afterAll(() => arena.dispose());
 
-describe("meshQualityForFaceCount", () => {
-  it.each([
-    [400, 0.2, 0.2],
-    [401, 0.2, 0.2 * (401 / 400)],
-    [1200, 0.2, 0.6],
-    [10_000, 0.2, 0.6],
-    [800, 0.3, 0.6],
-    [600, 0.3, 0.45],
-  ])("%s faces at %s rad are meshed at %s rad", (faces, angle, expected) => {
-    const q = meshQualityForFaceCount(faces, { tolerance: 0.02, angularTolerance: angle });
-    expect(q.angularTolerance).toBeCloseTo(expected, 12);
-    expect(q.tolerance).toBe(0.02);
+describe("the display quality of a body", () => {
+  const box = (x: number, size = 4) => arena.keep(makeBox([x, 0, 0], [x + size, size, size]));
+  it("follows the size of the faces against the body, not their count", () => {
+    const request = { tolerance: 0.02, angularTolerance: 0.2 };
+    // 120 boxes side by side: 720 faces, each about a tenth of the row
+    const row = arena.keep(makeCompound(Array.from({ length: 120 }, (_, i) => box(i * 0.1, 4))));
+    expect(countFaces(row, 6400)).toBe(720);
+    expect(bodyMeshQuality(row, request)).toEqual(request);
+    // one box with sixty beads of a fiftieth of its size: few faces, most of them small
+    const beads = Array.from({ length: 60 }, (_, i) => arena.keep(makeSphere(0.1).translate([i * 0.3, 0, 10])));
+    const beaded = arena.keep(makeCompound([box(0, 20), ...beads]));
+    expect(countFaces(beaded, 6400)).toBeLessThan(100);
+    expect(bodyMeshQuality(beaded, request).angularTolerance).toBeGreaterThan(0.4);
+    expect(bodyMeshQuality(beaded, request).tolerance).toBe(0.02);
+    expect(medianFaceShare(box(0))).toBeCloseTo(Math.SQRT2 / Math.sqrt(3), 2);
   });
 });
 

@@ -1,12 +1,13 @@
 // Turning the evaluator's output into the result the page draws and prices: layer bodies
-// triangulated (coarser angles for bodies with many faces), B-rep edges as segments, volumes,
+// triangulated (coarser angles for bodies whose faces are small against them), B-rep edges as segments, volumes,
 // the bounding box, pick meshes, enamel fills and open surfaces.
 import { getOC, type AnyShape } from "replicad";
 import type { TopoDS_Shape } from "replicad-opencascadejs";
 import type { Design } from "../model/design";
 import type { Vec3 } from "../model/vec";
 import { signedVolume } from "./booleans";
-import { surfaceArea } from "./solidKit";
+import { meshQualityForFaceSize } from "./meshQuality";
+import { shapeDiagonal, surfaceArea } from "./solidKit";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import { isFiniteNumber } from "../model/fieldValues";
 import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "../model/kernelMessages";
@@ -172,11 +173,30 @@ export function countFaces(shape: AnyShape, limit: number): number {
   });
 }
 
-/** Above 400 faces the angle grows with the face count, up to 0.6 rad; the chord tolerance stays. */
-export function meshQualityForFaceCount(faces: number, quality: EvalQuality): EvalQuality {
-  if (faces <= 400) return quality;
-  const a = quality.angularTolerance;
-  return { tolerance: quality.tolerance, angularTolerance: Math.min(0.6, Math.max(a, (a * faces) / 400)) };
+/** The median face's bounding-box diagonal over the shape's, from its first 6400 faces. */
+export function medianFaceShare(shape: AnyShape): number {
+  const oc = getOC();
+  const sizes: number[] = [];
+  eachSub(shape, "TopAbs_FACE", (face) => {
+    withHandles((track) => {
+      const box = track(new oc.Bnd_Box());
+      oc.BRepBndLib.Add(face, box, false);
+      if (box.IsVoid()) return;
+      const a = track(box.CornerMin());
+      const b = track(box.CornerMax());
+      sizes.push(Math.hypot(b.X() - a.X(), b.Y() - a.Y(), b.Z() - a.Z()));
+    });
+    return sizes.length < 6400;
+  });
+  const body = shapeDiagonal(shape);
+  if (sizes.length === 0 || !(body > 0)) return 1;
+  sizes.sort((x, y) => x - y);
+  return sizes[sizes.length >> 1] / body;
+}
+
+/** The display quality of one body: a coarser angle where its faces are small against it. */
+export function bodyMeshQuality(shape: AnyShape, quality: EvalQuality): EvalQuality {
+  return meshQualityForFaceSize(medianFaceShare(shape), quality);
 }
 
 /** A coarse mesh of a feature's own shapes for picking it; none when nothing can be triangulated. */
@@ -219,7 +239,7 @@ export function meshEvaluatorOutput(output: EvaluatorOutput, start: number, qual
   const max: Vec3 = [-Infinity, -Infinity, -Infinity];
   let seen = false;
   for (const { layerId, shape } of output.layerMetals) {
-    const q = meshQualityForFaceCount(countFaces(shape, 6400), quality);
+    const q = bodyMeshQuality(shape, quality);
     const mesh = triangulate(shape, q);
     const { edges, edgeGroups } = edgeSegments(shape, q);
     releaseTriangulation(shape);

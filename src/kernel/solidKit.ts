@@ -34,6 +34,12 @@ export function surfaceArea(shape: AnyShape): number {
   });
 }
 
+/** The diagonal of the shape's axis-aligned bounding box. */
+export function shapeDiagonal(shape: AnyShape): number {
+  const { min, max } = shapeBounds(shape);
+  return Math.hypot(max[0] - min[0], max[1] - min[1], max[2] - min[2]);
+}
+
 /** The centre of the shape's axis-aligned bounding box. */
 export function shapeCenter(shape: AnyShape): [number, number, number] {
   const { min, max } = shapeBounds(shape);

@@ -13,7 +13,7 @@ import type { PathSources } from "../paths";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
 import { subShapesOf, vertexKey, wireStartPoints, type FaceLoops } from "../shapeTopology";
-import { shapeBounds } from "../solidKit";
+import { shapeDiagonal } from "../solidKit";
 import { fixedText } from "../statusText";
 import { polygonWire } from "../wireKit";
 import { distanceToShape, faceAtPoint } from "../workerHelpers";
@@ -282,11 +282,6 @@ export function splitOrFoldPolyhedral(body: AnyShape, loops: readonly FaceLoops[
   return { shape, message: `yüz katlandı (${angle}°)` };
 }
 
-function diagonal(shape: AnyShape): number {
-  const { min, max } = shapeBounds(shape);
-  return Math.hypot(max[0] - min[0], max[1] - min[1], max[2] - min[2]);
-}
-
 function faceCount(shape: AnyShape): number {
   const faces = shape.faces;
   for (const f of faces) f.delete();
@@ -307,7 +302,7 @@ function reshapeOrMesh(body: AnyShape, map: PointMap, arena: ShapeArena): AnySha
 export function moveFacesCurved(body: AnyShape, f: FaceEditRecord, arena: ShapeArena, modelTolerance = 0.001) {
   const mode = modeOf(f);
   const points = Array.isArray(f.points) ? f.points.map(asVec3).filter((p): p is Vec3 => p !== null) : [];
-  const D = diagonal(body);
+  const D = shapeDiagonal(body);
   const rotate = mode === "rotate";
   const angle = finiteOr(f.angle, 10);
   const vector = asVec3(f.vector) ?? Z;
@@ -368,7 +363,7 @@ export function splitOrFoldFaceCurved(body: AnyShape, f: FaceEditRecord, arena: 
   const n = faceNormal(F, p);
   const c = normalizeVec(lineDirection(f, n));
   const l = normalizeVec(crossVec(c, n));
-  const R = diagonal(body) + 5;
+  const R = shapeDiagonal(body) + 5;
   if (modeOf(f) === "fold") {
     const triangles = shapeTriangles(F);
     const blend = finiteOr(f.blend, 0);
