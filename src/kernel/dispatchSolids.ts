@@ -19,7 +19,7 @@ import * as freeform from "./freeform/freeformServices";
 import { CURVE_SURFACE_TEXTS } from "./freeform/curveSurfaces";
 import type { FeatureStatus } from "../model/kernelMessages";
 import type { Vec3 } from "../model/vec";
-import { idList } from "../model/fieldValues";
+import { finiteOr, idList } from "../model/fieldValues";
 import { pathPoints } from "./curvePaths";
 import { curvePoints, resolvePath } from "./paths";
 import { thickenSurface } from "./polygonSolids";
@@ -211,10 +211,9 @@ export const curveAndSolidCases = {
       const body = freeform.buildSubdBody(f);
       const shape = arena.keep(body.shape.clone());
       if (f.base === "ring") {
-        const finite = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
-        const thickness = finite(f.thickness, 2);
-        const r = ringInnerDiameter(finite(f.size, 14)) / 2;
-        ctx.ringInfo = { innerRadius: r, outerRadius: r + thickness, width: finite(f.width, 3.2), thickness, profile: "comfort" };
+        const thickness = finiteOr(f.thickness, 2);
+        const r = ringInnerDiameter(finiteOr(f.size, 14)) / 2;
+        ctx.ringInfo = { innerRadius: r, outerRadius: r + thickness, width: finiteOr(f.width, 3.2), thickness, profile: "comfort" };
       }
       combineTools(ctx, f, [shape], arena);
       const level = Math.min(Math.max(Math.round(Number.isFinite(f.level) ? f.level : 2), 1), 3);

@@ -25,7 +25,7 @@ import { combineTools } from "./dispatchSolids";
 
 import { findRingBand } from "./featureSets";
 import { invertAffine, isMatrix4, multiplyMatrices } from "../tools/geometry/matrix4";
-import { asVec3, isFiniteNumber } from "../model/fieldValues";
+import { asVec3, isFiniteNumber, optionalFinite as num } from "../model/fieldValues";
 import { buildProngTip, makeBall, makeFrustum, makeRod, orientAlong } from "./kit";
 import type { FeatureStatus } from "../model/kernelMessages";
 import { surfaceArea } from "./solidKit";
@@ -45,7 +45,6 @@ export const GEM_DISPATCH_TEXTS = {
   noFingerSize: "Yüzük ölçüsü bulunamadı: ölçü girin ya da önce yüzük bandı ekleyin.",
 } as const;
 
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 const joinParts = (parts: Array<string | null>) => parts.filter((p): p is string => !!p).join(" · ");
 const ok = (message: string): FeatureStatus => (message ? { ok: true, message } : { ok: true });
 

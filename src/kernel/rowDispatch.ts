@@ -4,7 +4,7 @@
 import type { AnyShape } from "replicad";
 import type { Feature } from "../model/registry";
 import { isOfType, type NamedFields } from "../model/featureTypes";
-import { isFiniteNumber } from "../model/fieldValues";
+import { isFiniteNumber, optionalFinite as num } from "../model/fieldValues";
 import { mirroredGemsBetween } from "./builders/gemsBetween";
 import { snapGemsToSurface } from "./patterns";
 import { layoutGemsOnCurve } from "./builders/gemsOnCurve";
@@ -39,7 +39,6 @@ export const ROW_DISPATCH_TEXTS = {
   nearFinger: (c: string) => ` · taş parmak deliğine çok yakın (et ${c} mm; "Parmak deliğini koru")`,
 } as const;
 
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 const settingOf = (v: unknown, fallback: string) => (typeof v === "string" && v !== "" ? v : fallback);
 const prongOptions = (f: NamedFields, prongDiameter: number) => ({
   prongDiameter,

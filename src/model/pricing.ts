@@ -6,6 +6,7 @@ import { layersWithMain, type Design } from "./design";
 import { getDesignStore, type DesignStore } from "./designStore";
 import { alloyOf, metalWeight, MetalTable, type Alloy, type CustomAlloy, type RateKey } from "./metals";
 import { defaultRates, type Rates } from "./rates";
+import { finiteOr } from "./fieldValues";
 
 export { defaultRates, type Rates };
 
@@ -69,14 +70,13 @@ export interface PriceInput {
   gems: readonly PriceGem[];
 }
 
-const finite = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 export function designPrice(input: PriceInput): DesignPrice {
   const layerEntries = input.layerVolumes ? Object.entries(input.layerVolumes) : [];
   const pairs: [Alloy, number][] =
     layerEntries.length > 0
-      ? layerEntries.map(([layerId, volume]) => [input.layerMetal(layerId), finite(volume)])
-      : [[input.docMetal, finite(input.volumeMm3)]];
+      ? layerEntries.map(([layerId, volume]) => [input.layerMetal(layerId), finiteOr(volume, 0)])
+      : [[input.docMetal, finiteOr(input.volumeMm3, 0)]];
   const byKey = new Map<string, PricedMetal>();
   for (const [alloy, volume] of pairs) {
     const w = metalWeight(volume, alloy);
@@ -93,12 +93,12 @@ export function designPrice(input: PriceInput): DesignPrice {
   const gram = metals.reduce((s, m) => s + m.gram, 0);
   const has = metals.reduce((s, m) => s + m.has, 0);
   const metalValue = metals.reduce((s, m) => s + m.value, 0);
-  const labor = gram * finite(input.laborPerGram);
-  const gemsValue = input.gems.reduce((s, g) => s + finite(g.carat) * finite(g.pricePerCarat), 0);
+  const labor = gram * finiteOr(input.laborPerGram, 0);
+  const gemsValue = input.gems.reduce((s, g) => s + finiteOr(g.carat, 0) * finiteOr(g.pricePerCarat, 0), 0);
   return {
     gram,
     has,
-    volumeMm3: finite(input.volumeMm3),
+    volumeMm3: finiteOr(input.volumeMm3, 0),
     metals,
     metalValue,
     labor,

@@ -3,6 +3,7 @@
 import { readJson, writeText, type KeyValueStorage } from "../model/storage";
 import type { StoneKind } from "../model/gems/stones";
 import { metalMaterialPresets, type MetalLook } from "./renderTables";
+import { isFiniteNumber } from "../model/fieldValues";
 
 export interface GemMaterialPreset {
   id: string;
@@ -263,7 +264,6 @@ const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
 const named = (e: unknown): e is Record<string, unknown> & { name: string; color: string } =>
   !!e && typeof e === "object" && typeof (e as { name?: unknown }).name === "string"
   && typeof (e as { color?: unknown }).color === "string" && HEX_COLOUR.test((e as { color: string }).color);
-const finite = (v: unknown) => typeof v === "number" && Number.isFinite(v);
 
 function mergeByName<T extends { name: string }>(current: readonly T[], accepted: readonly T[]): T[] {
   const names = new Set(accepted.map((e) => e.name));
@@ -283,8 +283,8 @@ export function importMaterialLibrary(storage: KeyValueStorage | null, text: str
     throw new Error(MATERIAL_FILE_NOT_JSON);
   }
   const file = (parsed && typeof parsed === "object" ? parsed : {}) as Record<string, unknown>;
-  const metals = (Array.isArray(file.metals) ? file.metals : []).filter((e) => named(e) && finite(e.roughness)) as MetalLook[];
-  const gems = (Array.isArray(file.gems) ? file.gems : []).filter((e) => named(e) && finite(e.ior)) as GemMaterialPreset[];
+  const metals = (Array.isArray(file.metals) ? file.metals : []).filter((e) => named(e) && isFiniteNumber(e.roughness)) as MetalLook[];
+  const gems = (Array.isArray(file.gems) ? file.gems : []).filter((e) => named(e) && isFiniteNumber(e.ior)) as GemMaterialPreset[];
   const library: MaterialLibrary = { ...lib, metals: mergeByName(lib.metals, metals), gems: mergeByName(lib.gems, gems) };
   const stored = storeMaterialLibrary(storage, library);
   return { library, added: metals.length + gems.length, stored };

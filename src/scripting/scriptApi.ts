@@ -3,7 +3,7 @@
 // the script worker and in the page, so both make identical records.
 import { isKnownFeatureType, isPoint3, scriptFeatureLimit, type RingContext } from "../model/nodeHelpers";
 import { featureTypeTitle, GENERATED_ID_SEPARATOR } from "../model/registry";
-import { isFiniteNumber } from "../model/fieldValues";
+import { finiteOr as num, isFiniteNumber } from "../model/fieldValues";
 
 export type GeneratedFeature = { id: string; type: string; [field: string]: unknown };
 export type Point3 = [number, number, number];
@@ -13,7 +13,6 @@ const LOG_LIMIT = 200;
 
 type Options = Record<string, unknown> | undefined;
 
-const num = (v: unknown, fallback: number) => (isFiniteNumber(v) ? v : fallback);
 const opt = (o: unknown): Record<string, unknown> => (o !== null && typeof o === "object" ? (o as Record<string, unknown>) : {});
 const opOf = (o: Options) => (opt(o).cut ? "cut" : "union");
 

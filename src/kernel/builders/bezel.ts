@@ -12,7 +12,7 @@ import { sketchPlaneFrame } from "../../tools/geometry/sketchPlanes";
 import { findProfileRegions } from "../../tools/geometry/sketchRegions";
 import { robustBoolean } from "../booleans";
 import type { BezelFeature } from "../../model/featureTypes";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { optionalFinite as num } from "../../model/fieldValues";
 import { makeFrustum, placeInGemFrame } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
@@ -25,7 +25,6 @@ export const BEZEL_TEXTS = {
   noClosedShape: "Çerçeve eskizi kapalı bir şekil içermiyor.",
 } as const;
 
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 
 const SHAPING_FIELDS = ["angle", "topWall", "bottomWall", "girdleOffset", "bevel", "bore", "dome", "outerSection", "under"] as const;
 

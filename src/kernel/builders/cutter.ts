@@ -6,7 +6,7 @@ import { gemOutline } from "../../model/gems/outline";
 import { clampTaper, resampleOutline } from "../../tools/geometry/polygonTools";
 import { gemProportions } from "../../model/gems/proportions";
 import { PolylinePath } from "../../tools/geometry/PolylinePath";
-import { asVec3, isFiniteNumber } from "../../model/fieldValues";
+import { asVec3, isFiniteNumber, optionalFinite as num } from "../../model/fieldValues";
 import type { NamedFields } from "../../model/featureTypes";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import type { Point2 } from "../../tools/geometry/polygon2d";
@@ -20,7 +20,6 @@ import { clamp } from "../../tools/geometry/scalars";
 
 type Fields = NamedFields;
 
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
 /** A regular polygon (or a 32-point circle for no sides) with its corners rounded by 7-point arcs that never invert. */

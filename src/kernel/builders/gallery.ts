@@ -5,7 +5,7 @@ import type { AnyShape } from "replicad";
 import { gemOutline } from "../../model/gems/outline";
 import { offsetPolygonRound, rebuiltLoop, resampleOutline } from "../../tools/geometry/polygonTools";
 import { cutKeyOf, gemProportions } from "../../model/gems/proportions";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { optionalFinite as num } from "../../model/fieldValues";
 import type { NamedFields } from "../../model/featureTypes";
 import { crossVec, normalizeVec, type Vec3 } from "../../model/vec";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
@@ -25,7 +25,6 @@ export const GALLERY_TEXTS = {
   noPlane: "Galeri eğrisi kapalı ve düzleme yakın olmalı.",
 } as const;
 
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 const at = (loop: readonly Point2[], z: number): Vec3[] => loop.map(([x, y]) => [x, y, z]);
 
 /** A closed outline grown by an offset, at a height. */

@@ -4,7 +4,7 @@
 import { gemCaratWeight } from "../../model/gems/carat";
 import { gemCuts, taperedCuts } from "../../model/gems/cuts";
 import { gemLength, gemProportions, cutKeyOf } from "../../model/gems/proportions";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { isFiniteNumber, optionalFinite as num } from "../../model/fieldValues";
 import type { NamedFields } from "../../model/featureTypes";
 import { dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { PolylinePath } from "../../tools/geometry/PolylinePath";
@@ -22,7 +22,6 @@ export const GEMS_BETWEEN_TEXTS = {
 
 type Fields = { readonly id: string } & NamedFields;
 
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 const numbers = (v: unknown): number[] => (Array.isArray(v) ? v.filter(isFiniteNumber) : []);
 
 interface Midline {

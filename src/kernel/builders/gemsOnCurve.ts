@@ -3,7 +3,7 @@
 // between (and, on an open path, beyond) the stones.
 import { gemCaratWeight } from "../../model/gems/carat";
 import { gemLength, gemProportions, type GemProportions } from "../../model/gems/proportions";
-import { isFiniteNumber, asVec3 } from "../../model/fieldValues";
+import { asVec3, isFiniteNumber, optionalFinite as num } from "../../model/fieldValues";
 import type { NamedFields } from "../../model/featureTypes";
 import { addVec, crossVec, dotVec, normalizeVec, rotateAboutAxis, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { pathNormalAt } from "../curvePaths";
@@ -24,7 +24,6 @@ export interface CurveRowLayout {
 
 type Fields = { readonly id: string } & NamedFields;
 
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 const str = (v: unknown, fallback: string) => (typeof v === "string" && v !== "" ? v : fallback);
 const numbers = (v: unknown): number[] | undefined => (Array.isArray(v) ? v.filter(isFiniteNumber) : undefined);
 const rad = (deg: number) => (deg * Math.PI) / 180;

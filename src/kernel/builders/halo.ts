@@ -6,7 +6,7 @@ import { gemCaratWeight } from "../../model/gems/carat";
 import { gemOutline } from "../../model/gems/outline";
 import { offsetPolygonRound, resampleOutline } from "../../tools/geometry/polygonTools";
 import { cutKeyOf, gemLength } from "../../model/gems/proportions";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { optionalFinite as num } from "../../model/fieldValues";
 import type { GemFeature, NamedFields } from "../../model/featureTypes";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, type Vec3 } from "../../model/vec";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
@@ -34,7 +34,6 @@ export interface HaloRow {
   path?: Point2[];
 }
 
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 const rad = (deg: number) => (deg * Math.PI) / 180;
 const dist2 = (a: Readonly<Point2>, b: Readonly<Point2>) => Math.hypot(a[0] - b[0], a[1] - b[1]);
 const cutOf = (f: Fields) => (typeof f.cut === "string" && f.cut !== "" ? f.cut : "round");

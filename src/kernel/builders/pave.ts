@@ -4,7 +4,7 @@
 import type { AnyShape } from "replicad";
 import { gemCaratWeight } from "../../model/gems/carat";
 import { gemLength, gemProportions } from "../../model/gems/proportions";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { optionalFinite as num } from "../../model/fieldValues";
 import type { NamedFields } from "../../model/featureTypes";
 import type { RingInfo } from "../../model/kernelMessages";
 import { normalizeVec, rotateAboutAxis, type Vec3 } from "../../model/vec";
@@ -17,7 +17,6 @@ import { gemShapeOf, makeRoundGemRecord, type StoneRecord } from "./stones";
 
 type Fields = { readonly id: string } & NamedFields;
 
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 const rad = (deg: number) => (deg * Math.PI) / 180;
 const radial = (t: number): Vec3 => [Math.sin(t), 0, Math.cos(t)];
 const tangent = (t: number): Vec3 => [Math.cos(t), 0, -Math.sin(t)];

@@ -4,13 +4,12 @@
 import { draw, makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
 import { robustBoolean } from "../booleans";
 import type { PearlCupFeature } from "../../model/featureTypes";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { optionalFinite as num } from "../../model/fieldValues";
 import { placeInGemFrame, revolveAboutZ } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { clamp } from "../../tools/geometry/scalars";
 
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 
 /** The cup's solids placed on the pearl: bowl, dome, pin, post (the last two only when asked for). */
 export function buildPearlCup(feature: PearlCupFeature, pearl: GemRecord, arena: ShapeArena): AnyShape[] {

@@ -16,7 +16,7 @@ import { outlineOffsetScale } from "../kitMeasures";
 import { robustBoolean } from "../booleans";
 import { ellipticSize, wireProfileFactors } from "../exchange/builderTables";
 import type { ProngHeadOptions } from "../../model/featureTypes";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { isFiniteNumber, optionalFinite as num } from "../../model/fieldValues";
 import { buildProngTip, makeBall, makeCylinderAt, makeFrustum, makeRod, makeSphericalCap, orientAlong, placeInGemFrame } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
@@ -26,7 +26,6 @@ import type { ProngBase } from "./prongFeet";
 import { loftSections } from "./stones";
 
 const DEG = Math.PI / 180;
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 const text = (v: unknown): string | undefined => (typeof v === "string" && v !== "" ? v : undefined);
 
 /** A polygon of at least three finite points, else null. */

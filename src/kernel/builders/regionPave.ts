@@ -5,7 +5,7 @@ import type { AnyShape, Shape3D } from "replicad";
 import { gemCaratWeight } from "../../model/gems/carat";
 import { gemOutline } from "../../model/gems/outline";
 import { cutKeyOf, gemLength, gemProportions } from "../../model/gems/proportions";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { isFiniteNumber, optionalFinite as num } from "../../model/fieldValues";
 import type { NamedFields } from "../../model/featureTypes";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { layoutFancyPave, layoutGradedPave, layoutHexPave, relaxStones, type RelaxStone } from "../../tools/geometry/paveLayouts";
@@ -29,7 +29,6 @@ export interface PaveProng {
   normal: Vec3;
 }
 
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
 /** The region's outward normal: its point normals, its plane, its Newell normal, else +z; turned away from the body. */

@@ -5,7 +5,7 @@ import { makeCylinder, type AnyShape, type Edge, type Shape3D } from "replicad";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { addVec, crossVec, dotVec, normalizeVec, rotateAboutAxis, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { robustBoolean } from "../booleans";
-import { isFiniteNumber } from "../../model/fieldValues";
+import { isFiniteNumber, optionalFinite as num } from "../../model/fieldValues";
 
 /** The row-setting options of a stone row, read by name with a rule for each absent one. */
 type FieldRecord = { readonly [key: string]: unknown };
@@ -15,7 +15,6 @@ import type { ShapeArena } from "../ShapeArena";
 import { buildProngPost, sectionPolygon } from "./prongs";
 
 const DEG = Math.PI / 180;
-const num = (v: unknown): number | undefined => (isFiniteNumber(v) ? v : undefined);
 
 export interface RowSettingResult {
   union: AnyShape[];

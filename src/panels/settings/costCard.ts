@@ -5,6 +5,7 @@ import type { Design } from "../../model/design";
 import { alloyOf, alloyOrder, metalWeight } from "../../model/metals";
 import { priceDesign, type DesignPrice, type Rates } from "../../model/pricing";
 import { netGrossWeight, withProductionDefaults } from "../../model/production";
+import { finiteOr } from "../../model/fieldValues";
 
 export type CostDesign = Pick<Design, "metal" | "laborPerGram" | "layers" | "production" | "customAlloy">;
 export type CostResult = Pick<EvalResult, "volumeMm3" | "layerVolumes" | "gems" | "seatsDeferred">;
@@ -28,7 +29,6 @@ export interface CostFigures {
   carats: number;
 }
 
-const finite = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 export function costFigures(design: CostDesign, result: CostResult | null | undefined, rates: Rates): CostFigures {
   const price = priceDesign(design, result, rates);
@@ -38,12 +38,12 @@ export function costFigures(design: CostDesign, result: CostResult | null | unde
   return {
     price,
     deferred: !!result?.seatsDeferred,
-    polishLoss: finite(production.polishLoss),
-    castingLoss: finite(production.castingLoss),
+    polishLoss: finiteOr(production.polishLoss, 0),
+    castingLoss: finiteOr(production.castingLoss, 0),
     net,
     gross,
     gemCount: gems.length,
-    carats: gems.reduce((s, g) => s + finite(g.carat), 0),
+    carats: gems.reduce((s, g) => s + finiteOr(g.carat, 0), 0),
   };
 }
 
@@ -54,6 +54,6 @@ export function alloyWeightRows(design: Pick<Design, "metal" | "customAlloy">, v
     .flatMap((key) => {
       const alloy = alloyOf(key, design.customAlloy);
       if (!alloy) return [];
-      return [{ key, label: alloy.label, gram: metalWeight(finite(volumeMm3), alloy).gram, current: key === design.metal }];
+      return [{ key, label: alloy.label, gram: metalWeight(finiteOr(volumeMm3, 0), alloy).gram, current: key === design.metal }];
     });
 }

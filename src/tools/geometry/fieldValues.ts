@@ -15,6 +15,11 @@ export function finiteOr(v: unknown, fallback: number): number {
   return isFiniteNumber(v) ? v : fallback;
 }
 
+/** The value when it is a finite number, else nothing: for fields whose absence has its own rule. */
+export function optionalFinite(v: unknown): number | undefined {
+  return isFiniteNumber(v) ? v : undefined;
+}
+
 /** The non-empty texts of a stored id list; anything else reads as no ids. */
 export function idList(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string" && x !== "") : [];
