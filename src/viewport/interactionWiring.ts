@@ -105,9 +105,8 @@ export function extrudeFromGumball(store: InteractionDesignStore, id: string, ve
   store.getState().notify(`${curve ? "Eğri " : "Yüzey "}${formatLength(len, getLengthUnit())} uzatıldı (gumball)`, "ok");
 }
 
-export function mountInteraction(
-  ctx: ViewportContext, viewStore: InteractionViewStore, designStore: InteractionDesignStore, deps: InteractionDeps,
-): MountedInteraction {
+/** What every part of the interaction wiring reads: the stores, the panes and their cameras, and the modes. */
+function interactionKit(ctx: ViewportContext, viewStore: InteractionViewStore, designStore: InteractionDesignStore, deps: InteractionDeps) {
   const view = () => viewStore.getState();
   const design = () => designStore.getState();
   const panes = ctx.panes;
@@ -138,8 +137,15 @@ export function mountInteraction(
     const limit = view().clipPanes;
     return limit === null || limit.includes(pane) ? ctx.clipList : [];
   };
+  return { ctx, designStore, deps, view, design, panes, cameraFor, orbitFor, setOrbitEnabled, overlay, feature, primary, radius, recording, front, placing, placementStores, clipPlanes };
+}
 
-  // ---- measure ----
+type Kit = ReturnType<typeof interactionKit>;
+
+
+/** The measuring tool of the perspective pane; a finished measure becomes an annotation or a note draft. */
+function createMeasure(kit: Kit): MeasureTool {
+  const { ctx, deps, view, design, panes, overlay, radius } = kit;
   const persistMeasurement = (kind: InteractionViewState["measureKind"], points: Vec3[]): boolean => {
     const pts = points.map(roundPoint);
     if (kind === "note" || kind === "leader") {
@@ -152,7 +158,7 @@ export function mountInteraction(
     design().addAnnotation(a);
     return true;
   };
-  const measure = new MeasureTool({
+  return new MeasureTool({
     camera: ctx.camera,
     canvas: panes.persp,
     overlay,
@@ -166,7 +172,12 @@ export function mountInteraction(
     onDraw: deps.touch,
   });
 
-  // ---- selection controller ----
+}
+
+
+/** Picking, the gumball and the SubD cage selection, fed by the panes' pointer input. */
+function createSelection(kit: Kit, moves: LatestMoves, snapCandidates: () => SnapPoint[]): SelectionController {
+  const { ctx, designStore, deps, view, design, panes, cameraFor, orbitFor, feature, primary, recording, placing, placementStores, clipPlanes } = kit;
   const selectedFeatures = (): Feature[] => {
     const ids = new Set(design().selectedIds);
     return ids.size > 1 ? design().doc.features.filter((f) => ids.has(f.id)) : [];
@@ -176,7 +187,6 @@ export function mountInteraction(
   const copyOf = (f: Feature, patch: Partial<Feature>): Feature => ({
     ...mergePatch(f, patch), id: makeFeatureId(f.type), name: `${f.name} kopya`,
   });
-  const snapCandidates = (): SnapPoint[] => curveSnapCandidates();
   const placeAtPick = (point: Vec3, normal: Vec3) => {
     const v = view();
     if (v.pointPick) {
@@ -207,8 +217,7 @@ export function mountInteraction(
     deps.touch();
   };
   const editToggle = (i: number, list: number[]) => (list.includes(i) ? list.filter((x) => x !== i) : [...list, i]);
-  const moves = new LatestMoves(deps.touch);
-  const selection = new SelectionController({
+  return new SelectionController({
     moves,
     scene: ctx.scene,
     model: ctx.model,
@@ -293,7 +302,12 @@ export function mountInteraction(
     onChange: deps.touch,
   });
 
-  // ---- region selection ----
+}
+
+
+/** Window and crossing selection, and the zoom to a dragged region. */
+function createRegion(kit: Kit): RegionSelect {
+  const { ctx, designStore, deps, view, design, panes, cameraFor, setOrbitEnabled, recording, front } = kit;
   const zoomToRegion = (pane: PaneId, a: ScreenPoint, b: ScreenPoint, size: { w: number; h: number }) => {
     if (pane !== "persp") return;
     const cam = ctx.camera;
@@ -316,7 +330,7 @@ export function mountInteraction(
     ctx.controls.update();
     deps.touch();
   };
-  const region = new RegionSelect({
+  return new RegionSelect({
     panes,
     cameraFor,
     mode: () => (!front() || recording() || view().curveDraw !== null || view().measureMode ? null : view().regionMode),
@@ -327,7 +341,12 @@ export function mountInteraction(
     onExit: () => view().setRegionMode(null),
   });
 
-  // ---- parameter handles ----
+}
+
+
+/** The parameter handles of the selected feature. */
+function createHandles(kit: Kit): ParamHandleLayer {
+  const { ctx, deps, view, design, panes, cameraFor, setOrbitEnabled, overlay, recording, placing } = kit;
   // A pending pick owns the clicks: a handle under the pointer (a prong's height dot sits on the very
   // tip a prong pick aims at) must not take the press.
   const handlesActive = () => {
@@ -338,7 +357,7 @@ export function mountInteraction(
     if (id === GEM_GUIDES_HANDLE_ID) view().setGemGuides({ prongOffset: typeof patch.prongOffset === "number" ? patch.prongOffset : 0 });
     else design().updateFeature(id, patch, record);
   };
-  const handles = new ParamHandleLayer({
+  return new ParamHandleLayer({
     scene: ctx.scene,
     overlay,
     panes,
@@ -352,7 +371,12 @@ export function mountInteraction(
     onChange: deps.touch,
   });
 
-  // ---- curve drawing ----
+}
+
+
+/** What curve drawing and point picks snap to, made again only when their sources change. */
+function curveSnapSources(kit: Kit) {
+  const { ctx, view, design, feature } = kit;
   const drawnId = () => view().curveDraw;
   // Snapping asks for these on every pointer move: they are made again only when the design,
   // the result, the scene's snap sources or the drawn curve change.
@@ -407,6 +431,13 @@ export function mountInteraction(
     const pick = design().result?.picks.find((p) => p.featureId === id);
     return pick ? { mesh: { vertices: pick.vertices, indices: pick.indices } } : null;
   };
+  return { drawnId, curveSnapCandidates, curveDrawPolylines, curveDrawConstraint };
+}
+
+
+/** Drawing a 3D curve into the feature being drawn, and the calls the curve panel makes. */
+function createCurveDraw(kit: Kit, { drawnId, curveSnapCandidates, curveDrawPolylines, curveDrawConstraint }: ReturnType<typeof curveSnapSources>) {
+  const { ctx, deps, view, design, panes, cameraFor, feature } = kit;
   const curveDraw = new CurveDrawTool({
     scene: ctx.scene,
     model: ctx.model,
@@ -444,8 +475,13 @@ export function mountInteraction(
     oneShot: (mode: Parameters<CurveDrawTool["setOneShot"]>[0]) => curveDraw.setOneShot(mode),
     freehand: (on: boolean) => curveDraw.setFreehand(on),
   };
+  return { curveDraw, curveDrawApi };
+}
 
-  // ---- overlays ----
+
+/** Gem labels, annotations, the exploded view and the zebra material, and what the viewport hides for pictures. */
+function createOverlays(kit: Kit, selection: SelectionController, handles: ParamHandleLayer, measure: MeasureTool) {
+  const { ctx, design, panes, overlay } = kit;
   const gemLabels = new GemLabelOverlay(overlay, ctx.camera, panes.persp);
   const annotations = new AnnotationOverlay(ctx.scene, overlay, ctx.camera, panes.persp, (id) => design().removeAnnotation(id));
   const explode = new ExplodeView(ctx.scene);
@@ -472,8 +508,14 @@ export function mountInteraction(
     boundsAt: (t) => explode.boundsAt(t),
     deactivate: () => explodeView(false, 0, null),
   };
+  return { gemLabels, annotations, explode, zebra, handleLabels, explodeView };
+}
 
-  // ---- hooks of the viewport ----
+
+/** The viewport's frame and result hooks; the tools they held before are returned for the unmount. */
+function installToolHooks(kit: Kit, parts: { moves: LatestMoves; selection: SelectionController; measure: MeasureTool; gemLabels: GemLabelOverlay; annotations: AnnotationOverlay; handles: ParamHandleLayer }) {
+  const { ctx, panes } = kit;
+  const { moves, selection, measure, gemLabels, annotations, handles } = parts;
   const previousTools = { ...ctx.tools };
   ctx.tools.beforeFrame = () => moves.flush();
   ctx.tools.beforeRender = (pane) => selection.beforeRender(pane);
@@ -490,8 +532,13 @@ export function mountInteraction(
     annotations.updateLabels();
     handles.update(ctx.camera, panes.persp);
   };
+  return previousTools;
+}
 
-  // ---- right-click menu ----
+
+/** A right click (not a drag) on a pane opens the context menu on the feature under it. */
+function listenContextMenu(kit: Kit, selection: SelectionController): (() => void)[] {
+  const { view, design, panes, feature } = kit;
   const rightPress = new Map<PaneId, { x: number; y: number }>();
   const offs: (() => void)[] = [];
   for (const pane of paneIds) {
@@ -514,8 +561,13 @@ export function mountInteraction(
     el.addEventListener("contextmenu", menu);
     offs.push(() => el.removeEventListener("pointerdown", down, true), () => el.removeEventListener("contextmenu", menu));
   }
+  return offs;
+}
 
-  // ---- the viewport's keys ----
+
+/** The viewport's own keys: the gumball modes, placing keys and Escape. */
+function viewportKeys(kit: Kit): (ev: Event) => void {
+  const { view, design, feature, front } = kit;
   const keys = (ev: Event) => {
     const e = ev as KeyboardEvent;
     if (!front()) return;
@@ -555,15 +607,14 @@ export function mountInteraction(
     design().notify(r.note, "info");
     return true;
   };
-  window.addEventListener("keydown", keys);
-  offs.push(() => window.removeEventListener("keydown", keys));
+  return keys;
+}
 
-  // ---- feeds ----
-  let remembered: CPlaneDef | null = null;
-  let lastExploded: boolean | null = null;
-  let lastCurveRequest = view().curveRequest;
+/** The selection, gumball, cage and handles follow the stores and the result. */
+function selectionFeeds(kit: Kit, selection: SelectionController, handles: ParamHandleLayer): Reaction[] {
+  const { ctx, view, design, primary, placing, placementStores } = kit;
   const result = () => design().result;
-  const reactions = [
+  return [
     new Reaction(
       () => [primary(), result(), view().measureMode, placing(), view().cageVertex, view().cageEdge, view().cageFace, view().cageMulti],
       () => selection.setSelection(primary()),
@@ -594,6 +645,17 @@ export function mountInteraction(
         }
       },
     ),
+  ];
+}
+
+/** Curve drawing, measuring, labels, annotations, zebra stripes and the exploded view follow the stores. */
+function toolFeeds(kit: Kit, parts: { curveDraw: CurveDrawTool; curveDrawApi: ReturnType<typeof createCurveDraw>["curveDrawApi"]; measure: MeasureTool; gemLabels: GemLabelOverlay; annotations: AnnotationOverlay; explode: ExplodeView; zebra: ReturnType<typeof createZebraMaterial>; explodeView(on: boolean, t: number, ids: ReadonlySet<string> | null): void }): Reaction[] {
+  const { ctx, deps, view, design, radius, front } = kit;
+  const result = () => design().result;
+  const { curveDraw, curveDrawApi, measure, gemLabels, annotations, explode, zebra, explodeView } = parts;
+  let lastExploded: boolean | null = null;
+  let lastCurveRequest = view().curveRequest;
+  return [
     new Reaction(() => [front()], () => {
       if (front()) view().setCurveDrawApi(curveDrawApi);
     }),
@@ -639,6 +701,16 @@ export function mountInteraction(
     new Reaction(() => [view().explodeT], () => {
       if (explode.active && view().exploded) explode.setT(view().explodeT);
     }),
+  ];
+}
+
+/** The construction plane that follows the selected feature or the picked face. */
+function cplaneFeeds(kit: Kit): Reaction[] {
+  const { ctx, view, design, primary, front } = kit;
+  const result = () => design().result;
+  const faceNormal = (p: Vec3) => faceNormalAt(result()?.picks ?? [], p);
+  let remembered: CPlaneDef | null = null;
+  return [
     new Reaction(() => [view().autoAlignCplane, primary(), view().autoAlignSticky, view().autoAlignOrient], () => {
       const v = view();
       if (!front()) return;
@@ -681,7 +753,31 @@ export function mountInteraction(
       if (n) v.setCplane(cplaneFromPointNormal(at, n));
     }),
   ];
-  const faceNormal = (p: Vec3) => faceNormalAt(result()?.picks ?? [], p);
+}
+
+export function mountInteraction(
+  ctx: ViewportContext, viewStore: InteractionViewStore, designStore: InteractionDesignStore, deps: InteractionDeps,
+): MountedInteraction {
+  const kit = interactionKit(ctx, viewStore, designStore, deps);
+  const { view, panes, cameraFor, placementStores } = kit;
+  const measure = createMeasure(kit);
+  const snaps = curveSnapSources(kit);
+  const moves = new LatestMoves(deps.touch);
+  const selection = createSelection(kit, moves, () => snaps.curveSnapCandidates());
+  const region = createRegion(kit);
+  const handles = createHandles(kit);
+  const { curveDraw, curveDrawApi } = createCurveDraw(kit, snaps);
+  const { gemLabels, annotations, explode, zebra, handleLabels, explodeView } = createOverlays(kit, selection, handles, measure);
+  const previousTools = installToolHooks(kit, { moves, selection, measure, gemLabels, annotations, handles });
+  const offs = listenContextMenu(kit, selection);
+  const keys = viewportKeys(kit);
+  window.addEventListener("keydown", keys);
+  offs.push(() => window.removeEventListener("keydown", keys));
+  const reactions = [
+    ...selectionFeeds(kit, selection, handles),
+    ...toolFeeds(kit, { curveDraw, curveDrawApi, measure, gemLabels, annotations, explode, zebra, explodeView }),
+    ...cplaneFeeds(kit),
+  ];
 
   const react = () => {
     for (const r of reactions) r.check();
