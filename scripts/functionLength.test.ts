@@ -12,7 +12,6 @@ const dataTables: string[] = [];
 
 /** Long functions still waiting to be split; the list only shrinks. */
 const notYetSplit = [
-  "src/render/studio/RenderStudio.tsx RenderStudio",
   "src/testing/cloudStandIn.ts startCloudStandIn",
 ];
 

@@ -17,7 +17,8 @@ import { renderDefaults, renderSettingsOf } from "../renderTables";
 import type { ViewportApi } from "../../viewport/viewportApi";
 import { WEBGL2_REQUIRED } from "../PhotoRenderer";
 import { RENDER_STYLES_KEY } from "../renderStyles";
-import { RenderStudio, STAGE_NOT_READY, createApplyScheduler, progressText, renderFileName } from "./RenderStudio";
+import { RenderStudio, progressText, renderFileName } from "./RenderStudio";
+import { createApplyScheduler, STAGE_NOT_READY } from "./useStudioRenderer";
 
 let h: Harness;
 beforeEach(() => {
