@@ -10,22 +10,17 @@ const limit = 250;
 /** Functions that are one table of data and may run long. */
 const dataTables: string[] = [];
 
-/** Long functions still waiting to be split; the list only shrinks. */
-const notYetSplit = [
-  "src/testing/cloudStandIn.ts startCloudStandIn",
-];
-
 describe("function length", () => {
   const long = longFunctions(root, "src", limit);
 
   it(`no function of src/ runs over ${limit} lines except the listed ones`, () => {
-    const listed = new Set([...dataTables, ...notYetSplit]);
+    const listed = new Set(dataTables);
     expect(long.filter((f) => !listed.has(f.where)).map((f) => `${f.where} (${f.lines} lines)`)).toEqual([]);
   });
 
-  it("every listed function is still long, so a split one leaves the list", () => {
+  it("every listed table is still long, so the list holds no stale entry", () => {
     const still = new Set(long.map((f) => f.where));
-    expect([...dataTables, ...notYetSplit].filter((where) => !still.has(where))).toEqual([]);
+    expect(dataTables.filter((where) => !still.has(where))).toEqual([]);
   });
 
   const body = (n: number) => Array.from({ length: n - 2 }, (_, i) => `  const v${i} = ${i};`).join("\n");

@@ -96,6 +96,105 @@ export interface CloudStandIn {
   close(): Promise<void>;
 }
 
+/** What the user may do with the file: its own rights with the user's exceptions over them. */
+const accessOf = (f: StandInFile, u: StandInUser): StandInAccess => ({ ...f.access, ...f.accessFor[u.login] });
+/** A file as the panel sends it to the user; the first user stands as owner and last editor. */
+const wireFile = (f: StandInFile, u: StandInUser, users: readonly StandInUser[]) => ({
+  id: f.id,
+  name: f.name,
+  version: f.versions.length,
+  folder_id: f.folder_id,
+  code: "",
+  collection: "",
+  status_label: "",
+  tags: [],
+  visibility: "company",
+  owner: users[0]?.name ?? "",
+  updated_by: users[0]?.name ?? "",
+  updated_at: new Date(0).toISOString(),
+  gram: 0,
+  metal: "Y18",
+  stone_count: 0,
+  carat_total: 0,
+  web_url: `https://panel.example/files/${f.id}`,
+  thumbnail: f.thumbnail,
+  ...f.fields,
+  access: accessOf(f, u),
+  lock: f.lock ? { by: f.lock.by, device: f.lock.device, mine: f.lock.login === u.login } : null,
+});
+/** A file record with the defaults of one just uploaded. */
+const fresh = (file: Partial<StandInFile> & { id: number; name: string; versions: string[] }): StandInFile => ({
+  folder_id: null,
+  access: { can_edit: true, can_download: true, can_manage: false },
+  accessFor: {},
+  lock: null,
+  thumbnail: false,
+  fields: {},
+  notes: [],
+  stats: [],
+  comments: [],
+  ...file,
+});
+const matches = (f: StandInFile, q: string) =>
+  [f.name, f.fields.code, f.fields.collection, ...((f.fields.tags as string[] | undefined) ?? [])].some(
+    (t) => typeof t === "string" && t.toLocaleLowerCase("tr").includes(q.toLocaleLowerCase("tr")),
+  );
+
+const send = (res: ServerResponse, status: number, body?: unknown, headers: Record<string, string> = {}) => {
+  if (status === 204) {
+    res.writeHead(204, headers);
+    res.end();
+    return;
+  }
+  res.writeHead(status, { "Content-Type": "application/json", ...headers });
+  res.end(JSON.stringify(body ?? {}));
+};
+
+/** The request's fields, read from a multipart form (files recorded with their sizes) or JSON. */
+async function readBody(req: IncomingMessage, record: RecordedRequest): Promise<Record<string, string>> {
+  const type = req.headers["content-type"] ?? "";
+  if (type.startsWith("multipart/form-data")) {
+    const fields: Record<string, string> = {};
+    record.parts = [];
+    record.uploads = {};
+    const parts = record.parts;
+    const uploads = record.uploads;
+    await new Promise<void>((resolve, reject) => {
+      const bb = busboy({ headers: req.headers, defParamCharset: "utf8" });
+      bb.on("field", (name, value) => {
+        parts.push({ name, value });
+        fields[name] = value;
+      });
+      bb.on("file", (name, stream, info) => {
+        const chunks: Buffer[] = [];
+        const part: RecordedPart = { name, filename: info.filename, mimeType: info.mimeType, size: 0 };
+        parts.push(part);
+        stream.on("data", (c: Buffer) => chunks.push(c));
+        stream.on("end", () => {
+          const data = Buffer.concat(chunks);
+          part.size = data.length;
+          uploads[name] = data;
+          if (name === "content") fields.content = data.toString("utf8");
+        });
+      });
+      bb.on("close", resolve);
+      bb.on("error", reject);
+      req.pipe(bb);
+    });
+    return fields;
+  }
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  const text = Buffer.concat(chunks).toString("utf8");
+  if (!text) return {};
+  try {
+    record.json = JSON.parse(text);
+  } catch {
+    record.json = text;
+  }
+  return (typeof record.json === "object" && record.json !== null ? record.json : {}) as Record<string, string>;
+}
+
 export async function startCloudStandIn(): Promise<CloudStandIn> {
   const users: StandInUser[] = [];
   const companies = new Map<string, string>();
@@ -107,101 +206,6 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
   const stalled = new Set<ServerResponse>();
   const held: (() => void)[] = [];
   let nextFileId = 100;
-
-  const accessOf = (f: StandInFile, u: StandInUser): StandInAccess => ({ ...f.access, ...f.accessFor[u.login] });
-  const wireFile = (f: StandInFile, u: StandInUser) => ({
-    id: f.id,
-    name: f.name,
-    version: f.versions.length,
-    folder_id: f.folder_id,
-    code: "",
-    collection: "",
-    status_label: "",
-    tags: [],
-    visibility: "company",
-    owner: users[0]?.name ?? "",
-    updated_by: users[0]?.name ?? "",
-    updated_at: new Date(0).toISOString(),
-    gram: 0,
-    metal: "Y18",
-    stone_count: 0,
-    carat_total: 0,
-    web_url: `https://panel.example/files/${f.id}`,
-    thumbnail: f.thumbnail,
-    ...f.fields,
-    access: accessOf(f, u),
-    lock: f.lock ? { by: f.lock.by, device: f.lock.device, mine: f.lock.login === u.login } : null,
-  });
-  const fresh = (file: Partial<StandInFile> & { id: number; name: string; versions: string[] }): StandInFile => ({
-    folder_id: null,
-    access: { can_edit: true, can_download: true, can_manage: false },
-    accessFor: {},
-    lock: null,
-    thumbnail: false,
-    fields: {},
-    notes: [],
-    stats: [],
-    comments: [],
-    ...file,
-  });
-  const matches = (f: StandInFile, q: string) =>
-    [f.name, f.fields.code, f.fields.collection, ...((f.fields.tags as string[] | undefined) ?? [])].some(
-      (t) => typeof t === "string" && t.toLocaleLowerCase("tr").includes(q.toLocaleLowerCase("tr")),
-    );
-
-  const send = (res: ServerResponse, status: number, body?: unknown, headers: Record<string, string> = {}) => {
-    if (status === 204) {
-      res.writeHead(204, headers);
-      res.end();
-      return;
-    }
-    res.writeHead(status, { "Content-Type": "application/json", ...headers });
-    res.end(JSON.stringify(body ?? {}));
-  };
-
-  async function readBody(req: IncomingMessage, record: RecordedRequest): Promise<Record<string, string>> {
-    const type = req.headers["content-type"] ?? "";
-    if (type.startsWith("multipart/form-data")) {
-      const fields: Record<string, string> = {};
-      record.parts = [];
-      record.uploads = {};
-      const parts = record.parts;
-      const uploads = record.uploads;
-      await new Promise<void>((resolve, reject) => {
-        const bb = busboy({ headers: req.headers, defParamCharset: "utf8" });
-        bb.on("field", (name, value) => {
-          parts.push({ name, value });
-          fields[name] = value;
-        });
-        bb.on("file", (name, stream, info) => {
-          const chunks: Buffer[] = [];
-          const part: RecordedPart = { name, filename: info.filename, mimeType: info.mimeType, size: 0 };
-          parts.push(part);
-          stream.on("data", (c: Buffer) => chunks.push(c));
-          stream.on("end", () => {
-            const data = Buffer.concat(chunks);
-            part.size = data.length;
-            uploads[name] = data;
-            if (name === "content") fields.content = data.toString("utf8");
-          });
-        });
-        bb.on("close", resolve);
-        bb.on("error", reject);
-        req.pipe(bb);
-      });
-      return fields;
-    }
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const text = Buffer.concat(chunks).toString("utf8");
-    if (!text) return {};
-    try {
-      record.json = JSON.parse(text);
-    } catch {
-      record.json = text;
-    }
-    return (typeof record.json === "object" && record.json !== null ? record.json : {}) as Record<string, string>;
-  }
 
   function seed(user: StandInUser) {
     users.push(user);
@@ -258,7 +262,7 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
       const page = Number(query.get("page") ?? 1);
       const perPage = Number(query.get("per_page") ?? 60);
       const slice = list.slice((page - 1) * perPage, page * perPage);
-      return send(res, 200, { data: slice.map((f) => wireFile(f, user)), meta: { current_page: page, last_page: Math.max(1, Math.ceil(list.length / perPage)), total: list.length } });
+      return send(res, 200, { data: slice.map((f) => wireFile(f, user, users)), meta: { current_page: page, last_page: Math.max(1, Math.ceil(list.length / perPage)), total: list.length } });
     }
     if (method === "POST" && path === "/files") {
       const id = nextFileId++;
@@ -277,7 +281,7 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
         stats: [body.stats ? JSON.parse(body.stats) : {}],
       });
       files.set(id, f);
-      return send(res, 201, { file: wireFile(f, user) });
+      return send(res, 201, { file: wireFile(f, user, users) });
     }
     const m = /^\/files\/(\d+)(\/[a-z]+)?$/.exec(path);
     const f = m ? files.get(Number(m[1])) : undefined;
@@ -286,7 +290,7 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
     const access = accessOf(f, user);
     if (method === "GET" && sub === "") {
       return send(res, 200, {
-        file: wireFile(f, user),
+        file: wireFile(f, user, users),
         versions: f.versions.map((_, i) => ({ number: i + 1, note: f.notes[i] ?? "", author: user.name, created_at: new Date(0).toISOString(), stats: f.stats[i] ?? {} })).reverse(),
         comments: f.comments,
       });
@@ -321,7 +325,7 @@ export async function startCloudStandIn(): Promise<CloudStandIn> {
       f.versions.push(body.content ?? "");
       f.notes[f.versions.length - 1] = body.note ?? "";
       f.stats[f.versions.length - 1] = body.stats ? JSON.parse(body.stats) : {};
-      return send(res, 201, { file: wireFile(f, user), version: f.versions.length });
+      return send(res, 201, { file: wireFile(f, user, users), version: f.versions.length });
     }
     if (method === "POST" && sub === "/comments") {
       const id = f.comments.length + 1;
