@@ -101,8 +101,7 @@ export default tseslint.config(
         paths: libraryPaths,
         patterns: [...pureZonePatterns, { regex: "^\\.\\./(?!\\.\\./)", message: zoneMessage }],
       }],
-      // Of the model it takes types; the listed modules still lend it values (sketch ids and point
-      // maps, ring sizes).
+      // Of the model it takes types; the listed modules still lend it values (sketch ids, ring sizes).
       "@typescript-eslint/no-restricted-imports": ["error", {
         patterns: [{
           regex: "^(?!(?:.*/)?model/(?:sketch|ringSizes)$)(?:.*/)?model/",

@@ -1,6 +1,6 @@
 // Finding the profile regions of a 500-point sketch (a closed 400-gon with a 100-gon hole),
 // against those of a 50-point one of the same shape, in the same run.
-import { findProfileRegions } from "../src/tools/geometry/sketchRegions";
+import { findProfileRegions } from "../src/model/sketchRegions";
 import { sketchBuilder } from "../src/tools/geometry/sketchFixtures";
 import { compare, type Figure } from "./measure";
 

@@ -9,7 +9,7 @@ import { curveShape, regionsPath } from "../src/sketch/sketchDrawing";
 import { solveSketch } from "../src/sketch/solveSketch";
 import type { ConstraintSolver } from "../src/sketch/loadSolver";
 import { loadTestSolver } from "../src/testing/sketchSolver";
-import { findProfileRegions } from "../src/tools/geometry/sketchRegions";
+import { findProfileRegions } from "../src/model/sketchRegions";
 import { sketchBuilder } from "../src/tools/geometry/sketchFixtures";
 import { usablePointMap } from "../src/model/sketch";
 import { compare, type Figure } from "./measure";

@@ -4,7 +4,7 @@
 import type { Sketch, SketchConstraint } from "../src/model/sketch";
 import { solveSketch } from "../src/sketch/solveSketch";
 import { loadTestSolver } from "../src/testing/sketchSolver";
-import { findProfileRegions } from "../src/tools/geometry/sketchRegions";
+import { findProfileRegions } from "../src/model/sketchRegions";
 import { sketchBuilder } from "../src/tools/geometry/sketchFixtures";
 import { compare, type Figure } from "./measure";
 

@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Sketch, SketchBackground } from "../src/model/sketch";
 import { writerInchDrawing } from "../src/testing/drawingFixtures";
-import { findProfileRegions } from "../src/tools/geometry/sketchRegions";
+import { findProfileRegions } from "../src/model/sketchRegions";
 import { resampleSection } from "../src/tools/geometry/closedSection";
 import { launch, openWorkbench, type Probe, type Session } from "./browser";
 

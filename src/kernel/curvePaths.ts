@@ -6,7 +6,7 @@ import { normalizeVec, subVec, type Vec3 } from "../model/vec";
 import { biarcBetween } from "../tools/geometry/curvePrimitives";
 import { evalNurbsCurve, knotDomain } from "../tools/geometry/nurbs";
 import { chainSegments } from "../tools/geometry/polylineCurveOps";
-import { resolveSketchPath } from "../tools/geometry/sketchRegions";
+import { resolveSketchPath } from "../model/sketchRegions";
 import type { DerivedCurve } from "./paths";
 import { castOwned, releaseAlgorithm, withHandles } from "./occtHandles";
 import { curveRecordWire, resolvePath, type PathSources, type ResolvedPath } from "./paths";

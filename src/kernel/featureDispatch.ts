@@ -4,7 +4,7 @@
 import { emptySketch } from "../model/sketch";
 import type { FeatureOf, GeneratorResult, TypedFeature } from "../model/featureTypes";
 import { featureTypeTitle, isFeatureType, type BooleanOp, type Feature, type FeatureType } from "../model/registry";
-import { findProfileRegions } from "../tools/geometry/sketchRegions";
+import { findProfileRegions } from "../model/sketchRegions";
 import { applyFeatureTransform } from "./applyFeatureTransform";
 import {
   combineIntoBody, registerFeatureTools, type CustomCase, type EvalContext, type FeatureCase, type FeatureCaseEntries, type SolidCase,

@@ -9,7 +9,7 @@ import { clampedBspline, curveToBezierSegments, tessellateCurve3d, type Curve3DS
 import { splitNurbsSegments } from "../tools/geometry/nurbs";
 import { findKinks } from "../tools/geometry/polygonTools";
 import { sketchPlaneFrame, sketchToWorld } from "../tools/geometry/sketchPlanes";
-import { resolveSketchPath, sampleSketchPath } from "../tools/geometry/sketchRegions";
+import { resolveSketchPath, sampleSketchPath } from "../model/sketchRegions";
 import { asVec3 } from "../model/fieldValues";
 import type { ShapeArena } from "./ShapeArena";
 import { sketchRecord } from "./sketchProfiles";

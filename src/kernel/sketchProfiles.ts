@@ -3,7 +3,7 @@
 import { draw, drawCircle, Plane, type AnyShape, type Drawing, type DrawingPen } from "replicad";
 import type { Point2 } from "../tools/geometry/polygon2d";
 import type { Sketch } from "../model/sketch";
-import { findProfileRegions, type RegionLoop } from "../tools/geometry/sketchRegions";
+import { findProfileRegions, type RegionLoop } from "../model/sketchRegions";
 import { sketchOffset, sketchPlaneFrame, type PlacedSketch } from "../tools/geometry/sketchPlanes";
 import { splineToBeziers, type SketchSegment } from "../tools/geometry/sketchSegments";
 import type { ShapeArena } from "./ShapeArena";

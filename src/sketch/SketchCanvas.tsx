@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import type { Sketch, SketchBackground } from "../model/sketch";
 import { usablePointMap } from "../model/sketch";
 import type { Point2 } from "../tools/geometry/polygon2d";
-import type { ProfileRegion } from "../tools/geometry/sketchRegions";
+import type { ProfileRegion } from "../model/sketchRegions";
 import { gridPaths, toScreen, type CanvasSize, type CanvasView, type WheelInput } from "./canvasView";
 import { curveShape, regionsPath, splineHandlePoints, splineSamples } from "./sketchDrawing";
 

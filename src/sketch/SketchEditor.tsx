@@ -2,7 +2,7 @@
 // solver status. Every change goes through the editor core, which solves it before it commits.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { constraintRefs, fixedPointIds, type Sketch, type SketchBackground } from "../model/sketch";
-import { findProfileRegions } from "../tools/geometry/sketchRegions";
+import { findProfileRegions } from "../model/sketchRegions";
 import { parseSketchNumber } from "../tools/geometry/sketchNumbers";
 import { gridSteps, snapStep } from "./canvasView";
 import { selectionGroups } from "./constraintCommands";

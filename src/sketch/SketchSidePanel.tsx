@@ -2,7 +2,7 @@
 // commands, the constraint list and the profile summary.
 import type { ReactNode } from "react";
 import { constraintRefs, sketchItemName, type Sketch, type SketchConstraint, type SketchPoint } from "../model/sketch";
-import type { findProfileRegions } from "../tools/geometry/sketchRegions";
+import type { findProfileRegions } from "../model/sketchRegions";
 import { formatSketchNumber } from "../tools/geometry/sketchNumbers";
 import { commandTooltip, constraintCommands, constraintLabel, type ConstraintCommandKey, type SelectionGroups } from "./constraintCommands";
 import { ConstraintIcon } from "./ConstraintGlyph";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { emptySketch, type Sketch, type SketchBackground } from "../model/sketch";
 import { writerInchDrawing } from "../testing/drawingFixtures";
 import { traceImage } from "../tools/geometry/imageTracing";
-import { findProfileRegions } from "../tools/geometry/sketchRegions";
+import { findProfileRegions } from "../model/sketchRegions";
 import { polygonArea, type Point2 } from "../tools/geometry/polygon2d";
 import {
   appendDrawing, appendPolygons, applyCalibration, cappedSize, INPUT_TEXTS, largestProfileOutline, letterHeight, placedBackground, roundedOutlines,

@@ -6,7 +6,7 @@ import { curvesToSketch, MAX_DRAWING_CHARS, DRAWING_LIMIT_TEXTS } from "../tools
 import { drawingBounds } from "../tools/geometry/drawingUnits";
 import { polygonArea, type Point2 } from "../tools/geometry/polygon2d";
 import { readDrawingFile } from "../tools/geometry/readDrawingFile";
-import { findProfileRegions } from "../tools/geometry/sketchRegions";
+import { findProfileRegions } from "../model/sketchRegions";
 import { formatSketchNumber } from "../tools/geometry/sketchNumbers";
 import type { NoticeTone } from "./sketchEditorCore";
 

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { sketchPointMap, type Sketch, type SketchGeom } from "../model/sketch";
 import { loadTestSolver } from "../testing/sketchSolver";
 import { constrainedRectangle, sketchBuilder } from "../tools/geometry/sketchFixtures";
-import { findProfileRegions } from "../tools/geometry/sketchRegions";
+import { findProfileRegions } from "../model/sketchRegions";
 import type { ConstraintSolver } from "./loadSolver";
 import { arcFromTwoPoints, blendCurveEnds, CORNER_TEXTS, filletSketchCorner } from "./sketchCorners";
 import { createSketchEditorCore } from "./sketchEditorCore";

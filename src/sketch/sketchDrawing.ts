@@ -3,7 +3,7 @@
 import { pointRefsOf, sketchPointMap, type Sketch, type SketchCurve, type SketchSpline } from "../model/sketch";
 import type { Point2 } from "../tools/geometry/polygon2d";
 import { sampleSplineThrough, splineSegmentFromGeom } from "../tools/geometry/sketchSegments";
-import type { ProfileRegion } from "../tools/geometry/sketchRegions";
+import type { ProfileRegion } from "../model/sketchRegions";
 import { toScreen, type CanvasSize, type CanvasView } from "./canvasView";
 
 /** A spline's drawn samples in sketch millimetres; null when it is inert. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { sketchPointMap, type Sketch, type SketchGeom } from "../model/sketch";
 import { sketchBuilder } from "../tools/geometry/sketchFixtures";
-import { findProfileRegions } from "../tools/geometry/sketchRegions";
+import { findProfileRegions } from "../model/sketchRegions";
 import { offsetSketchCurves, OFFSET_TEXTS } from "./sketchOffset";
 import type { SketchOpResult } from "./sketchOps";
 import { expectOk, round4 } from "./sketchOpFixtures";

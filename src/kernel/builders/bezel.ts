@@ -9,7 +9,7 @@ import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import type { Vec3 } from "../../model/vec";
 import { outlineOffsetScale } from "../kitMeasures";
 import { sketchPlaneFrame } from "../../tools/geometry/sketchPlanes";
-import { findProfileRegions } from "../../tools/geometry/sketchRegions";
+import { findProfileRegions } from "../../model/sketchRegions";
 import { robustBoolean } from "../booleans";
 import type { BezelFeature } from "../../model/featureTypes";
 import { optionalFinite as num } from "../../model/fieldValues";

@@ -3,7 +3,7 @@
 import { assembleWire, genericSweep, makeCircle, type AnyShape, type Wire } from "replicad";
 import type { FiligreeFeature, NamedFields } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
-import { sketchChains } from "../../tools/geometry/sketchRegions";
+import { sketchChains } from "../../model/sketchRegions";
 import { sketchToWorld } from "../../tools/geometry/sketchPlanes";
 import type { EvalContext } from "../evalContext";
 import { pointOf } from "../freeform/surfaceKit";

@@ -5,7 +5,7 @@ import type { FlatBandFeature } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
 import type { RingInfo } from "../../model/kernelMessages";
 import type { Point2 } from "../../tools/geometry/polygon2d";
-import { sketchRegionPolygons } from "../../tools/geometry/sketchRegions";
+import { sketchRegionPolygons } from "../../model/sketchRegions";
 import { robustBoolean } from "../booleans";
 import type { ShapeArena } from "../ShapeArena";
 import { polygonWire } from "../wireKit";

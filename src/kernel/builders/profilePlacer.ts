@@ -5,7 +5,7 @@ import type { ProfilePlacerFeature } from "../../model/featureTypes";
 import { finiteOr, isFiniteNumber } from "../../model/fieldValues";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import type { Point2 } from "../../tools/geometry/polygon2d";
-import { sketchRegionPolygons } from "../../tools/geometry/sketchRegions";
+import { sketchRegionPolygons } from "../../model/sketchRegions";
 import { normalizeProfile, profileShapePolygon } from "../../tools/geometry/unitSections";
 import { robustBoolean } from "../booleans";
 import { pathNormalAt, pathPoints, resampleBySpacing } from "../curvePaths";

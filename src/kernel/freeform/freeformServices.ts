@@ -87,7 +87,7 @@ export {
   projectPolygonTo2d,
 } from "../../tools/geometry/freeformMath";
 export { regionToDrawing } from "../sketchProfiles";
-export { sketchRegionPolygons } from "../../tools/geometry/sketchRegions";
+export { sketchRegionPolygons } from "../../model/sketchRegions";
 export { distanceToShape, faceAtPoint } from "../workerHelpers";
 export { runSurfaceOp } from "./surfaceOps";
 export { unrollSurfaceGrid } from "./surfaceFlattening";

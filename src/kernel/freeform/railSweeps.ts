@@ -8,7 +8,7 @@ import type { NamedFields, RailSweepFeature } from "../../model/featureTypes";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import { resampleCurve } from "../../tools/geometry/polylineCurveOps";
-import { findProfileRegions, sketchRegionPolygons } from "../../tools/geometry/sketchRegions";
+import { findProfileRegions, sketchRegionPolygons } from "../../model/sketchRegions";
 import { centroid } from "../../tools/geometry/vectorOps";
 import { robustBoolean } from "../booleans";
 import { resamplePolygon2d } from "../builders/prongs";

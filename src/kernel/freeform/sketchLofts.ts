@@ -5,7 +5,7 @@ import type { Feature } from "../../model/registry";
 import { addVec, dotVec, normalizeVec, scaleVec, type Vec3 } from "../../model/vec";
 import { newellNormal } from "../../tools/geometry/polyline";
 import { offsetCurve3d } from "../../tools/geometry/polylineCurveOps";
-import { findProfileRegions, sketchRegionPolygons } from "../../tools/geometry/sketchRegions";
+import { findProfileRegions, sketchRegionPolygons } from "../../model/sketchRegions";
 import { sketchPlaneFrame, sketchToWorld } from "../../tools/geometry/sketchPlanes";
 import { robustBoolean, signedVolume } from "../booleans";
 import { resamplePolygon3d } from "../builders/prongs";

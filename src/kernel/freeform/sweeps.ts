@@ -7,7 +7,7 @@ import { idList } from "../../model/fieldValues";
 import type { NamedFields, SweepFeature } from "../../model/featureTypes";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { resampleCurve } from "../../tools/geometry/polylineCurveOps";
-import { resolveSketchPath } from "../../tools/geometry/sketchRegions";
+import { resolveSketchPath } from "../../model/sketchRegions";
 import { robustBoolean } from "../booleans";
 import { resamplePolygon3d } from "../builders/prongs";
 import { pathNormalAt, pathWire } from "../curvePaths";

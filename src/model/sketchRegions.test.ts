@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { polygonArea } from "./polygon2d";
+import { polygonArea } from "../tools/geometry/polygon2d";
 import { findProfileRegions, resolveSketchPath, sampleSketchPath, sketchChains, sketchRegionPolygons } from "./sketchRegions";
-import { rectangleSketch, sketchBuilder } from "./sketchFixtures";
-import type { Sketch } from "../../model/sketch";
-import { arcMidPoint, arcMidPointXY, reverseSegment, sampleSplineThrough, splineToBeziers } from "./sketchSegments";
-import { interiorPoint, offsetPolygonRound } from "./polygonTools";
+import { rectangleSketch, sketchBuilder } from "../tools/geometry/sketchFixtures";
+import type { Sketch } from "./sketch";
+import { arcMidPoint, arcMidPointXY, reverseSegment, sampleSplineThrough, splineToBeziers } from "../tools/geometry/sketchSegments";
+import { interiorPoint, offsetPolygonRound } from "../tools/geometry/polygonTools";
 
 describe("findProfileRegions", () => {
   it.each([

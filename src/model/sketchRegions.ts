@@ -1,11 +1,11 @@
 // How builders read a sketch: as closed regions (outer loops with holes) for profiles, or as one
 // path (a chain of lines, arcs and splines, or one circle) for things that follow a curve. The
 // sketch editor runs the same analysis to show the regions, so both sides must agree.
-import { pointInPolygon2d, polygonArea, type Point2 } from "./polygon2d";
-import { usablePointMap, type Sketch, type SketchGeom, type SketchPoint } from "../../model/sketch";
-import { circlePolygon, interiorPoint } from "./polygonTools";
-import { arcMidPoint, reverseSegment, sampleSketchSegment, splineSegmentFromGeom, type SketchSegment } from "./sketchSegments";
-import { UnionFind } from "./UnionFind";
+import { pointInPolygon2d, polygonArea, type Point2 } from "../tools/geometry/polygon2d";
+import { usablePointMap, type Sketch, type SketchGeom, type SketchPoint } from "./sketch";
+import { circlePolygon, interiorPoint } from "../tools/geometry/polygonTools";
+import { arcMidPoint, reverseSegment, sampleSketchSegment, splineSegmentFromGeom, type SketchSegment } from "../tools/geometry/sketchSegments";
+import { UnionFind } from "../tools/geometry/UnionFind";
 
 export type RegionLoop =
   | { kind: "circle"; center: Point2; radius: number; polygon: Point2[]; area: number }
