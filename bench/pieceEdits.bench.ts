@@ -7,6 +7,10 @@
 // - the engraved template, cold, against its band alone;
 // - the kernel heap after evaluating the heart template against before (MB, not ms);
 // - the half eternity's display triangles against the full eternity's (triangles, not ms).
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { BUILTIN_FONTS } from "../src/kernel/builtinFonts";
+import { readFont, registerFont } from "../src/kernel/fontRegistry";
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
@@ -70,13 +74,18 @@ async function engravedFigure(): Promise<Figure> {
   const engraved = engravedBandTemplate();
   const bandOnly = { ...engraved, features: engraved.features.filter((f) => f.type === "ringBand") };
   let volume = 0;
+  let letters = "";
   const figure = await compare(
     "engraved template, cold vs its band alone",
     1,
-    () => (volume = new KernelEngine().evaluate(engraved).volumeMm3),
+    () => {
+      const result = new KernelEngine().evaluate(engraved);
+      volume = result.volumeMm3;
+      letters = Object.values(result.status).map((s) => s.message ?? "").find((m) => m.endsWith("harf")) ?? "no engraving";
+    },
     () => new KernelEngine().evaluate(bandOnly),
   );
-  figure.name += ` (${volume.toFixed(4)} mm³)`;
+  figure.name += ` (${letters}, ${volume.toFixed(4)} mm³)`;
   return figure;
 }
 
@@ -97,8 +106,15 @@ function eternityTriangles(): Figure {
   };
 }
 
+const require = createRequire(import.meta.url);
+
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
+  // The engraving needs its font, as the worker registers it.
+  for (const font of BUILTIN_FONTS) {
+    const bytes = await readFile(require.resolve(font.file));
+    registerFont(font.roles, readFont(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer));
+  }
   // The heap first, before the other pieces have grown it.
   const heap = heartHeap();
   return [heap, await prongFigure(), eternityTriangles(), ...(await textureFigures()), await engravedFigure()];

@@ -102,6 +102,12 @@ export function sameVolumeAs(copy: AnyShape, original: AnyShape): AnyShape {
   return copy;
 }
 
+/** Records a volume known from how the shape was built (sectors whose volumes are known, sewn together). */
+export function knownVolume(shape: AnyShape, volume: number): AnyShape {
+  volumes.set(shape, volume);
+  return shape;
+}
+
 export function shapeVolume(shape: AnyShape): number {
   try {
     return Math.abs(signedVolume(shape));

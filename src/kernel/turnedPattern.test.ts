@@ -1,8 +1,8 @@
-import { makeBox, makeCylinder, type AnyShape } from "replicad";
+import { makeBox, makeCylinder, measureVolume, type AnyShape, type Shape3D } from "replicad";
 import { describe, expect, it } from "vitest";
 import { isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
 import { useKernelArena } from "../testing/kernel";
-import { robustBoolean } from "./booleans";
+import { robustBoolean, shapeVolume } from "./booleans";
 import { buildRingBand } from "./builders/ringBand";
 import { rotatedCopy } from "./shapeMoves";
 import { revolvePolygonAboutZ } from "./solidKit";
@@ -49,6 +49,9 @@ describe("cutting a turned pattern one period at a time", () => {
     const sectors = cutTurnedPattern(tube(), pattern, arena);
     expect(sectors).not.toBeNull();
     expect(Math.abs(volumeOf(sectors!) - volumeOf(whole)) / volumeOf(whole)).toBeLessThan(1e-6);
+    // The volume recorded from the sectors is the one the kernel measures on the sewn body.
+    expect(Math.abs(shapeVolume(sectors!) - volumeOf(sectors!)) / volumeOf(whole)).toBeLessThan(1e-6);
+    expect(measureVolume(sectors! as Shape3D)).toBeGreaterThan(0);
     expect(volumeOf(whole)).toBeLessThan(volumeOf(tube()) - 1);
     expect(solidCount(sectors!)).toBe(1);
     expect(isValidShape(sectors!)).toBe(true);

@@ -1,11 +1,12 @@
 // Cutting a pattern that repeats round the Y axis from one period: the body is split into
 // sectors, one sector is cut by the cutters that reach it, its turned copies stand in for the
-// others and all sectors are glued back. One boolean with a thousand crossing cutters costs
-// minutes; a sector with a few dozen costs a fraction of a second, and the glue only joins
-// coinciding faces.
+// others and all sectors are sewn back along their walls. One boolean with a thousand crossing
+// cutters costs minutes; a sector with a few dozen costs a second, and sewing only joins the
+// coinciding wall edges (a glued fuse of the sectors took six times as long).
 import { getOC, type AnyShape } from "replicad";
-import { rawBoolean, robustBoolean, sameVolumeAs, shapeVolume } from "./booleans";
-import { withHandles } from "./occtHandles";
+import type { TopoDS_Face } from "replicad-opencascadejs";
+import { knownVolume, rawBoolean, robustBoolean, sameVolumeAs, shapeVolume } from "./booleans";
+import { castOwned, withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy, rotatedCopy } from "./shapeMoves";
 import { shapeBounds } from "./solidKit";
@@ -154,10 +155,13 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
   const base = cutSector(-h, h, reaching.map(({ cutter, k }) => turned(cutter, k * step, arena)));
   shapeVolume(base.piece);
   const pieces: AnyShape[] = [];
+  // Turned copies list their faces in the order of the piece they copy.
+  const copied = new Map<AnyShape, AnyShape>();
   for (let j = 0; j < n; j++) {
     if (interior(j)) {
       const copy = turned(base.piece, angles[j], arena);
       sameVolumeAs(copy, base.piece);
+      copied.set(copy, base.piece);
       pieces.push(copy);
       uncut += base.v;
       continue;
@@ -187,6 +191,8 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
   // The sectors must make up the body: this also catches a body that only looked turned.
   if (!(Math.abs(uncut - whole) <= slack(whole))) return null;
   const cutVolume = pieces.reduce((sum, p) => sum + shapeVolume(p), 0);
+  const sewn = sewSectors(pieces, copied, arena);
+  if (sewn) return knownVolume(sewn, cutVolume);
   for (const glue of [true, false]) {
     let joined: AnyShape;
     try {
@@ -197,4 +203,68 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
     if (Math.abs(shapeVolume(joined) - cutVolume) <= slack(cutVolume)) return joined;
   }
   return null;
+}
+
+/** Whether a face lies in a plane through the Y axis: a wall between two sectors. */
+function isWall(face: TopoDS_Face): boolean {
+  const oc = getOC();
+  return withHandles((track) => {
+    const surface = track(new oc.BRepAdaptor_Surface(face, true));
+    if (surface.GetType() !== oc.GeomAbs_SurfaceType.GeomAbs_Plane) return false;
+    const axis = track(track(surface.Plane()).Axis());
+    const d = track(axis.Direction());
+    const p = track(axis.Location());
+    return Math.abs(d.Y()) < 1e-9 && Math.abs(d.X() * p.X() + d.Z() * p.Z()) < 1e-7;
+  });
+}
+
+function eachFace(shape: AnyShape, visit: (face: TopoDS_Face, index: number) => void): void {
+  const oc = getOC();
+  withHandles((track) => {
+    const explorer = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_FACE, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+    for (let i = 0; explorer.More(); explorer.Next(), i++) {
+      const face = track(oc.TopoDS.Face(track(explorer.Current())));
+      visit(face, i);
+    }
+  });
+}
+
+/**
+ * The sectors sewn into one solid along their walls, or null unless every wall edge found its
+ * neighbour and the faces add up: each sector loses exactly its two walls.
+ */
+function sewSectors(pieces: AnyShape[], copied: Map<AnyShape, AnyShape>, arena: ShapeArena): AnyShape | null {
+  const oc = getOC();
+  const walls = new Map<AnyShape, boolean[]>();
+  const wallsOf = (piece: AnyShape) => {
+    let flags = walls.get(piece);
+    if (!flags) {
+      const found: boolean[] = [];
+      eachFace(piece, (face) => found.push(isWall(face)));
+      walls.set(piece, (flags = found));
+    }
+    return flags;
+  };
+  return withHandles((track) => {
+    const sewing = track(new oc.BRepBuilderAPI_Sewing(1e-4, true, false, false, false));
+    let kept = 0;
+    for (const piece of pieces) {
+      const flags = wallsOf(copied.get(piece) ?? piece);
+      if (flags.filter(Boolean).length !== 2) return null;
+      eachFace(piece, (face, i) => {
+        if (flags[i]) return;
+        sewing.Add(face);
+        kept++;
+      });
+    }
+    sewing.Perform(track(new oc.Message_ProgressRange()));
+    if (sewing.NbFreeEdges() > 0 || sewing.NbMultipleEdges() > 0) return null;
+    const sewn = track(sewing.SewedShape());
+    if (sewn.IsNull() || sewn.ShapeType() !== oc.TopAbs_ShapeEnum.TopAbs_SHELL) return null;
+    const shell = track(oc.TopoDS.Shell(sewn));
+    const solid = arena.keep(castOwned(track(new oc.BRepBuilderAPI_MakeSolid(shell)).Solid()));
+    let faces = 0;
+    eachFace(solid, () => faces++);
+    return faces === kept ? solid : null;
+  });
 }
