@@ -5,7 +5,7 @@
 // while its programs still compile, against the 300 ms budget.
 import type { Page } from "playwright-core";
 import type { Figure } from "./measure";
-import { withTestPage } from "./testPage";
+import { freshWorkbench, withTestPage } from "./testPage";
 
 type V3 = [number, number, number];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -30,16 +30,7 @@ const progressMatches = (page: Page, pattern: RegExp) =>
 
 async function ringOnPage(page: Page): Promise<void> {
   page.setDefaultTimeout(0);
-  await page.addInitScript(() => {
-    localStorage.clear();
-    localStorage.setItem("tavrix3d.tourSeen", "1");
-  });
-  await page.reload();
-  await page.getByRole("tablist", { name: "Şerit sekmeleri" }).waitFor();
-  const templates = page.getByRole("dialog", { name: "Yeni tasarım", exact: true });
-  await templates.waitFor();
-  await page.keyboard.press("Escape");
-  await templates.waitFor({ state: "detached" });
+  await freshWorkbench(page);
   await page.evaluate(({ features, render }) => {
     const s = (window as unknown as W).__tavrix.design.getState();
     s.setDoc({ ...s.doc, name: "Yüzük", features, render });
@@ -112,5 +103,5 @@ export async function run(): Promise<Figure[]> {
       { name: "render studio longest main-thread task from F9 to first sample (vs the 200 ms budget)", medianMs: first.longest, baselineMs: 200 },
       { name: "render studio Escape while preparing, to closed (vs the 300 ms budget)", medianMs: closing, baselineMs: 300 },
     ];
-  });
+  }, { productionReact: true });
 }

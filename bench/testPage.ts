@@ -17,12 +17,19 @@ export function builtThisRun(file: string): boolean {
   return Number.isFinite(since) && existsSync(file) && statSync(file).mtimeMs >= since;
 }
 
-export async function withTestPage<T>(fn: (page: Page) => Promise<T>): Promise<T> {
-  // The test build: it carries the handle the harnesses are reached through.
-  if (!process.env.BENCH_SKIP_BUILD && !builtThisRun("dist-e2e/index.html")) {
-    execSync("npx vite build --mode e2e --outDir dist-e2e --emptyOutDir --logLevel warn", { stdio: "inherit" });
+/**
+ * The test build carries the handle the harnesses are reached through; its mode compiles React's
+ * development runtime, so a bench of the page's own responsiveness takes the same build with
+ * React's production runtime (`dist-bench`), as the production build runs it.
+ */
+export async function withTestPage<T>(fn: (page: Page) => Promise<T>, { productionReact = false } = {}): Promise<T> {
+  const root = productionReact ? "dist-bench" : "dist-e2e";
+  if (!process.env.BENCH_SKIP_BUILD && !builtThisRun(`${root}/index.html`)) {
+    execSync(`npx vite build --mode e2e --outDir ${root} --emptyOutDir --logLevel warn`, {
+      stdio: "inherit", env: productionReact ? { ...process.env, NODE_ENV: "production" } : process.env,
+    });
   }
-  const { server, url } = (await serveDist({ root: "dist-e2e", isolated: true })) as { server: import("node:http").Server; url: string };
+  const { server, url } = (await serveDist({ root, isolated: true })) as { server: import("node:http").Server; url: string };
   const dir = mkdtempSync(join(tmpdir(), "tavrix-bench-"));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: ensureChromium() as string,
@@ -44,4 +51,18 @@ export async function withTestPage<T>(fn: (page: Page) => Promise<T>): Promise<T
     rmSync(dir, { recursive: true, force: true });
     server.close();
   }
+}
+
+/** The page started again with nothing stored but the tour seen, its start templates closed. */
+export async function freshWorkbench(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.clear();
+    localStorage.setItem("tavrix3d.tourSeen", "1");
+  });
+  await page.reload();
+  await page.getByRole("tablist", { name: "Şerit sekmeleri" }).waitFor();
+  const templates = page.getByRole("dialog", { name: "Yeni tasarım", exact: true });
+  await templates.waitFor();
+  await page.keyboard.press("Escape");
+  await templates.waitFor({ state: "detached" });
 }
