@@ -8,7 +8,7 @@ import { waitForFullResult } from "../../files/waitForFullResult";
 import type { AssetRef, Design } from "../../model/design";
 import type { DesignStore } from "../../model/designStore";
 import { pickFile } from "../../ui/filePickers";
-import { yieldToEventLoop } from "../../ui/pageHelpers";
+import { formatSeconds, yieldToEventLoop } from "../../ui/pageHelpers";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import {
   BACKDROP_HDRI_UNREADABLE, HDRI_UNREADABLE, STORED_BACKDROP_HDRI_UNREADABLE, STORED_HDRI_UNREADABLE, loadHdrEnvironment, storedHdriMissing,
@@ -50,6 +50,11 @@ export interface StudioLatest {
 }
 
 export const failureText = (e: unknown, fallback: string) => (e instanceof Error && e.message) || fallback;
+
+/** Whether two reports show the same progress line and bar. */
+const sameShown = (a: RenderProgress, b: RenderProgress) =>
+  a.samples === b.samples && a.target === b.target && a.done === b.done && a.preparing === b.preparing &&
+  formatSeconds(a.elapsed) === formatSeconds(b.elapsed);
 
 export function useStudioRenderer(store: DesignStore, stage: RefObject<HTMLDivElement | null>, s: RenderSettings, doc: Design) {
   const rendererRef = useRef<PhotoRenderer | null>(null);
@@ -113,7 +118,9 @@ export function useStudioRenderer(store: DesignStore, stage: RefObject<HTMLDivEl
       try {
         const r = new PhotoRenderer(stage.current, snapshot, (p) => {
           if (closedRef.current) return;
-          setProgress(p);
+          // a report that changes nothing shown draws nothing again: while the programs compile
+          // the tracer reports every few frames, and the whole studio would render each time
+          setProgress((old) => (old && sameShown(old, p) ? old : p));
           setRunningState(r.running);
         });
         rendererRef.current = r;
