@@ -7,7 +7,7 @@ import type { Design } from "../model/design";
 import type { Vec3 } from "../model/vec";
 import { signedVolume } from "./booleans";
 import { meshQualityForFaceSize } from "./meshQuality";
-import { shapeDiagonal, surfaceArea } from "./solidKit";
+import { surfaceArea } from "./solidKit";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import { isFiniteNumber } from "../model/fieldValues";
 import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "../model/kernelMessages";
@@ -173,22 +173,32 @@ export function countFaces(shape: AnyShape, limit: number): number {
   });
 }
 
-/** The median face's bounding-box diagonal over the shape's, from its first 6400 faces. */
-export function medianFaceShare(shape: AnyShape): number {
+/** At most this many faces, spread evenly over the shape, are measured for the median. */
+const FACE_SAMPLE = 256;
+
+/** The diagonal of a shape's bounding box, quick and a little loose (as tolerances widen it). */
+function looseDiagonal(shape: TopoDS_Shape): number {
   const oc = getOC();
-  const sizes: number[] = [];
-  eachSub(shape, "TopAbs_FACE", (face) => {
-    withHandles((track) => {
-      const box = track(new oc.Bnd_Box());
-      oc.BRepBndLib.Add(face, box, false);
-      if (box.IsVoid()) return;
-      const a = track(box.CornerMin());
-      const b = track(box.CornerMax());
-      sizes.push(Math.hypot(b.X() - a.X(), b.Y() - a.Y(), b.Z() - a.Z()));
-    });
-    return sizes.length < 6400;
+  return withHandles((track) => {
+    const box = track(new oc.Bnd_Box());
+    oc.BRepBndLib.Add(shape, box, false);
+    if (box.IsVoid()) return 0;
+    const a = track(box.CornerMin());
+    const b = track(box.CornerMax());
+    return Math.hypot(b.X() - a.X(), b.Y() - a.Y(), b.Z() - a.Z());
   });
-  const body = shapeDiagonal(shape);
+}
+
+/** The median face's bounding-box diagonal over the shape's. */
+export function medianFaceShare(shape: AnyShape): number {
+  const sizes: number[] = [];
+  const stride = Math.ceil(countFaces(shape, 6400) / FACE_SAMPLE);
+  let k = 0;
+  eachSub(shape, "TopAbs_FACE", (face) => {
+    if (k++ % stride === 0) sizes.push(looseDiagonal(face));
+    return sizes.length < FACE_SAMPLE;
+  });
+  const body = looseDiagonal(shape.wrapped);
   if (sizes.length === 0 || !(body > 0)) return 1;
   sizes.sort((x, y) => x - y);
   return sizes[sizes.length >> 1] / body;
