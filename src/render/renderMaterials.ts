@@ -20,16 +20,7 @@ import type { Vec3 } from "../model/vec";
 import { dispersionSpreadOf } from "./materialLibrary";
 
 /** What each model mesh carries from the snapshot, and its spread once materials are applied. */
-export interface ModelMeshData {
-  kind: "metal" | "gem" | "enamel";
-  metal?: string;
-  stone?: string;
-  cut?: string;
-  plating?: string;
-  finish?: string;
-  color?: string;
-  enamelFinish?: string;
-  layerId?: string;
+export interface ModelMeshData extends Omit<RenderSnapshotMesh, "geometry" | "matrix"> {
   baseMaterial: MeshPhysicalMaterial;
   origGeometry: BufferGeometry;
   spread?: number;

@@ -70,7 +70,6 @@ export function useStudioRenderer(store: DesignStore, stage: RefObject<HTMLDivEl
   const fail = (text: string) => {
     if (!closedRef.current) setError(text);
   };
-  const message = failureText;
 
   useEffect(() => {
     closedRef.current = false;
@@ -126,7 +125,7 @@ export function useStudioRenderer(store: DesignStore, stage: RefObject<HTMLDivEl
         rendererRef.current = r;
         setReady(true);
       } catch (e) {
-        setError(message(e, WEBGL2_REQUIRED));
+        setError(failureText(e, WEBGL2_REQUIRED));
       }
     })();
     return () => {
@@ -154,7 +153,7 @@ export function useStudioRenderer(store: DesignStore, stage: RefObject<HTMLDivEl
       r.setDenoise(effectiveDenoise(s));
       setRunningState(r.running);
     } catch (e) {
-      setError(message(e, WEBGL2_REQUIRED));
+      setError(failureText(e, WEBGL2_REQUIRED));
     }
   };
   const scheduler = useMemo(() => createApplyScheduler(APPLY_DELAY_MS, () => applyNow()), []);
