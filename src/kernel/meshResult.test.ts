@@ -13,6 +13,7 @@ import {
   triangulate,
 } from "./meshResult";
 import { ShapeArena } from "./ShapeArena";
+import { movedCopy, rotatedCopy } from "./shapeMoves";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -66,6 +67,19 @@ describe("pick meshes and face counts", () => {
     expect(Math.max(...pick.indices)).toBe(pick.vertices.length / 3 - 1);
     expect(pick.anchor).toEqual([2, 0.5, 0.5]);
     expect(buildPickMesh("f", [a], [9, 9, 9])!.anchor).toEqual([9, 9, 9]);
+  });
+
+  it("places moved copies' meshes where the copies stand, as meshing each copy would", () => {
+    const cylinder = arena.keep(makeCylinder(1, 2, [5, 0, 0], [0, 0, 1]));
+    const copies = [arena.keep(rotatedCopy(cylinder, 40, [0, 0, 0], [0, 1, 0])), arena.keep(movedCopy(cylinder, [0, 3, 0]))];
+    const pick = buildPickMesh("f", [cylinder, ...copies])!;
+    const each = [cylinder, ...copies].map((s) => triangulate(s, PICK_QUALITY));
+    const n = each[0].vertices.length;
+    each.forEach((mesh, k) => {
+      const placed = pick.vertices.subarray(k * n, (k + 1) * n);
+      expect(placed.length).toBe(mesh.vertices.length);
+      expect(Math.max(...placed.map((v, i) => Math.abs(v - mesh.vertices[i])))).toBeLessThan(1e-5);
+    });
   });
 
   it("is coarser than the display mesh", () => {

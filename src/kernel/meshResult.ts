@@ -11,7 +11,7 @@ import { surfaceArea } from "./solidKit";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import { isFiniteNumber } from "../model/fieldValues";
 import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "../model/kernelMessages";
-import { withHandles } from "./occtHandles";
+import { castOwned, withHandles } from "./occtHandles";
 import { joinMeshes } from "../tools/geometry/indexedMesh";
 
 export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };
@@ -217,7 +217,7 @@ export function buildPickMesh(
 ): Omit<PickMesh, "op"> | null {
   if (shapes.length === 0) return null;
   try {
-    const parts = shapes.map((s) => triangulate(s, PICK_QUALITY));
+    const parts = pickTriangulations(shapes);
     const { positions: vertices, indices } = joinMeshes(
       parts.map((p) => ({ positions: p.vertices, indices: p.indices })),
       Float32Array,
@@ -226,6 +226,39 @@ export function buildPickMesh(
     return { featureId, vertices, indices, anchor: anchor ?? boxCentre(vertices) };
   } catch {
     return null;
+  }
+}
+
+/**
+ * Pick meshes of shapes that are moved copies of a few (a texture's 1 290 grooves): each distinct
+ * shape is triangulated once where it stands unmoved and its copies' points are moved in place,
+ * which saves a call into the mesher per copy.
+ */
+function pickTriangulations(shapes: AnyShape[]): Array<Pick<Triangulation, "vertices" | "indices">> {
+  const oc = getOC();
+  const meshed: Array<{ bare: AnyShape; mesh: Triangulation }> = [];
+  try {
+    return shapes.map((s) =>
+      withHandles((track) => {
+        const location = track(s.wrapped.Location());
+        if (location.IsIdentity()) return triangulate(s, PICK_QUALITY);
+        const bare = castOwned(s.wrapped.Located(track(new oc.TopLoc_Location()), false));
+        let hit = meshed.find((m) => m.bare.wrapped.IsEqual(bare.wrapped));
+        if (hit) bare.delete();
+        else meshed.push((hit = { bare, mesh: triangulate(bare, PICK_QUALITY) }));
+        const t = track(location.Transformation());
+        const m = [1, 2, 3].flatMap((r) => [1, 2, 3, 4].map((c) => t.Value(r, c)));
+        const from = hit.mesh.vertices;
+        const vertices = new Float32Array(from.length);
+        for (let i = 0; i < from.length; i += 3) {
+          const [x, y, z] = [from[i], from[i + 1], from[i + 2]];
+          for (let r = 0; r < 3; r++) vertices[i + r] = m[4 * r] * x + m[4 * r + 1] * y + m[4 * r + 2] * z + m[4 * r + 3];
+        }
+        return { vertices, indices: hit.mesh.indices };
+      }),
+    );
+  } finally {
+    for (const m of meshed) m.bare.delete();
   }
 }
 
