@@ -149,6 +149,21 @@ export default tseslint.config(
     },
   },
   {
+    // The desktop host is a Node process: of the source tree it takes the model, the pure geometry
+    // and the desktop folder's shared tables, nothing of the page.
+    files: ["src/desktop/host/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": ["error", {
+        paths: libraryPaths,
+        patterns: [{
+          group: ["react/*", "react-dom/*", "three/*", "replicad*", ...uiImports.filter((p) => p !== "**/desktop/**"), "**/kernel/**", "**/testing/**", "**/tools/*", "!**/tools/geometry"],
+          message: "The desktop host imports nothing of the page: only the model, the pure geometry and the desktop folder's shared tables.",
+        }],
+      }],
+    },
+  },
+  {
     // Components belong to the shell; the kernel holds no JSX at all.
     files: ["src/kernel/**/*.tsx"],
     rules: { "no-restricted-syntax": ["error", { selector: "Program", message: zoneMessage }] },

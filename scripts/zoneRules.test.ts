@@ -18,6 +18,13 @@ const importingType = (spec: string) => `import type { T } from "${spec}";\nexpo
 describe("zone rules", () => {
   it.each([
     ["src/model/probe.ts", "react", true],
+    ["src/desktop/host/probe.ts", "../../scripting/sandboxRealm", true],
+    ["src/desktop/host/probe.ts", "../../ui/dialogProps", true],
+    ["src/desktop/host/probe.ts", "../../kernel/KernelClient", true],
+    ["src/desktop/host/probe.ts", "react", true],
+    ["src/desktop/host/probe.ts", "../../model/mouse3d", false],
+    ["src/desktop/host/probe.ts", "../contentPolicy.mjs", false],
+    ["src/desktop/host/probe.ts", "./cdp", false],
     ["src/model/probe.ts", "three", true],
     ["src/model/probe.ts", "replicad", true],
     ["src/model/probe.ts", "../kernel/KernelClient", true],

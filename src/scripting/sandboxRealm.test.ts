@@ -1,6 +1,7 @@
 import { createContext, runInContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { ALLOWED_GLOBALS, installAllocationBudget, MEMORY_LIMIT_BYTES, MEMORY_LIMIT_TEXT, stripGlobals } from "./sandboxRealm";
+import { MEMORY_LIMIT_BYTES } from "../model/scriptMemoryLimit";
+import { ALLOWED_GLOBALS, installAllocationBudget, MEMORY_LIMIT_TEXT, stripGlobals } from "./sandboxRealm";
 
 /** A fresh realm with the budget in place, as the sandbox worker makes it. */
 function realm(limit = MEMORY_LIMIT_BYTES) {

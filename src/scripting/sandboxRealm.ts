@@ -3,8 +3,7 @@
 // charges every bulk allocation against one budget per run: a buffer, a typed array, an array of
 // a given length, a repeated or padded text. A fresh worker per run gives each script its budget.
 
-/** The most a script may claim through bulk allocations. */
-export const MEMORY_LIMIT_BYTES = 256 * 1024 * 1024;
+import { MEMORY_LIMIT_BYTES } from "../model/scriptMemoryLimit";
 
 export const MEMORY_LIMIT_TEXT = `Betik bellek sınırını aştı (en çok ${MEMORY_LIMIT_BYTES / 1024 / 1024} MB).`;
 

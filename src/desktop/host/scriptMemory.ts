@@ -2,7 +2,7 @@
 // sandbox can charge, and nothing inside a worker can read its own heap, so the host reads each
 // sandbox worker's heap over the DevTools protocol (it answers while the script runs) and stops a
 // run whose heap passes the budget; the sandbox then answers with the memory error itself.
-import { MEMORY_LIMIT_BYTES } from "../../scripting/sandboxRealm";
+import { MEMORY_LIMIT_BYTES } from "../../model/scriptMemoryLimit";
 import scriptWorkerPolicy from "../scriptWorkerPolicy.json";
 import type { CdpConnection, CdpSession } from "./cdp";
 
