@@ -58,6 +58,32 @@ function lowestPointNearCentre(metal: AnyShape, min: Vec3, max: Vec3): [number, 
   return best;
 }
 
+/**
+ * Solids the default sprue does not reach (an ear stud's butterfly back) each get their own,
+ * from the same point on the trunk to under their lowest point nearest their centre, entering
+ * them by 0.6 mm; otherwise they would fall off the tree in the cast.
+ */
+function withSprueToEverySolid(piece: AnyShape, attach: Vec3, radius: number, arena: ShapeArena): AnyShape {
+  const solids = piece.solids;
+  const sticks: AnyShape[] = [];
+  try {
+    if (solids.length < 2) return piece;
+    for (const solid of solids) {
+      const { min, max } = shapeBounds(solid);
+      // The solid the default sprue entered reaches down to its foot.
+      if (min[2] < attach[2] + 1e-3) continue;
+      const [x, y] = lowestPointNearCentre(solid, min, max);
+      const d: Vec3 = [x - attach[0], y - attach[1], min[2] - attach[2]];
+      const len = Math.hypot(d[0], d[1], d[2]);
+      const u: Vec3 = [d[0] / len, d[1] / len, d[2] / len];
+      sticks.push(arena.keep(makeCylinder(radius, len + 0.6, attach, u)));
+    }
+  } finally {
+    for (const s of solids) s.delete();
+  }
+  return robustBoolean("fuse", piece, sticks, arena, false);
+}
+
 export function buildCastingTree(design: Design, metal: AnyShape, arena: ShapeArena): CastingTree {
   const settings = withProductionDefaults(design.production).tree;
   const { min, max } = shapeBounds(metal);
@@ -77,6 +103,7 @@ export function buildCastingTree(design: Design, metal: AnyShape, arena: ShapeAr
     attach = [x, y, min[2] - 3.8];
     const stick = arena.keep(makeCylinder(settings.sprueDiameter / 2, 4.4, attach, [0, 0, 1]));
     piece = robustBoolean("fuse", arena.keep(metal.clone()), [stick], arena, false);
+    piece = withSprueToEverySolid(piece, attach, settings.sprueDiameter / 2, arena);
   }
   const hang = (perRingLimit?: number) => {
     const layout = castingTreeLayout(settings.count, R, size, settings.angle, perRingLimit);

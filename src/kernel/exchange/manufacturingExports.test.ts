@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../../model/design";
 import type { Feature } from "../../model/registry";
-import { readStlStats } from "../../testing/exportReaders";
+import { checkStlSurface, readStlStats } from "../../testing/exportReaders";
 import { useKernelArena } from "../../testing/kernel";
 import { shapeVolume } from "../booleans";
 import { evaluateFeatures } from "../featureEvaluator";
@@ -102,6 +102,17 @@ describe("casting tree export", () => {
     const piece = shapeVolume(out.metal!);
     out.arena.dispose();
     expect(Math.abs(Number(m![1]) - tree(3, piece, 1))).toBeLessThan(1);
+  });
+
+  it("gives each separate solid of the piece a sprue of its own", async () => {
+    const beside = box([4, 4, 4], { id: "c", name: "c", position: [12, 0, 0] });
+    const before = ShapeArena.liveCount();
+    const r = await exportDesign(design([box([10, 6, 4]), beside], { production: { tree: { count: 3 } } }), "tree", false);
+    const s = checkStlSurface(new Uint8Array(r.buffer));
+    expect(s.components).toBe(1);
+    expect(s.openEdges).toBe(0);
+    expect(s.flippedEdges).toBe(0);
+    expect(ShapeArena.liveCount()).toBe(before);
   });
 
   it("frees every kernel object", async () => {

@@ -73,10 +73,9 @@ describe("STL of print preparations", () => {
 });
 
 describe("STL of casting trees", () => {
-  // An ear stud's butterfly back hangs on no sprue of its own; twelve cuffs touch their
-  // neighbours however they are hung, and the fused trees of the cuff and of the engraved band
-  // still keep some open edges.
-  const apart = new Set(["blank", "stud", "cuff", "engraved"]);
+  // Twelve cuffs touch their neighbours however they are hung, and the fused trees of the cuff
+  // and of the engraved band still keep some open edges.
+  const apart = new Set(["blank", "cuff", "engraved"]);
 
   it.each(designTemplates.map((t) => t.key).filter((k) => !apart.has(k)))("%s hangs twelve copies as one closed piece", async (key) => {
     const doc = template(key);
