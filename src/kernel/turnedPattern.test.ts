@@ -4,10 +4,12 @@ import { isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
 import { useKernelArena } from "../testing/kernel";
 import { robustBoolean, shapeVolume } from "./booleans";
 import { buildRingBand } from "./builders/ringBand";
+import { triangulate } from "./meshResult";
 import { rotatedCopy } from "./shapeMoves";
 import { revolvePolygonAboutZ } from "./solidKit";
 import { cutTurnedPattern, isTurnedAboutY, type TurnedPattern } from "./turnedPattern";
 import { fixture } from "../testing/featureFixtures";
+import { meshReport, weldMeshVertices } from "../tools/geometry/indexedMesh";
 
 const arena = useKernelArena();
 const keep = (s: AnyShape) => arena.keep(s);
@@ -55,6 +57,9 @@ describe("cutting a turned pattern one period at a time", () => {
     expect(volumeOf(whole)).toBeLessThan(volumeOf(tube()) - 1);
     expect(solidCount(sectors!)).toBe(1);
     expect(isValidShape(sectors!)).toBe(true);
+    // the sectors meet edge for edge, so their display mesh closes along every wall
+    const mesh = triangulate(sectors!, { tolerance: 0.02, angularTolerance: 0.2 });
+    expect(meshReport(weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices }))).toMatchObject({ watertight: true, components: 1 });
   });
 
   it("leaves a body that is not the same all round to the caller", () => {

@@ -1,12 +1,12 @@
 // Cutting a pattern that repeats round the Y axis from one period: the body is split into
-// sectors, one sector is cut by the cutters that reach it, its turned copies stand in for the
-// others and all sectors are sewn back along their walls. One boolean with a thousand crossing
-// cutters costs minutes; a sector with a few dozen costs a second, and sewing only joins the
-// coinciding wall edges (a glued fuse of the sectors took six times as long).
+// sectors, one sector is cut by the cutters that reach it and its turned copies stand in for the
+// others. One boolean with a thousand crossing cutters costs minutes; a sector with a few dozen
+// costs a second. All round, the copies are joined by sharing their wall edges; otherwise the
+// sectors are sewn back along their walls (a glued fuse of the sectors took six times as long).
 import { getOC, type AnyShape } from "replicad";
-import type { TopoDS_Face } from "replicad-opencascadejs";
+import type { TopoDS_Face, TopoDS_Shape } from "replicad-opencascadejs";
 import { knownVolume, rawBoolean, robustBoolean, sameVolumeAs, shapeVolume } from "./booleans";
-import { castOwned, withHandles } from "./occtHandles";
+import { castOwned, withHandles, type Track } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy, rotatedCopy } from "./shapeMoves";
 import { shapeBounds } from "./solidKit";
@@ -153,7 +153,15 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
   };
 
   const base = cutSector(-h, h, reaching.map(({ cutter, k }) => turned(cutter, k * step, arena)));
-  shapeVolume(base.piece);
+  const baseVolume = shapeVolume(base.piece);
+  const whole = shapeVolume(body);
+  const slack = (v: number) => 1e-5 * Math.max(v, 1);
+  // The sectors must make up the body: this also catches a body that only looked turned.
+  const makesUp = (uncut: number) => Math.abs(uncut - whole) <= slack(whole);
+  if (closed && Math.abs(angles[0]) < 1e-9 && makesUp(n * base.v)) {
+    const ring = ringOfTurnedSectors(base.piece, step, n, arena);
+    if (ring) return knownVolume(ring, n * baseVolume);
+  }
   const pieces: AnyShape[] = [];
   // Turned copies list their faces in the order of the piece they copy.
   const copied = new Map<AnyShape, AnyShape>();
@@ -186,10 +194,7 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
       uncut += rest.v;
     }
   }
-  const whole = shapeVolume(body);
-  const slack = (v: number) => 1e-5 * Math.max(v, 1);
-  // The sectors must make up the body: this also catches a body that only looked turned.
-  if (!(Math.abs(uncut - whole) <= slack(whole))) return null;
+  if (!makesUp(uncut)) return null;
   const cutVolume = pieces.reduce((sum, p) => sum + shapeVolume(p), 0);
   const sewn = sewSectors(pieces, copied, arena);
   if (sewn) return knownVolume(sewn, cutVolume);
@@ -266,5 +271,115 @@ function sewSectors(pieces: AnyShape[], copied: Map<AnyShape, AnyShape>, arena: 
     let faces = 0;
     eachFace(solid, () => faces++);
     return faces === kept ? solid : null;
+  });
+}
+
+type Raw = TopoDS_Shape;
+
+/** The sub-shapes of one kind just below a shape, in order, as the shape holds them. */
+function children(shape: Raw, kind: "TopAbs_WIRE" | "TopAbs_EDGE" | "TopAbs_VERTEX", track: Track): Raw[] {
+  const oc = getOC();
+  const out: Raw[] = [];
+  const explorer = track(new oc.TopExp_Explorer(shape, oc.TopAbs_ShapeEnum[kind], oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+  for (; explorer.More(); explorer.Next()) out.push(track(explorer.Current()));
+  return out;
+}
+
+/** Shapes keyed by identity (the same sub-shape at the same place, either orientation). */
+class SameShapes<V> {
+  private readonly buckets = new Map<number, Array<[Raw, V]>>();
+  get(shape: Raw): V | undefined {
+    return this.buckets.get(getOC().ReplicadShapeHasher.HashCode(shape, 1 << 30))?.find(([k]) => k.IsSame(shape))?.[1];
+  }
+  set(shape: Raw, value: V): void {
+    const key = getOC().ReplicadShapeHasher.HashCode(shape, 1 << 30);
+    const bucket = this.buckets.get(key);
+    if (bucket) bucket.push([shape, value]);
+    else this.buckets.set(key, [[shape, value]]);
+  }
+}
+
+/**
+ * A closed ring of `n` copies of a sector turned by `step` degrees, the copies sharing their wall
+ * edges, or null when the sector does not join that way. The sector is sewn once to its turned
+ * neighbour; from the two sides of that seam one sector is rebuilt whose right wall edges, turned
+ * by one step, are its own left wall edges. Its copies placed by powers of one location then meet
+ * edge for edge, and share their faces, so the mesher triangulates each face once. Only the last
+ * seam is sewn. Sewing every sector took most of the texture's time.
+ */
+function ringOfTurnedSectors(sector: AnyShape, step: number, n: number, arena: ShapeArena): AnyShape | null {
+  const oc = getOC();
+  return withHandles((track) => {
+    const faces: Raw[] = [];
+    let walls = 0;
+    eachFace(sector, (face) => {
+      if (isWall(face)) walls++;
+      // a handle of its own: the visited one is freed after the visit
+      else faces.push(track(face.Oriented(face.Orientation())));
+    });
+    const placedAtOrigin = (shape: Raw) => track(shape.Location()).IsIdentity();
+    if (walls !== 2 || !faces.every(placedAtOrigin)) return null;
+    const trsf = track(new oc.gp_Trsf());
+    trsf.SetRotation(track(new oc.gp_Ax1(track(new oc.gp_Pnt(0, 0, 0)), track(new oc.gp_Dir(0, 1, 0)))), (step * Math.PI) / 180);
+    const turn = track(new oc.TopLoc_Location(trsf));
+    const back = track(turn.Inverted());
+    const turnedFaces = faces.map((f) => track(f.Moved(turn, false)));
+    const pair = track(new oc.BRepBuilderAPI_Sewing(1e-4, true, false, false, false));
+    for (const f of [...faces, ...turnedFaces]) pair.Add(f);
+    pair.Perform(track(new oc.Message_ProgressRange()));
+    if (pair.NbMultipleEdges() > 0 || pair.NbContigousEdges() === 0) return null;
+
+    const builder = track(new oc.TopoDS_Builder());
+    const rebuilt = new SameShapes<Raw>();
+    const FORWARD = oc.TopAbs_Orientation.TopAbs_FORWARD;
+    // The sector's own side of the seam holds its new right wall, the neighbour's (turned back) its new left wall.
+    const rebuildEdge = (original: Raw, own: Raw, neighbour: Raw): Raw | null => {
+      if (own.IsSame(original)) return neighbour;
+      if (neighbour.IsSame(original)) return own;
+      let edge = rebuilt.get(original);
+      if (!edge) {
+        const [o, m, b] = [original, own, neighbour].map((e) => children(track(e.Oriented(FORWARD)), "TopAbs_VERTEX", track));
+        if (o.length !== m.length || o.length !== b.length) return null;
+        edge = track(track(own.Oriented(FORWARD)).EmptyCopied());
+        o.forEach((v, k) => builder.Add(edge!, m[k].IsSame(v) ? b[k] : m[k]));
+        rebuilt.set(original, edge);
+      }
+      return track(edge.Oriented(own.Orientation()));
+    };
+    const template: Raw[] = [];
+    for (let i = 0; i < faces.length; i++) {
+      const own = track(pair.Modified(faces[i]));
+      const neighbour = track(track(pair.Modified(turnedFaces[i])).Moved(back, false));
+      if (!placedAtOrigin(own)) return null;
+      const [wo, wm, wb] = [faces[i], own, neighbour].map((f) => children(track(f.Oriented(FORWARD)), "TopAbs_WIRE", track));
+      if (wo.length !== wm.length || wo.length !== wb.length) return null;
+      const face = track(track(own.Oriented(FORWARD)).EmptyCopied());
+      for (let w = 0; w < wo.length; w++) {
+        const [eo, em, eb] = [wo[w], wm[w], wb[w]].map((x) => children(track(x.Oriented(FORWARD)), "TopAbs_EDGE", track));
+        if (eo.length !== em.length || eo.length !== eb.length || !placedAtOrigin(wm[w])) return null;
+        const wire = track(track(wm[w].Oriented(FORWARD)).EmptyCopied());
+        for (let e = 0; e < eo.length; e++) {
+          const edge = rebuildEdge(eo[e], em[e], eb[e]);
+          if (!edge) return null;
+          builder.Add(wire, edge);
+        }
+        builder.Add(face, track(wire.Oriented(wm[w].Orientation())));
+      }
+      template.push(track(face.Oriented(own.Orientation())));
+    }
+
+    const placed = (k: number) => template.map((f) => track(f.Moved(track(turn.Powered(k)), false)));
+    const first = placed(0);
+    const last = placed(n - 1);
+    const seam = track(new oc.BRepBuilderAPI_Sewing(1e-4, true, false, false, false));
+    for (const f of [...first, ...last]) seam.Add(f);
+    seam.Perform(track(new oc.Message_ProgressRange()));
+    if (seam.NbMultipleEdges() > 0) return null;
+    const shell = track(new oc.TopoDS_Shell());
+    builder.MakeShell(shell);
+    for (const f of [...first, ...last]) builder.Add(shell, track(seam.Modified(f)));
+    for (let k = 1; k < n - 1; k++) for (const f of placed(k)) builder.Add(shell, f);
+    if (!oc.BRep_Tool.IsClosed(shell)) return null;
+    return arena.keep(castOwned(track(new oc.BRepBuilderAPI_MakeSolid(shell)).Solid()));
   });
 }
