@@ -23,7 +23,7 @@ export interface Triangulation {
 }
 
 /** Copies `size` elements at a WASM heap pointer into a fresh typed array. */
-function heapCopy<T extends Float32Array | Uint32Array | Int32Array>(
+export function heapCopy<T extends Float32Array | Uint32Array | Int32Array>(
   make: (buffer: ArrayBufferLike) => T,
   pointer: number,
   size: number,

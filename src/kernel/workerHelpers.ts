@@ -13,13 +13,13 @@ export function outlineCornerCount(cut: string): number {
 }
 
 /** Each edge as a 2D polyline of up to 48 segments (one per 0.25 mm), optionally mirrored. */
-export function edgesToPolylines2d(edges: readonly Edge[], flipX: boolean, flipY: boolean): [number, number][][] {
+export function edgesToPolylines2d(edges: readonly Edge[], flipX: boolean, flipY: boolean, sampling = { step: 0.25, most: 48 }): [number, number][][] {
   const oc = getOC();
   return edges.map((edge) =>
     withHandles((track) => {
       const props = track(new oc.GProp_GProps());
       oc.BRepGProp.LinearProperties(edge.wrapped, props, false, false);
-      const n = Math.min(48, Math.max(2, Math.ceil(props.Mass() / 0.25)));
+      const n = Math.min(sampling.most, Math.max(2, Math.ceil(props.Mass() / sampling.step)));
       const curve = track(new oc.BRepAdaptor_Curve(edge.wrapped));
       const t0 = curve.FirstParameter();
       const t1 = curve.LastParameter();

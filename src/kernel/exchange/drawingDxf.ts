@@ -1,5 +1,5 @@
-// The workshop drawing of the metal: exact hidden-line projections for front, top and right, a
-// section through the middle, and the top of the front view enlarged three times.
+// The workshop drawing of the metal: hidden-line projections for front, top and right, a section
+// through the middle, and the top of the front view enlarged three times.
 import { Edge, getOC, makeBox, makeCompound, type AnyShape } from "replicad";
 import type { Design } from "../../model/design";
 import { alloyOf } from "../../model/metals";
@@ -13,24 +13,21 @@ import { withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { shapeBounds } from "../solidKit";
 import { edgesToPolylines2d } from "../workerHelpers";
+import { projectByRays, type ProjectedLines, type ProjectionFrame } from "./rayHiddenLines";
 
 type V3 = [number, number, number];
-interface ViewFrame {
+interface ViewFrame extends ProjectionFrame {
   title: string;
-  normal: V3;
-  xAxis: V3;
-  flipX: boolean;
-  flipY: boolean;
 }
 
-const FRONT: ViewFrame = { title: "ON GORUNUS", normal: [0, -1, 0], xAxis: [1, 0, 0], flipX: false, flipY: false };
-const TOP: ViewFrame = { title: "UST GORUNUS", normal: [0, 0, -1], xAxis: [1, 0, 0], flipX: false, flipY: true };
-const RIGHT: ViewFrame = { title: "SAG GORUNUS", normal: [-1, 0, 0], xAxis: [0, -1, 0], flipX: true, flipY: false };
+export const FRONT: ViewFrame = { title: "ON GORUNUS", normal: [0, -1, 0], xAxis: [1, 0, 0], flipX: false, flipY: false };
+export const TOP: ViewFrame = { title: "UST GORUNUS", normal: [0, 0, -1], xAxis: [1, 0, 0], flipX: false, flipY: true };
+export const RIGHT: ViewFrame = { title: "SAG GORUNUS", normal: [-1, 0, 0], xAxis: [0, -1, 0], flipX: true, flipY: false };
 
 const SECTION_NOTE = "Kesit A-A: YZ duzlemi (merkezden), sagdan bakis. Detay A: on gorunus ust bolge.";
 
-/** Visible and hidden edges of the shape seen along the frame's normal. */
-function project(shape: AnyShape, frame: ViewFrame): { visible: Polyline2[]; hidden: Polyline2[] } {
+/** Visible and hidden edges of the shape seen along the frame's normal, by the exact algorithm. */
+export function projectExactly(shape: AnyShape, frame: ProjectionFrame, sampling?: { step: number; most: number }): ProjectedLines {
   const oc = getOC();
   return withHandles((track) => {
     const origin = track(new oc.gp_Pnt(0, 0, 0));
@@ -58,7 +55,7 @@ function project(shape: AnyShape, frame: ViewFrame): { visible: Polyline2[]; hid
           edges.push(new Edge(e));
         }
         try {
-          return edgesToPolylines2d(edges, frame.flipX, frame.flipY);
+          return edgesToPolylines2d(edges, frame.flipX, frame.flipY, sampling);
         } finally {
           for (const e of edges) e.delete();
         }
@@ -79,12 +76,13 @@ function sectionView(metal: AnyShape, size: V3, centerX: number, arena: ShapeAre
       const { min, max } = shapeBounds(face);
       return max[0] - min[0] < 1e-4 && Math.abs(min[0] - centerX) < 1e-4;
     });
-  const visible = project(half, RIGHT).visible;
+  const visible = projectByRays(half, [RIGHT])[0].visible;
   let section: Polyline2[] = [];
   let hatch: Polyline2[] = [];
   if (cutFaces.length > 0) {
     const faces = arena.keep(makeCompound(cutFaces.map((face) => arena.keep(face.clone()))));
-    const p = project(faces, RIGHT);
+    // flat faces facing the viewer: the exact algorithm is quick on them
+    const p = projectExactly(faces, RIGHT);
     section = [...p.visible, ...p.hidden];
     const loops = chainSegments(section.map((l) => l.map(([x, y]) => [x, y, 0] as V3))).map((c) => c.points.map(([x, y]) => [x, y] as [number, number]));
     const smallest = Math.min(
@@ -111,8 +109,9 @@ export function detailCircle(front: { visible: Polyline2[]; hidden: Polyline2[] 
 export function buildDrawingDxf(design: Design, metal: AnyShape, arena: ShapeArena): string {
   const { min, max } = shapeBounds(metal);
   const size: V3 = [max[0] - min[0], max[1] - min[1], max[2] - min[2]];
-  const front: DxfView = { title: FRONT.title, ...project(metal, FRONT) };
-  const views: DxfView[] = [front, { title: TOP.title, ...project(metal, TOP) }, { title: RIGHT.title, ...project(metal, RIGHT) }];
+  const [frontLines, topLines, rightLines] = projectByRays(metal, [FRONT, TOP, RIGHT]);
+  const front: DxfView = { title: FRONT.title, ...frontLines };
+  const views: DxfView[] = [front, { title: TOP.title, ...topLines }, { title: RIGHT.title, ...rightLines }];
   try {
     views.push(sectionView(metal, size, (min[0] + max[0]) / 2, arena));
   } catch {
