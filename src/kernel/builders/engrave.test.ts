@@ -86,3 +86,28 @@ describe("engraving on a ring band", () => {
     }
   });
 });
+
+describe("engraving cut in the piece about the letters", () => {
+  const milgrain = { id: "m", type: "milgrain", name: "", beadDiameter: 0.35, spacing: 0.42, edges: "both", coverage: 40 } as Feature;
+
+  it.each<[string, Feature[]]>([
+    ["a band", [band()]],
+    ["a band with milgrain", [band(), milgrain]],
+  ])("leaves %s as one body of the volume the whole-body cut leaves", (_, before) => {
+    const doc = design([...before, engrave({ text: "AB" }) as Feature]);
+    let commons = 0;
+    setRawBooleanHook((op) => {
+      if (op === "common") commons++;
+    });
+    const inPiece = new KernelEngine().evaluate(doc);
+    expect(commons).toBe(1);
+    // Without its common with the box, the engraving cuts the whole body at once.
+    setRawBooleanHook((op) => {
+      if (op === "common") throw new Error("ortak yok");
+    });
+    const whole = new KernelEngine().evaluate(doc);
+    expect(inPiece.status.e).toEqual({ ok: true, message: "2 harf" });
+    expect(whole.status.e).toEqual(inPiece.status.e);
+    expect(Math.abs(inPiece.volumeMm3 - whole.volumeMm3) / whole.volumeMm3).toBeLessThan(1e-7);
+  });
+});

@@ -1,12 +1,14 @@
 // Engraving inside the ring: letters laid flat and tangent to the finger hole, cut all at once
 // when that boolean checks out, else letter by letter with fuzzier and flatter retries.
-import type { AnyShape } from "replicad";
+import { makeBox, type AnyShape } from "replicad";
 import type { EngraveFeature, NamedFields } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
 import type { RingInfo } from "../../model/kernelMessages";
+import type { Vec3 } from "../../model/vec";
 import { rawBoolean, shapeVolume } from "../booleans";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
+import { shapeBounds } from "../solidKit";
 import { advanceWidth, characters, fontWithFallback, glyphContours, isBlank, LETTER_HEIGHT_RATIO, type GlyphContour } from "./glyphOutlines";
 import { buildLetterSolidsFlat, contoursToSolids } from "./letterSolids";
 
@@ -61,15 +63,51 @@ const placedSolids = (letter: EngravingLetter, solids: AnyShape[], arena: ShapeA
 
 const sum = (values: number[]) => values.reduce((s, v) => s + v, 0);
 
+/** How far the piece the letters are cut in reaches beyond them, mm. */
+const PIECE_MARGIN = 0.05;
+
+/**
+ * The letters cut in the piece of the body inside their box, glued back to the rest: a letter's
+ * walls then meet a short stretch of the inner face instead of its whole turn, and none of the
+ * faces far off (a milgrain's outer face with its hundreds of holes). Null where the pieces do
+ * not add up to one body of the expected volume.
+ */
+function cutInPiece(body: AnyShape, tools: AnyShape[], plausible: (removed: number) => boolean, arena: ShapeArena): AnyShape | null {
+  const bounds = tools.map(shapeBounds);
+  const min = [0, 1, 2].map((k) => Math.min(...bounds.map((b) => b.min[k])) - PIECE_MARGIN) as Vec3;
+  const max = [0, 1, 2].map((k) => Math.max(...bounds.map((b) => b.max[k])) + PIECE_MARGIN) as Vec3;
+  const box = arena.keep(makeBox(min, max));
+  const piece = arena.keep(rawBoolean("common", body, [box], 0).shape);
+  const rest = arena.keep(rawBoolean("cut", body, [box], 0).shape);
+  const cut = arena.keep(rawBoolean("cut", piece, tools, 0).shape);
+  const removed = shapeVolume(piece) - shapeVolume(cut);
+  if (!plausible(removed)) return null;
+  const glued = arena.keep(rawBoolean("fuse", rest, [cut], 0, true).shape);
+  const v = shapeVolume(body);
+  return solidCount(glued) === solidCount(body) && Math.abs(shapeVolume(glued) - (v - removed)) <= 1e-6 * v ? glued : null;
+}
+
+function solidCount(shape: AnyShape): number {
+  const solids = shape.solids;
+  solids.forEach((s) => s.delete());
+  return solids.length;
+}
+
 /** One cut by every letter, accepted only when it removed a plausible amount of metal. */
 export function cutEngravingFast(body: AnyShape, letters: readonly EngravingLetter[], d: number, arena: ShapeArena): Engraved | null {
   try {
     const tools = letters.flatMap((l) => placedSolids(l, contoursToSolids(l.contours, d, arena), arena));
     const vLetters = sum(tools.map(shapeVolume));
+    const plausible = (removed: number) => removed > 0.05 * vLetters && removed <= vLetters + 0.001;
+    try {
+      const shape = cutInPiece(body, tools, plausible, arena);
+      if (shape) return { shape, tools };
+    } catch {
+      // The whole body is cut below.
+    }
     const vBody = shapeVolume(body);
     const shape = arena.keep(rawBoolean("cut", body, tools, 0).shape);
-    const removed = vBody - shapeVolume(shape);
-    return removed > 0.05 * vLetters && removed <= vLetters + 0.001 ? { shape, tools } : null;
+    return plausible(vBody - shapeVolume(shape)) ? { shape, tools } : null;
   } catch {
     return null;
   }
