@@ -12,6 +12,7 @@ import type { StoneRecord } from "./builders/stones";
 import { engineErrorText } from "./engineErrorText";
 import { boxesMeet, StoneSeat, type Box, type SeatCache, type SeatChange } from "./seatCache";
 import type { ShapeArena } from "./ShapeArena";
+import { solidCount } from "./shapeTopology";
 import { shapeBounds } from "./solidKit";
 
 export const SEAT_PASS_TEXTS = {
@@ -201,12 +202,6 @@ function cellsGlued(body: AnyShape, grid: CellGrid, arena: ShapeArena): AnyShape
   } catch {
     return body;
   }
-}
-
-function solidCount(shape: AnyShape): number {
-  const solids = shape.solids;
-  solids.forEach((s) => s.delete());
-  return solids.length;
 }
 
 function seatWithCache(cache: SeatCache, layerId: string, body: AnyShape, seats: readonly StoneSeat[]): AnyShape {

@@ -22,6 +22,13 @@ export function subShapesOf(shape: AnyShape, kind: SubShapeKind): AnyShape[] {
   });
 }
 
+/** The solids of a shape. */
+export function solidCount(shape: AnyShape): number {
+  const solids = shape.solids;
+  solids.forEach((s) => s.delete());
+  return solids.length;
+}
+
 /** Every edge occurrence of the face in exploration order, with its orientation. */
 export function faceEdges(face: Face): Edge[] {
   return subShapesOf(face, "EDGE");

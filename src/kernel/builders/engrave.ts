@@ -1,5 +1,6 @@
 // Engraving inside the ring: letters laid flat and tangent to the finger hole, cut all at once
-// when that boolean checks out, else letter by letter with fuzzier and flatter retries.
+// (in the piece of the body about them, else in the whole body) when that boolean checks out,
+// else letter by letter with fuzzier and flatter retries.
 import { makeBox, type AnyShape } from "replicad";
 import type { EngraveFeature, NamedFields } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
@@ -8,6 +9,7 @@ import type { Vec3 } from "../../model/vec";
 import { rawBoolean, shapeVolume } from "../booleans";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
+import { solidCount } from "../shapeTopology";
 import { shapeBounds } from "../solidKit";
 import { advanceWidth, characters, fontWithFallback, glyphContours, isBlank, LETTER_HEIGHT_RATIO, type GlyphContour } from "./glyphOutlines";
 import { buildLetterSolidsFlat, contoursToSolids } from "./letterSolids";
@@ -76,21 +78,28 @@ function cutInPiece(body: AnyShape, tools: AnyShape[], plausible: (removed: numb
   const bounds = tools.map(shapeBounds);
   const min = [0, 1, 2].map((k) => Math.min(...bounds.map((b) => b.min[k])) - PIECE_MARGIN) as Vec3;
   const max = [0, 1, 2].map((k) => Math.max(...bounds.map((b) => b.max[k])) + PIECE_MARGIN) as Vec3;
-  const box = arena.keep(makeBox(min, max));
-  const piece = arena.keep(rawBoolean("common", body, [box], 0).shape);
-  const rest = arena.keep(rawBoolean("cut", body, [box], 0).shape);
-  const cut = arena.keep(rawBoolean("cut", piece, tools, 0).shape);
-  const removed = shapeVolume(piece) - shapeVolume(cut);
-  if (!plausible(removed)) return null;
-  const glued = arena.keep(rawBoolean("fuse", rest, [cut], 0, true).shape);
-  const v = shapeVolume(body);
-  return solidCount(glued) === solidCount(body) && Math.abs(shapeVolume(glued) - (v - removed)) <= 1e-6 * v ? glued : null;
-}
-
-function solidCount(shape: AnyShape): number {
-  const solids = shape.solids;
-  solids.forEach((s) => s.delete());
-  return solids.length;
+  const made: AnyShape[] = [];
+  const make = (shape: AnyShape) => {
+    made.push(shape);
+    return arena.keep(shape);
+  };
+  try {
+    const box = make(makeBox(min, max));
+    const piece = make(rawBoolean("common", body, [box], 0).shape);
+    const rest = make(rawBoolean("cut", body, [box], 0).shape);
+    const cut = make(rawBoolean("cut", piece, tools, 0).shape);
+    const removed = shapeVolume(piece) - shapeVolume(cut);
+    if (!plausible(removed)) return null;
+    const glued = arena.keep(rawBoolean("fuse", rest, [cut], 0, true).shape);
+    const v = shapeVolume(body);
+    // The same solids, and the volume of the whole-body cut up to the integration's own error.
+    if (solidCount(glued) === solidCount(body) && Math.abs(shapeVolume(glued) - (v - removed)) <= 1e-6 * v) return glued;
+    arena.free([glued]);
+    return null;
+  } finally {
+    // The pieces would hold the heap as long as the step is kept.
+    arena.free(made);
+  }
 }
 
 /** One cut by every letter, accepted only when it removed a plausible amount of metal. */
