@@ -1,8 +1,10 @@
 // The kernel's caches and its two engine builds, on the real kernel:
 // - a whole-result cache hit of a 30-primitive design against copying the result it hands back;
 // - an edit of only the last feature against building that box, fusing it and meshing;
-// - the same 50-box fuse, the same 200 seats and 10 seats on the multi-threaded build against the
-//   single-threaded build, in Chromium (the built page served with and without isolation).
+// - each workload of the page's two kernel workers on the multi-threaded build (the one both load
+//   on an isolated page) against the single-threaded build, in Chromium (the built page served with
+//   and without isolation): in the main worker a 50-box fuse, 10 seats and the full eternity
+//   template (under 60 stones every seat is cut there), in the exact seat worker 200 seats.
 import { execSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -14,6 +16,7 @@ import { ShapeArena } from "../src/kernel/ShapeArena";
 import { DEFAULT_QUALITY } from "../src/model/kernelMessages";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
+import { fullEternityTemplate } from "../src/model/designTemplates";
 import type { Feature } from "../src/model/registry";
 import { compare, type Figure } from "./measure";
 // @ts-expect-error plain JS helpers shared with the start script
@@ -149,13 +152,24 @@ async function threadFigures(): Promise<Figure[]> {
   const fuses = [0, 1, 2, 3].map((k) => ({ ...boxes(50, 3), id: `d-fuse-${k}`, features: boxes(50, 3 + k * 0.01).features }));
   const seats = [0, 1, 2, 3].map((k) => seated(k));
   const fewSeats = [0, 1, 2, 3].map((k) => seated(k, 10));
+  const eternities = [0, 1, 2, 3].map((k) => {
+    const design = fullEternityTemplate();
+    const features = design.features.map((f) => (f.type === "ringBand" ? { ...f, width: f.width + k * 1e-3 } : f));
+    return { ...design, id: `d-eternity-${k}`, features };
+  });
+  const workloads = [
+    ["50-box fuse", "main worker", fuses],
+    ["10 seats", "main worker", fewSeats],
+    ["full eternity template", "main worker", eternities],
+    ["200 seats", "exact seat worker", seats],
+  ] as const;
   try {
     const figures: Figure[] = [];
-    for (const [what, designs] of [["50-box fuse", fuses], ["200 seats", seats], ["10 seats", fewSeats]] as const) {
+    for (const [what, role, designs] of workloads) {
       const multi = await timeInPage(isolated.url, workerPath, executablePath, designs);
       const single = await timeInPage(plain.url, workerPath, executablePath, designs);
       figures.push({
-        name: `${what}, multi-threaded (${multi.threads} threads) vs single-threaded build (Chromium)`,
+        name: `${what} (${role}): multi-threaded build, ${multi.threads} threads (the ${role}'s on an isolated page) vs single-threaded (Chromium)`,
         medianMs: multi.ms,
         baselineMs: single.ms,
       });
