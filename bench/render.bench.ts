@@ -1,5 +1,5 @@
 // Photoreal renderer figures in Debian's Chromium (software WebGL2): the first path-traced sample
-// after the renderer opens (its programs compiled) against a later one; one whole sample (four
+// after the renderer opens (its programs compiled) against a later one; one whole sample (its
 // tiles) at 512 × 512 against one raster frame of the same scene on the same 512 × 512 canvas; and
 // one denoise run against one sample, measured alternately in the same run. `gl.finish()` returns
 // before a software GPU is done, so every timing ends by reading one pixel back, which waits for
@@ -71,7 +71,8 @@ export async function run(): Promise<Figure[]> {
         return performance.now() - t0;
       };
       const sample = () => {
-        for (let i = 0; i < 4; i++) r.sampleOnce();
+        const next = Math.floor(r.samples) + 1;
+        while (r.samples < next) r.sampleOnce();
       };
       const raster = () => r.renderer.render(r.scene, r.camera);
       const params = { passes: 3, sigmaColor: 0.1, sigmaNormal: 40, sigmaDepth: 0.022 };
@@ -93,7 +94,7 @@ export async function run(): Promise<Figure[]> {
       r.dispose();
       return [
         { name: "first path-traced sample at 512 × 512 from opening the renderer, programs compiled (vs one later sample)", medianMs: firstSampleMs, baselineMs: median(a) },
-        { name: "path-traced sample, 4 tiles at 512 × 512, read back (vs one raster frame of the scene at 512 × 512, read back)", medianMs: median(a), baselineMs: median(b) },
+        { name: "path-traced sample at 512 × 512 in tiles of 128 × 128, read back (vs one raster frame of the scene at 512 × 512, read back)", medianMs: median(a), baselineMs: median(b) },
         { name: "denoise run at 512 × 512, 3 passes, read back (vs one path-traced sample)", medianMs: median(c), baselineMs: median(a) },
       ];
     }),

@@ -105,7 +105,63 @@ export class EdgeAwareDenoiser {
   }
 
   run(color: Texture, width: number, height: number, scene: Scene, camera: Camera, params: DenoiseParams): Texture {
+    const steps = this.steps(color, width, height, scene, camera, params, Infinity);
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  }
+
+  /**
+   * The filter as steps to be spread over frames: the normal and depth pass, then each widening
+   * pass in regions of at most `region` × `region` pixels, each region a step. Between steps the
+   * colour input must stay as it was; the output is unset until the last step.
+   */
+  *steps(
+    color: Texture, width: number, height: number, scene: Scene, camera: Camera, params: DenoiseParams, region: number,
+  ): Generator<"normals" | "filter", Texture> {
     for (const t of [this.gbuffer, this.ping, this.pong]) if (t.width !== width || t.height !== height) t.setSize(width, height);
+    this.output = null;
+    this.withState(scene, () => {
+      scene.background = null;
+      scene.overrideMaterial = this.gMaterial;
+      this.renderer.setClearColor(0x000000, 0);
+      this.renderer.setRenderTarget(this.gbuffer);
+      this.renderer.clear();
+      this.renderer.render(scene, camera);
+    });
+    yield "normals";
+
+    const u = this.atrous.uniforms;
+    const rects = regionsOf(width, height, region);
+    let input: Texture = color;
+    let out = this.ping;
+    for (let e = 0; e < params.passes; e++) {
+      for (const [x, y, w, h] of rects) {
+        this.withState(scene, () => {
+          u.gBuffer.value = this.gbuffer.texture;
+          u.size.value = [width, height];
+          u.sigmaNormal.value = params.sigmaNormal;
+          u.sigmaDepth.value = params.sigmaDepth;
+          u.colorMap.value = input;
+          u.stepWidth.value = 2 ** e;
+          u.sigmaColor.value = params.sigmaColor * 0.6 ** e;
+          out.scissor.set(x, y, w, h);
+          out.scissorTest = rects.length > 1;
+          this.renderer.setRenderTarget(out);
+          this.quad.render(this.renderer);
+          out.scissorTest = false;
+        });
+        yield "filter";
+      }
+      input = out.texture;
+      out = out === this.ping ? this.pong : this.ping;
+    }
+    this.output = input;
+    return input;
+  }
+
+  /** Runs a draw with the renderer's and the scene's state put back afterwards. */
+  private withState(scene: Scene, draw: () => void): void {
     const r = this.renderer;
     const prevTarget = r.getRenderTarget();
     const prevAutoClear = r.autoClear;
@@ -114,41 +170,18 @@ export class EdgeAwareDenoiser {
     const prevTone = r.toneMapping;
     const prevBackground = scene.background;
     const prevOverride = scene.overrideMaterial as Material | null;
-
     r.autoClear = true;
     r.toneMapping = 0;
-    scene.background = null;
-    scene.overrideMaterial = this.gMaterial;
-    r.setClearColor(0x000000, 0);
-    r.setRenderTarget(this.gbuffer);
-    r.clear();
-    r.render(scene, camera);
-    scene.overrideMaterial = prevOverride;
-    scene.background = prevBackground;
-
-    const u = this.atrous.uniforms;
-    u.gBuffer.value = this.gbuffer.texture;
-    u.size.value = [width, height];
-    u.sigmaNormal.value = params.sigmaNormal;
-    u.sigmaDepth.value = params.sigmaDepth;
-    let input: Texture = color;
-    let out = this.ping;
-    for (let e = 0; e < params.passes; e++) {
-      u.colorMap.value = input;
-      u.stepWidth.value = 2 ** e;
-      u.sigmaColor.value = params.sigmaColor * 0.6 ** e;
-      r.setRenderTarget(out);
-      this.quad.render(r);
-      input = out.texture;
-      out = out === this.ping ? this.pong : this.ping;
+    try {
+      draw();
+    } finally {
+      scene.overrideMaterial = prevOverride;
+      scene.background = prevBackground;
+      r.setRenderTarget(prevTarget);
+      r.autoClear = prevAutoClear;
+      r.setClearColor(prevClear, prevAlpha);
+      r.toneMapping = prevTone;
     }
-
-    r.setRenderTarget(prevTarget);
-    r.autoClear = prevAutoClear;
-    r.setClearColor(prevClear, prevAlpha);
-    r.toneMapping = prevTone;
-    this.output = input;
-    return input;
   }
 
   dispose(): void {
@@ -159,6 +192,16 @@ export class EdgeAwareDenoiser {
     this.atrous.dispose();
     this.quad.dispose();
   }
+}
+
+/** The picture cut in rows of regions of at most `size` × `size` pixels, as x, y, width, height. */
+export function regionsOf(width: number, height: number, size: number): [number, number, number, number][] {
+  const step = (n: number) => (Number.isFinite(size) ? Math.max(1, Math.floor(size)) : n);
+  const out: [number, number, number, number][] = [];
+  for (let y = 0; y < height; y += step(height)) {
+    for (let x = 0; x < width; x += step(width)) out.push([x, y, Math.min(step(width), width - x), Math.min(step(height), height - y)]);
+  }
+  return out;
 }
 
 /** A copy holding the channel × 3 alone, for one dispersion pass; none unless 32-bit floats. */

@@ -1,6 +1,7 @@
 // The photoreal renderer: a viewport snapshot path-traced progressively in a canvas of its own,
-// one tile of a 2 × 2 split per display frame, denoised on the way to the canvas, with RGB fire
-// in gems by cycling the colour channels from sample to sample.
+// in tiles of at most 128 × 128 pixels, as many per display frame as the GPU runs within a
+// frame's budget, denoised on the way to the canvas, with RGB fire in gems by cycling the colour
+// channels from sample to sample.
 import {
   ACESFilmicToneMapping, Box3, BufferAttribute, BufferGeometry, CircleGeometry, Color, Euler, Float32BufferAttribute, Group,
   Matrix3, Mesh, MeshPhysicalMaterial, Quaternion, Raycaster, RepeatWrapping, SRGBColorSpace, Scene, Sphere, TextureLoader,
@@ -24,6 +25,7 @@ import type { CameraPose } from "../viewport/viewportApi";
 import { compileWithoutStalls, pollsPrograms } from "./quietCompile";
 import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasFrames";
 import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser";
+import { GpuPacer } from "./gpuPacer";
 import { isEnvironmentKey } from "./environmentRigs";
 import {
   assignTrianglesToObjects, denoiseParams, projectDecal, projectUvs, rotateOffsetUvs, type ObjectBox,
@@ -58,6 +60,7 @@ interface TracingPass {
 
 interface TracerInternals {
   _pathTracer: TracingPass;
+  _lowResPathTracer: { tiles: Vector2; samples: number };
   _materials: Material[] | null;
   _quad: FullScreenQuad & { material: { map: Texture | null } };
   isCompiling: boolean;
@@ -99,6 +102,13 @@ const abortError = () => new DOMException(RENDER_ABORTED, "AbortError");
 const isWhole = (n: number) => Math.abs(n - Math.round(n)) < 1e-6;
 const timerTurn = () => new Promise<void>((r) => setTimeout(r, 20));
 const round = (v: number, step: number) => Math.round(v / step) * step;
+/**
+ * The largest tile side: one sampling call's GPU work grows with its pixels, and on software GL
+ * a 1024 × 1024 tile held the page for seconds.
+ */
+const TILE_PX = 128;
+const DENOISE_REGION_PX = 256;
+const tilesAlong = (px: number) => Math.max(1, Math.ceil(px / TILE_PX));
 
 /** Only inline images are loaded: project files carry their pictures as data URLs. */
 const isImageDataUrl = (url: unknown): url is string => typeof url === "string" && url.startsWith("data:image/");
@@ -142,6 +152,11 @@ export class PhotoRenderer {
   private handedOver = false;
   private disposed = false;
   private lastSettings: RenderSettings | null = null;
+  private readonly pacer: GpuPacer;
+  /** The denoiser's passes over the last whole sample, spread over frames; tracing waits for them. */
+  private denoising: Generator<"normals" | "filter", Texture> | null = null;
+  private inLoop = false;
+  private rasterShown = false;
 
   constructor(host: HTMLElement, snapshot: RenderSnapshot, onProgress: (p: RenderProgress) => void) {
     this.onProgress = onProgress;
@@ -195,13 +210,16 @@ export class PhotoRenderer {
     pt.fadeDuration = 0;
     pt.dynamicLowRes = true;
     pt.lowResScale = 0.25;
-    pt.tiles.set(2, 2);
     // while the tracer's program compiles, the scene is rasterised once its own programs are
     // ready; where readiness cannot be polled the stage stays empty rather than stall the page
     let rasterReady = false;
     let rasterAsked = !pollsPrograms(r);
     pt.rasterizeSceneCallback = (scene, camera) => {
-      if (rasterReady) r.render(scene, camera);
+      // drawn once per view: the picture stays in the canvas
+      if (rasterReady && !this.rasterShown) {
+        r.render(scene, camera);
+        this.rasterShown = true;
+      }
       else if (!rasterAsked) {
         rasterAsked = true;
         void r.compileAsync(scene, camera).then(() => (rasterReady = true));
@@ -209,6 +227,7 @@ export class PhotoRenderer {
     };
     this.denoiser = this.engine.denoiser;
     this.denoiser.invalidate();
+    this.pacer = new GpuPacer(r.getContext() as WebGL2RenderingContext);
     pt.renderToCanvasCallback = (target, renderer, quad) => this.present(target, renderer, quad as never, false);
     this.raf = requestAnimationFrame(this.loop);
   }
@@ -266,6 +285,8 @@ export class PhotoRenderer {
     const r = this.renderer;
     const { width, height } = renderSizeOf(settings);
     const size = r.getDrawingBufferSize(new Vector2());
+    this.pathTracer.tiles.set(tilesAlong(width), tilesAlong(height));
+    this.internals._lowResPathTracer.tiles.set(tilesAlong(width * this.pathTracer.lowResScale), tilesAlong(height * this.pathTracer.lowResScale));
     if (size.x !== width || size.y !== height) {
       r.setSize(width, height, false);
       this.camera.aspect = width / height;
@@ -565,9 +586,14 @@ export class PhotoRenderer {
     // Shown only while no program compiles: on software GL a canvas that enters the page waits
     // for its picture, and so the page's thread for the GPU's compile.
     if (!this.renderer.domElement.isConnected && !this.compiling) this.host.appendChild(this.renderer.domElement);
-    if (this.recording || !this.handedOver) return;
+    if (this.recording || !this.handedOver || !this.pacer.idle()) return;
+    if (this.denoising) {
+      this.denoiseSteps(this.pacer.units("denoise", Infinity));
+      return;
+    }
     if (this.running && this.samples < this.target) {
-      this.sampleOnce();
+      if (this.compiling) this.sampleOnce();
+      else this.pacer.sent("trace", this.traceTiles(this.pacer.units("trace", Infinity)));
       if (++this.tick % 6 === 0) this.report(false);
     } else if (this.running && this.samples >= this.target) {
       this.running = false;
@@ -575,9 +601,54 @@ export class PhotoRenderer {
     }
   };
 
+  /**
+   * Up to `count` tiles of the current sample, the picture drawn to the canvas after the last
+   * when it shows anything new; gives the number traced.
+   */
+  private traceTiles(count: number): number {
+    const pt = this.pathTracer;
+    const perSample = pt.tiles.x * pt.tiles.y;
+    const left = Math.max(1, Math.round((Math.floor(this.samples + 1e-6) + 1 - this.samples) * perSample));
+    const n = Math.min(count, left, Math.max(1, Math.ceil((this.target - this.samples) * perSample - 1e-6)));
+    // before the first sample the canvas shows the low-resolution pass while it fills; after it,
+    // the denoised picture of the last whole sample, new only when a sample completes
+    const preview = this.samples < 1 - 1e-6;
+    const changes = n === left || (preview ? this.internals._lowResPathTracer.samples < 1 : !this.denoises());
+    this.inLoop = true;
+    try {
+      for (let i = 0; i < n; i++) {
+        pt.renderToCanvas = i === n - 1 && changes;
+        this.sampleOnce();
+      }
+    } finally {
+      pt.renderToCanvas = true;
+      this.inLoop = false;
+    }
+    return n;
+  }
+
+  /** Runs up to `count` of the denoiser's steps; the finished picture goes to the canvas. */
+  private denoiseSteps(count: number): void {
+    const job = this.denoising!;
+    let done = 0;
+    for (; done < count; ) {
+      const step = job.next();
+      done++;
+      if (step.done) {
+        this.denoising = null;
+        this.drawToCanvas(step.value);
+        break;
+      }
+      if (step.value === "normals") break;
+    }
+    this.pacer.sent("denoise", done);
+  }
+
   restart(): void {
     this.pathTracer.reset();
     this.denoiser.invalidate();
+    this.denoising = null;
+    this.rasterShown = false;
     this.started = performance.now();
     this.running = true;
     this.report(false);
@@ -611,16 +682,34 @@ export class PhotoRenderer {
     this.pathTracer.renderSample();
   }
 
+  /**
+   * Draws the accumulated picture, denoised when the strength asks for it. A whole sample of the
+   * display loop is denoised over its next frames and the canvas keeps its picture meanwhile;
+   * any other at once.
+   */
+  private denoises(): boolean {
+    return !this.denoiseBypass && denoiseParams(this.denoiseStrength, this.samples) !== null;
+  }
+
   present(target: { texture: Texture; width: number; height: number }, renderer: WebGLRenderer, quad: TracerInternals["_quad"], force: boolean): void {
     const params = this.denoiseBypass ? null : denoiseParams(this.denoiseStrength, this.samples);
-    if (params) {
-      const fresh = isWhole(this.samples) || force || !this.denoiser.texture;
-      quad.material.map = fresh
-        ? this.denoiser.run(target.texture, target.width, target.height, this.scene, this.camera, params)
-        : this.denoiser.texture;
-    } else {
-      quad.material.map = target.texture;
+    if (!params) {
+      this.drawToCanvas(target.texture, renderer, quad);
+      return;
     }
+    const fresh = isWhole(this.samples) || force || !this.denoiser.texture;
+    if (!fresh) {
+      this.drawToCanvas(this.denoiser.texture!, renderer, quad);
+    } else if (force || !this.inLoop) {
+      this.denoising = null;
+      this.drawToCanvas(this.denoiser.run(target.texture, target.width, target.height, this.scene, this.camera, params), renderer, quad);
+    } else if (!this.denoising) {
+      this.denoising = this.denoiser.steps(target.texture, target.width, target.height, this.scene, this.camera, params, DENOISE_REGION_PX);
+    }
+  }
+
+  private drawToCanvas(map: Texture, renderer = this.renderer, quad = this.internals._quad): void {
+    quad.material.map = map;
     const autoClear = renderer.autoClear;
     renderer.autoClear = false;
     quad.render(renderer);
@@ -793,6 +882,7 @@ export class PhotoRenderer {
     this.syncFocus();
     this.pathTracer.updateCamera();
     this.pathTracer.reset();
+    this.denoising = null;
   }
 
   private async recordingRun<T>(samples: number, job: () => Promise<T>): Promise<T> {
@@ -858,6 +948,8 @@ export class PhotoRenderer {
     if (this.disposed) return;
     this.disposed = true;
     cancelAnimationFrame(this.raf);
+    this.denoising = null;
+    this.pacer.release();
     for (const c of this.inclusions.children as Mesh[]) c.geometry.dispose();
     this.carbonMat.dispose();
     this.featherMat.dispose();

@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import { regionsOf } from "./EdgeAwareDenoiser";
+import { GpuPacer, type FenceGl } from "./gpuPacer";
+
+/** A context whose fences signal when the test says so. */
+function fakeGl() {
+  let signalled = false;
+  const live = new Set<object>();
+  const gl: FenceGl = {
+    SYNC_GPU_COMMANDS_COMPLETE: 1, SYNC_STATUS: 2, SIGNALED: 3,
+    fenceSync: () => {
+      signalled = false;
+      const f = {};
+      live.add(f);
+      return f as WebGLSync;
+    },
+    getSyncParameter: () => (signalled ? 3 : 0),
+    deleteSync: (f) => void live.delete(f as object),
+    flush: () => {},
+    isContextLost: () => false,
+  };
+  return { gl, signal: () => (signalled = true), live };
+}
+
+describe("GPU pacing", () => {
+  it("sends one unit first, waits for its fence, then sizes batches to the budget from the time taken", () => {
+    const { gl, signal, live } = fakeGl();
+    let now = 0;
+    const pacer = new GpuPacer(gl, 30, () => now);
+    expect(pacer.units("trace", 100)).toBe(1);
+    pacer.sent("trace", 1);
+    now = 10;
+    expect(pacer.idle()).toBe(false);
+    signal();
+    expect(pacer.idle()).toBe(true);
+    expect(live.size).toBe(0);
+    expect(pacer.units("trace", 100)).toBe(3);
+    expect(pacer.units("trace", 2)).toBe(2);
+    expect(pacer.units("denoise", 100)).toBe(1);
+  });
+
+  it("takes a dearer batch at once and a cheaper one halfway; never fewer than one unit", () => {
+    const { gl, signal } = fakeGl();
+    let now = 0;
+    const pacer = new GpuPacer(gl, 30, () => now);
+    const batch = (units: number, ms: number) => {
+      pacer.sent("trace", units);
+      now += ms;
+      signal();
+      pacer.idle();
+    };
+    batch(1, 5);
+    expect(pacer.units("trace", 100)).toBe(6);
+    batch(6, 240);
+    expect(pacer.units("trace", 100)).toBe(1);
+    batch(1, 20);
+    // (40 + 20) / 2 ms a unit
+    expect(pacer.units("trace", 100)).toBe(1);
+    batch(1, 10);
+    expect(pacer.units("trace", 100)).toBe(1);
+    batch(1, 2);
+    // (20 + 2) / 2 ms a unit
+    expect(pacer.units("trace", 100)).toBe(2);
+  });
+
+  it("is idle at once after a batch is released", () => {
+    const { gl, live } = fakeGl();
+    const pacer = new GpuPacer(gl);
+    pacer.sent("trace", 2);
+    pacer.release();
+    expect(live.size).toBe(0);
+    expect(pacer.idle()).toBe(true);
+  });
+});
+
+describe("denoise regions", () => {
+  it.each([
+    [512, 512, 256, [[0, 0, 256, 256], [256, 0, 256, 256], [0, 256, 256, 256], [256, 256, 256, 256]]],
+    [300, 100, 256, [[0, 0, 256, 100], [256, 0, 44, 100]]],
+    [300, 100, Infinity, [[0, 0, 300, 100]]],
+  ])("cuts %i × %i in regions of %s", (w, h, size, want) => {
+    expect(regionsOf(w, h, size)).toEqual(want);
+  });
+});

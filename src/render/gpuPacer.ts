@@ -1,0 +1,68 @@
+// Paces GPU work issued once per display frame. The page's thread waits for the GPU when a frame
+// it drew reaches the screen, so a frame's work is kept to a time budget: a fence shows when the
+// last batch has run, the time it took gives the cost of one unit of that kind of work, and the
+// next batch holds as many units as the budget allows. No batch is issued while one is running.
+
+export interface FenceGl {
+  readonly SYNC_GPU_COMMANDS_COMPLETE: number;
+  readonly SYNC_STATUS: number;
+  readonly SIGNALED: number;
+  fenceSync(condition: number, flags: number): WebGLSync | null;
+  getSyncParameter(sync: WebGLSync, name: number): unknown;
+  deleteSync(sync: WebGLSync | null): void;
+  flush(): void;
+  isContextLost(): boolean;
+}
+
+export class GpuPacer {
+  private fence: WebGLSync | null = null;
+  private sentAt = 0;
+  private sentKind = "";
+  private sentUnits = 0;
+  private readonly unitMs = new Map<string, number>();
+
+  constructor(
+    private readonly gl: FenceGl,
+    readonly budgetMs = 30,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** Whether the last batch has run; learns its cost when it just has. */
+  idle(): boolean {
+    const fence = this.fence;
+    if (!fence) return true;
+    const gl = this.gl;
+    if (!gl.isContextLost() && gl.getSyncParameter(fence, gl.SYNC_STATUS) !== gl.SIGNALED) return false;
+    gl.deleteSync(fence);
+    this.fence = null;
+    const cost = (this.now() - this.sentAt) / this.sentUnits;
+    const known = this.unitMs.get(this.sentKind);
+    // dearer work counts at once, cheaper only halfway: a batch sized on cheap tiles may meet dear ones
+    this.unitMs.set(this.sentKind, known === undefined || cost > known ? cost : (known + cost) / 2);
+    return true;
+  }
+
+  /** How many units of the kind the next batch may hold: at least one, at most `max`. */
+  units(kind: string, max: number): number {
+    const cost = this.unitMs.get(kind);
+    if (cost === undefined) return Math.min(1, max);
+    return Math.max(1, Math.min(max, Math.floor(this.budgetMs / Math.max(cost, 1e-3))));
+  }
+
+  /** Marks the work issued since the last batch as a batch of `units` units of the kind. */
+  sent(kind: string, units: number): void {
+    if (units <= 0) return;
+    if (this.fence) this.gl.deleteSync(this.fence);
+    this.fence = this.gl.fenceSync(this.gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+    this.gl.flush();
+    this.sentAt = this.now();
+    this.sentKind = kind;
+    this.sentUnits = units;
+  }
+
+  /** Forgets a running batch, for a context given up. */
+  release(): void {
+    if (this.fence) this.gl.deleteSync(this.fence);
+    this.fence = null;
+  }
+}
