@@ -380,6 +380,8 @@ function ringOfTurnedSectors(sector: AnyShape, step: number, n: number, arena: S
     for (const f of [...first, ...last]) builder.Add(shell, track(seam.Modified(f)));
     for (let k = 1; k < n - 1; k++) for (const f of placed(k)) builder.Add(shell, f);
     if (!oc.BRep_Tool.IsClosed(shell)) return null;
+    // as sewing marks a shell it closed
+    shell.Closed(true);
     return arena.keep(castOwned(track(new oc.BRepBuilderAPI_MakeSolid(shell)).Solid()));
   });
 }
