@@ -27,12 +27,13 @@ export interface ProjectedLines {
 
 /** Chord deviation of the mesh the rays meet and the lines follow, in mm. */
 const RAY_MESH_TOLERANCE = 0.004;
-const ANGULAR_TOLERANCE = 0.15;
+const ANGULAR_TOLERANCE = 0.5;
 /** Longest step along a line between two visibility probes. */
 const PROBE_STEP = 0.08;
 /** Where visibility changes along a line, it is found to this length. */
 const SPLIT_TOLERANCE = 0.001;
 const HASH_CODE_MAX = 2147483647;
+const OUTLINE_LIFT = 2 * RAY_MESH_TOLERANCE;
 
 interface BodyMesh {
   positions: Float32Array;
@@ -41,7 +42,13 @@ interface BodyMesh {
   /** Index-array ranges, one per face. */
   faces: Array<{ start: number; count: number }>;
   /** Each drawn edge as a chain of points on the mesh. */
-  edges: V3[][];
+  edges: Chain[];
+}
+
+interface Chain {
+  points: V3[];
+  /** At each point, the surface's normal, for an outline. */
+  normals?: V3[];
 }
 
 /** Edges the exact algorithm leaves out: degenerate ones, seams and edges of second-order smoothness. */
@@ -108,14 +115,14 @@ function meshBody(shape: AnyShape): BodyMesh {
     raw.delete();
   }
   const edgeRaw = oc.ReplicadEdgeMeshExtractor.extract(shape.wrapped, RAY_MESH_TOLERANCE, ANGULAR_TOLERANCE);
-  const edges: V3[][] = [];
+  const edges: Chain[] = [];
   try {
     const lines = heapCopy((b) => new Float32Array(b), edgeRaw.getLinesPtr(), edgeRaw.getLinesSize(), (n) => new Float32Array(n));
     const groups = heapCopy((b) => new Int32Array(b), edgeRaw.getEdgeGroupsPtr(), edgeRaw.getEdgeGroupsSize(), (n) => new Int32Array(n));
     const skip = leftOutEdges(shape);
     for (let i = 0; i < groups.length; i += 3) {
       if (skip.has(groups[i + 2]) || groups[i + 1] < 2) continue;
-      edges.push(segmentsToChain(lines, groups[i], groups[i + 1]));
+      edges.push({ points: segmentsToChain(lines, groups[i], groups[i + 1]) });
     }
   } finally {
     edgeRaw.delete();
@@ -128,7 +135,7 @@ function meshBody(shape: AnyShape): BodyMesh {
  * Each crossing on a mesh edge is moved from the chord onto the curved surface by the bulge that
  * the two end normals give, so the outline lies on the face rather than on its facets.
  */
-function outlines(mesh: BodyMesh, view: V3): V3[][] {
+function outlines(mesh: BodyMesh, view: V3): Chain[] {
   const { positions: P, normals: N, indices } = mesh;
   const g = new Float64Array(P.length / 3);
   for (let i = 0; i < g.length; i++) g[i] = N[3 * i] * view[0] + N[3 * i + 1] * view[1] + N[3 * i + 2] * view[2];
@@ -146,20 +153,20 @@ function outlines(mesh: BodyMesh, view: V3): V3[][] {
     const length = Math.hypot(n[0], n[1], n[2]);
     return length > 0 && dots.every((d) => (sign * d) / length > 0.5);
   };
-  const crossing = (i: number, j: number): V3 => {
+  const crossing = (i: number, j: number): { at: V3; normal: V3 } => {
     const s = g[i] / (g[i] - g[j]);
     const d = [P[3 * j] - P[3 * i], P[3 * j + 1] - P[3 * i + 1], P[3 * j + 2] - P[3 * i + 2]];
     const dn = [N[3 * j] - N[3 * i], N[3 * j + 1] - N[3 * i + 1], N[3 * j + 2] - N[3 * i + 2]];
     const n = [N[3 * i] + s * dn[0], N[3 * i + 1] + s * dn[1], N[3 * i + 2] + s * dn[2]];
     const nl = Math.hypot(n[0], n[1], n[2]) || 1;
     const bulge = (0.5 * s * (1 - s) * (dn[0] * d[0] + dn[1] * d[1] + dn[2] * d[2])) / nl;
-    return [0, 1, 2].map((k) => P[3 * i + k] + s * d[k] + bulge * n[k]) as V3;
+    return { at: [0, 1, 2].map((k) => P[3 * i + k] + s * d[k] + bulge * n[k]) as V3, normal: n.map((v) => v / nl) as V3 };
   };
-  const chains: V3[][] = [];
+  const chains: Chain[] = [];
   for (const { start, count } of mesh.faces) {
     // crossings keyed by their mesh edge, joined through the triangles that hold two of them
     const links = new Map<number, number[]>();
-    const points = new Map<number, V3>();
+    const points = new Map<number, { at: V3; normal: V3 }>();
     const keyOf = (i: number, j: number) => (i < j ? i * 4294967296 + j : j * 4294967296 + i);
     for (let t = start; t < start + count; t += 3) {
       const tri = [indices[t], indices[t + 1], indices[t + 2]];
@@ -197,26 +204,35 @@ function outlines(mesh: BodyMesh, view: V3): V3[][] {
       if (used.has(key)) continue;
       const run = walk(key);
       const closes = run.length > 2 && (links.get(run[run.length - 1]) ?? []).includes(key);
-      const chain = run.map((k) => points.get(k)!);
-      if (closes) chain.push(chain[0]);
-      if (chain.length >= 2) chains.push(chain);
+      if (closes) run.push(run[0]);
+      if (run.length >= 2) chains.push({ points: run.map((k) => points.get(k)!.at), normals: run.map((k) => points.get(k)!.normal) });
     }
   }
   return chains;
 }
 
 /** Splits each chain into its visible and hidden runs (3D points). */
-function splitByVisibility(chains: V3[][], bvh: MeshBVH, view: V3, near: number): { visible: V3[][]; hidden: V3[][] } {
+function splitByVisibility(chains: Chain[], bvh: MeshBVH, view: V3, near: number): { visible: V3[][]; hidden: V3[][] } {
   const ray = new Ray(new Vector3(), new Vector3(...view));
-  const seen = (p: V3) => {
+  const seenOn = ({ normals }: Chain, k: number, s: number, p: V3) => {
     ray.origin.set(p[0], p[1], p[2]);
+    // an outline's ray starts off the surface: between the mesh's nodes its facets stand proud
+    // of a surface curved across the ray
+    if (normals) {
+      const [a, b] = [normals[k - 1], normals[k]];
+      ray.origin.x += OUTLINE_LIFT * ((1 - s) * a[0] + s * b[0]);
+      ray.origin.y += OUTLINE_LIFT * ((1 - s) * a[1] + s * b[1]);
+      ray.origin.z += OUTLINE_LIFT * ((1 - s) * a[2] + s * b[2]);
+    }
     return bvh.raycastFirst(ray, DoubleSide, near) === null;
   };
   const lerp = (a: V3, b: V3, s: number): V3 => [a[0] + s * (b[0] - a[0]), a[1] + s * (b[1] - a[1]), a[2] + s * (b[2] - a[2])];
   const visible: V3[][] = [];
   const hidden: V3[][] = [];
-  for (const chain of chains) {
-    let state = seen(chain[0]);
+  for (const line of chains) {
+    const chain = line.points;
+    const seen = (k: number, s: number, p: V3) => seenOn(line, k, s, p);
+    let state = seen(1, 0, chain[0]);
     let run: V3[] = [chain[0]];
     const close = (at: V3) => {
       if (run.length >= 2) (state ? visible : hidden).push(run);
@@ -230,13 +246,13 @@ function splitByVisibility(chains: V3[][], bvh: MeshBVH, view: V3, near: number)
       let s0 = 0;
       for (let step = 1; step <= steps; step++) {
         const s1 = step / steps;
-        if (seen(step === steps ? b : lerp(a, b, s1)) !== state) {
+        if (seen(k, s1, step === steps ? b : lerp(a, b, s1)) !== state) {
           // bisect the change between s0 and s1
           let lo = s0;
           let hi = s1;
           while ((hi - lo) * length > SPLIT_TOLERANCE) {
             const mid = (lo + hi) / 2;
-            if (seen(lerp(a, b, mid)) === state) lo = mid;
+            if (seen(k, mid, lerp(a, b, mid)) === state) lo = mid;
             else hi = mid;
           }
           const at = lerp(a, b, (lo + hi) / 2);
