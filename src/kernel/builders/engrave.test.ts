@@ -93,7 +93,7 @@ describe("engraving cut in the piece about the letters", () => {
   it.each<[string, Feature[]]>([
     ["a band", [band()]],
     ["a band with milgrain", [band(), milgrain]],
-  ])("leaves %s as one body of the volume the whole-body cut leaves", (_, before) => {
+  ])("leaves %s with the volume and the edges the whole-body cut leaves", (_, before) => {
     const doc = design([...before, engrave({ text: "AB" }) as Feature]);
     let commons = 0;
     setRawBooleanHook((op) => {
@@ -109,5 +109,7 @@ describe("engraving cut in the piece about the letters", () => {
     expect(inPiece.status.e).toEqual({ ok: true, message: "2 harf" });
     expect(whole.status.e).toEqual(inPiece.status.e);
     expect(Math.abs(inPiece.volumeMm3 - whole.volumeMm3) / whole.volumeMm3).toBeLessThan(1e-7);
+    // No outline of the piece's box is left on the inner face.
+    expect(inPiece.bodies.map((b) => b.edgeGroups.length)).toEqual(whole.bodies.map((b) => b.edgeGroups.length));
   });
 });

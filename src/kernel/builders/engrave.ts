@@ -1,12 +1,14 @@
 // Engraving inside the ring: letters laid flat and tangent to the finger hole, cut all at once
 // (in the piece of the body about them, else in the whole body) when that boolean checks out,
 // else letter by letter with fuzzier and flatter retries.
-import { makeBox, type AnyShape } from "replicad";
+import { getOC, makeBox, type AnyShape } from "replicad";
 import type { EngraveFeature, NamedFields } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
 import type { RingInfo } from "../../model/kernelMessages";
 import type { Vec3 } from "../../model/vec";
 import { rawBoolean, shapeVolume } from "../booleans";
+import { countFaces } from "../meshResult";
+import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
 import { solidCount } from "../shapeTopology";
@@ -90,16 +92,33 @@ function cutInPiece(body: AnyShape, tools: AnyShape[], plausible: (removed: numb
     const cut = make(rawBoolean("cut", piece, tools, 0).shape);
     const removed = shapeVolume(piece) - shapeVolume(cut);
     if (!plausible(removed)) return null;
-    const glued = arena.keep(rawBoolean("fuse", rest, [cut], 0, true).shape);
+    const glued = make(rawBoolean("fuse", rest, [cut], 0, true).shape);
+    const joined = arena.keep(withoutSeams(glued, countFaces(body, Infinity) + countFaces(cut, Infinity) - countFaces(piece, Infinity)));
     const v = shapeVolume(body);
     // The same solids, and the volume of the whole-body cut up to the integration's own error.
-    if (solidCount(glued) === solidCount(body) && Math.abs(shapeVolume(glued) - (v - removed)) <= 1e-6 * v) return glued;
-    arena.free([glued]);
+    if (solidCount(joined) === solidCount(body) && Math.abs(shapeVolume(joined) - (v - removed)) <= 1e-6 * v) return joined;
+    arena.free([joined]);
     return null;
   } finally {
     // The pieces would hold the heap as long as the step is kept.
     arena.free(made);
   }
+}
+
+/**
+ * The glued body with the faces the piece's box split joined again, so it shows no outline of
+ * the box; as glued when joining would leave other than `faces` faces (it also joined faces that
+ * were apart before).
+ */
+function withoutSeams(glued: AnyShape, faces: number): AnyShape {
+  const joined = withHandles((track) => {
+    const unifier = track(new (getOC().ShapeUpgrade_UnifySameDomain)(glued.wrapped, false, true, false));
+    unifier.Build();
+    return castOwned(unifier.Shape());
+  });
+  if (countFaces(joined, Infinity) === faces) return joined;
+  joined.delete();
+  return glued.clone();
 }
 
 /** One cut by every letter, accepted only when it removed a plausible amount of metal. */
