@@ -3,8 +3,8 @@
 // engraved band takes minutes, so the export figures are measured only when the file is given
 // the room (BENCH_FILE_LIMIT_S=3600 or more); under the usual limit only the scans are:
 // - the casting tree's STL against the piece's own STL (engraved, full eternity);
-// - the DXF workshop drawing against the STEP export, and the print, OBJ and 3MF exports against
-//   the STL export (engraved, full eternity);
+// - the print, OBJ and 3MF exports against the STL export (engraved, full eternity; the DXF
+//   drawing against STEP is in workshopDrawing.bench.ts);
 // - repairing and converting a scan of 12 000 and of 50 000 triangles (several shells, a few
 //   holes) against the kernel's plain read of the same file.
 import { readFile } from "node:fs/promises";
@@ -43,7 +43,6 @@ export async function run(): Promise<Figure[]> {
     const doc = designTemplates.find((t) => t.key === key)!.create();
     const file = (format: string) => () => exportDesign(doc, format, false);
     figures.push(await compare(`${key}: casting tree STL (vs the piece's STL)`, 1, file("tree"), file("stl")));
-    figures.push(await compare(`${key}: DXF workshop drawing (vs STEP)`, 1, file("dxf"), file("step")));
     for (const format of ["print", "obj", "3mf"]) figures.push(await compare(`${key}: ${format} (vs STL)`, 1, file(format), file("stl")));
   }
   for (const size of [12_000, 50_000]) {
