@@ -42,13 +42,16 @@ export function setRawBooleanHook(hook: RawBooleanHook | null): void {
  */
 export const PARALLEL_TOOLS: Readonly<Record<BooleanKind, number>> = { cut: 8, fuse: 60, common: 60 };
 
-/** One kernel boolean with the base as the only argument; algorithm and lists are always freed. */
+/**
+ * One kernel boolean with the base as the only argument; algorithm and lists are always freed.
+ * `glue`: the shapes only touch or overlap (true), or their shared faces coincide whole ("full").
+ */
 export function rawBoolean(
   op: BooleanKind,
   base: AnyShape,
   tools: AnyShape[],
   fuzzy: number,
-  glue = false,
+  glue: boolean | "full" = false,
 ): RawBooleanResult {
   rawBooleanHook?.(op, fuzzy, tools);
   const oc = getOC();
@@ -63,7 +66,7 @@ export function rawBoolean(
     algo.SetTools(toolList);
     algo.SetUseOBB(true);
     if (tools.length >= PARALLEL_TOOLS[op] && engineRunsParallel()) algo.SetRunParallel(true);
-    if (glue) algo.SetGlue(oc.BOPAlgo_GlueEnum.BOPAlgo_GlueShift);
+    if (glue) algo.SetGlue(glue === "full" ? oc.BOPAlgo_GlueEnum.BOPAlgo_GlueFull : oc.BOPAlgo_GlueEnum.BOPAlgo_GlueShift);
     if (fuzzy > 0) algo.SetFuzzyValue(fuzzy);
     algo.Build();
     if (algo.HasErrors()) throw new Error(op === "fuse" ? BOOLEAN_TEXTS.fuseFailed : BOOLEAN_TEXTS.cutFailed);

@@ -92,7 +92,8 @@ function cutInPiece(body: AnyShape, tools: AnyShape[], plausible: (removed: numb
     const cut = make(rawBoolean("cut", piece, tools, 0).shape);
     const removed = shapeVolume(piece) - shapeVolume(cut);
     if (!plausible(removed)) return null;
-    const glued = make(rawBoolean("fuse", rest, [cut], 0, true).shape);
+    // Split by one box, the rest and the piece meet in whole faces.
+    const glued = make(rawBoolean("fuse", rest, [cut], 0, "full").shape);
     const joined = arena.keep(withoutSeams(glued, countFaces(body, Infinity) + countFaces(cut, Infinity) - countFaces(piece, Infinity)));
     const v = shapeVolume(body);
     // The same solids, and the volume of the whole-body cut up to the integration's own error.
