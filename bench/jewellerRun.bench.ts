@@ -7,7 +7,8 @@
 // left out; and the median time from a pointer move of the drag to the frame drawn after it,
 // against the 50 ms budget. The engraved band takes minutes per evaluation, so the whole run is
 // made only when the file is given an hour (BENCH_FILE_LIMIT_S=3600 or more); under the usual
-// limit the run opens three light designs and drags over the classic band.
+// limit the run opens three light designs and drags over the classic band. BENCH_JEWELLER_DRAG=1
+// makes only the drag over the engraved band (it still needs a limit of some minutes).
 //
 // The run uses the test build with React's production runtime: the production build with the
 // page's handle, through which it waits for the page's own signals (an evaluation settled, a
@@ -30,8 +31,10 @@ type W = Window & {
 /** Hang limits only: on a loaded machine one evaluation of the engraved band takes minutes. */
 const HANG_MS = 20 * 60_000;
 const full = Number(process.env.BENCH_FILE_LIMIT_S ?? 300) >= 3600;
+const dragOnly = !!process.env.BENCH_JEWELLER_DRAG;
 // the drag goes over the last one
-const designs = full ? designTemplates.map((t) => t.key).filter((k) => k !== "engraved").concat("engraved") : ["solitaire", "heart", "band"];
+const designs = dragOnly ? ["engraved"]
+  : full ? designTemplates.map((t) => t.key).filter((k) => k !== "engraved").concat("engraved") : ["solitaire", "heart", "band"];
 
 /** The steps' tasks and the drag's latencies from here on, under the step's name. */
 async function observe(page: Page): Promise<void> {
@@ -223,7 +226,8 @@ async function nodeEditor(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<Figure[]> {
-  if (!full) console.log("jeweller's run: three light designs and a drag over the classic band (the whole run needs BENCH_FILE_LIMIT_S >= 3600)");
+  if (dragOnly) console.log("jeweller's run: only the drag over the engraved band");
+  else if (!full) console.log("jeweller's run: three light designs and a drag over the classic band (the whole run needs BENCH_FILE_LIMIT_S >= 3600)");
   return withTestPage(async (page) => {
     page.setDefaultTimeout(HANG_MS);
     await freshWorkbench(page);
@@ -231,18 +235,21 @@ export async function run(): Promise<Figure[]> {
     for (const key of designs) {
       await step(page, `open ${key}`);
       await openDesign(page, key);
+      if (dragOnly) continue;
       await step(page, `edit ${key}`);
       await editANumber(page);
     }
     await step(page, "gumball");
     await dragGumball(page);
-    await tracePicture(page);
-    await step(page, "render studio");
-    await renderStudio(page);
-    await step(page, "ray-traced pane");
-    await raytracedPane(page);
-    await step(page, "node editor");
-    await nodeEditor(page);
+    if (!dragOnly) {
+      await tracePicture(page);
+      await step(page, "render studio");
+      await renderStudio(page);
+      await step(page, "ray-traced pane");
+      await raytracedPane(page);
+      await step(page, "node editor");
+      await nodeEditor(page);
+    }
     await step(page, "end");
 
     const { tasks, latency } = await page.evaluate(() => ({ tasks: (window as unknown as W).__tasks, latency: (window as unknown as W).__latency }));

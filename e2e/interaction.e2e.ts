@@ -2,7 +2,7 @@
 // mouse events at the page pixels of world points.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, launchWithClock, type Session } from "./browser";
+import { launch, launchWithClock, type PixelWindow, type Session } from "./browser";
 import { frames, inPage, openViewport, project, showDesign, type V3 } from "./viewportPage";
 
 let session: Session;
@@ -172,6 +172,49 @@ describe("gumball drags", () => {
     const straight = await dragThrough([60, 15]);
     expect(straight[0]).toBeGreaterThan(0.1);
     expect(await dragThrough([-30, 40], [60, 15])).toEqual(straight);
+  });
+
+  it("during a drag the band, drawn from its picture, looks as a full draw of the scene shows it", async () => {
+    const page = await newPage();
+    await showDesign(page, [band()]);
+    await inPage(page, (w) => void (w.__tavrix.design.getState().select as (id: string) => void)("ringBand-t"));
+    await frames(page, 3);
+    const anchor = await inPage(page, (w) => {
+      const p = (w.__vp.ctx.scene as { getObjectByName(n: string): { position: { x: number; y: number; z: number } } }).getObjectByName("gumball-proxy").position;
+      return [p.x, p.y, p.z] as V3;
+    });
+    const at = await project(page, anchor);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 40, at.y + 10, { steps: 6 });
+    await frames(page, 2);
+    const compared = await inPage(page, (w) => {
+      type Three = { render(s: unknown, c: unknown): void; setScissorTest(on: boolean): void; domElement: HTMLCanvasElement };
+      const ctx = w.__vp.ctx as unknown as {
+        renderer: Three; scene: { getObjectByName(n: string): unknown }; camera: unknown; tools: { beforeRender(p: string | null): void };
+      };
+      const pixels = (w as unknown as PixelWindow).__pixels;
+      const during = pixels.canvas(ctx.renderer.domElement).data;
+      // what the frame would have drawn with every body drawn for real
+      ctx.renderer.setScissorTest(false);
+      ctx.tools.beforeRender("persp");
+      ctx.renderer.render(ctx.scene, ctx.camera);
+      ctx.tools.beforeRender(null);
+      const full = pixels.canvas(ctx.renderer.domElement).data;
+      const gap = (a: Uint8ClampedArray, i: number, j: number) => Math.max(Math.abs(a[i] - full[j]), Math.abs(a[i + 1] - full[j + 1]), Math.abs(a[i + 2] - full[j + 2]));
+      let differ = 0;
+      let varied = 0;
+      for (let i = 0; i < full.length; i += 4) {
+        if (gap(during, i, i) > 16) differ++;
+        if (gap(full, 0, i) > 16) varied++;
+      }
+      return { usedPicture: !!ctx.scene.getObjectByName("still-model"), differ: differ / (full.length / 4), varied };
+    });
+    await page.mouse.up();
+    expect(compared.usedPicture).toBe(true);
+    expect(compared.varied, "pixels off the background").toBeGreaterThan(1000);
+    expect(compared.differ).toBeLessThan(0.005);
+    await page.close();
   });
 
   it("an Alt-drag leaves the gem and adds a selected copy named with kopya, undone in one step", async () => {

@@ -237,6 +237,11 @@ export class GumballTool {
     return this.drag !== null;
   }
 
+  /** The stones the drag moves; null when no drag runs. */
+  movedStones(): Object3D[] | null {
+    return this.drag ? this.drag.gems.map((g) => g.mesh) : null;
+  }
+
   /** True when a commit of the same feature still waits for its result; else the wait ends. */
   holdsCommit(sameFeature: boolean): boolean {
     if (this.committed && sameFeature) return true;

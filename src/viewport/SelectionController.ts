@@ -3,7 +3,7 @@
 // shared feed (the selection and the result's picks and edges) and draws the selection
 // highlight. The tools report through the options' callbacks; the only store write here clears
 // the gumball pivot when another feature is selected.
-import type { Group, Scene } from "three";
+import type { Group, Object3D, Scene } from "three";
 import type { PickMesh } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
@@ -84,6 +84,10 @@ export class SelectionController {
   /** True while a gumball drag runs. */
   get dragging(): boolean {
     return this.gumball.dragging;
+  }
+
+  movedStones(): Object3D[] | null {
+    return this.gumball.movedStones();
   }
 
   // ---- feeds ----

@@ -519,6 +519,7 @@ function installToolHooks(kit: Kit, parts: { moves: LatestMoves; selection: Sele
   const previousTools = { ...ctx.tools };
   ctx.tools.beforeFrame = () => moves.flush();
   ctx.tools.beforeRender = (pane) => selection.beforeRender(pane);
+  ctx.tools.dragMoved = () => selection.movedStones();
   ctx.tools.onResult = (result: EvalResult | null) => {
     selection.setPicks(result?.picks ?? []);
     selection.setEdges((result?.bodies ?? []).map((b) => ({ lines: b.edges, groups: b.edgeGroups })));

@@ -4,8 +4,9 @@ import { Quaternion, type Mesh } from "three";
 import type { Quat } from "./cameraFraming";
 import { stepCameraAnimation } from "./cameraOps";
 import { renderPanes, type PaneDrawState } from "./paneRendering";
-import { orthoPaneIds, type PaneId } from "./panes";
+import { orthoPaneIds, paneRects, type PaneId } from "./panes";
 import { Reaction } from "./Reaction";
+import { StillModel } from "./stillModel";
 import { animationFrames, RenderLoop, type FrameScheduler } from "./RenderLoop";
 import { createViewportApi, type ViewportApi } from "./viewportApi";
 import { createViewportContext, disposeViewportContext, type ViewportContext } from "./viewportContext";
@@ -116,6 +117,17 @@ export function mountViewport(options: MountOptions): MountedViewport {
   const redraw = () => {
     if (alive) renderPanes(ctx, drawState());
   };
+  // A drag in the perspective pane alone draws the model's still bodies from their picture.
+  const still = new StillModel(ctx.renderer);
+  const drawFrame = () => {
+    const state = drawState();
+    const moved = ctx.tools.dragMoved?.() ?? null;
+    const single = Object.keys(paneRects(ctx.layout, ctx.maximized)).join() === "persp";
+    const clipped = state.clipPanes === null || state.clipPanes.includes("persp");
+    if (moved && single && still.draw(ctx, moved, clipped, () => renderPanes(ctx, state))) return;
+    still.release();
+    renderPanes(ctx, state);
+  };
 
   // ---- render loop ----
   const clock = options.scheduler ?? animationFrames;
@@ -126,7 +138,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       if (!ctx.recording && view().dialog !== "render") {
         stepCameraAnimation(ctx, now);
         ctx.controls.update();
-        redraw();
+        if (alive) drawFrame();
       }
       ctx.tools.afterFrame?.();
       measures.update(options.panes.persp as HTMLElement | null);
@@ -270,6 +282,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       interaction = null;
       looks.dispose();
       measures.dispose();
+      still.dispose();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
       win?.removeEventListener("keydown", touch);
       ctx.controls.removeEventListener("change", touch);

@@ -67,6 +67,8 @@ export interface ViewportTools {
   edgeSnapPoints?(result: EvalResult): SnapSource[];
   /** Once per drawn frame, after drawing: screen labels, handles, box dimensions. */
   afterFrame?(): void;
+  /** While a gumball drag runs, the model's objects it moves; null when none runs. */
+  dragMoved?(): readonly Object3D[] | null;
   /** Forget the measurements. */
   clearMeasurements?(): void;
 }

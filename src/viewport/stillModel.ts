@@ -1,0 +1,146 @@
+// While a gumball drag runs the camera and the model's bodies stay put; only the highlight, the
+// gizmo and the dragged stones move. A dense body costs most of a frame on a software renderer,
+// so it is drawn once into a texture with its depth and each frame puts that picture back in
+// place before the moving parts are drawn over it, hidden and revealed by the depth as before.
+import {
+  AlwaysDepth, DepthTexture, Mesh, NoBlending, PlaneGeometry, ShaderMaterial, SRGBColorSpace, UnsignedIntType,
+  Vector2, WebGLRenderTarget, type Material, type Object3D, type WebGLRenderer,
+} from "three";
+import { withHidden } from "./paneRendering";
+import type { ViewportContext } from "./viewportContext";
+
+const drawable = (o: Object3D) => {
+  const r = o as Object3D & { isMesh?: boolean; isLine?: boolean; isPoints?: boolean; isSprite?: boolean };
+  return !!(r.isMesh || r.isLine || r.isPoints || r.isSprite);
+};
+
+const materials = (o: Object3D): Material[] => {
+  const m = (o as Mesh).material;
+  return Array.isArray(m) ? m : m ? [m] : [];
+};
+
+/** The visible drawables under the model, but those under a moved object. */
+export function stillObjects(model: Object3D, moved: readonly Object3D[]): Object3D[] {
+  const skip = new Set(moved);
+  const out: Object3D[] = [];
+  const visit = (o: Object3D) => {
+    if (!o.visible || skip.has(o)) return;
+    if (drawable(o)) out.push(o);
+    for (const c of o.children) visit(c);
+  };
+  for (const c of model.children) visit(c);
+  return out;
+}
+
+/** Whatever would change the picture of the still objects: the view, the size, the objects and their looks. */
+export function stillKey(ctx: ViewportContext, still: readonly Object3D[], clipped: boolean, size: Vector2): string {
+  const parts: (string | number)[] = [size.x, size.y, clipped ? 1 : 0, ctx.scene.environment?.id ?? -1];
+  parts.push(...ctx.camera.matrixWorld.elements, ...ctx.camera.projectionMatrix.elements);
+  for (const o of still) {
+    const g = (o as Mesh).geometry;
+    parts.push(o.id, ...o.matrixWorld.elements, g?.id ?? -1);
+    if (g) for (const a of Object.values(g.attributes)) parts.push((a as { version: number }).version);
+    for (const m of materials(o)) parts.push(m.id, m.version);
+  }
+  return parts.join(",");
+}
+
+export class StillModel {
+  private target: WebGLRenderTarget | null = null;
+  private key = "";
+  private readonly size = new Vector2();
+  readonly quad: Mesh<PlaneGeometry, ShaderMaterial>;
+
+  constructor(private readonly renderer: WebGLRenderer) {
+    this.quad = new Mesh(new PlaneGeometry(2, 2), new ShaderMaterial({
+      uniforms: { colour: { value: null }, depth: { value: null } },
+      vertexShader: "void main() { gl_Position = vec4(position.xy, 0.0, 1.0); }",
+      fragmentShader: `uniform sampler2D colour;
+uniform sampler2D depth;
+void main() {
+  ivec2 at = ivec2(gl_FragCoord.xy);
+  gl_FragColor = texelFetch(colour, at, 0);
+  gl_FragDepth = texelFetch(depth, at, 0).r;
+}`,
+      depthFunc: AlwaysDepth,
+      blending: NoBlending,
+      toneMapped: false,
+    }));
+    this.quad.name = "still-model";
+    this.quad.frustumCulled = false;
+    this.quad.renderOrder = -1e9;
+    this.quad.visible = false;
+  }
+
+  /**
+   * Draws a frame through `draw` with the model's still objects in their picture, painted anew
+   * when anything about them changed. False, with nothing drawn, when the frame needs the bodies
+   * drawn for real: a transmissive stone refracts what lies behind it, section caps read the
+   * stencil the bodies write.
+   */
+  draw(ctx: ViewportContext, moved: readonly Object3D[], clipped: boolean, draw: () => void): boolean {
+    if (moved.some((o) => materials(o).some((m) => ((m as { transmission?: number }).transmission ?? 0) > 0))) return false;
+    const still = stillObjects(ctx.model, moved);
+    if (still.some((o) => materials(o).some((m) => m.stencilWrite))) return false;
+    this.renderer.getDrawingBufferSize(this.size);
+    const key = stillKey(ctx, still, clipped, this.size);
+    if (key !== this.key || !this.target) {
+      this.paint(ctx, still, clipped);
+      this.key = key;
+    }
+    if (this.quad.parent !== ctx.scene) ctx.scene.add(this.quad);
+    this.quad.visible = true;
+    try {
+      withHidden([still], draw);
+    } finally {
+      this.quad.visible = false;
+    }
+    return true;
+  }
+
+  private paint(ctx: ViewportContext, still: readonly Object3D[], clipped: boolean): void {
+    const { x: w, y: h } = this.size;
+    if (!this.target || this.target.width !== w || this.target.height !== h) {
+      this.target?.dispose();
+      const antialias = this.renderer.getContext().getContextAttributes()?.antialias ?? false;
+      const target = new WebGLRenderTarget(w, h, { samples: antialias ? 4 : 0, depthTexture: new DepthTexture(w, h, UnsignedIntType) });
+      this.renderer.initRenderTarget(target);
+      // Stored as plain bytes but drawn with the screen's tone mapping and encoding: the
+      // picture holds the very values the canvas would, and the programs are the screen's own.
+      target.texture.colorSpace = SRGBColorSpace;
+      (target as unknown as { isXRRenderTarget: boolean }).isXRRenderTarget = true;
+      this.target = target;
+      this.quad.material.uniforms.colour.value = target.texture;
+      this.quad.material.uniforms.depth.value = target.depthTexture;
+    }
+    const keep = new Set(still);
+    const others: Object3D[] = [];
+    ctx.scene.traverseVisible((o) => {
+      if (drawable(o) && !keep.has(o)) others.push(o);
+    });
+    const r = this.renderer;
+    const clipping = r.localClippingEnabled;
+    r.localClippingEnabled = clipped;
+    r.setRenderTarget(this.target);
+    try {
+      withHidden([others], () => r.render(ctx.scene, ctx.camera));
+    } finally {
+      r.setRenderTarget(null);
+      r.localClippingEnabled = clipping;
+    }
+  }
+
+  /** Lets the picture go: the next drag paints anew. */
+  release(): void {
+    this.key = "";
+    this.target?.dispose();
+    this.target = null;
+  }
+
+  dispose(): void {
+    this.release();
+    this.quad.removeFromParent();
+    this.quad.geometry.dispose();
+    this.quad.material.dispose();
+  }
+}
