@@ -8,11 +8,16 @@ import { asVec3, isFiniteNumber } from "../../model/fieldValues";
 import { makeFrustum } from "../kit";
 import type { Vec3 } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
-import { triangulate } from "../meshResult";
+import { releaseTriangulation, triangulate } from "../meshResult";
 import { passesCheck } from "./castingCheck";
 import { detachedMovedCopy, rotatedCopy } from "../shapeMoves";
 import { shapeBounds } from "../solidKit";
-import { castingTreeLayout, turnBetween } from "./castingTreeLayout";
+import { castingTreeLayout, closestCopies, placedPoints, turnBetween } from "./castingTreeLayout";
+
+/** mm between hanging copies (outside the trunk), so none is cast joined to another. */
+const MIN_GAP = 0.5;
+/** mm between the points that stand for the piece's surface when gaps are measured. */
+const GAP_STEP = 0.2;
 
 export interface CastingTree {
   shape: AnyShape;
@@ -84,6 +89,29 @@ function withSprueToEverySolid(piece: AnyShape, attach: Vec3, radius: number, ar
   return robustBoolean("fuse", piece, sticks, arena, false);
 }
 
+/** Points over the piece's surface no farther apart than about `step`: its coarse mesh, triangles filled in. */
+function surfacePoints(piece: AnyShape, step: number): Float32Array {
+  const { vertices: v, indices: t } = triangulate(piece, { tolerance: 0.05, angularTolerance: 0.3 });
+  releaseTriangulation(piece);
+  const out: number[] = [];
+  for (let i = 0; i + 2 < t.length; i += 3) {
+    const a = 3 * t[i], b = 3 * t[i + 1], c = 3 * t[i + 2];
+    const len = Math.max(
+      Math.hypot(v[a] - v[b], v[a + 1] - v[b + 1], v[a + 2] - v[b + 2]),
+      Math.hypot(v[b] - v[c], v[b + 1] - v[c + 1], v[b + 2] - v[c + 2]),
+      Math.hypot(v[c] - v[a], v[c + 1] - v[a + 1], v[c + 2] - v[a + 2]),
+    );
+    const n = Math.max(1, Math.ceil(len / step));
+    for (let p = 0; p <= n; p++) {
+      for (let q = 0; p + q <= n; q++) {
+        const u = p / n, w = q / n, r = 1 - u - w;
+        for (let k = 0; k < 3; k++) out.push(r * v[a + k] + u * v[b + k] + w * v[c + k]);
+      }
+    }
+  }
+  return Float32Array.from(out);
+}
+
 export function buildCastingTree(design: Design, metal: AnyShape, arena: ShapeArena): CastingTree {
   const settings = withProductionDefaults(design.production).tree;
   const { min, max } = shapeBounds(metal);
@@ -120,7 +148,16 @@ export function buildCastingTree(design: Design, metal: AnyShape, arena: ShapeAr
     const stem = robustBoolean("fuse", trunk, [foot], arena);
     return { layout, volume, shape: robustBoolean("fuse", stem, copies, arena, "warnings") };
   };
-  let tree = hang();
+  // Copies that touch would be cast joined: fewer to a ring until each keeps a gap to the others.
+  const points = surfacePoints(piece, GAP_STEP);
+  const gapAt = (limit: number) => {
+    const layout = castingTreeLayout(settings.count, R, size, settings.angle, limit);
+    const placed = layout.pieces.map((p) => placedPoints(points, attach, turnBetween(direction, p.direction), p.attach));
+    return closestCopies(placed, R + 1, MIN_GAP);
+  };
+  let limit = castingTreeLayout(settings.count, R, size, settings.angle).perRing;
+  while (limit > 1 && gapAt(limit) < MIN_GAP) limit--;
+  let tree = hang(limit);
   // Copies of a large piece (a cuff) overlap their neighbours and fuse into a broken solid: fewer
   // to a ring until they hang apart.
   while (!passesCheck(tree.shape.wrapped) && tree.layout.perRing > 1) tree = hang(tree.layout.perRing - 1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { castingTreeLayout, treePieceCount, turnBetween } from "./castingTreeLayout";
+import { castingTreeLayout, closestCopies, placedPoints, treePieceCount, turnBetween } from "./castingTreeLayout";
 
 describe("treePieceCount", () => {
   it.each([[0, 1], [-3, 1], [100, 80], [12.4, 12], [12.5, 13], [Number.NaN, 1], ["12", 1]])("%j builds %d", (count, n) => {
@@ -53,5 +53,27 @@ describe("turnBetween", () => {
   it("turns opposite directions half a turn about X, and agreeing ones not at all", () => {
     expect(turnBetween([0, 0, -1], [0, 0, 1])).toEqual({ axis: [1, 0, 0], degrees: 180 });
     expect(turnBetween([0, 1, 0], [0, 1, 0])).toBeNull();
+  });
+});
+
+describe("placedPoints", () => {
+  it("turns the points about the origin, then moves the origin to the target", () => {
+    const out = placedPoints(Float32Array.from([2, 1, 1, 1, 1, 1]), [1, 1, 1], { axis: [0, 0, 1], degrees: 90 }, [10, 0, 0]);
+    expect(Array.from(out).map((v) => Math.round(v * 1e6) / 1e6)).toEqual([10, 1, 0, 10, 0, 0]);
+    expect(Array.from(placedPoints(Float32Array.from([1, 2, 3]), [1, 1, 1], null, [0, 0, 0]))).toEqual([0, 1, 2]);
+  });
+});
+
+describe("closestCopies", () => {
+  const line = (x: number, y0: number) => Float32Array.from([x, y0, 0, x, y0 + 0.1, 0, x, y0 + 0.2, 0]);
+
+  it("finds the least distance between points of different copies, never within one copy", () => {
+    expect(closestCopies([line(10, 0), line(10.3, 0)], 0, 1)).toBeCloseTo(0.3, 6);
+    expect(closestCopies([line(10, 0), line(20, 0)], 0, 1)).toBe(1);
+  });
+
+  it("leaves out the points near the trunk's axis, where the sprues meet", () => {
+    expect(closestCopies([line(2, 0), line(2.05, 0)], 3, 1)).toBe(1);
+    expect(closestCopies([line(2, 0), line(2.05, 0)], 1, 1)).toBeCloseTo(0.05, 6);
   });
 });

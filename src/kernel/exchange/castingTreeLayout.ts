@@ -70,3 +70,66 @@ export function turnBetween(p: Readonly<Vec3>, q: Readonly<Vec3>): { axis: Vec3;
   if (s <= 1e-9) return d < 0 ? { axis: [1, 0, 0], degrees: 180 } : null;
   return { axis: [c[0] / s, c[1] / s, c[2] / s], degrees: (Math.atan2(s, d) * 180) / Math.PI };
 }
+
+/** The points turned about `origin` as `turn` says (none: not turned), then moved by origin → `to`. */
+export function placedPoints(points: Float32Array, origin: Readonly<Vec3>, turn: { axis: Vec3; degrees: number } | null, to: Readonly<Vec3>): Float32Array {
+  const out = new Float32Array(points.length);
+  const [kx, ky, kz] = turn ? turn.axis : [0, 0, 1];
+  const a = turn ? (turn.degrees * Math.PI) / 180 : 0;
+  const c = Math.cos(a), s = Math.sin(a);
+  for (let i = 0; i + 2 < points.length; i += 3) {
+    const x = points[i] - origin[0], y = points[i + 1] - origin[1], z = points[i + 2] - origin[2];
+    // Rodrigues: v cos a + (k × v) sin a + k (k · v)(1 − cos a).
+    const d = (kx * x + ky * y + kz * z) * (1 - c);
+    out[i] = x * c + (ky * z - kz * y) * s + kx * d + to[0];
+    out[i + 1] = y * c + (kz * x - kx * z) * s + ky * d + to[1];
+    out[i + 2] = z * c + (kx * y - ky * x) * s + kz * d + to[2];
+  }
+  return out;
+}
+
+type Box = [number, number, number, number, number, number];
+
+function boxOf(points: Float32Array, grow: number): Box {
+  const b: Box = [Infinity, Infinity, Infinity, -Infinity, -Infinity, -Infinity];
+  for (let i = 0; i + 2 < points.length; i += 3) {
+    for (let k = 0; k < 3; k++) {
+      b[k] = Math.min(b[k], points[i + k] - grow);
+      b[k + 3] = Math.max(b[k + 3], points[i + k] + grow);
+    }
+  }
+  return b;
+}
+
+const inBox = (b: Box, x: number, y: number, z: number) => x >= b[0] && y >= b[1] && z >= b[2] && x <= b[3] && y <= b[4] && z <= b[5];
+
+/**
+ * The least distance between points of two different copies, leaving out points within
+ * `clearOfAxis` of the trunk's axis (where the sprues meet); `reach` when none come closer.
+ */
+export function closestCopies(copies: readonly Float32Array[], clearOfAxis: number, reach: number): number {
+  const boxes = copies.map((p) => boxOf(p, reach));
+  // Cells `reach` wide, keyed by their three indices.
+  const cells = new Map<number, number[]>();
+  const cell = (v: number) => Math.floor(v / reach) + 32768;
+  let best = reach;
+  copies.forEach((pts, copy) => {
+    const others = boxes.filter((_, j) => j !== copy);
+    for (let i = 0; i + 2 < pts.length; i += 3) {
+      const x = pts[i], y = pts[i + 1], z = pts[i + 2];
+      if (Math.hypot(x, y) < clearOfAxis || !others.some((b) => inBox(b, x, y, z))) continue;
+      const cx = cell(x), cy = cell(y), cz = cell(z);
+      for (let dx = -1; dx <= 1; dx++) for (let dy = -1; dy <= 1; dy++) for (let dz = -1; dz <= 1; dz++) {
+        const list = cells.get(((cx + dx) * 65536 + cy + dy) * 65536 + cz + dz);
+        for (let j = 0; list && j < list.length; j += 4) {
+          if (list[j + 3] !== copy) best = Math.min(best, Math.hypot(list[j] - x, list[j + 1] - y, list[j + 2] - z));
+        }
+      }
+      const key = (cx * 65536 + cy) * 65536 + cz;
+      const own = cells.get(key);
+      if (own) own.push(x, y, z, copy);
+      else cells.set(key, [x, y, z, copy]);
+    }
+  });
+  return best;
+}

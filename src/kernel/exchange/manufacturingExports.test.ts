@@ -80,8 +80,9 @@ describe("casting tree export", () => {
     expect(r.mime).toBe("model/stl");
     const m = /^12 parça · ağaç hacmi (\d+) mm³$/.exec(r.info ?? "");
     expect(m).not.toBeNull();
-    // Each copy carries its sprue: 3.8 mm of it outside the piece.
-    const expected = tree(12, boxVolume + Math.PI * 0.64 * 3.8, 2);
+    // Each copy carries its sprue: 3.8 mm of it outside the piece. Six boxes to a ring would touch
+    // beside the trunk: three to a ring, four rings.
+    const expected = tree(12, boxVolume + Math.PI * 0.64 * 3.8, 4);
     expect(Math.abs(Number(m![1]) - expected) / expected).toBeLessThan(0.002);
     const s = stats(r);
     expect(s.min[2]).toBeCloseTo(-8, 2);

@@ -73,9 +73,8 @@ describe("STL of print preparations", () => {
 });
 
 describe("STL of casting trees", () => {
-  // Twelve cuffs touch their neighbours however they are hung, and the fused trees of the cuff
-  // and of the engraved band still keep some open edges.
-  const apart = new Set(["blank", "cuff", "engraved"]);
+  // The cuff's tree still keeps a few open edges where the mesher folds slivers on its side walls.
+  const apart = new Set(["blank", "cuff"]);
 
   it.each(designTemplates.map((t) => t.key).filter((k) => !apart.has(k)))("%s hangs twelve copies as one closed piece", async (key) => {
     const doc = template(key);
