@@ -3,8 +3,9 @@
 // - an edit of only the last feature against building that box, fusing it and meshing;
 // - each workload of the page's two kernel workers on the multi-threaded build (the one both load
 //   on an isolated page) against the single-threaded build, in Chromium (the built page served with
-//   and without isolation): in the main worker a 50-box fuse, 10 seats and the full eternity
-//   template (under 60 stones every seat is cut there), in the exact seat worker 200 seats.
+//   and without isolation): in the main worker a 50-box fuse, 10 seats, the full eternity template
+//   (under 60 stones every seat is cut there) and the signet (booleans of one curved tool), in the
+//   exact seat worker 200 seats.
 import { execSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -16,7 +17,7 @@ import { ShapeArena } from "../src/kernel/ShapeArena";
 import { DEFAULT_QUALITY } from "../src/model/kernelMessages";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
-import { fullEternityTemplate } from "../src/model/designTemplates";
+import { fullEternityTemplate, signetTemplate } from "../src/model/designTemplates";
 import type { Feature } from "../src/model/registry";
 import { compare, type Figure } from "./measure";
 // @ts-expect-error plain JS helpers shared with the start script
@@ -152,15 +153,20 @@ async function threadFigures(): Promise<Figure[]> {
   const fuses = [0, 1, 2, 3].map((k) => ({ ...boxes(50, 3), id: `d-fuse-${k}`, features: boxes(50, 3 + k * 0.01).features }));
   const seats = [0, 1, 2, 3].map((k) => seated(k));
   const fewSeats = [0, 1, 2, 3].map((k) => seated(k, 10));
-  const eternities = [0, 1, 2, 3].map((k) => {
-    const design = fullEternityTemplate();
-    const features = design.features.map((f) => (f.type === "ringBand" ? { ...f, width: f.width + k * 1e-3 } : f));
-    return { ...design, id: `d-eternity-${k}`, features };
-  });
+  // A template's band or shank a micron wider per run.
+  const widened = (create: () => Design) =>
+    [0, 1, 2, 3].map((k) => {
+      const design = create();
+      const features = design.features.map((f) =>
+        f.type === "ringBand" ? { ...f, width: f.width + k * 1e-3 } : f.type === "shank" ? { ...f, topWidth: f.topWidth + k * 1e-3 } : f,
+      );
+      return { ...design, id: `d-template-${k}`, features };
+    });
   const workloads = [
     ["50-box fuse", "main worker", fuses],
     ["10 seats", "main worker", fewSeats],
-    ["full eternity template", "main worker", eternities],
+    ["full eternity template", "main worker", widened(fullEternityTemplate)],
+    ["signet template", "main worker", widened(signetTemplate)],
     ["200 seats", "exact seat worker", seats],
   ] as const;
   try {

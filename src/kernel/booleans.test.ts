@@ -10,8 +10,10 @@ import { buildRingBand, ringInfoFromBand, ringProfileHeight } from "./builders/r
 import { makeBall } from "./kit";
 import {
   BOOLEAN_TEXTS,
+  booleanRunsParallel,
   combineAllWithBody,
   combineWithBody,
+  hasCurvedFace,
   intersectBodies,
   rawBoolean,
   robustBoolean,
@@ -197,5 +199,33 @@ describe("several tools", () => {
     expect(result.solids).toHaveLength(1);
     expect(shapeVolume(result)).toBeCloseTo(shapeVolume(oneByOne), 3);
     expect(shapeVolume(result)).toBeGreaterThan(shapeVolume(band));
+  });
+});
+
+describe("which booleans run on all threads", () => {
+  const boxes = (n: number) => Array.from({ length: n }, (_, i) => box([i * 3, 0, 0], [i * 3 + 4, 4, 4]));
+  const cylinder = () => arena.keep(makeCylinder(1, 20, [5, 5, -5]));
+
+  it("tells a shape with a curved face from a planar one", () => {
+    expect(hasCurvedFace(cube10())).toBe(false);
+    expect(hasCurvedFace(cylinder())).toBe(true);
+    // a planar body with one round hole has curved faces among planar ones
+    expect(hasCurvedFace(arena.keep(rawBoolean("cut", cube10(), [cylinder()], 0).shape))).toBe(true);
+  });
+
+  it.each([
+    ["a planar fuse of 59 boxes", "fuse", 59, false, false],
+    ["a planar fuse of 60 boxes", "fuse", 60, false, true],
+    ["a planar cut of 7 tools", "cut", 7, false, false],
+    ["a planar cut of 8 tools", "cut", 8, false, true],
+    ["a planar common of one box", "common", 1, false, false],
+    ["one curved tool", "cut", 1, true, true],
+  ] as const)("%s", (_name, op: BooleanKind, count, curvedTool, parallel) => {
+    const tools = curvedTool ? [cylinder()] : boxes(count);
+    expect(booleanRunsParallel(op, cube10(), tools)).toBe(parallel);
+  });
+
+  it("runs a planar tool into a curved body on all threads", () => {
+    expect(booleanRunsParallel("fuse", cylinder(), [cube10()])).toBe(true);
   });
 });

@@ -36,11 +36,49 @@ export function setRawBooleanHook(hook: RawBooleanHook | null): void {
 }
 
 /**
- * From how many tools a boolean runs on all threads of the engine, as measured in the browser on
- * the 15-thread build: cutting seven seats takes 0.55 to 0.8 of the time on one thread and ten
- * seats 0.4, while fusing boxes is slower on all threads even at fifty.
+ * From how many tools a boolean of planar shapes runs on all threads of the engine, as measured in
+ * the browser on the 15-thread build: cutting seven seats takes 0.55 to 0.8 of the time on one
+ * thread and ten seats 0.4, while fusing boxes is slower on all threads even at fifty.
  */
 export const PARALLEL_TOOLS: Readonly<Record<BooleanKind, number>> = { cut: 8, fuse: 60, common: 60 };
+
+/**
+ * Whether a boolean runs on all threads. Measured boolean by boolean on the 15-thread build, any
+ * with a curved face among its shapes that takes more than a few milliseconds on one thread takes
+ * 0.25 to 0.7 of that time on all of them, even with one tool (a torus fused to a plate, a seat
+ * cut into a head, letters cut into a band); below that it loses a few milliseconds. Planar faces
+ * intersect too quickly for the threads to pay, so those wait for many tools.
+ */
+export function booleanRunsParallel(op: BooleanKind, base: AnyShape, tools: AnyShape[]): boolean {
+  return tools.length >= PARALLEL_TOOLS[op] || tools.some(hasCurvedFace) || hasCurvedFace(base);
+}
+
+// A shape's geometry never changes after it is made, so whether it has a curved face is kept with it.
+const curvedShapes = new WeakMap<AnyShape, boolean>();
+
+/** Whether any face of the shape lies on a surface other than a plane. */
+export function hasCurvedFace(shape: AnyShape): boolean {
+  const known = curvedShapes.get(shape);
+  if (known !== undefined) return known;
+  const oc = getOC();
+  let curved = false;
+  const explorer = new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_FACE, oc.TopAbs_ShapeEnum.TopAbs_SHAPE);
+  try {
+    for (; explorer.More() && !curved; explorer.Next()) {
+      const sub = explorer.Current();
+      const face = oc.TopoDS.Face(sub);
+      const surface = new oc.BRepAdaptor_Surface(face, false);
+      curved = surface.GetType() !== oc.GeomAbs_SurfaceType.GeomAbs_Plane;
+      surface.delete();
+      face.delete();
+      sub.delete();
+    }
+  } finally {
+    explorer.delete();
+  }
+  curvedShapes.set(shape, curved);
+  return curved;
+}
 
 /**
  * One kernel boolean with the base as the only argument; algorithm and lists are always freed.
@@ -65,7 +103,7 @@ export function rawBoolean(
     algo.SetArguments(args);
     algo.SetTools(toolList);
     algo.SetUseOBB(true);
-    if (tools.length >= PARALLEL_TOOLS[op] && engineRunsParallel()) algo.SetRunParallel(true);
+    if (engineRunsParallel() && booleanRunsParallel(op, base, tools)) algo.SetRunParallel(true);
     if (glue) algo.SetGlue(glue === "full" ? oc.BOPAlgo_GlueEnum.BOPAlgo_GlueFull : oc.BOPAlgo_GlueEnum.BOPAlgo_GlueShift);
     if (fuzzy > 0) algo.SetFuzzyValue(fuzzy);
     algo.Build();
