@@ -12,7 +12,7 @@ export function outlineCornerCount(cut: string): number {
   return gemOutline(cut, 1, cutOf(cut).ratio).length;
 }
 
-/** Each edge as a 2D polyline of up to 48 segments (one per 0.25 mm), optionally mirrored. */
+/** Each edge as a 2D polyline, by default of up to 48 segments (one per 0.25 mm), optionally mirrored. */
 export function edgesToPolylines2d(edges: readonly Edge[], flipX: boolean, flipY: boolean, sampling = { step: 0.25, most: 48 }): [number, number][][] {
   const oc = getOC();
   return edges.map((edge) =>
