@@ -45,8 +45,10 @@ describe("render studio", () => {
     await until(() => s.page.evaluate(() => (window as unknown as StudioProbe).__texts.some((t) => t.startsWith("0 / 4")))).toBe(true);
     await s.renderDone();
     const texts = await s.page.evaluate(() => (window as unknown as StudioProbe).__texts);
-    // one restart only: the exposure's, which needs no new shader program
-    expect(texts.filter((t) => t.startsWith("0 / ")).length).toBe(1);
+    // one restart only: the exposure's, which needs no new shader program (the line may tick its
+    // seconds before the first sample)
+    const restarts = texts.filter((t, i) => t.startsWith("0 / ") && !texts[i - 1]?.startsWith("0 / "));
+    expect(restarts.length).toBe(1);
     expect(await linkedPrograms(s.page)).toBe(programs);
   });
 

@@ -1,11 +1,11 @@
 // The photoreal renderer: a viewport snapshot path-traced progressively in a canvas of its own,
-// in tiles of at most 128 × 128 pixels, as many per display frame as the GPU runs within a
-// frame's budget, denoised on the way to the canvas, with RGB fire in gems by cycling the colour
-// channels from sample to sample.
+// in tiles sized to the GPU (64 × 64 to 512 × 512 pixels), as many per display frame as it runs
+// within a frame's budget, denoised on the way to the canvas, with RGB fire in gems by cycling
+// the colour channels from sample to sample.
 import {
   ACESFilmicToneMapping, Box3, BufferAttribute, BufferGeometry, CircleGeometry, Color, Euler, Float32BufferAttribute, Group,
   Matrix3, Mesh, MeshPhysicalMaterial, Quaternion, Raycaster, RepeatWrapping, SRGBColorSpace, Scene, Sphere, TextureLoader,
-  Vector2, Vector3, WebGLRenderer, type Material, type Texture,
+  Vector2, Vector3, WebGLRenderTarget, WebGLRenderer, type Material, type Texture,
 } from "three";
 import { OrbitControls } from "three/examples/jsm/controls/OrbitControls.js";
 import { DecalGeometry } from "three/examples/jsm/geometries/DecalGeometry.js";
@@ -25,7 +25,7 @@ import type { CameraPose } from "../viewport/viewportApi";
 import { compileWithoutStalls, pollsPrograms } from "./quietCompile";
 import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasFrames";
 import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser";
-import { GpuPacer } from "./gpuPacer";
+import { GpuPacer, tileSideFor } from "./gpuPacer";
 import { isEnvironmentKey } from "./environmentRigs";
 import {
   assignTrianglesToObjects, denoiseParams, projectDecal, projectUvs, rotateOffsetUvs, type ObjectBox,
@@ -70,7 +70,23 @@ interface DispersionChannel {
   envInfo: EquirectHdrInfoUniform;
   background: Texture | null;
   materials: MaterialsTexture;
+  /** What the channel alone holds and frees: a rig map's channel tables stay with the context. */
   textures: Texture[];
+  ownsEnv: boolean;
+}
+
+/** One colour channel of a lighting map, with the tracer's sampling tables for it. */
+interface ChannelMap {
+  env: Texture;
+  envInfo: EquirectHdrInfoUniform;
+}
+
+function channelMap(source: Texture, channel: 0 | 1 | 2): ChannelMap | null {
+  const env = singleChannelEnvironment(source, channel);
+  if (!env) return null;
+  const envInfo = new EquirectHdrInfoUniform();
+  envInfo.updateFrom(env);
+  return { env, envInfo };
 }
 
 interface DispersionState {
@@ -103,12 +119,12 @@ const isWhole = (n: number) => Math.abs(n - Math.round(n)) < 1e-6;
 const timerTurn = () => new Promise<void>((r) => setTimeout(r, 20));
 const round = (v: number, step: number) => Math.round(v / step) * step;
 /**
- * The largest tile side: one sampling call's GPU work grows with its pixels, and on software GL
- * a 1024 × 1024 tile held the page for seconds.
+ * Tile sides: one sampling call's GPU work grows with its pixels (on software GL a 1024 × 1024
+ * tile held the page for seconds), and each call costs the page's thread its own time.
  */
 const TILE_PX = 128;
 const DENOISE_REGION_PX = 256;
-const tilesAlong = (px: number) => Math.max(1, Math.ceil(px / TILE_PX));
+const tilesAlong = (px: number, side = TILE_PX) => Math.max(1, Math.ceil(px / side));
 
 /** Only inline images are loaded: project files carry their pictures as data URLs. */
 const isImageDataUrl = (url: unknown): url is string => typeof url === "string" && url.startsWith("data:image/");
@@ -157,6 +173,9 @@ export class PhotoRenderer {
   private denoising: Generator<"normals" | "filter", Texture> | null = null;
   private inLoop = false;
   private rasterShown = false;
+  private tileSide = TILE_PX;
+  /** Where the low-resolution pass is drawn while it fills: each canvas picture costs a frame its time. */
+  private readonly offCanvas = new WebGLRenderTarget(1, 1);
 
   constructor(host: HTMLElement, snapshot: RenderSnapshot, onProgress: (p: RenderProgress) => void) {
     this.onProgress = onProgress;
@@ -285,7 +304,7 @@ export class PhotoRenderer {
     const r = this.renderer;
     const { width, height } = renderSizeOf(settings);
     const size = r.getDrawingBufferSize(new Vector2());
-    this.pathTracer.tiles.set(tilesAlong(width), tilesAlong(height));
+    this.pathTracer.tiles.set(tilesAlong(width, this.tileSide), tilesAlong(height, this.tileSide));
     this.internals._lowResPathTracer.tiles.set(tilesAlong(width * this.pathTracer.lowResScale), tilesAlong(height * this.pathTracer.lowResScale));
     if (size.x !== width || size.y !== height) {
       r.setSize(width, height, false);
@@ -369,7 +388,25 @@ export class PhotoRenderer {
     if (!plain && isEnvironmentKey(settings.backgroundEnv)) keys.push(settings.backgroundEnv);
     const missing = keys.filter((key) => !this.engine.environments.has(key));
     for (const key of missing) this.presetEnv(key);
-    return missing.length > 0;
+    if (missing.length > 0) return true;
+    // the fire's three channel maps of a rig, one a task
+    const fire = (settings.dispersion ?? 1) > 0 && this.meshes().some((m) => m.userData.kind === "gem");
+    if (!fire || keys.length === 0) return false;
+    const maps = this.rigChannels(this.presetEnv(keys[0]));
+    const channel = maps.findIndex((m) => m === undefined);
+    if (channel < 0) return false;
+    maps[channel] = channelMap(this.presetEnv(keys[0]), channel as 0 | 1 | 2);
+    return true;
+  }
+
+  /** A rig map's channel maps kept in the context, filled as they are made (null where none can be). */
+  private rigChannels(map: Texture): (ChannelMap | null | undefined)[] {
+    let maps = this.engine.channels.get(map);
+    if (!maps) {
+      maps = [undefined, undefined, undefined];
+      this.engine.channels.set(map, maps);
+    }
+    return maps;
   }
 
   private applyEnvironment(settings: RenderSettings, customEnv: Texture | null, customBgEnv: Texture | null): void {
@@ -607,24 +644,45 @@ export class PhotoRenderer {
    */
   private traceTiles(count: number): number {
     const pt = this.pathTracer;
+    if (isWhole(this.samples)) this.fitTiles();
     const perSample = pt.tiles.x * pt.tiles.y;
     const left = Math.max(1, Math.round((Math.floor(this.samples + 1e-6) + 1 - this.samples) * perSample));
     const n = Math.min(count, left, Math.max(1, Math.ceil((this.target - this.samples) * perSample - 1e-6)));
-    // before the first sample the canvas shows the low-resolution pass while it fills; after it,
-    // the denoised picture of the last whole sample, new only when a sample completes
+    // before the first sample the canvas shows the low-resolution pass once it is complete;
+    // after it, the denoised picture of the last whole sample, new only when a sample completes
+    const low = this.internals._lowResPathTracer;
+    const lowLeft = low.samples < 1 - 1e-6;
     const preview = this.samples < 1 - 1e-6;
-    const changes = n === left || (preview ? this.internals._lowResPathTracer.samples < 1 : !this.denoises());
+    const lowCompletes = lowLeft && low.samples + 1 / (low.tiles.x * low.tiles.y) > 1 - 1e-6;
+    const shown = n === left || (preview ? lowCompletes : !this.denoises());
+    const r = this.renderer;
     this.inLoop = true;
     try {
       for (let i = 0; i < n; i++) {
-        pt.renderToCanvas = i === n - 1 && changes;
+        const last = i === n - 1;
+        // the low-resolution pass advances only with a drawn picture: unshown, it is drawn aside
+        pt.renderToCanvas = last && (shown || (preview && lowLeft));
+        if (last && !shown && pt.renderToCanvas) r.setRenderTarget(this.offCanvas);
         this.sampleOnce();
+        r.setRenderTarget(null);
       }
     } finally {
       pt.renderToCanvas = true;
       this.inLoop = false;
     }
     return n;
+  }
+
+  /** Between samples, sizes the tiles to the time the last ones took on this GPU. */
+  private fitTiles(): void {
+    const cost = this.pacer.unitCost("trace");
+    if (cost === undefined) return;
+    const side = tileSideFor(this.tileSide, cost);
+    if (side === this.tileSide) return;
+    this.tileSide = side;
+    const size = this.renderer.getDrawingBufferSize(new Vector2());
+    this.pathTracer.tiles.set(tilesAlong(size.x, side), tilesAlong(size.y, side));
+    this.pacer.forget("trace");
   }
 
   /** Runs up to `count` of the denoiser's steps; the finished picture goes to the canvas. */
@@ -744,16 +802,17 @@ export class PhotoRenderer {
     const baseIor = new Map<MeshPhysicalMaterial, number>();
     const textures = getTextures(list);
     const channels: DispersionChannel[] = [];
+    const rig = [...this.engine.environments.values()].includes(this.env) ? this.rigChannels(this.env) : null;
     for (const c of [0, 1, 2] as const) {
-      const env = singleChannelEnvironment(this.env, c);
-      if (!env) {
+      if (rig && rig[c] === undefined) rig[c] = channelMap(this.env, c);
+      const map = rig ? rig[c] : channelMap(this.env, c);
+      if (!map) {
         for (const ch of channels) this.releaseChannel(ch);
         this.restoreIor(baseIor);
         return;
       }
-      const envInfo = new EquirectHdrInfoUniform();
-      envInfo.updateFrom(env);
-      const made: Texture[] = [env];
+      const { env, envInfo } = map;
+      const made: Texture[] = rig ? [] : [env];
       let bg: Texture | null = null;
       if (background instanceof Color) bg = dispersionBackgroundTexture(background, c);
       else if (background && background === this.env) bg = env;
@@ -766,7 +825,7 @@ export class PhotoRenderer {
       }
       const materials = new MaterialsTexture();
       materials.updateFrom(list, textures);
-      channels.push({ envInfo, background: bg, materials, textures: made });
+      channels.push({ envInfo, background: bg, materials, textures: made, ownsEnv: !rig });
     }
     this.restoreIor(baseIor);
     this.dispersion = { channels, current: -1, original: { envInfo: m.envMapInfo, background: m.backgroundMap, materials: m.materials } };
@@ -777,7 +836,7 @@ export class PhotoRenderer {
   }
 
   private releaseChannel(ch: DispersionChannel): void {
-    ch.envInfo.dispose();
+    if (ch.ownsEnv) ch.envInfo.dispose();
     ch.materials.dispose();
     for (const t of ch.textures) t.dispose();
   }
@@ -964,6 +1023,7 @@ export class PhotoRenderer {
     }
     this.floor.geometry.dispose();
     this.floor.material.dispose();
+    this.offCanvas.dispose();
     this.releaseEnv();
     this.background?.dispose();
     for (const t of this.textureCache.values()) t.dispose();
@@ -982,6 +1042,7 @@ interface TracingEngine {
   pathTracer: WebGLPathTracer;
   denoiser: EdgeAwareDenoiser;
   environments: Map<string, Texture>;
+  channels: Map<Texture, (ChannelMap | null | undefined)[]>;
   inUse: boolean;
 }
 
@@ -1004,7 +1065,9 @@ function takeEngine(): TracingEngine {
     throw new Error(WEBGL2_REQUIRED);
   }
   compileWithoutStalls(renderer);
-  const engine = { renderer, pathTracer: new WebGLPathTracer(renderer), denoiser: new EdgeAwareDenoiser(renderer), environments: new Map(), inUse: true };
+  const engine: TracingEngine = {
+    renderer, pathTracer: new WebGLPathTracer(renderer), denoiser: new EdgeAwareDenoiser(renderer), environments: new Map(), channels: new Map(), inUse: true,
+  };
   engines.push(engine);
   return engine;
 }

@@ -62,11 +62,14 @@ function LivePane() {
       renderer = r;
       const rect = el.getBoundingClientRect();
       const settings = { ...renderSettingsOf(render), resolution: "custom", customSize: paneSize(rect.width, rect.height) };
-      // a loaded HDRI stays with the studio: here it lights with the studio rig; a map painted
-      // first leaves the scene build to the next task
-      const apply = () => renderer === r && r.apply(settings, { metal, finish });
-      if (r.paintMaps(settings)) void yieldToEventLoop().then(apply).catch(fail);
-      else apply();
+      // a loaded HDRI stays with the studio: here it lights with the studio rig; each map painted
+      // first takes a task of its own, the scene build the next
+      const apply = (): void => {
+        if (renderer !== r) return;
+        if (r.paintMaps(settings)) void yieldToEventLoop().then(apply).catch(fail);
+        else r.apply(settings, { metal, finish });
+      };
+      apply();
     } catch (e) {
       fail(e);
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { regionsOf } from "./EdgeAwareDenoiser";
-import { GpuPacer, type FenceGl } from "./gpuPacer";
+import { GpuPacer, tileSideFor, type FenceGl } from "./gpuPacer";
 
 /** A context whose fences signal when the test says so. */
 function fakeGl() {
@@ -70,6 +70,20 @@ describe("GPU pacing", () => {
     pacer.release();
     expect(live.size).toBe(0);
     expect(pacer.idle()).toBe(true);
+  });
+});
+
+describe("tile sides", () => {
+  it.each([
+    // a frame's wait at the first measure keeps the side
+    [128, 16, 128],
+    [128, 4, 256],
+    [128, 0.5, 512],
+    [128, 60, 64],
+    [128, 2000, 64],
+    [256, 15, 256],
+  ])("a %i px tile taking %f ms becomes %i px", (side, ms, want) => {
+    expect(tileSideFor(side, ms)).toBe(want);
   });
 });
 

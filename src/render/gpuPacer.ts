@@ -3,6 +3,18 @@
 // last batch has run, the time it took gives the cost of one unit of that kind of work, and the
 // next batch holds as many units as the budget allows. No batch is issued while one is running.
 
+const MIN_TILE_PX = 64;
+const MAX_TILE_PX = 512;
+/** The time one tile may take: half the frame's budget, so a dearer tile than the last still fits. */
+const TILE_MS = 15;
+
+/** The tile side, a power of two from 64 to 512, that takes about 15 ms at the cost measured for `side`. */
+export function tileSideFor(side: number, tileMs: number): number {
+  const want = side * Math.sqrt(TILE_MS / Math.max(tileMs, 1e-3));
+  const pow = 2 ** Math.round(Math.log2(Math.max(want, 1)));
+  return Math.min(MAX_TILE_PX, Math.max(MIN_TILE_PX, pow));
+}
+
 export interface FenceGl {
   readonly SYNC_GPU_COMMANDS_COMPLETE: number;
   readonly SYNC_STATUS: number;
@@ -47,6 +59,16 @@ export class GpuPacer {
     const cost = this.unitMs.get(kind);
     if (cost === undefined) return Math.min(1, max);
     return Math.max(1, Math.min(max, Math.floor(this.budgetMs / Math.max(cost, 1e-3))));
+  }
+
+  /** The learned time of one unit of the kind, in ms. */
+  unitCost(kind: string): number | undefined {
+    return this.unitMs.get(kind);
+  }
+
+  /** Forgets the kind's cost, for units of a new size. */
+  forget(kind: string): void {
+    this.unitMs.delete(kind);
   }
 
   /** Marks the work issued since the last batch as a batch of `units` units of the kind. */

@@ -135,7 +135,9 @@ export function mountViewport(options: MountOptions): MountedViewport {
   const loop = new RenderLoop(
     (now) => {
       ctx.tools.beforeFrame?.();
-      if (!ctx.recording && view().dialog !== "render") {
+      // the render studio and the ray-traced pane hide the stage: its frames would only take
+      // the GPU from their tracer
+      if (!ctx.recording && view().dialog !== "render" && view().displayMode !== "raytraced") {
         stepCameraAnimation(ctx, now);
         ctx.controls.update();
         if (alive) drawFrame();
