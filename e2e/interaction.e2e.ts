@@ -185,13 +185,22 @@ describe("gumball drags", () => {
     });
     const at = await project(page, anchor);
     await page.mouse.move(at.x, at.y);
+    // the frames of the drag put the band's picture into the scene while they draw
+    await inPage(page, (w) => {
+      const scene = w.__vp.ctx.scene as { add(o: { name: string }): unknown };
+      const add = scene.add.bind(scene);
+      scene.add = (o) => {
+        if (o.name === "still-model") (w as unknown as { __stillDrawn: boolean }).__stillDrawn = true;
+        return add(o);
+      };
+    });
     await page.mouse.down();
     await page.mouse.move(at.x + 40, at.y + 10, { steps: 6 });
     await frames(page, 2);
     const compared = await inPage(page, (w) => {
       type Three = { render(s: unknown, c: unknown): void; setScissorTest(on: boolean): void; domElement: HTMLCanvasElement };
       const ctx = w.__vp.ctx as unknown as {
-        renderer: Three; scene: { getObjectByName(n: string): unknown }; camera: unknown; tools: { beforeRender(p: string | null): void };
+        renderer: Three; scene: unknown; camera: unknown; tools: { beforeRender(p: string | null): void };
       };
       const pixels = (w as unknown as PixelWindow).__pixels;
       const during = pixels.canvas(ctx.renderer.domElement).data;
@@ -208,7 +217,7 @@ describe("gumball drags", () => {
         if (gap(during, i, i) > 16) differ++;
         if (gap(full, 0, i) > 16) varied++;
       }
-      return { usedPicture: !!ctx.scene.getObjectByName("still-model"), differ: differ / (full.length / 4), varied };
+      return { usedPicture: !!(w as unknown as { __stillDrawn?: boolean }).__stillDrawn, differ: differ / (full.length / 4), varied };
     });
     await page.mouse.up();
     expect(compared.usedPicture).toBe(true);

@@ -1,6 +1,6 @@
 import { BoxGeometry, Group, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, Vector2 } from "three";
 import { describe, expect, it } from "vitest";
-import { stillKey, stillObjects } from "./stillModel";
+import { sameView, stillKey, stillObjects, viewOf } from "./stillModel";
 import type { ViewportContext } from "./viewportContext";
 
 describe("the still part of the model during a drag", () => {
@@ -25,14 +25,13 @@ describe("the still part of the model during a drag", () => {
     expect(stillObjects(ctx.model, [])).toEqual([body, stone, nested]);
   });
 
-  it("changes its key with the camera, the size, the clipping and the bodies' geometry or looks, and only then", () => {
+  it("changes its key with the size, the clipping and the bodies' geometry or looks, and only then", () => {
     const { ctx, body } = scene();
     const size = new Vector2(300, 200);
     const key = () => stillKey(ctx, stillObjects(ctx.model, []), true, size);
     const first = key();
     expect(key()).toBe(first);
     const changes: [string, () => void, () => void][] = [
-      ["camera", () => ctx.camera.position.x++, () => ctx.camera.position.x--],
       ["size", () => size.set(301, 200), () => size.set(300, 200)],
       ["colours", () => (body.geometry.attributes.position.needsUpdate = true), () => {}],
       ["material", () => (body.material.needsUpdate = true), () => {}],
@@ -40,12 +39,28 @@ describe("the still part of the model during a drag", () => {
     let before = first;
     for (const [name, change, back] of changes) {
       change();
-      ctx.camera.updateMatrixWorld(true);
       expect(key(), name).not.toBe(before);
       back();
-      ctx.camera.updateMatrixWorld(true);
       before = key();
     }
     expect(stillKey(ctx, stillObjects(ctx.model, []), false, size)).not.toBe(before);
+  });
+
+  it("takes the camera for unmoved through rounding, not through a move or a zoom", () => {
+    const { ctx } = scene();
+    ctx.camera.position.set(40, -55, 35);
+    ctx.camera.updateMatrixWorld(true);
+    const seen = viewOf(ctx);
+    const moved = (change: () => void) => {
+      change();
+      ctx.camera.updateMatrixWorld(true);
+      ctx.camera.updateProjectionMatrix();
+      return !sameView(seen, viewOf(ctx));
+    };
+    expect(moved(() => (ctx.camera.position.x += 1e-12))).toBe(false);
+    expect(moved(() => (ctx.camera.position.x += 0.01))).toBe(true);
+    ctx.camera.position.set(40, -55, 35);
+    expect(moved(() => {})).toBe(false);
+    expect(moved(() => (ctx.camera.zoom = 1.01))).toBe(true);
   });
 });

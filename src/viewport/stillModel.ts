@@ -32,10 +32,9 @@ export function stillObjects(model: Object3D, moved: readonly Object3D[]): Objec
   return out;
 }
 
-/** Whatever would change the picture of the still objects: the view, the size, the objects and their looks. */
+/** Whatever but the camera would change the picture of the still objects: the size, the objects and their looks. */
 export function stillKey(ctx: ViewportContext, still: readonly Object3D[], clipped: boolean, size: Vector2): string {
   const parts: (string | number)[] = [size.x, size.y, clipped ? 1 : 0, ctx.scene.environment?.id ?? -1];
-  parts.push(...ctx.camera.matrixWorld.elements, ...ctx.camera.projectionMatrix.elements);
   for (const o of still) {
     const g = (o as Mesh).geometry;
     parts.push(o.id, ...o.matrixWorld.elements, g?.id ?? -1);
@@ -45,9 +44,18 @@ export function stillKey(ctx: ViewportContext, still: readonly Object3D[], clipp
   return parts.join(",");
 }
 
+/** The camera's place and lens as numbers. */
+export const viewOf = (ctx: ViewportContext): number[] => [...ctx.camera.matrixWorld.elements, ...ctx.camera.projectionMatrix.elements];
+
+/** Whether the camera stands where it stood but for rounding: the orbit controls recompute it every frame. */
+export function sameView(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((v, i) => Math.abs(v - b[i]) <= 1e-9 * Math.max(1, Math.abs(v)));
+}
+
 export class StillModel {
   private target: WebGLRenderTarget | null = null;
   private key = "";
+  private view: number[] = [];
   private readonly size = new Vector2();
   readonly quad: Mesh<PlaneGeometry, ShaderMaterial>;
 
@@ -69,7 +77,6 @@ void main() {
     this.quad.name = "still-model";
     this.quad.frustumCulled = false;
     this.quad.renderOrder = -1e9;
-    this.quad.visible = false;
   }
 
   /**
@@ -84,16 +91,19 @@ void main() {
     if (still.some((o) => materials(o).some((m) => m.stencilWrite))) return false;
     this.renderer.getDrawingBufferSize(this.size);
     const key = stillKey(ctx, still, clipped, this.size);
-    if (key !== this.key || !this.target) {
+    ctx.camera.updateMatrixWorld();
+    const view = viewOf(ctx);
+    if (key !== this.key || !sameView(view, this.view) || !this.target) {
       this.paint(ctx, still, clipped);
       this.key = key;
+      this.view = view;
     }
-    if (this.quad.parent !== ctx.scene) ctx.scene.add(this.quad);
-    this.quad.visible = true;
+    // in the scene only for the frame: nothing else that walks the scene ever meets it
+    ctx.scene.add(this.quad);
     try {
       withHidden([still], draw);
     } finally {
-      this.quad.visible = false;
+      ctx.scene.remove(this.quad);
     }
     return true;
   }
@@ -139,7 +149,6 @@ void main() {
 
   dispose(): void {
     this.release();
-    this.quad.removeFromParent();
     this.quad.geometry.dispose();
     this.quad.material.dispose();
   }
