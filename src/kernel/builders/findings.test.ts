@@ -70,6 +70,29 @@ describe("bangle", () => {
   });
 });
 
+describe("bangle's metal", () => {
+  const bangle = (opening: number) =>
+    volumeOf(run(fixture({ id: "bg", type: "bangle", innerWidth: 62, innerHeight: 52, width: 6, thickness: 1.8, profile: "dome", opening, endBalls: false, op: "union" })).layerMetals[0].shape);
+  /** Length of the oval through the section's middle, 0,8 mm out, from −a to a degrees. */
+  const arc = (a: number) => {
+    const rho = (t: number) => 0.8 + 1 / Math.sqrt(Math.sin(t) ** 2 / 31 ** 2 + Math.cos(t) ** 2 / 26 ** 2);
+    let len = 0;
+    for (let i = 0; i < 4000; i++) {
+      const t0 = ((-a + (2 * a * i) / 4000) * Math.PI) / 180, t1 = ((-a + (2 * a * (i + 1)) / 4000) * Math.PI) / 180;
+      len += Math.hypot(rho(t1) * Math.sin(t1) - rho(t0) * Math.sin(t0), rho(t1) * Math.cos(t1) - rho(t0) * Math.cos(t0));
+    }
+    return len;
+  };
+
+  it("an open cuff holds its section's metal along its span, as the closed bangle does", () => {
+    // Its side walls once folded back over themselves near the ends, and the cuff weighed a fifth less.
+    const closed = bangle(0);
+    const open = bangle(26);
+    const alpha = bangleHalfAngle(26, 52);
+    expect(Math.abs(open / ((closed * arc(alpha)) / arc(180)) - 1)).toBeLessThan(0.02);
+  });
+});
+
 describe("chain", () => {
   const chain = (extra: Record<string, unknown>) =>
     fixture({ id: "ch", type: "chain", position: [0, 0, 0], length: 20, linkLength: 4, linkWidth: 3, wireDiameter: 0.6, ...extra });

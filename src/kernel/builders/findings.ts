@@ -52,7 +52,9 @@ export function buildBangle(f: BangleFeature, arena: ShapeArena): AnyShape {
   const opening = finiteOr(f.opening, 0);
   if (!(opening > 0)) return robustBoolean("fuse", loftRingSpan(section, -90, 90, 12, arena), [loftRingSpan(section, 90, 270, 12, arena)], arena);
   const alpha = bangleHalfAngle(opening, 2 * B);
-  const band = loftRingSpan(section, -alpha, alpha, 36, arena);
+  // Through fewer sections the smoothed loft folds its thin flat side walls back over themselves
+  // near the ends (the surface turns inside out there), and every mesh of them folds with it.
+  const band = loftRingSpan(section, -alpha, alpha, 48, arena);
   if (!f.endBalls) return band;
   const r = 0.62 * Math.min(T, W);
   return robustBoolean("fuse", band, [-alpha, alpha].map((t) => makeBall(r, ringPoint(t, rho(t) + T / 2, 0), arena)), arena);

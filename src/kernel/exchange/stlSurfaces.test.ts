@@ -73,10 +73,8 @@ describe("STL of print preparations", () => {
 });
 
 describe("STL of casting trees", () => {
-  // The cuff's tree still keeps a few open edges where the mesher folds slivers on its side walls.
-  const apart = new Set(["blank", "cuff"]);
-
-  it.each(designTemplates.map((t) => t.key).filter((k) => !apart.has(k)))("%s hangs twelve copies as one closed piece", async (key) => {
+  // The blank design has no metal to hang.
+  it.each(designTemplates.map((t) => t.key).filter((k) => k !== "blank"))("%s hangs twelve copies as one closed piece", async (key) => {
     const doc = template(key);
     const s = await surfaceOf(doc, "tree");
     expect(s.info).toMatch(/^12 parça · ağaç hacmi \d+ mm³$/);
