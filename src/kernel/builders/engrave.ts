@@ -87,8 +87,7 @@ function cutInPiece(body: AnyShape, tools: AnyShape[], plausible: (removed: numb
   };
   try {
     const box = make(makeBox(min, max));
-    const piece = make(rawBoolean("common", body, [box], 0).shape);
-    const rest = make(rawBoolean("cut", body, [box], 0).shape);
+    const [piece, rest] = (splitByBox(body, box, min, max) ?? [rawBoolean("common", body, [box], 0).shape, rawBoolean("cut", body, [box], 0).shape]).map(make);
     const cut = make(rawBoolean("cut", piece, tools, 0).shape);
     const removed = shapeVolume(piece) - shapeVolume(cut);
     if (!plausible(removed)) return null;
@@ -104,6 +103,49 @@ function cutInPiece(body: AnyShape, tools: AnyShape[], plausible: (removed: numb
     // The pieces would hold the heap as long as the step is kept.
     arena.free(made);
   }
+}
+
+/**
+ * The body split by the box in one pass into the solid inside it and the one outside; null where
+ * it splits otherwise.
+ */
+function splitByBox(body: AnyShape, box: AnyShape, min: Vec3, max: Vec3): [AnyShape, AnyShape] | null {
+  const oc = getOC();
+  const split = withHandles((track) => {
+    const splitter = track(new oc.BRepAlgoAPI_Splitter());
+    const args = track(new oc.NCollection_List_TopoDS_Shape());
+    const tools = track(new oc.NCollection_List_TopoDS_Shape());
+    args.Append(body.wrapped);
+    tools.Append(box.wrapped);
+    splitter.SetArguments(args);
+    splitter.SetTools(tools);
+    splitter.Build();
+    return splitter.HasErrors() ? null : castOwned(splitter.Shape());
+  });
+  if (!split) return null;
+  try {
+    const solids = split.solids;
+    const inside = solids.filter((s) => verticesWithin(s, min, max));
+    if (solids.length === 2 && inside.length === 1) return inside[0] === solids[0] ? [solids[0], solids[1]] : [solids[1], solids[0]];
+    solids.forEach((s) => s.delete());
+    return null;
+  } finally {
+    split.delete();
+  }
+}
+
+/** Whether every vertex of the shape lies in the box (the box's own tolerance aside). */
+function verticesWithin(shape: AnyShape, min: Vec3, max: Vec3): boolean {
+  const oc = getOC();
+  return withHandles((track) => {
+    const explorer = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_VERTEX, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+    for (; explorer.More(); explorer.Next()) {
+      const p = track(oc.BRep_Tool.Pnt(track(oc.TopoDS.Vertex(track(explorer.Current())))));
+      const xyz = [p.X(), p.Y(), p.Z()];
+      if (xyz.some((v, k) => v < min[k] - 1e-3 || v > max[k] + 1e-3)) return false;
+    }
+    return true;
+  });
 }
 
 /**
