@@ -57,7 +57,7 @@ export class StillModel {
   private key = "";
   private view: number[] = [];
   private readonly size = new Vector2();
-  readonly quad: Mesh<PlaneGeometry, ShaderMaterial>;
+  private readonly quad: Mesh<PlaneGeometry, ShaderMaterial>;
 
   constructor(private readonly renderer: WebGLRenderer) {
     this.quad = new Mesh(new PlaneGeometry(2, 2), new ShaderMaterial({
@@ -82,8 +82,8 @@ void main() {
   /**
    * Draws a frame through `draw` with the model's still objects in their picture, painted anew
    * when anything about them changed. False, with nothing drawn, when the frame needs the bodies
-   * drawn for real: a transmissive stone refracts what lies behind it, section caps read the
-   * stencil the bodies write.
+   * drawn for real: a moved transmissive stone refracts what lies behind it, and a still body
+   * writing the stencil would leave it unwritten for what reads it.
    */
   draw(ctx: ViewportContext, moved: readonly Object3D[], clipped: boolean, draw: () => void): boolean {
     if (moved.some((o) => materials(o).some((m) => ((m as { transmission?: number }).transmission ?? 0) > 0))) return false;
