@@ -1,0 +1,104 @@
+// Where the page's long tasks go when a large result reaches the viewport, through a Chromium
+// trace: each design opened by its tile, traced from the click until a second after it settles.
+// Printed per design: the longest task that built a scene (the design store's result changed in
+// it) against the 50 ms slice, and the longest task of all against the 200 ms budget together
+// with how much of it the page's thread spent waiting for the GPU side (the canvas read back for
+// the compositor, a program's link queried on its first draw) rather than running script.
+import type { CDPSession, Page } from "playwright-core";
+import type { Figure } from "./measure";
+import { freshWorkbench, withTestPage } from "./testPage";
+
+type W = Window & {
+  __tavrix: {
+    design: { getState(): any; subscribe(fn: (s: { result: unknown }, p: { result: unknown }) => void): () => void }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    view: { getState(): { setDialog(d: string): void } };
+  };
+};
+interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
+
+const HANG_MS = 20 * 60_000;
+const designs = ["fullEternity", "engraved"];
+const LONG_US = 50_000;
+
+async function traced(cdp: CDPSession, fn: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  // the protocol types trace events as string maps
+  const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", collect);
+  const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  await cdp.send("Tracing.start", { categories: "toplevel,v8.execute,gpu,blink.user_timing,devtools.timeline", transferMode: "ReportEvents" });
+  await fn();
+  await cdp.send("Tracing.end");
+  await complete;
+  cdp.off("Tracing.dataCollected", collect);
+  return events;
+}
+
+async function openDesign(page: Page, key: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as W).__tavrix.view.getState().setDialog("templates"));
+  const dialog = page.getByRole("dialog", { name: "Yeni tasarım", exact: true });
+  await dialog.locator(`[data-template="${key}"]`).click();
+  await dialog.waitFor({ state: "detached" });
+  await page.waitForFunction(() => {
+    const s = (window as unknown as W).__tavrix.design.getState();
+    return !s.evaluating && !!s.result && !s.result.seatsDeferred && s.doc.features.every((f: { id: string }) => s.result.status[f.id]);
+  }, undefined, { polling: 200, timeout: HANG_MS });
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
+}
+
+interface Task { ms: number; gpuWaitMs: number; scene: boolean }
+
+/** The page thread's long tasks and those that built a scene; the page's thread is the renderer main thread with the most events. */
+function longTasks(events: TraceEvent[]): Task[] {
+  const threads = new Map<string, string>();
+  for (const e of events) if (e.ph === "M" && e.name === "thread_name") threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
+  const count = new Map<string, number>();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (threads.get(k) === "CrRendererMain") count.set(k, (count.get(k) ?? 0) + 1);
+  }
+  const main = [...count].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const own = events.filter((e) => `${e.pid}:${e.tid}` === main);
+  const marks = own.filter((e) => e.name === "scene-result").map((e) => e.ts);
+  const waits = own.filter((e) => e.name === "CommandBufferProxyImpl::WaitForGetOffset");
+  const within = (t: TraceEvent, ts: number) => ts >= t.ts && ts <= t.ts + (t.dur ?? 0);
+  return own
+    .filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask")
+    .map((t) => ({
+      ms: (t.dur ?? 0) / 1000,
+      gpuWaitMs: waits.filter((w) => within(t, w.ts)).reduce((s, w) => s + (w.dur ?? 0), 0) / 1000,
+      scene: marks.some((m) => within(t, m)),
+    }))
+    .filter((t) => t.scene || t.ms > LONG_US / 1000);
+}
+
+export async function run(): Promise<Figure[]> {
+  return withTestPage(async (page) => {
+    page.setDefaultTimeout(HANG_MS);
+    await freshWorkbench(page);
+    // The viewport builds the scene in the same task as the store's change of result.
+    await page.evaluate(() => (window as unknown as W).__tavrix.design.subscribe((s, p) => {
+      if (s.result !== p.result) performance.mark("scene-result");
+    }));
+    const cdp = await page.context().newCDPSession(page);
+    const figures: Figure[] = [];
+    for (const key of designs) {
+      const tasks = longTasks(await traced(cdp, () => openDesign(page, key)));
+      const longest = tasks.reduce<Task>((a, t) => (t.ms > a.ms ? t : a), { ms: 0, gpuWaitMs: 0, scene: false });
+      const builds = tasks.filter((t) => t.scene);
+      console.log(`${key}: ${tasks.filter((t) => t.ms > LONG_US / 1000).length} tasks over 50 ms, ${builds.length} scene builds ` +
+        `(${builds.map((t) => t.ms.toFixed(0)).join(", ")} ms); the longest task ${longest.ms.toFixed(0)} ms, ` +
+        `${longest.gpuWaitMs.toFixed(0)} ms of it waiting for the GPU side`);
+      figures.push(
+        {
+          name: `scene builds, ${key}: longest task building the scene (vs the 50 ms slice)`,
+          medianMs: Math.max(0, ...builds.map((t) => t.ms)), baselineMs: 50,
+          ...(builds.length ? {} : { invalid: "no scene build seen in the trace" }),
+        },
+        { name: `scene builds, ${key}: longest task from the click until settled (vs the 200 ms budget)`, medianMs: longest.ms, baselineMs: 200 },
+        { name: `scene builds, ${key}: of the longest task, waiting for the GPU side (vs the whole task)`, medianMs: longest.gpuWaitMs, baselineMs: longest.ms || 1 },
+      );
+    }
+    return figures;
+  }, { productionReact: true });
+}
