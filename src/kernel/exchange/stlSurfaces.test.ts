@@ -1,12 +1,14 @@
 // Every STL the studio writes, read back by the test's own reader: a closed surface (each edge in
 // exactly two triangles, running opposite ways), no triangle without area, and the design's volume.
+// The casting trees are in treeSurfaces*.test.ts.
 import { describe, expect, it } from "vitest";
 import type { Design } from "../../model/design";
 import { designTemplates } from "../../model/designTemplates";
 import { withProductionDefaults } from "../../model/production";
-import { checkStlSurface } from "../../testing/exportReaders";
+import type { checkStlSurface } from "../../testing/exportReaders";
 import { useBuiltinFonts } from "../../testing/fonts";
 import { useKernelArena } from "../../testing/kernel";
+import { metalVolume, surfaceOf, template } from "../../testing/templateStl";
 import { shapeVolume } from "../booleans";
 import { evaluateFeatures } from "../featureEvaluator";
 import { EXPORT_TEXTS, exportDesign } from "./exportDesign";
@@ -14,15 +16,6 @@ import { buildPrintSupports, preparePrintModel } from "./printPreparation";
 
 const arena = useKernelArena();
 useBuiltinFonts();
-
-function metalVolume(doc: Design): number {
-  const out = evaluateFeatures(doc);
-  try {
-    return out.metal ? shapeVolume(out.metal) : 0;
-  } finally {
-    out.arena.dispose();
-  }
-}
 
 /** The prepared model and its supports, as the print export prepares them. */
 function printVolume(doc: Design): number {
@@ -37,11 +30,6 @@ function printVolume(doc: Design): number {
   }
 }
 
-async function surfaceOf(doc: Design, format: string) {
-  const r = await exportDesign(doc, format, false);
-  return { ...checkStlSurface(new Uint8Array(r.buffer)), info: r.info };
-}
-
 function expectClosed(s: ReturnType<typeof checkStlSurface>, volume: number) {
   expect(s.triangles).toBeGreaterThan(0);
   expect(s.zeroArea).toBe(0);
@@ -49,8 +37,6 @@ function expectClosed(s: ReturnType<typeof checkStlSurface>, volume: number) {
   expect(s.flippedEdges).toBe(0);
   expect(Math.abs(s.volume - volume) / volume).toBeLessThanOrEqual(0.002);
 }
-
-const template = (key: string) => designTemplates.find((t) => t.key === key)!.create();
 
 describe("STL of the built-in templates", () => {
   it.each(designTemplates.map((t) => t.key))("%s", async (key) => {
@@ -70,22 +56,4 @@ describe("STL of print preparations", () => {
     const doc = template(key);
     expectClosed(await surfaceOf(doc, "print"), printVolume(doc));
   });
-});
-
-describe("STL of casting trees", () => {
-  // The blank design has no metal to hang.
-  it.each(designTemplates.map((t) => t.key).filter((k) => k !== "blank"))("%s hangs twelve copies as one closed piece", async (key) => {
-    const doc = template(key);
-    const s = await surfaceOf(doc, "tree");
-    expect(s.info).toMatch(/^12 parça · ağaç hacmi \d+ mm³$/);
-    expect(s.zeroArea).toBe(0);
-    expect(s.openEdges).toBe(0);
-    expect(s.flippedEdges).toBe(0);
-    expect(s.components).toBe(1);
-    expect(s.triangles).toBeLessThanOrEqual(2_000_000);
-    // The fused tree: more than its twelve pieces, less than the parts' sum, which counts the
-    // sprue ends inside the trunk twice.
-    expect(s.volume).toBeGreaterThan(12 * metalVolume(doc));
-    expect(s.volume).toBeLessThan(Number(/hacmi (\d+)/.exec(s.info!)![1]) + 1);
-  }, 600_000);
 });
