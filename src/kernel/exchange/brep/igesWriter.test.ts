@@ -136,4 +136,16 @@ describe("IGES export", () => {
     expect(back.faces).toBe(4);
     expect(Math.abs(back.volume / step.volumes[0] - 1)).toBeLessThan(0.001);
   });
+
+  it("writes the loose intersection edges of seats cut into a band where their faces meet, so the solid reads back at the STEP volume", async () => {
+    // Three seats at 20°: the boolean leaves a seat edge 0.012 mm loose, and written as the kernel
+    // gave it the solid read back 23 % light.
+    const doc = designTemplates.find((t) => t.key === "fullEternity")!.create();
+    doc.features = doc.features.map((f) => (f.type === "pave" ? { ...f, fill: false, count: 3, centerAngle: 20 } : f));
+    const step = readStepBack(new Uint8Array((await exportDesign(doc, "step", false)).buffer));
+    const back = await readIgesBack(textOf(await exportDesign(doc, "igesSolid", false)));
+    expect(back.success).toBe(true);
+    expect(back.faces).toBe(21);
+    expect(Math.abs(back.volume / step.volumes[0] - 1)).toBeLessThan(0.001);
+  });
 });

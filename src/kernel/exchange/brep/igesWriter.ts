@@ -308,8 +308,76 @@ export function writeIgesTrimmedFaces(w: IgesWriter, b: NeutralBrep, level: numb
   return b.faces.length;
 }
 
+/** Samples along an edge pulled onto the two faces' surfaces. */
+const MEET_SAMPLES = 64;
+
+/**
+ * A boolean's intersection edge may run up to its tolerance (hundredths of a mm) off the faces it
+ * bounds; a reader without that tolerance widens the edge and meshes its faces coarsely and apart.
+ * Such an edge is written as the curve where its two surfaces meet, found by alternating
+ * projection from the kernel's curve, its ends at their vertices; null where the projection does
+ * not settle on both surfaces or strays from the kernel's curve by more than twice its tolerance.
+ */
+function meetingCurve(edge: NurbsCurveData, tolerance: number, a: NurbsSurfaceData, b: NurbsSurfaceData, startA: (f: number) => [number, number], startB: (f: number) => [number, number]): NurbsCurveData | null {
+  const [e0, e1] = knotDomain(edge);
+  const at = (f: number) => evalNurbsCurve(edge, e0 + (e1 - e0) * f).slice(0, 3) as Vec3;
+  const distance = (p: readonly number[], q: readonly number[]) => Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+  const points: Vec3[] = [];
+  for (let k = 0; k <= MEET_SAMPLES; k++) {
+    const f = k / MEET_SAMPLES;
+    const kernel = at(f);
+    let p = kernel;
+    if (k > 0 && k < MEET_SAMPLES) {
+      let uvA = startA(f);
+      let uvB = startB(f);
+      let gap = Infinity;
+      for (let i = 0; i < 64 && gap > 1e-9; i++) {
+        uvA = nearestUv(a, p, uvA);
+        const pA = evalNurbsSurface(a, uvA[0], uvA[1]);
+        uvB = nearestUv(b, pA, uvB);
+        const pB = evalNurbsSurface(b, uvB[0], uvB[1]);
+        gap = distance(pA, pB);
+        p = [(pA[0] + pB[0]) / 2, (pA[1] + pB[1]) / 2, (pA[2] + pB[2]) / 2];
+      }
+      if (gap > TRIM_FIT || distance(p, kernel) > 2 * tolerance) return null;
+    }
+    points.push(p);
+  }
+  const curve: NurbsCurveData = { ...interpolateNurbsCurve(points, e0, e1), dim: 3 };
+  // Between the samples too.
+  for (let k = 0; k < MEET_SAMPLES; k++) {
+    const f = (k + 0.5) / MEET_SAMPLES;
+    if (distance(evalNurbsCurve(curve, e0 + (e1 - e0) * f), at(f)) > 2 * tolerance) return null;
+  }
+  return curve;
+}
+
+/** The B-rep with each loose edge between two faces replaced by the curve where they meet. */
+function tightenEdges(b: NeutralBrep): NeutralBrep {
+  const uses = new Map<number, { face: number; trim: NeutralTrim }[]>();
+  b.faces.forEach((face, i) => {
+    for (const l of face.loops) for (const t of l.trims) if (t.edge >= 0) uses.set(t.edge, [...(uses.get(t.edge) ?? []), { face: i, trim: t }]);
+  });
+  const surfaces = b.faces.map((f) => faceSurface(b.surfaces[f.surface]));
+  const curves3d = [...b.curves3d];
+  b.edges.forEach((e, i) => {
+    const u = uses.get(i) ?? [];
+    if (e.tolerance <= TRIM_FIT || u.length !== 2 || u[0].face === u[1].face) return;
+    const start = (k: 0 | 1) => (f: number) => {
+      const c = b.curves2d[u[k].trim.curve];
+      const [t0, t1] = knotDomain(c);
+      const q = evalNurbsCurve(c, t0 + (t1 - t0) * (u[k].trim.reversed3d ? 1 - f : f));
+      const { map } = surfaces[u[k].face];
+      return map ? map(q[0], q[1]) : [q[0], q[1]] as [number, number];
+    };
+    curves3d[e.curve] = meetingCurve(b.curves3d[e.curve], e.tolerance, surfaces[u[0].face].surface, surfaces[u[1].face].surface, start(0), start(1)) ?? b.curves3d[e.curve];
+  });
+  return { ...b, curves3d };
+}
+
 /** One 186 for the whole B-rep; gives its number of faces. */
-export function writeIgesSolid(w: IgesWriter, b: NeutralBrep, level: number): number {
+export function writeIgesSolid(w: IgesWriter, brep: NeutralBrep, level: number): number {
+  const b = tightenEdges(brep);
   const dep = { subordinate: 1, level };
   const vertexList = w.add(502, [igesInt(b.vertices.length), ...b.vertices.flatMap((v) => reals(v.point))], { ...dep, form: 1 });
   const curvePointers = b.edges.map((e) => writeIgesCurve(w, b.curves3d[e.curve], false, level));
