@@ -1,12 +1,13 @@
 // One mounted viewport: the context, the render loop, the reactions to the stores and inputs, and
 // the imperative interface. The React component only lays out the elements and passes inputs.
-import { Quaternion, type Mesh } from "three";
+import { Quaternion, type Mesh, type Object3D } from "three";
 import type { Quat } from "./cameraFraming";
 import { stepCameraAnimation } from "./cameraOps";
 import { renderPanes, type PaneDrawState } from "./paneRendering";
 import { orthoPaneIds, paneRects, type PaneId } from "./panes";
 import { Reaction } from "./Reaction";
 import { StillModel } from "./stillModel";
+import { FrameSignature } from "./frameSignature";
 import { animationFrames, RenderLoop, type FrameScheduler } from "./RenderLoop";
 import { createViewportApi, type ViewportApi } from "./viewportApi";
 import { createViewportContext, disposeViewportContext, type ViewportContext } from "./viewportContext";
@@ -119,9 +120,16 @@ export function mountViewport(options: MountOptions): MountedViewport {
   };
   // A drag in the perspective pane alone draws the model's still bodies from their picture.
   const still = new StillModel(ctx.renderer);
+  const signature = new FrameSignature();
   const drawFrame = () => {
     const state = drawState();
     const moved = ctx.tools.dragMoved?.() ?? null;
+    const key = [ctx.layout, ctx.maximized, ctx.gridOn, state.clipPanes?.join() ?? "*", state.gridHidden, moved?.map((o) => o.id).join() ?? "-"].join("|");
+    if (signature.repeats(ctx, key)) return;
+    drawPanes(state, moved);
+    signature.drawn(ctx.renderer);
+  };
+  const drawPanes = (state: PaneDrawState, moved: readonly Object3D[] | null) => {
     const single = Object.keys(paneRects(ctx.layout, ctx.maximized)).join() === "persp";
     const clipped = state.clipPanes === null || state.clipPanes.includes("persp");
     if (moved && single && still.draw(ctx, moved, clipped, () => renderPanes(ctx, state))) return;
@@ -141,7 +149,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
         stepCameraAnimation(ctx, now);
         ctx.controls.update();
         if (alive) drawFrame();
-      }
+      } else signature.forget();
       ctx.tools.afterFrame?.();
       measures.update(options.panes.persp as HTMLElement | null);
       if (ctx.gizmoSync) {
@@ -237,6 +245,8 @@ export function mountViewport(options: MountOptions): MountedViewport {
     ctx.renderer.setSize(options.host.clientWidth, options.host.clientHeight, false);
     ctx.renderer.domElement.style.width = "100%";
     ctx.renderer.domElement.style.height = "100%";
+    // a canvas given its size again is cleared even when the size stays
+    signature.forget();
     touch();
   };
   const observer = typeof ResizeObserver === "function" ? new ResizeObserver(resize) : null;
