@@ -26,6 +26,8 @@ const crossings = {
     // The photo renderer and the studio photograph the mounted viewport: its scene, camera,
     // framing and canvas recorder.
     "viewport/activeViewport", "viewport/viewportApi", "viewport/renderSnapshot", "viewport/cameraFraming", "viewport/recordCanvasFrames",
+    // Both wait for the GPU on fences the viewport polls.
+    "viewport/gpuFences",
     // The studio's batch renders archived designs and saves its pictures and videos as files.
     "files/archive/designArchive", "files/assets", "files/downloadBlob", "files/presentationOutputs",
     "files/waitForFullResult",

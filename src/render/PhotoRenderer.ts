@@ -22,7 +22,8 @@ import {
 } from "./renderTables";
 import type { RenderSnapshot } from "../viewport/renderSnapshot";
 import type { CameraPose } from "../viewport/viewportApi";
-import { compileWithoutStalls, pollsPrograms } from "./quietCompile";
+import { pollsPrograms } from "../viewport/gpuFences";
+import { compileWithoutStalls } from "./quietCompile";
 import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasFrames";
 import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser";
 import { GpuPacer, tileSideFor } from "./gpuPacer";

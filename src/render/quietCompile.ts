@@ -3,29 +3,7 @@
 // ready at once, and the first draw then waits in a synchronous GL call for the link, and the
 // canvas's next frame for the GPU's own compile of the draw: minutes for the path tracer.
 import { FloatType, OrthographicCamera, RGBAFormat, WebGLRenderTarget, type Camera, type Object3D, type WebGLRenderer } from "three";
-
-const POLL_MS = 16;
-
-/** Whether the browser reports a program's completion without blocking. */
-export const pollsPrograms = (renderer: WebGLRenderer): boolean => renderer.extensions.has("KHR_parallel_shader_compile");
-
-/** Resolves once every command issued so far has run on the GPU side; polls a fence without blocking. */
-export function gpuCaughtUp(gl: WebGL2RenderingContext): Promise<void> {
-  const sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
-  gl.flush();
-  if (!sync) return Promise.resolve();
-  return new Promise<void>((resolve) => {
-    const check = () => {
-      if (gl.isContextLost() || gl.getSyncParameter(sync, gl.SYNC_STATUS) === gl.SIGNALED) {
-        gl.deleteSync(sync);
-        resolve();
-        return;
-      }
-      setTimeout(check, POLL_MS);
-    };
-    setTimeout(check, 0);
-  });
-}
+import { gpuCaughtUp, pollsPrograms } from "../viewport/gpuFences";
 
 /**
  * Where programs cannot be polled, the renderer's `compileAsync` (which the path tracer calls for

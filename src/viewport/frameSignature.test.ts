@@ -1,4 +1,4 @@
-import { BoxGeometry, Mesh, MeshPhysicalMaterial, Plane, ShaderMaterial, Texture, Vector3, type WebGLRenderer } from "three";
+import { BoxGeometry, DoubleSide, Mesh, MeshPhysicalMaterial, Plane, ShaderMaterial, Texture, Vector3, type WebGLRenderer } from "three";
 import { describe, expect, it } from "vitest";
 import { headlessViewportContext } from "../testing/viewportTestContext";
 import { FrameSignature } from "./frameSignature";
@@ -54,6 +54,15 @@ describe("frame signature", () => {
     expect(s.signature.repeats(s.ctx as ViewportContext, "single")).toBe(false);
     s.signature.drawn(s.ctx.renderer as WebGLRenderer);
     expect(s.signature.repeats(s.ctx, "single")).toBe(true);
+  });
+
+  it("repeats a frame over a transparent two-sided material, which every draw marks for an update", () => {
+    const { ctx, stone, signature, drawn } = stage();
+    stone.material.transparent = true;
+    stone.material.side = DoubleSide;
+    drawn();
+    stone.material.needsUpdate = true;
+    expect(signature.repeats(ctx, "single")).toBe(true);
   });
 
   it("draws again when the layout's key changes", () => {

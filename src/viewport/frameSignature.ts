@@ -4,7 +4,7 @@
 // cameras, and every object of the scene with its geometry's and materials' values. Invisible
 // objects count too: the gumball's gizmo sets its handles' looks in its matrix update, between
 // the frames in which it is hidden.
-import { Color, type BufferGeometry, type Camera, type Material, type Object3D, type Texture, type WebGLRenderer } from "three";
+import { Color, DoubleSide, type BufferGeometry, type Camera, type Material, type Object3D, type Texture, type WebGLRenderer } from "three";
 import type { ViewportContext } from "./viewportContext";
 
 type Values = number[];
@@ -45,7 +45,10 @@ function pushTexture(out: Values, t: Texture): void {
 
 function pushMaterial(out: Values, m: Material): void {
   out.push(m.id);
+  // three draws a transparent two-sided material side by side, marking it for an update each time
+  const redrawnBySide = m.transparent && m.side === DoubleSide && !m.forceSinglePass;
   for (const [key, v] of Object.entries(m)) {
+    if (key === "version" && redrawnBySide) continue;
     if (key === "uniforms" && v && typeof v === "object") {
       for (const u of Object.values(v as Record<string, { value: unknown }>)) pushValue(out, u?.value);
     } else if (key !== "userData") pushValue(out, v);
@@ -69,6 +72,12 @@ type Drawable = Object3D & {
   isLight?: boolean; target?: Object3D;
 };
 
+/** Whether the renderer draws the object: a mesh, line, points or sprite. */
+export const drawable = (o: Object3D): boolean => {
+  const d = o as Object3D & { isMesh?: boolean; isLine?: boolean; isPoints?: boolean; isSprite?: boolean };
+  return !!(d.isMesh || d.isLine || d.isPoints || d.isSprite);
+};
+
 function pushObject(out: Values, o: Drawable, materials: Set<Material>): void {
   out.push(o.id, o.visible ? 1 : 0, o.renderOrder, o.layers.mask, o.frustumCulled ? 1 : 0, o.children.length, ...o.matrixWorld.elements);
   if (o.geometry) pushGeometry(out, o.geometry);
@@ -77,7 +86,7 @@ function pushObject(out: Values, o: Drawable, materials: Set<Material>): void {
   const m = o.material;
   if (m) for (const one of Array.isArray(m) ? m : [m]) {
     out.push(one.id);
-    materials.add(one);
+    if (drawable(o)) materials.add(one);
   }
   if (o.isLight) {
     for (const v of Object.values(o)) if (typeof v === "number" || (v as Shaped | null)?.isColor) pushValue(out, v, 0);
@@ -88,7 +97,7 @@ function pushObject(out: Values, o: Drawable, materials: Set<Material>): void {
 const clear = new Color();
 
 /** The numbers a draw of the viewport's panes reads, beyond the layout key. */
-export function frameValues(ctx: ViewportContext, out: Values = []): Values {
+export function frameValues(ctx: ViewportContext, out: Values = [], materials = new Set<Material>()): Values {
   out.length = 0;
   const { renderer: r, scene } = ctx;
   const canvas = r.domElement as { width: number; height: number };
@@ -112,7 +121,7 @@ export function frameValues(ctx: ViewportContext, out: Values = []): Values {
     out.push(pane.halfH, pane.step, ...pane.controls.target.toArray());
   }
   scene.updateMatrixWorld();
-  const materials = new Set<Material>();
+  materials.clear();
   scene.traverse((o) => pushObject(out, o as Drawable, materials));
   for (const m of materials) pushMaterial(out, m);
   return out;
@@ -128,10 +137,12 @@ export class FrameSignature {
   private next: Values = [];
   private lastKey: string | null = null;
   private renders = -1;
+  /** The materials of the scene's drawables as the last call found them. */
+  readonly materials = new Set<Material>();
 
   /** True when drawing now would repeat the canvas: nothing a draw reads has changed and nothing else drew since. */
   repeats(ctx: ViewportContext, key: string): boolean {
-    frameValues(ctx, this.next);
+    frameValues(ctx, this.next, this.materials);
     const repeated = key === this.lastKey && this.renders === renderCount(ctx.renderer) && same(this.next, this.last);
     [this.last, this.next] = [this.next, this.last];
     this.lastKey = key;

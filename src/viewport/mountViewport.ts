@@ -8,6 +8,7 @@ import { orthoPaneIds, paneRects, type PaneId } from "./panes";
 import { Reaction } from "./Reaction";
 import { StillModel } from "./stillModel";
 import { FrameSignature } from "./frameSignature";
+import { ProgramWarmup } from "./programWarmup";
 import { animationFrames, RenderLoop, type FrameScheduler } from "./RenderLoop";
 import { createViewportApi, type ViewportApi } from "./viewportApi";
 import { createViewportContext, disposeViewportContext, type ViewportContext } from "./viewportContext";
@@ -121,13 +122,21 @@ export function mountViewport(options: MountOptions): MountedViewport {
   // A drag in the perspective pane alone draws the model's still bodies from their picture.
   const still = new StillModel(ctx.renderer);
   const signature = new FrameSignature();
-  const drawFrame = () => {
+  const warmup = new ProgramWarmup(ctx.renderer, () => signature.forget());
+  /** Draws the panes unless they would repeat the canvas; false while the canvas still shows an older scene. */
+  const drawFrame = (): boolean => {
     const state = drawState();
     const moved = ctx.tools.dragMoved?.() ?? null;
     const key = [ctx.layout, ctx.maximized, ctx.gridOn, state.clipPanes?.join() ?? "*", state.gridHidden, moved?.map((o) => o.id).join() ?? "-"].join("|");
-    if (signature.repeats(ctx, key)) return;
+    if (signature.repeats(ctx, key)) return true;
+    // a frame meeting new materials waits for their programs; the canvas shows the last one meanwhile
+    if (warmup.holds(ctx, signature.materials)) {
+      signature.forget();
+      return false;
+    }
     drawPanes(state, moved);
     signature.drawn(ctx.renderer);
+    return true;
   };
   const drawPanes = (state: PaneDrawState, moved: readonly Object3D[] | null) => {
     const single = Object.keys(paneRects(ctx.layout, ctx.maximized)).join() === "persp";
@@ -145,10 +154,11 @@ export function mountViewport(options: MountOptions): MountedViewport {
       ctx.tools.beforeFrame?.();
       // the render studio and the ray-traced pane hide the stage: its frames would only take
       // the GPU from their tracer
+      let current = true;
       if (!ctx.recording && view().dialog !== "render" && view().displayMode !== "raytraced") {
         stepCameraAnimation(ctx, now);
         ctx.controls.update();
-        if (alive) drawFrame();
+        if (alive) current = drawFrame();
       } else signature.forget();
       ctx.tools.afterFrame?.();
       measures.update(options.panes.persp as HTMLElement | null);
@@ -156,7 +166,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
         q.copy(ctx.camera.quaternion);
         ctx.gizmoSync([q.x, q.y, q.z, q.w] as Quat);
       }
-      ctx.frames++;
+      if (current) ctx.frames++;
     },
     () => ctx.anim !== null || ctx.recording !== null,
     clock,
@@ -295,6 +305,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       looks.dispose();
       measures.dispose();
       still.dispose();
+      warmup.dispose();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
       win?.removeEventListener("keydown", touch);
       ctx.controls.removeEventListener("change", touch);

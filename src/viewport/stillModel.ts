@@ -6,13 +6,10 @@ import {
   AlwaysDepth, DepthTexture, Mesh, NoBlending, PlaneGeometry, ShaderMaterial, SRGBColorSpace, UnsignedIntType,
   Vector2, WebGLRenderTarget, type Material, type Object3D, type WebGLRenderer,
 } from "three";
+import { drawable } from "./frameSignature";
 import { withHidden } from "./paneRendering";
 import type { ViewportContext } from "./viewportContext";
 
-const drawable = (o: Object3D) => {
-  const r = o as Object3D & { isMesh?: boolean; isLine?: boolean; isPoints?: boolean; isSprite?: boolean };
-  return !!(r.isMesh || r.isLine || r.isPoints || r.isSprite);
-};
 
 const materials = (o: Object3D): Material[] => {
   const m = (o as Mesh).material;
@@ -50,6 +47,20 @@ export const viewOf = (ctx: ViewportContext): number[] => [...ctx.camera.matrixW
 /** Whether the camera stands where it stood but for rounding: the orbit controls recompute it every frame. */
 export function sameView(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((v, i) => Math.abs(v - b[i]) <= 1e-9 * Math.max(1, Math.abs(v)));
+}
+
+/**
+ * A target drawn like the canvas: stored as plain bytes but with the screen's tone mapping and
+ * encoding and its antialiasing, so it holds the very values the canvas would and the programs
+ * and pipelines are the screen's own.
+ */
+export function screenTarget(renderer: WebGLRenderer, w: number, h: number, depthTexture?: DepthTexture): WebGLRenderTarget {
+  const antialias = renderer.getContext().getContextAttributes()?.antialias ?? false;
+  const target = new WebGLRenderTarget(w, h, { samples: antialias ? 4 : 0, ...(depthTexture ? { depthTexture } : { stencilBuffer: true }) });
+  renderer.initRenderTarget(target);
+  target.texture.colorSpace = SRGBColorSpace;
+  (target as unknown as { isXRRenderTarget: boolean }).isXRRenderTarget = true;
+  return target;
 }
 
 export class StillModel {
@@ -112,13 +123,7 @@ void main() {
     const { x: w, y: h } = this.size;
     if (!this.target || this.target.width !== w || this.target.height !== h) {
       this.target?.dispose();
-      const antialias = this.renderer.getContext().getContextAttributes()?.antialias ?? false;
-      const target = new WebGLRenderTarget(w, h, { samples: antialias ? 4 : 0, depthTexture: new DepthTexture(w, h, UnsignedIntType) });
-      this.renderer.initRenderTarget(target);
-      // Stored as plain bytes but drawn with the screen's tone mapping and encoding: the
-      // picture holds the very values the canvas would, and the programs are the screen's own.
-      target.texture.colorSpace = SRGBColorSpace;
-      (target as unknown as { isXRRenderTarget: boolean }).isXRRenderTarget = true;
+      const target = screenTarget(this.renderer, w, h, new DepthTexture(w, h, UnsignedIntType));
       this.target = target;
       this.quad.material.uniforms.colour.value = target.texture;
       this.quad.material.uniforms.depth.value = target.depthTexture;

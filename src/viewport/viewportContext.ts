@@ -136,7 +136,7 @@ export interface ViewportContext {
   explode: ExplodeViewHook | null;
   /** Persistent marker groups by name. */
   markers: Map<string, Group>;
-  /** Drawn frames, for the idle test. */
+  /** Frames of the loop that left the canvas showing the scene as it stands, for the tests. */
   frames: number;
   /** Scene builds from a result, for the tests that some changes leave the scene alone. */
   sceneBuilds: number;
