@@ -1,9 +1,11 @@
 // Where the page's long tasks go when a large result reaches the viewport, through a Chromium
-// trace: each design opened by its tile, traced from the click until a second after it settles.
+// trace: each design opened by its tile, traced from the click until a second after it settles
+// and the viewport shows it.
 // Printed per design: the longest task that built a scene (the design store's result changed in
 // it) against the 50 ms slice, and the longest task of all against the 200 ms budget together
 // with how much of it the page's thread spent waiting for the GPU side (the canvas read back for
-// the compositor, a program's link queried on its first draw) rather than running script.
+// the compositor, a program's link queried on its first draw) rather than running script, and
+// the longest task against a frame of the same design drawn again.
 import type { CDPSession, Page } from "playwright-core";
 import type { Figure } from "./measure";
 import { freshWorkbench, withTestPage } from "./testPage";
@@ -12,6 +14,7 @@ type W = Window & {
   __tavrix: {
     design: { getState(): any; subscribe(fn: (s: { result: unknown }, p: { result: unknown }) => void): () => void }; // eslint-disable-line @typescript-eslint/no-explicit-any
     view: { getState(): { setDialog(d: string): void } };
+    viewport(): { context: { frames: number } };
   };
 };
 interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
@@ -43,6 +46,13 @@ async function openDesign(page: Page, key: string): Promise<void> {
     const s = (window as unknown as W).__tavrix.design.getState();
     return !s.evaluating && !!s.result && !s.result.seatsDeferred && s.doc.features.every((f: { id: string }) => s.result.status[f.id]);
   }, undefined, { polling: 200, timeout: HANG_MS });
+  // The viewport may hold the result's first frame while its new programs get ready.
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const ctx = () => (window as unknown as W).__tavrix.viewport().context;
+    const start = ctx().frames;
+    const look = () => (ctx().frames >= start + 2 ? resolve() : requestAnimationFrame(look));
+    look();
+  }));
   await page.evaluate(() => new Promise((r) => setTimeout(r, 1000)));
 }
 
@@ -72,6 +82,22 @@ function longTasks(events: TraceEvent[]): Task[] {
     .filter((t) => t.scene || t.ms > LONG_US / 1000);
 }
 
+/** A frame of the scene as it stands drawn to the canvas and read back, the median of three. */
+const steadyFrame = (page: Page) => page.evaluate(() => {
+  type Gl = { readPixels(...a: unknown[]): void; RGBA: number; UNSIGNED_BYTE: number };
+  const ctx = (window as unknown as W).__tavrix.viewport().context as unknown as {
+    renderer: { render(s: unknown, c: unknown): void; getContext(): Gl }; scene: unknown; camera: unknown;
+  };
+  const gl = ctx.renderer.getContext();
+  const times = [0, 1, 2].map(() => {
+    const at = performance.now();
+    ctx.renderer.render(ctx.scene, ctx.camera);
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+    return performance.now() - at;
+  });
+  return times.sort((a, b) => a - b)[1];
+});
+
 export async function run(): Promise<Figure[]> {
   return withTestPage(async (page) => {
     page.setDefaultTimeout(HANG_MS);
@@ -97,6 +123,7 @@ export async function run(): Promise<Figure[]> {
         },
         { name: `scene builds, ${key}: longest task from the click until settled (vs the 200 ms budget)`, medianMs: longest.ms, baselineMs: 200 },
         { name: `scene builds, ${key}: of the longest task, waiting for the GPU side (vs the whole task)`, medianMs: longest.gpuWaitMs, baselineMs: longest.ms || 1 },
+        { name: `scene builds, ${key}: longest task from the click until settled (vs a frame of the design drawn again)`, medianMs: longest.ms, baselineMs: await steadyFrame(page) },
       );
     }
     return figures;

@@ -242,6 +242,17 @@ export class GumballTool {
     return this.drag ? this.drag.gems.map((g) => g.mesh) : null;
   }
 
+  /** Before a drag, with the pointer on a handle of the perspective pane's gizmo: the stones a drag would move. */
+  stonesAhead(): Object3D[] | null {
+    const feature = this.d.feed.feature;
+    if (this.drag || !feature || !this.active() || !this.onHandle("persp")) return null;
+    return this.ownStones(feature);
+  }
+
+  private ownStones(feature: Feature): Object3D[] {
+    return this.d.model.children.filter((c) => c.name === "gem" && ownsStone(feature, c.userData.featureId));
+  }
+
   /** True when a commit of the same feature still waits for its result; else the wait ends. */
   holdsCommit(sameFeature: boolean): boolean {
     if (this.committed && sameFeature) return true;
@@ -260,8 +271,7 @@ export class GumballTool {
     this.proxy.updateMatrixWorld(true);
     this.startQuat.copy(this.proxy.quaternion);
     const gems: DragState["gems"] = [];
-    for (const c of this.d.model.children) {
-      if (c.name !== "gem" || !ownsStone(feature, c.userData.featureId)) continue;
+    for (const c of this.ownStones(feature)) {
       c.updateMatrix();
       c.matrixAutoUpdate = false;
       gems.push({ mesh: c, matrix: c.matrix.clone() });

@@ -90,6 +90,10 @@ export class SelectionController {
     return this.gumball.movedStones();
   }
 
+  stonesAhead(): Object3D[] | null {
+    return this.gumball.stonesAhead();
+  }
+
   // ---- feeds ----
 
   setPicks(picks: readonly PickMesh[]): void {

@@ -65,6 +65,17 @@ describe("frame signature", () => {
     expect(signature.repeats(ctx, "single")).toBe(true);
   });
 
+  it.each([
+    ["leaves the canvas as drawn after a picture painted into a target", false, true],
+    ["still draws again when something drew before the picture", true, false],
+  ])("%s", (_, renderedBefore, repeats) => {
+    const { ctx, info, signature, drawn } = stage();
+    drawn();
+    if (renderedBefore) info.render.frame++;
+    signature.offCanvas(ctx.renderer as WebGLRenderer, () => info.render.frame++);
+    expect(signature.repeats(ctx, "single")).toBe(repeats);
+  });
+
   it("draws again when the layout's key changes", () => {
     const { ctx, signature, drawn } = stage();
     drawn();

@@ -154,6 +154,13 @@ export class FrameSignature {
     this.renders = renderCount(renderer);
   }
 
+  /** Runs a draw into a target: when nothing else drew since the last frame, its renders leave the canvas as drawn. */
+  offCanvas(renderer: WebGLRenderer, draw: () => void): void {
+    const clean = this.renders === renderCount(renderer);
+    draw();
+    if (clean) this.renders = renderCount(renderer);
+  }
+
   /** The canvas may no longer show the last frame (resized, drawn over, hidden): the next frame draws. */
   forget(): void {
     this.lastKey = null;

@@ -520,6 +520,7 @@ function installToolHooks(kit: Kit, parts: { moves: LatestMoves; selection: Sele
   ctx.tools.beforeFrame = () => moves.flush();
   ctx.tools.beforeRender = (pane) => selection.beforeRender(pane);
   ctx.tools.dragMoved = () => selection.movedStones();
+  ctx.tools.dragAhead = () => selection.stonesAhead();
   ctx.tools.onResult = (result: EvalResult | null) => {
     selection.setPicks(result?.picks ?? []);
     selection.setEdges((result?.bodies ?? []).map((b) => ({ lines: b.edges, groups: b.edgeGroups })));

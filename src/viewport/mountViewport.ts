@@ -142,8 +142,21 @@ export function mountViewport(options: MountOptions): MountedViewport {
     const single = Object.keys(paneRects(ctx.layout, ctx.maximized)).join() === "persp";
     const clipped = state.clipPanes === null || state.clipPanes.includes("persp");
     if (moved && single && still.draw(ctx, moved, clipped, () => renderPanes(ctx, state))) return;
-    still.release();
     renderPanes(ctx, state);
+    if (!moved && single && ctx.tools.dragAhead?.()) paintAhead(clipped);
+    else still.release();
+  };
+  // With the pointer on a gizmo handle the picture a drag would start from is painted after the
+  // frame, in a task of its own: the GPU paints it while the page waits for the press, and the
+  // drag's first frame finds it ready.
+  let ahead: ReturnType<typeof setTimeout> | null = null;
+  const paintAhead = (clipped: boolean) => {
+    if (ahead !== null) return;
+    ahead = setTimeout(() => {
+      ahead = null;
+      const stones = alive && !ctx.tools.dragMoved?.() ? ctx.tools.dragAhead?.() : null;
+      if (stones) signature.offCanvas(ctx.renderer, () => still.prepare(ctx, stones, clipped));
+    });
   };
 
   // ---- render loop ----
@@ -304,6 +317,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       interaction = null;
       looks.dispose();
       measures.dispose();
+      if (ahead !== null) clearTimeout(ahead);
       still.dispose();
       warmup.dispose();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);

@@ -97,9 +97,23 @@ void main() {
    * writing the stencil would leave it unwritten for what reads it.
    */
   draw(ctx: ViewportContext, moved: readonly Object3D[], clipped: boolean, draw: () => void): boolean {
-    if (moved.some((o) => materials(o).some((m) => ((m as { transmission?: number }).transmission ?? 0) > 0))) return false;
+    const still = this.prepare(ctx, moved, clipped);
+    if (!still) return false;
+    // in the scene only for the frame: nothing else that walks the scene ever meets it
+    ctx.scene.add(this.quad);
+    try {
+      withHidden([still], draw);
+    } finally {
+      ctx.scene.remove(this.quad);
+    }
+    return true;
+  }
+
+  /** The still objects with their picture painted for the view as it stands; null when a drag moving `moved` cannot use one. */
+  prepare(ctx: ViewportContext, moved: readonly Object3D[], clipped: boolean): Object3D[] | null {
+    if (moved.some((o) => materials(o).some((m) => ((m as { transmission?: number }).transmission ?? 0) > 0))) return null;
     const still = stillObjects(ctx.model, moved);
-    if (still.some((o) => materials(o).some((m) => m.stencilWrite))) return false;
+    if (still.some((o) => materials(o).some((m) => m.stencilWrite))) return null;
     this.renderer.getDrawingBufferSize(this.size);
     const key = stillKey(ctx, still, clipped, this.size);
     ctx.camera.updateMatrixWorld();
@@ -109,14 +123,7 @@ void main() {
       this.key = key;
       this.view = view;
     }
-    // in the scene only for the frame: nothing else that walks the scene ever meets it
-    ctx.scene.add(this.quad);
-    try {
-      withHidden([still], draw);
-    } finally {
-      ctx.scene.remove(this.quad);
-    }
-    return true;
+    return still;
   }
 
   private paint(ctx: ViewportContext, still: readonly Object3D[], clipped: boolean): void {

@@ -69,6 +69,8 @@ export interface ViewportTools {
   afterFrame?(): void;
   /** While a gumball drag runs, the model's objects it moves; null when none runs. */
   dragMoved?(): readonly Object3D[] | null;
+  /** While the pointer rests on a handle of the perspective pane's gumball, what a drag begun now would move. */
+  dragAhead?(): readonly Object3D[] | null;
   /** Forget the measurements. */
   clearMeasurements?(): void;
 }
