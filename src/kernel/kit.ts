@@ -103,8 +103,14 @@ export function makeCylinderAt(radius: number, length: number, base: P3, directi
   return arena.keep(makeCylinder(radius, length, [base[0], base[1], base[2]], [direction[0], direction[1], direction[2]]));
 }
 
-export function makeBall(radius: number, centre: P3, arena: ShapeArena): AnyShape {
-  return placeAt(arena.keep(makeSphere(radius)), centre, arena);
+/**
+ * A ball; with `pole` its axis turns that way, so a ball set into a face on the far side keeps the
+ * sphere's seam out of the joint (where the joint straddles the seam, STEP readers rebuild the face
+ * on the wrong side of it and read the ball as a dent).
+ */
+export function makeBall(radius: number, centre: P3, arena: ShapeArena, pole?: Readonly<Vec3>): AnyShape {
+  const ball = arena.keep(makeSphere(radius));
+  return pole ? orientAlong(ball, pole, centre, arena) : placeAt(ball, centre, arena);
 }
 
 /** A dome of base radius r and height max(ratio, 0.1)·r on `base`, optionally tilted about (tiltDir.x, tiltDir.y, 0). */

@@ -102,7 +102,7 @@ export function buildPaveBeads(f: Fields, ring: RingInfo, arena: ShapeArena): An
   for (const y of rowOffsets(f)) {
     for (let k = 0; k < (full ? count : count + 1); k++) {
       const r = radial(start + (k - 0.5) * step);
-      for (const side of [-0.42, 0.42]) out.push(makeBall(b, [r[0] * R, y + side * d, r[2] * R], arena));
+      for (const side of [-0.42, 0.42]) out.push(makeBall(b, [r[0] * R, y + side * d, r[2] * R], arena, r));
     }
   }
   return out;

@@ -5,6 +5,8 @@ import { readIgesBack } from "../../../testing/igesReadBack";
 import { useKernelArena } from "../../../testing/kernel";
 import { designTemplates } from "../../../model/designTemplates";
 import { readStepBack } from "../../../testing/exportReaders";
+import { shapeVolume } from "../../booleans";
+import { evaluateFeatures } from "../../featureEvaluator";
 import { exportDesign } from "../exportDesign";
 import { formatIgesReal, igesInt, igesReal, igesText, IgesWriter, writeIgesCurve } from "./igesWriter";
 
@@ -146,6 +148,20 @@ describe("IGES export", () => {
     const back = await readIgesBack(textOf(await exportDesign(doc, "igesSolid", false)));
     expect(back.success).toBe(true);
     expect(back.faces).toBe(21);
+    expect(Math.abs(back.volume / step.volumes[0] - 1)).toBeLessThan(0.001);
+  });
+
+  it("writes a pavé's beads on the side of the ring so STEP and the IGES solid read back at the kernel's volume", async () => {
+    // Balls built about +Z had their seam through their joint with the band on the ring's side;
+    // the STEP reader rebuilt those faces across the seam and read the beads as dents, 0.5 % light.
+    const doc = designTemplates.find((t) => t.key === "fullEternity")!.create();
+    doc.features = doc.features.map((f) => (f.type === "pave" ? { ...f, fill: false, count: 3, centerAngle: -70 } : f));
+    const out = evaluateFeatures(doc);
+    const volume = shapeVolume(out.metal!);
+    out.arena.dispose();
+    const step = readStepBack(new Uint8Array((await exportDesign(doc, "step", false)).buffer));
+    const back = await readIgesBack(textOf(await exportDesign(doc, "igesSolid", false)));
+    expect(Math.abs(step.volumes[0] / volume - 1)).toBeLessThan(0.001);
     expect(Math.abs(back.volume / step.volumes[0] - 1)).toBeLessThan(0.001);
   });
 });

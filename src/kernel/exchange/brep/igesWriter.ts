@@ -121,6 +121,7 @@ export class IgesWriter {
 
 const reals = (values: readonly number[]) => values.map(igesReal);
 const isPolynomial = (weights: readonly number[]) => weights.every((w) => Math.abs(w - 1) <= 1e-14);
+const distance = (p: readonly number[], q: readonly number[]) => Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
 
 /** Entity 126; a planar curve lies in a surface's parameter space (z written 0). */
 export function writeIgesCurve(w: IgesWriter, c: NurbsCurveData, planar: boolean, level: number): number {
@@ -128,7 +129,7 @@ export function writeIgesCurve(w: IgesWriter, c: NurbsCurveData, planar: boolean
   const M = c.degree;
   const a = c.poles[0];
   const b = c.poles[K];
-  const closed = Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]) < 1e-9;
+  const closed = distance(a, b) < 1e-9;
   const params: IgesValue[] = [
     igesInt(K), igesInt(M), igesInt(planar ? 1 : 0), igesInt(closed ? 1 : 0), igesInt(isPolynomial(c.poles.map((p) => p[3])) ? 1 : 0), igesInt(0),
     ...reals(c.knots),
@@ -249,8 +250,7 @@ export function sameParameterUvCurve(c: NurbsCurveData, map: UvMap, surface: Nur
       const f = (k + 0.5) / n;
       const uv = evalNurbsCurve(trim, t0 + (t1 - t0) * f);
       const p = evalNurbsSurface(surface, uv[0], uv[1]);
-      const q = edgePoint(f);
-      off = Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+      off = distance(p, edgePoint(f));
     }
     if (off <= TRIM_FIT || n >= 1024) return trim;
     n *= 2;
@@ -321,7 +321,6 @@ const MEET_SAMPLES = 64;
 function meetingCurve(edge: NurbsCurveData, tolerance: number, a: NurbsSurfaceData, b: NurbsSurfaceData, startA: (f: number) => [number, number], startB: (f: number) => [number, number]): NurbsCurveData | null {
   const [e0, e1] = knotDomain(edge);
   const at = (f: number) => evalNurbsCurve(edge, e0 + (e1 - e0) * f).slice(0, 3) as Vec3;
-  const distance = (p: readonly number[], q: readonly number[]) => Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
   const points: Vec3[] = [];
   for (let k = 0; k <= MEET_SAMPLES; k++) {
     const f = k / MEET_SAMPLES;
