@@ -103,12 +103,16 @@ export function rawBoolean(
     algo.SetArguments(args);
     algo.SetTools(toolList);
     algo.SetUseOBB(true);
-    if (engineRunsParallel() && booleanRunsParallel(op, base, tools)) algo.SetRunParallel(true);
+    const parallel = engineRunsParallel() && booleanRunsParallel(op, base, tools);
+    if (parallel) algo.SetRunParallel(true);
     if (glue) algo.SetGlue(glue === "full" ? oc.BOPAlgo_GlueEnum.BOPAlgo_GlueFull : oc.BOPAlgo_GlueEnum.BOPAlgo_GlueShift);
     if (fuzzy > 0) algo.SetFuzzyValue(fuzzy);
     algo.Build();
     if (algo.HasErrors()) throw new Error(op === "fuse" ? BOOLEAN_TEXTS.fuseFailed : BOOLEAN_TEXTS.cutFailed);
-    return { shape: castOwned(algo.Shape()), warnings: algo.HasWarnings() };
+    const shape = castOwned(algo.Shape());
+    // Below the tool counts every shape was found planar, and a boolean's faces lie on its shapes' faces.
+    if (engineRunsParallel() && !parallel) curvedShapes.set(shape, false);
+    return { shape, warnings: algo.HasWarnings() };
   } finally {
     releaseAlgorithm(algo);
     args.delete();

@@ -1,4 +1,4 @@
-import { makeBox, makeCompound, makeCylinder, makeSphere } from "replicad";
+import { getOC, makeBox, makeCompound, makeCylinder, makeSphere, type AnyShape } from "replicad";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readStlStats } from "../testing/exportReaders";
 import { startTestEngine } from "../testing/kernel";
@@ -10,8 +10,9 @@ import { writeKernelStl } from "./exchange/kernelFileWriters";
 import { stlToSolid } from "./exchange/stlToSolid";
 import {
   bodyMeshQuality, buildPickMesh, countFaces, edgeSegments, exportMeshQuality, FACE_BY_FACE_MESHING, meshedFaceByFace, medianFaceShare, PICK_QUALITY,
-  triangulate,
+  serialTriangles, triangulate,
 } from "./meshResult";
+import { castOwned } from "./occtHandles";
 import { ShapeArena } from "./ShapeArena";
 import { movedCopy, rotatedCopy } from "./shapeMoves";
 
@@ -86,6 +87,32 @@ describe("pick meshes and face counts", () => {
     const ball = arena.keep(makeSphere(5));
     const pick = buildPickMesh("f", [ball])!;
     expect(pick.indices.length).toBeLessThan(triangulate(ball, { tolerance: 0.02, angularTolerance: 0.2 }).indices.length);
+  });
+
+  it("read on one thread, gives the extractor's points and triangles exactly", () => {
+    const oc = getOC();
+    const box = () => arena.keep(makeBox([0.3, -1, 0], [2.1, 1.4, 0.9]));
+    const holed = arena.keep(box().cut(arena.keep(makeCylinder(0.3, 3, [1, 0, -1], [0, 0, 1]))));
+    const mirror = new oc.gp_Trsf();
+    mirror.SetMirror(new oc.gp_Ax2(new oc.gp_Pnt(1, 0, 0), new oc.gp_Dir(1, 0, 0)));
+    const mirrorLocation = new oc.TopLoc_Location(mirror);
+    const cases: Array<[string, AnyShape]> = [
+      ["a box", box()],
+      ["a box moved by its location", arena.keep(movedCopy(box(), [4, 0, 1]))],
+      ["a box turned by its location", arena.keep(rotatedCopy(box(), 33, [0, 0, 0], [1, 1, 0]))],
+      ["a box mirrored by its location", arena.keep(castOwned(box().wrapped.Located(mirrorLocation, false)))],
+      ["a box with a round hole", holed],
+      ["a sphere", arena.keep(makeSphere(1.5))],
+    ];
+    mirrorLocation.delete();
+    mirror.delete();
+    for (const [what, shape] of cases) {
+      const expected = triangulate(shape, PICK_QUALITY);
+      const read = serialTriangles(shape, PICK_QUALITY);
+      expect(read.indices.length, what).toBeGreaterThan(0);
+      expect(read.vertices, what).toEqual(expected.vertices);
+      expect(read.indices, what).toEqual(expected.indices);
+    }
   });
 
   it("gives none without shapes or when a shape cannot be meshed", () => {

@@ -2,10 +2,11 @@
 // triangulated (coarser angles for bodies whose faces are small against them), B-rep edges as segments, volumes,
 // the bounding box, pick meshes, enamel fills and open surfaces.
 import { getOC, type AnyShape } from "replicad";
-import type { TopoDS_Shape } from "replicad-opencascadejs";
+import type { Poly_Triangulation, TopoDS_Shape } from "replicad-opencascadejs";
 import type { Design } from "../model/design";
 import type { Vec3 } from "../model/vec";
-import { signedVolume } from "./booleans";
+import { hasCurvedFace, signedVolume } from "./booleans";
+import { engineRunsParallel } from "./loadOpenCascade";
 import { meshQualityForFaceSize } from "./meshQuality";
 import { surfaceArea } from "./solidKit";
 import type { EvaluatorOutput } from "./evaluatorOutput";
@@ -117,6 +118,67 @@ function extractTriangles(shape: TopoDS_Shape, quality: EvalQuality): Triangulat
   } finally {
     raw.delete();
   }
+}
+
+/**
+ * Up to this many faces a planar shape's pick mesh on the multi-threaded engine is meshed on one
+ * thread and read here. That engine's extractor meshes on as many threads as the shape has faces,
+ * and waking them costs more than meshing a few planar faces: measured in the browser, a box took
+ * 0.75 to 3.6 ms there (more as the machine is busier) against 0.45 to 1.2 ms read here. Curved
+ * faces carry many points, which are quicker copied by the extractor.
+ */
+const SERIAL_PICK_FACES = 24;
+
+/**
+ * The same points and triangles as the extractor gives (it cleans, meshes and copies face by face,
+ * in explorer order, turning reversed or mirrored faces), meshed on the calling thread only.
+ */
+export function serialTriangles(shape: AnyShape, quality: EvalQuality): Pick<Triangulation, "vertices" | "indices"> {
+  const oc = getOC();
+  oc.BRepTools.Clean(shape.wrapped, false);
+  new oc.BRepMesh_IncrementalMesh(shape.wrapped, quality.tolerance, false, quality.angularTolerance, false).delete();
+  const points: number[] = [];
+  const corners: number[] = [];
+  eachSub(shape, "TopAbs_FACE", (sub) =>
+    withHandles((track) => {
+      const face = track(oc.TopoDS.Face(sub));
+      const location = track(new oc.TopLoc_Location());
+      const mesh = track(oc.BRep_Tool.Triangulation(face, location, 0)) as unknown as Poly_Triangulation & { isNull?(): boolean };
+      if (!mesh || mesh.isNull?.()) return;
+      const moved = !location.IsIdentity();
+      const trsf = track(location.Transformation());
+      const first = points.length / 3;
+      for (let i = 1, n = mesh.NbNodes(); i <= n; i++) {
+        const node = track(mesh.Node(i));
+        const p = moved ? track(node.Transformed(trsf)) : node;
+        points.push(p.X(), p.Y(), p.Z());
+      }
+      const flip = (face.Orientation() === oc.TopAbs_Orientation.TopAbs_REVERSED) !== (moved && mirrors(trsf));
+      for (let i = 1, n = mesh.NbTriangles(); i <= n; i++) {
+        const t = track(mesh.Triangle(i));
+        const [a, b, c] = [t.Value(1) - 1 + first, t.Value(2) - 1 + first, t.Value(3) - 1 + first];
+        if (flip) corners.push(a, c, b);
+        else corners.push(a, b, c);
+      }
+    }),
+  );
+  return { vertices: new Float32Array(points), indices: new Uint32Array(corners) };
+}
+
+/** Whether the placement turns a face inside out (its linear part has a negative determinant). */
+function mirrors(trsf: { Value(row: number, col: number): number }): boolean {
+  const m = (r: number, c: number) => trsf.Value(r, c);
+  const det =
+    m(1, 1) * (m(2, 2) * m(3, 3) - m(2, 3) * m(3, 2)) -
+    m(1, 2) * (m(2, 1) * m(3, 3) - m(2, 3) * m(3, 1)) +
+    m(1, 3) * (m(2, 1) * m(3, 2) - m(2, 2) * m(3, 1));
+  return det < 0;
+}
+
+function pickTriangles(shape: AnyShape): Pick<Triangulation, "vertices" | "indices"> {
+  return engineRunsParallel() && countFaces(shape, SERIAL_PICK_FACES + 1) <= SERIAL_PICK_FACES && !hasCurvedFace(shape)
+    ? serialTriangles(shape, PICK_QUALITY)
+    : triangulate(shape, PICK_QUALITY);
 }
 
 export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulation {
@@ -236,16 +298,16 @@ export function buildPickMesh(
  */
 function pickTriangulations(shapes: AnyShape[]): Array<Pick<Triangulation, "vertices" | "indices">> {
   const oc = getOC();
-  const meshed: Array<{ bare: AnyShape; mesh: Triangulation }> = [];
+  const meshed: Array<{ bare: AnyShape; mesh: Pick<Triangulation, "vertices" | "indices"> }> = [];
   try {
     return shapes.map((s) =>
       withHandles((track) => {
         const location = track(s.wrapped.Location());
-        if (location.IsIdentity()) return triangulate(s, PICK_QUALITY);
+        if (location.IsIdentity()) return pickTriangles(s);
         const bare = castOwned(s.wrapped.Located(track(new oc.TopLoc_Location()), false));
         let hit = meshed.find((m) => m.bare.wrapped.IsEqual(bare.wrapped));
         if (hit) bare.delete();
-        else meshed.push((hit = { bare, mesh: triangulate(bare, PICK_QUALITY) }));
+        else meshed.push((hit = { bare, mesh: pickTriangles(bare) }));
         const t = track(location.Transformation());
         const m = [1, 2, 3].flatMap((r) => [1, 2, 3, 4].map((c) => t.Value(r, c)));
         const from = hit.mesh.vertices;
