@@ -5,12 +5,13 @@
 // opened. Printed: the longest main-thread task (Long Tasks observer) of the whole run and of
 // each step, against the page's 200 ms budget, with the time the browser's file dialog was open
 // left out; and the median time from a pointer move of the drag to the frame drawn after it,
-// against the 50 ms budget. The longest animation frame (Long Animation Frames observer) of the
-// run, and of each step whose longest task is over the budget, is printed too: a frame ends when
-// the page has painted, so the wait while the compositor takes it (on software WebGL, for the GPU
-// to finish the frame's draws) falls outside it and the page's own work (script, style, layout,
-// paint) shows apart; a GL call in script that waits on the GPU (a program's link) still counts
-// in it. The engraved band takes minutes per evaluation, so the whole run is
+// against the 50 ms budget. The longest script (Long Animation Frames observer: one callback's or
+// task's script with the layout it forced) of the run, and of each step whose longest task is over
+// the budget, is printed too, so the page's own work shows apart from the rest of a task: style,
+// layout, paint, and the wait while the compositor takes the frame (on software WebGL, for the GPU
+// to finish the frame's draws); a GL call in script that waits on the GPU (a program's link) counts
+// as script. Only frames over 50 ms are reported, so a 0 means no script that long. The engraved
+// band takes minutes per evaluation, so the whole run is
 // made only when the file is given an hour (BENCH_FILE_LIMIT_S=3600 or more); under the usual
 // limit the run opens three light designs and drags over the classic band. BENCH_JEWELLER_DRAG=1
 // makes only the drag over the engraved band (it still needs a limit of some minutes).
@@ -30,7 +31,7 @@ type W = Window & {
   __docChanged: boolean;
   __step: string;
   __tasks: { step: string; ms: number }[];
-  __frames: { step: string; ms: number }[];
+  __scripts: { step: string; ms: number }[];
   __latency: number[];
 };
 
@@ -48,13 +49,15 @@ async function observe(page: Page): Promise<void> {
     const w = window as unknown as W;
     w.__step = "start";
     w.__tasks = [];
-    w.__frames = [];
+    w.__scripts = [];
     w.__latency = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__tasks.push({ step: w.__step, ms: e.duration });
     }).observe({ type: "longtask" });
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__frames.push({ step: w.__step, ms: e.duration });
+      for (const e of list.getEntries() as (PerformanceEntry & { scripts: PerformanceEntry[] })[]) {
+        for (const script of e.scripts) w.__scripts.push({ step: w.__step, ms: script.duration });
+      }
     }).observe({ type: "long-animation-frame" });
     window.addEventListener("pointermove", (e) => {
       if (w.__step !== "drag" || e.buttons === 0) return;
@@ -262,9 +265,9 @@ export async function run(): Promise<Figure[]> {
     }
     await step(page, "end");
 
-    const { tasks, frames, latency } = await page.evaluate(() => {
+    const { tasks, scripts, latency } = await page.evaluate(() => {
       const w = window as unknown as W;
-      return { tasks: w.__tasks, frames: w.__frames, latency: w.__latency };
+      return { tasks: w.__tasks, scripts: w.__scripts, latency: w.__latency };
     });
     const counted = tasks.filter((t) => t.step !== "file dialog");
     const longest = (list: { ms: number }[]) => Math.max(0, ...list.map((t) => t.ms));
@@ -274,8 +277,8 @@ export async function run(): Promise<Figure[]> {
     return [
       { name: "jeweller's run: longest main-thread task, file dialog aside (vs the 200 ms budget)", medianMs: longest(counted), baselineMs: 200 },
       {
-        name: "jeweller's run: longest animation frame, the compositor's wait aside, file dialog aside (vs the 200 ms budget)",
-        medianMs: longest(frames.filter((f) => f.step !== "file dialog")), baselineMs: 200,
+        name: "jeweller's run: longest script, file dialog aside (vs the 200 ms budget)",
+        medianMs: longest(scripts.filter((f) => f.step !== "file dialog")), baselineMs: 200,
       },
       {
         name: `jeweller's run: pointer move to drawn frame during the gumball drag, median of ${sorted.length} (vs the 50 ms budget)`,
@@ -287,10 +290,8 @@ export async function run(): Promise<Figure[]> {
           name: `jeweller's run, ${s}: longest task of ${own.length} (vs the 200 ms budget)`, medianMs: longest(own), baselineMs: 200,
         };
         if (task.medianMs <= 200) return [task];
-        const stepFrames = frames.filter((f) => f.step === s);
         return [task, {
-          name: `jeweller's run, ${s}: longest animation frame of ${stepFrames.length}, the compositor's wait aside (vs the 200 ms budget)`,
-          medianMs: longest(stepFrames), baselineMs: 200,
+          name: `jeweller's run, ${s}: longest script (vs the 200 ms budget)`, medianMs: longest(scripts.filter((f) => f.step === s)), baselineMs: 200,
         }];
       }),
     ];
