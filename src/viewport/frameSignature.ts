@@ -78,6 +78,12 @@ export const drawable = (o: Object3D): boolean => {
   return !!(d.isMesh || d.isLine || d.isPoints || d.isSprite);
 };
 
+/** An object's materials, none or one or several. */
+export const materialsOf = (o: Object3D): Material[] => {
+  const m = (o as { material?: Material | Material[] }).material;
+  return Array.isArray(m) ? m : m ? [m] : [];
+};
+
 function pushObject(out: Values, o: Drawable, materials: Set<Material>): void {
   out.push(o.id, o.visible ? 1 : 0, o.renderOrder, o.layers.mask, o.frustumCulled ? 1 : 0, o.children.length, ...o.matrixWorld.elements);
   if (o.geometry) pushGeometry(out, o.geometry);

@@ -122,7 +122,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
   // A drag in the perspective pane alone draws the model's still bodies from their picture.
   const still = new StillModel(ctx.renderer);
   const signature = new FrameSignature();
-  const warmup = new ProgramWarmup(ctx.renderer, () => signature.forget());
+  const warmup = new ProgramWarmup(ctx.renderer, [still.quad], () => signature.forget());
   /** Draws the panes unless they would repeat the canvas; false while the canvas still shows an older scene. */
   const drawFrame = (): boolean => {
     const state = drawState();

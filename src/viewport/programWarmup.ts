@@ -2,55 +2,65 @@
 // material waits in a synchronous query for its program's link and then for the GPU to build
 // the draw's pipelines: most of a second for a large result over transmissive stones. Such a
 // frame is held back instead and the canvas keeps showing the last one: the programs are issued,
-// and the scene drawn once into a target of the canvas's kind and size, each step in a task of
-// its own with the page's thread only polling fences between them. Then the canvas is drawn.
-import { Vector2, WebGLRenderTarget, type Material, type WebGLRenderer } from "three";
+// and what has a new material drawn once into a target of the canvas's kind and size, each step
+// in a task of its own with the page's thread only polling fences between them. Then the canvas
+// is drawn.
+import { Vector2, WebGLRenderTarget, type Material, type Object3D, type WebGLRenderer } from "three";
+import { drawable, materialsOf } from "./frameSignature";
 import { gpuCaughtUp, pollsPrograms } from "./gpuFences";
+import { withHidden } from "./paneRendering";
 import { screenTarget } from "./stillModel";
 import type { ViewportContext } from "./viewportContext";
 
+const MAX_STREAK = 2;
+
 type Properties = { get(m: Material): { currentProgram?: unknown } };
+
+const refracts = (m: Material) => ((m as { transmission?: number }).transmission ?? 0) > 0;
 
 export class ProgramWarmup {
   private running = false;
-  private warmed = false;
+  /** Warm-ups since the canvas was last drawn. */
+  private streak = 0;
   private linear: WebGLRenderTarget | null = null;
   /** Materials a warm-up already met: each holds the canvas once at most. */
   private readonly met = new WeakSet<Material>();
 
-  constructor(private readonly renderer: WebGLRenderer, private readonly ready: () => void) {}
+  constructor(
+    private readonly renderer: WebGLRenderer,
+    /** Objects put into the scene only for some frames, whose programs are issued with every warm-up. */
+    private readonly occasional: readonly Object3D[],
+    private readonly ready: () => void,
+  ) {}
 
   /**
    * True when the frame is to wait: a warm-up runs, or one starts now because a material of the
-   * scene has no program yet. The frame right after a warm-up always draws.
+   * scene has no program yet. Each material holds the canvas once at most, and materials made
+   * while a warm-up runs (a drag's guides) at most once more before the canvas draws.
    */
   holds(ctx: ViewportContext, materials: Iterable<Material>): boolean {
     if (this.running) return true;
-    if (this.warmed) {
-      this.warmed = false;
-      return false;
-    }
     const properties = (this.renderer as Partial<{ properties: Properties }>).properties;
     if (!properties) return false;
-    let fresh = false;
-    let transmissive = false;
-    for (const m of materials) {
-      if (!this.met.has(m) && properties.get(m).currentProgram === undefined) fresh = true;
-      if (((m as { transmission?: number }).transmission ?? 0) > 0) transmissive = true;
+    const fresh = new Set<Material>();
+    for (const m of materials) if (!this.met.has(m) && properties.get(m).currentProgram === undefined) fresh.add(m);
+    if (fresh.size === 0 || this.streak >= MAX_STREAK) {
+      this.streak = 0;
+      return false;
     }
-    if (!fresh) return false;
     for (const m of materials) this.met.add(m);
+    this.streak++;
     this.running = true;
-    void this.warm(ctx, transmissive).catch(() => {}).finally(() => {
+    void this.warm(ctx, fresh, [...materials].some(refracts)).catch(() => {}).finally(() => {
       this.running = false;
-      this.warmed = true;
       if (!ctx.disposed) this.ready();
     });
     return true;
   }
 
-  private async warm(ctx: ViewportContext, transmissive: boolean): Promise<void> {
+  private async warm(ctx: ViewportContext, fresh: ReadonlySet<Material>, transmissive: boolean): Promise<void> {
     const r = this.renderer;
+    const newStones = [...fresh].some(refracts);
     const { scene, camera } = ctx;
     const gl = r.getContext() as WebGL2RenderingContext;
     const previous = r.getRenderTarget();
@@ -65,14 +75,22 @@ export class ProgramWarmup {
     // The canvas's programs; over transmissive stones also the opaque bodies' programs for the
     // linear picture the stones refract.
     r.compile(scene, camera);
+    for (const o of this.occasional) r.compile(o, camera, scene);
     if (transmissive) into((this.linear ??= new WebGLRenderTarget(1, 1)), () => r.compile(scene, camera));
     if (pollsPrograms(r)) await r.compileAsync(scene, camera);
     await gpuCaughtUp(gl);
     if (ctx.disposed) return;
-    // At the canvas's size the stones' refraction target is made at its size too.
+    // Drawn: what has a new material, and under new transmissive stones the opaque bodies they
+    // refract. At the canvas's size the stones' refraction target is made at its size too.
+    const others: Object3D[] = [];
+    scene.traverseVisible((o) => {
+      if (!drawable(o)) return;
+      const own = materialsOf(o);
+      if (!own.some((m) => fresh.has(m)) && !(newStones && !own.some(refracts))) others.push(o);
+    });
     const size = r.getDrawingBufferSize(new Vector2());
     const target = screenTarget(r, size.x, size.y);
-    into(target, () => r.render(scene, camera));
+    into(target, () => withHidden([others], () => r.render(scene, camera)));
     target.dispose();
     await gpuCaughtUp(gl);
   }

@@ -4,17 +4,13 @@
 // place before the moving parts are drawn over it, hidden and revealed by the depth as before.
 import {
   AlwaysDepth, DepthTexture, Mesh, NoBlending, PlaneGeometry, ShaderMaterial, SRGBColorSpace, UnsignedIntType,
-  Vector2, WebGLRenderTarget, type Material, type Object3D, type WebGLRenderer,
+  Vector2, WebGLRenderTarget, type Object3D, type WebGLRenderer,
 } from "three";
-import { drawable } from "./frameSignature";
+import { drawable, materialsOf } from "./frameSignature";
 import { withHidden } from "./paneRendering";
 import type { ViewportContext } from "./viewportContext";
 
 
-const materials = (o: Object3D): Material[] => {
-  const m = (o as Mesh).material;
-  return Array.isArray(m) ? m : m ? [m] : [];
-};
 
 /** The visible drawables under the model, but those under a moved object. */
 export function stillObjects(model: Object3D, moved: readonly Object3D[]): Object3D[] {
@@ -36,7 +32,7 @@ export function stillKey(ctx: ViewportContext, still: readonly Object3D[], clipp
     const g = (o as Mesh).geometry;
     parts.push(o.id, ...o.matrixWorld.elements, g?.id ?? -1);
     if (g) for (const a of Object.values(g.attributes)) parts.push((a as { version: number }).version);
-    for (const m of materials(o)) parts.push(m.id, m.version);
+    for (const m of materialsOf(o)) parts.push(m.id, m.version);
   }
   return parts.join(",");
 }
@@ -68,7 +64,8 @@ export class StillModel {
   private key = "";
   private view: number[] = [];
   private readonly size = new Vector2();
-  private readonly quad: Mesh<PlaneGeometry, ShaderMaterial>;
+  /** The picture's quad, in the scene only while a frame draws. */
+  readonly quad: Mesh<PlaneGeometry, ShaderMaterial>;
 
   constructor(private readonly renderer: WebGLRenderer) {
     this.quad = new Mesh(new PlaneGeometry(2, 2), new ShaderMaterial({
@@ -111,9 +108,9 @@ void main() {
 
   /** The still objects with their picture painted for the view as it stands; null when a drag moving `moved` cannot use one. */
   prepare(ctx: ViewportContext, moved: readonly Object3D[], clipped: boolean): Object3D[] | null {
-    if (moved.some((o) => materials(o).some((m) => ((m as { transmission?: number }).transmission ?? 0) > 0))) return null;
+    if (moved.some((o) => materialsOf(o).some((m) => ((m as { transmission?: number }).transmission ?? 0) > 0))) return null;
     const still = stillObjects(ctx.model, moved);
-    if (still.some((o) => materials(o).some((m) => m.stencilWrite))) return null;
+    if (still.some((o) => materialsOf(o).some((m) => m.stencilWrite))) return null;
     this.renderer.getDrawingBufferSize(this.size);
     const key = stillKey(ctx, still, clipped, this.size);
     ctx.camera.updateMatrixWorld();

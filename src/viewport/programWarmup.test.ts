@@ -1,0 +1,68 @@
+import { BoxGeometry, Mesh, MeshBasicMaterial, type Material, type Object3D, type WebGLRenderer } from "three";
+import { describe, expect, it } from "vitest";
+import { headlessViewportContext } from "../testing/viewportTestContext";
+import { materialsOf } from "./frameSignature";
+import { ProgramWarmup } from "./programWarmup";
+
+/** A renderer whose compile gives every material of the scene a program, and a GL whose fences are passed at once. */
+function fakeRenderer() {
+  const programs = new Map<Material, { currentProgram?: object }>();
+  const compiled: Material[] = [];
+  const gl = {
+    SYNC_GPU_COMMANDS_COMPLETE: 1, SYNC_STATUS: 2, SIGNALED: 3,
+    fenceSync: () => ({}), flush() {}, getSyncParameter: () => 3, deleteSync() {}, isContextLost: () => false,
+    getContextAttributes: () => ({ antialias: false }),
+  };
+  const renderer = {
+    properties: { get: (m: Material) => programs.get(m) ?? {} },
+    extensions: { has: () => false },
+    compile(scene: Object3D) {
+      scene.traverse((o) => {
+        for (const m of materialsOf(o)) {
+          if (!programs.has(m)) compiled.push(m);
+          programs.set(m, { currentProgram: {} });
+        }
+      });
+    },
+    render() {},
+    getContext: () => gl,
+    getRenderTarget: () => null,
+    setRenderTarget() {},
+    initRenderTarget() {},
+    getDrawingBufferSize: (v: { set(x: number, y: number): unknown }) => v.set(4, 4),
+  } as unknown as WebGLRenderer;
+  return { renderer, compiled };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe("program warm-up", () => {
+  it("holds the frame that meets a new material until its program is issued, then draws", async () => {
+    const ctx = headlessViewportContext();
+    const { renderer, compiled } = fakeRenderer();
+    let ready = 0;
+    const warmup = new ProgramWarmup(renderer, [], () => ready++);
+    const body = new Mesh(new BoxGeometry(), new MeshBasicMaterial());
+    ctx.model.add(body);
+    const materials = () => [body.material];
+    expect(warmup.holds(ctx, materials())).toBe(true);
+    expect(warmup.holds(ctx, materials())).toBe(true);
+    await settle();
+    expect(ready).toBe(1);
+    expect(compiled).toContain(body.material);
+    expect(warmup.holds(ctx, materials())).toBe(false);
+  });
+
+  it("draws at least every third frame however many materials are made meanwhile", async () => {
+    const ctx = headlessViewportContext();
+    const { renderer } = fakeRenderer();
+    const warmup = new ProgramWarmup(renderer, [], () => {});
+    const drawn: boolean[] = [];
+    for (let i = 0; i < 6; i++) {
+      // a material never compiled: each frame brings a new one
+      drawn.push(!warmup.holds(ctx, [new MeshBasicMaterial()]));
+      await settle();
+    }
+    expect(drawn).toEqual([false, false, true, false, false, true]);
+  });
+});
