@@ -56,6 +56,12 @@ export function booleanRunsParallel(op: BooleanKind, base: AnyShape, tools: AnyS
 // A shape's geometry never changes after it is made, so whether it has a curved face is kept with it.
 const curvedShapes = new WeakMap<AnyShape, boolean>();
 
+/** Records a shape built of planes only (a box), so it is never searched for a curved face. */
+export function knownPlanar(shape: AnyShape): AnyShape {
+  curvedShapes.set(shape, false);
+  return shape;
+}
+
 /** Whether any face of the shape lies on a surface other than a plane. */
 export function hasCurvedFace(shape: AnyShape): boolean {
   const known = curvedShapes.get(shape);
@@ -111,7 +117,7 @@ export function rawBoolean(
     if (algo.HasErrors()) throw new Error(op === "fuse" ? BOOLEAN_TEXTS.fuseFailed : BOOLEAN_TEXTS.cutFailed);
     const shape = castOwned(algo.Shape());
     // Below the tool counts every shape was found planar, and a boolean's faces lie on its shapes' faces.
-    if (engineRunsParallel() && !parallel) curvedShapes.set(shape, false);
+    if (engineRunsParallel() && !parallel) knownPlanar(shape);
     return { shape, warnings: algo.HasWarnings() };
   } finally {
     releaseAlgorithm(algo);

@@ -1,7 +1,7 @@
 // The solid of a `primitive` feature ("Temel Katı"), built directly at its final place. The
 // evaluator then applies the feature's transform about `position` and combines it by `op`.
 import { drawRoundedRectangle, Face, getOC, makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
-import { robustBoolean, signedVolume } from "../booleans";
+import { knownPlanar, robustBoolean, signedVolume } from "../booleans";
 import type { PrimitiveFeature } from "../../model/featureTypes";
 import { asVec3 } from "../../model/fieldValues";
 import { primitiveSize } from "../../model/primitiveShapes";
@@ -23,7 +23,7 @@ export function buildPrimitive(feature: PrimitiveFeature, arena: ShapeArena): An
   switch (feature.shape) {
     case "box": {
       const [w, d, h] = [size(feature, 0), size(feature, 1), size(feature, 2)];
-      return arena.keep(makeBox([x - w / 2, y - d / 2, z - h / 2], [x + w / 2, y + d / 2, z + h / 2]));
+      return knownPlanar(arena.keep(makeBox([x - w / 2, y - d / 2, z - h / 2], [x + w / 2, y + d / 2, z + h / 2])));
     }
     case "cylinder": {
       const [r, h] = [size(feature, 0), size(feature, 1)];
