@@ -183,7 +183,8 @@ describe("command palette", () => {
 
     await page.evaluate(() => {
       const { view } = (window as unknown as { __tavrix: Handle }).__tavrix;
-      const seen: unknown[] = [];
+      // starts from the open palette, so an unrelated view update before Enter adds nothing
+      const seen: unknown[] = [view.getState().dialog];
       (window as unknown as { __dialogs: unknown[] }).__dialogs = seen;
       view.subscribe((s) => {
         if (seen[seen.length - 1] !== s.dialog) seen.push(s.dialog);
@@ -193,7 +194,7 @@ describe("command palette", () => {
     await input.press("Enter");
     await page.getByRole("dialog", { name: "Klavye kısayolları" }).waitFor();
     expect(await page.getByRole("dialog", { name: "Komut paleti" }).count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __dialogs: unknown[] }).__dialogs)).toEqual([null, "shortcuts"]);
+    expect(await page.evaluate(() => (window as unknown as { __dialogs: unknown[] }).__dialogs)).toEqual(["palette", null, "shortcuts"]);
     await page.close();
   });
 });
