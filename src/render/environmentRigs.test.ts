@@ -30,6 +30,14 @@ describe("environment rigs", () => {
     expect(brightest).toBeLessThan(6);
   });
 
+  it("paints the studio's back softbox across the ±180° seam, on both sides of it", () => {
+    const map = buildEnvironmentMap("studio", 512);
+    const sky = texel(map, 100, 20)[0];
+    expect(texel(map, 179, 20)[0]).toBeGreaterThan(sky + 6);
+    expect(texel(map, -179.6, 20)[0]).toBeGreaterThan(sky + 3);
+    expect(texel(map, -176, 20)[0]).toBeCloseTo(sky, 5);
+  });
+
   it("lets the daylight sun dominate, softening between 2° and 3° from its centre", () => {
     const map = buildEnvironmentMap("daylight", 1024);
     expect(texel(map, -50, 40)[0]).toBeGreaterThan(2000);

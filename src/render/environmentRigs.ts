@@ -86,42 +86,60 @@ export function buildEnvironmentMap(key: string, width = 512): { data: Float32Ar
   const H = Math.floor(W / 2);
   const data = new Float32Array(W * H * 4);
   const deg = Math.PI / 180;
+  // one row's colours in full precision while the lights add up, light by light
+  const row = new Float64Array(3 * W);
   for (let r = 0; r < H; r++) {
     const e = 90 - ((r + 0.5) / H) * 180;
     const o = e / 90;
-    const sky = [0, 1, 2].map((c) =>
+    const [s0, s1, s2] = [0, 1, 2].map((c) =>
       o >= 0
         ? preset.horizon[c] + (preset.top[c] - preset.horizon[c]) * Math.sqrt(o)
         : preset.horizon[c] + (preset.bottom[c] - preset.horizon[c]) * Math.min(1, -3 * o),
     );
+    for (let k = 0; k < W; k++) {
+      row[3 * k] = s0;
+      row[3 * k + 1] = s1;
+      row[3 * k + 2] = s2;
+    }
     const cosE = Math.cos(e * deg);
     // a row only meets the lights whose elevation band it crosses
-    const lights = preset.lights.filter((l) => Math.abs(e - l.el) < (l.round ? 1.2 * l.w : 1.15 * l.h));
-    for (let k = 0; k < W; k++) {
-      const alpha = ((k + 0.5) / W) * 360 - 180;
-      let [p0, p1, p2] = sky;
-      for (const l of lights) {
-        const da = wrapDegrees(alpha - l.az) * cosE;
-        const de = e - l.el;
+    for (const l of preset.lights) {
+      const de = Math.abs(e - l.el);
+      if (!(de < (l.round ? 1.2 * l.w : 1.15 * l.h))) continue;
+      // and a light only the columns within its reach of its azimuth, a column to spare each side
+      const span = (l.round ? 1.2 * l.w : 1.15 * l.w) / cosE;
+      let first = 0;
+      let count = W;
+      if (span < 180) {
+        first = Math.floor(((l.az - span + 180) / 360) * W - 0.5) - 1;
+        count = Math.min(W, Math.ceil(((l.az + span + 180) / 360) * W - 0.5) + 2 - first);
+      }
+      for (let j = 0; j < count; j++) {
+        const k = (((first + j) % W) + W) % W;
+        const alpha = ((k + 0.5) / W) * 360 - 180;
+        const da = Math.abs(wrapDegrees(alpha - l.az) * cosE);
         const q = l.round
           ? 1 - smoothStep(0.8 * l.w, 1.2 * l.w, Math.hypot(da, de))
-          : (1 - smoothStep(0.85 * l.w, 1.15 * l.w, Math.abs(da))) * (1 - smoothStep(0.85 * l.h, 1.15 * l.h, Math.abs(de)));
+          : (1 - smoothStep(0.85 * l.w, 1.15 * l.w, da)) * (1 - smoothStep(0.85 * l.h, 1.15 * l.h, de));
         if (q <= 0) continue;
-        const [c0, c1, c2] = l.color;
+        const c = l.color;
+        const i = 3 * k;
         if (l.intensity < 0) {
-          p0 = p0 * (1 - q) + c0 * q;
-          p1 = p1 * (1 - q) + c1 * q;
-          p2 = p2 * (1 - q) + c2 * q;
+          row[i] = row[i] * (1 - q) + c[0] * q;
+          row[i + 1] = row[i + 1] * (1 - q) + c[1] * q;
+          row[i + 2] = row[i + 2] * (1 - q) + c[2] * q;
         } else {
-          p0 = p0 + c0 * l.intensity * q;
-          p1 = p1 + c1 * l.intensity * q;
-          p2 = p2 + c2 * l.intensity * q;
+          row[i] = row[i] + c[0] * l.intensity * q;
+          row[i + 1] = row[i + 1] + c[1] * l.intensity * q;
+          row[i + 2] = row[i + 2] + c[2] * l.intensity * q;
         }
       }
+    }
+    for (let k = 0; k < W; k++) {
       const i = (r * W + k) * 4;
-      data[i] = p0;
-      data[i + 1] = p1;
-      data[i + 2] = p2;
+      data[i] = row[3 * k];
+      data[i + 1] = row[3 * k + 1];
+      data[i + 2] = row[3 * k + 2];
       data[i + 3] = 1;
     }
   }
