@@ -20,7 +20,7 @@ import { buildJali, buildMotifTiles, type MotifPlane } from "./builders/motif";
 import { buildRelief, reliefHeightLayers, reliefSurface } from "./builders/relief";
 import { buildPipe } from "./freeform/pipes";
 import { buildBail, buildBangle, buildEarPost, buildHinge } from "./builders/findings";
-import { fuseMilgrainBeads, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
+import { fuseMilgrainAroundRing, milgrainAlongPath, milgrainAroundRing } from "./builders/milgrain";
 import { buildNameplate } from "./builders/nameplate";
 import { buildFlatBand } from "./builders/flatBand";
 import { buildLocket, locketSizes } from "./builders/locket";
@@ -330,10 +330,10 @@ export const ringFindingDecorationCases = {
       }
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.milgrainNoRing);
       const body = needBody(ctx, RING_DISPATCH_TEXTS.milgrainNoBody);
-      const beads = milgrainAroundRing(f, ring, body, arena);
-      registerFeatureTools(ctx, f.id, beads, "union");
-      ctx.currentBody = fuseMilgrainBeads(body, beads, arena);
-      return { ok: true, message: `${beads.length} boncuk` };
+      const placed = milgrainAroundRing(f, ring, body, arena);
+      registerFeatureTools(ctx, f.id, placed.beads, "union");
+      ctx.currentBody = fuseMilgrainAroundRing(f, ring, body, placed, arena);
+      return { ok: true, message: `${placed.beads.length} boncuk` };
     },
   },
   enamel: {

@@ -33,13 +33,17 @@ export function detachedMovedCopy(shape: AnyShape, v: P3): AnyShape {
   return transformed(shape, (trsf, track) => trsf.SetTranslation(track(new oc.gp_Vec(v[0], v[1], v[2]))), true);
 }
 
-/** Turned by `degrees` about the line through `origin` along `axis`. */
-export function rotatedCopy(shape: AnyShape, degrees: number, origin: P3, axis: P3): AnyShape {
+/** Turned by `degrees` about the line through `origin` along `axis`; `detached`: into faces and edges of its own. */
+export function rotatedCopy(shape: AnyShape, degrees: number, origin: P3, axis: P3, detached = false): AnyShape {
   const oc = getOC();
-  return transformed(shape, (trsf, track) => {
-    const ax = track(new oc.gp_Ax1(track(new oc.gp_Pnt(origin[0], origin[1], origin[2])), track(new oc.gp_Dir(axis[0], axis[1], axis[2]))));
-    trsf.SetRotation(ax, (degrees * Math.PI) / 180);
-  });
+  return transformed(
+    shape,
+    (trsf, track) => {
+      const ax = track(new oc.gp_Ax1(track(new oc.gp_Pnt(origin[0], origin[1], origin[2])), track(new oc.gp_Dir(axis[0], axis[1], axis[2]))));
+      trsf.SetRotation(ax, (degrees * Math.PI) / 180);
+    },
+    detached,
+  );
 }
 
 export function scaledCopy(shape: AnyShape, factor: number, center: P3): AnyShape {

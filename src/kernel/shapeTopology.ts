@@ -2,8 +2,9 @@
 // exploration order, seams, the vertex loops of polyhedral bodies and the vertex key that
 // identifies a corner across faces.
 import { cast, getOC, type AnyShape, type Edge, type Face, type Wire } from "replicad";
+import type { TopoDS_Shape } from "replicad-opencascadejs";
 import type { Vec3 } from "../model/vec";
-import { withHandles } from "./occtHandles";
+import { withHandles, type Track } from "./occtHandles";
 
 export type SubShapeKind = "SHELL" | "FACE" | "WIRE" | "EDGE";
 
@@ -20,6 +21,29 @@ export function subShapesOf(shape: AnyShape, kind: SubShapeKind): AnyShape[] {
     for (; explorer.More(); explorer.Next()) out.push(cast(explorer.Current()));
     return out;
   });
+}
+
+/** The sub-shapes of one kind of a raw shape, in exploration order, their handles tracked. */
+export function rawSubShapes(shape: TopoDS_Shape, kind: "TopAbs_FACE" | "TopAbs_WIRE" | "TopAbs_EDGE" | "TopAbs_VERTEX", track: Track): TopoDS_Shape[] {
+  const oc = getOC();
+  const out: TopoDS_Shape[] = [];
+  const explorer = track(new oc.TopExp_Explorer(shape, oc.TopAbs_ShapeEnum[kind], oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+  for (; explorer.More(); explorer.Next()) out.push(track(explorer.Current()));
+  return out;
+}
+
+/** Shapes keyed by identity (the same sub-shape at the same place, either orientation). */
+export class SameShapes<V> {
+  private readonly buckets = new Map<number, Array<[TopoDS_Shape, V]>>();
+  get(shape: TopoDS_Shape): V | undefined {
+    return this.buckets.get(getOC().ReplicadShapeHasher.HashCode(shape, 1 << 30))?.find(([k]) => k.IsSame(shape))?.[1];
+  }
+  set(shape: TopoDS_Shape, value: V): void {
+    const key = getOC().ReplicadShapeHasher.HashCode(shape, 1 << 30);
+    const bucket = this.buckets.get(key);
+    if (bucket) bucket.push([shape, value]);
+    else this.buckets.set(key, [[shape, value]]);
+  }
 }
 
 /** The solids of a shape. */

@@ -6,10 +6,11 @@
 import { getOC, type AnyShape } from "replicad";
 import type { TopoDS_Face, TopoDS_Shape } from "replicad-opencascadejs";
 import { knownVolume, rawBoolean, robustBoolean, sameVolumeAs, shapeVolume } from "./booleans";
-import { castOwned, withHandles, type Track } from "./occtHandles";
+import { castOwned, withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy, rotatedCopy } from "./shapeMoves";
 import { shapeBounds } from "./solidKit";
+import { rawSubShapes, SameShapes, solidCount } from "./shapeTopology";
 import { extrudeProfileXZ } from "./sketchProfiles";
 
 const Y = [0, 1, 0] as const;
@@ -104,6 +105,13 @@ function wedge(from: number, to: number, frame: Frame, arena: ShapeArena): AnySh
   return arena.keep(movedCopy(prism, [0, (frame.y0 + frame.y1) / 2, 0]));
 }
 
+/** A frame whose wedges reach past the body's outside and over its Y range. */
+function frameAbout(body: AnyShape): Frame {
+  const bounds = shapeBounds(body);
+  const corner = Math.max(...[bounds.min[0], bounds.max[0]].flatMap((x) => [bounds.min[2], bounds.max[2]].map((z) => Math.hypot(x, z))));
+  return { reach: (corner + 1) / Math.cos(Math.PI / 12), y0: bounds.min[1] - 1, y1: bounds.max[1] + 1 };
+}
+
 const turned = (shape: AnyShape, degrees: number, arena: ShapeArena) =>
   degrees === 0 ? shape : arena.keep(rotatedCopy(shape, degrees, ORIGIN, Y));
 
@@ -142,9 +150,7 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
   const reference = Array.from({ length: n }, (_, j) => j).find(interior);
   if (reference === undefined) return null;
 
-  const bounds = shapeBounds(body);
-  const corner = Math.max(...[bounds.min[0], bounds.max[0]].flatMap((x) => [bounds.min[2], bounds.max[2]].map((z) => Math.hypot(x, z))));
-  const frame: Frame = { reach: (corner + 1) / Math.cos(Math.PI / 12), y0: bounds.min[1] - 1, y1: bounds.max[1] + 1 };
+  const frame = frameAbout(body);
   let uncut = 0;
   const cutSector = (from: number, to: number, cutters: AnyShape[]) => {
     const piece = arena.keep(rawBoolean("common", body, [wedge(from, to, frame, arena)], 0).shape);
@@ -208,6 +214,39 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
     if (Math.abs(shapeVolume(joined) - cutVolume) <= slack(cutVolume)) return joined;
   }
   return null;
+}
+
+/**
+ * The body with the shapes of one period fused on and repeated all round +Y in `n` steps, built
+ * as one fused sector whose turned copies share their walls. The sector spans a step about `at`
+ * degrees (within half a step of 0), and the caller sees that the period lies inside it. Null
+ * when the body is not turned or the sector does not fuse or join cleanly.
+ */
+export function fuseTurnedRing(body: AnyShape, period: AnyShape[], at: number, n: number, arena: ShapeArena): AnyShape | null {
+  const step = 360 / n;
+  const h = step / 2;
+  if (n < 3 || period.length === 0 || !(Math.abs(at) <= h + 1e-9) || !isTurnedAboutY(body)) return null;
+  const frame = frameAbout(body);
+  const sector = wedge(at - h, at + h, frame, arena);
+  const piece = arena.keep(rawBoolean("common", body, [sector], 0).shape);
+  const vPiece = shapeVolume(piece);
+  const whole = shapeVolume(body);
+  if (Math.abs(n * vPiece - whole) > 1e-7 * whole) return null;
+  try {
+    const fused = arena.keep(rawBoolean("fuse", piece, period, 0, true).shape);
+    const expected = vPiece + period.reduce((sum, s) => sum + shapeVolume(s), 0);
+    if (solidCount(fused) !== 1 || Math.abs(shapeVolume(fused) - expected) > 1e-7 * expected) return null;
+    // The body's faces the period left whole are joined again round the ring: in strips they
+    // would be meshed strip by strip. Joined, the faces the period touched would hold every hole.
+    const ring = withHandles((track) => {
+      const untouched = new SameShapes<true>();
+      for (const face of rawSubShapes(piece.wrapped, "TopAbs_FACE", track)) untouched.set(face, true);
+      return ringOfTurnedSectors(fused, step, n, arena, (face) => !untouched.get(face));
+    });
+    return ring && solidCount(ring) === 1 ? knownVolume(ring, n * shapeVolume(fused)) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Whether a face lies in a plane through the Y axis: a wall between two sectors. */
@@ -276,29 +315,6 @@ function sewSectors(pieces: AnyShape[], copied: Map<AnyShape, AnyShape>, arena: 
 
 type Raw = TopoDS_Shape;
 
-/** The sub-shapes of one kind just below a shape, in order, as the shape holds them. */
-function children(shape: Raw, kind: "TopAbs_WIRE" | "TopAbs_EDGE" | "TopAbs_VERTEX", track: Track): Raw[] {
-  const oc = getOC();
-  const out: Raw[] = [];
-  const explorer = track(new oc.TopExp_Explorer(shape, oc.TopAbs_ShapeEnum[kind], oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
-  for (; explorer.More(); explorer.Next()) out.push(track(explorer.Current()));
-  return out;
-}
-
-/** Shapes keyed by identity (the same sub-shape at the same place, either orientation). */
-class SameShapes<V> {
-  private readonly buckets = new Map<number, Array<[Raw, V]>>();
-  get(shape: Raw): V | undefined {
-    return this.buckets.get(getOC().ReplicadShapeHasher.HashCode(shape, 1 << 30))?.find(([k]) => k.IsSame(shape))?.[1];
-  }
-  set(shape: Raw, value: V): void {
-    const key = getOC().ReplicadShapeHasher.HashCode(shape, 1 << 30);
-    const bucket = this.buckets.get(key);
-    if (bucket) bucket.push([shape, value]);
-    else this.buckets.set(key, [[shape, value]]);
-  }
-}
-
 /**
  * A closed ring of `n` copies of a sector turned by `step` degrees, the copies sharing their wall
  * edges, or null when the sector does not join that way. The sector is sewn once to its turned
@@ -307,15 +323,25 @@ class SameShapes<V> {
  * edge for edge, and share their faces, so the mesher triangulates each face once. Only the last
  * seam is sewn. Sewing every sector took most of the texture's time.
  */
-function ringOfTurnedSectors(sector: AnyShape, step: number, n: number, arena: ShapeArena): AnyShape | null {
+function ringOfTurnedSectors(
+  sector: AnyShape,
+  step: number,
+  n: number,
+  arena: ShapeArena,
+  keepsWalls?: (face: TopoDS_Face) => boolean,
+): AnyShape | null {
   const oc = getOC();
   return withHandles((track) => {
     const faces: Raw[] = [];
+    const keeps: boolean[] = [];
     let walls = 0;
     eachFace(sector, (face) => {
       if (isWall(face)) walls++;
-      // a handle of its own: the visited one is freed after the visit
-      else faces.push(track(face.Oriented(face.Orientation())));
+      else {
+        // a handle of its own: the visited one is freed after the visit
+        faces.push(track(face.Oriented(face.Orientation())));
+        keeps.push(keepsWalls?.(face) ?? true);
+      }
     });
     const placedAtOrigin = (shape: Raw) => track(shape.Location()).IsIdentity();
     if (walls !== 2 || !faces.every(placedAtOrigin)) return null;
@@ -338,7 +364,7 @@ function ringOfTurnedSectors(sector: AnyShape, step: number, n: number, arena: S
       if (neighbour.IsSame(original)) return own;
       let edge = rebuilt.get(original);
       if (!edge) {
-        const [o, m, b] = [original, own, neighbour].map((e) => children(track(e.Oriented(FORWARD)), "TopAbs_VERTEX", track));
+        const [o, m, b] = [original, own, neighbour].map((e) => rawSubShapes(track(e.Oriented(FORWARD)), "TopAbs_VERTEX", track));
         if (o.length !== m.length || o.length !== b.length) return null;
         edge = track(track(own.Oriented(FORWARD)).EmptyCopied());
         o.forEach((v, k) => builder.Add(edge!, m[k].IsSame(v) ? b[k] : m[k]));
@@ -351,11 +377,11 @@ function ringOfTurnedSectors(sector: AnyShape, step: number, n: number, arena: S
       const own = track(pair.Modified(faces[i]));
       const neighbour = track(track(pair.Modified(turnedFaces[i])).Moved(back, false));
       if (!placedAtOrigin(own)) return null;
-      const [wo, wm, wb] = [faces[i], own, neighbour].map((f) => children(track(f.Oriented(FORWARD)), "TopAbs_WIRE", track));
+      const [wo, wm, wb] = [faces[i], own, neighbour].map((f) => rawSubShapes(track(f.Oriented(FORWARD)), "TopAbs_WIRE", track));
       if (wo.length !== wm.length || wo.length !== wb.length) return null;
       const face = track(track(own.Oriented(FORWARD)).EmptyCopied());
       for (let w = 0; w < wo.length; w++) {
-        const [eo, em, eb] = [wo[w], wm[w], wb[w]].map((x) => children(track(x.Oriented(FORWARD)), "TopAbs_EDGE", track));
+        const [eo, em, eb] = [wo[w], wm[w], wb[w]].map((x) => rawSubShapes(track(x.Oriented(FORWARD)), "TopAbs_EDGE", track));
         if (eo.length !== em.length || eo.length !== eb.length || !placedAtOrigin(wm[w])) return null;
         const wire = track(track(wm[w].Oriented(FORWARD)).EmptyCopied());
         for (let e = 0; e < eo.length; e++) {
@@ -377,11 +403,22 @@ function ringOfTurnedSectors(sector: AnyShape, step: number, n: number, arena: S
     if (seam.NbMultipleEdges() > 0) return null;
     const shell = track(new oc.TopoDS_Shell());
     builder.MakeShell(shell);
-    for (const f of [...first, ...last]) builder.Add(shell, track(seam.Modified(f)));
-    for (let k = 1; k < n - 1; k++) for (const f of placed(k)) builder.Add(shell, f);
+    const kept: Raw[] = [];
+    const add = (f: Raw, i: number) => {
+      builder.Add(shell, f);
+      if (keeps[i]) kept.push(f);
+    };
+    [...first, ...last].forEach((f, i) => add(track(seam.Modified(f)), i % faces.length));
+    for (let k = 1; k < n - 1; k++) placed(k).forEach(add);
     if (!oc.BRep_Tool.IsClosed(shell)) return null;
     // as sewing marks a shell it closed
     shell.Closed(true);
-    return arena.keep(castOwned(track(new oc.BRepBuilderAPI_MakeSolid(shell)).Solid()));
+    const solid = track(track(new oc.BRepBuilderAPI_MakeSolid(shell)).Solid());
+    if (kept.length === shell.NbChildren()) return arena.keep(castOwned(solid));
+    // The other faces are joined back across the walls; the kept ones stay shared.
+    const unifier = track(new oc.ShapeUpgrade_UnifySameDomain(solid, true, true, false));
+    for (const f of kept) for (const e of rawSubShapes(f, "TopAbs_EDGE", track)) unifier.KeepShape(e);
+    unifier.Build();
+    return arena.keep(castOwned(unifier.Shape()));
   });
 }

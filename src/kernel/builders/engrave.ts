@@ -1,7 +1,7 @@
 // Engraving inside the ring: letters laid flat and tangent to the finger hole, cut all at once
 // (in the piece of the body about them, else in the whole body) when that boolean checks out,
 // else letter by letter with fuzzier and flatter retries.
-import { getOC, makeBox, type AnyShape } from "replicad";
+import { getOC, makeBox, makeCylinder, type AnyShape } from "replicad";
 import type { EngraveFeature, NamedFields } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
 import type { RingInfo } from "../../model/kernelMessages";
@@ -11,7 +11,7 @@ import { countFaces } from "../meshResult";
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
-import { solidCount } from "../shapeTopology";
+import { rawSubShapes, SameShapes, solidCount } from "../shapeTopology";
 import { shapeBounds } from "../solidKit";
 import { advanceWidth, characters, fontWithFallback, glyphContours, isBlank, LETTER_HEIGHT_RATIO, type GlyphContour } from "./glyphOutlines";
 import { buildLetterSolidsFlat, contoursToSolids } from "./letterSolids";
@@ -86,14 +86,16 @@ function cutInPiece(body: AnyShape, tools: AnyShape[], plausible: (removed: numb
     return arena.keep(shape);
   };
   try {
-    const box = make(makeBox(min, max));
+    // The box of the letters, no farther from the axis than they reach: the piece stays clear of the outer faces.
+    const reach = Math.sqrt(Math.max(...tools.map(farthestFromY))) + PIECE_MARGIN;
+    const box = make(rawBoolean("common", make(makeBox(min, max)), [make(makeCylinder(reach, max[1] - min[1] + 2, [0, min[1] - 1, 0], [0, 1, 0]))], 0).shape);
     const [piece, rest] = (splitByBox(body, box, min, max) ?? [rawBoolean("common", body, [box], 0).shape, rawBoolean("cut", body, [box], 0).shape]).map(make);
     const cut = make(rawBoolean("cut", piece, tools, 0).shape);
     const removed = shapeVolume(piece) - shapeVolume(cut);
     if (!plausible(removed)) return null;
     // Split by one box, the rest and the piece meet in whole faces.
     const glued = make(rawBoolean("fuse", rest, [cut], 0, "full").shape);
-    const joined = arena.keep(withoutSeams(glued, countFaces(body, Infinity) + countFaces(cut, Infinity) - countFaces(piece, Infinity)));
+    const joined = arena.keep(withoutSeams(glued, rest, cut, countFaces(body, Infinity) + countFaces(cut, Infinity) - countFaces(piece, Infinity)));
     const v = shapeVolume(body);
     // The same solids, and the volume of the whole-body cut up to the integration's own error.
     if (solidCount(joined) === solidCount(body) && Math.abs(shapeVolume(joined) - (v - removed)) <= 1e-6 * v) return joined;
@@ -134,6 +136,19 @@ function splitByBox(body: AnyShape, box: AnyShape, min: Vec3, max: Vec3): [AnySh
   }
 }
 
+/** The greatest squared distance of a vertex of the shape from the Y axis. */
+function farthestFromY(shape: AnyShape): number {
+  const oc = getOC();
+  return withHandles((track) => {
+    let far = 0;
+    for (const v of rawSubShapes(shape.wrapped, "TopAbs_VERTEX", track)) {
+      const p = track(oc.BRep_Tool.Pnt(track(oc.TopoDS.Vertex(v))));
+      far = Math.max(far, p.X() ** 2 + p.Z() ** 2);
+    }
+    return far;
+  });
+}
+
 /** Whether every vertex of the shape lies in the box (the box's own tolerance aside). */
 function verticesWithin(shape: AnyShape, min: Vec3, max: Vec3): boolean {
   const oc = getOC();
@@ -149,13 +164,25 @@ function verticesWithin(shape: AnyShape, min: Vec3, max: Vec3): boolean {
 }
 
 /**
- * The glued body with the faces the piece's box split joined again, so it shows no outline of
- * the box; as glued when joining would leave other than `faces` faces (it also joined faces that
- * were apart before).
+ * The glued body with the faces the piece's box split joined again across the seams the rest and
+ * the cut piece share, so it shows no outline of the box; as glued when joining would leave other
+ * than `faces` faces. Faces that were apart before stay apart (a milgrain's outer face is kept in
+ * turned strips).
  */
-function withoutSeams(glued: AnyShape, faces: number): AnyShape {
+function withoutSeams(glued: AnyShape, rest: AnyShape, cut: AnyShape, faces: number): AnyShape {
   const joined = withHandles((track) => {
+    const ofRest = new SameShapes<true>();
+    for (const edge of rawSubShapes(rest.wrapped, "TopAbs_EDGE", track)) ofRest.set(edge, true);
+    const seams = new SameShapes<true>();
+    for (const edge of rawSubShapes(cut.wrapped, "TopAbs_EDGE", track)) if (ofRest.get(edge)) seams.set(edge, true);
     const unifier = track(new (getOC().ShapeUpgrade_UnifySameDomain)(glued.wrapped, false, true, false));
+    // Only the faces along the seams may join.
+    const free = new SameShapes<true>();
+    for (const face of rawSubShapes(glued.wrapped, "TopAbs_FACE", track)) {
+      const edges = rawSubShapes(face, "TopAbs_EDGE", track);
+      if (edges.some((e) => seams.get(e))) for (const e of edges) free.set(e, true);
+    }
+    for (const edge of rawSubShapes(glued.wrapped, "TopAbs_EDGE", track)) if (!free.get(edge)) unifier.KeepShape(edge);
     unifier.Build();
     return castOwned(unifier.Shape());
   });

@@ -1,4 +1,4 @@
-import { makeBox } from "replicad";
+import { getOC, makeBox, type AnyShape } from "replicad";
 import { describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../../model/design";
 import type { MilgrainFeature } from "../../model/featureTypes";
@@ -7,8 +7,12 @@ import type { Feature } from "../../model/registry";
 import { useKernelArena } from "../../testing/kernel";
 import { robustBoolean, shapeVolume } from "../booleans";
 import { KernelEngine } from "../KernelEngine";
+import { countFaces, triangulate } from "../meshResult";
 import { makeBall } from "../kit";
-import { fuseMilgrainBeads, milgrainBackShift, milgrainEdgeBeads } from "./milgrain";
+import { isValidShape, solidCount } from "../../testing/shapeChecks";
+import { meshReport, weldMeshVertices } from "../../tools/geometry/indexedMesh";
+import { buildRingBand, ringInfoFromBand } from "./ringBand";
+import { fuseMilgrainAroundRing, fuseMilgrainBeads, milgrainAroundRing, milgrainBackShift, milgrainEdgeBeads } from "./milgrain";
 
 const arena = useKernelArena();
 
@@ -77,5 +81,49 @@ describe("milgrain on the kernel", () => {
     const r = evaluate([path, milgrain({ pathId: "p" })]);
     expect(r.status.m).toEqual({ ok: true, message: "1 boncuk" });
     expect(r.volumeMm3).toBeCloseTo((4 / 3) * Math.PI * 0.3 ** 3, 3);
+  });
+});
+
+describe("milgrain all round a band as one turned sector", () => {
+  const comfort = { id: "b", type: "ringBand", name: "", size: 14, width: 2.5, thickness: 1.7, profile: "comfort" } as Feature & { type: "ringBand" };
+  const exactVolume = (shape: AnyShape) => {
+    const oc = getOC();
+    const props = new oc.GProp_GProps();
+    try {
+      oc.BRepGProp.VolumeProperties(shape.wrapped, props, 1e-9, false, false);
+      return props.Mass();
+    } finally {
+      props.delete();
+    }
+  };
+
+  it.each<[string, Partial<MilgrainFeature>, boolean]>([
+    // 80 beads, two to a sector
+    ["a full row", { beadDiameter: 0.5, spacing: 0.8, edges: "left", coverage: 360 }, true],
+    ["a 40° row", { beadDiameter: 0.5, spacing: 0.8, edges: "both", coverage: 40 }, false],
+  ])("fuses %s as the glued fuse of every bead does", (_, fields, turned) => {
+    const f = milgrain(fields);
+    const info = ringInfoFromBand(comfort);
+    const body = buildRingBand(comfort, new Map(), arena).shape;
+    const placed = milgrainAroundRing(f, info, body, arena);
+    const glued = fuseMilgrainBeads(body, placed.beads, arena);
+    const ring = fuseMilgrainAroundRing(f, info, body, placed, arena);
+    const v = exactVolume(glued);
+    expect(Math.abs(exactVolume(ring) - v) / v).toBeLessThan(1e-7);
+    // the volume recorded from one sector is the one the kernel measures on the ring
+    expect(Math.abs(shapeVolume(ring) - v) / v).toBeLessThan(1e-6);
+    expect(solidCount(ring)).toBe(1);
+    expect(isValidShape(ring)).toBe(true);
+    // The display mesh is one piece that closes as well as the glued fuse's (each bead's pole
+    // leaves the same open fan in both).
+    const report = (shape: AnyShape) => {
+      const mesh = triangulate(shape, { tolerance: 0.02, angularTolerance: 0.3 });
+      return meshReport(weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices }));
+    };
+    const [a, b] = [report(ring), report(glued)];
+    expect(a.components).toBe(1);
+    expect(a.boundaryEdges).toBeLessThanOrEqual(b.boundaryEdges);
+    // the turned ring keeps the band's outer face in strips; the glued fuse holds it whole
+    expect(countFaces(ring, Infinity) > countFaces(glued, Infinity)).toBe(turned);
   });
 });

@@ -11,6 +11,7 @@ import { makeBall } from "../kit";
 import { resolvePath, type PathSources } from "../paths";
 import type { ShapeArena } from "../ShapeArena";
 import { rotatedCopy } from "../shapeMoves";
+import { fuseTurnedRing } from "../turnedPattern";
 import { ringProfileHeight } from "./ringBand";
 
 export interface BeadPosition {
@@ -45,12 +46,17 @@ export function milgrainBackShift(start: number, step: number, count: number): n
   return off - (off >= 0 ? 1 : -1) * (step / 2);
 }
 
+/** The angle the rows cover, radians, and whether they go all round. */
+function coverage(feature: MilgrainFeature): { a: number; full: boolean } {
+  const a = (Math.min(Math.max(finiteOr(feature.coverage, 360), 5), 360) * Math.PI) / 180;
+  return { a, full: a >= 2 * Math.PI - 1e-6 };
+}
+
 export function milgrainEdgeBeads(feature: MilgrainFeature, ring: RingInfo): BeadPosition[] {
   const r = beadRadius(feature);
   const y0 = ring.width / 2 - 1.4 * r;
   const rows = [...(feature.edges !== "right" ? [-y0] : []), ...(feature.edges !== "left" ? [y0] : [])];
-  const a = (Math.min(Math.max(finiteOr(feature.coverage, 360), 5), 360) * Math.PI) / 180;
-  const full = a >= 2 * Math.PI - 1e-6;
+  const { a, full } = coverage(feature);
   const spacing = Math.max(finiteOr(feature.spacing, 0.4), 1.6 * r);
   const beads: BeadPosition[] = [];
   for (const y of rows) {
@@ -70,26 +76,76 @@ const ballAt = (b: BeadPosition, r: number, arena: ShapeArena) =>
 /** The part of a bead that stands out of the body. */
 const trimmed = (bead: AnyShape, body: AnyShape, arena: ShapeArena) => robustBoolean("cut", bead, [body], arena, false);
 
-export function milgrainAroundRing(feature: MilgrainFeature, ring: RingInfo, body: AnyShape, arena: ShapeArena): AnyShape[] {
+/** The beads of a ring's edges, and per row the bead its beads are turned copies of (null where each is trimmed alone). */
+export interface RingBeads {
+  beads: AnyShape[];
+  templates: Map<number, AnyShape | null>;
+}
+
+/** A row's template stands at this angle (radians) and is turned into place. */
+const TEMPLATE_ANGLE = 2;
+
+const fromTemplate = (template: AnyShape, angle: number, arena: ShapeArena, detached = false) =>
+  arena.keep(rotatedCopy(template, ((angle - TEMPLATE_ANGLE) * 180) / Math.PI, [0, 0, 0], [0, 1, 0], detached));
+
+export function milgrainAroundRing(feature: MilgrainFeature, ring: RingInfo, body: AnyShape, arena: ShapeArena): RingBeads {
   const r = beadRadius(feature);
   const positions = milgrainEdgeBeads(feature, ring);
-  if (!ring.revolved) return positions.map((p) => trimmed(ballAt(p, r, arena), body, arena));
+  const templates = new Map<number, AnyShape | null>();
+  if (!ring.revolved) return { beads: positions.map((p) => trimmed(ballAt(p, r, arena), body, arena)), templates };
   const whole = (4 / 3) * Math.PI * r ** 3;
-  const rowTemplate = new Map<number, AnyShape | null>();
   for (const y of new Set(positions.map((p) => p.y))) {
     const radius = positions.find((p) => p.y === y)!.radius;
-    const plus = trimmed(ballAt({ y, radius, angle: 2 }, r, arena), body, arena);
-    const minus = trimmed(ballAt({ y, radius, angle: -2 }, r, arena), body, arena);
+    const plus = trimmed(ballAt({ y, radius, angle: TEMPLATE_ANGLE }, r, arena), body, arena);
+    const minus = trimmed(ballAt({ y, radius, angle: -TEMPLATE_ANGLE }, r, arena), body, arena);
     const vp = shapeVolume(plus);
     const vm = shapeVolume(minus);
     const same = Math.abs(vp - vm) <= 0.01 * vp && vp > 1e-6 && vp < 0.99 * whole;
-    rowTemplate.set(y, same ? plus : null);
+    templates.set(y, same ? plus : null);
   }
-  return positions.map((p) => {
-    const template = rowTemplate.get(p.y);
-    if (!template) return trimmed(ballAt(p, r, arena), body, arena);
-    return arena.keep(rotatedCopy(template, ((p.angle - 2) * 180) / Math.PI, [0, 0, 0], [0, 1, 0]));
+  const beads = positions.map((p) => {
+    const template = templates.get(p.y);
+    return template ? fromTemplate(template, p.angle, arena) : trimmed(ballAt(p, r, arena), body, arena);
   });
+  return { beads, templates };
+}
+
+/** A sector of the turned ring spans at most this many degrees (each wall adds a seam to the mesh). */
+const SECTOR_DEGREES = 10;
+
+/**
+ * Rows that go all round a revolved band, each as one turned bead: the beads of one sector fused
+ * into that sector of the band, and the sector turned round the ring (its copies share their
+ * faces, so each is meshed once). Otherwise, or when the sector does not join so, every bead
+ * fused in one glued boolean.
+ */
+export function fuseMilgrainAroundRing(feature: MilgrainFeature, ring: RingInfo, body: AnyShape, placed: RingBeads, arena: ShapeArena): AnyShape {
+  const turned = ring.revolved && coverage(feature).full ? ringSector(feature, ring, placed.templates, arena) : null;
+  return (turned && fuseTurnedRing(body, turned.beads, turned.at, turned.sectors, arena)) ?? fuseMilgrainBeads(body, placed.beads, arena);
+}
+
+/** The beads of the sector about 0 with its middle angle (degrees), and how many sectors make the ring. */
+function ringSector(feature: MilgrainFeature, ring: RingInfo, templates: Map<number, AnyShape | null>, arena: ShapeArena) {
+  const rows = new Map<number, BeadPosition[]>();
+  for (const p of milgrainEdgeBeads(feature, ring)) rows.set(p.y, [...(rows.get(p.y) ?? []), p]);
+  const counts = new Set([...rows.values()].map((row) => row.length));
+  const first = [...rows.values()].map((row) => row[0].angle);
+  // every row turned, with as many beads, at the same angles
+  if (counts.size !== 1 || [...rows.keys()].some((y) => !templates.get(y)) || first.some((a) => Math.abs(a - first[0]) > 1e-12)) return null;
+  const n = [...counts][0];
+  const step = (2 * Math.PI) / n;
+  let m = Math.max(1, Math.min(n, Math.floor((SECTOR_DEGREES * Math.PI) / 180 / step)));
+  while (n % m !== 0) m--;
+  const width = m * step;
+  const middle = first[0] + ((m - 1) / 2) * step;
+  const at = middle - Math.round(middle / width) * width;
+  const angles = Array.from({ length: m }, (_, j) => at + (j - (m - 1) / 2) * step);
+  // Each ball clear of the sector's walls, so that no copy meets its neighbour.
+  const r = beadRadius(feature);
+  const clear = (p: BeadPosition, a: number) => p.radius * Math.sin(a - (at - width / 2)) > r && p.radius * Math.sin(at + width / 2 - a) > r;
+  if (width >= Math.PI || ![...rows.values()].every((row) => angles.every((a) => clear(row[0], a)))) return null;
+  const beads = [...rows.keys()].flatMap((y) => angles.map((a) => fromTemplate(templates.get(y)!, a, arena, true)));
+  return { beads, at: (at * 180) / Math.PI, sectors: n / m };
 }
 
 /** One glued fuse of every bead; when its volume is off, the beads stay as separate solids beside the body. */
