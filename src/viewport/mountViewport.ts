@@ -120,8 +120,8 @@ export function mountViewport(options: MountOptions): MountedViewport {
     if (alive) renderPanes(ctx, drawState());
   };
   // A drag in the perspective pane alone draws the model's still bodies from their picture.
-  const still = new StillModel(ctx.renderer);
   const signature = new FrameSignature();
+  const still = new StillModel(ctx.renderer, () => signature.forget());
   const warmup = new ProgramWarmup(ctx.renderer, [still.quad], () => signature.forget());
   /** Draws the panes unless they would repeat the canvas; false while the canvas still shows an older scene. */
   const drawFrame = (): boolean => {
@@ -134,17 +134,23 @@ export function mountViewport(options: MountOptions): MountedViewport {
       signature.forget();
       return false;
     }
-    drawPanes(state, moved);
+    if (!drawPanes(state, moved)) {
+      signature.forget();
+      return false;
+    }
     signature.drawn(ctx.renderer);
     return true;
   };
-  const drawPanes = (state: PaneDrawState, moved: readonly Object3D[] | null) => {
+  /** False, with nothing drawn, while a drag waits for the GPU to paint the still bodies' picture. */
+  const drawPanes = (state: PaneDrawState, moved: readonly Object3D[] | null): boolean => {
     const single = Object.keys(paneRects(ctx.layout, ctx.maximized)).join() === "persp";
     const clipped = state.clipPanes === null || state.clipPanes.includes("persp");
-    if (moved && single && still.draw(ctx, moved, clipped, () => renderPanes(ctx, state))) return;
+    const pictured = moved && single ? still.draw(ctx, moved, clipped, () => renderPanes(ctx, state)) : null;
+    if (pictured) return pictured === "drawn";
     renderPanes(ctx, state);
     if (!moved && single && ctx.tools.dragAhead?.()) paintAhead(clipped);
     else still.release();
+    return true;
   };
   // With the pointer on a gizmo handle the picture a drag would start from is painted after the
   // frame, in a task of its own: the GPU paints it while the page waits for the press, and the

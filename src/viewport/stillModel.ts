@@ -7,6 +7,7 @@ import {
   Vector2, WebGLRenderTarget, type Object3D, type WebGLRenderer,
 } from "three";
 import { drawable, materialsOf } from "./frameSignature";
+import { gpuCaughtUp } from "./gpuFences";
 import { withHidden } from "./paneRendering";
 import type { ViewportContext } from "./viewportContext";
 
@@ -67,7 +68,10 @@ export class StillModel {
   /** The picture's quad, in the scene only while a frame draws. */
   readonly quad: Mesh<PlaneGeometry, ShaderMaterial>;
 
-  constructor(private readonly renderer: WebGLRenderer) {
+  /** Until the GPU has painted the picture last asked for. */
+  private painting: Promise<void> | null = null;
+
+  constructor(private readonly renderer: WebGLRenderer, private readonly painted: () => void) {
     this.quad = new Mesh(new PlaneGeometry(2, 2), new ShaderMaterial({
       uniforms: { colour: { value: null }, depth: { value: null } },
       vertexShader: "void main() { gl_Position = vec4(position.xy, 0.0, 1.0); }",
@@ -89,13 +93,16 @@ void main() {
 
   /**
    * Draws a frame through `draw` with the model's still objects in their picture, painted anew
-   * when anything about them changed. False, with nothing drawn, when the frame needs the bodies
+   * when anything about them changed. Null, with nothing drawn, when the frame needs the bodies
    * drawn for real: a moved transmissive stone refracts what lies behind it, and a still body
-   * writing the stencil would leave it unwritten for what reads it.
+   * writing the stencil would leave it unwritten for what reads it. "painting", with nothing
+   * drawn, until the GPU has painted the picture: the canvas keeps its last frame meanwhile, and
+   * no frame's task waits for the paint.
    */
-  draw(ctx: ViewportContext, moved: readonly Object3D[], clipped: boolean, draw: () => void): boolean {
+  draw(ctx: ViewportContext, moved: readonly Object3D[], clipped: boolean, draw: () => void): "drawn" | "painting" | null {
     const still = this.prepare(ctx, moved, clipped);
-    if (!still) return false;
+    if (!still) return null;
+    if (this.painting) return "painting";
     // in the scene only for the frame: nothing else that walks the scene ever meets it
     ctx.scene.add(this.quad);
     try {
@@ -103,7 +110,7 @@ void main() {
     } finally {
       ctx.scene.remove(this.quad);
     }
-    return true;
+    return "drawn";
   }
 
   /** The still objects with their picture painted for the view as it stands; null when a drag moving `moved` cannot use one. */
@@ -119,6 +126,12 @@ void main() {
       this.paint(ctx, still, clipped);
       this.key = key;
       this.view = view;
+      const painting: Promise<void> = gpuCaughtUp(this.renderer.getContext() as WebGL2RenderingContext).then(() => {
+        if (this.painting !== painting) return;
+        this.painting = null;
+        this.painted();
+      });
+      this.painting = painting;
     }
     return still;
   }
@@ -152,6 +165,7 @@ void main() {
   /** Lets the picture go: the next drag paints anew. */
   release(): void {
     this.key = "";
+    this.painting = null;
     this.target?.dispose();
     this.target = null;
   }
