@@ -66,7 +66,7 @@ function pushCamera(out: Values, c: Camera): void {
 }
 
 type Drawable = Object3D & {
-  geometry?: BufferGeometry; material?: Material | Material[];
+  geometry?: BufferGeometry;
   instanceMatrix?: { version: number }; instanceColor?: { version: number } | null; count?: number;
   morphTargetInfluences?: number[];
   isLight?: boolean; target?: Object3D;
@@ -89,10 +89,9 @@ function pushObject(out: Values, o: Drawable, materials: Set<Material>): void {
   if (o.geometry) pushGeometry(out, o.geometry);
   if (o.instanceMatrix) out.push(o.instanceMatrix.version, o.instanceColor?.version ?? -1, o.count ?? -1);
   if (o.morphTargetInfluences) out.push(...o.morphTargetInfluences);
-  const m = o.material;
-  if (m) for (const one of Array.isArray(m) ? m : [m]) {
-    out.push(one.id);
-    if (drawable(o)) materials.add(one);
+  for (const m of materialsOf(o)) {
+    out.push(m.id);
+    if (drawable(o)) materials.add(m);
   }
   if (o.isLight) {
     for (const v of Object.values(o)) if (typeof v === "number" || (v as Shaped | null)?.isColor) pushValue(out, v, 0);

@@ -11,8 +11,6 @@ import { gpuCaughtUp } from "./gpuFences";
 import { withHidden } from "./paneRendering";
 import type { ViewportContext } from "./viewportContext";
 
-
-
 /** The visible drawables under the model, but those under a moved object. */
 export function stillObjects(model: Object3D, moved: readonly Object3D[]): Object3D[] {
   const skip = new Set(moved);
