@@ -95,17 +95,17 @@ describe("engraving cut in the piece about the letters", () => {
     ["a band with milgrain", [band(), milgrain]],
   ])("leaves %s with the volume and the edges the whole-body cut leaves", (_, before) => {
     const doc = design([...before, engrave({ text: "AB" }) as Feature]);
-    // The piece is glued back by a fuse of one tool (the milgrain's fuse takes all its beads at once).
-    const gluesPiece = (op: string, tools: unknown[]) => op === "fuse" && tools.length === 1;
-    let glues = 0;
-    setRawBooleanHook((op, _fuzzy, tools) => {
-      if (gluesPiece(op, tools)) glues++;
+    // The piece's box is first clipped to the letters' reach, the one common of the evaluation.
+    const clipsBox = (op: string) => op === "common";
+    let clips = 0;
+    setRawBooleanHook((op) => {
+      if (clipsBox(op)) clips++;
     });
     const inPiece = new KernelEngine().evaluate(doc);
-    expect(glues).toBe(1);
-    // Without the piece glued back, the engraving cuts the whole body at once.
-    setRawBooleanHook((op, _fuzzy, tools) => {
-      if (gluesPiece(op, tools)) throw new Error("yapıştırma yok");
+    expect(clips).toBe(1);
+    // Without the piece, the engraving cuts the whole body at once.
+    setRawBooleanHook((op) => {
+      if (clipsBox(op)) throw new Error("parça yok");
     });
     const whole = new KernelEngine().evaluate(doc);
     expect(inPiece.status.e).toEqual({ ok: true, message: "2 harf" });

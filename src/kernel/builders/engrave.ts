@@ -94,7 +94,7 @@ function cutInPiece(body: AnyShape, tools: AnyShape[], plausible: (removed: numb
     const removed = shapeVolume(piece) - shapeVolume(cut);
     if (!plausible(removed)) return null;
     // Split by one box, the rest and the piece meet in whole faces.
-    const glued = make(rawBoolean("fuse", rest, [cut], 0, "full").shape);
+    const glued = make(joinedAlongShared(rest, cut) ?? rawBoolean("fuse", rest, [cut], 0, "full").shape);
     const joined = arena.keep(withoutSeams(glued, rest, cut, countFaces(body, Infinity) + countFaces(cut, Infinity) - countFaces(piece, Infinity)));
     const v = shapeVolume(body);
     // The same solids, and the volume of the whole-body cut up to the integration's own error.
@@ -105,6 +105,37 @@ function cutInPiece(body: AnyShape, tools: AnyShape[], plausible: (removed: numb
     // The pieces would hold the heap as long as the step is kept.
     arena.free(made);
   }
+}
+
+/**
+ * One solid of the faces of two solids but those they share: split from one body in one pass and
+ * cut apart from the shared faces, they meet edge for edge, which a glued fuse would only find
+ * again. Null unless the faces close into one shell.
+ */
+function joinedAlongShared(a: AnyShape, b: AnyShape): AnyShape | null {
+  if (solidCount(a) !== 1 || solidCount(b) !== 1) return null;
+  const oc = getOC();
+  return withHandles((track) => {
+    const ofA = new SameShapes<true>();
+    const facesA = rawSubShapes(a.wrapped, "TopAbs_FACE", track);
+    for (const face of facesA) ofA.set(face, true);
+    const facesB = rawSubShapes(b.wrapped, "TopAbs_FACE", track);
+    const shared = new SameShapes<true>();
+    let sharedCount = 0;
+    for (const face of facesB) {
+      if (!ofA.get(face)) continue;
+      shared.set(face, true);
+      sharedCount++;
+    }
+    if (sharedCount === 0) return null;
+    const builder = track(new oc.TopoDS_Builder());
+    const shell = track(new oc.TopoDS_Shell());
+    builder.MakeShell(shell);
+    for (const face of [...facesA, ...facesB]) if (!shared.get(face)) builder.Add(shell, face);
+    if (!oc.BRep_Tool.IsClosed(shell)) return null;
+    shell.Closed(true);
+    return castOwned(track(new oc.BRepBuilderAPI_MakeSolid(shell)).Solid());
+  });
 }
 
 /**
