@@ -150,8 +150,9 @@ export function serialTriangles(shape: AnyShape, quality: EvalQuality): Pick<Tri
       const first = points.length / 3;
       for (let i = 1, n = mesh.NbNodes(); i <= n; i++) {
         const node = track(mesh.Node(i));
-        const p = moved ? track(node.Transformed(trsf)) : node;
-        points.push(p.X(), p.Y(), p.Z());
+        // The out-parameter form of Coord: three numbers in one call.
+        const { theXp, theYp, theZp } = (moved ? track(node.Transformed(trsf)) : node).Coord(0, 0, 0);
+        points.push(theXp, theYp, theZp);
       }
       const flip = (face.Orientation() === oc.TopAbs_Orientation.TopAbs_REVERSED) !== (moved && mirrors(trsf));
       for (let i = 1, n = mesh.NbTriangles(); i <= n; i++) {
