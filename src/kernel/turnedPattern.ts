@@ -3,6 +3,7 @@
 // others. One boolean with a thousand crossing cutters costs minutes; a sector with a few dozen
 // costs a second. All round, the copies are joined by sharing their wall edges; otherwise the
 // sectors are sewn back along their walls (a glued fuse of the sectors took six times as long).
+// Shapes repeated all round (milgrain beads) are fused into one sector the same way.
 import { getOC, type AnyShape } from "replicad";
 import type { TopoDS_Face, TopoDS_Shape } from "replicad-opencascadejs";
 import { knownVolume, rawBoolean, robustBoolean, sameVolumeAs, shapeVolume } from "./booleans";
@@ -321,7 +322,8 @@ type Raw = TopoDS_Shape;
  * neighbour; from the two sides of that seam one sector is rebuilt whose right wall edges, turned
  * by one step, are its own left wall edges. Its copies placed by powers of one location then meet
  * edge for edge, and share their faces, so the mesher triangulates each face once. Only the last
- * seam is sewn. Sewing every sector took most of the texture's time.
+ * seam is sewn. Sewing every sector took most of the texture's time. Faces for which `keepsWalls`
+ * says no are joined again across the walls afterwards; the others stay shared.
  */
 function ringOfTurnedSectors(
   sector: AnyShape,

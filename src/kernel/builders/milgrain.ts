@@ -1,6 +1,7 @@
 // Milgrain: rows of tiny beads along the ring's edges or along a path. Around a revolved ring one
-// trimmed bead per row is turned into place; the beads are fused in one glued boolean, and when
-// that does not check out they stay beside the body as separate solids, never lost.
+// trimmed bead per row is turned into place; rows all round are fused into one sector of the band
+// that is turned round the ring, other beads in one glued boolean, and when that does not check
+// out they stay beside the body as separate solids, never lost.
 import { makeCompound, type AnyShape } from "replicad";
 import type { MilgrainFeature, NamedFields } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
