@@ -1049,15 +1049,13 @@ interface TracingEngine {
 
 const engines: TracingEngine[] = [];
 
-function takeEngine(): TracingEngine {
+function dropLostEngines(): void {
   for (let i = engines.length - 1; i >= 0; i--) {
     if (engines[i].renderer.getContext().isContextLost()) engines.splice(i, 1);
   }
-  const free = engines.find((e) => !e.inUse);
-  if (free) {
-    free.inUse = true;
-    return free;
-  }
+}
+
+function newContext(): WebGLRenderer {
   let renderer: WebGLRenderer;
   try {
     renderer = new WebGLRenderer({ antialias: false, alpha: true, preserveDrawingBuffer: true });
@@ -1066,11 +1064,51 @@ function takeEngine(): TracingEngine {
     throw new Error(WEBGL2_REQUIRED);
   }
   compileWithoutStalls(renderer);
+  return renderer;
+}
+
+function newEngine(renderer: WebGLRenderer, inUse: boolean): TracingEngine {
   const engine: TracingEngine = {
-    renderer, pathTracer: new WebGLPathTracer(renderer), denoiser: new EdgeAwareDenoiser(renderer), environments: new Map(), channels: new Map(), inUse: true,
+    renderer, pathTracer: new WebGLPathTracer(renderer), denoiser: new EdgeAwareDenoiser(renderer), environments: new Map(), channels: new Map(), inUse,
   };
   engines.push(engine);
   return engine;
+}
+
+function takeEngine(): TracingEngine {
+  dropLostEngines();
+  const free = engines.find((e) => !e.inUse);
+  if (free) {
+    free.inUse = true;
+    return free;
+  }
+  return newEngine(newContext(), true);
+}
+
+let preparing: Promise<void> | null = null;
+
+/**
+ * Makes a free engine ahead when there is none: the context in one task, the tracer (its noise
+ * tables take most of the time) in the next, so a renderer made afterwards finds it ready. A
+ * context that cannot be made is left to the renderer's own construction to report.
+ */
+export function prepareTracingEngine(): Promise<void> {
+  dropLostEngines();
+  if (engines.some((e) => !e.inUse)) return Promise.resolve();
+  preparing ??= (async () => {
+    let renderer: WebGLRenderer | null = null;
+    try {
+      renderer = newContext();
+      await yieldToEventLoop();
+      newEngine(renderer, false);
+    } catch {
+      // the renderer's constructor tries again and says why
+      renderer?.dispose();
+    } finally {
+      preparing = null;
+    }
+  })();
+  return preparing;
 }
 
 /** Shader programs linked in the path tracers' contexts, for checks that a change compiled none. */

@@ -7,7 +7,7 @@ import { ViewStore, useViewStore } from "../ui/ViewStore";
 import { useDesignStore } from "../ui/useDesignStore";
 import { getActiveViewportApi } from "../viewport/activeViewport";
 import { renderSettingsOf } from "./renderTables";
-import { PhotoRenderer, type RenderProgress } from "./PhotoRenderer";
+import { PhotoRenderer, prepareTracingEngine, type RenderProgress } from "./PhotoRenderer";
 import "./raytracedPane.css";
 
 export const PANE_WEBGL2_REQUIRED = "Işın izleme için WebGL 2 gerekli.";
@@ -56,24 +56,31 @@ function LivePane() {
     }
     setMessage("");
     let renderer: PhotoRenderer | null = null;
+    let gone = false;
     const fail = (e: unknown) => setMessage((e instanceof Error && e.message) || PANE_WEBGL2_REQUIRED);
-    try {
-      const r = new PhotoRenderer(el, snapshot, setProgress);
-      renderer = r;
-      const rect = el.getBoundingClientRect();
-      const settings = { ...renderSettingsOf(render), resolution: "custom", customSize: paneSize(rect.width, rect.height) };
-      // a loaded HDRI stays with the studio: here it lights with the studio rig; each map painted
-      // first takes a task of its own, the scene build the next
-      const apply = (): void => {
-        if (renderer !== r) return;
-        if (r.paintMaps(settings)) void yieldToEventLoop().then(apply).catch(fail);
-        else r.apply(settings, { metal, finish });
-      };
-      apply();
-    } catch (e) {
-      fail(e);
-    }
+    const start = (): void => {
+      if (gone) return;
+      try {
+        const r = new PhotoRenderer(el, snapshot, setProgress);
+        renderer = r;
+        const rect = el.getBoundingClientRect();
+        const settings = { ...renderSettingsOf(render), resolution: "custom", customSize: paneSize(rect.width, rect.height) };
+        // a loaded HDRI stays with the studio: here it lights with the studio rig; each map painted
+        // first takes a task of its own, the scene build the next
+        const apply = (): void => {
+          if (renderer !== r) return;
+          if (r.paintMaps(settings)) void yieldToEventLoop().then(apply).catch(fail);
+          else r.apply(settings, { metal, finish });
+        };
+        apply();
+      } catch (e) {
+        fail(e);
+      }
+    };
+    // a first tracing context and its tracer are made ahead, each in a task of its own
+    void prepareTracingEngine().then(yieldToEventLoop).then(start);
     return () => {
+      gone = true;
       renderer?.dispose();
       renderer = null;
     };

@@ -13,7 +13,7 @@ import { getActiveViewportApi } from "../../viewport/activeViewport";
 import {
   BACKDROP_HDRI_UNREADABLE, HDRI_UNREADABLE, STORED_BACKDROP_HDRI_UNREADABLE, STORED_HDRI_UNREADABLE, loadHdrEnvironment, storedHdriMissing,
 } from "../hdrEnvironment";
-import { PhotoRenderer, WEBGL2_REQUIRED, type RenderProgress } from "../PhotoRenderer";
+import { PhotoRenderer, prepareTracingEngine, WEBGL2_REQUIRED, type RenderProgress } from "../PhotoRenderer";
 import type { RenderSettings } from "../renderTables";
 import { applyKey, effectiveDenoise } from "./studioSettings";
 
@@ -103,7 +103,8 @@ export function useStudioRenderer(store: DesignStore, stage: RefObject<HTMLDivEl
         setError(STAGE_NOT_READY);
         return;
       }
-      // the dialog is drawn, the scene copied and the renderer made in three tasks
+      // the dialog is drawn, the scene copied, a first opening's tracing context and tracer made
+      // and the renderer made, each in tasks of their own
       await yieldToEventLoop();
       if (closedRef.current) return;
       const snapshot = api.renderSnapshot();
@@ -112,6 +113,9 @@ export function useStudioRenderer(store: DesignStore, stage: RefObject<HTMLDivEl
         return;
       }
       if (snapshot.meshes.length === 0) setError(NOTHING_TO_RENDER);
+      await yieldToEventLoop();
+      if (closedRef.current) return;
+      await prepareTracingEngine();
       await yieldToEventLoop();
       if (closedRef.current || !stage.current) return;
       try {
