@@ -124,7 +124,7 @@ function extractTriangles(shape: TopoDS_Shape, quality: EvalQuality): Triangulat
  * Up to this many faces a planar shape's pick mesh on the multi-threaded engine is meshed on one
  * thread and read here. That engine's extractor meshes on as many threads as the shape has faces,
  * and waking them costs more than meshing a few planar faces: measured in the browser, a box took
- * 0.75 to 3.6 ms there (more as the machine is busier) against 0.45 to 1.2 ms read here. Curved
+ * 0.75 to 3.6 ms there (more as the machine is busier) against 0.7 to 1.2 ms read here. Curved
  * faces carry many points, which are quicker copied by the extractor.
  */
 const SERIAL_PICK_FACES = 24;
