@@ -1095,6 +1095,7 @@ let preparing: Promise<void> | null = null;
 export function prepareTracingEngine(): Promise<void> {
   dropLostEngines();
   if (engines.some((e) => !e.inUse)) return Promise.resolve();
+  // cleared once settled: a context that fails at once must not leave a settled promise behind
   preparing ??= (async () => {
     let renderer: WebGLRenderer | null = null;
     try {
@@ -1104,10 +1105,10 @@ export function prepareTracingEngine(): Promise<void> {
     } catch {
       // the renderer's constructor tries again and says why
       renderer?.dispose();
-    } finally {
-      preparing = null;
     }
-  })();
+  })().finally(() => {
+    preparing = null;
+  });
   return preparing;
 }
 
