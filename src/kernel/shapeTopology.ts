@@ -46,6 +46,20 @@ export class SameShapes<V> {
   }
 }
 
+/** A set of shapes by identity (the same sub-shape at the same place, either orientation). */
+export class SameShapeSet {
+  private readonly shapes = new SameShapes<true>();
+  constructor(shapes: Iterable<TopoDS_Shape> = []) {
+    for (const s of shapes) this.add(s);
+  }
+  add(shape: TopoDS_Shape): void {
+    if (!this.has(shape)) this.shapes.set(shape, true);
+  }
+  has(shape: TopoDS_Shape): boolean {
+    return this.shapes.get(shape) === true;
+  }
+}
+
 /** The solids of a shape. */
 export function solidCount(shape: AnyShape): number {
   const solids = shape.solids;

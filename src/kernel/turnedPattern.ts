@@ -11,7 +11,7 @@ import { castOwned, withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy, rotatedCopy } from "./shapeMoves";
 import { shapeBounds } from "./solidKit";
-import { rawSubShapes, SameShapes, solidCount } from "./shapeTopology";
+import { rawSubShapes, SameShapes, SameShapeSet, solidCount } from "./shapeTopology";
 import { extrudeProfileXZ } from "./sketchProfiles";
 
 const Y = [0, 1, 0] as const;
@@ -240,9 +240,8 @@ export function fuseTurnedRing(body: AnyShape, period: AnyShape[], at: number, n
     // The body's faces the period left whole are joined again round the ring: in strips they
     // would be meshed strip by strip. Joined, the faces the period touched would hold every hole.
     const ring = withHandles((track) => {
-      const untouched = new SameShapes<true>();
-      for (const face of rawSubShapes(piece.wrapped, "TopAbs_FACE", track)) untouched.set(face, true);
-      return ringOfTurnedSectors(fused, step, n, arena, (face) => !untouched.get(face));
+      const untouched = new SameShapeSet(rawSubShapes(piece.wrapped, "TopAbs_FACE", track));
+      return ringOfTurnedSectors(fused, step, n, arena, (face) => !untouched.has(face));
     });
     return ring && solidCount(ring) === 1 ? knownVolume(ring, n * shapeVolume(fused)) : null;
   } catch {

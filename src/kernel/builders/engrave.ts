@@ -11,7 +11,7 @@ import { countFaces } from "../meshResult";
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, rotatedCopy } from "../shapeMoves";
-import { rawSubShapes, SameShapes, solidCount } from "../shapeTopology";
+import { rawSubShapes, SameShapeSet, solidCount } from "../shapeTopology";
 import { shapeBounds } from "../solidKit";
 import { advanceWidth, characters, fontWithFallback, glyphContours, isBlank, LETTER_HEIGHT_RATIO, type GlyphContour } from "./glyphOutlines";
 import { buildLetterSolidsFlat, contoursToSolids } from "./letterSolids";
@@ -116,22 +116,16 @@ function joinedAlongShared(a: AnyShape, b: AnyShape): AnyShape | null {
   if (solidCount(a) !== 1 || solidCount(b) !== 1) return null;
   const oc = getOC();
   return withHandles((track) => {
-    const ofA = new SameShapes<true>();
     const facesA = rawSubShapes(a.wrapped, "TopAbs_FACE", track);
-    for (const face of facesA) ofA.set(face, true);
     const facesB = rawSubShapes(b.wrapped, "TopAbs_FACE", track);
-    const shared = new SameShapes<true>();
-    let sharedCount = 0;
-    for (const face of facesB) {
-      if (!ofA.get(face)) continue;
-      shared.set(face, true);
-      sharedCount++;
-    }
-    if (sharedCount === 0) return null;
+    const ofA = new SameShapeSet(facesA);
+    const sharedFaces = facesB.filter((face) => ofA.has(face));
+    if (sharedFaces.length === 0) return null;
+    const shared = new SameShapeSet(sharedFaces);
     const builder = track(new oc.TopoDS_Builder());
     const shell = track(new oc.TopoDS_Shell());
     builder.MakeShell(shell);
-    for (const face of [...facesA, ...facesB]) if (!shared.get(face)) builder.Add(shell, face);
+    for (const face of [...facesA, ...facesB]) if (!shared.has(face)) builder.Add(shell, face);
     if (!oc.BRep_Tool.IsClosed(shell)) return null;
     shell.Closed(true);
     return castOwned(track(new oc.BRepBuilderAPI_MakeSolid(shell)).Solid());
@@ -202,18 +196,16 @@ function verticesWithin(shape: AnyShape, min: Vec3, max: Vec3): boolean {
  */
 function withoutSeams(glued: AnyShape, rest: AnyShape, cut: AnyShape, faces: number): AnyShape {
   const joined = withHandles((track) => {
-    const ofRest = new SameShapes<true>();
-    for (const edge of rawSubShapes(rest.wrapped, "TopAbs_EDGE", track)) ofRest.set(edge, true);
-    const seams = new SameShapes<true>();
-    for (const edge of rawSubShapes(cut.wrapped, "TopAbs_EDGE", track)) if (ofRest.get(edge)) seams.set(edge, true);
+    const ofRest = new SameShapeSet(rawSubShapes(rest.wrapped, "TopAbs_EDGE", track));
+    const seams = new SameShapeSet(rawSubShapes(cut.wrapped, "TopAbs_EDGE", track).filter((edge) => ofRest.has(edge)));
     const unifier = track(new (getOC().ShapeUpgrade_UnifySameDomain)(glued.wrapped, false, true, false));
     // Only the faces along the seams may join.
-    const free = new SameShapes<true>();
+    const free = new SameShapeSet();
     for (const face of rawSubShapes(glued.wrapped, "TopAbs_FACE", track)) {
       const edges = rawSubShapes(face, "TopAbs_EDGE", track);
-      if (edges.some((e) => seams.get(e))) for (const e of edges) free.set(e, true);
+      if (edges.some((e) => seams.has(e))) for (const e of edges) free.add(e);
     }
-    for (const edge of rawSubShapes(glued.wrapped, "TopAbs_EDGE", track)) if (!free.get(edge)) unifier.KeepShape(edge);
+    for (const edge of rawSubShapes(glued.wrapped, "TopAbs_EDGE", track)) if (!free.has(edge)) unifier.KeepShape(edge);
     unifier.Build();
     return castOwned(unifier.Shape());
   });

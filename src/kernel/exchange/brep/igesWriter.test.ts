@@ -4,6 +4,7 @@ import { fixture } from "../../../testing/featureFixtures";
 import { readIgesBack } from "../../../testing/igesReadBack";
 import { useKernelArena } from "../../../testing/kernel";
 import { designTemplates } from "../../../model/designTemplates";
+import type { Design } from "../../../model/design";
 import { readStepBack } from "../../../testing/exportReaders";
 import { shapeVolume } from "../../booleans";
 import { evaluateFeatures } from "../../featureEvaluator";
@@ -16,6 +17,20 @@ const textOf = (r: { buffer: ArrayBuffer }) => new TextDecoder().decode(new Uint
 const linesOf = (text: string) => text.split("\n").slice(0, -1);
 const section = (text: string, letter: string) => linesOf(text).filter((l) => l[72] === letter);
 const writer = () => new IgesWriter({ author: "KVR Altin", product: "KVR Altin Tavrix 3D", fileName: "t.igs" });
+
+/** The design's STEP and IGES solid, each read back by another reader. */
+async function readStepAndIgesBack(doc: Design) {
+  const step = readStepBack(new Uint8Array((await exportDesign(doc, "step", false)).buffer));
+  const back = await readIgesBack(textOf(await exportDesign(doc, "igesSolid", false)));
+  return { step, back };
+}
+
+/** The full eternity's band with three seats about `centerAngle` degrees. */
+function fullEternityWithThreeSeats(centerAngle: number): Design {
+  const doc = designTemplates.find((t) => t.key === "fullEternity")!.create();
+  doc.features = doc.features.map((f) => (f.type === "pave" ? { ...f, fill: false, count: 3, centerAngle } : f));
+  return doc;
+}
 
 /** D entries by DE pointer: type, level, status, parameter line count, form. */
 function directory(text: string) {
@@ -132,8 +147,7 @@ describe("IGES export", () => {
     // Trims that ran ahead of their edges made the reader widen their tolerance and mesh the
     // inner face that coarsely: the band's solid read back 2 % light.
     const doc = designTemplates.find((t) => t.key === "band")!.create();
-    const step = readStepBack(new Uint8Array((await exportDesign(doc, "step", false)).buffer));
-    const back = await readIgesBack(textOf(await exportDesign(doc, "igesSolid", false)));
+    const { step, back } = await readStepAndIgesBack(doc);
     expect(back.success).toBe(true);
     expect(back.faces).toBe(4);
     expect(Math.abs(back.volume / step.volumes[0] - 1)).toBeLessThan(0.001);
@@ -142,10 +156,8 @@ describe("IGES export", () => {
   it("writes the loose intersection edges of seats cut into a band where their faces meet, so the solid reads back at the STEP volume", async () => {
     // Three seats at 20°: the boolean leaves a seat edge 0.012 mm loose, and written as the kernel
     // gave it the solid read back 23 % light.
-    const doc = designTemplates.find((t) => t.key === "fullEternity")!.create();
-    doc.features = doc.features.map((f) => (f.type === "pave" ? { ...f, fill: false, count: 3, centerAngle: 20 } : f));
-    const step = readStepBack(new Uint8Array((await exportDesign(doc, "step", false)).buffer));
-    const back = await readIgesBack(textOf(await exportDesign(doc, "igesSolid", false)));
+    const doc = fullEternityWithThreeSeats(20);
+    const { step, back } = await readStepAndIgesBack(doc);
     expect(back.success).toBe(true);
     expect(back.faces).toBe(21);
     expect(Math.abs(back.volume / step.volumes[0] - 1)).toBeLessThan(0.001);
@@ -154,13 +166,11 @@ describe("IGES export", () => {
   it("writes a pavé's beads on the side of the ring so STEP and the IGES solid read back at the kernel's volume", async () => {
     // Balls built about +Z had their seam through their joint with the band on the ring's side;
     // the STEP reader rebuilt those faces across the seam and read the beads as dents, 0.5 % light.
-    const doc = designTemplates.find((t) => t.key === "fullEternity")!.create();
-    doc.features = doc.features.map((f) => (f.type === "pave" ? { ...f, fill: false, count: 3, centerAngle: -70 } : f));
+    const doc = fullEternityWithThreeSeats(-70);
     const out = evaluateFeatures(doc);
     const volume = shapeVolume(out.metal!);
     out.arena.dispose();
-    const step = readStepBack(new Uint8Array((await exportDesign(doc, "step", false)).buffer));
-    const back = await readIgesBack(textOf(await exportDesign(doc, "igesSolid", false)));
+    const { step, back } = await readStepAndIgesBack(doc);
     expect(Math.abs(step.volumes[0] / volume - 1)).toBeLessThan(0.001);
     expect(Math.abs(back.volume / step.volumes[0] - 1)).toBeLessThan(0.001);
   });
