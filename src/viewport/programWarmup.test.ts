@@ -34,20 +34,28 @@ function fakeRenderer() {
   return { renderer, compiled };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** The warm-up's ready call, and a promise of the next one. */
+function readyCalls() {
+  let wake = () => {};
+  return { ready: () => wake(), next: () => new Promise<void>((r) => (wake = r)) };
+}
 
 describe("program warm-up", () => {
   it("holds the frame that meets a new material until its program is issued, then draws", async () => {
     const ctx = headlessViewportContext();
     const { renderer, compiled } = fakeRenderer();
+    const calls = readyCalls();
     let ready = 0;
-    const warmup = new ProgramWarmup(renderer, [], () => ready++);
+    const warmup = new ProgramWarmup(renderer, [], () => {
+      ready++;
+      calls.ready();
+    });
     const body = new Mesh(new BoxGeometry(), new MeshBasicMaterial());
     ctx.model.add(body);
     const materials = () => [body.material];
     expect(warmup.holds(ctx, materials())).toBe(true);
     expect(warmup.holds(ctx, materials())).toBe(true);
-    await settle();
+    await calls.next();
     expect(ready).toBe(1);
     expect(compiled).toContain(body.material);
     expect(warmup.holds(ctx, materials())).toBe(false);
@@ -56,12 +64,14 @@ describe("program warm-up", () => {
   it("draws at least every third frame however many materials are made meanwhile", async () => {
     const ctx = headlessViewportContext();
     const { renderer } = fakeRenderer();
-    const warmup = new ProgramWarmup(renderer, [], () => {});
+    const calls = readyCalls();
+    const warmup = new ProgramWarmup(renderer, [], calls.ready);
     const drawn: boolean[] = [];
     for (let i = 0; i < 6; i++) {
       // a material never compiled: each frame brings a new one
-      drawn.push(!warmup.holds(ctx, [new MeshBasicMaterial()]));
-      await settle();
+      const held = warmup.holds(ctx, [new MeshBasicMaterial()]);
+      drawn.push(!held);
+      if (held) await calls.next();
     }
     expect(drawn).toEqual([false, false, true, false, false, true]);
   });
