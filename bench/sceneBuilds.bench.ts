@@ -5,7 +5,9 @@
 // it) against the 50 ms slice, and the longest task of all against the 200 ms budget together
 // with how much of it the page's thread spent waiting for the GPU side (the canvas read back for
 // the compositor, a program's link queried on its first draw) rather than running script, and
-// the longest task against a frame of the same design drawn again.
+// the longest task against a frame of the same design drawn again. Then the camera is orbited by
+// the mouse over the design: printed, the longest task of the orbit against the same frame and how
+// many pictures of the turning design the viewport showed.
 import type { CDPSession, Page } from "playwright-core";
 import type { Figure } from "./measure";
 import { freshWorkbench, withTestPage } from "./testPage";
@@ -98,6 +100,40 @@ const steadyFrame = (page: Page) => page.evaluate(() => {
   return times.sort((a, b) => a - b)[1];
 });
 
+const ORBIT_MOVES = 40;
+
+/** An orbit by the mouse over the perspective pane, a move a frame, until the viewport shows where it ended; the pictures of the scene drawn. */
+async function orbit(page: Page): Promise<number> {
+  const pane = (await page.locator('.viewport-pane[data-pane="persp"]').boundingBox())!;
+  // the scene's draws on the canvas or into a target drawn like it
+  await page.evaluate(() => {
+    type Renderer = { render(s: unknown, c: unknown): void; getRenderTarget(): { isXRRenderTarget?: boolean } | null };
+    const w = window as unknown as W & { __drawn: number };
+    const ctx = w.__tavrix.viewport().context as unknown as { renderer: Renderer; scene: unknown };
+    const render = ctx.renderer.render.bind(ctx.renderer);
+    w.__drawn = 0;
+    ctx.renderer.render = (s, c) => {
+      const target = ctx.renderer.getRenderTarget();
+      if (s === ctx.scene && (!target || target.isXRRenderTarget)) w.__drawn++;
+      render(s, c);
+    };
+  });
+  const frames = () => page.evaluate(() => (window as unknown as W).__tavrix.viewport().context.frames);
+  const x = pane.x + pane.width / 2;
+  const y = pane.y + pane.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= ORBIT_MOVES; i++) {
+    await page.mouse.move(x + i * 6, y + i * 2);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await page.mouse.up();
+  const turned = await frames();
+  // a picture drawn after the last move, counted once it shows
+  await page.waitForFunction((n) => (window as unknown as W).__tavrix.viewport().context.frames >= n + 2, turned, { polling: "raf" });
+  return page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+}
+
 export async function run(): Promise<Figure[]> {
   return withTestPage(async (page) => {
     page.setDefaultTimeout(HANG_MS);
@@ -123,7 +159,15 @@ export async function run(): Promise<Figure[]> {
         },
         { name: `scene builds, ${key}: longest task from the click until settled (vs the 200 ms budget)`, medianMs: longest.ms, baselineMs: 200 },
         { name: `scene builds, ${key}: of the longest task, waiting for the GPU side (vs the whole task)`, medianMs: longest.gpuWaitMs, baselineMs: longest.ms || 1 },
-        { name: `scene builds, ${key}: longest task from the click until settled (vs a frame of the design drawn again)`, medianMs: longest.ms, baselineMs: await steadyFrame(page) },
+      );
+      const frame = await steadyFrame(page);
+      let shown = 0;
+      const turning = longTasks(await traced(cdp, async () => void (shown = await orbit(page)))).filter((t) => !t.scene);
+      const worst = Math.max(0, ...turning.map((t) => t.ms));
+      figures.push(
+        { name: `scene builds, ${key}: longest task from the click until settled (vs a frame of the design drawn again)`, medianMs: longest.ms, baselineMs: frame },
+        { name: `scene builds, ${key}: longest task of an orbit by the mouse (vs a frame of the design drawn again)`, medianMs: worst, baselineMs: frame },
+        { name: `scene builds, ${key}: pictures of the scene drawn during the orbit (vs its moves)`, medianMs: shown, baselineMs: ORBIT_MOVES, unit: "frames" },
       );
     }
     return figures;

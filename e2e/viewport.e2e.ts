@@ -200,6 +200,59 @@ describe("panes and layouts", () => {
   });
 });
 
+describe("frames drawn off the canvas", () => {
+  const band = { id: "band", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
+  const stone = { id: "stone", type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 2.5, position: [0, 0, 10.4], axis: [0, 0, 1], seatCut: false };
+  it.each([
+    ["the single pane", {}, {}],
+    ["the quad layout, the section on its top pane", { layout: "quad", clipPanes: ["top"], sectionAxis: "x", sectionPos: 0.5 }, { section: true }],
+    ["the triple layout", { layout: "triple" }, {}],
+  ])("show the stone over the band in %s as a draw on the canvas does", async (_name, view, flags) => {
+    const page = await session.browser.newPage();
+    await openViewport(page, view);
+    await page.evaluate((f) => (window as unknown as Probe<{ setView(f: object): void }>).__tavrix.design.getState().setView(f), flags);
+    await showDesign(page, [band, stone], { metal: "Y18" });
+    const compared = await page.evaluate(async () => {
+      type Three = { render(s: unknown, c: unknown): void; getRenderTarget(): { isXRRenderTarget?: boolean } | null; domElement: HTMLCanvasElement };
+      const w = window as unknown as {
+        __vp: { ctx: { renderer: Three; scene: unknown; camera: { position: { x: number } }; heavyFrameMs: number }; draw: { panes(): void } };
+        __vpTools: { frames(n: number): Promise<void> };
+      } & PixelWindow;
+      const { ctx } = w.__vp;
+      const drawn = { off: 0, on: 0 };
+      const render = ctx.renderer.render.bind(ctx.renderer);
+      ctx.renderer.render = (s, c) => {
+        const target = ctx.renderer.getRenderTarget();
+        if (s === ctx.scene && !target) drawn.on++;
+        else if (s === ctx.scene && target?.isXRRenderTarget) drawn.off++;
+        render(s, c);
+      };
+      // every frame heavy, and one to draw
+      ctx.heavyFrameMs = 0;
+      ctx.camera.position.x += 0.5;
+      await w.__vpTools.frames(2);
+      const shown = w.__pixels.canvas(ctx.renderer.domElement).data;
+      ctx.renderer.render = render;
+      w.__vp.draw.panes();
+      const full = w.__pixels.canvas(ctx.renderer.domElement).data;
+      const gap = (i: number) => Math.max(Math.abs(shown[i] - full[i]), Math.abs(shown[i + 1] - full[i + 1]), Math.abs(shown[i + 2] - full[i + 2]));
+      const off = (i: number) => Math.max(Math.abs(full[i] - full[0]), Math.abs(full[i + 1] - full[1]), Math.abs(full[i + 2] - full[2]));
+      let differ = 0;
+      let varied = 0;
+      for (let i = 0; i < full.length; i += 4) {
+        if (gap(i) > 16) differ++;
+        if (off(i) > 16) varied++;
+      }
+      return { drawn, differ: differ / (full.length / 4), varied };
+    });
+    expect(compared.drawn.off, "frames drawn off the canvas").toBeGreaterThan(0);
+    expect(compared.drawn.on, "frames drawn on the canvas").toBe(0);
+    expect(compared.varied, "pixels off the background").toBeGreaterThan(1000);
+    expect(compared.differ).toBeLessThan(0.005);
+    await page.close();
+  });
+});
+
 describe("idle render loop", () => {
   it("draws at most one frame per 250 ms after 1.5 s of quiet and every frame again at the next pointer move", async () => {
     // The page clock moves the time: frames are offered every 16 ms of it, however slowly they draw.

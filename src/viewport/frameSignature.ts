@@ -148,7 +148,7 @@ export class FrameSignature {
   /** True when drawing now would repeat the canvas: nothing a draw reads has changed and nothing else drew since. */
   repeats(ctx: ViewportContext, key: string): boolean {
     frameValues(ctx, this.next, this.materials);
-    const repeated = key === this.lastKey && this.renders === renderCount(ctx.renderer) && same(this.next, this.last);
+    const repeated = key === this.lastKey && this.untouched(ctx.renderer) && same(this.next, this.last);
     [this.last, this.next] = [this.next, this.last];
     this.lastKey = key;
     return repeated;
@@ -159,9 +159,19 @@ export class FrameSignature {
     this.renders = renderCount(renderer);
   }
 
+  /** After a draw that set what it reads (a pane's aspect, a grid's step): the scene as drawn is the one to repeat. */
+  retake(ctx: ViewportContext): void {
+    frameValues(ctx, this.last, this.materials);
+  }
+
+  /** Whether nothing drew since the last frame. */
+  untouched(renderer: WebGLRenderer): boolean {
+    return this.renders === renderCount(renderer);
+  }
+
   /** Runs a draw into a target: when nothing else drew since the last frame, its renders leave the canvas as drawn. */
   offCanvas(renderer: WebGLRenderer, draw: () => void): void {
-    const clean = this.renders === renderCount(renderer);
+    const clean = this.untouched(renderer);
     draw();
     if (clean) this.renders = renderCount(renderer);
   }

@@ -9,6 +9,7 @@ import { Reaction } from "./Reaction";
 import { StillModel } from "./stillModel";
 import { FrameSignature } from "./frameSignature";
 import { ProgramWarmup } from "./programWarmup";
+import { drawnVertices, OffCanvasFrames } from "./offCanvasFrames";
 import { animationFrames, RenderLoop, type FrameScheduler } from "./RenderLoop";
 import { createViewportApi, type ViewportApi } from "./viewportApi";
 import { createViewportContext, disposeViewportContext, type ViewportContext } from "./viewportContext";
@@ -122,36 +123,66 @@ export function mountViewport(options: MountOptions): MountedViewport {
   // A drag in the perspective pane alone draws the model's still bodies from their picture.
   const signature = new FrameSignature();
   const still = new StillModel(ctx.renderer, () => signature.forget());
-  const warmup = new ProgramWarmup(ctx.renderer, [still.quad], () => signature.forget());
+  // heavy frames are drawn off the canvas and shown once the GPU has finished them
+  const offCanvas = new OffCanvasFrames(ctx.renderer, () => ctx.heavyFrameMs, () => loop.touch());
+  const warmup = new ProgramWarmup(ctx.renderer, [still.quad, offCanvas.quad], () => signature.forget());
   /** Draws the panes unless they would repeat the canvas; false while the canvas still shows an older scene. */
   const drawFrame = (): boolean => {
     const state = drawState();
     const moved = ctx.tools.dragMoved?.() ?? null;
     const key = [ctx.layout, ctx.maximized, ctx.gridOn, state.clipPanes?.join() ?? "*", state.gridHidden, moved?.map((o) => o.id).join() ?? "-"].join("|");
+    // while a picture is on its way no other frame is drawn: it would only queue behind it
+    if (offCanvas.pending) return offCanvas.ready && showPicture(key, state, moved);
     if (signature.repeats(ctx, key)) return true;
     // a frame meeting new materials waits for their programs; the canvas shows the last one meanwhile
     if (warmup.holds(ctx, signature.materials)) {
       signature.forget();
       return false;
     }
-    if (!drawPanes(state, moved)) {
+    const pictured = moved && single() ? still.draw(ctx, moved, perspClipped(state), () => renderPanes(ctx, state)) : null;
+    // while a drag waits for the GPU to paint the still bodies' picture nothing is drawn
+    if (pictured === "painting") {
+      signature.forget();
+      return false;
+    }
+    if (pictured === "drawn") {
+      signature.drawn(ctx.renderer);
+      return true;
+    }
+    const vertices = drawnVertices(ctx.scene);
+    if (offCanvas.heavy(vertices)) {
+      offCanvas.draw(vertices, () => renderPanes(ctx, state));
+      signature.retake(ctx);
+      signature.drawn(ctx.renderer);
+      return false;
+    }
+    renderPanes(ctx, state);
+    offCanvas.timeCanvasFrame(vertices);
+    afterFullFrame(state, moved);
+    signature.drawn(ctx.renderer);
+    return true;
+  };
+  /** Shows the picture drawn off the canvas; true when it shows the scene as it stands. */
+  const showPicture = (key: string, state: PaneDrawState, moved: readonly Object3D[] | null): boolean => {
+    // a capture or a recording drew on the canvas since: the picture is older than what it shows
+    if (!signature.untouched(ctx.renderer)) offCanvas.drop();
+    const current = signature.repeats(ctx, key);
+    if (!offCanvas.pending || !offCanvas.show()) {
       signature.forget();
       return false;
     }
     signature.drawn(ctx.renderer);
-    return true;
+    if (!current) signature.forget();
+    afterFullFrame(state, moved);
+    return current;
   };
-  /** False, with nothing drawn, while a drag waits for the GPU to paint the still bodies' picture. */
-  const drawPanes = (state: PaneDrawState, moved: readonly Object3D[] | null): boolean => {
-    const single = Object.keys(paneRects(ctx.layout, ctx.maximized)).join() === "persp";
-    const clipped = state.clipPanes === null || state.clipPanes.includes("persp");
-    const pictured = moved && single ? still.draw(ctx, moved, clipped, () => renderPanes(ctx, state)) : null;
-    if (pictured) return pictured === "drawn";
-    renderPanes(ctx, state);
-    if (!moved && single && ctx.tools.dragAhead?.()) paintAhead(clipped);
+  /** After a frame drawn in full: the still bodies' picture is painted ahead while the pointer is on a gizmo handle. */
+  const afterFullFrame = (state: PaneDrawState, moved: readonly Object3D[] | null) => {
+    if (!moved && single() && ctx.tools.dragAhead?.()) paintAhead(perspClipped(state));
     else still.release();
-    return true;
   };
+  const single = () => Object.keys(paneRects(ctx.layout, ctx.maximized)).join() === "persp";
+  const perspClipped = (state: PaneDrawState) => state.clipPanes === null || state.clipPanes.includes("persp");
   // With the pointer on a gizmo handle the picture a drag would start from is painted after the
   // frame, in a task of its own: the GPU paints it while the page waits for the press, and the
   // drag's first frame finds it ready.
@@ -325,6 +356,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       measures.dispose();
       if (ahead !== null) clearTimeout(ahead);
       still.dispose();
+      offCanvas.dispose();
       warmup.dispose();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
       win?.removeEventListener("keydown", touch);

@@ -1,6 +1,6 @@
 // Drawing the panes of the one canvas with scissor rectangles, the plain full-canvas draw of
 // captures and recordings, and the orthographic panes' frames and grids.
-import { Box3, Vector2, Vector3 } from "three";
+import { Box3, Vector2, Vector3, type WebGLRenderer } from "three";
 import { formatLength, getLengthUnit } from "../model/units";
 import type { Vec3 } from "../model/vec";
 import { boxSize, EMPTY_MODEL_BOX, type Box } from "./cameraFraming";
@@ -69,7 +69,22 @@ function hideOrthoGrids(ctx: ViewportContext): void {
   for (const pane of ctx.ortho.values()) pane.grid.visible = false;
 }
 
-/** Draws every visible pane of the layout, each into its own scissor rectangle. */
+/** Puts the viewport and the scissor on a pane's rectangle, in the target bound when there is one. */
+function setPaneRect(renderer: WebGLRenderer, vp: { x: number; y: number; w: number; h: number }): void {
+  const target = renderer.getRenderTarget?.();
+  if (!target) {
+    renderer.setViewport(vp.x, vp.y, vp.w, vp.h);
+    renderer.setScissor(vp.x, vp.y, vp.w, vp.h);
+    return;
+  }
+  // in the target's pixels, rounded as the renderer rounds the canvas's
+  target.viewport.set(vp.x, vp.y, vp.w, vp.h).multiplyScalar(renderer.getPixelRatio()).round();
+  target.scissor.copy(target.viewport);
+  target.scissorTest = true;
+  renderer.setRenderTarget(target);
+}
+
+/** Draws every visible pane of the layout, each into its own scissor rectangle, on the canvas or the target bound. */
 export function renderPanes(ctx: ViewportContext, state: PaneDrawState): void {
   const { w, h } = hostSize(ctx);
   if (w <= 0 || h <= 0) return;
@@ -81,8 +96,7 @@ export function renderPanes(ctx: ViewportContext, state: PaneDrawState): void {
     if (!rect) continue;
     const vp = paneViewport(rect, w, h);
     if (vp.w <= 0 || vp.h <= 0) continue;
-    renderer.setViewport(vp.x, vp.y, vp.w, vp.h);
-    renderer.setScissor(vp.x, vp.y, vp.w, vp.h);
+    setPaneRect(renderer, vp);
     const clipped = state.clipPanes === null || state.clipPanes.includes(id);
     renderer.localClippingEnabled = clipped;
     setCaps(ctx, clipped);

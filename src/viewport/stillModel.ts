@@ -58,6 +58,29 @@ export function screenTarget(renderer: WebGLRenderer, w: number, h: number, dept
   return target;
 }
 
+/**
+ * A quad over the whole viewport that puts a picture of a screen target back pixel for pixel,
+ * with its depth when `depth` is set and drawn over nothing otherwise.
+ */
+export function pictureQuad(depth: boolean): Mesh<PlaneGeometry, ShaderMaterial> {
+  const quad = new Mesh(new PlaneGeometry(2, 2), new ShaderMaterial({
+    uniforms: { colour: { value: null }, depth: { value: null } },
+    vertexShader: "void main() { gl_Position = vec4(position.xy, 0.0, 1.0); }",
+    fragmentShader: `uniform sampler2D colour;
+${depth ? "uniform sampler2D depth;\n" : ""}void main() {
+  ivec2 at = ivec2(gl_FragCoord.xy);
+  gl_FragColor = texelFetch(colour, at, 0);
+${depth ? "  gl_FragDepth = texelFetch(depth, at, 0).r;\n" : ""}}`,
+    depthFunc: AlwaysDepth,
+    depthTest: depth,
+    depthWrite: depth,
+    blending: NoBlending,
+    toneMapped: false,
+  }));
+  quad.frustumCulled = false;
+  return quad;
+}
+
 export class StillModel {
   private target: WebGLRenderTarget | null = null;
   private key = "";
@@ -70,22 +93,8 @@ export class StillModel {
   private painting: Promise<void> | null = null;
 
   constructor(private readonly renderer: WebGLRenderer, private readonly painted: () => void) {
-    this.quad = new Mesh(new PlaneGeometry(2, 2), new ShaderMaterial({
-      uniforms: { colour: { value: null }, depth: { value: null } },
-      vertexShader: "void main() { gl_Position = vec4(position.xy, 0.0, 1.0); }",
-      fragmentShader: `uniform sampler2D colour;
-uniform sampler2D depth;
-void main() {
-  ivec2 at = ivec2(gl_FragCoord.xy);
-  gl_FragColor = texelFetch(colour, at, 0);
-  gl_FragDepth = texelFetch(depth, at, 0).r;
-}`,
-      depthFunc: AlwaysDepth,
-      blending: NoBlending,
-      toneMapped: false,
-    }));
+    this.quad = pictureQuad(true);
     this.quad.name = "still-model";
-    this.quad.frustumCulled = false;
     this.quad.renderOrder = -1e9;
   }
 

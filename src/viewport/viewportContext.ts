@@ -12,6 +12,7 @@ import type { Vec3 } from "../model/vec";
 import type { CameraAnimation, Quat } from "./cameraFraming";
 import { createLightRig, disposeLightRig, type BackdropMaker, type LightPreset, type LightRig } from "./lightPresets";
 import { ORTHO_DISTANCE, orthoPaneIds, paneInfo, type OrthoPaneId, type PaneId, type ViewLayout } from "./panes";
+import { HEAVY_FRAME_MS } from "./offCanvasFrames";
 import { disposeStoneLook, stoneBase } from "./stoneLooks";
 import type { PlacedStone } from "./stoneMeshes";
 import { roomEnvironment, type RoomEnvironmentHandle } from "./roomEnvironment";
@@ -140,6 +141,11 @@ export interface ViewportContext {
   markers: Map<string, Group>;
   /** Frames of the loop that left the canvas showing the scene as it stands, for the tests. */
   frames: number;
+  /**
+   * GPU time of a frame from which the loop draws its frames off the canvas and shows each once
+   * the GPU has finished it; the tests set 0 to take that way every time.
+   */
+  heavyFrameMs: number;
   /** Scene builds from a result, for the tests that some changes leave the scene alone. */
   sceneBuilds: number;
 }
@@ -302,7 +308,7 @@ export function assembleContext(parts: ContextParts): ViewportContext {
     layout: "single", maximized: null, anim: null, gizmoSync: null, stepLabels: {}, recording: null,
     curves, curveMat, snapSources: [], layerMats: new Map(), modelResult: null, lightPreset: "studio",
     overlays: { measure: new Set(), annotations: new Set(), tools: new Set() }, tools: {}, explode: null,
-    markers: new Map(), frames: 0, sceneBuilds: 0,
+    markers: new Map(), frames: 0, heavyFrameMs: HEAVY_FRAME_MS, sceneBuilds: 0,
   };
 }
 
