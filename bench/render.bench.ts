@@ -24,7 +24,7 @@ export async function run(): Promise<Figure[]> {
         compiling: boolean;
         denoiser: { run(t: unknown, w: number, h: number, s: unknown, c: unknown, p: object): unknown };
         pathTracer: { target: { texture: unknown } };
-        apply(s: object, d: object): void;
+        apply(s: object, d: object): Promise<void>;
         sampleOnce(): void;
         dispose(): void;
       };
@@ -46,7 +46,7 @@ export async function run(): Promise<Figure[]> {
       const opened = performance.now();
       const r = new h.PhotoRenderer(host, vp.api.renderSnapshot(), () => {});
       // no denoiser, so a sample is the tracing and its copy to the canvas
-      r.apply(h.renderSettingsOf({ resolution: "custom", customSize: [512, 512], samples: 100000, dispersion: 0, denoise: 0 }), { metal: "Y18" });
+      await r.apply(h.renderSettingsOf({ resolution: "custom", customSize: [512, 512], samples: 100000, dispersion: 0, denoise: 0 }), { metal: "Y18" });
       r.running = false;
       const gl = r.renderer.getContext();
       const pixel = new Uint8Array(4);

@@ -20,7 +20,7 @@ export async function run(): Promise<Figure[]> {
         samples: number;
         running: boolean;
         compiling: boolean;
-        apply(s: object, d: object): void;
+        apply(s: object, d: object): Promise<void>;
         setDenoise(s: number): void;
         sampleOnce(): void;
         dispose(): void;
@@ -42,7 +42,7 @@ export async function run(): Promise<Figure[]> {
       document.body.appendChild(host);
       const r = new h.PhotoRenderer(host, vp.api.renderSnapshot(), () => {});
       const settings = (exposure: number) => h.renderSettingsOf({ resolution: "custom", customSize: [256, 256], samples: 100000, dispersion: 0, exposure });
-      r.apply(settings(1), { metal: "Y18" });
+      await r.apply(settings(1), { metal: "Y18" });
       r.running = false;
       const gl = r.renderer.getContext();
       const pixel = new Uint8Array(4);
@@ -56,17 +56,17 @@ export async function run(): Promise<Figure[]> {
         r.sampleOnce();
         if (r.samples < 1) await new Promise((res) => setTimeout(res, 0));
       }
-      const time = (fn: () => void) => {
+      const time = async (fn: () => void | Promise<void>) => {
         readBack();
         const t0 = performance.now();
-        fn();
+        await fn();
         readBack();
         return performance.now() - t0;
       };
       let exposure = 1;
-      const edit = () => {
+      const edit = async () => {
         exposure = exposure === 1 ? 1.2 : 1;
-        r.apply(settings(exposure), { metal: "Y18" });
+        await r.apply(settings(exposure), { metal: "Y18" });
         r.running = false;
         while (r.samples < 1) r.sampleOnce();
       };
@@ -80,8 +80,8 @@ export async function run(): Promise<Figure[]> {
       const a: number[] = [];
       const b: number[] = [];
       for (let i = 0; i < runs + 1; i++) {
-        const ta = time(edit);
-        const tb = time(denoise);
+        const ta = await time(edit);
+        const tb = await time(denoise);
         if (i === 0) continue;
         a.push(ta);
         b.push(tb);

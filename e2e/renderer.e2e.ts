@@ -13,6 +13,7 @@ import { openViewport, showDesign, type V3 } from "./viewportPage";
 
 let session: Session;
 let page: Page;
+const consoleErrors: string[] = [];
 
 const band = { id: "ringBand-r", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" };
 const top = (40 + 14) / (2 * Math.PI) + 1.7;
@@ -22,7 +23,7 @@ const gem = {
 };
 const small = { resolution: "custom", customSize: [256, 256], bounces: 3 };
 
-type Progress = { samples: number; target: number; elapsed: number; done: boolean };
+type Progress = { samples: number; target: number; elapsed: number; done: boolean; preparing?: boolean };
 interface RendererHandle {
   target: number;
   samples: number;
@@ -33,7 +34,7 @@ interface RendererHandle {
   camera: { position: { toArray(): number[] } };
   denoiser: { texture: unknown };
   pathTracer: { target: { texture: unknown }; _quad: { material: { map: unknown } } };
-  apply(s: object, d: object): void;
+  apply(s: object, d: object): Promise<void>;
   sampleOnce(): void;
   step(n: number): number;
   setDenoise(s: number): void;
@@ -47,6 +48,7 @@ interface Harness {
   PhotoRenderer: new (host: HTMLElement, snap: unknown, onProgress: (p: Progress) => void) => RendererHandle;
   recordCanvasFrames(c: HTMLCanvasElement, o: object, step: (i: number) => unknown): Promise<{ blob: Blob; extension: string }>;
   renderSettingsOf(s: object): object;
+  treesBuiltOffThread(): number;
 }
 interface W {
   __tavrix: { rendererHarness(): Promise<Harness> };
@@ -54,7 +56,7 @@ interface W {
   __h: Harness;
   __r: RendererHandle;
   __progress: Progress[];
-  __apply(s: object): void;
+  __apply(s: object): Promise<void>;
   __until(pred: () => boolean): Promise<void>;
   __pixels: PixelReader;
 }
@@ -67,6 +69,7 @@ function run<T, A = undefined>(fn: (w: W, arg: A) => T | Promise<T>, arg?: A): P
 beforeAll(async () => {
   session = await launch();
   page = await session.browser.newPage();
+  page.on("console", (m) => void (m.type() === "error" && consoleErrors.push(m.text())));
   await openViewport(page);
   await showDesign(page, [band, gem]);
   await run(async (w, small) => {
@@ -92,12 +95,12 @@ afterAll(async () => {
 describe("progressive path tracing", () => {
   it("reports progress and reaches done at its target; dispersion rounds the target up to a multiple of 3", async () => {
     const out = await run(async (w) => {
-      w.__apply({ samples: 200, dispersion: 1 });
+      await w.__apply({ samples: 200, dispersion: 1 });
       const withFire = { target: w.__r.target, channels: w.__r.dispersion?.channels.length ?? 0 };
-      w.__apply({ samples: 200, dispersion: 0 });
+      await w.__apply({ samples: 200, dispersion: 0 });
       const without = { target: w.__r.target, dispersion: w.__r.dispersion };
       w.__progress.length = 0;
-      w.__apply({ samples: 2, dispersion: 0 });
+      await w.__apply({ samples: 2, dispersion: 0 });
       await w.__until(() => w.__progress.some((p) => p.done));
       return { withFire, without, last: w.__progress.at(-1)!, reports: w.__progress.length, samples: w.__r.samples, running: w.__r.running };
     });
@@ -111,8 +114,8 @@ describe("progressive path tracing", () => {
 
   it("renders sample k with colour channel k mod 3 while dispersion is on", async () => {
     const channels = await run(async (w) => {
-      // sampled by hand: the loop stays out of it from the same turn as the apply
-      w.__apply({ samples: 9, dispersion: 1 });
+      // sampled by hand: the loop stays out of it from the same turn as the scene is in
+      await w.__apply({ samples: 9, dispersion: 1 });
       w.__r.running = false;
       const seen: number[] = [];
       while (w.__r.samples < 6) {
@@ -127,10 +130,58 @@ describe("progressive path tracing", () => {
   });
 });
 
+describe("scene builds", () => {
+  it("builds a changed scene's tree in the worker, and an apply during the build takes it over", async () => {
+    const logged = consoleErrors.length;
+    const out = await run(async (w) => {
+      type Trees = { generate(...a: unknown[]): Promise<unknown> };
+      const engine = (w.__r as unknown as { engine: { scenes: { trees: Trees } } }).engine;
+      const merged = () => (w.__r.pathTracer as unknown as { _generator: { geometry: { attributes: { position: { count: number } } } } })
+        ._generator.geometry.attributes.position.count;
+      await w.__apply({ samples: 1, dispersion: 0 });
+      const withFloor = merged();
+      const trees = engine.scenes.trees;
+      const generate = trees.generate;
+      let second: Promise<void> | null = null;
+      trees.generate = function (this: Trees, ...a: unknown[]) {
+        const tree = generate.apply(this, a);
+        // the floor comes back while the tree without it is built
+        second ??= w.__apply({ samples: 2, dispersion: 1 });
+        return tree;
+      };
+      const built = w.__h.treesBuiltOffThread();
+      w.__progress.length = 0;
+      const first = w.__apply({ samples: 1, dispersion: 0, floor: "none" });
+      const preparing = w.__progress.at(-1)?.preparing ?? false;
+      await first;
+      trees.generate = generate;
+      await second;
+      await w.__until(() => !w.__r.running);
+      return {
+        preparing, trees: w.__h.treesBuiltOffThread() - built, floorShown: merged() === withFloor,
+        channels: w.__r.dispersion?.channels.length ?? 0, last: w.__progress.at(-1),
+      };
+    });
+    expect(out).toMatchObject({ preparing: true, trees: 2, floorShown: true, channels: 3, last: { samples: 3, target: 3, done: true } });
+    expect(consoleErrors.slice(logged)).toEqual([]);
+  });
+
+  it("traces a still of the scene an apply still builds, not of the one before", async () => {
+    const corner = await run(async (w) => {
+      await w.__apply({ samples: 1, dispersion: 0, background: "black", floor: "none" });
+      // the floor comes back: a new tree, built while the still is asked for
+      void w.__apply({ samples: 1, dispersion: 0, background: "white" });
+      const [still] = await w.__r.renderStills([w.__r.view()], { samples: 1 });
+      return [...(await w.__pixels.blob(still, { x: 2, y: 2, width: 1, height: 1 })).data];
+    });
+    expect(Math.min(...corner.slice(0, 3))).toBeGreaterThan(200);
+  });
+});
+
 describe("outputs", () => {
   it("gives the canvas PNG unchanged at gamma 1, gamma 2.2 per byte, and a gold band on white", async () => {
     const out = await run(async (w) => {
-      w.__apply({ samples: 2, dispersion: 0, background: "white" });
+      await w.__apply({ samples: 2, dispersion: 0, background: "white" });
       await w.__until(() => !w.__r.running);
       const canvas = w.__r.renderer.domElement;
       const raw = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), "image/png"));
@@ -163,7 +214,7 @@ describe("outputs", () => {
 
   it("shows the raw accumulation at denoise 0 and the denoised picture above it", async () => {
     const out = await run(async (w) => {
-      w.__apply({ samples: 1, dispersion: 0, denoise: 0.6 });
+      await w.__apply({ samples: 1, dispersion: 0, denoise: 0.6 });
       await w.__until(() => !w.__r.running);
       const quad = w.__r.pathTracer._quad.material;
       const denoised = quad.map === w.__r.denoiser.texture && quad.map !== w.__r.pathTracer.target.texture;
@@ -179,7 +230,7 @@ describe("outputs", () => {
 describe("stills and turntables", () => {
   it("renders three views to three blobs; an abort on the third rejects and restarts the live render at the old camera", async () => {
     const out = await run(async (w) => {
-      w.__apply({ samples: 1, dispersion: 0 });
+      await w.__apply({ samples: 1, dispersion: 0 });
       const { position, target } = w.__r.view();
       const views = [0, 1, 2].map((k) => ({ position: [position[0] + k, position[1], position[2]] as V3, target }));
       const blobs = await w.__r.renderStills(views, { samples: 1 });
@@ -206,7 +257,7 @@ describe("stills and turntables", () => {
 
   it("records a turntable of 6 frames as a WebM file", async () => {
     const out = await run(async (w) => {
-      w.__apply({ samples: 1, dispersion: 0 });
+      await w.__apply({ samples: 1, dispersion: 0 });
       const frames: number[] = [];
       const { blob, extension } = await w.__r.renderTurntable({ frames: 6, fps: 6, samplesPerFrame: 1, onFrame: (d: number) => frames.push(d) });
       return { type: blob.type, extension, size: blob.size, frames, bytes: [...new Uint8Array(await blob.arrayBuffer())] };
@@ -310,11 +361,11 @@ describe("failures", () => {
       const errors: string[] = [];
       const onError = (e: ErrorEvent) => errors.push(e.message);
       window.addEventListener("error", onError);
-      w.__apply({ samples: 1, dispersion: 0, floorTexture: "data:image/png;base64,AAAAbm90IGFuIGltYWdl" });
+      await w.__apply({ samples: 1, dispersion: 0, floorTexture: "data:image/png;base64,AAAAbm90IGFuIGltYWdl" });
       const floor = (w.__r as unknown as { floor: { material: { map: { image: unknown } | null } } }).floor;
       await w.__until(() => !w.__r.running);
       const brokenImage = floor.material.map?.image ?? null;
-      w.__apply({ samples: 1, dispersion: 0, floorTexture: "http://127.0.0.1:9/zemin.png" });
+      await w.__apply({ samples: 1, dispersion: 0, floorTexture: "http://127.0.0.1:9/zemin.png" });
       const remoteMap = floor.material.map;
       window.removeEventListener("error", onError);
       return { refused, emptyMeshes, errors, brokenImage, remoteMap, running: w.__r.samples };
@@ -328,11 +379,38 @@ describe("failures", () => {
   });
 });
 
+// After the failures: a tracer left free would be taken instead of a context refused.
+describe("renderers one after another", () => {
+  it("lets a renderer go while its scene builds, and hands its tracer to the next renderer whole", async () => {
+    const logged = consoleErrors.length;
+    const out = await run(async (w) => {
+      const host = document.createElement("div");
+      document.body.appendChild(host);
+      const trees = w.__h.treesBuiltOffThread();
+      const settings = w.__h.renderSettingsOf({ resolution: "custom", customSize: [64, 64], samples: 1, dispersion: 0 });
+      const left = new w.__h.PhotoRenderer(host, w.__vp.api.renderSnapshot(), () => {});
+      const leaving = left.apply(settings, { metal: "Y18" });
+      left.dispose();
+      await leaving;
+      const next = new w.__h.PhotoRenderer(host, w.__vp.api.renderSnapshot(), () => {});
+      await next.apply(settings, { metal: "Y18" });
+      const result = { trees: w.__h.treesBuiltOffThread() - trees, sameCanvas: next.renderer === left.renderer };
+      next.dispose();
+      const canvases = host.querySelectorAll("canvas").length;
+      host.remove();
+      return { ...result, canvases };
+    });
+    // the next renderer takes the same tracer; each renderer's meshes are its own, so each builds a tree
+    expect(out).toEqual({ trees: 2, sameCanvas: true, canvases: 0 });
+    expect(consoleErrors.slice(logged)).toEqual([]);
+  });
+});
+
 // Last: a transparent background recompiles the path tracer's program once.
 describe("transparent backgrounds", () => {
   it("lays a JPEG of a transparent background on white", async () => {
     const out = await run(async (w) => {
-      w.__apply({ samples: 1, dispersion: 0, background: "transparent", floor: "none" });
+      await w.__apply({ samples: 1, dispersion: 0, background: "transparent", floor: "none" });
       await w.__until(() => !w.__r.running);
       const pick = async (blob: Blob) => [...(await w.__pixels.blob(blob, { x: 2, y: 2, width: 1, height: 1 })).data];
       const jpg = await w.__r.toBlob("jpg");

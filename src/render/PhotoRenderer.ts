@@ -28,6 +28,7 @@ import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasF
 import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser";
 import { GpuPacer, tileSideFor } from "./gpuPacer";
 import { isEnvironmentKey } from "./environmentRigs";
+import { TracerScenes } from "./sceneTrees";
 import {
   assignTrianglesToObjects, denoiseParams, projectDecal, projectUvs, rotateOffsetUvs, type ObjectBox,
 } from "./renderHelpers";
@@ -41,7 +42,7 @@ export interface RenderProgress {
   target: number;
   elapsed: number;
   done: boolean;
-  /** The tracer's programs are still compiling: no sample can come yet. */
+  /** The scene is being built or the tracer's programs compile: no sample can come yet. */
   preparing?: boolean;
 }
 
@@ -177,6 +178,10 @@ export class PhotoRenderer {
   private tileSide = TILE_PX;
   /** Where the low-resolution pass is drawn while it fills: each canvas picture costs a frame its time. */
   private readonly offCanvas = new WebGLRenderTarget(1, 1);
+  /** Counts the applies: a scene built for an earlier one is not shown. */
+  private applies = 0;
+  /** The scene builds under way, settled once the last apply's scene is in the tracer. */
+  private building: Promise<void> | null = null;
 
   constructor(host: HTMLElement, snapshot: RenderSnapshot, onProgress: (p: RenderProgress) => void) {
     this.onProgress = onProgress;
@@ -262,7 +267,8 @@ export class PhotoRenderer {
 
   private report(done: boolean): void {
     this.onProgress({
-      samples: Math.floor(this.samples + 1e-6), target: this.target, elapsed: performance.now() - this.started, done, preparing: this.compiling,
+      samples: Math.floor(this.samples + 1e-6), target: this.target, elapsed: performance.now() - this.started, done,
+      preparing: this.compiling || this.building !== null,
     });
   }
 
@@ -299,7 +305,12 @@ export class PhotoRenderer {
     if (this.autoFocus) this.camera.focusDistance = this.camera.position.distanceTo(this.controls.target);
   }
 
-  apply(settings: RenderSettings, design: DesignMaterial, customEnv: Texture | null = null, customBgEnv: Texture | null = null): void {
+  /**
+   * Sets the scene up for the settings and builds it for the tracer, its tree off the page's
+   * thread: sampling waits for it. Settles once the scene of the last apply is in place (a newer
+   * apply takes over a build under way), or when the renderer is disposed.
+   */
+  apply(settings: RenderSettings, design: DesignMaterial, customEnv: Texture | null = null, customBgEnv: Texture | null = null): Promise<void> {
     this.lastSettings = settings;
     this.disposeDispersion();
     const r = this.renderer;
@@ -344,10 +355,33 @@ export class PhotoRenderer {
     this.applyInclusions(settings);
 
     this.scene.updateMatrixWorld(true);
-    this.pathTracer.setScene(this.scene, this.camera);
-    this.handedOver = true;
-    this.buildDispersion();
-    this.restart();
+    this.applies++;
+    this.started = performance.now();
+    this.building ??= this.buildScenes();
+    this.report(false);
+    return this.building;
+  }
+
+  private async buildScenes(): Promise<void> {
+    try {
+      for (;;) {
+        const apply = this.applies;
+        const results = await this.engine.scenes.build(this.scene);
+        if (this.disposed) return;
+        if (apply !== this.applies) continue;
+        this.engine.scenes.show(this.scene, this.camera, results);
+        this.building = null;
+        this.handedOver = true;
+        this.buildDispersion();
+        this.restart();
+        return;
+      }
+    } catch (e) {
+      this.building = null;
+      // a tracer whose generator failed is not handed to another renderer
+      retireEngine(this.engine);
+      throw e;
+    }
   }
 
   private applyFloor(settings: RenderSettings): void {
@@ -465,7 +499,8 @@ export class PhotoRenderer {
     const tex = new TextureLoader().load(
       dataUrl,
       () => {
-        if (this.disposed || !this.handedOver) return;
+        // a build under way takes the picture up with the materials
+        if (this.disposed || !this.handedOver || this.building) return;
         this.disposeDispersion();
         this.pathTracer.updateMaterials();
         this.buildDispersion();
@@ -624,7 +659,12 @@ export class PhotoRenderer {
     // Shown only while no program compiles: on software GL a canvas that enters the page waits
     // for its picture, and so the page's thread for the GPU's compile.
     if (!this.renderer.domElement.isConnected && !this.compiling) this.host.appendChild(this.renderer.domElement);
-    if (this.recording || !this.handedOver || !this.pacer.idle()) return;
+    if (this.recording || !this.pacer.idle()) return;
+    if (this.building) {
+      if (++this.tick % 6 === 0) this.report(false);
+      return;
+    }
+    if (!this.handedOver) return;
     if (this.denoising) {
       this.denoiseSteps(this.pacer.units("denoise", Infinity));
       return;
@@ -922,7 +962,12 @@ export class PhotoRenderer {
   /** Samples to the target in bursts of four tile calls, letting the page breathe in between. */
   private async sampleToTarget(signal?: AbortSignal): Promise<void> {
     while (this.samples < this.target) {
-      if (signal?.aborted) throw abortError();
+      if (signal?.aborted || this.disposed) throw abortError();
+      if (this.building) {
+        // a newer scene is on its way: what is traced now would not be it
+        await this.building;
+        continue;
+      }
       if (this.compiling) {
         // the program compiles on timers: give them their turn
         await timerTurn();
@@ -1041,6 +1086,7 @@ export class PhotoRenderer {
 interface TracingEngine {
   renderer: WebGLRenderer;
   pathTracer: WebGLPathTracer;
+  scenes: TracerScenes;
   denoiser: EdgeAwareDenoiser;
   environments: Map<string, Texture>;
   channels: Map<Texture, (ChannelMap | null | undefined)[]>;
@@ -1050,9 +1096,14 @@ interface TracingEngine {
 const engines: TracingEngine[] = [];
 
 function dropLostEngines(): void {
-  for (let i = engines.length - 1; i >= 0; i--) {
-    if (engines[i].renderer.getContext().isContextLost()) engines.splice(i, 1);
-  }
+  for (const engine of engines.filter((e) => e.renderer.getContext().isContextLost())) retireEngine(engine);
+}
+
+function retireEngine(engine: TracingEngine): void {
+  const at = engines.indexOf(engine);
+  if (at < 0) return;
+  engines.splice(at, 1);
+  engine.scenes.dispose();
 }
 
 function newContext(): WebGLRenderer {
@@ -1068,8 +1119,9 @@ function newContext(): WebGLRenderer {
 }
 
 function newEngine(renderer: WebGLRenderer, inUse: boolean): TracingEngine {
+  const pathTracer = new WebGLPathTracer(renderer);
   const engine: TracingEngine = {
-    renderer, pathTracer: new WebGLPathTracer(renderer), denoiser: new EdgeAwareDenoiser(renderer), environments: new Map(), channels: new Map(), inUse,
+    renderer, pathTracer, scenes: new TracerScenes(pathTracer), denoiser: new EdgeAwareDenoiser(renderer), environments: new Map(), channels: new Map(), inUse,
   };
   engines.push(engine);
   return engine;
@@ -1115,6 +1167,11 @@ export function prepareTracingEngine(): Promise<void> {
 /** Shader programs linked in the path tracers' contexts, for checks that a change compiled none. */
 export function linkedProgramCount(): number {
   return engines.reduce((n, e) => n + e.renderer.info.programs!.length, 0);
+}
+
+/** Scene trees the tracers' workers built, for checks that the page's thread was spared them. */
+export function treesBuiltOffThread(): number {
+  return engines.reduce((n, e) => n + e.scenes.trees.offThread, 0);
 }
 
 function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob> {

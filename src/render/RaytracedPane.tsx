@@ -70,7 +70,7 @@ function LivePane() {
         const apply = (): void => {
           if (renderer !== r) return;
           if (r.paintMaps(settings)) void yieldToEventLoop().then(apply).catch(fail);
-          else r.apply(settings, { metal, finish });
+          else void r.apply(settings, { metal, finish }).catch((e: unknown) => renderer === r && fail(e));
         };
         apply();
       } catch (e) {

@@ -132,7 +132,7 @@ export function useStudioJobs({ rendererRef, latest, fail, closedRef }: {
       for (let p = 0; p < passes.length; p++) {
         const pass = passes[p];
         const ps = passSettings(s, pass, styled);
-        if (passChanges(pass)) r.apply(ps, design, loopEnvs ? null : (latest.current.envTex?.texture ?? null), latest.current.bgTex?.texture ?? null);
+        if (passChanges(pass)) await r.apply(ps, design, loopEnvs ? null : (latest.current.envTex?.texture ?? null), latest.current.bgTex?.texture ?? null);
         const poses = frames.map((f) => f.pose);
         const blobs: Blob[] = [];
         await r.renderStills(poses, {
@@ -154,7 +154,7 @@ export function useStudioJobs({ rendererRef, latest, fail, closedRef }: {
           entries.push({ name: folder ? `${folder}/${item.name}` : item.name, data: new Uint8Array(await blob.arrayBuffer()) });
         }
       }
-      if (changed) r.apply(s, design, latest.current.envTex?.texture ?? null, latest.current.bgTex?.texture ?? null);
+      if (changed) await r.apply(s, design, latest.current.envTex?.texture ?? null, latest.current.bgTex?.texture ?? null);
       if (archiveIds.length > 0) {
         const stage = r.renderer.domElement.parentElement;
         entries.push(...(await renderArchiveDesigns({
@@ -174,7 +174,9 @@ export function useStudioJobs({ rendererRef, latest, fail, closedRef }: {
         if (mode === "sequence" && collected.current.length && !closedRef.current) {
           setResume({ done: live.current.motion.startFrame + collected.current.length, total: named.length });
         }
-        if (changed && !closedRef.current) r.apply(s, design, latest.current.envTex?.texture ?? null, latest.current.bgTex?.texture ?? null);
+        if (changed && !closedRef.current) {
+          void r.apply(s, design, latest.current.envTex?.texture ?? null, latest.current.bgTex?.texture ?? null).catch((err: unknown) => fail((err as Error)?.message || RENDER_JOB_FAILED));
+        }
       } else fail((e as Error)?.message || RENDER_JOB_FAILED);
     } finally {
       if (cancel.current?.signal === signal) cancel.current = null;

@@ -17,17 +17,26 @@ let store: DesignStore;
 let archive: DesignArchive;
 let stop: () => void;
 const applied: { metal: string; finish?: string }[] = [];
+/** How many applies had settled as each design's stills began. */
+const settledAtStills: number[] = [];
 let disposed = 0;
 let shownFails = false;
 
 const renderer = (): BatchRenderer => ({
-  apply: (_s, design) => void applied.push(design as { metal: string }),
+  // the scene is built a turn later
+  apply: (_s, design) => new Promise((settled) => setTimeout(() => {
+    applied.push(design as { metal: string });
+    settled();
+  }, 0)),
   view: () => ({ position: [0, -40, 0], target: [0, 0, 0] }),
-  renderStills: async (views, o) => views.map((_, i) => {
-    const blob = new Blob([`${i}`]);
-    o.onBlob?.(i, blob);
-    return blob;
-  }),
+  renderStills: async (views, o) => {
+    settledAtStills.push(applied.length);
+    return views.map((_, i) => {
+      const blob = new Blob([`${i}`]);
+      o.onBlob?.(i, blob);
+      return blob;
+    });
+  },
   dispose: () => void disposed++,
 });
 const viewport = (): ViewportApi =>
@@ -58,6 +67,7 @@ beforeEach(async () => {
   await archive.saveDesign({ ...newDocument(""), id: "b", features: [band] });
   await archive.saveDesign({ ...newDocument("Boş"), id: "empty" });
   applied.length = 0;
+  settledAtStills.length = 0;
   disposed = 0;
   shownFails = false;
 });
@@ -72,6 +82,7 @@ describe("archive designs in a batch render", () => {
     expect(names.filter((n) => n.startsWith("b/"))).toHaveLength(6);
     expect(names[0]).toMatch(/^Işık-Yüzük\/01-.+\.png$/);
     expect(applied.map((d) => d.metal)).toEqual(["W14", "Y18"]);
+    expect(settledAtStills).toEqual([1, 2]);
     expect(disposed).toBe(2);
     expect(store.getState().doc).toBe(open);
     expect(store.getState().dirty).toBe(true);

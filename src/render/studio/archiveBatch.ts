@@ -19,7 +19,8 @@ import { batchEntryName, batchViews, renderBaseName } from "./studioOutputs";
 
 /** What the archive leg needs of a renderer. */
 export interface BatchRenderer {
-  apply(settings: RenderSettings, design: { metal: string; finish?: Design["finish"] }, env: Texture | null, bgEnv: Texture | null): void;
+  /** Settles once the renderer's scene is built. */
+  apply(settings: RenderSettings, design: { metal: string; finish?: Design["finish"] }, env: Texture | null, bgEnv: Texture | null): Promise<void>;
   view(): CameraPose;
   renderStills(views: readonly CameraPose[], options: StillOptions): Promise<Blob[]>;
   dispose(): void;
@@ -76,7 +77,7 @@ export async function renderArchiveDesigns(job: ArchiveBatchJob): Promise<ZipEnt
       let renderer: BatchRenderer | null = null;
       try {
         renderer = job.makeRenderer(host, snapshot);
-        renderer.apply(job.settings, { metal: design.metal, finish: design.finish }, job.envTex, job.bgTex);
+        await renderer.apply(job.settings, { metal: design.metal, finish: design.finish }, job.envTex, job.bgTex);
         const views = batchViews(renderer.view(), job.namedViews);
         const blobs: Blob[] = [];
         await renderer.renderStills(views, { ...job.still, samples: job.settings.samples, signal: job.signal, onBlob: (i, blob) => void (blobs[i] = blob) });

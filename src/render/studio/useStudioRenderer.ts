@@ -153,7 +153,11 @@ export function useStudioRenderer(store: DesignStore, stage: RefObject<HTMLDivEl
         void yieldToEventLoop().then(() => rendererRef.current === r && !closedRef.current && applyNow());
         return;
       }
-      r.apply(s, { metal: doc.metal, finish: doc.finish }, envTex?.texture ?? null, bgTex?.texture ?? null);
+      // a newer apply takes over this one's scene build: the first to settle sees the last scene
+      void r.apply(s, { metal: doc.metal, finish: doc.finish }, envTex?.texture ?? null, bgTex?.texture ?? null).then(
+        () => rendererRef.current === r && setRunningState(r.running),
+        (e: unknown) => rendererRef.current === r && fail(failureText(e, WEBGL2_REQUIRED)),
+      );
       r.setDenoise(effectiveDenoise(s));
       setRunningState(r.running);
     } catch (e) {
