@@ -1,15 +1,12 @@
 // One mounted viewport: the context, the render loop, the reactions to the stores and inputs, and
 // the imperative interface. The React component only lays out the elements and passes inputs.
-import { Quaternion, type Mesh, type Object3D } from "three";
+import { Quaternion, type Mesh } from "three";
 import type { Quat } from "./cameraFraming";
 import { stepCameraAnimation } from "./cameraOps";
 import { renderPanes, type PaneDrawState } from "./paneRendering";
-import { orthoPaneIds, paneRects, type PaneId } from "./panes";
+import { orthoPaneIds, type PaneId } from "./panes";
 import { Reaction } from "./Reaction";
-import { StillModel } from "./stillModel";
-import { FrameSignature } from "./frameSignature";
-import { ProgramWarmup } from "./programWarmup";
-import { drawnVertices, OffCanvasFrames } from "./offCanvasFrames";
+import { frameDrawing } from "./frameDrawing";
 import { animationFrames, RenderLoop, type FrameScheduler } from "./RenderLoop";
 import { createViewportApi, type ViewportApi } from "./viewportApi";
 import { createViewportContext, disposeViewportContext, type ViewportContext } from "./viewportContext";
@@ -120,81 +117,8 @@ export function mountViewport(options: MountOptions): MountedViewport {
   const redraw = () => {
     if (alive) renderPanes(ctx, drawState());
   };
-  // A drag in the perspective pane alone draws the model's still bodies from their picture.
-  const signature = new FrameSignature();
-  const still = new StillModel(ctx.renderer, () => signature.forget());
-  // heavy frames are drawn off the canvas and shown once the GPU has finished them
-  const offCanvas = new OffCanvasFrames(ctx.renderer, () => ctx.heavyFrameMs, () => loop.touch());
-  const warmup = new ProgramWarmup(ctx.renderer, [still.quad, offCanvas.quad], () => signature.forget());
-  /** Draws the panes unless they would repeat the canvas; false while the canvas still shows an older scene. */
-  const drawFrame = (): boolean => {
-    const state = drawState();
-    const moved = ctx.tools.dragMoved?.() ?? null;
-    const key = [ctx.layout, ctx.maximized, ctx.gridOn, state.clipPanes?.join() ?? "*", state.gridHidden, moved?.map((o) => o.id).join() ?? "-"].join("|");
-    // while a picture is on its way no other frame is drawn: it would only queue behind it
-    if (offCanvas.pending) return offCanvas.ready && showPicture(key, state, moved);
-    if (signature.repeats(ctx, key)) return true;
-    // a frame meeting new materials waits for their programs; the canvas shows the last one meanwhile
-    if (warmup.holds(ctx, signature.materials)) {
-      signature.forget();
-      return false;
-    }
-    const pictured = moved && single() ? still.draw(ctx, moved, perspClipped(state), () => renderPanes(ctx, state)) : null;
-    // while a drag waits for the GPU to paint the still bodies' picture nothing is drawn
-    if (pictured === "painting") {
-      signature.forget();
-      return false;
-    }
-    if (pictured === "drawn") {
-      signature.drawn(ctx.renderer);
-      return true;
-    }
-    const vertices = drawnVertices(ctx.scene);
-    if (offCanvas.heavy(vertices)) {
-      offCanvas.draw(vertices, () => renderPanes(ctx, state));
-      signature.retake(ctx);
-      signature.drawn(ctx.renderer);
-      return false;
-    }
-    renderPanes(ctx, state);
-    offCanvas.timeCanvasFrame(vertices);
-    afterFullFrame(state, moved);
-    signature.drawn(ctx.renderer);
-    return true;
-  };
-  /** Shows the picture drawn off the canvas; true when it shows the scene as it stands. */
-  const showPicture = (key: string, state: PaneDrawState, moved: readonly Object3D[] | null): boolean => {
-    // a capture or a recording drew on the canvas since: the picture is older than what it shows
-    if (!signature.untouched(ctx.renderer)) offCanvas.drop();
-    const current = signature.repeats(ctx, key);
-    if (!offCanvas.pending || !offCanvas.show()) {
-      signature.forget();
-      return false;
-    }
-    signature.drawn(ctx.renderer);
-    if (!current) signature.forget();
-    afterFullFrame(state, moved);
-    return current;
-  };
-  /** After a frame drawn in full: the still bodies' picture is painted ahead while the pointer is on a gizmo handle. */
-  const afterFullFrame = (state: PaneDrawState, moved: readonly Object3D[] | null) => {
-    if (!moved && single() && ctx.tools.dragAhead?.()) paintAhead(perspClipped(state));
-    else still.release();
-  };
-  const single = () => Object.keys(paneRects(ctx.layout, ctx.maximized)).join() === "persp";
-  const perspClipped = (state: PaneDrawState) => state.clipPanes === null || state.clipPanes.includes("persp");
-  // With the pointer on a gizmo handle the picture a drag would start from is painted after the
-  // frame, in a task of its own: the GPU paints it while the page waits for the press, and the
-  // drag's first frame finds it ready.
-  let ahead: ReturnType<typeof setTimeout> | null = null;
-  const paintAhead = (clipped: boolean) => {
-    if (ahead !== null) return;
-    ahead = setTimeout(() => {
-      ahead = null;
-      const stones = alive && !ctx.tools.dragMoved?.() ? ctx.tools.dragAhead?.() : null;
-      if (stones) signature.offCanvas(ctx.renderer, () => still.prepare(ctx, stones, clipped));
-    });
-  };
+  const frames = frameDrawing(ctx, drawState, () => alive, () => loop.touch());
+  const { signature } = frames;
 
   // ---- render loop ----
   const clock = options.scheduler ?? animationFrames;
@@ -208,7 +132,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       if (!ctx.recording && view().dialog !== "render" && view().displayMode !== "raytraced") {
         stepCameraAnimation(ctx, now);
         ctx.controls.update();
-        if (alive) current = drawFrame();
+        if (alive) current = frames.drawFrame();
       } else signature.forget();
       ctx.tools.afterFrame?.();
       measures.update(options.panes.persp as HTMLElement | null);
@@ -354,10 +278,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       interaction = null;
       looks.dispose();
       measures.dispose();
-      if (ahead !== null) clearTimeout(ahead);
-      still.dispose();
-      offCanvas.dispose();
-      warmup.dispose();
+      frames.dispose();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
       win?.removeEventListener("keydown", touch);
       ctx.controls.removeEventListener("change", touch);

@@ -9,9 +9,6 @@ import { drawable } from "./frameSignature";
 import { gpuCaughtUp } from "./gpuFences";
 import { pictureQuad, screenTarget } from "./stillModel";
 
-/** GPU time of a frame from which the loop draws frames off the canvas. */
-export const HEAVY_FRAME_MS = 40;
-
 /** Up to this many drawn vertices a frame's GPU time is taken as the clears' and the fill's, not the model's. */
 const FIXED_VERTICES = 50_000;
 

@@ -12,7 +12,6 @@ import type { Vec3 } from "../model/vec";
 import type { CameraAnimation, Quat } from "./cameraFraming";
 import { createLightRig, disposeLightRig, type BackdropMaker, type LightPreset, type LightRig } from "./lightPresets";
 import { ORTHO_DISTANCE, orthoPaneIds, paneInfo, type OrthoPaneId, type PaneId, type ViewLayout } from "./panes";
-import { HEAVY_FRAME_MS } from "./offCanvasFrames";
 import { disposeStoneLook, stoneBase } from "./stoneLooks";
 import type { PlacedStone } from "./stoneMeshes";
 import { roomEnvironment, type RoomEnvironmentHandle } from "./roomEnvironment";
@@ -86,6 +85,9 @@ export interface ExplodeViewHook {
   boundsAt(t: number): Box3;
   deactivate(): void;
 }
+
+/** GPU time of a frame from which the loop draws frames off the canvas. */
+export const HEAVY_FRAME_MS = 40;
 
 export interface ViewportContext {
   host: HTMLElement;
