@@ -330,6 +330,39 @@ describe("finishes", () => {
     expect(keys).toEqual({ programs: 1, materials: 2 });
     await page.close();
   });
+
+  it("makes the program of a finish given to a drawn model ahead, never in a frame's draw", async () => {
+    const page = await session.browser.newPage();
+    await openViewport(page);
+    const made = await page.evaluate(async () => {
+      type Three = { render(s: unknown, c: unknown): void; info: { programs: { cacheKey: string }[] } };
+      const w = window as unknown as {
+        __vp: Vp & { ctx: { renderer: Three; scene: unknown } };
+        __tavrix: { design: { getState(): { doc: object; setDoc(d: object): void } } };
+        __vpTools: { frames(n: number): Promise<void> };
+      };
+      const S = w.__vp.synthetic as unknown as { syntheticResult(p: object): unknown; boxBody(l: string): unknown };
+      const { ctx } = w.__vp;
+      w.__vp.showResult(S.syntheticResult({ bodies: [S.boxBody("main")] }));
+      await w.__vpTools.frames(3);
+      const inDraws: number[] = [];
+      const render = ctx.renderer.render.bind(ctx.renderer);
+      ctx.renderer.render = (s, c) => {
+        const before = ctx.renderer.info.programs.length;
+        render(s, c);
+        if (s === ctx.scene) inDraws.push(ctx.renderer.info.programs.length - before);
+      };
+      const design = w.__tavrix.design;
+      design.getState().setDoc({ ...design.getState().doc, finish: "hammered" });
+      await w.__vpTools.frames(3);
+      ctx.renderer.render = render;
+      return { hammered: ctx.renderer.info.programs.filter((p) => p.cacheKey.includes("finish-3")).length, inDraws };
+    });
+    expect(made.hammered).toBe(1);
+    expect(made.inDraws.length).toBeGreaterThan(0);
+    expect(made.inDraws.filter((n) => n > 0), "programs made in a draw").toEqual([]);
+    await page.close();
+  });
 });
 
 /** Width and height of a PNG from its header. */

@@ -4,9 +4,13 @@ import { headlessViewportContext } from "../testing/viewportTestContext";
 import { materialsOf } from "./frameSignature";
 import { ProgramWarmup } from "./programWarmup";
 
-/** A renderer whose compile gives every material of the scene a program, and a GL whose fences are passed at once. */
+/**
+ * A renderer whose compile gives every material of the scene a program and whose draw records
+ * the version each drawn material's program was chosen for, as three's does; a GL whose fences
+ * are passed at once.
+ */
 function fakeRenderer() {
-  const programs = new Map<Material, { currentProgram?: object }>();
+  const programs = new Map<Material, { currentProgram?: object; __version?: number }>();
   const compiled: Material[] = [];
   const gl = {
     SYNC_GPU_COMMANDS_COMPLETE: 1, SYNC_STATUS: 2, SIGNALED: 3,
@@ -20,11 +24,15 @@ function fakeRenderer() {
       scene.traverse((o) => {
         for (const m of materialsOf(o)) {
           if (!programs.has(m)) compiled.push(m);
-          programs.set(m, { currentProgram: {} });
+          programs.set(m, { ...programs.get(m), currentProgram: {} });
         }
       });
     },
-    render() {},
+    render(scene: Object3D) {
+      scene.traverseVisible((o) => {
+        for (const m of materialsOf(o)) programs.set(m, { ...programs.get(m), __version: m.version });
+      });
+    },
     getContext: () => gl,
     getRenderTarget: () => null,
     setRenderTarget() {},
@@ -59,6 +67,29 @@ describe("program warm-up", () => {
     expect(ready).toBe(1);
     expect(compiled).toContain(body.material);
     expect(warmup.holds(ctx, materials())).toBe(false);
+  });
+
+  it("holds again for a drawn material changed so that it chooses its program again, once per change", async () => {
+    const ctx = headlessViewportContext();
+    const { renderer } = fakeRenderer();
+    const calls = readyCalls();
+    const warmup = new ProgramWarmup(renderer, [], calls.ready);
+    const body = new Mesh(new BoxGeometry(), new MeshBasicMaterial());
+    ctx.model.add(body);
+    const held = async () => {
+      const holds = warmup.holds(ctx, [body.material]);
+      if (holds) await calls.next();
+      return holds;
+    };
+    const seen = [await held(), await held()];
+    // another finish on the material already drawn
+    body.material.needsUpdate = true;
+    seen.push(await held(), await held());
+    // a change the canvas draws before any warm-up meets it
+    body.material.needsUpdate = true;
+    renderer.render(ctx.scene, ctx.camera);
+    seen.push(await held());
+    expect(seen).toEqual([true, false, true, false, false]);
   });
 
   it("draws at least every third frame however many materials are made meanwhile", async () => {

@@ -1,10 +1,10 @@
 // Without parallel shader compiling (the software renderer) the first frame that meets a new
-// material waits in a synchronous query for its program's link and then for the GPU to build
-// the draw's pipelines: most of a second for a large result over transmissive stones. Such a
-// frame is held back instead and the canvas keeps showing the last one: the programs are issued,
-// and what has a new material drawn once into a target of the canvas's kind and size, each step
-// in a task of its own with the page's thread only polling fences between them. Then the canvas
-// is drawn.
+// material, or one changed so that it chooses its program again (another finish), waits in a
+// synchronous query for its program's link and then for the GPU to build the draw's pipelines:
+// most of a second for a large result over transmissive stones. Such a frame is held back
+// instead and the canvas keeps showing the last one: the programs are issued, and what has a new
+// material drawn once into a target of the canvas's kind and size, each step in a task of its
+// own with the page's thread only polling fences between them. Then the canvas is drawn.
 import { Vector2, WebGLRenderTarget, type Material, type Object3D, type WebGLRenderer } from "three";
 import { drawable, materialsOf } from "./frameSignature";
 import { gpuCaughtUp, pollsPrograms } from "./gpuFences";
@@ -14,7 +14,17 @@ import type { ViewportContext } from "./viewportContext";
 
 const MAX_STREAK = 2;
 
-type Properties = { get(m: Material): { currentProgram?: unknown } };
+/** The renderer's own record of a material: its program, and the material's version that program was chosen for. */
+type Properties = { get(m: Material): { currentProgram?: unknown; __version?: number } };
+
+/**
+ * Whether the material's next draw chooses its program: it has none yet, or it changed since
+ * (a new finish on a material already drawn), and the program it changes to may be a new one.
+ */
+const choosesProgram = (properties: Properties, m: Material): boolean => {
+  const own = properties.get(m);
+  return own.currentProgram === undefined || own.__version !== m.version;
+};
 
 const refracts = (m: Material) => ((m as { transmission?: number }).transmission ?? 0) > 0;
 
@@ -23,8 +33,8 @@ export class ProgramWarmup {
   /** Warm-ups since the canvas was last drawn. */
   private streak = 0;
   private linear: WebGLRenderTarget | null = null;
-  /** Materials a warm-up already met: each holds the canvas once at most. */
-  private readonly met = new WeakSet<Material>();
+  /** Materials a warm-up already met, at the version it met: each holds the canvas once at most per version. */
+  private readonly met = new WeakMap<Material, number>();
 
   constructor(
     private readonly renderer: WebGLRenderer,
@@ -35,20 +45,21 @@ export class ProgramWarmup {
 
   /**
    * True when the frame is to wait: a warm-up runs, or one starts now because a material of the
-   * scene has no program yet. Each material holds the canvas once at most, and materials made
-   * while a warm-up runs (a drag's guides) at most once more before the canvas draws.
+   * scene has no program yet or is to choose it again. Each material holds the canvas once at most
+   * per version, and materials made while a warm-up runs (a drag's guides) at most once more
+   * before the canvas draws.
    */
   holds(ctx: ViewportContext, materials: Iterable<Material>): boolean {
     if (this.running) return true;
     const properties = (this.renderer as Partial<{ properties: Properties }>).properties;
     if (!properties) return false;
     const fresh = new Set<Material>();
-    for (const m of materials) if (!this.met.has(m) && properties.get(m).currentProgram === undefined) fresh.add(m);
+    for (const m of materials) if (this.met.get(m) !== m.version && choosesProgram(properties, m)) fresh.add(m);
     if (fresh.size === 0 || this.streak >= MAX_STREAK) {
       this.streak = 0;
       return false;
     }
-    for (const m of materials) this.met.add(m);
+    for (const m of materials) this.met.set(m, m.version);
     this.streak++;
     this.running = true;
     void this.warm(ctx, fresh, [...materials].some(refracts)).catch(() => {}).finally(() => {
