@@ -1,4 +1,4 @@
-import { BoxGeometry, Mesh, MeshBasicMaterial, type Material, type Object3D, type WebGLRenderer } from "three";
+import { BoxGeometry, DoubleSide, Mesh, MeshBasicMaterial, type Material, type Object3D, type WebGLRenderer } from "three";
 import { describe, expect, it } from "vitest";
 import { headlessViewportContext } from "../testing/viewportTestContext";
 import { materialsOf } from "./frameSignature";
@@ -23,6 +23,11 @@ function fakeRenderer() {
     compile(scene: Object3D) {
       scene.traverse((o) => {
         for (const m of materialsOf(o)) {
+          // each side of a transparent two-sided material is prepared after marking it for an update
+          if (m.transparent && m.side === DoubleSide) {
+            m.needsUpdate = true;
+            m.needsUpdate = true;
+          }
           if (!programs.has(m)) compiled.push(m);
           programs.set(m, { ...programs.get(m), currentProgram: {} });
         }
@@ -90,6 +95,19 @@ describe("program warm-up", () => {
     renderer.render(ctx.scene, ctx.camera);
     seen.push(await held());
     expect(seen).toEqual([true, false, true, false, false]);
+  });
+
+  it("holds once for a transparent two-sided material out of sight, which the warm-up's compile marks for an update", async () => {
+    const ctx = headlessViewportContext();
+    const { renderer } = fakeRenderer();
+    const calls = readyCalls();
+    const warmup = new ProgramWarmup(renderer, [], calls.ready);
+    const plane = new Mesh(new BoxGeometry(), new MeshBasicMaterial({ transparent: true, side: DoubleSide }));
+    plane.visible = false;
+    ctx.model.add(plane);
+    expect(warmup.holds(ctx, [plane.material])).toBe(true);
+    await calls.next();
+    expect(warmup.holds(ctx, [plane.material])).toBe(false);
   });
 
   it("draws at least every third frame however many materials are made meanwhile", async () => {

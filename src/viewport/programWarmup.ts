@@ -59,13 +59,15 @@ export class ProgramWarmup {
       this.streak = 0;
       return false;
     }
-    for (const m of materials) this.met.set(m, m.version);
     this.streak++;
     this.running = true;
     void this.warm(ctx, fresh, [...materials].some(refracts)).catch(() => {}).finally(() => {
       this.running = false;
       if (!ctx.disposed) this.ready();
     });
+    // taken after the warm-up's compile (it runs before the warm-up's first wait), which marks a transparent two-sided material for an
+    // update as it prepares each side: that is no change of the material's own
+    for (const m of materials) this.met.set(m, m.version);
     return true;
   }
 
