@@ -386,15 +386,28 @@ describe("renderers one after another", () => {
     const out = await run(async (w) => {
       const host = document.createElement("div");
       document.body.appendChild(host);
-      const trees = w.__h.treesBuiltOffThread();
+      const built = w.__h.treesBuiltOffThread();
       const settings = w.__h.renderSettingsOf({ resolution: "custom", customSize: [64, 64], samples: 1, dispersion: 0 });
       const left = new w.__h.PhotoRenderer(host, w.__vp.api.renderSnapshot(), () => {});
+      type Trees = { generate(...a: unknown[]): Promise<unknown> };
+      const trees = (left as unknown as { engine: { scenes: { trees: Trees } } }).engine.scenes.trees;
+      const generate = trees.generate;
+      let gone = () => {};
+      const leftGone = new Promise<void>((resolve) => (gone = resolve));
+      trees.generate = function (this: Trees, ...a: unknown[]) {
+        const tree = generate.apply(this, a);
+        trees.generate = generate;
+        left.dispose();
+        gone();
+        return tree;
+      };
       const leaving = left.apply(settings, { metal: "Y18" });
-      left.dispose();
-      await leaving;
+      // the worker still builds the tree of the renderer gone when the next one takes its tracer
+      await leftGone;
       const next = new w.__h.PhotoRenderer(host, w.__vp.api.renderSnapshot(), () => {});
       await next.apply(settings, { metal: "Y18" });
-      const result = { trees: w.__h.treesBuiltOffThread() - trees, sameCanvas: next.renderer === left.renderer };
+      await leaving;
+      const result = { trees: w.__h.treesBuiltOffThread() - built, sameCanvas: next.renderer === left.renderer };
       next.dispose();
       const canvases = host.querySelectorAll("canvas").length;
       host.remove();

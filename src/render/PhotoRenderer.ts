@@ -365,6 +365,9 @@ export class PhotoRenderer {
   private async buildScenes(): Promise<void> {
     try {
       for (;;) {
+        // the settings in one task, the merge of the meshes in the next
+        await yieldToEventLoop();
+        if (this.disposed) return;
         const apply = this.applies;
         const results = await this.engine.scenes.build(this.scene);
         if (this.disposed) return;
