@@ -27,14 +27,15 @@ function fingerprint(tree: MeshBVH, g: BufferGeometry) {
   };
 }
 
-type Answer = "tree" | "error reply" | "load failure";
+type Answer = "tree" | "error reply" | "load failure" | "post refused";
 
-/** A worker stand-in: runs the worker's own job in place, answers with an error, or fails to load. */
+/** A worker stand-in: runs the worker's own job in place, answers with an error, fails to load, or refuses a message. */
 function port(answer: Answer, posted: TreeRequest[]): TreeWorkerPort {
   const p: TreeWorkerPort = {
     onmessage: null,
     onerror: null,
     postMessage(message) {
+      if (answer === "post refused") throw new DOMException("could not be cloned", "DataCloneError");
       const request = structuredClone(message);
       posted.push(request);
       queueMicrotask(() => {
@@ -56,6 +57,7 @@ describe("scene trees", () => {
     { case: "worker, tree reordering the index", answer: "tree", indirect: false, offThread: 2, posts: 2 },
     { case: "worker answering with an error", answer: "error reply", indirect: true, offThread: 0, posts: 2 },
     { case: "worker that fails to load", answer: "load failure", indirect: true, offThread: 0, posts: 1 },
+    { case: "worker refusing the message", answer: "post refused", indirect: true, offThread: 0, posts: 0 },
   ] as const)("builds the same tree as in place: $case", async ({ answer, indirect, offThread, posts }) => {
     const posted: TreeRequest[] = [];
     const trees = new SceneTrees(() => port(answer, posted));

@@ -60,8 +60,13 @@ export class SceneTrees {
       groups: geometry.groups.map((g) => ({ ...g })), options: { ...options, onProgress: undefined },
     };
     return new Promise<MeshBVH>((done) => {
-      this.waiting.set(id, { geometry, options, done });
-      this.worker!.postMessage(request, [position.buffer, ...(index ? [index.buffer] : [])]);
+      try {
+        this.worker!.postMessage(request, [position.buffer, ...(index ? [index.buffer] : [])]);
+        this.waiting.set(id, { geometry, options, done });
+      } catch {
+        // options the worker cannot take (a split callback): this tree is built in place
+        done(new MeshBVH(geometry, options));
+      }
     });
   }
 
