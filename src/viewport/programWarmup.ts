@@ -65,8 +65,8 @@ export class ProgramWarmup {
       this.running = false;
       if (!ctx.disposed) this.ready();
     });
-    // taken after the warm-up's compile (it runs before the warm-up's first wait), which marks a transparent two-sided material for an
-    // update as it prepares each side: that is no change of the material's own
+    // taken after the warm-up's compile (it runs before the warm-up's first wait), which marks a
+    // transparent two-sided material for an update as it prepares each side: no change of its own
     for (const m of materials) this.met.set(m, m.version);
     return true;
   }
