@@ -89,6 +89,8 @@ describe("stone setting in Chromium", () => {
 
     // Paused, the head keeps its solid output: there are no wire curves to copy yet.
     await panel(page).getByLabel("Vortel: duraklat").check();
+    // The head freezes on the first evaluation that sees it paused; the wire edits must come after it.
+    await statusIs(page, head.id, { ok: true, message: "Vortel duraklatıldı (son çıktı korunuyor)" });
     await panel(page).getByLabel("Tel kipi (tırnak ve raylar yuvarlak telden)").check();
     await panel(page).getByLabel("Tel kipi çıktısı").selectOption("curves");
     await page.evaluate(evaluationSettled);
