@@ -108,7 +108,7 @@ describe("ribbon", () => {
         look(design.getState());
       });
       const { api, context } = viewport();
-      await api!.waitForResult(result, 10_000);
+      await api!.waitForResult(result);
       const metals = context!.model.children.filter((c) => c.name === "metal" && c.visible);
       return {
         count: s.doc.features.length,

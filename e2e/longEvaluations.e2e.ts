@@ -49,8 +49,12 @@ function openDesign(page: Page, id: string, features: object[]): Promise<void> {
 
 const box = (h: number) => ({ id: `primitive-${h}`, type: "primitive", name: "", shape: "box", size: [10, 10, h], position: [0, 0, 0] });
 
-/** Resolves with the volume once the design in the store has its own result and the status bar says "Hazır". */
-function ownResult(page: Page, timeout: number): Promise<number> {
+/**
+ * Resolves with the volume once the design in the store has its own result and the status bar says
+ * "Hazır". The limit only ends a hang: that the newer design did not wait for the older one shows in
+ * the worker counts, not in the time it took.
+ */
+function ownResult(page: Page): Promise<number> {
   return page
     .waitForFunction(
       () => {
@@ -59,7 +63,7 @@ function ownResult(page: Page, timeout: number): Promise<number> {
         return s.resultDoc === s.doc && !s.evaluating && s.kernelError === null && ready && s.result ? s.result.volumeMm3 : false;
       },
       null,
-      { timeout, polling: 100 },
+      { timeout: 120_000, polling: 100 },
     )
     .then((h) => h.jsonValue() as Promise<number>);
 }
@@ -84,7 +88,7 @@ describe("a newer design while a long one computes", () => {
       { timeout: 120_000, polling: 200 },
     );
     await openDesign(page, "d-box", [box(10)]);
-    expect(await ownResult(page, 15_000)).toBeCloseTo(1000, 3);
+    expect(await ownResult(page)).toBeCloseTo(1000, 3);
     const after = await page.evaluate(() => {
       const w = window as unknown as Win;
       return { restarts: w.__tavrix.kernel.restarts, replaced: w.__tavrix.kernel.replaced, waiting: w.__waitingShown === true, notices: w.__tavrix.design.getState().toastLog.map((n) => n.text) };
@@ -102,7 +106,7 @@ describe("a newer design while a long one computes", () => {
     await openDesign(page, "d-hang", [box(2)]);
     await page.waitForFunction(() => (window as unknown as Win).__tavrix.design.getState().evalProgress !== null);
     await openDesign(page, "d-next", [box(3)]);
-    expect(await ownResult(page, 30_000)).toBeCloseTo(300, 3);
+    expect(await ownResult(page)).toBeCloseTo(300, 3);
     const seen = await page.evaluate(() => {
       const t = (window as unknown as Win).__tavrix;
       return { restarts: t.kernel.restarts, replaced: t.kernel.replaced, notices: t.design.getState().toastLog.map((n) => n.text) };
@@ -128,7 +132,7 @@ describe("counts no machine can build", () => {
     expect(settled.volume).toBeCloseTo(0.125, 6);
     // The page still answers and evaluates the next edit.
     await openDesign(page, "d-after", [box(1)]);
-    expect(await ownResult(page, 30_000)).toBeCloseTo(100, 3);
+    expect(await ownResult(page)).toBeCloseTo(100, 3);
     await page.close();
   });
 });

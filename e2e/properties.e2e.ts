@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { formatCurrency, formatNumber } from "../src/model/units";
-import { closeStartTemplates, launch, type Probe as PageProbe, type Session } from "./browser";
+import { closeStartTemplates, featureSettled, launch, type Probe as PageProbe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -161,12 +161,12 @@ describe("properties panel in Chromium", () => {
     expect(await page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().past.length)).toBe(before + 1);
     expect(await size.inputValue()).toBe("7,00");
 
-    // after the band is evaluated again at its new size
-    await page.waitForFunction(() => {
-      const s = (window as unknown as Probe).__tavrix.design.getState();
-      const f = s.doc.features.find((x) => x.id === "ringBand-e2e");
-      return !s.evaluating && f?.size === 14.41 && s.result?.status["ringBand-e2e"]?.ok === true && (s.result?.volumeMm3 ?? 0) > 0;
-    });
+    // after the band is evaluated again at its new size: the result of size 14 is still in the
+    // store until the edit's evaluation lands
+    const resized = await featureSettled(page, "ringBand-e2e");
+    expect(resized.feature.size).toBe(14.41);
+    expect(resized.status.ok).toBe(true);
+    expect(resized.volume).toBeGreaterThan(0);
     const { volume, rate, stones } = await page.evaluate(() => {
       const s = (window as unknown as Probe).__tavrix.design.getState();
       return {
