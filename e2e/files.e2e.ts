@@ -76,6 +76,8 @@ describe("project files", () => {
     const page = await open();
     await withBox(page, "Yüzük #5");
     expect((await state(page)).dirty).toBe(true);
+    // A notice is on screen for 3200 ms only: watched for from before the press.
+    const shown = page.locator(".toast", { hasText: /^Proje dosyası indirildi$/ }).waitFor({ timeout: 0 });
     const download = page.waitForEvent("download");
     await page.getByRole("button", { name: "Kaydet" }).click();
     const file = await download;
@@ -85,7 +87,7 @@ describe("project files", () => {
     expect(text.startsWith('{\n  "format": "kvr3d",\n  "version": 1,\n')).toBe(true);
     expect(JSON.parse(text).features.map((f: { id: string }) => f.id)).toEqual(["primitive-a"]);
     await noticeShown(page, "Proje dosyası indirildi");
-    expect(await page.locator(".toast").textContent()).toBe("Proje dosyası indirildi");
+    await shown;
     expect((await state(page)).dirty).toBe(false);
     await page.close();
   });

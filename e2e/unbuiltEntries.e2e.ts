@@ -78,17 +78,29 @@ describe("a tool whose feature cannot be built from what the design holds", () =
   it("shows the feature's status as one notice when its first result lands", async () => {
     const page = await openWorkbench(session);
     await withSelectedBand(page);
+    // A sweep over a design without sketches has neither profile nor path.
+    const expected = /^Süpürme[^:]*: Profil ve yol eskizlerini \(ya da 3B eğriyi\) seçin\.$/;
+    // A notice is on screen for 3200 ms only: watched for from before the press.
+    const shown = page.locator(".toast", { hasText: expected }).waitFor({ timeout: 0 });
     await tab(page, "Katı");
     await tile(page, "Süpürme");
     await page.evaluate(evaluationSettled);
-    // A sweep over a design without sketches has neither profile nor path.
-    const expected = /^Süpürme[^:]*: Profil ve yol eskizlerini \(ya da 3B eğriyi\) seçin\.$/;
     await expect.poll(async () => (await state(page)).notices.filter((n) => expected.test(n))).toHaveLength(1);
-    // A later evaluation of the same design does not repeat it.
+    await shown;
+    // A later evaluation of the same design does not repeat it. F5 only starts the debounce, so the
+    // result shown is still the design's own until the new one replaces it.
+    await page.evaluate(() => {
+      const w = window as unknown as Probe & { __before: unknown };
+      w.__before = w.__tavrix.design.getState().result;
+    });
     await page.keyboard.press("F5");
+    await page.waitForFunction(() => {
+      const w = window as unknown as Probe<{ result: unknown; evaluating: boolean }> & { __before: unknown };
+      const s = w.__tavrix.design.getState();
+      return s.result !== w.__before && !s.evaluating;
+    }, undefined, { timeout: 0 });
     await page.evaluate(evaluationSettled);
     expect((await state(page)).notices.filter((n) => expected.test(n))).toHaveLength(1);
-    expect(await page.locator(".toast").textContent()).toMatch(expected);
     await page.close();
   });
 });
