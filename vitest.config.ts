@@ -14,6 +14,9 @@ export default defineConfig({
     // Kernel tests run long on a loaded machine; the limit only catches a test that hangs.
     testTimeout: 180_000,
     hookTimeout: 180_000,
+    // A poll waits for something asynchronous, which a loaded machine slows; like the limits above,
+    // this only ends a hang.
+    expect: { poll: { timeout: 60_000 } },
     sequence: { sequencer: slowFirst(slow) },
   },
 });

@@ -8,6 +8,7 @@ import { ViewStore } from "../ui/ViewStore";
 import { countWorkingMinute } from "../shell/workingTime";
 import { emptyResult } from "../testing/FakeWorker";
 import { fixture } from "../testing/featureFixtures";
+import { UNTIL_HANG } from "../testing/waitLimits";
 
 const h = vi.hoisted(() => ({
   downloads: [] as { name: string; type: string; text: Promise<string> }[],
@@ -381,7 +382,7 @@ describe("exports", () => {
     expect(pick.label).toBe("Dışa aktarımda köken olacak noktaya tıklayın");
     expect(h.exports).toEqual([]);
     pick.resolve([1, 2, 3]);
-    await vi.waitFor(() => expect(h.downloads.map((d) => d.name)).toEqual(["Yüzük-5-koken.step"]));
+    await vi.waitFor(() => expect(h.downloads.map((d) => d.name)).toEqual(["Yüzük-5-koken.step"]), UNTIL_HANG);
     expect(h.exports[0]).toMatchObject({ format: "step", includeGems: true, options: { origin: [1, 2, 3] } });
   });
 

@@ -13,6 +13,7 @@ import {
   TEMPLATE_PREVIEWS_KEY,
   thumbnailSize,
 } from "./templatePreviews";
+import { UNTIL_HANG } from "../testing/waitLimits";
 
 const capture = (view: CapturedView["view"]): CapturedView => ({ view, dataUrl: `data:${view}`, width: 900, height: 700 });
 const small = async (c: CapturedView) => `thumb:${c.view}`;
@@ -128,7 +129,7 @@ describe("preview run", () => {
     const run = startTemplatePreviews(designTemplates.slice(0, 3), { old: ["x"] }, (k) => seen.push(k), {
       store, storage, hold, waitForResult: wait, capture,
     });
-    await vi.waitFor(() => expect(wait).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(wait).toHaveBeenCalledTimes(1), UNTIL_HANG);
     expect(store.getState().doc.name).toBe("Yeni Tasarım");
     run.stop();
     expect(store.getState().doc).toBe(doc);

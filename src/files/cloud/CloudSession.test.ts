@@ -9,6 +9,7 @@ import { eventLogEntries } from "../../model/eventLog";
 import { getDesignStore } from "../../model/designStore";
 import { entryText, pythonZipEntries } from "../../testing/zipReaders";
 import { buildSupportBundle } from "../supportBundle";
+import { UNTIL_HANG } from "../../testing/waitLimits";
 
 const storage = vi.hoisted(() => {
   const data = new Map<string, string>();
@@ -131,7 +132,7 @@ describe("the session over time", () => {
     CloudSession.getState().logout("Güle güle");
     expect(CloudSession.getState()).toMatchObject({ session: null, bindings: {}, notice: "Güle güle" });
     expect(storage.getItem(CLOUD_BINDINGS_KEY)).toBe("{}");
-    await vi.waitFor(() => expect(standIn.calls().some((r) => r.path.endsWith("/logout"))).toBe(true));
+    await vi.waitFor(() => expect(standIn.calls().some((r) => r.path.endsWith("/logout"))).toBe(true), UNTIL_HANG);
     const logout = standIn.calls().find((r) => r.path.endsWith("/logout"))!;
     expect(logout).toMatchObject({ method: "POST" });
     expect(logout.headers.authorization).toBe(`Bearer ${token}`);

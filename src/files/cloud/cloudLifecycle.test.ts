@@ -11,6 +11,7 @@ import { CloudApi } from "./cloudApi";
 import { currentBinding, detachCloudCopy, lockHeartbeat, relockOpenFiles, releaseClosedBindings, startCloudLifecycle } from "./cloudLifecycle";
 import { CloudSession, type CloudBinding } from "./CloudSession";
 import { deviceFromUserAgent, openCloudFile, openCloudLink } from "./openCloudFile";
+import { UNTIL_HANG } from "../../testing/waitLimits";
 
 let standIn: CloudStandIn;
 const project = (name: string) => serializeProject(newDocument(name));
@@ -154,7 +155,7 @@ describe("opening company designs", () => {
     await expect(openCloudFile(await fileOf())).rejects.toThrow(/^Geçersiz Tavrix 3D proje dosyası\./);
     expect(store().getState().doc).toBe(before);
     expect(CloudSession.getState().bindings).toEqual({});
-    await vi.waitFor(() => expect(standIn.file(7).lock).toBeNull());
+    await vi.waitFor(() => expect(standIn.file(7).lock).toBeNull(), UNTIL_HANG);
     expect(lockCalls().map((r) => r.method)).toEqual(["POST", "DELETE"]);
   });
 
@@ -277,6 +278,6 @@ describe("locks over time", () => {
     expect(store().getState().dirty).toBe(true);
     expect(CloudSession.getState().bindings).toEqual({});
     expect(lastNotice()).toEqual(["info", "Tasarım firma deposundan ayrıldı; artık yerel bir kopya"]);
-    await vi.waitFor(() => expect(standIn.calls().map((r) => r.method)).toEqual(["DELETE"]));
+    await vi.waitFor(() => expect(standIn.calls().map((r) => r.method)).toEqual(["DELETE"]), UNTIL_HANG);
   });
 });

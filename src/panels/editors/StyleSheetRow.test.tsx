@@ -6,6 +6,7 @@ import { DEFAULT_STYLES_KEY, FEATURE_STYLES_KEY, LAST_VALUES_KEY, listFeatureSty
 import type { Feature } from "../../model/registry";
 import { buttonByText, click, featureOf, mountHarness, resetStores, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { PropertiesPanel } from "./PropertiesPanel";
+import { UNTIL_HANG } from "../../testing/waitLimits";
 
 const files = vi.hoisted(() => ({ picked: null as File | null, saved: [] as { blob: Blob; name: string }[] }));
 vi.mock("../../ui/filePickers", () => ({ pickFile: async () => files.picked }));
@@ -150,7 +151,7 @@ describe("built-in styles and the style file", () => {
     const incoming = { styles: [{ name: "İnce", key: "ringBand", params: { width: 2, layerId: "x" } }, { name: 3 }], defaults: { ringBand: "İnce" } };
     files.picked = new File([JSON.stringify(incoming)], "stiller.json");
     await act(async () => button("Dosyadan içe aktar").click());
-    await vi.waitFor(() => expect(store().toast?.text).toBe("1 stil içe aktarıldı"));
+    await vi.waitFor(() => expect(store().toast?.text).toBe("1 stil içe aktarıldı"), UNTIL_HANG);
     expect(button("★ İnce")).toBeTruthy();
     click(button("★ İnce"));
     expect(featureOf("b1").width).toBe(2);
@@ -164,7 +165,7 @@ describe("built-in styles and the style file", () => {
     expect(store().toast).toBeNull();
     files.picked = new File(["bu json değil"], "bozuk.json");
     await act(async () => button("Dosyadan içe aktar").click());
-    await vi.waitFor(() => expect(store().toast).toMatchObject({ text: "Stil dosyası okunamadı (JSON değil).", tone: "error" }));
+    await vi.waitFor(() => expect(store().toast).toMatchObject({ text: "Stil dosyası okunamadı (JSON değil).", tone: "error" }), UNTIL_HANG);
     expect(listFeatureStyles(localStorage).map((s) => s.name)).toEqual(["Geniş"]);
   });
 });

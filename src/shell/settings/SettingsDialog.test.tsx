@@ -7,6 +7,7 @@ import { buttonByText, choose, click, control, mountHarness, resetStores, tick, 
 import { Mouse3D, type HidPort } from "../../viewport/Mouse3D";
 import { ViewStore } from "../../ui/ViewStore";
 import { SettingsDialog } from "./SettingsDialog";
+import { UNTIL_HANG } from "../../testing/waitLimits";
 
 let h: Harness;
 let closed: number;
@@ -127,7 +128,7 @@ describe("settings dialog", () => {
     await save();
     expect(closed).toBe(1);
     expect(stored().manualHas).toBe(expected);
-    await vi.waitFor(() => expect(getDesignStore().getState().toast?.text).toBe("Canlı kur alınamadı: Kur servisine ulaşılamadı."));
+    await vi.waitFor(() => expect(getDesignStore().getState().toast?.text).toBe("Canlı kur alınamadı: Kur servisine ulaşılamadı."), UNTIL_HANG);
     const rates = getDesignStore().getState().rates;
     if (expected === null) expect(rates.source).not.toBe("manuel");
     else expect([rates.HAS, rates.source]).toEqual([expected, "manuel"]);

@@ -10,6 +10,7 @@ import { syntheticResult } from "../../testing/syntheticResult";
 import { designWriteHold } from "../../model/designWriteHold";
 import { TEMPLATE_PREVIEWS_KEY } from "../../files/templatePreviews";
 import { TEMPLATES_TEXTS, TemplatesDialog } from "./TemplatesDialog";
+import { UNTIL_HANG } from "../../testing/waitLimits";
 
 let h: Harness;
 let closed: number;
@@ -212,7 +213,7 @@ describe("templates dialog", () => {
     // The template in progress is evaluated later; the run ends without touching the design again.
     act(() => store().patchDoc({ name: "Sonra" }));
     await act(async () => store().setResult(syntheticResult({})));
-    await vi.waitFor(() => expect(buttonByText(reopen(), TEMPLATES_TEXTS.previews).disabled).toBe(false));
+    await vi.waitFor(() => expect(buttonByText(reopen(), TEMPLATES_TEXTS.previews).disabled).toBe(false), UNTIL_HANG);
     expect(store().doc.name).toBe("Sonra");
     expect(localStorage.getItem(TEMPLATE_PREVIEWS_KEY)).toBe("{}");
   });

@@ -10,6 +10,7 @@ import { buttonByText, control, mountHarness, resetStores, setTestResult, tick, 
 import { boxBody, boxPick, gemAt } from "../../testing/syntheticResult";
 import { AnalysisDialog, meshCheckRow } from "./AnalysisDialog";
 import { ReferenceImagesPanel } from "./ReferenceImagesPanel";
+import { UNTIL_HANG } from "../../testing/waitLimits";
 
 let h: Harness;
 beforeEach(() => {
@@ -176,7 +177,7 @@ describe("reference images", () => {
     resetStores([]);
     h.render(<ReferenceImagesPanel pick={async () => png} />);
     await act(async () => buttonByText(h.host, "Referans görsel ekle").click());
-    await act(() => vi.waitFor(() => expect(state().doc.refImages).toHaveLength(1)));
+    await act(() => vi.waitFor(() => expect(state().doc.refImages).toHaveLength(1), UNTIL_HANG));
     const [img] = state().doc.refImages!;
     expect({ ...img, id: img.id.slice(0, 4), src: img.src.slice(0, 15) }).toEqual({
       id: "ref-", name: "eskiz.png", src: "data:image/png;", plane: "XZ", width: 30, offset: [0, 15, 0], opacity: 0.5, visible: true,
@@ -196,7 +197,7 @@ describe("reference images", () => {
     resetStores([]);
     h.render(<ReferenceImagesPanel pick={async () => file} />);
     await act(async () => buttonByText(h.host, "Referans görsel ekle").click());
-    if (notice) await act(() => vi.waitFor(() => expect(state().toast?.text).toBe(notice)));
+    if (notice) await act(() => vi.waitFor(() => expect(state().toast?.text).toBe(notice), UNTIL_HANG));
     expect(state().doc.refImages).toBeUndefined();
     expect(state().past).toHaveLength(0);
   });
