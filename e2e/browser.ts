@@ -13,12 +13,15 @@ export interface Session {
 }
 
 const FLAGS = chromiumFlags as string[];
+/** The limit of a page's waits and actions: only a hang reaches it. */
+const WAIT_LIMIT_MS = 120_000;
 
 /**
  * A fresh browser with an empty profile; the sandbox is off only when running as root. Service
  * workers are blocked unless asked for, so the page served without isolation headers stays
  * unisolated (the isolation worker would otherwise make it isolated after one reload). With
- * `hasTouch` the pages emulate a touch screen.
+ * `hasTouch` the pages emulate a touch screen. Waits on its pages give up after two minutes
+ * rather than Playwright's 30 s: many wait for an evaluation, which a loaded machine slows.
  */
 export async function launch({ serviceWorkers = false, hasTouch = false } = {}): Promise<Session> {
   const dir = mkdtempSync(join(tmpdir(), "tavrix-e2e-"));
@@ -31,6 +34,7 @@ export async function launch({ serviceWorkers = false, hasTouch = false } = {}):
     serviceWorkers: serviceWorkers ? "allow" : "block",
     hasTouch,
   });
+  context.setDefaultTimeout(WAIT_LIMIT_MS);
   return {
     browser: context,
     async close() {
