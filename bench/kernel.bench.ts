@@ -19,7 +19,7 @@ import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
 import { fullEternityTemplate, signetTemplate } from "../src/model/designTemplates";
 import type { Feature } from "../src/model/registry";
-import { compare, type Figure } from "./measure";
+import { compare, repeated, type Figure } from "./measure";
 // @ts-expect-error plain JS helpers shared with the start script
 import { ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
@@ -46,11 +46,12 @@ async function cacheFigures(): Promise<Figure[]> {
   const warm = new KernelEngine();
   const first = warm.evaluate(design);
   // A hit is the design's key and a copy of the last result: the copy alone is the same answer.
+  // One copy is quicker than the timer resolves, so both sides are timed as batches.
   const hit = await compare(
-    "whole-result cache hit, 30 primitives (vs copying its result)",
+    "whole-result cache hit, 30 primitives, 100 in a row (vs copying its result as often)",
     101,
-    () => warm.evaluate(design),
-    () => copyEvalResult(first),
+    repeated(100, () => warm.evaluate(design)),
+    repeated(100, () => copyEvalResult(first)),
   );
   // The edit costs what it changes: the last box, its fuse with the full check, and the mesh.
   const editing = new KernelEngine();
