@@ -182,6 +182,8 @@ export class PhotoRenderer {
   private applies = 0;
   /** The scene builds under way, settled once the last apply's scene is in the tracer. */
   private building: Promise<void> | null = null;
+  /** An inline picture finished loading during a build. */
+  private picturesArrived = false;
 
   constructor(host: HTMLElement, snapshot: RenderSnapshot, onProgress: (p: RenderProgress) => void) {
     this.onProgress = onProgress;
@@ -365,14 +367,19 @@ export class PhotoRenderer {
   private async buildScenes(): Promise<void> {
     try {
       for (;;) {
-        // the settings in one task, the merge of the meshes in the next
+        // the settings in one task, the baking of the meshes from the next on
         await yieldToEventLoop();
         if (this.disposed) return;
         const apply = this.applies;
-        const results = await this.engine.scenes.build(this.scene);
+        const results = await this.engine.scenes.build(this.scene, () => !this.disposed && apply === this.applies);
         if (this.disposed) return;
+        if (!results || apply !== this.applies) continue;
+        if (!(await this.engine.scenes.show(this.scene, this.camera, results, () => !this.disposed))) return;
+        // an apply during the upload: its changes are built next
         if (apply !== this.applies) continue;
-        this.engine.scenes.show(this.scene, this.camera, results);
+        // a picture that arrived during the upload may have come after the materials' step
+        if (this.picturesArrived) this.pathTracer.updateMaterials();
+        this.picturesArrived = false;
         this.building = null;
         this.handedOver = true;
         this.buildDispersion();
@@ -502,8 +509,10 @@ export class PhotoRenderer {
     const tex = new TextureLoader().load(
       dataUrl,
       () => {
-        // a build under way takes the picture up with the materials
-        if (this.disposed || !this.handedOver || this.building) return;
+        if (this.disposed) return;
+        // a build under way takes the picture up once it has handed its materials over
+        if (this.building) this.picturesArrived = true;
+        if (!this.handedOver || this.building) return;
         this.disposeDispersion();
         this.pathTracer.updateMaterials();
         this.buildDispersion();

@@ -1,5 +1,6 @@
 // Deep modules of the path tracer that its package exports without type declarations: the
-// environment sampling data and the material table, which dispersion builds per colour channel.
+// environment sampling data and the material table, which dispersion builds per colour channel,
+// and the baking of a scene's meshes, which the scene builds run a mesh a task.
 declare module "three-gpu-pathtracer/src/uniforms/EquirectHdrInfoUniform.js" {
   import type { Texture } from "three";
   export class EquirectHdrInfoUniform {
@@ -19,4 +20,18 @@ declare module "three-gpu-pathtracer/src/uniforms/MaterialsTexture.js" {
 declare module "three-gpu-pathtracer/src/core/utils/sceneUpdateUtils.js" {
   import type { Material, Texture } from "three";
   export function getTextures(materials: Material[]): Texture[];
+}
+
+declare module "three-gpu-pathtracer/src/core/utils/GeometryPreparationUtils.js" {
+  import type { BufferGeometry } from "three";
+  export function setCommonAttributes(geometry: BufferGeometry, attributes: string[]): void;
+}
+
+declare module "three-gpu-pathtracer/src/core/utils/BakedGeometry.js" {
+  import { BufferGeometry, type Mesh } from "three";
+  export class BakedGeometry extends BufferGeometry {
+    version: number;
+    isCompatible(mesh: Mesh, attributes: string[]): boolean;
+    updateFrom(mesh: Mesh, options: { attributes: string[]; applyWorldTransforms: boolean }): boolean;
+  }
 }

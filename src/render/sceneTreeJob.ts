@@ -1,30 +1,83 @@
-// One bounding-volume tree built from a scene's merged positions, as the tree worker runs it: the
-// tree's buffers go back transferred, not copied.
+// The tree worker's jobs: one bounding-volume tree built from a scene's merged positions, and the
+// attributes the tracer's scene generator adds to a baked mesh that lacks them (tangents, blank
+// texture coordinates and colours), by the library's own code. The buffers made go back
+// transferred, not copied.
 import { BufferAttribute, BufferGeometry, type TypedArray } from "three";
 import { MeshBVH, type BVHOptions } from "three-mesh-bvh";
+import { setCommonAttributes } from "three-gpu-pathtracer/src/core/utils/GeometryPreparationUtils.js";
+
+type Groups = { start: number; count: number; materialIndex?: number }[];
 
 export interface TreeRequest {
   id: number;
+  kind?: "tree";
   position: TypedArray;
   normalized: boolean;
   index: Uint16Array | Uint32Array | null;
-  groups: { start: number; count: number; materialIndex?: number }[];
+  groups: Groups;
   options: BVHOptions;
 }
 
-export type TreeReply = { id: number; tree: ReturnType<typeof MeshBVH.serialize> } | { id: number; error: string };
+export interface PlainAttribute {
+  name: string;
+  array: TypedArray;
+  itemSize: number;
+  normalized: boolean;
+}
 
-export function buildTree(request: TreeRequest): { reply: TreeReply; transfer: ArrayBuffer[] } {
+export interface AttributesRequest {
+  id: number;
+  kind: "attributes";
+  attributes: PlainAttribute[];
+  index: Uint16Array | Uint32Array;
+  groups: Groups;
+  /** The attributes the generator wants every mesh to have. */
+  wanted: string[];
+}
+
+export type JobRequest = TreeRequest | AttributesRequest;
+
+export type TreeReply =
+  | { id: number; tree: ReturnType<typeof MeshBVH.serialize> }
+  | { id: number; made: PlainAttribute[] }
+  | { id: number; error: string };
+
+type Done = { reply: TreeReply; transfer: ArrayBuffer[] };
+
+function geometryOf(index: Uint16Array | Uint32Array | null, groups: Groups, attributes: PlainAttribute[]): BufferGeometry {
+  const geometry = new BufferGeometry();
+  for (const a of attributes) geometry.setAttribute(a.name, new BufferAttribute(a.array, a.itemSize, a.normalized));
+  if (index) geometry.setIndex(new BufferAttribute(index, 1, false));
+  for (const g of groups) geometry.addGroup(g.start, g.count, g.materialIndex);
+  return geometry;
+}
+
+const failed = (id: number, error: unknown): Done => ({ reply: { id, error: error instanceof Error ? error.message : String(error) }, transfer: [] });
+
+export function buildTree(request: TreeRequest): Done {
   const { id, position, normalized, index, groups, options } = request;
   try {
-    const geometry = new BufferGeometry();
-    geometry.setAttribute("position", new BufferAttribute(position, 3, normalized));
-    if (index) geometry.setIndex(new BufferAttribute(index, 1, false));
-    for (const g of groups) geometry.addGroup(g.start, g.count, g.materialIndex);
+    const geometry = geometryOf(index, groups, [{ name: "position", array: position, itemSize: 3, normalized }]);
     const tree = MeshBVH.serialize(new MeshBVH(geometry, options), { cloneBuffers: false });
     const buffers = [...tree.roots, tree.index?.buffer, tree.indirectBuffer?.buffer].filter((b): b is ArrayBuffer => b instanceof ArrayBuffer);
     return { reply: { id, tree }, transfer: [...new Set(buffers)] };
   } catch (error) {
-    return { reply: { id, error: error instanceof Error ? error.message : String(error) }, transfer: [] };
+    return failed(id, error);
   }
 }
+
+export function completeAttributes(request: AttributesRequest): Done {
+  const { id, attributes, index, groups, wanted } = request;
+  try {
+    const geometry = geometryOf(index, groups, attributes);
+    setCommonAttributes(geometry, wanted);
+    const made = Object.entries(geometry.attributes)
+      .filter(([name]) => !attributes.some((a) => a.name === name))
+      .map(([name, a]) => ({ name, array: a.array as TypedArray, itemSize: a.itemSize, normalized: a.normalized }));
+    return { reply: { id, made }, transfer: made.map((a) => a.array.buffer as ArrayBuffer) };
+  } catch (error) {
+    return failed(id, error);
+  }
+}
+
+export const runJob = (request: JobRequest): Done => (request.kind === "attributes" ? completeAttributes(request) : buildTree(request));

@@ -1,9 +1,9 @@
-// Builds the path tracer's bounding-volume trees off the page's thread.
-import { buildTree, type TreeRequest } from "./sceneTreeJob";
+// Builds the path tracer's bounding-volume trees, and its meshes' missing attributes, off the page's thread.
+import { runJob, type JobRequest } from "./sceneTreeJob";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
-scope.onmessage = (e: MessageEvent<TreeRequest>) => {
-  const { reply, transfer } = buildTree(e.data);
+scope.onmessage = (e: MessageEvent<JobRequest>) => {
+  const { reply, transfer } = runJob(e.data);
   scope.postMessage(reply, transfer);
 };

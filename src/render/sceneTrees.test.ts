@@ -1,7 +1,11 @@
-import { BufferGeometry, TorusKnotGeometry, type Camera, type Scene } from "three";
+import {
+  BoxGeometry, BufferGeometry, Group, Mesh, MeshPhysicalMaterial, Scene, SphereGeometry, TorusKnotGeometry, type Camera,
+} from "three";
 import { MeshBVH, SAH, type BVHOptions } from "three-mesh-bvh";
+import { PathTracingSceneGenerator, WebGLPathTracer } from "three-gpu-pathtracer";
 import { describe, expect, it } from "vitest";
-import { buildTree, type TreeReply, type TreeRequest } from "./sceneTreeJob";
+import { runJob, type JobRequest, type TreeReply } from "./sceneTreeJob";
+import type { UploadTracer } from "./sceneUpload";
 import { SceneTrees, TracerScenes, type SceneResults, type TreeWorkerPort } from "./sceneTrees";
 
 /** A knot split into two groups, as the tracer's merged geometry carries one group per material. */
@@ -30,7 +34,7 @@ function fingerprint(tree: MeshBVH, g: BufferGeometry) {
 type Answer = "tree" | "error reply" | "load failure" | "post refused";
 
 /** A worker stand-in: runs the worker's own job in place, answers with an error, fails to load, or refuses a message. */
-function port(answer: Answer, posted: TreeRequest[]): TreeWorkerPort {
+function port(answer: Answer, posted: JobRequest[]): TreeWorkerPort {
   const p: TreeWorkerPort = {
     onmessage: null,
     onerror: null,
@@ -41,7 +45,7 @@ function port(answer: Answer, posted: TreeRequest[]): TreeWorkerPort {
       queueMicrotask(() => {
         if (answer === "load failure") p.onerror?.({ preventDefault() {} } as ErrorEvent);
         else if (answer === "error reply") p.onmessage?.({ data: { id: request.id, error: "kaput" } satisfies TreeReply } as MessageEvent<TreeReply>);
-        else p.onmessage?.({ data: structuredClone(buildTree(request).reply) } as MessageEvent<TreeReply>);
+        else p.onmessage?.({ data: structuredClone(runJob(request).reply) } as MessageEvent<TreeReply>);
       });
     },
     terminate() {
@@ -59,7 +63,7 @@ describe("scene trees", () => {
     { case: "worker that fails to load", answer: "load failure", indirect: true, offThread: 0, posts: 1 },
     { case: "worker refusing the message", answer: "post refused", indirect: true, offThread: 0, posts: 0 },
   ] as const)("builds the same tree as in place: $case", async ({ answer, indirect, offThread, posts }) => {
-    const posted: TreeRequest[] = [];
+    const posted: JobRequest[] = [];
     const trees = new SceneTrees(() => port(answer, posted));
     const options = { ...tracerOptions, indirect };
     for (let round = 0; round < 2; round++) {
@@ -97,13 +101,18 @@ function tracer() {
       setObjects() {},
       generateAsync: () => new Promise<SceneResults>((resolve) => builds.push({ resolve })),
     },
-    _updateFromResults: (_s: Scene, _c: Camera, r: SceneResults) => void shown.push(r),
+    // the upload's check runs this on a stand-in too: only its own calls count
+    _updateFromResults(this: unknown, _s: Scene, _c: Camera, r: SceneResults) {
+      if (this === fake) shown.push(r);
+    },
   };
   return { scenes: new TracerScenes(fake as never, new SceneTrees(() => null)), builds, shown };
 }
 
 const turn = () => new Promise((r) => setTimeout(r, 0));
-const scene = {} as Scene;
+const built = (bvhChanged: boolean, needsMaterialIndexUpdate: boolean): SceneResults =>
+  ({ bvh: null, geometry: { attributes: {} }, materials: [], bvhChanged, needsMaterialIndexUpdate });
+const scene = new Scene();
 const camera = {} as Camera;
 
 describe("tracer scenes", () => {
@@ -113,11 +122,11 @@ describe("tracer scenes", () => {
     const second = scenes.build(scene);
     await turn();
     expect(builds).toHaveLength(1);
-    builds[0].resolve({ bvhChanged: true, needsMaterialIndexUpdate: true });
+    builds[0].resolve(built(true, true));
     await first;
     await turn();
     expect(builds).toHaveLength(2);
-    builds[1].resolve({ bvhChanged: false, needsMaterialIndexUpdate: false });
+    builds[1].resolve(built(false, false));
     await second;
   });
 
@@ -125,19 +134,156 @@ describe("tracer scenes", () => {
     const { scenes, builds, shown } = tracer();
     const unshown = scenes.build(scene);
     await turn();
-    builds[0].resolve({ bvhChanged: true, needsMaterialIndexUpdate: false });
+    builds[0].resolve(built(true, false));
     await unshown;
     const next = scenes.build(scene);
     await turn();
-    builds[1].resolve({ bvhChanged: false, needsMaterialIndexUpdate: true });
-    scenes.show(scene, camera, await next);
+    builds[1].resolve(built(false, true));
+    await scenes.show(scene, camera, (await next)!);
     const again = scenes.build(scene);
     await turn();
-    builds[2].resolve({ bvhChanged: false, needsMaterialIndexUpdate: false });
-    scenes.show(scene, camera, await again);
-    expect(shown).toEqual([
+    builds[2].resolve(built(false, false));
+    await scenes.show(scene, camera, (await again)!);
+    expect(shown).toMatchObject([
       { bvhChanged: true, needsMaterialIndexUpdate: true },
       { bvhChanged: false, needsMaterialIndexUpdate: false },
     ]);
+  });
+});
+
+/** A tracer with the library's own upload over members that log their calls, and turns the test counts. */
+function steppedTracer(onTurn: (turn: number) => void = () => {}) {
+  const calls: string[] = [];
+  const log = (name: string) => (...args: unknown[]) => void calls.push(`${name}${args.length ? `(${args.map((a) => (a as { name?: string })?.name).join(", ")})` : ""}`);
+  const updatable = (name: string) => ({ updateFrom: log(name) });
+  const fake = {
+    setBVHWorker() {},
+    _generator: { setObjects() {}, generateAsync: async () => results },
+    _pathTracer: { material: { bvh: updatable("tree"), attributesArray: updatable("attributes"), materialIndexAttribute: updatable("material index") } },
+    _updateFromResults: (WebGLPathTracer.prototype as unknown as UploadTracer)._updateFromResults,
+    updateCamera: log("camera"), updateMaterials: log("materials"), updateEnvironment: log("environment"), updateLights: log("lights"),
+  };
+  const named = (name: string) => ({ name });
+  const results: SceneResults = {
+    bvh: named("bvh"), materials: [], bvhChanged: true, needsMaterialIndexUpdate: true,
+    geometry: { attributes: { normal: named("normal"), tangent: named("tangent"), uv: named("uv"), color: named("color"), materialIndex: named("index") } },
+  };
+  let turns = 0;
+  const scenes = new TracerScenes(fake as never, new SceneTrees(() => null), async () => {
+    calls.push("turn");
+    onTurn(++turns);
+  });
+  return { scenes, calls, fake };
+}
+
+describe("tracer scene uploads", () => {
+  it("hands a build over in steps, a turn between each, as the library's upload does it", async () => {
+    const { scenes, calls, fake } = steppedTracer();
+    const shown = await scenes.show(scene, camera, (await scenes.build(scene))!);
+    expect(shown).toBe(true);
+    expect(calls).toEqual([
+      "tree(bvh)", "turn", "attributes(normal, tangent, uv, color)", "material index(index)", "turn", "camera", "materials", "turn", "environment", "lights",
+    ]);
+    expect(fake).toMatchObject({ scene, camera, _previousScene: scene, _materials: [] });
+  });
+
+  it("stops when the renderer goes between steps, and the next upload hands over all it left", async () => {
+    let live = true;
+    const { scenes, calls } = steppedTracer((turn) => (live = turn !== 2));
+    expect(await scenes.show(scene, camera, (await scenes.build(scene))!, () => live)).toBe(false);
+    const left = calls.length;
+    expect(calls).toEqual(["tree(bvh)", "turn", "attributes(normal, tangent, uv, color)", "material index(index)", "turn"]);
+    live = true;
+    // a build that changed nothing still carries the tree and index the stopped upload owed
+    const next = await scenes.build(scene);
+    expect(await scenes.show(scene, camera, { ...next!, bvhChanged: false, needsMaterialIndexUpdate: false })).toBe(true);
+    expect(calls.slice(left)).toEqual(expect.arrayContaining(["tree(bvh)", "material index(index)", "environment"]));
+  });
+});
+
+/** A design's kinds of mesh: large ones (attributes made in the worker), small ones, a mirrored copy, texture coordinates, two materials. */
+function designScene() {
+  const metal = new MeshPhysicalMaterial();
+  const band = new Mesh(new TorusKnotGeometry(4, 1, 200, 32), metal);
+  band.geometry.deleteAttribute("uv");
+  band.rotation.set(0.3, 0.5, 0.1);
+  const mirrored = new Mesh(band.geometry, metal);
+  mirrored.scale.set(-1, 1, 1);
+  const textured = new Mesh(new SphereGeometry(2, 96, 64), [metal, new MeshPhysicalMaterial()]);
+  textured.geometry.clearGroups();
+  textured.geometry.addGroup(0, 600, 0);
+  textured.geometry.addGroup(600, Infinity, 1);
+  textured.position.set(0, 0, 6);
+  const stones = new Group();
+  for (let i = 0; i < 6; i++) {
+    const stone = new Mesh(new BoxGeometry(0.5, 0.5, 0.5), new MeshPhysicalMaterial());
+    stone.geometry.deleteAttribute("uv");
+    stone.position.set(i - 3, 5, 1);
+    stones.add(stone);
+  }
+  const s = new Scene().add(band, mirrored, textured, stones);
+  s.updateMatrixWorld(true);
+  return { scene: s, band };
+}
+
+/** The merged geometry's buffers and groups, and the tree, as bytes to compare. */
+function merged(generator: { geometry: BufferGeometry; bvh: MeshBVH }) {
+  const g = generator.geometry;
+  return {
+    attributes: Object.fromEntries(Object.entries(g.attributes).map(([k, a]) => [k, [a.array.constructor.name, a.itemSize, a.normalized, [...new Uint8Array(a.array.buffer)]]])),
+    index: [...g.index!.array],
+    groups: g.groups,
+    tree: MeshBVH.serialize(generator.bvh).roots.map((r) => [...new Uint8Array(r)]),
+  };
+}
+
+describe("scene builds baked ahead", () => {
+  it.each(["tree", "error reply", "load failure"] as const)(
+    "merges the same geometry and tree as the library's own build, a few meshes a task: worker answering with $0",
+    async (answer) => {
+      const { scene: design, band } = designScene();
+      const generator = new PathTracingSceneGenerator();
+      const fake = {
+        _generator: generator, setBVHWorker: (w: SceneTrees) => generator.setBVHWorker(w as never),
+        _updateFromResults: (WebGLPathTracer.prototype as unknown as UploadTracer)._updateFromResults,
+      };
+      const posted: JobRequest[] = [];
+      let turns = 0;
+      const scenes = new TracerScenes(fake as never, new SceneTrees(() => port(answer, posted)), async () => void turns++);
+      const own = new PathTracingSceneGenerator();
+      own.setObjects(design);
+      for (const round of ["first build", "the band moved"]) {
+        if (round === "the band moved") {
+          band.position.x += 1;
+          design.updateMatrixWorld(true);
+        }
+        turns = 0;
+        const results = await scenes.build(design);
+        own.generate();
+        expect(results, round).not.toBeNull();
+        expect(merged(generator as never), round).toEqual(merged(own as never));
+        expect(turns, round).toBeGreaterThan(0);
+      }
+      const asked = posted.filter((p) => p.kind === "attributes").length;
+      // the band, its mirrored copy and the sphere, then the moved band; a failed worker is not asked again
+      expect(asked).toBe(answer === "load failure" ? 1 : 4);
+    },
+  );
+
+  it("stops between meshes when the build is no longer wanted, leaving each baked mesh whole", async () => {
+    const { scene: design } = designScene();
+    const generator = new PathTracingSceneGenerator();
+    const fake = { _generator: generator, setBVHWorker: (w: SceneTrees) => generator.setBVHWorker(w as never) };
+    const scenes = new TracerScenes(fake as never, new SceneTrees(() => port("tree", [])), async () => {});
+    // dropped at its first look, after a mesh whose attributes the worker made
+    expect(await scenes.build(design, () => false)).toBeNull();
+    expect((generator as unknown as { staticGeometryGenerator: { _intermediateGeometry: Map<string, unknown> } }).staticGeometryGenerator._intermediateGeometry.size).toBeGreaterThan(0);
+    // the next build finds the meshes baked so far complete, and merges as the library does
+    const results = await scenes.build(design);
+    const own = new PathTracingSceneGenerator();
+    own.setObjects(design);
+    own.generate();
+    expect(results).not.toBeNull();
+    expect(merged(generator as never)).toEqual(merged(own as never));
   });
 });
