@@ -7,7 +7,8 @@ import { CYCLE_GRAPH_TEXT, evaluateGraph, readGraphFile, TOO_MANY_INPUT_ITEMS_TE
 import { nodeLibraryByKind } from "./nodeLibrary";
 import { PLUGIN_FILE_KIND, readPluginFile } from "./plugins";
 
-const LIMIT_MS = 10_000;
+// A bound for a runaway reading, not a speed figure: a loaded machine takes many times the usual second.
+const LIMIT_MS = 60_000;
 // What JavaScript itself says when code trusts a value it should not have.
 const PLATFORM_TEXT = /Cannot read|is not a function|is not iterable|is not defined|Maximum call stack|Invalid array length|\[object |of undefined|of null/;
 

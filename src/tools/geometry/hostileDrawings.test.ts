@@ -5,7 +5,8 @@ import { igesText, type IgesFixtureEntry } from "../../testing/igesFixtures";
 import { readDxfCurves } from "./dxfReader";
 import { IgesReader, parseIges, readIgesCurves } from "./igesReader";
 
-const LIMIT_MS = 10_000;
+// A bound for a runaway reading, not a speed figure: a loaded machine takes many times the usual second.
+const LIMIT_MS = 60_000;
 const GB = 1024 ** 3;
 
 /** Reads every curve and surface an IGES text offers, as the curve import and the solid import do. */

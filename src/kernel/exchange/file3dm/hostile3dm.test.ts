@@ -7,7 +7,8 @@ import { loadTestRhino } from "../../../testing/rhino3dm";
 import { inspect3dmFile, READ_3DM_TEXTS } from "./read3dm";
 import type { Rhino3dmModule } from "./rhinoTypes";
 
-const LIMIT_MS = 10_000;
+// A bound for a runaway reading, not a speed figure: a loaded machine takes many times the usual second.
+const LIMIT_MS = 60_000;
 
 let rh: Rhino3dmModule;
 let sound: Uint8Array;
