@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { build, type Rollup } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launch, type Session } from "./browser";
+import { launch, launchWithClock, type Session } from "./browser";
 
 const entry = fileURLToPath(new URL("./hostBridgeEntry.ts", import.meta.url));
 
@@ -31,8 +31,8 @@ declare global {
   }
 }
 
-async function blankPage(mobile = false): Promise<Page> {
-  const page = await session.browser.newPage();
+async function blankPage(mobile = false, on: Session = session): Promise<Page> {
+  const page = await on.browser.newPage();
   await page.goto("about:blank");
   if (mobile) {
     await page.evaluate(() => {
@@ -60,20 +60,24 @@ describe("file choosers", () => {
   it("resolve null when the chooser is cancelled, leaving nothing behind", async () => {
     // The chooser is intercepted and answered the way Chromium answers a dismissed dialog: a
     // `cancel` event on the input. Left alone, headless Chromium's own dismissal is not reliable
-    // under load.
-    const page = await blankPage();
-    page.on("filechooser", (chooser) => {
-      void chooser.element().evaluate((input) => input.dispatchEvent(new Event("cancel")));
-    });
-    const started = Date.now();
-    const result = await page.evaluate(async () => {
-      const file = await window.__hostBridge.pickFile(".stl");
-      const text = await window.__hostBridge.pickTextFile(".json");
-      return { file, text, inputs: document.querySelectorAll("input[type=file]").length };
-    });
-    expect(result).toEqual({ file: null, text: null, inputs: 0 });
-    expect(Date.now() - started).toBeLessThan(1000);
-    await page.close();
+    // under load. The page clock stands still, so the focus fallback's timer cannot be what
+    // settles the requests: only the cancel can.
+    const clocked = await launchWithClock();
+    try {
+      const page = await blankPage(false, clocked);
+      await page.clock.pauseAt(Date.now() + 1_000);
+      page.on("filechooser", (chooser) => {
+        void chooser.element().evaluate((input) => input.dispatchEvent(new Event("cancel")));
+      });
+      const result = await page.evaluate(async () => {
+        const file = await window.__hostBridge.pickFile(".stl");
+        const text = await window.__hostBridge.pickTextFile(".json");
+        return { file, text, inputs: document.querySelectorAll("input[type=file]").length };
+      });
+      expect(result).toEqual({ file: null, text: null, inputs: 0 });
+    } finally {
+      await clocked.close();
+    }
   });
 });
 
