@@ -230,6 +230,27 @@ export function installPixelReader(): void {
   (window as unknown as PixelWindow).__pixels = reader;
 }
 
+/**
+ * Records every text the page's notice toast shows from now on. A notice is on screen for 3200 ms
+ * only, which a loaded machine can let pass between two looks at the page.
+ */
+export function recordToasts(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    const look = () => {
+      for (const el of document.querySelectorAll(".toast")) {
+        const text = el.textContent ?? "";
+        if (w.__toasts.at(-1) !== text) w.__toasts.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The texts the toast has shown since `recordToasts`, in order. */
+export const toastsShown = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
 /** Waits, with no clock of its own, until every feature of the design has its status and the evaluation settled. */
 export async function allStatuses(page: Page): Promise<void> {
   await page.waitForFunction(() => {

@@ -3,7 +3,7 @@
 import { readFile } from "node:fs/promises";
 import type { Download, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { closeStartTemplates, evaluationSettled, launch, type Session } from "./browser";
+import { closeStartTemplates, evaluationSettled, launch, recordToasts, toastsShown, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -76,8 +76,7 @@ describe("project files", () => {
     const page = await open();
     await withBox(page, "Yüzük #5");
     expect((await state(page)).dirty).toBe(true);
-    // A notice is on screen for 3200 ms only: watched for from before the press.
-    const shown = page.locator(".toast", { hasText: /^Proje dosyası indirildi$/ }).waitFor({ timeout: 0 });
+    await recordToasts(page);
     const download = page.waitForEvent("download");
     await page.getByRole("button", { name: "Kaydet" }).click();
     const file = await download;
@@ -87,7 +86,7 @@ describe("project files", () => {
     expect(text.startsWith('{\n  "format": "kvr3d",\n  "version": 1,\n')).toBe(true);
     expect(JSON.parse(text).features.map((f: { id: string }) => f.id)).toEqual(["primitive-a"]);
     await noticeShown(page, "Proje dosyası indirildi");
-    await shown;
+    await expect.poll(() => toastsShown(page)).toContain("Proje dosyası indirildi");
     expect((await state(page)).dirty).toBe(false);
     await page.close();
   });

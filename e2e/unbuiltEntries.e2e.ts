@@ -2,7 +2,7 @@
 // page: each answers with one notice at the press, and the page's keys keep working afterwards.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { evaluationSettled, launch, openWorkbench, type Probe, type Session } from "./browser";
+import { evaluationSettled, launch, openWorkbench, recordToasts, toastsShown, type Probe, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -80,13 +80,12 @@ describe("a tool whose feature cannot be built from what the design holds", () =
     await withSelectedBand(page);
     // A sweep over a design without sketches has neither profile nor path.
     const expected = /^Süpürme[^:]*: Profil ve yol eskizlerini \(ya da 3B eğriyi\) seçin\.$/;
-    // A notice is on screen for 3200 ms only: watched for from before the press.
-    const shown = page.locator(".toast", { hasText: expected }).waitFor({ timeout: 0 });
+    await recordToasts(page);
     await tab(page, "Katı");
     await tile(page, "Süpürme");
     await page.evaluate(evaluationSettled);
     await expect.poll(async () => (await state(page)).notices.filter((n) => expected.test(n))).toHaveLength(1);
-    await shown;
+    await expect.poll(async () => (await toastsShown(page)).filter((t) => expected.test(t))).toHaveLength(1);
     // A later evaluation of the same design does not repeat it. F5 only starts the debounce, so the
     // result shown is still the design's own until the new one replaces it.
     await page.evaluate(() => {
