@@ -2,7 +2,7 @@
 // for at the moment the self-run needs it, walking its steps as a user in the built page.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launch, type Session } from "./browser";
+import { launch, recordToasts, toastsShown, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -46,8 +46,9 @@ describe("the self-run's page classes", () => {
     await field.fill("18");
     await page.locator(".modal .note").click();
     await expect.poll(() => page.locator(".modal .note").textContent()).toContain("→ 18,46");
+    await recordToasts(page);
     await page.locator(".modal button", { hasText: "Uyarla" }).click();
-    await expect.poll(() => page.locator(".toast").textContent()).toContain("18,00");
+    await expect.poll(async () => (await toastsShown(page)).some((t) => t.includes("18,00"))).toBe(true);
 
     // 5: the command palette with its input.
     await page.locator(".stage").click();

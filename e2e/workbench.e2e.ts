@@ -2,7 +2,7 @@
 // clipboard, compact navigation and a first paint that does not wait for the kernel engine.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { closeStartTemplates, evaluationSettled, launch, launchWithClock, type Session } from "./browser";
+import { closeStartTemplates, evaluationSettled, launch, launchWithClock, recordToasts, toastsShown, type Session } from "./browser";
 
 let session: Session;
 beforeAll(async () => {
@@ -171,6 +171,7 @@ describe("kernel restart", () => {
     const page = await open();
     await addBox(page);
     await page.evaluate(evaluationSettled);
+    await recordToasts(page);
     // The worker dies: terminated, with the error its crash reports.
     await page.evaluate(() => {
       const w = window as unknown as Probe & { __again: Promise<unknown> };
@@ -190,7 +191,7 @@ describe("kernel restart", () => {
       dead.dispatchEvent(new ErrorEvent("error", { message: "çöktü", cancelable: true }));
     });
     const notice = "Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor";
-    await page.getByRole("status").getByText(notice).waitFor();
+    await expect.poll(() => toastsShown(page)).toContain(notice);
     expect(await notices(page)).toContain(notice);
     const restarted = await page.evaluate(() => (window as unknown as { __again: Promise<{ restarts: number; volume: number; replaced: boolean }> }).__again);
     expect(restarted.restarts).toBe(1);
