@@ -1,10 +1,11 @@
-// The tree worker's jobs: one bounding-volume tree built from a scene's merged positions, and the
+// The tree worker's jobs: one bounding-volume tree built from a scene's merged positions, the
 // attributes the tracer's scene generator adds to a baked mesh that lacks them (tangents, blank
-// texture coordinates and colours), by the library's own code. The buffers made go back
-// transferred, not copied.
+// texture coordinates and colours), and a lighting map's sampling tables, by the library's own
+// code. The buffers made go back transferred, not copied.
 import { BufferAttribute, BufferGeometry, type TypedArray } from "three";
 import { MeshBVH, type BVHOptions } from "three-mesh-bvh";
 import { setCommonAttributes } from "three-gpu-pathtracer/src/core/utils/GeometryPreparationUtils.js";
+import { tableBuffers, tablesOf, type EnvironmentRequest, type EnvironmentTables } from "./environmentTables";
 
 type Groups = { start: number; count: number; materialIndex?: number }[];
 
@@ -35,11 +36,12 @@ export interface AttributesRequest {
   wanted: string[];
 }
 
-export type JobRequest = TreeRequest | AttributesRequest;
+export type JobRequest = TreeRequest | AttributesRequest | EnvironmentRequest;
 
 export type TreeReply =
   | { id: number; tree: ReturnType<typeof MeshBVH.serialize> }
   | { id: number; made: PlainAttribute[] }
+  | { id: number; tables: EnvironmentTables }
   | { id: number; error: string };
 
 type Done = { reply: TreeReply; transfer: ArrayBuffer[] };
@@ -80,4 +82,17 @@ export function completeAttributes(request: AttributesRequest): Done {
   }
 }
 
-export const runJob = (request: JobRequest): Done => (request.kind === "attributes" ? completeAttributes(request) : buildTree(request));
+function environmentTables(request: EnvironmentRequest): Done {
+  try {
+    const tables = tablesOf(request);
+    return { reply: { id: request.id, tables }, transfer: tableBuffers(tables) };
+  } catch (error) {
+    return failed(request.id, error);
+  }
+}
+
+export function runJob(request: JobRequest): Done {
+  if (request.kind === "attributes") return completeAttributes(request);
+  if (request.kind === "environment") return environmentTables(request);
+  return buildTree(request);
+}

@@ -3,7 +3,9 @@ import {
 } from "three";
 import { MeshBVH, SAH, type BVHOptions } from "three-mesh-bvh";
 import { PathTracingSceneGenerator, WebGLPathTracer } from "three-gpu-pathtracer";
+import { EquirectHdrInfoUniform } from "three-gpu-pathtracer/src/uniforms/EquirectHdrInfoUniform.js";
 import { describe, expect, it } from "vitest";
+import { presetEnvironmentTexture } from "./backgroundTextures";
 import { runJob, type JobRequest, type TreeReply } from "./sceneTreeJob";
 import type { UploadTracer } from "./sceneUpload";
 import { SceneTrees, TracerScenes, type SceneResults, type TreeWorkerPort } from "./sceneTrees";
@@ -285,5 +287,49 @@ describe("scene builds baked ahead", () => {
     own.generate();
     expect(results).not.toBeNull();
     expect(merged(generator as never)).toEqual(merged(own as never));
+  });
+});
+
+describe("tracer environment uploads", () => {
+  /** A tracer whose environment step makes its tables as the library's does, when the map is new to it. */
+  function environmentTracer(answer: Answer) {
+    const info = new EquirectHdrInfoUniform();
+    const fake = {
+      setBVHWorker() {},
+      _generator: { setObjects() {}, generateAsync: async () => built(false, false) },
+      _pathTracer: { material: { bvh: {}, attributesArray: {}, materialIndexAttribute: {}, envMapInfo: info } },
+      _updateFromResults: (WebGLPathTracer.prototype as unknown as UploadTracer)._updateFromResults,
+      _previousEnvironment: null as unknown,
+      scene: null as Scene | null,
+      updateCamera() {}, updateMaterials() {}, updateLights() {},
+      updateEnvironment() {
+        const env = fake.scene!.environment;
+        if (env !== fake._previousEnvironment) info.updateFrom(env!);
+        fake._previousEnvironment = env;
+      },
+    };
+    const posted: JobRequest[] = [];
+    return { scenes: new TracerScenes(fake as never, new SceneTrees(() => port(answer, posted)), async () => {}), info, posted };
+  }
+
+  it.each([
+    { answer: "tree", asked: 1 },
+    { answer: "error reply", asked: 1 },
+    { answer: "load failure", asked: 1 },
+  ] as const)("puts in the tables a library build makes, a new map's only: worker answering with $answer", async ({ answer, asked }) => {
+    const { scenes, info, posted } = environmentTracer(answer);
+    const lit = new Scene();
+    lit.environment = presetEnvironmentTexture("studio", 128);
+    const own = new EquirectHdrInfoUniform();
+    own.updateFrom(lit.environment);
+    for (let round = 0; round < 2; round++) expect(await scenes.show(lit, camera, (await scenes.build(lit))!)).toBe(true);
+    const tables = (u: EquirectHdrInfoUniform) => {
+      const t = u as unknown as { map: { image: { data: Uint16Array } }; conditionalWeights: { image: { data: Uint16Array } }; totalSum: number };
+      return { map: [...t.map.image.data], conditional: [...t.conditionalWeights.image.data], sum: t.totalSum };
+    };
+    expect(tables(info)).toEqual(tables(own));
+    expect(posted.filter((p) => p.kind === "environment")).toHaveLength(asked);
+    // the library's own build is back in place
+    expect(Object.prototype.hasOwnProperty.call(info, "updateFrom")).toBe(false);
   });
 });

@@ -2,17 +2,19 @@
 // a few a task, and the attributes the library adds to one that lacks them (a tangent per
 // vertex takes the longest) are made in a worker kept with the tracer; the generator's merge then
 // finds every mesh baked and only merges them. Their bounding-volume tree, which takes the most
-// time (about a quarter of a second over a large design), is built in the same worker. Where no
-// worker starts or it fails, all is done in place: the same library code makes the same buffers
-// either way.
-import { Box3, BufferAttribute, type BufferGeometry, type Camera, type Mesh, type Scene, type TypedArray } from "three";
+// time (about a quarter of a second over a large design), is built in the same worker, and so are
+// a new lighting map's sampling tables for the upload. Where no worker starts or it fails, all is
+// done in place: the same library code makes the same buffers either way.
+import { Box3, BufferAttribute, type BufferGeometry, type Camera, type Mesh, type Scene, type Texture, type TypedArray } from "three";
 import { MeshBVH, type BVHOptions } from "three-mesh-bvh";
 import type { WebGLPathTracer } from "three-gpu-pathtracer";
 import { BakedGeometry } from "three-gpu-pathtracer/src/core/utils/BakedGeometry.js";
 import { setCommonAttributes } from "three-gpu-pathtracer/src/core/utils/GeometryPreparationUtils.js";
+import { EquirectHdrInfoUniform } from "three-gpu-pathtracer/src/uniforms/EquirectHdrInfoUniform.js";
 import { yieldToEventLoop } from "../ui/pageHelpers";
 import type { JobRequest, PlainAttribute, TreeReply, TreeRequest } from "./sceneTreeJob";
 import { uploadSteps, uploadsInSteps, type UploadResults, type UploadTracer } from "./sceneUpload";
+import { plainMap, putTables, tablesAgree, type EnvironmentTables } from "./environmentTables";
 
 /** The worker's side the page talks to. */
 export interface TreeWorkerPort {
@@ -100,6 +102,18 @@ export class SceneTrees {
     );
   }
 
+  /** A plain lighting map's sampling tables, made in the worker; null where the tracer is to make them itself. */
+  environmentTables(map: NonNullable<ReturnType<typeof plainMap>>): Promise<EnvironmentTables | null> {
+    const { width, height, data } = map.image;
+    const copy = data.slice();
+    return this.ask(
+      (id) => ({ id, kind: "environment", width, height, data: copy, type: map.type, flipY: map.flipY }),
+      [copy.buffer],
+      () => null,
+      (reply) => ("tables" in reply ? reply.tables : null),
+    );
+  }
+
   /** One job in the worker while it answers, in place from its first failure on. */
   private ask<T>(request: (id: number) => JobRequest, transfer: Transferable[], inPlace: () => T, answer: (reply: TreeReply) => T): Promise<T> {
     if (!this.worker) return Promise.resolve(inPlace());
@@ -166,6 +180,28 @@ function mergeOf(generator: SceneGenerator): MeshMerge | null {
     && typeof m.generateMissingAttributes === "boolean" && typeof BakedGeometry.prototype.updateFrom === "function"
     && typeof BakedGeometry.prototype.isCompatible === "function";
   return fits ? m! : null;
+}
+
+interface PreparedEnvironment {
+  map: Texture;
+  tables: EnvironmentTables;
+}
+
+/** Runs an upload step with the environment's tables put in where the tracer would make them. */
+function withTables(tracer: TracerWithGenerator, prepared: PreparedEnvironment | null, run: () => void): void {
+  if (!prepared) return run();
+  const info = tracer._pathTracer.material.envMapInfo as EquirectHdrInfoUniform;
+  const own = info.updateFrom;
+  info.updateFrom = function (this: EquirectHdrInfoUniform, hdr: Texture) {
+    if (hdr === prepared.map) putTables(this, hdr, prepared.tables);
+    else own.call(this, hdr);
+  };
+  try {
+    run();
+  } finally {
+    // back to the library's own
+    delete (info as Partial<EquirectHdrInfoUniform>).updateFrom;
+  }
 }
 
 /** Baking goes on in one task until this long has passed. */
@@ -251,10 +287,14 @@ export class TracerScenes {
       if (!uploadsInSteps(this.tracer)) {
         this.tracer._updateFromResults(scene, camera, r);
       } else {
+        // the environment's tables are made meanwhile, for its step, the last
+        const tables = this.environmentTables(scene);
         for (const [i, step] of uploadSteps.entries()) {
           if (i > 0) await this.turn();
+          const last = i === uploadSteps.length - 1;
+          const prepared = last ? await tables : null;
           if (!live()) return false;
-          step(this.tracer, scene, camera, r);
+          withTables(this.tracer, prepared, () => step(this.tracer, scene, camera, r));
         }
       }
       this.owed = { tree: false, index: false };
@@ -262,6 +302,17 @@ export class TracerScenes {
     });
     this.last = run.catch(() => {});
     return run;
+  }
+
+  /** The tables of the scene's lighting map when the tracer would make them now, and the worker can. */
+  private async environmentTables(scene: Scene): Promise<PreparedEnvironment | null> {
+    const map = plainMap(scene.environment);
+    const info = this.tracer._pathTracer.material.envMapInfo;
+    const fits = !!map && "_previousEnvironment" in this.tracer && this.tracer._previousEnvironment !== map
+      && info instanceof EquirectHdrInfoUniform && !Object.prototype.hasOwnProperty.call(info, "updateFrom") && tablesAgree();
+    if (!fits) return null;
+    const tables = await this.trees.environmentTables(map);
+    return tables ? { map, tables } : null;
   }
 
   /** Ends the worker once the builds under way are done. */

@@ -24,7 +24,9 @@ export interface UploadTracer {
   _previousScene: Scene;
   scene: Scene;
   camera: Camera;
-  _pathTracer: { material: { bvh: Updatable; attributesArray: Updatable; materialIndexAttribute: Updatable } };
+  _pathTracer: { material: { bvh: Updatable; attributesArray: Updatable; materialIndexAttribute: Updatable; envMapInfo?: unknown } };
+  /** The map the tracer last built environment tables for. */
+  _previousEnvironment?: unknown;
   updateCamera(): void;
   updateMaterials(): void;
   updateEnvironment(): void;
