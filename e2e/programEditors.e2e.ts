@@ -43,6 +43,9 @@ describe("the graph editor", () => {
     const editor = page.getByRole("dialog", { name: "Görsel program düzenleyici" });
     await editor.waitFor();
     await editor.getByRole("status").getByText("1 öğe üretiyor · 1 düğüm · 0 bağlantı").waitFor();
+    // The editor fits its view to the nodes a moment after it opens, moving the port under a drag
+    // begun before that fit. Fitting first leaves nothing for it to move, whenever it comes.
+    await editor.getByRole("button", { name: "Sığdır", exact: true }).click();
 
     const out = editor.getByRole("button", { name: "Taş · Taş çıkışı" });
     const from = (await out.boundingBox())!;
