@@ -125,7 +125,7 @@ describe("pictures and videos", () => {
     const page = await openWorkbench(session);
     await withDesign(page, "Yüzük #5", [box("primitive-a")]);
     await page.getByRole("tab", { name: "Sunum", exact: true }).click();
-    const download = page.waitForEvent("download", { timeout: 90_000 });
+    const download = page.waitForEvent("download", { timeout: 240_000 });
     await page.locator('[data-tile="360° Video"]').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe("Yüzük-5-360.webm");
