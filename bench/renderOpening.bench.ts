@@ -2,7 +2,9 @@
 // WebGL2): the time to the first sample, against a second opening on the page whose shader
 // programs are already linked; the longest main-thread task from F9 to the first sample (Long
 // Tasks observer), against the page's 200 ms budget; and the time Escape takes to close the studio
-// while its programs still compile, against the 300 ms budget.
+// while its programs still compile, against the 300 ms budget. Then the studio at its default
+// 2048 × 2048 output, opened twice on the same page: the longest task of each opening, against
+// the same budget.
 import type { Page } from "playwright-core";
 import type { Figure } from "./measure";
 import { freshWorkbench, withTestPage } from "./testPage";
@@ -88,6 +90,18 @@ export async function run(): Promise<Figure[]> {
     await progressMatches(page, / · tamamlandı$/);
     await escapeToClose(page);
     const again = await openToFirstSample(page);
+    await progressMatches(page, / · tamamlandı$/);
+    await escapeToClose(page);
+
+    // the default output size: the first opening at it sizes the picture anew, the next reuses it
+    await page.evaluate(({ render }) => {
+      const s = (window as unknown as W).__tavrix.design.getState();
+      s.patchDoc({ render: { ...render, resolution: "sq2k", customSize: undefined } });
+    }, { render });
+    const full = await openToFirstSample(page);
+    await escapeToClose(page);
+    const fullAgain = await openToFirstSample(page);
+    await escapeToClose(page);
 
     // a page of its own, whose programs have not been compiled: Escape while it prepares
     const fresh = await page.context().newPage();
@@ -102,6 +116,8 @@ export async function run(): Promise<Figure[]> {
       { name: "render studio F9 to first sample at 256 × 256 (vs reopened, programs kept)", medianMs: first.ms, baselineMs: again.ms },
       { name: "render studio longest main-thread task from F9 to first sample (vs the 200 ms budget)", medianMs: first.longest, baselineMs: 200 },
       { name: "render studio Escape while preparing, to closed (vs the 300 ms budget)", medianMs: closing, baselineMs: 300 },
+      { name: "render studio at 2048 × 2048, longest main-thread task from F9 to first sample (vs the 200 ms budget)", medianMs: full.longest, baselineMs: 200 },
+      { name: "render studio reopened at 2048 × 2048, longest main-thread task from F9 to first sample (vs the 200 ms budget)", medianMs: fullAgain.longest, baselineMs: 200 },
     ];
   }, { productionReact: true });
 }

@@ -830,7 +830,9 @@ export class PhotoRenderer {
   redraw(): void {
     const pass = this.internals._pathTracer;
     const quad = this.internals._quad;
-    if (this.samples < 1 || !pass || !quad) return;
+    // until this renderer's scene is in the tracer, what it holds is an earlier scene's (a reused
+    // tracer's last render, denoised anew at its full size in one go: seconds at 2048 × 2048)
+    if (!this.handedOver || this.building || this.samples < 1 || !pass || !quad) return;
     this.present(pass.target, this.renderer, quad, true);
   }
 
