@@ -26,8 +26,9 @@ const crossings = {
     // The photo renderer and the studio photograph the mounted viewport: its scene, camera,
     // framing and canvas recorder.
     "viewport/activeViewport", "viewport/viewportApi", "viewport/renderSnapshot", "viewport/cameraFraming", "viewport/recordCanvasFrames",
-    // Both wait for the GPU on fences the viewport polls.
-    "viewport/gpuFences",
+    // Both wait for the GPU on fences the viewport polls; the renderer keeps its full-size picture
+    // in a target drawn like the canvas, as the viewport's off-canvas frames do.
+    "viewport/gpuFences", "viewport/screenTarget",
     // The studio's batch renders archived designs and saves its pictures and videos as files.
     "files/archive/designArchive", "files/assets", "files/downloadBlob", "files/presentationOutputs",
     "files/waitForFullResult",

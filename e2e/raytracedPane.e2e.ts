@@ -1,6 +1,7 @@
 // The ray-traced display mode in the built page: its own renderer over the stage at the pane's
-// size (clamped to 256 a side), its status line, and Escape back to the shaded mode. One renderer
-// for the file; the mode is left at the end so nothing renders under another page.
+// size (clamped to 256 a side, shown at the pane's size), its status line, and Escape back to the
+// shaded mode. One renderer for the file; the mode is left at the end so nothing renders under
+// another page.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launch, openWorkbench, type Session } from "./browser";
@@ -32,14 +33,15 @@ afterAll(async () => {
 });
 
 describe("ray-traced pane", () => {
-  it("renders a 200 × 150 pane at 256 × 256 shown scaled down, counts its samples and leaves on Escape", async () => {
+  it("renders a 200 × 150 pane at 256 × 256 shown on a canvas of the pane's size, counts its samples and leaves on Escape", async () => {
     await page.addStyleTag({ content: ".raytraced-pane { inset: auto !important; left: 0 !important; top: 0 !important; width: 200px !important; height: 150px !important; }" });
     await page.evaluate(() => (window as unknown as Probe).__tavrix.view.getState().setDisplayMode("raytraced"));
     const pane = page.getByTestId("raytraced-pane");
     const canvas = pane.locator("canvas.render-canvas");
     await canvas.waitFor();
     const size = await canvas.evaluate((c: HTMLCanvasElement) => ({ width: c.width, height: c.height, shownW: c.clientWidth, shownH: c.clientHeight }));
-    expect([size.width, size.height]).toEqual([256, 256]);
+    // the square picture contained in the pane, at the page's pixel ratio of 1
+    expect([size.width, size.height]).toEqual([150, 150]);
     expect(size.shownW).toBeLessThanOrEqual(200);
     expect(size.shownH).toBeLessThanOrEqual(150);
     await page.waitForFunction(() => /^Işın izleme · 3 \/ 3 örnek · tamam$/.test(document.querySelector(".raytraced-hud span")?.textContent ?? ""));

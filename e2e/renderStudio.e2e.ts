@@ -21,6 +21,15 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Every text the stage's progress line shows from now on, in `__texts`. */
+const recordProgress = () =>
+  s.page.evaluate(() => {
+    const w = window as unknown as StudioProbe;
+    w.__texts = [];
+    const el = document.querySelector(".render-progress-text")!;
+    new MutationObserver(() => w.__texts.push(el.textContent ?? "")).observe(el, { childList: true, characterData: true, subtree: true });
+  });
+
 describe("render studio", () => {
   it("opens on F9 over the evaluated ring, prepares, and counts the samples to the target", async () => {
     const opening = await s.page.evaluate(() => (window as unknown as StudioProbe).__opening);
@@ -32,12 +41,7 @@ describe("render studio", () => {
   });
 
   it("changes the denoiser without restarting the count, while another edit restarts it", async () => {
-    await s.page.evaluate(() => {
-      const w = window as unknown as StudioProbe;
-      w.__texts = [];
-      const el = document.querySelector(".render-progress-text")!;
-      new MutationObserver(() => w.__texts.push(el.textContent ?? "")).observe(el, { childList: true, characterData: true, subtree: true });
-    });
+    await recordProgress();
     const programs = await linkedPrograms(s.page);
     await s.number("Gürültü giderici", "0,2");
     expect(await s.doc((d) => (d.render as { denoise: number }).denoise)).toBe(0.2);
@@ -117,5 +121,37 @@ describe("render studio", () => {
     // the still (stored once for both gallery entries) and the two HDRIs
     expect(stored).toBe(3);
     expect(await s.studio.locator("[role=alert]").count()).toBe(0);
+  });
+
+  it("shows an output larger than the stage at the stage's size and saves its still at full size", async () => {
+    await recordProgress();
+    await s.number("En", "700");
+    await s.number("Boy", "600");
+    await until(() => s.page.evaluate(() => (window as unknown as StudioProbe).__texts.some((t) => t.startsWith("0 / 4")))).toBe(true);
+    await s.renderDone();
+    const canvas = s.studio.locator("canvas.render-canvas");
+    // the picture contained in the stage, at the page's pixel ratio of 1
+    const [width, height] = await s.studio.getByTestId("render-stage").evaluate((e) => [e.clientWidth, e.clientHeight]);
+    const k = Math.min(width / 700, height / 600);
+    expect(k).toBeLessThan(1);
+    const shown = [Math.round(700 * k), Math.round(600 * k)];
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual(shown);
+    const still = await s.download(() => s.button("PNG kaydet").click());
+    expect(still.suggestedFilename()).toBe("Yüzük-render-700x600.png");
+    const png = await bytesOf(still);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([700, 600]);
+    // the stage shows the same picture, averaged down
+    const means = await canvas.evaluate(async (c: HTMLCanvasElement, bytes: number[]) => {
+      const mean = (source: CanvasImageSource, width: number, height: number) => {
+        const g = Object.assign(document.createElement("canvas"), { width, height }).getContext("2d")!;
+        g.drawImage(source, 0, 0);
+        const d = g.getImageData(0, 0, width, height).data;
+        return [0, 1, 2].map((k) => d.reduce((sum, v, i) => (i % 4 === k ? sum + v : sum), 0) / (d.length / 4));
+      };
+      const picture = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: "image/png" }));
+      return { shown: mean(c, c.width, c.height), still: mean(picture, picture.width, picture.height) };
+    }, [...png]);
+    means.shown.forEach((v, i) => expect(Math.abs(v - means.still[i])).toBeLessThan(3));
+    expect(await canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual(shown);
   });
 });

@@ -30,10 +30,10 @@ interface RendererHandle {
   running: boolean;
   recording: boolean;
   dispersion: { current: number; channels: unknown[] } | null;
-  renderer: { domElement: HTMLCanvasElement };
+  renderer: { domElement: HTMLCanvasElement; autoClear: boolean; setRenderTarget(t: null): void };
   camera: { position: { toArray(): number[] } };
   denoiser: { texture: unknown };
-  pathTracer: { target: { texture: unknown }; _quad: { material: { map: unknown } } };
+  pathTracer: { target: { texture: unknown }; _quad: { material: { map: unknown }; render(r: unknown): void } };
   apply(s: object, d: object): Promise<void>;
   sampleOnce(): void;
   step(n: number): number;
@@ -210,6 +210,56 @@ describe("outputs", () => {
     expect(out.coloured).toBeGreaterThan(200);
     expect(out.yellow / out.coloured).toBeGreaterThan(0.9);
     expect(Math.min(...out.corner)).toBeGreaterThan(200);
+  });
+
+  it("shows a picture larger than its stage at the stage's size, and gives stills and videos at full size with the pixels of the tracer's own draw", async () => {
+    const out = await run(async (w) => {
+      await w.__apply({ samples: 1, dispersion: 0, background: "white", customSize: [512, 384] });
+      await w.__until(() => !w.__r.running);
+      const canvas = w.__r.renderer.domElement;
+      const host = canvas.parentElement!;
+      const sizeOf = (c: { width: number; height: number }) => [c.width, c.height];
+      const shown = sizeOf(canvas);
+      const png = await w.__r.toBlob("png", null, 1);
+      const jpg = await w.__pixels.blob(await w.__r.toBlob("jpg", null, 1));
+      const afterStill = sizeOf(canvas);
+      const mean = (d: Uint8ClampedArray) => [0, 1, 2].map((c) => d.reduce((sum, v, i) => (i % 4 === c ? sum + v : sum), 0) / (d.length / 4));
+      const shownMean = mean(w.__pixels.canvas(canvas).data);
+      const still = await w.__pixels.blob(png);
+      // the stage grown to the picture: the tracer's quad drawn straight on the canvas, as a full-size canvas gets it
+      host.style.width = "512px";
+      host.style.height = "384px";
+      await w.__until(() => canvas.width === 512 && canvas.height === 384);
+      const r = w.__r.renderer;
+      r.setRenderTarget(null);
+      r.autoClear = false;
+      w.__r.pathTracer._quad.render(r);
+      r.autoClear = true;
+      const direct = (await w.__pixels.blob(await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), "image/png")))).data;
+      let differ = 0;
+      for (let i = 0; i < direct.length; i++) if (direct[i] !== still.data[i]) differ++;
+      host.style.width = "256px";
+      host.style.height = "256px";
+      await w.__until(() => canvas.width === 256);
+      const { blob: video } = await w.__r.renderTurntable({ frames: 2, fps: 2, samplesPerFrame: 1 });
+      let gold = 0;
+      for (let i = 0; i < direct.length; i += 4) if (direct[i] - direct[i + 2] > 25) gold++;
+      return {
+        shown, afterStill, afterVideo: sizeOf(canvas), still: sizeOf(still), jpg: sizeOf(jpg), differ, gold, shownMean, stillMean: mean(still.data),
+        video: [...new Uint8Array(await video.arrayBuffer())],
+      };
+    });
+    expect(out.shown).toEqual([256, 192]);
+    expect(out.afterStill).toEqual([256, 192]);
+    expect(out.afterVideo).toEqual([256, 192]);
+    expect(out.still).toEqual([512, 384]);
+    expect(out.jpg).toEqual([512, 384]);
+    expect(out.differ).toBe(0);
+    expect(out.gold).toBeGreaterThan(200);
+    // the stage shows the same picture, averaged down
+    out.shownMean.forEach((v, i) => expect(Math.abs(v - out.stillMean[i])).toBeLessThan(2));
+    const webm = readWebm(Uint8Array.from(out.video));
+    expect([webm.width, webm.height]).toEqual([512, 384]);
   });
 
   it("shows the raw accumulation at denoise 0 and the denoised picture above it", async () => {

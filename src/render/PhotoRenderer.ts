@@ -29,6 +29,7 @@ import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser
 import { GpuPacer, tileSideFor } from "./gpuPacer";
 import { isEnvironmentKey } from "./environmentRigs";
 import { TracerScenes } from "./sceneTrees";
+import { ShownPicture, type PictureSize } from "./shownPicture";
 import {
   assignTrianglesToObjects, denoiseParams, projectDecal, projectUvs, rotateOffsetUvs, type ObjectBox,
 } from "./renderHelpers";
@@ -58,11 +59,12 @@ interface TracingPass {
   };
   target: { texture: Texture; width: number; height: number };
   isCompiling: boolean;
+  setSize(width: number, height: number): void;
 }
 
 interface TracerInternals {
   _pathTracer: TracingPass;
-  _lowResPathTracer: { tiles: Vector2; samples: number };
+  _lowResPathTracer: { tiles: Vector2; samples: number; setSize(width: number, height: number): void };
   _materials: Material[] | null;
   _quad: FullScreenQuad & { material: { map: Texture | null } };
   isCompiling: boolean;
@@ -178,6 +180,11 @@ export class PhotoRenderer {
   private tileSide = TILE_PX;
   /** Where the low-resolution pass is drawn while it fills: each canvas picture costs a frame its time. */
   private readonly offCanvas = new WebGLRenderTarget(1, 1);
+  /** The picture at its output size, the canvas at the size the stage shows it. */
+  private readonly shown: ShownPicture;
+  private readonly resizes: ResizeObserver | null = null;
+  /** The output size of the last apply: unset until the first, whatever size a reused canvas has. */
+  private output: PictureSize | null = null;
   /** Counts the applies: a scene built for an earlier one is not shown. */
   private applies = 0;
   /** The scene builds under way, settled once the last apply's scene is in the tracer. */
@@ -195,6 +202,11 @@ export class PhotoRenderer {
     r.outputColorSpace = SRGBColorSpace;
     r.domElement.classList.add("render-canvas");
     this.host = host;
+    this.shown = new ShownPicture(r, () => ({ width: host.clientWidth, height: host.clientHeight }));
+    if (typeof ResizeObserver === "function") {
+      this.resizes = new ResizeObserver(() => this.shown.fit());
+      this.resizes.observe(host);
+    }
 
     this.bounds = snapshot.bounds.isEmpty() ? new Box3(new Vector3(-5, -5, -5), new Vector3(5, 5, 5)) : snapshot.bounds.clone();
     const src = snapshot.camera;
@@ -237,6 +249,8 @@ export class PhotoRenderer {
     pt.fadeDuration = 0;
     pt.dynamicLowRes = true;
     pt.lowResScale = 0.25;
+    // the tracer's targets take the output size, not the canvas's
+    pt.synchronizeRenderSize = false;
     // while the tracer's program compiles, the scene is rasterised once its own programs are
     // ready; where readiness cannot be polled the stage stays empty rather than stall the page
     let rasterReady = false;
@@ -317,11 +331,14 @@ export class PhotoRenderer {
     this.disposeDispersion();
     const r = this.renderer;
     const { width, height } = renderSizeOf(settings);
-    const size = r.getDrawingBufferSize(new Vector2());
+    const low = this.pathTracer.lowResScale;
     this.pathTracer.tiles.set(tilesAlong(width, this.tileSide), tilesAlong(height, this.tileSide));
-    this.internals._lowResPathTracer.tiles.set(tilesAlong(width * this.pathTracer.lowResScale), tilesAlong(height * this.pathTracer.lowResScale));
-    if (size.x !== width || size.y !== height) {
-      r.setSize(width, height, false);
+    this.internals._lowResPathTracer.tiles.set(tilesAlong(width * low), tilesAlong(height * low));
+    if (this.output?.width !== width || this.output.height !== height) {
+      this.output = { width, height };
+      this.internals._pathTracer.setSize(width, height);
+      this.internals._lowResPathTracer.setSize(Math.floor(width * low), Math.floor(height * low));
+      this.shown.setSize(this.output);
       this.camera.aspect = width / height;
       this.camera.updateProjectionMatrix();
       if (!this.framed) this.fit();
@@ -733,8 +750,8 @@ export class PhotoRenderer {
     const side = tileSideFor(this.tileSide, cost);
     if (side === this.tileSide) return;
     this.tileSide = side;
-    const size = this.renderer.getDrawingBufferSize(new Vector2());
-    this.pathTracer.tiles.set(tilesAlong(size.x, side), tilesAlong(size.y, side));
+    const size = this.output ?? { width: 1, height: 1 };
+    this.pathTracer.tiles.set(tilesAlong(size.width, side), tilesAlong(size.height, side));
     this.pacer.forget("trace");
   }
 
@@ -819,12 +836,17 @@ export class PhotoRenderer {
     }
   }
 
+  /** Draws the picture of `map` at full size and shows it; drawn aside (into a target set) as it stands. */
   private drawToCanvas(map: Texture, renderer = this.renderer, quad = this.internals._quad): void {
     quad.material.map = map;
-    const autoClear = renderer.autoClear;
-    renderer.autoClear = false;
-    quad.render(renderer);
-    renderer.autoClear = autoClear;
+    const draw = () => {
+      const autoClear = renderer.autoClear;
+      renderer.autoClear = false;
+      quad.render(renderer);
+      renderer.autoClear = autoClear;
+    };
+    if (renderer.getRenderTarget() === null) this.shown.draw(draw);
+    else draw();
   }
 
   redraw(): void {
@@ -945,32 +967,17 @@ export class PhotoRenderer {
 
   // ---- outputs ----
 
+  /** The picture at its full output size: read from the canvas while it holds it at that size. */
   async toBlob(format = "png", backgroundImage: string | null = null, gamma = 1): Promise<Blob> {
-    const canvas = this.renderer.domElement;
     const withGamma = Math.abs(gamma - 1) > 1e-6;
     const jpeg = format === "jpg" || format === "jpeg";
-    if (!jpeg && !backgroundImage && !withGamma) return canvasBlob(canvas, "image/png");
-    const out = document.createElement("canvas");
-    out.width = canvas.width;
-    out.height = canvas.height;
-    const g = out.getContext("2d")!;
     const image = backgroundImage ? await decodeImage(backgroundImage) : null;
-    if (image) {
-      const scale = Math.max(out.width / (image.width || 1), out.height / (image.height || 1));
-      const w = image.width * scale;
-      const h = image.height * scale;
-      g.drawImage(image, (out.width - w) / 2, (out.height - h) / 2, w, h);
-    } else if (jpeg) {
-      g.fillStyle = "#ffffff";
-      g.fillRect(0, 0, out.width, out.height);
-    }
-    g.drawImage(canvas, 0, 0);
-    if (withGamma) {
-      const pixels = g.getImageData(0, 0, out.width, out.height);
-      applyGamma(pixels.data, gamma);
-      g.putImageData(pixels, 0, 0);
-    }
-    return jpeg ? canvasBlob(out, "image/jpeg", 0.92) : canvasBlob(out, "image/png");
+    // the canvas's pixels are taken before the canvas shrinks back: by the blob's snapshot or the copy
+    return this.shown.atFullSize((canvas) => {
+      if (!jpeg && !backgroundImage && !withGamma) return canvasBlob(canvas, "image/png");
+      const out = composedStill(canvas, image, jpeg, gamma);
+      return jpeg ? canvasBlob(out, "image/jpeg", 0.92) : canvasBlob(out, "image/png");
+    });
   }
 
   /** Samples to the target in bursts of four tile calls, letting the page breathe in between. */
@@ -1047,15 +1054,21 @@ export class PhotoRenderer {
   renderTurntable(options: TurntableOptions): Promise<RecordResult> {
     const orbit = this.controls.target.clone();
     const offset = this.camera.position.clone().sub(orbit).toArray() as Vec3;
-    return this.recordingRun(options.samplesPerFrame, () =>
-      recordCanvasFrames(this.renderer.domElement, { frames: options.frames, fps: options.fps, onFrame: options.onFrame, signal: options.signal }, async (i) => {
-        if (options.signal?.aborted) throw abortError();
-        const pose = options.path?.[i];
-        if (pose) this.poseCamera(new Vector3(...pose.position), new Vector3(...pose.target));
-        else this.poseCamera(orbit.clone().add(new Vector3(...rotateAboutUp(offset, (i / options.frames) * 2 * Math.PI))), orbit);
-        await this.sampleToTarget(options.signal);
-      }),
-    );
+    return this.recordingRun(options.samplesPerFrame, async () => {
+      // the video's frames are taken from the canvas: it holds the full size while they are
+      const release = this.shown.holdFullSize();
+      try {
+        return await recordCanvasFrames(this.renderer.domElement, { frames: options.frames, fps: options.fps, onFrame: options.onFrame, signal: options.signal }, async (i) => {
+          if (options.signal?.aborted) throw abortError();
+          const pose = options.path?.[i];
+          if (pose) this.poseCamera(new Vector3(...pose.position), new Vector3(...pose.target));
+          else this.poseCamera(orbit.clone().add(new Vector3(...rotateAboutUp(offset, (i / options.frames) * 2 * Math.PI))), orbit);
+          await this.sampleToTarget(options.signal);
+        });
+      } finally {
+        release();
+      }
+    });
   }
 
   /** The settings of the last apply, for callers that re-apply after a change. */
@@ -1067,6 +1080,7 @@ export class PhotoRenderer {
     if (this.disposed) return;
     this.disposed = true;
     cancelAnimationFrame(this.raf);
+    this.resizes?.disconnect();
     this.denoising = null;
     this.pacer.release();
     for (const c of this.inclusions.children as Mesh[]) c.geometry.dispose();
@@ -1084,6 +1098,7 @@ export class PhotoRenderer {
     this.floor.geometry.dispose();
     this.floor.material.dispose();
     this.offCanvas.dispose();
+    this.shown.dispose();
     this.releaseEnv();
     this.background?.dispose();
     for (const t of this.textureCache.values()) t.dispose();
@@ -1192,6 +1207,30 @@ function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): 
   return new Promise((resolve, reject) =>
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error("Görüntü oluşturulamadı"))), type, quality),
   );
+}
+
+/** The still over its backdrop (the image, or white under a JPEG), gamma applied per byte. */
+function composedStill(canvas: HTMLCanvasElement, image: HTMLImageElement | null, jpeg: boolean, gamma: number): HTMLCanvasElement {
+  const out = document.createElement("canvas");
+  out.width = canvas.width;
+  out.height = canvas.height;
+  const g = out.getContext("2d")!;
+  if (image) {
+    const scale = Math.max(out.width / (image.width || 1), out.height / (image.height || 1));
+    const w = image.width * scale;
+    const h = image.height * scale;
+    g.drawImage(image, (out.width - w) / 2, (out.height - h) / 2, w, h);
+  } else if (jpeg) {
+    g.fillStyle = "#ffffff";
+    g.fillRect(0, 0, out.width, out.height);
+  }
+  g.drawImage(canvas, 0, 0);
+  if (Math.abs(gamma - 1) > 1e-6) {
+    const pixels = g.getImageData(0, 0, out.width, out.height);
+    applyGamma(pixels.data, gamma);
+    g.putImageData(pixels, 0, 0);
+  }
+  return out;
 }
 
 async function decodeImage(url: string): Promise<HTMLImageElement | null> {

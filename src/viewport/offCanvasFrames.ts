@@ -7,7 +7,8 @@
 import { Camera, Scene, Vector2, type Mesh, type Object3D, type PlaneGeometry, type ShaderMaterial, type WebGLRenderTarget, type WebGLRenderer } from "three";
 import { drawable } from "./frameSignature";
 import { gpuCaughtUp } from "./gpuFences";
-import { pictureQuad, screenTarget } from "./stillModel";
+import { drawOverCanvas, screenTarget } from "./screenTarget";
+import { pictureQuad } from "./stillModel";
 
 /** Up to this many drawn vertices a frame's GPU time is taken as the clears' and the fill's, not the model's. */
 const FIXED_VERTICES = 50_000;
@@ -121,16 +122,7 @@ export class OffCanvasFrames {
     const r = this.renderer;
     r.getDrawingBufferSize(this.size);
     if (!this.target || this.target.width !== this.size.x || this.target.height !== this.size.y) return false;
-    const autoClear = r.autoClear;
-    r.autoClear = false;
-    r.setRenderTarget(null);
-    r.setScissorTest(false);
-    r.setViewport(0, 0, this.size.x / r.getPixelRatio(), this.size.y / r.getPixelRatio());
-    try {
-      r.render(this.quadScene, this.quadCamera);
-    } finally {
-      r.autoClear = autoClear;
-    }
+    drawOverCanvas(r, this.quadScene, this.quadCamera);
     return true;
   }
 

@@ -9,7 +9,7 @@ import { Vector2, WebGLRenderTarget, type Material, type Object3D, type WebGLRen
 import { drawable, materialsOf } from "./frameSignature";
 import { gpuCaughtUp, pollsPrograms } from "./gpuFences";
 import { withHidden } from "./paneRendering";
-import { screenTarget } from "./stillModel";
+import { screenTarget } from "./screenTarget";
 import type { ViewportContext } from "./viewportContext";
 
 const MAX_STREAK = 2;

@@ -3,12 +3,13 @@
 // so it is drawn once into a texture with its depth and each frame puts that picture back in
 // place before the moving parts are drawn over it, hidden and revealed by the depth as before.
 import {
-  AlwaysDepth, DepthTexture, Mesh, NoBlending, PlaneGeometry, ShaderMaterial, SRGBColorSpace, UnsignedIntType,
-  Vector2, WebGLRenderTarget, type Object3D, type WebGLRenderer,
+  AlwaysDepth, DepthTexture, Mesh, NoBlending, PlaneGeometry, ShaderMaterial, UnsignedIntType,
+  Vector2, type Object3D, type WebGLRenderTarget, type WebGLRenderer,
 } from "three";
 import { drawable, materialsOf } from "./frameSignature";
 import { gpuCaughtUp } from "./gpuFences";
 import { withHidden } from "./paneRendering";
+import { screenTarget } from "./screenTarget";
 import type { ViewportContext } from "./viewportContext";
 
 /** The visible drawables under the model, but those under a moved object. */
@@ -42,20 +43,6 @@ export const viewOf = (ctx: ViewportContext): number[] => [...ctx.camera.matrixW
 /** Whether the camera stands where it stood but for rounding: the orbit controls recompute it every frame. */
 export function sameView(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((v, i) => Math.abs(v - b[i]) <= 1e-9 * Math.max(1, Math.abs(v)));
-}
-
-/**
- * A target drawn like the canvas: stored as plain bytes but with the screen's tone mapping and
- * encoding and its antialiasing, so it holds the very values the canvas would and the programs
- * and pipelines are the screen's own.
- */
-export function screenTarget(renderer: WebGLRenderer, w: number, h: number, depthTexture?: DepthTexture): WebGLRenderTarget {
-  const antialias = renderer.getContext().getContextAttributes()?.antialias ?? false;
-  const target = new WebGLRenderTarget(w, h, { samples: antialias ? 4 : 0, ...(depthTexture ? { depthTexture } : { stencilBuffer: true }) });
-  renderer.initRenderTarget(target);
-  target.texture.colorSpace = SRGBColorSpace;
-  (target as unknown as { isXRRenderTarget: boolean }).isXRRenderTarget = true;
-  return target;
 }
 
 /**

@@ -1,0 +1,17 @@
+import { describe, expect, it } from "vitest";
+import { shownSize } from "./shownPicture";
+
+describe("shownSize", () => {
+  it.each([
+    { what: "a square picture in a wide stage takes the stage's height", full: [2048, 2048], box: [900, 560], ratio: 1, out: [560, 560] },
+    { what: "a wide picture in a tall stage takes the stage's width", full: [1920, 1080], box: [400, 700], ratio: 1, out: [400, 225] },
+    { what: "the device's pixel ratio counts", full: [2048, 2048], box: [900, 560], ratio: 2, out: [1120, 1120] },
+    { what: "a picture smaller than the stage keeps its own size", full: [256, 256], box: [900, 560], ratio: 1, out: [256, 256] },
+    { what: "a picture that fits only at the ratio keeps its own size", full: [1000, 1000], box: [600, 600], ratio: 2, out: [1000, 1000] },
+    { what: "a stage not laid out leaves the picture's size", full: [2048, 1536], box: [0, 0], ratio: 1, out: [2048, 1536] },
+    { what: "a sliver of a stage still gives a pixel", full: [6000, 256], box: [1, 400], ratio: 1, out: [1, 1] },
+  ])("$what", ({ full, box, ratio, out }) => {
+    const size = shownSize({ width: full[0], height: full[1] }, { width: box[0], height: box[1] }, ratio);
+    expect([size.width, size.height]).toEqual(out);
+  });
+});
