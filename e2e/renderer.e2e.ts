@@ -178,6 +178,37 @@ describe("scene builds", () => {
   });
 });
 
+describe("loaded lighting maps", () => {
+  it("gives a loaded map's fire channels the sampling tables the tracer itself makes, and samples to the target", async () => {
+    const out = await run(async (w) => {
+      type Info = { constructor: new () => Info; updateFrom(t: unknown): void; totalSum: number; conditionalWeights: { image: { data: Uint16Array } } };
+      type Channel = { envInfo: Info; textures: unknown[] };
+      const r = w.__r as unknown as {
+        engine: { environments: Map<string, { constructor: new (...a: unknown[]) => object }> };
+        apply(s: object, d: object, env: object): Promise<void>;
+      };
+      await w.__apply({ samples: 1, dispersion: 0 });
+      // a float map of the loaders' kind, made with the rig maps' own texture class
+      const MapTexture = [...r.engine.environments.values()][0].constructor;
+      const data = new Float32Array(64 * 32 * 4).map((_, i) => (i % 4 === 3 ? 1 : ((i * 7919) % 1000) / 300));
+      const loaded = Object.assign(new MapTexture(data, 64, 32, 1023, 1015), { mapping: 303, needsUpdate: true });
+      const settings = w.__h.renderSettingsOf({ resolution: "custom", customSize: [256, 256], bounces: 3, env: "custom", samples: 3, dispersion: 1 });
+      await r.apply(settings, { metal: "Y18", finish: "polish" }, loaded);
+      await w.__until(() => !w.__r.running);
+      const channels = (w.__r.dispersion?.channels ?? []) as unknown as Channel[];
+      const same = channels.map((ch) => {
+        const own = new ch.envInfo.constructor();
+        own.updateFrom(ch.textures[0]);
+        return own.totalSum === ch.envInfo.totalSum && own.conditionalWeights.image.data.join() === ch.envInfo.conditionalWeights.image.data.join();
+      });
+      const samples = w.__r.samples;
+      await w.__apply({ samples: 1, dispersion: 0 });
+      return { same, samples };
+    });
+    expect(out).toEqual({ same: [true, true, true], samples: 3 });
+  });
+});
+
 describe("outputs", () => {
   it("gives the canvas PNG unchanged at gamma 1, gamma 2.2 per byte, and a gold band on white", async () => {
     const out = await run(async (w) => {

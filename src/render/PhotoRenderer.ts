@@ -28,7 +28,8 @@ import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasF
 import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser";
 import { GpuPacer, tileSideFor } from "./gpuPacer";
 import { isEnvironmentKey } from "./environmentRigs";
-import { TracerScenes } from "./sceneTrees";
+import { TracerScenes, type SceneTrees } from "./sceneTrees";
+import { plainMap, putTables, tablesAgree } from "./environmentTables";
 import { ShownPicture, type PictureSize } from "./shownPicture";
 import {
   assignTrianglesToObjects, denoiseParams, projectDecal, projectUvs, rotateOffsetUvs, type ObjectBox,
@@ -91,6 +92,25 @@ function channelMap(source: Texture, channel: 0 | 1 | 2): ChannelMap | null {
   const envInfo = new EquirectHdrInfoUniform();
   envInfo.updateFrom(env);
   return { env, envInfo };
+}
+
+/** A channel map as `channelMap` makes it, its sampling tables made in the scene worker where it answers. */
+async function channelMapApart(source: Texture, channel: 0 | 1 | 2, trees: SceneTrees): Promise<ChannelMap | null> {
+  const env = singleChannelEnvironment(source, channel);
+  if (!env) return null;
+  const plain = plainMap(env);
+  const tables = plain && tablesAgree() ? await trees.environmentTables(plain) : null;
+  const envInfo = new EquirectHdrInfoUniform();
+  if (tables) putTables(envInfo, env, tables);
+  else envInfo.updateFrom(env);
+  return { env, envInfo };
+}
+
+function releaseChannelMaps(maps: readonly (ChannelMap | null)[] | null): void {
+  for (const m of maps ?? []) {
+    m?.envInfo.dispose();
+    m?.env.dispose();
+  }
 }
 
 interface DispersionState {
@@ -394,12 +414,18 @@ export class PhotoRenderer {
         if (!(await this.engine.scenes.show(this.scene, this.camera, results, () => !this.disposed))) return;
         // an apply during the upload: its changes are built next
         if (apply !== this.applies) continue;
+        const fire = await this.fireChannelsApart();
+        if (this.disposed || apply !== this.applies) {
+          releaseChannelMaps(fire);
+          if (this.disposed) return;
+          continue;
+        }
         // a picture that arrived during the upload may have come after the materials' step
         if (this.picturesArrived) this.pathTracer.updateMaterials();
         this.picturesArrived = false;
         this.building = null;
         this.handedOver = true;
-        this.buildDispersion();
+        this.buildDispersion(fire);
         this.restart();
         return;
       }
@@ -868,7 +894,33 @@ export class PhotoRenderer {
     this.redraw();
   }
 
-  buildDispersion(): void {
+  /**
+   * The fire's channel maps of a lighting map not kept with the context (a loaded HDRI), a channel
+   * a task with its sampling tables made in the scene worker; null where the map needs none.
+   */
+  private async fireChannelsApart(): Promise<(ChannelMap | null)[] | null> {
+    const env = this.env;
+    const rig = !!env && [...this.engine.environments.values()].includes(env);
+    if (!env || rig || !this.meshes().some((m) => (m.userData.spread ?? 0) > 1e-6)) return null;
+    const maps: (ChannelMap | null)[] = [];
+    for (const c of [0, 1, 2] as const) {
+      await yieldToEventLoop();
+      maps.push(await channelMapApart(env, c, this.engine.scenes.trees));
+    }
+    return maps;
+  }
+
+  /** Sets the fire's channels up; `ahead` are the channel maps of a map not kept with the context, made ahead. */
+  buildDispersion(ahead: (ChannelMap | null)[] | null = null): void {
+    const unused = new Set(ahead);
+    try {
+      this.setUpDispersion(ahead, unused);
+    } finally {
+      releaseChannelMaps([...unused]);
+    }
+  }
+
+  private setUpDispersion(ahead: (ChannelMap | null)[] | null, unused: Set<ChannelMap | null>): void {
     this.disposeDispersion();
     const dispersive = this.meshes().filter((m) => (m.userData.spread ?? 0) > 1e-6);
     const pass = this.internals._pathTracer;
@@ -882,7 +934,8 @@ export class PhotoRenderer {
     const rig = [...this.engine.environments.values()].includes(this.env) ? this.rigChannels(this.env) : null;
     for (const c of [0, 1, 2] as const) {
       if (rig && rig[c] === undefined) rig[c] = channelMap(this.env, c);
-      const map = rig ? rig[c] : channelMap(this.env, c);
+      const map = rig ? rig[c] : ahead ? ahead[c] : channelMap(this.env, c);
+      if (map) unused.delete(map);
       if (!map) {
         for (const ch of channels) this.releaseChannel(ch);
         this.restoreIor(baseIor);
