@@ -6,6 +6,7 @@ import { PathTracingSceneGenerator, WebGLPathTracer } from "three-gpu-pathtracer
 import { EquirectHdrInfoUniform } from "three-gpu-pathtracer/src/uniforms/EquirectHdrInfoUniform.js";
 import { describe, expect, it } from "vitest";
 import { presetEnvironmentTexture } from "./backgroundTextures";
+import { plainMap } from "./environmentTables";
 import { runJob, type JobRequest, type TreeReply } from "./sceneTreeJob";
 import type { UploadTracer } from "./sceneUpload";
 import { SceneTrees, TracerScenes, type SceneResults, type TreeWorkerPort } from "./sceneTrees";
@@ -33,7 +34,7 @@ function fingerprint(tree: MeshBVH, g: BufferGeometry) {
   };
 }
 
-type Answer = "tree" | "error reply" | "load failure" | "post refused";
+type Answer = "tree" | "error reply" | "load failure" | "post refused" | "no answer";
 
 /** A worker stand-in: runs the worker's own job in place, answers with an error, fails to load, or refuses a message. */
 function port(answer: Answer, posted: JobRequest[]): TreeWorkerPort {
@@ -45,6 +46,7 @@ function port(answer: Answer, posted: JobRequest[]): TreeWorkerPort {
       const request = structuredClone(message);
       posted.push(request);
       queueMicrotask(() => {
+        if (answer === "no answer") return;
         if (answer === "load failure") p.onerror?.({ preventDefault() {} } as ErrorEvent);
         else if (answer === "error reply") p.onmessage?.({ data: { id: request.id, error: "kaput" } satisfies TreeReply } as MessageEvent<TreeReply>);
         else p.onmessage?.({ data: structuredClone(runJob(request).reply) } as MessageEvent<TreeReply>);
@@ -79,6 +81,19 @@ describe("scene trees", () => {
     // the worker failed once: later trees are not asked of it
     expect(posted).toHaveLength(posts);
     expect(trees.offThread).toBe(offThread);
+  });
+
+  it("does in place what a worker ended before answering still owed", async () => {
+    const trees = new SceneTrees(() => port("no answer", []));
+    const g = knot();
+    const own = knot();
+    const tree = trees.generate(g, tracerOptions);
+    const tables = trees.environmentTables(plainMap(presetEnvironmentTexture("studio", 32))!);
+    await Promise.resolve();
+    trees.dispose();
+    expect(fingerprint(await tree, g)).toEqual(fingerprint(new MeshBVH(own, tracerOptions), own));
+    // the tracer makes the tables itself
+    expect(await tables).toBeNull();
   });
 
   it.each([

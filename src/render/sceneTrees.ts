@@ -51,7 +51,7 @@ export class SceneTrees {
     this.worker.onmessage = (e) => this.answer(e.data);
     this.worker.onerror = (e) => {
       e.preventDefault();
-      this.giveUp();
+      this.dispose();
     };
   }
 
@@ -135,17 +135,14 @@ export class SceneTrees {
     entry?.(reply);
   }
 
-  /** Does in place what the worker still owed, and every later job too. */
-  private giveUp(): void {
-    this.dispose();
-    const owed = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const done of owed) done(null);
-  }
-
+  /** Ends the worker: what it still owed, and every later job, is done in place. */
   dispose(): void {
     this.worker?.terminate();
     this.worker = null;
+    // a job still owed (a lighting map's tables asked outside a build) is not left waiting
+    const owed = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const done of owed) done(null);
   }
 }
 
