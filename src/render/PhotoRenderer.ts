@@ -196,6 +196,8 @@ export class PhotoRenderer {
   /** The denoiser's passes over the last whole sample, spread over frames; tracing waits for them. */
   private denoising: Generator<"normals" | "filter", Texture> | null = null;
   private inLoop = false;
+  /** Set while the display loop issues a paced batch: its picture goes on the canvas once the batch has run. */
+  private paced = false;
   private rasterShown = false;
   private tileSide = TILE_PX;
   /** Where the low-resolution pass is drawn while it fills: each canvas picture costs a frame its time. */
@@ -715,24 +717,35 @@ export class PhotoRenderer {
     // for its picture, and so the page's thread for the GPU's compile.
     if (!this.renderer.domElement.isConnected && !this.compiling) this.host.appendChild(this.renderer.domElement);
     if (this.recording || !this.pacer.idle()) return;
+    // a frame of its own: the read-back of the changed canvas then waits for the copy only
+    if (this.shown.showPending()) return;
     if (this.building) {
       if (++this.tick % 6 === 0) this.report(false);
       return;
     }
     if (!this.handedOver) return;
     if (this.denoising) {
-      this.denoiseSteps(this.pacer.units("denoise", Infinity));
+      this.pacedBatch(() => this.denoiseSteps(this.pacer.units("denoise", Infinity)));
       return;
     }
     if (this.running && this.samples < this.target) {
       if (this.compiling) this.sampleOnce();
-      else this.pacer.sent("trace", this.traceTiles(this.pacer.units("trace", Infinity)));
+      else this.pacedBatch(() => this.pacer.sent("trace", this.traceTiles(this.pacer.units("trace", Infinity))));
       if (++this.tick % 6 === 0) this.report(false);
     } else if (this.running && this.samples >= this.target) {
       this.running = false;
       this.report(true);
     }
   };
+
+  private pacedBatch(issue: () => void): void {
+    this.paced = true;
+    try {
+      issue();
+    } finally {
+      this.paced = false;
+    }
+  }
 
   /**
    * Up to `count` tiles of the current sample, the picture drawn to the canvas after the last
@@ -871,7 +884,7 @@ export class PhotoRenderer {
       quad.render(renderer);
       renderer.autoClear = autoClear;
     };
-    if (renderer.getRenderTarget() === null) this.shown.draw(draw);
+    if (renderer.getRenderTarget() === null) this.shown.draw(draw, this.paced);
     else draw();
   }
 

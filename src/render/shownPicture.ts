@@ -65,6 +65,8 @@ export class ShownPicture {
   private full: PictureSize | null = null;
   private holds = 0;
   private drawn = false;
+  /** A picture drawn into the target that the canvas does not show yet. */
+  private pending = false;
   private readonly size = new Vector2();
 
   constructor(
@@ -91,8 +93,13 @@ export class ShownPicture {
     this.show();
   }
 
-  /** Draws a picture at full size through `draw` into the target and shows it on the canvas. */
-  draw(draw: () => void): void {
+  /**
+   * Draws a picture at full size through `draw` into the target and shows it on the canvas, or,
+   * `later`, leaves it for `showPending`: the browser's read-back of a changed canvas waits for all
+   * the GPU work issued before it, so a picture put on the canvas once that work has run costs the
+   * page only the copy.
+   */
+  draw(draw: () => void, later = false): void {
     const r = this.renderer;
     const { width, height } = this.full ?? r.getDrawingBufferSize(this.size);
     if (!this.picture || this.picture.width !== width || this.picture.height !== height) {
@@ -110,13 +117,22 @@ export class ShownPicture {
       r.setRenderTarget(previous);
     }
     this.drawn = true;
+    if (later) this.pending = true;
+    else this.show();
+  }
+
+  /** Shows a picture left for later; false when there is none. */
+  showPending(): boolean {
+    if (!this.pending) return false;
     this.show();
+    return true;
   }
 
   /** Puts the picture on the canvas: texel for texel at full size, box-filtered when smaller. */
   private show(): void {
     const picture = this.picture;
     if (!picture || !this.drawn) return;
+    this.pending = false;
     const r = this.renderer;
     r.getDrawingBufferSize(this.size);
     this.quad.material.uniforms.scale.value.set(picture.width / this.size.x, picture.height / this.size.y);
@@ -145,6 +161,7 @@ export class ShownPicture {
   atFullSize<T>(read: (canvas: HTMLCanvasElement) => T): T {
     const release = this.holdFullSize();
     try {
+      this.showPending();
       return read(this.renderer.domElement);
     } finally {
       release();
