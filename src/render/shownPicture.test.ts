@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { shownSize } from "./shownPicture";
+import { Vector2, type WebGLRenderer } from "three";
+import { ShownPicture, shownSize } from "./shownPicture";
 
 describe("shownSize", () => {
   it.each([
@@ -13,5 +14,63 @@ describe("shownSize", () => {
   ])("$what", ({ full, box, ratio, out }) => {
     const size = shownSize({ width: full[0], height: full[1] }, { width: box[0], height: box[1] }, ratio);
     expect([size.width, size.height]).toEqual(out);
+  });
+});
+
+/** A renderer that logs where each draw goes: "canvas" for the page's canvas, "picture" for the target. */
+function loggingRenderer(log: string[], canvas = { width: 256, height: 256 }) {
+  let target: unknown = null;
+  return {
+    autoClear: true,
+    domElement: { log },
+    getContext: () => ({ getContextAttributes: () => ({ antialias: false }) }),
+    initRenderTarget() {},
+    getDrawingBufferSize: (v: Vector2) => v.set(canvas.width, canvas.height),
+    setSize(w: number, h: number) {
+      canvas.width = w;
+      canvas.height = h;
+    },
+    getPixelRatio: () => 1,
+    getRenderTarget: () => target,
+    setRenderTarget(t: unknown) {
+      target = t;
+    },
+    clear() {},
+    setScissorTest() {},
+    setViewport() {},
+    render() {
+      log.push(target === null ? "canvas" : "picture");
+    },
+  };
+}
+
+describe("ShownPicture", () => {
+  const setUp = () => {
+    const log: string[] = [];
+    const renderer = loggingRenderer(log);
+    const shown = new ShownPicture(renderer as unknown as WebGLRenderer, () => ({ width: 256, height: 256 }));
+    shown.setSize({ width: 256, height: 256 });
+    const draw = () => renderer.render();
+    return { log, shown, draw };
+  };
+
+  it("shows a picture at once, or leaves it for a later frame and shows it once", () => {
+    const { log, shown, draw } = setUp();
+    shown.draw(draw);
+    expect(log).toEqual(["picture", "canvas"]);
+    log.length = 0;
+    shown.draw(draw, true);
+    expect(log).toEqual(["picture"]);
+    expect(shown.showPending()).toBe(true);
+    expect(shown.showPending()).toBe(false);
+    expect(log).toEqual(["picture", "canvas"]);
+  });
+
+  it("puts a picture left for later on the canvas before an output reads it", () => {
+    const { shown, draw } = setUp();
+    shown.draw(draw, true);
+    const read = shown.atFullSize((canvas) => [...(canvas as unknown as { log: string[] }).log]);
+    expect(read).toEqual(["picture", "canvas"]);
+    expect(shown.showPending()).toBe(false);
   });
 });
