@@ -23,7 +23,8 @@ import {
 import type { RenderSnapshot } from "../viewport/renderSnapshot";
 import type { CameraPose } from "../viewport/viewportApi";
 import { pollsPrograms } from "../viewport/gpuFences";
-import { compileWithoutStalls } from "./quietCompile";
+import { compileWithoutStalls, linkSobolMapAhead } from "./quietCompile";
+import { noiseTablesOffThread, withNoiseTables, type NoiseTable } from "./noiseTables";
 import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasFrames";
 import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser";
 import { GpuPacer, tileSideFor } from "./gpuPacer";
@@ -1213,8 +1214,8 @@ function newContext(): WebGLRenderer {
   return renderer;
 }
 
-function newEngine(renderer: WebGLRenderer, inUse: boolean): TracingEngine {
-  const pathTracer = new WebGLPathTracer(renderer);
+function newEngine(renderer: WebGLRenderer, inUse: boolean, noise: readonly NoiseTable[] = []): TracingEngine {
+  const pathTracer = withNoiseTables(noise, () => new WebGLPathTracer(renderer));
   const engine: TracingEngine = {
     renderer, pathTracer, scenes: new TracerScenes(pathTracer), denoiser: new EdgeAwareDenoiser(renderer), environments: new Map(), channels: new Map(), inUse,
   };
@@ -1235,9 +1236,10 @@ function takeEngine(): TracingEngine {
 let preparing: Promise<void> | null = null;
 
 /**
- * Makes a free engine ahead when there is none: the context in one task, the tracer (its noise
- * tables take most of the time) in the next, so a renderer made afterwards finds it ready. A
- * context that cannot be made is left to the renderer's own construction to report.
+ * Makes a free engine ahead when there is none: the context in one task; then, while the page
+ * answers, the tracer's noise tables in a worker and its Sobol map's program linked; the tracer
+ * in a task of its own, so a renderer made afterwards finds it ready. A context that cannot be
+ * made is left to the renderer's own construction to report.
  */
 export function prepareTracingEngine(): Promise<void> {
   dropLostEngines();
@@ -1248,7 +1250,12 @@ export function prepareTracingEngine(): Promise<void> {
     try {
       renderer = newContext();
       await yieldToEventLoop();
-      newEngine(renderer, false);
+      const [noise, sobol] = await Promise.all([noiseTablesOffThread(), linkSobolMapAhead(renderer).catch(() => null)]);
+      try {
+        newEngine(renderer, false, noise ?? []);
+      } finally {
+        sobol?.dispose();
+      }
     } catch {
       // the renderer's constructor tries again and says why
       renderer?.dispose();

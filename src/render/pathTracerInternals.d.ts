@@ -35,3 +35,28 @@ declare module "three-gpu-pathtracer/src/core/utils/BakedGeometry.js" {
     updateFrom(mesh: Mesh, options: { attributes: string[]; applyWorldTransforms: boolean }): boolean;
   }
 }
+
+declare module "three-gpu-pathtracer/src/textures/blueNoise/BlueNoiseGenerator.js" {
+  export class BlueNoiseGenerator {
+    random: () => number;
+    sigma: number;
+    size: number;
+    majorityPointsRatio: number;
+    channels: number;
+    generate(): { data: Uint32Array; maxValue: number };
+  }
+}
+
+declare module "three-gpu-pathtracer/src/textures/BlueNoiseTexture.js" {
+  import { DataTexture } from "three";
+  export class BlueNoiseTexture extends DataTexture {
+    constructor(size?: number, channels?: number);
+  }
+}
+
+declare module "three-gpu-pathtracer/src/utils/SobolNumberMapGenerator.js" {
+  import type { WebGLRenderTarget, WebGLRenderer } from "three";
+  export class SobolNumberMapGenerator {
+    generate(renderer: WebGLRenderer, dimensions?: number): WebGLRenderTarget;
+  }
+}

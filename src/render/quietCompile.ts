@@ -2,7 +2,8 @@
 // three.js polls each program's completion. Without it (software GL) three declares a program
 // ready at once, and the first draw then waits in a synchronous GL call for the link, and the
 // canvas's next frame for the GPU's own compile of the draw: minutes for the path tracer.
-import { FloatType, OrthographicCamera, RGBAFormat, WebGLRenderTarget, type Camera, type Object3D, type WebGLRenderer } from "three";
+import { FloatType, OrthographicCamera, RGBAFormat, WebGLRenderTarget, type Camera, type Material, type Mesh, type Object3D, type WebGLRenderer } from "three";
+import { SobolNumberMapGenerator } from "three-gpu-pathtracer/src/utils/SobolNumberMapGenerator.js";
 import { gpuCaughtUp, pollsPrograms } from "../viewport/gpuFences";
 
 /**
@@ -34,4 +35,45 @@ export function compileWithoutStalls(renderer: WebGLRenderer): void {
     queue = run.catch(() => {});
     return run;
   };
+}
+
+/**
+ * Links the program of the path tracer's Sobol map ahead, without holding the page. Each of the
+ * tracer's renderers draws the map in its constructor, and would link the program there and wait
+ * for it. The library's own generator is run once against a stand-in that only keeps what it
+ * would draw, so the program is the library's; it is compiled into a float target as the map is
+ * drawn (the target decides the program's colour space and tone mapping). Keeping the returned
+ * material until the tracer is made keeps the program linked for it; dispose it after. Null where
+ * the generator draws otherwise than one mesh through `render`: the tracer then links its own.
+ */
+export async function linkSobolMapAhead(renderer: WebGLRenderer): Promise<Material | null> {
+  let drawn: { mesh: Mesh; camera: Camera } | null = null;
+  const standIn = {
+    getRenderTarget: () => null,
+    setRenderTarget: () => {},
+    render: (mesh: Mesh, camera: Camera) => (drawn = { mesh, camera }),
+  };
+  new SobolNumberMapGenerator().generate(standIn as unknown as WebGLRenderer).dispose();
+  const { mesh, camera } = (drawn ?? {}) as { mesh?: Mesh; camera?: Camera };
+  if (!mesh?.isMesh || !camera || Array.isArray(mesh.material)) return null;
+  const gl = renderer.getContext() as WebGL2RenderingContext;
+  const target = new WebGLRenderTarget(1, 1, { format: RGBAFormat, type: FloatType });
+  const previous = renderer.getRenderTarget();
+  renderer.setRenderTarget(target);
+  // the native call compiles at once, in the target set; the replaced one would compile later
+  const polled = pollsPrograms(renderer) ? renderer.compileAsync(mesh, camera) : (renderer.compile(mesh, camera), null);
+  renderer.setRenderTarget(previous);
+  try {
+    if (polled) await polled;
+    else {
+      await gpuCaughtUp(gl);
+      renderer.setRenderTarget(target);
+      renderer.render(mesh, camera);
+      renderer.setRenderTarget(previous);
+      await gpuCaughtUp(gl);
+    }
+  } finally {
+    target.dispose();
+  }
+  return mesh.material;
 }
