@@ -2,24 +2,13 @@
 // `npx tsx bench/templateTriangles.ts [recorded.json]` also writes the counts to that file, or compares
 // against it when it exists (a meshing change is checked template by template against the last one).
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import { designTemplates } from "../src/model/designTemplates";
 import { evaluateFeatures } from "../src/kernel/featureEvaluator";
-import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { countFaces, meshEvaluatorOutput } from "../src/kernel/meshResult";
+import { startEngineWithFonts } from "./engineWithFonts";
 import { DEFAULT_QUALITY } from "../src/model/kernelMessages";
-import { startKernelEngine } from "../src/kernel/requestHandler";
 
-const require = createRequire(import.meta.url);
-// the lettering templates need the built-in fonts, as the worker loads them
-await startKernelEngine({
-  loadEngine: loadOpenCascade,
-  readFontFile: async (font) => {
-    const bytes = await readFile(require.resolve(font.file));
-    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-  },
-});
+await startEngineWithFonts();
 const file = process.argv[2];
 const before: Record<string, number> = file && existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : {};
 const now: Record<string, number> = {};

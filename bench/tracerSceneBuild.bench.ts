@@ -6,27 +6,16 @@
 // lighting map's sampling tables, which a first opening builds), measured in the same page.
 // A task is timed from the build's own task boundaries (its turns, the worker's posts and answers),
 // so the browser's own work between them (a frame, the compositor) is not counted.
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import { designTemplates } from "../src/model/designTemplates";
 import { evaluateFeatures } from "../src/kernel/featureEvaluator";
-import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { meshEvaluatorOutput } from "../src/kernel/meshResult";
+import { startEngineWithFonts } from "./engineWithFonts";
 import { DEFAULT_QUALITY, type EvalResult } from "../src/model/kernelMessages";
-import { startKernelEngine } from "../src/kernel/requestHandler";
 import type { Figure } from "./measure";
 import { withTestPage } from "./testPage";
 
 async function engravedBand(): Promise<EvalResult> {
-  const require = createRequire(import.meta.url);
-  // the engraving needs the built-in fonts, as the worker loads them
-  await startKernelEngine({
-    loadEngine: loadOpenCascade,
-    readFontFile: async (font) => {
-      const bytes = await readFile(require.resolve(font.file));
-      return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-    },
-  });
+  await startEngineWithFonts();
   const output = evaluateFeatures(designTemplates.find((t) => t.key === "engraved")!.create());
   try {
     return meshEvaluatorOutput(output, performance.now(), DEFAULT_QUALITY);
