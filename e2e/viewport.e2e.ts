@@ -260,6 +260,9 @@ describe("idle render loop", () => {
     try {
       const page = await clocked.browser.newPage();
       await openViewport(page);
+      // A frame's GPU time is read on the page clock, which runs ahead of a loaded GPU: a frame taken
+      // for heavy is drawn off the canvas, and its picture arriving asks for frames at full rate.
+      await page.evaluate(() => ((window as unknown as { __vp: { ctx: { heavyFrameMs: number } } }).__vp.ctx.heavyFrameMs = Infinity));
       // The room light may arrive after the first frames and counts as activity.
       await page.evaluate(() => (window as unknown as { __vp: { ctx: { environment?: { whenReady: Promise<unknown> } } } }).__vp.ctx.environment?.whenReady);
       await page.clock.pauseAt(Date.now() + 1_000);
