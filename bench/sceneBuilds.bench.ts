@@ -8,9 +8,10 @@
 // the longest task against a frame of the same design drawn again. Then the camera is orbited by
 // the mouse over the design: printed, the longest task of the orbit against the same frame and how
 // many pictures of the turning design the viewport showed.
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import type { Figure } from "./measure";
 import { freshWorkbench, withTestPage } from "./testPage";
+import { mainThread, traced, within, type TraceEvent } from "./traceTasks";
 
 type W = Window & {
   __tavrix: {
@@ -19,25 +20,9 @@ type W = Window & {
     viewport(): { context: { frames: number } };
   };
 };
-interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: { name?: string } }
-
 const HANG_MS = 20 * 60_000;
 const designs = ["fullEternity", "engraved"];
 const LONG_US = 50_000;
-
-async function traced(cdp: CDPSession, fn: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  // the protocol types trace events as string maps
-  const collect = (d: { value: object[] }) => events.push(...(d.value as TraceEvent[]));
-  cdp.on("Tracing.dataCollected", collect);
-  const complete = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
-  await cdp.send("Tracing.start", { categories: "toplevel,v8.execute,gpu,blink.user_timing,devtools.timeline", transferMode: "ReportEvents" });
-  await fn();
-  await cdp.send("Tracing.end");
-  await complete;
-  cdp.off("Tracing.dataCollected", collect);
-  return events;
-}
 
 async function openDesign(page: Page, key: string): Promise<void> {
   await page.evaluate(() => (window as unknown as W).__tavrix.view.getState().setDialog("templates"));
@@ -62,20 +47,10 @@ interface Task { ms: number; gpuWaitMs: number; scene: boolean }
 
 /** The page thread's long tasks and those that built a scene; the page's thread is the renderer main thread with the most events. */
 function longTasks(events: TraceEvent[]): Task[] {
-  const threads = new Map<string, string>();
-  for (const e of events) if (e.ph === "M" && e.name === "thread_name") threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
-  const count = new Map<string, number>();
-  for (const e of events) {
-    const k = `${e.pid}:${e.tid}`;
-    if (threads.get(k) === "CrRendererMain") count.set(k, (count.get(k) ?? 0) + 1);
-  }
-  const main = [...count].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const own = events.filter((e) => `${e.pid}:${e.tid}` === main);
+  const { own, tasks } = mainThread(events);
   const marks = own.filter((e) => e.name === "scene-result").map((e) => e.ts);
   const waits = own.filter((e) => e.name === "CommandBufferProxyImpl::WaitForGetOffset");
-  const within = (t: TraceEvent, ts: number) => ts >= t.ts && ts <= t.ts + (t.dur ?? 0);
-  return own
-    .filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask")
+  return tasks
     .map((t) => ({
       ms: (t.dur ?? 0) / 1000,
       gpuWaitMs: waits.filter((w) => within(t, w.ts)).reduce((s, w) => s + (w.dur ?? 0), 0) / 1000,

@@ -2,7 +2,7 @@
 // view normals and depth, then three or four widening passes average neighbours whose normal,
 // depth and (compressed) colour agree.
 import {
-  Color, DataTexture, DoubleSide, FloatType, HalfFloatType, NearestFilter, NoBlending, RGBAFormat, ShaderMaterial, WebGLRenderTarget,
+  Color, DoubleSide, FloatType, HalfFloatType, NearestFilter, NoBlending, RGBAFormat, ShaderMaterial, WebGLRenderTarget,
   type Camera, type Material, type Scene, type Texture, type WebGLRenderer,
 } from "three";
 import { FullScreenQuad } from "three/examples/jsm/postprocessing/Pass.js";
@@ -202,27 +202,4 @@ export function regionsOf(width: number, height: number, size: number): [number,
     for (let x = 0; x < width; x += step(width)) out.push([x, y, Math.min(step(width), width - x), Math.min(step(height), height - y)]);
   }
   return out;
-}
-
-/** A copy holding the channel × 3 alone, for one dispersion pass; none unless 32-bit floats. */
-export function singleChannelEnvironment(source: Texture, channel: 0 | 1 | 2): DataTexture | null {
-  const image = source.image as { data?: unknown; width?: number; height?: number } | null;
-  if (!image || !(image.data instanceof Float32Array) || source.type !== FloatType) return null;
-  const src = image.data;
-  const data = new Float32Array(src.length);
-  for (let i = 0; i + 3 < src.length; i += 4) {
-    data[i + channel] = src[i + channel] * 3;
-    data[i + 3] = src[i + 3];
-  }
-  const t = new DataTexture(data, image.width, image.height, RGBAFormat, FloatType);
-  t.mapping = source.mapping;
-  t.flipY = source.flipY;
-  t.colorSpace = source.colorSpace;
-  t.wrapS = source.wrapS;
-  t.wrapT = source.wrapT;
-  t.magFilter = source.magFilter;
-  t.minFilter = source.minFilter;
-  t.generateMipmaps = source.generateMipmaps;
-  t.needsUpdate = true;
-  return t;
 }

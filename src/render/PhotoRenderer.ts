@@ -26,11 +26,11 @@ import { pollsPrograms } from "../viewport/gpuFences";
 import { compileWithoutStalls, linkSobolMapAhead } from "./quietCompile";
 import { noiseTablesOffThread, withNoiseTables, type NoiseTable } from "./noiseTables";
 import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasFrames";
-import { EdgeAwareDenoiser, singleChannelEnvironment } from "./EdgeAwareDenoiser";
+import { EdgeAwareDenoiser } from "./EdgeAwareDenoiser";
 import { GpuPacer, tileSideFor } from "./gpuPacer";
 import { isEnvironmentKey } from "./environmentRigs";
-import { TracerScenes, type SceneTrees } from "./sceneTrees";
-import { plainMap, putTables, tablesAgree } from "./environmentTables";
+import { TracerScenes } from "./sceneTrees";
+import { channelMap, channelMapsApart, releaseChannelMaps, singleChannelEnvironment, type ChannelMap } from "./channelMaps";
 import { ShownPicture, type PictureSize } from "./shownPicture";
 import {
   assignTrianglesToObjects, denoiseParams, projectDecal, projectUvs, rotateOffsetUvs, type ObjectBox,
@@ -79,39 +79,6 @@ interface DispersionChannel {
   /** What the channel alone holds and frees: a rig map's channel tables stay with the context. */
   textures: Texture[];
   ownsEnv: boolean;
-}
-
-/** One colour channel of a lighting map, with the tracer's sampling tables for it. */
-interface ChannelMap {
-  env: Texture;
-  envInfo: EquirectHdrInfoUniform;
-}
-
-function channelMap(source: Texture, channel: 0 | 1 | 2): ChannelMap | null {
-  const env = singleChannelEnvironment(source, channel);
-  if (!env) return null;
-  const envInfo = new EquirectHdrInfoUniform();
-  envInfo.updateFrom(env);
-  return { env, envInfo };
-}
-
-/** A channel map as `channelMap` makes it, its sampling tables made in the scene worker where it answers. */
-async function channelMapApart(source: Texture, channel: 0 | 1 | 2, trees: SceneTrees): Promise<ChannelMap | null> {
-  const env = singleChannelEnvironment(source, channel);
-  if (!env) return null;
-  const plain = plainMap(env);
-  const tables = plain && tablesAgree() ? await trees.environmentTables(plain) : null;
-  const envInfo = new EquirectHdrInfoUniform();
-  if (tables) putTables(envInfo, env, tables);
-  else envInfo.updateFrom(env);
-  return { env, envInfo };
-}
-
-function releaseChannelMaps(maps: readonly (ChannelMap | null)[] | null): void {
-  for (const m of maps ?? []) {
-    m?.envInfo.dispose();
-    m?.env.dispose();
-  }
 }
 
 interface DispersionState {
@@ -470,8 +437,8 @@ export class PhotoRenderer {
 
   /**
    * Paints the rig maps the settings light and show with that this context lacks, ahead of
-   * `apply`: painting a map and building the tracer's scene are each a long task, so a caller can
-   * give the page a turn between them. True when one was painted.
+   * `apply`: painting a map (about 30 ms) and building the tracer's scene each take tasks of their
+   * own, so a caller can give the page a turn between them. True when one was painted.
    */
   paintMaps(settings: RenderSettings, customEnv: Texture | null = null): boolean {
     const keys = settings.env === "custom" && customEnv ? [] : [isEnvironmentKey(settings.env) ? settings.env : "studio"];
@@ -479,15 +446,11 @@ export class PhotoRenderer {
     if (!plain && isEnvironmentKey(settings.backgroundEnv)) keys.push(settings.backgroundEnv);
     const missing = keys.filter((key) => !this.engine.environments.has(key));
     for (const key of missing) this.presetEnv(key);
-    if (missing.length > 0) return true;
-    // the fire's three channel maps of a rig, one a task
-    const fire = (settings.dispersion ?? 1) > 0 && this.meshes().some((m) => m.userData.kind === "gem");
-    if (!fire || keys.length === 0) return false;
-    const maps = this.rigChannels(this.presetEnv(keys[0]));
-    const channel = maps.findIndex((m) => m === undefined);
-    if (channel < 0) return false;
-    maps[channel] = channelMap(this.presetEnv(keys[0]), channel as 0 | 1 | 2);
-    return true;
+    return missing.length > 0;
+  }
+
+  private isRig(map: Texture): boolean {
+    return [...this.engine.environments.values()].includes(map);
   }
 
   /** A rig map's channel maps kept in the context, filled as they are made (null where none can be). */
@@ -909,19 +872,23 @@ export class PhotoRenderer {
   }
 
   /**
-   * The fire's channel maps of a lighting map not kept with the context (a loaded HDRI), a channel
-   * a task with its sampling tables made in the scene worker; null where the map needs none.
+   * The fire's channel maps of the lighting map, made in the scene worker where it answers: a
+   * rig's are kept with the context (none come back), a loaded map's are the build's own.
    */
   private async fireChannelsApart(): Promise<(ChannelMap | null)[] | null> {
     const env = this.env;
-    const rig = !!env && [...this.engine.environments.values()].includes(env);
-    if (!env || rig || !this.meshes().some((m) => (m.userData.spread ?? 0) > 1e-6)) return null;
-    const maps: (ChannelMap | null)[] = [];
-    for (const c of [0, 1, 2] as const) {
-      await yieldToEventLoop();
-      maps.push(await channelMapApart(env, c, this.engine.scenes.trees));
-    }
-    return maps;
+    if (!env || !this.meshes().some((m) => (m.userData.spread ?? 0) > 1e-6)) return null;
+    const rig = this.isRig(env) ? this.rigChannels(env) : null;
+    const wanted = ([0, 1, 2] as const).filter((c) => !rig || rig[c] === undefined);
+    if (wanted.length === 0) return null;
+    const maps = await channelMapsApart(env, wanted, this.engine.scenes.trees, yieldToEventLoop);
+    if (!rig) return maps;
+    // another renderer's build on this context may have filled them meanwhile
+    maps.forEach((map, i) => {
+      if (rig[wanted[i]] === undefined) rig[wanted[i]] = map;
+      else releaseChannelMaps([map]);
+    });
+    return null;
   }
 
   /** Sets the fire's channels up; `ahead` are the channel maps of a map not kept with the context, made ahead. */
@@ -945,7 +912,7 @@ export class PhotoRenderer {
     const baseIor = new Map<MeshPhysicalMaterial, number>();
     const textures = getTextures(list);
     const channels: DispersionChannel[] = [];
-    const rig = [...this.engine.environments.values()].includes(this.env) ? this.rigChannels(this.env) : null;
+    const rig = this.isRig(this.env) ? this.rigChannels(this.env) : null;
     for (const c of [0, 1, 2] as const) {
       if (rig && rig[c] === undefined) rig[c] = channelMap(this.env, c);
       const map = rig ? rig[c] : ahead ? ahead[c] : channelMap(this.env, c);

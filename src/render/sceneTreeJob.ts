@@ -6,6 +6,7 @@ import { BufferAttribute, BufferGeometry, type TypedArray } from "three";
 import { MeshBVH, type BVHOptions } from "three-mesh-bvh";
 import { setCommonAttributes } from "three-gpu-pathtracer/src/core/utils/GeometryPreparationUtils.js";
 import { tableBuffers, tablesOf, type EnvironmentRequest, type EnvironmentTables } from "./environmentTables";
+import { channelsOf, type ChannelRequest, type MadeChannel } from "./channelMaps";
 
 type Groups = { start: number; count: number; materialIndex?: number }[];
 
@@ -36,12 +37,13 @@ export interface AttributesRequest {
   wanted: string[];
 }
 
-export type JobRequest = TreeRequest | AttributesRequest | EnvironmentRequest;
+export type JobRequest = TreeRequest | AttributesRequest | EnvironmentRequest | ChannelRequest;
 
 export type TreeReply =
   | { id: number; tree: ReturnType<typeof MeshBVH.serialize> }
   | { id: number; made: PlainAttribute[] }
   | { id: number; tables: EnvironmentTables }
+  | { id: number; channels: MadeChannel[] }
   | { id: number; error: string };
 
 type Done = { reply: TreeReply; transfer: ArrayBuffer[] };
@@ -91,8 +93,18 @@ function environmentTables(request: EnvironmentRequest): Done {
   }
 }
 
+function channelMaps(request: ChannelRequest): Done {
+  try {
+    const { made, transfer } = channelsOf(request);
+    return { reply: { id: request.id, channels: made }, transfer };
+  } catch (error) {
+    return failed(request.id, error);
+  }
+}
+
 export function runJob(request: JobRequest): Done {
   if (request.kind === "attributes") return completeAttributes(request);
   if (request.kind === "environment") return environmentTables(request);
+  if (request.kind === "channels") return channelMaps(request);
   return buildTree(request);
 }

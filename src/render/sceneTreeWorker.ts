@@ -1,4 +1,4 @@
-// Builds the path tracer's bounding-volume trees, and its meshes' missing attributes, off the page's thread.
+// Builds the path tracer's bounding-volume trees, its meshes' missing attributes, and a lighting map's sampling tables and fire channels, off the page's thread.
 import { runJob, type JobRequest } from "./sceneTreeJob";
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -15,6 +15,7 @@ import { yieldToEventLoop } from "../ui/pageHelpers";
 import type { JobRequest, PlainAttribute, TreeReply, TreeRequest } from "./sceneTreeJob";
 import { uploadSteps, uploadsInSteps, type UploadResults, type UploadTracer } from "./sceneUpload";
 import { plainMap, putTables, tablesAgree, type EnvironmentTables } from "./environmentTables";
+import type { Channel, ChannelMaker, MadeChannel } from "./channelMaps";
 
 /** The worker's side the page talks to. */
 export interface TreeWorkerPort {
@@ -33,7 +34,7 @@ function startWorker(): TreeWorkerPort | null {
 const WORKER_VERTICES = 4096;
 
 /** The scene builds' jobs (the trees the generator asks of a tree builder, the meshes' missing attributes): in the worker while it answers, in place from its first failure on. */
-export class SceneTrees {
+export class SceneTrees implements ChannelMaker {
   private worker: TreeWorkerPort | null;
   /** Each request's answer: null when the worker is gone, and the job is done in place. */
   private readonly waiting = new Map<number, (reply: TreeReply | null) => void>();
@@ -111,6 +112,18 @@ export class SceneTrees {
       [copy.buffer],
       () => null,
       (reply) => ("tables" in reply ? reply.tables : null),
+    );
+  }
+
+  /** A float map's fire channels with their sampling tables, made in the worker; null where they are to be made in place. */
+  channelMaps(map: NonNullable<ReturnType<typeof plainMap>>, channels: Channel[]): Promise<MadeChannel[] | null> {
+    const { width, height } = map.image;
+    const copy = (map.image.data as Float32Array).slice();
+    return this.ask(
+      (id) => ({ id, kind: "channels", width, height, data: copy, flipY: map.flipY, channels }),
+      [copy.buffer],
+      () => null,
+      (reply) => ("channels" in reply ? reply.channels : null),
     );
   }
 
