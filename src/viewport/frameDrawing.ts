@@ -3,7 +3,7 @@
 // needs long for it.
 import type { Object3D } from "three";
 import { FrameSignature } from "./frameSignature";
-import { drawnVertices, OffCanvasFrames } from "./offCanvasFrames";
+import { frameLoad, OffCanvasFrames } from "./offCanvasFrames";
 import { renderPanes, type PaneDrawState } from "./paneRendering";
 import { paneRects } from "./panes";
 import { ProgramWarmup } from "./programWarmup";
@@ -46,15 +46,15 @@ export function frameDrawing(
       signature.drawn(ctx.renderer);
       return true;
     }
-    const vertices = drawnVertices(ctx.scene);
-    if (offCanvas.heavy(vertices)) {
-      offCanvas.draw(vertices, () => renderPanes(ctx, state));
+    const load = frameLoad(ctx.scene, offCanvas.drawn);
+    if (offCanvas.heavy(load)) {
+      offCanvas.draw(load, () => renderPanes(ctx, state));
       signature.retake(ctx);
       signature.drawn(ctx.renderer);
       return false;
     }
     renderPanes(ctx, state);
-    offCanvas.timeCanvasFrame(vertices);
+    offCanvas.timeCanvasFrame(load);
     afterFullFrame(state, moved);
     signature.drawn(ctx.renderer);
     return true;

@@ -5,7 +5,7 @@ import { newDocument } from "../model/design";
 import { boxBody, syntheticResult } from "../testing/syntheticResult";
 import { headlessViewportContext } from "../testing/viewportTestContext";
 import { mountViewport, type MountedViewport } from "./mountViewport";
-import { drawnVertices, OffCanvasFrames } from "./offCanvasFrames";
+import { frameLoad, OffCanvasFrames } from "./offCanvasFrames";
 import type { FrameScheduler } from "./RenderLoop";
 import type { ViewportContext } from "./viewportContext";
 import { createViewportViewStore } from "./viewportStores";
@@ -50,28 +50,32 @@ describe("the frames drawn off the canvas", () => {
   const renderer = () => headlessViewportContext().renderer;
 
   it.each([
-    // the fence passes after ms (polled every 16 ms), at vertices, next frame's vertices, drawn off the canvas
-    [null, 0, 400_000, false],
-    [100, 400_000, 400_000, true],
-    [30, 400_000, 400_000, false],
-    [100, 400_000, 40_000, false],
+    // the fence passes after ms (polled every 16 ms), at vertices, next frame's vertices and of them drawn first, off the canvas
+    [null, 0, 400_000, 400_000, false],
+    [100, 400_000, 400_000, 0, true],
+    [30, 400_000, 400_000, 0, false],
+    [100, 400_000, 40_000, 0, false],
     // a light design on a software renderer, then a large result
-    [10, 5_000, 400_000, true],
-    // the same on a GPU, done by the next task
-    [0, 5_000, 400_000, false],
-  ])("after a frame of %s ms over %i vertices, one of %i vertices goes off the canvas: %s", async (ms, then, next, heavy) => {
+    [10, 5_000, 400_000, 400_000, true],
+    // a blank scene on a software renderer, then a design of modest size drawn for the first time
+    [10, 244, 48_000, 48_000, true],
+    // the same design once its buffers are on the GPU
+    [10, 244, 48_000, 0, false],
+    // a light design on a GPU, done by the next task
+    [0, 5_000, 400_000, 400_000, false],
+  ])("after a frame of %s ms over %i vertices, one of %i vertices (%i first drawn) goes off the canvas: %s", async (ms, then, next, fresh, heavy) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "performance"] });
     try {
       const r = renderer();
       const gpu = withGpu(r);
       const frames = new OffCanvasFrames(r, () => 40, () => {});
       if (ms !== null) {
-        frames.timeCanvasFrame(then);
+        frames.timeCanvasFrame({ vertices: then, fresh: 0 });
         if (ms > 0) await vi.advanceTimersByTimeAsync(ms);
         gpu.finish();
         await vi.advanceTimersByTimeAsync(20);
       }
-      expect(frames.heavy(next)).toBe(heavy);
+      expect(frames.heavy({ vertices: next, fresh })).toBe(heavy);
     } finally {
       vi.useRealTimers();
     }
@@ -82,7 +86,7 @@ describe("the frames drawn off the canvas", () => {
     const gpu = withGpu(r);
     let finished = 0;
     const frames = new OffCanvasFrames(r, () => 40, () => finished++);
-    frames.draw(10, () => r.render(new Scene(), null as never));
+    frames.draw({ vertices: 10, fresh: 0 }, () => r.render(new Scene(), null as never));
     expect(gpu.draws).toEqual(["target:picture"]);
     expect(r.getRenderTarget()).toBeNull();
     expect([frames.pending, frames.ready]).toEqual([true, false]);
@@ -93,7 +97,7 @@ describe("the frames drawn off the canvas", () => {
     expect(gpu.draws).toEqual(["target:picture", "canvas:picture"]);
     expect(frames.pending).toBe(false);
 
-    frames.draw(10, () => {});
+    frames.draw({ vertices: 10, fresh: 0 }, () => {});
     r.getDrawingBufferSize = (v) => v.set(301, 200);
     gpu.finish();
     await vi.waitFor(() => expect(finished).toBe(2));
@@ -101,7 +105,7 @@ describe("the frames drawn off the canvas", () => {
     expect(gpu.draws).toHaveLength(2);
   });
 
-  it("counts the vertices of visible drawables, each instance and draw range", () => {
+  it("counts the vertices of visible drawables, each instance and draw range, and those of geometries not drawn before", () => {
     const scene = new Scene();
     const geometry = new BufferGeometry().setAttribute("position", new BufferAttribute(new Float32Array(30), 3));
     const hidden = new Mesh(geometry, new MeshBasicMaterial());
@@ -110,7 +114,10 @@ describe("the frames drawn off the canvas", () => {
     ranged.geometry.setDrawRange(0, 6);
     const instanced = Object.assign(new Mesh(geometry, new MeshBasicMaterial()), { count: 4 });
     scene.add(new Mesh(geometry, new MeshBasicMaterial()), hidden, ranged, instanced);
-    expect(drawnVertices(scene)).toBe(10 + 6 + 40);
+    const drawn = new WeakSet<BufferGeometry>([ranged.geometry]);
+    // the shared geometry is fresh at its first mesh only
+    expect(frameLoad(scene, drawn)).toEqual({ vertices: 10 + 6 + 40, fresh: 10 });
+    expect(frameLoad(scene, drawn)).toEqual({ vertices: 10 + 6 + 40, fresh: 0 });
   });
 });
 

@@ -4,7 +4,7 @@
 // transmissive stones on a software renderer. A frame that heavy is drawn into a target like the
 // canvas instead, the canvas keeps its picture, a fence is polled between tasks, and once the GPU
 // has finished the picture a single quad puts it on the canvas, the only draw the read-back waits for.
-import { Camera, Scene, Vector2, type Mesh, type Object3D, type PlaneGeometry, type ShaderMaterial, type WebGLRenderTarget, type WebGLRenderer } from "three";
+import { Camera, Scene, Vector2, type BufferGeometry, type Mesh, type Object3D, type PlaneGeometry, type ShaderMaterial, type WebGLRenderTarget, type WebGLRenderer } from "three";
 import { drawable } from "./frameSignature";
 import { gpuCaughtUp } from "./gpuFences";
 import { drawOverCanvas, screenTarget } from "./screenTarget";
@@ -13,16 +13,34 @@ import { pictureQuad } from "./stillModel";
 /** Up to this many drawn vertices a frame's GPU time is taken as the clears' and the fill's, not the model's. */
 const FIXED_VERTICES = 50_000;
 
-/** The vertices a draw of the scene's visible objects runs through, counting every instance. */
-export function drawnVertices(scene: Object3D): number {
-  let n = 0;
+/**
+ * How many times a geometry's first draw weighs over its later ones: the GPU takes its buffers in
+ * as well (on a software renderer a design's first frame over a blank scene took 17 times the
+ * blank scene's frame).
+ */
+const FIRST_DRAW_WEIGHT = 16;
+
+/** What a frame of the scene draws: vertices, counting every instance, and those of geometries drawn for the first time. */
+export interface FrameLoad {
+  vertices: number;
+  fresh: number;
+}
+
+/** The load of a frame of the scene's visible objects; geometries not in `drawn` are fresh, and are added to it. */
+export function frameLoad(scene: Object3D, drawn: WeakSet<BufferGeometry>): FrameLoad {
+  const load = { vertices: 0, fresh: 0 };
   scene.traverseVisible((o) => {
     if (!drawable(o)) return;
     const g = (o as Mesh).geometry;
     const count = g?.index?.count ?? g?.attributes.position?.count ?? 0;
-    n += Math.min(count, g?.drawRange.count ?? Infinity) * ((o as { count?: number }).count ?? 1);
+    const n = Math.min(count, g?.drawRange.count ?? Infinity) * ((o as { count?: number }).count ?? 1);
+    load.vertices += n;
+    if (g && !drawn.has(g)) {
+      drawn.add(g);
+      load.fresh += n;
+    }
   });
-  return n;
+  return load;
 }
 
 export class OffCanvasFrames {
@@ -37,6 +55,8 @@ export class OffCanvasFrames {
   private timing = false;
   /** The picture on its way: drawn into the target, shown once the GPU has finished it. */
   private flight: { done: boolean } | null = null;
+  /** Geometries a frame drew already. */
+  readonly drawn = new WeakSet<BufferGeometry>();
 
   constructor(
     private readonly renderer: WebGLRenderer,
@@ -51,15 +71,16 @@ export class OffCanvasFrames {
     return typeof gl?.fenceSync === "function" ? gl : null;
   }
 
-  /** Whether a frame drawing this many vertices goes off the canvas, going by the last frame timed. */
-  heavy(vertices: number): boolean {
+  /** Whether a frame of this load goes off the canvas, going by the last frame timed. */
+  heavy({ vertices, fresh }: FrameLoad): boolean {
     if (!this.gl) return false;
     const { ms, vertices: then } = this.last;
-    return (ms * Math.max(vertices, FIXED_VERTICES)) / Math.max(then, FIXED_VERTICES) >= this.heavyMs();
+    const work = vertices + (FIRST_DRAW_WEIGHT - 1) * fresh;
+    return (ms * Math.max(work, FIXED_VERTICES)) / Math.max(then, FIXED_VERTICES) >= this.heavyMs();
   }
 
   /** Times the frame just drawn on the canvas: its fence passes once the read-back waited for it. */
-  timeCanvasFrame(vertices: number): void {
+  timeCanvasFrame({ vertices }: FrameLoad): void {
     const gl = this.gl;
     if (!gl || this.timing) return;
     this.timing = true;
@@ -81,7 +102,7 @@ export class OffCanvasFrames {
   }
 
   /** Draws a frame through `draw` into the target; the canvas keeps its picture until `show`. */
-  draw(vertices: number, draw: () => void): void {
+  draw({ vertices }: FrameLoad, draw: () => void): void {
     const r = this.renderer;
     const gl = this.gl!;
     r.getDrawingBufferSize(this.size);
