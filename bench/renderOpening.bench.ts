@@ -4,14 +4,15 @@
 // Tasks observer), against the page's 200 ms budget; and the time Escape takes to close the studio
 // while its programs still compile, against the 300 ms budget. Then the studio at its default
 // 2048 × 2048 output, opened twice on the same page: the longest task of each opening, against
-// the same budget.
+// the same budget; and saving its still there, a PNG and a JPEG with gamma: the longest task from
+// the click until the download, against the same budget.
 import type { Page } from "playwright-core";
 import type { Figure } from "./measure";
 import { freshWorkbench, withTestPage } from "./testPage";
 
 type V3 = [number, number, number];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type W = Window & { __tavrix: { design: { getState(): any } }; __long: number[]; __f9: number; __escape: { pressed: number; closed: number } };
+type W = Window & { __tavrix: { design: { getState(): any } }; __long: number[]; __since: number; __escape: { pressed: number; closed: number } };
 
 const top = (40 + 14) / (2 * Math.PI) + 1.7;
 const features = [
@@ -41,14 +42,14 @@ async function ringOnPage(page: Page): Promise<void> {
     const s = (window as unknown as W).__tavrix.design.getState();
     return !s.evaluating && s.result && s.result.gems.length === 1 && !s.result.seatsDeferred;
   });
-  // the long tasks from the next F9 on
+  // the long tasks from the next F9 (or a save's click) on
   await page.evaluate(() => {
     const w = window as unknown as W;
     w.__long = [];
-    w.__f9 = Infinity;
-    window.addEventListener("keydown", (e) => e.key === "F9" && (w.__f9 = performance.now()), { capture: true });
+    w.__since = Infinity;
+    window.addEventListener("keydown", (e) => e.key === "F9" && (w.__since = performance.now()), { capture: true });
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.startTime + e.duration >= w.__f9) w.__long.push(e.duration);
+      for (const e of list.getEntries()) if (e.startTime + e.duration >= w.__since) w.__long.push(e.duration);
     }).observe({ type: "longtask" });
   });
 }
@@ -61,8 +62,21 @@ async function openToFirstSample(page: Page): Promise<{ ms: number; longest: num
   await progressMatches(page, /^[1-9]\d* \//);
   return page.evaluate(() => {
     const w = window as unknown as W;
-    return { ms: performance.now() - w.__f9, longest: Math.max(0, ...w.__long) };
+    return { ms: performance.now() - w.__since, longest: Math.max(0, ...w.__long) };
   });
+}
+
+/** The longest task from a click on the studio's save button until its download. */
+async function saveStill(page: Page, label: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as W;
+    w.__long = [];
+    w.__since = performance.now();
+  });
+  await Promise.all([page.waitForEvent("download", { timeout: 0 }), page.getByRole("button", { name: label, exact: true }).click()]);
+  // a task is reported once it has ended
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+  return page.evaluate(() => Math.max(0, ...(window as unknown as W).__long));
 }
 
 /** Milliseconds from pressing Escape until the studio's dialog has left the page. */
@@ -103,6 +117,21 @@ export async function run(): Promise<Figure[]> {
     const fullAgain = await openToFirstSample(page);
     await escapeToClose(page);
 
+    // the still saved at 2048 × 2048 once its one sample is in: a PNG, then a JPEG with gamma
+    const saved = async (patch: object, label: string) => {
+      await page.evaluate((patch) => {
+        const s = (window as unknown as W).__tavrix.design.getState();
+        s.patchDoc({ render: { ...s.doc.render, ...patch } });
+      }, patch);
+      await openToFirstSample(page);
+      await progressMatches(page, / · tamamlandı$/);
+      const longest = await saveStill(page, label);
+      await escapeToClose(page);
+      return longest;
+    };
+    const png = await saved({ samples: 1 }, "PNG kaydet");
+    const jpg = await saved({ format: "jpg", gamma: 2.2 }, "JPG kaydet");
+
     // a page of its own, whose programs have not been compiled: Escape while it prepares
     const fresh = await page.context().newPage();
     await fresh.addInitScript("globalThis.__name = (f) => f;");
@@ -118,6 +147,8 @@ export async function run(): Promise<Figure[]> {
       { name: "render studio Escape while preparing, to closed (vs the 300 ms budget)", medianMs: closing, baselineMs: 300 },
       { name: "render studio at 2048 × 2048, longest main-thread task from F9 to first sample (vs the 200 ms budget)", medianMs: full.longest, baselineMs: 200 },
       { name: "render studio reopened at 2048 × 2048, longest main-thread task from F9 to first sample (vs the 200 ms budget)", medianMs: fullAgain.longest, baselineMs: 200 },
+      { name: "render studio saving a 2048 × 2048 PNG, longest main-thread task from the click to the download (vs the 200 ms budget)", medianMs: png, baselineMs: 200 },
+      { name: "render studio saving a 2048 × 2048 JPEG with gamma 2,2, longest main-thread task from the click to the download (vs the 200 ms budget)", medianMs: jpg, baselineMs: 200 },
     ];
   }, { productionReact: true });
 }

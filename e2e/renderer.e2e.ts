@@ -266,9 +266,11 @@ describe("outputs", () => {
       r.autoClear = false;
       w.__r.pathTracer._quad.render(r);
       r.autoClear = true;
-      const direct = (await w.__pixels.blob(await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), "image/png")))).data;
+      const directPng = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), "image/png"));
+      const direct = (await w.__pixels.blob(directPng)).data;
       let differ = 0;
       for (let i = 0; i < direct.length; i++) if (direct[i] !== still.data[i]) differ++;
+      const sameFile = new Uint8Array(await png.arrayBuffer()).join() === new Uint8Array(await directPng.arrayBuffer()).join();
       host.style.width = "256px";
       host.style.height = "256px";
       await w.__until(() => canvas.width === 256);
@@ -276,7 +278,7 @@ describe("outputs", () => {
       let gold = 0;
       for (let i = 0; i < direct.length; i += 4) if (direct[i] - direct[i + 2] > 25) gold++;
       return {
-        shown, afterStill, afterVideo: sizeOf(canvas), still: sizeOf(still), jpg: sizeOf(jpg), differ, gold, shownMean, stillMean: mean(still.data),
+        shown, afterStill, afterVideo: sizeOf(canvas), still: sizeOf(still), jpg: sizeOf(jpg), differ, sameFile, gold, shownMean, stillMean: mean(still.data),
         video: [...new Uint8Array(await video.arrayBuffer())],
       };
     });
@@ -286,6 +288,7 @@ describe("outputs", () => {
     expect(out.still).toEqual([512, 384]);
     expect(out.jpg).toEqual([512, 384]);
     expect(out.differ).toBe(0);
+    expect(out.sameFile).toBe(true);
     expect(out.gold).toBeGreaterThan(200);
     // the stage shows the same picture, averaged down
     out.shownMean.forEach((v, i) => expect(Math.abs(v - out.stillMean[i])).toBeLessThan(2));
@@ -513,5 +516,61 @@ describe("transparent backgrounds", () => {
     expect(out.type).toBe("image/jpeg");
     expect(Math.min(...out.jpgCorner.slice(0, 3))).toBeGreaterThan(245);
     expect(out.pngCorner[3]).toBe(0);
+  });
+
+  it("encodes each still in a worker to the very file the canvas's own path writes", async () => {
+    const out = await run(async (w) => {
+      // a few samples give the band's edges alpha between 0 and 255
+      await w.__apply({ samples: 3, dispersion: 0, background: "transparent", floor: "none" });
+      await w.__until(() => !w.__r.running);
+      const b = document.createElement("canvas");
+      b.width = 90;
+      b.height = 50;
+      const g = b.getContext("2d")!;
+      const fade = g.createLinearGradient(0, 0, 90, 50);
+      fade.addColorStop(0, "#203060");
+      fade.addColorStop(1, "rgba(250, 200, 120, 0.5)");
+      g.fillStyle = fade;
+      g.fillRect(0, 0, 90, 50);
+      // smaller than the picture and shaped unlike it: drawn scaled and cropped
+      const backdrop = b.toDataURL("image/png");
+      let workers = 0;
+      const RealWorker = window.Worker;
+      window.Worker = class extends RealWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          if (options?.name === "tavrix-still") workers++;
+        }
+      };
+      const cases: [string, string | null, number][] = [["png", null, 1], ["png", null, 2.2], ["jpg", null, 1], ["jpg", null, 0.8], ["png", backdrop, 1], ["jpg", backdrop, 2.2]];
+      const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer()).join();
+      const held = window as unknown as { OffscreenCanvas: unknown };
+      const real = held.OffscreenCanvas;
+      const results = [];
+      try {
+        for (const [format, bg, gamma] of cases) {
+          const before = workers;
+          const offThread = await w.__r.toBlob(format, bg, gamma);
+          const inWorker = workers - before;
+          // without worker canvases the page reads its own canvas, as it always has
+          held.OffscreenCanvas = undefined;
+          let onPage: Blob;
+          try {
+            onPage = await w.__r.toBlob(format, bg, gamma);
+          } finally {
+            held.OffscreenCanvas = real;
+          }
+          results.push({ format, backdrop: bg !== null, gamma, inWorker, onPageInWorker: workers - before - inWorker, type: offThread.type, same: (await bytesOf(offThread)) === (await bytesOf(onPage)) });
+        }
+      } finally {
+        window.Worker = RealWorker;
+      }
+      const alpha = (await w.__pixels.blob(await w.__r.toBlob("png"))).data.filter((v, i) => i % 4 === 3);
+      return { results, softEdges: alpha.filter((a) => a > 0 && a < 255).length };
+    });
+    expect(out.softEdges).toBeGreaterThan(0);
+    for (const r of out.results) {
+      expect(r).toEqual({ ...r, inWorker: 1, onPageInWorker: 0, type: r.format === "jpg" ? "image/jpeg" : "image/png", same: true });
+    }
   });
 });

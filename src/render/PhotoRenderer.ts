@@ -18,7 +18,7 @@ import type { Vec3 } from "../model/vec";
 import { yieldToEventLoop } from "../ui/pageHelpers";
 import { dispersionBackgroundTexture, environmentEuler, gradientBackgroundTexture, presetEnvironmentTexture } from "./backgroundTextures";
 import {
-  applyGamma, defaultDenoiseStrength, dofDefaults, renderSizeOf, rotateAboutUp, type RenderSettings,
+  defaultDenoiseStrength, dofDefaults, renderSizeOf, rotateAboutUp, type RenderSettings,
 } from "./renderTables";
 import type { RenderSnapshot } from "../viewport/renderSnapshot";
 import type { CameraPose } from "../viewport/viewportApi";
@@ -32,6 +32,8 @@ import { isEnvironmentKey } from "./environmentRigs";
 import { TracerScenes } from "./sceneTrees";
 import { channelMap, channelMapsApart, releaseChannelMaps, singleChannelEnvironment, type ChannelMap } from "./channelMaps";
 import { ShownPicture, type PictureSize } from "./shownPicture";
+import { composeStill, hasGamma } from "./stillComposition";
+import { encodeStillOffThread, encodesOffThread } from "./stillEncoder";
 import {
   assignTrianglesToObjects, denoiseParams, projectDecal, projectUvs, rotateOffsetUvs, type ObjectBox,
 } from "./renderHelpers";
@@ -1001,16 +1003,30 @@ export class PhotoRenderer {
 
   // ---- outputs ----
 
-  /** The picture at its full output size: read from the canvas while it holds it at that size. */
+  /**
+   * The picture at its full output size: read from the full-size target and encoded in a worker,
+   * or, where the browser cannot, read from the canvas while it holds that size.
+   */
   async toBlob(format = "png", backgroundImage: string | null = null, gamma = 1): Promise<Blob> {
-    const withGamma = Math.abs(gamma - 1) > 1e-6;
     const jpeg = format === "jpg" || format === "jpeg";
     const image = backgroundImage ? await decodeImage(backgroundImage) : null;
+    const type = jpeg ? "image/jpeg" : "image/png";
+    const quality = jpeg ? 0.92 : undefined;
+    const composed = jpeg || backgroundImage !== null || hasGamma(gamma);
+    const layers = { backdrop: image, whiteUnder: jpeg, gamma };
+    if (encodesOffThread()) {
+      const picture = await this.shown.readFullSize();
+      const blob = picture && (await encodeStillOffThread(picture, { type, quality, composed, layers }));
+      if (blob) return blob;
+    }
     // the canvas's pixels are taken before the canvas shrinks back: by the blob's snapshot or the copy
     return this.shown.atFullSize((canvas) => {
-      if (!jpeg && !backgroundImage && !withGamma) return canvasBlob(canvas, "image/png");
-      const out = composedStill(canvas, image, jpeg, gamma);
-      return jpeg ? canvasBlob(out, "image/jpeg", 0.92) : canvasBlob(out, "image/png");
+      if (!composed) return canvasBlob(canvas, type);
+      const out = document.createElement("canvas");
+      out.width = canvas.width;
+      out.height = canvas.height;
+      composeStill(out.getContext("2d")!, canvas, layers);
+      return canvasBlob(out, type, quality);
     });
   }
 
@@ -1247,30 +1263,6 @@ function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): 
   return new Promise((resolve, reject) =>
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error("Görüntü oluşturulamadı"))), type, quality),
   );
-}
-
-/** The still over its backdrop (the image, or white under a JPEG), gamma applied per byte. */
-function composedStill(canvas: HTMLCanvasElement, image: HTMLImageElement | null, jpeg: boolean, gamma: number): HTMLCanvasElement {
-  const out = document.createElement("canvas");
-  out.width = canvas.width;
-  out.height = canvas.height;
-  const g = out.getContext("2d")!;
-  if (image) {
-    const scale = Math.max(out.width / (image.width || 1), out.height / (image.height || 1));
-    const w = image.width * scale;
-    const h = image.height * scale;
-    g.drawImage(image, (out.width - w) / 2, (out.height - h) / 2, w, h);
-  } else if (jpeg) {
-    g.fillStyle = "#ffffff";
-    g.fillRect(0, 0, out.width, out.height);
-  }
-  g.drawImage(canvas, 0, 0);
-  if (Math.abs(gamma - 1) > 1e-6) {
-    const pixels = g.getImageData(0, 0, out.width, out.height);
-    applyGamma(pixels.data, gamma);
-    g.putImageData(pixels, 0, 0);
-  }
-  return out;
 }
 
 async function decodeImage(url: string): Promise<HTMLImageElement | null> {

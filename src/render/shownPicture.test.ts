@@ -22,6 +22,12 @@ function loggingRenderer(log: string[], canvas = { width: 256, height: 256 }) {
   let target: unknown = null;
   return {
     autoClear: true,
+    capabilities: { isWebGL2: true },
+    /** Reads a target as the GL would, or fails as a lost context's wait does. */
+    readRenderTargetPixelsAsync: async (t: { width: number; height: number }, x: number, y: number, w: number, h: number, out: Uint8Array) => {
+      log.push(`read ${t.width}×${t.height} at ${x},${y}: ${w}×${h} into ${out.length}`);
+      return out;
+    },
     domElement: { log },
     getContext: () => ({ getContextAttributes: () => ({ antialias: false }) }),
     initRenderTarget() {},
@@ -72,5 +78,30 @@ describe("ShownPicture", () => {
     const read = shown.atFullSize((canvas) => [...(canvas as unknown as { log: string[] }).log]);
     expect(read).toEqual(["picture", "canvas"]);
     expect(shown.showPending()).toBe(false);
+  });
+
+  it.each([
+    { what: "reads the drawn picture at its full size", drawn: true, out: "512×384" },
+    { what: "gives nothing before a picture is drawn", drawn: false, out: null },
+    { what: "gives nothing on WebGL 1, which has no buffer to read into", drawn: true, webgl1: true, out: null },
+    { what: "gives nothing once the full size changed since the last picture", drawn: true, resized: true, out: null },
+    { what: "gives nothing when the context is lost during the wait", drawn: true, lost: true, out: null },
+  ])("$what", async ({ drawn, webgl1, resized, lost, out }) => {
+    const log: string[] = [];
+    const renderer = loggingRenderer(log);
+    renderer.capabilities.isWebGL2 = !webgl1;
+    if (lost) renderer.readRenderTargetPixelsAsync = () => Promise.reject(new Error("lost"));
+    const shown = new ShownPicture(renderer as unknown as WebGLRenderer, () => ({ width: 256, height: 192 }));
+    shown.setSize({ width: 512, height: 384 });
+    if (drawn) shown.draw(() => renderer.render());
+    if (resized) shown.setSize({ width: 256, height: 256 });
+    log.length = 0;
+    const read = await shown.readFullSize();
+    expect(read && `${read.width}×${read.height}`).toBe(out);
+    if (read) {
+      expect(read.pixels.length).toBe(512 * 384 * 4);
+      // the target is read, not the canvas, which stays at the stage's size
+      expect(log).toEqual([`read 512×384 at 0,0: 512×384 into ${512 * 384 * 4}`]);
+    }
   });
 });

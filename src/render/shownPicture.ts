@@ -5,6 +5,7 @@
 // new picture. An output reads the canvas at full size, the picture put back texel for texel.
 import { Camera, Mesh, NoBlending, PlaneGeometry, Scene, ShaderMaterial, Vector2, type WebGLRenderTarget, type WebGLRenderer } from "three";
 import { drawOverCanvas, screenTarget } from "../viewport/screenTarget";
+import type { ReadPicture } from "./stillEncoder";
 
 export interface PictureSize {
   width: number;
@@ -166,6 +167,27 @@ export class ShownPicture {
     } finally {
       release();
     }
+  }
+
+  /**
+   * The full-size picture's bytes as the canvas would hold them, read back once the GPU has drawn
+   * them: the page's thread does not wait for software WebGL, as a read of the canvas does. Null
+   * where the context cannot (WebGL 1, a multisampled target) or no full-size picture is drawn.
+   */
+  async readFullSize(): Promise<ReadPicture | null> {
+    const picture = this.picture;
+    const full = this.full;
+    if (!picture || !this.drawn || picture.samples > 0 || !this.renderer.capabilities.isWebGL2) return null;
+    if (full && (picture.width !== full.width || picture.height !== full.height)) return null;
+    const { width, height } = picture;
+    const pixels = new Uint8Array(width * height * 4);
+    try {
+      await this.renderer.readRenderTargetPixelsAsync(picture, 0, 0, width, height, pixels);
+    } catch {
+      // a lost context fails the wait
+      return null;
+    }
+    return { width, height, pixels };
   }
 
   dispose(): void {
