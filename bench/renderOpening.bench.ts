@@ -4,8 +4,9 @@
 // Tasks observer), against the page's 200 ms budget; and the time Escape takes to close the studio
 // while its programs still compile, against the 300 ms budget. Then the studio at its default
 // 2048 × 2048 output, opened twice on the same page: the longest task of each opening, against
-// the same budget; and saving its still there, a PNG and a JPEG with gamma: the longest task from
-// the click until the download, against the same budget.
+// the same budget; and saving its still there, a PNG, a JPEG with gamma and a BMP: the longest
+// task from the click until the download, against the same budget (0: none of the 50 ms or more
+// that the observer reports).
 import type { Page } from "playwright-core";
 import type { Figure } from "./measure";
 import { freshWorkbench, withTestPage } from "./testPage";
@@ -117,7 +118,7 @@ export async function run(): Promise<Figure[]> {
     const fullAgain = await openToFirstSample(page);
     await escapeToClose(page);
 
-    // the still saved at 2048 × 2048 once its one sample is in: a PNG, then a JPEG with gamma
+    // the still saved at 2048 × 2048 once its one sample is in: a PNG, a JPEG with gamma, a BMP
     const saved = async (patch: object, label: string) => {
       await page.evaluate((patch) => {
         const s = (window as unknown as W).__tavrix.design.getState();
@@ -131,6 +132,8 @@ export async function run(): Promise<Figure[]> {
     };
     const png = await saved({ samples: 1 }, "PNG kaydet");
     const jpg = await saved({ format: "jpg", gamma: 2.2 }, "JPG kaydet");
+    // the button keeps its PNG label for a BMP
+    const bmp = await saved({ format: "bmp", gamma: 1 }, "PNG kaydet");
 
     // a page of its own, whose programs have not been compiled: Escape while it prepares
     const fresh = await page.context().newPage();
@@ -149,6 +152,7 @@ export async function run(): Promise<Figure[]> {
       { name: "render studio reopened at 2048 × 2048, longest main-thread task from F9 to first sample (vs the 200 ms budget)", medianMs: fullAgain.longest, baselineMs: 200 },
       { name: "render studio saving a 2048 × 2048 PNG, longest main-thread task from the click to the download (vs the 200 ms budget)", medianMs: png, baselineMs: 200 },
       { name: "render studio saving a 2048 × 2048 JPEG with gamma 2,2, longest main-thread task from the click to the download (vs the 200 ms budget)", medianMs: jpg, baselineMs: 200 },
+      { name: "render studio saving a 2048 × 2048 BMP, longest main-thread task from the click to the download (vs the 200 ms budget)", medianMs: bmp, baselineMs: 200 },
     ];
   }, { productionReact: true });
 }

@@ -542,7 +542,7 @@ describe("transparent backgrounds", () => {
           if (options?.name === "tavrix-still") workers++;
         }
       };
-      const cases: [string, string | null, number][] = [["png", null, 1], ["png", null, 2.2], ["jpg", null, 1], ["jpg", null, 0.8], ["png", backdrop, 1], ["jpg", backdrop, 2.2]];
+      const cases: [string, string | null, number][] = [["png", null, 1], ["png", null, 2.2], ["jpg", null, 1], ["jpg", null, 0.8], ["png", backdrop, 1], ["jpg", backdrop, 2.2], ["bmp", null, 1], ["bmp", backdrop, 2.2]];
       const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer()).join();
       const held = window as unknown as { OffscreenCanvas: unknown };
       const real = held.OffscreenCanvas;
@@ -570,7 +570,7 @@ describe("transparent backgrounds", () => {
     });
     expect(out.softEdges).toBeGreaterThan(0);
     for (const r of out.results) {
-      expect(r).toEqual({ ...r, inWorker: 1, onPageInWorker: 0, type: r.format === "jpg" ? "image/jpeg" : "image/png", same: true });
+      expect(r).toEqual({ ...r, inWorker: 1, onPageInWorker: 0, type: `image/${r.format === "jpg" ? "jpeg" : r.format}`, same: true });
     }
   });
 });

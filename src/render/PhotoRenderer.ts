@@ -15,7 +15,7 @@ import { EquirectHdrInfoUniform } from "three-gpu-pathtracer/src/uniforms/Equire
 import { MaterialsTexture } from "three-gpu-pathtracer/src/uniforms/MaterialsTexture.js";
 import { getTextures } from "three-gpu-pathtracer/src/core/utils/sceneUpdateUtils.js";
 import type { Vec3 } from "../model/vec";
-import { yieldToEventLoop } from "../ui/pageHelpers";
+import { imageToBmpBlob, yieldToEventLoop } from "../ui/pageHelpers";
 import { dispersionBackgroundTexture, environmentEuler, gradientBackgroundTexture, presetEnvironmentTexture } from "./backgroundTextures";
 import {
   defaultDenoiseStrength, dofDefaults, renderSizeOf, rotateAboutUp, type RenderSettings,
@@ -1004,11 +1004,13 @@ export class PhotoRenderer {
   // ---- outputs ----
 
   /**
-   * The picture at its full output size: read from the full-size target and encoded in a worker,
-   * or, where the browser cannot, read from the canvas while it holds that size.
+   * The picture at its full output size, as a PNG, a JPEG or a BMP (made from the PNG): read from
+   * the full-size target and encoded in a worker, or, where the browser cannot, read from the
+   * canvas while it holds that size.
    */
   async toBlob(format = "png", backgroundImage: string | null = null, gamma = 1): Promise<Blob> {
     const jpeg = format === "jpg" || format === "jpeg";
+    const bmp = format === "bmp";
     const image = backgroundImage ? await decodeImage(backgroundImage) : null;
     const type = jpeg ? "image/jpeg" : "image/png";
     const quality = jpeg ? 0.92 : undefined;
@@ -1016,11 +1018,11 @@ export class PhotoRenderer {
     const layers = { backdrop: image, whiteUnder: jpeg, gamma };
     if (encodesOffThread()) {
       const picture = await this.shown.readFullSize();
-      const blob = picture && (await encodeStillOffThread(picture, { type, quality, composed, layers }));
+      const blob = picture && (await encodeStillOffThread(picture, { type, quality, composed, bmp, layers }));
       if (blob) return blob;
     }
     // the canvas's pixels are taken before the canvas shrinks back: by the blob's snapshot or the copy
-    return this.shown.atFullSize((canvas) => {
+    const still = await this.shown.atFullSize((canvas) => {
       if (!composed) return canvasBlob(canvas, type);
       const out = document.createElement("canvas");
       out.width = canvas.width;
@@ -1028,6 +1030,7 @@ export class PhotoRenderer {
       composeStill(out.getContext("2d")!, canvas, layers);
       return canvasBlob(out, type, quality);
     });
+    return bmp ? imageToBmpBlob(still) : still;
   }
 
   /** Samples to the target in bursts of four tile calls, letting the page breathe in between. */

@@ -21,11 +21,12 @@ export interface StillRequest {
   type: string;
   quality?: number;
   composed: boolean;
+  bmp: boolean;
   layers: Omit<StillLayers, "backdrop"> & { backdrop: HTMLImageElement | null };
 }
 
 /** The still as the page's canvas would give it; null where the worker could not make it. */
-export async function encodeStillOffThread(picture: ReadPicture, { type, quality, composed, layers }: StillRequest): Promise<Blob | null> {
+export async function encodeStillOffThread(picture: ReadPicture, { type, quality, composed, bmp, layers }: StillRequest): Promise<Blob | null> {
   if (!encodesOffThread()) return null;
   let worker: Worker;
   let backdrop: ImageBitmap | null = null;
@@ -36,7 +37,7 @@ export async function encodeStillOffThread(picture: ReadPicture, { type, quality
     backdrop?.close();
     return null;
   }
-  const job: StillJob = { width: picture.width, height: picture.height, pixels: picture.pixels.buffer as ArrayBuffer, type, quality, composed, layers: { ...layers, backdrop } };
+  const job: StillJob = { width: picture.width, height: picture.height, pixels: picture.pixels.buffer as ArrayBuffer, type, quality, composed, bmp, layers: { ...layers, backdrop } };
   return new Promise((resolve) => {
     const end = (blob: Blob | null) => {
       worker.terminate();

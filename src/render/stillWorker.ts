@@ -2,6 +2,7 @@
 // studio's full-size target, go back into a WebGL canvas made like the studio's, so the browser
 // un-premultiplies and encodes them exactly as it does the studio's canvas, and a composed still
 // is drawn from that canvas by the page's own steps.
+import { bmpFromImage } from "../ui/bmpWriter";
 import { composeStill, type StillLayers } from "./stillComposition";
 
 export interface StillJob {
@@ -13,6 +14,8 @@ export interface StillJob {
   quality?: number;
   /** False where the picture's canvas is the still as it is. */
   composed: boolean;
+  /** The still made as a PNG, then written as a BMP. */
+  bmp: boolean;
   layers: StillLayers;
 }
 
@@ -42,7 +45,7 @@ function pictureCanvas({ width, height, pixels }: StillJob): OffscreenCanvas {
   return canvas;
 }
 
-async function encode(job: StillJob): Promise<Blob> {
+function encoded(job: StillJob): Promise<Blob> {
   const picture = pictureCanvas(job);
   if (!job.composed) return picture.convertToBlob({ type: job.type, quality: job.quality });
   const out = new OffscreenCanvas(job.width, job.height);
@@ -50,6 +53,11 @@ async function encode(job: StillJob): Promise<Blob> {
   if (!g) throw new Unsupported();
   composeStill(g, picture, job.layers);
   return out.convertToBlob({ type: job.type, quality: job.quality });
+}
+
+async function encode(job: StillJob): Promise<Blob> {
+  const still = await encoded(job);
+  return job.bmp ? bmpFromImage(still, (width, height) => new OffscreenCanvas(width, height)) : still;
 }
 
 scope.onmessage = async (e: MessageEvent<StillJob>) => {

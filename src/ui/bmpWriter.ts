@@ -32,3 +32,16 @@ export function writeBmp(rgba: ArrayLike<number>, width: number, height: number)
   }
   return out;
 }
+
+type Canvas2D = { getContext(id: "2d"): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null };
+
+/** The image drawn at its own size on a 2D canvas that `canvas` makes, as a BMP file: the same bytes on the page and in a worker. */
+export async function bmpFromImage(image: Blob, canvas: (width: number, height: number) => Canvas2D): Promise<Blob> {
+  const bitmap = await createImageBitmap(image);
+  const { width, height } = bitmap;
+  const g = canvas(width, height).getContext("2d")!;
+  g.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const { data } = g.getImageData(0, 0, width, height);
+  return new Blob([writeBmp(data, width, height) as BlobPart], { type: "image/bmp" });
+}

@@ -1,6 +1,6 @@
 // Page-side helpers the screens share: a cooperative yield, guarded storage, second and
 // decimal-comma texts, image thumbnails and picking. None keeps state.
-import { writeBmp } from "./bmpWriter";
+import { bmpFromImage } from "./bmpWriter";
 import { pickFile, readDataUrl } from "./filePickers";
 import { pageStorage, type KeyValueStorage } from "../model/storage";
 import { formatNumber } from "../model/units";
@@ -50,16 +50,8 @@ export async function imageThumbnailDataUrl(image: Blob, size: number): Promise<
 }
 
 /** The image drawn at its own size, as a BMP file. */
-export async function imageToBmpBlob(image: Blob): Promise<Blob> {
-  const bitmap = await decodeImage(image);
-  const canvas = document.createElement("canvas");
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const g = canvas.getContext("2d")!;
-  g.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
-  return new Blob([writeBmp(data, canvas.width, canvas.height) as BlobPart], { type: "image/bmp" });
+export function imageToBmpBlob(image: Blob): Promise<Blob> {
+  return bmpFromImage(image, (width, height) => Object.assign(document.createElement("canvas"), { width, height }));
 }
 
 /** A picked image as a data URL; nothing when no file was chosen. */

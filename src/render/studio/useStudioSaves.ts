@@ -6,7 +6,7 @@ import { storeAsset } from "../../files/assets";
 import { downloadBlob } from "../../files/downloadBlob";
 import type { SavedRender } from "../../model/design";
 import type { DesignStore } from "../../model/designStore";
-import { imageThumbnailDataUrl, imageToBmpBlob } from "../../ui/pageHelpers";
+import { imageThumbnailDataUrl } from "../../ui/pageHelpers";
 import type { PhotoRenderer, RenderProgress } from "../PhotoRenderer";
 import { renderSizeOf, type RenderSettings } from "../renderTables";
 import { folderStamp, renderBaseName, renderFileName, stillFormat } from "./studioOutputs";
@@ -14,11 +14,10 @@ import { failureText as message, type StudioLatest } from "./useStudioRenderer";
 
 const FOLDER_WRITE_FAILED = "Render klasöre yazılamadı.";
 
-/** The still in the settings' format: BMP is made from the PNG. */
-async function currentStill(renderer: PhotoRenderer, settings: RenderSettings): Promise<Blob> {
+/** The still in the settings' format. */
+function currentStill(renderer: PhotoRenderer, settings: RenderSettings): Promise<Blob> {
   const bg = settings.background === "image" ? (settings.backgroundImage ?? null) : null;
-  const blob = await renderer.toBlob(settings.format === "jpg" ? "jpg" : "png", bg, settings.gamma ?? 1);
-  return settings.format === "bmp" ? imageToBmpBlob(blob) : blob;
+  return renderer.toBlob(stillFormat(settings), bg, settings.gamma ?? 1);
 }
 
 export interface StudioSavesInput {
