@@ -2,8 +2,8 @@
 // over a ring with a diamond: a renderer whose programs are linked lights the ring with a rig not
 // yet painted, then with a loaded 2048 × 1024 HDRI, each until every channel has sampled once.
 // Through a Chromium trace, printed for each: the longest task that did the fire's work (a task
-// in which the renderer painted a map, asked for or took in channel maps, set the fire up, or
-// sampled a channel for the first time, when its maps go to the GPU) against the 50 ms slice.
+// in which the renderer painted a map, asked for or took in channel maps, sent them to the GPU,
+// set the fire up, or sampled a channel for the first time) against the 50 ms slice.
 // The longest task of the whole run is logged beside it.
 import type { Figure } from "./measure";
 import { withTestPage } from "./testPage";
@@ -57,14 +57,16 @@ export async function run(): Promise<Figure[]> {
         };
       };
       marked(r, "paintMaps");
-      marked(r, "fireChannelsApart", true);
+      marked(r, "fireMapsApart", true);
       marked(r, "buildDispersion");
       marked(r.engine.scenes.trees, "channelMaps", true);
       marked(r.renderer, "initTexture");
+      // a channel's first samples: where its maps are not on the GPU yet, they go there now
       const sampleOnce = r.sampleOnce.bind(r);
       r.sampleOnce = () => {
-        if (r.samples < 3) mark();
+        const channel = r.dispersion?.current;
         sampleOnce();
+        if (r.samples <= 3 && r.dispersion && r.dispersion.current !== channel) mark();
       };
 
       const hdri = () => {

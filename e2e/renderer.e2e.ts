@@ -182,7 +182,7 @@ describe("loaded lighting maps", () => {
   it("gives a loaded map's fire channels the sampling tables the tracer itself makes, and samples to the target", async () => {
     const out = await run(async (w) => {
       type Info = { constructor: new () => Info; updateFrom(t: unknown): void; totalSum: number; conditionalWeights: { image: { data: Uint16Array } } };
-      type Channel = { envInfo: Info; textures: unknown[] };
+      type Channel = { envInfo: Info };
       const r = w.__r as unknown as {
         engine: { environments: Map<string, { constructor: new (...a: unknown[]) => object }> };
         apply(s: object, d: object, env: object): Promise<void>;
@@ -196,9 +196,11 @@ describe("loaded lighting maps", () => {
       await r.apply(settings, { metal: "Y18", finish: "polish" }, loaded);
       await w.__until(() => !w.__r.running);
       const channels = (w.__r.dispersion?.channels ?? []) as unknown as Channel[];
-      const same = channels.map((ch) => {
+      const same = channels.map((ch, c) => {
+        // the channel alone, three times over
+        const copy = Object.assign(new MapTexture(data.map((v, i) => (i % 4 === 3 ? v : i % 4 === c ? 3 * v : 0)), 64, 32, 1023, 1015), { needsUpdate: true });
         const own = new ch.envInfo.constructor();
-        own.updateFrom(ch.textures[0]);
+        own.updateFrom(copy);
         return own.totalSum === ch.envInfo.totalSum && own.conditionalWeights.image.data.join() === ch.envInfo.conditionalWeights.image.data.join();
       });
       const samples = w.__r.samples;
@@ -206,6 +208,49 @@ describe("loaded lighting maps", () => {
       return { same, samples };
     });
     expect(out).toEqual({ same: [true, true, true], samples: 3 });
+  });
+
+  it("keeps a loaded map's fire channels and a backdrop's copies while the scene uses them, sent to the GPU before the first sample", async () => {
+    const out = await run(async (w) => {
+      type Tex = { image: { data: Float32Array }; constructor: new (...a: unknown[]) => Tex };
+      type Channel = { envInfo: { map: Tex; conditionalWeights: Tex }; background: Tex };
+      const r = w.__r as unknown as {
+        engine: { environments: Map<string, Tex> };
+        renderer: { properties: { get(t: unknown): { __webglTexture?: unknown } } };
+        apply(s: object, d: object, env: object, bg: object): Promise<void>;
+        buildDispersion(): void;
+      };
+      await w.__apply({ samples: 1, dispersion: 0 });
+      const MapTexture = [...r.engine.environments.values()][0].constructor;
+      const loaded = (seed: number) => {
+        const data = new Float32Array(64 * 32 * 4).map((_, i) => (i % 4 === 3 ? 1 : ((i * seed) % 1000) / 300));
+        return Object.assign(new MapTexture(data, 64, 32, 1023, 1015), { mapping: 303, needsUpdate: true });
+      };
+      const [env, backdrop] = [loaded(7919), loaded(104729)];
+      const settings = (exposure: number) => w.__h.renderSettingsOf({
+        resolution: "custom", customSize: [256, 256], bounces: 3, env: "custom", background: "environment", backgroundEnv: "custom", samples: 3,
+        dispersion: 1, exposure,
+      });
+      const design = { metal: "Y18", finish: "polish" };
+      const channels = () => (w.__r.dispersion?.channels ?? []) as unknown as Channel[];
+      await r.apply(settings(1), design, env, backdrop);
+      const onGpu = (t: Tex) => r.renderer.properties.get(t).__webglTexture !== undefined;
+      const first = channels();
+      const before = { samples: w.__r.samples, onGpu: first.every((ch) => [ch.envInfo.map, ch.envInfo.conditionalWeights, ch.background].every(onGpu)) };
+      // texel 0 of each copy holds its channel alone, three times over
+      const copies = first.map((ch, c) => [0, 1, 2, 3].map((k) => ch.background.image.data[k] === (k === c ? Math.fround(3 * backdrop.image.data[c]) : k === 3 ? 1 : 0)).every(Boolean));
+      await r.apply(settings(1.5), design, env, backdrop);
+      const same = () => channels().every((ch, c) => ch.envInfo === first[c].envInfo && ch.background === first[c].background);
+      const kept = same();
+      // as when a picture of the scene arrives after the build
+      r.buildDispersion();
+      const rebuilt = same();
+      await w.__until(() => !w.__r.running);
+      const samples = w.__r.samples;
+      await w.__apply({ samples: 1, dispersion: 0 });
+      return { before, copies, kept, rebuilt, samples };
+    });
+    expect(out).toEqual({ before: { samples: 0, onGpu: true }, copies: [true, true, true], kept: true, rebuilt: true, samples: 3 });
   });
 });
 

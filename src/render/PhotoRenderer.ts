@@ -30,7 +30,7 @@ import { EdgeAwareDenoiser } from "./EdgeAwareDenoiser";
 import { GpuPacer, tileSideFor } from "./gpuPacer";
 import { isEnvironmentKey } from "./environmentRigs";
 import { TracerScenes } from "./sceneTrees";
-import { channelMap, channelMapsApart, releaseChannelMaps, singleChannelEnvironment, type ChannelMap } from "./channelMaps";
+import { channelCopiesApart, channelMap, channelMapsApart, releaseChannelMaps, singleChannelEnvironment, type ChannelMap } from "./channelMaps";
 import { ShownPicture, type PictureSize } from "./shownPicture";
 import { composeStill, hasGamma } from "./stillComposition";
 import { encodeStillOffThread, encodesOffThread } from "./stillEncoder";
@@ -78,9 +78,8 @@ interface DispersionChannel {
   envInfo: EquirectHdrInfoUniform;
   background: Texture | null;
   materials: MaterialsTexture;
-  /** What the channel alone holds and frees: a rig map's channel tables stay with the context. */
+  /** What the channel alone holds and frees: the channel maps stay with the context or the renderer. */
   textures: Texture[];
-  ownsEnv: boolean;
 }
 
 interface DispersionState {
@@ -183,6 +182,10 @@ export class PhotoRenderer {
   private building: Promise<void> | null = null;
   /** An inline picture finished loading during a build. */
   private picturesArrived = false;
+  /** The fire's channel maps of a lighting map not kept with the context, by map. */
+  private readonly fireMaps = new Map<Texture, (ChannelMap | null)[]>();
+  /** The fire's channel copies of a backdrop other than the lighting map, by map. */
+  private readonly fireCopies = new Map<Texture, (Texture | null)[]>();
 
   constructor(host: HTMLElement, snapshot: RenderSnapshot, onProgress: (p: RenderProgress) => void) {
     this.onProgress = onProgress;
@@ -386,9 +389,10 @@ export class PhotoRenderer {
         if (!(await this.engine.scenes.show(this.scene, this.camera, results, () => !this.disposed))) return;
         // an apply during the upload: its changes are built next
         if (apply !== this.applies) continue;
-        const fire = await this.fireChannelsApart();
-        if (this.disposed || apply !== this.applies) {
-          releaseChannelMaps(fire);
+        await this.fireMapsApart();
+        if (this.disposed) return;
+        if (apply !== this.applies) continue;
+        if (!(await this.uploadFire(() => !this.disposed && apply === this.applies))) {
           if (this.disposed) return;
           continue;
         }
@@ -397,7 +401,7 @@ export class PhotoRenderer {
         this.picturesArrived = false;
         this.building = null;
         this.handedOver = true;
-        this.buildDispersion(fire);
+        this.buildDispersion();
         this.restart();
         return;
       }
@@ -873,64 +877,121 @@ export class PhotoRenderer {
     this.redraw();
   }
 
-  /**
-   * The fire's channel maps of the lighting map, made in the scene worker where it answers: a
-   * rig's are kept with the context (none come back), a loaded map's are the build's own.
-   */
-  private async fireChannelsApart(): Promise<(ChannelMap | null)[] | null> {
-    const env = this.env;
-    if (!env || !this.meshes().some((m) => (m.userData.spread ?? 0) > 1e-6)) return null;
-    const rig = this.isRig(env) ? this.rigChannels(env) : null;
-    const wanted = ([0, 1, 2] as const).filter((c) => !rig || rig[c] === undefined);
-    if (wanted.length === 0) return null;
-    const maps = await channelMapsApart(env, wanted, this.engine.scenes.trees, yieldToEventLoop);
-    if (!rig) return maps;
-    // another renderer's build on this context may have filled them meanwhile
-    maps.forEach((map, i) => {
-      if (rig[wanted[i]] === undefined) rig[wanted[i]] = map;
-      else releaseChannelMaps([map]);
-    });
-    return null;
+  private fires(): boolean {
+    return this.meshes().some((m) => (m.userData.spread ?? 0) > 1e-6);
   }
 
-  /** Sets the fire's channels up; `ahead` are the channel maps of a map not kept with the context, made ahead. */
-  buildDispersion(ahead: (ChannelMap | null)[] | null = null): void {
-    const unused = new Set(ahead);
-    try {
-      this.setUpDispersion(ahead, unused);
-    } finally {
-      releaseChannelMaps([...unused]);
+  /** The scene's backdrop where the fire takes channel copies of it: a texture other than the lighting map. */
+  private copiedBackdrop(): Texture | null {
+    const background = this.scene.background as Texture | Color | null;
+    return background && !(background instanceof Color) && background.isTexture && background !== this.env ? background : null;
+  }
+
+  /** Drops the renderer's own channel maps and copies of maps the scene no longer lights or shows with. */
+  private pruneFire(env: Texture | null, backdrop: Texture | null): void {
+    for (const [map, maps] of this.fireMaps) if (map !== env) {
+      releaseChannelMaps(maps);
+      this.fireMaps.delete(map);
+    }
+    for (const [map, copies] of this.fireCopies) if (map !== backdrop) {
+      for (const t of copies) t?.dispose();
+      this.fireCopies.delete(map);
     }
   }
 
-  private setUpDispersion(ahead: (ChannelMap | null)[] | null, unused: Set<ChannelMap | null>): void {
+  /**
+   * The fire's channel maps of the lighting map and copies of the backdrop, made in the scene
+   * worker where it answers and kept while the scene uses them: a rig's maps with the context,
+   * a loaded map's and the copies with the renderer.
+   */
+  private async fireMapsApart(): Promise<void> {
+    const env = this.fires() ? this.env : null;
+    const backdrop = env ? this.copiedBackdrop() : null;
+    this.pruneFire(env, backdrop);
+    if (!env) return;
+    const trees = this.engine.scenes.trees;
+    const rig = this.isRig(env) ? this.rigChannels(env) : null;
+    if (rig) {
+      const wanted = ([0, 1, 2] as const).filter((c) => rig[c] === undefined);
+      const maps = await channelMapsApart(env, wanted, trees, yieldToEventLoop);
+      // another renderer's build on this context may have filled them meanwhile
+      maps.forEach((map, i) => {
+        if (rig[wanted[i]] === undefined) rig[wanted[i]] = map;
+        else releaseChannelMaps([map]);
+      });
+    } else if (!this.fireMaps.has(env)) {
+      const maps = await channelMapsApart(env, [0, 1, 2], trees, yieldToEventLoop);
+      if (this.disposed || this.fireMaps.has(env)) releaseChannelMaps(maps);
+      else this.fireMaps.set(env, maps);
+    }
+    if (backdrop && !this.fireCopies.has(backdrop)) {
+      const copies = await channelCopiesApart(backdrop, trees, yieldToEventLoop);
+      if (this.disposed || this.fireCopies.has(backdrop)) for (const t of copies) t?.dispose();
+      else this.fireCopies.set(backdrop, copies);
+    }
+  }
+
+  /** The lighting map's channel maps, made in place where the scene build did not make them. */
+  private channelMapsOf(env: Texture): (ChannelMap | null)[] {
+    const rig = this.isRig(env) ? this.rigChannels(env) : null;
+    if (rig) return ([0, 1, 2] as const).map((c) => (rig[c] === undefined ? (rig[c] = channelMap(env, c)) : rig[c]));
+    let maps = this.fireMaps.get(env);
+    if (!maps) this.fireMaps.set(env, (maps = ([0, 1, 2] as const).map((c) => channelMap(env, c))));
+    return maps;
+  }
+
+  /** The backdrop's channel copies, made in place where the scene build did not make them. */
+  private backdropCopies(backdrop: Texture): (Texture | null)[] {
+    let copies = this.fireCopies.get(backdrop);
+    if (!copies) this.fireCopies.set(backdrop, (copies = ([0, 1, 2] as const).map((c) => singleChannelEnvironment(backdrop, c))));
+    return copies;
+  }
+
+  /**
+   * Sends the fire's maps to the GPU a texture a task, ahead of the channels' first samples,
+   * which would each send all of theirs in one. False when `live` turned false between them.
+   */
+  private async uploadFire(live: () => boolean): Promise<boolean> {
+    const env = this.env;
+    if (!env || !this.fires()) return true;
+    const backdrop = this.copiedBackdrop();
+    const maps = this.isRig(env) ? this.rigChannels(env) : (this.fireMaps.get(env) ?? []);
+    const textures = [
+      ...maps.flatMap((m) => (m ? [m.envInfo.map, m.envInfo.marginalWeights, m.envInfo.conditionalWeights, ...(this.scene.background === env ? [m.env] : [])] : [])),
+      ...(backdrop ? (this.fireCopies.get(backdrop) ?? []) : []),
+    ];
+    for (const t of textures) {
+      if (!t) continue;
+      await yieldToEventLoop();
+      if (!live()) return false;
+      this.renderer.initTexture(t);
+    }
+    return true;
+  }
+
+  /** Sets the fire's channels up from its channel maps and copies. */
+  buildDispersion(): void {
     this.disposeDispersion();
     const dispersive = this.meshes().filter((m) => (m.userData.spread ?? 0) > 1e-6);
     const pass = this.internals._pathTracer;
     const list = this.internals._materials;
     const m = pass?.material;
     if (dispersive.length === 0 || !m || !m.envMapInfo || !m.materials || !list || !this.env) return;
+    const maps = this.channelMapsOf(this.env);
+    if (maps.some((map) => !map)) return;
     const background = this.scene.background;
+    const backdrop = this.copiedBackdrop();
+    const copies = backdrop ? this.backdropCopies(backdrop) : null;
     const baseIor = new Map<MeshPhysicalMaterial, number>();
     const textures = getTextures(list);
     const channels: DispersionChannel[] = [];
-    const rig = this.isRig(this.env) ? this.rigChannels(this.env) : null;
     for (const c of [0, 1, 2] as const) {
-      if (rig && rig[c] === undefined) rig[c] = channelMap(this.env, c);
-      const map = rig ? rig[c] : ahead ? ahead[c] : channelMap(this.env, c);
-      if (map) unused.delete(map);
-      if (!map) {
-        for (const ch of channels) this.releaseChannel(ch);
-        this.restoreIor(baseIor);
-        return;
-      }
-      const { env, envInfo } = map;
-      const made: Texture[] = rig ? [] : [env];
+      const { env, envInfo } = maps[c]!;
       let bg: Texture | null = null;
-      if (background instanceof Color) bg = dispersionBackgroundTexture(background, c);
+      const made: Texture[] = [];
+      if (background instanceof Color) made.push((bg = dispersionBackgroundTexture(background, c)));
       else if (background && background === this.env) bg = env;
-      else if (background && (background as Texture).isTexture) bg = singleChannelEnvironment(background as Texture, c);
-      if (bg && bg !== env) made.push(bg);
+      else if (copies) bg = copies[c];
       for (const mesh of dispersive) {
         const mat = mesh.userData.baseMaterial;
         if (!baseIor.has(mat)) baseIor.set(mat, mat.ior);
@@ -938,7 +999,7 @@ export class PhotoRenderer {
       }
       const materials = new MaterialsTexture();
       materials.updateFrom(list, textures);
-      channels.push({ envInfo, background: bg, materials, textures: made, ownsEnv: !rig });
+      channels.push({ envInfo, background: bg, materials, textures: made });
     }
     this.restoreIor(baseIor);
     this.dispersion = { channels, current: -1, original: { envInfo: m.envMapInfo, background: m.backgroundMap, materials: m.materials } };
@@ -949,7 +1010,6 @@ export class PhotoRenderer {
   }
 
   private releaseChannel(ch: DispersionChannel): void {
-    if (ch.ownsEnv) ch.envInfo.dispose();
     ch.materials.dispose();
     for (const t of ch.textures) t.dispose();
   }
@@ -1140,6 +1200,7 @@ export class PhotoRenderer {
     this.carbonMat.dispose();
     this.featherMat.dispose();
     this.disposeDispersion();
+    this.pruneFire(null, null);
     this.controls.dispose();
     this.pathTracer.renderToCanvasCallback = () => {};
     this.pathTracer.rasterizeSceneCallback = () => {};

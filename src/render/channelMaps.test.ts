@@ -1,7 +1,7 @@
 import { DataTexture, DataUtils, FloatType, HalfFloatType, RGBAFormat, RepeatWrapping, type Texture, type TypedArray } from "three";
 import { describe, expect, it } from "vitest";
 import { presetEnvironmentTexture } from "./backgroundTextures";
-import { channelMap, channelMapsApart, type Channel, type ChannelMap } from "./channelMaps";
+import { channelCopiesApart, channelMap, channelMapsApart, singleChannelEnvironment, type Channel, type ChannelMap } from "./channelMaps";
 import { runJob, type JobRequest, type TreeReply } from "./sceneTreeJob";
 import { SceneTrees, type TreeWorkerPort } from "./sceneTrees";
 
@@ -63,7 +63,7 @@ describe("fire channel maps made apart", () => {
     const source = map();
     const posted: JobRequest[] = [];
     const apart = await channelMapsApart(source, channels, new SceneTrees(() => worker("run", posted)), turn);
-    expect(posted.map((p) => p.kind)).toEqual(["channels"]);
+    expect(posted.map((p) => p.kind === "channels" && p.tables)).toEqual([true]);
     expect(apart.map(sampled)).toEqual(channels.map((c) => sampled(channelMap(source, c))));
     // the page's map is untouched by the worker's copy
     expect(bytes((source.image as Plain).data)).toBe(bytes((map().image as Plain).data));
@@ -82,5 +82,19 @@ describe("fire channel maps made apart", () => {
     expect(apart.map(sampled)).toEqual(all.map((c) => sampled(channelMap(source, c))));
     expect(apart.every((m) => (m !== null) === made)).toBe(true);
     expect(turns).toBe(3);
+  });
+
+  it.each([
+    { case: "made by the worker", start: (posted: JobRequest[]) => worker("run", posted), map: floatMap, posts: 1 },
+    { case: "made in place on an error reply", start: (posted: JobRequest[]) => worker("error reply", posted), map: floatMap, posts: 1 },
+    { case: "a rig map, made by the worker", start: (posted: JobRequest[]) => worker("run", posted), map: () => presetEnvironmentTexture("daylight", 64), posts: 1 },
+    { case: "none of a half-float map", start: (posted: JobRequest[]) => worker("run", posted), map: halfMap, posts: 0 },
+  ])("give a backdrop's copies as made in place, without tables: $case", async ({ start, map, posts }) => {
+    const source = map();
+    const posted: JobRequest[] = [];
+    const copies = await channelCopiesApart(source, new SceneTrees(() => start(posted)), turn);
+    expect(posted.map((p) => p.kind === "channels" && p.tables)).toEqual(Array(posts).fill(false));
+    const own = all.map((c) => singleChannelEnvironment(source, c));
+    expect(copies.map((t) => t && sampledTexture(t))).toEqual(own.map((t) => t && sampledTexture(t)));
   });
 });

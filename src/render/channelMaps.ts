@@ -16,12 +16,14 @@ export interface ChannelRequest {
   data: Float32Array;
   flipY: boolean;
   channels: Channel[];
+  /** Whether the channels light the scene, and so want sampling tables. */
+  tables: boolean;
 }
 
-/** One channel's texels and their sampling tables, as the worker sends them back. */
+/** One channel's texels and their sampling tables where asked, as the worker sends them back. */
 export interface MadeChannel {
   data: Float32Array;
-  tables: EnvironmentTables;
+  tables: EnvironmentTables | null;
 }
 
 /** One colour channel of a lighting map, with the tracer's sampling tables for it. */
@@ -67,14 +69,14 @@ export function singleChannelEnvironment(source: Texture, channel: Channel): Dat
   return src ? channelTexture(source, singleChannelTexels(src, channel)) : null;
 }
 
-/** The channels' texels and tables of a float map given as plain data (the worker's job). */
+/** The channels' texels, and their tables where asked, of a float map given as plain data (the worker's job). */
 export function channelsOf(request: Omit<ChannelRequest, "id" | "kind">): { made: MadeChannel[]; transfer: ArrayBuffer[] } {
   const { width, height, data, flipY } = request;
   const made = request.channels.map((c) => {
     const texels = singleChannelTexels(data, c);
-    return { data: texels, tables: tablesOf({ width, height, data: texels, type: FloatType, flipY }) };
+    return { data: texels, tables: request.tables ? tablesOf({ width, height, data: texels, type: FloatType, flipY }) : null };
   });
-  const transfer = made.flatMap((m) => [m.data.buffer as ArrayBuffer, ...tableBuffers(m.tables)]);
+  const transfer = made.flatMap((m) => [m.data.buffer as ArrayBuffer, ...(m.tables ? tableBuffers(m.tables) : [])]);
   return { made, transfer: [...new Set(transfer)] };
 }
 
@@ -96,7 +98,25 @@ export function releaseChannelMaps(maps: readonly (ChannelMap | null | undefined
 
 /** Who makes the channels apart: null where they are to be made in place. */
 export interface ChannelMaker {
-  channelMaps(map: NonNullable<ReturnType<typeof plainMap>>, channels: Channel[]): Promise<MadeChannel[] | null>;
+  channelMaps(map: NonNullable<ReturnType<typeof plainMap>>, channels: Channel[], tables: boolean): Promise<MadeChannel[] | null>;
+}
+
+/** The channels made by `maker` from a task of their own, where it answers for a float map; null where they are to be made in place. */
+async function madeApart(source: Texture, channels: Channel[], tables: boolean, maker: ChannelMaker, turn: () => Promise<void>): Promise<MadeChannel[] | null> {
+  await turn();
+  const plain = floatTexels(source) ? plainMap(source) : null;
+  const made = plain && (!tables || tablesAgree()) ? await maker.channelMaps(plain, channels, tables) : null;
+  return made?.length === channels.length && made.every((m) => !tables || m.tables) ? made : null;
+}
+
+/** Each channel made in place, a channel a task, the first in the task at hand. */
+async function inPlace<T>(channels: Channel[], make: (c: Channel) => T, turn: () => Promise<void>): Promise<T[]> {
+  const out: T[] = [];
+  for (const [i, c] of channels.entries()) {
+    if (i > 0) await turn();
+    out.push(make(c));
+  }
+  return out;
 }
 
 /**
@@ -105,21 +125,19 @@ export interface ChannelMaker {
  */
 export async function channelMapsApart(source: Texture, channels: Channel[], maker: ChannelMaker, turn: () => Promise<void>): Promise<(ChannelMap | null)[]> {
   if (channels.length === 0) return [];
-  await turn();
-  const plain = floatTexels(source) ? plainMap(source) : null;
-  const made = plain && tablesAgree() ? await maker.channelMaps(plain, channels) : null;
-  if (made?.length === channels.length) {
-    return made.map(({ data, tables }) => {
-      const env = channelTexture(source, data);
-      const envInfo = new EquirectHdrInfoUniform();
-      putTables(envInfo, env, tables);
-      return { env, envInfo };
-    });
-  }
-  const maps: (ChannelMap | null)[] = [];
-  for (const [i, c] of channels.entries()) {
-    if (i > 0) await turn();
-    maps.push(channelMap(source, c));
-  }
-  return maps;
+  const made = await madeApart(source, channels, true, maker, turn);
+  if (!made) return inPlace(channels, (c) => channelMap(source, c), turn);
+  return made.map(({ data, tables }) => {
+    const env = channelTexture(source, data);
+    const envInfo = new EquirectHdrInfoUniform();
+    putTables(envInfo, env, tables!);
+    return { env, envInfo };
+  });
+}
+
+/** The three copies `singleChannelEnvironment` makes of a backdrop, made as `channelMapsApart` makes its maps. */
+export async function channelCopiesApart(source: Texture, maker: ChannelMaker, turn: () => Promise<void>): Promise<(DataTexture | null)[]> {
+  const all: Channel[] = [0, 1, 2];
+  const made = await madeApart(source, all, false, maker, turn);
+  return made ? made.map(({ data }) => channelTexture(source, data)) : inPlace(all, (c) => singleChannelEnvironment(source, c), turn);
 }

@@ -4,7 +4,9 @@
 declare module "three-gpu-pathtracer/src/uniforms/EquirectHdrInfoUniform.js" {
   import type { Texture } from "three";
   export class EquirectHdrInfoUniform {
-    map: Texture | null;
+    map: Texture;
+    marginalWeights: Texture;
+    conditionalWeights: Texture;
     updateFrom(hdr: Texture): void;
     dispose(): void;
   }

@@ -115,12 +115,12 @@ export class SceneTrees implements ChannelMaker {
     );
   }
 
-  /** A float map's fire channels with their sampling tables, made in the worker; null where they are to be made in place. */
-  channelMaps(map: NonNullable<ReturnType<typeof plainMap>>, channels: Channel[]): Promise<MadeChannel[] | null> {
+  /** A float map's fire channels, with their sampling tables where asked, made in the worker; null where they are to be made in place. */
+  channelMaps(map: NonNullable<ReturnType<typeof plainMap>>, channels: Channel[], tables: boolean): Promise<MadeChannel[] | null> {
     const { width, height } = map.image;
     const copy = (map.image.data as Float32Array).slice();
     return this.ask(
-      (id) => ({ id, kind: "channels", width, height, data: copy, flipY: map.flipY, channels }),
+      (id) => ({ id, kind: "channels", width, height, data: copy, flipY: map.flipY, channels, tables }),
       [copy.buffer],
       () => null,
       (reply) => ("channels" in reply ? reply.channels : null),
