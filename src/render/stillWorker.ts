@@ -45,14 +45,19 @@ function pictureCanvas({ width, height, pixels }: StillJob): OffscreenCanvas {
   return canvas;
 }
 
-function encoded(job: StillJob): Promise<Blob> {
+async function encoded(job: StillJob): Promise<Blob> {
   const picture = pictureCanvas(job);
-  if (!job.composed) return picture.convertToBlob({ type: job.type, quality: job.quality });
-  const out = new OffscreenCanvas(job.width, job.height);
-  const g = out.getContext("2d");
-  if (!g) throw new Unsupported();
-  composeStill(g, picture, job.layers);
-  return out.convertToBlob({ type: job.type, quality: job.quality });
+  try {
+    if (!job.composed) return await picture.convertToBlob({ type: job.type, quality: job.quality });
+    const out = new OffscreenCanvas(job.width, job.height);
+    const g = out.getContext("2d");
+    if (!g) throw new Unsupported();
+    composeStill(g, picture, job.layers);
+    return await out.convertToBlob({ type: job.type, quality: job.quality });
+  } finally {
+    // the context's GPU memory goes back now, not once the ended worker is collected
+    picture.getContext("webgl2")?.getExtension("WEBGL_lose_context")?.loseContext();
+  }
 }
 
 async function encode(job: StillJob): Promise<Blob> {
