@@ -16,7 +16,7 @@ import { MaterialsTexture } from "three-gpu-pathtracer/src/uniforms/MaterialsTex
 import { getTextures } from "three-gpu-pathtracer/src/core/utils/sceneUpdateUtils.js";
 import type { Vec3 } from "../model/vec";
 import { imageToBmpBlob, yieldToEventLoop } from "../ui/pageHelpers";
-import { dispersionBackgroundTexture, environmentEuler, gradientBackgroundTexture, presetEnvironmentTexture } from "./backgroundTextures";
+import { dispersionBackgroundTexture, environmentEuler, gradientBackgroundTexture, paintPresetEnvironment } from "./backgroundTextures";
 import {
   defaultDenoiseStrength, dofDefaults, renderSizeOf, rotateAboutUp, type RenderSettings,
 } from "./renderTables";
@@ -28,7 +28,7 @@ import { noiseTablesOffThread, withNoiseTables, type NoiseTable } from "./noiseT
 import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasFrames";
 import { EdgeAwareDenoiser } from "./EdgeAwareDenoiser";
 import { GpuPacer, tileSideFor } from "./gpuPacer";
-import { isEnvironmentKey } from "./environmentRigs";
+import { isEnvironmentKey, runToEnd } from "./environmentRigs";
 import { TracerScenes } from "./sceneTrees";
 import { channelCopiesApart, channelMap, channelMapsApart, releaseChannelMaps, singleChannelEnvironment, type ChannelMap } from "./channelMaps";
 import { ShownPicture, type PictureSize } from "./shownPicture";
@@ -117,6 +117,8 @@ const round = (v: number, step: number) => Math.round(v / step) * step;
  */
 const TILE_PX = 128;
 const DENOISE_REGION_PX = 256;
+/** A rig map painted ahead paints rows for about this long a call. */
+const PAINT_SLICE_MS = 10;
 const tilesAlong = (px: number, side = TILE_PX) => Math.max(1, Math.ceil(px / side));
 
 /** Only inline images are loaded: project files carry their pictures as data URLs. */
@@ -182,6 +184,8 @@ export class PhotoRenderer {
   private building: Promise<void> | null = null;
   /** An inline picture finished loading during a build. */
   private picturesArrived = false;
+  /** A rig map painted ahead a slice a call. */
+  private painting: { key: string; steps: Generator<void, Texture> } | null = null;
   /** The fire's channel maps of a lighting map not kept with the context, by map. */
   private readonly fireMaps = new Map<Texture, (ChannelMap | null)[]>();
   /** The fire's channel copies of a backdrop other than the lighting map, by map. */
@@ -435,7 +439,10 @@ export class PhotoRenderer {
     const maps = this.engine.environments;
     let map = maps.get(key);
     if (!map) {
-      map = presetEnvironmentTexture(key);
+      // the rest of a map painted ahead in part
+      const ahead = this.painting?.key === key ? this.painting.steps : null;
+      if (ahead) this.painting = null;
+      map = runToEnd(ahead ?? paintPresetEnvironment(key));
       maps.set(key, map);
     }
     return map;
@@ -443,16 +450,23 @@ export class PhotoRenderer {
 
   /**
    * Paints the rig maps the settings light and show with that this context lacks, ahead of
-   * `apply`: painting a map (about 30 ms) and building the tracer's scene each take tasks of their
-   * own, so a caller can give the page a turn between them. True when one was painted.
+   * `apply`, a slice of rows a call (painting a map whole takes about 30 ms): the caller gives the
+   * page a turn between calls, and the tracer's scene build takes tasks of its own. True while
+   * a map was painted.
    */
   paintMaps(settings: RenderSettings, customEnv: Texture | null = null): boolean {
     const keys = settings.env === "custom" && customEnv ? [] : [isEnvironmentKey(settings.env) ? settings.env : "studio"];
     const plain = ["image", "transparent", "white", "black", "gradient"].includes(settings.background);
     if (!plain && isEnvironmentKey(settings.backgroundEnv)) keys.push(settings.backgroundEnv);
-    const missing = keys.filter((key) => !this.engine.environments.has(key));
-    for (const key of missing) this.presetEnv(key);
-    return missing.length > 0;
+    const key = keys.find((k) => !this.engine.environments.has(k));
+    if (key === undefined) return false;
+    if (this.painting?.key !== key) this.painting = { key, steps: paintPresetEnvironment(key, undefined, PAINT_SLICE_MS) };
+    const step = this.painting.steps.next();
+    if (step.done) {
+      this.engine.environments.set(key, step.value);
+      this.painting = null;
+    }
+    return true;
   }
 
   private isRig(map: Texture): boolean {

@@ -1,6 +1,6 @@
 import { EquirectangularReflectionMapping, FloatType, LinearFilter, LinearSRGBColorSpace } from "three";
 import { describe, expect, it } from "vitest";
-import { dispersionBackgroundTexture, gradientBackgroundTexture, presetEnvironmentTexture } from "./backgroundTextures";
+import { dispersionBackgroundTexture, gradientBackgroundTexture, paintPresetEnvironment, presetEnvironmentTexture } from "./backgroundTextures";
 
 describe("render backgrounds", () => {
   it("builds the gradient and dispersion backgrounds", () => {
@@ -23,5 +23,20 @@ describe("render backgrounds", () => {
     ]);
     expect([t.generateMipmaps, t.flipY]).toEqual([false, true]);
     expect(presetEnvironmentTexture("tent").image.width).toBe(1024);
+  });
+
+  it.each(["studio", "tent", "showcase", "daylight"])("paints the %s rig a row a step to the same map as in one go", (key) => {
+    // a slice that is always over: a step before every row
+    const steps = paintPresetEnvironment(key, 64, -1);
+    let step = steps.next();
+    let count = 1;
+    for (; !step.done; count++) step = steps.next();
+    const whole = presetEnvironmentTexture(key, 64);
+    const t = step.value;
+    expect(count).toBe(32 + 1);
+    expect(Buffer.from(t.image.data!.buffer).equals(Buffer.from(whole.image.data!.buffer))).toBe(true);
+    expect([t.type, t.colorSpace, t.mapping, t.magFilter, t.minFilter, t.generateMipmaps, t.flipY, t.version]).toEqual([
+      whole.type, whole.colorSpace, whole.mapping, whole.magFilter, whole.minFilter, whole.generateMipmaps, whole.flipY, whole.version,
+    ]);
   });
 });

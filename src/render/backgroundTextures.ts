@@ -3,7 +3,7 @@
 import {
   DataTexture, EquirectangularReflectionMapping, Euler, FloatType, LinearFilter, LinearSRGBColorSpace, RGBAFormat,
 } from "three";
-import { buildEnvironmentMap } from "./environmentRigs";
+import { paintEnvironmentMap, runToEnd } from "./environmentRigs";
 
 /** The environment turned upright for the Z-up scene and by `deg` about its vertical axis. */
 export function environmentEuler(deg: number): Euler {
@@ -19,7 +19,12 @@ function floatTexture(data: Float32Array, width: number, height: number): DataTe
 
 /** A rig's lighting map: linear floats, linearly filtered without mipmaps, the zenith line on top. */
 export function presetEnvironmentTexture(key: string, width = 1024): DataTexture {
-  const map = buildEnvironmentMap(key, width);
+  return runToEnd(paintPresetEnvironment(key, width));
+}
+
+/** The rig's lighting map of `presetEnvironmentTexture` painted a few rows a step, each step about `sliceMs` long. */
+export function* paintPresetEnvironment(key: string, width = 1024, sliceMs = Infinity): Generator<void, DataTexture> {
+  const map = yield* paintEnvironmentMap(key, width, sliceMs);
   const tex = floatTexture(map.data, map.width, map.height);
   tex.colorSpace = LinearSRGBColorSpace;
   tex.magFilter = LinearFilter;

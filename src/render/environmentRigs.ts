@@ -79,71 +79,102 @@ export function isEnvironmentKey(key: unknown): key is EnvironmentKey {
   return typeof key === "string" && Object.prototype.hasOwnProperty.call(environmentPresets, key);
 }
 
-/** RGBA floats, width × width / 2, line 0 at the zenith; an unknown key paints the studio. */
-export function buildEnvironmentMap(key: string, width = 512): { data: Float32Array; width: number; height: number } {
-  const preset = environmentPresets[isEnvironmentKey(key) ? key : "studio"];
-  const W = width;
-  const H = Math.floor(W / 2);
-  const data = new Float32Array(W * H * 4);
+export interface EnvironmentMap {
+  data: Float32Array;
+  width: number;
+  height: number;
+}
+
+/** Paints row `r` of the map: the sky's gradient, then the lights that cross it. */
+function paintRow(preset: EnvironmentPreset, map: EnvironmentMap, row: Float64Array, r: number): void {
+  const { data, width: W, height: H } = map;
   const deg = Math.PI / 180;
-  // one row's colours in full precision while the lights add up, light by light
-  const row = new Float64Array(3 * W);
-  for (let r = 0; r < H; r++) {
-    const e = 90 - ((r + 0.5) / H) * 180;
-    const o = e / 90;
-    const [s0, s1, s2] = [0, 1, 2].map((c) =>
-      o >= 0
-        ? preset.horizon[c] + (preset.top[c] - preset.horizon[c]) * Math.sqrt(o)
-        : preset.horizon[c] + (preset.bottom[c] - preset.horizon[c]) * Math.min(1, -3 * o),
-    );
-    for (let k = 0; k < W; k++) {
-      row[3 * k] = s0;
-      row[3 * k + 1] = s1;
-      row[3 * k + 2] = s2;
+  const e = 90 - ((r + 0.5) / H) * 180;
+  const o = e / 90;
+  const [s0, s1, s2] = [0, 1, 2].map((c) =>
+    o >= 0
+      ? preset.horizon[c] + (preset.top[c] - preset.horizon[c]) * Math.sqrt(o)
+      : preset.horizon[c] + (preset.bottom[c] - preset.horizon[c]) * Math.min(1, -3 * o),
+  );
+  for (let k = 0; k < W; k++) {
+    row[3 * k] = s0;
+    row[3 * k + 1] = s1;
+    row[3 * k + 2] = s2;
+  }
+  const cosE = Math.cos(e * deg);
+  // a row only meets the lights whose elevation band it crosses
+  for (const l of preset.lights) {
+    const de = Math.abs(e - l.el);
+    if (!(de < (l.round ? 1.2 * l.w : 1.15 * l.h))) continue;
+    // and a light only the columns within its reach of its azimuth, a column to spare each side
+    const span = (l.round ? 1.2 * l.w : 1.15 * l.w) / cosE;
+    let first = 0;
+    let count = W;
+    if (span < 180) {
+      first = Math.floor(((l.az - span + 180) / 360) * W - 0.5) - 1;
+      count = Math.min(W, Math.ceil(((l.az + span + 180) / 360) * W - 0.5) + 2 - first);
     }
-    const cosE = Math.cos(e * deg);
-    // a row only meets the lights whose elevation band it crosses
-    for (const l of preset.lights) {
-      const de = Math.abs(e - l.el);
-      if (!(de < (l.round ? 1.2 * l.w : 1.15 * l.h))) continue;
-      // and a light only the columns within its reach of its azimuth, a column to spare each side
-      const span = (l.round ? 1.2 * l.w : 1.15 * l.w) / cosE;
-      let first = 0;
-      let count = W;
-      if (span < 180) {
-        first = Math.floor(((l.az - span + 180) / 360) * W - 0.5) - 1;
-        count = Math.min(W, Math.ceil(((l.az + span + 180) / 360) * W - 0.5) + 2 - first);
+    for (let j = 0; j < count; j++) {
+      const k = (((first + j) % W) + W) % W;
+      const alpha = ((k + 0.5) / W) * 360 - 180;
+      const da = Math.abs(wrapDegrees(alpha - l.az) * cosE);
+      const q = l.round
+        ? 1 - smoothStep(0.8 * l.w, 1.2 * l.w, Math.hypot(da, de))
+        : (1 - smoothStep(0.85 * l.w, 1.15 * l.w, da)) * (1 - smoothStep(0.85 * l.h, 1.15 * l.h, de));
+      if (q <= 0) continue;
+      const c = l.color;
+      const i = 3 * k;
+      if (l.intensity < 0) {
+        row[i] = row[i] * (1 - q) + c[0] * q;
+        row[i + 1] = row[i + 1] * (1 - q) + c[1] * q;
+        row[i + 2] = row[i + 2] * (1 - q) + c[2] * q;
+      } else {
+        row[i] = row[i] + c[0] * l.intensity * q;
+        row[i + 1] = row[i + 1] + c[1] * l.intensity * q;
+        row[i + 2] = row[i + 2] + c[2] * l.intensity * q;
       }
-      for (let j = 0; j < count; j++) {
-        const k = (((first + j) % W) + W) % W;
-        const alpha = ((k + 0.5) / W) * 360 - 180;
-        const da = Math.abs(wrapDegrees(alpha - l.az) * cosE);
-        const q = l.round
-          ? 1 - smoothStep(0.8 * l.w, 1.2 * l.w, Math.hypot(da, de))
-          : (1 - smoothStep(0.85 * l.w, 1.15 * l.w, da)) * (1 - smoothStep(0.85 * l.h, 1.15 * l.h, de));
-        if (q <= 0) continue;
-        const c = l.color;
-        const i = 3 * k;
-        if (l.intensity < 0) {
-          row[i] = row[i] * (1 - q) + c[0] * q;
-          row[i + 1] = row[i + 1] * (1 - q) + c[1] * q;
-          row[i + 2] = row[i + 2] * (1 - q) + c[2] * q;
-        } else {
-          row[i] = row[i] + c[0] * l.intensity * q;
-          row[i + 1] = row[i + 1] + c[1] * l.intensity * q;
-          row[i + 2] = row[i + 2] + c[2] * l.intensity * q;
-        }
-      }
-    }
-    for (let k = 0; k < W; k++) {
-      const i = (r * W + k) * 4;
-      data[i] = row[3 * k];
-      data[i + 1] = row[3 * k + 1];
-      data[i + 2] = row[3 * k + 2];
-      data[i + 3] = 1;
     }
   }
-  return { data, width: W, height: H };
+  for (let k = 0; k < W; k++) {
+    const i = (r * W + k) * 4;
+    data[i] = row[3 * k];
+    data[i + 1] = row[3 * k + 1];
+    data[i + 2] = row[3 * k + 2];
+    data[i + 3] = 1;
+  }
+}
+
+/**
+ * The map of `buildEnvironmentMap` painted row by row, a step at a time: a step paints rows until
+ * `sliceMs` have passed on `now`, and the last gives the map.
+ */
+export function* paintEnvironmentMap(key: string, width = 512, sliceMs = Infinity, now = () => performance.now()): Generator<void, EnvironmentMap> {
+  const preset = environmentPresets[isEnvironmentKey(key) ? key : "studio"];
+  const map = { data: new Float32Array(width * Math.floor(width / 2) * 4), width, height: Math.floor(width / 2) };
+  // one row's colours in full precision while the lights add up, light by light
+  const row = new Float64Array(3 * width);
+  let slice = now();
+  for (let r = 0; r < map.height; r++) {
+    if (now() - slice > sliceMs) {
+      yield;
+      slice = now();
+    }
+    paintRow(preset, map, row, r);
+  }
+  return map;
+}
+
+/** What a generator of steps gives, all its steps run at once. */
+export function runToEnd<T>(steps: Generator<unknown, T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** RGBA floats, width × width / 2, line 0 at the zenith; an unknown key paints the studio. */
+export function buildEnvironmentMap(key: string, width = 512): EnvironmentMap {
+  return runToEnd(paintEnvironmentMap(key, width));
 }
 
 export interface SunPlacement {
