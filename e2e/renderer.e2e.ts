@@ -30,7 +30,7 @@ interface RendererHandle {
   running: boolean;
   recording: boolean;
   dispersion: { current: number; channels: unknown[] } | null;
-  renderer: { domElement: HTMLCanvasElement; autoClear: boolean; setRenderTarget(t: null): void };
+  renderer: { domElement: HTMLCanvasElement; autoClear: boolean; setRenderTarget(t: null): void; info: { programs: { cacheKey: string }[] } };
   camera: { position: { toArray(): number[] } };
   denoiser: { texture: unknown };
   pathTracer: { target: { texture: unknown }; _quad: { material: { map: unknown }; render(r: unknown): void } };
@@ -110,6 +110,12 @@ describe("progressive path tracing", () => {
     expect(out.reports).toBeGreaterThan(1);
     expect(out.samples).toBe(2);
     expect(out.running).toBe(false);
+  });
+
+  it("links the tracer's program once, for the float targets it draws into", async () => {
+    const keys = await run((w) => w.__r.renderer.info.programs.map((p) => p.cacheKey));
+    // the tracer's own defines name its programs: a variant for the canvas would be a second
+    expect(keys.filter((k) => k.includes("MATERIAL_PIXELS")).length).toBe(1);
   });
 
   it("renders sample k with colour channel k mod 3 while dispersion is on", async () => {

@@ -2,10 +2,11 @@
 // view normals and depth, then three or four widening passes average neighbours whose normal,
 // depth and (compressed) colour agree.
 import {
-  Color, DoubleSide, FloatType, HalfFloatType, NearestFilter, NoBlending, RGBAFormat, ShaderMaterial, WebGLRenderTarget,
-  type Camera, type Material, type Scene, type Texture, type WebGLRenderer,
+  Color, DoubleSide, FloatType, HalfFloatType, Mesh, NearestFilter, NoBlending, OrthographicCamera, PlaneGeometry, RGBAFormat,
+  ShaderMaterial, WebGLRenderTarget, type Camera, type Material, type Scene, type Texture, type WebGLRenderer,
 } from "three";
 import { FullScreenQuad } from "three/examples/jsm/postprocessing/Pass.js";
+import { linkInto } from "./quietCompile";
 import type { DenoiseParams } from "./renderHelpers";
 
 const gVertex = /* glsl */ `
@@ -102,6 +103,21 @@ export class EdgeAwareDenoiser {
 
   invalidate(): void {
     this.output = null;
+  }
+
+  /**
+   * Links both programs ahead, without holding the page, into its own targets while they are
+   * unsized: the normal pass on a plain mesh, which draws with the program of the scene's meshes.
+   */
+  async linkAhead(): Promise<void> {
+    const camera = new OrthographicCamera(-1, 1, 1, -1, 0, 1);
+    const plane = new PlaneGeometry(2, 2);
+    try {
+      await linkInto(this.renderer, new Mesh(plane, this.gMaterial), camera, this.gbuffer);
+      await linkInto(this.renderer, new Mesh(plane, this.atrous), camera, this.ping);
+    } finally {
+      plane.dispose();
+    }
   }
 
   run(color: Texture, width: number, height: number, scene: Scene, camera: Camera, params: DenoiseParams): Texture {

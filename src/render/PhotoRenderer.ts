@@ -4,8 +4,8 @@
 // the colour channels from sample to sample.
 import {
   ACESFilmicToneMapping, Box3, BufferAttribute, BufferGeometry, CircleGeometry, Color, Euler, Float32BufferAttribute, Group,
-  Matrix3, Mesh, MeshPhysicalMaterial, Quaternion, Raycaster, RepeatWrapping, SRGBColorSpace, Scene, Sphere, TextureLoader,
-  Vector2, Vector3, WebGLRenderTarget, WebGLRenderer, type Material, type Texture,
+  Matrix3, Mesh, MeshPhysicalMaterial, OrthographicCamera, Quaternion, Raycaster, RepeatWrapping, SRGBColorSpace, Scene,
+  Sphere, TextureLoader, Vector2, Vector3, WebGLRenderTarget, WebGLRenderer, type Material, type ShaderMaterial, type Texture,
 } from "three";
 import { OrbitControls } from "three/examples/jsm/controls/OrbitControls.js";
 import { DecalGeometry } from "three/examples/jsm/geometries/DecalGeometry.js";
@@ -23,7 +23,7 @@ import {
 import type { RenderSnapshot } from "../viewport/renderSnapshot";
 import type { CameraPose } from "../viewport/viewportApi";
 import { pollsPrograms } from "../viewport/gpuFences";
-import { compileWithoutStalls, linkSobolMapAhead } from "./quietCompile";
+import { compileWithoutStalls, linkInto, linkSobolMapAhead } from "./quietCompile";
 import { noiseTablesOffThread, withNoiseTables, type NoiseTable } from "./noiseTables";
 import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasFrames";
 import { EdgeAwareDenoiser } from "./EdgeAwareDenoiser";
@@ -31,7 +31,8 @@ import { GpuPacer, tileSideFor } from "./gpuPacer";
 import { isEnvironmentKey, runToEnd } from "./environmentRigs";
 import { TracerScenes } from "./sceneTrees";
 import { channelCopiesApart, channelMap, channelMapsApart, releaseChannelMaps, singleChannelEnvironment, type ChannelMap } from "./channelMaps";
-import { ShownPicture, type PictureSize } from "./shownPicture";
+import { boxFilterQuad, ShownPicture, type PictureSize } from "./shownPicture";
+import { screenTarget } from "../viewport/screenTarget";
 import { composeStill, hasGamma } from "./stillComposition";
 import { encodeStillOffThread, encodesOffThread } from "./stillEncoder";
 import {
@@ -64,6 +65,13 @@ interface TracingPass {
   target: { texture: Texture; width: number; height: number };
   isCompiling: boolean;
   setSize(width: number, height: number): void;
+}
+
+/** The tracer's material as far as its stratified sample table goes. */
+interface StratifiedTracing {
+  stratifiedTexture: { init(count: number, depth: number): void };
+  bounces: number;
+  transmissiveBounces: number;
 }
 
 interface TracerInternals {
@@ -172,7 +180,7 @@ export class PhotoRenderer {
   private rasterShown = false;
   private tileSide = TILE_PX;
   /** Where the low-resolution pass is drawn while it fills: each canvas picture costs a frame its time. */
-  private readonly offCanvas = new WebGLRenderTarget(1, 1);
+  private readonly offCanvas = asideTarget();
   /** The picture at its output size, the canvas at the size the stage shows it. */
   private readonly shown: ShownPicture;
   private readonly resizes: ResizeObserver | null = null;
@@ -197,8 +205,6 @@ export class PhotoRenderer {
     const r = this.engine.renderer;
     this.renderer = r;
     r.setPixelRatio(1);
-    r.toneMapping = ACESFilmicToneMapping;
-    r.outputColorSpace = SRGBColorSpace;
     r.domElement.classList.add("render-canvas");
     this.host = host;
     this.shown = new ShownPicture(r, () => ({ width: host.clientWidth, height: host.clientHeight }));
@@ -393,6 +399,9 @@ export class PhotoRenderer {
         if (!(await this.engine.scenes.show(this.scene, this.camera, results, () => !this.disposed))) return;
         // an apply during the upload: its changes are built next
         if (apply !== this.applies) continue;
+        await yieldToEventLoop();
+        if (this.disposed) return;
+        this.sampleTablesAhead();
         await this.fireMapsApart();
         if (this.disposed) return;
         if (apply !== this.applies) continue;
@@ -415,6 +424,16 @@ export class PhotoRenderer {
       retireEngine(this.engine);
       throw e;
     }
+  }
+
+  /**
+   * The tracer's stratified sample table for the bounces set, made in a task of its own as the
+   * tracer makes it at its first sample (tens of milliseconds), which then finds it made.
+   */
+  private sampleTablesAhead(): void {
+    const m = this.internals._pathTracer.material as unknown as Partial<StratifiedTracing>;
+    if (typeof m.stratifiedTexture?.init !== "function" || typeof m.bounces !== "number" || typeof m.transmissiveBounces !== "number") return;
+    m.stratifiedTexture.init(20, m.bounces + m.transmissiveBounces + 5);
   }
 
   private applyFloor(settings: RenderSettings): void {
@@ -732,8 +751,8 @@ export class PhotoRenderer {
   }
 
   /**
-   * Up to `count` tiles of the current sample, the picture drawn to the canvas after the last
-   * when it shows anything new; gives the number traced.
+   * Up to `count` tiles of the current sample, the picture drawn after the last when it shows
+   * anything new; gives the number traced.
    */
   private traceTiles(count: number): number {
     const pt = this.pathTracer;
@@ -749,21 +768,29 @@ export class PhotoRenderer {
     const lowCompletes = lowLeft && low.samples + 1 / (low.tiles.x * low.tiles.y) > 1 - 1e-6;
     const shown = n === left || (preview ? lowCompletes : !this.denoises());
     const r = this.renderer;
+    const before = this.samples;
     this.inLoop = true;
     try {
       for (let i = 0; i < n; i++) {
         const last = i === n - 1;
         // the low-resolution pass advances only with a drawn picture: unshown, it is drawn aside
         pt.renderToCanvas = last && (shown || (preview && lowLeft));
-        if (last && !shown && pt.renderToCanvas) r.setRenderTarget(this.offCanvas);
-        this.sampleOnce();
+        // the tracer draws its low-resolution pass into the target set: the picture, shown as
+        // the batch's other pictures are once the GPU has run it, not the canvas
+        if (!pt.renderToCanvas) this.sampleOnce();
+        else if (shown) this.shown.draw(() => this.sampleOnce(), this.paced);
+        else {
+          r.setRenderTarget(this.offCanvas);
+          this.sampleOnce();
+        }
         r.setRenderTarget(null);
       }
     } finally {
       pt.renderToCanvas = true;
       this.inLoop = false;
     }
-    return n;
+    // none while the tracer's program compiles: a batch that traced nothing has no cost to learn
+    return Math.max(0, Math.round((this.samples - before) * perSample));
   }
 
   /** Between samples, sizes the tiles to the time the last ones took on this GPU. */
@@ -1247,8 +1274,13 @@ interface TracingEngine {
   denoiser: EdgeAwareDenoiser;
   environments: Map<string, Texture>;
   channels: Map<Texture, (ChannelMap | null | undefined)[]>;
+  /** Materials kept only so that the programs linked ahead for the engine's renderers stay linked. */
+  kept: Material[];
   inUse: boolean;
 }
+
+/** A target the low-resolution pass is drawn aside into. */
+const asideTarget = () => new WebGLRenderTarget(1, 1);
 
 const engines: TracingEngine[] = [];
 
@@ -1261,6 +1293,7 @@ function retireEngine(engine: TracingEngine): void {
   if (at < 0) return;
   engines.splice(at, 1);
   engine.scenes.dispose();
+  for (const m of engine.kept) m.dispose();
 }
 
 function newContext(): WebGLRenderer {
@@ -1271,6 +1304,9 @@ function newContext(): WebGLRenderer {
     // the canvas renderer's own text is English and says no more than this
     throw new Error(WEBGL2_REQUIRED);
   }
+  // the look every picture is drawn with, set before any program is linked for it
+  renderer.toneMapping = ACESFilmicToneMapping;
+  renderer.outputColorSpace = SRGBColorSpace;
   compileWithoutStalls(renderer);
   return renderer;
 }
@@ -1278,7 +1314,7 @@ function newContext(): WebGLRenderer {
 function newEngine(renderer: WebGLRenderer, inUse: boolean, noise: readonly NoiseTable[] = []): TracingEngine {
   const pathTracer = withNoiseTables(noise, () => new WebGLPathTracer(renderer));
   const engine: TracingEngine = {
-    renderer, pathTracer, scenes: new TracerScenes(pathTracer), denoiser: new EdgeAwareDenoiser(renderer), environments: new Map(), channels: new Map(), inUse,
+    renderer, pathTracer, scenes: new TracerScenes(pathTracer), denoiser: new EdgeAwareDenoiser(renderer), environments: new Map(), channels: new Map(), kept: [], inUse,
   };
   engines.push(engine);
   return engine;
@@ -1299,32 +1335,80 @@ let preparing: Promise<void> | null = null;
 /**
  * Makes a free engine ahead when there is none: the context in one task; then, while the page
  * answers, the tracer's noise tables in a worker and its Sobol map's program linked; the tracer
- * in a task of its own, so a renderer made afterwards finds it ready. A context that cannot be
- * made is left to the renderer's own construction to report.
+ * in a task of its own; then its picture programs linked, so a renderer made afterwards finds it
+ * ready. A context that cannot be made is left to the renderer's own construction to report.
  */
 export function prepareTracingEngine(): Promise<void> {
   dropLostEngines();
   if (engines.some((e) => !e.inUse)) return Promise.resolve();
   // cleared once settled: a context that fails at once must not leave a settled promise behind
   preparing ??= (async () => {
-    let renderer: WebGLRenderer | null = null;
-    try {
-      renderer = newContext();
-      await yieldToEventLoop();
-      const [noise, sobol] = await Promise.all([noiseTablesOffThread(), linkSobolMapAhead(renderer).catch(() => null)]);
-      try {
-        newEngine(renderer, false, noise ?? []);
-      } finally {
-        sobol?.dispose();
-      }
-    } catch {
-      // the renderer's constructor tries again and says why
-      renderer?.dispose();
-    }
+    const engine = await engineMadeAhead();
+    if (!engine) return;
+    await linkPicturesAhead(engine).catch(() => {});
+    engine.inUse = false;
   })().finally(() => {
     preparing = null;
   });
   return preparing;
+}
+
+/** A new engine, in use until its picture programs are linked; null where its context or tracer cannot be made. */
+async function engineMadeAhead(): Promise<TracingEngine | null> {
+  let renderer: WebGLRenderer | null = null;
+  try {
+    renderer = newContext();
+    await yieldToEventLoop();
+    const [noise, sobol] = await Promise.all([noiseTablesOffThread(), linkSobolMapAhead(renderer).catch(() => null)]);
+    try {
+      return newEngine(renderer, true, noise ?? []);
+    } finally {
+      sobol?.dispose();
+    }
+  } catch {
+    // the renderer's constructor tries again and says why
+    renderer?.dispose();
+    return null;
+  }
+}
+
+/**
+ * Links ahead, without holding the page, the programs the first pictures are drawn with: the
+ * box filter that puts the picture on the canvas, kept with the engine for every renderer on it;
+ * the denoiser's; the tracer's picture quad into a target like the studio's picture (the canvas's
+ * own look) and into the aside target (no tone mapping). Where the tracer's quad is not the
+ * expected one, it links at its first draw as before.
+ */
+async function linkPicturesAhead(engine: TracingEngine): Promise<void> {
+  const { renderer } = engine;
+  const camera = new OrthographicCamera(-1, 1, 1, -1, 0, 1);
+  const screen = screenTarget(renderer, 1, 1);
+  const aside = asideTarget();
+  try {
+    const box = boxFilterQuad();
+    engine.kept.push(box.material);
+    try {
+      await linkInto(renderer, box, camera, screen);
+    } finally {
+      box.geometry.dispose();
+    }
+    await engine.denoiser.linkAhead();
+    const internals = engine.pathTracer as unknown as Partial<TracerInternals>;
+    const mesh = (internals._quad as { _mesh?: Mesh } | undefined)?._mesh;
+    const material = mesh?.material as ShaderMaterial | undefined;
+    const picture = internals._pathTracer?.target?.texture;
+    if (!mesh?.isMesh || !material?.isShaderMaterial || !material.uniforms.map || !picture) return;
+    // the program has the map's define: linked with the tracer's own picture in it
+    material.uniforms.map.value = picture;
+    try {
+      for (const target of [screen, aside]) await linkInto(renderer, mesh, camera, target);
+    } finally {
+      material.uniforms.map.value = null;
+    }
+  } finally {
+    screen.dispose();
+    aside.dispose();
+  }
 }
 
 /** Shader programs linked in the path tracers' contexts, for checks that a change compiled none. */

@@ -8,25 +8,22 @@ import { gpuCaughtUp, pollsPrograms } from "../viewport/gpuFences";
 
 /**
  * Where programs cannot be polled, the renderer's `compileAsync` (which the path tracer calls for
- * its own programs, drawn into float targets) issues the link, waits on a fence, draws once into
- * a 1 × 1 float target so the GPU builds the draw's pipeline, and waits on a fence again: the
- * page's thread only ever waits between tasks. Requests run one after another, so no request's
- * synchronous query stands in the queue behind another's long compile.
+ * its own programs, drawn into float targets) links the program into a 1 × 1 float target as
+ * `linkInto` does: the page's thread only ever waits between tasks, and the program linked is the
+ * one the float targets draw with, not the canvas's (tone-mapped and encoded) variant beside it.
+ * Requests run one after another, so no request's synchronous query stands in the queue behind
+ * another's long compile.
  */
 export function compileWithoutStalls(renderer: WebGLRenderer): void {
   if (pollsPrograms(renderer)) return;
-  const gl = renderer.getContext() as WebGL2RenderingContext;
   const quadCamera = new OrthographicCamera(-1, 1, 1, -1, 0, 1);
   const warm = async (scene: Object3D, camera: Camera | undefined, targetScene: Object3D | null) => {
-    renderer.compile(scene, camera ?? quadCamera, targetScene as never);
-    await gpuCaughtUp(gl);
     const target = new WebGLRenderTarget(1, 1, { format: RGBAFormat, type: FloatType });
-    const previous = renderer.getRenderTarget();
-    renderer.setRenderTarget(target);
-    renderer.render(scene, camera ?? quadCamera);
-    renderer.setRenderTarget(previous);
-    await gpuCaughtUp(gl);
-    target.dispose();
+    try {
+      await linkInto(renderer, scene, camera ?? quadCamera, target, targetScene);
+    } finally {
+      target.dispose();
+    }
     return scene;
   };
   let queue: Promise<unknown> = Promise.resolve();
@@ -56,24 +53,42 @@ export async function linkSobolMapAhead(renderer: WebGLRenderer): Promise<Materi
   new SobolNumberMapGenerator().generate(standIn as unknown as WebGLRenderer).dispose();
   const { mesh, camera } = (drawn ?? {}) as { mesh?: Mesh; camera?: Camera };
   if (!mesh?.isMesh || !camera || Array.isArray(mesh.material)) return null;
-  const gl = renderer.getContext() as WebGL2RenderingContext;
   const target = new WebGLRenderTarget(1, 1, { format: RGBAFormat, type: FloatType });
-  const previous = renderer.getRenderTarget();
-  renderer.setRenderTarget(target);
-  // the native call compiles at once, in the target set; the replaced one would compile later
-  const polled = pollsPrograms(renderer) ? renderer.compileAsync(mesh, camera) : (renderer.compile(mesh, camera), null);
-  renderer.setRenderTarget(previous);
   try {
-    if (polled) await polled;
-    else {
-      await gpuCaughtUp(gl);
-      renderer.setRenderTarget(target);
-      renderer.render(mesh, camera);
-      renderer.setRenderTarget(previous);
-      await gpuCaughtUp(gl);
-    }
+    await linkInto(renderer, mesh, camera, target);
   } finally {
     target.dispose();
   }
   return mesh.material;
+}
+
+/**
+ * Links the program `mesh` is drawn with into a target like `target` (which decides its colour
+ * space and tone mapping) without holding the page. Where programs cannot be polled it then draws
+ * once into the target between fences, so the GPU builds the draw's pipeline for the target's
+ * attachments. The program stays linked while its material lives.
+ */
+export async function linkInto(
+  renderer: WebGLRenderer, mesh: Object3D, camera: Camera, target: WebGLRenderTarget, targetScene: Object3D | null = null,
+): Promise<void> {
+  const gl = renderer.getContext() as WebGL2RenderingContext;
+  const previous = renderer.getRenderTarget();
+  renderer.setRenderTarget(target);
+  // the native call compiles at once, in the target set; the replaced one would compile later
+  const polled = pollsPrograms(renderer)
+    ? renderer.compileAsync(mesh, camera, targetScene as never)
+    : (renderer.compile(mesh, camera, targetScene as never), null);
+  renderer.setRenderTarget(previous);
+  if (polled) {
+    await polled;
+    return;
+  }
+  await gpuCaughtUp(gl);
+  renderer.setRenderTarget(target);
+  try {
+    renderer.render(mesh, camera);
+  } finally {
+    renderer.setRenderTarget(previous);
+  }
+  await gpuCaughtUp(gl);
 }

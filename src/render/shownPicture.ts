@@ -25,7 +25,7 @@ export function shownSize(full: PictureSize, box: PictureSize, ratio: number): P
 }
 
 /** Each canvas pixel averages the picture's texels whose centres it covers, at most 8 × 8 of them. */
-function boxFilterQuad(): Mesh<PlaneGeometry, ShaderMaterial> {
+export function boxFilterQuad(): Mesh<PlaneGeometry, ShaderMaterial> {
   const quad = new Mesh(new PlaneGeometry(2, 2), new ShaderMaterial({
     uniforms: { picture: { value: null }, scale: { value: new Vector2(1, 1) } },
     vertexShader: "void main() { gl_Position = vec4(position.xy, 0.0, 1.0); }",
