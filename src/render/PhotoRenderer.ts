@@ -341,8 +341,7 @@ export class PhotoRenderer {
     this.internals._lowResPathTracer.tiles.set(tilesAlong(width * low), tilesAlong(height * low));
     if (this.output?.width !== width || this.output.height !== height) {
       this.output = { width, height };
-      this.internals._pathTracer.setSize(width, height);
-      this.internals._lowResPathTracer.setSize(Math.floor(width * low), Math.floor(height * low));
+      // the tracer's targets take the size with the scene build
       this.shown.setSize(this.output);
       this.camera.aspect = width / height;
       this.camera.updateProjectionMatrix();
@@ -401,6 +400,7 @@ export class PhotoRenderer {
         if (apply !== this.applies) continue;
         await yieldToEventLoop();
         if (this.disposed) return;
+        this.sizeTracer();
         this.sampleTablesAhead();
         await this.fireMapsApart();
         if (this.disposed) return;
@@ -424,6 +424,18 @@ export class PhotoRenderer {
       retireEngine(this.engine);
       throw e;
     }
+  }
+
+  /**
+   * Sizes the tracer's targets to the output, frames after the canvas took its size: the canvas's
+   * resize checks for errors, which waits for the GPU, and the tracer clears new targets (three
+   * 2048 × 2048 float targets took software WebGL about 0,17 s).
+   */
+  private sizeTracer(): void {
+    const { width, height } = this.output ?? { width: 1, height: 1 };
+    const low = this.pathTracer.lowResScale;
+    this.internals._pathTracer.setSize(width, height);
+    this.internals._lowResPathTracer.setSize(Math.floor(width * low), Math.floor(height * low));
   }
 
   /**
