@@ -5,7 +5,7 @@ import { newDocument } from "../model/design";
 import { boxBody, syntheticResult } from "../testing/syntheticResult";
 import { headlessViewportContext } from "../testing/viewportTestContext";
 import { mountViewport, type MountedViewport } from "./mountViewport";
-import { frameLoad, OffCanvasFrames } from "./offCanvasFrames";
+import { DrawnBefore, frameLoad, OffCanvasFrames } from "./offCanvasFrames";
 import type { FrameScheduler } from "./RenderLoop";
 import type { ViewportContext } from "./viewportContext";
 import { createViewportViewStore } from "./viewportStores";
@@ -105,19 +105,23 @@ describe("the frames drawn off the canvas", () => {
     expect(gpu.draws).toHaveLength(2);
   });
 
-  it("counts the vertices of visible drawables, each instance and draw range, and those of geometries not drawn before", () => {
+  it("counts the vertices of visible drawables, each instance and draw range, and those drawn first", () => {
     const scene = new Scene();
     const geometry = new BufferGeometry().setAttribute("position", new BufferAttribute(new Float32Array(30), 3));
-    const hidden = new Mesh(geometry, new MeshBasicMaterial());
+    const material = new MeshBasicMaterial();
+    const hidden = new Mesh(geometry, material);
     hidden.visible = false;
-    const ranged = new Mesh(geometry.clone(), new MeshBasicMaterial());
+    const ranged = new Mesh(geometry.clone(), material);
     ranged.geometry.setDrawRange(0, 6);
-    const instanced = Object.assign(new Mesh(geometry, new MeshBasicMaterial()), { count: 4 });
-    scene.add(new Mesh(geometry, new MeshBasicMaterial()), hidden, ranged, instanced);
-    const drawn = new WeakSet<BufferGeometry>([ranged.geometry]);
-    // the shared geometry is fresh at its first mesh only
-    expect(frameLoad(scene, drawn)).toEqual({ vertices: 10 + 6 + 40, fresh: 10 });
+    const instanced = Object.assign(new Mesh(geometry, material), { count: 4 });
+    scene.add(new Mesh(geometry, material), hidden, ranged, instanced);
+    const drawn = new DrawnBefore();
+    // the shared geometry and material are drawn first at their first mesh only
+    expect(frameLoad(scene, drawn)).toEqual({ vertices: 10 + 6 + 40, fresh: 10 + 6 });
     expect(frameLoad(scene, drawn)).toEqual({ vertices: 10 + 6 + 40, fresh: 0 });
+    // a material made to choose its program again draws first anew
+    material.needsUpdate = true;
+    expect(frameLoad(scene, drawn)).toEqual({ vertices: 10 + 6 + 40, fresh: 10 });
   });
 });
 

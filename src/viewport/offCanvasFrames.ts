@@ -4,8 +4,8 @@
 // transmissive stones on a software renderer. A frame that heavy is drawn into a target like the
 // canvas instead, the canvas keeps its picture, a fence is polled between tasks, and once the GPU
 // has finished the picture a single quad puts it on the canvas, the only draw the read-back waits for.
-import { Camera, Scene, Vector2, type BufferGeometry, type Mesh, type Object3D, type PlaneGeometry, type ShaderMaterial, type WebGLRenderTarget, type WebGLRenderer } from "three";
-import { drawable } from "./frameSignature";
+import { Camera, Scene, Vector2, type BufferGeometry, type Material, type Mesh, type Object3D, type PlaneGeometry, type ShaderMaterial, type WebGLRenderTarget, type WebGLRenderer } from "three";
+import { drawable, materialsOf } from "./frameSignature";
 import { gpuCaughtUp } from "./gpuFences";
 import { drawOverCanvas, screenTarget } from "./screenTarget";
 import { pictureQuad } from "./stillModel";
@@ -14,20 +14,41 @@ import { pictureQuad } from "./stillModel";
 const FIXED_VERTICES = 50_000;
 
 /**
- * How many times a geometry's first draw weighs over its later ones: the GPU takes its buffers in
- * as well (on a software renderer a design's first frame over a blank scene took 17 times the
- * blank scene's frame).
+ * How many times a first draw weighs over later ones: the GPU takes a new geometry's buffers in
+ * with it, and builds the pipelines of a new material (on a software renderer a design's first
+ * frame over a blank scene took 17 times the blank scene's frame).
  */
 const FIRST_DRAW_WEIGHT = 16;
 
-/** What a frame of the scene draws: vertices, counting every instance, and those of geometries drawn for the first time. */
+/** What a frame of the scene draws: vertices, counting every instance, and those drawn for the first time. */
 export interface FrameLoad {
   vertices: number;
   fresh: number;
 }
 
-/** The load of a frame of the scene's visible objects; geometries not in `drawn` are fresh, and are added to it. */
-export function frameLoad(scene: Object3D, drawn: WeakSet<BufferGeometry>): FrameLoad {
+/** Geometries, and materials at their version, that a frame drew already. */
+export class DrawnBefore {
+  private readonly geometries = new WeakSet<BufferGeometry>();
+  private readonly materials = new WeakMap<Material, number>();
+
+  /** Whether drawing these is a first draw; from now on they count as drawn. */
+  take(geometry: BufferGeometry | undefined, materials: readonly Material[]): boolean {
+    let first = false;
+    if (geometry && !this.geometries.has(geometry)) {
+      this.geometries.add(geometry);
+      first = true;
+    }
+    for (const m of materials) {
+      if (this.materials.get(m) === m.version) continue;
+      this.materials.set(m, m.version);
+      first = true;
+    }
+    return first;
+  }
+}
+
+/** The load of a frame of the scene's visible objects; what `drawn` has not seen is fresh, and is added to it. */
+export function frameLoad(scene: Object3D, drawn: DrawnBefore): FrameLoad {
   const load = { vertices: 0, fresh: 0 };
   scene.traverseVisible((o) => {
     if (!drawable(o)) return;
@@ -35,10 +56,7 @@ export function frameLoad(scene: Object3D, drawn: WeakSet<BufferGeometry>): Fram
     const count = g?.index?.count ?? g?.attributes.position?.count ?? 0;
     const n = Math.min(count, g?.drawRange.count ?? Infinity) * ((o as { count?: number }).count ?? 1);
     load.vertices += n;
-    if (g && !drawn.has(g)) {
-      drawn.add(g);
-      load.fresh += n;
-    }
+    if (drawn.take(g, materialsOf(o))) load.fresh += n;
   });
   return load;
 }
@@ -55,8 +73,8 @@ export class OffCanvasFrames {
   private timing = false;
   /** The picture on its way: drawn into the target, shown once the GPU has finished it. */
   private flight: { done: boolean } | null = null;
-  /** Geometries a frame drew already. */
-  readonly drawn = new WeakSet<BufferGeometry>();
+  /** What a frame drew already. */
+  readonly drawn = new DrawnBefore();
 
   constructor(
     private readonly renderer: WebGLRenderer,
