@@ -30,10 +30,21 @@ async function openWith(page: Page, features: unknown[], id: string) {
   await expect.poll(() => page.getByTestId("sketch-status").textContent()).not.toBe("Çözücü yükleniyor…");
 }
 
-/** The canvas position of a sketch point at the editor's first 20 px per mm round the origin. */
+/**
+ * The canvas position of a sketch point at the editor's first 20 px per mm round the origin. The
+ * canvas's size follows the fonts and the panels beside it, so a point that falls outside it (where
+ * a click lands on the toolbar instead) fails here rather than as a lost click.
+ */
 async function canvasAt(page: Page) {
   const box = (await page.locator(".sketch-canvas-region").boundingBox())!;
-  return (x: number, y: number) => [box.x + box.width / 2 + x * 20, box.y + box.height / 2 - y * 20] as const;
+  return (x: number, y: number) => {
+    const at = [box.x + box.width / 2 + x * 20, box.y + box.height / 2 - y * 20] as const;
+    const margin = 10;
+    if (at[0] < box.x + margin || at[0] > box.x + box.width - margin || at[1] < box.y + margin || at[1] > box.y + box.height - margin) {
+      throw new Error(`(${x}, ${y}) mm lies outside the ${Math.round(box.width)} × ${Math.round(box.height)} px sketch canvas`);
+    }
+    return at;
+  };
 }
 
 /** The volume of a settled result of the design as it stands now. */
@@ -87,25 +98,29 @@ describe("the sketch editor and its design", () => {
     expect(await toggle.getAttribute("title")).toBe("3B modelin bu düzleme izdüşümüne yakalan");
     await page.locator('button[data-tool="line"]').click();
     const at = await canvasAt(page);
-    const startY = async () => {
+    const start = async () => {
       const s = await designSketch(page, "k1");
       const line = s!.geoms.find((g) => g.type === "line");
-      return line?.type === "line" ? (s!.geoms.find((g) => g.id === line.p1) as { y: number }).y : null;
+      return line?.type === "line" ? (s!.geoms.find((g) => g.id === line.p1) as { x: number; y: number }) : null;
     };
-    const [sx, sy] = at(0.07, 10.294 + 0.17);
+    // 0.17 mm outside the edge, half-way up the first quarter: well inside a canvas of any layout.
+    const [sx, sy] = at(...([10.294 + 0.17, 10.294 + 0.17].map((r) => r * Math.SQRT1_2) as [number, number]));
     await page.mouse.click(sx, sy);
-    await page.mouse.click(...at(4, 8));
-    await expect.poll(startY).not.toBeNull();
+    await page.mouse.click(...at(2, 3));
+    await expect.poll(start).not.toBeNull();
     // On the drawn edge, whose chords lie within 0.02 mm of the circle here.
-    expect(await startY()).toBeCloseTo(10.294, 1);
+    const snapped = (await start())!;
+    expect(Math.hypot(snapped.x, snapped.y)).toBeCloseTo(10.294, 1);
 
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "Geri al (Ctrl/Cmd+Z)", exact: true }).click();
+    await expect.poll(start).toBeNull();
     await toggle.click();
     await page.getByRole("button", { name: "3B yakalama kapalı" }).waitFor();
     await page.mouse.click(sx, sy);
-    await page.mouse.click(...at(4, 8));
-    await expect.poll(startY).toBe(10.5);
+    await page.mouse.click(...at(2, 3));
+    // Off the edge, the grid of 0.5 mm takes the click.
+    await expect.poll(async () => { const p = await start(); return p && [p.x, p.y]; }).toEqual([7.5, 7.5]);
     await page.close();
   });
 
