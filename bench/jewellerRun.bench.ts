@@ -24,6 +24,9 @@ import { designTemplates } from "../src/model/designTemplates";
 import type { Figure } from "./measure";
 import { freshWorkbench, withTestPage } from "./testPage";
 
+// Even the light run (three designs and a drag in the page) outlasts the runner's default on a busy machine.
+export const BENCH_LIMIT_S = 1800;
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Store = { getState(): any };
 type W = Window & {

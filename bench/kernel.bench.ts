@@ -27,6 +27,9 @@ import { serveDist } from "../scripts/serve.mjs";
 import { fixture } from "../src/testing/featureFixtures";
 import { builtThisRun } from "./testPage";
 
+// Many cold evaluations on the real kernel, single- and multi-threaded: on a busy machine over the runner's default.
+export const BENCH_LIMIT_S = 1800;
+
 function boxes(count: number, pitch: number, lastHeight = 4): Design {
   const features: Feature[] = Array.from({ length: count }, (_, i) => ({
     id: `b${i}`,

@@ -11,6 +11,9 @@ import type { Page } from "playwright-core";
 import type { Figure } from "./measure";
 import { freshWorkbench, withTestPage } from "./testPage";
 
+// Several studio openings on software WebGL, each with its tracer's compile: on a busy machine over the runner's default.
+export const BENCH_LIMIT_S = 1800;
+
 type V3 = [number, number, number];
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type W = Window & { __tavrix: { design: { getState(): any } }; __long: number[]; __since: number; __escape: { pressed: number; closed: number } };

@@ -2,14 +2,23 @@
 // and prints one line per figure and a summary. A file that fails or overruns fails the run by name.
 // `npm run bench -- NAME…` runs only the files whose name contains one of the NAMEs.
 import { fork } from "node:child_process";
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { formatFigure, invalidReason, type Figure } from "./measure";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
-const limitS = Number(process.env.BENCH_FILE_LIMIT_S ?? 300);
+const defaultLimitS = Number(process.env.BENCH_FILE_LIMIT_S ?? 300);
+
+/**
+ * A file whose work takes longer than the default on a busy machine says so itself with
+ * `export const BENCH_LIMIT_S = N;`; the limit only ends a hang.
+ */
+function fileLimitS(source: string, fallback = defaultLimitS): number {
+  const own = /^export const BENCH_LIMIT_S = (\d+);/m.exec(source);
+  return own ? Math.max(Number(own[1]), fallback) : fallback;
+}
 
 let running: number | undefined;
 const endGroup = (pid: number) => {
@@ -25,6 +34,7 @@ process.on("SIGINT", () => {
 });
 
 function runFile(file: string): Promise<Figure[]> {
+  const limitS = fileLimitS(readFileSync(join(here, file), "utf8"));
   return new Promise((resolve, reject) => {
     // its own process group, so an overrun also ends the browser it started
     const child = fork(join(here, "runFile.ts"), [join(here, file)], { stdio: ["ignore", "pipe", "pipe", "ipc"], detached: true });

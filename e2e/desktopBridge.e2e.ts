@@ -2,11 +2,11 @@
 // against a small page of the app origin; dialogs and the file manager are scripted stand-ins.
 import { execFileSync, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { chmodSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HANDOFF_FOLDER } from "../src/desktop/host/services";
 import { FIXTURE_DIST, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
@@ -162,6 +162,7 @@ describe("self-run mode", () => {
     const pdfHtml = (names: string[]) => names.filter((f) => f.startsWith("tavrix3d-pdf-"));
     const leftBefore = pdfHtml(readdirSync(tmpdir()));
     let out = "";
+    const pdf = join(mkdtempSync(join(tmpdir(), "tavrix-pdf-check-")), "teklif.pdf");
     const run = await startHost(display, stubs, {
       dist: FIXTURE_DIST,
       env: { TAVRIX3D_E2E: "1" },
@@ -169,12 +170,14 @@ describe("self-run mode", () => {
         async (d, host) => {
           out = host.e2eOut ?? "";
           await d.evaluate(`kvrDesktop.savePdf("<h1>Teklif</h1><script>document.body.textContent = 'BETİK ÇALIŞTI'</script>", "teklif.pdf")`);
+          // The run removes its folder at the end.
+          copyFileSync(join(out, "teklif.pdf"), pdf);
         },
       ],
     });
     expect(await run.exited).toBe(1);
     expect(run.lines.filter((l) => l.startsWith("[e2e]"))).toEqual([expect.stringMatching(/^\[e2e\] ✓ /), "[e2e] 1/1 adım geçti"]);
-    const pdf = join(out, "teklif.pdf");
+    expect(existsSync(dirname(out))).toBe(false);
     const info = execFileSync("pdfinfo", [pdf], { encoding: "utf8" });
     expect(info).toMatch(/^Pages:\s+1$/m);
     const [, w, h] = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info) ?? [];
@@ -184,6 +187,7 @@ describe("self-run mode", () => {
     expect(text).not.toContain("BETİK");
     expect(pdfHtml(readdirSync(tmpdir()))).toEqual(leftBefore);
     expect(out).toMatch(/tavrix3d-e2e-[^/]+\/out$/);
+    rmSync(dirname(pdf), { recursive: true, force: true });
     await run.stop();
   });
 
@@ -200,7 +204,7 @@ describe("self-run mode", () => {
       "[e2e] ✓ İlk açılış: başlangıç turu çıkar ve atlanır (t)",
       "[e2e] ✓ Şablondan tektaş yüzük; hesap biter, gram gösterilir (t)",
       "[e2e] ✓ Yerleşim: sekme çubuğu, şerit ve sahne pencereye doğru yerleşir (t)",
-      "[e2e] ✗ Ölçü değiştirme: bant 14 → 18, taş kafesi taşınır (t) — Zaman aşımı: olmayan öğe",
+      "[e2e] ✗ Ölçü değiştirme: bant 14 → 18, taş kafesi taşınır (t) — Zaman aşımı: olmayan öğe (300 ms boyunca ilerleme yok)",
       "[e2e] 3/4 adım geçti",
     ]);
     await run.stop();

@@ -148,7 +148,7 @@ export class Host {
       await win.close();
       await stopDevServer?.();
       this.server?.close();
-      if (this.smoke && scratch) rmSync(scratch, { recursive: true, force: true });
+      if (scratch) rmSync(scratch, { recursive: true, force: true });
     }
     return code;
   }

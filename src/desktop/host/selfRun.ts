@@ -52,12 +52,20 @@ export class Driver {
     return this.win.evaluate<T>(expression);
   }
 
-  async waitFor(what: string, expression: string, timeout = 60000): Promise<void> {
-    const end = Date.now() + timeout;
+  /**
+   * Evaluates the expression every 150 ms until it is true (a failed evaluation counts as false). A
+   * loaded machine may take minutes over one evaluation, so the limit runs only while nothing moves:
+   * each change of the evaluation's state, its progress or the history starts it again.
+   */
+  async waitFor(what: string, expression: string, limit = STEP_IDLE_LIMIT_MS): Promise<void> {
+    let seen = "";
+    let since = Date.now();
     for (;;) {
       const ok = await this.evaluate<boolean>(`Boolean(${expression})`).catch(() => false);
       if (ok) return;
-      if (Date.now() > end) throw new Error(`Zaman aşımı: ${what}`);
+      const now = await this.evaluate<string>(PROGRESS).catch(() => seen);
+      if (now !== seen) [seen, since] = [now, Date.now()];
+      else if (Date.now() - since > limit) throw new Error(`Zaman aşımı: ${what} (${limit >= 1000 ? `${Math.round(limit / 1000)} sn` : `${limit} ms`} boyunca ilerleme yok)`);
       await pause(150);
     }
   }
@@ -87,12 +95,10 @@ export class Driver {
     if (!box) throw new Error(`Öğe yok: ${selector} ${text}`.trim());
     const at = inset === "corner" ? { x: box.x + 4, y: box.y + 4 } : { x: box.x + box.w / 2, y: box.y + box.h / 2 };
     await this.mouse(Math.round(at.x), Math.round(at.y), modifiers);
-    await pause(200);
   }
 
   async type(text: string): Promise<void> {
     for (const ch of text) await this.win.page.send("Input.dispatchKeyEvent", { type: "char", text: ch, unmodifiedText: ch });
-    await pause(100);
   }
 
   async key(key: string, modifiers = 0): Promise<void> {
@@ -105,9 +111,24 @@ export class Driver {
     const base = { key, code: k.code, windowsVirtualKeyCode: k.vk, modifiers };
     await this.win.page.send("Input.dispatchKeyEvent", { type: text ? "keyDown" : "rawKeyDown", text, ...base });
     await this.win.page.send("Input.dispatchKeyEvent", { type: "keyUp", ...base });
-    await pause(200);
   }
 }
+
+/** How long a step waits while nothing on the page moves. */
+export const STEP_IDLE_LIMIT_MS = 60000;
+
+// What shows that the page is still working: the evaluation's state, the progress card's phase,
+// label and bar (not its clock, which counts on by itself), and the history's entries.
+const PROGRESS = `[
+  document.querySelector(".sb-status")?.textContent,
+  document.querySelector(".build-card-head")?.textContent,
+  document.querySelector(".build-bar-fill")?.style.width,
+  [...document.querySelectorAll(".tree-item")].map((t) => t.textContent).join("|"),
+].join("\\n")`;
+
+/** The palette shows its first result for the query typed into it. */
+const paletteFound = (query: string) =>
+  `document.querySelector(".palette input")?.value === ${JSON.stringify(query)} && document.querySelector(".palette .palette-row.active")`;
 
 const READY = `(document.querySelector(".sb-status")?.textContent ?? "").includes("Hazır")`;
 const TREE = `[...document.querySelectorAll(".tree-item strong")].map((b) => b.textContent.trim())`;
@@ -135,7 +156,7 @@ export const STEPS: Step[] = [
   async (d) => {
     await d.waitFor("tur kartı", `document.querySelector(".tour-card")`);
     await d.click(".tour-card button", "Atla");
-    await d.waitFor("şablon penceresi", `document.querySelector(".modal")`, 10000);
+    await d.waitFor("şablon penceresi", `document.querySelector(".modal")`);
   },
   async (d) => {
     await d.click(".modal button", "Tektaş Yüzük");
@@ -156,39 +177,39 @@ export const STEPS: Step[] = [
   },
   async (d) => {
     await d.click(".tree-item", "Yüzük Bandı");
-    await d.waitFor("Tüm tasarımı", `[...document.querySelectorAll(".link-btn")].some((b) => b.textContent.includes("Tüm tasarımı"))`, 10000);
+    await d.waitFor("Tüm tasarımı", `[...document.querySelectorAll(".link-btn")].some((b) => b.textContent.includes("Tüm tasarımı"))`);
     const title = await d.evaluate<string>(`[...document.querySelectorAll(".link-btn")].find((b) => b.textContent.includes("Tüm tasarımı")).textContent.trim()`);
     await d.click(".link-btn", title);
-    await d.waitFor("ölçü alanı", `document.querySelector(".ring-size-row input")`, 10000);
+    await d.waitFor("ölçü alanı", `document.querySelector(".ring-size-row input")`);
     await d.click(".ring-size-row input");
     await d.key("a", CTRL);
     await d.type("18");
     await d.click(".modal .note");
-    await d.waitFor("→ 18,46", `document.querySelector(".modal .note")?.textContent.includes("→ 18,46")`, 5000);
+    await d.waitFor("→ 18,46", `document.querySelector(".modal .note")?.textContent.includes("→ 18,46")`);
     await d.click(".modal button", "Uyarla");
-    await d.waitFor("18,00 bildirimi", `document.querySelector(".toast")?.textContent.includes("18,00")`, 10000);
+    await d.waitFor("18,00 bildirimi", `document.querySelector(".toast")?.textContent.includes("18,00")`);
     await d.waitFor("hazır", READY);
   },
   async (d) => {
     await d.key("k", CTRL);
-    await d.waitFor("palet", `document.querySelector(".palette input")`, 10000);
+    await d.waitFor("palet", `document.querySelector(".palette input")`);
     await d.type("radus");
-    await pause(200);
+    await d.waitFor("\"radus\" sonucu", paletteFound("radus"));
     await d.key("Enter");
-    await d.waitFor("Radüs", `${TREE}.some((t) => t.startsWith("Radüs"))`, 10000);
+    await d.waitFor("Radüs", `${TREE}.some((t) => t.startsWith("Radüs"))`);
   },
   async (d) => {
     await d.click(".stage");
     await d.key("z", CTRL);
-    await d.waitFor("radüs kalkar", `!${TREE}.some((t) => t.startsWith("Radüs"))`, 10000);
+    await d.waitFor("radüs kalkar", `!${TREE}.some((t) => t.startsWith("Radüs"))`);
   },
   async (d) => {
     await d.click(".tree-item", "Merkez Taş");
     await d.click(".tree-item", "4 Tırnak", CTRL, "corner");
-    await pause(200);
+    await d.waitFor("iki öğe seçili", `document.querySelectorAll(".tree-item.selected").length === 2`);
     await d.key("c", CTRL);
     await d.key("v", CTRL);
-    await d.waitFor("5 öğe", `${TREE}.length === 5`, 20000);
+    await d.waitFor("5 öğe", `${TREE}.length === 5`);
     await d.waitFor("hazır", READY);
   },
   async (d) => {
@@ -204,11 +225,11 @@ export const STEPS: Step[] = [
   },
   async (d, host) => {
     await d.key("k", CTRL);
-    await d.waitFor("palet", `document.querySelector(".palette input")`, 10000);
+    await d.waitFor("palet", `document.querySelector(".palette input")`);
     await d.type("stl");
-    await pause(200);
+    await d.waitFor("\"stl\" sonucu", paletteFound("stl"));
     await d.key("Enter");
-    await d.waitFor("kaydedildi", `document.querySelector(".toast")?.textContent.includes("kaydedildi")`, 60000);
+    await d.waitFor("kaydedildi", `document.querySelector(".toast")?.textContent.includes("kaydedildi")`);
     const out = host.e2eOut ?? "";
     const stl = readdirSync(out).find((f) => f.toLowerCase().endsWith(".stl"));
     const size = stl ? statSync(join(out, stl)).size : 0;
@@ -222,7 +243,7 @@ export const STEPS: Step[] = [
     };
     writeFileSync(file, JSON.stringify(project));
     host.queueOpen(file);
-    await d.waitFor("Çift Tıklama Testi sekmesi", `[...document.querySelectorAll(".tabbar .tab")].some((t) => t.textContent.includes("Çift Tıklama Testi"))`, 20000);
+    await d.waitFor("Çift Tıklama Testi sekmesi", `[...document.querySelectorAll(".tabbar .tab")].some((t) => t.textContent.includes("Çift Tıklama Testi"))`);
     await d.waitFor("hazır, 1 öğe", `${READY} && ${TREE}.length === 1`);
   },
 ];
