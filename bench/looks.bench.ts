@@ -1,5 +1,5 @@
-// Viewport looks: the mean curvature map switched on a first time (computed) against a second
-// time (kept on the mesh), and a display-mode switch against a scene rebuild of the same result,
+// Viewport looks: the mean curvature map switched on, rebuilt on the mesh, against computing the
+// same values and colours without the viewport, and a display-mode switch against a scene rebuild of the same result,
 // on a body of about 100 000 vertices, in Node on a context without WebGL.
 import { createDesignStore } from "../src/model/designStore";
 import { newDocument } from "../src/model/design";
@@ -10,6 +10,8 @@ import { sphereMesh } from "../src/tools/geometry/meshFixtures";
 import { mountViewport } from "../src/viewport/mountViewport";
 import { buildSceneFromResult } from "../src/viewport/sceneBuild";
 import { createViewportViewStore } from "../src/viewport/viewportStores";
+import { curvatureColour } from "../src/model/analysisColors";
+import { runMeshAnalysis } from "../src/tools/geometry/meshAnalysisJob";
 import { compare, type Figure } from "./measure";
 
 function sphereBody(): BodyMesh {
@@ -37,17 +39,24 @@ export async function run(): Promise<Figure[]> {
   design.getState().setResult(result);
   const metal = () => ctx.model.children.filter((c) => c.name === "metal");
 
-  const again = () => {
+  // The viewport paints a map only on a mesh that neither carries nor awaits its colours, as a new
+  // result's meshes.
+  const rebuilt = () => {
     view.setState({ curvature: "off" });
+    for (const mesh of metal()) {
+      const look = mesh.userData as { colourKey?: string; wantedKey?: string };
+      delete look.colourKey;
+      delete look.wantedKey;
+    }
     view.setState({ curvature: "mean" });
   };
-  const first = () => {
-    view.setState({ curvature: "off" });
-    // A mesh without its key is a mesh of a new result: its curvature is computed.
-    for (const mesh of metal()) delete mesh.userData.curvatureKey;
-    view.setState({ curvature: "mean" });
+  const body = result.bodies[0];
+  const colours = new Float32Array(body.vertices.length);
+  const plain = () => {
+    const values = runMeshAnalysis({ kind: "curvature", mode: "mean", positions: body.vertices, normals: body.normals, indices: body.indices });
+    for (let i = 0; i < values.length; i++) colours.set(curvatureColour(values[i], "mean"), 3 * i);
   };
-  const curvature = await compare("mean curvature map on again, 100 000 vertices (vs first time on)", 9, again, first);
+  const curvature = await compare("mean curvature map switched on, 100 000 vertices (vs computing its values and colours alone)", 9, rebuilt, plain);
   view.setState({ curvature: "off" });
 
   let technical = false;
