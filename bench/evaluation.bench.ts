@@ -1,29 +1,15 @@
-// A full evaluation of the slowest built-in template on a fresh engine, against the figure the
-// build before the evaluation context was passed explicitly measured for the same work
-// (evaluation.baseline.json). Prong heads have since stood on the band they sit over, which that
-// build never did, so the compared record puts the head on a layer of its own, where it stands
-// alone in both builds: the same record, the same volume, the same work. A second figure prices
-// the legs in this run: the template as it stands against the same record with its head apart.
-// The recorded figure comes from another run: on a loaded machine the ratio carries that run's
-// noise too.
-// `npx tsx bench/evaluation.bench.ts --record` prints the figure to store.
-import { readFileSync } from "node:fs";
+// A full evaluation of the slowest built-in template on a fresh engine: the template as it
+// stands, its prong heads standing on the band on legs, against the same record with its heads on
+// a layer of their own, where they stand alone: the price of the legs, both measured in this run.
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { layersWithMain, type Design } from "../src/model/design";
 import { designTemplates } from "../src/model/designTemplates";
-import { compare, median, type Figure } from "./measure";
+import { compare, type Figure } from "./measure";
 
 const TEMPLATE_KEY = "oval";
 const RUNS = 5;
 const HEAD_LAYER = "head-apart";
-
-interface Recorded {
-  template: string;
-  build: string;
-  record: string;
-  evaluationMs: number;
-}
 
 function templateDesign(): Design {
   const template = designTemplates.find((t) => t.key === TEMPLATE_KEY);
@@ -42,28 +28,12 @@ export function withHeadApart(design: Design): Design {
 
 const evaluateFresh = (design: Design) => () => new KernelEngine().evaluate(design);
 
-async function headApartMs(): Promise<number> {
-  await loadOpenCascade();
-  const design = withHeadApart(templateDesign());
-  evaluateFresh(design)();
-  return median(RUNS, evaluateFresh(design));
-}
-
 export async function run(): Promise<Figure[]> {
-  const recorded = JSON.parse(readFileSync(new URL("./evaluation.baseline.json", import.meta.url), "utf8")) as Recorded;
-  const sameWork: Figure = {
-    name: `evaluation of the "${recorded.template}" template, ${recorded.record}, vs ${recorded.build} (recorded)`,
-    medianMs: await headApartMs(),
-    baselineMs: recorded.evaluationMs,
-  };
+  await loadOpenCascade();
   const asItStands = templateDesign();
   const legs = await compare(
     `evaluation of the "${TEMPLATE_KEY}" template as it stands (heads on legs) vs its head apart, this run`,
     RUNS, evaluateFresh(asItStands), evaluateFresh(withHeadApart(asItStands)),
   );
-  return [sameWork, legs];
-}
-
-if (process.argv.includes("--record")) {
-  console.log(JSON.stringify({ template: TEMPLATE_KEY, build: "pre-typed", record: "head on a layer of its own", evaluationMs: await headApartMs() }, null, 1));
+  return [legs];
 }

@@ -9,17 +9,15 @@
 import { execSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { chromium } from "playwright-core";
-import { makeBox, type AnyShape } from "replicad";
-import { combineWithBody, shapeVolume } from "../src/kernel/booleans";
+import { makeBox, type Shape3D } from "replicad";
 import { copyEvalResult, KernelEngine } from "../src/kernel/KernelEngine";
-import { bodyMeshQuality, edgeSegments, releaseTriangulation, triangulate } from "../src/kernel/meshResult";
 import { ShapeArena } from "../src/kernel/ShapeArena";
-import { DEFAULT_QUALITY } from "../src/model/kernelMessages";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
 import { fullEternityTemplate, signetTemplate } from "../src/model/designTemplates";
 import type { Feature } from "../src/model/registry";
 import { compare, repeated, type Figure } from "./measure";
+import { plainFuseAndMesh } from "./plainReplicad";
 // @ts-expect-error plain JS helpers shared with the start script
 import { ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
@@ -56,31 +54,18 @@ async function cacheFigures(): Promise<Figure[]> {
     repeated(100, () => warm.evaluate(design)),
     repeated(100, () => copyEvalResult(first)),
   );
-  // The edit costs what it changes: the last box, its fuse with the full check, and the mesh.
+  // The edit costs what it changes: the last box, its fuse and the mesh, in plain replicad calls.
   const editing = new KernelEngine();
   editing.evaluate(design);
   const arena = new ShapeArena();
-  let body: AnyShape | null = null;
-  for (let i = 0; i < 29; i++) body = combineWithBody(body, arena.keep(makeBox([i * 3 - 2, -2, -2], [i * 3 + 2, 2, 2])), "union", arena);
+  let body: Shape3D = arena.keep(makeBox([-2, -2, -2], [2, 2, 2]));
+  for (let i = 1; i < 29; i++) body = arena.keep(body.fuse(arena.keep(makeBox([i * 3 - 2, -2, -2], [i * 3 + 2, 2, 2]))));
   let height = 4;
   const edit = await compare(
-    "edit of the last of 30 fused boxes vs that box + its combineWithBody + meshing",
+    "edit of the last of 30 fused boxes vs that box + its fuse + meshing in replicad",
     5,
     () => editing.evaluate(boxes(30, 3, (height = height === 4 ? 5 : 4))),
-    () => {
-      const step = new ShapeArena();
-      try {
-        const box = step.keep(makeBox([85, -2, -height / 2], [89, 2, height / 2]));
-        const fused = combineWithBody(body, box, "union", step);
-        const q = bodyMeshQuality(fused, DEFAULT_QUALITY);
-        triangulate(fused, q);
-        edgeSegments(fused, q);
-        releaseTriangulation(fused);
-        shapeVolume(fused);
-      } finally {
-        step.dispose();
-      }
-    },
+    () => plainFuseAndMesh(body, makeBox([85, -2, -height / 2], [89, 2, height / 2])),
   );
   arena.dispose();
   return [hit, edit];

@@ -2,24 +2,21 @@
 // widths each revolve their own; a band seating 100 of each; an edit after 200 seated stones with
 // the seat cache against the seats cut again; a 60-stone preview that defers its seats against
 // the exact evaluation of the same design; one stone of a 500-stone pavé moved, resized, re-cut,
-// added or deleted against cutting one seat into the seated body and meshing it; and, given the
+// added or deleted against cutting one seat into the seated body and meshing it in replicad; and, given the
 // room (BENCH_FILE_LIMIT_S=3600 or more), a 2 000-stone pavé evaluated exactly against the
 // 500-stone one, with the kernel heap after it against the heap watch's limit.
-import type { AnyShape } from "replicad";
-import { robustBoolean, signedVolume } from "../src/kernel/booleans";
 import { buildSeatCutters } from "../src/kernel/builders/seats";
 import { DEFAULT_HEAP_LIMIT_BYTES, heapBytes } from "../src/kernel/heapWatch";
-import { bodyMeshQuality, edgeSegments, releaseTriangulation, triangulate } from "../src/kernel/meshResult";
 import { makeRoundGemRecord, type StoneRecord } from "../src/kernel/builders/stones";
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { revolvedProfileCount } from "../src/kernel/revolvedProfileCache";
 import { ShapeArena } from "../src/kernel/ShapeArena";
-import { DEFAULT_QUALITY } from "../src/model/kernelMessages";
 import { newDocument, type Design } from "../src/model/design";
 import type { Feature } from "../src/model/registry";
 import type { Vec3 } from "../src/model/vec";
 import { compare, type Figure } from "./measure";
+import { plainCutAndMesh } from "./plainReplicad";
 
 // A wide size-14 band: inner radius 8.594, outer 10.594, 8 mm across.
 const OUTER = (40 + 14) / Math.PI / 2 + 2;
@@ -90,14 +87,6 @@ function paveDesign(rows: number, gems: Feature[] = Array.from({ length: rows * 
 }
 
 /** What the display mesh of a body costs: its triangles, edges and volume. */
-function meshBody(shape: AnyShape): void {
-  const q = bodyMeshQuality(shape, DEFAULT_QUALITY);
-  triangulate(shape, q);
-  edgeSegments(shape, q);
-  releaseTriangulation(shape);
-  signedVolume(shape);
-}
-
 async function oneStoneEdits(): Promise<Figure> {
   const rows = 5;
   let gems = paveDesign(rows).features.slice(1);
@@ -121,20 +110,13 @@ async function oneStoneEdits(): Promise<Figure> {
   const cutter = buildSeatCutters(makeRoundGemRecord("bench", "diamond", 0.5, 0, ...placeOf(paveStone(7, rows, {}, 0.2))), arena)[0];
   try {
     return await compare(
-      "one stone of a 500-stone pavé moved, resized, re-cut, deleted or added, exact seats, vs one seat cut into the seated body + mesh",
+      "one stone of a 500-stone pavé moved, resized, re-cut, deleted or added, exact seats, vs one seat cut into the seated body + mesh in replicad",
       5,
       () => {
         edits[k++ % edits.length]();
         return engine.evaluate(paveDesign(rows, gems));
       },
-      () => {
-        const cut = new ShapeArena();
-        try {
-          meshBody(robustBoolean("cut", seated, [cutter], cut, "warnings"));
-        } finally {
-          cut.dispose();
-        }
-      },
+      () => plainCutAndMesh(seated, cutter),
     );
   } finally {
     arena.dispose();

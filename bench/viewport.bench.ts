@@ -2,11 +2,22 @@
 // WebGL2 context, so it runs in Debian's Chromium (software WebGL2) on the built page.
 import { newDocument } from "../src/model/design";
 import type { EvalResult } from "../src/model/kernelMessages";
+import { boxBody, gemAt, syntheticResult } from "../src/testing/syntheticResult";
 import { headlessViewportContext } from "../src/testing/viewportTestContext";
 import { buildSceneFromResult } from "../src/viewport/sceneBuild";
 import { compare, repeated, type Figure } from "./measure";
-import { movedStones, paveResult } from "./sceneBuildRecord.bench";
 import { withTestPage } from "./testPage";
+
+function paveResult(stones: number) {
+  const gems = Array.from({ length: stones }, (_, i) => gemAt("pave-1", [(i % 25) * 1.7 - 20, Math.floor(i / 25) * 1.7 - 17, 3]));
+  return syntheticResult({ bodies: [boxBody("main", [0, 0, 0], [45, 38, 4])], gems });
+}
+
+/** The result with every stone shifted along x: no mesh of a build before serves it. */
+const movedStones = (result: EvalResult, dx: number): EvalResult => ({
+  ...result,
+  gems: result.gems.map((g) => ({ ...g, position: [g.position[0] + dx, g.position[1], g.position[2]] })),
+});
 
 /** Alternates between results as the worker sends them: a new object on every evaluation. */
 function alternate(ctx: ReturnType<typeof headlessViewportContext>, results: EvalResult[]): () => void {
