@@ -39,12 +39,14 @@ describe("ray-traced pane", () => {
     const pane = page.getByTestId("raytraced-pane");
     const canvas = pane.locator("canvas.render-canvas");
     await canvas.waitFor();
+    await page.waitForFunction(() => /^Işın izleme · 3 \/ 3 örnek · tamam$/.test(document.querySelector(".raytraced-hud span")?.textContent ?? ""));
+    // Read once the samples are in: the canvas takes its size with the renderer's first setup, not
+    // when it is mounted.
     const size = await canvas.evaluate((c: HTMLCanvasElement) => ({ width: c.width, height: c.height, shownW: c.clientWidth, shownH: c.clientHeight }));
     // the square picture contained in the pane, at the page's pixel ratio of 1
     expect([size.width, size.height]).toEqual([150, 150]);
     expect(size.shownW).toBeLessThanOrEqual(200);
     expect(size.shownH).toBeLessThanOrEqual(150);
-    await page.waitForFunction(() => /^Işın izleme · 3 \/ 3 örnek · tamam$/.test(document.querySelector(".raytraced-hud span")?.textContent ?? ""));
     await page.keyboard.press("Escape");
     await pane.waitFor({ state: "detached" });
     expect(await page.evaluate(() => (window as unknown as Probe).__tavrix.view.getState().displayMode)).toBe("shaded");
