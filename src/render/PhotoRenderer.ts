@@ -813,9 +813,9 @@ export class PhotoRenderer {
     const perSample = pt.tiles.x * pt.tiles.y;
     const left = Math.max(1, Math.round((Math.floor(this.samples + 1e-6) + 1 - this.samples) * perSample));
     const n = Math.min(count, left, Math.max(1, Math.ceil((this.target - this.samples) * perSample - 1e-6)));
-    // before the first sample the canvas shows the low-resolution pass once it is complete;
+    // before the first picture the canvas shows the low-resolution pass once it is complete;
     // after it, the denoised picture of the last whole sample, new only when a sample completes
-    // the fire's pictures only once a round of its three channels is in
+    // (with the fire on, a whole round of its three channels)
     const low = this.internals._lowResPathTracer;
     const lowLeft = low.samples < 1 - 1e-6;
     const preview = this.samples < this.firstPicture - 1e-6;
