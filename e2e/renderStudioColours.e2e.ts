@@ -15,10 +15,12 @@ const METAL_HUE_DEG = 6;
 /** The least chroma (brightest less darkest channel over the brightest) the metal's mean keeps: it is coloured. */
 const METAL_CHROMA = 0.2;
 const SAMPLES = 9;
+/** The default style's backdrop: white. */
+const STYLE_BACKDROP = "#ffffff";
 
 type Rgb = [number, number, number];
 type Picture = { text: string; pixels: number[] };
-type Watch = Window & { __pictures: Picture[]; __pauseAtFirstSample(): Promise<string> };
+type Watch = Window & { __pictures: Picture[]; __pauseAtFirstSample(): Promise<{ text: string; paused: boolean }> };
 
 let s: Studio;
 const metal: number[] = [];
@@ -46,7 +48,8 @@ const watchStage = async (page: Studio["page"]) =>
       w.__pictures.push({ text: document.querySelector(".render-progress-text")?.textContent ?? "", pixels });
     };
     requestAnimationFrame(look);
-    // pauses the render at the first progress line that counts a sample after a restart
+    // pauses the render at the first progress line that counts a sample after a restart, unless
+    // that line is already the last
     w.__pauseAtFirstSample = () =>
       new Promise((resolve) => {
         const line = document.querySelector(".render-progress-text")!;
@@ -56,8 +59,10 @@ const watchStage = async (page: Studio["page"]) =>
           if (/^(0 \/|Hazırlanıyor)/.test(text)) restarted = true;
           if (!restarted || !/^[1-9]\d* \/ \d+ örnek/.test(text)) return;
           stop.disconnect();
-          [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent === "Duraklat")!.click();
-          resolve(text);
+          const pause = [...document.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent === "Duraklat");
+          const paused = !!pause && !pause.disabled;
+          if (paused) pause.click();
+          resolve({ text, paused });
         });
         stop.observe(line, { childList: true, characterData: true, subtree: true });
       });
@@ -93,7 +98,7 @@ function looks(pixels: number[]) {
 }
 
 async function expectOwnColours(pixels: number[], what: string) {
-  const style = scaled(hex("#ffffff"));
+  const style = scaled(hex(STYLE_BACKDROP));
   const alloy = hex(metalDisplayColor(alloyOf(await s.doc((d) => d.metal))?.color));
   const seen = looks(pixels);
   const message = `${what}: ${JSON.stringify(seen)}`;
@@ -138,8 +143,9 @@ describe("render studio colours", () => {
     const from = await s.page.evaluate(() => (window as unknown as Watch).__pictures.length);
     const paused = s.page.evaluate(() => (window as unknown as Watch).__pauseAtFirstSample());
     await s.studio.getByLabel("Biçim", { exact: true }).selectOption(format);
-    expect(await paused).toMatch(new RegExp(`^[1-9]\\d* / ${SAMPLES} örnek`));
-    await s.button("Devam et").waitFor();
+    const first = await paused;
+    expect(first.text).toMatch(new RegExp(`^[1-9]\\d* / ${SAMPLES} örnek`));
+    if (first.paused) await s.button("Devam et").waitFor();
     const still = await s.download(() => s.button(format === "jpg" ? "JPG kaydet" : "PNG kaydet").click());
     expect(still.suggestedFilename()).toBe(`Yüzük-render-256x256.${format}`);
     await expectOwnColours(await stillPixels(await bytesOf(still), type), `${format} still`);
@@ -147,7 +153,7 @@ describe("render studio colours", () => {
     const shown = await s.page.evaluate((from) => (window as unknown as Watch).__pictures.slice(from), from);
     expect(shown.length).toBeGreaterThan(0);
     for (const p of shown) await expectOwnColours(p.pixels, `stage at "${p.text}"`);
-    await s.button("Devam et").click();
+    if (first.paused) await s.button("Devam et").click();
     await s.renderDone();
     await until(() => s.studio.locator(".render-progress-text").textContent()).toMatch(new RegExp(`^${SAMPLES} / ${SAMPLES} örnek`));
     const last = await s.page.evaluate(() => (window as unknown as Watch).__pictures.at(-1)!.pixels);
