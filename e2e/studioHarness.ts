@@ -49,7 +49,13 @@ export const until = <T>(value: () => Promise<T>) => expect.poll(value, { timeou
 /** Render settings for files that path-trace many frames: without the floor and with the fewest bounces, a frame costs a third. */
 export const manyFrames = { floor: "none", bounces: 2 };
 
-export async function openStudio(namedViews: { name: string; position: V3; target: V3 }[] = [], renderPatch: object = {}): Promise<Studio> {
+/**
+ * Opens the studio over the ring and waits for its render to finish; `beforeOpen` runs in the
+ * page once the design is evaluated, just before the studio opens.
+ */
+export async function openStudio(
+  namedViews: { name: string; position: V3; target: V3 }[] = [], renderPatch: object = {}, beforeOpen?: (page: Page) => Promise<void>,
+): Promise<Studio> {
   const session = await launch();
   const page = await openWorkbench(session);
   // the path tracer's program compiles for minutes without a GPU: no clock of the test's may run out on it
@@ -72,6 +78,7 @@ export async function openStudio(namedViews: { name: string; position: V3; targe
     };
     new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
+  await beforeOpen?.(page);
   await page.keyboard.press("F9");
   const studio = page.getByRole("dialog", { name: "Fotogerçekçi Render" });
   await studio.waitFor();

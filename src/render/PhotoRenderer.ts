@@ -76,7 +76,7 @@ interface StratifiedTracing {
 
 interface TracerInternals {
   _pathTracer: TracingPass;
-  _lowResPathTracer: { tiles: Vector2; samples: number; setSize(width: number, height: number): void };
+  _lowResPathTracer: { tiles: Vector2; samples: number; setSize(width: number, height: number): void; update(): void };
   _materials: Material[] | null;
   _quad: FullScreenQuad & { material: { map: Texture | null } };
   isCompiling: boolean;
@@ -275,8 +275,14 @@ export class PhotoRenderer {
     this.denoiser.invalidate();
     this.pacer = new GpuPacer(r.getContext() as WebGL2RenderingContext);
     pt.renderToCanvasCallback = (target, renderer, quad) => this.present(target, renderer, quad as never, false);
+    // the preview is traced in every channel at once: with the fire's channel in, it would show that colour alone
+    const low = this.internals._lowResPathTracer;
+    const update = (Object.getPrototypeOf(low) as { update(): void }).update;
+    low.update = this.lowResUpdate = () => this.inAllChannels(() => update.call(low));
     this.raf = requestAnimationFrame(this.loop);
   }
+
+  private readonly lowResUpdate: () => void;
 
   private get internals(): TracerInternals {
     return this.pathTracer as unknown as TracerInternals;
@@ -284,6 +290,41 @@ export class PhotoRenderer {
 
   private sphere(): Sphere {
     return this.bounds.getBoundingSphere(new Sphere());
+  }
+
+  /**
+   * The sample count of the first picture drawn from the tracer's accumulation: with the fire on,
+   * each sample holds one colour channel, and only whole rounds of the three give the picture its
+   * colours; the low-resolution preview shows until then.
+   */
+  private get firstPicture(): number {
+    return this.dispersion ? 3 : 1;
+  }
+
+  /** Whether the accumulation holds every colour channel equally often at `samples`. */
+  private balanced(samples = this.samples): boolean {
+    return !this.dispersion || (isWhole(samples) && Math.round(samples) % 3 === 0);
+  }
+
+  /** Runs `trace` with the scene's own lighting, backdrop and materials in the tracer, not a channel's. */
+  private inAllChannels(trace: () => void): void {
+    const d = this.dispersion;
+    const m = this.internals._pathTracer?.material;
+    if (!d || !m) {
+      trace();
+      return;
+    }
+    const now = { envInfo: m.envMapInfo, background: m.backgroundMap, materials: m.materials };
+    m.envMapInfo = d.original.envInfo;
+    m.backgroundMap = d.original.background;
+    m.materials = d.original.materials;
+    try {
+      trace();
+    } finally {
+      m.envMapInfo = now.envInfo;
+      m.backgroundMap = now.background;
+      m.materials = now.materials;
+    }
   }
 
   private report(done: boolean): void {
@@ -772,13 +813,18 @@ export class PhotoRenderer {
     const perSample = pt.tiles.x * pt.tiles.y;
     const left = Math.max(1, Math.round((Math.floor(this.samples + 1e-6) + 1 - this.samples) * perSample));
     const n = Math.min(count, left, Math.max(1, Math.ceil((this.target - this.samples) * perSample - 1e-6)));
-    // before the first sample the canvas shows the low-resolution pass once it is complete;
+    // before the first picture the canvas shows the low-resolution pass once it is complete;
     // after it, the denoised picture of the last whole sample, new only when a sample completes
+    // (with the fire on, a whole round of its three channels)
     const low = this.internals._lowResPathTracer;
     const lowLeft = low.samples < 1 - 1e-6;
-    const preview = this.samples < 1 - 1e-6;
+    const preview = this.samples < this.firstPicture - 1e-6;
     const lowCompletes = lowLeft && low.samples + 1 / (low.tiles.x * low.tiles.y) > 1 - 1e-6;
-    const shown = n === left || (preview ? lowCompletes : !this.denoises());
+    const next = Math.floor(this.samples + 1e-6) + 1;
+    const completes = n === left;
+    const shown = preview
+      ? lowCompletes || (completes && next >= this.firstPicture)
+      : completes ? this.balanced(next) : !this.dispersion && !this.denoises();
     const r = this.renderer;
     const before = this.samples;
     this.inLoop = true;
@@ -882,6 +928,8 @@ export class PhotoRenderer {
   }
 
   present(target: { texture: Texture; width: number; height: number }, renderer: WebGLRenderer, quad: TracerInternals["_quad"], force: boolean): void {
+    // between rounds of the fire's channels the shown picture stays
+    if (!this.balanced()) return;
     const params = this.denoiseBypass ? null : denoiseParams(this.denoiseStrength, this.samples);
     if (!params) {
       this.drawToCanvas(target.texture, renderer, quad);
@@ -916,7 +964,7 @@ export class PhotoRenderer {
     const quad = this.internals._quad;
     // until this renderer's scene is in the tracer, what it holds is an earlier scene's (a reused
     // tracer's last render, denoised anew at its full size in one go: seconds at 2048 × 2048)
-    if (!this.handedOver || this.building || this.samples < 1 || !pass || !quad) return;
+    if (!this.handedOver || this.building || this.samples < this.firstPicture || !this.balanced() || !pass || !quad) return;
     this.present(pass.target, this.renderer, quad, true);
   }
 
@@ -1056,6 +1104,7 @@ export class PhotoRenderer {
     }
     this.restoreIor(baseIor);
     this.dispersion = { channels, current: -1, original: { envInfo: m.envMapInfo, background: m.backgroundMap, materials: m.materials } };
+    this.pathTracer.minSamples = this.firstPicture;
   }
 
   private restoreIor(baseIor: Map<MeshPhysicalMaterial, number>): void {
@@ -1076,6 +1125,7 @@ export class PhotoRenderer {
     m.materials = d.original.materials;
     for (const ch of d.channels) this.releaseChannel(ch);
     this.dispersion = null;
+    this.pathTracer.minSamples = this.firstPicture;
   }
 
   // ---- picking ----
@@ -1257,6 +1307,8 @@ export class PhotoRenderer {
     this.controls.dispose();
     this.pathTracer.renderToCanvasCallback = () => {};
     this.pathTracer.rasterizeSceneCallback = () => {};
+    const low = this.internals._lowResPathTracer as Partial<TracerInternals["_lowResPathTracer"]>;
+    if (low.update === this.lowResUpdate) delete low.update;
     for (const mesh of this.meshes()) {
       mesh.geometry.dispose();
       if (mesh.geometry !== mesh.userData.origGeometry) mesh.userData.origGeometry.dispose();

@@ -63,6 +63,32 @@ describe("GPU pacing", () => {
     expect(pacer.units("trace", 100)).toBe(2);
   });
 
+  it.each([
+    // done at the first look between frames: the frame's wait is not the batch's cost
+    ["done between frames", [false, true], 4, 7],
+    ["done only by the next frame", [false, false, false, false, false], 40, 1],
+    ["done before the first look", [true], 2, 15],
+  ])("learns a batch's cost from the look that saw it done: %s", (_, looks: boolean[], frameMs: number, units: number) => {
+    const { gl, signal } = fakeGl();
+    let now = 0;
+    const queued: (() => void)[] = [];
+    const pacer = new GpuPacer(gl, 30, () => now, (look) => queued.push(look));
+    pacer.sent("trace", 1);
+    // each look comes 2 ms after the last; the frame comes after them all
+    for (const done of looks) {
+      now += 2;
+      if (done) signal();
+      queued.shift()?.();
+    }
+    now = Math.max(now, frameMs);
+    signal();
+    expect(pacer.idle()).toBe(true);
+    expect(pacer.units("trace", 100)).toBe(units);
+    // a look left over from the finished batch learns nothing
+    queued.forEach((look) => look());
+    expect(pacer.units("trace", 100)).toBe(units);
+  });
+
   it("is idle at once after a batch is released", () => {
     const { gl, live } = fakeGl();
     const pacer = new GpuPacer(gl);
