@@ -46,27 +46,27 @@ export function curveDeviation(curve: NurbsCurveData, points: readonly Vec3[]): 
   return worst;
 }
 
-function segmentDistance(q: Readonly<Vec3>, a: Readonly<Vec3>, b: Readonly<Vec3>): number {
-  const d = subVec(b, a);
-  const dd = d[0] * d[0] + d[1] * d[1] + d[2] * d[2];
-  const v = subVec(q, a);
-  const t = dd > 0 ? Math.min(Math.max((v[0] * d[0] + v[1] * d[1] + v[2] * d[2]) / dd, 0), 1) : 0;
-  return vecLength([v[0] - d[0] * t, v[1] - d[1] * t, v[2] - d[2] * t]);
-}
-
-/** The distance of q from the polyline through the points (a single point: from it). */
-function polylineDistance(q: Readonly<Vec3>, points: readonly Readonly<Vec3>[]): number {
-  if (points.length === 1) return vecLength(subVec(q, points[0]));
-  let best = Infinity;
-  for (let i = 0; i + 1 < points.length; i++) {
-    const a = points[i], b = points[i + 1];
+/** The distance of (x, y, z) from the polyline through the flat point list P (a single point: from it). */
+function polylineDistance(x: number, y: number, z: number, P: Float64Array): number {
+  const n = P.length / 3;
+  if (n === 1) return Math.hypot(x - P[0], y - P[1], z - P[2]);
+  let best2 = Infinity;
+  for (let i = 0; i + 1 < n; i++) {
+    const ax = P[3 * i], ay = P[3 * i + 1], az = P[3 * i + 2];
+    const bx = P[3 * i + 3], by = P[3 * i + 4], bz = P[3 * i + 5];
     // A segment whose box lies farther than the best so far cannot be nearer.
-    let far = false;
-    for (let k = 0; k < 3 && !far; k++) far = Math.min(a[k], b[k]) - q[k] > best || q[k] - Math.max(a[k], b[k]) > best;
-    if (far) continue;
-    best = Math.min(best, segmentDistance(q, a, b));
+    const best = Math.sqrt(best2);
+    if (Math.min(ax, bx) - x > best || x - Math.max(ax, bx) > best) continue;
+    if (Math.min(ay, by) - y > best || y - Math.max(ay, by) > best) continue;
+    if (Math.min(az, bz) - z > best || z - Math.max(az, bz) > best) continue;
+    const dx = bx - ax, dy = by - ay, dz = bz - az;
+    const vx = x - ax, vy = y - ay, vz = z - az;
+    const dd = dx * dx + dy * dy + dz * dz;
+    const t = dd > 0 ? Math.min(Math.max((vx * dx + vy * dy + vz * dz) / dd, 0), 1) : 0;
+    const ex = vx - dx * t, ey = vy - dy * t, ez = vz - dz * t;
+    best2 = Math.min(best2, ex * ex + ey * ey + ez * ez);
   }
-  return best;
+  return Math.sqrt(best2);
 }
 
 /** Golden-section search of f over [lo, hi] for its least (sign 1) or largest (sign −1) value. */
@@ -99,28 +99,34 @@ export function fitDeviation(curve: NurbsCurveData, points: readonly Readonly<Ve
   for (let s = 0; s + 1 < breaks.length; s++) for (let k = 0; k < 16; k++) grid.add(breaks[s] + ((breaks[s + 1] - breaks[s]) * k) / 16);
   const params = [...grid].sort((x, y) => x - y);
   const steps = params.length - 1;
-  const samples = params.map((t) => evalNurbsCurve(curve, t));
+  const S = new Float64Array(3 * params.length);
+  params.forEach((t, i) => S.set(evalNurbsCurve(curve, t), 3 * i));
+  const P = Float64Array.from(points.flatMap((q) => [q[0], q[1], q[2]]));
   let worst = 0;
   for (const q of points) {
-    let best = 0, bestD = Infinity;
-    samples.forEach((s, i) => {
-      const d = vecLength(subVec(q, s));
-      if (d < bestD) {
-        bestD = d;
+    let best = 0, best2 = Infinity;
+    for (let i = 0; i <= steps; i++) {
+      const dx = q[0] - S[3 * i], dy = q[1] - S[3 * i + 1], dz = q[2] - S[3 * i + 2];
+      const d2 = dx * dx + dy * dy + dz * dz;
+      if (d2 < best2) {
+        best2 = d2;
         best = i;
       }
-    });
+    }
+    const bestD = Math.sqrt(best2);
     if (bestD <= worst) continue;
     const d = goldenExtreme((t) => vecLength(subVec(q, evalNurbsCurve(curve, t))), params[Math.max(best - 1, 0)], params[Math.min(best + 1, steps)], 1);
     worst = Math.max(worst, Math.min(d, bestD));
   }
-  const away = samples.map((s) => polylineDistance(s, points));
+  const away = params.map((_, i) => polylineDistance(S[3 * i], S[3 * i + 1], S[3 * i + 2], P));
   for (const d of away) worst = Math.max(worst, d);
+  const at = (t: number) => {
+    const e = evalNurbsCurve(curve, t);
+    return polylineDistance(e[0], e[1], e[2], P);
+  };
   // The sampled peaks, refined; only the highest few can raise the answer.
   const peaks = away.map((d, i) => ({ d, i })).filter(({ d, i }) => i > 0 && i < steps && d >= away[i - 1] && d >= away[i + 1]);
   peaks.sort((x, y) => y.d - x.d);
-  for (const { i } of peaks.slice(0, 8)) {
-    worst = Math.max(worst, goldenExtreme((t) => polylineDistance(evalNurbsCurve(curve, t), points), params[i - 1], params[i + 1], -1));
-  }
+  for (const { i } of peaks.slice(0, 8)) worst = Math.max(worst, goldenExtreme(at, params[i - 1], params[i + 1], -1));
   return worst;
 }
