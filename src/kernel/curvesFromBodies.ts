@@ -191,7 +191,10 @@ export function projectHiddenLines(shape: AnyShape, frame: ProjectorFrame, optio
   });
 }
 
-/** A least-squares B-spline through the points with as few control points as keep it within the tolerance. */
+/**
+ * A least-squares B-spline through the points with as few control points as keep it within the
+ * tolerance both ways, with how far it strays and whether that is within the tolerance.
+ */
 export function fitNurbsWithinTolerance(points: readonly Vec3[], tolerance: number, degree = 3): ToleranceFit {
   return fitWithinTolerance(points, tolerance, degree);
 }
