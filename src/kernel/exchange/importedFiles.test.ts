@@ -7,7 +7,9 @@ import { fixture } from "../../testing/featureFixtures";
 import { inProcessKernel } from "../../testing/inProcessKernel";
 import { startTestEngine } from "../../testing/kernel";
 import { isValidShape, volumeOf } from "../../testing/shapeChecks";
+import { ASSEMBLY_ONLY_STEP } from "../../testing/stepFixtures";
 import { sphereMesh } from "../../tools/geometry/meshFixtures";
+import { stepAssemblyOnlyText } from "../../tools/geometry/stepContents";
 import { writeStlBinary } from "../../tools/geometry/stlBinary";
 import { evaluateFeatures } from "../featureEvaluator";
 import { exportDesign } from "./exportDesign";
@@ -131,6 +133,21 @@ describe("imported STEP", () => {
     const back = importedBody(feature);
     expect(back.valid).toBe(true);
     expect(Math.abs(back.volume / volume - 1)).toBeLessThan(1e-3);
+  });
+
+  it.each([
+    { name: "an assembly of external references only", data: ASSEMBLY_ONLY_STEP, message: stepAssemblyOnlyText("kolye.stp", ASSEMBLY_ONLY_STEP) },
+    {
+      name: "a product structure without references or shape",
+      data: ASSEMBLY_ONLY_STEP.split("\n").filter((l) => !/DOCUMENT|EXTERNAL/.test(l)).join("\n"),
+      message: IMPORT_TEXTS.stepNoShape("kolye.stp"),
+    },
+  ])("fails a STEP file that holds no shape of its own by saying so: $name", async ({ data, message }) => {
+    const box = fixture({ id: "k", type: "primitive", name: "k", shape: "box", size: [2, 2, 2], position: [0, 0, 0] });
+    const empty = fixture({ id: "m", type: "imported", name: "m", format: "step", fileName: "kolye.stp", data, op: "union" });
+    const status = await evaluate([box, empty]);
+    expect(status.m).toEqual({ ok: false, message });
+    expect(status.k.ok).toBe(true);
   });
 
   it("fails garbage text in that feature alone and does not read it again", async () => {

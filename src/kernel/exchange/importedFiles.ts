@@ -7,6 +7,7 @@ import type { Design } from "../../model/design";
 import type { ImportedFeature } from "../../model/featureTypes";
 import { meshReport, weldMeshVertices } from "../../tools/geometry/indexedMesh";
 import { meshImportNote, repairMesh } from "../../tools/geometry/meshRepair";
+import { stepAssemblyOnlyText } from "../../tools/geometry/stepContents";
 import { readStlMesh, writeStlBinary } from "../../tools/geometry/stlBinary";
 import { registerKernelCache, resetKernelCaches } from "../evaluationSettings";
 import { hashString53 } from "../featureHashes";
@@ -21,6 +22,7 @@ import type { ImportReport, ReadFile } from "./importReport";
 
 export const IMPORT_TEXTS = {
   stepUnreadable: "STEP dosyası okunamadı.",
+  stepNoShape: (fileName: string) => `"${fileName}" içinde okunacak katı, yüzey ya da eğri yok.`,
   unresolved: (fileName: string) => `"${fileName}" çözülemedi (desteklenen: STEP, IGES, 3DM, STL, OBJ).`,
   openOnly: (fileName: string, open: number) => `"${fileName}": ${open} yüzey kapalı değil (kaynak programda kapatın).`,
   noSolid: (fileName: string) => `"${fileName}" içinde katı nesne yok.`,
@@ -50,8 +52,10 @@ export function importCacheKey(f: ImportedRecord): string {
 
 let fileCounter = 0;
 
-/** The whole result of the kernel's STEP reader as one shape. */
-export function readStepShape(text: string): AnyShape {
+/** The whole result of the kernel's STEP reader as one shape; a file that holds none fails with its name. */
+export function readStepShape(text: string, fileName = ""): AnyShape {
+  const assemblyOnly = stepAssemblyOnlyText(fileName, text);
+  if (assemblyOnly) throw new Error(assemblyOnly);
   const oc = getOC();
   const path = `/imp_${Date.now().toString(36)}_${++fileCounter}.step`;
   oc.FS.writeFile(path, text);
@@ -65,11 +69,17 @@ export function readStepShape(text: string): AnyShape {
         shape.delete();
         throw new Error(IMPORT_TEXTS.stepUnreadable);
       }
+      // An empty compound: the file parsed but held nothing the reader could make.
+      const vertices = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_VERTEX, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+      if (!vertices.More()) {
+        shape.delete();
+        throw new Error(IMPORT_TEXTS.stepNoShape(fileName));
+      }
       return shape;
     });
   } catch (e) {
     // The reader's own exceptions are numbers or English texts.
-    if (e instanceof Error && e.message === IMPORT_TEXTS.stepUnreadable) throw e;
+    if (e instanceof Error && (e.message === IMPORT_TEXTS.stepUnreadable || e.message === IMPORT_TEXTS.stepNoShape(fileName))) throw e;
     throw new Error(IMPORT_TEXTS.stepUnreadable, { cause: e });
   } finally {
     try {
@@ -159,7 +169,7 @@ async function readImported(f: ImportedFeature, key: string, readers: ImportRead
     case "iges":
       return { shape: importIgesShapes(f, key, readers), note: importNotes.get(key) };
     default:
-      return { shape: readStepShape(dataOf(f)) };
+      return { shape: readStepShape(dataOf(f), String(f.fileName ?? "")) };
   }
 }
 
