@@ -466,9 +466,16 @@ export class AppWindow {
   fileDialog(options: DialogOptions): Promise<string | null> {
     const asker = this.requester.getStore();
     // A request of a page that has gone (reloaded, closed) meanwhile is dropped: it answers none.
-    const run = this.dialogs.then(() => (asker !== undefined && !this.contexts.has(asker) ? null : this.showDialog(options, asker)));
+    const run = this.dialogs.then(async () => ((await this.alive(asker)) ? this.showDialog(options, asker) : null));
     this.dialogs = run.catch(() => {});
     return run;
+  }
+
+  /** Whether the page context that asked still exists: Chromium itself answers, in order after its events. */
+  private async alive(contextId: number | undefined): Promise<boolean> {
+    if (contextId === undefined) return true;
+    if (!this.contexts.has(contextId)) return false;
+    return this.page.send("Runtime.evaluate", { expression: "0", contextId }).then(() => true, () => false);
   }
 
   private async showDialog(options: DialogOptions, asker?: number): Promise<string | null> {
@@ -476,11 +483,12 @@ export class AppWindow {
       await this.page.send("Runtime.addBinding", { name: this.dialogBinding, executionContextName: DIALOG_WORLD });
       this.dialogBound = true;
     }
+    const start = await dialogStart(options.start, this.lastDialogFolder ?? homedir());
     const { executionContextId } = await this.page.send<{ executionContextId: number }>("Page.createIsolatedWorld", {
       frameId: this.mainFrame, worldName: DIALOG_WORLD,
     });
-    const start = await dialogStart(options.start, this.lastDialogFolder ?? homedir());
-    if (asker !== undefined && !this.contexts.has(asker)) return null;
+    // Asked after the world was made: still alive means the world is in the asking page.
+    if (!(await this.alive(asker))) return null;
     return new Promise<string | null>((resolve, reject) => {
       this.dialog = {
         contextId: executionContextId,
