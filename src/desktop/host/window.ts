@@ -259,14 +259,25 @@ export class AppWindow {
     await this.watchNewWindows();
     await watchScriptMemory(this.cdp, page);
     await this.answerDeviceRequests();
-    this.loaded = new Promise((done) => {
-      const off = page.on("Page.loadEventFired", () => {
-        off();
-        done();
-      });
+    // Loaded means the start page's own load, not a late one of the holding page.
+    await page.send("Page.setLifecycleEventsEnabled", { enabled: true });
+    const loads = new Set<string>();
+    let started: ((loaderId: string) => void) | null = null;
+    const offLoad = page.on("Page.lifecycleEvent", (p) => {
+      if (p.name !== "load" || p.frameId !== this.mainFrame) return;
+      loads.add(p.loaderId as string);
+      started?.(p.loaderId as string);
     });
     this.serving = true;
-    await page.send("Page.navigate", { url: this.startUrl });
+    const { loaderId } = await page.send<{ loaderId?: string }>("Page.navigate", { url: this.startUrl });
+    this.loaded = new Promise((done) => {
+      const finish = () => {
+        offLoad();
+        done();
+      };
+      if (!loaderId || loads.has(loaderId)) return finish();
+      started = (id) => id === loaderId && finish();
+    });
     await this.keepMinimumSize();
   }
 
