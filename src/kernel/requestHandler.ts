@@ -126,6 +126,9 @@ export async function handleKernelRequest(event: { data: KernelRequest }): Promi
   const req = event.data;
   try {
     await startKernelEngine();
+    // The page's clocks for this request run from here, not from a queue behind other work; the
+    // 3DM summary says so once its reader is loaded.
+    if (req.type !== "inspect3dm") postReply({ id: req.id, ok: true, type: "started" });
     if (req.type === "inspect3dm") {
       const rhino = await loadRhino3dm();
       // The page's time limit runs from here, not from a queue behind a long evaluation.
