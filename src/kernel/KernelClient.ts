@@ -256,14 +256,12 @@ export class KernelClient {
       return;
     }
     if (msg.ok && msg.type === "started") {
+      this.beganComputing(msg.id);
       this.onStarted.get(msg.id)?.();
       return;
     }
     if (msg.ok && msg.type === "progress") {
-      if (this.computing?.id !== msg.id && this.pending.has(msg.id)) {
-        this.computing = { id: msg.id, since: Date.now() };
-        this.checkSuperseded();
-      }
+      this.beganComputing(msg.id);
       if (msg.id === this.evalRequest) this.onProgress?.(msg.progress);
       return;
     }
@@ -281,6 +279,17 @@ export class KernelClient {
     this.lastAnswered = entry;
     if (msg.ok) entry.resolve(msg as KernelSuccess);
     else entry.reject(new Error(msg.error));
+  }
+
+  /**
+   * The worker's word that it is on a request: the time it spends there counts from its first
+   * word, whether that is its start or its first progress. Work that sends no progress at all
+   * (reading a large imported file) is then still seen, and can be outdated.
+   */
+  private beganComputing(id: number): void {
+    if (this.computing?.id === id || !this.pending.has(id)) return;
+    this.computing = { id, since: Date.now() };
+    this.checkSuperseded();
   }
 
   private send(req: KernelRequestBody, source?: KernelDoc): Promise<KernelSuccess> {

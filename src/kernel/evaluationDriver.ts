@@ -68,10 +68,13 @@ export function installEvalProgressHook(
     estimator.begin(p.featureId ?? p.phase, now);
     // Steps count the design as the worker got it, generated features included.
     const features = (client.evalDoc ?? design.getState().doc).features;
+    // A file read ahead of the features leaves them all to come.
     const upcoming =
       p.phase === "feature"
         ? [...features.slice(p.step).map((f) => f.id), "seats", "mesh"]
-        : p.phase === "seats" ? ["mesh"] : [];
+        : p.phase === "import"
+          ? [...features.map((f) => f.id), "seats", "mesh"]
+          : p.phase === "seats" ? ["mesh"] : [];
     const r = estimator.remaining(upcoming, now);
     design.getState().setEvalProgress({ ...p, startedAt, etaAt: r === null ? null : now + r });
   };

@@ -6,8 +6,7 @@ import type { AnyShape } from "replicad";
 import { base64ToBytes } from "../../model/base64";
 import type { NamedFields, TextureFeature } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
-import { stlToSolid } from "../exchange/stlToSolid";
-import { meshShapeWelded, polyMeshToStl, refineMeshForDeform, vertexNormalsOfTriangles, type Point } from "../freeform/meshDeform";
+import { closedPolyMeshSolid, meshShapeWelded, refineMeshForDeform, vertexNormalsOfTriangles, type Point } from "../freeform/meshDeform";
 import { bumpFalloff, hashNoise, texturePatternHeight } from "../freeform/texturePatterns";
 import { axisDirections } from "../freeform/surfaceKit";
 import type { ShapeArena } from "../ShapeArena";
@@ -130,5 +129,5 @@ export function texturedMesh(feature: TextureFeature & NamedFields, body: AnySha
 
 export function applyMeshTexture(feature: TextureFeature & NamedFields, body: AnyShape, arena: ShapeArena, ringRadius?: number): AnyShape {
   const { moved, triangles } = texturedMesh(feature, body, ringRadius);
-  return arena.keep(stlToSolid(polyMeshToStl({ vertices: moved, faces: triangles }), true));
+  return arena.keep(closedPolyMeshSolid({ vertices: moved, faces: triangles }));
 }

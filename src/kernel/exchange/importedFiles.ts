@@ -3,12 +3,14 @@
 // repair pipeline. A bad file fails its own feature with a note and is not read again.
 import { getOC, type AnyShape } from "replicad";
 import { base64ToBytes } from "../../model/base64";
+import { countText } from "../../model/countLimits";
 import type { Design } from "../../model/design";
+import type { EvalProgress } from "../../model/kernelMessages";
 import type { ImportedFeature } from "../../model/featureTypes";
 import { meshReport, weldMeshVertices } from "../../tools/geometry/indexedMesh";
 import { meshImportNote, repairMesh } from "../../tools/geometry/meshRepair";
 import { stepAssemblyOnlyText } from "../../tools/geometry/stepContents";
-import { readStlMesh, writeStlBinary } from "../../tools/geometry/stlBinary";
+import { readStlMesh } from "../../tools/geometry/stlBinary";
 import { registerKernelCache, resetKernelCaches } from "../evaluationSettings";
 import { hashString53 } from "../featureHashes";
 import { robustBoolean } from "../booleans";
@@ -17,7 +19,8 @@ import { ShapeArena } from "../ShapeArena";
 import { importIges } from "./brep/igesImport";
 import { import3dmFile } from "./file3dm/read3dm";
 import { loadRhino3dm } from "./file3dm/rhinoLoader";
-import { stlToSolid } from "./stlToSolid";
+import { buildMeshSolid, meshShellPlan, refuseLargeMesh, type MeshSolidOptions } from "./meshSolid";
+import { STL_TEXTS, stlToSolid } from "./stlToSolid";
 import type { ImportReport, ReadFile } from "./importReport";
 
 export const IMPORT_TEXTS = {
@@ -90,17 +93,21 @@ export function readStepShape(text: string, fileName = ""): AnyShape {
   }
 }
 
-/** STL bytes to a solid and its note; with mesh options through the repair pipeline first. */
-export function importStl(bytes: Uint8Array, mesh: unknown): { shape: AnyShape; note: string } {
+/**
+ * STL bytes to a solid and its note; with mesh options through the repair pipeline first. The
+ * solid is built from the welded mesh's own edges, in time linear in the mesh, and a mesh past
+ * `MESH_SOLID_TRIANGLE_LIMIT` is refused before any kernel object is made.
+ */
+export function importStl(bytes: Uint8Array, mesh: unknown, onProgress?: MeshSolidOptions["onProgress"]): { shape: AnyShape; note: string } {
   const read = readStlMesh(bytes);
-  if (mesh === undefined || mesh === null) {
-    const note = meshImportNote(meshReport(weldMeshVertices(read)), []);
-    return { shape: stlToSolid(bytes), note };
-  }
-  const repaired = repairMesh(read, mesh);
-  const { after, notes, ring } = repaired.report;
-  const note = meshImportNote(after, notes, ring);
-  return { shape: stlToSolid(writeStlBinary(repaired.mesh), after.watertight), note };
+  const withOptions = mesh !== undefined && mesh !== null;
+  const repaired = withOptions ? repairMesh(read, mesh) : null;
+  const solidMesh = repaired ? repaired.mesh : weldMeshVertices(read);
+  const note = repaired ? meshImportNote(repaired.report.after, repaired.report.notes, repaired.report.ring) : meshImportNote(meshReport(solidMesh), []);
+  refuseLargeMesh(solidMesh.indices.length / 3);
+  const shape = buildMeshSolid(solidMesh, meshShellPlan(solidMesh), { onProgress });
+  if (!shape) throw new Error(STL_TEXTS.notClosed);
+  return { shape, note };
 }
 
 /** "3 nesne · 1 nesne çevrilemedi": the counts of a report that are not 0, the solids always. */
@@ -160,10 +167,23 @@ export async function import3dmShapes(f: ImportedRecord, key: string, readers: I
   return fuseImportedSolids(f, key, shapes, report);
 }
 
-async function readImported(f: ImportedFeature, key: string, readers: ImportReaders): Promise<{ shape: AnyShape; note?: string }> {
+/** How far the reading of one imported file has come: its feature, faces made and their total (0 while reading). */
+export type ImportProgress = (feature: ImportedFeature, done: number, total: number) => void;
+
+/**
+ * The progress record of a file being read: the feature's step among the design's, and its label
+ * "<file> okunuyor", with the faces made so far once the solid is being built.
+ */
+export function importProgressRecord(design: Pick<Design, "features">, f: ImportedFeature, done: number, total: number): EvalProgress {
+  const fileName = String(f.fileName ?? "");
+  const label = total > 0 ? `${fileName} okunuyor (${countText(done)} / ${countText(total)} üçgen)` : `${fileName} okunuyor`;
+  return { phase: "import", step: design.features.findIndex((g) => g.id === f.id) + 1, total: design.features.length + 2, label };
+}
+
+async function readImported(f: ImportedFeature, key: string, readers: ImportReaders, onProgress?: ImportProgress): Promise<{ shape: AnyShape; note?: string }> {
   switch (f.format) {
     case "stl":
-      return importStl(base64ToBytes(dataOf(f)), f.mesh);
+      return importStl(base64ToBytes(dataOf(f)), f.mesh, onProgress && ((done, total) => onProgress(f, done, total)));
     case "3dm":
       return { shape: await import3dmShapes(f, key, readers), note: importNotes.get(key) };
     case "iges":
@@ -176,7 +196,9 @@ async function readImported(f: ImportedFeature, key: string, readers: ImportRead
 const errorText = (e: unknown) => (e instanceof Error && e.message ? e.message : typeof e === "string" ? e : IMPORT_TEXTS.stepUnreadable);
 
 /** Fills the caches for every imported feature whose file was neither read nor refused before. */
-export async function loadImportedFiles(design: Pick<Design, "features">, readers: ImportReaders = fileReaders): Promise<void> {
+export async function loadImportedFiles(
+  design: Pick<Design, "features">, readers: ImportReaders = fileReaders, onProgress?: ImportProgress,
+): Promise<void> {
   resetKernelCaches();
   for (const feature of design.features) {
     if (feature.type !== "imported") continue;
@@ -184,7 +206,8 @@ export async function loadImportedFiles(design: Pick<Design, "features">, reader
     const key = importCacheKey(f);
     if (importedShapeCache.has(key) || failedImports.has(key)) continue;
     try {
-      const { shape, note } = await readImported(f, key, readers);
+      onProgress?.(f, 0, 0);
+      const { shape, note } = await readImported(f, key, readers, onProgress);
       importedShapeCache.get(key)?.delete();
       importedShapeCache.set(key, shape);
       if (note !== undefined) importNotes.set(key, note);
