@@ -7,7 +7,10 @@ import { announceKernelRestart } from "../kernel/evaluationDriver";
 import { configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
 import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
 import { installAutosave, takeAutosaveNotices } from "../model/autosave";
-import { getDesignStore } from "../model/designStore";
+import { getDesignStore, startPageDesignStore } from "../model/designStore";
+import { installSessionAutosave, openRestoredTabs, restoreSessions } from "../model/autosaveSession";
+import { getTabStore } from "../model/tabStore";
+import { openAutosaveSession } from "../files/autosaveDatabase";
 import { getSelectionHistory } from "../model/selectionMemory";
 import { installErrorLogging, logEvent } from "../model/eventLog";
 import { pageStorage } from "../model/storage";
@@ -34,15 +37,30 @@ function onPageLeave(leaving: () => void): () => void {
   };
 }
 
+/**
+ * The design store with the autosaved tabs: those of the browser tabs that ended (crashed, closed,
+ * reloaded) when the browser's database has any, else the local-storage copy. Both autosaves
+ * start right after it.
+ */
+async function startDesign() {
+  const storage = pageStorage();
+  const session = await openAutosaveSession(storage);
+  const restored = session ? restoreSessions(session.restore, storage) : { tabs: [], notices: [] };
+  const design = restored.tabs.length > 0 ? startPageDesignStore({ doc: restored.tabs[0].doc }) : getDesignStore();
+  const tabs = getTabStore(design);
+  openRestoredTabs(design, tabs, restored.tabs);
+  installAutosave(design, storage, { onLeave: onPageLeave });
+  if (session) installSessionAutosave(design, tabs, session.backend, { slot: session.slot, run: session.run, adopted: session.adopted });
+  // What reading the autosaved designs had to leave out, or that they could not be read at all.
+  for (const text of [...takeAutosaveNotices(), ...restored.notices]) design.getState().notify(text, "error");
+  return design;
+}
+
 /** Runs once per page load. */
-export function PageBoot(): void {
+export async function PageBoot(): Promise<void> {
   // The viewport's baked room light is read while everything else starts.
   void loadBakedRoom();
-  // The design store restores the autosaved design; autosaving starts right after it.
-  const design = getDesignStore();
-  installAutosave(design, pageStorage(), { onLeave: onPageLeave });
-  // What reading the autosaved design had to leave out, or that it could not be read at all.
-  for (const text of takeAutosaveNotices()) design.getState().notify(text, "error");
+  const design = await startDesign();
   // 1. The page's one time-left estimator is made when the evaluation driver's module loads.
   // 2. Automatic versions 90 s after the last change.
   startAutoVersionTimer();
@@ -73,4 +91,4 @@ export function PageBoot(): void {
   createRoot(document.getElementById("root")!).render(<AppRoot />);
 }
 
-PageBoot();
+void PageBoot();

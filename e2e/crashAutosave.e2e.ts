@@ -1,0 +1,153 @@
+// A browser killed outright (as a crash or a power cut does) keeps every edit the page had shown,
+// with each tab's unsaved mark and file path.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+// @ts-expect-error plain JS helpers shared with the start script
+import { chromiumFlags } from "../scripts/chromium.mjs";
+
+type Design = { id: string; name: string; features: { id: string }[] };
+type State = { doc: Design; dirty: boolean; filePath: string | null; patchDoc(f: object): void; addFeature(f: object): void };
+type Probe = {
+  __tavrix?: {
+    design: { getState(): State; setState(p: object): void };
+  };
+};
+
+type TabView = { doc: Design; dirty: boolean; filePath: string | null };
+type TabsProbe = {
+  design: { getState(): State; setState(p: object): void };
+  tabs: { getState(): { tabs: { snapshot: TabView | null }[]; open(d?: object, o?: object): string } };
+};
+
+interface Running {
+  process: ChildProcess;
+  browser: Browser;
+}
+
+/** Chromium started by the test itself, so the test holds its process and can kill it. */
+async function start(profile: string): Promise<Running> {
+  const args = [
+    ...(chromiumFlags as string[]),
+    `--user-data-dir=${profile}`,
+    "--remote-debugging-port=0",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    "about:blank",
+  ];
+  // A process group of its own: the kill takes the browser with every helper process it started.
+  const child = spawn(inject("chromium"), args, { detached: true, stdio: ["ignore", "ignore", "pipe"] });
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let seen = "";
+    child.stderr!.on("data", (chunk: Buffer) => {
+      seen += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (found) resolve(found[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${seen.slice(-2000)}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  return { process: child, browser };
+}
+
+/** SIGKILL to the whole browser; resolves once the main process is gone. */
+async function kill(running: Running): Promise<void> {
+  const gone = new Promise<void>((resolve) => running.process.once("exit", () => resolve()));
+  process.kill(-running.process.pid!, "SIGKILL");
+  await gone;
+}
+
+async function openStudio(running: Running): Promise<Page> {
+  const context = running.browser.contexts()[0];
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(120_000);
+  await page.goto(inject("appUrl"));
+  await page.waitForFunction(() => (window as unknown as Probe).__tavrix?.design !== undefined);
+  return page;
+}
+
+const live = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as Probe).__tavrix!.design.getState();
+    return { name: s.doc.name, ids: s.doc.features.map((f) => f.id), dirty: s.dirty, filePath: s.filePath, title: document.title };
+  });
+
+describe("a killed browser", () => {
+  let profile: string;
+  beforeAll(() => {
+    profile = mkdtempSync(join(tmpdir(), "tavrix-crash-"));
+  });
+  afterAll(() => rmSync(profile, { recursive: true, force: true }));
+
+  it("keeps an edit shown 100 ms before the kill, ten times over", async () => {
+    let running = await start(profile);
+    try {
+      let page = await openStudio(running);
+      for (let round = 1; round <= 10; round++) {
+        const name = `Çökme denemesi ${round}`;
+        await page.evaluate(
+          ({ name, round }) => {
+            const s = (window as unknown as Probe).__tavrix!.design.getState();
+            s.patchDoc({ name });
+            s.addFeature({ id: `gem-crash${round}`, type: "gem", name: `Taş ${round}`, diameter: 2 + round / 10 });
+          },
+          { name, round },
+        );
+        // The edit is on screen: the window title carries the new name and the unsaved mark.
+        await page.waitForFunction((name) => document.title.includes(name) && document.title.includes("•"), name);
+        await new Promise((r) => setTimeout(r, 100));
+        await kill(running);
+
+        running = await start(profile);
+        page = await openStudio(running);
+        const back = await live(page);
+        expect(back.name).toBe(name);
+        expect(back.ids).toEqual(Array.from({ length: round }, (_, i) => `gem-crash${i + 1}`));
+        expect(back.dirty).toBe(true);
+        await page.waitForFunction((name) => document.title.includes(name) && document.title.includes("•"), name);
+      }
+    } finally {
+      await kill(running).catch(() => undefined);
+    }
+  });
+
+  it("brings back every tab with its unsaved mark and file path, and the active one active", async () => {
+    let running = await start(profile);
+    try {
+      const page = await openStudio(running);
+      await page.evaluate(() => {
+        const { design, tabs } = (window as unknown as { __tavrix: TabsProbe }).__tavrix;
+        design.setState({ filePath: "/tasarimlar/yuzuk.kvr3d" });
+        design.getState().patchDoc({ name: "Yüzük" });
+        tabs.getState().open(undefined, { filePath: "/tasarimlar/kolye.kvr3d" });
+        design.getState().patchDoc({ name: "Kolye" });
+        tabs.getState().open();
+        design.getState().patchDoc({ name: "Küpe" });
+        design.setState({ dirty: false });
+      });
+      await page.waitForFunction(() => document.title.includes("Küpe") && !document.title.includes("•"));
+      await new Promise((r) => setTimeout(r, 100));
+      await kill(running);
+
+      running = await start(profile);
+      const again = await openStudio(running);
+      const tabs = await again.evaluate(() => {
+        const { design, tabs } = (window as unknown as { __tavrix: TabsProbe }).__tavrix;
+        const s = design.getState();
+        return tabs.getState().tabs.map((t) => {
+          const v = t.snapshot ?? s;
+          return { name: v.doc.name, dirty: v.dirty, filePath: v.filePath, active: t.snapshot === null };
+        });
+      });
+      expect(tabs).toEqual([
+        { name: "Yüzük", dirty: true, filePath: "/tasarimlar/yuzuk.kvr3d", active: false },
+        { name: "Kolye", dirty: true, filePath: "/tasarimlar/kolye.kvr3d", active: false },
+        { name: "Küpe", dirty: false, filePath: null, active: true },
+      ]);
+    } finally {
+      await kill(running).catch(() => undefined);
+    }
+  });
+});

@@ -1,0 +1,297 @@
+// The crash-safe autosave: every document tab of the page (its design, file path and unsaved mark)
+// is written to a durable store as soon as it changes, one slot per browser tab, so a killed browser
+// loses nothing the page showed, and two browser tabs never write over each other. Where the
+// record goes (the browser's database) is the backend's business; here are the record, what a page
+// restores from it, and the writer.
+import { readProject, serializeProject, type Design } from "./design";
+import { designWriteHold, type DesignWriteHold } from "./designWriteHold";
+import type { DesignStore } from "./designStore";
+import { readingNotice } from "./projectReading";
+import type { KeyValueStorage } from "./storage";
+import { writeText } from "./storage";
+import type { TabStore } from "./tabStore";
+import { AUTOSAVE_DAMAGED_MESSAGE, DAMAGED_AUTOSAVE_KEY } from "./autosave";
+
+export const SESSION_TEXTS = {
+  unwritable:
+    "Otomatik kayıt tarayıcının veritabanına yazılamadı; tarayıcı çökerse son değişiklikler kaybolabilir. Tasarımı dosyaya kaydedin.",
+  /** Followed by the design's name in quotes. */
+  otherTab: (name: string) =>
+    `"${name}" başka bir sekmede de açık ve orada da değiştirildi. İki sekmenin çalışması ayrı ayrı saklanıyor; hiçbiri ötekinin üzerine yazılmadı.`,
+} as const;
+
+/** One document tab as the slot keeps it; `text` is the project text, `hash` names its content. */
+export interface SessionTab {
+  key: string;
+  hash: string;
+  docId: string;
+  name: string;
+  filePath: string | null;
+  dirty: boolean;
+  active: boolean;
+}
+
+/** One browser tab's slot: its document tabs in order. */
+export interface SessionRecord {
+  slot: string;
+  /** The browser run that wrote it: another run's slot outlived its browser. */
+  run: string;
+  /** Page clock in ms; orders slots restored together. */
+  writtenAt: number;
+  tabs: SessionTab[];
+}
+
+/** A slot as read back: its record and the text of each of its tabs (null when missing). */
+export interface StoredSession {
+  record: SessionRecord;
+  texts: (string | null)[];
+}
+
+export interface SessionWrite {
+  record: SessionRecord;
+  /** Texts not written before under this slot, by content hash. */
+  texts: ReadonlyMap<string, string>;
+  /** Hashes of this slot's texts that no tab uses any more. */
+  unusedTexts: readonly string[];
+  /** Slots taken over by this page (or left by a cleared storage), removed in the same step. */
+  drop: readonly SessionRecord[];
+}
+
+export interface SessionBackend {
+  /**
+   * Writes the slot, its new texts and the removals as one durable step: all of it or, when the
+   * write fails, none, so the slot as last written stays. Resolves with the other slots as they
+   * stood in that step.
+   */
+  write(step: SessionWrite): Promise<SessionRecord[]>;
+}
+
+/** FNV-1a over the text, skipping `[skipFrom, skipTo)`, as eight hex digits and the length. */
+function hashText(text: string, skipFrom = text.length, skipTo = text.length): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    if (i === skipFrom) i = skipTo;
+    if (i >= text.length) break;
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return `${(h >>> 0).toString(16).padStart(8, "0")}-${text.length - (skipTo - skipFrom)}`;
+}
+
+interface DesignText {
+  text: string;
+  /** Of the content without the time of writing, so an unchanged design keeps its hash. */
+  hash: string;
+}
+
+// Designs never change in place: one text per design object, made once.
+const texts = new WeakMap<Design, DesignText>();
+
+/** The project text of a design and the hash of its content. */
+export function designText(doc: Design): DesignText {
+  const known = texts.get(doc);
+  if (known) return known;
+  const text = serializeProject(doc);
+  // `updatedAt` is the time of writing: the hash leaves its value out.
+  const stamp = /"updatedAt": "[^"]*"/.exec(text);
+  const hash = stamp ? hashText(text, stamp.index, stamp.index + stamp[0].length) : hashText(text);
+  const made = { text, hash };
+  texts.set(doc, made);
+  return made;
+}
+
+/** A document tab to bring back. */
+export interface RestoredTab {
+  doc: Design;
+  filePath: string | null;
+  dirty: boolean;
+  active: boolean;
+  hash: string;
+}
+
+export interface Restored {
+  tabs: RestoredTab[];
+  notices: string[];
+}
+
+/**
+ * The document tabs of the slots a page takes over, oldest slot first, each slot's tabs in their
+ * order. The active one is the newest slot's active tab. A tab whose design another slot already
+ * brought back unchanged comes once; a text that cannot be read is set aside and named.
+ */
+export function restoreSessions(sessions: readonly StoredSession[], storage: KeyValueStorage | null): Restored {
+  const ordered = [...sessions].sort((a, b) => a.record.writtenAt - b.record.writtenAt);
+  const tabs: RestoredTab[] = [];
+  const notices: string[] = [];
+  const seen = new Set<string>();
+  let activeAt = -1;
+  for (const { record, texts: stored } of ordered) {
+    let slotActive = -1;
+    record.tabs.forEach((tab, i) => {
+      const text = stored[i];
+      const same = `${tab.docId}|${tab.hash}|${tab.filePath ?? ""}`;
+      if (text === null || text === undefined) return;
+      if (seen.has(same)) {
+        if (tab.active) slotActive = tabs.findIndex((t) => t.hash === tab.hash && t.doc.id === tab.docId);
+        return;
+      }
+      try {
+        const reading = readProject(text);
+        const notice = readingNotice(reading, text, storage, DAMAGED_AUTOSAVE_KEY);
+        if (notice) notices.push(notice);
+        seen.add(same);
+        if (tab.active) slotActive = tabs.length;
+        tabs.push({ doc: reading.design, filePath: tab.filePath, dirty: tab.dirty, active: false, hash: tab.hash });
+      } catch {
+        writeText(storage, DAMAGED_AUTOSAVE_KEY, text);
+        notices.push(AUTOSAVE_DAMAGED_MESSAGE);
+      }
+    });
+    if (slotActive >= 0) activeAt = slotActive;
+  }
+  if (tabs.length > 0) tabs[activeAt >= 0 ? activeAt : tabs.length - 1].active = true;
+  return { tabs, notices };
+}
+
+/** Puts restored tabs into the stores: the active one live, the others as tabs in their order. */
+export function openRestoredTabs(design: DesignStore, tabs: TabStore, restored: readonly RestoredTab[]): void {
+  if (restored.length === 0) return;
+  const [first, ...rest] = restored;
+  design.setState({ doc: first.doc, filePath: first.filePath, dirty: first.dirty, past: [], future: [] });
+  const ids = [tabs.getState().activeId];
+  for (const t of rest) ids.push(tabs.getState().open(t.doc, { filePath: t.filePath, dirty: t.dirty }));
+  tabs.getState().activate(ids[restored.findIndex((t) => t.active)] ?? ids[0]);
+}
+
+export interface SessionAutosaveOptions {
+  slot: string;
+  run: string;
+  /** Slots this page took over; removed with its first write. */
+  adopted?: readonly SessionRecord[];
+  hold?: DesignWriteHold;
+  /** The page clock, for `writtenAt`. */
+  now?: () => number;
+}
+
+/** What changes a tab's entry in the slot. */
+const tracked = (s: { doc: unknown; filePath: unknown; dirty: unknown }) => [s.doc, s.filePath, s.dirty];
+
+/**
+ * Writes the page's slot at once after every change of a design, a file path, an unsaved mark or
+ * the tabs; changes made while a write is under way go in one write after it. A later writer of a
+ * design another browser tab also changed is told, once for each of the other tab's versions.
+ * Returns a function that stops it.
+ */
+export function installSessionAutosave(
+  design: DesignStore,
+  tabs: TabStore,
+  backend: SessionBackend,
+  { slot, run, adopted = [], hold = designWriteHold, now = Date.now }: SessionAutosaveOptions,
+): () => void {
+  let stopped = false;
+  let writing = false;
+  let again = false;
+  let queued = false;
+  let reported = false;
+  let drop = [...adopted];
+  // Texts of this slot on disk, by hash.
+  let stored = new Set<string>();
+  // What each tab started from in this page, and what was last written for it.
+  const base = new Map<string, string>();
+  const lastWritten = new Map<string, string>();
+  const warned = new Set<string>();
+
+  const build = (): { record: SessionRecord; texts: Map<string, string> } => {
+    const { tabs: list, activeId } = tabs.getState();
+    const live = design.getState();
+    const out: SessionTab[] = [];
+    const all = new Map<string, string>();
+    for (const tab of list) {
+      const s = tab.snapshot ?? live;
+      const { text, hash } = designText(s.doc);
+      all.set(hash, text);
+      if (!base.has(tab.id)) base.set(tab.id, hash);
+      out.push({ key: tab.id, hash, docId: s.doc.id, name: s.doc.name, filePath: s.filePath, dirty: s.dirty, active: tab.id === activeId });
+    }
+    return { record: { slot, run, writtenAt: now(), tabs: out }, texts: all };
+  };
+
+  const tellConflicts = (mine: SessionRecord, others: readonly SessionRecord[]) => {
+    for (const t of mine.tabs) {
+      const started = base.get(t.key);
+      const changedNow = lastWritten.get(t.key) !== t.hash;
+      lastWritten.set(t.key, t.hash);
+      if (!changedNow || t.hash === started) continue;
+      for (const o of others) {
+        for (const e of o.tabs) {
+          const seenKey = `${o.slot}|${e.hash}`;
+          if (e.docId !== t.docId || e.hash === t.hash || e.hash === started || warned.has(seenKey)) continue;
+          warned.add(seenKey);
+          design.getState().notify(SESSION_TEXTS.otherTab(t.name), "info");
+        }
+      }
+    }
+  };
+
+  const write = async () => {
+    if (stopped || hold.held()) return;
+    writing = true;
+    again = false;
+    const { record, texts: all } = build();
+    const fresh = new Map([...all].filter(([hash]) => !stored.has(hash)));
+    const used = new Set(all.keys());
+    const unusedTexts = [...stored].filter((h) => !used.has(h));
+    const dropping = drop;
+    try {
+      const others = await backend.write({ record, texts: fresh, unusedTexts, drop: dropping });
+      stored = used;
+      drop = drop.filter((d) => !dropping.includes(d));
+      const gone = new Set(dropping.map((d) => d.slot));
+      tellConflicts(record, others.filter((o) => o.slot !== slot && !gone.has(o.slot)));
+    } catch {
+      if (!reported) {
+        reported = true;
+        design.getState().notify(SESSION_TEXTS.unwritable, "error");
+      }
+    } finally {
+      writing = false;
+    }
+    if (again && !stopped) void write();
+  };
+
+  // Several changes in one task make one write, started before the page paints them.
+  const schedule = () => {
+    if (stopped) return;
+    if (writing) {
+      again = true;
+      return;
+    }
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      if (writing) again = true;
+      else void write();
+    });
+  };
+
+  const offDesign = design.subscribe((state, prev) => {
+    const a = tracked(state);
+    const b = tracked(prev);
+    if (a.some((v, i) => v !== b[i])) schedule();
+  });
+  const offTabs = tabs.subscribe((state, prev) => {
+    if (state.tabs !== prev.tabs || state.activeId !== prev.activeId) schedule();
+  });
+  const offHold = hold.subscribe((held) => {
+    if (!held) schedule();
+  });
+  // The first write takes over the adopted slots and shows this page to the others.
+  schedule();
+  return () => {
+    stopped = true;
+    offDesign();
+    offTabs();
+    offHold();
+  };
+}
