@@ -102,11 +102,12 @@ describe("a killed browser", () => {
 
         running = await start(profile);
         page = await openStudio(running);
+        // The database is read after the page has started: the title says when the design is back.
+        await page.waitForFunction((name) => document.title.includes(name) && document.title.includes("•"), name);
         const back = await live(page);
         expect(back.name).toBe(name);
         expect(back.ids).toEqual(Array.from({ length: round }, (_, i) => `gem-crash${i + 1}`));
         expect(back.dirty).toBe(true);
-        await page.waitForFunction((name) => document.title.includes(name) && document.title.includes("•"), name);
       }
     } finally {
       await kill(running).catch(() => undefined);
@@ -117,6 +118,7 @@ describe("a killed browser", () => {
     let running = await start(profile);
     try {
       const page = await openStudio(running);
+      await page.waitForFunction(() => document.title.includes("Çökme denemesi 10"));
       await page.evaluate(() => {
         const { design, tabs } = (window as unknown as { __tavrix: TabsProbe }).__tavrix;
         design.setState({ filePath: "/tasarimlar/yuzuk.kvr3d" });
@@ -133,6 +135,7 @@ describe("a killed browser", () => {
 
       running = await start(profile);
       const again = await openStudio(running);
+      await again.waitForFunction(() => document.title.includes("Küpe"));
       const tabs = await again.evaluate(() => {
         const { design, tabs } = (window as unknown as { __tavrix: TabsProbe }).__tavrix;
         const s = design.getState();

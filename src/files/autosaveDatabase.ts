@@ -3,8 +3,6 @@
 // Each browser tab holds a lock on its slot for as long as it lives, so a page starting up knows
 // which slots outlived their tab (a crash, a closed window, a reload) and takes those over.
 import type { SessionBackend, SessionRecord, SessionWrite, StoredSession } from "../model/autosaveSession";
-import { AUTOSAVE_KEY } from "../model/autosave";
-import { readText, type KeyValueStorage } from "../model/storage";
 import { logEvent } from "../model/eventLog";
 
 const DB_NAME = "tavrix3d-autosave";
@@ -158,6 +156,16 @@ function backendOf(db: IDBDatabase, slot: string, held: Map<string, HeldLock>): 
         tx.commit?.();
       });
     },
+    forget(texts: readonly string[]) {
+      try {
+        const tx = db.transaction([SLOTS, TEXTS], "readwrite", { durability: "strict" });
+        tx.objectStore(SLOTS).delete(slot);
+        for (const hash of texts) tx.objectStore(TEXTS).delete(textKey(slot, hash));
+        tx.commit?.();
+      } catch {
+        // Left for the next run, which brings the clean tabs back.
+      }
+    },
   };
 }
 
@@ -176,12 +184,13 @@ const isSessionRecord = (v: unknown): v is SessionRecord =>
   typeof v === "object" && v !== null && typeof (v as SessionRecord).slot === "string" && Array.isArray((v as SessionRecord).tabs);
 
 /**
- * Opens the page's slot: takes its lock, and takes over every slot no living tab holds. Slots of an
- * earlier browser run are brought back; those of this run too while the local-storage autosave is
- * there (a cleared storage means the user, or a test, wants a fresh start: they are only removed).
- * Null when the browser has no database for the page.
+ * Opens the page's slot: takes its lock, and takes over the slots no living tab holds that an
+ * earlier browser run left (a crash, or the browser closed with unsaved work), to bring them
+ * back. The slot of the page this one reloads is taken over too, only to be removed: within one
+ * run the local-storage autosave is current and the page has started from it. Null when the
+ * browser has no database for the page.
  */
-export async function openAutosaveSession(storage: KeyValueStorage | null): Promise<AutosaveSession | null> {
+export async function openAutosaveSession(): Promise<AutosaveSession | null> {
   const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
   if (!factory) return null;
   const db = await openDatabase(factory);
@@ -197,7 +206,7 @@ export async function openAutosaveSession(storage: KeyValueStorage | null): Prom
       previous = sessionStorage.getItem(OWN_SLOT_KEY);
       sessionStorage.setItem(OWN_SLOT_KEY, slot);
     } catch {
-      // Without session storage a reload is taken over like any other ended tab.
+      // Without session storage a reloaded tab's slot waits for the next run.
     }
     const locks = (navigator as { locks?: LockManager }).locks;
     const held = new Map<string, HeldLock>();
@@ -205,23 +214,17 @@ export async function openAutosaveSession(storage: KeyValueStorage | null): Prom
     const tx = db.transaction(SLOTS, "readonly");
     const records = ((await request(tx.objectStore(SLOTS).getAll())) as unknown[]).filter(isSessionRecord);
     const adopted: SessionRecord[] = [];
+    const restore: StoredSession[] = [];
     for (const r of records) {
-      if (r.slot === slot) continue;
+      const reloaded = r.slot === previous && r.run === run;
+      if (r.slot === slot || (r.run === run && !reloaded)) continue;
       if (locks) {
-        const lock = await takeLock(locks, LOCK_PREFIX + r.slot, r.slot === previous ? RELOAD_LOCK_WAIT_MS : 0);
+        const lock = await takeLock(locks, LOCK_PREFIX + r.slot, reloaded ? RELOAD_LOCK_WAIT_MS : 0);
         if (!lock) continue;
         held.set(r.slot, lock);
-      } else if (r.run === run) {
-        // Without locks a slot of this run may belong to a living tab.
-        continue;
       }
       adopted.push(r);
-    }
-    const kept = readText(storage, AUTOSAVE_KEY) !== null;
-    const restore: StoredSession[] = [];
-    for (const r of adopted) {
-      if (r.run === run && !kept) continue;
-      restore.push({ record: r, texts: await readTexts(db, r) });
+      if (!reloaded) restore.push({ record: r, texts: await readTexts(db, r) });
     }
     return { backend: backendOf(db, slot, held), slot, run, restore, adopted };
   } catch (error) {

@@ -7,10 +7,10 @@ import { readProject, serializeProject, type Design } from "./design";
 import { designWriteHold, type DesignWriteHold } from "./designWriteHold";
 import type { DesignStore } from "./designStore";
 import { readingNotice } from "./projectReading";
-import type { KeyValueStorage } from "./storage";
-import { writeText } from "./storage";
+import { isRecord, readText, writeText, type KeyValueStorage } from "./storage";
 import type { TabStore } from "./tabStore";
-import { AUTOSAVE_DAMAGED_MESSAGE, DAMAGED_AUTOSAVE_KEY } from "./autosave";
+import { AUTOSAVE_DAMAGED_MESSAGE, AUTOSAVE_DELAY_MS, DAMAGED_AUTOSAVE_KEY, type AutosaveOptions } from "./autosave";
+import { startTimer, stopTimer, type TimerHandle } from "./runtime";
 
 export const SESSION_TEXTS = {
   unwritable:
@@ -64,6 +64,8 @@ export interface SessionBackend {
    * stood in that step.
    */
   write(step: SessionWrite): Promise<SessionRecord[]>;
+  /** Removes the slot and the given texts of it, as far as the page still can. */
+  forget(texts: readonly string[]): void;
 }
 
 /** FNV-1a over the text, skipping `[skipFrom, skipTo)`, as eight hex digits and the length. */
@@ -76,6 +78,12 @@ function hashText(text: string, skipFrom = text.length, skipTo = text.length): s
     h = Math.imul(h, 0x01000193);
   }
   return `${(h >>> 0).toString(16).padStart(8, "0")}-${text.length - (skipTo - skipFrom)}`;
+}
+
+/** The content hash of project text as `designText` gives it: the time of writing left out. */
+export function projectTextHash(text: string): string {
+  const stamp = /"updatedAt": "[^"]*"/.exec(text);
+  return stamp ? hashText(text, stamp.index, stamp.index + stamp[0].length) : hashText(text);
 }
 
 interface DesignText {
@@ -92,10 +100,7 @@ export function designText(doc: Design): DesignText {
   const known = texts.get(doc);
   if (known) return known;
   const text = serializeProject(doc);
-  // `updatedAt` is the time of writing: the hash leaves its value out.
-  const stamp = /"updatedAt": "[^"]*"/.exec(text);
-  const hash = stamp ? hashText(text, stamp.index, stamp.index + stamp[0].length) : hashText(text);
-  const made = { text, hash };
+  const made = { text, hash: projectTextHash(text) };
   texts.set(doc, made);
   return made;
 }
@@ -153,14 +158,144 @@ export function restoreSessions(sessions: readonly StoredSession[], storage: Key
   return { tabs, notices };
 }
 
-/** Puts restored tabs into the stores: the active one live, the others as tabs in their order. */
-export function openRestoredTabs(design: DesignStore, tabs: TabStore, restored: readonly RestoredTab[]): void {
+/**
+ * Puts restored tabs into the stores in their order. With `replace` they take the place of the tabs
+ * the page has and their active one is live; otherwise they come after them and the active tab stays.
+ */
+export function openRestoredTabs(design: DesignStore, tabs: TabStore, restored: readonly RestoredTab[], replace = true): void {
   if (restored.length === 0) return;
-  const [first, ...rest] = restored;
-  design.setState({ doc: first.doc, filePath: first.filePath, dirty: first.dirty, past: [], future: [] });
-  const ids = [tabs.getState().activeId];
-  for (const t of rest) ids.push(tabs.getState().open(t.doc, { filePath: t.filePath, dirty: t.dirty }));
+  const before = tabs.getState().tabs.map((t) => t.id);
+  const liveId = tabs.getState().activeId;
+  const ids: string[] = [];
+  restored.forEach((t, i) => {
+    if (i === 0 && replace && before.length === 1) {
+      design.setState({ doc: t.doc, filePath: t.filePath, dirty: t.dirty, past: [], future: [], selectedId: null, selectedIds: [] });
+      ids.push(before[0]);
+    } else {
+      ids.push(tabs.getState().open(t.doc, { filePath: t.filePath, dirty: t.dirty }));
+    }
+  });
+  if (!replace) {
+    // The user is already at work in the active tab: the others wait beside it.
+    tabs.getState().activate(liveId);
+    return;
+  }
+  for (const id of before) if (!ids.includes(id)) tabs.getState().close(id);
   tabs.getState().activate(ids[restored.findIndex((t) => t.active)] ?? ids[0]);
+}
+
+/** Where the page keeps its tabs beside the local-storage autosave (which holds the active design). */
+export const LOCAL_TABS_KEY = "tavrix3d.autosave.tabs";
+
+interface LocalTab {
+  filePath: string | null;
+  dirty: boolean;
+  active: boolean;
+  /** The active tab's design is the autosave's; the others carry their text. */
+  text: string | null;
+  hash: string;
+}
+
+/** The page's tabs as the local-storage record keeps them. */
+function localTabsText(design: DesignStore, tabs: TabStore): string {
+  const { tabs: list, activeId } = tabs.getState();
+  const live = design.getState();
+  const out: LocalTab[] = list.map((tab) => {
+    const s = tab.snapshot ?? live;
+    const active = tab.id === activeId;
+    const { text, hash } = designText(s.doc);
+    return { filePath: s.filePath, dirty: s.dirty, active, text: active ? null : text, hash };
+  });
+  return JSON.stringify({ tabs: out });
+}
+
+/**
+ * The tabs the local-storage record brings back around the autosaved design now in the store,
+ * when the record belongs to that design's text; otherwise none (the design stays as read).
+ */
+export function localTabs(storage: KeyValueStorage | null, autosaveText: string | null, live: Design): Restored {
+  const none: Restored = { tabs: [], notices: [] };
+  const raw = readText(storage, LOCAL_TABS_KEY);
+  if (raw === null || autosaveText === null) return none;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return none;
+  }
+  const list = isRecord(parsed) && Array.isArray(parsed.tabs) ? (parsed.tabs as LocalTab[]) : [];
+  const active = list.filter((t) => isRecord(t) && t.active === true);
+  if (active.length !== 1 || active[0].hash !== projectTextHash(autosaveText)) return none;
+  const out: RestoredTab[] = [];
+  const notices: string[] = [];
+  for (const t of list) {
+    if (!isRecord(t)) continue;
+    const filePath = typeof t.filePath === "string" ? t.filePath : null;
+    const dirty = t.dirty === true;
+    if (t.active === true) {
+      out.push({ doc: live, filePath, dirty, active: true, hash: t.hash });
+      continue;
+    }
+    if (typeof t.text !== "string") continue;
+    try {
+      const reading = readProject(t.text);
+      const notice = readingNotice(reading, t.text, storage, DAMAGED_AUTOSAVE_KEY);
+      if (notice) notices.push(notice);
+      out.push({ doc: reading.design, filePath, dirty, active: false, hash: String(t.hash) });
+    } catch {
+      writeText(storage, DAMAGED_AUTOSAVE_KEY, t.text);
+      notices.push(AUTOSAVE_DAMAGED_MESSAGE);
+    }
+  }
+  return { tabs: out, notices };
+}
+
+/**
+ * Keeps the local-storage tabs record: 600 ms after the last change of a design, path, unsaved
+ * mark or the tabs, and at once when the page goes away. Returns a function that stops it.
+ */
+export function installLocalTabs(
+  design: DesignStore,
+  tabs: TabStore,
+  storage: KeyValueStorage | null,
+  { delayMs = AUTOSAVE_DELAY_MS, hold = designWriteHold, onLeave }: AutosaveOptions = {},
+): () => void {
+  if (!storage) return () => {};
+  let timer: TimerHandle | null = null;
+  const write = () => {
+    timer = null;
+    if (hold.held()) return;
+    try {
+      writeText(storage, LOCAL_TABS_KEY, localTabsText(design, tabs));
+    } catch {
+      // A design the writer refuses is reported by the autosave itself.
+    }
+  };
+  const schedule = () => {
+    if (timer !== null) stopTimer(timer);
+    timer = startTimer(write, delayMs);
+  };
+  const offDesign = design.subscribe((state, prev) => {
+    if (tracked(state).some((v, i) => v !== tracked(prev)[i])) schedule();
+  });
+  const offTabs = tabs.subscribe((state, prev) => {
+    if (state.tabs !== prev.tabs || state.activeId !== prev.activeId) schedule();
+  });
+  const offHold = hold.subscribe((held) => {
+    if (!held) schedule();
+  });
+  const offLeave = onLeave?.(() => {
+    if (timer === null) return;
+    stopTimer(timer);
+    write();
+  });
+  return () => {
+    offDesign();
+    offTabs();
+    offHold();
+    offLeave?.();
+    if (timer !== null) stopTimer(timer);
+  };
 }
 
 export interface SessionAutosaveOptions {
@@ -171,6 +306,8 @@ export interface SessionAutosaveOptions {
   hold?: DesignWriteHold;
   /** The page clock, for `writtenAt`. */
   now?: () => number;
+  /** Calls its argument when the page is closed or left and returns a function that stops. */
+  onClose?: (closing: () => void) => () => void;
 }
 
 /** What changes a tab's entry in the slot. */
@@ -186,7 +323,7 @@ export function installSessionAutosave(
   design: DesignStore,
   tabs: TabStore,
   backend: SessionBackend,
-  { slot, run, adopted = [], hold = designWriteHold, now = Date.now }: SessionAutosaveOptions,
+  { slot, run, adopted = [], hold = designWriteHold, now = Date.now, onClose }: SessionAutosaveOptions,
 ): () => void {
   let stopped = false;
   let writing = false;
@@ -286,6 +423,17 @@ export function installSessionAutosave(
   const offHold = hold.subscribe((held) => {
     if (!held) schedule();
   });
+  // A page closed with nothing unsaved needs no slot: what it shows is in its files and in the
+  // local-storage autosave. One with unsaved work keeps it for the next run.
+  const offClose = onClose?.(() => {
+    if (writing || queued || drop.length > 0) return;
+    const { tabs: list } = tabs.getState();
+    const live = design.getState();
+    if (list.some((t) => (t.snapshot ?? live).dirty)) return;
+    backend.forget([...stored]);
+    // Should the page come back (the back-forward cache), the next write puts everything again.
+    stored = new Set();
+  });
   // The first write takes over the adopted slots and shows this page to the others.
   schedule();
   return () => {
@@ -293,5 +441,6 @@ export function installSessionAutosave(
     offDesign();
     offTabs();
     offHold();
+    offClose?.();
   };
 }

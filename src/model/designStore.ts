@@ -550,12 +550,6 @@ export function createDesignStore(options: DesignStoreOptions = {}): DesignStore
 
 let pageStore: DesignStore | null = null;
 
-/** Makes the page's store from the given start, unless something already made it. */
-export function startPageDesignStore(options: DesignStoreOptions): DesignStore {
-  if (!pageStore) pageStore = createDesignStore(options);
-  return pageStore;
-}
-
 /** The page's one design store, created (from the autosaved design) on first call. */
 export function getDesignStore(): DesignStore {
   if (!pageStore) pageStore = createDesignStore();

@@ -6,14 +6,16 @@ import { startAutoVersionTimer } from "../files/versions";
 import { announceKernelRestart } from "../kernel/evaluationDriver";
 import { configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
 import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
-import { installAutosave, takeAutosaveNotices } from "../model/autosave";
-import { getDesignStore, startPageDesignStore } from "../model/designStore";
-import { installSessionAutosave, openRestoredTabs, restoreSessions } from "../model/autosaveSession";
-import { getTabStore } from "../model/tabStore";
+import { AUTOSAVE_KEY, installAutosave, takeAutosaveNotices } from "../model/autosave";
+import { getDesignStore, type DesignStore } from "../model/designStore";
+import {
+  designText, installLocalTabs, installSessionAutosave, localTabs, openRestoredTabs, restoreSessions,
+} from "../model/autosaveSession";
+import { getTabStore, type TabStore } from "../model/tabStore";
 import { openAutosaveSession } from "../files/autosaveDatabase";
 import { getSelectionHistory } from "../model/selectionMemory";
 import { installErrorLogging, logEvent } from "../model/eventLog";
-import { pageStorage } from "../model/storage";
+import { pageStorage, readText } from "../model/storage";
 import { pageTestHandle } from "../testing/pageTestHandle";
 import { loadBakedRoom } from "../viewport/roomEnvironment";
 import { bindViewportViewStore } from "../viewport/viewportStores";
@@ -38,29 +40,60 @@ function onPageLeave(leaving: () => void): () => void {
 }
 
 /**
- * The design store with the autosaved tabs: those of the browser tabs that ended (crashed, closed,
- * reloaded) when the browser's database has any, else the local-storage copy. Both autosaves
- * start right after it.
+ * The design store with the autosaved design and the tabs kept beside it in local storage; both
+ * local-storage writers start right after it, and the crash-safe autosave once its database is open.
  */
-async function startDesign() {
+function startDesign() {
   const storage = pageStorage();
-  const session = await openAutosaveSession(storage);
-  const restored = session ? restoreSessions(session.restore, storage) : { tabs: [], notices: [] };
-  const design = restored.tabs.length > 0 ? startPageDesignStore({ doc: restored.tabs[0].doc }) : getDesignStore();
+  const design = getDesignStore();
   const tabs = getTabStore(design);
-  openRestoredTabs(design, tabs, restored.tabs);
+  const local = localTabs(storage, readText(storage, AUTOSAVE_KEY), design.getState().doc);
+  openRestoredTabs(design, tabs, local.tabs);
   installAutosave(design, storage, { onLeave: onPageLeave });
-  if (session) installSessionAutosave(design, tabs, session.backend, { slot: session.slot, run: session.run, adopted: session.adopted });
-  // What reading the autosaved designs had to leave out, or that they could not be read at all.
-  for (const text of [...takeAutosaveNotices(), ...restored.notices]) design.getState().notify(text, "error");
+  installLocalTabs(design, tabs, storage, { onLeave: onPageLeave });
+  // What reading the autosaved design had to leave out, or that it could not be read at all.
+  for (const text of [...takeAutosaveNotices(), ...local.notices]) design.getState().notify(text, "error");
+  void startCrashSafeAutosave(design, tabs);
   return design;
 }
 
+function onPageClose(closing: () => void): () => void {
+  window.addEventListener("pagehide", closing);
+  return () => window.removeEventListener("pagehide", closing);
+}
+
+/**
+ * The database autosave. What an earlier browser run left (a crash, or unsaved work at its close)
+ * comes back: in place of the design the page started with when nothing was changed since and that
+ * design is empty or among them, else as tabs beside it.
+ */
+async function startCrashSafeAutosave(design: DesignStore, tabs: TabStore): Promise<void> {
+  const startDoc = design.getState().doc;
+  const startTabs = tabs.getState().tabs;
+  const session = await openAutosaveSession();
+  if (!session) return;
+  const restored = restoreSessions(session.restore, pageStorage());
+  if (restored.tabs.length > 0) {
+    const shown = new Set(tabs.getState().tabs.map((t) => designText((t.snapshot ?? design.getState()).doc).hash));
+    const untouched = design.getState().doc === startDoc && tabs.getState().tabs === startTabs;
+    const replace = untouched && (startDoc.features.length === 0 || restored.tabs.some((t) => shown.has(t.hash)));
+    const list = replace ? restored.tabs : restored.tabs.filter((t) => !shown.has(t.hash));
+    openRestoredTabs(design, tabs, list, replace);
+  }
+  for (const text of restored.notices) design.getState().notify(text, "error");
+  installSessionAutosave(design, tabs, session.backend, {
+    slot: session.slot,
+    run: session.run,
+    adopted: session.adopted,
+    onClose: onPageClose,
+  });
+}
+
 /** Runs once per page load. */
-export async function PageBoot(): Promise<void> {
+export function PageBoot(): void {
   // The viewport's baked room light is read while everything else starts.
   void loadBakedRoom();
-  const design = await startDesign();
+  const design = startDesign();
   // 1. The page's one time-left estimator is made when the evaluation driver's module loads.
   // 2. Automatic versions 90 s after the last change.
   startAutoVersionTimer();
@@ -91,4 +124,4 @@ export async function PageBoot(): Promise<void> {
   createRoot(document.getElementById("root")!).render(<AppRoot />);
 }
 
-void PageBoot();
+PageBoot();
