@@ -23,6 +23,8 @@ type TabsProbe = {
   tabs: { getState(): { tabs: { snapshot: TabView | null }[]; open(d?: object, o?: object): string } };
 };
 
+type NoticeProbe = { __tavrix: { design: { getState(): { toastLog: { text: string }[] } } } };
+
 interface Running {
   process: ChildProcess;
   browser: Browser;
@@ -59,9 +61,17 @@ async function kill(running: Running): Promise<void> {
   await gone;
 }
 
-async function openStudio(running: Running): Promise<Page> {
+/** Closes the browser as the user does; resolves once it has ended. */
+async function quit(running: Running): Promise<void> {
+  const gone = new Promise<void>((resolve) => running.process.once("exit", () => resolve()));
+  const cdp = await running.browser.newBrowserCDPSession();
+  await cdp.send("Browser.close").catch(() => undefined);
+  await gone;
+}
+
+async function openStudio(running: Running, fresh = false): Promise<Page> {
   const context = running.browser.contexts()[0];
-  const page = context.pages()[0] ?? (await context.newPage());
+  const page = (fresh ? undefined : context.pages()[0]) ?? (await context.newPage());
   page.setDefaultTimeout(120_000);
   await page.goto(inject("appUrl"));
   await page.waitForFunction(() => (window as unknown as Probe).__tavrix?.design !== undefined);
@@ -151,6 +161,66 @@ describe("a killed browser", () => {
       ]);
     } finally {
       await kill(running).catch(() => undefined);
+    }
+  });
+
+  it("keeps the work of two browser tabs on one design apart, and tells the later writer", async () => {
+    const own = mkdtempSync(join(tmpdir(), "tavrix-two-tabs-"));
+    let running = await start(own);
+    try {
+      const a = await openStudio(running);
+      await a.evaluate(() => {
+        const s = (window as unknown as Probe).__tavrix!.design.getState();
+        s.patchDoc({ name: "Ortak tasarım" });
+        s.addFeature({ id: "gem-ortak", type: "gem", name: "Taş", diameter: 3 });
+      });
+      await a.waitForFunction(() => (localStorage.getItem("tavrix3d.autosave") ?? "").includes("Ortak tasarım"));
+      // The second tab starts from the same autosaved design.
+      const b = await openStudio(running, true);
+      await b.waitForFunction(() => document.title.includes("Ortak tasarım"));
+
+      await a.evaluate(() => (window as unknown as Probe).__tavrix!.design.getState().patchDoc({ name: "A'nın adı" }));
+      // A's rename is in the database before B writes.
+      await a.waitForFunction(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open("tavrix3d-autosave");
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        const all = await new Promise<{ tabs: { name: string }[] }[]>((resolve) => {
+          const req = db.transaction("slots").objectStore("slots").getAll();
+          req.onsuccess = () => resolve(req.result);
+        });
+        db.close();
+        return all.some((r) => r.tabs.some((t) => t.name === "A'nın adı"));
+      });
+      await b.evaluate(() => (window as unknown as Probe).__tavrix!.design.getState().patchDoc({ laborPerGram: 777 }));
+      const told = '"Ortak tasarım" başka bir sekmede de açık ve orada da değiştirildi.';
+      await b.getByText(told, { exact: false }).first().waitFor();
+      const notices = (p: Page) => p.evaluate(() => (window as unknown as NoticeProbe).__tavrix.design.getState().toastLog.map((n) => n.text));
+      expect((await notices(b)).filter((t) => t.startsWith(told))).toHaveLength(1);
+      expect(await notices(a)).not.toContainEqual(expect.stringContaining("başka bir sekmede"));
+      await quit(running);
+
+      // The next run brings both back, each as its own tab.
+      running = await start(own);
+      const next = await openStudio(running);
+      await next.waitForFunction(() => document.title.includes("Ortak tasarım"));
+      const tabs = await next.evaluate(() => {
+        const { design, tabs } = (window as unknown as { __tavrix: TabsProbe }).__tavrix;
+        const s = design.getState();
+        return tabs.getState().tabs.map((t) => {
+          const v = t.snapshot ?? s;
+          return { name: v.doc.name, labor: (v.doc as unknown as { laborPerGram: number }).laborPerGram, dirty: v.dirty };
+        });
+      });
+      expect(tabs).toEqual([
+        { name: "A'nın adı", labor: 450, dirty: true },
+        { name: "Ortak tasarım", labor: 777, dirty: true },
+      ]);
+    } finally {
+      await kill(running).catch(() => undefined);
+      rmSync(own, { recursive: true, force: true });
     }
   });
 });

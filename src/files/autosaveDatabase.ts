@@ -130,20 +130,27 @@ function backendOf(db: IDBDatabase, slot: string, held: Map<string, HeldLock>): 
           reject(error instanceof Error ? error : new Error(String(error)));
           return;
         }
-        const slots = tx.objectStore(SLOTS);
-        const texts = tx.objectStore(TEXTS);
         let others: SessionRecord[] = [];
-        const all = slots.getAll() as IDBRequest<SessionRecord[]>;
-        all.onsuccess = () => {
-          others = all.result.filter((r) => r.slot !== slot);
-        };
-        for (const [hash, text] of step.texts) texts.put(text, textKey(slot, hash));
-        for (const hash of step.unusedTexts) texts.delete(textKey(slot, hash));
-        for (const gone of step.drop) {
-          slots.delete(gone.slot);
-          for (const t of gone.tabs) texts.delete(textKey(gone.slot, t.hash));
+        try {
+          const slots = tx.objectStore(SLOTS);
+          const texts = tx.objectStore(TEXTS);
+          const all = slots.getAll() as IDBRequest<SessionRecord[]>;
+          all.onsuccess = () => {
+            others = all.result.filter((r) => r.slot !== slot);
+          };
+          for (const [hash, text] of step.texts) texts.put(text, textKey(slot, hash));
+          for (const hash of step.unusedTexts) texts.delete(textKey(slot, hash));
+          for (const gone of step.drop) {
+            slots.delete(gone.slot);
+            for (const t of gone.tabs) texts.delete(textKey(gone.slot, t.hash));
+          }
+          slots.put(step.record);
+        } catch (error) {
+          // Nothing of a step that could not be asked for in full may land.
+          tx.abort();
+          reject(error instanceof Error ? error : new Error(String(error)));
+          return;
         }
-        slots.put(step.record);
         tx.oncomplete = () => {
           for (const gone of step.drop) {
             held.get(gone.slot)?.release();
@@ -208,7 +215,7 @@ export async function openAutosaveSession(): Promise<AutosaveSession | null> {
     } catch {
       // Without session storage a reloaded tab's slot waits for the next run.
     }
-    const locks = (navigator as { locks?: LockManager }).locks;
+    const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
     const held = new Map<string, HeldLock>();
     if (locks) void takeLock(locks, LOCK_PREFIX + slot);
     const tx = db.transaction(SLOTS, "readonly");
