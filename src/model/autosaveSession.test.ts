@@ -180,7 +180,8 @@ describe("two browser tabs on one design", () => {
     const db = memoryBackend();
     const shared = newDocument("Ortak");
     const a = page(shared);
-    const b = page(shared);
+    // The second tab read the design from the autosave: the same design, written out differently.
+    const b = page({ ...shared, extra: "okunurken eklendi" });
     const c = page(newDocument("Başka"));
     for (const [p, slot] of [[a, "a"], [b, "b"], [c, "c"]] as const) installSessionAutosave(p.design, p.tabs, db.of(slot), { slot, run: "r" });
     await settle();

@@ -24,6 +24,8 @@ export const SESSION_TEXTS = {
 export interface SessionTab {
   key: string;
   hash: string;
+  /** What the tab started from in its page: a tab still at it has not changed the design. */
+  base?: string;
   docId: string;
   name: string;
   filePath: string | null;
@@ -316,7 +318,8 @@ const tracked = (s: { doc: unknown; filePath: unknown; dirty: unknown }) => [s.d
 /**
  * Writes the page's slot at once after every change of a design, a file path, an unsaved mark or
  * the tabs; changes made while a write is under way go in one write after it. A later writer of a
- * design another browser tab also changed is told, once for each of the other tab's versions.
+ * design another browser tab also changed (since that tab had it) is told, once for each of the
+ * other tab's versions.
  * Returns a function that stops it.
  */
 export function installSessionAutosave(
@@ -348,7 +351,7 @@ export function installSessionAutosave(
       const { text, hash } = designText(s.doc);
       all.set(hash, text);
       if (!base.has(tab.id)) base.set(tab.id, hash);
-      out.push({ key: tab.id, hash, docId: s.doc.id, name: s.doc.name, filePath: s.filePath, dirty: s.dirty, active: tab.id === activeId });
+      out.push({ key: tab.id, hash, base: base.get(tab.id), docId: s.doc.id, name: s.doc.name, filePath: s.filePath, dirty: s.dirty, active: tab.id === activeId });
     }
     return { record: { slot, run, writtenAt: now(), tabs: out }, texts: all };
   };
@@ -362,7 +365,8 @@ export function installSessionAutosave(
       for (const o of others) {
         for (const e of o.tabs) {
           const seenKey = `${o.slot}|${e.hash}`;
-          if (e.docId !== t.docId || e.hash === t.hash || e.hash === started || warned.has(seenKey)) continue;
+          const untouched = e.hash === e.base || e.hash === started;
+          if (e.docId !== t.docId || e.hash === t.hash || untouched || warned.has(seenKey)) continue;
           warned.add(seenKey);
           design.getState().notify(SESSION_TEXTS.otherTab(t.name), "info");
         }

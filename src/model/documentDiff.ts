@@ -11,7 +11,7 @@ const FIELD_LABELS: Readonly<Record<string, string>> = Object.freeze({
   edges: "kenarlar", plane: "düzlem", offset: "kaydırma", frame: "iş düzlemi", text: "yazı", fontSize: "yazı boyu", metal: "metal",
   laborPerGram: "işçilik", layers: "katmanlar", groups: "gruplar", render: "render", production: "üretim", sheet: "föy",
   annotations: "ölçüler", finish: "yüzey", params: "parametreler", code: "kod", nodes: "düğümler", links: "bağlantılar",
-  seatCut: "yuva", pricePerCarat: "karat fiyatı", layerId: "katman", groupId: "grup",
+  seatCut: "yuva", pricePerCarat: "karat fiyatı", layerId: "katman", groupId: "grup", id: "kimlik",
 });
 
 /** The Turkish label of a field name; a name without one is shown as it is. */
