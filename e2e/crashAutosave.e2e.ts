@@ -25,6 +25,27 @@ type TabsProbe = {
 
 type NoticeProbe = { __tavrix: { design: { getState(): { toastLog: { text: string }[] } } } };
 
+/** A desktop bridge that writes every project to the path it is given. */
+function installSavingBridge() {
+  const w = window as unknown as { __saved: (string | null)[]; kvrDesktop: unknown };
+  w.__saved = [];
+  w.kvrDesktop = {
+    platform: "linux",
+    setTitle: () => undefined,
+    onOpenFile: () => () => undefined,
+    onMenu: () => () => undefined,
+    openProject: async () => null,
+    saveProject: async (_text: string, name: string, path: string | null) => {
+      w.__saved.push(path);
+      return path ?? `/yeni/${name}`;
+    },
+    saveBinary: async () => null,
+    fetchJson: async () => {
+      throw new Error("çevrimdışı");
+    },
+  };
+}
+
 interface Running {
   process: ChildProcess;
   browser: Browser;
@@ -69,10 +90,11 @@ async function quit(running: Running): Promise<void> {
   await gone;
 }
 
-async function openStudio(running: Running, fresh = false): Promise<Page> {
+async function openStudio(running: Running, fresh = false, init?: () => void): Promise<Page> {
   const context = running.browser.contexts()[0];
   const page = (fresh ? undefined : context.pages()[0]) ?? (await context.newPage());
   page.setDefaultTimeout(120_000);
+  if (init) await page.addInitScript(init);
   await page.goto(inject("appUrl"));
   await page.waitForFunction(() => (window as unknown as Probe).__tavrix?.design !== undefined);
   return page;
@@ -144,7 +166,8 @@ describe("a killed browser", () => {
       await kill(running);
 
       running = await start(profile);
-      const again = await openStudio(running);
+      // The page as the desktop host shows it: saving goes through the host's bridge.
+      const again = await openStudio(running, false, installSavingBridge);
       await again.waitForFunction(() => document.title.includes("Küpe"));
       const tabs = await again.evaluate(() => {
         const { design, tabs } = (window as unknown as { __tavrix: TabsProbe }).__tavrix;
@@ -159,6 +182,16 @@ describe("a killed browser", () => {
         { name: "Kolye", dirty: true, filePath: "/tasarimlar/kolye.kvr3d", active: false },
         { name: "Küpe", dirty: false, filePath: null, active: true },
       ]);
+      // "Kaydet" on the restored ring writes the file it came from, and the unsaved mark goes.
+      await again.evaluate(() => {
+        const { tabs } = (window as unknown as { __tavrix: TabsProbe & { tabs: { getState(): { activate(id: string): void } } } }).__tavrix;
+        const first = (tabs.getState() as unknown as { tabs: { id: string }[] }).tabs[0].id;
+        tabs.getState().activate(first);
+      });
+      await again.waitForFunction(() => document.title.includes("Yüzük") && document.title.includes("•"));
+      await again.getByRole("button", { name: "Kaydet", exact: true }).click();
+      await again.waitForFunction(() => document.title.includes("Yüzük") && !document.title.includes("•"));
+      expect(await again.evaluate(() => (window as unknown as { __saved: (string | null)[] }).__saved)).toEqual(["/tasarimlar/yuzuk.kvr3d"]);
     } finally {
       await kill(running).catch(() => undefined);
     }

@@ -131,6 +131,7 @@ export function restoreSessions(sessions: readonly StoredSession[], storage: Key
   const tabs: RestoredTab[] = [];
   const notices: string[] = [];
   const seen = new Set<string>();
+  const firstOf = new Map<string, number>();
   let activeAt = -1;
   for (const { record, texts: stored } of ordered) {
     let slotActive = -1;
@@ -139,7 +140,7 @@ export function restoreSessions(sessions: readonly StoredSession[], storage: Key
       const same = `${tab.docId}|${tab.hash}|${tab.filePath ?? ""}`;
       if (text === null || text === undefined) return;
       if (seen.has(same)) {
-        if (tab.active) slotActive = tabs.findIndex((t) => t.hash === tab.hash && t.doc.id === tab.docId);
+        if (tab.active) slotActive = firstOf.get(same) ?? slotActive;
         return;
       }
       try {
@@ -147,8 +148,10 @@ export function restoreSessions(sessions: readonly StoredSession[], storage: Key
         const notice = readingNotice(reading, text, storage, DAMAGED_AUTOSAVE_KEY);
         if (notice) notices.push(notice);
         seen.add(same);
+        firstOf.set(same, tabs.length);
         if (tab.active) slotActive = tabs.length;
-        tabs.push({ doc: reading.design, filePath: tab.filePath, dirty: tab.dirty, active: false, hash: tab.hash });
+        // The hash of the design as read, so it matches the same design read from anywhere else.
+        tabs.push({ doc: reading.design, filePath: tab.filePath, dirty: tab.dirty, active: false, hash: designText(reading.design).hash });
       } catch {
         writeText(storage, DAMAGED_AUTOSAVE_KEY, text);
         notices.push(AUTOSAVE_DAMAGED_MESSAGE);

@@ -56,7 +56,7 @@ export function readFeature(raw: unknown, takenIds: ReadonlySet<string>, repaire
   };
   const out = repairFeature(settleStoneAndCut(settled));
   if (repaired) {
-    const owner = featureOwnerLabel(settled);
+    const owner = featureOwnerLabel({ name: raw.name, type });
     const note = (field: string, found: unknown, used: unknown) =>
       repaired.push({ owner, field: fieldLabel(field), found: shownValue(found), used: used === undefined ? null : shownValue(used) });
     if (raw.id !== settled.id) note("id", raw.id, settled.id);
