@@ -20,7 +20,7 @@ type Probe = {
 type TabView = { doc: Design; dirty: boolean; filePath: string | null };
 type TabsProbe = {
   design: { getState(): State; setState(p: object): void };
-  tabs: { getState(): { tabs: { snapshot: TabView | null }[]; open(d?: object, o?: object): string } };
+  tabs: { getState(): { tabs: { id: string; snapshot: TabView | null }[]; open(d?: object, o?: object): string; activate(id: string): void } };
 };
 
 type NoticeProbe = { __tavrix: { design: { getState(): { toastLog: { text: string }[] } } } };
@@ -184,9 +184,8 @@ describe("a killed browser", () => {
       ]);
       // "Kaydet" on the restored ring writes the file it came from, and the unsaved mark goes.
       await again.evaluate(() => {
-        const { tabs } = (window as unknown as { __tavrix: TabsProbe & { tabs: { getState(): { activate(id: string): void } } } }).__tavrix;
-        const first = (tabs.getState() as unknown as { tabs: { id: string }[] }).tabs[0].id;
-        tabs.getState().activate(first);
+        const { tabs } = (window as unknown as { __tavrix: TabsProbe }).__tavrix;
+        tabs.getState().activate(tabs.getState().tabs[0].id);
       });
       await again.waitForFunction(() => document.title.includes("Yüzük") && document.title.includes("•"));
       await again.getByRole("button", { name: "Kaydet", exact: true }).click();

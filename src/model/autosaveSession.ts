@@ -315,6 +315,9 @@ export interface SessionAutosaveOptions {
   onClose?: (closing: () => void) => () => void;
 }
 
+/** The longest pause between two writes while changes keep coming. */
+const MAX_WRITE_GAP_MS = 40;
+
 /** What changes a tab's entry in the slot. */
 const tracked = (s: { doc: unknown; filePath: unknown; dirty: unknown }) => [s.doc, s.filePath, s.dirty];
 
@@ -381,7 +384,9 @@ export function installSessionAutosave(
     if (stopped || hold.held()) return;
     writing = true;
     again = false;
+    const began = now();
     const { record, texts: all } = build();
+    const cost = now() - began;
     const fresh = new Map([...all].filter(([hash]) => !stored.has(hash)));
     const used = new Set(all.keys());
     const unusedTexts = [...stored].filter((h) => !used.has(h));
@@ -400,7 +405,18 @@ export function installSessionAutosave(
     } finally {
       writing = false;
     }
-    if (again && !stopped) void write();
+    if (!again || stopped) return;
+    // A large design dragged about is not turned into text on every frame: the next write waits a
+    // few times what making this one took, never so long that an edit on screen is not on disk soon.
+    const gap = Math.min(MAX_WRITE_GAP_MS, 3 * cost);
+    if (gap < 1) void write();
+    else {
+      writing = true;
+      startTimer(() => {
+        writing = false;
+        void write();
+      }, gap);
+    }
   };
 
   // Several changes in one task make one write, started before the page paints them.
@@ -412,7 +428,7 @@ export function installSessionAutosave(
     }
     if (queued) return;
     queued = true;
-    queueMicrotask(() => {
+    void Promise.resolve().then(() => {
       queued = false;
       if (writing) again = true;
       else void write();
