@@ -29,6 +29,7 @@ type NoticeProbe = { __tavrix: { design: { getState(): { toastLog: { text: strin
 function installSavingBridge() {
   const w = window as unknown as { __saved: (string | null)[]; kvrDesktop: unknown };
   w.__saved = [];
+  localStorage.setItem("tavrix3d.tourSeen", "1");
   w.kvrDesktop = {
     platform: "linux",
     setTitle: () => undefined,
@@ -237,6 +238,8 @@ describe("a killed browser", () => {
       // The next run brings both back, each as its own tab.
       running = await start(own);
       const next = await openStudio(running);
+      // The local-storage copy shows at once; the tabs the database keeps join it in their tab strip.
+      await next.getByText("A'nın adı").first().waitFor();
       await next.waitForFunction(() => document.title.includes("Ortak tasarım"));
       const tabs = await next.evaluate(() => {
         const { design, tabs } = (window as unknown as { __tavrix: TabsProbe }).__tavrix;

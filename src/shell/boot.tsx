@@ -65,7 +65,7 @@ function onPageClose(closing: () => void): () => void {
 /**
  * The database autosave. What an earlier browser run left (a crash, or unsaved work at its close)
  * comes back: in place of the design the page started with when nothing was changed since and that
- * design is empty or among them, else as tabs beside it.
+ * design is empty or one of them, else as tabs beside it.
  */
 async function startCrashSafeAutosave(design: DesignStore, tabs: TabStore): Promise<void> {
   const startDoc = design.getState().doc;
@@ -74,9 +74,13 @@ async function startCrashSafeAutosave(design: DesignStore, tabs: TabStore): Prom
   if (!session) return;
   const restored = restoreSessions(session.restore, pageStorage());
   if (restored.tabs.length > 0) {
-    const shown = new Set(tabs.getState().tabs.map((t) => designText((t.snapshot ?? design.getState()).doc).hash));
+    const docs = tabs.getState().tabs.map((t) => (t.snapshot ?? design.getState()).doc);
+    const shown = new Set(docs.map((d) => designText(d).hash));
+    const ids = new Set(docs.map((d) => d.id));
+    // The local-storage copy lags behind the database: of a design the database holds it is an
+    // older state, which the restored one replaces.
     const untouched = design.getState().doc === startDoc && tabs.getState().tabs === startTabs;
-    const replace = untouched && (startDoc.features.length === 0 || restored.tabs.some((t) => shown.has(t.hash)));
+    const replace = untouched && (startDoc.features.length === 0 || restored.tabs.some((t) => shown.has(t.hash) || ids.has(t.doc.id)));
     const list = replace ? restored.tabs : restored.tabs.filter((t) => !shown.has(t.hash));
     openRestoredTabs(design, tabs, list, replace);
   }
