@@ -20,6 +20,7 @@ import { pageTestHandle } from "../testing/pageTestHandle";
 import { loadBakedRoom } from "../viewport/roomEnvironment";
 import { bindViewportViewStore } from "../viewport/viewportStores";
 import { AppRoot } from "./AppRoot";
+import { announceStartDesignRestored } from "./restoredAtStart";
 import { getPageMouse3D } from "../viewport/spaceMouse";
 import { registerIsolationWorker } from "./isolationWorker";
 import { createDialogGate } from "./dialogTable";
@@ -83,6 +84,7 @@ async function startCrashSafeAutosave(design: DesignStore, tabs: TabStore): Prom
     const replace = untouched && (startDoc.features.length === 0 || restored.tabs.some((t) => shown.has(t.hash) || ids.has(t.doc.id)));
     const list = replace ? restored.tabs : restored.tabs.filter((t) => !shown.has(t.hash));
     openRestoredTabs(design, tabs, list, replace);
+    if (replace && startDoc.features.length === 0) announceStartDesignRestored();
   }
   for (const text of restored.notices) design.getState().notify(text, "error");
   installSessionAutosave(design, tabs, session.backend, {
