@@ -115,7 +115,7 @@ export interface AutosaveSession {
   run: string;
   /** Slots to bring back, with their texts. */
   restore: StoredSession[];
-  /** Every slot taken over (restored or left by a cleared storage); the first write removes them. */
+  /** Every slot taken over (to restore, or the reloaded page's own); the first write removes them. */
   adopted: SessionRecord[];
 }
 

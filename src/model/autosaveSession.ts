@@ -20,7 +20,7 @@ export const SESSION_TEXTS = {
     `"${name}" başka bir sekmede de açık ve orada da değiştirildi. İki sekmenin çalışması ayrı ayrı saklanıyor; hiçbiri ötekinin üzerine yazılmadı.`,
 } as const;
 
-/** One document tab as the slot keeps it; `text` is the project text, `hash` names its content. */
+/** One document tab as the slot keeps it; its project text is stored apart under `hash`, which names its content. */
 export interface SessionTab {
   key: string;
   hash: string;
@@ -55,7 +55,7 @@ export interface SessionWrite {
   texts: ReadonlyMap<string, string>;
   /** Hashes of this slot's texts that no tab uses any more. */
   unusedTexts: readonly string[];
-  /** Slots taken over by this page (or left by a cleared storage), removed in the same step. */
+  /** Slots taken over by this page, removed in the same step. */
   drop: readonly SessionRecord[];
 }
 
@@ -70,16 +70,22 @@ export interface SessionBackend {
   forget(texts: readonly string[]): void;
 }
 
-/** FNV-1a over the text, skipping `[skipFrom, skipTo)`, as eight hex digits and the length. */
+/**
+ * Two 32-bit hashes (FNV-1a and djb2) over the text, skipping `[skipFrom, skipTo)`, in hex with
+ * the length: texts are stored under it, so a collision must be out of reach in practice.
+ */
 function hashText(text: string, skipFrom = text.length, skipTo = text.length): string {
   let h = 0x811c9dc5;
+  let g = 5381;
   for (let i = 0; i < text.length; i++) {
     if (i === skipFrom) i = skipTo;
     if (i >= text.length) break;
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
+    const c = text.charCodeAt(i);
+    h = Math.imul(h ^ c, 0x01000193);
+    g = (Math.imul(g, 33) ^ c) | 0;
   }
-  return `${(h >>> 0).toString(16).padStart(8, "0")}-${text.length - (skipTo - skipFrom)}`;
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, "0");
+  return `${hex(h)}${hex(g)}-${text.length - (skipTo - skipFrom)}`;
 }
 
 /** The content hash of project text as `designText` gives it: the time of writing left out. */
