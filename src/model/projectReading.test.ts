@@ -147,7 +147,7 @@ describe("values the reader had to replace", () => {
     ["a metal that names no alloy", { metal: "altın" }, { field: "metal", found: '"altın"', used: '"Y18"' }],
     ["a labour price that is not a number", { laborPerGram: "450" }, { field: "işçilik", found: '"450"', used: "450" }],
     ["an unknown finish", { finish: "ayna" }, { field: "yüzey", found: '"ayna"', used: null }],
-    ["a tolerance of zero", { tolerance: 0 }, { field: "tolerance", found: "0", used: null }],
+    ["a tolerance of zero", { tolerance: 0 }, { field: "tolerans", found: "0", used: null }],
   ])("names a document field with %s", (_, fields, entry) => {
     expect(readProject(project(fields)).repaired).toEqual([{ owner: "tasarım", ...entry }]);
   });
