@@ -96,6 +96,8 @@ export class KernelClient {
   readonly pending = new Map<number, PendingEntry>();
   latestEval = 0;
   evalRequest = 0;
+  /** The `evaluate` call that sent `evalRequest`. */
+  private evalRequestTicket = 0;
   /** The design of the newest evaluation posted, as the worker got it (generated features in place). */
   evalDoc: KernelDoc | null = null;
   /** When the worker last sent a message, or when work was handed to an idle worker. */
@@ -159,7 +161,9 @@ export class KernelClient {
       // an outdated design the newest request.
       if (ticket !== this.latestEval) return null;
       this.evalDoc = prepared;
-      reply = await this.send({ type: "evaluate", doc: prepared, quality, ...(onExact ? { deferSeats: true } : {}) }, doc);
+      const sent = this.send({ type: "evaluate", doc: prepared, quality, ...(onExact ? { deferSeats: true } : {}) }, doc);
+      this.evalRequestTicket = ticket;
+      reply = await sent;
     } catch (err) {
       if (ticket !== this.latestEval) return null;
       throw err;
@@ -262,7 +266,9 @@ export class KernelClient {
     }
     if (msg.ok && msg.type === "progress") {
       this.beganComputing(msg.id);
-      if (msg.id === this.evalRequest) this.onProgress?.(msg.progress);
+      // Only the newest evaluation asked for reports: while a newer one is still being prepared,
+      // the request in the worker is already outdated.
+      if (msg.id === this.evalRequest && this.evalRequestTicket === this.latestEval) this.onProgress?.(msg.progress);
       return;
     }
     const entry = this.pending.get(msg.id);

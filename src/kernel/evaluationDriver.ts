@@ -162,6 +162,11 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
       d.setEvalProgress(null);
       return;
     }
+    // Another design: the running evaluation's steps are not its own, neither those shown nor those to come.
+    if (lastDoc && lastDoc.id !== d.doc.id) {
+      client.onProgress = null;
+      if (d.evalProgress) d.setEvalProgress(null);
+    }
     // The shown result belongs to the design as it stands, but to the other picking state.
     if (pickChanged && sameBesidesWorkingTime(d.doc, lastDoc) && !d.evaluating) d.setEvaluating(true);
     lastDoc = d.doc;
@@ -186,9 +191,8 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     const credited = () => (current() ? design.getState().doc : evaluated);
     const sent = designForKernel(evaluated, pick);
     design.getState().setEvaluating(true);
-    // The card keeps the outdated run's steps until the newer one reports, and says it waits.
-    const shown = design.getState().evalProgress;
-    if (active > 1 && shown) design.getState().setEvalProgress({ ...shown, newerWaiting: true });
+    // The card belongs to the run it describes: an outdated run's steps go once a newer run starts.
+    if (design.getState().evalProgress) design.getState().setEvalProgress(null);
     installEvalProgressHook(Date.now(), deps);
     try {
       const result = deps.isNarrow()
