@@ -39,12 +39,24 @@ function seamCut(face: TopoDS_Face, track: Track): boolean {
   return false;
 }
 
+/** A turned face that reaches its axis (a degenerate edge at a pole), as a ball turned from a profile. */
+function closedOverAxis(face: TopoDS_Face, type: unknown, track: Track): boolean {
+  const oc = getOC();
+  if (type !== oc.GeomAbs_SurfaceType.GeomAbs_SurfaceOfRevolution) return false;
+  return rawSubShapes(face, "TopAbs_EDGE", track).some((e) => oc.BRep_Tool.Degenerated(track(oc.TopoDS.Edge(e))));
+}
+
 /** The faces a reader could rebuild on the wrong side of their seam, with how they wrap. */
 function cutSeamFaces(shape: TopoDS_Shape, track: Track): { face: TopoDS_Face; u: boolean; v: boolean }[] {
   const oc = getOC();
   const out: { face: TopoDS_Face; u: boolean; v: boolean }[] = [];
+  const T = oc.GeomAbs_SurfaceType;
   for (const f of rawSubShapes(shape, "TopAbs_FACE", track)) {
     const face = track(oc.TopoDS.Face(f));
+    // Balls and rings: faces turned round an axis and closed over it or round it. Readers take
+    // the open turned faces (a band's sides, a seat's cone) right however joints cross their seams.
+    const type = track(new oc.BRepAdaptor_Surface(face, true)).GetType();
+    if (type !== T.GeomAbs_Sphere && type !== T.GeomAbs_Torus && !closedOverAxis(face, type, track)) continue;
     const closed = wrapped(face);
     if ((closed.u || closed.v) && seamCut(face, track)) out.push({ face, ...closed });
   }

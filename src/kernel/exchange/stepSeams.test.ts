@@ -122,7 +122,8 @@ describe("STEP balls and rings across their seams", () => {
     expect(wrong).toEqual([]);
   }, 300_000);
 
-  it.each(["solitaire", "cuff", "name"])("keeps every ball and ring of the %s template", async (key) => {
+  // The cuff's sides are spline faces, which the two builds mesh differently; its balls are checked face by face.
+  it.each([["solitaire", true], ["cuff", false], ["name", true]])("keeps every ball and ring of the %s template", async (key, wholeMesh) => {
     const doc = designTemplates.find((t) => t.key === key)!.create();
     const expected = kernelVolume(doc);
     const bytes = await stepOf(doc);
@@ -130,5 +131,16 @@ describe("STEP balls and rings across their seams", () => {
     expect(relative(own.volumes.reduce((s, v) => s + v, 0), expected)).toBeLessThan(1e-6);
     const faces = await faceByFace(bytes, 0.01);
     expect(faces.worst).toBeLessThan(1);
+    if (wholeMesh) {
+      // Against the kernel's own mesh of the design at the reader's deflection.
+      const out = evaluateFeatures(doc);
+      const meshed = out.layerMetals.reduce((s, l) => {
+        const t = triangulate(l.shape, { tolerance: 0.01, angularTolerance: 0.1 });
+        return s + Math.abs(meshSignedVolume({ positions: t.vertices, indices: t.indices }));
+      }, 0);
+      out.arena.dispose();
+      const occt = await readStepWithOcct(bytes, 0.01);
+      expect(relative(Math.abs(occt.volumes.reduce((s, v) => s + v, 0)), meshed)).toBeLessThan(1e-4);
+    }
   }, 300_000);
 });
