@@ -18,6 +18,7 @@ import { triangulate } from "../meshResult";
 import { castOwned, withHandles } from "../occtHandles";
 import { shapeBounds } from "../solidKit";
 import { exportDesign } from "./exportDesign";
+import { writeStepParts } from "./kernelFileWriters";
 
 useKernelArena();
 useBuiltinFonts();
@@ -143,4 +144,26 @@ describe("STEP balls and rings across their seams", () => {
       expect(relative(Math.abs(occt.volumes.reduce((s, v) => s + v, 0)), meshed)).toBeLessThan(1e-4);
     }
   }, 300_000);
+
+  it("reads every other template back with the kernel's volume and every face in place", async () => {
+    const wrong: string[] = [];
+    for (const t of designTemplates.filter((e) => !["blank", "solitaire", "cuff", "name"].includes(e.key))) {
+      // One evaluation each: its metal through the writer the export uses.
+      const out = evaluateFeatures(t.create());
+      let expected: number;
+      let bytes: Uint8Array;
+      try {
+        expected = out.layerMetals.reduce((s, l) => s + shapeVolume(l.shape), 0);
+        bytes = writeStepParts(out.layerMetals.map((l, i) => ({ shape: l.shape, name: `Metal_${i + 1}`, color: "#e0b25f" })));
+      } finally {
+        out.arena.dispose();
+      }
+      const own = readStepBack(bytes).volumes.reduce((s, v) => s + v, 0);
+      const faces = await faceByFace(bytes, 0.01);
+      // The full eternity's seated band integrates about 1e-5 apart in the kernel and in the file.
+      if (relative(own, expected) > 2e-5 || faces.worst > 1) wrong.push(`${t.key}: ${own} of ${expected}, face ${faces.worst}`);
+    }
+    expect(wrong).toEqual([]);
+  }, 900_000);
 });
+
