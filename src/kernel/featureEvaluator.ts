@@ -169,7 +169,7 @@ function handleFeature(
     if (collect) {
       let stones: StoneRecord[] | null = null;
       // Laying out the stones of a pattern of 2 000³ copies alone would exhaust the memory.
-      const limit = validateFeatureParams(f);
+      const limit = validateFeatureParams(f) ?? ctx.copyRefusals.get(f.id);
       if (limit) collectFailure = { ok: false, message: limit };
       else try {
         stones = collect(f, ctx);
@@ -319,7 +319,7 @@ function buildOne(
   onProgress?.({ phase: "feature", step: i + 1, total, featureId: f.id, label: f.name || featureTypeTitle(f.type) });
   let status: FeatureStatus;
   try {
-    const limit = validateFeatureParams(f);
+    const limit = validateFeatureParams(f) ?? ctx.copyRefusals.get(f.id);
     if (limit) throw new Error(limit);
     const frozen = !!(f.historyLocked || f.paused);
     const designId = ctx.design.id;
