@@ -2,6 +2,7 @@
 // before any loader sees it: an 8 KB EXR can claim 30 000 × 30 000 pixels, which a loader would
 // allocate at 16 bytes each before it found that the data is missing.
 import { countText, MAX_HDRI_FILE_BYTES, MAX_HDRI_PIXELS, MAX_HDRI_SIDE } from "./countLimits";
+import type { FileBytes } from "./pictureHeader";
 
 export const HDR_HEADER_TEXTS = {
   notHdri: "Dosya bir Radiance HDR ya da OpenEXR dosyası değil.",
@@ -201,7 +202,7 @@ export function checkHdriBytes(bytes: Uint8Array, exr: boolean): HdriSize {
 }
 
 /** Reads an HDRI file only when it is of a size worth reading, then checks it as `checkHdriBytes` does. */
-export async function checkHdriFile(file: Blob, exr: boolean): Promise<HdriSize> {
+export async function checkHdriFile(file: FileBytes, exr: boolean): Promise<HdriSize> {
   if (file.size > MAX_HDRI_FILE_BYTES) refuse(HDR_HEADER_TEXTS.fileTooBig(file.size));
   return checkHdriBytes(new Uint8Array(await file.arrayBuffer()), exr);
 }

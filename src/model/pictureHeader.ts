@@ -81,8 +81,14 @@ export function pictureSizeProblem(bytes: Uint8Array): string | null {
 export const pictureFileTooBigText = (bytes: number): string =>
   `Görsel dosyası çok büyük: ${countText(bytes / (1024 * 1024))} MB (en çok ${countText(MAX_PICTURE_FILE_BYTES / (1024 * 1024))} MB).`;
 
+/** What a file or blob offers: its size, then its bytes (the model compiles without the DOM's types). */
+export interface FileBytes {
+  readonly size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
 /** Reads a picture file's bytes only when the file is of a size worth reading, then checks the size its header claims. */
-export async function checkPictureFile(file: Blob): Promise<Uint8Array> {
+export async function checkPictureFile(file: FileBytes): Promise<Uint8Array> {
   if (file.size > MAX_PICTURE_FILE_BYTES) throw new PictureTooBigError(pictureFileTooBigText(file.size));
   const bytes = new Uint8Array(await file.arrayBuffer());
   checkPictureSize(bytes);
