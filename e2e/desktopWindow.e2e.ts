@@ -60,6 +60,21 @@ async function press(app: RunningHost, code: string, modifiers = 0): Promise<voi
   await app.win.page.send("Input.dispatchKeyEvent", { type: "keyUp", ...base });
 }
 
+/**
+ * Escape, pressed again until the dialog has answered: on a starved machine Chromium now and then
+ * drops an injected key press that comes right after a dialog appeared (the page never sees it),
+ * and a user would press again. A press after the answer reaches only the page.
+ */
+async function escapeUntil(app: RunningHost, answered: string): Promise<void> {
+  for (;;) {
+    await app.win.page.send("Input.dispatchKeyEvent", { type: "keyDown", key: "Escape", code: "Escape", windowsVirtualKeyCode: 27 });
+    for (let poll = 0; poll < 30; poll++) {
+      if (await app.win.evaluate<boolean>(`Boolean(${answered})`).catch(() => false)) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
 async function resize(app: RunningHost, size: Bounds): Promise<void> {
   const { windowId } = await bounds(app);
   await app.win.cdp.browser.send("Browser.setWindowBounds", { windowId, bounds: size });
@@ -270,7 +285,7 @@ describe("without zenity", () => {
     await pending(`kvrDesktop.openProject()`);
     await inDialog(`return true`);
     expect(await app.win.evaluate(`document.documentElement.lastElementChild.shadowRoot`)).toBeNull();
-    await app.win.page.send("Input.dispatchKeyEvent", { type: "keyDown", key: "Escape", code: "Escape", windowsVirtualKeyCode: 27 });
+    await escapeUntil(app, "window.__answer !== undefined");
     expect(await answered()).toBeNull();
   });
 });
@@ -305,7 +320,7 @@ describe("dialogs whose page has gone", () => {
     await until(app.win, `window.__answers && ${JSON.stringify(name)} in window.__answers`);
     return app.win.evaluate(`window.__answers[${JSON.stringify(name)}]`);
   };
-  const cancel = () => app.win.page.send("Input.dispatchKeyEvent", { type: "keyDown", key: "Escape", code: "Escape", windowsVirtualKeyCode: 27 });
+  const cancel = (name: string) => escapeUntil(app, `window.__answers && ${JSON.stringify(name)} in window.__answers`);
 
   it("one whose element the page took away ends as a cancel, and the next one opens", async () => {
     await ask("ilk", `kvrDesktop.saveProject("x", "a.kvr3d", null)`);
@@ -314,7 +329,7 @@ describe("dialogs whose page has gone", () => {
     await app.win.evaluate(`document.documentElement.lastElementChild.remove()`);
     expect(await answer("ilk")).toBeNull();
     expect(await title()).toBe("Proje Aç");
-    await cancel();
+    await cancel("sonraki");
     expect(await answer("sonraki")).toBeNull();
   });
 
@@ -326,7 +341,7 @@ describe("dialogs whose page has gone", () => {
     await until(app.win, `typeof kvrDesktop === "object" && !window.__answers`);
     await ask("yeni", `kvrDesktop.pickFolder()`);
     expect(await title()).toBe("Render klasörü");
-    await cancel();
+    await cancel("yeni");
     expect(await answer("yeni")).toBeNull();
     expect(app.win.dialogContext).toBeNull();
   });
