@@ -94,5 +94,9 @@ describe("closestCopies", () => {
     }));
     expect(least).toBeLessThan(reach);
     expect(closestCopies(copies, clear, reach)).toBeCloseTo(least, 6);
+    // Asked only whether any come closer than the reach, it may stop at the first such pair.
+    const first = closestCopies(copies, clear, reach, reach);
+    expect(first).toBeGreaterThanOrEqual(least - 1e-6);
+    expect(first).toBeLessThan(reach);
   });
 });

@@ -135,14 +135,17 @@ function pointGrid(points: Float32Array, kept: readonly number[], size: number):
 
 /**
  * The least distance between points of two different copies, leaving out points within
- * `clearOfAxis` of the trunk's axis (where the sprues meet); `reach` when none come closer.
+ * `clearOfAxis` of the trunk's axis (where the sprues meet); `reach` when none come closer. With
+ * `enough`, the first distance found below it is answered at once.
  */
-export function closestCopies(copies: readonly Float32Array[], clearOfAxis: number, reach: number): number {
+export function closestCopies(copies: readonly Float32Array[], clearOfAxis: number, reach: number, enough = 0): number {
   const boxes = copies.map((p) => boxOf(p, reach));
   // Per copy, the points that could come within reach of another copy, in cells `reach` wide:
   // each point is measured only against the points of other copies in the cells round it.
+  const meets = (a: Box, b: Box) => a[0] <= b[3] && b[0] <= a[3] && a[1] <= b[4] && b[1] <= a[4] && a[2] <= b[5] && b[2] <= a[5];
+  const neighbours = boxes.map((b, copy) => boxes.map((_, j) => j).filter((j) => j !== copy && meets(b, boxes[j])));
   const kept = copies.map((pts, copy) => {
-    const others = boxes.filter((_, j) => j !== copy);
+    const others = neighbours[copy].map((j) => boxes[j]);
     const out: number[] = [];
     for (let i = 0; i + 2 < pts.length; i += 3) {
       const x = pts[i], y = pts[i + 1], z = pts[i + 2];
@@ -153,7 +156,8 @@ export function closestCopies(copies: readonly Float32Array[], clearOfAxis: numb
   const grids = copies.map((pts, copy) => pointGrid(pts, kept[copy], reach));
   let best2 = reach * reach;
   copies.forEach((pts, copy) => {
-    for (let j = 0; j < copy; j++) {
+    for (const j of neighbours[copy]) {
+      if (j >= copy) continue;
       const box = boxes[j];
       const { points: q, start, mask } = grids[j];
       for (const i of kept[copy]) {
@@ -164,7 +168,10 @@ export function closestCopies(copies: readonly Float32Array[], clearOfAxis: numb
           const h = cellHash(cx + dx, cy + dy, cz + dz, mask);
           for (let k = 3 * start[h], end = 3 * start[h + 1]; k < end; k += 3) {
             const d2 = (q[k] - x) ** 2 + (q[k + 1] - y) ** 2 + (q[k + 2] - z) ** 2;
-            if (d2 < best2) best2 = d2;
+            if (d2 < best2) {
+              best2 = d2;
+              if (d2 < enough * enough) return Math.sqrt(d2);
+            }
           }
         }
       }
