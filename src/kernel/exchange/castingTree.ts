@@ -18,7 +18,6 @@ import { writeKernelStl, writeStlFile } from "./kernelFileWriters";
 import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
 import { readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
 
-
 /** mm between hanging copies (outside the trunk), so none is cast joined to another. */
 const MIN_GAP = 0.5;
 /** mm between the points that stand for the piece's surface when gaps are measured. */

@@ -3,7 +3,7 @@ import { checkIndexedSurface } from "../../testing/exportReaders";
 import { joinMeshes } from "../../tools/geometry/indexedMesh";
 import { boxMesh } from "../../tools/geometry/meshFixtures";
 import { castingTreeLayout, turnBetween } from "./castingTreeLayout";
-import { castingTreeMesh, isClosedSurface, type TreeTrunk } from "./castingTreeMesh";
+import { castingTreeMesh, isClosedSurface, type HungCopy, type TreeTrunk } from "./castingTreeMesh";
 
 const quality = { tolerance: 0.005, angle: 0.3 };
 
@@ -51,12 +51,11 @@ describe("the casting tree's mesh", () => {
     expect(s.volume).toBeGreaterThan(expectedVolume(trunk, 3 * 200));
   });
 
-  it.each([
+  it.each<[string, HungCopy]>([
     ["a sprue entering below the trunk's foot", { turn: null, to: [3.2, 0, -2] }],
     ["a sprue reaching through the trunk's top", { turn: null, to: [3.2, 0, 38] }],
-  ] as const)("answers null for %s", (_name, copy) => {
-    const long = boxMesh([-0.8, -0.8, 0], [0.8, 0.8, 20]);
-    expect(castingTreeMesh(long, [0, 0, 0], [{ turn: copy.turn ? { axis: [...copy.turn.axis], degrees: copy.turn.degrees } : null, to: [...copy.to] }], trunkFor(40), quality)).toBeNull();
+  ])("answers null for %s", (_name, copy) => {
+    expect(castingTreeMesh(rod, [0, 0, 0], [copy], trunkFor(40), quality)).toBeNull();
   });
 
   it("cuts a bar laid through the trunk on both sides", () => {

@@ -143,7 +143,7 @@ function buildTree(piece: IndexedMesh, origin: Readonly<Vec3>, copies: readonly 
       const inside = (state[c[0]] === 2 ? 1 : 0) + (state[c[1]] === 2 ? 1 : 0) + (state[c[2]] === 2 ? 1 : 0);
       if (inside === 3) continue;
       if (inside === 0) {
-        passesOutside(pos, base, c, R, H) || refuse();
+        if (!passesOutside(pos, base, c, R, H)) refuse();
         tris.push(base + c[0], base + c[1], base + c[2]);
         continue;
       }
