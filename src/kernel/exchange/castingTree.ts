@@ -16,7 +16,7 @@ import { castingTreeLayout, closestCopies, placedPoints, turnBetween, type TreeL
 import { castingTreeMesh, isClosedSurface } from "./castingTreeMesh";
 import { writeKernelStl, writeStlFile } from "./kernelFileWriters";
 import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
-import { readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
+import { meshCorners, readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
 
 /** mm between hanging copies (outside the trunk), so none is cast joined to another. */
 const MIN_GAP = 0.5;
@@ -196,5 +196,9 @@ function meshedTree(piece: AnyShape, attach: Vec3, direction: Vec3, layout: Tree
   const copies = layout.pieces.map((p) => ({ turn: turnBetween(direction, p.direction), to: p.attach }));
   const trunk = { radius: R, height: layout.trunkHeight, footRadius: 3 * R, footDepth: 8 };
   const tree = castingTreeMesh(mesh, attach, copies, trunk, { tolerance: quality.tolerance, angle: quality.angularTolerance });
-  return tree && isClosedSurface(tree.positions.length / 3, tree.indices) ? tree : null;
+  if (!tree) return null;
+  // Written as 32-bit floats, a thin facet by a cut may fall on a line: closed again as the STL
+  // export closes the kernel's STL.
+  const written = closeTriangleSoup(meshCorners(tree));
+  return isClosedSurface(written.positions.length / 3, written.indices) ? written : null;
 }
