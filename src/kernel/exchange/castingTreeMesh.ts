@@ -174,8 +174,15 @@ function buildTree(piece: IndexedMesh, origin: Readonly<Vec3>, copies: readonly 
   return { positions: Float64Array.from(pos), indices: Uint32Array.from(tris) };
 }
 
+/** True when the triangle's box seen from above misses the square round the trunk. */
+function clearOfSquare(pos: number[], a: number, b: number, c: number, reach: number): boolean {
+  const xa = pos[3 * a], xb = pos[3 * b], xc = pos[3 * c], ya = pos[3 * a + 1], yb = pos[3 * b + 1], yc = pos[3 * c + 1];
+  return Math.min(xa, xb, xc) > reach || Math.max(xa, xb, xc) < -reach || Math.min(ya, yb, yc) > reach || Math.max(ya, yb, yc) < -reach;
+}
+
 /** True when the triangle of three vertices reaches the trunk's surface, or into the trunk. */
 function nearTrunk(pos: number[], a: number, b: number, c: number, R: number, H: number): boolean {
+  if (clearOfSquare(pos, a, b, c, R + 3 * ON_SURFACE)) return false;
   const za = pos[3 * a + 2], zb = pos[3 * b + 2], zc = pos[3 * c + 2];
   if (Math.max(za, zb, zc) < -END_CLEARANCE || Math.min(za, zb, zc) > H + END_CLEARANCE) return false;
   const reach = R + ON_SURFACE;
@@ -264,6 +271,7 @@ function dipsInside(pos: number[], a: number, b: number, R: number): boolean {
 
 /** False when a triangle wholly outside the trunk's surface still passes through the trunk. */
 function passesOutside(pos: number[], base: number, c: number[], R: number, H: number): boolean {
+  if (clearOfSquare(pos, base + c[0], base + c[1], base + c[2], R)) return true;
   let zMin = Infinity, zMax = -Infinity;
   for (const v of c) {
     zMin = Math.min(zMin, pos[3 * (base + v) + 2]);
