@@ -1,26 +1,30 @@
 // The wax casting tree: copies of the piece hung on their sprues around a central trunk with a
-// cone at its foot, fused into one solid.
+// cone at its foot, written as one closed mesh.
 import { makeCylinder, type AnyShape } from "replicad";
 import type { Design } from "../../model/design";
 import { withProductionDefaults } from "../../model/production";
 import { robustBoolean, shapeVolume } from "../booleans";
 import { asVec3, isFiniteNumber } from "../../model/fieldValues";
 import { makeFrustum } from "../kit";
-import type { Vec3 } from "../../model/kernelMessages";
+import type { EvalQuality, Vec3 } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { releaseTriangulation, triangulate } from "../meshResult";
 import { passesCheck } from "./castingCheck";
 import { detachedMovedCopy, rotatedCopy } from "../shapeMoves";
 import { shapeBounds } from "../solidKit";
-import { castingTreeLayout, closestCopies, placedPoints, turnBetween } from "./castingTreeLayout";
+import { castingTreeLayout, closestCopies, placedPoints, turnBetween, type TreeLayout } from "./castingTreeLayout";
+import { castingTreeMesh, isClosedSurface } from "./castingTreeMesh";
+import { writeKernelStl, writeStlFile } from "./kernelFileWriters";
+import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
+import { meshCorners, readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
 
 /** mm between hanging copies (outside the trunk), so none is cast joined to another. */
 const MIN_GAP = 0.5;
 /** mm between the points that stand for the piece's surface when gaps are measured. */
 const GAP_STEP = 0.2;
 
-export interface CastingTree {
-  shape: AnyShape;
+export interface CastingTreeFile {
+  bytes: Uint8Array;
   pieces: number;
   /** mm³: trunk, foot and every copy, overlaps counted twice. */
   volume: number;
@@ -112,7 +116,15 @@ function surfacePoints(piece: AnyShape, step: number): Float32Array {
   return Float32Array.from(out);
 }
 
-export function buildCastingTree(design: Design, metal: AnyShape, arena: ShapeArena): CastingTree {
+/** mm: copies whose points come this near outside the trunk may touch there, and are fused as solids. */
+const NEAR_TRUNK = 2 * GAP_STEP;
+
+/**
+ * The casting tree of the piece as binary STL. The copies are placed as meshes of the piece and
+ * joined to a meshed trunk; where that cannot be done cleanly (a copy reaching the trunk's ends,
+ * copies touching), their solids are fused into one and that is meshed.
+ */
+export function castingTreeStl(design: Design, metal: AnyShape, arena: ShapeArena, quality: EvalQuality): CastingTreeFile {
   const settings = withProductionDefaults(design.production).tree;
   const { min, max } = shapeBounds(metal);
   const size = Math.max(max[0] - min[0], max[1] - min[1], max[2] - min[2]);
@@ -133,6 +145,10 @@ export function buildCastingTree(design: Design, metal: AnyShape, arena: ShapeAr
     piece = robustBoolean("fuse", arena.keep(metal.clone()), [stick], arena, false);
     piece = withSprueToEverySolid(piece, attach, settings.sprueDiameter / 2, arena);
   }
+  const trunkOf = (layout: TreeLayout) => ({
+    trunk: arena.keep(makeCylinder(R, layout.trunkHeight, [0, 0, 0], [0, 0, 1])),
+    foot: makeFrustum(3 * R, R, 8, [0, 0, -8], arena),
+  });
   const hang = (perRingLimit?: number) => {
     const layout = castingTreeLayout(settings.count, R, size, settings.angle, perRingLimit);
     const copies = layout.pieces.map((p) => {
@@ -140,8 +156,7 @@ export function buildCastingTree(design: Design, metal: AnyShape, arena: ShapeAr
       const turned = turn ? arena.keep(rotatedCopy(piece, turn.degrees, attach, turn.axis)) : piece;
       return arena.keep(detachedMovedCopy(turned, [p.attach[0] - attach[0], p.attach[1] - attach[1], p.attach[2] - attach[2]]));
     });
-    const trunk = arena.keep(makeCylinder(R, layout.trunkHeight, [0, 0, 0], [0, 0, 1]));
-    const foot = makeFrustum(3 * R, R, 8, [0, 0, -8], arena);
+    const { trunk, foot } = trunkOf(layout);
     const volume = [trunk, foot, ...copies].reduce((sum, s) => sum + shapeVolume(s), 0);
     // One solid: the sprues enter the trunk, so the caster gets one closed piece, not shells that
     // overlap (their crossings would be open edges to a slicer).
@@ -150,16 +165,40 @@ export function buildCastingTree(design: Design, metal: AnyShape, arena: ShapeAr
   };
   // Copies that touch would be cast joined: fewer to a ring until each keeps a gap to the others.
   const points = surfacePoints(piece, GAP_STEP);
-  const gapAt = (limit: number) => {
-    const layout = castingTreeLayout(settings.count, R, size, settings.angle, limit);
-    const placed = layout.pieces.map((p) => placedPoints(points, attach, turnBetween(direction, p.direction), p.attach));
-    return closestCopies(placed, R + 1, MIN_GAP);
-  };
+  const placedAt = (layout: TreeLayout) => layout.pieces.map((p) => placedPoints(points, attach, turnBetween(direction, p.direction), p.attach));
+  const gapAt = (limit: number) => closestCopies(placedAt(castingTreeLayout(settings.count, R, size, settings.angle, limit)), R + 1, MIN_GAP, MIN_GAP);
   let limit = castingTreeLayout(settings.count, R, size, settings.angle).perRing;
-  while (limit > 1 && gapAt(limit) < MIN_GAP) limit--;
+  let gap = gapAt(limit);
+  while (limit > 1 && gap < MIN_GAP) gap = gapAt(--limit);
+  const layout = castingTreeLayout(settings.count, R, size, settings.angle, limit);
+  if (gap >= MIN_GAP && closestCopies(placedAt(layout), R, NEAR_TRUNK, NEAR_TRUNK) >= NEAR_TRUNK) {
+    const meshed = meshedTree(piece, attach, direction, layout, R, quality, arena);
+    if (meshed) {
+      const { trunk, foot } = trunkOf(layout);
+      const volume = shapeVolume(trunk) + shapeVolume(foot) + layout.pieces.length * shapeVolume(piece);
+      return { bytes: writeStlBinary(meshed), pieces: layout.pieces.length, volume };
+    }
+  }
   let tree = hang(limit);
   // Copies of a large piece (a cuff) overlap their neighbours and fuse into a broken solid: fewer
   // to a ring until they hang apart.
   while (!passesCheck(tree.shape.wrapped) && tree.layout.perRing > 1) tree = hang(tree.layout.perRing - 1);
-  return { shape: tree.shape, pieces: tree.layout.pieces.length, volume: tree.volume };
+  return { bytes: writeStlFile(tree.shape, quality), pieces: tree.layout.pieces.length, volume: tree.volume };
+}
+
+/** The tree as one closed mesh of the piece's own closed mesh in every place, or null. */
+function meshedTree(piece: AnyShape, attach: Vec3, direction: Vec3, layout: TreeLayout, R: number, quality: EvalQuality, arena: ShapeArena) {
+  // Meshed as a fresh copy: faces that carry the evaluation's meshes are meshed again with slits
+  // along some edges at the tree's coarser angle.
+  const fresh = arena.keep(detachedMovedCopy(piece, [0, 0, 0]));
+  const mesh = closeTriangleSoup(readStlBinaryCorners(writeKernelStl(fresh, quality)));
+  if (!isClosedSurface(mesh.positions.length / 3, mesh.indices)) return null;
+  const copies = layout.pieces.map((p) => ({ turn: turnBetween(direction, p.direction), to: p.attach }));
+  const trunk = { radius: R, height: layout.trunkHeight, footRadius: 3 * R, footDepth: 8 };
+  const tree = castingTreeMesh(mesh, attach, copies, trunk, { tolerance: quality.tolerance, angle: quality.angularTolerance });
+  if (!tree) return null;
+  // Written as 32-bit floats, a thin facet by a cut may fall on a line: closed again as the STL
+  // export closes the kernel's STL.
+  const written = closeTriangleSoup(meshCorners(tree));
+  return isClosedSurface(written.positions.length / 3, written.indices) ? written : null;
 }

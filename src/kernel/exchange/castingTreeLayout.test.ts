@@ -76,4 +76,27 @@ describe("closestCopies", () => {
     expect(closestCopies([line(2, 0), line(2.05, 0)], 3, 1)).toBe(1);
     expect(closestCopies([line(2, 0), line(2.05, 0)], 1, 1)).toBeCloseTo(0.05, 6);
   });
+
+  it.each([
+    ["close clouds", 0.4, 0],
+    ["clouds round the axis", 0.6, 1.5],
+  ])("agrees with measuring every pair of points: %s", (_name, reach, clear) => {
+    let seed = 11;
+    const next = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const cloud = (cx: number) => Float32Array.from({ length: 3 * 400 }, (_, i) => (i % 3 === 0 ? cx : 0) + (next() - 0.5) * 4);
+    const copies = [cloud(0), cloud(1.5), cloud(3)];
+    let least = reach;
+    copies.forEach((a, i) => copies.slice(0, i).forEach((b) => {
+      for (let p = 0; p < a.length; p += 3) for (let q = 0; q < b.length; q += 3) {
+        if (Math.hypot(a[p], a[p + 1]) < clear || Math.hypot(b[q], b[q + 1]) < clear) continue;
+        least = Math.min(least, Math.hypot(a[p] - b[q], a[p + 1] - b[q + 1], a[p + 2] - b[q + 2]));
+      }
+    }));
+    expect(least).toBeLessThan(reach);
+    expect(closestCopies(copies, clear, reach)).toBeCloseTo(least, 6);
+    // Asked only whether any come closer than the reach, it may stop at the first such pair.
+    const first = closestCopies(copies, clear, reach, reach);
+    expect(first).toBeGreaterThanOrEqual(least - 1e-6);
+    expect(first).toBeLessThan(reach);
+  });
 });

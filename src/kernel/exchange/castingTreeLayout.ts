@@ -103,33 +103,79 @@ function boxOf(points: Float32Array, grow: number): Box {
 
 const inBox = (b: Box, x: number, y: number, z: number) => x >= b[0] && y >= b[1] && z >= b[2] && x <= b[3] && y <= b[4] && z <= b[5];
 
+/** Points bucketed by the cell `size` wide they lie in, cells hashed into a table. */
+interface PointGrid {
+  points: Float32Array;
+  /** Bucket b holds points start[b] … start[b + 1] − 1 of `points` (three numbers each). */
+  start: Int32Array;
+  mask: number;
+}
+
+const cellHash = (cx: number, cy: number, cz: number, mask: number) =>
+  (Math.imul(cx, 73856093) ^ Math.imul(cy, 19349663) ^ Math.imul(cz, 83492791)) & mask;
+
+function pointGrid(points: Float32Array, kept: readonly number[], size: number): PointGrid {
+  let buckets = 1;
+  while (buckets < 2 * kept.length) buckets *= 2;
+  const mask = buckets - 1;
+  const hashes = kept.map((i) => cellHash(Math.floor(points[i] / size), Math.floor(points[i + 1] / size), Math.floor(points[i + 2] / size), mask));
+  const start = new Int32Array(buckets + 1);
+  for (const h of hashes) start[h + 1]++;
+  for (let b = 0; b < buckets; b++) start[b + 1] += start[b];
+  const fill = start.slice(0, buckets);
+  const out = new Float32Array(3 * kept.length);
+  kept.forEach((i, k) => {
+    const at = 3 * fill[hashes[k]]++;
+    out[at] = points[i];
+    out[at + 1] = points[i + 1];
+    out[at + 2] = points[i + 2];
+  });
+  return { points: out, start, mask };
+}
+
 /**
  * The least distance between points of two different copies, leaving out points within
- * `clearOfAxis` of the trunk's axis (where the sprues meet); `reach` when none come closer.
+ * `clearOfAxis` of the trunk's axis (where the sprues meet); `reach` when none come closer. With
+ * `enough`, the first distance found below it is answered at once.
  */
-export function closestCopies(copies: readonly Float32Array[], clearOfAxis: number, reach: number): number {
+export function closestCopies(copies: readonly Float32Array[], clearOfAxis: number, reach: number, enough = 0): number {
   const boxes = copies.map((p) => boxOf(p, reach));
-  // Cells `reach` wide, keyed by their three indices.
-  const cells = new Map<number, number[]>();
-  const cell = (v: number) => Math.floor(v / reach) + 32768;
-  let best = reach;
-  copies.forEach((pts, copy) => {
-    const others = boxes.filter((_, j) => j !== copy);
+  // Per copy, the points that could come within reach of another copy, in cells `reach` wide:
+  // each point is measured only against the points of other copies in the cells round it.
+  const meets = (a: Box, b: Box) => a[0] <= b[3] && b[0] <= a[3] && a[1] <= b[4] && b[1] <= a[4] && a[2] <= b[5] && b[2] <= a[5];
+  const neighbours = boxes.map((b, copy) => boxes.map((_, j) => j).filter((j) => j !== copy && meets(b, boxes[j])));
+  const kept = copies.map((pts, copy) => {
+    const others = neighbours[copy].map((j) => boxes[j]);
+    const out: number[] = [];
     for (let i = 0; i + 2 < pts.length; i += 3) {
       const x = pts[i], y = pts[i + 1], z = pts[i + 2];
-      if (Math.hypot(x, y) < clearOfAxis || !others.some((b) => inBox(b, x, y, z))) continue;
-      const cx = cell(x), cy = cell(y), cz = cell(z);
-      for (let dx = -1; dx <= 1; dx++) for (let dy = -1; dy <= 1; dy++) for (let dz = -1; dz <= 1; dz++) {
-        const list = cells.get(((cx + dx) * 65536 + cy + dy) * 65536 + cz + dz);
-        for (let j = 0; list && j < list.length; j += 4) {
-          if (list[j + 3] !== copy) best = Math.min(best, Math.hypot(list[j] - x, list[j + 1] - y, list[j + 2] - z));
+      if (Math.hypot(x, y) >= clearOfAxis && others.some((b) => inBox(b, x, y, z))) out.push(i);
+    }
+    return out;
+  });
+  const grids = copies.map((pts, copy) => pointGrid(pts, kept[copy], reach));
+  let best2 = reach * reach;
+  copies.forEach((pts, copy) => {
+    for (const j of neighbours[copy]) {
+      if (j >= copy) continue;
+      const box = boxes[j];
+      const { points: q, start, mask } = grids[j];
+      for (const i of kept[copy]) {
+        const x = pts[i], y = pts[i + 1], z = pts[i + 2];
+        if (!inBox(box, x, y, z)) continue;
+        const cx = Math.floor(x / reach), cy = Math.floor(y / reach), cz = Math.floor(z / reach);
+        for (let dx = -1; dx <= 1; dx++) for (let dy = -1; dy <= 1; dy++) for (let dz = -1; dz <= 1; dz++) {
+          const h = cellHash(cx + dx, cy + dy, cz + dz, mask);
+          for (let k = 3 * start[h], end = 3 * start[h + 1]; k < end; k += 3) {
+            const d2 = (q[k] - x) ** 2 + (q[k + 1] - y) ** 2 + (q[k + 2] - z) ** 2;
+            if (d2 < best2) {
+              best2 = d2;
+              if (d2 < enough * enough) return Math.sqrt(d2);
+            }
+          }
         }
       }
-      const key = (cx * 65536 + cy) * 65536 + cz;
-      const own = cells.get(key);
-      if (own) own.push(x, y, z, copy);
-      else cells.set(key, [x, y, z, copy]);
     }
   });
-  return best;
+  return best2 < reach * reach ? Math.sqrt(best2) : reach;
 }

@@ -9,7 +9,7 @@ import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
 import { meshCorners } from "../../tools/geometry/stlBinary";
 import { exportMeshQuality, triangulate } from "../meshResult";
 import type { ShapeArena } from "../ShapeArena";
-import { buildCastingTree } from "./castingTree";
+import { castingTreeStl } from "./castingTree";
 import { write3mfPackage } from "./meshWriters";
 import { writeStlFile } from "./kernelFileWriters";
 import { buildPrintSupports, preparePrintModel } from "./printPreparation";
@@ -69,9 +69,9 @@ export async function exportPrint3mf(doc: Design, metal: AnyShape, arena: ShapeA
 
 /** The casting tree of the piece as binary STL. */
 export function exportTreeStl(doc: Design, metal: AnyShape, arena: ShapeArena): WrittenExport {
-  const tree = buildCastingTree(doc, metal, arena);
+  const tree = castingTreeStl(doc, metal, arena, { tolerance: exportMeshQuality(doc).tolerance, angularTolerance: TREE_ANGLE });
   return {
-    bytes: writeStlFile(tree.shape, { tolerance: exportMeshQuality(doc).tolerance, angularTolerance: TREE_ANGLE }),
+    bytes: tree.bytes,
     info: `${tree.pieces} parça · ağaç hacmi ${Math.round(tree.volume)} mm³`,
   };
 }

@@ -7,6 +7,7 @@ import { getOC, type AnyShape } from "replicad";
 import { countText } from "../../model/countLimits";
 import { knownVolume } from "../booleans";
 import { castOwned } from "../occtHandles";
+import { facetedShapeFile } from "./facetedShapeFile";
 
 /**
  * Triangles a mesh may have to be made a solid: each becomes a kernel face of about 1 KB, and the
@@ -144,9 +145,6 @@ function meshEdgeKeyOf(vertexCount: number): (u: number, v: number) => number {
   return (u, v) => (u < v ? u * vertexCount + v : v * vertexCount + u);
 }
 
-/** Faces made between two reports of `onProgress`. */
-const PROGRESS_EVERY = 5_000;
-
 /** Σ a · (b × c) / 6 over the triangles. */
 function signedVolume(p: ArrayLike<number>, tris: Uint32Array): number {
   let v = 0;
@@ -181,109 +179,56 @@ export function buildMeshSolid(mesh: MeshArraysIn, plan: MeshShellPlan, options:
   const { oneShell = false, onProgress } = options;
   const oc = getOC();
   const p = mesh.positions;
-  const vertexCount = Math.floor(p.length / 3);
   const total = plan.shells.reduce((s, t) => s + t.length / 3, 0);
   const direct = oneShell || (plan.closed && plan.shells.length === 1);
   const volume = direct ? plan.shells.reduce((v, tris) => v + signedVolume(p, tris), 0) : 0;
-  const inward = volume < 0;
+  const shells = volume < 0 ? plan.shells.map(turnedTriangles) : plan.shells;
+  const bytes = facetedShapeFile({
+    positions: p,
+    shells,
+    closedShells: plan.closedShells,
+    shared: plan.shared,
+    oneShell: oneShell ? { closed: plan.closed } : undefined,
+    onFaces: onProgress && ((done) => onProgress(done, total)),
+  });
+  const path = `/mesh_solid_${++fileCounter}.bin`;
   const made: Array<{ delete(): void }> = [];
   const track = <T extends { delete(): void }>(o: T): T => (made.push(o), o);
-  const vertices = new Map<number, InstanceType<typeof oc.TopoDS_Vertex>>();
-  const edges = new Map<number, InstanceType<typeof oc.TopoDS_Edge>>();
-  // Reused: the plane copies its point and direction.
-  const origin = track(new oc.gp_Pnt(0, 0, 0));
-  const normal = track(new oc.gp_Dir(0, 0, 1));
-  const vertexOf = (i: number) => {
-    let v = vertices.get(i);
-    if (!v) {
-      origin.SetCoord(p[3 * i], p[3 * i + 1], p[3 * i + 2]);
-      const maker = new oc.BRepBuilderAPI_MakeVertex(origin);
-      v = track(maker.Vertex());
-      maker.delete();
-      vertices.set(i, v);
-    }
-    return v;
-  };
-  const newEdge = (u: number, v: number) => {
-    const maker = new oc.BRepBuilderAPI_MakeEdge(vertexOf(u), vertexOf(v));
-    const e = maker.IsDone() ? track(maker.Edge()) : null;
-    maker.delete();
-    if (!e) throw new Error("edge");
-    return e;
-  };
-  // Only an edge two triangles share is made once; a boundary or many-sided use gets its own.
-  const edgeKey = meshEdgeKeyOf(vertexCount);
-  const edgeOf = (u: number, v: number) => {
-    const key = edgeKey(u, v);
-    if (!plan.shared.has(key)) return newEdge(u, v);
-    const lo = u < v ? u : v;
-    let e = edges.get(key);
-    if (!e) {
-      e = newEdge(lo, u < v ? v : u);
-      edges.set(key, e);
-    }
-    return u === lo ? e : track(e.Reversed());
-  };
-  const solid = new oc.TopoDS_Solid();
-  let handedOver = false;
+  let read: InstanceType<typeof oc.TopoDS_Shape> | null = new oc.TopoDS_Shape();
   try {
-    const builder = track(new oc.TopoDS_Builder());
-    builder.MakeSolid(solid);
-    let done = 0;
-    let shell: InstanceType<typeof oc.TopoDS_Shell> | null = null;
-    for (const [n, tris] of plan.shells.entries()) {
-      if (!shell || !oneShell) {
-        shell = track(new oc.TopoDS_Shell());
-        builder.MakeShell(shell);
-      }
-      for (let t = 0; t < tris.length; t += 3) {
-        const a = tris[t], b = inward ? tris[t + 2] : tris[t + 1], c = inward ? tris[t + 1] : tris[t + 2];
-        const ux = p[3 * b] - p[3 * a], uy = p[3 * b + 1] - p[3 * a + 1], uz = p[3 * b + 2] - p[3 * a + 2];
-        const wx = p[3 * c] - p[3 * a], wy = p[3 * c + 1] - p[3 * a + 1], wz = p[3 * c + 2] - p[3 * a + 2];
-        const wire = new oc.TopoDS_Wire();
-        builder.MakeWire(wire);
-        builder.Add(wire, edgeOf(a, b));
-        builder.Add(wire, edgeOf(b, c));
-        builder.Add(wire, edgeOf(c, a));
-        origin.SetCoord(p[3 * a], p[3 * a + 1], p[3 * a + 2]);
-        normal.SetCoord(uy * wz - uz * wy, uz * wx - ux * wz, ux * wy - uy * wx);
-        const plane = new oc.gp_Pln(origin, normal);
-        // The wire runs a → b → c round the plane's normal, so it bounds the face as it is.
-        const maker = new oc.BRepBuilderAPI_MakeFace(plane, wire, false);
-        const ok = maker.IsDone();
-        if (ok) {
-          const face = maker.Face();
-          builder.Add(shell, face);
-          face.delete();
-        }
-        maker.delete();
-        plane.delete();
-        wire.delete();
-        if (!ok) throw new Error("face");
-        if (++done % PROGRESS_EVERY === 0) onProgress?.(done, total);
-      }
-      if (!oneShell) {
-        if (plan.closedShells[n]) shell.Closed(true);
-        builder.Add(solid, shell);
-      }
-    }
-    if (oneShell && shell) {
-      if (plan.closed) shell.Closed(true);
-      builder.Add(solid, shell);
-    }
-    onProgress?.(done, total);
+    oc.FS.writeFile(path, bytes);
+    if (!oc.BinTools.Read(read, path, track(new oc.Message_ProgressRange()))) throw new Error("faces");
+    onProgress?.(total, total);
     if (direct) {
-      handedOver = true;
+      const solid = read;
+      read = null;
       // Planar faces: the kernel's integration would only find the mesh's own volume again.
       return knownVolume(castOwned(solid), Math.abs(volume));
     }
-    const fixer = track(new oc.ShapeFix_Solid(solid));
+    const fixer = track(new oc.ShapeFix_Solid(track(oc.TopoDS.Solid(read))));
     fixer.Perform();
     return castOwned(fixer.Solid());
   } finally {
-    if (!handedOver) solid.delete();
+    try {
+      oc.FS.unlink(path);
+    } catch {
+      // Never written.
+    }
+    read?.delete();
     for (let i = made.length - 1; i >= 0; i--) made[i].delete();
   }
+}
+
+let fileCounter = 0;
+
+/** The triangles run the other way round. */
+function turnedTriangles(tris: Uint32Array): Uint32Array {
+  const out = tris.slice();
+  for (let t = 0; t < out.length; t += 3) {
+    out[t + 1] = tris[t + 2];
+    out[t + 2] = tris[t + 1];
+  }
+  return out;
 }
 
 /**

@@ -1,0 +1,232 @@
+// Triangle shells written as a faceted solid in the kernel's own binary shape format (what its
+// BinTools writer puts out), so the kernel reads every vertex, edge and face in one call. Made
+// one by one through the bindings, each face cost a dozen calls across the boundary, which took
+// most of the time on meshes of a hundred thousand triangles.
+
+/** Shells of triangles (vertex triples, each run round the face's outward normal). */
+export interface FacetedShells {
+  positions: ArrayLike<number>;
+  shells: readonly Uint32Array[];
+  /** Per shell, whether it is closed. */
+  closedShells: readonly boolean[];
+  /** Undirected edges (keyed u · vertexCount + v, u < v) that two triangles share; other uses get an edge each. */
+  shared: ReadonlySet<number>;
+  /** All triangles in one shell, closed when `closed`. */
+  oneShell?: { closed: boolean };
+  /** Hears of the faces written so far, every few thousand. */
+  onFaces?: (done: number) => void;
+}
+
+const FACES_BETWEEN_REPORTS = 5_000;
+
+const TOLERANCE = 1e-7;
+const SOLID = 2, SHELL = 3, FACE = 4, WIRE = 5, EDGE = 6, VERTEX = 7;
+const FORWARD = 0, REVERSED = 1;
+// Free, modified, checked, orientable, closed, infinite, convex: as the writer leaves them on a
+// solid built with the topology builder.
+const FLAGS_VERTEX = [0, 1, 0, 1, 1, 0, 1];
+const FLAGS_PLAIN = [0, 1, 0, 1, 0, 0, 0];
+const FLAGS_CLOSED_SHELL = [0, 1, 0, 1, 1, 0, 0];
+const FLAGS_SOLID = [1, 1, 0, 0, 0, 0, 0];
+
+const VERTEX_BYTES = 1 + 8 + 24 + 1 + 7 + 1;
+const EDGE_BYTES = 1 + 8 + 3 + (1 + 4 + 4 + 16) + 1 + 7 + 2 * 9 + 1;
+const WIRE_BYTES = 1 + 7 + 3 * 9 + 1;
+const FACE_BYTES = 1 + 1 + 8 + 4 + 4 + 1 + 7 + 9 + 1;
+const CURVE_BYTES = 1 + 48;
+const SURFACE_BYTES = 1 + 96;
+
+const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
+
+/** The bytes of one solid holding the shells' planar triangles over shared vertices and edges. */
+export function facetedShapeFile(input: FacetedShells): Uint8Array {
+  const p = input.positions;
+  const vertexCount = Math.floor(p.length / 3);
+  // Numbering in write order: vertices, then edges, then a wire and a face per triangle.
+  const vertexAt = new Int32Array(vertexCount).fill(-1);
+  let vertices = 0;
+  for (const tris of input.shells) {
+    for (let i = 0; i < tris.length; i++) if (vertexAt[tris[i]] < 0) vertexAt[tris[i]] = vertices++;
+  }
+  const triangles = input.shells.reduce((n, t) => n + t.length / 3, 0);
+  // Per corner k of each triangle, its edge's number with the sign of its use (negative: run backwards).
+  const cornerEdge = new Int32Array(3 * triangles);
+  const edgeEnds: number[] = [];
+  const sharedEdge = new Map<number, number>();
+  let at = 0;
+  for (const tris of input.shells) {
+    for (let t = 0; t < tris.length; t += 3) {
+      for (let k = 0; k < 3; k++) {
+        const u = tris[t + k], v = tris[t + ((k + 1) % 3)];
+        const lo = u < v ? u : v, hi = u < v ? v : u;
+        const key = lo * vertexCount + hi;
+        let e: number | undefined;
+        if (input.shared.has(key)) e = sharedEdge.get(key);
+        if (e === undefined) {
+          e = edgeEnds.length / 2;
+          edgeEnds.push(lo, hi);
+          if (input.shared.has(key)) sharedEdge.set(key, e);
+        }
+        cornerEdge[at++] = u === lo ? e + 1 : -(e + 1);
+      }
+    }
+  }
+  const edges = edgeEnds.length / 2;
+  const shells = input.oneShell ? 1 : input.shells.length;
+  const total = vertices + edges + 2 * triangles + shells + 1;
+
+  const head1 = ascii(`\nOpen CASCADE Topology V4, (c) Open Cascade\nLocations 0\nCurve2ds 0\nCurves ${edges}\n`);
+  const head2 = ascii(`Polygon3D 0\nPolygonOnTriangulations 0\nSurfaces ${triangles}\n`);
+  const head3 = ascii(`Triangulations 0\n\nTShapes ${total}\n`);
+  const size =
+    head1.length + edges * CURVE_BYTES + head2.length + triangles * SURFACE_BYTES + head3.length +
+    vertices * VERTEX_BYTES + edges * EDGE_BYTES + triangles * (WIRE_BYTES + FACE_BYTES) +
+    (input.oneShell ? 1 + 7 + 9 * triangles + 1 : input.shells.reduce((n, t) => n + 1 + 7 + 9 * (t.length / 3) + 1, 0)) +
+    (1 + 7 + 9 * shells + 1) + 9;
+  const bytes = new Uint8Array(size);
+  const view = new DataView(bytes.buffer);
+  let o = 0;
+  const byte = (b: number) => void (bytes[o++] = b);
+  const int = (i: number) => {
+    view.setInt32(o, i, true);
+    o += 4;
+  };
+  const real = (x: number) => {
+    view.setFloat64(o, x, true);
+    o += 8;
+  };
+  const text = (s: Uint8Array) => {
+    bytes.set(s, o);
+    o += s.length;
+  };
+  const flags = (f: readonly number[]) => f.forEach(byte);
+  // The reader numbers shapes from the last written down to 1.
+  const ref = (orientation: number, written: number) => {
+    byte(orientation);
+    int(total - written);
+    int(0);
+  };
+
+  text(head1);
+  for (let e = 0; e < edges; e++) {
+    const a = 3 * edgeEnds[2 * e], b = 3 * edgeEnds[2 * e + 1];
+    const dx = p[b] - p[a], dy = p[b + 1] - p[a + 1], dz = p[b + 2] - p[a + 2];
+    const l = Math.hypot(dx, dy, dz);
+    byte(1);
+    real(p[a]);
+    real(p[a + 1]);
+    real(p[a + 2]);
+    real(dx / l);
+    real(dy / l);
+    real(dz / l);
+  }
+  text(head2);
+  for (const tris of input.shells) {
+    for (let t = 0; t < tris.length; t += 3) {
+      const a = 3 * tris[t], b = 3 * tris[t + 1], c = 3 * tris[t + 2];
+      const ux = p[b] - p[a], uy = p[b + 1] - p[a + 1], uz = p[b + 2] - p[a + 2];
+      const wx = p[c] - p[a], wy = p[c + 1] - p[a + 1], wz = p[c + 2] - p[a + 2];
+      let nx = uy * wz - uz * wy, ny = uz * wx - ux * wz, nz = ux * wy - uy * wx;
+      const nl = Math.hypot(nx, ny, nz);
+      nx /= nl;
+      ny /= nl;
+      nz /= nl;
+      const ul = Math.hypot(ux, uy, uz);
+      const xx = ux / ul, xy = uy / ul, xz = uz / ul;
+      // A right-handed frame on the face's normal: the wire a → b → c bounds the face as it is.
+      byte(1);
+      real(p[a]);
+      real(p[a + 1]);
+      real(p[a + 2]);
+      real(nx);
+      real(ny);
+      real(nz);
+      real(xx);
+      real(xy);
+      real(xz);
+      real(ny * xz - nz * xy);
+      real(nz * xx - nx * xz);
+      real(nx * xy - ny * xx);
+    }
+  }
+  text(head3);
+  // Vertices in the order they were numbered.
+  const order = new Int32Array(vertices);
+  for (let v = 0; v < vertexCount; v++) if (vertexAt[v] >= 0) order[vertexAt[v]] = v;
+  for (const v of order) {
+    byte(VERTEX);
+    real(TOLERANCE);
+    real(p[3 * v]);
+    real(p[3 * v + 1]);
+    real(p[3 * v + 2]);
+    byte(0);
+    flags(FLAGS_VERTEX);
+    byte(0x2a);
+  }
+  for (let e = 0; e < edges; e++) {
+    const a = 3 * edgeEnds[2 * e], b = 3 * edgeEnds[2 * e + 1];
+    byte(EDGE);
+    real(TOLERANCE);
+    byte(1);
+    byte(1);
+    byte(0);
+    byte(1);
+    int(e + 1);
+    int(0);
+    real(0);
+    real(Math.hypot(p[b] - p[a], p[b + 1] - p[a + 1], p[b + 2] - p[a + 2]));
+    byte(0);
+    flags(FLAGS_PLAIN);
+    ref(FORWARD, vertexAt[edgeEnds[2 * e]]);
+    ref(REVERSED, vertexAt[edgeEnds[2 * e + 1]]);
+    byte(0x2a);
+  }
+  let written = vertices + edges;
+  let surface = 0;
+  const faceOf: number[] = [];
+  for (let t = 0; t < triangles; t++) {
+    byte(WIRE);
+    flags(FLAGS_PLAIN);
+    for (let k = 0; k < 3; k++) {
+      const e = cornerEdge[3 * t + k];
+      ref(e > 0 ? FORWARD : REVERSED, vertices + Math.abs(e) - 1);
+    }
+    byte(0x2a);
+    const wire = written++;
+    byte(FACE);
+    byte(0);
+    real(TOLERANCE);
+    int(++surface);
+    int(0);
+    byte(1);
+    flags(FLAGS_PLAIN);
+    ref(FORWARD, wire);
+    byte(0x2a);
+    faceOf.push(written++);
+    if ((t + 1) % FACES_BETWEEN_REPORTS === 0) input.onFaces?.(t + 1);
+  }
+  const shellAt: number[] = [];
+  const writeShell = (from: number, to: number, closed: boolean) => {
+    byte(SHELL);
+    flags(closed ? FLAGS_CLOSED_SHELL : FLAGS_PLAIN);
+    for (let f = from; f < to; f++) ref(FORWARD, faceOf[f]);
+    byte(0x2a);
+    shellAt.push(written++);
+  };
+  if (input.oneShell) writeShell(0, triangles, input.oneShell.closed);
+  else {
+    let first = 0;
+    input.shells.forEach((tris, n) => {
+      writeShell(first, first + tris.length / 3, input.closedShells[n]);
+      first += tris.length / 3;
+    });
+  }
+  byte(SOLID);
+  flags(FLAGS_SOLID);
+  for (const s of shellAt) ref(FORWARD, s);
+  byte(0x2a);
+  const solid = written++;
+  ref(FORWARD, solid);
+  if (o !== size || written !== total) throw new Error("faceted shape file size");
+  return bytes;
+}
