@@ -6,9 +6,8 @@ import { GRAPH_FILE_KIND } from "../model/nodeHelpers";
 import { CYCLE_GRAPH_TEXT, evaluateGraph, readGraphFile, TOO_MANY_INPUT_ITEMS_TEXT } from "./evaluateGraph";
 import { nodeLibraryByKind } from "./nodeLibrary";
 import { PLUGIN_FILE_KIND, readPluginFile } from "./plugins";
+import { RUNAWAY_CPU_MS, withCpuTime } from "../testing/runawayBound";
 
-// A bound for a runaway reading, not a speed figure: a loaded machine takes many times the usual second.
-const LIMIT_MS = 60_000;
 // What JavaScript itself says when code trusts a value it should not have.
 const PLATFORM_TEXT = /Cannot read|is not a function|is not iterable|is not defined|Maximum call stack|Invalid array length|\[object |of undefined|of null/;
 
@@ -21,9 +20,8 @@ const HOSTILE_VALUES: [string, unknown][] = [
 const graphFile = (graph: object) => JSON.stringify({ kind: GRAPH_FILE_KIND, version: 1, name: "Deneme", ...graph });
 
 function bounded<T>(run: () => T): T {
-  const t0 = performance.now();
-  const out = run();
-  expect(performance.now() - t0).toBeLessThan(LIMIT_MS);
+  const { out, cpuMs } = withCpuTime(run);
+  expect(cpuMs).toBeLessThan(RUNAWAY_CPU_MS);
   return out;
 }
 

@@ -4,9 +4,8 @@ import { describe, expect, it } from "vitest";
 import { igesText, type IgesFixtureEntry } from "../../testing/igesFixtures";
 import { readDxfCurves } from "./dxfReader";
 import { IgesReader, parseIges, readIgesCurves } from "./igesReader";
+import { RUNAWAY_CPU_MS, withCpuTime } from "../../testing/runawayBound";
 
-// A bound for a runaway reading, not a speed figure: a loaded machine takes many times the usual second.
-const LIMIT_MS = 60_000;
 const GB = 1024 ** 3;
 
 /** Reads every curve and surface an IGES text offers, as the curve import and the solid import do. */
@@ -99,9 +98,8 @@ for (let cut = 1; cut < 10; cut++) dxfCases.push([`a sound file cut at ${cut}/10
 
 /** Runs a reading and checks its bounds: it answers, in time, within memory. */
 function bounded<T>(read: () => T): T {
-  const t0 = performance.now();
-  const out = read();
-  expect(performance.now() - t0).toBeLessThan(LIMIT_MS);
+  const { out, cpuMs } = withCpuTime(read);
+  expect(cpuMs).toBeLessThan(RUNAWAY_CPU_MS);
   expect(process.memoryUsage().rss).toBeLessThan(GB);
   return out;
 }
@@ -112,7 +110,7 @@ describe("hostile IGES files", () => {
   it.each(igesCases)("%s ends with what can be read", (_name, make) => {
     const text = make();
     expect(bounded(() => readAllIges(text))).toBeGreaterThanOrEqual(0);
-  }, LIMIT_MS * 2);
+  }, RUNAWAY_CPU_MS * 10);
 
   it("still reads the sound part beside a loop", () => {
     const text = igesText([composite([de(0)]), line(5)]);
@@ -128,5 +126,5 @@ describe("hostile DXF files", () => {
     const out = bounded(() => readDxfCurves(text));
     for (const w of out.warnings) expect(w).toMatch(/[çğıöşüÇĞİÖŞÜ]|DXF/);
     for (const c of out.curves) expect(JSON.stringify(c)).not.toMatch(/null|NaN|Infinity/);
-  }, LIMIT_MS * 2);
+  }, RUNAWAY_CPU_MS * 10);
 });

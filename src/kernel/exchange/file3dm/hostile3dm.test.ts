@@ -6,9 +6,7 @@ import { seededRandom as random } from "../../../testing/seededRandom";
 import { loadTestRhino } from "../../../testing/rhino3dm";
 import { inspect3dmFile, READ_3DM_TEXTS } from "./read3dm";
 import type { Rhino3dmModule } from "./rhinoTypes";
-
-// A bound for a runaway reading, not a speed figure: a loaded machine takes many times the usual second.
-const LIMIT_MS = 60_000;
+import { RUNAWAY_CPU_MS, withCpuTime } from "../../../testing/runawayBound";
 
 let rh: Rhino3dmModule;
 let sound: Uint8Array;
@@ -66,22 +64,22 @@ describe("hostile 3DM files", () => {
 
   it.each(cases)("%s ends with a summary or the Turkish refusal", (_name, make) => {
     const bytes = make();
-    const t0 = performance.now();
-    let summary: ReturnType<typeof inspect3dmFile> | null = null;
-    try {
-      summary = inspect3dmFile(rh, bytes);
-    } catch (e) {
-      expect((e as Error).message).toBe(READ_3DM_TEXTS.unreadable);
-    }
-    expect(performance.now() - t0).toBeLessThan(LIMIT_MS);
+    const { out: summary, cpuMs } = withCpuTime(() => {
+      try {
+        return inspect3dmFile(rh, bytes);
+      } catch (e) {
+        expect((e as Error).message).toBe(READ_3DM_TEXTS.unreadable);
+        return null;
+      }
+    });
+    expect(cpuMs).toBeLessThan(RUNAWAY_CPU_MS);
     expect(process.memoryUsage().rss).toBeLessThan(1024 ** 3);
     if (summary) for (const c of summary.curves) expect(c.points.flat().every(Number.isFinite)).toBe(true);
-  }, LIMIT_MS * 2);
+  }, RUNAWAY_CPU_MS * 10);
 
   it.skip.each([...SLOW_IN_THE_LIBRARY])("the sound file with 32 bytes changed (seed %i) ends within the limit", (seed) => {
-    const t0 = performance.now();
-    expect(() => inspect3dmFile(rh, changed(seed))).toThrow(READ_3DM_TEXTS.unreadable);
-    expect(performance.now() - t0).toBeLessThan(LIMIT_MS);
+    const { cpuMs } = withCpuTime(() => expect(() => inspect3dmFile(rh, changed(seed))).toThrow(READ_3DM_TEXTS.unreadable));
+    expect(cpuMs).toBeLessThan(RUNAWAY_CPU_MS);
   });
 
   it("still reads the sound file after all of them", () => {
