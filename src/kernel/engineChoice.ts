@@ -11,10 +11,10 @@ export interface EngineContext {
 }
 
 /**
- * From how many cores the multi-threaded build runs. That build is slower on every step that runs
- * on one thread (a 50-box fuse 1.5 times, a band's first evaluation 2 to 2.7 times, measured in
- * Chromium held to 2 and 4 cores), and on 2 or 4 cores its parallel booleans do not win that back
- * on every design, where a page also runs a second kernel worker for the exact seats beside it.
+ * From how many cores the multi-threaded build runs. Measured in Chromium held to 2 and 4 cores,
+ * that build took 3.7 to 5.3 times as long as the single-threaded one for a band's first
+ * evaluation, 1.1 to 1.6 times for a solitaire's and 1.5 times for a 50-box fuse; only designs
+ * with many curved booleans (an engraved band, a full eternity) won time back.
  */
 export const MULTI_THREAD_MIN_CORES = 5;
 
