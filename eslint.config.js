@@ -74,7 +74,7 @@ const screenRules = Object.entries(screenLayers).map(([zone, layer]) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-e2e/", "node_modules/", ".cache/"] },
+  { ignores: ["dist/", "dist-e2e/", "dist-bench/", "node_modules/", ".cache/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -17,8 +17,7 @@ import { compare, type Figure } from "./measure";
 import { applyMeshTexture, texturedMesh } from "../src/kernel/builders/texture";
 import { heapBytes } from "../src/kernel/heapWatch";
 import { fixture } from "../src/testing/featureFixtures";
-import { stlToSolid } from "../src/kernel/exchange/stlToSolid";
-import { polyMeshToStl } from "../src/kernel/freeform/meshDeform";
+import { closedPolyMeshSolid } from "../src/kernel/freeform/meshDeform";
 
 const band = fixture({ id: "b", type: "ringBand", size: 14, width: 2.5, thickness: 1.7, profile: "comfort" });
 const knurl = fixture({ id: "t", type: "texture", pattern: "knurl", depth: 0.08, pitch: 2, angle: 35, coverage: 360, margin: 0.3 });
@@ -65,7 +64,7 @@ export async function run(): Promise<Figure[]> {
     () =>
       withBand((body, R, arena) => {
         const { vertices, triangles } = texturedMesh(dots, body, R);
-        arena.keep(stlToSolid(polyMeshToStl({ vertices, faces: triangles }), true));
+        arena.keep(closedPolyMeshSolid({ vertices, faces: triangles }));
       }),
   );
   const triangles = withBand((body, R) => texturedMesh(dots, body, R).triangles.length);

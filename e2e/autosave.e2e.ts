@@ -40,7 +40,7 @@ async function openCounted(on: Session = session): Promise<Page> {
 const writes = (page: Page) => page.evaluate(() => (window as unknown as Probe).__autosaveWrites);
 
 describe("autosave", () => {
-  it("brings the edited design back after a reload, clean and without histories", async () => {
+  it("brings the edited design back after a reload, still unsaved, without histories", async () => {
     const page = await openCounted();
     await page.evaluate(() => {
       const s = (window as unknown as Probe).__tavrix!.design.getState();
@@ -55,7 +55,7 @@ describe("autosave", () => {
       const s = (window as unknown as Probe).__tavrix!.design.getState();
       return { name: s.doc.name, ids: s.doc.features.map((f) => f.id), dirty: s.dirty, past: s.past.length, future: s.future.length };
     });
-    expect(state).toEqual({ name: "Otomatik kayıt denemesi", ids: ["gem-e2e1"], dirty: false, past: 0, future: 0 });
+    expect(state).toEqual({ name: "Otomatik kayıt denemesi", ids: ["gem-e2e1"], dirty: true, past: 0, future: 0 });
     await page.close();
   });
 

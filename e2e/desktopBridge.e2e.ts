@@ -2,13 +2,13 @@
 // against a small page of the app origin; dialogs and the file manager are scripted stand-ins.
 import { execFileSync, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
-import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HANDOFF_FOLDER } from "../src/desktop/host/services";
+import { HANDOFF_FOLDER, TEXTS } from "../src/desktop/host/services";
 import { FIXTURE_DIST, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
 let display: Display;
@@ -124,36 +124,82 @@ describe("JSON over the host", () => {
   });
   afterAll(() => new Promise((r) => server.close(r)));
 
-  it("refuses other schemes and reports the server's status with the host's headers", async () => {
+  it("asks only the settings' server, with the host's headers; other schemes and origins are refused", async () => {
+    // The server of the settings is one on this computer, as the settings allow.
+    await call(`localStorage.setItem("tavrix3d.settings", JSON.stringify({ serverUrl: ${JSON.stringify(base)} }))`);
     expect(await failure(`kvrDesktop.fetchJson("ftp://example.com/kur.json")`)).toBe("Geçersiz adres");
-    expect(await failure(`kvrDesktop.fetchJson("${base}/kur.json")`)).toBe("Sunucu yanıtı 404");
+    expect(await failure(`kvrDesktop.fetchJson("${base}/kurlar.json")`)).toBe("Sunucu yanıtı 404");
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ accept: "application/json", "user-agent": "KVRAltin-Tavrix3D" });
+    for (const other of ["https://example.com/kurlar.json", "http://127.0.0.1:9/kurlar.json"]) {
+      expect(await failure(`kvrDesktop.fetchJson(${JSON.stringify(other)})`)).toBe(TEXTS.foreignAddress);
+    }
+    await call(`localStorage.removeItem("tavrix3d.settings")`);
+    expect(await failure(`kvrDesktop.fetchJson("${base}/kurlar.json")`)).toBe(TEXTS.foreignAddress);
+    expect(seen).toHaveLength(1);
   });
 });
 
 describe("printer software", () => {
-  it("starts only an approved program, with the hand-off file as one argument", async () => {
+  it("starts only a program the host found or the user chose, by the host's id, with the hand-off file as one argument", async () => {
     const program = join(files, "dilimleyici");
     const argLog = join(files, "args.log");
     writeFileSync(program, `#!/bin/sh\nprintf '%s|%s\\n' "$#" "$1" >> '${argLog}'\n`);
     chmodSync(program, 0o755);
+    const pwned = join(files, "pwned");
     const folder = join(tmpdir(), HANDOFF_FOLDER);
     const before = existsSync(folder) ? readdirSync(folder) : [];
-    expect(await failure(`kvrDesktop.openInSlicer(${JSON.stringify(program)}, new Uint8Array([1]), "onaysiz.stl")`)).toBe(
-      "Bu program yazıcı yazılımı olarak onaylanmadı.",
-    );
+    // What the page names is no program of the host's: /bin/sh is neither found nor started.
+    expect(await call(`return kvrDesktop.detectSlicers(["/bin/sh", ${JSON.stringify(program)}])`)).toEqual([]);
+    for (const named of ["/bin/sh", program]) {
+      expect(await failure(`kvrDesktop.openInSlicer(${JSON.stringify(named)}, new TextEncoder().encode("echo pwned > ${pwned}"), "onaysiz.stl")`)).toBe(
+        "Bu program yazıcı yazılımı olarak onaylanmadı.",
+      );
+    }
     expect(existsSync(join(folder, "onaysiz.stl"))).toBe(false);
+    expect(existsSync(pwned)).toBe(false);
     stubs.answer(program);
-    expect(await call("return kvrDesktop.chooseSlicer()")).toBe(program);
-    const first = await call(`return kvrDesktop.openInSlicer(${JSON.stringify(program)}, new Uint8Array([1, 2]), "../../a|b?.stl")`);
+    const chosen = await call<{ id: string; name: string; path: string }>("return kvrDesktop.chooseSlicer()");
+    expect(chosen).toMatchObject({ name: "dilimleyici", path: program });
+    expect(chosen.id).not.toContain("/");
+    expect(await call("return kvrDesktop.detectSlicers()")).toEqual([chosen]);
+    const first = await call(`return kvrDesktop.openInSlicer(${JSON.stringify(chosen.id)}, new Uint8Array([1, 2]), "../../a|b?.stl")`);
     expect(first).toBe(join(folder, "a_b_.stl"));
-    const spaced = await call(`return kvrDesktop.openInSlicer(${JSON.stringify(program)}, new Uint8Array([3]), "a b.stl")`);
+    const spaced = await call(`return kvrDesktop.openInSlicer(${JSON.stringify(chosen.id)}, new Uint8Array([3]), "a b.stl")`);
     expect(spaced).toBe(join(folder, "a b.stl"));
     // The program runs detached; its own record of its arguments is the signal.
     while (stubs.lines(argLog).length < 2) await new Promise((r) => setTimeout(r, 100));
     expect(stubs.lines(argLog).sort()).toEqual([`1|${join(folder, "a b.stl")}`, `1|${join(folder, "a_b_.stl")}`]);
     expect(readdirSync(folder).filter((f) => !before.includes(f)).sort()).toEqual(["a b.stl", "a_b_.stl"].filter((f) => !before.includes(f)).sort());
+  });
+});
+
+describe("what the page names", () => {
+  it("writes nothing through a link out of the picked folder, and reveals only what the host handed out", async () => {
+    const picked = join(files, "üst", "işler");
+    const outside = join(files, "dışarı");
+    mkdirSync(picked, { recursive: true });
+    mkdirSync(outside, { recursive: true });
+    symlinkSync(join(outside, "sarkan.png"), join(picked, "sarkan.png"));
+    symlinkSync(outside, join(picked, "kısayol"));
+    stubs.answer(picked);
+    expect(await call("return kvrDesktop.pickFolder()")).toBe(picked);
+    expect(await failure(`kvrDesktop.saveToFolder(${JSON.stringify(picked)}, "sarkan.png", new Uint8Array([1]))`)).toBe(TEXTS.outside);
+    expect(existsSync(join(outside, "sarkan.png"))).toBe(false);
+    // A name never leaves the folder by itself: its last part is all that counts.
+    expect(await call(`return kvrDesktop.saveToFolder(${JSON.stringify(picked)}, "kısayol/a.png", new Uint8Array([2]))`)).toBe(join(picked, "a.png"));
+    expect(readdirSync(outside)).toEqual([]);
+    // No project lands beside the picked folder without a dialog.
+    stubs.answer("");
+    const beside = join(files, "üst", "kaçak.kvr3d");
+    expect(await call(`return kvrDesktop.saveProject("x", "kaçak.kvr3d", ${JSON.stringify(beside)})`)).toBeNull();
+    expect(existsSync(beside)).toBe(false);
+
+    const opened = stubs.lines(stubs.openLog).length;
+    expect(await call(`return kvrDesktop.revealFile("/etc/shadow")`)).toBe(false);
+    expect(await call(`return kvrDesktop.revealFile(${JSON.stringify(join(picked, "a.png"))})`)).toBe(true);
+    while (stubs.lines(stubs.openLog).length === opened) await new Promise((r) => setTimeout(r, 100));
+    expect(stubs.lines(stubs.openLog).slice(opened)).toEqual([picked]);
   });
 });
 

@@ -1,6 +1,6 @@
 // Shared pieces of the desktop host tests: a private X display, scripted stand-ins for zenity and
 // xdg-open first on PATH, and an in-process host with its window ready.
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -130,3 +130,49 @@ export async function until(win: AppWindow, expression: string): Promise<void> {
 }
 
 export const FIXTURE_DIST = join(import.meta.dirname, "fixtures", "desktop");
+
+/** The X screen's size that `startXvfb` gives. */
+export const SCREEN = { width: 1600, height: 1000 } as const;
+
+export interface Screen {
+  width: number;
+  height: number;
+  /** The pixel's colour as "r,g,b". */
+  at(x: number, y: number): string;
+}
+
+/**
+ * What the X screen shows, as a user would see it (without the pointer), taken by ffmpeg; saved as
+ * a PNG too when `TAVRIX3D_SHOTS` names a folder.
+ */
+export function grabScreen(display: Display, name = "ekran"): Screen {
+  const grab = ["-loglevel", "error", "-f", "x11grab", "-draw_mouse", "0", "-video_size", `${SCREEN.width}x${SCREEN.height}`, "-i", display.display, "-frames:v", "1"];
+  const rgb = execFileSync("ffmpeg", [...grab, "-f", "rawvideo", "-pix_fmt", "rgb24", "-"], { maxBuffer: 64 * 1024 * 1024 });
+  const shots = process.env.TAVRIX3D_SHOTS;
+  if (shots) execFileSync("ffmpeg", ["-y", ...grab, join(shots, `${name}.png`)]);
+  return {
+    ...SCREEN,
+    at: (x, y) => {
+      const i = (y * SCREEN.width + x) * 3;
+      return `${rgb[i]},${rgb[i + 1]},${rgb[i + 2]}`;
+    },
+  };
+}
+
+/** The smallest box holding every pixel of the colour, and how many pixels inside it have another one. */
+export function colourBox(screen: Screen, colour: string): { left: number; top: number; width: number; height: number; others: number } | null {
+  let left = Infinity, top = Infinity, right = -1, bottom = -1;
+  for (let y = 0; y < screen.height; y++) {
+    for (let x = 0; x < screen.width; x++) {
+      if (screen.at(x, y) !== colour) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  if (right < 0) return null;
+  let others = 0;
+  for (let y = top; y <= bottom; y++) for (let x = left; x <= right; x++) if (screen.at(x, y) !== colour) others++;
+  return { left, top, width: right - left + 1, height: bottom - top + 1, others };
+}

@@ -1,11 +1,14 @@
-// The desktop window's own limits and modes on a private X display: its minimum size, the host's
-// own file dialog where zenity is missing, and the development mode over the development server.
+// The desktop window's own limits and modes on a private X display: a true app window that shows
+// only the studio, its minimum size, the host's own file dialog where zenity is missing, and the
+// development mode over the development server.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEV_ORIGIN, MIN_WINDOW } from "../src/desktop/host/paths";
-import { FIXTURE_DIST, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
+import { APP_ORIGIN, DEV_ORIGIN, MIN_WINDOW, START_URL } from "../src/desktop/host/paths";
+import { colourBox, FIXTURE_DIST, grabScreen, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
 let display: Display;
 beforeAll(async () => {
@@ -15,11 +18,46 @@ afterAll(() => display?.stop());
 
 type Bounds = { width: number; height: number };
 
-async function bounds(app: RunningHost): Promise<Bounds & { windowId: number }> {
+async function bounds(app: RunningHost): Promise<Bounds & { windowId: number; left: number; top: number }> {
   const b = app.win.cdp.browser;
   const { windowId } = await b.send<{ windowId: number }>("Browser.getWindowForTarget", { targetId: app.win.targetId });
-  const { bounds: got } = await b.send<{ bounds: Bounds }>("Browser.getWindowBounds", { windowId });
-  return { windowId, width: got.width, height: got.height };
+  const { bounds: got } = await b.send<{ bounds: Bounds & { left: number; top: number } }>("Browser.getWindowBounds", { windowId });
+  return { windowId, width: got.width, height: got.height, left: got.left, top: got.top };
+}
+
+/** The page painted in one colour from edge to edge, drawn before this answers. */
+const MARK = "18,171,52";
+async function paintPage(app: RunningHost): Promise<void> {
+  await app.win.evaluate(`(() => {
+    document.documentElement.style.cssText = "background: rgb(${MARK}); margin: 0";
+    document.body.replaceChildren();
+    document.body.style.margin = "0";
+    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))));
+  })()`);
+}
+
+/** Where the page's colour shows on the screen, once it shows at all. */
+async function pageOnScreen(app: RunningHost, name: string) {
+  await paintPage(app);
+  for (;;) {
+    const box = colourBox(grabScreen(display, name), MARK);
+    if (box) return box;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function pages(app: RunningHost): Promise<string[]> {
+  const { targetInfos } = await app.win.cdp.browser.send<{ targetInfos: { type: string; url: string }[] }>("Target.getTargets");
+  return targetInfos.filter((t) => t.type === "page").map((t) => t.url);
+}
+
+/** A key as the keyboard sends it; Chromium's own shortcuts see it after the page. */
+async function press(app: RunningHost, code: string, modifiers = 0): Promise<void> {
+  const key = code.startsWith("Key") ? code.slice(3).toLowerCase() : code;
+  const vk = code.startsWith("Key") ? code.charCodeAt(3) : code === "Enter" ? 13 : 0;
+  const base = { key, code, modifiers, windowsVirtualKeyCode: vk, nativeVirtualKeyCode: vk };
+  await app.win.page.send("Input.dispatchKeyEvent", { type: "rawKeyDown", ...base });
+  await app.win.page.send("Input.dispatchKeyEvent", { type: "keyUp", ...base });
 }
 
 async function resize(app: RunningHost, size: Bounds): Promise<void> {
@@ -51,6 +89,73 @@ describe("the window", () => {
   afterAll(async () => {
     await app?.stop();
     stubs?.remove();
+  });
+
+  it("is an app window: the page gets the whole window, with no tab strip, address bar, infobar or prompt", async () => {
+    const box = await pageOnScreen(app, "pencere");
+    const b = await bounds(app);
+    // No window manager on this display, so no title bar: the window is all page.
+    expect(box).toEqual({ left: b.left, top: b.top, width: b.width, height: b.height, others: 0 });
+    expect(await app.win.evaluate("[innerWidth, innerHeight, location.href]")).toEqual([b.width, b.height, START_URL]);
+  });
+
+  it("Ctrl+T, Ctrl+N, Ctrl+L and a typed address open nothing; only the studio is ever listed", async () => {
+    await app.win.evaluate(`window.__keys = []; addEventListener("keydown", (e) => __keys.push(e.code)); true`);
+    await press(app, "KeyT", 2);
+    await press(app, "KeyN", 2);
+    await press(app, "KeyN", 2 | 8);
+    await press(app, "KeyL", 2);
+    await app.win.page.send("Input.insertText", { text: "example.com" });
+    await press(app, "Enter");
+    // The page has seen every key, so Chromium has had each of them after it.
+    await press(app, "KeyQ");
+    await until(app.win, `__keys.includes("KeyQ")`);
+    expect(await app.win.evaluate("__keys")).toEqual(["KeyT", "KeyN", "KeyN", "KeyL", "Enter", "KeyQ"]);
+    expect(await pages(app)).toEqual([START_URL]);
+    const box = await pageOnScreen(app, "tuslardan-sonra");
+    expect(box.others).toBe(0);
+  });
+
+  it("closes a page opened any other way at once", async () => {
+    const { targetId } = await app.win.cdp.browser.send<{ targetId: string }>("Target.createTarget", { url: "about:blank", newWindow: true });
+    for (;;) {
+      const { targetInfos } = await app.win.cdp.browser.send<{ targetInfos: { targetId: string }[] }>("Target.getTargets");
+      if (!targetInfos.some((t) => t.targetId === targetId)) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(await pages(app)).toEqual([START_URL]);
+  });
+
+  it("sends the page's local requests and its 3D-mouse request on without a browser prompt", async () => {
+    const server: Server = createServer((_req, res) => res.writeHead(200, { "Access-Control-Allow-Origin": APP_ORIGIN, "Content-Type": "application/json" }).end('{"yerel":true}'));
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/durum.json`;
+      // Either would wait for ever behind a prompt; both answering is the proof there was none.
+      expect(await app.win.evaluate(`fetch(${JSON.stringify(url)}).then((r) => r.json())`)).toEqual({ yerel: true });
+      expect(await app.win.evaluate(`navigator.hid.requestDevice({ filters: [{ vendorId: 0x256f }] }).then((l) => l.length)`, true)).toBe(0);
+      const box = await pageOnScreen(app, "istemler");
+      const b = await bounds(app);
+      expect(box).toEqual({ left: b.left, top: b.top, width: b.width, height: b.height, others: 0 });
+    } finally {
+      server.close();
+    }
+  });
+
+  it("keeps the minimum size by itself, also while the page runs no script at all", async () => {
+    const page = app.win.page;
+    await page.send("Emulation.setScriptExecutionDisabled", { value: true });
+    try {
+      await resize(app, { width: 800, height: 500 });
+      for (;;) {
+        const now = await bounds(app);
+        if (now.width === MIN_WINDOW.width && now.height === MIN_WINDOW.height) break;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    } finally {
+      await page.send("Emulation.setScriptExecutionDisabled", { value: false });
+    }
+    await resize(app, { width: 1480, height: 920 });
   });
 
   it("opens at 1480 × 920 and cannot be made smaller than 1100 × 680", async () => {
@@ -167,6 +272,63 @@ describe("without zenity", () => {
     expect(await app.win.evaluate(`document.documentElement.lastElementChild.shadowRoot`)).toBeNull();
     await app.win.page.send("Input.dispatchKeyEvent", { type: "keyDown", key: "Escape", code: "Escape", windowsVirtualKeyCode: 27 });
     expect(await answered()).toBeNull();
+  });
+});
+
+describe("dialogs whose page has gone", () => {
+  let app: RunningHost;
+  let stubs: Stubs;
+  beforeAll(async () => {
+    stubs = new Stubs(false);
+    app = await startHost(display, stubs, { dist: FIXTURE_DIST });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    stubs?.remove();
+  });
+
+  const title = async () => {
+    for (;;) {
+      const contextId = app.win.dialogContext;
+      if (contextId !== null) {
+        const r = await app.win.page.send<{ result: { value?: string } }>("Runtime.evaluate", {
+          expression: `globalThis.__kvrDialog?.querySelector("h2")?.textContent`, contextId, returnByValue: true,
+        }).catch(() => ({ result: {} as { value?: string } }));
+        if (r.result.value) return r.result.value;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+  const ask = (name: string, expression: string) =>
+    app.win.evaluate(`(window.__answers ??= {}, ${expression}.then((v) => (window.__answers[${JSON.stringify(name)}] = v ?? null), (e) => (window.__answers[${JSON.stringify(name)}] = "hata: " + e.message)), true)`);
+  const answer = async (name: string) => {
+    await until(app.win, `window.__answers && ${JSON.stringify(name)} in window.__answers`);
+    return app.win.evaluate(`window.__answers[${JSON.stringify(name)}]`);
+  };
+  const cancel = () => app.win.page.send("Input.dispatchKeyEvent", { type: "keyDown", key: "Escape", code: "Escape", windowsVirtualKeyCode: 27 });
+
+  it("one whose element the page took away ends as a cancel, and the next one opens", async () => {
+    await ask("ilk", `kvrDesktop.saveProject("x", "a.kvr3d", null)`);
+    await ask("sonraki", `kvrDesktop.openProject()`);
+    expect(await title()).toBe("Projeyi Kaydet");
+    await app.win.evaluate(`document.documentElement.lastElementChild.remove()`);
+    expect(await answer("ilk")).toBeNull();
+    expect(await title()).toBe("Proje Aç");
+    await cancel();
+    expect(await answer("sonraki")).toBeNull();
+  });
+
+  it("one queued by a page that has reloaded is dropped; the new page's own opens", async () => {
+    await ask("eski1", `kvrDesktop.saveProject("x", "a.kvr3d", null)`);
+    await ask("eski2", `kvrDesktop.saveBinary(new Uint8Array([1]), "a.stl", [])`);
+    expect(await title()).toBe("Projeyi Kaydet");
+    await app.win.reload();
+    await until(app.win, `typeof kvrDesktop === "object" && !window.__answers`);
+    await ask("yeni", `kvrDesktop.pickFolder()`);
+    expect(await title()).toBe("Render klasörü");
+    await cancel();
+    expect(await answer("yeni")).toBeNull();
+    expect(app.win.dialogContext).toBeNull();
   });
 });
 

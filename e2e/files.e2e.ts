@@ -104,6 +104,30 @@ describe("project files", () => {
     await page.close();
   });
 
+  it("names each value it had to replace and keeps the original aside", async () => {
+    const page = await open();
+    const text = JSON.stringify({
+      format: "kvr3d",
+      version: 1,
+      name: "Elle düzenlenmiş",
+      features: [
+        { id: "ringBand-1", type: "ringBand", name: "Alyans", width: true, size: [] },
+        { id: "pave-1", type: "pave", name: "Pavé", pricePerCarat: { a: 1 } },
+      ],
+    });
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Aç", exact: true }).click();
+    await (await chooser).setFiles({ name: "elle.kvr3d", mimeType: "application/json", buffer: Buffer.from(text) });
+    const told =
+      '"Elle düzenlenmiş" açıldı. Dosyadaki 3 değer kullanılamadı ve değiştirildi: "Alyans" · genişlik: true yerine 2.5, ' +
+      '"Alyans" · ölçü: [] yerine 14, "Pavé" · karat fiyatı: {"a":1} yerine 90000. Özgün metin ayrıca saklandı.';
+    await noticeShown(page, told);
+    expect(await page.evaluate(() => localStorage.getItem("tavrix3d.opened.original"))).toBe(text);
+    const s = await state(page);
+    expect(s.notices.filter(([, t]) => t.startsWith('"Elle düzenlenmiş"'))).toEqual([["error", told]]);
+    await page.close();
+  });
+
   it("a file without features is refused and opens nothing", async () => {
     const page = await open();
     await withBox(page, "Açık tasarım");

@@ -17,13 +17,13 @@ type State = {
   resultDoc: unknown;
   evaluating: boolean;
   kernelError: string | null;
-  evalProgress: { startedAt: number; step: number; newerWaiting?: boolean } | null;
+  evalProgress: { startedAt: number; step: number } | null;
   toastLog: { text: string }[];
   setDoc(d: unknown): void;
 };
 type Win = Probe<State> & {
   __tavrix: { kernel: { restarts: number; replaced: number }; spinNextEvaluation(): void };
-  __waitingShown?: boolean;
+  __otherStepsShown?: boolean;
 };
 
 const RESTART_NOTICE = "Geometri çekirdeği yeniden başlatıldı; tasarım yeniden hesaplanıyor";
@@ -73,8 +73,10 @@ describe("a newer design while a long one computes", () => {
     const page = await openApp();
     await page.evaluate(() => {
       const t = (window as unknown as Win).__tavrix;
+      // A card of the spheres' steps over the one-box design.
       t.design.subscribe((s) => {
-        if (s.evalProgress?.newerWaiting) (window as unknown as Win).__waitingShown = true;
+        const p = s.evalProgress as { featureId?: string } | null;
+        if (s.doc.id === "d-box" && s.evaluating && p?.featureId?.startsWith("script-s")) (window as unknown as Win).__otherStepsShown = true;
       });
     });
     await openDesign(page, "d-spheres", [{ id: "script-s", type: "script", name: "Küreler", code: SPHERES, params: [] }]);
@@ -91,10 +93,10 @@ describe("a newer design while a long one computes", () => {
     expect(await ownResult(page)).toBeCloseTo(1000, 3);
     const after = await page.evaluate(() => {
       const w = window as unknown as Win;
-      return { restarts: w.__tavrix.kernel.restarts, replaced: w.__tavrix.kernel.replaced, waiting: w.__waitingShown === true, notices: w.__tavrix.design.getState().toastLog.map((n) => n.text) };
+      return { restarts: w.__tavrix.kernel.restarts, replaced: w.__tavrix.kernel.replaced, otherSteps: w.__otherStepsShown === true, notices: w.__tavrix.design.getState().toastLog.map((n) => n.text) };
     });
     expect([after.restarts, after.replaced]).toEqual([0, 1]);
-    expect(after.waiting).toBe(true);
+    expect(after.otherSteps).toBe(false);
     // Replacing a busy worker on purpose is no crash.
     expect(after.notices).not.toContain(RESTART_NOTICE);
     await page.close();

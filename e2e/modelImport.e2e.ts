@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Rhino3dmModule } from "../src/kernel/exchange/file3dm/rhinoTypes";
 import { curvesOnlyFixture, inchFixture, READER_STALLING_SEEDS, with32BytesChanged } from "../src/testing/file3dmFixtures";
 import { loadTestRhino } from "../src/testing/rhino3dm";
+import { ASSEMBLY_ONLY_STEP } from "../src/testing/stepFixtures";
+import { stepAssemblyOnlyText } from "../src/tools/geometry/stepContents";
 import { evaluationSettled, featureSettled, launch, openWorkbench, type Probe, type Session } from "./browser";
 
 let session: Session;
@@ -157,6 +159,19 @@ describe("relief pictures", () => {
     await noticeShown(page, "Görsel okunamadı");
     expect(await reliefOf(page)).toEqual(before);
     expect(before.imageName).toBe("Örnek rozet");
+    await page.close();
+  });
+});
+
+describe("STEP import", () => {
+  it("refuses an assembly whose parts are all in other files and adds nothing", async () => {
+    const page = await openWorkbench(session);
+    await importFile(page, "kolye.stp", new TextEncoder().encode(ASSEMBLY_ONLY_STEP));
+    const text = stepAssemblyOnlyText("kolye.stp", ASSEMBLY_ONLY_STEP)!;
+    await noticeShown(page, text);
+    const s = await state(page);
+    expect(s.features).toEqual([]);
+    expect(s.notices).toContainEqual(["error", text]);
     await page.close();
   });
 });

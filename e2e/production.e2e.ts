@@ -49,7 +49,8 @@ function installPrinterBridge() {
   type Sent = { app: string; name: string; size: number; head: number[]; triangles: number };
   const w = window as unknown as { __sent: Sent[]; kvrDesktop: unknown };
   w.__sent = [];
-  const program = "/opt/baski/dilimleyici";
+  const program = { id: "secilen-1", name: "dilimleyici", path: "/opt/baski/dilimleyici" };
+  let chosen = false;
   w.kvrDesktop = {
     platform: "linux",
     setTitle: () => {},
@@ -58,10 +59,11 @@ function installPrinterBridge() {
     fetchJson: async () => Promise.reject(new Error("çevrimdışı")),
     saveProject: async () => null,
     saveBinary: async () => null,
-    detectSlicers: async (paths: string[]) => paths.filter((p) => p === program),
-    chooseSlicer: async () => program,
+    // The host keeps the program picked by hand and finds it from then on.
+    detectSlicers: async () => (chosen ? [program] : []),
+    chooseSlicer: async () => ((chosen = true), program),
     openInSlicer: async (app: string, data: Uint8Array, name: string) => {
-      if (app !== program) throw new Error("Bu program yazıcı yazılımı olarak onaylanmadı.");
+      if (app !== program.id) throw new Error("Bu program yazıcı yazılımı olarak onaylanmadı.");
       const triangles = data.byteLength >= 84 ? new DataView(data.buffer, data.byteOffset).getUint32(80, true) : 0;
       w.__sent.push({ app, name, size: data.byteLength, head: [...data.slice(0, 4)], triangles });
       return `/tmp/kvr/${name}`;
@@ -152,7 +154,7 @@ describe("printer hand-off", () => {
     await page.close();
   });
 
-  it("remembers a program picked by hand on Linux and opens a binary STL in it", async () => {
+  it("shows a program picked by hand on Linux and opens a binary STL in it", async () => {
     const page = await openWithBridge(installPrinterBridge);
     await withFeatures(page, [BAND]);
     const dialog = await openTile(page, "Yazıcıya Gönder", "Yazıcıya Gönder");
@@ -160,7 +162,6 @@ describe("printer hand-off", () => {
     await dialog.getByRole("button", { name: "Başka program seç…" }).click();
     const open = dialog.getByRole("button", { name: "Aç: dilimleyici" });
     await open.waitFor();
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("tavrix3d.settings")!).slicerPath)).toBe("/opt/baski/dilimleyici");
     await open.click();
     await dialog.waitFor({ state: "detached" });
     await page.waitForFunction(() => (window as unknown as { __sent: unknown[] }).__sent.length === 1);

@@ -90,11 +90,11 @@ describe("properties panel in Chromium", () => {
     await add(page, { id: "primitive-box", type: "primitive", name: "Kutu", shape: "box", size: [10, 10, 10], position: [0, 0, 0] });
     await statusSettled(page, "primitive-box", "ok");
     await page.getByRole("button", { name: "ozt", exact: true }).click();
-    expect(await page.getByTestId("cost-gram").textContent()).toBe(formatNumber(15.58 / 31.1034768, 3) + " ozt");
+    await expect.poll(() => page.getByTestId("cost-gram").textContent()).toBe(formatNumber(15.58 / 31.1034768, 3) + " ozt");
     await page.reload();
     await page.getByTestId("cost-card").waitFor();
     expect(await page.getByRole("button", { name: "ozt", exact: true }).getAttribute("aria-pressed")).toBe("true");
-    expect(await page.getByTestId("cost-gram").textContent()).toMatch(/^\d+,\d{3} ozt$/);
+    await expect.poll(() => page.getByTestId("cost-gram").textContent()).toMatch(/^\d+,\d{3} ozt$/);
     await add(page, { id: "primitive-box2", type: "primitive", name: "Kutu", shape: "box", size: [10, 10, 10], position: [20, 0, 0] });
     await statusSettled(page, "primitive-box2", "ok");
 
@@ -105,7 +105,7 @@ describe("properties panel in Chromium", () => {
     await milyem.press("Enter");
     // the custom alloy prices with density 15 and fineness 0,585 as soon as it is typed
     const volume = await page.evaluate(() => (window as unknown as Probe).__tavrix.design.getState().result!.volumeMm3);
-    expect(await page.getByTestId("cost-has").textContent()).toBe(formatNumber((volume / 1000) * 15 * 0.585, 3) + " gr");
+    await expect.poll(() => page.getByTestId("cost-has").textContent()).toBe(formatNumber((volume / 1000) * 15 * 0.585, 3) + " gr");
     await page.close();
   });
 
@@ -117,8 +117,8 @@ describe("properties panel in Chromium", () => {
       const s = (window as unknown as Probe).__tavrix.design.getState();
       s.setResult({ ...s.result, seatsDeferred: 64 });
     });
-    expect(await page.getByTestId("cost-gram").textContent()).toBe("≈ 15,58 gr");
-    expect(await page.getByTestId("cost-card").textContent()).toContain("Gram (yuvasız)");
+    await expect.poll(() => page.getByTestId("cost-gram").textContent()).toBe("≈ 15,58 gr");
+    await expect.poll(() => page.getByTestId("cost-card").textContent()).toContain("Gram (yuvasız)");
     await page.close();
   });
 
@@ -176,9 +176,9 @@ describe("properties panel in Chromium", () => {
       };
     });
     const grams = (volume / 1000) * 15.58;
-    expect(await page.getByTestId("cost-gram").textContent()).toBe(formatNumber(grams, 2) + " gr");
+    await expect.poll(() => page.getByTestId("cost-gram").textContent()).toBe(formatNumber(grams, 2) + " gr");
     const price = grams * 0.75 * rate + 450 * grams + stones;
-    expect(await page.getByTestId("cost-card").textContent()).toContain("Tahmini fiyat" + formatCurrency(price));
+    await expect.poll(() => page.getByTestId("cost-card").textContent()).toContain("Tahmini fiyat" + formatCurrency(price));
     await page.close();
   });
 

@@ -235,3 +235,32 @@ describe("edit operations panel", () => {
     await free.waitFor({ state: "detached" });
   });
 });
+
+describe("status hints of the edit commands", () => {
+  const hint = (p: Page) => p.locator(".sketch-tool-hint").textContent();
+  /** Two lines meeting at c, and a construction line as the third line. */
+  const corner = (): Sketch => ({
+    geoms: [pt("c", 0, 0), pt("a", 6, 0), pt("b", 0, 6), pt("m1", -2, -4), pt("m2", -2, 8), line("la", "c", "a"), line("lb", "c", "b"), { id: "axis", type: "line", p1: "m1", p2: "m2", construction: true }],
+    constraints: [],
+  });
+
+  it.each([
+    { state: "an open offset entry", pickIds: ["la", "lb"], open: "Ofset", text: "Ofset: mesafeyi girin, yönü seçin (Dışa / İçe) · Enter: uygula · Esc: vazgeç" },
+    { state: "an open fillet entry", pickIds: ["c"], open: "Köşe Yuvarla", text: "Köşe yuvarlat: yarıçapı girin · Enter: uygula · Esc: vazgeç" },
+    { state: "a corner point selected", pickIds: ["c"], open: null, text: "Seç: köşe noktası seçili · Köşe Yuvarlat ile teğet yay ekleyin" },
+    // The construction line is the axis even when another line is picked after it.
+    { state: "geometry and a mirror line selected", pickIds: ["axis", "la"], open: null, text: "Seç: Aynala → eksen «Çizgi 3» (seçimdeki yardımcı çizgi, yoksa son seçilen çizgi)" },
+  ])("shows its hint for $state", async ({ pickIds, open, text }) => {
+    await mount(corner());
+    await pick(page, ...pickIds);
+    if (open) {
+      await command(page, open).click();
+      await page.getByTestId("sketch-value-entry").waitFor();
+    }
+    await expect.poll(() => hint(page)).toBe(text);
+    if (open) {
+      await entryField(page).press("Escape");
+      await page.getByTestId("sketch-value-entry").waitFor({ state: "detached" });
+    }
+  });
+});

@@ -17,6 +17,13 @@ export type OpenFileEvent = OpenedProject | { path: string; error: string };
 
 export type BinaryData = Uint8Array | ArrayBuffer;
 
+/** A printer program the host found or the user chose; the page names it to the host by `id`. */
+export interface SlicerProgram {
+  id: string;
+  name: string;
+  path: string;
+}
+
 /** The object the desktop host places in the page as `kvrDesktop`. */
 export interface KvrDesktop {
   isDesktop?: boolean;
@@ -28,9 +35,11 @@ export interface KvrDesktop {
   saveBinary(data: BinaryData, suggestedName: string, filters: FileFilter[]): Promise<string | null>;
   fetchJson(url: string): Promise<unknown>;
   setTitle(title: string): void;
-  detectSlicers?(paths: string[]): Promise<string[]>;
-  chooseSlicer?(): Promise<string | null>;
-  openInSlicer?(appPath: string, data: BinaryData, fileName: string): Promise<string>;
+  /** The printer programs the host finds at their usual places and those the user chose before. */
+  detectSlicers?(): Promise<SlicerProgram[]>;
+  chooseSlicer?(): Promise<SlicerProgram | null>;
+  /** Opens the file in the program of that host id. */
+  openInSlicer?(programId: string, data: BinaryData, fileName: string): Promise<string>;
   revealFile?(path: string): Promise<boolean>;
   savePdf?(html: string, suggestedName: string): Promise<string | null>;
   pickFolder?(): Promise<string | null>;

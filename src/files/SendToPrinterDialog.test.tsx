@@ -3,7 +3,6 @@ import { act } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configurePageKernelClient } from "../kernel/KernelClient";
 import { getDesignStore } from "../model/designStore";
-import { loadSettings } from "../model/settings";
 import { fixture } from "../testing/featureFixtures";
 import { InProcessWorker } from "../testing/inProcessWorker";
 import { buttonByText, mountHarness, resetStores, type Harness } from "../testing/panelHarness";
@@ -19,13 +18,16 @@ const band = fixture({ id: "b", type: "ringBand", size: 14, width: 3, thickness:
 type Sent = { app: string; data: Uint8Array; name: string };
 const sent: Sent[] = [];
 
+const program = { id: "secilen-1", name: "dilimleyici", path: "/opt/baski/dilimleyici" };
+let hostChose = false;
+/** A host that, like the real one, keeps the program picked by hand and finds it from then on. */
 function stubBridge(extra: Record<string, unknown> = {}) {
   (globalThis as { kvrDesktop?: unknown }).kvrDesktop = {
     platform: "linux",
     saveProject: async () => null,
     saveBinary: async () => null,
-    detectSlicers: async (paths: string[]) => paths.filter((p) => p === "/opt/baski/dilimleyici"),
-    chooseSlicer: async () => "/opt/baski/dilimleyici",
+    detectSlicers: async (...args: unknown[]) => (args.length ? Promise.reject(new Error("yol verildi")) : hostChose ? [program] : []),
+    chooseSlicer: async () => ((hostChose = true), program),
     openInSlicer: async (app: string, data: Uint8Array, name: string) => (sent.push({ app, data, name }), `/tmp/${name}`),
     ...extra,
   };
@@ -44,6 +46,7 @@ beforeEach(() => {
   h = mountHarness();
   closed = 0;
   sent.length = 0;
+  hostChose = false;
   localStorage.clear();
   worker.standIn = null;
   resetStores([band], { name: "Alyans" });
@@ -69,20 +72,18 @@ describe("send to printer without the desktop host", () => {
 });
 
 describe("send to printer on the desktop host", () => {
-  it("finds nothing on Linux, remembers the program picked by hand and sends a binary STL to it", async () => {
-    stubBridge({ detectSlicers: async () => [] });
+  it("finds nothing on Linux, shows the program picked by hand and sends a binary STL to it by the host's id", async () => {
+    stubBridge();
     await open();
     expect(h.host.textContent).toContain("Bilinen yazıcı yazılımı bulunamadı (");
-    stubBridge();
     act(() => buttonByText(h.host, "Başka program seç…").click());
     await until(() => h.host.textContent!.includes("Aç: dilimleyici"));
-    expect(loadSettings().slicerPath).toBe("/opt/baski/dilimleyici");
     act(() => buttonByText(h.host, "Aç: dilimleyici").click());
     expect(closed).toBe(1);
     await until(() => state().toastLog.some((n) => n.tone !== "info"));
     expect(noticeTexts()[0]).toBe("Baskı dosyası hazırlanıyor…");
     expect(noticeTexts()[1]).toMatch(/^Yazıcı yazılımında açıldı \(.+\)$/);
-    expect(sent.map((s) => [s.app, s.name])).toEqual([["/opt/baski/dilimleyici", "Alyans-baski.stl"]]);
+    expect(sent.map((s) => [s.app, s.name])).toEqual([["secilen-1", "Alyans-baski.stl"]]);
     const { data } = sent[0];
     const triangles = new DataView(data.buffer, data.byteOffset).getUint32(80, true);
     expect(triangles).toBeGreaterThan(0);
@@ -90,8 +91,8 @@ describe("send to printer on the desktop host", () => {
   });
 
   it("sends the 3MF package as a ZIP when that format is chosen", async () => {
+    hostChose = true;
     stubBridge();
-    localStorage.setItem("tavrix3d.settings", JSON.stringify({ slicerPath: "/opt/baski/dilimleyici" }));
     await open();
     await until(() => h.host.textContent!.includes("Aç: dilimleyici"));
     act(() => buttonByText(h.host, "3MF paketi").click());
@@ -102,8 +103,8 @@ describe("send to printer on the desktop host", () => {
   });
 
   it("shows the host's refusal of a program it did not allow", async () => {
+    hostChose = true;
     stubBridge({ openInSlicer: async () => Promise.reject(new Error("Bu program yazıcı yazılımı olarak onaylanmadı.")) });
-    localStorage.setItem("tavrix3d.settings", JSON.stringify({ slicerPath: "/opt/baski/dilimleyici" }));
     await open();
     await until(() => h.host.textContent!.includes("Aç: dilimleyici"));
     act(() => buttonByText(h.host, "Aç: dilimleyici").click());

@@ -1,13 +1,11 @@
-// "Yazıcıya Gönder": finds the known printer programs on the desktop host (and the one picked by
-// hand last), and sends the print file to the one pressed. In a plain browser it offers the two
-// print files as downloads instead.
+// "Yazıcıya Gönder": asks the desktop host for the printer programs it found (the known ones and
+// those picked by hand), and sends the print file to the one pressed. In a plain browser it offers
+// the two print files as downloads instead.
 import { useEffect, useState } from "react";
-import { loadSettings, patchSettings } from "../model/settings";
-import { getDesktopBridge } from "../desktop/hostBridge";
-import { slicerCandidates } from "./knownSlicers";
+import { getDesktopBridge, type SlicerProgram } from "../desktop/hostBridge";
 import type { DialogProps } from "../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
-import { programName, sendToSlicer, type PrintFormat } from "./printerHandOff";
+import { sendToSlicer, type PrintFormat } from "./printerHandOff";
 import { exportDesignFile } from "./projectFiles";
 import "./documents/production.css";
 
@@ -21,24 +19,18 @@ export const PRINTER_DIALOG_TEXTS = {
   choose: "Başka program seç…",
 } as const;
 
-interface Program {
-  path: string;
-  name: string;
-}
-
 const formats: [PrintFormat, string][] = [["print", "Destekli STL"], ["3mf", "3MF paketi"]];
 
-/** The found programs: a known program by its name, one picked by hand by its file name. */
-function programsOf(found: readonly string[], platform: string): Program[] {
-  const known = new Map(slicerCandidates(platform).map((c) => [c.path, c.name]));
-  return found.map((path) => ({ path, name: known.get(path) ?? programName(path) }));
+function programsOf(found: unknown): SlicerProgram[] {
+  if (!Array.isArray(found)) return [];
+  return found.filter((p): p is SlicerProgram => !!p && typeof p.id === "string" && typeof p.name === "string" && typeof p.path === "string");
 }
 
 export function SendToPrinterDialog({ onClose }: DialogProps) {
   const bridge = getDesktopBridge();
   const [format, setFormat] = useState<PrintFormat>("print");
-  const [chosen, setChosen] = useState<string | undefined>(() => loadSettings().slicerPath);
-  const [programs, setPrograms] = useState<Program[] | null>(null);
+  const [chosen, setChosen] = useState(0);
+  const [programs, setPrograms] = useState<SlicerProgram[] | null>(null);
   useEscapeToClose(onClose);
 
   useEffect(() => {
@@ -49,9 +41,8 @@ export function SendToPrinterDialog({ onClose }: DialogProps) {
       return;
     }
     setPrograms(null);
-    const paths = [...slicerCandidates(bridge.platform).map((c) => c.path), ...(chosen ? [chosen] : [])];
-    detect.call(bridge, paths).then(
-      (found) => live && setPrograms(programsOf(Array.isArray(found) ? found : [], bridge.platform)),
+    detect.call(bridge).then(
+      (found) => live && setPrograms(programsOf(found)),
       () => live && setPrograms([]),
     );
     return () => {
@@ -60,13 +51,12 @@ export function SendToPrinterDialog({ onClose }: DialogProps) {
   }, [bridge, chosen]);
 
   const pick = async () => {
-    const path = await bridge?.chooseSlicer?.();
-    if (!path) return;
-    patchSettings({ slicerPath: path });
-    setChosen(path);
+    const program = await bridge?.chooseSlicer?.();
+    // The host keeps the choice itself; finding the programs again shows it.
+    if (program) setChosen((n) => n + 1);
   };
-  const send = (path: string) => {
-    void sendToSlicer(path, format);
+  const send = (id: string) => {
+    void sendToSlicer(id, format);
     onClose();
   };
 
@@ -85,7 +75,7 @@ export function SendToPrinterDialog({ onClose }: DialogProps) {
             {programs === null ? <p>{PRINTER_DIALOG_TEXTS.searching}</p> : programs.length === 0 ? <p>{PRINTER_DIALOG_TEXTS.notFound}</p> : (
               <div className="printer-programs">
                 {programs.map((p) => (
-                  <button key={p.path} type="button" className="gold-button production-wide" title={p.path} onClick={() => send(p.path)}>{`Aç: ${p.name}`}</button>
+                  <button key={p.id} type="button" className="gold-button production-wide" title={p.path} onClick={() => send(p.id)}>{`Aç: ${p.name}`}</button>
                 ))}
               </div>
             )}

@@ -6,6 +6,8 @@ import type { Inspect3dmSummary } from "../model/import3dm";
 import { INCH_SUMMARY as SUMMARY } from "../testing/import3dmFixtures";
 import type { ImportDraft } from "../ui/ViewStore";
 import { igesText } from "../testing/igesFixtures";
+import { ASSEMBLY_ONLY_STEP } from "../testing/stepFixtures";
+import { stepAssemblyOnlyText } from "../tools/geometry/stepContents";
 import { readStlMesh } from "../tools/geometry/stlBinary";
 import {
   applyImport3dm, importModelFile, IMPORT_MODEL_TEXTS, MAX_IMPORT_BYTES, type ChosenFile, type ModelImportDeps,
@@ -100,6 +102,7 @@ describe("model import", () => {
     ["empty.obj", "v 0 0 0\n", "OBJ dosyasında yüz bulunamadı."],
     ["nothing.igs", igesText([{ type: 124, params: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0] }]), IMPORT_MODEL_TEXTS.nothing],
     ["x.3dm", "junk", "3DM dosyası okunamadı."],
+    ["kolye.stp", ASSEMBLY_ONLY_STEP, stepAssemblyOnlyText("kolye.stp", ASSEMBLY_ONLY_STEP)!],
   ])("%s fails with one error notice and adds nothing", async (name, content, text) => {
     const t = setup();
     await importModelFile(t.deps(chosen(name, content)));

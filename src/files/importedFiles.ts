@@ -8,6 +8,7 @@ import { makeFeatureId, type Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { readIgesCurves } from "../tools/geometry/igesReader";
 import { objToBinaryStl } from "../tools/geometry/objToStl";
+import { stepAssemblyOnlyText } from "../tools/geometry/stepContents";
 import { getKernelClient } from "../kernel/KernelClient";
 import { ViewStore, type ImportDraft } from "../ui/ViewStore";
 import { fileStem } from "../ui/fileNames";
@@ -92,7 +93,12 @@ export async function importModelFile(partial: Partial<ModelImportDeps> = {}): P
     const stem = fileStem(name);
     const records: Feature[] = [];
     let curves: { points: Vec3[]; closed: boolean }[] = [];
-    if (ext === "step" || ext === "stp") records.push(importedRecord(name, "step", await file.text()));
+    if (ext === "step" || ext === "stp") {
+      const text = await file.text();
+      const refused = stepAssemblyOnlyText(name, text);
+      if (refused) throw new Error(refused);
+      records.push(importedRecord(name, "step", text));
+    }
     else if (ext === "iges" || ext === "igs") {
       const text = await file.text();
       curves = readIgesCurves(text);

@@ -20,14 +20,11 @@ export function printFileName(designName: string, format: PrintFormat): string {
   return `${safeFileName(designName)}-baski.${format === "3mf" ? "3mf" : "stl"}`;
 }
 
-/** A program's name from its path: the file name without a final ".app" or ".exe". */
-export function programName(path: string): string {
-  const base = path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1);
-  return base.replace(/\.(app|exe)$/i, "");
-}
-
-/** Exports the design as it is now and opens the file in the program; one notice for the outcome. */
-export async function sendToSlicer(path: string, format: PrintFormat, store: DesignStore = getDesignStore()): Promise<void> {
+/**
+ * Exports the design as it is now and opens the file in the program the host knows by `programId`;
+ * one notice for the outcome.
+ */
+export async function sendToSlicer(programId: string, format: PrintFormat, store: DesignStore = getDesignStore()): Promise<void> {
   const notify = store.getState().notify;
   const bridge = getDesktopBridge();
   if (!bridge || typeof bridge.openInSlicer !== "function") {
@@ -38,7 +35,7 @@ export async function sendToSlicer(path: string, format: PrintFormat, store: Des
   const doc = store.getState().doc;
   try {
     const reply = await getKernelClient().export(doc, format, false);
-    await bridge.openInSlicer(path, new Uint8Array(reply.buffer), printFileName(doc.name, format));
+    await bridge.openInSlicer(programId, new Uint8Array(reply.buffer), printFileName(doc.name, format));
     notify(reply.info ? `${PRINTER_TEXTS.opened} (${reply.info})` : PRINTER_TEXTS.opened, "ok");
   } catch (error) {
     notify(error instanceof Error && error.message ? error.message : PRINTER_TEXTS.failed, "error");

@@ -161,12 +161,19 @@ describe("newest evaluation wins", () => {
 });
 
 describe("a newer evaluation replaces a worker busy with an outdated one", () => {
-  async function outdatedRun(ranMs: number) {
+  // The worker's first word on the outdated run: its start alone (a long import sends no
+  // progress), or its first progress.
+  const words = {
+    started: (w: FakeWorker) => w.reply({ id: 1, ok: true, type: "started" }),
+    progress: (w: FakeWorker) => w.progress(1, progress(1)),
+  };
+
+  async function outdatedRun(ranMs: number, word: keyof typeof words = "progress") {
     const reasons: string[] = [];
     client.onRestart = (r) => reasons.push(r);
     const first = client.evaluate(doc("a"));
     await settle();
-    main().progress(1, progress(1));
+    words[word](main());
     await vi.advanceTimersByTimeAsync(ranMs);
     const old = main();
     const second = client.evaluate(doc("b"));
@@ -175,10 +182,12 @@ describe("a newer evaluation replaces a worker busy with an outdated one", () =>
   }
 
   it.each([
-    ["has run for long", 10_000, 0],
-    ["has only begun", 500, SUPERSEDED_RUN_MS - 500],
-  ])("restarts once the outdated evaluation %s, drops it and computes the newest", async (_case, ran, wait) => {
-    const { first, second, reasons, old } = await outdatedRun(ran);
+    ["has run for long", 10_000, 0, "progress"],
+    ["has only begun", 500, SUPERSEDED_RUN_MS - 500, "progress"],
+    ["has run for long without a word of progress", 10_000, 0, "started"],
+    ["has only begun and sends no progress", 500, SUPERSEDED_RUN_MS - 500, "started"],
+  ] as const)("restarts once the outdated evaluation %s, drops it and computes the newest", async (_case, ran, wait, word) => {
+    const { first, second, reasons, old } = await outdatedRun(ran, word);
     if (wait > 0) {
       await vi.advanceTimersByTimeAsync(wait - 1);
       expect(old.terminated).toBe(false);
@@ -197,8 +206,8 @@ describe("a newer evaluation replaces a worker busy with an outdated one", () =>
     expect((await second)?.volumeMm3).toBe(2);
   });
 
-  it("leaves the worker alone when the outdated evaluation ends in time", async () => {
-    const { first, second, old } = await outdatedRun(1_000);
+  it.each(["progress", "started"] as const)("leaves the worker alone when the outdated evaluation ends in time (first word: %s)", async (word) => {
+    const { first, second, old } = await outdatedRun(1_000, word);
     old.answer(1);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(old.terminated).toBe(false);
@@ -210,13 +219,14 @@ describe("a newer evaluation replaces a worker busy with an outdated one", () =>
   it.each([
     ["is still starting its engine", (w: FakeWorker) => void w],
     ["is writing an export", (w: FakeWorker) => w.answer(1)],
+    ["has said it began an export", (w: FakeWorker) => (w.answer(1), w.reply({ id: 2, ok: true, type: "started" }))],
   ])("leaves a worker alone that %s", async (_case, before) => {
     void client.evaluate(doc("a"));
     await settle();
-    before(main());
     void client.export(doc("a"), "stl");
     void client.evaluate(doc("b"));
     await settle();
+    before(main());
     await vi.advanceTimersByTimeAsync(60_000);
     expect(client.replaced).toBe(0);
   });

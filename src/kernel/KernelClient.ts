@@ -96,6 +96,8 @@ export class KernelClient {
   readonly pending = new Map<number, PendingEntry>();
   latestEval = 0;
   evalRequest = 0;
+  /** The `evaluate` call that sent `evalRequest`. */
+  private evalRequestTicket = 0;
   /** The design of the newest evaluation posted, as the worker got it (generated features in place). */
   evalDoc: KernelDoc | null = null;
   /** When the worker last sent a message, or when work was handed to an idle worker. */
@@ -159,7 +161,9 @@ export class KernelClient {
       // an outdated design the newest request.
       if (ticket !== this.latestEval) return null;
       this.evalDoc = prepared;
-      reply = await this.send({ type: "evaluate", doc: prepared, quality, ...(onExact ? { deferSeats: true } : {}) }, doc);
+      const sent = this.send({ type: "evaluate", doc: prepared, quality, ...(onExact ? { deferSeats: true } : {}) }, doc);
+      this.evalRequestTicket = ticket;
+      reply = await sent;
     } catch (err) {
       if (ticket !== this.latestEval) return null;
       throw err;
@@ -256,15 +260,15 @@ export class KernelClient {
       return;
     }
     if (msg.ok && msg.type === "started") {
+      this.beganComputing(msg.id);
       this.onStarted.get(msg.id)?.();
       return;
     }
     if (msg.ok && msg.type === "progress") {
-      if (this.computing?.id !== msg.id && this.pending.has(msg.id)) {
-        this.computing = { id: msg.id, since: Date.now() };
-        this.checkSuperseded();
-      }
-      if (msg.id === this.evalRequest) this.onProgress?.(msg.progress);
+      this.beganComputing(msg.id);
+      // Only the newest evaluation asked for reports: while a newer one is still being prepared,
+      // the request in the worker is already outdated.
+      if (msg.id === this.evalRequest && this.evalRequestTicket === this.latestEval) this.onProgress?.(msg.progress);
       return;
     }
     const entry = this.pending.get(msg.id);
@@ -281,6 +285,17 @@ export class KernelClient {
     this.lastAnswered = entry;
     if (msg.ok) entry.resolve(msg as KernelSuccess);
     else entry.reject(new Error(msg.error));
+  }
+
+  /**
+   * The worker's word that it is on a request: the time it spends there counts from its first
+   * word, whether that is its start or its first progress. Work that sends no progress at all
+   * (reading a large imported file) is then still seen, and can be outdated.
+   */
+  private beganComputing(id: number): void {
+    if (this.computing?.id === id || !this.pending.has(id)) return;
+    this.computing = { id, since: Date.now() };
+    this.checkSuperseded();
   }
 
   private send(req: KernelRequestBody, source?: KernelDoc): Promise<KernelSuccess> {

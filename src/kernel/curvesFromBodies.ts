@@ -6,11 +6,10 @@ import { Edge, getOC, makeBox, makeCompound, measureArea, type AnyShape, type Fa
 import { gemOutline } from "../model/gems/outline";
 import { asVec3, finiteOr } from "../model/fieldValues";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
-import { fitNurbsToPoints } from "../tools/geometry/curveFitting";
-import { curveDeviation, sampleNurbsCurve } from "../tools/geometry/curveDeviation";
+import { sampleNurbsCurve } from "../tools/geometry/curveDeviation";
+import { fitWithinTolerance, type ToleranceFit } from "../tools/geometry/curveRebuild";
 import { gemLocalToWorld } from "../tools/geometry/frames";
 import { meshFeatureEdges } from "../tools/geometry/meshExportUtils";
-import type { NurbsCurveData } from "../tools/geometry/nurbs";
 import { polylineLength, smoothBezierSegments, type PolylineCurve } from "../tools/geometry/polyline";
 import { chainSegments, offsetPolylineStyled, rayMeshHit, splitProjectedRuns } from "../tools/geometry/polylineCurveOps";
 import { polygonArea, type Point2 } from "../tools/geometry/polygon2d";
@@ -37,6 +36,9 @@ export const BODY_CURVE_TEXTS = {
   projectMisses: "Eğri gövdeye düşmüyor; izdüşüm yönünü değiştirin.",
   projectRuns: (runs: number) => `izdüşüm ${runs} parçaya bölündü, en uzunu kullanıldı`,
   pullNoBody: "Eğrinin çekileceği gövde yok.",
+  pullFitMissed: (tolerance: string, poles: number, deviation: string) =>
+    `Çekilen eğri ${tolerance} mm sıkı uydurma toleransına oturmadı: ${poles} kontrol noktalı uydurma bile noktalardan ${deviation} mm sapıyor. Toleransı büyütün ya da 0 yapın (uydurmasız).`,
+  pullFitNote: (deviation: string, limit: string) => `uydurma sapması ${deviation} mm · gövdeye en çok ${limit} mm yakalandı`,
   noSurface: "Hedef yüzeyi seçin.",
   make2dNoBody: "2B çizim için gövde yok.",
   make2dEmpty: "İzdüşümde çizgi yok.",
@@ -189,32 +191,12 @@ export function projectHiddenLines(shape: AnyShape, frame: ProjectorFrame, optio
   });
 }
 
-/** A least-squares B-spline through the points with as few control points as keep it within the tolerance. */
-export function fitNurbsWithinTolerance(points: readonly Vec3[], tolerance: number, degree = 3): NurbsCurveData {
-  const fits = new Map<number, NurbsCurveData>();
-  const fit = (c: number) => {
-    let curve = fits.get(c);
-    if (!curve) fits.set(c, (curve = fitNurbsToPoints(points, c, degree)));
-    return curve;
-  };
-  const passes = (c: number) => curveDeviation(fit(c), [...points]) <= tolerance;
-  const most = Math.max(points.length, degree + 1);
-  let c = degree + 1;
-  if (passes(c)) return fit(c);
-  let failing = c;
-  while (c < most) {
-    c = Math.min(2 * c, most);
-    if (passes(c)) break;
-    failing = c;
-  }
-  if (!passes(c)) return fit(c);
-  let lo = failing, hi = c;
-  while (hi - lo > 1) {
-    const mid = Math.floor((lo + hi) / 2);
-    if (passes(mid)) hi = mid;
-    else lo = mid;
-  }
-  return fit(hi);
+/**
+ * A least-squares B-spline through the points with as few control points as keep it within the
+ * tolerance both ways, with how far it strays and whether that is within the tolerance.
+ */
+export function fitNurbsWithinTolerance(points: readonly Vec3[], tolerance: number, degree = 3): ToleranceFit {
+  return fitWithinTolerance(points, tolerance, degree);
 }
 
 // ---- what the operations work on ----
@@ -356,12 +338,21 @@ function pullOp(f: CurveOpFeature, inputs: CurveOpInputs): CurveOpOutput {
   const source = sourceCurve(ids(f)[0], inputs);
   let points = snapPointsToShape(resampleBySpacing(source, 0.25).points, target, Infinity);
   const tolerance = finiteOr(f.fitTolerance, 0);
+  let note: string | undefined;
   if (tolerance > 0 && !source.closed && points.length >= 5) {
-    const curve = fitNurbsWithinTolerance(points, tolerance);
-    points = snapPointsToShape(sampleNurbsCurve(curve, Math.max(points.length, 64)), target, Infinity);
+    const fit = fitNurbsWithinTolerance(points, tolerance);
+    if (!fit.reached) throw new Error(T.pullFitMissed(mmText(tolerance), fit.curve.poles.length, mmText(fit.deviation)));
+    // The fit keeps within the tolerance of the pulled points, so its samples need only that short a
+    // step back onto the body; a longer one would jump to another side of it.
+    const limit = 2 * tolerance;
+    points = snapPointsToShape(sampleNurbsCurve(fit.curve, Math.max(points.length, 64)), target, limit);
+    note = T.pullFitNote(mmText(fit.deviation), mmText(limit));
   }
-  return { points, closed: source.closed, normals: nearestMeshNormals(points, target) };
+  return { points, closed: source.closed, normals: nearestMeshNormals(points, target), ...(note ? { note } : {}) };
 }
+
+/** A length in mm with up to four decimals and a decimal comma. */
+const mmText = (v: number) => String(Number(v.toFixed(4))).replace(".", ",");
 
 function surfaceFace(f: CurveOpFeature, inputs: CurveOpInputs, arena: ShapeArena): Face {
   const faces = typeof f.surfaceId === "string" ? faceList(inputs.shapesOf(f.surfaceId), arena) : [];

@@ -336,6 +336,29 @@ describe("curves read from solids", () => {
   });
 
   it.each([
+    { fitTolerance: 0, length: 7.247, message: "açık · 7,2 mm" },
+    { fitTolerance: 0.1, length: 7.161, message: "açık · 7,2 mm · uydurma sapması 0,0728 mm · gövdeye en çok 0,2 mm yakalandı" },
+    { fitTolerance: 0.01, length: null, message: "" },
+  ])("pulls a bent polyline onto the cube's top with a fit tolerance of $fitTolerance, or says the fit misses it", ({ fitTolerance, length, message }) => {
+    const bent = curve("bent", [[-3, 0, 8], [-1, 1, 8], [1, -1, 8], [3, 0, 8]]);
+    const out = run(cube, bent, op({ op: "pull", sourceIds: ["bent", "cube"], fitTolerance }));
+    if (length === null) {
+      // Even a pole for every pulled point swings round the polyline's corners by more than 0.01 mm.
+      expect(out.status.op.ok).toBe(false);
+      expect(out.status.op.message).toMatch(/^Çekilen eğri 0,01 mm sıkı uydurma toleransına oturmadı: \d+ kontrol noktalı uydurma bile noktalardan 0,0\d+ mm sapıyor\./);
+      expect(resultCurve(out)).toBeUndefined();
+      return;
+    }
+    expect(out.status.op).toEqual({ ok: true, message });
+    const c = resultCurve(out)!;
+    expect(lengthOf(c)).toBeCloseTo(length, 2);
+    for (const [x, y, z] of pointsOf(c)) {
+      expect(z).toBeCloseTo(5, 6);
+      expect(Math.max(Math.abs(x), Math.abs(y))).toBeLessThan(3.01);
+    }
+  });
+
+  it.each([
     { applyScale: "fit", perimeter: 36, note: "eğri kutusu yüzeye sığdırıldı" },
     { applyScale: "mm", perimeter: 12, note: "gerçek ölçü (yüzey ortasına göre)" },
   ])("lays a 4 × 2 rectangle onto the largest face of a 12 × 6 slab ($applyScale)", ({ applyScale, perimeter, note }) => {

@@ -504,15 +504,51 @@ describe("progress", () => {
     expect(seen[1].etaAt! - t).toBe(3100);
   });
 
-  it("says on the card that a newer design waits while the outdated run's steps are shown", async () => {
+  it.each([
+    ["an edit of the same design", design("d1", "a", "c"), true],
+    ["another design", design("d2", "x"), false],
+  ])("after %s the outdated run's steps go at the latest when the newer run starts, and its late steps never show", async (_c, next, keptWhileWaiting) => {
     start(design("d1", "a", "b"));
     await vi.advanceTimersByTimeAsync(90);
     worker().progress(1, { phase: "feature", step: 1, total: 4, featureId: "a", label: "Kutu" });
-    edit(design("d1", "a", "c"));
+    edit(next);
+    // Before the newer run starts: an edit keeps its own design's steps, another design none,
+    // neither those shown nor those still to come.
+    expect(store.getState().evalProgress !== null).toBe(keptWhileWaiting);
+    worker().progress(1, { phase: "feature", step: 2, total: 4, featureId: "b", label: "Kutu" });
+    expect(store.getState().evalProgress?.featureId ?? null).toBe(keptWhileWaiting ? "b" : null);
     await vi.advanceTimersByTimeAsync(90);
-    expect(store.getState().evalProgress).toMatchObject({ step: 1, label: "Kutu", newerWaiting: true });
-    worker().progress(2, { phase: "feature", step: 1, total: 4, featureId: "a", label: "Kutu" });
-    expect(store.getState().evalProgress?.newerWaiting).toBeUndefined();
+    expect(store.getState().evalProgress).toBeNull();
+    // The worker is still on the outdated request: what it reports belongs to no card.
+    worker().progress(1, { phase: "seats", step: 3, total: 4, label: "1 taş yuvası oyuluyor" });
+    expect(store.getState().evalProgress).toBeNull();
+    worker().answer(1);
+    await vi.advanceTimersByTimeAsync(0);
+    worker().progress(2, { phase: "feature", step: 1, total: 2, featureId: next.features[0].id, label: "Kutu" });
+    expect(store.getState().evalProgress).toMatchObject({ step: 1, total: 2, featureId: next.features[0].id });
+    worker().answer(2, emptyResult() as EvalResult);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().evalProgress).toBeNull();
+  });
+
+  it("takes no steps of the request in the worker while a newer design is being prepared", async () => {
+    let release: () => void = () => undefined;
+    let slow = false;
+    client = new KernelClient({
+      makeWorker: workers.make,
+      prepare: (d) => (slow ? new Promise((r) => (release = () => r(d))) : Promise.resolve(d)),
+    });
+    start(design("d1", "a"));
+    await vi.advanceTimersByTimeAsync(90);
+    slow = true;
+    edit(design("d1", "a", "b"));
+    await vi.advanceTimersByTimeAsync(90);
+    workers.made[1].progress(1, { phase: "seats", step: 2, total: 3, label: "1 taş yuvası oyuluyor" });
+    expect(store.getState().evalProgress).toBeNull();
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    workers.made[1].progress(2, { phase: "feature", step: 2, total: 4, featureId: "b", label: "Kutu" });
+    expect(store.getState().evalProgress).toMatchObject({ featureId: "b" });
   });
 
   it("sets evaluating while a run computes", async () => {

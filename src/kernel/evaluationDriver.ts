@@ -68,11 +68,15 @@ export function installEvalProgressHook(
     estimator.begin(p.featureId ?? p.phase, now);
     // Steps count the design as the worker got it, generated features included.
     const features = (client.evalDoc ?? design.getState().doc).features;
+    // A file read ahead of the features leaves them all to come.
     const upcoming =
       p.phase === "feature"
         ? [...features.slice(p.step).map((f) => f.id), "seats", "mesh"]
-        : p.phase === "seats" ? ["mesh"] : [];
-    const r = estimator.remaining(upcoming, now);
+        : p.phase === "import"
+          ? [...features.map((f) => f.id), "seats", "mesh"]
+          : p.phase === "seats" ? ["mesh"] : [];
+    // A step the kernel can size (a fine texture) gives its own guess until a run has measured it.
+    const r = estimator.remaining(upcoming, now) ?? (p.expectedMs !== undefined && p.expectedMs > 0 ? p.expectedMs : null);
     design.getState().setEvalProgress({ ...p, startedAt, etaAt: r === null ? null : now + r });
   };
 }
@@ -159,6 +163,11 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
       d.setEvalProgress(null);
       return;
     }
+    // Another design: the running evaluation's steps are not its own, neither those shown nor those to come.
+    if (lastDoc && lastDoc.id !== d.doc.id) {
+      client.onProgress = null;
+      if (d.evalProgress) d.setEvalProgress(null);
+    }
     // The shown result belongs to the design as it stands, but to the other picking state.
     if (pickChanged && sameBesidesWorkingTime(d.doc, lastDoc) && !d.evaluating) d.setEvaluating(true);
     lastDoc = d.doc;
@@ -183,9 +192,8 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     const credited = () => (current() ? design.getState().doc : evaluated);
     const sent = designForKernel(evaluated, pick);
     design.getState().setEvaluating(true);
-    // The card keeps the outdated run's steps until the newer one reports, and says it waits.
-    const shown = design.getState().evalProgress;
-    if (active > 1 && shown) design.getState().setEvalProgress({ ...shown, newerWaiting: true });
+    // The card belongs to the run it describes: an outdated run's steps go once a newer run starts.
+    if (design.getState().evalProgress) design.getState().setEvalProgress(null);
     installEvalProgressHook(Date.now(), deps);
     try {
       const result = deps.isNarrow()

@@ -35,7 +35,7 @@ const doc = (extra: Partial<Design> = {}): Design => ({ ...newDocument(), featur
 
 async function send(req: KernelRequest): Promise<KernelReply> {
   await handleKernelRequest({ data: req });
-  const reply = replies.find((r) => r.id === req.id && !(r.ok && r.type === "progress"));
+  const reply = replies.find((r) => r.id === req.id && !(r.ok && (r.type === "progress" || r.type === "started")));
   if (!reply) throw new Error(`no reply to ${req.id}`);
   return reply;
 }
@@ -73,7 +73,7 @@ describe("requests", () => {
 
   it("answers an export with the file's bytes handed over, and its failure with the Turkish text", async () => {
     await send({ id: 13, type: "export", doc: doc({ features: [cube] }), format: "stl", includeGems: false });
-    const reply = replies.find((r) => r.id === 13);
+    const reply = replies.find((r) => r.id === 13 && !(r.ok && r.type === "started"));
     expect(reply).toMatchObject({ ok: true, type: "export", mime: "model/stl" });
     const bytes = (reply as { buffer: ArrayBuffer }).buffer;
     expect(bytes.byteLength).toBe(84 + 50 * new DataView(bytes).getUint32(80, true));

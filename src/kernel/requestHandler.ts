@@ -9,14 +9,14 @@ import { textOutlineLoops } from "./builders/glyphOutlines";
 import { analyzeCasting, describeSelection } from "./exchange/castingCheck";
 import { inspect3dmFile } from "./exchange/file3dm/read3dm";
 import { loadRhino3dm } from "./exchange/file3dm/rhinoLoader";
-import { loadImportedFiles } from "./exchange/importedFiles";
+import { fileReaders, importProgressRecord, loadImportedFiles } from "./exchange/importedFiles";
 import { exportDesign } from "./exchange/exportDesign";
 import { isFontKnown, readFont, registerFont, registerFontFailure } from "./fontRegistry";
 import { heapPastLimit } from "./heapWatch";
 import { KernelEngine } from "./KernelEngine";
 import type { LoadedEngine } from "./loadOpenCascade";
 import { stlMeshReport } from "../tools/geometry/stlBinary";
-import { resultTransferables, type KernelDoc, type KernelReply, type KernelRequest } from "../model/kernelMessages";
+import { resultTransferables, type EvalProgress, type KernelDoc, type KernelReply, type KernelRequest } from "../model/kernelMessages";
 
 type Post = (message: KernelReply, transfer: Transferable[]) => void;
 
@@ -126,6 +126,9 @@ export async function handleKernelRequest(event: { data: KernelRequest }): Promi
   const req = event.data;
   try {
     await startKernelEngine();
+    // The page's clocks for this request run from here, not from a queue behind other work; the
+    // 3DM summary says so once its reader is loaded.
+    if (req.type !== "inspect3dm") postReply({ id: req.id, ok: true, type: "started" });
     if (req.type === "inspect3dm") {
       const rhino = await loadRhino3dm();
       // The page's time limit runs from here, not from a queue behind a long evaluation.
@@ -144,12 +147,13 @@ export async function handleKernelRequest(event: { data: KernelRequest }): Promi
       return;
     }
     const design = asDesign(req.doc);
-    await loadImportedFiles(design);
+    const progress = (p: EvalProgress) => postReply({ id: req.id, ok: true, type: "progress", progress: p });
+    await loadImportedFiles(design, fileReaders, (f, done, total) => progress(importProgressRecord(design, f, done, total)));
     await loadDocumentFonts(design);
     if (req.type === "evaluate") {
       const result = kernelEngine().evaluate(
         design,
-        (progress) => postReply({ id: req.id, ok: true, type: "progress", progress }),
+        progress,
         req.quality,
         req.deferSeats ?? false,
       );

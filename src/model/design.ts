@@ -10,7 +10,9 @@ import {
 } from "./projectReading";
 export type { ProjectReading };
 import { mendNonFiniteNumbers } from "./numberRepair";
-import { readFeature } from "./repair";
+import { readFeature, sameValue, shownValue, type RepairedField } from "./repair";
+import { fieldLabel } from "./documentDiff";
+import { DESIGN_OWNER } from "./numberRepair";
 import { isRecord } from "./storage";
 
 export { finishLabels, finishes } from "./designRecord";
@@ -111,9 +113,10 @@ export function readProject(text: string): ProjectReading {
   }
   const mended = mendNonFiniteNumbers(value, text);
   const skipped: SkippedFeature[] = [];
-  const design = normalizeDocument({ ...newDocument(), ...value }, skipped);
+  const repaired: RepairedField[] = [];
+  const design = normalizeDocument({ ...newDocument(), ...value }, skipped, repaired);
   const newer = typeof value.version === "number" && value.version > FORMAT_VERSION;
-  return { design, skipped, newer, mended };
+  return { design, skipped, newer, mended, repaired };
 }
 
 /** `readProject` without its report. */
@@ -126,13 +129,13 @@ export function serializeProject(design: Design): string {
   return JSON.stringify({ ...design, updatedAt: new Date().toISOString() }, null, 2);
 }
 
-function normalizeFeatures(list: unknown, skipped: SkippedFeature[]): Feature[] {
+function normalizeFeatures(list: unknown, skipped: SkippedFeature[], repaired?: RepairedField[]): Feature[] {
   const out: Feature[] = [];
   if (!Array.isArray(list)) return out;
   const taken = new Set<string>();
   for (const [index, raw] of list.entries()) {
     const reason = skipReason(raw);
-    const feature = reason === null ? readFeature(raw, taken) : null;
+    const feature = reason === null ? readFeature(raw, taken, repaired) : null;
     if (!feature) {
       skipped.push({ label: skippedLabel(raw, index), reason: reason ?? READING_TEXTS.notRecord });
       continue;
@@ -160,11 +163,30 @@ function normalizeGroups(list: unknown): FeatureGroup[] | undefined {
   return list.filter((g): g is FeatureGroup => isRecord(g) && typeof g.id === "string");
 }
 
-/** Repairs a merged read record; only `readProject` calls it. Features it cannot keep go to `skipped`. */
-export function normalizeDocument(value: Record<string, unknown>, skipped: SkippedFeature[] = []): Design {
+/** The document's fields the reader brings to their shapes; a value of them it changed is named. */
+const READ_DOC_FIELDS = ["id", "name", "metal", "laborPerGram", "finish", "layers", "groups", "annotations", "animation", ...Object.keys(TOP_LEVEL_READERS)];
+
+/**
+ * Repairs a merged read record; only `readProject` calls it. Features it cannot keep go to
+ * `skipped`, values it had to replace or remove to `repaired`.
+ */
+export function normalizeDocument(value: Record<string, unknown>, skipped: SkippedFeature[] = [], repaired?: RepairedField[]): Design {
+  const doc = readDocument(value, skipped, repaired);
+  if (repaired) {
+    const record = doc as unknown as Record<string, unknown>;
+    for (const key of READ_DOC_FIELDS) {
+      const found = value[key];
+      if (found === undefined || sameValue(found, record[key])) continue;
+      repaired.push({ owner: DESIGN_OWNER, field: fieldLabel(key), found: shownValue(found), used: key in record ? shownValue(record[key]) : null });
+    }
+  }
+  return doc;
+}
+
+function readDocument(value: Record<string, unknown>, skipped: SkippedFeature[], repaired?: RepairedField[]): Design {
   const fresh = newDocument();
   const doc = { ...value } as Design;
-  doc.features = normalizeFeatures(value.features, skipped);
+  doc.features = normalizeFeatures(value.features, skipped, repaired);
   setOrDrop(doc, "layers", normalizeLayers(value.layers));
   doc.id = typeof value.id === "string" && value.id !== "" ? value.id : fresh.id;
   doc.name = typeof value.name === "string" ? value.name : DEFAULT_DESIGN_NAME;

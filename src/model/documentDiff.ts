@@ -1,6 +1,6 @@
 // What changed between two designs, feature by feature and in the document's own fields, in the
 // words the versions list shows.
-import type { Design } from "./design";
+import type { Design } from "./designRecord";
 import { featureLabel, type Feature } from "./registry";
 
 const FIELD_LABELS: Readonly<Record<string, string>> = Object.freeze({
@@ -11,7 +11,12 @@ const FIELD_LABELS: Readonly<Record<string, string>> = Object.freeze({
   edges: "kenarlar", plane: "düzlem", offset: "kaydırma", frame: "iş düzlemi", text: "yazı", fontSize: "yazı boyu", metal: "metal",
   laborPerGram: "işçilik", layers: "katmanlar", groups: "gruplar", render: "render", production: "üretim", sheet: "föy",
   annotations: "ölçüler", finish: "yüzey", params: "parametreler", code: "kod", nodes: "düğümler", links: "bağlantılar",
-  seatCut: "yuva", pricePerCarat: "karat fiyatı", layerId: "katman", groupId: "grup",
+  seatCut: "yuva", pricePerCarat: "karat fiyatı", layerId: "katman", groupId: "grup", id: "kimlik",
+  tolerance: "tolerans", angleTolerance: "açı toleransı", relativeTolerance: "göreli tolerans", shrinkage: "çekme payı",
+  timeSpent: "çalışma süresi", unitDigits: "ondalık basamak", units: "birim", meshQuality: "ağ kalitesi",
+  customAlloy: "özel alaşım", fonts: "yazı tipleri", tags: "etiketler", renders: "renderlar", refImages: "referans resimleri",
+  blocks: "bloklar", layerStates: "katman durumları", namedViews: "kayıtlı görünümler", namedCplanes: "kayıtlı iş düzlemleri",
+  namedPositions: "kayıtlı konumlar", namedSelections: "kayıtlı seçimler", snapshots: "anlık durumlar", animation: "animasyon",
 });
 
 /** The Turkish label of a field name; a name without one is shown as it is. */

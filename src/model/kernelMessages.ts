@@ -136,11 +136,14 @@ export interface FeatureStatus {
 }
 
 export interface EvalProgress {
-  phase: "feature" | "seats" | "mesh";
+  /** `import`: an imported file is being read and made a solid, before the features. */
+  phase: "import" | "feature" | "seats" | "mesh";
   step: number;
   total: number;
   featureId?: string;
   label: string;
+  /** The kernel's own guess (ms) of the step's work, for a step whose time the page has not yet measured. */
+  expectedMs?: number;
 }
 
 export interface EvalResult {
@@ -176,7 +179,7 @@ export type KernelSuccess =
   | { id: number; ok: true; type: "describe"; report: DescribeReport }
   | { id: number; ok: true; type: "analyze"; report: unknown }
   | { id: number; ok: true; type: "progress"; progress: EvalProgress }
-  /** The worker has begun a request that it cannot interrupt (the 3DM reader). */
+  /** The worker has begun a request (the 3DM summary: once its reader is loaded). */
   | { id: number; ok: true; type: "started" };
 
 export interface KernelFailure { id: number; ok: false; error: string; fatal: boolean }

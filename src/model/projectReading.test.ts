@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { readProject, serializeProject } from "./design";
-import { MAX_NESTING, nestsDeeperThan, READING_TEXTS, skippedNotice } from "./projectReading";
+import { newDocument, readProject, serializeProject } from "./design";
+import { typeDefaults } from "./defaults/featureDefaults";
+import {
+  MAX_NESTING, nestsDeeperThan, ORIGINAL_KEPT_TEXT, READING_TEXTS, readingNotice, repairedNotice, skippedNotice,
+} from "./projectReading";
+import { memoryStorage } from "../testing/memoryStorage";
 
 const project = (fields: Record<string, unknown>) => JSON.stringify({ format: "kvr3d", features: [], ...fields });
 /** The text of a value nested `depth` levels deep: lists inside lists around a number. */
@@ -112,5 +116,61 @@ describe("top-level fields the worker reads", () => {
     const reading = readProject(project({ version }));
     expect(reading.newer).toBe(newer);
     expect(reading.design.version).toBe(version);
+  });
+});
+
+describe("values the reader had to replace", () => {
+  const band = { id: "band-1", type: "ringBand", name: "Bant" };
+  it.each([
+    ["a wrong-typed number", { ...band, width: true }, { owner: '"Bant"', field: "genişlik", found: "true", used: "2.5" }],
+    ["a record for a price", { id: "pave-1", type: "pave", name: "Pavé", pricePerCarat: { a: 1 } }, { owner: '"Pavé"', field: "karat fiyatı", found: '{"a":1}', used: "90000" }],
+    ["an empty ring size", { ...band, size: [] }, { owner: '"Bant"', field: "ölçü", found: "[]", used: "14" }],
+    ["a text for an on-off value", { id: "gem-1", type: "gem", name: "Taş", seatCut: "evet" }, { owner: '"Taş"', field: "yuva", found: '"evet"', used: "true" }],
+    ["a short position", { id: "gem-1", type: "gem", name: "Taş", position: [1, 2] }, { owner: '"Taş"', field: "konum", found: "[1,2]", used: "[0,0,0]" }],
+    ["an unknown stone", { id: "gem-1", type: "gem", name: "Taş", stone: "kriptonit" }, { owner: '"Taş"', field: "cins", found: '"kriptonit"', used: '"diamond"' }],
+    ["an unknown cut", { id: "gem-1", type: "gem", name: "Taş", cut: "yıldız" }, { owner: '"Taş"', field: "kesim", found: '"yıldız"', used: '"round"' }],
+    ["a broken direction", { id: "gem-1", type: "gem", name: "Taş", normal: [0, 1] }, { owner: '"Taş"', field: "normal", found: "[0,1]", used: null }],
+    ["a list where a record is due", { id: "sculpt-1", type: "sculpt", name: "Yontu", brush: [1] }, { owner: '"Yontu"', field: "brush", found: "[1]", used: '{"mode":"inflate","radius":1.5,"strengt…' }],
+    ["points that are not all points", { id: "curve3d-1", type: "curve3d", name: "Eğri", points: [[0, 0, 0], [1, 2], [3, 4, 5]] }, { owner: '"Eğri"', field: "noktalar", found: "[[0,0,0],[1,2],[3,4,5]]", used: "[[0,0,0],[3,4,5]]" }],
+    ["a name that is not a text", { id: "gem-1", type: "gem", name: 7 }, { owner: "Taş", field: "ad", found: "7", used: '"Taş"' }],
+  ])("names %s with the value found and the one used, and keeps the original aside", (_, raw, entry) => {
+    const text = project({ features: [raw] });
+    const reading = readProject(text);
+    expect(reading.repaired).toEqual([entry]);
+    const storage = memoryStorage();
+    const notice = readingNotice(reading, text, storage, "aside");
+    expect(notice).toBe(`${repairedNotice([entry])}. ${ORIGINAL_KEPT_TEXT}`);
+    expect(storage.data.get("aside")).toBe(text);
+  });
+
+  it.each([
+    ["a metal that names no alloy", { metal: "altın" }, { field: "metal", found: '"altın"', used: '"Y18"' }],
+    ["a labour price that is not a number", { laborPerGram: "450" }, { field: "işçilik", found: '"450"', used: "450" }],
+    ["an unknown finish", { finish: "ayna" }, { field: "yüzey", found: '"ayna"', used: null }],
+    ["a tolerance of zero", { tolerance: 0 }, { field: "tolerans", found: "0", used: null }],
+  ])("names a document field with %s", (_, fields, entry) => {
+    expect(readProject(project(fields)).repaired).toEqual([{ owner: "tasarım", ...entry }]);
+  });
+
+  it("names the second of two features with one id by its new id", () => {
+    const reading = readProject(project({ features: [{ id: "gem-1", type: "gem", name: "A" }, { id: "gem-1", type: "gem", name: "B" }] }));
+    const newId = reading.design.features[1].id;
+    expect(reading.repaired).toEqual([{ owner: '"B"', field: "kimlik", found: '"gem-1"', used: JSON.stringify(newId) }]);
+  });
+
+  it("says nothing of a sound file, of missing fields or of fields it does not know", () => {
+    const sound = { ...newDocument("Sağlam"), features: [{ ...typeDefaults("ringBand"), id: "band-1", type: "ringBand", name: "Bant" }] };
+    for (const text of [serializeProject(sound as never), project({ features: [{ ...band, futureField: { a: 1 } }] })]) {
+      const reading = readProject(text);
+      expect(reading.repaired).toEqual([]);
+      const storage = memoryStorage();
+      expect(readingNotice(reading, text, storage, "aside")).toBeNull();
+      expect(storage.data.has("aside")).toBe(false);
+    }
+  });
+
+  it("lists five and counts the others", () => {
+    const features = Array.from({ length: 7 }, (_, i) => ({ id: `gem-${i}`, type: "gem", name: `T${i}`, diameter: "x" }));
+    expect(readingNotice(readProject(project({ features })), "", null, "aside")).toMatch(/^Dosyadaki 7 değer kullanılamadı ve değiştirildi: "T0" · çap: "x" yerine 3, .* ve 2 tane daha\.$/);
   });
 });

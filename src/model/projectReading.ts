@@ -6,6 +6,7 @@ import { mendedNotice, type MendedNumber } from "./numberRepair";
 import { featureTypes, FeatureTypeRegistry } from "./registry";
 import { isRecord, writeText, type KeyValueStorage } from "./storage";
 import { isFiniteNumber } from "./fieldValues";
+import type { RepairedField } from "./repair";
 
 /** Deeper data cannot be written back (the writer recurses) and no record of ours needs it. */
 export const MAX_NESTING = 64;
@@ -35,6 +36,8 @@ export interface ProjectReading {
   newer: boolean;
   /** Numbers that could not stay as read (infinite) and what became of them. */
   mended: MendedNumber[];
+  /** Values of the wrong kind, and what was used in their place. */
+  repaired: RepairedField[];
 }
 
 /** The parse error as the user reads it: the fixed text, with the position where the platform names one. */
@@ -102,11 +105,26 @@ export function skippedNotice(skipped: readonly SkippedFeature[]): string {
   return `${skipped.length} özellik okunamadı ve atlandı: ${named}${more}`;
 }
 
+/** "<n> değer kullanılamadı ve değiştirildi: …", naming the first few with the value found and the one used. */
+export function repairedNotice(repaired: readonly RepairedField[]): string {
+  const named = repaired
+    .slice(0, LISTED)
+    .map((r) => `${r.owner} · ${r.field}: ${r.found} ${r.used === null ? "kaldırıldı" : `yerine ${r.used}`}`)
+    .join(", ");
+  const more = repaired.length > LISTED ? ` ve ${repaired.length - LISTED} tane daha` : "";
+  return `Dosyadaki ${repaired.length} değer kullanılamadı ve değiştirildi: ${named}${more}`;
+}
+
+/** Whether reading changed anything of what the text holds. */
+export function readingChanged(reading: ProjectReading): boolean {
+  return reading.skipped.length > 0 || reading.mended.length > 0 || reading.repaired.length > 0;
+}
+
 export const ORIGINAL_KEPT_TEXT = "Özgün metin ayrıca saklandı.";
 
 /**
- * What the user is told about a read design: the features left out, the numbers mended, and a
- * newer format. The original text is kept under `asideKey` whenever something was changed.
+ * What the user is told about a read design: the features left out, the numbers mended, the
+ * values replaced, and a newer format. The original text is kept under `asideKey` whenever something was changed.
  */
 export function readingNotice(
   reading: ProjectReading, text: string, storage: KeyValueStorage | null, asideKey: string,
@@ -115,7 +133,8 @@ export function readingNotice(
   if (reading.newer) parts.push(READING_TEXTS.newer);
   if (reading.skipped.length > 0) parts.push(skippedNotice(reading.skipped) + ".");
   if (reading.mended.length > 0) parts.push(mendedNotice(reading.mended) + ".");
-  if ((reading.skipped.length > 0 || reading.mended.length > 0) && writeText(storage, asideKey, text)) {
+  if (reading.repaired.length > 0) parts.push(repairedNotice(reading.repaired) + ".");
+  if (readingChanged(reading) && writeText(storage, asideKey, text)) {
     parts.push(ORIGINAL_KEPT_TEXT);
   }
   return parts.length > 0 ? parts.join(" ") : null;

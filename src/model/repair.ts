@@ -6,6 +6,35 @@ import { isStoneKind } from "./gems/stones";
 import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature, type FeatureType } from "./registry";
 import { isRecord } from "./storage";
 import { isFiniteNumber } from "./fieldValues";
+import { fieldLabel } from "./documentDiff";
+
+/** A value that reading could not keep: whose, which field, what was found and what is used now. */
+export interface RepairedField {
+  owner: string;
+  field: string;
+  /** The found value as short JSON text. */
+  found: string;
+  /** The value put in its place as short JSON text, or null when the field was removed. */
+  used: string | null;
+}
+
+const SHOWN_CHARS = 40;
+
+/** A value as the notice shows it: JSON, cut short. */
+export function shownValue(value: unknown): string {
+  let text: string;
+  try {
+    text = JSON.stringify(value) ?? String(value);
+  } catch {
+    text = String(value);
+  }
+  return text.length > SHOWN_CHARS ? `${text.slice(0, SHOWN_CHARS - 1)}…` : text;
+}
+
+/** How a read feature is named in a notice: its name, else its type title. */
+export function featureOwnerLabel(feature: { name?: unknown; type: FeatureType }): string {
+  return typeof feature.name === "string" && feature.name.trim() !== "" ? `"${feature.name.slice(0, 40)}"` : FeatureTypeRegistry[feature.type];
+}
 
 /** A feature record as stored: its identity is settled, its parameters not yet. */
 export type StoredFeature = { id: string; type: FeatureType; name: string; [field: string]: unknown };
@@ -15,7 +44,7 @@ export type StoredFeature = { id: string; type: FeatureType; name: string; [fiel
  * unknown type, no id). An id already in `takenIds` is replaced by a new one; the caller adds the
  * returned id to the set.
  */
-export function readFeature(raw: unknown, takenIds: ReadonlySet<string>): Feature | null {
+export function readFeature(raw: unknown, takenIds: ReadonlySet<string>, repaired?: RepairedField[]): Feature | null {
   if (!isRecord(raw) || !isFeatureType(raw.type)) return null;
   if (typeof raw.id !== "string" || raw.id === "") return null;
   const type = raw.type;
@@ -25,7 +54,33 @@ export function readFeature(raw: unknown, takenIds: ReadonlySet<string>): Featur
     type,
     name: typeof raw.name === "string" ? raw.name : FeatureTypeRegistry[type],
   };
-  return repairFeature(settleStoneAndCut(settled));
+  const out = repairFeature(settleStoneAndCut(settled));
+  if (repaired) {
+    const owner = featureOwnerLabel({ name: raw.name, type });
+    const note = (field: string, found: unknown, used: unknown) =>
+      repaired.push({ owner, field: fieldLabel(field), found: shownValue(found), used: used === undefined ? null : shownValue(used) });
+    if (raw.id !== settled.id) note("id", raw.id, settled.id);
+    if (raw.name !== undefined && typeof raw.name !== "string") note("name", raw.name, settled.name);
+    // Every other field the reader changed, in the record's order: stone and cut here, the rest in the repair.
+    for (const key of Object.keys(raw)) {
+      if (SETTLED_KEYS.has(key)) continue;
+      const found = raw[key];
+      const used = (out as Record<string, unknown>)[key];
+      if (found !== undefined && !sameValue(found, used)) note(key, found, used);
+    }
+  }
+  return out;
+}
+
+/** Whether two plain JSON values are the same (the reader copies what it keeps). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
 }
 
 /**

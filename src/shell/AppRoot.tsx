@@ -2,7 +2,7 @@
 // status bar, compact navigation of narrow screens, the toast and the one open dialog. It lives
 // as long as the page and runs the start-up effects for its lifetime.
 import { DesktopMenuBar } from "./DesktopMenuBar";
-import { useCallback, useState, type CSSProperties } from "react";
+import { useCallback, useRef, useState, type CSSProperties } from "react";
 import { useStore } from "zustand";
 import { BuildProgressOverlay } from "./BuildProgressOverlay";
 import { useEvaluationDriver } from "./useEvaluationDriver";
@@ -23,6 +23,7 @@ import { contextMenuServices } from "./contextMenuServices";
 import { createDialogGate, dialogFor, quickCommandsPanel, settingsDialog, templatesDialog } from "./dialogTable";
 import { CommandLayer } from "./commands/CommandLayer";
 import { Icon } from "../ui/icons/Icon";
+import { useDropDownEscape } from "../ui/dropDown";
 import { Ribbon } from "./ribbon/Ribbon";
 import { CurveDrawBar } from "./strips/CurveDrawBar";
 import { PlacementHint } from "./strips/PlacementHint";
@@ -85,9 +86,11 @@ const exportEntries = [
 
 function ExportMenu() {
   const [open, setOpen] = useState(false);
+  const opener = useRef<HTMLButtonElement>(null);
+  useDropDownEscape(open, () => setOpen(false), opener);
   return (
     <div className="export-menu" onMouseLeave={() => setOpen(false)}>
-      <button type="button" className="tool-button" aria-expanded={open} onClick={() => setOpen(!open)}>
+      <button ref={opener} type="button" className="tool-button" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(!open)}>
         <Icon name="download" /> Dışa Aktar
       </button>
       {open ? (

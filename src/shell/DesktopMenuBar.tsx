@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { desktopMenus, type MenuItem } from "../desktop/menuTable";
 import { getDesktopBridge } from "../desktop/hostBridge";
+import { useDropDownEscape } from "../ui/dropDown";
 
 function Items({ items, run }: { items: MenuItem[]; run(id: string): void }) {
   return (
@@ -30,19 +31,16 @@ function Items({ items, run }: { items: MenuItem[]; run(id: string): void }) {
 export function DesktopMenuBar() {
   const [open, setOpen] = useState<string | null>(null);
   const bar = useRef<HTMLElement>(null);
+  const opener = useRef<HTMLButtonElement | null>(null);
   const bridge = getDesktopBridge();
+  useDropDownEscape(open !== null, () => setOpen(null), opener);
   useEffect(() => {
     if (!open) return;
     const away = (e: PointerEvent) => {
       if (!bar.current?.contains(e.target as Node)) setOpen(null);
     };
-    const esc = (e: KeyboardEvent) => e.key === "Escape" && setOpen(null);
     window.addEventListener("pointerdown", away);
-    window.addEventListener("keydown", esc);
-    return () => {
-      window.removeEventListener("pointerdown", away);
-      window.removeEventListener("keydown", esc);
-    };
+    return () => window.removeEventListener("pointerdown", away);
   }, [open]);
   if (typeof bridge?.runMenuItem !== "function") return null;
   const run = (id: string) => {
@@ -57,8 +55,15 @@ export function DesktopMenuBar() {
             type="button"
             aria-haspopup="menu"
             aria-expanded={open === menu.label}
-            onClick={() => setOpen(open === menu.label ? null : menu.label)}
-            onPointerEnter={() => open && setOpen(menu.label)}
+            onClick={(e) => {
+              opener.current = e.currentTarget;
+              setOpen(open === menu.label ? null : menu.label);
+            }}
+            onPointerEnter={(e) => {
+              if (!open) return;
+              opener.current = e.currentTarget;
+              setOpen(menu.label);
+            }}
           >
             {menu.label}
           </button>

@@ -5,6 +5,7 @@ import { formatLength, getLengthUnit } from "../model/units";
 import { snapKindOrder, type DrawAids } from "../ui/drawAids";
 import { snapKindLabels } from "../viewport/snapTables";
 import { useViewStore, ViewStore } from "../ui/ViewStore";
+import { useDropDownEscape } from "../ui/dropDown";
 
 const gridSteps = [0.1, 0.25, 0.5, 1, 2, 5];
 const orthoAngles = [15, 30, 45, 90];
@@ -67,6 +68,7 @@ export function DrawAidsStatus() {
   const aids = useViewStore((s) => s.drawAids);
   const [open, setOpen] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
+  useDropDownEscape(open, () => setOpen(false), button);
   const set = ViewStore.getState().setDrawAids;
   const toggles: [string, string, boolean, () => void][] = [
     ["Ortho", `Yönü ${aids.orthoAngle}° adımlara kilitle (Shift ile geçici)`, aids.ortho, () => set({ ortho: !aids.ortho })],
@@ -77,7 +79,7 @@ export function DrawAidsStatus() {
   ];
   return (
     <span className="status-item draw-aids" data-status-item="aids">
-      <button ref={button} type="button" className="aid-toggle" aria-pressed={!aids.disabled} title="Nesne yakalama türleri" onClick={() => setOpen(!open)}>
+      <button ref={button} type="button" className="aid-toggle" aria-haspopup="dialog" aria-expanded={open} aria-pressed={!aids.disabled} title="Nesne yakalama türleri" onClick={() => setOpen(!open)}>
         Yakala <small>{snapCountText(aids)}</small>
       </button>
       {open && button.current ? <SnapPopup aids={aids} anchor={button.current} onClose={() => setOpen(false)} /> : null}

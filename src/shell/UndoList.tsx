@@ -1,9 +1,10 @@
 // The drop-down beside the undo button: the newest undo steps by what they did; picking the n-th
 // takes n steps back at once.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { historyStepLabels } from "../files/commandSupport";
 import { getDesignStore } from "../model/designStore";
 import { Icon } from "../ui/icons/Icon";
+import { useDropDownEscape } from "../ui/dropDown";
 import { useDesignStore } from "../ui/useDesignStore";
 
 export const UNDO_LIST_LENGTH = 40;
@@ -38,11 +39,15 @@ function Entries({ onPick }: { onPick(): void }) {
 export function UndoList() {
   const any = useDesignStore((s) => s.past.length > 0);
   const [open, setOpen] = useState(false);
+  const opener = useRef<HTMLButtonElement>(null);
+  useDropDownEscape(open && any, () => setOpen(false), opener);
   if (!any) return null;
   return (
     <span className="undo-list-slot" onMouseLeave={() => setOpen(false)}>
       <button
+        ref={opener}
         type="button"
+        aria-haspopup="menu"
         className="icon-button undo-list-button"
         title="Geri alma listesi"
         aria-label="Geri alma listesi"

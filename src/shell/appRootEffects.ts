@@ -27,6 +27,7 @@ import { subscribeMenu, subscribeOpenFile, type HostEventDeps } from "./hostEven
 import { useDesignStore } from "../ui/useDesignStore";
 import { ViewStore } from "../ui/ViewStore";
 import { keepWindowTitle } from "./windowTitle";
+import { onStartDesignRestored } from "./restoredAtStart";
 import { startWorkingTime } from "./workingTime";
 
 export type OwnDialog = "new" | "settings" | null;
@@ -109,7 +110,14 @@ export function useAppRootEffects(root: AppRootState): void {
     if (tourDecided) return;
     tourDecided = true;
     if (!hasSeenTour()) ViewStore.getState().setDialog("tour");
-    else if (getDesignStore().getState().doc.features.length === 0) setOwnDialog("new");
+    else if (getDesignStore().getState().doc.features.length === 0) {
+      setOwnDialog("new");
+      // Work brought back after a crash takes the empty design's place: no template to pick then.
+      const off = onStartDesignRestored(() => {
+        off();
+        setOwnDialog(null);
+      });
+    }
   }, [setOwnDialog]);
 
   useEffect(() => {

@@ -6,15 +6,21 @@ import { startAutoVersionTimer } from "../files/versions";
 import { announceKernelRestart } from "../kernel/evaluationDriver";
 import { configurePageKernelClient, getKernelClient } from "../kernel/KernelClient";
 import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
-import { installAutosave, takeAutosaveNotices } from "../model/autosave";
-import { getDesignStore } from "../model/designStore";
+import { AUTOSAVE_KEY, installAutosave, takeAutosaveNotices } from "../model/autosave";
+import { getDesignStore, type DesignStore } from "../model/designStore";
+import {
+  designText, installLocalTabs, installSessionAutosave, localTabs, openRestoredTabs, restoreSessions,
+} from "../model/autosaveSession";
+import { getTabStore, type TabStore } from "../model/tabStore";
+import { openAutosaveSession } from "../files/autosaveDatabase";
 import { getSelectionHistory } from "../model/selectionMemory";
 import { installErrorLogging, logEvent } from "../model/eventLog";
-import { pageStorage } from "../model/storage";
+import { pageStorage, readText } from "../model/storage";
 import { pageTestHandle } from "../testing/pageTestHandle";
 import { loadBakedRoom } from "../viewport/roomEnvironment";
 import { bindViewportViewStore } from "../viewport/viewportStores";
 import { AppRoot } from "./AppRoot";
+import { announceStartDesignRestored } from "./restoredAtStart";
 import { getPageMouse3D } from "../viewport/spaceMouse";
 import { registerIsolationWorker } from "./isolationWorker";
 import { createDialogGate } from "./dialogTable";
@@ -34,15 +40,66 @@ function onPageLeave(leaving: () => void): () => void {
   };
 }
 
+/**
+ * The design store with the autosaved design and the tabs kept beside it in local storage; both
+ * local-storage writers start right after it, and the crash-safe autosave once its database is open.
+ */
+function startDesign() {
+  const storage = pageStorage();
+  const design = getDesignStore();
+  const tabs = getTabStore(design);
+  const local = localTabs(storage, readText(storage, AUTOSAVE_KEY), design.getState().doc);
+  openRestoredTabs(design, tabs, local.tabs);
+  installAutosave(design, storage, { onLeave: onPageLeave });
+  installLocalTabs(design, tabs, storage, { onLeave: onPageLeave });
+  // What reading the autosaved design had to leave out, or that it could not be read at all.
+  for (const text of [...takeAutosaveNotices(), ...local.notices]) design.getState().notify(text, "error");
+  void startCrashSafeAutosave(design, tabs);
+  return design;
+}
+
+function onPageClose(closing: () => void): () => void {
+  window.addEventListener("pagehide", closing);
+  return () => window.removeEventListener("pagehide", closing);
+}
+
+/**
+ * The database autosave. What an earlier browser run left (a crash, or unsaved work at its close)
+ * comes back: in place of the design the page started with when nothing was changed since and that
+ * design is empty or one of them, else as tabs beside it.
+ */
+async function startCrashSafeAutosave(design: DesignStore, tabs: TabStore): Promise<void> {
+  const startDoc = design.getState().doc;
+  const startTabs = tabs.getState().tabs;
+  const session = await openAutosaveSession();
+  if (!session) return;
+  const restored = restoreSessions(session.restore, pageStorage());
+  if (restored.tabs.length > 0) {
+    const docs = tabs.getState().tabs.map((t) => (t.snapshot ?? design.getState()).doc);
+    const shown = new Set(docs.map((d) => designText(d).hash));
+    const ids = new Set(docs.map((d) => d.id));
+    // The local-storage copy lags behind the database: of a design the database holds it is an
+    // older state, which the restored one replaces.
+    const untouched = design.getState().doc === startDoc && tabs.getState().tabs === startTabs;
+    const replace = untouched && (startDoc.features.length === 0 || restored.tabs.some((t) => shown.has(t.hash) || ids.has(t.doc.id)));
+    const list = replace ? restored.tabs : restored.tabs.filter((t) => !shown.has(t.hash));
+    openRestoredTabs(design, tabs, list, replace);
+    if (replace && startDoc.features.length === 0) announceStartDesignRestored();
+  }
+  for (const text of restored.notices) design.getState().notify(text, "error");
+  installSessionAutosave(design, tabs, session.backend, {
+    slot: session.slot,
+    run: session.run,
+    adopted: session.adopted,
+    onClose: onPageClose,
+  });
+}
+
 /** Runs once per page load. */
 export function PageBoot(): void {
   // The viewport's baked room light is read while everything else starts.
   void loadBakedRoom();
-  // The design store restores the autosaved design; autosaving starts right after it.
-  const design = getDesignStore();
-  installAutosave(design, pageStorage(), { onLeave: onPageLeave });
-  // What reading the autosaved design had to leave out, or that it could not be read at all.
-  for (const text of takeAutosaveNotices()) design.getState().notify(text, "error");
+  const design = startDesign();
   // 1. The page's one time-left estimator is made when the evaluation driver's module loads.
   // 2. Automatic versions 90 s after the last change.
   startAutoVersionTimer();

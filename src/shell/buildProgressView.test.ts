@@ -52,9 +52,12 @@ describe("buildProgressView", () => {
     expect(buildProgressView({ evaluating: true, evalProgress: p }, T0 + 1000)?.line).toBe("Adım 3 / 10 · 1,0 sn · Yeni tasarım bekliyor");
   });
 
-  it("names the seat phase", () => {
-    const p = progress({ phase: "seats", step: 11, total: 12, featureId: undefined, label: "64 taş yuvası oyuluyor" });
-    expect(buildProgressView({ evaluating: true, evalProgress: p }, T0 + 500)?.phaseWord).toBe("Oyuluyor");
+  it.each([
+    ["seats", "64 taş yuvası oyuluyor", "Oyuluyor"],
+    ["import", "tarama.stl okunuyor (40.000 / 200.000 üçgen)", "Okunuyor"],
+  ] as const)("names the %s phase", (phase, label, word) => {
+    const p = progress({ phase, step: 11, total: 12, featureId: undefined, label });
+    expect(buildProgressView({ evaluating: true, evalProgress: p }, T0 + 500)?.phaseWord).toBe(word);
   });
 });
 

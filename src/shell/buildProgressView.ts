@@ -15,7 +15,7 @@ export interface BuildProgressView {
 
 export const NEWER_WAITING_TEXT = "Yeni tasarım bekliyor";
 
-const PHASE_WORDS: Record<string, string> = { seats: "Oyuluyor", mesh: "Hazırlanıyor" };
+const PHASE_WORDS: Record<string, string> = { import: "Okunuyor", seats: "Oyuluyor", mesh: "Hazırlanıyor" };
 
 /** Seconds with one decimal below 10 s and none from 10 s on: "3,4 sn", "12 sn". */
 export function formatSeconds(ms: number): string {

@@ -1,7 +1,7 @@
 // The sketch editor screen for one `Sketch`: its title, the canvas, the notice strip and the
 // solver status. Every change goes through the editor core, which solves it before it commits.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
-import { constraintRefs, fixedPointIds, type Sketch, type SketchBackground } from "../model/sketch";
+import { constraintRefs, fixedPointIds, sketchItemName, type Sketch, type SketchBackground } from "../model/sketch";
 import { findProfileRegions } from "../model/sketchRegions";
 import { parseSketchNumber } from "../tools/geometry/sketchNumbers";
 import { gridSteps, snapStep } from "./canvasView";
@@ -100,6 +100,11 @@ export function SketchEditor(props: SketchEditorProps) {
   const edit = useEditCommands(core, frame, tools, entries, shown, state.selectedGeometry);
   const opPreview = useMemo(() => (entry ? entryPreview(state.history.present, entry, parseSketchNumber(entry.text)) : null), [entry, state.history.present]);
 
+  const editHint = useMemo(() => ({
+    entry: entry?.target.kind ?? null,
+    fillet: !!edit.available.fillet,
+    mirror: edit.available.mirror ? sketchItemName(shown, edit.available.mirror) : null,
+  }), [entry, edit.available, shown]);
   const { status, notice } = state;
   const { tool } = tools;
   const title = `Eskiz · ${props.planeLabel}`;
@@ -162,7 +167,7 @@ export function SketchEditor(props: SketchEditorProps) {
             onDelete: entries.deleteConstraint,
           }} />
       </div>
-      <SketchStatusBar tools={tools} dimFirst={entries.dimFirst !== null} hasReference={!!props.reference?.length} snap3d={snap3d}
+      <SketchStatusBar tools={tools} dimFirst={entries.dimFirst !== null} edit={editHint} hasReference={!!props.reference?.length} snap3d={snap3d}
         onSnap3d={() => setSnap3d((on) => !on)} grid={gridSteps(view.scale).minor} snap={snapStep(view.scale)} readout={readout}
         status={status} openChains={profile.openChains} />
     </div>

@@ -7,11 +7,26 @@ import type { SketchTools } from "./useSketchTools";
 
 const stepText = (v: number) => formatSketchNumber(v, v < 1 ? 1 : 0);
 
-/** What the active tool asks for next. */
-export function toolHint(tool: ToolId, pending: PendingInput, shape: ShapeKind, dimFirst: boolean): string {
+/** What the edit commands could do with the selection, and which value entry is open. */
+export interface EditHintState {
+  /** The kind of the open value entry's target. */
+  entry?: string | null;
+  /** A corner the selection could round. */
+  fillet?: boolean;
+  /** The display name of the line the selection would be mirrored about. */
+  mirror?: string | null;
+}
+
+/** What the active tool asks for next; an open offset or fillet entry speaks first. */
+export function toolHint(tool: ToolId, pending: PendingInput, shape: ShapeKind, dimFirst: boolean, edit: EditHintState = {}): string {
+  if (edit.entry === "offset") return "Ofset: mesafeyi girin, yönü seçin (Dışa / İçe) · Enter: uygula · Esc: vazgeç";
+  if (edit.entry === "fillet") return "Köşe yuvarlat: yarıçapı girin · Enter: uygula · Esc: vazgeç";
   const busy = pending.kind !== "none";
   switch (tool) {
-    case "select": return "Seç: tıkla / dokun · Shift: çoklu · Boşlukta sürükle: kutu seçimi · Noktayı sürükle: taşı · İki parmak: kaydır / yakınlaştır";
+    case "select":
+      if (edit.fillet) return "Seç: köşe noktası seçili · Köşe Yuvarlat ile teğet yay ekleyin";
+      if (edit.mirror) return `Seç: Aynala → eksen «${edit.mirror}» (seçimdeki yardımcı çizgi, yoksa son seçilen çizgi)`;
+      return "Seç: tıkla / dokun · Shift: çoklu · Boşlukta sürükle: kutu seçimi · Noktayı sürükle: taşı · İki parmak: kaydır / yakınlaştır";
     case "line": return busy ? "Çizgi: sonraki noktayı seçin · başlangıca tıklayınca kapanır · Esc / çift tık: bitir" : "Çizgi: başlangıç noktasını seçin";
     case "rect": return busy ? "Dikdörtgen: karşı köşeyi seçin" : "Dikdörtgen: ilk köşeyi seçin";
     case "circle": return busy ? "Çember: yarıçap noktasını seçin" : "Çember: merkezi seçin";
@@ -89,6 +104,7 @@ export function SketchToolbar({ title, hint, tools, curvesSelected, canUndo, can
 export interface SketchStatusBarProps {
   tools: SketchTools;
   dimFirst: boolean;
+  edit?: EditHintState;
   /** A 3D reference is drawn, so snapping to it can be switched. */
   hasReference: boolean;
   snap3d: boolean;
@@ -100,10 +116,10 @@ export interface SketchStatusBarProps {
   openChains: number;
 }
 
-export function SketchStatusBar({ tools, dimFirst, hasReference, snap3d, onSnap3d, grid, snap, readout, status, openChains }: SketchStatusBarProps) {
+export function SketchStatusBar({ tools, dimFirst, edit, hasReference, snap3d, onSnap3d, grid, snap, readout, status, openChains }: SketchStatusBarProps) {
   return (
     <div className="sketch-status-bar">
-      <span className="sketch-tool-hint">{toolHint(tools.tool, tools.pending, tools.shapeKind, dimFirst)}</span>
+      <span className="sketch-tool-hint">{toolHint(tools.tool, tools.pending, tools.shapeKind, dimFirst, edit)}</span>
       {tools.construction ? <span>Yardımcı mod</span> : null}
       {hasReference ? (
         <button type="button" className="sketch-snap3d" title="3B modelin bu düzleme izdüşümüne yakalan" aria-pressed={snap3d}

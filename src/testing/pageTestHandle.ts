@@ -5,18 +5,23 @@ import { CloudSession, type CloudBinding } from "../files/cloud/CloudSession";
 import { showTechnicalSheet } from "../files/sheetOutput";
 import type { KernelClient } from "../kernel/KernelClient";
 import type { DesignStore } from "../model/designStore";
+import { getTabStore } from "../model/tabStore";
 import type { ViewStore } from "../ui/ViewStore";
 import { TEST_BREAK_MESSAGE, TEST_SPIN_MESSAGE } from "../model/kernelTestMessages";
 import { getActiveViewportApi, getActiveViewportContext } from "../viewport/activeViewport";
+import { DrawnResultStore } from "../ui/drawnResult";
 
 
 export function pageTestHandle(kernel: KernelClient, design: DesignStore, view: typeof ViewStore) {
   return {
     kernel,
     design,
+    tabs: getTabStore(design),
     view,
     // The stage's mounted viewport (null before it mounts): its interface and scene context.
     viewport: () => ({ api: getActiveViewportApi(), context: getActiveViewportContext() }),
+    /** The result whose picture the 3D view last put on the canvas. */
+    drawnResult: DrawnResultStore,
     viewportHarness: () => import("./viewportHarness"),
     sketchEditorHarness: () => import("./sketchEditorHarness"),
     rendererHarness: () => import("./rendererHarness"),

@@ -2,7 +2,7 @@
 // (logo, title, subtitle, close button) and an optional line of actions. While a dialog waits for
 // a point in the viewport the body carries "point-picking": backdrops hide and Escape is left to
 // cancel the pick.
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Icon } from "./icons/Icon";
 
 export const POINT_PICKING_CLASS = "point-picking";
@@ -36,6 +36,28 @@ export function useEscapeToClose(onClose: () => void): void {
   }, []);
 }
 
+/** Focuses `el` when it is still on the page; a removed opener leaves the focus where it is. */
+export function focusBack(el: Element | null | undefined): void {
+  if (el instanceof HTMLElement && el.isConnected && el !== document.body) el.focus({ preventScroll: true });
+}
+
+/**
+ * Gives the focus back to what had it before the dialog opened, once the dialog's box has left the
+ * page and the focus went with it (another dialog that took the focus keeps it).
+ */
+function useFocusReturn(box: RefObject<HTMLElement | null>): void {
+  // Read while rendering, before a field of the dialog takes the focus.
+  const [opener] = useState(() => (typeof document === "undefined" ? null : document.activeElement));
+  useEffect(() => {
+    const el = box.current;
+    return () => {
+      if (!el || el.isConnected) return;
+      const active = document.activeElement;
+      if (!active || active === document.body || el.contains(active)) focusBack(opener);
+    };
+  }, [box, opener]);
+}
+
 export function ModalHeader({ title, sub, onClose }: { title: string; sub?: string; onClose(): void }) {
   return (
     <header className="modal-header">
@@ -62,6 +84,8 @@ export interface ModalFrameProps {
 
 /** Backdrop and dialog box; a press on the backdrop closes, a press inside does not reach it. */
 export function ModalFrame({ label, onClose, narrow, className, children }: ModalFrameProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusReturn(box);
   return (
     <div
       className="modal-backdrop"
@@ -70,6 +94,7 @@ export function ModalFrame({ label, onClose, narrow, className, children }: Moda
       }}
     >
       <div
+        ref={box}
         role="dialog"
         aria-modal="true"
         aria-label={label}

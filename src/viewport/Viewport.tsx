@@ -16,6 +16,7 @@ import { useNarrowScreen } from "./useNarrowScreen";
 import type { ViewportApi } from "./viewportApi";
 import type { ViewportContext } from "./viewportContext";
 import { viewportDesignStore, viewportViewStore, type ViewportDesignStore, type ViewportViewStore } from "./viewportStores";
+import { setDrawnResult } from "../ui/drawnResult";
 import "./viewport.css";
 
 export interface ViewportProps {
@@ -91,7 +92,9 @@ export function Viewport(props: ViewportProps) {
       narrow,
       devicePixelRatio: window.devicePixelRatio || 1,
       inputs: latest.current,
+      onPictured: setDrawnResult,
     });
+    setDrawnResult(null);
     mounted.current = m;
     m.ctx.gizmoSync = cubeListener.current;
     setViewportContext(m.ctx);
@@ -103,6 +106,7 @@ export function Viewport(props: ViewportProps) {
       setViewportApi(null, m.api);
       setViewportContext(null, m.ctx);
       m.dispose();
+      setDrawnResult(undefined);
     };
     // Built once per mount (the narrow flag it starts from included); later inputs arrive through
     // setInputs and setNarrow.

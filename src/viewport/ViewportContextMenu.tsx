@@ -11,6 +11,7 @@ import { addVec, normalizeVec, scaleVec, type Vec3 } from "../model/vec";
 import { reversedCurvePatch } from "../tools/curves/curveTools";
 import { runSelectionCommand, selectionContext, SELECTION_COMMANDS, type SelectionCommandName, type SelectionView } from "../tools/selectionCommands";
 import { getActiveViewportApi } from "./activeViewport";
+import { useDropDownEscape } from "../ui/dropDown";
 import { isInteractionViewStore, viewportViewStore, type InteractionViewState, type InteractionViewStore } from "./viewportStores";
 
 export interface MenuItem {
@@ -206,20 +207,23 @@ export function ViewportContextMenu(props: ViewportContextMenuProps) {
   const menu = view.contextMenu;
   const close = () => viewStore.getState().setContextMenu(null);
 
+  // What had the focus when the menu opened gets it back on Escape.
+  const opener = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
+  if (!menu) wasOpen.current = false;
+  else if (!wasOpen.current) {
+    wasOpen.current = true;
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }
+  useDropDownEscape(menu !== null, close, opener);
+
   useEffect(() => {
     if (!menu) return;
-    const key = (e: KeyboardEvent) => {
-      if (e.key === "Escape") close();
-    };
     const press = (e: PointerEvent) => {
       if (ref.current && !ref.current.contains(e.target as Node)) close();
     };
-    window.addEventListener("keydown", key);
     window.addEventListener("pointerdown", press, true);
-    return () => {
-      window.removeEventListener("keydown", key);
-      window.removeEventListener("pointerdown", press, true);
-    };
+    return () => window.removeEventListener("pointerdown", press, true);
   });
 
   if (!menu) return null;

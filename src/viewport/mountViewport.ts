@@ -1,6 +1,7 @@
 // One mounted viewport: the context, the render loop, the reactions to the stores and inputs, and
 // the imperative interface. The React component only lays out the elements and passes inputs.
 import { Quaternion, type Mesh } from "three";
+import type { EvalResult } from "../model/kernelMessages";
 import type { Quat } from "./cameraFraming";
 import { stepCameraAnimation } from "./cameraOps";
 import { renderPanes, type PaneDrawState } from "./paneRendering";
@@ -34,6 +35,8 @@ export interface MountOptions {
   scheduler?: FrameScheduler;
   /** Builds the context; the WebGL one unless a test gives its own. */
   createContext?: () => ViewportContext;
+  /** After every frame that left the canvas showing the scene as it stands: the result it shows. */
+  onPictured?: (result: EvalResult | null) => void;
 }
 
 export interface MountedViewport {
@@ -140,7 +143,10 @@ export function mountViewport(options: MountOptions): MountedViewport {
         q.copy(ctx.camera.quaternion);
         ctx.gizmoSync([q.x, q.y, q.z, q.w] as Quat);
       }
-      if (current) ctx.frames++;
+      if (current) {
+        ctx.frames++;
+        options.onPictured?.(ctx.modelResult);
+      }
     },
     () => ctx.anim !== null || ctx.recording !== null,
     clock,

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { bridgeScript } from "./bridgeScript";
@@ -27,12 +28,32 @@ function page(vendors: number[], devMode = false) {
 }
 
 describe("the bridge script", () => {
-  it("asks only for the 3D mice's vendors and hands out only their devices", async () => {
-    const { asked, hid } = page([0x256f, 0x1234]);
+  it("hands out only the 3D mice's devices the window may already use, never opening Chromium's chooser", async () => {
+    const { asked, hid } = page([0x256f, 0x1234, 0x046d]);
     expect(await hid.requestDevice({ filters: [{ vendorId: 0x1234 }, { vendorId: 0x256f }] })).toEqual([{ vendorId: 0x256f }]);
-    expect(await hid.requestDevice({ filters: [{ vendorId: 0x1234 }] })).toEqual([{ vendorId: 0x256f }]);
-    expect(asked).toEqual([{ filters: [{ vendorId: 0x256f }] }, { filters: [{ vendorId: 0x256f }, { vendorId: 0x046d }] }]);
-    expect(await hid.getDevices()).toEqual([{ vendorId: 0x256f }]);
+    expect(await hid.requestDevice({ filters: [{ vendorId: 0x1234 }] })).toEqual([{ vendorId: 0x256f }, { vendorId: 0x046d }]);
+    expect(asked).toEqual([]);
+    expect(await hid.getDevices()).toEqual([{ vendorId: 0x256f }, { vendorId: 0x046d }]);
+  });
+
+  it.each<[string, Partial<KeyboardEventInit>, boolean, boolean]>([
+    ["Ctrl+T", { code: "KeyT", ctrlKey: true }, false, true],
+    ["Ctrl+N", { code: "KeyN", ctrlKey: true }, false, true],
+    ["Ctrl+L", { code: "KeyL", ctrlKey: true }, false, true],
+    ["Ctrl+Shift+N", { code: "KeyN", ctrlKey: true, shiftKey: true }, false, true],
+    ["Alt+F", { code: "KeyF", altKey: true }, false, true],
+    ["Ctrl+Shift+I", { code: "KeyI", ctrlKey: true, shiftKey: true }, false, true],
+    ["Ctrl+Shift+I in development mode", { code: "KeyI", ctrlKey: true, shiftKey: true }, true, false],
+    ["Ctrl+C", { code: "KeyC", ctrlKey: true }, false, false],
+    ["Ctrl+Z", { code: "KeyZ", ctrlKey: true }, false, false],
+    ["a plain T", { code: "KeyT" }, false, false],
+  ])("keeps the browser's own %s from acting, the page still seeing it", (_, init, devMode, kept) => {
+    const { g } = page([], devMode);
+    let seen = 0;
+    g.addEventListener("keydown", () => void seen++);
+    const e = new KeyboardEvent("keydown", { ...init, cancelable: true });
+    g.dispatchEvent(e);
+    expect([e.defaultPrevented, seen]).toEqual([kept, 1]);
   });
 
   it("offers no device when none of the allowed vendors is there", async () => {

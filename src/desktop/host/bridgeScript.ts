@@ -2,6 +2,20 @@
 // builds the frozen `kvrDesktop` over the one binding, and everywhere it removes that binding.
 import { mouse3dVendorIds } from "../../model/mouse3d";
 
+/**
+ * Chromium's own shortcuts that would open a tab, a window, a browser panel or dialog, or reach
+ * for an address bar; in an app window the page may keep them, so the studio's pages always do.
+ * Keys by `code`, each with the modifiers that make it: c Ctrl (Cmd on macOS), s Shift, a Alt.
+ */
+export const BROWSER_SHORTCUTS: readonly string[] = [
+  "c:KeyT", "c:KeyN", "c:KeyL", "c:KeyO", "c:KeyP", "c:KeyS", "c:KeyU", "c:KeyH", "c:KeyJ", "c:KeyD", "c:KeyE",
+  "c:KeyK", "c:KeyF", "c:KeyG", "cs:KeyT", "cs:KeyN", "cs:KeyB", "cs:KeyO", "cs:KeyD", "cs:KeyA", "cs:KeyM",
+  "cs:Delete", "a:KeyF", "a:KeyE", "a:Home", "s:Escape", "F1", "F3", "F6", "a:F4",
+];
+
+/** Developer tools' own keys: only development mode keeps them. */
+export const DEVTOOLS_SHORTCUTS: readonly string[] = ["cs:KeyI", "cs:KeyJ", "cs:KeyC", "F12"];
+
 /** Request channels of the bridge, by member name; `setTitle` and `runMenuItem` get no answer. */
 export const REQUEST_CHANNELS: Record<string, string> = {
   openProject: "project:open",
@@ -31,13 +45,21 @@ export interface BridgeOptions {
 }
 
 export function bridgeScript(o: BridgeOptions): string {
-  const config = JSON.stringify({ ...o, channels: REQUEST_CHANNELS, chunk: CHUNK_BYTES, hidVendors: mouse3dVendorIds });
+  const shortcuts = [...BROWSER_SHORTCUTS, ...(o.devMode ? [] : DEVTOOLS_SHORTCUTS)];
+  const config = JSON.stringify({ ...o, channels: REQUEST_CHANNELS, chunk: CHUNK_BYTES, hidVendors: mouse3dVendorIds, shortcuts });
   return `(() => {
   const C = ${config};
   const g = globalThis;
   const post = g[C.binding];
   try { delete g[C.binding]; } catch (_) {}
-  if (typeof post !== "function" || g.top !== g || g.location.origin !== C.origin) return;
+  if (g.location.origin !== C.origin) return;
+  // The browser's own shortcuts do nothing here; the page still sees the keys.
+  const shortcuts = new Set(C.shortcuts);
+  g.addEventListener("keydown", (e) => {
+    const mods = (e.ctrlKey || e.metaKey ? "c" : "") + (e.shiftKey ? "s" : "") + (e.altKey ? "a" : "");
+    if (shortcuts.has(mods ? mods + ":" + e.code : e.code)) e.preventDefault();
+  }, true);
+  if (typeof post !== "function" || g.top !== g) return;
   const send = (m) => post(JSON.stringify(m));
   const listen = EventTarget.prototype.addEventListener;
   const pending = new Map();
@@ -77,16 +99,17 @@ export function bridgeScript(o: BridgeOptions): string {
     if (ready) request(ready, []).catch(() => {});
     return () => { handlers[event].delete(h); };
   };
-  // Only the six-axis mice's vendors are ever asked for or handed to the page.
+  // Only the six-axis mice's vendors are ever handed to the page, and Chromium's own device
+  // chooser (English, and it cannot be answered from outside) never opens: a request answers the
+  // devices this window may already use.
   const hid = g.HID && g.HID.prototype;
-  if (hid && typeof hid.requestDevice === "function") {
-    const ask = hid.requestDevice;
+  if (hid && typeof hid.getDevices === "function") {
     const have = hid.getDevices;
     const allowed = (d) => C.hidVendors.includes(d.vendorId);
     Object.defineProperty(hid, "requestDevice", { value: function (options) {
       const wanted = ((options && options.filters) || []).filter((f) => f && C.hidVendors.includes(f.vendorId));
-      const filters = wanted.length ? wanted : C.hidVendors.map((vendorId) => ({ vendorId }));
-      return ask.call(this, { filters }).then((list) => list.filter(allowed));
+      const vendors = (wanted.length ? wanted : C.hidVendors.map((vendorId) => ({ vendorId }))).map((f) => f.vendorId);
+      return have.call(this).then((list) => list.filter((d) => allowed(d) && vendors.includes(d.vendorId)));
     } });
     Object.defineProperty(hid, "getDevices", { value: function () { return have.call(this).then((list) => list.filter(allowed)); } });
   }

@@ -11,7 +11,8 @@ import { desktopMenus, findMenuItem } from "../menuTable";
 import { withFallback, zenityDialogs, type Dialogs } from "./dialogs";
 import { DEV_ORIGIN, DEV_PORT, LINK_LIMIT, linkArg, projectArg } from "./paths";
 import { runSelfRun, runSmoke, type Step } from "./selfRun";
-import { createServices, HandedOut, launchDetached, TEXTS } from "./services";
+import { DEFAULT_SERVER_URL, loadSettings, SETTINGS_KEY } from "../../model/settings";
+import { ChosenSlicers, createServices, HandedOut, launchDetached, TEXTS } from "./services";
 import { AppWindow } from "./window";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../../..");
@@ -112,6 +113,8 @@ export class Host {
       launch: launchDetached,
       openFolder: (dir) => launchDetached("xdg-open", [dir]),
       version,
+      chosenSlicers: await new ChosenSlicers(join(this.profile, "slicers.json")).load(),
+      serverAddresses: () => this.serverAddresses(),
     });
     this.handedOut = handed;
     const stopDevServer = this.devMode ? await this.startDevServer() : null;
@@ -165,6 +168,13 @@ export class Host {
     });
     await server.listen();
     return () => server.close();
+  }
+
+  /** The company server of the build and the one in the user's settings (the rates feed lies on it). */
+  private async serverAddresses(): Promise<string[]> {
+    const stored = await this.win?.localItem(SETTINGS_KEY).catch(() => null);
+    const settings = loadSettings({ getItem: (key) => (key === SETTINGS_KEY ? stored ?? null : null), setItem() {}, removeItem() {} });
+    return [DEFAULT_SERVER_URL, settings.serverUrl];
   }
 
   private requireWindow(): AppWindow {

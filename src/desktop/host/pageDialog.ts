@@ -127,7 +127,10 @@ export function pageDialogScript(binding: string, options: DialogOptions, start:
   };
   const go = (d) => { note.textContent = ""; send({ op: "list", dir: d }); };
   const finish = () => { const p = target(); if (!p) return; send({ op: "choose", path: p, confirmed: confirmed === p }); };
-  const close = (path) => { host.remove(); send({ op: "done", path }); };
+  let closed = false;
+  const close = (path) => { if (closed) return; closed = true; gone.disconnect(); host.remove(); send({ op: "done", path }); };
+  // The page may take the dialog's element away (a re-render, a script): that is a cancel.
+  const gone = new MutationObserver(() => { if (!host.isConnected) close(null); });
   up.addEventListener("click", (e) => { if (e.isTrusted) go(dir.replace(/\\/[^/]*\\/?$/, "") || "/"); });
   cancel.addEventListener("click", (e) => { if (e.isTrusted) close(null); });
   ok.addEventListener("click", (e) => { if (e.isTrusted) finish(); });
@@ -158,6 +161,8 @@ export function pageDialogScript(binding: string, options: DialogOptions, start:
     else if (m.op === "close") close(m.path);
   };
   document.documentElement.append(host);
+  gone.observe(document, { childList: true });
+  gone.observe(document.documentElement, { childList: true });
   field.focus();
   go(dir);
 })();`;

@@ -216,11 +216,15 @@ export const STEPS: Step[] = [
     const r = await d.evaluate<{ detected: unknown; refused: string }>(`(async () => {
       const detected = await kvrDesktop.detectSlicers(["/bin/sh", "/Applications/Yok.app", "/tmp/yazici.sh"]);
       let refused = "başladı";
-      try { await kvrDesktop.openInSlicer("/usr/bin/true", new Uint8Array([1, 2, 3, 4]), "x.stl"); }
+      try { await kvrDesktop.openInSlicer("/bin/sh", new Uint8Array([1, 2, 3, 4]), "x.stl"); }
       catch (e) { refused = e.message; }
       return { detected, refused };
     })()`);
-    check(JSON.stringify(r.detected) === JSON.stringify(["/bin/sh"]), `Algılama beklenmedik: ${JSON.stringify(r.detected)}`);
+    // The host answers its own finds by its ids; no path the page names comes back approved.
+    const named = ["/bin/sh", "/Applications/Yok.app", "/tmp/yazici.sh"];
+    const found = Array.isArray(r.detected) ? (r.detected as { id?: unknown; path?: unknown }[]) : null;
+    const own = found?.every((p) => typeof p?.id === "string" && !named.includes(String(p.id)) && !named.includes(String(p.path)));
+    check(own === true, `Algılama beklenmedik: ${JSON.stringify(r.detected)}`);
     check(r.refused.includes("onaylanmadı"), `Onaysız program reddedilmedi: ${r.refused}`);
   },
   async (d, host) => {

@@ -1,11 +1,11 @@
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { DialogOptions } from "./dialogs";
-import { createServices, HandedOut, HANDOFF_FOLDER, TEXTS } from "./services";
+import { ChosenSlicers, createServices, finalPath, HandedOut, HANDOFF_FOLDER, TEXTS, type ServiceDeps } from "./services";
 
 let dir: string;
 let dialogCalls: DialogOptions[];
@@ -13,7 +13,7 @@ let answers: (string | null)[];
 let launched: [string, string[]][];
 let opened: string[];
 
-function services(e2eOut: string | null = null, handed = new HandedOut(join(dir, "handed.json"))) {
+function services(e2eOut: string | null = null, handed = new HandedOut(join(dir, "handed.json")), more: Partial<ServiceDeps> = {}) {
   return createServices({
     dialogs: async (o) => {
       dialogCalls.push(o);
@@ -26,6 +26,7 @@ function services(e2eOut: string | null = null, handed = new HandedOut(join(dir,
     openFolder: (p) => void opened.push(p),
     version: "0.1.0",
     tmp: join(dir, "tmp"),
+    ...more,
   });
 }
 
@@ -121,37 +122,57 @@ describe("self-run output", () => {
 
 describe("printer software", () => {
   let program: string;
+  let root: string;
   beforeEach(() => {
     program = join(dir, "dilimleyici");
     writeFileSync(program, "#!/bin/sh\n");
     chmodSync(program, 0o755);
+    // A stand-in for the system's disk: the known install places under a folder of the test's own.
+    root = join(dir, "sistem");
+    mkdirSync(join(root, "Applications", "CHITUBOX Pro.app"), { recursive: true });
+    mkdirSync(join(root, "Applications", "PrusaSlicer.app"), { recursive: true });
   });
 
-  it("detects only absolute executable files, in order", async () => {
-    const plain = join(dir, "metin.txt");
-    writeFileSync(plain, "");
-    const found = await services()["slicer:detect"]([plain, "/Applications/Yok.app", program, "dilimleyici", dir, join(dir, "yok.sh")]);
-    expect(found).toEqual([program]);
-    expect(await services()["slicer:detect"]("tek yol")).toEqual([]);
+  it("finds the known programs at their places itself, ignoring what the page names, each under an id of its own", async () => {
+    const s = services(null, undefined, { platform: "darwin", systemRoot: root });
+    const found = await s["slicer:detect"](["/bin/sh", program, "/Applications/Başka.app"]);
+    expect(found).toEqual([
+      { id: "chitubox-3", name: "CHITUBOX", path: "/Applications/CHITUBOX Pro.app" },
+      { id: "prusa-2", name: "PrusaSlicer", path: "/Applications/PrusaSlicer.app" },
+    ]);
+    expect(await services()["slicer:detect"]([program, "/bin/sh"])).toEqual([]);
   });
 
-  it("refuses a program never detected nor chosen, writing nothing", async () => {
-    const s = services();
-    await expect(s["slicer:open"](program, Buffer.from([1]), "x.stl")).rejects.toThrow(TEXTS.notApproved);
+  it.each<[string, unknown]>([
+    ["/bin/sh, a path the page names", "/bin/sh"],
+    ["a program's path in place of its id", "/Applications/PrusaSlicer.app"],
+    ["an id the host never gave", "secilen-000000000000"],
+    ["no text", 7],
+  ])("refuses %s, writing and starting nothing", async (_, asked) => {
+    const s = services(null, undefined, { platform: "darwin", systemRoot: root });
+    await s["slicer:detect"]();
+    await expect(s["slicer:open"](asked, Buffer.from("echo pwned"), "x.stl")).rejects.toThrow(TEXTS.notApproved);
     expect(existsSync(join(dir, "tmp", HANDOFF_FOLDER))).toBe(false);
     expect(launched).toEqual([]);
   });
 
-  it("starts a chosen program with the hand-off file as its one argument", async () => {
-    const s = services();
+  it("starts a chosen program by its id with the hand-off file as its one argument, and finds it again after a restart", async () => {
+    const chosen = join(dir, "slicers.json");
+    const s = services(null, undefined, { chosenSlicers: await new ChosenSlicers(chosen).load() });
     answers = [program];
-    expect(await s["slicer:choose"]()).toBe(program);
-    const file = await s["slicer:open"](program, Buffer.from([7, 8]), "../../a|b?.stl");
+    const picked = (await s["slicer:choose"]()) as { id: string; name: string; path: string };
+    expect(picked).toMatchObject({ name: "dilimleyici", path: program });
+    const file = await s["slicer:open"](picked.id, Buffer.from([7, 8]), "../../a|b?.stl");
     const want = join(dir, "tmp", HANDOFF_FOLDER, "a_b_.stl");
     expect(file).toBe(want);
     expect([...readFileSync(want)]).toEqual([7, 8]);
     expect(launched).toEqual([[program, [want]]]);
-    await expect(s["slicer:open"](program, Buffer.from([1]), "a.exe")).rejects.toThrow(TEXTS.handoffType);
+    await expect(s["slicer:open"](picked.id, Buffer.from([1]), "a.exe")).rejects.toThrow(TEXTS.handoffType);
+    await expect(s["slicer:open"](program, Buffer.from([1]), "a.stl")).rejects.toThrow(TEXTS.notApproved);
+
+    const again = services(null, undefined, { chosenSlicers: await new ChosenSlicers(chosen).load() });
+    expect(await again["slicer:detect"]()).toEqual([picked]);
+    expect(await again["slicer:open"](picked.id, Buffer.from([9]), "b.stl")).toBe(join(dir, "tmp", HANDOFF_FOLDER, "b.stl"));
   });
 
   it("a chosen file that is no program is not remembered", async () => {
@@ -160,18 +181,104 @@ describe("printer software", () => {
     writeFileSync(plain, "");
     answers = [plain];
     expect(await s["slicer:choose"]()).toBeNull();
-    await expect(s["slicer:open"](plain, Buffer.from([1]), "x.stl")).rejects.toThrow(TEXTS.notApproved);
+    expect(await s["slicer:detect"]()).toEqual([]);
+  });
+
+  it("does not write through a link placed in the hand-off folder", async () => {
+    const s = services();
+    answers = [program];
+    const { id } = (await s["slicer:choose"]()) as { id: string };
+    const folder = join(dir, "tmp", HANDOFF_FOLDER);
+    mkdirSync(folder);
+    const outside = join(dir, "dışarı.stl");
+    symlinkSync(outside, join(folder, "x.stl"));
+    await expect(s["slicer:open"](id, Buffer.from([1]), "x.stl")).rejects.toThrow(TEXTS.outside);
+    expect(existsSync(outside)).toBe(false);
+    expect(launched).toEqual([]);
+  });
+});
+
+describe("writes the page names", () => {
+  let folder: string;
+  let outside: string;
+  beforeEach(() => {
+    folder = join(dir, "renders");
+    outside = join(dir, "dışarı");
+    mkdirSync(folder);
+    mkdirSync(outside);
+  });
+
+  it("resolve the leaf's link, also a dangling one, through the real parent", async () => {
+    symlinkSync(join(outside, "yok.png"), join(folder, "sarkan.png"));
+    symlinkSync(join(folder, "sarkan.png"), join(folder, "zincir.png"));
+    symlinkSync(outside, join(dir, "kısayol"));
+    expect(await finalPath(join(folder, "zincir.png"))).toBe(join(outside, "yok.png"));
+    expect(await finalPath(join(dir, "kısayol", "a.png"))).toBe(join(outside, "a.png"));
+    expect(await finalPath(join(folder, "yeni.png"))).toBe(join(folder, "yeni.png"));
+  });
+
+  it.each<[string, (folder: string, outside: string) => void, string]>([
+    ["a dangling link to a file outside", (f, o) => symlinkSync(join(o, "yeni.png"), join(f, "a.png")), "yeni.png"],
+    ["a link to an existing file outside", (f, o) => (writeFileSync(join(o, "eski.png"), "eski"), symlinkSync(join(o, "eski.png"), join(f, "a.png"))), "eski.png"],
+    ["a relative link leaving the folder", (f) => symlinkSync("../dışarı/göreli.png", join(f, "a.png")), "göreli.png"],
+  ])("into a picked folder are refused through %s", async (_, plant, leaked) => {
+    plant(folder, outside);
+    const before = existsSync(join(outside, leaked)) ? readFileSync(join(outside, leaked), "utf8") : null;
+    const s = services();
+    answers = [folder];
+    await s["folder:pick"]();
+    await expect(s["folder:save"](folder, "a.png", Buffer.from("yeni"))).rejects.toThrow(TEXTS.outside);
+    expect(existsSync(join(outside, leaked)) ? readFileSync(join(outside, leaked), "utf8") : null).toBe(before);
+  });
+
+  it("through a link that stays inside the folder land in the folder", async () => {
+    writeFileSync(join(folder, "gerçek.png"), "");
+    symlinkSync("gerçek.png", join(folder, "a.png"));
+    const s = services();
+    answers = [folder];
+    await s["folder:pick"]();
+    expect(await s["folder:save"](folder, "a.png", Buffer.from("v"))).toBe(join(folder, "a.png"));
+    expect(readFileSync(join(folder, "gerçek.png"), "utf8")).toBe("v");
+    expect(lstatSync(join(folder, "a.png")).isSymbolicLink()).toBe(true);
+  });
+
+  it("a project beside an opened one through a dangling link, or in the picked render folder's parent, asks first", async () => {
+    const design = join(folder, "yüzük.kvr3d");
+    writeFileSync(design, "{}");
+    const s = services();
+    answers = [design];
+    await s["project:open"]();
+    symlinkSync(join(outside, "kaçak.kvr3d"), join(folder, "yüzük-2.kvr3d"));
+    expect(await s["project:save"]("x", "yüzük-2.kvr3d", join(folder, "yüzük-2.kvr3d"))).toBeNull();
+    expect(dialogCalls.at(-1)).toMatchObject({ title: "Projeyi Kaydet", start: join(folder, "yüzük-2.kvr3d") });
+    expect(existsSync(join(outside, "kaçak.kvr3d"))).toBe(false);
+
+    const picked = join(dir, "resimler");
+    mkdirSync(picked);
+    const t = services();
+    answers = [picked];
+    await t["folder:pick"]();
+    expect(await t["project:save"]("x", "y.kvr3d", join(dir, "yeni.kvr3d"))).toBeNull();
+    expect(dialogCalls.at(-1)).toMatchObject({ title: "Projeyi Kaydet" });
+    expect(existsSync(join(dir, "yeni.kvr3d"))).toBe(false);
+    // inside the picked folder itself a new project needs no dialog
+    expect(await t["project:save"]("x", "y.kvr3d", join(picked, "yeni.kvr3d"))).toBe(join(picked, "yeni.kvr3d"));
   });
 });
 
 describe("reveal", () => {
-  it("opens the containing folder of an existing file, false otherwise", async () => {
+  it("shows only what the host handed out: an opened file's folder, false for a deleted one and for /etc/shadow", async () => {
     const s = services();
-    const file = join(dir, "a.stl");
+    const file = join(dir, "a.kvr3d");
     writeFileSync(file, "");
+    expect(await s["shell:reveal"](file)).toBe(false);
+    answers = [file];
+    await s["project:open"]();
     expect(await s["shell:reveal"](file)).toBe(true);
     rmSync(file);
     expect(await s["shell:reveal"](file)).toBe(false);
+    expect(await s["shell:reveal"]("/etc/shadow")).toBe(false);
+    expect(await s["shell:reveal"]("/etc")).toBe(false);
     expect(await s["shell:reveal"](42)).toBe(false);
     expect(opened).toEqual([dir]);
   });
@@ -194,8 +301,10 @@ describe("JSON requests", () => {
   });
   afterAll(() => new Promise((r) => server.close(r)));
 
+  const allowing = (...addresses: string[]) => services(null, undefined, { serverAddresses: async () => addresses });
+
   it("answers the parsed body with the host's headers", async () => {
-    expect(await services()["net:json"](`${base}/ok`)).toEqual({ altın: 1 });
+    expect(await allowing(base)["net:json"](`${base}/ok`)).toEqual({ altın: 1 });
     expect(seen.at(-1)).toMatchObject({ accept: "application/json", "user-agent": "KVRAltin-Tavrix3D" });
   });
 
@@ -208,7 +317,31 @@ describe("JSON requests", () => {
   });
 
   it("a status outside 2xx and a broken body fail", async () => {
-    await expect(services()["net:json"](`${base}/yok`)).rejects.toThrow("Sunucu yanıtı 404");
-    await expect(services()["net:json"](`${base}/bozuk`)).rejects.toThrow(SyntaxError);
+    await expect(allowing(base)["net:json"](`${base}/yok`)).rejects.toThrow("Sunucu yanıtı 404");
+    await expect(allowing(base)["net:json"](`${base}/bozuk`)).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    ["another origin", "https://example.com/kurlar.json"],
+    ["the same host on another port", "http://127.0.0.1:1/kurlar.json"],
+  ])("refuses %s than the settings' server without asking it", async (_, url) => {
+    const asked = seen.length;
+    await expect(allowing(base, "https://www.kvraltin.com")["net:json"](url)).rejects.toThrow(TEXTS.foreignAddress);
+    expect(seen).toHaveLength(asked);
+  });
+
+  it("does not follow a redirect to another origin", async () => {
+    const other = createServer((_req, res) => res.writeHead(200).end("{}"));
+    await new Promise<void>((r) => other.listen(0, "127.0.0.1", r));
+    const elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}/kurlar.json`;
+    const hop = createServer((_req, res) => res.writeHead(302, { Location: elsewhere }).end());
+    await new Promise<void>((r) => hop.listen(0, "127.0.0.1", r));
+    const start = `http://127.0.0.1:${(hop.address() as AddressInfo).port}`;
+    try {
+      await expect(allowing(start)["net:json"](`${start}/kurlar.json`)).rejects.toThrow(TEXTS.foreignAddress);
+    } finally {
+      hop.close();
+      other.close();
+    }
   });
 });

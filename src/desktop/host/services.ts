@@ -1,11 +1,13 @@
 // The host's answer to each request channel of the page bridge.
 import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
 import { constants } from "node:fs";
-import { access, mkdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
+import { access, lstat, mkdir, readFile, readlink, realpath, stat, unlink, writeFile } from "node:fs/promises";
 import { hostname, tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
+import { slicerCandidates } from "../knownSlicers";
 import type { Dialogs, FileFilterArg } from "./dialogs";
-import { baseName, folderFileName, handoffFileName, isAbsolutePath } from "./paths";
+import { baseName, folderFileName, handoffFileName, insideFolder, isAbsolutePath } from "./paths";
 
 export const PROJECT_FILTER: FileFilterArg[] = [
   { name: "Tavrix 3D Projesi", extensions: ["kvr3d"] },
@@ -19,6 +21,9 @@ export const TEXTS = {
   badUrl: "Geçersiz adres",
   status: (n: number) => `Sunucu yanıtı ${n}`,
   notApproved: "Bu program yazıcı yazılımı olarak onaylanmadı.",
+  outside: "Dosya yazılmadı: bu yol seçtiğiniz klasörlerin dışına çıkıyor.",
+  foreignAddress: "Bu adrese istek yapılmaz: yalnız ayarlardaki firma sunucusuna ve kur adresine gidilir.",
+  handoffFolder: "Yazıcı yazılımına verilecek dosyanın klasörü güvenli değil.",
   handoffType: "Yazıcı yazılımına yalnız .stl ya da .3mf dosyası verilir.",
   noFolder: "Render klasörü bulunamadı",
   unpickedFolder: "Render klasörü seçilmedi; önce klasörü seçin.",
@@ -51,15 +56,97 @@ export class HandedOut {
     return this.paths.has(path);
   }
 
-  /** A new project file beside one handed out (numbered saves) may be written too. */
+  /** The folders the user chose and those of the files handed out, each resolved (links followed). */
+  async folders(): Promise<string[]> {
+    const found = new Set<string>();
+    for (const p of this.paths) {
+      const folder = (await isFolder(p)) ? p : dirname(p);
+      const real = await realpath(folder).catch(() => null);
+      if (real) found.add(real);
+    }
+    return [...found];
+  }
+
+  /** A new project file in one of those folders (numbered saves) may be written too. */
   async mayWriteProject(path: string): Promise<boolean> {
     if (this.paths.has(path)) return true;
     if (!/\.(kvr3d|json)$/i.test(path)) return false;
-    if (await exists(path)) return false;
-    const dir = dirname(path);
-    for (const p of this.paths) if (p === dir || dirname(p) === dir) return true;
-    return false;
+    if ((await lstat(path).catch(() => null)) !== null) return false;
+    const dir = await realpath(dirname(path)).catch(() => null);
+    return dir !== null && (await this.folders()).includes(dir);
   }
+}
+
+async function isFolder(path: string): Promise<boolean> {
+  return stat(path).then((s) => s.isDirectory(), () => false);
+}
+
+/**
+ * Where a write to `path` really lands: the parent resolved, and a link in the leaf followed,
+ * also one that points at nothing yet (writing would create its target).
+ */
+export async function finalPath(path: string): Promise<string> {
+  let next = resolve(path);
+  for (let hops = 0; hops < 40; hops++) {
+    const leaf = join(await realpath(dirname(next)), basename(next));
+    const info = await lstat(leaf).catch(() => null);
+    if (!info?.isSymbolicLink()) return leaf;
+    next = resolve(dirname(leaf), await readlink(leaf));
+  }
+  throw new Error(TEXTS.outside);
+}
+
+/**
+ * Writes where `path` leads only when that lies inside one of `folders` (resolved first); the leaf
+ * is opened without following a link, so one put there meanwhile is not written through.
+ */
+export async function writeInside(path: string, data: string | Buffer, folders: readonly string[]): Promise<void> {
+  const target = await finalPath(path);
+  const roots = await Promise.all(folders.map((f) => realpath(f).catch(() => null)));
+  if (!roots.some((r) => r !== null && insideFolder(r, target) && target !== r)) throw new Error(TEXTS.outside);
+  await writeFile(target, data, { flag: constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW });
+}
+
+/** A printer program the host found or the user chose, under the host's own id. */
+export interface SlicerProgram {
+  id: string;
+  name: string;
+  path: string;
+}
+
+/** Programs the user picked through the host's dialog, kept across starts by the host itself. */
+export class ChosenSlicers {
+  private paths: string[] = [];
+  constructor(private readonly file: string | null) {}
+
+  async load(): Promise<this> {
+    if (!this.file) return this;
+    try {
+      const list = JSON.parse(await readFile(this.file, "utf8"));
+      if (Array.isArray(list)) this.paths = list.filter((p): p is string => typeof p === "string");
+    } catch {
+      // none chosen yet
+    }
+    return this;
+  }
+
+  list(): readonly string[] {
+    return this.paths;
+  }
+
+  async add(path: string): Promise<void> {
+    this.paths = [path, ...this.paths.filter((p) => p !== path)];
+    if (this.file) await writeFile(this.file, JSON.stringify(this.paths)).catch(() => {});
+  }
+}
+
+/** A program's name from its path: the file name without a final ".app" or ".exe". */
+export function programName(path: string): string {
+  return basename(path.replace(/[\\/]+$/, "")).replace(/\.(app|exe)$/i, "");
+}
+
+function chosenId(path: string): string {
+  return `secilen-${createHash("sha256").update(path).digest("hex").slice(0, 12)}`;
 }
 
 async function exists(path: string): Promise<boolean> {
@@ -71,9 +158,16 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-/** On Linux a program is an absolute path to an executable regular file. */
-export async function isProgram(path: unknown): Promise<boolean> {
+/**
+ * A program: on macOS an application package, on Windows an ".exe", elsewhere an absolute path
+ * to an executable regular file.
+ */
+export async function isProgram(path: unknown, platform: string = process.platform): Promise<boolean> {
   if (!isAbsolutePath(path)) return false;
+  if (platform === "darwin" || platform === "win32") {
+    if (!/\.(app|exe)$/i.test(path)) return false;
+    return (await stat(path).catch(() => null)) !== null;
+  }
   try {
     if (!(await stat(path)).isFile()) return false;
     await access(path, constants.X_OK);
@@ -106,23 +200,73 @@ export interface ServiceDeps {
   openFolder(path: string): void;
   version: string;
   tmp?: string;
+  /** Printer programs picked by hand (none kept when not given). */
+  chosenSlicers?: ChosenSlicers;
+  /** The server addresses of the user's settings (the company server; the rates feed lies on it). */
+  serverAddresses?: () => Promise<string[]>;
+  /** The operating system whose install places are searched (this one's by default). */
+  platform?: string;
+  /** The folder of the programs' usual install places (the root of the file system by default). */
+  systemRoot?: string;
 }
+
+/** Redirects followed at most by a JSON request, each checked like the first address. */
+const MAX_REDIRECTS = 5;
 
 export type Handler = (...args: unknown[]) => Promise<unknown>;
 
 export function createServices(deps: ServiceDeps): Record<string, Handler> {
-  const allowedSlicers = new Set<string>();
+  const allowedSlicers = new Map<string, SlicerProgram>();
+  const chosen = deps.chosenSlicers ?? new ChosenSlicers(null);
+  const platform = deps.platform ?? process.platform;
   const tmp = deps.tmp ?? tmpdir();
   const { dialogs, handed } = deps;
 
+  /** A path the user picked in a dialog: written as picked. */
   const write = async (path: string, data: string | Buffer) => {
     await writeFile(path, data);
+    await handed.add(path);
+    return path;
+  };
+  /** A path the page named: written only where it leads inside `folders`. */
+  const writeNamed = async (path: string, data: string | Buffer, folders: readonly string[]) => {
+    await writeInside(path, data, folders);
     await handed.add(path);
     return path;
   };
   const picked = async (path: string | null) => {
     if (path) await handed.add(path);
     return path;
+  };
+  const remember = (program: SlicerProgram) => {
+    allowedSlicers.set(program.id, program);
+    return program;
+  };
+  const detect = async (): Promise<SlicerProgram[]> => {
+    const found: SlicerProgram[] = [];
+    const root = deps.systemRoot ?? "/";
+    const counts = new Map<string, number>();
+    for (const c of slicerCandidates(platform)) {
+      const n = counts.get(c.id) ?? 0;
+      counts.set(c.id, n + 1);
+      if (await isProgram(resolve(root, c.path.replace(/^[\\/]+/, "")), platform)) {
+        found.push(remember({ id: `${c.id}-${n + 1}`, name: c.name, path: c.path }));
+      }
+    }
+    for (const path of chosen.list()) {
+      if (await isProgram(path, platform)) found.push(remember({ id: chosenId(path), name: programName(path), path }));
+    }
+    return found;
+  };
+  const allowedAddress = async (url: URL): Promise<boolean> => {
+    for (const text of (await deps.serverAddresses?.()) ?? []) {
+      try {
+        if (new URL(text).origin === url.origin) return true;
+      } catch {
+        // not an address
+      }
+    }
+    return false;
   };
 
   return {
@@ -133,14 +277,20 @@ export function createServices(deps: ServiceDeps): Record<string, Handler> {
     },
     "project:save": async (content, suggested, path) => {
       const text = String(content ?? "");
-      if (isAbsolutePath(path) && (await handed.mayWriteProject(path))) return write(path, text);
+      if (isAbsolutePath(path) && (await handed.mayWriteProject(path))) {
+        const real = await realpath(path).catch(() => null);
+        const folders = await handed.folders();
+        // The file the user chose itself may be a link to elsewhere: it stays writable.
+        if (real && handed.has(path) && !folders.some((f) => insideFolder(f, real))) folders.push(dirname(real));
+        return writeNamed(path, text, folders);
+      }
       const start = isAbsolutePath(path) ? path : String(suggested ?? "");
       const target = await dialogs({ title: "Projeyi Kaydet", mode: "save", start, filters: PROJECT_FILTER });
       return target ? write(target, text) : null;
     },
     "file:saveBinary": async (data, suggested, filters) => {
       const bytes = toBytes(data);
-      if (deps.e2eOut) return write(join(deps.e2eOut, baseName(String(suggested ?? ""))), bytes);
+      if (deps.e2eOut) return writeNamed(join(deps.e2eOut, baseName(String(suggested ?? ""))), bytes, [deps.e2eOut]);
       const target = await dialogs({
         title: "Dışa Aktar", mode: "save", start: String(suggested ?? ""),
         filters: Array.isArray(filters) ? (filters as FileFilterArg[]) : [],
@@ -149,40 +299,55 @@ export function createServices(deps: ServiceDeps): Record<string, Handler> {
     },
     "net:json": async (url) => {
       if (typeof url !== "string" || !/^https?:\/\//i.test(url)) throw new Error(TEXTS.badUrl);
-      const res = await fetch(url, { headers: { Accept: "application/json", "User-Agent": USER_AGENT } });
-      if (res.status < 200 || res.status > 299) throw new Error(TEXTS.status(res.status));
-      return JSON.parse(await res.text());
-    },
-    "slicer:detect": async (paths) => {
-      const found: string[] = [];
-      for (const p of Array.isArray(paths) ? paths : []) {
-        if (!(await isProgram(p))) continue;
-        allowedSlicers.add(p as string);
-        found.push(p as string);
+      let address: URL;
+      try {
+        address = new URL(url);
+      } catch {
+        throw new Error(TEXTS.badUrl);
       }
-      return found;
+      for (let hops = 0; ; hops++) {
+        if (!(await allowedAddress(address))) throw new Error(TEXTS.foreignAddress);
+        const res = await fetch(address, { headers: { Accept: "application/json", "User-Agent": USER_AGENT }, redirect: "manual" });
+        const next = res.headers.get("location");
+        if (res.status >= 300 && res.status < 400 && next && hops < MAX_REDIRECTS) {
+          await res.body?.cancel();
+          address = new URL(next, address);
+          continue;
+        }
+        if (res.status < 200 || res.status > 299) throw new Error(TEXTS.status(res.status));
+        return JSON.parse(await res.text());
+      }
     },
+    // What the page names is never looked at: the host searches its own list of places.
+    "slicer:detect": async () => detect(),
     "slicer:choose": async () => {
       const path = await dialogs({ title: "Yazıcı yazılımını seçin", mode: "open", start: "/usr/bin/" });
-      if (!path || !(await isProgram(path))) return null;
-      allowedSlicers.add(path);
-      return path;
+      if (!path || !(await isProgram(path, platform))) return null;
+      await chosen.add(path);
+      return remember({ id: chosenId(path), name: programName(path), path });
     },
-    "slicer:open": async (program, data, fileName) => {
-      if (typeof program !== "string" || !allowedSlicers.has(program)) throw new Error(TEXTS.notApproved);
+    "slicer:open": async (id, data, fileName) => {
+      if (typeof id !== "string") throw new Error(TEXTS.notApproved);
+      if (!allowedSlicers.has(id)) await detect();
+      const program = allowedSlicers.get(id);
+      if (!program) throw new Error(TEXTS.notApproved);
       const name = handoffFileName(String(fileName ?? ""));
       if (!/\.(stl|3mf)$/i.test(name)) throw new Error(TEXTS.handoffType);
       const bytes = toBytes(data);
       const folder = join(tmp, HANDOFF_FOLDER);
-      await mkdir(folder, { recursive: true });
+      await mkdir(folder, { recursive: true, mode: 0o700 });
+      // The temporary folder is shared: the hand-off folder must be a folder of this user's own.
+      const info = await lstat(folder);
+      if (!info.isDirectory() || (process.getuid && info.uid !== process.getuid())) throw new Error(TEXTS.handoffFolder);
       const file = join(folder, name);
-      await writeFile(file, bytes);
-      deps.launch(program, [file]);
+      await writeInside(file, bytes, [folder]);
+      deps.launch(program.path, [file]);
       return file;
     },
     "shell:reveal": async (path) => {
       try {
-        if (typeof path !== "string" || !(await exists(path))) return false;
+        // Only what the host handed out: the page cannot ask whether any other path exists.
+        if (typeof path !== "string" || !handed.has(path) || !(await exists(path))) return false;
         deps.openFolder(dirname(resolve(path)));
         return true;
       } catch {
@@ -194,9 +359,8 @@ export function createServices(deps: ServiceDeps): Record<string, Handler> {
       try {
         await writeFile(htmlFile, String(html ?? ""), "utf8");
         const pdf = await deps.pdf.print(htmlFile);
-        const target = deps.e2eOut
-          ? join(deps.e2eOut, baseName(String(suggested ?? "")))
-          : await dialogs({ title: "PDF olarak kaydet", mode: "save", start: String(suggested ?? ""), filters: [{ name: "PDF", extensions: ["pdf"] }] });
+        if (deps.e2eOut) return writeNamed(join(deps.e2eOut, baseName(String(suggested ?? ""))), pdf, [deps.e2eOut]);
+        const target = await dialogs({ title: "PDF olarak kaydet", mode: "save", start: String(suggested ?? ""), filters: [{ name: "PDF", extensions: ["pdf"] }] });
         return target ? write(target, pdf) : null;
       } finally {
         await unlink(htmlFile).catch(() => {});
@@ -211,7 +375,7 @@ export function createServices(deps: ServiceDeps): Record<string, Handler> {
         throw new Error(TEXTS.noFolder);
       }
       if (!handed.has(dir) && dir !== deps.e2eOut) throw new Error(TEXTS.unpickedFolder);
-      return write(join(dir, folderFileName(String(name ?? ""))), toBytes(data));
+      return writeNamed(join(dir, folderFileName(String(name ?? ""))), toBytes(data), [dir]);
     },
     "app:info": async () => ({ hostname: hostname(), version: deps.version }),
   };

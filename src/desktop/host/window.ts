@@ -1,7 +1,9 @@
-// The one app window: Chromium started on a blank page, then, once the bridge script, the request
-// interception and the binding are in place, sent to the app's start page.
+// The one app window: Chromium opened as an app window on the app's own start address, held on a
+// blank page of that origin until the bridge script, the request interception and the binding are
+// in place, then sent to the start page.
+import { AsyncLocalStorage } from "node:async_hooks";
 import { randomBytes } from "node:crypto";
-import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { homedir } from "node:os";
 import { dirname, extname, join } from "node:path";
@@ -57,6 +59,12 @@ interface OpenDialog {
   done(path: string | null): void;
 }
 
+/** What the window shows until the host is ready to answer the page. */
+const HOLDING_PAGE = '<!doctype html><html lang="tr" style="background:#0f0f11"><title>KVR Altın Tavrix 3D</title></html>';
+
+/** The page's requests to this computer and the local network go without Chromium's own prompt. */
+const LOCAL_NETWORK_PERMISSIONS = ["loopback-network", "local-network", "local-network-access"];
+
 const ISOLATION = [
   { name: "Cross-Origin-Opener-Policy", value: "same-origin" },
   { name: "Cross-Origin-Embedder-Policy", value: "credentialless" },
@@ -95,6 +103,29 @@ export async function answerAppRequest(dist: string, url: string, asDocument = t
 }
 
 /**
+ * The profile's preferences the window relies on: no translation offer for the Turkish page and
+ * Turkish as the language pages are asked in. Chromium keeps what else it stored there.
+ */
+export function prepareProfile(profile: string): void {
+  const file = join(profile, "Default", "Preferences");
+  let prefs: Record<string, unknown> = {};
+  try {
+    const stored = JSON.parse(readFileSync(file, "utf8"));
+    if (stored && typeof stored === "object" && !Array.isArray(stored)) prefs = stored;
+  } catch {
+    // a new profile
+  }
+  const section = (name: string) => {
+    const v = prefs[name];
+    return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  };
+  prefs.translate = { ...section("translate"), enabled: false };
+  prefs.intl = { ...section("intl"), accept_languages: "tr-TR,tr" };
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(prefs));
+}
+
+/**
  * Chromium hands some addresses (mailto: and other schemes) to xdg-open by itself; on its PATH
  * that name does nothing, so only the host decides what leaves the window.
  */
@@ -122,6 +153,13 @@ export class AppWindow {
   private dialogBound = false;
   private dialog: OpenDialog | null = null;
   private dialogs: Promise<unknown> = Promise.resolve();
+  /** The page context whose bridge request is being answered, for the dialogs it opens. */
+  private readonly requester = new AsyncLocalStorage<number>();
+  /** Set once the window answers the page: until then its first address gets the holding page. */
+  private serving = false;
+  /** Pages of the host's own besides the window (PDF printing). */
+  private readonly ownPages = new Set<string>();
+  private printing = 0;
   /** The next dialog opens where the last one ended. */
   private lastDialogFolder: string | null = null;
   /** The origin of the app's own page. */
@@ -130,10 +168,14 @@ export class AppWindow {
 
   constructor(private readonly o: WindowOptions) {
     this.origin = o.devServer ?? APP_ORIGIN;
+    prepareProfile(o.profile);
     const args = [
       `--user-data-dir=${o.profile}`,
-      "--app=about:blank",
+      // An app window (no tabs, no address bar) opens only on a real address; it is the app's own.
+      `--app=${this.startUrl}`,
       "--window-size=1480,920",
+      // No infobar about the switches (--no-sandbox as root) over the studio.
+      "--test-type",
       "--no-first-run",
       "--no-default-browser-check",
       "--disable-background-networking",
@@ -148,6 +190,23 @@ export class AppWindow {
       args.push("--disable-background-timer-throttling", "--disable-renderer-backgrounding", "--disable-backgrounding-occluded-windows");
     }
     this.cdp = launchChromium(o.chromium, args, { ...o.env, PATH: `${quietOpener(o.profile)}:${o.env.PATH ?? ""}` });
+    // Asked for first, so the window's first request is already the host's to answer. Workers (the
+    // kernel and its threads) have no interception of their own: this browser-wide one answers the
+    // app origin for every target.
+    const { browser } = this.cdp;
+    browser.on("Fetch.requestPaused", (p) => void this.onRequestPaused(browser, p));
+    void browser
+      .send("Fetch.enable", {
+        patterns: [
+          { urlPattern: `${APP_ORIGIN}/*`, requestStage: "Request" },
+          ...(o.devServer ? [{ urlPattern: `${o.devServer}/*`, resourceType: "Document", requestStage: "Request" }] : []),
+        ],
+      })
+      .catch(() => {});
+  }
+
+  private get startUrl(): string {
+    return this.o.devServer ? `${this.o.devServer}/` : START_URL;
   }
 
   async open(): Promise<void> {
@@ -177,7 +236,10 @@ export class AppWindow {
       this.o.log(`[renderer:error] ${d.exception?.description ?? d.text ?? ""}`);
     });
     page.on("Fetch.requestPaused", (p) => void this.onRequestPaused(page, p));
+    // The minimum size holds from the first frame: the host watches the frame itself, not the page.
+    page.on("Page.frameResized", () => void this.keepMinimumSize());
     await page.send("Page.enable");
+    await this.keepMinimumSize();
     const tree = await page.send<{ frameTree: { frame: { id: string } } }>("Page.getFrameTree");
     this.mainFrame = tree.frameTree.frame.id;
     await page.send("Runtime.enable");
@@ -193,21 +255,43 @@ export class AppWindow {
         { urlPattern: "*", resourceType: "Document", requestStage: "Request" },
       ],
     });
-    // Workers (the kernel and its threads) have no interception of their own: the browser-wide
-    // one answers the app origin for every target.
-    browser.on("Fetch.requestPaused", (p) => void this.onRequestPaused(browser, p));
-    await browser.send("Fetch.enable", { patterns: [{ urlPattern: `${APP_ORIGIN}/*`, requestStage: "Request" }] });
+    await this.allowLocalRequests();
     await this.watchNewWindows();
     await watchScriptMemory(this.cdp, page);
     await this.answerDeviceRequests();
-    this.loaded = new Promise((done) => {
-      const off = page.on("Page.loadEventFired", () => {
-        off();
-        done();
-      });
+    // Loaded means the start page's own load, not a late one of the holding page.
+    await page.send("Page.setLifecycleEventsEnabled", { enabled: true });
+    const loads = new Set<string>();
+    let started: ((loaderId: string) => void) | null = null;
+    const offLoad = page.on("Page.lifecycleEvent", (p) => {
+      if (p.name !== "load" || p.frameId !== this.mainFrame) return;
+      loads.add(p.loaderId as string);
+      started?.(p.loaderId as string);
     });
-    await page.send("Page.navigate", { url: this.o.devServer ? `${this.o.devServer}/` : START_URL });
+    this.serving = true;
+    const { loaderId } = await page.send<{ loaderId?: string }>("Page.navigate", { url: this.startUrl });
+    this.loaded = new Promise((done) => {
+      const finish = () => {
+        offLoad();
+        done();
+      };
+      if (!loaderId || loads.has(loaderId)) return finish();
+      started = (id) => id === loaderId && finish();
+    });
     await this.keepMinimumSize();
+  }
+
+  /**
+   * The page's requests to a server on this computer (allowed by its content policy) would wait for
+   * Chromium's prompt about the local network: the app's origin has that permission from the start.
+   */
+  private async allowLocalRequests(): Promise<void> {
+    if (this.o.devServer) return;
+    for (const name of LOCAL_NETWORK_PERMISSIONS) {
+      await this.cdp.browser
+        .send("Browser.setPermission", { permission: { name }, setting: "granted", origin: APP_ORIGIN })
+        .catch(() => {});
+    }
   }
 
   /**
@@ -245,6 +329,20 @@ export class AppWindow {
       const url = String(p.url ?? "");
       if (/^https?:/i.test(url)) this.o.openExternal(url);
     });
+    // Anything else that opens as a page (a browser shortcut's new tab or window, developer tools
+    // outside development mode) is closed at once: only the studio shows.
+    browser.on("Target.targetCreated", (p) => {
+      const info = p.targetInfo as { targetId: string; type: string; url: string; openerId?: string };
+      if (info.type !== "page" || info.targetId === this.targetId || info.openerId) return;
+      if (this.printing > 0 && info.url === "about:blank") {
+        this.ownPages.add(info.targetId);
+        return;
+      }
+      if (this.ownPages.has(info.targetId)) return;
+      if (this.o.devServer && info.url.startsWith("devtools://")) return;
+      void browser.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
+    });
+    await browser.send("Target.setDiscoverTargets", { discover: true });
     browser.on("Target.attachedToTarget", (p) => {
       const info = p.targetInfo as { targetId: string; type: string; openerId?: string };
       const session = this.cdp.session(p.sessionId as string);
@@ -268,6 +366,18 @@ export class AppWindow {
     const requestId = p.requestId as string;
     const url = (p.request as { url: string }).url;
     try {
+      if (!this.serving && p.resourceType === "Document") {
+        // The window's first address, asked before the host could answer the page.
+        await page.send("Fetch.fulfillRequest", {
+          requestId, responseCode: 200,
+          responseHeaders: [
+            { name: "Content-Type", value: "text/html; charset=utf-8" },
+            { name: "Content-Security-Policy", value: "default-src 'none'" },
+          ],
+          body: Buffer.from(HOLDING_PAGE).toString("base64"),
+        });
+        return;
+      }
       if (this.o.devServer && url.startsWith(`${this.o.devServer}/`)) {
         await page.send("Fetch.continueRequest", { requestId });
         return;
@@ -327,7 +437,8 @@ export class AppWindow {
     }
     let reply: { id: number; ok: boolean; value?: unknown; error?: string };
     try {
-      const value = await this.o.onRequest(m.channel, args);
+      const { channel } = m;
+      const value = await this.requester.run(p.executionContextId, () => this.o.onRequest(channel, args));
       reply = { id: m.id, ok: true, value: value ?? null };
     } catch (e) {
       reply = { id: m.id, ok: false, error: e instanceof Error ? e.message : String(e) };
@@ -364,20 +475,31 @@ export class AppWindow {
   }
 
   fileDialog(options: DialogOptions): Promise<string | null> {
-    const run = this.dialogs.then(() => this.showDialog(options));
+    const asker = this.requester.getStore();
+    // A request of a page that has gone (reloaded, closed) meanwhile is dropped: it answers none.
+    const run = this.dialogs.then(async () => ((await this.alive(asker)) ? this.showDialog(options, asker) : null));
     this.dialogs = run.catch(() => {});
     return run;
   }
 
-  private async showDialog(options: DialogOptions): Promise<string | null> {
+  /** Whether the page context that asked still exists: Chromium itself answers, in order after its events. */
+  private async alive(contextId: number | undefined): Promise<boolean> {
+    if (contextId === undefined) return true;
+    if (!this.contexts.has(contextId)) return false;
+    return this.page.send("Runtime.evaluate", { expression: "0", contextId }).then(() => true, () => false);
+  }
+
+  private async showDialog(options: DialogOptions, asker?: number): Promise<string | null> {
     if (!this.dialogBound) {
       await this.page.send("Runtime.addBinding", { name: this.dialogBinding, executionContextName: DIALOG_WORLD });
       this.dialogBound = true;
     }
+    const start = await dialogStart(options.start, this.lastDialogFolder ?? homedir());
     const { executionContextId } = await this.page.send<{ executionContextId: number }>("Page.createIsolatedWorld", {
       frameId: this.mainFrame, worldName: DIALOG_WORLD,
     });
-    const start = await dialogStart(options.start, this.lastDialogFolder ?? homedir());
+    // Asked after the world was made: still alive means the world is in the asking page.
+    if (!(await this.alive(asker))) return null;
     return new Promise<string | null>((resolve, reject) => {
       this.dialog = {
         contextId: executionContextId,
@@ -511,10 +633,18 @@ export class AppWindow {
   /** Prints an HTML file as A4 in a page of its own with scripts off, kept off screen. */
   async printPdf(htmlFile: string): Promise<Buffer> {
     const { browser } = this.cdp;
-    const { targetId } = await browser.send<{ targetId: string }>("Target.createTarget", {
-      url: "about:blank",
-      ...(this.o.hidden ? {} : { newWindow: true, background: true, left: -32000, top: -32000, width: 800, height: 600, windowState: "minimized" }),
-    });
+    this.printing++;
+    let created: { targetId: string };
+    try {
+      created = await browser.send<{ targetId: string }>("Target.createTarget", {
+        url: "about:blank",
+        ...(this.o.hidden ? {} : { newWindow: true, background: true, left: -32000, top: -32000, width: 800, height: 600, windowState: "minimized" }),
+      });
+    } finally {
+      this.printing--;
+    }
+    const { targetId } = created;
+    this.ownPages.add(targetId);
     try {
       const { sessionId } = await browser.send<{ sessionId: string }>("Target.attachToTarget", { targetId, flatten: true });
       const s = this.cdp.session(sessionId);
@@ -535,7 +665,16 @@ export class AppWindow {
       return Buffer.from(data, "base64");
     } finally {
       await browser.send("Target.closeTarget", { targetId }).catch(() => {});
+      this.ownPages.delete(targetId);
     }
+  }
+
+  /** A value the app's page keeps in its local storage, read by the host without the page's help. */
+  async localItem(key: string): Promise<string | null> {
+    const { entries } = await this.page.send<{ entries: [string, string][] }>("DOMStorage.getDOMStorageItems", {
+      storageId: { securityOrigin: this.origin, isLocalStorage: true },
+    });
+    return entries.find(([k]) => k === key)?.[1] ?? null;
   }
 
   async close(): Promise<void> {

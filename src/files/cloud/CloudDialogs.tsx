@@ -1,11 +1,12 @@
 // The always-present pieces of the company storage: the account button with its menu, the badge of
 // the active company design, the account dialog, and the switch that shows the one company dialog
 // asked for, the login form first while signed out.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useStore } from "zustand";
 import { Icon } from "../../ui/icons/Icon";
 import { ModalFrame, ModalHeader, ModalActions, useEscapeToClose } from "../../ui/ModalFrame";
 import { useDesignStore } from "../../ui/useDesignStore";
+import { useDropDownEscape } from "../../ui/dropDown";
 import { formatDateTr } from "./cloudBasics";
 import { CloudApi } from "./cloudApi";
 import { CloudFilesBrowser } from "./CloudFilesBrowser";
@@ -25,6 +26,8 @@ export function CloudMenuButton() {
   const session = useStore(CloudSession, (s) => s.session);
   const offline = useStore(CloudSession, (s) => s.offline);
   const [open, setOpen] = useState(false);
+  const opener = useRef<HTMLButtonElement>(null);
+  useDropDownEscape(open && session !== null, () => setOpen(false), opener);
   if (!session) {
     return (
       <button type="button" className="tool-button" title="Firma hesabıyla giriş" onClick={() => setCloudDialog("login")}>
@@ -41,7 +44,9 @@ export function CloudMenuButton() {
   return (
     <div className="cloud-menu" onMouseLeave={() => setOpen(false)}>
       <button
+        ref={opener}
         type="button"
+        aria-haspopup="menu"
         className={offline ? "tool-button cloud-offline" : "tool-button"}
         title={offline ? "Çevrimdışı" : `${session.company.name ?? session.company.code} · ${name}`}
         aria-expanded={open}

@@ -10,6 +10,18 @@ import { cloudDeviceName } from "./openCloudFile";
 
 const plainText = { autoCapitalize: "off", autoCorrect: "off", spellCheck: false } as const;
 
+type SignInField = "company" | "login" | "password";
+const fieldNames: Record<SignInField, string> = { company: "Firma kodu", login: "Kullanıcı adı ya da e-posta", password: "Şifre" };
+
+/** The fields left empty, in the form's order; blanks count as empty. */
+export function missingSignInFields(values: Record<SignInField, string>): SignInField[] {
+  return (["company", "login", "password"] as const).filter((k) => values[k].trim() === "");
+}
+
+export function missingSignInText(missing: readonly SignInField[]): string {
+  return `Giriş için doldurun: ${missing.map((k) => fieldNames[k]).join(", ")}.`;
+}
+
 export function CloudLoginForm({ onDone }: { onDone?(): void }) {
   const session = useStore(CloudSession, (s) => s.session);
   const notice = useStore(CloudSession, (s) => s.notice);
@@ -42,6 +54,12 @@ export function CloudLoginForm({ onDone }: { onDone?(): void }) {
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (busy) return;
+    const missing = missingSignInFields({ company, login, password });
+    if (missing.length > 0) {
+      setError(missingSignInText(missing));
+      ({ company: companyRef, login: loginRef, password: passwordRef })[missing[0]].current?.focus();
+      return;
+    }
     setBusy(true);
     setError(null);
     try {
@@ -85,7 +103,7 @@ export function CloudLoginForm({ onDone }: { onDone?(): void }) {
   const shownServer = server.replace(/^https?:\/\//i, "");
   const label = busy ? "Giriş yapılıyor…" : twoFactor !== null ? "Doğrula ve giriş yap" : "Giriş yap";
   return (
-    <form className="cloud-login" onSubmit={(e) => void submit(e)}>
+    <form className="cloud-login" noValidate onSubmit={(e) => void submit(e)}>
       {notice ? <p className="cloud-notice">{notice}</p> : null}
       <label className="field">
         <span className="field-label">Firma kodu</span>

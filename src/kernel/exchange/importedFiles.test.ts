@@ -7,13 +7,15 @@ import { fixture } from "../../testing/featureFixtures";
 import { inProcessKernel } from "../../testing/inProcessKernel";
 import { startTestEngine } from "../../testing/kernel";
 import { isValidShape, volumeOf } from "../../testing/shapeChecks";
+import { ASSEMBLY_ONLY_STEP } from "../../testing/stepFixtures";
 import { sphereMesh } from "../../tools/geometry/meshFixtures";
+import { stepAssemblyOnlyText } from "../../tools/geometry/stepContents";
 import { writeStlBinary } from "../../tools/geometry/stlBinary";
 import { evaluateFeatures } from "../featureEvaluator";
 import { exportDesign } from "./exportDesign";
 import { makeBox } from "replicad";
 import {
-  fuseImportedSolids, IMPORT_TEXTS, importCacheKey, importCacheSize, importNoteOf, importReportNote, loadImportedFiles,
+  fuseImportedSolids, IMPORT_TEXTS, importCacheKey, importedFileKind, importCacheSize, importNoteOf, importReportNote, loadImportedFiles,
   type ImportReaders,
 } from "./importedFiles";
 import type { ImportReport } from "./importReport";
@@ -117,6 +119,37 @@ describe("imported STL", () => {
   }, 240_000);
 });
 
+describe("refusals of imported meshes", () => {
+  const binary = (triangles: number[][]) => {
+    const b = new Uint8Array(84 + 50 * triangles.length);
+    const v = new DataView(b.buffer);
+    v.setUint32(80, triangles.length, true);
+    triangles.forEach((t, i) => t.forEach((c, k) => v.setFloat32(84 + 50 * i + 12 + 4 * k, c, true)));
+    return b;
+  };
+  const garbage = Uint8Array.from({ length: 300 }, (_, i) => (i * 89 + 7) & 255);
+  const cases: Array<[string, Uint8Array, string]> = [
+    ["bytes that are no mesh", garbage, "dosyası okunamadı."],
+    ["a mesh of no triangles", binary([]), "dosyasında üçgen yok."],
+    ["a mesh whose every corner is not a number", binary([[NaN, 0, 0, 1, 0, 0, 0, 1, 0]]), "dosyasında üçgen yok."],
+  ];
+
+  it.each(cases.flatMap(([name, bytes, tail]) => [
+    [name, "parca.stl", bytes, `STL ${tail}`],
+    [name, "parca.OBJ", bytes, `OBJ ${tail}`],
+  ]))("%s read from %s names its type", async (_name, fileName, bytes, message) => {
+    const status = await evaluate([imported("m", { fileName, data: bytesToBase64(bytes) })]);
+    expect(status.m).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    [{ format: "stl", fileName: "a.stl" }, "STL"], [{ format: "stl", fileName: "a.obj" }, "OBJ"], [{ format: "step", fileName: "a.stp" }, "STEP"],
+    [{ format: "iges", fileName: "a.igs" }, "IGES"], [{ format: "3dm", fileName: "a.3dm" }, "3DM"],
+  ])("the file of %j is named %s", (f, kind) => {
+    expect(importedFileKind(f)).toBe(kind);
+  });
+});
+
 describe("imported STEP", () => {
   it("reads back an exported ring with its volume", async () => {
     const band = fixture({ id: "r", type: "ringBand", name: "Bant", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" });
@@ -131,6 +164,21 @@ describe("imported STEP", () => {
     const back = importedBody(feature);
     expect(back.valid).toBe(true);
     expect(Math.abs(back.volume / volume - 1)).toBeLessThan(1e-3);
+  });
+
+  it.each([
+    { name: "an assembly of external references only", data: ASSEMBLY_ONLY_STEP, message: stepAssemblyOnlyText("kolye.stp", ASSEMBLY_ONLY_STEP) },
+    {
+      name: "a product structure without references or shape",
+      data: ASSEMBLY_ONLY_STEP.split("\n").filter((l) => !/DOCUMENT|EXTERNAL/.test(l)).join("\n"),
+      message: IMPORT_TEXTS.stepNoShape("kolye.stp"),
+    },
+  ])("fails a STEP file that holds no shape of its own by saying so: $name", async ({ data, message }) => {
+    const box = fixture({ id: "k", type: "primitive", name: "k", shape: "box", size: [2, 2, 2], position: [0, 0, 0] });
+    const empty = fixture({ id: "m", type: "imported", name: "m", format: "step", fileName: "kolye.stp", data, op: "union" });
+    const status = await evaluate([box, empty]);
+    expect(status.m).toEqual({ ok: false, message });
+    expect(status.k.ok).toBe(true);
   });
 
   it("fails garbage text in that feature alone and does not read it again", async () => {

@@ -3,11 +3,14 @@
 // repair pipeline. A bad file fails its own feature with a note and is not read again.
 import { getOC, type AnyShape } from "replicad";
 import { base64ToBytes } from "../../model/base64";
+import { countText } from "../../model/countLimits";
 import type { Design } from "../../model/design";
+import type { EvalProgress } from "../../model/kernelMessages";
 import type { ImportedFeature } from "../../model/featureTypes";
 import { meshReport, weldMeshVertices } from "../../tools/geometry/indexedMesh";
 import { meshImportNote, repairMesh } from "../../tools/geometry/meshRepair";
-import { readStlMesh, writeStlBinary } from "../../tools/geometry/stlBinary";
+import { stepAssemblyOnlyText } from "../../tools/geometry/stepContents";
+import { readStlMesh, STL_EMPTY, STL_UNREADABLE } from "../../tools/geometry/stlBinary";
 import { registerKernelCache, resetKernelCaches } from "../evaluationSettings";
 import { hashString53 } from "../featureHashes";
 import { robustBoolean } from "../booleans";
@@ -16,11 +19,14 @@ import { ShapeArena } from "../ShapeArena";
 import { importIges } from "./brep/igesImport";
 import { import3dmFile } from "./file3dm/read3dm";
 import { loadRhino3dm } from "./file3dm/rhinoLoader";
-import { stlToSolid } from "./stlToSolid";
+import { buildMeshSolid, meshShellPlan, refuseLargeMesh, type MeshSolidOptions } from "./meshSolid";
+import { STL_TEXTS, stlToSolid } from "./stlToSolid";
 import type { ImportReport, ReadFile } from "./importReport";
 
 export const IMPORT_TEXTS = {
   stepUnreadable: "STEP dosyası okunamadı.",
+  stepNoShape: (fileName: string) => `"${fileName}" içinde okunacak katı, yüzey ya da eğri yok.`,
+  unreadable: (kind: string) => `${kind} dosyası okunamadı.`,
   unresolved: (fileName: string) => `"${fileName}" çözülemedi (desteklenen: STEP, IGES, 3DM, STL, OBJ).`,
   openOnly: (fileName: string, open: number) => `"${fileName}": ${open} yüzey kapalı değil (kaynak programda kapatın).`,
   noSolid: (fileName: string) => `"${fileName}" içinde katı nesne yok.`,
@@ -50,8 +56,10 @@ export function importCacheKey(f: ImportedRecord): string {
 
 let fileCounter = 0;
 
-/** The whole result of the kernel's STEP reader as one shape. */
-export function readStepShape(text: string): AnyShape {
+/** The whole result of the kernel's STEP reader as one shape; a file that holds none fails with its name. */
+export function readStepShape(text: string, fileName = ""): AnyShape {
+  const assemblyOnly = stepAssemblyOnlyText(fileName, text);
+  if (assemblyOnly) throw new Error(assemblyOnly);
   const oc = getOC();
   const path = `/imp_${Date.now().toString(36)}_${++fileCounter}.step`;
   oc.FS.writeFile(path, text);
@@ -65,11 +73,17 @@ export function readStepShape(text: string): AnyShape {
         shape.delete();
         throw new Error(IMPORT_TEXTS.stepUnreadable);
       }
+      // An empty compound: the file parsed but held nothing the reader could make.
+      const vertices = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_VERTEX, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+      if (!vertices.More()) {
+        shape.delete();
+        throw new Error(IMPORT_TEXTS.stepNoShape(fileName));
+      }
       return shape;
     });
   } catch (e) {
     // The reader's own exceptions are numbers or English texts.
-    if (e instanceof Error && e.message === IMPORT_TEXTS.stepUnreadable) throw e;
+    if (e instanceof Error && (e.message === IMPORT_TEXTS.stepUnreadable || e.message === IMPORT_TEXTS.stepNoShape(fileName))) throw e;
     throw new Error(IMPORT_TEXTS.stepUnreadable, { cause: e });
   } finally {
     try {
@@ -80,17 +94,21 @@ export function readStepShape(text: string): AnyShape {
   }
 }
 
-/** STL bytes to a solid and its note; with mesh options through the repair pipeline first. */
-export function importStl(bytes: Uint8Array, mesh: unknown): { shape: AnyShape; note: string } {
+/**
+ * STL bytes to a solid and its note; with mesh options through the repair pipeline first. The
+ * solid is built from the welded mesh's own edges, in time linear in the mesh, and a mesh past
+ * `MESH_SOLID_TRIANGLE_LIMIT` is refused before any kernel object is made.
+ */
+export function importStl(bytes: Uint8Array, mesh: unknown, onProgress?: MeshSolidOptions["onProgress"]): { shape: AnyShape; note: string } {
   const read = readStlMesh(bytes);
-  if (mesh === undefined || mesh === null) {
-    const note = meshImportNote(meshReport(weldMeshVertices(read)), []);
-    return { shape: stlToSolid(bytes), note };
-  }
-  const repaired = repairMesh(read, mesh);
-  const { after, notes, ring } = repaired.report;
-  const note = meshImportNote(after, notes, ring);
-  return { shape: stlToSolid(writeStlBinary(repaired.mesh), after.watertight), note };
+  const withOptions = mesh !== undefined && mesh !== null;
+  const repaired = withOptions ? repairMesh(read, mesh) : null;
+  const solidMesh = repaired ? repaired.mesh : weldMeshVertices(read);
+  const note = repaired ? meshImportNote(repaired.report.after, repaired.report.notes, repaired.report.ring) : meshImportNote(meshReport(solidMesh), []);
+  refuseLargeMesh(solidMesh.indices.length / 3);
+  const shape = buildMeshSolid(solidMesh, meshShellPlan(solidMesh), { onProgress });
+  if (!shape) throw new Error(STL_TEXTS.notClosed);
+  return { shape, note };
 }
 
 /** "3 nesne · 1 nesne çevrilemedi": the counts of a report that are not 0, the solids always. */
@@ -150,23 +168,72 @@ export async function import3dmShapes(f: ImportedRecord, key: string, readers: I
   return fuseImportedSolids(f, key, shapes, report);
 }
 
-async function readImported(f: ImportedFeature, key: string, readers: ImportReaders): Promise<{ shape: AnyShape; note?: string }> {
+/** How far the reading of one imported file has come: its feature, faces made and their total (0 while reading). */
+export type ImportProgress = (feature: ImportedFeature, done: number, total: number) => void;
+
+/**
+ * The progress record of a file being read: the feature's step among the design's, and its label
+ * "<file> okunuyor", with the faces made so far once the solid is being built.
+ */
+export function importProgressRecord(design: Pick<Design, "features">, f: ImportedFeature, done: number, total: number): EvalProgress {
+  const fileName = String(f.fileName ?? "");
+  const label = total > 0 ? `${fileName} okunuyor (${countText(done)} / ${countText(total)} üçgen)` : `${fileName} okunuyor`;
+  return { phase: "import", step: design.features.findIndex((g) => g.id === f.id) + 1, total: design.features.length + 2, label };
+}
+
+async function readImported(f: ImportedFeature, key: string, readers: ImportReaders, onProgress?: ImportProgress): Promise<{ shape: AnyShape; note?: string }> {
   switch (f.format) {
     case "stl":
-      return importStl(base64ToBytes(dataOf(f)), f.mesh);
+      return importStl(base64ToBytes(dataOf(f)), f.mesh, onProgress && ((done, total) => onProgress(f, done, total)));
     case "3dm":
       return { shape: await import3dmShapes(f, key, readers), note: importNotes.get(key) };
     case "iges":
       return { shape: importIgesShapes(f, key, readers), note: importNotes.get(key) };
     default:
-      return { shape: readStepShape(dataOf(f)) };
+      return { shape: readStepShape(dataOf(f), String(f.fileName ?? "")) };
   }
 }
 
-const errorText = (e: unknown) => (e instanceof Error && e.message ? e.message : typeof e === "string" ? e : IMPORT_TEXTS.stepUnreadable);
+/** The type of file a feature's data was read from, as its refusals name it: an OBJ travels as STL. */
+export function importedFileKind(f: Pick<ImportedRecord, "format" | "fileName">): string {
+  switch (f.format) {
+    case "stl":
+      return /\.obj$/i.test(String(f.fileName ?? "")) ? "OBJ" : "STL";
+    case "3dm":
+      return "3DM";
+    case "iges":
+      return "IGES";
+    default:
+      return "STEP";
+  }
+}
+
+// The mesh readers name STL; a file of another type that travels as STL is named as what it was.
+const MESH_TEXTS: ReadonlyMap<string, (kind: string) => string> = new Map([
+  [STL_UNREADABLE, IMPORT_TEXTS.unreadable],
+  [STL_TEXTS.unreadable, IMPORT_TEXTS.unreadable],
+  [STL_EMPTY, (kind: string) => `${kind} dosyasında üçgen yok.`],
+  [STL_TEXTS.notClosed, (kind: string) => `${kind} kapalı bir yüzey değil.`],
+]);
+
+const RUNTIME_ERRORS = new Set(["TypeError", "RangeError", "ReferenceError", "SyntaxError", "RuntimeError"]);
+
+/** A reader's failure as kept for the file's key: our own Turkish text, or that the file could not be read. */
+function errorText(e: unknown, f: ImportedRecord): string {
+  // Bare engine codes and the runtime's English errors say nothing to the user; the file could not be read.
+  if (!(e instanceof Error) || !e.message || RUNTIME_ERRORS.has(e.name)) {
+    return typeof e === "string" && e ? e : f.format === "stl" ? STL_UNREADABLE : IMPORT_TEXTS.unreadable(importedFileKind(f));
+  }
+  return e.message;
+}
+
+/** A kept failure as the feature's status, naming the type of the file that feature read (files of equal bytes share a key). */
+const failureFor = (note: string, f: ImportedRecord): string => MESH_TEXTS.get(note)?.(importedFileKind(f)) ?? note;
 
 /** Fills the caches for every imported feature whose file was neither read nor refused before. */
-export async function loadImportedFiles(design: Pick<Design, "features">, readers: ImportReaders = fileReaders): Promise<void> {
+export async function loadImportedFiles(
+  design: Pick<Design, "features">, readers: ImportReaders = fileReaders, onProgress?: ImportProgress,
+): Promise<void> {
   resetKernelCaches();
   for (const feature of design.features) {
     if (feature.type !== "imported") continue;
@@ -174,13 +241,14 @@ export async function loadImportedFiles(design: Pick<Design, "features">, reader
     const key = importCacheKey(f);
     if (importedShapeCache.has(key) || failedImports.has(key)) continue;
     try {
-      const { shape, note } = await readImported(f, key, readers);
+      onProgress?.(f, 0, 0);
+      const { shape, note } = await readImported(f, key, readers, onProgress);
       importedShapeCache.get(key)?.delete();
       importedShapeCache.set(key, shape);
       if (note !== undefined) importNotes.set(key, note);
       else importNotes.delete(key);
     } catch (e) {
-      importNotes.set(key, errorText(e));
+      importNotes.set(key, errorText(e, f));
       failedImports.add(key);
     }
   }
@@ -195,7 +263,7 @@ export function importedShapeOf(f: ImportedRecord): { shape: AnyShape; status: s
   const shape = importedShapeCache.get(key);
   const note = importNoteOf(key);
   const fileName = String(f.fileName ?? "");
-  if (!shape) throw new Error(note ?? IMPORT_TEXTS.unresolved(fileName));
+  if (!shape) throw new Error(note !== undefined ? failureFor(note, f) : IMPORT_TEXTS.unresolved(fileName));
   return { shape, status: note !== undefined ? `${fileName} · ${note}` : fileName };
 }
 

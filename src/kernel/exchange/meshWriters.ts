@@ -3,7 +3,8 @@
 import type { AnyShape } from "replicad";
 import { layersWithMain, type Design } from "../../model/design";
 import { writeZip } from "../../model/zip";
-import { weldMeshVertices } from "../../tools/geometry/indexedMesh";
+import { dropCollapsedCorners } from "../../tools/geometry/collapsedTriangles";
+import { weldMeshVertices, type IndexedMesh } from "../../tools/geometry/indexedMesh";
 import { meshVertexNormals } from "../../tools/geometry/meshCleaning";
 import { pairTrianglesToQuads, unweldByCreaseAngle } from "../../tools/geometry/meshExportUtils";
 import { isFiniteNumber } from "../../model/fieldValues";
@@ -91,7 +92,11 @@ export async function write3mfPackage(objects: readonly PrintMeshObject[], title
   );
 }
 
-const fixed5 = (x: number) => x.toFixed(5);
+/** A coordinate as written, 5 decimals; -0.00000 is written as 0.00000, the same point. */
+const fixed5 = (x: number) => {
+  const t = x.toFixed(5);
+  return t === "-0.00000" ? "0.00000" : t;
+};
 
 interface ObjSettings {
   quads: boolean;
@@ -104,20 +109,55 @@ function objSettings(doc: Design): ObjSettings {
   return { quads: q?.objQuads === true, unweld: isFiniteNumber(unweld) && unweld > 0 ? unweld : 0 };
 }
 
-/** One object's lines with 1-based indices from `offset`; answers the vertex count. */
-function objectLines(lines: string[], name: string, shape: AnyShape, doc: Design, settings: ObjSettings, offset: number): number {
+/**
+ * The triangles over the points as they are written: corners whose 5-decimal texts agree are one
+ * vertex, and triangles that collapse there (two corners on one vertex, or three on one line) are
+ * dropped the way the STL writer drops them. A reader that welds by position then finds no
+ * zero-area triangle and no edge of more than two triangles that the solid does not have.
+ * `values` (one per corner) comes back for the corners kept.
+ */
+function writtenMesh(points: ArrayLike<number>, corners: ArrayLike<number>): { texts: string[]; positions: Float64Array; indices: Uint32Array; values: Uint32Array } {
+  const byText = new Map<string, number>();
+  const texts: string[] = [];
+  const at: number[] = [];
+  const welded = new Uint32Array(corners.length);
+  for (let c = 0; c < corners.length; c++) {
+    const v = 3 * corners[c];
+    const xyz = [points[v], points[v + 1], points[v + 2]].map(fixed5);
+    const key = xyz.join(" ");
+    let w = byText.get(key);
+    if (w === undefined) {
+      w = texts.length;
+      byText.set(key, w);
+      texts.push(key);
+      at.push(...xyz.map(Number));
+    }
+    welded[c] = w;
+  }
+  const positions = Float64Array.from(at);
+  const kept = dropCollapsedCorners(positions, welded, corners);
+  return { texts, positions, indices: kept.indices, values: kept.values };
+}
+
+/** One object's lines with 1-based indices from the offsets; answers the vertex and normal counts written. */
+function objectLines(lines: string[], name: string, shape: AnyShape, doc: Design, settings: ObjSettings, offset: { v: number; vn: number }): { v: number; vn: number } {
   const mesh = triangulate(shape, exportMeshQuality(doc));
   lines.push(`o ${name.replace(/\s+/g, "_")}`);
-  const face = (vs: ArrayLike<number>) => `f ${Array.from(vs, (v) => `${v + offset}//${v + offset}`).join(" ")}`;
+  const corner = (v: number, n: number) => `${v + offset.v}//${n + offset.vn}`;
   if (!settings.quads && settings.unweld === 0) {
-    const v = mesh.vertices;
-    for (let i = 0; i + 2 < v.length; i += 3) lines.push(`v ${fixed5(v[i])} ${fixed5(v[i + 1])} ${fixed5(v[i + 2])}`);
+    // Vertices shared by index; each corner keeps the normal of its own face's vertex.
+    const w = writtenMesh(mesh.vertices, mesh.indices);
+    for (const t of w.texts) lines.push(`v ${t}`);
     const n = mesh.normals;
     for (let i = 0; i + 2 < n.length; i += 3) lines.push(`vn ${fixed5(n[i])} ${fixed5(n[i + 1])} ${fixed5(n[i + 2])}`);
-    for (let i = 0; i + 2 < mesh.indices.length; i += 3) lines.push(face(mesh.indices.subarray(i, i + 3)));
-    return v.length / 3;
+    for (let i = 0; i + 2 < w.indices.length; i += 3) {
+      lines.push(`f ${corner(w.indices[i], w.values[i])} ${corner(w.indices[i + 1], w.values[i + 1])} ${corner(w.indices[i + 2], w.values[i + 2])}`);
+    }
+    return { v: w.texts.length, vn: n.length / 3 };
   }
-  let welded = weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices });
+  const first = weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices });
+  const w = writtenMesh(first.positions, first.indices);
+  let welded: IndexedMesh = { positions: w.positions, indices: w.indices };
   if (settings.unweld > 0) welded = unweldByCreaseAngle(welded, settings.unweld);
   const normals = meshVertexNormals(welded);
   const p = welded.positions;
@@ -125,14 +165,15 @@ function objectLines(lines: string[], name: string, shape: AnyShape, doc: Design
     lines.push(`v ${fixed5(p[i])} ${fixed5(p[i + 1])} ${fixed5(p[i + 2])}`);
     lines.push(`vn ${fixed5(normals[i])} ${fixed5(normals[i + 1])} ${fixed5(normals[i + 2])}`);
   }
+  const face = (vs: ArrayLike<number>) => `f ${Array.from(vs, (v) => corner(v, v)).join(" ")}`;
   if (settings.quads) {
     const { quads, tris } = pairTrianglesToQuads(welded);
     for (const q of quads) lines.push(face(q));
     for (const t of tris) lines.push(face(t));
   } else {
-    for (let i = 0; i + 2 < welded.indices.length; i += 3) lines.push(face(welded.indices.subarray(i, i + 3)));
+    for (let i = 0; i + 2 < welded.indices.length; i += 3) lines.push(face([welded.indices[i], welded.indices[i + 1], welded.indices[i + 2]]));
   }
-  return p.length / 3;
+  return { v: p.length / 3, vn: p.length / 3 };
 }
 
 /** OBJ text in millimetres: layer bodies "Metal_<layer>", stones "Tas_<n>", open surfaces "Yuzey_<n>". */
@@ -141,9 +182,11 @@ export function writeObj(doc: Design, out: Pick<EvaluatorOutput, "layerMetals" |
   const lines = [`# ${name} — KVR Altın Tavrix 3D`, "# birim: mm"];
   const layers = layersWithMain(doc);
   const settings = objSettings(doc);
-  let offset = 1;
+  const offset = { v: 1, vn: 1 };
   const add = (objectName: string, shape: AnyShape) => {
-    offset += objectLines(lines, objectName, shape, doc, settings, offset);
+    const written = objectLines(lines, objectName, shape, doc, settings, offset);
+    offset.v += written.v;
+    offset.vn += written.vn;
   };
   for (const l of out.layerMetals) add(`Metal_${layers.find((x) => x.id === l.layerId)?.name ?? l.layerId}`, l.shape);
   out.gemSolids.forEach((g, i) => add(`Tas_${i + 1}`, g.shape));

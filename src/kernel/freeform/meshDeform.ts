@@ -3,6 +3,7 @@
 import type { PolyMesh } from "../../model/polyMesh";
 import type { AnyShape } from "replicad";
 import { closedMeshToSolid } from "../exchange/closedMeshSolid";
+import { closedMeshSolidOf } from "../exchange/meshSolid";
 import { stlToSolid } from "../exchange/stlToSolid";
 import type { ShapeArena } from "../ShapeArena";
 import { weldVertexMap } from "../../tools/geometry/indexedMesh";
@@ -150,6 +151,21 @@ export function polyMeshTriangles(mesh: PolyMesh): Triangle[] {
 /** Binary STL of a polygon mesh (its triangles as `polyMeshTriangles` gives them). */
 export function polyMeshToStl(mesh: PolyMesh): Uint8Array {
   return writeStlBinary({ positions: mesh.vertices.flat(), indices: polyMeshTriangles(mesh).flat() });
+}
+
+/**
+ * A closed mesh as a solid, built from its own shared edges; through the STL reader and its
+ * sewing (orienting one closed shell directly) only when some part of it is not closed.
+ */
+export function closedPolyMeshSolid(mesh: PolyMesh): AnyShape {
+  const triangles = polyMeshTriangles(mesh);
+  try {
+    const direct = closedMeshSolidOf({ positions: mesh.vertices.flat(), indices: triangles.flat() });
+    if (direct) return direct;
+  } catch {
+    // A face the kernel would not make: the STL route below.
+  }
+  return stlToSolid(writeStlBinary({ positions: mesh.vertices.flat(), indices: triangles.flat() }), true);
 }
 
 function meshSignedVolume(vertices: Point[], triangles: Triangle[]): number {

@@ -9,10 +9,9 @@ import { subdEdgeLoop, subdLimitPositions } from "../../model/subd/cageQueries";
 import { evaluateSubdCage, type SubdCageRecord } from "../../model/subd/evaluateCage";
 import type { Vec3 } from "../../model/vec";
 import { registerKernelCache } from "../evaluationSettings";
-import { stlToSolid } from "../exchange/stlToSolid";
 import { hashString53 } from "../featureHashes";
 import { ShapeArena } from "../ShapeArena";
-import { polyMeshToStl } from "./meshDeform";
+import { closedPolyMeshSolid } from "./meshDeform";
 import { sewClosedSolid, surfaceFromPointGrid } from "./surfaceKit";
 
 type Edge = [number, number];
@@ -262,7 +261,7 @@ export function buildSubdBody(f: SubdBodyRecord): SubdBody {
       // The mesh solid below stands in; `exact` false carries the fact to the status.
     }
   }
-  body ??= { shape: stlToSolid(polyMeshToStl(subdivideN(cage, L)), true), exact: false };
+  body ??= { shape: closedPolyMeshSolid(subdivideN(cage, L)), exact: false };
   subdCache.set(key, body);
   if (subdCache.size > MAX_CACHED_BODIES) {
     const [oldestKey, oldest] = subdCache.entries().next().value as [string, SubdBody];

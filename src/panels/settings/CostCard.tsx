@@ -13,6 +13,7 @@ import {
 import { NumberField, SelectField, TextField } from "../../ui/formFields";
 import { failedFeatures, unpricedFeaturesText } from "../../model/failedFeatures";
 import { useDesignStore } from "../../ui/useDesignStore";
+import { useFiguresResult } from "../../ui/drawnResult";
 import { STALE_COST_TEXT } from "../../ui/EvaluationFailure";
 import { alloyWeightRows, costFigures } from "./costCard";
 
@@ -59,7 +60,8 @@ function updateCustomAlloy(current: CustomAlloy | undefined, change: Partial<Cus
 
 export function CostCard() {
   const doc = useDesignStore((s) => s.doc);
-  const result = useDesignStore((s) => s.result);
+  // The figures of the model on screen, which may still be the one before the last evaluation.
+  const result = useFiguresResult();
   // After a failed evaluation the figures are those of the last good result.
   const stale = useDesignStore((s) => s.kernelError !== null && s.result !== null);
   const rates = useDesignStore((s) => s.rates);

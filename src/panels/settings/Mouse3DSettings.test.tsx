@@ -4,7 +4,7 @@ import { mountHarness, type Harness } from "../../testing/panelHarness";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ViewStore } from "../../ui/ViewStore";
 import { Mouse3D, NO_WEBHID, type HidPort } from "../../viewport/Mouse3D";
-import { Mouse3DSettings, MOUSE3D_UNSUPPORTED } from "./Mouse3DSettings";
+import { Mouse3DSettings, MOUSE3D_NOT_FOUND, MOUSE3D_UNSUPPORTED } from "./Mouse3DSettings";
 
 let host: HTMLDivElement;
 let h: Harness;
@@ -33,11 +33,12 @@ describe("3D mouse settings", () => {
       open: async () => undefined, close: async () => undefined, addEventListener: () => undefined, removeEventListener: () => undefined,
     };
     let fail = false;
+    let none = false;
     const port: HidPort = {
       getDevices: async () => [],
       requestDevice: async () => {
         if (fail) throw new Error("Seçici açılamadı");
-        return [device];
+        return none ? [] : [device];
       },
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
@@ -51,6 +52,12 @@ describe("3D mouse settings", () => {
     fail = true;
     await act(async () => host.querySelector("button")!.click());
     expect(host.querySelector("[role=alert]")!.textContent).toBe("Seçici açılamadı");
+    // No device offered: the settings say so and what to do, in place of saying nothing.
+    fail = false;
+    none = true;
+    await act(async () => host.querySelector("button")!.click());
+    expect(host.querySelector("[role=alert]")!.textContent).toBe(MOUSE3D_NOT_FOUND);
+    expect(host.querySelector("button")!.textContent).toBe("3B fareyi bağla");
     expect(NO_WEBHID).toBe("Bu ortam 3B fareyi desteklemiyor (WebHID yok).");
   });
 });

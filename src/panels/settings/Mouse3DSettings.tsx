@@ -7,6 +7,8 @@ import { useViewStore } from "../../ui/ViewStore";
 import type { Mouse3D } from "../../viewport/Mouse3D";
 
 export const MOUSE3D_UNSUPPORTED = "3B fare (SpaceMouse) bu tarayıcıda desteklenmiyor; masaüstü sürümü ya da Chrome / Edge kullanın.";
+export const MOUSE3D_NOT_FOUND =
+  "3B fare bulunamadı. Fareyi USB ile takıp \"3B fareyi bağla\"ya yeniden basın; yine bulunmazsa stüdyoyu Chrome ya da Edge'de açıp fareyi oradan bağlayın.";
 
 function storedSensitivity(): number {
   const v = loadSettings().spaceMouseSensitivity;
@@ -22,7 +24,7 @@ export function Mouse3DSettings({ driver = getPageMouse3D() }: { driver?: Mouse3
     setError(null);
     try {
       if (status !== null) await driver.disconnect();
-      else await driver.connect();
+      else if (!(await driver.connect())) setError(MOUSE3D_NOT_FOUND);
     } catch (err) {
       setError(err instanceof Error ? err.message : "Bağlanılamadı");
     }

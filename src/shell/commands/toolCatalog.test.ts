@@ -3,7 +3,7 @@ import { featureTypes, isFeatureType } from "../../model/registry";
 import { iconForType, templateIcon, ToolCatalog } from "./toolCatalog";
 import { toolCategoryOrder } from "./toolCategories";
 import { iconDrawing } from "../../ui/icons/iconArt";
-import { slicerCandidates } from "../../files/knownSlicers";
+import { slicerCandidates } from "../../desktop/knownSlicers";
 
 const countBy = (key: (e: (typeof ToolCatalog)[number]) => string) => {
   const out: Record<string, number> = {};

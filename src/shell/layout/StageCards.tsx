@@ -6,6 +6,7 @@ import { formatCurrency, formatNumber } from "../../model/units";
 import { getPageCommandContext } from "../commands/pageCommands";
 import { Icon } from "../../ui/icons/Icon";
 import { useDesignStore } from "../../ui/useDesignStore";
+import { useFiguresResult } from "../../ui/drawnResult";
 
 const quickTiles: readonly { type: FeatureType; caption: string }[] = [
   { type: "sketch", caption: "Eskiz" },
@@ -38,7 +39,7 @@ export function EmptyStageHint({ onTemplates }: { onTemplates(): void }) {
 
 export function MobileSummary({ onOpen }: { onOpen(): void }) {
   const doc = useDesignStore((s) => s.doc);
-  const result = useDesignStore((s) => s.result);
+  const result = useFiguresResult();
   const rates = useDesignStore((s) => s.rates);
   const evaluating = useDesignStore((s) => s.evaluating);
   if (!result || doc.features.length === 0) return null;

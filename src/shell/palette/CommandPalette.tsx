@@ -9,7 +9,7 @@ import type { Command, CommandContext } from "../commands/commandTypes";
 import { parseAliases } from "../commands/macros";
 import { getPageCommandContext } from "../commands/pageCommands";
 import { Icon } from "../../ui/icons/Icon";
-import { ModalFrame } from "../../ui/ModalFrame";
+import { ModalFrame, useEscapeToClose } from "../../ui/ModalFrame";
 import "./palette.css";
 import { paletteCandidates, PALETTE_ROW_LIMIT, prepareCandidates, rankCommands } from "./paletteRanking";
 
@@ -41,6 +41,8 @@ export function CommandPalette({ onClose, context }: { onClose(): void; context?
     [candidates, query, opened],
   );
   const list = useRef<HTMLUListElement>(null);
+  // Wherever the focus is inside the palette (its ⚡ button too), one Escape closes it.
+  useEscapeToClose(onClose);
 
   useEffect(() => {
     list.current?.children[highlight]?.scrollIntoView?.({ block: "nearest" });
@@ -74,10 +76,6 @@ export function CommandPalette({ onClose, context }: { onClose(): void; context?
               e.preventDefault();
               const row = rows[highlight];
               if (row) run(row.command);
-            } else if (e.key === "Escape") {
-              e.preventDefault();
-              e.stopPropagation();
-              onClose();
             }
           }}
         />

@@ -3,6 +3,7 @@
 import { useRef, useState } from "react";
 import type { ToolCatalogEntry } from "../commands/toolCatalog";
 import { Icon } from "../../ui/icons/Icon";
+import { useDropDownEscape } from "../../ui/dropDown";
 import { RibbonTile, type TipHandlers } from "./RibbonTile";
 
 export const FLYOUT_MENU_RIGHT_ROOM = 236;
@@ -24,14 +25,18 @@ export interface RibbonFlyoutProps extends TipHandlers {
 export function RibbonFlyout({ head, variants, run, onPressHead, showTip, hideTip }: RibbonFlyoutProps) {
   const [menu, setMenu] = useState<{ left: number; top: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  const caret = useRef<HTMLButtonElement>(null);
+  useDropDownEscape(menu !== null, () => setMenu(null), caret);
   const tip = head.hint ? { title: head.label, body: head.description, hint: head.hint } : { title: head.label, body: head.description };
   return (
     <div className="ribbon-flyout" ref={box}>
       <RibbonTile icon={head.icon} label={head.label} tip={tip} onPress={onPressHead} showTip={showTip} hideTip={hideTip}>
         {variants.length > 0 ? (
           <button
+            ref={caret}
             type="button"
             className="ribbon-caret"
+            aria-haspopup="menu"
             aria-label={`${head.label}: diğer ${variants.length} seçenek`}
             aria-expanded={menu !== null}
             onClick={() => {

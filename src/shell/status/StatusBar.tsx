@@ -1,7 +1,7 @@
 // The status bar at the foot of the window: the evaluation state, the recompute warning, the
 // optional items the user picks in its menu, and the page-wide length unit kept in step with the
 // open design.
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { getKernelClient } from "../../kernel/KernelClient";
 import { MetalTable } from "../../model/metals";
 import { PRODUCT_VERSION } from "../../model/product";
@@ -9,6 +9,7 @@ import { loadSettings, patchSettings } from "../../model/settings";
 import { applyDesignUnits, formatNumber, getLengthUnit } from "../../model/units";
 import { DrawAidsStatus } from "../DrawAidsStatus";
 import { KernelErrorStatus } from "../../ui/EvaluationFailure";
+import { useDropDownEscape } from "../../ui/dropDown";
 import { getDesignStore } from "../../model/designStore";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../ui/ViewStore";
@@ -81,9 +82,11 @@ function RecomputeWarning() {
 
 function ItemsMenu({ hidden, toggle }: { hidden: readonly string[]; toggle(key: StatusItemKey): void }) {
   const [open, setOpen] = useState(false);
+  const opener = useRef<HTMLButtonElement>(null);
+  useDropDownEscape(open, () => setOpen(false), opener);
   return (
     <span className="status-menu" onMouseLeave={() => setOpen(false)}>
-      <button type="button" className="status-button" title="Durum çubuğu öğeleri" aria-label="Durum çubuğu öğeleri" aria-expanded={open} onClick={() => setOpen(!open)}>
+      <button ref={opener} type="button" className="status-button" aria-haspopup="menu" title="Durum çubuğu öğeleri" aria-label="Durum çubuğu öğeleri" aria-expanded={open} onClick={() => setOpen(!open)}>
         ⋯
       </button>
       {open ? (

@@ -4,14 +4,16 @@ import { createDesignStore, type DesignStore } from "../../model/designStore";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { fixture } from "../../testing/featureFixtures";
-import { curveToNurbs } from "../geometry/curveConversion";
-import { sampleNurbsCurve } from "../geometry/curveDeviation";
+import { curveToNurbs, fitNurbsAutoCount } from "../geometry/curveConversion";
+import { fitNurbsToPoints } from "../geometry/curveFitting";
+import { fitToTolerance, joinTwoNurbsCurves, rebuildNurbs } from "../geometry/curveRebuild";
+import { fitDeviation, sampleNurbsCurve } from "../geometry/curveDeviation";
 import { linePiece, frameCircle } from "../geometry/curvePrimitives";
 import { clampedBspline, tessellateCurve3d } from "../geometry/curveTessellation";
 import { evalNurbsCurve, packNurbsCurve, type NurbsCurveData } from "../geometry/nurbs";
 import {
   curveEditDefaults, endPoints, explodeCurve, intersectionPoints, matchToTarget, mergeWithTarget, multiOffset, pieceActions, removePeriodic,
-  makePeriodic, smoothCurve, throughPointDistance, workingPiece, type CurveEditContext, type CurveEditValues,
+  makePeriodic, singlePiece, smoothCurve, throughPointDistance, workingPiece, type CurveEditContext, type CurveEditValues,
 } from "./curveEditing";
 import { curveShapeOf } from "./curveTools";
 
@@ -269,5 +271,55 @@ describe("offsets", () => {
     expect(Math.abs(inside)).toBeCloseTo(2, 9);
     // Opposite sides of the curve give opposite signs, whatever plane it lies in.
     expect(Math.sign(outside)).toBe(-Math.sign(inside));
+  });
+});
+
+describe("every fit asked for about as many poles as points stays on the curve", () => {
+  const R = 3;
+  const arc = (n: number, from: number, to: number): Vec3[] =>
+    Array.from({ length: n }, (_, k) => {
+      const t = from + ((to - from) * k) / (n - 1);
+      return [R * Math.cos(t), R * Math.sin(t), 0];
+    });
+  /** A piece with a pole for each of n samples of the arc. */
+  const arcPiece = (n: number, from: number, to: number) => fitNurbsToPoints(arc(n, from, to), n);
+  const offCircle = (pieces: NurbsCurveData[]) => Math.max(...pieces.flatMap((c) => sampleNurbsCurve(c, 3000).map((p) => Math.abs(Math.hypot(p[0], p[1], p[2]) - R))));
+  const circleCurve = (closed: boolean) =>
+    fixture({ id: "c", type: "curve3d", name: "Eğri", kind: "smooth", closed, points: arc(closed ? 9 : 7, 0, closed ? (2 * Math.PI * 8) / 9 : Math.PI) });
+
+  it.each([
+    { name: "a rebuild with a pole for every sample", near: 1e-3, make: () => [rebuildNurbs(arcPiece(60, 0, Math.PI), 400, 3)] },
+    { name: "the join of two pieces of 201 poles (401 samples, 401 poles)", near: 1e-3, make: () => [joinTwoNurbsCurves(arcPiece(201, 0, Math.PI / 2), arcPiece(201, Math.PI / 2, Math.PI))] },
+    { name: "a tolerance fit no count passes", near: 1e-3, make: () => [fitToTolerance(arc(41, 0, Math.PI), 1e-12, 3)] },
+    { name: "the working piece of two pieces asked for 500 poles", near: 1e-3, make: () => [singlePiece([arcPiece(30, 0, 1), arcPiece(30, 1, Math.PI)], 500, 3)!] },
+    // Six poles for seven points: a least-squares fit, a few µm off the circle.
+    { name: "the automatic count for 7 points", near: 0.01, make: () => [fitNurbsAutoCount(arc(7, 0, Math.PI), false)] },
+  ])("$name", ({ make, near }) => {
+    expect(offCircle(make())).toBeLessThan(near);
+  });
+
+  it("turns a smooth curve into an exact piece that keeps to its tessellation", () => {
+    const shape = curveShapeOf(circleCurve(false));
+    const [piece] = curveToNurbs(shape);
+    expect(fitDeviation(piece, tessellateCurve3d(shape, 24).points)).toBeLessThan(0.005);
+  });
+
+  it("opens a closed curve with as many poles as asked and more than its samples", () => {
+    const store = setup([circleCurve(true)]);
+    removePeriodic(ctxOf(store, { count: 1000 }));
+    expect(offCircle(piecesOf(the(store)))).toBeLessThan(0.05);
+  });
+
+  it("says so when the tolerance fit cannot reach the tolerance", () => {
+    // A right-angled corner inside one piece (a triple knot): no smooth fit rounds it within 0,5 µm.
+    const corner: NurbsCurveData = {
+      degree: 3,
+      poles: [[0, 0, 0, 1], [1, 0, 0, 1], [2, 0, 0, 1], [3, 0, 0, 1], [3, 1, 0, 1], [3, 2, 0, 1], [3, 3, 0, 1]],
+      knots: [0, 0, 0, 0, 0.5, 0.5, 0.5, 1, 1, 1, 1],
+    };
+    const store = setup([nurbs("c", [corner])]);
+    pieceActions.fitTolerance(ctxOf(store, { tolerance: 0.0005 }));
+    expect(notice(store)).toMatchObject({ tone: "info" });
+    expect(notice(store).text).toMatch(/^301 kontrol noktası · 0,0005 mm toleransa ulaşılamadı \(sapma 0,\d+ mm\)$/);
   });
 });

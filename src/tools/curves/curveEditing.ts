@@ -13,7 +13,9 @@ import {
   fitNurbsToPoints, fitPeriodicCubic, insertKnot, matchCurveEnd, refitAdaptive, simplifyToLines, simplifyToLinesAndArcs, smoothPoints,
   splitIntoBeziers, type Continuity, type SmoothOptions,
 } from "../geometry/curveFitting";
-import { bulgeCurveEnds, changeDegree, fairCurve, fitToTolerance, joinTwoNurbsCurves, makeUniform, rebuildNurbs, removeKnotNear } from "../geometry/curveRebuild";
+import {
+  bulgeCurveEnds, changeDegree, fairCurve, fitWithinTolerance, joinTwoNurbsCurves, makeUniform, rebuildNurbs, removeKnotNear, type ToleranceFit,
+} from "../geometry/curveRebuild";
 import { tessellateCurve3d } from "../geometry/curveTessellation";
 import { knotDomain, packNurbsCurve, type NurbsCurveData } from "../geometry/nurbs";
 import { newellNormal } from "../geometry/polyline";
@@ -92,7 +94,12 @@ export interface CurveEditContext {
 const notify = (ctx: CurveEditContext, text: string, tone: "info" | "ok" | "error" = "ok") => ctx.store.getState().notify(text, tone);
 
 /** Stores the pieces made from the working piece; nothing (and no notice) without a working piece. */
-function storeFromPiece(ctx: CurveEditContext, make: (w: NurbsCurveData) => NurbsCurveData | NurbsCurveData[], notice: string | ((w: NurbsCurveData[]) => string)): void {
+function storeFromPiece(
+  ctx: CurveEditContext,
+  make: (w: NurbsCurveData) => NurbsCurveData | NurbsCurveData[],
+  notice: string | ((w: NurbsCurveData[]) => string),
+  shortfall: () => { tone: "info"; text: string } | null = () => null,
+): void {
   const w = workingPiece(ctx.curve, ctx.values);
   if (!w) return;
   const made = make(w);
@@ -100,7 +107,9 @@ function storeFromPiece(ctx: CurveEditContext, make: (w: NurbsCurveData) => Nurb
   const patch = storedPiecesPatch(pieces, !!ctx.curve.closed);
   if (!patch) return;
   // The notice first: it reads what was made, the change may re-render the dialog.
-  notify(ctx, typeof notice === "string" ? notice : notice(pieces));
+  const text = typeof notice === "string" ? notice : notice(pieces);
+  const short = shortfall();
+  notify(ctx, short ? text + short.text : text, short ? short.tone : "ok");
   ctx.store.getState().updateFeature(ctx.curve.id, patch);
 }
 
@@ -117,8 +126,19 @@ export const pieceActions = {
   },
   degree: (ctx: CurveEditContext) => storeFromPiece(ctx, (w) => changeDegree(w, ctx.values.degree), `Derece ${ctx.values.degree}`),
   uniform: (ctx: CurveEditContext) => storeFromPiece(ctx, makeUniform, "Düğümler tekdüze"),
-  fitTolerance: (ctx: CurveEditContext) =>
-    storeFromPiece(ctx, (w) => fitToTolerance(sampleNurbsCurve(w, 300), ctx.values.tolerance, ctx.values.degree), ([fit]) => `${fit.poles.length} kontrol noktası`),
+  fitTolerance: (ctx: CurveEditContext) => {
+    let missed: ToleranceFit | null = null;
+    storeFromPiece(
+      ctx,
+      (w) => {
+        const fit = fitWithinTolerance(sampleNurbsCurve(w, 300), ctx.values.tolerance, ctx.values.degree);
+        if (!fit.reached) missed = fit;
+        return fit.curve;
+      },
+      ([fit]) => `${fit.poles.length} kontrol noktası`,
+      () => (missed ? { tone: "info", text: ` · ${mmText(ctx.values.tolerance)} mm toleransa ulaşılamadı (sapma ${mmText(missed.deviation)} mm)` } : null),
+    );
+  },
   refit: (ctx: CurveEditContext) => storeFromPiece(ctx, (w) => refitAdaptive(w, ctx.values.tolerance), "Eşit olmayan yeniden kuruldu"),
   fair: (ctx: CurveEditContext) => storeFromPiece(ctx, (w) => fairCurve(w, ctx.values.tolerance), "Düzgünleştirildi"),
   insertKnot: (ctx: CurveEditContext) => storeFromPiece(ctx, (w) => insertKnot(w, knotAt(w, ctx.values.position)), "Düğüm eklendi"),
@@ -133,6 +153,8 @@ export const pieceActions = {
 export type PieceAction = keyof typeof pieceActions;
 
 const round5 = (v: number) => Math.round(v * 1e5) / 1e5 + 0;
+/** A length in mm with up to four decimals and a decimal comma. */
+const mmText = (v: number) => String(Number(v.toFixed(4))).replace(".", ",");
 
 /** A closed uniform cubic through samples of the curve, seamless at its start. */
 export function makePeriodic(ctx: CurveEditContext): void {

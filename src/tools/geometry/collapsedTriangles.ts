@@ -81,7 +81,15 @@ const distinct = (t: ArrayLike<number>, i: number) => t[3 * i] !== t[3 * i + 1] 
 export function dropCollapsedTriangles(mesh: IndexedMesh): WeldedMesh {
   const p = mesh.positions;
   const positions = p instanceof Float32Array ? p : Float32Array.from(p);
-  const indices = mesh.indices;
+  return { positions, indices: dropCollapsedCorners(p, mesh.indices).indices };
+}
+
+/**
+ * The triangles of `dropCollapsedTriangles` with a value carried along for every corner (a normal's
+ * index, say): a kept corner keeps its value, and a corner made by a split takes the value that
+ * corner had in the triangle it comes from.
+ */
+export function dropCollapsedCorners(p: ArrayLike<number>, indices: ArrayLike<number>, values: ArrayLike<number> = indices): { indices: Uint32Array; values: Uint32Array } {
   const n = Math.floor(indices.length / 3);
   const flat: number[] = [];
   let kept = 0;
@@ -90,21 +98,24 @@ export function dropCollapsedTriangles(mesh: IndexedMesh): WeldedMesh {
     kept++;
     if (middleCorner(p, indices[3 * t], indices[3 * t + 1], indices[3 * t + 2]) >= 0) flat.push(t);
   }
-  if (flat.length > 0) return { positions, indices: splitAcrossFlatTriangles(p, indices, flat) };
+  if (flat.length > 0) return splitAcrossFlatTriangles(p, indices, values, flat);
   const out = new Uint32Array(3 * kept);
+  const carried = new Uint32Array(3 * kept);
   let o = 0;
   for (let t = 0; t < n; t++) {
     if (!distinct(indices, t)) continue;
-    out[o++] = indices[3 * t];
-    out[o++] = indices[3 * t + 1];
-    out[o++] = indices[3 * t + 2];
+    for (let k = 0; k < 3; k++, o++) {
+      out[o] = indices[3 * t + k];
+      carried[o] = values[3 * t + k];
+    }
   }
-  return { positions, indices: out };
+  return { indices: out, values: carried };
 }
 
 /** The triangles with the flat ones (listed in `flat`) and those with repeated corners taken out. */
-function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<number>, flat: number[]): Uint32Array {
+function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<number>, values: ArrayLike<number>, flat: number[]): { indices: Uint32Array; values: Uint32Array } {
   const tris: number[] = Array.from(indices);
+  const vals: number[] = Array.from(values);
   const n = tris.length / 3;
   const alive: boolean[] = [];
   for (let t = 0; t < n; t++) alive[t] = distinct(tris, t);
@@ -122,16 +133,21 @@ function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<numbe
     if (!alive[t] || m < 0) continue;
     alive[t] = false;
     const [mid, from, to] = [corner[m], corner[(m + 1) % 3], corner[(m + 2) % 3]];
+    const midValue = vals[3 * t + m];
     const other = across.get(`${to}>${from}`);
     if (other === undefined || !alive[other]) continue;
     const o = [tris[3 * other], tris[3 * other + 1], tris[3 * other + 2]];
+    const ov = [vals[3 * other], vals[3 * other + 1], vals[3 * other + 2]];
     const k = o.findIndex((v, i) => v === to && o[(i + 1) % 3] === from);
     if (k < 0) continue;
     across.delete(`${to}>${from}`);
     const apex = o[(k + 2) % 3];
+    const [toValue, fromValue, apexValue] = [ov[k], ov[(k + 1) % 3], ov[(k + 2) % 3]];
     // (to, from, apex) becomes (to, mid, apex) and (mid, from, apex).
     tris.splice(3 * other, 3, to, mid, apex);
+    vals.splice(3 * other, 3, toValue, midValue, apexValue);
     tris.push(mid, from, apex);
+    vals.push(midValue, fromValue, apexValue);
     for (const s of [other, tris.length / 3 - 1]) {
       alive[s] = distinct(tris, s);
       if (alive[s] && middleCorner(p, tris[3 * s], tris[3 * s + 1], tris[3 * s + 2]) >= 0) flat.push(s);
@@ -139,8 +155,13 @@ function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<numbe
     }
   }
   const out: number[] = [];
-  for (let t = 0; t < alive.length; t++) if (alive[t]) out.push(tris[3 * t], tris[3 * t + 1], tris[3 * t + 2]);
-  return Uint32Array.from(out);
+  const carried: number[] = [];
+  for (let t = 0; t < alive.length; t++) {
+    if (!alive[t]) continue;
+    out.push(tris[3 * t], tris[3 * t + 1], tris[3 * t + 2]);
+    carried.push(vals[3 * t], vals[3 * t + 1], vals[3 * t + 2]);
+  }
+  return { indices: Uint32Array.from(out), values: Uint32Array.from(carried) };
 }
 
 /** A triangle soup welded into shared vertices and freed of collapsed triangles. */

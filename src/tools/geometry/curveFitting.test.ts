@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Vec3 } from "./vec";
 import { chordParameters, circumcenter, nurbsEndFrame } from "./curveEnds";
-import { curveDeviation, sampleNurbsCurve } from "./curveDeviation";
+import { curveDeviation, fitDeviation, sampleNurbsCurve } from "./curveDeviation";
 import {
   closestParameter,
   controlCurveAsNurbs,
@@ -210,5 +210,69 @@ describe("point and knot insertion into a stored curve", () => {
 
   it("gives nothing for a curve of fewer than 2 points", () => {
     expect(insertCurvePoint({ kind: "smooth", points: [[0, 0, 0]], closed: false }, [0, 0, 0], "edit")).toBeNull();
+  });
+});
+
+describe("fits with about as many poles as points", () => {
+  const halfCircle = (n: number, r = 3): Vec3[] => Array.from({ length: n }, (_, k) => [r * Math.cos((Math.PI * k) / (n - 1)), r * Math.sin((Math.PI * k) / (n - 1)), 0]);
+  const radii = (c: NurbsCurveData) => sampleNurbsCurve(c, 4000).map((p) => Math.hypot(p[0], p[1], p[2]));
+  // Points bunched at one end (the spacing grows 30-fold) and points spaced like a pulled polyline.
+  const bunched: Vec3[] = Array.from({ length: 30 }, (_, k) => {
+    const t = 4 * (k / 29) ** 2;
+    return [t, Math.sin(2 * t), 0];
+  });
+
+  it.each([38, 40, 41])("keeps a half circle of radius 3 sampled at 41 points round with %i poles", (count) => {
+    const Q = halfCircle(41);
+    const fit = fitNurbsToPoints(Q, count);
+    expect(fit.poles).toHaveLength(count);
+    for (const r of radii(fit)) expect(Math.abs(r - 3)).toBeLessThan(1e-4);
+    // The chords of the samples sag 2.3 µm below the arc, so that is how far the curve is from them.
+    expect(fitDeviation(fit, Q)).toBeLessThan(0.0025);
+  });
+
+  it.each([
+    { name: "a half circle", Q: halfCircle(41), uniform: false },
+    { name: "a half circle on uniform knots", Q: halfCircle(41), uniform: true },
+    { name: "bunched points", Q: bunched, uniform: false },
+    { name: "bunched points on uniform knots", Q: bunched, uniform: true },
+    { name: "four points", Q: halfCircle(4), uniform: false },
+  ])("interpolates $name exactly with a pole for every point", ({ Q, uniform }) => {
+    const fit = fitNurbsToPoints(Q, Q.length, 3, uniform);
+    expect(fit.poles).toHaveLength(Q.length);
+    expect(fit.poles[0].slice(0, 3)).toEqual(Q[0]);
+    expect(fit.poles[Q.length - 1].slice(0, 3)).toEqual(Q[Q.length - 1]);
+    // Each point is met at a parameter of its own, in order: scan the curve finely for each.
+    for (const q of Q) expect(dist(evalNurbsCurve(fit, closestParameter(fit, q)), q)).toBeLessThan(1e-7);
+  });
+
+  it("interpolates with chord-length parameters and knots averaged from them", () => {
+    const Q = bunched;
+    const fit = fitNurbsToPoints(Q, Q.length);
+    const u = chordParameters(Q);
+    u.forEach((t, i) => expect(dist(evalNurbsCurve(fit, t), Q[i])).toBeLessThan(1e-9));
+    const inner = fit.knots.slice(4, -4);
+    inner.forEach((k, j) => expect(k).toBeCloseTo((u[j + 1] + u[j + 2] + u[j + 3]) / 3, 12));
+  });
+
+  it.each([4, 8, 15, 22, 26, 27, 28, 29, 30])("keeps a fit of %i poles to 30 bunched points near them", (count) => {
+    expect(fitDeviation(fitNurbsToPoints(bunched, count), bunched)).toBeLessThan(0.5);
+  });
+
+  it("interpolates points with a repeated point once each", () => {
+    const Q = halfCircle(9);
+    const twice = [...Q.slice(0, 4), Q[3], ...Q.slice(4)];
+    const fit = fitNurbsToPoints(twice, twice.length);
+    expect(fit.poles).toHaveLength(9);
+    for (const r of radii(fit)) expect(Math.abs(r - 3)).toBeLessThan(2e-3);
+  });
+
+  it("measures how far a curve swings between the points it meets", () => {
+    // Through (0,0), (1,0), (2,0) but bulging 1 between them.
+    const swing: NurbsCurveData = { degree: 2, poles: [[0, 0, 0, 1], [0.5, 2, 0, 1], [1.5, -2, 0, 1], [2, 0, 0, 1]], knots: [0, 0, 0, 0.5, 1, 1, 1] };
+    const Q: Vec3[] = [[0, 0, 0], evalNurbsCurve(swing, 0.5), [2, 0, 0]];
+    expect(curveDeviation(swing, Q)).toBeLessThan(1e-6);
+    const far = Math.max(...sampleNurbsCurve(swing, 2000).map((p) => Math.abs(p[1])));
+    expect(fitDeviation(swing, Q)).toBeCloseTo(far, 4);
   });
 });

@@ -64,24 +64,105 @@ export function leastSquaresFit(
   return { degree, knots: [...knots], poles: [pole(first), ...inner.map((p) => pole(p)), pole(last)] };
 }
 
-export function fitNurbsToPoints(Q: readonly Readonly<Vec3>[], count: number, degree = 3, uniform = false): NurbsCurveData {
+/** The points without a repeat of the point before (a zero chord leaves a parameter twice). */
+function withoutRepeats(Q: readonly Readonly<Vec3>[]): Readonly<Vec3>[] {
+  let size = 0;
+  for (const q of Q) size = Math.max(size, Math.abs(q[0]), Math.abs(q[1]), Math.abs(q[2]));
+  const eps = 1e-12 * Math.max(size, 1);
+  return Q.filter((q, i) => i === 0 || vecLength(subVec(q, Q[i - 1])) > eps);
+}
+
+/**
+ * The poles of the curve through every point at its parameter: the collocation matrix is banded
+ * (p below and above the diagonal when every point lies in its own pole's support) and totally
+ * positive, so elimination without row swaps is stable. Null when a row leaves the band or a pivot
+ * vanishes.
+ */
+function interpolatingPoles(Q: readonly Readonly<Vec3>[], knots: readonly number[], p: number, params: readonly number[]): Vec3[] | null {
+  const n = Q.length;
+  const w = 2 * p + 1;
+  const A: number[][] = [];
+  for (let r = 0; r < n; r++) {
+    const N = bsplineBasis(params[r], p, knots, n);
+    const row = new Array<number>(w).fill(0);
+    for (let c = 0; c < n; c++) {
+      if (N[c] === 0) continue;
+      if (Math.abs(c - r) > p) return null;
+      row[c - r + p] = N[c];
+    }
+    A.push(row);
+  }
+  const B = Q.map((q): Vec3 => [q[0], q[1], q[2]]);
+  for (let c = 0; c < n; c++) {
+    const pivot = A[c][p];
+    if (!(Math.abs(pivot) > 1e-14)) return null;
+    for (let r = c + 1; r <= Math.min(n - 1, c + p); r++) {
+      const f = A[r][c - r + p] / pivot;
+      if (f === 0) continue;
+      for (let k = c; k <= Math.min(n - 1, c + p); k++) A[r][k - r + p] -= f * A[c][k - c + p];
+      for (let k = 0; k < 3; k++) B[r][k] -= f * B[c][k];
+    }
+  }
+  const X: Vec3[] = new Array<Vec3>(n);
+  for (let r = n - 1; r >= 0; r--) {
+    const s: Vec3 = [B[r][0], B[r][1], B[r][2]];
+    for (let c = r + 1; c <= Math.min(n - 1, r + p); c++) for (let k = 0; k < 3; k++) s[k] -= A[r][c - r + p] * X[c][k];
+    X[r] = [s[0] / A[r][p], s[1] / A[r][p], s[2] / A[r][p]];
+  }
+  return X.every((q) => q.every(Number.isFinite)) ? X : null;
+}
+
+const clampedKnots = (p: number, inner: readonly number[]) => [...new Array<number>(p + 1).fill(0), ...inner, ...new Array<number>(p + 1).fill(1)];
+
+/**
+ * A B-spline of `count` poles through or near the points, its ends on the first and last point.
+ * With a pole for every point it interpolates: chord-length parameters and knots averaged from
+ * them (with uniform knots the parameters are the knots' averages instead), the banded system
+ * solved. With fewer poles, least squares on knots spread evenly over the points' indices.
+ */
+export function fitNurbsToPoints(points: readonly Readonly<Vec3>[], count: number, degree = 3, uniform = false): NurbsCurveData {
+  const distinct = withoutRepeats(points);
+  const Q = distinct.length >= 2 ? distinct : points;
   const n = Q.length;
   const P = Math.min(Math.max(Math.round(count), 2), Math.max(n, 2));
   const p = Math.min(Math.max(Math.round(degree), 1), P - 1);
   const u = chordParameters(Q);
-  const knots: number[] = new Array<number>(p + 1).fill(0);
-  for (let j = 1; j <= P - p - 1; j++) {
-    if (uniform) {
-      knots.push(j / (P - p));
-    } else {
-      const d = n / (P - p);
-      const i = Math.floor(j * d);
-      const alpha = j * d - i;
-      knots.push((1 - alpha) * u[i - 1] + alpha * u[i]);
-    }
+  const uniformInner = Array.from({ length: P - p - 1 }, (_, j) => (j + 1) / (P - p));
+  if (P === n && n > 2) {
+    const knots = clampedKnots(p, uniform ? uniformInner : averagedKnots(u, p));
+    const params = uniform ? Array.from({ length: n }, (_, i) => greville(knots, p, i)) : u;
+    const X = interpolatingPoles(Q, knots, p, params);
+    if (X) return { degree: p, knots, poles: X.map((q) => pole(q)) };
   }
-  for (let k = 0; k <= p; k++) knots.push(1);
-  return leastSquaresFit(Q, knots, p, u);
+  let inner = uniformInner;
+  if (!uniform) {
+    // Knots evenly spread over the points' indices, read off their parameters: every span holds
+    // about as many points, also for a count close to the number of points.
+    const at = (x: number) => {
+      const i = Math.min(Math.floor(x), n - 2);
+      return u[i] + (x - i) * (u[i + 1] - u[i]);
+    };
+    inner = Array.from({ length: P - p - 1 }, (_, j) => at(((j + 1) * (n - 1)) / (P - p)));
+  }
+  return leastSquaresFit(Q, clampedKnots(p, inner), p, u);
+}
+
+/** The inner knots of an interpolation at the parameters: each the mean of p running parameters. */
+function averagedKnots(params: readonly number[], p: number): number[] {
+  const out: number[] = [];
+  for (let j = 1; j < params.length - p; j++) {
+    let s = 0;
+    for (let i = j; i < j + p; i++) s += params[i];
+    out.push(s / p);
+  }
+  return out;
+}
+
+/** Where pole i sits along the parameter: the mean of its p inner knots. */
+function greville(knots: readonly number[], p: number, i: number): number {
+  let s = 0;
+  for (let k = i + 1; k <= i + p; k++) s += knots[k];
+  return s / p;
 }
 
 function knotSpanAt(knots: readonly number[], p: number, u: number): number {

@@ -2,7 +2,7 @@
 // the fewest poles within a tolerance, fairing, joining two pieces and bulging the ends. Each
 // works from samples of the given piece, so the result is a fresh non-rational fit.
 import { subVec, vecLength, type Vec3 } from "./vec";
-import { curveDeviation, sampleNurbsCurve } from "./curveDeviation";
+import { curveDeviation, fitDeviation, sampleNurbsCurve } from "./curveDeviation";
 import { fitNurbsToPoints, leastSquaresFit } from "./curveFitting";
 import { knotDomain, type NurbsCurveData, type Pole } from "./nurbs";
 
@@ -70,36 +70,51 @@ export function joinTwoNurbsCurves(a: NurbsCurveData, b: NurbsCurveData, degree 
   return fitNurbsToPoints([...A, ...B.slice(1)], count, degree);
 }
 
+/** A tolerance fit with how far it really strays from its points, and whether that is within the tolerance. */
+export interface ToleranceFit {
+  curve: NurbsCurveData;
+  deviation: number;
+  reached: boolean;
+}
+
 /**
- * The fit with the fewest poles whose deviation from the points stays within the tolerance:
- * doubling from degree + 1, then bisecting; the fit of the largest count when none passes.
+ * The fit with the fewest poles whose deviation from the points (`fitDeviation`, both ways) stays
+ * within the tolerance: doubling from degree + 1, then bisecting; the fit of the largest count,
+ * marked as not reached, when none passes.
  */
-export function fitToTolerance(points: readonly Vec3[], tolerance: number, degree = 3): NurbsCurveData {
+export function fitWithinTolerance(points: readonly Vec3[], tolerance: number, degree = 3): ToleranceFit {
   const r = Math.max(points.length, degree + 1);
-  const fit = (k: number) => fitNurbsToPoints(points, k, degree);
-  const passes = (c: NurbsCurveData) => curveDeviation(c, points) <= tolerance;
+  const fits = new Map<number, ToleranceFit>();
+  const fit = (k: number): ToleranceFit => {
+    let made = fits.get(k);
+    if (!made) {
+      const curve = fitNurbsToPoints(points, k, degree);
+      const deviation = fitDeviation(curve, points);
+      fits.set(k, (made = { curve, deviation, reached: deviation <= tolerance }));
+    }
+    return made;
+  };
   let k = degree + 1;
-  let current = fit(k);
-  if (passes(current)) return current;
+  if (fit(k).reached) return fit(k);
   let failing = k;
-  let passing: { k: number; fit: NurbsCurveData } | null = null;
   while (k < r) {
     k = Math.min(2 * k, r);
-    current = fit(k);
-    if (passes(current)) {
-      passing = { k, fit: current };
-      break;
-    }
+    if (fit(k).reached) break;
     failing = k;
   }
-  if (!passing) return current;
-  while (passing.k - failing > 1) {
-    const mid = Math.floor((failing + passing.k) / 2);
-    const c = fit(mid);
-    if (passes(c)) passing = { k: mid, fit: c };
+  if (!fit(k).reached) return fit(k);
+  let passing = k;
+  while (passing - failing > 1) {
+    const mid = Math.floor((failing + passing) / 2);
+    if (fit(mid).reached) passing = mid;
     else failing = mid;
   }
-  return passing.fit;
+  return fit(passing);
+}
+
+/** The curve of `fitWithinTolerance`. */
+export function fitToTolerance(points: readonly Vec3[], tolerance: number, degree = 3): NurbsCurveData {
+  return fitWithinTolerance(points, tolerance, degree).curve;
 }
 
 /**

@@ -1,5 +1,5 @@
-// Printer programs of other makers known by their usual install places. The printer hand-off asks
-// the desktop host which of these paths exist and offers the programs found.
+// Printer programs of other makers known by their usual install places. The desktop host looks for
+// these paths itself and offers the page the programs it found, by its own ids.
 
 export interface KnownSlicer {
   id: string;

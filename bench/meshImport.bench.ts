@@ -1,0 +1,106 @@
+// Meshes made solids. Imports against the triangle count: a closed scan of 4n triangles against
+// four of n (equal work when the time grows with the mesh), and 200 000 random triangles against
+// reading and welding the same file. Mesh to solid on the mesh routes, each against making its own
+// mesh alone: the default knurl texture on a 6 × 4 × 2 box (and the same mesh through the STL
+// reader and its sewing, the route it took before), and the default shrink-wrap of a 10 mm cube.
+import { makeBaseBox } from "replicad";
+import { texturedMesh } from "../src/kernel/builders/texture";
+import { importStl } from "../src/kernel/exchange/importedFiles";
+import { stlToSolid } from "../src/kernel/exchange/stlToSolid";
+import { closedPolyMeshSolid, meshToSolid, polyMeshToStl, polyMeshTriangles, type Point, type Triangle } from "../src/kernel/freeform/meshDeform";
+import { shrinkWrapSettings } from "../src/kernel/freeform/sculptBodies";
+import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
+import { fixture } from "../src/testing/featureFixtures";
+import { shrinkWrapMesh } from "../src/model/subd/shrinkWrap";
+import { weldMeshVertices } from "../src/tools/geometry/indexedMesh";
+import { sphereMesh } from "../src/tools/geometry/meshFixtures";
+import { readStlMesh, writeStlBinary } from "../src/tools/geometry/stlBinary";
+import { compare, type Figure } from "./measure";
+
+function randomTriangles(count: number): Uint8Array {
+  let s = 7;
+  const next = () => {
+    s = (s + 0x6d2b79f5) | 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return writeStlBinary({ positions: Float64Array.from({ length: 9 * count }, () => next() * 50), indices: Uint32Array.from({ length: 3 * count }, (_, i) => i) });
+}
+
+const imported = (bytes: Uint8Array) => () => importStl(bytes, undefined).shape.delete();
+
+export async function run(): Promise<Figure[]> {
+  await loadOpenCascade();
+  const figures: Figure[] = [];
+
+  const small = writeStlBinary(sphereMesh([0, 0, 0], 8, 50, 100));
+  const large = writeStlBinary(sphereMesh([0, 0, 0], 8, 100, 200));
+  const count = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset).getUint32(80, true);
+  figures.push(
+    await compare(
+      `import of a closed scan of ${count(large)} triangles (vs four of ${count(small)})`,
+      3,
+      imported(large),
+      () => [1, 2, 3, 4].forEach(imported(small)),
+    ),
+  );
+
+  const soup = randomTriangles(200_000);
+  figures.push(
+    await compare(
+      "import of 200 000 random triangles, refused as open (vs reading and welding the same file)",
+      3,
+      () => {
+        try {
+          imported(soup)();
+        } catch {
+          // The refusal is the import's answer.
+        }
+      },
+      () => weldMeshVertices(readStlMesh(soup)),
+    ),
+  );
+
+  const knurl = fixture({ id: "t", type: "texture", pattern: "knurl", depth: 0.08, pitch: 0.5, angle: 35, coverage: 360, margin: 0.3 });
+  const box = makeBaseBox(6, 4, 2);
+  const { moved, triangles } = texturedMesh(knurl, box);
+  const textured = { vertices: moved, faces: triangles };
+  figures.push(
+    await compare(
+      `mesh texture on a 6 × 4 × 2 box: ${triangles.length} triangles made a solid (vs making the mesh)`,
+      3,
+      () => closedPolyMeshSolid(textured).delete(),
+      () => texturedMesh(knurl, box),
+    ),
+  );
+  figures.push(
+    await compare(
+      `mesh texture on a 6 × 4 × 2 box: made a solid from its edges (vs the STL reader and sewing)`,
+      1,
+      () => closedPolyMeshSolid(textured).delete(),
+      () => stlToSolid(polyMeshToStl(textured), true).delete(),
+    ),
+  );
+  box.delete();
+
+  const cube = makeBaseBox(10, 10, 10);
+  const m = cube.mesh({ tolerance: 10 / 1500, angularTolerance: 0.15 });
+  const points: Point[] = [];
+  for (let i = 0; i < m.vertices.length; i += 3) points.push([m.vertices[i], m.vertices[i + 1], m.vertices[i + 2]]);
+  const tris: Triangle[] = [];
+  for (let i = 0; i < m.triangles.length; i += 3) tris.push([m.triangles[i], m.triangles[i + 1], m.triangles[i + 2]]);
+  const settings = shrinkWrapSettings({});
+  const skin = shrinkWrapMesh(points, tris, settings);
+  const skinTriangles = polyMeshTriangles(skin);
+  figures.push(
+    await compare(
+      `default shrink-wrap of a 10 mm cube: ${skinTriangles.length} triangles made a solid (vs making the wrap mesh)`,
+      3,
+      () => meshToSolid(skin.vertices as Point[], skinTriangles).delete(),
+      () => shrinkWrapMesh(points, tris, settings),
+    ),
+  );
+  cube.delete();
+  return figures;
+}

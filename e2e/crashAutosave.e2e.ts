@@ -1,0 +1,261 @@
+// A browser killed outright (as a crash or a power cut does) keeps every edit the page had shown,
+// with each tab's unsaved mark and file path.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+// @ts-expect-error plain JS helpers shared with the start script
+import { chromiumFlags } from "../scripts/chromium.mjs";
+
+type Design = { id: string; name: string; features: { id: string }[] };
+type State = { doc: Design; dirty: boolean; filePath: string | null; patchDoc(f: object): void; addFeature(f: object): void };
+type Probe = {
+  __tavrix?: {
+    design: { getState(): State; setState(p: object): void };
+  };
+};
+
+type TabView = { doc: Design; dirty: boolean; filePath: string | null };
+type TabsProbe = {
+  design: { getState(): State; setState(p: object): void };
+  tabs: { getState(): { tabs: { id: string; snapshot: TabView | null }[]; open(d?: object, o?: object): string; activate(id: string): void } };
+};
+
+type NoticeProbe = { __tavrix: { design: { getState(): { toastLog: { text: string }[] } } } };
+
+/** A desktop bridge that writes every project to the path it is given. */
+function installSavingBridge() {
+  const w = window as unknown as { __saved: (string | null)[]; kvrDesktop: unknown };
+  w.__saved = [];
+  localStorage.setItem("tavrix3d.tourSeen", "1");
+  w.kvrDesktop = {
+    platform: "linux",
+    setTitle: () => undefined,
+    onOpenFile: () => () => undefined,
+    onMenu: () => () => undefined,
+    openProject: async () => null,
+    saveProject: async (_text: string, name: string, path: string | null) => {
+      w.__saved.push(path);
+      return path ?? `/yeni/${name}`;
+    },
+    saveBinary: async () => null,
+    fetchJson: async () => {
+      throw new Error("çevrimdışı");
+    },
+  };
+}
+
+interface Running {
+  process: ChildProcess;
+  browser: Browser;
+}
+
+/** Chromium started by the test itself, so the test holds its process and can kill it. */
+async function start(profile: string): Promise<Running> {
+  const args = [
+    ...(chromiumFlags as string[]),
+    `--user-data-dir=${profile}`,
+    "--remote-debugging-port=0",
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    "about:blank",
+  ];
+  // A process group of its own: the kill takes the browser with every helper process it started.
+  const child = spawn(inject("chromium"), args, { detached: true, stdio: ["ignore", "ignore", "pipe"] });
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let seen = "";
+    child.stderr!.on("data", (chunk: Buffer) => {
+      seen += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
+      if (found) resolve(found[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${seen.slice(-2000)}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  return { process: child, browser };
+}
+
+/** SIGKILL to the whole browser; resolves once the main process is gone. */
+async function kill(running: Running): Promise<void> {
+  const gone = new Promise<void>((resolve) => running.process.once("exit", () => resolve()));
+  process.kill(-running.process.pid!, "SIGKILL");
+  await gone;
+}
+
+/** Closes the browser as the user does; resolves once it has ended. */
+async function quit(running: Running): Promise<void> {
+  const gone = new Promise<void>((resolve) => running.process.once("exit", () => resolve()));
+  const cdp = await running.browser.newBrowserCDPSession();
+  await cdp.send("Browser.close").catch(() => undefined);
+  await gone;
+}
+
+async function openStudio(running: Running, fresh = false, init?: () => void): Promise<Page> {
+  const context = running.browser.contexts()[0];
+  const page = (fresh ? undefined : context.pages()[0]) ?? (await context.newPage());
+  page.setDefaultTimeout(120_000);
+  if (init) await page.addInitScript(init);
+  await page.goto(inject("appUrl"));
+  await page.waitForFunction(() => (window as unknown as Probe).__tavrix?.design !== undefined);
+  return page;
+}
+
+const live = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as Probe).__tavrix!.design.getState();
+    return { name: s.doc.name, ids: s.doc.features.map((f) => f.id), dirty: s.dirty, filePath: s.filePath, title: document.title };
+  });
+
+describe("a killed browser", () => {
+  let profile: string;
+  beforeAll(() => {
+    profile = mkdtempSync(join(tmpdir(), "tavrix-crash-"));
+  });
+  afterAll(() => rmSync(profile, { recursive: true, force: true }));
+
+  it("keeps an edit shown 100 ms before the kill, ten times over", async () => {
+    let running = await start(profile);
+    try {
+      let page = await openStudio(running);
+      for (let round = 1; round <= 10; round++) {
+        const name = `Çökme denemesi ${round}`;
+        await page.evaluate(
+          ({ name, round }) => {
+            const s = (window as unknown as Probe).__tavrix!.design.getState();
+            s.patchDoc({ name });
+            s.addFeature({ id: `gem-crash${round}`, type: "gem", name: `Taş ${round}`, diameter: 2 + round / 10 });
+          },
+          { name, round },
+        );
+        // The edit is on screen: the window title carries the new name and the unsaved mark.
+        await page.waitForFunction((name) => document.title.includes(name) && document.title.includes("•"), name);
+        await new Promise((r) => setTimeout(r, 100));
+        await kill(running);
+
+        running = await start(profile);
+        page = await openStudio(running);
+        // The database is read after the page has started: the title says when the design is back.
+        await page.waitForFunction((name) => document.title.includes(name) && document.title.includes("•"), name);
+        const back = await live(page);
+        expect(back.name).toBe(name);
+        expect(back.ids).toEqual(Array.from({ length: round }, (_, i) => `gem-crash${i + 1}`));
+        expect(back.dirty).toBe(true);
+      }
+    } finally {
+      await kill(running).catch(() => undefined);
+    }
+  });
+
+  it("brings back every tab with its unsaved mark and file path, and the active one active", async () => {
+    let running = await start(profile);
+    try {
+      const page = await openStudio(running);
+      await page.waitForFunction(() => document.title.includes("Çökme denemesi 10"));
+      await page.evaluate(() => {
+        const { design, tabs } = (window as unknown as { __tavrix: TabsProbe }).__tavrix;
+        design.setState({ filePath: "/tasarimlar/yuzuk.kvr3d" });
+        design.getState().patchDoc({ name: "Yüzük" });
+        tabs.getState().open(undefined, { filePath: "/tasarimlar/kolye.kvr3d" });
+        design.getState().patchDoc({ name: "Kolye" });
+        tabs.getState().open();
+        design.getState().patchDoc({ name: "Küpe" });
+        design.setState({ dirty: false });
+      });
+      await page.waitForFunction(() => document.title.includes("Küpe") && !document.title.includes("•"));
+      await new Promise((r) => setTimeout(r, 100));
+      await kill(running);
+
+      running = await start(profile);
+      // The page as the desktop host shows it: saving goes through the host's bridge.
+      const again = await openStudio(running, false, installSavingBridge);
+      await again.waitForFunction(() => document.title.includes("Küpe"));
+      const tabs = await again.evaluate(() => {
+        const { design, tabs } = (window as unknown as { __tavrix: TabsProbe }).__tavrix;
+        const s = design.getState();
+        return tabs.getState().tabs.map((t) => {
+          const v = t.snapshot ?? s;
+          return { name: v.doc.name, dirty: v.dirty, filePath: v.filePath, active: t.snapshot === null };
+        });
+      });
+      expect(tabs).toEqual([
+        { name: "Yüzük", dirty: true, filePath: "/tasarimlar/yuzuk.kvr3d", active: false },
+        { name: "Kolye", dirty: true, filePath: "/tasarimlar/kolye.kvr3d", active: false },
+        { name: "Küpe", dirty: false, filePath: null, active: true },
+      ]);
+      // "Kaydet" on the restored ring writes the file it came from, and the unsaved mark goes.
+      await again.evaluate(() => {
+        const { tabs } = (window as unknown as { __tavrix: TabsProbe }).__tavrix;
+        tabs.getState().activate(tabs.getState().tabs[0].id);
+      });
+      await again.waitForFunction(() => document.title.includes("Yüzük") && document.title.includes("•"));
+      await again.getByRole("button", { name: "Kaydet", exact: true }).click();
+      await again.waitForFunction(() => document.title.includes("Yüzük") && !document.title.includes("•"));
+      expect(await again.evaluate(() => (window as unknown as { __saved: (string | null)[] }).__saved)).toEqual(["/tasarimlar/yuzuk.kvr3d"]);
+    } finally {
+      await kill(running).catch(() => undefined);
+    }
+  });
+
+  it("keeps the work of two browser tabs on one design apart, and tells the later writer", async () => {
+    const own = mkdtempSync(join(tmpdir(), "tavrix-two-tabs-"));
+    let running = await start(own);
+    try {
+      const a = await openStudio(running);
+      await a.evaluate(() => {
+        const s = (window as unknown as Probe).__tavrix!.design.getState();
+        s.patchDoc({ name: "Ortak tasarım" });
+        s.addFeature({ id: "gem-ortak", type: "gem", name: "Taş", diameter: 3 });
+      });
+      await a.waitForFunction(() => (localStorage.getItem("tavrix3d.autosave") ?? "").includes("Ortak tasarım"));
+      // The second tab starts from the same autosaved design.
+      const b = await openStudio(running, true);
+      await b.waitForFunction(() => document.title.includes("Ortak tasarım"));
+
+      await a.evaluate(() => (window as unknown as Probe).__tavrix!.design.getState().patchDoc({ name: "A'nın adı" }));
+      // A's rename is in the database before B writes.
+      await a.waitForFunction(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open("tavrix3d-autosave");
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        const all = await new Promise<{ tabs: { name: string }[] }[]>((resolve) => {
+          const req = db.transaction("slots").objectStore("slots").getAll();
+          req.onsuccess = () => resolve(req.result);
+        });
+        db.close();
+        return all.some((r) => r.tabs.some((t) => t.name === "A'nın adı"));
+      });
+      await b.evaluate(() => (window as unknown as Probe).__tavrix!.design.getState().patchDoc({ laborPerGram: 777 }));
+      const told = '"Ortak tasarım" başka bir sekmede de açık ve orada da değiştirildi.';
+      await b.getByText(told, { exact: false }).first().waitFor();
+      const notices = (p: Page) => p.evaluate(() => (window as unknown as NoticeProbe).__tavrix.design.getState().toastLog.map((n) => n.text));
+      expect((await notices(b)).filter((t) => t.startsWith(told))).toHaveLength(1);
+      expect(await notices(a)).not.toContainEqual(expect.stringContaining("başka bir sekmede"));
+      await quit(running);
+
+      // The next run brings both back, each as its own tab.
+      running = await start(own);
+      const next = await openStudio(running);
+      // The local-storage copy shows at once; the tabs the database keeps join it in their tab strip.
+      await next.getByText("A'nın adı").first().waitFor();
+      await next.waitForFunction(() => document.title.includes("Ortak tasarım"));
+      const tabs = await next.evaluate(() => {
+        const { design, tabs } = (window as unknown as { __tavrix: TabsProbe }).__tavrix;
+        const s = design.getState();
+        return tabs.getState().tabs.map((t) => {
+          const v = t.snapshot ?? s;
+          return { name: v.doc.name, labor: (v.doc as unknown as { laborPerGram: number }).laborPerGram, dirty: v.dirty };
+        });
+      });
+      expect(tabs).toEqual([
+        { name: "A'nın adı", labor: 450, dirty: true },
+        { name: "Ortak tasarım", labor: 777, dirty: true },
+      ]);
+    } finally {
+      await kill(running).catch(() => undefined);
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,242 @@
+// The autosave's durable store in the browser: an IndexedDB database written with strict
+// durability (on disk when the write ends, unlike local storage, which the browser writes late).
+// Each browser tab holds a lock on its slot for as long as it lives, so a page starting up knows
+// which slots outlived their tab (a crash, a closed window, a reload) and takes those over.
+import type { SessionBackend, SessionRecord, SessionWrite, StoredSession } from "../model/autosaveSession";
+import { logEvent } from "../model/eventLog";
+
+const DB_NAME = "tavrix3d-autosave";
+const SLOTS = "slots";
+const TEXTS = "texts";
+/** A reloaded tab's slot, taken over by the page that replaces it. */
+const OWN_SLOT_KEY = "tavrix3d.autosave.slot";
+const RUN_COOKIE = "tavrix3d-run";
+const LOCK_PREFIX = "tavrix3d.autosave.";
+/** Only a broken database takes this long to open; the page then starts without it. */
+const OPEN_LIMIT_MS = 10_000;
+/** The page before a reload lets its lock go as it unloads. */
+const RELOAD_LOCK_WAIT_MS = 5_000;
+
+const textKey = (slot: string, hash: string) => `${slot}|${hash}`;
+
+function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+/**
+ * The browser run's id, kept in a session cookie: the same for every page until the browser
+ * ends. Without cookies each page is a run of its own.
+ */
+function browserRun(): string {
+  try {
+    const found = new RegExp(`(?:^|;\\s*)${RUN_COOKIE}=([0-9a-f]+)`).exec(document.cookie);
+    if (found) return found[1];
+    const id = randomId();
+    document.cookie = `${RUN_COOKIE}=${id}; path=/; SameSite=Strict`;
+    return id;
+  } catch {
+    return randomId();
+  }
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (db: IDBDatabase | null) => {
+      if (done) {
+        db?.close();
+        return;
+      }
+      done = true;
+      resolve(db);
+    };
+    const limit = setTimeout(() => finish(null), OPEN_LIMIT_MS);
+    try {
+      const req = factory.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains(SLOTS)) db.createObjectStore(SLOTS, { keyPath: "slot" });
+        if (!db.objectStoreNames.contains(TEXTS)) db.createObjectStore(TEXTS);
+      };
+      req.onsuccess = () => {
+        clearTimeout(limit);
+        const db = req.result;
+        // A page clearing the site's data must not wait for this one.
+        db.onversionchange = () => db.close();
+        finish(db);
+      };
+      req.onerror = () => {
+        clearTimeout(limit);
+        finish(null);
+      };
+    } catch {
+      clearTimeout(limit);
+      finish(null);
+    }
+  });
+}
+
+/** A held lock: `release` lets it go. */
+interface HeldLock {
+  release(): void;
+}
+
+/** Takes the lock when free (or, with `waitMs`, once it comes free within that time); null otherwise. */
+function takeLock(locks: LockManager, name: string, waitMs = 0): Promise<HeldLock | null> {
+  return new Promise((resolve) => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const signal = waitMs > 0 ? AbortSignal.timeout(waitMs) : undefined;
+    const options: LockOptions = waitMs > 0 ? { signal } : { ifAvailable: true };
+    locks
+      .request(name, options, (lock) => {
+        if (!lock) {
+          resolve(null);
+          return undefined;
+        }
+        resolve({ release });
+        return held;
+      })
+      .catch(() => resolve(null));
+  });
+}
+
+export interface AutosaveSession {
+  backend: SessionBackend;
+  slot: string;
+  run: string;
+  /** Slots to bring back, with their texts. */
+  restore: StoredSession[];
+  /** Every slot taken over (to restore, or the reloaded page's own); the first write removes them. */
+  adopted: SessionRecord[];
+}
+
+function backendOf(db: IDBDatabase, slot: string, held: Map<string, HeldLock>): SessionBackend {
+  return {
+    write(step: SessionWrite) {
+      return new Promise<SessionRecord[]>((resolve, reject) => {
+        let tx: IDBTransaction;
+        try {
+          tx = db.transaction([SLOTS, TEXTS], "readwrite", { durability: "strict" });
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
+        let others: SessionRecord[] = [];
+        try {
+          const slots = tx.objectStore(SLOTS);
+          const texts = tx.objectStore(TEXTS);
+          const all = slots.getAll() as IDBRequest<SessionRecord[]>;
+          all.onsuccess = () => {
+            others = all.result.filter((r) => r.slot !== slot);
+          };
+          for (const [hash, text] of step.texts) texts.put(text, textKey(slot, hash));
+          for (const hash of step.unusedTexts) texts.delete(textKey(slot, hash));
+          for (const gone of step.drop) {
+            slots.delete(gone.slot);
+            for (const t of gone.tabs) texts.delete(textKey(gone.slot, t.hash));
+          }
+          slots.put(step.record);
+        } catch (error) {
+          // Nothing of a step that could not be asked for in full may land.
+          tx.abort();
+          reject(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
+        tx.oncomplete = () => {
+          for (const gone of step.drop) {
+            held.get(gone.slot)?.release();
+            held.delete(gone.slot);
+          }
+          resolve(others);
+        };
+        tx.onabort = () => reject(tx.error ?? new Error("abort"));
+        // Sent now rather than after the requests' answers come back.
+        tx.commit?.();
+      });
+    },
+    forget(texts: readonly string[]) {
+      try {
+        const tx = db.transaction([SLOTS, TEXTS], "readwrite", { durability: "strict" });
+        tx.objectStore(SLOTS).delete(slot);
+        for (const hash of texts) tx.objectStore(TEXTS).delete(textKey(slot, hash));
+        tx.commit?.();
+      } catch {
+        // Left for the next run, which brings the clean tabs back.
+      }
+    },
+  };
+}
+
+async function readTexts(db: IDBDatabase, record: SessionRecord): Promise<(string | null)[]> {
+  const tx = db.transaction(TEXTS, "readonly");
+  const store = tx.objectStore(TEXTS);
+  return Promise.all(
+    record.tabs.map(async (t) => {
+      const text = (await request(store.get(textKey(record.slot, t.hash)))) as unknown;
+      return typeof text === "string" ? text : null;
+    }),
+  );
+}
+
+const isSessionRecord = (v: unknown): v is SessionRecord =>
+  typeof v === "object" && v !== null && typeof (v as SessionRecord).slot === "string" && Array.isArray((v as SessionRecord).tabs);
+
+/**
+ * Opens the page's slot: takes its lock, and takes over the slots no living tab holds that an
+ * earlier browser run left (a crash, or the browser closed with unsaved work), to bring them
+ * back. The slot of the page this one reloads is taken over too, only to be removed: within one
+ * run the local-storage autosave is current and the page has started from it. Null when the
+ * browser has no database for the page.
+ */
+export async function openAutosaveSession(): Promise<AutosaveSession | null> {
+  const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  if (!factory) return null;
+  const db = await openDatabase(factory);
+  if (!db) {
+    logEvent("warn", "Otomatik kayıt veritabanı açılamadı");
+    return null;
+  }
+  try {
+    const run = browserRun();
+    const slot = randomId();
+    let previous: string | null = null;
+    try {
+      previous = sessionStorage.getItem(OWN_SLOT_KEY);
+      sessionStorage.setItem(OWN_SLOT_KEY, slot);
+    } catch {
+      // Without session storage a reloaded tab's slot waits for the next run.
+    }
+    const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+    const held = new Map<string, HeldLock>();
+    if (locks) void takeLock(locks, LOCK_PREFIX + slot);
+    const tx = db.transaction(SLOTS, "readonly");
+    const records = ((await request(tx.objectStore(SLOTS).getAll())) as unknown[]).filter(isSessionRecord);
+    const adopted: SessionRecord[] = [];
+    const restore: StoredSession[] = [];
+    for (const r of records) {
+      const reloaded = r.slot === previous && r.run === run;
+      if (r.slot === slot || (r.run === run && !reloaded)) continue;
+      if (locks) {
+        const lock = await takeLock(locks, LOCK_PREFIX + r.slot, reloaded ? RELOAD_LOCK_WAIT_MS : 0);
+        if (!lock) continue;
+        held.set(r.slot, lock);
+      }
+      adopted.push(r);
+      if (!reloaded) restore.push({ record: r, texts: await readTexts(db, r) });
+    }
+    return { backend: backendOf(db, slot, held), slot, run, restore, adopted };
+  } catch (error) {
+    logEvent("warn", `Otomatik kayıt veritabanı okunamadı: ${error instanceof Error ? error.message : String(error)}`);
+    db.close();
+    return null;
+  }
+}

@@ -1,0 +1,277 @@
+import { describe, expect, it } from "vitest";
+import {
+  designText,
+  installLocalTabs,
+  installSessionAutosave,
+  LOCAL_TABS_KEY,
+  localTabs,
+  openRestoredTabs,
+  restoreSessions,
+  SESSION_TEXTS,
+  type SessionBackend,
+  type SessionRecord,
+  type SessionWrite,
+  type StoredSession,
+} from "./autosaveSession";
+import { AUTOSAVE_DAMAGED_MESSAGE, DAMAGED_AUTOSAVE_KEY } from "./autosave";
+import { newDocument, serializeProject, type Design } from "./design";
+import { createDesignStore } from "./designStore";
+import { createDesignWriteHold } from "./designWriteHold";
+import { createTabStore } from "./tabStore";
+import { memoryStorage } from "../testing/memoryStorage";
+
+/** Slots and texts as a database holds them; a write lands whole or not at all. */
+function memoryBackend() {
+  const slots = new Map<string, SessionRecord>();
+  const texts = new Map<string, string>();
+  let fail = false;
+  let writes = 0;
+  const of = (slot: string): SessionBackend => ({
+    async write(step: SessionWrite) {
+      await Promise.resolve();
+      if (fail) throw new Error("QuotaExceededError");
+      writes++;
+      const others = [...slots.values()].filter((r) => r.slot !== slot);
+      for (const [hash, text] of step.texts) texts.set(`${slot}|${hash}`, text);
+      for (const hash of step.unusedTexts) texts.delete(`${slot}|${hash}`);
+      for (const gone of step.drop) slots.delete(gone.slot);
+      slots.set(slot, structuredClone(step.record));
+      return others;
+    },
+    forget() {
+      slots.delete(slot);
+    },
+  });
+  const stored = (slot: string): StoredSession => {
+    const record = slots.get(slot)!;
+    return { record, texts: record.tabs.map((t) => texts.get(`${slot}|${t.hash}`) ?? null) };
+  };
+  return {
+    of,
+    slots,
+    stored,
+    get writes() {
+      return writes;
+    },
+    set fail(v: boolean) {
+      fail = v;
+    },
+  };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function page(doc: Design = newDocument("Yüzük")) {
+  const design = createDesignStore({ storage: null, doc });
+  const tabs = createTabStore(design);
+  return { design, tabs };
+}
+
+describe("the crash-safe autosave", () => {
+  it("writes every tab with its path and unsaved mark at once, and a burst of edits in few writes ending with the last", async () => {
+    const db = memoryBackend();
+    const { design, tabs } = page();
+    installSessionAutosave(design, tabs, db.of("a"), { slot: "a", run: "r" });
+    await settle();
+    design.setState({ filePath: "/yuzuk.kvr3d" });
+    design.getState().patchDoc({ name: "Yüzük 2" });
+    tabs.getState().open(newDocument("Kolye"), { filePath: null, dirty: false });
+    for (let i = 0; i < 20; i++) design.getState().patchDoc({ laborPerGram: 400 + i });
+    await settle();
+    expect(db.writes).toBeLessThanOrEqual(4);
+    const { record, texts } = db.stored("a");
+    expect(record.tabs.map(({ name, filePath, dirty, active }) => ({ name, filePath, dirty, active }))).toEqual([
+      { name: "Yüzük 2", filePath: "/yuzuk.kvr3d", dirty: true, active: false },
+      { name: "Kolye", filePath: null, dirty: true, active: true },
+    ]);
+    expect(JSON.parse(texts[1]!).laborPerGram).toBe(419);
+  });
+
+  it("keeps the slot as last written when a write fails, and says so once", async () => {
+    const db = memoryBackend();
+    const { design, tabs } = page();
+    installSessionAutosave(design, tabs, db.of("a"), { slot: "a", run: "r" });
+    design.getState().patchDoc({ name: "Kaydedilen" });
+    await settle();
+    db.fail = true;
+    design.getState().patchDoc({ name: "Yazılamayan 1" });
+    await settle();
+    design.getState().patchDoc({ name: "Yazılamayan 2" });
+    await settle();
+    expect(db.stored("a").record.tabs[0].name).toBe("Kaydedilen");
+    expect(design.getState().toastLog.map((n) => n.text)).toEqual([SESSION_TEXTS.unwritable]);
+    db.fail = false;
+    design.getState().patchDoc({ name: "Yine yazılan" });
+    await settle();
+    expect(db.stored("a").record.tabs[0].name).toBe("Yine yazılan");
+  });
+
+  it("writes nothing while another design is held in the store", async () => {
+    const db = memoryBackend();
+    const { design, tabs } = page();
+    const hold = createDesignWriteHold();
+    const release = hold.hold();
+    installSessionAutosave(design, tabs, db.of("a"), { slot: "a", run: "r", hold });
+    design.getState().setDoc(newDocument("Şablon"), { record: false, dirty: false });
+    await settle();
+    expect(db.writes).toBe(0);
+    design.getState().setDoc(newDocument("Benim"), { record: false });
+    release();
+    await settle();
+    expect(db.stored("a").record.tabs[0].name).toBe("Benim");
+  });
+
+  it("takes the slots it adopted away in its first write", async () => {
+    const db = memoryBackend();
+    const old = page(newDocument("Eski"));
+    installSessionAutosave(old.design, old.tabs, db.of("old"), { slot: "old", run: "r0" });
+    await settle();
+    const adopted = db.stored("old").record;
+    const next = page();
+    installSessionAutosave(next.design, next.tabs, db.of("new"), { slot: "new", run: "r1", adopted: [adopted] });
+    await settle();
+    expect([...db.slots.keys()]).toEqual(["new"]);
+  });
+
+  it("gives up the slot of a page closed with nothing unsaved, and keeps one with unsaved work", async () => {
+    const db = memoryBackend();
+    for (const dirty of [false, true]) {
+      const { design, tabs } = page();
+      let close = () => {};
+      installSessionAutosave(design, tabs, db.of(`p${dirty}`), { slot: `p${dirty}`, run: "r", onClose: (fn) => ((close = fn), () => {}) });
+      design.setState({ dirty });
+      await settle();
+      close();
+      expect(db.slots.has(`p${dirty}`)).toBe(dirty);
+    }
+  });
+});
+
+describe("two browser tabs on one design", () => {
+  it("tells the later writer once for each of the other tab's versions, and keeps both tabs' work", async () => {
+    const db = memoryBackend();
+    const shared = newDocument("Ortak");
+    const a = page(shared);
+    const b = page(shared);
+    installSessionAutosave(a.design, a.tabs, db.of("a"), { slot: "a", run: "r" });
+    installSessionAutosave(b.design, b.tabs, db.of("b"), { slot: "b", run: "r" });
+    await settle();
+    const told = (p: typeof a) => p.design.getState().toastLog.map((n) => n.text);
+
+    a.design.getState().patchDoc({ name: "A'nın adı" });
+    await settle();
+    expect(told(a)).toEqual([]);
+    b.design.getState().patchDoc({ laborPerGram: 500 });
+    await settle();
+    expect(told(b)).toEqual([SESSION_TEXTS.otherTab("Ortak")]);
+    b.design.getState().patchDoc({ laborPerGram: 510 });
+    await settle();
+    expect(told(b)).toHaveLength(1);
+    a.design.getState().patchDoc({ laborPerGram: 420 });
+    await settle();
+    expect(told(a)).toEqual([SESSION_TEXTS.otherTab("A'nın adı")]);
+    expect(db.stored("a").record.tabs[0].name).toBe("A'nın adı");
+    expect(JSON.parse(db.stored("b").texts[0]!).laborPerGram).toBe(510);
+  });
+
+  it("says nothing when only one of them changed it, or about another design", async () => {
+    const db = memoryBackend();
+    const shared = newDocument("Ortak");
+    const a = page(shared);
+    // The second tab read the design from the autosave: the same design, written out differently.
+    const b = page({ ...shared, extra: "okunurken eklendi" });
+    const c = page(newDocument("Başka"));
+    for (const [p, slot] of [[a, "a"], [b, "b"], [c, "c"]] as const) installSessionAutosave(p.design, p.tabs, db.of(slot), { slot, run: "r" });
+    await settle();
+    a.design.getState().patchDoc({ name: "Değişti" });
+    c.design.getState().patchDoc({ name: "Başka 2" });
+    await settle();
+    b.design.getState().select(null);
+    b.tabs.getState().open(newDocument("Yeni"));
+    await settle();
+    expect([a, b, c].flatMap((p) => p.design.getState().toastLog)).toEqual([]);
+  });
+});
+
+describe("bringing slots back", () => {
+  const slotOf = (slot: string, writtenAt: number, docs: { doc: Design; dirty?: boolean; filePath?: string | null; active?: boolean }[]): StoredSession => ({
+    record: {
+      slot,
+      run: "r0",
+      writtenAt,
+      tabs: docs.map((d, i) => ({
+        key: `t${i + 1}`, hash: designText(d.doc).hash, docId: d.doc.id, name: d.doc.name,
+        filePath: d.filePath ?? null, dirty: d.dirty ?? false, active: d.active ?? false,
+      })),
+    },
+    texts: docs.map((d) => serializeProject(d.doc)),
+  });
+
+  it("opens the tabs of the older slot first, once each, the newer slot's active tab active", () => {
+    const ring = newDocument("Yüzük");
+    const chain = newDocument("Kolye");
+    const older = slotOf("x", 1, [{ doc: ring, dirty: true, filePath: "/y.kvr3d", active: true }]);
+    const newer = slotOf("y", 2, [{ doc: ring, dirty: true, filePath: "/y.kvr3d" }, { doc: chain, active: true }]);
+    const back = restoreSessions([newer, older], null);
+    expect(back.tabs.map((t) => ({ name: t.doc.name, dirty: t.dirty, filePath: t.filePath, active: t.active }))).toEqual([
+      { name: "Yüzük", dirty: true, filePath: "/y.kvr3d", active: false },
+      { name: "Kolye", dirty: false, filePath: null, active: true },
+    ]);
+    const { design, tabs } = page();
+    openRestoredTabs(design, tabs, back.tabs);
+    expect(tabs.getState().tabs).toHaveLength(2);
+    expect(design.getState()).toMatchObject({ doc: { name: "Kolye" }, dirty: false });
+    expect(tabs.getState().tabs[0].snapshot).toMatchObject({ doc: { name: "Yüzük" }, dirty: true, filePath: "/y.kvr3d" });
+  });
+
+  it("sets a text it cannot read aside, says so, and brings back the rest", () => {
+    const storage = memoryStorage();
+    const good = slotOf("x", 1, [{ doc: newDocument("Sağlam") }, { doc: newDocument("Bozuk"), active: true }]);
+    good.texts[1] = '{"format":"kvr3d","features":[';
+    const back = restoreSessions([good], storage);
+    expect(back.tabs.map((t) => [t.doc.name, t.active])).toEqual([["Sağlam", true]]);
+    expect(back.notices).toEqual([AUTOSAVE_DAMAGED_MESSAGE]);
+    expect(storage.data.get(DAMAGED_AUTOSAVE_KEY)).toBe(good.texts[1]);
+  });
+
+  it("adds tabs beside the one being worked in without taking it away", () => {
+    const { design, tabs } = page(newDocument("Çalışılan"));
+    openRestoredTabs(design, tabs, restoreSessions([slotOf("x", 1, [{ doc: newDocument("Geri gelen"), dirty: true, active: true }])], null).tabs, false);
+    expect(design.getState().doc.name).toBe("Çalışılan");
+    expect(tabs.getState().tabs.map((t) => t.snapshot?.doc.name ?? null)).toEqual([null, "Geri gelen"]);
+  });
+});
+
+describe("the tabs kept beside the local-storage autosave", () => {
+  it("bring back every tab's path and unsaved mark around the autosaved design", async () => {
+    const storage = memoryStorage();
+    const { design, tabs } = page(newDocument("Yüzük"));
+    let leave = () => {};
+    installLocalTabs(design, tabs, storage, { onLeave: (fn) => ((leave = fn), () => {}) });
+    design.setState({ filePath: "/yuzuk.kvr3d" });
+    design.getState().patchDoc({ name: "Yüzük 2" });
+    tabs.getState().open(newDocument("Kolye"), { filePath: "/kolye.kvr3d", dirty: false });
+    leave();
+    const autosaved = serializeProject(design.getState().doc);
+
+    const next = page(newDocument("okunan"));
+    const back = localTabs(storage, autosaved, next.design.getState().doc);
+    openRestoredTabs(next.design, next.tabs, back.tabs);
+    expect(next.tabs.getState().tabs[0].snapshot).toMatchObject({ doc: { name: "Yüzük 2" }, dirty: true, filePath: "/yuzuk.kvr3d" });
+    expect(next.design.getState()).toMatchObject({ doc: { name: "okunan" }, dirty: false, filePath: "/kolye.kvr3d" });
+  });
+
+  it("are left out when the autosave holds another design than the one they were written with", () => {
+    const storage = memoryStorage();
+    const { design, tabs } = page();
+    let leave = () => {};
+    installLocalTabs(design, tabs, storage, { onLeave: (fn) => ((leave = fn), () => {}) });
+    design.getState().patchDoc({ name: "Yazılan" });
+    leave();
+    expect(storage.data.has(LOCAL_TABS_KEY)).toBe(true);
+    expect(localTabs(storage, serializeProject(newDocument("Başka")), newDocument()).tabs).toEqual([]);
+    expect(localTabs(storage, null, newDocument()).tabs).toEqual([]);
+  });
+});

@@ -1,0 +1,83 @@
+// What a STEP file holds, read from its entity names alone: whether it carries a shape of its own
+// (solids, shells, faces, edges, wireframes or tessellated faces) and whether it refers to other
+// files for its parts, as an assembly saved with external references does.
+
+/** The entities that carry geometry a reader turns into a shape. */
+const SHAPE_ENTITIES = new Set([
+  "MANIFOLD_SOLID_BREP", "BREP_WITH_VOIDS", "FACETED_BREP", "CLOSED_SHELL", "OPEN_SHELL", "ORIENTED_CLOSED_SHELL",
+  "ADVANCED_FACE", "FACE_SURFACE", "POLY_LOOP", "EDGE_CURVE", "VERTEX_POINT", "SHELL_BASED_SURFACE_MODEL",
+  "FACE_BASED_SURFACE_MODEL", "EDGE_BASED_WIREFRAME_MODEL", "SHELL_BASED_WIREFRAME_MODEL", "GEOMETRIC_CURVE_SET",
+  "GEOMETRIC_SET", "TRIANGULATED_FACE", "COMPLEX_TRIANGULATED_FACE", "TRIANGULATED_SURFACE_SET",
+  "COMPLEX_TRIANGULATED_SURFACE_SET", "TESSELLATED_SHELL", "TESSELLATED_SOLID", "TESSELLATED_CURVE_SET",
+  "CSG_SOLID", "BOOLEAN_RESULT", "EXTRUDED_AREA_SOLID", "REVOLVED_AREA_SOLID", "SWEPT_DISK_SOLID",
+]);
+
+/** The entities by which a file names other files that hold its parts. */
+const REFERENCE_ENTITIES = new Set([
+  "DOCUMENT_FILE", "EXTERNAL_SOURCE", "APPLIED_EXTERNAL_IDENTIFICATION_ASSIGNMENT", "EXTERNALLY_DEFINED_ITEM",
+  "PRODUCT_DEFINITION_WITH_ASSOCIATED_DOCUMENTS", "DOCUMENT_PRODUCT_EQUIVALENCE", "APPLIED_DOCUMENT_REFERENCE",
+]);
+
+export interface StepContents {
+  /** The file has entities in a data section. */
+  entities: boolean;
+  /** It holds geometry of its own. */
+  shape: boolean;
+  /** The files it names for its parts, each once, in the order they appear (before its first shape). */
+  references: string[];
+  /** It refers to other files (also when it names none of them). */
+  external: boolean;
+}
+
+/** The text between DATA; and ENDSEC; of every data section. */
+function dataSections(text: string): string {
+  const out: string[] = [];
+  const re = /\bDATA\b[^;]*;([\s\S]*?)\bENDSEC\s*;/gi;
+  for (let m = re.exec(text); m; m = re.exec(text)) out.push(m[1]);
+  return out.join("\n");
+}
+
+const unquote = (s: string) => s.replace(/''/g, "'");
+
+export function stepContents(text: string): StepContents {
+  const data = dataSections(text);
+  // Strings may hold anything, entity names included; names are read with them blanked out.
+  const strings: string[] = [];
+  const bare = data.replace(/'((?:[^']|'')*)'/g, (_, s: string) => {
+    strings.push(unquote(s));
+    return `'#${strings.length - 1}'`;
+  });
+  let entities = false;
+  let shape = false;
+  let external = false;
+  const references: string[] = [];
+  const named = (arg: string) => {
+    const m = /^\s*(?:IDENTIFIER\s*\(\s*)?'#(\d+)'/.exec(arg);
+    const name = m ? strings[Number(m[1])].trim() : "";
+    if (name && !references.includes(name)) references.push(name);
+  };
+  const re = /([A-Za-z][A-Za-z0-9_]*)\s*\(/g;
+  for (let m = re.exec(bare); m; m = re.exec(bare)) {
+    const name = m[1].toUpperCase();
+    entities = true;
+    if (SHAPE_ENTITIES.has(name)) {
+      // A file with a shape is read as it is; the rest of a large file need not be scanned.
+      shape = true;
+      break;
+    }
+    if (REFERENCE_ENTITIES.has(name)) {
+      external = true;
+      if (name === "DOCUMENT_FILE" || name === "EXTERNAL_SOURCE") named(bare.slice(re.lastIndex));
+    }
+  }
+  return { entities, shape, references, external };
+}
+
+/** The refusal of a file that only gathers other files: its text, or null for a file with a shape or no references. */
+export function stepAssemblyOnlyText(fileName: string, text: string): string | null {
+  const c = stepContents(text);
+  if (c.shape || !c.external) return null;
+  const shown = c.references.slice(0, 4).join(", ") + (c.references.length > 4 ? ", …" : "");
+  const where = shown ? ` (${shown})` : "";
+  return `"${fileName}" kendi şekli olmayan bir montaj dosyası: parçaları başka dosyalarda duruyor${where}. Parçaların STEP dosyalarını ayrı ayrı içe aktarın ya da montajı kaynak programda tek dosya olarak kaydedin.`;
+}
