@@ -2,8 +2,8 @@
 // - a whole-result cache hit of a 30-primitive design against copying the result it hands back;
 // - an edit of only the last feature against building that box, fusing it and meshing;
 // - each workload of the page's two kernel workers on the multi-threaded build (the one both load
-//   on an isolated page) against the single-threaded build, in Chromium (the built page served with
-//   and without isolation): in the main worker a 50-box fuse, 10 seats, the full eternity template
+//   on an isolated page of three cores or more) against the single-threaded build, in Chromium (the
+//   built page served with and without isolation): in the main worker a 50-box fuse, 10 seats, the full eternity template
 //   (under 60 stones every seat is cut there) and the signet (booleans of one curved tool), in the
 //   exact seat worker 200 seats.
 import { execSync } from "node:child_process";

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { contentSecurityPolicy } from "../src/desktop/contentPolicy.mjs";
 import { STEP_NAMES } from "../src/desktop/host/selfRun";
+import { announcedThreads } from "../src/kernel/engineChoice";
 import { launch, type Session } from "./browser";
 import { startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
@@ -46,17 +47,18 @@ describe("the studio in the desktop window", () => {
   });
   afterAll(() => app?.stop());
 
-  it("is isolated with a multi-threaded kernel and a frozen bridge, the binding gone", async () => {
+  it("is isolated with the kernel build its cores call for and a frozen bridge, the binding gone", async () => {
     const facts = await app.win.evaluate<Record<string, unknown>>(`(async () => ({
       isolated: crossOriginIsolated,
       threads: (await __tavrix.kernel.engine).threads,
+      cores: navigator.hardwareConcurrency,
       platform: kvrDesktop.platform,
       frozen: Object.isFrozen(kvrDesktop),
       binding: ${JSON.stringify(app.win.binding)} in globalThis,
       workers: (await navigator.serviceWorker.getRegistrations()).length,
     }))()`);
     expect(facts).toMatchObject({ isolated: true, platform: "linux", frozen: true, binding: false, workers: 0 });
-    expect(facts.threads).toBeGreaterThan(1);
+    expect(facts.threads).toBe(announcedThreads({ isolated: true, sharedMemory: true, cores: facts.cores as number }));
     const { targetInfos } = await app.win.cdp.browser.send<{ targetInfos: { type: string; url: string }[] }>("Target.getTargets");
     expect(targetInfos.filter((t) => t.type === "page" && t.url.startsWith("https://tavrix3d.invalid/"))).toHaveLength(1);
   });
@@ -207,7 +209,7 @@ describe("the web build without isolation headers", () => {
     await new Promise((r) => other.close(r));
   });
 
-  it("registers its worker, reloads once and then runs the kernel multi-threaded", async () => {
+  it("registers its worker, reloads once and then runs the kernel build its cores call for", async () => {
     const page = await session.browser.newPage();
     // Each document of the tab counts itself in the tab's session storage.
     await page.addInitScript(() => sessionStorage.setItem("loads", String(Number(sessionStorage.getItem("loads") ?? 0) + 1)));
@@ -215,8 +217,11 @@ describe("the web build without isolation headers", () => {
     await page.goto(inject("plainUrl"));
     await page.waitForFunction(() => crossOriginIsolated && "__tavrix" in window);
     expect(await loads()).toBe(2);
-    const threads = await page.evaluate(async () => (await (window as unknown as { __tavrix: { kernel: { engine: Promise<{ threads: number }> } } }).__tavrix.kernel.engine).threads);
-    expect(threads).toBeGreaterThan(1);
+    const { threads, cores } = await page.evaluate(async () => ({
+      threads: (await (window as unknown as { __tavrix: { kernel: { engine: Promise<{ threads: number }> } } }).__tavrix.kernel.engine).threads,
+      cores: navigator.hardwareConcurrency,
+    }));
+    expect(threads).toBe(announcedThreads({ isolated: true, sharedMemory: true, cores }));
     const headers = await page.evaluate(async (url) => {
       const own = await fetch("./index.html");
       const foreign = await fetch(url);

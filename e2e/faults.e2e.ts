@@ -5,6 +5,7 @@ import { request } from "node:http";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { evaluationSettled, launch, type Session } from "./browser";
+import { announcedThreads } from "../src/kernel/engineChoice";
 
 let session: Session;
 beforeAll(async () => {
@@ -213,7 +214,8 @@ describe("the served page", () => {
       expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
       const ready = page.locator('[data-kernel="ready"]');
       await ready.waitFor({ timeout: 90_000 });
-      expect(Number(await ready.getAttribute("data-threads"))).toBeGreaterThan(1);
+      const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+      expect(Number(await ready.getAttribute("data-threads"))).toBe(announcedThreads({ isolated: true, sharedMemory: true, cores }));
       await page.reload();
       expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
       expect(loads).toBe(3);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inject } from "vitest";
 import { evaluationSettled, launch, type Session } from "./browser";
+import { announcedThreads } from "../src/kernel/engineChoice";
 
 let session: Session;
 beforeAll(async () => {
@@ -9,15 +10,15 @@ beforeAll(async () => {
 afterAll(async () => session?.close());
 
 describe("page and kernel worker", () => {
-  it("shows the title, is isolated and runs the multi-threaded engine", async () => {
+  it("shows the title, is isolated and runs the engine build its cores call for", async () => {
     const page = await session.browser.newPage();
     await page.goto(inject("appUrl"));
     await expect.poll(() => page.locator("h1").textContent()).toBe("KVR Altın Tavrix 3D");
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
     const ready = page.locator('[data-kernel="ready"]');
     await ready.waitFor({ timeout: 90_000 });
-    const threads = Number(await ready.getAttribute("data-threads"));
-    expect(threads).toBeGreaterThan(1);
+    const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+    expect(Number(await ready.getAttribute("data-threads"))).toBe(announcedThreads({ isolated: true, sharedMemory: true, cores }));
     await page.close();
   });
 

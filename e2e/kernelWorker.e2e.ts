@@ -2,6 +2,7 @@
 // isolation, requests posted before the engine is ready, and a box evaluated and cached.
 import { readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { announcedThreads } from "../src/kernel/engineChoice";
 import { launch, type Session } from "./browser";
 import { E2E_DIST } from "./globalSetup";
 
@@ -19,6 +20,7 @@ interface Trace {
   console: string[];
   order: string[];
   threads: number;
+  cores: number;
   first: { volume: number; bbox: unknown; bodies: number; typed: boolean; progress: number };
   second: { volume: number; progress: number };
 }
@@ -62,6 +64,7 @@ async function driveWorker(url: string): Promise<Trace> {
       return {
         order,
         threads,
+        cores: navigator.hardwareConcurrency,
         first: {
           volume: first.result.volumeMm3,
           bbox: first.result.bbox,
@@ -80,15 +83,14 @@ async function driveWorker(url: string): Promise<Trace> {
 
 describe("the kernel worker in Chromium", () => {
   it.each([
-    ["a cross-origin isolated page runs the multi-threaded engine", "appUrl", true],
+    ["a cross-origin isolated page runs the engine build its cores call for", "appUrl", true],
     ["a page without isolation runs the single-threaded engine", "plainUrl", false],
-  ] as const)("%s and answers a request posted before it was ready", async (_name, key, multi) => {
+  ] as const)("%s and answers a request posted before it was ready", async (_name, key, isolated) => {
     const trace = await driveWorker(inject(key));
     expect(trace.order).toEqual(["-1:ready", "-2:engine", "1:started", "1:evaluate", "2:started", "2:evaluate"]);
     // The four built-in fonts were fetched by URL and read before the engine was announced.
     expect(trace.console.filter((t) => t.includes("Yazı tipi yüklenemedi"))).toEqual([]);
-    if (multi) expect(trace.threads).toBeGreaterThan(1);
-    else expect(trace.threads).toBe(1);
+    expect(trace.threads).toBe(announcedThreads({ isolated, sharedMemory: isolated, cores: trace.cores }));
     expect(Math.abs(trace.first.volume - 1000)).toBeLessThan(1e-3);
     expect(trace.first.bbox).toEqual({ min: [-5, -5, -5], max: [5, 5, 5] });
     expect(trace.first.bodies).toBe(1);

@@ -1,6 +1,7 @@
 import { makeBaseBox, makeCylinder, measureVolume } from "replicad";
 import { beforeAll, describe, expect, it } from "vitest";
 import { startTestEngine } from "../testing/kernel";
+import { announcedThreads, MULTI_THREAD_MIN_CORES } from "./engineChoice";
 import { wantsMultiThreaded } from "./loadOpenCascade";
 
 describe("engine start", () => {
@@ -24,12 +25,18 @@ describe("engine start", () => {
   });
 
   it.each([
-    [{ isolated: true, sharedMemory: true, cores: 8 }, true],
-    [{ isolated: false, sharedMemory: true, cores: 8 }, false],
-    [{ isolated: true, sharedMemory: false, cores: 8 }, false],
-    [{ isolated: true, sharedMemory: true, cores: 1 }, false],
-    [{ isolated: true, sharedMemory: true, cores: 0 }, false],
-  ])("chooses the multi-threaded build only when all conditions hold %#", (env, multi) => {
-    expect(wantsMultiThreaded(env)).toBe(multi);
+    [{ isolated: true, sharedMemory: true, cores: 8 }, 8],
+    [{ isolated: true, sharedMemory: true, cores: MULTI_THREAD_MIN_CORES }, MULTI_THREAD_MIN_CORES],
+    [{ isolated: false, sharedMemory: true, cores: 8 }, 1],
+    [{ isolated: true, sharedMemory: false, cores: 8 }, 1],
+    [{ isolated: true, sharedMemory: true, cores: 4 }, 4],
+    // Two threads win nothing back on two cores.
+    [{ isolated: true, sharedMemory: true, cores: 2 }, 1],
+    [{ isolated: true, sharedMemory: true, cores: 1 }, 1],
+    [{ isolated: true, sharedMemory: true, cores: 0 }, 1],
+    [{ isolated: true, sharedMemory: true }, 1],
+  ])("chooses the multi-threaded build only when all conditions hold %#", (env, threads) => {
+    expect(wantsMultiThreaded(env)).toBe(threads > 1);
+    expect(announcedThreads(env)).toBe(threads);
   });
 });

@@ -2,16 +2,13 @@
 // benchmarks all come through here, so every caller runs the same WASM build the same way.
 import { setOC } from "replicad";
 import type { OpenCascadeInstance } from "replicad-opencascadejs";
+import { wantsMultiThreaded, type EngineContext } from "./engineChoice";
 
 export type { OpenCascadeInstance };
 
-export interface EngineEnvironment {
-  /** crossOriginIsolated of the calling context. */
-  isolated?: boolean;
-  /** Whether SharedArrayBuffer exists. */
-  sharedMemory?: boolean;
-  /** navigator.hardwareConcurrency; 1 when unknown. */
-  cores?: number;
+export { wantsMultiThreaded };
+
+export interface EngineEnvironment extends EngineContext {
   /** URL of a build's .wasm file; absent lets the build find it beside its own script (Node). */
   wasmUrl?: (build: "single" | "multi") => string | undefined;
   /** URL of the multi-threaded build's script, for its helper threads. */
@@ -29,11 +26,6 @@ type Init = (options?: Record<string, unknown>) => Promise<OpenCascadeInstance>;
 export const MULTI_FALLBACK_WARNING =
   "Çok çekirdekli hesap motoru yüklenemedi, tek çekirdekle devam ediliyor.";
 
-export function wantsMultiThreaded(env: EngineEnvironment): boolean {
-  const cores = env.cores && env.cores > 0 ? env.cores : 1;
-  return !!env.isolated && !!env.sharedMemory && cores > 1;
-}
-
 function moduleOptions(env: EngineEnvironment, build: "single" | "multi"): Record<string, unknown> {
   const url = env.wasmUrl?.(build);
   const options: Record<string, unknown> = {};
@@ -50,7 +42,7 @@ async function instantiate(build: "single" | "multi", env: EngineEnvironment): P
   return mod.default(moduleOptions(env, build));
 }
 
-/** Starts the engine (multi-threaded when the context allows it) and hands it to replicad. */
+/** Starts the engine (multi-threaded when the context allows it and has the cores) and hands it to replicad. */
 export async function loadOpenCascade(env: EngineEnvironment = {}): Promise<LoadedEngine> {
   let loaded: LoadedEngine | null = null;
   if (wantsMultiThreaded(env)) {

@@ -26,6 +26,9 @@ let post: Post = (message, transfer) =>
 let started: Promise<LoadedEngine> | null = null;
 let engineThreads = 1;
 let engine: KernelEngine | null = null;
+/** Requests begun and not yet answered. */
+let inFlight = 0;
+let idleWaiters: (() => void)[] = [];
 
 /** Where replies go; the worker posts to the page, in-process callers collect them. */
 export function setReplyTarget(target: Post): void {
@@ -122,8 +125,32 @@ function asDesign(doc: KernelDoc): Design {
   return doc as unknown as Design;
 }
 
+/** How many requests are being handled (begun and not yet answered). */
+export function requestsInFlight(): number {
+  return inFlight;
+}
+
+/** Resolves once no request is being handled; at once when none is. */
+export function whenNoRequest(): Promise<void> {
+  return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => idleWaiters.push(resolve));
+}
+
 export async function handleKernelRequest(event: { data: KernelRequest }): Promise<void> {
-  const req = event.data;
+  // Counted before anything is awaited, so work waiting for an idle worker sees it at once.
+  inFlight += 1;
+  try {
+    await answerRequest(event.data);
+  } finally {
+    inFlight -= 1;
+    if (inFlight === 0) {
+      const waiting = idleWaiters;
+      idleWaiters = [];
+      for (const resolve of waiting) resolve();
+    }
+  }
+}
+
+async function answerRequest(req: KernelRequest): Promise<void> {
   try {
     await startKernelEngine();
     // The page's clocks for this request run from here, not from a queue behind other work; the

@@ -10,6 +10,7 @@ import greatVibes from "@expo-google-fonts/great-vibes/400Regular/GreatVibes_400
 import cinzelDecorativeBold from "@expo-google-fonts/cinzel-decorative/700Bold/CinzelDecorative_700Bold.ttf?url";
 import type { BuiltinFontId } from "./builtinFonts";
 import { TEST_BREAK_MESSAGE, TEST_SPIN_MESSAGE } from "../model/kernelTestMessages";
+import { warmEngineWhenIdle } from "./engineWarmUp";
 import { loadOpenCascade } from "./loadOpenCascade";
 import { announceKernel, handleKernelRequest, setRhino3dmLoader, startKernelEngine } from "./requestHandler";
 
@@ -60,3 +61,4 @@ scope.onmessage = (ev) => {
   void handleKernelRequest(ev);
 };
 announceKernel();
+void warmEngineWhenIdle();

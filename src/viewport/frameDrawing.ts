@@ -96,6 +96,8 @@ export function frameDrawing(
   return {
     signature,
     drawFrame,
+    /** Issues the programs of a first model's objects off the canvas; see `ProgramWarmup.ahead`. */
+    warmAhead: (objects: Object3D) => warmup.ahead(ctx, objects),
     dispose() {
       if (ahead !== null) clearTimeout(ahead);
       still.dispose();

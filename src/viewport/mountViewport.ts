@@ -8,6 +8,7 @@ import { renderPanes, type PaneDrawState } from "./paneRendering";
 import { orthoPaneIds, type PaneId } from "./panes";
 import { Reaction } from "./Reaction";
 import { frameDrawing } from "./frameDrawing";
+import { sampleModel } from "./sceneBuild";
 import { animationFrames, RenderLoop, type FrameScheduler } from "./RenderLoop";
 import { createViewportApi, type ViewportApi } from "./viewportApi";
 import { createViewportContext, disposeViewportContext, type ViewportContext } from "./viewportContext";
@@ -155,6 +156,14 @@ export function mountViewport(options: MountOptions): MountedViewport {
   void ctx.environment?.whenReady.then(() => {
     if (alive) loop.touch();
   });
+  // Lit by the room, the programs of a first model are made while the stage is still empty.
+  let sample: ReturnType<typeof sampleModel> | null = null;
+  void (ctx.environment?.whenReady ?? Promise.resolve()).then(async () => {
+    if (!alive || ctx.modelResult) return;
+    sample = sampleModel(ctx);
+    await frames.warmAhead(sample.objects);
+    sample.freeGeometry();
+  });
 
   // ---- reactions ----
   const reactions = sceneReactions(ctx, {
@@ -285,6 +294,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
       looks.dispose();
       measures.dispose();
       frames.dispose();
+      sample?.release();
       for (const e of rootEvents) options.root.removeEventListener(e, touch);
       win?.removeEventListener("keydown", touch);
       ctx.controls.removeEventListener("change", touch);

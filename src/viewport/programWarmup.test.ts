@@ -1,4 +1,4 @@
-import { BoxGeometry, DoubleSide, Mesh, MeshBasicMaterial, type Material, type Object3D, type WebGLRenderer } from "three";
+import { BoxGeometry, DoubleSide, Group, Mesh, MeshBasicMaterial, type Material, type Object3D, type WebGLRenderer } from "three";
 import { describe, expect, it } from "vitest";
 import { headlessViewportContext } from "../testing/viewportTestContext";
 import { materialsOf } from "./frameSignature";
@@ -123,5 +123,24 @@ describe("program warm-up", () => {
       if (held) await calls.next();
     }
     expect(drawn).toEqual([false, false, true, false, false, true]);
+  });
+
+  it("makes a first model's programs ahead off the canvas, holding frames meanwhile, and takes its stand-in out again", async () => {
+    const ctx = headlessViewportContext();
+    const { renderer, compiled } = fakeRenderer();
+    let ready = 0;
+    const warmup = new ProgramWarmup(renderer, [], () => ready++);
+    const shared = new MeshBasicMaterial();
+    const standIn = new Group().add(new Mesh(new BoxGeometry(), shared));
+    const ahead = warmup.ahead(ctx, standIn);
+    expect(standIn.parent).toBe(ctx.scene);
+    // frames wait while it runs, and a second one does not start
+    expect(warmup.holds(ctx, [new MeshBasicMaterial()])).toBe(true);
+    expect(await warmup.ahead(ctx, new Group())).toBe(false);
+    expect(await ahead).toBe(true);
+    expect([standIn.parent, ready, compiled.includes(shared)]).toEqual([null, 1, true]);
+    // the first model on the same material draws at once
+    ctx.model.add(new Mesh(new BoxGeometry(), shared));
+    expect(warmup.holds(ctx, [shared])).toBe(false);
   });
 });

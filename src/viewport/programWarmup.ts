@@ -71,6 +71,32 @@ export class ProgramWarmup {
     return true;
   }
 
+  /**
+   * Issues and draws once, off the canvas, the programs of objects a first model will bring (its
+   * metal, edges and a stone), put into the scene only for that and taken out again before the
+   * canvas draws. Run while nothing is on the stage, it spares the first design opened the wait.
+   * Nothing happens while a warm-up runs; resolves whether this one ran.
+   */
+  async ahead(ctx: ViewportContext, objects: Object3D): Promise<boolean> {
+    if (this.running) return false;
+    this.running = true;
+    ctx.scene.add(objects);
+    const fresh = new Set<Material>();
+    objects.traverse((o) => materialsOf(o).forEach((m) => fresh.add(m)));
+    const warming = this.warm(ctx, fresh, [...fresh].some(refracts));
+    for (const m of fresh) this.met.set(m, m.version);
+    try {
+      await warming;
+      return true;
+    } catch {
+      return false;
+    } finally {
+      ctx.scene.remove(objects);
+      this.running = false;
+      if (!ctx.disposed) this.ready();
+    }
+  }
+
   private async warm(ctx: ViewportContext, fresh: ReadonlySet<Material>, transmissive: boolean): Promise<void> {
     const r = this.renderer;
     const newStones = [...fresh].some(refracts);

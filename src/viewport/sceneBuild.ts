@@ -2,7 +2,7 @@
 // enamel fills, open surfaces and one mesh per stone, the stones of one look sharing a material.
 // Geometry is built on the worker's typed arrays and released when the next result replaces it.
 import {
-  Box3, BufferAttribute, BufferGeometry, Color, DoubleSide, LineSegments, Mesh, MeshPhysicalMaterial,
+  Box3, BufferAttribute, BufferGeometry, Color, DoubleSide, Group, LineSegments, Mesh, MeshPhysicalMaterial,
   MeshStandardMaterial, type Material,
 } from "three";
 import { toCreasedNormals } from "three/examples/jsm/utils/BufferGeometryUtils.js";
@@ -182,6 +182,35 @@ function newGemMaterial(ctx: ViewportContext, gem: GemRecord): MeshPhysicalMater
     flatShading: !smooth,
     clippingPlanes: ctx.clipList,
   });
+}
+
+/**
+ * A stand-in for a first model, on the materials a result's metal, edges and a round diamond are
+ * drawn with, so their programs can be made before any result comes: a few tenths of a millimetre
+ * at the origin. `freeGeometry` frees its geometry; the stone's material is kept until `release`,
+ * so the program it holds stays for the stones that come (the shared materials are never freed).
+ */
+export function sampleModel(ctx: ViewportContext): { objects: Group; freeGeometry(): void; release(): void } {
+  const objects = new Group();
+  const metal = meshGeometry(new Float32Array([0, 0, 0, 0.2, 0, 0, 0, 0.2, 0]), new Float32Array([0, 0, 1, 0, 0, 1, 0, 0, 1]), new Uint32Array([0, 1, 2]));
+  const edges = edgeLines(ctx, new Float32Array([0, 0, 0, 0.2, 0, 0]), true);
+  const stone: GemRecord = {
+    featureId: "", stone: "diamond", cut: "round", diameter: 0.3, length: 0.3, carat: 0, pricePerCarat: 0,
+    position: [0, 0, 0], axis: [0, 0, 1], xDir: [1, 0, 0],
+  };
+  const stoneMat = newGemMaterial(ctx, stone);
+  const stoneGeo = gemGeometry(stone.cut, stone.diameter, stone.length);
+  objects.add(new Mesh(metal, ctx.metalMat), edges, new Mesh(stoneGeo, stoneMat));
+  objects.updateMatrixWorld(true);
+  return {
+    objects,
+    freeGeometry() {
+      metal.dispose();
+      edges.geometry.dispose();
+      stoneGeo.dispose();
+    },
+    release: () => stoneMat.dispose(),
+  };
 }
 
 export function buildSceneFromResult(ctx: ViewportContext, result: EvalResult | null, input: SceneInput): void {

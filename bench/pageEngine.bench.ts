@@ -1,0 +1,187 @@
+// Opening a template in the page on Chromium held to 2 and 4 cores (taskset; the page then reports
+// that many cores), each figure a median of fresh browsers, all in one run:
+// - the production build served isolated, from the click on the template's card in "Yeni tasarım"
+//   to its weight written in the cost card, the page left idle a few seconds after its kernel
+//   reported ready (a jeweller looking at the tiles), against the same design's first evaluation in
+//   a Node process of its own on the same cores (its engine and fonts started first);
+// - the page's kernel worker, started and left idle the same way, evaluating the design first:
+//   on an isolated page (the build the page loads for those cores) against a page without
+//   isolation (the single-threaded build).
+import { execSync, spawn } from "node:child_process";
+import { chmodSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type Browser } from "playwright-core";
+import { designTemplates } from "../src/model/designTemplates";
+import type { Design } from "../src/model/design";
+import type { Figure } from "./measure";
+// @ts-expect-error plain JS helpers shared with the start script
+import { chromiumFlags, ensureChromium } from "../scripts/chromium.mjs";
+// @ts-expect-error plain JS helpers shared with the start script
+import { serveDist } from "../scripts/serve.mjs";
+import { builtThisRun } from "./testPage";
+
+export const BENCH_LIMIT_S = 3600;
+
+const TEMPLATES = ["band", "solitaire", "engraved", "fullEternity"];
+const CORES = [2, 4];
+const RUNS = 3;
+/** How long the page sits after its kernel is ready before the click. */
+const IDLE_MS = 4000;
+
+type Served = { server: import("node:http").Server; url: string };
+
+const cpuList = (cores: number) => `0-${cores - 1}`;
+
+/** Chromium started on the first `cores` cores only. */
+function pinnedChromium(dir: string, cores: number): string {
+  const path = join(dir, `chromium-${cores}`);
+  writeFileSync(path, `#!/bin/sh\nexec taskset -c ${cpuList(cores)} ${ensureChromium() as string} "$@"\n`);
+  chmodSync(path, 0o755);
+  return path;
+}
+
+/** The first evaluation of the template in a fresh Node process on the first `cores` cores. */
+function nodeFirstEvaluation(key: string, cores: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      "taskset",
+      ["-c", cpuList(cores), process.execPath, ...process.execArgv, join(import.meta.dirname, "nodeFirstEvaluation.ts"), key],
+      { stdio: ["ignore", "inherit", "inherit", "ipc"] },
+    );
+    let ms = NaN;
+    child.on("message", (m: { ms: number }) => (ms = m.ms));
+    child.on("error", reject);
+    child.on("exit", (code) => (code === 0 && Number.isFinite(ms) ? resolve(ms) : reject(new Error(`${key}: Node run failed (${code})`))));
+  });
+}
+
+async function withBrowser<T>(executablePath: string, fn: (browser: Browser) => Promise<T>): Promise<T> {
+  const browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: process.getuid?.() !== 0, args: chromiumFlags as string[] });
+  try {
+    return await fn(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Milliseconds from the click on the template's card to its weight in the cost card, and the kernel's threads. */
+function clickToWeight(url: string, executablePath: string, key: string): Promise<{ ms: number; threads: number }> {
+  return withBrowser(executablePath, async (browser) => {
+    const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
+    // tsx names the functions it compiles through a helper the page does not have.
+    await page.addInitScript("globalThis.__name = (f) => f;");
+    await page.addInitScript(() => localStorage.setItem("tavrix3d.tourSeen", "1"));
+    await page.goto(url);
+    const ready = page.locator('[data-kernel="ready"]');
+    await ready.waitFor({ timeout: 300_000 });
+    const card = page.getByRole("dialog", { name: "Yeni tasarım", exact: true }).locator(`[data-template="${key}"]`);
+    await card.waitFor();
+    await page.waitForTimeout(IDLE_MS);
+    await page.evaluate(() => {
+      const gram = () => document.querySelector("[data-testid=cost-gram]")?.textContent ?? "";
+      const before = gram();
+      const w = window as unknown as { clickAt?: number; weightAt?: Promise<number> };
+      document.addEventListener("click", () => (w.clickAt ??= performance.now()), { capture: true });
+      w.weightAt = new Promise((resolve) => {
+        const seen = new MutationObserver(() => {
+          if (w.clickAt === undefined || gram() === before || gram() === "") return;
+          seen.disconnect();
+          resolve(performance.now());
+        });
+        seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+    });
+    await card.click();
+    const ms = await page.evaluate(async () => {
+      const w = window as unknown as { clickAt: number; weightAt: Promise<number> };
+      return (await w.weightAt) - w.clickAt;
+    });
+    return { ms, threads: Number(await ready.getAttribute("data-threads")) };
+  });
+}
+
+/** Milliseconds of a fresh kernel worker's first evaluation of the design, the worker left idle after its start first. */
+function workerFirstEvaluation(url: string, workerPath: string, executablePath: string, design: Design): Promise<number> {
+  return withBrowser(executablePath, async (browser) => {
+    // A page without isolation would register its isolation worker and reload itself.
+    const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
+    await page.addInitScript("globalThis.__name = (f) => f;");
+    await page.goto(url);
+    return page.evaluate(
+      async ({ path, design, idle }) => {
+        const worker = new Worker(path, { type: "module" });
+        let engine!: () => void;
+        let answer!: (ok: boolean) => void;
+        const started = new Promise<void>((res) => (engine = res));
+        const answered = new Promise<boolean>((res) => (answer = res));
+        worker.onmessage = (ev) => {
+          const m = ev.data as { id: number; ok: boolean; type: string };
+          if (m.type === "engine") engine();
+          else if (m.id === 1 && m.type !== "progress" && m.type !== "started") answer(m.ok);
+        };
+        await started;
+        await new Promise((r) => setTimeout(r, idle));
+        const t0 = performance.now();
+        worker.postMessage({ id: 1, type: "evaluate", doc: design, deferSeats: true });
+        const ok = await answered;
+        worker.terminate();
+        return ok ? performance.now() - t0 : NaN;
+      },
+      { path: workerPath, design, idle: IDLE_MS },
+    );
+  });
+}
+
+function middle(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+export async function run(): Promise<Figure[]> {
+  if (!builtThisRun("dist/index.html")) execSync("npx vite build --logLevel warn", { stdio: "inherit" });
+  const script = readdirSync("dist/assets").find((f) => /^worker-.*\.js$/.test(f));
+  const workerPath = `/assets/${script}`;
+  const dir = mkdtempSync(join(tmpdir(), "tavrix-cores-"));
+  const isolated = (await serveDist({ isolated: true })) as Served;
+  const plain = (await serveDist({ isolated: false })) as Served;
+  const figures: Figure[] = [];
+  try {
+    for (const cores of CORES) {
+      const chromiumPath = pinnedChromium(dir, cores);
+      for (const key of TEMPLATES) {
+        const template = designTemplates.find((t) => t.key === key)!;
+        const design = template.create();
+        const node: number[] = [];
+        const clicks: number[] = [];
+        const multi: number[] = [];
+        const single: number[] = [];
+        let threads = 0;
+        // Interleaved, so a change in the machine's load falls on every side alike.
+        for (let r = 0; r < RUNS; r++) {
+          node.push(await nodeFirstEvaluation(key, cores));
+          const click = await clickToWeight(isolated.url, chromiumPath, key);
+          clicks.push(click.ms);
+          threads = click.threads;
+          multi.push(await workerFirstEvaluation(isolated.url, workerPath, chromiumPath, design));
+          single.push(await workerFirstEvaluation(plain.url, workerPath, chromiumPath, design));
+        }
+        figures.push({
+          name: `${template.name}: click to weight shown (${threads} threads), ${cores} cores, vs its cold evaluation in Node`,
+          medianMs: middle(clicks),
+          baselineMs: middle(node),
+        });
+        figures.push({
+          name: `${template.name}: first evaluation in the isolated page's worker (${threads} threads) vs the single-threaded build, ${cores} cores`,
+          medianMs: middle(multi),
+          baselineMs: middle(single),
+        });
+      }
+    }
+    return figures;
+  } finally {
+    isolated.server.close();
+    plain.server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
