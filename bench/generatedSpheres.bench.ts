@@ -20,6 +20,9 @@ const script = (n: number): Design => ({
   ],
 });
 
+// 1 500 spheres evaluated cold take about two minutes on an idle core.
+export const BENCH_LIMIT_S = 900;
+
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
   const client = new ScriptWorkerClient(() => new FakeScriptWorker(), 60000);
