@@ -51,7 +51,7 @@ import { pathPoints } from "./curvePaths";
 import { engineErrorText } from "./engineErrorText";
 import { planarFaceLoops } from "./shapeTopology";
 import { makeCylinderAt } from "./kit";
-import { offsetShape } from "./polygonSolids";
+import { offsetShape, POLYGON_SOLID_TEXTS } from "./polygonSolids";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy, scaledCopy } from "./shapeMoves";
 import { shapeBounds, shapeCenter } from "./solidKit";
@@ -103,8 +103,45 @@ function pickedPoints(value: unknown): Vec3[] {
   return Array.isArray(value) ? value.map(asVec3).filter((p): p is Vec3 => p !== null) : [];
 }
 
+/** A length for a message: two decimals (three below 0.1 mm), trailing zeros dropped. */
+const mm = (v: number) => `${fixedText(v, v < 0.1 ? 3 : 2).replace(/,?0+$/, "")} mm`;
 const percent = (removed: number, before: number) => Math.round((removed / before) * 100);
 const volumeText = (shape: AnyShape) => `${fixedText(shapeVolume(shape), 1)} mm³`;
+
+// ---- offsets that say how far they go ----
+
+/** Fractions of a failed distance tried, largest first: the first that builds is offered. */
+const OFFSET_TRIES = [0.75, 0.5, 0.25, 0.125];
+
+/**
+ * The body's offset by `distance`; when the kernel cannot build it, the error names the distance
+ * and the largest of a few smaller ones that does build, or says that none of them does.
+ */
+function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, what: "Ofset" | "Kabuk"): AnyShape {
+  try {
+    return offsetShape(body, distance, arena);
+  } catch (err) {
+    if (!(err instanceof Error) || err.message !== POLYGON_SOLID_TEXTS.offsetFailed) throw err;
+    const size = Math.abs(distance);
+    const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
+    for (const k of OFFSET_TRIES) {
+      try {
+        offsetShape(body, distance * k, arena);
+      } catch {
+        continue;
+      }
+      const fits = size * k;
+      throw new Error(
+        `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(fits)} kuruluyor; ${value} ${mm(fits)}'ye indirin.`,
+        { cause: err },
+      );
+    }
+    throw new Error(
+      `${what} ${mm(size)} bu gövdede kurulamadı, ${mm(size * OFFSET_TRIES[OFFSET_TRIES.length - 1])}'de de kurulmuyor: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek yerine ağ tabanlı "Sarma" aracını deneyin.`,
+      { cause: err },
+    );
+  }
+}
 
 // ---- shell ----
 
@@ -131,11 +168,11 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
     return { ok: true, message: `${open.length} açık yüz · %${percent(removed, v0)} hafifledi` };
   }
   if (f.side === "out" && f.asCutter !== true) {
-    const grown = offsetShape(body, t, arena);
+    const grown = offsetOrReason(body, t, arena, "Kabuk");
     ctx.currentBody = robustBoolean("cut", grown, [arena.keep(body.clone())], arena);
     return { ok: true, message: `dışa kabuk · ${volumeText(ctx.currentBody)}` };
   }
-  const core = offsetShape(body, -t, arena);
+  const core = offsetOrReason(body, -t, arena, "Kabuk");
   const axis = typeof f.scoop === "string" ? SCOOP_AXES[f.scoop] : undefined;
   const scoop = axis ? arena.keep(movedCopy(core, axis.map((a) => a * 2 * t))) : null;
   if (f.asCutter === true) {
@@ -161,6 +198,43 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
 
 function edgesNear(points: readonly Vec3[]): (edge: Edge) => boolean {
   return (edge) => points.some((p) => distanceToShape(edge, p) <= 0.06);
+}
+
+/** Shortest of the edges the fillet was to round, or null when none are found. */
+function shortestEdge(body: Shape3D, near: (e: Edge) => boolean): number | null {
+  let shortest = Infinity;
+  for (const e of body.edges) {
+    try {
+      if (!near(e)) continue;
+      const length = e.length;
+      if (length > 1e-6 && length < shortest) shortest = length;
+    } finally {
+      e.delete();
+    }
+  }
+  return Number.isFinite(shortest) ? shortest : null;
+}
+
+
+/**
+ * The value and the change that would let the rounding build: below the shortest rounded edge when
+ * the radius is longer than it, else half the radius (a wall or a neighbouring face the radius
+ * overruns); null when the edges cannot be measured.
+ */
+function sizeFailureText(body: Shape3D, near: (e: Edge) => boolean, chamfer: boolean, radius: number): string | null {
+  let shortest: number | null;
+  try {
+    shortest = shortestEdge(body, near);
+  } catch {
+    return null;
+  }
+  if (shortest === null) return null;
+  const what = chamfer ? "Pah" : "Radüs";
+  const value = chamfer ? "pah mesafesini" : "yarıçapı";
+  if (shortest <= radius) {
+    return `${what} ${mm(radius)} bu gövdede kurulamadı: en kısa kenar ${mm(shortest)}; ${value} ${mm(shortest)}'nin altına indirin ya da yalnız gereken kenarları seçin.`;
+  }
+  return `${what} ${mm(radius)} bu gövdede kurulamadı: komşu yüzler bu değere yer bırakmıyor (en kısa kenar ${mm(shortest)}); ${value} ${mm(radius / 2)}'ye indirin ya da yalnız gereken kenarları seçin.`;
 }
 
 function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
@@ -199,6 +273,8 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     ctx.currentBody = arena.keep(rounded);
   } catch (err) {
     if (points.length > 0) throw new Error(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, { cause: err });
+    const sized = sizeFailureText(body as Shape3D, near, chamfer, Math.max(radius, radiusEnd));
+    if (sized) throw new Error(sized, { cause: err });
     throw err;
   }
   const span = varying ? ` · ${fixedText(radius, 2)} → ${fixedText(radiusEnd, 2)} mm` : "";
@@ -487,7 +563,7 @@ export const bodyOpCases = {
   offset: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      ctx.currentBody = offsetShape(needBody(ctx, T.offsetNoBody), finiteOr(f.distance, 0.2), arena);
+      ctx.currentBody = offsetOrReason(needBody(ctx, T.offsetNoBody), finiteOr(f.distance, 0.2), arena, "Ofset");
       return { ok: true };
     },
   },
