@@ -109,6 +109,18 @@ describe("fillet and offset", () => {
     expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
   });
 
+  // Every edge of the cube is 10 mm long; an inward offset past its 5 mm half-width leaves nothing.
+  it.each([
+    { f: { type: "fillet", radius: 20 }, message: "Radüs 20 mm bu gövdede kurulamadı: en kısa kenar 10 mm; yarıçapı 10 mm'nin altına indirin ya da yalnız gereken kenarları seçin." },
+    { f: { type: "fillet", radius: 20, mode: "chamfer" }, message: "Pah 20 mm bu gövdede kurulamadı: en kısa kenar 10 mm; pah mesafesini 10 mm'nin altına indirin ya da yalnız gereken kenarları seçin." },
+    { f: { type: "offset", distance: -6 }, message: "Ofset 6 mm bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, 4,5 mm kuruluyor; mesafeyi 4,5 mm'ye indirin." },
+    { f: { type: "shell", thickness: 6, drainHole: 0 }, message: "Kabuk 6 mm bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, 4,5 mm kuruluyor; et kalınlığını 4,5 mm'ye indirin." },
+  ])("names the value that cannot build and the one that would: $f.type", ({ f, message }) => {
+    const out = run(cube(), fixture({ id: "f", ...f } as never));
+    expect(out.status.f).toEqual({ ok: false, message });
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
+  });
+
   it("grows the whole body by the offset distance", () => {
     const out = run(cube(), fixture({ id: "o", type: "offset", distance: -1 }));
     expect(out.status.o).toEqual({ ok: true });

@@ -51,7 +51,7 @@ import { pathPoints } from "./curvePaths";
 import { engineErrorText } from "./engineErrorText";
 import { planarFaceLoops } from "./shapeTopology";
 import { makeCylinderAt } from "./kit";
-import { offsetShape, POLYGON_SOLID_TEXTS } from "./polygonSolids";
+import { offsetShape } from "./polygonSolids";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy, scaledCopy } from "./shapeMoves";
 import { shapeBounds, shapeCenter } from "./solidKit";
@@ -121,7 +121,7 @@ function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, wha
   try {
     return offsetShape(body, distance, arena);
   } catch (err) {
-    if (!(err instanceof Error) || err.message !== POLYGON_SOLID_TEXTS.offsetFailed) throw err;
+    // An inward offset past half the body's width leaves a null shape, which fails the same way.
     const size = Math.abs(distance);
     const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
     for (const k of OFFSET_TRIES) {
