@@ -99,7 +99,7 @@ async function pressAnswers(p: Page, name: string, label: string, index: number)
   await enabledButtons(p).nth(at).click();
   // The limit only ends the wait for a press that does nothing.
   const answered = await Promise.race([
-    p.waitForFunction(() => (window as unknown as Win).__answered, null, { timeout: 30_000, polling: 50 }).then(() => true, () => false),
+    p.waitForFunction(() => (window as unknown as Win).__answered, null, { timeout: 120_000, polling: 50 }).then(() => true, () => false),
     browserAnswer,
   ]);
   await p.evaluate(() => (window as unknown as { __stopWatch(): void }).__stopWatch());

@@ -44,6 +44,8 @@ async function driveWorker(url: string): Promise<Trace> {
           return;
         }
         order.push(`${m.id}:${m.ok ? m.type : "failed"}`);
+        // The worker's word that it took the request up comes before the answer.
+        if (m.type === "started") return;
         if (m.type === "engine") threads = m.threads ?? 0;
         replies.get(m.id)?.(m);
       };
@@ -82,7 +84,7 @@ describe("the kernel worker in Chromium", () => {
     ["a page without isolation runs the single-threaded engine", "plainUrl", false],
   ] as const)("%s and answers a request posted before it was ready", async (_name, key, multi) => {
     const trace = await driveWorker(inject(key));
-    expect(trace.order).toEqual(["-1:ready", "-2:engine", "1:evaluate", "2:evaluate"]);
+    expect(trace.order).toEqual(["-1:ready", "-2:engine", "1:started", "1:evaluate", "2:started", "2:evaluate"]);
     // The four built-in fonts were fetched by URL and read before the engine was announced.
     expect(trace.console.filter((t) => t.includes("Yazı tipi yüklenemedi"))).toEqual([]);
     if (multi) expect(trace.threads).toBeGreaterThan(1);

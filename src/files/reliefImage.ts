@@ -2,7 +2,7 @@
 // byte each (transparent counts as white), at most 256 pixels along the longer side.
 import { bytesToBase64 } from "../model/base64";
 import { getDesignStore, type DesignStore } from "../model/designStore";
-import { checkPictureSize, PictureTooBigError } from "../model/pictureHeader";
+import { checkPictureFile, PictureTooBigError } from "../model/pictureHeader";
 import type { HeightMap } from "../model/reliefStamps";
 import type { Feature } from "../model/registry";
 import { fileStem } from "../ui/fileNames";
@@ -64,7 +64,7 @@ export const decodePicture: PictureDecoder = async (picture, maxSide) => {
  */
 export async function imageToHeightMap(picture: Blob, decode: PictureDecoder = decodePicture, samples = MAX_HEIGHT_MAP_SIDE): Promise<HeightMap> {
   let pixels: PicturePixels;
-  checkPictureSize(new Uint8Array(await picture.arrayBuffer()));
+  await checkPictureFile(picture);
   try {
     pixels = await decode(picture, samples);
   } catch (e) {

@@ -5,7 +5,7 @@ import { createFeatureDefaults } from "../model/defaults/featureDefaults";
 import { getDesignStore } from "../model/designStore";
 import { cutTitles } from "../model/gems/cutTitles";
 import { gemOutline } from "../model/gems/outline";
-import { recognizeGemMesh, type CutCandidate, type GemRecognitionOptions } from "../model/gems/recognizeGemMesh";
+import { analyseGemMesh, recognizeGemMesh, type CutCandidate, type GemRecognitionOptions } from "../model/gems/recognizeGemMesh";
 import type { Feature } from "../model/registry";
 import { addVec, scaleVec, crossVec, type Vec3 } from "../model/vec";
 import { ViewStore } from "../ui/ViewStore";
@@ -68,7 +68,12 @@ export function createGemFromMesh(id: string, freeform = false, options: Omit<Ge
   if (!isStlImport(featureById(id))) return false;
   let r;
   try {
-    r = recognizeGemMesh(importedStlPoints(id) ?? [], { ...options, freeform });
+    const read = analyseGemMesh(importedStlPoints(id) ?? [], { ...options, freeform });
+    if (read && "refused" in read) {
+      store.notify(`${SCANNED_GEM_TEXTS.notRecognised}: ${read.refused}`, "error");
+      return false;
+    }
+    r = read;
   } catch (e) {
     store.notify(e instanceof Error ? e.message : SCANNED_GEM_TEXTS.notRecognised, "error");
     return false;

@@ -13,7 +13,7 @@ import { buildCufflink } from "./builders/cufflink";
 import { buildEarring } from "./builders/earring";
 import { enamelPocketShapes } from "./builders/enamel";
 import { engraveBody } from "./builders/engrave";
-import { applyMeshTexture } from "./builders/texture";
+import { applyMeshTexture, textureWorkEstimate } from "./builders/texture";
 import { buildRope } from "./builders/rope";
 import { buildFiligree } from "./builders/filigree";
 import { buildJali, buildMotifTiles, type MotifPlane } from "./builders/motif";
@@ -30,7 +30,7 @@ import { buildRingRail } from "./builders/ringRail";
 import { buildSignetPlate, signetPanelGems } from "./builders/signet";
 import { buildMatchingBandContour, buildShank, buildSplitShankMetal, splitShankGems } from "./builders/shank";
 import { buildTennisLink, layoutTennisLink } from "./builders/tennis";
-import { groovePattern, grooveSets, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
+import { groovePattern, grooveSets, grooveWorkEstimate, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
 import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
 import {
@@ -300,8 +300,7 @@ export const ringFindingDecorationCases = {
   texture: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      const grooves = f.placement !== "any" && isGroovePattern(f.pattern ?? "knurl") && !f.image && !(ctx.currentBody && !ctx.ringInfo);
-      if (!grooves) {
+      if (!textureCutsGrooves(f, ctx)) {
         const body = needBody(ctx, RING_DISPATCH_TEXTS.textureNoBody);
         const R = f.placement !== "any" && ctx.ringInfo ? ctx.ringInfo.outerRadius : undefined;
         ctx.currentBody = applyMeshTexture(f, body, arena, R);
@@ -367,6 +366,19 @@ export const ringFindingDecorationCases = {
   },
   sprue: simpleCase((f, _ctx, arena) => buildSprue(f, arena)),
 } satisfies FeatureCaseEntries;
+
+/** Whether a texture is cut as grooves round the ring rather than pressed into the body's mesh. */
+function textureCutsGrooves(f: FeatureOf<"texture">, ctx: Pick<EvalContext, "currentBody" | "ringInfo">): boolean {
+  return f.placement !== "any" && isGroovePattern(f.pattern ?? "knurl") && !f.image && !(ctx.currentBody && !ctx.ringInfo);
+}
+
+/** About how long (ms) a texture's work takes, from its facet count, for the progress card's first estimate. */
+export function textureWorkMs(f: FeatureOf<"texture"> | { type: string }, ctx: Pick<EvalContext, "currentBody" | "ringInfo">): number | undefined {
+  if (f.type !== "texture") return undefined;
+  const t = f as FeatureOf<"texture"> & NamedFields;
+  if (textureCutsGrooves(t, ctx)) return ctx.ringInfo ? grooveWorkEstimate(t, ctx.ringInfo).ms : undefined;
+  return ctx.currentBody ? textureWorkEstimate(t, ctx.currentBody).ms : undefined;
+}
 
 /** The stones that ring bodies and pieces lay out before anything is built. */
 export const ringStoneCollectors: StoneCollectorTable = {

@@ -2,6 +2,8 @@
 // the user reads Turkish. Every failure text that can reach a feature status, a notice or the
 // restart message passes here once. Loads no engine code, so the page-side client uses it too.
 
+export const DEEP_DATA_TEXT = "Veri çok derin iç içe; hesaplanamadı.";
+
 export const ENGINE_FAILURE_TEXT =
   "Geometri çekirdeği bu işlemi bu parametrelerle yapamadı. Değeri küçültmeyi veya sırayı değiştirmeyi deneyin.";
 
@@ -12,7 +14,7 @@ const ENGLISH_TEXTS: readonly (readonly [RegExp, string])[] = [
   [/failed to build the (wire|face|edge)/i, "Kontur oluşturulamadı; noktalar çakışıyor ya da eğri kendini kesiyor olabilir."],
   [/is not (a function|iterable)/i, "Bir alanın değeri beklenen biçimde değil (liste ya da sayı bekleniyordu)."],
   [/out of memory|\bOOM\b|array buffer allocation failed/i, "Bellek yetmedi; tasarımı sadeleştirin ya da adedi azaltın."],
-  [/maximum call stack size/i, "Veri çok derin iç içe; hesaplanamadı."],
+  [/maximum call stack size/i, DEEP_DATA_TEXT],
   [
     /memory access out of bounds|unreachable|aborted\(|function signature mismatch|null function|table index|RuntimeError|wasm/i,
     ENGINE_FAILURE_TEXT,

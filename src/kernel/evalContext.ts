@@ -7,6 +7,7 @@ import type { Design } from "../model/design";
 import type { FeatureOf, GemFeature, NamedFields, TypedFeature } from "../model/featureTypes";
 import type { BooleanOp, Feature, FeatureType, PlacementTransform } from "../model/registry";
 import type { Vec3 } from "../model/vec";
+import { nestedCopyMessages } from "../model/countLimits";
 import { gemRecordFromFeature, type StoneRecord } from "./builders/stones";
 import type { ControlNet, FeatureStatus, PickMesh, RingInfo } from "../model/kernelMessages";
 import { combineAllWithBody, combineWithBody } from "./booleans";
@@ -108,6 +109,8 @@ export interface EvalContext {
   deferredTools: AnyShape[] | null;
   /** Per layer, the unions waiting for that fuse, in feature order. */
   pendingUnions: Map<string, readonly PendingUnion[]>;
+  /** Patterns refused before building: their copies, counted through the patterns they copy, pass the limit. */
+  copyRefusals: ReadonlyMap<string, string>;
 }
 
 /** A feature's union left for one fuse with the unions after it: fusing one tool at a time into a growing body costs the square. */
@@ -154,6 +157,7 @@ export function newEvalContext(design: Design, features: Feature[], arena: Shape
     deferUnion: false,
     deferredTools: null,
     pendingUnions: new Map(),
+    copyRefusals: nestedCopyMessages(features),
   };
 }
 

@@ -75,7 +75,8 @@ export function installEvalProgressHook(
         : p.phase === "import"
           ? [...features.map((f) => f.id), "seats", "mesh"]
           : p.phase === "seats" ? ["mesh"] : [];
-    const r = estimator.remaining(upcoming, now);
+    // A step the kernel can size (a fine texture) gives its own guess until a run has measured it.
+    const r = estimator.remaining(upcoming, now) ?? (p.expectedMs !== undefined && p.expectedMs > 0 ? p.expectedMs : null);
     design.getState().setEvalProgress({ ...p, startedAt, etaAt: r === null ? null : now + r });
   };
 }

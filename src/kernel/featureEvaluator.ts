@@ -37,7 +37,8 @@ import { ShapeArena } from "./ShapeArena";
 import type { FrozenFeatures } from "./FrozenFeatures";
 import { SINGULAR_PLACEMENT_TEXT, transformShape } from "./shapeTransforms";
 import { validateFeatureParams } from "./validateFeatureParams";
-import { ENGINE_FAILURE_TEXT, engineErrorText } from "./engineErrorText";
+import { textureWorkMs } from "./dispatchRings";
+import { DEEP_DATA_TEXT, ENGINE_FAILURE_TEXT, engineErrorText } from "./engineErrorText";
 
 export const EVALUATOR_TEXTS = {
   suppressed: "Devre dışı",
@@ -105,9 +106,30 @@ export function isRingWrapped(f: Feature): boolean {
   return true;
 }
 
-/** Errors of the engine itself (bare codes, runtime exceptions) get one readable text. */
-export function kernelErrorText(err: unknown): string {
-  return engineErrorText(err);
+/** What to change in a feature whose data nested too deep to compute, by its kind. */
+const DEEP_DATA_CHANGES: Partial<Record<string, string>> = {
+  gemsOnCurve: "Taş çapını ya da aralığı büyütün, ya da yolu kısaltın.",
+  gemsBetween: "Taş çapını ya da aralığı büyütün.",
+  pave: "Taş çapını ya da aralığı büyütün.",
+  regionPave: "Taş çapını büyütün ya da sınırı küçültün.",
+  halo: "Taş çapını ya da aralığı büyütün.",
+  pattern: "Dizinin sayısını azaltın ya da iç içe dizileri azaltın.",
+  mirror: "Aynalanan özellikleri azaltın.",
+  texture: "Doku adımını büyütün.",
+  milgrain: "Boncuk çapını ya da aralığı büyütün.",
+  curve3d: "Eğrinin nokta sayısını azaltın.",
+};
+const DEEP_DATA_CHANGE = "Adedi ya da ayrıntıyı azaltın, ölçüleri büyütün.";
+
+/**
+ * Errors of the engine itself (bare codes, runtime exceptions) get one readable text; the
+ * runtime's stack running out names the feature and what to change in it.
+ */
+export function kernelErrorText(err: unknown, f?: Pick<Feature, "type" | "name">): string {
+  const text = engineErrorText(err);
+  if (!f || text !== DEEP_DATA_TEXT) return text;
+  const label = typeof f.name === "string" && f.name !== "" ? f.name : featureTypeTitle(f.type);
+  return `"${label}": ${text} ${DEEP_DATA_CHANGES[f.type] ?? DEEP_DATA_CHANGE}`;
 }
 
 function placeCurve(curve: DerivedCurve, m: Matrix4): DerivedCurve {
@@ -169,12 +191,12 @@ function handleFeature(
     if (collect) {
       let stones: StoneRecord[] | null = null;
       // Laying out the stones of a pattern of 2 000³ copies alone would exhaust the memory.
-      const limit = validateFeatureParams(f);
+      const limit = validateFeatureParams(f) ?? ctx.copyRefusals.get(f.id);
       if (limit) collectFailure = { ok: false, message: limit };
       else try {
         stones = collect(f, ctx);
       } catch (err) {
-        collectFailure = { ok: false, message: kernelErrorText(err) };
+        collectFailure = { ok: false, message: kernelErrorText(err, f) };
       }
       if (stones && stones.length > 0) ctx.featureGems.set(f.id, stones);
       else ctx.featureGems.delete(f.id);
@@ -261,7 +283,7 @@ function settleLayer(ctx: EvalContext, stepCache: StepCache | undefined, layer: 
     settled: (p, settledBody, error) => {
       const step = stepCache?.steps[p.index];
       if (error !== undefined) {
-        ctx.status[p.featureId] = { ok: false, message: kernelErrorText(error) };
+        ctx.status[p.featureId] = { ok: false, message: kernelErrorText(error, ctx.features.find((x) => x.id === p.featureId)) };
         ctx.featurePicks.delete(p.featureId);
       }
       if (!step) return;
@@ -316,10 +338,16 @@ function buildOne(
   onProgress?: (p: EvalProgress) => void,
 ): FeatureStatus {
   ctx.currentBody = ctx.layerBodies.get(layer) ?? null;
-  onProgress?.({ phase: "feature", step: i + 1, total, featureId: f.id, label: f.name || featureTypeTitle(f.type) });
+  let expectedMs: number | undefined;
+  try {
+    expectedMs = onProgress && !f.suppressed ? textureWorkMs(f, ctx) : undefined;
+  } catch {
+    // Only a guess for the progress card; the build reports any fault.
+  }
+  onProgress?.({ phase: "feature", step: i + 1, total, featureId: f.id, label: f.name || featureTypeTitle(f.type), ...(expectedMs ? { expectedMs } : {}) });
   let status: FeatureStatus;
   try {
-    const limit = validateFeatureParams(f);
+    const limit = validateFeatureParams(f) ?? ctx.copyRefusals.get(f.id);
     if (limit) throw new Error(limit);
     const frozen = !!(f.historyLocked || f.paused);
     const designId = ctx.design.id;
@@ -360,7 +388,7 @@ function buildOne(
       if (status.ok) status = { ...status, message: f.historyLocked ? EVALUATOR_TEXTS.historyLocked : EVALUATOR_TEXTS.paused };
     }
   } catch (err) {
-    status = { ok: false, message: kernelErrorText(err) };
+    status = { ok: false, message: kernelErrorText(err, f) };
     ctx.featureGems.delete(f.id);
     ctx.enamelFills.delete(f.id);
     ctx.openSurfaces.delete(f.id);

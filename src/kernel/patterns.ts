@@ -26,7 +26,7 @@ import { AxisVectors, PlaneNormals, reflectPoint, reflectVector, rotatePoint } f
 import { shapeVolume } from "./booleans";
 import type { StoneRecord } from "./builders/stones";
 import { pathNormalAt } from "./curvePaths";
-import { PATTERN_COPY_LIMIT, patternCopyText } from "../model/countLimits";
+import { countText, PATTERN_COPY_LIMIT, patternCopyText } from "../model/countLimits";
 import { decimalCommaText } from "../model/gems/sizes";
 import {
   combineIntoBody, registerFeatureTools, type EvalContext, type FeatureCaseEntries, type StoneCollectorTable,
@@ -408,6 +408,13 @@ function curveFramesOrNone(p: PatternFeature, sources: PatternSources): CurveCop
   }
 }
 
+/** Refuses copies of targets that, counted shape by shape or stone by stone, pass the limit. */
+function refuseCrowdedCopies(p: { name?: unknown; type: string }, pieces: number, copies: number, what: string): void {
+  if (pieces * copies > PATTERN_COPY_LIMIT) {
+    throw new Error(patternCopyText(p, pieces * copies, `${countText(pieces)} ${what} × ${countText(copies)} kopya`));
+  }
+}
+
 /** The stones of the copies of a `pattern` or `mirror`, each carrying the copying feature's id. */
 export function copyGemsForPattern(feature: Feature, sources: PatternSources): StoneRecord[] {
   if (feature.type !== "pattern" && feature.type !== "mirror") return [];
@@ -423,6 +430,8 @@ export function copyGemsForPattern(feature: Feature, sources: PatternSources): S
   const frames = p.kind === "curve" ? curveFramesOrNone(p, sources) : [];
   const alternate = p.alternate === true && targets.length > 1;
   const n = patternCopyCount(p);
+  const stones = targets.reduce((sum, id) => sum + (sources.featureGems.get(id)?.length ?? 0), 0);
+  refuseCrowdedCopies(feature, stones, p.kind === "curve" ? frames.length : n, "hedef taş");
   targets.forEach((id, i) => {
     for (const g of sources.featureGems.get(id) ?? []) {
       switch (p.kind) {
@@ -479,6 +488,10 @@ export function buildCopies(feature: PatternFeature | MirrorFeature, ctx: EvalCo
   const frames = p?.kind === "curve" ? curvePatternFrames(p, ctx) : [];
   const targets = ids(feature.targetIds).filter((id) => id !== feature.id);
   const alternate = p !== null && p.alternate === true && targets.length > 1;
+  if (p) {
+    const shapes = targets.reduce((sum, id) => sum + (ctx.featureTools.get(id)?.shapes.length ?? 0), 0);
+    refuseCrowdedCopies(feature, shapes, p.kind === "curve" ? frames.length : patternCopyCount(p), "hedef parça");
+  }
   const unions: AnyShape[] = [];
   const cuts: AnyShape[] = [];
   targets.forEach((id, i) => {

@@ -3,28 +3,10 @@
 // block the test itself); the worker that replaces it is the real kernel.
 import { describe, expect, it } from "vitest";
 import { newDocument } from "../model/design";
-import type { KernelDoc, KernelReply, KernelRequest } from "../model/kernelMessages";
+import type { KernelDoc } from "../model/kernelMessages";
 import { fixture } from "../testing/featureFixtures";
-import { InProcessWorker } from "../testing/inProcessWorker";
-import { INSPECT_3DM_LIMIT_MS, KernelClient, SLOW_3DM_TEXT } from "./KernelClient";
-
-/** Answers with the real kernel until a 3DM read comes, then never again. */
-class StuckInRead extends InProcessWorker {
-  stuck = false;
-  terminated = false;
-
-  override postMessage(message: KernelRequest): void {
-    if (this.stuck) return;
-    if (message.type !== "inspect3dm") return super.postMessage(message);
-    // As the worker does, it says the read has begun, and the read never ends.
-    this.stuck = true;
-    queueMicrotask(() => this.onmessage?.({ data: { id: message.id, ok: true, type: "started" } } as MessageEvent<KernelReply>));
-  }
-
-  override terminate(): void {
-    this.terminated = true;
-  }
-}
+import { clientOverStuckWorker, StuckWorker } from "../testing/stuckWorker";
+import { INSPECT_3DM_LIMIT_MS, SLOW_3DM_TEXT } from "./KernelClient";
 
 const box = (edge: number): KernelDoc => ({
   ...newDocument(),
@@ -34,16 +16,8 @@ const box = (edge: number): KernelDoc => ({
 
 describe("a 3DM read stuck past its limit", () => {
   it("fails with the Turkish text, and the waiting design is evaluated on a new worker", async () => {
-    const stuck = new StuckInRead();
-    const made: InProcessWorker[] = [];
-    const client = new KernelClient({
-      makeWorker: () => {
-        const w = made.length === 0 ? stuck : new InProcessWorker();
-        made.push(w);
-        return w;
-      },
-      prepare: (d) => Promise.resolve(d),
-    });
+    const stuck = new StuckWorker((m) => m.type === "inspect3dm");
+    const { client, made } = clientOverStuckWorker(stuck);
     expect((await client.evaluate(box(10)))?.volumeMm3).toBeCloseTo(1000, 3);
 
     const read = client.inspect3dm(new ArrayBuffer(64));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { fixture } from "../testing/featureFixtures";
 import {
-  GRAPH_LINK_LIMIT, GRAPH_NODE_LIMIT, PATTERN_COPY_LIMIT, PLUGIN_PARAM_LIMIT, graphSizeMessage, patternCopyLimitMessage,
+  GRAPH_LINK_LIMIT, GRAPH_NODE_LIMIT, PATTERN_COPY_LIMIT, PLUGIN_PARAM_LIMIT, graphSizeMessage, nestedCopyMessages, patternCopyLimitMessage,
   pluginParamMessage,
 } from "./countLimits";
 
@@ -35,6 +35,31 @@ describe("pattern copies", () => {
     ["a feature other than a pattern", { type: "primitive", count: 1e9 }],
   ])("leaves %s to its own bounds", (_case, extra) => {
     expect(patternCopyLimitMessage(pattern(extra))).toBeNull();
+  });
+});
+
+describe("copies counted through nested patterns", () => {
+  const base = fixture({ id: "t", type: "primitive", name: "Kutu" });
+  const of = (id: string, target: string | string[], extra: Record<string, unknown>) =>
+    pattern({ id, name: id, targetIds: Array.isArray(target) ? target : [target], ...extra });
+  const refused = (features: ReturnType<typeof fixture>[]) => [...nestedCopyMessages(features).keys()].sort();
+
+  it.each([
+    ["two levels at the limit", [base, of("a", "t", { kind: "linear", count: 100 }), of("b", "a", { kind: "linear", count: 200 })], []],
+    ["two levels one past it", [base, of("a", "t", { kind: "linear", count: 100 }), of("b", "a", { kind: "linear", count: 201 })], ["a", "b"]],
+    ["a suppressed outer level", [base, of("a", "t", { kind: "linear", count: 100 }), of("b", "a", { kind: "linear", count: 300, suppressed: true })], []],
+    ["two targets summed", [base, of("a", "t", { kind: "linear", count: 100 }), of("c", "t", { kind: "linear", count: 100 }), of("b", ["a", "c"], { kind: "linear", count: 101 })], ["a", "b", "c"]],
+    ["a target after the pattern is not counted", [base, of("b", "a", { kind: "linear", count: 300 }), of("a", "t", { kind: "linear", count: 100 })], []],
+    ["one level over on its own fields is left to that check", [base, of("a", "t", { kind: "linear", count: 30000 })], []],
+    ["three levels, the outer two over", [base, of("a", "t", { kind: "grid", count: 10, count2: 10 }), of("b", "a", { kind: "grid", count: 10, count2: 10 }), of("c", "b", { kind: "circular", count: 3 })], ["a", "b", "c"]],
+  ])("%s", (_case, features, ids) => {
+    expect(refused(features)).toEqual(ids);
+  });
+
+  it("names every pattern of the nest with its own copies", () => {
+    const messages = nestedCopyMessages([base, of("A", "t", { kind: "grid", count: 200, count2: 2 }), of("B", "A", { kind: "linear", count: 300 })]);
+    expect(messages.get("B")).toBe('"B": 120.000 kopya çok fazla (iç içe dizi: "A" 400 × "B" 300; en çok 20.000). Dizilerden birinin sayısını azaltın.');
+    expect(messages.get("A")).toBe('"A": iç içe dizinin parçası; toplam 120.000 kopya çok fazla (iç içe dizi: "A" 400 × "B" 300; en çok 20.000). Dizilerden birinin sayısını azaltın.');
   });
 });
 

@@ -1,6 +1,7 @@
-// Counts no machine can build or read: a box array of 2 000³ copies, a visual program of a
-// million nodes, a plugin with a million parameters. Each is refused before any work starts, in
-// Turkish, naming the feature or the file and the field.
+// Counts and sizes no machine can build or read: a box array of 2 000³ copies, a visual program
+// of a million nodes, a plugin with a million parameters, a picture or HDRI whose header claims
+// 30 000 × 30 000 pixels. Each is refused before any work starts, in Turkish, naming the feature
+// or the file and the field.
 import { featureTypeTitle, type Feature } from "./registry";
 
 /** Copies a pattern may place, its targets' own place included. */
@@ -13,9 +14,24 @@ export const PLUGIN_PARAM_LIMIT = 100;
 /** Characters of the name an id is made from. */
 export const ID_NAME_LIMIT = 60;
 
+/** The longest side and the most pixels a picture (reference, texture, relief, sketch) may claim to be decoded at all. */
+export const MAX_PICTURE_SIDE = 16_384;
+export const MAX_PICTURE_PIXELS = 64_000_000;
+/** Bytes of a picture file read to find its size. */
+export const MAX_PICTURE_FILE_BYTES = 256 * 1024 * 1024;
+/** An HDRI becomes 16 bytes a pixel of float texture: 8K × 4K is about 0,5 GB. */
+export const MAX_HDRI_SIDE = 8_192;
+export const MAX_HDRI_PIXELS = 8_192 * 4_096;
+export const MAX_HDRI_FILE_BYTES = 640 * 1024 * 1024;
+
 /** Whole numbers with the Turkish thousands mark: 20000 → "20.000". */
 export function countText(n: number): string {
   return Math.round(n).toLocaleString("tr-TR", { maximumFractionDigits: 0 });
+}
+
+/** A measure with the Turkish thousands mark and decimal comma: 100000.05 → "100.000,05". */
+export function amountText(v: number, decimals = 4): string {
+  return v.toLocaleString("tr-TR", { maximumFractionDigits: decimals });
 }
 
 interface Factor {
@@ -61,15 +77,21 @@ function patternFactors(f: Feature): Factor[] {
   }
 }
 
-type Named = Pick<Feature, "type"> & { name?: unknown };
+type Named = { readonly type?: unknown; readonly name?: unknown } | { readonly [field: string]: unknown };
 
 function featureLabel(f: Named): string {
-  return typeof f.name === "string" && f.name !== "" ? f.name : featureTypeTitle(f.type);
+  const { name, type } = f as { name?: unknown; type?: unknown };
+  return typeof name === "string" && name !== "" ? name : typeof type === "string" ? featureTypeTitle(type) : "Özellik";
 }
 
 /** The refusal of a pattern that places `total` copies, with the fields that multiply to it. */
 export function patternCopyText(f: Named, total: number, fields: string): string {
   return `"${featureLabel(f)}": ${countText(total)} kopya çok fazla (${fields}; en çok ${countText(PATTERN_COPY_LIMIT)}).`;
+}
+
+/** The refusal of a layout that would place about `total` stones, with what decides the count and what to change. */
+export function stoneCountLimitText(f: Named, total: number, fields: string, change: string): string {
+  return `"${featureLabel(f)}": yaklaşık ${countText(total)} taş çok fazla (${fields}; en çok ${countText(PATTERN_COPY_LIMIT)}). ${change}`;
 }
 
 /** A Turkish message when a pattern would place more copies than any machine can build, else null. */
@@ -80,6 +102,73 @@ export function patternCopyLimitMessage(f: Feature): string | null {
   if (factors.length === 0 || total <= PATTERN_COPY_LIMIT) return null;
   return patternCopyText(f, total, factors.map((x) => `${x.label} ${countText(x.value)}`).join(" × "));
 }
+
+/** A pattern's own copies, its targets' places included; 1 for a kind the kernel counts itself (curve spacing, stones, surfaces). */
+function ownCopies(f: Feature): number {
+  return patternFactors(f).reduce((p, x) => p * x.value, 1);
+}
+
+interface Places {
+  total: number;
+  /** The patterns multiplying to `total`, outermost last, each with its own copies. */
+  chain: Array<{ id: string; label: string; copies: number }>;
+  /** Every pattern whose copies it copies, the widest chain's and the others'. */
+  members: Array<{ id: string; label: string }>;
+}
+
+/**
+ * The refusal of every pattern in a nest whose copies, counted through the patterns it copies (a
+ * block's instances and what scripts generated included), pass the limit. Each feature counts as
+ * one place; a pattern fills its own copies times the places of all its targets before it. The
+ * inner patterns of such a nest are refused with it: they would be built for nothing.
+ */
+export function nestedCopyMessages(features: readonly Feature[]): Map<string, string> {
+  const places = new Map<string, Places>();
+  const out = new Map<string, string>();
+  const over: Places[] = [];
+  for (const f of features) {
+    if (f.type !== "pattern" || f.suppressed === true) {
+      places.set(f.id, { total: 1, chain: [], members: [] });
+      continue;
+    }
+    const targets = (Array.isArray(f.targetIds) ? f.targetIds : []).filter((id): id is string => typeof id === "string" && id !== f.id);
+    let sum = 0;
+    let widest: Places = { total: 1, chain: [], members: [] };
+    const members = new Map<string, string>();
+    for (const id of new Set(targets)) {
+      const t = places.get(id);
+      if (!t) continue;
+      sum += t.total;
+      if (t.total > widest.total) widest = t;
+      for (const m of t.members) members.set(m.id, m.label);
+    }
+    const own = ownCopies(f);
+    const label = featureLabel(f);
+    const mine: Places = {
+      total: Math.max(sum, 1) * own,
+      chain: [...widest.chain, { id: f.id, label, copies: own }],
+      members: [...[...members].map(([id, l]) => ({ id, label: l })), { id: f.id, label }],
+    };
+    places.set(f.id, mine);
+    // A pattern over the limit on its own fields is refused by that check, with the fields named.
+    if (mine.chain.length > 1 && mine.total > PATTERN_COPY_LIMIT && own <= PATTERN_COPY_LIMIT) over.push(mine);
+  }
+  const nestText = (nest: Places) => `iç içe dizi: ${nest.chain.map((c) => `"${c.label}" ${countText(c.copies)}`).join(" × ")}`;
+  for (const nest of over) {
+    const outer = nest.chain[nest.chain.length - 1];
+    out.set(outer.id, `${patternCopyText({ name: outer.label }, nest.total, nestText(nest))} ${NEST_CHANGE}`);
+  }
+  // The widest nest names the inner patterns' refusal.
+  for (const nest of [...over].sort((a, b) => a.total - b.total)) {
+    for (const inner of nest.members.slice(0, -1)) {
+      if (over.some((n) => n.chain[n.chain.length - 1].id === inner.id)) continue;
+      out.set(inner.id, `"${inner.label}": iç içe dizinin parçası; toplam ${countText(nest.total)} kopya çok fazla (${nestText(nest)}; en çok ${countText(PATTERN_COPY_LIMIT)}). ${NEST_CHANGE}`);
+    }
+  }
+  return out;
+}
+
+const NEST_CHANGE = "Dizilerden birinin sayısını azaltın.";
 
 /** A Turkish message when a visual program holds more nodes or links than one can run, else null. */
 export function graphSizeMessage(graph: { nodes?: unknown; links?: unknown }): string | null {

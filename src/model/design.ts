@@ -10,7 +10,7 @@ import {
 } from "./projectReading";
 export type { ProjectReading };
 import { mendNonFiniteNumbers } from "./numberRepair";
-import { readFeature, shownValue, type RepairedField } from "./repair";
+import { readFeature, sameValue, shownValue, type RepairedField } from "./repair";
 import { fieldLabel } from "./documentDiff";
 import { DESIGN_OWNER } from "./numberRepair";
 import { isRecord } from "./storage";
@@ -176,21 +176,11 @@ export function normalizeDocument(value: Record<string, unknown>, skipped: Skipp
     const record = doc as unknown as Record<string, unknown>;
     for (const key of READ_DOC_FIELDS) {
       const found = value[key];
-      if (found === undefined || sameJson(found, record[key])) continue;
+      if (found === undefined || sameValue(found, record[key])) continue;
       repaired.push({ owner: DESIGN_OWNER, field: fieldLabel(key), found: shownValue(found), used: key in record ? shownValue(record[key]) : null });
     }
   }
   return doc;
-}
-
-function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
-  }
 }
 
 function readDocument(value: Record<string, unknown>, skipped: SkippedFeature[], repaired?: RepairedField[]): Design {

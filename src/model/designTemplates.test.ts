@@ -40,7 +40,7 @@ const contents: [string, string, number, string[]][] = [
     "shank Gövde union", "signet Tabla", "gem Merkez Taş", "bezel Çerçeve union", "sketch Yazı yolu", "textCurve Yazı union",
   ]],
   ["cuff", "Y22", 180, ["bangle Kelepçe union"]],
-  ["name", "Y14", 250, ["nameplate İsim", "primitive Nokta Bağı union"]],
+  ["name", "Y14", 250, ["nameplate İsim"]],
   ["stud", "Y18", 400, ["gem Safir", "bezel Çerçeve union", "earPost Çivi"]],
   ["channel", "W18", 450, ["ringBand Alyans Bandı union", "pave Kanal Dizi"]],
   ["bypass", "R18", 450, ["shank Bypass Gövde union", "gem Merkez Taş"]],

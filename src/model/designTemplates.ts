@@ -248,8 +248,6 @@ export function nameplateTemplate(): Design {
   t.add.nameplate("İsim", {
     text: "Nil", position: [0, 0, 0], letterHeight: 9, thickness: 1, letterSpacing: -0.9, bar: true, rings: true,
   });
-  // The i's dot floats 1.1 mm above its stem in the built-in font; a post joins them for casting.
-  t.add.primitive("Nokta Bağı", { shape: "box", size: [0.8, 1, 1.9], position: [3.35, -0.5, 7.45], ...union });
   return t.design();
 }
 

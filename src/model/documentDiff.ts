@@ -1,6 +1,6 @@
 // What changed between two designs, feature by feature and in the document's own fields, in the
 // words the versions list shows.
-import type { Design } from "./design";
+import type { Design } from "./designRecord";
 import { featureLabel, type Feature } from "./registry";
 
 const FIELD_LABELS: Readonly<Record<string, string>> = Object.freeze({

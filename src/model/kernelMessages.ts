@@ -142,6 +142,8 @@ export interface EvalProgress {
   total: number;
   featureId?: string;
   label: string;
+  /** The kernel's own guess (ms) of the step's work, for a step whose time the page has not yet measured. */
+  expectedMs?: number;
 }
 
 export interface EvalResult {

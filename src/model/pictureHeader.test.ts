@@ -1,6 +1,8 @@
 // Pictures whose headers claim sizes no decoder should try, in every format the page reads.
 import { describe, expect, it } from "vitest";
-import { MAX_PICTURE_SIDE, pictureSizeOf, pictureSizeProblem, pictureTooBigText, type PictureSize } from "./pictureHeader";
+import { MAX_PICTURE_FILE_BYTES, MAX_PICTURE_SIDE } from "./countLimits";
+import { bytesToBase64 } from "./base64";
+import { checkPictureFile, dataUrlPictureProblem, PictureTooBigError, pictureSizeOf, pictureSizeProblem, pictureTooBigText, type PictureSize } from "./pictureHeader";
 
 const u32be = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
 const u16le = (n: number) => [n & 255, (n >>> 8) & 255];
@@ -69,5 +71,27 @@ describe("a picture's claimed size", () => {
     expect(pictureTooBigText({ width: 100_000, height: 100_000 })).toBe(
       "Görsel çok büyük: 100000 × 100000 piksel (en çok 16.384 piksel bir kenarda, 64 milyon piksel toplamda).",
     );
+  });
+});
+
+describe("pictures refused before they are read or decoded", () => {
+  const big = writers.png(30_000, 30_000)!;
+  const small = writers.png(640, 480)!;
+  const dataUrl = (bytes: ArrayLike<number>, type = "image/png") => `data:${type};base64,${bytesToBase64(Uint8Array.from(bytes))}`;
+
+  it.each([
+    ["a PNG claiming 30 000 × 30 000", dataUrl(big), pictureTooBigText({ width: 30_000, height: 30_000 })],
+    ["a PNG of 640 × 480", dataUrl(small), null],
+    ["an address that is not base64", "data:image/svg+xml,<svg/>", null],
+    ["an address without a comma", "data:image/png;base64", null],
+  ])("a data address of %s", (_name, src, problem) => {
+    expect(dataUrlPictureProblem(src)).toBe(problem);
+  });
+
+  it("a file larger than any picture worth reading is refused by its size, unread", async () => {
+    const huge = { size: MAX_PICTURE_FILE_BYTES + 1, arrayBuffer: () => Promise.reject(new Error("read")) } as unknown as Blob;
+    await expect(checkPictureFile(huge)).rejects.toBeInstanceOf(PictureTooBigError);
+    await expect(checkPictureFile(new Blob([Uint8Array.from(big)]))).rejects.toThrow(pictureTooBigText({ width: 30_000, height: 30_000 }));
+    await expect(checkPictureFile(new Blob([Uint8Array.from(small)]))).resolves.toHaveLength(small.length);
   });
 });

@@ -1,14 +1,13 @@
 // The size a picture claims in its header, read before any decoder sees it: a few hundred bytes
 // can claim 100 000 × 100 000 pixels, which the browser would try to hold at four bytes each.
 
+import { base64ToBytes } from "./base64";
+import { countText, MAX_PICTURE_FILE_BYTES, MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE } from "./countLimits";
+
 export interface PictureSize {
   width: number;
   height: number;
 }
-
-/** The longest side and the most pixels a picture may claim to be decoded at all. */
-export const MAX_PICTURE_SIDE = 16_384;
-export const MAX_PICTURE_PIXELS = 64_000_000;
 
 export const pictureTooBigText = (size: PictureSize): string =>
   `Görsel çok büyük: ${size.width} × ${size.height} piksel (en çok ${MAX_PICTURE_SIDE.toLocaleString("tr-TR")} piksel bir kenarda, ` +
@@ -77,4 +76,36 @@ export function pictureSizeProblem(bytes: Uint8Array): string | null {
   if (!size) return null;
   const { width, height } = size;
   return width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE || width * height > MAX_PICTURE_PIXELS ? pictureTooBigText(size) : null;
+}
+
+export const pictureFileTooBigText = (bytes: number): string =>
+  `Görsel dosyası çok büyük: ${countText(bytes / (1024 * 1024))} MB (en çok ${countText(MAX_PICTURE_FILE_BYTES / (1024 * 1024))} MB).`;
+
+/** What a file or blob offers: its size, then its bytes (the model compiles without the DOM's types). */
+export interface FileBytes {
+  readonly size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** Reads a picture file's bytes only when the file is of a size worth reading, then checks the size its header claims. */
+export async function checkPictureFile(file: FileBytes): Promise<Uint8Array> {
+  if (file.size > MAX_PICTURE_FILE_BYTES) throw new PictureTooBigError(pictureFileTooBigText(file.size));
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  checkPictureSize(bytes);
+  return bytes;
+}
+
+// The head of a data address: enough for every format's size field and a JPEG's usual segments.
+const HEADER_CHARS = 1 << 20;
+
+/** Why the picture in a data address may not be decoded, or null when its claimed size is acceptable or unknown. */
+export function dataUrlPictureProblem(src: string): string | null {
+  const comma = src.indexOf(",");
+  if (!src.startsWith("data:") || comma < 0 || !src.slice(0, comma).endsWith(";base64")) return null;
+  const head = src.slice(comma + 1, comma + 1 + HEADER_CHARS);
+  try {
+    return pictureSizeProblem(base64ToBytes(head.slice(0, head.length - (head.length % 4))));
+  } catch {
+    return null;
+  }
 }

@@ -73,7 +73,7 @@ export function readFeature(raw: unknown, takenIds: ReadonlySet<string>, repaire
 }
 
 /** Whether two plain JSON values are the same (the reader copies what it keeps). */
-function sameValue(a: unknown, b: unknown): boolean {
+export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
   try {

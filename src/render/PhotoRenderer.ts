@@ -2,6 +2,7 @@
 // in tiles sized to the GPU (64 × 64 to 512 × 512 pixels), as many per display frame as it runs
 // within a frame's budget, denoised on the way to the canvas, with RGB fire in gems by cycling
 // the colour channels from sample to sample.
+import { dataUrlPictureProblem } from "../model/pictureHeader";
 import {
   ACESFilmicToneMapping, Box3, BufferAttribute, BufferGeometry, CircleGeometry, Color, Euler, Float32BufferAttribute, Group,
   Matrix3, Mesh, MeshPhysicalMaterial, OrthographicCamera, Quaternion, Raycaster, RepeatWrapping, SRGBColorSpace, Scene,
@@ -130,7 +131,8 @@ const PAINT_SLICE_MS = 10;
 const tilesAlong = (px: number, side = TILE_PX) => Math.max(1, Math.ceil(px / side));
 
 /** Only inline images are loaded: project files carry their pictures as data URLs. */
-const isImageDataUrl = (url: unknown): url is string => typeof url === "string" && url.startsWith("data:image/");
+/** A picture the renderer may decode: an image data address whose header claims an acceptable size. */
+const isImageDataUrl = (url: unknown): url is string => typeof url === "string" && url.startsWith("data:image/") && !dataUrlPictureProblem(url);
 
 export class PhotoRenderer {
   onProgress: (p: RenderProgress) => void;

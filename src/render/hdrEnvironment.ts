@@ -1,6 +1,7 @@
 // User HDRI environments: Radiance .hdr and OpenEXR .exr files read by three's loaders into 32-bit
 // float equirectangular textures. The loaders are fetched on the first file only.
 import { EquirectangularReflectionMapping, FloatType, type DataTexture, type DataTextureLoader } from "three";
+import { checkHdriFile, HdriRefusedError } from "../model/hdrHeader";
 
 export const HDRI_UNREADABLE = "HDRI dosyası okunamadı (.hdr veya .exr).";
 export const BACKDROP_HDRI_UNREADABLE = "Fon HDRI dosyası okunamadı (.hdr veya .exr).";
@@ -21,7 +22,17 @@ export async function hdrLoaderFor(name: string): Promise<DataTextureLoader & { 
 }
 type EXRLoaderLike = DataTextureLoader & { setDataType(t: number): unknown };
 
+/** The stage error for a failed load: the reason follows when the file was refused before loading. */
+export function hdriFailureText(base: string, err: unknown): string {
+  return err instanceof HdriRefusedError ? `${base} ${err.message}` : base;
+}
+
+/**
+ * The file as a float environment texture. Its header's size and the completeness of its data are
+ * checked first: a loader would allocate what the header claims before noticing that it lies.
+ */
 export async function loadHdrEnvironment(file: File): Promise<DataTexture> {
+  await checkHdriFile(file, isExrName(file.name));
   const loader = await hdrLoaderFor(file.name);
   const url = URL.createObjectURL(file);
   try {

@@ -1,7 +1,6 @@
 // Pictures for the sketch background: read, decoded by the browser's image decoder, capped in
 // size and encoded again; and their pixels for tracing.
-import { base64ToBytes } from "../model/base64";
-import { checkPictureSize } from "../model/pictureHeader";
+import { checkPictureFile, dataUrlPictureProblem, PictureTooBigError } from "../model/pictureHeader";
 import { cappedSize, STORED_PICTURE_PX } from "./drawingInputs";
 
 function readAsDataUrl(file: Blob): Promise<string> {
@@ -13,21 +12,10 @@ function readAsDataUrl(file: Blob): Promise<string> {
   });
 }
 
-// The header of a data address: enough for every format's size field and a JPEG's usual segments.
-const HEADER_CHARS = 1 << 20;
-
 /** Refuses a picture that claims too many pixels, before the browser tries to hold them. */
 function checkDataAddress(src: string): void {
-  const comma = src.indexOf(",");
-  if (!src.startsWith("data:") || !src.slice(0, comma).endsWith(";base64")) return;
-  const head = src.slice(comma + 1, comma + 1 + HEADER_CHARS);
-  let bytes: Uint8Array;
-  try {
-    bytes = base64ToBytes(head.slice(0, head.length - (head.length % 4)));
-  } catch {
-    return;
-  }
-  checkPictureSize(bytes);
+  const problem = dataUrlPictureProblem(src);
+  if (problem) throw new PictureTooBigError(problem);
 }
 
 async function decoded(src: string): Promise<HTMLImageElement> {
@@ -50,7 +38,7 @@ function drawn(img: HTMLImageElement, max: number): HTMLCanvasElement {
 
 /** The picture as stored behind a sketch: at most 2000 px on its longer side, PNG stays PNG, the rest JPEG. */
 export async function storedPicture(file: File): Promise<{ src: string; w: number; h: number }> {
-  checkPictureSize(new Uint8Array(await file.arrayBuffer()));
+  await checkPictureFile(file);
   const canvas = drawn(await decoded(await readAsDataUrl(file)), STORED_PICTURE_PX);
   const src = file.type === "image/png" ? canvas.toDataURL("image/png") : canvas.toDataURL("image/jpeg", 0.88);
   return { src, w: canvas.width, h: canvas.height };

@@ -2,6 +2,8 @@
 // decimal-comma texts, image thumbnails and picking. None keeps state.
 import { bmpFromImage } from "./bmpWriter";
 import { pickFile, readDataUrl } from "./filePickers";
+import { getDesignStore } from "../model/designStore";
+import { checkPictureFile, PictureTooBigError } from "../model/pictureHeader";
 import { pageStorage, type KeyValueStorage } from "../model/storage";
 import { formatNumber } from "../model/units";
 
@@ -54,10 +56,18 @@ export function imageToBmpBlob(image: Blob): Promise<Blob> {
   return bmpFromImage(image, (width, height) => Object.assign(document.createElement("canvas"), { width, height }));
 }
 
-/** A picked image as a data URL; nothing when no file was chosen. */
-export async function pickImageDataUrl(): Promise<string | null> {
-  const file = await pickFile("image/*");
-  return file ? readDataUrl(file) : null;
+/** A picked image as a data URL; nothing when no file was chosen or the picture claims too many pixels (said in a notice). */
+export async function pickImageDataUrl(pick: (accept: string) => Promise<File | null> = pickFile, design = getDesignStore()): Promise<string | null> {
+  const file = await pick("image/*");
+  if (!file) return null;
+  try {
+    await checkPictureFile(file);
+  } catch (e) {
+    if (!(e instanceof PictureTooBigError)) throw e;
+    design.getState().notify(e.message, "error");
+    return null;
+  }
+  return readDataUrl(file);
 }
 
 /** Rounded to 0.001, the shortest plain text, a decimal comma. */

@@ -1,5 +1,6 @@
 // Scene objects of the analysis views: stencil caps on section planes, the hatch of the caps,
 // reference pictures placed in the scene, and plain line objects for edges and guides.
+import { dataUrlPictureProblem } from "../model/pictureHeader";
 import {
   AlwaysStencilFunc, BackSide, BufferAttribute, BufferGeometry, CanvasTexture, Color, DecrementWrapStencilOp, DoubleSide,
   FrontSide, Group, IncrementWrapStencilOp, LineBasicMaterial, LineSegments, Mesh, MeshBasicMaterial, MeshStandardMaterial,
@@ -132,7 +133,8 @@ export function buildReferenceImages(list: readonly ReferenceImageRecord[], load
     square.renderOrder = -1;
     square.raycast = () => undefined;
     group.add(square);
-    if (rec.src && DATA_IMAGE.test(rec.src)) {
+    // A picture that claims too many pixels stays a plain square: decoding it could take the page down.
+    if (rec.src && DATA_IMAGE.test(rec.src) && !dataUrlPictureProblem(rec.src)) {
       loader.load(rec.src, (tex) => {
         tex.colorSpace = SRGBColorSpace;
         material.map = tex;

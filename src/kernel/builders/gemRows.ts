@@ -21,6 +21,8 @@ export interface RowLayoutRequest {
   startAt?: string;
   /** Extent along the path per unit of width (the cut's length at width 1). */
   along?: number;
+  /** Stops one station past this many, so that a row of millions is found out before it is laid. */
+  maxStations?: number;
 }
 
 export interface Station {
@@ -54,7 +56,8 @@ export function layoutGemsAlongPath(req: RowLayoutRequest): Station[] {
 
   const stations: Station[] = [];
   let d = half(explicit ? sizes[0] : graded(0));
-  while (stations.length < limit && (!explicit || stations.length < sizes.length)) {
+  const most = req.maxStations ?? Infinity;
+  while (stations.length < limit && stations.length <= most && (!explicit || stations.length < sizes.length)) {
     const k = stations.length;
     const t = explicit ? sizes[k] : graded(d / L);
     if (d + half(t) > L + 1e-9) break;

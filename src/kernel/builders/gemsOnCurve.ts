@@ -1,6 +1,7 @@
 // Stones strung along one drawn path: stations from the row layout, each turned into a stone
 // record framed by the path's tangent and normal, with mirror copies and the bead points that sit
 // between (and, on an open path, beyond) the stones.
+import { amountText, PATTERN_COPY_LIMIT, stoneCountLimitText } from "../../model/countLimits";
 import { gemCaratWeight } from "../../model/gems/carat";
 import { gemLength, gemProportions, type GemProportions } from "../../model/gems/proportions";
 import { asVec3, isFiniteNumber, optionalFinite as num } from "../../model/fieldValues";
@@ -14,6 +15,7 @@ import { gemShapeOf, type StoneRecord } from "./stones";
 export const GEMS_ON_CURVE_TEXTS = {
   pathLabel: "Taşların dizileceği yol",
   tooShort: "Yol bu çaptaki taş için çok kısa.",
+  tooManyStones: "Taş çapını ya da aralığı büyütün, ya da yolu kısaltın.",
 } as const;
 
 export interface CurveRowLayout {
@@ -98,8 +100,14 @@ export function layoutGemsOnCurve(f: Fields, sources: PathSources): CurveRowLayo
     align: typeof f.align === "string" ? f.align : undefined,
     startAt: typeof f.startAt === "string" ? f.startAt : undefined,
     along,
+    maxStations: PATTERN_COPY_LIMIT,
   });
   if (stations.length === 0) throw new Error(GEMS_ON_CURVE_TEXTS.tooShort);
+  if (stations.length > PATTERN_COPY_LIMIT) {
+    const step = stations[1].s - stations[0].s;
+    const fields = `yol uzunluğu ${amountText(line.total, 1)} mm / taş aralığı ${amountText(step, 4)} mm`;
+    throw new Error(stoneCountLimitText(f, step > 0 ? line.total / step : stations.length, fields, GEMS_ON_CURVE_TEXTS.tooManyStones));
+  }
   if (f.cornerStones === true) {
     const corners = findPathCorners(line.points, line.closed, num(f.cornerAngle) ?? 25);
     stations = mergeCornerStones(stations, corners, diameter, gap, along);

@@ -2,6 +2,7 @@
 // or a full eternity ring, with bead balls between the stones and a rail under their girdles.
 // The ring turns about y; an angle θ runs from the top (+z) towards +x.
 import type { AnyShape } from "replicad";
+import { amountText, PATTERN_COPY_LIMIT, stoneCountLimitText } from "../../model/countLimits";
 import { gemCaratWeight } from "../../model/gems/carat";
 import { gemLength, gemProportions } from "../../model/gems/proportions";
 import { optionalFinite as num } from "../../model/fieldValues";
@@ -50,6 +51,10 @@ export function paveRingCount(f: Fields, ring: RingInfo): PaveRingCount {
   return { count, step: s, start: centre - (s * (count - 1)) / 2, full: false };
 }
 
+export const PAVE_TEXTS = {
+  tooManyStones: "Taş çapını ya da aralığı büyütün.",
+} as const;
+
 /** Offsets of the rows along the ring axis. */
 function rowOffsets(f: Fields): number[] {
   const y = num(f.offsetY) ?? 0;
@@ -60,6 +65,12 @@ function rowOffsets(f: Fields): number[] {
 /** The stones, row by row: the `offsetY` row first, then the mirrored one. */
 export function layoutPaveAroundRing(f: Fields, ring: RingInfo): StoneRecord[] {
   const { count, step, start } = paveRingCount(f, ring);
+  const rows = rowOffsets(f).length;
+  if (!(count * rows <= PATTERN_COPY_LIMIT)) {
+    const spacing = step * ring.outerRadius;
+    const fields = `çevre ${amountText(2 * Math.PI * ring.outerRadius, 1)} mm / taş aralığı ${amountText(spacing, 4)} mm × ${rows} sıra`;
+    throw new Error(stoneCountLimitText(f, Number.isFinite(count) ? count * rows : Infinity, fields, PAVE_TEXTS.tooManyStones));
+  }
   const cut = cutOf(f);
   const shape = gemShapeOf({ shape: f.shape });
   const d = num(f.diameter) ?? 0;

@@ -2,6 +2,7 @@
 // over the region; each stone and prong point is then dropped onto the body's mesh along the
 // region's outward normal.
 import type { AnyShape, Shape3D } from "replicad";
+import { amountText, PATTERN_COPY_LIMIT, stoneCountLimitText } from "../../model/countLimits";
 import { gemCaratWeight } from "../../model/gems/carat";
 import { gemOutline } from "../../model/gems/outline";
 import { cutKeyOf, gemLength, gemProportions } from "../../model/gems/proportions";
@@ -10,7 +11,7 @@ import type { NamedFields } from "../../model/featureTypes";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { layoutFancyPave, layoutGradedPave, layoutHexPave, relaxStones, type RelaxStone } from "../../tools/geometry/paveLayouts";
 import { PlanarRayCaster } from "../../tools/geometry/PlanarRayCaster";
-import type { Point2 } from "../../tools/geometry/polygon2d";
+import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import { newellNormal } from "../../tools/geometry/polyline";
 import { distanceToPolygon, largestInscribedRadius } from "../../tools/geometry/polygonTools";
 import { resolvePath, type PathSources } from "../paths";
@@ -20,7 +21,13 @@ import { gemShapeOf, type StoneRecord } from "./stones";
 export const REGION_PAVE_TEXTS = {
   boundaryLabel: "Sınır",
   openBoundary: "Sınır kapalı bir eğri olmalı (3B eğride \"Kapalı eğri\", eskizde kapalı şekil).",
+  tooManyStones: "Taş çapını büyütün ya da sınırı küçültün.",
 } as const;
+
+/** Stones a region of `area` mm² holds at most, packed hexagonally at `pitch` by `pitchAcross` mm centre to centre. */
+export function regionStoneEstimate(area: number, pitch: number, pitchAcross = pitch): number {
+  return area / Math.max(pitch * pitchAcross * (Math.sqrt(3) / 2), 1e-12);
+}
 
 type Fields = { readonly id: string } & NamedFields;
 
@@ -46,6 +53,21 @@ export function regionNormal(points: readonly Vec3[], pointNormals: readonly Vec
   return flip ? scaleVec(N, -1) : N;
 }
 
+/** Refuses, before the body is meshed, a region that would hold more stones than any machine can build. */
+function refuseCrowdedRegion(f: Fields, region: readonly Point2[], w: number, L: number, gap: number): void {
+  const graduation = f.graduation && typeof f.graduation === "object" ? (f.graduation as Record<string, unknown>) : {};
+  const end = num(graduation.endDiameter) ?? 0;
+  const smallest = end > 0 ? Math.min(w, end) : w;
+  const across = smallest + gap;
+  const along = (smallest * Math.max(L, w)) / Math.max(w, 1e-9) + gap;
+  const area = Math.abs(polygonArea(region));
+  const estimate = regionStoneEstimate(area, along, across);
+  if (!(estimate <= PATTERN_COPY_LIMIT)) {
+    const fields = `alan ${amountText(area, 0)} mm² / taş ${amountText(smallest)} mm + aralık ${amountText(gap)} mm`;
+    throw new Error(stoneCountLimitText(f, estimate, fields, REGION_PAVE_TEXTS.tooManyStones));
+  }
+}
+
 /** The stones of a region pavé on the body, and its prong points on the body's surface. */
 export function layoutRegionPave(f: Fields, sources: PathSources, body: AnyShape): { gems: StoneRecord[]; prongs: PaveProng[] } {
   const path = resolvePath(f.boundaryId, sources, REGION_PAVE_TEXTS.boundaryLabel);
@@ -64,6 +86,7 @@ export function layoutRegionPave(f: Fields, sources: PathSources, body: AnyShape
   const givenLength = num(f.length);
   const L = gemLength(cut, w, givenLength);
   const gap = num(f.gap) ?? 0;
+  refuseCrowdedRegion(f, points.map((p) => [dotVec(p, u), dotVec(p, v)]), w, L, gap);
   const margin = num(f.margin) ?? 0;
   const angle = num(f.angle) ?? 0;
   const prongDiameter = num(f.prongDiameter) ?? 0;

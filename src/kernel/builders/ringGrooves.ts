@@ -5,6 +5,8 @@
 import type { AnyShape } from "replicad";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, type Vec3 } from "../../model/vec";
 import type { TextureFeature } from "../../model/featureTypes";
+import { amountText, countText } from "../../model/countLimits";
+import { featureTypeTitle } from "../../model/featureTypeTable";
 import { finiteOr } from "../../model/fieldValues";
 import { placeInGemFrame, revolvePolygonAboutZ } from "../kit";
 import { extrudeProfileXZ } from "../sketchProfiles";
@@ -108,7 +110,38 @@ export interface GroovePlan {
   closed: boolean;
 }
 
+/**
+ * Facets the crossing grooves of a texture may cut into a band: the cutting grows faster than the
+ * count (about 2 s at 2 500 facets, 3 s at 5 600, over 150 s at 25 000).
+ */
+export const GROOVE_FACET_LIMIT = 10_000;
+
+/** The facets crossing grooves cut (four a diamond of pitch × pitch) and about how long cutting them takes (ms). */
+export function grooveWorkEstimate(feature: TextureFeature, ring: RingInfo): { facets: number; area: number; ms: number } {
+  const pitch = Math.max(finiteOr(feature.pitch, 0.5), 0.05);
+  const margin = Math.max(finiteOr(feature.margin, 0.3), 0);
+  const coverage = Math.min(Math.max(finiteOr(feature.coverage, 360), 0), 360);
+  const across = Math.max(ring.width - 2 * margin, 0);
+  const area = ((2 * Math.PI * ring.outerRadius * coverage) / 360) * across;
+  const pattern = feature.pattern ?? "knurl";
+  const facets = pattern === "lines" ? (4 * across) / pitch : (4 * area) / (pitch * pitch);
+  return { facets, area, ms: 3000 * (Math.min(facets, GROOVE_FACET_LIMIT) / 5600) ** 2.6 };
+}
+
+export const GROOVE_TEXTS = {
+  tooFine: (label: string, pitch: number, area: number, facets: number, least: number) =>
+    `"${label}": doku adımı ${amountText(pitch, 2)} mm bu bantta (${amountText(area, 0)} mm²) yaklaşık ${countText(facets)} yüzey keser ` +
+    `(en çok ${countText(GROOVE_FACET_LIMIT)}). Adımı en az ${amountText(least, 2)} mm yapın ya da kapsamı daraltın.`,
+} as const;
+
 export function ringGroovePlan(feature: TextureFeature, ring: RingInfo, arena: ShapeArena): GroovePlan {
+  const work = grooveWorkEstimate(feature, ring);
+  if (work.facets > GROOVE_FACET_LIMIT) {
+    const least = Math.ceil(100 * Math.sqrt((4 * work.area) / GROOVE_FACET_LIMIT)) / 100;
+    const name = (feature as { name?: unknown }).name;
+    const label = typeof name === "string" && name !== "" ? name : featureTypeTitle("texture");
+    throw new Error(GROOVE_TEXTS.tooFine(label, Math.max(finiteOr(feature.pitch, 0.5), 0.05), work.area, work.facets, least));
+  }
   const depth = Math.max(finiteOr(feature.depth, 0.08), 0.01);
   const pitch = Math.max(finiteOr(feature.pitch, 0.5), 0.05);
   const margin = Math.max(finiteOr(feature.margin, 0.3), 0);

@@ -5,7 +5,10 @@
 import type { AnyShape } from "replicad";
 import { base64ToBytes } from "../../model/base64";
 import type { NamedFields, TextureFeature } from "../../model/featureTypes";
+import { amountText, countText } from "../../model/countLimits";
+import { featureTypeTitle } from "../../model/featureTypeTable";
 import { finiteOr } from "../../model/fieldValues";
+import { surfaceArea } from "../solidKit";
 import { closedPolyMeshSolid, meshShapeWelded, refineMeshForDeform, vertexNormalsOfTriangles, type Point } from "../freeform/meshDeform";
 import { bumpFalloff, hashNoise, texturePatternHeight } from "../freeform/texturePatterns";
 import { axisDirections } from "../freeform/surfaceKit";
@@ -91,10 +94,44 @@ export interface TexturedMesh {
   triangles: [number, number, number][];
 }
 
+/**
+ * Triangles a textured mesh may hold to be read back as a solid. The solid is built from the mesh's
+ * shared edges and then meshed for display, both about in proportion to the count: about 0,5 ms a
+ * triangle, so a minute at the limit.
+ */
+export const TEXTURE_FACET_LIMIT = 120_000;
+/** Triangles per mm² at an edge of 1 mm, as the refinement halves edges to a quarter of the pitch. */
+const TRIANGLES_PER_AREA = 5.5;
+
+const texturePitch = (feature: TextureFeature & NamedFields) => Math.max(finiteOr(feature.pitch, 0.5), 0.15);
+
+/** The triangles a texture of the feature's pitch makes of the body, and about how long reading them back takes (ms). */
+export function textureWorkEstimate(feature: TextureFeature & NamedFields, body: AnyShape): { triangles: number; area: number; ms: number } {
+  const area = surfaceArea(body);
+  const edge = texturePitch(feature) / 4;
+  const triangles = (TRIANGLES_PER_AREA * area) / (edge * edge);
+  return { triangles, area, ms: 0.5 * Math.min(triangles, TEXTURE_FACET_LIMIT) };
+}
+
+export const TEXTURE_TEXTS = {
+  tooFine: (label: string, pitch: number, area: number, triangles: number, least: number) =>
+    `"${label}": doku adımı ${amountText(pitch, 2)} mm bu yüzeyde (${amountText(area, 0)} mm²) yaklaşık ${countText(triangles)} üçgen ister ` +
+    `(en çok ${countText(TEXTURE_FACET_LIMIT)}). Adımı en az ${amountText(least, 2)} mm yapın ya da dokuyu daha küçük bir gövdeye uygulayın.`,
+} as const;
+
+/** Refuses, before the body is meshed, a texture whose pitch would need more triangles than can be read back. */
+function refuseTooFine(feature: TextureFeature & NamedFields, body: AnyShape): void {
+  const { triangles, area } = textureWorkEstimate(feature, body);
+  if (triangles <= TEXTURE_FACET_LIMIT) return;
+  const least = Math.ceil(400 * Math.sqrt((TRIANGLES_PER_AREA * area) / TEXTURE_FACET_LIMIT)) / 100;
+  const label = typeof feature.name === "string" && feature.name !== "" ? feature.name : featureTypeTitle("texture");
+  throw new Error(TEXTURE_TEXTS.tooFine(label, texturePitch(feature), area, triangles, least));
+}
+
 /** The displaced copy of the body's mesh, before it is read back. */
 export function texturedMesh(feature: TextureFeature & NamedFields, body: AnyShape, ringRadius?: number): TexturedMesh {
   const mesh = meshShapeWelded(body);
-  const p = Math.max(finiteOr(feature.pitch, 0.5), 0.15);
+  const p = texturePitch(feature);
   const angle = finiteOr(feature.angle, 0);
   const pattern = typeof feature.pattern === "string" ? feature.pattern : "knurl";
   const height: HeightSampler = feature.image
@@ -128,6 +165,7 @@ export function texturedMesh(feature: TextureFeature & NamedFields, body: AnySha
 }
 
 export function applyMeshTexture(feature: TextureFeature & NamedFields, body: AnyShape, arena: ShapeArena, ringRadius?: number): AnyShape {
+  refuseTooFine(feature, body);
   const { moved, triangles } = texturedMesh(feature, body, ringRadius);
   return arena.keep(closedPolyMeshSolid({ vertices: moved, faces: triangles }));
 }

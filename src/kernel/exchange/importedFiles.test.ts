@@ -15,7 +15,7 @@ import { evaluateFeatures } from "../featureEvaluator";
 import { exportDesign } from "./exportDesign";
 import { makeBox } from "replicad";
 import {
-  fuseImportedSolids, IMPORT_TEXTS, importCacheKey, importCacheSize, importNoteOf, importReportNote, loadImportedFiles,
+  fuseImportedSolids, IMPORT_TEXTS, importCacheKey, importedFileKind, importCacheSize, importNoteOf, importReportNote, loadImportedFiles,
   type ImportReaders,
 } from "./importedFiles";
 import type { ImportReport } from "./importReport";
@@ -117,6 +117,37 @@ describe("imported STL", () => {
     expect(status.odd).toMatchObject({ ok: true });
     expect(status.odd.message).toMatch(/^kure\.stl · [\d.]+ üçgen · kapalı/);
   }, 240_000);
+});
+
+describe("refusals of imported meshes", () => {
+  const binary = (triangles: number[][]) => {
+    const b = new Uint8Array(84 + 50 * triangles.length);
+    const v = new DataView(b.buffer);
+    v.setUint32(80, triangles.length, true);
+    triangles.forEach((t, i) => t.forEach((c, k) => v.setFloat32(84 + 50 * i + 12 + 4 * k, c, true)));
+    return b;
+  };
+  const garbage = Uint8Array.from({ length: 300 }, (_, i) => (i * 89 + 7) & 255);
+  const cases: Array<[string, Uint8Array, string]> = [
+    ["bytes that are no mesh", garbage, "dosyası okunamadı."],
+    ["a mesh of no triangles", binary([]), "dosyasında üçgen yok."],
+    ["a mesh whose every corner is not a number", binary([[NaN, 0, 0, 1, 0, 0, 0, 1, 0]]), "dosyasında üçgen yok."],
+  ];
+
+  it.each(cases.flatMap(([name, bytes, tail]) => [
+    [name, "parca.stl", bytes, `STL ${tail}`],
+    [name, "parca.OBJ", bytes, `OBJ ${tail}`],
+  ]))("%s read from %s names its type", async (_name, fileName, bytes, message) => {
+    const status = await evaluate([imported("m", { fileName, data: bytesToBase64(bytes) })]);
+    expect(status.m).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    [{ format: "stl", fileName: "a.stl" }, "STL"], [{ format: "stl", fileName: "a.obj" }, "OBJ"], [{ format: "step", fileName: "a.stp" }, "STEP"],
+    [{ format: "iges", fileName: "a.igs" }, "IGES"], [{ format: "3dm", fileName: "a.3dm" }, "3DM"],
+  ])("the file of %j is named %s", (f, kind) => {
+    expect(importedFileKind(f)).toBe(kind);
+  });
 });
 
 describe("imported STEP", () => {

@@ -10,7 +10,7 @@ import type { ImportedFeature } from "../../model/featureTypes";
 import { meshReport, weldMeshVertices } from "../../tools/geometry/indexedMesh";
 import { meshImportNote, repairMesh } from "../../tools/geometry/meshRepair";
 import { stepAssemblyOnlyText } from "../../tools/geometry/stepContents";
-import { readStlMesh } from "../../tools/geometry/stlBinary";
+import { readStlMesh, STL_EMPTY, STL_UNREADABLE } from "../../tools/geometry/stlBinary";
 import { registerKernelCache, resetKernelCaches } from "../evaluationSettings";
 import { hashString53 } from "../featureHashes";
 import { robustBoolean } from "../booleans";
@@ -26,6 +26,7 @@ import type { ImportReport, ReadFile } from "./importReport";
 export const IMPORT_TEXTS = {
   stepUnreadable: "STEP dosyası okunamadı.",
   stepNoShape: (fileName: string) => `"${fileName}" içinde okunacak katı, yüzey ya da eğri yok.`,
+  unreadable: (kind: string) => `${kind} dosyası okunamadı.`,
   unresolved: (fileName: string) => `"${fileName}" çözülemedi (desteklenen: STEP, IGES, 3DM, STL, OBJ).`,
   openOnly: (fileName: string, open: number) => `"${fileName}": ${open} yüzey kapalı değil (kaynak programda kapatın).`,
   noSolid: (fileName: string) => `"${fileName}" içinde katı nesne yok.`,
@@ -193,7 +194,41 @@ async function readImported(f: ImportedFeature, key: string, readers: ImportRead
   }
 }
 
-const errorText = (e: unknown) => (e instanceof Error && e.message ? e.message : typeof e === "string" ? e : IMPORT_TEXTS.stepUnreadable);
+/** The type of file a feature's data was read from, as its refusals name it: an OBJ travels as STL. */
+export function importedFileKind(f: Pick<ImportedRecord, "format" | "fileName">): string {
+  switch (f.format) {
+    case "stl":
+      return /\.obj$/i.test(String(f.fileName ?? "")) ? "OBJ" : "STL";
+    case "3dm":
+      return "3DM";
+    case "iges":
+      return "IGES";
+    default:
+      return "STEP";
+  }
+}
+
+// The mesh readers name STL; a file of another type that travels as STL is named as what it was.
+const MESH_TEXTS: ReadonlyMap<string, (kind: string) => string> = new Map([
+  [STL_UNREADABLE, IMPORT_TEXTS.unreadable],
+  [STL_TEXTS.unreadable, IMPORT_TEXTS.unreadable],
+  [STL_EMPTY, (kind: string) => `${kind} dosyasında üçgen yok.`],
+  [STL_TEXTS.notClosed, (kind: string) => `${kind} kapalı bir yüzey değil.`],
+]);
+
+const RUNTIME_ERRORS = new Set(["TypeError", "RangeError", "ReferenceError", "SyntaxError", "RuntimeError"]);
+
+/** A reader's failure as kept for the file's key: our own Turkish text, or that the file could not be read. */
+function errorText(e: unknown, f: ImportedRecord): string {
+  // Bare engine codes and the runtime's English errors say nothing to the user; the file could not be read.
+  if (!(e instanceof Error) || !e.message || RUNTIME_ERRORS.has(e.name)) {
+    return typeof e === "string" && e ? e : f.format === "stl" ? STL_UNREADABLE : IMPORT_TEXTS.unreadable(importedFileKind(f));
+  }
+  return e.message;
+}
+
+/** A kept failure as the feature's status, naming the type of the file that feature read (files of equal bytes share a key). */
+const failureFor = (note: string, f: ImportedRecord): string => MESH_TEXTS.get(note)?.(importedFileKind(f)) ?? note;
 
 /** Fills the caches for every imported feature whose file was neither read nor refused before. */
 export async function loadImportedFiles(
@@ -213,7 +248,7 @@ export async function loadImportedFiles(
       if (note !== undefined) importNotes.set(key, note);
       else importNotes.delete(key);
     } catch (e) {
-      importNotes.set(key, errorText(e));
+      importNotes.set(key, errorText(e, f));
       failedImports.add(key);
     }
   }
@@ -228,7 +263,7 @@ export function importedShapeOf(f: ImportedRecord): { shape: AnyShape; status: s
   const shape = importedShapeCache.get(key);
   const note = importNoteOf(key);
   const fileName = String(f.fileName ?? "");
-  if (!shape) throw new Error(note ?? IMPORT_TEXTS.unresolved(fileName));
+  if (!shape) throw new Error(note !== undefined ? failureFor(note, f) : IMPORT_TEXTS.unresolved(fileName));
   return { shape, status: note !== undefined ? `${fileName} · ${note}` : fileName };
 }
 

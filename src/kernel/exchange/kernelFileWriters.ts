@@ -5,6 +5,7 @@ import type { EvalQuality } from "../../model/kernelMessages";
 import { closeStlBinary } from "../../tools/geometry/collapsedTriangles";
 import { withHandles } from "../occtHandles";
 import { meshManyFaces } from "../meshResult";
+import { splitWrappedFaces } from "./closedFaces";
 
 export const WRITER_TEXTS = {
   stepFailed: "STEP dosyası yazılamadı.",
@@ -43,27 +44,30 @@ function takeFile(path: string): Uint8Array | null {
 
 /**
  * One STEP file with one labelled shape per part, each carrying its name and its surface colour,
- * in millimetres (AP214 schema, names, colours and layers written).
+ * in millimetres (AP214 schema, names, colours and layers written). Faces that wrap round their
+ * surface are written split across their period, so readers need not find the side of a seam.
  */
 export function writeStepParts(parts: readonly StepPart[]): Uint8Array {
   const oc = getOC();
   const path = tempName("step");
+  const split = parts.map((p) => splitWrappedFaces(p.shape));
   const written = withHandles((track) => {
+    track({ delete: () => split.forEach((s, i) => s !== parts[i].shape && s.delete()) });
     const text = (s: string) => track(new oc.TCollection_ExtendedString(s, true));
     const doc = track(new oc.TDocStd_Document(text("XmlOcaf")));
     oc.XCAFDoc_ShapeTool.SetAutoNaming(false);
     const main = track(doc.Main());
     const shapes = oc.XCAFDoc_DocumentTool.ShapeTool(main);
     const colors = oc.XCAFDoc_DocumentTool.ColorTool(main);
-    for (const part of parts) {
+    parts.forEach((part, i) => {
       const label = track(shapes.NewShape());
-      shapes.SetShape(label, part.shape.wrapped);
+      shapes.SetShape(label, split[i].wrapped);
       oc.TDataStd_Name.Set(label, text(part.name));
       // The hex colour is read as sRGB; the writer turns the kernel's linear colour back into it.
       const color = track(new oc.Quantity_Color());
       oc.Quantity_Color.ColorFromHex(part.color, color);
       colors.SetColor(label, color, oc.XCAFDoc_ColorType.XCAFDoc_ColorSurf);
-    }
+    });
     shapes.UpdateAssemblies();
     oc.Interface_Static.SetCVal("xstep.cascade.unit", "MM");
     oc.Interface_Static.SetCVal("write.step.unit", "MM");

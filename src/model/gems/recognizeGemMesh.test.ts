@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Vec3 } from "../vec";
 import { gemOutline } from "./outline";
-import { recognizeGemMesh } from "./recognizeGemMesh";
+import { analyseGemMesh, GEM_REFUSAL_TEXTS, recognizeGemMesh } from "./recognizeGemMesh";
 
 /** A stone-like cloud: the girdle outline at z 0, a smaller table at +0.15 d and the culet at −0.43 d. */
 function stoneCloud(cut: string, width: number, length?: number): Vec3[] {
@@ -53,5 +53,61 @@ describe("scanned stone recognition", () => {
     ["points on one line", Array.from({ length: 20 }, (_, i): Vec3 => [i, 0, 0])],
   ])("recognises nothing from %s", (_what, points) => {
     expect(recognizeGemMesh(points)).toBeNull();
+  });
+});
+
+describe("meshes that are no stone", () => {
+  // A fixed sequence, so that every run sees the same clouds.
+  let seed = 7;
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const disc = (thickness: number): Vec3[] =>
+    Array.from({ length: 128 }, (_, k): Vec3 => {
+      const a = ((k >> 1) / 64) * 2 * Math.PI;
+      return [Math.cos(a), Math.sin(a), k % 2 === 0 ? 0 : thickness];
+    });
+  /** The corners of random triangles, each corner anywhere in the box. */
+  const triangles = (size: Vec3, count: number): Vec3[] => Array.from({ length: 3 * count }, (): Vec3 => size.map((s) => s * random()) as Vec3);
+  const ball = (): Vec3[] => {
+    const out: Vec3[] = [];
+    while (out.length < 3000) {
+      const p: Vec3 = [2 * random() - 1, 2 * random() - 1, 2 * random() - 1];
+      if (Math.hypot(...p) < 1) out.push(p);
+    }
+    return out;
+  };
+  const sphereSurface = (): Vec3[] =>
+    Array.from({ length: 2000 }, (): Vec3 => {
+      const z = 2 * random() - 1;
+      const a = 2 * Math.PI * random();
+      const r = Math.sqrt(1 - z * z);
+      return [r * Math.cos(a), r * Math.sin(a), z];
+    });
+
+  it.each([
+    ["a flat disc 2 mm across and 0,1 mm thick", () => disc(0.1), /^derinlik \/ en %5, Yuvarlak \(Pırlanta\) kesimde %61 olur/],
+    ["a cloud of 1 000 random triangles in a cube", () => triangles([10, 10, 10], 1000), /^noktaların %\d+ kadarı yüzeyde değil, içeride/],
+    ["a cloud of random triangles in a flat box", () => triangles([10, 10, 5], 1000), /^noktaların %\d+ kadarı yüzeyde değil, içeride/],
+    ["a cloud filling a ball", ball, /^noktaların %\d+ kadarı yüzeyde değil, içeride/],
+    ["the surface of a sphere", sphereSurface, /^yan kesiti Yuvarlak \(Pırlanta\) kesimin taç ve alt gövde eğimine uymuyor/],
+  ])("refuses %s, with the reason, and recognises nothing", (_name, make, reason) => {
+    const points = make();
+    const r = analyseGemMesh(points);
+    expect(r && "refused" in r ? r.refused : r).toMatch(reason);
+    expect(recognizeGemMesh(points)).toBeNull();
+    expect(recognizeGemMesh(points, { freeform: true })).toBeNull();
+  });
+
+  it.each([
+    ["shallower", 0.75],
+    ["deeper", 1.3],
+  ])("still takes a stone cut %s than the table's proportions", (_name, k) => {
+    const r = recognizeGemMesh(stoneCloud("round", 5).map(([x, y, z]): Vec3 => [x, y, z * k]));
+    expect(r?.cut).toBe("round");
+  });
+
+  it("says its figures in Turkish", () => {
+    expect(GEM_REFUSAL_TEXTS.depth(0.05, 0.61, "Yuvarlak (Pırlanta)")).toBe(
+      "derinlik / en %5, Yuvarlak (Pırlanta) kesimde %61 olur (yassı bir disk ya da çubuk taş değildir).",
+    );
   });
 });

@@ -11,7 +11,7 @@ import { pickFile } from "../../ui/filePickers";
 import { formatSeconds, yieldToEventLoop } from "../../ui/pageHelpers";
 import { getActiveViewportApi } from "../../viewport/activeViewport";
 import {
-  BACKDROP_HDRI_UNREADABLE, HDRI_UNREADABLE, STORED_BACKDROP_HDRI_UNREADABLE, STORED_HDRI_UNREADABLE, loadHdrEnvironment, storedHdriMissing,
+  BACKDROP_HDRI_UNREADABLE, HDRI_UNREADABLE, STORED_BACKDROP_HDRI_UNREADABLE, STORED_HDRI_UNREADABLE, hdriFailureText, loadHdrEnvironment, storedHdriMissing,
 } from "../hdrEnvironment";
 import { PhotoRenderer, prepareTracingEngine, WEBGL2_REQUIRED, type RenderProgress } from "../PhotoRenderer";
 import type { RenderSettings } from "../renderTables";
@@ -86,8 +86,8 @@ export function useStudioRenderer(store: DesignStore, stage: RefObject<HTMLDivEl
         const texture = await loadHdrEnvironment(bytes);
         if (closedRef.current) texture.dispose();
         else onTexture({ texture, name: file.name });
-      } catch {
-        fail(unreadable);
+      } catch (err) {
+        fail(hdriFailureText(unreadable, err));
       }
     };
     if (stored.env === "custom") {
@@ -188,8 +188,8 @@ export function useStudioRenderer(store: DesignStore, stage: RefObject<HTMLDivEl
         setEnvTex({ texture, name: file.name });
         edit({ env: "custom", envFile: ref });
       }
-    } catch {
-      fail(backdrop ? BACKDROP_HDRI_UNREADABLE : HDRI_UNREADABLE);
+    } catch (err) {
+      fail(hdriFailureText(backdrop ? BACKDROP_HDRI_UNREADABLE : HDRI_UNREADABLE, err));
     }
   };
 

@@ -170,6 +170,16 @@ describe("analysis dialog properties", () => {
   });
 });
 
+/** The signature and IHDR chunk of a PNG of the given size, padded to about 100 KB. */
+function pngClaiming(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const b = new Uint8Array(109 * 1024);
+  b.set([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82]);
+  const v = new DataView(b.buffer);
+  v.setUint32(16, width);
+  v.setUint32(20, height);
+  return b;
+}
+
 describe("reference images", () => {
   const png = Object.assign(new Blob([new Uint8Array([137, 80, 78, 71])], { type: "image/png" }), { name: "eskiz.png" });
 
@@ -193,6 +203,11 @@ describe("reference images", () => {
   it.each([
     ["a cancelled choice", null, null],
     ["a file that is no picture", Object.assign(new Blob(["metin"], { type: "text/plain" }), { name: "not.png" }), "Görsel okunamadı"],
+    [
+      "a small PNG whose header claims 30 000 × 30 000 pixels",
+      Object.assign(new Blob([pngClaiming(30_000, 30_000)], { type: "image/png" }), { name: "dev.png" }),
+      "Görsel çok büyük: 30000 × 30000 piksel (en çok 16.384 piksel bir kenarda, 64 milyon piksel toplamda).",
+    ],
   ])("leaves the list as it was after %s", async (_, file, notice) => {
     resetStores([]);
     h.render(<ReferenceImagesPanel pick={async () => file} />);

@@ -3,6 +3,7 @@
 // when the list empties.
 import type { RefImage } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
+import { checkPictureFile, PictureTooBigError } from "../../model/pictureHeader";
 import type { Vec3 } from "../../model/vec";
 import { pickFile, readDataUrl } from "../../ui/filePickers";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
@@ -40,6 +41,11 @@ export function ReferenceImagesPanel({ pick = () => pickFile("image/*") }: { pic
   const add = async () => {
     const file = await pick();
     if (!file) return;
+    const problem = await checkPictureFile(file).then(() => null, (e: unknown) => (e instanceof PictureTooBigError ? e.message : REF_IMAGE_TEXTS.unreadable));
+    if (problem) {
+      store().notify(problem, "error");
+      return;
+    }
     // The viewport draws only pictures carried as image data URLs.
     const src = await readDataUrl(file).catch(() => "");
     if (!/^data:image\//i.test(src)) {

@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import { newDocument, type Design } from "../model/design";
+import type { EvalProgress } from "../model/kernelMessages";
+import { fixture } from "../testing/featureFixtures";
+import { useKernelArena } from "../testing/kernel";
+import { evaluateFeatures, kernelErrorText } from "./featureEvaluator";
+
+const arena = useKernelArena();
+
+const band = (width: number) => fixture({ id: "band", type: "ringBand", name: "Bant", size: 14, width, thickness: 1.7, profile: "flat", op: "union" });
+const knurl = (pitch: number) =>
+  fixture({ id: "tex", type: "texture", name: "Tırtıl", pattern: "knurl", depth: 0.08, pitch, angle: 35, coverage: 360, margin: 0.3, op: "union" });
+
+function run(features: ReturnType<typeof fixture>[], progress: EvalProgress[] = []) {
+  const out = evaluateFeatures({ ...newDocument("Doku"), id: "d-tex", features } as Design, { onProgress: (p) => progress.push(p) });
+  arena.keep(out.layerMetals[0]?.shape ?? null);
+  out.arena.dispose();
+  return out;
+}
+
+describe("a knurl on a wide band", () => {
+  it.each([
+    [0.15, "0,15", "280\\.\\d{3}"],
+    [0.5, "0,5", "25\\.\\d{3}"],
+  ])("at pitch %f is refused before any groove is cut, naming the pitch and the least that fits", (pitch, shown, facets) => {
+    const out = run([band(25), knurl(pitch)]);
+    expect(out.status.band.ok).toBe(true);
+    expect(out.status.tex.ok).toBe(false);
+    expect(out.status.tex.message).toMatch(
+      new RegExp(`^"Tırtıl": doku adımı ${shown} mm bu bantta \\(1\\.5\\d\\d mm²\\) yaklaşık ${facets} yüzey keser \\(en çok 10\\.000\\)\\. Adımı en az 0,8\\d? mm yapın ya da kapsamı daraltın\\.$`),
+    );
+  });
+
+  it("on a narrow band is cut, its step announced with the kernel's own time estimate", () => {
+    const progress: EvalProgress[] = [];
+    const out = run([band(3), knurl(0.5)], progress);
+    expect(out.status.tex.ok).toBe(true);
+    const step = progress.find((p) => p.featureId === "tex");
+    expect(step?.expectedMs).toBeGreaterThan(0);
+    expect(progress.find((p) => p.featureId === "band")?.expectedMs).toBeUndefined();
+  });
+});
+
+describe("data nested too deep to compute", () => {
+  const overflow = new RangeError("Maximum call stack size exceeded");
+  it.each([
+    [{ type: "gemsOnCurve", name: "Uzun dizi" }, '"Uzun dizi": Veri çok derin iç içe; hesaplanamadı. Taş çapını ya da aralığı büyütün, ya da yolu kısaltın.'],
+    [{ type: "pattern", name: "" }, '"Dizi (Çoğalt)": Veri çok derin iç içe; hesaplanamadı. Dizinin sayısını azaltın ya da iç içe dizileri azaltın.'],
+    [{ type: "sweep", name: "Süpürme" }, '"Süpürme": Veri çok derin iç içe; hesaplanamadı. Adedi ya da ayrıntıyı azaltın, ölçüleri büyütün.'],
+  ] as const)("names the feature %j and what to change", (f, text) => {
+    expect(kernelErrorText(overflow, f as never)).toBe(text);
+  });
+
+  it("leaves other failures as they were", () => {
+    expect(kernelErrorText(new Error("Yol bu çaptaki taş için çok kısa."), { type: "gemsOnCurve", name: "Dizi" } as never)).toBe("Yol bu çaptaki taş için çok kısa.");
+  });
+});
