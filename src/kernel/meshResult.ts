@@ -44,11 +44,14 @@ export function heapCopy<T extends Float32Array | Uint32Array | Int32Array>(
  */
 export const FACE_BY_FACE_MESHING = 2000;
 
+/** Plain faces of a shape meshed in parts go this many to a part. */
+const PLAIN_FACES_A_PART = 500;
+
 /** The sub-shapes of a kind as the explorer meets them, with their orientation and placement. */
-function eachSub(shape: AnyShape, kind: "TopAbs_FACE" | "TopAbs_EDGE", visit: (sub: TopoDS_Shape) => boolean | void): void {
+function eachSub(shape: AnyShape | TopoDS_Shape, kind: "TopAbs_FACE" | "TopAbs_EDGE", visit: (sub: TopoDS_Shape) => boolean | void): void {
   const oc = getOC();
   withHandles((track) => {
-    const explorer = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum[kind], oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+    const explorer = track(new oc.TopExp_Explorer("wrapped" in shape ? shape.wrapped : shape, oc.TopAbs_ShapeEnum[kind], oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
     for (; explorer.More(); explorer.Next()) {
       const sub = explorer.Current();
       try {
@@ -60,49 +63,94 @@ function eachSub(shape: AnyShape, kind: "TopAbs_FACE" | "TopAbs_EDGE", visit: (s
   });
 }
 
+/** A planar face bounded by straight edges only: meshed alone, it meets its neighbours exactly. */
+function isPlainFace(face: TopoDS_Shape): boolean {
+  const oc = getOC();
+  return withHandles((track) => {
+    const f = track(oc.TopoDS.Face(face));
+    if (track(new oc.BRepAdaptor_Surface(f, false)).GetType() !== oc.GeomAbs_SurfaceType.GeomAbs_Plane) return false;
+    let straight = true;
+    eachSub(f, "TopAbs_EDGE", (edge) => {
+      straight = track(new oc.BRepAdaptor_Curve(track(oc.TopoDS.Edge(edge)))).GetType() === oc.GeomAbs_CurveType.GeomAbs_Line;
+      return straight;
+    });
+    return straight;
+  });
+}
+
 /** Planar faces bounded by straight edges only: meshed alone, each face meets its neighbours exactly. */
 function isPolyhedral(shape: AnyShape): boolean {
-  const oc = getOC();
   let flat = true;
   eachSub(shape, "TopAbs_FACE", (face) => {
-    withHandles((track) => {
-      const surface = track(new oc.BRepAdaptor_Surface(track(oc.TopoDS.Face(face)), false));
-      flat = surface.GetType() === oc.GeomAbs_SurfaceType.GeomAbs_Plane;
-    });
-    return flat;
-  });
-  eachSub(shape, "TopAbs_EDGE", (edge) => {
-    if (!flat) return false;
-    withHandles((track) => {
-      flat = track(new oc.BRepAdaptor_Curve(track(oc.TopoDS.Edge(edge)))).GetType() === oc.GeomAbs_CurveType.GeomAbs_Line;
-    });
+    flat = isPlainFace(face);
     return flat;
   });
   return flat;
 }
 
-const faceByFace = new WeakMap<AnyShape, boolean>();
+type MeshingRoute = "whole" | "faces" | "mixed";
 
-// Curved faces meshed alone can leave slits along shared curved edges, which meshing the whole
-// shape mends; so only polyhedral shapes take the face-by-face path. A body is met by its display
-// mesh, its edges and its STL: the answer is kept with it.
-export function meshedFaceByFace(shape: AnyShape): boolean {
-  let known = faceByFace.get(shape);
+const routes = new WeakMap<AnyShape, MeshingRoute>();
+
+// Curved faces meshed alone can leave slits along shared curved edges, which meshing them together
+// mends; so only a polyhedral shape of many faces is meshed face by face. Another shape of many
+// faces (a faceted body with seats cut into it) is meshed in parts: its curved faces together,
+// its plain faces a few hundred at a time, which share only straight edges with the rest. A body
+// is met by its display mesh, its edges and its STL: the answer is kept with it.
+function meshingRoute(shape: AnyShape): MeshingRoute {
+  let known = routes.get(shape);
   if (known === undefined) {
-    known = countFaces(shape, FACE_BY_FACE_MESHING + 1) > FACE_BY_FACE_MESHING && isPolyhedral(shape);
-    faceByFace.set(shape, known);
+    known = countFaces(shape, FACE_BY_FACE_MESHING + 1) <= FACE_BY_FACE_MESHING ? "whole" : isPolyhedral(shape) ? "faces" : "mixed";
+    routes.set(shape, known);
   }
   return known;
 }
 
+export function meshedFaceByFace(shape: AnyShape): boolean {
+  return meshingRoute(shape) === "faces";
+}
+
+/** The shape's faces as compounds meshed one at a time: the curved ones first, then plain ones in groups. */
+function meshingParts(shape: AnyShape, visit: (part: TopoDS_Shape) => void): void {
+  const oc = getOC();
+  withHandles((track) => {
+    const builder = track(new oc.TopoDS_Builder());
+    const open = () => {
+      const part = track(new oc.TopoDS_Compound());
+      builder.MakeCompound(part);
+      return part;
+    };
+    const curved = open();
+    let plain = open();
+    let inPlain = 0;
+    eachSub(shape, "TopAbs_FACE", (face) => {
+      if (!isPlainFace(face)) {
+        builder.Add(curved, face);
+        return;
+      }
+      builder.Add(plain, face);
+      if (++inPlain === PLAIN_FACES_A_PART) {
+        visit(plain);
+        plain = open();
+        inPlain = 0;
+      }
+    });
+    visit(curved);
+    if (inPlain > 0) visit(plain);
+  });
+}
+
 /**
- * Leaves a triangulation on every face of a polyhedral shape of many faces, one face at a time,
- * and says so; readers of the triangulation then find it done. Other shapes are left to the caller.
+ * Leaves a triangulation on every face of a shape of many faces, a face or a part at a time, and
+ * says so; readers of the triangulation then find it done. Other shapes are left to the caller.
  */
 export function meshManyFaces(shape: AnyShape, quality: EvalQuality): boolean {
-  if (!meshedFaceByFace(shape)) return false;
+  const route = meshingRoute(shape);
+  if (route === "whole") return false;
   const oc = getOC();
-  eachSub(shape, "TopAbs_FACE", (face) => new oc.BRepMesh_IncrementalMesh(face, quality.tolerance, false, quality.angularTolerance, false).delete());
+  const mesh = (s: TopoDS_Shape) => new oc.BRepMesh_IncrementalMesh(s, quality.tolerance, false, quality.angularTolerance, false).delete();
+  if (route === "faces") eachSub(shape, "TopAbs_FACE", mesh);
+  else meshingParts(shape, mesh);
   return true;
 }
 
@@ -183,11 +231,12 @@ function pickTriangles(shape: AnyShape): Pick<Triangulation, "vertices" | "indic
 }
 
 export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulation {
-  if (!meshedFaceByFace(shape)) return extractTriangles(shape.wrapped, quality);
+  const route = meshingRoute(shape);
+  if (route === "whole") return extractTriangles(shape.wrapped, quality);
   const parts: Triangulation[] = [];
-  eachSub(shape, "TopAbs_FACE", (face) => {
-    parts.push(extractTriangles(face, quality));
-  });
+  const extract = (s: TopoDS_Shape) => void parts.push(extractTriangles(s, quality));
+  if (route === "faces") eachSub(shape, "TopAbs_FACE", extract);
+  else meshingParts(shape, extract);
   const { positions: vertices, indices } = joinMeshes(parts.map((p) => ({ positions: p.vertices, indices: p.indices })), Float32Array);
   const normals = new Float32Array(vertices.length);
   let at = 0;
