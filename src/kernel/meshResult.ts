@@ -13,6 +13,7 @@ import type { EvaluatorOutput } from "./evaluatorOutput";
 import { isFiniteNumber } from "../model/fieldValues";
 import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "../model/kernelMessages";
 import { castOwned, withHandles } from "./occtHandles";
+import { rawSubShapes, SameShapes } from "./shapeTopology";
 import { joinMeshes } from "../tools/geometry/indexedMesh";
 
 export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };
@@ -44,8 +45,8 @@ export function heapCopy<T extends Float32Array | Uint32Array | Int32Array>(
  */
 export const FACE_BY_FACE_MESHING = 2000;
 
-/** Plain faces of a shape meshed in parts go this many to a part. */
-const PLAIN_FACES_A_PART = 500;
+/** About this many faces go to a part when a shape is meshed in parts. */
+const FACES_A_PART = 500;
 
 /** The sub-shapes of a kind as the explorer meets them, with their orientation and placement. */
 function eachSub(shape: AnyShape | TopoDS_Shape, kind: "TopAbs_FACE" | "TopAbs_EDGE", visit: (sub: TopoDS_Shape) => boolean | void): void {
@@ -94,8 +95,8 @@ const routes = new WeakMap<AnyShape, MeshingRoute>();
 
 // Curved faces meshed alone can leave slits along shared curved edges, which meshing them together
 // mends; so only a polyhedral shape of many faces is meshed face by face. Another shape of many
-// faces (a faceted body with seats cut into it) is meshed in parts: its curved faces together,
-// its plain faces a few hundred at a time, which share only straight edges with the rest. A body
+// faces (a faceted body with seats cut into it) is meshed in parts of a few hundred faces, faces
+// that share a curved edge in the same part; parts meet along straight edges only. A body
 // is met by its display mesh, its edges and its STL: the answer is kept with it.
 function meshingRoute(shape: AnyShape): MeshingRoute {
   let known = routes.get(shape);
@@ -110,33 +111,64 @@ export function meshedFaceByFace(shape: AnyShape): boolean {
   return meshingRoute(shape) === "faces";
 }
 
-/** The shape's faces as compounds meshed one at a time: the curved ones first, then plain ones in groups. */
+function isLine(edge: TopoDS_Shape): boolean {
+  const oc = getOC();
+  return withHandles((track) => track(new oc.BRepAdaptor_Curve(track(oc.TopoDS.Edge(edge)))).GetType() === oc.GeomAbs_CurveType.GeomAbs_Line);
+}
+
+/** Groups of faces that share curved edges, each group's faces by index. */
+function curvedClusters(faces: readonly TopoDS_Shape[]): number[][] {
+  const parent = faces.map((_, i) => i);
+  const root = (i: number): number => (parent[i] === i ? i : (parent[i] = root(parent[i])));
+  const owner = new SameShapes<number>();
+  withHandles((track) => {
+    faces.forEach((face, i) => {
+      for (const edge of rawSubShapes(face, "TopAbs_EDGE", track)) {
+        if (isLine(edge)) continue;
+        const j = owner.get(edge);
+        if (j === undefined) owner.set(edge, i);
+        else parent[root(i)] = root(j);
+      }
+    });
+  });
+  const groups = new Map<number, number[]>();
+  faces.forEach((_, i) => {
+    const r = root(i);
+    if (!groups.has(r)) groups.set(r, []);
+    groups.get(r)!.push(i);
+  });
+  return [...groups.values()];
+}
+
+/**
+ * The shape's faces as compounds meshed one at a time, each of a few hundred faces: faces that
+ * share a curved edge always in the same one.
+ */
 function meshingParts(shape: AnyShape, visit: (part: TopoDS_Shape) => void): void {
   const oc = getOC();
   withHandles((track) => {
+    const faces = rawSubShapes(shape.wrapped, "TopAbs_FACE", track);
+    const plain = faces.map((f) => isPlainFace(f));
+    const curved = faces.filter((_, i) => !plain[i]);
+    const groups = [...curvedClusters(curved).map((g) => g.map((i) => curved[i])), ...faces.filter((_, i) => plain[i]).map((f) => [f])];
     const builder = track(new oc.TopoDS_Builder());
-    const open = () => {
-      const part = track(new oc.TopoDS_Compound());
-      builder.MakeCompound(part);
-      return part;
-    };
-    const curved = open();
-    let plain = open();
-    let inPlain = 0;
-    eachSub(shape, "TopAbs_FACE", (face) => {
-      if (!isPlainFace(face)) {
-        builder.Add(curved, face);
-        return;
+    let part: TopoDS_Shape | null = null;
+    let inPart = 0;
+    for (const group of groups) {
+      if (part && inPart + group.length > FACES_A_PART) {
+        visit(part);
+        part = null;
       }
-      builder.Add(plain, face);
-      if (++inPlain === PLAIN_FACES_A_PART) {
-        visit(plain);
-        plain = open();
-        inPlain = 0;
+      if (!part) {
+        const compound = track(new oc.TopoDS_Compound());
+        builder.MakeCompound(compound);
+        part = compound;
+        inPart = 0;
       }
-    });
-    visit(curved);
-    if (inPlain > 0) visit(plain);
+      for (const f of group) builder.Add(part, f);
+      inPart += group.length;
+    }
+    if (part) visit(part);
   });
 }
 
