@@ -30,6 +30,7 @@ import {
   moveFacesCurved,
   moveRigidParts,
   deformMeshBased,
+  DRAFT_FILLET_TEXTS,
   reshapeSolidExact,
   movePolyhedral,
   offsetFaces,
@@ -108,10 +109,24 @@ const mm = (v: number) => `${fixedText(v, v < 0.1 ? 3 : 2).replace(/,?0+$/, "")}
 const percent = (removed: number, before: number) => Math.round((removed / before) * 100);
 const volumeText = (shape: AnyShape) => `${fixedText(shapeVolume(shape), 1)} mm³`;
 
-// ---- offsets that say how far they go ----
+// ---- failures that say how far a value goes ----
 
-/** Fractions of a failed distance tried, largest first: the first that builds is offered. */
-const OFFSET_TRIES = [0.75, 0.5, 0.25, 0.125];
+/** Fractions of a failed value tried, largest first: the first that builds is offered. */
+const SMALLER_TRIES = [0.75, 0.5, 0.25, 0.125];
+
+/** The largest of the tried fractions of the value that builds, or null when none does. */
+function largestThatBuilds(value: number, builds: (v: number) => boolean): number | null {
+  for (const k of SMALLER_TRIES) {
+    try {
+      if (builds(value * k)) return value * k;
+    } catch {
+      // too large still: try the next
+    }
+  }
+  return null;
+}
+
+const smallestTried = (value: number) => value * SMALLER_TRIES[SMALLER_TRIES.length - 1];
 
 /**
  * The body's offset by `distance`; when the kernel cannot build it, the error names the distance
@@ -124,20 +139,21 @@ function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, wha
     // An inward offset past half the body's width leaves a null shape, which fails the same way.
     const size = Math.abs(distance);
     const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
-    for (const k of OFFSET_TRIES) {
-      try {
-        offsetShape(body, distance * k, arena);
-      } catch {
-        continue;
-      }
-      const fits = size * k;
+    const fits = largestThatBuilds(distance, (d) => {
+      offsetShape(body, d, arena);
+      return true;
+    });
+    if (fits !== null) {
       throw new Error(
-        `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(fits)} kuruluyor; ${value} ${mm(fits)}'ye indirin.`,
+        `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(Math.abs(fits))} kuruluyor; ${value} ${mm(Math.abs(fits))}'ye indirin.`,
         { cause: err },
       );
     }
+    const instead = what === "Kabuk"
+      ? "kabuğu geçmişte daha yalın bir adımdaki gövdeye (taş yuvaları ve tırnaklardan önce) uygulayın"
+      : "ağ tabanlı \"Sarma\" aracını ofset değeriyle deneyin";
     throw new Error(
-      `${what} ${mm(size)} bu gövdede kurulamadı, ${mm(size * OFFSET_TRIES[OFFSET_TRIES.length - 1])}'de de kurulmuyor: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek yerine ağ tabanlı "Sarma" aracını deneyin.`,
+      `${what} ${mm(size)} bu gövdede kurulamadı, ${mm(smallestTried(size))}'de de kurulmuyor: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`,
       { cause: err },
     );
   }
@@ -215,26 +231,27 @@ function shortestEdge(body: Shape3D, near: (e: Edge) => boolean): number | null 
   return Number.isFinite(shortest) ? shortest : null;
 }
 
-
 /**
- * The value and the change that would let the rounding build: below the shortest rounded edge when
- * the radius is longer than it, else half the radius (a wall or a neighbouring face the radius
- * overruns); null when the edges cannot be measured.
+ * Why rounding every edge failed, measured on the body: the largest of a few smaller values that
+ * builds, else that none does and that the edges must be picked; the shortest edge is named.
  */
-function sizeFailureText(body: Shape3D, near: (e: Edge) => boolean, chamfer: boolean, radius: number): string | null {
+function roundingFailureText(what: "Radüs" | "Pah" | "İki mesafeli pah", asked: string, build: (k: number) => void, shown: (k: number) => string, body: Shape3D): string {
   let shortest: number | null;
   try {
-    shortest = shortestEdge(body, near);
+    shortest = shortestEdge(body, () => true);
   } catch {
-    return null;
+    shortest = null;
   }
-  if (shortest === null) return null;
-  const what = chamfer ? "Pah" : "Radüs";
-  const value = chamfer ? "pah mesafesini" : "yarıçapı";
-  if (shortest <= radius) {
-    return `${what} ${mm(radius)} bu gövdede kurulamadı: en kısa kenar ${mm(shortest)}; ${value} ${mm(shortest)}'nin altına indirin ya da yalnız gereken kenarları seçin.`;
+  const edge = shortest === null ? "" : ` (en kısa kenar ${mm(shortest)})`;
+  const value = what === "Radüs" ? "yarıçapı" : what === "Pah" ? "pah mesafesini" : "pah mesafelerini";
+  const k = largestThatBuilds(1, (f) => {
+    build(f);
+    return true;
+  });
+  if (k !== null) {
+    return `${what} ${asked} bu gövdede kurulamadı${edge}: ${shown(k)} kuruluyor; ${value} ${shown(k)}'ye indirin ya da yalnız gereken kenarları seçin.`;
   }
-  return `${what} ${mm(radius)} bu gövdede kurulamadı: komşu yüzler bu değere yer bırakmıyor (en kısa kenar ${mm(shortest)}); ${value} ${mm(radius / 2)}'ye indirin ya da yalnız gereken kenarları seçin.`;
+  return `${what} ${asked} bu gövdede kurulamadı, ${shown(smallestTried(1))}'de de kurulmuyor${edge}: bütün kenarlar birden yuvarlanamıyor; ${value} küçültmek yerine kenarları sahnede seçin.`;
 }
 
 function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
@@ -259,7 +276,16 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   }
   const distance2 = finiteOr(f.distance2, radius);
   if (chamfer && Math.abs(distance2 - radius) > 1e-6) {
-    const done = chamferTwoDistances(body, points, radius, distance2, typeof f.chamferRef === "string" ? f.chamferRef : "z", arena);
+    const ref = typeof f.chamferRef === "string" ? f.chamferRef : "z";
+    let done: ReturnType<typeof chamferTwoDistances>;
+    try {
+      done = chamferTwoDistances(body, points, radius, distance2, ref, arena);
+    } catch (err) {
+      if (points.length > 0 || !(err instanceof Error) || err.message !== DRAFT_FILLET_TEXTS.chamferFailed) throw err;
+      const pair = (k: number) => `${mm(radius * k).slice(0, -3)} × ${mm(distance2 * k)}`;
+      const text = roundingFailureText("İki mesafeli pah", pair(1), (k) => chamferTwoDistances(body, points, radius * k, distance2 * k, ref, arena), pair, body as Shape3D);
+      throw new Error(text, { cause: err });
+    }
     ctx.currentBody = done.shape;
     return { ok: true, message: `${done.edges} kenar · ${fixedText(radius, 2)} × ${fixedText(distance2, 2)} mm` };
   }
@@ -273,9 +299,14 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     ctx.currentBody = arena.keep(rounded);
   } catch (err) {
     if (points.length > 0) throw new Error(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, { cause: err });
-    const sized = sizeFailureText(body as Shape3D, near, chamfer, Math.max(radius, radiusEnd));
-    if (sized) throw new Error(sized, { cause: err });
-    throw err;
+    const solid = body as Shape3D;
+    const shown = (k: number) => (varying ? `${fixedText(radius * k, 2)} → ${mm(radiusEnd * k)}` : mm(radius * k));
+    const build = (k: number) => {
+      const r = radius * k;
+      const e = radiusEnd * k;
+      (chamfer ? solid.chamfer(() => r) : solid.fillet(() => (varying ? [r, e] : r))).delete();
+    };
+    throw new Error(roundingFailureText(chamfer ? "Pah" : "Radüs", shown(1), build, shown, solid), { cause: err });
   }
   const span = varying ? ` · ${fixedText(radius, 2)} → ${fixedText(radiusEnd, 2)} mm` : "";
   return { ok: true, message: edgeCount + span };
