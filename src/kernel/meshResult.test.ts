@@ -170,13 +170,15 @@ describe("a shape of more faces than the mesher is given at once", () => {
     expect(meshedFaceByFace(seated)).toBe(false);
     const before = heapBytes();
     const mesh = triangulate(seated, quality);
-    const { edgeGroups } = edgeSegments(seated, quality);
+    const { edges, edgeGroups } = edgeSegments(seated, quality);
     expect(heapBytes() - before).toBeLessThan(countFaces(seated, 1e6) * 30_000);
     const welded = weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices });
     expect(meshReport(welded)).toMatchObject({ watertight: true, components: 1 });
     expect(meshSignedVolume(welded) / volumeOf(seated)).toBeCloseTo(1, 3);
     expect(mesh.normals.length).toBe(mesh.vertices.length);
-    expect(edgeGroups.length).toBeGreaterThan(0);
+    // each edge's points lie in the joined list, one edge at least per face
+    expect(edgeGroups.length / 2).toBeGreaterThan(countFaces(seated, 1e6));
+    for (let g = 0; g < edgeGroups.length; g += 2) expect(edgeGroups[g] + edgeGroups[g + 1]).toBeLessThanOrEqual(edges.length / 3);
     const stl = readStlStats(writeKernelStl(seated, quality));
     expect(stl.triangles).toBe(mesh.indices.length / 3);
     expect(stl.volume / volumeOf(seated)).toBeCloseTo(1, 3);

@@ -279,23 +279,41 @@ export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulatio
   return { vertices, normals, indices };
 }
 
-/** Every B-rep edge as line segments, with (first point, point count) per edge. */
-export function edgeSegments(shape: AnyShape, quality: EvalQuality): { edges: Float32Array; edgeGroups: Uint32Array } {
-  const oc = getOC();
-  meshManyFaces(shape, quality);
-  const raw = oc.ReplicadEdgeMeshExtractor.extract(shape.wrapped, quality.tolerance, quality.angularTolerance);
+function extractEdges(shape: TopoDS_Shape, quality: EvalQuality): { edges: Float32Array; groups: Int32Array } {
+  const raw = getOC().ReplicadEdgeMeshExtractor.extract(shape, quality.tolerance, quality.angularTolerance);
   try {
-    const edges = heapCopy((b) => new Float32Array(b), raw.getLinesPtr(), raw.getLinesSize(), (n) => new Float32Array(n));
-    const groups = heapCopy((b) => new Int32Array(b), raw.getEdgeGroupsPtr(), raw.getEdgeGroupsSize(), (n) => new Int32Array(n));
-    const edgeGroups = new Uint32Array((groups.length / 3) * 2);
-    for (let i = 0, j = 0; i < groups.length; i += 3, j += 2) {
-      edgeGroups[j] = groups[i];
-      edgeGroups[j + 1] = groups[i + 1];
-    }
-    return { edges, edgeGroups };
+    return {
+      edges: heapCopy((b) => new Float32Array(b), raw.getLinesPtr(), raw.getLinesSize(), (n) => new Float32Array(n)),
+      groups: heapCopy((b) => new Int32Array(b), raw.getEdgeGroupsPtr(), raw.getEdgeGroupsSize(), (n) => new Int32Array(n)),
+    };
   } finally {
     raw.delete();
   }
+}
+
+/**
+ * Every B-rep edge as line segments, with (first point, point count) per edge. A shape meshed in
+ * parts gives its edges part by part too (the extractor meshes whatever face it finds bare, and
+ * the whole shape at once would fill the heap); an edge between two parts then comes twice.
+ */
+export function edgeSegments(shape: AnyShape, quality: EvalQuality): { edges: Float32Array; edgeGroups: Uint32Array } {
+  meshManyFaces(shape, quality);
+  const parts: Array<{ edges: Float32Array; groups: Int32Array }> = [];
+  if (meshingRoute(shape) === "mixed") meshingParts(shape, (part) => void parts.push(extractEdges(part, quality)));
+  else parts.push(extractEdges(shape.wrapped, quality));
+  const edges = new Float32Array(parts.reduce((n, p) => n + p.edges.length, 0));
+  const edgeGroups = new Uint32Array(parts.reduce((n, p) => n + (p.groups.length / 3) * 2, 0));
+  let points = 0;
+  let at = 0;
+  for (const { edges: e, groups } of parts) {
+    edges.set(e, points * 3);
+    for (let i = 0; i < groups.length; i += 3, at += 2) {
+      edgeGroups[at] = groups[i] + points;
+      edgeGroups[at + 1] = groups[i + 1];
+    }
+    points += e.length / 3;
+  }
+  return { edges, edgeGroups };
 }
 
 /**
