@@ -109,6 +109,42 @@ describe("fillet and offset", () => {
     expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
   });
 
+  // Every edge of the cube is 10 mm long; an inward offset past its 5 mm half-width leaves nothing.
+  it.each([
+    {
+      f: { type: "fillet", radius: 20 },
+      fits: { radius: 2.5 },
+      message: "Radüs 20 mm bu gövdede kurulamadı (en kısa kenar 10 mm): 2,5 mm kuruluyor; yarıçapı 2,5 mm'ye indirin ya da yalnız gereken kenarları seçin.",
+    },
+    {
+      f: { type: "fillet", radius: 20, mode: "chamfer" },
+      fits: { radius: 2.5 },
+      message: "Pah 20 mm bu gövdede kurulamadı (en kısa kenar 10 mm): 2,5 mm kuruluyor; pah mesafesini 2,5 mm'ye indirin ya da yalnız gereken kenarları seçin.",
+    },
+    {
+      f: { type: "fillet", radius: 12, distance2: 16, mode: "chamfer", chamferRef: "z" },
+      fits: { radius: 3, distance2: 4 },
+      message: "İki mesafeli pah 12 × 16 mm bu gövdede kurulamadı (en kısa kenar 10 mm): 3 × 4 mm kuruluyor; pah mesafelerini 3 × 4 mm'ye indirin ya da yalnız gereken kenarları seçin.",
+    },
+    {
+      f: { type: "offset", distance: -6 },
+      fits: { distance: -4.5 },
+      message: "Ofset 6 mm bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, 4,5 mm kuruluyor; mesafeyi 4,5 mm'ye indirin.",
+    },
+    {
+      f: { type: "shell", thickness: 6, drainHole: 0 },
+      fits: { thickness: 4.5 },
+      message: "Kabuk 6 mm bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, 4,5 mm kuruluyor; et kalınlığını 4,5 mm'ye indirin.",
+    },
+  ])("names the value that cannot build and the one that does: $message", ({ f, fits, message }) => {
+    const out = run(cube(), fixture({ id: "f", ...f } as never));
+    expect(out.status.f).toEqual({ ok: false, message });
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
+    const offered = run(cube(), fixture({ id: "f", ...f, ...fits } as never));
+    expect(offered.status.f.ok).toBe(true);
+    expect(volumeOf(metalOf(offered)!)).not.toBeCloseTo(1000, 1);
+  });
+
   it("grows the whole body by the offset distance", () => {
     const out = run(cube(), fixture({ id: "o", type: "offset", distance: -1 }));
     expect(out.status.o).toEqual({ ok: true });

@@ -30,6 +30,7 @@ import {
   moveFacesCurved,
   moveRigidParts,
   deformMeshBased,
+  DRAFT_FILLET_TEXTS,
   reshapeSolidExact,
   movePolyhedral,
   offsetFaces,
@@ -103,8 +104,60 @@ function pickedPoints(value: unknown): Vec3[] {
   return Array.isArray(value) ? value.map(asVec3).filter((p): p is Vec3 => p !== null) : [];
 }
 
+/** A length for a message: two decimals (three below 0.1 mm), trailing zeros dropped. */
+const mm = (v: number) => `${fixedText(v, v < 0.1 ? 3 : 2).replace(/,?0+$/, "")} mm`;
 const percent = (removed: number, before: number) => Math.round((removed / before) * 100);
 const volumeText = (shape: AnyShape) => `${fixedText(shapeVolume(shape), 1)} mm³`;
+
+// ---- failures that say how far a value goes ----
+
+/** Fractions of a failed value tried, largest first: the first that builds is offered. */
+const SMALLER_TRIES = [0.75, 0.5, 0.25, 0.125];
+
+/** The largest of the tried fractions of the value that builds, or null when none does. */
+function largestThatBuilds(value: number, builds: (v: number) => boolean): number | null {
+  for (const k of SMALLER_TRIES) {
+    try {
+      if (builds(value * k)) return value * k;
+    } catch {
+      // too large still: try the next
+    }
+  }
+  return null;
+}
+
+const smallestTried = (value: number) => value * SMALLER_TRIES[SMALLER_TRIES.length - 1];
+
+/**
+ * The body's offset by `distance`; when the kernel cannot build it, the error names the distance
+ * and the largest of a few smaller ones that does build, or says that none of them does.
+ */
+function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, what: "Ofset" | "Kabuk"): AnyShape {
+  try {
+    return offsetShape(body, distance, arena);
+  } catch (err) {
+    // An inward offset past half the body's width leaves a null shape, which fails the same way.
+    const size = Math.abs(distance);
+    const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
+    const fits = largestThatBuilds(distance, (d) => {
+      offsetShape(body, d, arena);
+      return true;
+    });
+    if (fits !== null) {
+      throw new Error(
+        `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(Math.abs(fits))} kuruluyor; ${value} ${mm(Math.abs(fits))}'ye indirin.`,
+        { cause: err },
+      );
+    }
+    const instead = what === "Kabuk"
+      ? "kabuğu geçmişte daha yalın bir adımdaki gövdeye (taş yuvaları ve tırnaklardan önce) uygulayın"
+      : "ağ tabanlı \"Sarma\" aracını ofset değeriyle deneyin";
+    throw new Error(
+      `${what} ${mm(size)} bu gövdede kurulamadı, ${mm(smallestTried(size))}'de de kurulmuyor: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`,
+      { cause: err },
+    );
+  }
+}
 
 // ---- shell ----
 
@@ -131,11 +184,11 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
     return { ok: true, message: `${open.length} açık yüz · %${percent(removed, v0)} hafifledi` };
   }
   if (f.side === "out" && f.asCutter !== true) {
-    const grown = offsetShape(body, t, arena);
+    const grown = offsetOrReason(body, t, arena, "Kabuk");
     ctx.currentBody = robustBoolean("cut", grown, [arena.keep(body.clone())], arena);
     return { ok: true, message: `dışa kabuk · ${volumeText(ctx.currentBody)}` };
   }
-  const core = offsetShape(body, -t, arena);
+  const core = offsetOrReason(body, -t, arena, "Kabuk");
   const axis = typeof f.scoop === "string" ? SCOOP_AXES[f.scoop] : undefined;
   const scoop = axis ? arena.keep(movedCopy(core, axis.map((a) => a * 2 * t))) : null;
   if (f.asCutter === true) {
@@ -163,6 +216,44 @@ function edgesNear(points: readonly Vec3[]): (edge: Edge) => boolean {
   return (edge) => points.some((p) => distanceToShape(edge, p) <= 0.06);
 }
 
+/** Shortest of the edges the fillet was to round, or null when none are found. */
+function shortestEdge(body: Shape3D, near: (e: Edge) => boolean): number | null {
+  let shortest = Infinity;
+  for (const e of body.edges) {
+    try {
+      if (!near(e)) continue;
+      const length = e.length;
+      if (length > 1e-6 && length < shortest) shortest = length;
+    } finally {
+      e.delete();
+    }
+  }
+  return Number.isFinite(shortest) ? shortest : null;
+}
+
+/**
+ * Why rounding every edge failed, measured on the body: the largest of a few smaller values that
+ * builds, else that none does and that the edges must be picked; the shortest edge is named.
+ */
+function roundingFailureText(what: "Radüs" | "Pah" | "İki mesafeli pah", asked: string, build: (k: number) => void, shown: (k: number) => string, body: Shape3D): string {
+  let shortest: number | null;
+  try {
+    shortest = shortestEdge(body, () => true);
+  } catch {
+    shortest = null;
+  }
+  const edge = shortest === null ? "" : ` (en kısa kenar ${mm(shortest)})`;
+  const value = what === "Radüs" ? "yarıçapı" : what === "Pah" ? "pah mesafesini" : "pah mesafelerini";
+  const k = largestThatBuilds(1, (f) => {
+    build(f);
+    return true;
+  });
+  if (k !== null) {
+    return `${what} ${asked} bu gövdede kurulamadı${edge}: ${shown(k)} kuruluyor; ${value} ${shown(k)}'ye indirin ya da yalnız gereken kenarları seçin.`;
+  }
+  return `${what} ${asked} bu gövdede kurulamadı, ${shown(smallestTried(1))}'de de kurulmuyor${edge}: bütün kenarlar birden yuvarlanamıyor; ${value} küçültmek yerine kenarları sahnede seçin.`;
+}
+
 function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   const body = needBody(ctx, T.filletNoBody);
   const picked = pickedPoints(f.edges);
@@ -185,7 +276,16 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   }
   const distance2 = finiteOr(f.distance2, radius);
   if (chamfer && Math.abs(distance2 - radius) > 1e-6) {
-    const done = chamferTwoDistances(body, points, radius, distance2, typeof f.chamferRef === "string" ? f.chamferRef : "z", arena);
+    const ref = typeof f.chamferRef === "string" ? f.chamferRef : "z";
+    let done: ReturnType<typeof chamferTwoDistances>;
+    try {
+      done = chamferTwoDistances(body, points, radius, distance2, ref, arena);
+    } catch (err) {
+      if (points.length > 0 || !(err instanceof Error) || err.message !== DRAFT_FILLET_TEXTS.chamferFailed) throw err;
+      const pair = (k: number) => `${mm(radius * k).slice(0, -3)} × ${mm(distance2 * k)}`;
+      const text = roundingFailureText("İki mesafeli pah", pair(1), (k) => chamferTwoDistances(body, points, radius * k, distance2 * k, ref, arena), pair, body as Shape3D);
+      throw new Error(text, { cause: err });
+    }
     ctx.currentBody = done.shape;
     return { ok: true, message: `${done.edges} kenar · ${fixedText(radius, 2)} × ${fixedText(distance2, 2)} mm` };
   }
@@ -199,7 +299,14 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     ctx.currentBody = arena.keep(rounded);
   } catch (err) {
     if (points.length > 0) throw new Error(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, { cause: err });
-    throw err;
+    const solid = body as Shape3D;
+    const shown = (k: number) => (varying ? `${fixedText(radius * k, 2)} → ${mm(radiusEnd * k)}` : mm(radius * k));
+    const build = (k: number) => {
+      const r = radius * k;
+      const e = radiusEnd * k;
+      (chamfer ? solid.chamfer(() => r) : solid.fillet(() => (varying ? [r, e] : r))).delete();
+    };
+    throw new Error(roundingFailureText(chamfer ? "Pah" : "Radüs", shown(1), build, shown, solid), { cause: err });
   }
   const span = varying ? ` · ${fixedText(radius, 2)} → ${fixedText(radiusEnd, 2)} mm` : "";
   return { ok: true, message: edgeCount + span };
@@ -487,7 +594,7 @@ export const bodyOpCases = {
   offset: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      ctx.currentBody = offsetShape(needBody(ctx, T.offsetNoBody), finiteOr(f.distance, 0.2), arena);
+      ctx.currentBody = offsetOrReason(needBody(ctx, T.offsetNoBody), finiteOr(f.distance, 0.2), arena, "Ofset");
       return { ok: true };
     },
   },

@@ -12,7 +12,9 @@ import {
   bodyMeshQuality, buildPickMesh, countFaces, edgeSegments, exportMeshQuality, FACE_BY_FACE_MESHING, meshedFaceByFace, medianFaceShare, PICK_QUALITY,
   serialTriangles, triangulate,
 } from "./meshResult";
+import { robustBoolean } from "./booleans";
 import { castOwned } from "./occtHandles";
+import { heapBytes } from "./heapWatch";
 import { ShapeArena } from "./ShapeArena";
 import { movedCopy, rotatedCopy } from "./shapeMoves";
 
@@ -157,6 +159,29 @@ describe("a shape of more faces than the mesher is given at once", () => {
       const dot = mesh.vertices[i] * mesh.normals[i] + mesh.vertices[i + 1] * mesh.normals[i + 1] + mesh.vertices[i + 2] * mesh.normals[i + 2];
       expect(dot).toBeGreaterThan(0);
     }
+  });
+
+  // A faceted body with a seat cut into it: thousands of plain faces and a few curved ones, which
+  // the mesher given the whole shape at once keeps about 0.1 MB of working data a face for.
+  it("is meshed in parts when seated, closed and without the heap of meshing it whole", () => {
+    const fine = arena.keep(stlToSolid(writeStlBinary(sphereMesh([0, 0, 0], 5, 36, 72)), true));
+    const seat = arena.keep(makeCylinder(1.5, 12, [0, 0, -6]));
+    const seated = robustBoolean("cut", fine, [seat], arena);
+    expect(meshedFaceByFace(seated)).toBe(false);
+    const before = heapBytes();
+    const mesh = triangulate(seated, quality);
+    const { edges, edgeGroups } = edgeSegments(seated, quality);
+    expect(heapBytes() - before).toBeLessThan(countFaces(seated, 1e6) * 30_000);
+    const welded = weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices });
+    expect(meshReport(welded)).toMatchObject({ watertight: true, components: 1 });
+    expect(meshSignedVolume(welded) / volumeOf(seated)).toBeCloseTo(1, 3);
+    expect(mesh.normals.length).toBe(mesh.vertices.length);
+    // each edge's points lie in the joined list, one edge at least per face
+    expect(edgeGroups.length / 2).toBeGreaterThan(countFaces(seated, 1e6));
+    for (let g = 0; g < edgeGroups.length; g += 2) expect(edgeGroups[g] + edgeGroups[g + 1]).toBeLessThanOrEqual(edges.length / 3);
+    const stl = readStlStats(writeKernelStl(seated, quality));
+    expect(stl.triangles).toBe(mesh.indices.length / 3);
+    expect(stl.volume / volumeOf(seated)).toBeCloseTo(1, 3);
   });
 
   it("gives its edges and its STL from the same face-by-face triangulation", () => {

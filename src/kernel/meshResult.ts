@@ -13,6 +13,7 @@ import type { EvaluatorOutput } from "./evaluatorOutput";
 import { isFiniteNumber } from "../model/fieldValues";
 import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "../model/kernelMessages";
 import { castOwned, withHandles } from "./occtHandles";
+import { rawSubShapes, SameShapes } from "./shapeTopology";
 import { joinMeshes } from "../tools/geometry/indexedMesh";
 
 export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };
@@ -44,11 +45,14 @@ export function heapCopy<T extends Float32Array | Uint32Array | Int32Array>(
  */
 export const FACE_BY_FACE_MESHING = 2000;
 
+/** About this many faces go to a part when a shape is meshed in parts. */
+const FACES_A_PART = 500;
+
 /** The sub-shapes of a kind as the explorer meets them, with their orientation and placement. */
-function eachSub(shape: AnyShape, kind: "TopAbs_FACE" | "TopAbs_EDGE", visit: (sub: TopoDS_Shape) => boolean | void): void {
+function eachSub(shape: AnyShape | TopoDS_Shape, kind: "TopAbs_FACE" | "TopAbs_EDGE", visit: (sub: TopoDS_Shape) => boolean | void): void {
   const oc = getOC();
   withHandles((track) => {
-    const explorer = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum[kind], oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+    const explorer = track(new oc.TopExp_Explorer("wrapped" in shape ? shape.wrapped : shape, oc.TopAbs_ShapeEnum[kind], oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
     for (; explorer.More(); explorer.Next()) {
       const sub = explorer.Current();
       try {
@@ -60,49 +64,125 @@ function eachSub(shape: AnyShape, kind: "TopAbs_FACE" | "TopAbs_EDGE", visit: (s
   });
 }
 
+/** A planar face bounded by straight edges only: meshed alone, it meets its neighbours exactly. */
+function isPlainFace(face: TopoDS_Shape): boolean {
+  const oc = getOC();
+  return withHandles((track) => {
+    const f = track(oc.TopoDS.Face(face));
+    if (track(new oc.BRepAdaptor_Surface(f, false)).GetType() !== oc.GeomAbs_SurfaceType.GeomAbs_Plane) return false;
+    let straight = true;
+    eachSub(f, "TopAbs_EDGE", (edge) => {
+      straight = track(new oc.BRepAdaptor_Curve(track(oc.TopoDS.Edge(edge)))).GetType() === oc.GeomAbs_CurveType.GeomAbs_Line;
+      return straight;
+    });
+    return straight;
+  });
+}
+
 /** Planar faces bounded by straight edges only: meshed alone, each face meets its neighbours exactly. */
 function isPolyhedral(shape: AnyShape): boolean {
-  const oc = getOC();
   let flat = true;
   eachSub(shape, "TopAbs_FACE", (face) => {
-    withHandles((track) => {
-      const surface = track(new oc.BRepAdaptor_Surface(track(oc.TopoDS.Face(face)), false));
-      flat = surface.GetType() === oc.GeomAbs_SurfaceType.GeomAbs_Plane;
-    });
-    return flat;
-  });
-  eachSub(shape, "TopAbs_EDGE", (edge) => {
-    if (!flat) return false;
-    withHandles((track) => {
-      flat = track(new oc.BRepAdaptor_Curve(track(oc.TopoDS.Edge(edge)))).GetType() === oc.GeomAbs_CurveType.GeomAbs_Line;
-    });
+    flat = isPlainFace(face);
     return flat;
   });
   return flat;
 }
 
-const faceByFace = new WeakMap<AnyShape, boolean>();
+type MeshingRoute = "whole" | "faces" | "mixed";
 
-// Curved faces meshed alone can leave slits along shared curved edges, which meshing the whole
-// shape mends; so only polyhedral shapes take the face-by-face path. A body is met by its display
-// mesh, its edges and its STL: the answer is kept with it.
-export function meshedFaceByFace(shape: AnyShape): boolean {
-  let known = faceByFace.get(shape);
+const routes = new WeakMap<AnyShape, MeshingRoute>();
+
+// Curved faces meshed alone can leave slits along shared curved edges, which meshing them together
+// mends; so only a polyhedral shape of many faces is meshed face by face. Another shape of many
+// faces (a faceted body with seats cut into it) is meshed in parts of a few hundred faces, faces
+// that share a curved edge in the same part; parts meet along straight edges only. A body
+// is met by its display mesh, its edges and its STL: the answer is kept with it.
+function meshingRoute(shape: AnyShape): MeshingRoute {
+  let known = routes.get(shape);
   if (known === undefined) {
-    known = countFaces(shape, FACE_BY_FACE_MESHING + 1) > FACE_BY_FACE_MESHING && isPolyhedral(shape);
-    faceByFace.set(shape, known);
+    known = countFaces(shape, FACE_BY_FACE_MESHING + 1) <= FACE_BY_FACE_MESHING ? "whole" : isPolyhedral(shape) ? "faces" : "mixed";
+    routes.set(shape, known);
   }
   return known;
 }
 
+export function meshedFaceByFace(shape: AnyShape): boolean {
+  return meshingRoute(shape) === "faces";
+}
+
+function isLine(edge: TopoDS_Shape): boolean {
+  const oc = getOC();
+  return withHandles((track) => track(new oc.BRepAdaptor_Curve(track(oc.TopoDS.Edge(edge)))).GetType() === oc.GeomAbs_CurveType.GeomAbs_Line);
+}
+
+/** Groups of faces that share curved edges, each group's faces by index. */
+function curvedClusters(faces: readonly TopoDS_Shape[]): number[][] {
+  const parent = faces.map((_, i) => i);
+  const root = (i: number): number => (parent[i] === i ? i : (parent[i] = root(parent[i])));
+  const owner = new SameShapes<number>();
+  withHandles((track) => {
+    faces.forEach((face, i) => {
+      for (const edge of rawSubShapes(face, "TopAbs_EDGE", track)) {
+        if (isLine(edge)) continue;
+        const j = owner.get(edge);
+        if (j === undefined) owner.set(edge, i);
+        else parent[root(i)] = root(j);
+      }
+    });
+  });
+  const groups = new Map<number, number[]>();
+  faces.forEach((_, i) => {
+    const r = root(i);
+    if (!groups.has(r)) groups.set(r, []);
+    groups.get(r)!.push(i);
+  });
+  return [...groups.values()];
+}
+
 /**
- * Leaves a triangulation on every face of a polyhedral shape of many faces, one face at a time,
- * and says so; readers of the triangulation then find it done. Other shapes are left to the caller.
+ * The shape's faces as compounds meshed one at a time, each of a few hundred faces: faces that
+ * share a curved edge always in the same one.
+ */
+function meshingParts(shape: AnyShape, visit: (part: TopoDS_Shape) => void): void {
+  const oc = getOC();
+  withHandles((track) => {
+    const faces = rawSubShapes(shape.wrapped, "TopAbs_FACE", track);
+    const plain = faces.map((f) => isPlainFace(f));
+    const curved = faces.filter((_, i) => !plain[i]);
+    const groups = [...curvedClusters(curved).map((g) => g.map((i) => curved[i])), ...faces.filter((_, i) => plain[i]).map((f) => [f])];
+    const builder = track(new oc.TopoDS_Builder());
+    let part: TopoDS_Shape | null = null;
+    let inPart = 0;
+    for (const group of groups) {
+      if (part && inPart + group.length > FACES_A_PART) {
+        visit(part);
+        part = null;
+      }
+      if (!part) {
+        const compound = track(new oc.TopoDS_Compound());
+        builder.MakeCompound(compound);
+        part = compound;
+        inPart = 0;
+      }
+      for (const f of group) builder.Add(part, f);
+      inPart += group.length;
+    }
+    if (part) visit(part);
+  });
+}
+
+/**
+ * Leaves a triangulation on every face of a shape of many faces, a face or a part at a time, and
+ * says so; readers of the triangulation then find it done. Other shapes are left to the caller.
  */
 export function meshManyFaces(shape: AnyShape, quality: EvalQuality): boolean {
-  if (!meshedFaceByFace(shape)) return false;
+  const route = meshingRoute(shape);
+  if (route === "whole") return false;
   const oc = getOC();
-  eachSub(shape, "TopAbs_FACE", (face) => new oc.BRepMesh_IncrementalMesh(face, quality.tolerance, false, quality.angularTolerance, false).delete());
+  const mesh = (s: TopoDS_Shape) => new oc.BRepMesh_IncrementalMesh(s, quality.tolerance, false, quality.angularTolerance, false).delete();
+  if (route === "faces") eachSub(shape, "TopAbs_FACE", mesh);
+  else meshingParts(shape, mesh);
   return true;
 }
 
@@ -183,11 +263,12 @@ function pickTriangles(shape: AnyShape): Pick<Triangulation, "vertices" | "indic
 }
 
 export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulation {
-  if (!meshedFaceByFace(shape)) return extractTriangles(shape.wrapped, quality);
+  const route = meshingRoute(shape);
+  if (route === "whole") return extractTriangles(shape.wrapped, quality);
   const parts: Triangulation[] = [];
-  eachSub(shape, "TopAbs_FACE", (face) => {
-    parts.push(extractTriangles(face, quality));
-  });
+  const extract = (s: TopoDS_Shape) => void parts.push(extractTriangles(s, quality));
+  if (route === "faces") eachSub(shape, "TopAbs_FACE", extract);
+  else meshingParts(shape, extract);
   const { positions: vertices, indices } = joinMeshes(parts.map((p) => ({ positions: p.vertices, indices: p.indices })), Float32Array);
   const normals = new Float32Array(vertices.length);
   let at = 0;
@@ -198,23 +279,41 @@ export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulatio
   return { vertices, normals, indices };
 }
 
-/** Every B-rep edge as line segments, with (first point, point count) per edge. */
-export function edgeSegments(shape: AnyShape, quality: EvalQuality): { edges: Float32Array; edgeGroups: Uint32Array } {
-  const oc = getOC();
-  meshManyFaces(shape, quality);
-  const raw = oc.ReplicadEdgeMeshExtractor.extract(shape.wrapped, quality.tolerance, quality.angularTolerance);
+function extractEdges(shape: TopoDS_Shape, quality: EvalQuality): { edges: Float32Array; groups: Int32Array } {
+  const raw = getOC().ReplicadEdgeMeshExtractor.extract(shape, quality.tolerance, quality.angularTolerance);
   try {
-    const edges = heapCopy((b) => new Float32Array(b), raw.getLinesPtr(), raw.getLinesSize(), (n) => new Float32Array(n));
-    const groups = heapCopy((b) => new Int32Array(b), raw.getEdgeGroupsPtr(), raw.getEdgeGroupsSize(), (n) => new Int32Array(n));
-    const edgeGroups = new Uint32Array((groups.length / 3) * 2);
-    for (let i = 0, j = 0; i < groups.length; i += 3, j += 2) {
-      edgeGroups[j] = groups[i];
-      edgeGroups[j + 1] = groups[i + 1];
-    }
-    return { edges, edgeGroups };
+    return {
+      edges: heapCopy((b) => new Float32Array(b), raw.getLinesPtr(), raw.getLinesSize(), (n) => new Float32Array(n)),
+      groups: heapCopy((b) => new Int32Array(b), raw.getEdgeGroupsPtr(), raw.getEdgeGroupsSize(), (n) => new Int32Array(n)),
+    };
   } finally {
     raw.delete();
   }
+}
+
+/**
+ * Every B-rep edge as line segments, with (first point, point count) per edge. A shape meshed in
+ * parts gives its edges part by part too (the extractor meshes whatever face it finds bare, and
+ * the whole shape at once would fill the heap); an edge between two parts then comes twice.
+ */
+export function edgeSegments(shape: AnyShape, quality: EvalQuality): { edges: Float32Array; edgeGroups: Uint32Array } {
+  meshManyFaces(shape, quality);
+  const parts: Array<{ edges: Float32Array; groups: Int32Array }> = [];
+  if (meshingRoute(shape) === "mixed") meshingParts(shape, (part) => void parts.push(extractEdges(part, quality)));
+  else parts.push(extractEdges(shape.wrapped, quality));
+  const edges = new Float32Array(parts.reduce((n, p) => n + p.edges.length, 0));
+  const edgeGroups = new Uint32Array(parts.reduce((n, p) => n + (p.groups.length / 3) * 2, 0));
+  let points = 0;
+  let at = 0;
+  for (const { edges: e, groups } of parts) {
+    edges.set(e, points * 3);
+    for (let i = 0; i < groups.length; i += 3, at += 2) {
+      edgeGroups[at] = groups[i] + points;
+      edgeGroups[at + 1] = groups[i + 1];
+    }
+    points += e.length / 3;
+  }
+  return { edges, edgeGroups };
 }
 
 /**

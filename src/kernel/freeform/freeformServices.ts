@@ -3,7 +3,7 @@
 export { buildPrimitive } from "./primitive";
 export { carryStone, makeDeformer } from "./deformers";
 export { applySculptStrokes, shrinkWrapBody, shrinkWrapSettings } from "./sculptBodies";
-export { applyDraft, chamferTwoDistances, filletRadiusFactor, tangentEdgeChain, variableFillet } from "./draftsAndFillets";
+export { applyDraft, chamferTwoDistances, DRAFT_FILLET_TEXTS, filletRadiusFactor, tangentEdgeChain, variableFillet } from "./draftsAndFillets";
 export {
   deformMeshBased,
   meshShapeWelded,

@@ -5,7 +5,10 @@ import { boundsOf } from "../../testing/shapeChecks";
 import { shapeVolume } from "../booleans";
 import { stlToSolid } from "../exchange/stlToSolid";
 import { bendPoint } from "../../tools/geometry/deformKinds";
-import { bendingEdgeLimit, deformMeshBased, meshShapeWelded, polyMeshToStl, refineMeshForDeform, type Point, type PointMap, type Triangle } from "./meshDeform";
+import { countFaces } from "../meshResult";
+import { sphereMesh } from "../../tools/geometry/meshFixtures";
+import { writeStlBinary } from "../../tools/geometry/stlBinary";
+import { bendingEdgeLimit, DEFORM_TRIANGLE_BUDGET, deformMeshBased, meshShapeWelded, polyMeshToStl, refineMeshForDeform, type Point, type PointMap, type Triangle } from "./meshDeform";
 
 const arena = useKernelArena();
 
@@ -76,6 +79,40 @@ describe("the mesh route", () => {
       // The bump's own volume: half a millimetre times a third of its disc.
       expect(shapeVolume(raised) - 1000).toBeCloseTo((0.5 * Math.PI * 0.09) / 3, 2);
     });
+  });
+
+  it("with a strict cap stops before a round that would end above it", () => {
+    // 64 → 256 passes 150: the strict cap stays at 64, the loose one goes on while twice the count fits.
+    const strict = refineMeshForDeform([[0, 0, 0], [8, 0, 0], [0, 8, 0]], [[0, 1, 2]], 0.1, 150, true);
+    expect(strict.triangles).toHaveLength(64);
+    expect(refineMeshForDeform([[0, 0, 0], [8, 0, 0], [0, 8, 0]], [[0, 1, 2]], 0.1, 150).triangles).toHaveLength(256);
+  });
+
+  // A faceted body (a wrapped or imported one) of more triangles than the budget cannot be meshed
+  // coarser than its facets, but gains no split: closed, of about the same volume, as bending the
+  // centre line keeps it.
+  it("splits no facet of a faceted body already past the budget when bent", () => {
+    const ball = arena.keep(stlToSolid(writeStlBinary(sphereMesh([0, 0, 0], 5, 72, 144)), true));
+    const facets = meshShapeWelded(ball).triangles.length;
+    expect(facets).toBeGreaterThan(DEFORM_TRIANGLE_BUDGET);
+    const bend: PointMap = (p) => bendPoint(p, { min: [-5, -5, -5], max: [5, 5, 5] }, "x", 90);
+    const bent = deformMeshBased(ball, bend, arena);
+    expect(countFaces(bent, 1e6)).toBeLessThanOrEqual(facets);
+    expect(shapeVolume(bent) / shapeVolume(ball)).toBeGreaterThan(0.9);
+    expect(shapeVolume(bent) / shapeVolume(ball)).toBeLessThan(1.1);
+    // the centre of the bottom stays where it was, the sides rise with the bend
+    expect(boundsOf(bent).min[2]).toBeCloseTo(-5, 1);
+    expect(Math.abs(boundsOf(bent).max[0] - 5)).toBeGreaterThan(0.05);
+  });
+
+  // A curved body whose fine mesh and splits would pass the budget: the mesh is taken coarser.
+  it("keeps a curved body within the budget when bent", () => {
+    const bar = arena.keep(makeBox([-20, -1, -1], [20, 1, 1]).fillet(0.9));
+    const bend: PointMap = (p) => bendPoint(p, { min: [-20, -1, -1], max: [20, 1, 1] }, "x", 360);
+    const bent = deformMeshBased(bar, bend, arena);
+    expect(countFaces(bent, 1e6)).toBeLessThanOrEqual(DEFORM_TRIANGLE_BUDGET);
+    expect(shapeVolume(bent) / shapeVolume(bar)).toBeGreaterThan(0.9);
+    expect(shapeVolume(bent) / shapeVolume(bar)).toBeLessThan(1.1);
   });
 
   it("stops once twice the triangle count would pass the cap", () => {

@@ -64,13 +64,14 @@ export type EdgeLimit = (p: Point, q: Point) => number;
 
 /**
  * Splits every edge longer than `longest` (one length, or one per edge), up to 12 rounds or until
- * the triangle cap would be passed.
+ * the triangle cap would be passed; `strict` stops before a round that would end above the cap.
  */
 export function refineMeshForDeform(
   vertices: Point[],
   triangles: Triangle[],
   longest: number | EdgeLimit,
   cap = 150_000,
+  strict = false,
 ): { vertices: Point[]; triangles: Triangle[] } {
   let verts = vertices.slice();
   let tris = triangles.slice();
@@ -86,7 +87,8 @@ export function refineMeshForDeform(
     for (const [a, b, c] of tris) {
       for (const [u, v] of [[a, b], [b, c], [c, a]] as const) if (long(u, v)) mid.set(key(u, v), -1);
     }
-    if (mid.size === 0 || tris.length * 2 > cap) break;
+    // A split edge adds one triangle on each of its two sides.
+    if (mid.size === 0 || tris.length * 2 > cap || (strict && tris.length + 2 * mid.size > cap)) break;
     verts = verts.slice();
     for (const k of mid.keys()) {
       const [u, v] = k.split("_").map(Number);
@@ -201,13 +203,33 @@ export function bendingEdgeLimit(map: PointMap, tolerance: number, longest: numb
   };
 }
 
+/**
+ * Triangles of a faceted deformed solid. Each triangle becomes a face of the kernel's body; once the
+ * seats are cut into it the body is no longer polyhedral and is shaded whole, about 0.1 MB of heap
+ * a face. A finished ring meshed at the fine tolerance gave over 30 000 faces and filled the heap.
+ */
+export const DEFORM_TRIANGLE_BUDGET = 10_000;
+
+function meshWithinBudget(shape: AnyShape, tolerance: number, budget: number): { tolerance: number; mesh: { vertices: Point[]; triangles: Triangle[] } } {
+  let tol = tolerance;
+  for (let tries = 0; ; tries++) {
+    const m = shape.mesh({ tolerance: tol, angularTolerance: tries === 0 ? 0.12 : 0.25 });
+    const mesh = weld(m.vertices, m.triangles, false);
+    if (mesh.triangles.length <= budget || tries === 3) return { tolerance: tol, mesh };
+    // Chordal error falls with the square of the facet size: the count goes with 1 / tolerance.
+    tol *= Math.min(8, (mesh.triangles.length / budget) * 1.2);
+  }
+}
+
 /** A faceted solid: the shape's mesh with every vertex moved by the map. */
 export function deformMeshBased(shape: AnyShape, map: PointMap, arena: ShapeArena, skipRefinement = false): AnyShape {
   const size = shapeSize(shape);
-  const tolerance = Math.max(size / 2000, 0.005);
-  const m = shape.mesh({ tolerance, angularTolerance: 0.12 });
-  let { vertices, triangles } = weld(m.vertices, m.triangles, false);
-  if (!skipRefinement) ({ vertices, triangles } = refineMeshForDeform(vertices, triangles, bendingEdgeLimit(map, tolerance, size / 10), 60_000));
+  // A quarter of the budget for the shape as it is, the rest for the splits where the map bends it.
+  const { tolerance, mesh } = meshWithinBudget(shape, Math.max(size / 2000, 0.005), DEFORM_TRIANGLE_BUDGET / 4);
+  let { vertices, triangles } = mesh;
+  if (!skipRefinement) {
+    ({ vertices, triangles } = refineMeshForDeform(vertices, triangles, bendingEdgeLimit(map, tolerance, size / 10), DEFORM_TRIANGLE_BUDGET, true));
+  }
   const moved = vertices.map((p) => map(p));
   return arena.keep(meshToSolid(moved, triangles));
 }
