@@ -1,8 +1,11 @@
 import { makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { newDocument, type Design } from "../model/design";
+import type { Feature } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
 import { meshReport, weldMeshVertices } from "../tools/geometry/indexedMesh";
 import { rawBoolean } from "./booleans";
+import { KernelEngine } from "./KernelEngine";
 import { MeshMemo } from "./meshMemo";
 import { releaseTriangulation, wholeBodyMesh } from "./meshResult";
 import { ShapeArena } from "./ShapeArena";
@@ -91,5 +94,29 @@ describe("a body meshed again after an edit", () => {
     const tiny = new MeshMemo(10);
     expect(tiny.triangulate("gold", plate(), QUALITY, wholeBodyMesh).kept).toBe(false);
     memo.clear();
+  });
+});
+
+describe("an engine's edit of the last of a row of boxes", () => {
+  const row = (last: number): Design => ({
+    ...newDocument("Kutular"),
+    id: "d-row",
+    features: Array.from({ length: 12 }, (_, i) => ({
+      id: `b${i}`, type: "primitive", name: "", shape: "box", size: [4, 4, i === 11 ? last : 4], position: [i * 3, 0, 0], op: "union",
+    })) as Feature[],
+  });
+
+  it("meshes only the faces the edit made and shows what a fresh engine shows", () => {
+    const engine = new KernelEngine();
+    engine.evaluate(row(4));
+    for (const height of [5, 4.5, 6]) {
+      const edited = engine.evaluate(row(height));
+      expect(engine.meshes.reusedFaces).toBeGreaterThan(0);
+      const fresh = new KernelEngine().evaluate(row(height));
+      expect(edited.volumeMm3).toBe(fresh.volumeMm3);
+      expect(edited.bodies[0].indices).toEqual(fresh.bodies[0].indices);
+      expect(edited.bodies[0].vertices).toEqual(fresh.bodies[0].vertices);
+      expect(edited.bodies[0].normals).toEqual(fresh.bodies[0].normals);
+    }
   });
 });

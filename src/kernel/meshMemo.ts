@@ -267,19 +267,13 @@ export class MeshMemo {
     const triangles = (list: ReadonlyArray<KeptFace | null>) => list.reduce((n, k) => n + (k ? k.mesh.indices.length : 0), 0);
     const shown = previous ? triangles(previous.faces) : 0;
     let parts: FaceTriangles[] | null = null;
+    if (shown > 0 && triangles(hits) >= shown * KEPT_SHARE && meshNewFaces(faces, hits, quality)) {
+      const read = hits.map((h, i) => h?.mesh ?? readFace(faces[i]));
+      if (read.every((p): p is FaceTriangles => p !== null)) parts = read;
+    }
     let result: FaceTriangles;
-    if (shown > 0 && triangles(hits) >= shown * KEPT_SHARE) {
-      const read = meshNewFaces(faces, hits, quality) ? hits.map((h, i) => h?.mesh ?? readFace(faces[i])) : [null];
-      if (read.every((p): p is FaceTriangles => p !== null)) {
-        parts = read;
-        result = joinFaces(parts);
-      } else {
-        const fresh = whole(shape, quality);
-        result = fresh.mesh;
-        parts = fresh.faces;
-        hits = faces.map(() => null);
-      }
-    } else {
+    if (parts) result = joinFaces(parts);
+    else {
       const fresh = whole(shape, quality);
       result = fresh.mesh;
       parts = fresh.faces;
