@@ -2,6 +2,8 @@
 // - the solitaire's prongs edited (the band and its seated body reused, the seat cut from the
 //   prongs only) against the same edit with the stone unseated: building the prongs, combining
 //   them and meshing;
+// - the same prong edit against its plain work: the prongs built, fused one by one into the
+//   seated band in replicad and meshed; and against a cold evaluation of the edited solitaire;
 // - the default knurl texture (pitch 0.5) on a size-14 band, evaluated cold, against the band alone;
 // - that texture paused and then edited (its grooves are not cut again) against the band alone;
 // - the engraved template, cold, against its band alone;
@@ -9,6 +11,10 @@
 // - the half eternity's display triangles against the full eternity's (triangles, not ms).
 import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
+import type { AnyShape, Shape3D } from "replicad";
+import { buildProngHead } from "../src/kernel/builders/prongs";
+import { buildProngFeet, type ProngBase } from "../src/kernel/builders/prongFeet";
+import { ShapeArena } from "../src/kernel/ShapeArena";
 import { BUILTIN_FONTS } from "../src/kernel/builtinFonts";
 import { readFont, registerFont } from "../src/kernel/fontRegistry";
 import { KernelEngine } from "../src/kernel/KernelEngine";
@@ -21,6 +27,7 @@ import {
 import type { Feature } from "../src/model/registry";
 import { fixture } from "../src/testing/featureFixtures";
 import { compare, type Figure } from "./measure";
+import { plainFuseAndMesh } from "./plainReplicad";
 
 async function prongFigure(): Promise<Figure> {
   const base = solitaireTemplate();
@@ -39,6 +46,57 @@ async function prongFigure(): Promise<Figure> {
     () => seated.evaluate(withWire(true, (wire += 0.001))),
     () => unseated.evaluate(withWire(false, wire)),
   );
+}
+
+/** The solitaire's prong edit against the plain work it needs, and against a cold evaluation. */
+async function prongPlainFigures(): Promise<Figure[]> {
+  const base = solitaireTemplate();
+  const withWire = (wire: number): Design => ({ ...base, features: base.features.map((f) => (f.type === "prongs" ? { ...f, wireDiameter: wire } : f)) });
+  const engine = new KernelEngine();
+  const first = engine.evaluate(withWire(0.9));
+  const at = base.features.findIndex((f) => f.type === "prongs");
+  const prongs = base.features[at];
+  const gem = first.gems[0];
+  const ring = engine.steps[at].ring!;
+  const arena = new ShapeArena();
+  // The band with its seat, as the engine keeps it; a copy of its own, the engine may drop it.
+  const unseated = engine.steps[at - 1].metals.get("main")!;
+  const seated = arena.keep(engine.seats.change("main", unseated, [])!.seated.clone()) as Shape3D;
+  let wire = 0.9;
+  const plain = () => {
+    const made = new ShapeArena();
+    try {
+      const bases: ProngBase[] = [];
+      const solids: AnyShape[] = buildProngHead({ ...prongs, wireDiameter: wire }, gem, Number(prongs.baseZ) - gem.position[2], made, undefined, bases);
+      solids.push(...buildProngFeet(bases, { ring, toBand: null }, gem.diameter, made));
+      // replicad fuses two shapes at a time: the prongs one by one into the band.
+      let body = seated;
+      const steps: Shape3D[] = [];
+      for (const s of solids.slice(0, -1)) steps.push((body = body.fuse(s as Shape3D)));
+      plainFuseAndMesh(body, solids[solids.length - 1].clone());
+      for (const s of steps) s.delete();
+    } finally {
+      made.dispose();
+    }
+  };
+  try {
+    const edit = await compare(
+      "solitaire prong edit vs the prongs built, fused into the seated band and meshed in replicad",
+      5,
+      () => engine.evaluate(withWire((wire += 0.001))),
+      plain,
+    );
+    let cold = withWire(wire);
+    const coldFigure = await compare(
+      "solitaire prong edit vs a cold evaluation of the edited solitaire",
+      3,
+      () => engine.evaluate((cold = withWire((wire += 0.001)))),
+      () => new KernelEngine().evaluate(cold),
+    );
+    return [edit, coldFigure];
+  } finally {
+    arena.dispose();
+  }
 }
 
 const band: Feature = fixture({ id: "band", type: "ringBand", name: "", size: 14, width: 2.5, thickness: 1.7, profile: "comfort", op: "union" });
@@ -117,5 +175,5 @@ export async function run(): Promise<Figure[]> {
   }
   // The heap first, before the other pieces have grown it.
   const heap = heartHeap();
-  return [heap, await prongFigure(), eternityTriangles(), ...(await textureFigures()), await engravedFigure()];
+  return [heap, await prongFigure(), ...(await prongPlainFigures()), eternityTriangles(), ...(await textureFigures()), await engravedFigure()];
 }

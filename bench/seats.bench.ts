@@ -2,7 +2,8 @@
 // widths each revolve their own; a band seating 100 of each; an edit after 200 seated stones with
 // the seat cache against the seats cut again; a 60-stone preview that defers its seats against
 // the exact evaluation of the same design; one stone of a 500-stone pavé moved, resized, re-cut,
-// added or deleted against cutting one seat into the seated body and meshing it in replicad; and, given the
+// added or deleted against cutting one seat into the seated body and meshing it in replicad, and
+// against a cold evaluation of the pavé after the edit; and, given the
 // room (BENCH_FILE_LIMIT_S=3600 or more), a 2 000-stone pavé evaluated exactly against the
 // 500-stone one, with the kernel heap after it against the heap watch's limit.
 import { buildSeatCutters } from "../src/kernel/builders/seats";
@@ -17,6 +18,9 @@ import type { Feature } from "../src/model/registry";
 import type { Vec3 } from "../src/model/vec";
 import { compare, type Figure } from "./measure";
 import { plainCutAndMesh } from "./plainReplicad";
+
+// Five cold evaluations of a 500-stone pavé among the rest: on a busy machine over the runner's default.
+export const BENCH_LIMIT_S = 1200;
 
 // A wide size-14 band: inner radius 8.594, outer 10.594, 8 mm across.
 const OUTER = (40 + 14) / Math.PI / 2 + 2;
@@ -123,6 +127,33 @@ async function oneStoneEdits(): Promise<Figure> {
   }
 }
 
+/** The same one-stone edits, each against a fresh engine evaluating the pavé after it. */
+async function oneStoneEditsCold(): Promise<Figure> {
+  const rows = 5;
+  let gems = paveDesign(rows).features.slice(1);
+  const engine = new KernelEngine();
+  engine.evaluate(paveDesign(rows, gems));
+  const set = (i: number, f: Feature) => (gems = gems.map((g, k) => (k === i ? f : g)));
+  const edits: Array<() => void> = [
+    () => set(7, paveStone(7, rows, {}, 0.2)),
+    () => set(230, paveStone(230, rows, { diameter: 0.45 })),
+    () => set(412, paveStone(412, rows, { cut: "oval", length: 0.6 })),
+    () => (gems = [...gems.slice(0, 100), ...gems.slice(101)]),
+    () => (gems = [paveStone(0, rows, { id: "gem-again" }), ...gems]),
+  ];
+  let k = 0;
+  let edited = paveDesign(rows, gems);
+  return compare(
+    "one stone of a 500-stone pavé moved, resized, re-cut, deleted or added, exact seats, vs a cold evaluation of the pavé after it",
+    5,
+    () => {
+      edits[k++ % edits.length]();
+      return engine.evaluate((edited = paveDesign(rows, gems)));
+    },
+    () => new KernelEngine().evaluate(edited),
+  );
+}
+
 function placeOf(f: Feature): [Vec3, Vec3] {
   return [f.position as Vec3, f.axis as Vec3];
 }
@@ -201,7 +232,7 @@ export async function run(): Promise<Figure[]> {
       () => new KernelEngine().evaluate(sixty, undefined, quality, false),
     ),
   );
-  figures.push(await oneStoneEdits());
+  figures.push(await oneStoneEdits(), await oneStoneEditsCold());
   if (Number(process.env.BENCH_FILE_LIMIT_S ?? 300) >= 3600) figures.push(...(await manyStones()));
   else console.log("2 000-stone pavé: not measured (BENCH_FILE_LIMIT_S < 3600)");
   return figures;

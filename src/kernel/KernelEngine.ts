@@ -9,6 +9,7 @@ import { FrozenFeatures } from "./FrozenFeatures";
 import { stepHashes } from "./featureHashes";
 import { resolveGemProxies } from "./featureSets";
 import { meshEvaluatorOutput } from "./meshResult";
+import { MeshMemo } from "./meshMemo";
 import { DEFAULT_QUALITY, type EvalProgress, type EvalQuality, type EvalResult } from "../model/kernelMessages";
 import { SeatCache } from "./seatCache";
 import { ShapeArena } from "./ShapeArena";
@@ -61,6 +62,8 @@ export class KernelEngine {
   readonly frozen = new FrozenFeatures();
   /** Seated layer bodies, reused while neither a body nor the seat cutters change. */
   readonly seats = new SeatCache();
+  /** The faces of the bodies shown last with their triangles, so an edit meshes only new faces. */
+  readonly meshes = new MeshMemo();
   private last: { hash: string; result: EvalResult } | null = null;
 
   constructor(private readonly options: KernelEngineOptions = {}) {}
@@ -83,7 +86,7 @@ export class KernelEngine {
     try {
       const n = design.features.length;
       onProgress?.({ phase: "mesh", step: n + 2, total: n + 2, label: "Görüntü hazırlanıyor" });
-      const result = meshEvaluatorOutput(output, start, quality);
+      const result = meshEvaluatorOutput(output, start, quality, this.meshes);
       this.last = { hash: key, result: copyEvalResult(result) };
       return result;
     } finally {

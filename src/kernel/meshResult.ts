@@ -15,6 +15,7 @@ import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMe
 import { castOwned, withHandles } from "./occtHandles";
 import { rawSubShapes, SameShapes } from "./shapeTopology";
 import { joinMeshes } from "../tools/geometry/indexedMesh";
+import { splitByFaces, type MeshMemo, type WholeMesh } from "./meshMemo";
 
 export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };
 
@@ -186,7 +187,9 @@ export function meshManyFaces(shape: AnyShape, quality: EvalQuality): boolean {
   return true;
 }
 
-function extractTriangles(shape: TopoDS_Shape, quality: EvalQuality): Triangulation {
+function extractTriangles(shape: TopoDS_Shape, quality: EvalQuality): Triangulation;
+function extractTriangles(shape: TopoDS_Shape, quality: EvalQuality, withGroups: true): Triangulation & { groups: Int32Array };
+function extractTriangles(shape: TopoDS_Shape, quality: EvalQuality, withGroups = false): Triangulation & { groups?: Int32Array } {
   const oc = getOC();
   const raw = oc.ReplicadMeshExtractor.extract(shape, quality.tolerance, quality.angularTolerance, false);
   try {
@@ -194,11 +197,19 @@ function extractTriangles(shape: TopoDS_Shape, quality: EvalQuality): Triangulat
       vertices: heapCopy((b) => new Float32Array(b), raw.getVerticesPtr(), raw.getVerticesSize(), (n) => new Float32Array(n)),
       normals: heapCopy((b) => new Float32Array(b), raw.getNormalsPtr(), raw.getNormalsSize(), (n) => new Float32Array(n)),
       indices: heapCopy((b) => new Uint32Array(b), raw.getTrianglesPtr(), raw.getTrianglesSize(), (n) => new Uint32Array(n)),
+      ...(withGroups ? { groups: heapCopy((b) => new Int32Array(b), raw.getFaceGroupsPtr(), raw.getFaceGroupsSize(), (n) => new Int32Array(n)) } : {}),
     };
   } finally {
     raw.delete();
   }
 }
+
+/** The whole body meshed afresh, with each face's own triangles (explorer order) when every face has some. */
+export const wholeBodyMesh: WholeMesh = (shape, quality) => {
+  const { groups, ...mesh } = extractTriangles(shape.wrapped, quality, true);
+  const faces = countFaces(shape, groups.length / 3 + 1) === groups.length / 3 ? splitByFaces(mesh, groups) : null;
+  return { mesh, faces };
+};
 
 /**
  * Up to this many faces a planar shape's pick mesh on the multi-threaded engine is meshed on one
@@ -436,7 +447,17 @@ function boxCentre(vertices: Float32Array): Vec3 {
   return [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, (min[2] + max[2]) / 2];
 }
 
-export function meshEvaluatorOutput(output: EvaluatorOutput, start: number, quality: EvalQuality): EvalResult {
+/**
+ * A body's display triangles: through the engine's memo (the faces it showed last reused) where
+ * the body is meshed as a whole, else afresh. The triangulation left on the body's faces is
+ * released unless the memo keeps it for the next evaluation.
+ */
+function bodyTriangles(layerId: string, shape: AnyShape, q: EvalQuality, memo?: MeshMemo): Triangulation & { kept: boolean } {
+  if (memo && !meshedFaceByFace(shape)) return memo.triangulate(layerId, shape, q, wholeBodyMesh);
+  return { ...triangulate(shape, q), kept: false };
+}
+
+export function meshEvaluatorOutput(output: EvaluatorOutput, start: number, quality: EvalQuality, memo?: MeshMemo): EvalResult {
   const bodies: BodyMesh[] = [];
   const layerVolumes: Record<string, number> = {};
   let volumeMm3 = 0;
@@ -445,9 +466,9 @@ export function meshEvaluatorOutput(output: EvaluatorOutput, start: number, qual
   let seen = false;
   for (const { layerId, shape } of output.layerMetals) {
     const q = bodyMeshQuality(shape, quality);
-    const mesh = triangulate(shape, q);
+    const { kept, ...mesh } = bodyTriangles(layerId, shape, q, memo);
     const { edges, edgeGroups } = edgeSegments(shape, q);
-    releaseTriangulation(shape);
+    if (!kept) releaseTriangulation(shape);
     const volume = Math.abs(signedVolume(shape));
     layerVolumes[layerId] = volume;
     volumeMm3 += volume;
@@ -461,6 +482,7 @@ export function meshEvaluatorOutput(output: EvaluatorOutput, start: number, qual
     }
     bodies.push({ id: `metal-${layerId}`, kind: "metal", layerId, ...mesh, edges, edgeGroups });
   }
+  memo?.retain(new Set(output.layerMetals.map((l) => l.layerId)));
   const picks = output.picks.map((p) => ({ ...p, vertices: p.vertices.slice(), indices: p.indices.slice() }));
   const enamels: EnamelMesh[] = output.enamels.map((e) => ({
     featureId: e.featureId,

@@ -1,0 +1,122 @@
+import { makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { newDocument, type Design } from "../model/design";
+import type { Feature } from "../model/registry";
+import { startTestEngine } from "../testing/kernel";
+import { meshReport, weldMeshVertices } from "../tools/geometry/indexedMesh";
+import { rawBoolean } from "./booleans";
+import { KernelEngine } from "./KernelEngine";
+import { MeshMemo } from "./meshMemo";
+import { releaseTriangulation, wholeBodyMesh } from "./meshResult";
+import { ShapeArena } from "./ShapeArena";
+
+beforeAll(async () => {
+  await startTestEngine();
+});
+const arena = new ShapeArena();
+afterAll(() => arena.dispose());
+
+const QUALITY = { tolerance: 0.02, angularTolerance: 0.2 };
+const cut = (body: AnyShape, tools: AnyShape[]) => arena.keep(rawBoolean("cut", body, tools, 0).shape);
+const fuse = (body: AnyShape, tools: AnyShape[]) => arena.keep(rawBoolean("fuse", body, tools, 0).shape);
+// Blind holes from the top: each opens only its cell's top face.
+const hole = (x: number, y: number, r = 0.6) => arena.keep(makeCylinder(r, 3, [x, y, 1.5]));
+
+/** A plate cut into cells by grooves (each cell's top its own face) with a hole in many cells. */
+function plate(): AnyShape {
+  const slab = arena.keep(makeBox([0, 0, 0], [24, 24, 3]));
+  const grooves = [6, 12, 18].flatMap((v) => [
+    arena.keep(makeBox([v - 0.1, -1, 2.8], [v + 0.1, 25, 4])),
+    arena.keep(makeBox([-1, v - 0.1, 2.8], [25, v + 0.1, 4])),
+  ]);
+  const holes = Array.from({ length: 16 }, (_, i) => hole(3 + 6 * (i % 4), 3 + 6 * Math.floor(i / 4)));
+  return cut(slab, [...grooves, ...holes]);
+}
+
+/** The closed mesh's figures: no open or non-manifold edge once welded. */
+function closed(mesh: { vertices: Float32Array; indices: Uint32Array }) {
+  const report = meshReport(weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices }));
+  return { open: report.boundaryEdges, nonManifold: report.nonManifoldEdges };
+}
+
+describe("a body meshed again after an edit", () => {
+  const edits: Array<[string, (body: AnyShape) => AnyShape]> = [
+    ["a hole added in one cell", (b) => cut(b, [hole(4.5, 1.5, 0.4)])],
+    ["a ball fused on one cell", (b) => fuse(b, [arena.keep(makeSphere(0.8).translate([9, 9, 3]))])],
+    ["a hole widened", (b) => cut(b, [hole(15, 15, 0.9)])],
+  ];
+
+  it.each(edits)("%s: only the new faces are meshed, and the mesh is the one a fresh mesh of the body gives", (_, edit) => {
+    const memo = new MeshMemo();
+    const before = plate();
+    const first = memo.triangulate("main", before, QUALITY, wholeBodyMesh);
+    expect(first.kept).toBe(true);
+    expect(memo.reusedFaces).toBe(0);
+    const after = edit(before);
+    const again = memo.triangulate("main", after, QUALITY, wholeBodyMesh);
+    expect(memo.reusedFaces).toBeGreaterThan(0);
+    // The same body meshed afresh (its triangulation dropped first).
+    releaseTriangulation(after);
+    const fresh = wholeBodyMesh(after, QUALITY).mesh;
+    expect(closed(again)).toEqual(closed(fresh));
+    expect(again.indices).toEqual(fresh.indices);
+    expect(again.vertices).toEqual(fresh.vertices);
+    for (let i = 0; i < fresh.normals.length; i++) expect(Math.abs(again.normals[i] - fresh.normals[i])).toBeLessThan(1e-5);
+    memo.clear();
+  });
+
+  it("meshes the body afresh when its faces lost their triangles or the quality moved", () => {
+    const memo = new MeshMemo();
+    const before = plate();
+    memo.triangulate("main", before, QUALITY, wholeBodyMesh);
+    const after = cut(before, [hole(4.5, 1.5, 0.4)]);
+    // Another reader meshed the shared faces at its own quality and dropped them.
+    releaseTriangulation(before);
+    const lost = memo.triangulate("main", after, QUALITY, wholeBodyMesh);
+    expect(memo.reusedFaces).toBe(0);
+    expect(closed(lost)).toEqual({ open: 0, nonManifold: 0 });
+    const coarser = { tolerance: 0.02, angularTolerance: 0.3 };
+    const moved = memo.triangulate("main", after, coarser, wholeBodyMesh);
+    expect(memo.reusedFaces).toBe(0);
+    releaseTriangulation(after);
+    expect(moved.indices).toEqual(wholeBodyMesh(after, coarser).mesh.indices);
+    memo.clear();
+  });
+
+  it("keeps no triangles of layers gone, nor of bodies too large to keep", () => {
+    const memo = new MeshMemo();
+    const body = plate();
+    memo.triangulate("gold", body, QUALITY, wholeBodyMesh);
+    memo.retain(new Set(["silver"]));
+    const next = memo.triangulate("gold", cut(body, [hole(4.5, 1.5, 0.4)]), QUALITY, wholeBodyMesh);
+    expect(memo.reusedFaces).toBe(0);
+    expect(next.kept).toBe(true);
+    const tiny = new MeshMemo(10);
+    expect(tiny.triangulate("gold", plate(), QUALITY, wholeBodyMesh).kept).toBe(false);
+    memo.clear();
+  });
+});
+
+describe("an engine's edit of the last of a row of boxes", () => {
+  const row = (last: number): Design => ({
+    ...newDocument("Kutular"),
+    id: "d-row",
+    features: Array.from({ length: 12 }, (_, i) => ({
+      id: `b${i}`, type: "primitive", name: "", shape: "box", size: [4, 4, i === 11 ? last : 4], position: [i * 3, 0, 0], op: "union",
+    })) as Feature[],
+  });
+
+  it("meshes only the faces the edit made and shows what a fresh engine shows", () => {
+    const engine = new KernelEngine();
+    engine.evaluate(row(4));
+    for (const height of [5, 4.5, 6]) {
+      const edited = engine.evaluate(row(height));
+      expect(engine.meshes.reusedFaces).toBeGreaterThan(0);
+      const fresh = new KernelEngine().evaluate(row(height));
+      expect(edited.volumeMm3).toBe(fresh.volumeMm3);
+      expect(edited.bodies[0].indices).toEqual(fresh.bodies[0].indices);
+      expect(edited.bodies[0].vertices).toEqual(fresh.bodies[0].vertices);
+      expect(edited.bodies[0].normals).toEqual(fresh.bodies[0].normals);
+    }
+  });
+});
