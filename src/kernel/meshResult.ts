@@ -453,7 +453,8 @@ function boxCentre(vertices: Float32Array): Vec3 {
  * released unless the memo keeps it for the next evaluation.
  */
 function bodyTriangles(layerId: string, shape: AnyShape, q: EvalQuality, memo?: MeshMemo): Triangulation & { kept: boolean } {
-  if (memo && !meshedFaceByFace(shape)) return memo.triangulate(layerId, shape, q, wholeBodyMesh);
+  // Bodies meshed face by face or in parts (many faces) keep their own route: meshed whole they fill the heap.
+  if (memo && meshingRoute(shape) === "whole") return memo.triangulate(layerId, shape, q, wholeBodyMesh);
   return { ...triangulate(shape, q), kept: false };
 }
 
