@@ -1,19 +1,13 @@
-// Meshes made solids and trees made meshes, each against its own mesh alone in the same run:
-// - the default knurl texture on a 6 × 4 × 2 box made a solid (vs making its mesh);
-// - the default shrink-wrap of a 10 mm cube made a solid (vs making the wrap mesh);
+// Casting trees made meshes, each against its own mesh alone in the same run (the texture's and the
+// shrink-wrap's solids against their meshes are in meshImport.bench.ts):
 // - the casting tree of 80 copies of a 10 × 6 × 4 box (vs its piece's STL written at the 80
 //   places of the tree, the same triangles without a tree);
 // - every ready design's casting tree (vs the same design's STL).
-import { makeBaseBox } from "replicad";
-import { texturedMesh } from "../src/kernel/builders/texture";
 import { castingTreeLayout, placedPoints, turnBetween } from "../src/kernel/exchange/castingTreeLayout";
 import { exportDesign } from "../src/kernel/exchange/exportDesign";
-import { closedPolyMeshSolid, meshToSolid, polyMeshTriangles, type Point, type Triangle } from "../src/kernel/freeform/meshDeform";
-import { shrinkWrapSettings } from "../src/kernel/freeform/sculptBodies";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
 import { designTemplates } from "../src/model/designTemplates";
-import { shrinkWrapMesh } from "../src/model/subd/shrinkWrap";
 import { fixture } from "../src/testing/featureFixtures";
 import { registerBuiltinFonts } from "../src/testing/fonts";
 import { readStlBinaryCorners, writeStlBinary } from "../src/tools/geometry/stlBinary";
@@ -25,38 +19,6 @@ export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
   await registerBuiltinFonts();
   const figures: Figure[] = [];
-
-  const knurl = fixture({ id: "t", type: "texture", pattern: "knurl", depth: 0.08, pitch: 0.5, angle: 35, coverage: 360, margin: 0.3 });
-  const box = makeBaseBox(6, 4, 2);
-  const { moved, triangles } = texturedMesh(knurl, box);
-  figures.push(
-    await compare(
-      `mesh texture on a 6 × 4 × 2 box: ${triangles.length} triangles made a solid (vs making the mesh)`,
-      3,
-      () => closedPolyMeshSolid({ vertices: moved, faces: triangles }).delete(),
-      () => texturedMesh(knurl, box),
-    ),
-  );
-  box.delete();
-
-  const cube = makeBaseBox(10, 10, 10);
-  const m = cube.mesh({ tolerance: 10 / 1500, angularTolerance: 0.15 });
-  cube.delete();
-  const points: Point[] = [];
-  for (let i = 0; i < m.vertices.length; i += 3) points.push([m.vertices[i], m.vertices[i + 1], m.vertices[i + 2]]);
-  const tris: Triangle[] = [];
-  for (let i = 0; i < m.triangles.length; i += 3) tris.push([m.triangles[i], m.triangles[i + 1], m.triangles[i + 2]]);
-  const settings = shrinkWrapSettings({});
-  const skin = shrinkWrapMesh(points, tris, settings);
-  const skinTriangles = polyMeshTriangles(skin);
-  figures.push(
-    await compare(
-      `default shrink-wrap of a 10 mm cube: ${skinTriangles.length} triangles made a solid (vs making the wrap mesh)`,
-      3,
-      () => meshToSolid(skin.vertices as Point[], skinTriangles).delete(),
-      () => shrinkWrapMesh(points, tris, settings),
-    ),
-  );
 
   const boxes: Design = {
     ...newDocument("Ağaç"),

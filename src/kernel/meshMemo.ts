@@ -135,7 +135,7 @@ function triangulationSize(face: TopoDS_Face): { nodes: number; triangles: numbe
 }
 
 /** Whether the placement turns a face inside out (its linear part has a negative determinant). */
-function mirrors(trsf: { Value(row: number, col: number): number }): boolean {
+export function mirrors(trsf: { Value(row: number, col: number): number }): boolean {
   const m = (r: number, c: number) => trsf.Value(r, c);
   const det =
     m(1, 1) * (m(2, 2) * m(3, 3) - m(2, 3) * m(3, 2)) -

@@ -15,7 +15,7 @@ import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMe
 import { castOwned, withHandles } from "./occtHandles";
 import { rawSubShapes, SameShapes } from "./shapeTopology";
 import { joinMeshes } from "../tools/geometry/indexedMesh";
-import { splitByFaces, type MeshMemo, type WholeMesh } from "./meshMemo";
+import { mirrors, splitByFaces, type MeshMemo, type WholeMesh } from "./meshMemo";
 
 export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };
 
@@ -255,16 +255,6 @@ export function serialTriangles(shape: AnyShape, quality: EvalQuality): Pick<Tri
     }),
   );
   return { vertices: new Float32Array(points), indices: new Uint32Array(corners) };
-}
-
-/** Whether the placement turns a face inside out (its linear part has a negative determinant). */
-function mirrors(trsf: { Value(row: number, col: number): number }): boolean {
-  const m = (r: number, c: number) => trsf.Value(r, c);
-  const det =
-    m(1, 1) * (m(2, 2) * m(3, 3) - m(2, 3) * m(3, 2)) -
-    m(1, 2) * (m(2, 1) * m(3, 3) - m(2, 3) * m(3, 1)) +
-    m(1, 3) * (m(2, 1) * m(3, 2) - m(2, 2) * m(3, 1));
-  return det < 0;
 }
 
 function pickTriangles(shape: AnyShape): Pick<Triangulation, "vertices" | "indices"> {
