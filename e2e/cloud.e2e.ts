@@ -262,14 +262,21 @@ describe("the session over time", () => {
 
     // a session refreshed 61 s ago is refreshed again at start
     await signIn(page, "ayse");
-    await page.evaluate(() => {
+    const stale = await page.evaluate(() => {
       const record = JSON.parse(localStorage.getItem("tavrix3d.cloud")!);
-      localStorage.setItem("tavrix3d.cloud", JSON.stringify({ ...record, refreshedAt: Date.now() - 61_000 }));
+      const refreshedAt = Date.now() - 61_000;
+      localStorage.setItem("tavrix3d.cloud", JSON.stringify({ ...record, refreshedAt }));
+      return refreshedAt;
     });
     standIn.requests.length = 0;
     await page.reload();
     await ready(page);
     await expect.poll(() => calls("POST", "/session/refresh").length, WAIT).toBe(1);
+    // The page takes the refresh's answer some time after the server saw the request: until then
+    // a session made older below would be overwritten by it.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as CloudWindow).__tavrix.cloud.getState().session?.refreshedAt ?? 0), WAIT)
+      .toBeGreaterThan(stale);
 
     // 7 h old, a focus refreshes; a 401 there signs out with the longer text
     await page.evaluate(() => {
