@@ -122,7 +122,8 @@ describe("drawing in the opened sketch", () => {
       await page.mouse.down();
       await page.mouse.up();
     }
-    await page.getByText("1 kapalı bölge", { exact: true }).waitFor();
+    // The history's entry says the same once the design step is in: the editor's own line is meant.
+    await page.getByTestId("sketch-panel").getByText("1 kapalı bölge", { exact: true }).waitFor();
     const sketch = await page.evaluate(() => {
       const d = (window as unknown as Probe).__tavrix.design.getState();
       return d.doc.features[0].sketch as { geoms: { type: string }[]; constraints: { type: string }[] };
