@@ -90,18 +90,9 @@ function paveDesign(rows: number, gems: Feature[] = Array.from({ length: rows * 
   return { ...newDocument("d-pave"), id: `d-pave-${rows}`, features: [wide, ...gems] };
 }
 
-/** What the display mesh of a body costs: its triangles, edges and volume. */
-async function oneStoneEdits(): Promise<Figure> {
-  const rows = 5;
+/** The 500-stone pavé, and the next of its one-stone edits (moved, resized, re-cut, deleted, added) in turn. */
+function paveStoneEdits(rows: number): { first: Design; next: () => Design } {
   let gems = paveDesign(rows).features.slice(1);
-  const engine = new KernelEngine();
-  engine.evaluate(paveDesign(rows, gems));
-  // The body with all 500 seats, and the seat of the first edit: the baseline cuts it into the body.
-  const last = engine.steps.at(-1)!;
-  const [layerId, unseated] = [...last.metals].find(([, b]) => b)!;
-  const arena = new ShapeArena();
-  // A copy of its own: the engine drops its seated body on the first edit.
-  const seated = arena.keep(engine.seats.change(layerId, unseated!, [])!.seated.clone());
   const set = (i: number, f: Feature) => (gems = gems.map((g, k) => (k === i ? f : g)));
   const edits: Array<() => void> = [
     () => set(7, paveStone(7, rows, {}, 0.2)),
@@ -111,15 +102,33 @@ async function oneStoneEdits(): Promise<Figure> {
     () => (gems = [paveStone(0, rows, { id: "gem-again" }), ...gems]),
   ];
   let k = 0;
+  return {
+    first: paveDesign(rows, gems),
+    next: () => {
+      edits[k++ % edits.length]();
+      return paveDesign(rows, gems);
+    },
+  };
+}
+
+/** What the display mesh of a body costs: its triangles, edges and volume. */
+async function oneStoneEdits(): Promise<Figure> {
+  const rows = 5;
+  const pave = paveStoneEdits(rows);
+  const engine = new KernelEngine();
+  engine.evaluate(pave.first);
+  // The body with all 500 seats, and the seat of the first edit: the baseline cuts it into the body.
+  const last = engine.steps.at(-1)!;
+  const [layerId, unseated] = [...last.metals].find(([, b]) => b)!;
+  const arena = new ShapeArena();
+  // A copy of its own: the engine drops its seated body on the first edit.
+  const seated = arena.keep(engine.seats.change(layerId, unseated!, [])!.seated.clone());
   const cutter = buildSeatCutters(makeRoundGemRecord("bench", "diamond", 0.5, 0, ...placeOf(paveStone(7, rows, {}, 0.2))), arena)[0];
   try {
     return await compare(
       "one stone of a 500-stone pavé moved, resized, re-cut, deleted or added, exact seats, vs one seat cut into the seated body + mesh in replicad",
       5,
-      () => {
-        edits[k++ % edits.length]();
-        return engine.evaluate(paveDesign(rows, gems));
-      },
+      () => engine.evaluate(pave.next()),
       () => plainCutAndMesh(seated, cutter),
     );
   } finally {
@@ -129,27 +138,14 @@ async function oneStoneEdits(): Promise<Figure> {
 
 /** The same one-stone edits, each against a fresh engine evaluating the pavé after it. */
 async function oneStoneEditsCold(): Promise<Figure> {
-  const rows = 5;
-  let gems = paveDesign(rows).features.slice(1);
+  const pave = paveStoneEdits(5);
   const engine = new KernelEngine();
-  engine.evaluate(paveDesign(rows, gems));
-  const set = (i: number, f: Feature) => (gems = gems.map((g, k) => (k === i ? f : g)));
-  const edits: Array<() => void> = [
-    () => set(7, paveStone(7, rows, {}, 0.2)),
-    () => set(230, paveStone(230, rows, { diameter: 0.45 })),
-    () => set(412, paveStone(412, rows, { cut: "oval", length: 0.6 })),
-    () => (gems = [...gems.slice(0, 100), ...gems.slice(101)]),
-    () => (gems = [paveStone(0, rows, { id: "gem-again" }), ...gems]),
-  ];
-  let k = 0;
-  let edited = paveDesign(rows, gems);
+  let edited = pave.first;
+  engine.evaluate(edited);
   return compare(
     "one stone of a 500-stone pavé moved, resized, re-cut, deleted or added, exact seats, vs a cold evaluation of the pavé after it",
     5,
-    () => {
-      edits[k++ % edits.length]();
-      return engine.evaluate((edited = paveDesign(rows, gems)));
-    },
+    () => engine.evaluate((edited = pave.next())),
     () => new KernelEngine().evaluate(edited),
   );
 }
