@@ -23,8 +23,8 @@ describe("the page's kernel client and design preparation", () => {
     expect(started).toEqual(["tavrix-kernel"]);
   });
 
-  it("sends a design without script or graph features unchanged", async () => {
+  it("sends a design without script or graph features unchanged, at once", () => {
     const design = { features: [{ id: "a", type: "primitive" }] };
-    expect(await prepareDocumentForKernel(design)).toBe(design);
+    expect(prepareDocumentForKernel(design)).toBe(design);
   });
 });

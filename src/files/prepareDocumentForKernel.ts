@@ -1,6 +1,6 @@
 // Every design that goes to the kernel passes here first, so generated features are in place.
 import type { KernelDoc } from "../model/kernelMessages";
-import { expandGeneratedFeatures } from "../scripting/expandGeneratedFeatures";
+import { expandGeneratedFeatures, hasGeneratedFeatures } from "../scripting/expandGeneratedFeatures";
 import { ScriptWorkerClient } from "../scripting/ScriptWorkerClient";
 
 /** The longest a single user-script run may take before its worker is ended. */
@@ -17,7 +17,11 @@ export function getScriptWorkerClient(): ScriptWorkerClient {
   return client;
 }
 
-/** The design with script and graph features expanded; the same object when it has none. */
-export function prepareDocumentForKernel<D extends KernelDoc>(design: D): Promise<D> {
+/**
+ * The design with script and graph features expanded; the same object, at once, when it has none,
+ * so that its request goes out before the page renders the change.
+ */
+export function prepareDocumentForKernel<D extends KernelDoc>(design: D): D | Promise<D> {
+  if (!hasGeneratedFeatures(design)) return design;
   return expandGeneratedFeatures(design, (code, params, context, prefix) => getScriptWorkerClient().run(code, params, context, prefix));
 }

@@ -42,7 +42,7 @@ export interface ExactJob {
 export interface KernelClientOptions {
   makeWorker?: () => KernelWorker;
   /** Expands generated features before a design goes out; the exact pass gets designs already expanded. */
-  prepare?: (doc: KernelDoc) => Promise<KernelDoc>;
+  prepare?: (doc: KernelDoc) => KernelDoc | Promise<KernelDoc>;
 }
 
 export const WATCHDOG_TICK_MS = 5_000;
@@ -130,11 +130,11 @@ export class KernelClient {
   private resolveReady!: () => void;
   private resolveEngine!: (e: { threads: number }) => void;
   private readonly makeWorker: () => KernelWorker;
-  private readonly prepare: (doc: KernelDoc) => Promise<KernelDoc>;
+  private readonly prepare: (doc: KernelDoc) => KernelDoc | Promise<KernelDoc>;
 
   constructor(options: KernelClientOptions = {}) {
     this.makeWorker = options.makeWorker ?? defaultWorker;
-    this.prepare = options.prepare ?? pageClientOptions.prepare ?? ((d) => Promise.resolve(d));
+    this.prepare = options.prepare ?? pageClientOptions.prepare ?? ((d) => d);
     this.ready = new Promise((r) => (this.resolveReady = r));
     this.engine = new Promise((r) => (this.resolveEngine = r));
     this.worker = this.spawn();
@@ -156,7 +156,9 @@ export class KernelClient {
     let reply: KernelSuccess;
     let prepared: KernelDoc;
     try {
-      prepared = await this.prepare(doc);
+      // A design with nothing to expand goes out within this call.
+      const preparing = this.prepare(doc);
+      prepared = preparing instanceof Promise ? await preparing : preparing;
       // A newer call overtook this one while it was being prepared: sending it now would make
       // an outdated design the newest request.
       if (ticket !== this.latestEval) return null;
@@ -413,7 +415,7 @@ export class KernelClient {
         const job = this.exactQueued;
         this.exactQueued = null;
         // The design is already expanded; preparing it again would run its scripts twice.
-        this.exact ??= new KernelClient({ makeWorker: this.makeWorker, prepare: (d) => Promise.resolve(d) });
+        this.exact ??= new KernelClient({ makeWorker: this.makeWorker, prepare: (d) => d });
         try {
           const result = await this.exact.evaluate(job.doc, job.quality);
           if (result && !this.exactQueued) job.onExact(result);

@@ -38,7 +38,7 @@ function start(initial: Design = design("d1", "a")) {
 beforeEach(() => {
   vi.useFakeTimers();
   workers = fakeWorkerFactory();
-  client = new KernelClient({ makeWorker: workers.make, prepare: (d) => Promise.resolve(d) });
+  client = new KernelClient({ makeWorker: workers.make, prepare: (d) => d });
   view = createViewStore();
   log = [];
   narrow = false;
@@ -49,12 +49,16 @@ afterEach(() => {
 });
 
 describe("debounce and triggers", () => {
-  it("evaluates once when mounted, 90 ms later", async () => {
+  it("sends a design as soon as it is opened, and its edits after the debounce", async () => {
     start();
-    await vi.advanceTimersByTimeAsync(89);
-    expect(posted()).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
     expect(posted()).toHaveLength(1);
+    edit(design("d1", "a", "b"));
+    await vi.advanceTimersByTimeAsync(89);
+    expect(posted()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posted()).toHaveLength(2);
+    edit(design("d2", "c"));
+    expect(posted().map((p) => p.doc.id)).toEqual(["d1", "d1", "d2"]);
   });
 
   it("turns a burst of edits less than 90 ms apart into one request, of the last design", async () => {
@@ -63,10 +67,10 @@ describe("debounce and triggers", () => {
       edit(design("d1", "a", `b${i}`));
       await vi.advanceTimersByTimeAsync(89);
     }
-    expect(posted()).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
     expect(posted()).toHaveLength(1);
-    expect(posted()[0].doc.features.map((f) => f.id)).toEqual(["a", "b5"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(posted()).toHaveLength(2);
+    expect(posted()[1].doc.features.map((f) => f.id)).toEqual(["a", "b5"]);
   });
 
   it.each([
@@ -461,7 +465,8 @@ describe("progress", () => {
     const seen = record();
     const t0 = Date.now();
     await runWithTimedProgress(1);
-    expect(seen.map((p) => [p.step, p.startedAt - t0, p.etaAt])).toEqual([[1, 90, null], [2, 90, null], [4, 90, null]]);
+    // the design just opened goes at once, without the edits' debounce
+    expect(seen.map((p) => [p.step, p.startedAt - t0, p.etaAt])).toEqual([[1, 0, null], [2, 0, null], [4, 0, null]]);
     expect(store.getState().evalProgress).toBeNull();
     expect(store.getState().evaluating).toBe(false);
 
@@ -566,5 +571,5 @@ it("stops watching the stores when stopped", async () => {
   stop();
   edit(design("d1", "b"));
   await vi.advanceTimersByTimeAsync(500);
-  expect(posted()).toHaveLength(0);
+  expect(posted().map((p) => p.doc.features.map((f) => f.id))).toEqual([["a"]]);
 });

@@ -164,7 +164,8 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
       return;
     }
     // Another design: the running evaluation's steps are not its own, neither those shown nor those to come.
-    if (lastDoc && lastDoc.id !== d.doc.id) {
+    const another = !lastDoc || lastDoc.id !== d.doc.id;
+    if (lastDoc && another) {
       client.onProgress = null;
       if (d.evalProgress) d.setEvalProgress(null);
     }
@@ -172,7 +173,11 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     if (pickChanged && sameBesidesWorkingTime(d.doc, lastDoc) && !d.evaluating) d.setEvaluating(true);
     lastDoc = d.doc;
     if (timer) clearTimeout(timer);
-    timer = setTimeout(() => void run(), EVAL_DEBOUNCE_MS);
+    timer = null;
+    // The debounce gathers a burst of edits. A design just opened comes alone: it goes now, so the
+    // worker computes while the page renders the change.
+    if (another) void run();
+    else timer = setTimeout(() => void run(), EVAL_DEBOUNCE_MS);
   }
 
   async function run(): Promise<void> {

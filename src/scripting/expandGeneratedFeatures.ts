@@ -22,8 +22,11 @@ function adopt(owner: DocFeature, generated: readonly DocFeature[]): DocFeature[
   });
 }
 
+/** Whether the design has script or graph features, which expand before the kernel sees them. */
+export const hasGeneratedFeatures = (design: KernelDoc): boolean => design.features.some((f) => f.type === "script" || f.type === "graph");
+
 export async function expandGeneratedFeatures<D extends KernelDoc>(design: D, runScript: RunScript): Promise<D> {
-  if (!design.features.some((f) => f.type === "script" || f.type === "graph")) return design;
+  if (!hasGeneratedFeatures(design)) return design;
   const context = ringContext(design);
   const features: DocFeature[] = [];
   for (const f of design.features) {
