@@ -1,4 +1,4 @@
-import { BoxGeometry, DoubleSide, Group, Mesh, MeshBasicMaterial, type Material, type Object3D, type WebGLRenderer } from "three";
+import { BoxGeometry, DoubleSide, Group, Mesh, MeshBasicMaterial, MeshStandardMaterial, type Material, type Object3D, type WebGLRenderer } from "three";
 import { describe, expect, it } from "vitest";
 import { headlessViewportContext } from "../testing/viewportTestContext";
 import { materialsOf } from "./frameSignature";
@@ -9,9 +9,11 @@ import { ProgramWarmup } from "./programWarmup";
  * the version each drawn material's program was chosen for, as three's does; a GL whose fences
  * are passed at once.
  */
-function fakeRenderer() {
+function fakeRenderer(keepsPrograms = false) {
   const programs = new Map<Material, { currentProgram?: object; __version?: number }>();
   const compiled: Material[] = [];
+  // with `keepsPrograms`, three's list of the programs it made: one per kind of material
+  const made: string[] = [];
   const gl = {
     SYNC_GPU_COMMANDS_COMPLETE: 1, SYNC_STATUS: 2, SIGNALED: 3,
     fenceSync: () => ({}), flush() {}, getSyncParameter: () => 3, deleteSync() {}, isContextLost: () => false,
@@ -19,6 +21,7 @@ function fakeRenderer() {
   };
   const renderer = {
     properties: { get: (m: Material) => programs.get(m) ?? {} },
+    ...(keepsPrograms ? { info: { programs: made } } : {}),
     extensions: { has: () => false },
     compile(scene: Object3D) {
       scene.traverse((o) => {
@@ -29,6 +32,7 @@ function fakeRenderer() {
             m.needsUpdate = true;
           }
           if (!programs.has(m)) compiled.push(m);
+          if (!made.includes(m.type)) made.push(m.type);
           programs.set(m, { ...programs.get(m), currentProgram: {} });
         }
       });
@@ -108,6 +112,25 @@ describe("program warm-up", () => {
     expect(warmup.holds(ctx, [plane.material])).toBe(true);
     await calls.next();
     expect(warmup.holds(ctx, [plane.material])).toBe(false);
+  });
+
+  it("draws at once a new material whose program was made before, and still warms one that brings a program", async () => {
+    const ctx = headlessViewportContext();
+    const { renderer } = fakeRenderer(true);
+    const calls = readyCalls();
+    const warmup = new ProgramWarmup(renderer, [], calls.ready);
+    const first = new Mesh(new BoxGeometry(), new MeshBasicMaterial());
+    ctx.model.add(first);
+    expect(warmup.holds(ctx, [first.material])).toBe(true);
+    await calls.next();
+    renderer.render(ctx.scene, ctx.camera);
+    // the next model: new materials of a kind already drawn, then one of a new kind
+    const again = new Mesh(new BoxGeometry(), new MeshBasicMaterial());
+    ctx.model.add(again);
+    expect(warmup.holds(ctx, [first.material, again.material])).toBe(false);
+    const other = new Mesh(new BoxGeometry(), new MeshStandardMaterial());
+    ctx.model.add(other);
+    expect(warmup.holds(ctx, [first.material, again.material, other.material])).toBe(true);
   });
 
   it("draws at least every third frame however many materials are made meanwhile", async () => {

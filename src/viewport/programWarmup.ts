@@ -55,7 +55,7 @@ export class ProgramWarmup {
     if (!properties) return false;
     const fresh = new Set<Material>();
     for (const m of materials) if (this.met.get(m) !== m.version && choosesProgram(properties, m)) fresh.add(m);
-    if (fresh.size === 0 || this.streak >= MAX_STREAK) {
+    if (fresh.size === 0 || this.streak >= MAX_STREAK || this.linkedBefore(ctx, fresh)) {
       this.streak = 0;
       return false;
     }
@@ -69,6 +69,20 @@ export class ProgramWarmup {
     // transparent two-sided material for an update as it prepares each side: no change of its own
     for (const m of materials) this.met.set(m, m.version);
     return true;
+  }
+
+  /**
+   * True when the new materials only take programs made before (a warm-up ahead, an earlier
+   * model): the scene's compile makes none, so the frame has no link to wait for. Stones are
+   * always warmed, for the transmission pass's programs and targets.
+   */
+  private linkedBefore(ctx: ViewportContext, fresh: Set<Material>): boolean {
+    const programs = (this.renderer as Partial<{ info: { programs: unknown[] | null } }>).info?.programs;
+    if (!programs || [...fresh].some(refracts)) return false;
+    const made = programs.length;
+    this.renderer.compile(ctx.scene, ctx.camera);
+    for (const o of this.occasional) this.renderer.compile(o, ctx.camera, ctx.scene);
+    return programs.length === made;
   }
 
   /**
