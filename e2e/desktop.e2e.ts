@@ -43,7 +43,9 @@ async function click(app: RunningHost, selector: string, text: string): Promise<
 describe("the studio in the desktop window", () => {
   let app: RunningHost;
   beforeAll(async () => {
-    app = await startHost(display, stubs);
+    // A smaller script heap, so that a growing script meets it well within its 4 s time limit
+    // on a busy machine too.
+    app = await startHost(display, stubs, { scriptHeapBytes: 32 * 2 ** 20 });
   });
   afterAll(() => app?.stop());
 

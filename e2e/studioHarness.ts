@@ -3,7 +3,7 @@
 // few samples, and closes it at the end so no render runs under another file's page.
 import { readFileSync } from "node:fs";
 import type { Download, Locator, Page } from "playwright-core";
-import { expect } from "vitest";
+import { expect, vi } from "vitest";
 import { launch, openWorkbench, type Session } from "./browser";
 
 type V3 = [number, number, number];
@@ -42,6 +42,10 @@ export interface Studio {
 }
 
 export const bytesOf = async (d: Download) => readFileSync(await d.path());
+
+// The tracer's compile and samples take many minutes on a busy machine without a GPU: in every file
+// that opens the studio, its hooks and tests are bounded against a hang only.
+vi.setConfig({ hookTimeout: 1_200_000, testTimeout: 1_200_000 });
 
 /** Polls until the value matches; the page may be busy compiling or sampling for long. */
 export const until = <T>(value: () => Promise<T>) => expect.poll(value, { timeout: 600_000, interval: 100 });

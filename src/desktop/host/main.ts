@@ -30,6 +30,8 @@ export interface HostConfig {
   steps?: Step[];
   /** Whether the host runs from a package rather than the sources (default: no sources beside it). */
   packaged?: boolean;
+  /** The heap at which a script of the page is stopped (default: the sandbox's own limit). */
+  scriptHeapBytes?: number;
 }
 
 /** True when the address answers within a second. */
@@ -128,6 +130,7 @@ export class Host {
       devServer: this.devMode ? DEV_ORIGIN : null,
       platform: process.platform,
       echoAll: Boolean(this.smoke),
+      scriptHeapBytes: this.c.scriptHeapBytes,
       onRequest: (channel, args) => this.request(channel, args),
       onMessage: (channel, args) => this.message(channel, args),
       openExternal: (url) => launchDetached("xdg-open", [url]),

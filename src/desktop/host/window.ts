@@ -32,6 +32,8 @@ export interface WindowOptions {
   platform: string;
   /** Every console level goes to the output (smoke mode), not only warnings and errors. */
   echoAll: boolean;
+  /** The heap at which a script of the page is stopped. */
+  scriptHeapBytes?: number;
   /** A page request of the bridge: its channel and arguments; binary parts already joined. */
   onRequest(channel: string, args: unknown[]): Promise<unknown>;
   /** One-way messages (`window:title`, `menu:item`). */
@@ -257,7 +259,7 @@ export class AppWindow {
     });
     await this.allowLocalRequests();
     await this.watchNewWindows();
-    await watchScriptMemory(this.cdp, page);
+    await watchScriptMemory(this.cdp, page, this.o.scriptHeapBytes);
     await this.answerDeviceRequests();
     // Loaded means the start page's own load, not a late one of the holding page.
     await page.send("Page.setLifecycleEventsEnabled", { enabled: true });
