@@ -146,7 +146,7 @@ describe("render studio colours", () => {
     const first = await paused;
     expect(first.text).toMatch(new RegExp(`^[1-9]\\d* / ${SAMPLES} örnek`));
     if (first.paused) await s.button("Devam et").waitFor();
-    const still = await s.download(() => s.button(format === "jpg" ? "JPG kaydet" : "PNG kaydet").click());
+    const still = await s.download(() => s.button(`${format.toUpperCase()} kaydet`).click());
     expect(still.suggestedFilename()).toBe(`Yüzük-render-256x256.${format}`);
     await expectOwnColours(await stillPixels(await bytesOf(still), type), `${format} still`);
     // the stage at the pause

@@ -141,6 +141,16 @@ describe("settings edits", () => {
     expect(past()).toBe(3);
   });
 
+  it("names the chosen format on the still's save button", async () => {
+    await open();
+    const names = [];
+    for (const format of ["png", "jpg", "bmp"]) {
+      choose(control<HTMLSelectElement>(h.host, "Biçim"), format);
+      names.push([...h.host.querySelectorAll("button")].map((b) => b.textContent).find((t) => /^[A-Z]+ kaydet$/.test(t ?? "")));
+    }
+    expect(names).toEqual(["PNG kaydet", "JPG kaydet", "BMP kaydet"]);
+  });
+
   it("gives the custom resolution its default size and shows its sides", async () => {
     await open();
     choose(control<HTMLSelectElement>(h.host, "Çözünürlük"), "custom");

@@ -19,7 +19,7 @@ import { MaterialSections } from "./StudioMaterials";
 import { CameraSection, GroupsSection, LightsSection, OutputSection, SceneSection, Section, SunPanel } from "./StudioSections";
 import { StyleSection } from "./StudioStyles";
 import { editedSettings, effectiveSettings } from "./studioSettings";
-import { RENDER_ONLY_SAVED_HERE, renderFileName } from "./studioOutputs";
+import { RENDER_ONLY_SAVED_HERE, renderFileName, stillFormat } from "./studioOutputs";
 import { useStagePointer } from "./useStagePointer";
 import { useStudioRenderer } from "./useStudioRenderer";
 import { useStudioSaves } from "./useStudioSaves";
@@ -137,7 +137,7 @@ export function RenderStudio({ onClose }: DialogProps) {
         ) : null}
         <button type="button" className="tool-button" disabled={!hasSample} onClick={() => void saveRenderToProject()}>Projeye kaydet</button>
         <button type="button" className="tool-button primary" disabled={!hasSample} onClick={() => void downloadRender()}>
-          {s.format === "jpg" ? "JPG" : "PNG"} kaydet
+          {stillFormat(s).toUpperCase()} kaydet
         </button>
       </ModalActions>
     </ModalFrame>
