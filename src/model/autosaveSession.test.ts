@@ -12,6 +12,7 @@ import {
   type SessionRecord,
   type SessionWrite,
   type StoredSession,
+  withLaterShown,
 } from "./autosaveSession";
 import { AUTOSAVE_DAMAGED_MESSAGE, DAMAGED_AUTOSAVE_KEY } from "./autosave";
 import { newDocument, serializeProject, type Design } from "./design";
@@ -234,6 +235,20 @@ describe("bringing slots back", () => {
     expect(back.tabs.map((t) => [t.doc.name, t.active])).toEqual([["Sağlam", true]]);
     expect(back.notices).toEqual([AUTOSAVE_DAMAGED_MESSAGE]);
     expect(storage.data.get(DAMAGED_AUTOSAVE_KEY)).toBe(good.texts[1]);
+  });
+
+  it.each([
+    // the database's copy is written with the time of this test
+    ["an older copy in the database gives way to the later local one", new Date(Date.now() + 60_000).toISOString(), "Son hâli"],
+    ["a later copy in the database is kept", "2000-01-01T00:00:00.000Z", "Veritabanındaki"],
+    ["the database's copy is kept when the shown one has no time of writing", "", "Veritabanındaki"],
+  ])("of one design shown and restored, %s", (_c, shownAt, kept) => {
+    const stored = newDocument("Veritabanındaki");
+    const other = newDocument("Başka");
+    const shown = { ...stored, name: "Son hâli", updatedAt: shownAt };
+    const back = withLaterShown(restoreSessions([slotOf("x", 1, [{ doc: stored, active: true }, { doc: other }])], null).tabs, [shown]);
+    expect(back.map((t) => [t.doc.name, t.active])).toEqual([[kept, true], ["Başka", false]]);
+    expect(back[0].hash).toBe(designText(back[0].doc).hash);
   });
 
   it("adds tabs beside the one being worked in without taking it away", () => {

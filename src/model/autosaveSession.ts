@@ -128,6 +128,20 @@ export interface Restored {
 }
 
 /**
+ * The restored tabs, each design the page already shows in a later state replaced by that state:
+ * a change made as the page closed can reach local storage and not the database, whose copy is then
+ * the older one. Times are the `updatedAt` each copy was written with.
+ */
+export function withLaterShown(restored: readonly RestoredTab[], shown: readonly Design[]): RestoredTab[] {
+  const byId = new Map(shown.map((d) => [d.id, d]));
+  return restored.map((t) => {
+    const d = byId.get(t.doc.id);
+    if (!d || !(Date.parse(d.updatedAt) > Date.parse(t.doc.updatedAt))) return t;
+    return { ...t, doc: d, hash: designText(d).hash };
+  });
+}
+
+/**
  * The document tabs of the slots a page takes over, oldest slot first, each slot's tabs in their
  * order. The active one is the newest slot's active tab. A tab whose design another slot already
  * brought back unchanged comes once; a text that cannot be read is set aside and named.

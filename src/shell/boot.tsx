@@ -9,7 +9,7 @@ import { prepareDocumentForKernel } from "../files/prepareDocumentForKernel";
 import { AUTOSAVE_KEY, installAutosave, takeAutosaveNotices } from "../model/autosave";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import {
-  designText, installLocalTabs, installSessionAutosave, localTabs, openRestoredTabs, restoreSessions,
+  designText, installLocalTabs, installSessionAutosave, localTabs, openRestoredTabs, restoreSessions, withLaterShown,
 } from "../model/autosaveSession";
 import { getTabStore, type TabStore } from "../model/tabStore";
 import { openAutosaveSession } from "../files/autosaveDatabase";
@@ -78,11 +78,12 @@ async function startCrashSafeAutosave(design: DesignStore, tabs: TabStore): Prom
     const docs = tabs.getState().tabs.map((t) => (t.snapshot ?? design.getState()).doc);
     const shown = new Set(docs.map((d) => designText(d).hash));
     const ids = new Set(docs.map((d) => d.id));
-    // The local-storage copy lags behind the database: of a design the database holds it is an
-    // older state, which the restored one replaces.
+    // The local-storage copy mostly lags behind the database: of a design the database holds it is
+    // an older state, which the restored one replaces, unless it was written later.
+    const back = withLaterShown(restored.tabs, docs);
     const untouched = design.getState().doc === startDoc && tabs.getState().tabs === startTabs;
-    const replace = untouched && (startDoc.features.length === 0 || restored.tabs.some((t) => shown.has(t.hash) || ids.has(t.doc.id)));
-    const list = replace ? restored.tabs : restored.tabs.filter((t) => !shown.has(t.hash));
+    const replace = untouched && (startDoc.features.length === 0 || back.some((t) => shown.has(t.hash) || ids.has(t.doc.id)));
+    const list = replace ? back : back.filter((t) => !shown.has(t.hash));
     openRestoredTabs(design, tabs, list, replace);
     if (replace && startDoc.features.length === 0) announceStartDesignRestored();
   }
