@@ -114,13 +114,19 @@ const BASE_LIMIT_MS = 20 * 60_000;
 const PRESS_LIMIT_MS = 30 * 60_000;
 
 /**
+ * The presses run only when asked for (`TAVRIX_TOOL_PRESSES=1`): the twelve files take hours of one
+ * worker's time, far past what the default run can give them.
+ */
+export const toolPressesAsked = process.env.TAVRIX_TOOL_PRESSES === "1";
+
+/**
  * One test per tool of the body tabs on each template: it builds, or fails with a reason of its
  * own, and the worker answers and keeps its heap under the limit. Each file takes one group.
  */
 export function pressEveryToolOn(group: keyof typeof toolPressGroups): void {
   const tools = pressableTools();
   for (const key of toolPressGroups[group]) {
-    describe(`the body-tab tools with their defaults on the "${key}" template`, () => {
+    describe.skipIf(!toolPressesAsked)(`the body-tab tools with their defaults on the "${key}" template`, () => {
       let on: TemplatePresses;
       beforeAll(async () => {
         await startTestEngine();
