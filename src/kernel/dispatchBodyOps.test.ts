@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
+import { designTemplates } from "../model/designTemplates";
 import type { Feature } from "../model/registry";
 import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
@@ -58,6 +59,20 @@ describe("shell", () => {
     // The core moved 2 mm down takes the floor away: 8 × 8 × 1 more.
     expect(volumeOf(metalOf(scooped)!)).toBeCloseTo(488 - 64, 1);
     expect(boundsOf(metalOf(scooped)!).min[2]).toBeCloseTo(0, 3);
+  });
+
+  it("refuses at once to scoop a freeform ring whose faces graze their moved copies, and says what builds", () => {
+    // The ready organic ring: an exact SubD body of 96 freeform patches.
+    const ring = designTemplates.find((t) => t.key === "organic")!.create().features[0];
+    const out = run(ring, fixture({ id: "s", type: "shell", thickness: 0.6, drainHole: 1.2, scoop: "-z" }));
+    expect(out.status.s).toEqual({
+      ok: false,
+      message:
+        'Kepçe (alttan) bu gövdede kurulamadı: serbest biçimli yüzler 1,2 mm kaydırılan kopyalarına teğet değiyor, bu kesim güvenilir yapılamıyor; ' +
+        'et kalınlığını değiştirmek çözmez, "Oyma (arkayı aç)" seçeneğini "Yok" yapın (gövde kapalı kabuk olarak oyulur).',
+    });
+    // The body stays as it was.
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(volumeOf(metalOf(run(ring))!), 6);
   });
 
   it("grows an outer skin with side out", () => {

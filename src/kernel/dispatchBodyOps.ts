@@ -2,7 +2,7 @@
 // rounded, split or edited, and one layer's body used on another. Each case checks that it has a
 // body, runs its steps and reports its own status; a case still waiting for picks in the scene
 // succeeds with a hint and leaves the body as it was.
-import { makeCompound, type AnyShape, type Edge, type Shape3D } from "replicad";
+import { getOC, makeCompound, type AnyShape, type Edge, type Shape3D } from "replicad";
 import { effectiveLayerId, layersWithMain } from "../model/design";
 import type { FeatureOf, NamedFields } from "../model/featureTypes";
 import { asVec3, finiteOr } from "../model/fieldValues";
@@ -50,7 +50,8 @@ import {
 } from "./freeform/freeformServices";
 import { pathPoints } from "./curvePaths";
 import { engineErrorText } from "./engineErrorText";
-import { planarFaceLoops } from "./shapeTopology";
+import { withHandles } from "./occtHandles";
+import { planarFaceLoops, rawSubShapes } from "./shapeTopology";
 import { makeCylinderAt } from "./kit";
 import { offsetShape } from "./polygonSolids";
 import type { ShapeArena } from "./ShapeArena";
@@ -164,6 +165,46 @@ function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, wha
 const SCOOP_AXES: Readonly<Record<string, Vec3>> = {
   x: [1, 0, 0], "-x": [-1, 0, 0], y: [0, 1, 0], "-y": [0, -1, 0], z: [0, 0, 1], "-z": [0, 0, -1],
 };
+const SCOOP_SIDES: Readonly<Record<string, string>> = {
+  x: "sağdan", "-x": "soldan", y: "arkadan", "-y": "önden", z: "üstten", "-z": "alttan",
+};
+
+/**
+ * Above this many pairs of freeform faces, one of the core and one of its moved copy whose boxes
+ * meet, the scoop is refused. Each such pair meets along a curve where the faces graze: on the
+ * organic ring's 1 851 pairs one try at the cut took minutes and none could be verified, while
+ * the ready designs that take a scoop have at most 9.
+ */
+const SCOOP_FREEFORM_PAIRS = 200;
+
+function freeformFaceBoxes(shape: AnyShape): Array<[Vec3, Vec3]> {
+  const oc = getOC();
+  const T = oc.GeomAbs_SurfaceType;
+  const freeform = [T.GeomAbs_BSplineSurface, T.GeomAbs_BezierSurface, T.GeomAbs_OffsetSurface, T.GeomAbs_OtherSurface];
+  return withHandles((track) =>
+    rawSubShapes(shape.wrapped, "TopAbs_FACE", track).flatMap((sub): Array<[Vec3, Vec3]> => {
+      const face = track(oc.TopoDS.Face(sub));
+      const type = track(new oc.BRepAdaptor_Surface(face, false)).GetType();
+      if (!freeform.some((t) => t === type)) return [];
+      const box = track(new oc.Bnd_Box());
+      oc.BRepBndLib.Add(face, box, false);
+      const [a, b] = [track(box.CornerMin()), track(box.CornerMax())];
+      return [[[a.X(), a.Y(), a.Z()], [b.X(), b.Y(), b.Z()]]];
+    }),
+  );
+}
+
+/** Pairs of freeform faces of the core and of the core moved by `move` whose boxes meet. */
+function grazingPairs(core: AnyShape, move: Vec3): number {
+  const boxes = freeformFaceBoxes(core);
+  let pairs = 0;
+  for (const [lo, hi] of boxes) {
+    for (const [mlo, mhi] of boxes) {
+      if ([0, 1, 2].every((k) => lo[k] <= mhi[k] + move[k] && mlo[k] + move[k] <= hi[k])) pairs++;
+    }
+  }
+  return pairs;
+}
 
 function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   const body = needBody(ctx, T.shellNoBody);
@@ -190,7 +231,14 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
   }
   const core = offsetOrReason(body, -t, arena, "Kabuk");
   const axis = typeof f.scoop === "string" ? SCOOP_AXES[f.scoop] : undefined;
-  const scoop = axis ? arena.keep(movedCopy(core, axis.map((a) => a * 2 * t))) : null;
+  const move = axis?.map((a) => a * 2 * t) as Vec3 | undefined;
+  if (move && grazingPairs(core, move) > SCOOP_FREEFORM_PAIRS) {
+    throw new Error(
+      `Kepçe (${SCOOP_SIDES[String(f.scoop)]}) bu gövdede kurulamadı: serbest biçimli yüzler ${mm(2 * t)} kaydırılan kopyalarına teğet değiyor, ` +
+        `bu kesim güvenilir yapılamıyor; et kalınlığını değiştirmek çözmez, "Oyma (arkayı aç)" seçeneğini "Yok" yapın (gövde kapalı kabuk olarak oyulur).`,
+    );
+  }
+  const scoop = move ? arena.keep(movedCopy(core, move)) : null;
   if (f.asCutter === true) {
     const cutter = scoop ? robustBoolean("fuse", core, [scoop], arena) : core;
     registerFeatureTools(ctx, f.id, [cutter], "cut");

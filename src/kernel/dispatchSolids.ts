@@ -5,7 +5,7 @@ import { ringInnerDiameter } from "../model/ringSizes";
 import type { FeatureOf } from "../model/featureTypes";
 import type { Feature, FeatureType, TypedFeature } from "../model/registry";
 import { applyFeatureTransform } from "./applyFeatureTransform";
-import { holdsSolid, shapeVolume } from "./booleans";
+import { holdsSolid, sameVolumeAs, shapeVolume } from "./booleans";
 import { buildExtrude, buildRevolve } from "./builders/sketchSolids";
 import { buildMonogram } from "./builders/monogram";
 import { buildTextOnCurve, letterFaces } from "./builders/textCurve";
@@ -23,6 +23,7 @@ import { finiteOr, idList } from "../model/fieldValues";
 import { pathPoints } from "./curvePaths";
 import { curvePoints, resolvePath } from "./paths";
 import { thickenSurface } from "./polygonSolids";
+import { meshEnclosesBody } from "./meshEnclosure";
 import type { ShapeArena } from "./ShapeArena";
 import { fixedText } from "./statusText";
 import { SKETCH_TEXTS, type SketchFeature } from "./sketchProfiles";
@@ -215,7 +216,12 @@ export const curveAndSolidCases = {
         const r = ringInnerDiameter(finiteOr(f.size, 14)) / 2;
         ctx.ringInfo = { innerRadius: r, outerRadius: r + thickness, width: finiteOr(f.width, 3.2), thickness, profile: "comfort" };
       }
-      combineTools(ctx, f, [shape], arena);
+      const op = combinationOp(f);
+      if (op === "union" && body.mesh && ctx.currentBody && !ctx.xform && meshEnclosesBody(body.mesh, ctx.currentBody)) {
+        // A wrap round the body (a cage made from it) holds it whole: their union is the wrap.
+        registerFeatureTools(ctx, f.id, [shape], op);
+        ctx.currentBody = sameVolumeAs(shape, body.shape);
+      } else combineTools(ctx, f, [shape], arena, op);
       const level = Math.min(Math.max(Math.round(Number.isFinite(f.level) ? f.level : 2), 1), 3);
       const suffix = f.nurbs ? (body.exact ? " · kesin yüzey" : " · ağ (kesin yüzey kurulamadı)") : "";
       return { ok: true, message: `seviye ${level}${suffix}` };

@@ -10,6 +10,9 @@ import { isValidShape, solidCount, volumeOf } from "../../testing/shapeChecks";
 import { evaluateFeatures } from "../featureEvaluator";
 import type { EvaluatorOutput } from "../evaluatorOutput";
 import { distanceToShape } from "../workerHelpers";
+import { meshToCage } from "../../model/cageWrap";
+import { DEFAULT_QUALITY } from "../../model/kernelMessages";
+import { triangulate } from "../meshResult";
 import { polyMeshToStl } from "./meshDeform";
 import { buildSubdBody, catmullClarkStep, setSubdExactBuilder, subdLoopCurve, subdPatchGrids } from "./subdBody";
 
@@ -164,5 +167,44 @@ describe("SubD bodies on the kernel", () => {
     const once = catmullClarkStep(page);
     const used = [...new Set(once.faces.flat())];
     for (let k = 0; k < used.length; k += 29) expect(distanceToShape(body, once.vertices[used[k]])).toBeLessThan(1e-4);
+  }, 120_000);
+});
+
+describe("a mesh SubD joined to the body", () => {
+  const box = (id: string, size: Vec3, position: Vec3) => fixture({ id, type: "primitive", shape: "box", size, position, op: "union" });
+  const subd = (record: Record<string, unknown>) => fixture({ id: "sd", type: "subd", ...record, nurbs: false, op: "union" });
+
+  it("that holds the body whole is the SubD's own solid", () => {
+    const record = boxRecord({ position: [0, 0, 0] });
+    const out = run(box("b", [2, 2, 2], [0, 0, -1]), subd(record));
+    expect(out.status.sd).toEqual({ ok: true, message: "seviye 1" });
+    expect(volumeOf(out.layerMetals[0].shape)).toBeCloseTo(volumeOf(buildSubdBody(record).shape), 6);
+  });
+
+  it("that holds only part of it is fused with it", () => {
+    const record = boxRecord({ position: [0, 0, 0] });
+    const alone = volumeOf(buildSubdBody(record).shape);
+    // The box pokes out of the SubD's side: its part outside is added.
+    const out = run(box("b", [4, 4, 4], [6, 0, -2]), subd(record));
+    expect(out.status.sd).toEqual({ ok: true, message: "seviye 1" });
+    const joined = volumeOf(out.layerMetals[0].shape);
+    expect(joined).toBeGreaterThan(alone + 1);
+    expect(joined).toBeLessThan(alone + 64);
+    expect(solidCount(out.layerMetals[0].shape)).toBe(1);
+  });
+
+  it("made from a band's own mesh wraps it in one closed solid at once", () => {
+    const band = fixture({ id: "band", type: "ringBand", size: 14, width: 3.2, thickness: 2, profile: "comfort", op: "union" });
+    const shown = triangulate(run(band).layerMetals[0].shape, DEFAULT_QUALITY);
+    const points: Vec3[] = [];
+    for (let i = 0; i < shown.vertices.length; i += 3) points.push([shown.vertices[i], shown.vertices[i + 1], shown.vertices[i + 2]]);
+    const triangles: [number, number, number][] = [];
+    for (let i = 0; i < shown.indices.length; i += 3) triangles.push([shown.indices[i], shown.indices[i + 1], shown.indices[i + 2]]);
+    const record = { base: "custom", cage: meshToCage(points, triangles), level: 2, position: [0, 0, 0] };
+    const body = buildSubdBody(record);
+    expect(body.mesh).toBeDefined();
+    const out = run(band, subd(record));
+    expect(out.status.sd).toEqual({ ok: true, message: "seviye 2" });
+    expect(volumeOf(out.layerMetals[0].shape)).toBeCloseTo(volumeOf(body.shape), 6);
   }, 120_000);
 });

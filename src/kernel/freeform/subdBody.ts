@@ -11,7 +11,8 @@ import type { Vec3 } from "../../model/vec";
 import { registerKernelCache } from "../evaluationSettings";
 import { hashString53 } from "../featureHashes";
 import { ShapeArena } from "../ShapeArena";
-import { closedPolyMeshSolid } from "./meshDeform";
+import { meshShellPlan } from "../exchange/meshSolid";
+import { closedPolyMeshSolid, polyMeshTriangles } from "./meshDeform";
 import { sewClosedSolid, surfaceFromPointGrid } from "./surfaceKit";
 
 type Edge = [number, number];
@@ -223,6 +224,8 @@ export function subdToNurbsSolid(cage: PolyMesh, level: number): AnyShape {
 export interface SubdBody {
   shape: AnyShape;
   exact: boolean;
+  /** The closed triangle mesh a mesh solid was built of, vertex for vertex. */
+  mesh?: { positions: Float64Array; indices: Uint32Array };
 }
 
 const MAX_CACHED_BODIES = 12;
@@ -261,7 +264,11 @@ export function buildSubdBody(f: SubdBodyRecord): SubdBody {
       // The mesh solid below stands in; `exact` false carries the fact to the status.
     }
   }
-  body ??= { shape: closedPolyMeshSolid(subdivideN(cage, L)), exact: false };
+  if (!body) {
+    const fine = subdivideN(cage, L);
+    const mesh = { positions: new Float64Array(fine.vertices.flat()), indices: new Uint32Array(polyMeshTriangles(fine).flat()) };
+    body = { shape: closedPolyMeshSolid(fine), exact: false, ...(meshShellPlan(mesh).closed ? { mesh } : {}) };
+  }
   subdCache.set(key, body);
   if (subdCache.size > MAX_CACHED_BODIES) {
     const [oldestKey, oldest] = subdCache.entries().next().value as [string, SubdBody];

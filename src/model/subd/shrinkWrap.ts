@@ -96,6 +96,7 @@ export function shrinkWrapMesh(points: readonly Readonly<Vec3>[], triangles: rea
     if (z > 0) seed(x, y, z - 1);
     if (z < nz - 1) seed(x, y, z + 1);
   }
+  turnAmbiguousCellsInside(outside, field, nx, ny, nz);
   for (let i = 0; i < field.length; i++) field[i] = outside[i] ? field[i] - o : Math.min(field[i] - o, -h / 2);
 
   // Surface nets: one vertex per cell whose corners change sign.
@@ -150,6 +151,79 @@ export function shrinkWrapMesh(points: readonly Readonly<Vec3>[], triangles: rea
   }
   const mesh = { vertices, faces };
   return options.smooth ? taubinSmoothPolyMesh(mesh, options.smooth) : mesh;
+}
+
+/** The corners of each cell face in order round it. */
+const CELL_FACES = [[0, 2, 6, 4], [1, 3, 7, 5], [0, 1, 5, 4], [2, 3, 7, 6], [0, 1, 3, 2], [4, 5, 7, 6]];
+
+/** Whether the corners of `mask` (bit k for corner k) are one piece joined along cell edges. */
+function oneEdgePiece(mask: number): boolean {
+  if (mask === 0) return true;
+  let reached = mask & -mask;
+  for (let grown = 0; grown !== reached; ) {
+    grown = reached;
+    for (const [p, q] of CELL_EDGES) {
+      if (mask & (1 << p) && mask & (1 << q) && (reached & ((1 << p) | (1 << q))) !== 0) reached |= (1 << p) | (1 << q);
+    }
+  }
+  return reached === mask;
+}
+
+/**
+ * Inside-corner sets (bit k for corner k) that surface nets cannot mesh as one disc: a face whose
+ * inside corners sit only on a diagonal gives a mesh edge four faces, and inside or outside corners
+ * in two pieces give a vertex two fans.
+ */
+const AMBIGUOUS_CELLS = (() => {
+  const table = new Uint8Array(256);
+  for (let mask = 0; mask < 256; mask++) {
+    const diagonal = CELL_FACES.some(([a, b, c, d]) => {
+      const at = (k: number) => (mask >> k) & 1;
+      return at(a) === at(c) && at(b) === at(d) && at(a) !== at(b);
+    });
+    table[mask] = diagonal || !oneEdgePiece(mask) || !oneEdgePiece(~mask & 255) ? 1 : 0;
+  }
+  return table;
+})();
+
+/**
+ * Turns outside samples inside, nearest the surface first, until no cell is ambiguous: the nets
+ * are then a closed two-manifold, which a solid is built from directly. Only the inside grows, so
+ * the wrap stays round the body and the loop ends.
+ */
+function turnAmbiguousCellsInside(outside: Uint8Array, field: Float32Array, nx: number, ny: number, nz: number): void {
+  const [cx, cy, cz] = [nx - 1, ny - 1, nz - 1];
+  const sample = (x: number, y: number, z: number, k: number) => ((z + (k >> 2)) * ny + y + ((k >> 1) & 1)) * nx + x + (k & 1);
+  const maskOf = (x: number, y: number, z: number) => {
+    let mask = 0;
+    for (let k = 0; k < 8; k++) if (!outside[sample(x, y, z, k)]) mask |= 1 << k;
+    return mask;
+  };
+  const queue: number[] = [];
+  for (let z = 0; z < cz; z++) for (let y = 0; y < cy; y++) for (let x = 0; x < cx; x++) if (AMBIGUOUS_CELLS[maskOf(x, y, z)]) queue.push(x, y, z);
+  while (queue.length > 0) {
+    const z = queue.pop()!;
+    const y = queue.pop()!;
+    const x = queue.pop()!;
+    const mask = maskOf(x, y, z);
+    if (!AMBIGUOUS_CELLS[mask]) continue;
+    // The outside corner next to an inside one along a cell edge that lies nearest the surface.
+    let best = -1;
+    for (const [p, q] of CELL_EDGES) {
+      for (const [from, to] of [[p, q], [q, p]]) {
+        if (!(mask & (1 << from)) || mask & (1 << to)) continue;
+        const i = sample(x, y, z, to);
+        if (best < 0 || field[i] < field[best]) best = i;
+      }
+    }
+    if (best < 0) continue;
+    outside[best] = 0;
+    const [sx, sy, sz] = [best % nx, Math.floor(best / nx) % ny, Math.floor(best / (nx * ny))];
+    for (let k = 0; k < 8; k++) {
+      const [ux, uy, uz] = [sx - (k & 1), sy - ((k >> 1) & 1), sz - (k >> 2)];
+      if (ux >= 0 && uy >= 0 && uz >= 0 && ux < cx && uy < cy && uz < cz) queue.push(ux, uy, uz);
+    }
+  }
 }
 
 /** Taubin smoothing: each pass shrinks by 0.5 toward the neighbours' mean, then inflates by 0.53. */

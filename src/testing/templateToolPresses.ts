@@ -1,0 +1,140 @@
+// The tools of the body tabs pressed with their defaults on a built-in template, as the page adds
+// them, each evaluated on the in-process kernel over the template's cached steps.
+import { beforeAll, describe, expect, it } from "vitest";
+import { addFeatureWith, type FeaturePreset } from "../model/addFeature";
+import type { Design } from "../model/design";
+import { designTemplates } from "../model/designTemplates";
+import { createDesignStore } from "../model/designStore";
+import type { EvalResult, KernelReply } from "../model/kernelMessages";
+import type { FeatureType } from "../model/registry";
+import { DEFAULT_HEAP_LIMIT_BYTES, heapBytes } from "../kernel/heapWatch";
+import { toolsOfTab } from "../shell/ribbon/ribbonTabs";
+import { createTestViewStore } from "./commandTestContext";
+import { inProcessKernel } from "./inProcessKernel";
+import { startTestEngine } from "./kernel";
+import { memoryStorage } from "./memoryStorage";
+
+export const bodyTabs = ["solid", "surface", "mesh", "transform", "patterns"] as const;
+
+export interface PressedTool {
+  type: FeatureType;
+  preset?: FeaturePreset;
+  /** Every tile that adds this same feature, as "tab › label". */
+  tiles: string[];
+}
+
+/** The tiles of the body tabs that add a feature; tiles that add the same one are pressed once. */
+export function pressableTools(): PressedTool[] {
+  const byFeature = new Map<string, PressedTool>();
+  for (const tab of bodyTabs) {
+    for (const entry of toolsOfTab(tab)) {
+      if (entry.dialog) continue;
+      const key = JSON.stringify([entry.type, entry.preset ?? null]);
+      const tile = `${tab} › ${entry.label}`;
+      const known = byFeature.get(key);
+      if (known) known.tiles.push(tile);
+      else byFeature.set(key, { type: entry.type, preset: entry.preset, tiles: [tile] });
+    }
+  }
+  return [...byFeature.values()];
+}
+
+const GENERIC = "Geometri çekirdeği bu işlemi bu parametrelerle yapamadı";
+
+let nextId = 1;
+async function evaluate(doc: Design): Promise<KernelReply> {
+  return (await inProcessKernel().request({ id: nextId++, type: "evaluate", doc })).reply;
+}
+
+/** The template's design after the tool's tile was pressed on it with the template's result shown. */
+function pressed(base: Design, result: EvalResult, tool: PressedTool): Design {
+  const design = createDesignStore({ storage: null, doc: structuredClone(base) });
+  design.getState().setResult(result, null, design.getState().doc);
+  const deps = { design, view: createTestViewStore(), storage: memoryStorage(), loadReliefImage: () => undefined };
+  addFeatureWith(deps, tool.type, tool.preset ? structuredClone(tool.preset) : undefined);
+  return design.getState().doc;
+}
+
+export interface TemplatePresses {
+  /** The template's design as its tile makes it. */
+  base: Design;
+  /** Its evaluation, which the page shows when the tile is pressed. */
+  result: EvalResult;
+}
+
+/** The template's design evaluated on the in-process kernel; its steps stay cached for the presses. */
+export async function evaluatedTemplate(templateKey: string): Promise<TemplatePresses> {
+  const template = designTemplates.find((t) => t.key === templateKey);
+  if (!template) throw new Error(`no template ${templateKey}`);
+  const base = template.create();
+  const reply = await evaluate(base);
+  if (!(reply.ok && reply.type === "evaluate")) throw new Error(`${templateKey}: ${JSON.stringify(reply)}`);
+  return { base, result: reply.result };
+}
+
+/**
+ * Presses the tool on the evaluated template and says what went wrong, or null: a reply that is
+ * not a result (the worker's error or crash), a heap past the worker's limit (the page would
+ * restart the worker), or a failed feature whose message is missing or the engine's generic text.
+ */
+export async function toolFault(on: TemplatePresses, tool: PressedTool): Promise<string | null> {
+  const doc = pressed(on.base, on.result, tool);
+  // A press that adds nothing (a SubD source the design lacks) says why in a notice.
+  if (doc.features.length === on.base.features.length) return null;
+  const added = doc.features[doc.features.length - 1];
+  // The heap never shrinks: past the limit once, every later press reports it too.
+  const before = heapBytes();
+  const reply = await evaluate(doc);
+  if (!(reply.ok && reply.type === "evaluate")) return JSON.stringify(reply);
+  const mb = (bytes: number) => `${Math.round(bytes / 2 ** 20)} MB`;
+  if (heapBytes() > DEFAULT_HEAP_LIMIT_BYTES) return `heap ${mb(heapBytes())} (before this press ${mb(before)})`;
+  const status = reply.result.status[added.id];
+  if (status && !status.ok && (!status.message || status.message.includes(GENERIC))) return status.message ?? "(iletisiz)";
+  return null;
+}
+
+/** The templates each tool-press test file takes, so the files run side by side. */
+export const toolPressGroups = {
+  plain: ["blank", "band", "heart"],
+  solitaire: ["solitaire"],
+  oval: ["oval"],
+  halo: ["halo"],
+  halfEternity: ["eternity"],
+  fullEternity: ["fullEternity"],
+  organic: ["organic"],
+  signet: ["signet", "award"],
+  cuff: ["cuff", "name"],
+  stud: ["stud", "channel"],
+  bypass: ["bypass", "bezel"],
+  engraved: ["engraved"],
+} as const satisfies Record<string, readonly string[]>;
+
+// Limits that only end a hang: a heavy tool on a many-stone template takes minutes on a loaded machine.
+const BASE_LIMIT_MS = 20 * 60_000;
+const PRESS_LIMIT_MS = 30 * 60_000;
+
+/**
+ * The presses run only when asked for (`TAVRIX_TOOL_PRESSES=1`): the twelve files take hours of one
+ * worker's time, far past what the default run can give them.
+ */
+export const toolPressesAsked = process.env.TAVRIX_TOOL_PRESSES === "1";
+
+/**
+ * One test per tool of the body tabs on each template: it builds, or fails with a reason of its
+ * own, and the worker answers and keeps its heap under the limit. Each file takes one group.
+ */
+export function pressEveryToolOn(group: keyof typeof toolPressGroups): void {
+  const tools = pressableTools();
+  for (const key of toolPressGroups[group]) {
+    describe.skipIf(!toolPressesAsked)(`the body-tab tools with their defaults on the "${key}" template`, () => {
+      let on: TemplatePresses;
+      beforeAll(async () => {
+        await startTestEngine();
+        on = await evaluatedTemplate(key);
+      }, BASE_LIMIT_MS);
+      it.each(tools.map((tool) => [tool.tiles.join(" / "), tool] as const))("%s", async (_tile, tool) => {
+        expect(await toolFault(on, tool)).toBeNull();
+      }, PRESS_LIMIT_MS);
+    });
+  }
+}
