@@ -12,7 +12,7 @@ import { releaseTriangulation, triangulate } from "../meshResult";
 import { passesCheck } from "./castingCheck";
 import { detachedMovedCopy, rotatedCopy } from "../shapeMoves";
 import { shapeBounds } from "../solidKit";
-import { castingTreeLayout, closestCopies, placedPoints, turnBetween, type TreeLayout } from "./castingTreeLayout";
+import { castingTreeLayout, closestCopies, distinctPoints, placedPoints, turnBetween, type TreeLayout } from "./castingTreeLayout";
 import { castingTreeMesh, isClosedSurface } from "./castingTreeMesh";
 import { writeKernelStl, writeStlFile } from "./kernelFileWriters";
 import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
@@ -113,7 +113,7 @@ function surfacePoints(piece: AnyShape, step: number): Float32Array {
       }
     }
   }
-  return Float32Array.from(out);
+  return distinctPoints(Float32Array.from(out));
 }
 
 /** mm: copies whose points come this near outside the trunk may touch there, and are fused as solids. */
