@@ -12,7 +12,7 @@ import { releaseTriangulation, triangulate } from "../meshResult";
 import { passesCheck } from "./castingCheck";
 import { detachedMovedCopy, rotatedCopy } from "../shapeMoves";
 import { shapeBounds } from "../solidKit";
-import { castingTreeLayout, closestCopies, distinctPoints, placedPoints, turnBetween, type TreeLayout } from "./castingTreeLayout";
+import { castingTreeLayout, closestCopies, distinctPoints, turnBetween, type TreeLayout } from "./castingTreeLayout";
 import { castingTreeMesh, isClosedSurface } from "./castingTreeMesh";
 import { writeKernelStl, writeStlFile } from "./kernelFileWriters";
 import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
@@ -165,7 +165,7 @@ export function castingTreeStl(design: Design, metal: AnyShape, arena: ShapeAren
   };
   // Copies that touch would be cast joined: fewer to a ring until each keeps a gap to the others.
   const points = surfacePoints(piece, GAP_STEP);
-  const placedAt = (layout: TreeLayout) => layout.pieces.map((p) => placedPoints(points, attach, turnBetween(direction, p.direction), p.attach));
+  const placedAt = (layout: TreeLayout) => layout.pieces.map((p) => ({ points, origin: attach, turn: turnBetween(direction, p.direction), to: p.attach }));
   const gapAt = (limit: number) => closestCopies(placedAt(castingTreeLayout(settings.count, R, size, settings.angle, limit)), R + 1, MIN_GAP, MIN_GAP);
   let limit = castingTreeLayout(settings.count, R, size, settings.angle).perRing;
   let gap = gapAt(limit);
