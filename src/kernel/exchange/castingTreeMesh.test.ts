@@ -91,4 +91,11 @@ describe("isClosedSurface", () => {
     [indices[1], indices[2]] = [indices[2], indices[1]];
     expect(isClosedSurface(m.positions.length / 3, indices)).toBe(false);
   });
+
+  it("refuses an edge used twice the same way, and corners past the vertices", () => {
+    const m = boxMesh([0, 0, 0], [1, 1, 1]);
+    const twice = Uint32Array.from([...m.indices, ...m.indices]);
+    expect(isClosedSurface(m.positions.length / 3, twice)).toBe(false);
+    expect(isClosedSurface(m.positions.length / 3 - 1, m.indices)).toBe(false);
+  });
 });

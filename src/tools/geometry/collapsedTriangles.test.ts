@@ -66,6 +66,10 @@ describe("dropping collapsed triangles", () => {
   const m = 6;
   const withSliver: P[] = [...points, [0.5, 0.5, 0]];
   const sliverFaces = [[px, m, pz], [m, py, pz], [px, py, m], ...octahedron.slice(1)];
+  // The same edge split at three points (6, 7, 8), the gap closed by three flat triangles in a row:
+  // each split across a long edge leaves the next flat triangle a new one across its own.
+  const withRow: P[] = [...points, [0.75, 0.25, 0], [0.5, 0.5, 0], [0.25, 0.75, 0]];
+  const rowFaces = [[px, 6, pz], [6, 7, pz], [7, 8, pz], [8, py, pz], [px, py, 8], [px, 8, 7], [px, 7, 6], ...octahedron.slice(1)];
   // A face whose corners lie on one point twice: a pole of a ball written as floats.
   const poleFaces = [...octahedron, [pz, pz, px]];
 
@@ -73,6 +77,7 @@ describe("dropping collapsed triangles", () => {
     ["a closed surface is left as it is", points, octahedron, 8],
     ["a triangle with two corners on one point is dropped", points, poleFaces, 8],
     ["a flat triangle is dropped and the face across its long edge split", withSliver, sliverFaces, 10],
+    ["flat triangles in a row are dropped one after another", withRow, rowFaces, 14],
   ] as const)("%s", (_name, pts, tris, triangles) => {
     const before = surface(weldCorners(soup([...pts], tris.map((t) => [...t]))));
     const after = closeTriangleSoup(soup([...pts], tris.map((t) => [...t])));

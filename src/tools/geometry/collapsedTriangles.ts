@@ -112,6 +112,74 @@ export function dropCollapsedCorners(p: ArrayLike<number>, indices: ArrayLike<nu
   return { indices: out, values: carried };
 }
 
+/**
+ * Directed edge → triangle in a table of open slots: on a mesh of millions of triangles a map
+ * keyed by text costs far more than the splits it serves.
+ */
+class DirectedEdges {
+  private from: Uint32Array;
+  private to: Uint32Array;
+  /** Triangle + 1 for an edge in the table, 0 for a free slot, −1 for an edge taken out. */
+  private value: Int32Array;
+  private used = 0;
+
+  constructor(expected: number) {
+    let size = 16;
+    while (size < 2 * expected) size *= 2;
+    this.from = new Uint32Array(size);
+    this.to = new Uint32Array(size);
+    this.value = new Int32Array(size);
+  }
+
+  private slot(a: number, b: number): number {
+    const mask = this.value.length - 1;
+    let h = (Math.imul(a, 0x9e3779b1) ^ Math.imul(b, 0x85ebca77)) & mask;
+    while (this.value[h] !== 0 && (this.from[h] !== a || this.to[h] !== b)) h = (h + 1) & mask;
+    return h;
+  }
+
+  set(a: number, b: number, t: number): void {
+    const h = this.slot(a, b);
+    if (this.value[h] === 0) {
+      this.from[h] = a;
+      this.to[h] = b;
+      if (2 * ++this.used > this.value.length) {
+        this.value[h] = t + 1;
+        this.grow();
+        return;
+      }
+    }
+    this.value[h] = t + 1;
+  }
+
+  /** The triangle on the edge a → b, or −1. */
+  get(a: number, b: number): number {
+    const v = this.value[this.slot(a, b)];
+    return v > 0 ? v - 1 : -1;
+  }
+
+  delete(a: number, b: number): void {
+    const h = this.slot(a, b);
+    if (this.value[h] !== 0) this.value[h] = -1;
+  }
+
+  private grow(): void {
+    const { from, to, value } = this;
+    this.from = new Uint32Array(2 * value.length);
+    this.to = new Uint32Array(2 * value.length);
+    this.value = new Int32Array(2 * value.length);
+    this.used = 0;
+    for (let h = 0; h < value.length; h++) {
+      if (value[h] <= 0) continue;
+      const s = this.slot(from[h], to[h]);
+      this.from[s] = from[h];
+      this.to[s] = to[h];
+      this.value[s] = value[h];
+      this.used++;
+    }
+  }
+}
+
 /** The triangles with the flat ones (listed in `flat`) and those with repeated corners taken out. */
 function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<number>, values: ArrayLike<number>, flat: number[]): { indices: Uint32Array; values: Uint32Array } {
   const tris: number[] = Array.from(indices);
@@ -120,9 +188,9 @@ function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<numbe
   const alive: boolean[] = [];
   for (let t = 0; t < n; t++) alive[t] = distinct(tris, t);
   // Directed edge → triangle, for finding the triangle across an edge.
-  const across = new Map<string, number>();
+  const across = new DirectedEdges(3 * n);
   const index = (t: number) => {
-    for (let k = 0; k < 3; k++) across.set(`${tris[3 * t + k]}>${tris[3 * t + ((k + 1) % 3)]}`, t);
+    for (let k = 0; k < 3; k++) across.set(tris[3 * t + k], tris[3 * t + ((k + 1) % 3)], t);
   };
   for (let t = 0; t < n; t++) if (alive[t]) index(t);
   // A split can leave another flat triangle; the guard bounds the passes on a broken mesh.
@@ -134,18 +202,18 @@ function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<numbe
     alive[t] = false;
     const [mid, from, to] = [corner[m], corner[(m + 1) % 3], corner[(m + 2) % 3]];
     const midValue = vals[3 * t + m];
-    const other = across.get(`${to}>${from}`);
-    if (other === undefined || !alive[other]) continue;
+    const other = across.get(to, from);
+    if (other < 0 || !alive[other]) continue;
     const o = [tris[3 * other], tris[3 * other + 1], tris[3 * other + 2]];
     const ov = [vals[3 * other], vals[3 * other + 1], vals[3 * other + 2]];
     const k = o.findIndex((v, i) => v === to && o[(i + 1) % 3] === from);
     if (k < 0) continue;
-    across.delete(`${to}>${from}`);
+    across.delete(to, from);
     const apex = o[(k + 2) % 3];
     const [toValue, fromValue, apexValue] = [ov[k], ov[(k + 1) % 3], ov[(k + 2) % 3]];
     // (to, from, apex) becomes (to, mid, apex) and (mid, from, apex).
-    tris.splice(3 * other, 3, to, mid, apex);
-    vals.splice(3 * other, 3, toValue, midValue, apexValue);
+    [tris[3 * other], tris[3 * other + 1], tris[3 * other + 2]] = [to, mid, apex];
+    [vals[3 * other], vals[3 * other + 1], vals[3 * other + 2]] = [toValue, midValue, apexValue];
     tris.push(mid, from, apex);
     vals.push(midValue, fromValue, apexValue);
     for (const s of [other, tris.length / 3 - 1]) {
