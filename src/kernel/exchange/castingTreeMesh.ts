@@ -608,23 +608,57 @@ function joinTrunk(pos: number[], tris: number[], cuts: Cut[], trunk: TreeTrunk,
 
 /**
  * True when every edge of the triangles is used once each way: one closed surface, wound alike.
- * The edges are sorted as numbers, which on millions of triangles is quicker than a map of them.
+ * Each vertex's edges out are listed and sorted (few but at a fan's centre), then every edge's
+ * reverse is looked for in the list of its far end.
  */
-export function isClosedSurface(vertexCount: number, indices: ArrayLike<number>): boolean {
+export function isClosedSurface(vertices: number, indices: ArrayLike<number>): boolean {
   const n = indices.length;
-  const forward = new Float64Array(n);
-  const backward = new Float64Array(n);
-  for (let t = 0; t + 2 < n; t += 3) {
-    for (let k = 0; k < 3; k++) {
-      const a = indices[t + k], b = indices[t + ((k + 1) % 3)];
-      forward[t + k] = a * vertexCount + b;
-      backward[t + k] = b * vertexCount + a;
-    }
-  }
-  forward.sort();
-  backward.sort();
+  const vertexCount = Math.floor(vertices);
+  if (n % 3 !== 0) return false;
+  const start = new Int32Array(vertexCount + 1);
   for (let i = 0; i < n; i++) {
-    if (forward[i] !== backward[i] || (i > 0 && forward[i] === forward[i - 1])) return false;
+    const a = indices[i];
+    if (!(a < vertexCount)) return false;
+    start[a + 1]++;
+  }
+  for (let v = 0; v < vertexCount; v++) start[v + 1] += start[v];
+  const fill = start.slice(0, vertexCount);
+  const ends = new Int32Array(n);
+  for (let t = 0; t < n; t += 3) {
+    const a = indices[t], b = indices[t + 1], c = indices[t + 2];
+    ends[fill[a]++] = b;
+    ends[fill[b]++] = c;
+    ends[fill[c]++] = a;
+  }
+  for (let v = 0; v < vertexCount; v++) {
+    const from = start[v], to = start[v + 1];
+    if (to - from > 24) ends.subarray(from, to).sort();
+    else {
+      for (let i = from + 1; i < to; i++) {
+        const x = ends[i];
+        let j = i - 1;
+        while (j >= from && ends[j] > x) {
+          ends[j + 1] = ends[j];
+          j--;
+        }
+        ends[j + 1] = x;
+      }
+    }
+    for (let i = from + 1; i < to; i++) if (ends[i] === ends[i - 1]) return false;
+  }
+  const has = (a: number, b: number) => {
+    let lo = start[a], hi = start[a + 1] - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const e = ends[mid];
+      if (e === b) return true;
+      if (e < b) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return false;
+  };
+  for (let v = 0; v < vertexCount; v++) {
+    for (let i = start[v]; i < start[v + 1]; i++) if (!has(ends[i], v)) return false;
   }
   return true;
 }
