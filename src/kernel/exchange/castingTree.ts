@@ -15,8 +15,8 @@ import { shapeBounds } from "../solidKit";
 import { castingTreeLayout, closestCopies, distinctPoints, turnBetween, type TreeLayout } from "./castingTreeLayout";
 import { castingTreeMesh, isClosedSurface } from "./castingTreeMesh";
 import { writeKernelStl, writeStlFile } from "./kernelFileWriters";
-import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
-import { meshCorners, readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
+import { closeTriangleSoup, dropCollapsedTriangles, weldMeshCorners } from "../../tools/geometry/collapsedTriangles";
+import { readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
 
 /** mm between hanging copies (outside the trunk), so none is cast joined to another. */
 const MIN_GAP = 0.5;
@@ -97,7 +97,8 @@ function withSprueToEverySolid(piece: AnyShape, attach: Vec3, radius: number, ar
 function surfacePoints(piece: AnyShape, step: number): Float32Array {
   const { vertices: v, indices: t } = triangulate(piece, { tolerance: 0.05, angularTolerance: 0.3 });
   releaseTriangulation(piece);
-  const out: number[] = [];
+  const divisions = new Int32Array(Math.floor(t.length / 3));
+  let count = 0;
   for (let i = 0; i + 2 < t.length; i += 3) {
     const a = 3 * t[i], b = 3 * t[i + 1], c = 3 * t[i + 2];
     const len = Math.max(
@@ -105,15 +106,22 @@ function surfacePoints(piece: AnyShape, step: number): Float32Array {
       Math.hypot(v[b] - v[c], v[b + 1] - v[c + 1], v[b + 2] - v[c + 2]),
       Math.hypot(v[c] - v[a], v[c + 1] - v[a + 1], v[c + 2] - v[a + 2]),
     );
-    const n = Math.max(1, Math.ceil(len / step));
+    const n = (divisions[i / 3] = Math.max(1, Math.ceil(len / step)));
+    count += ((n + 1) * (n + 2)) / 2;
+  }
+  const out = new Float32Array(3 * count);
+  let o = 0;
+  for (let i = 0; i + 2 < t.length; i += 3) {
+    const a = 3 * t[i], b = 3 * t[i + 1], c = 3 * t[i + 2];
+    const n = divisions[i / 3];
     for (let p = 0; p <= n; p++) {
       for (let q = 0; p + q <= n; q++) {
         const u = p / n, w = q / n, r = 1 - u - w;
-        for (let k = 0; k < 3; k++) out.push(r * v[a + k] + u * v[b + k] + w * v[c + k]);
+        for (let k = 0; k < 3; k++) out[o++] = r * v[a + k] + u * v[b + k] + w * v[c + k];
       }
     }
   }
-  return distinctPoints(Float32Array.from(out));
+  return distinctPoints(out);
 }
 
 /** mm: copies whose points come this near outside the trunk may touch there, and are fused as solids. */
@@ -199,6 +207,6 @@ function meshedTree(piece: AnyShape, attach: Vec3, direction: Vec3, layout: Tree
   if (!tree) return null;
   // Written as 32-bit floats, a thin facet by a cut may fall on a line: closed again as the STL
   // export closes the kernel's STL.
-  const written = closeTriangleSoup(meshCorners(tree));
+  const written = dropCollapsedTriangles(weldMeshCorners(tree));
   return isClosedSurface(written.positions.length / 3, written.indices) ? written : null;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { closeTriangleSoup, dropCollapsedTriangles, weldCorners } from "./collapsedTriangles";
+import { meshCorners } from "./stlBinary";
+import { closeTriangleSoup, dropCollapsedTriangles, weldCorners, weldMeshCorners } from "./collapsedTriangles";
 
 type P = [number, number, number];
 
@@ -51,6 +52,17 @@ describe("welding corners", () => {
     const mesh = weldCorners(Float32Array.from(corners));
     expect(mesh.positions).toHaveLength(18);
     expect(surface(mesh)).toMatchObject({ triangles: 8, bad: 0 });
+  });
+
+  it("welds an indexed mesh as it welds the same mesh written as a soup", () => {
+    // Vertices met out of order, two on one point, 0 and -0, and noise about 0 on a seam.
+    const positions = Float64Array.from([1, 0, 0, -1, 0, 0, 0, 1, 0, 0, -1, 0, 0, 0, 1, 0, 0, -1, 1, -0, 0, 3e-10, 1, 0, 1 + 1e-12, 0, 0]);
+    const indices = Uint32Array.from([4, 2, 0, 1, 2, 4, 1, 4, 3, 3, 4, 6, 5, 2, 8, 1, 5, 3, 3, 5, 0, 5, 7, 2]);
+    const fromSoup = weldCorners(meshCorners({ positions, indices }));
+    const fromMesh = weldMeshCorners({ positions, indices });
+    expect(Array.from(fromMesh.indices)).toEqual(Array.from(fromSoup.indices));
+    expect(Array.from(fromMesh.positions)).toEqual(Array.from(fromSoup.positions));
+    expect(fromMesh.positions.length).toBeLessThan(positions.length);
   });
 
   it("keeps the octahedron closed with one vertex per point", () => {

@@ -54,6 +54,55 @@ export function weldCorners(corners: Float32Array): WeldedMesh {
 }
 
 /**
+ * The corners of an indexed mesh welded as `weldCorners` welds them written as a soup of 32-bit
+ * floats, with the same numbering, each vertex looked up once rather than at every corner.
+ */
+export function weldMeshCorners(mesh: IndexedMesh): WeldedMesh {
+  const { positions: p, indices: corners } = mesh;
+  const count = Math.floor(corners.length / 3) * 3;
+  const vertexCount = Math.floor(p.length / 3);
+  const welded = new Int32Array(vertexCount).fill(-1);
+  const bits = new Uint32Array(3);
+  const asFloat = new Float32Array(bits.buffer);
+  let size = 1;
+  while (size < 2 * Math.min(count, vertexCount)) size <<= 1;
+  const slots = new Int32Array(size).fill(-1);
+  // One more for a corner past the vertices, read as no number.
+  const keys = new Uint32Array(3 * vertexCount + 3);
+  const positions = new Float32Array(3 * vertexCount + 3);
+  const indices = new Uint32Array(count);
+  let vertices = 0;
+  for (let c = 0; c < count; c++) {
+    const source = corners[c];
+    if (welded[source] >= 0) {
+      indices[c] = welded[source];
+      continue;
+    }
+    asFloat[0] = nearZeroAsZero(Math.fround(p[3 * source]));
+    asFloat[1] = nearZeroAsZero(Math.fround(p[3 * source + 1]));
+    asFloat[2] = nearZeroAsZero(Math.fround(p[3 * source + 2]));
+    let h = Math.imul(bits[0], 0x9e3779b1) ^ Math.imul(bits[1], 0x85ebca77) ^ Math.imul(bits[2], 0xc2b2ae3d);
+    h = (h ^ (h >>> 15)) & (size - 1);
+    for (;;) {
+      const v = slots[h];
+      if (v < 0) {
+        slots[h] = vertices;
+        keys.set(bits, 3 * vertices);
+        positions.set(asFloat, 3 * vertices);
+        indices[c] = welded[source] = vertices++;
+        break;
+      }
+      if (keys[3 * v] === bits[0] && keys[3 * v + 1] === bits[1] && keys[3 * v + 2] === bits[2]) {
+        indices[c] = welded[source] = v;
+        break;
+      }
+      h = (h + 1) & (size - 1);
+    }
+  }
+  return { positions: positions.slice(0, 3 * vertices), indices };
+}
+
+/**
  * The corner of a flat triangle that lies between the other two (0, 1 or 2), or -1 when the
  * triangle encloses area. Flat means no wider than 1e-12 of its longest edge.
  */
