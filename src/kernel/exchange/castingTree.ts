@@ -1,6 +1,6 @@
 // The wax casting tree: copies of the piece hung on their sprues around a central trunk with a
 // cone at its foot, written as one closed mesh.
-import { makeCylinder, type AnyShape } from "replicad";
+import { getOC, makeCylinder, type AnyShape } from "replicad";
 import type { Design } from "../../model/design";
 import { withProductionDefaults } from "../../model/production";
 import { robustBoolean, shapeVolume } from "../booleans";
@@ -12,6 +12,9 @@ import { releaseTriangulation, triangulate } from "../meshResult";
 import { passesCheck } from "./castingCheck";
 import { detachedMovedCopy, rotatedCopy } from "../shapeMoves";
 import { shapeBounds } from "../solidKit";
+import { withHandles } from "../occtHandles";
+import { rawSubShapes } from "../shapeTopology";
+import type { TopoDS_Shape } from "replicad-opencascadejs";
 import { castingTreeLayout, closestCopies, distinctPoints, turnBetween, type TreeLayout } from "./castingTreeLayout";
 import { castingTreeMesh, isClosedSurface } from "./castingTreeMesh";
 import { writeKernelStl, writeStlFile } from "./kernelFileWriters";
@@ -44,6 +47,68 @@ function sprueOf(design: Design): { end: Vec3; direction: Vec3 } | null {
     return { end: [position[0] + p[0] * l, position[1] + p[1] * l, position[2] + p[2] * l], direction: p };
   }
   return null;
+}
+
+/** mm added round a face's outer box, for the rounding in the kernel's own boxes. */
+const OUTER_SLACK = 0.05;
+
+/**
+ * The shape's least box as `shapeBounds` finds it: the union of every face's least box, which
+ * the kernel finds by a search over the face, tens of ms each on a free-form ring. A face whose
+ * outer box (its control points, or its analytic surface, held within the face's bounds) lies
+ * inside the box of the faces searched so far cannot widen it and is not searched. Faces of other
+ * surfaces, whose outer box the kernel only samples, are always searched; a shape with edges or
+ * vertices outside faces is measured whole.
+ */
+function facewiseBounds(shape: AnyShape): { min: Vec3; max: Vec3 } {
+  const oc = getOC();
+  const T = oc.GeomAbs_SurfaceType;
+  const held = new Set<unknown>([T.GeomAbs_BSplineSurface, T.GeomAbs_BezierSurface, T.GeomAbs_Cylinder, T.GeomAbs_Cone, T.GeomAbs_Sphere, T.GeomAbs_Torus]);
+  return withHandles((track) => {
+    const faces = rawSubShapes(shape.wrapped, "TopAbs_FACE", track);
+    const loose =
+      track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_EDGE, oc.TopAbs_ShapeEnum.TopAbs_FACE)).More() ||
+      track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_VERTEX, oc.TopAbs_ShapeEnum.TopAbs_EDGE)).More();
+    if (faces.length <= 6 || loose) return shapeBounds(shape);
+    const boxOf = (face: TopoDS_Shape, least: boolean): number[] => {
+      const box = track(new oc.Bnd_Box());
+      if (least) oc.BRepBndLib.AddOptimal(face, box, false, false);
+      else oc.BRepBndLib.Add(face, box, false);
+      const lo = track(box.CornerMin()), hi = track(box.CornerMax());
+      return [lo.X(), lo.Y(), lo.Z(), hi.X(), hi.Y(), hi.Z()];
+    };
+    const outer = faces.map((face) => {
+      const type = track(new oc.BRepAdaptor_Surface(track(oc.TopoDS.Face(face)), false)).GetType();
+      if (!held.has(type)) return null;
+      const b = boxOf(face, false);
+      return b.map((v, k) => (k < 3 ? v - OUTER_SLACK : v + OUTER_SLACK));
+    });
+    const min: Vec3 = [Infinity, Infinity, Infinity], max: Vec3 = [-Infinity, -Infinity, -Infinity];
+    const searched = new Uint8Array(faces.length);
+    const search = (i: number) => {
+      if (searched[i]) return;
+      searched[i] = 1;
+      const b = boxOf(faces[i], true);
+      for (let k = 0; k < 3; k++) {
+        min[k] = Math.min(min[k], b[k]);
+        max[k] = Math.max(max[k], b[k + 3]);
+      }
+    };
+    // First the faces that may not be passed over and those reaching farthest each way, then any
+    // face that could still widen the box.
+    outer.forEach((b, i) => b === null && search(i));
+    for (let k = 0; k < 6; k++) {
+      let best = -1;
+      outer.forEach((b, i) => {
+        if (b && (best < 0 || (k < 3 ? b[k] < outer[best]![k] : b[k] > outer[best]![k]))) best = i;
+      });
+      if (best >= 0) search(best);
+    }
+    outer.forEach((b, i) => {
+      if (b && (b[0] < min[0] || b[1] < min[1] || b[2] < min[2] || b[3] > max[0] || b[4] > max[1] || b[5] > max[2])) search(i);
+    });
+    return { min, max };
+  });
 }
 
 /**
@@ -134,7 +199,7 @@ const NEAR_TRUNK = 2 * GAP_STEP;
  */
 export function castingTreeStl(design: Design, metal: AnyShape, arena: ShapeArena, quality: EvalQuality): CastingTreeFile {
   const settings = withProductionDefaults(design.production).tree;
-  const { min, max } = shapeBounds(metal);
+  const { min, max } = facewiseBounds(metal);
   const size = Math.max(max[0] - min[0], max[1] - min[1], max[2] - min[2]);
   const R = settings.trunkDiameter / 2;
   const sprue = sprueOf(design);
