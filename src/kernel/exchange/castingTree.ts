@@ -1,6 +1,6 @@
 // The wax casting tree: copies of the piece hung on their sprues around a central trunk with a
 // cone at its foot, written as one closed mesh.
-import { makeCylinder, type AnyShape } from "replicad";
+import { getOC, makeCylinder, type AnyShape } from "replicad";
 import type { Design } from "../../model/design";
 import { withProductionDefaults } from "../../model/production";
 import { robustBoolean, shapeVolume } from "../booleans";
@@ -12,11 +12,14 @@ import { releaseTriangulation, triangulate } from "../meshResult";
 import { passesCheck } from "./castingCheck";
 import { detachedMovedCopy, rotatedCopy } from "../shapeMoves";
 import { shapeBounds } from "../solidKit";
-import { castingTreeLayout, closestCopies, placedPoints, turnBetween, type TreeLayout } from "./castingTreeLayout";
+import { withHandles } from "../occtHandles";
+import { rawSubShapes } from "../shapeTopology";
+import type { TopoDS_Shape } from "replicad-opencascadejs";
+import { castingTreeLayout, closestCopies, distinctPoints, turnBetween, type TreeLayout } from "./castingTreeLayout";
 import { castingTreeMesh, isClosedSurface } from "./castingTreeMesh";
 import { writeKernelStl, writeStlFile } from "./kernelFileWriters";
-import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
-import { meshCorners, readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
+import { closeTriangleSoup, dropCollapsedTriangles, weldMeshCorners } from "../../tools/geometry/collapsedTriangles";
+import { readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
 
 /** mm between hanging copies (outside the trunk), so none is cast joined to another. */
 const MIN_GAP = 0.5;
@@ -44,6 +47,68 @@ function sprueOf(design: Design): { end: Vec3; direction: Vec3 } | null {
     return { end: [position[0] + p[0] * l, position[1] + p[1] * l, position[2] + p[2] * l], direction: p };
   }
   return null;
+}
+
+/** mm added round a face's outer box, for the rounding in the kernel's own boxes. */
+const OUTER_SLACK = 0.05;
+
+/**
+ * The shape's least box as `shapeBounds` finds it: the union of every face's least box, which
+ * the kernel finds by a search over the face, tens of ms each on a free-form ring. A face whose
+ * outer box (its control points, or its analytic surface, held within the face's bounds) lies
+ * inside the box of the faces searched so far cannot widen it and is not searched. Faces of other
+ * surfaces, whose outer box the kernel only samples, are always searched; a shape with edges or
+ * vertices outside faces is measured whole.
+ */
+function facewiseBounds(shape: AnyShape): { min: Vec3; max: Vec3 } {
+  const oc = getOC();
+  const T = oc.GeomAbs_SurfaceType;
+  const held = new Set<unknown>([T.GeomAbs_BSplineSurface, T.GeomAbs_BezierSurface, T.GeomAbs_Cylinder, T.GeomAbs_Cone, T.GeomAbs_Sphere, T.GeomAbs_Torus]);
+  return withHandles((track) => {
+    const faces = rawSubShapes(shape.wrapped, "TopAbs_FACE", track);
+    const loose =
+      track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_EDGE, oc.TopAbs_ShapeEnum.TopAbs_FACE)).More() ||
+      track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_VERTEX, oc.TopAbs_ShapeEnum.TopAbs_EDGE)).More();
+    if (faces.length <= 6 || loose) return shapeBounds(shape);
+    const boxOf = (face: TopoDS_Shape, least: boolean): number[] => {
+      const box = track(new oc.Bnd_Box());
+      if (least) oc.BRepBndLib.AddOptimal(face, box, false, false);
+      else oc.BRepBndLib.Add(face, box, false);
+      const lo = track(box.CornerMin()), hi = track(box.CornerMax());
+      return [lo.X(), lo.Y(), lo.Z(), hi.X(), hi.Y(), hi.Z()];
+    };
+    const outer = faces.map((face) => {
+      const type = track(new oc.BRepAdaptor_Surface(track(oc.TopoDS.Face(face)), false)).GetType();
+      if (!held.has(type)) return null;
+      const b = boxOf(face, false);
+      return b.map((v, k) => (k < 3 ? v - OUTER_SLACK : v + OUTER_SLACK));
+    });
+    const min: Vec3 = [Infinity, Infinity, Infinity], max: Vec3 = [-Infinity, -Infinity, -Infinity];
+    const searched = new Uint8Array(faces.length);
+    const search = (i: number) => {
+      if (searched[i]) return;
+      searched[i] = 1;
+      const b = boxOf(faces[i], true);
+      for (let k = 0; k < 3; k++) {
+        min[k] = Math.min(min[k], b[k]);
+        max[k] = Math.max(max[k], b[k + 3]);
+      }
+    };
+    // First the faces that may not be passed over and those reaching farthest each way, then any
+    // face that could still widen the box.
+    outer.forEach((b, i) => b === null && search(i));
+    for (let k = 0; k < 6; k++) {
+      let best = -1;
+      outer.forEach((b, i) => {
+        if (b && (best < 0 || (k < 3 ? b[k] < outer[best]![k] : b[k] > outer[best]![k]))) best = i;
+      });
+      if (best >= 0) search(best);
+    }
+    outer.forEach((b, i) => {
+      if (b && (b[0] < min[0] || b[1] < min[1] || b[2] < min[2] || b[3] > max[0] || b[4] > max[1] || b[5] > max[2])) search(i);
+    });
+    return { min, max };
+  });
 }
 
 /**
@@ -97,7 +162,8 @@ function withSprueToEverySolid(piece: AnyShape, attach: Vec3, radius: number, ar
 function surfacePoints(piece: AnyShape, step: number): Float32Array {
   const { vertices: v, indices: t } = triangulate(piece, { tolerance: 0.05, angularTolerance: 0.3 });
   releaseTriangulation(piece);
-  const out: number[] = [];
+  const divisions = new Int32Array(Math.floor(t.length / 3));
+  let count = 0;
   for (let i = 0; i + 2 < t.length; i += 3) {
     const a = 3 * t[i], b = 3 * t[i + 1], c = 3 * t[i + 2];
     const len = Math.max(
@@ -105,15 +171,22 @@ function surfacePoints(piece: AnyShape, step: number): Float32Array {
       Math.hypot(v[b] - v[c], v[b + 1] - v[c + 1], v[b + 2] - v[c + 2]),
       Math.hypot(v[c] - v[a], v[c + 1] - v[a + 1], v[c + 2] - v[a + 2]),
     );
-    const n = Math.max(1, Math.ceil(len / step));
+    const n = (divisions[i / 3] = Math.max(1, Math.ceil(len / step)));
+    count += ((n + 1) * (n + 2)) / 2;
+  }
+  const out = new Float32Array(3 * count);
+  let o = 0;
+  for (let i = 0; i + 2 < t.length; i += 3) {
+    const a = 3 * t[i], b = 3 * t[i + 1], c = 3 * t[i + 2];
+    const n = divisions[i / 3];
     for (let p = 0; p <= n; p++) {
       for (let q = 0; p + q <= n; q++) {
         const u = p / n, w = q / n, r = 1 - u - w;
-        for (let k = 0; k < 3; k++) out.push(r * v[a + k] + u * v[b + k] + w * v[c + k]);
+        for (let k = 0; k < 3; k++) out[o++] = r * v[a + k] + u * v[b + k] + w * v[c + k];
       }
     }
   }
-  return Float32Array.from(out);
+  return distinctPoints(out);
 }
 
 /** mm: copies whose points come this near outside the trunk may touch there, and are fused as solids. */
@@ -126,7 +199,7 @@ const NEAR_TRUNK = 2 * GAP_STEP;
  */
 export function castingTreeStl(design: Design, metal: AnyShape, arena: ShapeArena, quality: EvalQuality): CastingTreeFile {
   const settings = withProductionDefaults(design.production).tree;
-  const { min, max } = shapeBounds(metal);
+  const { min, max } = facewiseBounds(metal);
   const size = Math.max(max[0] - min[0], max[1] - min[1], max[2] - min[2]);
   const R = settings.trunkDiameter / 2;
   const sprue = sprueOf(design);
@@ -165,7 +238,7 @@ export function castingTreeStl(design: Design, metal: AnyShape, arena: ShapeAren
   };
   // Copies that touch would be cast joined: fewer to a ring until each keeps a gap to the others.
   const points = surfacePoints(piece, GAP_STEP);
-  const placedAt = (layout: TreeLayout) => layout.pieces.map((p) => placedPoints(points, attach, turnBetween(direction, p.direction), p.attach));
+  const placedAt = (layout: TreeLayout) => layout.pieces.map((p) => ({ points, origin: attach, turn: turnBetween(direction, p.direction), to: p.attach }));
   const gapAt = (limit: number) => closestCopies(placedAt(castingTreeLayout(settings.count, R, size, settings.angle, limit)), R + 1, MIN_GAP, MIN_GAP);
   let limit = castingTreeLayout(settings.count, R, size, settings.angle).perRing;
   let gap = gapAt(limit);
@@ -199,6 +272,6 @@ function meshedTree(piece: AnyShape, attach: Vec3, direction: Vec3, layout: Tree
   if (!tree) return null;
   // Written as 32-bit floats, a thin facet by a cut may fall on a line: closed again as the STL
   // export closes the kernel's STL.
-  const written = closeTriangleSoup(meshCorners(tree));
+  const written = dropCollapsedTriangles(weldMeshCorners(tree));
   return isClosedSurface(written.positions.length / 3, written.indices) ? written : null;
 }

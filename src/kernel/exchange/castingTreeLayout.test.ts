@@ -99,4 +99,33 @@ describe("closestCopies", () => {
     expect(first).toBeGreaterThanOrEqual(least - 1e-6);
     expect(first).toBeLessThan(reach);
   });
+
+  it("measures copies given as one set of points and their places as every pair of the placed points", () => {
+    let seed = 5;
+    const next = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    // A curved sheet wider than the clusters the points are gathered in.
+    const piece = Float32Array.from({ length: 3 * 1200 }, (_, i) => {
+      const k = Math.floor(i / 3), u = (k % 40) / 4, v = Math.floor(k / 40) / 5;
+      return [u, v, 0.2 * Math.sin(u) + 0.01 * next()][i % 3];
+    });
+    // Copies on a ring of radius `ring`, turned from the sheet's own −X toward the axis.
+    const origin: [number, number, number] = [0, 3, 0];
+    for (const [ring, clear, reach] of [[1, 0, 3], [1, 3, 3], [2, 0, 3], [2, 0, 0.3]]) {
+      const places = [0, 1, 2, 3].map((i) => ({ turn: turnBetween([-1, 0, 0], [-Math.cos(1.6 * i), -Math.sin(1.6 * i), -0.3]), to: [ring * Math.cos(1.6 * i), ring * Math.sin(1.6 * i), 0.5 * i] as [number, number, number] }));
+      const placed = places.map((p) => placedPoints(piece, origin, p.turn, p.to));
+      let least2 = reach * reach;
+      const kept = placed.map((c) => Float32Array.from(c).filter((_, i) => Math.hypot(c[i - (i % 3)], c[i - (i % 3) + 1]) >= clear));
+      kept.forEach((a, i) => kept.slice(0, i).forEach((b) => {
+        for (let p = 0; p < a.length; p += 3) for (let q = 0; q < b.length; q += 3) {
+          least2 = Math.min(least2, (a[p] - b[q]) ** 2 + (a[p + 1] - b[q + 1]) ** 2 + (a[p + 2] - b[q + 2]) ** 2);
+        }
+      }));
+      const least = least2 < reach * reach ? Math.sqrt(least2) : reach;
+      const copies = places.map((p) => ({ points: piece, origin, ...p }));
+      expect(closestCopies(copies, clear, reach)).toBe(least);
+      const first = closestCopies(copies, clear, reach, reach);
+      expect(first).toBeGreaterThanOrEqual(least);
+      expect(first < reach).toBe(least < reach);
+    }
+  });
 });

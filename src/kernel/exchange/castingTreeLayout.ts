@@ -88,94 +88,270 @@ export function placedPoints(points: Float32Array, origin: Readonly<Vec3>, turn:
   return out;
 }
 
-type Box = [number, number, number, number, number, number];
-
-function boxOf(points: Float32Array, grow: number): Box {
-  const b: Box = [Infinity, Infinity, Infinity, -Infinity, -Infinity, -Infinity];
-  for (let i = 0; i + 2 < points.length; i += 3) {
-    for (let k = 0; k < 3; k++) {
-      b[k] = Math.min(b[k], points[i + k] - grow);
-      b[k + 3] = Math.max(b[k + 3], points[i + k] + grow);
+/**
+ * The points once each: a point met again (the corners and edges that neighbouring triangles
+ * share) changes no distance between copies.
+ */
+export function distinctPoints(points: Float32Array): Float32Array {
+  const n = Math.floor(points.length / 3);
+  const bits = new Uint32Array(points.buffer, points.byteOffset, 3 * n);
+  let size = 1;
+  while (size < 2 * n) size *= 2;
+  const slots = new Int32Array(size);
+  const out = new Float32Array(3 * n);
+  const outBits = new Uint32Array(out.buffer);
+  let count = 0;
+  for (let i = 0; i < 3 * n; i += 3) {
+    const a = bits[i], b = bits[i + 1], c = bits[i + 2];
+    let h = Math.imul(a, 0x9e3779b1) ^ Math.imul(b, 0x85ebca77) ^ Math.imul(c, 0xc2b2ae3d);
+    h = (h ^ (h >>> 15)) & (size - 1);
+    for (;;) {
+      const v = slots[h] - 1;
+      if (v < 0) {
+        slots[h] = count + 1;
+        outBits[3 * count] = a;
+        outBits[3 * count + 1] = b;
+        outBits[3 * count + 2] = c;
+        count++;
+        break;
+      }
+      if (outBits[3 * v] === a && outBits[3 * v + 1] === b && outBits[3 * v + 2] === c) break;
+      h = (h + 1) & (size - 1);
     }
   }
-  return b;
+  return out.slice(0, 3 * count);
 }
 
-const inBox = (b: Box, x: number, y: number, z: number) => x >= b[0] && y >= b[1] && z >= b[2] && x <= b[3] && y <= b[4] && z <= b[5];
-
-/** Points bucketed by the cell `size` wide they lie in, cells hashed into a table. */
-interface PointGrid {
+/** One set of points turned about `origin` as `turn` says (none: not turned), then `origin` moved to `to`. */
+export interface PlacedCopy {
   points: Float32Array;
-  /** Bucket b holds points start[b] … start[b + 1] − 1 of `points` (three numbers each). */
-  start: Int32Array;
-  mask: number;
+  origin: Readonly<Vec3>;
+  turn: { axis: Vec3; degrees: number } | null;
+  to: Readonly<Vec3>;
 }
 
 const cellHash = (cx: number, cy: number, cz: number, mask: number) =>
   (Math.imul(cx, 73856093) ^ Math.imul(cy, 19349663) ^ Math.imul(cz, 83492791)) & mask;
 
-function pointGrid(points: Float32Array, kept: readonly number[], size: number): PointGrid {
-  let buckets = 1;
-  while (buckets < 2 * kept.length) buckets *= 2;
-  const mask = buckets - 1;
-  const hashes = kept.map((i) => cellHash(Math.floor(points[i] / size), Math.floor(points[i + 1] / size), Math.floor(points[i + 2] / size), mask));
-  const start = new Int32Array(buckets + 1);
-  for (const h of hashes) start[h + 1]++;
-  for (let b = 0; b < buckets; b++) start[b + 1] += start[b];
-  const fill = start.slice(0, buckets);
-  const out = new Float32Array(3 * kept.length);
-  kept.forEach((i, k) => {
-    const at = 3 * fill[hashes[k]]++;
-    out[at] = points[i];
-    out[at + 1] = points[i + 1];
-    out[at + 2] = points[i + 2];
-  });
-  return { points: out, start, mask };
+/** Items bucketed by the cube `size` wide their point lies in; the occupied cubes in a hash table. */
+class CellTable {
+  /** Per occupied cell: its three cell numbers. */
+  readonly cells: Int32Array;
+  /** Cell c holds items[first[c]] … items[first[c + 1] − 1]. */
+  readonly first: Int32Array;
+  readonly items: Int32Array;
+  private readonly slots: Int32Array;
+  private readonly mask: number;
+
+  constructor(xyz: ArrayLike<number>, count: number, readonly size: number) {
+    let buckets = 1;
+    while (buckets < 2 * count) buckets *= 2;
+    this.mask = buckets - 1;
+    this.slots = new Int32Array(buckets);
+    const cellOf = new Int32Array(count);
+    const cells = new Int32Array(3 * count);
+    let n = 0;
+    for (let i = 0; i < count; i++) {
+      const cx = Math.floor(xyz[3 * i] / size), cy = Math.floor(xyz[3 * i + 1] / size), cz = Math.floor(xyz[3 * i + 2] / size);
+      for (let h = cellHash(cx, cy, cz, this.mask); ; h = (h + 1) & this.mask) {
+        const c = this.slots[h] - 1;
+        if (c < 0) {
+          this.slots[h] = n + 1;
+          cells[3 * n] = cx;
+          cells[3 * n + 1] = cy;
+          cells[3 * n + 2] = cz;
+          cellOf[i] = n++;
+          break;
+        }
+        if (cells[3 * c] === cx && cells[3 * c + 1] === cy && cells[3 * c + 2] === cz) {
+          cellOf[i] = c;
+          break;
+        }
+      }
+    }
+    this.cells = cells.slice(0, 3 * n);
+    this.first = new Int32Array(n + 1);
+    for (let i = 0; i < count; i++) this.first[cellOf[i] + 1]++;
+    for (let c = 0; c < n; c++) this.first[c + 1] += this.first[c];
+    const fill = this.first.slice(0, n);
+    this.items = new Int32Array(count);
+    for (let i = 0; i < count; i++) this.items[fill[cellOf[i]]++] = i;
+  }
+
+  get count(): number {
+    return this.first.length - 1;
+  }
+
+  /** The cell with cell numbers (cx, cy, cz), or −1. */
+  cellAt(cx: number, cy: number, cz: number): number {
+    for (let h = cellHash(cx, cy, cz, this.mask); ; h = (h + 1) & this.mask) {
+      const c = this.slots[h] - 1;
+      if (c < 0) return -1;
+      if (this.cells[3 * c] === cx && this.cells[3 * c + 1] === cy && this.cells[3 * c + 2] === cz) return c;
+    }
+  }
+}
+
+/** mm: the cubes a copy's points are gathered in before they are placed. */
+const CLUSTER = 1;
+
+/** A set of points gathered by cube, each cube's points within a ball. */
+interface Clusters {
+  /** The points cluster by cluster; cluster c holds points first[c] … first[c + 1] − 1. */
+  points: Float32Array;
+  first: Int32Array;
+  /** Per cluster, its ball: centre (three numbers) and radius. */
+  centres: Float64Array;
+  radii: Float64Array;
+}
+
+const clusterCache = new WeakMap<Float32Array, Clusters>();
+
+function clustersOf(points: Float32Array): Clusters {
+  const known = clusterCache.get(points);
+  if (known) return known;
+  const n = Math.floor(points.length / 3);
+  const table = new CellTable(points, n, CLUSTER);
+  const out = new Float32Array(3 * n);
+  for (let k = 0; k < n; k++) {
+    const i = 3 * table.items[k];
+    out[3 * k] = points[i];
+    out[3 * k + 1] = points[i + 1];
+    out[3 * k + 2] = points[i + 2];
+  }
+  const centres = new Float64Array(3 * table.count);
+  const radii = new Float64Array(table.count);
+  for (let c = 0; c < table.count; c++) {
+    const from = 3 * table.first[c], to = 3 * table.first[c + 1];
+    for (let k = 0; k < 3; k++) {
+      let lo = Infinity, hi = -Infinity;
+      for (let i = from + k; i < to; i += 3) {
+        lo = Math.min(lo, out[i]);
+        hi = Math.max(hi, out[i]);
+      }
+      centres[3 * c + k] = (lo + hi) / 2;
+    }
+    let r2 = 0;
+    for (let i = from; i < to; i += 3) r2 = Math.max(r2, (out[i] - centres[3 * c]) ** 2 + (out[i + 1] - centres[3 * c + 1]) ** 2 + (out[i + 2] - centres[3 * c + 2]) ** 2);
+    radii[c] = Math.sqrt(r2);
+  }
+  const clusters = { points: out, first: table.first, centres, radii };
+  clusterCache.set(points, clusters);
+  return clusters;
+}
+
+/** A copy's clusters where it hangs: centres placed, and each cluster's points placed when first asked for. */
+class HungClusters {
+  readonly clusters: Clusters;
+  readonly centres: Float64Array;
+  /** mm a placed point may lie outside its cluster's ball, from rounding. */
+  readonly slack: number;
+  readonly box: [number, number, number, number, number, number];
+  private readonly placed: (Float32Array | undefined)[] = [];
+  private table: CellTable | null = null;
+
+  constructor(readonly copy: PlacedCopy, private readonly clearOfAxis: number) {
+    const clusters = (this.clusters = clustersOf(copy.points));
+    const { origin, turn, to } = copy;
+    const [kx, ky, kz] = turn ? turn.axis : [0, 0, 1];
+    const a = turn ? (turn.degrees * Math.PI) / 180 : 0;
+    const c = Math.cos(a), s = Math.sin(a);
+    const n = clusters.radii.length;
+    this.centres = new Float64Array(3 * n);
+    let far = 0;
+    for (let i = 0; i < n; i++) {
+      const x = clusters.centres[3 * i] - origin[0], y = clusters.centres[3 * i + 1] - origin[1], z = clusters.centres[3 * i + 2] - origin[2];
+      const d = (kx * x + ky * y + kz * z) * (1 - c);
+      this.centres[3 * i] = x * c + (ky * z - kz * y) * s + kx * d + to[0];
+      this.centres[3 * i + 1] = y * c + (kz * x - kx * z) * s + ky * d + to[1];
+      this.centres[3 * i + 2] = z * c + (kx * y - ky * x) * s + kz * d + to[2];
+      far = Math.max(far, Math.abs(this.centres[3 * i]), Math.abs(this.centres[3 * i + 1]), Math.abs(this.centres[3 * i + 2]), Math.hypot(x, y, z) + clusters.radii[i]);
+    }
+    this.slack = 1e-5 * (1 + far);
+    const box: [number, number, number, number, number, number] = [Infinity, Infinity, Infinity, -Infinity, -Infinity, -Infinity];
+    for (let i = 0; i < n; i++) {
+      const r = clusters.radii[i] + this.slack;
+      for (let k = 0; k < 3; k++) {
+        box[k] = Math.min(box[k], this.centres[3 * i + k] - r);
+        box[k + 3] = Math.max(box[k + 3], this.centres[3 * i + k] + r);
+      }
+    }
+    this.box = box;
+  }
+
+  /** The cluster's points where they hang, leaving out those within `clearOfAxis` of the trunk's axis. */
+  points(cluster: number): Float32Array {
+    const known = this.placed[cluster];
+    if (known) return known;
+    const { points, first } = this.clusters;
+    const all = placedPoints(points.subarray(3 * first[cluster], 3 * first[cluster + 1]), this.copy.origin, this.copy.turn, this.copy.to);
+    let n = 0;
+    for (let i = 0; i + 2 < all.length; i += 3) {
+      if (Math.sqrt(all[i] * all[i] + all[i + 1] * all[i + 1]) < this.clearOfAxis) continue;
+      all.copyWithin(n, i, i + 3);
+      n += 3;
+    }
+    return (this.placed[cluster] = all.slice(0, n));
+  }
+
+  /** The clusters' centres in cubes wide enough that clusters within `reach` lie in neighbouring cubes. */
+  centreTable(reach: number): CellTable {
+    if (!this.table) {
+      let largest = 0;
+      for (const r of this.clusters.radii) largest = Math.max(largest, r);
+      this.table = new CellTable(this.centres, this.clusters.radii.length, 2 * (largest + this.slack) + reach);
+    }
+    return this.table;
+  }
 }
 
 /**
  * The least distance between points of two different copies, leaving out points within
  * `clearOfAxis` of the trunk's axis (where the sprues meet); `reach` when none come closer. With
- * `enough`, the first distance found below it is answered at once.
+ * `enough`, the first distance found below it is answered at once. A copy is its points as they
+ * are, or a set of points placed: each is gathered in clusters first, and only the clusters of
+ * two copies that could come within reach of each other are placed and measured point by point.
  */
-export function closestCopies(copies: readonly Float32Array[], clearOfAxis: number, reach: number, enough = 0): number {
-  const boxes = copies.map((p) => boxOf(p, reach));
-  // Per copy, the points that could come within reach of another copy, in cells `reach` wide:
-  // each point is measured only against the points of other copies in the cells round it.
-  const meets = (a: Box, b: Box) => a[0] <= b[3] && b[0] <= a[3] && a[1] <= b[4] && b[1] <= a[4] && a[2] <= b[5] && b[2] <= a[5];
-  const neighbours = boxes.map((b, copy) => boxes.map((_, j) => j).filter((j) => j !== copy && meets(b, boxes[j])));
-  const kept = copies.map((pts, copy) => {
-    const others = neighbours[copy].map((j) => boxes[j]);
-    const out: number[] = [];
-    for (let i = 0; i + 2 < pts.length; i += 3) {
-      const x = pts[i], y = pts[i + 1], z = pts[i + 2];
-      if (Math.hypot(x, y) >= clearOfAxis && others.some((b) => inBox(b, x, y, z))) out.push(i);
-    }
-    return out;
-  });
-  const grids = copies.map((pts, copy) => pointGrid(pts, kept[copy], reach));
+export function closestCopies(copies: readonly (Float32Array | PlacedCopy)[], clearOfAxis: number, reach: number, enough = 0): number {
+  const hung = copies.map((c) => new HungClusters(c instanceof Float32Array ? { points: c, origin: [0, 0, 0], turn: null, to: [0, 0, 0] } : c, clearOfAxis));
+  const meets = (a: HungClusters["box"], b: HungClusters["box"]) =>
+    a[0] - reach <= b[3] && b[0] - reach <= a[3] && a[1] - reach <= b[4] && b[1] - reach <= a[4] && a[2] - reach <= b[5] && b[2] - reach <= a[5];
   let best2 = reach * reach;
-  copies.forEach((pts, copy) => {
-    for (const j of neighbours[copy]) {
-      if (j >= copy) continue;
-      const box = boxes[j];
-      const { points: q, start, mask } = grids[j];
-      for (const i of kept[copy]) {
-        const x = pts[i], y = pts[i + 1], z = pts[i + 2];
-        if (!inBox(box, x, y, z)) continue;
-        const cx = Math.floor(x / reach), cy = Math.floor(y / reach), cz = Math.floor(z / reach);
+  const stop2 = enough * enough;
+  for (let copy = 0; copy < hung.length; copy++) {
+    const own = hung[copy];
+    const ownCount = own.clusters.radii.length;
+    for (let j = 0; j < copy; j++) {
+      const other = hung[j];
+      if (!meets(own.box, other.box)) continue;
+      const table = other.centreTable(reach);
+      const size = table.size;
+      const margin = reach + own.slack + other.slack;
+      for (let a = 0; a < ownCount; a++) {
+        const ax = own.centres[3 * a], ay = own.centres[3 * a + 1], az = own.centres[3 * a + 2];
+        const cx = Math.floor(ax / size), cy = Math.floor(ay / size), cz = Math.floor(az / size);
         for (let dx = -1; dx <= 1; dx++) for (let dy = -1; dy <= 1; dy++) for (let dz = -1; dz <= 1; dz++) {
-          const h = cellHash(cx + dx, cy + dy, cz + dz, mask);
-          for (let k = 3 * start[h], end = 3 * start[h + 1]; k < end; k += 3) {
-            const d2 = (q[k] - x) ** 2 + (q[k + 1] - y) ** 2 + (q[k + 2] - z) ** 2;
-            if (d2 < best2) {
-              best2 = d2;
-              if (d2 < enough * enough) return Math.sqrt(d2);
+          const cell = table.cellAt(cx + dx, cy + dy, cz + dz);
+          if (cell < 0) continue;
+          for (let m = table.first[cell]; m < table.first[cell + 1]; m++) {
+            const b = table.items[m];
+            const apart = own.clusters.radii[a] + other.clusters.radii[b] + margin;
+            if ((other.centres[3 * b] - ax) ** 2 + (other.centres[3 * b + 1] - ay) ** 2 + (other.centres[3 * b + 2] - az) ** 2 > apart * apart) continue;
+            const p = own.points(a), q = other.points(b);
+            for (let i = 0; i < p.length; i += 3) {
+              const x = p[i], y = p[i + 1], z = p[i + 2];
+              for (let k = 0; k < q.length; k += 3) {
+                const d2 = (q[k] - x) ** 2 + (q[k + 1] - y) ** 2 + (q[k + 2] - z) ** 2;
+                if (d2 < best2) {
+                  best2 = d2;
+                  if (d2 < stop2) return Math.sqrt(d2);
+                }
+              }
             }
           }
         }
       }
     }
-  });
+  }
   return best2 < reach * reach ? Math.sqrt(best2) : reach;
 }

@@ -76,8 +76,21 @@ describe("the casting tree's mesh", () => {
   });
 });
 
+/** Two cones of `sides` sides base to base: each tip a vertex of `sides` edges out. */
+function bipyramid(sides: number) {
+  const positions = [0, 0, 1, 0, 0, -1];
+  const indices: number[] = [];
+  for (let k = 0; k < sides; k++) {
+    positions.push(Math.cos((2 * Math.PI * k) / sides), Math.sin((2 * Math.PI * k) / sides), 0);
+    const a = 2 + k, b = 2 + ((k + 1) % sides);
+    indices.push(0, a, b, 1, b, a);
+  }
+  return { positions: Float64Array.from(positions), indices: Uint32Array.from(indices) };
+}
+
 describe("isClosedSurface", () => {
   it.each([
+    ["a bipyramid of 200 sides", bipyramid(200), true],
     ["a closed box", boxMesh([0, 0, 0], [1, 1, 1]), true],
     ["a box without its top", boxMesh([0, 0, 0], [1, 1, 1], false), false],
     ["two boxes sharing nothing", joinMeshes([boxMesh([0, 0, 0], [1, 1, 1]), boxMesh([2, 0, 0], [3, 1, 1])]), true],
@@ -85,10 +98,21 @@ describe("isClosedSurface", () => {
     expect(isClosedSurface(mesh.positions.length / 3, mesh.indices)).toBe(closed);
   });
 
-  it("refuses a triangle turned the other way", () => {
+  it.each([
+    ["a box", boxMesh([0, 0, 0], [1, 1, 1])],
+    ["a bipyramid of 200 sides", bipyramid(200)],
+  ])("refuses a triangle turned the other way: %s", (_name, m) => {
+    for (const t of [0, m.indices.length / 3 - 1]) {
+      const indices = Uint32Array.from(m.indices);
+      [indices[3 * t + 1], indices[3 * t + 2]] = [indices[3 * t + 2], indices[3 * t + 1]];
+      expect(isClosedSurface(m.positions.length / 3, indices)).toBe(false);
+    }
+  });
+
+  it("refuses an edge used twice the same way, and corners past the vertices", () => {
     const m = boxMesh([0, 0, 0], [1, 1, 1]);
-    const indices = Uint32Array.from(m.indices);
-    [indices[1], indices[2]] = [indices[2], indices[1]];
-    expect(isClosedSurface(m.positions.length / 3, indices)).toBe(false);
+    const twice = Uint32Array.from([...m.indices, ...m.indices]);
+    expect(isClosedSurface(m.positions.length / 3, twice)).toBe(false);
+    expect(isClosedSurface(m.positions.length / 3 - 1, m.indices)).toBe(false);
   });
 });

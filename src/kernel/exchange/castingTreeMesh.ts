@@ -87,17 +87,23 @@ function buildTree(piece: IndexedMesh, origin: Readonly<Vec3>, copies: readonly 
     pos.push(x, y, z);
     return pos.length / 3 - 1;
   };
-  // The piece's triangles on each edge, for growing a refined patch across its edges.
-  const edgeTriangles = new Map<number, number[]>();
-  for (let t = 0; 3 * t + 2 < srcTris.length; t++) {
-    for (let k = 0; k < 3; k++) {
-      const a = srcTris[3 * t + k], b = srcTris[3 * t + ((k + 1) % 3)];
-      const key = a < b ? a * nv + b : b * nv + a;
-      const list = edgeTriangles.get(key);
-      if (list) list.push(t);
-      else edgeTriangles.set(key, [t]);
+  // The piece's triangles on each edge, for growing a refined patch across its edges; made when
+  // a patch first needs it.
+  let edges: Map<number, number[]> | null = null;
+  const edgeTriangles = () => {
+    if (edges) return edges;
+    edges = new Map<number, number[]>();
+    for (let t = 0; 3 * t + 2 < srcTris.length; t++) {
+      for (let k = 0; k < 3; k++) {
+        const a = srcTris[3 * t + k], b = srcTris[3 * t + ((k + 1) % 3)];
+        const key = a < b ? a * nv + b : b * nv + a;
+        const list = edges.get(key);
+        if (list) list.push(t);
+        else edges.set(key, [t]);
+      }
     }
-  }
+    return edges;
+  };
   // Facets the trunk cuts are split until the straight cut across one keeps within the tolerance
   // of the curve it stands for.
   const longest = Math.max(Math.sqrt(8 * R * quality.tolerance), 0.02);
@@ -114,7 +120,7 @@ function buildTree(piece: IndexedMesh, origin: Readonly<Vec3>, copies: readonly 
     const state = new Uint8Array(count);
     for (let i = 0; i < count; i++) {
       const x = pos[3 * (base + i)], y = pos[3 * (base + i) + 1], z = pos[3 * (base + i) + 2];
-      const r = Math.hypot(x, y);
+      const r = Math.sqrt(x * x + y * y);
       if (r < R + ON_SURFACE) {
         state[i] = r < R - ON_SURFACE ? 2 : 1;
         if (z < END_CLEARANCE || z > H - END_CLEARANCE) refuse();
@@ -139,14 +145,15 @@ function buildTree(piece: IndexedMesh, origin: Readonly<Vec3>, copies: readonly 
       return v;
     };
     for (let t = 0; t + 2 < copyTris.length; t += 3) {
-      const c = [copyTris[t] - base, copyTris[t + 1] - base, copyTris[t + 2] - base];
-      const inside = (state[c[0]] === 2 ? 1 : 0) + (state[c[1]] === 2 ? 1 : 0) + (state[c[2]] === 2 ? 1 : 0);
+      const t0 = copyTris[t], t1 = copyTris[t + 1], t2 = copyTris[t + 2];
+      const inside = (state[t0 - base] === 2 ? 1 : 0) + (state[t1 - base] === 2 ? 1 : 0) + (state[t2 - base] === 2 ? 1 : 0);
       if (inside === 3) continue;
       if (inside === 0) {
-        if (!passesOutside(pos, base, c, R, H)) refuse();
-        tris.push(base + c[0], base + c[1], base + c[2]);
+        if (!clearOfSquare(pos, t0, t1, t2, R) && !passesOutside(pos, 0, [t0, t1, t2], R, H)) refuse();
+        tris.push(t0, t1, t2);
         continue;
       }
+      const c = [t0 - base, t1 - base, t2 - base];
       // The part outside, walked round the triangle; the cut runs from where the walk enters the
       // trunk to where it leaves it.
       const ring: number[] = [];
@@ -180,14 +187,75 @@ function clearOfSquare(pos: number[], a: number, b: number, c: number, reach: nu
   return Math.min(xa, xb, xc) > reach || Math.max(xa, xb, xc) < -reach || Math.min(ya, yb, yc) > reach || Math.max(ya, yb, yc) < -reach;
 }
 
+const radius = (pos: number[], v: number) => Math.sqrt(pos[3 * v] * pos[3 * v] + pos[3 * v + 1] * pos[3 * v + 1]);
+
 /** True when the triangle of three vertices reaches the trunk's surface, or into the trunk. */
 function nearTrunk(pos: number[], a: number, b: number, c: number, R: number, H: number): boolean {
   if (clearOfSquare(pos, a, b, c, R + 3 * ON_SURFACE)) return false;
   const za = pos[3 * a + 2], zb = pos[3 * b + 2], zc = pos[3 * c + 2];
   if (Math.max(za, zb, zc) < -END_CLEARANCE || Math.min(za, zb, zc) > H + END_CLEARANCE) return false;
   const reach = R + ON_SURFACE;
-  for (const v of [a, b, c]) if (Math.hypot(pos[3 * v], pos[3 * v + 1]) < reach) return true;
+  if (radius(pos, a) < reach || radius(pos, b) < reach || radius(pos, c) < reach) return true;
   return dipsInside(pos, a, b, reach + ON_SURFACE) || dipsInside(pos, b, c, reach + ON_SURFACE) || dipsInside(pos, c, a, reach + ON_SURFACE) || !passesOutside(pos, 0, [a, b, c], R, H);
+}
+
+/**
+ * Undirected edges between vertices, each with a number, kept in the order first met; a table
+ * of open slots rather than a map, whose keys past 2^31 would each be a boxed number.
+ */
+class EdgeTable {
+  private slots = new Int32Array(1024).fill(-1);
+  private mask = 1023;
+  /** The edges' lower and higher ends and numbers, in the order first met. */
+  lo: number[] = [];
+  hi: number[] = [];
+  value: number[] = [];
+
+  get size(): number {
+    return this.lo.length;
+  }
+
+  private slotOf(u: number, v: number): number {
+    const lo = u < v ? u : v, hi = u < v ? v : u;
+    let h = (Math.imul(lo, 0x9e3779b1) ^ Math.imul(hi, 0x85ebca77)) & this.mask;
+    for (;;) {
+      const e = this.slots[h];
+      if (e < 0 || (this.lo[e] === lo && this.hi[e] === hi)) return h;
+      h = (h + 1) & this.mask;
+    }
+  }
+
+  /** The edge's number, or −1 when it is not in the table; `missing` for an edge not in it. */
+  get(u: number, v: number, missing = -1): number {
+    const e = this.slots[this.slotOf(u, v)];
+    return e < 0 ? missing : this.value[e];
+  }
+
+  /** Adds the edge with `value` unless it is there already. */
+  add(u: number, v: number, value: number): void {
+    const h = this.slotOf(u, v);
+    if (this.slots[h] >= 0) return;
+    this.slots[h] = this.lo.length;
+    this.lo.push(u < v ? u : v);
+    this.hi.push(u < v ? v : u);
+    this.value.push(value);
+    if (2 * this.lo.length > this.mask) this.grow();
+  }
+
+  /** The index of the edge in first-met order, or −1. */
+  indexOf(u: number, v: number): number {
+    return this.slots[this.slotOf(u, v)];
+  }
+
+  private grow(): void {
+    this.mask = 2 * this.mask + 1;
+    this.slots = new Int32Array(this.mask + 1).fill(-1);
+    for (let e = 0; e < this.lo.length; e++) {
+      let h = (Math.imul(this.lo[e], 0x9e3779b1) ^ Math.imul(this.hi[e], 0x85ebca77)) & this.mask;
+      while (this.slots[h] >= 0) h = (h + 1) & this.mask;
+      this.slots[h] = e;
+    }
+  }
 }
 
 /**
@@ -195,68 +263,121 @@ function nearTrunk(pos: number[], a: number, b: number, c: number, R: number, H:
  * longer than `longest`, and their neighbours across split edges with them, so no edge is left
  * half split.
  */
-function refinedNearTrunk(pos: number[], base: number, srcTris: ArrayLike<number>, nv: number, edgeTriangles: Map<number, number[]>, R: number, H: number, longest: number): number[] {
+function refinedNearTrunk(pos: number[], base: number, srcTris: ArrayLike<number>, nv: number, edgeTriangles: () => Map<number, number[]>, R: number, H: number, longest: number): Uint32Array {
   const triangleCount = Math.floor(srcTris.length / 3);
-  const original = (t: number) => [base + srcTris[3 * t], base + srcTris[3 * t + 1], base + srcTris[3 * t + 2]];
-  const inPatch = new Set<number>();
-  let patch: number[][] = [];
+  const longest2 = longest * longest;
+  const long = (u: number, v: number) => (pos[3 * u] - pos[3 * v]) ** 2 + (pos[3 * u + 1] - pos[3 * v + 1]) ** 2 + (pos[3 * u + 2] - pos[3 * v + 2]) ** 2 > longest2;
+  const inPatch = new Uint8Array(triangleCount);
+  let patched = 0;
+  // The patch's triangles, three vertices each, and which of their edges ab, bc, ca are long
+  // (bits 1, 2, 4): a triangle with none is never split again, nor is an edge that is not long.
+  let patch: number[] = [];
+  let longEdges: number[] = [];
+  const add = (list: number[], masks: number[], a: number, b: number, c: number) => {
+    list.push(a, b, c);
+    masks.push((long(a, b) ? 1 : 0) | (long(b, c) ? 2 : 0) | (long(c, a) ? 4 : 0));
+  };
   for (let t = 0; t < triangleCount; t++) {
-    const [a, b, c] = original(t);
+    const a = base + srcTris[3 * t], b = base + srcTris[3 * t + 1], c = base + srcTris[3 * t + 2];
     if (nearTrunk(pos, a, b, c, R, H)) {
-      inPatch.add(t);
-      patch.push([a, b, c]);
+      inPatch[t] = 1;
+      patched++;
+      add(patch, longEdges, a, b, c);
     }
   }
-  // Exact below 2^26 vertices.
-  const key = (u: number, v: number) => (u < v ? u * 67108864 + v : v * 67108864 + u);
-  const ends = (k: number) => [Math.floor(k / 67108864), k % 67108864];
-  const long = (u: number, v: number) => Math.hypot(pos[3 * u] - pos[3 * v], pos[3 * u + 1] - pos[3 * v + 1], pos[3 * u + 2] - pos[3 * v + 2]) > longest;
   for (let round = 0; round < 16 && patch.length > 0; round++) {
-    const marked = new Map<number, number>();
-    for (const [a, b, c] of patch) {
+    const marked = new EdgeTable();
+    for (let i = 0; i < patch.length; i += 3) {
+      const m = longEdges[i / 3];
+      if (m === 0) continue;
+      const a = patch[i], b = patch[i + 1], c = patch[i + 2];
       if (!nearTrunk(pos, a, b, c, R, H)) continue;
-      for (const [u, v] of [[a, b], [b, c], [c, a]]) if (long(u, v)) marked.set(key(u, v), -1);
+      if (m & 1) marked.add(a, b, -1);
+      if (m & 2) marked.add(b, c, -1);
+      if (m & 4) marked.add(c, a, -1);
     }
     if (marked.size === 0) break;
-    if (patch.length > 2_000_000 || pos.length / 3 >= 67108864) throw new Refused();
+    if (patch.length / 3 > 2_000_000 || pos.length / 3 >= 67108864) throw new Refused();
     // A marked edge of the piece's own with one side outside the patch brings that side in.
-    const sides = new Map<number, number>();
-    for (const [a, b, c] of patch) for (const [u, v] of [[a, b], [b, c], [c, a]]) sides.set(key(u, v), (sides.get(key(u, v)) ?? 0) + 1);
-    for (const k of marked.keys()) {
-      if (sides.get(k) !== 1) continue;
-      const [u, v] = ends(k);
-      if (u >= base + nv || v >= base + nv) throw new Refused();
-      const lu = u - base, lv = v - base;
-      for (const t of edgeTriangles.get(lu < lv ? lu * nv + lv : lv * nv + lu) ?? []) {
-        if (inPatch.has(t)) continue;
-        inPatch.add(t);
-        patch.push(original(t));
+    const sides = new Int32Array(marked.size);
+    for (let i = 0; i < patch.length; i += 3) {
+      const m = longEdges[i / 3];
+      for (let k = 0; k < 3; k++) {
+        if (!(m & (1 << k))) continue;
+        const e = marked.indexOf(patch[i + k], patch[i + ((k + 1) % 3)]);
+        if (e >= 0) sides[e]++;
       }
     }
-    for (const k of marked.keys()) {
-      const [u, v] = ends(k);
-      pos.push((pos[3 * u] + pos[3 * v]) / 2, (pos[3 * u + 1] + pos[3 * v + 1]) / 2, (pos[3 * u + 2] + pos[3 * v + 2]) / 2);
-      marked.set(k, pos.length / 3 - 1);
+    for (let e = 0; e < marked.size; e++) {
+      if (sides[e] !== 1) continue;
+      const u = marked.lo[e], v = marked.hi[e];
+      if (u >= base + nv || v >= base + nv) throw new Refused();
+      const lu = u - base, lv = v - base;
+      for (const t of edgeTriangles().get(lu < lv ? lu * nv + lv : lv * nv + lu) ?? []) {
+        if (inPatch[t]) continue;
+        inPatch[t] = 1;
+        patched++;
+        add(patch, longEdges, base + srcTris[3 * t], base + srcTris[3 * t + 1], base + srcTris[3 * t + 2]);
+      }
     }
-    const next: number[][] = [];
-    for (const [a, b, c] of patch) {
-      const ab = marked.get(key(a, b)), bc = marked.get(key(b, c)), ca = marked.get(key(c, a));
-      const marks = (ab !== undefined ? 1 : 0) + (bc !== undefined ? 1 : 0) + (ca !== undefined ? 1 : 0);
-      if (marks === 0) next.push([a, b, c]);
-      else if (marks === 3) next.push([a, ab!, ca!], [ab!, b, bc!], [ca!, bc!, c], [ab!, bc!, ca!]);
-      else if (marks === 1) {
-        if (ab !== undefined) next.push([a, ab, c], [ab, b, c]);
-        else if (bc !== undefined) next.push([a, b, bc], [a, bc, c]);
-        else next.push([a, b, ca!], [ca!, b, c]);
-      } else if (ab === undefined) next.push([a, b, bc!], [a, bc!, ca!], [ca!, bc!, c]);
-      else if (bc === undefined) next.push([a, ab, ca!], [ab, b, c], [ab, c, ca!]);
-      else next.push([a, ab, c], [ab, b, bc], [ab, bc, c]);
+    for (let e = 0; e < marked.size; e++) {
+      const u = marked.lo[e], v = marked.hi[e];
+      pos.push((pos[3 * u] + pos[3 * v]) / 2, (pos[3 * u + 1] + pos[3 * v + 1]) / 2, (pos[3 * u + 2] + pos[3 * v + 2]) / 2);
+      marked.value[e] = pos.length / 3 - 1;
+    }
+    const next: number[] = [];
+    const nextLong: number[] = [];
+    const put = (a: number, b: number, c: number) => add(next, nextLong, a, b, c);
+    for (let i = 0; i < patch.length; i += 3) {
+      const a = patch[i], b = patch[i + 1], c = patch[i + 2];
+      const m = longEdges[i / 3];
+      const ab = m & 1 ? marked.get(a, b) : -1, bc = m & 2 ? marked.get(b, c) : -1, ca = m & 4 ? marked.get(c, a) : -1;
+      const marks = (ab >= 0 ? 1 : 0) + (bc >= 0 ? 1 : 0) + (ca >= 0 ? 1 : 0);
+      if (marks === 0) {
+        next.push(a, b, c);
+        nextLong.push(m);
+      } else if (marks === 3) {
+        put(a, ab, ca);
+        put(ab, b, bc);
+        put(ca, bc, c);
+        put(ab, bc, ca);
+      } else if (marks === 1) {
+        if (ab >= 0) {
+          put(a, ab, c);
+          put(ab, b, c);
+        } else if (bc >= 0) {
+          put(a, b, bc);
+          put(a, bc, c);
+        } else {
+          put(a, b, ca);
+          put(ca, b, c);
+        }
+      } else if (ab < 0) {
+        put(a, b, bc);
+        put(a, bc, ca);
+        put(ca, bc, c);
+      } else if (bc < 0) {
+        put(a, ab, ca);
+        put(ab, b, c);
+        put(ab, c, ca);
+      } else {
+        put(a, ab, c);
+        put(ab, b, bc);
+        put(ab, bc, c);
+      }
     }
     patch = next;
+    longEdges = nextLong;
   }
-  const out: number[] = [];
-  for (let t = 0; t < triangleCount; t++) if (!inPatch.has(t)) out.push(...original(t));
-  for (const tri of patch) out.push(tri[0], tri[1], tri[2]);
+  const out = new Uint32Array(3 * (triangleCount - patched) + patch.length);
+  let o = 0;
+  for (let t = 0; t < triangleCount; t++) {
+    if (inPatch[t]) continue;
+    out[o++] = base + srcTris[3 * t];
+    out[o++] = base + srcTris[3 * t + 1];
+    out[o++] = base + srcTris[3 * t + 2];
+  }
+  out.set(patch, o);
   return out;
 }
 
@@ -266,7 +387,8 @@ function dipsInside(pos: number[], a: number, b: number, R: number): boolean {
   const dx = pos[3 * b] - ax, dy = pos[3 * b + 1] - ay;
   const len2 = dx * dx + dy * dy;
   const s = len2 > 0 ? Math.min(1, Math.max(0, -(ax * dx + ay * dy) / len2)) : 0;
-  return Math.hypot(ax + s * dx, ay + s * dy) < R - ON_SURFACE;
+  const px = ax + s * dx, py = ay + s * dy;
+  return Math.sqrt(px * px + py * py) < R - ON_SURFACE;
 }
 
 /** False when a triangle wholly outside the trunk's surface still passes through the trunk. */
@@ -486,23 +608,57 @@ function joinTrunk(pos: number[], tris: number[], cuts: Cut[], trunk: TreeTrunk,
 
 /**
  * True when every edge of the triangles is used once each way: one closed surface, wound alike.
- * The edges are sorted as numbers, which on millions of triangles is quicker than a map of them.
+ * Each vertex's edges out are listed and sorted (few but at a fan's centre), then every edge's
+ * reverse is looked for in the list of its far end.
  */
-export function isClosedSurface(vertexCount: number, indices: ArrayLike<number>): boolean {
+export function isClosedSurface(vertices: number, indices: ArrayLike<number>): boolean {
   const n = indices.length;
-  const forward = new Float64Array(n);
-  const backward = new Float64Array(n);
-  for (let t = 0; t + 2 < n; t += 3) {
-    for (let k = 0; k < 3; k++) {
-      const a = indices[t + k], b = indices[t + ((k + 1) % 3)];
-      forward[t + k] = a * vertexCount + b;
-      backward[t + k] = b * vertexCount + a;
-    }
-  }
-  forward.sort();
-  backward.sort();
+  const vertexCount = Math.floor(vertices);
+  if (n % 3 !== 0) return false;
+  const start = new Int32Array(vertexCount + 1);
   for (let i = 0; i < n; i++) {
-    if (forward[i] !== backward[i] || (i > 0 && forward[i] === forward[i - 1])) return false;
+    const a = indices[i];
+    if (!(a < vertexCount)) return false;
+    start[a + 1]++;
+  }
+  for (let v = 0; v < vertexCount; v++) start[v + 1] += start[v];
+  const fill = start.slice(0, vertexCount);
+  const ends = new Int32Array(n);
+  for (let t = 0; t < n; t += 3) {
+    const a = indices[t], b = indices[t + 1], c = indices[t + 2];
+    ends[fill[a]++] = b;
+    ends[fill[b]++] = c;
+    ends[fill[c]++] = a;
+  }
+  for (let v = 0; v < vertexCount; v++) {
+    const from = start[v], to = start[v + 1];
+    if (to - from > 24) ends.subarray(from, to).sort();
+    else {
+      for (let i = from + 1; i < to; i++) {
+        const x = ends[i];
+        let j = i - 1;
+        while (j >= from && ends[j] > x) {
+          ends[j + 1] = ends[j];
+          j--;
+        }
+        ends[j + 1] = x;
+      }
+    }
+    for (let i = from + 1; i < to; i++) if (ends[i] === ends[i - 1]) return false;
+  }
+  const has = (a: number, b: number) => {
+    let lo = start[a], hi = start[a + 1] - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >> 1;
+      const e = ends[mid];
+      if (e === b) return true;
+      if (e < b) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return false;
+  };
+  for (let v = 0; v < vertexCount; v++) {
+    for (let i = start[v]; i < start[v + 1]; i++) if (!has(ends[i], v)) return false;
   }
   return true;
 }

@@ -12,9 +12,17 @@ type Tri = readonly number[];
  */
 export function closedMeshToSolid(vertices: readonly (readonly number[])[], triangles: readonly Tri[]): AnyShape | null {
   const positions = new Float64Array(3 * vertices.length);
-  vertices.forEach((p, i) => positions.set([p[0], p[1], p[2]], 3 * i));
+  vertices.forEach((p, i) => {
+    positions[3 * i] = p[0];
+    positions[3 * i + 1] = p[1];
+    positions[3 * i + 2] = p[2];
+  });
   const indices = new Uint32Array(3 * triangles.length);
-  triangles.forEach((t, i) => indices.set([t[0], t[1], t[2]], 3 * i));
+  triangles.forEach((t, i) => {
+    indices[3 * i] = t[0];
+    indices[3 * i + 1] = t[1];
+    indices[3 * i + 2] = t[2];
+  });
   try {
     return closedMeshSolidOf({ positions, indices }, { oneShell: true });
   } catch {

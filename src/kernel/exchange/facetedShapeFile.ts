@@ -2,6 +2,12 @@
 // BinTools writer puts out), so the kernel reads every vertex, edge and face in one call. Made
 // one by one through the bindings, each face cost a dozen calls across the boundary, which took
 // most of the time on meshes of a hundred thousand triangles.
+import { EdgeMap } from "../../tools/geometry/edgeMap";
+
+/** Which edges between two vertices two triangles share. */
+export interface SharedEdges {
+  has(u: number, v: number): boolean;
+}
 
 /** Shells of triangles (vertex triples, each run round the face's outward normal). */
 export interface FacetedShells {
@@ -9,8 +15,8 @@ export interface FacetedShells {
   shells: readonly Uint32Array[];
   /** Per shell, whether it is closed. */
   closedShells: readonly boolean[];
-  /** Undirected edges (keyed u · vertexCount + v, u < v) that two triangles share; other uses get an edge each. */
-  shared: ReadonlySet<number>;
+  /** Edges that two triangles share (one kernel edge each); every other use gets an edge of its own. */
+  shared: SharedEdges;
   /** All triangles in one shell, closed when `closed`. */
   oneShell?: { closed: boolean };
   /** Hears of the faces written so far, every few thousand. */
@@ -51,27 +57,33 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
   const triangles = input.shells.reduce((n, t) => n + t.length / 3, 0);
   // Per corner k of each triangle, its edge's number with the sign of its use (negative: run backwards).
   const cornerEdge = new Int32Array(3 * triangles);
-  const edgeEnds: number[] = [];
-  const sharedEdge = new Map<number, number>();
+  const edgeEnds = new Uint32Array(6 * triangles);
+  let edges = 0;
+  // A shared edge's number, by its entry in the map of shared edges met so far.
+  const sharedEdges = new EdgeMap((3 * triangles) / 2);
+  const sharedNumber = new Int32Array(3 * triangles);
   let at = 0;
   for (const tris of input.shells) {
     for (let t = 0; t < tris.length; t += 3) {
       for (let k = 0; k < 3; k++) {
         const u = tris[t + k], v = tris[t + ((k + 1) % 3)];
         const lo = u < v ? u : v, hi = u < v ? v : u;
-        const key = lo * vertexCount + hi;
-        let e: number | undefined;
-        if (input.shared.has(key)) e = sharedEdge.get(key);
-        if (e === undefined) {
-          e = edgeEnds.length / 2;
-          edgeEnds.push(lo, hi);
-          if (input.shared.has(key)) sharedEdge.set(key, e);
+        let e = edges;
+        if (input.shared.has(u, v)) {
+          const met = sharedEdges.size;
+          const s = sharedEdges.entry(u, v);
+          if (sharedEdges.size > met) sharedNumber[s] = edges;
+          e = sharedNumber[s];
+        }
+        if (e === edges) {
+          edgeEnds[2 * edges] = lo;
+          edgeEnds[2 * edges + 1] = hi;
+          edges++;
         }
         cornerEdge[at++] = u === lo ? e + 1 : -(e + 1);
       }
     }
   }
-  const edges = edgeEnds.length / 2;
   const shells = input.oneShell ? 1 : input.shells.length;
   const total = vertices + edges + 2 * triangles + shells + 1;
 
@@ -99,7 +111,9 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
     bytes.set(s, o);
     o += s.length;
   };
-  const flags = (f: readonly number[]) => f.forEach(byte);
+  const flags = (f: readonly number[]) => {
+    for (let i = 0; i < f.length; i++) bytes[o++] = f[i];
+  };
   // The reader numbers shapes from the last written down to 1.
   const ref = (orientation: number, written: number) => {
     byte(orientation);

@@ -5,9 +5,10 @@
 // the edges are known from the indices and every step is linear in the mesh.
 import { getOC, type AnyShape } from "replicad";
 import { countText } from "../../model/countLimits";
+import { EdgeMap } from "../../tools/geometry/edgeMap";
 import { knownVolume } from "../booleans";
 import { castOwned } from "../occtHandles";
-import { facetedShapeFile } from "./facetedShapeFile";
+import { facetedShapeFile, type SharedEdges } from "./facetedShapeFile";
 
 /**
  * Triangles a mesh may have to be made a solid: each becomes a kernel face of about 1 KB, and the
@@ -34,8 +35,8 @@ export interface MeshShellPlan {
   shells: Uint32Array[];
   /** Per shell, whether every edge of it is shared by two of its triangles run opposite ways. */
   closedShells: boolean[];
-  /** Edges (keyed as `edgeKey`) that two triangles share; every other use gets an edge of its own. */
-  shared: Set<number>;
+  /** Edges that two triangles share; every other use gets an edge of its own. */
+  shared: SharedEdges;
   /** Every edge of every shell is used by exactly two of its triangles. */
   closed: boolean;
   /** Triangles with three distinct corners on one line, left out. */
@@ -70,17 +71,17 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
     keep[t] = 1;
   }
   // Undirected edge → the triangles on it (up to two kept; a third marks it shared by many).
-  const edgeKey = meshEdgeKeyOf(vertexCount);
-  const first = new Map<number, number>();
-  const second = new Map<number, number>();
-  const many = new Set<number>();
+  const edges = new EdgeMap((3 * triCount) / 2);
+  const firstOn = new Int32Array(3 * triCount).fill(-1);
+  const secondOn = new Int32Array(3 * triCount).fill(-1);
+  const many = new Uint8Array(3 * triCount);
   for (let t = 0; t < triCount; t++) {
     if (!keep[t]) continue;
     for (let k = 0; k < 3; k++) {
-      const key = edgeKey(idx[3 * t + k], idx[3 * t + ((k + 1) % 3)]);
-      if (!first.has(key)) first.set(key, t);
-      else if (!second.has(key)) second.set(key, t);
-      else many.add(key);
+      const e = edges.entry(idx[3 * t + k], idx[3 * t + ((k + 1) % 3)]);
+      if (firstOn[e] < 0) firstOn[e] = t;
+      else if (secondOn[e] < 0) secondOn[e] = t;
+      else many[e] = 1;
     }
   }
   // Walk the triangles across edges with exactly two, turning each to agree with the one it came from.
@@ -88,9 +89,10 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
   const seen = new Uint8Array(triCount);
   const shells: Uint32Array[] = [];
   const closedShells: boolean[] = [];
-  const shared = new Set<number>();
+  const sharedEdge = new Uint8Array(3 * triCount);
   let closed = true;
-  const corner = (t: number, k: number) => idx[3 * t + (flipped[t] ? [0, 2, 1][k] : k)];
+  // Corner k of triangle t as it runs once turned: a turned triangle runs a, c, b.
+  const corner = (t: number, k: number) => idx[3 * t + (flipped[t] && k !== 0 ? 3 - k : k)];
   const stack: number[] = [];
   for (let start = 0; start < triCount; start++) {
     if (!keep[start] || seen[start]) continue;
@@ -103,13 +105,13 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
       members.push(t);
       for (let k = 0; k < 3; k++) {
         const u = corner(t, k), v = corner(t, (k + 1) % 3);
-        const key = edgeKey(u, v);
-        if (many.has(key) || !second.has(key)) {
+        const e = edges.find(u, v);
+        if (many[e] || secondOn[e] < 0) {
           shellClosed = false;
           continue;
         }
-        shared.add(key);
-        const other = first.get(key) === t ? second.get(key)! : first.get(key)!;
+        sharedEdge[e] = 1;
+        const other = firstOn[e] === t ? secondOn[e] : firstOn[e];
         // A neighbour that runs the shared edge the same way (u → v) is wound the other way round.
         let sameWay = false;
         for (let j = 0; j < 3; j++) if (corner(other, j) === u && corner(other, (j + 1) % 3) === v) sameWay = true;
@@ -128,8 +130,7 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
       continue;
     }
     const tris = new Uint32Array(3 * members.length);
-    members.sort((x, y) => x - y);
-    members.forEach((t, i) => {
+    Uint32Array.from(members).sort().forEach((t, i) => {
       for (let k = 0; k < 3; k++) tris[3 * i + k] = corner(t, k);
     });
     shells.push(tris);
@@ -137,12 +138,13 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
     if (!shellClosed) closed = false;
   }
   if (shells.length === 0) closed = false;
+  const shared: SharedEdges = {
+    has: (u, v) => {
+      const e = edges.find(u, v);
+      return e >= 0 && sharedEdge[e] === 1;
+    },
+  };
   return { shells, closedShells, shared, closed: closed && slivers === 0, slivers };
-}
-
-/** Undirected edge keys of a mesh of `vertexCount` vertices (exact below about 94 million vertices). */
-function meshEdgeKeyOf(vertexCount: number): (u: number, v: number) => number {
-  return (u, v) => (u < v ? u * vertexCount + v : v * vertexCount + u);
 }
 
 /** Σ a · (b × c) / 6 over the triangles. */

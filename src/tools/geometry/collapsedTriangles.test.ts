@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { closeTriangleSoup, dropCollapsedTriangles, weldCorners } from "./collapsedTriangles";
+import { meshCorners } from "./stlBinary";
+import { closeTriangleSoup, dropCollapsedTriangles, weldCorners, weldMeshCorners } from "./collapsedTriangles";
 
 type P = [number, number, number];
 
@@ -53,6 +54,17 @@ describe("welding corners", () => {
     expect(surface(mesh)).toMatchObject({ triangles: 8, bad: 0 });
   });
 
+  it("welds an indexed mesh as it welds the same mesh written as a soup", () => {
+    // Vertices met out of order, two on one point, 0 and -0, and noise about 0 on a seam.
+    const positions = Float64Array.from([1, 0, 0, -1, 0, 0, 0, 1, 0, 0, -1, 0, 0, 0, 1, 0, 0, -1, 1, -0, 0, 3e-10, 1, 0, 1 + 1e-12, 0, 0]);
+    const indices = Uint32Array.from([4, 2, 0, 1, 2, 4, 1, 4, 3, 3, 4, 6, 5, 2, 8, 1, 5, 3, 3, 5, 0, 5, 7, 2]);
+    const fromSoup = weldCorners(meshCorners({ positions, indices }));
+    const fromMesh = weldMeshCorners({ positions, indices });
+    expect(Array.from(fromMesh.indices)).toEqual(Array.from(fromSoup.indices));
+    expect(Array.from(fromMesh.positions)).toEqual(Array.from(fromSoup.positions));
+    expect(fromMesh.positions.length).toBeLessThan(positions.length);
+  });
+
   it("keeps the octahedron closed with one vertex per point", () => {
     const mesh = weldCorners(soup(points, octahedron));
     expect(mesh.positions).toHaveLength(18);
@@ -66,6 +78,10 @@ describe("dropping collapsed triangles", () => {
   const m = 6;
   const withSliver: P[] = [...points, [0.5, 0.5, 0]];
   const sliverFaces = [[px, m, pz], [m, py, pz], [px, py, m], ...octahedron.slice(1)];
+  // The same edge split at three points (6, 7, 8), the gap closed by three flat triangles in a row:
+  // each split across a long edge leaves the next flat triangle a new one across its own.
+  const withRow: P[] = [...points, [0.75, 0.25, 0], [0.5, 0.5, 0], [0.25, 0.75, 0]];
+  const rowFaces = [[px, 6, pz], [6, 7, pz], [7, 8, pz], [8, py, pz], [px, py, 8], [px, 8, 7], [px, 7, 6], ...octahedron.slice(1)];
   // A face whose corners lie on one point twice: a pole of a ball written as floats.
   const poleFaces = [...octahedron, [pz, pz, px]];
 
@@ -73,6 +89,7 @@ describe("dropping collapsed triangles", () => {
     ["a closed surface is left as it is", points, octahedron, 8],
     ["a triangle with two corners on one point is dropped", points, poleFaces, 8],
     ["a flat triangle is dropped and the face across its long edge split", withSliver, sliverFaces, 10],
+    ["flat triangles in a row are dropped one after another", withRow, rowFaces, 14],
   ] as const)("%s", (_name, pts, tris, triangles) => {
     const before = surface(weldCorners(soup([...pts], tris.map((t) => [...t]))));
     const after = closeTriangleSoup(soup([...pts], tris.map((t) => [...t])));

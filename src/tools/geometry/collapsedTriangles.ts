@@ -54,6 +54,55 @@ export function weldCorners(corners: Float32Array): WeldedMesh {
 }
 
 /**
+ * The corners of an indexed mesh welded as `weldCorners` welds them written as a soup of 32-bit
+ * floats, with the same numbering, each vertex looked up once rather than at every corner.
+ */
+export function weldMeshCorners(mesh: IndexedMesh): WeldedMesh {
+  const { positions: p, indices: corners } = mesh;
+  const count = Math.floor(corners.length / 3) * 3;
+  const vertexCount = Math.floor(p.length / 3);
+  const welded = new Int32Array(vertexCount).fill(-1);
+  const bits = new Uint32Array(3);
+  const asFloat = new Float32Array(bits.buffer);
+  let size = 1;
+  while (size < 2 * Math.min(count, vertexCount)) size <<= 1;
+  const slots = new Int32Array(size).fill(-1);
+  // One more for a corner past the vertices, read as no number.
+  const keys = new Uint32Array(3 * vertexCount + 3);
+  const positions = new Float32Array(3 * vertexCount + 3);
+  const indices = new Uint32Array(count);
+  let vertices = 0;
+  for (let c = 0; c < count; c++) {
+    const source = corners[c];
+    if (welded[source] >= 0) {
+      indices[c] = welded[source];
+      continue;
+    }
+    asFloat[0] = nearZeroAsZero(Math.fround(p[3 * source]));
+    asFloat[1] = nearZeroAsZero(Math.fround(p[3 * source + 1]));
+    asFloat[2] = nearZeroAsZero(Math.fround(p[3 * source + 2]));
+    let h = Math.imul(bits[0], 0x9e3779b1) ^ Math.imul(bits[1], 0x85ebca77) ^ Math.imul(bits[2], 0xc2b2ae3d);
+    h = (h ^ (h >>> 15)) & (size - 1);
+    for (;;) {
+      const v = slots[h];
+      if (v < 0) {
+        slots[h] = vertices;
+        keys.set(bits, 3 * vertices);
+        positions.set(asFloat, 3 * vertices);
+        indices[c] = welded[source] = vertices++;
+        break;
+      }
+      if (keys[3 * v] === bits[0] && keys[3 * v + 1] === bits[1] && keys[3 * v + 2] === bits[2]) {
+        indices[c] = welded[source] = v;
+        break;
+      }
+      h = (h + 1) & (size - 1);
+    }
+  }
+  return { positions: positions.slice(0, 3 * vertices), indices };
+}
+
+/**
  * The corner of a flat triangle that lies between the other two (0, 1 or 2), or -1 when the
  * triangle encloses area. Flat means no wider than 1e-12 of its longest edge.
  */
@@ -112,6 +161,74 @@ export function dropCollapsedCorners(p: ArrayLike<number>, indices: ArrayLike<nu
   return { indices: out, values: carried };
 }
 
+/**
+ * Directed edge → triangle in a table of open slots: on a mesh of millions of triangles a map
+ * keyed by text costs far more than the splits it serves.
+ */
+class DirectedEdges {
+  private from: Uint32Array;
+  private to: Uint32Array;
+  /** Triangle + 1 for an edge in the table, 0 for a free slot, −1 for an edge taken out. */
+  private value: Int32Array;
+  private used = 0;
+
+  constructor(expected: number) {
+    let size = 16;
+    while (size < 2 * expected) size *= 2;
+    this.from = new Uint32Array(size);
+    this.to = new Uint32Array(size);
+    this.value = new Int32Array(size);
+  }
+
+  private slot(a: number, b: number): number {
+    const mask = this.value.length - 1;
+    let h = (Math.imul(a, 0x9e3779b1) ^ Math.imul(b, 0x85ebca77)) & mask;
+    while (this.value[h] !== 0 && (this.from[h] !== a || this.to[h] !== b)) h = (h + 1) & mask;
+    return h;
+  }
+
+  set(a: number, b: number, t: number): void {
+    const h = this.slot(a, b);
+    if (this.value[h] === 0) {
+      this.from[h] = a;
+      this.to[h] = b;
+      if (2 * ++this.used > this.value.length) {
+        this.value[h] = t + 1;
+        this.grow();
+        return;
+      }
+    }
+    this.value[h] = t + 1;
+  }
+
+  /** The triangle on the edge a → b, or −1. */
+  get(a: number, b: number): number {
+    const v = this.value[this.slot(a, b)];
+    return v > 0 ? v - 1 : -1;
+  }
+
+  delete(a: number, b: number): void {
+    const h = this.slot(a, b);
+    if (this.value[h] !== 0) this.value[h] = -1;
+  }
+
+  private grow(): void {
+    const { from, to, value } = this;
+    this.from = new Uint32Array(2 * value.length);
+    this.to = new Uint32Array(2 * value.length);
+    this.value = new Int32Array(2 * value.length);
+    this.used = 0;
+    for (let h = 0; h < value.length; h++) {
+      if (value[h] <= 0) continue;
+      const s = this.slot(from[h], to[h]);
+      this.from[s] = from[h];
+      this.to[s] = to[h];
+      this.value[s] = value[h];
+      this.used++;
+    }
+  }
+}
+
 /** The triangles with the flat ones (listed in `flat`) and those with repeated corners taken out. */
 function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<number>, values: ArrayLike<number>, flat: number[]): { indices: Uint32Array; values: Uint32Array } {
   const tris: number[] = Array.from(indices);
@@ -120,9 +237,9 @@ function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<numbe
   const alive: boolean[] = [];
   for (let t = 0; t < n; t++) alive[t] = distinct(tris, t);
   // Directed edge → triangle, for finding the triangle across an edge.
-  const across = new Map<string, number>();
+  const across = new DirectedEdges(3 * n);
   const index = (t: number) => {
-    for (let k = 0; k < 3; k++) across.set(`${tris[3 * t + k]}>${tris[3 * t + ((k + 1) % 3)]}`, t);
+    for (let k = 0; k < 3; k++) across.set(tris[3 * t + k], tris[3 * t + ((k + 1) % 3)], t);
   };
   for (let t = 0; t < n; t++) if (alive[t]) index(t);
   // A split can leave another flat triangle; the guard bounds the passes on a broken mesh.
@@ -134,18 +251,18 @@ function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<numbe
     alive[t] = false;
     const [mid, from, to] = [corner[m], corner[(m + 1) % 3], corner[(m + 2) % 3]];
     const midValue = vals[3 * t + m];
-    const other = across.get(`${to}>${from}`);
-    if (other === undefined || !alive[other]) continue;
+    const other = across.get(to, from);
+    if (other < 0 || !alive[other]) continue;
     const o = [tris[3 * other], tris[3 * other + 1], tris[3 * other + 2]];
     const ov = [vals[3 * other], vals[3 * other + 1], vals[3 * other + 2]];
     const k = o.findIndex((v, i) => v === to && o[(i + 1) % 3] === from);
     if (k < 0) continue;
-    across.delete(`${to}>${from}`);
+    across.delete(to, from);
     const apex = o[(k + 2) % 3];
     const [toValue, fromValue, apexValue] = [ov[k], ov[(k + 1) % 3], ov[(k + 2) % 3]];
     // (to, from, apex) becomes (to, mid, apex) and (mid, from, apex).
-    tris.splice(3 * other, 3, to, mid, apex);
-    vals.splice(3 * other, 3, toValue, midValue, apexValue);
+    [tris[3 * other], tris[3 * other + 1], tris[3 * other + 2]] = [to, mid, apex];
+    [vals[3 * other], vals[3 * other + 1], vals[3 * other + 2]] = [toValue, midValue, apexValue];
     tris.push(mid, from, apex);
     vals.push(midValue, fromValue, apexValue);
     for (const s of [other, tris.length / 3 - 1]) {
