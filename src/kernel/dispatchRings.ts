@@ -1,6 +1,6 @@
 // Dispatch of the ring bodies, findings and decorations: each type routed to its builder, the ring
 // information kept for what follows, and the fixed unions and cuts of supports and grooves.
-import { assembleWire, genericSweep, makeCircle, type AnyShape } from "replicad";
+import { assembleWire, genericSweep, getOC, makeCircle, type AnyShape } from "replicad";
 import { claspKindTitles } from "../model/defaults/jewelleryDefaults";
 import { isOfType, type BailFeature, type FeatureOf, type MatchingBandFeature, type NamedFields } from "../model/featureTypes";
 import type { FeatureType } from "../model/registry";
@@ -41,7 +41,9 @@ import { makeBall } from "./kit";
 import type { FeatureStatus, RingInfo } from "../model/kernelMessages";
 import type { RingMakingType } from "../model/ringTypes";
 import { resolvePath } from "./paths";
+import { withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
+import { rawSubShapes } from "./shapeTopology";
 import { movedCopy } from "./shapeMoves";
 import { fixedText } from "./statusText";
 import { cutTurnedPattern } from "./turnedPattern";
@@ -367,9 +369,32 @@ export const ringFindingDecorationCases = {
   sprue: simpleCase((f, _ctx, arena) => buildSprue(f, arena)),
 } satisfies FeatureCaseEntries;
 
+/**
+ * A body of at least this many freeform faces, half of its faces or more, takes a texture in its
+ * mesh: its grooves cannot be cut one period and turned round, and the 1 290 grooves of the default
+ * knurl cut into the organic ring's 96 patches took four minutes and 3,3 GB of the kernel's heap.
+ * The ready rings with grooves have at most 9 such faces.
+ */
+const FREEFORM_GROOVE_FACES = 48;
+
+function mostlyFreeform(body: AnyShape): boolean {
+  const oc = getOC();
+  const T = oc.GeomAbs_SurfaceType;
+  const freeform = [T.GeomAbs_BSplineSurface, T.GeomAbs_BezierSurface, T.GeomAbs_OffsetSurface, T.GeomAbs_OtherSurface];
+  return withHandles((track) => {
+    const faces = rawSubShapes(body.wrapped, "TopAbs_FACE", track);
+    const count = faces.filter((sub) => {
+      const type = track(new oc.BRepAdaptor_Surface(track(oc.TopoDS.Face(sub)), false)).GetType();
+      return freeform.some((t) => t === type);
+    }).length;
+    return count >= FREEFORM_GROOVE_FACES && 2 * count >= faces.length;
+  });
+}
+
 /** Whether a texture is cut as grooves round the ring rather than pressed into the body's mesh. */
 function textureCutsGrooves(f: FeatureOf<"texture">, ctx: Pick<EvalContext, "currentBody" | "ringInfo">): boolean {
-  return f.placement !== "any" && isGroovePattern(f.pattern ?? "knurl") && !f.image && !(ctx.currentBody && !ctx.ringInfo);
+  if (!(f.placement !== "any" && isGroovePattern(f.pattern ?? "knurl") && !f.image && !(ctx.currentBody && !ctx.ringInfo))) return false;
+  return !(ctx.currentBody && mostlyFreeform(ctx.currentBody));
 }
 
 /** About how long (ms) a texture's work takes, from its facet count, for the progress card's first estimate. */

@@ -2,6 +2,7 @@ import { makeBox } from "replicad";
 import { describe, expect, it } from "vitest";
 import { bytesToBase64 } from "../../model/base64";
 import { newDocument, type Design } from "../../model/design";
+import { designTemplates } from "../../model/designTemplates";
 import type { TextureFeature } from "../../model/featureTypes";
 import type { Feature } from "../../model/registry";
 import { fixture, fixtures } from "../../testing/featureFixtures";
@@ -84,6 +85,16 @@ describe("texture feature", () => {
     expect(r.status.t).toEqual({ ok: true, message: "ağ tabanlı doku" });
     expect(r.volumeMm3).toBeLessThan(plain.volumeMm3 - 0.05);
   });
+
+  it("presses the knurl into a freeform ring's mesh instead of cutting its grooves, and sizes a pitch too fine for it", () => {
+    // The ready organic ring: 96 freeform patches, not turned about the finger axis.
+    const ring = designTemplates.find((t) => t.key === "organic")!.create().features[0];
+    const r = evaluate([ring, texture({ pattern: "knurl", pitch: 0.5 })]);
+    expect(r.status.t.ok).toBe(false);
+    expect(r.status.t.message).toMatch(/^"t": doku adımı 0,5 mm bu yüzeyde \([\d.]+ mm²\) yaklaşık [\d.]+ üçgen ister \(en çok 120\.000\)\. Adımı en az \d+,\d+ mm yapın/);
+    const coarse = evaluate([ring, texture({ pattern: "knurl", pitch: 1.5 })]);
+    expect(coarse.status.t).toEqual({ ok: true, message: "ağ tabanlı doku" });
+  }, 120_000);
 
   it("fails alone without a body", () => {
     expect(evaluate([texture()]).status.t).toEqual({ ok: false, message: "Doku uygulanacak gövde yok." });
