@@ -251,6 +251,14 @@ describe("bringing slots back", () => {
     expect(back[0].hash).toBe(designText(back[0].doc).hash);
   });
 
+  it("brings back each copy of a design worked on in two tabs at once, however late the shown one", () => {
+    const a = { ...newDocument("A'nın adı"), id: "ortak" };
+    const b = { ...a, name: "Ortak tasarım", laborPerGram: 777 };
+    const restored = restoreSessions([slotOf("x", 1, [{ doc: a, active: true }]), slotOf("y", 2, [{ doc: b, active: true }])], null).tabs;
+    const shown = { ...b, updatedAt: new Date(Date.now() + 60_000).toISOString() };
+    expect(withLaterShown(restored, [shown]).map((t) => t.doc.name)).toEqual(["A'nın adı", "Ortak tasarım"]);
+  });
+
   it("adds tabs beside the one being worked in without taking it away", () => {
     const { design, tabs } = page(newDocument("Çalışılan"));
     openRestoredTabs(design, tabs, restoreSessions([slotOf("x", 1, [{ doc: newDocument("Geri gelen"), dirty: true, active: true }])], null).tabs, false);

@@ -130,13 +130,17 @@ export interface Restored {
 /**
  * The restored tabs, each design the page already shows in a later state replaced by that state:
  * a change made as the page closed can reach local storage and not the database, whose copy is then
- * the older one. Times are the `updatedAt` each copy was written with.
+ * the older one. Times are the `updatedAt` each copy was written with. A design the database holds
+ * in several tabs was worked on in several at once: those copies are no states of one line of work,
+ * and each comes back.
  */
 export function withLaterShown(restored: readonly RestoredTab[], shown: readonly Design[]): RestoredTab[] {
   const byId = new Map(shown.map((d) => [d.id, d]));
+  const copies = new Map<string, number>();
+  for (const t of restored) copies.set(t.doc.id, (copies.get(t.doc.id) ?? 0) + 1);
   return restored.map((t) => {
     const d = byId.get(t.doc.id);
-    if (!d || !(Date.parse(d.updatedAt) > Date.parse(t.doc.updatedAt))) return t;
+    if (!d || copies.get(t.doc.id) !== 1 || !(Date.parse(d.updatedAt) > Date.parse(t.doc.updatedAt))) return t;
     return { ...t, doc: d, hash: designText(d).hash };
   });
 }
