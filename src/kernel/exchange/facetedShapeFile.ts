@@ -97,12 +97,9 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
     (1 + 7 + 9 * shells + 1) + 9;
   const bytes = new Uint8Array(size);
   const view = new DataView(bytes.buffer);
+  // The buffer starts as zeros: a zero byte, count or number is written by stepping past it.
   let o = 0;
   const byte = (b: number) => void (bytes[o++] = b);
-  const int = (i: number) => {
-    view.setInt32(o, i, true);
-    o += 4;
-  };
   const real = (x: number) => {
     view.setFloat64(o, x, true);
     o += 8;
@@ -116,9 +113,9 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
   };
   // The reader numbers shapes from the last written down to 1.
   const ref = (orientation: number, written: number) => {
-    byte(orientation);
-    int(total - written);
-    int(0);
+    bytes[o] = orientation;
+    view.setInt32(o + 1, total - written, true);
+    o += 9;
   };
 
   text(head1);
@@ -126,13 +123,14 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
     const a = 3 * edgeEnds[2 * e], b = 3 * edgeEnds[2 * e + 1];
     const dx = p[b] - p[a], dy = p[b + 1] - p[a + 1], dz = p[b + 2] - p[a + 2];
     const l = Math.hypot(dx, dy, dz);
-    byte(1);
-    real(p[a]);
-    real(p[a + 1]);
-    real(p[a + 2]);
-    real(dx / l);
-    real(dy / l);
-    real(dz / l);
+    bytes[o] = 1;
+    view.setFloat64(o + 1, p[a], true);
+    view.setFloat64(o + 9, p[a + 1], true);
+    view.setFloat64(o + 17, p[a + 2], true);
+    view.setFloat64(o + 25, dx / l, true);
+    view.setFloat64(o + 33, dy / l, true);
+    view.setFloat64(o + 41, dz / l, true);
+    o += CURVE_BYTES;
   }
   text(head2);
   for (const tris of input.shells) {
@@ -148,19 +146,20 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
       const ul = Math.hypot(ux, uy, uz);
       const xx = ux / ul, xy = uy / ul, xz = uz / ul;
       // A right-handed frame on the face's normal: the wire a → b → c bounds the face as it is.
-      byte(1);
-      real(p[a]);
-      real(p[a + 1]);
-      real(p[a + 2]);
-      real(nx);
-      real(ny);
-      real(nz);
-      real(xx);
-      real(xy);
-      real(xz);
-      real(ny * xz - nz * xy);
-      real(nz * xx - nx * xz);
-      real(nx * xy - ny * xx);
+      bytes[o] = 1;
+      view.setFloat64(o + 1, p[a], true);
+      view.setFloat64(o + 9, p[a + 1], true);
+      view.setFloat64(o + 17, p[a + 2], true);
+      view.setFloat64(o + 25, nx, true);
+      view.setFloat64(o + 33, ny, true);
+      view.setFloat64(o + 41, nz, true);
+      view.setFloat64(o + 49, xx, true);
+      view.setFloat64(o + 57, xy, true);
+      view.setFloat64(o + 65, xz, true);
+      view.setFloat64(o + 73, ny * xz - nz * xy, true);
+      view.setFloat64(o + 81, nz * xx - nx * xz, true);
+      view.setFloat64(o + 89, nx * xy - ny * xx, true);
+      o += SURFACE_BYTES;
     }
   }
   text(head3);
@@ -173,23 +172,22 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
     real(p[3 * v]);
     real(p[3 * v + 1]);
     real(p[3 * v + 2]);
-    byte(0);
+    o++;
     flags(FLAGS_VERTEX);
     byte(0x2a);
   }
   for (let e = 0; e < edges; e++) {
     const a = 3 * edgeEnds[2 * e], b = 3 * edgeEnds[2 * e + 1];
-    byte(EDGE);
-    real(TOLERANCE);
-    byte(1);
-    byte(1);
-    byte(0);
-    byte(1);
-    int(e + 1);
-    int(0);
-    real(0);
-    real(Math.hypot(p[b] - p[a], p[b + 1] - p[a + 1], p[b + 2] - p[a + 2]));
-    byte(0);
+    // Tolerance; same parameter, same range, not degenerate; a 3D curve, its number, no location;
+    // the range 0 to the edge's length; the end of the curves.
+    bytes[o] = EDGE;
+    view.setFloat64(o + 1, TOLERANCE, true);
+    bytes[o + 9] = 1;
+    bytes[o + 10] = 1;
+    bytes[o + 12] = 1;
+    view.setInt32(o + 13, e + 1, true);
+    view.setFloat64(o + 29, Math.hypot(p[b] - p[a], p[b + 1] - p[a + 1], p[b + 2] - p[a + 2]), true);
+    o += 38;
     flags(FLAGS_PLAIN);
     ref(FORWARD, vertexAt[edgeEnds[2 * e]]);
     ref(REVERSED, vertexAt[edgeEnds[2 * e + 1]]);
@@ -197,7 +195,7 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
   }
   let written = vertices + edges;
   let surface = 0;
-  const faceOf: number[] = [];
+  const faceOf = new Int32Array(triangles);
   for (let t = 0; t < triangles; t++) {
     byte(WIRE);
     flags(FLAGS_PLAIN);
@@ -207,16 +205,16 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
     }
     byte(0x2a);
     const wire = written++;
-    byte(FACE);
-    byte(0);
-    real(TOLERANCE);
-    int(++surface);
-    int(0);
-    byte(1);
+    // Face: no location flag, tolerance, its surface, no location, natural restriction.
+    bytes[o] = FACE;
+    view.setFloat64(o + 2, TOLERANCE, true);
+    view.setInt32(o + 10, ++surface, true);
+    bytes[o + 18] = 1;
+    o += 19;
     flags(FLAGS_PLAIN);
     ref(FORWARD, wire);
     byte(0x2a);
-    faceOf.push(written++);
+    faceOf[t] = written++;
     if ((t + 1) % FACES_BETWEEN_REPORTS === 0) input.onFaces?.(t + 1);
   }
   const shellAt: number[] = [];
