@@ -70,18 +70,19 @@ function facewiseBounds(shape: AnyShape): { min: Vec3; max: Vec3 } {
       track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_EDGE, oc.TopAbs_ShapeEnum.TopAbs_FACE)).More() ||
       track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_VERTEX, oc.TopAbs_ShapeEnum.TopAbs_EDGE)).More();
     if (faces.length <= 6 || loose) return shapeBounds(shape);
-    const boxOf = (face: TopoDS_Shape, least: boolean): number[] => {
+    // Null for a face with no box (no surface).
+    const boxOf = (face: TopoDS_Shape, least: boolean): number[] | null => {
       const box = track(new oc.Bnd_Box());
       if (least) oc.BRepBndLib.AddOptimal(face, box, false, false);
       else oc.BRepBndLib.Add(face, box, false);
+      if (box.IsVoid()) return null;
       const lo = track(box.CornerMin()), hi = track(box.CornerMax());
       return [lo.X(), lo.Y(), lo.Z(), hi.X(), hi.Y(), hi.Z()];
     };
     const outer = faces.map((face) => {
       const type = track(new oc.BRepAdaptor_Surface(track(oc.TopoDS.Face(face)), false)).GetType();
-      if (!held.has(type)) return null;
-      const b = boxOf(face, false);
-      return b.map((v, k) => (k < 3 ? v - OUTER_SLACK : v + OUTER_SLACK));
+      const b = held.has(type) ? boxOf(face, false) : null;
+      return b && b.map((v, k) => (k < 3 ? v - OUTER_SLACK : v + OUTER_SLACK));
     });
     const min: Vec3 = [Infinity, Infinity, Infinity], max: Vec3 = [-Infinity, -Infinity, -Infinity];
     const searched = new Uint8Array(faces.length);
@@ -89,6 +90,7 @@ function facewiseBounds(shape: AnyShape): { min: Vec3; max: Vec3 } {
       if (searched[i]) return;
       searched[i] = 1;
       const b = boxOf(faces[i], true);
+      if (!b) return;
       for (let k = 0; k < 3; k++) {
         min[k] = Math.min(min[k], b[k]);
         max[k] = Math.max(max[k], b[k + 3]);
@@ -107,7 +109,7 @@ function facewiseBounds(shape: AnyShape): { min: Vec3; max: Vec3 } {
     outer.forEach((b, i) => {
       if (b && (b[0] < min[0] || b[1] < min[1] || b[2] < min[2] || b[3] > max[0] || b[4] > max[1] || b[5] > max[2])) search(i);
     });
-    return { min, max };
+    return min[0] <= max[0] ? { min, max } : shapeBounds(shape);
   });
 }
 
