@@ -97,7 +97,7 @@ export function frameDrawing(
     signature,
     drawFrame,
     /** Issues the programs of a first model's objects off the canvas; see `ProgramWarmup.ahead`. */
-    warmAhead: (objects: Object3D) => warmup.ahead(ctx, objects),
+    warmAhead: (objects: Object3D, wanted: () => boolean) => warmup.ahead(ctx, objects, wanted),
     dispose() {
       if (ahead !== null) clearTimeout(ahead);
       still.dispose();

@@ -159,9 +159,11 @@ export function mountViewport(options: MountOptions): MountedViewport {
   // Lit by the room, the programs of a first model are made while the stage is still empty.
   let sample: ReturnType<typeof sampleModel> | null = null;
   void (ctx.environment?.whenReady ?? Promise.resolve()).then(async () => {
-    if (!alive || ctx.modelResult) return;
+    // the empty design opened at the start leaves the stage empty too
+    const stageEmpty = () => alive && ctx.model.children.length === 0;
+    if (!stageEmpty()) return;
     sample = sampleModel(ctx);
-    await frames.warmAhead(sample.objects);
+    await frames.warmAhead(sample.objects, stageEmpty);
     sample.freeGeometry();
   });
 

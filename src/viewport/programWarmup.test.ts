@@ -1,4 +1,4 @@
-import { BoxGeometry, DoubleSide, Group, Mesh, MeshBasicMaterial, MeshStandardMaterial, type Material, type Object3D, type WebGLRenderer } from "three";
+import { BoxGeometry, DoubleSide, Group, Mesh, MeshBasicMaterial, MeshPhysicalMaterial, MeshStandardMaterial, type Material, type Object3D, type WebGLRenderer } from "three";
 import { describe, expect, it } from "vitest";
 import { headlessViewportContext } from "../testing/viewportTestContext";
 import { materialsOf } from "./frameSignature";
@@ -133,6 +133,22 @@ describe("program warm-up", () => {
     expect(warmup.holds(ctx, [first.material, again.material, other.material])).toBe(true);
   });
 
+  it("draws new stones at once once a warm-up has drawn stones and their programs were made before", async () => {
+    const ctx = headlessViewportContext();
+    const { renderer } = fakeRenderer(true);
+    const calls = readyCalls();
+    const warmup = new ProgramWarmup(renderer, [], calls.ready);
+    const stone = () => new Mesh(new BoxGeometry(), new MeshPhysicalMaterial({ transmission: 1 }));
+    const first = stone();
+    ctx.model.add(first);
+    expect(warmup.holds(ctx, [first.material])).toBe(true);
+    await calls.next();
+    renderer.render(ctx.scene, ctx.camera);
+    const next = stone();
+    ctx.model.add(next);
+    expect(warmup.holds(ctx, [first.material, next.material])).toBe(false);
+  });
+
   it("draws at least every third frame however many materials are made meanwhile", async () => {
     const ctx = headlessViewportContext();
     const { renderer } = fakeRenderer();
@@ -165,5 +181,20 @@ describe("program warm-up", () => {
     // the first model on the same material draws at once
     ctx.model.add(new Mesh(new BoxGeometry(), shared));
     expect(warmup.holds(ctx, [shared])).toBe(false);
+  });
+
+  it("makes the first model's programs ahead after the first frame's warm-up, unless a model came meanwhile", async () => {
+    for (const modelCame of [false, true]) {
+      const ctx = headlessViewportContext();
+      const { renderer, compiled } = fakeRenderer();
+      const warmup = new ProgramWarmup(renderer, [], () => {});
+      // the first frame meets the grid's material
+      ctx.scene.add(new Mesh(new BoxGeometry(), new MeshBasicMaterial()));
+      expect(warmup.holds(ctx, materialsOf(ctx.scene.children[ctx.scene.children.length - 1]))).toBe(true);
+      const shared = new MeshBasicMaterial();
+      const ahead = warmup.ahead(ctx, new Group().add(new Mesh(new BoxGeometry(), shared)), () => !modelCame);
+      expect(await ahead).toBe(!modelCame);
+      expect(compiled.includes(shared)).toBe(!modelCame);
+    }
   });
 });

@@ -30,6 +30,12 @@ const refracts = (m: Material) => ((m as { transmission?: number }).transmission
 
 export class ProgramWarmup {
   private running = false;
+  /** Settles when the warm-up running now has ended. */
+  private settled: Promise<void> = Promise.resolve();
+  /** A warm-up ahead is waiting or running. */
+  private aheadPending = false;
+  /** A warm-up has drawn transmissive stones: the transmission pass has its target and pipelines. */
+  private stonesDrawn = false;
   /** Warm-ups since the canvas was last drawn. */
   private streak = 0;
   private linear: WebGLRenderTarget | null = null;
@@ -55,13 +61,14 @@ export class ProgramWarmup {
     if (!properties) return false;
     const fresh = new Set<Material>();
     for (const m of materials) if (this.met.get(m) !== m.version && choosesProgram(properties, m)) fresh.add(m);
-    if (fresh.size === 0 || this.streak >= MAX_STREAK || this.linkedBefore(ctx, fresh)) {
+    const transmissive = [...materials].some(refracts);
+    if (fresh.size === 0 || this.streak >= MAX_STREAK || this.linkedBefore(ctx, transmissive)) {
       this.streak = 0;
       return false;
     }
     this.streak++;
     this.running = true;
-    void this.warm(ctx, fresh, [...materials].some(refracts)).catch(() => {}).finally(() => {
+    this.settled = this.warm(ctx, fresh, transmissive).catch(() => {}).finally(() => {
       this.running = false;
       if (!ctx.disposed) this.ready();
     });
@@ -73,26 +80,54 @@ export class ProgramWarmup {
 
   /**
    * True when the new materials only take programs made before (a warm-up ahead, an earlier
-   * model): the scene's compile makes none, so the frame has no link to wait for. Stones are
-   * always warmed, for the transmission pass's programs and targets.
+   * model): the scene's compile makes none, so the frame has no link to wait for. Over stones the
+   * programs of the linear picture they refract count too, and until a warm-up has drawn stones
+   * they are warmed (the transmission pass makes its target and pipelines at its first draw).
    */
-  private linkedBefore(ctx: ViewportContext, fresh: Set<Material>): boolean {
+  private linkedBefore(ctx: ViewportContext, transmissive: boolean): boolean {
     const programs = (this.renderer as Partial<{ info: { programs: unknown[] | null } }>).info?.programs;
-    if (!programs || [...fresh].some(refracts)) return false;
+    if (!programs || (transmissive && !this.stonesDrawn)) return false;
     const made = programs.length;
-    this.renderer.compile(ctx.scene, ctx.camera);
-    for (const o of this.occasional) this.renderer.compile(o, ctx.camera, ctx.scene);
+    this.compileAll(ctx, transmissive);
     return programs.length === made;
+  }
+
+  /** Issues the canvas's programs; over stones also the opaque bodies' programs for the linear picture they refract. */
+  private compileAll(ctx: ViewportContext, transmissive: boolean): void {
+    const { scene, camera } = ctx;
+    const r = this.renderer;
+    r.compile(scene, camera);
+    for (const o of this.occasional) r.compile(o, camera, scene);
+    if (!transmissive) return;
+    const previous = r.getRenderTarget();
+    r.setRenderTarget((this.linear ??= new WebGLRenderTarget(1, 1)));
+    try {
+      r.compile(scene, camera);
+    } finally {
+      r.setRenderTarget(previous);
+    }
   }
 
   /**
    * Issues and draws once, off the canvas, the programs of objects a first model will bring (its
    * metal, edges and a stone), put into the scene only for that and taken out again before the
    * canvas draws. Run while nothing is on the stage, it spares the first design opened the wait.
-   * Nothing happens while a warm-up runs; resolves whether this one ran.
+   * It waits for a warm-up running now (the first frame's, for the grid), then runs only while
+   * `wanted` still holds and no other ahead does. Resolves whether this one ran.
    */
-  async ahead(ctx: ViewportContext, objects: Object3D): Promise<boolean> {
-    if (this.running) return false;
+  async ahead(ctx: ViewportContext, objects: Object3D, wanted: () => boolean = () => true): Promise<boolean> {
+    if (this.aheadPending) return false;
+    this.aheadPending = true;
+    try {
+      while (this.running) await this.settled;
+      if (ctx.disposed || !wanted()) return false;
+      return await this.aheadNow(ctx, objects);
+    } finally {
+      this.aheadPending = false;
+    }
+  }
+
+  private async aheadNow(ctx: ViewportContext, objects: Object3D): Promise<boolean> {
     this.running = true;
     ctx.scene.add(objects);
     const fresh = new Set<Material>();
@@ -125,11 +160,7 @@ export class ProgramWarmup {
         r.setRenderTarget(previous);
       }
     };
-    // The canvas's programs; over transmissive stones also the opaque bodies' programs for the
-    // linear picture the stones refract.
-    r.compile(scene, camera);
-    for (const o of this.occasional) r.compile(o, camera, scene);
-    if (transmissive) into((this.linear ??= new WebGLRenderTarget(1, 1)), () => r.compile(scene, camera));
+    this.compileAll(ctx, transmissive);
     if (pollsPrograms(r)) await r.compileAsync(scene, camera);
     await gpuCaughtUp(gl);
     if (ctx.disposed) return;
@@ -145,6 +176,7 @@ export class ProgramWarmup {
     const target = screenTarget(r, size.x, size.y);
     into(target, () => withHidden([others], () => r.render(scene, camera)));
     target.dispose();
+    if (newStones) this.stonesDrawn = true;
     await gpuCaughtUp(gl);
   }
 
