@@ -2,12 +2,6 @@
 // BinTools writer puts out), so the kernel reads every vertex, edge and face in one call. Made
 // one by one through the bindings, each face cost a dozen calls across the boundary, which took
 // most of the time on meshes of a hundred thousand triangles.
-import { EdgeMap } from "../../tools/geometry/edgeMap";
-
-/** Which edges between two vertices two triangles share. */
-export interface SharedEdges {
-  has(u: number, v: number): boolean;
-}
 
 /** Shells of triangles (vertex triples, each run round the face's outward normal). */
 export interface FacetedShells {
@@ -15,8 +9,10 @@ export interface FacetedShells {
   shells: readonly Uint32Array[];
   /** Per shell, whether it is closed. */
   closedShells: readonly boolean[];
-  /** Edges that two triangles share (one kernel edge each); every other use gets an edge of its own. */
-  shared: SharedEdges;
+  /** Per shell, the mesh edge under each corner k of its triangles (corner k to corner k + 1). */
+  shellEdges: readonly Int32Array[];
+  /** Per mesh edge, 1 when two triangles share it (one kernel edge); every other use gets an edge of its own. */
+  shared: Uint8Array;
   /** All triangles in one shell, closed when `closed`. */
   oneShell?: { closed: boolean };
   /** Hears of the faces written so far, every few thousand. */
@@ -59,31 +55,28 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
   const cornerEdge = new Int32Array(3 * triangles);
   const edgeEnds = new Uint32Array(6 * triangles);
   let edges = 0;
-  // A shared edge's number, by its entry in the map of shared edges met so far.
-  const sharedEdges = new EdgeMap((3 * triangles) / 2);
-  const sharedNumber = new Int32Array(3 * triangles);
+  // A shared edge's number, by its mesh edge, once met.
+  const sharedNumber = new Int32Array(input.shared.length).fill(-1);
   let at = 0;
-  for (const tris of input.shells) {
-    for (let t = 0; t < tris.length; t += 3) {
-      for (let k = 0; k < 3; k++) {
-        const u = tris[t + k], v = tris[t + ((k + 1) % 3)];
-        const lo = u < v ? u : v, hi = u < v ? v : u;
-        let e = edges;
-        if (input.shared.has(u, v)) {
-          const met = sharedEdges.size;
-          const s = sharedEdges.entry(u, v);
-          if (sharedEdges.size > met) sharedNumber[s] = edges;
-          e = sharedNumber[s];
-        }
-        if (e === edges) {
-          edgeEnds[2 * edges] = lo;
-          edgeEnds[2 * edges + 1] = hi;
-          edges++;
-        }
-        cornerEdge[at++] = u === lo ? e + 1 : -(e + 1);
+  input.shells.forEach((tris, n) => {
+    const meshEdges = input.shellEdges[n];
+    for (let i = 0; i < tris.length; i++) {
+      const u = tris[i], v = tris[i % 3 === 2 ? i - 2 : i + 1];
+      const lo = u < v ? u : v, hi = u < v ? v : u;
+      const m = meshEdges[i];
+      let e = edges;
+      if (input.shared[m]) {
+        if (sharedNumber[m] < 0) sharedNumber[m] = edges;
+        e = sharedNumber[m];
       }
+      if (e === edges) {
+        edgeEnds[2 * edges] = lo;
+        edgeEnds[2 * edges + 1] = hi;
+        edges++;
+      }
+      cornerEdge[at++] = u === lo ? e + 1 : -(e + 1);
     }
-  }
+  });
   const shells = input.oneShell ? 1 : input.shells.length;
   const total = vertices + edges + 2 * triangles + shells + 1;
 
