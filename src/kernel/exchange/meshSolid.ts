@@ -66,7 +66,7 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
     const ux = p[3 * b] - p[3 * a], uy = p[3 * b + 1] - p[3 * a + 1], uz = p[3 * b + 2] - p[3 * a + 2];
     const wx = p[3 * c] - p[3 * a], wy = p[3 * c + 1] - p[3 * a + 1], wz = p[3 * c + 2] - p[3 * a + 2];
     const nx = uy * wz - uz * wy, ny = uz * wx - ux * wz, nz = ux * wy - uy * wx;
-    if (!(Math.hypot(nx, ny, nz) >= SLIVER_AREA2)) {
+    if (!(nx * nx + ny * ny + nz * nz >= SLIVER_AREA2 * SLIVER_AREA2)) {
       slivers++;
       continue;
     }
