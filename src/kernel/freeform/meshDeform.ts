@@ -195,9 +195,12 @@ function meshSignedVolume(vertices: Point[], triangles: Triangle[]): number {
 
 /** A closed wound mesh as a solid: built directly, through the STL reader when it is not a clean two-manifold. */
 export function meshToSolid(vertices: Point[], triangles: Triangle[]): AnyShape {
+  // Built directly, the solid is turned outward by the sign of its volume.
+  const direct = closedMeshToSolid(vertices, triangles);
+  if (direct) return direct;
   // A map that mirrors, or a mesher that winds inward, turns the mesh inside out: flip it back.
   const wound = meshSignedVolume(vertices, triangles) < 0 ? triangles.map(([a, b, c]): Triangle => [a, c, b]) : triangles;
-  return closedMeshToSolid(vertices, wound) ?? stlToSolid(polyMeshToStl({ vertices, faces: wound }), true);
+  return stlToSolid(polyMeshToStl({ vertices, faces: wound }), true);
 }
 
 /**
