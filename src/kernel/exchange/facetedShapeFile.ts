@@ -2,12 +2,6 @@
 // BinTools writer puts out), so the kernel reads every vertex, edge and face in one call. Made
 // one by one through the bindings, each face cost a dozen calls across the boundary, which took
 // most of the time on meshes of a hundred thousand triangles.
-import { EdgeMap } from "../../tools/geometry/edgeMap";
-
-/** Which edges between two vertices two triangles share. */
-export interface SharedEdges {
-  has(u: number, v: number): boolean;
-}
 
 /** Shells of triangles (vertex triples, each run round the face's outward normal). */
 export interface FacetedShells {
@@ -15,8 +9,10 @@ export interface FacetedShells {
   shells: readonly Uint32Array[];
   /** Per shell, whether it is closed. */
   closedShells: readonly boolean[];
-  /** Edges that two triangles share (one kernel edge each); every other use gets an edge of its own. */
-  shared: SharedEdges;
+  /** Per shell, the mesh edge under each corner k of its triangles (corner k to corner k + 1). */
+  shellEdges: readonly Int32Array[];
+  /** Per mesh edge, 1 when two triangles share it (one kernel edge); every other use gets an edge of its own. */
+  shared: Uint8Array;
   /** All triangles in one shell, closed when `closed`. */
   oneShell?: { closed: boolean };
   /** Hears of the faces written so far, every few thousand. */
@@ -59,31 +55,28 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
   const cornerEdge = new Int32Array(3 * triangles);
   const edgeEnds = new Uint32Array(6 * triangles);
   let edges = 0;
-  // A shared edge's number, by its entry in the map of shared edges met so far.
-  const sharedEdges = new EdgeMap((3 * triangles) / 2);
-  const sharedNumber = new Int32Array(3 * triangles);
+  // A shared edge's number, by its mesh edge, once met.
+  const sharedNumber = new Int32Array(input.shared.length).fill(-1);
   let at = 0;
-  for (const tris of input.shells) {
-    for (let t = 0; t < tris.length; t += 3) {
-      for (let k = 0; k < 3; k++) {
-        const u = tris[t + k], v = tris[t + ((k + 1) % 3)];
-        const lo = u < v ? u : v, hi = u < v ? v : u;
-        let e = edges;
-        if (input.shared.has(u, v)) {
-          const met = sharedEdges.size;
-          const s = sharedEdges.entry(u, v);
-          if (sharedEdges.size > met) sharedNumber[s] = edges;
-          e = sharedNumber[s];
-        }
-        if (e === edges) {
-          edgeEnds[2 * edges] = lo;
-          edgeEnds[2 * edges + 1] = hi;
-          edges++;
-        }
-        cornerEdge[at++] = u === lo ? e + 1 : -(e + 1);
+  input.shells.forEach((tris, n) => {
+    const meshEdges = input.shellEdges[n];
+    for (let i = 0; i < tris.length; i++) {
+      const u = tris[i], v = tris[i % 3 === 2 ? i - 2 : i + 1];
+      const lo = u < v ? u : v, hi = u < v ? v : u;
+      const m = meshEdges[i];
+      let e = edges;
+      if (input.shared[m]) {
+        if (sharedNumber[m] < 0) sharedNumber[m] = edges;
+        e = sharedNumber[m];
       }
+      if (e === edges) {
+        edgeEnds[2 * edges] = lo;
+        edgeEnds[2 * edges + 1] = hi;
+        edges++;
+      }
+      cornerEdge[at++] = u === lo ? e + 1 : -(e + 1);
     }
-  }
+  });
   const shells = input.oneShell ? 1 : input.shells.length;
   const total = vertices + edges + 2 * triangles + shells + 1;
 
@@ -97,32 +90,18 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
     (1 + 7 + 9 * shells + 1) + 9;
   const bytes = new Uint8Array(size);
   const view = new DataView(bytes.buffer);
-  // The buffer starts as zeros: a zero byte, count or number is written by stepping past it.
+  // The buffer starts as zeros: a zero byte, count or number is written by stepping past it. The
+  // reader numbers shapes from the last written down to 1.
   let o = 0;
-  const byte = (b: number) => void (bytes[o++] = b);
-  const real = (x: number) => {
-    view.setFloat64(o, x, true);
-    o += 8;
-  };
-  const text = (s: Uint8Array) => {
-    bytes.set(s, o);
-    o += s.length;
-  };
-  const flags = (f: readonly number[]) => {
-    for (let i = 0; i < f.length; i++) bytes[o++] = f[i];
-  };
-  // The reader numbers shapes from the last written down to 1.
-  const ref = (orientation: number, written: number) => {
-    bytes[o] = orientation;
-    view.setInt32(o + 1, total - written, true);
-    o += 9;
-  };
 
-  text(head1);
+  o = text(bytes, o, head1);
+  // Each edge's length, for its line's direction and its range.
+  const lengths = new Float64Array(edges);
   for (let e = 0; e < edges; e++) {
     const a = 3 * edgeEnds[2 * e], b = 3 * edgeEnds[2 * e + 1];
     const dx = p[b] - p[a], dy = p[b + 1] - p[a + 1], dz = p[b + 2] - p[a + 2];
-    const l = Math.hypot(dx, dy, dz);
+    const l = Math.sqrt(dx * dx + dy * dy + dz * dz);
+    lengths[e] = l;
     bytes[o] = 1;
     view.setFloat64(o + 1, p[a], true);
     view.setFloat64(o + 9, p[a + 1], true);
@@ -132,18 +111,18 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
     view.setFloat64(o + 41, dz / l, true);
     o += CURVE_BYTES;
   }
-  text(head2);
+  o = text(bytes, o, head2);
   for (const tris of input.shells) {
     for (let t = 0; t < tris.length; t += 3) {
       const a = 3 * tris[t], b = 3 * tris[t + 1], c = 3 * tris[t + 2];
       const ux = p[b] - p[a], uy = p[b + 1] - p[a + 1], uz = p[b + 2] - p[a + 2];
       const wx = p[c] - p[a], wy = p[c + 1] - p[a + 1], wz = p[c + 2] - p[a + 2];
       let nx = uy * wz - uz * wy, ny = uz * wx - ux * wz, nz = ux * wy - uy * wx;
-      const nl = Math.hypot(nx, ny, nz);
+      const nl = Math.sqrt(nx * nx + ny * ny + nz * nz);
       nx /= nl;
       ny /= nl;
       nz /= nl;
-      const ul = Math.hypot(ux, uy, uz);
+      const ul = Math.sqrt(ux * ux + uy * uy + uz * uz);
       const xx = ux / ul, xy = uy / ul, xz = uz / ul;
       // A right-handed frame on the face's normal: the wire a → b → c bounds the face as it is.
       bytes[o] = 1;
@@ -162,22 +141,21 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
       o += SURFACE_BYTES;
     }
   }
-  text(head3);
-  // Vertices in the order they were numbered.
+  o = text(bytes, o, head3);
+  // Vertices in the order they were numbered: tolerance, point, no representations, flags.
   const order = new Int32Array(vertices);
   for (let v = 0; v < vertexCount; v++) if (vertexAt[v] >= 0) order[vertexAt[v]] = v;
-  for (const v of order) {
-    byte(VERTEX);
-    real(TOLERANCE);
-    real(p[3 * v]);
-    real(p[3 * v + 1]);
-    real(p[3 * v + 2]);
-    o++;
-    flags(FLAGS_VERTEX);
-    byte(0x2a);
+  for (let i = 0; i < vertices; i++) {
+    const v = 3 * order[i];
+    bytes[o] = VERTEX;
+    view.setFloat64(o + 1, TOLERANCE, true);
+    view.setFloat64(o + 9, p[v], true);
+    view.setFloat64(o + 17, p[v + 1], true);
+    view.setFloat64(o + 25, p[v + 2], true);
+    o = flags(bytes, o + 34, FLAGS_VERTEX);
+    bytes[o++] = 0x2a;
   }
   for (let e = 0; e < edges; e++) {
-    const a = 3 * edgeEnds[2 * e], b = 3 * edgeEnds[2 * e + 1];
     // Tolerance; same parameter, same range, not degenerate; a 3D curve, its number, no location;
     // the range 0 to the edge's length; the end of the curves.
     bytes[o] = EDGE;
@@ -186,43 +164,41 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
     bytes[o + 10] = 1;
     bytes[o + 12] = 1;
     view.setInt32(o + 13, e + 1, true);
-    view.setFloat64(o + 29, Math.hypot(p[b] - p[a], p[b + 1] - p[a + 1], p[b + 2] - p[a + 2]), true);
-    o += 38;
-    flags(FLAGS_PLAIN);
-    ref(FORWARD, vertexAt[edgeEnds[2 * e]]);
-    ref(REVERSED, vertexAt[edgeEnds[2 * e + 1]]);
-    byte(0x2a);
+    view.setFloat64(o + 29, lengths[e], true);
+    o = flags(bytes, o + 38, FLAGS_PLAIN);
+    o = ref(bytes, view, o, FORWARD, total - vertexAt[edgeEnds[2 * e]]);
+    o = ref(bytes, view, o, REVERSED, total - vertexAt[edgeEnds[2 * e + 1]]);
+    bytes[o++] = 0x2a;
   }
   let written = vertices + edges;
   let surface = 0;
   const faceOf = new Int32Array(triangles);
   for (let t = 0; t < triangles; t++) {
-    byte(WIRE);
-    flags(FLAGS_PLAIN);
+    bytes[o] = WIRE;
+    o = flags(bytes, o + 1, FLAGS_PLAIN);
     for (let k = 0; k < 3; k++) {
       const e = cornerEdge[3 * t + k];
-      ref(e > 0 ? FORWARD : REVERSED, vertices + Math.abs(e) - 1);
+      o = ref(bytes, view, o, e > 0 ? FORWARD : REVERSED, total - (vertices + Math.abs(e) - 1));
     }
-    byte(0x2a);
+    bytes[o++] = 0x2a;
     const wire = written++;
     // Face: no location flag, tolerance, its surface, no location, natural restriction.
     bytes[o] = FACE;
     view.setFloat64(o + 2, TOLERANCE, true);
     view.setInt32(o + 10, ++surface, true);
     bytes[o + 18] = 1;
-    o += 19;
-    flags(FLAGS_PLAIN);
-    ref(FORWARD, wire);
-    byte(0x2a);
+    o = flags(bytes, o + 19, FLAGS_PLAIN);
+    o = ref(bytes, view, o, FORWARD, total - wire);
+    bytes[o++] = 0x2a;
     faceOf[t] = written++;
     if ((t + 1) % FACES_BETWEEN_REPORTS === 0) input.onFaces?.(t + 1);
   }
   const shellAt: number[] = [];
   const writeShell = (from: number, to: number, closed: boolean) => {
-    byte(SHELL);
-    flags(closed ? FLAGS_CLOSED_SHELL : FLAGS_PLAIN);
-    for (let f = from; f < to; f++) ref(FORWARD, faceOf[f]);
-    byte(0x2a);
+    bytes[o] = SHELL;
+    o = flags(bytes, o + 1, closed ? FLAGS_CLOSED_SHELL : FLAGS_PLAIN);
+    for (let f = from; f < to; f++) o = ref(bytes, view, o, FORWARD, total - faceOf[f]);
+    bytes[o++] = 0x2a;
     shellAt.push(written++);
   };
   if (input.oneShell) writeShell(0, triangles, input.oneShell.closed);
@@ -233,12 +209,29 @@ export function facetedShapeFile(input: FacetedShells): Uint8Array {
       first += tris.length / 3;
     });
   }
-  byte(SOLID);
-  flags(FLAGS_SOLID);
-  for (const s of shellAt) ref(FORWARD, s);
-  byte(0x2a);
+  bytes[o] = SOLID;
+  o = flags(bytes, o + 1, FLAGS_SOLID);
+  for (const sh of shellAt) o = ref(bytes, view, o, FORWARD, total - sh);
+  bytes[o++] = 0x2a;
   const solid = written++;
-  ref(FORWARD, solid);
+  o = ref(bytes, view, o, FORWARD, total - solid);
   if (o !== size || written !== total) throw new Error("faceted shape file size");
   return bytes;
+}
+
+function text(bytes: Uint8Array, o: number, s: Uint8Array): number {
+  bytes.set(s, o);
+  return o + s.length;
+}
+
+function flags(bytes: Uint8Array, o: number, f: readonly number[]): number {
+  for (let i = 0; i < 7; i++) bytes[o + i] = f[i];
+  return o + 7;
+}
+
+/** A reference to a shape by its number counted from the last written. */
+function ref(bytes: Uint8Array, view: DataView, o: number, orientation: number, number: number): number {
+  bytes[o] = orientation;
+  view.setInt32(o + 1, number, true);
+  return o + 9;
 }

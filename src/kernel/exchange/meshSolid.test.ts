@@ -61,6 +61,23 @@ describe("a mesh built straight into a solid", () => {
     if (Number.isFinite(volume)) expect(volumeOf(shape)).toBeCloseTo(volume, 9);
   });
 
+  // The fan: edge 0–1 has four triangles, so each of its uses is an edge of its own; 0–1–2, 2–1–4
+  // and 0–1–4 still hold together across 1–2 and 1–4, and the two triangles left alone are dropped.
+  const fan: Mesh = {
+    positions: Float64Array.from([0, 0, 0, 1, 0, 0, 0, 1, 0, 0, -1, 0, 0, 0, 1, 0, 0, -1]),
+    indices: Uint32Array.from([0, 1, 2, 1, 0, 3, 0, 1, 4, 1, 0, 5, 2, 1, 4]),
+  };
+  it.each([
+    ["a closed box", box, 12, 18],
+    ["the box wound inward", turned(box), 12, 18],
+    ["two boxes apart", joinMeshes([box, boxMesh([5, 0, 0], [6, 1, 1])]) as Mesh, 24, 36],
+    ["a box without its top", boxMesh([0, 0, 0], [3, 2, 1], false) as Mesh, 10, 17],
+    ["a fan of four triangles on one edge", fan, 3, 7],
+  ] as const)("%s: one kernel edge per edge two triangles share, one per every other use", (_name, mesh, faces, edges) => {
+    const shape = arena.keep(buildMeshSolid(mesh, meshShellPlan(mesh))!);
+    expect([shape.faces.length, shape.edges.length]).toEqual([faces, edges]);
+  });
+
   it("leaves out triangles alone, repeated corners and triangles on a line, and makes nothing of a loose soup", () => {
     const soup: MeshArraysIn = {
       positions: [0, 0, 0, 1, 0, 0, 0, 1, 0, 2, 0, 0, 3, 0, 0, 4, 0, 0],

@@ -8,7 +8,7 @@ import { countText } from "../../model/countLimits";
 import { EdgeMap } from "../../tools/geometry/edgeMap";
 import { knownVolume } from "../booleans";
 import { castOwned } from "../occtHandles";
-import { facetedShapeFile, type SharedEdges } from "./facetedShapeFile";
+import { facetedShapeFile } from "./facetedShapeFile";
 
 /**
  * Triangles a mesh may have to be made a solid: each becomes a kernel face of about 1 KB, and the
@@ -35,8 +35,10 @@ export interface MeshShellPlan {
   shells: Uint32Array[];
   /** Per shell, whether every edge of it is shared by two of its triangles run opposite ways. */
   closedShells: boolean[];
-  /** Edges that two triangles share; every other use gets an edge of its own. */
-  shared: SharedEdges;
+  /** Per shell, the mesh edge under each corner k of its triangles (corner k to corner k + 1). */
+  shellEdges: Int32Array[];
+  /** Per mesh edge, 1 when two triangles share it; every other use gets an edge of its own. */
+  shared: Uint8Array;
   /** Every edge of every shell is used by exactly two of its triangles. */
   closed: boolean;
   /** Triangles with three distinct corners on one line, left out. */
@@ -64,7 +66,7 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
     const ux = p[3 * b] - p[3 * a], uy = p[3 * b + 1] - p[3 * a + 1], uz = p[3 * b + 2] - p[3 * a + 2];
     const wx = p[3 * c] - p[3 * a], wy = p[3 * c + 1] - p[3 * a + 1], wz = p[3 * c + 2] - p[3 * a + 2];
     const nx = uy * wz - uz * wy, ny = uz * wx - ux * wz, nz = ux * wy - uy * wx;
-    if (!(Math.hypot(nx, ny, nz) >= SLIVER_AREA2)) {
+    if (!(nx * nx + ny * ny + nz * nz >= SLIVER_AREA2 * SLIVER_AREA2)) {
       slivers++;
       continue;
     }
@@ -72,13 +74,17 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
   }
   // Undirected edge → the triangles on it (up to two kept; a third marks it shared by many).
   const edges = new EdgeMap((3 * triCount) / 2);
+  // The edge under each corner of each triangle as given, found once.
+  const triEdge = new Int32Array(3 * triCount);
   const firstOn = new Int32Array(3 * triCount).fill(-1);
   const secondOn = new Int32Array(3 * triCount).fill(-1);
   const many = new Uint8Array(3 * triCount);
   for (let t = 0; t < triCount; t++) {
     if (!keep[t]) continue;
+    const a = idx[3 * t], b = idx[3 * t + 1], c = idx[3 * t + 2];
     for (let k = 0; k < 3; k++) {
-      const e = edges.entry(idx[3 * t + k], idx[3 * t + ((k + 1) % 3)]);
+      const e = edges.entry(k === 0 ? a : k === 1 ? b : c, k === 0 ? b : k === 1 ? c : a);
+      triEdge[3 * t + k] = e;
       if (firstOn[e] < 0) firstOn[e] = t;
       else if (secondOn[e] < 0) secondOn[e] = t;
       else many[e] = 1;
@@ -88,11 +94,14 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
   const flipped = new Uint8Array(triCount);
   const seen = new Uint8Array(triCount);
   const shells: Uint32Array[] = [];
+  const shellEdges: Int32Array[] = [];
   const closedShells: boolean[] = [];
-  const sharedEdge = new Uint8Array(3 * triCount);
+  const sharedEdge = new Uint8Array(edges.size);
   let closed = true;
-  // Corner k of triangle t as it runs once turned: a turned triangle runs a, c, b.
+  // Corner k of triangle t as it runs once turned: a turned triangle runs a, c, b, so its edge
+  // from corner k is the given edge 2 − k.
   const corner = (t: number, k: number) => idx[3 * t + (flipped[t] && k !== 0 ? 3 - k : k)];
+  const edgeAt = (t: number, k: number) => triEdge[3 * t + (flipped[t] ? 2 - k : k)];
   const stack: number[] = [];
   for (let start = 0; start < triCount; start++) {
     if (!keep[start] || seen[start]) continue;
@@ -104,8 +113,7 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
       const t = stack.pop()!;
       members.push(t);
       for (let k = 0; k < 3; k++) {
-        const u = corner(t, k), v = corner(t, (k + 1) % 3);
-        const e = edges.find(u, v);
+        const e = edgeAt(t, k);
         if (many[e] || secondOn[e] < 0) {
           shellClosed = false;
           continue;
@@ -113,8 +121,10 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
         sharedEdge[e] = 1;
         const other = firstOn[e] === t ? secondOn[e] : firstOn[e];
         // A neighbour that runs the shared edge the same way (u → v) is wound the other way round.
-        let sameWay = false;
-        for (let j = 0; j < 3; j++) if (corner(other, j) === u && corner(other, (j + 1) % 3) === v) sameWay = true;
+        const u = corner(t, k);
+        let j = 0;
+        while (edgeAt(other, j) !== e) j++;
+        const sameWay = corner(other, j) === u;
         if (seen[other]) {
           // Turned already: a one-sided surface (a Möbius strip) cannot be wound alike.
           if (sameWay) shellClosed = false;
@@ -130,21 +140,20 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
       continue;
     }
     const tris = new Uint32Array(3 * members.length);
+    const triEdges = new Int32Array(3 * members.length);
     Uint32Array.from(members).sort().forEach((t, i) => {
-      for (let k = 0; k < 3; k++) tris[3 * i + k] = corner(t, k);
+      for (let k = 0; k < 3; k++) {
+        tris[3 * i + k] = corner(t, k);
+        triEdges[3 * i + k] = edgeAt(t, k);
+      }
     });
     shells.push(tris);
+    shellEdges.push(triEdges);
     closedShells.push(shellClosed);
     if (!shellClosed) closed = false;
   }
   if (shells.length === 0) closed = false;
-  const shared: SharedEdges = {
-    has: (u, v) => {
-      const e = edges.find(u, v);
-      return e >= 0 && sharedEdge[e] === 1;
-    },
-  };
-  return { shells, closedShells, shared, closed: closed && slivers === 0, slivers };
+  return { shells, shellEdges, closedShells, shared: sharedEdge, closed: closed && slivers === 0, slivers };
 }
 
 /** Σ a · (b × c) / 6 over the triangles. */
@@ -185,9 +194,11 @@ export function buildMeshSolid(mesh: MeshArraysIn, plan: MeshShellPlan, options:
   const direct = oneShell || (plan.closed && plan.shells.length === 1);
   const volume = direct ? plan.shells.reduce((v, tris) => v + signedVolume(p, tris), 0) : 0;
   const shells = volume < 0 ? plan.shells.map(turnedTriangles) : plan.shells;
+  const shellEdges = volume < 0 ? plan.shellEdges.map(turnedEdges) : plan.shellEdges;
   const bytes = facetedShapeFile({
     positions: p,
     shells,
+    shellEdges,
     closedShells: plan.closedShells,
     shared: plan.shared,
     oneShell: oneShell ? { closed: plan.closed } : undefined,
@@ -229,6 +240,16 @@ function turnedTriangles(tris: Uint32Array): Uint32Array {
   for (let t = 0; t < out.length; t += 3) {
     out[t + 1] = tris[t + 2];
     out[t + 2] = tris[t + 1];
+  }
+  return out;
+}
+
+/** The edges under the corners of the same triangles run the other way round (corners a, c, b). */
+function turnedEdges(edges: Int32Array): Int32Array {
+  const out = edges.slice();
+  for (let t = 0; t < out.length; t += 3) {
+    out[t] = edges[t + 2];
+    out[t + 2] = edges[t];
   }
   return out;
 }

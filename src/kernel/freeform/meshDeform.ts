@@ -161,13 +161,25 @@ export function polyMeshToStl(mesh: PolyMesh): Uint8Array {
  */
 export function closedPolyMeshSolid(mesh: PolyMesh): AnyShape {
   const triangles = polyMeshTriangles(mesh);
+  const positions = new Float64Array(3 * mesh.vertices.length);
+  mesh.vertices.forEach((p, i) => {
+    positions[3 * i] = p[0];
+    positions[3 * i + 1] = p[1];
+    positions[3 * i + 2] = p[2];
+  });
+  const indices = new Uint32Array(3 * triangles.length);
+  triangles.forEach((t, i) => {
+    indices[3 * i] = t[0];
+    indices[3 * i + 1] = t[1];
+    indices[3 * i + 2] = t[2];
+  });
   try {
-    const direct = closedMeshSolidOf({ positions: mesh.vertices.flat(), indices: triangles.flat() });
+    const direct = closedMeshSolidOf({ positions, indices });
     if (direct) return direct;
   } catch {
     // A face the kernel would not make: the STL route below.
   }
-  return stlToSolid(writeStlBinary({ positions: mesh.vertices.flat(), indices: triangles.flat() }), true);
+  return stlToSolid(writeStlBinary({ positions, indices }), true);
 }
 
 function meshSignedVolume(vertices: Point[], triangles: Triangle[]): number {
@@ -183,9 +195,12 @@ function meshSignedVolume(vertices: Point[], triangles: Triangle[]): number {
 
 /** A closed wound mesh as a solid: built directly, through the STL reader when it is not a clean two-manifold. */
 export function meshToSolid(vertices: Point[], triangles: Triangle[]): AnyShape {
+  // Built directly, the solid is turned outward by the sign of its volume.
+  const direct = closedMeshToSolid(vertices, triangles);
+  if (direct) return direct;
   // A map that mirrors, or a mesher that winds inward, turns the mesh inside out: flip it back.
   const wound = meshSignedVolume(vertices, triangles) < 0 ? triangles.map(([a, b, c]): Triangle => [a, c, b]) : triangles;
-  return closedMeshToSolid(vertices, wound) ?? stlToSolid(polyMeshToStl({ vertices, faces: wound }), true);
+  return stlToSolid(polyMeshToStl({ vertices, faces: wound }), true);
 }
 
 /**
