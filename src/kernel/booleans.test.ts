@@ -8,8 +8,10 @@ import { buildProngHead, buildProngPost } from "./builders/prongs";
 import type { ProngBase } from "./builders/prongFeet";
 import { buildRingBand, ringInfoFromBand, ringProfileHeight } from "./builders/ringBand";
 import { makeBall } from "./kit";
+import { castOwned } from "./occtHandles";
 import {
   BOOLEAN_TEXTS,
+  booleanOneByOne,
   booleanRunsParallel,
   combineAllWithBody,
   combineWithBody,
@@ -227,5 +229,20 @@ describe("which booleans run on all threads", () => {
 
   it("runs a planar tool into a curved body on all threads", () => {
     expect(booleanRunsParallel("fuse", cylinder(), [cube10()])).toBe(true);
+  });
+});
+
+describe("cutting tools one at a time", () => {
+  const tools = () => [box([1.5, 1.5, 1.5], [2.5, 2.5, 2.5]), box([-0.5, -0.5, -0.5], [0.5, 0.5, 0.5])];
+
+  it("cuts each tool from a sound body", () => {
+    const cut = booleanOneByOne("cut", box([0, 0, 0], [2, 2, 2]), tools(), arena);
+    expect(shapeVolume(cut)).toBeCloseTo(8 - 2 * 0.125, 6);
+  });
+
+  it("stops at the first cut that adds volume: the body is not a sound solid", () => {
+    // An inside-out box: the kernel takes it for the space outside, which a cut across its face enlarges.
+    const inverted = arena.keep(castOwned(box([0, 0, 0], [2, 2, 2]).wrapped.Reversed()));
+    expect(() => booleanOneByOne("cut", inverted, tools(), arena)).toThrow(BOOLEAN_TEXTS.cutGrowsBody);
   });
 });

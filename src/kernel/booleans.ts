@@ -25,6 +25,8 @@ export const BOOLEAN_TEXTS = {
   noBodyToCut: "Kesilecek bir gövde yok.",
   noBodyToIntersect: "Kesişim için önce bir gövde gerekir.",
   noCommonVolume: "Gövdeler kesişmiyor: ortak hacim yok.",
+  cutGrowsBody:
+    "Kesme gövdeye hacim ekliyor: gövde sağlam kapalı bir katı değil (ağ tabanlı şekil değiştirme onu kendi içine katlamış olabilir); şekil değiştirmenin açısını ya da oranını küçültün.",
 } as const;
 
 export type RawBooleanHook = (op: BooleanKind, fuzzy: number, tools: AnyShape[]) => void;
@@ -272,9 +274,21 @@ export function holdsSolid(shape: AnyShape): boolean {
   return solids.length > 0;
 }
 
+/**
+ * The tools applied one at a time. A cut that adds volume to the body means the body is not a sound
+ * solid (a mesh deform that folds it, for one): cutting the rest one by one would not mend it and
+ * costs the whole body each time (the seats of a bent band of many stones took minutes).
+ */
 export function booleanOneByOne(op: "fuse" | "cut", base: AnyShape, tools: AnyShape[], arena: ShapeArena): AnyShape {
   let current = base;
-  for (const tool of tools) current = robustBoolean(op, current, [tool], arena, false);
+  tools.forEach((tool, k) => {
+    const next = robustBoolean(op, current, [tool], arena, false);
+    if (k === 0 && op === "cut") {
+      const before = shapeVolume(current);
+      if (shapeVolume(next) > before + 0.001 * Math.max(before, 1)) throw new Error(BOOLEAN_TEXTS.cutGrowsBody);
+    }
+    current = next;
+  });
   return current;
 }
 
