@@ -11,6 +11,17 @@ type Tri = readonly number[];
  * by exactly two triangles, a triangle on a line); the caller then takes the STL route.
  */
 export function closedMeshToSolid(vertices: readonly (readonly number[])[], triangles: readonly Tri[]): AnyShape | null {
+  try {
+    return closedMeshSolidOf(packedMesh(vertices, triangles), { oneShell: true });
+  } catch {
+    return null;
+  }
+}
+
+/** Point and triangle lists as the flat arrays the solid builder reads. */
+export function packedMesh(
+  vertices: readonly (readonly number[])[], triangles: readonly Tri[],
+): { positions: Float64Array; indices: Uint32Array } {
   const positions = new Float64Array(3 * vertices.length);
   vertices.forEach((p, i) => {
     positions[3 * i] = p[0];
@@ -23,9 +34,5 @@ export function closedMeshToSolid(vertices: readonly (readonly number[])[], tria
     indices[3 * i + 1] = t[1];
     indices[3 * i + 2] = t[2];
   });
-  try {
-    return closedMeshSolidOf({ positions, indices }, { oneShell: true });
-  } catch {
-    return null;
-  }
+  return { positions, indices };
 }

@@ -2,7 +2,7 @@
 // and read the moved triangles back as a solid. Used where an exact reshaping cannot be had.
 import type { PolyMesh } from "../../model/polyMesh";
 import type { AnyShape } from "replicad";
-import { closedMeshToSolid } from "../exchange/closedMeshSolid";
+import { closedMeshToSolid, packedMesh } from "../exchange/closedMeshSolid";
 import { closedMeshSolidOf } from "../exchange/meshSolid";
 import { stlToSolid } from "../exchange/stlToSolid";
 import type { ShapeArena } from "../ShapeArena";
@@ -160,26 +160,14 @@ export function polyMeshToStl(mesh: PolyMesh): Uint8Array {
  * sewing (orienting one closed shell directly) only when some part of it is not closed.
  */
 export function closedPolyMeshSolid(mesh: PolyMesh): AnyShape {
-  const triangles = polyMeshTriangles(mesh);
-  const positions = new Float64Array(3 * mesh.vertices.length);
-  mesh.vertices.forEach((p, i) => {
-    positions[3 * i] = p[0];
-    positions[3 * i + 1] = p[1];
-    positions[3 * i + 2] = p[2];
-  });
-  const indices = new Uint32Array(3 * triangles.length);
-  triangles.forEach((t, i) => {
-    indices[3 * i] = t[0];
-    indices[3 * i + 1] = t[1];
-    indices[3 * i + 2] = t[2];
-  });
+  const packed = packedMesh(mesh.vertices, polyMeshTriangles(mesh));
   try {
-    const direct = closedMeshSolidOf({ positions, indices });
+    const direct = closedMeshSolidOf(packed);
     if (direct) return direct;
   } catch {
     // A face the kernel would not make: the STL route below.
   }
-  return stlToSolid(writeStlBinary({ positions, indices }), true);
+  return stlToSolid(writeStlBinary(packed), true);
 }
 
 function meshSignedVolume(vertices: Point[], triangles: Triangle[]): number {
