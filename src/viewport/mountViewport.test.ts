@@ -123,6 +123,31 @@ describe("mounted viewport", () => {
     currentDirection(ctx).forEach((v, i) => expect(v).toBeCloseTo(dir[i], 6));
   });
 
+  it("frames a newly opened design from iso at its first result, turning no camera over the stage before", () => {
+    const { ctx, design, frames } = mount();
+    show(design, syntheticResult({ bodies: [boxBody("main")] }));
+    design.getState().viewCommand("front");
+    frames.run(500);
+    const opened = (result: EvalResult) => {
+      design.getState().setDoc(newDocument());
+      design.getState().viewCommand("iso");
+      frames.run(200);
+      expect(ctx.anim).toBeNull();
+      currentDirection(ctx).forEach((v, i) => expect(v).toBeCloseTo([0, -1, 0][i], 6));
+      show(design, result);
+    };
+    opened(syntheticResult({ bodies: [boxBody("main", [0, 0, 0], [30, 30, 30])] }));
+    expect(ctx.anim).toBeNull();
+    currentDirection(ctx).forEach((v, i) => expect(v).toBeCloseTo(unit(isoDirection)[i], 6));
+
+    // With nothing to frame, the first result turns the camera to iso as the command would have.
+    design.getState().viewCommand("front");
+    frames.run(500);
+    opened(syntheticResult({ bodies: [] }));
+    frames.run(500);
+    currentDirection(ctx).forEach((v, i) => expect(v).toBeCloseTo(unit(isoDirection)[i], 6));
+  });
+
   it("ignores view commands and light presets while a recording runs", () => {
     const { ctx, view, design, frames } = mount();
     show(design, syntheticResult({ bodies: [boxBody("main")] }));

@@ -135,6 +135,17 @@ export function sceneReactions(ctx: ViewportContext, src: ReactionSources): Reac
       ctx.fitted = false;
     }
   };
+  const awaitingFirstResult = () => design().doc.id !== shownDesignId || resultBeforeSwitch !== undefined;
+  // The iso view asked for with a newly opened design is its first result's framing: turning the
+  // camera over the stage meanwhile would draw the old stage at full rate, and on a software
+  // renderer those frames hold back the result itself. Only a first result with nothing to frame
+  // turns to it then.
+  let isoAfterFirstResult = false;
+  const isoOnceFramed = () => {
+    if (!isoAfterFirstResult || awaitingFirstResult()) return;
+    isoAfterFirstResult = false;
+    if (!ctx.fitted && !ctx.recording) src.runViewCommand("iso");
+  };
   return [
     new Reaction(() => [design().doc.id, inputs().result], refitNewDesign),
     new Reaction(
@@ -175,8 +186,12 @@ export function sceneReactions(ctx: ViewportContext, src: ReactionSources): Reac
     }),
     new Reaction(() => [inputs().view.command], () => {
       const command = inputs().view.command;
-      if (command && command !== lastCommand && !ctx.recording) src.runViewCommand(command.name);
+      if (command && command !== lastCommand && !ctx.recording) {
+        isoAfterFirstResult = command.name === "iso" && awaitingFirstResult();
+        if (!isoAfterFirstResult) src.runViewCommand(command.name);
+      }
       lastCommand = command;
     }),
+    new Reaction(() => [inputs().result, design().doc.id], isoOnceFramed),
   ];
 }
