@@ -111,6 +111,8 @@ export function rawBoolean(
     algo.SetArguments(args);
     algo.SetTools(toolList);
     algo.SetUseOBB(true);
+    // Nothing here asks which faces became which, and recording it costs time on every boolean.
+    algo.SetToFillHistory(false);
     const parallel = engineRunsParallel() && booleanRunsParallel(op, base, tools);
     if (parallel) algo.SetRunParallel(true);
     if (glue) algo.SetGlue(glue === "full" ? oc.BOPAlgo_GlueEnum.BOPAlgo_GlueFull : oc.BOPAlgo_GlueEnum.BOPAlgo_GlueShift);

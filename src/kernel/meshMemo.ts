@@ -299,10 +299,12 @@ export class MeshMemo {
     const next: KeptBody = { faces: [], byHash: new Map() };
     if (parts) {
       faces.forEach((face, i) => {
-        const size = triangulationSize(face);
+        // A kept face was just found to carry the triangles it was read with, and the new faces' meshing left it alone.
+        const hit = hits[i];
+        const size = hit ? { nodes: hit.nodes, triangles: hit.triangles } : triangulationSize(face);
         const entry: KeptFace = {
-          face, quality: hits[i]?.quality ?? quality, hash: hashes[i], mesh: parts[i], nodes: size?.nodes ?? -1, triangles: size?.triangles ?? -1,
-          edges: hits[i]?.edges,
+          face, quality: hit?.quality ?? quality, hash: hashes[i], mesh: parts[i], nodes: size?.nodes ?? -1, triangles: size?.triangles ?? -1,
+          edges: hit?.edges,
         };
         next.faces.push(entry);
         const list = next.byHash.get(entry.hash);

@@ -2,7 +2,7 @@
 // triangulated (coarser angles for bodies whose faces are small against them), B-rep edges as segments, volumes,
 // the bounding box, pick meshes, enamel fills and open surfaces.
 import { getOC, type AnyShape } from "replicad";
-import type { Poly_Triangulation, TopoDS_Shape } from "replicad-opencascadejs";
+import type { Bnd_Box, Poly_Triangulation, TopoDS_Shape } from "replicad-opencascadejs";
 import type { Design } from "../model/design";
 import type { Vec3 } from "../model/vec";
 import { hasCurvedFace, signedVolume } from "./booleans";
@@ -339,32 +339,34 @@ export function countFaces(shape: AnyShape, limit: number): number {
 /** At most this many faces, spread evenly over the shape, are measured for the median. */
 const FACE_SAMPLE = 256;
 
-/** The diagonal of a shape's bounding box, quick and a little loose (as tolerances widen it). */
-function looseDiagonal(shape: TopoDS_Shape): number {
+/** The diagonal of a shape's bounding box, quick and a little loose (as tolerances widen it); `box` is emptied first. */
+function looseDiagonal(shape: TopoDS_Shape, box: Bnd_Box): number {
   const oc = getOC();
-  return withHandles((track) => {
-    const box = track(new oc.Bnd_Box());
-    oc.BRepBndLib.Add(shape, box, false);
-    if (box.IsVoid()) return 0;
-    const a = track(box.CornerMin());
-    const b = track(box.CornerMax());
-    return Math.hypot(b.X() - a.X(), b.Y() - a.Y(), b.Z() - a.Z());
-  });
+  box.SetVoid();
+  oc.BRepBndLib.Add(shape, box, false);
+  if (box.IsVoid()) return 0;
+  // The corners' coordinates as numbers (the gap included, as in CornerMin and CornerMax), no points made.
+  return Math.hypot(box.GetXMax() - box.GetXMin(), box.GetYMax() - box.GetYMin(), box.GetZMax() - box.GetZMin());
 }
 
 /** The median face's bounding-box diagonal over the shape's. */
 export function medianFaceShare(shape: AnyShape): number {
-  const sizes: number[] = [];
-  const stride = Math.ceil(countFaces(shape, 6400) / FACE_SAMPLE);
-  let k = 0;
-  eachSub(shape, "TopAbs_FACE", (face) => {
-    if (k++ % stride === 0) sizes.push(looseDiagonal(face));
-    return sizes.length < FACE_SAMPLE;
+  const oc = getOC();
+  return withHandles((track) => {
+    // One box for all the faces, read as numbers: no kernel object is made per face.
+    const box = track(new oc.Bnd_Box());
+    const sizes: number[] = [];
+    const stride = Math.ceil(countFaces(shape, 6400) / FACE_SAMPLE);
+    let k = 0;
+    eachSub(shape, "TopAbs_FACE", (face) => {
+      if (k++ % stride === 0) sizes.push(looseDiagonal(face, box));
+      return sizes.length < FACE_SAMPLE;
+    });
+    const body = looseDiagonal(shape.wrapped, box);
+    if (sizes.length === 0 || !(body > 0)) return 1;
+    sizes.sort((x, y) => x - y);
+    return sizes[sizes.length >> 1] / body;
   });
-  const body = looseDiagonal(shape.wrapped);
-  if (sizes.length === 0 || !(body > 0)) return 1;
-  sizes.sort((x, y) => x - y);
-  return sizes[sizes.length >> 1] / body;
 }
 
 /** The display quality of one body: a coarser angle where its faces are small against it. */
