@@ -19,6 +19,7 @@ import {
   applyPoleOffsets,
   applySculptStrokes,
   buildHoleCutter,
+  bendRefusal,
   carryStone,
   chamferTwoDistances,
   deleteFacesAndHeal,
@@ -368,7 +369,10 @@ function runDeform(f: FeatureOf<"deform"> & NamedFields, ctx: EvalContext, arena
   const target = layer !== own ? ctx.layerBodies.get(layer) : ctx.currentBody;
   if (!target) throw new Error(T.deformNoBody);
   const surfaces = (id: string) => ctx.openSurfaces.get(id) ?? ctx.featureTools.get(id)?.shapes[0] ?? null;
-  const map = makeDeformer(f, pathSources(ctx), shapeBounds(target), surfaces, arena);
+  const box = shapeBounds(target);
+  const map = makeDeformer(f, pathSources(ctx), box, surfaces, arena);
+  const refusal = f.rigid === true ? null : bendRefusal(f, box);
+  if (refusal) throw new Error(refusal);
   let shape: AnyShape;
   let message: string;
   if (f.rigid === true) {
@@ -380,11 +384,11 @@ function runDeform(f: FeatureOf<"deform"> & NamedFields, ctx: EvalContext, arena
       shape = arena.keep(reshapeSolidExact(target, map));
       message = "kesin NURBS gövde";
     } catch (err) {
-      shape = deformMeshBased(target, map, arena);
+      shape = deformMeshBased(target, map, arena, false, true);
       message = `ağ tabanlı gövde (kesin kurulamadı: ${engineErrorText(err)})`;
     }
   } else {
-    shape = deformMeshBased(target, map, arena);
+    shape = deformMeshBased(target, map, arena, false, true);
     message = "ağ tabanlı gövde";
   }
   if (layer !== own) ctx.layerBodies.set(layer, shape);

@@ -141,6 +141,28 @@ describe("routes and refusals", () => {
     expect(volumeOf(rigid)).toBeCloseTo(16, 6);
   });
 
+  // The block is 10 long and 6 high: its bend radius 10 / θ reaches half its height at 191°.
+  const block = () => box("block", [10, 2, 6], [0, 0, 0]);
+  it.each([
+    ["past the fold of a thick block", [block(), deform({ kind: "bend", angle: 200 })], DEFORM_TEXTS.bendFolds("200", "190")],
+    ["the other way past it", [block(), deform({ kind: "bend", angle: -200 })], DEFORM_TEXTS.bendFolds("-200", "190")],
+    ["past the fold of the bent half of the bar", [bar(), deform({ kind: "bend", angle: 300, range: [0.25, 0.75] })], DEFORM_TEXTS.bendFolds("300", "286")],
+    ["past a full ring", [bar(), deform({ kind: "bend", angle: 400 })], DEFORM_TEXTS.bendOverlaps("400")],
+  ])("refuses a bend %s, naming the largest angle, and keeps the body", (_name, features, message) => {
+    const out = run(features as Feature[]);
+    expect(out.status.d).toEqual({ ok: false, message });
+    expect(boundsOf(metalOf(out)!).max[0]).toBeCloseTo(5, 6);
+  });
+
+  it("bends the thick block just short of its fold into a sound body of its volume", () => {
+    const out = run([block(), deform({ kind: "bend", angle: 190 })]);
+    expect(out.status.d).toEqual({ ok: true, message: "ağ tabanlı gövde" });
+    const body = metalOf(out)!;
+    expect(isValidShape(body)).toBe(true);
+    // Bent about its middle plane, the block keeps its volume.
+    expect(volumeOf(body)).toBeCloseTo(120, 0);
+  });
+
   it("pulls the bottom of the bar onto the rail and keeps the top", () => {
     const out = run([bar(), curve, deform({ kind: "pullRail", curveId: "rail" })]);
     expect(out.status.d.ok).toBe(true);

@@ -29,6 +29,7 @@ import {
 import { pathNormalAt } from "../curvePaths";
 import { resolvePath, type PathSources } from "../paths";
 import type { ShapeArena } from "../ShapeArena";
+import { fixedText } from "../statusText";
 import { surfaceArea } from "../solidKit";
 import { faceAtPoint } from "../workerHelpers";
 
@@ -37,6 +38,10 @@ export const DEFORM_TEXTS = {
   sameAxes: "Boy ekseni ile yükseklik ekseni aynı olamaz.",
   noSurface: 'Akıtılacak açık yüzeyi seçin (kalınlığı "Yok" olan yüzey).',
   noFace: "Hedef yüzeyde yüz yok.",
+  /** A bend of `angle` degrees past the `most` this body takes. */
+  bendFolds: (angle: string, most: string) =>
+    `${angle}° bükme gövdeyi kendi içine katlıyor: bu gövde bu eksende en çok ${most}° bükülebilir; açıyı küçültün.`,
+  bendOverlaps: (angle: string) => `${angle}° bükmede gövdenin uçları üst üste biniyor: en çok 360° (tam halka) bükülebilir; açıyı küçültün.`,
 } as const;
 
 type DeformFeature = FeatureOf<"deform"> & NamedFields;
@@ -79,6 +84,35 @@ function withRange(f: DeformFeature, box: Box3): PointMap {
     return (p) => law(p, slab);
   }
   return restrictToAxisRange(law, box, axis, range[0], range[1]);
+}
+
+/** The length along the axis the bend acts over: the whole box, or the slice of its range. */
+function bentLength(f: DeformFeature, box: Box3): number {
+  const [i] = axisOf(axisLetter(f.axis));
+  const E = box.max[i] - box.min[i];
+  const range = Array.isArray(f.range) && f.range.length === 2 ? f.range.map(Number) : null;
+  if (!range || !range.every(Number.isFinite)) return E;
+  if (f.infinite === true) return Math.abs(range[1] - range[0]) * E;
+  const clampUnit = (v: number) => Math.min(1, Math.max(0, v));
+  return (clampUnit(Math.max(range[0], range[1])) - clampUnit(Math.min(range[0], range[1]))) * E;
+}
+
+/**
+ * Why a bend cannot keep this body whole, or null. Its radius is the bent length over the angle;
+ * once that is no more than half the body's height across the bend, the inner side passes through
+ * the bend's centre and the body folds into itself. Past 360° the ends overlap.
+ */
+export function bendRefusal(f: DeformFeature, box: Box3): string | null {
+  if (f.kind !== "bend") return null;
+  const angle = finiteOr(f.angle, 90);
+  const [, , k] = axisOf(axisLetter(f.axis));
+  const height = box.max[k] - box.min[k];
+  const shown = (v: number) => fixedText(v, Number.isInteger(v) ? 0 : 1);
+  // |R| = L / θ must stay above height / 2: θ below 2 L / height radians.
+  const limit = height > 0 ? ((2 * bentLength(f, box)) / height) * (180 / Math.PI) : Infinity;
+  if (Math.abs(angle) >= limit && limit < 360) return DEFORM_TEXTS.bendFolds(shown(angle), String(Math.ceil(limit) - 1));
+  if (Math.abs(angle) > 360) return DEFORM_TEXTS.bendOverlaps(shown(angle));
+  return null;
 }
 
 /** A resolved path as a frame along its arc length. */

@@ -1,16 +1,30 @@
-import { makeBox } from "replicad";
+import { makeBox, makeCylinder, makeSphere } from "replicad";
 import { describe, expect, it } from "vitest";
 import { useKernelArena } from "../../testing/kernel";
-import { boundsOf } from "../../testing/shapeChecks";
-import { shapeVolume } from "../booleans";
+import { boundsOf, isValidShape } from "../../testing/shapeChecks";
+import { rawBoolean, shapeVolume } from "../booleans";
 import { stlToSolid } from "../exchange/stlToSolid";
 import { bendPoint } from "../../tools/geometry/deformKinds";
 import { countFaces } from "../meshResult";
 import { sphereMesh } from "../../tools/geometry/meshFixtures";
 import { writeStlBinary } from "../../tools/geometry/stlBinary";
-import { bendingEdgeLimit, DEFORM_TRIANGLE_BUDGET, deformMeshBased, meshShapeWelded, polyMeshToStl, refineMeshForDeform, type Point, type PointMap, type Triangle } from "./meshDeform";
+import {
+  bendingEdgeLimit,
+  DEFORM_TRIANGLE_BUDGET,
+  deformMeshBased,
+  mapFolds,
+  MESH_DEFORM_TEXTS,
+  meshShapeWelded,
+  polyMeshToStl,
+  refineMeshForDeform,
+  type Point,
+  type PointMap,
+  type Triangle,
+} from "./meshDeform";
 
 const arena = useKernelArena();
+/** A 10 × 2 × 6 block: bent along x it folds once 10 / θ is no more than half its height, past 191°. */
+const block = { min: [-5, -1, -3] as Point, max: [5, 1, 3] as Point };
 
 describe("the mesh route", () => {
   it("welds a box's shared corners into one vertex each", () => {
@@ -127,6 +141,41 @@ describe("the mesh route", () => {
     const bytes = polyMeshToStl({ vertices: v, faces: quads });
     expect(bytes.length).toBe(84 + 12 * 50);
     expect(shapeVolume(arena.keep(stlToSolid(bytes, true)))).toBeCloseTo(1, 6);
+  });
+
+  // Beads are bounded by the mesher's angle, not its chord: coarsening the chord alone until a band
+  // and its 64 beads fit the budget left a mesh that was open and light, and a cut then enlarged it.
+  it("bends a beaded band into a closed solid of its volume, into which a cut cuts", () => {
+    const tube = (r: number) => arena.keep(makeCylinder(r, 2.4, [0, -1.2, 0], [0, 1, 0]));
+    const ring = arena.keep(rawBoolean("cut", tube(10.7), [tube(8.9)], 0).shape);
+    const beads = Array.from({ length: 64 }, (_, n) => {
+      const a = ((n + 0.5) * Math.PI) / 32;
+      return arena.keep(makeSphere(0.3).translate([10.7 * Math.cos(a), 0, 10.7 * Math.sin(a)]));
+    });
+    const band = arena.keep(rawBoolean("fuse", ring, beads, 0).shape);
+    const box = boundsOf(band);
+    // Bent about its middle plane, a body as thick above as below keeps its volume.
+    const bent = deformMeshBased(band, (p) => bendPoint(p, box, "x", 90), arena, false, true);
+    expect(isValidShape(bent)).toBe(true);
+    expect(shapeVolume(bent) / shapeVolume(band)).toBeGreaterThan(0.98);
+    expect(shapeVolume(bent) / shapeVolume(band)).toBeLessThan(1.02);
+    const cut = arena.keep(rawBoolean("cut", bent, [arena.keep(makeCylinder(0.5, 30, [0, 0, -15]))], 0).shape);
+    expect(shapeVolume(cut)).toBeLessThan(shapeVolume(bent) - 1);
+  });
+
+  it.each<[string, PointMap, boolean]>([
+    ["a thick block bent past twice its length over its height", (p) => bendPoint(p, block, "x", 200), true],
+    ["the same block bent short of it", (p) => bendPoint(p, block, "x", 180), false],
+    ["a mirror", ([x, y, z]) => [-x, y, z], false],
+  ])("finds whether %s folds", (_name, map, folds) => {
+    const { vertices, triangles } = meshShapeWelded(arena.keep(makeBox(block.min, block.max)));
+    expect(mapFolds(map, refineMeshForDeform(vertices, triangles, 1).vertices, 1e-4)).toBe(folds);
+  });
+
+  it("refuses a map that folds the body, and says so", () => {
+    expect(() => deformMeshBased(arena.keep(makeBox(block.min, block.max)), (p) => bendPoint(p, block, "x", 200), arena, false, true)).toThrow(
+      MESH_DEFORM_TEXTS.folds,
+    );
   });
 
   it("turns a mirrored mesh the right way out", () => {

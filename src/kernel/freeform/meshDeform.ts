@@ -1,10 +1,12 @@
 // The mesh route of shape deformation: triangulate, weld, optionally refine, map every vertex,
 // and read the moved triangles back as a solid. Used where an exact reshaping cannot be had.
+import { countText } from "../../model/countLimits";
 import type { PolyMesh } from "../../model/polyMesh";
-import type { AnyShape } from "replicad";
+import { getOC, type AnyShape } from "replicad";
 import { closedMeshToSolid, packedMesh } from "../exchange/closedMeshSolid";
-import { closedMeshSolidOf } from "../exchange/meshSolid";
+import { closedMeshSolidOf, meshShellPlan } from "../exchange/meshSolid";
 import { stlToSolid } from "../exchange/stlToSolid";
+import { shapeVolume } from "../booleans";
 import type { ShapeArena } from "../ShapeArena";
 import { weldVertexMap } from "../../tools/geometry/indexedMesh";
 import { writeStlBinary } from "../../tools/geometry/stlBinary";
@@ -186,6 +188,11 @@ export function meshToSolid(vertices: Point[], triangles: Triangle[]): AnyShape 
   // Built directly, the solid is turned outward by the sign of its volume.
   const direct = closedMeshToSolid(vertices, triangles);
   if (direct) return direct;
+  return sewnMeshSolid(vertices, triangles);
+}
+
+/** The STL reader's solid of the mesh, turned outward first when the mesh is wound inward. */
+function sewnMeshSolid(vertices: Point[], triangles: Triangle[]): AnyShape {
   // A map that mirrors, or a mesher that winds inward, turns the mesh inside out: flip it back.
   const wound = meshSignedVolume(vertices, triangles) < 0 ? triangles.map(([a, b, c]): Triangle => [a, c, b]) : triangles;
   return stlToSolid(polyMeshToStl({ vertices, faces: wound }), true);
@@ -213,7 +220,10 @@ export function bendingEdgeLimit(map: PointMap, tolerance: number, longest: numb
  */
 export const DEFORM_TRIANGLE_BUDGET = 10_000;
 
-function meshWithinBudget(shape: AnyShape, tolerance: number, budget: number): { tolerance: number; mesh: { vertices: Point[]; triangles: Triangle[] } } {
+type BudgetMesh = { tolerance: number; mesh: { vertices: Point[]; triangles: Triangle[] } };
+
+/** Coarser and coarser chords at a fixed angle, four tries at most; the last is taken whatever its count. */
+function coarsenedMesh(shape: AnyShape, tolerance: number, budget: number): BudgetMesh {
   let tol = tolerance;
   for (let tries = 0; ; tries++) {
     const m = shape.mesh({ tolerance: tol, angularTolerance: tries === 0 ? 0.12 : 0.25 });
@@ -224,14 +234,113 @@ function meshWithinBudget(shape: AnyShape, tolerance: number, budget: number): {
   }
 }
 
-/** A faceted solid: the shape's mesh with every vertex moved by the map. */
-export function deformMeshBased(shape: AnyShape, map: PointMap, arena: ShapeArena, skipRefinement = false): AnyShape {
+/**
+ * How much coarser than its first tolerance the chord may be once coarsening alone gave a mesh
+ * that does not stand for the body, and the angles then tried: beads and other small rounds are
+ * bounded by the angle, a ring's band by the chord. A full-eternity band with its 64 beads took
+ * a 5 mm chord to come under the budget, and its mesh came out open and 6 % light.
+ */
+const COARSEST_TOLERANCE = 8;
+const WIDER_ANGLES = [0.25, 0.4, 0.6, 0.9, 1.2, 2] as const;
+
+function shellCount(shape: AnyShape): number {
+  const oc = getOC();
+  const explorer = new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_SHELL, oc.TopAbs_ShapeEnum.TopAbs_SHAPE);
+  let count = 0;
+  try {
+    for (; explorer.More(); explorer.Next()) count++;
+  } finally {
+    explorer.delete();
+  }
+  return count;
+}
+
+/** How far the mesh misses the body's volume, as a share of it. */
+function volumeMiss(shape: AnyShape, vertices: Point[], triangles: Triangle[]): number {
+  const volume = shapeVolume(shape);
+  return Math.abs(Math.abs(meshSignedVolume(vertices, triangles)) - volume) / volume;
+}
+
+/**
+ * Whether the mesh can be the body's surface: closed, and of as many shells as the body (a bead
+ * meshed apart from the band it sits in is a shell of its own, crossing the band's).
+ */
+function meshStandsFor(shape: AnyShape, { vertices, triangles }: BudgetMesh["mesh"]): boolean {
+  const plan = meshShellPlan(packedMesh(vertices, triangles));
+  return plan.closed && plan.shells.length === shellCount(shape);
+}
+
+function meshWithinBudget(shape: AnyShape, tolerance: number, budget: number): BudgetMesh {
+  const coarsened = coarsenedMesh(shape, tolerance, budget);
+  if (coarsened.tolerance <= tolerance || meshStandsFor(shape, coarsened.mesh)) return coarsened;
+  const tol = Math.min(coarsened.tolerance, tolerance * COARSEST_TOLERANCE);
+  // The first mesh within the budget that stands for the body; failing that the first within it.
+  let within: BudgetMesh | null = null;
+  let last = coarsened;
+  for (const angle of WIDER_ANGLES) {
+    const m = shape.mesh({ tolerance: tol, angularTolerance: angle });
+    last = { tolerance: tol, mesh: weld(m.vertices, m.triangles, false) };
+    if (last.mesh.triangles.length > budget) continue;
+    if (meshStandsFor(shape, last.mesh)) return last;
+    within ??= last;
+  }
+  return within ?? last;
+}
+
+/**
+ * Whether the map turns part of the points inside out while the rest keeps its sense: its
+ * Jacobian, by forward differences of `step`, is positive at some points and negative at others.
+ * A map that mirrors everything is not folding.
+ */
+export function mapFolds(map: PointMap, points: readonly Point[], step: number): boolean {
+  let kept = false;
+  let turned = false;
+  for (const p of points) {
+    const at = map(p);
+    const d = [0, 1, 2].map((axis) => {
+      const q: Point = [p[0], p[1], p[2]];
+      q[axis] += step;
+      const m = map(q);
+      return [m[0] - at[0], m[1] - at[1], m[2] - at[2]];
+    });
+    const det =
+      (d[0][0] * (d[1][1] * d[2][2] - d[1][2] * d[2][1]) - d[0][1] * (d[1][0] * d[2][2] - d[1][2] * d[2][0]) + d[0][2] * (d[1][0] * d[2][1] - d[1][1] * d[2][0])) /
+      step ** 3;
+    if (det > 1e-9) kept = true;
+    else if (det < -1e-9) turned = true;
+    if (kept && turned) return true;
+  }
+  return false;
+}
+
+export const MESH_DEFORM_TEXTS = {
+  folds: "Şekil değiştirme gövdeyi kendi içine katlıyor; açıyı ya da oranı küçültün.",
+  unfaithful: `Gövde ağa doğru çevrilemedi: ağ tabanlı şekil değiştirme en çok ${countText(DEFORM_TRIANGLE_BUDGET)} üçgenle çalışır ve bu gövdenin ayrıntıları bu kadar üçgene sığmıyor; şekil değiştirmeyi taşlar ve boncuklar gibi ayrıntılar eklenmeden önceki bir adıma uygulayın.`,
+} as const;
+
+/** How far an open mesh of the body may miss its volume and still be trusted to the STL reader's sewing. */
+const UNFAITHFUL_SHARE = 0.05;
+
+/**
+ * A faceted solid: the shape's mesh with every vertex moved by the map. When `checked` it refuses,
+ * with a reason, a map that folds the body and a mesh that cannot stand for it (closed but not of
+ * the body's shells, or open and far from its volume); a sound body pays the fold test on its
+ * vertices and one walk over its triangles.
+ */
+export function deformMeshBased(shape: AnyShape, map: PointMap, arena: ShapeArena, skipRefinement = false, checked = false): AnyShape {
   const size = shapeSize(shape);
   // A quarter of the budget for the shape as it is, the rest for the splits where the map bends it.
   const { tolerance, mesh } = meshWithinBudget(shape, Math.max(size / 2000, 0.005), DEFORM_TRIANGLE_BUDGET / 4);
   let { vertices, triangles } = mesh;
   if (!skipRefinement) {
     ({ vertices, triangles } = refineMeshForDeform(vertices, triangles, bendingEdgeLimit(map, tolerance, size / 10), DEFORM_TRIANGLE_BUDGET, true));
+  }
+  if (checked && mapFolds(map, vertices, size * 1e-5)) throw new Error(MESH_DEFORM_TEXTS.folds);
+  if (checked) {
+    // Closed, it must have the body's shells; open, it goes to the STL reader only when it is near the body's volume.
+    const plan = meshShellPlan(packedMesh(vertices, triangles));
+    const sound = plan.closed ? plan.shells.length === shellCount(shape) : volumeMiss(shape, vertices, triangles) <= UNFAITHFUL_SHARE;
+    if (!sound) throw new Error(MESH_DEFORM_TEXTS.unfaithful);
   }
   const moved = vertices.map((p) => map(p));
   return arena.keep(meshToSolid(moved, triangles));
