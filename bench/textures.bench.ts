@@ -28,7 +28,7 @@ function grooved(sectors: boolean, out: { volume: number; grooves: number }): vo
     const body = buildRingBand(band, new Map(), arena).shape;
     const plan = ringGroovePlan(knurl, ringInfoFromBand(band), arena);
     const sets = grooveSets(plan, arena);
-    let cut: AnyShape | null = sectors ? cutTurnedPattern(body, groovePattern(plan), arena) : null;
+    let cut: AnyShape | null = sectors ? cutTurnedPattern(body, groovePattern(plan, arena), arena) : null;
     if (!cut) {
       if (sectors) throw new Error("the band did not split into sectors");
       cut = body;

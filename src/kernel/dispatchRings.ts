@@ -5,6 +5,7 @@ import { claspKindTitles } from "../model/defaults/jewelleryDefaults";
 import { isOfType, type BailFeature, type FeatureOf, type MatchingBandFeature, type NamedFields } from "../model/featureTypes";
 import type { FeatureType } from "../model/registry";
 import { finiteOr } from "../model/fieldValues";
+import { amountText } from "../model/countLimits";
 import { rawBoolean, robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import { buildChain } from "./builders/chain";
@@ -46,7 +47,7 @@ import type { ShapeArena } from "./ShapeArena";
 import { rawSubShapes } from "./shapeTopology";
 import { movedCopy } from "./shapeMoves";
 import { fixedText } from "./statusText";
-import { cutTurnedPattern } from "./turnedPattern";
+import { cutTurnedPattern, foldsAboutY } from "./turnedPattern";
 
 export const RING_DISPATCH_TEXTS = {
   signetNoRing: "Mühür tablası için önce yüzük bandı veya gövdesi ekleyin.",
@@ -309,15 +310,24 @@ export const ringFindingDecorationCases = {
         return { ok: true, message: "ağ tabanlı doku" };
       }
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.textureNoRing);
-      const plan = ringGroovePlan(f, ring, arena);
+      const start = ctx.currentBody && !ctx.xform ? ctx.currentBody : null;
+      // A body that is not turned may still repeat with its stones; grooves all round are then counted to repeat with it.
+      const folds = start && finiteOr(f.coverage, 360) >= 360 ? foldsAboutY(start) : undefined;
+      const plan = ringGroovePlan(f, ring, arena, folds);
       const sets = grooveSets(plan, arena);
       const cutters = sets.flat();
       registerFeatureTools(ctx, f.id, cutters, "cut");
       // The grooves repeat round the band: cut one period and glue its turned copies.
-      const body = ctx.currentBody && !ctx.xform ? cutTurnedPattern(ctx.currentBody, groovePattern(plan), arena) : null;
+      let loose = 0;
+      const body = start ? cutTurnedPattern(start, groovePattern(plan, arena), arena, { folds, onLoose: (k) => (loose = k) }) : null;
       if (body) ctx.currentBody = body;
       else for (const set of sets) combineIntoBody(ctx, set, "cut", arena);
-      return { ok: true, message: `${cutters.length} oluk` };
+      const notes = [
+        `${cutters.length} oluk`,
+        ...(plan.movedPitch === undefined ? [] : [`adım ${amountText(plan.movedPitch, 2)} mm (taş dizisine uyduruldu)`]),
+        ...(loose > 0 ? [`oluklarla kopan ${loose} parça çıkarıldı`] : []),
+      ];
+      return { ok: true, message: notes.join(" · ") };
     },
   },
   filigree: simpleCase((f, ctx, arena) => buildFiligree(f, ctx, arena), (_, shapes) => `${shapes.length} parça`),

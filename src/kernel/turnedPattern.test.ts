@@ -1,13 +1,13 @@
-import { makeBox, makeCylinder, measureVolume, type AnyShape, type Shape3D } from "replicad";
+import { makeBox, makeCylinder, makeSphere, measureVolume, type AnyShape, type Shape3D } from "replicad";
 import { describe, expect, it } from "vitest";
-import { isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
+import { exactVolumeOf, isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
 import { useKernelArena } from "../testing/kernel";
 import { robustBoolean, shapeVolume } from "./booleans";
 import { buildRingBand } from "./builders/ringBand";
 import { triangulate } from "./meshResult";
 import { rotatedCopy } from "./shapeMoves";
 import { revolvePolygonAboutZ } from "./solidKit";
-import { cutTurnedPattern, isTurnedAboutY, type TurnedPattern } from "./turnedPattern";
+import { cutTurnedPattern, foldsAboutY, isTurnedAboutY, type TurnedPattern } from "./turnedPattern";
 import { fixture } from "../testing/featureFixtures";
 import { meshReport, weldMeshVertices } from "../tools/geometry/indexedMesh";
 
@@ -76,5 +76,66 @@ describe("cutting a turned pattern one period at a time", () => {
     ["a box", () => keep(makeBox([-1, -1, -1], [1, 1, 1])), false],
   ])("tells whether %s is turned about Y", (_, make, turned) => {
     expect(isTurnedAboutY(make())).toBe(turned);
+  });
+});
+
+/** The tube with `count` radial holes through its wall at y = -1, evenly spaced round it. */
+function holedTube(count: number, odd = false): AnyShape {
+  const hole = keep(makeCylinder(0.4, 4, [0, -1, 7], [0, 0, 1]));
+  const holes = Array.from({ length: count }, (_, k) =>
+    odd && k === 1 ? keep(makeCylinder(0.3, 4, [0, -1, 7], [0, 0, 1])) : keep(rotatedCopy(hole, 5 + (360 * k) / count, [0, 0, 0], [0, 1, 0])),
+  );
+  return robustBoolean("cut", tube(), holes, arena);
+}
+
+describe("cutting a turned pattern into a body that repeats with its holes", () => {
+  it.each<[string, () => AnyShape, number]>([
+    ["a tube", tube, Infinity],
+    ["a tube with 12 holes", () => holedTube(12), 12],
+    ["a tube with 12 holes, one of them smaller", () => holedTube(12, true), 1],
+    ["a tube with a boss", () => robustBoolean("fuse", tube(), [keep(makeBox([-1, -1, 9], [1, 1, 12]))], arena), 1],
+  ])("finds how often %s repeats round Y", (_, make, folds) => {
+    expect(foldsAboutY(make())).toBe(folds);
+  });
+
+  it("gives the body of one boolean with every cutter, a sector holding three periods", () => {
+    const slots = crossedSlots();
+    const period = [0, 10, 20].flatMap((deg) => slots.map((s) => (deg === 0 ? s : keep(rotatedCopy(s, deg, [0, 0, 0], [0, 1, 0])))));
+    const pattern: TurnedPattern = { period, angles: Array.from({ length: 12 }, (_, k) => 30 * k), closed: true, round: [roundGroove()] };
+    const body = holedTube(12);
+    const whole = robustBoolean("cut", body, allCutters(pattern), arena);
+    expect(cutTurnedPattern(body, pattern, arena)).toBeNull();
+    const sectors = cutTurnedPattern(body, pattern, arena, { folds: foldsAboutY(body) });
+    expect(sectors).not.toBeNull();
+    // the holes' trimmed faces need the fine integration to tell the volumes apart
+    expect(Math.abs(exactVolumeOf(sectors!) - exactVolumeOf(whole)) / exactVolumeOf(whole)).toBeLessThan(1e-6);
+    expect(Math.abs(shapeVolume(sectors!) - exactVolumeOf(sectors!)) / exactVolumeOf(whole)).toBeLessThan(1e-6);
+    expect(exactVolumeOf(whole)).toBeLessThan(exactVolumeOf(body) - 1);
+    expect(solidCount(sectors!)).toBe(1);
+    expect(isValidShape(sectors!)).toBe(true);
+    const mesh = triangulate(sectors!, { tolerance: 0.02, angularTolerance: 0.2 });
+    expect(meshReport(weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices }))).toMatchObject({ watertight: true, components: 1 });
+  });
+});
+
+describe("cutting a turned pattern that cuts pieces loose", () => {
+  it("leaves out the caps a round cut takes off the beads, keeping the rest of one boolean's body", () => {
+    // 12 beads 0.5 mm proud of the tube; a round cut from 9.9 to 10.3 mm takes off their necks, not their caps
+    const bead = keep(makeSphere(0.5).translate([0, 0, 10]));
+    const beads = Array.from({ length: 12 }, (_, k) => (k === 0 ? bead : keep(rotatedCopy(bead, 30 * k, [0, 0, 0], [0, 1, 0]))));
+    const body = robustBoolean("fuse", tube(), beads, arena);
+    const ring = robustBoolean("cut", keep(makeCylinder(10.3, 1.2, [0, -0.6, 0], [0, 1, 0])), [keep(makeCylinder(9.9, 1.2, [0, -0.6, 0], [0, 1, 0]))], arena);
+    const slots = crossedSlots().map((s) => keep(rotatedCopy(s, 15, [0, 0, 0], [0, 1, 0])));
+    const pattern: TurnedPattern = { period: slots, angles: Array.from({ length: 12 }, (_, k) => 30 * k), closed: true, round: [ring] };
+    const whole = robustBoolean("cut", body, allCutters(pattern), arena);
+    let loose = 0;
+    const sectors = cutTurnedPattern(body, pattern, arena, { folds: foldsAboutY(body), onLoose: (k) => (loose = k) });
+    expect(loose).toBe(12);
+    expect(solidCount(sectors!)).toBe(1);
+    expect(isValidShape(sectors!)).toBe(true);
+    const parts = whole.solids.map((s) => keep(s));
+    expect(parts).toHaveLength(13);
+    const kept = Math.max(...parts.map(exactVolumeOf));
+    expect(Math.abs(exactVolumeOf(sectors!) - kept) / kept).toBeLessThan(1e-6);
   });
 });

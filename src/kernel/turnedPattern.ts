@@ -43,49 +43,174 @@ const overlaps = (a0: number, a1: number, b0: number, b1: number) => a0 < b1 + 1
 const overlapsTurned = (a0: number, a1: number, b0: number, b1: number) =>
   [-360, 0, 360].some((t) => overlaps(a0 + t, a1 + t, b0, b1));
 
-/**
- * Whether every face of the body is turned about the Y axis: at sampled points the face normal
- * lies in the plane through the axis. Such a body is the same in every sector.
- */
-export function isTurnedAboutY(body: AnyShape): boolean {
+/** Whether a face is turned about the Y axis: at sampled points its normal lies in the plane through the axis. */
+function faceTurnedAboutY(face: TopoDS_Face): boolean {
   const oc = getOC();
   return withHandles((track) => {
-    const explorer = track(new oc.TopExp_Explorer(body.wrapped, oc.TopAbs_ShapeEnum.TopAbs_FACE, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
     const p = track(new oc.gp_Pnt());
     const du = track(new oc.gp_Vec());
     const dv = track(new oc.gp_Vec());
-    let faces = 0;
-    for (; explorer.More(); explorer.Next()) {
-      faces++;
-      const current = track(explorer.Current());
-      const face = oc.TopoDS.Face(current);
-      const surface = new oc.BRepAdaptor_Surface(face, true);
-      try {
-        const range = [surface.FirstUParameter(), surface.LastUParameter(), surface.FirstVParameter(), surface.LastVParameter()];
-        if (!range.every(Number.isFinite)) return false;
-        const [u0, u1, v0, v1] = range;
-        for (let i = 0; i < 5; i++) {
-          for (let j = 0; j < 5; j++) {
-            surface.D1(u0 + ((u1 - u0) * (i + 0.5)) / 5, v0 + ((v1 - v0) * (j + 0.5)) / 5, p, du, dv);
-            const nx = du.Y() * dv.Z() - du.Z() * dv.Y();
-            const ny = du.Z() * dv.X() - du.X() * dv.Z();
-            const nz = du.X() * dv.Y() - du.Y() * dv.X();
-            const nl = Math.hypot(nx, ny, nz);
-            // Y × p is the direction of turning at p; the normal of a turned face is square to it.
-            const tx = p.Z();
-            const tz = -p.X();
-            const tl = Math.hypot(tx, tz);
-            if (nl < 1e-12 || tl < 1e-9) continue;
-            if (Math.abs(nx * tx + nz * tz) / (nl * tl) > 1e-7) return false;
-          }
-        }
-      } finally {
-        surface.delete();
-        face.delete();
+    const surface = track(new oc.BRepAdaptor_Surface(face, true));
+    const range = [surface.FirstUParameter(), surface.LastUParameter(), surface.FirstVParameter(), surface.LastVParameter()];
+    if (!range.every(Number.isFinite)) return false;
+    const [u0, u1, v0, v1] = range;
+    for (let i = 0; i < 5; i++) {
+      for (let j = 0; j < 5; j++) {
+        surface.D1(u0 + ((u1 - u0) * (i + 0.5)) / 5, v0 + ((v1 - v0) * (j + 0.5)) / 5, p, du, dv);
+        const nx = du.Y() * dv.Z() - du.Z() * dv.Y();
+        const ny = du.Z() * dv.X() - du.X() * dv.Z();
+        const nz = du.X() * dv.Y() - du.Y() * dv.X();
+        const nl = Math.hypot(nx, ny, nz);
+        // Y × p is the direction of turning at p; the normal of a turned face is square to it.
+        const tx = p.Z();
+        const tz = -p.X();
+        const tl = Math.hypot(tx, tz);
+        if (nl < 1e-12 || tl < 1e-9) continue;
+        if (Math.abs(nx * tx + nz * tz) / (nl * tl) > 1e-7) return false;
       }
     }
-    return faces > 0;
+    return true;
   });
+}
+
+/** Whether every face of the body is turned about the Y axis. Such a body is the same in every sector. */
+export function isTurnedAboutY(body: AnyShape): boolean {
+  let faces = 0;
+  let turned = true;
+  eachFace(body, (face) => {
+    faces++;
+    turned &&= faceTurnedAboutY(face);
+  });
+  return turned && faces > 0;
+}
+
+/** A face's area and the centroid of its area, in the cylinder coordinates of the Y axis. */
+interface FaceMark {
+  area: number;
+  y: number;
+  r: number;
+  /** Degrees from +Z towards +X. */
+  angle: number;
+}
+
+function faceMarks(body: AnyShape): FaceMark[] {
+  const oc = getOC();
+  return withHandles((track) =>
+    rawSubShapes(body.wrapped, "TopAbs_FACE", track).map((face) => {
+      const props = track(new oc.GProp_GProps());
+      oc.BRepGProp.SurfaceProperties(face, props, false, false);
+      const c = track(props.CentreOfMass());
+      return { area: props.Mass(), y: c.Y(), r: Math.hypot(c.X(), c.Z()), angle: (Math.atan2(c.X(), c.Z()) * 180) / Math.PI };
+    }),
+  );
+}
+
+/**
+ * How many times the body repeats in one turn about the Y axis: Infinity when every face is
+ * turned about the axis, else the largest m for which every face has a face of the same area
+ * whose centroid is its own turned by 360/m degrees (1 when there is none). The faces' marks
+ * only point at the repeat; cutting in sectors checks that the sectors make up the body.
+ */
+export function foldsAboutY(body: AnyShape): number {
+  if (isTurnedAboutY(body)) return Infinity;
+  const marks = faceMarks(body).sort((a, b) => a.area - b.area);
+  if (marks.length === 0) return 1;
+  const { min, max } = shapeBounds(body);
+  // The centroids of large trimmed faces are integrated to about 1e-5 of the body's size.
+  const near = 1e-4 * Math.max(1, Math.hypot(max[0] - min[0], max[1] - min[1], max[2] - min[2]));
+  const total = marks.reduce((sum, m) => sum + m.area, 0);
+  const sameArea = 1e-6 * Math.max(total, 1);
+  // The faces of about the same area as `m`, found by bisection in the sorted marks.
+  const alike = (m: FaceMark) => {
+    let lo = 0;
+    let hi = marks.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (marks[mid].area < m.area - sameArea) lo = mid + 1;
+      else hi = mid;
+    }
+    const out: FaceMark[] = [];
+    for (let i = lo; i < marks.length && marks[i].area <= m.area + sameArea; i++) out.push(marks[i]);
+    return out;
+  };
+  const turnedBy = (m: FaceMark, degrees: number) => {
+    const a = ((m.angle + degrees) * Math.PI) / 180;
+    return [m.r * Math.sin(a), m.y, m.r * Math.cos(a)] as const;
+  };
+  const at = (m: FaceMark) => turnedBy(m, 0);
+  const meets = (p: readonly number[], q: readonly number[]) => Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]) <= near;
+  const repeats = (folds: number) => marks.every((m) => {
+    const target = turnedBy(m, 360 / folds);
+    return alike(m).some((o) => meets(at(o), target));
+  });
+  // The turns that could carry the face off the axis with the fewest look-alikes onto one of them.
+  const off = marks.filter((m) => m.r > near);
+  if (off.length === 0) return 1;
+  const reference = off.reduce((best, m) => {
+    const count = alike(m).length;
+    return count < best.count ? { m, count } : best;
+  }, { m: off[0], count: Infinity }).m;
+  const candidates = new Set<number>();
+  for (const o of alike(reference)) {
+    if (o === reference || Math.abs(o.r - reference.r) > near || Math.abs(o.y - reference.y) > near) continue;
+    const turn = (((o.angle - reference.angle) % 360) + 360) % 360;
+    const folds = Math.round(360 / turn);
+    if (folds >= 2 && Math.abs(360 / folds - turn) * (Math.PI / 180) * reference.r <= near) candidates.add(folds);
+  }
+  return [...candidates].sort((a, b) => b - a).find(repeats) ?? 1;
+}
+
+/**
+ * The centre (degrees, within half a step of 0) of a sector `step` wide whose walls keep as far
+ * as they can from the body's faces that are not turned about Y. A wall through a bead's pole
+ * leaves the joined sectors unsound.
+ */
+function clearSectorCentre(body: AnyShape, step: number): number {
+  const oc = getOC();
+  const spans: [number, number][] = [];
+  eachFace(body, (face) => {
+    if (faceTurnedAboutY(face)) return;
+    const [min, max] = withHandles((track) => {
+      const box = track(new oc.Bnd_Box());
+      oc.BRepBndLib.Add(face, box, false);
+      const lo = track(box.CornerMin());
+      const hi = track(box.CornerMax());
+      return [[lo.X(), lo.Z()], [hi.X(), hi.Z()]];
+    });
+    // a face round the axis meets every wall
+    if (min[0] <= 0 && max[0] >= 0 && min[1] <= 0 && max[1] >= 0) return;
+    const mid = Math.atan2((min[0] + max[0]) / 2, (min[1] + max[1]) / 2);
+    const angles = [min[0], max[0]].flatMap((x) => [min[1], max[1]].map((z) => {
+      const d = Math.atan2(x, z) - mid;
+      return ((mid + Math.atan2(Math.sin(d), Math.cos(d))) * 180) / Math.PI;
+    }));
+    spans.push([Math.min(...angles), Math.max(...angles)]);
+  });
+  if (spans.length === 0 || spans.some(([lo, hi]) => hi - lo >= step)) return 0;
+  // The spans folded into one step; the wall goes in the middle of the widest gap between them.
+  const folded = spans.map(([lo, hi]) => {
+    const a = ((lo % step) + step) % step;
+    return [a, a + hi - lo] as const;
+  }).sort((a, b) => a[0] - b[0]);
+  let wall = 0;
+  let widest = -1;
+  let reach = Math.max(...folded.map(([, hi]) => hi)) - step;
+  for (const [lo, hi] of folded) {
+    if (lo - reach > widest) {
+      widest = lo - reach;
+      wall = (lo + reach) / 2;
+    }
+    reach = Math.max(reach, hi);
+  }
+  if (widest <= 0) return 0;
+  const centre = (((wall + step / 2) % step) + step) % step;
+  return centre > step / 2 ? centre - step : centre;
+}
+
+/** Whether a turn by `degrees` is a whole number of the body's repeats. */
+function isRepeatOf(degrees: number, folds: number): boolean {
+  const k = (degrees * folds) / 360;
+  return Math.abs(k - Math.round(k)) < 1e-9 * Math.max(1, folds);
 }
 
 interface Frame {
@@ -118,9 +243,18 @@ const turned = (shape: AnyShape, degrees: number, arena: ShapeArena) =>
 
 /**
  * The body with the pattern cut, built sector by sector, or null when the body or the pattern
- * does not repeat (the caller then cuts the whole pattern at once).
+ * does not repeat (the caller then cuts the whole pattern at once). A body that is not turned
+ * serves when every angle of the pattern is one of its known repeats.
  */
-export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: ShapeArena): AnyShape | null {
+export interface TurnedCutOptions {
+  /** The body's repeat from `foldsAboutY`, when known. */
+  folds?: number;
+  /** Told how many loose pieces, cut off the body all round, were left out. */
+  onLoose?: (pieces: number) => void;
+}
+
+export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: ShapeArena, options: TurnedCutOptions = {}): AnyShape | null {
+  const { folds } = options;
   const { angles, closed, period, round } = pattern;
   const n = angles.length;
   if (n < 3 || period.length === 0) return null;
@@ -128,18 +262,21 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
   if (!(step > 0) || angles.some((a, k) => Math.abs(a - angles[0] - k * step) > 1e-9)) return null;
   if (closed ? Math.abs(n * step - 360) > 1e-6 : n * step > 360 + 1e-6) return null;
   const spans = period.map(angularSpan);
-  if (spans.some((s) => s === null) || !isTurnedAboutY(body)) return null;
+  if (spans.some((s) => s === null)) return null;
+  if (folds === undefined ? !isTurnedAboutY(body) : !(folds === Infinity || angles.every((a) => isRepeatOf(a, folds)))) return null;
 
-  // Offsets k (in periods) at which a cutter of the period reaches the sector [-h, h].
+  // Offsets k (in periods) at which a cutter of the period reaches the sector [c - h, c + h]. A
+  // body that only repeats is cut in a sector whose walls miss its own features.
   const h = step / 2;
+  const c = closed && folds !== undefined && Number.isFinite(folds) ? clearSectorCentre(body, step) : 0;
   const reaching: Array<{ cutter: AnyShape; k: number }> = [];
   let kMin = 0;
   let kMax = 0;
   period.forEach((cutter, i) => {
     const [lo, hi] = spans[i]!;
-    const far = Math.ceil((Math.max(Math.abs(lo), Math.abs(hi)) + h) / step) + 1;
+    const far = Math.ceil((Math.max(Math.abs(lo), Math.abs(hi)) + Math.abs(c) + h) / step) + 1;
     for (let k = -far; k <= far; k++) {
-      if (!overlaps(k * step + lo, k * step + hi, -h, h)) continue;
+      if (!overlaps(k * step + lo, k * step + hi, c - h, c + h)) continue;
       reaching.push({ cutter, k });
       kMin = Math.min(kMin, k);
       kMax = Math.max(kMax, k);
@@ -159,7 +296,16 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
     return { piece: robustBoolean("cut", piece, [...round, ...cutters], arena), v };
   };
 
-  const base = cutSector(-h, h, reaching.map(({ cutter, k }) => turned(cutter, k * step, arena)));
+  const base = cutSector(c - h, c + h, reaching.map(({ cutter, k }) => turned(cutter, k * step, arena)));
+  if (closed) {
+    // Grooves through a bead's neck cut its cap loose in every sector; a casting would lose it.
+    const kept = attachedSolid(base.piece, arena);
+    if (!kept) return null;
+    if (kept.loose > 0) {
+      base.piece = kept.solid;
+      options.onLoose?.(n * kept.loose);
+    }
+  }
   const baseVolume = shapeVolume(base.piece);
   const whole = shapeVolume(body);
   const slack = (v: number) => 1e-5 * Math.max(v, 1);
@@ -215,6 +361,30 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
     if (Math.abs(shapeVolume(joined) - cutVolume) <= slack(cutVolume)) return joined;
   }
   return null;
+}
+
+/**
+ * The one solid of a cut sector that reaches its walls, and how many others lie loose inside it;
+ * null when more than one reaches the walls.
+ */
+function attachedSolid(piece: AnyShape, arena: ShapeArena): { solid: AnyShape; loose: number } | null {
+  const solids = piece.solids;
+  if (solids.length <= 1) {
+    solids.forEach((s) => s.delete());
+    return { solid: piece, loose: 0 };
+  }
+  const reaches = solids.map((solid) => {
+    let walls = 0;
+    eachFace(solid, (face) => {
+      if (isWall(face)) walls++;
+    });
+    return walls > 0;
+  });
+  const attached = solids.filter((_, i) => reaches[i]);
+  solids.forEach((s, i) => {
+    if (!(reaches[i] && attached.length === 1)) s.delete();
+  });
+  return attached.length === 1 ? { solid: arena.keep(attached[0]), loose: solids.length - 1 } : null;
 }
 
 /**

@@ -22,6 +22,18 @@ export function volumeOf(shape: AnyShape): number {
   return Math.abs(measureVolume(shape as Shape3D));
 }
 
+/** Volume integrated to 1e-9: the default integration strays by 1e-4 on trimmed curved faces. */
+export function exactVolumeOf(shape: AnyShape): number {
+  const oc = getOC();
+  const props = new oc.GProp_GProps();
+  try {
+    oc.BRepGProp.VolumeProperties(shape.wrapped, props, 1e-9, false, false);
+    return Math.abs(props.Mass());
+  } finally {
+    props.delete();
+  }
+}
+
 export function boundsOf(shape: AnyShape): { min: [number, number, number]; max: [number, number, number] } {
   return shapeBounds(shape);
 }

@@ -87,11 +87,27 @@ function crossGroove(s: GrooveSpec, alpha: number, arena: ShapeArena): AnyShape[
   return out;
 }
 
+/**
+ * The most the pitch of grooves all round may move so that their count is a multiple of the
+ * body's repeat (the stones round a full eternity): then one repeat of the body is cut once.
+ */
+const PITCH_SHIFT = 0.1;
+
+/** How many grooves go all round: the pitch's count, or the nearest multiple of the body's repeat within `PITCH_SHIFT`. */
+function roundGrooveCount(pitch: number, R: number, folds: number): number {
+  const n = Math.max(1, Math.round((2 * Math.PI * R) / pitch));
+  if (!Number.isFinite(folds) || folds < 3) return n;
+  const snapped = folds * Math.max(1, Math.round(n / folds));
+  return Math.abs(snapped - n) <= PITCH_SHIFT * n ? snapped : n;
+}
+
+const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+
 /** Angles (degrees, from the top towards +X) of the cross grooves within the covered arc. */
-function grooveAngles(coverage: number, pitch: number, R: number): number[] {
+function grooveAngles(coverage: number, pitch: number, R: number, folds: number): number[] {
   const cov = (Math.min(Math.max(coverage, 0), 360) * Math.PI) / 180;
   if (coverage >= 360) {
-    const n = Math.max(1, Math.round((2 * Math.PI * R) / pitch));
+    const n = roundGrooveCount(pitch, R, folds);
     return Array.from({ length: n }, (_, k) => (360 * k) / n);
   }
   const n = Math.max(1, Math.floor((cov * R) / pitch));
@@ -108,6 +124,13 @@ export interface GroovePlan {
   angles: number[];
   /** Whether the grooves go all round the ring. */
   closed: boolean;
+  /**
+   * In how many equal sectors the grooves and the body repeat: the count of angles on a body turned
+   * about the finger axis, fewer when the body repeats only with its stones.
+   */
+  sectors: number;
+  /** The pitch (mm on the ring's outside) of grooves all round whose count was moved to repeat with the body. */
+  movedPitch?: number;
 }
 
 /**
@@ -134,7 +157,12 @@ export const GROOVE_TEXTS = {
     `(en çok ${countText(GROOVE_FACET_LIMIT)}). Adımı en az ${amountText(least, 2)} mm yapın ya da kapsamı daraltın.`,
 } as const;
 
-export function ringGroovePlan(feature: TextureFeature, ring: RingInfo, arena: ShapeArena): GroovePlan {
+/**
+ * The grooves of a texture on the ring. `folds` is how many times the body repeats round the
+ * finger axis (Infinity when it is turned about it): grooves all round are then counted to repeat
+ * with it.
+ */
+export function ringGroovePlan(feature: TextureFeature, ring: RingInfo, arena: ShapeArena, folds = Infinity): GroovePlan {
   const work = grooveWorkEstimate(feature, ring);
   if (work.facets > GROOVE_FACET_LIMIT) {
     const least = Math.ceil(100 * Math.sqrt((4 * work.area) / GROOVE_FACET_LIMIT)) / 100;
@@ -148,7 +176,7 @@ export function ringGroovePlan(feature: TextureFeature, ring: RingInfo, arena: S
   const alpha = (Math.min(Math.max(finiteOr(feature.angle, 35), 0), 75) * Math.PI) / 180;
   const coverage = finiteOr(feature.coverage, 360);
   const spec: GrooveSpec = { ring, depth, halfWidth: ring.width / 2 - margin };
-  const plan: GroovePlan = { round: [], families: [], angles: [], closed: coverage >= 360 };
+  const plan: GroovePlan = { round: [], families: [], angles: [], closed: coverage >= 360, sectors: 0 };
   if (spec.halfWidth <= depth) return plan;
   const pattern = feature.pattern ?? "knurl";
   if (pattern === "lines" || pattern === "grid") {
@@ -156,7 +184,10 @@ export function ringGroovePlan(feature: TextureFeature, ring: RingInfo, arena: S
     plan.round = Array.from({ length: m }, (_, j) => roundGroove(spec, (j - (m - 1) / 2) * pitch, arena));
   }
   if (pattern === "lines") return plan;
-  plan.angles = grooveAngles(coverage, pitch, ring.outerRadius);
+  plan.angles = grooveAngles(coverage, pitch, ring.outerRadius, folds);
+  const n = plan.angles.length;
+  plan.sectors = Number.isFinite(folds) ? (plan.closed ? gcd(n, folds) : 0) : n;
+  if (plan.closed && n !== roundGrooveCount(pitch, ring.outerRadius, Infinity)) plan.movedPitch = (2 * Math.PI * ring.outerRadius) / n;
   const first = crossGroove(spec, pattern === "grid" ? 0 : alpha, arena);
   plan.families.push(first);
   if (pattern === "knurl") plan.families.push(first.map((piece) => arena.keep(mirroredCopy(piece, [1, 0, 0], [0, 0, 0]))));
@@ -180,9 +211,18 @@ export function grooveSets(plan: GroovePlan, arena: ShapeArena): AnyShape[][] {
   return sets;
 }
 
-/** The plan as a pattern repeated round the finger axis, for cutting it one period at a time. */
-export function groovePattern(plan: GroovePlan): TurnedPattern {
-  return { period: plan.families.flat(), angles: plan.angles, closed: plan.closed, round: plan.round };
+/**
+ * The plan as a pattern repeated round the finger axis, for cutting it one period at a time: a
+ * period holds the grooves of one of the plan's sectors.
+ */
+export function groovePattern(plan: GroovePlan, arena: ShapeArena): TurnedPattern {
+  const { angles, sectors } = plan;
+  if (sectors === angles.length) return { period: plan.families.flat(), angles, closed: plan.closed, round: plan.round };
+  const perSector = sectors > 0 ? angles.length / sectors : 0;
+  const period = angles
+    .slice(0, perSector)
+    .flatMap((deg) => plan.families.flat().map((piece) => (deg === 0 ? piece : arena.keep(rotatedCopy(piece, deg, [0, 0, 0], [0, 1, 0])))));
+  return { period, angles: angles.filter((_, k) => perSector > 0 && k % perSector === 0), closed: plan.closed, round: plan.round };
 }
 
 export function ringGrooveSets(feature: TextureFeature, ring: RingInfo, arena: ShapeArena): AnyShape[][] {
