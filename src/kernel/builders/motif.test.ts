@@ -7,10 +7,10 @@ import type { Feature } from "../../model/registry";
 import type { Sketch } from "../../model/sketch";
 import { fixture } from "../../testing/featureFixtures";
 import { useKernelArena } from "../../testing/kernel";
-import { boundsOf, volumeOf } from "../../testing/shapeChecks";
+import { boundsOf, isValidShape, solidCount, volumeOf } from "../../testing/shapeChecks";
 import { sketchBuilder } from "../../tools/geometry/sketchFixtures";
 import { KernelEngine } from "../KernelEngine";
-import { buildFiligree } from "./filigree";
+import { buildFiligree, FILIGREE_TEXTS } from "./filigree";
 import { buildJali, buildMotifTiles, JALI_SOLID_CAP, MOTIF_TEXTS, tileMotifAroundCylinder, tileMotifOnPlane } from "./motif";
 
 const arena = useKernelArena();
@@ -119,6 +119,37 @@ describe("filigree", () => {
     const closed = buildFiligree(filigree, { sketches: new Map([["sk", sketch((b) => b.circle(0, 0, 3))]]) }, arena);
     expect(closed).toHaveLength(1);
     expect(volumeOf(closed[0])).toBeCloseTo(2 * Math.PI * 3 * Math.PI * 0.25 ** 2, 2);
+  });
+
+  // Corners the kernel's sweep cannot turn on: the cusp at the top of a heart (two arcs leaving
+  // one point in opposite directions) and a slight kink where an arc runs into a line.
+  it.each<[string, (b: ReturnType<typeof sketchBuilder>) => void, number]>([
+    ["a cusp between two arcs", (b) => {
+      b.arc(2, 0, 2, Math.PI / 2, Math.PI);
+      b.arc(-2, 0, 2, 0, Math.PI / 2);
+    }, 2 * Math.PI],
+    ["a kink between an arc and a line", (b) => {
+      b.arc(0, 0, 2, 0, Math.PI);
+      b.line(b.point(-2, 0), b.point(-1.5, -3));
+    }, 2 * Math.PI + Math.hypot(0.5, 3)],
+  ])("bends the wire round %s", (_, draw, drawnLength) => {
+    const shapes = buildFiligree(filigree, { sketches: new Map([["sk", sketch(draw)]]) }, arena);
+    expect(shapes).toHaveLength(3);
+    const wire = shapes[0];
+    expect([isValidShape(wire), solidCount(wire)]).toEqual([true, 1]);
+    // Bent to the wire's diameter, it leaves only the tip of each corner.
+    const drawn = drawnLength * Math.PI * 0.25 ** 2;
+    expect(volumeOf(wire)).toBeGreaterThan(0.7 * drawn);
+    expect(volumeOf(wire)).toBeLessThan(drawn);
+    const { min, max } = boundsOf(wire);
+    expect([min[2], max[2]]).toEqual([expect.closeTo(-0.25, 3), expect.closeTo(0.25, 3)]);
+  });
+
+  it("names the corner where a line folds back on itself", () => {
+    const folded = sketch((b) => b.polyline([[0, 0], [5, 0], [2, 0]]));
+    expect(() => buildFiligree(filigree, { sketches: new Map([["sk", folded]]) }, arena))
+      .toThrow("Telkari teli (çap 0,5 mm) eskizin (5; 0) köşesinde dönemiyor; tel çapını küçültün ya da köşeyi yuvarlayın.");
+    expect(FILIGREE_TEXTS.sharpCorner(0.45, [-7.76, 2.6])).toContain("(çap 0,45 mm) eskizin (-7,76; 2,6)");
   });
 
   it("asks for its sketch", () => {
