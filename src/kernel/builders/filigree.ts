@@ -4,7 +4,7 @@ import { assembleWire, genericSweep, makeCircle, type AnyShape, type Wire } from
 import type { FiligreeFeature, NamedFields } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
 import { sketchChains } from "../../model/sketchRegions";
-import { formatNumber } from "../../model/units";
+import { amountText } from "../../model/countLimits";
 import { roundChainCorners } from "../../tools/geometry/chainCorners";
 import type { Point2 } from "../../tools/geometry/polygon2d";
 import type { SketchSegment } from "../../tools/geometry/sketchSegments";
@@ -16,7 +16,7 @@ import { makeBall } from "../kit";
 import type { ShapeArena } from "../ShapeArena";
 import { regionToDrawing, sketchOnFeaturePlane, sketchRecord } from "../sketchProfiles";
 
-const mm = (v: number) => formatNumber(v, 2).replace(/(,\d*?)0+$/, "$1").replace(/,$/, "");
+const mm = (v: number) => amountText(v, 2);
 
 export const FILIGREE_TEXTS = {
   noSketch: "Telkari eskizini seçin.",
