@@ -223,3 +223,53 @@ describe("copies no machine can build", () => {
     expect(out.gems).toHaveLength(1);
   });
 });
+
+describe("copies whose stones would sit on stones", () => {
+  const slab = box("slab", [0, 0, -1], [30, 30, 2]);
+  const stone = (id: string, position: number[], diameter = 2) =>
+    fixture({ id, type: "gem", cut: "round", stone: "diamond", diameter, position, seatCut: false });
+  // Eight stones of 2,5 mm round a circle of 4 mm: the ring is full, 45° apart.
+  const full = [stone("g", [4, 0, 0], 2.5), pattern({ id: "ring8", targetIds: ["g"], count: 8 })];
+
+  it.each([
+    {
+      name: "24 stones of 2 mm round 4 mm: 12 keep clear at the same angle",
+      features: [stone("g", [4, 0, 0]), pattern({ name: "Dizi", targetIds: ["g"], count: 24 })],
+      text: '"Dizi": kopyaların taşları hedefin taşlarının ya da birbirinin üstüne biniyor (iki taşın merkezleri 1,04 mm arada, çapları 2 ve 2 mm). Aynı açıyla kopya sayısını en çok 12 yapın.',
+    },
+    {
+      name: "a full ring turned by 60°: no count keeps clear",
+      features: [...full, pattern({ name: "Dizi", targetIds: ["g", "ring8"], count: 6 })],
+      text: /^"Dizi": kopyaların taşları .*\(iki taşın merkezleri [\d,]+ mm arada, çapları 2,5 ve 2,5 mm\)\. Hedefin taşları halkanın çevresinde kopyalara yer bırakmıyor; başka bir hedef seçin ya da daha küçük taş kullanın\.$/,
+    },
+    {
+      name: "a row at 1,5 mm of 2 mm stones",
+      features: [stone("g", [0, 0, 0]), pattern({ name: "Dizi", targetIds: ["g"], kind: "linear", axis: "X", spacing: 1.5, count: 3 })],
+      text: /\(iki taşın merkezleri 1,5 mm arada, çapları 2 ve 2 mm\)\. Aralığı büyütün ya da daha küçük taş kullanın\.$/,
+    },
+  ])("refuses $name, before a seat is cut, and the rest stands", ({ features, text }) => {
+    const out = run([slab, ...features, box("after", [-12, -12, 1])]);
+    const pat = features[features.length - 1].id;
+    expect(out.status[pat].ok).toBe(false);
+    if (typeof text === "string") expect(out.status[pat].message).toBe(text);
+    else expect(out.status[pat].message).toMatch(text);
+    expect(out.gems.some((g) => g.featureId === pat)).toBe(false);
+    expect(out.status.after).toEqual({ ok: true });
+  });
+
+  it.each([
+    { name: "6 stones of 2 mm round 4 mm", features: [stone("g", [4, 0, 0]), pattern({ targetIds: ["g"], count: 6 })], copies: 5 },
+    { name: "a row at 2 mm, edge to edge", features: [stone("g", [0, 0, 0]), pattern({ targetIds: ["g"], kind: "linear", axis: "X", spacing: 2, count: 3 })], copies: 2 },
+    { name: "a stone on the turning axis", features: [stone("g", [0, 0, 0]), pattern({ targetIds: ["g"], count: 3 })], copies: 2 },
+  ])("builds copies that keep clear as before: $name", ({ features, copies }) => {
+    const out = run([slab, ...features]);
+    expect(out.status.pat.ok).toBe(true);
+    expect(out.gems.filter((g) => g.featureId === "pat")).toHaveLength(copies);
+  });
+
+  it("mirrors a stone that lies on the plane", () => {
+    const out = run([slab, stone("g", [0, 3, 0]), fixture({ id: "mir", type: "mirror", targetIds: ["g"], plane: "YZ", offset: 0 })]);
+    expect(out.status.mir).toEqual({ ok: true, message: PATTERN_TEXTS.mirrored });
+    expect(out.gems.filter((g) => g.featureId === "mir")).toHaveLength(1);
+  });
+});

@@ -26,7 +26,7 @@ import { AxisVectors, PlaneNormals, reflectPoint, reflectVector, rotatePoint } f
 import { shapeVolume } from "./booleans";
 import type { StoneRecord } from "./builders/stones";
 import { pathNormalAt } from "./curvePaths";
-import { countText, PATTERN_COPY_LIMIT, patternCopyText } from "../model/countLimits";
+import { countText, featureLabel, PATTERN_COPY_LIMIT, patternCopyText } from "../model/countLimits";
 import { decimalCommaText } from "../model/gems/sizes";
 import {
   combineIntoBody, registerFeatureTools, type EvalContext, type FeatureCaseEntries, type StoneCollectorTable,
@@ -38,6 +38,7 @@ import type { ShapeArena } from "./ShapeArena";
 import { mirroredCopy, movedCopy, rotatedCopy, scaledCopy } from "./shapeMoves";
 import { transformShape } from "./shapeTransforms";
 import { shapeBounds, shapeCenter, surfaceArea } from "./solidKit";
+import { firstStoneClash, type PlacedStone, type StoneClash } from "./stoneOverlap";
 import { deleteAll } from "./workerHelpers";
 import { gemProportions } from "../model/gems/proportions";
 import type { FeatureStatus } from "../model/kernelMessages";
@@ -53,6 +54,13 @@ export const PATTERN_TEXTS = {
   mirrored: "aynalandı",
   trimmed: "kesilip aynalandı (simetrik)",
   copies: (n: number) => `${n} kopya`,
+  stoneClash: (f: PatternFeature, distance: number, a: number, b: number) =>
+    `"${featureLabel(f)}": kopyaların taşları hedefin taşlarının ya da birbirinin üstüne biniyor (iki taşın merkezleri ${decimalCommaText(distance)} mm arada, çapları ${decimalCommaText(a)} ve ${decimalCommaText(b)} mm).`,
+  fewerCopies: (n: number, kind: unknown) =>
+    `${kind === "linear" ? "Aynı aralıkla" : kind === "curve" ? "Aynı yolda" : "Aynı açıyla"} kopya sayısını en çok ${n} yapın.`,
+  noRoomRound: "Hedefin taşları halkanın çevresinde kopyalara yer bırakmıyor; başka bir hedef seçin ya da daha küçük taş kullanın.",
+  widerSpacing: "Aralığı büyütün ya da daha küçük taş kullanın.",
+  noRoom: "Kopyaları aralayın, başka bir hedef seçin ya da daha küçük taş kullanın.",
 } as const;
 
 export type PatternFeature = FeatureOf<"pattern">;
@@ -415,48 +423,105 @@ function refuseCrowdedCopies(p: { name?: unknown; type: string }, pieces: number
   }
 }
 
+/** A copied stone, the copy it belongs to (from 1) and the index of the target stone it copies. */
+interface LaidStone {
+  stone: StoneRecord;
+  copy: number;
+  source: number;
+}
+
+/** Each stone of the copies, in the order the seats are cut. */
+function layPatternStones(p: PatternFeature, targets: readonly string[], sources: PatternSources, frames: readonly CurveCopyFrame[]): LaidStone[] {
+  const alternate = p.alternate === true && targets.length > 1;
+  const n = patternCopyCount(p);
+  const laid: { stone: StoneRecord; copy: number }[] = [];
+  const out: LaidStone[] = [];
+  let source = 0;
+  targets.forEach((id, i) => {
+    for (const g of sources.featureGems.get(id) ?? []) {
+      laid.length = 0;
+      switch (p.kind) {
+        case "matrix":
+          (p.matrices ?? []).filter(isMatrix4).forEach((m, k) => laid.push({ stone: placeStoneByMatrix(g, m), copy: k + 1 }));
+          break;
+        case "grid":
+          for (let k = 1; k <= n; k++) laid.push({ stone: { ...g, position: addVec(g.position, gridCopyOffset(p, k)) }, copy: k });
+          break;
+        case "curve":
+          frames.forEach((f, k) => (!alternate || takesFrame(k, i, targets.length)) && laid.push({ stone: stoneOnCurve(g, f), copy: k + 1 }));
+          break;
+        case "linear": {
+          const step = scaleVec(AxisVectors[axisName(p.axis)], num(p.spacing));
+          for (let k = 1; k <= n; k++) laid.push({ stone: { ...g, position: addVec(g.position, scaleVec(step, k)) }, copy: k });
+          break;
+        }
+        default:
+          for (let k = 1; k <= n; k++) {
+            laid.push({ stone: turnedStone(g, centerOf(p), AxisVectors[axisName(p.axis)], polarCopyAngle(p, k), p.rotateCopies !== false), copy: k });
+          }
+      }
+      for (const c of laid) out.push({ ...c, source });
+      source++;
+    }
+  });
+  return out;
+}
+
+function stoneClashOf(originals: readonly StoneRecord[], copies: readonly LaidStone[]): StoneClash | null {
+  const groups: PlacedStone[][] = [originals.map((g, source) => ({ position: g.position, diameter: g.diameter, source }))];
+  for (const { stone, copy, source } of copies) (groups[copy] ??= []).push({ position: stone.position, diameter: stone.diameter, source });
+  return firstStoneClash(groups.filter((g) => g !== undefined));
+}
+
+/** Stones laid while looking for a count that fits; past it the refusal names no count. */
+const COUNT_SEARCH_STONES = 200_000;
+
+/** The largest count below the pattern's own whose copies' stones keep clear, with the angle, spacing or path unchanged. */
+function largestClearCount(p: PatternFeature, targets: readonly string[], originals: readonly StoneRecord[], sources: PatternSources): number | null {
+  let laid = 0;
+  for (let m = count(p.count) - 1; m >= 2 && laid < COUNT_SEARCH_STONES; m--) {
+    const q: PatternFeature = { ...p, count: m };
+    const copies = layPatternStones(q, targets, sources, q.kind === "curve" ? curveFramesOrNone(q, sources) : []);
+    laid += copies.length;
+    if (!stoneClashOf(originals, copies)) return m;
+  }
+  return null;
+}
+
+/** Refuses copies whose stones would sit on the target's stones or on each other, naming the count that fits. */
+function refuseOverlappingCopies(feature: PatternFeature, p: PatternFeature, targets: readonly string[], copies: readonly LaidStone[], sources: PatternSources): void {
+  const originals = targets.flatMap((id) => sources.featureGems.get(id) ?? []);
+  const clash = stoneClashOf(originals, copies);
+  if (!clash) return;
+  const clashText = PATTERN_TEXTS.stoneClash(feature, clash.distance, clash.a.diameter, clash.b.diameter);
+  // Only these kinds take their places from the count alone; the others are moved some other way.
+  const byCount = p.kind === "linear" || p.kind === "circular" || (p.kind === "curve" && !(num(p.curveSpacing) > 0));
+  const fits = byCount ? largestClearCount(p, targets, originals, sources) : null;
+  if (fits !== null) throw new Error(`${clashText} ${PATTERN_TEXTS.fewerCopies(fits, p.kind)}`);
+  if (feature.kind === "circular") throw new Error(`${clashText} ${PATTERN_TEXTS.noRoomRound}`);
+  throw new Error(`${clashText} ${p.kind === "linear" || p.kind === "grid" ? PATTERN_TEXTS.widerSpacing : PATTERN_TEXTS.noRoom}`);
+}
+
 /** The stones of the copies of a `pattern` or `mirror`, each carrying the copying feature's id. */
 export function copyGemsForPattern(feature: Feature, sources: PatternSources): StoneRecord[] {
   if (feature.type !== "pattern" && feature.type !== "mirror") return [];
   const targets = ids(feature.targetIds).filter((id) => id !== feature.id);
-  const out: StoneRecord[] = [];
   const own = (g: StoneRecord): StoneRecord => ({ ...g, featureId: feature.id });
   if (feature.type === "mirror") {
+    // A stone on the plane is its own image; mirrors keep it as they always did.
+    const out: StoneRecord[] = [];
     const combos = mirrorPlaneCombinations(feature);
     for (const id of targets) for (const g of sources.featureGems.get(id) ?? []) for (const planes of combos) out.push(own(mirroredStone(g, planes)));
     return out;
   }
   const p = normalizePatternToMatrices(feature, sources);
   const frames = p.kind === "curve" ? curveFramesOrNone(p, sources) : [];
-  const alternate = p.alternate === true && targets.length > 1;
-  const n = patternCopyCount(p);
   const stones = targets.reduce((sum, id) => sum + (sources.featureGems.get(id)?.length ?? 0), 0);
-  refuseCrowdedCopies(feature, stones, p.kind === "curve" ? frames.length : n, "hedef taş");
-  targets.forEach((id, i) => {
-    for (const g of sources.featureGems.get(id) ?? []) {
-      switch (p.kind) {
-        case "matrix":
-          for (const m of (p.matrices ?? []).filter(isMatrix4)) out.push(own(placeStoneByMatrix(g, m)));
-          break;
-        case "grid":
-          for (let k = 1; k <= n; k++) out.push(own({ ...g, position: addVec(g.position, gridCopyOffset(p, k)) }));
-          break;
-        case "curve":
-          frames.forEach((f, k) => (!alternate || takesFrame(k, i, targets.length)) && out.push(own(stoneOnCurve(g, f))));
-          break;
-        case "linear": {
-          const step = scaleVec(AxisVectors[axisName(p.axis)], num(p.spacing));
-          for (let k = 1; k <= n; k++) out.push(own({ ...g, position: addVec(g.position, scaleVec(step, k)) }));
-          break;
-        }
-        default:
-          for (let k = 1; k <= n; k++) {
-            out.push(own(turnedStone(g, centerOf(p), AxisVectors[axisName(p.axis)], polarCopyAngle(p, k), p.rotateCopies !== false)));
-          }
-      }
-    }
-  });
-  return out;
+  refuseCrowdedCopies(feature, stones, p.kind === "curve" ? frames.length : patternCopyCount(p), "hedef taş");
+  const copies = layPatternStones(p, targets, sources, frames);
+  // Before a seat is cut: copies over stones would cut seat into seat, hundreds deep.
+  refuseOverlappingCopies(feature, p, targets, copies, sources);
+  return copies.map(({ stone }) => own(stone));
 }
 
 /** The mirror's trim mode: the body cut at the plane, the kept side mirrored onto the other. */

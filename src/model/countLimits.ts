@@ -79,7 +79,7 @@ function patternFactors(f: Feature): Factor[] {
 
 type Named = { readonly type?: unknown; readonly name?: unknown } | { readonly [field: string]: unknown };
 
-function featureLabel(f: Named): string {
+export function featureLabel(f: Named): string {
   const { name, type } = f as { name?: unknown; type?: unknown };
   return typeof name === "string" && name !== "" ? name : typeof type === "string" ? featureTypeTitle(type) : "Özellik";
 }
