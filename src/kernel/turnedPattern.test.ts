@@ -62,9 +62,25 @@ describe("cutting a turned pattern one period at a time", () => {
     expect(meshReport(weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices }))).toMatchObject({ watertight: true, components: 1 });
   });
 
-  it("leaves a body that is not the same all round to the caller", () => {
+  it("cuts a body turned but for a boss, the sectors round the boss in one piece", () => {
     const boss = keep(makeBox([-1, -1, 9], [1, 1, 12]));
     const body = robustBoolean("fuse", tube(), [boss], arena);
+    const pattern: TurnedPattern = { period: crossedSlots(), angles: Array.from({ length: 36 }, (_, k) => 10 * k), closed: true, round: [roundGroove()] };
+    const whole = robustBoolean("cut", body, allCutters(pattern), arena);
+    const sectors = cutTurnedPattern(body, pattern, arena);
+    expect(sectors).not.toBeNull();
+    expect(Math.abs(exactVolumeOf(sectors!) - exactVolumeOf(whole)) / exactVolumeOf(whole)).toBeLessThan(1e-6);
+    expect(Math.abs(shapeVolume(sectors!) - exactVolumeOf(sectors!)) / exactVolumeOf(whole)).toBeLessThan(1e-6);
+    expect(solidCount(sectors!)).toBe(1);
+    expect(isValidShape(sectors!)).toBe(true);
+    const mesh = triangulate(sectors!, { tolerance: 0.02, angularTolerance: 0.2 });
+    expect(meshReport(weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices }))).toMatchObject({ watertight: true, components: 1 });
+  });
+
+  it("leaves a body that is not turned anywhere to the caller", () => {
+    const outer = keep(makeCylinder(10, 4, [0, -2, 0], [0, 1, 0]));
+    const bore = keep(makeCylinder(8, 4, [0.5, -2, 0], [0, 1, 0]));
+    const body = robustBoolean("cut", outer, [bore], arena);
     const pattern: TurnedPattern = { period: crossedSlots(), angles: Array.from({ length: 36 }, (_, k) => 10 * k), closed: true, round: [] };
     expect(cutTurnedPattern(body, pattern, arena)).toBeNull();
   });

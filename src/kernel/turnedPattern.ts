@@ -161,13 +161,12 @@ export function foldsAboutY(body: AnyShape): number {
 }
 
 /**
- * The centre (degrees, within half a step of 0) of a sector `step` wide whose walls keep as far
- * as they can from the body's faces that are not turned about Y. A wall through a bead's pole
- * leaves the joined sectors unsound.
+ * The angular spans (degrees about +Y) of the body's faces that are not turned about Y, each from
+ * its bounding box; null for such a face round the axis.
  */
-function clearSectorCentre(body: AnyShape, step: number): number {
+function unturnedSpans(body: AnyShape): Array<[number, number] | null> {
   const oc = getOC();
-  const spans: [number, number][] = [];
+  const spans: Array<[number, number] | null> = [];
   eachFace(body, (face) => {
     if (faceTurnedAboutY(face)) return;
     const [min, max] = withHandles((track) => {
@@ -177,8 +176,10 @@ function clearSectorCentre(body: AnyShape, step: number): number {
       const hi = track(box.CornerMax());
       return [[lo.X(), lo.Z()], [hi.X(), hi.Z()]];
     });
-    // a face round the axis meets every wall
-    if (min[0] <= 0 && max[0] >= 0 && min[1] <= 0 && max[1] >= 0) return;
+    if (min[0] <= 0 && max[0] >= 0 && min[1] <= 0 && max[1] >= 0) {
+      spans.push(null);
+      return;
+    }
     const mid = Math.atan2((min[0] + max[0]) / 2, (min[1] + max[1]) / 2);
     const angles = [min[0], max[0]].flatMap((x) => [min[1], max[1]].map((z) => {
       const d = Math.atan2(x, z) - mid;
@@ -186,6 +187,17 @@ function clearSectorCentre(body: AnyShape, step: number): number {
     }));
     spans.push([Math.min(...angles), Math.max(...angles)]);
   });
+  return spans;
+}
+
+/**
+ * The centre (degrees, within half a step of 0) of a sector `step` wide whose walls keep as far
+ * as they can from the body's faces that are not turned about Y. A wall through a bead's pole
+ * leaves the joined sectors unsound.
+ */
+function clearSectorCentre(body: AnyShape, step: number): number {
+  // a face round the axis meets every wall
+  const spans = unturnedSpans(body).filter((s) => s !== null);
   if (spans.length === 0 || spans.some(([lo, hi]) => hi - lo >= step)) return 0;
   // The spans folded into one step; the wall goes in the middle of the widest gap between them.
   const folded = spans.map(([lo, hi]) => {
@@ -263,12 +275,16 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
   if (closed ? Math.abs(n * step - 360) > 1e-6 : n * step > 360 + 1e-6) return null;
   const spans = period.map(angularSpan);
   if (spans.some((s) => s === null)) return null;
-  if (folds === undefined ? !isTurnedAboutY(body) : !(folds === Infinity || angles.every((a) => isRepeatOf(a, folds)))) return null;
+  const turnedBody = folds === undefined ? isTurnedAboutY(body) : folds === Infinity || angles.every((a) => isRepeatOf(a, folds));
+  // A body turned but for some stretches (a head, stones over part of the ring) copies the sectors
+  // clear of them; each stretch is cut whole, its walls in the plain band.
+  const stretches = !turnedBody && closed ? unturnedSpans(body) : null;
+  if (!turnedBody && (!stretches || stretches.length === 0 || stretches.some((s) => s === null))) return null;
 
   // Offsets k (in periods) at which a cutter of the period reaches the sector [c - h, c + h]. A
   // body that only repeats is cut in a sector whose walls miss its own features.
   const h = step / 2;
-  const c = closed && folds !== undefined && Number.isFinite(folds) ? clearSectorCentre(body, step) : 0;
+  const c = !stretches && closed && folds !== undefined && Number.isFinite(folds) ? clearSectorCentre(body, step) : 0;
   const reaching: Array<{ cutter: AnyShape; k: number }> = [];
   let kMin = 0;
   let kMax = 0;
@@ -284,9 +300,14 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
   });
   // Going all round, an offset must not meet its own copy from the other side.
   if (closed && kMax - kMin + 1 > n) return null;
-  const interior = (j: number) => closed || (j + kMin >= 0 && j + kMax < n);
+  const plain = (j: number) => !stretches || !stretches.some((s) => overlapsTurned(angles[j] - h, angles[j] + h, s![0], s![1]));
+  const interior = (j: number) => (closed ? plain(j) : j + kMin >= 0 && j + kMax < n);
   const reference = Array.from({ length: n }, (_, j) => j).find(interior);
   if (reference === undefined) return null;
+  // Stretches over more of the ring gain nothing on one cut of the whole body (half an eternity's row).
+  if (stretches && 3 * Array.from({ length: n }, (_, j) => j).filter(interior).length < 2 * n) return null;
+  // Where the body is plain at angle 0 the sector there is the one cut; else a plain one, turned back.
+  const baseAt = stretches ? angles[reference] : 0;
 
   const frame = frameAbout(body);
   let uncut = 0;
@@ -296,7 +317,8 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
     return { piece: robustBoolean("cut", piece, [...round, ...cutters], arena), v };
   };
 
-  const base = cutSector(c - h, c + h, reaching.map(({ cutter, k }) => turned(cutter, k * step, arena)));
+  const base = cutSector(baseAt + c - h, baseAt + c + h, reaching.map(({ cutter, k }) => turned(cutter, baseAt + k * step, arena)));
+  if (baseAt !== 0) base.piece = turned(base.piece, -baseAt, arena);
   if (closed) {
     // Grooves through a bead's neck cut its cap loose in every sector; a casting would lose it.
     const kept = attachedSolid(base.piece, arena);
@@ -318,6 +340,15 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
   const pieces: AnyShape[] = [];
   // Turned copies list their faces in the order of the piece they copy.
   const copied = new Map<AnyShape, AnyShape>();
+  const cutterIn = (from: number, to: number) => {
+    const own: AnyShape[] = [];
+    angles.forEach((a) =>
+      period.forEach((cutter, i) => {
+        if (overlapsTurned(a + spans[i]![0], a + spans[i]![1], from, to)) own.push(turned(cutter, a, arena));
+      }),
+    );
+    return own;
+  };
   for (let j = 0; j < n; j++) {
     if (interior(j)) {
       const copy = turned(base.piece, angles[j], arena);
@@ -327,22 +358,30 @@ export function cutTurnedPattern(body: AnyShape, pattern: TurnedPattern, arena: 
       uncut += base.v;
       continue;
     }
+    if (closed) continue;
     const own = reaching.filter(({ k }) => j + k >= 0 && j + k < n).map(({ cutter, k }) => turned(cutter, angles[j] + k * step, arena));
     const edge = cutSector(angles[j] - h, angles[j] + h, own);
     pieces.push(edge.piece);
     uncut += edge.v;
   }
-  if (!closed) {
+  if (closed) {
+    // Each run of sectors that are not plain, going on from the plain one found first, is cut whole.
+    for (let m = 1; m <= n; m++) {
+      const j = (reference + m) % n;
+      if (interior(j) || !interior((j + n - 1) % n)) continue;
+      let last = j;
+      while (!interior((last + 1) % n)) last = (last + 1) % n;
+      const from = angles[j] - h;
+      const to = angles[last] - h + step + (last < j ? 360 : 0);
+      const run = cutSector(from, to, cutterIn(from, to));
+      pieces.push(run.piece);
+      uncut += run.v;
+    }
+  } else {
     const from = angles[n - 1] + h;
     const to = angles[0] - h + 360;
     if (to - from > 1e-6) {
-      const own: AnyShape[] = [];
-      angles.forEach((a, j) =>
-        period.forEach((cutter, i) => {
-          if (overlapsTurned(a + spans[i]![0], a + spans[i]![1], from, to)) own.push(turned(cutter, angles[j], arena));
-        }),
-      );
-      const rest = cutSector(from, to, own);
+      const rest = cutSector(from, to, cutterIn(from, to));
       pieces.push(rest.piece);
       uncut += rest.v;
     }
