@@ -312,9 +312,7 @@ export const ringFindingDecorationCases = {
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.textureNoRing);
       const start = ctx.currentBody && !ctx.xform ? ctx.currentBody : null;
       // A body that is not turned may still repeat with its stones; grooves all round are then counted to repeat with it.
-      const found = start && finiteOr(f.coverage, 360) >= 360 ? foldsAboutY(start) : undefined;
-      // A body that does not repeat at all may still be turned but for a head or a row of stones.
-      const folds = found === 1 ? undefined : found;
+      const folds = start && finiteOr(f.coverage, 360) >= 360 ? foldsAboutY(start) : undefined;
       const plan = ringGroovePlan(f, ring, arena, folds);
       const sets = grooveSets(plan, arena);
       const cutters = sets.flat();

@@ -186,7 +186,8 @@ export function ringGroovePlan(feature: TextureFeature, ring: RingInfo, arena: S
   if (pattern === "lines") return plan;
   plan.angles = grooveAngles(coverage, pitch, ring.outerRadius, folds);
   const n = plan.angles.length;
-  plan.sectors = Number.isFinite(folds) ? (plan.closed ? gcd(n, folds) : 0) : n;
+  // a body that does not repeat (one fold) keeps the grooves' own period
+  plan.sectors = Number.isFinite(folds) && folds > 1 ? (plan.closed ? gcd(n, folds) : 0) : n;
   if (plan.closed && n !== roundGrooveCount(pitch, ring.outerRadius, Infinity)) plan.movedPitch = (2 * Math.PI * ring.outerRadius) / n;
   const first = crossGroove(spec, pattern === "grid" ? 0 : alpha, arena);
   plan.families.push(first);

@@ -72,10 +72,16 @@ function axialLaw(f: DeformFeature): (p: Vec3, box: Box3) => Vec3 {
   }
 }
 
+/** The slice of the length axis (as shares of the box) the feature acts on, or null for all of it. */
+function axisRange(f: DeformFeature): number[] | null {
+  const range = Array.isArray(f.range) && f.range.length === 2 ? f.range.map(Number) : null;
+  return range && range.every(Number.isFinite) ? range : null;
+}
+
 function withRange(f: DeformFeature, box: Box3): PointMap {
   const law = axialLaw(f);
-  const range = Array.isArray(f.range) && f.range.length === 2 ? f.range.map(Number) : null;
-  if (!range || !range.every(Number.isFinite)) return (p) => law(p, box);
+  const range = axisRange(f);
+  if (!range) return (p) => law(p, box);
   const axis = axisLetter(f.axis);
   if (f.infinite === true) {
     const [i] = axisOf(axis);
@@ -90,8 +96,8 @@ function withRange(f: DeformFeature, box: Box3): PointMap {
 function bentLength(f: DeformFeature, box: Box3): number {
   const [i] = axisOf(axisLetter(f.axis));
   const E = box.max[i] - box.min[i];
-  const range = Array.isArray(f.range) && f.range.length === 2 ? f.range.map(Number) : null;
-  if (!range || !range.every(Number.isFinite)) return E;
+  const range = axisRange(f);
+  if (!range) return E;
   if (f.infinite === true) return Math.abs(range[1] - range[0]) * E;
   const clampUnit = (v: number) => Math.min(1, Math.max(0, v));
   return (clampUnit(Math.max(range[0], range[1])) - clampUnit(Math.min(range[0], range[1]))) * E;
