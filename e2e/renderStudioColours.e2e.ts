@@ -123,13 +123,22 @@ describe("render studio colours", () => {
     // the regions come from the finished picture: its border is backdrop (floor and background),
     // its clearly coloured pixels the gold band
     const done = pictures.at(-1)!.pixels;
+    const coloured = (i: number) => {
+      const c = mean(done, [i]);
+      return Math.max(...c) > 60 && chroma(c) > 0.25;
+    };
+    let band = 0;
     for (let i = 0; i < SIDE * SIDE; i++) {
       const [x, y] = [i % SIDE, Math.floor(i / SIDE)];
       if (Math.min(x, y, SIDE - 1 - x, SIDE - 1 - y) < SIDE * 0.08) backdrop.push(i);
-      const c = mean(done, [i]);
-      if (Math.max(...c) > 60 && chroma(c) > 0.25) metal.push(i);
+      if (!coloured(i)) continue;
+      band++;
+      // the metal is measured inside the band: a pixel on its outline mixes in the backdrop, and
+      // in a picture of few samples that mix strays the hue by a few degrees
+      if (x > 0 && y > 0 && x < SIDE - 1 && y < SIDE - 1 && [i - 1, i + 1, i - SIDE, i + SIDE].every(coloured)) metal.push(i);
     }
-    expect(metal.length).toBeGreaterThan(SIDE * SIDE * 0.01);
+    expect(band).toBeGreaterThan(SIDE * SIDE * 0.01);
+    expect(metal.length).toBeGreaterThan(band / 10);
     // the low-resolution preview, the first sample shown and every later one
     expect(pictures.length).toBeGreaterThan(1);
     for (const p of pictures) await expectOwnColours(p.pixels, `stage at "${p.text}"`);

@@ -125,6 +125,29 @@ describe("mirrors", () => {
   });
 });
 
+describe("piled copies", () => {
+  // 120 copies of a 0.3 mm box, 0.5 mm apart along X: a row of many small pieces.
+  const row = [box("t", [0, 0, 0], [0.3, 0.3, 0.3]), fixture({ id: "row", type: "pattern", targetIds: ["t"], kind: "linear", axis: "X", spacing: 0.5, count: 121 })];
+
+  it("refuses copies that pile most of a row of pieces onto its own, before fusing any", () => {
+    const out = run([...row, pattern({ targetIds: ["row"], kind: "linear", axis: "X", spacing: 0.2, count: 2 })]);
+    expect(out.status.pat).toEqual({
+      ok: false,
+      message: `"pat": kopyalanan 120 parçadan 120 tanesi hedefin ya da başka bir kopyanın parçalarının üstüne biniyor. ${PATTERN_TEXTS.piecesWiderSpacing}`,
+    });
+    expect(out.tools.has("pat")).toBe(false);
+  });
+
+  it.each([
+    { name: "the same row laid clear of itself", features: [...row, pattern({ targetIds: ["row"], kind: "linear", axis: "Y", spacing: 1, count: 2 })], copies: 120 },
+    { name: "petals that overlap at the middle", features: [box("t", [2.5, 0, 0], [4, 1, 1]), pattern({})], copies: 5 },
+  ])("builds copies that do not pile as before: $name", ({ features, copies }) => {
+    const out = run(features);
+    expect(out.status.pat.ok).toBe(true);
+    expect(out.tools.get("pat")?.shapes).toHaveLength(copies);
+  });
+});
+
 describe("stones of patterns", () => {
   const slab = box("slab", [0, 0, -1], [30, 30, 2]);
   const gem = fixture({ id: "g", type: "gem", cut: "round", stone: "diamond", diameter: 2, position: [-8, 0, -0.3], seatCut: true });

@@ -38,7 +38,7 @@ import type { ShapeArena } from "./ShapeArena";
 import { mirroredCopy, movedCopy, rotatedCopy, scaledCopy } from "./shapeMoves";
 import { transformShape } from "./shapeTransforms";
 import { shapeBounds, shapeCenter, surfaceArea } from "./solidKit";
-import { firstStoneClash, type PlacedStone, type StoneClash } from "./stoneOverlap";
+import { clashingStoneCount, firstStoneClash, type PlacedStone, type StoneClash } from "./stoneOverlap";
 import { deleteAll } from "./workerHelpers";
 import { gemProportions } from "../model/gems/proportions";
 import type { FeatureStatus } from "../model/kernelMessages";
@@ -61,6 +61,11 @@ export const PATTERN_TEXTS = {
   noRoomRound: "Hedefin taşları halkanın çevresinde kopyalara yer bırakmıyor; başka bir hedef seçin ya da daha küçük taş kullanın.",
   widerSpacing: "Aralığı büyütün ya da daha küçük taş kullanın.",
   noRoom: "Kopyaları aralayın, başka bir hedef seçin ya da daha küçük taş kullanın.",
+  piledPieces: (f: PatternFeature, landed: number, total: number) =>
+    `"${featureLabel(f)}": kopyalanan ${countText(total)} parçadan ${countText(landed)} tanesi hedefin ya da başka bir kopyanın parçalarının üstüne biniyor.`,
+  piecesNoRoomRound: "Hedefin parçaları halkanın çevresinde kopyalara yer bırakmıyor; başka bir hedef seçin ya da açıyı küçültün.",
+  piecesWiderSpacing: "Aralığı büyütün.",
+  piecesNoRoom: "Kopyaları aralayın ya da başka bir hedef seçin.",
 } as const;
 
 export type PatternFeature = FeatureOf<"pattern">;
@@ -430,15 +435,18 @@ interface LaidStone {
   source: number;
 }
 
+type StonesOf = (id: string) => readonly StoneRecord[];
+const gemsOf = (sources: PatternSources): StonesOf => (id) => sources.featureGems.get(id) ?? [];
+
 /** Each stone of the copies, in the order the seats are cut. */
-function layPatternStones(p: PatternFeature, targets: readonly string[], sources: PatternSources, frames: readonly CurveCopyFrame[]): LaidStone[] {
+function layPatternStones(p: PatternFeature, targets: readonly string[], stonesOf: StonesOf, frames: readonly CurveCopyFrame[]): LaidStone[] {
   const alternate = p.alternate === true && targets.length > 1;
   const n = patternCopyCount(p);
   const laid: { stone: StoneRecord; copy: number }[] = [];
   const out: LaidStone[] = [];
   let source = 0;
   targets.forEach((id, i) => {
-    for (const g of sources.featureGems.get(id) ?? []) {
+    for (const g of stonesOf(id)) {
       laid.length = 0;
       switch (p.kind) {
         case "matrix":
@@ -467,39 +475,93 @@ function layPatternStones(p: PatternFeature, targets: readonly string[], sources
   return out;
 }
 
-function stoneClashOf(originals: readonly StoneRecord[], copies: readonly LaidStone[]): StoneClash | null {
+/** The target's stones, then each copy's, as the overlap tests take them. */
+function placedGroups(originals: readonly StoneRecord[], copies: readonly LaidStone[]): PlacedStone[][] {
   const groups: PlacedStone[][] = [originals.map((g, source) => ({ position: g.position, diameter: g.diameter, source }))];
   for (const { stone, copy, source } of copies) (groups[copy] ??= []).push({ position: stone.position, diameter: stone.diameter, source });
-  return firstStoneClash(groups.filter((g) => g !== undefined));
+  return groups.filter((g) => g !== undefined);
 }
 
 /** Stones laid while looking for a count that fits; past it the refusal names no count. */
 const COUNT_SEARCH_STONES = 200_000;
 
-/** The largest count below the pattern's own whose copies' stones keep clear, with the angle, spacing or path unchanged. */
-function largestClearCount(p: PatternFeature, targets: readonly string[], originals: readonly StoneRecord[], sources: PatternSources): number | null {
+const framesOf = (q: PatternFeature, sources: PatternSources) => (q.kind === "curve" ? curveFramesOrNone(q, sources) : []);
+
+/** Only these kinds take their places from the count alone; the others are moved some other way. */
+const placedByCount = (p: PatternFeature) => p.kind === "linear" || p.kind === "circular" || (p.kind === "curve" && !(num(p.curveSpacing) > 0));
+
+/**
+ * The largest count below the pattern's own at which `clear` holds, with the angle, spacing or
+ * path unchanged; `clear` lays the copies of a count and says how many it laid.
+ */
+function largestClearCount(p: PatternFeature, clear: (q: PatternFeature) => { laid: number; clear: boolean }): number | null {
+  if (!placedByCount(p)) return null;
   let laid = 0;
   for (let m = count(p.count) - 1; m >= 2 && laid < COUNT_SEARCH_STONES; m--) {
-    const q: PatternFeature = { ...p, count: m };
-    const copies = layPatternStones(q, targets, sources, q.kind === "curve" ? curveFramesOrNone(q, sources) : []);
-    laid += copies.length;
-    if (!stoneClashOf(originals, copies)) return m;
+    const at = clear({ ...p, count: m });
+    laid += at.laid;
+    if (at.clear) return m;
   }
   return null;
 }
 
 /** Refuses copies whose stones would sit on the target's stones or on each other, naming the count that fits. */
 function refuseOverlappingCopies(feature: PatternFeature, p: PatternFeature, targets: readonly string[], copies: readonly LaidStone[], sources: PatternSources): void {
-  const originals = targets.flatMap((id) => sources.featureGems.get(id) ?? []);
-  const clash = stoneClashOf(originals, copies);
+  const originals = targets.flatMap(gemsOf(sources));
+  const clash = firstStoneClash(placedGroups(originals, copies));
   if (!clash) return;
   const clashText = PATTERN_TEXTS.stoneClash(feature, clash.distance, clash.a.diameter, clash.b.diameter);
-  // Only these kinds take their places from the count alone; the others are moved some other way.
-  const byCount = p.kind === "linear" || p.kind === "circular" || (p.kind === "curve" && !(num(p.curveSpacing) > 0));
-  const fits = byCount ? largestClearCount(p, targets, originals, sources) : null;
+  const fits = largestClearCount(p, (q) => {
+    const laid = layPatternStones(q, targets, gemsOf(sources), framesOf(q, sources));
+    return { laid: laid.length, clear: !firstStoneClash(placedGroups(originals, laid)) };
+  });
   if (fits !== null) throw new Error(`${clashText} ${PATTERN_TEXTS.fewerCopies(fits, p.kind)}`);
   if (feature.kind === "circular") throw new Error(`${clashText} ${PATTERN_TEXTS.noRoomRound}`);
   throw new Error(`${clashText} ${p.kind === "linear" || p.kind === "grid" ? PATTERN_TEXTS.widerSpacing : PATTERN_TEXTS.noRoom}`);
+}
+
+/** A piece laid as a stone would be: at its box's centre, as wide as the box's largest side (a bead's diameter). */
+function pieceMarker(featureId: string, shape: AnyShape): StoneRecord {
+  const { min, max } = shapeBounds(shape);
+  const side = Math.max(max[0] - min[0], max[1] - min[1], max[2] - min[2]);
+  const position: Vec3 = [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, (min[2] + max[2]) / 2];
+  return { featureId, stone: "", cut: "", diameter: side, length: side, carat: 0, pricePerCarat: 0, position, axis: [0, 0, 1], xDir: [1, 0, 0] };
+}
+
+/**
+ * Copies are piled rather than laid out when this many of their pieces land on other pieces, and
+ * at least this share of them: a milgrain turned onto itself fused 450 of 750 beads bead into
+ * bead for many minutes and past the kernel's memory, where 60 of 300 took seconds. Copies of a
+ * few pieces overlapping (petals of a flower) or meeting at a seam stay below it.
+ */
+const PILED_PIECES = 100;
+const PILED_SHARE = 0.25;
+
+/** A copy that falls exactly on a piece adds nothing to the body: it is not a pile. */
+const landsOn = (clash: StoneClash) => clash.distance > 1e-3 || Math.abs(clash.a.diameter - clash.b.diameter) > 1e-3;
+
+/** Refuses copies whose joined pieces would pile onto the target's or each other's, naming the count that fits. */
+function refusePiledCopies(feature: PatternFeature, p: PatternFeature, targets: readonly string[], sources: PatternSources): void {
+  const markers = new Map<string, StoneRecord[]>();
+  for (const id of targets) {
+    const tools = sources.featureTools.get(id);
+    if (tools && tools.op !== "cut") markers.set(id, tools.shapes.map((shape) => pieceMarker(id, shape)));
+  }
+  const piecesOf: StonesOf = (id) => markers.get(id) ?? [];
+  const originals = targets.flatMap(piecesOf);
+  if (originals.length === 0) return;
+  const piled = (q: PatternFeature) => {
+    const laid = layPatternStones(q, targets, piecesOf, framesOf(q, sources));
+    const landed = clashingStoneCount(placedGroups(originals, laid), landsOn);
+    return { laid: laid.length, landed, clear: landed < PILED_PIECES || landed < PILED_SHARE * laid.length };
+  };
+  const at = piled(p);
+  if (at.clear) return;
+  const text = PATTERN_TEXTS.piledPieces(feature, at.landed, at.laid);
+  const fits = largestClearCount(p, piled);
+  if (fits !== null) throw new Error(`${text} ${PATTERN_TEXTS.fewerCopies(fits, p.kind)}`);
+  if (feature.kind === "circular") throw new Error(`${text} ${PATTERN_TEXTS.piecesNoRoomRound}`);
+  throw new Error(`${text} ${p.kind === "linear" || p.kind === "grid" ? PATTERN_TEXTS.piecesWiderSpacing : PATTERN_TEXTS.piecesNoRoom}`);
 }
 
 /** The stones of the copies of a `pattern` or `mirror`, each carrying the copying feature's id. */
@@ -518,7 +580,7 @@ export function copyGemsForPattern(feature: Feature, sources: PatternSources): S
   const frames = p.kind === "curve" ? curveFramesOrNone(p, sources) : [];
   const stones = targets.reduce((sum, id) => sum + (sources.featureGems.get(id)?.length ?? 0), 0);
   refuseCrowdedCopies(feature, stones, p.kind === "curve" ? frames.length : patternCopyCount(p), "hedef taş");
-  const copies = layPatternStones(p, targets, sources, frames);
+  const copies = layPatternStones(p, targets, gemsOf(sources), frames);
   // Before a seat is cut: copies over stones would cut seat into seat, hundreds deep.
   refuseOverlappingCopies(feature, p, targets, copies, sources);
   return copies.map(({ stone }) => own(stone));
@@ -556,6 +618,7 @@ export function buildCopies(feature: PatternFeature | MirrorFeature, ctx: EvalCo
   if (p) {
     const shapes = targets.reduce((sum, id) => sum + (ctx.featureTools.get(id)?.shapes.length ?? 0), 0);
     refuseCrowdedCopies(feature, shapes, p.kind === "curve" ? frames.length : patternCopyCount(p), "hedef parça");
+    if (feature.type === "pattern") refusePiledCopies(feature, p, targets, ctx);
   }
   const unions: AnyShape[] = [];
   const cuts: AnyShape[] = [];

@@ -21,12 +21,13 @@ export interface StoneClash {
 /**
  * Stones are taken group by group (the target's, then each copy's); a stone is tried against
  * those of other groups already placed, found through a grid of cells one largest diameter wide.
- * Stones of one group are never compared: a pavé's own spacing is its layout's business.
+ * Stones of one group are never compared: a pavé's own spacing is its layout's business. Each
+ * clash is passed to `visit`, until it returns true.
  */
-export function firstStoneClash(groups: readonly (readonly PlacedStone[])[]): StoneClash | null {
+function eachClash(groups: readonly (readonly PlacedStone[])[], visit: (clash: StoneClash) => boolean): void {
   let cell = 0;
   for (const g of groups) for (const s of g) if (s.diameter > cell) cell = s.diameter;
-  if (!(cell > 0)) return null;
+  if (!(cell > 0)) return;
   const grid = new Map<string, { stone: PlacedStone; group: number }[]>();
   const key = (i: number, j: number, k: number) => `${i},${j},${k}`;
   for (let group = 0; group < groups.length; group++) {
@@ -40,7 +41,7 @@ export function firstStoneClash(groups: readonly (readonly PlacedStone[])[]): St
           const distance = Math.hypot(x - ox, y - oy, z - oz);
           // A stone on the turning axis stays where it is, copied or not.
           if (stone.source !== undefined && stone.source === other.stone.source && distance < 1e-6) continue;
-          if (distance < (stone.diameter + other.stone.diameter) / 2 - GIRDLE_TOUCH) return { a: other.stone, b: stone, distance };
+          if (distance < (stone.diameter + other.stone.diameter) / 2 - GIRDLE_TOUCH && visit({ a: other.stone, b: stone, distance })) return;
         }
       }
       const at = key(i, j, k);
@@ -49,5 +50,18 @@ export function firstStoneClash(groups: readonly (readonly PlacedStone[])[]): St
       else grid.set(at, [{ stone, group }]);
     }
   }
-  return null;
+}
+
+/** The first two stones of different groups that meet. */
+export function firstStoneClash(groups: readonly (readonly PlacedStone[])[]): StoneClash | null {
+  let first: StoneClash | null = null;
+  eachClash(groups, (clash) => ((first = clash), true));
+  return first;
+}
+
+/** How many stones of the copies (every group after the first) meet a stone placed before them in a clash that `counts`. */
+export function clashingStoneCount(groups: readonly (readonly PlacedStone[])[], counts: (clash: StoneClash) => boolean = () => true): number {
+  const met = new Set<PlacedStone>();
+  eachClash(groups, (clash) => (counts(clash) && met.add(clash.b), false));
+  return met.size;
 }

@@ -47,7 +47,7 @@ async function evaluate(doc: Design): Promise<KernelReply> {
 }
 
 /** The template's design after the tool's tile was pressed on it with the template's result shown. */
-function pressed(base: Design, result: EvalResult, tool: PressedTool): Design {
+export function pressed(base: Design, result: EvalResult, tool: PressedTool): Design {
   const design = createDesignStore({ storage: null, doc: structuredClone(base) });
   design.getState().setResult(result, null, design.getState().doc);
   const deps = { design, view: createTestViewStore(), storage: memoryStorage(), loadReliefImage: () => undefined };
