@@ -1,15 +1,16 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { makeBox, type AnyShape } from "replicad";
 import { expectCloseTo } from "../testing/vectors";
 import { newDocument } from "../model/design";
 import { createFeatureDefaults } from "../model/defaults/featureDefaults";
 import type { Feature } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
 import { fixture } from "../testing/featureFixtures";
-import { shapeVolume } from "./booleans";
+import { rawBoolean, setRawBooleanHook, shapeVolume } from "./booleans";
 import { evaluateFeatures } from "./featureEvaluator";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import { PATTERN_TEXTS } from "./patterns";
-import { type FeatureCase, registerOpenSurface } from "./evalContext";
+import { combineIntoBody, type FeatureCase, registerFeatureTools, registerOpenSurface } from "./evalContext";
 
 import { planarFace } from "./solidKit";
 import { polygonWire } from "./wireKit";
@@ -290,9 +291,120 @@ describe("copies whose stones would sit on stones", () => {
     expect(out.gems.filter((g) => g.featureId === "pat")).toHaveLength(copies);
   });
 
-  it("mirrors a stone that lies on the plane", () => {
+  it("mirrors a stone that lies on the plane onto itself: no second stone", () => {
     const out = run([slab, stone("g", [0, 3, 0]), fixture({ id: "mir", type: "mirror", targetIds: ["g"], plane: "YZ", offset: 0 })]);
+    expect(out.status.mir).toEqual({ ok: true, message: `${PATTERN_TEXTS.mirrored} · ${PATTERN_TEXTS.onTarget(1, 0, true)}` });
+    expect(out.gems.filter((g) => g.featureId === "mir")).toHaveLength(0);
+    expect(out.gems).toHaveLength(1);
+  });
+
+  const shaped = (id: string, cut: string, position: number[], extra: Record<string, unknown> = {}) =>
+    fixture({ id, type: "gem", cut, stone: "diamond", diameter: 2, position, seatCut: true, ...extra });
+  const imagesOf = (out: EvaluatorOutput) => out.gems.filter((g) => g.featureId === "mir").map((g) => round3(g.position));
+
+  it.each([
+    { name: "a row symmetric about the plane", stones: [stone("a", [-3, 0, 0]), stone("b", [0, 0, 0]), stone("c", [3, 0, 0])], images: [], left: 3 },
+    { name: "stones off the plane, as before", stones: [stone("a", [3, 0, 0]), stone("b", [6, 1, 0])], images: [[-3, 0, 0], [-6, 1, 0]], left: 0 },
+    { name: "a stone on the plane beside one off it", stones: [stone("a", [0, 0, 0]), stone("b", [4, 0, 0])], images: [[-4, 0, 0]], left: 1 },
+    { name: "an extra plane whose two images are one stone", stones: [stone("a", [0, 3, 0])], extra: { extraPlanes: ["XZ"] }, images: [[0, -3, 0]], left: 2 },
+    { name: "an oval across the plane, the same turned half round", stones: [shaped("a", "oval", [0, 0, 0])], images: [], left: 1 },
+    { name: "a pear along the plane", stones: [shaped("a", "pear", [0, 0, 0], { rotation: 90 })], images: [], left: 1 },
+  ])("mirrors stones without doubling them: $name", ({ stones, extra, images, left }) => {
+    const out = run([slab, ...stones, mirror({ targetIds: stones.map((g) => g.id), ...extra })]);
+    const total = stones.length * (extra ? 3 : 1);
+    const note = left === 0 ? "" : ` · ${PATTERN_TEXTS.onTarget(left, 0, left === total)}`;
+    expect(out.status.mir).toEqual({ ok: true, message: `${PATTERN_TEXTS.mirrored}${note}` });
+    expect(imagesOf(out)).toEqual(images);
+    expect(out.gems).toHaveLength(stones.length + images.length);
+  });
+
+  it.each([
+    { name: "a stone partly over the plane", target: stone("a", [0.5, 0, 0]), text: "(iki taşın merkezleri 1 mm arada, çapları 2 ve 2 mm)" },
+    { name: "a pear pointing across the plane", target: shaped("a", "pear", [0, 0, 0]), text: "(iki taşın merkezleri 0 mm arada, çapları 2 ve 2 mm)" },
+    { name: "a stone on the plane lying on its side", target: shaped("a", "round", [0, 0, 0], { axis: [1, 0, 0] }), text: "(iki taşın merkezleri 0 mm arada, çapları 2 ve 2 mm)" },
+  ])("refuses a mirror whose image overlaps a stone it is not: $name, before a seat is cut", ({ target, text }) => {
+    const alone = run([slab, target]);
+    const out = run([slab, target, mirror({ name: "Ayna", targetIds: ["a"] }), box("after", [-12, -12, 1])]);
+    expect(out.status.mir).toEqual({
+      ok: false,
+      message: `"Ayna": kopyaların taşları hedefin taşlarının ya da birbirinin üstüne biniyor ${text}. ${PATTERN_TEXTS.movePlane}`,
+    });
+    expect(out.gems).toHaveLength(1);
+    expect(out.status.after).toEqual({ ok: true });
+    expect(volume(out)).toBeCloseTo(volume(alone) + 1, 4);
+  });
+});
+
+describe("copies that fall on shapes already there", () => {
+  // An S of two boxes: its mirror image in YZ has its box, volume and centre of mass, and is a Z.
+  const chiralCase: FeatureCase = {
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      const a = arena.keep(makeBox([-2, 0, 0], [0.5, 1, 1]));
+      const b = arena.keep(makeBox([-0.5, -1, 0], [2, 0, 1]));
+      const s = arena.keep(rawBoolean("fuse", a, [b], 0).shape);
+      registerFeatureTools(ctx, f.id, [s], "union");
+      combineIntoBody(ctx, [s], "union", arena);
+      return { ok: true };
+    },
+  };
+  // Every shape handed to a fuse or a cut as a tool: telling a copy on a shape there cuts the copy, never with it.
+  const applied: AnyShape[] = [];
+  beforeEach(() => setRawBooleanHook((_op, _fuzzy, tools) => void applied.push(...tools)));
+  afterEach(() => {
+    setRawBooleanHook(null);
+    applied.length = 0;
+  });
+  const ring = pattern({ id: "ring", count: 6 });
+  const layers = [{ id: "side", name: "Yan", visible: true, locked: false }];
+
+  it.each([
+    { name: "a box centred on the plane", features: [box("t", [0, 0, 0], [2, 1, 1]), mirror({})], id: "mir", message: "aynalandı", volume: 2, left: 1 },
+    {
+      name: "a box 4-fold about the axis, 4 copies at 90°",
+      features: [box("t", [0, 0, 0], [2, 2, 1]), pattern({ count: 4 })], id: "pat", message: "4 kopya", volume: 4, left: 3,
+    },
+    {
+      name: "a hole on the axis, 4 copies at 90°",
+      features: [box("slab", [0, 0, 0], [20, 20, 2]), fixture({ id: "t", type: "primitive", shape: "box", size: [1, 1, 4], position: [0, 0, 0], op: "cut" }), pattern({ count: 4 })],
+      id: "pat", message: "4 kopya", volume: 800 - 2, left: 3,
+    },
+    {
+      name: "a ring of 6 boxes turned 3 times by 120°",
+      features: [box("t", [5, 0, 0]), ring, pattern({ id: "pat", targetIds: ["t", "ring"], count: 3 })],
+      id: "pat", message: "3 kopya", volume: 6, left: 12,
+    },
+  ])("leaves out copies on the target's shapes, and meets the body with none of them: $name", ({ features, id, message, volume: v, left }) => {
+    const out = run(features);
+    expect(out.status[id]).toEqual({ ok: true, message: `${message} · ${PATTERN_TEXTS.onTarget(0, left, true)}` });
+    expect(volume(out)).toBeCloseTo(v, 4);
+    // The copies stay the feature's tools, for a copy of it to repeat.
+    const copies = out.tools.get(id)!.shapes;
+    expect(copies).toHaveLength(left);
+    expect(applied.some((t) => copies.includes(t))).toBe(false);
+  });
+
+  it("keeps the copies that add metal, and leaves out only those on another copy", () => {
+    // Four bars at 90° over a bar 2-fold about the axis: the copy at 180° lies on the target, the one at 270° on the one at 90°.
+    const out = run([box("t", [0, 0, 0], [4, 1, 1]), pattern({ count: 4 })]);
+    expect(out.status.pat).toEqual({ ok: true, message: `4 kopya · ${PATTERN_TEXTS.onTarget(0, 2, false)}` });
+    expect(volume(out)).toBeCloseTo(4 + 4 - 1, 4);
+    const [turned] = out.tools.get("pat")!.shapes;
+    expect(applied).toContain(turned);
+  });
+
+  const beside = fixture({ id: "beside", type: "primitive", shape: "box", size: [1, 1, 1], position: [20, 0, 0], op: "union", layerId: "side" });
+  it.each([
+    { name: "a chiral shape whose image has its box, volume and centre", features: [fixture({ id: "s", type: "patch" }), mirror({ targetIds: ["s"] })], volume: 8 },
+    { name: "a box over the plane that its image overlaps", features: [box("t", [1, 0, 0], [4, 1, 1]), mirror({})], volume: 6 },
+    // The target went into the other layer's body, so the image adds metal to this one.
+    { name: "a box centred on the plane in another layer", features: [box("t", [0, 0, 0], [2, 1, 1]), beside, mirror({ layerId: "side" })], layer: "side", volume: 3 },
+  ])("fuses copies that are not a shape there as before: $name", ({ features, layer = "main", volume: v }) => {
+    const out = evaluateFeatures({ ...newDocument(), id: "d-copies", layers, features }, { cases: { patch: chiralCase } });
+    outputs.push(out);
     expect(out.status.mir).toEqual({ ok: true, message: PATTERN_TEXTS.mirrored });
-    expect(out.gems.filter((g) => g.featureId === "mir")).toHaveLength(1);
+    const body = out.layerMetals.find((m) => m.layerId === layer)!.shape;
+    expect(shapeVolume(body)).toBeCloseTo(v, 4);
+    expect(applied.some((t) => out.tools.get("mir")!.shapes.includes(t))).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import type { AnyShape, Face } from "replicad";
 import type { FeatureOf } from "../model/featureTypes";
 import { asVec3, isFiniteNumber } from "../model/fieldValues";
 import type { Feature } from "../model/registry";
+import { effectiveLayerId } from "../model/design";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../model/vec";
 import { scaleMatrixAbout } from "../tools/geometry/frames";
 import { identityMatrix, isMatrix4, transformDirectionByMatrix, transformPointByMatrix, type Matrix4 } from "../tools/geometry/matrix4";
@@ -39,6 +40,7 @@ import { mirroredCopy, movedCopy, rotatedCopy, scaledCopy } from "./shapeMoves";
 import { transformShape } from "./shapeTransforms";
 import { shapeBounds, shapeCenter, surfaceArea } from "./solidKit";
 import { clashingStoneCount, firstStoneClash, type PlacedStone, type StoneClash } from "./stoneOverlap";
+import { LaidStones, withoutCoincidentCopies } from "./coincidentCopies";
 import { deleteAll } from "./workerHelpers";
 import { gemProportions } from "../model/gems/proportions";
 import type { FeatureStatus } from "../model/kernelMessages";
@@ -54,7 +56,7 @@ export const PATTERN_TEXTS = {
   mirrored: "aynalandı",
   trimmed: "kesilip aynalandı (simetrik)",
   copies: (n: number) => `${n} kopya`,
-  stoneClash: (f: PatternFeature, distance: number, a: number, b: number) =>
+  stoneClash: (f: PatternFeature | MirrorFeature, distance: number, a: number, b: number) =>
     `"${featureLabel(f)}": kopyaların taşları hedefin taşlarının ya da birbirinin üstüne biniyor (iki taşın merkezleri ${decimalCommaText(distance)} mm arada, çapları ${decimalCommaText(a)} ve ${decimalCommaText(b)} mm).`,
   fewerCopies: (n: number, kind: unknown) =>
     `${kind === "linear" ? "Aynı aralıkla" : kind === "curve" ? "Aynı yolda" : "Aynı açıyla"} kopya sayısını en çok ${n} yapın.`,
@@ -66,6 +68,12 @@ export const PATTERN_TEXTS = {
   piecesNoRoomRound: "Hedefin parçaları halkanın çevresinde kopyalara yer bırakmıyor; başka bir hedef seçin ya da açıyı küçültün.",
   piecesWiderSpacing: "Aralığı büyütün.",
   piecesNoRoom: "Kopyaları aralayın ya da başka bir hedef seçin.",
+  movePlane: "Ayna düzlemini kaydırın ya da taşları düzlemden uzaklaştırın.",
+  /** What was left out because it fell on the target or on another copy; `all`: nothing was added. */
+  onTarget: (stones: number, parts: number, all: boolean) => {
+    const what = [stones > 0 ? `${countText(stones)} taş` : "", parts > 0 ? `${countText(parts)} parça` : ""].filter((t) => t !== "").join(" ve ");
+    return all ? `hiçbir kopya eklenmedi: hepsi (${what}) hedefin üstüne denk geldi` : `${what} hedefin ya da başka bir kopyanın üstüne denk geldi, eklenmedi`;
+  },
 } as const;
 
 export type PatternFeature = FeatureOf<"pattern">;
@@ -564,18 +572,39 @@ function refusePiledCopies(feature: PatternFeature, p: PatternFeature, targets: 
   throw new Error(`${text} ${p.kind === "linear" || p.kind === "grid" ? PATTERN_TEXTS.piecesWiderSpacing : PATTERN_TEXTS.piecesNoRoom}`);
 }
 
+/**
+ * The images of the targets' stones. An image that is a stone already there (a stone on the plane,
+ * or one of a row symmetric about it) is that stone and is not laid again; one that overlaps a
+ * stone without being it is refused before any seat is cut.
+ */
+function mirrorStones(m: MirrorFeature, targets: readonly string[], sources: PatternSources): StoneRecord[] {
+  const originals = targets.flatMap((id) => sources.featureGems.get(id) ?? []);
+  const combos = mirrorPlaneCombinations(m);
+  const laid = new LaidStones(originals);
+  const placed = (g: StoneRecord): PlacedStone => ({ position: g.position, diameter: g.diameter });
+  // One group a plane combination: its images keep the target's own spacing, as the copies of a pattern do.
+  const groups: PlacedStone[][] = [originals.map(placed), ...combos.map(() => [])];
+  const out: StoneRecord[] = [];
+  for (const g of originals) {
+    combos.forEach((planes, c) => {
+      const image = mirroredStone(g, planes);
+      if (laid.has(image)) return;
+      laid.add(image);
+      groups[c + 1].push(placed(image));
+      out.push(image);
+    });
+  }
+  const clash = firstStoneClash(groups);
+  if (clash) throw new Error(`${PATTERN_TEXTS.stoneClash(m, clash.distance, clash.a.diameter, clash.b.diameter)} ${PATTERN_TEXTS.movePlane}`);
+  return out;
+}
+
 /** The stones of the copies of a `pattern` or `mirror`, each carrying the copying feature's id. */
 export function copyGemsForPattern(feature: Feature, sources: PatternSources): StoneRecord[] {
   if (feature.type !== "pattern" && feature.type !== "mirror") return [];
   const targets = ids(feature.targetIds).filter((id) => id !== feature.id);
   const own = (g: StoneRecord): StoneRecord => ({ ...g, featureId: feature.id });
-  if (feature.type === "mirror") {
-    // A stone on the plane is its own image; mirrors keep it as they always did.
-    const out: StoneRecord[] = [];
-    const combos = mirrorPlaneCombinations(feature);
-    for (const id of targets) for (const g of sources.featureGems.get(id) ?? []) for (const planes of combos) out.push(own(mirroredStone(g, planes)));
-    return out;
-  }
+  if (feature.type === "mirror") return mirrorStones(feature, targets, sources).map(own);
   const p = normalizePatternToMatrices(feature, sources);
   const frames = p.kind === "curve" ? curveFramesOrNone(p, sources) : [];
   const stones = targets.reduce((sum, id) => sum + (sources.featureGems.get(id)?.length ?? 0), 0);
@@ -622,6 +651,7 @@ export function buildCopies(feature: PatternFeature | MirrorFeature, ctx: EvalCo
   }
   const unions: AnyShape[] = [];
   const cuts: AnyShape[] = [];
+  const inBody = { union: [] as AnyShape[], cut: [] as AnyShape[] };
   targets.forEach((id, i) => {
     const tools = ctx.featureTools.get(id);
     if (!tools) return;
@@ -632,13 +662,39 @@ export function buildCopies(feature: PatternFeature | MirrorFeature, ctx: EvalCo
       else copies = Array.from({ length: patternCopyCount(p!) }, (_, k) => patternCopyTransform(shape, p!, k + 1, arena));
       (tools.op === "cut" ? cuts : unions).push(...copies);
     }
+    if ((tools.op === "union" || tools.op === "cut") && metInThisBody(ctx, feature, id)) inBody[tools.op].push(...tools.shapes);
   });
-  if (unions.length === 0 && cuts.length === 0 && !(ctx.featureGems.get(feature.id)?.length)) throw new Error(PATTERN_TEXTS.nothingToCopy);
+  const images = copiedStoneCount(feature, targets, ctx);
+  if (unions.length === 0 && cuts.length === 0 && images === 0) throw new Error(PATTERN_TEXTS.nothingToCopy);
+  // Every copy stays the feature's tool, so a copy of this feature repeats them all as before.
   registerFeatureTools(ctx, feature.id, [...unions, ...cuts], unions.length === 0 && cuts.length > 0 ? "cut" : "union");
-  if (unions.length > 0) combineIntoBody(ctx, unions, "union", arena);
-  if (cuts.length > 0) combineIntoBody(ctx, cuts, "cut", arena);
-  if (feature.type === "mirror") return { ok: true, message: PATTERN_TEXTS.mirrored };
-  return { ok: true, message: PATTERN_TEXTS.copies(p!.kind === "matrix" ? patternCopyCount(p!) + 1 : count(feature.count)) };
+  // A copy on a shape already in the body by the same boolean adds nothing and only slows the boolean.
+  const keptUnions = withoutCoincidentCopies(inBody.union, unions);
+  const keptCuts = withoutCoincidentCopies(inBody.cut, cuts);
+  if (keptUnions.kept.length > 0) combineIntoBody(ctx, keptUnions.kept, "union", arena);
+  if (keptCuts.kept.length > 0) combineIntoBody(ctx, keptCuts.kept, "cut", arena);
+  const message = feature.type === "mirror" ? PATTERN_TEXTS.mirrored : PATTERN_TEXTS.copies(p!.kind === "matrix" ? patternCopyCount(p!) + 1 : count(feature.count));
+  const stonesLeft = images - (ctx.featureGems.get(feature.id)?.length ?? 0);
+  const partsLeft = keptUnions.left + keptCuts.left;
+  if (stonesLeft === 0 && partsLeft === 0) return { ok: true, message };
+  const all = stonesLeft === images && partsLeft === unions.length + cuts.length;
+  return { ok: true, message: `${message} · ${PATTERN_TEXTS.onTarget(stonesLeft, partsLeft, all)}` };
+}
+
+/**
+ * Whether the target's tools went into the body this feature meets, by their own boolean: built,
+ * and in the same layer (the copies of a target in another layer land in a body without it).
+ */
+function metInThisBody(ctx: EvalContext, feature: { layerId?: string }, targetId: string): boolean {
+  const target = ctx.features.find((f) => f.id === targetId);
+  return target !== undefined && ctx.status[targetId]?.ok === true && effectiveLayerId(ctx.design, target) === effectiveLayerId(ctx.design, feature);
+}
+
+/** How many stones the copies would carry before any is left out: only a mirror leaves some out. */
+function copiedStoneCount(feature: PatternFeature | MirrorFeature, targets: readonly string[], ctx: EvalContext): number {
+  if (feature.type !== "mirror") return ctx.featureGems.get(feature.id)?.length ?? 0;
+  const stones = targets.reduce((sum, id) => sum + (ctx.featureGems.get(id)?.length ?? 0), 0);
+  return stones * mirrorPlaneCombinations(feature).length;
 }
 
 export const patternCases = {
