@@ -38,8 +38,9 @@ describe("patterns and mirrors in Chromium", () => {
     await pressTile(page, "Ayna");
     const mirror = await lastFeature(page);
     expect(mirror.type).toBe("mirror");
-    expect(mirror.status).toEqual({ ok: true, message: "aynalandı" });
-    // The six copies are symmetric in YZ: their mirror images fall on copies already there.
+    // The six copies are symmetric in YZ: four of their mirror images fall on copies already there
+    // and are left out, and the status says so.
+    expect(mirror.status).toEqual({ ok: true, message: "aynalandı · 4 parça hedefin ya da başka bir kopyanın üstüne denk geldi, eklenmedi" });
     expect(mirror.volume).toBeCloseTo(6 * 8, 3);
     await page.close();
   });

@@ -10,8 +10,12 @@ import { bytesOf, openStudio, until, type Studio } from "./studioHarness";
 const SIDE = 128;
 /** How far the backdrop's mean, scaled to its brightest channel, may stray from the style's colour in each channel. */
 const BACKDROP_TINT = 0.05;
-/** How far the metal's mean hue may stray from the hue the viewport gives its alloy, in degrees. */
-const METAL_HUE_DEG = 6;
+/**
+ * How far the metal's mean hue may stray from the hue the viewport gives its alloy, in degrees: the
+ * tracer's lit gold was seen 1–7° off the flat alloy from run to run (finished pictures included),
+ * while the nearest other alloy, green gold, lies 12° away.
+ */
+const METAL_HUE_DEG = 8;
 /** The least chroma (brightest less darkest channel over the brightest) the metal's mean keeps: it is coloured. */
 const METAL_CHROMA = 0.2;
 const SAMPLES = 9;
