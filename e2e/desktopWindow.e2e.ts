@@ -122,10 +122,16 @@ describe("the window", () => {
     await press(app, "KeyL", 2);
     await app.win.page.send("Input.insertText", { text: "example.com" });
     await press(app, "Enter");
-    // The page has seen every key, so Chromium has had each of them after it.
+    // Once the page has seen the last key, Chromium has had every key before it. Which of the
+    // shortcuts Chromium keeps to itself differs between its versions; the page sees no key twice
+    // and none out of order.
     await press(app, "KeyQ");
     await until(app.win, `__keys.includes("KeyQ")`);
-    expect(await app.win.evaluate("__keys")).toEqual(["KeyT", "KeyN", "KeyN", "KeyL", "Enter", "KeyQ"]);
+    const pressed = ["KeyT", "KeyN", "KeyN", "KeyL", "Enter", "KeyQ"];
+    const seen = await app.win.evaluate<string[]>("__keys");
+    let at = 0;
+    for (const key of seen) at = pressed.indexOf(key, at) + 1 || Infinity;
+    expect(at, JSON.stringify(seen)).toBe(pressed.length);
     expect(await pages(app)).toEqual([START_URL]);
     const box = await pageOnScreen(app, "tuslardan-sonra");
     expect(box.others).toBe(0);
