@@ -554,8 +554,10 @@ describe("renderers one after another", () => {
   });
 });
 
-// Last: a transparent background recompiles the path tracer's program once.
-describe("transparent backgrounds", () => {
+// Last: a transparent background recompiles the path tracer's program once. Without a GPU that
+// compile alone has taken past the default limit on some Chromium builds; the limit only ends a hang.
+const RECOMPILE_LIMIT_MS = 1_200_000;
+describe("transparent backgrounds", { timeout: RECOMPILE_LIMIT_MS }, () => {
   it("lays a JPEG of a transparent background on white", async () => {
     const out = await run(async (w) => {
       await w.__apply({ samples: 1, dispersion: 0, background: "transparent", floor: "none" });
