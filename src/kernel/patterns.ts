@@ -578,7 +578,7 @@ function refusePiledCopies(feature: PatternFeature, p: PatternFeature, targets: 
  * stone without being it is refused before any seat is cut.
  */
 function mirrorStones(m: MirrorFeature, targets: readonly string[], sources: PatternSources): StoneRecord[] {
-  const originals = targets.flatMap((id) => sources.featureGems.get(id) ?? []);
+  const originals = targets.flatMap(gemsOf(sources));
   const combos = mirrorPlaneCombinations(m);
   const laid = new LaidStones(originals);
   const placed = (g: StoneRecord): PlacedStone => ({ position: g.position, diameter: g.diameter });
