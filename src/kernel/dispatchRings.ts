@@ -31,7 +31,7 @@ import { buildRingRail } from "./builders/ringRail";
 import { buildSignetPlate, signetPanelGems } from "./builders/signet";
 import { buildMatchingBandContour, buildShank, buildSplitShankMetal, splitShankGems } from "./builders/shank";
 import { buildTennisLink, layoutTennisLink } from "./builders/tennis";
-import { groovePattern, grooveSets, grooveWorkEstimate, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
+import { groovePattern, grooveReachShare, grooveSets, grooveWorkEstimate, isGroovePattern, ringGroovePlan } from "./builders/ringGrooves";
 import { pathWire } from "./curvePaths";
 import { combineTools, letterCount, placeByTransform } from "./dispatchSolids";
 import {
@@ -47,6 +47,7 @@ import type { ShapeArena } from "./ShapeArena";
 import { rawSubShapes } from "./shapeTopology";
 import { movedCopy } from "./shapeMoves";
 import { fixedText } from "./statusText";
+import { ringSurfaceRadius } from "./ringSurface";
 import { cutTurnedPattern, foldsAboutY } from "./turnedPattern";
 
 export const RING_DISPATCH_TEXTS = {
@@ -312,7 +313,7 @@ export const ringFindingDecorationCases = {
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.textureNoRing);
       const start = ctx.currentBody && !ctx.xform ? ctx.currentBody : null;
       // A body that is not turned may still repeat with its stones; grooves all round are then counted to repeat with it.
-      const folds = start && finiteOr(f.coverage, 360) >= 360 ? foldsAboutY(start) : undefined;
+      const folds = start && finiteOr(f.coverage, 360) >= 360 ? bodyFolds(start) : undefined;
       const plan = ringGroovePlan(f, ring, arena, folds);
       const sets = grooveSets(plan, arena);
       const cutters = sets.flat();
@@ -401,10 +402,35 @@ function mostlyFreeform(body: AnyShape): boolean {
   });
 }
 
+/**
+ * Grooves cut into less of their stretch than this on a body that does not repeat round the ring
+ * leave the texture to its mesh: on a signet they missed the tapering shank and ran hollow under
+ * the table, taking minutes and most of the kernel's memory to cut.
+ */
+const GROOVE_REACH = 0.5;
+
+// Both asked while one texture is evaluated (its work estimate, then its build).
+const foldsOfBody = new WeakMap<AnyShape, number>();
+const surfaceOfBody = new WeakMap<AnyShape, ReturnType<typeof ringSurfaceRadius>>();
+
+function bodyFolds(body: AnyShape): number {
+  let folds = foldsOfBody.get(body);
+  if (folds === undefined) foldsOfBody.set(body, (folds = foldsAboutY(body)));
+  return folds;
+}
+
+function groovesReach(f: FeatureOf<"texture">, ring: RingInfo, body: AnyShape): boolean {
+  if (bodyFolds(body) > 1) return true;
+  let surface = surfaceOfBody.get(body);
+  if (!surface) surfaceOfBody.set(body, (surface = ringSurfaceRadius(body, false)));
+  return grooveReachShare(f, ring, surface) >= GROOVE_REACH;
+}
+
 /** Whether a texture is cut as grooves round the ring rather than pressed into the body's mesh. */
 function textureCutsGrooves(f: FeatureOf<"texture">, ctx: Pick<EvalContext, "currentBody" | "ringInfo">): boolean {
   if (!(f.placement !== "any" && isGroovePattern(f.pattern ?? "knurl") && !f.image && !(ctx.currentBody && !ctx.ringInfo))) return false;
-  return !(ctx.currentBody && mostlyFreeform(ctx.currentBody));
+  const body = ctx.currentBody;
+  return !body || !ctx.ringInfo || (!mostlyFreeform(body) && groovesReach(f, ctx.ringInfo, body));
 }
 
 /** About how long (ms) a texture's work takes, from its facet count, for the progress card's first estimate. */

@@ -41,6 +41,24 @@ describe("a knurl on a wide band", () => {
   });
 });
 
+describe("a knurl on a body its grooves do not follow", () => {
+  // The grooves follow the shank's top all round: they would miss its thinner bottom and run hollow under the table.
+  const shank = fixture({
+    id: "shank", type: "shank", name: "Gövde", size: 20, topWidth: 7, topThickness: 2.4, bottomWidth: 3.2, bottomThickness: 1.8, profile: "comfort", op: "union",
+  });
+  const table = fixture({ id: "table", type: "signet", name: "Tabla", shape: "oval", length: 14, width: 12, height: 1.4 });
+
+  it("goes into the signet's mesh, which names the pitch that fits", () => {
+    const out = run([shank, table, knurl(0.5)]);
+    expect(out.status.table.ok).toBe(true);
+    expect(out.status.tex).toEqual({ ok: false, message: expect.stringMatching(/^"Tırtıl": doku adımı 0,5 mm bu yüzeyde .* Adımı en az 0,\d+ mm yapın/) });
+  });
+
+  it("is still cut as grooves into a plain band", () => {
+    expect(run([band(3), knurl(0.5)]).status.tex).toEqual({ ok: true, message: expect.stringMatching(/^\d+ oluk$/) });
+  });
+});
+
 describe("data nested too deep to compute", () => {
   const overflow = new RangeError("Maximum call stack size exceeded");
   it.each([

@@ -7,11 +7,11 @@ import { finiteOr } from "../../model/fieldValues";
 import type { RingInfo } from "../../model/kernelMessages";
 import { projectPolygonTo2d } from "../../tools/geometry/freeformMath";
 import type { Point2 } from "../../tools/geometry/polygon2d";
-import { rayMeshHit } from "../../tools/geometry/polylineCurveOps";
 import { rawBoolean } from "../booleans";
 import { pathPoints } from "../curvePaths";
 import type { EvalContext } from "../evalContext";
 import { placeOnRingOuter, sewClosedSolid, sideWalls, surfaceFromPointGrid } from "../freeform/surfaceKit";
+import { ringSurfaceRadius } from "../ringSurface";
 import type { ShapeArena } from "../ShapeArena";
 import {
   applyReliefLayers,
@@ -97,54 +97,13 @@ type SurfaceRadius = (angle: number, y: number) => number;
 /** The body's radius round the finger axis, by one ray per distinct place; the ring's radius without a body. */
 function surfaceRadius(ring: RingInfo, body: AnyShape | null): SurfaceRadius {
   if (!body) return () => ring.outerRadius;
-  const m = (body as Shape3D).mesh({ tolerance: 0.01, angularTolerance: 0.1 });
-  const trianglesAt = ringRayIndex(m.vertices, m.triangles);
-  const cache = new Map<string, number>();
+  const radiusAt = ringSurfaceRadius(body, ring.revolved === true);
   let smallest = ring.outerRadius;
-  const start = ring.outerRadius + 20;
   return (angle, y) => {
-    const a = ring.revolved ? 0 : angle;
-    const key = ring.revolved ? y.toFixed(4) : `${a}|${y}`;
-    const known = cache.get(key);
-    if (known !== undefined) return known;
-    const hit = rayMeshHit(m.vertices, trianglesAt(a, y), [start * Math.sin(a), y, start * Math.cos(a)], [-Math.sin(a), 0, -Math.cos(a)]);
-    const r = hit ? Math.hypot(hit.point[0], hit.point[2]) : smallest;
+    const r = radiusAt(angle, y) ?? smallest;
     smallest = Math.min(smallest, r);
-    cache.set(key, r);
     return r;
   };
-}
-
-const ANGLE_BINS = 90;
-const Y_BIN = 0.5;
-
-/**
- * The triangles a ray towards the finger axis at ring angle a and height y can meet on its way
- * in: those whose span of ring angles and of heights holds the ray, by bins of 4° and 0.5 mm.
- */
-function ringRayIndex(vertices: ArrayLike<number>, triangles: ArrayLike<number>): (a: number, y: number) => number[] {
-  const bins = new Map<number, number[]>();
-  const binW = (2 * Math.PI) / ANGLE_BINS;
-  const angleBin = (a: number) => ((Math.floor((a + Math.PI) / binW) % ANGLE_BINS) + ANGLE_BINS) % ANGLE_BINS;
-  const yBin = (y: number) => Math.floor(y / Y_BIN);
-  for (let t = 0; t + 2 < triangles.length; t += 3) {
-    const ids = [triangles[t], triangles[t + 1], triangles[t + 2]];
-    let angles = ids.map((i) => Math.atan2(vertices[3 * i], vertices[3 * i + 2]));
-    // A triangle across the back of the ring: its angles are taken on one side of ±180°.
-    if (Math.max(...angles) - Math.min(...angles) > Math.PI) angles = angles.map((a) => (a < 0 ? a + 2 * Math.PI : a));
-    const ys = ids.map((i) => vertices[3 * i + 1]);
-    const a0 = Math.floor((Math.min(...angles) + Math.PI) / binW);
-    const a1 = Math.floor((Math.max(...angles) + Math.PI) / binW);
-    for (let ab = a0; ab <= a1; ab++) {
-      for (let yb = yBin(Math.min(...ys)); yb <= yBin(Math.max(...ys)); yb++) {
-        const key = (((ab % ANGLE_BINS) + ANGLE_BINS) % ANGLE_BINS) * 100_003 + yb;
-        const list = bins.get(key);
-        if (list) list.push(ids[0], ids[1], ids[2]);
-        else bins.set(key, [ids[0], ids[1], ids[2]]);
-      }
-    }
-  }
-  return (a, y) => bins.get(angleBin(a) * 100_003 + yBin(y)) ?? [];
 }
 
 export function buildRelief(feature: Relief, ring: RingInfo | null, arena: ShapeArena, body: AnyShape | null, given?: HeightGrid): AnyShape {

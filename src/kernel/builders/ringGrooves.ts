@@ -151,6 +151,33 @@ export function grooveWorkEstimate(feature: TextureFeature, ring: RingInfo): { f
   return { facets, area, ms: 3000 * (Math.min(facets, GROOVE_FACET_LIMIT) / 5600) ** 2.6 };
 }
 
+/**
+ * The share of the grooved stretch of the ring where the body's outside lies within the grooves'
+ * reach, from their bottom to the clearance above the band they follow, sampled by rays towards
+ * the axis. Below it the grooves cut nothing; above it (a signet's table) they would hollow the
+ * metal out under the surface.
+ */
+export function grooveReachShare(feature: TextureFeature, ring: RingInfo, radiusAt: (angle: number, y: number) => number | undefined): number {
+  const depth = Math.max(finiteOr(feature.depth, 0.08), 0.01);
+  const margin = Math.max(finiteOr(feature.margin, 0.3), 0);
+  const coverage = (Math.min(Math.max(finiteOr(feature.coverage, 360), 0), 360) * Math.PI) / 180;
+  const spec: GrooveSpec = { ring, depth, halfWidth: ring.width / 2 - margin };
+  if (spec.halfWidth <= depth || coverage <= 0) return 1;
+  const ANGLES = 72;
+  const ACROSS = 7;
+  let met = 0;
+  for (let i = 0; i < ANGLES; i++) {
+    const a = -coverage / 2 + ((i + 0.5) * coverage) / ANGLES;
+    for (let j = 0; j < ACROSS; j++) {
+      const y = -spec.halfWidth + ((j + 0.5) * 2 * spec.halfWidth) / ACROSS;
+      const r = radiusAt(a, y);
+      const R = outerAt(spec, y);
+      if (r !== undefined && r > R - depth && r <= R + CLEARANCE) met++;
+    }
+  }
+  return met / (ANGLES * ACROSS);
+}
+
 export const GROOVE_TEXTS = {
   tooFine: (label: string, pitch: number, area: number, facets: number, least: number) =>
     `"${label}": doku adımı ${amountText(pitch, 2)} mm bu bantta (${amountText(area, 0)} mm²) yaklaşık ${countText(facets)} yüzey keser ` +
