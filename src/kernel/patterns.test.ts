@@ -139,6 +139,19 @@ describe("piled copies", () => {
     expect(out.tools.has("pat")).toBe(false);
   });
 
+  // A few large pieces sunk in each other: six copies of a freeform ring turned about its own axis fused for many minutes.
+  it.each([
+    { name: "a plate round the axis turned about it", features: [box("t", [1, 0, 0], [10, 6, 1]), pattern({})], sunk: 5, copies: 5, tail: PATTERN_TEXTS.piecesNoRoomRound },
+    {
+      name: "a long bar moved along itself by a fifth of its length",
+      features: [box("t", [0, 0, 0], [10, 1, 1]), pattern({ kind: "linear", axis: "X", spacing: 2, count: 3 })], sunk: 2, copies: 2, tail: PATTERN_TEXTS.piecesWiderSpacing,
+    },
+  ])("refuses copies sunk in their piece, before fusing any: $name", ({ features, sunk, copies, tail }) => {
+    const out = run(features);
+    expect(out.status.pat).toEqual({ ok: false, message: `"pat": kopyalanan ${copies} parçadan ${sunk} tanesi hedefin ya da başka bir kopyanın parçalarının üstüne biniyor. ${tail}` });
+    expect(out.tools.has("pat")).toBe(false);
+  });
+
   it.each([
     { name: "the same row laid clear of itself", features: [...row, pattern({ targetIds: ["row"], kind: "linear", axis: "Y", spacing: 1, count: 2 })], copies: 120 },
     { name: "petals that overlap at the middle", features: [box("t", [2.5, 0, 0], [4, 1, 1]), pattern({})], copies: 5 },

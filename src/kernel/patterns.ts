@@ -573,6 +573,42 @@ function refusePiledCopies(feature: PatternFeature, p: PatternFeature, targets: 
 }
 
 /**
+ * A copy whose box shares at least this much of the smaller box with the piece it copies, or with
+ * another copy of it, lies sunk in it: six copies of a freeform ring turned about its own axis were
+ * still being fused after 25 minutes. Petals of a flower turned round their centre share less.
+ */
+const SUNKEN_SHARE = 0.75;
+
+function boxShare(a: ReturnType<typeof shapeBounds>, b: ReturnType<typeof shapeBounds>): number {
+  const size = (box: typeof a) => [0, 1, 2].map((k) => Math.max(box.max[k] - box.min[k], 0));
+  const common = [0, 1, 2].map((k) => Math.max(Math.min(a.max[k], b.max[k]) - Math.max(a.min[k], b.min[k]), 0));
+  // A flat piece's box is measured over the sides it has.
+  const volume = (sides: number[], ref: number[]) => sides.reduce((v, d, k) => (ref[k] > 1e-6 ? v * d : v), 1);
+  const [sa, sb] = [size(a), size(b)];
+  const ref = sa.map((d, k) => Math.min(d, sb[k]));
+  const smaller = Math.min(volume(sa, ref), volume(sb, ref));
+  return smaller > 0 ? volume(common, ref) / smaller : 0;
+}
+
+/** How many of the copies lie sunk in the piece or in an earlier copy. */
+function sunkenCount(piece: AnyShape, copies: readonly AnyShape[]): number {
+  const boxes = [piece, ...copies].map(shapeBounds);
+  let sunk = 0;
+  for (let k = 1; k < boxes.length; k++) if (boxes.slice(0, k).some((box) => boxShare(box, boxes[k]) >= SUNKEN_SHARE)) sunk++;
+  return sunk;
+}
+
+/** Refuses copies of a piece that lie sunk in it or in each other; those that fall exactly on it are left out later. */
+function refuseSunkenCopies(feature: PatternFeature, piece: AnyShape, copies: readonly AnyShape[]): void {
+  if (sunkenCount(piece, copies) === 0) return;
+  // A piece turned about its own axis of symmetry (a plain band) falls on itself.
+  const sunk = sunkenCount(piece, withoutCoincidentCopies([piece], copies).kept);
+  if (sunk === 0) return;
+  const tail = feature.kind === "circular" ? PATTERN_TEXTS.piecesNoRoomRound : feature.kind === "linear" || feature.kind === "grid" ? PATTERN_TEXTS.piecesWiderSpacing : PATTERN_TEXTS.piecesNoRoom;
+  throw new Error(`${PATTERN_TEXTS.piledPieces(feature, sunk, copies.length)} ${tail}`);
+}
+
+/**
  * The images of the targets' stones. An image that is a stone already there (a stone on the plane,
  * or one of a row symmetric about it) is that stone and is not laid again; one that overlaps a
  * stone without being it is refused before any seat is cut.
@@ -660,6 +696,7 @@ export function buildCopies(feature: PatternFeature | MirrorFeature, ctx: EvalCo
       if (feature.type === "mirror") copies = mirrorCopies(shape, feature, arena);
       else if (p!.kind === "curve") copies = frames.filter((_, n) => !alternate || takesFrame(n, i, targets.length)).map((f) => placeCopyOnCurve(shape, f, arena));
       else copies = Array.from({ length: patternCopyCount(p!) }, (_, k) => patternCopyTransform(shape, p!, k + 1, arena));
+      if (feature.type === "pattern") refuseSunkenCopies(feature, shape, copies);
       (tools.op === "cut" ? cuts : unions).push(...copies);
     }
     if ((tools.op === "union" || tools.op === "cut") && metInThisBody(ctx, feature, id)) inBody[tools.op].push(...tools.shapes);
