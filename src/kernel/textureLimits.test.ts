@@ -51,7 +51,7 @@ describe("a knurl on a body its grooves do not follow", () => {
   it("goes into the signet's mesh, which names the pitch that fits", () => {
     const out = run([shank, table, knurl(0.5)]);
     expect(out.status.table.ok).toBe(true);
-    expect(out.status.tex).toEqual({ ok: false, message: expect.stringMatching(/^"Tırtıl": doku adımı 0,5 mm bu yüzeyde .* Adımı en az 0,\d+ mm yapın/) });
+    expect(out.status.tex).toEqual({ ok: false, message: expect.stringMatching(/^"Tırtıl": doku adımı 0,5 mm bu yüzeyde .* Adımı en az \d+,\d+ mm yapın/) });
   });
 
   it("is still cut as grooves into a plain band", () => {

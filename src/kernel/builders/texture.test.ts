@@ -9,7 +9,8 @@ import { fixture, fixtures } from "../../testing/featureFixtures";
 import { useKernelArena } from "../../testing/kernel";
 import { boundsOf, solidCount, volumeOf } from "../../testing/shapeChecks";
 import { KernelEngine } from "../KernelEngine";
-import { applyMeshTexture, texturedMesh, textureImageSampler } from "./texture";
+import { evaluateFeatures } from "../featureEvaluator";
+import { applyMeshTexture, TEXTURE_FACET_LIMIT, texturedMesh, textureImageSampler, textureWorkEstimate } from "./texture";
 
 const arena = useKernelArena();
 
@@ -94,6 +95,26 @@ describe("texture feature", () => {
     expect(r.status.t.message).toMatch(/^"t": doku adımı 0,5 mm bu yüzeyde \([\d.]+ mm²\) yaklaşık [\d.]+ üçgen ister \(en çok 120\.000\)\. Adımı en az \d+,\d+ mm yapın/);
     const coarse = evaluate([ring, texture({ pattern: "knurl", pitch: 1.5 })]);
     expect(coarse.status.t).toEqual({ ok: true, message: "ağ tabanlı doku" });
+  }, 120_000);
+
+  it("refuses a pitch whose refined mesh passes the limit though the body's area would fit, naming a pitch that does", () => {
+    // The ear stud's prongs and seat refine to about twice the triangles its area suggests.
+    const doc = designTemplates.find((t) => t.key === "stud")!.create();
+    const out = evaluateFeatures(doc);
+    const body = arena.keep(out.metal!.clone());
+    out.arena.dispose();
+    const fine = texture({ pattern: "knurl", pitch: 0.5 });
+    expect(textureWorkEstimate(fine, body).triangles).toBeLessThan(TEXTURE_FACET_LIMIT);
+    let message = "";
+    try {
+      texturedMesh(fine, body);
+    } catch (e) {
+      message = (e as Error).message;
+    }
+    const named = /Adımı en az (\d+),(\d+) mm yapın/.exec(message);
+    expect(named).not.toBeNull();
+    const least = Number(`${named![1]}.${named![2]}`);
+    expect(texturedMesh(texture({ pattern: "knurl", pitch: least }), body).triangles.length).toBeLessThanOrEqual(TEXTURE_FACET_LIMIT);
   }, 120_000);
 
   it("fails alone without a body", () => {

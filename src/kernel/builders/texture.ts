@@ -9,7 +9,7 @@ import { amountText, countText } from "../../model/countLimits";
 import { featureTypeTitle } from "../../model/featureTypeTable";
 import { finiteOr } from "../../model/fieldValues";
 import { surfaceArea } from "../solidKit";
-import { closedPolyMeshSolid, meshShapeWelded, refineMeshForDeform, vertexNormalsOfTriangles, type Point } from "../freeform/meshDeform";
+import { closedPolyMeshSolid, meshShapeWelded, refineMeshForDeform, vertexNormalsOfTriangles, type Point, type WeldedMesh } from "../freeform/meshDeform";
 import { bumpFalloff, hashNoise, texturePatternHeight } from "../freeform/texturePatterns";
 import { axisDirections } from "../freeform/surfaceKit";
 import type { ShapeArena } from "../ShapeArena";
@@ -117,15 +117,40 @@ export const TEXTURE_TEXTS = {
   tooFine: (label: string, pitch: number, area: number, triangles: number, least: number) =>
     `"${label}": doku adımı ${amountText(pitch, 2)} mm bu yüzeyde (${amountText(area, 0)} mm²) yaklaşık ${countText(triangles)} üçgen ister ` +
     `(en çok ${countText(TEXTURE_FACET_LIMIT)}). Adımı en az ${amountText(least, 2)} mm yapın ya da dokuyu daha küçük bir gövdeye uygulayın.`,
+  bodyTooDense: (label: string, triangles: number) =>
+    `"${label}": bu gövdenin ağı ${countText(triangles)} üçgen; doku en çok ${countText(TEXTURE_FACET_LIMIT)} üçgenlik bir ağa işlenebilir. ` +
+    "Dokuyu daha küçük bir gövdeye uygulayın.",
 } as const;
 
-/** Refuses, before the body is meshed, a texture whose pitch would need more triangles than can be read back. */
-function refuseTooFine(feature: TextureFeature & NamedFields, body: AnyShape): void {
-  const { triangles, area } = textureWorkEstimate(feature, body);
+const textureLabel = (feature: TextureFeature & NamedFields) =>
+  typeof feature.name === "string" && feature.name !== "" ? feature.name : featureTypeTitle("texture");
+
+const refined = (mesh: WeldedMesh, pitch: number) => refineMeshForDeform(mesh.vertices, mesh.triangles, pitch / 4, TEXTURE_TRIANGLE_CAP);
+
+/**
+ * Refuses a refined mesh past the limit, naming the least pitch (to 0,01 mm) whose refinement fits.
+ * The estimate goes by area alone: a body of many small details (an ear stud's prongs and seat)
+ * refines to twice as many triangles or more, and the refinement stops at its cap short of the
+ * pitch; the stud's solid took the kernel's heap past its limit.
+ */
+function refuseRefinedPastLimit(feature: TextureFeature & NamedFields, body: AnyShape, mesh: WeldedMesh, pitch: number, triangles: number): void {
   if (triangles <= TEXTURE_FACET_LIMIT) return;
-  const least = Math.ceil(400 * Math.sqrt((TRIANGLES_PER_AREA * area) / TEXTURE_FACET_LIMIT)) / 100;
-  const label = typeof feature.name === "string" && feature.name !== "" ? feature.name : featureTypeTitle("texture");
-  throw new Error(TEXTURE_TEXTS.tooFine(label, texturePitch(feature), area, triangles, least));
+  if (mesh.triangles.length > TEXTURE_FACET_LIMIT) {
+    throw new Error(TEXTURE_TEXTS.bodyTooDense(textureLabel(feature), mesh.triangles.length));
+  }
+  // Past its cap the refinement's count does not fall with the pitch: the pitch that fits is found by trying.
+  const fits = (p: number) => refined(mesh, p).triangles.length <= TEXTURE_FACET_LIMIT;
+  const hundredths = (p: number) => Math.ceil(100 * p - 1e-9) / 100;
+  let lo = pitch;
+  let hi = hundredths(pitch * Math.sqrt(triangles / TEXTURE_FACET_LIMIT));
+  while (!fits(hi)) [lo, hi] = [hi, hundredths(1.25 * hi)];
+  while (hi - lo > 0.01 + 1e-9) {
+    const mid = hundredths((lo + hi) / 2);
+    if (mid >= hi) break;
+    if (fits(mid)) hi = mid;
+    else lo = mid;
+  }
+  throw new Error(TEXTURE_TEXTS.tooFine(textureLabel(feature), texturePitch(feature), surfaceArea(body), triangles, hi));
 }
 
 /** The displaced copy of the body's mesh, before it is read back. */
@@ -137,7 +162,8 @@ export function texturedMesh(feature: TextureFeature & NamedFields, body: AnySha
   const height: HeightSampler = feature.image
     ? textureImageSampler(feature.image, p, angle)
     : (u, v) => texturePatternAt(pattern, u, v, p, angle);
-  const { vertices, triangles } = refineMeshForDeform(mesh.vertices, mesh.triangles, p / 4, TEXTURE_TRIANGLE_CAP);
+  const { vertices, triangles } = refined(mesh, p);
+  refuseRefinedPastLimit(feature, body, mesh, p, triangles.length);
   const normals = vertexNormalsOfTriangles(vertices, triangles);
   const facing = typeof feature.facing === "string" ? axisDirections[feature.facing] : undefined;
   const amount = (feature.emboss ? 1 : -1) * finiteOr(feature.depth, 0.08);
@@ -165,7 +191,6 @@ export function texturedMesh(feature: TextureFeature & NamedFields, body: AnySha
 }
 
 export function applyMeshTexture(feature: TextureFeature & NamedFields, body: AnyShape, arena: ShapeArena, ringRadius?: number): AnyShape {
-  refuseTooFine(feature, body);
   const { moved, triangles } = texturedMesh(feature, body, ringRadius);
   return arena.keep(closedPolyMeshSolid({ vertices: moved, faces: triangles }));
 }
