@@ -7,6 +7,7 @@ import { startTestEngine } from "../testing/kernel";
 import { boundsOf, isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
 import { BODY_OP_TEXTS as T } from "./dispatchBodyOps";
 import { evaluateFeatures } from "./featureEvaluator";
+import { heapBytes } from "./heapWatch";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 
 beforeAll(async () => {
@@ -159,6 +160,19 @@ describe("fillet and offset", () => {
     expect(offered.status.f.ok).toBe(true);
     expect(volumeOf(metalOf(offered)!)).not.toBeCloseTo(1000, 1);
   });
+
+  it("tries only the smallest value after a failure that keeps the engine's heap grown", () => {
+    // Each failed two-distance chamfer over the organic ring's 192 freeform edges keeps about a quarter of a gigabyte.
+    const ring = designTemplates.find((t) => t.key === "organic")!.create().features[0];
+    const before = heapBytes();
+    const out = run(ring, fixture({ id: "f", type: "fillet", radius: 0.3, distance2: 0.6, mode: "chamfer", chamferRef: "z" }));
+    expect(out.status.f).toEqual({
+      ok: false,
+      message: "İki mesafeli pah 0,3 × 0,6 mm bu gövdede kurulamadı, 0,037 × 0,075 mm'de de kurulmuyor (en kısa kenar 0,86 mm): bütün kenarlar birden yuvarlanamıyor; pah mesafelerini küçültmek yerine kenarları sahnede seçin.",
+    });
+    // Five tries took it from 0,1 to 1,5 GB, the worker's limit.
+    expect(heapBytes() - before).toBeLessThan(1024 ** 3);
+  }, 120_000);
 
   it("grows the whole body by the offset distance", () => {
     const out = run(cube(), fixture({ id: "o", type: "offset", distance: -1 }));

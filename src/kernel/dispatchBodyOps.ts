@@ -59,6 +59,7 @@ import type { ShapeArena } from "./ShapeArena";
 import { movedCopy, scaledCopy } from "./shapeMoves";
 import { shapeBounds, shapeCenter } from "./solidKit";
 import { fixedText } from "./statusText";
+import { heapBytes } from "./heapWatch";
 import { distanceToShape, faceAtPoint } from "./workerHelpers";
 
 export const BODY_OP_TEXTS = {
@@ -116,14 +117,28 @@ const volumeText = (shape: AnyShape) => `${fixedText(shapeVolume(shape), 1)} mm�
 /** Fractions of a failed value tried, largest first: the first that builds is offered. */
 const SMALLER_TRIES = [0.75, 0.5, 0.25, 0.125];
 
-/** The largest of the tried fractions of the value that builds, or null when none does. */
-function largestThatBuilds(value: number, builds: (v: number) => boolean): number | null {
-  for (const k of SMALLER_TRIES) {
+/**
+ * A failed try that grows the engine's heap by more than this keeps it grown: a two-distance
+ * chamfer over the organic ring's 192 freeform edges kept about 270 MB a try, and five tries took
+ * the worker past its limit. After such a try only the smallest fraction is tried.
+ */
+const COSTLY_TRY_BYTES = 64 * 2 ** 20;
+
+/**
+ * The largest of the tried fractions of the value that builds, or null when none does. `heapAtFirst`
+ * is the heap before the value itself was tried, so that a costly first failure counts.
+ */
+function largestThatBuilds(value: number, builds: (v: number) => boolean, heapAtFirst = heapBytes()): number | null {
+  let costly = heapBytes() - heapAtFirst > COSTLY_TRY_BYTES;
+  for (let i = 0; i < SMALLER_TRIES.length; i++) {
+    if (costly && i < SMALLER_TRIES.length - 1) continue;
+    const before = heapBytes();
     try {
-      if (builds(value * k)) return value * k;
+      if (builds(value * SMALLER_TRIES[i])) return value * SMALLER_TRIES[i];
     } catch {
       // too large still: try the next
     }
+    costly ||= heapBytes() - before > COSTLY_TRY_BYTES;
   }
   return null;
 }
@@ -135,6 +150,7 @@ const smallestTried = (value: number) => value * SMALLER_TRIES[SMALLER_TRIES.len
  * and the largest of a few smaller ones that does build, or says that none of them does.
  */
 function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, what: "Ofset" | "Kabuk"): AnyShape {
+  const heapAtFirst = heapBytes();
   try {
     return offsetShape(body, distance, arena);
   } catch (err) {
@@ -144,7 +160,7 @@ function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, wha
     const fits = largestThatBuilds(distance, (d) => {
       offsetShape(body, d, arena);
       return true;
-    });
+    }, heapAtFirst);
     if (fits !== null) {
       throw new Error(
         `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(Math.abs(fits))} kuruluyor; ${value} ${mm(Math.abs(fits))}'ye indirin.`,
@@ -284,7 +300,14 @@ function shortestEdge(body: Shape3D, near: (e: Edge) => boolean): number | null 
  * Why rounding every edge failed, measured on the body: the largest of a few smaller values that
  * builds, else that none does and that the edges must be picked; the shortest edge is named.
  */
-function roundingFailureText(what: "Radüs" | "Pah" | "İki mesafeli pah", asked: string, build: (k: number) => void, shown: (k: number) => string, body: Shape3D): string {
+function roundingFailureText(
+  what: "Radüs" | "Pah" | "İki mesafeli pah",
+  asked: string,
+  build: (k: number) => void,
+  shown: (k: number) => string,
+  body: Shape3D,
+  heapAtFirst: number,
+): string {
   let shortest: number | null;
   try {
     shortest = shortestEdge(body, () => true);
@@ -296,7 +319,7 @@ function roundingFailureText(what: "Radüs" | "Pah" | "İki mesafeli pah", asked
   const k = largestThatBuilds(1, (f) => {
     build(f);
     return true;
-  });
+  }, heapAtFirst);
   if (k !== null) {
     return `${what} ${asked} bu gövdede kurulamadı${edge}: ${shown(k)} kuruluyor; ${value} ${shown(k)}'ye indirin ya da yalnız gereken kenarları seçin.`;
   }
@@ -326,13 +349,14 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   const distance2 = finiteOr(f.distance2, radius);
   if (chamfer && Math.abs(distance2 - radius) > 1e-6) {
     const ref = typeof f.chamferRef === "string" ? f.chamferRef : "z";
+    const heapAtFirst = heapBytes();
     let done: ReturnType<typeof chamferTwoDistances>;
     try {
       done = chamferTwoDistances(body, points, radius, distance2, ref, arena);
     } catch (err) {
       if (points.length > 0 || !(err instanceof Error) || err.message !== DRAFT_FILLET_TEXTS.chamferFailed) throw err;
       const pair = (k: number) => `${mm(radius * k).slice(0, -3)} × ${mm(distance2 * k)}`;
-      const text = roundingFailureText("İki mesafeli pah", pair(1), (k) => chamferTwoDistances(body, points, radius * k, distance2 * k, ref, arena), pair, body as Shape3D);
+      const text = roundingFailureText("İki mesafeli pah", pair(1), (k) => chamferTwoDistances(body, points, radius * k, distance2 * k, ref, arena), pair, body as Shape3D, heapAtFirst);
       throw new Error(text, { cause: err });
     }
     ctx.currentBody = done.shape;
@@ -340,6 +364,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   }
   const varying = !chamfer && Math.abs(radiusEnd - radius) > 1e-6;
   const near = points.length > 0 ? edgesNear(points) : () => true;
+  const heapAtFirst = heapBytes();
   try {
     const solid = body as Shape3D;
     const rounded = chamfer
@@ -355,7 +380,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
       const e = radiusEnd * k;
       (chamfer ? solid.chamfer(() => r) : solid.fillet(() => (varying ? [r, e] : r))).delete();
     };
-    throw new Error(roundingFailureText(chamfer ? "Pah" : "Radüs", shown(1), build, shown, solid), { cause: err });
+    throw new Error(roundingFailureText(chamfer ? "Pah" : "Radüs", shown(1), build, shown, solid, heapAtFirst), { cause: err });
   }
   const span = varying ? ` · ${fixedText(radius, 2)} → ${fixedText(radiusEnd, 2)} mm` : "";
   return { ok: true, message: edgeCount + span };
