@@ -109,6 +109,18 @@ describe("extrude and revolve of sketch regions", () => {
     expect(isValidShape(solid)).toBe(true);
   });
 
+  it.each([
+    // a text path round the plane's origin, as the award ring's is
+    ["a circle round the origin", () => { const b = sketchBuilder(); b.circle(0, 0, 5.2); return b.done(); }, "Profili eksenin bir yanına taşıyın."],
+    ["a rectangle across the Y axis only", () => { const b = sketchBuilder(); b.polyline([[-1, 2], [1, 2], [1, 3], [-1, 3]], true); return b.done(); },
+      "Profili eksenin bir yanına taşıyın ya da çizimin X eksenini seçin."],
+  ])("refuses %s turned about the Y axis, naming the axis that cuts it", (_, sketch, advice) => {
+    arena = new ShapeArena();
+    expect(() => buildRevolve(fixture({ id: "r", type: "revolve", axis: "y", angle: 360 }), sketchFeature(sketch()), arena)).toThrow(
+      `Döndürme ekseni (çizimin Y ekseni) profilin içinden geçiyor; profil eksenin yalnız bir yanında olmalı. ${advice}`,
+    );
+  });
+
   it("builds flat prisms of polygons", () => {
     arena = new ShapeArena();
     const xz = boundsOf(extrudeProfileXZ([[-3, 0], [3, 0], [3, 1], [-3, 1]], 2, arena));

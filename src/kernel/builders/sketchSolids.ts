@@ -9,6 +9,9 @@ import { sketchOffset } from "../../tools/geometry/sketchPlanes";
 export const SKETCH_SOLID_TEXTS = {
   zeroDistance: "Uzatma mesafesi sıfır olamaz.",
   zeroAngle: "Döndürme açısı sıfır olamaz.",
+  crossesAxis: (axis: "X" | "Y", other: "X" | "Y" | null) =>
+    `Döndürme ekseni (çizimin ${axis} ekseni) profilin içinden geçiyor; profil eksenin yalnız bir yanında olmalı. ` +
+    (other ? `Profili eksenin bir yanına taşıyın ya da çizimin ${other} eksenini seçin.` : "Profili eksenin bir yanına taşıyın."),
 } as const;
 
 export function buildExtrude(feature: ExtrudeFeature, sketchFeature: SketchFeature, arena: ShapeArena): AnyShape {
@@ -33,8 +36,19 @@ export function buildRevolve(feature: RevolveFeature, sketchFeature: SketchFeatu
   try {
     const axis = feature.axis === "x" ? plane.xDir : plane.yDir;
     const origin = plane.origin;
-    const sketch = sketchOnFeaturePlane(drawSketchRegions(sketchFeature), sketchFeature);
-    return arena.keep(sketch.revolve([axis.x, axis.y, axis.z], { origin: [origin.x, origin.y, origin.z], angle }));
+    const drawing = drawSketchRegions(sketchFeature);
+    const [[x0, y0], [x1, y1]] = drawing.boundingBox.bounds;
+    const sketch = sketchOnFeaturePlane(drawing, sketchFeature);
+    try {
+      return arena.keep(sketch.revolve([axis.x, axis.y, axis.z], { origin: [origin.x, origin.y, origin.z], angle }));
+    } catch (err) {
+      // The kernel cannot turn a profile through its own axis; the user is told which axis cuts it.
+      const across = (lo: number, hi: number) => lo < -1e-6 && hi > 1e-6;
+      const [own, other] = feature.axis === "x" ? [across(y0, y1), across(x0, x1)] : [across(x0, x1), across(y0, y1)];
+      if (!own) throw err;
+      const names = feature.axis === "x" ? (["X", "Y"] as const) : (["Y", "X"] as const);
+      throw new Error(SKETCH_SOLID_TEXTS.crossesAxis(names[0], other ? null : names[1]), { cause: err });
+    }
   } finally {
     plane.delete();
   }
