@@ -174,6 +174,16 @@ describe("fillet and offset", () => {
     expect(heapBytes() - before).toBeLessThan(1024 ** 3);
   }, 120_000);
 
+  it("finds the faces round each of many edges once for a two-distance chamfer", () => {
+    // The channel band's 1 573 edges: looked up edge by edge, its failed tries took 7 minutes and 1,2 GB of the heap.
+    const doc = designTemplates.find((t) => t.key === "channel")!.create();
+    const before = heapBytes();
+    const out = run(...doc.features, fixture({ id: "f", type: "fillet", radius: 0.3, distance2: 0.6, mode: "chamfer", chamferRef: "z" }));
+    expect(out.status.f.ok).toBe(false);
+    expect(out.status.f.message).toMatch(/^İki mesafeli pah 0,3 × 0,6 mm bu gövdede kurulamadı/);
+    expect(heapBytes() - before).toBeLessThan(512 * 1024 ** 2);
+  }, 300_000);
+
   it("grows the whole body by the offset distance", () => {
     const out = run(cube(), fixture({ id: "o", type: "offset", distance: -1 }));
     expect(out.status.o).toEqual({ ok: true });

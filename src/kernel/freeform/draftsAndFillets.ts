@@ -6,6 +6,7 @@ import type { FeatureOf, NamedFields } from "../../model/featureTypes";
 import { asVec3, finiteOr } from "../../model/fieldValues";
 import type { Vec3 } from "../../model/vec";
 import { castOwned, withHandles } from "../occtHandles";
+import { SameShapes } from "../shapeTopology";
 import type { ShapeArena } from "../ShapeArena";
 import { distanceToShape, faceAtPoint } from "../workerHelpers";
 import { distinctEdges, pointOf } from "./surfaceKit";
@@ -133,21 +134,28 @@ export function tangentEdgeChain(body: AnyShape, points: readonly Vec3[], mode: 
   }
 }
 
-function facesOfEdge(body: AnyShape, edge: Edge, arena: ShapeArena): Face[] {
-  return body.faces.map((f) => arena.keep(f)).filter((face) => face.edges.some((e) => {
-    const same = e.isSame(edge);
-    e.delete();
-    return same;
-  }));
+/**
+ * The faces round each edge of the body, found in one pass over its faces. Looking them up edge
+ * by edge walked every face's edges for each of a channel band's 1 573 edges, minutes a chamfer.
+ */
+function facesByEdge(body: AnyShape, arena: ShapeArena): (edge: Edge) => Face[] {
+  const byEdge = new SameShapes<Face[]>();
+  for (const face of body.faces.map((f) => arena.keep(f))) {
+    for (const e of face.edges.map((x) => arena.keep(x))) {
+      const faces = byEdge.get(e.wrapped);
+      if (!faces) byEdge.set(e.wrapped, [face]);
+      else if (!faces.includes(face)) faces.push(face);
+    }
+  }
+  return (edge) => byEdge.get(edge.wrapped) ?? [];
 }
 
 function normalOf(face: Face, point: Vec3): Vec3 {
   return unit(pointOf(face.normalAt(point)));
 }
 
-/** The factor that turns a rail distance into the radius of the ball touching both faces of the edge. */
-export function filletRadiusFactor(body: AnyShape, edge: Edge, point: Vec3, mode: "between" | "fromEdge", arena: ShapeArena): number {
-  const faces = facesOfEdge(body, edge, arena);
+/** The factor that turns a rail distance into the radius of the ball touching both faces of an edge. */
+export function filletRadiusFactor(faces: readonly Face[], point: Vec3, mode: "between" | "fromEdge"): number {
   if (faces.length < 2) return mode === "between" ? Math.SQRT1_2 : 1;
   const n1 = normalOf(faces[0], point);
   const n2 = normalOf(faces[1], point);
@@ -209,6 +217,7 @@ export function variableFillet(
   const common = sortedStations(asStations(stations));
   const perEdge = edgeRadii && typeof edgeRadii === "object" ? (edgeRadii as Record<string, unknown>) : {};
   const edges = distinctEdges(body).map((e) => arena.keep(e));
+  const facesOf = rail ? facesByEdge(body, arena) : null;
   return withHandles((track) => {
     const maker = track(new oc.BRepFilletAPI_MakeFillet(body.wrapped, oc.ChFi3d_FilletShape.ChFi3d_Rational));
     let taken = 0;
@@ -221,7 +230,7 @@ export function variableFillet(
         if (own.length >= 2) list = own;
       }
       if (list.length < 2) continue;
-      const factor = rail ? filletRadiusFactor(body, edge, pointOf(edge.pointAt(0.5)), rail, arena) : 1;
+      const factor = rail && facesOf ? filletRadiusFactor(facesOf(edge), pointOf(edge.pointAt(0.5)), rail) : 1;
       const [first, last] = parameterRange(edge);
       const law = track(new oc.NCollection_Array1_gp_Pnt2d(1, list.length));
       list.forEach((s, k) => law.SetValue(k + 1, track(new oc.gp_Pnt2d(first + (last - first) * s.t, s.r * factor))));
@@ -256,10 +265,11 @@ export function chamferTwoDistances(
     .map((e) => arena.keep(e))
     .filter((e) => points.length === 0 || points.some((p) => distanceToShape(e, p) <= 0.06));
   if (edges.length === 0) throw new Error(T.noChamferEdge);
+  const facesOf = facesByEdge(body, arena);
   return withHandles((track) => {
     const maker = track(new oc.BRepFilletAPI_MakeChamfer(body.wrapped));
     for (const edge of edges) {
-      const faces = facesOfEdge(body, edge, arena);
+      const faces = facesOf(edge);
       if (faces.length === 0) continue;
       const mid = pointOf(edge.pointAt(0.5));
       let refFace = faces[0];
