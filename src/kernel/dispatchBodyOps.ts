@@ -118,27 +118,24 @@ const volumeText = (shape: AnyShape) => `${fixedText(shapeVolume(shape), 1)} mmÂ
 const SMALLER_TRIES = [0.75, 0.5, 0.25, 0.125];
 
 /**
- * A failed try that grows the engine's heap by more than this keeps it grown: a two-distance
- * chamfer over the organic ring's 192 freeform edges kept about 270 MB a try, and five tries took
- * the worker past its limit. After such a try only the smallest fraction is tried.
+ * Failed tries that grow the engine's heap by more than this keep it grown: a two-distance chamfer
+ * over the organic ring's 192 freeform edges kept about 270 MB a try, and five tries took the
+ * worker past its limit. Past it only the smallest fraction is tried.
  */
-const COSTLY_TRY_BYTES = 64 * 2 ** 20;
+const COSTLY_TRIES_BYTES = 64 * 2 ** 20;
 
 /**
  * The largest of the tried fractions of the value that builds, or null when none does. `heapAtFirst`
  * is the heap before the value itself was tried, so that a costly first failure counts.
  */
 function largestThatBuilds(value: number, builds: (v: number) => boolean, heapAtFirst = heapBytes()): number | null {
-  let costly = heapBytes() - heapAtFirst > COSTLY_TRY_BYTES;
   for (let i = 0; i < SMALLER_TRIES.length; i++) {
-    if (costly && i < SMALLER_TRIES.length - 1) continue;
-    const before = heapBytes();
+    if (i < SMALLER_TRIES.length - 1 && heapBytes() - heapAtFirst > COSTLY_TRIES_BYTES) continue;
     try {
       if (builds(value * SMALLER_TRIES[i])) return value * SMALLER_TRIES[i];
     } catch {
       // too large still: try the next
     }
-    costly ||= heapBytes() - before > COSTLY_TRY_BYTES;
   }
   return null;
 }
