@@ -92,8 +92,15 @@ afterAll(async () => {
   await session?.close();
 });
 
+/**
+ * Tests that wait for the path tracer's program to compile. Without a GPU that compile alone has
+ * taken past the default limit on some Chromium builds and on a loaded machine; the limit only ends a hang.
+ */
+const COMPILE_LIMIT_MS = 1_200_000;
+
 describe("progressive path tracing", () => {
-  it("reports progress and reaches done at its target; dispersion rounds the target up to a multiple of 3", async () => {
+  // the first to draw a sample: it waits for the first compile
+  it("reports progress and reaches done at its target; dispersion rounds the target up to a multiple of 3", { timeout: COMPILE_LIMIT_MS }, async () => {
     const out = await run(async (w) => {
       await w.__apply({ samples: 200, dispersion: 1 });
       const withFire = { target: w.__r.target, channels: w.__r.dispersion?.channels.length ?? 0 };
@@ -554,10 +561,8 @@ describe("renderers one after another", () => {
   });
 });
 
-// Last: a transparent background recompiles the path tracer's program once. Without a GPU that
-// compile alone has taken past the default limit on some Chromium builds; the limit only ends a hang.
-const RECOMPILE_LIMIT_MS = 1_200_000;
-describe("transparent backgrounds", { timeout: RECOMPILE_LIMIT_MS }, () => {
+// Last: a transparent background recompiles the path tracer's program once.
+describe("transparent backgrounds", { timeout: COMPILE_LIMIT_MS }, () => {
   it("lays a JPEG of a transparent background on white", async () => {
     const out = await run(async (w) => {
       await w.__apply({ samples: 1, dispersion: 0, background: "transparent", floor: "none" });
