@@ -567,9 +567,13 @@ function refusePiledCopies(feature: PatternFeature, p: PatternFeature, targets: 
   if (at.clear) return;
   const text = PATTERN_TEXTS.piledPieces(feature, at.landed, at.laid);
   const fits = largestClearCount(p, piled);
-  if (fits !== null) throw new Error(`${text} ${PATTERN_TEXTS.fewerCopies(fits, p.kind)}`);
-  if (feature.kind === "circular") throw new Error(`${text} ${PATTERN_TEXTS.piecesNoRoomRound}`);
-  throw new Error(`${text} ${p.kind === "linear" || p.kind === "grid" ? PATTERN_TEXTS.piecesWiderSpacing : PATTERN_TEXTS.piecesNoRoom}`);
+  throw new Error(`${text} ${fits !== null ? PATTERN_TEXTS.fewerCopies(fits, p.kind) : noRoomAdvice(feature.kind, p.kind)}`);
+}
+
+/** What to change when no count of copies fits: the kind as asked, and as laid out. */
+function noRoomAdvice(kind: PatternFeature["kind"], laid: PatternFeature["kind"] = kind): string {
+  if (kind === "circular") return PATTERN_TEXTS.piecesNoRoomRound;
+  return laid === "linear" || laid === "grid" ? PATTERN_TEXTS.piecesWiderSpacing : PATTERN_TEXTS.piecesNoRoom;
 }
 
 /**
@@ -604,8 +608,7 @@ function refuseSunkenCopies(feature: PatternFeature, piece: AnyShape, copies: re
   // A piece turned about its own axis of symmetry (a plain band) falls on itself.
   const sunk = sunkenCount(piece, withoutCoincidentCopies([piece], copies).kept);
   if (sunk === 0) return;
-  const tail = feature.kind === "circular" ? PATTERN_TEXTS.piecesNoRoomRound : feature.kind === "linear" || feature.kind === "grid" ? PATTERN_TEXTS.piecesWiderSpacing : PATTERN_TEXTS.piecesNoRoom;
-  throw new Error(`${PATTERN_TEXTS.piledPieces(feature, sunk, copies.length)} ${tail}`);
+  throw new Error(`${PATTERN_TEXTS.piledPieces(feature, sunk, copies.length)} ${noRoomAdvice(feature.kind)}`);
 }
 
 /**
