@@ -2,6 +2,7 @@
 // free every helper object they make. (replicad's own transforms consume their receiver and keep
 // their transform builder alive, which holds the geometry for the rest of the session.)
 import { getOC, type AnyShape } from "replicad";
+import type { ShapeUpgrade_UnifySameDomain, TopoDS_Shape } from "replicad-opencascadejs";
 import { castOwned, withHandles, type Track } from "./occtHandles";
 
 type P3 = readonly number[];
@@ -57,5 +58,28 @@ export function mirroredCopy(shape: AnyShape, normal: P3, origin: P3): AnyShape 
   return transformed(shape, (trsf, track) => {
     const ax = track(new oc.gp_Ax2(track(new oc.gp_Pnt(origin[0], origin[1], origin[2])), track(new oc.gp_Dir(normal[0], normal[1], normal[2]))));
     trsf.SetMirror(ax);
+  });
+}
+
+/**
+ * The engine's unifier run on a copy of `shape`. It writes into the edges and vertices it keeps,
+ * and a shape shares those with the bodies it was made from, which earlier steps keep for the next
+ * evaluation: a fillet on a body the unifier had written into took half an hour, not a minute.
+ * `keep` names sub-shapes of `shape` to leave as they are; `tune` sets the unifier's tolerances.
+ */
+export function unifiedCopy(
+  shape: TopoDS_Shape,
+  merge: { edges: boolean; faces: boolean; concatBSplines?: boolean },
+  keep: Iterable<TopoDS_Shape> = [],
+  tune?: (unifier: ShapeUpgrade_UnifySameDomain) => void,
+): AnyShape {
+  const oc = getOC();
+  return withHandles((track) => {
+    const copier = track(new oc.BRepBuilderAPI_Transform(shape, track(new oc.gp_Trsf()), true, false));
+    const unifier = track(new oc.ShapeUpgrade_UnifySameDomain(track(copier.ModifiedShape(shape)), merge.edges, merge.faces, merge.concatBSplines ?? false));
+    for (const sub of keep) unifier.KeepShape(track(copier.ModifiedShape(sub)));
+    tune?.(unifier);
+    unifier.Build();
+    return castOwned(unifier.Shape());
   });
 }

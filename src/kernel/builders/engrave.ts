@@ -10,7 +10,7 @@ import { rawBoolean, shapeVolume } from "../booleans";
 import { countFaces } from "../meshResult";
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
-import { movedCopy, rotatedCopy } from "../shapeMoves";
+import { movedCopy, rotatedCopy, unifiedCopy } from "../shapeMoves";
 import { rawSubShapes, SameShapeSet, solidCount } from "../shapeTopology";
 import { shapeBounds } from "../solidKit";
 import { advanceWidth, characters, fontWithFallback, glyphContours, isBlank, LETTER_HEIGHT_RATIO, type GlyphContour } from "./glyphOutlines";
@@ -198,16 +198,14 @@ function withoutSeams(glued: AnyShape, rest: AnyShape, cut: AnyShape, faces: num
   const joined = withHandles((track) => {
     const ofRest = new SameShapeSet(rawSubShapes(rest.wrapped, "TopAbs_EDGE", track));
     const seams = new SameShapeSet(rawSubShapes(cut.wrapped, "TopAbs_EDGE", track).filter((edge) => ofRest.has(edge)));
-    const unifier = track(new (getOC().ShapeUpgrade_UnifySameDomain)(glued.wrapped, false, true, false));
     // Only the faces along the seams may join.
     const free = new SameShapeSet();
     for (const face of rawSubShapes(glued.wrapped, "TopAbs_FACE", track)) {
       const edges = rawSubShapes(face, "TopAbs_EDGE", track);
       if (edges.some((e) => seams.has(e))) for (const e of edges) free.add(e);
     }
-    for (const edge of rawSubShapes(glued.wrapped, "TopAbs_EDGE", track)) if (!free.has(edge)) unifier.KeepShape(edge);
-    unifier.Build();
-    return castOwned(unifier.Shape());
+    const kept = rawSubShapes(glued.wrapped, "TopAbs_EDGE", track).filter((edge) => !free.has(edge));
+    return unifiedCopy(glued.wrapped, { edges: false, faces: true }, kept);
   });
   if (countFaces(joined, Infinity) === faces) return joined;
   joined.delete();

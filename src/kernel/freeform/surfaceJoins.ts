@@ -6,6 +6,7 @@ import { robustBoolean } from "../booleans";
 import { sewFacesToSolids } from "../exchange/nurbs/sewing";
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
+import { unifiedCopy } from "../shapeMoves";
 import { fixedText } from "../statusText";
 import { splitEdgeInFaces } from "./controlPoints";
 import { faceCount, joinedSource, numberOr, oneOrSewn, pointList, volumeText, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
@@ -142,21 +143,12 @@ export function mergeEdges({ f, sources, arena }: SurfaceOpInput): SurfaceOpResu
   const source = joinedSource(sources, arena);
   const before = edgeCount(source);
   const picks = pointList(f.edgePoints);
-  const oc = getOC();
-  const surface = arena.keep(
-    withHandles((track) => {
-      const unifier = track(new oc.ShapeUpgrade_UnifySameDomain(source.wrapped, true, false, false));
-      if (picks.length > 0) {
-        const chosen = picks.map((p) => nearestEdge(source, p)).filter((e): e is Edge => e !== null).map((e) => arena.keep(e));
-        for (const edge of distinctEdges(source)) {
-          arena.keep(edge);
-          if (!chosen.some((c) => c.isSame(edge))) unifier.KeepShape(edge.wrapped);
-        }
-      }
-      unifier.Build();
-      return castOwned(unifier.Shape());
-    }),
-  );
+  const kept: Edge[] = [];
+  if (picks.length > 0) {
+    const chosen = picks.map((p) => nearestEdge(source, p)).filter((e): e is Edge => e !== null).map((e) => arena.keep(e));
+    for (const edge of distinctEdges(source).map((e) => arena.keep(e))) if (!chosen.some((c) => c.isSame(edge))) kept.push(edge);
+  }
+  const surface = arena.keep(unifiedCopy(source.wrapped, { edges: true, faces: false }, kept.map((e) => e.wrapped)));
   return { surface, message: `${before} → ${edgeCount(surface)} kenar` };
 }
 

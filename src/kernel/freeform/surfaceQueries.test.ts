@@ -66,6 +66,16 @@ describe("surface queries", () => {
     expect(unifySameDomain(twoBoxes, arena).faces.length).toBe(6);
   });
 
+  it("merges the faces of a body without writing into the body it was given", () => {
+    // Two stacked cylinders: merging their sides writes curves onto the rims both bodies share.
+    const stacked = arena.keep(rawBoolean("fuse", arena.keep(makeCylinder(2, 1)), [arena.keep(makeCylinder(2, 1, [0, 0, 1]))], 0).shape);
+    const before = stacked.serialize();
+    const merged = unifySameDomain(stacked, arena);
+    expect(merged.faces.length).toBe(3);
+    expect(volumeOf(merged)).toBeCloseTo(volumeOf(stacked), 6);
+    expect(stacked.serialize()).toBe(before);
+  });
+
   it("makes one face of a triangle and sews two into one shell", () => {
     const points = [[0, 0, 0], [1, 0, 0], [1, 1, 0], [0, 1, 1]];
     expect(trianglesToSurface(points, [[0, 1, 2]], arena).faces).toHaveLength(1);

@@ -16,6 +16,7 @@ import { pathWire } from "../curvePaths";
 import { castOwned, withHandles } from "../occtHandles";
 import type { ResolvedPath } from "../paths";
 import type { ShapeArena } from "../ShapeArena";
+import { unifiedCopy } from "../shapeMoves";
 import { lineEdge, polygonWire, wireOfEdges } from "../wireKit";
 import { gridNormals, pointOf, sewShapes } from "./surfaceKit";
 
@@ -316,14 +317,10 @@ export function tangentRails(edges: Edge[], sources: AnyShape[], arena: ShapeAre
 
 /** Neighbouring faces and edges of one surface or curve merged; tolerances in mm and degrees. */
 export function unifySameDomain(body: AnyShape, arena: ShapeArena, linear?: number, angular?: number): AnyShape {
-  const oc = getOC();
   return arena.keep(
-    withHandles((track) => {
-      const unifier = track(new oc.ShapeUpgrade_UnifySameDomain(body.wrapped, true, true, linear !== undefined));
+    unifiedCopy(body.wrapped, { edges: true, faces: true, concatBSplines: linear !== undefined }, [], (unifier) => {
       if (linear !== undefined) unifier.SetLinearTolerance(Math.max(linear, 1e-7));
       if (angular !== undefined) unifier.SetAngularTolerance((Math.max(angular, 0.001) * Math.PI) / 180);
-      unifier.Build();
-      return castOwned(unifier.Shape());
     }),
   );
 }
