@@ -1,10 +1,16 @@
-import { useEvaluations } from "../../testing/kernel";
+import { makeBox, type AnyShape } from "replicad";
 import { describe, expect, it } from "vitest";
+import { useEvaluations, useKernelArena } from "../../testing/kernel";
 import { circleSketch, planarOf, polyline, shownSurface, squareSketch, surfaceOp } from "../../testing/surfaceOpFixtures";
 import { isValidShape as isValid, volumeOf } from "../../testing/shapeChecks";
 import type { EvaluatorOutput } from "../evaluatorOutput";
+import { shapeBounds } from "../solidKit";
+import { rebuildEdges } from "./surfaceJoins";
+import { sewShapes } from "./surfaceKit";
+import type { SurfaceOpInput } from "./surfaceOpKit";
 
 const run = useEvaluations();
+const arena = useKernelArena();
 const twoSquares = [squareSketch("A"), squareSketch("B", 10, 10.05, 0), planarOf("PA", "A"), planarOf("PB", "B")];
 const layerVolume = (out: EvaluatorOutput) => out.layerMetals.reduce((s, m) => s + volumeOf(m.shape), 0);
 
@@ -81,5 +87,18 @@ describe("joining and capping surfaces", () => {
     );
     expect(out.status.M).toEqual({ ok: true, message: "5 → 4 kenar" });
     expect(out.status.R.message).toMatch(/^en büyük kenar toleransı \d\.\de-\d+ → \d\.\de-\d+ mm$/);
+  });
+
+  it("rebuilds the edges of a copy and leaves the source, an earlier step's, as it was", () => {
+    const top = (x0: number): AnyShape => {
+      const box = arena.keep(makeBox([x0, 0, 0], [x0 + 10, 10, 1]));
+      return box.faces.map((f) => arena.keep(f)).find((f) => shapeBounds(f).min[2] > 0.5)!;
+    };
+    // Sewn across a 0,05 mm gap, so its edges carry a wide tolerance to rebuild.
+    const sewn = sewShapes([top(0), top(10.05)], 0.055, arena).shape;
+    const before = sewn.serialize();
+    const out = rebuildEdges({ f: {}, sources: [sewn], arena, pointLists: [] } as unknown as SurfaceOpInput);
+    expect(out.message).toMatch(/^en büyük kenar toleransı/);
+    expect(sewn.serialize()).toBe(before);
   });
 });

@@ -6,7 +6,7 @@ import { robustBoolean } from "../booleans";
 import { sewFacesToSolids } from "../exchange/nurbs/sewing";
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";
-import { unifiedCopy } from "../shapeMoves";
+import { detachedMovedCopy, unifiedCopy } from "../shapeMoves";
 import { fixedText } from "../statusText";
 import { splitEdgeInFaces } from "./controlPoints";
 import { faceCount, joinedSource, numberOr, oneOrSewn, pointList, volumeText, type SurfaceOpInput, type SurfaceOpResult } from "./surfaceOpKit";
@@ -190,7 +190,8 @@ function largestEdgeTolerance(shape: AnyShape): number {
 
 export function rebuildEdges({ sources, arena }: SurfaceOpInput): SurfaceOpResult {
   const oc = getOC();
-  const copy = arena.keep(joinedSource(sources, arena).clone());
+  // A copy with edges of its own: the source is an earlier step's, kept for the next evaluation.
+  const copy = arena.keep(detachedMovedCopy(joinedSource(sources, arena), [0, 0, 0]));
   const before = largestEdgeTolerance(copy);
   oc.BRepLib.BuildCurves3d(copy.wrapped);
   oc.BRepLib.SameParameter(copy.wrapped, 1e-5, true);
