@@ -51,6 +51,21 @@ describe("combining with the layer body", () => {
     expect(shapeVolume(body)).toBeCloseTo(1001, 3);
   });
 
+  const halfSphere = ((4 / 3) * Math.PI * 8) / 2;
+  it.each([
+    ["fuse", 108 + halfSphere],
+    ["cut", halfSphere],
+  ] as const)("leaves the body and the tool of a %s as they were", (op, volume) => {
+    // A sphere halved by a box: the engine would write the section's curves into the sphere.
+    const sphere = arena.keep(makeSphere(2));
+    const half = box([0, -3, -3], [3, 3, 3]);
+    const [before, toolBefore] = [sphere.serialize(), half.serialize()];
+    const result = arena.keep(rawBoolean(op, sphere, [half], 0).shape);
+    expect(shapeVolume(result)).toBeCloseTo(volume, 2);
+    expect(sphere.serialize()).toBe(before);
+    expect(half.serialize()).toBe(toolBefore);
+  });
+
   it("returns the body itself for an empty tool list", () => {
     const body = cube10();
     expect(combineAllWithBody(body, [], "cut", arena)).toBe(body);

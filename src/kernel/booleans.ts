@@ -111,6 +111,9 @@ export function rawBoolean(
     algo.SetArguments(args);
     algo.SetTools(toolList);
     algo.SetUseOBB(true);
+    // Otherwise the engine writes curves into the arguments' edges, and the base is often an earlier
+    // step's body, kept for the next evaluation: every later boolean on it would carry them.
+    algo.SetNonDestructive(true);
     // Nothing here asks which faces became which, and recording it costs time on every boolean.
     algo.SetToFillHistory(false);
     const parallel = engineRunsParallel() && booleanRunsParallel(op, base, tools);
