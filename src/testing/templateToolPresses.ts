@@ -1,5 +1,11 @@
 // The tools of the body tabs pressed with their defaults on a built-in template, as the page adds
 // them, each evaluated on the in-process kernel over the template's cached steps.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { addFeatureWith, type FeaturePreset } from "../model/addFeature";
 import type { Design } from "../model/design";
@@ -72,22 +78,56 @@ export async function evaluatedTemplate(templateKey: string): Promise<TemplatePr
   return { base, result: reply.result };
 }
 
+// Limits that only end a hang: a heavy tool on a many-stone template takes minutes on a loaded machine.
+const BASE_LIMIT_MS = 20 * 60_000;
+export const PRESS_LIMIT_MS = 30 * 60_000;
+
+const FRESH_HEAP_TEST = fileURLToPath(new URL("./freshKernelHeap.test.ts", import.meta.url));
+
+/** Where the fresh process writes the heap it measured for the design in `designFile`. */
+export const freshHeapFile = (designFile: string) => `${designFile}.heap.json`;
+
+/** The heap the design's evaluation leaves on a fresh kernel, in a process of its own. */
+function freshHeapBytes(doc: Design): number {
+  const dir = mkdtempSync(join(tmpdir(), "tavrix-fresh-"));
+  try {
+    const designFile = join(dir, "design.json");
+    writeFileSync(designFile, JSON.stringify(doc));
+    const vitest = join(dirname(createRequire(import.meta.url).resolve("vitest/package.json")), "vitest.mjs");
+    const run = spawnSync(process.execPath, [vitest, "run", FRESH_HEAP_TEST], {
+      env: { ...process.env, TAVRIX_FRESH_HEAP: designFile },
+      encoding: "utf8",
+      timeout: PRESS_LIMIT_MS,
+    });
+    const out = freshHeapFile(designFile);
+    if (!existsSync(out)) throw new Error(`the fresh kernel wrote no heap: ${run.error ?? ""}${run.stdout.slice(-2000)}${run.stderr.slice(-2000)}`);
+    return (JSON.parse(readFileSync(out, "utf8")) as { heap: number }).heap;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /**
  * Presses the tool on the evaluated template and says what went wrong, or null: a reply that is
- * not a result (the worker's error or crash), a heap past the worker's limit (the page would
- * restart the worker), or a failed feature whose message is missing or the engine's generic text.
+ * not a result (the worker's error or crash), a heap past the worker's limit on a fresh kernel too
+ * (the page refuses such a design), or a failed feature whose message is missing or the engine's
+ * generic text.
  */
 export async function toolFault(on: TemplatePresses, tool: PressedTool): Promise<string | null> {
   const doc = pressed(on.base, on.result, tool);
   // A press that adds nothing (a SubD source the design lacks) says why in a notice.
   if (doc.features.length === on.base.features.length) return null;
   const added = doc.features[doc.features.length - 1];
-  // The heap never shrinks: past the limit once, every later press reports it too.
   const before = heapBytes();
   const reply = await evaluate(doc);
   if (!(reply.ok && reply.type === "evaluate")) return JSON.stringify(reply);
   const mb = (bytes: number) => `${Math.round(bytes / 2 ** 20)} MB`;
-  if (heapBytes() > DEFAULT_HEAP_LIMIT_BYTES) return `heap ${mb(heapBytes())} (before this press ${mb(before)})`;
+  // The heap never shrinks, and here it carries every earlier press. Past its limit the page starts
+  // a fresh worker and evaluates the design there, and refuses it only if it passes the limit again.
+  if (heapBytes() > DEFAULT_HEAP_LIMIT_BYTES) {
+    const fresh = freshHeapBytes(doc);
+    if (fresh > DEFAULT_HEAP_LIMIT_BYTES) return `heap ${mb(fresh)} on a fresh kernel too (after the presses before it ${mb(heapBytes())}, before this one ${mb(before)})`;
+  }
   const status = reply.result.status[added.id];
   if (status && !status.ok && (!status.message || status.message.includes(GENERIC))) return status.message ?? "(iletisiz)";
   return null;
@@ -108,10 +148,6 @@ export const toolPressGroups = {
   bypass: ["bypass", "bezel"],
   engraved: ["engraved"],
 } as const satisfies Record<string, readonly string[]>;
-
-// Limits that only end a hang: a heavy tool on a many-stone template takes minutes on a loaded machine.
-const BASE_LIMIT_MS = 20 * 60_000;
-const PRESS_LIMIT_MS = 30 * 60_000;
 
 /**
  * The presses run only when asked for (`TAVRIX_TOOL_PRESSES=1`): the twelve files take hours of one
