@@ -1,10 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { PolyMesh } from "../model/polyMesh";
-import { makeBox } from "replicad";
+import { makeBox, makeCylinder, type AnyShape } from "replicad";
 import type { Vec3 } from "../model/vec";
 import { startTestEngine } from "../testing/kernel";
-import { isValidShape, volumeOf } from "../testing/shapeChecks";
-import { edgeFaceMap, linearLaw, loftPolygonSections, loftScaledPolygons, offsetShape, subdivideTimes, subdivideWithEdgeIndex, thickenSurface } from "./polygonSolids";
+import { exactVolumeOf, isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
+import { PolylinePath } from "../tools/geometry/PolylinePath";
+import { rawBoolean } from "./booleans";
+import { variableRadiusPipe } from "./freeform/pipes";
+import { edgeFaceMap, linearLaw, loftPolygonSections, sectionWires, smoothThruSections, loftScaledPolygons, offsetShape, subdivideTimes, subdivideWithEdgeIndex, thickenSurface } from "./polygonSolids";
 import { ShapeArena } from "./ShapeArena";
 import { polygonWire } from "./wireKit";
 
@@ -85,5 +88,36 @@ describe("subdivision bookkeeping", () => {
     const map = edgeFaceMap([[0, 1, 2], [2, 1, 3]]);
     expect(map.get("1_2")).toEqual([0, 1]);
     expect(map.get("0_1")).toEqual([0]);
+  });
+});
+
+describe("lofts round a loop", () => {
+  const turns = 24;
+  const around = (k: number, [r, z]: [number, number]): Vec3 => {
+    const a = (2 * Math.PI * k) / turns;
+    return [(5 + r) * Math.cos(a), (5 + r) * Math.sin(a), z];
+  };
+  const corners: [number, number][] = [[-0.5, -0.5], [0.5, -0.5], [0.5, 0.5], [-0.5, 0.5]];
+  // A square round a 5 mm circle, its first section repeated at the end as the sweeps make it.
+  const loop = [...Array.from({ length: turns }, (_, k) => corners.map((c) => around(k, c))), corners.map((c) => around(0, c))];
+  const circle = new PolylinePath(Array.from({ length: 48 }, (_, k): Vec3 => [5 * Math.cos((Math.PI * k) / 24), 5 * Math.sin((Math.PI * k) / 24), 0]), true);
+
+  // A post through the ring where the loop starts: the fuse keeps the ring and adds the post's ends.
+  it.each<[string, () => AnyShape, number]>([
+    ["square sections, spline-lofted", () => loftPolygonSections(loop, arena), 0.5],
+    ["square sections, ruled", () => loftPolygonSections(loop, arena, true), 0.5],
+    ["polygon wires lofted smoothly", () => smoothThruSections(sectionWires(loop, (s) => polygonWire([...s], arena)), true, "", arena), 0.5],
+    ["a pipe whose diameter changes round a closed path", () => variableRadiusPipe(
+      { line: circle, planeNormal: [0, 0, 1] }, [{ at: 0, diameter: 1 }, { at: 0.5, diameter: 1.4 }, { at: 1, diameter: 1 }], arena,
+    ), 0.5],
+  ])("closes %s on the first section, with no end faces a boolean loses the body on", (_, make, half) => {
+    const ring = make();
+    expect(isValidShape(ring)).toBe(true);
+    const post = makeCylinder(0.2, 4, [5, 0, -2]);
+    const fused = rawBoolean("fuse", post, [ring], 0).shape;
+    expect(solidCount(fused)).toBe(1);
+    expect(isValidShape(fused)).toBe(true);
+    const outside = Math.PI * 0.04 * (4 - 2 * half);
+    expect(exactVolumeOf(fused)).toBeCloseTo(exactVolumeOf(ring) + outside, 2);
   });
 });

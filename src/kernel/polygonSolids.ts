@@ -30,6 +30,25 @@ export function loftScaledPolygons(
   return arena.keep(loft([polygonWire(at(z0, s0), arena), polygonWire(at(z1, s1), arena)], { ruled: true }));
 }
 
+/** Whether the last section repeats the first, point for point: sections round a closed path. */
+function repeatsFirst(sections: readonly (readonly Vec3[])[]): boolean {
+  const first = sections[0];
+  const last = sections[sections.length - 1];
+  if (sections.length < 3 || first.length !== last.length) return false;
+  return first.every((p, i) => Math.hypot(p[0] - last[i][0], p[1] - last[i][1], p[2] - last[i][2]) <= 1e-9);
+}
+
+/**
+ * One wire per section; when the sections come back onto the first, the last is the first's own
+ * wire. The kernel's loft then closes on itself: given a copy, it ends on two faces at one place,
+ * and a boolean across them loses the body.
+ */
+export function sectionWires(sections: readonly (readonly Vec3[])[], wire: (section: readonly Vec3[]) => Wire): Wire[] {
+  if (!repeatsFirst(sections)) return sections.map(wire);
+  const wires = sections.slice(0, -1).map(wire);
+  return [...wires, wires[0]];
+}
+
 /**
  * A loft through 3D polygon sections. Sections of one point count break at the union of their
  * corners so they stay in step; when that smooth loft fails, the plain polygons are lofted.
@@ -39,13 +58,12 @@ export function loftPolygonSections(sections: readonly (readonly Vec3[])[], aren
   if (sameCount) {
     try {
       const corners = [...new Set(sections.flatMap((s) => findKinks(s)))].sort((a, b) => a - b);
-      const wires = sections.map((s) => splineWireWithCorners(s, arena, corners));
-      return arena.keep(loft(wires, { ruled }));
+      return arena.keep(loft(sectionWires(sections, (s) => splineWireWithCorners(s, arena, corners)), { ruled }));
     } catch {
       // The plain sections below always loft when the kernel can loft them at all.
     }
   }
-  return arena.keep(loft(sections.map((s) => polygonWire([...s], arena)), { ruled }));
+  return arena.keep(loft(sectionWires(sections, (s) => polygonWire([...s], arena)), { ruled }));
 }
 
 /** A smooth loft through the wires without the compatibility check: a solid or only its skin. */

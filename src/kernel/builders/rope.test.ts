@@ -1,13 +1,15 @@
+import { makeBox } from "replicad";
 import { describe, expect, it } from "vitest";
 import type { RopeFeature } from "../../model/featureTypes";
 import type { Feature } from "../../model/registry";
 import type { Vec3 } from "../../model/vec";
 import { fixture } from "../../testing/featureFixtures";
 import { useKernelArena } from "../../testing/kernel";
-import { boundsOf, solidCount, volumeOf } from "../../testing/shapeChecks";
+import { boundsOf, exactVolumeOf, isValidShape, solidCount, volumeOf } from "../../testing/shapeChecks";
 import { PolylinePath } from "../../tools/geometry/PolylinePath";
 import type { ResolvedPath } from "../paths";
 import { newDocument, type Design } from "../../model/design";
+import { rawBoolean } from "../booleans";
 import { KernelEngine } from "../KernelEngine";
 import { ropeBody, ropeLayout } from "./rope";
 
@@ -26,7 +28,8 @@ describe("rope layout", () => {
     ["12 strands as 8", { strands: 12 }, { strands: 8 }],
     ["a lay length below 0.8 diameters as 0.8 diameters", { pitch: 0.5 }, { lay: 1.28 }],
     ["a wire wider than 0.9 diameters as 0.9 of the rope's radius", { wireDiameter: 3 }, { strandRadius: 0.72, helix: 0.08 }],
-    ["ten frames a lay length, at least 12", { pitch: 4 }, { steps: 25 }],
+    ["twenty frames a lay length", { pitch: 4 }, { steps: 50 }],
+    ["at least 24 frames", { pitch: 12 }, { steps: 24 }],
   ])("builds %s", (_, fields, expected) => {
     const layout = ropeLayout(rope(fields), 10);
     for (const [key, value] of Object.entries(expected)) expect(layout[key as keyof typeof layout]).toBeCloseTo(value as number, 9);
@@ -62,6 +65,37 @@ describe("rope on the kernel", () => {
     const { min, max } = boundsOf(shape);
     expect(max[1]).toBeGreaterThan(6.5);
     expect(max[2] - min[2]).toBeLessThanOrEqual(1.6 + 1e-2);
+  });
+});
+
+describe("a rope round a closed path", () => {
+  const loop = (n: number, lift: number) =>
+    path(Array.from({ length: n }, (_, i): Vec3 => {
+      const a = (2 * Math.PI * i) / n;
+      return [5.2 * Math.cos(a), 5.2 * Math.sin(a), lift * Math.sin(2 * a)];
+    }), true);
+
+  // Its last section is its first, so the strands' faces close on themselves with no end faces. A
+  // loft that stopped just short of its start left two end faces nearly on top of each other, and
+  // a smooth loft strayed between its sections: a fuse with a plate lost the plate or both.
+  it.each<[string, ResolvedPath, Record<string, unknown>]>([
+    ["a flat circle", loop(96, 0), {}],
+    ["a gentle saddle", loop(96, 0.5), {}],
+    ["a saddle, whose frame comes back turned", loop(96, 1.5), { strands: 4, leftHand: true, pitch: 2.5 }],
+  ])("closes on itself round %s and fuses with a plate", (_, ring, fields) => {
+    const { shape, made } = ropeBody(rope(fields), sources, arena, ring);
+    expect(made).toBe("loft");
+    expect(solidCount(shape)).toBe(1);
+    const { strands: k, steps } = ropeLayout(rope(fields), ring.line.total);
+    expect(shape.faces.length).toBe(k * steps);
+    expect(isValidShape(shape)).toBe(true);
+    const strands = exactVolumeOf(shape);
+    const plate = 18 * 16 * 2;
+    const fused = rawBoolean("fuse", makeBox([-9, -8, -2], [9, 8, 0]), [shape], 0).shape;
+    expect(solidCount(fused)).toBe(1);
+    const added = exactVolumeOf(fused) - plate;
+    expect(added).toBeGreaterThan(0.3 * strands);
+    expect(added).toBeLessThan(0.7 * strands);
   });
 });
 

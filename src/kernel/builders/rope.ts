@@ -1,8 +1,8 @@
-// Twisted rope along a path: 2 to 8 strands turning on a helix round the path, ten frames a lay
-// length. A straight rope is swept as one pipe shell guided by its first strand; any other is
-// lofted through the rope's scalloped cross-sections. A drawn strand section gives one loft per
-// strand instead, falling back to the plain rope when that does not build.
-import { assembleWire, getOC, makeBSplineApproximation, makeLine, makeThreePointArc, type AnyShape, type Wire } from "replicad";
+// Twisted rope along a path: 2 to 8 strands turning on a helix round the path, twenty frames a
+// lay length. A straight rope is swept as one pipe shell guided by its first strand; any other is
+// a ruled loft through the rope's scalloped cross-sections. A drawn strand section gives one loft
+// per strand instead, falling back to the plain rope when that does not build.
+import { assembleWire, getOC, loft, makeBSplineApproximation, makeLine, makeThreePointArc, type AnyShape, type Wire } from "replicad";
 import type { NamedFields, RopeFeature } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
@@ -27,6 +27,10 @@ export interface RopeLayout {
   helix: number;
   lay: number;
   steps: number;
+  /** The path's length. */
+  length: number;
+  /** The turn added over the whole path, spread evenly along it (a closed rope's closing turn). */
+  closing: number;
 }
 
 export function ropeLayout(feature: RopeFeature & NamedFields, length: number): RopeLayout {
@@ -39,8 +43,8 @@ export function ropeLayout(feature: RopeFeature & NamedFields, length: number): 
   const wire = finiteOr(feature.wireDiameter, 0);
   const rw = wire > 0 ? Math.min(wire / 2, 0.9 * R) : natural;
   const lay = Math.max(finiteOr(feature.pitch, 3), 0.8 * diameter);
-  const steps = Math.min(Math.max(Math.round((10 * length) / lay), 12), 300);
-  return { strands: k, radius: R, strandRadius: rw, helix: R - rw, lay, steps };
+  const steps = Math.min(Math.max(Math.round((20 * length) / lay), 24), 600);
+  return { strands: k, radius: R, strandRadius: rw, helix: R - rw, lay, steps, length, closing: 0 };
 }
 
 interface Frame {
@@ -51,14 +55,18 @@ interface Frame {
   binormal: Vec3;
 }
 
+/**
+ * Frames transported along the path, `steps` of them. A closed path gets no frame at its end:
+ * the loft closes on its first section.
+ */
 function ropeFrames(path: ResolvedPath, steps: number): Frame[] {
   const line = path.line;
   const S = line.total;
   const frames: Frame[] = [];
   let previous = pathNormalAt(path, 0);
-  for (let k = 0; k <= steps; k++) {
+  for (let k = 0; k < (line.closed ? steps : steps + 1); k++) {
     const t = (S * k) / steps;
-    const at = line.at(line.closed ? Math.min(t, 0.99999 * S) : t);
+    const at = line.at(t);
     const T = at.tangent;
     let N = subVec(previous, scaleVec(T, dotVec(previous, T)));
     if (vecLength(N) < 1e-6) N = crossVec(T, Math.abs(T[2]) >= 0.9 ? [1, 0, 0] : [0, 0, 1]);
@@ -69,6 +77,21 @@ function ropeFrames(path: ResolvedPath, steps: number): Frame[] {
   return frames;
 }
 
+/**
+ * The turn a closed rope adds over its loop so that every strand comes back onto its own start:
+ * whole lay lengths round the loop, less the turn the transported frame picked up (none on a
+ * flat path). An open rope adds none.
+ */
+function closingTurn(feature: RopeFeature & NamedFields, layout: RopeLayout, closed: boolean, frames: Frame[]): number {
+  if (!closed) return 0;
+  const [first] = frames;
+  const last = frames[frames.length - 1].normal;
+  const back = normalizeVec(subVec(last, scaleVec(first.tangent, dotVec(last, first.tangent))));
+  const picked = Math.atan2(dotVec(back, first.binormal), dotVec(back, first.normal));
+  const laid = ((feature.leftHand ? -1 : 1) * 2 * Math.PI * layout.length) / layout.lay;
+  return 2 * Math.PI * Math.round((laid + picked) / (2 * Math.PI)) - laid - picked;
+}
+
 const around = (f: Frame, radius: number, angle: number): Vec3 =>
   addVec(f.point, addVec(scaleVec(f.normal, radius * Math.cos(angle)), scaleVec(f.binormal, radius * Math.sin(angle))));
 
@@ -76,7 +99,7 @@ const around = (f: Frame, radius: number, angle: number): Vec3 =>
 function strandAngle(feature: RopeFeature & NamedFields, layout: RopeLayout, t: number, j: number): number {
   const sense = feature.leftHand ? -1 : 1;
   const phase = (finiteOr(feature.phase, 0) * Math.PI) / 180;
-  return phase + (sense * 2 * Math.PI * t) / layout.lay + (2 * Math.PI * j) / layout.strands;
+  return phase + (sense * 2 * Math.PI * t) / layout.lay + (layout.closing * t) / layout.length + (2 * Math.PI * j) / layout.strands;
 }
 
 /** The rope's outer envelope at a frame: one arc over each strand, meeting where neighbours cross. */
@@ -118,6 +141,7 @@ function profiledStrands(
   feature: RopeFeature & NamedFields,
   layout: RopeLayout,
   frames: Frame[],
+  closed: boolean,
   sources: PathSources,
   arena: ShapeArena,
 ): AnyShape {
@@ -127,8 +151,9 @@ function profiledStrands(
   const scaled = flat.map(([x, y]) => [(x / far) * layout.strandRadius, (y / far) * layout.strandRadius]);
   const section = Array.from({ length: 24 }, (_, i) => scaled[Math.floor((i * scaled.length) / 24)]);
   const psi = (finiteOr(feature.profileRotation, 0) * Math.PI) / 180;
-  const every = Math.max(1, Math.ceil(layout.steps / 90));
-  const picked = frames.filter((_, k) => k % every === 0 || k === frames.length - 1);
+  // At most ten sections a lay length, 90 in all: a smooth loft through more of them strays.
+  const every = Math.max(2, Math.ceil(layout.steps / 90));
+  const picked = frames.filter((_, k) => k % every === 0 || (!closed && k === frames.length - 1));
   const strands = Array.from({ length: layout.strands }, (_, j) => {
     const wires = picked.map((frame) => {
       const th = strandAngle(feature, layout, frame.t, j);
@@ -137,7 +162,7 @@ function profiledStrands(
       const ay = addVec(scaleVec(frame.normal, -Math.sin(th + psi)), scaleVec(frame.binormal, Math.cos(th + psi)));
       return polygonWire(section.map(([x, y]) => addVec(centre, addVec(scaleVec(ax, x), scaleVec(ay, y)))), arena);
     });
-    return smoothThruSections(wires, true, ROPE_TEXTS.loftFailed, arena);
+    return smoothThruSections(closed ? [...wires, wires[0]] : wires, true, ROPE_TEXTS.loftFailed, arena);
   });
   return arena.keep(rawBoolean("fuse", strands[0], strands.slice(1), 0).shape);
 }
@@ -159,16 +184,18 @@ export function ropeBody(
   given?: ResolvedPath,
 ): { shape: AnyShape; made: "strands" | "pipe" | "loft" } {
   const path = given ?? resolvePath(feature.pathId, sources, "Halatın yolu");
-  const layout = ropeLayout(feature, path.line.total);
-  const frames = ropeFrames(path, layout.steps);
+  const closed = path.line.closed;
+  const laid = ropeLayout(feature, path.line.total);
+  const frames = ropeFrames(path, laid.steps);
+  const layout = { ...laid, closing: closingTurn(feature, laid, closed, frames) };
   if (typeof feature.profileId === "string" && feature.profileId) {
     try {
-      return { shape: profiledStrands(feature, layout, frames, sources, arena), made: "strands" };
+      return { shape: profiledStrands(feature, layout, frames, closed, sources, arena), made: "strands" };
     } catch {
       // The plain strands below.
     }
   }
-  if (!path.line.closed && isStraight(frames)) {
+  if (!closed && isStraight(frames)) {
     const last = frames[frames.length - 1];
     const spine = arena.keep(assembleWire([makeLine(frames[0].point, last.point)]));
     const guide = frames.map((f) => around(f, layout.helix, strandAngle(feature, layout, f.t, 0)));
@@ -176,6 +203,12 @@ export function ropeBody(
     const shell = ropePipeShell(crossSection(feature, layout, frames[0], arena), spine, auxiliary);
     if (shell) return { shape: arena.keep(shell), made: "pipe" };
   }
+  // Ruled: a smooth loft through these twisting sections strays between them, and booleans on it
+  // lost the other body. A closed loft ends on the very wire it starts from, so it has no end faces.
   const sections = frames.map((f) => crossSection(feature, layout, f, arena));
-  return { shape: smoothThruSections(sections, true, ROPE_TEXTS.loftFailed, arena), made: "loft" };
+  try {
+    return { shape: arena.keep(loft(closed ? [...sections, sections[0]] : sections, { ruled: true })), made: "loft" };
+  } catch {
+    throw new Error(ROPE_TEXTS.loftFailed);
+  }
 }

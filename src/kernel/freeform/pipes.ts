@@ -63,12 +63,12 @@ export function stationDiameter(stations: readonly Station[], f: number): number
 export function variableRadiusPipe(path: ResolvedPath, stations: readonly Station[], arena: ShapeArena): AnyShape {
   const L = path.line.total;
   const m = clampInt(L / 0.8, 8, 48);
-  const wires = Array.from({ length: m + 1 }, (_, k) => {
-    const f = k / m;
-    const s = (path.line.closed ? Math.min(f, 0.9999) : f) * L;
-    return circleAt(path, s, Math.max(stationDiameter(stations, f), 0.05) / 2, arena);
-  });
-  return arena.keep(loft(wires, { ruled: false }) as AnyShape);
+  const closed = path.line.closed;
+  const wires = Array.from({ length: closed ? m : m + 1 }, (_, k) =>
+    circleAt(path, (k / m) * L, Math.max(stationDiameter(stations, k / m), 0.05) / 2, arena),
+  );
+  // Round a loop the loft closes on its own first circle, with no end faces left at the start.
+  return arena.keep(loft(closed ? [...wires, wires[0]] : wires, { ruled: false }) as AnyShape);
 }
 
 /** The wire of diameter D (or the stations), tapering to E when given. */

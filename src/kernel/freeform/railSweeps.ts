@@ -14,7 +14,7 @@ import { robustBoolean } from "../booleans";
 import { resamplePolygon2d } from "../builders/prongs";
 import { pathNormalAt } from "../curvePaths";
 import { resolvePath, type PathSources, type ResolvedPath } from "../paths";
-import { loftPolygonSections, smoothThruSections } from "../polygonSolids";
+import { loftPolygonSections, sectionWires, smoothThruSections } from "../polygonSolids";
 import type { ShapeArena } from "../ShapeArena";
 import { sketchRecord } from "../sketchProfiles";
 import { polygonWire, wireOfEdges } from "../wireKit";
@@ -154,7 +154,7 @@ export function buildRailSweep(f: RailSweep, sources: PathSources, arena: ShapeA
   const sections = railSections(stationsOf(f, start, end, middle), r1, r2, { count: f.stations, scaleHeight: f.scaleHeight === true, ...(seam !== undefined ? { seam } : {}) });
   const solid =
     f.polygonSections === true
-      ? smoothThruSections(sections.map((s) => polygonWire([...s], arena)), true, T.loftFailed, arena)
+      ? smoothThruSections(sectionWires(sections, (s) => polygonWire([...s], arena)), true, T.loftFailed, arena)
       : loftPolygonSections(sections, arena, f.simpleSweep === true);
   const closed = r1.line.closed && r2.line.closed;
   if (f.domeCaps !== true || closed || sections.length < 2) return solid;
@@ -199,8 +199,8 @@ export function openProfileRailSweep(f: RailSweep, sources: PathSources, arena: 
   ].sort((a, b) => a.at - b.at);
   const [r1, r2] = rails(f, sources);
   const sections = railSections(stations, r1, r2, { count: f.stations, scaleHeight: f.scaleHeight === true });
-  const wires: Wire[] = sections.map((pts) => {
-    const edge = makeBSplineApproximation(pts, { tolerance: 0.001, degMax: 5 });
+  const wires: Wire[] = sectionWires(sections, (pts) => {
+    const edge = makeBSplineApproximation([...pts], { tolerance: 0.001, degMax: 5 });
     try {
       return wireOfEdges([edge], arena);
     } finally {

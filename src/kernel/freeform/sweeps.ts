@@ -13,7 +13,7 @@ import { resamplePolygon3d } from "../builders/prongs";
 import { pathNormalAt, pathWire } from "../curvePaths";
 import { castOwned, withHandles } from "../occtHandles";
 import { resolvePath, splineWireWithCorners, type ResolvedPath } from "../paths";
-import { loftPolygonSections, smoothThruSections } from "../polygonSolids";
+import { loftPolygonSections, sectionWires, smoothThruSections } from "../polygonSolids";
 import type { ShapeArena } from "../ShapeArena";
 import { drawSketchRegions, regionToDrawing, sketchOnFeaturePlane, sketchRecord } from "../sketchProfiles";
 import { planarFace } from "../solidKit";
@@ -315,8 +315,8 @@ function morphingLoft(f: Sweep, path: ResolvedPath, profileIds: readonly string[
   sections.pop();
   if (f.closedSweep !== false) sections.push(sections[0].map((p) => [...p] as Vec3));
   if (allOpen) {
-    const wires = sections.map((pts) => {
-      const edge = makeBSplineApproximation(pts, { tolerance: 0.001, degMax: 5 });
+    const wires = sectionWires(sections, (pts) => {
+      const edge = makeBSplineApproximation([...pts], { tolerance: 0.001, degMax: 5 });
       try {
         return wireOfEdges([edge], arena);
       } finally {
