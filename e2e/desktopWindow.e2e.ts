@@ -61,19 +61,22 @@ async function press(app: RunningHost, code: string, modifiers = 0): Promise<voi
 }
 
 /**
- * Escape, pressed again until the dialog has answered: on a starved machine Chromium now and then
- * drops an injected key press that comes right after a dialog appeared (the page never sees it),
- * and a user would press again. A press after the answer reaches only the page.
+ * A key sent again until the page shows it had it: on a starved machine Chromium now and then
+ * drops an injected key press that comes right after a window or dialog appeared or went (the page
+ * never sees it), and a user would press again. A press after the answer reaches only the page.
  */
-async function escapeUntil(app: RunningHost, answered: string): Promise<void> {
+async function pressUntil(app: RunningHost, send: () => Promise<void>, answered: string): Promise<void> {
   for (;;) {
-    await app.win.page.send("Input.dispatchKeyEvent", { type: "keyDown", key: "Escape", code: "Escape", windowsVirtualKeyCode: 27 });
+    await send();
     for (let poll = 0; poll < 30; poll++) {
       if (await app.win.evaluate<boolean>(`Boolean(${answered})`).catch(() => false)) return;
       await new Promise((r) => setTimeout(r, 100));
     }
   }
 }
+
+const escapeUntil = (app: RunningHost, answered: string) =>
+  pressUntil(app, () => app.win.page.send("Input.dispatchKeyEvent", { type: "keyDown", key: "Escape", code: "Escape", windowsVirtualKeyCode: 27 }), answered);
 
 async function resize(app: RunningHost, size: Bounds): Promise<void> {
   const { windowId } = await bounds(app);
@@ -124,11 +127,11 @@ describe("the window", () => {
     await press(app, "Enter");
     // Once the page has seen the last key, Chromium has had every key before it. Which of the
     // shortcuts Chromium keeps to itself differs between its versions; the page sees no key twice
-    // and none out of order.
-    await press(app, "KeyQ");
-    await until(app.win, `__keys.includes("KeyQ")`);
+    // and none out of order before the last.
+    await pressUntil(app, () => press(app, "KeyQ"), `__keys.includes("KeyQ")`);
     const pressed = ["KeyT", "KeyN", "KeyN", "KeyL", "Enter", "KeyQ"];
-    const seen = await app.win.evaluate<string[]>("__keys");
+    const all = await app.win.evaluate<string[]>("__keys");
+    const seen = all.slice(0, all.indexOf("KeyQ") + 1);
     let at = 0;
     for (const key of seen) at = pressed.indexOf(key, at) + 1 || Infinity;
     expect(at, JSON.stringify(seen)).toBe(pressed.length);
