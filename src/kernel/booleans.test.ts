@@ -5,6 +5,9 @@ import type { GemRecord } from "../model/kernelMessages";
 import type { Vec3 } from "../model/vec";
 import { useKernelArena } from "../testing/kernel";
 import { buildProngHead, buildProngPost } from "./builders/prongs";
+import { sectionChains } from "./curvePaths";
+import { splitSeamFaces } from "./freeform/reshapeSolid";
+import { splitShapeByTools } from "./freeform/surfaceQueries";
 import type { ProngBase } from "./builders/prongFeet";
 import { buildRingBand, ringInfoFromBand, ringProfileHeight } from "./builders/ringBand";
 import { makeBall } from "./kit";
@@ -64,6 +67,19 @@ describe("combining with the layer body", () => {
     expect(shapeVolume(result)).toBeCloseTo(volume, 2);
     expect(sphere.serialize()).toBe(before);
     expect(half.serialize()).toBe(toolBefore);
+  });
+
+  // The split and the section build on the same engine algorithm as the booleans.
+  it.each<[string, (sphere: AnyShape, half: AnyShape) => unknown]>([
+    ["split by tools", (sphere, half) => splitShapeByTools(sphere, [half], arena)],
+    ["cut along its seams", (sphere) => splitSeamFaces(sphere, arena)],
+    ["sectioned", (sphere, half) => expect(sectionChains(sphere, half)).toHaveLength(1)],
+  ])("leaves a body it has %s as it was", (_, run) => {
+    const sphere = arena.keep(makeSphere(2));
+    const half = box([0, -3, -3], [3, 3, 3]);
+    const before = sphere.serialize();
+    run(sphere, half);
+    expect(sphere.serialize()).toBe(before);
   });
 
   it("returns the body itself for an empty tool list", () => {

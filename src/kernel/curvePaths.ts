@@ -162,9 +162,12 @@ export function edgesToChains(shape: AnyShape): { points: Vec3[]; closed: boolea
 /** The intersection curves of two shapes as point chains. */
 export function sectionChains(a: AnyShape, b: AnyShape): { points: Vec3[]; closed: boolean }[] {
   const oc = getOC();
-  const algo = new oc.BRepAlgoAPI_Section(a.wrapped, b.wrapped, true);
+  const algo = new oc.BRepAlgoAPI_Section(a.wrapped, b.wrapped, false);
   let section: AnyShape;
   try {
+    // The shapes are bodies the step cache keeps: the engine must not write the section into them.
+    algo.SetNonDestructive(true);
+    algo.Build();
     section = castOwned(algo.Shape());
   } finally {
     releaseAlgorithm(algo);

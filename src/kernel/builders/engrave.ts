@@ -146,6 +146,7 @@ function splitByBox(body: AnyShape, box: AnyShape, min: Vec3, max: Vec3): [AnySh
     tools.Append(box.wrapped);
     splitter.SetArguments(args);
     splitter.SetTools(tools);
+    splitter.SetNonDestructive(true);
     splitter.Build();
     return splitter.HasErrors() ? null : castOwned(splitter.Shape());
   });

@@ -108,6 +108,7 @@ export function createSolid({ sources, ctx, arena }: SurfaceOpInput): SurfaceOpR
       const splitter = track(new oc.BRepAlgoAPI_Splitter());
       splitter.SetArguments(list);
       splitter.SetTools(list);
+      splitter.SetNonDestructive(true);
       try {
         splitter.Build();
       } catch {

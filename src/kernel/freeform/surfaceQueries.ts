@@ -229,6 +229,9 @@ export function splitShapeByTools(shape: AnyShape, tools: AnyShape[], arena: Sha
       const splitter = track(new oc.BRepAlgoAPI_Splitter());
       splitter.SetArguments(args);
       splitter.SetTools(toolList);
+      // Otherwise the engine writes the section's curves into the shape's edges, and the shape is
+      // often an earlier step's body, kept for the next evaluation.
+      splitter.SetNonDestructive(true);
       try {
         splitter.Build();
       } catch {
