@@ -11,7 +11,7 @@ import type { ResolvedPath } from "../paths";
 import { newDocument, type Design } from "../../model/design";
 import { rawBoolean } from "../booleans";
 import { KernelEngine } from "../KernelEngine";
-import { ropeBody, ropeLayout } from "./rope";
+import { ROPE_TEXTS, ropeBody, ropeLayout } from "./rope";
 
 const arena = useKernelArena();
 
@@ -65,6 +65,18 @@ describe("rope on the kernel", () => {
     const { min, max } = boundsOf(shape);
     expect(max[1]).toBeGreaterThan(6.5);
     expect(max[2] - min[2]).toBeLessThanOrEqual(1.6 + 1e-2);
+  });
+});
+
+describe("a rope too long for its lay length", () => {
+  it("names the least lay length that keeps twelve sections a turn", () => {
+    // Half a circle of 60 mm: 188,5 mm of path, 126 turns of 1,5 mm.
+    const arc = Array.from({ length: 181 }, (_, i): Vec3 => [60 * Math.cos((i / 180) * Math.PI), 60 * Math.sin((i / 180) * Math.PI), 0]);
+    const long = path(arc);
+    expect(() => ropeBody(rope({ pitch: 1.5 }), sources, arena, long)).toThrow(
+      ROPE_TEXTS.tooLong(long.line.total, 1.5, 1.89),
+    );
+    expect(ROPE_TEXTS.tooLong(long.line.total, 1.5, 1.89)).toContain("adımı en az 1,89 mm");
   });
 });
 

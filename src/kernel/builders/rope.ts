@@ -5,6 +5,7 @@
 import { assembleWire, getOC, loft, makeBSplineApproximation, makeLine, makeThreePointArc, type AnyShape, type Wire } from "replicad";
 import type { NamedFields, RopeFeature } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
+import { formatNumber } from "../../model/units";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { projectPolygonTo2d } from "../../tools/geometry/freeformMath";
 import { rawBoolean, shapeVolume } from "../booleans";
@@ -17,7 +18,13 @@ import { polygonWire } from "../wireKit";
 
 export const ROPE_TEXTS = {
   loftFailed: "Halat kesitlerinden gövde kurulamadı; adımı büyütün ya da yolu yumuşatın.",
+  tooLong: (length: number, lay: number, least: number) =>
+    `Halatın yolu bu adım için çok uzun (${formatNumber(length, 1)} mm boyunca ${formatNumber(length / lay, 0)} tur); adımı en az ${formatNumber(least, 2)} mm yapın ya da yolu kısaltın.`,
 } as const;
+
+/** Sections at most, and the fewest a lay length that still follow the twist. */
+const MOST_SECTIONS = 1200;
+const FEWEST_A_LAY = 12;
 
 export interface RopeLayout {
   strands: number;
@@ -43,7 +50,7 @@ export function ropeLayout(feature: RopeFeature & NamedFields, length: number): 
   const wire = finiteOr(feature.wireDiameter, 0);
   const rw = wire > 0 ? Math.min(wire / 2, 0.9 * R) : natural;
   const lay = Math.max(finiteOr(feature.pitch, 3), 0.8 * diameter);
-  const steps = Math.min(Math.max(Math.round((20 * length) / lay), 24), 600);
+  const steps = Math.min(Math.max(Math.round((20 * length) / lay), 24), MOST_SECTIONS);
   return { strands: k, radius: R, strandRadius: rw, helix: R - rw, lay, steps, length, closing: 0 };
 }
 
@@ -202,6 +209,9 @@ export function ropeBody(
     const auxiliary = arena.keep(assembleWire([makeBSplineApproximation(guide, { tolerance: 1e-4, smoothing: null, degMax: 3 })]));
     const shell = ropePipeShell(crossSection(feature, layout, frames[0], arena), spine, auxiliary);
     if (shell) return { shape: arena.keep(shell), made: "pipe" };
+  }
+  if ((FEWEST_A_LAY * layout.length) / layout.lay > MOST_SECTIONS) {
+    throw new Error(ROPE_TEXTS.tooLong(layout.length, layout.lay, Math.ceil((100 * FEWEST_A_LAY * layout.length) / MOST_SECTIONS) / 100));
   }
   // Ruled: a smooth loft through these twisting sections strays between them, and booleans on it
   // lost the other body. A closed loft ends on the very wire it starts from, so it has no end faces.
