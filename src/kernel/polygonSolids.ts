@@ -66,12 +66,18 @@ export function loftPolygonSections(sections: readonly (readonly Vec3[])[], aren
   return arena.keep(loft(sectionWires(sections, (s) => polygonWire([...s], arena)), { ruled }));
 }
 
-/** A smooth loft through the wires without the compatibility check: a solid or only its skin. */
-export function smoothThruSections(wires: readonly Wire[], solid: boolean, failure: string, arena: ShapeArena): AnyShape {
+/**
+ * A smooth loft through the wires without the compatibility check: a solid or only its skin.
+ * `maxDegree` caps its surfaces' degree (the engine's default is 8).
+ */
+export function smoothThruSections(
+  wires: readonly Wire[], solid: boolean, failure: string, arena: ShapeArena, options: { maxDegree?: number } = {},
+): AnyShape {
   const oc = getOC();
   return withHandles((track) => {
     const maker = track(new oc.BRepOffsetAPI_ThruSections(solid, false, 1e-6));
     maker.CheckCompatibility(false);
+    if (options.maxDegree !== undefined) maker.SetMaxDegree(options.maxDegree);
     for (const w of wires) maker.AddWire(w.wrapped);
     try {
       maker.Build();

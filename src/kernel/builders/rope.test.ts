@@ -28,8 +28,8 @@ describe("rope layout", () => {
     ["12 strands as 8", { strands: 12 }, { strands: 8 }],
     ["a lay length below 0.8 diameters as 0.8 diameters", { pitch: 0.5 }, { lay: 1.28 }],
     ["a wire wider than 0.9 diameters as 0.9 of the rope's radius", { wireDiameter: 3 }, { strandRadius: 0.72, helix: 0.08 }],
-    ["twenty frames a lay length", { pitch: 4 }, { steps: 50 }],
-    ["at least 24 frames", { pitch: 12 }, { steps: 24 }],
+    ["ten frames a lay length", { pitch: 4 }, { steps: 25 }],
+    ["at least 12 frames", { pitch: 12 }, { steps: 12 }],
   ])("builds %s", (_, fields, expected) => {
     const layout = ropeLayout(rope(fields), 10);
     for (const [key, value] of Object.entries(expected)) expect(layout[key as keyof typeof layout]).toBeCloseTo(value as number, 9);
@@ -69,14 +69,14 @@ describe("rope on the kernel", () => {
 });
 
 describe("a rope too long for its lay length", () => {
-  it("names the least lay length that keeps twelve sections a turn", () => {
+  it("names the least lay length that keeps eight sections a turn", () => {
     // Half a circle of 60 mm: 188,5 mm of path, 126 turns of 1,5 mm.
     const arc = Array.from({ length: 181 }, (_, i): Vec3 => [60 * Math.cos((i / 180) * Math.PI), 60 * Math.sin((i / 180) * Math.PI), 0]);
     const long = path(arc);
     expect(() => ropeBody(rope({ pitch: 1.5 }), sources, arena, long)).toThrow(
-      ROPE_TEXTS.tooLong(long.line.total, 1.5, 1.89),
+      ROPE_TEXTS.tooLong(long.line.total, 1.5, 2.52),
     );
-    expect(ROPE_TEXTS.tooLong(long.line.total, 1.5, 1.89)).toContain("adımı en az 1,89 mm");
+    expect(ROPE_TEXTS.tooLong(long.line.total, 1.5, 2.52)).toContain("126 tur); adımı en az 2,52 mm");
   });
 });
 
@@ -89,7 +89,8 @@ describe("a rope round a closed path", () => {
 
   // Its last section is its first, so the strands' faces close on themselves with no end faces. A
   // loft that stopped just short of its start left two end faces nearly on top of each other, and
-  // a smooth loft strayed between its sections: a fuse with a plate lost the plate or both.
+  // a loft of the engine's default degree strayed between its sections: a fuse with a plate lost
+  // the plate or both.
   it.each<[string, ResolvedPath, Record<string, unknown>]>([
     ["a flat circle", loop(96, 0), {}],
     ["a gentle saddle", loop(96, 0.5), {}],
@@ -98,8 +99,7 @@ describe("a rope round a closed path", () => {
     const { shape, made } = ropeBody(rope(fields), sources, arena, ring);
     expect(made).toBe("loft");
     expect(solidCount(shape)).toBe(1);
-    const { strands: k, steps } = ropeLayout(rope(fields), ring.line.total);
-    expect(shape.faces.length).toBe(k * steps);
+    expect(shape.faces.length).toBe(ropeLayout(rope(fields), ring.line.total).strands);
     expect(isValidShape(shape)).toBe(true);
     const strands = exactVolumeOf(shape);
     const plate = 18 * 16 * 2;

@@ -1,8 +1,8 @@
-// Twisted rope along a path: 2 to 8 strands turning on a helix round the path, twenty frames a
-// lay length. A straight rope is swept as one pipe shell guided by its first strand; any other is
-// a ruled loft through the rope's scalloped cross-sections. A drawn strand section gives one loft
-// per strand instead, falling back to the plain rope when that does not build.
-import { assembleWire, getOC, loft, makeBSplineApproximation, makeLine, makeThreePointArc, type AnyShape, type Wire } from "replicad";
+// Twisted rope along a path: 2 to 8 strands turning on a helix round the path, ten frames a lay
+// length. A straight rope is swept as one pipe shell guided by its first strand; any other is
+// lofted through the rope's scalloped cross-sections. A drawn strand section gives one loft per
+// strand instead, falling back to the plain rope when that does not build.
+import { assembleWire, getOC, makeBSplineApproximation, makeLine, makeThreePointArc, type AnyShape, type Wire } from "replicad";
 import type { NamedFields, RopeFeature } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
 import { formatNumber } from "../../model/units";
@@ -13,6 +13,7 @@ import { pathNormalAt, pathPoints } from "../curvePaths";
 import { castOwned, withHandles } from "../occtHandles";
 import { resolvePath, type PathSources, type ResolvedPath } from "../paths";
 import { smoothThruSections } from "../polygonSolids";
+import { planarFace, surfaceArea } from "../solidKit";
 import type { ShapeArena } from "../ShapeArena";
 import { polygonWire } from "../wireKit";
 
@@ -23,8 +24,13 @@ export const ROPE_TEXTS = {
 } as const;
 
 /** Sections at most, and the fewest a lay length that still follow the twist. */
-const MOST_SECTIONS = 1200;
-const FEWEST_A_LAY = 12;
+const MOST_SECTIONS = 600;
+const FEWEST_A_LAY = 8;
+/**
+ * The loft's surfaces are cubic first: through these twisting sections the engine's default, up
+ * to degree 8, strays between them, and booleans on it lost the other body.
+ */
+const DEGREES = [3, undefined] as const;
 
 export interface RopeLayout {
   strands: number;
@@ -50,7 +56,7 @@ export function ropeLayout(feature: RopeFeature & NamedFields, length: number): 
   const wire = finiteOr(feature.wireDiameter, 0);
   const rw = wire > 0 ? Math.min(wire / 2, 0.9 * R) : natural;
   const lay = Math.max(finiteOr(feature.pitch, 3), 0.8 * diameter);
-  const steps = Math.min(Math.max(Math.round((20 * length) / lay), 24), MOST_SECTIONS);
+  const steps = Math.min(Math.max(Math.round((10 * length) / lay), 12), MOST_SECTIONS);
   return { strands: k, radius: R, strandRadius: rw, helix: R - rw, lay, steps, length, closing: 0 };
 }
 
@@ -158,8 +164,7 @@ function profiledStrands(
   const scaled = flat.map(([x, y]) => [(x / far) * layout.strandRadius, (y / far) * layout.strandRadius]);
   const section = Array.from({ length: 24 }, (_, i) => scaled[Math.floor((i * scaled.length) / 24)]);
   const psi = (finiteOr(feature.profileRotation, 0) * Math.PI) / 180;
-  // At most ten sections a lay length, 90 in all: a smooth loft through more of them strays.
-  const every = Math.max(2, Math.ceil(layout.steps / 90));
+  const every = Math.max(1, Math.ceil(layout.steps / 90));
   const picked = frames.filter((_, k) => k % every === 0 || (!closed && k === frames.length - 1));
   const strands = Array.from({ length: layout.strands }, (_, j) => {
     const wires = picked.map((frame) => {
@@ -213,12 +218,20 @@ export function ropeBody(
   if ((FEWEST_A_LAY * layout.length) / layout.lay > MOST_SECTIONS) {
     throw new Error(ROPE_TEXTS.tooLong(layout.length, layout.lay, Math.ceil((100 * FEWEST_A_LAY * layout.length) / MOST_SECTIONS) / 100));
   }
-  // Ruled: a smooth loft through these twisting sections strays between them, and booleans on it
-  // lost the other body. A closed loft ends on the very wire it starts from, so it has no end faces.
+  // A closed loft ends on the very wire it starts from, so it has no end faces.
   const sections = frames.map((f) => crossSection(feature, layout, f, arena));
-  try {
-    return { shape: arena.keep(loft(closed ? [...sections, sections[0]] : sections, { ruled: true })), made: "loft" };
-  } catch {
-    throw new Error(ROPE_TEXTS.loftFailed);
+  const wires = closed ? [...sections, sections[0]] : sections;
+  // The section's centre runs along the path, so the rope holds its area times the path's length;
+  // a loft off that has strayed, and the next degree is tried.
+  const expected = surfaceArea(planarFace(sections[0], arena)) * layout.length;
+  for (const maxDegree of DEGREES) {
+    let shape: AnyShape;
+    try {
+      shape = smoothThruSections(wires, true, ROPE_TEXTS.loftFailed, arena, { maxDegree });
+    } catch {
+      continue;
+    }
+    if (shape.solids.length === 1 && Math.abs(shapeVolume(shape) / expected - 1) < 0.05) return { shape, made: "loft" };
   }
+  throw new Error(ROPE_TEXTS.loftFailed);
 }
