@@ -11,9 +11,10 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
     environment: "node",
-    // Kernel tests run long on a loaded machine; the limit only catches a test that hangs.
-    testTimeout: 180_000,
-    hookTimeout: 180_000,
+    // Kernel tests run long on a loaded machine; the limit only catches a test that hangs. Beside a
+    // full browser run, kernel tests and the engine's start took past three minutes.
+    testTimeout: 600_000,
+    hookTimeout: 600_000,
     // A poll waits for something asynchronous, which a loaded machine slows; like the limits above,
     // this only ends a hang.
     expect: { poll: { timeout: 60_000 } },

@@ -94,7 +94,7 @@ describe("render studio", () => {
     expect(names).toHaveLength(24);
     expect([...new Set(names.map((n) => n.split("/")[0]))]).toEqual(["Platin_white", "Platin_black", "Siyah-rodyum_white", "Siyah-rodyum_black"]);
     for (const label of ["Platin", "Siyah rodyum", "Fon: beyaz", "Fon: siyah"]) await s.studio.getByLabel(label, { exact: true }).uncheck();
-  }, 1_200_000);
+  });
 
   it("loads an HDRI once however often it is chosen, and offers it by name", async () => {
     const hdr = join(dir, "sky.HDR");

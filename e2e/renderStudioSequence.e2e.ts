@@ -15,12 +15,15 @@ afterAll(async () => {
 });
 
 describe("render studio sequence", () => {
-  it("resumes a sequence of 72 cancelled after 30 frames and zips all 72", async () => {
+  // The shortest sequence the studio offers: each frame is path-traced in software, and on a busy
+  // machine 72 of them ran past the limit that is only there to end a hang.
+  it("resumes a sequence of 36 cancelled after 15 frames and zips all 36", async () => {
     await s.number("Kare başına örnek", "8");
-    // the cancel is pressed the moment the thirtieth frame is reported
+    await s.studio.getByLabel("Kare sayısı", { exact: true }).selectOption("36");
+    // the cancel is pressed the moment the fifteenth frame is reported
     await s.page.evaluate(() => {
       const stop = new MutationObserver(() => {
-        const shown = [...document.querySelectorAll(".render-side span")].some((s) => s.textContent === "Görüntü 30 / 72");
+        const shown = [...document.querySelectorAll(".render-side span")].some((s) => s.textContent === "Görüntü 15 / 36");
         if (!shown) return;
         stop.disconnect();
         [...document.querySelectorAll<HTMLButtonElement>(".render-side button")].find((b) => b.textContent === "İptal")!.click();
@@ -28,11 +31,11 @@ describe("render studio sequence", () => {
       stop.observe(document.querySelector(".render-side")!, { childList: true, subtree: true, characterData: true });
     });
     await s.button("PNG / JPG kare dizisi (ZIP)").click();
-    const resume = s.button("Kaldığı yerden devam et (30 / 72)");
+    const resume = s.button("Kaldığı yerden devam et (15 / 36)");
     await resume.waitFor({ timeout: 0 });
     const zip = await s.download(() => resume.click());
     expect(zip.suggestedFilename()).toBe("Yüzük-kareler.zip");
     const names = pythonZipEntries(await bytesOf(zip)).map((e) => e.name);
-    expect(names).toEqual(Array.from({ length: 72 }, (_, i) => `kare-${String(i).padStart(4, "0")}.png`));
-  }, 1_200_000);
+    expect(names).toEqual(Array.from({ length: 36 }, (_, i) => `kare-${String(i).padStart(4, "0")}.png`));
+  });
 });

@@ -35,5 +35,5 @@ describe("render studio video", () => {
       "-v", "error", "-count_frames", "-select_streams", "v:0", "-show_entries", "stream=nb_read_frames", "-of", "json", path,
     ], { encoding: "utf8" })) as { streams: { nb_read_frames: string }[] };
     expect(probe.streams[0].nb_read_frames).toBe("36");
-  }, 900_000);
+  });
 });

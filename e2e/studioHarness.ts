@@ -44,8 +44,9 @@ export interface Studio {
 export const bytesOf = async (d: Download) => readFileSync(await d.path());
 
 // The tracer's compile and samples take many minutes on a busy machine without a GPU: in every file
-// that opens the studio, its hooks and tests are bounded against a hang only.
-vi.setConfig({ hookTimeout: 1_200_000, testTimeout: 1_200_000 });
+// that opens the studio, its hooks and tests are bounded against a hang only. With two full test
+// runs side by side, opening the studio alone took past 20 minutes.
+vi.setConfig({ hookTimeout: 2_400_000, testTimeout: 2_400_000 });
 
 /** Polls until the value matches; the page may be busy compiling or sampling for long. */
 export const until = <T>(value: () => Promise<T>) => expect.poll(value, { timeout: 600_000, interval: 100 });
