@@ -51,7 +51,7 @@ describe("ray-traced pane", () => {
     await pane.waitFor({ state: "detached" });
     expect(await page.evaluate(() => (window as unknown as Probe).__tavrix.view.getState().displayMode)).toBe("shaded");
     expect(await page.locator("canvas.render-canvas").count()).toBe(0);
-  }, 900_000);
+  }, 2_400_000);
 
   it("says there is nothing to render for an empty design, with no canvas", async () => {
     await page.evaluate(() => {

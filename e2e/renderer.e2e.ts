@@ -96,7 +96,7 @@ afterAll(async () => {
  * Tests that wait for the path tracer's program to compile. Without a GPU that compile alone has
  * taken past the default limit on some Chromium builds and on a loaded machine; the limit only ends a hang.
  */
-const COMPILE_LIMIT_MS = 1_200_000;
+const COMPILE_LIMIT_MS = 2_400_000;
 
 describe("progressive path tracing", () => {
   // the first to draw a sample: it waits for the first compile
