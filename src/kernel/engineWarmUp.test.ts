@@ -5,7 +5,8 @@ import type { KernelReply } from "../model/kernelMessages";
 import { fixture } from "../testing/featureFixtures";
 import { readBuiltinFontFile } from "../testing/inProcessKernel";
 import { startTestEngine } from "../testing/kernel";
-import { warmEngineWhenIdle } from "./engineWarmUp";
+import { warmEngineWhenIdle, warmUpDesigns } from "./engineWarmUp";
+import { KernelEngine } from "./KernelEngine";
 import { handleKernelRequest, kernelEngine, setReplyTarget, setRhino3dmLoader, startKernelEngine } from "./requestHandler";
 import { ShapeArena } from "./ShapeArena";
 
@@ -41,7 +42,7 @@ describe("warming the engine while the worker is idle", () => {
     const reading = handleKernelRequest({ data: { id: 2, type: "inspect3dm", data: new ArrayBuffer(8) } });
     const warm = warmEngineWhenIdle(() => {
       order.push("warm");
-      return classicBandTemplate();
+      return [classicBandTemplate()];
     });
     await new Promise((r) => setTimeout(r, 50));
     expect(order).toEqual(["1:evaluate"]);
@@ -59,12 +60,27 @@ describe("warming the engine while the worker is idle", () => {
     expect(evaluated(3)?.volumeMm3).toBe(evaluated(1)?.volumeMm3);
   });
 
+  it("builds a band, a stone on it and its prongs, one feature more each time, none of them failing", () => {
+    const engine = new KernelEngine();
+    const designs = warmUpDesigns();
+    expect(designs.map((d) => d.features.map((f) => f.type).join())).toEqual(["ringBand", "ringBand,gem", "ringBand,gem,prongs"]);
+    try {
+      for (const design of designs) {
+        const result = engine.evaluate(design, undefined, undefined, true);
+        expect(Object.values(result.status).every((s) => s.ok)).toBe(true);
+        expect(result.volumeMm3).toBeGreaterThan(0);
+      }
+    } finally {
+      for (const step of engine.steps.splice(0)) step.arena.dispose();
+    }
+  });
+
   it("warms once: a later call neither evaluates nor waits again", async () => {
     let called = false;
     expect(
       await warmEngineWhenIdle(() => {
         called = true;
-        return cube;
+        return [cube];
       }),
     ).toBe(true);
     expect(called).toBe(false);

@@ -1,38 +1,68 @@
 // A fresh engine's first booleans and meshes cost far more than the same steps later: their code
 // is compiled on first use, and the multi-threaded build starts its helper threads there. Measured
 // in Chromium held to 2 and 4 cores, a band took 0.37 to 0.57 s as a fresh worker's first design on
-// that build (0.17 to 0.23 s on the single-threaded one) and 0.05 to 0.07 s after a small design.
-// So the worker evaluates a plain band while it has nothing else to do, on an engine of its own:
-// the first design a jeweller opens does not pay for that, and the worker's caches stay as they were.
+// that build (0.17 to 0.23 s on the single-threaded one) and 0.05 to 0.07 s after a small design;
+// on 2 cores a solitaire after a warm band still took 1.4 to 2.0 s, and 0.8 to 1.0 s once a
+// smaller stone and its prongs had been built before it (their curved booleans and meshes).
+// So the worker builds such a piece while it has nothing else to do, on an engine of its own: the
+// first design a jeweller opens does not pay for that, and the worker's caches stay as they were.
+// A worker whose first design came before (the exact seat worker's, always) has compiled its code
+// on real work: it stops, leaving the cores to the page.
 import type { Design } from "../model/design";
-import { classicBandTemplate } from "../model/designTemplates";
+import { solitaireTemplate } from "../model/designTemplates";
 import { KernelEngine } from "./KernelEngine";
-import { requestsInFlight, startKernelEngine, whenNoRequest } from "./requestHandler";
+import { designRequestsBegun, requestsInFlight, startKernelEngine, whenNoRequest } from "./requestHandler";
 
 let warming: Promise<boolean> | null = null;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Resolves at the first moment no request is being handled; messages already queued go first. */
+async function idle(): Promise<void> {
+  do {
+    await whenNoRequest();
+    await nextTask();
+  } while (requestsInFlight() > 0);
+}
+
 /**
- * Once the engine has started, evaluates the design at the first moment no request is being
- * handled (a request already posted goes first) and frees all it built. Only the first call
- * warms; resolves whether the evaluation ran to the end.
+ * A band, then a stone on it, then its prongs: each design one feature longer than the one before,
+ * so the engine adds one feature's work at a time and a request waits behind one step at most.
+ * Smaller than the solitaire template, so that nothing of the template's own is built.
  */
-export function warmEngineWhenIdle(design: () => Design = classicBandTemplate): Promise<boolean> {
+export function warmUpDesigns(): Design[] {
+  const piece = solitaireTemplate();
+  const features = piece.features.map((f) => {
+    if (f.type === "ringBand") return { ...f, width: 2 };
+    if (f.type === "gem") return { ...f, diameter: 4.1 };
+    if (f.type === "prongs") return { ...f, count: 3, wireDiameter: 0.8 };
+    return f;
+  });
+  return features.map((_, i) => ({ ...piece, features: features.slice(0, i + 1) }));
+}
+
+/**
+ * Once the engine has started, evaluates the designs in turn, each at the first moment no request
+ * is being handled (a request already posted goes first), and frees all it built; it stops once a
+ * request with a design of some features has begun since the call. Only the first call warms;
+ * resolves whether every evaluation ran to the end.
+ */
+export function warmEngineWhenIdle(designs: () => Design[] = warmUpDesigns): Promise<boolean> {
+  const designsBefore = designRequestsBegun();
   warming ??= (async () => {
     try {
       await startKernelEngine();
-      do {
-        await whenNoRequest();
-        // Messages already queued are handled before the warm-up takes the worker.
-        await nextTask();
-      } while (requestsInFlight() > 0);
+      await idle();
     } catch {
       return false;
     }
     const engine = new KernelEngine();
     try {
-      engine.evaluate(design(), undefined, undefined, true);
+      for (const [i, design] of designs().entries()) {
+        if (i > 0) await idle();
+        if (designRequestsBegun() !== designsBefore) return false;
+        engine.evaluate(design, undefined, undefined, true);
+      }
       return true;
     } catch (err) {
       console.warn("Hesap motoru ısıtılamadı", err);

@@ -28,6 +28,7 @@ let engineThreads = 1;
 let engine: KernelEngine | null = null;
 /** Requests begun and not yet answered. */
 let inFlight = 0;
+let designRequests = 0;
 let idleWaiters: (() => void)[] = [];
 
 /** Where replies go; the worker posts to the page, in-process callers collect them. */
@@ -130,6 +131,11 @@ export function requestsInFlight(): number {
   return inFlight;
 }
 
+/** How many requests carrying a design with features (evaluations, exports, reports) have begun. */
+export function designRequestsBegun(): number {
+  return designRequests;
+}
+
 /** Resolves once no request is being handled; at once when none is. */
 export function whenNoRequest(): Promise<void> {
   return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => idleWaiters.push(resolve));
@@ -174,6 +180,8 @@ async function answerRequest(req: KernelRequest): Promise<void> {
       return;
     }
     const design = asDesign(req.doc);
+    // an empty design (the page's blank one at start) builds nothing
+    if (Array.isArray(design.features) && design.features.length > 0) designRequests += 1;
     const progress = (p: EvalProgress) => postReply({ id: req.id, ok: true, type: "progress", progress: p });
     await loadImportedFiles(design, fileReaders, (f, done, total) => progress(importProgressRecord(design, f, done, total)));
     await loadDocumentFonts(design);
