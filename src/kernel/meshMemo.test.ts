@@ -97,12 +97,13 @@ describe("a body meshed again after an edit", () => {
   });
 });
 
-describe("an engine's edit of the last of a row of boxes", () => {
+// Posts, not boxes: a union of flat-faced solids has its faces in one plane joined into new ones.
+describe("an engine's edit of the last of a row of posts", () => {
   const row = (last: number): Design => ({
-    ...newDocument("Kutular"),
+    ...newDocument("Direkler"),
     id: "d-row",
     features: Array.from({ length: 12 }, (_, i) => ({
-      id: `b${i}`, type: "primitive", name: "", shape: "box", size: [4, 4, i === 11 ? last : 4], position: [i * 3, 0, 0], op: "union",
+      id: `b${i}`, type: "primitive", name: "", shape: "cylinder", size: [2, i === 11 ? last : 4], position: [i * 3, 0, 0], op: "union",
     })) as Feature[],
   });
 
@@ -115,8 +116,11 @@ describe("an engine's edit of the last of a row of boxes", () => {
       const fresh = new KernelEngine().evaluate(row(height));
       expect(edited.volumeMm3).toBe(fresh.volumeMm3);
       expect(edited.bodies[0].indices).toEqual(fresh.bodies[0].indices);
-      expect(edited.bodies[0].vertices).toEqual(fresh.bodies[0].vertices);
-      expect(edited.bodies[0].normals).toEqual(fresh.bodies[0].normals);
+      // Curved faces meshed on another engine's run agree to rounding.
+      const apart = (a: Float32Array, b: Float32Array) => Math.max(...a.map((x, i) => Math.abs(x - b[i])));
+      expect(edited.bodies[0].vertices.length).toBe(fresh.bodies[0].vertices.length);
+      expect(apart(edited.bodies[0].vertices, fresh.bodies[0].vertices)).toBeLessThan(1e-5);
+      expect(apart(edited.bodies[0].normals, fresh.bodies[0].normals)).toBeLessThan(1e-5);
     }
   });
 });

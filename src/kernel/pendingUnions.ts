@@ -4,9 +4,11 @@
 // groups two by two); the last is fused alone with the full check of a single union, so an edit
 // of the last one costs one fuse into the kept body.
 import type { AnyShape } from "replicad";
-import { combineAllWithBody, combineWithBody, holdsSolid, robustBoolean, volumesPlausible } from "./booleans";
+import { combineAllWithBody, combineWithBody, hasCurvedFace, holdsSolid, knownPlanar, robustBoolean, sameVolumeAs, volumesPlausible } from "./booleans";
 import type { PendingUnion } from "./evalContext";
+import { countFaces } from "./meshResult";
 import type { ShapeArena } from "./ShapeArena";
+import { unifiedCopy } from "./shapeMoves";
 
 export interface PendingFuseHooks {
   /** The arena of the step a union belongs to; what its fuse makes is kept there. */
@@ -41,6 +43,27 @@ function fuseTree(tools: AnyShape[], arena: ShapeArena): AnyShape {
   return parts[0];
 }
 
+/** Past this many faces a planar body (a mesh brought in as a solid, say) is left as the fuse made it. */
+const MERGE_MAX_FACES = 2000;
+
+/**
+ * A union of flat-faced solids with the faces that lie in one plane joined, and the edges along one
+ * line: boxes side by side make one top face, as a jeweller sees it, not a strip of pieces and the
+ * seams between them. Every later fuse into the body then costs its few faces, not all the pieces.
+ * Picks name faces and edges by points on them, which still lie on the joined ones.
+ */
+function mergedWhenPlanar(shape: AnyShape, inputs: readonly (AnyShape | null)[], arena: ShapeArena): AnyShape {
+  if (inputs.includes(shape) || countFaces(shape, MERGE_MAX_FACES + 1) > MERGE_MAX_FACES || hasCurvedFace(shape)) return shape;
+  let merged: AnyShape;
+  try {
+    merged = arena.keep(unifiedCopy(shape.wrapped, { edges: true, faces: true }));
+  } catch {
+    return shape;
+  }
+  arena.free([shape]);
+  return knownPlanar(sameVolumeAs(merged, shape));
+}
+
 /** Every tool of the unions fused into the body; null when a fuse fails or the volume is implausible. */
 function fuseAtOnce(body: AnyShape | null, list: readonly PendingUnion[], arena: ShapeArena): AnyShape | null {
   const tools = list.flatMap((p) => p.tools);
@@ -50,7 +73,7 @@ function fuseAtOnce(body: AnyShape | null, list: readonly PendingUnion[], arena:
     const fused = body ? robustBoolean("fuse", body, [joined], arena, false) : joined;
     const base = body ?? tools[0];
     const rest = body ? tools : tools.slice(1);
-    return holdsSolid(fused) && volumesPlausible("fuse", base, rest, fused) ? fused : null;
+    return holdsSolid(fused) && volumesPlausible("fuse", base, rest, fused) ? mergedWhenPlanar(fused, [body, ...tools], arena) : null;
   } catch {
     return null;
   }
@@ -60,7 +83,8 @@ function fuseAtOnce(body: AnyShape | null, list: readonly PendingUnion[], arena:
 function fuseOne(body: AnyShape | null, p: PendingUnion, hooks: PendingFuseHooks): AnyShape | null {
   const arena = hooks.arenaOf(p);
   try {
-    const next = p.tools.length === 1 ? combineWithBody(body, p.tools[0], "union", arena) : combineAllWithBody(body, p.tools, "union", arena);
+    const fused = p.tools.length === 1 ? combineWithBody(body, p.tools[0], "union", arena) : combineAllWithBody(body, p.tools, "union", arena);
+    const next = fused && mergedWhenPlanar(fused, [body, ...p.tools], arena);
     hooks.settled(p, next);
     return next;
   } catch (err) {
