@@ -34,6 +34,14 @@ describe("unions of flat-faced solids", () => {
     expect(exactVolumeOf(metal)).toBeCloseTo(volume, 6);
   });
 
+  it("rounds every edge of boxes in a row as one bar: no seam across its faces is rounded", () => {
+    const round = fixture({ id: "r", type: "fillet", name: "", radius: 0.4 });
+    const out = evaluate(box("a", [4, 4, 4], [0, 0, 0]), box("b", [4, 4, 4], [3, 0, 0]), box("c", [4, 4, 4], [6, 0, 0]), round);
+    expect(out.status.r.ok).toBe(true);
+    // six flat faces, twelve rounded edges, eight rounded corners
+    expect(count(out.metal!)).toBe(26);
+  });
+
   it("leaves a union with a curved face as the fuse made it", () => {
     // A post under two boxes side by side: their top stays two faces.
     const post = fixture({ id: "c", type: "primitive", name: "", shape: "cylinder", size: [1.5, 4], position: [1.5, 0, -3], op: "union" });
