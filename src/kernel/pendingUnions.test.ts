@@ -1,3 +1,4 @@
+import type { AnyShape } from "replicad";
 import { describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
 import type { Feature } from "../model/registry";
@@ -6,16 +7,13 @@ import { useEvaluations } from "../testing/kernel";
 import { exactVolumeOf, isValidShape, solidCount } from "../testing/shapeChecks";
 import { KernelEngine } from "./KernelEngine";
 import { rawBoolean } from "./booleans";
+import { countFaces } from "./meshResult";
 import { unifiedCopy } from "./shapeMoves";
 
 const box = (id: string, size: number[], position: number[]): Feature =>
   fixture({ id, type: "primitive", name: "", shape: "box", size, position, op: "union" });
 
-const count = (shape: { faces: { delete(): void }[] }) => {
-  const faces = shape.faces;
-  faces.forEach((f) => f.delete());
-  return faces.length;
-};
+const count = (shape: AnyShape) => countFaces(shape, Infinity);
 
 describe("unions of flat-faced solids", () => {
   const evaluate = useEvaluations();
