@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
 import type { Feature } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
+import { expectCloseTo } from "../testing/vectors";
 import { meshReport, weldMeshVertices } from "../tools/geometry/indexedMesh";
 import { rawBoolean } from "./booleans";
 import { KernelEngine } from "./KernelEngine";
@@ -117,10 +118,8 @@ describe("an engine's edit of the last of a row of posts", () => {
       expect(edited.volumeMm3).toBe(fresh.volumeMm3);
       expect(edited.bodies[0].indices).toEqual(fresh.bodies[0].indices);
       // Curved faces meshed on another engine's run agree to rounding.
-      const apart = (a: Float32Array, b: Float32Array) => Math.max(...a.map((x, i) => Math.abs(x - b[i])));
-      expect(edited.bodies[0].vertices.length).toBe(fresh.bodies[0].vertices.length);
-      expect(apart(edited.bodies[0].vertices, fresh.bodies[0].vertices)).toBeLessThan(1e-5);
-      expect(apart(edited.bodies[0].normals, fresh.bodies[0].normals)).toBeLessThan(1e-5);
+      expectCloseTo(edited.bodies[0].vertices, fresh.bodies[0].vertices, 5);
+      expectCloseTo(edited.bodies[0].normals, fresh.bodies[0].normals, 5);
     }
   });
 });
