@@ -9,6 +9,7 @@ import { saveProfileToLibrary } from "../model/libraries";
 import { PictureTooBigError } from "../model/pictureHeader";
 import type { Sketch, SketchBackground } from "../model/sketch";
 import { pickFile } from "../ui/filePickers";
+import { NumberBox } from "../ui/formFields";
 import { promptText } from "../ui/textPrompt";
 import { formatSketchNumber, parseSketchNumber } from "../tools/geometry/sketchNumbers";
 import { toScreen, type CanvasSize, type CanvasView } from "./canvasView";
@@ -175,8 +176,8 @@ export function useDrawingInputs({ core, background, onBackgroundChange, view, s
           <label>Yazı tipi <select value={textOptions.font} onChange={(e) => setTextOptions({ ...textOptions, font: e.target.value })}>
             {fontOptions(getDesignStore().getState().doc).map((o) => <option key={o.value} value={o.value}>{o.label}</option>)}
           </select></label>
-          <label>Harf yüksekliği (mm) <input type="number" min={0.3} step={0.5} value={textOptions.size}
-            onChange={(e) => setTextOptions({ ...textOptions, size: e.target.value })} /></label>
+          <label>Harf yüksekliği (mm) <NumberBox min={0.3} step={0.5} format={two} value={letterHeight(textOptions.size)}
+            onCommit={(v) => setTextOptions({ ...textOptions, size: String(v) })} /></label>
           <button type="button" onClick={() => void addText()}>Ekle</button>
         </span>
       ) : null}
@@ -200,9 +201,10 @@ export function useDrawingInputs({ core, background, onBackgroundChange, view, s
       </div>
       <label>Saydamlık <input type="range" min={0.05} max={1} step={0.05} value={background.opacity}
         onChange={(e) => patchBackground({ opacity: Number(e.target.value) })} /></label>
-      <ValueField label="Genişlik" value={background.width} onValue={(w) => w > 0 && patchBackground({ width: w, height: (background.height * w) / background.width })} />
-      <ValueField label="X" value={background.x} onValue={(x) => patchBackground({ x })} />
-      <ValueField label="Y" value={background.y} onValue={(y) => patchBackground({ y })} />
+      <label>Genişlik <NumberBox label="Genişlik" format={two} value={background.width}
+        onCommit={(w) => w > 0 && patchBackground({ width: w, height: (background.height * w) / background.width })} /></label>
+      <label>X <NumberBox label="X" format={two} value={background.x} onCommit={(x) => patchBackground({ x })} /></label>
+      <label>Y <NumberBox label="Y" format={two} value={background.y} onCommit={(y) => patchBackground({ y })} /></label>
       {calibration ? (
         <div className="sketch-calibration" data-testid="sketch-calibration">
           {!calibration.first ? <p>{INPUT_TEXTS.calibrateFirst}</p> : !calibration.second ? <p>{INPUT_TEXTS.calibrateSecond}</p> : (
@@ -250,20 +252,4 @@ export function useDrawingInputs({ core, background, onBackgroundChange, view, s
   };
 
   return { inputButtons, textTools, saveButton, backgroundPanel, calibrationPress, calibrationOverlay };
-}
-
-/** A decimal field taken on blur or Enter; text that is no number is ignored, and the field follows outside changes. */
-function ValueField({ label, value, onValue }: { label: string; value: number; onValue(v: number): void }) {
-  const shown = two(value);
-  const [text, setText] = useState<{ base: string; text: string }>({ base: shown, text: shown });
-  const current = text.base === shown ? text.text : shown;
-  const take = () => {
-    const v = parseSketchNumber(current);
-    if (v !== null) onValue(v);
-    setText({ base: shown, text: shown });
-  };
-  return (
-    <label>{label} <input inputMode="decimal" aria-label={label} value={current} onChange={(e) => setText({ base: shown, text: e.target.value })}
-      onBlur={take} onKeyDown={(e) => e.key === "Enter" && take()} /></label>
-  );
 }

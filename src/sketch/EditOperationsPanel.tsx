@@ -1,6 +1,8 @@
 // The side panel's sections "Düzenle" and "Profil araçları": the edit operations, the profile
 // tools and the gumball fields. Which button is enabled comes from the selection's availability.
-import { EDIT_BUTTONS, EDIT_TEXTS, PROFILE_BUTTONS, TRIM_TOOLTIP, type EditAvailability, type GumballFields } from "./editCommands";
+import { formatSketchNumber } from "../tools/geometry/sketchNumbers";
+import { NumberBox } from "../ui/formFields";
+import { EDIT_BUTTONS, EDIT_TEXTS, PROFILE_BUTTONS, TRIM_TOOLTIP, gumballFieldValue, type EditAvailability, type GumballFields } from "./editCommands";
 
 export type EditCommand = "mirror" | "offset" | "fillet" | "trim" | "blend" | "arc" | "rebuild" | "corner" | "applyGumball" | "canvasGumball";
 
@@ -49,8 +51,8 @@ export function EditOperationsPanel({ available, trimActive, canvasGumball, fiel
         <div className="sketch-gumball-fields">
           {FIELDS.map((f) => (
             <label key={f.key}>{f.label}
-              <input type="number" step={f.step} value={fields[f.key]} aria-label={f.label}
-                onChange={(e) => onFields({ ...fields, [f.key]: e.target.value })} />
+              <NumberBox step={f.step} label={f.label} format={formatSketchNumber} value={gumballFieldValue(fields[f.key])}
+                onCommit={(v) => onFields({ ...fields, [f.key]: String(v) })} />
             </label>
           ))}
         </div>

@@ -1,9 +1,9 @@
 // The shared fields of every panel and dialog: numbers in the Turkish format (comma or point typed,
 // committed on leaving, arrow keys stepping), lengths in the display unit, texts, drop-downs and
 // check boxes. A field holds only its text while it is shown.
-import { useEffect, useId, useState, type KeyboardEvent, type ReactNode } from "react";
-import { formatNumber, getLengthUnit } from "../model/units";
-import { commitTypedText, hasSliderRange, lengthDisplay, slidersOn, steppedValue } from "./numberEntry";
+import { useEffect, useId, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
+import { getLengthUnit } from "../model/units";
+import { commitTypedText, hasSliderRange, lengthDisplay, numberText, slidersOn, steppedValue, type NumberFormat } from "./numberEntry";
 
 export interface NumberInputProps {
   label: string;
@@ -33,49 +33,85 @@ const leaveOnEnter = (e: KeyboardEvent<HTMLInputElement>) => {
   if (e.key === "Enter") e.currentTarget.blur();
 };
 
-export function NumberInput({ label, value, onCommit, step = 0.1, min, max, decimals = 2, unit, hint }: NumberInputProps) {
-  const id = useId();
-  const [text, setText] = useState(() => formatNumber(value, decimals));
-  const [slider, setSlider] = useState<number | null>(null);
-  useEffect(() => {
-    setText(formatNumber(value, decimals));
-    setSlider(null);
-  }, [value, decimals]);
+export interface NumberBoxProps {
+  value: number;
+  onCommit(value: number): void;
+  /** Fixed decimals (2 unless told) or the field's own text of a value. */
+  format?: NumberFormat;
+  /** The arrow keys' step; without it the arrows do nothing. */
+  step?: number;
+  min?: number;
+  max?: number;
+  id?: string;
+  label?: string;
+  title?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** A value shown in place of the field's own while something else (a slider) sets it. */
+  preview?: number | null;
+  /** Runs after the field's own keys (Enter commits, the arrows step). */
+  onKeyDown?(e: KeyboardEvent<HTMLInputElement>): void;
+  onPointerDown?(e: PointerEvent<HTMLInputElement>): void;
+}
 
+/**
+ * The one number input of the page: what is typed stays as typed (a lone minus, a trailing comma,
+ * an emptied field) until Enter or leaving commits it; a comma or a point is the decimal sign, and
+ * a text that is no number brings the value back.
+ */
+export function NumberBox({ value, onCommit, format = 2, step, min, max, id, label, title, className, style, preview, onKeyDown, onPointerDown }: NumberBoxProps) {
+  const shown = numberText(value, format);
+  const [draft, setDraft] = useState<string | null>(null);
+  useEffect(() => setDraft(null), [shown]);
   const bounds = { min, max };
   const commit = (typed: string) => {
-    const r = commitTypedText(typed, value, decimals, bounds);
-    if (r.kind === "unchanged") return;
-    setText(r.text);
+    const r = commitTypedText(typed, value, format, bounds);
     if (r.kind === "value" && r.commit) onCommit(r.value);
+    setDraft(null);
   };
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key === "ArrowUp" || e.key === "ArrowDown") {
+  const keyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (step !== undefined && (e.key === "ArrowUp" || e.key === "ArrowDown")) {
       e.preventDefault();
-      const next = steppedValue(value, step, e.key === "ArrowUp" ? 1 : -1, e.shiftKey, bounds);
-      setText(formatNumber(next, decimals));
-      onCommit(next);
+      setDraft(null);
+      onCommit(steppedValue(value, step, e.key === "ArrowUp" ? 1 : -1, e.shiftKey, bounds));
     } else leaveOnEnter(e);
+    onKeyDown?.(e);
   };
+  return (
+    <input
+      id={id}
+      className={className}
+      style={style}
+      type="text"
+      inputMode="decimal"
+      aria-label={label}
+      title={title}
+      value={preview != null ? numberText(preview, format) : (draft ?? shown)}
+      onChange={(e) => setDraft(e.target.value)}
+      onBlur={(e) => commit(e.target.value)}
+      onKeyDown={keyDown}
+      onPointerDown={onPointerDown}
+    />
+  );
+}
+
+export function NumberInput({ label, value, onCommit, step = 0.1, min, max, decimals = 2, unit, hint }: NumberInputProps) {
+  const id = useId();
+  const [slider, setSlider] = useState<number | null>(null);
+  useEffect(() => setSlider(null), [value, decimals]);
   const showSlider = slidersOn() && hasSliderRange(min, max);
   const sliderAt = slider ?? Math.min(max ?? value, Math.max(min ?? value, value));
   const commitSlider = () => {
-    if (slider !== null) commit(formatNumber(slider, decimals));
+    if (slider === null) return;
+    const r = commitTypedText(numberText(slider, decimals), value, decimals, { min, max });
+    setSlider(null);
+    if (r.kind === "value" && r.commit) onCommit(r.value);
   };
 
   return (
     <FieldFrame id={id} label={label} hint={hint}>
       <span className="field-row">
-        <input
-          id={id}
-          className="field-input"
-          type="text"
-          inputMode="decimal"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onBlur={(e) => commit(e.target.value)}
-          onKeyDown={onKeyDown}
-        />
+        <NumberBox id={id} className="field-input" value={value} onCommit={onCommit} format={decimals} step={step} min={min} max={max} preview={slider} />
         {unit ? <span className="field-unit">{unit}</span> : null}
       </span>
       {showSlider ? (
@@ -87,11 +123,7 @@ export function NumberInput({ label, value, onCommit, step = 0.1, min, max, deci
           max={max}
           step={step}
           value={sliderAt}
-          onChange={(e) => {
-            const v = Number(e.target.value);
-            setSlider(v);
-            setText(formatNumber(v, decimals));
-          }}
+          onChange={(e) => setSlider(Number(e.target.value))}
           onPointerUp={commitSlider}
           onKeyUp={commitSlider}
         />

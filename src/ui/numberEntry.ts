@@ -22,14 +22,21 @@ export type TextCommit =
   /** A number; `commit` is false when it equals the value after clamping. */
   | { kind: "value"; value: number; commit: boolean; text: string };
 
+/** How a field shows a value: fixed decimals unless the field brings its own text. */
+export type NumberFormat = number | ((value: number) => string);
+
+export function numberText(value: number, format: NumberFormat): string {
+  return typeof format === "number" ? formatNumber(value, format) : format(value);
+}
+
 /** What leaving a number field with `text` does. */
-export function commitTypedText(text: string, value: number, decimals: number, bounds: Bounds): TextCommit {
-  const shown = formatNumber(value, decimals);
+export function commitTypedText(text: string, value: number, format: NumberFormat, bounds: Bounds): TextCommit {
+  const shown = numberText(value, format);
   if (text === shown) return { kind: "unchanged" };
   const n = parseDecimal(text);
   if (!Number.isFinite(n)) return { kind: "restore", text: shown };
   const v = clampToBounds(n, bounds);
-  return { kind: "value", value: v, commit: v !== value, text: formatNumber(v, decimals) };
+  return { kind: "value", value: v, commit: v !== value, text: numberText(v, format) };
 }
 
 /** The value an arrow key commits: from the value, not the typed text; Shift takes ten steps. */

@@ -70,9 +70,10 @@ export async function pickImageDataUrl(pick: (accept: string) => Promise<File | 
   return readDataUrl(file);
 }
 
-/** Rounded to 0.001, the shortest plain text, a decimal comma. */
-export function formatDecimalComma(x: number): string {
-  const r = Math.round(x * 1000) / 1000;
+/** Rounded to `digits` decimals (0.001 unless told), the shortest plain text, a decimal comma. */
+export function formatDecimalComma(x: number, digits = 3): string {
+  const scale = 10 ** digits;
+  const r = Math.round(x * scale) / scale;
   return String(Object.is(r, -0) ? 0 : r).replace(".", ",");
 }
 

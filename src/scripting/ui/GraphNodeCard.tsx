@@ -4,7 +4,8 @@ import { useEffect, useState, type KeyboardEvent as ReactKeyboardEvent, type Poi
 import type { GraphNode } from "../../model/defaults/defaultGraph";
 import { nodeCategoryTitles, nodeHeight, nodeLayout, nodeSettingValue, type NodePort, type NodeSetting } from "../../model/nodeHelpers";
 import { clamp } from "../../tools/geometry/scalars";
-import { formatDecimalComma, parseDecimalComma } from "../../ui/pageHelpers";
+import { NumberBox } from "../../ui/formFields";
+import { formatDecimalComma } from "../../ui/pageHelpers";
 import type { NodeStatus } from "../evaluateGraph";
 import type { NodeDefinition } from "../nodeLibrary";
 import { nodeCategoryColors } from "./nodePorts";
@@ -19,22 +20,8 @@ const own = {
 };
 
 export function GraphNumberInput({ value, onCommit, width = 56, label }: { value: number; onCommit(v: number): void; width?: number; label: string }) {
-  const [text, setText] = useState(formatDecimalComma(value));
-  useEffect(() => setText(formatDecimalComma(value)), [value]);
   return (
-    <input
-      className="graph-number"
-      aria-label={label}
-      style={{ width }}
-      value={text}
-      onChange={(e) => setText(e.target.value)}
-      onBlur={() => {
-        const n = parseDecimalComma(text.trim());
-        if (Number.isFinite(n) && n !== value) onCommit(n);
-        else setText(formatDecimalComma(value));
-      }}
-      {...own}
-    />
+    <NumberBox className="graph-number" label={label} style={{ width }} format={formatDecimalComma} value={value} onCommit={onCommit} {...own} />
   );
 }
 

@@ -4,6 +4,8 @@ import { useState, type KeyboardEvent } from "react";
 import type { ScriptParam } from "../../model/defaults/defaultScript";
 import type { DialogProps } from "../../ui/dialogProps";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../../ui/ModalFrame";
+import { NumberBox } from "../../ui/formFields";
+import { formatDecimalComma } from "../../ui/pageHelpers";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore } from "../../ui/ViewStore";
 import { getDesignStore } from "../../model/designStore";
@@ -21,21 +23,16 @@ export function newParam(count: number): ScriptParam {
   return { name: `p${k}`, label: `Parametre ${k}`, value: 1, min: 0, max: 10, step: 1 };
 }
 
-const numberOrZero = (text: string) => {
-  const n = Number(text.replace(",", "."));
-  return Number.isFinite(n) ? n : 0;
-};
-
 function ParamRow({ param, onChange, onRemove }: { param: ScriptParam; onChange(p: ScriptParam): void; onRemove(): void }) {
   const numeric = (field: "min" | "max" | "step", label: string) => (
     <label className="script-param-field">
       {label}
-      <input
-        type="number"
-        value={String(param[field])}
-        onChange={(e) => {
-          const n = numberOrZero(e.target.value);
-          onChange({ ...param, [field]: field === "step" && n === 0 ? 1 : n });
+      <NumberBox
+        format={formatDecimalComma}
+        value={param[field]}
+        // A step must move the value: a step of 0 or less is not taken and the field shows the old one.
+        onCommit={(n) => {
+          if (field !== "step" || n > 0) onChange({ ...param, [field]: n });
         }}
       />
     </label>

@@ -9,6 +9,8 @@ import { FreehandToggle } from "../../viewport/FreehandToggle";
 import { NOT_DRAWING } from "../../viewport/curveDrawInput";
 import type { OneShotMode } from "../../viewport/snapTables";
 import { snapKindLabels } from "../../viewport/snapTables";
+import { NumberBox } from "../../ui/formFields";
+import { formatDecimalComma } from "../../ui/pageHelpers";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import { chooseWorkPlane, customPlaneLabel, namedWorkPlanes, onObjectChoices, workPlaneValue, type WorkPlaneValue } from "./curveDrawChoices";
@@ -98,15 +100,12 @@ function WorkPlane() {
         <option value="custom">{customPlaneLabel(cplane)}</option>
       </select>
       {named ? (
-        <input
-          key={`${named.plane}-${unit.key}`}
-          type="number" step={0.5} className="strip-field" style={{ width: "4.5ch" }} aria-label={label} title={label}
-          defaultValue={Math.round((named.elevation / unit.mm) * 1e6) / 1e6}
+        <NumberBox
+          className="strip-field" style={{ width: "4.5ch" }} label={label} title={label} step={0.5}
+          format={(v) => formatDecimalComma(v, 6)}
+          value={named.elevation / unit.mm}
           onKeyDown={stop}
-          onChange={(e) => {
-            const typed = Number(e.target.value.replace(",", "."));
-            ViewStore.getState().setCplane({ plane: named.plane, elevation: (Number.isFinite(typed) ? typed : 0) * unit.mm });
-          }}
+          onCommit={(v) => ViewStore.getState().setCplane({ plane: named.plane, elevation: v * unit.mm })}
         />
       ) : null}
     </>

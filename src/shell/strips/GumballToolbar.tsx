@@ -1,12 +1,14 @@
 // The gumball's toolbar over the perspective view: its modes with their keys, the snap step, the
 // axes, the drag strength, live preview, the pivot, the drag readout and the typed transform.
-import { useState, type KeyboardEvent, type SyntheticEvent } from "react";
+import { useRef, useState, type KeyboardEvent, type SyntheticEvent } from "react";
 import { getDesignStore } from "../../model/designStore";
 import { featureTypeTitle } from "../../model/registry";
 import { formatLength, getLengthUnit, lengthUnitOf } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
 import { gumballModesOf, type GumballMode, type GumballSpace } from "../../viewport/gumballRules";
 import { getPageCommandContext } from "../commands/pageCommands";
+import { NumberBox } from "../../ui/formFields";
+import { formatDecimalComma } from "../../ui/pageHelpers";
 import { promptText } from "../../ui/textPrompt";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../ui/ViewStore";
@@ -35,50 +37,48 @@ export function applyTypedTransform(mode: GumballMode, values: TypedValues): voi
 
 function TransformEntry({ mode }: { mode: GumballMode }) {
   const [values, setValues] = useState<TypedValues>({ ...typedDefaults, move: [...typedDefaults.move] as Vec3 });
+  // Enter commits the field and applies in one key press, before the state is drawn again.
+  const latest = useRef(values);
+  const update = (next: TypedValues) => {
+    latest.current = next;
+    setValues(next);
+  };
   const unit = lengthUnitOf(getLengthUnit());
-  const apply = () => applyTypedTransform(mode, values);
+  const apply = () => applyTypedTransform(mode, latest.current);
   const keys = (e: KeyboardEvent) => {
     e.stopPropagation();
     if (e.key === "Enter") apply();
   };
-  const num = (text: string) => {
-    const v = Number(text.replace(",", "."));
-    return Number.isFinite(v) ? v : 0;
-  };
+  const field = (label: string, title: string, step: number, value: number, set: (v: number) => void) => (
+    <NumberBox className="strip-field short" label={label} title={title} step={step} format={(v) => formatDecimalComma(v, 6)} value={value} onCommit={set} onKeyDown={keys} />
+  );
   return (
     <span className="transform-entry" role="group" aria-label="Sayıyla dönüştür">
       {mode === "translate"
         ? (["X", "Y", "Z"] as const).map((axis, k) => (
           <label key={axis}>
             Δ{axis}
-            <input
-              type="number" step={0.1} className="strip-field short" title={`Δ${axis} (${unit.short})`} aria-label={`Δ${axis}`}
-              defaultValue={Math.round((values.move[k] / unit.mm) * 1e6) / 1e6}
-              onChange={(e) => {
-                const move = [...values.move] as Vec3;
-                move[k] = num(e.target.value) * unit.mm;
-                setValues({ ...values, move });
-              }}
-              onKeyDown={keys}
-            />
+            {field(`Δ${axis}`, `Δ${axis} (${unit.short})`, 0.1, values.move[k] / unit.mm, (v) => {
+              const move = [...latest.current.move] as Vec3;
+              move[k] = v * unit.mm;
+              update({ ...latest.current, move });
+            })}
           </label>
         ))
         : null}
       {mode === "rotate" ? (
         <>
-          <select aria-label="Dönme ekseni" value={values.axis} onKeyDown={stop} onChange={(e) => setValues({ ...values, axis: e.target.value as TypedValues["axis"] })}>
+          <select aria-label="Dönme ekseni" value={values.axis} onKeyDown={stop} onChange={(e) => update({ ...latest.current, axis: e.target.value as TypedValues["axis"] })}>
             <option value="x">X</option><option value="y">Y</option><option value="z">Z</option>
           </select>
-          <label>°<input type="number" step={1} className="strip-field short" title="Açı (°)" aria-label="Açı (°)" defaultValue={values.angle}
-            onChange={(e) => setValues({ ...values, angle: num(e.target.value) })} onKeyDown={keys} /></label>
+          <label>°{field("Açı (°)", "Açı (°)", 1, values.angle, (angle) => update({ ...latest.current, angle }))}</label>
         </>
       ) : null}
       {mode === "scale" ? (
-        <label>×<input type="number" step={0.05} className="strip-field short" title="Ölçek oranı" aria-label="Ölçek oranı" defaultValue={values.factor}
-          onChange={(e) => setValues({ ...values, factor: num(e.target.value) })} onKeyDown={keys} /></label>
+        <label>×{field("Ölçek oranı", "Ölçek oranı", 0.05, values.factor, (factor) => update({ ...latest.current, factor }))}</label>
       ) : null}
       {mode !== "translate" ? (
-        <select aria-label="Taban noktası" title="Taban noktası" value={values.base} onKeyDown={stop} onChange={(e) => setValues({ ...values, base: e.target.value as BasePoint })}>
+        <select aria-label="Taban noktası" title="Taban noktası" value={values.base} onKeyDown={stop} onChange={(e) => update({ ...latest.current, base: e.target.value as BasePoint })}>
           {bases.map(([key, label]) => <option key={key} value={key}>{label}</option>)}
         </select>
       ) : null}

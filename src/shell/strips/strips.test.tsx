@@ -82,12 +82,7 @@ describe("gumball toolbar", () => {
     setLengthUnit("cm");
     h.render(<GumballToolbar />);
     act(() => design().select("c1"));
-    const field = host.querySelector<HTMLInputElement>("input[aria-label='ΔX']")!;
-    act(() => {
-      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-      set.call(field, "2");
-      field.dispatchEvent(new Event("input", { bubbles: true }));
-    });
+    typeAndLeave(host.querySelector<HTMLInputElement>("input[aria-label='ΔX']")!, "2");
     const undoSteps = design().past.length;
     press("Uygula");
     expect(design().doc.features[0].points).toEqual([[20, 0, 0], [24, 0, 0]]);
@@ -170,13 +165,14 @@ describe("curve-drawing strip", () => {
     expect(ViewStore.getState().snapTarget).toBeNull();
 
     // The elevation shows for a named plane, in the display unit, and is stored in mm.
-    expect(host.querySelector("input[type=number]")).toBeNull();
+    expect(host.querySelector("input[aria-label^='Düzlem yüksekliği']")).toBeNull();
     setLengthUnit("cm");
     choose(control<HTMLSelectElement>(host, "Çalışma düzlemi"), "XY");
     typeAndLeave(control(host, "Düzlem yüksekliği (cm)"), "1,5");
     expect(ViewStore.getState().cplane).toEqual({ plane: "XY", elevation: 15 });
     typeAndLeave(control(host, "Düzlem yüksekliği (cm)"), "x");
-    expect(ViewStore.getState().cplane).toEqual({ plane: "XY", elevation: 0 });
+    expect(ViewStore.getState().cplane).toEqual({ plane: "XY", elevation: 15 });
+    expect(control<HTMLInputElement>(host, "Düzlem yüksekliği (cm)").value).toBe("1,5");
     act(() => ViewStore.getState().setCplane({ ...custom, name: "Taç" }));
     const planes = control<HTMLSelectElement>(host, "Çalışma düzlemi");
     expect(planes.selectedOptions[0].textContent).toBe("Düzlem: Taç");
