@@ -37,6 +37,7 @@ const pattern = (extra: Record<string, unknown>) =>
   fixture({ id: "pat", type: "pattern", targetIds: ["t"], kind: "circular", count: 6, axis: "Z", center: [0, 0, 0], angle: 360, spacing: 3, ...extra });
 const mirror = (extra: Record<string, unknown>) => fixture({ id: "mir", type: "mirror", targetIds: ["t"], plane: "YZ", offset: 0, ...extra });
 
+const shift = (x: number, y: number, z: number) => [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, x, y, z, 1];
 const volume = (out: EvaluatorOutput) => shapeVolume(out.layerMetals[0].shape);
 const copyCentres = (out: EvaluatorOutput, id = "pat") => (out.tools.get(id)?.shapes ?? []).map((s) => shapeCenter(s));
 const degreesOf = (centres: number[][]) => centres.map(([x, y]) => Math.round((((Math.atan2(y, x) * 180) / Math.PI) + 360) % 360));
@@ -141,14 +142,27 @@ describe("piled copies", () => {
 
   // A few large pieces sunk in each other: six copies of a freeform ring turned about its own axis fused for many minutes.
   it.each([
-    { name: "a plate round the axis turned about it", features: [box("t", [1, 0, 0], [10, 6, 1]), pattern({})], sunk: 5, copies: 5, tail: PATTERN_TEXTS.piecesNoRoomRound },
+    {
+      name: "a plate round the axis turned about it",
+      features: [box("t", [1, 0, 0], [10, 6, 1]), pattern({})],
+      detail: "5 parçadan 5 tanesi hedefin ya da başka bir kopyanın içine gömülü (1. kopya hedefle %67 ortak, 2. kopya 1. kopyayla %67 ortak, 3. kopya hedefle %80 ortak ve 2 kopya daha)",
+      tail: PATTERN_TEXTS.piecesNoRoomRound,
+    },
     {
       name: "a long bar moved along itself by a fifth of its length",
-      features: [box("t", [0, 0, 0], [10, 1, 1]), pattern({ kind: "linear", axis: "X", spacing: 2, count: 3 })], sunk: 2, copies: 2, tail: PATTERN_TEXTS.piecesWiderSpacing,
+      features: [box("t", [0, 0, 0], [10, 1, 1]), pattern({ kind: "linear", axis: "X", spacing: 2, count: 3 })],
+      detail: "2 parçadan 2 tanesi hedefin ya da başka bir kopyanın içine gömülü (1. kopya hedefle %80 ortak, 2. kopya 1. kopyayla %80 ortak)",
+      tail: PATTERN_TEXTS.piecesWiderSpacing,
     },
-  ])("refuses copies sunk in their piece, before fusing any: $name", ({ features, sunk, copies, tail }) => {
+    {
+      name: "a plate stacked on itself, then a copy clear of it",
+      features: [box("t", [0, 0, 0], [4, 4, 1]), pattern({ kind: "matrix", matrices: [shift(0, 0, 0.3), shift(20, 0, 0)] })],
+      detail: "2 parçadan 1 tanesi hedefin ya da başka bir kopyanın içine gömülü (1. kopya hedefle %70 ortak)",
+      tail: PATTERN_TEXTS.piecesNoRoom,
+    },
+  ])("refuses copies sunk in their piece, before fusing any, naming them: $name", ({ features, detail, tail }) => {
     const out = run(features);
-    expect(out.status.pat).toEqual({ ok: false, message: `"pat": kopyalanan ${copies} parçadan ${sunk} tanesi hedefin ya da başka bir kopyanın parçalarının üstüne biniyor. ${tail}` });
+    expect(out.status.pat).toEqual({ ok: false, message: `"pat": kopyalanan ${detail}. ${tail}` });
     expect(out.tools.has("pat")).toBe(false);
   });
 
@@ -159,6 +173,14 @@ describe("piled copies", () => {
     const out = run(features);
     expect(out.status.pat.ok).toBe(true);
     expect(out.tools.get("pat")?.shapes).toHaveLength(copies);
+  });
+
+  it("builds two thin bars crossing at a right angle, whose boxes are one box", () => {
+    const bar = fixture({ ...box("t", [0, 0, 0], [14, 1, 1]), transform: { translate: [0, 0, 0], rotate: [0, 0, 45], scale: 1 } });
+    const out = run([bar, pattern({ count: 2, angle: 90 })]);
+    expect(out.status.pat).toEqual({ ok: true, message: "2 kopya" });
+    // Two bars of 14 mm³ sharing the cube where they cross.
+    expect(volume(out)).toBeCloseTo(27, 3);
   });
 });
 

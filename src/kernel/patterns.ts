@@ -45,6 +45,9 @@ import { deleteAll } from "./workerHelpers";
 import { gemProportions } from "../model/gems/proportions";
 import type { FeatureStatus } from "../model/kernelMessages";
 import { clamp } from "../tools/geometry/scalars";
+import type { IndexedMesh } from "../tools/geometry/indexedMesh";
+import { meshCommonVolume } from "../tools/geometry/meshCommonVolume";
+import { PICK_QUALITY, releaseTriangulation, triangulate } from "./meshResult";
 
 export const PATTERN_TEXTS = {
   noBody: "Aynalanacak gövde yok.",
@@ -65,6 +68,11 @@ export const PATTERN_TEXTS = {
   noRoom: "Kopyaları aralayın, başka bir hedef seçin ya da daha küçük taş kullanın.",
   piledPieces: (f: PatternFeature, landed: number, total: number) =>
     `"${featureLabel(f)}": kopyalanan ${countText(total)} parçadan ${countText(landed)} tanesi hedefin ya da başka bir kopyanın parçalarının üstüne biniyor.`,
+  sunkenPieces: (f: PatternFeature, sunk: readonly SunkenCopy[], total: number) => {
+    const named = sunk.slice(0, 3).map((s) => `${s.copy}. kopya ${s.into === 0 ? "hedefle" : `${s.into}. kopyayla`} %${Math.round(s.share * 100)} ortak`);
+    const more = sunk.length > 3 ? ` ve ${countText(sunk.length - 3)} kopya daha` : "";
+    return `"${featureLabel(f)}": kopyalanan ${countText(total)} parçadan ${countText(sunk.length)} tanesi hedefin ya da başka bir kopyanın içine gömülü (${named.join(", ")}${more}).`;
+  },
   piecesNoRoomRound: "Hedefin parçaları halkanın çevresinde kopyalara yer bırakmıyor; başka bir hedef seçin ya da açıyı küçültün.",
   piecesWiderSpacing: "Aralığı büyütün.",
   piecesNoRoom: "Kopyaları aralayın ya da başka bir hedef seçin.",
@@ -577,16 +585,28 @@ function noRoomAdvice(kind: PatternFeature["kind"], laid: PatternFeature["kind"]
 }
 
 /**
- * A copy whose box shares at least this much of the smaller box with the piece it copies, or with
- * another copy of it, lies sunk in it: six copies of a freeform ring turned about its own axis were
- * still being fused after 25 minutes. Petals of a flower turned round their centre share less.
+ * A copy that shares at least this much of the smaller one's volume with the piece it copies, or
+ * with another copy of it, lies sunk in it: six copies of a freeform ring turned about its own axis
+ * were still being fused after 25 minutes. Petals of a flower turned round their centre, or bars
+ * crossing, share far less.
  */
-const SUNKEN_SHARE = 0.75;
+const SUNKEN_SHARE = 0.5;
 
-function boxShare(a: ReturnType<typeof shapeBounds>, b: ReturnType<typeof shapeBounds>): number {
-  const size = (box: typeof a) => [0, 1, 2].map((k) => Math.max(box.max[k] - box.min[k], 0));
-  const common = [0, 1, 2].map((k) => Math.max(Math.min(a.max[k], b.max[k]) - Math.max(a.min[k], b.min[k]), 0));
-  // A flat piece's box is measured over the sides it has.
+type Bounds = ReturnType<typeof shapeBounds>;
+
+function commonBounds(a: Bounds, b: Bounds): Bounds {
+  const min = [0, 1, 2].map((k) => Math.max(a.min[k], b.min[k])) as Vec3;
+  const max = [0, 1, 2].map((k) => Math.max(Math.min(a.max[k], b.max[k]), min[k])) as Vec3;
+  return { min, max };
+}
+
+const boxVolume = ({ min, max }: Bounds) => (max[0] - min[0]) * (max[1] - min[1]) * (max[2] - min[2]);
+
+/** The share of the smaller box inside the other, for pieces without volume: measured over the sides it has. */
+function boxShare(a: Bounds, b: Bounds): number {
+  const size = (box: Bounds) => [0, 1, 2].map((k) => Math.max(box.max[k] - box.min[k], 0));
+  const c = commonBounds(a, b);
+  const common = [0, 1, 2].map((k) => c.max[k] - c.min[k]);
   const volume = (sides: number[], ref: number[]) => sides.reduce((v, d, k) => (ref[k] > 1e-6 ? v * d : v), 1);
   const [sa, sb] = [size(a), size(b)];
   const ref = sa.map((d, k) => Math.min(d, sb[k]));
@@ -594,21 +614,75 @@ function boxShare(a: ReturnType<typeof shapeBounds>, b: ReturnType<typeof shapeB
   return smaller > 0 ? volume(common, ref) / smaller : 0;
 }
 
-/** How many of the copies lie sunk in the piece or in an earlier copy. */
-function sunkenCount(piece: AnyShape, copies: readonly AnyShape[]): number {
-  const boxes = [piece, ...copies].map(shapeBounds);
-  let sunk = 0;
-  for (let k = 1; k < boxes.length; k++) if (boxes.slice(0, k).some((box) => boxShare(box, boxes[k]) >= SUNKEN_SHARE)) sunk++;
+/** A copy sunk in the piece (`into` 0) or in an earlier copy, both counted from 1, and the volume share. */
+interface SunkenCopy {
+  copy: number;
+  into: number;
+  share: number;
+}
+
+/** The measures of shapes compared for sinking: box, volume and, once asked, a coarse mesh. */
+class SinkMeasures {
+  private readonly known = new Map<AnyShape, { box: Bounds; volume: number; mesh?: IndexedMesh }>();
+
+  of(shape: AnyShape) {
+    let m = this.known.get(shape);
+    if (!m) this.known.set(shape, (m = { box: shapeBounds(shape), volume: shapeVolume(shape) }));
+    return m;
+  }
+
+  mesh(shape: AnyShape): IndexedMesh {
+    const m = this.of(shape);
+    if (!m.mesh) {
+      const { vertices, indices } = triangulate(shape, PICK_QUALITY);
+      releaseTriangulation(shape);
+      m.mesh = { positions: vertices, indices };
+    }
+    return m.mesh;
+  }
+
+  /**
+   * The share of the smaller solid's volume that lies in the other. Boxes first: the common part
+   * lies in the common box, so a common box below the share rules the pair out unmeshed.
+   */
+  share(a: AnyShape, b: AnyShape): number {
+    const [ma, mb] = [this.of(a), this.of(b)];
+    const smaller = Math.min(ma.volume, mb.volume);
+    if (!(smaller > 1e-9)) return boxShare(ma.box, mb.box);
+    const common = commonBounds(ma.box, mb.box);
+    if (boxVolume(common) < SUNKEN_SHARE * smaller) return 0;
+    const xy = { min: [common.min[0], common.min[1]] as const, max: [common.max[0], common.max[1]] as const };
+    return meshCommonVolume(this.mesh(a), this.mesh(b), xy) / smaller;
+  }
+}
+
+/**
+ * The copies that lie sunk in the piece or in an earlier copy, each with the one it shares most
+ * with, numbered by their place in `numbered`.
+ */
+function sunkenCopies(piece: AnyShape, copies: readonly AnyShape[], numbered: readonly AnyShape[], measures: SinkMeasures): SunkenCopy[] {
+  const shapes = [piece, ...copies];
+  const number = (k: number) => (k === 0 ? 0 : numbered.indexOf(shapes[k]) + 1);
+  const sunk: SunkenCopy[] = [];
+  for (let k = 1; k < shapes.length; k++) {
+    let most: SunkenCopy | null = null;
+    for (let j = 0; j < k; j++) {
+      const share = measures.share(shapes[j], shapes[k]);
+      if (share >= SUNKEN_SHARE && share > (most?.share ?? 0)) most = { copy: number(k), into: number(j), share };
+    }
+    if (most) sunk.push(most);
+  }
   return sunk;
 }
 
 /** Refuses copies of a piece that lie sunk in it or in each other; those that fall exactly on it are left out later. */
 function refuseSunkenCopies(feature: PatternFeature, piece: AnyShape, copies: readonly AnyShape[]): void {
-  if (sunkenCount(piece, copies) === 0) return;
+  const measures = new SinkMeasures();
+  if (sunkenCopies(piece, copies, copies, measures).length === 0) return;
   // A piece turned about its own axis of symmetry (a plain band) falls on itself.
-  const sunk = sunkenCount(piece, withoutCoincidentCopies([piece], copies).kept);
-  if (sunk === 0) return;
-  throw new Error(`${PATTERN_TEXTS.piledPieces(feature, sunk, copies.length)} ${noRoomAdvice(feature.kind)}`);
+  const sunk = sunkenCopies(piece, withoutCoincidentCopies([piece], copies).kept, copies, measures);
+  if (sunk.length === 0) return;
+  throw new Error(`${PATTERN_TEXTS.sunkenPieces(feature, sunk, copies.length)} ${noRoomAdvice(feature.kind)}`);
 }
 
 /**
