@@ -8,7 +8,7 @@ import { homedir, tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { desktopMenus, findMenuItem } from "../menuTable";
-import { withFallback, zenityDialogs, type Dialogs } from "./dialogs";
+import { withFallback, zenityAsk, zenityDialogs, type Ask, type Dialogs } from "./dialogs";
 import { DEV_ORIGIN, DEV_PORT, LINK_LIMIT, linkArg, projectArg } from "./paths";
 import { runSelfRun, runSmoke, type Step } from "./selfRun";
 import { DEFAULT_SERVER_URL, loadSettings, SETTINGS_KEY } from "../../model/settings";
@@ -24,6 +24,8 @@ export interface HostConfig {
   chromium: string;
   dist?: string;
   dialogs?: Dialogs;
+  /** The host's questions (zenity, else its own dialog in the window, when not given). */
+  ask?: Ask;
   /** Where the host's report lines go (standard output when not given). */
   log?: (line: string) => void;
   /** Self-run steps in place of the standard ten. */
@@ -109,6 +111,7 @@ export class Host {
     const version = (JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string }).version;
     this.services = createServices({
       dialogs: this.c.dialogs ?? withFallback(zenityDialogs, (o) => this.requireWindow().fileDialog(o)),
+      ask: this.c.ask ?? withFallback(zenityAsk, (q) => this.requireWindow().question(q)),
       handed,
       e2eOut: this.e2eOut,
       pdf: { print: (file) => this.requireWindow().printPdf(file) },

@@ -3,7 +3,7 @@
 // user's own (trusted) input chooses a path, and the host checks the path before answering.
 import { readdir, stat } from "node:fs/promises";
 import { dirname, isAbsolute, join, resolve } from "node:path";
-import type { DialogOptions } from "./dialogs";
+import type { DialogOptions, Question } from "./dialogs";
 
 export const DIALOG_TEXTS = {
   folder: "Klasör",
@@ -67,18 +67,23 @@ export async function checkChoice(
   return kind === "file" && !confirmed ? { confirm: DIALOG_TEXTS.overwrite } : { path };
 }
 
-/** The dialog's script, run in its isolated world; it talks to the host only through `binding`. */
-export function pageDialogScript(binding: string, options: DialogOptions, start: { dir: string; name: string }): string {
-  const config = JSON.stringify({
-    binding,
-    title: options.title,
-    mode: options.mode,
-    start,
-    filters: (options.filters ?? []).filter((f) => f && typeof f.name === "string" && Array.isArray(f.extensions)),
-    texts: { ...DIALOG_TEXTS, confirm: DIALOG_TEXTS.confirm[options.mode], unreadable: undefined },
-  });
-  return `(() => {
-  const C = ${config};
+/** The look of the host's own dialogs. */
+const DIALOG_STYLE = `
+    .back{position:fixed;inset:0;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center;font:13px system-ui,sans-serif;color:#e8e8ea}
+    .box{background:#1b1b1f;border:1px solid #3a3a42;border-radius:8px;width:560px;max-width:94vw;padding:16px;display:flex;flex-direction:column;gap:8px}
+    h2{margin:0 0 4px;font-size:15px}.row{display:flex;gap:8px;align-items:center}.row>span{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;opacity:.8}
+    ul{list-style:none;margin:0;padding:0;height:260px;overflow:auto;border:1px solid #3a3a42;border-radius:4px}
+    li{padding:3px 8px;cursor:default}li:hover{background:#2a2a31}li.folder::before{content:"📁 "}li.sel{background:#3b4b7a}
+    input,select{flex:1;background:#111114;color:inherit;border:1px solid #3a3a42;border-radius:4px;padding:5px}
+    button{background:#2a2a31;color:inherit;border:1px solid #3a3a42;border-radius:4px;padding:5px 12px}button.main{background:#3b4b7a}
+    .note{min-height:1.2em;color:#f0b35a}.text{margin:0;white-space:pre-wrap;overflow-wrap:anywhere}`;
+
+/**
+ * The opening of a dialog's script: a box under a closed shadow root over the page, gone (a
+ * cancel) when the page takes its element away; `close` sends the host the final message once.
+ */
+function dialogFrame(config: Record<string, unknown>): string {
+  return `const C = ${JSON.stringify({ ...config, style: DIALOG_STYLE })};
   const g = globalThis;
   const post = g[C.binding];
   const send = (m) => post(JSON.stringify(m));
@@ -87,15 +92,57 @@ export function pageDialogScript(binding: string, options: DialogOptions, start:
   host.style.cssText = "position:fixed;inset:0;z-index:2147483647";
   const root = host.attachShadow({ mode: "closed" });
   g.__kvrDialog = root;
-  root.append(el("style", { textContent: \`
-    .back{position:fixed;inset:0;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center;font:13px system-ui,sans-serif;color:#e8e8ea}
-    .box{background:#1b1b1f;border:1px solid #3a3a42;border-radius:8px;width:560px;max-width:94vw;padding:16px;display:flex;flex-direction:column;gap:8px}
-    h2{margin:0 0 4px;font-size:15px}.row{display:flex;gap:8px;align-items:center}.row>span{flex:1;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;opacity:.8}
-    ul{list-style:none;margin:0;padding:0;height:260px;overflow:auto;border:1px solid #3a3a42;border-radius:4px}
-    li{padding:3px 8px;cursor:default}li:hover{background:#2a2a31}li.folder::before{content:"📁 "}li.sel{background:#3b4b7a}
-    input,select{flex:1;background:#111114;color:inherit;border:1px solid #3a3a42;border-radius:4px;padding:5px}
-    button{background:#2a2a31;color:inherit;border:1px solid #3a3a42;border-radius:4px;padding:5px 12px}button.main{background:#3b4b7a}
-    .note{min-height:1.2em;color:#f0b35a}\` }));
+  root.append(el("style", { textContent: C.style }));
+  let closed = false;
+  const close = (m) => { if (closed) return; closed = true; gone.disconnect(); host.remove(); send({ op: "done", ...m }); };
+  // The page may take the dialog's element away (a re-render, a script): that is a cancel.
+  const gone = new MutationObserver(() => { if (!host.isConnected) close({}); });
+  const show = (box, title) => {
+    box.setAttribute("role", "dialog");
+    box.setAttribute("aria-label", title);
+    root.append(el("div", { className: "back" }, box));
+    document.documentElement.append(host);
+    gone.observe(document, { childList: true });
+    gone.observe(document.documentElement, { childList: true });
+  };`;
+}
+
+/** A question's script in the dialog's world: one button per answer and a cancel, trusted clicks only. */
+export function pageQuestionScript(binding: string, q: Question): string {
+  return `(() => {
+  ${dialogFrame({ binding, title: q.title, text: q.text, choices: q.choices, cancel: q.cancel })}
+  const button = (label, answer, main) => {
+    const b = el("button", { type: "button", className: main ? "main" : "", textContent: label });
+    b.addEventListener("click", (e) => { if (e.isTrusted) close(answer); });
+    return b;
+  };
+  for (const type of ["keydown", "keyup", "keypress"]) root.addEventListener(type, (e) => {
+    e.stopPropagation();
+    if (type === "keydown" && e.isTrusted && e.key === "Escape") close({});
+  });
+  const answers = C.choices.map((c, index) => button(c, { index }, index === 0));
+  const box = el("div", { className: "box" },
+    el("h2", { textContent: C.title }),
+    el("p", { className: "text", textContent: C.text }),
+    ...(answers.length > 1 ? answers.map((a) => el("div", { className: "row" }, a)) : []),
+    el("div", { className: "row" }, el("span"), button(C.cancel, {}, false), ...(answers.length === 1 ? answers : [])));
+  show(box, C.title);
+  answers[0].focus();
+})();`;
+}
+
+/** The dialog's script, run in its isolated world; it talks to the host only through `binding`. */
+export function pageDialogScript(binding: string, options: DialogOptions, start: { dir: string; name: string }): string {
+  const config = {
+    binding,
+    title: options.title,
+    mode: options.mode,
+    start,
+    filters: (options.filters ?? []).filter((f) => f && typeof f.name === "string" && Array.isArray(f.extensions)),
+    texts: { ...DIALOG_TEXTS, confirm: DIALOG_TEXTS.confirm[options.mode], unreadable: undefined },
+  };
+  return `(() => {
+  ${dialogFrame(config)}
   let dir = C.start.dir;
   let entries = [];
   const where = el("span");
@@ -127,19 +174,15 @@ export function pageDialogScript(binding: string, options: DialogOptions, start:
   };
   const go = (d) => { note.textContent = ""; send({ op: "list", dir: d }); };
   const finish = () => { const p = target(); if (!p) return; send({ op: "choose", path: p, confirmed: confirmed === p }); };
-  let closed = false;
-  const close = (path) => { if (closed) return; closed = true; gone.disconnect(); host.remove(); send({ op: "done", path }); };
-  // The page may take the dialog's element away (a re-render, a script): that is a cancel.
-  const gone = new MutationObserver(() => { if (!host.isConnected) close(null); });
   up.addEventListener("click", (e) => { if (e.isTrusted) go(dir.replace(/\\/[^/]*\\/?$/, "") || "/"); });
-  cancel.addEventListener("click", (e) => { if (e.isTrusted) close(null); });
+  cancel.addEventListener("click", (e) => { if (e.isTrusted) close({}); });
   ok.addEventListener("click", (e) => { if (e.isTrusted) finish(); });
   filter.addEventListener("change", draw);
   // Keys typed here are the dialog's: the studio's shortcuts must not see them.
   for (const type of ["keydown", "keyup", "keypress"]) root.addEventListener(type, (e) => {
     e.stopPropagation();
     if (type !== "keydown" || !e.isTrusted) return;
-    if (e.key === "Escape") close(null);
+    if (e.key === "Escape") close({});
     else if (e.key === "Enter") finish();
   });
   const box = el("div", { className: "box" },
@@ -149,20 +192,15 @@ export function pageDialogScript(binding: string, options: DialogOptions, start:
     el("div", { className: "row" }, field, ...(C.mode === "folder" ? [] : [filter])),
     note,
     el("div", { className: "row" }, el("span"), cancel, ok));
-  box.setAttribute("role", "dialog");
-  box.setAttribute("aria-label", C.title);
-  root.append(el("div", { className: "back" }, box));
+  show(box, C.title);
   g.__kvrDialogReceive = (m) => {
     if (m.op === "list") {
       if (m.error) { note.textContent = m.error; return; }
       dir = m.dir; entries = m.entries; draw();
     } else if (m.op === "error") { confirmed = ""; note.textContent = m.text; }
     else if (m.op === "confirm") { confirmed = m.path; note.textContent = m.text; }
-    else if (m.op === "close") close(m.path);
+    else if (m.op === "close") close({ path: m.path });
   };
-  document.documentElement.append(host);
-  gone.observe(document, { childList: true });
-  gone.observe(document.documentElement, { childList: true });
   field.focus();
   go(dir);
 })();`;

@@ -6,7 +6,7 @@ import { access, lstat, mkdir, readFile, readlink, realpath, stat, unlink, write
 import { hostname, tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { slicerCandidates } from "../knownSlicers";
-import type { Dialogs, FileFilterArg } from "./dialogs";
+import type { Ask, Dialogs, FileFilterArg } from "./dialogs";
 import { baseName, folderFileName, handoffFileName, insideFolder, isAbsolutePath } from "./paths";
 
 export const PROJECT_FILTER: FileFilterArg[] = [
@@ -190,6 +190,8 @@ export interface PdfPrinter {
 
 export interface ServiceDeps {
   dialogs: Dialogs;
+  /** The host's own questions to the user; without it every question counts as declined. */
+  ask?: Ask;
   handed: HandedOut;
   /** Self-run output folder: saves land there without a dialog. */
   e2eOut: string | null;

@@ -11,8 +11,8 @@ import { contentPolicyFor } from "../contentPolicy.mjs";
 import contentTypes from "../contentTypes.json";
 import { bridgeScript } from "./bridgeScript";
 import { launchChromium, type CdpConnection, type CdpSession } from "./cdp";
-import type { DialogOptions } from "./dialogs";
-import { checkChoice, DIALOG_TEXTS, dialogStart, listFolder, pageDialogScript } from "./pageDialog";
+import type { DialogOptions, Question } from "./dialogs";
+import { checkChoice, DIALOG_TEXTS, dialogStart, listFolder, pageDialogScript, pageQuestionScript } from "./pageDialog";
 import { APP_ORIGIN, MIN_WINDOW, START_URL, resolveAppPath } from "./paths";
 import { watchScriptMemory } from "./scriptMemory";
 
@@ -57,8 +57,9 @@ const DIALOG_WORLD = "kvr-file-dialog";
 
 interface OpenDialog {
   contextId: number;
-  mode: DialogOptions["mode"];
-  done(path: string | null): void;
+  mode: DialogOptions["mode"] | "question";
+  /** A chosen path, or the index of a question's answer; null for a cancel. */
+  done(answer: string | number | null): void;
 }
 
 /** What the window shows until the host is ready to answer the page. */
@@ -467,21 +468,31 @@ export class AppWindow {
       .catch(() => {});
   }
 
-  /**
-   * A file dialog of the host's own inside the page, one at a time; answers the chosen path, or
-   * null when the user cancels or the page goes away.
-   */
-  /** The execution context of the open file dialog's world, if one is open. */
+  /** The execution context of the open dialog's world, if one is open. */
   get dialogContext(): number | null {
     return this.dialog?.contextId ?? null;
   }
 
+  /**
+   * A file dialog of the host's own inside the page, one at a time; answers the chosen path, or
+   * null when the user cancels or the page goes away.
+   */
   fileDialog(options: DialogOptions): Promise<string | null> {
+    return this.inPage<string>(options.mode, async () =>
+      pageDialogScript(this.dialogBinding, options, await dialogStart(options.start, this.lastDialogFolder ?? homedir())));
+  }
+
+  /** A question of the host's own inside the page, in the same queue as its file dialogs. */
+  question(q: Question): Promise<number | null> {
+    return this.inPage<number>("question", async () => pageQuestionScript(this.dialogBinding, q));
+  }
+
+  private inPage<T extends string | number>(mode: OpenDialog["mode"], script: () => Promise<string>): Promise<T | null> {
     const asker = this.requester.getStore();
     // A request of a page that has gone (reloaded, closed) meanwhile is dropped: it answers none.
-    const run = this.dialogs.then(async () => ((await this.alive(asker)) ? this.showDialog(options, asker) : null));
+    const run = this.dialogs.then(async () => ((await this.alive(asker)) ? this.showDialog(mode, await script(), asker) : null));
     this.dialogs = run.catch(() => {});
-    return run;
+    return run as Promise<T | null>;
   }
 
   /** Whether the page context that asked still exists: Chromium itself answers, in order after its events. */
@@ -491,28 +502,27 @@ export class AppWindow {
     return this.page.send("Runtime.evaluate", { expression: "0", contextId }).then(() => true, () => false);
   }
 
-  private async showDialog(options: DialogOptions, asker?: number): Promise<string | null> {
+  private async showDialog(mode: OpenDialog["mode"], script: string, asker?: number): Promise<string | number | null> {
     if (!this.dialogBound) {
       await this.page.send("Runtime.addBinding", { name: this.dialogBinding, executionContextName: DIALOG_WORLD });
       this.dialogBound = true;
     }
-    const start = await dialogStart(options.start, this.lastDialogFolder ?? homedir());
     const { executionContextId } = await this.page.send<{ executionContextId: number }>("Page.createIsolatedWorld", {
       frameId: this.mainFrame, worldName: DIALOG_WORLD,
     });
     // Asked after the world was made: still alive means the world is in the asking page.
     if (!(await this.alive(asker))) return null;
-    return new Promise<string | null>((resolve, reject) => {
+    return new Promise<string | number | null>((resolve, reject) => {
       this.dialog = {
         contextId: executionContextId,
-        mode: options.mode,
-        done: (path) => {
+        mode,
+        done: (answer) => {
           this.dialog = null;
-          resolve(path);
+          resolve(answer);
         },
       };
       this.page
-        .send("Runtime.evaluate", { expression: pageDialogScript(this.dialogBinding, options, start), contextId: executionContextId })
+        .send("Runtime.evaluate", { expression: script, contextId: executionContextId })
         .catch((e: unknown) => {
           this.dialog = null;
           reject(e);
@@ -523,7 +533,7 @@ export class AppWindow {
   private async onDialogMessage(payload: string, contextId: number): Promise<void> {
     const d = this.dialog;
     if (!d || d.contextId !== contextId) return;
-    let m: { op?: string; dir?: unknown; path?: unknown; confirmed?: unknown };
+    let m: { op?: string; dir?: unknown; path?: unknown; confirmed?: unknown; index?: unknown };
     try {
       m = JSON.parse(payload);
     } catch {
@@ -533,6 +543,10 @@ export class AppWindow {
       this.page
         .send("Runtime.evaluate", { expression: `__kvrDialogReceive(${JSON.stringify(message)})`, contextId })
         .catch(() => {});
+    if (d.mode === "question") {
+      if (m.op === "done") d.done(Number.isInteger(m.index) ? (m.index as number) : null);
+      return;
+    }
     if (m.op === "done") return d.done(typeof m.path === "string" ? m.path : null);
     if (typeof (m.op === "list" ? m.dir : m.path) !== "string") return;
     if (m.op === "list") {
