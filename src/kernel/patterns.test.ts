@@ -156,8 +156,8 @@ describe("piled copies", () => {
     },
     {
       name: "a plate stacked on itself, then a copy clear of it",
-      features: [box("t", [0, 0, 0], [4, 4, 1]), pattern({ kind: "matrix", matrices: [shift(0, 0, 0.3), shift(20, 0, 0)] })],
-      detail: "2 parçadan 1 tanesi hedefin ya da başka bir kopyanın içine gömülü (1. kopya hedefle %70 ortak)",
+      features: [box("t", [0, 0, 0], [4, 4, 1]), pattern({ kind: "matrix", matrices: [shift(0, 0, 0.2), shift(20, 0, 0)] })],
+      detail: "2 parçadan 1 tanesi hedefin ya da başka bir kopyanın içine gömülü (1. kopya hedefle %80 ortak)",
       tail: PATTERN_TEXTS.piecesNoRoom,
     },
   ])("refuses copies sunk in their piece, before fusing any, naming them: $name", ({ features, detail, tail }) => {

@@ -592,6 +592,12 @@ function noRoomAdvice(kind: PatternFeature["kind"], laid: PatternFeature["kind"]
  */
 const SUNKEN_SHARE = 0.5;
 
+/**
+ * Only copies whose box shares this much of the smaller box with the other's are measured: copies
+ * laid out wider than that were always fused, and still are.
+ */
+const SUNKEN_BOX_SHARE = 0.75;
+
 type Bounds = ReturnType<typeof shapeBounds>;
 
 function commonBounds(a: Bounds, b: Bounds): Bounds {
@@ -602,7 +608,7 @@ function commonBounds(a: Bounds, b: Bounds): Bounds {
 
 const boxVolume = ({ min, max }: Bounds) => (max[0] - min[0]) * (max[1] - min[1]) * (max[2] - min[2]);
 
-/** The share of the smaller box inside the other, for pieces without volume: measured over the sides it has. */
+/** The share of the smaller box inside the other; a flat piece's box is measured over the sides it has. */
 function boxShare(a: Bounds, b: Bounds): number {
   const size = (box: Bounds) => [0, 1, 2].map((k) => Math.max(box.max[k] - box.min[k], 0));
   const c = commonBounds(a, b);
@@ -642,13 +648,16 @@ class SinkMeasures {
   }
 
   /**
-   * The share of the smaller solid's volume that lies in the other. Boxes first: the common part
-   * lies in the common box, so a common box below the share rules the pair out unmeshed.
+   * The share of the smaller solid's volume that lies in the other (of the smaller box, for a piece
+   * without volume); 0 for boxes that share less. Boxes first: the common part lies in the common
+   * box, so a common box below the share rules the pair out unmeshed.
    */
   share(a: AnyShape, b: AnyShape): number {
     const [ma, mb] = [this.of(a), this.of(b)];
+    const boxes = boxShare(ma.box, mb.box);
     const smaller = Math.min(ma.volume, mb.volume);
-    if (!(smaller > 1e-9)) return boxShare(ma.box, mb.box);
+    if (boxes < SUNKEN_BOX_SHARE) return 0;
+    if (!(smaller > 1e-9)) return boxes;
     const common = commonBounds(ma.box, mb.box);
     if (boxVolume(common) < SUNKEN_SHARE * smaller) return 0;
     const xy = { min: [common.min[0], common.min[1]] as const, max: [common.max[0], common.max[1]] as const };
