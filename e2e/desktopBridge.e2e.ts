@@ -8,13 +8,16 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PROGRAM_TEXTS } from "../src/desktop/host/printerPrograms";
 import { HANDOFF_FOLDER, TEXTS } from "../src/desktop/host/services";
-import { FIXTURE_DIST, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
+import { clickAt, FIXTURE_DIST, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
 let display: Display;
 let stubs: Stubs;
 let app: RunningHost;
 let files: string;
+/** The user's home as the host sees it: its own folder, where it looks for AppImages. */
+let home: string;
 
 beforeAll(async () => {
   display = await startXvfb();
@@ -23,7 +26,9 @@ beforeAll(async () => {
   mkdirSync(files, { recursive: true });
   writeFileSync(join(files, "a.JSON"), '{"name":"ilk"}');
   writeFileSync(join(files, "b.kvr3d"), '{"name":"ikinci"}');
-  app = await startHost(display, stubs, { dist: FIXTURE_DIST, argv: ["tavrix3d", "-x.kvr3d", "a.JSON"], cwd: files });
+  home = join(files, "ev");
+  mkdirSync(home);
+  app = await startHost(display, stubs, { dist: FIXTURE_DIST, argv: ["tavrix3d", "-x.kvr3d", "a.JSON"], cwd: files, env: { HOME: home } });
 });
 
 afterAll(async () => {
@@ -141,36 +146,88 @@ describe("JSON over the host", () => {
 });
 
 describe("printer software", () => {
-  it("starts only a program the host found or the user chose, by the host's id, with the hand-off file as one argument", async () => {
-    const program = join(files, "dilimleyici");
-    const argLog = join(files, "args.log");
-    writeFileSync(program, `#!/bin/sh\nprintf '%s|%s\\n' "$#" "$1" >> '${argLog}'\n`);
-    chmodSync(program, 0o755);
-    const pwned = join(files, "pwned");
-    const folder = join(tmpdir(), HANDOFF_FOLDER);
-    const before = existsSync(folder) ? readdirSync(folder) : [];
-    // What the page names is no program of the host's: /bin/sh is neither found nor started.
-    expect(await call(`return kvrDesktop.detectSlicers(["/bin/sh", ${JSON.stringify(program)}])`)).toEqual([]);
-    for (const named of ["/bin/sh", program]) {
-      expect(await failure(`kvrDesktop.openInSlicer(${JSON.stringify(named)}, new TextEncoder().encode("echo pwned > ${pwned}"), "onaysiz.stl")`)).toBe(
-        "Bu program yazıcı yazılımı olarak onaylanmadı.",
-      );
+  const pwned = () => join(files, "pwned");
+  const folder = join(tmpdir(), HANDOFF_FOLDER);
+  const page = (bytes: string) => `new TextEncoder().encode(${JSON.stringify(bytes)})`;
+  const asked = () => stubs.lines(stubs.zenityLog);
+
+  /** A button of the page's own that runs `action` on a click, pressed with real input as the user would. */
+  async function userClicks(action: string): Promise<unknown> {
+    await call(`
+      const b = document.createElement("button");
+      b.textContent = "Başka program seç…";
+      b.style.cssText = "position:fixed;left:20px;top:20px;width:220px;height:40px;z-index:9";
+      b.onclick = () => { window.__answer = undefined; ${action}.then((v) => (window.__answer = v ?? null), (e) => (window.__answer = "hata: " + e.message)); b.remove(); };
+      document.body.append(b);`);
+    await clickAt(app, { x: 130, y: 40 });
+    await until(app.win, "window.__answer !== undefined");
+    return call("return window.__answer");
+  }
+
+  it("opens no chooser for a script, refuses a shell or a script the user picks, and runs nothing of the page's", async () => {
+    const script = join(files, "yazici");
+    writeFileSync(script, `#!/bin/sh\ntouch '${pwned()}'\n`);
+    chmodSync(script, 0o755);
+    const before = asked().length;
+    // Called by a script of the page: no dialog at all, even with a pick waiting.
+    stubs.answer("/bin/sh");
+    expect(await failure("kvrDesktop.chooseSlicer()")).toBe(TEXTS.chooserNeedsClick);
+    // A click the page makes itself is no click of the user's.
+    expect(await call(`
+      const b = document.createElement("button");
+      let answer;
+      b.onclick = () => kvrDesktop.chooseSlicer().then((v) => (answer = v), (e) => (answer = e.message));
+      document.body.append(b);
+      b.click();
+      while (answer === undefined) await new Promise((r) => setTimeout(r, 20));
+      b.remove();
+      return answer;`)).toBe(TEXTS.chooserNeedsClick);
+    expect(asked()).toHaveLength(before);
+
+    // Picked by the user after a real click: the shell and the script are refused by what they are.
+    stubs.answer("/bin/sh");
+    expect(await userClicks("kvrDesktop.chooseSlicer()")).toMatch(/^hata: "sh" bir kabuk ya da komut yorumlayıcısı/);
+    expect(asked().at(-1)).toContain("--title=Yazıcı yazılımını seçin");
+    stubs.answer(script);
+    expect(await userClicks("kvrDesktop.chooseSlicer()")).toBe(`hata: ${PROGRAM_TEXTS.script}`);
+    expect(await call("return kvrDesktop.detectSlicers()")).toEqual([]);
+    // Nothing the page names is started either.
+    for (const named of ["/bin/sh", script, "secilen-000000000000"]) {
+      expect(await failure(`kvrDesktop.openInSlicer(${JSON.stringify(named)}, ${page(`touch '${pwned()}'`)}, "baski.stl")`)).toBe(TEXTS.notApproved);
     }
-    expect(existsSync(join(folder, "onaysiz.stl"))).toBe(false);
-    expect(existsSync(pwned)).toBe(false);
-    stubs.answer(program);
-    const chosen = await call<{ id: string; name: string; path: string }>("return kvrDesktop.chooseSlicer()");
-    expect(chosen).toMatchObject({ name: "dilimleyici", path: program });
-    expect(chosen.id).not.toContain("/");
-    expect(await call("return kvrDesktop.detectSlicers()")).toEqual([chosen]);
-    const first = await call(`return kvrDesktop.openInSlicer(${JSON.stringify(chosen.id)}, new Uint8Array([1, 2]), "../../a|b?.stl")`);
-    expect(first).toBe(join(folder, "a_b_.stl"));
-    const spaced = await call(`return kvrDesktop.openInSlicer(${JSON.stringify(chosen.id)}, new Uint8Array([3]), "a b.stl")`);
+    expect(existsSync(pwned())).toBe(false);
+    expect(existsSync(join(folder, "baski.stl"))).toBe(false);
+  });
+
+  it("offers the programs it found first and starts one after the user's yes, with the hand-off file as its one argument", async () => {
+    // A stand-in printer program: a copy of rm, so the file it is given going away shows that it ran.
+    const appImage = join(home, "Applications", "OrcaSlicer_Linux_V2.1.AppImage");
+    mkdirSync(dirname(appImage), { recursive: true });
+    copyFileSync("/usr/bin/rm", appImage);
+    chmodSync(appImage, 0o755);
+    const found = await call<{ id: string; name: string; path: string }[]>("return kvrDesktop.detectSlicers()");
+    expect(found).toEqual([{ id: "orca-1", name: "OrcaSlicer", path: appImage }]);
+
+    stubs.answer(`OrcaSlicer (${appImage})`);
+    expect(await userClicks("kvrDesktop.chooseSlicer()")).toEqual(found[0]);
+    expect(asked().at(-1)).toMatch(/^--list --title=Yazıcı yazılımını seçin/);
+    // The first start asks, naming the program; a no starts nothing.
+    stubs.answer("");
+    expect(await failure(`kvrDesktop.openInSlicer("orca-1", new Uint8Array([1, 2]), "../../a|b?.stl")`)).toBe(TEXTS.notConfirmed);
+    // (the log keeps no empty lines)
+    const question = `--question --title=${TEXTS.firstUseTitle} --text=${TEXTS.firstUse("OrcaSlicer", appImage)}`;
+    expect(asked().join("\n")).toContain(question.replace(/\n+/g, "\n"));
+    stubs.answer("evet");
+    const file = await call<string>(`return kvrDesktop.openInSlicer("orca-1", new Uint8Array([1, 2]), "../../a|b?.stl")`);
+    expect(file).toBe(join(folder, "a_b_.stl"));
+    while (existsSync(file)) await new Promise((r) => setTimeout(r, 100));
+    // Allowed once, it starts again without a question.
+    const questions = asked().length;
+    const spaced = await call<string>(`return kvrDesktop.openInSlicer("orca-1", new Uint8Array([3]), "a b.stl")`);
     expect(spaced).toBe(join(folder, "a b.stl"));
-    // The program runs detached; its own record of its arguments is the signal.
-    while (stubs.lines(argLog).length < 2) await new Promise((r) => setTimeout(r, 100));
-    expect(stubs.lines(argLog).sort()).toEqual([`1|${join(folder, "a b.stl")}`, `1|${join(folder, "a_b_.stl")}`]);
-    expect(readdirSync(folder).filter((f) => !before.includes(f)).sort()).toEqual(["a b.stl", "a_b_.stl"].filter((f) => !before.includes(f)).sort());
+    while (existsSync(spaced)) await new Promise((r) => setTimeout(r, 100));
+    expect(asked()).toHaveLength(questions);
+    rmSync(dirname(appImage), { recursive: true, force: true });
   });
 });
 

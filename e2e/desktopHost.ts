@@ -129,6 +129,13 @@ export async function until(win: AppWindow, expression: string): Promise<void> {
   }
 }
 
+/** Clicks with trusted input (the user's own, as the page sees it) at a point of the page. */
+export async function clickAt(app: RunningHost, rect: { x: number; y: number }): Promise<void> {
+  for (const type of ["mouseMoved", "mousePressed", "mouseReleased"]) {
+    await app.win.page.send("Input.dispatchMouseEvent", { type, ...rect, button: "left", clickCount: 1 });
+  }
+}
+
 export const FIXTURE_DIST = join(import.meta.dirname, "fixtures", "desktop");
 
 /** The X screen's size that `startXvfb` gives. */

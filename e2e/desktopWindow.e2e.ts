@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { APP_ORIGIN, DEV_ORIGIN, MIN_WINDOW, START_URL } from "../src/desktop/host/paths";
-import { colourBox, FIXTURE_DIST, grabScreen, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
+import { clickAt, colourBox, FIXTURE_DIST, grabScreen, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
 let display: Display;
 beforeAll(async () => {
@@ -81,13 +81,6 @@ const escapeUntil = (app: RunningHost, answered: string) =>
 async function resize(app: RunningHost, size: Bounds): Promise<void> {
   const { windowId } = await bounds(app);
   await app.win.cdp.browser.send("Browser.setWindowBounds", { windowId, bounds: size });
-}
-
-/** Clicks with trusted input at the middle of an element found by a script. */
-async function clickAt(app: RunningHost, rect: { x: number; y: number }): Promise<void> {
-  for (const type of ["mouseMoved", "mousePressed", "mouseReleased"]) {
-    await app.win.page.send("Input.dispatchMouseEvent", { type, ...rect, button: "left", clickCount: 1 });
-  }
 }
 
 async function clickText(app: RunningHost, selector: string, text: string): Promise<void> {

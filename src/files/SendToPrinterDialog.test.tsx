@@ -111,4 +111,15 @@ describe("send to printer on the desktop host", () => {
     await until(() => state().toastLog.some((n) => n.tone === "error"));
     expect(state().toastLog[0]).toMatchObject({ text: "Bu program yazıcı yazılımı olarak onaylanmadı.", tone: "error" });
   });
+
+  it("shows the host's refusal of a picked file and keeps the list as it was", async () => {
+    const refusal = '"sh" bir kabuk ya da komut yorumlayıcısı; yazıcı yazılımı olarak seçilemez.';
+    stubBridge({ chooseSlicer: async () => Promise.reject(new Error(refusal)) });
+    await open();
+    await until(() => h.host.textContent!.includes("Bilinen yazıcı yazılımı bulunamadı"));
+    act(() => buttonByText(h.host, "Başka program seç…").click());
+    await until(() => state().toastLog.some((n) => n.tone === "error"));
+    expect(state().toastLog[0]).toMatchObject({ text: refusal, tone: "error" });
+    expect(h.host.textContent).not.toContain("Aç:");
+  });
 });

@@ -5,7 +5,8 @@ import { useEffect, useState } from "react";
 import { getDesktopBridge, type SlicerProgram } from "../desktop/hostBridge";
 import type { DialogProps } from "../ui/dialogProps";
 import { ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
-import { sendToSlicer, type PrintFormat } from "./printerHandOff";
+import { getDesignStore } from "../model/designStore";
+import { PRINTER_TEXTS, sendToSlicer, type PrintFormat } from "./printerHandOff";
 import { exportDesignFile } from "./projectFiles";
 import "./documents/production.css";
 
@@ -14,7 +15,8 @@ export const PRINTER_DIALOG_TEXTS = {
   sub: "Baskı dosyasını yazıcı yazılımında aç",
   note: "Destekler ve yükseltme Döküm ve Üretim ayarlarından; dosya geçici klasöre yazılıp program açılır.",
   searching: "Kurulu programlar aranıyor…",
-  notFound: "Bilinen yazıcı yazılımı bulunamadı (PreForm, CHITUBOX, Asiga Composer, Lychee, PrusaSlicer). Programınızı aşağıdan seçin.",
+  notFound:
+    "Bilinen yazıcı yazılımı bulunamadı (PreForm, CHITUBOX, Asiga Composer, Lychee, PrusaSlicer, UltiMaker Cura, Bambu Studio, OrcaSlicer). Programınızı aşağıdan seçin.",
   browserOnly: "Doğrudan gönderme masaüstü sürümde çalışır. Tarayıcıda baskı dosyasını indirip yazıcı yazılımınızda açın.",
   choose: "Başka program seç…",
 } as const;
@@ -51,9 +53,14 @@ export function SendToPrinterDialog({ onClose }: DialogProps) {
   }, [bridge, chosen]);
 
   const pick = async () => {
-    const program = await bridge?.chooseSlicer?.();
-    // The host keeps the choice itself; finding the programs again shows it.
-    if (program) setChosen((n) => n + 1);
+    try {
+      const program = await bridge?.chooseSlicer?.();
+      // The host keeps the choice itself; finding the programs again shows it.
+      if (program) setChosen((n) => n + 1);
+    } catch (error) {
+      // The host refuses a shell, a script or a file that is no program, saying why.
+      getDesignStore().getState().notify(error instanceof Error && error.message ? error.message : PRINTER_TEXTS.failed, "error");
+    }
   };
   const send = (id: string) => {
     void sendToSlicer(id, format);

@@ -120,6 +120,8 @@ export class Host {
       version,
       chosenSlicers: await new ChosenSlicers(join(this.profile, "slicers.json")).load(),
       serverAddresses: () => this.serverAddresses(),
+      userAction: () => this.requireWindow().userAction(),
+      home: this.c.env.HOME || homedir(),
     });
     this.handedOut = handed;
     const stopDevServer = this.devMode ? await this.startDevServer() : null;

@@ -2,9 +2,10 @@ import { chmodSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, 
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { DialogOptions } from "./dialogs";
+import type { DialogOptions, Question } from "./dialogs";
+import { PROGRAM_TEXTS } from "./printerPrograms";
 import { ChosenSlicers, createServices, finalPath, HandedOut, HANDOFF_FOLDER, TEXTS, type ServiceDeps } from "./services";
 
 let dir: string;
@@ -123,14 +124,38 @@ describe("self-run output", () => {
 describe("printer software", () => {
   let program: string;
   let root: string;
+  let questions: Question[];
+  let replies: (number | null)[];
+  let clicked: boolean;
+  const elf = (tag: string) => Buffer.concat([Buffer.from([0x7f, 0x45, 0x4c, 0x46, 2, 1, 1]), Buffer.from(tag)]);
+  const put = (path: string, content: string | Buffer) => {
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, content);
+    chmodSync(path, 0o755);
+    return path;
+  };
+  const handoff = (name: string) => join(dir, "tmp", HANDOFF_FOLDER, name);
+  /** The host's services on Linux over the test's own system and home folders. */
+  const printing = (more: Partial<ServiceDeps> = {}) =>
+    services(null, undefined, {
+      platform: "linux", systemRoot: root, home: join(dir, "ev"),
+      ask: async (q) => (questions.push(q), replies.shift() ?? null),
+      userAction: async () => clicked,
+      ...more,
+    });
+  const kept = () => JSON.parse(readFileSync(join(dir, "slicers.json"), "utf8"));
+
   beforeEach(() => {
-    program = join(dir, "dilimleyici");
-    writeFileSync(program, "#!/bin/sh\n");
-    chmodSync(program, 0o755);
+    program = put(join(dir, "dilimleyici"), elf("dilimleyici"));
     // A stand-in for the system's disk: the known install places under a folder of the test's own.
     root = join(dir, "sistem");
     mkdirSync(join(root, "Applications", "CHITUBOX Pro.app"), { recursive: true });
     mkdirSync(join(root, "Applications", "PrusaSlicer.app"), { recursive: true });
+    put(join(root, "etc", "shells"), "/bin/sh\n");
+    put(join(root, "bin", "sh"), elf("sh"));
+    questions = [];
+    replies = [];
+    clicked = true;
   });
 
   it("finds the known programs at their places itself, ignoring what the page names, each under an id of its own", async () => {
@@ -140,7 +165,7 @@ describe("printer software", () => {
       { id: "chitubox-3", name: "CHITUBOX", path: "/Applications/CHITUBOX Pro.app" },
       { id: "prusa-2", name: "PrusaSlicer", path: "/Applications/PrusaSlicer.app" },
     ]);
-    expect(await services()["slicer:detect"]([program, "/bin/sh"])).toEqual([]);
+    expect(await printing()["slicer:detect"]([program, "/bin/sh"])).toEqual([]);
   });
 
   it.each<[string, unknown]>([
@@ -156,42 +181,113 @@ describe("printer software", () => {
     expect(launched).toEqual([]);
   });
 
-  it("starts a chosen program by its id with the hand-off file as its one argument, and finds it again after a restart", async () => {
+  it("starts a chosen program by its id with the hand-off file as its one argument, asking once by its name, and finds it again after a restart", async () => {
     const chosen = join(dir, "slicers.json");
-    const s = services(null, undefined, { chosenSlicers: await new ChosenSlicers(chosen).load() });
+    const s = printing({ chosenSlicers: await new ChosenSlicers(chosen).load() });
     answers = [program];
     const picked = (await s["slicer:choose"]()) as { id: string; name: string; path: string };
     expect(picked).toMatchObject({ name: "dilimleyici", path: program });
+    replies = [0];
     const file = await s["slicer:open"](picked.id, Buffer.from([7, 8]), "../../a|b?.stl");
-    const want = join(dir, "tmp", HANDOFF_FOLDER, "a_b_.stl");
-    expect(file).toBe(want);
-    expect([...readFileSync(want)]).toEqual([7, 8]);
-    expect(launched).toEqual([[program, [want]]]);
+    expect(file).toBe(handoff("a_b_.stl"));
+    expect([...readFileSync(handoff("a_b_.stl"))]).toEqual([7, 8]);
+    expect(launched).toEqual([[program, [handoff("a_b_.stl")]]]);
+    expect(questions).toEqual([{ title: TEXTS.firstUseTitle, text: TEXTS.firstUse("dilimleyici", program), choices: [TEXTS.firstUseOk], cancel: TEXTS.cancel }]);
     await expect(s["slicer:open"](picked.id, Buffer.from([1]), "a.exe")).rejects.toThrow(TEXTS.handoffType);
     await expect(s["slicer:open"](program, Buffer.from([1]), "a.stl")).rejects.toThrow(TEXTS.notApproved);
 
-    const again = services(null, undefined, { chosenSlicers: await new ChosenSlicers(chosen).load() });
+    const again = printing({ chosenSlicers: await new ChosenSlicers(chosen).load() });
     expect(await again["slicer:detect"]()).toEqual([picked]);
-    expect(await again["slicer:open"](picked.id, Buffer.from([9]), "b.stl")).toBe(join(dir, "tmp", HANDOFF_FOLDER, "b.stl"));
+    expect(await again["slicer:open"](picked.id, Buffer.from([9]), "b.stl")).toBe(handoff("b.stl"));
+    expect(questions).toHaveLength(1);
   });
 
-  it("a chosen file that is no program is not remembered", async () => {
-    const s = services();
-    const plain = join(dir, "metin.txt");
-    writeFileSync(plain, "");
-    answers = [plain];
-    expect(await s["slicer:choose"]()).toBeNull();
+  it("opens no chooser for a request the user did not make by a click", async () => {
+    clicked = false;
+    answers = [program];
+    await expect(printing()["slicer:choose"]()).rejects.toThrow(TEXTS.chooserNeedsClick);
+    expect(dialogCalls).toEqual([]);
+    expect(questions).toEqual([]);
+  });
+
+  it.each<[string, () => string, string]>([
+    ["the system's shell", () => join(root, "bin", "sh"), PROGRAM_TEXTS.interpreter("sh")],
+    ["a script", () => put(join(dir, "yazici"), "#!/bin/sh\ntouch /tmp/x\n"), PROGRAM_TEXTS.script],
+    ["a plain file", () => (writeFileSync(join(dir, "metin.txt"), ""), join(dir, "metin.txt")), PROGRAM_TEXTS.notProgram],
+  ])("refuses %s picked in the chooser and keeps nothing", async (_, make, reason) => {
+    const s = printing({ chosenSlicers: await new ChosenSlicers(join(dir, "slicers.json")).load() });
+    answers = [make()];
+    await expect(s["slicer:choose"]()).rejects.toThrow(reason);
     expect(await s["slicer:detect"]()).toEqual([]);
+    expect(existsSync(join(dir, "slicers.json"))).toBe(false);
+  });
+
+  it("offers the programs it found before the file dialog", async () => {
+    const prusa = put(join(root, "usr", "bin", "prusa-slicer"), elf("prusa"));
+    const found = { id: "prusa-1", name: "PrusaSlicer", path: prusa };
+    const s = printing();
+    replies = [0, 1, null];
+    answers = [program];
+    expect(await s["slicer:choose"]()).toEqual(found);
+    expect(questions[0]).toMatchObject({ title: "Yazıcı yazılımını seçin", choices: [`PrusaSlicer (${prusa})`, TEXTS.chooseOther] });
+    expect(dialogCalls).toEqual([]);
+    expect(await s["slicer:choose"]()).toMatchObject({ path: program });
+    expect(dialogCalls).toHaveLength(1);
+    expect(await s["slicer:choose"]()).toBeNull();
+    expect(dialogCalls).toHaveLength(1);
+  });
+
+  it("starts nothing when the user declines the first start, and asks again next time", async () => {
+    const prusa = put(join(root, "usr", "bin", "prusa-slicer"), elf("prusa"));
+    const s = printing();
+    await s["slicer:detect"]();
+    replies = [null];
+    await expect(s["slicer:open"]("prusa-1", Buffer.from([1]), "a.stl")).rejects.toThrow(TEXTS.notConfirmed);
+    expect(launched).toEqual([]);
+    expect(existsSync(handoff("a.stl"))).toBe(false);
+    replies = [0];
+    expect(await s["slicer:open"]("prusa-1", Buffer.from([1]), "a.stl")).toBe(handoff("a.stl"));
+    expect(launched).toEqual([[prusa, [handoff("a.stl")]]]);
+    expect(questions.map((q) => q.text)).toEqual([TEXTS.firstUse("PrusaSlicer", prusa), TEXTS.firstUse("PrusaSlicer", prusa)]);
+  });
+
+  it("starts a Flatpak application through flatpak, the file as a forwarded argument", async () => {
+    put(join(root, "usr", "bin", "flatpak"), elf("flatpak"));
+    put(join(dir, "ev", ".local", "share", "flatpak", "exports", "bin", "com.bambulab.BambuStudio"), "#!/bin/sh\n");
+    const s = printing();
+    expect(await s["slicer:detect"]()).toMatchObject([{ id: "bambu-1", name: "Bambu Studio" }]);
+    replies = [0];
+    await s["slicer:open"]("bambu-1", Buffer.from([1]), "a.3mf");
+    expect(launched).toEqual([[join(root, "usr", "bin", "flatpak"), ["run", "--file-forwarding", "com.bambulab.BambuStudio", "@@", handoff("a.3mf"), "@@"]]]);
+  });
+
+  it.each<[string, unknown]>([
+    ["the older list", (p: string) => [p]],
+    ["the host's record", (p: string) => ({ chosen: [p], approved: [p] })],
+  ])("drops a kept choice that is no longer a printer program (%s)", async (_, stored) => {
+    writeFileSync(join(dir, "slicers.json"), JSON.stringify((stored as (p: string) => unknown)(program)));
+    const first = printing({ chosenSlicers: await new ChosenSlicers(join(dir, "slicers.json")).load() });
+    const [picked] = (await first["slicer:detect"]()) as { id: string }[];
+    expect(picked).toMatchObject({ path: program });
+    // Replaced meanwhile by a script: refused at the next start, and not offered again.
+    writeFileSync(program, "#!/bin/sh\ntouch /tmp/x\n");
+    replies = [0];
+    await expect(first["slicer:open"](picked.id, Buffer.from([1]), "a.stl")).rejects.toThrow(TEXTS.notApproved);
+    expect(launched).toEqual([]);
+    expect(kept()).toEqual({ chosen: [], approved: [] });
+    const again = printing({ chosenSlicers: await new ChosenSlicers(join(dir, "slicers.json")).load() });
+    expect(await again["slicer:detect"]()).toEqual([]);
   });
 
   it("does not write through a link placed in the hand-off folder", async () => {
-    const s = services();
+    const s = printing();
     answers = [program];
     const { id } = (await s["slicer:choose"]()) as { id: string };
     const folder = join(dir, "tmp", HANDOFF_FOLDER);
     mkdirSync(folder);
     const outside = join(dir, "dışarı.stl");
     symlinkSync(outside, join(folder, "x.stl"));
+    replies = [0];
     await expect(s["slicer:open"](id, Buffer.from([1]), "x.stl")).rejects.toThrow(TEXTS.outside);
     expect(existsSync(outside)).toBe(false);
     expect(launched).toEqual([]);

@@ -3,11 +3,12 @@ import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { constants } from "node:fs";
 import { access, lstat, mkdir, readFile, readlink, realpath, stat, unlink, writeFile } from "node:fs/promises";
-import { hostname, tmpdir } from "node:os";
+import { homedir, hostname, tmpdir } from "node:os";
 import { basename, dirname, join, resolve } from "node:path";
 import { slicerCandidates } from "../knownSlicers";
 import type { Ask, Dialogs, FileFilterArg } from "./dialogs";
 import { baseName, folderFileName, handoffFileName, insideFolder, isAbsolutePath } from "./paths";
+import { checkPrinterProgram, findLinuxSlicers, PROGRAM_TEXTS, runsItsArgument, type FoundSlicer } from "./printerPrograms";
 
 export const PROJECT_FILTER: FileFilterArg[] = [
   { name: "Tavrix 3D Projesi", extensions: ["kvr3d"] },
@@ -21,6 +22,15 @@ export const TEXTS = {
   badUrl: "Geçersiz adres",
   status: (n: number) => `Sunucu yanıtı ${n}`,
   notApproved: "Bu program yazıcı yazılımı olarak onaylanmadı.",
+  chooserNeedsClick: "Yazıcı yazılımı seçimi yalnız sizin tıklamanızla açılır.",
+  chooseTitle: "Yazıcı yazılımını seçin",
+  chooseFound: "Bu bilgisayarda bulunan yazıcı yazılımları:",
+  chooseOther: "Başka bir program seç…",
+  cancel: "Vazgeç",
+  firstUseTitle: "Yazıcı yazılımı",
+  firstUse: (name: string, path: string) => `Baskı dosyası ilk kez "${name}" programıyla açılacak:\n${path}\n\nBu program açılsın mı?`,
+  firstUseOk: "Aç",
+  notConfirmed: "Yazıcı yazılımı açılmadı: programın açılmasına onay verilmedi.",
   outside: "Dosya yazılmadı: bu yol seçtiğiniz klasörlerin dışına çıkıyor.",
   foreignAddress: "Bu adrese istek yapılmaz: yalnız ayarlardaki firma sunucusuna ve kur adresine gidilir.",
   handoffFolder: "Yazıcı yazılımına verilecek dosyanın klasörü güvenli değil.",
@@ -107,23 +117,40 @@ export async function writeInside(path: string, data: string | Buffer, folders: 
   await writeFile(target, data, { flag: constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW });
 }
 
-/** A printer program the host found or the user chose, under the host's own id. */
+/** A printer program the host found or the user chose, under the host's own id, as the page sees it. */
 export interface SlicerProgram {
   id: string;
   name: string;
   path: string;
 }
 
-/** Programs the user picked through the host's dialog, kept across starts by the host itself. */
+/** A program the host may start: found at its usual place, or picked by the user. */
+type HostProgram = FoundSlicer & { chosen?: boolean };
+
+/** The page's view of a program: the host's own way of starting it stays with the host. */
+function shown(p: SlicerProgram): SlicerProgram {
+  return { id: p.id, name: p.name, path: p.path };
+}
+
+/**
+ * Programs the user picked through the host's dialog and those the user allowed to start, kept
+ * across starts by the host itself (an older file holds the picked ones as a bare list).
+ */
 export class ChosenSlicers {
-  private paths: string[] = [];
+  private chosen: string[] = [];
+  private approved: string[] = [];
   constructor(private readonly file: string | null) {}
 
   async load(): Promise<this> {
     if (!this.file) return this;
+    const texts = (v: unknown) => (Array.isArray(v) ? v.filter((p): p is string => typeof p === "string") : []);
     try {
-      const list = JSON.parse(await readFile(this.file, "utf8"));
-      if (Array.isArray(list)) this.paths = list.filter((p): p is string => typeof p === "string");
+      const stored: unknown = JSON.parse(await readFile(this.file, "utf8"));
+      if (Array.isArray(stored)) this.chosen = texts(stored);
+      else if (stored && typeof stored === "object") {
+        this.chosen = texts((stored as { chosen?: unknown }).chosen);
+        this.approved = texts((stored as { approved?: unknown }).approved);
+      }
     } catch {
       // none chosen yet
     }
@@ -131,12 +158,33 @@ export class ChosenSlicers {
   }
 
   list(): readonly string[] {
-    return this.paths;
+    return this.chosen;
+  }
+
+  isApproved(path: string): boolean {
+    return this.approved.includes(path);
   }
 
   async add(path: string): Promise<void> {
-    this.paths = [path, ...this.paths.filter((p) => p !== path)];
-    if (this.file) await writeFile(this.file, JSON.stringify(this.paths)).catch(() => {});
+    this.chosen = [path, ...this.chosen.filter((p) => p !== path)];
+    await this.store();
+  }
+
+  async approve(path: string): Promise<void> {
+    if (this.approved.includes(path)) return;
+    this.approved.push(path);
+    await this.store();
+  }
+
+  /** A kept path that is no longer a printer program: neither offered nor allowed again. */
+  async drop(path: string): Promise<void> {
+    this.chosen = this.chosen.filter((p) => p !== path);
+    this.approved = this.approved.filter((p) => p !== path);
+    await this.store();
+  }
+
+  private async store(): Promise<void> {
+    if (this.file) await writeFile(this.file, JSON.stringify({ chosen: this.chosen, approved: this.approved })).catch(() => {});
   }
 }
 
@@ -206,10 +254,14 @@ export interface ServiceDeps {
   chosenSlicers?: ChosenSlicers;
   /** The server addresses of the user's settings (the company server; the rates feed lies on it). */
   serverAddresses?: () => Promise<string[]>;
+  /** Whether the request comes from the user's own click, seen by the host (none: never). */
+  userAction?: () => Promise<boolean>;
   /** The operating system whose install places are searched (this one's by default). */
   platform?: string;
   /** The folder of the programs' usual install places (the root of the file system by default). */
   systemRoot?: string;
+  /** The user's home, searched for AppImages and the user's own programs. */
+  home?: string;
 }
 
 /** Redirects followed at most by a JSON request, each checked like the first address. */
@@ -218,7 +270,7 @@ const MAX_REDIRECTS = 5;
 export type Handler = (...args: unknown[]) => Promise<unknown>;
 
 export function createServices(deps: ServiceDeps): Record<string, Handler> {
-  const allowedSlicers = new Map<string, SlicerProgram>();
+  const allowedSlicers = new Map<string, HostProgram>();
   const chosen = deps.chosenSlicers ?? new ChosenSlicers(null);
   const platform = deps.platform ?? process.platform;
   const tmp = deps.tmp ?? tmpdir();
@@ -240,13 +292,27 @@ export function createServices(deps: ServiceDeps): Record<string, Handler> {
     if (path) await handed.add(path);
     return path;
   };
-  const remember = (program: SlicerProgram) => {
+  const root = deps.systemRoot ?? "/";
+  const ask = deps.ask ?? (async () => null);
+  const remember = (program: HostProgram) => {
     allowedSlicers.set(program.id, program);
     return program;
   };
-  const detect = async (): Promise<SlicerProgram[]> => {
-    const found: SlicerProgram[] = [];
-    const root = deps.systemRoot ?? "/";
+  /** Why a file may not be started as printer software, or null when it may. */
+  const refusal = async (path: string): Promise<string | null> => {
+    if (platform === "darwin" || platform === "win32") {
+      if (!(await isProgram(path, platform))) return PROGRAM_TEXTS.notProgram;
+      return runsItsArgument(programName(path)) ? PROGRAM_TEXTS.interpreter(programName(path)) : null;
+    }
+    if (!isAbsolutePath(path)) return PROGRAM_TEXTS.notProgram;
+    const check = await checkPrinterProgram(path, { root });
+    return check.ok ? null : check.reason;
+  };
+  const detect = async (): Promise<HostProgram[]> => {
+    const found: HostProgram[] = [];
+    if (platform === "linux") {
+      for (const p of await findLinuxSlicers(root, deps.home ?? homedir())) found.push(remember(p));
+    }
     const counts = new Map<string, number>();
     for (const c of slicerCandidates(platform)) {
       const n = counts.get(c.id) ?? 0;
@@ -255,10 +321,28 @@ export function createServices(deps: ServiceDeps): Record<string, Handler> {
         found.push(remember({ id: `${c.id}-${n + 1}`, name: c.name, path: c.path }));
       }
     }
-    for (const path of chosen.list()) {
-      if (await isProgram(path, platform)) found.push(remember({ id: chosenId(path), name: programName(path), path }));
+    for (const path of [...chosen.list()]) {
+      if (found.some((p) => p.path === path)) continue;
+      if ((await refusal(path)) === null) found.push(remember({ id: chosenId(path), name: programName(path), path, chosen: true }));
+      else await chosen.drop(path);
     }
     return found;
+  };
+  /** The file dialog, after the programs the host found; null when the user cancels. */
+  const choose = async (): Promise<HostProgram | null> => {
+    const found = await detect();
+    if (found.length > 0) {
+      const choices = [...found.map((p) => `${p.name} (${p.path})`), TEXTS.chooseOther];
+      const i = await ask({ title: TEXTS.chooseTitle, text: TEXTS.chooseFound, choices, cancel: TEXTS.cancel });
+      if (i === null) return null;
+      if (i < found.length) return found[i];
+    }
+    const path = await dialogs({ title: TEXTS.chooseTitle, mode: "open", start: "/usr/bin/" });
+    if (!path) return null;
+    const refused = await refusal(path);
+    if (refused) throw new Error(refused);
+    await chosen.add(path);
+    return remember({ id: chosenId(path), name: programName(path), path, chosen: true });
   };
   const allowedAddress = async (url: URL): Promise<boolean> => {
     for (const text of (await deps.serverAddresses?.()) ?? []) {
@@ -321,29 +405,45 @@ export function createServices(deps: ServiceDeps): Record<string, Handler> {
       }
     },
     // What the page names is never looked at: the host searches its own list of places.
-    "slicer:detect": async () => detect(),
+    "slicer:detect": async () => (await detect()).map(shown),
+    // Only the user's own click opens the chooser: a script of the page asking by itself gets no dialog.
     "slicer:choose": async () => {
-      const path = await dialogs({ title: "Yazıcı yazılımını seçin", mode: "open", start: "/usr/bin/" });
-      if (!path || !(await isProgram(path, platform))) return null;
-      await chosen.add(path);
-      return remember({ id: chosenId(path), name: programName(path), path });
+      if (!(await deps.userAction?.())) throw new Error(TEXTS.chooserNeedsClick);
+      const program = await choose();
+      return program && shown(program);
     },
     "slicer:open": async (id, data, fileName) => {
       if (typeof id !== "string") throw new Error(TEXTS.notApproved);
       if (!allowedSlicers.has(id)) await detect();
       const program = allowedSlicers.get(id);
       if (!program) throw new Error(TEXTS.notApproved);
+      // A picked file may have been replaced since: it is looked at again before each start.
+      if (program.chosen && (await refusal(program.path)) !== null) {
+        allowedSlicers.delete(id);
+        await chosen.drop(program.path);
+        throw new Error(TEXTS.notApproved);
+      }
       const name = handoffFileName(String(fileName ?? ""));
       if (!/\.(stl|3mf)$/i.test(name)) throw new Error(TEXTS.handoffType);
       const bytes = toBytes(data);
+      if (!chosen.isApproved(program.path)) {
+        const yes = await ask({
+          title: TEXTS.firstUseTitle, text: TEXTS.firstUse(program.name, program.path), choices: [TEXTS.firstUseOk], cancel: TEXTS.cancel,
+        });
+        if (yes === null) throw new Error(TEXTS.notConfirmed);
+        await chosen.approve(program.path);
+      }
       const folder = join(tmp, HANDOFF_FOLDER);
       await mkdir(folder, { recursive: true, mode: 0o700 });
       // The temporary folder is shared: the hand-off folder must be a folder of this user's own.
       const info = await lstat(folder);
-      if (!info.isDirectory() || (process.getuid && info.uid !== process.getuid())) throw new Error(TEXTS.handoffFolder);
+      const own = !process.getuid || info.uid === process.getuid();
+      if (!info.isDirectory() || !own || (info.mode & 0o022) !== 0) throw new Error(TEXTS.handoffFolder);
       const file = join(folder, name);
       await writeInside(file, bytes, [folder]);
-      deps.launch(program.path, [file]);
+      // The file is one argument of the program itself: no shell reads it as a command.
+      if (program.flatpak) deps.launch(program.flatpak.program, [...program.flatpak.args, "@@", file, "@@"]);
+      else deps.launch(program.path, [file]);
       return file;
     },
     "shell:reveal": async (path) => {

@@ -62,6 +62,18 @@ interface OpenDialog {
   done(answer: string | number | null): void;
 }
 
+/**
+ * The isolated world that watches the user's own clicks: the page's scripts cannot reach it, and
+ * a click they dispatch themselves is not trusted. Each real click opens at most one host dialog
+ * that asks for one, while the page still holds the activation of that click.
+ */
+const INPUT_WORLD = "kvr-input";
+const INPUT_SCRIPT = `(() => {
+  let clicked = false;
+  addEventListener("click", (e) => { if (e.isTrusted) clicked = true; }, true);
+  globalThis.__kvrTakeClick = () => { const was = clicked && navigator.userActivation.isActive; clicked = false; return was; };
+})();`;
+
 /** What the window shows until the host is ready to answer the page. */
 const HOLDING_PAGE = '<!doctype html><html lang="tr" style="background:#0f0f11"><title>KVR Altın Tavrix 3D</title></html>';
 
@@ -145,7 +157,7 @@ export class AppWindow {
   page!: CdpSession;
   targetId = "";
   private mainFrame = "";
-  private contexts = new Map<number, { frameId: string; origin: string; isDefault: boolean }>();
+  private contexts = new Map<number, { frameId: string; origin: string; isDefault: boolean; name: string }>();
   readonly binding = `__kvr${randomBytes(8).toString("hex")}`;
   private readonly replyEvent = `kvr-${randomBytes(12).toString("hex")}`;
   private blobs = new Map<number, Buffer[]>();
@@ -220,8 +232,8 @@ export class AppWindow {
     this.page = this.cdp.session(sessionId);
     const page = this.page;
     page.on("Runtime.executionContextCreated", (p) => {
-      const c = p.context as { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
-      this.contexts.set(c.id, { frameId: c.auxData?.frameId ?? "", origin: c.origin, isDefault: c.auxData?.isDefault === true });
+      const c = p.context as { id: number; origin: string; name?: string; auxData?: { frameId?: string; isDefault?: boolean } };
+      this.contexts.set(c.id, { frameId: c.auxData?.frameId ?? "", origin: c.origin, isDefault: c.auxData?.isDefault === true, name: c.name ?? "" });
     });
     page.on("Runtime.executionContextDestroyed", (p) => {
       this.contexts.delete(p.executionContextId as number);
@@ -253,6 +265,7 @@ export class AppWindow {
       }),
       runImmediately: false,
     });
+    await page.send("Page.addScriptToEvaluateOnNewDocument", { source: INPUT_SCRIPT, worldName: INPUT_WORLD, runImmediately: false });
     await page.send("Fetch.enable", {
       patterns: [
         { urlPattern: "*", resourceType: "Document", requestStage: "Request" },
@@ -565,6 +578,18 @@ export class AppWindow {
       } else if ("confirm" in answer) await reply({ op: "confirm", path: m.path, text: answer.confirm });
       else await reply({ op: "error", text: answer.error });
     }
+  }
+
+  /**
+   * Whether the user clicked in the app's page just now (and no host dialog took that click yet),
+   * as the window itself saw it: never anything the page reports.
+   */
+  async userAction(): Promise<boolean> {
+    const world = [...this.contexts].reverse().find(([, c]) => c.name === INPUT_WORLD && c.frameId === this.mainFrame && c.origin === this.origin);
+    if (!world) return false;
+    return this.page
+      .send<{ result: { value?: unknown } }>("Runtime.evaluate", { expression: "__kvrTakeClick()", contextId: world[0], returnByValue: true })
+      .then((r) => r.result.value === true, () => false);
   }
 
   /** Sends an event (`open-file`, `cloud-link`, `menu`) to the page. */
