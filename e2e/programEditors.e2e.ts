@@ -124,3 +124,38 @@ describe("the graph player", () => {
     await page.close();
   });
 });
+
+describe("the plugins dialog", () => {
+  it("keeps two plugins whose long names differ only at the end, and asks in its own dialog before the same one replaces one", async () => {
+    const page = await openWorkbench(session);
+    await page.evaluate(() => (window as unknown as { __tavrix: { view: View } }).__tavrix.view.getState().setDialog("plugins"));
+    const dialog = page.getByRole("dialog", { name: "Eklentiler" });
+    await dialog.waitFor();
+    const long = "Yüzük çevresine eşit aralıklı taşlar ve her birine tırnak, yarım tur ";
+    const install = async (name: string, code: string) => {
+      const chooser = page.waitForEvent("filechooser");
+      await dialog.getByRole("button", { name: "Dosyadan kur…" }).click();
+      const text = JSON.stringify({ kind: "kvr-tavrix3d-plugin", version: 1, name, description: code, params: [], code });
+      await (await chooser).setFiles({ name: "p.kvrplugin.json", mimeType: "application/json", buffer: Buffer.from(text) });
+    };
+    const descriptions = () => dialog.locator(".plugin-card p").allTextContents();
+    await install(`${long}A`, "api.gem()");
+    await expect.poll(descriptions).toContain("api.gem()");
+    await install(`${long}B`, "api.band()");
+    await expect.poll(descriptions).toContain("api.band()");
+
+    await install(`${long}A`, "api.sphere()");
+    const question = page.getByRole("dialog", { name: /eklentisi zaten kurulu/ });
+    await question.waitFor();
+    // Escape answers the question only; the plugins dialog stays.
+    await page.keyboard.press("Escape");
+    await question.waitFor({ state: "detached" });
+    expect(await dialog.isVisible()).toBe(true);
+    expect((await descriptions()).slice(-2)).toEqual(["api.gem()", "api.band()"]);
+
+    await install(`${long}A`, "api.sphere()");
+    await question.getByRole("button", { name: "Yerine kur" }).click();
+    await expect.poll(async () => (await descriptions()).slice(-2)).toEqual(["api.band()", "api.sphere()"]);
+    await page.close();
+  });
+});

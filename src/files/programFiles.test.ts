@@ -8,8 +8,9 @@ import { serializeGraph } from "../model/nodeHelpers";
 import { serializePlugin } from "../scripting/plugins";
 import { addPluginFeature, installPluginFromFile, listPlugins, loadGraphFile, openGraphPlayer, removePlugin, saveScriptAsPlugin } from "./programFiles";
 
-function setup(files: (string | null)[] = []) {
+function setup(files: (string | null)[] = [], answers: boolean[] = []) {
   const storage = memoryStorage();
+  const questions: string[] = [];
   const design = createDesignStore({ storage: null, doc: newDocument() });
   const downloads: { name: string; blob: Blob }[] = [];
   const deps = {
@@ -20,25 +21,69 @@ function setup(files: (string | null)[] = []) {
       return content == null ? null : { name: "f.json", content };
     },
     download: (blob: Blob, name: string) => void downloads.push({ blob, name }),
+    confirm: async (message: string, label: string) => {
+      questions.push(`${message} [${label}]`);
+      return answers.shift() ?? false;
+    },
   };
   // Oldest first.
   const notices = () => [...design.getState().toastLog].reverse().map((n) => [n.tone, n.text]);
   const installed = () => listPlugins(storage).filter((p) => !p.builtin).map((p) => p.id);
-  return { storage, design, downloads, deps, notices, installed };
+  return { storage, design, downloads, deps, notices, installed, questions };
 }
 
 const pluginFile = (name: string, code = "api.gem()") => serializePlugin({ name, description: "", params: [], code });
 
 describe("plugins", () => {
-  it("installs a file's plugin, and a second file of the same name replaces it at the end", async () => {
-    const t = setup([pluginFile("Yüzük Çiçeği"), pluginFile("Başka"), pluginFile("Yüzük Çiçeği", "api.band()")]);
+  it("installs a file's plugin, and a second file of the same name replaces it at the end once agreed", async () => {
+    const t = setup([pluginFile("Yüzük Çiçeği"), pluginFile("Başka"), pluginFile("Yüzük Çiçeği", "api.band()")], [true]);
     for (let i = 0; i < 3; i++) await installPluginFromFile(t.deps);
+    expect(t.questions).toEqual(["\"Yüzük Çiçeği\" eklentisi zaten kurulu. Yenisi onun yerine kurulsun mu? [Yerine kur]"]);
     expect(t.installed()).toEqual(["plugin-başka", "plugin-yüzük-çiçeği"]);
     expect(listPlugins(t.storage).at(-1)?.code).toBe("api.band()");
     expect(t.notices().at(-1)).toEqual(["ok", "\"Yüzük Çiçeği\" eklentisi kuruldu"]);
     removePlugin("plugin-başka", t.storage);
     expect(t.installed()).toEqual(["plugin-yüzük-çiçeği"]);
     expect(listPlugins(t.storage).slice(0, 4).every((p) => p.builtin)).toBe(true);
+  });
+
+  const long = "Yüzük çevresine eşit aralıklı taşlar ve her birine tırnak, yarım tur ";
+  it.each([
+    ["names that differ after the kept 60 characters", `${long}A`, `${long}B`],
+    ["names of one slug", "Yüzük Çiçeği", "yüzük-çiçeği!"],
+    ["Turkish capitals against small letters", "IŞIK İzi", "ışık izi"],
+    ["an empty name and one of punctuation", "", "?!"],
+  ])("keeps both plugins of %s, each under its own id and command", async (_, a, b) => {
+    const t = setup([pluginFile(a, "api.gem()"), pluginFile(b, "api.band()")]);
+    await installPluginFromFile(t.deps);
+    await installPluginFromFile(t.deps);
+    expect(t.questions).toEqual([]);
+    const installed = listPlugins(t.storage).filter((p) => !p.builtin);
+    expect(installed.map((p) => p.code)).toEqual(["api.gem()", "api.band()"]);
+    expect(new Set(installed.map((p) => p.id)).size).toBe(2);
+    removePlugin(installed[0].id, t.storage);
+    expect(listPlugins(t.storage).filter((p) => !p.builtin).map((p) => p.code)).toEqual(["api.band()"]);
+  });
+
+  it("asks before the same plugin again replaces one, and declining keeps the installed one as it was", async () => {
+    const name = `${long}A`;
+    const t = setup([pluginFile(""), pluginFile(name), pluginFile("?!"), pluginFile(name, "api.band()"), pluginFile("?!", "api.band()")], [false, true]);
+    for (let i = 0; i < 5; i++) await installPluginFromFile(t.deps);
+    expect(t.questions).toHaveLength(2);
+    expect(t.questions[0]).toContain(`"${name.slice(0, 60)}" eklentisi zaten kurulu`);
+    const installed = listPlugins(t.storage).filter((p) => !p.builtin);
+    expect(installed.map((p) => [p.name, p.code])).toEqual([["", "api.gem()"], [name.slice(0, 60), "api.gem()"], ["?!", "api.band()"]]);
+    expect(installed.map((p) => p.id)).toEqual(["plugin-eklenti", expect.stringMatching(/^plugin-yüzük-/), "plugin-eklenti-2"]);
+    expect(t.notices().filter(([tone]) => tone === "ok")).toHaveLength(4);
+  });
+
+  it("keeps plugins installed under ids of an earlier kind", async () => {
+    const t = setup([pluginFile("a".repeat(80))]);
+    const old = { id: `plugin-${"a".repeat(60)}`, name: "a".repeat(60), description: "", params: [], code: "eski" };
+    t.storage.setItem(SETTINGS_KEY, JSON.stringify({ plugins: [old] }));
+    await installPluginFromFile(t.deps);
+    expect(t.installed()).toEqual([old.id, expect.stringMatching(new RegExp(`^${old.id}-`))]);
+    expect(listPlugins(t.storage).find((p) => p.id === old.id)).toEqual(old);
   });
 
   it("tells of an install only once the settings hold it", async () => {
@@ -67,16 +112,26 @@ describe("plugins", () => {
   it("turns a script into a plugin in the settings or a file", async () => {
     const t = setup();
     const feature = { name: "Halka Dizisi", code: "api.gem()", params: [] };
-    saveScriptAsPlugin(feature, "install", t.deps);
+    await saveScriptAsPlugin(feature, "install", t.deps);
     expect(t.installed()).toEqual(["plugin-halka-dizisi"]);
-    saveScriptAsPlugin(feature, "download", t.deps);
+    await saveScriptAsPlugin(feature, "download", t.deps);
     expect(t.downloads.map((d) => d.name)).toEqual(["Halka-Dizisi.kvrplugin.json"]);
     expect(JSON.parse(await t.downloads[0].blob.text())).toMatchObject({ kind: "kvr-tavrix3d-plugin", name: "Halka Dizisi", description: "Halka Dizisi (betikten)" });
     expect(t.notices()).toEqual([["ok", "\"Halka Dizisi\" eklentilere eklendi (komut paletinde)"], ["ok", "Eklenti dosyası indirildi"]]);
     t.storage.failWrites = true;
-    saveScriptAsPlugin({ ...feature, name: "Yeni" }, "install", t.deps);
+    await saveScriptAsPlugin({ ...feature, name: "Yeni" }, "install", t.deps);
     expect(t.notices().at(-1)).toEqual(["error", "Eklenti kurulamadı"]);
     expect(JSON.parse(t.storage.data.get(SETTINGS_KEY) as string).plugins).toHaveLength(1);
+  });
+
+  it("turns a script of another plugin's slug into a second plugin, and asks before the same script replaces its own", async () => {
+    const t = setup([pluginFile("Halka Dizisi")], [true]);
+    await installPluginFromFile(t.deps);
+    await saveScriptAsPlugin({ name: "Halka-Dizisi", code: "api.band()", params: [] }, "install", t.deps);
+    expect(t.installed()).toEqual(["plugin-halka-dizisi", "plugin-halka-dizisi-2"]);
+    await saveScriptAsPlugin({ name: "Halka-Dizisi", code: "api.sphere()", params: [] }, "install", t.deps);
+    expect(t.questions).toHaveLength(1);
+    expect(listPlugins(t.storage).filter((p) => !p.builtin).map((p) => p.code)).toEqual(["api.gem()", "api.sphere()"]);
   });
 });
 

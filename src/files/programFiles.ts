@@ -9,10 +9,11 @@ import { makeFeatureId, type Feature } from "../model/registry";
 import { loadSettings, saveSettings } from "../model/settings";
 import { isRecord, pageStorage, type KeyValueStorage } from "../model/storage";
 import { readGraphFile } from "../scripting/evaluateGraph";
-import { builtinScripts, readPluginFile, serializePlugin, type ScriptPlugin } from "../scripting/plugins";
+import { builtinScripts, placePlugin, pluginId, readPluginFile, serializePlugin, type ScriptPlugin } from "../scripting/plugins";
 import { downloadBlob } from "./downloadBlob";
 import { safeFileName } from "../ui/fileNames";
 import { pickTextFile } from "../ui/filePickers";
+import { askConfirm } from "../ui/textPrompt";
 
 export const PROGRAM_FILE_TEXTS = {
   installFailed: "Eklenti kurulamadı",
@@ -21,6 +22,8 @@ export const PROGRAM_FILE_TEXTS = {
   graphDownloaded: "Görsel program indirildi",
   graphLoadFailed: "Görsel program yüklenemedi",
   graphSaveFailed: "Görsel program kaydedilemedi",
+  replace: (name: string) => `"${name}" eklentisi zaten kurulu. Yenisi onun yerine kurulsun mu?`,
+  replaceButton: "Yerine kur",
 } as const;
 
 export interface ProgramFileDeps {
@@ -28,6 +31,8 @@ export interface ProgramFileDeps {
   storage: KeyValueStorage | null;
   pick(accept: string): Promise<{ name: string; content: string } | null>;
   download(blob: Blob, name: string): void;
+  /** Asks before a plugin replaces an installed one. */
+  confirm(message: string, confirmLabel: string): Promise<boolean>;
 }
 
 function deps(partial: Partial<ProgramFileDeps> = {}): ProgramFileDeps {
@@ -36,6 +41,7 @@ function deps(partial: Partial<ProgramFileDeps> = {}): ProgramFileDeps {
     storage: partial.storage !== undefined ? partial.storage : pageStorage(),
     pick: partial.pick ?? pickTextFile,
     download: partial.download ?? downloadBlob,
+    confirm: partial.confirm ?? askConfirm,
   };
 }
 
@@ -48,11 +54,19 @@ function installedPlugins(storage: KeyValueStorage | null): ScriptPlugin[] {
   return list.filter((p): p is ScriptPlugin => isRecord(p) && typeof p.id === "string" && typeof p.name === "string");
 }
 
-/** The installed list with this plugin last, in place of one of the same id; false when it could not be written. */
-function storePlugin(plugin: ScriptPlugin, storage: KeyValueStorage | null): boolean {
-  const settings = loadSettings(storage);
-  const others = installedPlugins(storage).filter((p) => p.id !== plugin.id);
-  return saveSettings({ ...settings, plugins: [...others, plugin] }, storage);
+/**
+ * Puts the plugin last in the installed list, under an id no other plugin holds; the same plugin
+ * again replaces the installed one only once the user agrees. Answers "declined", or whether the
+ * settings could be written.
+ */
+async function storePlugin(plugin: ScriptPlugin, d: ProgramFileDeps): Promise<boolean | "declined"> {
+  const asks = placePlugin(installedPlugins(d.storage), plugin).replaces !== null;
+  if (asks && !(await d.confirm(PROGRAM_FILE_TEXTS.replace(plugin.name), PROGRAM_FILE_TEXTS.replaceButton))) return "declined";
+  // Placed again after the question: the list may have changed while it was open.
+  const installed = installedPlugins(d.storage);
+  const placed = placePlugin(installed, plugin);
+  const others = installed.filter((p) => p !== placed.replaces);
+  return saveSettings({ ...loadSettings(d.storage), plugins: [...others, placed.plugin] }, d.storage);
 }
 
 export function listPlugins(storage: KeyValueStorage | null = pageStorage()): ScriptPlugin[] {
@@ -79,7 +93,9 @@ export async function installPluginFromFile(partial?: Partial<ProgramFileDeps>):
     if (!file) return;
     const plugin = readPluginFile(file.content);
     // Told as installed only once the settings hold it.
-    if (!storePlugin(plugin, d.storage)) throw new Error(PROGRAM_FILE_TEXTS.installFailed);
+    const stored = await storePlugin(plugin, d);
+    if (stored === "declined") return;
+    if (!stored) throw new Error(PROGRAM_FILE_TEXTS.installFailed);
     notify(`"${plugin.name}" eklentisi kuruldu`, "ok");
   } catch (e) {
     notify(message(e, PROGRAM_FILE_TEXTS.installFailed), "error");
@@ -100,16 +116,17 @@ export function downloadPlugin(plugin: ScriptPlugin, partial?: Partial<ProgramFi
   d.download(new Blob([serializePlugin(plugin)], { type: "application/json" }), pluginFileName(plugin.name));
 }
 
-export function saveScriptAsPlugin(
+export async function saveScriptAsPlugin(
   feature: { name?: unknown; code?: unknown; params?: unknown },
   mode: "install" | "download",
   partial?: Partial<ProgramFileDeps>,
-): void {
+): Promise<void> {
   const d = deps(partial);
   const notify = d.design.getState().notify;
-  const name = typeof feature.name === "string" ? feature.name : "";
+  const fullName = typeof feature.name === "string" ? feature.name : "";
+  const name = fullName.slice(0, ID_NAME_LIMIT);
   const plugin: ScriptPlugin = {
-    id: `plugin-${safeFileName(name.slice(0, ID_NAME_LIMIT)).toLowerCase()}`,
+    id: pluginId(fullName),
     name,
     description: `${name} (betikten)`,
     params: Array.isArray(feature.params) ? (feature.params as ScriptParam[]) : [],
@@ -121,7 +138,9 @@ export function saveScriptAsPlugin(
       notify(PROGRAM_FILE_TEXTS.pluginDownloaded, "ok");
       return;
     }
-    if (!storePlugin(plugin, d.storage)) throw new Error(PROGRAM_FILE_TEXTS.installFailed);
+    const stored = await storePlugin(plugin, d);
+    if (stored === "declined") return;
+    if (!stored) throw new Error(PROGRAM_FILE_TEXTS.installFailed);
     notify(`"${name}" eklentilere eklendi (komut paletinde)`, "ok");
   } catch (e) {
     notify(message(e, PROGRAM_FILE_TEXTS.installFailed), "error");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { builtinScripts, readPluginFile, serializePlugin, type ScriptPlugin } from "./plugins";
+import { builtinScripts, placePlugin, pluginId, readPluginFile, serializePlugin, type ScriptPlugin } from "./plugins";
 import { runUserScript } from "./runUserScript";
 import { thrownMessage } from "../testing/thrownMessage";
 
@@ -29,8 +29,9 @@ describe("plugin files", () => {
       params: [{ name: "1x" }, { label: "no name" }, { name: "ok", min: 5, max: 1 }, { name: "_b", label: 3, value: 50, step: "2" }, 7],
     }));
     expect(p.name).toBe("a".repeat(60));
-    // The id comes from the name as kept, so a name of megabytes never becomes an id.
-    expect(p.id).toBe(`plugin-${"a".repeat(60)}`);
+    // The id comes from the name as kept and a hash of the whole, so a name of megabytes never becomes an id.
+    expect(p.id).toMatch(new RegExp(`^plugin-${"a".repeat(60)}-[0-9a-z]+$`));
+    expect(readPluginFile(JSON.stringify({ name: "a".repeat(1_000_000), code: "x" })).id.length).toBeLessThan(90);
     expect(p.description).toHaveLength(300);
     expect(p.params).toEqual([
       { name: "ok", label: "ok", value: 5, min: 5, max: 5, step: 1 },
@@ -46,6 +47,54 @@ describe("plugin files", () => {
     const read = () => readPluginFile(JSON.stringify({ name: "Çok", code: "x", params }));
     if (refusal) expect(read).toThrow(refusal);
     else expect(read().params).toHaveLength(n);
+  });
+
+  it("gives names that differ only after the kept 60 characters different ids", () => {
+    const long = "Yüzük çevresine eşit aralıklı taşlar ve her birine tırnak, yarım tur ";
+    expect(pluginId(`${long}A`)).not.toBe(pluginId(`${long}B`));
+    expect(pluginId(`${long}A`)).toBe(pluginId(`${long}A`));
+  });
+
+  it.each([
+    {
+      what: "a free id is kept",
+      installed: [{ id: "plugin-a", name: "A" }],
+      plugin: { id: "plugin-b", name: "B" },
+      id: "plugin-b",
+      replaces: null,
+    },
+    {
+      what: "another plugin holding the id gets the next free number",
+      installed: [{ id: "plugin-a", name: "A" }, { id: "plugin-a-2", name: "A 2" }],
+      plugin: { id: "plugin-a", name: "a!" },
+      id: "plugin-a-3",
+      replaces: null,
+    },
+    {
+      what: "the same plugin again replaces it under its id",
+      installed: [{ id: "plugin-a", name: "A" }],
+      plugin: { id: "plugin-a", name: "A" },
+      id: "plugin-a",
+      replaces: "plugin-a",
+    },
+    {
+      what: "the same plugin again finds the number it was given",
+      installed: [{ id: "plugin-a", name: "A" }, { id: "plugin-a-2", name: "a!" }],
+      plugin: { id: "plugin-a", name: "a!" },
+      id: "plugin-a-2",
+      replaces: "plugin-a-2",
+    },
+    {
+      what: "a name held under an unrelated id is another plugin",
+      installed: [{ id: "plugin-ab", name: "A" }],
+      plugin: { id: "plugin-a", name: "A" },
+      id: "plugin-a",
+      replaces: null,
+    },
+  ])("places a plugin: $what", ({ installed, plugin, id, replaces }) => {
+    const placed = placePlugin(installed, { ...plugin, description: "", params: [], code: "x" });
+    expect(placed.plugin.id).toBe(id);
+    expect(placed.replaces?.id ?? null).toBe(replaces);
   });
 
   it.each([

@@ -34,6 +34,42 @@ export function pluginSlug(name: string): string {
   return slug === "" ? "eklenti" : slug;
 }
 
+/** FNV-1a of the UTF-16 units, in base 36. */
+function nameHash(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return (h >>> 0).toString(36);
+}
+
+/**
+ * "plugin-" and the slug of the name. A name longer than the kept name gives the slug of its kept
+ * part and a hash of the whole, so an id stays short and names that differ only after the cut
+ * still get different ids.
+ */
+export function pluginId(name: string): string {
+  if (name.length <= ID_NAME_LIMIT) return `plugin-${pluginSlug(name)}`;
+  return `plugin-${pluginSlug(name.slice(0, ID_NAME_LIMIT))}-${nameHash(name)}`;
+}
+
+type Installed = Pick<ScriptPlugin, "id" | "name">;
+
+/**
+ * Where a plugin goes among the installed ones. The same plugin again (its name, under its id or
+ * one the id was numbered to) is to be replaced, keeping the installed id; any other plugin is
+ * added under its id, or the first free "-2", "-3"… when another plugin holds it. No installed
+ * plugin is ever dropped to make room.
+ */
+export function placePlugin<P extends ScriptPlugin>(installed: readonly Installed[], plugin: P): { plugin: P; replaces: Installed | null } {
+  const base = plugin.id;
+  const numbered = (id: string) => id.startsWith(`${base}-`) && /^\d+$/.test(id.slice(base.length + 1));
+  const same = installed.find((p) => p.name === plugin.name && (p.id === base || numbered(p.id)));
+  if (same) return { plugin: { ...plugin, id: same.id }, replaces: same };
+  const taken = new Set(installed.map((p) => p.id));
+  let id = base;
+  for (let n = 2; taken.has(id); n++) id = `${base}-${n}`;
+  return { plugin: { ...plugin, id }, replaces: null };
+}
+
 function readParam(entry: unknown): ScriptParam | null {
   if (entry === null || typeof entry !== "object" || Array.isArray(entry)) return null;
   const e = entry as Record<string, unknown>;
@@ -56,10 +92,9 @@ export function readPluginFile(text: string): ScriptPlugin {
   const tooMany = pluginParamMessage(p.params);
   if (tooMany) throw new Error(tooMany);
   const params = Array.isArray(p.params) ? p.params.map(readParam).filter((x): x is ScriptParam => x !== null) : [];
-  const name = p.name.slice(0, ID_NAME_LIMIT);
   return {
-    id: `plugin-${pluginSlug(name)}`,
-    name,
+    id: pluginId(p.name),
+    name: p.name.slice(0, ID_NAME_LIMIT),
     description: typeof p.description === "string" ? p.description.slice(0, 300) : "",
     params,
     code: p.code,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { commandTestContext } from "../testing/commandTestContext";
 import { listCommands } from "../shell/commands/commandRegistry";
 import { runFromPalette } from "../shell/palette/CommandPalette";
-import { promptStore, promptText } from "./textPrompt";
+import { askConfirm, promptStore, promptText } from "./textPrompt";
 
 describe("text prompt", () => {
   it("tells an empty answer from a cancel, and cancels an open prompt when a new one comes", async () => {
@@ -13,6 +13,16 @@ describe("text prompt", () => {
     promptStore.getState().request!.resolve("");
     expect(await second).toBe("");
     expect(promptStore.getState().request).toBeNull();
+  });
+
+  it("asks a question without a field: the button confirms, a cancel declines", async () => {
+    const first = askConfirm("Yerine kurulsun mu?", "Yerine kur");
+    expect(promptStore.getState().request).toMatchObject({ message: "Yerine kurulsun mu?", initial: null, confirmLabel: "Yerine kur" });
+    promptStore.getState().request!.resolve("");
+    expect(await first).toBe(true);
+    const second = askConfirm("Yine?");
+    promptStore.getState().request!.resolve(null);
+    expect(await second).toBe(false);
   });
 });
 

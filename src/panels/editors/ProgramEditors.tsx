@@ -32,8 +32,8 @@ export function ScriptFeatureEditor({ feature, patch }: EditorProps<ScriptFeatur
       <button type="button" className="wide-button" onClick={() => ViewStore.getState().editScript(feature.id)}>
         Kodu düzenle…
       </button>
-      <button type="button" onClick={() => saveScriptAsPlugin(feature, "install")}>Eklentilere ekle</button>
-      <button type="button" onClick={() => saveScriptAsPlugin(feature, "download")}>Dosya olarak</button>
+      <button type="button" onClick={() => void saveScriptAsPlugin(feature, "install")}>Eklentilere ekle</button>
+      <button type="button" onClick={() => void saveScriptAsPlugin(feature, "download")}>Dosya olarak</button>
     </>
   );
 }
