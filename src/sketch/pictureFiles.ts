@@ -1,28 +1,12 @@
 // Pictures for the sketch background: read, decoded by the browser's image decoder, capped in
 // size and encoded again; and their pixels for tracing.
-import { checkPictureFile, dataUrlPictureProblem, PictureTooBigError } from "../model/pictureHeader";
+import { checkPictureFile } from "../model/pictureHeader";
+import { readDataUrl } from "../ui/filePickers";
+import { decodedImage } from "../ui/shownPicture";
 import { cappedSize, STORED_PICTURE_PX } from "./drawingInputs";
 
-function readAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error("read"));
-    reader.readAsDataURL(file);
-  });
-}
-
-/** Refuses a picture that claims too many pixels, before the browser tries to hold them. */
-function checkDataAddress(src: string): void {
-  const problem = dataUrlPictureProblem(src);
-  if (problem) throw new PictureTooBigError(problem);
-}
-
 async function decoded(src: string): Promise<HTMLImageElement> {
-  checkDataAddress(src);
-  const img = new Image();
-  img.src = src;
-  await img.decode();
+  const img = await decodedImage(src);
   if (!img.naturalWidth || !img.naturalHeight) throw new Error("empty picture");
   return img;
 }
@@ -39,7 +23,7 @@ function drawn(img: HTMLImageElement, max: number): HTMLCanvasElement {
 /** The picture as stored behind a sketch: at most 2000 px on its longer side, PNG stays PNG, the rest JPEG. */
 export async function storedPicture(file: File): Promise<{ src: string; w: number; h: number }> {
   await checkPictureFile(file);
-  const canvas = drawn(await decoded(await readAsDataUrl(file)), STORED_PICTURE_PX);
+  const canvas = drawn(await decoded(await readDataUrl(file)), STORED_PICTURE_PX);
   const src = file.type === "image/png" ? canvas.toDataURL("image/png") : canvas.toDataURL("image/jpeg", 0.88);
   return { src, w: canvas.width, h: canvas.height };
 }

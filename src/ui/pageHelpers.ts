@@ -1,9 +1,9 @@
 // Page-side helpers the screens share: a cooperative yield, guarded storage, second and
 // decimal-comma texts, image thumbnails and picking. None keeps state.
 import { bmpFromImage } from "./bmpWriter";
-import { pickFile, readDataUrl } from "./filePickers";
+import { pickFile } from "./filePickers";
+import { shownPicture } from "./shownPicture";
 import { getDesignStore } from "../model/designStore";
-import { checkPictureFile, PictureTooBigError } from "../model/pictureHeader";
 import { pageStorage, type KeyValueStorage } from "../model/storage";
 import { formatNumber } from "../model/units";
 
@@ -56,18 +56,14 @@ export function imageToBmpBlob(image: Blob): Promise<Blob> {
   return bmpFromImage(image, (width, height) => Object.assign(document.createElement("canvas"), { width, height }));
 }
 
-/** A picked image as a data URL; nothing when no file was chosen or the picture claims too many pixels (said in a notice). */
+/** A picked image as a data URL; nothing when no file was chosen or the page cannot show the picture (said in a notice). */
 export async function pickImageDataUrl(pick: (accept: string) => Promise<File | null> = pickFile, design = getDesignStore()): Promise<string | null> {
   const file = await pick("image/*");
   if (!file) return null;
-  try {
-    await checkPictureFile(file);
-  } catch (e) {
-    if (!(e instanceof PictureTooBigError)) throw e;
-    design.getState().notify(e.message, "error");
-    return null;
-  }
-  return readDataUrl(file);
+  const picture = await shownPicture(file);
+  if ("src" in picture) return picture.src;
+  design.getState().notify(picture.problem, "error");
+  return null;
 }
 
 /** Rounded to `digits` decimals (0.001 unless told), the shortest plain text, a decimal comma. */

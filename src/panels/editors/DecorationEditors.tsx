@@ -1,10 +1,13 @@
 // The editors of the decorations laid on a piece: milgrain, enamel, surface texture (a pattern or a
 // height-map image), filigree and rope.
+import { getDesignStore } from "../../model/designStore";
 import { logEvent } from "../../model/eventLog";
 import type { FeatureOf } from "../../model/featureTypes";
 import { enamelSwatches, texturePatternTitles } from "../../model/panelOptions";
 import { decodePicture, imageToHeightMap, type PictureDecoder } from "../../files/reliefImage";
+import { PictureTooBigError } from "../../model/pictureHeader";
 import { pickFile } from "../../ui/filePickers";
+import { pictureNotShownText } from "../../ui/shownPicture";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { TexturePanel } from "../blocks/TexturePanel";
 import { flagOff, flagOn, fromPercent, orAbsent, roundCount, toPercent } from "./editingConventions";
@@ -145,7 +148,7 @@ const facingOptions = options({
 /** Samples along the longer side of an uploaded texture picture. */
 export const TEXTURE_IMAGE_SAMPLES = 160;
 
-/** Asks for a picture; a readable one replaces the whole image, an unreadable one only reaches the log. */
+/** Asks for a picture; a readable one replaces the whole image, an unreadable one changes nothing and is said in a notice. */
 export async function uploadTextureImage(
   patch: PatchFunction,
   pick: (accept: string) => Promise<File | null> = pickFile,
@@ -158,6 +161,7 @@ export async function uploadTextureImage(
     patch({ image: { ...map, imageName: file.name } });
   } catch (e) {
     logEvent("error", `Doku görseli okunamadı: ${file.name}: ${e instanceof Error ? e.message : String(e)}`);
+    getDesignStore().getState().notify(e instanceof PictureTooBigError ? e.message : pictureNotShownText(file.name), "error");
   }
 }
 

@@ -4,6 +4,8 @@ import { eventLogEntries } from "../../model/eventLog";
 import type { Feature, FeatureType } from "../../model/registry";
 import { buttonByText, choose, click, control, controlsByLabel, featureOf, mountHarness, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { newFeature, showInPanel, undoSteps } from "../../testing/editorHarness";
+import { getDesignStore } from "../../model/designStore";
+import { pictureNotShownText } from "../../ui/shownPicture";
 import { DECORATION_TEXTS, TEXTURE_IMAGE_SAMPLES, uploadTextureImage } from "./DecorationEditors";
 
 vi.mock("../blocks/greyPicture", () => ({ drawTiledGrey: () => undefined, encodeGreyPng: async () => new Blob() }));
@@ -113,6 +115,7 @@ describe("texture editor", () => {
     await uploadTextureImage((p) => patches.push(p), async () => png, async () => Promise.reject(new Error("bozuk")));
     expect(patches).toHaveLength(1);
     expect(eventLogEntries().at(-1)?.message).toContain("doku.png");
+    expect(getDesignStore().getState().toast).toMatchObject({ text: pictureNotShownText("doku.png"), tone: "error" });
     await uploadTextureImage((p) => patches.push(p), async () => null, decode);
     expect(patches).toHaveLength(1);
   });

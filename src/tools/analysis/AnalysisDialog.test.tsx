@@ -11,6 +11,8 @@ import { boxBody, boxPick, gemAt } from "../../testing/syntheticResult";
 import { AnalysisDialog, meshCheckRow } from "./AnalysisDialog";
 import { ReferenceImagesPanel } from "./ReferenceImagesPanel";
 import { UNTIL_HANG } from "../../testing/waitLimits";
+import { pictureFile, undecodablePictures } from "../../testing/undecodablePictures";
+import { pictureNotShownText } from "../../ui/shownPicture";
 
 let h: Harness;
 beforeEach(() => {
@@ -215,5 +217,21 @@ describe("reference images", () => {
     if (notice) await act(() => vi.waitFor(() => expect(state().toast?.text).toBe(notice), UNTIL_HANG));
     expect(state().doc.refImages).toBeUndefined();
     expect(state().past).toHaveLength(0);
+  });
+
+  it("refuses in Turkish every file the browser cannot decode, before the design keeps it", async () => {
+    const decode = vi.spyOn(HTMLImageElement.prototype, "decode").mockRejectedValue(new DOMException("cannot decode", "EncodingError"));
+    try {
+      for (const fixture of await undecodablePictures()) {
+        resetStores([]);
+        h.render(<ReferenceImagesPanel pick={async () => pictureFile(fixture)} />);
+        await act(async () => buttonByText(h.host, "Referans görsel ekle").click());
+        await act(() => vi.waitFor(() => expect(state().toast).toMatchObject({ text: pictureNotShownText(fixture.name), tone: "error" }), UNTIL_HANG));
+        expect(state().doc.refImages).toBeUndefined();
+        expect(state().past).toHaveLength(0);
+      }
+    } finally {
+      decode.mockRestore();
+    }
   });
 });

@@ -3,10 +3,10 @@
 // when the list empties.
 import type { RefImage } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
-import { checkPictureFile, PictureTooBigError } from "../../model/pictureHeader";
 import type { Vec3 } from "../../model/vec";
-import { pickFile, readDataUrl } from "../../ui/filePickers";
+import { pickFile } from "../../ui/filePickers";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
+import { shownPicture } from "../../ui/shownPicture";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { imageOffset } from "../../viewport/analysisObjects";
 
@@ -41,13 +41,13 @@ export function ReferenceImagesPanel({ pick = () => pickFile("image/*") }: { pic
   const add = async () => {
     const file = await pick();
     if (!file) return;
-    const problem = await checkPictureFile(file).then(() => null, (e: unknown) => (e instanceof PictureTooBigError ? e.message : REF_IMAGE_TEXTS.unreadable));
-    if (problem) {
-      store().notify(problem, "error");
+    const picture = await shownPicture(file);
+    if ("problem" in picture) {
+      store().notify(picture.problem, "error");
       return;
     }
     // The viewport draws only pictures carried as image data URLs.
-    const src = await readDataUrl(file).catch(() => "");
+    const { src } = picture;
     if (!/^data:image\//i.test(src)) {
       store().notify(REF_IMAGE_TEXTS.unreadable, "error");
       return;
