@@ -8,7 +8,9 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_SERVER_URL, SERVER_URL_NOT_SECURE } from "../src/model/settings";
 import { PROGRAM_TEXTS } from "../src/desktop/host/printerPrograms";
+import { SERVER_TEXTS } from "../src/desktop/host/serverSetting";
 import { HANDOFF_FOLDER, TEXTS } from "../src/desktop/host/services";
 import { clickAt, FIXTURE_DIST, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
@@ -129,9 +131,26 @@ describe("JSON over the host", () => {
   });
   afterAll(() => new Promise((r) => server.close(r)));
 
-  it("asks only the settings' server, with the host's headers; other schemes and origins are refused", async () => {
-    // The server of the settings is one on this computer, as the settings allow.
+  it("refuses a server a page script wrote into the settings, or set without the user's yes, before any request", async () => {
+    const kurlar = `${base}/kurlar.json`;
+    // The settings' server edited by a script: the host never reads the page's storage.
     await call(`localStorage.setItem("tavrix3d.settings", JSON.stringify({ serverUrl: ${JSON.stringify(base)} }))`);
+    expect(await failure(`kvrDesktop.fetchJson(${JSON.stringify(kurlar)})`)).toBe(TEXTS.foreignAddress);
+    // Set through the host by a script: the host asks, and the user's no keeps it out.
+    const before = stubs.lines(stubs.zenityLog).length;
+    stubs.answer("");
+    expect(await failure(`kvrDesktop.setServerAddress(${JSON.stringify(base)})`)).toBe(SERVER_TEXTS.declined);
+    expect(stubs.lines(stubs.zenityLog).slice(before).join("\n")).toContain(`--question --title=${SERVER_TEXTS.title}`);
+    expect(await failure(`kvrDesktop.fetchJson(${JSON.stringify(kurlar)})`)).toBe(TEXTS.foreignAddress);
+    expect(await failure(`kvrDesktop.setServerAddress("http://example.com")`)).toBe(SERVER_URL_NOT_SECURE);
+    expect(seen).toHaveLength(0);
+    await call(`localStorage.removeItem("tavrix3d.settings")`);
+  });
+
+  it("asks the server the user allowed in the host's dialog, with the host's headers, and nothing else", async () => {
+    stubs.answer("evet");
+    expect(await call(`return kvrDesktop.setServerAddress(${JSON.stringify(base)})`)).toBe(base);
+    expect(JSON.parse(readFileSync(join(app.home, "config", "tavrix3d", "server.json"), "utf8"))).toEqual({ url: base });
     expect(await failure(`kvrDesktop.fetchJson("ftp://example.com/kur.json")`)).toBe("Geçersiz adres");
     expect(await failure(`kvrDesktop.fetchJson("${base}/kurlar.json")`)).toBe("Sunucu yanıtı 404");
     expect(seen).toHaveLength(1);
@@ -139,7 +158,10 @@ describe("JSON over the host", () => {
     for (const other of ["https://example.com/kurlar.json", "http://127.0.0.1:9/kurlar.json"]) {
       expect(await failure(`kvrDesktop.fetchJson(${JSON.stringify(other)})`)).toBe(TEXTS.foreignAddress);
     }
-    await call(`localStorage.removeItem("tavrix3d.settings")`);
+    // No server of the user's own any more: no question, and the address is refused again.
+    const questions = stubs.lines(stubs.zenityLog).length;
+    expect(await call(`return kvrDesktop.setServerAddress("")`)).toBe(DEFAULT_SERVER_URL);
+    expect(stubs.lines(stubs.zenityLog)).toHaveLength(questions);
     expect(await failure(`kvrDesktop.fetchJson("${base}/kurlar.json")`)).toBe(TEXTS.foreignAddress);
     expect(seen).toHaveLength(1);
   });

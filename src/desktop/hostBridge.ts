@@ -45,6 +45,11 @@ export interface KvrDesktop {
   pickFolder?(): Promise<string | null>;
   saveToFolder?(dir: string, name: string, data: BinaryData): Promise<string>;
   appInfo?(): Promise<{ hostname: string; version: string }>;
+  /**
+   * The user's own company server, kept by the host (after the user's yes in its dialog): the
+   * host fetches only from it and the build's server. Answers the address in effect.
+   */
+  setServerAddress?(url: string): Promise<string>;
   onOpenFile?(handler: (event: OpenFileEvent) => void): () => void;
   onCloudLink?(handler: (link: string) => void): () => void;
   onMenu?(handler: (command: string) => void): () => void;

@@ -30,6 +30,7 @@ export const REQUEST_CHANNELS: Record<string, string> = {
   pickFolder: "folder:pick",
   saveToFolder: "folder:save",
   appInfo: "app:info",
+  setServerAddress: "server:set",
 };
 
 /** Bytes per binding message when binary data is sent up in parts. */

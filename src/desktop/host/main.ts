@@ -11,7 +11,8 @@ import { desktopMenus, findMenuItem } from "../menuTable";
 import { withFallback, zenityAsk, zenityDialogs, type Ask, type Dialogs } from "./dialogs";
 import { DEV_ORIGIN, DEV_PORT, LINK_LIMIT, linkArg, projectArg } from "./paths";
 import { runSelfRun, runSmoke, type Step } from "./selfRun";
-import { DEFAULT_SERVER_URL, loadSettings, SETTINGS_KEY } from "../../model/settings";
+import { DEFAULT_SERVER_URL } from "../../model/settings";
+import { ServerSetting } from "./serverSetting";
 import { ChosenSlicers, createServices, HandedOut, launchDetached, TEXTS } from "./services";
 import { AppWindow } from "./window";
 
@@ -108,6 +109,7 @@ export class Host {
     }
     const handed = await new HandedOut(join(this.profile, "handed-out.json")).load();
     for (const p of this.pendingOpen) await handed.add(p);
+    const server = await new ServerSetting(join(this.profile, "server.json"), DEFAULT_SERVER_URL).load();
     const version = (JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string }).version;
     this.services = createServices({
       dialogs: this.c.dialogs ?? withFallback(zenityDialogs, (o) => this.requireWindow().fileDialog(o)),
@@ -119,7 +121,8 @@ export class Host {
       openFolder: (dir) => launchDetached("xdg-open", [dir]),
       version,
       chosenSlicers: await new ChosenSlicers(join(this.profile, "slicers.json")).load(),
-      serverAddresses: () => this.serverAddresses(),
+      serverAddresses: async () => server.addresses(),
+      server,
       userAction: () => this.requireWindow().userAction(),
       home: this.c.env.HOME || homedir(),
     });
@@ -176,13 +179,6 @@ export class Host {
     });
     await server.listen();
     return () => server.close();
-  }
-
-  /** The company server of the build and the one in the user's settings (the rates feed lies on it). */
-  private async serverAddresses(): Promise<string[]> {
-    const stored = await this.win?.localItem(SETTINGS_KEY).catch(() => null);
-    const settings = loadSettings({ getItem: (key) => (key === SETTINGS_KEY ? stored ?? null : null), setItem() {}, removeItem() {} });
-    return [DEFAULT_SERVER_URL, settings.serverUrl];
   }
 
   private requireWindow(): AppWindow {

@@ -8,6 +8,7 @@ import { basename, dirname, join, resolve } from "node:path";
 import { slicerCandidates } from "../knownSlicers";
 import type { Ask, Dialogs, FileFilterArg } from "./dialogs";
 import { baseName, folderFileName, handoffFileName, insideFolder, isAbsolutePath } from "./paths";
+import type { ServerSetting } from "./serverSetting";
 import { checkPrinterProgram, findLinuxSlicers, PROGRAM_TEXTS, runsItsArgument, type FoundSlicer } from "./printerPrograms";
 
 export const PROJECT_FILTER: FileFilterArg[] = [
@@ -252,8 +253,10 @@ export interface ServiceDeps {
   tmp?: string;
   /** Printer programs picked by hand (none kept when not given). */
   chosenSlicers?: ChosenSlicers;
-  /** The server addresses of the user's settings (the company server; the rates feed lies on it). */
+  /** The servers JSON may come from: the company's and the user's own (the rates feed lies there). */
   serverAddresses?: () => Promise<string[]>;
+  /** The user's own server as the host keeps it; the settings screen changes it through the host. */
+  server?: ServerSetting;
   /** Whether the request comes from the user's own click, seen by the host (none: never). */
   userAction?: () => Promise<boolean>;
   /** The operating system whose install places are searched (this one's by default). */
@@ -480,6 +483,10 @@ export function createServices(deps: ServiceDeps): Record<string, Handler> {
       return writeNamed(join(dir, folderFileName(String(name ?? ""))), toBytes(data), [dir]);
     },
     "app:info": async () => ({ hostname: hostname(), version: deps.version }),
+    "server:set": async (url) => {
+      if (!deps.server) throw new Error(TEXTS.badUrl);
+      return deps.server.set(url, ask);
+    },
   };
 }
 

@@ -710,14 +710,6 @@ export class AppWindow {
     }
   }
 
-  /** A value the app's page keeps in its local storage, read by the host without the page's help. */
-  async localItem(key: string): Promise<string | null> {
-    const { entries } = await this.page.send<{ entries: [string, string][] }>("DOMStorage.getDOMStorageItems", {
-      storageId: { securityOrigin: this.origin, isLocalStorage: true },
-    });
-    return entries.find(([k]) => k === key)?.[1] ?? null;
-  }
-
   async close(): Promise<void> {
     await this.cdp.browser.send("Browser.close").catch(() => {});
     const timer = setTimeout(() => this.cdp.child.kill("SIGKILL"), 5000);

@@ -95,6 +95,40 @@ describe("settings dialog", () => {
     expect(stored().serverUrl).toBe("https://www.kvraltin.com");
   });
 
+  describe("on the desktop", () => {
+    afterEach(() => {
+      delete (globalThis as { kvrDesktop?: unknown }).kvrDesktop;
+    });
+    const host = (answer: (url: string) => Promise<string>) => {
+      const asked: string[] = [];
+      (globalThis as { kvrDesktop?: unknown }).kvrDesktop = {
+        platform: "linux",
+        setServerAddress: (url: string) => (asked.push(url), answer(url)),
+      };
+      return asked;
+    };
+
+    it("hands the server address to the host on Kaydet, then stores and closes", async () => {
+      const asked = host(async (url) => url);
+      open();
+      typeAndLeave(control(h.host, "KVR Altın sunucusu"), "https://kvr.example");
+      await save();
+      expect(asked).toEqual(["https://kvr.example"]);
+      expect(stored().serverUrl).toBe("https://kvr.example");
+      expect(closed).toBe(1);
+    });
+
+    it("stays open with the host's refusal and stores nothing", async () => {
+      host(async () => Promise.reject(new Error("Sunucu adresi kaydedilmedi: onay verilmedi.")));
+      open();
+      typeAndLeave(control(h.host, "KVR Altın sunucusu"), "https://kvr.example");
+      await save();
+      expect(h.host.querySelector('[role="alert"]')!.textContent).toBe("Sunucu adresi kaydedilmedi: onay verilmedi.");
+      expect(closed).toBe(0);
+      expect(localStorage.getItem(SETTINGS_KEY)).toBeNull();
+    });
+  });
+
   it("writes each macro editor change at once, with the other edits so far", () => {
     open();
     click(buttonByText(h.host, "Açık"));

@@ -2,6 +2,7 @@
 // at once; the key map, macros and ribbon macros are written as soon as they are left or changed;
 // everything else waits for "Kaydet", after which the rates are fetched again.
 import { useCallback, useReducer, useRef, useState } from "react";
+import { getDesktopBridge } from "../../desktop/hostBridge";
 import { updateGoldRates } from "../../files/metalRates";
 import { saveBugReport } from "../../files/services";
 import { loadSettings, manualHasToStore, saveSettings, serverUrlProblem, type AppSettings } from "../../model/settings";
@@ -84,7 +85,18 @@ export function SettingsDialog({ onClose, mouse3d }: SettingsDialogProps) {
     if (problem === null) change("serverUrl", url, "keep");
   };
 
-  const save = () => {
+  const save = async () => {
+    // On the desktop the host keeps the server it fetches from: it takes the address only with the
+    // user's yes in its own dialog, and a refusal keeps the dialog open with the reason.
+    const bridge = getDesktopBridge();
+    if (bridge?.setServerAddress) {
+      try {
+        await bridge.setServerAddress(work.current.serverUrl);
+      } catch (error) {
+        setServerError(error instanceof Error ? error.message : String(error));
+        return;
+      }
+    }
     saveSettings(mergedForSave(loadSettings(), work.current));
     onClose();
     void updateGoldRates(false);
@@ -201,7 +213,7 @@ export function SettingsDialog({ onClose, mouse3d }: SettingsDialogProps) {
         <button type="button" onClick={onClose}>
           Vazgeç
         </button>
-        <button type="button" className="primary" onClick={save}>
+        <button type="button" className="primary" onClick={() => void save()}>
           Kaydet
         </button>
       </ModalActions>
