@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { APP_ORIGIN, DEV_ORIGIN, MIN_WINDOW, START_URL } from "../src/desktop/host/paths";
+import { SERVER_TEXTS } from "../src/desktop/host/serverSetting";
 import { clickAt, colourBox, FIXTURE_DIST, grabScreen, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
 let display: Display;
@@ -210,13 +211,13 @@ describe("without zenity", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  /** Evaluates in the host dialog's own world, once it is drawn. */
+  /** Evaluates in the host dialog's own world, once it is drawn (a file dialog's list, a question's text). */
   async function inDialog<T>(expression: string): Promise<T> {
     for (;;) {
       const contextId = app.win.dialogContext;
       if (contextId !== null) {
         const r = await app.win.page.send<{ result: { value?: T } }>("Runtime.evaluate", {
-          expression: `(() => { const root = globalThis.__kvrDialog; if (!root || !root.querySelector("ul")) return undefined; ${expression} })()`,
+          expression: `(() => { const root = globalThis.__kvrDialog; if (!root || !root.querySelector("ul, p.text")) return undefined; ${expression} })()`,
           contextId, returnByValue: true,
         }).catch(() => ({ result: {} as { value?: T } }));
         if (r.result.value !== undefined) return r.result.value;
@@ -289,6 +290,20 @@ describe("without zenity", () => {
     expect(await app.win.evaluate(`document.documentElement.lastElementChild.shadowRoot`)).toBeNull();
     await escapeUntil(app, "window.__answer !== undefined");
     expect(await answered()).toBeNull();
+  });
+
+  it("asks its own questions in the window, answered only by the user's own click", async () => {
+    const ask = `kvrDesktop.setServerAddress("https://kvr.example")`;
+    await pending(ask);
+    expect(await inDialog<string>(`return root.querySelector("h2").textContent`)).toBe(SERVER_TEXTS.title);
+    expect(await inDialog<string>(`return root.querySelector("p.text").textContent`)).toBe(SERVER_TEXTS.question("https://kvr.example"));
+    expect(await app.win.evaluate(`document.documentElement.lastElementChild.shadowRoot`)).toBeNull();
+    await clickAt(app, (await button(SERVER_TEXTS.cancel))!);
+    expect(await answered()).toBe(`hata: ${SERVER_TEXTS.declined}`);
+    await pending(ask);
+    await clickAt(app, (await button(SERVER_TEXTS.ok))!);
+    expect(await answered()).toBe("https://kvr.example");
+    expect(app.win.dialogContext).toBeNull();
   });
 });
 
