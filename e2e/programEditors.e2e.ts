@@ -94,7 +94,34 @@ describe("the script editor", () => {
     });
     await page.keyboard.press("Tab");
     await expect.poll(() => code.inputValue()).toBe("a  ef");
-    expect(await code.evaluate((el: HTMLTextAreaElement) => [document.activeElement === el, el.selectionStart])).toEqual([true, 3]);
+    // the caret is put back after the next frame
+    await expect.poll(() => code.evaluate((el: HTMLTextAreaElement) => [document.activeElement === el, el.selectionStart])).toEqual([true, 3]);
+    await page.close();
+  });
+
+  it("keeps a parameter's bounds and step as typed with real keys and applies the numbers typed", async () => {
+    const page = await openWorkbench(session);
+    const params = [{ name: "p1", label: "P", value: 1, min: 0, max: 10, step: 1 }];
+    await withDesign(page, [{ id: "script-1", type: "script", name: "Betik", code: "", params }], "script-1");
+    await page.getByRole("button", { name: "Kodu düzenle…" }).click();
+    const dialog = page.getByRole("dialog", { name: "Betik düzenleyici" });
+    const typed: [string, string, string][] = [["En az", "-5", "-5"], ["En çok", "2,5", "2,5"], ["Adım", "0.5", "0,5"]];
+    for (const [label, keys] of typed) {
+      const field = dialog.getByLabel(label, { exact: true });
+      await field.click();
+      await field.press("Control+A");
+      await field.press("Backspace");
+      expect(await field.inputValue()).toBe("");
+      let shown = "";
+      for (const key of keys) {
+        await page.keyboard.type(key);
+        shown += key;
+        expect(await field.inputValue()).toBe(shown);
+      }
+    }
+    await dialog.getByRole("button", { name: "Uygula", exact: true }).click();
+    for (const [label, , shown] of typed) expect(await dialog.getByLabel(label, { exact: true }).inputValue()).toBe(shown);
+    expect(((await features(page))[0] as Feature & { params: typeof params }).params).toEqual([{ ...params[0], min: -5, max: 2.5, step: 0.5 }]);
     await page.close();
   });
 });
