@@ -236,9 +236,10 @@ describe("printer software", () => {
     // The first start asks, naming the program; a no starts nothing.
     stubs.answer("");
     expect(await failure(`kvrDesktop.openInSlicer("orca-1", new Uint8Array([1, 2]), "../../a|b?.stl")`)).toBe(TEXTS.notConfirmed);
+    const log = asked().join("\n");
+    expect(log).toContain(`--question --title=${TEXTS.firstUseTitle}`);
     // (the log keeps no empty lines)
-    const question = `--question --title=${TEXTS.firstUseTitle} --text=${TEXTS.firstUse("OrcaSlicer", appImage)}`;
-    expect(asked().join("\n")).toContain(question.replace(/\n+/g, "\n"));
+    expect(log).toContain(`--text=${TEXTS.firstUse("OrcaSlicer", appImage).replace(/\n+/g, "\n")}`);
     stubs.answer("evet");
     const file = await call<string>(`return kvrDesktop.openInSlicer("orca-1", new Uint8Array([1, 2]), "../../a|b?.stl")`);
     expect(file).toBe(join(folder, "a_b_.stl"));

@@ -5,17 +5,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { zenityAsk, zenityQuestionArgs, type Question } from "./dialogs";
 
 const yesNo: Question = { title: "Yazıcı yazılımı", text: "<b>a & b</b> açılsın mı?", choices: ["Aç"], cancel: "Vazgeç" };
-const list: Question = { title: "Seçin", text: "Bulunanlar", choices: ["PrusaSlicer", "Başka bir program…"], cancel: "Vazgeç" };
+const list: Question = { title: "Seçin", text: "Bulunanlar <&>", choices: ["PrusaSlicer", "Başka bir program…"], cancel: "Vazgeç" };
 
 describe("the host's questions through zenity", () => {
   it("asks one answer as a question and several as a list, the text never read as markup", () => {
     expect(zenityQuestionArgs(yesNo)).toEqual([
-      "--question", "--title=Yazıcı yazılımı", "--text=<b>a & b</b> açılsın mı?", "--cancel-label=Vazgeç", "--no-markup", "--ok-label=Aç",
+      "--question", "--title=Yazıcı yazılımı", "--cancel-label=Vazgeç", "--text=<b>a & b</b> açılsın mı?", "--no-markup", "--ok-label=Aç",
     ]);
-    const args = zenityQuestionArgs(list);
-    expect(args.slice(0, 1)).toEqual(["--list"]);
-    expect(args).toContain("--no-markup");
-    expect(args.slice(-2)).toEqual(["PrusaSlicer", "Başka bir program…"]);
+    expect(zenityQuestionArgs(list)).toEqual([
+      "--list", "--title=Seçin", "--cancel-label=Vazgeç", "--text=Bulunanlar &lt;&amp;&gt;", "--ok-label=Seç", "--hide-header", "--column=Seçenek",
+      "PrusaSlicer", "Başka bir program…",
+    ]);
   });
 
   describe("answers", () => {

@@ -46,10 +46,14 @@ export type Ask = (question: Question) => Promise<number | null>;
 /** The label of the list's confirm button when a question offers several answers. */
 export const LIST_OK = "Seç";
 
+const MARKUP: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;" };
+
 export function zenityQuestionArgs(q: Question): string[] {
-  const common = [`--title=${q.title}`, `--text=${q.text}`, `--cancel-label=${q.cancel}`, "--no-markup"];
-  if (q.choices.length === 1) return ["--question", ...common, `--ok-label=${q.choices[0]}`];
-  return ["--list", ...common, `--ok-label=${LIST_OK}`, "--hide-header", "--column=Seçenek", ...q.choices];
+  const common = [`--title=${q.title}`, `--cancel-label=${q.cancel}`];
+  if (q.choices.length === 1) return ["--question", ...common, `--text=${q.text}`, "--no-markup", `--ok-label=${q.choices[0]}`];
+  // A list has no switch for plain text: its text is escaped instead.
+  const text = q.text.replace(/[&<>]/g, (c) => MARKUP[c]);
+  return ["--list", ...common, `--text=${text}`, `--ok-label=${LIST_OK}`, "--hide-header", "--column=Seçenek", ...q.choices];
 }
 
 /** zenity is not installed: the caller may offer a dialog of its own. */
