@@ -40,6 +40,30 @@ describe("stone cutters", () => {
     expect(angles).toEqual([45, 135, 225, 315]);
   });
 
+  // A 24-gon of radius r, and a ruled loft between two parallel sections (prismatoid).
+  const gon = (r: number) => 12 * r * r * Math.sin(Math.PI / 12);
+  const prismatoid = (length: number, a: number, mid: number, b: number) => (length / 6) * (a + 4 * mid + b);
+  it.each([
+    // Stone width 1.8, one scallop 2.9 long (half of max(1.8, 1.8) + 4, doubled then halved).
+    { name: "wider outward", widthOut: 1, heightOut: undefined, rOut: 0.9, zOut: -0.3 },
+    { name: "deeper outward", widthOut: undefined, heightOut: 0.8, rOut: 0.45, zOut: -0.8 },
+    { name: "both", widthOut: 0.2, heightOut: 0.6, rOut: 0.18, zOut: -0.6 },
+  ])("tapers a scallop from its inner to its outer size: $name", ({ widthOut, heightOut, rOut, zOut }) => {
+    const plain = { kind: "scallop", count: 1, width: 0.5, height: 0.3 };
+    const [, plainClearance] = buildStoneCutters(plain, [stone(0)], true, arena);
+    const [groove, clearance] = buildStoneCutters({ ...plain, widthOut, heightOut }, [stone(0)], true, arena);
+    const L = 2.9;
+    const r = 0.45;
+    const mid = (r + rOut) / 2;
+    expect(isValidShape(groove) && isValidShape(clearance)).toBe(true);
+    expect(volumeOf(groove)).toBeCloseTo(prismatoid(L, gon(r), gon(mid), gon(rOut)), 4);
+    // Rectangles 2r wide from the groove axis up to the stone width.
+    const rect = (half: number, z: number) => 2 * half * (1.8 - z);
+    expect(volumeOf(clearance)).toBeCloseTo(prismatoid(L, rect(r, -0.3), rect(mid, (-0.3 + zOut) / 2), rect(rOut, zOut)), 4);
+    expect(volumeOf(clearance)).not.toBeCloseTo(volumeOf(plainClearance), 2);
+    expect(boundsOf(groove).min[2]).toBeCloseTo(Math.min(-0.3 - r, zOut - rOut), 2);
+  });
+
   it("leaves a 0.3 wall between the azure windows of stones 2 apart: radius 0.85", () => {
     const [first] = buildStoneCutters({ kind: "azure", wall: 0.3, sides: 6 }, [stone(0), stone(2)], false, arena);
     // A hexagon with a corner on x: 2 × 0.85 across its corners.

@@ -180,13 +180,18 @@ function scallops(f: Fields, stones: readonly StoneRecord[], single: boolean, ar
     const start = single ? 0 : -D / 2;
     const reach = single ? D / 2 : D;
     const offset = Array.isArray(f.offset) ? f.offset.map((c) => (isFiniteNumber(c) ? c : 0)) : [0, 0, 0];
+    const outer = taperedEnd(f, w);
     for (const a of angles) {
       const d: Vec3 = [Math.cos(rad(a)), Math.sin(rad(a)), 0];
       const from: Vec3 = [d[0] * start, d[1] * start, z];
-      const groove = f.profile === "v"
-        ? arena.keep(rotatedCopy(makeOrientedBox(addVec(from, scaleVec(d, reach / 2)), d, [0, 0, 1], [reach, r * Math.SQRT2, r * Math.SQRT2], arena), 45, from, d))
-        : makeCylinderAt(r, reach, from, d, arena);
-      const clearance = makeOrientedBox(addVec(from, addVec(scaleVec(d, reach / 2), [0, 0, (w - z) / 2])), d, [0, 0, 1], [reach, 2 * r, w - z], arena);
+      const [groove, clearance] = outer
+        ? taperedScallop(from, d, reach, { r, z }, outer, w, arena)
+        : [
+          f.profile === "v"
+            ? arena.keep(rotatedCopy(makeOrientedBox(addVec(from, scaleVec(d, reach / 2)), d, [0, 0, 1], [reach, r * Math.SQRT2, r * Math.SQRT2], arena), 45, from, d))
+            : makeCylinderAt(r, reach, from, d, arena),
+          makeOrientedBox(addVec(from, addVec(scaleVec(d, reach / 2), [0, 0, (w - z) / 2])), d, [0, 0, 1], [reach, 2 * r, w - z], arena),
+        ];
       for (const part of [groove, clearance]) {
         let s = part;
         if (num(f.angle)) s = arena.keep(rotatedCopy(s, num(f.angle)!, [0, 0, z], d));
@@ -197,6 +202,46 @@ function scallops(f: Fields, stones: readonly StoneRecord[], single: boolean, ar
     }
   }
   return out;
+}
+
+interface ScallopEnd {
+  /** Groove radius. */
+  r: number;
+  /** Depth of the groove axis (negative: below the girdle centre). */
+  z: number;
+}
+
+/** The outer end of a tapered scallop, or null when neither outer field is given. */
+function taperedEnd(f: Fields, w: number): ScallopEnd | null {
+  const widthOut = num(f.widthOut);
+  const heightOut = num(f.heightOut);
+  if (widthOut === undefined && heightOut === undefined) return null;
+  return {
+    r: (clamp(widthOut ?? num(f.width) ?? 0.5, 0.1, 1.5) * w) / 2,
+    z: -Math.max(heightOut ?? num(f.height) ?? 0.3, 0.1),
+  };
+}
+
+/**
+ * A scallop that narrows or deepens outward: the groove a ruled loft of circles across the
+ * direction, the clearance above it a ruled loft of the matching rectangles up to the stone width.
+ */
+function taperedScallop(
+  from: Readonly<Vec3>, d: Readonly<Vec3>, reach: number, inner: ScallopEnd, outer: ScallopEnd, w: number, arena: ShapeArena,
+): [AnyShape, AnyShape] {
+  const across = normalizeVec(crossVec([0, 0, 1], d));
+  const at = (t: number, e: ScallopEnd): Vec3 => [from[0] + d[0] * t, from[1] + d[1] * t, e.z];
+  const circle = (t: number, e: ScallopEnd) =>
+    sectionAt(at(t, e), across, [0, 0, 1], Array.from({ length: 24 }, (_, k) => {
+      const u = (2 * Math.PI * k) / 24;
+      return [e.r * Math.cos(u), e.r * Math.sin(u)] as Point2;
+    }));
+  const box = (t: number, e: ScallopEnd) =>
+    sectionAt(at(t, e), across, [0, 0, 1], [[-e.r, 0], [e.r, 0], [e.r, w - e.z], [-e.r, w - e.z]]);
+  return [
+    loftSections([circle(0, inner), circle(reach, outer)], true, arena),
+    loftSections([box(0, inner), box(reach, outer)], true, arena),
+  ];
 }
 
 /** Stone numbers paired in `webMerge`: the cells of a pair join, so neither bounds the other. */
