@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { makeBox, type Shape3D } from "replicad";
 import { newDocument, type Design } from "../model/design";
 import { designTemplates } from "../model/designTemplates";
 import type { Feature } from "../model/registry";
@@ -6,6 +7,7 @@ import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { boundsOf, isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
 import { BODY_OP_TEXTS as T } from "./dispatchBodyOps";
+import type { CustomCase } from "./evalContext";
 import { evaluateFeatures } from "./featureEvaluator";
 import { heapBytes } from "./heapWatch";
 import type { EvaluatorOutput } from "./evaluatorOutput";
@@ -112,6 +114,15 @@ describe("fillet and offset", () => {
     expect(volumeOf(metalOf(cut)!)).toBeCloseTo(1000 - 5, 2);
   });
 
+  it("fills an inner corner: a picked concave edge takes metal", () => {
+    // A 5 mm block on the left half of the cube's top: the edge where they meet runs along y at x 0, z 10.
+    const block = fixture({ id: "block", type: "primitive", shape: "box", size: [5, 10, 5], position: [-2.5, 0, 12.5], op: "union" });
+    const out = run(cube(), block, fixture({ id: "f", type: "fillet", radius: 3, edges: [[0, 0, 10]] }));
+    expect(out.status.f).toEqual({ ok: true, message: "1 kenar" });
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(1250 + 10 * 9 * (1 - Math.PI / 4), 2);
+    expect(isValidShape(metalOf(out)!)).toBe(true);
+  });
+
   it("varies the radius along the edge and reports the span", () => {
     const out = run(cube(), fixture({ id: "f", type: "fillet", radius: 0.5, radiusEnd: 1.5, edges: [[5, 0, 10]] }));
     expect(out.status.f).toEqual({ ok: true, message: "1 kenar · 0,50 → 1,50 mm" });
@@ -119,28 +130,34 @@ describe("fillet and offset", () => {
     expect(constant.status.f).toEqual({ ok: true, message: "1 kenar" });
   });
 
-  it("fails on picked edges with its own text when the radius cannot fit", () => {
+  it("fails on picked edges with its own text when the radius cannot fit, naming the largest that builds", () => {
     const out = run(cube(), fixture({ id: "f", type: "fillet", radius: 20, edges: [[5, 0, 10]] }));
-    expect(out.status.f).toEqual({ ok: false, message: T.filletPickedFailed });
+    // One edge of the cube rounds up to its 10 mm faces.
+    expect(out.status.f).toEqual({ ok: false, message: `${T.filletPickedFailed} 9,99 mm kuruluyor.` });
     expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
   });
 
-  // Every edge of the cube is 10 mm long; an inward offset past its 5 mm half-width leaves nothing.
+  // Every edge of the cube is 10 mm long, so rounding them all fits below 5 mm; an inward offset
+  // past its 5 mm half-width leaves nothing. Above 5 mm the kernel either fails or returns a body
+  // that is not valid (5,5: more metal than the cube, a box reaching 4 mm out; 8: 92 mm out).
+  const allEdges = (radius: number) =>
+    `Radüs ${String(radius).replace(".", ",")} mm bu gövdede kurulamadı (en kısa kenar 10 mm): 4,99 mm kuruluyor; yarıçapı 4,99 mm'ye indirin ya da yalnız gereken kenarları seçin.`;
   it.each([
-    {
-      f: { type: "fillet", radius: 20 },
-      fits: { radius: 2.5 },
-      message: "Radüs 20 mm bu gövdede kurulamadı (en kısa kenar 10 mm): 2,5 mm kuruluyor; yarıçapı 2,5 mm'ye indirin ya da yalnız gereken kenarları seçin.",
-    },
+    ...[5, 5.5, 6, 8, 20].map((radius) => ({ f: { type: "fillet", radius }, fits: { radius: 4.99 }, message: allEdges(radius) })),
     {
       f: { type: "fillet", radius: 20, mode: "chamfer" },
-      fits: { radius: 2.5 },
-      message: "Pah 20 mm bu gövdede kurulamadı (en kısa kenar 10 mm): 2,5 mm kuruluyor; pah mesafesini 2,5 mm'ye indirin ya da yalnız gereken kenarları seçin.",
+      fits: { radius: 4.99 },
+      message: "Pah 20 mm bu gövdede kurulamadı (en kısa kenar 10 mm): 4,99 mm kuruluyor; pah mesafesini 4,99 mm'ye indirin ya da yalnız gereken kenarları seçin.",
+    },
+    {
+      f: { type: "fillet", radius: 5.5, mode: "chamfer" },
+      fits: { radius: 4.99 },
+      message: "Pah 5,5 mm bu gövdede kurulamadı (en kısa kenar 10 mm): 4,99 mm kuruluyor; pah mesafesini 4,99 mm'ye indirin ya da yalnız gereken kenarları seçin.",
     },
     {
       f: { type: "fillet", radius: 12, distance2: 16, mode: "chamfer", chamferRef: "z" },
-      fits: { radius: 3, distance2: 4 },
-      message: "İki mesafeli pah 12 × 16 mm bu gövdede kurulamadı (en kısa kenar 10 mm): 3 × 4 mm kuruluyor; pah mesafelerini 3 × 4 mm'ye indirin ya da yalnız gereken kenarları seçin.",
+      fits: { radius: 3.74, distance2: 4.99 },
+      message: "İki mesafeli pah 12 × 16 mm bu gövdede kurulamadı (en kısa kenar 10 mm): 3,74 × 4,99 mm kuruluyor; pah mesafelerini 3,74 × 4,99 mm'ye indirin ya da yalnız gereken kenarları seçin.",
     },
     {
       f: { type: "offset", distance: -6 },
@@ -155,10 +172,16 @@ describe("fillet and offset", () => {
   ])("names the value that cannot build and the one that does: $message", ({ f, fits, message }) => {
     const out = run(cube(), fixture({ id: "f", ...f } as never));
     expect(out.status.f).toEqual({ ok: false, message });
+    // The cube stays as it was: whole, valid and in its own box.
     expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
+    expect(isValidShape(metalOf(out)!)).toBe(true);
+    expect(boundsOf(metalOf(out)!).min[2]).toBeCloseTo(0, 6);
     const offered = run(cube(), fixture({ id: "f", ...f, ...fits } as never));
     expect(offered.status.f.ok).toBe(true);
-    expect(volumeOf(metalOf(offered)!)).not.toBeCloseTo(1000, 1);
+    expect(isValidShape(metalOf(offered)!)).toBe(true);
+    const v = volumeOf(metalOf(offered)!);
+    expect(v).toBeLessThan(1000 - 0.5);
+    expect(v).toBeGreaterThan(0);
   });
 
   it("tries only the smallest value after a failure that keeps the engine's heap grown", () => {
@@ -183,6 +206,26 @@ describe("fillet and offset", () => {
     expect(out.status.f.message).toMatch(/^İki mesafeli pah 0,3 × 0,6 mm bu gövdede kurulamadı/);
     expect(heapBytes() - before).toBeLessThan(512 * 1024 ** 2);
   }, 300_000);
+
+  // The tiles' defaults on the ready solitaire: its shortest edge (0,022 mm, where a prong meets the
+  // head) takes no rounding, so every edge at once fails and the ring stays as it was.
+  it.each([
+    { name: "Radüs", f: { radius: 0.3 }, message: "Radüs 0,3 mm bu gövdede kurulamadı, 0,037 mm'de de kurulmuyor (en kısa kenar 0,022 mm)" },
+    { name: "Pah", f: { radius: 0.3, mode: "chamfer" }, message: "Pah 0,3 mm bu gövdede kurulamadı, 0,037 mm'de de kurulmuyor (en kısa kenar 0,022 mm)" },
+    {
+      name: "İki Mesafeli Pah",
+      f: { radius: 0.3, distance2: 0.6, mode: "chamfer", chamferRef: "z" },
+      message: "İki mesafeli pah 0,3 × 0,6 mm bu gövdede kurulamadı, 0,037 × 0,075 mm'de de kurulmuyor (en kısa kenar 0,022 mm)",
+    },
+  ])("fails on the solitaire with its defaults and keeps the ring: $name", ({ f, message }) => {
+    const ring = designTemplates.find((t) => t.key === "solitaire")!.create().features;
+    const before = volumeOf(metalOf(run(...ring))!);
+    const out = run(...ring, fixture({ id: "f", type: "fillet", ...f } as never));
+    expect(out.status.f.ok).toBe(false);
+    expect(out.status.f.message).toMatch(new RegExp(`^${message.replace(/[()×]/g, "\\$&")}: `));
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(before, 6);
+    expect(isValidShape(metalOf(out)!)).toBe(true);
+  }, 120_000);
 
   it("grows the whole body by the offset distance", () => {
     const out = run(cube(), fixture({ id: "o", type: "offset", distance: -1 }));
@@ -277,6 +320,25 @@ describe("boolean between layers", () => {
   it("reverse keeps the part of the tool outside the body", () => {
     const out = run(cube(), tool(), boolean({ reverse: true }));
     expect(boundsOf(metalOf(out)!).min[0]).toBeCloseTo(5, 3);
+  });
+
+  it("refuses a result that is not a valid solid and keeps both bodies as they were", () => {
+    // A tool layer holding what the kernel makes of an 8 mm fillet on a 10 mm cube: faces through each other.
+    const broken: CustomCase = {
+      kind: "custom",
+      run: (_f, ctx, arena) => {
+        ctx.currentBody = arena.keep((makeBox([0, -5, 0], [10, 5, 10]) as Shape3D).fillet(8));
+        return { ok: true };
+      },
+    };
+    const doc = { ...newDocument(), id: "d-bodyops", layers, features: [cube(), fixture({ id: "bad", type: "points", layerId: "tools" }), boolean({ reverse: true })] };
+    const out = evaluateFeatures(doc, { cases: { points: broken } });
+    outputs.push(out);
+    expect(out.status.bb.ok).toBe(false);
+    expect(out.status.bb.message).toMatch(/^Sonuç kullanılamadı: /);
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
+    expect(isValidShape(metalOf(out)!)).toBe(true);
+    expect(metalOf(out, "tools")).toBeDefined();
   });
 });
 

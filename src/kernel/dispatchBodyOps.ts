@@ -8,10 +8,11 @@ import type { FeatureOf, NamedFields } from "../model/featureTypes";
 import { asVec3, finiteOr } from "../model/fieldValues";
 import type { FeatureStatus } from "../model/kernelMessages";
 import type { BooleanOp } from "../model/registry";
-import { normalizeVec, type Vec3 } from "../model/vec";
+import { normalizeVec, vecLength, type Vec3 } from "../model/vec";
 import { combineWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
+import { boxDiagonal, checkedResult, insideLimits, joinedBounds, resultFault, type Bounds, type ResultLimits } from "./bodyResultCheck";
 import {
-  combineIntoBody, registerFeatureTools, registerOpenSurface, type EvalContext, type FeatureCaseEntries,
+  combineIntoBody, registerFeatureTools, registerOpenSurface, type CustomCase, type EvalContext, type FeatureCaseEntries,
 } from "./evalContext";
 
 import {
@@ -53,6 +54,7 @@ import { pathPoints } from "./curvePaths";
 import { engineErrorText } from "./engineErrorText";
 import { withHandles } from "./occtHandles";
 import { planarFaceLoops, rawSubShapes } from "./shapeTopology";
+import { concaveEdgeLength } from "./concaveEdges";
 import { makeCylinderAt } from "./kit";
 import { offsetShape } from "./polygonSolids";
 import type { ShapeArena } from "./ShapeArena";
@@ -100,6 +102,35 @@ const NUDGE_DIR = normalizeVec([0.61, 0.37, 0.71]);
 function needBody(ctx: EvalContext, message: string): AnyShape {
   if (!ctx.currentBody) throw new Error(message);
   return ctx.currentBody;
+}
+
+/** The result becomes the body once the check finds it can be kept. */
+function keepBody(ctx: EvalContext, shape: AnyShape, limits: ResultLimits): AnyShape {
+  ctx.currentBody = checkedResult(shape, limits);
+  return ctx.currentBody;
+}
+
+/** A union of the body with tools: inside their boxes, no less than the body and no more than all. */
+function unionLimits(body: AnyShape, tools: readonly AnyShape[]): ResultLimits {
+  const v0 = shapeVolume(body);
+  return {
+    box: tools.reduce((box, t) => joinedBounds(box, shapeBounds(t)), shapeBounds(body)),
+    reach: 0,
+    minVolume: v0,
+    maxVolume: tools.reduce((v, t) => v + shapeVolume(t), v0),
+  };
+}
+
+/** An operation that reshapes the body within a reach of its box: by its own diagonal and `extra`. */
+function reshapeLimits(before: AnyShape, extra = 0): ResultLimits {
+  const box = shapeBounds(before);
+  return { box, reach: boxDiagonal(box) + extra };
+}
+
+/** An operation that may leave its box by `reach` and whose volume goes only up (1) or down (−1). */
+function reachLimits(before: AnyShape, reach: number, volume?: 1 | -1): ResultLimits {
+  const v0 = shapeVolume(before);
+  return { box: shapeBounds(before), reach, ...(volume === 1 ? { minVolume: v0 } : volume === -1 ? { maxVolume: v0 } : {}) };
 }
 
 /** The picked points stored in a field, the malformed ones left out. */
@@ -235,13 +266,13 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
     }
     const removed = v0 - shapeVolume(shelled);
     if (!(removed > 0)) throw new Error(T.shellNothingRemoved);
-    ctx.currentBody = shelled;
+    keepBody(ctx, shelled, insideLimits(body));
     return { ok: true, message: `${open.length} açık yüz · %${percent(removed, v0)} hafifledi` };
   }
   if (f.side === "out" && f.asCutter !== true) {
     const grown = offsetOrReason(body, t, arena, "Kabuk");
-    ctx.currentBody = robustBoolean("cut", grown, [arena.keep(body.clone())], arena);
-    return { ok: true, message: `dışa kabuk · ${volumeText(ctx.currentBody)}` };
+    const skin = keepBody(ctx, robustBoolean("cut", grown, [arena.keep(body.clone())], arena), reachLimits(body, t));
+    return { ok: true, message: `dışa kabuk · ${volumeText(skin)}` };
   }
   const core = offsetOrReason(body, -t, arena, "Kabuk");
   const axis = typeof f.scoop === "string" ? SCOOP_AXES[f.scoop] : undefined;
@@ -268,7 +299,7 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
   const hollowed = robustBoolean("cut", body, tools, arena);
   const removed = v0 - shapeVolume(hollowed);
   if (!(removed > 0)) throw new Error(T.shellNothingRemoved);
-  ctx.currentBody = hollowed;
+  keepBody(ctx, hollowed, insideLimits(body));
   return { ok: true, message: `%${percent(removed, v0)} hafifledi` };
 }
 
@@ -293,14 +324,63 @@ function shortestEdge(body: Shape3D, near: (e: Edge) => boolean): number | null 
   return Number.isFinite(shortest) ? shortest : null;
 }
 
+/** Rounding a concave edge fills its inner corner: up to about this many radius squares a millimetre. */
+const CONCAVE_FILL = 4;
+
 /**
- * Why rounding every edge failed, measured on the body: the largest of a few smaller values that
- * builds, else that none does and that the edges must be picked; the shortest edge is named.
+ * What rounding the edges can leave: inside the body's box, and no more metal than the body had
+ * but for what the concave edges among them can take at radius `r`.
+ */
+function roundingLimits(body: AnyShape, near: (e: Edge) => boolean): (r: number) => ResultLimits {
+  let concave: number | null = null;
+  return (r) => {
+    concave ??= concaveEdgeLength(body, near);
+    return insideLimits(body, shapeVolume(body) + CONCAVE_FILL * r * r * concave);
+  };
+}
+
+/** Kernel tries of the search for the largest value that builds, and the time they may take. */
+const SEARCH_TRIES = 12;
+const SEARCH_MS = 5000;
+
+/**
+ * The largest factor of the asked value that builds and passes the check, found by halving the
+ * span between what builds and what does not to the value's last shown digit (hundredths of a
+ * millimetre, thousandths below 0.2 mm); null when none tried does. The failure stays quick: a
+ * few tries within a time bound, and past a costly first failure only the smallest fraction.
+ */
+function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, heapAtFirst: number): number | null {
+  const step = Math.abs(value) >= 0.2 ? 0.01 : 0.001;
+  const ok = (k: number) => {
+    try {
+      return builds(k);
+    } catch {
+      return false;
+    }
+  };
+  // In steps of the shown digit: `hi` fails (the value itself did), `lo` is the largest that built.
+  let hi = Math.round(Math.abs(value) / step);
+  let lo = 0;
+  const started = Date.now();
+  for (let tries = 0; hi - lo > 1 && tries < SEARCH_TRIES; tries++) {
+    if (heapBytes() - heapAtFirst > COSTLY_TRIES_BYTES || Date.now() - started > SEARCH_MS) break;
+    const mid = Math.floor((lo + hi) / 2);
+    if (ok((mid * step) / Math.abs(value))) lo = mid;
+    else hi = mid;
+  }
+  if (lo > 0) return (lo * step) / Math.abs(value);
+  const smallest = SMALLER_TRIES[SMALLER_TRIES.length - 1];
+  return hi * step > smallest * Math.abs(value) && ok(smallest) ? smallest : null;
+}
+
+/**
+ * Why rounding the edges failed, measured on the body: the largest value that builds, else that
+ * none does and that the edges must be picked; the shortest edge is named.
  */
 function roundingFailureText(
   what: "Radüs" | "Pah" | "İki mesafeli pah",
-  asked: string,
-  build: (k: number) => void,
+  value: number,
+  builds: (k: number) => boolean,
   shown: (k: number) => string,
   body: Shape3D,
   heapAtFirst: number,
@@ -312,15 +392,12 @@ function roundingFailureText(
     shortest = null;
   }
   const edge = shortest === null ? "" : ` (en kısa kenar ${mm(shortest)})`;
-  const value = what === "Radüs" ? "yarıçapı" : what === "Pah" ? "pah mesafesini" : "pah mesafelerini";
-  const k = largestThatBuilds(1, (f) => {
-    build(f);
-    return true;
-  }, heapAtFirst);
+  const field = what === "Radüs" ? "yarıçapı" : what === "Pah" ? "pah mesafesini" : "pah mesafelerini";
+  const k = largestFactorThatBuilds(value, builds, heapAtFirst);
   if (k !== null) {
-    return `${what} ${asked} bu gövdede kurulamadı${edge}: ${shown(k)} kuruluyor; ${value} ${shown(k)}'ye indirin ya da yalnız gereken kenarları seçin.`;
+    return `${what} ${shown(1)} bu gövdede kurulamadı${edge}: ${shown(k)} kuruluyor; ${field} ${shown(k)}'ye indirin ya da yalnız gereken kenarları seçin.`;
   }
-  return `${what} ${asked} bu gövdede kurulamadı, ${shown(smallestTried(1))}'de de kurulmuyor${edge}: bütün kenarlar birden yuvarlanamıyor; ${value} küçültmek yerine kenarları sahnede seçin.`;
+  return `${what} ${shown(1)} bu gövdede kurulamadı, ${shown(smallestTried(1))}'de de kurulmuyor${edge}: bütün kenarlar birden yuvarlanamıyor; ${field} küçültmek yerine kenarları sahnede seçin.`;
 }
 
 function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
@@ -336,10 +413,14 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   const stations = Array.isArray(f.radii) ? f.radii : [];
   const edgeCount = points.length > 0 ? `${points.length} kenar` : "tüm kenarlar";
   const rail = f.railType === "distBetweenRails" ? "between" : f.railType === "distFromEdge" ? "fromEdge" : null;
+  const near = points.length > 0 ? edgesNear(points) : () => true;
+  const limits = roundingLimits(body, near);
+  const solid = body as Shape3D;
   if (!chamfer && (stations.length >= 2 || rail)) {
     const used = stations.length >= 2 ? stations : [{ t: 0, r: radius }, { t: 1, r: radiusEnd }];
     const done = variableFillet(body, points, used, arena, f.edgeRadii, rail);
-    ctx.currentBody = done.shape;
+    const largest = Math.max(radius, radiusEnd, ...used.map((s) => finiteOr((s as { r?: unknown }).r, 0)), ...stationRadii(f.edgeRadii));
+    keepBody(ctx, done.shape, limits(largest));
     const how = rail === "between" ? "raylar arası mesafe" : rail === "fromEdge" ? "kenardan uzaklık" : `${used.length} noktalı değişken radüs`;
     return { ok: true, message: `${done.edges} kenar · ${how}` };
   }
@@ -347,43 +428,101 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   if (chamfer && Math.abs(distance2 - radius) > 1e-6) {
     const ref = typeof f.chamferRef === "string" ? f.chamferRef : "z";
     const heapAtFirst = heapBytes();
-    let done: ReturnType<typeof chamferTwoDistances>;
+    const make = (k: number) => chamferTwoDistances(body, points, radius * k, distance2 * k, ref, arena);
+    const keeps = (k: number) => resultFault(make(k).shape, limits(Math.max(radius, distance2) * k)) === null;
+    let done: ReturnType<typeof chamferTwoDistances> | null = null;
+    let cause: unknown = null;
     try {
-      done = chamferTwoDistances(body, points, radius, distance2, ref, arena);
+      done = make(1);
     } catch (err) {
-      if (points.length > 0 || !(err instanceof Error) || err.message !== DRAFT_FILLET_TEXTS.chamferFailed) throw err;
+      if (!(err instanceof Error) || err.message !== DRAFT_FILLET_TEXTS.chamferFailed) throw err;
+      cause = err;
+    }
+    const fault = done ? resultFault(done.shape, limits(Math.max(radius, distance2))) : null;
+    if (!done || fault) {
       const pair = (k: number) => `${mm(radius * k).slice(0, -3)} × ${mm(distance2 * k)}`;
-      const text = roundingFailureText("İki mesafeli pah", pair(1), (k) => chamferTwoDistances(body, points, radius * k, distance2 * k, ref, arena), pair, body as Shape3D, heapAtFirst);
-      throw new Error(text, { cause: err });
+      const failed = cause instanceof Error ? cause.message : T.chamferPickedFailed;
+      if (points.length > 0) throw new Error(pickedFailureText(failed, radius, keeps, pair, heapAtFirst), { cause: cause ?? fault });
+      throw new Error(roundingFailureText("İki mesafeli pah", radius, keeps, pair, solid, heapAtFirst), { cause: cause ?? fault });
     }
     ctx.currentBody = done.shape;
     return { ok: true, message: `${done.edges} kenar · ${fixedText(radius, 2)} × ${fixedText(distance2, 2)} mm` };
   }
   const varying = !chamfer && Math.abs(radiusEnd - radius) > 1e-6;
-  const near = points.length > 0 ? edgesNear(points) : () => true;
   const heapAtFirst = heapBytes();
+  const make = (k: number) => {
+    const r = radius * k;
+    const e = radiusEnd * k;
+    return chamfer ? solid.chamfer((edge: Edge) => (near(edge) ? r : null)) : solid.fillet((edge: Edge) => (near(edge) ? (varying ? [r, e] : r) : null));
+  };
+  const keeps = (k: number) => {
+    const tried = make(k);
+    try {
+      return resultFault(tried, limits(Math.max(radius, radiusEnd) * k)) === null;
+    } finally {
+      tried.delete();
+    }
+  };
+  let rounded: AnyShape | null = null;
+  let cause: unknown = null;
   try {
-    const solid = body as Shape3D;
-    const rounded = chamfer
-      ? solid.chamfer((e: Edge) => (near(e) ? radius : null))
-      : solid.fillet((e: Edge) => (near(e) ? (varying ? [radius, radiusEnd] : radius) : null));
-    ctx.currentBody = arena.keep(rounded);
+    rounded = arena.keep(make(1));
   } catch (err) {
-    if (points.length > 0) throw new Error(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, { cause: err });
-    const solid = body as Shape3D;
-    const shown = (k: number) => (varying ? `${fixedText(radius * k, 2)} → ${mm(radiusEnd * k)}` : mm(radius * k));
-    const build = (k: number) => {
-      const r = radius * k;
-      const e = radiusEnd * k;
-      (chamfer ? solid.chamfer(() => r) : solid.fillet(() => (varying ? [r, e] : r))).delete();
-    };
-    throw new Error(roundingFailureText(chamfer ? "Pah" : "Radüs", shown(1), build, shown, solid, heapAtFirst), { cause: err });
+    cause = err;
   }
+  const fault = rounded ? resultFault(rounded, limits(Math.max(radius, radiusEnd))) : null;
+  if (!rounded || fault) {
+    const shown = (k: number) => (varying ? `${fixedText(radius * k, 2)} → ${mm(radiusEnd * k)}` : mm(radius * k));
+    if (points.length > 0) throw new Error(pickedFailureText(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, radius, keeps, shown, heapAtFirst), { cause: cause ?? fault });
+    throw new Error(roundingFailureText(chamfer ? "Pah" : "Radüs", radius, keeps, shown, solid, heapAtFirst), { cause: cause ?? fault });
+  }
+  ctx.currentBody = rounded;
   const span = varying ? ` · ${fixedText(radius, 2)} → ${fixedText(radiusEnd, 2)} mm` : "";
   return { ok: true, message: edgeCount + span };
 }
 
+/** The picked edges' failure, followed by the largest value that builds on them when one does. */
+function pickedFailureText(text: string, value: number, builds: (k: number) => boolean, shown: (k: number) => string, heapAtFirst: number): string {
+  const k = largestFactorThatBuilds(value, builds, heapAtFirst);
+  return k === null ? text : `${text} ${shown(k)} kuruluyor.`;
+}
+
+/** Every radius of the per-edge station lists. */
+function stationRadii(edgeRadii: unknown): number[] {
+  if (!edgeRadii || typeof edgeRadii !== "object") return [];
+  return Object.values(edgeRadii as Record<string, unknown>).flatMap((list) =>
+    Array.isArray(list) ? list.map((s: { r?: unknown }) => finiteOr(s?.r, 0)) : [],
+  );
+}
+
 // ---- deform ----
+
+/** Samples a side of the body's box for where the deformer takes it. */
+const MAP_SAMPLES = 9;
+
+/**
+ * A deformed body lies where the deformer takes the body's box, measured on a grid through the
+ * box; between the samples the body's surface can bow out by a little of that box's size.
+ */
+function mappedLimits(map: (p: Vec3) => Vec3, box: Bounds): ResultLimits {
+  const min: Vec3 = [Infinity, Infinity, Infinity];
+  const max: Vec3 = [-Infinity, -Infinity, -Infinity];
+  const at = (k: number, i: number) => box.min[k] + ((box.max[k] - box.min[k]) * i) / (MAP_SAMPLES - 1);
+  for (let i = 0; i < MAP_SAMPLES; i++) {
+    for (let j = 0; j < MAP_SAMPLES; j++) {
+      for (let l = 0; l < MAP_SAMPLES; l++) {
+        const q = map([at(0, i), at(1, j), at(2, l)]);
+        for (let k = 0; k < 3; k++) {
+          if (!Number.isFinite(q[k])) continue;
+          min[k] = Math.min(min[k], q[k]);
+          max[k] = Math.max(max[k], q[k]);
+        }
+      }
+    }
+  }
+  if (![...min, ...max].every(Number.isFinite)) return { box, reach: boxDiagonal(box) };
+  return { box: { min, max }, reach: 0.1 * boxDiagonal({ min, max }) };
+}
 
 function runDeform(f: FeatureOf<"deform"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   const own = effectiveLayerId(ctx.design, f);
@@ -395,22 +534,23 @@ function runDeform(f: FeatureOf<"deform"> & NamedFields, ctx: EvalContext, arena
   const map = makeDeformer(f, pathSources(ctx), box, surfaces, arena);
   const refusal = f.rigid === true ? null : bendRefusal(f, box);
   if (refusal) throw new Error(refusal);
+  const limits = mappedLimits(map, box);
   let shape: AnyShape;
   let message: string;
   if (f.rigid === true) {
     const moved = moveRigidParts(target, map, arena);
-    shape = moved.shape;
+    shape = checkedResult(moved.shape, limits);
     message = `${moved.parts} parça rijit taşındı`;
   } else if (f.exact === true) {
     try {
-      shape = arena.keep(reshapeSolidExact(target, map));
+      shape = checkedResult(arena.keep(reshapeSolidExact(target, map)), limits);
       message = "kesin NURBS gövde";
     } catch (err) {
-      shape = deformMeshBased(target, map, arena, false, true);
+      shape = checkedResult(deformMeshBased(target, map, arena, false, true), limits);
       message = `ağ tabanlı gövde (kesin kurulamadı: ${engineErrorText(err)})`;
     }
   } else {
-    shape = deformMeshBased(target, map, arena, false, true);
+    shape = checkedResult(deformMeshBased(target, map, arena, false, true), limits);
     message = "ağ tabanlı gövde";
   }
   if (layer !== own) ctx.layerBodies.set(layer, shape);
@@ -436,11 +576,20 @@ function opOf(value: unknown): BooleanOp {
   return value === "cut" ? "cut" : value === "intersect" ? "intersect" : "union";
 }
 
-/** One plain boolean that must leave some volume; null when it fails or leaves none. */
+/** What a boolean of the body with the tool can leave. */
+function booleanLimits(body: AnyShape | null, tool: AnyShape, op: BooleanOp): ResultLimits {
+  if (!body) return insideLimits(tool);
+  if (op === "union") return unionLimits(body, [tool]);
+  const inside = insideLimits(body);
+  if (op === "intersect") return { ...inside, maxVolume: Math.min(shapeVolume(body), shapeVolume(tool)) };
+  return { ...inside, minVolume: shapeVolume(body) - shapeVolume(tool) };
+}
+
+/** One plain boolean whose result can be kept; null when it fails or cannot. */
 function tryCombine(body: AnyShape | null, tool: AnyShape, op: BooleanOp, arena: ShapeArena): AnyShape | null {
   try {
     const result = body ? arena.keep(rawBoolean(KERNEL_OPS[op], body, [tool], 0).shape) : combineWithBody(null, tool, op, arena);
-    return shapeVolume(result) > EMPTY ? result : null;
+    return resultFault(result, booleanLimits(body, tool, op)) === null ? result : null;
   } catch {
     return null;
   }
@@ -473,12 +622,13 @@ function runBodyBoolean(f: FeatureOf<"bodyBoolean"> & NamedFields, ctx: EvalCont
     if (failed.length > 0) suffix += ` (başarısız: ${failed.join(", ")})`;
   } else if (f.reverse === true && body) {
     registerFeatureTools(ctx, f.id, [tool], "cut");
-    ctx.currentBody = robustBoolean("cut", tool, [body], arena, false);
+    keepBody(ctx, robustBoolean("cut", tool, [body], arena, false), booleanLimits(tool, body, "cut"));
   } else if (f.split === true && body) {
     const rest = robustBoolean("cut", body, [tool], arena, false);
     const common = arena.keep(rawBoolean("common", body, [tool], 0).shape);
     registerFeatureTools(ctx, f.id, [tool], "cut");
-    ctx.currentBody = arena.keep(makeCompound([arena.keep(rest.clone()), arena.keep(common.clone())]));
+    // The two parts share no metal: together they are the body.
+    keepBody(ctx, arena.keep(makeCompound([arena.keep(rest.clone()), arena.keep(common.clone())])), { ...insideLimits(body), minVolume: shapeVolume(body) });
     suffix = " · 2 parça (fark + ortak)";
   } else if (f.autoNudge === true) {
     const centre = shapeCenter(tool);
@@ -501,7 +651,7 @@ function runBodyBoolean(f: FeatureOf<"bodyBoolean"> & NamedFields, ctx: EvalCont
     if (!found) throw new Error(T.nudgesFailed);
   } else {
     registerFeatureTools(ctx, f.id, [tool], op);
-    ctx.currentBody = combineWithBody(body, tool, op, arena);
+    keepBody(ctx, combineWithBody(body, tool, op, arena), booleanLimits(body, tool, op));
   }
   // The tool is used up unless it is kept: later features and the result see an empty layer.
   if (f.keepTool !== true) ctx.layerBodies.set(toolLayer, null);
@@ -525,14 +675,15 @@ function runSplit(f: FeatureOf<"split"> & NamedFields, ctx: EvalContext, arena: 
   const rest = keepInside ? outside : inside;
   const keptVolume = shapeVolume(kept);
   if (!(keptVolume > EMPTY)) throw new Error(T.splitNothingKept);
+  checkedResult(kept, insideLimits(body));
   const restVolume = shapeVolume(rest);
   const target = typeof f.targetLayerId === "string" && f.targetLayerId && f.targetLayerId !== own ? f.targetLayerId : null;
   if (target && restVolume > EMPTY) {
     const there = ctx.layerBodies.get(target);
-    ctx.layerBodies.set(target, there ? robustBoolean("fuse", there, [rest], arena) : rest);
+    ctx.layerBodies.set(target, there ? checkedResult(robustBoolean("fuse", there, [rest], arena), unionLimits(there, [rest])) : rest);
   }
   if (f.keepAll === true && restVolume > EMPTY && !target) {
-    ctx.currentBody = arena.keep(makeCompound([arena.keep(kept.clone()), arena.keep(rest.clone())]));
+    keepBody(ctx, arena.keep(makeCompound([arena.keep(kept.clone()), arena.keep(rest.clone())])), insideLimits(body));
     return { ok: true, message: `iki parça: ${fixedText(keptVolume, 1)} + ${fixedText(restVolume, 1)} mm³` };
   }
   ctx.currentBody = kept;
@@ -569,8 +720,12 @@ function runFaceEdit(f: FeatureOf<"faceEdit"> & NamedFields, ctx: EvalContext, a
   const body = needBody(ctx, T.editNoBody);
   const points = pickedPoints(f.points);
   const mode = typeof f.mode === "string" ? f.mode : "push";
+  // Faces move by the distance or the vector (once a copy), or turn within the body's size.
+  const vector = asVec3(f.vector);
+  const moves = Math.abs(finiteOr(f.distance, 0.5)) + (vector ? vecLength(vector) : 1) * Math.max(finiteOr(f.count, 1), 1);
+  const limits = () => reshapeLimits(body, moves);
   const apply = (edit: { shape: AnyShape; message: string }): FeatureStatus => {
-    ctx.currentBody = edit.shape;
+    keepBody(ctx, edit.shape, limits());
     return { ok: true, message: edit.message };
   };
   if (MOVE_MODES.has(mode)) {
@@ -602,7 +757,8 @@ function runFaceEdit(f: FeatureOf<"faceEdit"> & NamedFields, ctx: EvalContext, a
       const same = arena.keep(faceAtPoint(unified, points[0])).isSame(arena.keep(faceAtPoint(unified, points[1])));
       addition = same ? " · seçilen yüzler birleşti" : " · seçilen yüzler birleşmedi (aynı yüzeyde değil ya da tolerans dar)";
     }
-    ctx.currentBody = unified;
+    // Merging faces moves no metal.
+    keepBody(ctx, unified, { ...insideLimits(body), minVolume: shapeVolume(body) });
     return { ok: true, message: `${before} → ${faceCountOf(unified)} yüz${addition}` };
   }
   if (mode === "extract") {
@@ -613,7 +769,7 @@ function runFaceEdit(f: FeatureOf<"faceEdit"> & NamedFields, ctx: EvalContext, a
   if (mode === "pullPush") return apply(pullPushRegion(body, f, pathSources(ctx), arena));
   if (points.length === 0) return waiting(T.faceEditWaitingFace);
   if (HOLE_MODES.has(mode)) return apply(editHoles(body, f, arena));
-  ctx.currentBody = mode === "delete" ? deleteFacesAndHeal(body, points, arena) : offsetFaces(body, f, arena);
+  keepBody(ctx, mode === "delete" ? deleteFacesAndHeal(body, points, arena) : offsetFaces(body, f, arena), limits());
   return { ok: true, message: `${points.length} yüz` };
 }
 
@@ -638,6 +794,9 @@ function runHole(f: FeatureOf<"hole"> & NamedFields, ctx: EvalContext, arena: Sh
   });
   registerFeatureTools(ctx, f.id, tools, boss ? "union" : "cut");
   combineIntoBody(ctx, tools, boss ? "union" : "cut", arena);
+  // The tools as placed are the ones the body met.
+  const met = ctx.featureTools.get(f.id)?.shapes ?? tools;
+  if (ctx.currentBody) keepBody(ctx, ctx.currentBody, boss ? unionLimits(body, met) : insideLimits(body));
   return { ok: true, message: `${stations.length} ${boss ? "kabartma" : "delik"}` };
 }
 
@@ -656,19 +815,45 @@ function runSurfaceEdit(f: FeatureOf<"surfaceEdit"> & NamedFields, ctx: EvalCont
   const edited = applyPoleOffsets(data, offsets, locked);
   const fixed = new Set(locked);
   const moved = Object.keys(dragged).filter((k) => !fixed.has(Number(k))).length;
-  if (moved > 0) ctx.currentBody = replaceFaceSurface(body, face, edited, arena);
+  const farthest = Object.values(offsets).reduce((m: number, d) => Math.max(m, vecLength(asVec3(d) ?? [0, 0, 0])), 0);
+  if (moved > 0) keepBody(ctx, replaceFaceSurface(body, face, edited, arena), reshapeLimits(body, farthest));
   ctx.controlNets.set(f.id, controlNetOf(edited, locked, exact));
   const rebuilt = exact ? "" : " · yeniden kuruldu";
   return { ok: true, message: `${rows}×${cols} nokta · ${locked.length} kilitli${rebuilt}${moved > 0 ? ` · ${moved} taşındı` : ""}` };
 }
 
-export const bodyOpCases = {
+/**
+ * A failed operation leaves every layer's body and the stones as they were before it, so the last
+ * good result stays on screen; the feature alone shows the failure.
+ */
+function restoringOnFailure<C extends Record<string, CustomCase<never>>>(table: C): C {
+  const restoring = (c: CustomCase<never>): CustomCase<never> => ({
+    kind: "custom",
+    run: (f, ctx, arena) => {
+      const { currentBody, layerBodies, featureGems } = ctx;
+      const layers = new Map(layerBodies);
+      try {
+        return c.run(f, ctx, arena);
+      } catch (err) {
+        ctx.currentBody = currentBody;
+        ctx.layerBodies = layers;
+        ctx.featureGems = featureGems;
+        throw err;
+      }
+    },
+  });
+  return Object.fromEntries(Object.entries(table).map(([type, c]) => [type, restoring(c)])) as C;
+}
+
+const cases = {
   shell: { kind: "custom", run: runShell },
 
   offset: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      ctx.currentBody = offsetOrReason(needBody(ctx, T.offsetNoBody), finiteOr(f.distance, 0.2), arena, "Ofset");
+      const body = needBody(ctx, T.offsetNoBody);
+      const d = finiteOr(f.distance, 0.2);
+      keepBody(ctx, offsetOrReason(body, d, arena, "Ofset"), reachLimits(body, Math.max(d, 0), d >= 0 ? 1 : -1));
       return { ok: true };
     },
   },
@@ -681,8 +866,11 @@ export const bodyOpCases = {
       const body = needBody(ctx, T.draftNoBody);
       const points = pickedPoints(f.points);
       if (points.length === 0) return waiting(T.draftWaiting);
-      ctx.currentBody = applyDraft(body, f, arena);
-      return { ok: true, message: `${points.length} yüz · ${fixedText(finiteOr(f.angle, 3), 1)}°` };
+      const angle = finiteOr(f.angle, 3);
+      // Faces turn about their neutral line: nothing moves further than the body's size times the slope.
+      const slope = Math.tan((Math.min(Math.abs(angle), 85) * Math.PI) / 180);
+      keepBody(ctx, applyDraft(body, f, arena), reachLimits(body, boxDiagonal(shapeBounds(body)) * slope));
+      return { ok: true, message: `${points.length} yüz · ${fixedText(angle, 1)}°` };
     },
   },
 
@@ -703,8 +891,8 @@ export const bodyOpCases = {
     run: (f, ctx, arena) => {
       const body = needBody(ctx, T.shrinkWrapNoBody);
       const v0 = shapeVolume(body);
-      ctx.currentBody = shrinkWrapBody(body, f, arena);
-      return { ok: true, message: `${volumeText(ctx.currentBody)} (önce ${fixedText(v0, 1)})` };
+      const wrapped = keepBody(ctx, shrinkWrapBody(body, f, arena), reshapeLimits(body));
+      return { ok: true, message: `${volumeText(wrapped)} (önce ${fixedText(v0, 1)})` };
     },
   },
 
@@ -714,10 +902,12 @@ export const bodyOpCases = {
       const body = needBody(ctx, T.sculptNoBody);
       const strokes = Array.isArray(f.strokes) ? f.strokes : [];
       if (strokes.length === 0) return waiting(T.sculptWaiting);
-      ctx.currentBody = applySculptStrokes(body, strokes, arena, finiteOr(f.detail, 5));
+      keepBody(ctx, applySculptStrokes(body, strokes, arena, finiteOr(f.detail, 5)), reshapeLimits(body));
       return { ok: true, message: `${strokes.length} darbe · ağ tabanlı` };
     },
   },
 } satisfies FeatureCaseEntries;
+
+export const bodyOpCases = restoringOnFailure(cases);
 
 export type BodyOpType = keyof typeof bodyOpCases;
