@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { APP_ORIGIN, DEV_ORIGIN, MIN_WINDOW, START_URL } from "../src/desktop/host/paths";
 import { SERVER_TEXTS } from "../src/desktop/host/serverSetting";
+import { TEXTS } from "../src/desktop/host/services";
 import { clickAt, colourBox, FIXTURE_DIST, grabScreen, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
 let display: Display;
@@ -301,9 +302,14 @@ describe("without zenity", () => {
     await clickAt(app, (await button(SERVER_TEXTS.cancel))!);
     expect(await answered()).toBe(`hata: ${SERVER_TEXTS.declined}`);
     await pending(ask);
+    // The click that answers the host's dialog is no click for anything else of the page's.
+    await app.win.evaluate(`addEventListener("click", () => kvrDesktop.chooseSlicer().then((v) => (window.__chose = v), (e) => (window.__chose = e.message)), { capture: true, once: true })`);
     await clickAt(app, (await button(SERVER_TEXTS.ok))!);
     expect(await answered()).toBe("https://kvr.example");
+    // Either the page's call is answered, or a chooser opens in the window.
+    while (app.win.dialogContext === null && !(await app.win.evaluate("window.__chose !== undefined"))) await new Promise((r) => setTimeout(r, 100));
     expect(app.win.dialogContext).toBeNull();
+    expect(await app.win.evaluate("window.__chose")).toBe(TEXTS.chooserNeedsClick);
   });
 });
 

@@ -531,6 +531,7 @@ export class AppWindow {
         mode,
         done: (answer) => {
           this.dialog = null;
+          void this.takeClick();
           resolve(answer);
         },
       };
@@ -585,6 +586,12 @@ export class AppWindow {
    * as the window itself saw it: never anything the page reports.
    */
   async userAction(): Promise<boolean> {
+    // A click on the host's own dialog in the page answers that dialog, nothing else.
+    const inDialog = this.dialog !== null;
+    return (await this.takeClick()) && !inDialog;
+  }
+
+  private async takeClick(): Promise<boolean> {
     const world = [...this.contexts].reverse().find(([, c]) => c.name === INPUT_WORLD && c.frameId === this.mainFrame && c.origin === this.origin);
     if (!world) return false;
     return this.page
