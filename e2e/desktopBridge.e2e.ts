@@ -173,15 +173,24 @@ describe("printer software", () => {
   const page = (bytes: string) => `new TextEncoder().encode(${JSON.stringify(bytes)})`;
   const asked = () => stubs.lines(stubs.zenityLog);
 
-  /** A button of the page's own that runs `action` on a click, pressed with real input as the user would. */
-  async function userClicks(action: string): Promise<unknown> {
+  /**
+   * A button of the page's own that runs `action` on a click, pressed with real input as the user
+   * would: clicked, or focused and pressed with Enter.
+   */
+  async function userClicks(action: string, by: "mouse" | "key" = "mouse"): Promise<unknown> {
     await call(`
       const b = document.createElement("button");
       b.textContent = "Başka program seç…";
       b.style.cssText = "position:fixed;left:20px;top:20px;width:220px;height:40px;z-index:9";
       b.onclick = () => { window.__answer = undefined; ${action}.then((v) => (window.__answer = v ?? null), (e) => (window.__answer = "hata: " + e.message)); b.remove(); };
-      document.body.append(b);`);
-    await clickAt(app, { x: 130, y: 40 });
+      document.body.append(b);
+      b.focus();`);
+    if (by === "mouse") await clickAt(app, { x: 130, y: 40 });
+    else {
+      const enter = { key: "Enter", code: "Enter", windowsVirtualKeyCode: 13 };
+      await app.win.page.send("Input.dispatchKeyEvent", { type: "keyDown", ...enter, text: "\r" });
+      await app.win.page.send("Input.dispatchKeyEvent", { type: "keyUp", ...enter });
+    }
     await until(app.win, "window.__answer !== undefined");
     return call("return window.__answer");
   }
@@ -211,7 +220,7 @@ describe("printer software", () => {
     expect(await userClicks("kvrDesktop.chooseSlicer()")).toMatch(/^hata: "sh" bir kabuk ya da komut yorumlayıcısı/);
     expect(asked().at(-1)).toContain("--title=Yazıcı yazılımını seçin");
     stubs.answer(script);
-    expect(await userClicks("kvrDesktop.chooseSlicer()")).toBe(`hata: ${PROGRAM_TEXTS.script}`);
+    expect(await userClicks("kvrDesktop.chooseSlicer()", "key")).toBe(`hata: ${PROGRAM_TEXTS.script}`);
     expect(await call("return kvrDesktop.detectSlicers()")).toEqual([]);
     // Nothing the page names is started either.
     for (const named of ["/bin/sh", script, "secilen-000000000000"]) {
