@@ -5,7 +5,7 @@ import { getDesignStore, type DesignStore } from "../model/designStore";
 import { stoneTitles } from "../model/gems/stones";
 import type { EvalResult } from "../model/kernelMessages";
 import { labelMeasureAnnotations, measureContext } from "../model/measureText";
-import { alloyOf, MetalTable } from "../model/metals";
+import { designAlloy } from "../model/metals";
 import { priceDesign, type Rates } from "../model/pricing";
 import { readSheetSettings } from "../model/sheetSettings";
 import { groupStones } from "../model/stoneList";
@@ -36,7 +36,7 @@ export function gatherTechnicalDrawing(input: DrawingInput, options: DrawingOpti
   const { doc, result } = input;
   const sheet = readSheetSettings(doc.sheet);
   const price = priceDesign(doc, result, input.rates);
-  const alloy = alloyOf(doc.metal, doc.customAlloy) ?? MetalTable.Y18;
+  const alloy = designAlloy(doc);
   const stones = groupStones(result.gems)
     .map((g) => `${g.count}× ${(stoneTitles as Record<string, string>)[g.stone] ?? g.stone} ${g.size}`)
     .join(", ");

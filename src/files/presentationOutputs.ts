@@ -9,7 +9,7 @@ import type { EvalResult, KernelDoc } from "../model/kernelMessages";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { finishLabels, type Design } from "../model/design";
 import { stoneTitles, type StoneKind } from "../model/gems/stones";
-import { alloyOf, MetalTable } from "../model/metals";
+import { designAlloy } from "../model/metals";
 import { priceDesign, type Rates } from "../model/pricing";
 import { groupStones } from "../model/stoneList";
 import { formatCurrency, formatNumber } from "../model/units";
@@ -182,7 +182,7 @@ const arFiles: Record<PresentationKind, { ext: string; filter: string; type: str
 /** The rows of the viewer page's card, in the order the customer reads them. */
 export function presentationDetails(design: Design, result: EvalResult, rates: Rates, options: PresentationOptions): [string, string][] {
   const price = priceDesign(design, result, rates);
-  const alloy = alloyOf(design.metal, design.customAlloy) ?? MetalTable.Y18;
+  const alloy = designAlloy(design);
   const rows: [string, string][] = [["Metal", price.metals.length > 1 ? price.metals.map((m) => m.metal.label).join(" + ") : alloy.label]];
   if (design.finish) rows.push(["Yüzey", finishLabels[design.finish]]);
   const box = result.bbox;

@@ -5,7 +5,7 @@ import { getDesktopBridge } from "../desktop/hostBridge";
 import { finishLabels, type Design } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import type { EvalResult } from "../model/kernelMessages";
-import { alloyOf, alloyOrder, MetalTable } from "../model/metals";
+import { alloyOrder, designAlloy } from "../model/metals";
 import { priceDesign, type Rates } from "../model/pricing";
 import { netGrossWeight, withProductionDefaults } from "../model/production";
 import { circumferenceToSize, ringCircumference, ringSizeLabel } from "../model/ringSizes";
@@ -70,7 +70,7 @@ export function todayText(now = new Date()): string {
 export function gatherTechnicalSheet(input: SheetInput): TechnicalSheet {
   const { doc, result } = input;
   const sheet = readSheetSettings(doc.sheet);
-  const alloy = alloyOf(doc.metal, doc.customAlloy) ?? MetalTable.Y18;
+  const alloy = designAlloy(doc);
   const price = priceDesign(doc, result, input.rates);
   const production = withProductionDefaults(doc.production);
   const stones = sortStoneGroups(groupStones(result.gems), sheet.stoneSort);
@@ -107,7 +107,7 @@ export function gatherTechnicalSheet(input: SheetInput): TechnicalSheet {
     price: { metal: price.metalValue, labor: price.labor, gems: price.gemsValue, total: price.total },
     stones,
     metalTable: sheet.showMetalTable
-      ? weightsPerAlloy(result.volumeMm3, alloyOrder.filter((k) => k !== "CUSTOM").map((k) => MetalTable[k]), sheet.metalOverrides)
+      ? weightsPerAlloy(result.volumeMm3, alloyOrder.filter((k) => k !== "CUSTOM").map((k) => designAlloy(doc, k)), sheet.metalOverrides)
       : undefined,
     gemMap: result.gems.map((g) => ({
       x: g.position[0], y: g.position[1], z: g.position[2], d: Math.max(g.diameter, g.length), row: rowOf.get(stoneGroupKey(g)) ?? 0,

@@ -6,7 +6,7 @@ import { newDocument, type Design, type Finish } from "./design";
 import type { FeaturePatch } from "./featureTypes";
 import { gemCaratWeight } from "./gems/carat";
 import { caratText } from "./gems/sizes";
-import { MetalTable } from "./metals";
+import { designAlloy } from "./metals";
 import { featureTypes, type Feature, type FeatureType } from "./registry";
 import { ringInnerDiameter } from "./ringSizes";
 import type { Sketch } from "./sketch";
@@ -300,7 +300,7 @@ export function engravedBandTemplate(): Design {
 
 /** "18 ayar", "18 ayar beyaz": the karat of the design's alloy and its colour unless yellow. */
 function alloyText(doc: Design): string {
-  const alloy = MetalTable[doc.metal];
+  const alloy = designAlloy(doc);
   const colour = alloy.color === "yellow" ? "" : alloy.label.split(" ").slice(2).join(" ").toLocaleLowerCase("tr");
   return [`${alloy.karat} ayar`, colour].filter(Boolean).join(" ");
 }

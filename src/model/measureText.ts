@@ -3,7 +3,7 @@
 import type { Annotation, MeasureQuantity } from "./annotations";
 import { effectiveLayerId, type Design } from "./design";
 import type { EvalResult, GemRecord, ResultCurve } from "./kernelMessages";
-import { alloyOf, type Alloy, type CustomAlloy } from "./metals";
+import { designAlloy, type Alloy, type CustomAlloy } from "./metals";
 import { formatLength, formatNumber, getLengthUnit } from "./units";
 import { tessellateCurve3d, type Curve3DShape } from "../tools/geometry/curveTessellation";
 import { flatToPoints, pathLength } from "../tools/geometry/indexedMesh";
@@ -78,7 +78,7 @@ export function measureContext(design: Design, result: EvalResult): MeasureConte
  */
 function weightText(volume: number, annotation: Annotation, ctx: MeasureContext): string {
   const alloyAt = (layerId: string | undefined): Alloy | undefined =>
-    alloyOf((layerId !== undefined ? ctx.layerMetals?.[layerId] : undefined) ?? ctx.metal, ctx.customAlloy);
+    designAlloy(ctx, layerId !== undefined ? ctx.layerMetals?.[layerId] : undefined);
   let grams: number;
   let alloy: Alloy | undefined;
   const layers = Object.entries(ctx.layerVolumes ?? {});

@@ -126,6 +126,21 @@ export function alloyOf(key: unknown, custom?: CustomAlloy | null): Alloy | unde
   return isAlloyKey(key) ? table[key] : undefined;
 }
 
+/** What every reader of a design's alloy needs of the design. */
+export interface AlloyDesign {
+  metal?: unknown;
+  customAlloy?: CustomAlloy | null;
+}
+
+/**
+ * The alloy a design is made of, or of the key given (a layer's metal) within it: `CUSTOM` from the
+ * design's own record; a key that names no alloy falls back to the design's metal, and that to Y18.
+ * Every reader that weighs, colours or names a design's metal goes through here.
+ */
+export function designAlloy(design: AlloyDesign, key?: unknown): Alloy {
+  return alloyOf(key, design.customAlloy) ?? alloyOf(design.metal, design.customAlloy) ?? table.Y18;
+}
+
 export interface MetalWeight {
   volumeMm3: number;
   gram: number;

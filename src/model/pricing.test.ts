@@ -104,11 +104,13 @@ describe("design price", () => {
     expect(designGram({ doc: design(), result: result(1234), rates: defaultRates })).toBe(19.23);
   });
 
-  it("weighs a volume by alloy key, 0 for an unknown key", () => {
-    expect(weightFromVolume(-1000, "Y18")).toBeCloseTo(15.58, 10);
-    expect(weightFromVolume(1000, "XX")).toBe(0);
-    expect(weightFromVolume(1000, "CUSTOM")).toBeCloseTo(15, 10);
-    expect(weightFromVolume(1000, "CUSTOM", { label: "", milyem: 0.5, density: 9, color: "rose", rate: "HAS" })).toBeCloseTo(9, 10);
+  it("weighs a volume in the design's alloy or a key within it; an unknown key weighs as the design's", () => {
+    const own = { label: "", milyem: 0.5, density: 9, color: "rose", rate: "HAS" };
+    expect(weightFromVolume(-1000, { metal: "Y18" })).toBeCloseTo(15.58, 10);
+    expect(weightFromVolume(1000, { metal: "AG925" }, "XX")).toBeCloseTo(10.36, 10);
+    expect(weightFromVolume(1000, { metal: "Y18" }, "CUSTOM")).toBeCloseTo(15, 10);
+    expect(weightFromVolume(1000, { metal: "Y18", customAlloy: own }, "CUSTOM")).toBeCloseTo(9, 10);
+    expect(weightFromVolume(1000, { metal: "CUSTOM", customAlloy: own })).toBeCloseTo(9, 10);
   });
 });
 

@@ -4,7 +4,7 @@
 import type { EvalResult } from "./kernelMessages";
 import { layersWithMain, type Design } from "./design";
 import { getDesignStore, type DesignStore } from "./designStore";
-import { alloyOf, metalWeight, MetalTable, type Alloy, type CustomAlloy, type RateKey } from "./metals";
+import { designAlloy, metalWeight, type Alloy, type AlloyDesign, type RateKey } from "./metals";
 import { defaultRates, type Rates } from "./rates";
 import { finiteOr } from "./fieldValues";
 
@@ -113,13 +113,13 @@ export type PricedDesign = Pick<Design, "metal" | "laborPerGram" | "layers" | "c
 export type PricedResult = Pick<EvalResult, "volumeMm3" | "layerVolumes" | "gems">;
 
 export function priceDesign(design: PricedDesign, result: PricedResult | null | undefined, rates: Rates): DesignPrice {
-  const docMetal = alloyOf(design.metal, design.customAlloy) ?? MetalTable.Y18;
+  const docMetal = designAlloy(design);
   const layers = layersWithMain(design);
   return designPrice({
     volumeMm3: result ? result.volumeMm3 : 0,
     layerVolumes: result?.layerVolumes,
     // a layer without its own metal, and a layer id that names no layer, count with the design's
-    layerMetal: (id) => alloyOf(layers.find((l) => l.id === id)?.metal, design.customAlloy) ?? docMetal,
+    layerMetal: (id) => designAlloy(design, layers.find((l) => l.id === id)?.metal),
     docMetal,
     rates,
     laborPerGram: design.laborPerGram,
@@ -127,10 +127,9 @@ export function priceDesign(design: PricedDesign, result: PricedResult | null | 
   });
 }
 
-/** Grams of a volume in an alloy, 0 for a key that names no alloy; `CUSTOM` is the given record's. */
-export function weightFromVolume(volumeMm3: number, alloyKey: string, custom?: CustomAlloy | null): number {
-  const alloy = alloyOf(alloyKey, custom);
-  return alloy ? (Math.abs(volumeMm3) / 1000) * alloy.density : 0;
+/** Grams of a volume in an alloy of the design (its own metal without a key). */
+export function weightFromVolume(volumeMm3: number, design: AlloyDesign, alloyKey?: string): number {
+  return (Math.abs(volumeMm3) / 1000) * designAlloy(design, alloyKey).density;
 }
 
 /** Total grams rounded to two decimals, or undefined while there is no result. */

@@ -34,6 +34,7 @@ function LivePane() {
   const result = useDesignStore((s) => s.result);
   const metal = useDesignStore((s) => s.doc.metal);
   const finish = useDesignStore((s) => s.doc.finish);
+  const customAlloy = useDesignStore((s) => s.doc.customAlloy);
   const render = useDesignStore((s) => s.doc.render);
   const [progress, setProgress] = useState<RenderProgress | null>(null);
   const [message, setMessage] = useState("");
@@ -70,7 +71,7 @@ function LivePane() {
         const apply = (): void => {
           if (renderer !== r) return;
           if (r.paintMaps(settings)) void yieldToEventLoop().then(apply).catch(fail);
-          else void r.apply(settings, { metal, finish }).catch((e: unknown) => renderer === r && fail(e));
+          else void r.apply(settings, { metal, finish, customAlloy }).catch((e: unknown) => renderer === r && fail(e));
         };
         apply();
       } catch (e) {
@@ -84,7 +85,7 @@ function LivePane() {
       renderer?.dispose();
       renderer = null;
     };
-  }, [result, metal, finish, render]);
+  }, [result, metal, finish, customAlloy, render]);
 
   return (
     <div className="raytraced-pane" ref={host} data-testid="raytraced-pane">

@@ -7,7 +7,7 @@ import { USDZExporter } from "three/examples/jsm/exporters/USDZExporter.js";
 import type { Design } from "../model/design";
 import type { StoneKind } from "../model/gems/stones";
 import { metalDisplayColor, stoneOptics, stoneRoughness } from "../model/materialLooks";
-import { MetalTable } from "../model/metals";
+import { designAlloy, type Alloy, type AlloyDesign } from "../model/metals";
 import { writeZip } from "../model/zip";
 import { finishRoughness } from "./renderTables";
 import type { RenderSnapshot } from "../viewport/renderSnapshot";
@@ -29,14 +29,13 @@ export interface ArPresentation {
 
 const hex = (n: number) => "#" + n.toString(16).padStart(6, "0");
 
-function metalMaterial(alloyKey: string, finish: Design["finish"]): MeshPhysicalMaterial {
-  const alloy = MetalTable[alloyKey];
+function metalMaterial(alloy: Alloy, finish: Design["finish"]): MeshPhysicalMaterial {
   const m = new MeshPhysicalMaterial({
-    color: new Color(metalDisplayColor(alloy?.color)),
+    color: new Color(metalDisplayColor(alloy.color)),
     metalness: 1,
     roughness: Math.max(finishRoughness[finish ?? "polish"], 0.05),
   });
-  m.name = alloy?.label ?? alloyKey;
+  m.name = alloy.label;
   return m;
 }
 
@@ -59,7 +58,7 @@ function gemMaterial(stone: string, quickLook: boolean): MeshPhysicalMaterial {
 }
 
 /** The AR scene of a snapshot; materials are shared per alloy, stone kind and enamel colour. */
-export function buildArScene(snapshot: RenderSnapshot, design: Pick<Design, "name" | "metal" | "finish">, quickLook = false): Scene {
+export function buildArScene(snapshot: RenderSnapshot, design: Pick<Design, "name" | "finish"> & AlloyDesign, quickLook = false): Scene {
   const scene = new Scene();
   const group = new Group();
   group.name = design.name || "Tasarim";
@@ -90,8 +89,8 @@ export function buildArScene(snapshot: RenderSnapshot, design: Pick<Design, "nam
       });
       name = `Emaye ${i + 1}`;
     } else {
-      const alloy = s.metal ?? design.metal;
-      material = shared(`metal:${alloy}`, () => metalMaterial(alloy, design.finish));
+      const alloy = designAlloy(design, s.metal);
+      material = shared(`metal:${alloy.key}`, () => metalMaterial(alloy, design.finish));
       name = `Metal ${i + 1}`;
     }
     const mesh = new Mesh(s.geometry, material);

@@ -7,7 +7,7 @@ import {
 import { PhysicalSpotLight, ShapedAreaLight } from "three-gpu-pathtracer";
 import type { Finish, Plating } from "../model/design";
 import { metalDisplayColor, stoneOptics, stoneRoughness } from "../model/materialLooks";
-import { alloyOf } from "../model/metals";
+import { designAlloy, type AlloyDesign } from "../model/metals";
 import { platingColors } from "../model/titles";
 import type { StoneKind } from "../model/gems/stones";
 import {
@@ -62,7 +62,7 @@ export function objectTextureEntries(settings: RenderSettings, boxes: readonly O
   return entries;
 }
 
-export interface DesignMaterial {
+export interface DesignMaterial extends AlloyDesign {
   metal: string;
   finish?: Finish | string;
 }
@@ -104,7 +104,7 @@ export function applyMeshMaterial(mesh: ModelMesh, settings: RenderSettings, des
     plain(m);
     const metal = u.metal ?? design.metal;
     const plated = !!u.plating && Object.prototype.hasOwnProperty.call(platingColors, u.plating);
-    const base = plated ? platingColors[u.plating as Plating] : metalDisplayColor(alloyOf(metal)?.color);
+    const base = plated ? platingColors[u.plating as Plating] : metalDisplayColor(designAlloy(design, metal).color);
     const own = settings.metalColor && HEX.test(settings.metalColor) && metal === design.metal && !plated;
     m.color.set(own ? settings.metalColor! : base);
     m.roughness = finishRoughnessOf(u.finish) ?? defaultMetalRoughness(settings, design);

@@ -11,7 +11,7 @@ import { NoteDialog } from "../files/archive/NoteDialog";
 import { savePresentationImage } from "../files/presentationOutputs";
 import { exportDesignFile, openProjectFile, saveProjectFile } from "../files/projectFiles";
 import { getDesignStore } from "../model/designStore";
-import { alloyOf } from "../model/metals";
+import { designAlloy } from "../model/metals";
 import { PRODUCT_TITLE } from "../model/product";
 import { setViewportApi } from "../viewport/activeViewport";
 import { ViewportContextMenu } from "../viewport/shellServices";
@@ -179,7 +179,7 @@ function TopBar({ openOwn }: { openOwn(d: OwnDialog): void }) {
  * its edges, the empty design's start card and the narrow screens' summary. */
 function Stage({ openOwn, setSheet }: { openOwn(d: OwnDialog): void; setSheet(s: Sheet): void }) {
   const result = useDesignStore((s) => s.result);
-  const metalColor = useDesignStore((s) => alloyOf(s.doc.metal, s.doc.customAlloy)?.color ?? "yellow");
+  const metalColor = useDesignStore((s) => designAlloy(s.doc).color);
   const view = useDesignStore((s) => s.view);
   const editing = useDesignStore((s) => s.editingSketchId !== null);
   const empty = useDesignStore((s) => s.doc.features.length === 0);

@@ -5,7 +5,7 @@ import { createRoot } from "react-dom/client";
 import { useSyncExternalStore } from "react";
 import type { EvalResult } from "../model/kernelMessages";
 import { getDesignStore } from "../model/designStore";
-import { alloyOf } from "../model/metals";
+import { designAlloy } from "../model/metals";
 import type { Vec3 } from "../model/vec";
 import { projectToPage } from "../viewport/paneGeometry";
 import { renderPanes, renderPlain } from "../viewport/paneRendering";
@@ -47,7 +47,7 @@ function StageLikeViewport(props: { onReady(api: ViewportApi): void; onContext(c
   return (
     <Viewport
       result={shown ? shown.result : state.result}
-      metalColor={alloyOf(state.doc.metal)?.color ?? "yellow"}
+      metalColor={designAlloy(state.doc).color}
       view={state.view}
       onReady={props.onReady}
       onContext={props.onContext}

@@ -11,7 +11,7 @@ import { effectiveLayerId, layersWithMain, type Design, type Layer } from "../mo
 import type { GemShape } from "../model/gems/proportions";
 import { gemProportions, cutKeyOf } from "../model/gems/proportions";
 import { metalDisplayColor, stoneOpticsOf, stoneRoughness } from "../model/materialLooks";
-import { alloyOf, type CustomAlloy } from "../model/metals";
+import { designAlloy, type CustomAlloy } from "../model/metals";
 import { platingColors } from "../model/titles";
 import { aimSpotAtModel } from "./lightPresets";
 import { gemGeometry, gemOrientation } from "./gemGeometry";
@@ -97,7 +97,7 @@ export function layerColor(layer: Layer | undefined, designMetal: string, custom
   if (layer?.plating && Object.prototype.hasOwnProperty.call(platingColors, layer.plating)) {
     return platingColors[layer.plating];
   }
-  return metalDisplayColor(alloyOf(layer?.metal || designMetal, custom)?.color);
+  return metalDisplayColor(designAlloy({ metal: designMetal, customAlloy: custom }, layer?.metal).color);
 }
 
 /** One cached material per colour and finish, copied from the shared metal material. */

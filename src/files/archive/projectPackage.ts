@@ -5,7 +5,7 @@ import { getKernelClient } from "../../kernel/KernelClient";
 import { serializeProject, type Design } from "../../model/design";
 import { getDesignStore, type DesignStore } from "../../model/designStore";
 import type { EvalResult } from "../../model/kernelMessages";
-import { alloyOf, MetalTable } from "../../model/metals";
+import { designAlloy } from "../../model/metals";
 import { priceDesign, type Rates } from "../../model/pricing";
 import { groupStones } from "../../model/stoneList";
 import { formatWeight } from "../../model/units";
@@ -46,7 +46,7 @@ const ct = (v: number) => v.toFixed(3).replace(".", ",");
 
 /** The summary text of the package, without empty lines. */
 export function packageSummary(design: Design, result: EvalResult | null, rates: Rates, now: Date): string {
-  const alloy = alloyOf(design.metal, design.customAlloy) ?? MetalTable.Y18;
+  const alloy = designAlloy(design);
   const lines = [`Tasarım: ${design.name}`, `Metal: ${alloy.label}`];
   if (result) {
     const price = priceDesign(design, result, rates);

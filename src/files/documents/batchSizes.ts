@@ -3,7 +3,7 @@
 import type { Design, MeshQuality } from "../../model/design";
 import { getDesignStore, type DesignStore } from "../../model/designStore";
 import { ExportBlockedError } from "../../model/ExportBlockedError";
-import { alloyOf, MetalTable } from "../../model/metals";
+import { designAlloy } from "../../model/metals";
 import { addBottomSprue, resizeRing } from "../../model/ringResize";
 import { ringSizeLabel, sizeToCircumference } from "../../model/ringSizes";
 import { writeZip, type ZipEntry } from "../../model/zip";
@@ -88,7 +88,7 @@ function sizedDesign(design: Design, size: BatchSize, options: BatchOptions): De
 export async function exportBatchSizes(options: BatchOptions, store: DesignStore = getDesignStore()): Promise<BatchResult[] | null> {
   const design = store.getState().doc;
   const sizes = batchSizeList(options.standard, options.first, options.last, options.step);
-  const alloy = alloyOf(design.metal, design.customAlloy) ?? MetalTable.Y18;
+  const alloy = designAlloy(design);
   const stem = safeFileName(design.name);
   try {
     const entries: ZipEntry[] = [];

@@ -2,7 +2,7 @@
 // through the middle, and the top of the front view enlarged three times.
 import { Edge, getOC, makeBox, makeCompound, type AnyShape } from "replicad";
 import type { Design } from "../../model/design";
-import { alloyOf } from "../../model/metals";
+import { designAlloy } from "../../model/metals";
 import {
   clipToDetailCircle, hatchSection, polylineBounds, scalePolylinesAbout, writeDxfDrawing,
   type DxfView, type Polyline2,
@@ -130,7 +130,7 @@ export function buildDrawingDxf(design: Design, metal: AnyShape, arena: ShapeAre
     views,
     notes: [
       `Olculer (X x Y x Z): ${mm(size[0])} x ${mm(size[1])} x ${mm(size[2])} mm`,
-      `Metal: ${alloyOf(design.metal, design.customAlloy)?.label ?? design.metal}`,
+      `Metal: ${designAlloy(design).label}`,
       SECTION_NOTE,
       `KVR Altin - Tavrix 3D - ${new Date().toISOString().slice(0, 10)}`,
     ],

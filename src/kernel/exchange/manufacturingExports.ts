@@ -2,7 +2,7 @@
 // the casting tree, each with the Turkish summary the page puts into its notice.
 import type { AnyShape } from "replicad";
 import type { Design } from "../../model/design";
-import { alloyOf } from "../../model/metals";
+import { designAlloy } from "../../model/metals";
 import { metalDisplayColor } from "../../model/materialLooks";
 import { withProductionDefaults } from "../../model/production";
 import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
@@ -59,7 +59,7 @@ export async function exportPrint3mf(doc: Design, metal: AnyShape, arena: ShapeA
   };
   const bytes = await write3mfPackage(
     [
-      { name: name || "Model", color: metalDisplayColor(alloyOf(doc.metal, doc.customAlloy)?.color).toLowerCase(), ...meshed(model) },
+      { name: name || "Model", color: metalDisplayColor(designAlloy(doc).color).toLowerCase(), ...meshed(model) },
       { name: "Destekler", color: "#9aa0a6", ...meshed(supports) },
     ],
     name || "Tasarim",

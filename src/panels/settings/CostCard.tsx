@@ -4,7 +4,7 @@ import { useState, useSyncExternalStore } from "react";
 import { finishes, finishLabels, type Finish } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import {
-  alloyOf, alloyOrder, defaultCustomAlloy, type CustomAlloy, type CustomAlloyRecord,
+  alloyOrder, defaultCustomAlloy, designAlloy, type CustomAlloy, type CustomAlloyRecord,
 } from "../../model/metals";
 import { patchSettings } from "../../model/settings";
 import {
@@ -134,7 +134,7 @@ export function CostCard() {
       <SelectField
         label="Metal / Ayar"
         value={doc.metal}
-        options={alloyOrder.map((key) => ({ value: key, label: alloyOf(key, custom)?.label ?? key }))}
+        options={alloyOrder.map((key) => ({ value: key, label: designAlloy(doc, key).label }))}
         onChange={(metal) => patchDoc({ metal })}
       />
       {doc.metal === "CUSTOM" ? (

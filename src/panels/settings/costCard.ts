@@ -2,7 +2,7 @@
 // every render: weights, allowances, a line per alloy, stones and the estimated price.
 import type { EvalResult } from "../../model/kernelMessages";
 import type { Design } from "../../model/design";
-import { alloyOf, alloyOrder, metalWeight } from "../../model/metals";
+import { alloyOrder, designAlloy, metalWeight } from "../../model/metals";
 import { priceDesign, type DesignPrice, type Rates } from "../../model/pricing";
 import { netGrossWeight, withProductionDefaults } from "../../model/production";
 import { finiteOr } from "../../model/fieldValues";
@@ -51,9 +51,8 @@ export function costFigures(design: CostDesign, result: CostResult | null | unde
 export function alloyWeightRows(design: Pick<Design, "metal" | "customAlloy">, volumeMm3: number): AlloyWeightRow[] {
   return alloyOrder
     .filter((key) => key !== "CUSTOM" || design.customAlloy !== undefined)
-    .flatMap((key) => {
-      const alloy = alloyOf(key, design.customAlloy);
-      if (!alloy) return [];
-      return [{ key, label: alloy.label, gram: metalWeight(finiteOr(volumeMm3, 0), alloy).gram, current: key === design.metal }];
+    .map((key) => {
+      const alloy = designAlloy(design, key);
+      return { key, label: alloy.label, gram: metalWeight(finiteOr(volumeMm3, 0), alloy).gram, current: key === design.metal };
     });
 }

@@ -8,7 +8,7 @@ import { layersWithMain } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import { stoneTitles, type StoneKind } from "../../model/gems/stones";
 import { metalDisplayColor, stoneOptics } from "../../model/materialLooks";
-import { MetalTable } from "../../model/metals";
+import { designAlloy } from "../../model/metals";
 import { platingColors } from "../../model/titles";
 import { NumberField, SelectField } from "../../ui/formFields";
 import { pickImageDataUrl, safeLocalStorage, toFixedComma } from "../../ui/pageHelpers";
@@ -235,6 +235,23 @@ function useResultStones(): [string, number][] {
 const stoneTitle = (stone: string) => stoneTitles[stone as StoneKind] ?? stone;
 const stoneColour = (stone: string) => hex((stoneOptics[stone as StoneKind] ?? stoneOptics.diamond).color);
 
+/** Each distinct metal, plating and finish of the design's layers: its swatch colour and its text. */
+export function metalCombos(doc: Design): { colour: string; text: string }[] {
+  const seen = new Map<string, { colour: string; text: string }>();
+  for (const l of layersWithMain(doc)) {
+    const metal = l.metal ?? doc.metal;
+    const finish = l.finish ?? doc.finish ?? "polish";
+    const key = `${metal}|${l.plating ?? ""}|${finish}`;
+    if (seen.has(key)) continue;
+    const a = designAlloy(doc, metal);
+    seen.set(key, {
+      colour: l.plating ? platingColors[l.plating] : metalDisplayColor(a.color),
+      text: `${a.label}${l.plating ? " · kaplama" : ""} · ${finish}`,
+    });
+  }
+  return [...seen.values()];
+}
+
 export function MaterialSections(props: MaterialProps) {
   const { s, edit, doc } = props;
   const storage = safeLocalStorage();
@@ -242,10 +259,10 @@ export function MaterialSections(props: MaterialProps) {
   const [saveName, setSaveName] = useState("");
   const stones = useResultStones();
   const store = getDesignStore();
-  const alloy = MetalTable[doc.metal];
+  const alloy = designAlloy(doc);
   const looks: MetalLook[] = favoritesFirst([...metalMaterialPresets, ...library.metals], library.favorites);
   const favs = new Set(library.favorites ?? []);
-  const shownColour = s.metalColor ?? metalDisplayColor(alloy?.color);
+  const shownColour = s.metalColor ?? metalDisplayColor(alloy.color);
   const shownRoughness = s.metalRoughness ?? finishRoughness[doc.finish ?? "polish"];
   const gemLooks = (stone: string): GemMaterialPreset[] => {
     const all = [...gemMaterialPresets, ...library.gems];
@@ -263,21 +280,7 @@ export function MaterialSections(props: MaterialProps) {
     }
     edit({ gems: next });
   };
-  const combos = useMemo(() => {
-    const seen = new Map<string, { colour: string; text: string }>();
-    for (const l of layersWithMain(doc)) {
-      const metal = l.metal ?? doc.metal;
-      const finish = l.finish ?? doc.finish ?? "polish";
-      const key = `${metal}|${l.plating ?? ""}|${finish}`;
-      if (seen.has(key)) continue;
-      const a = MetalTable[metal];
-      seen.set(key, {
-        colour: l.plating ? platingColors[l.plating] : metalDisplayColor(a?.color),
-        text: `${a?.label ?? metal}${l.plating ? " · kaplama" : ""} · ${finish}`,
-      });
-    }
-    return [...seen.values()];
-  }, [doc]);
+  const combos = useMemo(() => metalCombos(doc), [doc]);
   const scrollTo = (id: string) => document.getElementById(id)?.scrollIntoView({ behavior: "smooth", block: "center" });
   const importFile = async () => {
     try {

@@ -77,7 +77,7 @@ export async function renderArchiveDesigns(job: ArchiveBatchJob): Promise<ZipEnt
       let renderer: BatchRenderer | null = null;
       try {
         renderer = job.makeRenderer(host, snapshot);
-        await renderer.apply(job.settings, { metal: design.metal, finish: design.finish }, job.envTex, job.bgTex);
+        await renderer.apply(job.settings, design, job.envTex, job.bgTex);
         const views = batchViews(renderer.view(), job.namedViews);
         const blobs: Blob[] = [];
         await renderer.renderStills(views, { ...job.still, samples: job.settings.samples, signal: job.signal, onBlob: (i, blob) => void (blobs[i] = blob) });

@@ -154,7 +154,7 @@ export function useStudioRenderer(store: DesignStore, stage: RefObject<HTMLDivEl
         return;
       }
       // a newer apply takes over this one's scene build: the first to settle sees the last scene
-      void r.apply(s, { metal: doc.metal, finish: doc.finish }, envTex?.texture ?? null, bgTex?.texture ?? null).then(
+      void r.apply(s, doc, envTex?.texture ?? null, bgTex?.texture ?? null).then(
         () => rendererRef.current === r && setRunningState(r.running),
         (e: unknown) => rendererRef.current === r && fail(failureText(e, WEBGL2_REQUIRED)),
       );

@@ -6,7 +6,7 @@ import { restoreLayerState, saveLayerState } from "../../files/layerStates";
 import { applyLayerTemplate, layerIdMaker, layerTemplates } from "../../files/layerTemplates";
 import { finishLabels, finishes, layersWithMain, MAIN_LAYER_ID, type Design, type Layer, type Plating } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
-import { alloyOf, alloyOrder, MetalTable, type MetalColor } from "../../model/metals";
+import { alloyOrder, designAlloy, type MetalColor } from "../../model/metals";
 import { noPlatingTitle, platingColors, platingTitles } from "../../model/titles";
 import { Icon } from "../../ui/icons/Icon";
 import { promptText } from "../../ui/textPrompt";
@@ -25,8 +25,7 @@ const store = () => getDesignStore().getState();
 /** The swatch of a layer: its plating's colour, else the colour family of its metal or the design's. */
 export function layerSwatch(layer: Layer, design: Pick<Design, "metal" | "customAlloy">): { color: string; title?: string } {
   if (layer.plating) return { color: platingColors[layer.plating].toLowerCase(), title: platingTitles[layer.plating] };
-  const alloy = alloyOf(layer.metal ?? design.metal, design.customAlloy) ?? alloyOf(design.metal, design.customAlloy);
-  return { color: layerSwatchColors[alloy?.color ?? "yellow"] };
+  return { color: layerSwatchColors[designAlloy(design, layer.metal).color] };
 }
 
 /** Adds the set's missing layers in one step and says how many came. */
@@ -101,7 +100,7 @@ function LayerLine({ layer, design, active, extraOpen, setExtra }: {
         <span className="layer-controls line-actions" onClick={(e) => e.stopPropagation()}>
           <select className="layer-metal" title="Katman metali" aria-label="Katman metali" value={layer.metal ?? ""} onChange={(e) => update({ metal: e.target.value || undefined })}>
             <option value="">Belge metali</option>
-            {alloyOrder.map((k) => <option key={k} value={k}>{MetalTable[k].label}</option>)}
+            {alloyOrder.map((k) => <option key={k} value={k}>{designAlloy(design, k).label}</option>)}
           </select>
           <button type="button" className="icon-button small" title={layer.visible ? "Gizle" : "Göster"} aria-label={layer.visible ? "Gizle" : "Göster"} onClick={() => update({ visible: !layer.visible })}>
             <Icon name={layer.visible ? "eye" : "eyeOff"} size={14} />

@@ -3,7 +3,7 @@
 // open design.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { getKernelClient } from "../../kernel/KernelClient";
-import { MetalTable } from "../../model/metals";
+import { designAlloy } from "../../model/metals";
 import { PRODUCT_VERSION } from "../../model/product";
 import { loadSettings, patchSettings } from "../../model/settings";
 import { applyDesignUnits, formatNumber, getLengthUnit } from "../../model/units";
@@ -140,7 +140,7 @@ export function StatusBar({ engine = pageEngine }: { engine?: EngineReport }) {
         <RecomputeWarning />
         <KernelErrorStatus />
         {shown("project") && project ? <Item caption="Proje" title="Proje / sipariş">{project}</Item> : null}
-        {shown("metal") ? <Item caption="Metal">{MetalTable[doc.metal]?.label ?? doc.metal}</Item> : null}
+        {shown("metal") ? <Item caption="Metal">{designAlloy(doc).label}</Item> : null}
         {shown("size") && result?.bbox ? <Item caption="Ölçü">{extentsText(result.bbox, unit)}</Item> : null}
         {shown("solve") && result ? <Item caption="Çözüm">{formatNumber(result.elapsedMs, 0)} ms</Item> : null}
         {shown("engine") ? (

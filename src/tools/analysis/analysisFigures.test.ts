@@ -29,7 +29,7 @@ describe("analysis scope", () => {
     expect(scope.text).toBe(text);
     expect(scope.measures.volume).toBeCloseTo(volume, 6);
     expect(scope.mass.volume).toBeCloseTo(volume, 6);
-    expect(scopeWeightText(scope)).toBe(weight);
+    expect(scopeWeightText(scope, doc)).toBe(weight);
   });
 
   it("joins the meshes with their vertex numbers shifted", () => {
@@ -48,9 +48,10 @@ describe("analysis scope", () => {
     expect(analysisScope(doc, r, [])).toBeNull();
   });
 
-  it("names an unknown alloy by its key and weighs it 0", () => {
-    const scope = analysisScope(design({ metal: "XX" }), syntheticResult({ bodies: [boxBody("main")] }), [])!;
-    expect(scopeWeightText(scope)).toBe("0,00 g · XX");
+  it("weighs an alloy key that names none as a read design would: 18 ayar", () => {
+    const odd = design({ metal: "XX" });
+    const scope = analysisScope(odd, syntheticResult({ bodies: [boxBody("main")] }), [])!;
+    expect(scopeWeightText(scope, odd)).toBe("15,58 g · 18 Ayar Sarı");
   });
 
   it("lists the properties of an open surface without a volume centroid", () => {

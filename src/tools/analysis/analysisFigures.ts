@@ -3,7 +3,7 @@
 // bounding-box polyline and the tilt note of the stones.
 import { effectiveLayerId, layersWithMain, type Design } from "../../model/design";
 import type { EvalResult, GemRecord } from "../../model/kernelMessages";
-import { alloyOf } from "../../model/metals";
+import { designAlloy, type AlloyDesign } from "../../model/metals";
 import { weightFromVolume } from "../../model/pricing";
 import { formatNumber } from "../../model/units";
 import type { Vec3 } from "../../model/vec";
@@ -87,12 +87,12 @@ export function analysisScope(design: ScopeDesign, result: ScopeResult | null, s
  * Grams of the scope with each part weighed in its own alloy, and the alloys' labels joined by
  * " + " in the order they first appear (the key of an unknown alloy).
  */
-export function scopeWeightText(scope: Pick<AnalysisScope, "meshes" | "alloys" | "measures">): string {
+export function scopeWeightText(scope: Pick<AnalysisScope, "meshes" | "alloys" | "measures">, design: AlloyDesign): string {
   const alloys = [...new Set(scope.alloys)];
   const grams = alloys.length === 1
-    ? weightFromVolume(scope.measures.volume, alloys[0])
-    : scope.meshes.reduce((s, m, i) => s + weightFromVolume(meshSignedVolume(m), scope.alloys[i]), 0);
-  return `${formatNumber(grams, 2)} g · ${alloys.map((k) => alloyOf(k)?.label ?? k).join(" + ")}`;
+    ? weightFromVolume(scope.measures.volume, design, alloys[0])
+    : scope.meshes.reduce((s, m, i) => s + weightFromVolume(meshSignedVolume(m), design, scope.alloys[i]), 0);
+  return `${formatNumber(grams, 2)} g · ${[...new Set(alloys.map((k) => designAlloy(design, k).label))].join(" + ")}`;
 }
 
 /** The layer named by the first selected feature in design order (the main layer without selection). */
@@ -105,14 +105,14 @@ export function scopeLayerName(design: Pick<Design, "features" | "layers">, sele
 }
 
 /** The rows of the properties table, label and value, in the display unit. */
-export function propertyRows(scope: AnalysisScope, design: Pick<Design, "features" | "layers">, selectedIds: readonly string[]): [string, string][] {
+export function propertyRows(scope: AnalysisScope, design: Pick<Design, "features" | "layers" | "metal" | "customAlloy">, selectedIds: readonly string[]): [string, string][] {
   const { measures: m, mass } = scope;
   const unit = displayUnitShort();
   const size = [0, 1, 2].map((k) => m.max[k] - m.min[k]);
   return [
     ["Yüzey alanı", formatDisplayArea(m.area)],
     ["Hacim", formatDisplayVolume(m.volume)],
-    ["Ağırlık", scopeWeightText(scope)],
+    ["Ağırlık", scopeWeightText(scope, design)],
     ["Katman", scopeLayerName(design, selectedIds)],
     ["Hacim merkezi", formatDisplayLengths(m.volumeCentroid)],
     ["Alan merkezi", formatDisplayLengths(m.areaCentroid)],
