@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Sketch, SketchGeom } from "../model/sketch";
+import { sketchPointMap, type Sketch, type SketchCurve, type SketchGeom } from "../model/sketch";
 import { panView, pinchView, toScreen } from "./canvasView";
+import { curveShape, splineSamples } from "./sketchDrawing";
 import { boxSelect, hitTest, snapPointer, type InputScene } from "./sketchInput";
 
 const pt = (id: string, x: number, y: number): SketchGeom => ({ id, type: "point", x, y });
@@ -24,6 +25,7 @@ function sketch(): Sketch {
 
 const scene = (extra: Partial<InputScene> = {}): InputScene => ({ sketch: sketch(), view, size, ...extra });
 const screen = (x: number, y: number) => toScreen(view, size, x, y);
+const rad = (deg: number) => (deg * Math.PI) / 180;
 
 describe("hit test", () => {
   it.each<[string, [number, number], Partial<InputScene>, string | null]>([
@@ -46,6 +48,53 @@ describe("hit test", () => {
     expect(hitTest(scene(), sx, sy, { curvesOnly: true })).toEqual({ kind: "curve", id: "l" });
     expect(hitTest(scene(), screen(3, 1)[0], screen(3, 1)[1], { pointsOnly: true })).toBeNull();
     expect(hitTest(scene(), sx, sy, { exclude: "a" })).toEqual({ kind: "curve", id: "l" });
+  });
+});
+
+describe("hit test on the curve as drawn", () => {
+  const big = { w: 800, h: 800 };
+  const curves: [string, SketchGeom[]][] = [
+    ["a line", [pt("p", -3, -2), pt("q", 4, 1), { id: "c", type: "line", p1: "p", p2: "q" }]],
+    // Radius 3 round the origin from 20° to 250°.
+    ["an arc", [pt("o", 0, 0), pt("s", 3 * Math.cos(rad(20)), 3 * Math.sin(rad(20))), pt("e", 3 * Math.cos(rad(250)), 3 * Math.sin(rad(250))),
+      { id: "c", type: "arc", c: "o", start: "s", end: "e", radius: 3 }]],
+    ["an open spline", [pt("a", -4, 0), pt("b", -2, 3), pt("d", 1, -2), pt("f", 4, 2), { id: "c", type: "spline", points: ["a", "b", "d", "f"] }]],
+    ["a closed spline", [pt("a", -3, -2), pt("b", 3, -2), pt("d", 2, 3), pt("f", -2, 2), { id: "c", type: "spline", points: ["a", "b", "d", "f"], closed: true }]],
+  ];
+  /** Screen points on what the canvas draws: the path's vertices and the middles between them, or the exact arc. */
+  function drawnPoints(geoms: SketchGeom[], v: typeof view): [number, number][] {
+    const g = geoms[geoms.length - 1] as SketchCurve;
+    const points = sketchPointMap({ geoms });
+    if (g.type === "arc") {
+      return Array.from({ length: 41 }, (_, k) => toScreen(v, big, 3 * Math.cos(rad(20 + (230 * k) / 40)), 3 * Math.sin(rad(20 + (230 * k) / 40))));
+    }
+    const shape = curveShape(g, points, v, big, g.type === "spline" ? splineSamples(g, points) : null)!;
+    const vertices: [number, number][] = shape.kind === "line"
+      ? [[shape.x1, shape.y1], [shape.x2, shape.y2]]
+      : [...(shape as { d: string }).d.matchAll(/[ML](-?[\d.e-]+) (-?[\d.e-]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+    return vertices.flatMap((p, i) => {
+      const n = vertices[i + 1];
+      return n ? [p, [(p[0] + n[0]) / 2, (p[1] + n[1]) / 2] as [number, number]] : [p];
+    });
+  }
+
+  it.each(curves.flatMap(([name, geoms]) => [5, 20, 80].map((scale) => [name, scale, geoms] as const)))(
+    "hits %s wherever it is drawn at %d px/mm", (_, scale, geoms) => {
+      const v = { cx: 0, cy: 0, scale };
+      const s: InputScene = { sketch: { geoms, constraints: [] }, view: v, size: big };
+      const clicks = drawnPoints(geoms, v);
+      expect(clicks.length).toBeGreaterThan(2);
+      const missed = clicks.filter(([x, y]) => hitTest(s, x, y, { curvesOnly: true })?.id !== "c");
+      expect(missed).toEqual([]);
+    },
+  );
+
+  it("misses the middle of a closed spline and a click beyond the pick distance off its closing piece", () => {
+    const [, geoms] = curves[3];
+    const s: InputScene = { sketch: { geoms, constraints: [] }, view, size: big };
+    expect(hitTest(s, ...toScreen(view, big, 0, 0.2), { curvesOnly: true })).toBeNull();
+    // The closing piece runs from (−2, 2) back to (−3, −2); its leftmost bulge lies near x −3.2.
+    expect(hitTest(s, ...toScreen(view, big, -4, 0), { curvesOnly: true })).toBeNull();
   });
 });
 

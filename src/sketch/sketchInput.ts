@@ -4,6 +4,7 @@
 import { pointRefsOf, usablePointMap, type Sketch } from "../model/sketch";
 import { snapStep, toScreen, toSketch, type CanvasSize, type CanvasView } from "./canvasView";
 import type { CursorSnap } from "./drawingTools";
+import { splineSamples } from "./sketchDrawing";
 
 export const POINT_SNAP_PX = 8;
 export const CURVE_PICK_PX = 6;
@@ -72,7 +73,8 @@ export function hitTest(scene: InputScene, sx: number, sy: number, opts: { point
         if (ccw(ang(s), ang([sx, sy])) > span) continue;
       }
     } else if (g.type === "spline") {
-      const pts = g.points.map(at).filter((p) => p !== null);
+      // The curve as the canvas draws it, closing piece included, not the polygon of its points.
+      const pts = (splineSamples(g, points) ?? []).map(([x, y]) => toScreen(view, size, x, y));
       for (let i = 1; i < pts.length; i++) d = Math.min(d, segmentDistance(sx, sy, pts[i - 1][0], pts[i - 1][1], pts[i][0], pts[i][1]));
     }
     if (d < bestD) [best, bestD] = [{ kind: "curve", id: g.id }, d];
