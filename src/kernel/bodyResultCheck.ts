@@ -2,25 +2,30 @@
 // "solid" that is none (a fillet wider than its faces folds them through each other, its box
 // reaching far past the body) without an error; shown, weighed and priced, it would pass for the
 // piece. A result counts only when the kernel finds it valid and its volume and box are what the
-// operation can make of what went in.
+// operation can make of what went in. The body operations, deformers and the boolean between
+// layers check all three; every feature's boolean checks the volume.
 import { getOC, type AnyShape } from "replicad";
-import { shapeVolume } from "./booleans";
+import { shapeVolume } from "./shapeVolumes";
 import { withHandles } from "./occtHandles";
 import { shapeBounds } from "./solidKit";
 import { fixedText } from "./statusText";
 
 export type Bounds = ReturnType<typeof shapeBounds>;
 
+/** The volumes an operation can leave, mm³. */
+export interface VolumeLimits {
+  /** The largest (a fillet never adds metal, a cut never grows the body). */
+  maxVolume?: number;
+  /** The smallest (an outward offset never loses metal). */
+  minVolume?: number;
+}
+
 /** What an operation can make of its input. */
-export interface ResultLimits {
+export interface ResultLimits extends VolumeLimits {
   /** The box the result must stay in (the input's, or the input's and a tool's). */
   box: Bounds;
   /** How far past that box the operation can reach, mm. */
   reach: number;
-  /** The largest volume it can leave (a fillet never adds metal, a cut never grows the body). */
-  maxVolume?: number;
-  /** The smallest volume it can leave (an outward offset never loses metal). */
-  minVolume?: number;
 }
 
 export const RESULT_CHECK_TEXTS = {
@@ -61,14 +66,8 @@ export function insideLimits(before: AnyShape, maxVolume = shapeVolume(before)):
   return { box: shapeBounds(before), reach: 0, maxVolume };
 }
 
-/** Why the result cannot be kept, as a short clause, or null when it can. */
-export function resultFault(result: AnyShape, limits: ResultLimits): string | null {
-  const volume = shapeVolume(result);
-  if (!(volume > 1e-6)) return RESULT_CHECK_TEXTS.empty;
-  // Boxes of curved faces are measured loosely, and volumes are integrated to a tolerance.
-  const margin = 0.01 * boxDiagonal(limits.box) + 0.01;
-  const by = overreach(shapeBounds(result), limits.box);
-  if (by > limits.reach + margin) return RESULT_CHECK_TEXTS.leaves(by);
+/** Why a volume is not one the operation can leave, or null; volumes are integrated to a tolerance. */
+export function volumeFault(volume: number, limits: VolumeLimits): string | null {
   const slack = (v: number) => 0.002 * Math.max(v, 1) + 1e-4;
   if (limits.maxVolume !== undefined && volume > limits.maxVolume + slack(limits.maxVolume)) {
     return RESULT_CHECK_TEXTS.grows(limits.maxVolume, volume);
@@ -76,12 +75,26 @@ export function resultFault(result: AnyShape, limits: ResultLimits): string | nu
   if (limits.minVolume !== undefined && volume < limits.minVolume - slack(limits.minVolume)) {
     return RESULT_CHECK_TEXTS.shrinks(limits.minVolume, volume);
   }
-  return kernelFindsValid(result) ? null : RESULT_CHECK_TEXTS.invalid;
+  return null;
 }
+
+/** Why the result cannot be kept, as a short clause, or null when it can. */
+export function resultFault(result: AnyShape, limits: ResultLimits): string | null {
+  const volume = shapeVolume(result);
+  if (!(volume > 1e-6)) return RESULT_CHECK_TEXTS.empty;
+  // Boxes of curved faces are measured loosely.
+  const margin = 0.01 * boxDiagonal(limits.box) + 0.01;
+  const by = overreach(shapeBounds(result), limits.box);
+  if (by > limits.reach + margin) return RESULT_CHECK_TEXTS.leaves(by);
+  return volumeFault(volume, limits) ?? (kernelFindsValid(result) ? null : RESULT_CHECK_TEXTS.invalid);
+}
+
+/** The failure of an operation whose result cannot be kept. */
+export const resultRefused = (fault: string) => new Error(RESULT_CHECK_TEXTS.failed(fault));
 
 /** The result when it can be kept; else the operation fails with the reason. */
 export function checkedResult(result: AnyShape, limits: ResultLimits): AnyShape {
   const fault = resultFault(result, limits);
-  if (fault) throw new Error(RESULT_CHECK_TEXTS.failed(fault));
+  if (fault) throw resultRefused(fault);
   return result;
 }

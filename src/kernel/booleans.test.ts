@@ -271,6 +271,11 @@ describe("cutting tools one at a time", () => {
     expect(shapeVolume(cut)).toBeCloseTo(8 - 2 * 0.125, 6);
   });
 
+  it("refuses a feature's cut that grows the body, whichever way the tools went", () => {
+    const inverted = arena.keep(castOwned(box([0, 0, 0], [2, 2, 2]).wrapped.Reversed()));
+    expect(() => combineAllWithBody(inverted, tools(), "cut", arena)).toThrow(/^Sonuç kullanılamadı: hacim 8,0 mm³'ten .* mm³'e çıkıyor, bu işlem metal ekleyemez/);
+  });
+
   it("stops at the first cut that adds volume: the body is not a sound solid", () => {
     // An inside-out box: the kernel takes it for the space outside, which a cut across its face enlarges.
     const inverted = arena.keep(castOwned(box([0, 0, 0], [2, 2, 2]).wrapped.Reversed()));

@@ -5,7 +5,11 @@ import { getOC, type AnyShape } from "replicad";
 import { engineRunsParallel } from "./loadOpenCascade";
 import { castOwned, releaseAlgorithm } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
+import { resultRefused, volumeFault } from "./bodyResultCheck";
 import { movedCopy } from "./shapeMoves";
+import { shapeVolume } from "./shapeVolumes";
+
+export { knownVolume, sameVolumeAs, shapeVolume, signedVolume } from "./shapeVolumes";
 
 export type BooleanKind = "fuse" | "cut" | "common";
 export type FeatureOp = "union" | "cut" | "intersect";
@@ -130,47 +134,6 @@ export function rawBoolean(
     releaseAlgorithm(algo);
     args.delete();
     toolList.delete();
-  }
-}
-
-// Volumes by shape: a body's volume is integrated when its step checks it and read back when the
-// next step builds on it or the result is meshed; a shape's geometry never changes after it is made.
-const volumes = new WeakMap<AnyShape, number>();
-
-/** Volume with sign (negative for an inside-out solid), from the kernel's volume properties. */
-export function signedVolume(shape: AnyShape): number {
-  const known = volumes.get(shape);
-  if (known !== undefined) return known;
-  const oc = getOC();
-  const props = new oc.GProp_GProps();
-  try {
-    oc.BRepGProp.VolumeProperties(shape.wrapped, props, 1e-4, false, false);
-    const v = props.Mass();
-    volumes.set(shape, v);
-    return v;
-  } finally {
-    props.delete();
-  }
-}
-
-/** Records the volume of a shape known to equal another's (a rigidly moved copy). */
-export function sameVolumeAs(copy: AnyShape, original: AnyShape): AnyShape {
-  const v = volumes.get(original);
-  if (v !== undefined) volumes.set(copy, v);
-  return copy;
-}
-
-/** Records a volume known from how the shape was built (sectors whose volumes are known, sewn together). */
-export function knownVolume(shape: AnyShape, volume: number): AnyShape {
-  volumes.set(shape, volume);
-  return shape;
-}
-
-export function shapeVolume(shape: AnyShape): number {
-  try {
-    return Math.abs(signedVolume(shape));
-  } catch {
-    return NaN;
   }
 }
 
@@ -308,6 +271,22 @@ function normalOp(op: unknown): FeatureOp {
   return op === "cut" || op === "intersect" ? op : "union";
 }
 
+/**
+ * A feature's boolean is kept only with a volume it can leave, by the rule every result is checked
+ * by: a cut never grows the body, a union holds no more than the body and its tools, an
+ * intersection no more than either. (The kernel's validity and the box are checked on the body
+ * operations: on a finished ring each costs as much as the boolean itself.)
+ */
+function plausible(kind: FeatureOp, body: AnyShape, tools: readonly AnyShape[], result: AnyShape): AnyShape {
+  const v0 = shapeVolume(body);
+  const vt = tools.reduce((v, t) => v + shapeVolume(t), 0);
+  const v = shapeVolume(result);
+  if (![v0, vt, v].every(Number.isFinite)) return result;
+  const fault = volumeFault(v, { maxVolume: kind === "cut" ? v0 : kind === "union" ? v0 + vt : Math.min(v0, vt) });
+  if (fault) throw resultRefused(fault);
+  return result;
+}
+
 export function combineWithBody(body: AnyShape | null, placed: AnyShape, op: unknown, arena: ShapeArena): AnyShape {
   const kind = normalOp(op);
   if (!body) {
@@ -315,8 +294,8 @@ export function combineWithBody(body: AnyShape | null, placed: AnyShape, op: unk
     if (kind === "intersect") throw new Error(BOOLEAN_TEXTS.noBodyToIntersect);
     return placed;
   }
-  if (kind === "intersect") return intersectBodies(body, placed, arena);
-  return robustBoolean(kind === "cut" ? "cut" : "fuse", body, [placed], arena);
+  if (kind === "intersect") return plausible(kind, body, [placed], intersectBodies(body, placed, arena));
+  return plausible(kind, body, [placed], robustBoolean(kind === "cut" ? "cut" : "fuse", body, [placed], arena));
 }
 
 export function combineAllWithBody(
@@ -331,11 +310,11 @@ export function combineAllWithBody(
   if (kind === "intersect") {
     const fused = fuseAll();
     if (!body) throw new Error(BOOLEAN_TEXTS.noBodyToIntersect);
-    return intersectBodies(body, fused, arena);
+    return plausible(kind, body, [fused], intersectBodies(body, fused, arena));
   }
   if (!body) {
     if (kind === "cut") throw new Error(BOOLEAN_TEXTS.noBodyToCut);
     return fuseAll();
   }
-  return robustBoolean(kind === "cut" ? "cut" : "fuse", body, placed, arena);
+  return plausible(kind, body, placed, robustBoolean(kind === "cut" ? "cut" : "fuse", body, placed, arena));
 }

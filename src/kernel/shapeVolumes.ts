@@ -1,0 +1,42 @@
+// Volumes by shape, from the kernel's volume properties: a body's volume is integrated when its step checks it and read back when the
+// next step builds on it or the result is meshed; a shape's geometry never changes after it is made.
+import { getOC, type AnyShape } from "replicad";
+
+const volumes = new WeakMap<AnyShape, number>();
+
+/** Volume with sign (negative for an inside-out solid), from the kernel's volume properties. */
+export function signedVolume(shape: AnyShape): number {
+  const known = volumes.get(shape);
+  if (known !== undefined) return known;
+  const oc = getOC();
+  const props = new oc.GProp_GProps();
+  try {
+    oc.BRepGProp.VolumeProperties(shape.wrapped, props, 1e-4, false, false);
+    const v = props.Mass();
+    volumes.set(shape, v);
+    return v;
+  } finally {
+    props.delete();
+  }
+}
+
+/** Records the volume of a shape known to equal another's (a rigidly moved copy). */
+export function sameVolumeAs(copy: AnyShape, original: AnyShape): AnyShape {
+  const v = volumes.get(original);
+  if (v !== undefined) volumes.set(copy, v);
+  return copy;
+}
+
+/** Records a volume known from how the shape was built (sectors whose volumes are known, sewn together). */
+export function knownVolume(shape: AnyShape, volume: number): AnyShape {
+  volumes.set(shape, volume);
+  return shape;
+}
+
+export function shapeVolume(shape: AnyShape): number {
+  try {
+    return Math.abs(signedVolume(shape));
+  } catch {
+    return NaN;
+  }
+}
