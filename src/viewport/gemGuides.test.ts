@@ -39,6 +39,35 @@ describe("gem guide layout", () => {
     expect(gemGuideLayout(gem, { prongs: 0, prongOffset: 0, prongStyle: "v" }).prongs).toHaveLength(8);
   });
 
+  // Prong guides as (x, y) about the stone's centre, 0.3 outside the girdle, sorted for comparison.
+  const guidesXY = (gem: GemRecord, prongStyle: "corners" | "sides" | "v") =>
+    gemGuideLayout(gem, { prongs: 0, prongOffset: 0.3, prongStyle }).prongs
+      .map(([lo]) => [lo[0] - 1, lo[1] - 2].map((v) => Math.round(v * 1e6) / 1e6 + 0))
+      .sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  it.each([
+    // A 4 mm princess: sides 4 long between corners at ±2.
+    ["sides on a princess", stone("princess", 4), "sides", [[-2.3, 0], [0, -2.3], [0, 2.3], [2.3, 0]]],
+    // A baguette 6 long and 3 wide: the middle of each side by length, whatever its length.
+    ["sides on a baguette", stone("baguette", 3, 6), "sides", [[-3.3, 0], [0, -1.8], [0, 1.8], [3.3, 0]]],
+    // Beside each corner, 0.12 × 4 along both sides that meet there.
+    ["v on a princess", stone("princess", 4), "v", [
+      [-2.3, -1.52], [-2.3, 1.52], [-1.52, -2.3], [-1.52, 2.3], [1.52, -2.3], [1.52, 2.3], [2.3, -1.52], [2.3, 1.52],
+    ]],
+  ] as const)("puts %s along the outline", (_, gem, style, expected) => {
+    const got = guidesXY(gem, style);
+    expect(got).toHaveLength(expected.length);
+    got.forEach((p, i) => {
+      expect(p[0]).toBeCloseTo(expected[i][0], 6);
+      expect(p[1]).toBeCloseTo(expected[i][1], 6);
+    });
+  });
+
+  it("keeps V guides within their own corner's half of a short side", () => {
+    // A V of 3 mm on 4 mm sides stops at the middle of each side (2 from the corner).
+    const wide = gemGuideLayout(stone("princess", 4), { prongs: 0, prongOffset: 0, prongStyle: "v", vLength: 3 }).prongs;
+    for (const [lo] of wide) expect(Math.min(Math.abs(lo[0] - 1), Math.abs(lo[1] - 2))).toBeCloseTo(0, 6);
+  });
+
   it("leaves out what `show` turns off and adds profiles and the centre cross only when asked", () => {
     const layout = gemGuideLayout(stone("round", 4), { prongs: 3, prongOffset: 0, segments: 8 });
     const count = (show: object) => gemGuideSegments(layout, show).length / 6;

@@ -60,22 +60,54 @@ function outlineNormal(outline: readonly Point2[], i: number): Point2 {
   return [dy / len, -dx / len];
 }
 
+/** Points of a closed outline found by length along it, with the outward normal of the piece they lie on. */
+function outlineByLength(outline: readonly Point2[]) {
+  const n = outline.length;
+  const at: number[] = [0];
+  for (let i = 0; i < n; i++) {
+    const [ax, ay] = outline[i];
+    const [bx, by] = outline[(i + 1) % n];
+    at.push(at[i] + Math.hypot(bx - ax, by - ay));
+  }
+  const perimeter = at[n];
+  return {
+    perimeter,
+    lengthAt: (i: number) => at[i],
+    point(length: number): { q: Point2; m: Point2 } {
+      const s = ((length % perimeter) + perimeter) % perimeter;
+      let i = 0;
+      while (i < n - 1 && at[i + 1] <= s) i++;
+      const [ax, ay] = outline[i];
+      const [bx, by] = outline[(i + 1) % n];
+      const piece = at[i + 1] - at[i];
+      const t = piece > 0 ? (s - at[i]) / piece : 0;
+      // On a corner point itself the corner's own normal; along a piece that piece's.
+      if (t <= 1e-9) return { q: outline[i], m: outlineNormal(outline, i) };
+      const len = Math.hypot(bx - ax, by - ay) || 1;
+      return { q: [ax + (bx - ax) * t, ay + (by - ay) * t], m: [(by - ay) / len, -(bx - ax) / len] };
+    },
+  };
+}
+
+/**
+ * Prong places by style, measured by length along the outline so that a polygonal cut (whose outline
+ * is only its corners) gets them in the middle of its sides and beside its corners, not on the corners.
+ */
 function styledProngPoints(gem: GemRecord, style: ProngStyle, vLength: number | undefined): { q: Point2; m: Point2 }[] {
   const outline = gemOutline(gem.cut, gem.diameter, gem.length, 192, gem.shape as GemShape | undefined);
-  const n = outline.length;
   const corners = outlineCorners(outline);
-  const atIndex = (i: number) => ({ q: outline[((i % n) + n) % n], m: outlineNormal(outline, ((i % n) + n) % n) });
-  if (style === "corners") return corners.map(atIndex);
-  if (style === "sides") {
-    return corners.map((e, k) => {
-      const next = corners[(k + 1) % corners.length];
-      const gap = (next - e + n) % n || n;
-      return atIndex(e + Math.round(gap / 2));
-    });
-  }
-  const w = gem.diameter;
-  const r = Math.max(1, Math.round(((vLength ?? 0.12 * w) / (Math.PI * w)) * n));
-  return corners.flatMap((e) => [atIndex(e - r), atIndex(e + r)]);
+  const path = outlineByLength(outline);
+  const cornerAt = (k: number) => path.lengthAt(corners[((k % corners.length) + corners.length) % corners.length]);
+  /** Length from corner k to the next corner along the outline (the whole ring for a single corner). */
+  const sideAfter = (k: number) => ((cornerAt(k + 1) - cornerAt(k) + path.perimeter) % path.perimeter) || path.perimeter;
+  if (style === "corners") return corners.map((e) => ({ q: outline[e], m: outlineNormal(outline, e) }));
+  if (style === "sides") return corners.map((_, k) => path.point(cornerAt(k) + sideAfter(k) / 2));
+  const reach = vLength ?? 0.12 * gem.diameter;
+  // Never past the middle of a side, where the neighbouring corner's V begins.
+  return corners.flatMap((_, k) => [
+    path.point(cornerAt(k) - Math.min(reach, sideAfter(k - 1) / 2)),
+    path.point(cornerAt(k) + Math.min(reach, sideAfter(k) / 2)),
+  ]);
 }
 
 export function gemGuideLayout(gem: GemRecord, options: GemGuideOptions): GemGuideLayout {
