@@ -128,6 +128,22 @@ describe("row settings", () => {
     expect((ball.min[0] + ball.max[0]) / 2).toBeCloseTo(Math.SQRT1_2 * (1 + 0.12), 6);
   });
 
+  it.each([
+    ["perStone2", { rowOverrides: [{ index: 0, slide: 0.3 }, { index: 3, slide: -0.2 }] }, { 0: [0.3, 0, 0], 3: [-0.2, 0, 0] }],
+    ["perStone4", { rowOverrides: [{ index: 1, slide: 0.3 }] }, { 1: [0.3, 0, 0] }],
+    // Nudge and tilt follow an outward direction, which a prong at a stone has not.
+    ["perStone4", { prongNudge: 0.2, prongTilt: 12, rowOverrides: [{ index: 2, nudge: 0.1, tilt: 6 }] }, {}],
+  ] as const)("moves %s prongs along the stone's length axis only: %j", (prongLayout, extra, moved) => {
+    const tips = (more: object) => topsOf((m) => buildRowSetting(row([2, 2]), false, "prong", { prongDiameter: 0.4, prongLayout, ...more }, arena, m));
+    const plain = tips({});
+    const after = tips(extra);
+    expect(after).toHaveLength(plain.length);
+    after.forEach((t, k) => {
+      const d = (moved as Record<number, readonly number[]>)[k] ?? [0, 0, 0];
+      for (const i of [0, 1, 2]) expect(t[i] - plain[k][i]).toBeCloseTo(d[i], 9);
+    });
+  });
+
   it("adds end prongs, bars among prongs, tilted, tapered, domed, square, custom and meshed prongs as valid solids", () => {
     const opts = {
       prongDiameter: 0.4, endProngs: true, endProngRotation: 20, endProngMirror: true, prongStyle: "auto", autoBarAbove: 2.5, prongTilt: 10,

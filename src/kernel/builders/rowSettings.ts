@@ -253,7 +253,8 @@ function buildSharedProngs(stones: readonly GemRecord[], closed: boolean, o: Fie
   const meshed = new Map<number, Vec3[]>();
   let prongNumber = 0;
 
-  const makeProng = (P0: Vec3, A: Vec3, side: Vec3, outward: Vec3 | null, size: number, maxWidth: number, scale: number) => {
+  /** `facing` turns a custom section (the outward direction unless given); `side` is where a prong without one slides. */
+  const makeProng = (P0: Vec3, A: Vec3, side: Vec3, outward: Vec3 | null, size: number, maxWidth: number, scale: number, facing = outward) => {
     const k = prongNumber++;
     const ov = overrides.get(k) ?? {};
     const r = radiusFor(size) * scale * (num(ov.scale) ?? 1);
@@ -283,7 +284,7 @@ function buildSharedProngs(stones: readonly GemRecord[], closed: boolean, o: Fie
     const custom = sectionPolygon(o.prongSection);
     const rotate = (num(ov.rotate) ?? 0) * DEG;
     if (profile === "custom" && custom) {
-      const n2: Point2 = outward ? [outward[0], outward[1]] : [1, 0];
+      const n2: Point2 = facing ? [facing[0], facing[1]] : [1, 0];
       const turned: Point2 = [n2[0] * Math.cos(rotate) - n2[1] * Math.sin(rotate), n2[0] * Math.sin(rotate) + n2[1] * Math.cos(rotate)];
       union.push(buildProngPost(B, T, r, r, turned, "custom", 1, arena, custom));
     } else if (profile === "square") {
@@ -320,7 +321,9 @@ function buildSharedProngs(stones: readonly GemRecord[], closed: boolean, o: Fie
           addVec(scaleVec(g.xDir, Math.cos(a * DEG) * (extentOf(g) / 2 + 0.6 * r)), scaleVec(side, Math.sin(a * DEG) * (g.diameter / 2 + 0.6 * r))),
         );
         const out = subVec(point, g.position);
-        makeProng(point, g.axis, g.xDir, vecLength(out) > 1e-9 ? normalizeVec(out) : null, sizeAt(g.diameter), g.diameter, 1);
+        // A prong at a stone has no outward direction: it slides along the stone's length axis, and
+        // nudge, tilt, arc and meshing (which follow an outward direction) leave it alone.
+        makeProng(point, g.axis, g.xDir, null, sizeAt(g.diameter), g.diameter, 1, vecLength(out) > 1e-9 ? normalizeVec(out) : null);
       }
     }
   } else {
