@@ -49,6 +49,13 @@ const state = (page: Page) =>
     return { name: s.doc.name, features: s.doc.features.map((f) => f.id), dirty: s.dirty, notices: s.toastLog.map((n) => [n.tone, n.text]).reverse() };
   });
 
+/** Opens project text through "Aç" and the file chooser. */
+async function openText(page: Page, name: string, text: string): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Aç", exact: true }).click();
+  await (await chooser).setFiles({ name, mimeType: "application/json", buffer: Buffer.from(text) });
+}
+
 /** Resolves once a notice with the text is in the store. */
 const noticeShown = (page: Page, text: string) =>
   page.waitForFunction((t) => (window as unknown as Probe).__tavrix.design.getState().toastLog.some((n) => n.text === t), text);
@@ -115,9 +122,7 @@ describe("project files", () => {
         { id: "pave-1", type: "pave", name: "Pavé", pricePerCarat: { a: 1 } },
       ],
     });
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Aç", exact: true }).click();
-    await (await chooser).setFiles({ name: "elle.kvr3d", mimeType: "application/json", buffer: Buffer.from(text) });
+    await openText(page, "elle.kvr3d", text);
     const told =
       '"Elle düzenlenmiş" açıldı. Dosyadaki 3 değer kullanılamadı ve değiştirildi: "Alyans" · genişlik: true yerine 2.5, ' +
       '"Alyans" · ölçü: [] yerine 14, "Pavé" · karat fiyatı: {"a":1} yerine 90000. Özgün metin ayrıca saklandı.';
@@ -128,16 +133,30 @@ describe("project files", () => {
     await page.close();
   });
 
+  it("names a value of the wrong type or far out of its range, however deep it sits", async () => {
+    const page = await open();
+    const sketch = { geoms: [{ id: "p1", type: "point", x: null, y: 1 }, { id: "p2", type: "point", x: 4, y: 1 }], constraints: [] };
+    const text = JSON.stringify({
+      format: "kvr3d",
+      name: "Uçuk",
+      features: [
+        { id: "gem-1", type: "gem", name: "Taş", length: true, diameter: -0.0001 },
+        { id: "prongs-1", type: "prongs", name: "Tırnak", gemId: "gem-1", count: 1e308 },
+        { id: "sketch-1", type: "sketch", name: "Eskiz", sketch },
+      ],
+    });
+    await openText(page, "ucuk.kvr3d", text);
+    const told =
+      '"Uçuk" açıldı. Dosyadaki 4 değer kullanılamadı ve değiştirildi: "Taş" · boy: true kaldırıldı, "Taş" · çap: -0.0001 yerine 3, ' +
+      '"Tırnak" · adet: 1e+308 yerine 4, "Eskiz" · eskiz.geoms[0].x: null yerine 0. Özgün metin ayrıca saklandı.';
+    await noticeShown(page, told);
+    await page.close();
+  });
+
   it("a file without features is refused and opens nothing", async () => {
     const page = await open();
     await withBox(page, "Açık tasarım");
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Aç", exact: true }).click();
-    await (await chooser).setFiles({
-      name: "bozuk.kvr3d",
-      mimeType: "application/json",
-      buffer: Buffer.from(JSON.stringify({ format: "kvr3d", version: 1, name: "Bozuk" })),
-    });
+    await openText(page, "bozuk.kvr3d", JSON.stringify({ format: "kvr3d", version: 1, name: "Bozuk" }));
     await noticeShown(page, "Geçersiz Tavrix 3D proje dosyası.");
     const s = await state(page);
     expect(s.name).toBe("Açık tasarım");

@@ -19,8 +19,9 @@ const mayOverflow = (text: string) => /[eE][+]?\d{3}|\d{300}/.test(text);
 
 const isBadNumber = (v: unknown): v is number => typeof v === "number" && !Number.isFinite(v);
 
-function fieldText(path: readonly (string | number)[]): string {
-  return path.map((p, i) => (typeof p === "number" ? `[${p}]` : i === 0 ? p : `.${p}`)).join("");
+/** A place inside a record as "a.b[2].c"; `continued` when it follows a field already named. */
+export function fieldText(path: readonly (string | number)[], continued = false): string {
+  return path.map((p, i) => (typeof p === "number" ? `[${p}]` : i === 0 && !continued ? p : `.${p}`)).join("");
 }
 
 /** The value at `path` inside `root`, or undefined. */

@@ -24,14 +24,15 @@ describe("feature repair", () => {
       { angle: 90, width: 2.8, thickness: 1.8, profile: "comfort" },
       { angle: 180, width: 2.2, thickness: 1.5, profile: "comfort" },
     ]],
-    ["any list of stations", "ringRail", { stations: [{ angle: "x" }] }, "stations", [{ angle: "x" }]],
+    ["any list of stations, a station's text angle taking the default at its place", "ringRail", { stations: [{ angle: "x" }] }, "stations", [{ angle: 0 }]],
     ["a list where a record is due", "sculpt", { brush: [1] }, "brush", { mode: "inflate", radius: 1.5, strength: 0.3 }],
     ["a text where a sketch is due", "sketch", { sketch: "none" }, "sketch", { geoms: [], constraints: [] }],
     ["mixed points of a 3D curve", "curve3d", { points: [[0, 0, 0], [1, 2], [3, 4, 5]] }, "points", [[0, 0, 0], [3, 4, 5]]],
     ["records as surface prong points", "surfaceProngs", { points: [{ position: [0, 0, 0] }] }, "points", [{ position: [0, 0, 0] }]],
     ["a text target", "curveOp", { target: "gem-1" }, "target", "gem-1"],
     ["a fillet radius on an imported model", "imported", {}, "radius", 0.3],
-    ["a negative size, left for the builder", "ringBand", { width: -2 }, "width", -2],
+    ["a negative size", "ringBand", { width: -2 }, "width", 2.5],
+    ["a negative offset, which is a signed length", "ringBand", { offset: -2 }, "offset", -2],
   ] as const)("handles %s", (_, type, fields, key, value) => {
     expect(repaired(type, fields)[key]).toEqual(value);
   });

@@ -7,6 +7,8 @@ import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature, type F
 import { isRecord } from "./storage";
 import { isFiniteNumber } from "./fieldValues";
 import { fieldLabel } from "./documentDiff";
+import { ID_KEYED_RECORDS, inKindRange, numberField, type NumberField, type NumberKind } from "./fieldKinds";
+import { fieldText } from "./numberRepair";
 
 /** A value that reading could not keep: whose, which field, what was found and what is used now. */
 export interface RepairedField {
@@ -54,19 +56,25 @@ export function readFeature(raw: unknown, takenIds: ReadonlySet<string>, repaire
     type,
     name: typeof raw.name === "string" ? raw.name : FeatureTypeRegistry[type],
   };
-  const out = repairFeature(settleStoneAndCut(settled));
+  const nested: RepairNote[] = [];
+  const out = repairFeature(settleStoneAndCut(settled), nested);
   if (repaired) {
     const owner = featureOwnerLabel({ name: raw.name, type });
     const note = (field: string, found: unknown, used: unknown) =>
-      repaired.push({ owner, field: fieldLabel(field), found: shownValue(found), used: used === undefined ? null : shownValue(used) });
-    if (raw.id !== settled.id) note("id", raw.id, settled.id);
-    if (raw.name !== undefined && typeof raw.name !== "string") note("name", raw.name, settled.name);
-    // Every other field the reader changed, in the record's order: stone and cut here, the rest in the repair.
+      repaired.push({ owner, field, found: shownValue(found), used: used === undefined ? null : shownValue(used) });
+    if (raw.id !== settled.id) note(fieldLabel("id"), raw.id, settled.id);
+    if (raw.name !== undefined && typeof raw.name !== "string") note(fieldLabel("name"), raw.name, settled.name);
+    // Every other field the reader changed, in the record's order: stone and cut here, the rest in
+    // the repair; a field changed only deep inside is named by the places that changed.
     for (const key of Object.keys(raw)) {
       if (SETTLED_KEYS.has(key)) continue;
       const found = raw[key];
       const used = (out as Record<string, unknown>)[key];
-      if (found !== undefined && !sameValue(found, used)) note(key, found, used);
+      if (found === undefined || sameValue(found, used)) continue;
+      const inside = nested.filter((n) => n.path.length > 1 && n.path[0] === key);
+      if (inside.length > 0 && sameValue(withNotes(found, inside), used)) {
+        for (const n of inside) note(fieldLabel(key) + fieldText(n.path.slice(1), true), n.found, n.used);
+      } else note(fieldLabel(key), found, used);
     }
   }
   return out;
@@ -81,6 +89,22 @@ export function sameValue(a: unknown, b: unknown): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * A copy of a field's read value with the places the range check changed set as it set them. When
+ * that is what reading kept, those places are all that changed, and they are named one by one.
+ */
+function withNotes(found: unknown, notes: readonly RepairNote[]): unknown {
+  const copy = deepCopy(found);
+  for (const { path, used } of notes) {
+    let node = copy as Record<string | number, unknown>;
+    for (const k of path.slice(1, -1)) node = node[k] as Record<string | number, unknown>;
+    const last = path[path.length - 1];
+    if (used === undefined) delete node[last];
+    else node[last] = used;
+  }
+  return copy;
 }
 
 /**
@@ -131,12 +155,85 @@ function keepsValue(key: string, d: unknown, v: unknown): boolean {
   return true;
 }
 
+/** A value the range check replaced or removed: where, what it was, and what is used now (undefined: removed). */
+export interface RepairNote {
+  path: (string | number)[];
+  found: unknown;
+  used: unknown;
+}
+
+const REMOVE = Symbol("remove");
+
+/** A place inside a feature, made into a list only when something there is named. */
+type Place = { up: Place | null; key: string | number };
+
+function placePath(place: Place): (string | number)[] {
+  const path: (string | number)[] = [];
+  for (let p: Place | null = place; p; p = p.up) path.push(p.key);
+  return path.reverse();
+}
+/** Kinds where 0 means nothing happens (no offset, no turn), so a bad value inside a record may become 0. */
+const NEUTRAL_ZERO: ReadonlySet<NumberKind> = new Set(["length", "angle", "factor", "number"]);
+
 /**
- * Fills every parameter the type defines and removes values that would break the kernel. Never
- * fails and never drops a feature; the input is not changed. Negative or out-of-range sizes stay:
- * the builders report them as the feature's status.
+ * What takes the place of a bad value: the default at the same place when it fits the kind; else,
+ * inside a list, 0 (the list keeps its length); inside a record, 0 where 0 means nothing happens;
+ * otherwise the field goes, and its reader's rule for a missing field holds.
  */
-export function repairFeature(feature: StoredFeature): Feature {
+function replacement(kind: NumberKind, d: unknown, inList: boolean, place: Place, found: unknown, notes: RepairNote[]) {
+  const used = isFiniteNumber(d) && inKindRange(kind, d) ? d : inList || (place.up !== null && NEUTRAL_ZERO.has(kind)) ? 0 : REMOVE;
+  notes.push({ path: placePath(place), found, used: used === REMOVE ? undefined : used });
+  return used;
+}
+
+/** How the value of a field is read: the field its numbers stand for, and whether its keys are ids. */
+function fieldOf(key: string): { field: NumberField | null; idKeyed: boolean } {
+  const leaf = ID_KEYED_RECORDS.get(key);
+  return leaf === undefined ? { field: numberField(key), idKeyed: false } : { field: leaf, idKeyed: true };
+}
+
+/**
+ * The value with every number inside checked against the kind of the field that holds it (a list's
+ * entries take the list's field), and every non-number where a strict field wants a number
+ * replaced; copied only where something changed. `d` is the type's default at the same place; in
+ * a record of `idKeyed` keys every entry takes `field`.
+ */
+function checkRanges(
+  v: unknown, field: NumberField | null, idKeyed: boolean, d: unknown, place: Place, notes: RepairNote[], inList: boolean,
+): unknown {
+  const kind: NumberKind = field ? field.kind : "number";
+  if (typeof v === "number") return Number.isFinite(v) && inKindRange(kind, v) ? v : replacement(kind, d, inList, place, v, notes);
+  const wrongType = field?.strict === true && !idKeyed;
+  if (Array.isArray(v)) {
+    let out: unknown[] | null = null;
+    for (let i = 0; i < v.length; i++) {
+      const next = checkRanges(v[i], field, false, Array.isArray(d) ? d[i] : undefined, { up: place, key: i }, notes, true);
+      if (next !== v[i]) (out ??= v.slice())[i] = next;
+    }
+    return out ?? v;
+  }
+  if (isRecord(v) && !wrongType) {
+    let out: Record<string, unknown> | null = null;
+    for (const key of Object.keys(v)) {
+      const inner = idKeyed ? { field, idKeyed: false } : fieldOf(key);
+      const next = checkRanges(v[key], inner.field, inner.idKeyed, isRecord(d) ? d[key] : undefined, { up: place, key }, notes, false);
+      if (next === REMOVE) {
+        out ??= { ...v };
+        delete out[key];
+      } else if (next !== v[key]) (out ??= { ...v })[key] = next;
+    }
+    return out ?? v;
+  }
+  return wrongType ? replacement(kind, d, inList, place, v, notes) : v;
+}
+
+/**
+ * Fills every parameter the type defines, removes values that would break the kernel, and brings
+ * every number, however deep, into the range of what its field stands for (`fieldKinds`). Never
+ * fails and never drops a feature; the input is not changed. What the range check replaced goes to
+ * `notes` with its place.
+ */
+export function repairFeature(feature: StoredFeature, notes: RepairNote[] = []): Feature {
   const out: Record<string, unknown> = { ...feature };
   const defaults = typeDefaults(feature.type);
   if (defaults) {
@@ -151,6 +248,13 @@ export function repairFeature(feature: StoredFeature): Feature {
     if (typeof v === "number" && !Number.isFinite(v)) delete out[key];
     else if (DIRECTION_KEYS.has(key) && v !== undefined && typeof v !== "string" && !isVec3(v)) delete out[key];
     else if (POINT_LIST_KEYS.has(key) && Array.isArray(v) && v.some(Array.isArray)) out[key] = v.filter(isVec3);
+  }
+  for (const key of Object.keys(out)) {
+    if (SETTLED_KEYS.has(key)) continue;
+    const { field, idKeyed } = fieldOf(key);
+    const next = checkRanges(out[key], field, idKeyed, defaults?.[key], { up: null, key }, notes, false);
+    if (next === REMOVE) delete out[key];
+    else out[key] = next;
   }
   // Every parameter of the type is now present with its default's kind: the record is that type's feature.
   return out as Feature;

@@ -1,0 +1,108 @@
+// What the numbers of a feature stand for, by field name, and the values each kind can hold in a
+// design: the reader names and replaces a number outside its kind's range, or a value of another
+// type where a number is due, at any depth of the record. The ranges are wide on purpose: they
+// keep every value a real design could hold and catch only what no design means (a count of
+// 1e308, a negative diameter, an angle of a million degrees).
+
+/** What a number stands for. */
+export type NumberKind =
+  /** A number of things: stones, copies, segments, rows, pixels. */
+  | "count"
+  /** A length that cannot be negative: diameters, widths, walls, wires, radii. */
+  | "size"
+  /** A signed length: coordinates, offsets, heights, depths, thicknesses, gaps. */
+  | "length"
+  /** Degrees. */
+  | "angle"
+  /** A ratio, weight or curve parameter without a unit. */
+  | "factor"
+  | "price"
+  /** Anything else: script parameters, indices, seeds. */
+  | "number";
+
+/** The smallest and largest value of each kind. */
+export const NUMBER_RANGES: Readonly<Record<NumberKind, readonly [number, number]>> = {
+  count: [0, 1e6],
+  size: [0, 1e6],
+  length: [-1e6, 1e6],
+  // Ten whole turns either way.
+  angle: [-3600, 3600],
+  factor: [-1e6, 1e6],
+  price: [0, 1e12],
+  number: [-1e15, 1e15],
+};
+
+export function inKindRange(kind: NumberKind, v: number): boolean {
+  const [min, max] = NUMBER_RANGES[kind];
+  return v >= min && v <= max;
+}
+
+/**
+ * How a field's numbers are read. A strict field holds a number or a list of numbers (a vector, a
+ * point list, sizes) and nothing else; a loose one also holds texts, flags or records in some types
+ * (`size` of a primitive is a list, `side` of a surface a text), so only its numbers are checked.
+ */
+export interface NumberField {
+  kind: NumberKind;
+  strict: boolean;
+}
+
+const strict = (kind: NumberKind, names: string): [string, NumberField][] =>
+  names.split(" ").map((name) => [name, { kind, strict: true }]);
+const loose = (kind: NumberKind, names: string): [string, NumberField][] =>
+  names.split(" ").map((name) => [name, { kind, strict: false }]);
+
+/** The named fields; every number of every type's defaults is here or matches a name pattern below. */
+const NAMED: ReadonlyMap<string, NumberField> = new Map([
+  ...strict("count", "arches cols count count2 count3 countU countV knuckles level rows segments strands resolution mapWidth mapHeight rebuild rails passes iterations degree extraRows gridNx quadTarget ropeStrands sides symGrid"),
+  ...loose("count", "stations spans"),
+  ...strict("size", "beadDiameter cupHeight depthBelow diameter drainHole flare fontSize innerDiameter innerHeight innerWidth length letterHeight linkLength linkWidth pad pitch postLength radius stemDiameter stemHeight tolerance wall wire width comfortDepth dims thickness diameterEnd diameterMid widthEnd widthMid widthOut radiusEnd cornerRadiusInner cornerRadiusOuter pathDiameters sizes nodeRadii"),
+  ...loose("size", "size fillet"),
+  ...strict("length", "baseZ tipAbove depth distance distance2 drop endLength startLength gap height lipAbove margin neutral offset planeOffset spacing spacing2 spacing3 letterSpacing opening loop x y z translate heightEnd heightMid heightOut offsetX offsetY planeZ extend lift nudge baseNudge shift reveal undercut under clearance overlap thicken"),
+  ...strict("length", "position center origin pivot apex point near axisOrigin startPoint endPoint freePoint"),
+  ...loose("length", "base from to start end target points path controlPoints"),
+  ...strict("angle", "angle centerAngle openAngle startAngle rotation tilt splay splayY twist roll spin rotate slant domeTilt prongTilt"),
+  ...loose("angle", "coverage draft"),
+  ...strict("factor", "bulge factor fullness threshold strength opacity at t u v scale taper cutTaper prongTaper smoothing soft scaleEnd bendAmount"),
+  ...strict("factor", "axisDir freeNormal viewDir vector vector2"),
+  // `smooth` is also a flag of program nodes.
+  ...loose("factor", "side fill falloff blend continuity axis normal direction xDir smooth"),
+  ...strict("price", "pricePerCarat"),
+  // Script parameters, sketch dimensions and program numbers hold whatever their author chose.
+  ...strict("number", "value min max step seed"),
+]);
+
+/** Name endings of fields that only some types or versions have (`railWidth`, `vAngle`, `rebuildCount`). */
+const PATTERNS: readonly [RegExp, NumberKind][] = [
+  [/(Count|Iterations|Passes|Degree)$/, "count"],
+  [/(Diameter|Width|Wall|Wire|Radius|Length|Size|Thickness)$/, "size"],
+  [/(Height|Depth|Gap|Offset|Spacing|Distance|Drop|Points)$/, "length"],
+  [/(Angle|Rotation)$/, "angle"],
+  [/(Scale|Strength)$/, "factor"],
+];
+
+/** Flags and texts whose names end like a number field's. */
+const NOT_NUMBERS: ReadonlySet<string> = new Set(["applyScale", "fixedLength", "gapScale", "gemScale", "looseOffset", "scaleHeight"]);
+
+/** How the numbers of a field of this name are read, or null for a name this table does not know. */
+export function numberField(name: string): NumberField | null {
+  const named = NAMED.get(name);
+  if (named) return named;
+  if (NOT_NUMBERS.has(name)) return null;
+  for (const [pattern, kind] of PATTERNS) if (pattern.test(name)) return { kind, strict: true };
+  return null;
+}
+
+/**
+ * Records whose keys are ids or the user's own names (cage offsets by vertex, selection sets,
+ * radii by edge, overrides by prong), with the field every number directly inside them stands
+ * for; null where their entries are records of named fields again.
+ */
+export const ID_KEYED_RECORDS: ReadonlyMap<string, NumberField | null> = new Map([
+  ["offsets", { kind: "length", strict: true }],
+  // Saved selections of cage elements, only ever restored as a selection.
+  ["sets", null],
+  ["edgeRadii", null],
+  ["overrides", null],
+  ["railOverrides", null],
+]);
