@@ -39,4 +39,19 @@ describe("turning and scaling each selected feature about its own centre", () =>
     expect([f("g1").diameter, f("g1").length, f("g2").rotation, f("g2").diameter]).toEqual([3.3, 4.4, 10, 3.3]);
     expect(f("g3").diameter).toBe(3);
   });
+
+  it.each([
+    // [turn before, angle, factor, turn after, diameter after]
+    [undefined, -30, 0, -30, 3],
+    [20, -30, 1, -10, 3],
+    [-170, -200, 1, -10, 3],
+    [100, 30, -1, 130, 3],
+    [undefined, 0, 2, undefined, 6],
+  ])("turns %s by %s° with factor %s: %s°, diameter %s", (before, angle, factor, after, diameter) => {
+    const design = withSelection([fixture({ id: "g", type: "gem", diameter: 3, ...(before === undefined ? {} : { rotation: before }) })], ["g"]);
+    rotateScaleGems(angle, factor, design);
+    const g = design.getState().doc.features[0];
+    expect(g.rotation).toBe(after);
+    expect(g.diameter).toBe(diameter);
+  });
 });

@@ -16,13 +16,17 @@ function selectedUnlocked(design: DesignStore, gems: boolean): Feature[] {
   return selectedFeatures(design.getState()).filter((f) => !f.locked && (f.type === "gem") === gems);
 }
 
-/** Adds the angle to each selected stone's turn and multiplies its size by the factor. */
+/**
+ * Adds the angle to each selected stone's turn (a full turn dropped, the sign the sum has kept: −30
+ * stays −30) and multiplies its size by the factor; a factor of 0 or less keeps the size.
+ */
 export function rotateScaleGems(angle: number, factor: number, design: DesignStore = getDesignStore()): number {
+  const k = factor > 0 ? factor : 1;
   const entries = selectedUnlocked(design, true).map((g) => {
-    const turn = r3((((Number(g.rotation) || 0) + angle) % 360 + 360) % 360);
+    const turn = r3(((Number(g.rotation) || 0) + angle) % 360);
     const patch: Partial<Feature> = { rotation: turn === 0 ? undefined : turn };
-    if (typeof g.diameter === "number") patch.diameter = r3(g.diameter * factor);
-    if (typeof g.length === "number") patch.length = r3(g.length * factor);
+    if (typeof g.diameter === "number") patch.diameter = r3(g.diameter * k);
+    if (typeof g.length === "number") patch.length = r3(g.length * k);
     return { id: g.id, patch };
   });
   design.getState().updateFeatures(entries);
