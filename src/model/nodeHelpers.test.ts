@@ -10,14 +10,17 @@ describe("the helpers scripts and visual programs share", () => {
   it.each([
     [[{ id: "p", type: "primitive" }, { id: "s", type: "shank", size: 16, thickness: 2 }, { id: "b", type: "ringBand", size: 10 }], 16, 2],
     [[{ id: "b", type: "ringBand", size: 14 }], 14, 1.8],
-  ])("takes the ring from the first ring feature (%#)", (features, size, thickness) => {
+    // A ring feature without a size gives no ring; the next one with a size does.
+    [[{ id: "f", type: "flatBand" }, { id: "b", type: "ringBand", size: 14 }], 14, 1.8],
+    [[{ id: "r", type: "ringRail", size: "?" }, { id: "b", type: "ringBand", size: 16, thickness: 2 }], 16, 2],
+  ])("takes the ring from the first ring feature with a size (%#)", (features, size, thickness) => {
     const inner = (40 + size) / Math.PI / 2;
     expect(ringContext({ features })).toEqual({ ring: { size, innerRadius: inner, outerRadius: inner + thickness } });
   });
 
   it("gives no ring without a sized ring feature", () => {
     expect(ringContext({ features: [{ id: "p", type: "primitive" }] })).toEqual({ ring: null });
-    expect(ringContext({ features: [{ id: "f", type: "flatBand" }, { id: "b", type: "ringBand", size: 14 }] })).toEqual({ ring: null });
+    expect(ringContext({ features: [{ id: "f", type: "flatBand" }, { id: "r", type: "ringRail", size: null }] })).toEqual({ ring: null });
   });
 
   it("keys a script run by code, parameter values in order and the ring, not by labels", () => {

@@ -22,9 +22,9 @@ export const scriptFeatureLimit = 1500;
 
 const ringTypes = new Set(["ringBand", "shank", "flatBand", "ringRail"]);
 
-/** The first ring feature of the design, in design order, gives the ring; none gives null. */
+/** The first ring feature of the design that has a size, in design order, gives the ring; none gives null. */
 export function ringContext(design: { features: readonly { type: string; [k: string]: unknown }[] }): RingContext {
-  const first = design.features.find((f) => ringTypes.has(f.type));
+  const first = design.features.find((f) => ringTypes.has(f.type) && isFiniteNumber(f.size));
   if (!first || !isFiniteNumber(first.size)) return { ring: null };
   const innerRadius = ringInnerDiameter(first.size) / 2;
   const outerRadius = innerRadius + (isFiniteNumber(first.thickness) ? first.thickness : 1.8);
