@@ -8,6 +8,7 @@ import {
   insertCurvePoint,
   fitNurbsToPoints,
   fitPeriodicCubic,
+  NO_POINTS_TO_FIT,
   gaussJordanSolve,
   insertKnot,
   leastSquaresFit,
@@ -84,6 +85,12 @@ describe("curve fitting", () => {
     expect(fitNurbsToPoints(pts, 40).poles).toHaveLength(9);
     expect(fitNurbsToPoints(sampleNurbsCurve(cubic, 200), 12).poles).toHaveLength(12);
     expect(curveDeviation(fitNurbsToPoints(sampleNurbsCurve(cubic, 200), 12), sampleNurbsCurve(cubic, 50))).toBeLessThan(0.01);
+  });
+
+  it("refuses a fit through no points by name and fits one point as a still curve on it", () => {
+    expect(() => fitNurbsToPoints([], 4)).toThrow(new Error(NO_POINTS_TO_FIT));
+    const still = fitNurbsToPoints([[1, 2, 3]], 4);
+    expect(still.poles.map((p) => p.slice(0, 3))).toEqual([[1, 2, 3], [1, 2, 3]]);
   });
 
   it("falls back to straight interior poles when the system is singular", () => {

@@ -120,7 +120,11 @@ const clampedKnots = (p: number, inner: readonly number[]) => [...new Array<numb
  * them (with uniform knots the parameters are the knots' averages instead), the banded system
  * solved. With fewer poles, least squares on knots spread evenly over the points' indices.
  */
+/** The refusal of a fit without a single point to go through. */
+export const NO_POINTS_TO_FIT = "Eğri uydurmak için nokta yok.";
+
 export function fitNurbsToPoints(points: readonly Readonly<Vec3>[], count: number, degree = 3, uniform = false): NurbsCurveData {
+  if (points.length === 0) throw new Error(NO_POINTS_TO_FIT);
   const distinct = withoutRepeats(points);
   const Q = distinct.length >= 2 ? distinct : points;
   const n = Q.length;
