@@ -7,6 +7,7 @@ import { evaluationTolerances } from "./evaluationSettings";
 import { evaluateFeatures, type EvalStep, type EvaluateOptions } from "./featureEvaluator";
 import { FrozenFeatures } from "./FrozenFeatures";
 import { stepHashes } from "./featureHashes";
+import { modellingVersionOf } from "../model/modelling";
 import { resolveGemProxies } from "./featureSets";
 import { meshEvaluatorOutput } from "./meshResult";
 import { MeshMemo } from "./meshMemo";
@@ -47,7 +48,7 @@ export function copyEvalResult(result: EvalResult): EvalResult {
 export function wholeResultKey(design: Design, quality: EvalQuality, deferSeats: boolean): string {
   const features = resolveGemProxies(design.features);
   const { model, angle } = evaluationTolerances(design);
-  const hashes = stepHashes(features, model, angle);
+  const hashes = stepHashes(features, model, angle, modellingVersionOf(design));
   const layers = JSON.stringify(layersWithMain(design).map((l) => [l.id, !!l.reference]));
   return [hashes.at(-1) ?? "empty", layers, quality.tolerance, quality.angularTolerance, deferSeats ? "d" : "x"].join(":");
 }

@@ -8,6 +8,7 @@ import type { FeatureOf, GemFeature, NamedFields, TypedFeature } from "../model/
 import type { BooleanOp, Feature, FeatureType, PlacementTransform } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { nestedCopyMessages } from "../model/countLimits";
+import { modellingVersionOf } from "../model/modelling";
 import { gemRecordFromFeature, type StoneRecord } from "./builders/stones";
 import type { ControlNet, FeatureStatus, PickMesh, RingInfo } from "../model/kernelMessages";
 import { combineAllWithBody, combineWithBody } from "./booleans";
@@ -76,6 +77,8 @@ export interface EvalContext {
   /** The evaluation's own arena; a step's shapes go to the arena its case is handed. */
   arena: ShapeArena;
   tolerances: EvalTolerances;
+  /** The modelling behaviour the design was made with. */
+  modelling: number;
   cases: FeatureCaseTable;
   stoneCollectors: StoneCollectorTable;
   /** The frozen output of locked and paused features, kept by the engine across evaluations; null keeps none. */
@@ -133,6 +136,7 @@ export function newEvalContext(design: Design, features: Feature[], arena: Shape
     features,
     arena,
     tolerances: evaluationTolerances(design),
+    modelling: modellingVersionOf(design),
     cases: options.cases,
     stoneCollectors: options.stoneCollectors,
     frozen: options.frozen ?? null,

@@ -26,6 +26,7 @@ import { resetKernelCaches } from "./evaluationSettings";
 import { featureCases, stoneCollectors } from "./featureCases";
 import { buildFeature, featureOp } from "./featureDispatch";
 import { stepHashes } from "./featureHashes";
+import { modelsWith } from "../model/modelling";
 import { findRingBandXform, RingWrappedTypes, resolveGemProxies } from "./featureSets";
 import { buildPickMesh } from "./meshResult";
 import type { EvaluatorOutput } from "./evaluatorOutput";
@@ -153,7 +154,7 @@ export function evaluateFeatures(design: Design, options: EvaluateOptions = {}):
   let reusable = 0;
   let hashes: string[] = [];
   if (stepCache) {
-    hashes = stepHashes(features, ctx.tolerances.model, ctx.tolerances.angle);
+    hashes = stepHashes(features, ctx.tolerances.model, ctx.tolerances.angle, ctx.modelling);
     const steps = stepCache.steps;
     const limit = Math.min(steps.length, features.length);
     while (reusable < limit && steps[reusable].hash === hashes[reusable]) reusable++;
@@ -279,6 +280,7 @@ function settleLayer(ctx: EvalContext, stepCache: StepCache | undefined, layer: 
   if (!list) return;
   const fuse = keepLast ? fuseAllButLast : fusePending;
   const body = fuse(ctx.layerBodies.get(layer) ?? null, list, {
+    joinFlatFaces: modelsWith(ctx.modelling, "joinedFlatUnions"),
     arenaOf: (p) => stepCache?.steps[p.index]?.arena ?? ctx.arena,
     settled: (p, settledBody, error) => {
       const step = stepCache?.steps[p.index];

@@ -29,11 +29,12 @@ export function featureHashChain(features: ReadonlyArray<{ readonly [key: string
   return features.map((f) => (h = hashString53(h + featureCacheKey(f))));
 }
 
-/** The step hash of every position: the evaluation's tolerances followed by the chain element. */
+/** The step hash of every position: the evaluation's tolerances and modelling version followed by the chain element. */
 export function stepHashes(
   features: ReadonlyArray<{ readonly [key: string]: unknown }>,
   modelTolerance: number,
   angleTolerance: number,
+  modelling: number,
 ): string[] {
-  return featureHashChain(features).map((h) => `${modelTolerance}:${angleTolerance}:${h}`);
+  return featureHashChain(features).map((h) => `${modelTolerance}:${angleTolerance}:m${modelling}:${h}`);
 }

@@ -11,6 +11,8 @@ import type { ShapeArena } from "./ShapeArena";
 import { unifiedCopy } from "./shapeMoves";
 
 export interface PendingFuseHooks {
+  /** Whether the design models with the flat faces of a union joined (designs made before keep them apart). */
+  joinFlatFaces: boolean;
   /** The arena of the step a union belongs to; what its fuse makes is kept there. */
   arenaOf(p: PendingUnion): ShapeArena;
   /** The body after the union `p`, or the error that failed it (the body then stays as it was). */
@@ -52,8 +54,8 @@ const MERGE_MAX_FACES = 2000;
  * seams between them. Every later fuse into the body then costs its few faces, not all the pieces.
  * Picks name faces and edges by points on them, which still lie on the joined ones.
  */
-function mergedWhenPlanar(shape: AnyShape, inputs: readonly (AnyShape | null)[], arena: ShapeArena): AnyShape {
-  if (inputs.includes(shape) || countFaces(shape, MERGE_MAX_FACES + 1) > MERGE_MAX_FACES || hasCurvedFace(shape)) return shape;
+function mergedWhenPlanar(shape: AnyShape, inputs: readonly (AnyShape | null)[], arena: ShapeArena, join: boolean): AnyShape {
+  if (!join || inputs.includes(shape) || countFaces(shape, MERGE_MAX_FACES + 1) > MERGE_MAX_FACES || hasCurvedFace(shape)) return shape;
   let merged: AnyShape;
   try {
     merged = arena.keep(unifiedCopy(shape.wrapped, { edges: true, faces: true }));
@@ -65,7 +67,7 @@ function mergedWhenPlanar(shape: AnyShape, inputs: readonly (AnyShape | null)[],
 }
 
 /** Every tool of the unions fused into the body; null when a fuse fails or the volume is implausible. */
-function fuseAtOnce(body: AnyShape | null, list: readonly PendingUnion[], arena: ShapeArena): AnyShape | null {
+function fuseAtOnce(body: AnyShape | null, list: readonly PendingUnion[], arena: ShapeArena, join: boolean): AnyShape | null {
   const tools = list.flatMap((p) => p.tools);
   if (tools.length === 1 && !body) return tools[0];
   try {
@@ -73,7 +75,7 @@ function fuseAtOnce(body: AnyShape | null, list: readonly PendingUnion[], arena:
     const fused = body ? robustBoolean("fuse", body, [joined], arena, false) : joined;
     const base = body ?? tools[0];
     const rest = body ? tools : tools.slice(1);
-    return holdsSolid(fused) && volumesPlausible("fuse", base, rest, fused) ? mergedWhenPlanar(fused, [body, ...tools], arena) : null;
+    return holdsSolid(fused) && volumesPlausible("fuse", base, rest, fused) ? mergedWhenPlanar(fused, [body, ...tools], arena, join) : null;
   } catch {
     return null;
   }
@@ -84,7 +86,7 @@ function fuseOne(body: AnyShape | null, p: PendingUnion, hooks: PendingFuseHooks
   const arena = hooks.arenaOf(p);
   try {
     const fused = p.tools.length === 1 ? combineWithBody(body, p.tools[0], "union", arena) : combineAllWithBody(body, p.tools, "union", arena);
-    const next = fused && mergedWhenPlanar(fused, [body, ...p.tools], arena);
+    const next = fused && mergedWhenPlanar(fused, [body, ...p.tools], arena, hooks.joinFlatFaces);
     hooks.settled(p, next);
     return next;
   } catch (err) {
@@ -103,7 +105,7 @@ export function fusePending(body: AnyShape | null, list: readonly PendingUnion[]
 export function fuseAllButLast(body: AnyShape | null, list: readonly PendingUnion[], hooks: PendingFuseHooks): AnyShape | null {
   const head = list.slice(0, -1);
   if (head.length > 0) {
-    const fused = fuseAtOnce(body, head, hooks.arenaOf(head[head.length - 1]));
+    const fused = fuseAtOnce(body, head, hooks.arenaOf(head[head.length - 1]), hooks.joinFlatFaces);
     if (fused) {
       hooks.settled(head[head.length - 1], fused);
       body = fused;

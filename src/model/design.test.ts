@@ -7,19 +7,22 @@ import {
   layersWithMain,
   newDocument,
   parseProject,
+  readProject,
   serializeProject,
 } from "./design";
+import { MODELLING_VERSION } from "./modelling";
 
 afterEach(() => vi.useRealTimers());
 
 const project = (fields: Record<string, unknown>) => JSON.stringify({ format: "kvr3d", features: [], ...fields });
 
 describe("newDocument", () => {
-  it("makes the nine fields in order with equal creation and change times", () => {
+  it("makes the nine fields in order, then the newest modelling, with equal creation and change times", () => {
     const d = newDocument();
     expect(Object.keys(d)).toEqual([
-      "format", "version", "id", "name", "metal", "laborPerGram", "features", "createdAt", "updatedAt",
+      "format", "version", "id", "name", "metal", "laborPerGram", "features", "createdAt", "updatedAt", "modelling",
     ]);
+    expect(d.modelling).toBe(MODELLING_VERSION);
     expect(d).toMatchObject({ format: "kvr3d", version: 1, name: "Yeni Tasarım", metal: "Y18", laborPerGram: 450 });
     expect(d.createdAt).toBe(d.updatedAt);
     expect(d.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -130,10 +133,22 @@ describe("parseProject", () => {
     [{ groups: [{ id: "g1", name: "G" }, { name: "x" }] }, "groups", [{ id: "g1", name: "G" }]],
     [{ groups: "g" }, "groups", undefined],
     [{ layers: {} }, "layers", undefined],
+    // A file without a modelling version was made before there was one: it keeps the first behaviour.
+    [{}, "modelling", undefined],
+    [{ modelling: 2 }, "modelling", 2],
+    [{ modelling: 40 }, "modelling", 40],
+    [{ modelling: "2" }, "modelling", undefined],
+    [{ modelling: 1.5 }, "modelling", undefined],
+    [{ modelling: 0 }, "modelling", undefined],
   ])("repairs %j: %s becomes %j", (fields, key, expected) => {
     const d = parseProject(project(fields)) as Record<string, unknown>;
     expect(d[key]).toEqual(expected);
     if (expected === undefined) expect(key in d).toBe(false);
+  });
+
+  it("names a modelling version it cannot use among the values it replaced", () => {
+    const { repaired } = readProject(project({ modelling: "2" }));
+    expect(repaired).toContainEqual(expect.objectContaining({ field: "modelleme sürümü", used: null }));
   });
 
   it("settles stone kinds, cuts and alloy keys against their tables", () => {

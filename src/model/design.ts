@@ -14,6 +14,7 @@ import { readFeature, sameValue, shownValue, type RepairedField } from "./repair
 import { fieldLabel } from "./documentDiff";
 import { DESIGN_OWNER } from "./numberRepair";
 import { isRecord } from "./storage";
+import { MODELLING_VERSION } from "./modelling";
 
 export { finishLabels, finishes } from "./designRecord";
 export type {
@@ -64,6 +65,7 @@ export function newDocument(name: string = DEFAULT_DESIGN_NAME): Design {
     features: [],
     createdAt: now,
     updatedAt: now,
+    modelling: MODELLING_VERSION,
   };
 }
 
@@ -114,7 +116,9 @@ export function readProject(text: string): ProjectReading {
   const mended = mendNonFiniteNumbers(value, text);
   const skipped: SkippedFeature[] = [];
   const repaired: RepairedField[] = [];
-  const design = normalizeDocument({ ...newDocument(), ...value }, skipped, repaired);
+  // A file without a modelling version was made before it was written: it keeps the first behaviour.
+  const { modelling: _newest, ...fresh } = newDocument();
+  const design = normalizeDocument({ ...fresh, ...value }, skipped, repaired);
   const newer = typeof value.version === "number" && value.version > FORMAT_VERSION;
   return { design, skipped, newer, mended, repaired };
 }

@@ -154,8 +154,8 @@ export interface RefImage {
 }
 
 /**
- * The design document. The first nine fields are always present; the others are absent until used,
- * and a setting equal to its default is stored as absent. Unknown top-level fields of a read file
+ * The design document. The first nine fields are always present; the others are absent until used
+ * (a new design also carries its `modelling`), and a setting equal to its default is stored as absent. Unknown top-level fields of a read file
  * are kept and written back.
  */
 export interface Design {
@@ -198,5 +198,7 @@ export interface Design {
   namedPositions?: NamedPosition[];
   namedSelections?: NamedSelection[];
   snapshots?: ViewSnapshot[];
+  /** The modelling behaviour the design was made with (`MODELLING_CHANGES`); absent: the first. */
+  modelling?: number;
   [field: string]: unknown;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { typeDefaults } from "./defaults/featureDefaults";
 import { newDocument, parseProject, serializeProject } from "./design";
 import { MetalTable } from "./metals";
+import { MODELLING_VERSION } from "./modelling";
 import {
   awardRingTemplate,
   designTemplates,
@@ -85,8 +86,9 @@ describe("design templates catalogue", () => {
     expect(doc.features.map(describeFeature)).toEqual(features);
   });
 
-  it.each(keys)("%s survives writing and reading as a project file unchanged", (key) => {
+  it.each(keys)("%s survives writing and reading as a project file unchanged, with the newest modelling", (key) => {
     const doc = byKey(key).create();
+    expect(doc.modelling).toBe(MODELLING_VERSION);
     const back = parseProject(serializeProject(doc));
     expect({ ...back, updatedAt: doc.updatedAt }).toEqual(doc);
     expect(Object.keys(back)).toEqual(Object.keys(doc));

@@ -17,6 +17,7 @@ const FIELD_LABELS: Readonly<Record<string, string>> = Object.freeze({
   customAlloy: "özel alaşım", fonts: "yazı tipleri", tags: "etiketler", renders: "renderlar", refImages: "referans resimleri",
   blocks: "bloklar", layerStates: "katman durumları", namedViews: "kayıtlı görünümler", namedCplanes: "kayıtlı iş düzlemleri",
   namedPositions: "kayıtlı konumlar", namedSelections: "kayıtlı seçimler", snapshots: "anlık durumlar", animation: "animasyon",
+  modelling: "modelleme sürümü",
 });
 
 /** The Turkish label of a field name; a name without one is shown as it is. */
@@ -24,7 +25,7 @@ export function fieldLabel(key: string): string {
   return Object.prototype.hasOwnProperty.call(FIELD_LABELS, key) ? FIELD_LABELS[key] : key;
 }
 
-const DOC_FIELDS = ["name", "metal", "laborPerGram", "finish", "layers", "groups", "render", "production", "sheet", "annotations"] as const;
+const DOC_FIELDS = ["name", "metal", "laborPerGram", "finish", "layers", "groups", "render", "production", "sheet", "annotations", "modelling"] as const;
 
 export interface FeatureEntry {
   id: string;

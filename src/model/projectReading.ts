@@ -6,6 +6,7 @@ import { mendedNotice, type MendedNumber } from "./numberRepair";
 import { featureTypes, FeatureTypeRegistry } from "./registry";
 import { isRecord, writeText, type KeyValueStorage } from "./storage";
 import { isFiniteNumber } from "./fieldValues";
+import { readModellingVersion } from "./modelling";
 import type { RepairedField } from "./repair";
 
 /** Deeper data cannot be written back (the writer recurses) and no record of ours needs it. */
@@ -194,4 +195,5 @@ export const TOP_LEVEL_READERS: Readonly<Record<string, (v: unknown) => unknown>
   namedPositions: recordsOnly,
   namedSelections: readNamedSelections,
   snapshots: recordsOnly,
+  modelling: readModellingVersion,
 };

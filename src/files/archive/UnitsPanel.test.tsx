@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
+import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Design } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import { inProcessKernel } from "../../testing/inProcessKernel";
 import { fixture } from "../../testing/featureFixtures";
-import { choose, control, mountHarness, resetStores, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
-import { UnitsPanel } from "./UnitsPanel";
+import { MODELLING_VERSION } from "../../model/modelling";
+import { choose, click, control, mountHarness, resetStores, tick, typeAndLeave, type Harness } from "../../testing/panelHarness";
+import { UNITS_TEXTS, UnitsPanel } from "./UnitsPanel";
 
 let h: Harness;
 let nextId = 7000;
@@ -70,5 +72,17 @@ describe("units panel", () => {
     expect("unitFraction" in state().doc).toBe(false);
     tick(control(h.host, "Fit ve inç gösterimi (1'-6\")"));
     expect(state().doc.unitFeetInches).toBe(true);
+  });
+
+  it("offers an older design the newest modelling, one undo step, and a new design nothing", () => {
+    expect(h.host.textContent).not.toContain(UNITS_TEXTS.newestModelling);
+    const { modelling: _, ...older } = state().doc;
+    act(() => state().setDoc(older));
+    const upgrade = [...h.host.querySelectorAll("button")].find((b) => b.textContent === UNITS_TEXTS.newestModelling)!;
+    click(upgrade);
+    expect(state().doc.modelling).toBe(MODELLING_VERSION);
+    expect(h.host.textContent).not.toContain(UNITS_TEXTS.newestModelling);
+    state().undo();
+    expect("modelling" in state().doc).toBe(false);
   });
 });

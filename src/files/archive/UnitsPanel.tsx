@@ -1,16 +1,19 @@
-// The design's length unit, modelling tolerances and reading format. Each field is kept only while
+// The design's length unit, modelling tolerances and version, and reading format. Each field is kept only while
 // it differs from its default; a unit change can scale the whole model first.
 import { useState } from "react";
 import type { Design } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import type { FeaturePatch } from "../../model/designStore";
 import { transformFeaturePatch } from "../../model/featureTransforms";
+import { MODELLING_VERSION, modellingVersionOf } from "../../model/modelling";
 import { formatNumber, lengthUnitOf, lengthUnits } from "../../model/units";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
 
 export const UNITS_TEXTS = {
   scaled: (n: number, factor: number) => `${n} özellik ${formatNumber(factor, 3)}× ölçeklendi`,
+  olderModelling: "Bu tasarım, yapıldığı sürümün modellemesiyle hesaplanır; kayıtlı şekli böyle korunur.",
+  newestModelling: "Güncel modellemeye geç (şekil değişebilir)",
 } as const;
 
 const FRACTIONS = [2, 4, 8, 16, 32, 64] as const;
@@ -68,6 +71,14 @@ export function UnitsPanel() {
         onChange={(v) => patch({ unitFraction: v === "0" ? undefined : (Number(v) as Design["unitFraction"]) })} />
       <ToggleField label={"Fit ve inç gösterimi (1'-6\")"} checked={doc.unitFeetInches === true}
         onChange={(on) => patch({ unitFeetInches: on ? true : undefined })} />
+      {modellingVersionOf(doc) < MODELLING_VERSION && (
+        <>
+          <p className="field-hint">{UNITS_TEXTS.olderModelling}</p>
+          <button type="button" className="tool-button" onClick={() => patch({ modelling: MODELLING_VERSION })}>
+            {UNITS_TEXTS.newestModelling}
+          </button>
+        </>
+      )}
     </section>
   );
 }

@@ -1,0 +1,70 @@
+// A stored design opens with the shape it was saved with: a file written before a change of the
+// kernel's modelling keeps the older behaviour, and only new designs take the newer one.
+import { readFileSync } from "node:fs";
+import { beforeAll, describe, expect, it } from "vitest";
+import { newDocument, readProject, serializeProject, type Design } from "../model/design";
+import { MODELLING_VERSION } from "../model/modelling";
+import { startTestEngine } from "../testing/kernel";
+import { KernelEngine } from "./KernelEngine";
+
+beforeAll(async () => {
+  await startTestEngine();
+});
+
+/** Three 4 mm boxes in a row united into a bar, a face push picked on the first box's top; saved before joined faces. */
+const savedText = readFileSync(new URL("./fixtures/boxedBar.kvr3d", import.meta.url), "utf8");
+const pick = [[-1, 0, 2]];
+
+/** The saved file with its last feature replaced, as another design saved alike. */
+function savedWith(last: Record<string, unknown>): string {
+  const file = JSON.parse(savedText) as { features: Record<string, unknown>[] };
+  file.features[3] = { id: "faceEdit-e", name: "Son işlem", ...last };
+  return JSON.stringify(file);
+}
+
+const asNewDesign = (saved: Design): Design => ({ ...newDocument(saved.name), features: saved.features });
+
+const bar = 10 * 4 * 4;
+const cases = [
+  // Before the join the pick names the first box's own 3 × 4 mm piece of the top; after, the whole top.
+  { name: "a 0,5 mm face push", last: { type: "faceEdit", mode: "push", points: pick, distance: 0.5 }, saved: bar + 0.5 * 12, joined: bar + 0.5 * 40 },
+  { name: "a 1 mm face move", last: { type: "faceEdit", mode: "move", points: pick, vector: [0, 0, 1], distance: 0.5 }, saved: 174, joined: bar + 1 * 40 },
+];
+
+describe("a design saved before flat-faced unions joined their faces", () => {
+  it.each(cases)("$name opens with the volume it was saved with; as a new design it takes the joined top", ({ last, saved, joined }) => {
+    const old = readProject(savedWith(last)).design;
+    expect(old.modelling).toBeUndefined();
+    const engine = new KernelEngine();
+    const opened = engine.evaluate(old);
+    expect(opened.status["faceEdit-e"].ok).toBe(true);
+    expect(opened.volumeMm3).toBeCloseTo(saved, 3);
+    // The same engine, its steps kept, must not hand the old design's body to the new one.
+    const made = engine.evaluate(asNewDesign(old));
+    expect(made.volumeMm3).toBeCloseTo(joined, 3);
+    expect(engine.evaluate(old).volumeMm3).toBeCloseTo(saved, 3);
+  });
+
+  it("keeps an open-faced shell failed as it was saved, and builds it in a new design", () => {
+    const old = readProject(savedWith({ type: "shell", thickness: 0.6, drainHole: 0, openFaces: pick })).design;
+    const opened = new KernelEngine().evaluate(old);
+    expect(opened.status["faceEdit-e"].ok).toBe(false);
+    expect(opened.volumeMm3).toBeCloseTo(bar, 3);
+    const made = new KernelEngine().evaluate(asNewDesign(old));
+    expect(made.status["faceEdit-e"].ok).toBe(true);
+    expect(made.volumeMm3).toBeLessThan(bar);
+  });
+
+  it("saved and opened again, stays a design of the older behaviour", () => {
+    const again = readProject(serializeProject(readProject(savedText).design)).design;
+    expect("modelling" in again).toBe(false);
+    expect(new KernelEngine().evaluate(again).volumeMm3).toBeCloseTo(bar + 0.5 * 12, 3);
+  });
+
+  it("a new design written and read keeps the newest behaviour", () => {
+    const design = asNewDesign(readProject(savedText).design);
+    const reread = readProject(serializeProject(design)).design;
+    expect(reread.modelling).toBe(MODELLING_VERSION);
+    expect(new KernelEngine().evaluate(reread).volumeMm3).toBeCloseTo(bar + 0.5 * 40, 3);
+  });
+});

@@ -1,0 +1,31 @@
+// The modelling behaviour a design was made with. A change of the kernel that would give a stored
+// design another shape comes with the version it starts at; a design keeps its own version, so it
+// opens with the shape it was saved with, and only new designs (or the user's choice) take the
+// newer behaviour. A design without the field was made before the first change.
+
+/** Each behaviour that changed shapes, from the version it starts at. */
+export const MODELLING_CHANGES = {
+  /** A union of flat-faced solids joins the faces that lie in one plane and the edges along one line. */
+  joinedFlatUnions: 2,
+} as const;
+
+/** The version new designs are made with. */
+export const MODELLING_VERSION = Math.max(...Object.values(MODELLING_CHANGES));
+
+/** The version of a design written before the field existed. */
+export const FIRST_MODELLING_VERSION = 1;
+
+/** A stored version, or undefined (the first) when it is not a whole number from 1 up. */
+export function readModellingVersion(value: unknown): number | undefined {
+  return Number.isInteger(value) && (value as number) >= FIRST_MODELLING_VERSION ? (value as number) : undefined;
+}
+
+/** The version a design is evaluated with. */
+export function modellingVersionOf(design: { readonly modelling?: unknown }): number {
+  return readModellingVersion(design.modelling) ?? FIRST_MODELLING_VERSION;
+}
+
+/** Whether a design made with `version` models with `change`. */
+export function modelsWith(version: number, change: keyof typeof MODELLING_CHANGES): boolean {
+  return version >= MODELLING_CHANGES[change];
+}
