@@ -125,8 +125,30 @@ describe("picking faces and edges in the viewport", () => {
     await radius.press("Enter");
     await expect.poll(() => featureOf(page, "fillet").then((f) => f.radius)).toBe(11);
     expect((await settled(page)).status.fillet).toEqual({
-      ok: false, message: "Seçili kenarlara radüs uygulanamadı (kenar bulunamadı ya da değer büyük).",
+      ok: false, message: "Seçili kenarlara radüs uygulanamadı (kenar bulunamadı ya da değer büyük). 9,99 mm kuruluyor.",
     });
+    await page.close();
+  });
+
+  it("refuses every cube edge rounded past half its side, keeping the cube on screen and naming the radius that builds", async () => {
+    const page = await openWorkbench(session);
+    page.setDefaultTimeout(120_000);
+    // At 6 mm the kernel hands back a body that is not a solid; shown, it took the whole design down.
+    await showFeatures(page, [cube, { id: "fillet", type: "fillet", name: "Radüs", radius: 6 }], "fillet");
+    const refused = await settled(page);
+    expect(refused.status.fillet).toEqual({
+      ok: false,
+      message: "Radüs 6 mm bu gövdede kurulamadı (en kısa kenar 10 mm): 4,99 mm kuruluyor; yarıçapı 4,99 mm'ye indirin ya da yalnız gereken kenarları seçin.",
+    });
+    expect(refused.volumeMm3).toBeCloseTo(1000, 3);
+
+    const radius = panel(page).getByLabel("Radüs", { exact: true });
+    await radius.fill("4,99");
+    await radius.press("Enter");
+    await expect.poll(() => featureOf(page, "fillet").then((f) => f.radius)).toBe(4.99);
+    const rounded = await settled(page);
+    expect(rounded.status.fillet).toEqual({ ok: true, message: "tüm kenarlar" });
+    expect(rounded.volumeMm3).toBeLessThan(600);
     await page.close();
   });
 });

@@ -161,13 +161,13 @@ describe("fillet and offset", () => {
     },
     {
       f: { type: "offset", distance: -6 },
-      fits: { distance: -4.5 },
-      message: "Ofset 6 mm bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, 4,5 mm kuruluyor; mesafeyi 4,5 mm'ye indirin.",
+      fits: { distance: -4.99 },
+      message: "Ofset 6 mm bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, 4,99 mm kuruluyor; mesafeyi 4,99 mm'ye indirin.",
     },
     {
       f: { type: "shell", thickness: 6, drainHole: 0 },
-      fits: { thickness: 4.5 },
-      message: "Kabuk 6 mm bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, 4,5 mm kuruluyor; et kalınlığını 4,5 mm'ye indirin.",
+      fits: { thickness: 4.99 },
+      message: "Kabuk 6 mm bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, 4,99 mm kuruluyor; et kalınlığını 4,99 mm'ye indirin.",
     },
   ])("names the value that cannot build and the one that does: $message", ({ f, fits, message }) => {
     const out = run(cube(), fixture({ id: "f", ...f } as never));
@@ -180,7 +180,8 @@ describe("fillet and offset", () => {
     expect(offered.status.f.ok).toBe(true);
     expect(isValidShape(metalOf(offered)!)).toBe(true);
     const v = volumeOf(metalOf(offered)!);
-    expect(v).toBeLessThan(1000 - 0.5);
+    // Just under half the side leaves a core or a void of 0,02 mm a side.
+    expect(v).toBeLessThan(1000 - 1e-6);
     expect(v).toBeGreaterThan(0);
   });
 

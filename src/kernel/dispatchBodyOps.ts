@@ -145,8 +145,8 @@ const volumeText = (shape: AnyShape) => `${fixedText(shapeVolume(shape), 1)} mm�
 
 // ---- failures that say how far a value goes ----
 
-/** Fractions of a failed value tried, largest first: the first that builds is offered. */
-const SMALLER_TRIES = [0.75, 0.5, 0.25, 0.125];
+/** The smallest fraction of a failed value tried. */
+const SMALLEST_TRY = 0.125;
 
 /**
  * Failed tries that grow the engine's heap by more than this keep it grown: a two-distance chamfer
@@ -155,54 +155,74 @@ const SMALLER_TRIES = [0.75, 0.5, 0.25, 0.125];
  */
 const COSTLY_TRIES_BYTES = 64 * 2 ** 20;
 
+/** Kernel tries of the search for the largest value that builds, and the time they may take. */
+const SEARCH_TRIES = 12;
+const SEARCH_MS = 5000;
+
 /**
- * The largest of the tried fractions of the value that builds, or null when none does. `heapAtFirst`
- * is the heap before the value itself was tried, so that a costly first failure counts.
+ * The largest factor of the asked value that builds and passes the check, found by halving the
+ * span between what builds and what does not to the value's last shown digit (hundredths of a
+ * millimetre, thousandths below 0.2 mm); null when none tried does. The failure stays quick: a
+ * few tries within a time bound, and past a costly first failure (`heapAtFirst` is the heap
+ * before the value itself was tried) only the smallest fraction.
  */
-function largestThatBuilds(value: number, builds: (v: number) => boolean, heapAtFirst = heapBytes()): number | null {
-  for (let i = 0; i < SMALLER_TRIES.length; i++) {
-    if (i < SMALLER_TRIES.length - 1 && heapBytes() - heapAtFirst > COSTLY_TRIES_BYTES) continue;
+function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, heapAtFirst: number): number | null {
+  const size = Math.abs(value);
+  const step = size >= 0.2 ? 0.01 : 0.001;
+  const ok = (k: number) => {
     try {
-      if (builds(value * SMALLER_TRIES[i])) return value * SMALLER_TRIES[i];
+      return builds(k);
     } catch {
-      // too large still: try the next
+      return false;
     }
+  };
+  // In steps of the shown digit: `hi` fails (the value itself did), `lo` is the largest that built.
+  let hi = Math.round(size / step);
+  let lo = 0;
+  const started = Date.now();
+  for (let tries = 0; hi - lo > 1 && tries < SEARCH_TRIES; tries++) {
+    if (heapBytes() - heapAtFirst > COSTLY_TRIES_BYTES || Date.now() - started > SEARCH_MS) break;
+    const mid = Math.floor((lo + hi) / 2);
+    if (ok((mid * step) / size)) lo = mid;
+    else hi = mid;
   }
-  return null;
+  if (lo > 0) return (lo * step) / size;
+  return hi * step > SMALLEST_TRY * size && ok(SMALLEST_TRY) ? SMALLEST_TRY : null;
 }
 
-const smallestTried = (value: number) => value * SMALLER_TRIES[SMALLER_TRIES.length - 1];
-
 /**
- * The body's offset by `distance`; when the kernel cannot build it, the error names the distance
- * and the largest of a few smaller ones that does build, or says that none of them does.
+ * The body's offset by `distance`, checked as an offset's result: inside the body and lighter
+ * inwards, within the distance and heavier outwards. When it cannot be built or kept, the error
+ * names the distance and the largest that does build, or says that none tried does.
  */
 function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, what: "Ofset" | "Kabuk"): AnyShape {
   const heapAtFirst = heapBytes();
+  const limits = distance < 0 ? insideLimits(body) : reachLimits(body, distance, 1);
+  let cause: unknown;
   try {
-    return offsetShape(body, distance, arena);
+    const grown = offsetShape(body, distance, arena);
+    cause = resultFault(grown, limits);
+    if (cause === null) return grown;
   } catch (err) {
     // An inward offset past half the body's width leaves a null shape, which fails the same way.
-    const size = Math.abs(distance);
-    const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
-    const fits = largestThatBuilds(distance, (d) => {
-      offsetShape(body, d, arena);
-      return true;
-    }, heapAtFirst);
-    if (fits !== null) {
-      throw new Error(
-        `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(Math.abs(fits))} kuruluyor; ${value} ${mm(Math.abs(fits))}'ye indirin.`,
-        { cause: err },
-      );
-    }
-    const instead = what === "Kabuk"
-      ? "kabuğu geçmişte daha yalın bir adımdaki gövdeye (taş yuvaları ve tırnaklardan önce) uygulayın"
-      : "ağ tabanlı \"Sarma\" aracını ofset değeriyle deneyin";
+    cause = err;
+  }
+  const size = Math.abs(distance);
+  const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
+  const k = largestFactorThatBuilds(distance, (f) => resultFault(offsetShape(body, distance * f, arena), limits) === null, heapAtFirst);
+  if (k !== null) {
     throw new Error(
-      `${what} ${mm(size)} bu gövdede kurulamadı, ${mm(smallestTried(size))}'de de kurulmuyor: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`,
-      { cause: err },
+      `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(size * k)} kuruluyor; ${value} ${mm(size * k)}'ye indirin.`,
+      { cause },
     );
   }
+  const instead = what === "Kabuk"
+    ? "kabuğu geçmişte daha yalın bir adımdaki gövdeye (taş yuvaları ve tırnaklardan önce) uygulayın"
+    : "ağ tabanlı \"Sarma\" aracını ofset değeriyle deneyin";
+  throw new Error(
+    `${what} ${mm(size)} bu gövdede kurulamadı, ${mm(size * SMALLEST_TRY)}'de de kurulmuyor: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`,
+    { cause },
+  );
 }
 
 // ---- shell ----
@@ -339,40 +359,6 @@ function roundingLimits(body: AnyShape, near: (e: Edge) => boolean): (r: number)
   };
 }
 
-/** Kernel tries of the search for the largest value that builds, and the time they may take. */
-const SEARCH_TRIES = 12;
-const SEARCH_MS = 5000;
-
-/**
- * The largest factor of the asked value that builds and passes the check, found by halving the
- * span between what builds and what does not to the value's last shown digit (hundredths of a
- * millimetre, thousandths below 0.2 mm); null when none tried does. The failure stays quick: a
- * few tries within a time bound, and past a costly first failure only the smallest fraction.
- */
-function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, heapAtFirst: number): number | null {
-  const step = Math.abs(value) >= 0.2 ? 0.01 : 0.001;
-  const ok = (k: number) => {
-    try {
-      return builds(k);
-    } catch {
-      return false;
-    }
-  };
-  // In steps of the shown digit: `hi` fails (the value itself did), `lo` is the largest that built.
-  let hi = Math.round(Math.abs(value) / step);
-  let lo = 0;
-  const started = Date.now();
-  for (let tries = 0; hi - lo > 1 && tries < SEARCH_TRIES; tries++) {
-    if (heapBytes() - heapAtFirst > COSTLY_TRIES_BYTES || Date.now() - started > SEARCH_MS) break;
-    const mid = Math.floor((lo + hi) / 2);
-    if (ok((mid * step) / Math.abs(value))) lo = mid;
-    else hi = mid;
-  }
-  if (lo > 0) return (lo * step) / Math.abs(value);
-  const smallest = SMALLER_TRIES[SMALLER_TRIES.length - 1];
-  return hi * step > smallest * Math.abs(value) && ok(smallest) ? smallest : null;
-}
-
 /**
  * Why rounding the edges failed, measured on the body: the largest value that builds, else that
  * none does and that the edges must be picked; the shortest edge is named.
@@ -397,7 +383,7 @@ function roundingFailureText(
   if (k !== null) {
     return `${what} ${shown(1)} bu gövdede kurulamadı${edge}: ${shown(k)} kuruluyor; ${field} ${shown(k)}'ye indirin ya da yalnız gereken kenarları seçin.`;
   }
-  return `${what} ${shown(1)} bu gövdede kurulamadı, ${shown(smallestTried(1))}'de de kurulmuyor${edge}: bütün kenarlar birden yuvarlanamıyor; ${field} küçültmek yerine kenarları sahnede seçin.`;
+  return `${what} ${shown(1)} bu gövdede kurulamadı, ${shown(SMALLEST_TRY)}'de de kurulmuyor${edge}: bütün kenarlar birden yuvarlanamıyor; ${field} küçültmek yerine kenarları sahnede seçin.`;
 }
 
 function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
@@ -851,9 +837,7 @@ const cases = {
   offset: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      const body = needBody(ctx, T.offsetNoBody);
-      const d = finiteOr(f.distance, 0.2);
-      keepBody(ctx, offsetOrReason(body, d, arena, "Ofset"), reachLimits(body, Math.max(d, 0), d >= 0 ? 1 : -1));
+      ctx.currentBody = offsetOrReason(needBody(ctx, T.offsetNoBody), finiteOr(f.distance, 0.2), arena, "Ofset");
       return { ok: true };
     },
   },
