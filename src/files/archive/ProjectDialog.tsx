@@ -19,6 +19,12 @@ export function ProjectDialog({ onClose }: DialogProps) {
   const timeSpent = useDesignStore((s) => s.doc.timeSpent) ?? 0;
   const [draft, setDraft] = useState("");
   const [step, setStep] = useState("");
+  // Busy from the press on, also while seats are still being cut before the first step shows.
+  const [busy, setBusy] = useState(false);
+  const pack = () => {
+    setBusy(true);
+    void saveProjectPackage(setStep).finally(() => setBusy(false));
+  };
   const setTags = (next: string[]) => getDesignStore().getState().patchDoc({ tags: next.length > 0 ? next : undefined });
   const add = () => {
     const next = addedTag(tags, draft);
@@ -57,7 +63,7 @@ export function ProjectDialog({ onClose }: DialogProps) {
         </div>
         <h3>Proje paketi (iş çantası)</h3>
         <p className="note">Tasarım dosyası, STL, STEP, OBJ, taş listesi, projeye kaydedilen render'lar ve özet tek ZIP'te: müşteriye, dökümcüye ya da arşive.</p>
-        <button type="button" className="tool-button primary" disabled={step !== ""} onClick={() => void saveProjectPackage(setStep)}>
+        <button type="button" className="tool-button primary" disabled={busy || step !== ""} onClick={pack}>
           {step || "Proje paketini indir"}
         </button>
       </div>

@@ -66,6 +66,18 @@ describe("project package", () => {
     expect(renderEntryNames(["../../x.png", "a.png", "a.png"])).toEqual(["renderlar/x.png", "renderlar/a.png", "renderlar/a-2.png"]);
   });
 
+  it("builds one package for two presses while seats are still being cut", async () => {
+    store.getState().setResult(emptyResult({ seatsDeferred: 2 }));
+    const first = saveProjectPackage(undefined, store, services());
+    expect(await saveProjectPackage(undefined, store, services())).toBe(false);
+    store.getState().setResult(emptyResult({ volumeMm3: 200, layerVolumes: { main: 200 } }));
+    expect(await first).toBe(true);
+    expect(saved).toHaveLength(1);
+    // Once it is done the next press builds again.
+    expect(await saveProjectPackage(undefined, store, services())).toBe(true);
+    expect(saved).toHaveLength(2);
+  });
+
   it.each([
     ["a cancelled or refused save", { save: async () => false }, []],
     ["a failing save", { save: () => Promise.reject(new Error("Disk dolu")) }, [["error", "Disk dolu"]]],

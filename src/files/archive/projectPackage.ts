@@ -84,12 +84,21 @@ export function renderEntryNames(names: readonly string[]): string[] {
   });
 }
 
-/** Builds and saves the package; `onStep` shows the step under way ("" at the end). */
+/** Designs whose package is being built: a second press meanwhile builds no second package. */
+const packing = new WeakSet<DesignStore>();
+
+/**
+ * Builds and saves the package; `onStep` shows the step under way ("" at the end). While one is
+ * under way for the store (seats still being cut, exports running) another call does nothing and
+ * answers false.
+ */
 export async function saveProjectPackage(
   onStep: (text: string) => void = () => undefined,
   store: DesignStore = getDesignStore(),
   services: PackageServices = defaultPackageServices,
-): Promise<void> {
+): Promise<boolean> {
+  if (packing.has(store)) return false;
+  packing.add(store);
   const { doc, rates, notify } = store.getState();
   try {
     const result = await waitForFullResult(store);
@@ -116,6 +125,8 @@ export async function saveProjectPackage(
     const message = error instanceof Error ? error.message : "";
     notify(message || "Paket hazırlanamadı", "error");
   } finally {
+    packing.delete(store);
     onStep("");
   }
+  return true;
 }
