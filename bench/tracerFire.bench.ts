@@ -57,13 +57,13 @@ export async function run(): Promise<Figure[]> {
         };
       };
       marked(r, "paintMaps");
-      marked(r, "fireMapsApart", true);
+      marked(r.fire, "mapsApart", true);
       marked(r, "buildDispersion");
       marked(r.engine.scenes.trees, "channelMaps", true);
       marked(r.renderer, "initTexture");
       // a channel's first samples: where its maps are not on the GPU yet, they go there now
-      const sampleOnce = r.sampleOnce.bind(r);
-      r.sampleOnce = () => {
+      const sampleOnce = r.sampling.sampleOnce.bind(r.sampling);
+      r.sampling.sampleOnce = () => {
         const channel = r.dispersion?.current;
         sampleOnce();
         if (r.samples <= 3 && r.dispersion && r.dispersion.current !== channel) mark();

@@ -15,28 +15,19 @@ import {
   reversePolyline,
   type PolylineCurve,
 } from "../tools/geometry/polyline";
+import { blendCurves, curveFromTwoViews, symmetrizeCurve, tweenCurves } from "../tools/geometry/polylineBlends";
+import { booleanCurves, type CurveBooleanMode } from "../tools/geometry/polylineBooleans";
 import {
-  blendCurves,
-  booleanCurves,
   chamferCurveCorners,
   chamferCurvesAtJoint,
   connectCurves,
-  curveFromTwoViews,
-  extendCurve,
   filletCurveCorners,
   filletCurvesAtJoint,
-  joinCurves,
   offsetPolylineStyled,
-  rayHitDistance,
-  rebuildCurve,
-  shiftCurveSeam,
-  splitCurveAt,
-  subPolyline,
-  symmetrizeCurve,
-  trimCurveRange,
-  tweenCurves,
-  type CurveBooleanMode,
-} from "../tools/geometry/polylineCurveOps";
+} from "../tools/geometry/polylineCorners";
+import { extendCurve, rebuildCurve, shiftCurveSeam, splitCurveAt, subPolyline, trimCurveRange } from "../tools/geometry/polylineCurveOps";
+import { joinCurves } from "../tools/geometry/polylineChains";
+import { rayHitDistance } from "../tools/geometry/polylineRays";
 import type { StoneRecord } from "./builders/stones";
 import { arcBlendCurves, nearestMeshNormals, nearestPolyline, resampleBySpacing, shapeMesh, snapPointsToShape } from "./curvePaths";
 import { intersectPolylineWithMesh } from "../tools/geometry/polylineMeshCrossings";

@@ -5,7 +5,7 @@ import { PolylinePath } from "../tools/geometry/PolylinePath";
 import { normalizeVec, subVec, type Vec3 } from "../model/vec";
 import { biarcBetween } from "../tools/geometry/curvePrimitives";
 import { evalNurbsCurve, knotDomain } from "../tools/geometry/nurbs";
-import { chainSegments } from "../tools/geometry/polylineCurveOps";
+import { chainSegments } from "../tools/geometry/polylineChains";
 import { resolveSketchPath } from "../model/sketchRegions";
 import type { DerivedCurve } from "./paths";
 import { castOwned, releaseAlgorithm, withHandles } from "./occtHandles";

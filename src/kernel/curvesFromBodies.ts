@@ -11,7 +11,9 @@ import { fitWithinTolerance, type ToleranceFit } from "../tools/geometry/curveRe
 import { gemLocalToWorld } from "../tools/geometry/frames";
 import { meshFeatureEdges } from "../tools/geometry/meshExportUtils";
 import { polylineLength, smoothBezierSegments, type PolylineCurve } from "../tools/geometry/polyline";
-import { chainSegments, offsetPolylineStyled, rayMeshHit, splitProjectedRuns } from "../tools/geometry/polylineCurveOps";
+import { chainSegments } from "../tools/geometry/polylineChains";
+import { offsetPolylineStyled } from "../tools/geometry/polylineCorners";
+import { rayMeshHit, splitProjectedRuns } from "../tools/geometry/polylineRays";
 import { polygonArea, type Point2 } from "../tools/geometry/polygon2d";
 import { offsetPolygonRound } from "../tools/geometry/polygonTools";
 import { rawBoolean } from "./booleans";

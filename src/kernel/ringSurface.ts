@@ -1,7 +1,7 @@
 // Where a body's outside lies round the finger axis (+Y), read off its display mesh by rays
 // towards the axis: what is laid on the ring (reliefs) or cut round it (grooves) follows it.
 import type { AnyShape, Shape3D } from "replicad";
-import { rayMeshHit } from "../tools/geometry/polylineCurveOps";
+import { rayMeshHit } from "../tools/geometry/polylineRays";
 import { shapeBounds } from "./solidKit";
 
 /**

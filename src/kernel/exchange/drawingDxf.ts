@@ -7,7 +7,7 @@ import {
   clipToDetailCircle, hatchSection, polylineBounds, scalePolylinesAbout, writeDxfDrawing,
   type DxfView, type Polyline2,
 } from "../../tools/geometry/dxfDrawing";
-import { chainSegments } from "../../tools/geometry/polylineCurveOps";
+import { chainSegments } from "../../tools/geometry/polylineChains";
 import { rawBoolean } from "../booleans";
 import { withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";

@@ -3,7 +3,7 @@
 import { Face, getOC, type AnyShape, type Edge } from "replicad";
 import { asVec3, finiteOr } from "../../model/fieldValues";
 import { addVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
-import { chainSegments } from "../../tools/geometry/polylineCurveOps";
+import { chainSegments } from "../../tools/geometry/polylineChains";
 import { rawBoolean, robustBoolean, signedVolume } from "../booleans";
 import { castOwned, withHandles } from "../occtHandles";
 import { resolvePath, type PathSources } from "../paths";

@@ -4,7 +4,7 @@ import { assembleWire, getOC, loft, makeCircle, type AnyShape, type Face } from 
 import { asVec3, finiteOr } from "../../model/fieldValues";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { circumcircleOfPoints } from "../../tools/geometry/freeformMath";
-import { chainSegments } from "../../tools/geometry/polylineCurveOps";
+import { chainSegments } from "../../tools/geometry/polylineChains";
 import { combineAllWithBody, robustBoolean } from "../booleans";
 import { makeCylinderAt } from "../kit";
 import { withHandles, xyz } from "../occtHandles";

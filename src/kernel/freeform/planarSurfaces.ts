@@ -4,7 +4,7 @@ import { Face, getOC, type AnyShape, type Wire } from "replicad";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength, type Vec3 } from "../../model/vec";
 import { idList } from "../../model/fieldValues";
 import { delaunay2d } from "../../tools/geometry/meshExportUtils";
-import { fitPlane } from "../../tools/geometry/polylineCurveOps";
+import { fitPlane } from "../../tools/geometry/polylineBooleans";
 import { pathPoints } from "../curvePaths";
 import { castOwned, withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";

@@ -4,7 +4,7 @@ import { Face, getOC, loft, type AnyShape, type Wire } from "replicad";
 import type { Feature } from "../../model/registry";
 import { addVec, dotVec, normalizeVec, scaleVec, type Vec3 } from "../../model/vec";
 import { newellNormal } from "../../tools/geometry/polyline";
-import { offsetCurve3d } from "../../tools/geometry/polylineCurveOps";
+import { offsetCurve3d } from "../../tools/geometry/polylineCorners";
 import { findProfileRegions, sketchRegionPolygons } from "../../model/sketchRegions";
 import { sketchPlaneFrame, sketchToWorld } from "../../tools/geometry/sketchPlanes";
 import { robustBoolean, signedVolume } from "../booleans";

@@ -2,7 +2,8 @@
 // surface or running on along its border tangents), and trimmed faces built from point loops.
 import { Face, getOC, makeBSplineApproximation, type AnyShape, type Edge } from "replicad";
 import type { Vec3 } from "../../model/vec";
-import { chainSegments, resampleCurve } from "../../tools/geometry/polylineCurveOps";
+import { chainSegments } from "../../tools/geometry/polylineChains";
+import { resampleCurve } from "../../tools/geometry/polylineCurveOps";
 import { edgesToChains, nearestPolyline } from "../curvePaths";
 import { withHandles } from "../occtHandles";
 import type { ShapeArena } from "../ShapeArena";

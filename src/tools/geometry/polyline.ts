@@ -18,6 +18,8 @@ export interface PolylineCurve {
 }
 
 const copyVec = (v: Readonly<Vec3>): Vec3 => [v[0], v[1], v[2]];
+/** A copy of each point. */
+export const copyPoints = (points: readonly Readonly<Vec3>[]): Vec3[] => points.map(copyVec);
 const distance = (a: Readonly<Vec3>, b: Readonly<Vec3>) => vecLength(subVec(a, b));
 
 function segmentCount(curve: Pick<PolylineCurve, "points" | "closed">): number {

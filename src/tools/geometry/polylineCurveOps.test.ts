@@ -2,33 +2,33 @@ import { describe, expect, it } from "vitest";
 import type { Vec3 } from "./vec";
 import {
   blendCurves,
-  booleanCurves,
-  chainSegments,
-  chamferCurveCorners,
-  chamferCurvesAtJoint,
-  connectCurves,
   curveEndFrame,
   curveFromTwoViews,
   endCurvatureVector,
-  extendCurve,
+  symmetrizeCurve,
+  tweenCurves,
+} from "./polylineBlends";
+import { booleanCurves, fitPlane } from "./polylineBooleans";
+import { chainSegments, joinCurves } from "./polylineChains";
+import {
+  chamferCurveCorners,
+  chamferCurvesAtJoint,
+  connectCurves,
   filletCurveCorners,
   filletCurvesAtJoint,
-  fitPlane,
-  joinCurves,
   offsetCurve3d,
-  rayHitDistance,
-  rayMeshHit,
+} from "./polylineCorners";
+import {
+  extendCurve,
   rebuildCurve,
   resampleCurve,
   shiftCurveSeam,
   splitCurveAt,
-  splitProjectedRuns,
   subPolyline,
-  symmetrizeCurve,
   trimCurveRange,
-  tweenCurves,
   type PolylineCurve,
 } from "./polylineCurveOps";
+import { rayHitDistance, rayMeshHit, splitProjectedRuns } from "./polylineRays";
 
 const d = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 const open = (points: Vec3[]): PolylineCurve => ({ points, closed: false });

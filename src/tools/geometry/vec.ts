@@ -27,6 +27,10 @@ export function vecLength(a: Readonly<Vec3>): number {
   return Math.hypot(a[0], a[1], a[2]);
 }
 
+export function vecDistance(a: Readonly<Vec3>, b: Readonly<Vec3>): number {
+  return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+}
+
 /** The unit vector along `a`; a zero vector stays zero (it is divided by 1). */
 export function normalizeVec(a: Readonly<Vec3>): Vec3 {
   const len = vecLength(a) || 1;

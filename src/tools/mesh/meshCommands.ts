@@ -8,7 +8,7 @@ import type { Vec3 } from "../../model/vec";
 import { safeFileName } from "../../ui/fileNames";
 import { joinMeshes, weldMeshVertices, type IndexedMesh } from "../geometry/indexedMesh";
 import { meshIntersectionSegments } from "../geometry/meshIntersections";
-import { chainSegments } from "../geometry/polylineCurveOps";
+import { chainSegments } from "../geometry/polylineChains";
 import { writeStlBinary } from "../geometry/stlBinary";
 
 export const MESH_COMMAND_TEXTS = {
