@@ -7,4 +7,5 @@ export type { PolyMesh };
 
 export { generateTextureHeightmap, type TextureParams } from "./textureMaps";
 export { cageBetweenCurves, cageFromControlGrid, loftCage, pipeCage, revolveCage, sweepCage } from "./subd/cageBuilders";
-export { shrinkWrapMesh, taubinSmoothPolyMesh } from "./subd/shrinkWrap";
+export { shrinkWrapMesh } from "./subd/shrinkWrap";
+export { taubinSmoothPolyMesh } from "../tools/geometry/deformFunctions";

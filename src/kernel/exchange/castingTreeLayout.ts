@@ -2,6 +2,7 @@
 // trunk, each sprue pointing in toward the trunk and down at the tree's slope. Pure arithmetic;
 // the kernel solids are made from this layout.
 import type { Vec3 } from "../../model/kernelMessages";
+import { WordTriples } from "../../tools/geometry/wordTriples";
 
 export const MAX_TREE_PIECES = 80;
 
@@ -95,31 +96,9 @@ export function placedPoints(points: Float32Array, origin: Readonly<Vec3>, turn:
 export function distinctPoints(points: Float32Array): Float32Array {
   const n = Math.floor(points.length / 3);
   const bits = new Uint32Array(points.buffer, points.byteOffset, 3 * n);
-  let size = 1;
-  while (size < 2 * n) size *= 2;
-  const slots = new Int32Array(size);
-  const out = new Float32Array(3 * n);
-  const outBits = new Uint32Array(out.buffer);
-  let count = 0;
-  for (let i = 0; i < 3 * n; i += 3) {
-    const a = bits[i], b = bits[i + 1], c = bits[i + 2];
-    let h = Math.imul(a, 0x9e3779b1) ^ Math.imul(b, 0x85ebca77) ^ Math.imul(c, 0xc2b2ae3d);
-    h = (h ^ (h >>> 15)) & (size - 1);
-    for (;;) {
-      const v = slots[h] - 1;
-      if (v < 0) {
-        slots[h] = count + 1;
-        outBits[3 * count] = a;
-        outBits[3 * count + 1] = b;
-        outBits[3 * count + 2] = c;
-        count++;
-        break;
-      }
-      if (outBits[3 * v] === a && outBits[3 * v + 1] === b && outBits[3 * v + 2] === c) break;
-      h = (h + 1) & (size - 1);
-    }
-  }
-  return out.slice(0, 3 * count);
+  const table = new WordTriples(n, n);
+  for (let i = 0; i < 3 * n; i += 3) table.add(bits[i], bits[i + 1], bits[i + 2]);
+  return table.asFloats();
 }
 
 /** One set of points turned about `origin` as `turn` says (none: not turned), then `origin` moved to `to`. */

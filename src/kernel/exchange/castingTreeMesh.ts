@@ -6,6 +6,7 @@
 import type { IndexedMesh } from "../../tools/geometry/indexedMesh";
 import { triangulatePolygon } from "../../tools/geometry/meshTrim";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
+import { splitAtMidpoints } from "../../tools/geometry/midpointSplits";
 import type { Vec3 } from "../../model/kernelMessages";
 
 export interface TreeTrunk {
@@ -332,39 +333,10 @@ function refinedNearTrunk(pos: number[], base: number, srcTris: ArrayLike<number
       const a = patch[i], b = patch[i + 1], c = patch[i + 2];
       const m = longEdges[i / 3];
       const ab = m & 1 ? marked.get(a, b) : -1, bc = m & 2 ? marked.get(b, c) : -1, ca = m & 4 ? marked.get(c, a) : -1;
-      const marks = (ab >= 0 ? 1 : 0) + (bc >= 0 ? 1 : 0) + (ca >= 0 ? 1 : 0);
-      if (marks === 0) {
+      if (ab < 0 && bc < 0 && ca < 0) {
         next.push(a, b, c);
         nextLong.push(m);
-      } else if (marks === 3) {
-        put(a, ab, ca);
-        put(ab, b, bc);
-        put(ca, bc, c);
-        put(ab, bc, ca);
-      } else if (marks === 1) {
-        if (ab >= 0) {
-          put(a, ab, c);
-          put(ab, b, c);
-        } else if (bc >= 0) {
-          put(a, b, bc);
-          put(a, bc, c);
-        } else {
-          put(a, b, ca);
-          put(ca, b, c);
-        }
-      } else if (ab < 0) {
-        put(a, b, bc);
-        put(a, bc, ca);
-        put(ca, bc, c);
-      } else if (bc < 0) {
-        put(a, ab, ca);
-        put(ab, b, c);
-        put(ab, c, ca);
-      } else {
-        put(a, ab, c);
-        put(ab, b, bc);
-        put(ab, bc, c);
-      }
+      } else splitAtMidpoints(a, b, c, ab, bc, ca, put);
     }
     patch = next;
     longEdges = nextLong;

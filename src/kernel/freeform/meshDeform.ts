@@ -10,6 +10,7 @@ import { shapeVolume } from "../booleans";
 import type { ShapeArena } from "../ShapeArena";
 import { weldVertexMap } from "../../tools/geometry/indexedMesh";
 import { writeStlBinary } from "../../tools/geometry/stlBinary";
+import { splitAtMidpoints } from "../../tools/geometry/midpointSplits";
 
 export { vertexNormalsOfTriangles } from "../../tools/geometry/sculptMesh";
 
@@ -100,24 +101,8 @@ export function refineMeshForDeform(
       verts.push([(p[0] + q[0]) / 2, (p[1] + q[1]) / 2, (p[2] + q[2]) / 2]);
     }
     const next: Triangle[] = [];
-    for (const [a, b, c] of tris) {
-      const ab = mid.get(key(a, b));
-      const bc = mid.get(key(b, c));
-      const ca = mid.get(key(c, a));
-      const marks = [ab, bc, ca].filter((m) => m !== undefined).length;
-      if (marks === 0) next.push([a, b, c]);
-      else if (marks === 3) next.push([a, ab!, ca!], [ab!, b, bc!], [ca!, bc!, c], [ab!, bc!, ca!]);
-      else if (marks === 1) {
-        if (ab !== undefined) next.push([a, ab, c], [ab, b, c]);
-        else if (bc !== undefined) next.push([a, b, bc], [a, bc, c]);
-        else next.push([a, b, ca!], [ca!, b, c]);
-      } else {
-        // Two marked edges: the corner between them is cut off, the rest split in two.
-        if (ab === undefined) next.push([a, b, bc!], [a, bc!, ca!], [ca!, bc!, c]);
-        else if (bc === undefined) next.push([a, ab, ca!], [ab, b, c], [ab, c, ca!]);
-        else next.push([a, ab, c], [ab, b, bc], [ab, bc, c]);
-      }
-    }
+    const put = (a: number, b: number, c: number) => next.push([a, b, c]);
+    for (const [a, b, c] of tris) splitAtMidpoints(a, b, c, mid.get(key(a, b)) ?? -1, mid.get(key(b, c)) ?? -1, mid.get(key(c, a)) ?? -1, put);
     tris = next;
   }
   return { vertices: verts, triangles: tris };

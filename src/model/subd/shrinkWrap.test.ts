@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Vec3 } from "../vec";
 import { openBorderLoops } from "./cageMesh";
-import { shrinkWrapCells, shrinkWrapMesh, taubinSmoothPolyMesh } from "./shrinkWrap";
+import { taubinSmoothPolyMesh } from "../../tools/geometry/deformFunctions";
+import { shrinkWrapCells, shrinkWrapMesh } from "./shrinkWrap";
 
 /** A closed axis-aligned cube of side s about the origin as triangles; `inward` turns its faces. */
 function cube(s: number, inward = false, base = 0): { points: Vec3[]; triangles: [number, number, number][] } {

@@ -3,6 +3,7 @@
 // level; optional Taubin smoothing keeps the faces and only moves vertices.
 import type { PolyMesh } from "../polyMesh";
 import type { Vec3 } from "../vec";
+import { taubinSmoothPolyMesh } from "../../tools/geometry/deformFunctions";
 import { closestPointOnTriangle, triangleDistanceSq } from "../../tools/geometry/nearestPoints";
 
 export { closestPointOnTriangle };
@@ -224,33 +225,4 @@ function turnAmbiguousCellsInside(outside: Uint8Array, field: Float32Array, nx: 
       if (ux >= 0 && uy >= 0 && uz >= 0 && ux < cx && uy < cy && uz < cz) queue.push(ux, uy, uz);
     }
   }
-}
-
-/** Taubin smoothing: each pass shrinks by 0.5 toward the neighbours' mean, then inflates by 0.53. */
-export function taubinSmoothPolyMesh(mesh: PolyMesh, passes: number): PolyMesh {
-  const neighbours = mesh.vertices.map(() => new Set<number>());
-  for (const f of mesh.faces) {
-    for (let i = 0; i < f.length; i++) {
-      const a = f[i];
-      const b = f[(i + 1) % f.length];
-      neighbours[a]?.add(b);
-      neighbours[b]?.add(a);
-    }
-  }
-  let V = mesh.vertices.map((v): Vec3 => [v[0], v[1], v[2]]);
-  const step = (lambda: number) => {
-    V = V.map((v, i) => {
-      const near = neighbours[i];
-      if (near.size === 0) return v;
-      const m: Vec3 = [0, 0, 0];
-      for (const j of near) for (let k = 0; k < 3; k++) m[k] += V[j][k];
-      return [0, 1, 2].map((k) => v[k] + lambda * (m[k] / near.size - v[k])) as Vec3;
-    });
-  };
-  const n = Math.min(30, Math.round(Number.isFinite(passes) ? passes : 0));
-  for (let p = 0; p < n; p++) {
-    step(0.5);
-    step(-0.53);
-  }
-  return { ...mesh, vertices: V };
 }

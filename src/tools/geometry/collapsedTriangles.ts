@@ -3,6 +3,7 @@
 // pole of a ball) or three corners on one line. Slicers count their edges as open, so they are
 // dropped and the edge they spanned is paired again.
 import { readStlBinaryCorners, writeStlBinary, type IndexedMesh } from "./stlBinary";
+import { WordTriples } from "./wordTriples";
 
 export interface WeldedMesh {
   positions: Float32Array;
@@ -16,41 +17,38 @@ export interface WeldedMesh {
  */
 const nearZeroAsZero = (v: number) => (Math.abs(v) < 1e-9 ? 0 : v);
 
+/** Points numbered by their 32-bit coordinates, near-zero coordinates read as zero. */
+class FloatPoints {
+  private readonly bits = new Uint32Array(3);
+  private readonly asFloat = new Float32Array(this.bits.buffer);
+  private readonly table: WordTriples;
+
+  constructor(expected: number, capacity: number) {
+    this.table = new WordTriples(expected, capacity);
+  }
+
+  /** The number of the point written as 32-bit floats; the next number when it is new. */
+  add(x: number, y: number, z: number): number {
+    const { bits, asFloat } = this;
+    asFloat[0] = nearZeroAsZero(x);
+    asFloat[1] = nearZeroAsZero(y);
+    asFloat[2] = nearZeroAsZero(z);
+    return this.table.add(bits[0], bits[1], bits[2]);
+  }
+
+  /** The points numbered so far, three coordinates each. */
+  positions(): Float32Array {
+    return this.table.asFloats();
+  }
+}
+
 /** Triangles over shared corners: corners with the same 32-bit coordinates become one vertex. */
 export function weldCorners(corners: Float32Array): WeldedMesh {
   const count = Math.floor(corners.length / 9) * 3;
-  const bits = new Uint32Array(3);
-  const asFloat = new Float32Array(bits.buffer);
-  let size = 1;
-  while (size < 2 * count) size <<= 1;
-  const slots = new Int32Array(size).fill(-1);
-  const keys = new Uint32Array(3 * count);
-  const positions = new Float32Array(3 * count);
+  const table = new FloatPoints(count, count);
   const indices = new Uint32Array(count);
-  let vertices = 0;
-  for (let c = 0; c < count; c++) {
-    asFloat[0] = nearZeroAsZero(corners[3 * c]);
-    asFloat[1] = nearZeroAsZero(corners[3 * c + 1]);
-    asFloat[2] = nearZeroAsZero(corners[3 * c + 2]);
-    let h = Math.imul(bits[0], 0x9e3779b1) ^ Math.imul(bits[1], 0x85ebca77) ^ Math.imul(bits[2], 0xc2b2ae3d);
-    h = (h ^ (h >>> 15)) & (size - 1);
-    for (;;) {
-      const v = slots[h];
-      if (v < 0) {
-        slots[h] = vertices;
-        keys.set(bits, 3 * vertices);
-        positions.set(asFloat, 3 * vertices);
-        indices[c] = vertices++;
-        break;
-      }
-      if (keys[3 * v] === bits[0] && keys[3 * v + 1] === bits[1] && keys[3 * v + 2] === bits[2]) {
-        indices[c] = v;
-        break;
-      }
-      h = (h + 1) & (size - 1);
-    }
-  }
-  return { positions: positions.slice(0, 3 * vertices), indices };
+  for (let c = 0; c < count; c++) indices[c] = table.add(corners[3 * c], corners[3 * c + 1], corners[3 * c + 2]);
+  return { positions: table.positions(), indices };
 }
 
 /**
@@ -62,44 +60,18 @@ export function weldMeshCorners(mesh: IndexedMesh): WeldedMesh {
   const count = Math.floor(corners.length / 3) * 3;
   const vertexCount = Math.floor(p.length / 3);
   const welded = new Int32Array(vertexCount).fill(-1);
-  const bits = new Uint32Array(3);
-  const asFloat = new Float32Array(bits.buffer);
-  let size = 1;
-  while (size < 2 * Math.min(count, vertexCount)) size <<= 1;
-  const slots = new Int32Array(size).fill(-1);
   // One more for a corner past the vertices, read as no number.
-  const keys = new Uint32Array(3 * vertexCount + 3);
-  const positions = new Float32Array(3 * vertexCount + 3);
+  const table = new FloatPoints(Math.min(count, vertexCount), vertexCount + 1);
   const indices = new Uint32Array(count);
-  let vertices = 0;
   for (let c = 0; c < count; c++) {
     const source = corners[c];
     if (welded[source] >= 0) {
       indices[c] = welded[source];
       continue;
     }
-    asFloat[0] = nearZeroAsZero(Math.fround(p[3 * source]));
-    asFloat[1] = nearZeroAsZero(Math.fround(p[3 * source + 1]));
-    asFloat[2] = nearZeroAsZero(Math.fround(p[3 * source + 2]));
-    let h = Math.imul(bits[0], 0x9e3779b1) ^ Math.imul(bits[1], 0x85ebca77) ^ Math.imul(bits[2], 0xc2b2ae3d);
-    h = (h ^ (h >>> 15)) & (size - 1);
-    for (;;) {
-      const v = slots[h];
-      if (v < 0) {
-        slots[h] = vertices;
-        keys.set(bits, 3 * vertices);
-        positions.set(asFloat, 3 * vertices);
-        indices[c] = welded[source] = vertices++;
-        break;
-      }
-      if (keys[3 * v] === bits[0] && keys[3 * v + 1] === bits[1] && keys[3 * v + 2] === bits[2]) {
-        indices[c] = welded[source] = v;
-        break;
-      }
-      h = (h + 1) & (size - 1);
-    }
+    indices[c] = welded[source] = table.add(Math.fround(p[3 * source]), Math.fround(p[3 * source + 1]), Math.fround(p[3 * source + 2]));
   }
-  return { positions: positions.slice(0, 3 * vertices), indices };
+  return { positions: table.positions(), indices };
 }
 
 /**

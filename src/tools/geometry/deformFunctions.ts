@@ -1,6 +1,7 @@
 // Point functions of the deformers (a rail fit, a soft move, a radial falloff around a base line)
 // and Taubin smoothing of a polygon mesh for shrink-wrapped bodies.
 import type { PolyMesh } from "../../model/polyMesh";
+import { smoothPositions } from "./meshRefine";
 import type { Vec3 } from "./vec";
 
 export type Axis = "x" | "y" | "z";
@@ -60,31 +61,20 @@ export function radialFalloffWeight(p: Readonly<Vec3>, box: Box3, axis: Axis, in
 /** Passes (rounded, at most 30) of a 0.5 step then a −0.53 step over the face-edge neighbours. */
 export function taubinSmoothPolyMesh(mesh: PolyMesh, passes: number): PolyMesh {
   const n = mesh.vertices.length;
-  let cur: Vec3[] = mesh.vertices.map((v) => [v[0], v[1], v[2]]);
   const count = Number.isFinite(passes) ? Math.min(30, Math.floor(passes + 0.5)) : 0;
-  if (count <= 0) return { ...mesh, vertices: cur };
+  if (count <= 0) return { ...mesh, vertices: mesh.vertices.map((v) => [v[0], v[1], v[2]]) };
   const neighbours = Array.from({ length: n }, () => new Set<number>());
   for (const f of mesh.faces) {
     for (let i = 0; i < f.length; i++) {
       const a = f[i];
       const b = f[(i + 1) % f.length];
       if (a === b) continue;
-      neighbours[a].add(b);
-      neighbours[b].add(a);
+      neighbours[a]?.add(b);
+      neighbours[b]?.add(a);
     }
   }
-  const step = (factor: number) => {
-    cur = cur.map((v, i) => {
-      const list = neighbours[i];
-      if (list.size === 0) return v;
-      const m: Vec3 = [0, 0, 0];
-      for (const u of list) for (let k = 0; k < 3; k++) m[k] += cur[u][k] / list.size;
-      return [v[0] + factor * (m[0] - v[0]), v[1] + factor * (m[1] - v[1]), v[2] + factor * (m[2] - v[2])];
-    });
-  };
-  for (let k = 0; k < count; k++) {
-    step(0.5);
-    step(-0.53);
-  }
-  return { ...mesh, vertices: cur };
+  const factors: number[] = [];
+  for (let k = 0; k < count; k++) factors.push(0.5, -0.53);
+  const p = smoothPositions(mesh.vertices.flat(), neighbours, factors);
+  return { ...mesh, vertices: mesh.vertices.map((_, i): Vec3 => [p[3 * i], p[3 * i + 1], p[3 * i + 2]]) };
 }
