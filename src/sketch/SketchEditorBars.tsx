@@ -1,6 +1,7 @@
 // The sketch editor's tool bar above the canvas and its status bar below.
 import type { ReactNode, RefObject } from "react";
 import { formatSketchNumber } from "../tools/geometry/sketchNumbers";
+import { Icon } from "../ui/icons/Icon";
 import type { SolverStatus } from "./sketchEditorCore";
 import { NO_INPUT, POLYGON_SIDES, shapeKinds, sketchTools, type PendingInput, type ShapeKind, type ToolId } from "./drawingTools";
 import type { SketchTools } from "./useSketchTools";
@@ -72,7 +73,7 @@ export function SketchToolbar({ title, hint, tools, curvesSelected, canUndo, can
       <div className="sketch-tools" role="toolbar" aria-label="Çizim araçları">
         {sketchTools.map((t) => (
           <button key={t.id} type="button" data-tool={t.id} title={`${t.label} (${t.key})`} aria-pressed={tool === t.id} onClick={() => setTool(t.id)}>
-            {t.label} <kbd>{t.key}</kbd>
+            <Icon name={t.icon} />{t.label} <kbd>{t.key}</kbd>
           </button>
         ))}
       </div>
@@ -91,10 +92,10 @@ export function SketchToolbar({ title, hint, tools, curvesSelected, canUndo, can
       {textTools}
       <button type="button" title={curvesSelected ? "Seçili eğrileri yardımcı/normal yap (X)" : "Yardımcı çizgi modu (X)"} aria-pressed={construction}
         onClick={tools.constructionCommand}>Yardımcı <kbd>X</kbd></button>
-      <button type="button" title="Geri al (Ctrl/Cmd+Z)" aria-label="Geri al (Ctrl/Cmd+Z)" disabled={!canUndo} onClick={onUndo}>↶</button>
-      <button type="button" title="Yinele (Ctrl/Cmd+Shift+Z)" aria-label="Yinele (Ctrl/Cmd+Shift+Z)" disabled={!canRedo} onClick={onRedo}>↷</button>
-      <button type="button" title="Sığdır (F)" aria-label="Sığdır (F)" onClick={onFit}>⤢</button>
-      <button type="button" title="Seçileni sil (Delete)" aria-label="Seçileni sil (Delete)" disabled={!anySelected} onClick={tools.deleteSelection}>🗑</button>
+      <button type="button" title="Geri al (Ctrl/Cmd+Z)" aria-label="Geri al (Ctrl/Cmd+Z)" disabled={!canUndo} onClick={onUndo}><Icon name="undo" /></button>
+      <button type="button" title="Yinele (Ctrl/Cmd+Shift+Z)" aria-label="Yinele (Ctrl/Cmd+Shift+Z)" disabled={!canRedo} onClick={onRedo}><Icon name="redo" /></button>
+      <button type="button" title="Sığdır (F)" aria-label="Sığdır (F)" onClick={onFit}><Icon name="fit" /></button>
+      <button type="button" title="Seçileni sil (Delete)" aria-label="Seçileni sil (Delete)" disabled={!anySelected} onClick={tools.deleteSelection}><Icon name="trash" /></button>
       {saveButton}
       <button type="button" className="sketch-finish" onClick={onClose}>✓ Eskizi Bitir</button>
     </div>

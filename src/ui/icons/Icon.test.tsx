@@ -16,6 +16,7 @@ const groups: Record<string, string> = {
   controls:
     "lock search sparkle eye eyeOff up down right ungroup group palette keyboard trash undo redo settings refresh plus close arrowRight history",
   templates: "heart solitaire blank",
+  sketch: "select line rect circle arc spline trim",
 };
 const keysOf = (g: string) => groups[g].split(" ");
 
@@ -27,15 +28,16 @@ describe("icon table", () => {
     ["files", 34],
     ["controls", 21],
     ["templates", 3],
+    ["sketch", 7],
   ])("draws every %s key (%i)", (group, count) => {
     const keys = keysOf(group);
     expect(keys).toHaveLength(count);
     expect(keys.filter((k) => !(k in iconArt))).toEqual([]);
   });
 
-  it("holds exactly the 260 keys", () => {
+  it("holds exactly the 267 keys", () => {
     const all = Object.keys(groups).flatMap(keysOf);
-    expect(new Set(all).size).toBe(260);
+    expect(new Set(all).size).toBe(267);
     expect(Object.keys(iconArt).sort()).toEqual([...all].sort());
   });
 

@@ -1,6 +1,7 @@
 // The one table of named line drawings; built once, every `Icon` reuses its elements.
 import { featureArt } from "./artFeatures";
 import { fileArt } from "./artFiles";
+import { sketchArt } from "./artSketch";
 import { toolArt } from "./artTools";
 import { viewArt } from "./artView";
 import type { Drawing } from "./iconPrimitives";
@@ -10,6 +11,7 @@ export const iconArt: Readonly<Record<string, Drawing>> = Object.freeze({
   ...toolArt,
   ...viewArt,
   ...fileArt,
+  ...sketchArt,
 });
 
 /** The drawing of a key, or undefined for a key without one. */
