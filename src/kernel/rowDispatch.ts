@@ -66,7 +66,7 @@ function cutThenUnionRows(
   const cuts: AnyShape[] = [];
   for (const row of rows) {
     // The first row that has prongs reports their tips into the feature's status.
-    const r = buildRowSetting(row, closed, setting, options, arena, ctx.markers);
+    const r = buildRowSetting(row, closed, setting, options, arena, ctx.markers, ctx.modelling);
     unions.push(...r.union);
     cuts.push(...r.cut);
   }
@@ -195,7 +195,7 @@ const haloCase: CaseOf<"halo"> = {
       for (const row of layoutHaloRows(f, record, path).rows) {
         const slice = stones.slice(from, from + row.points.length);
         from += row.points.length;
-        const r = buildRowSetting(slice, true, setting === "prong" ? "shared" : setting, options, arena, ctx.markers);
+        const r = buildRowSetting(slice, true, setting === "prong" ? "shared" : setting, options, arena, ctx.markers, ctx.modelling);
         union.push(...r.union);
         cut.push(...r.cut);
       }
@@ -230,7 +230,7 @@ const cutterCase: CaseOf<"cutter"> = {
   run: (f, ctx, arena) => {
     if (!ctx.currentBody) throw new Error(ROW_DISPATCH_TEXTS.noCutBody);
     const { targets, single } = gemTargetsOf(ctx, f.targetId, ROW_DISPATCH_TEXTS.noCutStone);
-    const cutters = buildStoneCutters(f, targets, single, arena);
+    const cutters = buildStoneCutters(f, targets, single, arena, ctx.modelling);
     if (cutters.length === 0) throw new Error(ROW_DISPATCH_TEXTS.noCutter);
     combineTools(ctx, f, cutters, arena, "cut");
     return { ok: true, message: `${targets.length} taş · ${cutters.length} kesici` };

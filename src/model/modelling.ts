@@ -7,6 +7,10 @@
 export const MODELLING_CHANGES = {
   /** A union of flat-faced solids joins the faces that lie in one plane and the edges along one line. */
   joinedFlatUnions: 2,
+  /** A scallop cutter with an outer width or depth tapers to it (before, those fields were not read). */
+  taperedScallops: 2,
+  /** Per-stone row prongs have no outward direction: nudge, tilt and arc leave them (before, they moved away from the stone). */
+  stoneProngsUnturned: 2,
 } as const;
 
 /** The version new designs are made with. */

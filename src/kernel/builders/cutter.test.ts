@@ -5,6 +5,7 @@ import { boundsOf, isValidShape, volumeOf } from "../../testing/shapeChecks";
 import { gemProportions } from "../../model/gems/proportions";
 import { polygonArea } from "../../tools/geometry/polygon2d";
 import { ShapeArena } from "../ShapeArena";
+import { FIRST_MODELLING_VERSION } from "../../model/modelling";
 import { buildStoneCutters, roundedPolygon, webCellPolygon } from "./cutter";
 import { makeRoundGemRecord } from "./stones";
 
@@ -62,6 +63,13 @@ describe("stone cutters", () => {
     expect(volumeOf(clearance)).toBeCloseTo(prismatoid(L, rect(r, -0.3), rect(mid, (-0.3 + zOut) / 2), rect(rOut, zOut)), 4);
     expect(volumeOf(clearance)).not.toBeCloseTo(volumeOf(plainClearance), 2);
     expect(boundsOf(groove).min[2]).toBeCloseTo(Math.min(-0.3 - r, zOut - rOut), 2);
+  });
+
+  it("keeps a scallop of a design made before tapers as straight as it was saved", () => {
+    const plain = { kind: "scallop", count: 1, width: 0.5, height: 0.3 };
+    const [straight] = buildStoneCutters(plain, [stone(0)], true, arena);
+    const [older] = buildStoneCutters({ ...plain, widthOut: 1, heightOut: 0.8 }, [stone(0)], true, arena, FIRST_MODELLING_VERSION);
+    expect(volumeOf(older)).toBeCloseTo(volumeOf(straight), 9);
   });
 
   it("leaves a 0.3 wall between the azure windows of stones 2 apart: radius 0.85", () => {

@@ -17,6 +17,7 @@ import { movedCopy, rotatedCopy } from "../shapeMoves";
 import { extrudePolygon } from "../sketchProfiles";
 import { loftSections, type StoneRecord } from "./stones";
 import { clamp } from "../../tools/geometry/scalars";
+import { MODELLING_VERSION, modelsWith } from "../../model/modelling";
 
 type Fields = NamedFields;
 
@@ -167,7 +168,7 @@ function bentOpening(f: Fields, g: StoneRecord, prev: StoneRecord | undefined, n
   return loftSections(sections, false, arena);
 }
 
-function scallops(f: Fields, stones: readonly StoneRecord[], single: boolean, arena: ShapeArena): AnyShape[] {
+function scallops(f: Fields, stones: readonly StoneRecord[], single: boolean, arena: ShapeArena, modelling: number): AnyShape[] {
   const out: AnyShape[] = [];
   for (const g of stones) {
     const w = g.diameter;
@@ -180,7 +181,7 @@ function scallops(f: Fields, stones: readonly StoneRecord[], single: boolean, ar
     const start = single ? 0 : -D / 2;
     const reach = single ? D / 2 : D;
     const offset = Array.isArray(f.offset) ? f.offset.map((c) => (isFiniteNumber(c) ? c : 0)) : [0, 0, 0];
-    const outer = taperedEnd(f, w);
+    const outer = modelsWith(modelling, "taperedScallops") ? taperedEnd(f, w) : null;
     for (const a of angles) {
       const d: Vec3 = [Math.cos(rad(a)), Math.sin(rad(a)), 0];
       const from: Vec3 = [d[0] * start, d[1] * start, z];
@@ -404,10 +405,12 @@ function slots(f: Fields, stones: readonly StoneRecord[], arena: ShapeArena): An
 }
 
 /** The cutter solids of a `cutter` feature round its target stones, in world position. */
-export function buildStoneCutters(f: Fields, stones: readonly StoneRecord[], single: boolean, arena: ShapeArena): AnyShape[] {
+export function buildStoneCutters(
+  f: Fields, stones: readonly StoneRecord[], single: boolean, arena: ShapeArena, modelling = MODELLING_VERSION,
+): AnyShape[] {
   switch (f.kind) {
     case "scallop":
-      return scallops(f, stones, single, arena);
+      return scallops(f, stones, single, arena, modelling);
     case "azure":
       return azure(f, stones, arena);
     case "slot":

@@ -5,6 +5,7 @@ import { startTestEngine } from "../../testing/kernel";
 import { boundsOf, isValidShape, volumeOf } from "../../testing/shapeChecks";
 import { ShapeArena } from "../ShapeArena";
 import { makeRoundGemRecord } from "./stones";
+import { FIRST_MODELLING_VERSION } from "../../model/modelling";
 import { autoProngPoints, blendBarEdges, buildRowSetting, type ProngMarkers } from "./rowSettings";
 
 let arena: ShapeArena;
@@ -141,6 +142,17 @@ describe("row settings", () => {
     after.forEach((t, k) => {
       const d = (moved as Record<number, readonly number[]>)[k] ?? [0, 0, 0];
       for (const i of [0, 1, 2]) expect(t[i] - plain[k][i]).toBeCloseTo(d[i], 9);
+    });
+  });
+
+  it("nudges per-stone prongs of a design made before they lost their outward direction, as it was saved", () => {
+    const tips = (more: object, modelling?: number) =>
+      topsOf((m) => buildRowSetting(row([2, 2]), false, "prong", { prongDiameter: 0.4, prongLayout: "perStone4", ...more }, arena, m, modelling));
+    const plain = tips({}, FIRST_MODELLING_VERSION);
+    const nudged = tips({ prongNudge: 0.2 }, FIRST_MODELLING_VERSION);
+    nudged.forEach((t, k) => {
+      // Each tip moved 0.2 mm in the plane, away from its stone.
+      expect(Math.hypot(t[0] - plain[k][0], t[1] - plain[k][1])).toBeCloseTo(0.2, 6);
     });
   });
 

@@ -12,6 +12,7 @@ type FieldRecord = { readonly [key: string]: unknown };
 import { makeBall, makeFrustum, makeOrientedBox, makeRod, makeSphericalCap, orientAlong } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
+import { MODELLING_VERSION, modelsWith } from "../../model/modelling";
 import { buildProngPost, sectionPolygon } from "./prongs";
 
 const DEG = Math.PI / 180;
@@ -235,7 +236,9 @@ interface RowOverride {
   profile?: string;
 }
 
-function buildSharedProngs(stones: readonly GemRecord[], closed: boolean, o: FieldRecord, arena: ShapeArena, markers: ProngMarkers | null): RowSettingResult {
+function buildSharedProngs(
+  stones: readonly GemRecord[], closed: boolean, o: FieldRecord, arena: ShapeArena, markers: ProngMarkers | null, modelling: number,
+): RowSettingResult {
   const union: AnyShape[] = [];
   const widths = stones.map((g) => g.diameter);
   const mode = o.prongSizeMode;
@@ -321,9 +324,10 @@ function buildSharedProngs(stones: readonly GemRecord[], closed: boolean, o: Fie
           addVec(scaleVec(g.xDir, Math.cos(a * DEG) * (extentOf(g) / 2 + 0.6 * r)), scaleVec(side, Math.sin(a * DEG) * (g.diameter / 2 + 0.6 * r))),
         );
         const out = subVec(point, g.position);
+        const away = vecLength(out) > 1e-9 ? normalizeVec(out) : null;
         // A prong at a stone has no outward direction: it slides along the stone's length axis, and
         // nudge, tilt, arc and meshing (which follow an outward direction) leave it alone.
-        makeProng(point, g.axis, g.xDir, null, sizeAt(g.diameter), g.diameter, 1, vecLength(out) > 1e-9 ? normalizeVec(out) : null);
+        makeProng(point, g.axis, g.xDir, modelsWith(modelling, "stoneProngsUnturned") ? null : away, sizeAt(g.diameter), g.diameter, 1, away);
       }
     }
   } else {
@@ -409,6 +413,7 @@ export function buildRowSetting(
   options: FieldRecord,
   arena: ShapeArena,
   markers: ProngMarkers | null = null,
+  modelling = MODELLING_VERSION,
 ): RowSettingResult {
   if (stones.length === 0) return { union: [], cut: [] };
   const result =
@@ -416,7 +421,7 @@ export function buildRowSetting(
       ? buildChannel(stones, closed, options, arena)
       : kind === "bar"
         ? buildBars(stones, closed, options, arena)
-        : buildSharedProngs(stones, closed, options, arena, markers);
+        : buildSharedProngs(stones, closed, options, arena, markers, modelling);
   result.union.push(...buildCornerTabs(stones, closed, options, arena));
   return result;
 }
