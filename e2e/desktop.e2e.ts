@@ -135,7 +135,8 @@ describe("the studio in the desktop window", () => {
     expect(await run("next", "api.gem();")).toBe("1 öğe üretti");
   });
 
-  it("sends https pages opened in a new window to the system browser; mailto and others open nothing", async () => {
+  it("sends an https page opened in a new window to the system browser once the user agrees; mailto and others open nothing", async () => {
+    stubs.answer("evet");
     // One popup per user gesture, as with clicks.
     for (const url of ["mailto:destek@example.com", "about:blank", "https://example.com/katalog"]) {
       await app.win.evaluate(`void window.open(${JSON.stringify(url)}, "_blank")`, true);

@@ -136,6 +136,50 @@ export async function clickAt(app: RunningHost, rect: { x: number; y: number }):
   }
 }
 
+/** The host's own drawings in the page: its file dialog or question, and its notice. */
+const HOST_WORLDS = {
+  dialog: { context: (app: RunningHost) => app.win.dialogContext, root: `globalThis.__kvrDialog?.querySelector("ul, p.text") && globalThis.__kvrDialog` },
+  notice: { context: (app: RunningHost) => app.win.messageContext, root: "globalThis.__kvrMessageHost?.isConnected && globalThis.__kvrMessage" },
+};
+export type HostWorld = keyof typeof HOST_WORLDS;
+
+/**
+ * Evaluates in the world of the host's dialog or notice once one shows (`root` is its shadow root),
+ * until the expression has a value.
+ */
+export async function inHostWorld<T>(app: RunningHost, world: HostWorld, expression: string): Promise<T> {
+  for (;;) {
+    const contextId = HOST_WORLDS[world].context(app);
+    if (contextId !== null) {
+      const r = await app.win.page.send<{ result: { value?: T } }>("Runtime.evaluate", {
+        expression: `(() => { const root = ${HOST_WORLDS[world].root}; if (!root) return undefined; ${expression} })()`,
+        contextId, returnByValue: true,
+      }).catch(() => ({ result: {} as { value?: T } }));
+      if (r.result.value !== undefined) return r.result.value;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Whether a notice of the host's shows in the page now. */
+export async function noticeShown(app: RunningHost): Promise<boolean> {
+  const contextId = app.win.messageContext;
+  if (contextId === null) return false;
+  const r = await app.win.page.send<{ result: { value?: boolean } }>("Runtime.evaluate", {
+    expression: `Boolean(${HOST_WORLDS.notice.root})`, contextId, returnByValue: true,
+  }).catch(() => ({ result: { value: false } }));
+  return r.result.value === true;
+}
+
+/** Presses a button of the host's dialog or notice with trusted input, as the user would. */
+export async function pressInHostWorld(app: RunningHost, world: HostWorld, label: string): Promise<void> {
+  await clickAt(app, await inHostWorld<{ x: number; y: number }>(app, world, `
+    const b = [...root.querySelectorAll("button")].find((e) => e.textContent === ${JSON.stringify(label)});
+    if (!b) return undefined;
+    const r = b.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };`));
+}
+
 export const FIXTURE_DIST = join(import.meta.dirname, "fixtures", "desktop");
 
 /** The X screen's size that `startXvfb` gives. */

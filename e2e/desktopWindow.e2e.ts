@@ -8,9 +8,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { APP_ORIGIN, DEV_ORIGIN, MIN_WINDOW, START_URL } from "../src/desktop/host/paths";
+import { WINDOW_TEXTS } from "../src/desktop/host/newWindows";
 import { SERVER_TEXTS } from "../src/desktop/host/serverSetting";
 import { TEXTS } from "../src/desktop/host/services";
-import { clickAt, colourBox, FIXTURE_DIST, grabScreen, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
+import { clickAt, colourBox, FIXTURE_DIST, grabScreen, inHostWorld, noticeShown, pressInHostWorld, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
 let display: Display;
 beforeAll(async () => {
@@ -135,7 +136,7 @@ describe("the window", () => {
     expect(box.others).toBe(0);
   });
 
-  it("closes a page opened any other way at once", async () => {
+  it("closes a page opened any other way at once, and says why in the studio", async () => {
     const { targetId } = await app.win.cdp.browser.send<{ targetId: string }>("Target.createTarget", { url: "about:blank", newWindow: true });
     for (;;) {
       const { targetInfos } = await app.win.cdp.browser.send<{ targetInfos: { targetId: string }[] }>("Target.getTargets");
@@ -143,6 +144,9 @@ describe("the window", () => {
       await new Promise((r) => setTimeout(r, 100));
     }
     expect(await pages(app)).toEqual([START_URL]);
+    expect(await inHostWorld(app, "notice", `return root.querySelector("p").textContent`)).toBe(WINDOW_TEXTS.closed);
+    await pressInHostWorld(app, "notice", WINDOW_TEXTS.ok);
+    while (await noticeShown(app)) await new Promise((r) => setTimeout(r, 100));
   });
 
   it("sends the page's local requests and its 3D-mouse request on without a browser prompt", async () => {

@@ -18,13 +18,22 @@ function page(vendors: number[], devMode = false) {
       return vendors.map((vendorId) => ({ vendorId }));
     }
   }
+  // The script's own listeners (it keeps the untouched `addEventListener`), to be handed events by hand.
+  const listeners: [string, (e: unknown) => void][] = [];
+  class Target extends EventTarget {}
+  Target.prototype.addEventListener = function (type: string, listener: unknown, options?: boolean | AddEventListenerOptions) {
+    listeners.push([type, listener as (e: unknown) => void]);
+    EventTarget.prototype.addEventListener.call(this, type, listener as EventListener, options);
+  };
   const g = Object.assign(new EventTarget() as EventTarget & Record<string, unknown>, {
-    HID, location: { origin: ORIGIN }, EventTarget, JSON, Object, Array, Map, Set, Promise, Error, console,
+    HID, location: { origin: ORIGIN }, document: { baseURI: `${ORIGIN}/index.html` }, URL,
+    EventTarget: Target, JSON, Object, Array, Map, Set, Promise, Error, console,
     __bind: (m: string) => void posted.push(m),
   });
   g.top = g;
   runInNewContext(bridgeScript({ binding: "__bind", replyEvent: "r", platform: "linux", origin: ORIGIN, devMode }), g);
-  return { g, asked, posted, hid: new HID() };
+  const fire = (type: string, e: object) => listeners.filter(([t]) => t === type).forEach(([, l]) => l(e));
+  return { g, asked, posted, fire, hid: new HID() };
 }
 
 describe("the bridge script", () => {
@@ -63,5 +72,39 @@ describe("the bridge script", () => {
   it.each([true, false])("says whether the host runs in development mode (%s)", (devMode) => {
     const { g } = page([], devMode);
     expect((g.kvrDesktop as { devMode: boolean }).devMode).toBe(devMode);
+  });
+
+  it("hands the host every address the page opens, made absolute, and gives the page no window", () => {
+    const { g, posted } = page([]);
+    const open = g.open as (url?: string) => unknown;
+    expect([open("https://example.com/a"), open("belge.html"), open()]).toEqual([null, null, null]);
+    expect(posted.map((m) => JSON.parse(m))).toEqual([
+      { channel: "window:open", args: ["https://example.com/a"] },
+      { channel: "window:open", args: [`${ORIGIN}/belge.html`] },
+      { channel: "window:open", args: ["about:blank"] },
+    ]);
+    expect(Reflect.set(g, "open", () => "değişti")).toBe(false);
+    expect(Reflect.deleteProperty(g, "open")).toBe(false);
+    expect(g.open).toBe(open);
+  });
+
+  it.each<[string, { href?: string; target?: string }, { ctrlKey?: boolean; shiftKey?: boolean; button?: number }, string, boolean]>([
+    ["a target=_blank link", { href: "https://example.com/", target: "_blank" }, {}, "click", true],
+    ["a link to a named window", { href: "http://example.com/", target: "başka" }, {}, "click", true],
+    ["a Ctrl-clicked link", { href: "file:///etc/hosts" }, { ctrlKey: true }, "click", true],
+    ["a Shift-clicked link", { href: "https://example.com/" }, { shiftKey: true }, "click", true],
+    ["a middle-clicked link", { href: "https://example.com/" }, { button: 1 }, "auxclick", true],
+    ["a plain link", { href: "#yer" }, {}, "click", false],
+    ["a link to its own frame", { href: "https://example.com/", target: "_self" }, {}, "click", false],
+    ["an anchor without an address", { target: "_blank" }, {}, "click", false],
+  ])("%s goes to the host (or not) instead of a new window", (_, attrs, init, type, handed) => {
+    const { posted, fire } = page([]);
+    const a = document.createElement("a");
+    for (const [k, v] of Object.entries(attrs)) a.setAttribute(k, v);
+    // As it reaches the window from an element inside the link.
+    const e = { type, button: 0, ...init, defaultPrevented: false, composedPath: () => [document.createElement("span"), a, document.body], preventDefault() { this.defaultPrevented = true; } };
+    fire(type, e);
+    expect(e.defaultPrevented).toBe(handed);
+    expect(posted.map((m) => JSON.parse(m))).toEqual(handed ? [{ channel: "window:open", args: [a.href] }] : []);
   });
 });

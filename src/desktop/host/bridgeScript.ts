@@ -16,6 +16,9 @@ export const BROWSER_SHORTCUTS: readonly string[] = [
 /** Developer tools' own keys: only development mode keeps them. */
 export const DEVTOOLS_SHORTCUTS: readonly string[] = ["cs:KeyI", "cs:KeyJ", "cs:KeyC", "F12"];
 
+/** One-way messages the bridge script sends from every frame of the app's origin, not only the top one. */
+export const FRAME_CHANNELS: ReadonlySet<string> = new Set(["window:open"]);
+
 /** Request channels of the bridge, by member name; `setTitle` and `runMenuItem` get no answer. */
 export const REQUEST_CHANNELS: Record<string, string> = {
   openProject: "project:open",
@@ -60,9 +63,31 @@ export function bridgeScript(o: BridgeOptions): string {
     const mods = (e.ctrlKey || e.metaKey ? "c" : "") + (e.shiftKey ? "s" : "") + (e.altKey ? "a" : "");
     if (shortcuts.has(mods ? mods + ":" + e.code : e.code)) e.preventDefault();
   }, true);
-  if (typeof post !== "function" || g.top !== g) return;
+  if (typeof post !== "function") return;
   const send = (m) => post(JSON.stringify(m));
   const listen = EventTarget.prototype.addEventListener;
+  const tell = (channel, args) => { try { send({ channel, args }); } catch (_) {} };
+  const keep = (name, value) => { try { Object.defineProperty(g, name, { value, writable: false, configurable: false }); } catch (_) {} };
+  const absolute = (u) => { try { return new URL(String(u), g.document.baseURI).href; } catch (_) { return String(u); } };
+  // No window of the browser's own opens from any frame of the studio: the host answers every
+  // address the page wants in a new window, and the page gets no window to script.
+  keep("open", function open(url) { tell("window:open", [url === undefined || url === "" ? "about:blank" : absolute(url)]); return null; });
+  const newWindowTarget = (t) => Boolean(t) && !/^_(self|top|parent)$/i.test(t);
+  const onLink = (e) => {
+    const a = e.composedPath().find((n) => (n.localName === "a" || n.localName === "area") && n.hasAttribute("href"));
+    if (!a || !(newWindowTarget(a.target) || e.ctrlKey || e.metaKey || e.shiftKey || e.type === "auxclick")) return;
+    e.preventDefault();
+    tell("window:open", [a.href]);
+  };
+  listen.call(g, "click", onLink, true);
+  listen.call(g, "auxclick", (e) => { if (e.button === 1) onLink(e); }, true);
+  listen.call(g, "submit", (e) => {
+    const by = e.submitter;
+    if (!newWindowTarget((by && by.getAttribute("formtarget")) || e.target.target)) return;
+    e.preventDefault();
+    tell("window:open", [absolute((by && by.getAttribute("formaction")) || e.target.action)]);
+  }, true);
+  if (g.top !== g) return;
   const pending = new Map();
   const handlers = { "open-file": new Set(), "cloud-link": new Set(), menu: new Set() };
   let nextId = 1;

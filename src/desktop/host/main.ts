@@ -111,9 +111,10 @@ export class Host {
     for (const p of this.pendingOpen) await handed.add(p);
     const server = await new ServerSetting(join(this.profile, "server.json"), DEFAULT_SERVER_URL).load();
     const version = (JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string }).version;
+    const ask = this.c.ask ?? withFallback(zenityAsk, (q) => this.requireWindow().question(q));
     this.services = createServices({
       dialogs: this.c.dialogs ?? withFallback(zenityDialogs, (o) => this.requireWindow().fileDialog(o)),
-      ask: this.c.ask ?? withFallback(zenityAsk, (q) => this.requireWindow().question(q)),
+      ask,
       handed,
       e2eOut: this.e2eOut,
       pdf: { print: (file) => this.requireWindow().printPdf(file) },
@@ -142,6 +143,7 @@ export class Host {
       onRequest: (channel, args) => this.request(channel, args),
       onMessage: (channel, args) => this.message(channel, args),
       openExternal: (url) => launchDetached("xdg-open", [url]),
+      ask,
       log: (line) => this.log(line),
     });
     this.win = win;

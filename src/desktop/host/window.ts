@@ -9,9 +9,11 @@ import { homedir } from "node:os";
 import { dirname, extname, join } from "node:path";
 import { contentPolicyFor } from "../contentPolicy.mjs";
 import contentTypes from "../contentTypes.json";
-import { bridgeScript } from "./bridgeScript";
+import { bridgeScript, FRAME_CHANNELS } from "./bridgeScript";
 import { launchChromium, type CdpConnection, type CdpSession } from "./cdp";
-import type { DialogOptions, Question } from "./dialogs";
+import type { Ask, DialogOptions, Question } from "./dialogs";
+import { noticeScript } from "./messageBox";
+import { newWindowAnswer, WINDOW_TEXTS } from "./newWindows";
 import { checkChoice, DIALOG_TEXTS, dialogStart, listFolder, pageDialogScript, pageQuestionScript } from "./pageDialog";
 import { APP_ORIGIN, MIN_WINDOW, START_URL, resolveAppPath } from "./paths";
 import { watchScriptMemory } from "./scriptMemory";
@@ -38,8 +40,10 @@ export interface WindowOptions {
   onRequest(channel: string, args: unknown[]): Promise<unknown>;
   /** One-way messages (`window:title`, `menu:item`). */
   onMessage(channel: string, args: unknown[]): void;
-  /** An http(s) address the page opened in a new window. */
+  /** An https address the user agreed to open in the system browser. */
   openExternal(url: string): void;
+  /** The host's yes-or-no question (zenity, or the window's own box). */
+  ask: Ask;
   log(line: string): void;
 }
 
@@ -54,6 +58,8 @@ const policyFor = contentPolicyFor();
 
 /** The isolated world the host's own file dialog is drawn from. */
 const DIALOG_WORLD = "kvr-file-dialog";
+/** The isolated world of the host's notices and questions. */
+const MESSAGE_WORLD = "kvr-host-message";
 
 interface OpenDialog {
   contextId: number;
@@ -70,7 +76,8 @@ interface OpenDialog {
 const INPUT_WORLD = "kvr-input";
 const INPUT_SCRIPT = `(() => {
   let clicked = false;
-  addEventListener("click", (e) => { if (e.isTrusted) clicked = true; }, true);
+  // A click on the host's own notice is the notice's, not the page's.
+  addEventListener("click", (e) => { if (e.isTrusted && !e.composedPath().some((n) => n.dataset && "kvrNotice" in n.dataset)) clicked = true; }, true);
   globalThis.__kvrTakeClick = () => { const was = clicked && navigator.userActivation.isActive; clicked = false; return was; };
 })();`;
 
@@ -168,6 +175,10 @@ export class AppWindow {
   private dialogBound = false;
   private dialog: OpenDialog | null = null;
   private dialogs: Promise<unknown> = Promise.resolve();
+  /** The execution context of the world the last notice was drawn in. */
+  messageContext: number | null = null;
+  /** A question about a new window is open: further ones are dropped meanwhile. */
+  private asking = false;
   /** The page context whose bridge request is being answered, for the dialogs it opens. */
   private readonly requester = new AsyncLocalStorage<number>();
   /** Set once the window answers the page: until then its first address gets the holding page. */
@@ -239,10 +250,12 @@ export class AppWindow {
       this.contexts.delete(p.executionContextId as number);
       const d = this.dialog;
       if (d && d.contextId === p.executionContextId) d.done(null);
+      if (p.executionContextId === this.messageContext) this.messageContext = null;
     });
     page.on("Runtime.executionContextsCleared", () => {
       this.contexts.clear();
       this.dialog?.done(null);
+      this.messageContext = null;
     });
     page.on("Runtime.bindingCalled", (p) => void this.onBinding(p as { name: string; payload: string; executionContextId: number }));
     page.on("Runtime.consoleAPICalled", (p) => this.onConsole(p));
@@ -341,10 +354,8 @@ export class AppWindow {
    */
   private async watchNewWindows(): Promise<void> {
     const { browser } = this.cdp;
-    this.page.on("Page.windowOpen", (p) => {
-      const url = String(p.url ?? "");
-      if (/^https?:/i.test(url)) this.o.openExternal(url);
-    });
+    // What the bridge script did not catch (a form a script submits) still opens no window.
+    this.page.on("Page.windowOpen", (p) => void this.offerNewWindow(String(p.url ?? "")));
     // Anything else that opens as a page (a browser shortcut's new tab or window, developer tools
     // outside development mode) is closed at once: only the studio shows.
     browser.on("Target.targetCreated", (p) => {
@@ -356,7 +367,7 @@ export class AppWindow {
       }
       if (this.ownPages.has(info.targetId)) return;
       if (this.o.devServer && info.url.startsWith("devtools://")) return;
-      void browser.send("Target.closeTarget", { targetId: info.targetId }).catch(() => {});
+      void browser.send("Target.closeTarget", { targetId: info.targetId }).then(() => this.notice(WINDOW_TEXTS.closed), () => {});
     });
     await browser.send("Target.setDiscoverTargets", { discover: true });
     browser.on("Target.attachedToTarget", (p) => {
@@ -422,19 +433,51 @@ export class AppWindow {
     this.o.log(`[renderer:${level}] ${text}`);
   }
 
+  /**
+   * An address the page wants in a new window: an https one goes to the system browser once the
+   * user agrees to the host's question, anything else is refused with a notice.
+   */
+  private async offerNewWindow(address: string): Promise<void> {
+    const answer = newWindowAnswer(address);
+    if ("refused" in answer) {
+      await this.notice(answer.refused);
+      return this.o.log(`[host] new window refused: ${address}`);
+    }
+    if (this.asking) return this.o.log(`[host] new window dropped while asking: ${address}`);
+    this.asking = true;
+    try {
+      const yes = (await this.o.ask(answer.question)) === 0;
+      if (yes) this.o.openExternal(answer.url);
+      this.o.log(`[host] new window ${yes ? "opened in the system browser" : "declined"}: ${answer.url}`);
+    } catch (e) {
+      this.o.log(`[host] ${(e as Error).message}`);
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  /** Frames of the app's origin below the top one reach the host only through these messages. */
+  private onFrameMessage(channel: string, args: unknown[]): void {
+    if (channel === "window:open") void this.offerNewWindow(String(args[0] ?? ""));
+  }
+
   private async onBinding(p: { name: string; payload: string; executionContextId: number }): Promise<void> {
     if (p.name === this.dialogBinding) return this.onDialogMessage(p.payload, p.executionContextId);
     if (p.name !== this.binding) return;
     const ctx = this.contexts.get(p.executionContextId);
-    // Only the app's own top frame is answered.
-    if (!ctx || ctx.frameId !== this.mainFrame || ctx.origin !== this.origin || !ctx.isDefault) return;
-    this.appContext = p.executionContextId;
+    if (!ctx || ctx.origin !== this.origin || !ctx.isDefault) return;
     let m: { id?: number; channel?: string; args?: unknown[]; blob?: number; part?: string };
     try {
       m = JSON.parse(p.payload);
     } catch {
       return;
     }
+    if (m.id === undefined && typeof m.channel === "string" && FRAME_CHANNELS.has(m.channel)) {
+      return this.onFrameMessage(m.channel, Array.isArray(m.args) ? m.args : []);
+    }
+    // Everything else is answered only to the app's own top frame.
+    if (ctx.frameId !== this.mainFrame) return;
+    this.appContext = p.executionContextId;
     if (typeof m.blob === "number" && typeof m.part === "string") {
       const parts = this.blobs.get(m.blob) ?? [];
       parts.push(Buffer.from(m.part, "base64"));
@@ -597,6 +640,20 @@ export class AppWindow {
     return this.page
       .send<{ result: { value?: unknown } }>("Runtime.evaluate", { expression: "__kvrTakeClick()", contextId: world[0], returnByValue: true })
       .then((r) => r.result.value === true, () => false);
+  }
+
+  /** A notice of the host's in the page, with a button that closes it; resolves once it shows. */
+  async notice(text: string): Promise<void> {
+    try {
+      const { executionContextId } = await this.page.send<{ executionContextId: number }>("Page.createIsolatedWorld", {
+        frameId: this.mainFrame, worldName: MESSAGE_WORLD,
+      });
+      this.messageContext = executionContextId;
+      const script = noticeScript({ title: WINDOW_TEXTS.noticeTitle, text, ok: WINDOW_TEXTS.ok });
+      await this.page.send("Runtime.evaluate", { expression: script, contextId: executionContextId });
+    } catch {
+      // the page went away meanwhile
+    }
   }
 
   /** Sends an event (`open-file`, `cloud-link`, `menu`) to the page. */
