@@ -5,7 +5,8 @@ import { awardRingDefaults, awardRingFeatures } from "./awardRing";
 import { createFeatureDefaults, typeDefaults } from "./defaults/featureDefaults";
 import { newDocument, readProject, serializeProject, type Design } from "./design";
 import { designTemplates } from "./designTemplates";
-import { ID_KEYED_RECORDS, inKindRange, numberField } from "./fieldKinds";
+import { fieldRule, ID_KEYED_RECORDS, isNumberKind } from "./fieldKinds";
+import { repairFeature, type RepairNote, type StoredFeature } from "./repair";
 import { headPresetFeatures, headPresets } from "./headPresets";
 import { repairedNotice } from "./projectReading";
 import { featureTypes, type Feature } from "./registry";
@@ -24,22 +25,22 @@ function leaves(value: unknown, name: string, path: string, out: Leaf[] = []): L
 const ringResult = { ring: { innerRadius: 8.5, outerRadius: 10.2, width: 3, thickness: 1.7, profile: "comfort" }, bbox: null };
 
 describe("field kinds", () => {
-  it("know every number of every type's defaults, and each default fits its own kind", () => {
+  it("know every number of every type's defaults, and the defaults pass the reader unchanged", () => {
     const unknown: string[] = [];
-    const misfit: string[] = [];
+    const changed: string[] = [];
     for (const type of featureTypes) {
       for (const record of [typeDefaults(type), createFeatureDefaults(type, { features: [] }, ringResult as never)]) {
         for (const leaf of leaves(record, "", type)) {
-          const field = numberField(leaf.name);
-          if (typeof leaf.value === "number") {
-            if (!field) unknown.push(leaf.path);
-            else if (!inKindRange(field.kind, leaf.value)) misfit.push(`${leaf.path} = ${leaf.value}`);
-          } else if (field?.strict) misfit.push(`${leaf.path} = ${JSON.stringify(leaf.value)}`);
+          const rule = fieldRule(leaf.name);
+          if (typeof leaf.value === "number" && !(rule && isNumberKind(rule.kind))) unknown.push(leaf.path);
         }
+        const notes: RepairNote[] = [];
+        repairFeature(record as StoredFeature, notes);
+        changed.push(...notes.map((n) => `${type}: ${n.path.join(".")} = ${JSON.stringify(n.found)}`));
       }
     }
     expect(unknown).toEqual([]);
-    expect(misfit).toEqual([]);
+    expect(changed).toEqual([]);
   });
 });
 
@@ -69,6 +70,7 @@ describe("reading what the program made", () => {
 
 const HUGE = 1e308;
 const sketchWith = (x: unknown) => ({ geoms: [{ id: "p1", type: "point", x, y: 1 }, { id: "p2", type: "point", x: 4, y: 1 }], constraints: [] });
+const lineWith = (fields: Record<string, unknown>) => ({ ...sketchWith(0), geoms: [...sketchWith(0).geoms, { id: "l1", type: "line", p1: "p1", p2: "p2", ...fields }] });
 const graphGem = (diameter: unknown) => [{ id: "n1", kind: "gem", x: 0, y: 0, values: { at: [0, 0, 0], diameter } }];
 
 describe("reading a bad value of each kind", () => {
@@ -95,6 +97,10 @@ describe("reading a bad value of each kind", () => {
     ["a negative size among sizes", "primitive", "size", [10, -10, 2], ["size", 1], 10],
     ["a null coordinate of a stone on a surface prong", "surfaceProngs", "points", [{ position: [0, null, 0] }], ["points", 0, "position", 1], 0],
     ["a null move of a cage vertex", "subd", "offsets", { 12: [0, null, 0.5] }, ["offsets", "12", 1], 0],
+    ["a text as a flag the type leaves open", "gem", "suppressed", "evet", ["suppressed"], undefined],
+    ["a text as a flag of a sketch line", "sketch", "sketch", lineWith({ construction: "evet" }), ["sketch", "geoms", 2, "construction"], undefined],
+    ["a number as a sketch line's point", "sketch", "sketch", lineWith({ p1: 1 }), ["sketch", "geoms", 2, "p1"], undefined],
+    ["a number as the stone of a prong head", "prongs", "gemId", 5, ["gemId"], ""],
   ] as const)("names and replaces %s", (_, type, field, bad, place, used) => {
     const raw = { id: "f1", type, name: "Bozuk", [field]: bad };
     const reading = readProject(JSON.stringify({ format: "kvr3d", features: [raw] }));
@@ -110,6 +116,15 @@ describe("reading a bad value of each kind", () => {
 function leafOf(value: unknown, path: readonly (string | number)[]): unknown {
   return path.reduce<unknown>((v, k) => (v as Record<string | number, unknown>)?.[k], value);
 }
+
+describe("reading a list of references", () => {
+  it("keeps its texts and names each entry of another type it leaves out", () => {
+    const raw = { id: "f1", type: "pattern", name: "Dizi", targetIds: ["gem-1", 7, "gem-2", null] };
+    const reading = readProject(JSON.stringify({ format: "kvr3d", features: [raw] }));
+    expect(reading.design.features[0]).toMatchObject({ targetIds: ["gem-1", "gem-2"] });
+    expect(reading.repaired.map((r) => [r.field, r.found, r.used])).toEqual([["targetIds[1]", "7", null], ["targetIds[3]", "null", null]]);
+  });
+});
 
 describe("the reading notice", () => {
   it("names a value deep inside a feature by its place", () => {

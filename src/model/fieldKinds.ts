@@ -1,6 +1,6 @@
-// What the numbers of a feature stand for, by field name, and the values each kind can hold in a
-// design: the reader names and replaces a number outside its kind's range, or a value of another
-// type where a number is due, at any depth of the record. The ranges are wide on purpose: they
+// What the fields of a feature hold, by field name, and the values each kind can hold in a design:
+// the reader names and replaces a number outside its kind's range, or a value of another type where
+// a number, a flag or a text is due, at any depth of the record. The ranges are wide on purpose: they
 // keep every value a real design could hold and catch only what no design means (a count of
 // 1e308, a negative diameter, an angle of a million degrees).
 
@@ -37,23 +37,29 @@ export function inKindRange(kind: NumberKind, v: number): boolean {
   return v >= min && v <= max;
 }
 
+/** A number kind, an on-off value, or a text: a word of a fixed set, or the id of another item (a feature, a sketch point). */
+export type FieldKind = NumberKind | "flag" | "text";
+
+export const isNumberKind = (kind: FieldKind): kind is NumberKind => kind !== "flag" && kind !== "text";
+
 /**
- * How a field's numbers are read. A strict field holds a number or a list of numbers (a vector, a
- * point list, sizes) and nothing else; a loose one also holds texts, flags or records in some types
+ * How a field is read. A strict number field holds a number or a list of numbers (a vector, a point
+ * list, sizes) and nothing else; a loose one also holds texts, flags or records in some types
  * (`size` of a primitive is a list, `side` of a surface a text), so only its numbers are checked.
+ * A flag holds true or false; a text field a text, or a list of texts.
  */
-export interface NumberField {
-  kind: NumberKind;
+export interface FieldRule {
+  kind: FieldKind;
   strict: boolean;
 }
 
-const strict = (kind: NumberKind, names: string): [string, NumberField][] =>
+const strict = (kind: FieldKind, names: string): [string, FieldRule][] =>
   names.split(" ").map((name) => [name, { kind, strict: true }]);
-const loose = (kind: NumberKind, names: string): [string, NumberField][] =>
+const loose = (kind: NumberKind, names: string): [string, FieldRule][] =>
   names.split(" ").map((name) => [name, { kind, strict: false }]);
 
 /** The named fields; every number of every type's defaults is here or matches a name pattern below. */
-const NAMED: ReadonlyMap<string, NumberField> = new Map([
+const NAMED: ReadonlyMap<string, FieldRule> = new Map([
   ...strict("count", "arches cols count count2 count3 countU countV knuckles level rows segments strands resolution mapWidth mapHeight rebuild rails passes iterations degree extraRows gridNx quadTarget ropeStrands sides symGrid"),
   ...loose("count", "stations spans"),
   ...strict("size", "beadDiameter cupHeight depthBelow diameter drainHole flare fontSize innerDiameter innerHeight innerWidth length letterHeight linkLength linkWidth pad pitch postLength radius stemDiameter stemHeight tolerance wall wire width comfortDepth dims thickness diameterEnd diameterMid widthEnd widthMid widthOut radiusEnd cornerRadiusInner cornerRadiusOuter pathDiameters sizes nodeRadii"),
@@ -70,10 +76,16 @@ const NAMED: ReadonlyMap<string, NumberField> = new Map([
   ...strict("price", "pricePerCarat"),
   // Script parameters, sketch dimensions and program numbers hold whatever their author chose.
   ...strict("number", "value min max step seed"),
+  ...strict("flag", "alignProfiles allLoops alternate arcBlend archBridge archWindow asCutter asSurface autoFit autoNudge autoTaper bar beads boss bothDirections bothSides capFlip closed closedLoft closedSweep clutch comfort construction contour cornerGems cornerProngs cornerStones curveBothSides curveFlip cutBoth darkHigh domeCaps double dropTrim emboss endBalls endChannel endProngMirror endProngSingle endProngs even exact extrudeTo fit fixed fixedLength flip foldBoth forceJoin fromStart gapScale gemProfile hardCentre hidden historyLocked imageOff joinBlend keepAll keepTool keepTrim leftHand locked loftAlignSeams loftUniform looseOffset make2dHidden make2dTangents meshed mirrorY mirrorZ nodesAtCrossings nurbs oneByOne paused plate polygonSections profileLoft prongMeshed protectInner relax reverse rings rotateCopies rotationMirror roundCorners roundEnds ruled scaleHeight seatCut simpleSweep singleFace spheric splitCathedral stagger suppressed surfaceNormal symmetric symmetry toBody toBoundary toEnd trimFlip trimSources vTips wireMode"),
+  // What an item is and its id; sketch items name their points; other references end in "Id" or
+  // "Ids".
+  ...strict("text", "id type kind c p1 p2 aId bId curveA curveB perpA perpB proxyOf"),
+  ...strict("text", "style setting profile bottomProfile topProfile baseProfile railProfile baseStyle prongStyle tip mode op placement plane surface finish font stone edge keep facing"),
 ]);
 
-/** Name endings of fields that only some types or versions have (`railWidth`, `vAngle`, `rebuildCount`). */
-const PATTERNS: readonly [RegExp, NumberKind][] = [
+/** Name endings of fields that only some types or versions have (`railWidth`, `vAngle`, `rebuildCount`, `gemId`). */
+const PATTERNS: readonly [RegExp, FieldKind][] = [
+  [/Ids?$/, "text"],
   [/(Count|Iterations|Passes|Degree)$/, "count"],
   [/(Diameter|Width|Wall|Wire|Radius|Length|Size|Thickness)$/, "size"],
   [/(Height|Depth|Gap|Offset|Spacing|Distance|Drop|Points)$/, "length"],
@@ -81,11 +93,22 @@ const PATTERNS: readonly [RegExp, NumberKind][] = [
   [/(Scale|Strength)$/, "factor"],
 ];
 
-/** Flags and texts whose names end like a number field's. */
-const NOT_NUMBERS: ReadonlySet<string> = new Set(["applyScale", "fixedLength", "gapScale", "gemScale", "looseOffset", "scaleHeight"]);
+/** Fields that hold another kind in one type than the same name elsewhere. */
+const TYPE_RULES: Readonly<Record<string, Readonly<Record<string, FieldRule>>>> = {
+  // Stones round the whole band; an enamel's `fill` is a share.
+  pave: { fill: { kind: "flag", strict: true } },
+};
 
-/** How the numbers of a field of this name are read, or null for a name this table does not know. */
-export function numberField(name: string): NumberField | null {
+/** The rule of a field of a feature of this type. */
+export function featureFieldRule(type: string, name: string): FieldRule | null {
+  return TYPE_RULES[type]?.[name] ?? fieldRule(name);
+}
+
+/** Texts whose names end like a number field's. */
+const NOT_NUMBERS: ReadonlySet<string> = new Set(["applyScale", "gemScale"]);
+
+/** How a field of this name is read, or null for a name this table does not know. */
+export function fieldRule(name: string): FieldRule | null {
   const named = NAMED.get(name);
   if (named) return named;
   if (NOT_NUMBERS.has(name)) return null;
@@ -94,11 +117,22 @@ export function numberField(name: string): NumberField | null {
 }
 
 /**
+ * Fields that hold records, or lists of records, of named fields which some types or versions have.
+ * With the defaults' fields and the named ones above they are the fields this program knows; a
+ * field it does not know (written by a newer version) is kept as it stands.
+ */
+export const RECORD_FIELDS: ReadonlySet<string> = new Set([
+  "array", "background", "bridge", "cage", "frame", "graduation", "helix", "image", "jumpRing", "layers", "lookupTable", "make2dClip",
+  "make2dPlane", "match", "mesh", "offsetStations", "panels", "polar", "prongs", "radii", "relaxResize", "result", "shape", "source",
+  "splitGems", "splitMetal", "surfaceRef", "transform",
+]);
+
+/**
  * Records whose keys are ids or the user's own names (cage offsets by vertex, selection sets,
  * radii by edge, overrides by prong), with the field every number directly inside them stands
  * for; null where their entries are records of named fields again.
  */
-export const ID_KEYED_RECORDS: ReadonlyMap<string, NumberField | null> = new Map([
+export const ID_KEYED_RECORDS: ReadonlyMap<string, FieldRule | null> = new Map([
   ["offsets", { kind: "length", strict: true }],
   // Saved selections of cage elements, only ever restored as a selection.
   ["sets", null],

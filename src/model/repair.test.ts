@@ -46,9 +46,9 @@ describe("feature repair", () => {
   });
 
   it("keeps unknown fields and does not change its input", () => {
-    const input = feature("gem", { diameter: "abc", futureField: { a: 1 } });
+    const input = feature("gem", { diameter: "abc", futureField: { a: 1, count: "auto", width: -1 } });
     const out = repairFeature(input);
-    expect(out.futureField).toEqual({ a: 1 });
+    expect(out.futureField).toEqual({ a: 1, count: "auto", width: -1 });
     expect(input.diameter).toBe("abc");
     expect(out).not.toBe(input);
   });

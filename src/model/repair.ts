@@ -7,7 +7,7 @@ import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature, type F
 import { isRecord } from "./storage";
 import { isFiniteNumber } from "./fieldValues";
 import { fieldLabel } from "./documentDiff";
-import { ID_KEYED_RECORDS, inKindRange, numberField, type NumberField, type NumberKind } from "./fieldKinds";
+import { featureFieldRule, fieldRule, ID_KEYED_RECORDS, inKindRange, isNumberKind, RECORD_FIELDS, type FieldRule, type NumberKind } from "./fieldKinds";
 import { fieldText } from "./numberRepair";
 
 /** A value that reading could not keep: whose, which field, what was found and what is used now. */
@@ -97,12 +97,14 @@ export function sameValue(a: unknown, b: unknown): boolean {
  */
 function withNotes(found: unknown, notes: readonly RepairNote[]): unknown {
   const copy = deepCopy(found);
-  for (const { path, used } of notes) {
+  // Last first, so that an entry taken out of a list leaves the places of earlier ones as they were.
+  for (const { path, used } of [...notes].reverse()) {
     let node = copy as Record<string | number, unknown>;
     for (const k of path.slice(1, -1)) node = node[k] as Record<string | number, unknown>;
     const last = path[path.length - 1];
-    if (used === undefined) delete node[last];
-    else node[last] = used;
+    if (used !== undefined) node[last] = used;
+    else if (Array.isArray(node)) node.splice(last as number, 1);
+    else delete node[last];
   }
   return copy;
 }
@@ -186,32 +188,43 @@ function replacement(kind: NumberKind, d: unknown, inList: boolean, place: Place
   return used;
 }
 
-/** How the value of a field is read: the field its numbers stand for, and whether its keys are ids. */
-function fieldOf(key: string): { field: NumberField | null; idKeyed: boolean } {
+/** How the value of a field is read: its rule, and whether its keys are ids. */
+function fieldOf(key: string, rule = fieldRule): { field: FieldRule | null; idKeyed: boolean } {
   const leaf = ID_KEYED_RECORDS.get(key);
-  return leaf === undefined ? { field: numberField(key), idKeyed: false } : { field: leaf, idKeyed: true };
+  return leaf === undefined ? { field: rule(key), idKeyed: false } : { field: leaf, idKeyed: true };
+}
+
+/**
+ * A flag or text of the wrong type: the default at its place when that has the right type, else
+ * nothing (an absent flag is off; the reader of an item without a text has its rule for that).
+ */
+function typedReplacement(want: "boolean" | "string", d: unknown, place: Place, found: unknown, notes: RepairNote[]) {
+  const used = typeof d === want ? d : REMOVE;
+  notes.push({ path: placePath(place), found, used: used === REMOVE ? undefined : used });
+  return used;
 }
 
 /**
  * The value with every number inside checked against the kind of the field that holds it (a list's
- * entries take the list's field), and every non-number where a strict field wants a number
- * replaced; copied only where something changed. `d` is the type's default at the same place; in
- * a record of `idKeyed` keys every entry takes `field`.
+ * entries take the list's field), and every value of another type where a strict field wants a
+ * number, a flag or a reference replaced; copied only where something changed. `d` is the type's
+ * default at the same place; in a record of `idKeyed` keys every entry takes `field`.
  */
 function checkRanges(
-  v: unknown, field: NumberField | null, idKeyed: boolean, d: unknown, place: Place, notes: RepairNote[], inList: boolean,
+  v: unknown, field: FieldRule | null, idKeyed: boolean, d: unknown, place: Place, notes: RepairNote[], inList: boolean,
 ): unknown {
-  const kind: NumberKind = field ? field.kind : "number";
-  if (typeof v === "number") return Number.isFinite(v) && inKindRange(kind, v) ? v : replacement(kind, d, inList, place, v, notes);
-  const wrongType = field?.strict === true && !idKeyed;
-  if (Array.isArray(v)) {
-    let out: unknown[] | null = null;
-    for (let i = 0; i < v.length; i++) {
-      const next = checkRanges(v[i], field, false, Array.isArray(d) ? d[i] : undefined, { up: place, key: i }, notes, true);
-      if (next !== v[i]) (out ??= v.slice())[i] = next;
-    }
-    return out ?? v;
+  const kind = field ? field.kind : "number";
+  if (!isNumberKind(kind) && !idKeyed) {
+    const want = kind === "flag" ? "boolean" : "string";
+    if (typeof v === want) return v;
+    // A list of texts (ids) keeps its texts.
+    if (kind === "text" && Array.isArray(v) && !inList) return checkList(v, field, d, place, notes);
+    return typedReplacement(want, d, place, v, notes);
   }
+  const numberKind: NumberKind = isNumberKind(kind) ? kind : "number";
+  if (typeof v === "number") return Number.isFinite(v) && inKindRange(numberKind, v) ? v : replacement(numberKind, d, inList, place, v, notes);
+  const wrongType = field?.strict === true && !idKeyed;
+  if (Array.isArray(v)) return checkList(v, field, d, place, notes);
   if (isRecord(v) && !wrongType) {
     let out: Record<string, unknown> | null = null;
     for (const key of Object.keys(v)) {
@@ -224,14 +237,26 @@ function checkRanges(
     }
     return out ?? v;
   }
-  return wrongType ? replacement(kind, d, inList, place, v, notes) : v;
+  return wrongType ? replacement(numberKind, d, inList, place, v, notes) : v;
+}
+
+/** The entries of a list checked by the list's rule; an entry that goes leaves the list. */
+function checkList(v: unknown[], field: FieldRule | null, d: unknown, place: Place, notes: RepairNote[]): unknown[] {
+  let out: unknown[] | null = null;
+  for (let i = 0; i < v.length; i++) {
+    const next = checkRanges(v[i], field, false, Array.isArray(d) ? d[i] : undefined, { up: place, key: i }, notes, true);
+    if (next !== v[i] && !out) out = v.slice(0, i);
+    if (out && next !== REMOVE) out.push(next);
+  }
+  return out ?? v;
 }
 
 /**
  * Fills every parameter the type defines, removes values that would break the kernel, and brings
- * every number, however deep, into the range of what its field stands for (`fieldKinds`). Never
- * fails and never drops a feature; the input is not changed. What the range check replaced goes to
- * `notes` with its place.
+ * every value of the fields the program knows, however deep, to the type and range of what its
+ * field stands for (`fieldKinds`); a field it does not know stays as it is. Never fails and never
+ * drops a feature; the input is not changed. What the range check replaced goes to `notes` with
+ * its place.
  */
 export function repairFeature(feature: StoredFeature, notes: RepairNote[] = []): Feature {
   const out: Record<string, unknown> = { ...feature };
@@ -251,7 +276,8 @@ export function repairFeature(feature: StoredFeature, notes: RepairNote[] = []):
   }
   for (const key of Object.keys(out)) {
     if (SETTLED_KEYS.has(key)) continue;
-    const { field, idKeyed } = fieldOf(key);
+    const { field, idKeyed } = fieldOf(key, (name) => featureFieldRule(feature.type, name));
+    if (!field && !idKeyed && defaults?.[key] === undefined && !RECORD_FIELDS.has(key)) continue;
     const next = checkRanges(out[key], field, idKeyed, defaults?.[key], { up: null, key }, notes, false);
     if (next === REMOVE) delete out[key];
     else out[key] = next;
