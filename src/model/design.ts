@@ -14,7 +14,7 @@ import { readFeature, sameValue, shownValue, type RepairedField } from "./repair
 import { fieldLabel } from "./documentDiff";
 import { DESIGN_OWNER } from "./numberRepair";
 import { isRecord } from "./storage";
-import { MODELLING_VERSION } from "./modelling";
+import { MODELLING_VERSION, modellingVersionOf } from "./modelling";
 
 export { finishLabels, finishes } from "./designRecord";
 export type {
@@ -119,7 +119,7 @@ export function readProject(text: string): ProjectReading {
   // A file without a modelling version was made before it was written: it keeps the first behaviour.
   const { modelling: _newest, ...fresh } = newDocument();
   const design = normalizeDocument({ ...fresh, ...value }, skipped, repaired);
-  const newer = typeof value.version === "number" && value.version > FORMAT_VERSION;
+  const newer = (typeof value.version === "number" && value.version > FORMAT_VERSION) || modellingVersionOf(design) > MODELLING_VERSION;
   return { design, skipped, newer, mended, repaired };
 }
 

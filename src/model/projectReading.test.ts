@@ -5,6 +5,7 @@ import {
   MAX_NESTING, nestsDeeperThan, ORIGINAL_KEPT_TEXT, READING_TEXTS, readingNotice, repairedNotice, skippedNotice,
 } from "./projectReading";
 import { memoryStorage } from "../testing/memoryStorage";
+import { MODELLING_VERSION } from "./modelling";
 
 const project = (fields: Record<string, unknown>) => JSON.stringify({ format: "kvr3d", features: [], ...fields });
 /** The text of a value nested `depth` levels deep: lists inside lists around a number. */
@@ -116,6 +117,14 @@ describe("top-level fields the worker reads", () => {
     const reading = readProject(project({ version }));
     expect(reading.newer).toBe(newer);
     expect(reading.design.version).toBe(version);
+  });
+
+  it.each([
+    [MODELLING_VERSION + 1, true],
+    [MODELLING_VERSION, false],
+    [undefined, false],
+  ])("marks a design of modelling %j, which this program may shape otherwise, as from a newer version: %s", (modelling, newer) => {
+    expect(readProject(project({ modelling })).newer).toBe(newer);
   });
 });
 
