@@ -6,6 +6,7 @@
 import type { IndexedMesh } from "../../tools/geometry/indexedMesh";
 import { triangulatePolygon } from "../../tools/geometry/meshTrim";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
+import { EdgeMap } from "../../tools/geometry/edgeMap";
 import { splitAtMidpoints } from "../../tools/geometry/midpointSplits";
 import type { Vec3 } from "../../model/kernelMessages";
 
@@ -201,65 +202,6 @@ function nearTrunk(pos: number[], a: number, b: number, c: number, R: number, H:
 }
 
 /**
- * Undirected edges between vertices, each with a number, kept in the order first met; a table
- * of open slots rather than a map, whose keys past 2^31 would each be a boxed number.
- */
-class EdgeTable {
-  private slots = new Int32Array(1024).fill(-1);
-  private mask = 1023;
-  /** The edges' lower and higher ends and numbers, in the order first met. */
-  lo: number[] = [];
-  hi: number[] = [];
-  value: number[] = [];
-
-  get size(): number {
-    return this.lo.length;
-  }
-
-  private slotOf(u: number, v: number): number {
-    const lo = u < v ? u : v, hi = u < v ? v : u;
-    let h = (Math.imul(lo, 0x9e3779b1) ^ Math.imul(hi, 0x85ebca77)) & this.mask;
-    for (;;) {
-      const e = this.slots[h];
-      if (e < 0 || (this.lo[e] === lo && this.hi[e] === hi)) return h;
-      h = (h + 1) & this.mask;
-    }
-  }
-
-  /** The edge's number, or −1 when it is not in the table; `missing` for an edge not in it. */
-  get(u: number, v: number, missing = -1): number {
-    const e = this.slots[this.slotOf(u, v)];
-    return e < 0 ? missing : this.value[e];
-  }
-
-  /** Adds the edge with `value` unless it is there already. */
-  add(u: number, v: number, value: number): void {
-    const h = this.slotOf(u, v);
-    if (this.slots[h] >= 0) return;
-    this.slots[h] = this.lo.length;
-    this.lo.push(u < v ? u : v);
-    this.hi.push(u < v ? v : u);
-    this.value.push(value);
-    if (2 * this.lo.length > this.mask) this.grow();
-  }
-
-  /** The index of the edge in first-met order, or −1. */
-  indexOf(u: number, v: number): number {
-    return this.slots[this.slotOf(u, v)];
-  }
-
-  private grow(): void {
-    this.mask = 2 * this.mask + 1;
-    this.slots = new Int32Array(this.mask + 1).fill(-1);
-    for (let e = 0; e < this.lo.length; e++) {
-      let h = (Math.imul(this.lo[e], 0x9e3779b1) ^ Math.imul(this.hi[e], 0x85ebca77)) & this.mask;
-      while (this.slots[h] >= 0) h = (h + 1) & this.mask;
-      this.slots[h] = e;
-    }
-  }
-}
-
-/**
  * The copy's triangles (vertices from `base` on), those near the trunk split on their edges
  * longer than `longest`, and their neighbours across split edges with them, so no edge is left
  * half split.
@@ -287,15 +229,21 @@ function refinedNearTrunk(pos: number[], base: number, srcTris: ArrayLike<number
     }
   }
   for (let round = 0; round < 16 && patch.length > 0; round++) {
-    const marked = new EdgeTable();
+    const marked = new EdgeMap();
+    /** The vertex at each marked edge's middle, by entry. */
+    const midpoint: number[] = [];
+    const midpointOf = (u: number, v: number) => {
+      const e = marked.find(u, v);
+      return e < 0 ? -1 : midpoint[e];
+    };
     for (let i = 0; i < patch.length; i += 3) {
       const m = longEdges[i / 3];
       if (m === 0) continue;
       const a = patch[i], b = patch[i + 1], c = patch[i + 2];
       if (!nearTrunk(pos, a, b, c, R, H)) continue;
-      if (m & 1) marked.add(a, b, -1);
-      if (m & 2) marked.add(b, c, -1);
-      if (m & 4) marked.add(c, a, -1);
+      if (m & 1) marked.entry(a, b);
+      if (m & 2) marked.entry(b, c);
+      if (m & 4) marked.entry(c, a);
     }
     if (marked.size === 0) break;
     if (patch.length / 3 > 2_000_000 || pos.length / 3 >= 67108864) throw new Refused();
@@ -305,13 +253,13 @@ function refinedNearTrunk(pos: number[], base: number, srcTris: ArrayLike<number
       const m = longEdges[i / 3];
       for (let k = 0; k < 3; k++) {
         if (!(m & (1 << k))) continue;
-        const e = marked.indexOf(patch[i + k], patch[i + ((k + 1) % 3)]);
+        const e = marked.find(patch[i + k], patch[i + ((k + 1) % 3)]);
         if (e >= 0) sides[e]++;
       }
     }
     for (let e = 0; e < marked.size; e++) {
       if (sides[e] !== 1) continue;
-      const u = marked.lo[e], v = marked.hi[e];
+      const u = marked.lo(e), v = marked.hi(e);
       if (u >= base + nv || v >= base + nv) throw new Refused();
       const lu = u - base, lv = v - base;
       for (const t of edgeTriangles().get(lu < lv ? lu * nv + lv : lv * nv + lu) ?? []) {
@@ -322,9 +270,9 @@ function refinedNearTrunk(pos: number[], base: number, srcTris: ArrayLike<number
       }
     }
     for (let e = 0; e < marked.size; e++) {
-      const u = marked.lo[e], v = marked.hi[e];
+      const u = marked.lo(e), v = marked.hi(e);
       pos.push((pos[3 * u] + pos[3 * v]) / 2, (pos[3 * u + 1] + pos[3 * v + 1]) / 2, (pos[3 * u + 2] + pos[3 * v + 2]) / 2);
-      marked.value[e] = pos.length / 3 - 1;
+      midpoint[e] = pos.length / 3 - 1;
     }
     const next: number[] = [];
     const nextLong: number[] = [];
@@ -332,7 +280,7 @@ function refinedNearTrunk(pos: number[], base: number, srcTris: ArrayLike<number
     for (let i = 0; i < patch.length; i += 3) {
       const a = patch[i], b = patch[i + 1], c = patch[i + 2];
       const m = longEdges[i / 3];
-      const ab = m & 1 ? marked.get(a, b) : -1, bc = m & 2 ? marked.get(b, c) : -1, ca = m & 4 ? marked.get(c, a) : -1;
+      const ab = m & 1 ? midpointOf(a, b) : -1, bc = m & 2 ? midpointOf(b, c) : -1, ca = m & 4 ? midpointOf(c, a) : -1;
       if (ab < 0 && bc < 0 && ca < 0) {
         next.push(a, b, c);
         nextLong.push(m);
