@@ -2,7 +2,7 @@
 // share: mirror maps, crease toggles with their mirror images, edge lists, face extraction,
 // snapping onto a mesh, limit-point solving and offsets from target positions.
 import type { PolyMesh } from "../polyMesh";
-import { roundCoord, type Vec3 } from "../vec";
+import { roundCoord, vecDistance, type Vec3 } from "../vec";
 import { closestPointOnTriangle } from "../../tools/geometry/nearestPoints";
 import { cageEdgeFaces, cageEdgeKey } from "./cageMesh";
 import { quadRingFromEdge, subdLimitPositions } from "./cageQueries";
@@ -26,9 +26,6 @@ export function vecSum(a: Readonly<Vec3>, b: Readonly<Vec3>): Vec3 {
 }
 export function vecTimes(a: Readonly<Vec3>, s: number): Vec3 {
   return [a[0] * s, a[1] * s, a[2] * s];
-}
-export function vecDistance(a: Readonly<Vec3>, b: Readonly<Vec3>): number {
-  return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 }
 
 /** The mirror axes of a record: none without `symmetry`, else its list or [x]. */

@@ -5,10 +5,10 @@ import type { FeatureOf } from "../../model/featureTypes";
 import type { PolyMesh } from "../../model/polyMesh";
 import { makeFeatureId } from "../../model/registry";
 import { openBorderLoops } from "../../model/subd/cageMesh";
-import { extractCageFaces, mirrorFaceIndex, pointAlongPolyline, vecDistance, type SymmetryMap } from "../../model/subd/cageSymmetry";
+import { extractCageFaces, mirrorFaceIndex, pointAlongPolyline, type SymmetryMap } from "../../model/subd/cageSymmetry";
 import type { CageEdit } from "../../model/subd/evaluateCage";
 import { lengthUnits, type LengthUnitKey } from "../../model/units";
-import type { Vec3 } from "../../model/vec";
+import { vecDistance, type Vec3 } from "../../model/vec";
 
 type Subd = FeatureOf<"subd">;
 
