@@ -8,9 +8,9 @@
 export type NumberKind =
   /** A number of things: stones, copies, segments, rows, pixels. */
   | "count"
-  /** A length that cannot be negative: diameters, widths, walls, wires, radii. */
+  /** A length that cannot be negative: diameters, widths, thicknesses, walls, wires, radii. */
   | "size"
-  /** A signed length: coordinates, offsets, heights, depths, thicknesses, gaps. */
+  /** A signed length: coordinates, offsets, heights, depths, gaps. */
   | "length"
   /** Degrees. */
   | "angle"

@@ -207,22 +207,21 @@ function typedReplacement(want: "boolean" | "string", d: unknown, place: Place, 
 /**
  * The value with every number inside checked against the kind of the field that holds it (a list's
  * entries take the list's field), and every value of another type where a strict field wants a
- * number, a flag or a reference replaced; copied only where something changed. `d` is the type's
+ * number, a flag or a text replaced; copied only where something changed. `d` is the type's
  * default at the same place; in a record of `idKeyed` keys every entry takes `field`.
  */
 function checkRanges(
   v: unknown, field: FieldRule | null, idKeyed: boolean, d: unknown, place: Place, notes: RepairNote[], inList: boolean,
 ): unknown {
   const kind = field ? field.kind : "number";
-  if (!isNumberKind(kind) && !idKeyed) {
+  if (!isNumberKind(kind)) {
     const want = kind === "flag" ? "boolean" : "string";
     if (typeof v === want) return v;
     // A list of texts (ids) keeps its texts.
     if (kind === "text" && Array.isArray(v) && !inList) return checkList(v, field, d, place, notes);
     return typedReplacement(want, d, place, v, notes);
   }
-  const numberKind: NumberKind = isNumberKind(kind) ? kind : "number";
-  if (typeof v === "number") return Number.isFinite(v) && inKindRange(numberKind, v) ? v : replacement(numberKind, d, inList, place, v, notes);
+  if (typeof v === "number") return Number.isFinite(v) && inKindRange(kind, v) ? v : replacement(kind, d, inList, place, v, notes);
   const wrongType = field?.strict === true && !idKeyed;
   if (Array.isArray(v)) return checkList(v, field, d, place, notes);
   if (isRecord(v) && !wrongType) {
@@ -237,7 +236,7 @@ function checkRanges(
     }
     return out ?? v;
   }
-  return wrongType ? replacement(numberKind, d, inList, place, v, notes) : v;
+  return wrongType ? replacement(kind, d, inList, place, v, notes) : v;
 }
 
 /** The entries of a list checked by the list's rule; an entry that goes leaves the list. */
