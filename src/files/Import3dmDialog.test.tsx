@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { configurePageKernelClient } from "../kernel/KernelClient";
+import { FakeWorker } from "../testing/FakeWorker";
 import { getDesignStore } from "../model/designStore";
 import type { Inspect3dmSummary } from "../model/import3dm";
 import { ViewStore } from "../ui/ViewStore";
@@ -9,6 +11,8 @@ import { buttonByText, click, control, mountHarness, resetStores, tick, type Har
 import { Import3dmDialog, layerLabel, unitNote } from "./Import3dmDialog";
 
 let h: Harness;
+const worker = new FakeWorker();
+beforeAll(() => configurePageKernelClient({ makeWorker: () => worker, prepare: (d) => Promise.resolve(d) }));
 let closed = 0;
 const open = (summary: Inspect3dmSummary | null) => {
   resetStores();
@@ -39,7 +43,7 @@ describe("3DM import dialog", () => {
     expect(h.host.textContent).toBe("");
   });
 
-  it("counts the curves of the ticked layers and imports the ticked ones", () => {
+  it("counts the curves of the ticked layers and imports the ticked ones once the kernel built them", async () => {
     open(SUMMARY);
     expect(h.host.textContent).toContain("3DM İçe Aktar");
     expect(h.host.textContent).toContain("x.3dm");
@@ -54,9 +58,13 @@ describe("3DM import dialog", () => {
     expect(buttonByText(h.host, "İçe Aktar").disabled).toBe(true);
     tick(control(h.host, "Gövde — 1 katı · 2 eğri"));
     click(buttonByText(h.host, "İçe Aktar"));
-    const features = getDesignStore().getState().doc.features as unknown as Record<string, unknown>[];
-    expect(features).toHaveLength(1);
-    expect(features[0]).toMatchObject({ type: "imported", format: "3dm", layers: ["Gövde"] });
+    const features = () => getDesignStore().getState().doc.features as unknown as Record<string, unknown>[];
+    const read = worker.last();
+    expect(read).toMatchObject({ type: "readImport", feature: { format: "3dm", layers: ["Gövde"] } });
+    expect(features()).toEqual([]);
+    await act(async () => worker.reply({ id: read.id, ok: true, type: "readImport", status: "x.3dm · 1 nesne" }));
+    expect(features()).toHaveLength(1);
+    expect(features()[0]).toMatchObject({ type: "imported", format: "3dm", layers: ["Gövde"] });
     expect(closed).toBe(1);
   });
 

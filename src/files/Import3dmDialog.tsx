@@ -64,7 +64,7 @@ export function Import3dmDialog({ onClose }: DialogProps) {
           className="primary"
           disabled={ticked.length === 0}
           onClick={() => {
-            applyImport3dm(ticked, curves);
+            void applyImport3dm(ticked, curves);
             onClose();
           }}
         >

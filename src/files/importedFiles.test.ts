@@ -27,7 +27,8 @@ function chosen(name: string, content: string | Uint8Array, size?: number): Chos
   };
 }
 
-function setup(summary?: Inspect3dmSummary) {
+/** A kernel that builds every imported file but the ones given, which it refuses with their text. */
+function setup(summary?: Inspect3dmSummary, refusals: Record<string, string> = {}) {
   const design = createDesignStore({ storage: null, doc: newDocument() });
   let draft: ImportDraft | null = null;
   const dialogs: string[] = [];
@@ -42,6 +43,14 @@ function setup(summary?: Inspect3dmSummary) {
     setDraft: (d) => void (draft = d),
     openDialog: (name) => void dialogs.push(name),
     draft: () => draft,
+    readImport: async (feature) => {
+      const fileName = String(feature.fileName);
+      reads.push(fileName);
+      // The build shows nothing yet: no feature may exist while the kernel reads its file.
+      expect(design.getState().doc.features.some((f) => f.type === "imported" && f.fileName === fileName)).toBe(false);
+      if (refusals[fileName]) throw new Error(refusals[fileName]);
+      return fileName;
+    },
   });
   const features = () => design.getState().doc.features as unknown as Record<string, unknown>[];
   const last = () => design.getState().toastLog[0];
@@ -124,6 +133,25 @@ describe("model import", () => {
     expect(t.features().map((f) => f.name)).toEqual(["edge"]);
   });
 
+  it.each([
+    ["a.stl", [], "STL kapalı bir yüzey değil: 3 açık kenar; ilki (0,5; 0; 0) mm yakınında. Ağı kaynak programda kapatın.", "error"],
+    ["lone.stp", [], IMPORT_MODEL_TEXTS.nothing, "error"],
+  ])("refuses %s as the kernel does, before any feature is added", async (name, kept, text, tone) => {
+    const t = setup(undefined, { [name]: text });
+    await importModelFile(t.deps(chosen(name, "ISO-10303-21;")));
+    expect(t.features().map((f) => f.type)).toEqual(kept);
+    expect(t.reads).toEqual([name]);
+    expect(t.last()).toMatchObject({ text, tone });
+  });
+
+  it("adds the curves of an IGES file whose surfaces the kernel refused, naming the refusal", async () => {
+    const plane = { type: 128, params: [1, 1, 1, 1, 0, 0, 1, 0, 0, 0, 0, 1, 1, 0, 0, 1, 1, 1, 1, 1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 1, 1, 0, 0, 1, 0, 1] };
+    const t = setup(undefined, { "a.igs": "\"a.igs\": 1 yüzey kapalı değil (kaynak programda kapatın)." });
+    await importModelFile(t.deps(chosen("a.igs", igesText([plane, line(0)]))));
+    expect(t.features().map((f) => f.type)).toEqual(["curve3d"]);
+    expect(t.last()).toMatchObject({ text: "\"a.igs\" içe aktarıldı (1 eğri) · \"a.igs\": 1 yüzey kapalı değil (kaynak programda kapatın).", tone: "info" });
+  });
+
   it("does nothing when no file is chosen", async () => {
     const t = setup();
     await importModelFile(t.deps(null));
@@ -171,7 +199,7 @@ describe("3DM import", () => {
 
   it("adds the chosen layers that hold objects, and the curves of the given layers", async () => {
     const t = await inspected();
-    applyImport3dm(["Gövde", "Çizgi"], true, t.deps(null));
+    await applyImport3dm(["Gövde", "Çizgi"], true, t.deps(null));
     const list = t.features();
     expect(list[0]).toMatchObject({ type: "imported", format: "3dm", name: "x", fileName: "x.3dm", data: "CQgH", layers: ["Gövde"], op: "union" });
     // Collinear points come in as a polyline, whatever their number.
@@ -187,19 +215,34 @@ describe("3DM import", () => {
 
   it("leaves the layer list out when every layer is taken", async () => {
     const t = await inspected();
-    applyImport3dm(["Gövde", "Ağ", "Çizgi"], false, t.deps(null));
+    await applyImport3dm(["Gövde", "Ağ", "Çizgi"], false, t.deps(null));
     expect(t.features()).toHaveLength(1);
     expect(t.features()[0].layers).toEqual(["Gövde", "Ağ"]);
     const all = setup({ ...SUMMARY, scale: 1, unit: "mm", layers: SUMMARY.layers.slice(0, 2) });
     await importModelFile(all.deps(chosen("y.3dm", new Uint8Array([1]))));
-    applyImport3dm(["Gövde", "Ağ"], false, all.deps(null));
+    await applyImport3dm(["Gövde", "Ağ"], false, all.deps(null));
     expect(all.features()[0]).not.toHaveProperty("layers");
     expect(all.last()?.text).toBe("\"y.3dm\" içe aktarıldı (mm)");
   });
 
+  it("refuses a file whose summary holds nothing to import before the dialog opens", async () => {
+    const t = setup({ ...SUMMARY, layers: SUMMARY.layers.map((l) => ({ ...l, solids: 0, surfaces: 0, meshes: 0, blocks: 0, curves: 0 })), curves: [] });
+    await importModelFile(t.deps(chosen("bos.3dm", new Uint8Array([1]))));
+    expect([t.dialogs, t.draft(), t.features()]).toEqual([[], null, []]);
+    expect(t.last()).toMatchObject({ text: IMPORT_MODEL_TEXTS.nothing, tone: "error" });
+  });
+
+  it("adds nothing of chosen layers the kernel refuses, and says why", async () => {
+    const t = setup(SUMMARY, { "x.3dm": "\"x.3dm\" içinde katı nesne yok." });
+    await importModelFile(t.deps(chosen("x.3dm", new Uint8Array([9, 8, 7]))));
+    await applyImport3dm(["Gövde"], false, t.deps(null));
+    expect([t.features(), t.reads]).toEqual([[], ["x.3dm"]]);
+    expect(t.last()).toMatchObject({ text: "\"x.3dm\" içinde katı nesne yok.", tone: "error" });
+  });
+
   it("reports curve layers chosen without the curves option, and keeps the pending import", async () => {
     const t = await inspected();
-    applyImport3dm(["Çizgi"], false, t.deps(null));
+    await applyImport3dm(["Çizgi"], false, t.deps(null));
     expect(t.features()).toEqual([]);
     expect(t.last()).toMatchObject({ text: "Seçilen katmanlarda içe aktarılacak nesne yok", tone: "error" });
     expect(t.draft()).not.toBeNull();

@@ -4,6 +4,7 @@
 import { bytesToBase64 } from "../model/base64";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { pointsCollinear, type Inspect3dmSummary } from "../model/import3dm";
+import { NOTHING_TO_IMPORT_TEXT } from "../model/importTexts";
 import { makeFeatureId, type Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { readIgesCurves } from "../tools/geometry/igesReader";
@@ -16,7 +17,7 @@ import { pickFile } from "../ui/filePickers";
 
 export const IMPORT_MODEL_TEXTS = {
   tooLarge: "Dosya çok büyük (60 MB üstü).",
-  nothing: "Dosyada içe aktarılacak yüzey, katı ya da eğri yok.",
+  nothing: NOTHING_TO_IMPORT_TEXT,
   failed: "Model içe aktarılamadı",
   nothingChosen: "Seçilen katmanlarda içe aktarılacak nesne yok",
   imported: (fileName: string) => `"${fileName}" içe aktarıldı`,
@@ -35,6 +36,28 @@ export interface ModelImportDeps {
   setDraft(draft: ImportDraft | null): void;
   openDialog(name: "import3dm"): void;
   draft(): ImportDraft | null;
+  /** Has the kernel make the imported feature's solid; resolves with its status, fails with the refusal. */
+  readImport(feature: Feature): Promise<string>;
+}
+
+/**
+ * The kernel's reading of a new imported file, shown on the build card as it goes: the feature
+ * is added only once its solid exists, so an import is never announced and then failed.
+ */
+async function readOnKernel(design: DesignStore, feature: Feature): Promise<string> {
+  const startedAt = Date.now();
+  const showing = !design.getState().evaluating;
+  if (showing) design.getState().setEvaluating(true);
+  try {
+    return await getKernelClient().readImport(feature, (p) => {
+      if (showing) design.getState().setEvalProgress({ ...p, startedAt, etaAt: null });
+    });
+  } finally {
+    if (showing) {
+      design.getState().setEvalProgress(null);
+      design.getState().setEvaluating(false);
+    }
+  }
 }
 
 function deps(partial: Partial<ModelImportDeps> = {}): ModelImportDeps {
@@ -45,6 +68,7 @@ function deps(partial: Partial<ModelImportDeps> = {}): ModelImportDeps {
     setDraft: partial.setDraft ?? ((d) => ViewStore.getState().setImportDraft(d)),
     openDialog: partial.openDialog ?? ((name) => ViewStore.getState().setDialog(name)),
     draft: partial.draft ?? (() => ViewStore.getState().importDraft),
+    readImport: partial.readImport ?? ((feature) => readOnKernel(partial.design ?? getDesignStore(), feature)),
   };
 }
 
@@ -70,7 +94,25 @@ function insertRecords(design: DesignStore, records: Feature[], stem: string): v
   design.getState().insertFeatures(records, stem);
 }
 
+/**
+ * Has the kernel build the imported record among the records before they are added; a refused
+ * one is taken out of the list and its refusal returned (null when it built or there was none).
+ */
+async function readFirst(d: ModelImportDeps, records: Feature[]): Promise<string | null> {
+  const at = records.findIndex((r) => r.type === "imported");
+  if (at < 0) return null;
+  try {
+    await d.readImport(records[at]);
+    return null;
+  } catch (e) {
+    records.splice(at, 1);
+    return errorText(e, IMPORT_MODEL_TEXTS.failed);
+  }
+}
+
 const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
+
+const holdsObjects = (l: Inspect3dmSummary["layers"][number]) => l.solids + l.surfaces + l.meshes + l.blocks > 0;
 
 /** The import tool: picks a model file and brings it into the design. */
 export async function importModelFile(partial: Partial<ModelImportDeps> = {}): Promise<void> {
@@ -86,6 +128,7 @@ export async function importModelFile(partial: Partial<ModelImportDeps> = {}): P
       const bytes = new Uint8Array(await file.arrayBuffer());
       // The kernel client bounds the read and replaces a worker stuck in it.
       const summary = await d.inspect3dm(bytes.slice().buffer);
+      if (!summary.layers.some(holdsObjects) && summary.curves.length === 0) throw new Error(IMPORT_MODEL_TEXTS.nothing);
       d.setDraft({ fileName: name, data: bytesToBase64(bytes), summary });
       d.openDialog("import3dm");
       return;
@@ -107,17 +150,19 @@ export async function importModelFile(partial: Partial<ModelImportDeps> = {}): P
     else records.push(importedRecord(name, "stl", bytesToBase64(new Uint8Array(await file.arrayBuffer()))));
     curves.forEach((c, i) => records.push(curveRecord(`${stem} eğri ${i + 1}`, c.points, c.closed, c.points.length > 2)));
     if (records.length === 0) throw new Error(IMPORT_MODEL_TEXTS.nothing);
+    const refused = await readFirst(d, records);
+    // Curves of a file whose surfaces were refused still come in, with the refusal beside them.
+    if (refused !== null && records.length === 0) throw new Error(refused);
     insertRecords(d.design, records, stem);
-    notify(IMPORT_MODEL_TEXTS.imported(name) + (curves.length > 0 ? ` (${curves.length} eğri)` : ""), "ok");
+    const text = IMPORT_MODEL_TEXTS.imported(name) + (curves.length > 0 ? ` (${curves.length} eğri)` : "");
+    notify(refused === null ? text : `${text} · ${refused}`, refused === null ? "ok" : "info");
   } catch (e) {
     notify(errorText(e, IMPORT_MODEL_TEXTS.failed), "error");
   }
 }
 
-const holdsObjects = (l: Inspect3dmSummary["layers"][number]) => l.solids + l.surfaces + l.meshes + l.blocks > 0;
-
 /** Adds the pending 3DM import's chosen layers (and, when asked, their curves) to the design. */
-export function applyImport3dm(layerNames: readonly string[], withCurves: boolean, partial: Partial<ModelImportDeps> = {}): void {
+export async function applyImport3dm(layerNames: readonly string[], withCurves: boolean, partial: Partial<ModelImportDeps> = {}): Promise<void> {
   const d = deps(partial);
   const draft = d.draft();
   if (!draft) return;
@@ -139,7 +184,13 @@ export function applyImport3dm(layerNames: readonly string[], withCurves: boolea
     notify(IMPORT_MODEL_TEXTS.nothingChosen, "error");
     return;
   }
-  insertRecords(d.design, records, stem);
   d.setDraft(null);
-  notify(`${IMPORT_MODEL_TEXTS.imported(fileName)} (${summary.unit}${summary.scale !== 1 ? " → mm" : ""})`, "ok");
+  const refused = await readFirst(d, records);
+  if (refused !== null && records.length === 0) {
+    notify(refused, "error");
+    return;
+  }
+  insertRecords(d.design, records, stem);
+  const text = `${IMPORT_MODEL_TEXTS.imported(fileName)} (${summary.unit}${summary.scale !== 1 ? " → mm" : ""})`;
+  notify(refused === null ? text : `${text} · ${refused}`, refused === null ? "ok" : "info");
 }

@@ -120,6 +120,8 @@ export class KernelClient {
   /** The request the worker is taken to be computing, and since when (its first progress). */
   private computing: { id: number; since: number } | null = null;
   private supersedeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Who hears the progress of a request other than the evaluation, by request id. */
+  private readonly requestProgress = new Map<number, (progress: EvalProgress) => void>();
   /** What to do when the worker says it has begun a request, by request id. */
   private readonly onStarted = new Map<number, () => void>();
   /** The request answered last: a heap past its limit is announced right after that reply. */
@@ -207,6 +209,24 @@ export class KernelClient {
     return reply.summary;
   }
 
+  /**
+   * Reads an imported feature's file into the worker's caches, so the evaluation that follows
+   * finds its solid made; resolves with the feature's status text, fails with the refusal.
+   */
+  async readImport(feature: KernelDoc["features"][number], onProgress?: (progress: EvalProgress) => void): Promise<string> {
+    const sent = this.send({ type: "readImport", feature });
+    const id = this.seq;
+    if (onProgress) this.requestProgress.set(id, onProgress);
+    let reply: KernelSuccess;
+    try {
+      reply = await sent;
+    } finally {
+      this.requestProgress.delete(id);
+    }
+    if (reply.type !== "readImport") throw new Error("Model içe aktarılamadı");
+    return reply.status;
+  }
+
   /** The topology report of an STL file, welded with the default tolerance, read in the worker. */
   async meshReport(data: ArrayBuffer): Promise<MeshReport> {
     const reply = await this.send({ type: "meshReport", data });
@@ -271,6 +291,7 @@ export class KernelClient {
       // Only the newest evaluation asked for reports: while a newer one is still being prepared,
       // the request in the worker is already outdated.
       if (msg.id === this.evalRequest && this.evalRequestTicket === this.latestEval) this.onProgress?.(msg.progress);
+      this.requestProgress.get(msg.id)?.(msg.progress);
       return;
     }
     const entry = this.pending.get(msg.id);

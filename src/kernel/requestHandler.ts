@@ -2,6 +2,7 @@
 // in-process under Node, so kernel tests need no browser: only the engine loader, the font
 // reader and the reply target differ.
 import type { Design } from "../model/design";
+import type { ImportedFeature } from "../model/featureTypes";
 import { engineErrorText } from "./engineErrorText";
 import { base64ToBytes } from "../model/base64";
 import { BUILTIN_FONTS, fontWarning, type BuiltinFont } from "./builtinFonts";
@@ -9,7 +10,7 @@ import { textOutlineLoops } from "./builders/glyphOutlines";
 import { analyzeCasting, describeSelection } from "./exchange/castingCheck";
 import { inspect3dmFile } from "./exchange/file3dm/read3dm";
 import { loadRhino3dm } from "./exchange/file3dm/rhinoLoader";
-import { fileReaders, importProgressRecord, loadImportedFiles } from "./exchange/importedFiles";
+import { fileReaders, importedShapeOf, importProgressRecord, loadImportedFiles, refuseOpenMesh } from "./exchange/importedFiles";
 import { exportDesign } from "./exchange/exportDesign";
 import { isFontKnown, readFont, registerFont, registerFontFailure } from "./fontRegistry";
 import { heapPastLimit } from "./heapWatch";
@@ -177,6 +178,16 @@ async function answerRequest(req: KernelRequest): Promise<void> {
       await loadDocumentFonts(asDesign(req.doc));
       const loops = textOutlineLoops(req.text, req.font, req.size, req.letterSpacing ?? 0);
       postReply({ id: req.id, ok: true, type: "textOutlines", loops });
+      return;
+    }
+    if (req.type === "readImport") {
+      const file = { features: [req.feature] } as Pick<Design, "features">;
+      refuseOpenMesh(req.feature as unknown as ImportedFeature);
+      await loadImportedFiles(file, fileReaders, (f, done, total) =>
+        postReply({ id: req.id, ok: true, type: "progress", progress: importProgressRecord(file, f, done, total) }),
+      );
+      // A refused file throws its kept Turkish text here.
+      postReply({ id: req.id, ok: true, type: "readImport", status: importedShapeOf(req.feature as unknown as ImportedFeature).status });
       return;
     }
     const design = asDesign(req.doc);

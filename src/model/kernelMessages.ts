@@ -30,6 +30,8 @@ export type KernelRequest = { id: number } & (
   | { type: "textOutlines"; doc: KernelDoc; text: string; font: string; size: number; letterSpacing?: number }
   | { type: "describe"; doc: KernelDoc; featureId?: string }
   | { type: "analyze"; doc: KernelDoc; threshold: number }
+  /** Reads one imported feature's file into the worker's import caches before the feature is added. */
+  | { type: "readImport"; feature: KernelDoc["features"][number] }
 );
 
 /** The kernel's geometry report of one feature's own bodies, or of the whole metal body. */
@@ -178,6 +180,8 @@ export type KernelSuccess =
   | { id: number; ok: true; type: "textOutlines"; loops: [number, number][][] }
   | { id: number; ok: true; type: "describe"; report: DescribeReport }
   | { id: number; ok: true; type: "analyze"; report: unknown }
+  /** The imported file was made a solid: the feature's status text. */
+  | { id: number; ok: true; type: "readImport"; status: string }
   | { id: number; ok: true; type: "progress"; progress: EvalProgress }
   /** The worker has begun a request (the 3DM summary: once its reader is loaded). */
   | { id: number; ok: true; type: "started" };

@@ -61,3 +61,34 @@ DATA;
 ENDSEC;
 END-ISO-10303-21;
 `;
+
+/** A STEP file of the given data section lines under a plain header. */
+export function stepFile(data: string): string {
+  return `ISO-10303-21;
+HEADER;
+FILE_DESCRIPTION((''),'2;1');
+FILE_NAME('t.stp','2026-01-01T00:00:00',(''),(''),'','','');
+FILE_SCHEMA(('AUTOMOTIVE_DESIGN { 1 0 10303 214 1 1 1 1 }'));
+ENDSEC;
+DATA;
+${data}
+ENDSEC;
+END-ISO-10303-21;
+`;
+}
+
+/** The units, a placement and a product whose shape is the representation #24; its items follow. */
+const PRODUCT_OF_24 = ASSEMBLY_ONLY_STEP.split("\n").filter((l) => /^#([1-9]|1[01]|2[0-3]|25)=/.test(l)).join("\n");
+
+/** Files that parse and hold nothing to build, each by another route. */
+export const STEP_WITHOUT_SHAPE: readonly (readonly [string, string])[] = [
+  ["a product structure only", stepFile(PRODUCT_OF_24 + "\n#24=SHAPE_REPRESENTATION('',(#11),#4);")],
+  ["a shape whose items are missing", stepFile(PRODUCT_OF_24 + "\n#24=SHAPE_REPRESENTATION('',(#97,#98),#4);")],
+  ["a solid whose shell is missing", stepFile(PRODUCT_OF_24 + "\n#30=MANIFOLD_SOLID_BREP('',#99);\n#24=ADVANCED_BREP_SHAPE_REPRESENTATION('',(#11,#30),#4);")],
+  ["an empty data section", stepFile("")],
+  ["a lone point", stepFile(PRODUCT_OF_24 + "\n#31=CARTESIAN_POINT('',(1.,2.,3.));\n#24=SHAPE_REPRESENTATION('',(#31),#4);")],
+];
+
+/** A lone point named by a string of 10 MB, past what the kernel's parser takes. */
+export const stepWithLongString = (): string =>
+  stepFile(PRODUCT_OF_24 + `\n#31=CARTESIAN_POINT('${"x".repeat(10_000_000)}',(1.,2.,3.));\n#24=SHAPE_REPRESENTATION('',(#31),#4);`);

@@ -171,7 +171,7 @@ describe("imported STEP", () => {
     {
       name: "a product structure without references or shape",
       data: ASSEMBLY_ONLY_STEP.split("\n").filter((l) => !/DOCUMENT|EXTERNAL/.test(l)).join("\n"),
-      message: IMPORT_TEXTS.stepNoShape("kolye.stp"),
+      message: IMPORT_TEXTS.nothing,
     },
   ])("fails a STEP file that holds no shape of its own by saying so: $name", async ({ data, message }) => {
     const box = fixture({ id: "k", type: "primitive", name: "k", shape: "box", size: [2, 2, 2], position: [0, 0, 0] });

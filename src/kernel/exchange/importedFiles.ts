@@ -3,13 +3,15 @@
 // repair pipeline. A bad file fails its own feature with a note and is not read again.
 import { getOC, type AnyShape } from "replicad";
 import { base64ToBytes } from "../../model/base64";
-import { countText } from "../../model/countLimits";
+import { amountText, countText } from "../../model/countLimits";
 import type { Design } from "../../model/design";
 import type { EvalProgress } from "../../model/kernelMessages";
 import type { ImportedFeature } from "../../model/featureTypes";
+import { NOTHING_TO_IMPORT_TEXT } from "../../model/importTexts";
 import { meshReport, weldMeshVertices } from "../../tools/geometry/indexedMesh";
+import { openEdges } from "../../tools/geometry/openEdges";
 import { meshImportNote, repairMesh } from "../../tools/geometry/meshRepair";
-import { stepAssemblyOnlyText } from "../../tools/geometry/stepContents";
+import { stepAssemblyOnlyText, stepContents } from "../../tools/geometry/stepContents";
 import { readStlMesh, STL_EMPTY, STL_UNREADABLE } from "../../tools/geometry/stlBinary";
 import { registerKernelCache, resetKernelCaches } from "../evaluationSettings";
 import { hashString53 } from "../featureHashes";
@@ -25,7 +27,7 @@ import type { ImportReport, ReadFile } from "./importReport";
 
 export const IMPORT_TEXTS = {
   stepUnreadable: "STEP dosyası okunamadı.",
-  stepNoShape: (fileName: string) => `"${fileName}" içinde okunacak katı, yüzey ya da eğri yok.`,
+  nothing: NOTHING_TO_IMPORT_TEXT,
   unreadable: (kind: string) => `${kind} dosyası okunamadı.`,
   unresolved: (fileName: string) => `"${fileName}" çözülemedi (desteklenen: STEP, IGES, 3DM, STL, OBJ).`,
   openOnly: (fileName: string, open: number) => `"${fileName}": ${open} yüzey kapalı değil (kaynak programda kapatın).`,
@@ -58,8 +60,11 @@ let fileCounter = 0;
 
 /** The whole result of the kernel's STEP reader as one shape; a file that holds none fails with its name. */
 export function readStepShape(text: string, fileName = ""): AnyShape {
-  const assemblyOnly = stepAssemblyOnlyText(fileName, text);
+  const contents = stepContents(text);
+  const assemblyOnly = stepAssemblyOnlyText(fileName, text, contents);
   if (assemblyOnly) throw new Error(assemblyOnly);
+  // A data section without one entity: the kernel's parser calls that a syntax error.
+  if (contents.data && !contents.entities) throw new Error(IMPORT_TEXTS.nothing);
   const oc = getOC();
   const path = `/imp_${Date.now().toString(36)}_${++fileCounter}.step`;
   oc.FS.writeFile(path, text);
@@ -69,21 +74,20 @@ export function readStepShape(text: string, fileName = ""): AnyShape {
       if (reader.ReadFile(path) !== oc.IFSelect_ReturnStatus.IFSelect_RetDone) throw new Error(IMPORT_TEXTS.stepUnreadable);
       reader.TransferRoots(track(new oc.Message_ProgressRange()));
       const shape = castOwned(reader.OneShape());
-      if (shape.wrapped.IsNull()) {
+      // A file that parsed but whose roots made nothing, or nothing with a face (a lone point, a
+      // product structure, a solid whose shell is missing), has nothing the feature can build.
+      const faces = shape.wrapped.IsNull()
+        ? null
+        : track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_FACE, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
+      if (!faces?.More()) {
         shape.delete();
-        throw new Error(IMPORT_TEXTS.stepUnreadable);
-      }
-      // An empty compound: the file parsed but held nothing the reader could make.
-      const vertices = track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_VERTEX, oc.TopAbs_ShapeEnum.TopAbs_SHAPE));
-      if (!vertices.More()) {
-        shape.delete();
-        throw new Error(IMPORT_TEXTS.stepNoShape(fileName));
+        throw new Error(IMPORT_TEXTS.nothing);
       }
       return shape;
     });
   } catch (e) {
     // The reader's own exceptions are numbers or English texts.
-    if (e instanceof Error && (e.message === IMPORT_TEXTS.stepUnreadable || e.message === IMPORT_TEXTS.stepNoShape(fileName))) throw e;
+    if (e instanceof Error && (e.message === IMPORT_TEXTS.stepUnreadable || e.message === IMPORT_TEXTS.nothing)) throw e;
     throw new Error(IMPORT_TEXTS.stepUnreadable, { cause: e });
   } finally {
     try {
@@ -109,6 +113,34 @@ export function importStl(bytes: Uint8Array, mesh: unknown, onProgress?: MeshSol
   const shape = buildMeshSolid(solidMesh, meshShellPlan(solidMesh), { onProgress });
   if (!shape) throw new Error(STL_TEXTS.notClosed);
   return { shape, note };
+}
+
+const OPEN_MESH_LEAD = "STL kapalı bir yüzey değil:";
+
+/** What keeps a mesh from being closed, and where: "STL kapalı bir yüzey değil: 12 açık kenar, … (1,5; 0; 2) mm yakınında …". */
+export function openMeshText(found: ReturnType<typeof openEdges>): string {
+  const counts = [
+    ...(found.open > 0 ? [`${countText(found.open)} açık kenar`] : []),
+    ...(found.nonManifold > 0 ? [`${countText(found.nonManifold)} non-manifold kenar`] : []),
+  ].join(", ");
+  const at = found.first ? `; ilki (${found.first.map((v) => amountText(v, 2)).join("; ")}) mm yakınında` : "";
+  return `${OPEN_MESH_LEAD} ${counts}${at}. Ağı kaynak programda kapatın.`;
+}
+
+/**
+ * A mesh about to become a new imported feature must be closed: an open one would be made a
+ * solid with holes that no later operation can unite. Designs that already hold such a file keep
+ * building it as they did; only the new import is refused, before any feature is added.
+ */
+export function refuseOpenMesh(f: ImportedRecord): void {
+  if (f.format !== "stl" || hasMeshOptions(f)) return;
+  let found: ReturnType<typeof openEdges>;
+  try {
+    found = openEdges(weldMeshVertices(readStlMesh(base64ToBytes(dataOf(f)))));
+  } catch (e) {
+    throw new Error(failureFor(errorText(e, f), f), { cause: e });
+  }
+  if (found.open > 0 || found.nonManifold > 0) throw new Error(failureFor(openMeshText(found), f));
 }
 
 /** "3 nesne · 1 nesne çevrilemedi": the counts of a report that are not 0, the solids always. */
@@ -228,7 +260,8 @@ function errorText(e: unknown, f: ImportedRecord): string {
 }
 
 /** A kept failure as the feature's status, naming the type of the file that feature read (files of equal bytes share a key). */
-const failureFor = (note: string, f: ImportedRecord): string => MESH_TEXTS.get(note)?.(importedFileKind(f)) ?? note;
+const failureFor = (note: string, f: ImportedRecord): string =>
+  MESH_TEXTS.get(note)?.(importedFileKind(f)) ?? (note.startsWith(OPEN_MESH_LEAD) ? importedFileKind(f) + note.slice(3) : note);
 
 /** Fills the caches for every imported feature whose file was neither read nor refused before. */
 export async function loadImportedFiles(

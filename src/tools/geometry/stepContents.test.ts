@@ -8,8 +8,16 @@ const withData = (lines: string) => ASSEMBLY_ONLY_STEP.replace("ENDSEC;\nEND-ISO
 const withoutReferences = ASSEMBLY_ONLY_STEP.split("\n").filter((l) => !/DOCUMENT|EXTERNAL/.test(l)).join("\n");
 
 describe("what a STEP file holds", () => {
+  it.each([
+    ["a data section without entities", "ISO-10303-21;\nDATA;\nENDSEC;", { data: true, entities: false }],
+    ["no data section", "ISO-10303-21; bu bir STEP değil", { data: false, entities: false }],
+    ["an unclosed string", "ISO-10303-21;\nDATA;\n#1=CARTESIAN_POINT('a,(0.,0.,0.));\nENDSEC;", { data: true, entities: true }],
+  ])("tells %s", (_name, text, expected) => {
+    expect(stepContents(text)).toMatchObject(expected);
+  });
+
   it("finds the parts' files of an assembly that holds no shape", () => {
-    expect(stepContents(ASSEMBLY_ONLY_STEP)).toEqual({ entities: true, shape: false, external: true, references: ["halka.stp", "kapak.stp"] });
+    expect(stepContents(ASSEMBLY_ONLY_STEP)).toEqual({ data: true, entities: true, shape: false, external: true, references: ["halka.stp", "kapak.stp"] });
   });
 
   it.each([
@@ -27,6 +35,11 @@ describe("what a STEP file holds", () => {
       // An entity name inside a string is text, not an entity.
       name: "an assembly whose product is named like a solid",
       text: ASSEMBLY_ONLY_STEP.replace("PRODUCT('kolye','kolye'", "PRODUCT('MANIFOLD_SOLID_BREP(','kolye'"),
+      refused: REFUSED,
+    },
+    {
+      name: "an assembly whose product's name is a string of 10 MB with quotes in it",
+      text: ASSEMBLY_ONLY_STEP.replace("PRODUCT('kolye','kolye'", `PRODUCT('${"ab''".repeat(2_500_000)}','kolye'`),
       refused: REFUSED,
     },
     {

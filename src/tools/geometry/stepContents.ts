@@ -19,6 +19,8 @@ const REFERENCE_ENTITIES = new Set([
 ]);
 
 export interface StepContents {
+  /** The file has a data section. */
+  data: boolean;
   /** The file has entities in a data section. */
   entities: boolean;
   /** It holds geometry of its own. */
@@ -29,24 +31,42 @@ export interface StepContents {
   external: boolean;
 }
 
-/** The text between DATA; and ENDSEC; of every data section. */
-function dataSections(text: string): string {
+/** The text between DATA; and ENDSEC; of every data section, null when there is none. */
+function dataSections(text: string): string | null {
   const out: string[] = [];
   const re = /\bDATA\b[^;]*;([\s\S]*?)\bENDSEC\s*;/gi;
   for (let m = re.exec(text); m; m = re.exec(text)) out.push(m[1]);
-  return out.join("\n");
+  return out.length > 0 ? out.join("\n") : null;
 }
 
 const unquote = (s: string) => s.replace(/''/g, "'");
 
+/**
+ * The data with every string replaced by '#<its number>' and the strings in order. Scanned by
+ * hand: a pattern with a repeated alternative overflows the engine's stack on a string of megabytes.
+ * An unclosed quote leaves the rest as it is.
+ */
+function blankStrings(data: string): { bare: string; strings: string[] } {
+  const strings: string[] = [];
+  const parts: string[] = [];
+  let from = 0;
+  for (let open = data.indexOf("'"); open >= 0; open = data.indexOf("'", from)) {
+    let close = data.indexOf("'", open + 1);
+    // A doubled quote stands for one quote inside the string.
+    while (close >= 0 && data[close + 1] === "'") close = data.indexOf("'", close + 2);
+    if (close < 0) break;
+    strings.push(unquote(data.slice(open + 1, close)));
+    parts.push(data.slice(from, open), `'#${strings.length - 1}'`);
+    from = close + 1;
+  }
+  parts.push(data.slice(from));
+  return { bare: parts.join(""), strings };
+}
+
 export function stepContents(text: string): StepContents {
   const data = dataSections(text);
   // Strings may hold anything, entity names included; names are read with them blanked out.
-  const strings: string[] = [];
-  const bare = data.replace(/'((?:[^']|'')*)'/g, (_, s: string) => {
-    strings.push(unquote(s));
-    return `'#${strings.length - 1}'`;
-  });
+  const { bare, strings } = blankStrings(data ?? "");
   let entities = false;
   let shape = false;
   let external = false;
@@ -70,12 +90,11 @@ export function stepContents(text: string): StepContents {
       if (name === "DOCUMENT_FILE" || name === "EXTERNAL_SOURCE") named(bare.slice(re.lastIndex));
     }
   }
-  return { entities, shape, references, external };
+  return { data: data !== null, entities, shape, references, external };
 }
 
 /** The refusal of a file that only gathers other files: its text, or null for a file with a shape or no references. */
-export function stepAssemblyOnlyText(fileName: string, text: string): string | null {
-  const c = stepContents(text);
+export function stepAssemblyOnlyText(fileName: string, text: string, c = stepContents(text)): string | null {
   if (c.shape || !c.external) return null;
   const shown = c.references.slice(0, 4).join(", ") + (c.references.length > 4 ? ", …" : "");
   const where = shown ? ` (${shown})` : "";
