@@ -352,10 +352,12 @@ const CONCAVE_FILL = 4;
  * but for what the concave edges among them can take at radius `r`.
  */
 function roundingLimits(body: AnyShape, near: (e: Edge) => boolean): (r: number) => ResultLimits {
+  let inside: ResultLimits | null = null;
   let concave: number | null = null;
   return (r) => {
+    inside ??= insideLimits(body);
     concave ??= concaveEdgeLength(body, near);
-    return insideLimits(body, shapeVolume(body) + CONCAVE_FILL * r * r * concave);
+    return { ...inside, maxVolume: shapeVolume(body) + CONCAVE_FILL * r * r * concave };
   };
 }
 
