@@ -627,17 +627,23 @@ interface SunkenCopy {
   share: number;
 }
 
-/** The measures of shapes compared for sinking: box, volume and, once asked, a coarse mesh. */
+/** The measures of shapes compared for sinking: the box, and once asked the volume and a coarse mesh. */
 class SinkMeasures {
-  private readonly known = new Map<AnyShape, { box: Bounds; volume: number; mesh?: IndexedMesh }>();
+  private readonly known = new Map<AnyShape, { box: Bounds; volume?: number; mesh?: IndexedMesh }>();
 
-  of(shape: AnyShape) {
+  private of(shape: AnyShape) {
     let m = this.known.get(shape);
-    if (!m) this.known.set(shape, (m = { box: shapeBounds(shape), volume: shapeVolume(shape) }));
+    if (!m) this.known.set(shape, (m = { box: shapeBounds(shape) }));
     return m;
   }
 
-  mesh(shape: AnyShape): IndexedMesh {
+  private volume(shape: AnyShape): number {
+    const m = this.of(shape);
+    m.volume ??= shapeVolume(shape);
+    return m.volume;
+  }
+
+  private mesh(shape: AnyShape): IndexedMesh {
     const m = this.of(shape);
     if (!m.mesh) {
       const { vertices, indices } = triangulate(shape, PICK_QUALITY);
@@ -655,8 +661,8 @@ class SinkMeasures {
   share(a: AnyShape, b: AnyShape): number {
     const [ma, mb] = [this.of(a), this.of(b)];
     const boxes = boxShare(ma.box, mb.box);
-    const smaller = Math.min(ma.volume, mb.volume);
     if (boxes < SUNKEN_BOX_SHARE) return 0;
+    const smaller = Math.min(this.volume(a), this.volume(b));
     if (!(smaller > 1e-9)) return boxes;
     const common = commonBounds(ma.box, mb.box);
     if (boxVolume(common) < SUNKEN_SHARE * smaller) return 0;
