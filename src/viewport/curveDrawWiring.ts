@@ -7,7 +7,7 @@ import { curveToBezierSegments, tessellateCurve3d, type Curve3DShape } from "../
 import { CurveDrawTool, type CurvePolyline } from "./CurveDrawTool";
 import type { CurveConstraint, SnapPoint } from "./curveSnapping";
 import type { SnapKind } from "../ui/drawAids";
-import type { Kit } from "./interactionKit";
+import type { InteractionKit } from "./interactionKit";
 
 /** The points of every result curve, flat triples to points. */
 function curvePoints(flat: readonly number[]): Vec3[] {
@@ -19,7 +19,7 @@ function curvePoints(flat: readonly number[]): Vec3[] {
 const curveShape = (f: Feature): Curve3DShape => ({ ...(f as unknown as Curve3DShape), normals: undefined });
 
 /** What curve drawing and point picks snap to, made again only when their sources change. */
-export function curveSnapSources(kit: Kit) {
+export function curveSnapSources(kit: InteractionKit) {
   const { ctx, view, design, feature } = kit;
   const drawnId = () => view().curveDraw;
   // Snapping asks for these on every pointer move: they are made again only when the design,
@@ -79,7 +79,7 @@ export function curveSnapSources(kit: Kit) {
 }
 
 /** Drawing a 3D curve into the feature being drawn, and the calls the curve panel makes. */
-export function createCurveDraw(kit: Kit, { drawnId, curveSnapCandidates, curveDrawPolylines, curveDrawConstraint }: ReturnType<typeof curveSnapSources>) {
+export function createCurveDraw(kit: InteractionKit, { drawnId, curveSnapCandidates, curveDrawPolylines, curveDrawConstraint }: ReturnType<typeof curveSnapSources>) {
   const { ctx, deps, view, design, panes, cameraFor, feature } = kit;
   const curveDraw = new CurveDrawTool({
     scene: ctx.scene,

@@ -27,11 +27,11 @@ import { Reaction } from "./Reaction";
 import { SelectionController } from "./SelectionController";
 import { updatePlacementGhost } from "./surfacePlacement";
 import type { InteractionViewState } from "./viewportStores";
-import type { Kit } from "./interactionKit";
+import type { InteractionKit } from "./interactionKit";
 import { createCurveDraw } from "./curveDrawWiring";
 
 /** Gem labels, annotations, the exploded view and the zebra material, and what the viewport hides for pictures. */
-export function createOverlays(kit: Kit, selection: SelectionController, handles: ParamHandleLayer, measure: MeasureTool) {
+export function createOverlays(kit: InteractionKit, selection: SelectionController, handles: ParamHandleLayer, measure: MeasureTool) {
   const { ctx, design, panes, overlay } = kit;
   const gemLabels = new GemLabelOverlay(overlay, ctx.camera, panes.persp);
   const annotations = new AnnotationOverlay(ctx.scene, overlay, ctx.camera, panes.persp, (id) => design().removeAnnotation(id));
@@ -63,7 +63,7 @@ export function createOverlays(kit: Kit, selection: SelectionController, handles
 }
 
 /** The viewport's frame and result hooks; the tools they held before are returned for the unmount. */
-export function installToolHooks(kit: Kit, parts: { moves: LatestMoves; selection: SelectionController; measure: MeasureTool; gemLabels: GemLabelOverlay; annotations: AnnotationOverlay; handles: ParamHandleLayer }) {
+export function installToolHooks(kit: InteractionKit, parts: { moves: LatestMoves; selection: SelectionController; measure: MeasureTool; gemLabels: GemLabelOverlay; annotations: AnnotationOverlay; handles: ParamHandleLayer }) {
   const { ctx, panes } = kit;
   const { moves, selection, measure, gemLabels, annotations, handles } = parts;
   const previousTools = { ...ctx.tools };
@@ -88,7 +88,7 @@ export function installToolHooks(kit: Kit, parts: { moves: LatestMoves; selectio
 }
 
 /** A right click (not a drag) on a pane opens the context menu on the feature under it. */
-export function listenContextMenu(kit: Kit, selection: SelectionController): (() => void)[] {
+export function listenContextMenu(kit: InteractionKit, selection: SelectionController): (() => void)[] {
   const { view, design, panes, feature } = kit;
   const rightPress = new Map<PaneId, { x: number; y: number }>();
   const offs: (() => void)[] = [];
@@ -116,7 +116,7 @@ export function listenContextMenu(kit: Kit, selection: SelectionController): (()
 }
 
 /** The viewport's own keys: the gumball modes, placing keys and Escape. */
-export function viewportKeys(kit: Kit): (ev: Event) => void {
+export function viewportKeys(kit: InteractionKit): (ev: Event) => void {
   const { view, design, feature, front } = kit;
   const keys = (ev: Event) => {
     const e = ev as KeyboardEvent;
@@ -161,7 +161,7 @@ export function viewportKeys(kit: Kit): (ev: Event) => void {
 }
 
 /** The selection, gumball, cage and handles follow the stores and the result. */
-export function selectionFeeds(kit: Kit, selection: SelectionController, handles: ParamHandleLayer): Reaction[] {
+export function selectionFeeds(kit: InteractionKit, selection: SelectionController, handles: ParamHandleLayer): Reaction[] {
   const { ctx, view, design, primary, placing, placementStores } = kit;
   const result = () => design().result;
   return [
@@ -199,7 +199,7 @@ export function selectionFeeds(kit: Kit, selection: SelectionController, handles
 }
 
 /** Curve drawing, measuring, labels, annotations, zebra stripes and the exploded view follow the stores. */
-export function toolFeeds(kit: Kit, parts: { curveDraw: CurveDrawTool; curveDrawApi: ReturnType<typeof createCurveDraw>["curveDrawApi"]; measure: MeasureTool; gemLabels: GemLabelOverlay; annotations: AnnotationOverlay; explode: ExplodeView; zebra: ReturnType<typeof createZebraMaterial>; explodeView(on: boolean, t: number, ids: ReadonlySet<string> | null): void }): Reaction[] {
+export function toolFeeds(kit: InteractionKit, parts: { curveDraw: CurveDrawTool; curveDrawApi: ReturnType<typeof createCurveDraw>["curveDrawApi"]; measure: MeasureTool; gemLabels: GemLabelOverlay; annotations: AnnotationOverlay; explode: ExplodeView; zebra: ReturnType<typeof createZebraMaterial>; explodeView(on: boolean, t: number, ids: ReadonlySet<string> | null): void }): Reaction[] {
   const { ctx, deps, view, design, radius, front } = kit;
   const result = () => design().result;
   const { curveDraw, curveDrawApi, measure, gemLabels, annotations, explode, zebra, explodeView } = parts;
@@ -255,7 +255,7 @@ export function toolFeeds(kit: Kit, parts: { curveDraw: CurveDrawTool; curveDraw
 }
 
 /** The construction plane that follows the selected feature or the picked face. */
-export function cplaneFeeds(kit: Kit): Reaction[] {
+export function cplaneFeeds(kit: InteractionKit): Reaction[] {
   const { ctx, view, design, primary, front } = kit;
   const result = () => design().result;
   const faceNormal = (p: Vec3) => faceNormalAt(result()?.picks ?? [], p);

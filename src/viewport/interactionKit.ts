@@ -49,4 +49,4 @@ export function interactionKit(ctx: ViewportContext, viewStore: InteractionViewS
   return { ctx, designStore, deps, view, design, panes, cameraFor, orbitFor, setOrbitEnabled, overlay, feature, primary, radius, recording, front, placing, placementStores, clipPlanes };
 }
 
-export type Kit = ReturnType<typeof interactionKit>;
+export type InteractionKit = ReturnType<typeof interactionKit>;

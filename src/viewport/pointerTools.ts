@@ -26,7 +26,7 @@ import { SelectionController } from "./SelectionController";
 import { snapKindLabels } from "./snapTables";
 import { placeOnSurface, sculptPlacementTarget, sculptStrokes, updatePlacementGhost } from "./surfacePlacement";
 import type { InteractionDesignStore, InteractionViewState } from "./viewportStores";
-import type { Kit } from "./interactionKit";
+import type { InteractionKit } from "./interactionKit";
 
 /** "ann-", the time in base 36 and four random base-36 characters. */
 export function annotationId(now = Date.now(), random = Math.random): string {
@@ -56,7 +56,7 @@ export function extrudeFromGumball(store: InteractionDesignStore, id: string, ve
 }
 
 /** The measuring tool of the perspective pane; a finished measure becomes an annotation or a note draft. */
-export function createMeasure(kit: Kit): MeasureTool {
+export function createMeasure(kit: InteractionKit): MeasureTool {
   const { ctx, deps, view, design, panes, overlay, radius } = kit;
   const persistMeasurement = (kind: InteractionViewState["measureKind"], points: Vec3[]): boolean => {
     const pts = points.map(roundPoint);
@@ -87,7 +87,7 @@ export function createMeasure(kit: Kit): MeasureTool {
 }
 
 /** Picking, the gumball and the SubD cage selection, fed by the panes' pointer input. */
-export function createSelection(kit: Kit, moves: LatestMoves, snapCandidates: () => SnapPoint[]): SelectionController {
+export function createSelection(kit: InteractionKit, moves: LatestMoves, snapCandidates: () => SnapPoint[]): SelectionController {
   const { ctx, designStore, deps, view, design, panes, cameraFor, orbitFor, feature, primary, recording, placing, placementStores, clipPlanes } = kit;
   const selectedFeatures = (): Feature[] => {
     const ids = new Set(design().selectedIds);
@@ -216,7 +216,7 @@ export function createSelection(kit: Kit, moves: LatestMoves, snapCandidates: ()
 }
 
 /** Window and crossing selection, and the zoom to a dragged region. */
-export function createRegion(kit: Kit): RegionSelect {
+export function createRegion(kit: InteractionKit): RegionSelect {
   const { ctx, designStore, deps, view, design, panes, cameraFor, setOrbitEnabled, recording, front } = kit;
   const zoomToRegion = (pane: PaneId, a: ScreenPoint, b: ScreenPoint, size: { w: number; h: number }) => {
     if (pane !== "persp") return;
@@ -254,7 +254,7 @@ export function createRegion(kit: Kit): RegionSelect {
 }
 
 /** The parameter handles of the selected feature. */
-export function createHandles(kit: Kit): ParamHandleLayer {
+export function createHandles(kit: InteractionKit): ParamHandleLayer {
   const { ctx, deps, view, design, panes, cameraFor, setOrbitEnabled, overlay, recording, placing } = kit;
   // A pending pick owns the clicks: a handle under the pointer (a prong's height dot sits on the very
   // tip a prong pick aims at) must not take the press.
