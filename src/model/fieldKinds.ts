@@ -37,66 +37,81 @@ export function inKindRange(kind: NumberKind, v: number): boolean {
   return v >= min && v <= max;
 }
 
-/** A number kind, an on-off value, or a text: a word of a fixed set, or the id of another item (a feature, a sketch point). */
-export type FieldKind = NumberKind | "flag" | "text";
+/**
+ * A number kind; an on-off value; a text: a word of a fixed set, or the id of another item (a
+ * feature, a sketch point); or a place: a text naming a point, or its coordinates.
+ */
+export type FieldKind = NumberKind | "flag" | "text" | "place";
 
-export const isNumberKind = (kind: FieldKind): kind is NumberKind => kind !== "flag" && kind !== "text";
+export const isNumberKind = (kind: FieldKind): kind is NumberKind => kind !== "flag" && kind !== "text" && kind !== "place";
 
 /**
- * How a field is read. A strict number field holds a number or a list of numbers (a vector, a point
- * list, sizes) and nothing else; a loose one also holds texts, flags or records in some types
- * (`size` of a primitive is a list, `side` of a surface a text), so only its numbers are checked.
- * A flag holds true or false; a text field a text, or a list of texts.
+ * How a field is read: what its numbers stand for, and what it holds. "one" is a single number;
+ * "numbers" a number or a list of numbers (a vector, a point list, sizes); "any" also texts, flags
+ * or records in some types (`size` of a primitive is a list, `side` of a surface a text), so only
+ * its numbers are checked. A flag holds true or false; a text field a text or a list of texts; a
+ * place a text or numbers.
  */
 export interface FieldRule {
   kind: FieldKind;
-  strict: boolean;
+  holds: "one" | "numbers" | "any";
 }
 
-const strict = (kind: FieldKind, names: string): [string, FieldRule][] =>
-  names.split(" ").map((name) => [name, { kind, strict: true }]);
-const loose = (kind: NumberKind, names: string): [string, FieldRule][] =>
-  names.split(" ").map((name) => [name, { kind, strict: false }]);
+const rules = (kind: FieldKind, holds: FieldRule["holds"], names: string): [string, FieldRule][] =>
+  names.split(" ").map((name) => [name, { kind, holds }]);
+const one = (kind: FieldKind, names: string) => rules(kind, "one", names);
+const numbers = (kind: NumberKind, names: string) => rules(kind, "numbers", names);
+const loose = (kind: NumberKind, names: string) => rules(kind, "any", names);
 
 /** The named fields; every number of every type's defaults is here or matches a name pattern below. */
 const NAMED: ReadonlyMap<string, FieldRule> = new Map([
-  ...strict("count", "arches cols count count2 count3 countU countV knuckles level rows segments strands resolution mapWidth mapHeight rebuild rails passes iterations degree extraRows gridNx quadTarget ropeStrands sides symGrid"),
+  ...one("count", "arches cols count count2 count3 countU countV knuckles level rows segments strands resolution mapWidth mapHeight rails passes iterations degree extraRows gridNx quadTarget ropeStrands sides symGrid"),
+  ...numbers("count", "rebuild"),
   ...loose("count", "stations spans"),
-  ...strict("size", "beadDiameter cupHeight depthBelow diameter drainHole flare fontSize innerDiameter innerHeight innerWidth length letterHeight linkLength linkWidth pad pitch postLength radius stemDiameter stemHeight tolerance wall wire width comfortDepth dims thickness diameterEnd diameterMid widthEnd widthMid widthOut radiusEnd cornerRadiusInner cornerRadiusOuter pathDiameters sizes nodeRadii"),
+  ...one("size", "beadDiameter cupHeight depthBelow diameter drainHole flare fontSize innerDiameter innerHeight innerWidth length letterHeight linkLength linkWidth pad pitch postLength radius stemDiameter stemHeight tolerance wall wire width comfortDepth thickness diameterEnd diameterMid widthEnd widthMid widthOut radiusEnd cornerRadiusInner cornerRadiusOuter"),
+  ...numbers("size", "dims pathDiameters sizes nodeRadii"),
   ...loose("size", "size fillet"),
-  ...strict("length", "baseZ tipAbove depth distance distance2 drop endLength startLength gap height lipAbove margin neutral offset planeOffset spacing spacing2 spacing3 letterSpacing opening loop x y z translate heightEnd heightMid heightOut offsetX offsetY planeZ extend lift nudge baseNudge shift reveal undercut under clearance overlap thicken"),
-  ...strict("length", "position center origin pivot apex point near axisOrigin startPoint endPoint freePoint"),
-  ...loose("length", "base from to start end target points path controlPoints"),
-  ...strict("angle", "angle centerAngle openAngle startAngle rotation tilt splay splayY twist roll spin rotate slant domeTilt prongTilt"),
+  ...one("length", "baseZ tipAbove depth distance distance2 drop endLength startLength gap height lipAbove margin neutral planeOffset spacing spacing2 spacing3 letterSpacing opening loop y z heightEnd heightMid heightOut offsetX offsetY planeZ extend lift nudge baseNudge shift reveal undercut under clearance overlap thicken"),
+  // `x` is a sketch point's coordinate and a work plane's direction.
+  ...numbers("length", "offset x translate position center origin pivot apex point near axisOrigin startPoint endPoint freePoint"),
+  ...loose("length", "base from to points path controlPoints"),
+  ...one("angle", "angle centerAngle openAngle startAngle rotation tilt splay splayY twist roll spin slant domeTilt prongTilt"),
+  ...numbers("angle", "rotate"),
   ...loose("angle", "coverage draft"),
-  ...strict("factor", "bulge factor fullness threshold strength opacity at t u v scale taper cutTaper prongTaper smoothing soft scaleEnd bendAmount"),
-  ...strict("factor", "axisDir freeNormal viewDir vector vector2"),
+  ...one("factor", "bulge factor fullness threshold strength opacity t u v taper cutTaper prongTaper smoothing soft scaleEnd bendAmount"),
+  ...numbers("factor", "at scale axisDir freeNormal viewDir vector vector2"),
   // `smooth` is also a flag of program nodes.
   ...loose("factor", "side fill falloff blend continuity axis normal direction xDir smooth"),
-  ...strict("price", "pricePerCarat"),
+  ...one("price", "pricePerCarat"),
   // Script parameters, sketch dimensions and program numbers hold whatever their author chose.
-  ...strict("number", "value min max step seed"),
-  ...strict("flag", "alignProfiles allLoops alternate arcBlend archBridge archWindow asCutter asSurface autoFit autoNudge autoTaper bar beads boss bothDirections bothSides capFlip closed closedLoft closedSweep clutch comfort construction contour cornerGems cornerProngs cornerStones curveBothSides curveFlip cutBoth darkHigh domeCaps double dropTrim emboss endBalls endChannel endProngMirror endProngSingle endProngs even exact extrudeTo fit fixed fixedLength flip foldBoth forceJoin fromStart gapScale gemProfile hardCentre hidden historyLocked imageOff joinBlend keepAll keepTool keepTrim leftHand locked loftAlignSeams loftUniform looseOffset make2dHidden make2dTangents meshed mirrorY mirrorZ nodesAtCrossings nurbs oneByOne paused plate polygonSections profileLoft prongMeshed protectInner relax reverse rings rotateCopies rotationMirror roundCorners roundEnds ruled scaleHeight seatCut simpleSweep singleFace spheric splitCathedral stagger suppressed surfaceNormal symmetric symmetry toBody toBoundary toEnd trimFlip trimSources vTips wireMode"),
-  // What an item is and its id; sketch items name their points; other references end in "Id" or
-  // "Ids".
-  ...strict("text", "id type kind c p1 p2 aId bId curveA curveB perpA perpB proxyOf"),
-  ...strict("text", "style setting profile bottomProfile topProfile baseProfile railProfile baseStyle prongStyle tip mode op placement plane surface finish font stone edge keep facing"),
+  ...one("number", "value step seed"),
+  ...numbers("number", "min max"),
+  ...one("flag", "alignProfiles allLoops alternate arcBlend archBridge archWindow asCutter asSurface autoFit autoNudge autoTaper bar beads boss bothDirections bothSides capFlip closed closedLoft closedSweep clutch comfort construction contour cornerGems cornerProngs cornerStones curveBothSides curveFlip cutBoth darkHigh domeCaps double dropTrim emboss endBalls endChannel endProngMirror endProngSingle endProngs even exact extrudeTo fit fixed fixedLength flip foldBoth forceJoin fromStart gapScale gemProfile hardCentre hidden historyLocked imageOff joinBlend keepAll keepTool keepTrim leftHand locked loftAlignSeams loftUniform looseOffset make2dHidden make2dTangents meshed mirrorY mirrorZ nodesAtCrossings nurbs oneByOne paused plate polygonSections profileLoft prongMeshed protectInner relax reverse rings rotateCopies rotationMirror roundCorners roundEnds ruled scaleHeight seatCut simpleSweep singleFace spheric splitCathedral stagger suppressed surfaceNormal symmetric symmetry toBody toBoundary toEnd trimFlip trimSources vTips wireMode"),
+  // What an item is and its id; sketch items and constraints name their points and lines; other
+  // references end in "Id" or "Ids".
+  ...one("text", "id type kind c p1 p2 a b aId bId curveA curveB perpA perpB proxyOf"),
+  ...one("text", "style setting profile bottomProfile topProfile baseProfile railProfile baseStyle prongStyle tip mode op placement plane surface finish font stone edge keep facing"),
+  // An arc's ends and a constraint's target are points; elsewhere the same names hold coordinates.
+  ...one("place", "start end target"),
 ]);
 
 /** Name endings of fields that only some types or versions have (`railWidth`, `vAngle`, `rebuildCount`, `gemId`). */
-const PATTERNS: readonly [RegExp, FieldKind][] = [
-  [/Ids?$/, "text"],
-  [/(Count|Iterations|Passes|Degree)$/, "count"],
-  [/(Diameter|Width|Wall|Wire|Radius|Length|Size|Thickness)$/, "size"],
-  [/(Height|Depth|Gap|Offset|Spacing|Distance|Drop|Points)$/, "length"],
-  [/(Angle|Rotation)$/, "angle"],
-  [/(Scale|Strength)$/, "factor"],
+const PATTERNS: readonly [RegExp, FieldRule][] = [
+  [/Ids?$/, { kind: "text", holds: "one" }],
+  [/(Count|Iterations|Passes)$/, { kind: "count", holds: "one" }],
+  [/Degree$/, { kind: "count", holds: "numbers" }],
+  [/(Diameter|Width|Wall|Wire|Radius|Length|Thickness)$/, { kind: "size", holds: "one" }],
+  [/Size$/, { kind: "size", holds: "numbers" }],
+  [/(Height|Depth|Gap|Offset|Spacing|Distance|Drop)$/, { kind: "length", holds: "one" }],
+  [/Points?$/, { kind: "length", holds: "numbers" }],
+  [/(Angle|Rotation)$/, { kind: "angle", holds: "one" }],
+  [/(Scale|Strength)$/, { kind: "factor", holds: "one" }],
 ];
 
 /** Fields that hold another kind in one type than the same name elsewhere. */
 const TYPE_RULES: Readonly<Record<string, Readonly<Record<string, FieldRule>>>> = {
   // Stones round the whole band; an enamel's `fill` is a share.
-  pave: { fill: { kind: "flag", strict: true } },
+  pave: { fill: { kind: "flag", holds: "one" } },
 };
 
 /** The rule of a field of a feature of this type. */
@@ -112,7 +127,7 @@ export function fieldRule(name: string): FieldRule | null {
   const named = NAMED.get(name);
   if (named) return named;
   if (NOT_NUMBERS.has(name)) return null;
-  for (const [pattern, kind] of PATTERNS) if (pattern.test(name)) return { kind, strict: true };
+  for (const [pattern, rule] of PATTERNS) if (pattern.test(name)) return rule;
   return null;
 }
 
@@ -133,7 +148,7 @@ export const RECORD_FIELDS: ReadonlySet<string> = new Set([
  * for; null where their entries are records of named fields again.
  */
 export const ID_KEYED_RECORDS: ReadonlyMap<string, FieldRule | null> = new Map([
-  ["offsets", { kind: "length", strict: true }],
+  ["offsets", { kind: "length", holds: "numbers" }],
   // Saved selections of cage elements, only ever restored as a selection.
   ["sets", null],
   ["edgeRadii", null],

@@ -7,7 +7,7 @@ import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature, type F
 import { isRecord } from "./storage";
 import { isFiniteNumber } from "./fieldValues";
 import { fieldLabel } from "./documentDiff";
-import { featureFieldRule, fieldRule, ID_KEYED_RECORDS, inKindRange, isNumberKind, RECORD_FIELDS, type FieldRule, type NumberKind } from "./fieldKinds";
+import { featureFieldRule, fieldRule, ID_KEYED_RECORDS, inKindRange, RECORD_FIELDS, type FieldRule, type NumberKind } from "./fieldKinds";
 import { fieldText } from "./numberRepair";
 
 /** A value that reading could not keep: whose, which field, what was found and what is used now. */
@@ -204,27 +204,35 @@ function typedReplacement(want: "boolean" | "string", d: unknown, place: Place, 
   return used;
 }
 
+/** Where a place holds coordinates, they are read as lengths. */
+const COORDINATES: FieldRule = { kind: "length", holds: "numbers" };
+
 /**
  * The value with every number inside checked against the kind of the field that holds it (a list's
- * entries take the list's field), and every value of another type where a strict field wants a
- * number, a flag or a text replaced; copied only where something changed. `d` is the type's
- * default at the same place; in a record of `idKeyed` keys every entry takes `field`.
+ * entries take the list's field), and every value of another type than its field holds replaced;
+ * copied only where something changed. `d` is the type's default at the same place; in a record of
+ * `idKeyed` keys every entry takes `field`.
  */
 function checkRanges(
   v: unknown, field: FieldRule | null, idKeyed: boolean, d: unknown, place: Place, notes: RepairNote[], inList: boolean,
 ): unknown {
   const kind = field ? field.kind : "number";
-  if (!isNumberKind(kind)) {
+  if (kind === "flag" || kind === "text") {
     const want = kind === "flag" ? "boolean" : "string";
     if (typeof v === want) return v;
     // A list of texts (ids) keeps its texts.
     if (kind === "text" && Array.isArray(v) && !inList) return checkList(v, field, d, place, notes);
     return typedReplacement(want, d, place, v, notes);
   }
+  if (kind === "place") {
+    if (typeof v === "string") return v;
+    if (typeof v === "number" || Array.isArray(v)) return checkRanges(v, COORDINATES, false, d, place, notes, inList);
+    return typedReplacement("string", d, place, v, notes);
+  }
+  const holds = idKeyed ? "any" : (field?.holds ?? "any");
   if (typeof v === "number") return Number.isFinite(v) && inKindRange(kind, v) ? v : replacement(kind, d, inList, place, v, notes);
-  const wrongType = field?.strict === true && !idKeyed;
-  if (Array.isArray(v)) return checkList(v, field, d, place, notes);
-  if (isRecord(v) && !wrongType) {
+  if (Array.isArray(v) && (holds !== "one" || inList)) return checkList(v, field, d, place, notes);
+  if (isRecord(v) && holds === "any") {
     let out: Record<string, unknown> | null = null;
     for (const key of Object.keys(v)) {
       const inner = idKeyed ? { field, idKeyed: false } : fieldOf(key);
@@ -236,7 +244,7 @@ function checkRanges(
     }
     return out ?? v;
   }
-  return wrongType ? replacement(kind, d, inList, place, v, notes) : v;
+  return holds === "any" ? v : replacement(kind, d, inList, place, v, notes);
 }
 
 /** The entries of a list checked by the list's rule; an entry that goes leaves the list. */
