@@ -31,8 +31,8 @@ export interface ResultLimits extends VolumeLimits {
 export const RESULT_CHECK_TEXTS = {
   invalid: "işlemin sonucu geçerli bir katı değil (yüzler birbirinin içinden geçiyor ya da kapanmıyor)",
   empty: "işlemin sonucunda hacimli gövde kalmıyor",
-  grows: (before: number, after: number) => `hacim ${fixedText(before, 1)} mm³'ten ${fixedText(after, 1)} mm³'e çıkıyor, bu işlem metal ekleyemez`,
-  shrinks: (before: number, after: number) => `hacim ${fixedText(before, 1)} mm³'ten ${fixedText(after, 1)} mm³'e iniyor, bu işlem metal eksiltemez`,
+  grows: (most: number, volume: number) => `hacim ${fixedText(volume, 1)} mm³, bu işlemin bırakabileceği en çok ${fixedText(most, 1)} mm³'ü aşıyor`,
+  shrinks: (least: number, volume: number) => `hacim ${fixedText(volume, 1)} mm³, bu işlemin bırakabileceği en az ${fixedText(least, 1)} mm³'ün altında`,
   leaves: (by: number) => `sonuç gövdenin sınırlarını ${fixedText(by, 1)} mm aşıyor`,
   failed: (reason: string) => `Sonuç kullanılamadı: ${reason}; değeri küçültün ya da sırayı değiştirin.`,
 } as const;
@@ -82,7 +82,7 @@ export function volumeFault(volume: number, limits: VolumeLimits): string | null
 export function resultFault(result: AnyShape, limits: ResultLimits): string | null {
   const volume = shapeVolume(result);
   if (!(volume > 1e-6)) return RESULT_CHECK_TEXTS.empty;
-  // Boxes of curved faces are measured loosely.
+  // Boxes of curved faces are found to a tolerance.
   const margin = 0.01 * boxDiagonal(limits.box) + 0.01;
   const by = overreach(shapeBounds(result), limits.box);
   if (by > limits.reach + margin) return RESULT_CHECK_TEXTS.leaves(by);

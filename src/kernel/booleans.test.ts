@@ -273,7 +273,7 @@ describe("cutting tools one at a time", () => {
 
   it("refuses a feature's cut that grows the body, whichever way the tools went", () => {
     const inverted = arena.keep(castOwned(box([0, 0, 0], [2, 2, 2]).wrapped.Reversed()));
-    expect(() => combineAllWithBody(inverted, tools(), "cut", arena)).toThrow(/^Sonuç kullanılamadı: hacim 8,0 mm³'ten .* mm³'e çıkıyor, bu işlem metal ekleyemez/);
+    expect(() => combineAllWithBody(inverted, tools(), "cut", arena)).toThrow(/^Sonuç kullanılamadı: hacim [\d.,]+ mm³, bu işlemin bırakabileceği en çok 8,0 mm³'ü aşıyor; /);
   });
 
   it("stops at the first cut that adds volume: the body is not a sound solid", () => {
