@@ -5,7 +5,7 @@ import { setLengthUnit } from "../model/units";
 import {
   collisionPairLabel, displayNumber, formatAgo, formatDisplayArea, formatDisplayLengths, formatDuration, formatGrams,
 } from "./pageFormats";
-import { formatDecimalComma, formatSeconds, formatSecondsTr, parseDecimalComma, toFixedComma, yieldToEventLoop } from "./pageHelpers";
+import { formatDecimalComma, formatSeconds, formatSecondsTr, toFixedComma, yieldToEventLoop } from "./pageHelpers";
 
 describe("page formatting", () => {
   it.each([
@@ -62,10 +62,6 @@ describe("seconds, decimal commas and the yield", () => {
     expect(formatSeconds(ms)).toBe(plain);
     expect(formatSecondsTr(ms)).toBe(tr);
   });
-
-  it.each([
-    ["2,5", 2.5], ["", 0], ["1,5,2", NaN], ["3.25", 3.25],
-  ])("parseDecimalComma(%j)", (text, n) => expect(parseDecimalComma(text)).toBe(n));
 
   it("writes decimal commas", () => {
     expect([formatDecimalComma(2.5), formatDecimalComma(3), formatDecimalComma(0.0004), formatDecimalComma(-0.0004)]).toEqual(["2,5", "3", "0", "0"]);

@@ -73,11 +73,6 @@ export function formatDecimalComma(x: number, digits = 3): string {
   return String(Object.is(r, -0) ? 0 : r).replace(".", ",");
 }
 
-/** The first comma read as the decimal point; the empty text gives 0. */
-export function parseDecimalComma(text: string): number {
-  return Number(text.replace(",", "."));
-}
-
 export function toFixedComma(x: number, digits = 1): string {
   return x.toFixed(digits).replace(".", ",");
 }
