@@ -16,7 +16,7 @@ import type { RenderSnapshot } from "../viewport/renderSnapshot";
 import type { CameraPose } from "../viewport/viewportApi";
 import type { EdgeAwareDenoiser } from "./EdgeAwareDenoiser";
 import { GpuPacer } from "./gpuPacer";
-import type { ObjectBox } from "./renderHelpers";
+import { countedSamples, tracedSampleTarget, type ObjectBox } from "./renderHelpers";
 import {
   applyFloorLook, applyMeshMaterial, buildInclusions, buildUserLights, inclusionMaterials, modelMesh,
   type DesignMaterial, type ModelMesh,
@@ -61,6 +61,8 @@ export class PhotoRenderer {
   readonly userLights = new Group();
   readonly decalGroup = new Group();
   target = 200;
+  /** The samples the settings ask for; `target` rounds them up to whole rounds of the fire. */
+  asked = 200;
   started = performance.now();
   raf = 0;
   running = true;
@@ -192,7 +194,7 @@ export class PhotoRenderer {
 
   private report(done: boolean): void {
     this.onProgress({
-      samples: Math.floor(this.samples + 1e-6), target: this.target, elapsed: performance.now() - this.started, done,
+      samples: countedSamples(this.samples, this.asked, done), target: this.asked, elapsed: performance.now() - this.started, done,
       preparing: this.compiling || this.build.pending !== null,
     });
   }
@@ -245,8 +247,8 @@ export class PhotoRenderer {
     r.toneMappingExposure = settings.exposure ?? 1;
     this.denoising.strength = settings.denoise ?? defaultDenoiseStrength;
     const dispersion = settings.dispersion ?? 1;
-    const samples = Math.max(1, Math.round(settings.samples ?? 200));
-    this.target = dispersion > 0 ? Math.ceil(samples / 3) * 3 : samples;
+    this.asked = Math.max(1, Math.round(settings.samples ?? 200));
+    this.target = tracedSampleTarget(this.asked, dispersion > 0);
     this.pathTracer.bounces = settings.bounces ?? 8;
     this.pathTracer.transmissiveBounces = Math.max(12, settings.bounces ?? 8);
 

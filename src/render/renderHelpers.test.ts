@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { assignTrianglesToObjects, denoiseParams, projectDecal, projectUvs, rotateOffsetUvs, type ObjectBox } from "./renderHelpers";
+import {
+  assignTrianglesToObjects, countedSamples, denoiseParams, projectDecal, projectUvs, rotateOffsetUvs, tracedSampleTarget, type ObjectBox,
+} from "./renderHelpers";
 
 describe("texture coordinates", () => {
   it.each([
@@ -99,5 +101,29 @@ describe("denoise parameters", () => {
     expect(denoiseParams(0, 10)).toBeNull();
     expect(denoiseParams(-1, 10)).toBeNull();
     expect(denoiseParams(0.6, 200)!.sigmaColor).toBeCloseTo(0.1075, 4);
+  });
+});
+
+describe("sample counts", () => {
+  it.each([
+    // asked, fire on, traced target
+    [200, true, 201],
+    [200, false, 200],
+    [201, true, 201],
+    [1, true, 3],
+  ])("%i samples asked with the fire %s trace %i", (asked, fire, target) => {
+    expect(tracedSampleTarget(asked, fire)).toBe(target);
+  });
+
+  it.each([
+    // traced, asked, done, shown
+    [0, 200, false, 0],
+    [57.5, 200, false, 57],
+    [200, 200, false, 200],
+    [201, 200, false, 200],
+    [201, 200, true, 200],
+    [3, 1, true, 1],
+  ])("%f traced of %i asked (done %s) shows %i", (traced, asked, done, shown) => {
+    expect(countedSamples(traced, asked, done)).toBe(shown);
   });
 });

@@ -1,6 +1,6 @@
 // Pure geometry routines of the photoreal renderer: texture-coordinate projections, triangles
-// matched to feature boxes, decals wrapped around cylinders and spheres, and the denoiser's
-// parameters. Positions and normals are flat world-millimetre arrays, three per vertex.
+// matched to feature boxes, decals wrapped around cylinders and spheres, the denoiser's
+// parameters and the sample counts. Positions and normals are flat world-millimetre arrays, three per vertex.
 import type { Vec3 } from "../model/vec";
 
 export interface ObjectBox {
@@ -177,4 +177,14 @@ export function denoiseParams(strength: number, samples: number): DenoiseParams 
     sigmaNormal: 64 - 40 * s,
     sigmaDepth: 0.01 + 0.02 * s,
   };
+}
+
+/** The samples traced for `asked`: with the fire on, whole rounds of its three colour channels. */
+export function tracedSampleTarget(asked: number, fire: boolean): number {
+  return fire ? Math.ceil(asked / 3) * 3 : asked;
+}
+
+/** The count shown against the samples asked for: the round's extra samples are not counted. */
+export function countedSamples(traced: number, asked: number, done: boolean): number {
+  return done ? asked : Math.min(Math.floor(traced + 1e-6), asked);
 }

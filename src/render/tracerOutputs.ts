@@ -8,6 +8,7 @@ import { imageToBmpBlob, yieldToEventLoop } from "../ui/pageHelpers";
 import { recordCanvasFrames, type RecordResult } from "../viewport/recordCanvasFrames";
 import type { CameraPose } from "../viewport/viewportApi";
 import { rotateAboutUp } from "./renderTables";
+import { tracedSampleTarget } from "./renderHelpers";
 import { isImageDataUrl } from "./sceneTexturing";
 import type { ShownPicture } from "./shownPicture";
 import { composeStill, hasGamma } from "./stillComposition";
@@ -139,7 +140,7 @@ export class TracerOutputs {
     const oldPosition = r.camera.position.clone();
     r.recording = true;
     r.running = false;
-    r.target = r.dispersion ? Math.ceil(samples / 3) * 3 : samples;
+    r.target = tracedSampleTarget(samples, !!r.dispersion);
     try {
       return await job();
     } finally {
