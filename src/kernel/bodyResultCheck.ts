@@ -12,6 +12,17 @@ import { fixedText } from "./statusText";
 
 export type Bounds = ReturnType<typeof shapeBounds>;
 
+// A shape's geometry never changes after it is made, and the box of a freeform ring takes most of
+// a second to find: a result checked once is the next operation's input.
+const boxes = new WeakMap<AnyShape, Bounds>();
+
+/** The shape's box, found once. */
+export function boundsOf(shape: AnyShape): Bounds {
+  let box = boxes.get(shape);
+  if (!box) boxes.set(shape, (box = shapeBounds(shape)));
+  return box;
+}
+
 /** The volumes an operation can leave, mm³. */
 export interface VolumeLimits {
   /** The largest (a fillet never adds metal, a cut never grows the body). */
@@ -63,7 +74,7 @@ function overreach(box: Bounds, limit: Bounds): number {
 
 /** The limits of an operation that takes metal away from the body and stays inside it. */
 export function insideLimits(before: AnyShape, maxVolume = shapeVolume(before)): ResultLimits {
-  return { box: shapeBounds(before), reach: 0, maxVolume };
+  return { box: boundsOf(before), reach: 0, maxVolume };
 }
 
 /** Why a volume is not one the operation can leave, or null; volumes are integrated to a tolerance. */
@@ -84,7 +95,7 @@ export function resultFault(result: AnyShape, limits: ResultLimits): string | nu
   if (!(volume > 1e-6)) return RESULT_CHECK_TEXTS.empty;
   // Boxes of curved faces are found to a tolerance.
   const margin = 0.01 * boxDiagonal(limits.box) + 0.01;
-  const by = overreach(shapeBounds(result), limits.box);
+  const by = overreach(boundsOf(result), limits.box);
   if (by > limits.reach + margin) return RESULT_CHECK_TEXTS.leaves(by);
   return volumeFault(volume, limits) ?? (kernelFindsValid(result) ? null : RESULT_CHECK_TEXTS.invalid);
 }

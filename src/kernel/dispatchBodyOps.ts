@@ -10,7 +10,7 @@ import type { FeatureStatus } from "../model/kernelMessages";
 import type { BooleanOp } from "../model/registry";
 import { normalizeVec, vecLength, type Vec3 } from "../model/vec";
 import { combineWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
-import { boxDiagonal, checkedResult, insideLimits, joinedBounds, resultFault, type Bounds, type ResultLimits } from "./bodyResultCheck";
+import { boundsOf, boxDiagonal, checkedResult, insideLimits, joinedBounds, resultFault, type Bounds, type ResultLimits } from "./bodyResultCheck";
 import {
   combineIntoBody, registerFeatureTools, registerOpenSurface, type CustomCase, type EvalContext, type FeatureCaseEntries,
 } from "./evalContext";
@@ -114,7 +114,7 @@ function keepBody(ctx: EvalContext, shape: AnyShape, limits: ResultLimits): AnyS
 function unionLimits(body: AnyShape, tools: readonly AnyShape[]): ResultLimits {
   const v0 = shapeVolume(body);
   return {
-    box: tools.reduce((box, t) => joinedBounds(box, shapeBounds(t)), shapeBounds(body)),
+    box: tools.reduce((box, t) => joinedBounds(box, boundsOf(t)), boundsOf(body)),
     reach: 0,
     minVolume: v0,
     maxVolume: tools.reduce((v, t) => v + shapeVolume(t), v0),
@@ -123,14 +123,14 @@ function unionLimits(body: AnyShape, tools: readonly AnyShape[]): ResultLimits {
 
 /** An operation that reshapes the body within a reach of its box: by its own diagonal and `extra`. */
 function reshapeLimits(before: AnyShape, extra = 0): ResultLimits {
-  const box = shapeBounds(before);
+  const box = boundsOf(before);
   return { box, reach: boxDiagonal(box) + extra };
 }
 
 /** An operation that may leave its box by `reach` and whose volume goes only up (1) or down (−1). */
 function reachLimits(before: AnyShape, reach: number, volume?: 1 | -1): ResultLimits {
   const v0 = shapeVolume(before);
-  return { box: shapeBounds(before), reach, ...(volume === 1 ? { minVolume: v0 } : volume === -1 ? { maxVolume: v0 } : {}) };
+  return { box: boundsOf(before), reach, ...(volume === 1 ? { minVolume: v0 } : volume === -1 ? { maxVolume: v0 } : {}) };
 }
 
 /** The picked points stored in a field, the malformed ones left out. */
@@ -157,7 +157,7 @@ const COSTLY_TRIES_BYTES = 64 * 2 ** 20;
 
 /** Kernel tries of the search for the largest value that builds, and the time they may take. */
 const SEARCH_TRIES = 12;
-const SEARCH_MS = 5000;
+const SEARCH_MS = 3000;
 
 /**
  * The largest factor of the asked value that builds and passes the check, found by halving the
@@ -518,7 +518,7 @@ function runDeform(f: FeatureOf<"deform"> & NamedFields, ctx: EvalContext, arena
   const target = layer !== own ? ctx.layerBodies.get(layer) : ctx.currentBody;
   if (!target) throw new Error(T.deformNoBody);
   const surfaces = (id: string) => ctx.openSurfaces.get(id) ?? ctx.featureTools.get(id)?.shapes[0] ?? null;
-  const box = shapeBounds(target);
+  const box = boundsOf(target);
   const map = makeDeformer(f, pathSources(ctx), box, surfaces, arena);
   const refusal = f.rigid === true ? null : bendRefusal(f, box);
   if (refusal) throw new Error(refusal);
@@ -855,7 +855,7 @@ const cases = {
       const angle = finiteOr(f.angle, 3);
       // Faces turn about their neutral line: nothing moves further than the body's size times the slope.
       const slope = Math.tan((Math.min(Math.abs(angle), 85) * Math.PI) / 180);
-      keepBody(ctx, applyDraft(body, f, arena), reachLimits(body, boxDiagonal(shapeBounds(body)) * slope));
+      keepBody(ctx, applyDraft(body, f, arena), reachLimits(body, boxDiagonal(boundsOf(body)) * slope));
       return { ok: true, message: `${points.length} yüz · ${fixedText(angle, 1)}°` };
     },
   },
