@@ -18,11 +18,12 @@ export function builtThisRun(file: string): boolean {
 }
 
 /**
- * The test build carries the handle the harnesses are reached through; its mode compiles React's
- * development runtime, so a bench of the page's own responsiveness takes the same build with
- * React's production runtime (`dist-bench`), as the production build runs it.
+ * Runs `fn` with the page and the browser's profile folder. The test build carries the handle the
+ * harnesses are reached through; its mode compiles React's development runtime, so a bench of the
+ * page's own responsiveness takes the same build with React's production runtime (`dist-bench`),
+ * as the production build runs it.
  */
-export async function withTestPage<T>(fn: (page: Page) => Promise<T>, { productionReact = false } = {}): Promise<T> {
+export async function withTestPage<T>(fn: (page: Page, profile: string) => Promise<T>, { productionReact = false } = {}): Promise<T> {
   const root = productionReact ? "dist-bench" : "dist-e2e";
   if (!process.env.BENCH_SKIP_BUILD && !builtThisRun(`${root}/index.html`)) {
     execSync(`npx vite build --mode e2e --outDir ${root} --emptyOutDir --logLevel warn`, {
@@ -45,7 +46,7 @@ export async function withTestPage<T>(fn: (page: Page) => Promise<T>, { producti
     await page.goto(url);
     // The kernel engine starts with the page and would share the machine with the timings.
     await page.evaluate(() => (window as unknown as { __tavrix: { kernel: { engine: Promise<unknown> } } }).__tavrix.kernel.engine);
-    return await fn(page);
+    return await fn(page, dir);
   } finally {
     await context.close();
     rmSync(dir, { recursive: true, force: true });

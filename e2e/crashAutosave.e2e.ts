@@ -107,6 +107,105 @@ const live = (page: Page) =>
     return { name: s.doc.name, ids: s.doc.features.map((f) => f.id), dirty: s.dirty, filePath: s.filePath, title: document.title };
   });
 
+/**
+ * Resolves once this page has written its slot to the autosave database (after bringing back what
+ * was there) and its journal file exists: from then on the page keeps what it shows.
+ */
+async function autosaveReady(page: Page): Promise<void> {
+  const written = () => page.evaluate(async () => {
+    const slot = sessionStorage.getItem("tavrix3d.autosave.slot");
+    if (!slot) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open("tavrix3d-autosave");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const record = await new Promise<{ writtenAt: number } | undefined>((resolve) => {
+      const req = db.transaction("slots").objectStore("slots").get(slot);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => resolve(undefined);
+    });
+    db.close();
+    // The tab's session storage may still name the slot of the page before the crash.
+    if (!record || record.writtenAt < performance.timeOrigin) return false;
+    try {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle("tavrix3d-autosave");
+      await folder.getFileHandle(`${slot}.json`);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  // Asked again at each frame of the test's own: the answer takes the database's turns.
+  while (!(await written())) await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+}
+
+/**
+ * A page of the same site that keeps a write of the autosave database open from now on: every
+ * write of the studio waits behind it, as behind a slow disk.
+ */
+async function holdDatabase(running: Running): Promise<void> {
+  const page = await running.browser.contexts()[0].newPage();
+  await page.goto(new URL("kvr-altin-mark.svg", inject("appUrl")).href);
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open("tavrix3d-autosave");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction(["slots", "texts"], "readwrite");
+    await new Promise<void>((started) => {
+      const again = () => {
+        tx.objectStore("slots").get("").onsuccess = again;
+        started();
+      };
+      again();
+    });
+  });
+}
+
+describe("a browser killed while a name is typed", () => {
+  it.each([0, 50, 100])("keeps every letter shown %i ms before the kill, ten times over, its database writes held back", async (delay) => {
+    const own = mkdtempSync(join(tmpdir(), "tavrix-typed-"));
+    const tourSeen = () => localStorage.setItem("tavrix3d.tourSeen", "1");
+    let running = await start(own);
+    try {
+      let page = await openStudio(running, false, tourSeen);
+      for (let round = 1; round <= 10; round++) {
+        await autosaveReady(page);
+        // The start's templates dialog would take the keys.
+        const templates = page.getByRole("dialog", { name: "Yeni tasarım", exact: true });
+        if (await templates.isVisible()) await page.keyboard.press("Escape");
+        await templates.waitFor({ state: "detached" });
+        await holdDatabase(running);
+        const name = `Yüzük ağır ${delay}-${round} çiçek`;
+        const field = page.getByRole("textbox", { name: "Tasarım adı", exact: true });
+        await field.click();
+        await page.keyboard.press("ControlOrMeta+A");
+        await page.keyboard.type(name);
+        // Shown: the field holds the whole name (the window title takes it once typing pauses).
+        await page.waitForFunction(
+          (name) => (document.querySelector('input[aria-label="Tasarım adı"]') as HTMLInputElement | null)?.value === name,
+          name,
+        );
+        if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+        await kill(running);
+
+        running = await start(own);
+        page = await openStudio(running, false, tourSeen);
+        // The page writes its own slot once it has brought back what the database kept.
+        await autosaveReady(page);
+        const back = await live(page);
+        expect(back.name).toBe(name);
+        expect(back.dirty).toBe(true);
+      }
+    } finally {
+      await kill(running).catch(() => undefined);
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("a killed browser", () => {
   let profile: string;
   beforeAll(() => {

@@ -2,8 +2,13 @@
 // durability (on disk when the write ends, unlike local storage, which the browser writes late).
 // Each browser tab holds a lock on its slot for as long as it lives, so a page starting up knows
 // which slots outlived their tab (a crash, a closed window, a reload) and takes those over.
-import type { SessionBackend, SessionRecord, SessionWrite, StoredSession } from "../model/autosaveSession";
+// Between the database's writes each change goes into the tab's journal file at once (see
+// `autosaveJournalWorker`); a slot comes back from its journal when that holds the later state.
+import {
+  journalSession, type SessionBackend, type SessionJournal, type SessionRecord, type SessionWrite, type StoredSession,
+} from "../model/autosaveSession";
 import { logEvent } from "../model/eventLog";
+import { JOURNAL_FOLDER, journalFileName, journalFileSlot, journalText, type JournalReply, type JournalRequest } from "./autosaveJournalFile";
 
 const DB_NAME = "tavrix3d-autosave";
 const SLOTS = "slots";
@@ -119,7 +124,96 @@ export interface AutosaveSession {
   adopted: SessionRecord[];
 }
 
-function backendOf(db: IDBDatabase, slot: string, held: Map<string, HeldLock>): SessionBackend {
+/** Every text of a slot: their keys begin with its name. */
+const slotTexts = (slot: string) => IDBKeyRange.bound(textKey(slot, ""), textKey(slot, "\uffff"));
+
+interface Journal {
+  write(entry: SessionJournal): Promise<void>;
+  clear(): void;
+}
+
+/** The tab's journal writer; null where the page cannot start it. */
+function openJournal(slot: string): Journal | null {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./autosaveJournalWorker.ts", import.meta.url), { type: "module", name: "tavrix-autosave-journal" });
+  } catch {
+    return null;
+  }
+  let seq = 0;
+  let failed: Error | null = null;
+  const waiting = new Map<number, { resolve(): void; reject(error: Error): void }>();
+  const post = (request: JournalRequest) => worker.postMessage(request);
+  const fail = (error: Error) => {
+    if (!failed) logEvent("warn", `Otomatik kayıt günlüğü yazılamadı: ${error.message}`);
+    failed = error;
+    for (const w of waiting.values()) w.reject(error);
+    waiting.clear();
+  };
+  worker.onmessage = (event: MessageEvent<JournalReply>) => {
+    const reply = event.data;
+    if ("failed" in reply) return fail(new Error(reply.failed));
+    for (const [n, w] of waiting) {
+      if (n > reply.written) break;
+      w.resolve();
+      waiting.delete(n);
+    }
+  };
+  worker.onerror = () => fail(new Error("worker"));
+  post({ slot });
+  return {
+    write(entry) {
+      if (failed) return Promise.reject(failed);
+      const n = ++seq;
+      post({ seq: n, text: JSON.stringify(entry) });
+      return new Promise((resolve, reject) => waiting.set(n, { resolve, reject }));
+    },
+    clear() {
+      if (!failed) post({ clear: true });
+    },
+  };
+}
+
+async function journalFolder(): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    return await root.getDirectoryHandle(JOURNAL_FOLDER);
+  } catch {
+    return null;
+  }
+}
+
+/** The journals of the tabs that are gone, by slot; a tab still open holds its file and is left out. */
+async function readJournals(): Promise<Map<string, SessionJournal>> {
+  const out = new Map<string, SessionJournal>();
+  const folder = await journalFolder();
+  if (!folder) return out;
+  const names: string[] = [];
+  for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+  for (const name of names) {
+    const slot = journalFileSlot(name);
+    if (slot === null) continue;
+    try {
+      const file = await (await folder.getFileHandle(name)).getFile();
+      const text = journalText(new Uint8Array(await file.arrayBuffer()));
+      const entry = text === null ? null : (JSON.parse(text) as SessionJournal);
+      if (entry && isSessionRecord(entry.record) && entry.record.slot === slot && Array.isArray(entry.tabs)) out.set(slot, entry);
+    } catch {
+      // Open in a living tab, or not a journal: nothing to bring back from it.
+    }
+  }
+  return out;
+}
+
+/** Removes the slot's journal file, then lets the slot's lock go when given one. */
+function removeJournal(slot: string, lock?: HeldLock): void {
+  void journalFolder()
+    .then((folder) => folder?.removeEntry(journalFileName(slot)))
+    .catch(() => undefined)
+    .finally(() => lock?.release());
+}
+
+function backendOf(db: IDBDatabase, slot: string, held: Map<string, HeldLock>, journal: Journal | null): SessionBackend {
   return {
     write(step: SessionWrite) {
       return new Promise<SessionRecord[]>((resolve, reject) => {
@@ -142,7 +236,7 @@ function backendOf(db: IDBDatabase, slot: string, held: Map<string, HeldLock>): 
           for (const hash of step.unusedTexts) texts.delete(textKey(slot, hash));
           for (const gone of step.drop) {
             slots.delete(gone.slot);
-            for (const t of gone.tabs) texts.delete(textKey(gone.slot, t.hash));
+            texts.delete(slotTexts(gone.slot));
           }
           slots.put(step.record);
         } catch (error) {
@@ -153,6 +247,7 @@ function backendOf(db: IDBDatabase, slot: string, held: Map<string, HeldLock>): 
         }
         tx.oncomplete = () => {
           for (const gone of step.drop) {
+            removeJournal(gone.slot);
             held.get(gone.slot)?.release();
             held.delete(gone.slot);
           }
@@ -164,6 +259,7 @@ function backendOf(db: IDBDatabase, slot: string, held: Map<string, HeldLock>): 
       });
     },
     forget(texts: readonly string[]) {
+      journal?.clear();
       try {
         const tx = db.transaction([SLOTS, TEXTS], "readwrite", { durability: "strict" });
         tx.objectStore(SLOTS).delete(slot);
@@ -173,18 +269,31 @@ function backendOf(db: IDBDatabase, slot: string, held: Map<string, HeldLock>): 
         // Left for the next run, which brings the clean tabs back.
       }
     },
+    ...(journal ? { journal: (entry: SessionJournal) => journal.write(entry) } : {}),
   };
 }
 
-async function readTexts(db: IDBDatabase, record: SessionRecord): Promise<(string | null)[]> {
+/** The slot's stored texts by hash. */
+async function readTexts(db: IDBDatabase, slot: string): Promise<Map<string, string>> {
   const tx = db.transaction(TEXTS, "readonly");
   const store = tx.objectStore(TEXTS);
-  return Promise.all(
-    record.tabs.map(async (t) => {
-      const text = (await request(store.get(textKey(record.slot, t.hash)))) as unknown;
-      return typeof text === "string" ? text : null;
-    }),
-  );
+  const range = slotTexts(slot);
+  const [keys, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))]);
+  const out = new Map<string, string>();
+  keys.forEach((key, i) => {
+    if (typeof values[i] === "string") out.set(String(key).slice(slot.length + 1), values[i] as string);
+  });
+  return out;
+}
+
+/**
+ * The slot to bring back: from its journal when that holds a later state than its record and every
+ * text the journal needs is there, else from its record.
+ */
+function storedSession(record: SessionRecord, entry: SessionJournal | undefined, texts: Map<string, string>): StoredSession {
+  const textOf = (hash: string) => texts.get(hash) ?? null;
+  const later = entry && entry.record.run === record.run && (entry.record.seq ?? 0) > (record.seq ?? -1);
+  return (later ? journalSession(entry, textOf) : null) ?? { record, texts: record.tabs.map((t) => textOf(t.hash)) };
 }
 
 const isSessionRecord = (v: unknown): v is SessionRecord =>
@@ -220,8 +329,16 @@ export async function openAutosaveSession(): Promise<AutosaveSession | null> {
     if (locks) void takeLock(locks, LOCK_PREFIX + slot);
     const tx = db.transaction(SLOTS, "readonly");
     const records = ((await request(tx.objectStore(SLOTS).getAll())) as unknown[]).filter(isSessionRecord);
+    const journals = await readJournals();
+    const bySlot = new Map(records.map((r) => [r.slot, r]));
     const adopted: SessionRecord[] = [];
     const restore: StoredSession[] = [];
+    for (const name of journals.keys()) {
+      // A journal outliving its slot was left by a tab whose slot another page took over.
+      if (bySlot.has(name) || !locks) continue;
+      const lock = await takeLock(locks, LOCK_PREFIX + name);
+      if (lock) removeJournal(name, lock);
+    }
     for (const r of records) {
       const reloaded = r.slot === previous && r.run === run;
       if (r.slot === slot || (r.run === run && !reloaded)) continue;
@@ -231,9 +348,10 @@ export async function openAutosaveSession(): Promise<AutosaveSession | null> {
         held.set(r.slot, lock);
       }
       adopted.push(r);
-      if (!reloaded) restore.push({ record: r, texts: await readTexts(db, r) });
+      if (reloaded) continue;
+      restore.push(storedSession(r, journals.get(r.slot), await readTexts(db, r.slot)));
     }
-    return { backend: backendOf(db, slot, held), slot, run, restore, adopted };
+    return { backend: backendOf(db, slot, held, openJournal(slot)), slot, run, restore, adopted };
   } catch (error) {
     logEvent("warn", `Otomatik kayıt veritabanı okunamadı: ${error instanceof Error ? error.message : String(error)}`);
     db.close();

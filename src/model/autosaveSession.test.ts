@@ -1,14 +1,18 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  designPatch,
   designText,
   installLocalTabs,
+  journalSession,
   installSessionAutosave,
+  JOURNALED_WRITE_DELAY_MS,
   LOCAL_TABS_KEY,
   localTabs,
   openRestoredTabs,
   restoreSessions,
   SESSION_TEXTS,
   type SessionBackend,
+  type SessionJournal,
   type SessionRecord,
   type SessionWrite,
   type StoredSession,
@@ -20,16 +24,27 @@ import { createDesignStore } from "./designStore";
 import { createDesignWriteHold } from "./designWriteHold";
 import { createTabStore } from "./tabStore";
 import { memoryStorage } from "../testing/memoryStorage";
+import { fixture } from "../testing/featureFixtures";
+import { pendingDesign, setPendingEdit } from "./pendingEdit";
 
-/** Slots and texts as a database holds them; a write lands whole or not at all. */
-function memoryBackend() {
+/**
+ * Slots and texts as a database holds them; a write lands whole or not at all. With `journaled`
+ * each slot keeps its journal's entries as they come; while `slow` is set, writes wait until it is
+ * released.
+ */
+function memoryBackend({ journaled = false } = {}) {
   const slots = new Map<string, SessionRecord>();
   const texts = new Map<string, string>();
+  const journals = new Map<string, SessionJournal[]>();
   let fail = false;
   let writes = 0;
+  let slow: Promise<void> | null = null;
+  let journalHeld = false;
+  const heldEntries: (() => void)[] = [];
   const of = (slot: string): SessionBackend => ({
     async write(step: SessionWrite) {
       await Promise.resolve();
+      await slow;
       if (fail) throw new Error("QuotaExceededError");
       writes++;
       const others = [...slots.values()].filter((r) => r.slot !== slot);
@@ -42,15 +57,48 @@ function memoryBackend() {
     forget() {
       slots.delete(slot);
     },
+    ...(journaled
+      ? {
+          journal: (entry: SessionJournal) => {
+            const put = () => void journals.set(slot, [...(journals.get(slot) ?? []), structuredClone(entry)]);
+            if (!journalHeld) return Promise.resolve(put());
+            return new Promise<void>((resolve) => heldEntries.push(() => resolve(put())));
+          },
+        }
+      : {}),
   });
   const stored = (slot: string): StoredSession => {
     const record = slots.get(slot)!;
     return { record, texts: record.tabs.map((t) => texts.get(`${slot}|${t.hash}`) ?? null) };
   };
+  /** The slot as its latest journal entry has it, the texts read from the slots' store. */
+  const journaled_ = (slot: string) => journalSession(journals.get(slot)!.at(-1)!, (hash) => texts.get(`${slot}|${hash}`) ?? null);
+  /** Holds every write until the returned function is called. */
+  const hang = () => {
+    let release = () => {};
+    slow = new Promise<void>((r) => (release = r));
+    return () => {
+      slow = null;
+      release();
+    };
+  };
+  /** Journal entries wait until the returned function writes them, in order. */
+  const holdJournal = () => {
+    journalHeld = true;
+    return () => {
+      journalHeld = false;
+      for (const put of heldEntries.splice(0)) put();
+    };
+  };
   return {
     of,
     slots,
+    texts,
+    holdJournal,
+    journals,
     stored,
+    journaled: journaled_,
+    hang,
     get writes() {
       return writes;
     },
@@ -147,6 +195,156 @@ describe("the crash-safe autosave", () => {
       close();
       expect(db.slots.has(`p${dirty}`)).toBe(dirty);
     }
+  });
+});
+
+describe("the journal between database writes", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  /** The changes made so far written to the database, as its delay lets them. */
+  const written = async () => {
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      vi.advanceTimersByTime(JOURNALED_WRITE_DELAY_MS);
+    }
+    await settle();
+  };
+  const gems = () => [1, 2, 3].map((i) => fixture({ id: `gem-${i}`, type: "gem", diameter: i }));
+  /** The designs' content as the slot keeps it: the time of writing left out. */
+  const content = (texts: readonly (string | null)[]) =>
+    texts.map((t) => {
+      const { updatedAt: _, ...rest } = JSON.parse(t!) as Record<string, unknown>;
+      return rest;
+    });
+  const shown = (design: ReturnType<typeof page>["design"], tabs: ReturnType<typeof page>["tabs"]) =>
+    content(tabs.getState().tabs.map((t) => serializeProject((t.snapshot ?? design.getState()).doc)));
+
+  const edits: [string, (p: ReturnType<typeof page>) => void][] = [
+    ["typed name, key by key", ({ design }) => ["Y", "Yü", "Yüz", "Yüzük A"].forEach((name) => design.getState().patchDoc({ name }))],
+    ["number field of a feature", ({ design }) => design.getState().updateFeature("gem-2", { diameter: 2.75 })],
+    ["feature added, one removed, two swapped", ({ design }) => {
+      design.getState().addFeature(fixture({ id: "gem-4", type: "gem" }));
+      design.getState().removeFeature("gem-1");
+      design.getState().moveFeature("gem-3", -1);
+    }],
+    ["field cleared", ({ design }) => design.getState().patchDoc({ tags: undefined })],
+    ["second tab opened and edited", ({ design, tabs }) => {
+      tabs.getState().open(newDocument("Kolye"), { filePath: "/kolye.kvr3d", dirty: false });
+      design.getState().patchDoc({ name: "Kolye 2" });
+    }],
+  ];
+
+  it.each(edits)("has every change at once while a write hangs: %s", async (_, edit) => {
+    const db = memoryBackend({ journaled: true });
+    const p = page({ ...newDocument("Yüzük"), features: gems(), tags: ["altın"] });
+    installSessionAutosave(p.design, p.tabs, db.of("a"), { slot: "a", run: "r" });
+    await written();
+    const release = db.hang();
+    edit(p);
+    await Promise.resolve();
+    const back = db.journaled("a")!;
+    expect(content(back.texts)).toEqual(shown(p.design, p.tabs));
+    expect(back.record.seq).toBeGreaterThan(db.stored("a").record.seq!);
+    expect(back.record.tabs.map((t) => [t.name, t.filePath, t.dirty, t.active])).toEqual(
+      p.tabs.getState().tabs.map((t) => {
+        const s = t.snapshot ?? p.design.getState();
+        return [s.doc.name, s.filePath, s.dirty, t.snapshot === null];
+      }),
+    );
+    release();
+    await written();
+    // Once the write is in, the journal patches it and brings back the same.
+    expect(content(db.journaled("a")!.texts)).toEqual(shown(p.design, p.tabs));
+  });
+
+  it("keeps the text its journal patches until a later entry names another", async () => {
+    const db = memoryBackend({ journaled: true });
+    const { design, tabs } = page();
+    installSessionAutosave(design, tabs, db.of("a"), { slot: "a", run: "r" });
+    await written();
+    const first = db.stored("a").record.tabs[0].hash;
+    const release = db.hang();
+    design.getState().patchDoc({ name: "A" });
+    await written();
+    // Typed while the write of "A" is under way: the journal patches the text before it.
+    design.getState().patchDoc({ name: "AB" });
+    await written();
+    const writeJournal = db.holdJournal();
+    // The write of "A" lands; the one of "AB" after it waits.
+    release();
+    const releaseNext = db.hang();
+    await written();
+    expect(db.stored("a").record.tabs[0].name).toBe("A");
+    expect(content(db.journaled("a")!.texts)[0].name).toBe("AB");
+    design.getState().patchDoc({ name: "ABC" });
+    await written();
+    expect(content(db.journaled("a")!.texts)[0].name).toBe("AB");
+    writeJournal();
+    releaseNext();
+    await written();
+    design.getState().patchDoc({ name: "ABCD" });
+    await written();
+    expect(content(db.journaled("a")!.texts)[0].name).toBe("ABCD");
+    expect(db.texts.has(`a|${first}`)).toBe(false);
+  });
+
+  it("writes a burst of keys to the database in one write after them, the journal having each key", async () => {
+    const db = memoryBackend({ journaled: true });
+    const { design, tabs } = page();
+    installSessionAutosave(design, tabs, db.of("a"), { slot: "a", run: "r" });
+    await written();
+    const before = db.writes;
+    let name = "";
+    for (const letter of "Yüzük ağır") {
+      name += letter;
+      design.getState().patchDoc({ name });
+      await settle();
+      expect(content(db.journaled("a")!.texts)[0].name).toBe(name);
+    }
+    expect(db.writes).toBe(before);
+    await written();
+    expect(db.writes).toBe(before + 1);
+    expect(db.stored("a").record.tabs[0].name).toBe("Yüzük ağır");
+  });
+
+  it("holds a typed edit the field has not committed, and lets it go with the field", async () => {
+    const db = memoryBackend({ journaled: true });
+    const { design, tabs } = page({ ...newDocument("Yüzük"), features: gems() });
+    installSessionAutosave(design, tabs, db.of("a"), { slot: "a", run: "r" });
+    await written();
+    const field = {};
+    const before = db.writes;
+    setPendingEdit(design, field, () => design.getState().updateFeature("gem-2", { diameter: 2.75 }));
+    await written();
+    const typed = (JSON.parse(db.journaled("a")!.texts[0]!) as Design).features[1];
+    expect(typed).toMatchObject({ id: "gem-2", diameter: 2.75 });
+    expect(db.journaled("a")!.record.tabs[0].dirty).toBe(true);
+    // Neither the store nor the database has it, and no undo step was made.
+    expect(design.getState().doc.features[1]).toMatchObject({ diameter: 2 });
+    expect(design.getState().past).toEqual([]);
+    expect(db.writes).toBe(before);
+    // Another field letting go of its edit leaves this one.
+    setPendingEdit(design, {}, null);
+    expect(pendingDesign(design)?.features[1]).toMatchObject({ diameter: 2.75 });
+    setPendingEdit(design, field, null);
+    await written();
+    expect((JSON.parse(db.journaled("a")!.texts[0]!) as Design).features[1]).toMatchObject({ diameter: 2 });
+  });
+
+  it("patches only what changed: a typed name carries no feature", () => {
+    const doc = { ...newDocument("Yüzük"), features: gems() };
+    const patch = designPatch(doc, { ...doc, name: "Yüzük A" });
+    expect(patch).toEqual({ fields: { name: "Yüzük A" }, removed: [] });
+    const moved = designPatch(doc, { ...doc, features: [doc.features[1], { ...doc.features[0], diameter: 9 }] });
+    expect(moved.features).toEqual([1, { ...doc.features[0], diameter: 9 }]);
+  });
+
+  it("brings nothing back from an entry whose stored text is gone", () => {
+    const entry: SessionJournal = {
+      record: { slot: "a", run: "r", writtenAt: 0, seq: 3, tabs: [{ key: "t", hash: "", docId: "d", name: "Y", filePath: null, dirty: true, active: true }] },
+      tabs: [{ from: "yok", patch: { fields: { name: "Y" }, removed: [] } }],
+    };
+    expect(journalSession(entry, () => null)).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 // The crash-safe autosave: every document tab of the page (its design, file path and unsaved mark)
-// is written to a durable store as soon as it changes, one slot per browser tab, so a killed browser
-// loses nothing the page showed, and two browser tabs never write over each other. Where the
+// is written to a durable store as soon as it changes (or, where a journal keeps each change at
+// once, shortly after), one slot per browser tab, so a killed browser loses nothing the page
+// showed, and two browser tabs never write over each other. Where the
 // record goes (the browser's database) is the backend's business; here are the record, what a page
 // restores from it, and the writer.
 import { readProject, serializeProject, type Design } from "./design";
@@ -11,6 +12,7 @@ import { isRecord, readText, writeText, type KeyValueStorage } from "./storage";
 import type { TabStore } from "./tabStore";
 import { AUTOSAVE_DAMAGED_MESSAGE, AUTOSAVE_DELAY_MS, DAMAGED_AUTOSAVE_KEY, type AutosaveOptions } from "./autosave";
 import { startTimer, stopTimer, type TimerHandle } from "./runtime";
+import { onPendingEdit, pendingDesign } from "./pendingEdit";
 
 export const SESSION_TEXTS = {
   unwritable:
@@ -40,6 +42,8 @@ export interface SessionRecord {
   run: string;
   /** Page clock in ms; orders slots restored together. */
   writtenAt: number;
+  /** Counts the page's changes: of a slot's record and journal, the higher is the later state. */
+  seq?: number;
   tabs: SessionTab[];
 }
 
@@ -59,6 +63,29 @@ export interface SessionWrite {
   drop: readonly SessionRecord[];
 }
 
+/**
+ * What changed from a design whose text is stored: the top-level fields set and removed, and the
+ * feature list, each entry the index of an unchanged feature of the stored design or a record.
+ */
+export interface DesignPatch {
+  fields: Record<string, unknown>;
+  removed: string[];
+  features?: unknown[];
+}
+
+/** How the journal carries a tab: stored under its hash already, as a patch of a stored text, or whole. */
+export type JournalTab = null | { from: string; patch: DesignPatch } | { text: string };
+
+/**
+ * The slot as it stands after the latest change, written at once and cheaply between the
+ * database's writes: what a crash would otherwise lose while one is under way. A tab whose entry
+ * is not null has no hash of its own in `record`.
+ */
+export interface SessionJournal {
+  record: SessionRecord;
+  tabs: JournalTab[];
+}
+
 export interface SessionBackend {
   /**
    * Writes the slot, its new texts and the removals as one durable step: all of it or, when the
@@ -68,6 +95,58 @@ export interface SessionBackend {
   write(step: SessionWrite): Promise<SessionRecord[]>;
   /** Removes the slot and the given texts of it, as far as the page still can. */
   forget(texts: readonly string[]): void;
+  /**
+   * Writes the slot's journal in place of the one before, without waiting for the database;
+   * resolves once it is written. Absent where the browser offers no place for it.
+   */
+  journal?(entry: SessionJournal): Promise<void>;
+}
+
+/** What changed from `base` to `doc`; both share their unchanged records. */
+export function designPatch(base: Design, doc: Design): DesignPatch {
+  const fields: Record<string, unknown> = {};
+  const removed: string[] = [];
+  for (const [key, value] of Object.entries(doc)) {
+    if (key === "features" || key === "updatedAt" || value === base[key]) continue;
+    if (value === undefined) removed.push(key);
+    else fields[key] = value;
+  }
+  for (const key of Object.keys(base)) if (!(key in doc)) removed.push(key);
+  if (doc.features === base.features) return { fields, removed };
+  const at = new Map(base.features.map((f, i) => [f, i]));
+  return { fields, removed, features: doc.features.map((f) => at.get(f) ?? f) };
+}
+
+/** The project text of a stored text with a patch put in, written at `updatedAt`. */
+export function patchedText(baseText: string, patch: DesignPatch, updatedAt: string): string {
+  const base = JSON.parse(baseText) as Record<string, unknown>;
+  const out: Record<string, unknown> = { ...base, ...patch.fields, updatedAt };
+  for (const key of patch.removed) delete out[key];
+  if (patch.features) {
+    const old = Array.isArray(base.features) ? base.features : [];
+    out.features = patch.features.map((f) => (typeof f === "number" ? old[f] : f));
+  }
+  return JSON.stringify(out, null, 2);
+}
+
+/**
+ * The slot as its journal has it, the texts it needs read through `textOf` (the slot's stored
+ * texts by hash); null when one of them is missing.
+ */
+export function journalSession(entry: SessionJournal, textOf: (hash: string) => string | null): StoredSession | null {
+  const updatedAt = new Date(entry.record.writtenAt).toISOString();
+  const texts: string[] = [];
+  const tabs = entry.record.tabs.map((tab, i) => {
+    const j = entry.tabs[i] ?? null;
+    const from = j === null ? tab.hash : "from" in j ? j.from : null;
+    const stored = from === null ? null : textOf(from);
+    const text = j !== null && "text" in j ? j.text : stored === null ? null : j === null ? stored : patchedText(stored, j.patch, updatedAt);
+    texts.push(text ?? "");
+    // A journal's tab has no hash of its own; one that names the text keeps it from being taken for another.
+    return text === null ? null : { ...tab, hash: j === null ? tab.hash : projectTextHash(text) };
+  });
+  if (tabs.some((t) => t === null)) return null;
+  return { record: { ...entry.record, tabs: tabs as SessionTab[] }, texts };
 }
 
 /**
@@ -341,15 +420,19 @@ export interface SessionAutosaveOptions {
 
 /** The longest pause between two writes while changes keep coming. */
 const MAX_WRITE_GAP_MS = 40;
+/** How long the database's next write waits for more changes while the journal holds them. */
+export const JOURNALED_WRITE_DELAY_MS = 250;
 
 /** What changes a tab's entry in the slot. */
 const tracked = (s: { doc: unknown; filePath: unknown; dirty: unknown }) => [s.doc, s.filePath, s.dirty];
 
 /**
  * Writes the page's slot at once after every change of a design, a file path, an unsaved mark or
- * the tabs; changes made while a write is under way go in one write after it. A later writer of a
- * design another browser tab also changed (since that tab had it) is told, once for each of the
- * other tab's versions.
+ * the tabs; changes made while a write is under way go in one write after it. Between writes the
+ * backend's journal gets every change in the task that made it, as a patch of the designs last
+ * written, so what the page shows outlives a crash however long the database takes. A later
+ * writer of a design another browser tab also changed (since that tab had it) is told, once for
+ * each of the other tab's versions.
  * Returns a function that stops it.
  */
 export function installSessionAutosave(
@@ -362,28 +445,88 @@ export function installSessionAutosave(
   let writing = false;
   let again = false;
   let queued = false;
+  let journalQueued = false;
+  // While the journal keeps every change, the database's writes can wait a little and take many.
+  let journalWorks = backend.journal !== undefined;
+  let firstWritten = false;
   let reported = false;
   let drop = [...adopted];
+  // Counts the changes, so the slot's record and its journal say which is later.
+  let seq = 0;
   // Texts of this slot on disk, by hash.
   let stored = new Set<string>();
   // What each tab started from in this page, and what was last written for it.
   const base = new Map<string, string>();
   const lastWritten = new Map<string, string>();
   const warned = new Set<string>();
+  // Per tab, the design whose text the database holds, which the journal patches.
+  const written = new Map<string, { doc: Design; hash: string }>();
+  // Texts the journal on disk may still name: those of the last entry written and of those sent since.
+  let journalOnDisk: string[] = [];
+  const journalSent: { refs: string[] }[] = [];
 
-  const build = (): { record: SessionRecord; texts: Map<string, string> } => {
+  const build = (): { record: SessionRecord; texts: Map<string, string>; docs: Design[] } => {
     const { tabs: list, activeId } = tabs.getState();
     const live = design.getState();
     const out: SessionTab[] = [];
     const all = new Map<string, string>();
+    const docs: Design[] = [];
     for (const tab of list) {
       const s = tab.snapshot ?? live;
       const { text, hash } = designText(s.doc);
       all.set(hash, text);
+      docs.push(s.doc);
       if (!base.has(tab.id)) base.set(tab.id, hash);
       out.push({ key: tab.id, hash, base: base.get(tab.id), docId: s.doc.id, name: s.doc.name, filePath: s.filePath, dirty: s.dirty, active: tab.id === activeId });
     }
-    return { record: { slot, run, writtenAt: now(), tabs: out }, texts: all };
+    return { record: { slot, run, writtenAt: now(), seq, tabs: out }, texts: all, docs };
+  };
+
+  const journal = () => {
+    journalQueued = false;
+    if (stopped || hold.held() || !backend.journal) return;
+    const { tabs: list, activeId } = tabs.getState();
+    const state = design.getState();
+    // What a field shows before it commits goes in as if committed.
+    const typed = pendingDesign(design);
+    const live = typed ? { ...state, doc: typed, dirty: true } : state;
+    const entry: SessionJournal = { record: { slot, run, writtenAt: now(), seq, tabs: [] }, tabs: [] };
+    const refs: string[] = [];
+    for (const tab of list) {
+      const s = tab.snapshot ?? live;
+      const last = written.get(tab.id);
+      // A tab the database has not had yet goes whole; it has no text to patch.
+      const j: JournalTab = !last ? { text: designText(s.doc).text } : last.doc === s.doc ? null : { from: last.hash, patch: designPatch(last.doc, s.doc) };
+      if (last) refs.push(last.hash);
+      entry.tabs.push(j);
+      const hash = j === null ? (last?.hash ?? "") : "";
+      entry.record.tabs.push({ key: tab.id, hash, base: base.get(tab.id), docId: s.doc.id, name: s.doc.name, filePath: s.filePath, dirty: s.dirty, active: tab.id === activeId });
+    }
+    const sent = { refs };
+    journalSent.push(sent);
+    backend.journal(entry).then(
+      () => {
+        const at = journalSent.indexOf(sent);
+        if (at < 0) return;
+        journalOnDisk = sent.refs;
+        journalSent.splice(0, at + 1);
+      },
+      () => {
+        // The journal only bridges the database's writes, which from now on go at once again.
+        journalWorks = false;
+      },
+    );
+  };
+
+  const journalSoon = () => {
+    seq++;
+    if (journalQueued || !backend.journal) return;
+    journalQueued = true;
+    void Promise.resolve().then(journal);
+  };
+  const changed = () => {
+    journalSoon();
+    schedule();
   };
 
   const tellConflicts = (mine: SessionRecord, others: readonly SessionRecord[]) => {
@@ -409,18 +552,27 @@ export function installSessionAutosave(
     writing = true;
     again = false;
     const began = now();
-    const { record, texts: all } = build();
+    const { record, texts: all, docs } = build();
     const cost = now() - began;
     const fresh = new Map([...all].filter(([hash]) => !stored.has(hash)));
-    const used = new Set(all.keys());
-    const unusedTexts = [...stored].filter((h) => !used.has(h));
+    // A text the journal may still name stays until a journal entry naming it no more is written;
+    // so does the one written last, which entries made while this write is under way patch.
+    const named = new Set([...journalOnDisk, ...journalSent.flatMap((j) => j.refs), ...[...written.values()].map((w) => w.hash)]);
+    const kept = new Set([...all.keys(), ...[...stored].filter((h) => named.has(h))]);
+    const unusedTexts = [...stored].filter((h) => !kept.has(h));
     const dropping = drop;
     try {
       const others = await backend.write({ record, texts: fresh, unusedTexts, drop: dropping });
-      stored = used;
+      firstWritten = true;
+      stored = kept;
       drop = drop.filter((d) => !dropping.includes(d));
+      record.tabs.forEach((t, i) => written.set(t.key, { doc: docs[i], hash: t.hash }));
+      const open = new Set(record.tabs.map((t) => t.key));
+      for (const key of written.keys()) if (!open.has(key)) written.delete(key);
       const gone = new Set(dropping.map((d) => d.slot));
       tellConflicts(record, others.filter((o) => o.slot !== slot && !gone.has(o.slot)));
+      // The journal patches what is now written, and lets the texts before it go.
+      if (!stopped) journal();
     } catch {
       if (!reported) {
         reported = true;
@@ -430,6 +582,7 @@ export function installSessionAutosave(
       writing = false;
     }
     if (!again || stopped) return;
+    if (journalWorks && firstWritten) return schedule();
     // A large design dragged about is not turned into text on every frame: the next write waits a
     // few times what making this one took, never so long that an edit on screen is not on disk soon.
     const gap = Math.min(MAX_WRITE_GAP_MS, 3 * cost);
@@ -443,7 +596,8 @@ export function installSessionAutosave(
     }
   };
 
-  // Several changes in one task make one write, started before the page paints them.
+  // Several changes in one task make one write, started before the page paints them; with the
+  // journal at work, the changes of a short while make one, off the keys' way.
   const schedule = () => {
     if (stopped) return;
     if (writing) {
@@ -452,34 +606,39 @@ export function installSessionAutosave(
     }
     if (queued) return;
     queued = true;
-    void Promise.resolve().then(() => {
+    const go = () => {
       queued = false;
       if (writing) again = true;
       else void write();
-    });
+    };
+    if (journalWorks && firstWritten) startTimer(go, JOURNALED_WRITE_DELAY_MS);
+    else void Promise.resolve().then(go);
   };
 
   const offDesign = design.subscribe((state, prev) => {
     const a = tracked(state);
     const b = tracked(prev);
-    if (a.some((v, i) => v !== b[i])) schedule();
+    if (a.some((v, i) => v !== b[i])) changed();
   });
   const offTabs = tabs.subscribe((state, prev) => {
-    if (state.tabs !== prev.tabs || state.activeId !== prev.activeId) schedule();
+    if (state.tabs !== prev.tabs || state.activeId !== prev.activeId) changed();
   });
   const offHold = hold.subscribe((held) => {
-    if (!held) schedule();
+    if (!held) changed();
   });
+  // A typed edit not yet committed goes only into the journal; its commit is a change like any other.
+  const offPending = onPendingEdit(design, journalSoon);
   // A page closed with nothing unsaved needs no slot: what it shows is in its files and in the
   // local-storage autosave. One with unsaved work keeps it for the next run.
   const offClose = onClose?.(() => {
     if (writing || queued || drop.length > 0) return;
     const { tabs: list } = tabs.getState();
     const live = design.getState();
-    if (list.some((t) => (t.snapshot ?? live).dirty)) return;
+    if (list.some((t) => (t.snapshot ?? live).dirty) || pendingDesign(design)) return;
     backend.forget([...stored]);
     // Should the page come back (the back-forward cache), the next write puts everything again.
     stored = new Set();
+    written.clear();
   });
   // The first write takes over the adopted slots and shows this page to the others.
   schedule();
@@ -488,6 +647,7 @@ export function installSessionAutosave(
     offDesign();
     offTabs();
     offHold();
+    offPending();
     offClose?.();
   };
 }

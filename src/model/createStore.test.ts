@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createStore } from "./createStore";
+import { createStore, previewState } from "./createStore";
 
 describe("createStore", () => {
   const make = () =>
@@ -31,5 +31,23 @@ describe("createStore", () => {
     store.setState(store.getState());
     store.setState((s) => s);
     expect(calls).toBe(0);
+  });
+
+  it("previews what a step would do, the store untouched and nobody told, a preview inside one kept apart", () => {
+    const store = make();
+    let calls = 0;
+    store.subscribe(() => calls++);
+    const before = store.getState();
+    let inner = 0;
+    const after = previewState(store, () => {
+      store.getState().inc();
+      inner = previewState(store, () => store.getState().inc()).n;
+      store.setState({ label: "b" });
+    });
+    expect([after.n, after.label, inner]).toEqual([1, "b", 2]);
+    expect(store.getState()).toBe(before);
+    expect(calls).toBe(0);
+    store.getState().inc();
+    expect([store.getState().n, calls]).toEqual([1, 1]);
   });
 });

@@ -7,20 +7,41 @@ import type { StoreApi } from "zustand/vanilla";
 
 export type Store<T> = StoreApi<T>;
 
+// Runs a step on a copy of a store's state; see `previewState`.
+const previews = new WeakMap<object, (step: () => void) => unknown>();
+
+/**
+ * The state a step would leave the store in, the store itself untouched and no listener told:
+ * what a field's commit would make of the design while its text is still being typed.
+ */
+export function previewState<T>(store: Store<T>, step: () => void): T {
+  const preview = previews.get(store);
+  if (!preview) throw new Error("previewState: not a store of createStore");
+  return preview(step) as T;
+}
+
 export function createStore<T extends object>(init: (set: Store<T>["setState"], get: () => T) => T): Store<T> {
   const listeners = new Set<(state: T, previous: T) => void>();
   let state: T;
-  const getState = () => state;
+  // While a preview runs, the state it writes to.
+  let scratch: T | null = null;
+  const getState = () => scratch ?? state;
   const setState: Store<T>["setState"] = (update: T | Partial<T> | ((s: T) => T | Partial<T>), replace?: boolean) => {
-    const partial = typeof update === "function" ? update(state) : update;
-    if (Object.is(partial, state)) return;
+    const current = scratch ?? state;
+    const partial = typeof update === "function" ? update(current) : update;
+    if (Object.is(partial, current)) return;
+    const next = replace ? (partial as T) : { ...current, ...partial };
+    if (scratch !== null) {
+      scratch = next;
+      return;
+    }
     const previous = state;
-    state = replace ? (partial as T) : { ...state, ...partial };
+    state = next;
     for (const listener of listeners) listener(state, previous);
   };
   state = init(setState, getState);
   const initial = state;
-  return {
+  const store: Store<T> = {
     getState,
     getInitialState: () => initial,
     setState,
@@ -31,4 +52,15 @@ export function createStore<T extends object>(init: (set: Store<T>["setState"], 
       };
     },
   };
+  previews.set(store, (step) => {
+    const outer = scratch;
+    scratch = outer ?? state;
+    try {
+      step();
+      return scratch;
+    } finally {
+      scratch = outer;
+    }
+  });
+  return store;
 }

@@ -2,7 +2,7 @@
 // status bar, compact navigation of narrow screens, the toast and the one open dialog. It lives
 // as long as the page and runs the start-up effects for its lifetime.
 import { DesktopMenuBar } from "./DesktopMenuBar";
-import { useCallback, useRef, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { useStore } from "zustand";
 import { BuildProgressOverlay } from "./BuildProgressOverlay";
 import { useEvaluationDriver } from "./useEvaluationDriver";
@@ -12,6 +12,7 @@ import { savePresentationImage } from "../files/presentationOutputs";
 import { exportDesignFile, openProjectFile, saveProjectFile } from "../files/projectFiles";
 import { getDesignStore } from "../model/designStore";
 import { designAlloy } from "../model/metals";
+import { setPendingEdit } from "../model/pendingEdit";
 import { PRODUCT_TITLE } from "../model/product";
 import { setViewportApi } from "../viewport/activeViewport";
 import { ViewportContextMenu } from "../viewport/shellServices";
@@ -62,17 +63,67 @@ function Brand() {
   );
 }
 
+/** How long the typed name waits for the next key before it becomes the design's. */
+const NAME_COMMIT_MS = 300;
+
+/**
+ * The design's name. A key changes only the field: the whole workbench (title, tabs, the undo
+ * step) takes the name once typing pauses or the field is left, and the autosave's journal keeps
+ * the typed name meanwhile.
+ */
 function DocumentNameField() {
   const name = useDesignStore((s) => s.doc.name);
+  const [text, setText] = useState(name);
+  const owner = useRef({}).current;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The typed name and the design it is for: one that went away meanwhile (another tab) keeps its own.
+  const typed = useRef<{ name: string; docId: string } | null>(null);
+  useEffect(() => setText(name), [name]);
+  const commit = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    const next = typed.current;
+    typed.current = null;
+    const store = getDesignStore();
+    setPendingEdit(store, owner, null);
+    const { doc, patchDoc } = store.getState();
+    if (next !== null && next.docId === doc.id && next.name !== doc.name) patchDoc({ name: next.name });
+  }, [owner]);
+  // Leaving the page takes the name as typed, before the page's writers look at the design.
+  useEffect(() => {
+    window.addEventListener("beforeunload", commit);
+    window.addEventListener("pagehide", commit);
+    return () => {
+      window.removeEventListener("beforeunload", commit);
+      window.removeEventListener("pagehide", commit);
+      commit();
+    };
+  }, [commit]);
   return (
     <label className="doc-name">
       <span className="visually-hidden">Tasarım adı</span>
       <input
         type="text"
         aria-label="Tasarım adı"
-        value={name}
+        value={text}
         spellCheck={false}
-        onChange={(e) => getDesignStore().getState().patchDoc({ name: e.target.value })}
+        onChange={(e) => {
+          const next = e.target.value;
+          setText(next);
+          const store = getDesignStore();
+          const docId = store.getState().doc.id;
+          typed.current = { name: next, docId };
+          setPendingEdit(store, owner, () => {
+            if (store.getState().doc.id === docId) store.getState().patchDoc({ name: next });
+          });
+          if (timer.current !== null) clearTimeout(timer.current);
+          timer.current = setTimeout(commit, NAME_COMMIT_MS);
+        }}
+        onBlur={commit}
+        onKeyDown={(e) => {
+          // A shortcut (saving, say) acts on the design with the name as typed.
+          if (e.key === "Enter" || e.ctrlKey || e.metaKey) commit();
+        }}
       />
     </label>
   );
