@@ -197,11 +197,13 @@ function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, 
  */
 function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, what: "Ofset" | "Kabuk"): AnyShape {
   const heapAtFirst = heapBytes();
-  const limits = distance < 0 ? insideLimits(body) : reachLimits(body, distance, 1);
+  // Measured only once an offset is built: the box of a freeform ring takes most of a second.
+  let measured: ResultLimits | null = null;
+  const limits = () => (measured ??= distance < 0 ? insideLimits(body) : reachLimits(body, distance, 1));
   let cause: unknown;
   try {
     const grown = offsetShape(body, distance, arena);
-    cause = resultFault(grown, limits);
+    cause = resultFault(grown, limits());
     if (cause === null) return grown;
   } catch (err) {
     // An inward offset past half the body's width leaves a null shape, which fails the same way.
@@ -209,7 +211,7 @@ function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, wha
   }
   const size = Math.abs(distance);
   const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
-  const k = largestFactorThatBuilds(distance, (f) => resultFault(offsetShape(body, distance * f, arena), limits) === null, heapAtFirst);
+  const k = largestFactorThatBuilds(distance, (f) => resultFault(offsetShape(body, distance * f, arena), limits()) === null, heapAtFirst);
   if (k !== null) {
     throw new Error(
       `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(size * k)} kuruluyor; ${value} ${mm(size * k)}'ye indirin.`,
