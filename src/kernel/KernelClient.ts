@@ -145,14 +145,16 @@ export class KernelClient {
   // ---- operations ----
 
   /**
-   * Evaluates a design. Resolves null when a newer evaluation was asked for meanwhile. With
-   * `onExact` the worker may defer seats and the exact result is delivered later through it.
+   * Evaluates a design. Resolves null when a newer evaluation was asked for meanwhile; a result
+   * the worker gave all the same goes to `onOvertaken`. With `onExact` the worker may defer seats
+   * and the exact result is delivered later through it.
    */
   async evaluate(
     doc: KernelDoc,
     quality?: EvalQuality,
     onExact?: (result: EvalResult) => void,
     onExactFailed?: (message: string) => void,
+    onOvertaken?: (result: EvalResult) => void,
   ): Promise<EvalResult | null> {
     const ticket = ++this.latestEval;
     let reply: KernelSuccess;
@@ -172,7 +174,11 @@ export class KernelClient {
       if (ticket !== this.latestEval) return null;
       throw err;
     }
-    if (ticket !== this.latestEval || reply.type !== "evaluate") return null;
+    if (reply.type !== "evaluate") return null;
+    if (ticket !== this.latestEval) {
+      onOvertaken?.(reply.result);
+      return null;
+    }
     const result = reply.result;
     if (onExact && result.seatsDeferred) this.refine({ doc: prepared, quality, onExact, onExactFailed });
     return result;

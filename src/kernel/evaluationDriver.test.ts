@@ -274,6 +274,44 @@ describe("results and failures", () => {
   });
 });
 
+describe("an outdated run's result", () => {
+  const opened = emptyResult({ volumeMm3: 900 });
+
+  it.each([
+    ["fails", (w: FakeWorker) => w.fail(2, "Kabuk kurulamadı"), { result: opened, kernelError: "Kabuk kurulamadı" }],
+    ["succeeds", (w: FakeWorker) => w.answer(2, emptyResult({ volumeMm3: 800 })), { result: { volumeMm3: 800 }, kernelError: null }],
+  ])("shows a design just opened while the edit that overtook it runs, and after it %s", async (_c, end, after) => {
+    start(design("d1", "a"));
+    edit(design("d1", "a", "shell"));
+    await vi.advanceTimersByTimeAsync(90);
+    worker().answer(1, opened);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState()).toMatchObject({ result: opened, kernelError: null, evaluating: true });
+    expect(store.getState().resultDoc!.features.map((f) => f.id)).toEqual(["a"]);
+    end(worker());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState()).toMatchObject({ ...after, evaluating: false });
+  });
+
+  it.each([
+    ["the design has a result of its own", "d1"],
+    ["the result is another design's", "d2"],
+  ])("is dropped when %s", async (_c, next) => {
+    start(design("d1", "a"));
+    await vi.advanceTimersByTimeAsync(90);
+    const own = emptyResult({ volumeMm3: 1 });
+    worker().answer(1, own);
+    await vi.advanceTimersByTimeAsync(0);
+    edit(design("d1", "a", "b"));
+    await vi.advanceTimersByTimeAsync(90);
+    edit(design(next, "a", "c"));
+    await vi.advanceTimersByTimeAsync(90);
+    worker().answer(2, emptyResult({ volumeMm3: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.getState().result).toBe(own);
+  });
+});
+
 describe("the working-time count", () => {
   const counted = () => countWorkingMinute(store);
 

@@ -136,6 +136,9 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
   // Runs overlap when a change comes while one computes; only the newest clears the shared state.
   let runs = 0;
   let active = 0;
+  // The newest run whose result went into the store, and the newest that failed.
+  let shownRun = 0;
+  let failedRun = 0;
 
   function trigger(): void {
     const d = design.getState();
@@ -196,18 +199,31 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     const otherPick = () => current() && view.getState().edgePick !== pick;
     const credited = () => (current() ? design.getState().doc : evaluated);
     const sent = designForKernel(evaluated, pick);
+    const show = (result: EvalResult, error: string | null) => {
+      shownRun = Math.max(shownRun, run);
+      design.getState().setResult(result, error, credited());
+    };
+    // An outdated run's result still shows its design while the store has none of that design:
+    // a newer run that fails then leaves the design on screen with its figures.
+    const overtaken = (result: EvalResult) => {
+      const s = design.getState();
+      if (run < shownRun || s.doc.id !== evaluated.id || view.getState().edgePick !== pick) return;
+      if (s.result && s.resultDoc?.id === evaluated.id) return;
+      shownRun = run;
+      s.setResult(result, failedRun > run ? s.kernelError : null, evaluated);
+    };
     design.getState().setEvaluating(true);
     // The card belongs to the run it describes: an outdated run's steps go once a newer run starts.
     if (design.getState().evalProgress) design.getState().setEvalProgress(null);
     installEvalProgressHook(Date.now(), deps);
     try {
       const result = deps.isNarrow()
-        ? await client.evaluate(sent, COARSE_QUALITY)
+        ? await client.evaluate(sent, COARSE_QUALITY, undefined, undefined, overtaken)
         : await client.evaluate(
             sent,
             undefined,
             (exact) => {
-              if (stillShown()) design.getState().setResult(exact, null, credited());
+              if (stillShown()) show(exact, null);
             },
             (message) => {
               // The preview must stop claiming that seats are still being cut.
@@ -220,10 +236,12 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
               }
               s.notify(text, "error");
             },
+            overtaken,
           );
-      if (result && !otherPick()) design.getState().setResult(result, null, credited());
+      if (result && !otherPick()) show(result, null);
     } catch (err) {
       if (err instanceof KernelStoppedError) stoppedDoc = evaluated;
+      failedRun = Math.max(failedRun, run);
       const message = messageOf(err);
       deps.log("error", `Hesap: ${message}`);
       const s = design.getState();
