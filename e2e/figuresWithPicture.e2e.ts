@@ -86,3 +86,57 @@ describe("the weight comes with the picture", () => {
     expect(seen).toEqual([{ text: expect.stringMatching(/[1-9]/), drawnIsNew: true }]);
   });
 });
+
+type Moment = { status: string; gram: string; allGreen: boolean };
+type MomentWin = { __moments: Moment[]; __momentObserver?: MutationObserver };
+
+/** Opens `doc`, then notes the status, the card's weight and whether every step is marked ready at each change of the page. */
+function openRecording(p: Page, doc: unknown): Promise<void> {
+  return p.evaluate((d) => {
+    const w = window as unknown as MomentWin & Win;
+    w.__moments = [];
+    w.__momentObserver?.disconnect();
+    const note = () => {
+      const dots = [...document.querySelectorAll(".history-tree .status-dot-mark")].map((d) => d.getAttribute("aria-label"));
+      w.__moments.push({
+        status: document.querySelector("[data-testid=status-text]")?.textContent?.trim() ?? "",
+        gram: document.querySelector("[data-testid=cost-gram]")?.textContent ?? "",
+        allGreen: dots.length > 0 && dots.every((l) => l === "Hazır"),
+      });
+    };
+    w.__momentObserver = new MutationObserver(note);
+    w.__momentObserver.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    // the page changes after this call: what the observer sees is the opened design's
+    w.__tavrix.design.getState().setDoc(d, { path: null });
+  }, doc);
+}
+
+/** Once the design's own last result is drawn and the status is no longer busy. */
+async function statusSettled(p: Page): Promise<void> {
+  await drawnSettled(p);
+  await p.waitForFunction(() => !document.querySelector("[data-testid=status-text]")?.classList.contains("busy"));
+}
+
+describe('"Hazır" comes with the figures it describes', () => {
+  const opened = (key: string, id: string) => ({ ...designTemplates.find((t) => t.key === key)!.create(), id });
+
+  const neverAhead = async (doc: unknown) => {
+    await openRecording(page, doc);
+    await statusSettled(page);
+    const moments = await page.evaluate(() => (window as unknown as MomentWin).__moments);
+    const final = moments[moments.length - 1];
+    expect(final.status).toBe("Hazır");
+    expect(final.gram).toMatch(/[1-9]/);
+    // every moment that says ready, in the status or in every step, shows the final figures
+    expect(moments.filter((m) => (m.status === "Hazır" || m.allGreen) && m.gram !== final.gram)).toEqual([]);
+  };
+
+  // the blank design has no weight to show
+  it.each(designTemplates.filter((t) => t.create().features.length > 0).map((t) => t.key))("on opening the %s template", async (key) => {
+    await neverAhead(opened(key, `ready-${key}`));
+  });
+
+  it("on reopening a design just left", async () => {
+    await neverAhead(opened("solitaire", "ready-solitaire"));
+  });
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { EvalResult } from "../model/kernelMessages";
-import { figuresResultOf } from "./drawnResult";
+import { figuresResultOf, pictureDue } from "./drawnResult";
 
 const evaluated = { volumeMm3: 2 } as EvalResult;
 const older = { volumeMm3: 1 } as EvalResult;
@@ -13,5 +13,16 @@ describe("the result the figures are shown for", () => {
     ["nothing drawn yet: none", { drawn: null, designId: null }, "d1", null],
   ] as const)("%s", (_case, drawn, designId, expected) => {
     expect(figuresResultOf(evaluated, { ...drawn }, designId)).toBe(expected);
+  });
+});
+
+describe("a result still to be drawn", () => {
+  it.each([
+    ["the evaluated one on screen", evaluated, evaluated, false],
+    ["an older one on screen", evaluated, older, true],
+    ["none on screen yet", evaluated, null, true],
+    ["nothing evaluated", null, null, false],
+  ] as const)("%s", (_case, result, figures, due) => {
+    expect(pictureDue(result, figures)).toBe(due);
   });
 });

@@ -1,7 +1,8 @@
 // The evaluated result whose picture the 3D view has put on the canvas, and the design it was
 // evaluated from. The weight, the volume and the price are shown for that result, so the figures
 // never run ahead of the model on screen: a newly opened design's weight comes with its picture,
-// and after an edit the old figures stay as long as the old model does.
+// and after an edit the old figures stay as long as the old model does. The evaluation's state
+// and the steps' marks follow the same result, so "ready" never stands beside another result's figures.
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import { getDesignStore } from "../model/designStore";
@@ -53,4 +54,16 @@ export function useFiguresResult(): EvalResult | null {
   const designId = useDesignStore((s) => s.doc.id);
   const drawn = useStore(DrawnResultStore);
   return figuresResultOf(result, drawn, designId);
+}
+
+/** Whether the evaluated result is still to reach the screen, and with it the figures. */
+export function pictureDue(result: EvalResult | null, figures: EvalResult | null): boolean {
+  return result !== null && figures !== result;
+}
+
+/** The result the figures are shown for, and whether the evaluated one is still to be drawn. */
+export function useShownResult(): { shown: EvalResult | null; due: boolean } {
+  const result = useDesignStore((s) => s.result);
+  const shown = useFiguresResult();
+  return { shown, due: pictureDue(result, shown) };
 }

@@ -11,6 +11,7 @@ import { iconForType } from "../commands/toolCatalog";
 import { Icon } from "../../ui/icons/Icon";
 import { statusDotLabels } from "../status/statusBarItems";
 import { useDesignStore } from "../../ui/useDesignStore";
+import { useFiguresResult } from "../../ui/drawnResult";
 import { ViewStore } from "../../ui/ViewStore";
 import { dotState, errorCount, historyQuery, historyRows, matchesQuery, SEARCH_MIN_FEATURES, type DotState } from "./historyRows";
 import { LayersPanel } from "./LayersPanel";
@@ -173,7 +174,8 @@ function EmptyHint() {
 
 export function FeatureHistoryTree() {
   const doc = useDesignStore((s) => s.doc);
-  const status = useDesignStore((s) => s.result?.status);
+  // the steps are marked for the result whose figures are shown
+  const status = useFiguresResult()?.status;
   const building = useDesignStore((s) => (s.evaluating ? (s.evalProgress?.featureId ?? null) : null));
   const selectedId = useDesignStore((s) => s.selectedId);
   const selectedIds = useDesignStore((s) => s.selectedIds);

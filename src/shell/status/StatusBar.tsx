@@ -11,6 +11,7 @@ import { DrawAidsStatus } from "../DrawAidsStatus";
 import { KernelErrorStatus } from "../../ui/EvaluationFailure";
 import { useDropDownEscape } from "../../ui/dropDown";
 import { getDesignStore } from "../../model/designStore";
+import { useShownResult } from "../../ui/drawnResult";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { useViewStore, ViewStore } from "../../ui/ViewStore";
 import {
@@ -56,8 +57,9 @@ function useEngineThreads(engine: EngineReport): { threads: number; ready: boole
 function EvaluationStatus() {
   const evaluating = useDesignStore((s) => s.evaluating);
   const kernelError = useDesignStore((s) => s.kernelError);
-  const result = useDesignStore((s) => s.result);
-  const summary = evaluationSummary({ evaluating, kernelError, result });
+  // the state of the result whose figures the page shows: the one evaluated counts once it is drawn
+  const { shown, due } = useShownResult();
+  const summary = evaluationSummary({ evaluating: evaluating || due, kernelError, result: shown });
   return (
     <span className={`status-item status-state sb-status ${summary.cls}`} title={summary.title} data-testid="status-text">
       <span className="status-dot" aria-hidden="true" /> {summary.text}
