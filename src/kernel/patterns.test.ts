@@ -145,7 +145,7 @@ describe("piled copies", () => {
     {
       name: "a plate round the axis turned about it",
       features: [box("t", [1, 0, 0], [10, 6, 1]), pattern({})],
-      detail: "5 parçadan 5 tanesi hedefin ya da başka bir kopyanın içine gömülü (1. kopya hedefle %67 ortak, 2. kopya 1. kopyayla %67 ortak, 3. kopya hedefle %80 ortak ve 2 kopya daha)",
+      detail: "5 parçadan 5 tanesi hedefin ya da başka bir kopyanın içine gömülü (1. kopya hedefle %67 ortak, 2. kopya 1. kopyayla %67 ortak, 3. kopya 2. kopyayla %67 ortak ve 2 kopya daha)",
       tail: PATTERN_TEXTS.piecesNoRoomRound,
     },
     {

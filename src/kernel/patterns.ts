@@ -672,20 +672,21 @@ class SinkMeasures {
 }
 
 /**
- * The copies that lie sunk in the piece or in an earlier copy, each with the one it shares most
- * with, numbered by their place in `numbered`.
+ * The copies that lie sunk in the piece or in an earlier copy, each with the first it sinks in,
+ * the nearest earlier copy first (neighbours in a layout share most), numbered by their place in
+ * `numbered`; only the first one found when `first`.
  */
-function sunkenCopies(piece: AnyShape, copies: readonly AnyShape[], numbered: readonly AnyShape[], measures: SinkMeasures): SunkenCopy[] {
+function sunkenCopies(piece: AnyShape, copies: readonly AnyShape[], numbered: readonly AnyShape[], measures: SinkMeasures, first = false): SunkenCopy[] {
   const shapes = [piece, ...copies];
   const number = (k: number) => (k === 0 ? 0 : numbered.indexOf(shapes[k]) + 1);
   const sunk: SunkenCopy[] = [];
-  for (let k = 1; k < shapes.length; k++) {
-    let most: SunkenCopy | null = null;
-    for (let j = 0; j < k; j++) {
+  for (let k = 1; k < shapes.length && !(first && sunk.length > 0); k++) {
+    for (let j = k - 1; j >= 0; j--) {
       const share = measures.share(shapes[j], shapes[k]);
-      if (share >= SUNKEN_SHARE && share > (most?.share ?? 0)) most = { copy: number(k), into: number(j), share };
+      if (share < SUNKEN_SHARE) continue;
+      sunk.push({ copy: number(k), into: number(j), share });
+      break;
     }
-    if (most) sunk.push(most);
   }
   return sunk;
 }
@@ -693,7 +694,7 @@ function sunkenCopies(piece: AnyShape, copies: readonly AnyShape[], numbered: re
 /** Refuses copies of a piece that lie sunk in it or in each other; those that fall exactly on it are left out later. */
 function refuseSunkenCopies(feature: PatternFeature, piece: AnyShape, copies: readonly AnyShape[]): void {
   const measures = new SinkMeasures();
-  if (sunkenCopies(piece, copies, copies, measures).length === 0) return;
+  if (sunkenCopies(piece, copies, copies, measures, true).length === 0) return;
   // A piece turned about its own axis of symmetry (a plain band) falls on itself.
   const sunk = sunkenCopies(piece, withoutCoincidentCopies([piece], copies).kept, copies, measures);
   if (sunk.length === 0) return;
