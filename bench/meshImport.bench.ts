@@ -1,15 +1,19 @@
 // Meshes made solids. Imports against the triangle count: a closed scan of 4n triangles against
 // four of n (equal work when the time grows with the mesh), and 200 000 random triangles against
-// reading and welding the same file. Mesh to solid on the mesh routes, each against making its own
-// mesh alone: the default knurl texture on a 6 × 4 × 2 box (and the same mesh through the STL
-// reader and its sewing, the route it took before), and the default shrink-wrap of a 10 mm cube.
+// reading and welding the same file. The mesh routes as the user waits for them, a cold evaluation
+// with its display meshes, each against making its own mesh alone: the default knurl texture on a
+// 6 × 4 × 2 box (and its solid from its edges against the STL reader and its sewing, the route it
+// took before), and the default shrink-wrap of a 10 mm cube.
 import { makeBaseBox } from "replicad";
 import { texturedMesh } from "../src/kernel/builders/texture";
 import { importStl } from "../src/kernel/exchange/importedFiles";
 import { stlToSolid } from "../src/kernel/exchange/stlToSolid";
-import { closedPolyMeshSolid, meshToSolid, polyMeshToStl, polyMeshTriangles, type Point, type Triangle } from "../src/kernel/freeform/meshDeform";
+import { closedPolyMeshSolid, polyMeshToStl, polyMeshTriangles, type Point, type Triangle } from "../src/kernel/freeform/meshDeform";
 import { shrinkWrapSettings } from "../src/kernel/freeform/sculptBodies";
+import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
+import { newDocument, type Design } from "../src/model/design";
+import type { Feature } from "../src/model/registry";
 import { fixture } from "../src/testing/featureFixtures";
 import { shrinkWrapMesh } from "../src/model/subd/shrinkWrap";
 import { weldMeshVertices } from "../src/tools/geometry/indexedMesh";
@@ -27,6 +31,9 @@ function randomTriangles(count: number): Uint8Array {
   };
   return writeStlBinary({ positions: Float64Array.from({ length: 9 * count }, () => next() * 50), indices: Uint32Array.from({ length: 3 * count }, (_, i) => i) });
 }
+
+/** What the user waits for: the design built and its display meshes made, on an engine of its own. */
+const coldEvaluation = (features: Feature[]) => new KernelEngine().evaluate({ ...newDocument("Ağ"), features } as Design);
 
 const imported = (bytes: Uint8Array) => () => importStl(bytes, undefined).shape.delete();
 
@@ -66,11 +73,12 @@ export async function run(): Promise<Figure[]> {
   const box = makeBaseBox(6, 4, 2);
   const { moved, triangles } = texturedMesh(knurl, box);
   const textured = { vertices: moved, faces: triangles };
+  const boxFeature = fixture({ id: "b", type: "primitive", shape: "box", size: [6, 4, 2], position: [0, 0, 0], op: "union" });
   figures.push(
     await compare(
-      `mesh texture on a 6 × 4 × 2 box: ${triangles.length} triangles made a solid (vs making the mesh)`,
+      `mesh texture on a 6 × 4 × 2 box: ${triangles.length} triangles, its whole cold evaluation as drawn (vs making the mesh)`,
       3,
-      () => closedPolyMeshSolid(textured).delete(),
+      () => coldEvaluation([boxFeature, knurl]),
       () => texturedMesh(knurl, box),
     ),
   );
@@ -95,9 +103,13 @@ export async function run(): Promise<Figure[]> {
   const skinTriangles = polyMeshTriangles(skin);
   figures.push(
     await compare(
-      `default shrink-wrap of a 10 mm cube: ${skinTriangles.length} triangles made a solid (vs making the wrap mesh)`,
+      `default shrink-wrap of a 10 mm cube: ${skinTriangles.length} triangles, its whole cold evaluation as drawn (vs making the wrap mesh)`,
       3,
-      () => meshToSolid(skin.vertices as Point[], skinTriangles).delete(),
+      () =>
+        coldEvaluation([
+          fixture({ id: "b", type: "primitive", shape: "box", size: [10, 10, 10], position: [0, 0, 0], op: "union" }),
+          fixture({ id: "w", type: "shrinkWrap" }),
+        ]),
       () => shrinkWrapMesh(points, tris, settings),
     ),
   );

@@ -4,7 +4,7 @@
 import type { AnyShape } from "replicad";
 import type { PickMesh } from "../model/kernelMessages";
 import type { BooleanOp } from "../model/registry";
-import { sameVolumeAs } from "./booleans";
+import { sameBodyAs } from "./shapeMeshes";
 import type { StoneRecord } from "./builders/stones";
 import { ShapeArena } from "./ShapeArena";
 
@@ -49,7 +49,7 @@ export class FrozenFeatures {
   keepResult(designId: string, featureId: string, input: string, body: AnyShape | null): void {
     const key = keyOf(designId, featureId);
     this.dropResult(key);
-    this.results.set(key, { input, body: body ? sameVolumeAs(this.arena.keep(body.clone()), body) : null });
+    this.results.set(key, { input, body: body ? sameBodyAs(this.arena.keep(body.clone()), body) : null });
   }
 
   private dropResult(key: string): void {

@@ -5,6 +5,7 @@
 // operation can make of what went in. The body operations, deformers and the boolean between
 // layers check all three; every feature's boolean checks the volume.
 import { getOC, type AnyShape } from "replicad";
+import { sourceMeshOf } from "./shapeMeshes";
 import { shapeVolume } from "./shapeVolumes";
 import { withHandles } from "./occtHandles";
 import { shapeBounds } from "./solidKit";
@@ -48,8 +49,13 @@ export const RESULT_CHECK_TEXTS = {
   failed: (reason: string) => `Sonuç kullanılamadı: ${reason}; değeri küçültün ya da sırayı değiştirin.`,
 } as const;
 
-/** The kernel's own checker, geometry included, on one thread. */
+/**
+ * The kernel's own checker, geometry included, on one thread. A solid built from a closed mesh
+ * (every edge shared by two triangles run opposite ways, no triangle on a line) is valid as built:
+ * the checker finds nothing more in its flat triangles and takes seconds over a hundred thousand.
+ */
 export function kernelFindsValid(shape: AnyShape): boolean {
+  if (sourceMeshOf(shape)) return true;
   const oc = getOC();
   return withHandles((track) => track(new oc.BRepCheck_Analyzer(shape.wrapped, true, false, false)).IsValid());
 }

@@ -14,7 +14,8 @@ import {
   transformPointByMatrix,
   type Matrix4,
 } from "../tools/geometry/matrix4";
-import { combineAllWithBody, sameVolumeAs } from "./booleans";
+import { combineAllWithBody } from "./booleans";
+import { sameBodyAs } from "./shapeMeshes";
 import type { SeatCache } from "./seatCache";
 import { cutSeats, SEAT_PASS_TEXTS, type PendingLastUnion } from "./seatPass";
 import { buildGemSolid, type StoneRecord } from "./builders/stones";
@@ -358,7 +359,7 @@ function buildOne(
       const copies = record.shapes.map((s) => arena.keep(s.clone()));
       registerFeatureTools(ctx, f.id, copies, record.op);
       const kept = input === null ? undefined : ctx.frozen?.result(designId, f.id, input);
-      if (kept !== undefined) ctx.currentBody = kept && sameVolumeAs(arena.keep(kept.clone()), kept);
+      if (kept !== undefined) ctx.currentBody = kept && sameBodyAs(arena.keep(kept.clone()), kept);
       else {
         ctx.currentBody = combineAllWithBody(ctx.currentBody, copies, record.op, arena);
         if (input !== null) ctx.frozen?.keepResult(designId, f.id, input, ctx.currentBody);

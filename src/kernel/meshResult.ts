@@ -16,6 +16,7 @@ import { castOwned, withHandles } from "./occtHandles";
 import { rawSubShapes, SameShapes } from "./shapeTopology";
 import { joinMeshes } from "../tools/geometry/indexedMesh";
 import { mirrors, splitByFaces, type MeshMemo, type WholeMesh } from "./meshMemo";
+import { facetedMesh, meshEdgeSegments, sourceMeshOf } from "./shapeMeshes";
 
 export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };
 
@@ -264,6 +265,8 @@ function pickTriangles(shape: AnyShape): Pick<Triangulation, "vertices" | "indic
 }
 
 export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulation {
+  const source = sourceMeshOf(shape);
+  if (source) return facetedMesh(source);
   const route = meshingRoute(shape);
   if (route === "whole") return extractTriangles(shape.wrapped, quality);
   const parts: Triangulation[] = [];
@@ -298,6 +301,8 @@ function extractEdges(shape: TopoDS_Shape, quality: EvalQuality): { edges: Float
  * the whole shape at once would fill the heap); an edge between two parts then comes twice.
  */
 export function edgeSegments(shape: AnyShape, quality: EvalQuality): { edges: Float32Array; edgeGroups: Uint32Array } {
+  const source = sourceMeshOf(shape);
+  if (source) return meshEdgeSegments(source);
   meshManyFaces(shape, quality);
   const parts: Array<{ edges: Float32Array; groups: Int32Array }> = [];
   if (meshingRoute(shape) === "mixed") meshingParts(shape, (part) => void parts.push(extractEdges(part, quality)));
@@ -446,6 +451,7 @@ function boxCentre(vertices: Float32Array): Vec3 {
  */
 function bodyTriangles(layerId: string, shape: AnyShape, q: EvalQuality, memo?: MeshMemo): Triangulation & { kept: boolean } {
   // Bodies meshed face by face or in parts (many faces) keep their own route: meshed whole they fill the heap.
+  if (sourceMeshOf(shape)) return { ...triangulate(shape, q), kept: false };
   if (memo && meshingRoute(shape) === "whole") return memo.triangulate(layerId, shape, q, wholeBodyMesh);
   return { ...triangulate(shape, q), kept: false };
 }

@@ -7,6 +7,7 @@ import { getOC, type AnyShape } from "replicad";
 import { countText } from "../../model/countLimits";
 import { EdgeMap } from "../../tools/geometry/edgeMap";
 import { knownVolume } from "../booleans";
+import { knownMesh } from "../shapeMeshes";
 import { castOwned } from "../occtHandles";
 import { facetedShapeFile } from "./facetedShapeFile";
 
@@ -216,7 +217,9 @@ export function buildMeshSolid(mesh: MeshArraysIn, plan: MeshShellPlan, options:
       const solid = read;
       read = null;
       // Planar faces: the kernel's integration would only find the mesh's own volume again.
-      return knownVolume(castOwned(solid), Math.abs(volume));
+      const made = knownVolume(castOwned(solid), Math.abs(volume));
+      // Its faces are the mesh's triangles: the display draws them as they are.
+      return plan.closed ? knownMesh(made, { positions: p, triangles: shells }) : made;
     }
     const fixer = track(new oc.ShapeFix_Solid(track(oc.TopoDS.Solid(read))));
     fixer.Perform();

@@ -1,0 +1,69 @@
+import { getOC } from "replicad";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { newDocument } from "../model/design";
+import { fixture } from "../testing/featureFixtures";
+import { startTestEngine } from "../testing/kernel";
+import { volumeOf } from "../testing/shapeChecks";
+import { evaluateFeatures } from "./featureEvaluator";
+import { countFaces, meshEvaluatorOutput } from "./meshResult";
+import { sourceMeshOf } from "./shapeMeshes";
+
+beforeAll(async () => {
+  await startTestEngine();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const quality = { tolerance: 0.01, angularTolerance: 0.1 };
+
+describe("a body built from a mesh is drawn from that mesh", () => {
+  it.each([
+    {
+      name: "the knurl texture on a box",
+      features: [
+        fixture({ id: "b", type: "primitive", shape: "box", size: [6, 4, 2], position: [0, 0, 0], op: "union" }),
+        fixture({ id: "t", type: "texture", pattern: "knurl", depth: 0.08, pitch: 0.5, angle: 35, coverage: 360, margin: 0.3 }),
+      ],
+    },
+    {
+      name: "a cube's shrink-wrap",
+      features: [
+        fixture({ id: "b", type: "primitive", shape: "box", size: [10, 10, 10], position: [0, 0, 0], op: "union" }),
+        fixture({ id: "t", type: "shrinkWrap", resolution: 40 }),
+      ],
+    },
+  ])("$name: no face meshed again, one drawn triangle per mesh triangle, its volume kept", ({ features }) => {
+    const output = evaluateFeatures({ ...newDocument("Ağ"), features }, {});
+    try {
+      expect(output.status.t.ok).toBe(true);
+      const [{ shape }] = output.layerMetals;
+      const source = sourceMeshOf(shape)!;
+      const sourceTriangles = source.triangles.reduce((n, t) => n + t.length / 3, 0);
+      const faces = countFaces(shape, Infinity);
+      expect(sourceTriangles).toBe(faces);
+
+      const oc = getOC();
+      const mesher = vi.spyOn(oc, "BRepMesh_IncrementalMesh");
+      const extractor = vi.spyOn(oc.ReplicadMeshExtractor, "extract");
+      const edgeExtractor = vi.spyOn(oc.ReplicadEdgeMeshExtractor, "extract");
+      const result = meshEvaluatorOutput(output, performance.now(), quality);
+      expect(mesher).not.toHaveBeenCalled();
+      expect(extractor).not.toHaveBeenCalled();
+      expect(edgeExtractor).not.toHaveBeenCalled();
+      vi.restoreAllMocks();
+
+      const [body] = result.bodies;
+      expect(body.indices.length / 3).toBe(sourceTriangles);
+      // Every point lies on the mesh and every normal is a unit vector.
+      const points = new Set<string>();
+      for (let i = 0; i < source.positions.length; i += 3) points.add([0, 1, 2].map((k) => Math.fround(source.positions[i + k])).join());
+      for (let i = 0; i < body.vertices.length; i += 3) expect(points.has([body.vertices[i], body.vertices[i + 1], body.vertices[i + 2]].join())).toBe(true);
+      for (let i = 0; i < body.normals.length; i += 3) expect(Math.hypot(body.normals[i], body.normals[i + 1], body.normals[i + 2])).toBeCloseTo(1, 5);
+      // A closed triangle mesh has three edges for every two triangles, each drawn once.
+      expect(body.edgeGroups.length / 2).toBe((3 * sourceTriangles) / 2);
+      // The kernel integrating over the solid's faces finds the volume the result reports.
+      expect(result.volumeMm3).toBeCloseTo(volumeOf(shape), 6);
+    } finally {
+      output.arena.dispose();
+    }
+  });
+});

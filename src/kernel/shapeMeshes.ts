@@ -1,0 +1,99 @@
+// Display meshes by shape for solids built from a triangle mesh (textures, shrink-wraps, sculpts,
+// SubD and imported meshes): each of their faces is one triangle of that mesh, so meshing the
+// solid again face by face only finds the mesh it was made from, at many times its cost. Kept by
+// the shape itself: a boolean or a move makes another shape, which is meshed from its faces.
+import type { AnyShape } from "replicad";
+import { sameVolumeAs } from "./shapeVolumes";
+
+export interface SourceMesh {
+  positions: ArrayLike<number>;
+  /** Outward wound vertex triples, one per face of the solid. */
+  triangles: readonly Uint32Array[];
+}
+
+/** A source mesh as the display draws a faceted body: three points and the face's normal per triangle. */
+export interface FacetedMesh {
+  vertices: Float32Array;
+  normals: Float32Array;
+  indices: Uint32Array;
+}
+
+const meshes = new WeakMap<AnyShape, SourceMesh>();
+
+/** Records the mesh a solid was built from, face for triangle. */
+export function knownMesh(shape: AnyShape, mesh: SourceMesh): AnyShape {
+  meshes.set(shape, mesh);
+  return shape;
+}
+
+/** Records what is known of the original (its volume, its mesh) for a copy in the same place: a clone. */
+export function sameBodyAs(copy: AnyShape, original: AnyShape): AnyShape {
+  const mesh = meshes.get(original);
+  if (mesh) meshes.set(copy, mesh);
+  return sameVolumeAs(copy, original);
+}
+
+export function sourceMeshOf(shape: AnyShape): SourceMesh | undefined {
+  return meshes.get(shape);
+}
+
+export function facetedMesh(mesh: SourceMesh): FacetedMesh {
+  const p = mesh.positions;
+  const count = mesh.triangles.reduce((n, t) => n + t.length, 0);
+  const vertices = new Float32Array(3 * count);
+  const normals = new Float32Array(3 * count);
+  let at = 0;
+  for (const tris of mesh.triangles) {
+    for (let t = 0; t < tris.length; t += 3, at += 9) {
+      const a = 3 * tris[t], b = 3 * tris[t + 1], c = 3 * tris[t + 2];
+      const ux = p[b] - p[a], uy = p[b + 1] - p[a + 1], uz = p[b + 2] - p[a + 2];
+      const vx = p[c] - p[a], vy = p[c + 1] - p[a + 1], vz = p[c + 2] - p[a + 2];
+      let nx = uy * vz - uz * vy, ny = uz * vx - ux * vz, nz = ux * vy - uy * vx;
+      const len = Math.hypot(nx, ny, nz) || 1;
+      nx /= len;
+      ny /= len;
+      nz /= len;
+      for (let k = 0; k < 3; k++) {
+        const v = 3 * tris[t + k];
+        vertices[at + 3 * k] = p[v];
+        vertices[at + 3 * k + 1] = p[v + 1];
+        vertices[at + 3 * k + 2] = p[v + 2];
+        normals[at + 3 * k] = nx;
+        normals[at + 3 * k + 1] = ny;
+        normals[at + 3 * k + 2] = nz;
+      }
+    }
+  }
+  return { vertices, normals, indices: Uint32Array.from({ length: count }, (_, i) => i) };
+}
+
+/** Every edge of the mesh once, as a two-point segment: the solid's straight B-rep edges. */
+export function meshEdgeSegments(mesh: SourceMesh): { edges: Float32Array; edgeGroups: Uint32Array } {
+  const p = mesh.positions;
+  const seen = new Set<number>();
+  const vertexCount = Math.floor(p.length / 3);
+  const ends: number[] = [];
+  for (const tris of mesh.triangles) {
+    for (let t = 0; t < tris.length; t += 3) {
+      for (let k = 0; k < 3; k++) {
+        const a = tris[t + k], b = tris[t + ((k + 1) % 3)];
+        const key = Math.min(a, b) * vertexCount + Math.max(a, b);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        ends.push(a, b);
+      }
+    }
+  }
+  const edges = new Float32Array(3 * ends.length);
+  ends.forEach((v, i) => {
+    edges[3 * i] = p[3 * v];
+    edges[3 * i + 1] = p[3 * v + 1];
+    edges[3 * i + 2] = p[3 * v + 2];
+  });
+  const edgeGroups = new Uint32Array(ends.length);
+  for (let i = 0; i < ends.length; i += 2) {
+    edgeGroups[i] = i;
+    edgeGroups[i + 1] = 2;
+  }
+  return { edges, edgeGroups };
+}
