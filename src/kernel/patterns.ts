@@ -48,6 +48,7 @@ import { clamp } from "../tools/geometry/scalars";
 import type { IndexedMesh } from "../tools/geometry/indexedMesh";
 import { meshCommonVolume } from "../tools/geometry/meshCommonVolume";
 import { PICK_QUALITY, releaseTriangulation, triangulate } from "./meshResult";
+import type { Bounds } from "./bodyResultCheck";
 
 export const PATTERN_TEXTS = {
   noBody: "Aynalanacak gövde yok.",
@@ -597,8 +598,6 @@ const SUNKEN_SHARE = 0.5;
  * laid out wider than that were always fused, and still are.
  */
 const SUNKEN_BOX_SHARE = 0.75;
-
-type Bounds = ReturnType<typeof shapeBounds>;
 
 function commonBounds(a: Bounds, b: Bounds): Bounds {
   const min = [0, 1, 2].map((k) => Math.max(a.min[k], b.min[k])) as Vec3;
