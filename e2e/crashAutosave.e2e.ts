@@ -164,19 +164,25 @@ async function holdDatabase(running: Running): Promise<void> {
   });
 }
 
+/** The studio started with the tour seen. */
+const tourSeen = () => localStorage.setItem("tavrix3d.tourSeen", "1");
+
+/** The page keeps what it shows, and the start's templates dialog, which would take the keys, is closed. */
+async function readyForKeys(page: Page): Promise<void> {
+  await autosaveReady(page);
+  const templates = page.getByRole("dialog", { name: "Yeni tasarım", exact: true });
+  if (await templates.isVisible()) await page.keyboard.press("Escape");
+  await templates.waitFor({ state: "detached" });
+}
+
 describe("a browser killed while a name is typed", () => {
   it.each([0, 50, 100])("keeps every letter shown %i ms before the kill, ten times over, its database writes held back", async (delay) => {
     const own = mkdtempSync(join(tmpdir(), "tavrix-typed-"));
-    const tourSeen = () => localStorage.setItem("tavrix3d.tourSeen", "1");
     let running = await start(own);
     try {
       let page = await openStudio(running, false, tourSeen);
       for (let round = 1; round <= 10; round++) {
-        await autosaveReady(page);
-        // The start's templates dialog would take the keys.
-        const templates = page.getByRole("dialog", { name: "Yeni tasarım", exact: true });
-        if (await templates.isVisible()) await page.keyboard.press("Escape");
-        await templates.waitFor({ state: "detached" });
+        await readyForKeys(page);
         await holdDatabase(running);
         const name = `Yüzük ağır ${delay}-${round} çiçek`;
         const field = page.getByRole("textbox", { name: "Tasarım adı", exact: true });
@@ -197,6 +203,52 @@ describe("a browser killed while a name is typed", () => {
         await autosaveReady(page);
         const back = await live(page);
         expect(back.name).toBe(name);
+        expect(back.dirty).toBe(true);
+      }
+    } finally {
+      await kill(running).catch(() => undefined);
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("a browser killed while a field of a feature is typed, before it is left", () => {
+  const BOX = { id: "primitive-kutu", type: "primitive", name: "Kutu", shape: "box", size: [4, 4, 4], position: [0, 0, 0] };
+  const cases: [string, string, (f: { name: string; size: number[] }) => unknown, unknown][] = [
+    ["Ad", "Ağır kutu", (f) => f.name, "Ağır kutu"],
+    ["Genişlik (X)", "7,25", (f) => f.size[0], 7.25],
+  ];
+  it.each(cases)("keeps what %s shows, three times over", async (label, typed, read, expected) => {
+    const own = mkdtempSync(join(tmpdir(), "tavrix-field-"));
+    let running = await start(own);
+    try {
+      let page = await openStudio(running, false, tourSeen);
+      for (let round = 1; round <= 3; round++) {
+        await page.setViewportSize({ width: 1280, height: 800 });
+        await readyForKeys(page);
+        if (round === 1) await page.evaluate((box) => (window as unknown as Probe).__tavrix!.design.getState().addFeature(box), BOX);
+        else await page.evaluate((id) => (window as unknown as { __tavrix: { design: { getState(): { select(id: string): void } } } }).__tavrix.design.getState().select(id), BOX.id);
+        const field = page.getByTestId("properties-panel").getByLabel(label, { exact: true });
+        await field.click();
+        await page.keyboard.press("ControlOrMeta+A");
+        await holdDatabase(running);
+        await field.focus();
+        await page.keyboard.type(typed);
+        // Shown in the field, not yet left: the design itself does not have it.
+        await page.waitForFunction(({ label, typed }) => {
+          const input = [...document.querySelectorAll<HTMLInputElement>('[data-testid="properties-panel"] input')].find((i) => i.labels?.[0]?.textContent === label);
+          return input?.value === typed;
+        }, { label, typed });
+        await kill(running);
+
+        running = await start(own);
+        page = await openStudio(running, false, tourSeen);
+        await autosaveReady(page);
+        const back = await page.evaluate((id) => {
+          const s = (window as unknown as Probe).__tavrix!.design.getState();
+          return { feature: s.doc.features.find((f) => f.id === id) as unknown as { name: string; size: number[] }, dirty: s.dirty };
+        }, BOX.id);
+        expect(read(back.feature)).toEqual(expected);
         expect(back.dirty).toBe(true);
       }
     } finally {

@@ -3,7 +3,11 @@ import { act, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLengthUnit, setUnitFormat } from "../model/units";
-import { NumberField, NumberInput, SelectField, TextField, ToggleField } from "./formFields";
+import { DesignFields, NumberField, NumberInput, SelectField, TextField, ToggleField } from "./formFields";
+import { newDocument } from "../model/design";
+import { getDesignStore } from "../model/designStore";
+import { pendingDesign } from "../model/pendingEdit";
+import { fixture } from "../testing/featureFixtures";
 import { commitTypedText, hasSliderRange, setSlidersEnabled, steppedValue } from "./numberEntry";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -276,5 +280,31 @@ describe("entry rules", () => {
 
   it("rounds steps to 1e-6", () => {
     expect(steppedValue(0.1, 0.2, 1, false, {})).toBe(0.3);
+  });
+});
+
+describe("fields that edit the design", () => {
+  const store = getDesignStore();
+  const width = () => (store.getState().doc.features[0] as unknown as { width: number }).width;
+  const pendingWidth = () => (pendingDesign(store)?.features[0] as unknown as { width: number } | undefined)?.width;
+  const edit = (v: number | string) => store.getState().updateFeature("b", { width: Number(v) });
+  const fields: [string, () => React.JSX.Element, string, number][] = [
+    ["a number field", () => <NumberInput label="Genişlik" value={width()} onCommit={edit} />, "7,25", 7.25],
+    ["a text field", () => <TextField label="Genişlik" value={String(width())} onCommit={edit} />, "9", 9],
+  ];
+
+  it.each(fields)("hold what %s shows typed as the pending edit until it is left, and only inside DesignFields", (_, field, typed, value) => {
+    for (const inside of [false, true]) {
+      store.getState().setDoc({ ...newDocument("Kutu"), features: [fixture({ id: "b", type: "primitive", width: 4 })] }, { record: false });
+      // A field of its own each time, as a panel opened afresh has.
+      act(() => root.render(<DesignFields.Provider key={String(inside)} value={inside}>{field()}</DesignFields.Provider>));
+      type(typed);
+      expect(input().value).toBe(typed);
+      expect(pendingWidth()).toBe(inside ? value : undefined);
+      expect(width()).toBe(4);
+      leave();
+      expect(pendingDesign(store)).toBeNull();
+      expect(width()).toBe(value);
+    }
   });
 });

@@ -1,9 +1,32 @@
 // The shared fields of every panel and dialog: numbers in the Turkish format (comma or point typed,
 // committed on leaving, arrow keys stepping), lengths in the display unit, texts, drop-downs and
 // check boxes. A field holds only its text while it is shown.
-import { useEffect, useId, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
+import {
+  createContext, useCallback, useContext, useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode,
+} from "react";
+import { getDesignStore } from "../model/designStore";
+import { setPendingEdit } from "../model/pendingEdit";
 import { getLengthUnit } from "../model/units";
 import { commitTypedText, hasSliderRange, lengthDisplay, numberText, slidersOn, steppedValue, type NumberFormat } from "./numberEntry";
+
+/**
+ * Fields inside it edit the open design: what one holds typed goes into the autosave's journal as
+ * its commit would make it, before Enter or leaving commits it.
+ */
+export const DesignFields = createContext(false);
+
+/**
+ * Tells the journal what the field holds typed (`commit` does what committing it would) or that it
+ * holds nothing any more (null); inside `DesignFields` only.
+ */
+function useTypedEdit(): (commit: (() => void) | null) => void {
+  const journaled = useContext(DesignFields);
+  const owner = useRef({}).current;
+  useEffect(() => () => setPendingEdit(getDesignStore(), owner, null), [owner]);
+  return useCallback((commit) => {
+    if (journaled) setPendingEdit(getDesignStore(), owner, commit);
+  }, [journaled, owner]);
+}
 
 export interface NumberInputProps {
   label: string;
@@ -62,16 +85,31 @@ export interface NumberBoxProps {
 export function NumberBox({ value, onCommit, format = 2, step, min, max, id, label, title, className, style, preview, onKeyDown, onPointerDown }: NumberBoxProps) {
   const shown = numberText(value, format);
   const [draft, setDraft] = useState<string | null>(null);
-  useEffect(() => setDraft(null), [shown]);
   const bounds = { min, max };
-  const commit = (typed: string) => {
+  // A new value drops the typed text, unless the text is that value (a commit that followed the typing).
+  useEffect(() => setDraft((d) => (d !== null && commitsNothing(d) ? d : null)), [shown]);
+  const typedEdit = useTypedEdit();
+  const commitsNothing = (typed: string) => {
+    const r = commitTypedText(typed, value, format, bounds);
+    return r.kind === "unchanged" || (r.kind === "value" && !r.commit);
+  };
+  const commitText = (typed: string) => {
     const r = commitTypedText(typed, value, format, bounds);
     if (r.kind === "value" && r.commit) onCommit(r.value);
+  };
+  const commit = (typed: string) => {
+    typedEdit(null);
+    commitText(typed);
     setDraft(null);
+  };
+  const type = (typed: string) => {
+    setDraft(typed);
+    typedEdit(() => commitText(typed));
   };
   const keyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (step !== undefined && (e.key === "ArrowUp" || e.key === "ArrowDown")) {
       e.preventDefault();
+      typedEdit(null);
       setDraft(null);
       onCommit(steppedValue(value, step, e.key === "ArrowUp" ? 1 : -1, e.shiftKey, bounds));
     } else leaveOnEnter(e);
@@ -87,7 +125,7 @@ export function NumberBox({ value, onCommit, format = 2, step, min, max, id, lab
       aria-label={label}
       title={title}
       value={preview != null ? numberText(preview, format) : (draft ?? shown)}
-      onChange={(e) => setDraft(e.target.value)}
+      onChange={(e) => type(e.target.value)}
       onBlur={(e) => commit(e.target.value)}
       onKeyDown={keyDown}
       onPointerDown={onPointerDown}
@@ -167,12 +205,15 @@ export interface TextFieldProps {
 export function TextField({ label, value, onCommit, hint, placeholder, commitEmpty = false }: TextFieldProps) {
   const id = useId();
   const [text, setText] = useState(value);
-  useEffect(() => setText(value), [value]);
+  // A new value shows, unless it is what the field holds typed.
+  useEffect(() => setText((t) => (t.trim() === value ? t : value)), [value]);
+  const typedEdit = useTypedEdit();
+  const commits = (typed: string) => !((typed.trim() === "" && !commitEmpty) || typed === value);
   const commit = (typed: string) => {
-    const trimmed = typed.trim();
-    if ((trimmed === "" && !commitEmpty) || typed === value) return;
-    setText(trimmed);
-    onCommit(trimmed);
+    typedEdit(null);
+    if (!commits(typed)) return;
+    setText(typed.trim());
+    onCommit(typed.trim());
   };
   return (
     <FieldFrame id={id} label={label} hint={hint}>
@@ -182,7 +223,11 @@ export function TextField({ label, value, onCommit, hint, placeholder, commitEmp
         type="text"
         placeholder={placeholder}
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => {
+          const typed = e.target.value;
+          setText(typed);
+          typedEdit(commits(typed) ? () => onCommit(typed.trim()) : null);
+        }}
         onBlur={(e) => commit(e.target.value)}
         onKeyDown={leaveOnEnter}
       />
