@@ -5,6 +5,7 @@ import { ringInnerDiameter } from "../model/ringSizes";
 import type { FeatureOf } from "../model/featureTypes";
 import type { Feature, FeatureType, TypedFeature } from "../model/registry";
 import { applyFeatureTransform } from "./applyFeatureTransform";
+import { sameBodyAs } from "./shapeMeshes";
 import { holdsSolid, sameVolumeAs, shapeVolume } from "./booleans";
 import { buildExtrude, buildRevolve } from "./builders/sketchSolids";
 import { buildMonogram } from "./builders/monogram";
@@ -232,7 +233,7 @@ export const curveAndSolidCases = {
     kind: "custom",
     run: (f, ctx, arena) => {
       const { shape, status } = importedShapeOf(f);
-      combineTools(ctx, f, [placeByTransform(ctx, f, arena.keep(shape.clone()), arena)], arena);
+      combineTools(ctx, f, [placeByTransform(ctx, f, sameBodyAs(arena.keep(shape.clone()), shape), arena)], arena);
       return { ok: true, message: status };
     },
   },

@@ -464,10 +464,12 @@ export function meshEvaluatorOutput(output: EvaluatorOutput, start: number, qual
   const max: Vec3 = [-Infinity, -Infinity, -Infinity];
   let seen = false;
   for (const { layerId, shape } of output.layerMetals) {
-    const q = bodyMeshQuality(shape, quality);
+    // A body drawn from the mesh it was built of is meshed at no quality and leaves no triangulation.
+    const fromMesh = !!sourceMeshOf(shape);
+    const q = fromMesh ? quality : bodyMeshQuality(shape, quality);
     const { kept, ...mesh } = bodyTriangles(layerId, shape, q, memo);
     const { edges, edgeGroups } = edgeSegments(shape, q);
-    if (!kept) releaseTriangulation(shape);
+    if (!kept && !fromMesh) releaseTriangulation(shape);
     const volume = Math.abs(signedVolume(shape));
     layerVolumes[layerId] = volume;
     volumeMm3 += volume;
