@@ -122,10 +122,8 @@ function GroupLine({ group, members, selected }: { group: FeatureGroup; members:
         <RenameField
           name={group.name}
           label="Grup adı"
-          onDone={(name) => {
-            setRenaming(false);
-            if (name !== null) store().updateGroup(group.id, { name });
-          }}
+          onRename={(name) => store().updateGroup(group.id, { name })}
+          onClose={() => setRenaming(false)}
         />
       ) : (
         <strong className="history-name" onDoubleClick={() => setRenaming(true)}>{group.name}</strong>

@@ -3,6 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { layersWithMain } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
+import { pendingDesign } from "../../model/pendingEdit";
 import type { Feature } from "../../model/registry";
 import { choose, click, mountHarness, resetStores, type Harness } from "../../testing/panelHarness";
 import { LayersPanel, layerSwatch } from "./LayersPanel";
@@ -77,8 +78,9 @@ describe("layers panel", () => {
     expect(line("Ana Katman").querySelector('[title="Göster"]')).not.toBeNull();
   });
 
-  it("renames on a double click by the trimmed text; an empty text keeps the name", () => {
+  it("renames on a double click by the trimmed text; an empty text keeps the name; what is typed is the pending edit until then", () => {
     show();
+    const pendingName = () => (pendingDesign(getDesignStore()) ? layersWithMain(pendingDesign(getDesignStore())!)[0].name : null);
     const rename = (text: string) => {
       act(() => void h.host.querySelector(".layer-name")!.dispatchEvent(new MouseEvent("dblclick", { bubbles: true })));
       const field = h.host.querySelector<HTMLInputElement>(".rename-field")!;
@@ -86,11 +88,14 @@ describe("layers panel", () => {
         Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(field, text);
         field.dispatchEvent(new Event("input", { bubbles: true }));
       });
+      const typed = pendingName();
       act(() => field.blur());
+      expect(pendingName()).toBeNull();
+      return typed;
     };
-    rename(" Gövde ");
+    expect(rename(" Gövde ")).toBe("Gövde");
     expect(names()).toEqual(["Gövde"]);
-    rename("   ");
+    expect(rename("   ")).toBeNull();
     expect(names()).toEqual(["Gövde"]);
   });
 

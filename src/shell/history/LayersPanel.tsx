@@ -86,10 +86,8 @@ function LayerLine({ layer, design, active, extraOpen, setExtra }: {
           <RenameField
             name={layer.name}
             label="Katman adı"
-            onDone={(name) => {
-              setRenaming(false);
-              if (name !== null) update({ name });
-            }}
+            onRename={(name) => update({ name })}
+            onClose={() => setRenaming(false)}
           />
         ) : (
           <span className="layer-name" onDoubleClick={() => setRenaming(true)}>
