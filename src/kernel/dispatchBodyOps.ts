@@ -6,9 +6,11 @@ import { getOC, makeCompound, type AnyShape, type Edge, type Shape3D } from "rep
 import { effectiveLayerId, layersWithMain } from "../model/design";
 import type { FeatureOf, NamedFields } from "../model/featureTypes";
 import { asVec3, finiteOr } from "../model/fieldValues";
-import type { FeatureStatus } from "../model/kernelMessages";
+import type { FeatureStatus, GemRecord } from "../model/kernelMessages";
 import type { BooleanOp } from "../model/registry";
+import { modelsWith } from "../model/modelling";
 import { normalizeVec, vecLength, type Vec3 } from "../model/vec";
+import { axisOf } from "../tools/geometry/deformKinds";
 import { combineWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
 import { boundsOf, boxDiagonal, checkedResult, insideLimits, joinedBounds, resultFault, type Bounds, type ResultLimits } from "./bodyResultCheck";
 import {
@@ -59,7 +61,7 @@ import { makeCylinderAt } from "./kit";
 import { offsetShape } from "./polygonSolids";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy, scaledCopy } from "./shapeMoves";
-import { shapeBounds, shapeCenter } from "./solidKit";
+import { massCentre, shapeBounds, shapeCenter } from "./solidKit";
 import { fixedText } from "./statusText";
 import { heapBytes } from "./heapWatch";
 import { distanceToShape, faceAtPoint } from "./workerHelpers";
@@ -75,6 +77,8 @@ export const BODY_OP_TEXTS = {
   draftNoBody: "Kalıp açısı uygulanacak gövde yok.",
   editNoBody: "Düzenlenecek gövde yok.",
   deformNoBody: "Biçimlendirilecek gövde yok.",
+  /** Stones the deform brings into one another: their seats overlap and take away less metal. */
+  deformCrowdsStones: (n: number) => `${n} taş biçimlendirmeyle birbirine giriyor: yuvaları örtüşür, metal artar`,
   toolLayerMissing: "Araç gövdesinin katmanını seçin (bu özelliğin katmanından farklı).",
   toolLayerEmpty: "Araç katmanında gövde yok.",
   nudgesFailed: "İşlem dürtmelerle de yapılamadı (araç ve gövde çakışık olabilir).",
@@ -521,8 +525,9 @@ function runDeform(f: FeatureOf<"deform"> & NamedFields, ctx: EvalContext, arena
   if (!target) throw new Error(T.deformNoBody);
   const surfaces = (id: string) => ctx.openSurfaces.get(id) ?? ctx.featureTools.get(id)?.shapes[0] ?? null;
   const box = boundsOf(target);
-  const map = makeDeformer(f, pathSources(ctx), box, surfaces, arena);
-  const refusal = f.rigid === true ? null : bendRefusal(f, box);
+  const neutral = f.kind === "bend" && modelsWith(ctx.modelling, "balancedBends") ? massCentre(target)[axisOf(f.axis)[2]] : undefined;
+  const map = makeDeformer(f, pathSources(ctx), box, surfaces, arena, neutral);
+  const refusal = f.rigid === true ? null : bendRefusal(f, box, neutral);
   if (refusal) throw new Error(refusal);
   const limits = mappedLimits(map, box);
   let shape: AnyShape;
@@ -549,13 +554,32 @@ function runDeform(f: FeatureOf<"deform"> & NamedFields, ctx: EvalContext, arena
   const everyStone = layersWithMain(ctx.design).length <= 1;
   const byId = new Map(ctx.features.map((g) => [g.id, g]));
   const stones = new Map(ctx.featureGems);
+  const before: GemRecord[] = [];
+  const after: GemRecord[] = [];
   for (const [id, list] of stones) {
     const owner = byId.get(id);
     if (!everyStone && (!owner || effectiveLayerId(ctx.design, owner) !== layer)) continue;
-    stones.set(id, list.map((g) => carryStone(g, map)));
+    const carried = list.map((g) => carryStone(g, map));
+    stones.set(id, carried);
+    before.push(...list);
+    after.push(...carried);
   }
   ctx.featureGems = stones;
-  return { ok: true, message };
+  const crowded = newlyTouching(before, after);
+  return { ok: true, message: crowded > 0 ? `${message} · ${T.deformCrowdsStones(crowded)}` : message };
+}
+
+/** How many stones overlap another one after a move (girdles closer than their half sizes) and did not before. */
+function newlyTouching(before: readonly GemRecord[], after: readonly GemRecord[]): number {
+  const touch = (a: GemRecord, b: GemRecord) =>
+    Math.hypot(a.position[0] - b.position[0], a.position[1] - b.position[1], a.position[2] - b.position[2]) < (a.diameter + b.diameter) / 2 - 1e-3;
+  const crowded = new Set<number>();
+  for (let i = 0; i < after.length; i++) {
+    for (let j = i + 1; j < after.length; j++) {
+      if (touch(after[i], after[j]) && !touch(before[i], before[j])) crowded.add(i).add(j);
+    }
+  }
+  return crowded.size;
 }
 
 // ---- bodyBoolean ----

@@ -34,6 +34,17 @@ export function surfaceArea(shape: AnyShape): number {
   });
 }
 
+/** The centre of mass of the shape's solids, of uniform density. */
+export function massCentre(shape: AnyShape): [number, number, number] {
+  const oc = getOC();
+  return withHandles((track) => {
+    const props = track(new oc.GProp_GProps());
+    oc.BRepGProp.VolumeProperties(shape.wrapped, props, 1e-4, false, false);
+    const c = track(props.CentreOfMass());
+    return [c.X(), c.Y(), c.Z()];
+  });
+}
+
 /** The diagonal of the shape's axis-aligned bounding box. */
 export function shapeDiagonal(shape: AnyShape): number {
   const { min, max } = shapeBounds(shape);

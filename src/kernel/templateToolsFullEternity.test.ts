@@ -8,6 +8,7 @@ import { startTestEngine } from "../testing/kernel";
 import { memoryStorage } from "../testing/memoryStorage";
 import { isValidShape, volumeOf } from "../testing/shapeChecks";
 import { pressEveryToolOn } from "../testing/templateToolPresses";
+import { BODY_OP_TEXTS } from "./dispatchBodyOps";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import { evaluateFeatures } from "./featureEvaluator";
 
@@ -27,11 +28,12 @@ it("bends the full eternity with Bük's defaults into a band its 32 seats are cu
   const bent = evaluateFeatures(doc);
   const plain = evaluateFeatures(fullEternityTemplate());
   outputs.push(bent, plain);
-  expect(bent.status[bend.id]).toEqual({ ok: true, message: "ağ tabanlı gövde" });
+  // the stones crowded inside the bend are named: their seats overlap and take less metal
+  expect(bent.status[bend.id]).toEqual({ ok: true, message: `ağ tabanlı gövde · ${BODY_OP_TEXTS.deformCrowdsStones(12)}` });
   expect(bent.status[pave.id]).toEqual({ ok: true, message: "32 taş · 0,69 ct" });
   expect(bent.status[band.id].ok).toBe(true);
   expect(isValidShape(bent.metal!)).toBe(true);
-  // Bent about its middle, the band keeps its volume; the seats of the stones crowded inside the bend overlap.
-  expect(volumeOf(bent.metal!) / volumeOf(plain.metal!)).toBeGreaterThan(0.97);
-  expect(volumeOf(bent.metal!) / volumeOf(plain.metal!)).toBeLessThan(1.06);
+  // Bent about its centre of mass, the band keeps its volume; the crowded seats leave a little more.
+  expect(volumeOf(bent.metal!) / volumeOf(plain.metal!)).toBeGreaterThan(0.98);
+  expect(volumeOf(bent.metal!) / volumeOf(plain.metal!)).toBeLessThan(1.04);
 }, 600_000);

@@ -11,6 +11,8 @@ export const MODELLING_CHANGES = {
   taperedScallops: 2,
   /** Per-stone row prongs have no outward direction: nudge, tilt and arc leave them (before, they moved away from the stone). */
   stoneProngsUnturned: 2,
+  /** A bend keeps the length of the layer through the body's centre of mass, and so its volume (before, the box's middle). */
+  balancedBends: 3,
 } as const;
 
 /** The version new designs are made with. */

@@ -71,6 +71,29 @@ describe("deform kinds on the mesh route", () => {
     b.max.forEach((v, k) => expect(v).toBeCloseTo(max[k], 3));
   });
 
+  // A post on the bar's middle puts its centre of mass below the middle of its box.
+  const post = () => box("post", [2, 2, 2], [0, 0, 2]);
+  it.each([
+    ["a bend of the bar", [bar()], { kind: "bend" }, 40],
+    ["a twist of the bar", [bar()], { kind: "twist" }, 40],
+    // the sides shrink to half along the bar: its section by (1 + ½ + ¼) / 3 on the whole
+    ["a taper of the bar", [bar()], { kind: "taper" }, 40 * (1.75 / 3)],
+    ["a bend of the bar with a post", [bar(), post()], { kind: "bend" }, 48],
+    ["a twist of the bar with a post", [bar(), post()], { kind: "twist" }, 48],
+    ["a bend of the bar with a post, the other way", [bar(), post()], { kind: "bend", angle: -90 }, 48],
+  ])("%s keeps the metal it moves", (_name, bodies, extra, volume) => {
+    const out = run([...bodies, deform(extra)] as Feature[]);
+    expect(out.status.d.ok).toBe(true);
+    expect(Math.abs(volumeOf(metalOf(out)!) / volume - 1)).toBeLessThan(0.01);
+  });
+
+  it("bends a design made before balanced bends about its box's middle, as it was saved", () => {
+    const old = evaluateFeatures({ ...newDocument(), modelling: 2, id: "d-old-bend", features: [bar(), post(), deform({ kind: "bend" })] }, {});
+    outputs.push(old);
+    // the post's side of the middle is stretched: a tenth more metal
+    expect(volumeOf(metalOf(old)!) / 48).toBeGreaterThan(1.08);
+  });
+
   it("tapers with the big end at max x when the end side stays", () => {
     const out = run([cube(), deform({ kind: "taper", factor: 0.5, side: "end" })]);
     const body = metalOf(out)!;

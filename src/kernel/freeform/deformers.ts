@@ -53,14 +53,14 @@ const optional = (v: unknown): number | undefined => (typeof v === "number" && N
 
 const AXIAL = new Set(["bend", "twist", "taper", "shear", "stretch"]);
 
-function axialLaw(f: DeformFeature): (p: Vec3, box: Box3) => Vec3 {
+function axialLaw(f: DeformFeature, neutral?: number): (p: Vec3, box: Box3) => Vec3 {
   const axis = axisLetter(f.axis);
   const angle = finiteOr(f.angle, 90);
   const factor = finiteOr(f.factor, 0.5);
   const side = f.side === "end" ? "end" : undefined;
   switch (f.kind) {
     case "bend":
-      return (p, box) => bendPoint(p, box, axis, angle);
+      return (p, box) => bendPoint(p, box, axis, angle, neutral);
     case "twist":
       return (p, box) => twistPoint(p, box, axis, angle, side);
     case "taper":
@@ -78,8 +78,8 @@ function axisRange(f: DeformFeature): number[] | null {
   return range && range.every(Number.isFinite) ? range : null;
 }
 
-function withRange(f: DeformFeature, box: Box3): PointMap {
-  const law = axialLaw(f);
+function withRange(f: DeformFeature, box: Box3, neutral?: number): PointMap {
+  const law = axialLaw(f, neutral);
   const range = axisRange(f);
   if (!range) return (p) => law(p, box);
   const axis = axisLetter(f.axis);
@@ -105,17 +105,19 @@ function bentLength(f: DeformFeature, box: Box3): number {
 
 /**
  * Why a bend cannot keep this body whole, or null. Its radius is the bent length over the angle;
- * once that is no more than half the body's height across the bend, the inner side passes through
- * the bend's centre and the body folds into itself. Past 360° the ends overlap.
+ * once that is no more than the body's reach across the bend from the layer that keeps its length
+ * (half its height, from the middle), the inner side passes through the bend's centre and the body
+ * folds into itself. Past 360° the ends overlap.
  */
-export function bendRefusal(f: DeformFeature, box: Box3): string | null {
+export function bendRefusal(f: DeformFeature, box: Box3, neutral?: number): string | null {
   if (f.kind !== "bend") return null;
   const angle = finiteOr(f.angle, 90);
   const [, , k] = axisOf(axisLetter(f.axis));
-  const height = box.max[k] - box.min[k];
+  const n = neutral ?? (box.min[k] + box.max[k]) / 2;
+  const reach = Math.max(box.max[k] - n, n - box.min[k]);
   const shown = (v: number) => fixedText(v, Number.isInteger(v) ? 0 : 1);
-  // |R| = L / θ must stay above height / 2: θ below 2 L / height radians.
-  const limit = height > 0 ? ((2 * bentLength(f, box)) / height) * (180 / Math.PI) : Infinity;
+  // |R| = L / θ must stay above the reach: θ below L / reach radians.
+  const limit = reach > 0 ? (bentLength(f, box) / reach) * (180 / Math.PI) : Infinity;
   if (Math.abs(angle) >= limit && limit < 360) return DEFORM_TEXTS.bendFolds(shown(angle), String(Math.ceil(limit) - 1));
   if (Math.abs(angle) > 360) return DEFORM_TEXTS.bendOverlaps(shown(angle));
   return null;
@@ -183,10 +185,15 @@ function surfaceMap(f: DeformFeature, box: Box3, lookup: SurfaceLookup, arena: S
   return (p) => surfaceFlowPoint(p, box, grid, normals, constrain);
 }
 
-/** The feature's point map over the box of the body it deforms. */
-export function makeDeformer(f: DeformFeature, sources: PathSources, box: Box3, surfaces: SurfaceLookup, arena: ShapeArena): PointMap {
+/**
+ * The feature's point map over the box of the body it deforms; a bend keeps the length of the
+ * layer at height `bendNeutral` across it (the box's middle when absent).
+ */
+export function makeDeformer(
+  f: DeformFeature, sources: PathSources, box: Box3, surfaces: SurfaceLookup, arena: ShapeArena, bendNeutral?: number,
+): PointMap {
   const kind = String(f.kind);
-  if (AXIAL.has(kind)) return withRange(f, box);
+  if (AXIAL.has(kind)) return withRange(f, box, bendNeutral);
   const axis = axisLetter(f.axis);
   const E = [0, 1, 2].map((k) => box.max[k] - box.min[k]);
   switch (kind) {

@@ -20,18 +20,23 @@ export function axisOf(letter: unknown): [number, number, number] {
 const extent = (box: Box3, k: number) => box.max[k] - box.min[k];
 const centre = (box: Box3, k: number) => (box.min[k] + box.max[k]) / 2;
 
-export function bendPoint(p: Vec3, box: Box3, axis: Axis, angle: number): Vec3 {
+/**
+ * Bends the box's length onto an arc of `angle` degrees. The layer at height `neutral` across the
+ * bend keeps its length; the body keeps its volume when that layer runs through its centre of mass.
+ */
+export function bendPoint(p: Vec3, box: Box3, axis: Axis, angle: number, neutral?: number): Vec3 {
   const [i, , k] = axisOf(axis);
   const theta = angle * DEG;
   const E = extent(box, i);
   if (Math.abs(theta) < 1e-9 || E <= 0) return p;
   const R = E / theta;
+  const n = neutral ?? centre(box, k);
   const d = p[i] - centre(box, i);
-  const f = p[k] - centre(box, k);
+  const f = p[k] - n;
   const phi = d / R;
   const out: Vec3 = [p[0], p[1], p[2]];
   out[i] = centre(box, i) + (R - f) * Math.sin(phi);
-  out[k] = centre(box, k) + R - (R - f) * Math.cos(phi);
+  out[k] = n + R - (R - f) * Math.cos(phi);
   return out;
 }
 
