@@ -4,8 +4,11 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Rhino3dmModule } from "../src/kernel/exchange/file3dm/rhinoTypes";
 import { curvesOnlyFixture, inchFixture, READER_STALLING_SEEDS, with32BytesChanged } from "../src/testing/file3dmFixtures";
+import { check3dmChunks } from "../src/kernel/exchange/file3dm/chunkCheck";
 import { loadTestRhino } from "../src/testing/rhino3dm";
-import { ASSEMBLY_ONLY_STEP } from "../src/testing/stepFixtures";
+import { seededRandom } from "../src/testing/seededRandom";
+import { ASSEMBLY_ONLY_STEP, STEP_WITHOUT_SHAPE } from "../src/testing/stepFixtures";
+import { writeStlBinary } from "../src/tools/geometry/stlBinary";
 import { stepAssemblyOnlyText } from "../src/tools/geometry/stepContents";
 import { evaluationSettled, featureSettled, launch, openWorkbench, type Probe, type Session } from "./browser";
 
@@ -70,26 +73,29 @@ describe("3DM import", () => {
     await page.close();
   });
 
-  it("gives up on a damaged file that stalls the reader after 10 s, and evaluates the edit made meanwhile", async () => {
+  it("refuses at once a damaged file that used to stall the reader, and evaluates the edit made meanwhile on the same worker", async () => {
     const page = await openWorkbench(session);
     const box = { id: "primitive-kutu", type: "primitive", name: "Kutu", shape: "box", size: [10, 10, 10], position: [0, 0, 0], op: "union" };
     await page.evaluate((f) => (window as unknown as Probe).__tavrix.design.getState().addFeature(f), box);
     expect((await featureSettled(page, box.id)).status.ok).toBe(true);
-    await importFile(page, "bozuk.3dm", with32BytesChanged(inchFixture(rh), READER_STALLING_SEEDS[0]));
+    const damaged = with32BytesChanged(inchFixture(rh), READER_STALLING_SEEDS[0]);
+    const refusal = check3dmChunks(damaged).refusal!;
+    expect(refusal).toMatch(/^3DM dosyası bozuk: /);
+    await importFile(page, "bozuk.3dm", damaged);
     await page.evaluate((id) => (window as unknown as Probe).__tavrix.design.getState().updateFeature(id, { size: [2, 2, 2] }), box.id);
-    await noticeShown(page, "3DM dosyası 10 saniyede okunamadı; dosya bozuk olabilir.");
+    await noticeShown(page, refusal);
     const settled = await featureSettled(page, box.id);
     expect(settled.status.ok).toBe(true);
     expect(settled.volume).toBeCloseTo(8, 3);
     const s = await state(page);
     expect([s.dialog, s.features.map((f) => f.id)]).toEqual([null, [box.id]]);
-    expect(s.notices.filter(([tone]) => tone === "error")).toEqual([["error", "3DM dosyası 10 saniyede okunamadı; dosya bozuk olabilir."]]);
-    // The worker stuck in the reader was replaced on purpose: no crash counted, no restart notice.
+    expect(s.notices.filter(([tone]) => tone === "error")).toEqual([["error", refusal]]);
+    // The refusal came from the worker's own check: no worker was replaced or restarted.
     const counts = await page.evaluate(() => {
       const { kernel } = (window as unknown as Probe).__tavrix;
       return [kernel.restarts, kernel.replaced];
     });
-    expect(counts).toEqual([0, 1]);
+    expect(counts).toEqual([0, 0]);
     await page.close();
   });
 
@@ -159,6 +165,30 @@ describe("relief pictures", () => {
     await noticeShown(page, "Görsel okunamadı");
     expect(await reliefOf(page)).toEqual(before);
     expect(before.imageName).toBe("Örnek rozet");
+    await page.close();
+  });
+});
+
+describe("files with nothing the kernel can build", () => {
+  it("are refused in Turkish before any feature is added, and never announced as imported", async () => {
+    const page = await openWorkbench(session);
+    const next = seededRandom(9);
+    const soup = writeStlBinary({ positions: Float64Array.from({ length: 9 * 3000 }, () => next() * 20), indices: Uint32Array.from({ length: 9000 }, (_, i) => i) });
+    const files: [string, Uint8Array, RegExp][] = [
+      ...STEP_WITHOUT_SHAPE.map(([, text], i) => [`bos-${i}.stp`, new TextEncoder().encode(text), /^Dosyada içe aktarılacak yüzey, katı ya da eğri yok\.$/] as [string, Uint8Array, RegExp]),
+      ["rastgele.stl", soup, /^STL kapalı bir yüzey değil: 9\.000 açık kenar; ilki \(.+\) mm yakınında\./],
+    ];
+    for (const [name, bytes, expected] of files) {
+      const before = (await state(page)).notices.length;
+      await importFile(page, name, bytes);
+      await page.waitForFunction((n) => (window as unknown as Probe).__tavrix.design.getState().toastLog.length > n, before);
+      const [tone, text] = (await state(page)).notices[0];
+      expect([name, tone]).toEqual([name, "error"]);
+      expect(text).toMatch(expected);
+    }
+    const s = await state(page);
+    expect(s.features).toEqual([]);
+    expect(s.notices.filter(([, text]) => /içe aktarıldı/.test(text))).toEqual([]);
     await page.close();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { base64ToBytes } from "../model/base64";
+import { MAX_IMPORT_BYTES, MESH_SOLID_TRIANGLE_LIMIT, meshLimitText } from "../model/countLimits";
 import { newDocument } from "../model/design";
 import { createDesignStore } from "../model/designStore";
 import type { Inspect3dmSummary } from "../model/import3dm";
@@ -10,7 +11,7 @@ import { ASSEMBLY_ONLY_STEP } from "../testing/stepFixtures";
 import { stepAssemblyOnlyText } from "../tools/geometry/stepContents";
 import { readStlMesh } from "../tools/geometry/stlBinary";
 import {
-  applyImport3dm, importModelFile, IMPORT_MODEL_TEXTS, MAX_IMPORT_BYTES, type ChosenFile, type ModelImportDeps,
+  applyImport3dm, importModelFile, IMPORT_MODEL_TEXTS, type ChosenFile, type ModelImportDeps,
 } from "./importedFiles";
 import { INSPECT_3DM_LIMIT_MS, KernelClient } from "../kernel/KernelClient";
 import { fakeWorkerFactory } from "../testing/FakeWorker";
@@ -111,6 +112,7 @@ describe("model import", () => {
     ["empty.obj", "v 0 0 0\n", "OBJ dosyasında yüz bulunamadı."],
     ["nothing.igs", igesText([{ type: 124, params: [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0] }]), IMPORT_MODEL_TEXTS.nothing],
     ["x.3dm", "junk", "3DM dosyası okunamadı."],
+    ["bozuk.igs", igesText([line(0)]).replace("D      2", "D      7"), "IGES dosyası bozuk: 4. satırın sıra numarası tutmuyor."],
     ["kolye.stp", ASSEMBLY_ONLY_STEP, stepAssemblyOnlyText("kolye.stp", ASSEMBLY_ONLY_STEP)!],
   ])("%s fails with one error notice and adds nothing", async (name, content, text) => {
     const t = setup();
@@ -150,6 +152,16 @@ describe("model import", () => {
     await importModelFile(t.deps(chosen("a.igs", igesText([plane, line(0)]))));
     expect(t.features().map((f) => f.type)).toEqual(["curve3d"]);
     expect(t.last()).toMatchObject({ text: "\"a.igs\" içe aktarıldı (1 eğri) · \"a.igs\": 1 yüzey kapalı değil (kaynak programda kapatın).", tone: "info" });
+  });
+
+  it("refuses a binary STL claiming more triangles than a solid may have before sending it", async () => {
+    const t = setup();
+    const claimed = MESH_SOLID_TRIANGLE_LIMIT + 1;
+    const stl = new Uint8Array(84 + 50 * claimed);
+    new DataView(stl.buffer).setUint32(80, claimed, true);
+    await importModelFile(t.deps(chosen("tarama.stl", stl)));
+    expect([t.features(), t.reads]).toEqual([[], []]);
+    expect(t.last()).toMatchObject({ text: meshLimitText(claimed), tone: "error" });
   });
 
   it("does nothing when no file is chosen", async () => {

@@ -2,12 +2,14 @@
 // curves 3D curves) at once; a 3DM file is first summarised by the kernel and its layers are
 // chosen in the 3DM import dialog, which then adds the records through `applyImport3dm`.
 import { bytesToBase64 } from "../model/base64";
+import { MAX_IMPORT_BYTES, MESH_SOLID_TRIANGLE_LIMIT, meshLimitText } from "../model/countLimits";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { pointsCollinear, type Inspect3dmSummary } from "../model/import3dm";
 import { NOTHING_TO_IMPORT_TEXT } from "../model/importTexts";
 import { makeFeatureId, type Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { readIgesCurves } from "../tools/geometry/igesReader";
+import { igesStructureProblem } from "../tools/geometry/igesStructure";
 import { objToBinaryStl } from "../tools/geometry/objToStl";
 import { stepAssemblyOnlyText } from "../tools/geometry/stepContents";
 import { getKernelClient } from "../kernel/KernelClient";
@@ -24,7 +26,6 @@ export const IMPORT_MODEL_TEXTS = {
 } as const;
 
 export const MODEL_ACCEPT = ".3dm,.step,.stp,.iges,.igs,.stl,.obj";
-export const MAX_IMPORT_BYTES = 60_000_000;
 
 /** What the command reads of a chosen file. */
 export type ChosenFile = Pick<File, "name" | "size" | "text" | "arrayBuffer">;
@@ -89,6 +90,13 @@ function importedRecord(fileName: string, format: string, data: string, layers?:
   } as Feature;
 }
 
+/** A binary STL past the triangles a mesh may have to become a solid is refused before it is encoded or sent. */
+function refuseLargeStl(stl: Uint8Array): void {
+  if (stl.length < 84) return;
+  const claimed = new DataView(stl.buffer, stl.byteOffset, stl.byteLength).getUint32(80, true);
+  if (84 + 50 * claimed === stl.length && claimed > MESH_SOLID_TRIANGLE_LIMIT) throw new Error(meshLimitText(claimed));
+}
+
 /** Inserts the records after the selection, grouped under the stem when there are several. */
 function insertRecords(design: DesignStore, records: Feature[], stem: string): void {
   design.getState().insertFeatures(records, stem);
@@ -144,10 +152,16 @@ export async function importModelFile(partial: Partial<ModelImportDeps> = {}): P
     }
     else if (ext === "iges" || ext === "igs") {
       const text = await file.text();
+      // A damaged frame is refused before any of its entities is read.
+      const damaged = igesStructureProblem(text);
+      if (damaged) throw new Error(damaged);
       curves = readIgesCurves(text);
       if (igesHasSurface(text)) records.push(importedRecord(name, "iges", text));
-    } else if (ext === "obj") records.push(importedRecord(name, "stl", bytesToBase64(objToBinaryStl(await file.text()))));
-    else records.push(importedRecord(name, "stl", bytesToBase64(new Uint8Array(await file.arrayBuffer()))));
+    } else {
+      const stl = ext === "obj" ? objToBinaryStl(await file.text()) : new Uint8Array(await file.arrayBuffer());
+      refuseLargeStl(stl);
+      records.push(importedRecord(name, "stl", bytesToBase64(stl)));
+    }
     curves.forEach((c, i) => records.push(curveRecord(`${stem} eğri ${i + 1}`, c.points, c.closed, c.points.length > 2)));
     if (records.length === 0) throw new Error(IMPORT_MODEL_TEXTS.nothing);
     const refused = await readFirst(d, records);

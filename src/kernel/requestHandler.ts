@@ -8,6 +8,7 @@ import { base64ToBytes } from "../model/base64";
 import { BUILTIN_FONTS, fontWarning, type BuiltinFont } from "./builtinFonts";
 import { textOutlineLoops } from "./builders/glyphOutlines";
 import { analyzeCasting, describeSelection } from "./exchange/castingCheck";
+import { sound3dmBytes } from "./exchange/file3dm/chunkCheck";
 import { inspect3dmFile } from "./exchange/file3dm/read3dm";
 import { loadRhino3dm } from "./exchange/file3dm/rhinoLoader";
 import { fileReaders, importedShapeOf, importProgressRecord, loadImportedFiles, refuseOpenMesh } from "./exchange/importedFiles";
@@ -165,9 +166,11 @@ async function answerRequest(req: KernelRequest): Promise<void> {
     if (req.type !== "inspect3dm") postReply({ id: req.id, ok: true, type: "started" });
     if (req.type === "inspect3dm") {
       const rhino = await loadRhino3dm();
+      // A damaged file is refused before the library reads a byte of it.
+      const file = sound3dmBytes(req.data);
       // The page's time limit runs from here, not from a queue behind a long evaluation.
       postReply({ id: req.id, ok: true, type: "started" });
-      postReply({ id: req.id, ok: true, type: "inspect3dm", summary: inspect3dmFile(rhino, req.data) });
+      postReply({ id: req.id, ok: true, type: "inspect3dm", summary: inspect3dmFile(rhino, file) });
       return;
     }
     if (req.type === "meshReport") {

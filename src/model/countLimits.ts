@@ -24,6 +24,17 @@ export const MAX_HDRI_SIDE = 8_192;
 export const MAX_HDRI_PIXELS = 8_192 * 4_096;
 export const MAX_HDRI_FILE_BYTES = 640 * 1024 * 1024;
 
+/** Bytes of a model file (STEP, IGES, 3DM, STL, OBJ) the import reads at all. */
+export const MAX_IMPORT_BYTES = 60_000_000;
+/**
+ * Triangles a mesh may have to be made a solid: each becomes a kernel face of about 1 KB, and the
+ * evaluation copies and meshes the solid again, so a larger mesh would fill the kernel's memory.
+ */
+export const MESH_SOLID_TRIANGLE_LIMIT = 250_000;
+
+export const meshLimitText = (triangles: number): string =>
+  `Ağda ${countText(triangles)} üçgen var; katıya en çok ${countText(MESH_SOLID_TRIANGLE_LIMIT)} üçgen çevrilebilir. Ağ işlemlerinden üçgenleri azaltın.`;
+
 /** Whole numbers with the Turkish thousands mark: 20000 → "20.000". */
 export function countText(n: number): string {
   return Math.round(n).toLocaleString("tr-TR", { maximumFractionDigits: 0 });

@@ -21,9 +21,9 @@ function table(): Uint32Array {
 }
 
 /** CRC-32 of the ZIP format (reflected 0xEDB88320, initial and final value all ones). */
-export function crc32(bytes: Uint8Array): number {
+export function crc32(bytes: Uint8Array, previous = 0): number {
   const t = table();
-  let c = 0xffffffff;
+  let c = ~previous;
   for (let i = 0; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }

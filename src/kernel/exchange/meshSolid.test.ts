@@ -9,7 +9,8 @@ import { joinMeshes } from "../../tools/geometry/indexedMesh";
 import { boxMesh, sphereMesh } from "../../tools/geometry/meshFixtures";
 import { writeStlBinary } from "../../tools/geometry/stlBinary";
 import { importCacheKey, importNoteOf, importProgressRecord, importStl, loadImportedFiles } from "./importedFiles";
-import { buildMeshSolid, MESH_SOLID_TRIANGLE_LIMIT, meshLimitText, meshShellPlan, type MeshArraysIn } from "./meshSolid";
+import { MESH_SOLID_TRIANGLE_LIMIT, meshLimitText } from "../../model/countLimits";
+import { buildMeshSolid, meshShellPlan, type MeshArraysIn } from "./meshSolid";
 import { STL_TEXTS, stlToSolid } from "./stlToSolid";
 
 const arena = useKernelArena();

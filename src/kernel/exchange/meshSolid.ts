@@ -4,21 +4,12 @@
 // minutes on a few hundred thousand triangles and grows faster than the mesh on loose ones; here
 // the edges are known from the indices and every step is linear in the mesh.
 import { getOC, type AnyShape } from "replicad";
-import { countText } from "../../model/countLimits";
+import { MESH_SOLID_TRIANGLE_LIMIT, meshLimitText } from "../../model/countLimits";
 import { EdgeMap } from "../../tools/geometry/edgeMap";
 import { knownVolume } from "../booleans";
 import { knownMesh } from "../shapeMeshes";
 import { castOwned } from "../occtHandles";
 import { facetedShapeFile } from "./facetedShapeFile";
-
-/**
- * Triangles a mesh may have to be made a solid: each becomes a kernel face of about 1 KB, and the
- * evaluation copies and meshes the solid again, so a larger mesh would fill the kernel's memory.
- */
-export const MESH_SOLID_TRIANGLE_LIMIT = 250_000;
-
-export const meshLimitText = (triangles: number): string =>
-  `Ağda ${countText(triangles)} üçgen var; katıya en çok ${countText(MESH_SOLID_TRIANGLE_LIMIT)} üçgen çevrilebilir. Ağ işlemlerinden üçgenleri azaltın.`;
 
 /** Refuses a mesh past the limit, before anything is built of it. */
 export function refuseLargeMesh(triangles: number): void {

@@ -73,16 +73,22 @@ const intField = (line: string, k: number) => {
   return Number.isFinite(v) ? v : 0;
 };
 
-export function parseIges(text: string): IgesFile {
-  const lines = text.split(/\r?\n/).filter((l) => l.length >= 73);
-  const section = (letter: string) => lines.filter((l) => l[72] === letter);
-  const global = section("G").map((l) => l.slice(0, 72)).join("");
+/** The parameter delimiter and record terminator the global section declares (comma and semicolon by default). */
+export function igesDelimiters(global: string): { delimiter: string; terminator: string } {
   let delimiter = ",";
   let terminator = ";";
   if (global.startsWith("1H") && global.length > 2) {
     delimiter = global[2];
     if (global.slice(3, 6) === `${delimiter}1H` && global.length > 6) terminator = global[6];
   }
+  return { delimiter, terminator };
+}
+
+export function parseIges(text: string): IgesFile {
+  const lines = text.split(/\r?\n/).filter((l) => l.length >= 73);
+  const section = (letter: string) => lines.filter((l) => l[72] === letter);
+  const global = section("G").map((l) => l.slice(0, 72)).join("");
+  const { delimiter, terminator } = igesDelimiters(global);
   const g = parseIgesParams(global, delimiter, terminator);
   const num = (k: number) => (typeof g[k] === "number" ? (g[k] as number) : 0);
   const scale = num(12) || 1;

@@ -7,6 +7,7 @@ import { fixture } from "../../../testing/featureFixtures";
 import { withHostileEntities } from "../../../testing/hostileIges";
 import { inProcessKernel } from "../../../testing/inProcessKernel";
 import { useKernelArena } from "../../../testing/kernel";
+import { igesStructureProblem } from "../../../tools/geometry/igesStructure";
 import { IgesReader, parseIges } from "../../../tools/geometry/igesReader";
 import { knotDomain, evalNurbsCurve } from "../../../tools/geometry/nurbs";
 import { shapeVolume } from "../../booleans";
@@ -56,6 +57,7 @@ function withGlobal(text: string, from: string, to: string): string {
 describe("IGES import", () => {
   it.each(["iges", "igesSolid"] as const)("reads the box with the hole back from its %s export as one solid", async (format) => {
     const text = textOf(await exportDesign(boxWithHoleDesign(), format, false));
+    expect(igesStructureProblem(text)).toBeNull();
     const { shapes, report, volume } = imported(text);
     expect(report).toEqual({ solids: 1, open: 0, failed: 0, caps: 0 });
     expect(relative(volume, BOX_WITH_HOLE_VOLUME)).toBeLessThan(0.005);
@@ -157,6 +159,8 @@ describe("IGES files in a design", () => {
 describe("a hostile IGES file", () => {
   it("still gives the cube's solid, counting what it could not read", async () => {
     const text = withHostileEntities(textOf(await exportDesign(boxWithHoleDesign(), "iges", false)));
+    // Its frame is sound: the crafted entities are the reader's to bound.
+    expect(igesStructureProblem(text)).toBeNull();
     const read = parseIges(text);
     expect([...read.entities.values()].filter((e) => e.type === 128 && e.params.length === 0)).toHaveLength(1);
     const { report, volume } = imported(text);

@@ -1,10 +1,12 @@
 // Crafted 3DM files: garbage, truncated and corrupted chunks, chunks claiming lengths the file
-// does not hold. Each ends quickly with a summary of what could be read or the Turkish refusal.
+// does not hold. Each ends quickly with a summary of what could be read or the Turkish refusal,
+// the damaged ones refused by the chunk walk before the library reads them.
 import { beforeAll, describe, expect, it } from "vitest";
 import { inchFixture, READER_STALLING_SEEDS, with32BytesChanged } from "../../../testing/file3dmFixtures";
 import { seededRandom as random } from "../../../testing/seededRandom";
 import { loadTestRhino } from "../../../testing/rhino3dm";
-import { inspect3dmFile, READ_3DM_TEXTS } from "./read3dm";
+import { check3dmChunks, chunkWorkLimit, sound3dmBytes } from "./chunkCheck";
+import { inspect3dmFile } from "./read3dm";
 import type { Rhino3dmModule } from "./rhinoTypes";
 import { RUNAWAY_CPU_MS, withCpuTime } from "../../../testing/runawayBound";
 
@@ -29,9 +31,9 @@ function chunk(typecode: number, claimed: bigint, body: number): Uint8Array {
 
 const changed = (seed: number) => with32BytesChanged(sound, seed);
 
-// The page's kernel client gives up on these reads after 10 s and replaces its worker (the browser
-// tests of the model import show it), which a read in this thread cannot show.
+// Files whose changes kept the library's reader busy for 14 to 52 s: the walk must refuse them.
 const SLOW_IN_THE_LIBRARY = new Set(READER_STALLING_SEEDS);
+const REFUSAL = /^3DM dosyası (okunamadı\.|bozuk: .+\.)$/;
 
 const cases: [string, () => Uint8Array][] = [];
 for (let k = 0; k < 24; k++) cases.push([`the sound file cut at ${k}/24`, () => sound.slice(0, Math.floor((sound.length * k) / 24))]);
@@ -66,9 +68,9 @@ describe("hostile 3DM files", () => {
     const bytes = make();
     const { out: summary, cpuMs } = withCpuTime(() => {
       try {
-        return inspect3dmFile(rh, bytes);
+        return inspect3dmFile(rh, sound3dmBytes(bytes));
       } catch (e) {
-        expect((e as Error).message).toBe(READ_3DM_TEXTS.unreadable);
+        expect((e as Error).message).toMatch(REFUSAL);
         return null;
       }
     });
@@ -77,12 +79,26 @@ describe("hostile 3DM files", () => {
     if (summary) for (const c of summary.curves) expect(c.points.flat().every(Number.isFinite)).toBe(true);
   }, RUNAWAY_CPU_MS * 10);
 
-  it.skip.each([...SLOW_IN_THE_LIBRARY])("the sound file with 32 bytes changed (seed %i) ends within the limit", (seed) => {
-    const { cpuMs } = withCpuTime(() => expect(() => inspect3dmFile(rh, changed(seed))).toThrow(READ_3DM_TEXTS.unreadable));
-    expect(cpuMs).toBeLessThan(RUNAWAY_CPU_MS);
+  it.each([
+    ...[...SLOW_IN_THE_LIBRARY].map((seed) => [`the sound file with 32 bytes changed (seed ${seed})`, () => changed(seed)] as const),
+    ["the header and 4 MB of noise", () => {
+      const out = Uint8Array.from({ length: 4 << 20 }, random(5));
+      out.set(HEADER);
+      return out;
+    }],
+    ["the sound file with one byte of its first object changed", () => {
+      const out = sound.slice();
+      out[Math.floor(out.length / 3)] ^= 0x40;
+      return out;
+    }],
+  ] as const)("%s is refused by the walk, its work bounded by the file's length", (_name, make) => {
+    const bytes = make();
+    const { refusal, work } = check3dmChunks(bytes);
+    expect(refusal).toMatch(REFUSAL);
+    expect(work).toBeLessThanOrEqual(chunkWorkLimit(bytes.length));
   });
 
   it("still reads the sound file after all of them", () => {
-    expect(inspect3dmFile(rh, sound).layers.map((l) => l.name).sort()).toEqual(["Ağ", "Gövde"]);
+    expect(inspect3dmFile(rh, sound3dmBytes(sound)).layers.map((l) => l.name).sort()).toEqual(["Ağ", "Gövde"]);
   });
 });

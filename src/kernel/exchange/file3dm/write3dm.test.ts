@@ -7,6 +7,7 @@ import { useKernelArena } from "../../../testing/kernel";
 import { loadTestRhino } from "../../../testing/rhino3dm";
 import { exportDesign } from "../exportDesign";
 import { shapeToNeutralBrep } from "../brep/neutralBrep";
+import { check3dmChunks } from "./chunkCheck";
 import { CHUNK, curveDomain, ON_CLASS_IDS, OnChunkWriter, writeOnBrep, writeOnNurbsCurve } from "./onChunks";
 import { setRhino3dmLoader } from "./rhinoLoader";
 import type { Rhino3dmModule, RhinoFile } from "./rhinoTypes";
@@ -90,6 +91,7 @@ describe("3DM export", () => {
     const r = await exportDesign({ ...boxWithHoleDesign(), name: "Kolye" }, "3dm", false);
     expect(r.mime).toBe("application/x-3dm");
     expect(r.info).toBe("1 gövde kesin NURBS çoklu yüzey (kırpılmış yüzlerle)");
+    expect(check3dmChunks(bytesOf(r)).refusal).toBeNull();
     const model = open(bytesOf(r));
     expect(model.settings().modelUnitSystem.value).toBe((rh.UnitSystem.Millimeters as { value: number }).value);
     expect(layerNames(model)).toEqual(["Metal", "Taslar"]);
@@ -103,7 +105,9 @@ describe("3DM export", () => {
   });
 
   it("puts a round diamond on its own stone layer and leaves \"Taslar\" empty", async () => {
-    const model = open(bytesOf(await exportDesign(boxWithHoleDesign([diamond]), "3dm", true)));
+    const bytes = bytesOf(await exportDesign(boxWithHoleDesign([diamond]), "3dm", true));
+    expect(check3dmChunks(bytes).refusal).toBeNull();
+    const model = open(bytes);
     expect(layerNames(model)).toEqual(["Metal", "Taslar", "Taş · Pırlanta · Yuvarlak (Pırlanta)"]);
     const stones = objectsOf(model).filter((o) => o.layer !== "Metal");
     expect(stones.map((o) => [o.layer, o.type, o.name])).toEqual([["Taş · Pırlanta · Yuvarlak (Pırlanta)", "Brep", "Tas 1"]]);
@@ -115,6 +119,7 @@ describe("3DM export", () => {
     setRhino3dmLoader(() => Promise.resolve(wrapped));
     const r = await exportDesign(boxWithHoleDesign([diamond]), "3dm", true);
     expect(r.info).toBe("1 gövde kesin NURBS (kırpılmış yüzlerle), 1 gövde ağ");
+    expect(check3dmChunks(bytesOf(r)).refusal).toBeNull();
     const objects = objectsOf(open(bytesOf(r)));
     expect(objects.map((o) => [o.layer, o.type])).toEqual([["Metal", "Mesh"], ["Taş · Pırlanta · Yuvarlak (Pırlanta)", "Brep"]]);
   });

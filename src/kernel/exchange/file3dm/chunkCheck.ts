@@ -1,0 +1,181 @@
+// The chunk structure of a 3DM file walked before the 3DM library reads it. The library trusts
+// the counts it reads, and a few changed bytes inside a table keep it busy for minutes; a file
+// written by it or by the program it came from carries a length on every chunk and a checksum
+// on most, so a damaged file is found here in time linear in its size and refused at once.
+import { crc32 } from "../../../model/zip";
+
+export const CHUNK_CHECK_TEXTS = {
+  notA3dm: "3DM dosyası okunamadı.",
+  overrun: (at: number) => `3DM dosyası bozuk: ${byteText(at)}. bayttaki bölüm dosyanın sonunu aşıyor.`,
+  checksum: (at: number) => `3DM dosyası bozuk: ${byteText(at)}. bayttaki bölümün denetim toplamı tutmuyor.`,
+  table: (at: number) => `3DM dosyası bozuk: ${byteText(at)}. bayttaki tablonun bölümleri tutarsız.`,
+  cut: "3DM dosyası bozuk: dosya sonu işareti yok (dosya kesik olabilir).",
+  tangled: "3DM dosyası bozuk: bölümleri çözülemeyecek kadar karışık.",
+} as const;
+
+const byteText = (at: number) => at.toLocaleString("tr-TR");
+
+const HEADER = "3D Geometry File Format ";
+const SHORT = 0x80000000;
+const CRC = 0x00008000;
+const TABLE = 0x10000000;
+const RECORD = 0x20000000;
+const KIND = 0xffff0000;
+const CLASS = 0x00027ffa;
+const END_OF_FILE = 0x00007fff;
+
+/** Bytes the walk may look at for a file of `length` bytes (a sound file needs about one a byte); past it the file counts as tangled. */
+export const chunkWorkLimit = (length: number): number => 64 * length + 1_000_000;
+
+export interface ChunkCheck {
+  /** The refusal, null for a sound file. */
+  refusal: string | null;
+  /** Bytes looked at, at most `chunkWorkLimit` of the file's length. */
+  work: number;
+}
+
+class Tangled extends Error {}
+
+class Walker {
+  work = 0;
+  private readonly view: DataView;
+  private readonly limit: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    /** Bytes of a chunk's length: 4 before version 5, 8 from it. */
+    private readonly lengthBytes: 4 | 8,
+    private readonly checksums: boolean,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.limit = chunkWorkLimit(bytes.length);
+  }
+
+  private spend(n: number): void {
+    this.work += n;
+    if (this.work > this.limit) throw new Tangled();
+  }
+
+  code(at: number): number {
+    return this.view.getUint32(at, true) >>> 0;
+  }
+
+  private value(at: number): number {
+    if (this.lengthBytes === 4) return this.view.getUint32(at + 4, true);
+    const v = this.view.getBigInt64(at + 4, true);
+    return v < 0n || v > BigInt(Number.MAX_SAFE_INTEGER) ? -1 : Number(v);
+  }
+
+  get head(): number {
+    return 4 + this.lengthBytes;
+  }
+
+  /** The end of the chunk at `at` within `end`, or −1 when it does not fit. */
+  extent(at: number, end: number): number {
+    if (at + this.head > end) return -1;
+    const code = this.code(at);
+    if (code & SHORT) return at + this.head;
+    const length = this.value(at);
+    return length < 0 || at + this.head + length > end ? -1 : at + this.head + length;
+  }
+
+  /**
+   * Whether the chunk at `at`, ending at `to`, is sound: its checksum right, its parts fitting. A
+   * class holds only chunks, and so does a record with a checksum, which then leaves their bytes
+   * out and is 0; a record without one may hold plain data, which says nothing here.
+   */
+  sound(at: number, to: number): boolean {
+    const code = this.code(at);
+    if (code & SHORT) return true;
+    const from = at + this.head;
+    const summed = this.checksums && (code & CRC) !== 0;
+    if (code === CLASS || (code & KIND) === TABLE || (code & KIND) === RECORD) {
+      const body = summed ? to - 4 : to;
+      if (body >= from && this.tiles(from, body) && (!summed || this.view.getUint32(body, true) === 0)) return true;
+      if (!summed) return (code & KIND) === RECORD;
+    }
+    return summed ? this.checksumRight(from, to) : true;
+  }
+
+  /** The chunks from `from` fill the span exactly and each is sound. */
+  tiles(from: number, to: number): boolean {
+    for (let p = from; p < to; ) {
+      this.spend(this.head);
+      const next = this.extent(p, to);
+      if (next < 0 || !this.sound(p, next)) return false;
+      p = next;
+    }
+    return true;
+  }
+
+  /**
+   * The checksum at the end of the span covers the chunk's own bytes, not those of the chunks
+   * inside it; an inner chunk is one that fits and is sound itself, a checksummed one by its own
+   * checksum, so a run of data that merely looks like a chunk header is taken as data.
+   */
+  private checksumRight(from: number, to: number): boolean {
+    if (to - from < 4) return false;
+    const body = to - 4;
+    let c = 0;
+    let run = from;
+    let p = from;
+    while (p < body) {
+      const code = p + this.head <= body ? this.code(p) : 0;
+      if (!(code & SHORT) && (code & CRC || code === CLASS)) {
+        const next = this.extent(p, body);
+        if (next > 0 && this.sound(p, next)) {
+          c = crc32(this.bytes.subarray(run, p), c);
+          p = run = next;
+          continue;
+        }
+      }
+      if (++this.work > this.limit) throw new Tangled();
+      p++;
+    }
+    c = crc32(this.bytes.subarray(run, body), c);
+    return c === this.view.getUint32(body, true) >>> 0;
+  }
+}
+
+/**
+ * Walks the file's chunks: the header, every top-level chunk within the file, every table's
+ * records filling it, every checksum right, and the end-of-file mark last. The work is counted
+ * and bounded; past the bound the file is refused as tangled.
+ */
+export function check3dmChunks(bytes: Uint8Array): ChunkCheck {
+  const head = new TextDecoder("latin1").decode(bytes.subarray(0, 32));
+  const version = Number(head.slice(HEADER.length).trim());
+  if (bytes.length < 32 || !head.startsWith(HEADER) || !Number.isInteger(version) || version < 1) {
+    return { refusal: CHUNK_CHECK_TEXTS.notA3dm, work: 0 };
+  }
+  // Version 1 files hold their objects loose, without tables: only the header is checked.
+  if (version === 1) return { refusal: null, work: 0 };
+  const modern = version >= 5;
+  const walker = new Walker(bytes, modern ? 8 : 4, modern);
+  try {
+    for (let at = 32; at < bytes.length; ) {
+      const next = walker.extent(at, bytes.length);
+      if (next < 0) return { refusal: CHUNK_CHECK_TEXTS.overrun(at), work: walker.work };
+      const code = walker.code(at);
+      if (code === END_OF_FILE) return { refusal: null, work: walker.work };
+      const table = (code & KIND) === TABLE;
+      if (!(table ? walker.tiles(at + walker.head, next) : walker.sound(at, next))) {
+        return { refusal: table ? CHUNK_CHECK_TEXTS.table(at) : CHUNK_CHECK_TEXTS.checksum(at), work: walker.work };
+      }
+      at = next;
+    }
+  } catch (e) {
+    if (e instanceof Tangled) return { refusal: CHUNK_CHECK_TEXTS.tangled, work: walker.work };
+    throw e;
+  }
+  return { refusal: CHUNK_CHECK_TEXTS.cut, work: walker.work };
+}
+
+
+/** The file's bytes when its chunks are sound; otherwise throws the refusal. */
+export function sound3dmBytes(bytes: ArrayBuffer | Uint8Array): Uint8Array {
+  const file = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  const { refusal } = check3dmChunks(file);
+  if (refusal) throw new Error(refusal);
+  return file;
+}
