@@ -28,7 +28,7 @@ export async function run(): Promise<Figure[]> {
     const dir = profile();
     const win = new AppWindow({
       chromium: executable, env: process.env, dist: resolve("dist"), profile: dir, hidden: true, unthrottled: false,
-      platform: process.platform, echoAll: false, onRequest: async () => null, onMessage: () => {}, openExternal: () => {}, ask: async () => null,
+      platform: process.platform, echoAll: false, onRequest: async () => null, onMessage: () => {}, openExternal: () => {}, ask: async () => null, dialogs: async () => null, openPdf: () => {},
       log: () => {},
     });
     await win.open();

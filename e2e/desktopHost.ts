@@ -227,3 +227,32 @@ export function colourBox(screen: Screen, colour: string): { left: number; top: 
   for (let y = top; y <= bottom; y++) for (let x = left; x <= right; x++) if (screen.at(x, y) !== colour) others++;
   return { left, top, width: right - left + 1, height: bottom - top + 1, others };
 }
+
+/** The page painted in one colour from edge to edge, drawn before this answers. */
+const MARK = "18,171,52";
+
+/**
+ * Where the page shows on the screen once painted in one colour, and how many pixels in that box
+ * have another colour (a prompt or window over it).
+ */
+export async function pageOnScreen(display: Display, app: RunningHost, name: string) {
+  await app.win.evaluate(`(() => {
+    document.documentElement.style.cssText = "background: rgb(${MARK}); margin: 0";
+    document.body.replaceChildren();
+    document.body.style.margin = "0";
+    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))));
+  })()`);
+  for (;;) {
+    const box = colourBox(grabScreen(display, name), MARK);
+    if (box) return box;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * Waits until the painted page shows alone on the screen, nothing drawn over it: a prompt or
+ * window of Chromium's that stays keeps it waiting, so the test ends at its time limit.
+ */
+export async function pageAloneOnScreen(display: Display, app: RunningHost, name: string): Promise<void> {
+  while ((await pageOnScreen(display, app, name)).others > 0) await new Promise((r) => setTimeout(r, 200));
+}

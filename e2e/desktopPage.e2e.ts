@@ -1,11 +1,15 @@
 // What a page script can raise in the desktop window on a private X display: new windows and links
-// to every kind of address. Nothing opens by itself; an https address goes to the system browser
-// only after the host's question, the rest is refused with the host's notice.
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+// to every kind of address, permission prompts, device choosers, the browser's dialogs, file pickers
+// and printing. Nothing of Chromium's own shows: an https address goes to the system browser only
+// after the host's question, prompts are refused, and the rest is the host's own, in Turkish.
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { START_URL } from "../src/desktop/host/paths";
 import { WINDOW_TEXTS } from "../src/desktop/host/newWindows";
-import { FIXTURE_DIST, inHostWorld, noticeShown, pressInHostWorld, startHost, startXvfb, Stubs, type Display, type RunningHost } from "./desktopHost";
+import { PAGE_TEXTS } from "../src/desktop/host/pageRequests";
+import { FIXTURE_DIST, inHostWorld, noticeShown, pageAloneOnScreen, pressInHostWorld, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
 let display: Display;
 let stubs: Stubs;
@@ -155,6 +159,124 @@ describe("new windows and links", () => {
     })()`, true)).toBeNull();
     expect(await decision("about:blank", from)).toBe("refused");
     expect(await pages()).toEqual([START_URL]);
+  });
+});
+
+describe("the browser's own prompts, choosers and dialogs", () => {
+  /** Requests that would each wait behind a prompt or chooser of Chromium's; `w` is the window asked. */
+  const requests: [string, string][] = [
+    ["notifications", `w.Notification.requestPermission()`],
+    ["camera and microphone", `w.navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(() => "verildi", (e) => e.name)`],
+    ["geolocation", `new Promise((done) => w.navigator.geolocation.getCurrentPosition(() => done("verildi"), (e) => done("hata " + e.code)))`],
+    ["MIDI", `w.navigator.requestMIDIAccess({ sysex: true }).then(() => "verildi", (e) => e.name)`],
+    ["USB", `w.navigator.usb.requestDevice({ filters: [] }).then(() => "verildi", (e) => e.name)`],
+    ["serial ports", `w.navigator.serial.requestPort().then(() => "verildi", (e) => e.name)`],
+    ["Bluetooth", `w.navigator.bluetooth ? w.navigator.bluetooth.requestDevice({ acceptAllDevices: true }).then(() => "verildi", (e) => e.name) : "yok"`],
+    ["another HID device", `w.navigator.hid.requestDevice({ filters: [{ vendorId: 0x1234 }] }).then((l) => "aygıt " + l.length, (e) => e.name)`],
+    ["reading the clipboard", `w.navigator.clipboard.readText().then(() => "verildi", (e) => e.name)`],
+  ];
+
+  it.each(["the page", "a fresh frame"])("%s gets every permission and device refused at once, with no prompt on the screen", async (where) => {
+    await clearMessage();
+    const answers = await app.win.evaluate<Record<string, unknown>>(`(async () => {
+      let w = window;
+      if (${JSON.stringify(where)} !== "the page") { const f = document.createElement("iframe"); document.body.append(f); w = f.contentWindow; }
+      const out = {};
+      ${requests.map(([name, call]) => `out[${JSON.stringify(name)}] = await ${call};`).join("\n")}
+      return out;
+    })()`, true);
+    expect(answers).toEqual({
+      notifications: "denied",
+      // No camera here: either refusal is the answer without a prompt.
+      "camera and microphone": expect.stringMatching(/^(NotAllowedError|NotFoundError)$/),
+      geolocation: "hata 1",
+      MIDI: expect.stringMatching(/^(NotAllowedError|SecurityError)$/),
+      USB: "SecurityError",
+      "serial ports": "SecurityError",
+      Bluetooth: expect.stringMatching(/^(SecurityError|NotFoundError|yok)$/),
+      "another HID device": expect.stringMatching(/^(aygıt 0|SecurityError)$/),
+      "reading the clipboard": "NotAllowedError",
+    });
+    await pageAloneOnScreen(display, app, "izinler");
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ["alert", `alert("Dikkat: ğüşıöç <b>kalın</b>")`, null, PAGE_TEXTS.alert("Dikkat: ğüşıöç <b>kalın</b>")],
+    ["confirm", `confirm("Silinsin mi?")`, false, PAGE_TEXTS.confirm("Silinsin mi?")],
+    ["prompt", `prompt("Adınız?", "Ayşe")`, null, PAGE_TEXTS.prompt("Adınız?")],
+    ["alert from a frame", `(() => { const f = document.createElement("iframe"); document.body.append(f); return f.contentWindow.alert("Çerçeveden"); })()`, null, PAGE_TEXTS.alert("Çerçeveden")],
+  ])("%s answers at once and is told in the host's Turkish notice, never Chromium's dialog", async (_, call, answer, text) => {
+    await clearMessage();
+    expect(await app.win.evaluate(`(() => { const v = ${call}; return v === undefined ? null : v; })()`, true)).toEqual(answer);
+    expect(await messageText()).toBe(text);
+    await clearMessage();
+    await pageAloneOnScreen(display, app, "iletiler");
+  });
+
+  it.each(["showOpenFilePicker()", "showSaveFilePicker()", "showDirectoryPicker()"])("%s is refused with the host's notice, opening no chooser", async (call) => {
+    await clearMessage();
+    expect(await app.win.evaluate(`${call}.then(() => "açıldı", (e) => [e.name, e.message])`, true)).toEqual(["AbortError", PAGE_TEXTS.picker]);
+    expect(await messageText()).toBe(PAGE_TEXTS.picker);
+    await clearMessage();
+    await pageAloneOnScreen(display, app, "secici");
+  });
+
+  it("a file field opens the host's file dialog with the field's types; the chosen file reaches the page, a cancel is the field's cancel", async () => {
+    const file = join(app.home, "yüzük.json");
+    writeFileSync(file, '{"ad":"ğüş"}');
+    const field = (accept: string) => app.win.evaluate(`(() => {
+      window.__field = undefined;
+      const input = Object.assign(document.createElement("input"), { type: "file", accept: ${JSON.stringify(accept)} });
+      input.addEventListener("change", async () => (window.__field = [input.files[0].name, await input.files[0].text()]));
+      input.addEventListener("cancel", () => (window.__field = "vazgeçildi"));
+      document.body.append(input);
+      input.click();
+      return true;
+    })()`, true);
+    const zenityCalls = () => stubs.lines(stubs.zenityLog).filter((l) => l.startsWith("--file-selection"));
+    const before = zenityCalls().length;
+    stubs.answer(file);
+    await field(".json,application/json");
+    await until(app.win, "window.__field !== undefined");
+    expect(await app.win.evaluate("window.__field")).toEqual(["yüzük.json", '{"ad":"ğüş"}']);
+    expect(zenityCalls().slice(before)).toEqual([`--file-selection --title=${PAGE_TEXTS.chooseFile} --file-filter=${PAGE_TEXTS.acceptedFiles} | *.json`]);
+    stubs.answer("");
+    await field("image/*");
+    await until(app.win, "window.__field !== undefined");
+    expect(await app.win.evaluate("window.__field")).toBe("vazgeçildi");
+    expect(zenityCalls()).toHaveLength(before + 2);
+  });
+
+  it("print() of the page or of a frame hands a PDF of that document, as it stands, to the system's viewer", async () => {
+    await clearMessage();
+    writeFileSync(stubs.openLog, "");
+    const printed = async (call: string) => {
+      const from = app.lines.length;
+      await app.win.evaluate(call, true);
+      for (;;) {
+        const line = app.lines.slice(from).find((l) => l.startsWith("[host] printed: "));
+        if (line) return line.slice("[host] printed: ".length);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    };
+    const page = await printed(`(() => { document.title = "Teklif / 7"; document.body.innerHTML = "<h1>Teklif ğüş</h1>"; print(); })()`);
+    expect(basename(page)).toBe("Teklif _ 7.pdf");
+    const frame = await printed(`(() => {
+      const f = document.createElement("iframe");
+      f.srcdoc = "<title>Föy</title><p contenteditable>Eski</p>";
+      document.body.append(f);
+      return new Promise((done) => f.addEventListener("load", () => { f.contentDocument.querySelector("p").textContent = "Düzeltilmiş föy"; f.contentWindow.print(); done(true); }));
+    })()`);
+    while (stubs.lines(stubs.openLog).length < 2) await new Promise((r) => setTimeout(r, 100));
+    expect(stubs.lines(stubs.openLog)).toEqual([page, frame]);
+    const text = (pdf: string) => execFileSync("pdftotext", [pdf, "-"], { encoding: "utf8" });
+    expect(text(page)).toContain("Teklif ğüş");
+    expect(text(frame)).toContain("Düzeltilmiş föy");
+    expect(text(frame)).not.toContain("Teklif");
+    expect(await messageText()).toBe(PAGE_TEXTS.printed(frame));
+    await clearMessage();
+    await pageAloneOnScreen(display, app, "yazdir");
+    for (const pdf of [page, frame]) rmSync(dirname(pdf), { recursive: true, force: true });
   });
 });
 

@@ -11,7 +11,7 @@ import { APP_ORIGIN, DEV_ORIGIN, MIN_WINDOW, START_URL } from "../src/desktop/ho
 import { WINDOW_TEXTS } from "../src/desktop/host/newWindows";
 import { SERVER_TEXTS } from "../src/desktop/host/serverSetting";
 import { TEXTS } from "../src/desktop/host/services";
-import { clickAt, colourBox, FIXTURE_DIST, grabScreen, inHostWorld, noticeShown, pressInHostWorld, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
+import { clickAt, FIXTURE_DIST, inHostWorld, noticeShown, pageOnScreen, pressInHostWorld, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
 let display: Display;
 beforeAll(async () => {
@@ -26,27 +26,6 @@ async function bounds(app: RunningHost): Promise<Bounds & { windowId: number; le
   const { windowId } = await b.send<{ windowId: number }>("Browser.getWindowForTarget", { targetId: app.win.targetId });
   const { bounds: got } = await b.send<{ bounds: Bounds & { left: number; top: number } }>("Browser.getWindowBounds", { windowId });
   return { windowId, width: got.width, height: got.height, left: got.left, top: got.top };
-}
-
-/** The page painted in one colour from edge to edge, drawn before this answers. */
-const MARK = "18,171,52";
-async function paintPage(app: RunningHost): Promise<void> {
-  await app.win.evaluate(`(() => {
-    document.documentElement.style.cssText = "background: rgb(${MARK}); margin: 0";
-    document.body.replaceChildren();
-    document.body.style.margin = "0";
-    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))));
-  })()`);
-}
-
-/** Where the page's colour shows on the screen, once it shows at all. */
-async function pageOnScreen(app: RunningHost, name: string) {
-  await paintPage(app);
-  for (;;) {
-    const box = colourBox(grabScreen(display, name), MARK);
-    if (box) return box;
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 async function pages(app: RunningHost): Promise<string[]> {
@@ -106,7 +85,7 @@ describe("the window", () => {
   });
 
   it("is an app window: the page gets the whole window, with no tab strip, address bar, infobar or prompt", async () => {
-    const box = await pageOnScreen(app, "pencere");
+    const box = await pageOnScreen(display, app, "pencere");
     const b = await bounds(app);
     // No window manager on this display, so no title bar: the window is all page.
     expect(box).toEqual({ left: b.left, top: b.top, width: b.width, height: b.height, others: 0 });
@@ -132,7 +111,7 @@ describe("the window", () => {
     for (const key of seen) at = pressed.indexOf(key, at) + 1 || Infinity;
     expect(at, JSON.stringify(seen)).toBe(pressed.length);
     expect(await pages(app)).toEqual([START_URL]);
-    const box = await pageOnScreen(app, "tuslardan-sonra");
+    const box = await pageOnScreen(display, app, "tuslardan-sonra");
     expect(box.others).toBe(0);
   });
 
@@ -157,7 +136,7 @@ describe("the window", () => {
       // Either would wait for ever behind a prompt; both answering is the proof there was none.
       expect(await app.win.evaluate(`fetch(${JSON.stringify(url)}).then((r) => r.json())`)).toEqual({ yerel: true });
       expect(await app.win.evaluate(`navigator.hid.requestDevice({ filters: [{ vendorId: 0x256f }] }).then((l) => l.length)`, true)).toBe(0);
-      const box = await pageOnScreen(app, "istemler");
+      const box = await pageOnScreen(display, app, "istemler");
       const b = await bounds(app);
       expect(box).toEqual({ left: b.left, top: b.top, width: b.width, height: b.height, others: 0 });
     } finally {

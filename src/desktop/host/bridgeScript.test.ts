@@ -2,11 +2,12 @@
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { bridgeScript } from "./bridgeScript";
+import { PAGE_TEXTS } from "./pageRequests";
 
 const ORIGIN = "https://tavrix3d.invalid";
 
 /** Runs the bridge script in a bare global with a HID API that offers the given vendors' devices. */
-function page(vendors: number[], devMode = false) {
+function page(vendors: number[], devMode = false, origin = ORIGIN) {
   const asked: unknown[] = [];
   const posted: string[] = [];
   class HID {
@@ -26,7 +27,7 @@ function page(vendors: number[], devMode = false) {
     EventTarget.prototype.addEventListener.call(this, type, listener as EventListener, options);
   };
   const g = Object.assign(new EventTarget() as EventTarget & Record<string, unknown>, {
-    HID, location: { origin: ORIGIN }, document: { baseURI: `${ORIGIN}/index.html` }, URL,
+    HID, origin, document: { baseURI: `${ORIGIN}/index.html` }, URL,
     EventTarget: Target, JSON, Object, Array, Map, Set, Promise, Error, console,
     __bind: (m: string) => void posted.push(m),
   });
@@ -106,5 +107,35 @@ describe("the bridge script", () => {
     fire(type, e);
     expect(e.defaultPrevented).toBe(handed);
     expect(posted.map((m) => JSON.parse(m))).toEqual(handed ? [{ channel: "window:open", args: [a.href] }] : []);
+  });
+
+  it("answers alert, confirm and prompt at once and tells the host what they said; print goes to the host", () => {
+    const { g, posted } = page([]);
+    const call = (name: string, ...args: unknown[]) => (g[name] as (...a: unknown[]) => unknown)(...args);
+    expect([call("alert", "Dikkat"), call("confirm", "Emin misiniz?"), call("prompt", "Ad?", "Ayşe"), call("alert"), call("print")]).toEqual([
+      undefined, false, null, undefined, undefined,
+    ]);
+    expect(posted.map((m) => JSON.parse(m))).toEqual([
+      { channel: "page:dialog", args: ["alert", "Dikkat"] },
+      { channel: "page:dialog", args: ["confirm", "Emin misiniz?"] },
+      { channel: "page:dialog", args: ["prompt", "Ad?"] },
+      { channel: "page:dialog", args: ["alert", ""] },
+      { channel: "window:print", args: [] },
+    ]);
+    expect(Reflect.set(g, "alert", () => {})).toBe(false);
+  });
+
+  it.each(["showOpenFilePicker", "showSaveFilePicker", "showDirectoryPicker"])("refuses %s with the Turkish text, telling the host", async (name) => {
+    const { g, posted } = page([]);
+    g.DOMException = DOMException;
+    await expect((g[name] as () => Promise<unknown>)()).rejects.toMatchObject({ name: "AbortError", message: PAGE_TEXTS.picker });
+    expect(posted.map((m) => JSON.parse(m))).toEqual([{ channel: "page:picker", args: [name] }]);
+  });
+
+  it("answers a new frame's dialogs too, whose first page has no origin of its own, but gives it no bridge", () => {
+    const { g, posted } = page([], false, "null");
+    expect((g.confirm as (m: string) => unknown)("Çerçeve?")).toBe(false);
+    expect(posted.map((m) => JSON.parse(m))).toEqual([{ channel: "page:dialog", args: ["confirm", "Çerçeve?"] }]);
+    expect(g.kvrDesktop).toBeUndefined();
   });
 });

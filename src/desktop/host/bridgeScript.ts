@@ -1,6 +1,7 @@
 // The script Chromium runs in every document before the page's own: in the app's top frame it
 // builds the frozen `kvrDesktop` over the one binding, and everywhere it removes that binding.
 import { mouse3dVendorIds } from "../../model/mouse3d";
+import { PAGE_TEXTS } from "./pageRequests";
 
 /**
  * Chromium's own shortcuts that would open a tab, a window, a browser panel or dialog, or reach
@@ -17,7 +18,7 @@ export const BROWSER_SHORTCUTS: readonly string[] = [
 export const DEVTOOLS_SHORTCUTS: readonly string[] = ["cs:KeyI", "cs:KeyJ", "cs:KeyC", "F12"];
 
 /** One-way messages the bridge script sends from every frame of the app's origin, not only the top one. */
-export const FRAME_CHANNELS: ReadonlySet<string> = new Set(["window:open"]);
+export const FRAME_CHANNELS: ReadonlySet<string> = new Set(["window:open", "window:print", "page:dialog", "page:picker"]);
 
 /** Request channels of the bridge, by member name; `setTitle` and `runMenuItem` get no answer. */
 export const REQUEST_CHANNELS: Record<string, string> = {
@@ -50,14 +51,15 @@ export interface BridgeOptions {
 
 export function bridgeScript(o: BridgeOptions): string {
   const shortcuts = [...BROWSER_SHORTCUTS, ...(o.devMode ? [] : DEVTOOLS_SHORTCUTS)];
-  const config = JSON.stringify({ ...o, channels: REQUEST_CHANNELS, chunk: CHUNK_BYTES, hidVendors: mouse3dVendorIds, shortcuts });
+  const config = JSON.stringify({
+    ...o, channels: REQUEST_CHANNELS, chunk: CHUNK_BYTES, hidVendors: mouse3dVendorIds, shortcuts, pickerRefused: PAGE_TEXTS.picker,
+  });
   return `(() => {
   const C = ${config};
   const g = globalThis;
   const post = g[C.binding];
   try { delete g[C.binding]; } catch (_) {}
-  if (g.location.origin !== C.origin) return;
-  // The browser's own shortcuts do nothing here; the page still sees the keys.
+  // The browser's own shortcuts do nothing in any frame; the page still sees the keys.
   const shortcuts = new Set(C.shortcuts);
   g.addEventListener("keydown", (e) => {
     const mods = (e.ctrlKey || e.metaKey ? "c" : "") + (e.shiftKey ? "s" : "") + (e.altKey ? "a" : "");
@@ -69,9 +71,21 @@ export function bridgeScript(o: BridgeOptions): string {
   const tell = (channel, args) => { try { send({ channel, args }); } catch (_) {} };
   const keep = (name, value) => { try { Object.defineProperty(g, name, { value, writable: false, configurable: false }); } catch (_) {} };
   const absolute = (u) => { try { return new URL(String(u), g.document.baseURI).href; } catch (_) { return String(u); } };
-  // No window of the browser's own opens from any frame of the studio: the host answers every
+  // No window of the browser's own opens from any frame of the window (a new frame's first empty
+  // page too, whose address has no origin of its own): the host answers every
   // address the page wants in a new window, and the page gets no window to script.
   keep("open", function open(url) { tell("window:open", [url === undefined || url === "" ? "about:blank" : absolute(url)]); return null; });
+  // The browser's own dialogs, print preview and file pickers would be English windows over the
+  // studio: the host says in Turkish what the page asked for, prints through a PDF of its own, and
+  // the page goes on at once with the answer of a closed dialog.
+  const said = (args) => (args.length ? String(args[0]) : "");
+  keep("alert", function alert(...args) { tell("page:dialog", ["alert", said(args)]); });
+  keep("confirm", function confirm(...args) { tell("page:dialog", ["confirm", said(args)]); return false; });
+  keep("prompt", function prompt(...args) { tell("page:dialog", ["prompt", said(args)]); return null; });
+  keep("print", function print() { tell("window:print", []); });
+  for (const name of ["showOpenFilePicker", "showSaveFilePicker", "showDirectoryPicker"]) {
+    keep(name, function () { tell("page:picker", [name]); return Promise.reject(new g.DOMException(C.pickerRefused, "AbortError")); });
+  }
   const newWindowTarget = (t) => Boolean(t) && !/^_(self|top|parent)$/i.test(t);
   const onLink = (e) => {
     const a = e.composedPath().find((n) => (n.localName === "a" || n.localName === "area") && n.hasAttribute("href"));
@@ -87,7 +101,8 @@ export function bridgeScript(o: BridgeOptions): string {
     e.preventDefault();
     tell("window:open", [absolute((by && by.getAttribute("formaction")) || e.target.action)]);
   }, true);
-  if (g.top !== g) return;
+  // The bridge itself is only the app's top page's (its document's origin, not its address's).
+  if (g.top !== g || g.origin !== C.origin) return;
   const pending = new Map();
   const handlers = { "open-file": new Set(), "cloud-link": new Set(), menu: new Set() };
   let nextId = 1;

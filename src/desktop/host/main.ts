@@ -112,8 +112,9 @@ export class Host {
     const server = await new ServerSetting(join(this.profile, "server.json"), DEFAULT_SERVER_URL).load();
     const version = (JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string }).version;
     const ask = this.c.ask ?? withFallback(zenityAsk, (q) => this.requireWindow().question(q));
+    const dialogs = this.c.dialogs ?? withFallback(zenityDialogs, (o) => this.requireWindow().fileDialog(o));
     this.services = createServices({
-      dialogs: this.c.dialogs ?? withFallback(zenityDialogs, (o) => this.requireWindow().fileDialog(o)),
+      dialogs,
       ask,
       handed,
       e2eOut: this.e2eOut,
@@ -144,6 +145,8 @@ export class Host {
       onMessage: (channel, args) => this.message(channel, args),
       openExternal: (url) => launchDetached("xdg-open", [url]),
       ask,
+      dialogs,
+      openPdf: (file) => launchDetached("xdg-open", [file]),
       log: (line) => this.log(line),
     });
     this.win = win;

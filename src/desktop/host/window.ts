@@ -11,7 +11,8 @@ import { contentPolicyFor } from "../contentPolicy.mjs";
 import contentTypes from "../contentTypes.json";
 import { bridgeScript, FRAME_CHANNELS } from "./bridgeScript";
 import { launchChromium, type CdpConnection, type CdpSession } from "./cdp";
-import type { Ask, DialogOptions, Question } from "./dialogs";
+import type { Ask, DialogOptions, Dialogs, Question } from "./dialogs";
+import { acceptFilters, PAGE_TEXTS, pageDialogNotice, printToFile } from "./pageRequests";
 import { noticeScript } from "./messageBox";
 import { newWindowAnswer, WINDOW_TEXTS } from "./newWindows";
 import { checkChoice, DIALOG_TEXTS, dialogStart, listFolder, pageDialogScript, pageQuestionScript } from "./pageDialog";
@@ -44,6 +45,10 @@ export interface WindowOptions {
   openExternal(url: string): void;
   /** The host's yes-or-no question (zenity, or the window's own box). */
   ask: Ask;
+  /** The host's file dialog, for the page's file fields. */
+  dialogs: Dialogs;
+  /** Opens a PDF the host printed in the system's viewer. */
+  openPdf(file: string): void;
   log(line: string): void;
 }
 
@@ -58,8 +63,10 @@ const policyFor = contentPolicyFor();
 
 /** The isolated world the host's own file dialog is drawn from. */
 const DIALOG_WORLD = "kvr-file-dialog";
-/** The isolated world of the host's notices and questions. */
+/** The isolated world of the host's notices. */
 const MESSAGE_WORLD = "kvr-host-message";
+/** The isolated world a frame's document is read from for printing, out of the page's scripts' reach. */
+const PRINT_WORLD = "kvr-print";
 
 interface OpenDialog {
   contextId: number;
@@ -86,6 +93,18 @@ const HOLDING_PAGE = '<!doctype html><html lang="tr" style="background:#0f0f11">
 
 /** The page's requests to this computer and the local network go without Chromium's own prompt. */
 const LOCAL_NETWORK_PERMISSIONS = ["loopback-network", "local-network", "local-network-access"];
+
+/**
+ * The devices and permissions whose use would open Chromium's own chooser or prompt: refused for the
+ * page and all its frames before any prompt. The studio keeps the six-axis mice (HID, answered by
+ * the host without a chooser), copying to the clipboard and full screen.
+ */
+const PERMISSIONS_POLICY = [
+  "camera=()", "microphone=()", "geolocation=()", "midi=()", "usb=()", "serial=()", "bluetooth=()", "hid=(self)",
+  "clipboard-read=()", "clipboard-write=(self)", "display-capture=()", "idle-detection=()", "local-fonts=()",
+  "payment=()", "screen-wake-lock=()", "window-management=()", "publickey-credentials-get=()", "xr-spatial-tracking=()",
+  "accelerometer=()", "gyroscope=()", "magnetometer=()",
+].join(", ");
 
 const ISOLATION = [
   { name: "Cross-Origin-Opener-Policy", value: "same-origin" },
@@ -116,6 +135,7 @@ export async function answerAppRequest(dist: string, url: string, asDocument = t
         { name: "Cache-Control", value: "no-cache" },
         ...ISOLATION,
         { name: "Content-Security-Policy", value: policyFor(new URL(url, APP_ORIGIN).pathname, worker) },
+        ...(asDocument ? [{ name: "Permissions-Policy", value: PERMISSIONS_POLICY }] : []),
       ],
       body,
     };
@@ -179,6 +199,8 @@ export class AppWindow {
   messageContext: number | null = null;
   /** A question about a new window is open: further ones are dropped meanwhile. */
   private asking = false;
+  /** A frame's print is under way: further ones are dropped meanwhile. */
+  private framePrinting = false;
   /** The page context whose bridge request is being answered, for the dialogs it opens. */
   private readonly requester = new AsyncLocalStorage<number>();
   /** Set once the window answers the page: until then its first address gets the holding page. */
@@ -202,6 +224,8 @@ export class AppWindow {
       "--window-size=1480,920",
       // No infobar about the switches (--no-sandbox as root) over the studio.
       "--test-type",
+      // A permission a page asks for (notifications and the like) is refused without a prompt.
+      "--deny-permission-prompts",
       "--no-first-run",
       "--no-default-browser-check",
       "--disable-background-networking",
@@ -288,6 +312,8 @@ export class AppWindow {
     await this.watchNewWindows();
     await watchScriptMemory(this.cdp, page, this.o.scriptHeapBytes);
     await this.answerDeviceRequests();
+    page.on("Page.fileChooserOpened", (p) => void this.answerFileChooser(p));
+    await page.send("Page.setInterceptFileChooserDialog", { enabled: true });
     // Loaded means the start page's own load, not a late one of the holding page.
     await page.send("Page.setLifecycleEventsEnabled", { enabled: true });
     const loads = new Set<string>();
@@ -457,26 +483,75 @@ export class AppWindow {
   }
 
   /** Frames of the app's origin below the top one reach the host only through these messages. */
-  private onFrameMessage(channel: string, args: unknown[]): void {
+  private onFrameMessage(channel: string, args: unknown[], frameId: string): void {
     if (channel === "window:open") void this.offerNewWindow(String(args[0] ?? ""));
+    else if (channel === "page:dialog") void this.notice(pageDialogNotice(args[0], args[1]));
+    else if (channel === "page:picker") void this.notice(PAGE_TEXTS.picker);
+    else if (channel === "window:print") void this.printFrame(frameId);
+  }
+
+  /**
+   * A frame's `print()`: its document as it stands (edits too) printed to a PDF of the host's,
+   * opened in the system's viewer; one print at a time.
+   */
+  private async printFrame(frameId: string): Promise<void> {
+    if (this.framePrinting) return;
+    this.framePrinting = true;
+    try {
+      const { executionContextId } = await this.page.send<{ executionContextId: number }>("Page.createIsolatedWorld", { frameId, worldName: PRINT_WORLD });
+      const { result } = await this.page.send<{ result: { value?: { html: string; title: string } } }>("Runtime.evaluate", {
+        expression: `({ html: "<!doctype html>" + document.documentElement.outerHTML, title: document.title })`,
+        contextId: executionContextId, returnByValue: true,
+      });
+      const file = await printToFile(result.value?.html ?? "", result.value?.title ?? "", (html) => this.printPdf(html, true));
+      this.o.openPdf(file);
+      this.o.log(`[host] printed: ${file}`);
+      await this.notice(PAGE_TEXTS.printed(file));
+    } catch (e) {
+      await this.notice(PAGE_TEXTS.printFailed((e as Error).message));
+    } finally {
+      this.framePrinting = false;
+    }
+  }
+
+  /**
+   * A file field of the page opens the host's own file dialog: the chosen file goes into the field,
+   * a cancel reaches the page as the field's `cancel` event.
+   */
+  private async answerFileChooser(p: Record<string, unknown>): Promise<void> {
+    const backendNodeId = p.backendNodeId as number | undefined;
+    if (backendNodeId === undefined) return this.notice(PAGE_TEXTS.picker);
+    try {
+      const { object } = await this.page.send<{ object: { objectId: string } }>("DOM.resolveNode", { backendNodeId });
+      const onField = <T>(functionDeclaration: string) =>
+        this.page.send<{ result: { value?: T } }>("Runtime.callFunctionOn", { objectId: object.objectId, functionDeclaration, returnByValue: true });
+      const accept = (await onField<string>("function () { return String(this.accept || ''); }")).result.value ?? "";
+      const path = await this.o.dialogs({ title: PAGE_TEXTS.chooseFile, mode: "open", filters: acceptFilters(accept) });
+      if (path) await this.page.send("DOM.setFileInputFiles", { files: [path], backendNodeId });
+      else await onField("function () { this.dispatchEvent(new Event('cancel', { bubbles: true })); }");
+    } catch (e) {
+      this.o.log(`[host] file field: ${(e as Error).message}`);
+    }
   }
 
   private async onBinding(p: { name: string; payload: string; executionContextId: number }): Promise<void> {
     if (p.name === this.dialogBinding) return this.onDialogMessage(p.payload, p.executionContextId);
     if (p.name !== this.binding) return;
     const ctx = this.contexts.get(p.executionContextId);
-    if (!ctx || ctx.origin !== this.origin || !ctx.isDefault) return;
+    if (!ctx || !ctx.isDefault) return;
     let m: { id?: number; channel?: string; args?: unknown[]; blob?: number; part?: string };
     try {
       m = JSON.parse(p.payload);
     } catch {
       return;
     }
+    // Any frame may ask for what the host answers in its own words (a new frame's first page has
+    // no origin of its own to tell).
     if (m.id === undefined && typeof m.channel === "string" && FRAME_CHANNELS.has(m.channel)) {
-      return this.onFrameMessage(m.channel, Array.isArray(m.args) ? m.args : []);
+      return this.onFrameMessage(m.channel, Array.isArray(m.args) ? m.args : [], ctx.frameId);
     }
     // Everything else is answered only to the app's own top frame.
-    if (ctx.frameId !== this.mainFrame) return;
+    if (ctx.frameId !== this.mainFrame || ctx.origin !== this.origin) return;
     this.appContext = p.executionContextId;
     if (typeof m.blob === "number" && typeof m.part === "string") {
       const parts = this.blobs.get(m.blob) ?? [];
@@ -736,7 +811,7 @@ export class AppWindow {
   }
 
   /** Prints an HTML file as A4 in a page of its own with scripts off, kept off screen. */
-  async printPdf(htmlFile: string): Promise<Buffer> {
+  async printPdf(htmlFile: string, pageSizeOfCss = false): Promise<Buffer> {
     const { browser } = this.cdp;
     this.printing++;
     let created: { targetId: string };
@@ -765,7 +840,7 @@ export class AppWindow {
       await loaded;
       // Chromium snaps the paper to its own grid: 8.26 in gives A4's 595 × 842 pt once rounded.
       const { data } = await s.send<{ data: string }>("Page.printToPDF", {
-        paperWidth: 8.26, paperHeight: 11.69, printBackground: true,
+        paperWidth: 8.26, paperHeight: 11.69, printBackground: true, preferCSSPageSize: pageSizeOfCss,
       });
       return Buffer.from(data, "base64");
     } finally {
