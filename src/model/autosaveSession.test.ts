@@ -331,12 +331,13 @@ describe("the journal between database writes", () => {
     expect((JSON.parse(db.journaled("a")!.texts[0]!) as Design).features[1]).toMatchObject({ diameter: 2 });
   });
 
-  it("patches only what changed: a typed name carries no feature", () => {
+  it("patches only what changed: a typed name carries no feature, a typed value only its field", () => {
     const doc = { ...newDocument("Yüzük"), features: gems() };
     const patch = designPatch(doc, { ...doc, name: "Yüzük A" });
     expect(patch).toEqual({ fields: { name: "Yüzük A" }, removed: [] });
-    const moved = designPatch(doc, { ...doc, features: [doc.features[1], { ...doc.features[0], diameter: 9 }] });
-    expect(moved.features).toEqual([1, { ...doc.features[0], diameter: 9 }]);
+    const added = fixture({ id: "gem-9", type: "gem" });
+    const moved = designPatch(doc, { ...doc, features: [doc.features[1], { ...doc.features[0], diameter: 9 }, added] });
+    expect(moved.features).toEqual([1, { of: 0, fields: { diameter: 9 }, removed: [] }, { record: added }]);
   });
 
   it("brings nothing back from an entry whose stored text is gone", () => {

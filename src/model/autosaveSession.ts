@@ -63,14 +63,21 @@ export interface SessionWrite {
   drop: readonly SessionRecord[];
 }
 
-/**
- * What changed from a design whose text is stored: the top-level fields set and removed, and the
- * feature list, each entry the index of an unchanged feature of the stored design or a record.
- */
-export interface DesignPatch {
+/** The fields of a record set and removed. */
+interface FieldsPatch {
   fields: Record<string, unknown>;
   removed: string[];
-  features?: unknown[];
+}
+
+/**
+ * One feature of a patched list: the index of an unchanged feature of the stored design, the
+ * fields changed in one of them (`of` its index), or a new record.
+ */
+export type FeaturePatch = number | ({ of: number } & FieldsPatch) | { record: unknown };
+
+/** What changed from a design whose text is stored: its top-level fields, and its feature list. */
+export interface DesignPatch extends FieldsPatch {
+  features?: FeaturePatch[];
 }
 
 /** How the journal carries a tab: stored under its hash already, as a patch of a stored text, or whole. */
@@ -102,29 +109,51 @@ export interface SessionBackend {
   journal?(entry: SessionJournal): Promise<void>;
 }
 
-/** What changed from `base` to `doc`; both share their unchanged records. */
-export function designPatch(base: Design, doc: Design): DesignPatch {
+/** The fields of `next` that are not those of `base` (by identity), `skip` left out. */
+function fieldsPatch(base: Record<string, unknown>, next: Record<string, unknown>, skip: readonly string[] = []): FieldsPatch {
   const fields: Record<string, unknown> = {};
   const removed: string[] = [];
-  for (const [key, value] of Object.entries(doc)) {
-    if (key === "features" || key === "updatedAt" || value === base[key]) continue;
+  for (const [key, value] of Object.entries(next)) {
+    if (skip.includes(key) || value === base[key]) continue;
     if (value === undefined) removed.push(key);
     else fields[key] = value;
   }
-  for (const key of Object.keys(base)) if (!(key in doc)) removed.push(key);
-  if (doc.features === base.features) return { fields, removed };
+  for (const key of Object.keys(base)) if (!(key in next)) removed.push(key);
+  return { fields, removed };
+}
+
+function withFields(base: Record<string, unknown>, { fields, removed }: FieldsPatch): Record<string, unknown> {
+  const out = { ...base, ...fields };
+  for (const key of removed) delete out[key];
+  return out;
+}
+
+/**
+ * What changed from `base` to `doc`; both share their unchanged records, so a typed value costs
+ * the fields it changed, not the feature's whole record (an imported mesh, say).
+ */
+export function designPatch(base: Design, doc: Design): DesignPatch {
+  const top = fieldsPatch(base, doc, ["features", "updatedAt"]);
+  if (doc.features === base.features) return top;
   const at = new Map(base.features.map((f, i) => [f, i]));
-  return { fields, removed, features: doc.features.map((f) => at.get(f) ?? f) };
+  const byId = new Map(base.features.map((f, i) => [f.id, i]));
+  const features = doc.features.map((f): FeaturePatch => {
+    const same = at.get(f);
+    if (same !== undefined) return same;
+    const of = byId.get(f.id);
+    return of === undefined ? { record: f } : { of, ...fieldsPatch(base.features[of] as unknown as Record<string, unknown>, f as unknown as Record<string, unknown>) };
+  });
+  return { ...top, features };
 }
 
 /** The project text of a stored text with a patch put in, written at `updatedAt`. */
 export function patchedText(baseText: string, patch: DesignPatch, updatedAt: string): string {
   const base = JSON.parse(baseText) as Record<string, unknown>;
-  const out: Record<string, unknown> = { ...base, ...patch.fields, updatedAt };
-  for (const key of patch.removed) delete out[key];
+  const out = withFields(base, patch);
+  out.updatedAt = updatedAt;
   if (patch.features) {
-    const old = Array.isArray(base.features) ? base.features : [];
-    out.features = patch.features.map((f) => (typeof f === "number" ? old[f] : f));
+    const old = (Array.isArray(base.features) ? base.features : []) as Record<string, unknown>[];
+    out.features = patch.features.map((f) => (typeof f === "number" ? old[f] : "record" in f ? f.record : withFields(old[f.of] ?? {}, f)));
   }
   return JSON.stringify(out, null, 2);
 }
