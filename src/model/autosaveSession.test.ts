@@ -32,7 +32,7 @@ import { pendingDesign, setPendingEdit } from "./pendingEdit";
  * each slot keeps its journal's entries as they come; while `slow` is set, writes wait until it is
  * released.
  */
-function memoryBackend({ journaled = false } = {}) {
+function memoryBackend({ journaled = false, journalFails = false } = {}) {
   const slots = new Map<string, SessionRecord>();
   const texts = new Map<string, string>();
   const journals = new Map<string, SessionJournal[]>();
@@ -60,6 +60,7 @@ function memoryBackend({ journaled = false } = {}) {
     ...(journaled
       ? {
           journal: (entry: SessionJournal) => {
+            if (journalFails) return Promise.reject(new Error("NotAllowedError"));
             const put = () => void journals.set(slot, [...(journals.get(slot) ?? []), structuredClone(entry)]);
             if (!journalHeld) return Promise.resolve(put());
             return new Promise<void>((resolve) => heldEntries.push(() => resolve(put())));
@@ -329,6 +330,21 @@ describe("the journal between database writes", () => {
     setPendingEdit(design, field, null);
     await written();
     expect((JSON.parse(db.journaled("a")!.texts[0]!) as Design).features[1]).toMatchObject({ diameter: 2 });
+  });
+
+  it("writes the database at once again when the journal cannot be written, and lets old texts go", async () => {
+    const db = memoryBackend({ journaled: true, journalFails: true });
+    const { design, tabs } = page();
+    installSessionAutosave(design, tabs, db.of("a"), { slot: "a", run: "r" });
+    await written();
+    const first = db.stored("a").record.tabs[0].hash;
+    design.getState().patchDoc({ name: "A" });
+    await written();
+    design.getState().patchDoc({ name: "AB" });
+    await settle();
+    expect(db.stored("a").record.tabs[0].name).toBe("AB");
+    expect(db.texts.has(`a|${first}`)).toBe(false);
+    expect(db.journals.has("a")).toBe(false);
   });
 
   it("patches only what changed: a typed name carries no feature, a typed value only its field", () => {

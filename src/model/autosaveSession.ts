@@ -513,7 +513,7 @@ export function installSessionAutosave(
 
   const journal = () => {
     journalQueued = false;
-    if (stopped || hold.held() || !backend.journal) return;
+    if (stopped || hold.held() || !journalWorks || !backend.journal) return;
     const { tabs: list, activeId } = tabs.getState();
     const state = design.getState();
     // What a field shows before it commits goes in as if committed.
@@ -543,13 +543,14 @@ export function installSessionAutosave(
       () => {
         // The journal only bridges the database's writes, which from now on go at once again.
         journalWorks = false;
+        journalSent.length = 0;
       },
     );
   };
 
   const journalSoon = () => {
     seq++;
-    if (journalQueued || !backend.journal) return;
+    if (journalQueued || !journalWorks) return;
     journalQueued = true;
     void Promise.resolve().then(journal);
   };
