@@ -114,6 +114,8 @@ async function recordWithEncoder(
       }
       if (failure) throw failure;
       options.onFrame?.(i + 1, options.frames);
+      // a frame drawn without waiting would leave the page no turn until the last
+      await wait(0);
     }
     await encoder.flush();
     if (failure) throw failure;

@@ -13,6 +13,9 @@ export const RECORDING_BUSY = "Kayıt zaten sürüyor";
 export const RECORDING_NOT_SUPPORTED = "Bu ortam video kaydını desteklemiyor";
 export const NO_ASSEMBLY_PARTS = "Montaj için ayrı parça yok";
 
+/** The least time the page gets between two frames of a recording, ms. */
+const FRAME_GAP_MS = 16;
+
 export interface TurntableOptions {
   durationMs?: number;
   fps?: number;
@@ -82,14 +85,14 @@ export function recordTurntable(ctx: ViewportContext, deps: RecordingDeps, optio
   const track = stream.getVideoTracks()[0] as (MediaStreamTrack & { requestFrame?(): void }) | undefined;
   const chunks: Blob[] = [];
   let cancelled = false;
-  let timer: ReturnType<typeof setInterval> | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   let ended = false;
 
   return new Promise<RecordingResult>((resolve, reject) => {
     const end = () => {
       if (ended) return;
       ended = true;
-      if (timer !== null) clearInterval(timer);
+      if (timer !== null) clearTimeout(timer);
       for (const t of stream.getTracks()) t.stop();
       finish();
       deps.setRecordProgress(null);
@@ -98,7 +101,7 @@ export function recordTurntable(ctx: ViewportContext, deps: RecordingDeps, optio
     };
     const cancel = () => {
       cancelled = true;
-      if (timer !== null) clearInterval(timer);
+      if (timer !== null) clearTimeout(timer);
       if (recorder.state !== "inactive") recorder.stop();
       else end();
     };
@@ -128,20 +131,25 @@ export function recordTurntable(ctx: ViewportContext, deps: RecordingDeps, optio
       return;
     }
     // The orbit advances one frame per tick, so a busy machine records every angle (the video
-    // only takes longer) and the progress comes in exactly `frames` steps.
+    // only takes longer) and the progress comes in exactly `frames` steps. Each tick is timed from
+    // the end of the last with a gap of its own: where drawing a frame takes longer than the frame
+    // lasts, the page still paints and answers between frames.
     const frames = Math.max(1, Math.round((durationMs / 1000) * fps));
     let done = 0;
-    timer = setInterval(() => {
+    const tick = () => {
+      const started = performance.now();
       const t = ++done / frames;
       frame(t);
       deps.setRecordProgress(t);
       options.onProgress?.(t);
       if (t >= 1) {
-        clearInterval(timer!);
         timer = null;
         setTimeout(() => recorder.state !== "inactive" && recorder.stop(), 120);
+        return;
       }
-    }, 1000 / fps);
+      timer = setTimeout(tick, Math.max(1000 / fps - (performance.now() - started), FRAME_GAP_MS));
+    };
+    timer = setTimeout(tick, 1000 / fps);
   });
 }
 
