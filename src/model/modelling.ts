@@ -13,6 +13,8 @@ export const MODELLING_CHANGES = {
   stoneProngsUnturned: 2,
   /** A bend keeps the length of the layer through the body's centre of mass, and so its volume (before, the box's middle). */
   balancedBends: 3,
+  /** A visual program that runs past its feature limit builds nothing (before, the features made up to the limit). */
+  wholeProgramRefusals: 3,
 } as const;
 
 /** The version new designs are made with. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { defaultGraph } from "../model/defaults/defaultGraph";
 import type { KernelDoc } from "../model/kernelMessages";
+import { MODELLING_VERSION } from "../model/modelling";
 import { expandGeneratedFeatures, type RunScript } from "./expandGeneratedFeatures";
+import { FEATURE_LIMIT_TEXT } from "./scriptApi";
 import { runUserScript } from "./runUserScript";
 
 /** Runs scripts in-process and records each call. */
@@ -89,5 +91,17 @@ describe("expandGeneratedFeatures", () => {
     const out = await expandGeneratedFeatures<KernelDoc>({ features: [{ id: "g", type: "graph", ...graph }] }, run);
     expect(out.features[0].result).toEqual({ count: 18, error: "Taş: \"Konum\" girişini bağlayın" });
     expect(out.features).toHaveLength(19);
+  });
+
+  // 1 990 boxes, each at a point of its own: the limit stops the run at the 1 501st
+  const boxes = Array.from({ length: 1990 }, (_, i) => ({ id: `b${i}`, kind: "box", x: 0, y: 0, values: { at: [i, 0, 0] } }));
+  it.each([
+    ["a new design refuses it as a whole", MODELLING_VERSION, 0],
+    ["a design made before keeps what it made up to the limit", undefined, 1500],
+  ])("a graph past its feature limit: %s", async (_c, modelling, count) => {
+    const { run } = recorder();
+    const out = await expandGeneratedFeatures<KernelDoc>({ modelling, features: [{ id: "g", type: "graph", nodes: boxes, links: [] }] }, run);
+    expect(out.features[0].result).toEqual({ count, error: `Kutu: ${FEATURE_LIMIT_TEXT}` });
+    expect(out.features).toHaveLength(1 + count);
   });
 });

@@ -3,8 +3,10 @@
 // made. Graphs run here in the page; scripts through the given run function, one after another.
 import type { ScriptParam } from "../model/defaults/defaultScript";
 import type { KernelDoc } from "../model/kernelMessages";
+import { modelsWith, modellingVersionOf } from "../model/modelling";
 import { ringContext, type RingContext } from "../model/nodeHelpers";
 import { evaluateGraph, sanitizeGraph } from "./evaluateGraph";
+import { FEATURE_LIMIT_TEXT } from "./scriptApi";
 import type { ScriptOutput } from "./runUserScript";
 
 type DocFeature = KernelDoc["features"][number];
@@ -28,6 +30,9 @@ export const hasGeneratedFeatures = (design: KernelDoc): boolean => design.featu
 export async function expandGeneratedFeatures<D extends KernelDoc>(design: D, runScript: RunScript): Promise<D> {
   if (!hasGeneratedFeatures(design)) return design;
   const context = ringContext(design);
+  // A program stopped at its feature limit is refused as a whole, as a failing script is: the
+  // kernel would spend long on what it made up to there, only for the design to show the refusal.
+  const refusesWhole = modelsWith(modellingVersionOf({ modelling: design.modelling }), "wholeProgramRefusals");
   const features: DocFeature[] = [];
   for (const f of design.features) {
     if (f.type === "graph") {
@@ -38,8 +43,9 @@ export async function expandGeneratedFeatures<D extends KernelDoc>(design: D, ru
         continue;
       }
       const run = evaluateGraph(sanitizeGraph(f), context, f.id);
-      const result = run.error === undefined ? { count: run.features.length } : { count: run.features.length, error: run.error };
-      features.push({ ...stripped, result }, ...adopt(f, run.features));
+      const made = refusesWhole && run.error?.endsWith(FEATURE_LIMIT_TEXT) ? [] : run.features;
+      const result = run.error === undefined ? { count: made.length } : { count: made.length, error: run.error };
+      features.push({ ...stripped, result }, ...adopt(f, made));
     } else if (f.type === "script" && !f.suppressed) {
       const code = typeof f.code === "string" ? f.code : "";
       const params = Array.isArray(f.params) ? (f.params as ScriptParam[]) : [];
