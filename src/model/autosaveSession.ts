@@ -165,17 +165,22 @@ export function patchedText(baseText: string, patch: DesignPatch, updatedAt: str
 export function journalSession(entry: SessionJournal, textOf: (hash: string) => string | null): StoredSession | null {
   const updatedAt = new Date(entry.record.writtenAt).toISOString();
   const texts: string[] = [];
-  const tabs = entry.record.tabs.map((tab, i) => {
+  const tabs: SessionTab[] = [];
+  for (const [i, tab] of entry.record.tabs.entries()) {
     const j = entry.tabs[i] ?? null;
-    const from = j === null ? tab.hash : "from" in j ? j.from : null;
-    const stored = from === null ? null : textOf(from);
-    const text = j !== null && "text" in j ? j.text : stored === null ? null : j === null ? stored : patchedText(stored, j.patch, updatedAt);
-    texts.push(text ?? "");
-    // A journal's tab has no hash of its own; one that names the text keeps it from being taken for another.
-    return text === null ? null : { ...tab, hash: j === null ? tab.hash : projectTextHash(text) };
-  });
-  if (tabs.some((t) => t === null)) return null;
-  return { record: { ...entry.record, tabs: tabs as SessionTab[] }, texts };
+    let text: string | null;
+    if (j === null) text = textOf(tab.hash);
+    else if ("text" in j) text = j.text;
+    else {
+      const stored = textOf(j.from);
+      text = stored === null ? null : patchedText(stored, j.patch, updatedAt);
+    }
+    if (text === null) return null;
+    texts.push(text);
+    // A journal's tab has no hash of its own: the one of its text keeps it from being taken for another.
+    tabs.push(j === null ? tab : { ...tab, hash: projectTextHash(text) });
+  }
+  return { record: { ...entry.record, tabs }, texts };
 }
 
 /**
