@@ -61,6 +61,22 @@ type Bounds = { UMin: number; UMax: number; VMin: number; VMax: number };
 
 const FIT = 25;
 
+/**
+ * A face's bounds come from its trims' boxes, which may pass a periodic surface's period by a
+ * hair; a face spans one period at most (a surface of revolution of more than a full turn is no
+ * valid record), so its trims on the seam lie on the box's edge.
+ */
+function onePeriodAtMost(face: KernelFace, b: Bounds): Bounds {
+  const oc = getOC();
+  return withHandles((track) => {
+    const adaptor = track(new oc.BRepAdaptor_Surface(face, false));
+    const out = { ...b };
+    if (adaptor.IsUPeriodic() && out.UMax - out.UMin > adaptor.UPeriod()) out.UMax = out.UMin + adaptor.UPeriod();
+    if (adaptor.IsVPeriodic() && out.VMax - out.VMin > adaptor.VPeriod()) out.VMax = out.VMin + adaptor.VPeriod();
+    return out;
+  });
+}
+
 /** The face's surface as a record: exact for planes, quadrics, tori, B-splines and Béziers. */
 export function surfaceToNeutral(face: KernelFace, b: Bounds): { exact: boolean; surface: NeutralSurface } {
   const oc = getOC();
@@ -286,7 +302,7 @@ export function shapeToNeutralBrep(shape: AnyShape | KernelShape): { data: Neutr
       seen.push(f);
       const face = track(oc.TopoDS.Face(f));
       const forward = track(oc.TopoDS.Face(track(face.Oriented(O.TopAbs_FORWARD))));
-      const bounds = oc.BRepTools.UVBounds(forward, 0, 0, 0, 0);
+      const bounds = onePeriodAtMost(forward, oc.BRepTools.UVBounds(forward, 0, 0, 0, 0));
       const converted = surfaceToNeutral(forward, bounds);
       if (!converted.exact) approximate++;
       const surface = converted.surface;

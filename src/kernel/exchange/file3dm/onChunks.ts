@@ -235,7 +235,10 @@ export function writeOnBrep(b: NeutralBrep): Uint8Array {
   w.nested(
     arrayChunk(0x10, b.edges, (c, e, i) => {
       const domain = curveDomain(b.curves3d[e.curve]);
-      c.int(i).int(e.curve).int(0).reals(domain).int(e.vertices[0]).int(e.vertices[1]).intList(edgeTrims[i]).real(e.tolerance).reals(domain);
+      // The kernel keeps the gap between a trim's end and its vertex in the vertex's tolerance;
+      // here the edge's own tolerance is the only room a trim's end has.
+      const tolerance = Math.max(e.tolerance, ...e.vertices.map((v) => b.vertices[v].tolerance));
+      c.int(i).int(e.curve).int(0).reals(domain).int(e.vertices[0]).int(e.vertices[1]).intList(edgeTrims[i]).real(tolerance).reals(domain);
     }),
   );
   w.nested(

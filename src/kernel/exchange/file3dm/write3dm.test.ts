@@ -1,6 +1,7 @@
 import { drawRectangle, makeBox, makeCylinder, type Sketch } from "replicad";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { bytesToBase64 } from "../../../model/base64";
+import { designTemplates } from "../../../model/designTemplates";
 import { fixture } from "../../../testing/featureFixtures";
 import { boxWithHoleDesign } from "../../../testing/boxWithHole";
 import { useKernelArena } from "../../../testing/kernel";
@@ -102,6 +103,14 @@ describe("3DM export", () => {
     expect(metal.geometry.isValid).toBe(true);
     expect(metal.geometry.isSolid).toBe(true);
     expect(metal.geometry.faces!().count).toBe(7);
+  });
+
+  it("writes the full eternity's metal, its prong balls round the whole band, as one exact solid", async () => {
+    const doc = designTemplates.find((t) => t.key === "fullEternity")!.create();
+    const r = await exportDesign(doc, "3dm", false);
+    expect(r.info).toBe("1 gövde kesin NURBS çoklu yüzey (kırpılmış yüzlerle)");
+    const objects = objectsOf(open(bytesOf(r)));
+    expect(objects.map((o) => [o.type, o.geometry.isValid, o.geometry.isSolid])).toEqual([["Brep", true, true]]);
   });
 
   it("puts a round diamond on its own stone layer and leaves \"Taslar\" empty", async () => {
