@@ -1,6 +1,8 @@
-import { getOC, makeBox, makeCompound, makeCylinder, makeSphere, type AnyShape } from "replicad";
+import { draw, getOC, makeBox, makeCompound, makeCylinder, makeSphere, type AnyShape, type Sketch } from "replicad";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { newDocument } from "../model/design";
 import { readStlStats } from "../testing/exportReaders";
+import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { volumeOf } from "../testing/shapeChecks";
 import { meshReport, meshSignedVolume, weldMeshVertices } from "../tools/geometry/indexedMesh";
@@ -9,10 +11,11 @@ import { writeStlBinary } from "../tools/geometry/stlBinary";
 import { writeKernelStl } from "./exchange/kernelFileWriters";
 import { stlToSolid } from "./exchange/stlToSolid";
 import {
-  bodyMeshQuality, buildPickMesh, countFaces, edgeSegments, exportMeshQuality, FACE_BY_FACE_MESHING, meshedFaceByFace, medianFaceShare, PICK_QUALITY,
-  serialTriangles, triangulate,
+  bodyMeshQuality, buildPickMesh, countFaces, edgeSegments, exportMeshQuality, FACE_BY_FACE_MESHING, kernelTriangles, meshedFaceByFace, medianFaceShare,
+  PICK_QUALITY, serialTriangles, triangulate,
 } from "./meshResult";
 import { robustBoolean } from "./booleans";
+import { evaluateFeatures } from "./featureEvaluator";
 import { castOwned } from "./occtHandles";
 import { heapBytes } from "./heapWatch";
 import { ShapeArena } from "./ShapeArena";
@@ -44,13 +47,58 @@ describe("the display quality of a body", () => {
 
 describe("exportMeshQuality", () => {
   it.each([
-    ["no settings", {}, 0.005, 0.08],
+    ["no settings", {}, 0.003, 0.3],
+    ["a stored choice", { meshQuality: { tolerance: 0.005, angle: 0.08 } }, 0.005, 0.08],
     ["refinement", { meshQuality: { tolerance: 0.005, angle: 0.08, refine: true } }, 0.0025, 0.04],
     ["a tolerance below the floor", { meshQuality: { tolerance: 1e-4, angle: 0.08 } }, 5e-4, 0.08],
     ["an angle above the cap", { meshQuality: { tolerance: 0.01, angle: 1 } }, 0.01, 0.5],
     ["a tolerance above the cap", { meshQuality: { tolerance: 3, angle: 0.001 } }, 0.2, 0.01],
   ])("%s", (_name, design, tolerance, angle) => {
     expect(exportMeshQuality(design)).toEqual({ tolerance, angularTolerance: angle });
+  });
+});
+
+/** Corners whose normal does not point away from the centre of the (convex) shape, and collapsed triangles. */
+function unsoundCorners(shape: AnyShape, quality = exportMeshQuality({})) {
+  const { vertices: p, normals: n, indices } = triangulate(shape, quality);
+  const b = shape.boundingBox;
+  const c = b.center;
+  b.delete();
+  let inward = 0;
+  let collapsed = 0;
+  for (let t = 0; t < indices.length; t += 3) {
+    const [a, b1, c1] = [indices[t], indices[t + 1], indices[t + 2]].map((v) => [p[3 * v], p[3 * v + 1], p[3 * v + 2]].map(Math.fround));
+    const u = a.map((x, k) => b1[k] - x);
+    const w = a.map((x, k) => c1[k] - x);
+    if (Math.hypot(u[1] * w[2] - u[2] * w[1], u[2] * w[0] - u[0] * w[2], u[0] * w[1] - u[1] * w[0]) === 0) collapsed++;
+    for (let k = 0; k < 3; k++) {
+      const v = indices[t + k];
+      const out = [0, 1, 2].reduce((sum, i) => sum + n[3 * v + i] * (p[3 * v + i] - c[i]), 0);
+      if (!(out > 0)) inward++;
+    }
+  }
+  return { triangles: indices.length / 3, inward, collapsed };
+}
+
+describe("vertex normals and triangles as written", () => {
+  // A cone standing on its tip with a girdle and a flat table, as a round stone's outline.
+  const cone = () =>
+    arena.keep((draw([0, 0]).lineTo([2, 1.5]).lineTo([2, 2]).lineTo([0, 2]).close().sketchOnPlane("XZ") as Sketch).revolve([0, 0, 1], { origin: [0, 0, 0] }));
+  const roundStone = () => {
+    const gem = fixture({ id: "g", type: "gem", name: "g", stone: "diamond", cut: "round", diameter: 2, position: [0, 0, 0], axis: [0, 0, 1] });
+    const out = evaluateFeatures({ ...newDocument(), features: [gem] }, { withGemSolids: true });
+    const shape = arena.keep(out.gemSolids[0].shape.clone());
+    out.arena.dispose();
+    return shape;
+  };
+  it.each([
+    ["a cone's tip", cone],
+    ["a round stone's culet", roundStone],
+    ["a sphere's poles", () => arena.keep(makeSphere(0.6))],
+    ["a sphere on a wire, as a prong's tip", () => robustBoolean("fuse", arena.keep(makeCylinder(0.4, 3)), [arena.keep(makeSphere(0.35).translate([0, 0, 3]))], arena)],
+  ])("%s: every normal points out, no triangle collapses", (_what, make) => {
+    const shape = make();
+    expect(unsoundCorners(shape)).toMatchObject({ inward: 0, collapsed: 0 });
   });
 });
 
@@ -109,7 +157,7 @@ describe("pick meshes and face counts", () => {
     mirrorLocation.delete();
     mirror.delete();
     for (const [what, shape] of cases) {
-      const expected = triangulate(shape, PICK_QUALITY);
+      const expected = kernelTriangles(shape, PICK_QUALITY);
       const read = serialTriangles(shape, PICK_QUALITY);
       expect(read.indices.length, what).toBeGreaterThan(0);
       expect(read.vertices, what).toEqual(expected.vertices);

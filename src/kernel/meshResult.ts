@@ -3,7 +3,7 @@
 // the bounding box, pick meshes, enamel fills and open surfaces.
 import { getOC, type AnyShape } from "replicad";
 import type { Bnd_Box, Poly_Triangulation, TopoDS_Shape } from "replicad-opencascadejs";
-import type { Design } from "../model/design";
+import { EXPORT_MESH_DEFAULTS, type Design } from "../model/design";
 import type { Vec3 } from "../model/vec";
 import { hasCurvedFace, signedVolume } from "./booleans";
 import { engineRunsParallel } from "./loadOpenCascade";
@@ -14,7 +14,9 @@ import { isFiniteNumber } from "../model/fieldValues";
 import type { BodyMesh, EnamelMesh, EvalQuality, EvalResult, PickMesh, SurfaceMesh } from "../model/kernelMessages";
 import { castOwned, withHandles } from "./occtHandles";
 import { rawSubShapes, SameShapes } from "./shapeTopology";
+import { dropCollapsedCorners, weldMeshCorners } from "../tools/geometry/collapsedTriangles";
 import { joinMeshes } from "../tools/geometry/indexedMesh";
+import { mendVertexNormals } from "../tools/geometry/meshNormals";
 import { mirrors, splitByFaces, type MeshMemo, type WholeMesh } from "./meshMemo";
 import { facetedMesh, meshEdgeSegments, sourceMeshOf } from "./shapeMeshes";
 
@@ -264,9 +266,26 @@ function pickTriangles(shape: AnyShape): Pick<Triangulation, "vertices" | "indic
     : triangulate(shape, PICK_QUALITY);
 }
 
+/**
+ * A triangulation as readers and the display take it: no triangle that collapses once its corners
+ * are 32-bit floats (two corners on one point at a cone's tip or a pole, three on one line; the
+ * triangle across a flat one is split so no edge opens), and every vertex normal out of the body.
+ */
+export function soundTriangulation(mesh: Triangulation): Triangulation {
+  const welded = weldMeshCorners({ positions: mesh.vertices, indices: mesh.indices });
+  const indices = dropCollapsedCorners(welded.positions, welded.indices, mesh.indices).values;
+  mendVertexNormals(mesh.vertices, mesh.normals, indices);
+  return { vertices: mesh.vertices, normals: mesh.normals, indices };
+}
+
 export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulation {
   const source = sourceMeshOf(shape);
   if (source) return facetedMesh(source);
+  return soundTriangulation(kernelTriangles(shape, quality));
+}
+
+/** The mesher's own triangles and normals, as the extractor copies them out. */
+export function kernelTriangles(shape: AnyShape, quality: EvalQuality): Triangulation {
   const route = meshingRoute(shape);
   if (route === "whole") return extractTriangles(shape.wrapped, quality);
   const parts: Triangulation[] = [];
@@ -452,7 +471,10 @@ function boxCentre(vertices: Float32Array): Vec3 {
 function bodyTriangles(layerId: string, shape: AnyShape, q: EvalQuality, memo?: MeshMemo): Triangulation & { kept: boolean } {
   // Bodies meshed face by face or in parts (many faces) keep their own route: meshed whole they fill the heap.
   if (sourceMeshOf(shape)) return { ...triangulate(shape, q), kept: false };
-  if (memo && meshingRoute(shape) === "whole") return memo.triangulate(layerId, shape, q, wholeBodyMesh);
+  if (memo && meshingRoute(shape) === "whole") {
+    const { kept, ...mesh } = memo.triangulate(layerId, shape, q, wholeBodyMesh);
+    return { ...soundTriangulation(mesh), kept };
+  }
   return { ...triangulate(shape, q), kept: false };
 }
 
@@ -520,8 +542,8 @@ export function meshEvaluatorOutput(output: EvaluatorOutput, start: number, qual
 export function exportMeshQuality(design: Pick<Design, "meshQuality">): EvalQuality {
   const m = design.meshQuality;
   const f = m?.refine ? 0.5 : 1;
-  const tolerance = isFiniteNumber(m?.tolerance) && m.tolerance ? m.tolerance : 0.005;
-  const angle = isFiniteNumber(m?.angle) && m.angle ? m.angle : 0.08;
+  const tolerance = isFiniteNumber(m?.tolerance) && m.tolerance ? m.tolerance : EXPORT_MESH_DEFAULTS.tolerance;
+  const angle = isFiniteNumber(m?.angle) && m.angle ? m.angle : EXPORT_MESH_DEFAULTS.angle;
   return {
     tolerance: Math.min(Math.max(tolerance * f, 5e-4), 0.2),
     angularTolerance: Math.min(Math.max(angle * f, 0.01), 0.5),
