@@ -28,7 +28,17 @@ import { exportPrint3mf, exportPrintStl, exportTreeStl } from "./manufacturingEx
 export const EXPORT_TEXTS = {
   noOwnShapes: "Bu özelliğin dondurulacak kendi gövdesi yok (gövdeyi değiştiren işlemler dondurulamaz).",
   noMetal: "Dışa aktarılacak metal gövde yok.",
+  edgeTooShort: (edge: string) => `En uzun kenar ${edge} mm tutulamaz: en az ${LEAST_MAX_EDGE.toFixed(2).replace(".", ",")} mm olmalı (Ağ ayarları).`,
 } as const;
+
+/** The shortest largest edge the STL refinement keeps; below it a mesh grows past any reader. */
+const LEAST_MAX_EDGE = 0.01;
+
+/** A length as it is, in a decimal comma: three significant digits, however small. */
+function exactLength(v: number): string {
+  const digits = Math.min(20, Math.max(2, Math.ceil(-Math.log10(v)) + 2));
+  return v.toFixed(digits).replace(/\.?0+$/, "").replace(".", ",");
+}
 
 export const PART_COLORS = {
   metal: "#e0b25f",
@@ -120,13 +130,14 @@ function stlExport(doc: Design, metal: AnyShape): ExportReply {
   }
   const targets = [maxEdge, gridEdge].filter((v): v is number => v !== null && v > 0);
   const target = targets.length > 0 ? Math.min(...targets) : null;
+  if (target !== null && target < LEAST_MAX_EDGE) throw new Error(EXPORT_TEXTS.edgeTooShort(exactLength(target)));
   const quality = exportMeshQuality(doc);
   if (target === null && minEdge === null && maxAspect === null) {
     return reply(writeStlFile(metal, quality), "model/stl");
   }
   const mesh = triangulate(metal, quality);
   const refined = refineMesh(mesh.vertices, mesh.indices, {
-    ...(target !== null ? { maxEdge: Math.max(target, 0.01) } : {}),
+    ...(target !== null ? { maxEdge: target } : {}),
     ...(minEdge !== null ? { minEdge } : {}),
     ...(maxAspect !== null && maxAspect > 1 ? { maxAspect } : {}),
   });
@@ -190,49 +201,60 @@ export async function exportDesign(
   const id: ExportFormatId = isExportFormatId(format) ? format : "step";
   // Afresh: no cached steps, no progress and every seat cut, however many there are; frozen
   // features keep the output the engine froze.
-  let out = evaluateFeatures(doc, { withGemSolids: includeGems && formatCarriesGems(id), frozen });
-  const arena = out.arena;
+  const out = evaluateFeatures(doc, { withGemSolids: includeGems && formatCarriesGems(id), frozen });
   try {
-    if (id === "freeze") return freezeExport(out, options?.featureId);
-    const origin = originOf(options);
-    if (origin) out = shiftToOrigin(out, origin, arena);
-    if (!out.metal && (out.surfaces.length === 0 || !SURFACE_FORMATS.has(id))) throw new Error(EXPORT_TEXTS.noMetal);
-    if (!out.metal) return await surfacesOnly(doc, id, out);
-    let metal: AnyShape = out.metal;
-    const shrinkage = isFiniteNumber(doc.shrinkage) ? Math.max(doc.shrinkage, 0) : 0;
-    if (SHRUNK_FORMATS.has(id) && shrinkage > 0) {
-      metal = arena.keep(scaledCopy(metal, 1 + shrinkage / 100, shapeCenter(metal)));
-    }
-    switch (id) {
-      case "dxf":
-        return reply(utf8(buildDrawingDxf(doc, metal, arena)), "image/vnd.dxf");
-      case "iges":
-      case "igesSolid":
-        return igesExport(doc, id, out);
-      case "3dm": {
-        const written = write3dm(await loadRhino3dm(), { design: doc, layerMetals: out.layerMetals, gemSolids: out.gemSolids, surfaces: out.surfaces });
-        return reply(written.bytes, "application/x-3dm", written.summary);
-      }
-      case "obj":
-        return reply(utf8(writeObj(doc, out)), "model/obj", `${out.layerMetals.length + out.gemSolids.length + out.surfaces.length} nesne`);
-      case "print": {
-        const written = exportPrintStl(doc, metal, arena);
-        return reply(written.bytes, "model/stl", written.info);
-      }
-      case "3mf": {
-        const written = await exportPrint3mf(doc, metal, arena);
-        return reply(written.bytes, "model/3mf", written.info);
-      }
-      case "tree": {
-        const written = exportTreeStl(doc, metal, arena);
-        return reply(written.bytes, "model/stl", written.info);
-      }
-      case "stl":
-        return stlExport(doc, metal);
-      default:
-        return stepExport(out);
-    }
+    return await writeEvaluatedDesign(doc, id, out, options);
   } finally {
-    arena.dispose();
+    out.arena.dispose();
+  }
+}
+
+/** The file of one export from an evaluation made for it; new kernel objects go to its arena. */
+export async function writeEvaluatedDesign(
+  doc: Design,
+  id: ExportFormatId,
+  evaluated: EvaluatorOutput,
+  options?: Record<string, unknown>,
+): Promise<ExportReply> {
+  let out = evaluated;
+  const arena = out.arena;
+  if (id === "freeze") return freezeExport(out, options?.featureId);
+  const origin = originOf(options);
+  if (origin) out = shiftToOrigin(out, origin, arena);
+  if (!out.metal && (out.surfaces.length === 0 || !SURFACE_FORMATS.has(id))) throw new Error(EXPORT_TEXTS.noMetal);
+  if (!out.metal) return await surfacesOnly(doc, id, out);
+  let metal: AnyShape = out.metal;
+  const shrinkage = isFiniteNumber(doc.shrinkage) ? Math.max(doc.shrinkage, 0) : 0;
+  if (SHRUNK_FORMATS.has(id) && shrinkage > 0) {
+    metal = arena.keep(scaledCopy(metal, 1 + shrinkage / 100, shapeCenter(metal)));
+  }
+  switch (id) {
+    case "dxf":
+      return reply(utf8(buildDrawingDxf(doc, metal, arena)), "image/vnd.dxf");
+    case "iges":
+    case "igesSolid":
+      return igesExport(doc, id, out);
+    case "3dm": {
+      const written = write3dm(await loadRhino3dm(), { design: doc, layerMetals: out.layerMetals, gemSolids: out.gemSolids, surfaces: out.surfaces });
+      return reply(written.bytes, "application/x-3dm", written.summary);
+    }
+    case "obj":
+      return reply(utf8(writeObj(doc, out)), "model/obj", `${out.layerMetals.length + out.gemSolids.length + out.surfaces.length} nesne`);
+    case "print": {
+      const written = exportPrintStl(doc, metal, arena);
+      return reply(written.bytes, "model/stl", written.info);
+    }
+    case "3mf": {
+      const written = await exportPrint3mf(doc, metal, arena);
+      return reply(written.bytes, "model/3mf", written.info);
+    }
+    case "tree": {
+      const written = exportTreeStl(doc, metal, arena);
+      return reply(written.bytes, "model/stl", written.info);
+    }
+    case "stl":
+      return stlExport(doc, metal);
+    default:
+      return stepExport(out);
   }
 }

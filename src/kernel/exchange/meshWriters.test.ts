@@ -145,10 +145,17 @@ describe("STL with mesh limits", () => {
     expect(readBack(r).longest).toBeLessThanOrEqual(Math.sqrt(300) / 4 + 1e-6);
   });
 
-  it("raises a longest edge below 0.01 mm to 0.01", async () => {
-    const small = (maxEdge: number) => exportDesign(design([box([0.2, 0.2, 0.2])], { meshQuality: { maxEdge } }), "stl", false);
-    const [tiny, floor] = await Promise.all([small(0.001), small(0.01)]);
-    expect(new Uint8Array(tiny.buffer)).toEqual(new Uint8Array(floor.buffer));
-    expect(tiny.info).toMatch(/^\d+ üçgen \(en uzun kenar 0\.00 mm\)$/);
+  it.each([
+    ["a largest edge", { maxEdge: 0.001 }, "0,001"],
+    ["a grid of edges", { gridQuads: 100 }, "0,00346"],
+  ])("refuses %s under 0.01 mm, naming it as it is", async (_what, meshQuality, shown) => {
+    const small = exportDesign(design([box([0.2, 0.2, 0.2])], { meshQuality }), "stl", false);
+    await expect(small).rejects.toThrow(`En uzun kenar ${shown} mm tutulamaz: en az 0,01 mm olmalı (Ağ ayarları).`);
+  });
+
+  it("keeps a largest edge of 0.01 mm", async () => {
+    const r = await exportDesign(design([box([0.2, 0.2, 0.2])], { meshQuality: { maxEdge: 0.01 } }), "stl", false);
+    expect(r.info).toMatch(/^\d+ üçgen \(en uzun kenar 0\.01 mm\)$/);
+    expect(readBack(r).longest).toBeLessThanOrEqual(0.01 + 1e-6);
   });
 });
