@@ -3,7 +3,7 @@ import { modelViewerPin } from "./scripts/modelViewerPin.ts";
 import { slowFirst } from "./scripts/slowFirst.ts";
 
 // Whole templates evaluated, exported or re-evaluated hundreds of times on the kernel.
-const slow = /\/src\/kernel\/(template\w+|heapWatch|exchange\/(stlSurfaces|treeSurfaces\w*|importedFiles|printPackageSurfaces)|freeform\/(deformers|sculptBodies)|builders\/shank)\.test\.ts$/;
+const slow = /\/src\/kernel\/(template\w+|heapWatch|exchange\/(stlSurfaces|treeSurfaces\w*|importedFiles|printPackageSurfaces|writtenFilesReopen)|freeform\/(deformers|sculptBodies)|builders\/shank)\.test\.ts$/;
 
 // Unit tests: pure code and the kernel against the real WASM build, all in Node.
 export default defineConfig({

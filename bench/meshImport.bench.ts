@@ -4,9 +4,13 @@
 // with its display meshes, each against making its own mesh alone: the default knurl texture on a
 // 6 × 4 × 2 box (and its solid from its edges against the STL reader and its sewing, the route it
 // took before), and the default shrink-wrap of a 10 mm cube.
+// Ready designs written as STL and as STEP with the default settings, each file imported again:
+// the mesh's solid against the STEP reader's.
 import { makeBaseBox } from "replicad";
 import { texturedMesh } from "../src/kernel/builders/texture";
-import { importStl } from "../src/kernel/exchange/importedFiles";
+import { exportDesign } from "../src/kernel/exchange/exportDesign";
+import { importStl, readStepShape } from "../src/kernel/exchange/importedFiles";
+import { designTemplates } from "../src/model/designTemplates";
 import { stlToSolid } from "../src/kernel/exchange/stlToSolid";
 import { closedPolyMeshSolid, polyMeshToStl, polyMeshTriangles, type Point, type Triangle } from "../src/kernel/freeform/meshDeform";
 import { shrinkWrapSettings } from "../src/kernel/freeform/sculptBodies";
@@ -114,5 +118,19 @@ export async function run(): Promise<Figure[]> {
     ),
   );
   cube.delete();
+
+  for (const key of ["band", "solitaire", "halo"]) {
+    const doc = designTemplates.find((t) => t.key === key)!.create();
+    const stl = new Uint8Array((await exportDesign(doc, "stl", false)).buffer);
+    const step = new TextDecoder().decode((await exportDesign(doc, "step", false)).buffer);
+    figures.push(
+      await compare(
+        `template ${key}: its STL of ${count(stl)} triangles imported (vs its STEP imported)`,
+        3,
+        () => importStl(stl, undefined).shape.delete(),
+        () => readStepShape(step, `${key}.step`).delete(),
+      ),
+    );
+  }
   return figures;
 }

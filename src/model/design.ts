@@ -16,7 +16,7 @@ import { DESIGN_OWNER } from "./numberRepair";
 import { isRecord } from "./storage";
 import { MODELLING_VERSION, modellingVersionOf } from "./modelling";
 
-export { finishLabels, finishes } from "./designRecord";
+export { EXPORT_MESH_DEFAULTS, finishLabels, finishes } from "./designRecord";
 export type {
   AssetRef, BlockDefinition, Design, DesignFont, FeatureGroup, Finish, Layer, LayerState, LayerVisibility, MeshQuality, NamedCplane,
   NamedPosition, NamedSelection, NamedView, PlacementEntry, Plating, RefImage, SavedRender, ViewSnapshot,

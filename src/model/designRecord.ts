@@ -41,6 +41,13 @@ export interface FeatureGroup {
   collapsed?: boolean;
 }
 
+/**
+ * The export mesh when the design has chosen none: 3 µm from the exact surface, so a thin band
+ * keeps its volume within 0,15 %; the angle between neighbouring facets no finer than that
+ * deviation needs on a ring's small curved faces (beads, prong tips, engraving), where a fine
+ * angle multiplies the triangles without casting or printing any truer.
+ */
+export const EXPORT_MESH_DEFAULTS = Object.freeze({ tolerance: 0.003, angle: 0.3 });
 
 /** Export mesh settings; every field optional, kept only while it differs from its default. */
 export interface MeshQuality {

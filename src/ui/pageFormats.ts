@@ -1,12 +1,12 @@
 // Small shared texts and tables of the page that screens of other subsystems use: lengths, areas
 // and volumes in the display unit, durations, ages and grams, the mesh quality presets, the
 // collision pair label, the script API help and the sketch plane names.
-import type { Design } from "../model/design";
+import { EXPORT_MESH_DEFAULTS, type Design } from "../model/design";
 import { formatLength, formatNumber, getLengthUnit, lengthUnitOf } from "../model/units";
 
 export const tessellationPresets = Object.freeze([
-  { id: "coarse", label: "Kaba (hızlı önizleme)", tolerance: 0.02, angle: 0.2 },
-  { id: "normal", label: "Normal (varsayılan)", tolerance: 0.005, angle: 0.08 },
+  { id: "coarse", label: "Kaba (hızlı önizleme)", tolerance: 0.02, angle: 0.3 },
+  { id: "normal", label: "Normal (varsayılan)", ...EXPORT_MESH_DEFAULTS },
   { id: "fine", label: "İnce (baskı / döküm)", tolerance: 0.002, angle: 0.04 },
 ] as const);
 

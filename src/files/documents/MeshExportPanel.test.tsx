@@ -23,11 +23,11 @@ describe("mesh export panel", () => {
     const preset = control<HTMLSelectElement>(h.host, "Yoğunluk");
     const shown = () => [...preset.options].find((o) => o.value === preset.value)!.textContent;
     expect(shown()).toBe("Normal (varsayılan)");
-    expect(control(h.host, "En büyük sapma").value).toBe("0,005");
-    expect(control(h.host, "En büyük açı").value).toBe("4,6");
+    expect(control(h.host, "En büyük sapma").value).toBe("0,003");
+    expect(control(h.host, "En büyük açı").value).toBe("17,2");
     typeAndLeave(control(h.host, "En büyük açı"), "3");
     expect(quality()!.angle).toBeCloseTo(0.05236, 5);
-    expect(quality()!.tolerance).toBe(0.005);
+    expect(quality()!.tolerance).toBe(0.003);
     expect(shown()).toBe("Özel");
     expect(getDesignStore().getState().past).toHaveLength(1);
     choose(preset, "fine");
@@ -53,7 +53,7 @@ describe("mesh export panel", () => {
     tick(refine);
     expect(quality()!.refine).toBe(true);
     tick(refine);
-    expect(quality()).toEqual({ tolerance: 0.005, angle: 0.08 });
+    expect(quality()).toEqual({ tolerance: 0.003, angle: 0.3 });
   });
 });
 

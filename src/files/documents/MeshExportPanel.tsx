@@ -1,13 +1,13 @@
 // The design's own triangle-mesh settings for STL, print, 3MF and OBJ exports, with the three
 // named presets. The record is absent until first edited; each write stores it whole, the two
 // tolerances filled in, and drops a member set back to "off".
-import type { MeshQuality } from "../../model/design";
+import { EXPORT_MESH_DEFAULTS, type MeshQuality } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
 import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
 import { tessellationPresets } from "../../ui/pageFormats";
 import { useDesignStore } from "../../ui/useDesignStore";
 
-export const MESH_DEFAULTS = Object.freeze({ tolerance: 0.005, angle: 0.08 });
+export const MESH_DEFAULTS = EXPORT_MESH_DEFAULTS;
 
 const DEG = Math.PI / 180;
 

@@ -16,11 +16,12 @@ import { buildPrintSupports, preparePrintModel } from "./printPreparation";
 import { makeCompound } from "replicad";
 
 /**
- * The tree keeps the piece's chordal export tolerance; the angle is wider, since at that
- * tolerance it mostly multiplies the triangles of small beads and letters, twelve times over
- * (wider still, the kernel's mesher leaves cracks on such pieces).
+ * The tree keeps the piece's chordal export tolerance, but none finer than 5 µm: twelve copies
+ * on a sprue cast no truer for it. The angle is wider, since at that tolerance it mostly
+ * multiplies the triangles of small beads and letters (wider still, the kernel's mesher leaves
+ * cracks on such pieces).
  */
-const TREE_ANGLE = 0.3;
+const TREE_QUALITY = { tolerance: 0.005, angularTolerance: 0.3 };
 
 export interface WrittenExport {
   bytes: Uint8Array;
@@ -69,7 +70,10 @@ export async function exportPrint3mf(doc: Design, metal: AnyShape, arena: ShapeA
 
 /** The casting tree of the piece as binary STL. */
 export function exportTreeStl(doc: Design, metal: AnyShape, arena: ShapeArena): WrittenExport {
-  const tree = castingTreeStl(doc, metal, arena, { tolerance: exportMeshQuality(doc).tolerance, angularTolerance: TREE_ANGLE });
+  const tree = castingTreeStl(doc, metal, arena, {
+    tolerance: Math.max(exportMeshQuality(doc).tolerance, TREE_QUALITY.tolerance),
+    angularTolerance: TREE_QUALITY.angularTolerance,
+  });
   return {
     bytes: tree.bytes,
     info: `${tree.pieces} parça · ağaç hacmi ${Math.round(tree.volume)} mm³`,

@@ -6,8 +6,8 @@ import { getOC, type AnyShape } from "replicad";
 import { bytesToBase64 } from "../../../model/base64";
 import type { Design } from "../../../model/design";
 import { gemLayerName } from "../../../model/gems/cutTitles";
-import type { GemRecord } from "../../../model/kernelMessages";
-import { triangulate } from "../../meshResult";
+import type { EvalQuality, GemRecord } from "../../../model/kernelMessages";
+import { exportMeshQuality, triangulate } from "../../meshResult";
 import { withHandles, type Oc } from "../../occtHandles";
 import { shapeToNeutralBrep } from "../brep/neutralBrep";
 import { writeOnBrep } from "./onChunks";
@@ -22,10 +22,9 @@ export const WRITE_3DM_TEXTS = {
 const METAL_COLOR = { r: 224, g: 178, b: 95, a: 255 };
 const STONE_COLOR = { r: 220, g: 236, b: 255, a: 255 };
 const SURFACE_COLOR = { r: 159, g: 180, b: 200, a: 255 };
-const MESH_QUALITY = { tolerance: 0.005, angularTolerance: 0.08 };
 
 export interface Write3dmInput {
-  design: Pick<Design, "name">;
+  design: Pick<Design, "name" | "meshQuality">;
   layerMetals: readonly { shape: AnyShape }[];
   gemSolids: readonly { info?: GemRecord | null; shape: AnyShape }[];
   surfaces?: readonly { shape: AnyShape }[];
@@ -79,8 +78,8 @@ function addWithAttributes(rh: Rhino3dmModule, model: RhinoFile, geometry: Rhino
   }
 }
 
-function meshOf(rh: Rhino3dmModule, shape: AnyShape): RhinoGeometry {
-  const { vertices, indices } = triangulate(shape, MESH_QUALITY);
+function meshOf(rh: Rhino3dmModule, shape: AnyShape, quality: EvalQuality): RhinoGeometry {
+  const { vertices, indices } = triangulate(shape, quality);
   const mesh = new rh.Mesh();
   const v = mesh.vertices();
   const f = mesh.faces();
@@ -99,7 +98,16 @@ function meshOf(rh: Rhino3dmModule, shape: AnyShape): RhinoGeometry {
   return mesh;
 }
 
-function writeBody(rh: Rhino3dmModule, model: RhinoFile, template: RhinoEnvelope, tally: Tally, shape: AnyShape, layer: number, name: string): void {
+/** The file being written: the library, the model, the B-rep envelope, the tally and the fallback mesh quality. */
+interface Target {
+  rh: Rhino3dmModule;
+  model: RhinoFile;
+  template: RhinoEnvelope;
+  tally: Tally;
+  quality: EvalQuality;
+}
+
+function writeBody({ rh, model, template, tally, quality }: Target, shape: AnyShape, layer: number, name: string): void {
   const exact = exactBreps(rh, template, shape);
   if (exact) {
     try {
@@ -111,7 +119,7 @@ function writeBody(rh: Rhino3dmModule, model: RhinoFile, template: RhinoEnvelope
     tally.fitted += exact.fitted;
     return;
   }
-  const mesh = meshOf(rh, shape);
+  const mesh = meshOf(rh, shape, quality);
   try {
     addWithAttributes(rh, model, mesh, layer, name);
   } finally {
@@ -141,9 +149,10 @@ export function write3dm(rh: Rhino3dmModule | null | undefined, input: Write3dmI
     if (!templateBrep) throw new Error(WRITE_3DM_TEXTS.noLibrary);
     const template = templateBrep.encode();
     const tally: Tally = { exact: 0, mesh: 0, fitted: 0 };
+    const target: Target = { rh, model, template, tally, quality: exportMeshQuality(input.design) };
     const designName = typeof input.design.name === "string" && input.design.name !== "" ? input.design.name : "Metal";
     input.layerMetals.forEach((body, i) =>
-      writeBody(rh, model, template, tally, body.shape, metal, input.layerMetals.length === 1 ? designName : `Metal ${i + 1}`),
+      writeBody(target, body.shape, metal, input.layerMetals.length === 1 ? designName : `Metal ${i + 1}`),
     );
     const stoneLayers = new Map<string, number>();
     input.gemSolids.forEach((gem, i) => {
@@ -153,12 +162,12 @@ export function write3dm(rh: Rhino3dmModule | null | undefined, input: Write3dmI
         layer = stoneLayers.get(name) ?? layers.addLayer(name, STONE_COLOR);
         stoneLayers.set(name, layer);
       }
-      writeBody(rh, model, template, tally, gem.shape, layer, `Tas ${i + 1}`);
+      writeBody(target, gem.shape, layer, `Tas ${i + 1}`);
     });
     const surfaces = input.surfaces ?? [];
     if (surfaces.length > 0) {
       const layer = layers.addLayer("Yuzeyler", SURFACE_COLOR);
-      surfaces.forEach((s, i) => writeBody(rh, model, template, tally, s.shape, layer, `Yuzey ${i + 1}`));
+      surfaces.forEach((s, i) => writeBody(target, s.shape, layer, `Yuzey ${i + 1}`));
     }
     return { bytes: model.toByteArray(), summary: write3dmNote(tally) };
   } finally {
