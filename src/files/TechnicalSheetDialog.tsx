@@ -8,7 +8,7 @@ import { patchSettings } from "../model/settings";
 import { patchSheetSettings, readSheetSettings } from "../model/sheetSettings";
 import { stoneSortTitles } from "../model/stoneList";
 import type { DialogProps } from "../ui/dialogProps";
-import { NumberField, SelectField, TextField, ToggleField } from "../ui/formFields";
+import { NumberField, SelectField, TextField, ToggleField, withDesignFields } from "../ui/formFields";
 import { ModalActions, ModalFrame, ModalHeader, useEscapeToClose } from "../ui/ModalFrame";
 import { pickImageDataUrl } from "../ui/pageHelpers";
 import { useDesignStore } from "../ui/useDesignStore";
@@ -33,16 +33,16 @@ export function writeSheet(patch: Record<string, unknown>): void {
 }
 
 /** The customer, order number and designer fields that the sheet and the drawing share. */
-export function SheetPeopleFields({ stacked }: { stacked: boolean }) {
+export const SheetPeopleFields = withDesignFields(function SheetPeopleFields({ stacked }: { stacked: boolean }) {
   const sheet = readSheetSettings(useDesignStore((s) => s.doc.sheet));
   const customer = <TextField label="Müşteri" value={sheet.customer ?? ""} onCommit={(customer) => writeSheet({ customer })} />;
   const order = <TextField label="Sipariş no" value={sheet.orderNo ?? ""} onCommit={(orderNo) => writeSheet({ orderNo })} />;
   const designer = <TextField label="Tasarımcı" value={sheet.designer ?? ""} onCommit={(designer) => writeSheet({ designer })} />;
   if (stacked) return <><div className="field-pair">{order}{customer}</div>{designer}</>;
   return <>{customer}<div className="field-pair">{order}{designer}</div></>;
-}
+});
 
-export function TechnicalSheetDialog({ onClose, archive }: DialogProps & { archive?: DesignArchive }) {
+export const TechnicalSheetDialog = withDesignFields(function TechnicalSheetDialog({ onClose, archive }: DialogProps & { archive?: DesignArchive }) {
   useEscapeToClose(onClose);
   const name = useDesignStore((s) => s.doc.name);
   const sheet = readSheetSettings(useDesignStore((s) => s.doc.sheet));
@@ -120,4 +120,4 @@ export function TechnicalSheetDialog({ onClose, archive }: DialogProps & { archi
       </ModalActions>
     </ModalFrame>
   );
-}
+});

@@ -15,6 +15,17 @@ import { commitTypedText, hasSliderRange, lengthDisplay, numberText, slidersOn, 
  */
 export const DesignFields = createContext(false);
 
+/** The component with its fields inside `DesignFields`. */
+export function withDesignFields<P extends object>(Component: (props: P) => ReactNode): (props: P) => ReactNode {
+  return function DesignFieldsOf(props: P) {
+    return (
+      <DesignFields.Provider value={true}>
+        <Component {...props} />
+      </DesignFields.Provider>
+    );
+  };
+}
+
 /**
  * Tells the journal what the field holds typed (`commit` does what committing it would) or that it
  * holds nothing any more (null); inside `DesignFields` only.

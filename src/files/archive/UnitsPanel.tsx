@@ -7,7 +7,7 @@ import type { FeaturePatch } from "../../model/designStore";
 import { transformFeaturePatch } from "../../model/featureTransforms";
 import { MODELLING_VERSION, modellingVersionOf } from "../../model/modelling";
 import { formatNumber, lengthUnitOf, lengthUnits } from "../../model/units";
-import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
+import { NumberField, NumberInput, SelectField, ToggleField, withDesignFields } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
 
 export const UNITS_TEXTS = {
@@ -36,7 +36,7 @@ export function scaleModel(factor: number): number {
 /** The field's value, or undefined (removed) when it is within 1e-9 of its default. */
 const unlessDefault = (value: number, fallback: number) => (Math.abs(value - fallback) <= 1e-9 ? undefined : value);
 
-export function UnitsPanel() {
+export const UnitsPanel = withDesignFields(function UnitsPanel() {
   const doc = useDesignStore((s) => s.doc);
   const [scaleWithUnit, setScaleWithUnit] = useState(false);
   const patch = (fields: Partial<Design>) => store().patchDoc(fields);
@@ -81,4 +81,4 @@ export function UnitsPanel() {
       )}
     </section>
   );
-}
+});

@@ -3,7 +3,7 @@
 // tolerances filled in, and drops a member set back to "off".
 import { EXPORT_MESH_DEFAULTS, type MeshQuality } from "../../model/design";
 import { getDesignStore } from "../../model/designStore";
-import { NumberField, NumberInput, SelectField, ToggleField } from "../../ui/formFields";
+import { NumberField, NumberInput, SelectField, ToggleField, withDesignFields } from "../../ui/formFields";
 import { tessellationPresets } from "../../ui/pageFormats";
 import { useDesignStore } from "../../ui/useDesignStore";
 
@@ -28,7 +28,7 @@ export function meshPresetOf(quality: MeshQuality | undefined): string {
 
 const presetOptions = [...tessellationPresets.map((p) => ({ value: p.id, label: p.label })), { value: "", label: "Özel" }];
 
-export function MeshExportPanel() {
+export const MeshExportPanel = withDesignFields(function MeshExportPanel() {
   const quality = useDesignStore((s) => s.doc.meshQuality);
   const write = (change: Partial<MeshQuality>) =>
     getDesignStore().getState().patchDoc({ meshQuality: meshQualityWith(getDesignStore().getState().doc.meshQuality, change) });
@@ -71,4 +71,4 @@ export function MeshExportPanel() {
         hint="0 = kapalı; ör. 30°" onCommit={(v) => write({ objUnweld: positive(v) })} />
     </section>
   );
-}
+});

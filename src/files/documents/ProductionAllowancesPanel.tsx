@@ -4,7 +4,7 @@
 import type { ReactNode } from "react";
 import { getDesignStore } from "../../model/designStore";
 import { withProductionDefaults, type ProductionSettings } from "../../model/production";
-import { NumberField, ToggleField, type NumberInputProps } from "../../ui/formFields";
+import { NumberField, ToggleField, withDesignFields, type NumberInputProps } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { exportDesignFile } from "../projectFiles";
 
@@ -49,7 +49,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-export function ProductionAllowancesPanel() {
+export const ProductionAllowancesPanel = withDesignFields(function ProductionAllowancesPanel() {
   const stored = useDesignStore((s) => s.doc.production);
   const p = withProductionDefaults(stored);
   const write = (group: Group | null, field: string, value: unknown) => {
@@ -86,4 +86,4 @@ export function ProductionAllowancesPanel() {
       </Section>
     </div>
   );
-}
+});
