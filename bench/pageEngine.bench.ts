@@ -1,9 +1,10 @@
 // Opening a template in the page on Chromium held to 2 and 4 cores (taskset; the page then reports
 // that many cores), each figure a median of fresh browsers, all in one run:
 // - the production build served isolated, from the click on the template's card in "Yeni tasarım"
-//   to its weight written in the cost card, the page left idle a few seconds after its kernel
-//   reported ready (a jeweller looking at the tiles), against the same design's first evaluation in
-//   a Node process of its own on the same cores (its engine and fonts started first);
+//   to its weight written in the cost card, the card clicked at once, 1 s and 4 s after the page's
+//   kernel reported ready (a jeweller who knows what to open, or looks at the tiles first; the
+//   engine warms meanwhile), against the same design's first evaluation in a Node process of its
+//   own on the same cores (its engine and fonts started first);
 // - the page's kernel worker, started and left idle the same way, evaluating the design first:
 //   on an isolated page (the build the page loads for those cores) against a page without
 //   isolation (the single-threaded build).
@@ -27,6 +28,8 @@ const TEMPLATES = ["band", "solitaire", "engraved", "fullEternity"];
 const CORES = [2, 4];
 const RUNS = 3;
 /** How long the page sits after its kernel is ready before the click. */
+const CLICK_AFTER_MS = [0, 1000, 4000];
+/** How long a bare worker sits after its start before its first design. */
 const IDLE_MS = 4000;
 
 type Served = { server: import("node:http").Server; url: string };
@@ -66,7 +69,7 @@ async function withBrowser<T>(executablePath: string, fn: (browser: Browser) => 
 }
 
 /** Milliseconds from the click on the template's card to its weight in the cost card, and the kernel's threads. */
-function clickToWeight(url: string, executablePath: string, key: string): Promise<{ ms: number; threads: number }> {
+function clickToWeight(url: string, executablePath: string, key: string, after: number): Promise<{ ms: number; threads: number }> {
   return withBrowser(executablePath, async (browser) => {
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
     // tsx names the functions it compiles through a helper the page does not have.
@@ -77,7 +80,7 @@ function clickToWeight(url: string, executablePath: string, key: string): Promis
     await ready.waitFor({ timeout: 300_000 });
     const card = page.getByRole("dialog", { name: "Yeni tasarım", exact: true }).locator(`[data-template="${key}"]`);
     await card.waitFor();
-    await page.waitForTimeout(IDLE_MS);
+    if (after > 0) await page.waitForTimeout(after);
     await page.evaluate(() => {
       const gram = () => document.querySelector("[data-testid=cost-gram]")?.textContent ?? "";
       const before = gram();
@@ -153,24 +156,28 @@ export async function run(): Promise<Figure[]> {
         const template = designTemplates.find((t) => t.key === key)!;
         const design = template.create();
         const node: number[] = [];
-        const clicks: number[] = [];
+        const clicks = CLICK_AFTER_MS.map((): number[] => []);
         const multi: number[] = [];
         const single: number[] = [];
         let threads = 0;
         // Interleaved, so a change in the machine's load falls on every side alike.
         for (let r = 0; r < RUNS; r++) {
           node.push(await nodeFirstEvaluation(key, cores));
-          const click = await clickToWeight(isolated.url, chromiumPath, key);
-          clicks.push(click.ms);
-          threads = click.threads;
+          for (const [i, after] of CLICK_AFTER_MS.entries()) {
+            const click = await clickToWeight(isolated.url, chromiumPath, key, after);
+            clicks[i].push(click.ms);
+            threads = click.threads;
+          }
           multi.push(await workerFirstEvaluation(isolated.url, workerPath, chromiumPath, design));
           single.push(await workerFirstEvaluation(plain.url, workerPath, chromiumPath, design));
         }
-        figures.push({
-          name: `${template.name}: click to weight shown (${threads} threads), ${cores} cores, vs its cold evaluation in Node`,
-          medianMs: middle(clicks),
-          baselineMs: middle(node),
-        });
+        for (const [i, after] of CLICK_AFTER_MS.entries()) {
+          figures.push({
+            name: `${template.name}: click ${after / 1000} s after ready to weight shown (${threads} threads), ${cores} cores, vs its cold evaluation in Node`,
+            medianMs: middle(clicks[i]),
+            baselineMs: middle(node),
+          });
+        }
         figures.push({
           name: `${template.name}: first evaluation in the isolated page's worker (${threads} threads) vs the single-threaded build, ${cores} cores`,
           medianMs: middle(multi),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { emptyResult, fakeWorkerFactory, type FakeWorker } from "../testing/FakeWorker";
+import { emptyResult, FakeWorker, fakeWorkerFactory } from "../testing/FakeWorker";
 import { ENGINE_FAILURE_TEXT } from "./engineErrorText";
 import {
   HEAP_RESTART_REASON, INSPECT_3DM_LIMIT_MS, KernelClient, KernelStoppedError, SILENT_REASON, SLOW_3DM_TEXT,
@@ -568,3 +568,50 @@ describe("exact seat pass", () => {
   });
 });
 
+
+describe("warming an engine while nothing is asked", () => {
+  /** The warming worker and the page's worker, what happens to each in one list. */
+  function watched() {
+    const events: string[] = [];
+    const warmer = new FakeWorker();
+    warmer.terminate = () => void events.push("warm-up ended");
+    const post = main().postMessage.bind(main());
+    main().postMessage = (message) => {
+      events.push(`${message.type} posted`);
+      post(message);
+    };
+    client.warmWhileIdle(() => {
+      events.push("warm-up begun");
+      return warmer;
+    });
+    return events;
+  }
+
+  it.each([
+    { name: "a design with features", ask: () => void client.evaluate(doc("a")) },
+    { name: "an export", ask: () => void client.export(doc("b"), "stl") },
+  ])("begins once the engine has started and ends before $name reaches the page's worker", async ({ ask }) => {
+    const events = watched();
+    await settle();
+    expect(events).toEqual([]);
+    main().announce();
+    await settle();
+    // The page's blank design at start builds nothing: the warm-up goes on.
+    void client.evaluate({ name: "Boş", features: [] });
+    await settle();
+    expect(events).toEqual(["warm-up begun", "evaluate posted"]);
+    ask();
+    await settle();
+    expect(events.slice(2)).toEqual(["warm-up ended", `${main().last().type} posted`]);
+    expect(client.warmer).toBeNull();
+  });
+
+  it("never begins when work was asked for before the engine started", async () => {
+    const events = watched();
+    void client.evaluate(doc("a"));
+    await settle();
+    main().announce();
+    await settle();
+    expect(events).toEqual(["evaluate posted"]);
+  });
+});

@@ -6,6 +6,7 @@ import type {
   DescribeReport,
   EvalProgress, EvalQuality, EvalResult, ExportFormatId, KernelDoc, KernelReply, KernelRequest, KernelSuccess,
 } from "../model/kernelMessages";
+import { WARM_WORKER_NAME } from "../model/kernelMessages";
 import { sameBesidesWorkingTime } from "../model/design";
 import type { MeshReport } from "../tools/geometry/indexedMesh";
 import { STL_UNREADABLE } from "../tools/geometry/stlBinary";
@@ -85,6 +86,18 @@ function defaultWorker(): KernelWorker {
   return new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "tavrix-kernel" });
 }
 
+/** The same worker script under the name that makes it warm its engine and close (the bundler reads these options as written). */
+function warmingWorker(): KernelWorker {
+  return new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: WARM_WORKER_NAME });
+}
+
+/** Whether the request has the worker build something: anything but the page's blank design. */
+function asksForWork(req: KernelRequestBody): boolean {
+  if (req.type !== "evaluate") return true;
+  const features = (req.doc as { features?: unknown }).features;
+  return !Array.isArray(features) || features.length > 0;
+}
+
 function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -114,6 +127,9 @@ export class KernelClient {
   /** Resolves once, with the thread count of the first worker's engine. */
   readonly engine: Promise<{ threads: number }>;
   exact: KernelClient | null = null;
+  /** The worker warming an engine of its own while nothing is asked; dropped at the first request for work. */
+  warmer: KernelWorker | null = null;
+  private warmed = false;
   exactQueued: ExactJob | null = null;
   exactRunning = false;
 
@@ -354,7 +370,28 @@ export class KernelClient {
     else this.supersedeTimer = setTimeout(() => this.checkSuperseded(), left);
   }
 
+  /**
+   * Once this client's worker has started its engine, and while nothing has been asked of it,
+   * warms another engine on a worker of its own: a fresh engine's first booleans and meshes are
+   * slow while its code is compiled. Requests go to this client's worker, which the warm-up leaves
+   * idle, and the first request for work ends the warming worker.
+   */
+  warmWhileIdle(makeWarmer: () => KernelWorker = warmingWorker): void {
+    void this.engine.then(() => {
+      if (this.warmed) return;
+      this.warmed = true;
+      this.warmer = makeWarmer();
+    });
+  }
+
+  private stopWarming(): void {
+    this.warmed = true;
+    this.warmer?.terminate();
+    this.warmer = null;
+  }
+
   private post(id: number, entry: PendingEntry): void {
+    if (asksForWork(entry.req)) this.stopWarming();
     // The silence clock runs from the worker's last word: posting more to a worker that hangs
     // must not keep it alive. Only a worker that had nothing to do starts a fresh clock.
     if (this.pending.size === 0) this.lastActivity = Date.now();
@@ -467,6 +504,9 @@ export function configurePageKernelClient(options: KernelClientOptions): void {
 
 /** The page's one kernel client, created (and its worker started) on first call. */
 export function getKernelClient(): KernelClient {
-  if (!client) client = new KernelClient(pageClientOptions);
+  if (!client) {
+    client = new KernelClient(pageClientOptions);
+    client.warmWhileIdle();
+  }
   return client;
 }

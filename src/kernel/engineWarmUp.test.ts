@@ -5,7 +5,7 @@ import type { KernelReply } from "../model/kernelMessages";
 import { fixture } from "../testing/featureFixtures";
 import { readBuiltinFontFile } from "../testing/inProcessKernel";
 import { startTestEngine } from "../testing/kernel";
-import { warmEngineWhenIdle, warmUpDesigns } from "./engineWarmUp";
+import { engineStartDesigns, warmEngineWhenIdle, warmUpDesigns } from "./engineWarmUp";
 import { KernelEngine } from "./KernelEngine";
 import { handleKernelRequest, kernelEngine, setReplyTarget, setRhino3dmLoader, startKernelEngine } from "./requestHandler";
 import { ShapeArena } from "./ShapeArena";
@@ -70,6 +70,19 @@ describe("warming the engine while the worker is idle", () => {
         expect(Object.values(result.status).every((s) => s.ok)).toBe(true);
         expect(result.volumeMm3).toBeGreaterThan(0);
       }
+    } finally {
+      for (const step of engine.steps.splice(0)) step.arena.dispose();
+    }
+  });
+
+  it("builds the page worker's one step before a first design, a 1 mm box, and nothing more", () => {
+    const engine = new KernelEngine();
+    const designs = engineStartDesigns();
+    try {
+      expect(designs).toHaveLength(1);
+      const result = engine.evaluate(designs[0], undefined, undefined, true);
+      expect(Object.values(result.status).every((s) => s.ok)).toBe(true);
+      expect(result.volumeMm3).toBeCloseTo(1, 6);
     } finally {
       for (const step of engine.steps.splice(0)) step.arena.dispose();
     }

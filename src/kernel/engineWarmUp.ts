@@ -4,11 +4,16 @@
 // that build (0.17 to 0.23 s on the single-threaded one) and 0.05 to 0.07 s after a small design;
 // on 2 cores a solitaire after a warm band still took 1.4 to 2.0 s, and 0.8 to 1.0 s once a
 // smaller stone and its prongs had been built before it (their curved booleans and meshes).
-// So the worker builds such a piece while it has nothing else to do, on an engine of its own: the
-// first design a jeweller opens does not pay for that, and the worker's caches stay as they were.
-// A worker whose first design came before (the exact seat worker's, always) has compiled its code
-// on real work: it stops, leaving the cores to the page.
-import type { Design } from "../model/design";
+// So a worker of its own builds such a piece while the page asks nothing: a step of the warm-up
+// (the prongs took 1.2 to 1.3 s on 2 cores) cannot be broken off inside a boolean, and a design
+// opened meanwhile on the same worker waited for it. The page's own worker stays idle for the
+// design, and the page ends the warming worker at its first request for work (the browser stops
+// it at its next turn, the rest of one step at most). The browser compiles the engine once for
+// the workers that load it. A worker whose first design came before has compiled its code on
+// real work: it stops.
+import { createFeatureDefaults } from "../model/defaults/featureDefaults";
+import { newDocument, type Design } from "../model/design";
+import type { Feature } from "../model/registry";
 import { solitaireTemplate } from "../model/designTemplates";
 import { KernelEngine } from "./KernelEngine";
 import { designRequestsBegun, requestsInFlight, startKernelEngine, whenNoRequest } from "./requestHandler";
@@ -39,6 +44,17 @@ export function warmUpDesigns(): Design[] {
     return f;
   });
   return features.map((_, i) => ({ ...piece, features: features.slice(0, i + 1) }));
+}
+
+/**
+ * A 1 mm box: what a fresh engine does once before its first design whatever the design (the
+ * multi-threaded build starts its helper threads there, about 0.1 s on 4 cores, after which a
+ * band took 20 ms), and nothing more. The page's own worker builds it while idle: a design sent
+ * meanwhile waits for no more than that design would have done itself.
+ */
+export function engineStartDesigns(): Design[] {
+  const box = { ...createFeatureDefaults("primitive", { features: [] }), id: "warm-up-box", shape: "box", size: [1, 1, 1], position: [0, 0, 0] };
+  return [{ ...newDocument("Isınma"), features: [box as Feature] }];
 }
 
 /**

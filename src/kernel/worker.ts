@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The kernel worker: starts the modelling engine and its fonts, announces itself, answers
-// requests. The exact seat pass runs a second worker of this same script.
+// requests. The exact seat pass runs a second worker of this same script, and the warm-up a third.
 import singleWasm from "replicad-opencascadejs/wasm?url";
 import multiWasm from "replicad-opencascadejs/multi/wasm?url";
 import rhinoWasm from "rhino3dm/rhino3dm.wasm?url";
@@ -9,8 +9,9 @@ import playfairDisplayBold from "@expo-google-fonts/playfair-display/700Bold/Pla
 import greatVibes from "@expo-google-fonts/great-vibes/400Regular/GreatVibes_400Regular.ttf?url";
 import cinzelDecorativeBold from "@expo-google-fonts/cinzel-decorative/700Bold/CinzelDecorative_700Bold.ttf?url";
 import type { BuiltinFontId } from "./builtinFonts";
+import { WARM_WORKER_NAME } from "../model/kernelMessages";
 import { TEST_BREAK_MESSAGE, TEST_SPIN_MESSAGE } from "../model/kernelTestMessages";
-import { warmEngineWhenIdle } from "./engineWarmUp";
+import { engineStartDesigns, warmEngineWhenIdle } from "./engineWarmUp";
 import { loadOpenCascade } from "./loadOpenCascade";
 import { announceKernel, handleKernelRequest, setRhino3dmLoader, startKernelEngine } from "./requestHandler";
 
@@ -61,4 +62,7 @@ scope.onmessage = (ev) => {
   void handleKernelRequest(ev);
 };
 announceKernel();
-void warmEngineWhenIdle();
+// The page's warming worker builds its small piece and closes; the page ends it sooner when a
+// request comes. Any other worker only does, while idle, what its first design would do anyway.
+if (scope.name === WARM_WORKER_NAME) void warmEngineWhenIdle().finally(() => scope.close());
+else void warmEngineWhenIdle(engineStartDesigns);

@@ -22,6 +22,9 @@ export interface EvalQuality {
 
 export const DEFAULT_QUALITY: EvalQuality = { tolerance: 0.02, angularTolerance: 0.2 };
 
+/** The name of the kernel worker that only warms its engine, answers nothing and closes. */
+export const WARM_WORKER_NAME = "tavrix-kernel-warm-up";
+
 export type KernelRequest = { id: number } & (
   | { type: "evaluate"; doc: KernelDoc; quality?: EvalQuality; deferSeats?: boolean }
   | { type: "export"; doc: KernelDoc; format: ExportFormatId; includeGems: boolean; options?: Record<string, unknown> }
