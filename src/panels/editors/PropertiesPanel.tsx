@@ -4,7 +4,7 @@
 import { getDesignStore } from "../../model/designStore";
 import { effectiveLayerId, layersWithMain, MAIN_LAYER_ID } from "../../model/design";
 import { featureTypeTitle, type Feature } from "../../model/registry";
-import { DesignFields, SelectField, TextField, ToggleField } from "../../ui/formFields";
+import { SelectField, TextField, ToggleField, withDesignFields } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { CostCard } from "../settings/CostCard";
 import { shortcutReminder } from "../settings/stationToggleKey";
@@ -66,7 +66,7 @@ function PropertiesCard({ feature }: { feature: Feature }) {
   );
 }
 
-export function PropertiesPanel() {
+export const PropertiesPanel = withDesignFields(function PropertiesPanel() {
   const features = useDesignStore((s) => s.doc.features);
   const selectedId = useDesignStore((s) => s.selectedId);
   const selectedIds = useDesignStore((s) => s.selectedIds);
@@ -77,17 +77,15 @@ export function PropertiesPanel() {
     gems = features.filter((f) => f.type === "gem" && chosen.has(f.id));
   }
   return (
-    <DesignFields.Provider value={true}>
-      <div className="properties-panel" data-testid="properties-panel">
-        <h2 className="panel-head">Canlı Gram &amp; Maliyet</h2>
-        <CostCard />
-        {gems.length > 1 ? <MultiGemEditor gems={gems} /> : null}
-        <SubObjectCard />
-        <h2 className="panel-head" data-testid="properties-title">
-          {feature ? featureTypeTitle(feature.type) : "Özellikler"}
-        </h2>
-        {feature ? <PropertiesCard key={feature.id} feature={feature} /> : <p className="note">{NOTHING_SELECTED}</p>}
-      </div>
-    </DesignFields.Provider>
+    <div className="properties-panel" data-testid="properties-panel">
+      <h2 className="panel-head">Canlı Gram &amp; Maliyet</h2>
+      <CostCard />
+      {gems.length > 1 ? <MultiGemEditor gems={gems} /> : null}
+      <SubObjectCard />
+      <h2 className="panel-head" data-testid="properties-title">
+        {feature ? featureTypeTitle(feature.type) : "Özellikler"}
+      </h2>
+      {feature ? <PropertiesCard key={feature.id} feature={feature} /> : <p className="note">{NOTHING_SELECTED}</p>}
+    </div>
   );
-}
+});
