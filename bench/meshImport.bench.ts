@@ -1,6 +1,8 @@
 // Meshes made solids. Imports against the triangle count: a closed scan of 4n triangles against
-// four of n (equal work when the time grows with the mesh), and 200 000 random triangles against
-// reading and welding the same file. The mesh routes as the user waits for them, a cold evaluation
+// four of n (equal work when the time grows with the mesh), closed scans of 250 000, a million and
+// two million triangles made solids against reading their files (a ratio that stays put as the
+// mesh grows is time linear in it), and 200 000 random triangles against reading and welding the
+// same file. The mesh routes as the user waits for them, a cold evaluation
 // with its display meshes, each against making its own mesh alone: the default knurl texture on a
 // 6 × 4 × 2 box (and its solid from its edges against the STL reader and its sewing, the route it
 // took before), and the default shrink-wrap of a 10 mm cube.
@@ -12,6 +14,7 @@ import { exportDesign } from "../src/kernel/exchange/exportDesign";
 import { importStl, readStepShape } from "../src/kernel/exchange/importedFiles";
 import { designTemplates } from "../src/model/designTemplates";
 import { stlToSolid } from "../src/kernel/exchange/stlToSolid";
+import { buildMeshSolid, meshShellPlan } from "../src/kernel/exchange/meshSolid";
 import { closedPolyMeshSolid, polyMeshToStl, polyMeshTriangles, type Point, type Triangle } from "../src/kernel/freeform/meshDeform";
 import { shrinkWrapSettings } from "../src/kernel/freeform/sculptBodies";
 import { KernelEngine } from "../src/kernel/KernelEngine";
@@ -56,6 +59,18 @@ export async function run(): Promise<Figure[]> {
       () => [1, 2, 3, 4].forEach(imported(small)),
     ),
   );
+
+  // Past the import's own limit the same route is timed alone.
+  for (const rings of [250, 500, 707]) {
+    const scan = writeStlBinary(sphereMesh([0, 0, 0], 8, rings, 2 * rings));
+    const toSolid = () => {
+      const mesh = weldMeshVertices(readStlMesh(scan));
+      buildMeshSolid(mesh, meshShellPlan(mesh))?.delete();
+    };
+    figures.push(
+      await compare(`a closed scan of ${count(scan)} triangles made a solid (vs reading the file)`, rings > 250 ? 1 : 3, toSolid, () => readStlMesh(scan)),
+    );
+  }
 
   const soup = randomTriangles(200_000);
   figures.push(

@@ -8,6 +8,7 @@ import { check3dmChunks } from "../src/kernel/exchange/file3dm/chunkCheck";
 import { loadTestRhino } from "../src/testing/rhino3dm";
 import { seededRandom } from "../src/testing/seededRandom";
 import { ASSEMBLY_ONLY_STEP, STEP_WITHOUT_SHAPE } from "../src/testing/stepFixtures";
+import { sphereMesh } from "../src/tools/geometry/meshFixtures";
 import { writeStlBinary } from "../src/tools/geometry/stlBinary";
 import { stepAssemblyOnlyText } from "../src/tools/geometry/stepContents";
 import { evaluationSettled, featureSettled, launch, openWorkbench, type Probe, type Session } from "./browser";
@@ -189,6 +190,24 @@ describe("files with nothing the kernel can build", () => {
     const s = await state(page);
     expect(s.features).toEqual([]);
     expect(s.notices.filter(([, text]) => /içe aktarıldı/.test(text))).toEqual([]);
+    await page.close();
+  });
+});
+
+describe("a large closed scan", () => {
+  it("is read on the build card before its feature is added, then announced and built", async () => {
+    const page = await openWorkbench(session);
+    const scan = writeStlBinary(sphereMesh([0, 0, 0], 8, 250, 500));
+    const triangles = new DataView(scan.buffer).getUint32(80, true);
+    await importFile(page, "tarama.stl", scan);
+    const card = page.getByTestId("build-progress");
+    await card.waitFor();
+    expect(await card.textContent()).toContain("tarama.stl okunuyor");
+    expect((await state(page)).features).toEqual([]);
+    await noticeShown(page, "\"tarama.stl\" içe aktarıldı");
+    const [feature] = (await state(page)).features;
+    const settled = await featureSettled(page, feature.id);
+    expect(settled.status).toEqual({ ok: true, message: `tarama.stl · ${triangles.toLocaleString("tr-TR")} üçgen · kapalı` });
     await page.close();
   });
 });

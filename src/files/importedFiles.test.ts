@@ -122,7 +122,7 @@ describe("model import", () => {
     expect(t.dialogs).toEqual([]);
   });
 
-  it("refuses a file above 60 000 000 bytes before reading it; exactly that size passes", async () => {
+  it("refuses a file above 100 000 000 bytes before reading it; exactly that size passes", async () => {
     const t = setup();
     const unread: ChosenFile = {
       ...chosen("big.stl", "x", MAX_IMPORT_BYTES + 1),
@@ -130,7 +130,7 @@ describe("model import", () => {
       arrayBuffer: () => Promise.reject(new Error("read")),
     };
     await importModelFile(t.deps(unread));
-    expect(t.last()).toMatchObject({ text: "Dosya çok büyük (60 MB üstü).", tone: "error" });
+    expect(t.last()).toMatchObject({ text: "Dosya çok büyük (100 MB üstü).", tone: "error" });
     await importModelFile(t.deps(chosen("edge.stl", "x", MAX_IMPORT_BYTES)));
     expect(t.features().map((f) => f.name)).toEqual(["edge"]);
   });

@@ -18,7 +18,7 @@ import { fileStem } from "../ui/fileNames";
 import { pickFile } from "../ui/filePickers";
 
 export const IMPORT_MODEL_TEXTS = {
-  tooLarge: "Dosya çok büyük (60 MB üstü).",
+  tooLarge: `Dosya çok büyük (${MAX_IMPORT_BYTES / 1_000_000} MB üstü).`,
   nothing: NOTHING_TO_IMPORT_TEXT,
   failed: "Model içe aktarılamadı",
   nothingChosen: "Seçilen katmanlarda içe aktarılacak nesne yok",

@@ -24,13 +24,16 @@ export const MAX_HDRI_SIDE = 8_192;
 export const MAX_HDRI_PIXELS = 8_192 * 4_096;
 export const MAX_HDRI_FILE_BYTES = 640 * 1024 * 1024;
 
-/** Bytes of a model file (STEP, IGES, 3DM, STL, OBJ) the import reads at all. */
-export const MAX_IMPORT_BYTES = 60_000_000;
 /**
- * Triangles a mesh may have to be made a solid: each becomes a kernel face of about 1 KB, and the
- * evaluation copies and meshes the solid again, so a larger mesh would fill the kernel's memory.
+ * Triangles a mesh may have to be made a solid: each becomes a planar kernel face of about 1,2 KB,
+ * so a million of them, with the rest of a design, stay within the worker's 1,5 GB heap watch.
  */
-export const MESH_SOLID_TRIANGLE_LIMIT = 250_000;
+export const MESH_SOLID_TRIANGLE_LIMIT = 1_000_000;
+/**
+ * Bytes of a model file (STEP, IGES, 3DM, STL, OBJ) the import reads at all: a binary STL of the
+ * most triangles takes 50 bytes a triangle, an OBJ with normals about 80.
+ */
+export const MAX_IMPORT_BYTES = 100_000_000;
 
 export const meshLimitText = (triangles: number): string =>
   `Ağda ${countText(triangles)} üçgen var; katıya en çok ${countText(MESH_SOLID_TRIANGLE_LIMIT)} üçgen çevrilebilir. Ağ işlemlerinden üçgenleri azaltın.`;

@@ -120,7 +120,7 @@ describe("a large imported mesh", () => {
       expect(() => importStl(writeStlBinary(mesh), options)).toThrow(meshLimitText(MESH_SOLID_TRIANGLE_LIMIT + 1));
     }
     expect(meshLimitText(MESH_SOLID_TRIANGLE_LIMIT + 1)).toBe(
-      "Ağda 250.001 üçgen var; katıya en çok 250.000 üçgen çevrilebilir. Ağ işlemlerinden üçgenleri azaltın.",
+      "Ağda 1.000.001 üçgen var; katıya en çok 1.000.000 üçgen çevrilebilir. Ağ işlemlerinden üçgenleri azaltın.",
     );
   });
 
