@@ -1,17 +1,18 @@
 // The studio itself in the desktop host's window, the smoke mode as a program, and the web build
 // isolating itself through its service worker.
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { contentSecurityPolicy } from "../src/desktop/contentPolicy.mjs";
+import { WINDOW_TEXTS } from "../src/desktop/host/newWindows";
 import { STEP_NAMES } from "../src/desktop/host/selfRun";
 import { announcedThreads } from "../src/kernel/engineChoice";
 import { launch, type Session } from "./browser";
-import { startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
+import { noticeShown, pressInHostWorld, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
 let display: Display;
 let stubs: Stubs;
@@ -149,6 +150,42 @@ describe("the studio in the desktop window", () => {
     while ((await pages()) > 0) await new Promise((r) => setTimeout(r, 100));
     expect(stubs.lines(stubs.openLog)).toEqual(["https://example.com/katalog"]);
     expect(await app.win.evaluate("location.href")).toBe("https://tavrix3d.invalid/index.html");
+  });
+
+  it("opens the technical sheet's editable preview inside the window; its Yazdır / PDF hands the edited sheet to the system's viewer", async () => {
+    // The host's notices of the refused windows before go first, as the user would close them.
+    while (await noticeShown(app)) await pressInHostWorld(app, "notice", WINDOW_TEXTS.ok);
+    const cube = { id: "kup", type: "primitive", name: "Küp", shape: "box", size: [22, 22, 22], position: [0, 0, 0], op: "union" };
+    await app.win.evaluate(`(() => { const s = __tavrix.design.getState(); s.setDoc({ ...s.doc, name: "Küp Yüzük", features: [${JSON.stringify(cube)}] }); })()`);
+    await until(app.win, `(() => { const s = __tavrix.design.getState(); return !s.evaluating && s.result?.status.kup; })()`);
+    await app.win.evaluate(`__tavrix.view.getState().setDialog("sheet")`);
+    await click(app, "button", "Önizle ve düzenle");
+    const frame = `document.querySelector("[data-sheet-preview] iframe")`;
+    await until(app.win, `${frame}?.contentDocument?.querySelector(".edit-bar")`);
+    const { targetInfos } = await app.win.cdp.browser.send<{ targetInfos: { type: string }[] }>("Target.getTargets");
+    expect(targetInfos.filter((t) => t.type === "page")).toHaveLength(1);
+    expect(await app.win.evaluate(`${frame}.contentDocument.body.isContentEditable`)).toBe(true);
+    // The user's edit, then a press on the preview's own print button.
+    await app.win.evaluate(`${frame}.contentDocument.querySelector("h1").textContent = "Düzeltilmiş Küp"`);
+    const at = await app.win.evaluate<{ x: number; y: number }>(`(() => {
+      const f = ${frame}.getBoundingClientRect();
+      const b = [...${frame}.contentDocument.querySelectorAll("button")].find((e) => e.textContent === "Yazdır / PDF").getBoundingClientRect();
+      return { x: Math.round(f.left + b.left + b.width / 2), y: Math.round(f.top + b.top + b.height / 2) };
+    })()`);
+    const from = app.lines.length;
+    for (const type of ["mouseMoved", "mousePressed", "mouseReleased"]) {
+      await app.win.page.send("Input.dispatchMouseEvent", { type, ...at, button: "left", clickCount: 1 });
+    }
+    const printed = () => app.lines.slice(from).find((l) => l.startsWith("[host] printed: "))?.slice("[host] printed: ".length);
+    while (!printed()) await new Promise((r) => setTimeout(r, 100));
+    const pdf = printed()!;
+    while (!stubs.lines(stubs.openLog).includes(pdf)) await new Promise((r) => setTimeout(r, 100));
+    const text = execFileSync("pdftotext", [pdf, "-"], { encoding: "utf8" });
+    expect(text).toContain("Düzeltilmiş Küp");
+    expect(text).not.toContain("Düzenleme kipi");
+    rmSync(dirname(pdf), { recursive: true, force: true });
+    await click(app, "[data-sheet-preview] > button", "Kapat");
+    await until(app.win, `!document.querySelector("[data-sheet-preview]")`);
   });
 });
 

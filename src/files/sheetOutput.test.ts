@@ -81,4 +81,25 @@ describe("the sheet and drawing commands", () => {
     expect(notices().at(-1)).toEqual(["error", "Çizim sayfası hazırlanamadı"]);
     expect(frames()).toHaveLength(0);
   });
+
+  it("opens the editable preview inside the desktop window, no window of its own, until Kapat or Escape", async () => {
+    withViewport();
+    (globalThis as { kvrDesktop?: unknown }).kvrDesktop = { platform: "linux", saveProject: async () => null, saveBinary: async () => null };
+    const open = vi.spyOn(window, "open");
+    const preview = () => document.querySelector<HTMLElement>("[data-sheet-preview]");
+    await showTechnicalSheet(false, true, store);
+    expect(open).not.toHaveBeenCalled();
+    expect(preview()?.getAttribute("aria-label")).toBe("Teknik föy önizleme");
+    const frame = preview()!.querySelector("iframe")!;
+    expect(frame.srcdoc).toContain("<title>Küp Yüzük · Teknik Föy</title>");
+    [...preview()!.querySelectorAll("button")].find((b) => b.textContent === "Kapat")!.click();
+    expect(preview()).toBeNull();
+    // A second preview takes the place of the first; Escape closes it.
+    await showTechnicalSheet(false, true, store);
+    await showTechnicalSheet(false, true, store);
+    expect(document.querySelectorAll("[data-sheet-preview]")).toHaveLength(1);
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expect(preview()).toBeNull();
+    expect(notices().filter(([tone]) => tone === "error")).toEqual([]);
+  });
 });

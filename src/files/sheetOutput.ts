@@ -1,6 +1,6 @@
 // The technical sheet command: gathers the sheet record from the design store and the mounted
 // viewport, then prints it from a hidden frame, saves it as a PDF through the desktop host, or
-// opens it in an editable preview window.
+// opens it in an editable preview window (in the desktop window, a frame over the studio).
 import { getDesktopBridge } from "../desktop/hostBridge";
 import { finishLabels, type Design } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
@@ -30,6 +30,8 @@ export const SHEET_TEXTS = {
   failed: "Teknik föy hazırlanamadı",
   editBar: "Düzenleme kipi: metinlere tıklayıp değiştirin · ",
   printButton: "Yazdır / PDF",
+  previewTitle: "Teknik föy önizleme",
+  closePreview: "Kapat",
 } as const;
 
 /** How long a print frame stays in the page after it has loaded. */
@@ -157,17 +159,8 @@ export async function saveHtmlAsPdf(html: string, fileName: string, asPdf: boole
   printInHiddenFrame(html);
 }
 
-/** The sheet in a window of its own whose texts can be changed before printing. */
-function openEditable(html: string, store: DesignStore): void {
-  const w = window.open("", "_blank", "width=900,height=1100");
-  if (!w) {
-    store.getState().notify(SHEET_TEXTS.popupBlocked, "error");
-    return;
-  }
-  const doc = w.document;
-  doc.open();
-  doc.write(html);
-  doc.close();
+/** The sheet's page made editable under a bar that stays on top and is not printed. */
+function makeEditable(doc: Document, print: () => void): void {
   doc.body.contentEditable = "true";
   doc.body.spellcheck = false;
   const bar = doc.createElement("div");
@@ -178,9 +171,70 @@ function openEditable(html: string, store: DesignStore): void {
   const button = doc.createElement("button");
   button.type = "button";
   button.textContent = SHEET_TEXTS.printButton;
-  button.addEventListener("click", () => w.print());
+  button.addEventListener("click", print);
   bar.append(button);
   doc.body.insertBefore(bar, doc.body.firstChild);
+}
+
+/** The sheet in a window of its own whose texts can be changed before printing. */
+function openEditable(html: string, store: DesignStore): void {
+  if (getDesktopBridge()) {
+    openEditableInPage(html);
+    return;
+  }
+  const w = window.open("", "_blank", "width=900,height=1100");
+  if (!w) {
+    store.getState().notify(SHEET_TEXTS.popupBlocked, "error");
+    return;
+  }
+  const doc = w.document;
+  doc.open();
+  doc.write(html);
+  doc.close();
+  makeEditable(doc, () => w.print());
+}
+
+/**
+ * The desktop window opens no window besides itself: there the editable sheet lies over the studio
+ * in a frame of its own, until "Kapat" or Escape.
+ */
+let closeShownPreview: (() => void) | null = null;
+
+export function openEditableInPage(html: string): HTMLElement {
+  closeShownPreview?.();
+  const overlay = document.createElement("div");
+  overlay.dataset.sheetPreview = "";
+  overlay.setAttribute("role", "dialog");
+  overlay.setAttribute("aria-label", SHEET_TEXTS.previewTitle);
+  overlay.style.cssText = "position:fixed;inset:0;z-index:10000;background:rgba(0,0,0,.6);display:flex;flex-direction:column;align-items:center;gap:8px;padding:12px";
+  const close = document.createElement("button");
+  close.type = "button";
+  close.textContent = SHEET_TEXTS.closePreview;
+  close.style.cssText = "align-self:flex-end";
+  const frame = document.createElement("iframe");
+  frame.title = SHEET_TEXTS.previewTitle;
+  frame.style.cssText = "width:900px;max-width:100%;flex:1;border:0;background:#fff";
+  frame.addEventListener("load", () => {
+    const w = frame.contentWindow;
+    if (w) makeEditable(w.document, () => w.print());
+  }, { once: true });
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== "Escape") return;
+    e.stopPropagation();
+    shut();
+  };
+  const shut = () => {
+    overlay.remove();
+    document.removeEventListener("keydown", onKey, true);
+    if (closeShownPreview === shut) closeShownPreview = null;
+  };
+  closeShownPreview = shut;
+  close.addEventListener("click", shut);
+  document.addEventListener("keydown", onKey, true);
+  frame.srcdoc = html;
+  overlay.append(close, frame);
+  document.body.append(overlay);
+  return overlay;
 }
 
 /**
