@@ -82,6 +82,42 @@ describe("the graph editor", () => {
   });
 });
 
+describe("a visual program near its node limit", () => {
+  it("is refused at once for running past its feature limit, and its editor puts the cards on the canvas a turn's worth at a time", async () => {
+    const page = await openWorkbench(session);
+    // 1 990 boxes, each at a point of its own: 490 more than a program may make
+    const nodes = Array.from({ length: 1990 }, (_, i) => ({ id: `b${i}`, kind: "box", x: (i % 50) * 200, y: Math.floor(i / 50) * 150, values: { at: [i * 0.1, 0, 0] } }));
+    await withDesign(page, [{ id: "graph-1", type: "graph", name: "Program", nodes, links: [] }], "graph-1");
+    type Settled = { getState(): { evaluating: boolean; doc: unknown; resultDoc: unknown; result: { status: Record<string, { ok: boolean; message?: string }> } | null } };
+    await page.waitForFunction(() => {
+      const s = (window as unknown as { __tavrix: { design: Settled } }).__tavrix.design.getState();
+      return !s.evaluating && s.resultDoc === s.doc && s.result !== null;
+    });
+    const result = await page.evaluate(() => (window as unknown as { __tavrix: { design: Settled } }).__tavrix.design.getState().result!);
+    expect(result.status["graph-1"]).toEqual({ ok: false, message: "Görsel program: Kutu: Betik en çok 1500 özellik üretebilir." });
+    // nothing it made was built
+    expect(Object.keys(result.status)).toEqual(["graph-1"]);
+
+    // every change of the canvas adds at most a turn's cards
+    await page.evaluate(() => {
+      const w = window as unknown as { __added: number[] };
+      w.__added = [];
+      new MutationObserver((records) => {
+        const cards = (a: Node) => (a instanceof Element ? Number(a.classList.contains("graph-node")) + a.querySelectorAll(".graph-node").length : 0);
+        const added = records.reduce((n, r) => n + [...r.addedNodes].reduce((m, a) => m + cards(a), 0), 0);
+        if (added > 0) w.__added.push(added);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole("button", { name: "Düğüm editörünü aç…" }).click();
+    const editor = page.getByRole("dialog", { name: "Görsel program düzenleyici" });
+    await expect.poll(() => editor.locator(".graph-node").count()).toBe(1990);
+    const added = await page.evaluate(() => (window as unknown as { __added: number[] }).__added);
+    expect(added.reduce((a, b) => a + b, 0)).toBe(1990);
+    expect(Math.max(...added)).toBeLessThanOrEqual(150);
+    await page.close();
+  });
+});
+
 describe("the script editor", () => {
   it("puts two spaces in place of three selected characters on Tab", async () => {
     const page = await openWorkbench(session);

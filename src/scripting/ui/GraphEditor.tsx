@@ -20,6 +20,20 @@ import { GraphNodeCard } from "./GraphNodeCard";
 import { useGraphDrag } from "./useGraphDrag";
 import "./graphEditor.css";
 
+/** Node cards put on the canvas per turn while a program opens: all of a large one at once would hold the page. */
+export const CARDS_PER_TURN = 150;
+
+/** How many of `total` cards are on the canvas: a turn's more at each turn until all are. */
+function useCardsShown(total: number): number {
+  const [shown, setShown] = useState(CARDS_PER_TURN);
+  useEffect(() => {
+    if (shown >= total) return;
+    const timer = setTimeout(() => setShown((n) => n + CARDS_PER_TURN), 0);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 /** The latest value of a state, for handlers registered once. */
 function useLatest<T>(value: T) {
   const ref = useRef(value);
@@ -128,6 +142,7 @@ function GraphEditorBody({ id, feature, onClose }: { id: string; feature: { name
 
   const drawn = work.nodes.filter((n) => nodeLibraryByKind.has(n.kind));
   const byId = new Map(drawn.map((n) => [n.id, n]));
+  const shown = useCardsShown(drawn.length);
 
   return (
     <div className="graph-editor-backdrop" onMouseDown={(e) => {
@@ -174,7 +189,7 @@ function GraphEditorBody({ id, feature, onClose }: { id: string; feature: { name
             <div className="graph-layer" style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.k})` }}>
               <GraphWires links={work.links} byId={byId} run={run} hoverLink={hoverLink} onHover={setHoverLink} dragging={drag.wire}
                 onCut={(l) => commit({ ...workRef.current, links: workRef.current.links.filter((x) => x !== l) })} />
-              {drawn.map((n) => (
+              {drawn.slice(0, shown).map((n) => (
                 <GraphNodeCard key={n.id} node={n} def={nodeLibraryByKind.get(n.kind) as NodeDefinition} status={run.nodes[n.id]} selected={selection.has(n.id)}
                   connected={(port) => work.links.some((l) => l.to === n.id && l.toPort === port)}
                   onHeadDown={(e) => drag.onHeadDown(e, n)}
