@@ -1,7 +1,7 @@
 // The studio itself in the desktop host's window, the smoke mode as a program, and the web build
 // isolating itself through its service worker.
 import { execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -9,6 +9,7 @@ import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { contentSecurityPolicy } from "../src/desktop/contentPolicy.mjs";
 import { WINDOW_TEXTS } from "../src/desktop/host/newWindows";
+import { PAGE_TEXTS } from "../src/desktop/host/pageRequests";
 import { STEP_NAMES } from "../src/desktop/host/selfRun";
 import { announcedThreads } from "../src/kernel/engineChoice";
 import { launch, type Session } from "./browser";
@@ -186,6 +187,30 @@ describe("the studio in the desktop window", () => {
     rmSync(dirname(pdf), { recursive: true, force: true });
     await click(app, "[data-sheet-preview] > button", "Kapat");
     await until(app.win, `!document.querySelector("[data-sheet-preview]")`);
+  });
+
+  it("Teknik Föy's Yazdır and Logo yükle go through the host's own print and file dialog", async () => {
+    await app.win.evaluate(`__tavrix.view.getState().setDialog("sheet")`);
+    const from = app.lines.length;
+    await click(app, ".modal-actions button", "Yazdır");
+    const printed = () => app.lines.slice(from).find((l) => l.startsWith("[host] printed: "))?.slice("[host] printed: ".length);
+    while (!printed()) await new Promise((r) => setTimeout(r, 100));
+    const pdf = printed()!;
+    while (!stubs.lines(stubs.openLog).includes(pdf)) await new Promise((r) => setTimeout(r, 100));
+    expect(execFileSync("pdftotext", [pdf, "-"], { encoding: "utf8" })).toContain("Teknik föy · ");
+    rmSync(dirname(pdf), { recursive: true, force: true });
+
+    // A one-pixel PNG as the logo, picked in the host's dialog with the field's picture types.
+    const logo = join(app.home, "logo.png");
+    writeFileSync(logo, Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==", "base64"));
+    stubs.answer(logo);
+    await app.win.evaluate(`__tavrix.view.getState().setDialog("sheet")`);
+    await click(app, ".sheet-buttons button", "Logo yükle");
+    await until(app.win, `__tavrix.design.getState().toastLog.some((n) => n.text === "Föy logosu kaydedildi")`);
+    expect(stubs.lines(stubs.zenityLog).filter((l) => l.startsWith("--file-selection")).at(-1)).toBe(
+      `--file-selection --title=${PAGE_TEXTS.chooseFile} --file-filter=${PAGE_TEXTS.acceptedFiles} | *.png *.jpg *.jpeg *.webp *.gif *.bmp *.svg`,
+    );
+    await app.win.evaluate(`__tavrix.view.getState().setDialog(null)`);
   });
 });
 
