@@ -2,18 +2,18 @@
 // the casting tree, each with the Turkish summary the page puts into its notice.
 import type { AnyShape } from "replicad";
 import type { Design } from "../../model/design";
+import type { EvalQuality } from "../../model/kernelMessages";
 import { designAlloy } from "../../model/metals";
 import { metalDisplayColor } from "../../model/materialLooks";
 import { withProductionDefaults } from "../../model/production";
 import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
-import { meshCorners } from "../../tools/geometry/stlBinary";
+import { joinStlBinary, meshCorners } from "../../tools/geometry/stlBinary";
 import { exportMeshQuality, triangulate } from "../meshResult";
 import type { ShapeArena } from "../ShapeArena";
 import { castingTreeStl } from "./castingTree";
 import { write3mfPackage } from "./meshWriters";
 import { writeStlFile } from "./kernelFileWriters";
 import { buildPrintSupports, preparePrintModel } from "./printPreparation";
-import { makeCompound } from "replicad";
 
 /**
  * The tree keeps the piece's chordal export tolerance, but none finer than 5 µm: twelve copies
@@ -22,6 +22,14 @@ import { makeCompound } from "replicad";
  * cracks on such pieces).
  */
 const TREE_QUALITY = { tolerance: 0.005, angularTolerance: 0.3 };
+
+/**
+ * Supports are thin columns of few faces: at the export's angle their round sides would lose a
+ * percent of their volume, so they are meshed at a finer one.
+ */
+const SUPPORT_ANGLE = 0.08;
+
+const supportQuality = (q: EvalQuality): EvalQuality => ({ tolerance: q.tolerance, angularTolerance: Math.min(q.angularTolerance, SUPPORT_ANGLE) });
 
 export interface WrittenExport {
   bytes: Uint8Array;
@@ -42,8 +50,8 @@ function preparedPrint(doc: Design, metal: AnyShape, arena: ShapeArena) {
 /** The prepared model, its supports and the plate as one binary STL. */
 export function exportPrintStl(doc: Design, metal: AnyShape, arena: ShapeArena): WrittenExport {
   const { model, supports, info } = preparedPrint(doc, metal, arena);
-  const all = arena.keep(makeCompound([arena.keep(model.clone()), arena.keep(supports.clone())]));
-  return { bytes: writeStlFile(all, exportMeshQuality(doc)), info };
+  const quality = exportMeshQuality(doc);
+  return { bytes: joinStlBinary([writeStlFile(model, quality), writeStlFile(supports, supportQuality(quality))]), info };
 }
 
 /** The prepared model and its supports as two objects of a 3MF package. */
@@ -51,8 +59,8 @@ export async function exportPrint3mf(doc: Design, metal: AnyShape, arena: ShapeA
   const { model, supports, info } = preparedPrint(doc, metal, arena);
   const quality = exportMeshQuality(doc);
   const name = typeof doc.name === "string" && doc.name !== "" ? doc.name : "";
-  const meshed = (shape: AnyShape) => {
-    const { vertices, indices } = triangulate(shape, quality);
+  const meshed = (shape: AnyShape, q = quality) => {
+    const { vertices, indices } = triangulate(shape, q);
     // Faces are meshed apart; welded as the STL is, seams share their vertices and no triangle
     // is left flat.
     const closed = closeTriangleSoup(meshCorners({ positions: vertices, indices }));
@@ -61,7 +69,7 @@ export async function exportPrint3mf(doc: Design, metal: AnyShape, arena: ShapeA
   const bytes = await write3mfPackage(
     [
       { name: name || "Model", color: metalDisplayColor(designAlloy(doc).color).toLowerCase(), ...meshed(model) },
-      { name: "Destekler", color: "#9aa0a6", ...meshed(supports) },
+      { name: "Destekler", color: "#9aa0a6", ...meshed(supports, supportQuality(quality)) },
     ],
     name || "Tasarim",
   );

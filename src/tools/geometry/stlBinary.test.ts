@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { meshCorners, readStlBinaryCorners, readStlMesh, writeStlBinary } from "./stlBinary";
+import { joinStlBinary, meshCorners, readStlBinaryCorners, readStlMesh, writeStlBinary } from "./stlBinary";
 
 const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 
@@ -78,5 +78,14 @@ describe("readStlMesh", () => {
     expect(() => readStlMesh(ascii("solid t\nvertex 0 0 0\nvertex 1 e 0\nvertex 0 1 0\n"))).toThrow("STL dosyasında üçgen yok.");
     const binary = writeStlBinary({ positions: [0, 0, 0, 1, 0, 0, NaN, 1, 0, 0, 0, 1], indices: [0, 1, 2, 0, 1, 3] });
     expect(Array.from(readStlMesh(binary).positions)).toEqual([0, 0, 0, 1, 0, 0, 0, 0, 1]);
+  });
+});
+
+describe("joinStlBinary", () => {
+  it("writes the triangles of each file in turn under one count", () => {
+    const one = { positions: [0, 0, 0, 1, 0, 0, 0, 1, 0], indices: [0, 1, 2] };
+    const two = { positions: [0, 0, 5, 2, 0, 5, 0, 2, 5, 2, 2, 5], indices: [0, 1, 2, 1, 3, 2] };
+    const joined = joinStlBinary([writeStlBinary(one), writeStlBinary(two)]);
+    expect(Array.from(readStlBinaryCorners(joined))).toEqual([...meshCorners(one), ...meshCorners(two)]);
   });
 });

@@ -119,6 +119,21 @@ export function writeStlBinary(mesh: IndexedMesh): Uint8Array {
 }
 
 /** The three corners of every triangle of a binary STL, nine numbers per triangle. */
+/** Binary STLs as one file: the first one's header, then the triangles of each in turn. */
+export function joinStlBinary(parts: readonly Uint8Array[]): Uint8Array {
+  const counts = parts.map((b) => new DataView(b.buffer, b.byteOffset, b.byteLength).getUint32(80, true));
+  const total = counts.reduce((n, c) => n + c, 0);
+  const out = new Uint8Array(84 + 50 * total);
+  if (parts.length > 0) out.set(parts[0].subarray(0, 80));
+  new DataView(out.buffer).setUint32(80, total, true);
+  let at = 84;
+  parts.forEach((b, i) => {
+    out.set(b.subarray(84, 84 + 50 * counts[i]), at);
+    at += 50 * counts[i];
+  });
+  return out;
+}
+
 export function readStlBinaryCorners(bytes: Uint8Array): Float32Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const count = bytes.length >= 84 ? Math.min(view.getUint32(80, true), Math.floor((bytes.length - 84) / 50)) : 0;
