@@ -200,6 +200,11 @@ describe("the browser's own prompts, choosers and dialogs", () => {
     await pageAloneOnScreen(display, app, "izinler");
   });
 
+  it("still lets the page copy to the clipboard, as the studio's reports do, without a prompt", async () => {
+    await app.win.focus();
+    expect(await app.win.evaluate(`navigator.clipboard.writeText("Rapor ğüş").then(() => "yazıldı", (e) => e.name)`, true)).toBe("yazıldı");
+  });
+
   it.each<[string, string, unknown, string]>([
     ["alert", `alert("Dikkat: ğüşıöç <b>kalın</b>")`, null, PAGE_TEXTS.alert("Dikkat: ğüşıöç <b>kalın</b>")],
     ["confirm", `confirm("Silinsin mi?")`, false, PAGE_TEXTS.confirm("Silinsin mi?")],

@@ -1,5 +1,6 @@
 // The script Chromium runs in every document before the page's own: in the app's top frame it
-// builds the frozen `kvrDesktop` over the one binding, and everywhere it removes that binding.
+// builds the frozen `kvrDesktop` over the one binding; everywhere it removes that binding and hands
+// the host what would open a window of the browser's own (new windows, dialogs, printing, pickers).
 import { mouse3dVendorIds } from "../../model/mouse3d";
 import { PAGE_TEXTS } from "./pageRequests";
 
@@ -17,7 +18,7 @@ export const BROWSER_SHORTCUTS: readonly string[] = [
 /** Developer tools' own keys: only development mode keeps them. */
 export const DEVTOOLS_SHORTCUTS: readonly string[] = ["cs:KeyI", "cs:KeyJ", "cs:KeyC", "F12"];
 
-/** One-way messages the bridge script sends from every frame of the app's origin, not only the top one. */
+/** One-way messages the bridge script sends from every frame of the window, not only the app's top one. */
 export const FRAME_CHANNELS: ReadonlySet<string> = new Set(["window:open", "window:print", "page:dialog", "page:picker"]);
 
 /** Request channels of the bridge, by member name; `setTitle` and `runMenuItem` get no answer. */
@@ -72,8 +73,8 @@ export function bridgeScript(o: BridgeOptions): string {
   const keep = (name, value) => { try { Object.defineProperty(g, name, { value, writable: false, configurable: false }); } catch (_) {} };
   const absolute = (u) => { try { return new URL(String(u), g.document.baseURI).href; } catch (_) { return String(u); } };
   // No window of the browser's own opens from any frame of the window (a new frame's first empty
-  // page too, whose address has no origin of its own): the host answers every
-  // address the page wants in a new window, and the page gets no window to script.
+  // page too, whose address has no origin of its own): the host answers every address the page
+  // wants in a new window, and the page gets no window to script.
   keep("open", function open(url) { tell("window:open", [url === undefined || url === "" ? "about:blank" : absolute(url)]); return null; });
   // The browser's own dialogs, print preview and file pickers would be English windows over the
   // studio: the host says in Turkish what the page asked for, prints through a PDF of its own, and

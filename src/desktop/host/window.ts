@@ -43,7 +43,7 @@ export interface WindowOptions {
   onMessage(channel: string, args: unknown[]): void;
   /** An https address the user agreed to open in the system browser. */
   openExternal(url: string): void;
-  /** The host's yes-or-no question (zenity, or the window's own box). */
+  /** The host's question (zenity, or the window's own dialog). */
   ask: Ask;
   /** The host's file dialog, for the page's file fields. */
   dialogs: Dialogs;
@@ -482,7 +482,7 @@ export class AppWindow {
     }
   }
 
-  /** Frames of the app's origin below the top one reach the host only through these messages. */
+  /** What any frame of the window asks of the host in a one-way message, answered in the host's own way. */
   private onFrameMessage(channel: string, args: unknown[], frameId: string): void {
     if (channel === "window:open") void this.offerNewWindow(String(args[0] ?? ""));
     else if (channel === "page:dialog") void this.notice(pageDialogNotice(args[0], args[1]));
@@ -503,10 +503,10 @@ export class AppWindow {
         expression: `({ html: "<!doctype html>" + document.documentElement.outerHTML, title: document.title })`,
         contextId: executionContextId, returnByValue: true,
       });
-      const file = await printToFile(result.value?.html ?? "", result.value?.title ?? "", (html) => this.printPdf(html, true));
+      const file = await printToFile(result.value?.html ?? "", result.value?.title ?? "", (htmlFile) => this.printPdf(htmlFile, true));
       this.o.openPdf(file);
-      this.o.log(`[host] printed: ${file}`);
       await this.notice(PAGE_TEXTS.printed(file));
+      this.o.log(`[host] printed: ${file}`);
     } catch (e) {
       await this.notice(PAGE_TEXTS.printFailed((e as Error).message));
     } finally {
