@@ -139,7 +139,7 @@ export async function clickAt(app: RunningHost, rect: { x: number; y: number }):
 /** The host's own drawings in the page: its file dialog or question, and its notice. */
 const HOST_WORLDS = {
   dialog: { context: (app: RunningHost) => app.win.dialogContext, root: `globalThis.__kvrDialog?.querySelector("ul, p.text") && globalThis.__kvrDialog` },
-  notice: { context: (app: RunningHost) => app.win.messageContext, root: "globalThis.__kvrMessageHost?.isConnected && globalThis.__kvrMessage" },
+  notice: { context: (app: RunningHost) => app.win.noticeContext, root: "globalThis.__kvrNoticeHost?.isConnected && globalThis.__kvrNotice" },
 };
 export type HostWorld = keyof typeof HOST_WORLDS;
 
@@ -163,7 +163,7 @@ export async function inHostWorld<T>(app: RunningHost, world: HostWorld, express
 
 /** Whether a notice of the host's shows in the page now. */
 export async function noticeShown(app: RunningHost): Promise<boolean> {
-  const contextId = app.win.messageContext;
+  const contextId = app.win.noticeContext;
   if (contextId === null) return false;
   const r = await app.win.page.send<{ result: { value?: boolean } }>("Runtime.evaluate", {
     expression: `Boolean(${HOST_WORLDS.notice.root})`, contextId, returnByValue: true,

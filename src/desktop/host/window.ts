@@ -13,7 +13,7 @@ import { bridgeScript, FRAME_CHANNELS } from "./bridgeScript";
 import { launchChromium, type CdpConnection, type CdpSession } from "./cdp";
 import type { Ask, DialogOptions, Dialogs, Question } from "./dialogs";
 import { acceptFilters, PAGE_TEXTS, pageDialogNotice, printToFile } from "./pageRequests";
-import { noticeScript } from "./messageBox";
+import { noticeScript } from "./hostNotice";
 import { newWindowAnswer, WINDOW_TEXTS } from "./newWindows";
 import { checkChoice, DIALOG_TEXTS, dialogStart, listFolder, pageDialogScript, pageQuestionScript } from "./pageDialog";
 import { APP_ORIGIN, MIN_WINDOW, START_URL, resolveAppPath } from "./paths";
@@ -64,7 +64,7 @@ const policyFor = contentPolicyFor();
 /** The isolated world the host's own file dialog is drawn from. */
 const DIALOG_WORLD = "kvr-file-dialog";
 /** The isolated world of the host's notices. */
-const MESSAGE_WORLD = "kvr-host-message";
+const NOTICE_WORLD = "kvr-host-notice";
 /** The isolated world a frame's document is read from for printing, out of the page's scripts' reach. */
 const PRINT_WORLD = "kvr-print";
 
@@ -196,7 +196,7 @@ export class AppWindow {
   private dialog: OpenDialog | null = null;
   private dialogs: Promise<unknown> = Promise.resolve();
   /** The execution context of the world the last notice was drawn in. */
-  messageContext: number | null = null;
+  noticeContext: number | null = null;
   /** A question about a new window is open: further ones are dropped meanwhile. */
   private asking = false;
   /** A frame's print is under way: further ones are dropped meanwhile. */
@@ -274,12 +274,12 @@ export class AppWindow {
       this.contexts.delete(p.executionContextId as number);
       const d = this.dialog;
       if (d && d.contextId === p.executionContextId) d.done(null);
-      if (p.executionContextId === this.messageContext) this.messageContext = null;
+      if (p.executionContextId === this.noticeContext) this.noticeContext = null;
     });
     page.on("Runtime.executionContextsCleared", () => {
       this.contexts.clear();
       this.dialog?.done(null);
-      this.messageContext = null;
+      this.noticeContext = null;
     });
     page.on("Runtime.bindingCalled", (p) => void this.onBinding(p as { name: string; payload: string; executionContextId: number }));
     page.on("Runtime.consoleAPICalled", (p) => this.onConsole(p));
@@ -721,9 +721,9 @@ export class AppWindow {
   async notice(text: string): Promise<void> {
     try {
       const { executionContextId } = await this.page.send<{ executionContextId: number }>("Page.createIsolatedWorld", {
-        frameId: this.mainFrame, worldName: MESSAGE_WORLD,
+        frameId: this.mainFrame, worldName: NOTICE_WORLD,
       });
-      this.messageContext = executionContextId;
+      this.noticeContext = executionContextId;
       const script = noticeScript({ title: WINDOW_TEXTS.noticeTitle, text, ok: WINDOW_TEXTS.ok });
       await this.page.send("Runtime.evaluate", { expression: script, contextId: executionContextId });
     } catch {
