@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { START_URL } from "../src/desktop/host/paths";
 import { WINDOW_TEXTS } from "../src/desktop/host/newWindows";
 import { PAGE_TEXTS } from "../src/desktop/host/pageRequests";
+import { TEXTS } from "../src/desktop/host/services";
 import { FIXTURE_DIST, inHostWorld, noticeShown, pageAloneOnScreen, pressInHostWorld, startHost, startXvfb, Stubs, until, type Display, type RunningHost } from "./desktopHost";
 
 let display: Display;
@@ -159,6 +160,22 @@ describe("new windows and links", () => {
     })()`, true)).toBeNull();
     expect(await decision("about:blank", from)).toBe("refused");
     expect(await pages()).toEqual([START_URL]);
+  });
+});
+
+describe("the host's notice", () => {
+  it("takes the user's click for itself: a page script listening for it gets no user action of it", async () => {
+    await clearMessage();
+    const from = app.lines.length;
+    await app.win.evaluate(`window.open("http://example.com/x")`, true);
+    await decision("http://example.com/x", from);
+    await app.win.evaluate(`window.__chose = undefined; addEventListener("click", () => kvrDesktop.chooseSlicer().then((v) => (window.__chose = v), (e) => (window.__chose = e.message)), { capture: true, once: true })`);
+    const dialogs = stubs.lines(stubs.zenityLog).length;
+    await pressInHostWorld(app, "notice", WINDOW_TEXTS.ok);
+    await until(app.win, "window.__chose !== undefined");
+    expect(await app.win.evaluate("window.__chose")).toBe(TEXTS.chooserNeedsClick);
+    expect(stubs.lines(stubs.zenityLog)).toHaveLength(dialogs);
+    expect(await noticeShown(app)).toBe(false);
   });
 });
 

@@ -83,8 +83,8 @@ interface OpenDialog {
 const INPUT_WORLD = "kvr-input";
 const INPUT_SCRIPT = `(() => {
   let clicked = false;
-  // A click on the host's own notice is the notice's, not the page's.
-  addEventListener("click", (e) => { if (e.isTrusted && !e.composedPath().some((n) => n.dataset && "kvrNotice" in n.dataset)) clicked = true; }, true);
+  // A click on the host's own notice is the notice's, never the page's.
+  addEventListener("click", (e) => { if (e.isTrusted) clicked = !e.composedPath().some((n) => n.dataset && "kvrNotice" in n.dataset); }, true);
   globalThis.__kvrTakeClick = () => { const was = clicked && navigator.userActivation.isActive; clicked = false; return was; };
 })();`;
 
