@@ -6,14 +6,16 @@ import type { Feature } from "./registry";
 import { isAlloyKey, type CustomAlloy } from "./metals";
 import {
   FORMAT_VERSION, MAX_NESTING, nestsDeeperThan, parseErrorText, READING_TEXTS, skippedLabel, skipReason,
-  TOP_LEVEL_READERS, type ProjectReading, type SkippedFeature,
+  TOP_LEVEL_KINDS, TOP_LEVEL_READERS, type ProjectReading, type SkippedFeature,
 } from "./projectReading";
 export type { ProjectReading };
 import { mendNonFiniteNumbers } from "./numberRepair";
-import { readFeature, sameValue, shownValue, type RepairedField } from "./repair";
-import { fieldLabel } from "./documentDiff";
+import { checkField, nameChanges, noteTo, readFeature, type RepairedField, type RepairNote } from "./repair";
 import { DESIGN_OWNER } from "./numberRepair";
 import { isRecord } from "./storage";
+import { isFiniteNumber } from "./fieldValues";
+import { inKindRange } from "./fieldKinds";
+import { platingTitles } from "./titles";
 import { MODELLING_VERSION, modellingVersionOf } from "./modelling";
 
 export { EXPORT_MESH_DEFAULTS, finishLabels, finishes } from "./designRecord";
@@ -157,6 +159,8 @@ function normalizeLayers(list: unknown): Layer[] | undefined {
     if (!isRecord(entry) || typeof entry.id !== "string") continue;
     const layer = { ...entry, name: typeof entry.name === "string" ? entry.name : "Katman" } as Layer;
     if (layer.metal !== undefined && !isAlloyKey(layer.metal)) delete layer.metal;
+    if (layer.plating !== undefined && !Object.hasOwn(platingTitles, layer.plating)) delete layer.plating;
+    if (layer.finish !== undefined && !finishes.includes(layer.finish)) delete layer.finish;
     out.push(layer);
   }
   return out;
@@ -175,19 +179,14 @@ const READ_DOC_FIELDS = ["id", "name", "metal", "laborPerGram", "finish", "layer
  * `skipped`, values it had to replace or remove to `repaired`.
  */
 export function normalizeDocument(value: Record<string, unknown>, skipped: SkippedFeature[] = [], repaired?: RepairedField[]): Design {
-  const doc = readDocument(value, skipped, repaired);
-  if (repaired) {
-    const record = doc as unknown as Record<string, unknown>;
-    for (const key of READ_DOC_FIELDS) {
-      const found = value[key];
-      if (found === undefined || sameValue(found, record[key])) continue;
-      repaired.push({ owner: DESIGN_OWNER, field: fieldLabel(key), found: shownValue(found), used: key in record ? shownValue(record[key]) : null });
-    }
-  }
+  const nested: RepairNote[] = [];
+  const doc = readDocument(value, skipped, nested, repaired);
+  if (repaired) nameChanges(value, doc as unknown as Record<string, unknown>, READ_DOC_FIELDS, nested, noteTo(repaired, DESIGN_OWNER));
   return doc;
 }
 
-function readDocument(value: Record<string, unknown>, skipped: SkippedFeature[], repaired?: RepairedField[]): Design {
+/** The read document; what the field kinds replaced inside its top-level fields goes to `nested`. */
+function readDocument(value: Record<string, unknown>, skipped: SkippedFeature[], nested: RepairNote[], repaired?: RepairedField[]): Design {
   const fresh = newDocument();
   const doc = { ...value } as Design;
   doc.features = normalizeFeatures(value.features, skipped, repaired);
@@ -195,16 +194,16 @@ function readDocument(value: Record<string, unknown>, skipped: SkippedFeature[],
   doc.id = typeof value.id === "string" && value.id !== "" ? value.id : fresh.id;
   doc.name = typeof value.name === "string" ? value.name : DEFAULT_DESIGN_NAME;
   doc.metal = isAlloyKey(value.metal) ? value.metal : DEFAULT_METAL;
-  doc.laborPerGram =
-    typeof value.laborPerGram === "number" && Number.isFinite(value.laborPerGram)
-      ? value.laborPerGram
-      : DEFAULT_LABOR_PER_GRAM;
+  doc.laborPerGram = isFiniteNumber(value.laborPerGram) && inKindRange("price", value.laborPerGram) ? value.laborPerGram : DEFAULT_LABOR_PER_GRAM;
   setOrDrop(doc, "finish", finishes.includes(value.finish as Finish) ? (value.finish as Finish) : undefined);
   setOrDrop(doc, "groups", normalizeGroups(value.groups));
   setOrDrop(doc, "annotations", value.annotations === undefined ? undefined : sanitizeAnnotations(value.annotations));
   setOrDrop(doc, "animation", value.animation === undefined ? undefined : sanitizeAnimation(value.animation));
   for (const [key, read] of Object.entries(TOP_LEVEL_READERS)) {
     if (key in value) setOrDrop(doc, key, read(value[key]) as Design[string]);
+  }
+  for (const { key, rules, defaults } of TOP_LEVEL_KINDS) {
+    if (doc[key] !== undefined) setOrDrop(doc, key, checkField(key, doc[key], rules, defaults, nested) as Design[string]);
   }
   return doc;
 }

@@ -1,9 +1,14 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { ToolCatalog } from "../shell/commands/toolCatalog";
 import { numberRepairFixture } from "../testing/numberRepairFixture";
 import { awardRingDefaults, awardRingFeatures } from "./awardRing";
 import { createFeatureDefaults, typeDefaults } from "./defaults/featureDefaults";
-import { newDocument, readProject, serializeProject, type Design } from "./design";
+import { mainLayer, newDocument, readProject, serializeProject, type Design } from "./design";
+import { defaultCustomAlloy } from "./metals";
+import { DESIGN_OWNER } from "./numberRepair";
+import { productionDefaults } from "./production";
 import { designTemplates } from "./designTemplates";
 import { fieldRule, ID_KEYED_RECORDS, isNumberKind } from "./fieldKinds";
 import { repairFeature, type RepairNote, type StoredFeature } from "./repair";
@@ -105,6 +110,11 @@ describe("reading a bad value of each kind", () => {
     ["a text as a flag of a sketch line", "sketch", "sketch", lineWith({ construction: "evet" }), ["sketch", "geoms", 2, "construction"], undefined],
     ["a number as a sketch line's point", "sketch", "sketch", lineWith({ p1: 1 }), ["sketch", "geoms", 2, "p1"], undefined],
     ["a number as the stone of a prong head", "prongs", "gemId", 5, ["gemId"], ""],
+    ["a list as a sketch point's coordinate", "sketch", "sketch", sketchWith([1, 2]), ["sketch", "geoms", 0, "x"], 0],
+    ["a number as the start of an arc", "sketch", "sketch", { ...sketchWith(0), geoms: [...sketchWith(0).geoms, { id: "r", type: "arc", c: "p1", start: 3, end: "p2", radius: 4 }] }, ["sketch", "geoms", 2, "start"], undefined],
+    ["a number among a spline's points", "sketch", "sketch", { ...sketchWith(0), geoms: [...sketchWith(0).geoms, { id: "s", type: "spline", points: ["p1", "p2", 5] }] }, ["sketch", "geoms", 2, "points", 2], undefined],
+    ["two numbers as the move of a cage vertex", "subd", "offsets", { 12: [1, 2] }, ["offsets", "12"], undefined],
+    ["a number as the move of a cage vertex", "subd", "offsets", { 12: 1 }, ["offsets", "12"], undefined],
   ] as const)("names and replaces %s", (_, type, field, bad, place, used) => {
     const raw = { id: "f1", type, name: "Bozuk", [field]: bad };
     const reading = readProject(JSON.stringify({ format: "kvr3d", features: [raw] }));
@@ -114,6 +124,105 @@ describe("reading a bad value of each kind", () => {
     ]);
     // What was read is a design the reader keeps as it is.
     expect(readProject(serializeProject(reading.design)).repaired).toEqual([]);
+  });
+});
+
+const view = { name: "Ön", position: [0, -40, 20], target: [0, 0, 0] };
+const picture = { id: "r1", name: "Çizim", src: "data:image/png;base64,AA==", plane: "XY", width: 20, offset: [0, 0, 1], opacity: 0.5, visible: true };
+const savedRender = { id: "g1", name: "Işık", asset: { name: "a.png", key: "ab12" }, thumb: "data:image/jpeg;base64,AA==", width: 2048, height: 1536, date: "2026-01-01" };
+const track = { id: "tr1", featureId: "gem-1", field: "diameter", from: 2, to: 4, start: 0, end: 1, easing: "smooth" };
+const animationWith = (fields: Record<string, unknown>) => ({ duration: 6, fps: 30, cameraKeys: [{ t: 0, position: view.position, target: view.target }], params: [track], ...fields });
+const layer = { id: "l2", name: "Taşlar", visible: true, locked: false, metal: "W18", color: "#aabbcc", plating: "rhodium", finish: "satin", reference: true };
+
+/** A design holding every top-level record as the program writes it. */
+const everyTopLevelField: Partial<Design> = {
+  laborPerGram: 0,
+  tolerance: 0.01,
+  angleTolerance: 1,
+  relativeTolerance: 0,
+  timeSpent: 95,
+  meshQuality: { tolerance: 0.003, angle: 0.3, maxEdge: 0.5, minEdge: 0.01, maxAspect: 8, gridQuads: 200, refine: true, objQuads: false, objUnweld: 30 },
+  customAlloy: { ...defaultCustomAlloy },
+  production: { ...productionDefaults, castingLoss: 2, polishLoss: 1.5, tree: { ...productionDefaults.tree, count: 6 } },
+  sheet: { orderNo: "A-1", customer: "Ayşe", notes: "Acil", showPrice: false, stoneSort: "size", metalOverrides: { Y18: 3.2 }, gramOverride: 4.5 },
+  renders: [savedRender as never],
+  refImages: [picture as never, { ...picture, id: "r2", offset: 2 } as never],
+  blocks: [{ id: "b1", name: "Tırnak", layerId: "main", featureIds: ["gem-1"], basePoint: [0, 0, 8] }],
+  layers: [mainLayer(), layer as never],
+  layerStates: [{ name: "Hepsi", layers: [{ id: "main", visible: true, locked: false }] }],
+  namedViews: [view as never],
+  namedPositions: [{ name: "Açık", entries: [{ id: "gem-1", patch: { position: [0, 0, 8], rotate: [0, 0, 45] } as never }] }],
+  snapshots: [{ ...view, displayMode: "shaded", layers: [{ id: "main", visible: true, locked: false }], entries: [] } as never],
+  annotations: [
+    { id: "a1", kind: "distance", points: [[0, 0, 0], [12.5, 0, 0]], axis: "x" },
+    { id: "a2", kind: "note", points: [[0, -3, 1]], text: "Taş yuvası" },
+    { id: "a3", kind: "measure", points: [[0, 0, 0]], quantity: "volume", targetId: "gem-1" },
+  ],
+  animation: animationWith({}) as never,
+};
+
+describe("reading the top-level fields the program writes", () => {
+  it("replaces nothing", () => {
+    const reading = readProject(serializeProject({ ...newDocument(), ...everyTopLevelField }));
+    expect(reading.repaired).toEqual([]);
+    expect(reading.design).toMatchObject(everyTopLevelField);
+  });
+
+  it("replaces nothing of the stored fixtures", () => {
+    const dir = fileURLToPath(new URL("../kernel/fixtures/", import.meta.url));
+    for (const file of readdirSync(dir).filter((f) => f.endsWith(".kvr3d"))) {
+      expect(readProject(readFileSync(dir + file, "utf8")).repaired, file).toEqual([]);
+    }
+  });
+});
+
+describe("reading a bad top-level value of each kind", () => {
+  it.each([
+    // what, top-level field, bad value, place read back, value used there (undefined: removed)
+    ["a price per gram below nothing", "laborPerGram", -1e308, ["laborPerGram"], 450],
+    ["a price per gram of 1e308", "laborPerGram", HUGE, ["laborPerGram"], 450],
+    ["a price per gram as text", "laborPerGram", "450", ["laborPerGram"], 450],
+    ["a tolerance of 1e308", "tolerance", HUGE, ["tolerance"], undefined],
+    ["an angle tolerance of a million degrees", "angleTolerance", 1e6, ["angleTolerance"], undefined],
+    ["a working time of 1e308 minutes", "timeSpent", HUGE, ["timeSpent"], undefined],
+    ["a negative edge of the export mesh", "meshQuality", { maxEdge: -1 }, ["meshQuality", "maxEdge"], undefined],
+    ["a grid count of 1e308", "meshQuality", { gridQuads: HUGE }, ["meshQuality", "gridQuads"], undefined],
+    ["a negative alloy density", "customAlloy", { ...defaultCustomAlloy, density: -5 }, ["customAlloy", "density"], 15],
+    ["an alloy density of 1e308", "customAlloy", { ...defaultCustomAlloy, density: HUGE }, ["customAlloy", "density"], 15],
+    ["a fineness over the whole", "customAlloy", { ...defaultCustomAlloy, milyem: 750 }, ["customAlloy", "milyem"], 0.75],
+    ["a number as an alloy's colour", "customAlloy", { ...defaultCustomAlloy, color: 3 }, ["customAlloy", "color"], "yellow"],
+    ["a negative casting loss", "production", { castingLoss: -HUGE }, ["production", "castingLoss"], 0],
+    ["a support tip of 1e308", "production", { supports: { ...productionDefaults.supports, tipDiameter: HUGE } }, ["production", "supports", "tipDiameter"], 0.35],
+    ["a text as a flag of hollow prints", "production", { print: { ...productionDefaults.print, hollow: "evet" } }, ["production", "print", "hollow"], false],
+    ["a text as a technical sheet's weight", "sheet", { gramOverride: "4" }, ["sheet", "gramOverride"], undefined],
+    ["a negative render sample count", "render", { samples: -1 }, ["render", "samples"], undefined],
+    ["a null direction of a render light", "render", { lights: [{ kind: "point", direction: [1, null, 1], distance: 3, color: "#ffffff", intensity: 2 }] }, ["render", "lights", 0, "direction", 1], 0],
+    ["a saved render's width of 1e308", "renders", [{ ...savedRender, width: HUGE }], ["renders", 0, "width"], undefined],
+    ["a reference picture's opacity of 5", "refImages", [{ ...picture, opacity: 5 }], ["refImages", 0, "opacity"], undefined],
+    ["a null centre of a reference picture", "refImages", [{ ...picture, offset: [0, null, 0] }], ["refImages", 0, "offset", 1], 0],
+    ["a block's base point of 1e308", "blocks", [{ id: "b1", name: "B", layerId: "main", featureIds: [], basePoint: [0, HUGE, 0] }], ["blocks", 0, "basePoint", 1], 0],
+    ["a number among a block's features", "blocks", [{ id: "b1", name: "B", layerId: "main", featureIds: ["gem-1", 4], basePoint: [0, 0, 0] }], ["blocks", 0, "featureIds", 1], undefined],
+    ["a text as a layer's colour", "layers", [layer, { ...layer, id: "l3", color: "kırmızı" }], ["layers", 1, "color"], undefined],
+    ["a text as a layer state's visibility", "layerStates", [{ name: "S", layers: [{ id: "main", visible: "evet", locked: false }] }], ["layerStates", 0, "layers", 0, "visible"], undefined],
+    ["a null camera position of a named view", "namedViews", [{ ...view, position: [0, null, 0] }], ["namedViews", 0, "position", 1], 0],
+    ["a stored placement's turn of 1e308", "namedPositions", [{ name: "P", entries: [{ id: "gem-1", patch: { rotate: [0, 0, HUGE] } }] }], ["namedPositions", 0, "entries", 0, "patch", "rotate", 2], 0],
+    ["a snapshot's target of 1e308", "snapshots", [{ ...view, target: [HUGE, 0, 0], displayMode: "shaded", layers: [], entries: [] }], ["snapshots", 0, "target", 0], 0],
+    ["an annotation point of 1e308", "annotations", [{ id: "a1", kind: "note", points: [[0, HUGE, 0]], text: "Not" }], ["annotations", 0, "points", 0, 1], 0],
+    ["a camera key's position of -1e308", "animation", animationWith({ cameraKeys: [{ t: 0, position: [0, -HUGE, 0], target: view.target }] }), ["animation", "cameraKeys", 0, "position", 1], 0],
+    ["a track's value of 1e308", "animation", animationWith({ params: [{ ...track, to: HUGE }] }), ["animation", "params", 0, "to"], 0],
+  ] as const)("names and replaces %s", (_, field, bad, place, used) => {
+    const raw = { format: "kvr3d", features: [], [field]: bad };
+    const reading = readProject(JSON.stringify(raw));
+    expect(leafOf(reading.design, place)).toEqual(used);
+    expect(reading.repaired).toEqual([
+      { owner: DESIGN_OWNER, field: expect.any(String), found: JSON.stringify(leafOf(raw, place)), used: used === undefined ? null : JSON.stringify(used) },
+    ]);
+    expect(readProject(serializeProject(reading.design)).repaired).toEqual([]);
+  });
+
+  it("names a value inside a top-level record by its place", () => {
+    const reading = readProject(JSON.stringify({ format: "kvr3d", features: [], customAlloy: { ...defaultCustomAlloy, density: -5 } }));
+    expect(repairedNotice(reading.repaired)).toMatch(/ · [^:]*\.density: -5 yerine 15$/);
   });
 });
 

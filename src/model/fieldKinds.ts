@@ -17,6 +17,10 @@ export type NumberKind =
   /** A ratio, weight or curve parameter without a unit. */
   | "factor"
   | "price"
+  /** A part of a whole, 0 to 1: an opacity, a fineness. */
+  | "share"
+  /** Grams per cubic centimetre. */
+  | "density"
   /** Anything else: script parameters, indices, seeds. */
   | "number";
 
@@ -29,6 +33,9 @@ export const NUMBER_RANGES: Readonly<Record<NumberKind, readonly [number, number
   angle: [-3600, 3600],
   factor: [-1e6, 1e6],
   price: [0, 1e12],
+  share: [0, 1],
+  // Lighter than any wax, heavier than osmium's 22,6.
+  density: [0.1, 50],
   number: [-1e15, 1e15],
 };
 
@@ -39,11 +46,15 @@ export function inKindRange(kind: NumberKind, v: number): boolean {
 
 /**
  * A number kind; an on-off value; a text: a word of a fixed set, or the id of another item (a
- * feature, a sketch point); or a place: a text naming a point, or its coordinates.
+ * feature, a sketch point); a colour: "#" and six hexadecimal digits; or a place: a text naming a
+ * point, or its coordinates.
  */
-export type FieldKind = NumberKind | "flag" | "text" | "place";
+export type FieldKind = NumberKind | "flag" | "text" | "colour" | "place";
 
-export const isNumberKind = (kind: FieldKind): kind is NumberKind => kind !== "flag" && kind !== "text" && kind !== "place";
+export const isNumberKind = (kind: FieldKind): kind is NumberKind =>
+  kind !== "flag" && kind !== "text" && kind !== "colour" && kind !== "place";
+
+export const isColourText = (v: unknown): v is string => typeof v === "string" && /^#[0-9a-f]{6}$/i.test(v);
 
 /**
  * How a field is read: what its numbers stand for, and what it holds. "one" is a single number;
@@ -54,7 +65,7 @@ export const isNumberKind = (kind: FieldKind): kind is NumberKind => kind !== "f
  */
 export interface FieldRule {
   kind: FieldKind;
-  holds: "one" | "numbers" | "any";
+  holds: "one" | "numbers" | "vector" | "any";
 }
 
 const rules = (kind: FieldKind, holds: FieldRule["holds"], names: string): [string, FieldRule][] =>
@@ -148,10 +159,20 @@ export const RECORD_FIELDS: ReadonlySet<string> = new Set([
  * for; null where their entries are records of named fields again.
  */
 export const ID_KEYED_RECORDS: ReadonlyMap<string, FieldRule | null> = new Map([
-  ["offsets", { kind: "length", holds: "numbers" }],
+  ["offsets", { kind: "length", holds: "vector" }],
   // Saved selections of cage elements, only ever restored as a selection.
   ["sets", null],
   ["edgeRadii", null],
   ["overrides", null],
   ["railOverrides", null],
 ]);
+
+/**
+ * Sketch items by their type: a point's coordinates are one number each, the ends and centres of
+ * curves and a spline's points name points (elsewhere `start`, `end` and `points` may be coordinates).
+ */
+export const SKETCH_GEOM_RULES: Readonly<Record<string, Readonly<Record<string, FieldRule>>>> = {
+  point: { x: { kind: "length", holds: "one" }, y: { kind: "length", holds: "one" } },
+  arc: { start: { kind: "text", holds: "one" }, end: { kind: "text", holds: "one" } },
+  spline: { points: { kind: "text", holds: "one" } },
+};

@@ -7,7 +7,10 @@ import { featureTypes, FeatureTypeRegistry } from "./registry";
 import { isRecord, writeText, type KeyValueStorage } from "./storage";
 import { isFiniteNumber } from "./fieldValues";
 import { readModellingVersion } from "./modelling";
-import type { RepairedField } from "./repair";
+import type { RepairedField, RuleOf } from "./repair";
+import { fieldRule, type FieldKind, type FieldRule } from "./fieldKinds";
+import { defaultCustomAlloy } from "./metals";
+import { productionDefaults } from "./production";
 
 /** Deeper data cannot be written back (the writer recurses) and no record of ours needs it. */
 export const MAX_NESTING = 64;
@@ -197,3 +200,51 @@ export const TOP_LEVEL_READERS: Readonly<Record<string, (v: unknown) => unknown>
   snapshots: recordsOnly,
   modelling: readModellingVersion,
 };
+
+const one = (kind: FieldKind): FieldRule => ({ kind, holds: "one" });
+const FLAG = one("flag");
+const TEXT = one("text");
+const SIZE = one("size");
+
+/** What a top-level field holds, and the names inside it that mean here what the field table does not say. */
+interface TopLevelField {
+  own?: Readonly<Record<string, FieldRule>>;
+  /** The field's value when it has none; a bad value inside takes the default at its place. */
+  defaults?: unknown;
+}
+
+const TOP_LEVEL_FIELDS: Readonly<Record<string, TopLevelField>> = {
+  tolerance: {},
+  angleTolerance: { own: { angleTolerance: one("angle") } },
+  relativeTolerance: { own: { relativeTolerance: one("factor") } },
+  timeSpent: { own: { timeSpent: one("count") } },
+  // The angle is in radians; OBJ normals split at a crease angle in degrees.
+  meshQuality: {
+    own: { maxEdge: SIZE, minEdge: SIZE, maxAspect: one("factor"), gridQuads: one("count"), objUnweld: one("angle"), refine: FLAG, objQuads: FLAG },
+  },
+  customAlloy: { own: { label: TEXT, milyem: one("share"), density: one("density"), color: TEXT, rate: TEXT }, defaults: defaultCustomAlloy },
+  production: { own: { castingLoss: SIZE, polishLoss: SIZE, spacing: SIZE, drain: SIZE, autoOrient: FLAG, hollow: FLAG }, defaults: productionDefaults },
+  sheet: {
+    own: {
+      orderNo: TEXT, customer: TEXT, designer: TEXT, notes: TEXT, stoneSort: TEXT, gramOverride: SIZE,
+      showPrice: FLAG, showStones: FLAG, showMetalTable: FLAG, showRenders: FLAG,
+    },
+  },
+  // A picture's size is a name of a size here; its own sides are `customSize`.
+  render: { own: { resolution: TEXT, format: TEXT, samples: one("count"), bounces: one("count"), hideGems: FLAG } },
+  renders: { own: { width: SIZE, height: SIZE, thumb: TEXT, date: TEXT } },
+  refImages: { own: { src: TEXT, opacity: one("share"), visible: FLAG } },
+  blocks: {},
+  layers: { own: { color: one("colour"), metal: TEXT, plating: TEXT, finish: TEXT, visible: FLAG, reference: FLAG } },
+  layerStates: { own: { visible: FLAG } },
+  namedViews: {},
+  namedPositions: {},
+  snapshots: { own: { displayMode: TEXT, visible: FLAG } },
+  annotations: { own: { text: TEXT, quantity: TEXT } },
+  animation: { own: { duration: SIZE, fps: one("count"), easing: TEXT, field: TEXT } },
+};
+
+/** The top-level fields whose values are brought to their kinds, each with how its fields are read and its default. */
+export const TOP_LEVEL_KINDS: readonly { key: string; rules: RuleOf; defaults: unknown }[] = Object.entries(TOP_LEVEL_FIELDS).map(
+  ([key, { own, defaults }]) => ({ key, rules: (name: string) => own?.[name] ?? fieldRule(name), defaults }),
+);

@@ -7,7 +7,9 @@ import { FeatureTypeRegistry, isFeatureType, makeFeatureId, type Feature, type F
 import { isRecord } from "./storage";
 import { isFiniteNumber } from "./fieldValues";
 import { fieldLabel } from "./documentDiff";
-import { featureFieldRule, fieldRule, ID_KEYED_RECORDS, inKindRange, RECORD_FIELDS, type FieldRule, type NumberKind } from "./fieldKinds";
+import {
+  featureFieldRule, fieldRule, ID_KEYED_RECORDS, inKindRange, isColourText, RECORD_FIELDS, SKETCH_GEOM_RULES, type FieldRule, type NumberKind,
+} from "./fieldKinds";
 import { fieldText } from "./numberRepair";
 
 /** A value that reading could not keep: whose, which field, what was found and what is used now. */
@@ -59,25 +61,37 @@ export function readFeature(raw: unknown, takenIds: ReadonlySet<string>, repaire
   const nested: RepairNote[] = [];
   const out = repairFeature(settleStoneAndCut(settled), nested);
   if (repaired) {
-    const owner = featureOwnerLabel({ name: raw.name, type });
-    const note = (field: string, found: unknown, used: unknown) =>
-      repaired.push({ owner, field, found: shownValue(found), used: used === undefined ? null : shownValue(used) });
+    const note = noteTo(repaired, featureOwnerLabel({ name: raw.name, type }));
     if (raw.id !== settled.id) note(fieldLabel("id"), raw.id, settled.id);
     if (raw.name !== undefined && typeof raw.name !== "string") note(fieldLabel("name"), raw.name, settled.name);
     // Every other field the reader changed, in the record's order: stone and cut here, the rest in
-    // the repair; a field changed only deep inside is named by the places that changed.
-    for (const key of Object.keys(raw)) {
-      if (SETTLED_KEYS.has(key)) continue;
-      const found = raw[key];
-      const used = (out as Record<string, unknown>)[key];
-      if (found === undefined || sameValue(found, used)) continue;
-      const inside = nested.filter((n) => n.path.length > 1 && n.path[0] === key);
-      if (inside.length > 0 && sameValue(withNotes(found, inside), used)) {
-        for (const n of inside) note(fieldLabel(key) + fieldText(n.path.slice(1), true), n.found, n.used);
-      } else note(fieldLabel(key), found, used);
-    }
+    // the repair.
+    nameChanges(raw, out as Record<string, unknown>, Object.keys(raw).filter((key) => !SETTLED_KEYS.has(key)), nested, note);
   }
   return out;
+}
+
+/** Adds a replaced value of `owner` to `repaired`: the field, what was found, and what is used (undefined: removed). */
+export const noteTo = (repaired: RepairedField[], owner: string) => (field: string, found: unknown, used: unknown) =>
+  repaired.push({ owner, field, found: shownValue(found), used: used === undefined ? null : shownValue(used) });
+
+/**
+ * Names each of `keys` whose read value differs from what was found; a field changed only deep
+ * inside (the places in `nested`, by their paths from the field) is named by the places that changed.
+ */
+export function nameChanges(
+  found: Record<string, unknown>, read: Record<string, unknown>, keys: readonly string[], nested: readonly RepairNote[],
+  note: (field: string, found: unknown, used: unknown) => void,
+): void {
+  for (const key of keys) {
+    const was = found[key];
+    const used = read[key];
+    if (was === undefined || sameValue(was, used)) continue;
+    const inside = nested.filter((n) => n.path.length > 1 && n.path[0] === key);
+    if (inside.length > 0 && sameValue(withNotes(was, inside), used)) {
+      for (const n of inside) note(fieldLabel(key) + fieldText(n.path.slice(1), true), n.found, n.used);
+    } else note(fieldLabel(key), was, used);
+  }
 }
 
 /** Whether two plain JSON values are the same (the reader copies what it keeps). */
@@ -184,25 +198,30 @@ const NEUTRAL_ZERO: ReadonlySet<NumberKind> = new Set(["length", "angle", "facto
  */
 function replacement(kind: NumberKind, d: unknown, inList: boolean, place: Place, found: unknown, notes: RepairNote[]) {
   const used = isFiniteNumber(d) && inKindRange(kind, d) ? d : inList || (place.up !== null && NEUTRAL_ZERO.has(kind)) ? 0 : REMOVE;
-  notes.push({ path: placePath(place), found, used: used === REMOVE ? undefined : used });
-  return used;
+  return replaceWith(used, place, found, notes);
 }
 
+/** The rule of a field by its name. */
+export type RuleOf = (name: string) => FieldRule | null;
+
 /** How the value of a field is read: its rule, and whether its keys are ids. */
-function fieldOf(key: string, rule = fieldRule): { field: FieldRule | null; idKeyed: boolean } {
+function fieldOf(key: string, rule: RuleOf): { field: FieldRule | null; idKeyed: boolean } {
   const leaf = ID_KEYED_RECORDS.get(key);
   return leaf === undefined ? { field: rule(key), idKeyed: false } : { field: leaf, idKeyed: true };
+}
+
+/** Names a value that goes and returns what takes its place (REMOVE: nothing). */
+function replaceWith(used: unknown, place: Place, found: unknown, notes: RepairNote[]) {
+  notes.push({ path: placePath(place), found, used: used === REMOVE ? undefined : used });
+  return used;
 }
 
 /**
  * A flag or text of the wrong type: the default at its place when that has the right type, else
  * nothing (an absent flag is off; the reader of an item without a text has its rule for that).
  */
-function typedReplacement(want: "boolean" | "string", d: unknown, place: Place, found: unknown, notes: RepairNote[]) {
-  const used = typeof d === want ? d : REMOVE;
-  notes.push({ path: placePath(place), found, used: used === REMOVE ? undefined : used });
-  return used;
-}
+const typedReplacement = (want: "boolean" | "string", d: unknown, place: Place, found: unknown, notes: RepairNote[]) =>
+  replaceWith(typeof d === want ? d : REMOVE, place, found, notes);
 
 /** Where a place holds coordinates, they are read as lengths. */
 const COORDINATES: FieldRule = { kind: "length", holds: "numbers" };
@@ -211,32 +230,36 @@ const COORDINATES: FieldRule = { kind: "length", holds: "numbers" };
  * The value with every number inside checked against the kind of the field that holds it (a list's
  * entries take the list's field), and every value of another type than its field holds replaced;
  * copied only where something changed. `d` is the type's default at the same place; in a record of
- * `idKeyed` keys every entry takes `field`.
+ * `idKeyed` keys every entry takes `field`; the fields of records inside are read by `rules`.
  */
 function checkRanges(
-  v: unknown, field: FieldRule | null, idKeyed: boolean, d: unknown, place: Place, notes: RepairNote[], inList: boolean,
+  v: unknown, field: FieldRule | null, idKeyed: boolean, d: unknown, place: Place, notes: RepairNote[], inList: boolean, rules: RuleOf,
 ): unknown {
   const kind = field ? field.kind : "number";
   if (kind === "flag" || kind === "text") {
     const want = kind === "flag" ? "boolean" : "string";
     if (typeof v === want) return v;
     // A list of texts (ids) keeps its texts.
-    if (kind === "text" && Array.isArray(v) && !inList) return checkList(v, field, d, place, notes);
+    if (kind === "text" && Array.isArray(v) && !inList) return checkList(v, field, d, place, notes, rules);
     return typedReplacement(want, d, place, v, notes);
   }
+  if (kind === "colour") return isColourText(v) ? v : replaceWith(isColourText(d) ? d : REMOVE, place, v, notes);
   if (kind === "place") {
     if (typeof v === "string") return v;
-    if (typeof v === "number" || Array.isArray(v)) return checkRanges(v, COORDINATES, false, d, place, notes, inList);
+    if (typeof v === "number" || Array.isArray(v)) return checkRanges(v, COORDINATES, false, d, place, notes, inList, rules);
     return typedReplacement("string", d, place, v, notes);
   }
   const holds = idKeyed ? "any" : (field?.holds ?? "any");
+  if (holds === "vector" && !inList && !(Array.isArray(v) && v.length === 3)) return replaceWith(isVec3(d) ? d : REMOVE, place, v, notes);
   if (typeof v === "number") return Number.isFinite(v) && inKindRange(kind, v) ? v : replacement(kind, d, inList, place, v, notes);
-  if (Array.isArray(v) && (holds !== "one" || inList)) return checkList(v, field, d, place, notes);
+  if (Array.isArray(v) && (holds !== "one" || inList)) return checkList(v, field, d, place, notes, rules);
   if (isRecord(v) && holds === "any") {
     let out: Record<string, unknown> | null = null;
+    // A sketch item's fields are read by its type.
+    const own = place.up?.key === "geoms" && typeof v.type === "string" ? SKETCH_GEOM_RULES[v.type] : undefined;
     for (const key of Object.keys(v)) {
-      const inner = idKeyed ? { field, idKeyed: false } : fieldOf(key);
-      const next = checkRanges(v[key], inner.field, inner.idKeyed, isRecord(d) ? d[key] : undefined, { up: place, key }, notes, false);
+      const inner = idKeyed ? { field, idKeyed: false } : own?.[key] ? { field: own[key], idKeyed: false } : fieldOf(key, rules);
+      const next = checkRanges(v[key], inner.field, inner.idKeyed, isRecord(d) ? d[key] : undefined, { up: place, key }, notes, false, rules);
       if (next === REMOVE) {
         out ??= { ...v };
         delete out[key];
@@ -244,14 +267,26 @@ function checkRanges(
     }
     return out ?? v;
   }
-  return holds === "any" ? v : replacement(kind, d, inList, place, v, notes);
+  // No list of numbers means a hole by null.
+  return holds === "any" && !(inList && v === null) ? v : replacement(kind, d, inList, place, v, notes);
+}
+
+/**
+ * A value read from outside with every number, flag and text inside brought to what its field
+ * holds, as in a feature: `rules` tells what each field holds, `d` is the value's default. What was
+ * replaced goes to `notes` with its place from `key`; undefined when the value itself goes.
+ */
+export function checkField(key: string, v: unknown, rules: RuleOf, d: unknown, notes: RepairNote[]): unknown {
+  const { field, idKeyed } = fieldOf(key, rules);
+  const next = checkRanges(v, field, idKeyed, d, { up: null, key }, notes, false, rules);
+  return next === REMOVE ? undefined : next;
 }
 
 /** The entries of a list checked by the list's rule; an entry that goes leaves the list. */
-function checkList(v: unknown[], field: FieldRule | null, d: unknown, place: Place, notes: RepairNote[]): unknown[] {
+function checkList(v: unknown[], field: FieldRule | null, d: unknown, place: Place, notes: RepairNote[], rules: RuleOf): unknown[] {
   let out: unknown[] | null = null;
   for (let i = 0; i < v.length; i++) {
-    const next = checkRanges(v[i], field, false, Array.isArray(d) ? d[i] : undefined, { up: place, key: i }, notes, true);
+    const next = checkRanges(v[i], field, false, Array.isArray(d) ? d[i] : undefined, { up: place, key: i }, notes, true, rules);
     if (next !== v[i] && !out) out = v.slice(0, i);
     if (out && next !== REMOVE) out.push(next);
   }
@@ -285,7 +320,7 @@ export function repairFeature(feature: StoredFeature, notes: RepairNote[] = []):
     if (SETTLED_KEYS.has(key)) continue;
     const { field, idKeyed } = fieldOf(key, (name) => featureFieldRule(feature.type, name));
     if (!field && !idKeyed && defaults?.[key] === undefined && !RECORD_FIELDS.has(key)) continue;
-    const next = checkRanges(out[key], field, idKeyed, defaults?.[key], { up: null, key }, notes, false);
+    const next = checkRanges(out[key], field, idKeyed, defaults?.[key], { up: null, key }, notes, false, fieldRule);
     if (next === REMOVE) delete out[key];
     else out[key] = next;
   }

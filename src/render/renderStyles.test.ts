@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { memoryStorage } from "../testing/memoryStorage";
-import { renderDefaults, type RenderSettings } from "./renderTables";
+import { newDocument, readProject, serializeProject } from "../model/design";
+import { dofDefaults, lightKindDefaults, renderDefaults, type RenderSettings } from "./renderTables";
 import {
   NOT_A_STYLE_FILE, RENDER_STYLES_KEY, applyRenderStyle, findRenderStyle, loadRenderStyles, makeRenderStyle, parseRenderStyles,
   renderSettingsForStyle, renderStylePresets, serializeRenderStyles, storeRenderStyles,
@@ -95,5 +96,24 @@ describe("user styles", () => {
     expect(parseRenderStyles(text)).toEqual([{ id: "style-z", name: "Z", settings: { samples: 64 } }]);
     const [noId] = parseRenderStyles('{"format":"kvr3d-render-styles","styles":[{"name":"N","settings":{}}]}');
     expect(noId.id).toMatch(/^style-[0-9a-z]+$/);
+  });
+});
+
+describe("a design's render record read back", () => {
+  const decal = { image: "data:image/png;base64,AA==", position: [0, 0, 9], normal: [0, 0, 1], size: 2, sizeY: 1, rotation: 30, opacity: 0.8, mapping: "planar" };
+  const texture = { image: "data:image/png;base64,AA==", mapping: "box", scale: 2, rotation: 90, offset: [0.5, 0] };
+  const records: [string, Partial<RenderSettings>][] = [
+    ...renderStylePresets.map((s): [string, Partial<RenderSettings>] => [s.id, { ...renderDefaults, ...s.settings }]),
+    ["every light, decal, texture and depth of field", {
+      ...renderDefaults, resolution: "custom", customSize: [1600, 1200], format: "jpg", gamma: 1.2, floorOffset: -2,
+      lights: Object.values(lightKindDefaults).map((l) => ({ ...l, roll: 15, spotAngle: 40, softness: 0.5 })),
+      decals: [decal as never], layerTextures: { main: texture as never }, objectTextures: { "gem-1": texture as never },
+      objectMaterials: { "gem-1": { color: "#aa0000", metalness: 1, roughness: 0.2 } }, gems: { diamond: { roughness: 0, ior: 2.42, opacity: 1 } },
+      dof: { ...dofDefaults, enabled: true, focus: 40 }, hiddenLayers: ["l2"],
+    }],
+  ];
+  it.each(records)("replaces nothing of %s", (_, render) => {
+    const reading = readProject(serializeProject({ ...newDocument(), render }));
+    expect(reading.repaired).toEqual([]);
   });
 });

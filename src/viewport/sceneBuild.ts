@@ -13,6 +13,7 @@ import { gemProportions, cutKeyOf } from "../model/gems/proportions";
 import { metalDisplayColor, stoneOpticsOf, stoneRoughness } from "../model/materialLooks";
 import { designAlloy, type CustomAlloy } from "../model/metals";
 import { platingColors } from "../model/titles";
+import { isColourText } from "../model/fieldKinds";
 import { aimSpotAtModel } from "./lightPresets";
 import { gemGeometry, gemOrientation } from "./gemGeometry";
 import { gemGeometryKey } from "./gemMeshes";
@@ -84,8 +85,6 @@ export function needsRecrease(doc: Pick<Design, "features">): boolean {
   });
 }
 
-const HEX6 = /^#[0-9a-f]{6}$/i;
-
 function hasOwnLook(layer: Layer | undefined, designMetal: string): boolean {
   if (!layer) return false;
   return (!!layer.metal && layer.metal !== designMetal) || !!layer.plating || !!layer.finish || !!layer.color;
@@ -93,7 +92,8 @@ function hasOwnLook(layer: Layer | undefined, designMetal: string): boolean {
 
 /** A body's colour: the layer's own, else its plating's, else its alloy's display colour. */
 export function layerColor(layer: Layer | undefined, designMetal: string, custom?: CustomAlloy | null): string {
-  if (layer?.color && HEX6.test(layer.color)) return layer.color;
+  const own = layer?.color;
+  if (isColourText(own)) return own;
   if (layer?.plating && Object.prototype.hasOwnProperty.call(platingColors, layer.plating)) {
     return platingColors[layer.plating];
   }
