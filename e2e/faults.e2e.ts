@@ -4,7 +4,8 @@
 import { request } from "node:http";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { evaluationSettled, launch, type Session } from "./browser";
+import { designTemplates } from "../src/model/designTemplates";
+import { evaluationSettled, launch, openWorkbench, resultDrawn, type Session } from "./browser";
 import { announcedThreads } from "../src/kernel/engineChoice";
 
 let session: Session;
@@ -120,6 +121,31 @@ describe("a failed evaluation", () => {
     expect(await settledVolume(page)).toBeCloseTo(600, 3);
     await page.getByTestId("stale-result").waitFor({ state: "detached" });
     expect(await status.count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe("a tool that fails before a design's first result is drawn", () => {
+  it("leaves the design's own result on screen with its weight", async () => {
+    const page = await openWorkbench(session);
+    const doc = { ...designTemplates.find((t) => t.key === "fullEternity")!.create(), id: "d-overtaken" };
+    await page.evaluate(async (d) => {
+      const t = (window as unknown as { __tavrix: Handle }).__tavrix;
+      t.design.getState().setDoc(d);
+      await new Promise<void>((resolve) => {
+        const check = () => (t.design.getState().evalProgress ? resolve() : setTimeout(check, 5));
+        check();
+      });
+      // the worker computes the design's own evaluation; the one the tool asks for next fails as a whole
+      t.breakNextEvaluation();
+    }, doc);
+    await page.getByRole("tab", { name: "Üretim", exact: true }).click();
+    await page.locator('[data-tile="Kabuk"]').first().click();
+    await page.getByTestId("kernel-error").waitFor();
+    await page.evaluate(resultDrawn);
+    await expect.poll(() => page.getByTestId("cost-gram").textContent()).toMatch(/[1-9]/);
+    const drawn = await page.evaluate(() => (window as unknown as { __tavrix: Handle & { viewport(): { context: { model: { children: unknown[] } } | null } } }).__tavrix.viewport().context!.model.children.length);
+    expect(drawn).toBeGreaterThan(0);
     await page.close();
   });
 });
