@@ -125,12 +125,14 @@ describe("picking faces and edges in the viewport", () => {
     await radius.press("Enter");
     await expect.poll(() => featureOf(page, "fillet").then((f) => f.radius)).toBe(11);
     expect((await settled(page)).status.fillet).toEqual({
-      ok: false, message: "Seçili kenarlara radüs uygulanamadı (kenar bulunamadı ya da değer büyük). 9,99 mm kuruluyor.",
+      ok: false,
+      message: "Seçili kenarlara radüs uygulanamadı (kenar bulunamadı ya da değer büyük). 9,99 mm kuruluyor.",
+      suggestion: { kind: "value", fields: { radius: 9.99 }, shown: "9,99 mm" },
     });
     await page.close();
   });
 
-  it("refuses every cube edge rounded past half its side, keeping the cube on screen and naming the radius that builds", async () => {
+  it("refuses every cube edge rounded past half its side, keeping the cube on screen and offering the radius that builds", async () => {
     const page = await openWorkbench(session);
     page.setDefaultTimeout(120_000);
     // At 6 mm the kernel hands back a body that is not a solid; shown, it took the whole design down.
@@ -139,12 +141,11 @@ describe("picking faces and edges in the viewport", () => {
     expect(refused.status.fillet).toEqual({
       ok: false,
       message: "Radüs 6 mm bu gövdede kurulamadı (en kısa kenar 10 mm): 4,99 mm kuruluyor; yarıçapı 4,99 mm'ye indirin ya da yalnız gereken kenarları seçin.",
+      suggestion: { kind: "value", fields: { radius: 4.99 }, shown: "4,99 mm" },
     });
     expect(refused.volumeMm3).toBeCloseTo(1000, 3);
 
-    const radius = panel(page).getByLabel("Radüs", { exact: true });
-    await radius.fill("4,99");
-    await radius.press("Enter");
+    await panel(page).getByRole("button", { name: "4,99 mm kullan" }).click();
     await expect.poll(() => featureOf(page, "fillet").then((f) => f.radius)).toBe(4.99);
     const rounded = await settled(page);
     expect(rounded.status.fillet).toEqual({ ok: true, message: "tüm kenarlar" });

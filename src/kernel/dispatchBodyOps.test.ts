@@ -133,7 +133,11 @@ describe("fillet and offset", () => {
   it("fails on picked edges with its own text when the radius cannot fit, naming the largest that builds", () => {
     const out = run(cube(), fixture({ id: "f", type: "fillet", radius: 20, edges: [[5, 0, 10]] }));
     // One edge of the cube rounds up to its 10 mm faces.
-    expect(out.status.f).toEqual({ ok: false, message: `${T.filletPickedFailed} 9,99 mm kuruluyor.` });
+    expect(out.status.f).toEqual({
+      ok: false,
+      message: `${T.filletPickedFailed} 9,99 mm kuruluyor.`,
+      suggestion: { kind: "value", fields: { radius: 9.99 }, shown: "9,99 mm" },
+    });
     expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
   });
 
@@ -156,7 +160,8 @@ describe("fillet and offset", () => {
     },
     {
       f: { type: "fillet", radius: 12, distance2: 16, mode: "chamfer", chamferRef: "z" },
-      fits: { radius: 3.74, distance2: 4.99 },
+      // The pair keeps its ratio: what was tried, shown to the hundredth.
+      fits: { radius: 3.74, distance2: 4.9867 },
       message: "İki mesafeli pah 12 × 16 mm bu gövdede kurulamadı (en kısa kenar 10 mm): 3,74 × 4,99 mm kuruluyor; pah mesafelerini 3,74 × 4,99 mm'ye indirin ya da yalnız gereken kenarları seçin.",
     },
     {
@@ -169,9 +174,9 @@ describe("fillet and offset", () => {
       fits: { thickness: 4.99 },
       message: "Kabuk 6 mm bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, 4,99 mm kuruluyor; et kalınlığını 4,99 mm'ye indirin.",
     },
-  ])("names the value that cannot build and the one that does: $message", ({ f, fits, message }) => {
+  ])("names the value that cannot build and offers the one that does: $message", ({ f, fits, message }) => {
     const out = run(cube(), fixture({ id: "f", ...f } as never));
-    expect(out.status.f).toEqual({ ok: false, message });
+    expect(out.status.f).toEqual({ ok: false, message, suggestion: { kind: "value", fields: fits, shown: expect.stringMatching(/ mm$/) } });
     // The cube stays as it was: whole, valid and in its own box.
     expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
     expect(isValidShape(metalOf(out)!)).toBe(true);
@@ -204,28 +209,34 @@ describe("fillet and offset", () => {
     const before = heapBytes();
     const out = run(...doc.features, fixture({ id: "f", type: "fillet", radius: 0.3, distance2: 0.6, mode: "chamfer", chamferRef: "z" }));
     expect(out.status.f.ok).toBe(false);
-    expect(out.status.f.message).toMatch(/^İki mesafeli pah 0,3 × 0,6 mm bu gövdede kurulamadı/);
+    expect(out.status.f.message).toMatch(/^İki mesafeli pah 0,3 × 0,6 mm bitmiş gövdede kurulamadı/);
     expect(heapBytes() - before).toBeLessThan(512 * 1024 ** 2);
   }, 300_000);
 
   // The tiles' defaults on the ready solitaire: its shortest edge (0,022 mm, where a prong meets the
-  // head) takes no rounding, so every edge at once fails and the ring stays as it was.
+  // head) takes no rounding, so every edge at once fails and the ring stays as it was; its band
+  // takes them, and the failure offers that place.
   it.each([
-    { name: "Radüs", f: { radius: 0.3 }, message: "Radüs 0,3 mm bu gövdede kurulamadı, 0,037 mm'de de kurulmuyor (en kısa kenar 0,022 mm)" },
-    { name: "Pah", f: { radius: 0.3, mode: "chamfer" }, message: "Pah 0,3 mm bu gövdede kurulamadı, 0,037 mm'de de kurulmuyor (en kısa kenar 0,022 mm)" },
-    {
-      name: "İki Mesafeli Pah",
-      f: { radius: 0.3, distance2: 0.6, mode: "chamfer", chamferRef: "z" },
-      message: "İki mesafeli pah 0,3 × 0,6 mm bu gövdede kurulamadı, 0,037 × 0,075 mm'de de kurulmuyor (en kısa kenar 0,022 mm)",
-    },
-  ])("fails on the solitaire with its defaults and keeps the ring: $name", ({ f, message }) => {
-    const ring = designTemplates.find((t) => t.key === "solitaire")!.create().features;
-    const before = volumeOf(metalOf(run(...ring))!);
-    const out = run(...ring, fixture({ id: "f", type: "fillet", ...f } as never));
-    expect(out.status.f.ok).toBe(false);
-    expect(out.status.f.message).toMatch(new RegExp(`^${message.replace(/[()×]/g, "\\$&")}: `));
+    { name: "Radüs", f: { type: "fillet", radius: 0.3 }, message: "Radüs 0,3 mm" },
+    { name: "Pah", f: { type: "fillet", radius: 0.3, mode: "chamfer" }, message: "Pah 0,3 mm" },
+    { name: "İki Mesafeli Pah", f: { type: "fillet", radius: 0.3, distance2: 0.6, mode: "chamfer", chamferRef: "z" }, message: "İki mesafeli pah 0,3 × 0,6 mm" },
+    { name: "Kabuk", f: { type: "shell", thickness: 0.6 }, message: "Kabuk 0,6 mm" },
+    { name: "Ofset", f: { type: "offset", distance: 0.2 }, message: "Ofset 0,2 mm" },
+  ])("fails on the finished solitaire with its defaults, keeps the ring and offers the band: $name", ({ f, message }) => {
+    const [band, ...rest] = designTemplates.find((t) => t.key === "solitaire")!.create().features;
+    const before = volumeOf(metalOf(run(band, ...rest))!);
+    const tool = fixture({ id: "f", ...f } as never);
+    const out = run(band, ...rest, tool);
+    expect(out.status.f).toEqual({
+      ok: false,
+      message: `${message} bitmiş gövdede kurulamadı (taşlar, tırnaklar ve oyuklar buna yer bırakmıyor), "${band.name}" adımının gövdesinde kuruluyor: özelliği o adımın hemen arkasına alın, sonraki adımlar onun üstüne kurulur.`,
+      suggestion: { kind: "place", afterFeatureId: band.id },
+    });
     expect(volumeOf(metalOf(out)!)).toBeCloseTo(before, 6);
     expect(isValidShape(metalOf(out)!)).toBe(true);
+    const placed = run(band, tool, ...rest);
+    expect(Object.values(placed.status).every((s) => s.ok)).toBe(true);
+    expect(isValidShape(metalOf(placed)!)).toBe(true);
   }, 120_000);
 
   it("grows the whole body by the offset distance", () => {

@@ -6,7 +6,7 @@ import { getOC, makeCompound, type AnyShape, type Edge, type Shape3D } from "rep
 import { effectiveLayerId, layersWithMain } from "../model/design";
 import type { FeatureOf, NamedFields } from "../model/featureTypes";
 import { asVec3, finiteOr } from "../model/fieldValues";
-import type { FeatureStatus, GemRecord } from "../model/kernelMessages";
+import type { FeatureStatus, FeatureSuggestion, GemRecord } from "../model/kernelMessages";
 import type { BooleanOp } from "../model/registry";
 import { modelsWith } from "../model/modelling";
 import { normalizeVec, vecLength, type Vec3 } from "../model/vec";
@@ -64,6 +64,7 @@ import { movedCopy, scaledCopy } from "./shapeMoves";
 import { massCentre, shapeBounds, shapeCenter } from "./solidKit";
 import { fixedText } from "./statusText";
 import { heapBytes } from "./heapWatch";
+import { OfferedFailure } from "./offeredFix";
 import { distanceToShape, faceAtPoint } from "./workerHelpers";
 
 export const BODY_OP_TEXTS = {
@@ -146,6 +147,8 @@ function pickedPoints(value: unknown): Vec3[] {
 const mm = (v: number) => `${fixedText(v, v < 0.1 ? 3 : 2).replace(/,?0+$/, "")} mm`;
 const percent = (removed: number, before: number) => Math.round((removed / before) * 100);
 const volumeText = (shape: AnyShape) => `${fixedText(shapeVolume(shape), 1)} mm³`;
+/** A value found by the search, as a field takes it. */
+const roundedValue = (v: number) => Math.round(v * 1e4) / 1e4;
 
 // ---- failures that say how far a value goes ----
 
@@ -163,6 +166,16 @@ const COSTLY_TRIES_BYTES = 64 * 2 ** 20;
 const SEARCH_TRIES = 12;
 const SEARCH_MS = 3000;
 
+let triesSoFar = 0;
+/** Kernel tries made by the failure searches so far, to count a failure's work. */
+export const failureTries = () => triesSoFar;
+
+/** The largest factor that builds (null when none tried does), and whether the smallest was tried and failed. */
+interface Found {
+  k: number | null;
+  smallestFails: boolean;
+}
+
 /**
  * The largest factor of the asked value that builds and passes the check, found by halving the
  * span between what builds and what does not to the value's last shown digit (hundredths of a
@@ -170,10 +183,11 @@ const SEARCH_MS = 3000;
  * few tries within a time bound, and past a costly first failure (`heapAtFirst` is the heap
  * before the value itself was tried) only the smallest fraction.
  */
-function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, heapAtFirst: number): number | null {
+function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, heapAtFirst: number): Found {
   const size = Math.abs(value);
   const step = size >= 0.2 ? 0.01 : 0.001;
   const ok = (k: number) => {
+    triesSoFar++;
     try {
       return builds(k);
     } catch {
@@ -190,8 +204,41 @@ function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, 
     if (ok((mid * step) / size)) lo = mid;
     else hi = mid;
   }
-  if (lo > 0) return (lo * step) / size;
-  return hi * step > SMALLEST_TRY * size && ok(SMALLEST_TRY) ? SMALLEST_TRY : null;
+  if (lo > 0) return { k: (lo * step) / size, smallestFails: false };
+  // Past the time bound the smallest is not tried, and the failure does not claim it fails.
+  if (!(hi * step > SMALLEST_TRY * size && Date.now() - started <= SEARCH_MS)) return { k: null, smallestFails: false };
+  return ok(SMALLEST_TRY) ? { k: SMALLEST_TRY, smallestFails: false } : { k: null, smallestFails: true };
+}
+
+/** Whether the operation builds on another body: one try, whatever it throws counts as no. */
+type BuildsOn = (body: AnyShape) => boolean;
+
+/**
+ * Where an operation on the whole body that the finished piece cannot take builds: right after
+ * the layer's first body (a ring's band, before its stones and prongs), found by one try there.
+ */
+type PlaceSuggestion = Extract<FeatureSuggestion, { kind: "place" }>;
+
+function bandPlace(ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, buildsOn: BuildsOn): PlaceSuggestion | null {
+  const first = ctx.firstBodies.get(effectiveLayerId(ctx.design, f));
+  if (!first || first.body === body || first.featureId === f.id) return null;
+  triesSoFar++;
+  try {
+    return buildsOn(first.body) ? { kind: "place", afterFeatureId: first.featureId } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The failure that offers the operation's place on the first body. */
+function placeOffer(ctx: EvalContext, place: PlaceSuggestion, what: string, cause: unknown): OfferedFailure {
+  const after = ctx.features.find((g) => g.id === place.afterFeatureId);
+  const name = after && typeof after.name === "string" && after.name ? after.name : "ilk gövde";
+  return new OfferedFailure(
+    `${what} bitmiş gövdede kurulamadı (taşlar, tırnaklar ve oyuklar buna yer bırakmıyor), "${name}" adımının gövdesinde kuruluyor: özelliği o adımın hemen arkasına alın, sonraki adımlar onun üstüne kurulur.`,
+    place,
+    { cause },
+  );
 }
 
 /**
@@ -199,11 +246,14 @@ function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, 
  * inwards, within the distance and heavier outwards. When it cannot be built or kept, the error
  * names the distance and the largest that does build, or says that none tried does.
  */
-function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, what: "Ofset" | "Kabuk"): AnyShape {
+function offsetOrReason(
+  body: AnyShape, distance: number, arena: ShapeArena, what: "Ofset" | "Kabuk", ctx: EvalContext, f: { id: string; layerId?: string },
+): AnyShape {
   const heapAtFirst = heapBytes();
+  const limitsOf = (b: AnyShape) => (distance < 0 ? insideLimits(b) : reachLimits(b, distance, 1));
   // Measured only once an offset is built: the box of a freeform ring takes most of a second.
   let measured: ResultLimits | null = null;
-  const limits = () => (measured ??= distance < 0 ? insideLimits(body) : reachLimits(body, distance, 1));
+  const limits = () => (measured ??= limitsOf(body));
   let cause: unknown;
   try {
     const grown = offsetShape(body, distance, arena);
@@ -214,11 +264,15 @@ function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, wha
     cause = err;
   }
   const size = Math.abs(distance);
+  const place = bandPlace(ctx, f, body, (band) => resultFault(offsetShape(band, distance, arena), limitsOf(band)) === null);
+  if (place) throw placeOffer(ctx, place, `${what} ${mm(size)}`, cause);
   const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
-  const k = largestFactorThatBuilds(distance, (f) => resultFault(offsetShape(body, distance * f, arena), limits()) === null, heapAtFirst);
+  const { k, smallestFails } = largestFactorThatBuilds(distance, (g) => resultFault(offsetShape(body, distance * g, arena), limits()) === null, heapAtFirst);
   if (k !== null) {
-    throw new Error(
+    const field = what === "Kabuk" ? "thickness" : "distance";
+    throw new OfferedFailure(
       `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(size * k)} kuruluyor; ${value} ${mm(size * k)}'ye indirin.`,
+      { kind: "value", fields: { [field]: roundedValue((what === "Kabuk" ? size : distance) * k) }, shown: mm(size * k) },
       { cause },
     );
   }
@@ -226,7 +280,7 @@ function offsetOrReason(body: AnyShape, distance: number, arena: ShapeArena, wha
     ? "kabuğu geçmişte daha yalın bir adımdaki gövdeye (taş yuvaları ve tırnaklardan önce) uygulayın"
     : "ağ tabanlı \"Sarma\" aracını ofset değeriyle deneyin";
   throw new Error(
-    `${what} ${mm(size)} bu gövdede kurulamadı, ${mm(size * SMALLEST_TRY)}'de de kurulmuyor: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`,
+    `${what} ${mm(size)} bu gövdede kurulamadı${smallestFails ? `, ${mm(size * SMALLEST_TRY)}'de de kurulmuyor` : ""}: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`,
     { cause },
   );
 }
@@ -296,11 +350,11 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
     return { ok: true, message: `${open.length} açık yüz · %${percent(removed, v0)} hafifledi` };
   }
   if (f.side === "out" && f.asCutter !== true) {
-    const grown = offsetOrReason(body, t, arena, "Kabuk");
+    const grown = offsetOrReason(body, t, arena, "Kabuk", ctx, f);
     const skin = keepBody(ctx, robustBoolean("cut", grown, [arena.keep(body.clone())], arena), reachLimits(body, t));
     return { ok: true, message: `dışa kabuk · ${volumeText(skin)}` };
   }
-  const core = offsetOrReason(body, -t, arena, "Kabuk");
+  const core = offsetOrReason(body, -t, arena, "Kabuk", ctx, f);
   const axis = typeof f.scoop === "string" ? SCOOP_AXES[f.scoop] : undefined;
   const move = axis?.map((a) => a * 2 * t) as Vec3 | undefined;
   if (move && grazingPairs(core, move) > SCOOP_FREEFORM_PAIRS) {
@@ -367,18 +421,33 @@ function roundingLimits(body: AnyShape, near: (e: Edge) => boolean): (r: number)
   };
 }
 
+/** How a rounding's failure is told and offered: its value shown and its fields at a factor of it. */
+interface RoundingValues {
+  shown: (k: number) => string;
+  fields: (k: number) => Record<string, number>;
+}
+
+/** The failure that names the largest factor that builds and offers its values, or the text alone. */
+function valueOffer(text: string, k: number | null, values: RoundingValues, cause: unknown): Error {
+  if (k === null) return new Error(text, { cause });
+  const fields = Object.fromEntries(Object.entries(values.fields(k)).map(([key, v]) => [key, roundedValue(v)]));
+  return new OfferedFailure(text, { kind: "value", fields, shown: values.shown(k) }, { cause });
+}
+
 /**
  * Why rounding the edges failed, measured on the body: the largest value that builds, else that
  * none does and that the edges must be picked; the shortest edge is named.
  */
-function roundingFailureText(
+function roundingFailure(
   what: "Radüs" | "Pah" | "İki mesafeli pah",
   value: number,
   builds: (k: number) => boolean,
-  shown: (k: number) => string,
+  values: RoundingValues,
   body: Shape3D,
   heapAtFirst: number,
-): string {
+  cause: unknown,
+): Error {
+  const { shown } = values;
   let shortest: number | null;
   try {
     shortest = shortestEdge(body, () => true);
@@ -387,11 +456,12 @@ function roundingFailureText(
   }
   const edge = shortest === null ? "" : ` (en kısa kenar ${mm(shortest)})`;
   const field = what === "Radüs" ? "yarıçapı" : what === "Pah" ? "pah mesafesini" : "pah mesafelerini";
-  const k = largestFactorThatBuilds(value, builds, heapAtFirst);
+  const { k, smallestFails } = largestFactorThatBuilds(value, builds, heapAtFirst);
   if (k !== null) {
-    return `${what} ${shown(1)} bu gövdede kurulamadı${edge}: ${shown(k)} kuruluyor; ${field} ${shown(k)}'ye indirin ya da yalnız gereken kenarları seçin.`;
+    return valueOffer(`${what} ${shown(1)} bu gövdede kurulamadı${edge}: ${shown(k)} kuruluyor; ${field} ${shown(k)}'ye indirin ya da yalnız gereken kenarları seçin.`, k, values, cause);
   }
-  return `${what} ${shown(1)} bu gövdede kurulamadı, ${shown(SMALLEST_TRY)}'de de kurulmuyor${edge}: bütün kenarlar birden yuvarlanamıyor; ${field} küçültmek yerine kenarları sahnede seçin.`;
+  const smallest = smallestFails ? `, ${shown(SMALLEST_TRY)}'de de kurulmuyor` : "";
+  return new Error(`${what} ${shown(1)} bu gövdede kurulamadı${smallest}${edge}: bütün kenarlar birden yuvarlanamıyor; ${field} küçültmek yerine kenarları sahnede seçin.`, { cause });
 }
 
 function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
@@ -422,7 +492,8 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   if (chamfer && Math.abs(distance2 - radius) > 1e-6) {
     const ref = typeof f.chamferRef === "string" ? f.chamferRef : "z";
     const heapAtFirst = heapBytes();
-    const make = (k: number) => chamferTwoDistances(body, points, radius * k, distance2 * k, ref, arena);
+    const makeOn = (b: AnyShape, k: number) => chamferTwoDistances(b, points, radius * k, distance2 * k, ref, arena);
+    const make = (k: number) => makeOn(body, k);
     const keeps = (k: number) => resultFault(make(k).shape, limits(Math.max(radius, distance2) * k)) === null;
     let done: ReturnType<typeof chamferTwoDistances> | null = null;
     let cause: unknown = null;
@@ -435,20 +506,24 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     const fault = done ? resultFault(done.shape, limits(Math.max(radius, distance2))) : null;
     if (!done || fault) {
       const pair = (k: number) => `${mm(radius * k).slice(0, -3)} × ${mm(distance2 * k)}`;
+      const values: RoundingValues = { shown: pair, fields: (k) => ({ radius: radius * k, distance2: distance2 * k }) };
       const failed = cause instanceof Error ? cause.message : T.chamferPickedFailed;
-      if (points.length > 0) throw new Error(pickedFailureText(failed, radius, keeps, pair, heapAtFirst), { cause: cause ?? fault });
-      throw new Error(roundingFailureText("İki mesafeli pah", radius, keeps, pair, solid, heapAtFirst), { cause: cause ?? fault });
+      if (points.length > 0) throw pickedFailure(failed, radius, keeps, values, heapAtFirst, cause ?? fault);
+      const place = bandPlace(ctx, f, body, (band) => resultFault(makeOn(band, 1).shape, roundingLimits(band, near)(Math.max(radius, distance2))) === null);
+      if (place) throw placeOffer(ctx, place, `İki mesafeli pah ${pair(1)}`, cause ?? fault);
+      throw roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault);
     }
     ctx.currentBody = done.shape;
     return { ok: true, message: `${done.edges} kenar · ${fixedText(radius, 2)} × ${fixedText(distance2, 2)} mm` };
   }
   const varying = !chamfer && Math.abs(radiusEnd - radius) > 1e-6;
   const heapAtFirst = heapBytes();
-  const make = (k: number) => {
+  const makeOn = (b: Shape3D, k: number) => {
     const r = radius * k;
     const e = radiusEnd * k;
-    return chamfer ? solid.chamfer((edge: Edge) => (near(edge) ? r : null)) : solid.fillet((edge: Edge) => (near(edge) ? (varying ? [r, e] : r) : null));
+    return chamfer ? b.chamfer((edge: Edge) => (near(edge) ? r : null)) : b.fillet((edge: Edge) => (near(edge) ? (varying ? [r, e] : r) : null));
   };
+  const make = (k: number) => makeOn(solid, k);
   const keeps = (k: number) => {
     const tried = make(k);
     try {
@@ -467,8 +542,19 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   const fault = rounded ? resultFault(rounded, limits(Math.max(radius, radiusEnd))) : null;
   if (!rounded || fault) {
     const shown = (k: number) => (varying ? `${fixedText(radius * k, 2)} → ${mm(radiusEnd * k)}` : mm(radius * k));
-    if (points.length > 0) throw new Error(pickedFailureText(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, radius, keeps, shown, heapAtFirst), { cause: cause ?? fault });
-    throw new Error(roundingFailureText(chamfer ? "Pah" : "Radüs", radius, keeps, shown, solid, heapAtFirst), { cause: cause ?? fault });
+    const values: RoundingValues = { shown, fields: (k): Record<string, number> => (varying ? { radius: radius * k, radiusEnd: radiusEnd * k } : { radius: radius * k }) };
+    const why = cause ?? fault;
+    if (points.length > 0) throw pickedFailure(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, radius, keeps, values, heapAtFirst, why);
+    const place = bandPlace(ctx, f, body, (band) => {
+      const tried = makeOn(band as Shape3D, 1);
+      try {
+        return resultFault(tried, roundingLimits(band, near)(Math.max(radius, radiusEnd))) === null;
+      } finally {
+        tried.delete();
+      }
+    });
+    if (place) throw placeOffer(ctx, place, `${chamfer ? "Pah" : "Radüs"} ${shown(1)}`, why);
+    throw roundingFailure(chamfer ? "Pah" : "Radüs", radius, keeps, values, solid, heapAtFirst, why);
   }
   ctx.currentBody = rounded;
   const span = varying ? ` · ${fixedText(radius, 2)} → ${fixedText(radiusEnd, 2)} mm` : "";
@@ -476,9 +562,9 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
 }
 
 /** The picked edges' failure, followed by the largest value that builds on them when one does. */
-function pickedFailureText(text: string, value: number, builds: (k: number) => boolean, shown: (k: number) => string, heapAtFirst: number): string {
-  const k = largestFactorThatBuilds(value, builds, heapAtFirst);
-  return k === null ? text : `${text} ${shown(k)} kuruluyor.`;
+function pickedFailure(text: string, value: number, builds: (k: number) => boolean, values: RoundingValues, heapAtFirst: number, cause: unknown): Error {
+  const { k } = largestFactorThatBuilds(value, builds, heapAtFirst);
+  return valueOffer(k === null ? text : `${text} ${values.shown(k)} kuruluyor.`, k, values, cause);
 }
 
 /** Every radius of the per-edge station lists. */
@@ -865,7 +951,7 @@ const cases = {
   offset: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      ctx.currentBody = offsetOrReason(needBody(ctx, T.offsetNoBody), finiteOr(f.distance, 0.2), arena, "Ofset");
+      ctx.currentBody = offsetOrReason(needBody(ctx, T.offsetNoBody), finiteOr(f.distance, 0.2), arena, "Ofset", ctx, f);
       return { ok: true };
     },
   },

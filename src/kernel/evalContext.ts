@@ -97,6 +97,8 @@ export interface EvalContext {
   enamelFills: Map<string, EnamelFill>;
   openSurfaces: Map<string, AnyShape>;
   layerBodies: Map<string, AnyShape | null>;
+  /** Per layer, the first feature that left it a body and that body (a ring's band). */
+  firstBodies: Map<string, { featureId: string; body: AnyShape }>;
   currentBody: AnyShape | null;
   ringInfo: RingInfo | null;
   status: Record<string, FeatureStatus>;
@@ -152,6 +154,7 @@ export function newEvalContext(design: Design, features: Feature[], arena: Shape
     enamelFills: new Map(),
     openSurfaces: new Map(),
     layerBodies: new Map(),
+    firstBodies: new Map(),
     currentBody: null,
     ringInfo: null,
     status: {},

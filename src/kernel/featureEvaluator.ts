@@ -39,6 +39,7 @@ import { ShapeArena } from "./ShapeArena";
 import type { FrozenFeatures } from "./FrozenFeatures";
 import { SINGULAR_PLACEMENT_TEXT, transformShape } from "./shapeTransforms";
 import { validateFeatureParams } from "./validateFeatureParams";
+import { suggestionOf } from "./offeredFix";
 import { textureWorkMs } from "./dispatchRings";
 import { DEEP_DATA_TEXT, ENGINE_FAILURE_TEXT, engineErrorText } from "./engineErrorText";
 
@@ -212,6 +213,7 @@ function handleFeature(
 
   if (stepCache && i < reusable) {
     restoreStep(ctx, f, stepCache.steps[i]);
+    noteFirstBody(ctx, f.id, layer);
     return;
   }
   const arena = stepCache ? new ShapeArena() : ctx.arena;
@@ -219,6 +221,7 @@ function handleFeature(
     ? { ok: true, message: EVALUATOR_TEXTS.suppressed }
     : (collectFailure ?? buildOne(ctx, f, i, layer, hashes.length > 0 ? `${i > 0 ? hashes[i - 1] : "root"}|${layer}` : null, arena, total, onProgress));
   ctx.status[f.id] = status;
+  noteFirstBody(ctx, f.id, layer);
   const tools = ctx.featureTools.get(f.id) ?? null;
   if (status.ok && tools && tools.shapes.length > 0) {
     // A frozen feature's shapes do not change, nor does their pick mesh.
@@ -246,6 +249,12 @@ function handleFeature(
       arena,
     });
   }
+}
+
+/** The first body of the layer, for an operation the finished piece cannot take but its band can. */
+function noteFirstBody(ctx: EvalContext, featureId: string, layer: string): void {
+  const body = ctx.layerBodies.get(layer);
+  if (body && !ctx.firstBodies.has(layer)) ctx.firstBodies.set(layer, { featureId, body });
 }
 
 function extraCurvesOf(ctx: EvalContext, featureId: string): Array<[string, DerivedCurve]> {
@@ -391,7 +400,8 @@ function buildOne(
       if (status.ok) status = { ...status, message: f.historyLocked ? EVALUATOR_TEXTS.historyLocked : EVALUATOR_TEXTS.paused };
     }
   } catch (err) {
-    status = { ok: false, message: kernelErrorText(err, f) };
+    const suggestion = suggestionOf(err);
+    status = { ok: false, message: kernelErrorText(err, f), ...(suggestion ? { suggestion } : {}) };
     ctx.featureGems.delete(f.id);
     ctx.enamelFills.delete(f.id);
     ctx.openSurfaces.delete(f.id);

@@ -134,10 +134,19 @@ export interface ResultCurve {
   pieces?: unknown;
 }
 
+/**
+ * What a failed feature would build with, found by trying: other values of its fields (`shown` as
+ * the button names them), or its place right after an earlier feature.
+ */
+export type FeatureSuggestion =
+  | { kind: "value"; fields: Record<string, number>; shown: string }
+  | { kind: "place"; afterFeatureId: string };
+
 export interface FeatureStatus {
   ok: boolean;
   message?: string;
   markers?: Vec3[];
+  suggestion?: FeatureSuggestion;
 }
 
 export interface EvalProgress {

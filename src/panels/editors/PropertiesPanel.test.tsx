@@ -104,6 +104,30 @@ describe("properties panel", () => {
     expect(h.host.querySelector("[data-testid=kernel-error]")).toBeNull();
     act(() => store().setResult(result({ [band.id]: { ok: false, message: "Bant kurulamadı" } })));
     expect(h.host.querySelector("[data-testid=kernel-error]")?.textContent).toBe("Bant kurulamadı");
+    expect(h.host.querySelector("[data-testid=kernel-offer]")).toBeNull();
+  });
+
+  it("offers what the kernel found builds and applies it in one undo step", () => {
+    const shell: Feature = fixture({ id: "shell-1", type: "shell", name: "Kabuk 1", thickness: 0.6 });
+    resetStores([band, gem("gem-1"), shell]);
+    h.render(<PropertiesPanel />);
+    select(shell.id);
+    const failed = (suggestion: unknown) =>
+      ({ status: { [shell.id]: { ok: false, message: "Kabuk kurulamadı", suggestion } }, bodies: [], volumeMm3: 0, layerVolumes: {}, gems: [], picks: [], curves: [] }) as never;
+    const cases = [
+      { suggestion: { kind: "place", afterFeatureId: band.id }, label: "Bandın üstüne uygula", order: [band.id, shell.id, "gem-1"], thickness: 0.6 },
+      { suggestion: { kind: "value", fields: { thickness: 0.25 }, shown: "0,25 mm" }, label: "0,25 mm kullan", order: [band.id, "gem-1", shell.id], thickness: 0.25 },
+    ];
+    for (const c of cases) {
+      act(() => store().setResult(failed(c.suggestion)));
+      expect(h.host.querySelector("[data-testid=kernel-offer]")?.textContent).toBe(c.label);
+      act(() => buttonByText(h.host, c.label).click());
+      expect(store().doc.features.map((f) => f.id)).toEqual(c.order);
+      expect(featureOf(shell.id)).toMatchObject({ thickness: c.thickness });
+      act(() => store().undo());
+      expect(store().doc.features.map((f) => f.id)).toEqual([band.id, "gem-1", shell.id]);
+      expect(featureOf(shell.id)).toMatchObject({ thickness: 0.6 });
+    }
   });
 
   it("shows the multi-gem editor only for two gems or more among several selected", () => {

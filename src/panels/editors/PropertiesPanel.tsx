@@ -4,6 +4,7 @@
 import { getDesignStore } from "../../model/designStore";
 import { effectiveLayerId, layersWithMain, MAIN_LAYER_ID } from "../../model/design";
 import { featureTypeTitle, type Feature } from "../../model/registry";
+import { applySuggestion, suggestionLabel } from "../../model/featureSuggestions";
 import { SelectField, TextField, ToggleField, withDesignFields } from "../../ui/formFields";
 import { useDesignStore } from "../../ui/useDesignStore";
 import { CostCard } from "../settings/CostCard";
@@ -20,11 +21,18 @@ export const NOTHING_SELECTED = "Düzenlemek için Özellik Geçmişi listesinde
 
 function KernelError({ id }: { id: string }) {
   const status = useDesignStore((s) => s.result?.status[id]);
+  const features = useDesignStore((s) => s.doc.features);
   if (!status || status.ok) return null;
+  const offer = status.suggestion;
   return (
-    <p className="error-box" role="alert" data-testid="kernel-error">
-      {status.message}
-    </p>
+    <div className="error-box" role="alert" data-testid="kernel-error">
+      <p>{status.message}</p>
+      {offer ? (
+        <button type="button" data-testid="kernel-offer" onClick={() => applySuggestion(getDesignStore(), id, offer)}>
+          {suggestionLabel(offer, features)}
+        </button>
+      ) : null}
+    </div>
   );
 }
 

@@ -104,7 +104,7 @@ export function FilletPanel({ feature: f, patch }: EditorProps<"fillet">) {
   const stations = f.radii !== undefined;
   const edited = stations && edges.length > 1 && Number(edge) < edges.length ? edge : "";
   const note = (picked ? `${edges.length} kenar seçili; teğet bağlı kenarlar zincir olarak kendiliğinden dahil olur.` : "Tüm kenarlara uygulanır.") +
-    " Hata alırsanız değeri küçültün.";
+    " Kurulamazsa kurulan bir değer ya da yer bulunduğunda uygulama düğmesiyle önerilir.";
   return (
     <div className="fillet-panel">
       <SelectField label="Tür" value={chamfer ? "chamfer" : "fillet"} options={filletModeOptions} onChange={(mode) => patch({ mode })} />

@@ -83,13 +83,13 @@ describe("fillet panel", () => {
     const id = edit("fillet", { edges: [[1, 2, 3]], chain: "tangent" });
     expect(shown("Zincir açı toleransı")).toBe(true);
     expect(control(h.host, "Zincir açı toleransı").value).toBe("5,00");
-    expect(h.host.textContent).toContain("1 kenar seçili; teğet bağlı kenarlar zincir olarak kendiliğinden dahil olur. Hata alırsanız değeri küçültün.");
+    expect(h.host.textContent).toContain("1 kenar seçili; teğet bağlı kenarlar zincir olarak kendiliğinden dahil olur. Kurulamazsa kurulan bir değer ya da yer bulunduğunda uygulama düğmesiyle önerilir.");
     click(buttonByText(h.host, "Tüm kenarlar"));
     expect(featureOf(id).edges).toBeUndefined();
     expect(featureOf(id).chain).toBe("tangent");
     expect(shown("Kenar zinciri")).toBe(false);
     expect(buttonByText(h.host, "Tüm kenarlar").disabled).toBe(true);
-    expect(h.host.textContent).toContain("Tüm kenarlara uygulanır. Hata alırsanız değeri küçültün.");
+    expect(h.host.textContent).toContain("Tüm kenarlara uygulanır. Kurulamazsa kurulan bir değer ya da yer bulunduğunda uygulama düğmesiyle önerilir.");
   });
 
   it("starts and ends edge picking in the view store without touching the design or its history", () => {

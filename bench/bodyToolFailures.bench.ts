@@ -1,0 +1,46 @@
+// A body tool pressed with its defaults on the finished full eternity, which cannot take it, on a
+// fresh engine: the evaluation that fails and offers the band, against the template's own
+// evaluation in the same run; and the kernel tries that failure makes, against the most it may.
+import { KernelEngine } from "../src/kernel/KernelEngine";
+import { failureTries } from "../src/kernel/dispatchBodyOps";
+import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
+import type { Design } from "../src/model/design";
+import { designTemplates } from "../src/model/designTemplates";
+import type { Feature } from "../src/model/featureTypes";
+import { compare, type Figure } from "./measure";
+
+export const BENCH_LIMIT_S = 900;
+const RUNS = 3;
+/** The value itself, one try on the band, the bounded search and its smallest value. */
+const MOST_TRIES = 15;
+
+const eternity = (): Design => designTemplates.find((t) => t.key === "fullEternity")!.create();
+
+const withTool = (tool: Record<string, unknown>): Design => {
+  const design = eternity();
+  return { ...design, features: [...design.features, { id: "tool", name: "Araç", ...tool } as Feature] };
+};
+
+const TOOLS: Array<[string, Record<string, unknown>]> = [
+  ["Radüs 0,3 mm", { type: "fillet", radius: 0.3 }],
+  ["Pah 0,3 mm", { type: "fillet", radius: 0.3, mode: "chamfer" }],
+  ["Kabuk 0,6 mm", { type: "shell", thickness: 0.6 }],
+];
+
+export async function run(): Promise<Figure[]> {
+  await loadOpenCascade();
+  const figures: Figure[] = [];
+  for (const [name, tool] of TOOLS) {
+    const design = withTool(tool);
+    const before = failureTries();
+    const status = new KernelEngine().evaluate(design).status.tool;
+    const tries = failureTries() - before;
+    if (status.ok) throw new Error(`${name} built on the finished eternity; this figure measures its failure`);
+    figures.push({ name: `${name} on the finished full eternity: kernel tries of its failure vs the most allowed`, medianMs: tries, baselineMs: MOST_TRIES, unit: "deneme" });
+    figures.push(await compare(
+      `${name} on the finished full eternity, failing with its offer, vs the template alone (fresh engine)`,
+      RUNS, () => new KernelEngine().evaluate(design), () => new KernelEngine().evaluate(eternity()),
+    ));
+  }
+  return figures;
+}

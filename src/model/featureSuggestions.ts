@@ -1,0 +1,27 @@
+// A failed feature's offer applied in one undo step: the values that build, or its place right
+// after the earlier feature whose body takes it.
+import type { DesignStore } from "./designStore";
+import type { Feature } from "./featureTypes";
+import type { FeatureSuggestion } from "./kernelMessages";
+
+/** The features with `id` moved to right after `afterId`; unchanged when either is missing. */
+export function placedAfter(features: readonly Feature[], id: string, afterId: string): Feature[] {
+  const moved = features.find((f) => f.id === id);
+  const rest = features.filter((f) => f.id !== id);
+  const at = rest.findIndex((f) => f.id === afterId);
+  if (!moved || at < 0) return features.slice();
+  return [...rest.slice(0, at + 1), moved, ...rest.slice(at + 1)];
+}
+
+/** What the offer's button says. */
+export function suggestionLabel(s: FeatureSuggestion, features: readonly Feature[]): string {
+  if (s.kind === "value") return `${s.shown} kullan`;
+  const after = features.find((f) => f.id === s.afterFeatureId);
+  return !after || after.type === "ringBand" ? "Bandın üstüne uygula" : `"${after.name}" üstüne uygula`;
+}
+
+export function applySuggestion(store: DesignStore, id: string, s: FeatureSuggestion): void {
+  const state = store.getState();
+  if (s.kind === "value") state.updateFeature(id, s.fields as Partial<Feature>);
+  else state.patchDoc({ features: placedAfter(state.doc.features, id, s.afterFeatureId) });
+}
