@@ -4,7 +4,7 @@ import { createDesignStore } from "../model/designStore";
 import type { FeatureStatus } from "../model/kernelMessages";
 import type { Feature } from "../model/registry";
 import { emptyResult } from "../testing/FakeWorker";
-import { watchAddedFeatureStatus } from "./addedFeatureStatus";
+import { placedText, watchAddedFeatureStatus } from "./addedFeatureStatus";
 import { fixture } from "../testing/featureFixtures";
 
 const feature = (id: string, name = id): Feature => (fixture({ id, type: "pave", name }));
@@ -29,6 +29,22 @@ describe("the status of an added feature", () => {
     land({ old: { ok: false, message: "eski" }, p: status });
     land({ old: { ok: false, message: "eski" }, p: status });
     expect(notices()).toEqual(expected);
+  });
+
+  it("moves an added feature the finished piece cannot take to where the kernel found it builds, in one undo step", () => {
+    const { store, land, notices } = setup();
+    store.getState().addFeature(feature("late"));
+    store.getState().addFeature(fixture({ id: "shell", type: "shell", name: "Kabuk 1" }));
+    const ids = () => store.getState().doc.features.map((f) => f.id);
+    land({ old: { ok: true }, late: { ok: true }, shell: { ok: false, message: "kurulamadı", suggestion: { kind: "place", afterFeatureId: "old" } } });
+    expect(ids()).toEqual(["old", "shell", "late"]);
+    expect(notices()).toEqual([["info", placedText("Kabuk 1", "old")]]);
+    store.getState().undo();
+    expect(ids()).toEqual(["old", "late", "shell"]);
+    // A value offer stays an offer: the panel's button applies it.
+    store.getState().addFeature(fixture({ id: "round", type: "fillet", name: "Radüs 1", radius: 0.3 }));
+    land({ round: { ok: false, message: "kurulamadı", suggestion: { kind: "value", fields: { radius: 0.1 }, shown: "0,1 mm" } } });
+    expect(store.getState().doc.features.at(-1)).toMatchObject({ id: "round", radius: 0.3 });
   });
 
   it("waits past a result that does not hold the feature yet", () => {

@@ -1,9 +1,14 @@
 // A feature a tool just added that the kernel cannot build says so where the user looks: its
 // status becomes one notice when the first result that holds it arrives, instead of waiting in
-// the properties panel below the fold.
+// the properties panel below the fold. One that the finished piece cannot take but an earlier
+// body can (a ring's band, found by the kernel's try) goes there at once and says so.
 import type { DesignStore } from "../model/designStore";
+import { applySuggestion } from "../model/featureSuggestions";
 
 const NOT_BUILT_YET = "henüz hesaplanamıyor.";
+
+export const placedText = (name: string, after: string) =>
+  `${name} bitmiş gövdede kurulamadı; "${after}" adımının hemen arkasına yerleştirildi, orada kuruluyor (Geri Al eski yerine döndürür).`;
 
 export function watchAddedFeatureStatus(store: DesignStore): () => void {
   // Added ids still waiting for their first status.
@@ -17,6 +22,13 @@ export function watchAddedFeatureStatus(store: DesignStore): () => void {
       if (feature && !status) continue;
       waiting.delete(id);
       if (!feature || !status || status.ok) continue;
+      const offer = status.suggestion;
+      const after = offer?.kind === "place" ? s.doc.features.find((g) => g.id === offer.afterFeatureId) : undefined;
+      if (offer && after) {
+        applySuggestion(store, id, offer);
+        s.notify(placedText(feature.name, after.name), "info");
+        continue;
+      }
       const message = status.message || "Hesaplanamadı";
       if (message.endsWith(NOT_BUILT_YET)) s.notify(message, "info");
       else s.notify(`${feature.name}: ${message}`, "error");
