@@ -1,6 +1,7 @@
 // A body tool pressed with its defaults on the finished full eternity, which cannot take it, on a
-// fresh engine: the evaluation that fails and offers the band, against the template's own
-// evaluation in the same run; and the kernel tries that failure makes, against the most it may.
+// fresh engine: the evaluation that fails and offers the band, against the same design with the
+// offer taken (the tool right after the band), in the same run; and the kernel tries the failure
+// makes past the value itself, against the most it may.
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { failureTries } from "../src/kernel/dispatchBodyOps";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
@@ -11,14 +12,17 @@ import { compare, type Figure } from "./measure";
 
 export const BENCH_LIMIT_S = 900;
 const RUNS = 3;
-/** The value itself, one try on the band, the bounded search and its smallest value. */
-const MOST_TRIES = 15;
+/** Past the value itself: one try on the band, the bounded search and its smallest value. */
+const MOST_TRIES = 14;
 
 const eternity = (): Design => designTemplates.find((t) => t.key === "fullEternity")!.create();
 
-const withTool = (tool: Record<string, unknown>): Design => {
+/** The template with the tool last, or right after its band. */
+const withTool = (tool: Record<string, unknown>, onBand = false): Design => {
   const design = eternity();
-  return { ...design, features: [...design.features, { id: "tool", name: "Araç", ...tool } as Feature] };
+  const [band, ...rest] = design.features;
+  const added = { id: "tool", name: "Araç", ...tool } as Feature;
+  return { ...design, features: onBand ? [band, added, ...rest] : [band, ...rest, added] };
 };
 
 const TOOLS: Array<[string, Record<string, unknown>]> = [
@@ -37,9 +41,11 @@ export async function run(): Promise<Figure[]> {
     const tries = failureTries() - before;
     if (status.ok) throw new Error(`${name} built on the finished eternity; this figure measures its failure`);
     figures.push({ name: `${name} on the finished full eternity: kernel tries of its failure vs the most allowed`, medianMs: tries, baselineMs: MOST_TRIES, unit: "deneme" });
+    const onBand = withTool(tool, true);
     figures.push(await compare(
-      `${name} on the finished full eternity, failing with its offer, vs the template alone (fresh engine)`,
-      RUNS, () => new KernelEngine().evaluate(design), () => new KernelEngine().evaluate(eternity()),
+      `${name} on the finished full eternity, failing with its offer, vs the offer taken (fresh engine)`,
+      // The failure is what is timed: its result is not handed on to be refused.
+      RUNS, () => void new KernelEngine().evaluate(design), () => new KernelEngine().evaluate(onBand),
     ));
   }
   return figures;

@@ -6,7 +6,7 @@ import { getOC, makeCompound, type AnyShape, type Edge, type Shape3D } from "rep
 import { effectiveLayerId, layersWithMain } from "../model/design";
 import type { FeatureOf, NamedFields } from "../model/featureTypes";
 import { asVec3, finiteOr } from "../model/fieldValues";
-import type { FeatureStatus, FeatureSuggestion, GemRecord } from "../model/kernelMessages";
+import type { FeatureStatus, GemRecord } from "../model/kernelMessages";
 import type { BooleanOp } from "../model/registry";
 import { modelsWith } from "../model/modelling";
 import { normalizeVec, vecLength, type Vec3 } from "../model/vec";
@@ -23,6 +23,7 @@ import {
   applySculptStrokes,
   buildHoleCutter,
   bendRefusal,
+  bendFoldLimit,
   carryStone,
   chamferTwoDistances,
   deleteFacesAndHeal,
@@ -210,33 +211,54 @@ function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, 
   return ok(SMALLEST_TRY) ? { k: SMALLEST_TRY, smallestFails: false } : { k: null, smallestFails: true };
 }
 
-/** Whether the operation builds on another body: one try, whatever it throws counts as no. */
-type BuildsOn = (body: AnyShape) => boolean;
-
-/**
- * Where an operation on the whole body that the finished piece cannot take builds: right after
- * the layer's first body (a ring's band, before its stones and prongs), found by one try there.
- */
-type PlaceSuggestion = Extract<FeatureSuggestion, { kind: "place" }>;
-
-function bandPlace(ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, buildsOn: BuildsOn): PlaceSuggestion | null {
-  const first = ctx.firstBodies.get(effectiveLayerId(ctx.design, f));
-  if (!first || first.body === body || first.featureId === f.id) return null;
-  triesSoFar++;
-  try {
-    return buildsOn(first.body) ? { kind: "place", afterFeatureId: first.featureId } : null;
-  } catch {
-    return null;
-  }
+/** How an operation on the whole body is told, offered and tried at a factor of its value. */
+interface WholeBodyTry extends RoundingValues {
+  what: string;
+  value: number;
+  buildsOn: (body: AnyShape, k: number) => boolean;
 }
 
-/** The failure that offers the operation's place on the first body. */
-function placeOffer(ctx: EvalContext, place: PlaceSuggestion, what: string, cause: unknown): OfferedFailure {
-  const after = ctx.features.find((g) => g.id === place.afterFeatureId);
+/**
+ * The failure of an operation on the whole body that the finished piece cannot take, with what
+ * builds: its place right after the layer's first body (a ring's band, before its stones and
+ * prongs) when one try there builds; else the largest value the finished body takes (`search`);
+ * else the largest the first body takes, with that place.
+ */
+function wholeBodyFailure(
+  ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number, cause: unknown, search: () => Error,
+): Error {
+  const first = ctx.firstBodies.get(effectiveLayerId(ctx.design, f));
+  const band = first && first.body !== body && first.featureId !== f.id ? first : null;
+  const buildsOnBand = (k: number) => {
+    triesSoFar++;
+    try {
+      return band !== null && t.buildsOn(band.body, k);
+    } catch {
+      return false;
+    }
+  };
+  if (band && buildsOnBand(1)) return placeOffer(ctx, band.featureId, t, 1, cause);
+  const failure = search();
+  if (!band || failure instanceof OfferedFailure) return failure;
+  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst);
+  return k === null ? failure : placeOffer(ctx, band.featureId, t, k, cause);
+}
+
+/** The failure that offers the operation's place on the first body, at the factor `k` of its value. */
+function placeOffer(ctx: EvalContext, afterFeatureId: string, t: WholeBodyTry, k: number, cause: unknown): OfferedFailure {
+  const after = ctx.features.find((g) => g.id === afterFeatureId);
   const name = after && typeof after.name === "string" && after.name ? after.name : "ilk gövde";
+  const lead = `${t.what} ${t.shown(1)} bitmiş gövdede kurulamadı (taşlar, tırnaklar ve oyuklar buna yer bırakmıyor), "${name}" adımının gövdesinde`;
+  if (k === 1) {
+    return new OfferedFailure(
+      `${lead} kuruluyor: özelliği o adımın hemen arkasına alın, sonraki adımlar onun üstüne kurulur.`,
+      { kind: "place", afterFeatureId },
+      { cause },
+    );
+  }
   return new OfferedFailure(
-    `${what} bitmiş gövdede kurulamadı (taşlar, tırnaklar ve oyuklar buna yer bırakmıyor), "${name}" adımının gövdesinde kuruluyor: özelliği o adımın hemen arkasına alın, sonraki adımlar onun üstüne kurulur.`,
-    place,
+    `${lead} ${t.shown(k)} kuruluyor: özelliği o adımın hemen arkasına alıp değeri ${t.shown(k)} yapın.`,
+    { kind: "place", afterFeatureId, fields: factorFields(t, k), shown: t.shown(k) },
     { cause },
   );
 }
@@ -264,25 +286,29 @@ function offsetOrReason(
     cause = err;
   }
   const size = Math.abs(distance);
-  const place = bandPlace(ctx, f, body, (band) => resultFault(offsetShape(band, distance, arena), limitsOf(band)) === null);
-  if (place) throw placeOffer(ctx, place, `${what} ${mm(size)}`, cause);
-  const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
-  const { k, smallestFails } = largestFactorThatBuilds(distance, (g) => resultFault(offsetShape(body, distance * g, arena), limits()) === null, heapAtFirst);
-  if (k !== null) {
-    const field = what === "Kabuk" ? "thickness" : "distance";
-    throw new OfferedFailure(
-      `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(size * k)} kuruluyor; ${value} ${mm(size * k)}'ye indirin.`,
-      { kind: "value", fields: { [field]: roundedValue((what === "Kabuk" ? size : distance) * k) }, shown: mm(size * k) },
+  const t: WholeBodyTry = {
+    what,
+    value: distance,
+    shown: (k) => mm(size * k),
+    // The shell's thickness is stored as a size, the offset's distance with its side.
+    fields: (k): Record<string, number> => (what === "Kabuk" ? { thickness: size * k } : { distance: distance * k }),
+    buildsOn: (b, k) => resultFault(offsetShape(b, distance * k, arena), limitsOf(b)) === null,
+  };
+  throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause, () => {
+    const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
+    const { k, smallestFails } = largestFactorThatBuilds(distance, (g) => resultFault(offsetShape(body, distance * g, arena), limits()) === null, heapAtFirst);
+    if (k !== null) {
+      const text = `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(size * k)} kuruluyor; ${value} ${mm(size * k)}'ye indirin.`;
+      return valueOffer(text, k, t, cause);
+    }
+    const instead = what === "Kabuk"
+      ? "kabuğu geçmişte daha yalın bir adımdaki gövdeye (taş yuvaları ve tırnaklardan önce) uygulayın"
+      : "ağ tabanlı \"Sarma\" aracını ofset değeriyle deneyin";
+    return new Error(
+      `${what} ${mm(size)} bu gövdede kurulamadı${smallestFails ? `, ${mm(size * SMALLEST_TRY)}'de de kurulmuyor` : ""}: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`,
       { cause },
     );
-  }
-  const instead = what === "Kabuk"
-    ? "kabuğu geçmişte daha yalın bir adımdaki gövdeye (taş yuvaları ve tırnaklardan önce) uygulayın"
-    : "ağ tabanlı \"Sarma\" aracını ofset değeriyle deneyin";
-  throw new Error(
-    `${what} ${mm(size)} bu gövdede kurulamadı${smallestFails ? `, ${mm(size * SMALLEST_TRY)}'de de kurulmuyor` : ""}: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`,
-    { cause },
-  );
+  });
 }
 
 // ---- shell ----
@@ -430,9 +456,12 @@ interface RoundingValues {
 /** The failure that names the largest factor that builds and offers its values, or the text alone. */
 function valueOffer(text: string, k: number | null, values: RoundingValues, cause: unknown): Error {
   if (k === null) return new Error(text, { cause });
-  const fields = Object.fromEntries(Object.entries(values.fields(k)).map(([key, v]) => [key, roundedValue(v)]));
-  return new OfferedFailure(text, { kind: "value", fields, shown: values.shown(k) }, { cause });
+  return new OfferedFailure(text, { kind: "value", fields: factorFields(values, k), shown: values.shown(k) }, { cause });
 }
+
+/** The fields at the factor `k` of their values, as the search tried them. */
+const factorFields = (values: Pick<RoundingValues, "fields">, k: number) =>
+  Object.fromEntries(Object.entries(values.fields(k)).map(([key, v]) => [key, roundedValue(v)]));
 
 /**
  * Why rounding the edges failed, measured on the body: the largest value that builds, else that
@@ -509,9 +538,14 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
       const values: RoundingValues = { shown: pair, fields: (k) => ({ radius: radius * k, distance2: distance2 * k }) };
       const failed = cause instanceof Error ? cause.message : T.chamferPickedFailed;
       if (points.length > 0) throw pickedFailure(failed, radius, keeps, values, heapAtFirst, cause ?? fault);
-      const place = bandPlace(ctx, f, body, (band) => resultFault(makeOn(band, 1).shape, roundingLimits(band, near)(Math.max(radius, distance2))) === null);
-      if (place) throw placeOffer(ctx, place, `İki mesafeli pah ${pair(1)}`, cause ?? fault);
-      throw roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault);
+      const t: WholeBodyTry = {
+        ...values,
+        what: "İki mesafeli pah",
+        value: radius,
+        buildsOn: (b, k) => resultFault(makeOn(b, k).shape, roundingLimits(b, near)(Math.max(radius, distance2) * k)) === null,
+      };
+      throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause ?? fault, () =>
+        roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault));
     }
     ctx.currentBody = done.shape;
     return { ok: true, message: `${done.edges} kenar · ${fixedText(radius, 2)} × ${fixedText(distance2, 2)} mm` };
@@ -545,16 +579,21 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     const values: RoundingValues = { shown, fields: (k): Record<string, number> => (varying ? { radius: radius * k, radiusEnd: radiusEnd * k } : { radius: radius * k }) };
     const why = cause ?? fault;
     if (points.length > 0) throw pickedFailure(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, radius, keeps, values, heapAtFirst, why);
-    const place = bandPlace(ctx, f, body, (band) => {
-      const tried = makeOn(band as Shape3D, 1);
-      try {
-        return resultFault(tried, roundingLimits(band, near)(Math.max(radius, radiusEnd))) === null;
-      } finally {
-        tried.delete();
-      }
-    });
-    if (place) throw placeOffer(ctx, place, `${chamfer ? "Pah" : "Radüs"} ${shown(1)}`, why);
-    throw roundingFailure(chamfer ? "Pah" : "Radüs", radius, keeps, values, solid, heapAtFirst, why);
+    const what = chamfer ? "Pah" : "Radüs";
+    const t: WholeBodyTry = {
+      ...values,
+      what,
+      value: radius,
+      buildsOn: (b, k) => {
+        const tried = makeOn(b as Shape3D, k);
+        try {
+          return resultFault(tried, roundingLimits(b, near)(Math.max(radius, radiusEnd) * k)) === null;
+        } finally {
+          tried.delete();
+        }
+      },
+    };
+    throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, why, () => roundingFailure(what, radius, keeps, values, solid, heapAtFirst, why));
   }
   ctx.currentBody = rounded;
   const span = varying ? ` · ${fixedText(radius, 2)} → ${fixedText(radiusEnd, 2)} mm` : "";
@@ -614,6 +653,11 @@ function runDeform(f: FeatureOf<"deform"> & NamedFields, ctx: EvalContext, arena
   const neutral = f.kind === "bend" && modelsWith(ctx.modelling, "balancedBends") ? massCentre(target)[axisOf(f.axis)[2]] : undefined;
   const map = makeDeformer(f, pathSources(ctx), box, surfaces, arena, neutral);
   const refusal = f.rigid === true ? null : bendRefusal(f, box, neutral);
+  const largest = f.rigid === true ? null : bendFoldLimit(f, box, neutral);
+  if (refusal && largest !== null) {
+    const angle = Math.sign(finiteOr(f.angle, 90)) * largest;
+    throw new OfferedFailure(refusal, { kind: "value", fields: { angle }, shown: `${fixedText(angle, 0)}°` });
+  }
   if (refusal) throw new Error(refusal);
   const limits = mappedLimits(map, box);
   let shape: AnyShape;

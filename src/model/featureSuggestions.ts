@@ -17,11 +17,17 @@ export function placedAfter(features: readonly Feature[], id: string, afterId: s
 export function suggestionLabel(s: FeatureSuggestion, features: readonly Feature[]): string {
   if (s.kind === "value") return `${s.shown} kullan`;
   const after = features.find((f) => f.id === s.afterFeatureId);
-  return !after || after.type === "ringBand" ? "Bandın üstüne uygula" : `"${after.name}" üstüne uygula`;
+  const place = !after || after.type === "ringBand" ? "Bandın üstüne" : `"${after.name}" üstüne`;
+  return `${place}${s.shown ? ` ${s.shown} ile` : ""} uygula`;
 }
 
 export function applySuggestion(store: DesignStore, id: string, s: FeatureSuggestion): void {
   const state = store.getState();
-  if (s.kind === "value") state.updateFeature(id, s.fields as Partial<Feature>);
-  else state.patchDoc({ features: placedAfter(state.doc.features, id, s.afterFeatureId) });
+  if (s.kind === "value") {
+    state.updateFeature(id, s.fields as Partial<Feature>);
+    return;
+  }
+  const placed = placedAfter(state.doc.features, id, s.afterFeatureId);
+  const fields = s.fields ?? {};
+  state.patchDoc({ features: placed.map((f) => (f.id === id ? ({ ...f, ...fields } as Feature) : f)) });
 }

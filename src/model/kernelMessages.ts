@@ -136,11 +136,12 @@ export interface ResultCurve {
 
 /**
  * What a failed feature would build with, found by trying: other values of its fields (`shown` as
- * the button names them), or its place right after an earlier feature.
+ * the button names them), or its place right after an earlier feature, with other values when
+ * it takes them there.
  */
 export type FeatureSuggestion =
   | { kind: "value"; fields: Record<string, number>; shown: string }
-  | { kind: "place"; afterFeatureId: string };
+  | { kind: "place"; afterFeatureId: string; fields?: Record<string, number>; shown?: string };
 
 export interface FeatureStatus {
   ok: boolean;

@@ -7,8 +7,8 @@ import { applySuggestion } from "../model/featureSuggestions";
 
 const NOT_BUILT_YET = "henüz hesaplanamıyor.";
 
-export const placedText = (name: string, after: string) =>
-  `${name} bitmiş gövdede kurulamadı; "${after}" adımının hemen arkasına yerleştirildi, orada kuruluyor (Geri Al eski yerine döndürür).`;
+export const placedText = (name: string, after: string, shown?: string) =>
+  `${name} bitmiş gövdede kurulamadı; "${after}" adımının hemen arkasına yerleştirildi${shown ? `, değeri ${shown} yapıldı` : ""}, orada kuruluyor (Geri Al eski yerine döndürür).`;
 
 export function watchAddedFeatureStatus(store: DesignStore): () => void {
   // Added ids still waiting for their first status.
@@ -22,11 +22,11 @@ export function watchAddedFeatureStatus(store: DesignStore): () => void {
       if (feature && !status) continue;
       waiting.delete(id);
       if (!feature || !status || status.ok) continue;
-      const offer = status.suggestion;
-      const after = offer?.kind === "place" ? s.doc.features.find((g) => g.id === offer.afterFeatureId) : undefined;
-      if (offer && after) {
-        applySuggestion(store, id, offer);
-        s.notify(placedText(feature.name, after.name), "info");
+      const place = status.suggestion?.kind === "place" ? status.suggestion : undefined;
+      const after = place && s.doc.features.find((g) => g.id === place.afterFeatureId);
+      if (place && after) {
+        applySuggestion(store, id, place);
+        s.notify(placedText(feature.name, after.name, place.shown), "info");
         continue;
       }
       const message = status.message || "Hesaplanamadı";

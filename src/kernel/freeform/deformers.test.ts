@@ -166,14 +166,20 @@ describe("routes and refusals", () => {
 
   // The block is 10 long and 6 high: its bend radius 10 / θ reaches half its height at 191°.
   const block = () => box("block", [10, 2, 6], [0, 0, 0]);
+  // A fold names the largest angle and offers it, with the bend's own sign.
+  const offer = (angle: number) => ({ suggestion: { kind: "value", fields: { angle }, shown: `${angle}°` } });
   it.each([
-    ["past the fold of a thick block", [block(), deform({ kind: "bend", angle: 200 })], DEFORM_TEXTS.bendFolds("200", "190")],
-    ["the other way past it", [block(), deform({ kind: "bend", angle: -200 })], DEFORM_TEXTS.bendFolds("-200", "190")],
-    ["past the fold of the bent half of the bar", [bar(), deform({ kind: "bend", angle: 300, range: [0.25, 0.75] })], DEFORM_TEXTS.bendFolds("300", "286")],
-    ["past a full ring", [bar(), deform({ kind: "bend", angle: 400 })], DEFORM_TEXTS.bendOverlaps("400")],
-  ])("refuses a bend %s, naming the largest angle, and keeps the body", (_name, features, message) => {
+    ["past the fold of a thick block", [block(), deform({ kind: "bend", angle: 200 })], { message: DEFORM_TEXTS.bendFolds("200", "190"), ...offer(190) }],
+    ["the other way past it", [block(), deform({ kind: "bend", angle: -200 })], { message: DEFORM_TEXTS.bendFolds("-200", "190"), ...offer(-190) }],
+    [
+      "past the fold of the bent half of the bar",
+      [bar(), deform({ kind: "bend", angle: 300, range: [0.25, 0.75] })],
+      { message: DEFORM_TEXTS.bendFolds("300", "286"), ...offer(286) },
+    ],
+    ["past a full ring", [bar(), deform({ kind: "bend", angle: 400 })], { message: DEFORM_TEXTS.bendOverlaps("400") }],
+  ])("refuses a bend %s, naming the largest angle, and keeps the body", (_name, features, refusal) => {
     const out = run(features as Feature[]);
-    expect(out.status.d).toEqual({ ok: false, message });
+    expect(out.status.d).toEqual({ ok: false, ...refusal });
     expect(boundsOf(metalOf(out)!).max[0]).toBeCloseTo(5, 6);
   });
 

@@ -112,15 +112,23 @@ function bentLength(f: DeformFeature, box: Box3): number {
 export function bendRefusal(f: DeformFeature, box: Box3, neutral?: number): string | null {
   if (f.kind !== "bend") return null;
   const angle = finiteOr(f.angle, 90);
+  const shown = (v: number) => fixedText(v, Number.isInteger(v) ? 0 : 1);
+  const largest = bendFoldLimit(f, box, neutral);
+  if (largest !== null) return DEFORM_TEXTS.bendFolds(shown(angle), String(largest));
+  if (Math.abs(angle) > 360) return DEFORM_TEXTS.bendOverlaps(shown(angle));
+  return null;
+}
+
+/** The largest whole angle of a bend that folds the body into itself, or null when it does not fold. */
+export function bendFoldLimit(f: DeformFeature, box: Box3, neutral?: number): number | null {
+  if (f.kind !== "bend") return null;
+  const angle = finiteOr(f.angle, 90);
   const [, , k] = axisOf(axisLetter(f.axis));
   const n = neutral ?? (box.min[k] + box.max[k]) / 2;
   const reach = Math.max(box.max[k] - n, n - box.min[k]);
-  const shown = (v: number) => fixedText(v, Number.isInteger(v) ? 0 : 1);
   // |R| = L / θ must stay above the reach: θ below L / reach radians.
   const limit = reach > 0 ? (bentLength(f, box) / reach) * (180 / Math.PI) : Infinity;
-  if (Math.abs(angle) >= limit && limit < 360) return DEFORM_TEXTS.bendFolds(shown(angle), String(Math.ceil(limit) - 1));
-  if (Math.abs(angle) > 360) return DEFORM_TEXTS.bendOverlaps(shown(angle));
-  return null;
+  return Math.abs(angle) >= limit && limit < 360 ? Math.ceil(limit) - 1 : null;
 }
 
 /** A resolved path as a frame along its arc length. */

@@ -1,7 +1,7 @@
 // The freeform-modelling operations the kernel core and the jewellery builders call.
 
 export { buildPrimitive } from "./primitive";
-export { bendRefusal, carryStone, makeDeformer } from "./deformers";
+export { bendFoldLimit, bendRefusal, carryStone, makeDeformer } from "./deformers";
 export { applySculptStrokes, shrinkWrapBody, shrinkWrapSettings } from "./sculptBodies";
 export { applyDraft, chamferTwoDistances, DRAFT_FILLET_TEXTS, filletRadiusFactor, tangentEdgeChain, variableFillet } from "./draftsAndFillets";
 export {

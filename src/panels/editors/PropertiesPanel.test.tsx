@@ -117,6 +117,10 @@ describe("properties panel", () => {
     const cases = [
       { suggestion: { kind: "place", afterFeatureId: band.id }, label: "Bandın üstüne uygula", order: [band.id, shell.id, "gem-1"], thickness: 0.6 },
       { suggestion: { kind: "value", fields: { thickness: 0.25 }, shown: "0,25 mm" }, label: "0,25 mm kullan", order: [band.id, "gem-1", shell.id], thickness: 0.25 },
+      {
+        suggestion: { kind: "place", afterFeatureId: band.id, fields: { thickness: 0.3 }, shown: "0,3 mm" },
+        label: "Bandın üstüne 0,3 mm ile uygula", order: [band.id, shell.id, "gem-1"], thickness: 0.3,
+      },
     ];
     for (const c of cases) {
       act(() => store().setResult(failed(c.suggestion)));
