@@ -372,8 +372,10 @@ describe("development mode", () => {
       isolated: crossOriginIsolated,
       devMode: kvrDesktop.devMode,
       coop: (await fetch("/")).headers.get("cross-origin-opener-policy"),
+      usb: document.featurePolicy.allowsFeature("usb"),
     }))()`);
-    expect(facts).toEqual({ origin: DEV_ORIGIN, isolated: true, devMode: true, coop: "same-origin" });
+    // The window's permissions policy holds over the development server's pages too.
+    expect(facts).toEqual({ origin: DEV_ORIGIN, isolated: true, devMode: true, coop: "same-origin", usb: false });
 
     await clickText(app, ".menubar-menu > button", "Görünüm");
     await until(app.win, `[...document.querySelectorAll(".menubar-list button")].some((b) => b.textContent.startsWith("Yeniden Yükle"))`);

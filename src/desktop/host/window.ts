@@ -306,6 +306,7 @@ export class AppWindow {
     await page.send("Fetch.enable", {
       patterns: [
         { urlPattern: "*", resourceType: "Document", requestStage: "Request" },
+        ...(this.o.devServer ? [{ urlPattern: `${this.o.devServer}/*`, resourceType: "Document", requestStage: "Response" }] : []),
       ],
     });
     await this.allowLocalRequests();
@@ -419,6 +420,18 @@ export class AppWindow {
     const requestId = p.requestId as string;
     const url = (p.request as { url: string }).url;
     try {
+      if (typeof p.responseStatusCode === "number") {
+        // A page of the development server as it answered, under the window's permissions policy too.
+        const headers = (p.responseHeaders as { name: string; value: string }[] | undefined) ?? [];
+        await page.send("Fetch.continueResponse", {
+          requestId, responseCode: p.responseStatusCode, responseHeaders: [...headers, { name: "Permissions-Policy", value: PERMISSIONS_POLICY }],
+        });
+        return;
+      }
+      if (p.responseErrorReason !== undefined) {
+        await page.send("Fetch.continueRequest", { requestId });
+        return;
+      }
       if (!this.serving && p.resourceType === "Document") {
         // The window's first address, asked before the host could answer the page.
         await page.send("Fetch.fulfillRequest", {
