@@ -195,16 +195,23 @@ describe("files with nothing the kernel can build", () => {
 });
 
 describe("a large closed scan", () => {
-  it("is read on the build card before its feature is added, then announced and built", async () => {
+  it("is read with its progress on the build card before its feature is added, then announced and built", async () => {
     const page = await openWorkbench(session);
     const scan = writeStlBinary(sphereMesh([0, 0, 0], 8, 250, 500));
     const triangles = new DataView(scan.buffer).getUint32(80, true);
+    // Every progress the build card is given, with the features the design had then.
+    await page.evaluate(() => {
+      const w = window as unknown as Probe & { seen: [string, number][] };
+      w.seen = [];
+      w.__tavrix.design.subscribe((s: { evaluating: boolean; evalProgress: { label?: string } | null; doc: { features: unknown[] } }) => {
+        if (s.evaluating && s.evalProgress?.label) w.seen.push([s.evalProgress.label, s.doc.features.length]);
+      });
+    });
     await importFile(page, "tarama.stl", scan);
-    const card = page.getByTestId("build-progress");
-    await card.waitFor();
-    expect(await card.textContent()).toContain("tarama.stl okunuyor");
-    expect((await state(page)).features).toEqual([]);
     await noticeShown(page, "\"tarama.stl\" içe aktarıldı");
+    const seen = await page.evaluate(() => (window as unknown as { seen: [string, number][] }).seen);
+    expect(seen.filter(([label]) => label.startsWith("tarama.stl okunuyor")).map(([, features]) => features)).toContain(0);
+    expect(seen.some(([label, features]) => label.startsWith("tarama.stl okunuyor") && features > 0)).toBe(false);
     const [feature] = (await state(page)).features;
     const settled = await featureSettled(page, feature.id);
     expect(settled.status).toEqual({ ok: true, message: `tarama.stl · ${triangles.toLocaleString("tr-TR")} üçgen · kapalı` });
