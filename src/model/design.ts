@@ -15,7 +15,6 @@ import { DESIGN_OWNER } from "./numberRepair";
 import { isRecord } from "./storage";
 import { isFiniteNumber } from "./fieldValues";
 import { inKindRange } from "./fieldKinds";
-import { platingTitles } from "./titles";
 import { MODELLING_VERSION, modellingVersionOf } from "./modelling";
 
 export { EXPORT_MESH_DEFAULTS, finishLabels, finishes } from "./designRecord";
@@ -159,8 +158,6 @@ function normalizeLayers(list: unknown): Layer[] | undefined {
     if (!isRecord(entry) || typeof entry.id !== "string") continue;
     const layer = { ...entry, name: typeof entry.name === "string" ? entry.name : "Katman" } as Layer;
     if (layer.metal !== undefined && !isAlloyKey(layer.metal)) delete layer.metal;
-    if (layer.plating !== undefined && !Object.hasOwn(platingTitles, layer.plating)) delete layer.plating;
-    if (layer.finish !== undefined && !finishes.includes(layer.finish)) delete layer.finish;
     out.push(layer);
   }
   return out;
@@ -172,7 +169,9 @@ function normalizeGroups(list: unknown): FeatureGroup[] | undefined {
 }
 
 /** The document's fields the reader brings to their shapes; a value of them it changed is named. */
-const READ_DOC_FIELDS = ["id", "name", "metal", "laborPerGram", "finish", "layers", "groups", "annotations", "animation", ...Object.keys(TOP_LEVEL_READERS)];
+const READ_DOC_FIELDS = [
+  ...new Set(["id", "name", "metal", "laborPerGram", "finish", "layers", "groups", "annotations", "animation", ...Object.keys(TOP_LEVEL_READERS), ...TOP_LEVEL_KINDS.map((f) => f.key)]),
+];
 
 /**
  * Repairs a merged read record; only `readProject` calls it. Features it cannot keep go to

@@ -66,6 +66,8 @@ export const isColourText = (v: unknown): v is string => typeof v === "string" &
 export interface FieldRule {
   kind: FieldKind;
   holds: "one" | "numbers" | "vector" | "any";
+  /** The words a text may be, where they are a fixed set. */
+  words?: readonly string[];
 }
 
 const rules = (kind: FieldKind, holds: FieldRule["holds"], names: string): [string, FieldRule][] =>

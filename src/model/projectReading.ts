@@ -9,7 +9,9 @@ import { isFiniteNumber } from "./fieldValues";
 import { readModellingVersion } from "./modelling";
 import type { RepairedField, RuleOf } from "./repair";
 import { fieldRule, type FieldKind, type FieldRule } from "./fieldKinds";
-import { defaultCustomAlloy } from "./metals";
+import { defaultCustomAlloy, metalColors, rateKeys } from "./metals";
+import { finishes } from "./designRecord";
+import { platingTitles } from "./titles";
 import { productionDefaults } from "./production";
 
 /** Deeper data cannot be written back (the writer recurses) and no record of ours needs it. */
@@ -168,6 +170,8 @@ function readNamedSelections(list: unknown): unknown[] | undefined {
     .map((e) => ({ name: e.name, ids: (e.ids as unknown[]).filter((id) => typeof id === "string") }));
 }
 
+const UNIT_FRACTIONS: readonly unknown[] = [2, 4, 8, 16, 32, 64];
+
 /**
  * Top-level fields that the worker or the panels read, brought to their shapes: a wrong value is
  * removed (the field then has its default), a list keeps its usable entries. Each returns
@@ -181,6 +185,8 @@ export const TOP_LEVEL_READERS: Readonly<Record<string, (v: unknown) => unknown>
   shrinkage: (v) => (isFiniteNumber(v) ? Math.min(5, Math.max(0, v)) : undefined),
   timeSpent: (v) => (isFiniteNumber(v) && v >= 0 ? v : undefined),
   unitDigits: (v) => (Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 6 ? v : undefined),
+  unitFraction: (v) => (UNIT_FRACTIONS.includes(v) ? v : undefined),
+  unitFeetInches: (v) => (v === true ? v : undefined),
   units: (v) => (typeof v === "string" ? v : undefined),
   meshQuality: (v) =>
     isRecord(v) ? Object.fromEntries(Object.entries(v).filter(([, x]) => isFiniteNumber(x) || typeof x === "boolean")) : undefined,
@@ -205,6 +211,7 @@ const one = (kind: FieldKind): FieldRule => ({ kind, holds: "one" });
 const FLAG = one("flag");
 const TEXT = one("text");
 const SIZE = one("size");
+const word = (words: readonly string[]): FieldRule => ({ kind: "text", holds: "one", words });
 
 /** What a top-level field holds, and the names inside it that mean here what the field table does not say. */
 interface TopLevelField {
@@ -222,7 +229,7 @@ const TOP_LEVEL_FIELDS: Readonly<Record<string, TopLevelField>> = {
   meshQuality: {
     own: { maxEdge: SIZE, minEdge: SIZE, maxAspect: one("factor"), gridQuads: one("count"), objUnweld: one("angle"), refine: FLAG, objQuads: FLAG },
   },
-  customAlloy: { own: { label: TEXT, milyem: one("share"), density: one("density"), color: TEXT, rate: TEXT }, defaults: defaultCustomAlloy },
+  customAlloy: { own: { label: TEXT, milyem: one("share"), density: one("density"), color: word(metalColors), rate: word(rateKeys) }, defaults: defaultCustomAlloy },
   production: { own: { castingLoss: SIZE, polishLoss: SIZE, spacing: SIZE, drain: SIZE, autoOrient: FLAG, hollow: FLAG }, defaults: productionDefaults },
   sheet: {
     own: {
@@ -235,7 +242,9 @@ const TOP_LEVEL_FIELDS: Readonly<Record<string, TopLevelField>> = {
   renders: { own: { width: SIZE, height: SIZE, thumb: TEXT, date: TEXT } },
   refImages: { own: { src: TEXT, opacity: one("share"), visible: FLAG } },
   blocks: {},
-  layers: { own: { color: one("colour"), metal: TEXT, plating: TEXT, finish: TEXT, visible: FLAG, reference: FLAG } },
+  groups: { own: { name: TEXT, collapsed: FLAG } },
+  namedCplanes: {},
+  layers: { own: { color: one("colour"), metal: TEXT, plating: word(Object.keys(platingTitles)), finish: word(finishes), visible: FLAG, reference: FLAG } },
   layerStates: { own: { visible: FLAG } },
   namedViews: {},
   namedPositions: {},

@@ -238,7 +238,7 @@ function checkRanges(
   const kind = field ? field.kind : "number";
   if (kind === "flag" || kind === "text") {
     const want = kind === "flag" ? "boolean" : "string";
-    if (typeof v === want) return v;
+    if (typeof v === want && !(field?.words && !field.words.includes(v as string))) return v;
     // A list of texts (ids) keeps its texts.
     if (kind === "text" && Array.isArray(v) && !inList) return checkList(v, field, d, place, notes, rules);
     return typedReplacement(want, d, place, v, notes);
