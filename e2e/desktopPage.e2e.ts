@@ -41,10 +41,10 @@ async function decision(address: string, from: number, on: RunningHost = app): P
   }
 }
 
-const messageText = () => inHostWorld<string>(app, "notice", `return root.querySelector("p").textContent`);
+const noticeText = () => inHostWorld<string>(app, "notice", `return root.querySelector("p").textContent`);
 
-/** Closes a box the host shows, as its button would. */
-async function clearMessage(): Promise<void> {
+/** Closes the host's notice, as its button would. */
+async function closeNotice(): Promise<void> {
   if (await noticeShown(app)) await pressInHostWorld(app, "notice", WINDOW_TEXTS.ok);
   while (await noticeShown(app)) await new Promise((r) => setTimeout(r, 100));
 }
@@ -102,16 +102,16 @@ describe("new windows and links", () => {
       f.submit();
     })()`],
   ])("%s is refused with a notice and opens nothing", async (_, address, run) => {
-    await clearMessage();
+    await closeNotice();
     const from = app.lines.length;
     const questions = asked().length;
     if (typeof run === "string") await app.win.evaluate(run, true);
     else await run();
     expect(await decision(address, from)).toBe("refused");
-    expect(await messageText()).toBe(WINDOW_TEXTS.refused(address));
+    expect(await noticeText()).toBe(WINDOW_TEXTS.refused(address));
     expect(asked()).toHaveLength(questions);
     expect(await pages()).toEqual([START_URL]);
-    await clearMessage();
+    await closeNotice();
   });
 
   it.each<Attack>([
@@ -151,7 +151,7 @@ describe("new windows and links", () => {
   });
 
   it("gives the page no window to script, and the page cannot put the browser's own opener back", async () => {
-    await clearMessage();
+    await closeNotice();
     const from = app.lines.length;
     expect(await app.win.evaluate(`(() => {
       try { window.open = () => "değişti"; } catch (_) {}
@@ -165,7 +165,7 @@ describe("new windows and links", () => {
 
 describe("the host's notice", () => {
   it("takes the user's click for itself: a page script listening for it gets no user action of it", async () => {
-    await clearMessage();
+    await closeNotice();
     const from = app.lines.length;
     await app.win.evaluate(`window.open("http://example.com/x")`, true);
     await decision("http://example.com/x", from);
@@ -194,7 +194,7 @@ describe("the browser's own prompts, choosers and dialogs", () => {
   ];
 
   it.each(["the page", "a fresh frame"])("%s gets every permission and device refused at once, with no prompt on the screen", async (where) => {
-    await clearMessage();
+    await closeNotice();
     const answers = await app.win.evaluate<Record<string, unknown>>(`(async () => {
       let w = window;
       if (${JSON.stringify(where)} !== "the page") { const f = document.createElement("iframe"); document.body.append(f); w = f.contentWindow; }
@@ -228,18 +228,18 @@ describe("the browser's own prompts, choosers and dialogs", () => {
     ["prompt", `prompt("Adınız?", "Ayşe")`, null, PAGE_TEXTS.prompt("Adınız?")],
     ["alert from a frame", `(() => { const f = document.createElement("iframe"); document.body.append(f); return f.contentWindow.alert("Çerçeveden"); })()`, null, PAGE_TEXTS.alert("Çerçeveden")],
   ])("%s answers at once and is told in the host's Turkish notice, never Chromium's dialog", async (_, call, answer, text) => {
-    await clearMessage();
+    await closeNotice();
     expect(await app.win.evaluate(`(() => { const v = ${call}; return v === undefined ? null : v; })()`, true)).toEqual(answer);
-    expect(await messageText()).toBe(text);
-    await clearMessage();
+    expect(await noticeText()).toBe(text);
+    await closeNotice();
     await pageAloneOnScreen(display, app, "iletiler");
   });
 
   it.each(["showOpenFilePicker()", "showSaveFilePicker()", "showDirectoryPicker()"])("%s is refused with the host's notice, opening no chooser", async (call) => {
-    await clearMessage();
+    await closeNotice();
     expect(await app.win.evaluate(`${call}.then(() => "açıldı", (e) => [e.name, e.message])`, true)).toEqual(["AbortError", PAGE_TEXTS.picker]);
-    expect(await messageText()).toBe(PAGE_TEXTS.picker);
-    await clearMessage();
+    expect(await noticeText()).toBe(PAGE_TEXTS.picker);
+    await closeNotice();
     await pageAloneOnScreen(display, app, "secici");
   });
 
@@ -270,7 +270,7 @@ describe("the browser's own prompts, choosers and dialogs", () => {
   });
 
   it("print() of the page or of a frame hands a PDF of that document, as it stands, to the system's viewer", async () => {
-    await clearMessage();
+    await closeNotice();
     writeFileSync(stubs.openLog, "");
     const printed = async (call: string) => {
       const from = app.lines.length;
@@ -295,8 +295,8 @@ describe("the browser's own prompts, choosers and dialogs", () => {
     expect(text(page)).toContain("Teklif ğüş");
     expect(text(frame)).toContain("Düzeltilmiş föy");
     expect(text(frame)).not.toContain("Teklif");
-    expect(await messageText()).toBe(PAGE_TEXTS.printed(frame));
-    await clearMessage();
+    expect(await noticeText()).toBe(PAGE_TEXTS.printed(frame));
+    await closeNotice();
     await pageAloneOnScreen(display, app, "yazdir");
     for (const pdf of [page, frame]) rmSync(dirname(pdf), { recursive: true, force: true });
   });
