@@ -3,7 +3,7 @@
 // host or as downloads. Each reports its outcome in one notice and returns nothing; a cancelled
 // dialog stays silent.
 import { SKIPPED_ORIGINAL_KEY } from "../model/autosave";
-import { readingChanged, readingNotice } from "../model/projectReading";
+import { openedMessage } from "../model/projectReading";
 import { makeDocumentId, readProject, sameBesidesWorkingTime, serializeProject, type Design } from "../model/design";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { ExportBlockedError } from "../model/ExportBlockedError";
@@ -116,10 +116,8 @@ export function openProjectText(text: string, path: string | null, store: Design
     store.getState().notify(`"${design.name}" zaten açık`, "info");
     return;
   }
-  const opened = `"${design.name}" açıldı`;
-  const notice = readingNotice(reading, text, pageStorage(), SKIPPED_ORIGINAL_KEY);
-  if (notice === null) store.getState().notify(opened, "ok");
-  else store.getState().notify(`${opened}. ${notice}`, readingChanged(reading) ? "error" : "info");
+  const message = openedMessage(`"${design.name}" açıldı`, "ok", reading, text, pageStorage(), SKIPPED_ORIGINAL_KEY);
+  store.getState().notify(message.text, message.tone);
 }
 
 /** The host's open dialog, else the file chooser; nothing chosen does nothing. */

@@ -146,6 +146,18 @@ export function readingNotice(
   return parts.length > 0 ? parts.join(" ") : null;
 }
 
+/**
+ * What opening a read design says: `opened` in its own tone, else followed by the reading notice,
+ * as an error when reading changed something.
+ */
+export function openedMessage(
+  opened: string, tone: "ok" | "info", reading: ProjectReading, text: string, storage: KeyValueStorage | null, asideKey: string,
+): { text: string; tone: "ok" | "info" | "error" } {
+  const notice = readingNotice(reading, text, storage, asideKey);
+  if (notice === null) return { text: opened, tone };
+  return { text: `${opened}. ${notice}`, tone: readingChanged(reading) ? "error" : "info" };
+}
+
 /** Fonts the worker can register: records with a text id, name and data. */
 function readFonts(list: unknown): unknown[] | undefined {
   if (!Array.isArray(list)) return undefined;

@@ -127,6 +127,14 @@ describe("archive browser", () => {
     expect(closed).toBe(1);
   });
 
+  it("names the values reading replaced in a stored design", async () => {
+    await archive().saveDesign(design("d8", "Eski", { laborPerGram: -1 }));
+    await open();
+    await press(card("Eski").querySelector<HTMLElement>(".archive-open")!);
+    expect(getDesignStore().getState().doc).toMatchObject({ id: "d8", laborPerGram: 450 });
+    expect(getDesignStore().getState().toastLog[0]).toMatchObject({ tone: "error", text: expect.stringMatching(/^"Eski" açıldı\. Dosyadaki 1 değer kullanılamadı ve değiştirildi: .*-1 yerine 450/) });
+  });
+
   it("keeps the dialog open when a card's text cannot be read", async () => {
     await archive().kv.put("designs", "bad", { id: "bad", name: "Bozuk", updatedAt: "2026-01-01T00:00:00.000Z", features: 0, doc: "{" });
     const before = getDesignStore().getState().doc;

@@ -1,7 +1,9 @@
 // "Tasarım Arşivi": every archived design, searched, filtered by tags, paged, opened, revealed and
 // deleted, with the address book below.
 import { useEffect, useState } from "react";
-import { parseProject, type Design } from "../../model/design";
+import { readProject, type Design, type ProjectReading } from "../../model/design";
+import { SKIPPED_ORIGINAL_KEY } from "../../model/autosave";
+import { openedMessage } from "../../model/projectReading";
 import { getDesignStore } from "../../model/designStore";
 import { logEvent } from "../../model/eventLog";
 import { loadSettings, saveSettings } from "../../model/settings";
@@ -88,14 +90,16 @@ export function ArchiveBrowser({ onClose }: DialogProps) {
     setPage(0);
   };
   const open = (entry: ArchiveEntry) => {
-    let design: Design;
+    let reading: ProjectReading;
     try {
-      design = parseProject(entry.doc);
+      reading = readProject(entry.doc);
     } catch (error) {
       logEvent("error", error instanceof Error ? error.message : String(error));
       return;
     }
-    openDesignInTab(design, entry.filePath ?? null);
+    openDesignInTab(reading.design, entry.filePath ?? null);
+    const message = openedMessage(`"${reading.design.name}" açıldı`, "ok", reading, entry.doc, pageStorage(), SKIPPED_ORIGINAL_KEY);
+    if (message.tone !== "ok") getDesignStore().getState().notify(message.text, message.tone);
     onClose();
   };
   const remove = async (entry: ArchiveEntry) => {

@@ -149,6 +149,13 @@ describe("opening company designs", () => {
     expect(lastNotice()).toEqual(["info", '"Yüzük" zaten açık']);
   });
 
+  it("names the values reading replaced in the file", async () => {
+    standIn.file(7).versions.push(JSON.stringify({ format: "kvr3d", name: "Yüzük", laborPerGram: -1, features: [] }));
+    await openCloudFile(await fileOf());
+    expect(store().getState().doc.laborPerGram).toBe(450);
+    expect(lastNotice()).toEqual(["error", expect.stringMatching(/^"Yüzük" düzenlemek için açıldı \(s\d+\)\. Dosyadaki 1 değer kullanılamadı ve değiştirildi: .*-1 yerine 450/)]);
+  });
+
   it("content that is no project opens nothing and releases the lock", async () => {
     standIn.file(7).versions.push("bu bir proje değil");
     const before = store().getState().doc;

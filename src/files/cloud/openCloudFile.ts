@@ -1,7 +1,10 @@
 // Company designs opened into document tabs, for editing with this device's lock, read-only or as
 // an older version, and share links checked against the signed-in company and server first.
 import { getDesktopBridge } from "../../desktop/hostBridge";
-import { parseProject } from "../../model/design";
+import { readProject } from "../../model/design";
+import { SKIPPED_ORIGINAL_KEY } from "../../model/autosave";
+import { openedMessage } from "../../model/projectReading";
+import { pageStorage } from "../../model/storage";
 import { getDesignStore } from "../../model/designStore";
 import { getTabStore } from "../../model/tabStore";
 import { CloudError, cloudDocId } from "./cloudBasics";
@@ -67,7 +70,8 @@ export async function openCloudFile(file: CloudFile, options: { version?: number
   }
   try {
     const content = await CloudApi.content(file.id, older);
-    const design = parseProject(content.text);
+    const reading = readProject(content.text);
+    const design = reading.design;
     const version = content.version ?? older ?? file.version;
     openDesignInTab({ ...design, id: docId, name: docName }, null);
     CloudSession.getState().bind(docId, {
@@ -81,8 +85,10 @@ export async function openCloudFile(file: CloudFile, options: { version?: number
       ...(reason ? { reason } : {}),
       ...(file.web_url ? { webUrl: file.web_url } : {}),
     });
-    if (mode === "edit") notify(`"${file.name}" düzenlemek için açıldı (s${version})`, "ok");
-    else notify(`"${docName}" salt okunur açıldı${reason ? ` — ${reason}` : ""}`, "info");
+    const message = mode === "edit"
+      ? openedMessage(`"${file.name}" düzenlemek için açıldı (s${version})`, "ok", reading, content.text, pageStorage(), SKIPPED_ORIGINAL_KEY)
+      : openedMessage(`"${docName}" salt okunur açıldı${reason ? ` — ${reason}` : ""}`, "info", reading, content.text, pageStorage(), SKIPPED_ORIGINAL_KEY);
+    notify(message.text, message.tone);
   } catch (error) {
     if (mode === "edit") void CloudApi.unlock(file.id).catch(() => undefined);
     throw error;
