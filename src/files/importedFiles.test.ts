@@ -164,6 +164,16 @@ describe("model import", () => {
     expect(t.last()).toMatchObject({ text: meshLimitText(claimed), tone: "error" });
   });
 
+  it.each([new TypeError("Cannot read properties of undefined (reading 'length')"), new RangeError("Invalid array length")])(
+    "shows no English runtime error of a reader: %s",
+    async (error) => {
+      const t = setup();
+      await importModelFile(t.deps({ ...chosen("a.obj", TRIANGLE_OBJ), text: () => Promise.reject(error) }));
+      expect(t.features()).toEqual([]);
+      expect(t.last()).toMatchObject({ text: IMPORT_MODEL_TEXTS.failed, tone: "error" });
+    },
+  );
+
   it("does nothing when no file is chosen", async () => {
     const t = setup();
     await importModelFile(t.deps(null));

@@ -12,6 +12,7 @@ import { readIgesCurves } from "../tools/geometry/igesReader";
 import { igesStructureProblem } from "../tools/geometry/igesStructure";
 import { objToBinaryStl } from "../tools/geometry/objToStl";
 import { stepAssemblyOnlyText } from "../tools/geometry/stepContents";
+import { isRuntimeError } from "../kernel/engineErrorText";
 import { getKernelClient } from "../kernel/KernelClient";
 import { ViewStore, type ImportDraft } from "../ui/ViewStore";
 import { fileStem } from "../ui/fileNames";
@@ -118,7 +119,8 @@ async function readFirst(d: ModelImportDeps, records: Feature[]): Promise<string
   }
 }
 
-const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
+// The runtime's own errors (a reader meeting a file it did not expect) speak English.
+const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.message && !isRuntimeError(e) ? e.message : fallback);
 
 const holdsObjects = (l: Inspect3dmSummary["layers"][number]) => l.solids + l.surfaces + l.meshes + l.blocks > 0;
 

@@ -24,6 +24,9 @@ const ENGLISH_TEXTS: readonly (readonly [RegExp, string])[] = [
 // Errors of the runtime itself (a bad value met deep in a builder) are always English.
 const RUNTIME_ERRORS = ["TypeError", "RangeError", "ReferenceError", "SyntaxError", "RuntimeError", "CompileError", "LinkError"];
 
+/** An error of the runtime itself, whose message is English and says nothing to the user. */
+export const isRuntimeError = (err: unknown): boolean => err instanceof Error && RUNTIME_ERRORS.includes(err.name);
+
 function isEngineException(err: unknown): boolean {
   const W = (globalThis as { WebAssembly?: { Exception?: new (...a: never[]) => unknown } }).WebAssembly;
   return !!W?.Exception && err instanceof W.Exception;
@@ -44,7 +47,7 @@ export function engineErrorText(err: unknown): string {
   const text = err instanceof Error ? err.message : typeof err === "string" ? err : String(err);
   const mapped = mapEnglish(text);
   if (mapped) return mapped;
-  if (err instanceof Error && RUNTIME_ERRORS.includes(err.name)) return ENGINE_FAILURE_TEXT;
+  if (isRuntimeError(err)) return ENGINE_FAILURE_TEXT;
   return text || ENGINE_FAILURE_TEXT;
 }
 

@@ -13,6 +13,7 @@ import { openEdges } from "../../tools/geometry/openEdges";
 import { meshImportNote, repairMesh } from "../../tools/geometry/meshRepair";
 import { stepAssemblyOnlyText, stepContents } from "../../tools/geometry/stepContents";
 import { readStlMesh, STL_EMPTY, STL_UNREADABLE } from "../../tools/geometry/stlBinary";
+import { isRuntimeError } from "../engineErrorText";
 import { registerKernelCache, resetKernelCaches } from "../evaluationSettings";
 import { hashString53 } from "../featureHashes";
 import { robustBoolean } from "../booleans";
@@ -248,12 +249,10 @@ const MESH_TEXTS: ReadonlyMap<string, (kind: string) => string> = new Map([
   [STL_TEXTS.notClosed, (kind: string) => `${kind} kapalı bir yüzey değil.`],
 ]);
 
-const RUNTIME_ERRORS = new Set(["TypeError", "RangeError", "ReferenceError", "SyntaxError", "RuntimeError"]);
-
 /** A reader's failure as kept for the file's key: our own Turkish text, or that the file could not be read. */
 function errorText(e: unknown, f: ImportedRecord): string {
   // Bare engine codes and the runtime's English errors say nothing to the user; the file could not be read.
-  if (!(e instanceof Error) || !e.message || RUNTIME_ERRORS.has(e.name)) {
+  if (!(e instanceof Error) || !e.message || isRuntimeError(e)) {
     return typeof e === "string" && e ? e : f.format === "stl" ? STL_UNREADABLE : IMPORT_TEXTS.unreadable(importedFileKind(f));
   }
   return e.message;
