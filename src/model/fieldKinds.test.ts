@@ -193,6 +193,9 @@ describe("reading a bad top-level value of each kind", () => {
     ["a grid count of 1e308", "meshQuality", { gridQuads: HUGE }, ["meshQuality", "gridQuads"], undefined],
     ["a negative alloy density", "customAlloy", { ...defaultCustomAlloy, density: -5 }, ["customAlloy", "density"], 15],
     ["an alloy density of 1e308", "customAlloy", { ...defaultCustomAlloy, density: HUGE }, ["customAlloy", "density"], 15],
+    ["a text that reads as no number as a density", "customAlloy", { ...defaultCustomAlloy, density: "NaN" }, ["customAlloy", "density"], 15],
+    ["a text as the custom alloy", "customAlloy", "altın", ["customAlloy"], undefined],
+    ["a list as the export mesh", "meshQuality", [0.01], ["meshQuality"], undefined],
     ["a fineness over the whole", "customAlloy", { ...defaultCustomAlloy, milyem: 750 }, ["customAlloy", "milyem"], 0.75],
     ["a number as an alloy's colour", "customAlloy", { ...defaultCustomAlloy, color: 3 }, ["customAlloy", "color"], "yellow"],
     ["an alloy colour no metal has", "customAlloy", { ...defaultCustomAlloy, color: "mor" }, ["customAlloy", "color"], "yellow"],
@@ -241,6 +244,17 @@ describe("reading a bad top-level value of each kind", () => {
 function leafOf(value: unknown, path: readonly (string | number)[]): unknown {
   return path.reduce<unknown>((v, k) => (v as Record<string | number, unknown>)?.[k], value);
 }
+
+describe("reading fields named like a record's own properties", () => {
+  it.each([
+    ["a feature field", { features: [{ id: "p1", type: "pave", name: "Pave", constructor: 5, toString: "a" }] }],
+    ["a sketch item's type", { features: [{ id: "s1", type: "sketch", name: "Eskiz", sketch: { geoms: [{ id: "q", type: "constructor", length: 3 }], constraints: [] } }] }],
+    ["a top-level record's field", { features: [], sheet: { constructor: 5, hasOwnProperty: "x" }, customAlloy: { ...defaultCustomAlloy, valueOf: 2 } }],
+  ])("keeps %s as it stands", (_, fields) => {
+    const reading = readProject(JSON.stringify({ format: "kvr3d", ...fields }));
+    expect(reading.repaired).toEqual([]);
+  });
+});
 
 describe("reading a list of references", () => {
   it("keeps its texts and names each entry of another type it leaves out", () => {

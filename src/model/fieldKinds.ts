@@ -127,9 +127,13 @@ const TYPE_RULES: Readonly<Record<string, Readonly<Record<string, FieldRule>>>> 
   pave: { fill: { kind: "flag", holds: "one" } },
 };
 
+/** A table's own entry: a key read from a file may be any text ("constructor", "length"). */
+export const ownEntry = <T>(table: Readonly<Record<string, T>> | undefined, key: string): T | undefined =>
+  table !== undefined && Object.hasOwn(table, key) ? table[key] : undefined;
+
 /** The rule of a field of a feature of this type. */
 export function featureFieldRule(type: string, name: string): FieldRule | null {
-  return TYPE_RULES[type]?.[name] ?? fieldRule(name);
+  return ownEntry(ownEntry(TYPE_RULES, type), name) ?? fieldRule(name);
 }
 
 /** Texts whose names end like a number field's. */

@@ -8,7 +8,7 @@ import { isRecord, writeText, type KeyValueStorage } from "./storage";
 import { isFiniteNumber } from "./fieldValues";
 import { readModellingVersion } from "./modelling";
 import type { RepairedField, RuleOf } from "./repair";
-import { fieldRule, type FieldKind, type FieldRule } from "./fieldKinds";
+import { fieldRule, ownEntry, type FieldKind, type FieldRule } from "./fieldKinds";
 import { defaultCustomAlloy, metalColors, rateKeys } from "./metals";
 import { finishes } from "./designRecord";
 import { platingTitles } from "./titles";
@@ -267,5 +267,5 @@ const TOP_LEVEL_FIELDS: Readonly<Record<string, TopLevelField>> = {
 
 /** The top-level fields whose values are brought to their kinds, each with how its fields are read and its default. */
 export const TOP_LEVEL_KINDS: readonly { key: string; rules: RuleOf; defaults: unknown }[] = Object.entries(TOP_LEVEL_FIELDS).map(
-  ([key, { own, defaults }]) => ({ key, rules: (name: string) => own?.[name] ?? fieldRule(name), defaults }),
+  ([key, { own, defaults }]) => ({ key, rules: (name: string) => ownEntry(own, name) ?? fieldRule(name), defaults }),
 );

@@ -8,7 +8,7 @@ import { isRecord } from "./storage";
 import { isFiniteNumber } from "./fieldValues";
 import { fieldLabel } from "./documentDiff";
 import {
-  featureFieldRule, fieldRule, ID_KEYED_RECORDS, inKindRange, isColourText, RECORD_FIELDS, SKETCH_GEOM_RULES, type FieldRule, type NumberKind,
+  featureFieldRule, fieldRule, ID_KEYED_RECORDS, inKindRange, isColourText, ownEntry, RECORD_FIELDS, SKETCH_GEOM_RULES, type FieldRule, type NumberKind,
 } from "./fieldKinds";
 import { fieldText } from "./numberRepair";
 
@@ -256,10 +256,11 @@ function checkRanges(
   if (isRecord(v) && holds === "any") {
     let out: Record<string, unknown> | null = null;
     // A sketch item's fields are read by its type.
-    const own = place.up?.key === "geoms" && typeof v.type === "string" ? SKETCH_GEOM_RULES[v.type] : undefined;
+    const own = place.up?.key === "geoms" && typeof v.type === "string" ? ownEntry(SKETCH_GEOM_RULES, v.type) : undefined;
     for (const key of Object.keys(v)) {
-      const inner = idKeyed ? { field, idKeyed: false } : own?.[key] ? { field: own[key], idKeyed: false } : fieldOf(key, rules);
-      const next = checkRanges(v[key], inner.field, inner.idKeyed, isRecord(d) ? d[key] : undefined, { up: place, key }, notes, false, rules);
+      const geomRule = ownEntry(own, key);
+      const inner = idKeyed ? { field, idKeyed: false } : geomRule ? { field: geomRule, idKeyed: false } : fieldOf(key, rules);
+      const next = checkRanges(v[key], inner.field, inner.idKeyed, isRecord(d) ? ownEntry(d, key) : undefined, { up: place, key }, notes, false, rules);
       if (next === REMOVE) {
         out ??= { ...v };
         delete out[key];
