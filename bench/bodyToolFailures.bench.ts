@@ -12,8 +12,8 @@ import { compare, type Figure } from "./measure";
 
 export const BENCH_LIMIT_S = 900;
 const RUNS = 3;
-/** Past the value itself: one try on the band, the bounded search and its smallest value. */
-const MOST_TRIES = 14;
+/** Past the value itself: one try on the band, then the bounded searches on the finished body and on the band, each with its smallest value. */
+const MOST_TRIES = 27;
 
 const eternity = (): Design => designTemplates.find((t) => t.key === "fullEternity")!.create();
 

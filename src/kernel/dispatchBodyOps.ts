@@ -184,7 +184,7 @@ interface Found {
  * few tries within a time bound, and past a costly first failure (`heapAtFirst` is the heap
  * before the value itself was tried) only the smallest fraction.
  */
-function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, heapAtFirst: number): Found {
+function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, heapAtFirst: number, budgetMs = SEARCH_MS): Found {
   const size = Math.abs(value);
   const step = size >= 0.2 ? 0.01 : 0.001;
   const ok = (k: number) => {
@@ -200,19 +200,19 @@ function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, 
   let lo = 0;
   const started = Date.now();
   for (let tries = 0; hi - lo > 1 && tries < SEARCH_TRIES; tries++) {
-    if (heapBytes() - heapAtFirst > COSTLY_TRIES_BYTES || Date.now() - started > SEARCH_MS) break;
+    if (heapBytes() - heapAtFirst > COSTLY_TRIES_BYTES || Date.now() - started > budgetMs) break;
     const mid = Math.floor((lo + hi) / 2);
     if (ok((mid * step) / size)) lo = mid;
     else hi = mid;
   }
   if (lo > 0) return { k: (lo * step) / size, smallestFails: false };
   // Past the time bound the smallest is not tried, and the failure does not claim it fails.
-  if (!(hi * step > SMALLEST_TRY * size && Date.now() - started <= SEARCH_MS)) return { k: null, smallestFails: false };
+  if (!(hi * step > SMALLEST_TRY * size && Date.now() - started <= budgetMs)) return { k: null, smallestFails: false };
   return ok(SMALLEST_TRY) ? { k: SMALLEST_TRY, smallestFails: false } : { k: null, smallestFails: true };
 }
 
 /** How an operation on the whole body is told, offered and tried at a factor of its value. */
-interface WholeBodyTry extends RoundingValues {
+interface WholeBodyTry extends OfferedValues {
   what: string;
   value: number;
   buildsOn: (body: AnyShape, k: number) => boolean;
@@ -229,18 +229,19 @@ function wholeBodyFailure(
 ): Error {
   const first = ctx.firstBodies.get(effectiveLayerId(ctx.design, f));
   const band = first && first.body !== body && first.featureId !== f.id ? first : null;
-  const buildsOnBand = (k: number) => {
-    triesSoFar++;
-    try {
-      return band !== null && t.buildsOn(band.body, k);
-    } catch {
-      return false;
-    }
-  };
-  if (band && buildsOnBand(1)) return placeOffer(ctx, band.featureId, t, 1, cause);
+  if (!band) return search();
+  triesSoFar++;
+  try {
+    if (t.buildsOn(band.body, 1)) return placeOffer(ctx, band.featureId, t, 1, cause);
+  } catch {
+    // Nor does it build there at its value.
+  }
+  const searched = Date.now();
   const failure = search();
-  if (!band || failure instanceof OfferedFailure) return failure;
-  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst);
+  // Both searches share one time bound.
+  const left = SEARCH_MS - (Date.now() - searched);
+  if (failure instanceof OfferedFailure || left <= 0) return failure;
+  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, left);
   return k === null ? failure : placeOffer(ctx, band.featureId, t, k, cause);
 }
 
@@ -447,20 +448,20 @@ function roundingLimits(body: AnyShape, near: (e: Edge) => boolean): (r: number)
   };
 }
 
-/** How a rounding's failure is told and offered: its value shown and its fields at a factor of it. */
-interface RoundingValues {
+/** How a failure is told and offered: its value shown and its fields at a factor of it. */
+interface OfferedValues {
   shown: (k: number) => string;
   fields: (k: number) => Record<string, number>;
 }
 
 /** The failure that names the largest factor that builds and offers its values, or the text alone. */
-function valueOffer(text: string, k: number | null, values: RoundingValues, cause: unknown): Error {
+function valueOffer(text: string, k: number | null, values: OfferedValues, cause: unknown): Error {
   if (k === null) return new Error(text, { cause });
   return new OfferedFailure(text, { kind: "value", fields: factorFields(values, k), shown: values.shown(k) }, { cause });
 }
 
 /** The fields at the factor `k` of their values, as the search tried them. */
-const factorFields = (values: Pick<RoundingValues, "fields">, k: number) =>
+const factorFields = (values: Pick<OfferedValues, "fields">, k: number) =>
   Object.fromEntries(Object.entries(values.fields(k)).map(([key, v]) => [key, roundedValue(v)]));
 
 /**
@@ -471,7 +472,7 @@ function roundingFailure(
   what: "Radüs" | "Pah" | "İki mesafeli pah",
   value: number,
   builds: (k: number) => boolean,
-  values: RoundingValues,
+  values: OfferedValues,
   body: Shape3D,
   heapAtFirst: number,
   cause: unknown,
@@ -535,7 +536,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     const fault = done ? resultFault(done.shape, limits(Math.max(radius, distance2))) : null;
     if (!done || fault) {
       const pair = (k: number) => `${mm(radius * k).slice(0, -3)} × ${mm(distance2 * k)}`;
-      const values: RoundingValues = { shown: pair, fields: (k) => ({ radius: radius * k, distance2: distance2 * k }) };
+      const values: OfferedValues = { shown: pair, fields: (k) => ({ radius: radius * k, distance2: distance2 * k }) };
       const failed = cause instanceof Error ? cause.message : T.chamferPickedFailed;
       if (points.length > 0) throw pickedFailure(failed, radius, keeps, values, heapAtFirst, cause ?? fault);
       const t: WholeBodyTry = {
@@ -576,7 +577,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   const fault = rounded ? resultFault(rounded, limits(Math.max(radius, radiusEnd))) : null;
   if (!rounded || fault) {
     const shown = (k: number) => (varying ? `${fixedText(radius * k, 2)} → ${mm(radiusEnd * k)}` : mm(radius * k));
-    const values: RoundingValues = { shown, fields: (k): Record<string, number> => (varying ? { radius: radius * k, radiusEnd: radiusEnd * k } : { radius: radius * k }) };
+    const values: OfferedValues = { shown, fields: (k): Record<string, number> => (varying ? { radius: radius * k, radiusEnd: radiusEnd * k } : { radius: radius * k }) };
     const why = cause ?? fault;
     if (points.length > 0) throw pickedFailure(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, radius, keeps, values, heapAtFirst, why);
     const what = chamfer ? "Pah" : "Radüs";
@@ -601,7 +602,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
 }
 
 /** The picked edges' failure, followed by the largest value that builds on them when one does. */
-function pickedFailure(text: string, value: number, builds: (k: number) => boolean, values: RoundingValues, heapAtFirst: number, cause: unknown): Error {
+function pickedFailure(text: string, value: number, builds: (k: number) => boolean, values: OfferedValues, heapAtFirst: number, cause: unknown): Error {
   const { k } = largestFactorThatBuilds(value, builds, heapAtFirst);
   return valueOffer(k === null ? text : `${text} ${values.shown(k)} kuruluyor.`, k, values, cause);
 }

@@ -34,8 +34,11 @@ const tools: Array<{ name: string; label: string; patch?: Partial<Feature> }> = 
   { name: "Bük", label: "Bük" },
 ];
 
-/** The kernel tries a failure may make past the value itself: one on the band, the bounded search and its smallest. */
-const MOST_TRIES = 1 + 12 + 1;
+/**
+ * The kernel tries a failure may make past the value itself: one on the band, then the bounded
+ * searches on the finished body and on the band, each with its smallest value.
+ */
+const MOST_TRIES = 1 + 2 * (12 + 1);
 
 describe.each(["solitaire", "fullEternity"])("the first body tools on the %s template", (key) => {
   let on: TemplatePresses;
