@@ -110,30 +110,38 @@ class Walker {
 
   /**
    * The checksum at the end of the span covers the chunk's own bytes, not those of the chunks
-   * inside it; an inner chunk is one that fits and is sound itself, a checksummed one by its own
-   * checksum, so a run of data that merely looks like a chunk header is taken as data.
+   * inside it. An inner chunk with a checksum of its own is one when that checksum is right, so
+   * data that merely looks like a chunk header is taken as data. One without (a user data header)
+   * cannot tell: the count is tried with it left out and, failing that, with it counted as data.
    */
   private checksumRight(from: number, to: number): boolean {
     if (to - from < 4) return false;
-    const body = to - 4;
-    let c = 0;
+    return this.summedFrom(from, to - 4, 0, this.view.getUint32(to - 4, true) >>> 0);
+  }
+
+  private summedFrom(from: number, body: number, crc: number, stored: number): boolean {
+    let c = crc;
     let run = from;
     let p = from;
     while (p < body) {
       const code = p + this.head <= body ? this.code(p) : 0;
-      if (!(code & SHORT) && (code & CRC || code === CLASS)) {
+      const family = code >>> 16;
+      if (!(code & SHORT) && (code & CRC || code === CLASS || family === 0x0002 || family === 0x4000)) {
         const next = this.extent(p, body);
         if (next > 0 && this.sound(p, next)) {
-          c = crc32(this.bytes.subarray(run, p), c);
-          p = run = next;
-          continue;
+          const before = crc32(this.bytes.subarray(run, p), c);
+          if (code & CRC || code === CLASS) {
+            c = before;
+            p = run = next;
+            continue;
+          }
+          if (this.summedFrom(next, body, before, stored)) return true;
         }
       }
       if (++this.work > this.limit) throw new Tangled();
       p++;
     }
-    c = crc32(this.bytes.subarray(run, body), c);
-    return c === this.view.getUint32(body, true) >>> 0;
+    return crc32(this.bytes.subarray(run, body), c) === stored;
   }
 }
 

@@ -1,0 +1,59 @@
+// The chunk walk on files laid out by hand: inner chunks with and without checksums of their own,
+// the outer checksum over the outer chunk's own bytes only.
+import { describe, expect, it } from "vitest";
+import { CHUNK_CHECK_TEXTS, check3dmChunks } from "./chunkCheck";
+import { OnChunkWriter } from "./onChunks";
+
+const HEADER = new TextEncoder().encode("3D Geometry File Format        7");
+
+function file(...chunks: Uint8Array[]): Uint8Array {
+  const end = new OnChunkWriter();
+  const length = HEADER.length + chunks.reduce((n, c) => n + c.length, 0) + 20;
+  end.raw(new Uint8Array(new BigInt64Array([BigInt(length)]).buffer));
+  const parts = [HEADER, ...chunks, end.finish(0x00007fff, false)];
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** User data as the library writes it: a header chunk without a checksum, its data in a checksummed one. */
+const userData = () =>
+  new OnChunkWriter()
+    .int(5)
+    .nested(new OnChunkWriter().int(1).int(2).finish(0x00020009, false))
+    .nested(new OnChunkWriter().real(2.5).finish(0x40008000, true))
+    .int(7)
+    .finish(0x0002fffd, true);
+
+describe("the 3DM chunk walk", () => {
+  it("takes inner chunks out of the outer checksum, with or without checksums of their own", () => {
+    expect(check3dmChunks(file(userData()))).toMatchObject({ refusal: null });
+  });
+
+  it("refuses a changed byte of the outer chunk's own data and of a checksummed inner chunk", () => {
+    const sound = file(userData());
+    const own = sound.slice();
+    own[HEADER.length + 12] ^= 1;
+    expect(check3dmChunks(own).refusal).toBe(CHUNK_CHECK_TEXTS.checksum(HEADER.length));
+    const inner = sound.slice();
+    // The inner checksummed chunk's real number: header, 4 own bytes, the 20-byte header chunk, its own header.
+    inner[HEADER.length + 12 + 4 + 20 + 12 + 3] ^= 1;
+    expect(check3dmChunks(inner).refusal).toBe(CHUNK_CHECK_TEXTS.checksum(HEADER.length));
+  });
+
+  it.each([
+    ["a file without its end mark", () => file(userData()).slice(0, -20), CHUNK_CHECK_TEXTS.cut],
+    ["a chunk claiming more than the file holds", () => {
+      const out = file(userData());
+      new DataView(out.buffer).setBigInt64(HEADER.length + 4, 1n << 40n, true);
+      return out;
+    }, CHUNK_CHECK_TEXTS.overrun(HEADER.length)],
+    ["a file that is not a 3DM", () => new TextEncoder().encode("solid kutu\nendsolid"), CHUNK_CHECK_TEXTS.notA3dm],
+  ])("refuses %s", (_name, make, refusal) => {
+    expect(check3dmChunks(make()).refusal).toBe(refusal);
+  });
+});
