@@ -199,9 +199,9 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
     const otherPick = () => current() && view.getState().edgePick !== pick;
     const credited = () => (current() ? design.getState().doc : evaluated);
     const sent = designForKernel(evaluated, pick);
-    const show = (result: EvalResult, error: string | null) => {
+    const show = (result: EvalResult) => {
       shownRun = Math.max(shownRun, run);
-      design.getState().setResult(result, error, credited());
+      design.getState().setResult(result, null, credited());
     };
     // An outdated run's result still shows its design while the store has none of that design:
     // a newer run that fails then leaves the design on screen with its figures.
@@ -223,7 +223,7 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
             sent,
             undefined,
             (exact) => {
-              if (stillShown()) show(exact, null);
+              if (stillShown()) show(exact);
             },
             (message) => {
               // The preview must stop claiming that seats are still being cut.
@@ -238,7 +238,7 @@ export function startEvaluationDriver(deps: EvaluationDriverDeps): () => void {
             },
             overtaken,
           );
-      if (result && !otherPick()) show(result, null);
+      if (result && !otherPick()) show(result);
     } catch (err) {
       if (err instanceof KernelStoppedError) stoppedDoc = evaluated;
       failedRun = Math.max(failedRun, run);
