@@ -223,6 +223,7 @@ describe("reading a bad top-level value of each kind", () => {
     ["a stored placement's turn of 1e308", "namedPositions", [{ name: "P", entries: [{ id: "gem-1", patch: { rotate: [0, 0, HUGE] } }] }], ["namedPositions", 0, "entries", 0, "patch", "rotate", 2], 0],
     ["a snapshot's target of 1e308", "snapshots", [{ ...view, target: [HUGE, 0, 0], displayMode: "shaded", layers: [], entries: [] }], ["snapshots", 0, "target", 0], 0],
     ["an annotation point of 1e308", "annotations", [{ id: "a1", kind: "note", points: [[0, HUGE, 0]], text: "Not" }], ["annotations", 0, "points", 0, 1], 0],
+    ["a number as a dimension's axis", "annotations", [{ id: "a1", kind: "distance", points: [[0, 0, 0], [1, 0, 0]], axis: 2 }], ["annotations", 0, "axis"], undefined],
     ["a camera key's position of -1e308", "animation", animationWith({ cameraKeys: [{ t: 0, position: [0, -HUGE, 0], target: view.target }] }), ["animation", "cameraKeys", 0, "position", 1], 0],
     ["a track's value of 1e308", "animation", animationWith({ params: [{ ...track, to: HUGE }] }), ["animation", "params", 0, "to"], 0],
   ] as const)("names and replaces %s", (_, field, bad, place, used) => {

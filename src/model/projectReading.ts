@@ -11,6 +11,7 @@ import type { RepairedField, RuleOf } from "./repair";
 import { fieldRule, ownEntry, type FieldKind, type FieldRule } from "./fieldKinds";
 import { defaultCustomAlloy, metalColors, rateKeys } from "./metals";
 import { finishes } from "./designRecord";
+import { measureQuantities } from "./annotations";
 import { platingTitles } from "./titles";
 import { productionDefaults } from "./production";
 
@@ -261,7 +262,7 @@ const TOP_LEVEL_FIELDS: Readonly<Record<string, TopLevelField>> = {
   namedViews: {},
   namedPositions: {},
   snapshots: { own: { displayMode: TEXT, visible: FLAG } },
-  annotations: { own: { text: TEXT, quantity: TEXT } },
+  annotations: { own: { text: TEXT, quantity: word(measureQuantities), axis: word(["aligned", "x", "y", "z"]) } },
   animation: { own: { duration: SIZE, fps: one("count"), easing: TEXT, field: TEXT } },
 };
 
