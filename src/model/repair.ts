@@ -268,7 +268,7 @@ function checkRanges(
     }
     return out ?? v;
   }
-  // No list of numbers means a hole by null.
+  // A null in a list of numbers is a hole, never a value of its own.
   return holds === "any" && !(inList && v === null) ? v : replacement(kind, d, inList, place, v, notes);
 }
 
