@@ -7,6 +7,7 @@ import { fixture } from "../../testing/featureFixtures";
 import { InProcessWorker } from "../../testing/inProcessWorker";
 import { buttonByText, choose, control, mountHarness, resetStores, typeAndLeave, type Harness } from "../../testing/panelHarness";
 import { BatchSizesPanel } from "./BatchSizesPanel";
+import { tessellationPresets } from "../../ui/pageFormats";
 
 const worker = new InProcessWorker();
 beforeAll(() => configurePageKernelClient({ makeWorker: () => worker, prepare: (d) => Promise.resolve(d) }));
@@ -42,8 +43,9 @@ describe("batch sizes panel", () => {
     const rows = [...h.host.querySelectorAll(".batch-results tr")].map((r) => r.children[0].textContent);
     expect(rows).toEqual(["Ölçü 14,0", "Ölçü 15,0"]);
     expect(h.host.querySelector(".batch-results tr")!.children[1].textContent).toMatch(/^[0-9]+,[0-9]{2} g/);
+    const { tolerance, angle } = tessellationPresets.find((p) => p.id === "coarse")!;
     expect(exported.map((r) => (r as Extract<KernelRequest, { type: "export" }>).doc.meshQuality)).toEqual([
-      { tolerance: 0.02, angle: 0.2 }, { tolerance: 0.02, angle: 0.2 },
+      { tolerance, angle }, { tolerance, angle },
     ]);
   });
 });
