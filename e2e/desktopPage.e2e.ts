@@ -269,6 +269,33 @@ describe("the browser's own prompts, choosers and dialogs", () => {
     expect(zenityCalls()).toHaveLength(before + 2);
   });
 
+  it.each([
+    ["a blob link with download in the page", "window", "URL.createObjectURL(new Blob(['ğüş']))", "sayfa-ğüş.csv"],
+    ["a data link with download in a fresh frame", "frame", "'data:application/octet-stream;base64,QUJD'", "çerçeve.stl"],
+  ])("%s is refused by the host with its notice: Chromium saves nothing and shows no download", async (_, where, href, name) => {
+    await closeNotice();
+    const ended = new Promise<unknown>((done) => {
+      const off = app.win.cdp.browser.on("Browser.downloadProgress", (p) => {
+        if (p.state === "inProgress") return;
+        off();
+        done(p.state);
+      });
+    });
+    await app.win.evaluate(`(() => {
+      let w = window;
+      if (${JSON.stringify(where)} === "frame") { const f = document.createElement("iframe"); document.body.append(f); w = f.contentWindow; }
+      const a = Object.assign(w.document.createElement("a"), { href: ${href}, download: ${JSON.stringify(name)} });
+      w.document.body.append(a);
+      a.click();
+      return true;
+    })()`, true);
+    expect(await ended).toBe("canceled");
+    while (!(await noticeShown(app))) await new Promise((r) => setTimeout(r, 100));
+    expect(await noticeText()).toBe(PAGE_TEXTS.download(name));
+    await closeNotice();
+    await pageAloneOnScreen(display, app, "indirme");
+  });
+
   it("print() of the page or of a frame hands a PDF of that document, as it stands, to the system's viewer", async () => {
     await closeNotice();
     writeFileSync(stubs.openLog, "");

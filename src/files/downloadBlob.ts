@@ -1,16 +1,41 @@
-// A file leaving the page outside the desktop host: a save message to the mobile app, or a
-// browser download. The download guard is asked first.
-import { assertDownloadAllowed, getMobileHost } from "../desktop/hostBridge";
+// A file leaving the page: the desktop host's own save dialog, a save message to the mobile app,
+// or a browser download. The download guard is asked first.
+import { assertDownloadAllowed, getDesktopBridge, getMobileHost } from "../desktop/hostBridge";
+import { getDesignStore } from "../model/designStore";
 import { fileToBase64 } from "./mobileHost";
 
 const REVOKE_AFTER_MS = 1500;
 
+export const DOWNLOAD_TEXTS = {
+  failed: "Dosya kaydedilemedi",
+} as const;
+
+/** The save dialog's filter for the file's own ending; none for a name without one. */
+function filterOf(fileName: string): { name: string; extensions: string[] }[] {
+  const dot = fileName.lastIndexOf(".");
+  if (dot <= 0 || dot === fileName.length - 1) return [];
+  const ext = fileName.slice(dot + 1).toLowerCase();
+  return [{ name: ext.toUpperCase(), extensions: [ext] }];
+}
+
 /**
  * Returns before the file is written. Throws `ExportBlockedError` (after showing the refusal)
- * when the guard refuses the name.
+ * when the guard refuses the name. In the desktop window the host's dialog asks where: the
+ * window itself makes no downloads.
  */
 export function downloadBlob(blob: Blob, fileName: string): void {
   assertDownloadAllowed(fileName);
+  const desktop = getDesktopBridge();
+  if (desktop) {
+    void blob
+      .arrayBuffer()
+      .then((data) => desktop.saveBinary(new Uint8Array(data), fileName, filterOf(fileName)))
+      .catch((error: unknown) => {
+        const text = error instanceof Error && error.message ? error.message : DOWNLOAD_TEXTS.failed;
+        getDesignStore().getState().notify(text, "error");
+      });
+    return;
+  }
   const mobile = getMobileHost();
   if (mobile) {
     const mime = blob.type || "application/octet-stream";

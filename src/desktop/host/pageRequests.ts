@@ -17,6 +17,8 @@ export const PAGE_TEXTS = {
   acceptedFiles: "Uygun dosyalar",
   printed: (file: string) => `Sayfa PDF olarak PDF görüntüleyicide açıldı; yazıcıya oradan gönderin.\n${file}`,
   printFailed: (m: string) => `Sayfa yazdırılamadı: ${m}`,
+  download: (name: string) =>
+    `Sayfanın başlattığı indirme durduruldu: stüdyo dosyaları yalnız kendi Kaydet ve Dışa Aktar pencereleriyle yazar.\n${name}`,
 };
 
 export type PageDialogKind = "alert" | "confirm" | "prompt";

@@ -313,6 +313,7 @@ export class AppWindow {
     await this.watchNewWindows();
     await watchScriptMemory(this.cdp, page, this.o.scriptHeapBytes);
     await this.answerDeviceRequests();
+    await this.refuseDownloads();
     page.on("Page.fileChooserOpened", (p) => void this.answerFileChooser(p));
     await page.send("Page.setInterceptFileChooserDialog", { enabled: true });
     // Loaded means the start page's own load, not a late one of the holding page.
@@ -363,6 +364,17 @@ export class AppWindow {
       void answer.catch(() => {});
     });
     await page.send("DeviceAccess.enable").catch(() => {});
+  }
+
+  /**
+   * Chromium's own download (its English bubble, a file in ~/Downloads the user never chose) never
+   * happens: the studio saves through the host's dialog, and anything else the page starts is
+   * refused with a notice.
+   */
+  private async refuseDownloads(): Promise<void> {
+    const { browser } = this.cdp;
+    browser.on("Browser.downloadWillBegin", (p) => void this.notice(PAGE_TEXTS.download(String(p.suggestedFilename ?? ""))));
+    await browser.send("Browser.setDownloadBehavior", { behavior: "deny", eventsEnabled: true });
   }
 
   private async firstPage(): Promise<string> {
