@@ -296,6 +296,49 @@ describe("the browser's own prompts, choosers and dialogs", () => {
     await pageAloneOnScreen(display, app, "indirme");
   });
 
+  it.each(["the page", "a fresh frame"])("%s cannot take full screen, so Chromium's bubble about leaving it never shows", async (where) => {
+    await closeNotice();
+    expect(await app.win.evaluate(`(() => {
+      let d = document;
+      if (${JSON.stringify(where)} !== "the page") { const f = document.createElement("iframe"); document.body.append(f); d = f.contentDocument; }
+      return d.documentElement.requestFullscreen().then(() => "tam ekran", (e) => e.name);
+    })()`, true)).toBe("TypeError");
+    await pageAloneOnScreen(display, app, "tam-ekran");
+  });
+
+  it("a page asking to stay before it is left stays, told in the host's notice instead of Chromium's question", async () => {
+    await closeNotice();
+    await app.win.evaluate(`(() => {
+      window.__kalan = "ğüş";
+      addEventListener("beforeunload", (e) => e.preventDefault());
+      return true;
+    })()`, true);
+    // the page needs a user's action before it may ask
+    await clickOn("body");
+    await app.win.evaluate(`(location.reload(), true)`);
+    while (!(await noticeShown(app))) await new Promise((r) => setTimeout(r, 100));
+    expect(await noticeText()).toBe(PAGE_TEXTS.stayed);
+    expect(await app.win.evaluate("window.__kalan")).toBe("ğüş");
+    await closeNotice();
+    await pageAloneOnScreen(display, app, "ayrilma");
+  });
+
+  it("a right click on a text field opens no menu of Chromium's; the page's own listener still hears it", async () => {
+    await closeNotice();
+    await app.win.evaluate(`(() => {
+      window.__menu = 0;
+      const input = Object.assign(document.createElement("input"), { id: "alan", value: "Yüzük" });
+      input.style.cssText = "position:fixed;left:200px;top:200px;width:300px;height:40px";
+      input.addEventListener("contextmenu", () => window.__menu++);
+      document.body.append(input);
+      return true;
+    })()`);
+    const r = await app.win.evaluate<{ x: number; y: number }>(`(() => { const r = alan.getBoundingClientRect(); return { x: r.left + 20, y: r.top + 20 }; })()`);
+    for (const type of ["mousePressed", "mouseReleased"]) await app.win.page.send("Input.dispatchMouseEvent", { type, ...r, button: "right", clickCount: 1 });
+    await until(app.win, "window.__menu === 1");
+    await pageAloneOnScreen(display, app, "sag-tik");
+  });
+
   it("print() of the page or of a frame hands a PDF of that document, as it stands, to the system's viewer", async () => {
     await closeNotice();
     writeFileSync(stubs.openLog, "");

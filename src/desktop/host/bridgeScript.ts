@@ -66,6 +66,9 @@ export function bridgeScript(o: BridgeOptions): string {
     const mods = (e.ctrlKey || e.metaKey ? "c" : "") + (e.shiftKey ? "s" : "") + (e.altKey ? "a" : "");
     if (shortcuts.has(mods ? mods + ":" + e.code : e.code)) e.preventDefault();
   }, true);
+  // Chromium's own right-click menu is English (and offers to inspect the page): the page's own
+  // menus still get the event, the browser's never opens; the Düzen menu edits text fields.
+  if (!C.devMode) g.addEventListener("contextmenu", (e) => e.preventDefault(), true);
   if (typeof post !== "function") return;
   const send = (m) => post(JSON.stringify(m));
   const listen = EventTarget.prototype.addEventListener;

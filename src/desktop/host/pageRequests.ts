@@ -17,6 +17,7 @@ export const PAGE_TEXTS = {
   acceptedFiles: "Uygun dosyalar",
   printed: (file: string) => `Sayfa PDF olarak PDF görüntüleyicide açıldı; yazıcıya oradan gönderin.\n${file}`,
   printFailed: (m: string) => `Sayfa yazdırılamadı: ${m}`,
+  stayed: "Sayfa kapanmadan önce onay istedi; stüdyo bu soruyu yanıtlamaz, sayfa açık kaldı.",
   download: (name: string) =>
     `Sayfanın başlattığı indirme durduruldu: stüdyo dosyaları yalnız kendi Kaydet ve Dışa Aktar pencereleriyle yazar.\n${name}`,
 };

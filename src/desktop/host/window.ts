@@ -97,13 +97,14 @@ const LOCAL_NETWORK_PERMISSIONS = ["loopback-network", "local-network", "local-n
 /**
  * The devices and permissions whose use would open Chromium's own chooser or prompt: refused for the
  * page and all its frames before any prompt. The studio keeps the six-axis mice (HID, answered by
- * the host without a chooser), copying to the clipboard and full screen.
+ * the host without a chooser) and copying to the clipboard. Full screen is the host's window
+ * action: the page's own would show Chromium's English bubble.
  */
 const PERMISSIONS_POLICY = [
   "camera=()", "microphone=()", "geolocation=()", "midi=()", "usb=()", "serial=()", "bluetooth=()", "hid=(self)",
   "clipboard-read=()", "clipboard-write=(self)", "display-capture=()", "idle-detection=()", "local-fonts=()",
   "payment=()", "screen-wake-lock=()", "window-management=()", "publickey-credentials-get=()", "xr-spatial-tracking=()",
-  "accelerometer=()", "gyroscope=()", "magnetometer=()",
+  "accelerometer=()", "gyroscope=()", "magnetometer=()", "fullscreen=()",
 ].join(", ");
 
 const ISOLATION = [
@@ -314,6 +315,11 @@ export class AppWindow {
     await watchScriptMemory(this.cdp, page, this.o.scriptHeapBytes);
     await this.answerDeviceRequests();
     await this.refuseDownloads();
+    // A page that asks to stay before it is left would get Chromium's English "Leave site?": it stays.
+    page.on("Page.javascriptDialogOpening", (p) => {
+      if (p.type !== "beforeunload") return;
+      void page.send("Page.handleJavaScriptDialog", { accept: false }).then(() => this.notice(PAGE_TEXTS.stayed), () => {});
+    });
     page.on("Page.fileChooserOpened", (p) => void this.answerFileChooser(p));
     await page.send("Page.setInterceptFileChooserDialog", { enabled: true });
     // Loaded means the start page's own load, not a late one of the holding page.

@@ -3,6 +3,7 @@
 // viewport.
 import type { ExportFormatId } from "../../model/exportFormats";
 import { setCloudDialog } from "../../files/companyStorage";
+import { getDesktopBridge } from "../../desktop/hostBridge";
 import { downloadBlob } from "../../files/downloadBlob";
 import { copyFeatures, cutFeatures, duplicateFeatures, pasteFeatures } from "../../model/featureClipboard";
 import { pickTextFile } from "../../ui/filePickers";
@@ -125,6 +126,9 @@ function focusFirstField(): void {
 }
 
 function toggleFullscreen(): void {
+  // the desktop window's full screen is the host's (the page may not take it)
+  const desktop = getDesktopBridge();
+  if (desktop?.runMenuItem) return desktop.runMenuItem("fullScreen");
   if (typeof document === "undefined") return;
   if (document.fullscreenElement) void document.exitFullscreen?.().catch(() => undefined);
   else void document.documentElement.requestFullscreen?.().catch(() => undefined);
