@@ -9,7 +9,7 @@ const slow = /\/src\/kernel\/(template\w+|heapWatch|exchange\/(stlSurfaces|treeS
 export default defineConfig({
   define: { __MODEL_VIEWER_PIN__: JSON.stringify(modelViewerPin()) },
   test: {
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",
     // Kernel tests run long on a loaded machine; the limit only catches a test that hangs. Beside a
     // full browser run, kernel tests and the engine's start took past three minutes.

@@ -9,6 +9,7 @@ import { chromium } from "playwright-core";
 import { AppWindow } from "../src/desktop/host/window";
 import { compare, type Figure } from "./measure";
 import { builtThisRun } from "./testPage";
+import { untilState } from "./waits";
 // @ts-expect-error plain JS helpers shared with the start script
 import { chromiumFlags, ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
@@ -32,7 +33,9 @@ export async function run(): Promise<Figure[]> {
       log: () => {},
     });
     await win.open();
-    while (!(await win.evaluate<boolean>(ENGINE_READY).catch(() => false))) await new Promise((r) => setTimeout(r, 50));
+    await untilState("the desktop window's kernel engine", (async () => {
+      while (!(await win.evaluate<boolean>(ENGINE_READY).catch(() => false))) await new Promise((r) => setTimeout(r, 50));
+    })());
     await win.close();
     rmSync(dir, { recursive: true, force: true });
   };
@@ -45,7 +48,7 @@ export async function run(): Promise<Figure[]> {
     });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
-    await page.waitForFunction(engineReady, undefined, { polling: 50, timeout: 0 });
+    await untilState("the served page's kernel engine", page.waitForFunction(engineReady, undefined, { polling: 50, timeout: 0 }));
     await context.close();
     rmSync(dir, { recursive: true, force: true });
   };

@@ -23,6 +23,7 @@ import type { Page } from "playwright-core";
 import { designTemplates } from "../src/model/designTemplates";
 import type { Figure } from "./measure";
 import { freshWorkbench, withTestPage } from "./testPage";
+import { STATE_WAIT_MS } from "./waits";
 
 // Even the light run (three designs and a drag in the page) outlasts the runner's default on a busy machine.
 export const BENCH_LIMIT_S = 1800;
@@ -38,8 +39,6 @@ type W = Window & {
   __latency: number[];
 };
 
-/** Hang limits only: on a loaded machine one evaluation of the engraved band takes minutes. */
-const HANG_MS = 20 * 60_000;
 const full = Number(process.env.BENCH_FILE_LIMIT_S ?? 300) >= 3600;
 const dragOnly = !!process.env.BENCH_JEWELLER_DRAG;
 // the drag goes over the last one
@@ -84,7 +83,7 @@ async function settled(page: Page): Promise<void> {
     if (s.evaluating) return false;
     if (s.doc.features.length === 0) return true;
     return !!s.result && !s.result.seatsDeferred && s.doc.features.every((f: { id: string }) => s.result.status[f.id]);
-  }, undefined, { polling: 200, timeout: HANG_MS });
+  }, undefined, { polling: 200, timeout: STATE_WAIT_MS });
 }
 
 async function openDesign(page: Page, key: string): Promise<void> {
@@ -194,16 +193,16 @@ const ringPicture = (page: Page) =>
 async function tracePicture(page: Page): Promise<void> {
   const picture = await ringPicture(page);
   await page.locator('[data-tile="Eskiz"]').first().click();
-  await page.getByTestId("sketch-editor").waitFor({ timeout: HANG_MS });
+  await page.getByTestId("sketch-editor").waitFor({ timeout: STATE_WAIT_MS });
   await step(page, "file dialog");
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Arka Plan Görseli", exact: true }).click();
   await (await chooser).setFiles({ name: "halka.png", mimeType: "image/png", buffer: picture });
   await step(page, "trace");
   const notice = page.locator(".sketch-notice").first();
-  await notice.filter({ hasText: /^Görsel eklendi/ }).waitFor({ timeout: HANG_MS });
+  await notice.filter({ hasText: /^Görsel eklendi/ }).waitFor({ timeout: STATE_WAIT_MS });
   await page.getByRole("button", { name: "Görseli vektöre çevir" }).click();
-  await notice.filter({ hasText: /kapalı hat/ }).waitFor({ timeout: HANG_MS });
+  await notice.filter({ hasText: /kapalı hat/ }).waitFor({ timeout: STATE_WAIT_MS });
   await page.getByRole("button", { name: "✓ Eskizi Bitir" }).click();
   await page.getByTestId("sketch-editor").waitFor({ state: "detached" });
   await settled(page);
@@ -214,7 +213,7 @@ async function renderStudio(page: Page): Promise<void> {
   const dialog = page.getByRole("dialog", { name: "Fotogerçekçi Render" });
   await dialog.waitFor();
   await page.waitForFunction(() => /^[1-9]\d* \//.test(document.querySelector(".render-progress-text")?.textContent ?? ""), undefined,
-    { polling: 100, timeout: HANG_MS });
+    { polling: 100, timeout: STATE_WAIT_MS });
   await page.keyboard.press("Escape");
   await dialog.waitFor({ state: "detached" });
 }
@@ -222,7 +221,7 @@ async function renderStudio(page: Page): Promise<void> {
 async function raytracedPane(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as W).__tavrix.view.getState().setDisplayMode("raytraced"));
   await page.waitForFunction(() => /[1-9]\d* \/ \d+ örnek/.test(document.querySelector(".raytraced-hud span")?.textContent ?? ""), undefined,
-    { polling: 100, timeout: HANG_MS });
+    { polling: 100, timeout: STATE_WAIT_MS });
   await page.keyboard.press("Escape");
   await page.getByTestId("raytraced-pane").waitFor({ state: "detached" });
 }
@@ -245,7 +244,7 @@ export async function run(): Promise<Figure[]> {
   if (dragOnly) console.log("jeweller's run: only the drag over the engraved band");
   else if (!full) console.log("jeweller's run: three light designs and a drag over the classic band (the whole run needs BENCH_FILE_LIMIT_S >= 3600)");
   return withTestPage(async (page) => {
-    page.setDefaultTimeout(HANG_MS);
+    page.setDefaultTimeout(STATE_WAIT_MS);
     await freshWorkbench(page);
     await observe(page);
     for (const key of designs) {

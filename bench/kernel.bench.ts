@@ -16,7 +16,7 @@ import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
 import { fullEternityTemplate, signetTemplate } from "../src/model/designTemplates";
 import type { Feature } from "../src/model/registry";
-import { compare, repeated, type Figure } from "./measure";
+import { compare, notMeasured, repeated, type Figure } from "./measure";
 import { plainFuseAndMesh } from "./plainReplicad";
 // @ts-expect-error plain JS helpers shared with the start script
 import { ensureChromium } from "../scripts/chromium.mjs";
@@ -24,6 +24,7 @@ import { ensureChromium } from "../scripts/chromium.mjs";
 import { serveDist } from "../scripts/serve.mjs";
 import { fixture } from "../src/testing/featureFixtures";
 import { builtThisRun } from "./testPage";
+import { untilState } from "./waits";
 
 // Many cold evaluations on the real kernel, single- and multi-threaded: on a busy machine over the runner's default.
 export const BENCH_LIMIT_S = 1800;
@@ -99,7 +100,7 @@ async function timeInPage(url: string, workerPath: string, executablePath: strin
     // not isolate it, destroying the context under evaluate(); the browser tests block it too.
     const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
     await page.goto(url);
-    return await page.evaluate(
+    return await untilState(`the worker's answers to ${designs.length} designs`, page.evaluate(
       async ({ path, designs }) => {
         const worker = new Worker(path, { type: "module" });
         let threads = 0;
@@ -125,7 +126,7 @@ async function timeInPage(url: string, workerPath: string, executablePath: strin
         return { ms: later[Math.floor(later.length / 2)], threads };
       },
       { path: workerPath, designs },
-    );
+    ));
   } finally {
     await browser.close();
   }
@@ -162,6 +163,10 @@ async function threadFigures(): Promise<Figure[]> {
     const figures: Figure[] = [];
     for (const [what, role, designs] of workloads) {
       const multi = await timeInPage(isolated.url, workerPath, executablePath, designs);
+      if (multi.threads <= 1) {
+        notMeasured(`${what} (${role}) threads: the isolated page loads the single-threaded build on these cores too`);
+        continue;
+      }
       const single = await timeInPage(plain.url, workerPath, executablePath, designs);
       figures.push({
         name: `${what} (${role}): multi-threaded build, ${multi.threads} threads (the ${role}'s on an isolated page) vs single-threaded (Chromium)`,

@@ -105,6 +105,15 @@ export function formatFigure(f: Figure): string {
   return `${f.name}\tmedian ${f.medianMs.toFixed(3)} ${unit}\tbaseline ${f.baselineMs.toFixed(3)} ${unit}\tratio ${ratio < 0.1 ? ratio.toPrecision(3) : ratio.toFixed(2)}`;
 }
 
+/**
+ * A figure left out of this run because it would compare nothing (too few cores, the same build
+ * on both sides): the runner prints why, so a missing line is never silent.
+ */
+export function notMeasured(why: string): void {
+  if (process.send) process.send({ notMeasured: why });
+  else console.log(`not measured: ${why}`);
+}
+
 export function printFigure(f: Figure): void {
   console.log(formatFigure(f));
 }

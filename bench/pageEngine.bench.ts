@@ -1,5 +1,6 @@
-// Opening a template in the page on Chromium held to 2 and 4 cores (taskset; the page then reports
-// that many cores), each figure a median of fresh browsers, all in one run:
+// Opening a template in the page on Chromium held to 2 and 4 of the cores the run was given
+// (taskset; the page then reports that many cores), each figure a median of fresh browsers, all in
+// one run:
 // - the production build served isolated, from the click on the template's card in "Yeni tasarım"
 //   to its weight written in the cost card, the card clicked at once, 1 s and 4 s after the page's
 //   kernel reported ready (a jeweller who knows what to open, or looks at the tiles first; the
@@ -7,7 +8,8 @@
 //   own on the same cores (its engine and fonts started first);
 // - the page's kernel worker, started and left idle the same way, evaluating the design first:
 //   on an isolated page (the build the page loads for those cores) against a page without
-//   isolation (the single-threaded build).
+//   isolation (the single-threaded build); where the page loads the single-threaded build for
+//   those cores too, that figure would compare the build with itself and is left out.
 import { execSync, spawn } from "node:child_process";
 import { chmodSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -15,12 +17,14 @@ import { join } from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import { designTemplates } from "../src/model/designTemplates";
 import type { Design } from "../src/model/design";
-import type { Figure } from "./measure";
+import { notMeasured, type Figure } from "./measure";
 // @ts-expect-error plain JS helpers shared with the start script
 import { chromiumFlags, ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
 import { serveDist } from "../scripts/serve.mjs";
+import { allowedCpus } from "./processTree";
 import { builtThisRun } from "./testPage";
+import { untilState } from "./waits";
 
 export const BENCH_LIMIT_S = 3600;
 
@@ -34,9 +38,11 @@ const IDLE_MS = 4000;
 
 type Served = { server: import("node:http").Server; url: string };
 
-const cpuList = (cores: number) => `0-${cores - 1}`;
+/** Pinned within the cores the run was given, never to cores another run may hold. */
+const given = allowedCpus();
+const cpuList = (cores: number) => given.slice(0, cores).join(",");
 
-/** Chromium started on the first `cores` cores only. */
+/** Chromium started on the first `cores` of the given cores only. */
 function pinnedChromium(dir: string, cores: number): string {
   const path = join(dir, `chromium-${cores}`);
   writeFileSync(path, `#!/bin/sh\nexec taskset -c ${cpuList(cores)} ${ensureChromium() as string} "$@"\n`);
@@ -44,7 +50,7 @@ function pinnedChromium(dir: string, cores: number): string {
   return path;
 }
 
-/** The first evaluation of the template in a fresh Node process on the first `cores` cores. */
+/** The first evaluation of the template in a fresh Node process on the first `cores` given cores. */
 function nodeFirstEvaluation(key: string, cores: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -96,10 +102,10 @@ function clickToWeight(url: string, executablePath: string, key: string, after: 
       });
     });
     await card.click();
-    const ms = await page.evaluate(async () => {
+    const ms = await untilState(`${key}'s weight in the cost card`, page.evaluate(async () => {
       const w = window as unknown as { clickAt: number; weightAt: Promise<number> };
       return (await w.weightAt) - w.clickAt;
-    });
+    }));
     return { ms, threads: Number(await ready.getAttribute("data-threads")) };
   });
 }
@@ -111,7 +117,7 @@ function workerFirstEvaluation(url: string, workerPath: string, executablePath: 
     const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
     await page.addInitScript("globalThis.__name = (f) => f;");
     await page.goto(url);
-    return page.evaluate(
+    return untilState(`the bare worker's answer to ${design.name}`, page.evaluate(
       async ({ path, design, idle }) => {
         const worker = new Worker(path, { type: "module" });
         let engine!: () => void;
@@ -132,7 +138,7 @@ function workerFirstEvaluation(url: string, workerPath: string, executablePath: 
         return ok ? performance.now() - t0 : NaN;
       },
       { path: workerPath, design, idle: IDLE_MS },
-    );
+    ));
   });
 }
 
@@ -151,6 +157,10 @@ export async function run(): Promise<Figure[]> {
   const figures: Figure[] = [];
   try {
     for (const cores of CORES) {
+      if (cores > given.length) {
+        notMeasured(`${cores} cores: the run was given ${given.length} (${given.join(",")})`);
+        continue;
+      }
       const chromiumPath = pinnedChromium(dir, cores);
       for (const key of TEMPLATES) {
         const template = designTemplates.find((t) => t.key === key)!;
@@ -168,6 +178,7 @@ export async function run(): Promise<Figure[]> {
             clicks[i].push(click.ms);
             threads = click.threads;
           }
+          if (threads <= 1) continue;
           multi.push(await workerFirstEvaluation(isolated.url, workerPath, chromiumPath, design));
           single.push(await workerFirstEvaluation(plain.url, workerPath, chromiumPath, design));
         }
@@ -177,6 +188,10 @@ export async function run(): Promise<Figure[]> {
             medianMs: middle(clicks[i]),
             baselineMs: middle(node),
           });
+        }
+        if (threads <= 1) {
+          notMeasured(`${template.name}, threads on ${cores} cores: the isolated page loads the single-threaded build too`);
+          continue;
         }
         figures.push({
           name: `${template.name}: first evaluation in the isolated page's worker (${threads} threads) vs the single-threaded build, ${cores} cores`,

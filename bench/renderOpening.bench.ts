@@ -10,6 +10,7 @@
 import type { Page } from "playwright-core";
 import type { Figure } from "./measure";
 import { freshWorkbench, withTestPage } from "./testPage";
+import { STATE_WAIT_MS, untilState } from "./waits";
 
 // Several studio openings on software WebGL, each with its tracer's compile: on a busy machine over the runner's default.
 export const BENCH_LIMIT_S = 1800;
@@ -29,23 +30,26 @@ const features = [
 const render = { resolution: "custom", customSize: [256, 256], samples: 4, bounces: 3, dispersion: 0 };
 /** Waits until the stage's progress line matches the pattern. */
 const progressMatches = (page: Page, pattern: RegExp) =>
-  page.waitForFunction(
-    ({ source, flags }) => new RegExp(source, flags).test(document.querySelector(".render-progress-text")?.textContent ?? ""),
-    { source: pattern.source, flags: pattern.flags },
-    { polling: 100 },
+  untilState(
+    `the render progress to read ${pattern}`,
+    page.waitForFunction(
+      ({ source, flags }) => new RegExp(source, flags).test(document.querySelector(".render-progress-text")?.textContent ?? ""),
+      { source: pattern.source, flags: pattern.flags },
+      { polling: 100, timeout: 0 },
+    ),
   );
 
 async function ringOnPage(page: Page): Promise<void> {
-  page.setDefaultTimeout(0);
+  page.setDefaultTimeout(STATE_WAIT_MS);
   await freshWorkbench(page);
   await page.evaluate(({ features, render }) => {
     const s = (window as unknown as W).__tavrix.design.getState();
     s.setDoc({ ...s.doc, name: "Yüzük", features, render });
   }, { features, render });
-  await page.waitForFunction(() => {
+  await untilState("the ring evaluated with its seated stone", page.waitForFunction(() => {
     const s = (window as unknown as W).__tavrix.design.getState();
     return !s.evaluating && s.result && s.result.gems.length === 1 && !s.result.seatsDeferred;
-  });
+  }, undefined, { timeout: 0 }));
   // the long tasks from the next F9 (or a save's click) on
   await page.evaluate(() => {
     const w = window as unknown as W;
@@ -77,7 +81,7 @@ async function saveStill(page: Page, label: string): Promise<number> {
     w.__long = [];
     w.__since = performance.now();
   });
-  await Promise.all([page.waitForEvent("download", { timeout: 0 }), page.getByRole("button", { name: label, exact: true }).click()]);
+  await untilState(`the download from "${label}"`, Promise.all([page.waitForEvent("download", { timeout: 0 }), page.getByRole("button", { name: label, exact: true }).click()]));
   // a task is reported once it has ended
   await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
   return page.evaluate(() => Math.max(0, ...(window as unknown as W).__long));
@@ -97,7 +101,7 @@ async function escapeToClose(page: Page): Promise<number> {
     gone.observe(document.body, { childList: true, subtree: true });
   });
   await page.keyboard.press("Escape");
-  await page.waitForFunction(() => (window as unknown as W).__escape.closed > 0, undefined, { polling: 50 });
+  await untilState("the studio to close on Escape", page.waitForFunction(() => (window as unknown as W).__escape.closed > 0, undefined, { polling: 50, timeout: 0 }));
   return page.evaluate(() => (window as unknown as W).__escape.closed - (window as unknown as W).__escape.pressed);
 }
 

@@ -6,10 +6,16 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { formatFigure, invalidReason, type Figure } from "./measure";
+import { endGroups, endTree, treeSample } from "./processTree";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
 const defaultLimitS = Number(process.env.BENCH_FILE_LIMIT_S ?? 300);
+/** A file that prints nothing this long while its processes use next to no CPU waits for something. */
+const silenceS = Number(process.env.BENCH_SILENCE_S ?? 300);
+/** Below this share of one core over the silence a file counts as idle: a loaded machine still gives a working file more. */
+const IDLE_SHARE = 0.02;
+const CLOCK_TICKS_S = 100;
 
 /**
  * A file whose work takes longer than the default on a busy machine says so itself with
@@ -20,25 +26,28 @@ function fileLimitS(source: string, fallback = defaultLimitS): number {
   return own ? Math.max(Number(own[1]), fallback) : fallback;
 }
 
-let running: number | undefined;
-const endGroup = (pid: number) => {
-  try {
-    process.kill(-pid, "SIGKILL");
-  } catch {
-    // already gone
+let running: { pid: number; groups: Set<number> } | undefined;
+// The file's processes, its browsers included, end with the runner however it ends.
+const endRunning = () => {
+  if (running) {
+    endTree(running.pid);
+    endGroups(running.groups);
   }
+  running = undefined;
 };
-process.on("SIGINT", () => {
-  if (running) endGroup(running);
-  process.exit(130);
-});
+process.on("exit", endRunning);
+for (const [signal, code] of [["SIGINT", 130], ["SIGTERM", 143], ["SIGHUP", 129]] as const) {
+  process.on(signal, () => {
+    endRunning();
+    process.exit(code);
+  });
+}
 
 function runFile(file: string): Promise<Figure[]> {
   const limitS = fileLimitS(readFileSync(join(here, file), "utf8"));
   return new Promise((resolve, reject) => {
-    // its own process group, so an overrun also ends the browser it started
+    // its own process group, so a signal to the runner's terminal does not reach it half-way
     const child = fork(join(here, "runFile.ts"), [join(here, file)], { stdio: ["ignore", "pipe", "pipe", "ipc"], detached: true });
-    running = child.pid;
     let output = "";
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-4000);
@@ -46,15 +55,48 @@ function runFile(file: string): Promise<Figure[]> {
     child.stdout!.on("data", keep);
     child.stderr!.on("data", keep);
     let figures: Figure[] | null = null;
-    child.on("message", (m: { figures: Figure[] }) => (figures = m.figures));
-    const timer = setTimeout(() => {
-      endGroup(child.pid!);
-      reject(new Error(`${file}: did not finish within ${limitS} s\n${output}`));
-    }, limitS * 1000);
+    child.on("message", (m: { figures?: Figure[]; notMeasured?: string }) => {
+      if (m.notMeasured) console.log(`${file}: not measured: ${m.notMeasured}`);
+      else if (m.figures) figures = m.figures;
+    });
+    let ended: string | null = null;
+    const end = (why: string) => {
+      ended ??= `${file}: ${why}`;
+      endTree(child.pid!);
+    };
+    const timer = setTimeout(() => end(`did not finish within ${limitS} s`), limitS * 1000);
+    // Silence is judged by the CPU the file's processes spend, not by the clock alone: on a busy
+    // machine a working file may print nothing for long, but it still gets some CPU.
+    const groups = new Set<number>([child.pid!]);
+    running = { pid: child.pid!, groups };
+    const ticks = () => {
+      const now = treeSample(child.pid!);
+      for (const g of now.groups) groups.add(g);
+      return now.ticks;
+    };
+    let spoke = false;
+    let quiet = { at: performance.now(), ticks: ticks() };
+    const watch = setInterval(() => {
+      const now = { at: performance.now(), ticks: ticks() };
+      const silentS = (now.at - quiet.at) / 1000;
+      const usedS = (now.ticks - quiet.ticks) / CLOCK_TICKS_S;
+      if (!spoke && silentS >= silenceS && usedS < IDLE_SHARE * silentS) {
+        end(`printed nothing and used ${usedS.toFixed(1)} s of CPU in ${silentS.toFixed(0)} s: it waits for something`);
+      } else if (spoke || silentS >= silenceS) {
+        spoke = false;
+        quiet = now;
+      }
+    }, Math.min(5, silenceS) * 1000);
+    child.stdout!.on("data", () => (spoke = true));
+    child.stderr!.on("data", () => (spoke = true));
     child.on("exit", (code, signal) => {
       clearTimeout(timer);
+      clearInterval(watch);
+      // a browser the file left behind outlives it in a group of its own
+      endGroups(groups);
       running = undefined;
       if (figures && code === 0) resolve(figures);
+      else if (ended) reject(new Error(`${ended}\n${output}`));
       else reject(new Error(`${file}: exited with ${signal ?? `status ${code}`}${figures ? "" : " before sending its figures"}\n${output}`));
     });
   });

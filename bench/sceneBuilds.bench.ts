@@ -11,6 +11,7 @@
 import type { Page } from "playwright-core";
 import type { Figure } from "./measure";
 import { freshWorkbench, withTestPage } from "./testPage";
+import { STATE_WAIT_MS } from "./waits";
 import { mainThread, traced, within, type TraceEvent } from "./traceTasks";
 
 type W = Window & {
@@ -20,7 +21,6 @@ type W = Window & {
     viewport(): { context: { frames: number } };
   };
 };
-const HANG_MS = 20 * 60_000;
 const designs = ["fullEternity", "engraved"];
 const LONG_US = 50_000;
 
@@ -32,7 +32,7 @@ async function openDesign(page: Page, key: string): Promise<void> {
   await page.waitForFunction(() => {
     const s = (window as unknown as W).__tavrix.design.getState();
     return !s.evaluating && !!s.result && !s.result.seatsDeferred && s.doc.features.every((f: { id: string }) => s.result.status[f.id]);
-  }, undefined, { polling: 200, timeout: HANG_MS });
+  }, undefined, { polling: 200, timeout: STATE_WAIT_MS });
   // The viewport may hold the result's first frame while its new programs get ready.
   await page.evaluate(() => new Promise<void>((resolve) => {
     const ctx = () => (window as unknown as W).__tavrix.viewport().context;
@@ -111,7 +111,7 @@ async function orbit(page: Page): Promise<number> {
 
 export async function run(): Promise<Figure[]> {
   return withTestPage(async (page) => {
-    page.setDefaultTimeout(HANG_MS);
+    page.setDefaultTimeout(STATE_WAIT_MS);
     await freshWorkbench(page);
     // The viewport builds the scene in the same task as the store's change of result.
     await page.evaluate(() => (window as unknown as W).__tavrix.design.subscribe((s, p) => {

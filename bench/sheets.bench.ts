@@ -2,6 +2,7 @@
 // call, against capturing the four views alone, alternately in one run in Debian's Chromium.
 import { compare, type Figure } from "./measure";
 import { withTestPage } from "./testPage";
+import { untilState } from "./waits";
 
 type SheetWindow = Window & {
   __onPrint?: () => void;
@@ -27,10 +28,10 @@ export async function run(): Promise<Figure[]> {
       const plate = { id: "plaka", type: "primitive", name: "Plaka", shape: "box", size: [22, 14, 4], position: [0, 0, 0], op: "union" };
       s.setDoc({ ...s.doc, name: "Tezgâh", features: [plate, ...gems] });
     });
-    await page.waitForFunction(() => {
+    await untilState("the design evaluated with its 60 stones", page.waitForFunction(() => {
       const s = (window as unknown as SheetWindow).__tavrix.design.getState();
       return !s.evaluating && s.result?.gems.length === 60;
-    }, undefined, { timeout: 0 });
+    }, undefined, { timeout: 0 }));
     const sheet = () => page.evaluate(async () => {
       const w = window as unknown as SheetWindow;
       const printed = new Promise<void>((resolve) => (w.__onPrint = resolve));

@@ -10,6 +10,7 @@ import { chromium, type Page } from "playwright-core";
 import { chromiumFlags, ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
 import { serveDist } from "../scripts/serve.mjs";
+import { untilState } from "./waits";
 
 /** Whether the file was written since the bench run began (the runner passes its start). */
 export function builtThisRun(file: string): boolean {
@@ -45,7 +46,7 @@ export async function withTestPage<T>(fn: (page: Page, profile: string) => Promi
     await page.addInitScript("globalThis.__name = (f) => f;");
     await page.goto(url);
     // The kernel engine starts with the page and would share the machine with the timings.
-    await page.evaluate(() => (window as unknown as { __tavrix: { kernel: { engine: Promise<unknown> } } }).__tavrix.kernel.engine);
+    await untilState("the kernel engine's start", page.evaluate(() => (window as unknown as { __tavrix: { kernel: { engine: Promise<unknown> } } }).__tavrix.kernel.engine));
     return await fn(page, dir);
   } finally {
     await context.close();

@@ -7,6 +7,7 @@
 // The longest task of the whole run is logged beside it.
 import type { Figure } from "./measure";
 import { withTestPage } from "./testPage";
+import { STATE_WAIT_MS } from "./waits";
 import { mainThread, traced, within } from "./traceTasks";
 
 type V3 = [number, number, number];
@@ -18,12 +19,11 @@ const features = [
     axis: [0, 0, 1], seatCut: true, pricePerCarat: 1000,
   },
 ];
-const HANG_MS = 20 * 60_000;
 const cases = ["rig", "hdri"] as const;
 
 export async function run(): Promise<Figure[]> {
   return withTestPage(async (page) => {
-    page.setDefaultTimeout(HANG_MS);
+    page.setDefaultTimeout(STATE_WAIT_MS);
     await page.evaluate(async (features) => {
       /* eslint-disable @typescript-eslint/no-explicit-any */
       const w = window as any;
