@@ -6,8 +6,10 @@ import { startTestEngine } from "../testing/kernel";
 import { designSpaceMessage } from "./designSpaceLimits";
 import { KernelEngine } from "./KernelEngine";
 
+// Reading would bring these values back into range; the kernel must still refuse what reaches it
+// another way (a script's features, a record built in memory).
 const feature = (type: string, fields: Record<string, unknown>): Feature =>
-  repairFeature({ id: `${type}-1`, type, name: "", ...fields } as Feature);
+  ({ ...repairFeature({ id: `${type}-1`, type, name: "" } as Feature), ...fields }) as Feature;
 
 describe("values outside the design space", () => {
   it.each([
