@@ -339,6 +339,25 @@ describe("the browser's own prompts, choosers and dialogs", () => {
     await pageAloneOnScreen(display, app, "sag-tik");
   });
 
+  it("a file dropped on the window opens no tab of Chromium's; the page's own drop handler still gets it", async () => {
+    await closeNotice();
+    const file = join(app.home, "düşen.json");
+    writeFileSync(file, '{"ad":"ğüş"}');
+    await app.win.evaluate(`(() => {
+      window.__dropped = undefined;
+      document.body.replaceChildren();
+      addEventListener("drop", (e) => (window.__dropped = e.dataTransfer.files[0]?.name ?? ""), { once: true });
+      return true;
+    })()`);
+    const data = { items: [], files: [file], dragOperationsMask: 1 };
+    for (const type of ["dragEnter", "dragOver", "drop"]) await app.win.page.send("Input.dispatchDragEvent", { type, x: 400, y: 400, data });
+    await until(app.win, "window.__dropped !== undefined");
+    expect(await app.win.evaluate("window.__dropped")).toBe("düşen.json");
+    await pageAloneOnScreen(display, app, "birakma");
+    expect(await pages()).toEqual([await app.win.evaluate("location.href")]);
+    expect(await noticeShown(app)).toBe(false);
+  });
+
   it("print() of the page or of a frame hands a PDF of that document, as it stands, to the system's viewer", async () => {
     await closeNotice();
     writeFileSync(stubs.openLog, "");

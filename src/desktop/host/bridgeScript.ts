@@ -69,6 +69,10 @@ export function bridgeScript(o: BridgeOptions): string {
   // Chromium's own right-click menu is English (and offers to inspect the page): the page's own
   // menus still get the event, the browser's never opens; the Düzen menu edits text fields.
   if (!C.devMode) g.addEventListener("contextmenu", (e) => e.preventDefault(), true);
+  // A file dropped where the page takes none would be opened by Chromium in a tab of its own.
+  const fileDrag = (e) => { if (e.dataTransfer && Array.prototype.includes.call(e.dataTransfer.types, "Files")) e.preventDefault(); };
+  g.addEventListener("dragover", fileDrag, true);
+  g.addEventListener("drop", fileDrag, true);
   if (typeof post !== "function") return;
   const send = (m) => post(JSON.stringify(m));
   const listen = EventTarget.prototype.addEventListener;
