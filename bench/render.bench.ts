@@ -5,11 +5,12 @@
 // before a software GPU is done, so every timing ends by reading one pixel back, which waits for
 // all the drawing before it.
 import { withTestPage } from "./testPage";
+import { untilState } from "./waits";
 import type { Figure } from "./measure";
 
 export async function run(): Promise<Figure[]> {
   return withTestPage((page) =>
-    page.evaluate(async () => {
+    untilState("the renderer's samples and denoise runs", page.evaluate(async () => {
       type Vp = {
         synthetic: { syntheticResult(p: object): unknown; boxBody(l: string, c: number[], s: number[]): unknown; gemAt(f: string, p: number[]): unknown };
         showResult(r: unknown): void;
@@ -97,6 +98,6 @@ export async function run(): Promise<Figure[]> {
         { name: "path-traced sample at 512 × 512 in tiles of 128 × 128, read back (vs one raster frame of the scene at 512 × 512, read back)", medianMs: median(a), baselineMs: median(b) },
         { name: "denoise run at 512 × 512, 3 passes, read back (vs one path-traced sample)", medianMs: median(c), baselineMs: median(a) },
       ];
-    }),
+    })),
   );
 }

@@ -3,11 +3,12 @@
 // (measured to its first sample), against a denoiser change, which only redraws; alternately in
 // the same run, each timing ended by reading one pixel back.
 import { withTestPage } from "./testPage";
+import { untilState } from "./waits";
 import type { Figure } from "./measure";
 
 export async function run(): Promise<Figure[]> {
   return withTestPage((page) =>
-    page.evaluate(async () => {
+    untilState("the renderer's samples after each settings edit", page.evaluate(async () => {
       type Vp = {
         synthetic: { syntheticResult(p: object): unknown; boxBody(l: string, c: number[], s: number[]): unknown; gemAt(f: string, p: number[]): unknown };
         showResult(r: unknown): void;
@@ -88,6 +89,6 @@ export async function run(): Promise<Figure[]> {
       }
       r.dispose();
       return [{ name: "studio settings edit: apply and first sample at 256 × 256 (vs a denoiser change)", medianMs: median(a), baselineMs: median(b) }];
-    }),
+    })),
   );
 }
