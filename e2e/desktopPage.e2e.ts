@@ -191,6 +191,9 @@ describe("the browser's own prompts, choosers and dialogs", () => {
     ["Bluetooth", `w.navigator.bluetooth ? w.navigator.bluetooth.requestDevice({ acceptAllDevices: true }).then(() => "verildi", (e) => e.name) : "yok"`],
     ["another HID device", `w.navigator.hid.requestDevice({ filters: [{ vendorId: 0x1234 }] }).then((l) => "aygıt " + l.length, (e) => e.name)`],
     ["reading the clipboard", `w.navigator.clipboard.readText().then(() => "verildi", (e) => e.name)`],
+    ["a passkey", `w.navigator.credentials.get({ publicKey: { challenge: new Uint8Array(16) } }).then(() => "verildi", (e) => e.name)`],
+    ["a new passkey", `w.navigator.credentials.create({ publicKey: { challenge: new Uint8Array(16), rp: { name: "Tavrix" }, user: { id: new Uint8Array(8), name: "ayse", displayName: "Ayşe" }, pubKeyCredParams: [{ type: "public-key", alg: -7 }] } }).then(() => "verildi", (e) => e.name)`],
+    ["a payment", `(async () => new w.PaymentRequest([{ supportedMethods: "https://odeme.example/pay" }], { total: { label: "Yüzük", amount: { currency: "TRY", value: "1" } } }).show())().then(() => "verildi", (e) => e.name)`],
   ];
 
   it.each(["the page", "a fresh frame"])("%s gets every permission and device refused at once, with no prompt on the screen", async (where) => {
@@ -213,6 +216,9 @@ describe("the browser's own prompts, choosers and dialogs", () => {
       Bluetooth: expect.stringMatching(/^(SecurityError|NotFoundError|yok)$/),
       "another HID device": expect.stringMatching(/^(aygıt 0|SecurityError)$/),
       "reading the clipboard": "NotAllowedError",
+      "a passkey": "NotAllowedError",
+      "a new passkey": "NotAllowedError",
+      "a payment": "SecurityError",
     });
     await pageAloneOnScreen(display, app, "izinler");
   });

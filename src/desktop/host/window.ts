@@ -103,7 +103,7 @@ const LOCAL_NETWORK_PERMISSIONS = ["loopback-network", "local-network", "local-n
 const PERMISSIONS_POLICY = [
   "camera=()", "microphone=()", "geolocation=()", "midi=()", "usb=()", "serial=()", "bluetooth=()", "hid=(self)",
   "clipboard-read=()", "clipboard-write=(self)", "display-capture=()", "idle-detection=()", "local-fonts=()",
-  "payment=()", "screen-wake-lock=()", "window-management=()", "publickey-credentials-get=()", "xr-spatial-tracking=()",
+  "payment=()", "screen-wake-lock=()", "window-management=()", "publickey-credentials-get=()", "publickey-credentials-create=()", "xr-spatial-tracking=()",
   "accelerometer=()", "gyroscope=()", "magnetometer=()", "fullscreen=()",
 ].join(", ");
 
