@@ -1,7 +1,7 @@
-// A body tool pressed with its defaults on the finished full eternity, which cannot take it, on a
-// fresh engine: the evaluation that fails and offers the band, against the same design with the
-// offer taken (the tool right after the band), in the same run; and the kernel tries the failure
-// makes past the value itself, against the most it may.
+// A body tool pressed with its defaults on a finished eternity, which cannot take it, on a fresh
+// engine: the evaluation that fails and offers the band, against the same design with the offer
+// taken (the tool right after the band), in the same run; and the kernel tries the failure makes
+// past the value itself, against the most it may.
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { failureTries } from "../src/kernel/dispatchBodyOps";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
@@ -15,35 +15,35 @@ const RUNS = 3;
 /** Past the value itself: one try on the band, then the bounded searches on the finished body and on the band, each with its smallest value. */
 const MOST_TRIES = 27;
 
-const eternity = (): Design => designTemplates.find((t) => t.key === "fullEternity")!.create();
-
 /** The template with the tool last, or right after its band. */
-const withTool = (tool: Record<string, unknown>, onBand = false): Design => {
-  const design = eternity();
+const withTool = (key: string, tool: Record<string, unknown>, onBand = false): Design => {
+  const design = designTemplates.find((t) => t.key === key)!.create();
   const [band, ...rest] = design.features;
   const added = { id: "tool", name: "Araç", ...tool } as Feature;
   return { ...design, features: onBand ? [band, added, ...rest] : [band, ...rest, added] };
 };
 
-const TOOLS: Array<[string, Record<string, unknown>]> = [
-  ["Radüs 0,3 mm", { type: "fillet", radius: 0.3 }],
-  ["Pah 0,3 mm", { type: "fillet", radius: 0.3, mode: "chamfer" }],
-  ["Kabuk 0,6 mm", { type: "shell", thickness: 0.6 }],
+const TOOLS: Array<[string, string, Record<string, unknown>]> = [
+  ["fullEternity", "Radüs 0,3 mm", { type: "fillet", radius: 0.3 }],
+  ["fullEternity", "Pah 0,3 mm", { type: "fillet", radius: 0.3, mode: "chamfer" }],
+  ["fullEternity", "Kabuk 0,6 mm", { type: "shell", thickness: 0.6 }],
+  // 528 edges with its beads and seats: refused before the kernel tries them all.
+  ["eternity", "Pah 0,3 mm", { type: "fillet", radius: 0.3, mode: "chamfer" }],
 ];
 
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
   const figures: Figure[] = [];
-  for (const [name, tool] of TOOLS) {
-    const design = withTool(tool);
+  for (const [key, name, tool] of TOOLS) {
+    const design = withTool(key, tool);
     const before = failureTries();
     const status = new KernelEngine().evaluate(design).status.tool;
     const tries = failureTries() - before;
-    if (status.ok) throw new Error(`${name} built on the finished eternity; this figure measures its failure`);
-    figures.push({ name: `${name} on the finished full eternity: kernel tries of its failure vs the most allowed`, medianMs: tries, baselineMs: MOST_TRIES, unit: "deneme" });
-    const onBand = withTool(tool, true);
+    if (status.ok) throw new Error(`${name} built on the finished "${key}"; this figure measures its failure`);
+    figures.push({ name: `${name} on the finished "${key}": kernel tries of its failure vs the most allowed`, medianMs: tries, baselineMs: MOST_TRIES, unit: "deneme" });
+    const onBand = withTool(key, tool, true);
     figures.push(await compare(
-      `${name} on the finished full eternity, failing with its offer, vs the offer taken (fresh engine)`,
+      `${name} on the finished "${key}", failing with its offer, vs the offer taken (fresh engine)`,
       // The failure is what is timed: its result is not handed on to be refused.
       RUNS, () => void new KernelEngine().evaluate(design), () => new KernelEngine().evaluate(onBand),
     ));

@@ -226,13 +226,14 @@ interface WholeBodyTry extends OfferedValues {
  */
 function wholeBodyFailure(
   ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number, cause: unknown, search: () => Error,
+  reason = "taşlar, tırnaklar ve oyuklar buna yer bırakmıyor",
 ): Error {
   const first = ctx.firstBodies.get(effectiveLayerId(ctx.design, f));
   const band = first && first.body !== body && first.featureId !== f.id ? first : null;
   if (!band) return search();
   triesSoFar++;
   try {
-    if (t.buildsOn(band.body, 1)) return placeOffer(ctx, band.featureId, t, 1, cause);
+    if (t.buildsOn(band.body, 1)) return placeOffer(ctx, band.featureId, t, 1, cause, reason);
   } catch {
     // Nor does it build there at its value.
   }
@@ -242,14 +243,14 @@ function wholeBodyFailure(
   const left = SEARCH_MS - (Date.now() - searched);
   if (failure instanceof OfferedFailure || left <= 0) return failure;
   const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, left);
-  return k === null ? failure : placeOffer(ctx, band.featureId, t, k, cause);
+  return k === null ? failure : placeOffer(ctx, band.featureId, t, k, cause, reason);
 }
 
 /** The failure that offers the operation's place on the first body, at the factor `k` of its value. */
-function placeOffer(ctx: EvalContext, afterFeatureId: string, t: WholeBodyTry, k: number, cause: unknown): OfferedFailure {
+function placeOffer(ctx: EvalContext, afterFeatureId: string, t: WholeBodyTry, k: number, cause: unknown, reason: string): OfferedFailure {
   const after = ctx.features.find((g) => g.id === afterFeatureId);
   const name = after && typeof after.name === "string" && after.name ? after.name : "ilk gövde";
-  const lead = `${t.what} ${t.shown(1)} bitmiş gövdede kurulamadı (taşlar, tırnaklar ve oyuklar buna yer bırakmıyor), "${name}" adımının gövdesinde`;
+  const lead = `${t.what} ${t.shown(1)} bitmiş gövdede kurulamadı (${reason}), "${name}" adımının gövdesinde`;
   if (k === 1) {
     return new OfferedFailure(
       `${lead} kuruluyor: özelliği o adımın hemen arkasına alın, sonraki adımlar onun üstüne kurulur.`,
@@ -262,6 +263,24 @@ function placeOffer(ctx: EvalContext, afterFeatureId: string, t: WholeBodyTry, k
     { kind: "place", afterFeatureId, fields: factorFields(t, k), shown: t.shown(k) },
     { cause },
   );
+}
+
+/**
+ * Rounding more edges than this at once is not tried on a design that models with the limit: one
+ * try over the half eternity's 528 edges (its beads and seats) took over two minutes and failed.
+ * The full eternity's 266 take a few seconds.
+ */
+const ROUNDED_EDGES_AT_ONCE = 400;
+
+/** Refuses rounding every edge of a body with too many of them at once, offering the first body when it takes it. */
+function refuseCrowdedRounding(ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number): void {
+  if (!modelsWith(ctx.modelling, "roundedEdgeLimit")) return;
+  const edges = body.edges;
+  for (const e of edges) e.delete();
+  if (edges.length <= ROUNDED_EDGES_AT_ONCE) return;
+  const reason = `${edges.length} kenar, en çok ${ROUNDED_EDGES_AT_ONCE} kenar birden yuvarlanır`;
+  throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, null, () =>
+    new Error(`${t.what} ${t.shown(1)} bu gövdede denenmedi: gövdenin ${reason}; yuvarlanacak kenarları sahnede seçin.`), reason);
 }
 
 /**
@@ -525,6 +544,15 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     const makeOn = (b: AnyShape, k: number) => chamferTwoDistances(b, points, radius * k, distance2 * k, ref, arena);
     const make = (k: number) => makeOn(body, k);
     const keeps = (k: number) => resultFault(make(k).shape, limits(Math.max(radius, distance2) * k)) === null;
+    const pair = (k: number) => `${mm(radius * k).slice(0, -3)} × ${mm(distance2 * k)}`;
+    const values: OfferedValues = { shown: pair, fields: (k) => ({ radius: radius * k, distance2: distance2 * k }) };
+    const t: WholeBodyTry = {
+      ...values,
+      what: "İki mesafeli pah",
+      value: radius,
+      buildsOn: (b, k) => resultFault(makeOn(b, k).shape, roundingLimits(b, near)(Math.max(radius, distance2) * k)) === null,
+    };
+    if (points.length === 0) refuseCrowdedRounding(ctx, f, body, t, heapAtFirst);
     let done: ReturnType<typeof chamferTwoDistances> | null = null;
     let cause: unknown = null;
     try {
@@ -535,16 +563,8 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     }
     const fault = done ? resultFault(done.shape, limits(Math.max(radius, distance2))) : null;
     if (!done || fault) {
-      const pair = (k: number) => `${mm(radius * k).slice(0, -3)} × ${mm(distance2 * k)}`;
-      const values: OfferedValues = { shown: pair, fields: (k) => ({ radius: radius * k, distance2: distance2 * k }) };
       const failed = cause instanceof Error ? cause.message : T.chamferPickedFailed;
       if (points.length > 0) throw pickedFailure(failed, radius, keeps, values, heapAtFirst, cause ?? fault);
-      const t: WholeBodyTry = {
-        ...values,
-        what: "İki mesafeli pah",
-        value: radius,
-        buildsOn: (b, k) => resultFault(makeOn(b, k).shape, roundingLimits(b, near)(Math.max(radius, distance2) * k)) === null,
-      };
       throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause ?? fault, () =>
         roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault));
     }
@@ -567,6 +587,23 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
       tried.delete();
     }
   };
+  const shown = (k: number) => (varying ? `${fixedText(radius * k, 2)} → ${mm(radiusEnd * k)}` : mm(radius * k));
+  const values: OfferedValues = { shown, fields: (k): Record<string, number> => (varying ? { radius: radius * k, radiusEnd: radiusEnd * k } : { radius: radius * k }) };
+  const what = chamfer ? "Pah" : "Radüs";
+  const t: WholeBodyTry = {
+    ...values,
+    what,
+    value: radius,
+    buildsOn: (b, k) => {
+      const tried = makeOn(b as Shape3D, k);
+      try {
+        return resultFault(tried, roundingLimits(b, near)(Math.max(radius, radiusEnd) * k)) === null;
+      } finally {
+        tried.delete();
+      }
+    },
+  };
+  if (points.length === 0) refuseCrowdedRounding(ctx, f, body, t, heapAtFirst);
   let rounded: AnyShape | null = null;
   let cause: unknown = null;
   try {
@@ -576,24 +613,8 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   }
   const fault = rounded ? resultFault(rounded, limits(Math.max(radius, radiusEnd))) : null;
   if (!rounded || fault) {
-    const shown = (k: number) => (varying ? `${fixedText(radius * k, 2)} → ${mm(radiusEnd * k)}` : mm(radius * k));
-    const values: OfferedValues = { shown, fields: (k): Record<string, number> => (varying ? { radius: radius * k, radiusEnd: radiusEnd * k } : { radius: radius * k }) };
     const why = cause ?? fault;
     if (points.length > 0) throw pickedFailure(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, radius, keeps, values, heapAtFirst, why);
-    const what = chamfer ? "Pah" : "Radüs";
-    const t: WholeBodyTry = {
-      ...values,
-      what,
-      value: radius,
-      buildsOn: (b, k) => {
-        const tried = makeOn(b as Shape3D, k);
-        try {
-          return resultFault(tried, roundingLimits(b, near)(Math.max(radius, radiusEnd) * k)) === null;
-        } finally {
-          tried.delete();
-        }
-      },
-    };
     throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, why, () => roundingFailure(what, radius, keeps, values, solid, heapAtFirst, why));
   }
   ctx.currentBody = rounded;

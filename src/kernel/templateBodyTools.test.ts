@@ -40,7 +40,7 @@ const tools: Array<{ name: string; label: string; patch?: Partial<Feature> }> = 
  */
 const MOST_TRIES = 1 + 2 * (12 + 1);
 
-describe.each(["solitaire", "fullEternity"])("the first body tools on the %s template", (key) => {
+describe.each(["solitaire", "fullEternity", "eternity"])("the first body tools on the %s template", (key) => {
   let on: TemplatePresses;
   beforeAll(async () => {
     await startTestEngine();

@@ -15,6 +15,8 @@ export const MODELLING_CHANGES = {
   balancedBends: 3,
   /** A visual program that runs past its feature limit builds nothing (before, the features made up to the limit). */
   wholeProgramRefusals: 3,
+  /** Rounding every edge of a body of more than 400 edges is refused before it is tried (before, one try took minutes). */
+  roundedEdgeLimit: 4,
 } as const;
 
 /** The version new designs are made with. */
