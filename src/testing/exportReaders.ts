@@ -92,6 +92,8 @@ export interface StlSoundness {
   triangles: number;
   /** Triangles whose corners enclose no area (two corners at one point, or all three on a line). */
   zeroArea: number;
+  /** Triangles with area lower than 0,001 mm over their longest edge. */
+  slivers: number;
   /** Undirected edges not shared by exactly two triangles. */
   openEdges: number;
   /** Edges whose two triangles run along them the same way (inconsistent winding). */
@@ -110,6 +112,7 @@ export function checkIndexedSurface(positions: ArrayLike<number>, indices: Array
   const key = (a: number, b: number) => a * 67108864 + b;
   const directed = new Map<number, number>();
   let zeroArea = 0;
+  let slivers = 0;
   let volume = 0;
   for (let t = 0; t < triangles; t++) {
     const tri = [indices[3 * t], indices[3 * t + 1], indices[3 * t + 2]];
@@ -117,7 +120,10 @@ export function checkIndexedSurface(positions: ArrayLike<number>, indices: Array
     const u = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
     const v = [c[0] - a[0], c[1] - a[1], c[2] - a[2]];
     const n = [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]];
-    if (Math.hypot(n[0], n[1], n[2]) === 0) zeroArea++;
+    const twiceArea = Math.hypot(n[0], n[1], n[2]);
+    if (twiceArea === 0) zeroArea++;
+    const longest = Math.max(Math.hypot(...u), Math.hypot(...v), Math.hypot(c[0] - b[0], c[1] - b[1], c[2] - b[2]));
+    if (twiceArea > 0 && twiceArea < 0.001 * longest) slivers++;
     volume += (a[0] * (b[1] * c[2] - b[2] * c[1]) - a[1] * (b[0] * c[2] - b[2] * c[0]) + a[2] * (b[0] * c[1] - b[1] * c[0])) / 6;
     for (let k = 0; k < 3; k++) {
       const e = key(tri[k], tri[(k + 1) % 3]);
@@ -142,7 +148,7 @@ export function checkIndexedSurface(positions: ArrayLike<number>, indices: Array
   }
   const roots = new Set<number>();
   for (let i = 0; i < 3 * triangles; i++) roots.add(pieces.find(indices[i]));
-  return { triangles, zeroArea, openEdges, flippedEdges, volume, components: roots.size };
+  return { triangles, zeroArea, slivers, openEdges, flippedEdges, volume, components: roots.size };
 }
 
 /**

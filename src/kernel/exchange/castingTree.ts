@@ -18,9 +18,11 @@ import type { TopoDS_Shape } from "replicad-opencascadejs";
 import { castingTreeLayout, closestCopies, distinctPoints, turnBetween, type TreeLayout } from "./castingTreeLayout";
 import { castingTreeMesh, isClosedSurface } from "./castingTreeMesh";
 import { writeKernelStl, writeStlFile } from "./kernelFileWriters";
-import { closeTriangleSoup, dropCollapsedTriangles, weldMeshCorners } from "../../tools/geometry/collapsedTriangles";
+import { closeTriangleSoup, dropCollapsedTriangles, dropSliverTriangles, weldMeshCorners } from "../../tools/geometry/collapsedTriangles";
 import { readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
 
+/** mm: no triangle of the tree is lower over its longest edge (a little above the 0,001 casting software flags). */
+const TREE_MIN_HEIGHT = 0.0011;
 /** mm between hanging copies (outside the trunk), so none is cast joined to another. */
 const MIN_GAP = 0.5;
 /** mm between the points that stand for the piece's surface when gaps are measured. */
@@ -275,5 +277,8 @@ function meshedTree(piece: AnyShape, attach: Vec3, direction: Vec3, layout: Tree
   // Written as 32-bit floats, a thin facet by a cut may fall on a line: closed again as the STL
   // export closes the kernel's STL.
   const written = dropCollapsedTriangles(weldMeshCorners(tree));
-  return isClosedSurface(written.positions.length / 3, written.indices) ? written : null;
+  if (!isClosedSurface(written.positions.length / 3, written.indices)) return null;
+  // Cuts that pass a piece's vertex by a hair leave slivers, which casting software counts as faults.
+  const thick = dropSliverTriangles(written, TREE_MIN_HEIGHT);
+  return isClosedSurface(thick.positions.length / 3, thick.indices) ? thick : written;
 }

@@ -68,6 +68,16 @@ describe("the casting tree's mesh", () => {
     expect(Math.abs(s.volume - expectedVolume(trunkFor(40), 1.6 * 1.6 * 20 - within)) / s.volume).toBeLessThan(2e-3);
   });
 
+  it("meshes the trunk round a sprue without triangles under 0,001 mm high", () => {
+    // Level, off every column line: the trunk's side reaches the sprue's cut from the lines'
+    // long stretches above and below it, which once fanned to its corners in needles.
+    const a = 0.3;
+    const trunk = trunkFor(40);
+    const tree = castingTreeMesh(rod, [0, 0, 0], [{ turn: null, to: [3.2 * Math.cos(a), 3.2 * Math.sin(a), 20] }], trunk, quality)!;
+    const s = checkIndexedSurface(tree.positions, tree.indices);
+    expect([s.zeroArea, s.slivers, s.openEdges, s.flippedEdges, s.components]).toEqual([0, 0, 0, 0, 1]);
+  });
+
   it("answers the trunk and foot closed beside a copy that stands clear of it", () => {
     const tree = castingTreeMesh(rod, [0, 0, 0], [{ turn: null, to: [20, 0, 5] }], trunkFor(30), quality)!;
     const s = checkIndexedSurface(tree.positions, tree.indices);

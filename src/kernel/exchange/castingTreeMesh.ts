@@ -4,7 +4,7 @@
 // and meshing the fused tree, whose trunk face, holed by every sprue, the kernel's mesher takes
 // minutes over. Anything this cannot join cleanly answers null, and the caller fuses solids.
 import type { IndexedMesh } from "../../tools/geometry/indexedMesh";
-import { triangulatePolygon } from "../../tools/geometry/meshTrim";
+import { flipToDelaunay, triangulatePolygon } from "../../tools/geometry/meshTrim";
 import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import { EdgeMap } from "../../tools/geometry/edgeMap";
 import { splitAtMidpoints } from "../../tools/geometry/midpointSplits";
@@ -35,6 +35,8 @@ export interface TreeMeshQuality {
 
 /** A piece vertex this near the trunk's surface is taken as lying on it, mm. */
 const ON_SURFACE = 1e-4;
+/** A cut point this near a column line of the trunk is taken as on it, mm. */
+const ON_LINE = 0.0011;
 /** Cuts keep this far from the trunk's ends, mm. */
 const END_CLEARANCE = 0.01;
 /** Most columns round the trunk. */
@@ -404,16 +406,27 @@ function joinTrunk(pos: number[], tris: number[], cuts: Cut[], trunk: TreeTrunk,
   };
   // The loops split where they cross column lines; the piece triangle of each split cut edge is
   // fanned from its third corner, so the piece keeps no vertex the trunk lacks.
+  // A cut point a hair from a line, where the loop passes over it, is taken as on the line: left
+  // off it, the strips on either side would hold triangles no higher than that hair.
+  const hair = ON_LINE / (step * R);
   const lineLoops: LoopPoint[][] = [];
   for (const loop of loops) {
     const out: LoopPoint[] = [];
-    for (const cut of loop) {
-      const s = cut.exit, t = cut.entry;
-      const cs = columnOf(s), ct = columnOf(t);
-      out.push({ vertex: s, c: cs, z: pos[3 * s + 2], line: -1 });
+    const cols = loop.map((cut) => columnOf(cut.exit));
+    const lineAt = cols.map((c, i) => {
+      const k = Math.round(c);
+      const before = cols[(i + cols.length - 1) % cols.length] - k, after = cols[(i + 1) % cols.length] - k;
+      return Math.abs(c - k) < hair && Math.abs(before) >= hair && Math.abs(after) >= hair && Math.sign(before) !== Math.sign(after) ? k : -1;
+    });
+    for (let i = 0; i < cols.length; i++) if (lineAt[i] >= 0) cols[i] = lineAt[i];
+    for (let i = 0; i < loop.length; i++) {
+      const cut = loop[i], s = cut.exit, t = cut.entry;
+      const cs = cols[i], ct = cols[(i + 1) % cols.length];
+      out.push({ vertex: s, c: cs, z: pos[3 * s + 2], line: lineAt[i] });
+      // The lines the cut edge crosses between its ends.
       const lines: number[] = [];
-      if (ct > cs) for (let k = Math.ceil(cs); k < ct; k++) lines.push(k);
-      else for (let k = Math.floor(cs); k > ct; k--) lines.push(k);
+      if (ct > cs) for (let k = Math.floor(cs) + 1; k < ct; k++) lines.push(k);
+      else for (let k = Math.ceil(cs) - 1; k > ct; k--) lines.push(k);
       if (lines.length === 0) continue;
       const added: number[] = [];
       for (const k of lines) {
@@ -473,6 +486,30 @@ function joinTrunk(pos: number[], tris: number[], cuts: Cut[], trunk: TreeTrunk,
     if (list.length % 2 !== 0) refuse();
   }
   const u = (c: number) => c * step * R;
+  // Each line's stretches outside the cuts, bottom to top, with points put in at spacings
+  // doubling from either end up to its middle, so the strips' triangles reach a long stretch
+  // near every cut point instead of fanning to its far end.
+  const width = step * R;
+  const stretches = onLine.map((list, k) => {
+    const line = [bottom[k], ...list.map((p) => p.vertex), top[k]];
+    const zs = [0, ...list.map((p) => p.z), H];
+    const a = seam + k * step;
+    const out: number[][] = [];
+    for (let i = 0; i + 1 < line.length; i += 2) {
+      const lo = zs[i], hi = zs[i + 1];
+      const below: number[] = [], above: number[] = [];
+      for (let d = width; 2 * d < hi - lo - width; d *= 2) {
+        below.push(lo + d);
+        above.unshift(hi - d);
+      }
+      const inner = [...below, ...above].map((z) => {
+        pos.push(R * Math.cos(a), R * Math.sin(a), z);
+        return pos.length / 3 - 1;
+      });
+      out.push([line[i], ...inner, line[i + 1]]);
+    }
+    return out;
+  });
   for (let j = 0; j < columns; j++) {
     const right = (j + 1) % columns;
     const next = new Map<number, number>();
@@ -490,11 +527,12 @@ function joinTrunk(pos: number[], tris: number[], cuts: Cut[], trunk: TreeTrunk,
     uv.set(bottom[right], [u(j + 1), 0]);
     uv.set(top[right], [u(j + 1), H]);
     // Up the right line and down the left one, along the stretches outside the cuts.
-    const leftLine = [bottom[j], ...onLine[j].map((p) => p.vertex), top[j]];
-    const rightLine = [bottom[right], ...onLine[right].map((p) => p.vertex), top[right]];
     for (const p of [...onLine[j], ...onLine[right]]) if (!uv.has(p.vertex)) uv.set(p.vertex, [u(p.line), p.z]);
-    for (let i = 0; i + 1 < leftLine.length; i += 2) link(leftLine[i + 1], leftLine[i]);
-    for (let i = 0; i + 1 < rightLine.length; i += 2) link(rightLine[i], rightLine[i + 1]);
+    for (const [k, c] of [[j, j], [right, j + 1]]) {
+      for (const stretch of stretches[k]) for (const v of stretch) if (!uv.has(v)) uv.set(v, [u(c), pos[3 * v + 2]]);
+    }
+    for (const stretch of stretches[j]) for (let i = 0; i + 1 < stretch.length; i++) link(stretch[i + 1], stretch[i]);
+    for (const stretch of stretches[right]) for (let i = 0; i + 1 < stretch.length; i++) link(stretch[i], stretch[i + 1]);
     link(bottom[j], bottom[right]);
     link(top[right], top[j]);
     const done = new Set<number>();
@@ -511,7 +549,7 @@ function joinTrunk(pos: number[], tris: number[], cuts: Cut[], trunk: TreeTrunk,
       if (!(polygonArea(points) > 0)) refuse();
       const ears = triangulatePolygon(points);
       if (ears.length !== polygon.length - 2) refuse();
-      for (const [a, b, c] of ears) tris.push(polygon[a], polygon[b], polygon[c]);
+      for (const [a, b, c] of flipToDelaunay(points, ears)) tris.push(polygon[a], polygon[b], polygon[c]);
     }
   }
   // Top cap, the foot's cone and its base.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { meshCorners } from "./stlBinary";
-import { closeTriangleSoup, dropCollapsedTriangles, weldCorners, weldMeshCorners } from "./collapsedTriangles";
+import { closeTriangleSoup, dropCollapsedTriangles, dropSliverTriangles, weldCorners, weldMeshCorners } from "./collapsedTriangles";
 
 type P = [number, number, number];
 
@@ -110,5 +110,36 @@ describe("dropping collapsed triangles", () => {
   it("drops a flat triangle that has no triangle across its long edge", () => {
     const open = dropCollapsedTriangles({ positions: [0, 0, 0, 1, 0, 0, 2, 0, 0, 0, 1, 0], indices: [0, 2, 1, 0, 1, 3] });
     expect(Array.from(open.indices)).toEqual([0, 1, 3]);
+  });
+});
+
+describe("dropping slivers", () => {
+  const height = (mesh: { positions: ArrayLike<number>; indices: ArrayLike<number> }, t: number) => {
+    const [a, b, c] = [0, 1, 2].map((k) => [0, 1, 2].map((i) => mesh.positions[3 * mesh.indices[3 * t + k] + i]));
+    const u = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
+    const v = [c[0] - a[0], c[1] - a[1], c[2] - a[2]];
+    const w = [c[0] - b[0], c[1] - b[1], c[2] - b[2]];
+    return Math.hypot(u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]) / Math.max(Math.hypot(...u), Math.hypot(...v), Math.hypot(...w));
+  };
+  // The first face's edge px → py: a corner 0,0002 off its middle closes the gap under a cap, and
+  // a corner 0,0003 along it from px, on both faces, makes two needles.
+  const cap: P[] = [...points, [0.5 + 0.0001, 0.5 + 0.0001, 0.0002]];
+  const capFaces = [[px, 6, pz], [6, py, pz], [px, py, 6], ...octahedron.slice(1)];
+  const needle: P[] = [...points, [1 - 0.0003 / Math.SQRT2, 0.0003 / Math.SQRT2, 0]];
+  const needleFaces = [[px, 6, pz], [6, py, pz], [py, 6, nz], [6, px, nz], ...octahedron.slice(1, 4), ...octahedron.slice(5)];
+
+  it.each([
+    ["a cap is dropped and the face across its long edge split", cap, capFaces],
+    ["a needle's short edge is joined", needle, needleFaces],
+  ] as const)("%s: closed, the volume kept, no triangle under the height", (_name, pts, tris) => {
+    const welded = weldCorners(soup([...pts], tris.map((t) => [...t])));
+    expect(surface(welded).bad).toBe(0);
+    const before = surface(welded).volume;
+    expect(Array.from({ length: welded.indices.length / 3 }, (_, t) => height(welded, t)).some((h) => h < 0.001)).toBe(true);
+    const after = dropSliverTriangles(welded, 0.001);
+    const s = surface(after);
+    expect(s.bad).toBe(0);
+    expect(s.volume).toBeCloseTo(before, 5);
+    expect(Math.min(...Array.from({ length: after.indices.length / 3 }, (_, t) => height(after, t)))).toBeGreaterThan(0.001);
   });
 });

@@ -156,6 +156,50 @@ export function triangulatePolygon(polygon: readonly Point2[]): number[][] {
   return clipEars(polygon, false);
 }
 
+/**
+ * The triangles (counter-clockwise index triples into `points`) with each edge two of them share
+ * flipped until it is Delaunay: the outline stays, and no triangle is left spanning three nearly
+ * collinear outline points where a wider one fits.
+ */
+export function flipToDelaunay(points: readonly Point2[], triangles: number[][]): number[][] {
+  const tris = triangles.map((t) => [...t]);
+  const key = (a: number, b: number) => a * points.length + b;
+  const owner = new Map<number, number>();
+  const own = (t: number) => tris[t].forEach((v, k) => owner.set(key(v, tris[t][(k + 1) % 3]), t));
+  tris.forEach((_, t) => own(t));
+  const stack: Array<[number, number]> = [];
+  for (const t of tris) for (let k = 0; k < 3; k++) stack.push([t[k], t[(k + 1) % 3]]);
+  // Flips only raise the smallest angle, so they end; the guard covers rounding on near-circles.
+  for (let guard = 0; stack.length > 0 && guard < 100 * (tris.length + 10); guard++) {
+    const [a, b] = stack.pop()!;
+    const t = owner.get(key(a, b)), u = owner.get(key(b, a));
+    if (t === undefined || u === undefined) continue;
+    const c = tris[t].find((v) => v !== a && v !== b)!;
+    const d = tris[u].find((v) => v !== a && v !== b)!;
+    const [pa, pb, pc, pd] = [points[a], points[b], points[c], points[d]];
+    // Both new triangles must keep their turn, with room to spare against rounding.
+    const scale = Math.max(Math.abs(cross2(pa, pb, pc)), Math.abs(cross2(pb, pa, pd)));
+    if (!(cross2(pa, pd, pc) > 1e-9 * scale && cross2(pd, pb, pc) > 1e-9 * scale)) continue;
+    if (!(inCircle(pa, pb, pc, pd) > 1e-12 * scale * scale)) continue;
+    owner.delete(key(a, b));
+    owner.delete(key(b, a));
+    tris[t] = [a, d, c];
+    tris[u] = [d, b, c];
+    own(t);
+    own(u);
+    stack.push([a, d], [d, b], [b, c], [c, a]);
+  }
+  return tris;
+}
+
+/** Positive when `d` lies inside the circle through the counter-clockwise `a`, `b`, `c`. */
+function inCircle(a: Point2, b: Point2, c: Point2, d: Point2): number {
+  const [ax, ay] = [a[0] - d[0], a[1] - d[1]];
+  const [bx, by] = [b[0] - d[0], b[1] - d[1]];
+  const [cx, cy] = [c[0] - d[0], c[1] - d[1]];
+  return (ax * ax + ay * ay) * (bx * cy - cx * by) - (bx * bx + by * by) * (ax * cy - cx * ay) + (cx * cx + cy * cy) * (ax * by - bx * ay);
+}
+
 /** The curve's inside, outside or both (as separate parts), cut along the curve as seen along the direction. */
 export function trimMeshByCurve(
   mesh: IndexedMesh,
