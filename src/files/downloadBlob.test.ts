@@ -25,17 +25,17 @@ describe("downloadBlob in the desktop window", () => {
     ["adsiz", []],
     [".gizli", []],
   ])("saves %s through the host's save dialog with the file's own type", async (name, filters) => {
-    let saved: (args: unknown[]) => void = () => undefined;
-    const done = new Promise<unknown[]>((resolve) => (saved = resolve));
-    desktop(async (...args) => {
-      saved(args);
-      return "/ev/kayit";
-    });
-    downloadBlob(new Blob(["ğüş;1"], { type: "text/csv" }), name);
-    const [data, suggested, shownFilters] = await done;
+    const save = desktop(async () => "/ev/kayit");
+    expect(await downloadBlob(new Blob(["ğüş;1"], { type: "text/csv" }), name)).toBe(true);
+    const [data, suggested, shownFilters] = save.mock.calls[0];
     expect(new TextDecoder().decode(data as Uint8Array)).toBe("ğüş;1");
     expect(suggested).toBe(name);
     expect(shownFilters).toEqual(filters);
+  });
+
+  it("answers false when the user cancels the host's dialog", async () => {
+    desktop(async () => null);
+    expect(await downloadBlob(new Blob(["x"]), "a.csv")).toBe(false);
   });
 
   it.each([
@@ -43,12 +43,8 @@ describe("downloadBlob in the desktop window", () => {
     ["a failure without text", new Error(""), DOWNLOAD_TEXTS.failed],
   ])("tells %s of a failed save in an error notice", async (_, error, text) => {
     const notify = vi.spyOn(getDesignStore().getState(), "notify");
-    let failed: () => void = () => undefined;
-    const done = new Promise<void>((resolve) => (failed = resolve));
-    notify.mockImplementation(() => failed());
     desktop(() => Promise.reject(error));
-    downloadBlob(new Blob(["x"]), "a.csv");
-    await done;
+    expect(await downloadBlob(new Blob(["x"]), "a.csv")).toBe(false);
     expect(notify).toHaveBeenCalledWith(text, "error");
   });
 

@@ -19,22 +19,26 @@ function filterOf(fileName: string): { name: string; extensions: string[] }[] {
 }
 
 /**
- * Returns before the file is written. Throws `ExportBlockedError` (after showing the refusal)
- * when the guard refuses the name. In the desktop window the host's dialog asks where: the
- * window itself makes no downloads.
+ * Throws `ExportBlockedError` (after showing the refusal) at once when the guard refuses the
+ * name. In the desktop window the host's dialog asks where (the window itself makes no
+ * downloads): the answer is false when the user cancelled it or the save failed (its error
+ * already shown). Elsewhere it is true as soon as the file is handed on.
  */
-export function downloadBlob(blob: Blob, fileName: string): void {
+export function downloadBlob(blob: Blob, fileName: string): Promise<boolean> {
   assertDownloadAllowed(fileName);
   const desktop = getDesktopBridge();
   if (desktop) {
-    void blob
+    return blob
       .arrayBuffer()
       .then((data) => desktop.saveBinary(new Uint8Array(data), fileName, filterOf(fileName)))
-      .catch((error: unknown) => {
-        const text = error instanceof Error && error.message ? error.message : DOWNLOAD_TEXTS.failed;
-        getDesignStore().getState().notify(text, "error");
-      });
-    return;
+      .then(
+        (path) => path !== null,
+        (error: unknown) => {
+          const text = error instanceof Error && error.message ? error.message : DOWNLOAD_TEXTS.failed;
+          getDesignStore().getState().notify(text, "error");
+          return false;
+        },
+      );
   }
   const mobile = getMobileHost();
   if (mobile) {
@@ -44,7 +48,7 @@ export function downloadBlob(blob: Blob, fileName: string): void {
       (data) => mobile.post({ type: "save", name: fileName, mime, data }),
       () => undefined,
     );
-    return;
+    return Promise.resolve(true);
   }
   const url = URL.createObjectURL(blob);
   const link = document.createElement("a");
@@ -55,4 +59,5 @@ export function downloadBlob(blob: Blob, fileName: string): void {
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+  return Promise.resolve(true);
 }

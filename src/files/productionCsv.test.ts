@@ -8,7 +8,12 @@ import { emptyResult } from "../testing/FakeWorker";
 import { csvNumber, csvText } from "./csvText";
 
 const h = vi.hoisted(() => ({ downloads: [] as { name: string; blob: Blob }[] }));
-vi.mock("./downloadBlob", () => ({ downloadBlob: (blob: Blob, name: string) => h.downloads.push({ name, blob }) }));
+vi.mock("./downloadBlob", () => ({
+  downloadBlob: (blob: Blob, name: string) => {
+    h.downloads.push({ name, blob });
+    return Promise.resolve(true);
+  },
+}));
 const { exportProductionCsv, formatProductionCsv, PRODUCTION_CSV_HEADER } = await import("./productionCsv");
 
 const gem = (patch: Partial<GemRecord> = {}): GemRecord => ({

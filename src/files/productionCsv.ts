@@ -46,8 +46,8 @@ export async function exportProductionCsv(store: DesignStore = getDesignStore())
   }
   try {
     const text = CSV_BOM + formatProductionCsv(doc, result, rates);
-    downloadBlob(new Blob([text], { type: CSV_TYPE }), `${safeFileName(doc.name)}-uretim.csv`);
-    notify(PRODUCTION_CSV_TEXTS.saved, "ok");
+    // a cancelled save dialog of the desktop host is no save
+    if (await downloadBlob(new Blob([text], { type: CSV_TYPE }), `${safeFileName(doc.name)}-uretim.csv`)) notify(PRODUCTION_CSV_TEXTS.saved, "ok");
   } catch (error) {
     if (error instanceof ExportBlockedError) return;
     notify(error instanceof Error && error.message ? error.message : PRODUCTION_CSV_TEXTS.failed, "error");

@@ -57,7 +57,7 @@ const toggle = (label: string) =>
 
 describe("batch loops", () => {
   it("stay open and ticked through a batch, locked while it runs", async () => {
-    const saved = vi.spyOn(downloads, "downloadBlob").mockImplementation(() => undefined);
+    const saved = vi.spyOn(downloads, "downloadBlob").mockResolvedValue(true);
     const { renderer, release } = heldRenderer();
     h.render(<Jobs renderer={renderer} />);
     const loops = h.host.querySelector<HTMLDetailsElement>(".studio-loops details")!;
