@@ -28,8 +28,11 @@ it("refuses Bük's 90° on the solitaire naming the angle it takes, and at that 
   const plain = evaluateFeatures(solitaireTemplate());
   const refused = evaluateFeatures(doc);
   outputs.push(plain, refused);
-  expect(refused.status[bend.id]).toEqual({ ok: false, message: DEFORM_TEXTS.bendFolds("90", "88") });
-  const bent = evaluateFeatures({ ...doc, features: doc.features.map((f) => (f.id === bend.id ? { ...f, angle: 88 } : f)) });
+  const status = refused.status[bend.id];
+  expect(status).toMatchObject({ ok: false, message: DEFORM_TEXTS.bendFolds("90", "88"), suggestion: { kind: "value" } });
+  const offered = status.suggestion?.kind === "value" ? status.suggestion.fields : {};
+  expect(offered).toEqual({ angle: 88 });
+  const bent = evaluateFeatures({ ...doc, features: doc.features.map((f) => (f.id === bend.id ? { ...f, ...offered } : f)) });
   outputs.push(bent);
   expect(bent.status[bend.id].ok).toBe(true);
   expect(Math.abs(volumeOf(bent.metal!) / volumeOf(plain.metal!) - 1)).toBeLessThan(0.02);
