@@ -77,7 +77,8 @@ describe("status bar", () => {
     const page = await open();
     await page.evaluate((box) => (window as unknown as Probe).__tavrix.design.getState().addFeature({ ...box, id: "primitive-a", name: "Kutu" }), BOX);
     await settledWith(page, ["primitive-a"]);
-    expect(await statusText(page).textContent()).toBe(" Hazır");
+    // The status follows the result the view has drawn.
+    await expect.poll(() => statusText(page).textContent()).toBe(" Hazır");
     expect(await page.locator(".statusbar .status-caption").allTextContents()).not.toContain("Motor");
     expect(await page.locator(".statusbar .status-caption").allTextContents()).not.toContain("Çözüm");
 
@@ -87,7 +88,7 @@ describe("status bar", () => {
       s.insertFeatures([1, 2, 3].map((i) => ({ id: `extrude-x${i}`, type: "extrude", name: `Uzatma ${i}`, sketchId: "yok", depth: 2 })));
     });
     await settledWith(page, ["extrude-x1", "extrude-x2", "extrude-x3"]);
-    expect(await statusText(page).textContent()).toBe(" 3 özellikte hata");
+    await expect.poll(() => statusText(page).textContent()).toBe(" 3 özellikte hata");
     expect(await statusText(page).getAttribute("class")).toContain("err");
 
     // The same result with seats still being cut, then with a kernel error beside them.
@@ -96,9 +97,9 @@ describe("status bar", () => {
       const r = d.getState().result!;
       d.setState({ result: { ...r, status: {}, seatsDeferred: 12 } });
     });
-    expect(await statusText(page).textContent()).toBe(" 12 yuva oyuluyor…");
+    await expect.poll(() => statusText(page).textContent()).toBe(" 12 yuva oyuluyor…");
     await page.evaluate(() => (window as unknown as Probe).__tavrix.design.setState({ kernelError: "durdu" }));
-    expect(await statusText(page).textContent()).toBe(" Çekirdek hatası");
+    await expect.poll(() => statusText(page).textContent()).toBe(" Çekirdek hatası");
     expect(await statusText(page).getAttribute("class")).toContain("busy");
     await page.close();
   });

@@ -159,6 +159,7 @@ describe("scene builds", () => {
       trees.generate = function (this: Trees, ...a: unknown[]) {
         const tree = generate.apply(this, a);
         // the floor comes back while the tree without it is built
+        // two samples asked with the fire on: it traces a whole round of three, and counts the two
         second ??= w.__apply({ samples: 2, dispersion: 1 });
         return tree;
       };
@@ -175,7 +176,7 @@ describe("scene builds", () => {
         channels: w.__r.dispersion?.channels.length ?? 0, last: w.__progress.at(-1),
       };
     });
-    expect(out).toMatchObject({ preparing: true, trees: 2, floorShown: true, channels: 3, last: { samples: 3, target: 3, done: true } });
+    expect(out).toMatchObject({ preparing: true, trees: 2, floorShown: true, channels: 3, last: { samples: 2, target: 2, done: true } });
     expect(consoleErrors.slice(logged)).toEqual([]);
   });
 
