@@ -403,7 +403,13 @@ describe("development mode", () => {
     });
     await app.win.evaluate(`location.href = "https://example.invalid/elsewhere"`);
     await asked;
-    await app.win.evaluate("fetch('/').then(() => true)");
+    // A request of the page's own is answered once the cancelled navigation has let go of it.
+    await app.win.evaluate(`(async () => {
+      for (let i = 0; i < 100; i++) {
+        try { return (await fetch("/")).ok; } catch { await new Promise((r) => setTimeout(r, 100)); }
+      }
+      return false;
+    })()`);
     expect(await app.win.evaluate("[location.origin, window.__kept]")).toEqual([DEV_ORIGIN, 1]);
   });
 });

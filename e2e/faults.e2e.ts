@@ -111,11 +111,12 @@ describe("a failed evaluation", () => {
     expect(text).not.toMatch(/\b(is not|Cannot|undefined|TypeError)\b/);
     await page.getByTestId("stale-result").waitFor();
     expect(await page.getByTestId("cost-card").getAttribute("data-stale")).toBe("true");
-    const toast = await page.evaluate(() => {
-      const t = (window as unknown as { __tavrix: Handle }).__tavrix.design.getState().toast as { text: string; tone: string };
-      return t;
-    });
-    expect(toast).toEqual({ ...toast, tone: "error", text });
+    // Among the notices: another may follow it (an autosave's word about a second tab).
+    const notices = await page.evaluate(() =>
+      ((window as unknown as { __tavrix: Handle }).__tavrix.design.getState().toastLog as { text: string; tone: string }[])
+        .map(({ text, tone }) => ({ text, tone })),
+    );
+    expect(notices).toContainEqual({ tone: "error", text });
     // The next good evaluation clears the marks.
     await editBox(page, 6);
     expect(await settledVolume(page)).toBeCloseTo(600, 3);

@@ -241,7 +241,8 @@ describe("feature history", () => {
       { id: "extrude-1", type: "extrude", name: "Uzatma 1", sketchId: "yok", depth: 1 }, { id: "extrude-2", type: "extrude", name: "Uzatma 2", sketchId: "yok", depth: 1 }]);
     await settledWith(page, ["extrude-1", "extrude-2"]);
     const tree = page.getByRole("complementary", { name: "Özellik geçmişi" });
-    expect(await tree.locator(".history-count").textContent()).toBe("2 hata");
+    // The steps follow the result the view has drawn.
+    await expect.poll(() => tree.locator(".history-count").textContent()).toBe("2 hata");
     const shown = () => tree.locator(".history-list > li").evaluateAll((ls) => ls.map((l) => (l as HTMLElement).dataset.feature ?? "group"));
     expect(await shown()).toEqual(["group", "primitive-A", "primitive-D", "extrude-1", "extrude-2"]);
 
