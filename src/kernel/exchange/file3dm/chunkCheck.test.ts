@@ -45,6 +45,17 @@ describe("the 3DM chunk walk", () => {
     expect(check3dmChunks(inner).refusal).toBe(CHUNK_CHECK_TEXTS.checksum(HEADER.length));
   });
 
+  // A layer's id ending in 73 b4 e8 36 04 before its zero fields reads as a checksummed chunk of
+  // four bytes holding the checksum of nothing, which is 0 and so holds by itself.
+  const lookalike = Uint8Array.from([0x73, 0xb4, 0xe8, 0x36, 4, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  it.each([
+    ["data that reads as an empty checksummed chunk", () => new OnChunkWriter().int(9).raw(lookalike).int(3)],
+    ["a real empty checksummed chunk", () => new OnChunkWriter().int(9).nested(new OnChunkWriter().finish(0x40008000, true)).int(3)],
+    ["both, the real one after", () => new OnChunkWriter().raw(lookalike).int(1).nested(new OnChunkWriter().finish(0x40008000, true)).real(2)],
+  ])("takes %s inside a checksummed chunk", (_name, make) => {
+    expect(check3dmChunks(file(make().finish(0x0002fffc, true)))).toMatchObject({ refusal: null });
+  });
+
   it.each([
     ["a file without its end mark", () => file(userData()).slice(0, -20), CHUNK_CHECK_TEXTS.cut],
     ["a chunk claiming more than the file holds", () => {

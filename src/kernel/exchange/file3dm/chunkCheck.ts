@@ -23,6 +23,9 @@ const RECORD = 0x20000000;
 const KIND = 0xffff0000;
 const CLASS = 0x00027ffa;
 const END_OF_FILE = 0x00007fff;
+/** How surely a span is a chunk: a checksum over some bytes holds (SURE), or it only fits (WEAK). */
+const WEAK = 1;
+const SURE = 2;
 
 /** Bytes the walk may look at for a file of `length` bytes (a sound file needs about one a byte); past it the file counts as tangled. */
 export const chunkWorkLimit = (length: number): number => 64 * length + 1_000_000;
@@ -80,68 +83,82 @@ class Walker {
   }
 
   /**
-   * Whether the chunk at `at`, ending at `to`, is sound: its checksum right, its parts fitting. A
-   * class holds only chunks, and so does a record with a checksum, which then leaves their bytes
-   * out and is 0; a record without one may hold plain data, which says nothing here.
+   * How surely the chunk at `at`, ending at `to`, is a chunk: 0 when it is not sound, WEAK when
+   * it could as well be plain data (a short chunk, a chunk without a checksum, or one whose
+   * checksum covers no byte and so is 0 by itself), SURE when a checksum over at least one byte
+   * holds. A class holds only chunks, and so does a record with a checksum, which then leaves
+   * their bytes out and is 0; a record without one may hold plain data, which says nothing here.
    */
-  sound(at: number, to: number): boolean {
+  sound(at: number, to: number): number {
     const code = this.code(at);
-    if (code & SHORT) return true;
+    if (code & SHORT) return WEAK;
     const from = at + this.head;
     const summed = this.checksums && (code & CRC) !== 0;
     if (code === CLASS || (code & KIND) === TABLE || (code & KIND) === RECORD) {
       const body = summed ? to - 4 : to;
-      if (body >= from && this.tiles(from, body) && (!summed || this.view.getUint32(body, true) === 0)) return true;
-      if (!summed) return (code & KIND) === RECORD;
+      if (body >= from && (!summed || this.view.getUint32(body, true) === 0)) {
+        const inside = this.tiles(from, body);
+        if (inside) return code === CLASS ? SURE : inside;
+      }
+      if (!summed) return (code & KIND) === RECORD ? WEAK : 0;
     }
-    return summed ? this.checksumRight(from, to) : true;
+    return summed ? this.checksumRight(from, to) : WEAK;
   }
 
-  /** The chunks from `from` fill the span exactly and each is sound. */
-  tiles(from: number, to: number): boolean {
+  /** The chunks from `from` fill the span exactly and each is sound: 0 when not, else the surest of them. */
+  tiles(from: number, to: number): number {
+    let sure = WEAK;
     for (let p = from; p < to; ) {
       this.spend(this.head);
       const next = this.extent(p, to);
-      if (next < 0 || !this.sound(p, next)) return false;
+      const s = next < 0 ? 0 : this.sound(p, next);
+      if (!s) return 0;
+      sure = Math.max(sure, s);
       p = next;
     }
-    return true;
+    return sure;
   }
 
   /**
    * The checksum at the end of the span covers the chunk's own bytes, not those of the chunks
-   * inside it. An inner chunk with a checksum of its own is one when that checksum is right, so
-   * data that merely looks like a chunk header is taken as data. One without (a user data header)
-   * cannot tell: the count is tried with it left out and, failing that, with it counted as data.
+   * inside it. An inner chunk whose own checksum holds over some bytes is one, so it is left out
+   * at once. Anything less sure (data that merely looks like a chunk header, a user data header
+   * without a checksum, four zero bytes standing for the checksum of nothing) cannot tell: the
+   * count is tried with it left out and, failing that, with it counted as data.
    */
-  private checksumRight(from: number, to: number): boolean {
-    if (to - from < 4) return false;
-    return this.summedFrom(from, to - 4, 0, this.view.getUint32(to - 4, true) >>> 0);
+  private checksumRight(from: number, to: number): number {
+    if (to - from < 4) return 0;
+    return this.summedFrom(from, to - 4, 0, this.view.getUint32(to - 4, true) >>> 0, false);
   }
 
-  private summedFrom(from: number, body: number, crc: number, stored: number): boolean {
+  private summedFrom(from: number, body: number, crc: number, stored: number, sure: boolean): number {
     let c = crc;
     let run = from;
     let p = from;
+    let covered = sure;
     while (p < body) {
       const code = p + this.head <= body ? this.code(p) : 0;
       const family = code >>> 16;
       if (!(code & SHORT) && (code & CRC || code === CLASS || family === 0x0002 || family === 0x4000)) {
         const next = this.extent(p, body);
-        if (next > 0 && this.sound(p, next)) {
+        const s = next > 0 ? this.sound(p, next) : 0;
+        if (s) {
           const before = crc32(this.bytes.subarray(run, p), c);
-          if (code & CRC || code === CLASS) {
+          covered ||= p > run;
+          if (s === SURE) {
             c = before;
             p = run = next;
             continue;
           }
-          if (this.summedFrom(next, body, before, stored)) return true;
+          const rest = this.summedFrom(next, body, before, stored, covered);
+          if (rest) return rest;
         }
       }
       if (++this.work > this.limit) throw new Tangled();
       p++;
     }
-    return crc32(this.bytes.subarray(run, body), c) === stored;
+    if (crc32(this.bytes.subarray(run, body), c) !== stored) return 0;
+    return covered || body > run ? SURE : WEAK;
   }
 }
 
