@@ -504,8 +504,8 @@ describe("watchdog", () => {
 describe("exact seat pass", () => {
   const deferred = (volumeMm3: number) => emptyResult({ volumeMm3, seatsDeferred: 60 });
 
-  async function preview(name: string, onExact: (v: number) => void, onFailed?: (m: string) => void) {
-    const p = client.evaluate(doc(name), undefined, (r) => onExact(r.volumeMm3), onFailed);
+  async function preview(name: string | KernelDoc, onExact: (v: number) => void, onFailed?: (m: string) => void) {
+    const p = client.evaluate(typeof name === "string" ? doc(name) : name, undefined, (r) => onExact(r.volumeMm3), onFailed);
     await settle();
     workers.made[0].answer(client.seq, deferred(1));
     await p;
@@ -529,20 +529,90 @@ describe("exact seat pass", () => {
     expect(client.exactRunning).toBe(false);
   });
 
-  it("computes only the newest queued design and drops an exact result overtaken by a newer job", async () => {
+  const names = (w: FakeWorker) => w.posted.map((r) => (r as { doc: KernelDoc }).doc.name);
+
+  it("starts the exact pass only once the preview has reached its caller", async () => {
+    const events: string[] = [];
+    const p = client.evaluate(doc("a"), undefined, () => {}).then(() => events.push("preview shown"));
+    await settle();
+    workers.made[0].answer(1, deferred(1));
+    await p;
+    expect(workers.made).toHaveLength(1);
+    await settle();
+    expect(events).toEqual(["preview shown"]);
+    expect(names(workers.made[1])).toEqual(["a"]);
+  });
+
+  it("stops the running pass of an older design when a newer one is sent and delivers only the newest", async () => {
     const exact: string[] = [];
     await preview("a", () => exact.push("a"));
-    await preview("b", () => exact.push("b"));
-    await preview("c", () => exact.push("c"));
-    const second = workers.made[1];
-    expect(second.posted.map((r) => (r as { doc: KernelDoc }).doc.name)).toEqual(["a"]);
-    second.answer(1);
+    const first = workers.made[1];
+    const b = client.evaluate(doc("b"), undefined, () => exact.push("b"));
     await settle();
-    expect(second.posted.map((r) => (r as { doc: KernelDoc }).doc.name)).toEqual(["a", "c"]);
-    second.answer(2);
+    // The worker cutting the old design's seats is gone before the main worker starts the new one.
+    expect(first.terminated).toBe(true);
+    first.answer(1);
+    const c = client.evaluate(doc("c"), undefined, () => exact.push("c"));
+    await settle();
+    workers.made[0].answer(client.seq - 1, deferred(1));
+    expect(await b).toBeNull();
+    await settle();
+    // Nothing starts while the newest design is still computed.
+    expect(workers.made).toHaveLength(2);
+    workers.made[0].answer(client.seq, deferred(1));
+    await c;
+    await settle();
+    const fresh = workers.made[2];
+    expect(names(fresh)).toEqual(["c"]);
+    fresh.answer(1, emptyResult({ volumeMm3: 5 }));
     await settle();
     expect(exact).toEqual(["c"]);
-    expect(workers.made).toHaveLength(2);
+    expect(client.exactRunning).toBe(false);
+  });
+
+  it("computes only the newest design queued meanwhile and drops a result overtaken by a newer job", async () => {
+    const exact: string[] = [];
+    await preview("a", () => exact.push("a"));
+    // "b" is sent while the pass of "a" runs: it is stopped, and "b"'s own pass starts after its preview.
+    await preview("b", () => exact.push("b"));
+    expect(names(workers.made[2])).toEqual(["b"]);
+    workers.made[2].answer(1);
+    await settle();
+    expect(exact).toEqual(["b"]);
+    // The idle worker takes the next design; another preview of that design leaves its pass
+    // under way, which answers the newer caller.
+    const c = doc("c");
+    await preview(c, () => exact.push("c"));
+    const again = client.evaluate(c, undefined, () => exact.push("c again"));
+    await settle();
+    workers.made[0].answer(client.seq, deferred(1));
+    await again;
+    await settle();
+    expect(workers.made).toHaveLength(3);
+    expect(workers.made[2].terminated).toBe(false);
+    expect(names(workers.made[2])).toEqual(["b", "c"]);
+    workers.made[2].answer(2);
+    await settle();
+    expect(exact).toEqual(["b", "c again"]);
+    expect(names(workers.made[2])).toEqual(["b", "c"]);
+  });
+
+  it("resumes the pass of the design on screen after an evaluation that defers nothing", async () => {
+    const exact: string[] = [];
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await preview("a", () => exact.push("a"));
+    const frame = client.evaluate(doc("frame"));
+    await settle();
+    expect(workers.made[1].terminated).toBe(true);
+    workers.made[0].answer(client.seq);
+    await frame;
+    await settle();
+    expect(names(workers.made[2])).toEqual(["a"]);
+    workers.made[2].answer(1);
+    await settle();
+    expect(exact).toEqual(["a"]);
+    // Stopping a pass is not a failure of it.
+    expect(warn).not.toHaveBeenCalled();
   });
 
   it("reports a failed exact pass to the console and to the caller", async () => {

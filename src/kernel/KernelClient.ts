@@ -60,6 +60,8 @@ export const SUPERSEDED_REASON = "yeni tasarım bekliyor";
 /** How long a 3DM file's summary may take; some damaged files keep the library's reader busy far longer. */
 export const INSPECT_3DM_LIMIT_MS = 10_000;
 export const SLOW_3DM_TEXT = "3DM dosyası 10 saniyede okunamadı; dosya bozuk olabilir.";
+/** What a request still pending fails with when its client is closed. */
+export const CLOSED_TEXT = "Çekirdek kapatıldı";
 
 /**
  * What brought a worker down: a crash (fatal reply, error event, silence) counts against the
@@ -98,6 +100,11 @@ function asksForWork(req: KernelRequestBody): boolean {
   return !Array.isArray(features) || features.length > 0;
 }
 
+/** Whether two exact passes compute the same: the same design at the same quality. */
+function sameWork(a: Pick<ExactJob, "doc" | "quality">, b: Pick<ExactJob, "doc" | "quality">): boolean {
+  return sameBesidesWorkingTime(a.doc, b.doc) && JSON.stringify(a.quality) === JSON.stringify(b.quality);
+}
+
 function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -130,8 +137,13 @@ export class KernelClient {
   /** The worker warming an engine of its own while nothing is asked; dropped at the first request for work. */
   warmer: KernelWorker | null = null;
   private warmed = false;
+  /** Set by `close`: the worker is gone and no new one is made. */
+  closed = false;
   exactQueued: ExactJob | null = null;
   exactRunning = false;
+  /** The job the exact worker is computing, or none. */
+  private exactJob: ExactJob | null = null;
+  private exactStart: ReturnType<typeof setTimeout> | null = null;
 
   /** The request the worker is taken to be computing, and since when (its first progress). */
   private computing: { id: number; since: number } | null = null;
@@ -183,11 +195,13 @@ export class KernelClient {
       // an outdated design the newest request.
       if (ticket !== this.latestEval) return null;
       this.evalDoc = prepared;
+      this.yieldExact({ doc: prepared, quality }, !!onExact);
       const sent = this.send({ type: "evaluate", doc: prepared, quality, ...(onExact ? { deferSeats: true } : {}) }, doc);
       this.evalRequestTicket = ticket;
       reply = await sent;
     } catch (err) {
       if (ticket !== this.latestEval) return null;
+      this.resumeExact();
       throw err;
     }
     if (reply.type !== "evaluate") return null;
@@ -196,7 +210,8 @@ export class KernelClient {
       return null;
     }
     const result = reply.result;
-    if (onExact && result.seatsDeferred) this.refine({ doc: prepared, quality, onExact, onExactFailed });
+    if (onExact && result.seatsDeferred) this.queueExact({ doc: prepared, quality, onExact, onExactFailed });
+    this.resumeExact();
     return result;
   }
 
@@ -466,10 +481,43 @@ export class KernelClient {
     return undefined;
   }
 
-  /** Queues the exact pass of deferred seats; a job not yet started is replaced by a newer one. */
-  private refine(job: ExactJob): void {
-    this.exactQueued = job;
-    if (!this.exactRunning) void this.runExactLoop();
+  /**
+   * Makes way for an evaluation about to be sent: the exact pass would take the cores its result
+   * is waited for. A pass of the same design goes on; any other is stopped with its worker, which
+   * cannot be interrupted, and a fresh one is made when the pass resumes. An evaluation that can
+   * defer seats comes from the design on screen, so the older design's pass is dropped; after any
+   * other evaluation it resumes.
+   */
+  private yieldExact(next: Pick<ExactJob, "doc" | "quality">, replacesDesign: boolean): void {
+    if (this.exactStart) clearTimeout(this.exactStart);
+    this.exactStart = null;
+    const job = this.exactJob;
+    if (job && !sameWork(job, next)) {
+      this.exactJob = null;
+      this.exact?.close();
+      this.exact = null;
+      this.exactQueued ??= job;
+    }
+    if (replacesDesign && this.exactQueued && !sameWork(this.exactQueued, next)) this.exactQueued = null;
+  }
+
+  /** A job not yet started is replaced, never queued behind; the pass under way of the same design answers the newer job. */
+  private queueExact(job: ExactJob): void {
+    if (this.exactJob && sameWork(this.exactJob, job)) this.exactJob = job;
+    else this.exactQueued = job;
+  }
+
+  /**
+   * Starts the queued exact pass once the result just answered has reached its caller, unless
+   * another evaluation is still on its way.
+   */
+  private resumeExact(): void {
+    if (this.exactStart || !this.exactQueued) return;
+    this.exactStart = setTimeout(() => {
+      this.exactStart = null;
+      const waited = [...this.pending.values()].some((e) => e.req.type === "evaluate");
+      if (!waited && !this.exactRunning) void this.runExactLoop();
+    }, 0);
   }
 
   private async runExactLoop(): Promise<void> {
@@ -478,19 +526,40 @@ export class KernelClient {
       while (this.exactQueued) {
         const job = this.exactQueued;
         this.exactQueued = null;
+        this.exactJob = job;
         // The design is already expanded; preparing it again would run its scripts twice.
-        this.exact ??= new KernelClient({ makeWorker: this.makeWorker, prepare: (d) => d });
+        const exact = (this.exact ??= new KernelClient({ makeWorker: this.makeWorker, prepare: (d) => d }));
         try {
-          const result = await this.exact.evaluate(job.doc, job.quality);
-          if (result && !this.exactQueued) job.onExact(result);
+          const result = await exact.evaluate(job.doc, job.quality);
+          if (result && !this.exactQueued) this.exactJob?.onExact(result);
         } catch (err) {
+          // A pass stopped for a newer evaluation is no failure: it resumes after it, or is dropped.
+          if (exact.closed) return;
           console.warn(EXACT_FAILED_TEXT, err);
-          if (!this.exactQueued) job.onExactFailed?.(errorText(err));
+          if (!this.exactQueued) this.exactJob?.onExactFailed?.(errorText(err));
+        } finally {
+          this.exactJob = null;
         }
       }
     } finally {
       this.exactRunning = false;
     }
+  }
+
+  /** Ends the worker for good; what is still pending fails. */
+  close(): void {
+    this.closed = true;
+    this.worker.onmessage = null;
+    this.worker.onerror = null;
+    this.worker.terminate();
+    this.stopWarming();
+    if (this.watchdog) clearInterval(this.watchdog);
+    this.watchdog = null;
+    if (this.supersedeTimer) clearTimeout(this.supersedeTimer);
+    this.supersedeTimer = null;
+    const entries = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of entries) entry.reject(new Error(CLOSED_TEXT));
   }
 }
 
