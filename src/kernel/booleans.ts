@@ -3,7 +3,7 @@
 // by volume and retried with fuzzy values or a nudged tool before we give up.
 import { getOC, type AnyShape } from "replicad";
 import { engineRunsParallel } from "./loadOpenCascade";
-import { castOwned, releaseAlgorithm } from "./occtHandles";
+import { castOwned, releaseAlgorithm, withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { resultRefused, volumeFault } from "./bodyResultCheck";
 import { movedCopy } from "./shapeMoves";
@@ -237,9 +237,9 @@ export function robustBoolean(
 
 /** Whether the shape contains at least one solid. */
 export function holdsSolid(shape: AnyShape): boolean {
-  const solids = shape.solids;
-  solids.forEach((s) => s.delete());
-  return solids.length > 0;
+  // Not `shape.solids`: that compares every solid with every other, minutes for ten thousand.
+  const oc = getOC();
+  return withHandles((track) => track(new oc.TopExp_Explorer(shape.wrapped, oc.TopAbs_ShapeEnum.TopAbs_SOLID, oc.TopAbs_ShapeEnum.TopAbs_SHAPE)).More());
 }
 
 /**

@@ -160,6 +160,12 @@ describe("piled copies", () => {
       detail: "2 parçadan 1 tanesi hedefin ya da başka bir kopyanın içine gömülü (1. kopya hedefle %80 ortak)",
       tail: PATTERN_TEXTS.piecesNoRoom,
     },
+    {
+      name: "a column of plates along Z, the last stacked on the first copy",
+      features: [box("t", [0, 0, 0], [4, 4, 1]), pattern({ kind: "matrix", matrices: [shift(0, 0, 3), shift(0, 0, 6), shift(0, 0, 9), shift(0, 0, 3.2)] })],
+      detail: "4 parçadan 1 tanesi hedefin ya da başka bir kopyanın içine gömülü (4. kopya 1. kopyayla %80 ortak)",
+      tail: PATTERN_TEXTS.piecesNoRoom,
+    },
   ])("refuses copies sunk in their piece, before fusing any, naming them: $name", ({ features, detail, tail }) => {
     const out = run(features);
     expect(out.status.pat).toEqual({ ok: false, message: `"pat": kopyalanan ${detail}. ${tail}` });

@@ -49,6 +49,7 @@ import type { IndexedMesh } from "../tools/geometry/indexedMesh";
 import { meshCommonVolume } from "../tools/geometry/meshCommonVolume";
 import { PICK_QUALITY, releaseTriangulation, triangulate } from "./meshResult";
 import type { Bounds } from "./bodyResultCheck";
+import { earlierTouchingBoxes, FLAT_SIDE } from "../tools/geometry/boxNeighbours";
 
 export const PATTERN_TEXTS = {
   noBody: "Aynalanacak gövde yok.",
@@ -612,7 +613,7 @@ function boxShare(a: Bounds, b: Bounds): number {
   const size = (box: Bounds) => [0, 1, 2].map((k) => Math.max(box.max[k] - box.min[k], 0));
   const c = commonBounds(a, b);
   const common = [0, 1, 2].map((k) => c.max[k] - c.min[k]);
-  const volume = (sides: number[], ref: number[]) => sides.reduce((v, d, k) => (ref[k] > 1e-6 ? v * d : v), 1);
+  const volume = (sides: number[], ref: number[]) => sides.reduce((v, d, k) => (ref[k] > FLAT_SIDE ? v * d : v), 1);
   const [sa, sb] = [size(a), size(b)];
   const ref = sa.map((d, k) => Math.min(d, sb[k]));
   const smaller = Math.min(volume(sa, ref), volume(sb, ref));
@@ -634,6 +635,10 @@ class SinkMeasures {
     let m = this.known.get(shape);
     if (!m) this.known.set(shape, (m = { box: shapeBounds(shape) }));
     return m;
+  }
+
+  box(shape: AnyShape): Bounds {
+    return this.of(shape).box;
   }
 
   private volume(shape: AnyShape): number {
@@ -677,10 +682,13 @@ class SinkMeasures {
  */
 function sunkenCopies(piece: AnyShape, copies: readonly AnyShape[], numbered: readonly AnyShape[], measures: SinkMeasures, first = false): SunkenCopy[] {
   const shapes = [piece, ...copies];
-  const number = (k: number) => (k === 0 ? 0 : numbered.indexOf(shapes[k]) + 1);
+  const places = new Map(numbered.map((s, i) => [s, i + 1]));
+  const number = (k: number) => (k === 0 ? 0 : (places.get(shapes[k]) ?? 0));
+  // Shapes whose boxes do not meet share nothing.
+  const earlier = earlierTouchingBoxes(shapes.map((s) => measures.box(s)));
   const sunk: SunkenCopy[] = [];
   for (let k = 1; k < shapes.length && !(first && sunk.length > 0); k++) {
-    for (let j = k - 1; j >= 0; j--) {
+    for (const j of earlier(k)) {
       const share = measures.share(shapes[j], shapes[k]);
       if (share < SUNKEN_SHARE) continue;
       sunk.push({ copy: number(k), into: number(j), share });
