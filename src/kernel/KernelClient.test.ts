@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyResult, FakeWorker, fakeWorkerFactory } from "../testing/FakeWorker";
 import { ENGINE_FAILURE_TEXT } from "./engineErrorText";
 import {
-  HEAP_RESTART_REASON, INSPECT_3DM_LIMIT_MS, KernelClient, KernelStoppedError, SILENT_REASON, SLOW_3DM_TEXT,
+  HEAP_RESTART_REASON, INSPECT_3DM_LIMIT_MS, KernelClient, KernelStoppedError, READ_IMPORT_SILENCE_MS, SILENT_REASON, SLOW_3DM_TEXT,
+  SLOW_IMPORT_TEXT,
   SUPERSEDED_RUN_MS, WATCHDOG_SILENCE_MS, WATCHDOG_TICK_MS, kernelStoppedText, type KernelClientOptions,
 } from "./KernelClient";
 import { INCH_SUMMARY } from "../testing/import3dmFixtures";
@@ -280,6 +281,42 @@ describe("a 3DM read past its limit", () => {
     main().reply({ id: 1, ok: true, type: "inspect3dm", summary: INCH_SUMMARY });
     expect(await read).toEqual(INCH_SUMMARY);
     await vi.advanceTimersByTimeAsync(60_000);
+    expect([workers.made.length, client.replaced]).toEqual([1, 0]);
+  });
+});
+
+describe("the reading of an imported file", () => {
+  const feature = { id: "imp", type: "imported" };
+
+  it("is given up once it goes silent for its limit, progress restarting the clock, and the next design goes to a new worker", async () => {
+    const seen: EvalProgress[] = [];
+    const read = client.readImport(feature, (p) => seen.push(p));
+    const failed = expect(read).rejects.toThrow(SLOW_IMPORT_TEXT);
+    await settle();
+    const old = main();
+    old.reply({ id: 1, ok: true, type: "started" });
+    await vi.advanceTimersByTimeAsync(READ_IMPORT_SILENCE_MS - 1);
+    old.progress(1, progress(1));
+    await vi.advanceTimersByTimeAsync(READ_IMPORT_SILENCE_MS - 1);
+    expect(old.terminated).toBe(false);
+    const evaluation = client.evaluate(doc("a"));
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(seen).toEqual([progress(1)]);
+    expect(old.terminated).toBe(true);
+    expect([client.restarts, client.replaced]).toEqual([0, 1]);
+    main().answer(2, emptyResult({ volumeMm3: 3 }));
+    expect((await evaluation)?.volumeMm3).toBe(3);
+  });
+
+  it("answers with the status when the worker does, leaving it alone", async () => {
+    const read = client.readImport(feature);
+    await settle();
+    main().reply({ id: 1, ok: true, type: "started" });
+    await vi.advanceTimersByTimeAsync(READ_IMPORT_SILENCE_MS - 1);
+    main().reply({ id: 1, ok: true, type: "readImport", status: "a.stl" });
+    expect(await read).toBe("a.stl");
+    await vi.advanceTimersByTimeAsync(READ_IMPORT_SILENCE_MS * 2);
     expect([workers.made.length, client.replaced]).toEqual([1, 0]);
   });
 });

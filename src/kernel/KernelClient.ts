@@ -62,6 +62,9 @@ export const INSPECT_3DM_LIMIT_MS = 10_000;
 export const SLOW_3DM_TEXT = "3DM dosyası 10 saniyede okunamadı; dosya bozuk olabilir.";
 /** What a request still pending fails with when its client is closed. */
 export const CLOSED_TEXT = "Çekirdek kapatıldı";
+/** How long the reading of an imported file may go without a progress record before it is given up. */
+export const READ_IMPORT_SILENCE_MS = 60_000;
+export const SLOW_IMPORT_TEXT = "Dosya 60 saniyede okunamadı; dosya bozuk olabilir.";
 
 /**
  * What brought a worker down: a crash (fatal reply, error event, silence) counts against the
@@ -229,18 +232,12 @@ export class KernelClient {
    */
   async inspect3dm(data: ArrayBuffer): Promise<Inspect3dmSummary> {
     const sent = this.send({ type: "inspect3dm", data });
-    const id = this.seq;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    this.onStarted.set(id, () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => this.abandon(id, SLOW_3DM_TEXT), INSPECT_3DM_LIMIT_MS);
-    });
+    const { stop } = this.giveUpAfter(this.seq, INSPECT_3DM_LIMIT_MS, SLOW_3DM_TEXT);
     let reply: KernelSuccess;
     try {
       reply = await sent;
     } finally {
-      this.onStarted.delete(id);
-      clearTimeout(timer);
+      stop();
     }
     if (reply.type !== "inspect3dm") throw new Error("3DM dosyası okunamadı.");
     return reply.summary;
@@ -248,20 +245,47 @@ export class KernelClient {
 
   /**
    * Reads an imported feature's file into the worker's caches, so the evaluation that follows
-   * finds its solid made; resolves with the feature's status text, fails with the refusal.
+   * finds its solid made; resolves with the feature's status text, fails with the refusal. The
+   * readers refuse a damaged file by their own bounds; a reading that still goes
+   * `READ_IMPORT_SILENCE_MS` without a progress record fails and its worker is replaced.
    */
   async readImport(feature: KernelDoc["features"][number], onProgress?: (progress: EvalProgress) => void): Promise<string> {
     const sent = this.send({ type: "readImport", feature });
     const id = this.seq;
-    if (onProgress) this.requestProgress.set(id, onProgress);
+    const { stop, rearm } = this.giveUpAfter(id, READ_IMPORT_SILENCE_MS, SLOW_IMPORT_TEXT);
+    this.requestProgress.set(id, (p) => {
+      rearm();
+      onProgress?.(p);
+    });
     let reply: KernelSuccess;
     try {
       reply = await sent;
     } finally {
       this.requestProgress.delete(id);
+      stop();
     }
     if (reply.type !== "readImport") throw new Error("Model içe aktarılamadı");
     return reply.status;
+  }
+
+  /**
+   * Fails request `id` with `text` and replaces the worker once the worker has been on it for
+   * `limitMs` (time queued behind other work does not count); `rearm` starts the clock again.
+   */
+  private giveUpAfter(id: number, limitMs: number, text: string): { stop: () => void; rearm: () => void } {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const rearm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => this.abandon(id, text), limitMs);
+    };
+    this.onStarted.set(id, rearm);
+    return {
+      stop: () => {
+        this.onStarted.delete(id);
+        clearTimeout(timer);
+      },
+      rearm,
+    };
   }
 
   /** The topology report of an STL file, welded with the default tolerance, read in the worker. */

@@ -31,11 +31,24 @@ export interface StepContents {
   external: boolean;
 }
 
-/** The text between DATA; and ENDSEC; of every data section, null when there is none. */
+/**
+ * The text between DATA; and ENDSEC; of every data section, null when there is none. Each word
+ * and mark is looked for once from where the last one was found: a pattern spanning from DATA to
+ * ENDSEC is tried again at every DATA of a file that lacks its end, in time square in its length.
+ */
 function dataSections(text: string): string | null {
   const out: string[] = [];
-  const re = /\bDATA\b[^;]*;([\s\S]*?)\bENDSEC\s*;/gi;
-  for (let m = re.exec(text); m; m = re.exec(text)) out.push(m[1]);
+  const data = /\bDATA\b/gi;
+  const end = /\bENDSEC\s*;/gi;
+  for (let m = data.exec(text); m; m = data.exec(text)) {
+    const head = text.indexOf(";", data.lastIndex);
+    if (head < 0) break;
+    end.lastIndex = head + 1;
+    const e = end.exec(text);
+    if (!e) break;
+    out.push(text.slice(head + 1, e.index));
+    data.lastIndex = end.lastIndex;
+  }
   return out.length > 0 ? out.join("\n") : null;
 }
 
@@ -70,11 +83,11 @@ export function stepContents(text: string): StepContents {
   let entities = false;
   let shape = false;
   let external = false;
-  const references: string[] = [];
+  const references = new Set<string>();
   const named = (arg: string) => {
     const m = /^\s*(?:IDENTIFIER\s*\(\s*)?'#(\d+)'/.exec(arg);
     const name = m ? strings[Number(m[1])].trim() : "";
-    if (name && !references.includes(name)) references.push(name);
+    if (name) references.add(name);
   };
   const re = /([A-Za-z][A-Za-z0-9_]*)\s*\(/g;
   for (let m = re.exec(bare); m; m = re.exec(bare)) {
@@ -90,7 +103,7 @@ export function stepContents(text: string): StepContents {
       if (name === "DOCUMENT_FILE" || name === "EXTERNAL_SOURCE") named(bare.slice(re.lastIndex));
     }
   }
-  return { data: data !== null, entities, shape, references, external };
+  return { data: data !== null, entities, shape, references: [...references], external };
 }
 
 /** The refusal of a file that only gathers other files: its text, or null for a file with a shape or no references. */

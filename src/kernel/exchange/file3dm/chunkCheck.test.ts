@@ -1,7 +1,9 @@
 // The chunk walk on files laid out by hand: inner chunks with and without checksums of their own,
 // the outer checksum over the outer chunk's own bytes only.
 import { describe, expect, it } from "vitest";
-import { CHUNK_CHECK_TEXTS, check3dmChunks } from "./chunkCheck";
+import { crc32 } from "../../../model/zip";
+import { seededRandom } from "../../../testing/seededRandom";
+import { CHUNK_CHECK_TEXTS, check3dmChunks, chunkWorkLimit, combineCrc } from "./chunkCheck";
 import { OnChunkWriter } from "./onChunks";
 
 const HEADER = new TextEncoder().encode("3D Geometry File Format        7");
@@ -66,5 +68,22 @@ describe("the 3DM chunk walk", () => {
     ["a file that is not a 3DM", () => new TextEncoder().encode("solid kutu\nendsolid"), CHUNK_CHECK_TEXTS.notA3dm],
   ])("refuses %s", (_name, make, refusal) => {
     expect(check3dmChunks(make()).refusal).toBe(refusal);
+  });
+
+  it.each([[0, 0], [0, 5], [7, 0], [1, 1], [300, 4096], [65_537, 3]])("combines the checksums of %i and %i bytes into that of both", (a, b) => {
+    const next = seededRandom(a + b);
+    const bytes = Uint8Array.from({ length: a + b }, () => Math.floor(next() * 256));
+    expect(combineCrc(crc32(bytes.subarray(0, a)), crc32(bytes.subarray(a)), b)).toBe(crc32(bytes));
+  });
+
+  // Each way of reading the lookalikes costs a step per lookalike, not a pass over the chunk's 64 KB.
+  it("reads a long checksummed chunk holding a dozen lookalikes of empty chunks", () => {
+    const writer = new OnChunkWriter();
+    for (let k = 0; k < 12; k++) writer.int(k).raw(lookalike);
+    writer.raw(new Uint8Array(65_536).fill(7));
+    const bytes = file(writer.finish(0x0002fffc, true));
+    const { refusal, work } = check3dmChunks(bytes);
+    expect(refusal).toBeNull();
+    expect(work).toBeLessThan(chunkWorkLimit(bytes.length) / 10);
   });
 });

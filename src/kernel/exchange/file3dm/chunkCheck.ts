@@ -89,7 +89,20 @@ class Walker {
    * holds. A class holds only chunks, and so does a record with a checksum, which then leaves
    * their bytes out and is 0; a record without one may hold plain data, which says nothing here.
    */
+  /** What `sound` found for a span already judged, by its start and end. */
+  private readonly judged = new Map<number, Map<number, number>>();
+
   sound(at: number, to: number): number {
+    let known = this.judged.get(at);
+    const seen = known?.get(to);
+    if (seen !== undefined) return seen;
+    const s = this.judge(at, to);
+    if (!known) this.judged.set(at, (known = new Map()));
+    known.set(to, s);
+    return s;
+  }
+
+  private judge(at: number, to: number): number {
     const code = this.code(at);
     if (code & SHORT) return WEAK;
     const from = at + this.head;
@@ -128,39 +141,101 @@ class Walker {
    */
   private checksumRight(from: number, to: number): number {
     if (to - from < 4) return 0;
-    return this.summedFrom(from, to - 4, 0, this.view.getUint32(to - 4, true) >>> 0, false);
+    return this.summed(from, to - 4, this.view.getUint32(to - 4, true) >>> 0);
   }
 
-  private summedFrom(from: number, body: number, crc: number, stored: number, sure: boolean): number {
-    let c = crc;
-    let run = from;
-    let p = from;
-    let covered = sure;
-    while (p < body) {
-      const code = p + this.head <= body ? this.code(p) : 0;
+  /** The spans in `from`…`body` that read as sound inner chunks, in order of their starts. */
+  private innerChunks(from: number, body: number): Inner[] {
+    const found: Inner[] = [];
+    for (let p = from; p + this.head <= body; p++) {
+      this.spend(1);
+      const code = this.code(p);
       const family = code >>> 16;
-      if (!(code & SHORT) && (code & CRC || code === CLASS || family === 0x0002 || family === 0x4000)) {
-        const next = this.extent(p, body);
-        const s = next > 0 ? this.sound(p, next) : 0;
-        if (s) {
-          const before = crc32(this.bytes.subarray(run, p), c);
-          covered ||= p > run;
-          if (s === SURE) {
-            c = before;
-            p = run = next;
-            continue;
-          }
-          const rest = this.summedFrom(next, body, before, stored, covered);
-          if (rest) return rest;
-        }
-      }
-      if (++this.work > this.limit) throw new Tangled();
-      p++;
+      if (code & SHORT || !(code & CRC || code === CLASS || family === 0x0002 || family === 0x4000)) continue;
+      const next = this.extent(p, body);
+      const s = next > 0 ? this.sound(p, next) : 0;
+      if (!s) continue;
+      found.push({ at: p, next, sure: s === SURE });
+      // A sure chunk is always left out: what looks like chunks inside it is its own affair.
+      if (s === SURE) p = next - 1;
     }
-    if (crc32(this.bytes.subarray(run, body), c) !== stored) return 0;
-    return covered || body > run ? SURE : WEAK;
+    return found;
+  }
+
+  /**
+   * Tries the ways of reading the unsure inner chunks, first left out, then as data. The
+   * checksum of the bytes kept is combined from the checksums of the runs between inner chunks,
+   * so each way costs a step per inner chunk, not a pass over the span; the steps are counted.
+   */
+  private summed(from: number, body: number, stored: number): number {
+    const inner = this.innerChunks(from, body);
+    const prefix = new Map<number, number>([[from, 0]]);
+    let at = from;
+    let c = 0;
+    for (const p of [...new Set(inner.flatMap((k) => [k.at, k.next]).concat(body))].sort((a, b) => a - b)) {
+      c = crc32(this.bytes.subarray(at, p), c);
+      prefix.set(p, c);
+      at = p;
+    }
+    // The checksum of the bytes from a to b from 0, out of the running checksums from `from`.
+    const run = (a: number, b: number) => (prefix.get(b)! ^ shiftCrc(prefix.get(a)!, b - a)) >>> 0;
+    const firstFrom = (q: number, i: number) => {
+      while (i < inner.length && inner[i].at < q) i++;
+      return i;
+    };
+    // Depth first, each inner chunk left out before it is tried as data; a way already tried is not tried again.
+    const tried = new Set<string>();
+    const ways: [kept: number, crc: number, i: number, covered: boolean][] = [[from, 0, 0, false]];
+    for (let way = ways.pop(); way; way = ways.pop()) {
+      this.spend(1);
+      const [kept, crc, i, covered] = way;
+      if (i >= inner.length) {
+        if (combineCrc(crc, run(kept, body), body - kept) === stored) return covered || body > kept ? SURE : WEAK;
+        continue;
+      }
+      const key = `${kept}:${crc}:${i}:${covered}`;
+      if (tried.has(key)) continue;
+      tried.add(key);
+      const k = inner[i];
+      if (!k.sure) ways.push([kept, crc, i + 1, covered]);
+      ways.push([k.next, combineCrc(crc, run(kept, k.at), k.at - kept), firstFrom(k.next, i + 1), covered || k.at > kept]);
+    }
+    return 0;
   }
 }
+
+interface Inner {
+  at: number;
+  next: number;
+  /** Its own checksum holds over some bytes: it is left out without trying it as data. */
+  sure: boolean;
+}
+
+const POLY = 0xedb88320;
+
+/** a × b modulo the checksum's polynomial, bits reflected as the checksum keeps them. */
+function multiplyMod(a: number, b: number): number {
+  let product = 0;
+  for (let m = 0x80000000; m > 0; m = Math.floor(m / 2)) {
+    if (a & m) product ^= b;
+    b = b & 1 ? (b >>> 1) ^ POLY : b >>> 1;
+  }
+  return product >>> 0;
+}
+
+/** x^(2^k) modulo the polynomial, k from 0. */
+const POWERS: number[] = [];
+for (let k = 0, p = 0x40000000; k < 64; k++, p = multiplyMod(p, p)) POWERS.push(p);
+
+/** The checksum state `crc` carried over `n` more bytes of zeros (without the final inversion's effect). */
+function shiftCrc(crc: number, n: number): number {
+  let p = 0x80000000;
+  for (let k = 3; n > 0; n = Math.floor(n / 2), k++) if (n % 2) p = multiplyMod(POWERS[k], p);
+  return multiplyMod(p, crc);
+}
+
+/** The checksum of A then B from the checksums of each (each from 0) and B's length. */
+export const combineCrc = (a: number, b: number, lengthB: number): number => (shiftCrc(a, lengthB) ^ b) >>> 0;
 
 /**
  * Walks the file's chunks: the header, every top-level chunk within the file, every table's
