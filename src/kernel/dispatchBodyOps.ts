@@ -225,12 +225,12 @@ interface WholeBodyTry extends OfferedValues {
  * else the largest the first body takes, with that place.
  */
 function wholeBodyFailure(
-  ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number, cause: unknown, search: () => Error,
+  ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number, cause: unknown,
+  search: (budgetMs: number) => Error,
   reason = "taşlar, tırnaklar ve oyuklar buna yer bırakmıyor",
 ): Error {
-  const first = ctx.firstBodies.get(effectiveLayerId(ctx.design, f));
-  const band = first && first.body !== body && first.featureId !== f.id ? first : null;
-  if (!band) return search();
+  const band = firstBodyBefore(ctx, f, body);
+  if (!band) return search(SEARCH_MS);
   triesSoFar++;
   try {
     if (t.buildsOn(band.body, 1)) return placeOffer(ctx, band.featureId, t, 1, cause, reason);
@@ -238,12 +238,18 @@ function wholeBodyFailure(
     // Nor does it build there at its value.
   }
   const searched = Date.now();
-  const failure = search();
-  // Both searches share one time bound.
+  const failure = search(SEARCH_MS / 2);
+  // Both searches share one time bound; the finished body's takes no more than its half of it.
   const left = SEARCH_MS - (Date.now() - searched);
   if (failure instanceof OfferedFailure || left <= 0) return failure;
   const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, left);
   return k === null ? failure : placeOffer(ctx, band.featureId, t, k, cause, reason);
+}
+
+/** The layer's first body when the feature comes after it and works on another body. */
+function firstBodyBefore(ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape) {
+  const first = ctx.firstBodies.get(effectiveLayerId(ctx.design, f));
+  return first && first.body !== body && first.featureId !== f.id ? first : null;
 }
 
 /** The failure that offers the operation's place on the first body, at the factor `k` of its value. */
@@ -273,12 +279,19 @@ function placeOffer(ctx: EvalContext, afterFeatureId: string, t: WholeBodyTry, k
 const ROUNDED_EDGES_AT_ONCE = 400;
 
 /** Refuses rounding every edge of a body with too many of them at once, offering the first body when it takes it. */
-function refuseCrowdedRounding(ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number): void {
-  if (!modelsWith(ctx.modelling, "roundedEdgeLimit")) return;
+function edgeCount(body: AnyShape): number {
   const edges = body.edges;
   for (const e of edges) e.delete();
-  if (edges.length <= ROUNDED_EDGES_AT_ONCE) return;
-  const reason = `${edges.length} kenar, en çok ${ROUNDED_EDGES_AT_ONCE} kenar birden yuvarlanır`;
+  return edges.length;
+}
+
+/** Whether rounding every edge of the body at once is refused before it is tried. */
+const crowdedForRounding = (ctx: EvalContext, body: AnyShape) =>
+  modelsWith(ctx.modelling, "roundedEdgeLimit") && edgeCount(body) > ROUNDED_EDGES_AT_ONCE;
+
+function refuseCrowdedRounding(ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number): void {
+  if (!crowdedForRounding(ctx, body)) return;
+  const reason = `${edgeCount(body)} kenar, en çok ${ROUNDED_EDGES_AT_ONCE} kenar birden yuvarlanır`;
   throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, null, () =>
     new Error(`${t.what} ${t.shown(1)} bu gövdede denenmedi: gövdenin ${reason}; yuvarlanacak kenarları sahnede seçin.`), reason);
 }
@@ -290,6 +303,7 @@ function refuseCrowdedRounding(ctx: EvalContext, f: { id: string; layerId?: stri
  */
 function offsetOrReason(
   body: AnyShape, distance: number, arena: ShapeArena, what: "Ofset" | "Kabuk", ctx: EvalContext, f: { id: string; layerId?: string },
+  finish?: (body: AnyShape, offset: AnyShape, distance: number) => unknown,
 ): AnyShape {
   const heapAtFirst = heapBytes();
   const limitsOf = (b: AnyShape) => (distance < 0 ? insideLimits(b) : reachLimits(b, distance, 1));
@@ -305,6 +319,13 @@ function offsetOrReason(
     // An inward offset past half the body's width leaves a null shape, which fails the same way.
     cause = err;
   }
+  // A try builds when the offset and what the operation makes of it (a shell's hollowing) both do.
+  const buildsWhole = (b: AnyShape, d: number, l: ResultLimits) => {
+    const grown = offsetShape(b, d, arena);
+    if (resultFault(grown, l) !== null) return false;
+    finish?.(b, grown, d);
+    return true;
+  };
   const size = Math.abs(distance);
   const t: WholeBodyTry = {
     what,
@@ -312,11 +333,12 @@ function offsetOrReason(
     shown: (k) => mm(size * k),
     // The shell's thickness is stored as a size, the offset's distance with its side.
     fields: (k): Record<string, number> => (what === "Kabuk" ? { thickness: size * k } : { distance: distance * k }),
-    buildsOn: (b, k) => resultFault(offsetShape(b, distance * k, arena), limitsOf(b)) === null,
+    buildsOn: (b, k) => buildsWhole(b, distance * k, limitsOf(b)),
   };
-  throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause, () => {
+  throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause, (budgetMs) => {
     const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
-    const { k, smallestFails } = largestFactorThatBuilds(distance, (g) => resultFault(offsetShape(body, distance * g, arena), limits()) === null, heapAtFirst);
+    const builds = (g: number) => buildsWhole(body, distance * g, limits());
+    const { k, smallestFails } = largestFactorThatBuilds(distance, builds, heapAtFirst, budgetMs);
     if (k !== null) {
       const text = `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(size * k)} kuruluyor; ${value} ${mm(size * k)}'ye indirin.`;
       return valueOffer(text, k, t, cause);
@@ -396,12 +418,31 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
     return { ok: true, message: `${open.length} açık yüz · %${percent(removed, v0)} hafifledi` };
   }
   if (f.side === "out" && f.asCutter !== true) {
-    const grown = offsetOrReason(body, t, arena, "Kabuk", ctx, f);
-    const skin = keepBody(ctx, robustBoolean("cut", grown, [arena.keep(body.clone())], arena), reachLimits(body, t));
+    const skinOf = (b: AnyShape, grown: AnyShape, d: number) => checkedResult(robustBoolean("cut", grown, [arena.keep(b.clone())], arena), reachLimits(b, d));
+    const skin = skinOf(body, offsetOrReason(body, t, arena, "Kabuk", ctx, f, skinOf), t);
+    ctx.currentBody = skin;
     return { ok: true, message: `dışa kabuk · ${volumeText(skin)}` };
   }
-  const core = offsetOrReason(body, -t, arena, "Kabuk", ctx, f);
   const axis = typeof f.scoop === "string" ? SCOOP_AXES[f.scoop] : undefined;
+  const drain = finiteOr(f.drainHole, 0);
+  /** The core and what opens it: its copy moved out of the scooped side, and the drain hole. */
+  const coreTools = (b: AnyShape, core: AnyShape, thickness: number): AnyShape[] => {
+    const move = axis?.map((a) => a * 2 * thickness) as Vec3 | undefined;
+    const tools = move ? [core, arena.keep(movedCopy(core, move))] : [core];
+    if (drain > 0) {
+      const { min, max } = shapeBounds(b);
+      const base: Vec3 = [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, min[2] - 1];
+      tools.push(makeCylinderAt(drain / 2, 3 * thickness + 2, base, [0, 0, 1], arena));
+    }
+    return tools;
+  };
+  const hollowedBy = (b: AnyShape, tools: AnyShape[]): AnyShape => {
+    const hollowed = robustBoolean("cut", b, tools, arena);
+    if (!(shapeVolume(b) - shapeVolume(hollowed) > 0)) throw new Error(T.shellNothingRemoved);
+    return checkedResult(hollowed, insideLimits(b));
+  };
+  const hollowing = f.asCutter === true ? undefined : (b: AnyShape, core: AnyShape, d: number) => hollowedBy(b, coreTools(b, core, -d));
+  const core = offsetOrReason(body, -t, arena, "Kabuk", ctx, f, hollowing);
   const move = axis?.map((a) => a * 2 * t) as Vec3 | undefined;
   if (move && grazingPairs(core, move) > SCOOP_FREEFORM_PAIRS) {
     throw new Error(
@@ -409,24 +450,15 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
         `bu kesim güvenilir yapılamıyor; et kalınlığını değiştirmek çözmez, "Oyma (arkayı aç)" seçeneğini "Yok" yapın (gövde kapalı kabuk olarak oyulur).`,
     );
   }
-  const scoop = move ? arena.keep(movedCopy(core, move)) : null;
+  const tools = coreTools(body, core, t);
   if (f.asCutter === true) {
-    const cutter = scoop ? robustBoolean("fuse", core, [scoop], arena) : core;
+    const cutter = axis ? robustBoolean("fuse", core, [tools[1]], arena) : core;
     registerFeatureTools(ctx, f.id, [cutter], "cut");
     return { ok: true, message: `kesici gövde · ${volumeText(cutter)} (gövdeden çıkarılmadı)` };
   }
-  const tools = scoop ? [core, scoop] : [core];
-  const drain = finiteOr(f.drainHole, 0);
-  if (drain > 0) {
-    const { min, max } = shapeBounds(body);
-    const base: Vec3 = [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, min[2] - 1];
-    tools.push(makeCylinderAt(drain / 2, 3 * t + 2, base, [0, 0, 1], arena));
-  }
-  const hollowed = robustBoolean("cut", body, tools, arena);
-  const removed = v0 - shapeVolume(hollowed);
-  if (!(removed > 0)) throw new Error(T.shellNothingRemoved);
-  keepBody(ctx, hollowed, insideLimits(body));
-  return { ok: true, message: `%${percent(removed, v0)} hafifledi` };
+  const hollowed = hollowedBy(body, tools);
+  ctx.currentBody = hollowed;
+  return { ok: true, message: `%${percent(v0 - shapeVolume(hollowed), v0)} hafifledi` };
 }
 
 // ---- fillet ----
@@ -495,6 +527,7 @@ function roundingFailure(
   body: Shape3D,
   heapAtFirst: number,
   cause: unknown,
+  budgetMs = SEARCH_MS,
 ): Error {
   const { shown } = values;
   let shortest: number | null;
@@ -505,7 +538,7 @@ function roundingFailure(
   }
   const edge = shortest === null ? "" : ` (en kısa kenar ${mm(shortest)})`;
   const field = what === "Radüs" ? "yarıçapı" : what === "Pah" ? "pah mesafesini" : "pah mesafelerini";
-  const { k, smallestFails } = largestFactorThatBuilds(value, builds, heapAtFirst);
+  const { k, smallestFails } = largestFactorThatBuilds(value, builds, heapAtFirst, budgetMs);
   if (k !== null) {
     return valueOffer(`${what} ${shown(1)} bu gövdede kurulamadı${edge}: ${shown(k)} kuruluyor; ${field} ${shown(k)}'ye indirin ya da yalnız gereken kenarları seçin.`, k, values, cause);
   }
@@ -552,7 +585,13 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
       value: radius,
       buildsOn: (b, k) => resultFault(makeOn(b, k).shape, roundingLimits(b, near)(Math.max(radius, distance2) * k)) === null,
     };
-    if (points.length === 0) refuseCrowdedRounding(ctx, f, body, t, heapAtFirst);
+    if (points.length === 0) {
+      try {
+        refuseCrowdedRounding(ctx, f, body, t, heapAtFirst);
+      } catch (err) {
+        throw orEqualChamfer(ctx, f, body, radius, err);
+      }
+    }
     let done: ReturnType<typeof chamferTwoDistances> | null = null;
     let cause: unknown = null;
     try {
@@ -565,8 +604,9 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     if (!done || fault) {
       const failed = cause instanceof Error ? cause.message : T.chamferPickedFailed;
       if (points.length > 0) throw pickedFailure(failed, radius, keeps, values, heapAtFirst, cause ?? fault);
-      throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause ?? fault, () =>
-        roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault));
+      const failure = wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause ?? fault, (budgetMs) =>
+        roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault, budgetMs));
+      throw orEqualChamfer(ctx, f, body, radius, failure);
     }
     ctx.currentBody = done.shape;
     return { ok: true, message: `${done.edges} kenar · ${fixedText(radius, 2)} × ${fixedText(distance2, 2)} mm` };
@@ -615,11 +655,49 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   if (!rounded || fault) {
     const why = cause ?? fault;
     if (points.length > 0) throw pickedFailure(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, radius, keeps, values, heapAtFirst, why);
-    throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, why, () => roundingFailure(what, radius, keeps, values, solid, heapAtFirst, why));
+    throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, why, (budgetMs) => roundingFailure(what, radius, keeps, values, solid, heapAtFirst, why, budgetMs));
   }
   ctx.currentBody = rounded;
   const span = varying ? ` · ${fixedText(radius, 2)} → ${fixedText(radiusEnd, 2)} mm` : "";
   return { ok: true, message: edgeCount + span };
+}
+
+/** Whether an equal chamfer of every edge at `d` builds on the body and can be kept. */
+function equalChamferBuilds(ctx: EvalContext, body: AnyShape, d: number): boolean {
+  if (crowdedForRounding(ctx, body)) return false;
+  triesSoFar++;
+  try {
+    const tried = (body as Shape3D).chamfer(d);
+    try {
+      return resultFault(tried, roundingLimits(body, () => true)(d)) === null;
+    } finally {
+      tried.delete();
+    }
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A two-distance chamfer of every edge that no pair of its ratio builds: the equal chamfer at its
+ * first distance, on the body or else right after the layer's first body, when that one builds.
+ */
+function orEqualChamfer(ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, d: number, err: unknown): unknown {
+  if (!(err instanceof Error) || err instanceof OfferedFailure) return err;
+  const pair = `${mm(d).slice(0, -3)} × ${mm(d)}`;
+  const offer = { fields: { distance2: roundedValue(d) }, shown: pair };
+  if (equalChamferBuilds(ctx, body, d)) {
+    return new OfferedFailure(`${err.message} Eşit mesafelerle ${pair} kuruluyor: ikinci mesafeyi ${mm(d)} yapın.`, { kind: "value", ...offer }, { cause: err });
+  }
+  const band = firstBodyBefore(ctx, f, body);
+  if (!band || !equalChamferBuilds(ctx, band.body, d)) return err;
+  const after = ctx.features.find((g) => g.id === band.featureId);
+  const name = after && typeof after.name === "string" && after.name ? after.name : "ilk gövde";
+  return new OfferedFailure(
+    `${err.message} Eşit mesafelerle ${pair} "${name}" adımının gövdesinde kuruluyor: özelliği o adımın hemen arkasına alıp ikinci mesafeyi ${mm(d)} yapın.`,
+    { kind: "place", afterFeatureId: band.featureId, ...offer },
+    { cause: err },
+  );
 }
 
 /** The picked edges' failure, followed by the largest value that builds on them when one does. */

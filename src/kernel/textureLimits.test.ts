@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
 import type { EvalProgress } from "../model/kernelMessages";
+import { amountText } from "../model/countLimits";
 import { fixture } from "../testing/featureFixtures";
 import { useKernelArena } from "../testing/kernel";
+import { GROOVE_FACET_LIMIT, grooveWorkEstimate } from "./builders/ringGrooves";
 import { evaluateFeatures, kernelErrorText } from "./featureEvaluator";
 
 const arena = useKernelArena();
@@ -29,6 +31,10 @@ describe("a knurl on a wide band", () => {
     expect(out.status.tex.message).toMatch(
       new RegExp(`^"Tırtıl": doku adımı ${shown} mm bu bantta \\(1\\.5\\d\\d mm²\\) yaklaşık ${facets} yüzey keser \\(en çok 10\\.000\\)\\. Adımı en az 0,8\\d? mm yapın ya da kapsamı daraltın\\.$`),
     );
+    // The offer is the pitch named, and the grooves at it keep within the limit.
+    const least = Number(/en az (\d+,\d+) mm/.exec(out.status.tex.message!)![1].replace(",", "."));
+    expect(out.status.tex.suggestion).toEqual({ kind: "value", fields: { pitch: least }, shown: `${amountText(least, 2)} mm` });
+    expect(grooveWorkEstimate(knurl(least), out.ring!).facets).toBeLessThanOrEqual(GROOVE_FACET_LIMIT);
   });
 
   it("on a narrow band is cut, its step announced with the kernel's own time estimate", () => {
@@ -51,7 +57,11 @@ describe("a knurl on a body its grooves do not follow", () => {
   it("goes into the signet's mesh, which names the pitch that fits", () => {
     const out = run([shank, table, knurl(0.5)]);
     expect(out.status.table.ok).toBe(true);
-    expect(out.status.tex).toEqual({ ok: false, message: expect.stringMatching(/^"Tırtıl": doku adımı 0,5 mm bu yüzeyde .* Adımı en az \d+,\d+ mm yapın/) });
+    expect(out.status.tex).toEqual({
+      ok: false,
+      message: expect.stringMatching(/^"Tırtıl": doku adımı 0,5 mm bu yüzeyde .* Adımı en az \d+,\d+ mm yapın/),
+      suggestion: { kind: "value", fields: { pitch: expect.any(Number) }, shown: expect.stringMatching(/^\d+,\d+ mm$/) },
+    });
   });
 
   it("is still cut as grooves into a plain band", () => {

@@ -11,8 +11,11 @@ import { addFeatureWith, type FeaturePreset } from "../model/addFeature";
 import type { Design } from "../model/design";
 import { designTemplates } from "../model/designTemplates";
 import { createDesignStore } from "../model/designStore";
+import type { Feature } from "../model/featureTypes";
+import { applySuggestion } from "../model/featureSuggestions";
 import type { EvalResult, KernelReply } from "../model/kernelMessages";
 import type { FeatureType } from "../model/registry";
+import { failureTries } from "../kernel/dispatchBodyOps";
 import { DEFAULT_HEAP_LIMIT_BYTES, heapBytes } from "../kernel/heapWatch";
 import { toolsOfTab } from "../shell/ribbon/ribbonTabs";
 import { createTestViewStore } from "./commandTestContext";
@@ -174,3 +177,77 @@ export function pressEveryToolOn(group: keyof typeof toolPressGroups): void {
     });
   }
 }
+
+/** A tool's tile by its label, on whichever body tab it sits. */
+function tile(label: string): PressedTool {
+  const tool = pressableTools().find((t) => t.tiles.some((name) => name.endsWith(` › ${label}`)));
+  if (!tool) throw new Error(`no tile ${label}`);
+  return tool;
+}
+
+/** The body tools a jeweller reaches for first; "Pah" is the rounding tile switched to a chamfer in its panel. */
+export const firstBodyTools: ReadonlyArray<{ name: string; label: string; patch?: Partial<Feature> }> = [
+  { name: "Radüs", label: "Radüs" },
+  { name: "Pah", label: "Radüs", patch: { mode: "chamfer" } as Partial<Feature> },
+  { name: "İki Mesafeli Pah", label: "İki Mesafeli Pah" },
+  { name: "Kabuk", label: "Kabuk" },
+  { name: "Ofset", label: "Ofset" },
+  { name: "Bük", label: "Bük" },
+  { name: "Yüzey Dokusu", label: "Yüzey Dokusu" },
+];
+
+/**
+ * The kernel tries a failure may make past the value itself: one on the band, then the bounded
+ * searches on the finished body and on the band, each with its smallest value, and a two-distance
+ * chamfer's equal one on each.
+ */
+const MOST_TRIES = 1 + 2 * (12 + 1) + 2;
+
+/**
+ * One test per first body tool on each template: with its defaults it builds, or its failure
+ * offers what builds, found by a bounded search, and taking the offer builds with every later step.
+ * `gaps` names, by template, the tools known not to do so yet, with why; their tests are skipped.
+ */
+export function pressFirstBodyToolsOn(templateKeys: readonly string[], gaps: Readonly<Record<string, Readonly<Record<string, string>>>> = {}): void {
+  describe.each(templateKeys)("the first body tools on the %s template", (key) => {
+    let on: TemplatePresses;
+    beforeAll(async () => {
+      await startTestEngine();
+      on = await evaluatedTemplate(key);
+    }, PRESS_LIMIT_MS);
+
+    for (const { name, label, patch } of firstBodyTools) {
+      it.skipIf(gaps[key]?.[name] !== undefined)(`${name} builds with its defaults or with the offer its failure makes`, async () => {
+        const design = createDesignStore({ storage: null, doc: pressed(on.base, on.result, tile(label)) });
+        const added = design.getState().doc.features.at(-1)!;
+        if (patch) design.getState().updateFeature(added.id, patch);
+        const tries = failureTries();
+        let result = await evaluated(design.getState().doc);
+        expect(failureTries() - tries).toBeLessThanOrEqual(MOST_TRIES);
+        const status = result.status[added.id];
+        if (!status.ok) {
+          expect(status.suggestion, status.message).toBeDefined();
+          applySuggestion(design, added.id, status.suggestion!);
+          result = await evaluated(design.getState().doc);
+        }
+        expect(result.status[added.id]).toMatchObject({ ok: true });
+        expect(result.bodies.length).toBeGreaterThan(0);
+        expect(result.volumeMm3).toBeGreaterThan(0);
+        // Every step after it builds on what it made.
+        expect(Object.values(result.status).filter((s) => !s.ok)).toEqual([]);
+      }, PRESS_LIMIT_MS);
+    }
+  });
+}
+
+async function evaluated(doc: Design): Promise<EvalResult> {
+  const reply = await evaluate(doc);
+  if (!(reply.ok && reply.type === "evaluate")) throw new Error(JSON.stringify(reply));
+  return reply.result;
+}
+
+/**
+ * Why an offset or shell of a shaped shank does not build yet: its two lofts meet at the sides
+ * with a slight kink, and the exact offset of the fused shank fails at any useful distance.
+ */
+export const SHANK_OFFSET_GAP = "the exact offset of a shaped shank fails where its two lofts meet";

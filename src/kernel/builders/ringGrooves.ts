@@ -11,6 +11,7 @@ import { finiteOr } from "../../model/fieldValues";
 import { placeInGemFrame, revolvePolygonAboutZ } from "../kit";
 import { extrudeProfileXZ } from "../sketchProfiles";
 import type { RingInfo } from "../../model/kernelMessages";
+import { OfferedFailure } from "../offeredFix";
 import type { ShapeArena } from "../ShapeArena";
 import { mirroredCopy, rotatedCopy } from "../shapeMoves";
 import type { TurnedPattern } from "../turnedPattern";
@@ -140,7 +141,7 @@ export interface GroovePlan {
 export const GROOVE_FACET_LIMIT = 10_000;
 
 /** The facets crossing grooves cut (four a diamond of pitch × pitch) and about how long cutting them takes (ms). */
-export function grooveWorkEstimate(feature: TextureFeature, ring: RingInfo): { facets: number; area: number; ms: number } {
+export function grooveWorkEstimate(feature: TextureFeature, ring: RingInfo): { facets: number; area: number; across: number; ms: number } {
   const pitch = Math.max(finiteOr(feature.pitch, 0.5), 0.05);
   const margin = Math.max(finiteOr(feature.margin, 0.3), 0);
   const coverage = Math.min(Math.max(finiteOr(feature.coverage, 360), 0), 360);
@@ -148,7 +149,7 @@ export function grooveWorkEstimate(feature: TextureFeature, ring: RingInfo): { f
   const area = ((2 * Math.PI * ring.outerRadius * coverage) / 360) * across;
   const pattern = feature.pattern ?? "knurl";
   const facets = pattern === "lines" ? (4 * across) / pitch : (4 * area) / (pitch * pitch);
-  return { facets, area, ms: 3000 * (Math.min(facets, GROOVE_FACET_LIMIT) / 5600) ** 2.6 };
+  return { facets, area, across, ms: 3000 * (Math.min(facets, GROOVE_FACET_LIMIT) / 5600) ** 2.6 };
 }
 
 /**
@@ -178,6 +179,10 @@ export function grooveReachShare(feature: TextureFeature, ring: RingInfo, radius
   return met / (ANGLES * ACROSS);
 }
 
+/** A texture too fine for the limit, offering the least pitch that keeps within it. */
+export const pitchOffer = (text: string, pitch: number) =>
+  new OfferedFailure(text, { kind: "value", fields: { pitch }, shown: `${amountText(pitch, 2)} mm` });
+
 export const GROOVE_TEXTS = {
   tooFine: (label: string, pitch: number, area: number, facets: number, least: number) =>
     `"${label}": doku adımı ${amountText(pitch, 2)} mm bu bantta (${amountText(area, 0)} mm²) yaklaşık ${countText(facets)} yüzey keser ` +
@@ -192,10 +197,12 @@ export const GROOVE_TEXTS = {
 export function ringGroovePlan(feature: TextureFeature, ring: RingInfo, arena: ShapeArena, folds = Infinity): GroovePlan {
   const work = grooveWorkEstimate(feature, ring);
   if (work.facets > GROOVE_FACET_LIMIT) {
-    const least = Math.ceil(100 * Math.sqrt((4 * work.area) / GROOVE_FACET_LIMIT)) / 100;
+    // The least pitch in hundredths whose grooves the same count lets through.
+    const exact = (feature.pattern ?? "knurl") === "lines" ? (4 * work.across) / GROOVE_FACET_LIMIT : Math.sqrt((4 * work.area) / GROOVE_FACET_LIMIT);
+    const least = Math.ceil(100 * exact - 1e-9) / 100;
     const name = (feature as { name?: unknown }).name;
     const label = typeof name === "string" && name !== "" ? name : featureTypeTitle("texture");
-    throw new Error(GROOVE_TEXTS.tooFine(label, Math.max(finiteOr(feature.pitch, 0.5), 0.05), work.area, work.facets, least));
+    throw pitchOffer(GROOVE_TEXTS.tooFine(label, Math.max(finiteOr(feature.pitch, 0.5), 0.05), work.area, work.facets, least), least);
   }
   const depth = Math.max(finiteOr(feature.depth, 0.08), 0.01);
   const pitch = Math.max(finiteOr(feature.pitch, 0.5), 0.05);

@@ -10,6 +10,7 @@ import { useKernelArena } from "../../testing/kernel";
 import { boundsOf, solidCount, volumeOf } from "../../testing/shapeChecks";
 import { KernelEngine } from "../KernelEngine";
 import { evaluateFeatures } from "../featureEvaluator";
+import { suggestionOf } from "../offeredFix";
 import { applyMeshTexture, TEXTURE_FACET_LIMIT, texturedMesh, textureImageSampler, textureWorkEstimate } from "./texture";
 
 const arena = useKernelArena();
@@ -105,15 +106,17 @@ describe("texture feature", () => {
     out.arena.dispose();
     const fine = texture({ pattern: "knurl", pitch: 0.5 });
     expect(textureWorkEstimate(fine, body).triangles).toBeLessThan(TEXTURE_FACET_LIMIT);
-    let message = "";
+    let failure: unknown = null;
     try {
       texturedMesh(fine, body);
     } catch (e) {
-      message = (e as Error).message;
+      failure = e;
     }
+    const message = failure instanceof Error ? failure.message : "";
     const named = /Adımı en az (\d+),(\d+) mm yapın/.exec(message);
     expect(named).not.toBeNull();
     const least = Number(`${named![1]}.${named![2]}`);
+    expect(suggestionOf(failure)).toEqual({ kind: "value", fields: { pitch: least }, shown: `${named![1]},${named![2]} mm` });
     expect(texturedMesh(texture({ pattern: "knurl", pitch: least }), body).triangles.length).toBeLessThanOrEqual(TEXTURE_FACET_LIMIT);
   }, 120_000);
 

@@ -14,6 +14,7 @@ import { bumpFalloff, hashNoise, texturePatternHeight } from "../freeform/textur
 import { axisDirections } from "../freeform/surfaceKit";
 import type { ShapeArena } from "../ShapeArena";
 import { bilinearAt } from "./reliefGrid";
+import { pitchOffer } from "./ringGrooves";
 
 export type HeightSampler = (u: number, v: number) => number;
 
@@ -150,7 +151,7 @@ function refuseRefinedPastLimit(feature: TextureFeature & NamedFields, body: Any
     if (fits(mid)) hi = mid;
     else lo = mid;
   }
-  throw new Error(TEXTURE_TEXTS.tooFine(textureLabel(feature), texturePitch(feature), surfaceArea(body), triangles, hi));
+  throw pitchOffer(TEXTURE_TEXTS.tooFine(textureLabel(feature), texturePitch(feature), surfaceArea(body), triangles, hi), hi);
 }
 
 /** The displaced copy of the body's mesh, before it is read back. */
