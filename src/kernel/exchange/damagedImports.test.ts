@@ -12,6 +12,7 @@ import type { KernelReply } from "../../model/kernelMessages";
 import type { Feature } from "../../model/registry";
 import { applyImport3dm, importModelFile, IMPORT_MODEL_TEXTS, type ChosenFile, type ModelImportDeps } from "../../files/importedFiles";
 import { BOX_WITH_HOLE_VOLUME, boxWithHoleDesign } from "../../testing/boxWithHole";
+import { igesText } from "../../testing/igesFixtures";
 import { inProcessKernel } from "../../testing/inProcessKernel";
 import { loadTestRhino } from "../../testing/rhino3dm";
 import { seededRandom } from "../../testing/seededRandom";
@@ -124,6 +125,15 @@ cases.push(
     const out = sound.get("model.stl")!.slice();
     new DataView(out.buffer).setUint32(80, 2_000_000_000, true);
     return out;
+  }],
+  ["model.igs: a B-spline surface and a curve of degree 3 000", "model.igs", () => {
+    const d = 3_000;
+    const ends = [...Array(d + 1).fill(0), ...Array(d + 1).fill(1)];
+    const row = Array.from({ length: d + 1 }, (_, i) => i);
+    return enc(igesText([
+      { type: 126, params: [d, d, 0, 0, 1, 0, ...ends, ...row.map(() => 1), ...row.flatMap((i) => [i, 0, 0]), 0, 1, 0, 0, 1] },
+      { type: 128, params: [d, 1, d, 1, 0, 0, 1, 0, 0, ...ends, 0, 0, 1, 1, ...row.flatMap(() => [1, 1]), ...row.flatMap((i) => [i, 0, 0, i, 1, 0]), 0, 1, 0, 1] },
+    ]));
   }],
   ["model.igs: a Hollerith string of 4 MB", "model.igs", () => enc(text(sound.get("model.igs")!).replace(/^(.{72})S/m, (_m, l: string) => `${l}S\n${`${big}H${"x".repeat(64)}`.padEnd(72).slice(0, 72)}S`))],
 );

@@ -118,6 +118,17 @@ describe("IGES reader", () => {
     expect(readIgesCurves(igesText([{ type: 126, params: [1e9, 3, 0, 0, 1, 0] }]))).toEqual([]);
   });
 
+  /** A clamped B-spline of K + 1 poles along x, of degree `deg`, on [0, 1]. */
+  const splineOfDegree = (K: number, deg: number) => [
+    K, deg, 0, 0, 1, 0,
+    ...Array(deg + 1).fill(0), ...Array.from({ length: K - deg }, (_, i) => (i + 1) / (K - deg + 1)), ...Array(deg + 1).fill(1),
+    ...Array(K + 1).fill(1), ...Array.from({ length: K + 1 }, (_, i) => [i, 0, 0]).flat(), 0, 1, 0, 0, 1,
+  ];
+
+  it.each([[3, 1], [25, 1], [26, 0], [4_000, 0]])("reads a B-spline curve of degree %i only within the kernel's limit (%i curves)", (deg, count) => {
+    expect(readIgesCurves(igesText([{ type: 126, params: splineOfDegree(deg + 2, deg) }]))).toHaveLength(count);
+  });
+
   it("samples a conic arc on its curve", () => {
     // x²/4 + y² = 1 from (2, 0) to (0, 1).
     const pts = sampleConicArc(0.25, 0, 1, 0, 0, -1, [2, 0], [0, 1]);

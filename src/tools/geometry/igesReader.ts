@@ -172,6 +172,12 @@ const MAX_DEPTH = 16;
 // Composites that list the same members many times over, nested 16 deep, would multiply without
 // a cycle: one reading of a curve visits at most this many entities.
 const MAX_VISITS = 100_000;
+/**
+ * The highest B-spline degree read, the modelling kernel's own limit. Evaluating a point costs
+ * the degree squared and a curve is sampled at four points a pole, so a curve of degree 4 000 in
+ * a file of 200 KB would keep the reader busy for minutes; none of that degree can be built.
+ */
+export const MAX_IGES_DEGREE = 25;
 
 export class IgesReader {
   constructor(private readonly file: IgesFile) {}
@@ -231,7 +237,7 @@ export class IgesReader {
         const K = Math.round(n(0));
         const deg = Math.round(n(1));
         // Counts that ask for more parameters than the entity holds are skipped before allocating.
-        if (K < 0 || deg < 1 || deg > K || !has(6 + K + deg + 2 + 4 * (K + 1))) return [];
+        if (K < 0 || deg < 1 || deg > K || deg > MAX_IGES_DEGREE || !has(6 + K + deg + 2 + 4 * (K + 1))) return [];
         let o = 6;
         const knots = Array.from({ length: K + deg + 2 }, () => n(o++));
         const weights = Array.from({ length: K + 1 }, () => n(o++) || 1);
@@ -290,7 +296,7 @@ export class IgesReader {
       case 128: {
         const K1 = Math.round(n(0)), K2 = Math.round(n(1)), M1 = Math.round(n(2)), M2 = Math.round(n(3));
         const count = (K1 + 1) * (K2 + 1);
-        if (M1 < 1 || M2 < 1 || M1 > K1 || M2 > K2 || e.params.length < 9 + K1 + M1 + 2 + K2 + M2 + 2 + 4 * count) return null;
+        if (M1 < 1 || M2 < 1 || M1 > K1 || M2 > K2 || Math.max(M1, M2) > MAX_IGES_DEGREE || e.params.length < 9 + K1 + M1 + 2 + K2 + M2 + 2 + 4 * count) return null;
         let o = 9;
         const knotsU = Array.from({ length: K1 + M1 + 2 }, () => n(o++));
         const knotsV = Array.from({ length: K2 + M2 + 2 }, () => n(o++));
