@@ -1,4 +1,4 @@
-// The worker's heap over a working session: 50 edited solitaire evaluations against one. The
+// The worker's heap over a working session: 120 edited solitaire evaluations against 10. The
 // figures are heap sizes in MB, not times.
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { heapBytes } from "../src/kernel/heapWatch";
@@ -14,8 +14,10 @@ export async function run(): Promise<Figure[]> {
     ...base,
     features: base.features.map((f) => (f.type === "ringBand" ? { ...f, width: 2.2 + (i % 5) * 0.01 } : f)),
   });
-  engine.evaluate(edited(0));
-  const first = heapBytes() / 1024 ** 2;
-  for (let i = 1; i < 50; i++) engine.evaluate(edited(i));
-  return [{ name: "heap after 50 edited solitaire evaluations vs after 1", medianMs: heapBytes() / 1024 ** 2, baselineMs: first, unit: "MB" }];
+  const heapAfter = (from: number, to: number) => {
+    for (let i = from; i < to; i++) engine.evaluate(edited(i));
+    return heapBytes() / 1024 ** 2;
+  };
+  const first = heapAfter(0, 10);
+  return [{ name: "heap after 120 edited solitaire evaluations vs after 10", medianMs: heapAfter(10, 120), baselineMs: first, unit: "MB" }];
 }

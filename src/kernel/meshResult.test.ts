@@ -133,6 +133,17 @@ describe("pick meshes and face counts", () => {
     });
   });
 
+  // Triangles left on a freed tool's faces keep heap the engine never takes back.
+  it("leaves no triangles on the shapes it meshed, moved copies and their source alike", () => {
+    const ball = arena.keep(makeSphere(2));
+    const moved = arena.keep(movedCopy(ball, [6, 0, 0]));
+    const shown = arena.keep(makeSphere(3));
+    triangulate(shown, { tolerance: 0.02, angularTolerance: 0.2 });
+    expect(buildPickMesh("f", [ball, moved, shown])!.indices.length).toBeGreaterThan(0);
+    const oc = getOC();
+    for (const shape of [ball, moved, shown]) expect(oc.BRepTools.Triangulation(shape.wrapped, 1e9, false)).toBe(false);
+  });
+
   it("is coarser than the display mesh", () => {
     const ball = arena.keep(makeSphere(5));
     const pick = buildPickMesh("f", [ball])!;

@@ -430,11 +430,11 @@ function pickTriangulations(shapes: AnyShape[]): Array<Pick<Triangulation, "vert
     return shapes.map((s) =>
       withHandles((track) => {
         const location = track(s.wrapped.Location());
-        if (location.IsIdentity()) return pickTriangles(s);
+        if (location.IsIdentity()) return leavingNoTriangles(s, () => pickTriangles(s));
         const bare = castOwned(s.wrapped.Located(track(new oc.TopLoc_Location()), false));
         let hit = meshed.find((m) => m.bare.wrapped.IsEqual(bare.wrapped));
         if (hit) bare.delete();
-        else meshed.push((hit = { bare, mesh: pickTriangles(bare) }));
+        else meshed.push((hit = { bare, mesh: leavingNoTriangles(bare, () => pickTriangles(bare)) }));
         const t = track(location.Transformation());
         const m = [1, 2, 3].flatMap((r) => [1, 2, 3, 4].map((c) => t.Value(r, c)));
         const from = hit.mesh.vertices;
@@ -448,6 +448,19 @@ function pickTriangulations(shapes: AnyShape[]): Array<Pick<Triangulation, "vert
     );
   } finally {
     for (const m of meshed) m.bare.delete();
+  }
+}
+
+/**
+ * What is read from the shape's triangles, none left on its faces (the mesher cleans them before
+ * it meshes, so nothing is lost): the heap it took for them stays taken once the shape is freed,
+ * half a megabyte an evaluation of a solitaire, mostly its prongs' pick meshes.
+ */
+function leavingNoTriangles<T>(shape: AnyShape, read: () => T): T {
+  try {
+    return read();
+  } finally {
+    releaseTriangulation(shape);
   }
 }
 
@@ -512,11 +525,11 @@ export function meshEvaluatorOutput(output: EvaluatorOutput, start: number, qual
     color: e.color,
     finish: e.finish,
     volume: Math.abs(signedVolume(e.shape)),
-    ...triangulate(e.shape, quality),
+    ...leavingNoTriangles(e.shape, () => triangulate(e.shape, quality)),
   }));
   const surfaces: SurfaceMesh[] = output.surfaces.map((s) => {
-    const mesh = triangulate(s.shape, quality);
-    return { featureId: s.featureId, layerId: s.layerId, area: surfaceArea(s.shape), ...mesh, edges: edgeSegments(s.shape, quality).edges };
+    const { mesh, edges } = leavingNoTriangles(s.shape, () => ({ mesh: triangulate(s.shape, quality), edges: edgeSegments(s.shape, quality).edges }));
+    return { featureId: s.featureId, layerId: s.layerId, area: surfaceArea(s.shape), ...mesh, edges };
   });
   const result: EvalResult = {
     bodies,
