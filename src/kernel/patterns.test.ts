@@ -166,6 +166,12 @@ describe("piled copies", () => {
       detail: "4 parçadan 1 tanesi hedefin ya da başka bir kopyanın içine gömülü (4. kopya 1. kopyayla %80 ortak)",
       tail: PATTERN_TEXTS.piecesNoRoom,
     },
+    {
+      name: "a row of 300 cubes, the last stacked on the middle one",
+      features: [box("t", [0, 0, 0]), pattern({ kind: "matrix", matrices: [...Array.from({ length: 300 }, (_, k) => shift(3 * (k + 1), 0, 0)), shift(450, 0, 0.2)] })],
+      detail: "301 parçadan 1 tanesi hedefin ya da başka bir kopyanın içine gömülü (301. kopya 150. kopyayla %80 ortak)",
+      tail: PATTERN_TEXTS.piecesNoRoom,
+    },
   ])("refuses copies sunk in their piece, before fusing any, naming them: $name", ({ features, detail, tail }) => {
     const out = run(features);
     expect(out.status.pat).toEqual({ ok: false, message: `"pat": kopyalanan ${detail}. ${tail}` });
