@@ -160,7 +160,9 @@ export async function importModelFile(partial: Partial<ModelImportDeps> = {}): P
       curves = readIgesCurves(text);
       if (igesHasSurface(text)) records.push(importedRecord(name, "iges", text));
     } else {
-      const stl = ext === "obj" ? objToBinaryStl(await file.text()) : new Uint8Array(await file.arrayBuffer());
+      const stl = ext === "obj"
+        ? objToBinaryStl(await file.text(), { triangles: MESH_SOLID_TRIANGLE_LIMIT, refusal: meshLimitText })
+        : new Uint8Array(await file.arrayBuffer());
       refuseLargeStl(stl);
       records.push(importedRecord(name, "stl", bytesToBase64(stl)));
     }

@@ -119,6 +119,7 @@ cases.push(
   ["model.obj: a line of 4 MB", "model.obj", () => enc(`v ${"1".repeat(big)} 0 0\nv 0 1 0\nv 0 0 1\nf 1 2 3\n`)],
   ["model.obj: a face index past every vertex", "model.obj", () => enc(`${text(sound.get("model.obj")!)}\nf 1 2 99999999999999999999\n`)],
   ["model.obj: one face of a million corners", "model.obj", () => enc(`v 0 0 0\nv 1 0 0\nv 0 1 0\nf ${"1 2 3 ".repeat(333_334)}\n`)],
+  ["model.obj: one face fanned into 5 million triangles", "model.obj", () => enc(`v 0 0 0\nv 1 0 0\nv 0 1 0\nf ${"1 2 3 ".repeat(1_666_668)}\n`)],
   ["model-ascii.stl: a number of 4 MB", "model-ascii.stl", () => enc(`solid a\nfacet normal 0 0 0\nouter loop\nvertex ${"9".repeat(big)} 0 0\nvertex 0 1 0\nvertex 0 0 1\nendloop\nendfacet\nendsolid a\n`)],
   ["model-ascii.stl: coordinates of 1e300", "model-ascii.stl", () => enc(text(sound.get("model-ascii.stl")!).replace(/vertex (\S+)/g, "vertex $1e300"))],
   ["model.stl: a count past the bytes", "model.stl", () => {

@@ -25,6 +25,13 @@ describe("OBJ to STL", () => {
   ])("refuses %j", (text, message) => {
     expect(() => objToBinaryStl(text)).toThrow(message);
   });
+
+  it("keeps triangles up to the limit given and refuses more with their count", () => {
+    const limit = { triangles: 1_000, refusal: (n: number) => `${n} üçgen` };
+    const face = (corners: number) => `${verts}f ${"1 2 3 4 ".repeat(corners / 4 + 1).slice(0, 2 * corners)}\n`;
+    expect(readStlMesh(objToBinaryStl(face(1_002), limit)).indices).toHaveLength(3_000);
+    expect(() => objToBinaryStl(face(1_003), limit)).toThrow("1001 üçgen");
+  });
 });
 
 describe("IGES support", () => {
