@@ -66,6 +66,7 @@ describe("IGES reader", () => {
   it("tokenizes with the file's delimiters and keeps Hollerith strings whole", () => {
     expect(parseIgesParams("1H;;1H:;3Ha,b;2.5D1;x:rest", ";", ":")).toEqual([";", ":", "a,b", 25, "x"]);
     expect(parseIgesParams("110,1.,-2E1,, 3 ,abc;", ",", ";")).toEqual([110, 1, -20, 0, 3, "abc"]);
+    expect(parseIgesParams("1, 7H a,b;c ,  ,x")).toEqual([1, " a,b;c ", 0, "x"]);
     expect(parseIges(igesText([], "1H;;1H:;;;;;;;;;;;1.0;1;2HIN:")).unitScale).toBe(25.4);
     const file = parseIges(igesText([{ type: 110, params: [0, 0, 0, 1, 0, 0] }]));
     expect(file.entities.get(1)).toEqual({ de: 1, type: 110, form: 0, transform: 0, subordinate: 0, color: 0, params: [0, 0, 0, 1, 0, 0] });
@@ -134,6 +135,14 @@ describe("IGES reader", () => {
 
   it.each([[3, 1], [25, 1], [26, 0], [4_000, 0]])("reads a B-spline curve of degree %i only within the kernel's limit (%i curves)", (deg, count) => {
     expect(readIgesCurves(igesText([{ type: 126, params: splineOfDegree(deg + 2, deg) }]))).toHaveLength(count);
+  });
+
+  it.each([
+    ["blanks", `126,${" ".repeat(2_000_000)}1;`, [126, 1]],
+    ["digits", `126,${"1".repeat(2_000_000)},2;`, [126, Infinity, 2]],
+    ["letters", `126,${"x".repeat(2_000_000)}`, [126, "x".repeat(2_000_000)]],
+  ])("reads a parameter of 2 MB of %s", (_name, text, expected) => {
+    expect(parseIgesParams(text)).toEqual(expected);
   });
 
   it("samples a conic arc on its curve", () => {

@@ -34,36 +34,42 @@ function closeToken(raw: string): IgesParam {
   return NUMBER.test(t) ? Number(t.replace(/[Dd]/, "E")) : t;
 }
 
-/** Tokens up to the record delimiter; Hollerith strings (nH...) are taken verbatim. */
+/**
+ * Tokens up to the record delimiter; Hollerith strings (nH...) are taken verbatim. A token is cut
+ * out of the text once it ends: built up a character at a time and trimmed at each, a token of
+ * 200 KB took 10 to 20 s.
+ */
 export function parseIgesParams(text: string, delimiter = ",", terminator = ";"): IgesParam[] {
   const out: IgesParam[] = [];
-  let token = "";
+  let start = 0;
+  // Whether the token so far is only blanks.
+  let blank = true;
   let i = 0;
   while (i < text.length) {
-    if (token.trim() === "") {
+    if (blank) {
       const m = /^\s*(\d+)H/.exec(text.slice(i, i + 24));
       if (m) {
-        const start = i + m[0].length;
-        out.push(text.slice(start, start + Number(m[1])));
-        token = "";
-        i = start + Number(m[1]);
+        const from = i + m[0].length;
+        out.push(text.slice(from, from + Number(m[1])));
+        i = from + Number(m[1]);
         while (i < text.length && text[i] !== delimiter && text[i] !== terminator) i++;
         if (text[i] === terminator) return out;
-        i++;
+        start = ++i;
         continue;
       }
     }
     const ch = text[i];
     if (ch === delimiter || ch === terminator) {
-      out.push(closeToken(token));
-      token = "";
+      out.push(closeToken(text.slice(start, i)));
       if (ch === terminator) return out;
-    } else {
-      token += ch;
+      start = i + 1;
+      blank = true;
+    } else if (blank && ch.trim() !== "") {
+      blank = false;
     }
     i++;
   }
-  if (token.trim() !== "") out.push(closeToken(token));
+  if (!blank) out.push(closeToken(text.slice(start)));
   return out;
 }
 
