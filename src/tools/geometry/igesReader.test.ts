@@ -26,6 +26,10 @@ describe("OBJ to STL", () => {
     expect(() => objToBinaryStl(text)).toThrow(message);
   });
 
+  it("takes the first three numbers of a vertex line of millions", () => {
+    expect(corners(`v 0 0 0 ${"9 ".repeat(5_000_000)}\nv 1 0 0\nv 0 1 0\nf 1 2 3\n`)).toEqual([0, 0, 0, 1, 0, 0, 0, 1, 0]);
+  });
+
   it("keeps triangles up to the limit given and refuses more with their count", () => {
     const limit = { triangles: 1_000, refusal: (n: number) => `${n} üçgen` };
     const face = (corners: number) => `${verts}f ${"1 2 3 4 ".repeat(corners / 4 + 1).slice(0, 2 * corners)}\n`;

@@ -21,7 +21,8 @@ export function objToBinaryStl(text: string, limit?: { triangles: number; refusa
   lines.forEach((raw, n) => {
     const line = raw.replace(/\r$/, "").trim();
     if (line.startsWith("v ")) {
-      const [x, y, z] = line.slice(2).trim().split(/\s+/).map(Number);
+      // Only the first three numbers count; a line of millions is not split into a list.
+      const [x, y, z] = line.slice(2).trim().split(/\s+/, 3).map(Number);
       positions.push(x, y, z);
     } else if (line.startsWith("f ")) {
       const count = positions.length / 3;
