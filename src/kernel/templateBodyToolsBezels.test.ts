@@ -3,7 +3,7 @@ import { pressFirstBodyToolsOn } from "../testing/templateToolPresses";
 
 pressFirstBodyToolsOn(["bezel", "stud"], {
   stud: {
-    Kabuk: "no thickness found within the search's bound on the bezel or the finished stud",
+    Kabuk: "the bezel's exact offset fails at every thickness tried, alone or with the post",
     Ofset: "the ear post's union fails on the bezel grown by the offer",
   },
 });

@@ -4,5 +4,5 @@ import { pressFirstBodyToolsOn, SHANK_OFFSET_GAP } from "../testing/templateTool
 
 pressFirstBodyToolsOn(["bypass", "award"], {
   bypass: { Kabuk: SHANK_OFFSET_GAP },
-  award: { Kabuk: SHANK_OFFSET_GAP, Ofset: SHANK_OFFSET_GAP, Radüs: "no radius found within the search's bound on the shank" },
+  award: { Kabuk: SHANK_OFFSET_GAP, Ofset: SHANK_OFFSET_GAP, Radüs: "one rounding try on the shank takes about a gigabyte of the kernel's heap, so no search follows it" },
 });
