@@ -278,8 +278,7 @@ function placeOffer(ctx: EvalContext, afterFeatureId: string, t: WholeBodyTry, k
  */
 const ROUNDED_EDGES_AT_ONCE = 400;
 
-/** Refuses rounding every edge of a body with too many of them at once, offering the first body when it takes it. */
-function edgeCount(body: AnyShape): number {
+function countEdges(body: AnyShape): number {
   const edges = body.edges;
   for (const e of edges) e.delete();
   return edges.length;
@@ -287,11 +286,12 @@ function edgeCount(body: AnyShape): number {
 
 /** Whether rounding every edge of the body at once is refused before it is tried. */
 const crowdedForRounding = (ctx: EvalContext, body: AnyShape) =>
-  modelsWith(ctx.modelling, "roundedEdgeLimit") && edgeCount(body) > ROUNDED_EDGES_AT_ONCE;
+  modelsWith(ctx.modelling, "roundedEdgeLimit") && countEdges(body) > ROUNDED_EDGES_AT_ONCE;
 
+/** Refuses rounding every edge of a body with too many of them at once, offering the first body when it takes it. */
 function refuseCrowdedRounding(ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number): void {
   if (!crowdedForRounding(ctx, body)) return;
-  const reason = `${edgeCount(body)} kenar, en çok ${ROUNDED_EDGES_AT_ONCE} kenar birden yuvarlanır`;
+  const reason = `${countEdges(body)} kenar, en çok ${ROUNDED_EDGES_AT_ONCE} kenar birden yuvarlanır`;
   throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, null, () =>
     new Error(`${t.what} ${t.shown(1)} bu gövdede denenmedi: gövdenin ${reason}; yuvarlanacak kenarları sahnede seçin.`), reason);
 }
