@@ -37,7 +37,7 @@ function manualFrames() {
 let mounted: MountedViewport | null = null;
 afterEach(() => mounted?.loop.stop());
 
-function mount(initialLayout: "single" | "quad" | "triple" = "single") {
+function mount(initialLayout: "single" | "quad" | "triple" = "single", { followInputs = true } = {}) {
   const frames = manualFrames();
   const view = createViewportViewStore({ layout: initialLayout });
   const design = createDesignStore({ storage: null, doc: newDocument() });
@@ -49,7 +49,7 @@ function mount(initialLayout: "single" | "quad" | "triple" = "single") {
     narrow: false, devicePixelRatio: 1, inputs: inputs(), scheduler: frames.scheduler, createContext: () => ctx,
   });
   const m = mounted;
-  design.subscribe(() => m.setInputs(inputs()));
+  if (followInputs) design.subscribe(() => m.setInputs(inputs()));
   return { m, ctx, view, design, frames };
 }
 
@@ -191,5 +191,22 @@ describe("mounted viewport", () => {
     design.getState().patchDoc({ finish: "hammered" });
     expect(ctx.metalMat.userData.finishCode).toBe(3);
     expect(ctx.metalMat.clearcoat).toBe(0);
+  });
+
+  it.each([
+    { name: "progress of the running evaluation alone leaves the idle rate", change: (step: number) => ({ evalProgress: { phase: "feature", step, total: 40, featureId: "f", label: "Kutu", startedAt: 0, etaAt: null } }), fullRate: false },
+    { name: "a change the viewport shows draws at full rate", change: (step: number) => ({ evaluating: step % 2 === 0 }), fullRate: true },
+  ])("$name", ({ change, fullRate }) => {
+    const { m, design, frames } = mount("single", { followInputs: false });
+    frames.run(2000);
+    const before = m.loop.frames;
+    for (let step = 0; step < 10; step++) {
+      design.setState(change(step) as Partial<ReturnType<typeof design.getState>>);
+      frames.run(100);
+    }
+    const drawn = m.loop.frames - before;
+    // Idle: one frame in 250 ms; at full rate every 16 ms frame.
+    if (fullRate) expect(drawn).toBeGreaterThan(50);
+    else expect(drawn).toBeLessThanOrEqual(5);
   });
 });

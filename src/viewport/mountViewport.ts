@@ -98,6 +98,16 @@ function mountMeasureOverlays(
   };
 }
 
+/**
+ * Whether a design store change only moved the running evaluation's progress: the build card shows
+ * it, the viewport draws nothing of it, and frames at full rate would take from the kernel's cores.
+ */
+function onlyProgressMoved(state: object, previous: object): boolean {
+  const now = state as Record<string, unknown>;
+  const before = previous as Record<string, unknown>;
+  return Object.keys(now).every((key) => key === "evalProgress" || now[key] === before[key]);
+}
+
 /** Passes one store change may take before the reactions give up waiting for them to settle. */
 const MAX_REACTION_PASSES = 8;
 
@@ -235,7 +245,8 @@ export function mountViewport(options: MountOptions): MountedViewport {
       touch();
       react();
     }),
-    designStore.subscribe(() => {
+    designStore.subscribe((state, previous) => {
+      if (onlyProgressMoved(state, previous)) return;
       touch();
       react();
     }),
