@@ -6,6 +6,9 @@
 //   kernel reported ready (a jeweller who knows what to open, or looks at the tiles first; the
 //   engine warms meanwhile), against the same design's first evaluation in a Node process of its
 //   own on the same cores (its engine and fonts started first);
+// - the page's kernel worker's own time for the design clicked 4 s after ready (the engine's clock in
+//   its answer), against a bare kernel worker's in a blank page of the same browser, the same build
+//   left idle as long: what the page's own work takes from the kernel;
 // - the page's kernel worker, started and left idle the same way, evaluating the design first:
 //   on an isolated page (the build the page loads for those cores) against a page without
 //   isolation (the single-threaded build); where the page loads the single-threaded build for
@@ -33,8 +36,8 @@ const CORES = [2, 4];
 const RUNS = 3;
 /** How long the page sits after its kernel is ready before the click. */
 const CLICK_AFTER_MS = [0, 1000, 4000];
-/** How long a bare worker sits after its start before its first design. */
-const IDLE_MS = 4000;
+/** How long a bare worker sits after its start before its first design: as long as the last click waits. */
+const IDLE_MS = CLICK_AFTER_MS.at(-1)!;
 
 type Served = { server: import("node:http").Server; url: string };
 
@@ -74,13 +77,36 @@ async function withBrowser<T>(executablePath: string, fn: (browser: Browser) => 
   }
 }
 
-/** Milliseconds from the click on the template's card to its weight in the cost card, and the kernel's threads. */
-function clickToWeight(url: string, executablePath: string, key: string, after: number): Promise<{ ms: number; threads: number }> {
+/**
+ * Milliseconds from the click on the template's card to its weight in the cost card, the page's
+ * kernel worker's own time for the design (the engine's clock in its answer), and the kernel's threads.
+ */
+function clickToWeight(url: string, executablePath: string, key: string, after: number): Promise<{ ms: number; kernelMs: number; threads: number }> {
   return withBrowser(executablePath, async (browser) => {
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
     // tsx names the functions it compiles through a helper the page does not have.
     await page.addInitScript("globalThis.__name = (f) => f;");
     await page.addInitScript(() => localStorage.setItem("tavrix3d.tourSeen", "1"));
+    // The page's kernel worker is the first worker of that name; its first answer to an evaluation
+    // after the click is the design's.
+    await page.addInitScript(() => {
+      const w = window as unknown as { clickAt?: number; kernelMs?: Promise<number> };
+      let answered!: (ms: number) => void;
+      w.kernelMs = new Promise((resolve) => (answered = resolve));
+      const Plain = window.Worker;
+      let seen = false;
+      window.Worker = class extends Plain {
+        constructor(script: string | URL, options?: WorkerOptions) {
+          super(script, options);
+          if (options?.name !== "tavrix-kernel" || seen) return;
+          seen = true;
+          this.addEventListener("message", (ev: MessageEvent) => {
+            const m = ev.data as { ok?: boolean; type?: string; result?: { elapsedMs: number } };
+            if (w.clickAt !== undefined && m.ok && m.type === "evaluate" && m.result) answered(m.result.elapsedMs);
+          });
+        }
+      };
+    });
     await page.goto(url);
     const ready = page.locator('[data-kernel="ready"]');
     await ready.waitFor({ timeout: 300_000 });
@@ -102,16 +128,19 @@ function clickToWeight(url: string, executablePath: string, key: string, after: 
       });
     });
     await card.click();
-    const ms = await untilState(`${key}'s weight in the cost card`, page.evaluate(async () => {
-      const w = window as unknown as { clickAt: number; weightAt: Promise<number> };
-      return (await w.weightAt) - w.clickAt;
+    const { ms, kernelMs } = await untilState(`${key}'s weight in the cost card`, page.evaluate(async () => {
+      const w = window as unknown as { clickAt: number; weightAt: Promise<number>; kernelMs: Promise<number> };
+      return { ms: (await w.weightAt) - w.clickAt, kernelMs: await w.kernelMs };
     }));
-    return { ms, threads: Number(await ready.getAttribute("data-threads")) };
+    return { ms, kernelMs, threads: Number(await ready.getAttribute("data-threads")) };
   });
 }
 
-/** Milliseconds of a fresh kernel worker's first evaluation of the design, the worker left idle after its start first. */
-function workerFirstEvaluation(url: string, workerPath: string, executablePath: string, design: Design): Promise<number> {
+/**
+ * A fresh kernel worker's first evaluation of the design, the worker left idle after its start
+ * first: milliseconds from the request to the answer, and the engine's own clock in the answer.
+ */
+function workerFirstEvaluation(url: string, workerPath: string, executablePath: string, design: Design): Promise<{ ms: number; kernelMs: number }> {
   return withBrowser(executablePath, async (browser) => {
     // A page without isolation would register its isolation worker and reload itself.
     const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
@@ -121,21 +150,22 @@ function workerFirstEvaluation(url: string, workerPath: string, executablePath: 
       async ({ path, design, idle }) => {
         const worker = new Worker(path, { type: "module" });
         let engine!: () => void;
-        let answer!: (ok: boolean) => void;
+        let answer!: (kernelMs: number) => void;
         const started = new Promise<void>((res) => (engine = res));
-        const answered = new Promise<boolean>((res) => (answer = res));
+        const answered = new Promise<number>((res) => (answer = res));
         worker.onmessage = (ev) => {
-          const m = ev.data as { id: number; ok: boolean; type: string };
+          const m = ev.data as { id: number; ok: boolean; type: string; result?: { elapsedMs: number } };
           if (m.type === "engine") engine();
-          else if (m.id === 1 && m.type !== "progress" && m.type !== "started") answer(m.ok);
+          else if (m.id === 1 && m.type !== "progress" && m.type !== "started") answer(m.ok && m.result ? m.result.elapsedMs : NaN);
         };
         await started;
         await new Promise((r) => setTimeout(r, idle));
         const t0 = performance.now();
         worker.postMessage({ id: 1, type: "evaluate", doc: design, deferSeats: true });
-        const ok = await answered;
+        const kernelMs = await answered;
+        const ms = performance.now() - t0;
         worker.terminate();
-        return ok ? performance.now() - t0 : NaN;
+        return { ms: Number.isFinite(kernelMs) ? ms : NaN, kernelMs };
       },
       { path: workerPath, design, idle: IDLE_MS },
     ));
@@ -167,6 +197,8 @@ export async function run(): Promise<Figure[]> {
         const design = template.create();
         const node: number[] = [];
         const clicks = CLICK_AFTER_MS.map((): number[] => []);
+        const pageKernel: number[] = [];
+        const bareKernel: number[] = [];
         const multi: number[] = [];
         const single: number[] = [];
         let threads = 0;
@@ -176,11 +208,14 @@ export async function run(): Promise<Figure[]> {
           for (const [i, after] of CLICK_AFTER_MS.entries()) {
             const click = await clickToWeight(isolated.url, chromiumPath, key, after);
             clicks[i].push(click.ms);
+            if (after === CLICK_AFTER_MS.at(-1)) pageKernel.push(click.kernelMs);
             threads = click.threads;
           }
+          const bare = await workerFirstEvaluation(isolated.url, workerPath, chromiumPath, design);
+          bareKernel.push(bare.kernelMs);
           if (threads <= 1) continue;
-          multi.push(await workerFirstEvaluation(isolated.url, workerPath, chromiumPath, design));
-          single.push(await workerFirstEvaluation(plain.url, workerPath, chromiumPath, design));
+          multi.push(bare.ms);
+          single.push((await workerFirstEvaluation(plain.url, workerPath, chromiumPath, design)).ms);
         }
         for (const [i, after] of CLICK_AFTER_MS.entries()) {
           figures.push({
@@ -189,6 +224,11 @@ export async function run(): Promise<Figure[]> {
             baselineMs: middle(node),
           });
         }
+        figures.push({
+          name: `${template.name}: the page's kernel worker's own time for it, clicked ${IDLE_MS / 1000} s after ready, vs a bare worker's of the same build in the same browser, ${cores} cores`,
+          medianMs: middle(pageKernel),
+          baselineMs: middle(bareKernel),
+        });
         if (threads <= 1) {
           notMeasured(`${template.name}, threads on ${cores} cores: the isolated page loads the single-threaded build too`);
           continue;
