@@ -104,7 +104,7 @@ export async function run(): Promise<Figure[]> {
   figures.push(
     await compare(
       `mesh texture on a 6 × 4 × 2 box: made a solid from its edges (vs the STL reader and sewing)`,
-      1,
+      3,
       () => closedPolyMeshSolid(textured).delete(),
       () => stlToSolid(polyMeshToStl(textured), true).delete(),
     ),

@@ -1,8 +1,10 @@
-// Casting trees made meshes, each against its own mesh alone in the same run (the texture's and the
-// shrink-wrap's solids against their meshes are in meshImport.bench.ts):
+// Casting trees made meshes, each against its own mesh alone in the same run, medians of three
+// rounds (the texture's and the shrink-wrap's solids against their meshes are in meshImport.bench.ts):
 // - the casting tree of 80 copies of a 10 × 6 × 4 box (vs its piece's STL written at the 80
 //   places of the tree, the same triangles without a tree);
-// - every ready design's casting tree (vs the same design's STL).
+// - every ready design's casting tree (vs the same design's STL), each export evaluating afresh;
+// - for the eternity bands, the same rounds read the other way: the plain STL export against the
+//   casting tree that holds twelve copies of the piece.
 import { castingTreeLayout, placedPoints, turnBetween } from "../src/kernel/exchange/castingTreeLayout";
 import { exportDesign } from "../src/kernel/exchange/exportDesign";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
@@ -14,6 +16,10 @@ import { readStlBinaryCorners, writeStlBinary } from "../src/tools/geometry/stlB
 import { compare, type Figure } from "./measure";
 
 export const BENCH_LIMIT_S = 3600;
+
+const ROUNDS = 3;
+/** The designs whose plain export is also printed against their tree. */
+const PLAIN_AGAINST_TREE = new Set(["eternity", "fullEternity"]);
 
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
@@ -40,7 +46,11 @@ export async function run(): Promise<Figure[]> {
   for (const t of designTemplates) {
     const doc = t.create();
     if (t.key === "blank") continue;
-    figures.push(await compare(`${t.key}: casting tree STL (vs the design's STL)`, 1, () => exportDesign(doc, "tree", false), () => exportDesign(doc, "stl", false)));
+    const tree = await compare(`${t.key}: casting tree STL (vs the design's STL)`, ROUNDS, () => exportDesign(doc, "tree", false), () => exportDesign(doc, "stl", false));
+    figures.push(tree);
+    if (PLAIN_AGAINST_TREE.has(t.key)) {
+      figures.push({ ...tree, name: `${t.key}: plain STL export (vs its casting tree STL)`, medianMs: tree.baselineMs, baselineMs: tree.medianMs });
+    }
   }
   return figures;
 }

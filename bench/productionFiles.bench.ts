@@ -1,5 +1,6 @@
 // Production files of the largest ready designs and imports at scan size, each figure against
-// equal work of the same design or file in the same run, one run each. A single export of the
+// equal work of the same design or file in the same run: casting trees and scans made solids
+// medians of three rounds, the other exports one round each. A single export of the
 // engraved band takes minutes, so the export figures are measured only when the file is given
 // the room (BENCH_FILE_LIMIT_S=3600 or more); under the usual limit only the scans are:
 // - the casting tree's STL against the piece's own STL (engraved, full eternity);
@@ -42,14 +43,14 @@ export async function run(): Promise<Figure[]> {
   for (const key of room ? ["engraved", "fullEternity"] : []) {
     const doc = designTemplates.find((t) => t.key === key)!.create();
     const file = (format: string) => () => exportDesign(doc, format, false);
-    figures.push(await compare(`${key}: casting tree STL (vs the piece's STL)`, 1, file("tree"), file("stl")));
+    figures.push(await compare(`${key}: casting tree STL (vs the piece's STL)`, 3, file("tree"), file("stl")));
     for (const format of ["print", "obj", "3mf"]) figures.push(await compare(`${key}: ${format} (vs STL)`, 1, file(format), file("stl")));
   }
   for (const size of [12_000, 50_000]) {
     const bytes = scan(size);
     const plain = () => stlToSolid(bytes).delete();
     const repaired = () => importStl(bytes, {}).shape.delete();
-    figures.push(await compare(`scan of ${size} triangles: repair and convert (vs the plain read)`, 1, repaired, plain));
+    figures.push(await compare(`scan of ${size} triangles: repair and convert (vs the plain read)`, 3, repaired, plain));
   }
   return figures;
 }

@@ -1,8 +1,8 @@
 // Groove textures: a coarse knurl (pitch 2 mm) on a size-14 band, cut one period at a time and
 // glued, against cutting every groove from the whole band (one boolean per family of grooves).
 // Mesh textures: a dot pattern of pitch 2 mm on a flat band of the same size, refined and read back
-// as a solid, against the same refined mesh read back without the dots' displacement; with the peak
-// memory of the process and the kernel heap. At the default pitches the whole-band cut and the read-back of the refined mesh (over
+// as a solid, against the same refined mesh read back without the dots' displacement, a median of
+// three rounds; with the peak memory of the process and the kernel heap. At the default pitches the whole-band cut and the read-back of the refined mesh (over
 // 400 000 triangles) take minutes each: the same work at a coarser pitch.
 import { combineAllWithBody, shapeVolume } from "../src/kernel/booleans";
 import { buildRingBand, ringInfoFromBand } from "../src/kernel/builders/ringBand";
@@ -59,7 +59,7 @@ export async function run(): Promise<Figure[]> {
   let volume = 0;
   const mesh = await compare(
     "mesh texture, dots of pitch 2 on a size-14 flat band, read back as a solid (vs the same refined mesh read back undisplaced)",
-    1,
+    3,
     () => withBand((body, R, arena) => (volume = shapeVolume(applyMeshTexture(dots, body, arena, R)))),
     () =>
       withBand((body, R, arena) => {

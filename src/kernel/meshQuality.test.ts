@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { meshQualityForFaceSize } from "./meshQuality";
+import { detailFaceQuality, meshQualityForFaceSize } from "./meshQuality";
 
 const request = { tolerance: 0.02, angularTolerance: 0.2 };
 
@@ -20,5 +20,15 @@ describe("meshQualityForFaceSize", () => {
 
   it("never meshes finer in angle than requested", () => {
     expect(meshQualityForFaceSize(1 / 100, { tolerance: 0.04, angularTolerance: 0.8 }).angularTolerance).toBe(0.8);
+  });
+});
+
+describe("detailFaceQuality", () => {
+  it.each([
+    ["a finer angle than the default", 0.08, { tolerance: 0.003, angularTolerance: 0.3 }],
+    ["the default angle", 0.3, null],
+    ["a coarser angle", 0.45, null],
+  ])("%s (%s rad) gives %j", (_what, angle, detail) => {
+    expect(detailFaceQuality({ tolerance: 0.003, angularTolerance: angle })).toEqual(detail);
   });
 });

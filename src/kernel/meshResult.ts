@@ -7,7 +7,7 @@ import { EXPORT_MESH_DEFAULTS, type Design } from "../model/design";
 import type { Vec3 } from "../model/vec";
 import { hasCurvedFace, signedVolume } from "./booleans";
 import { engineRunsParallel } from "./loadOpenCascade";
-import { meshQualityForFaceSize } from "./meshQuality";
+import { detailFaceQuality, DETAIL_FACE_SHARE, meshQualityForFaceSize } from "./meshQuality";
 import { surfaceArea } from "./solidKit";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import { isFiniteNumber } from "../model/fieldValues";
@@ -188,6 +188,52 @@ export function meshManyFaces(shape: AnyShape, quality: EvalQuality): boolean {
   if (route === "faces") eachSub(shape, "TopAbs_FACE", mesh);
   else meshingParts(shape, mesh);
   return true;
+}
+
+/** A face of a surface of even curvature, whose facets the chord tolerance alone holds to it. */
+function isRoundFace(face: TopoDS_Shape): boolean {
+  const oc = getOC();
+  const T = oc.GeomAbs_SurfaceType;
+  const round: unknown[] = [T.GeomAbs_Cylinder, T.GeomAbs_Cone, T.GeomAbs_Sphere, T.GeomAbs_Torus];
+  return withHandles((track) => round.includes(track(new oc.BRepAdaptor_Surface(track(oc.TopoDS.Face(face)), false)).GetType()));
+}
+
+/**
+ * Leaves a file's triangulation on every face of a body: its round detail faces first, together,
+ * at their own coarser angle, then the rest at the design's (free-form faces keep it, their
+ * curvature varying under the facets), a part at a time where the body is meshed in parts. The
+ * later faces take the edges the details share with them as meshed, so the mesh stays closed.
+ * A body without details to coarsen is left to the writer, as is a polyhedral one (no angle
+ * changes its faces).
+ */
+export function meshForFile(shape: AnyShape, quality: EvalQuality): void {
+  const detail = detailFaceQuality(quality);
+  const route = meshingRoute(shape);
+  if (!detail || route === "faces") return;
+  const oc = getOC();
+  const mesh = (s: TopoDS_Shape, q: EvalQuality) => new oc.BRepMesh_IncrementalMesh(s, q.tolerance, false, q.angularTolerance, false).delete();
+  withHandles((track) => {
+    const box = track(new oc.Bnd_Box());
+    const body = looseDiagonal(shape.wrapped, box);
+    const builder = track(new oc.TopoDS_Builder());
+    const meshed = (s: TopoDS_Shape) => {
+      if (body > 0) {
+        const details = track(new oc.TopoDS_Compound());
+        builder.MakeCompound(details);
+        let any = false;
+        eachSub(s, "TopAbs_FACE", (face) => {
+          if (looseDiagonal(face, box) < DETAIL_FACE_SHARE * body && isRoundFace(face)) {
+            builder.Add(details, face);
+            any = true;
+          }
+        });
+        if (any) mesh(details, detail);
+      }
+      mesh(s, quality);
+    };
+    if (route === "whole") meshed(shape.wrapped);
+    else meshingParts(shape, meshed);
+  });
 }
 
 function extractTriangles(shape: TopoDS_Shape, quality: EvalQuality): Triangulation;

@@ -10,8 +10,14 @@ import { KernelEngine } from "../KernelEngine";
 import { ShapeArena } from "../ShapeArena";
 import { EXPORT_TEXTS, exportDesign, igesFileName } from "./exportDesign";
 import { fixture } from "../../testing/featureFixtures";
+import { designTemplates } from "../../model/designTemplates";
+import { useBuiltinFonts } from "../../testing/fonts";
+import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
+import { readStlBinaryCorners } from "../../tools/geometry/stlBinary";
+import { isClosedSurface } from "./castingTreeMesh";
 
 useKernelArena();
+useBuiltinFonts();
 
 function box(id: string, extra: Record<string, unknown> = {}): Feature {
   return fixture({ id, type: "primitive", name: id, shape: "box", size: [10, 6, 4], position: [0, 0, 0], ...extra });
@@ -103,6 +109,32 @@ describe("STL export", () => {
   it.each([[[0, 0, 0]], [[1e-13, -1e-13, 0]], ["none"], [[1, 2]]])("leaves the bodies in place for the origin %j", async (origin) => {
     const stats = readStlStats(bytesOf(await exportDesign(design([box("b")]), "stl", false, { origin })));
     expect(stats.min.map((v) => +v.toFixed(4))).toEqual([-5, -3, -2]);
+  });
+});
+
+describe("STL export at a fine angle", () => {
+  const template = (key: string, angle: number) => ({ ...designTemplates.find((t) => t.key === key)!.create(), meshQuality: { tolerance: 0.005, angle } });
+  const closedMesh = (r: { buffer: ArrayBuffer }) => {
+    const mesh = closeTriangleSoup(readStlBinaryCorners(bytesOf(r)));
+    return { triangles: mesh.indices.length / 3, closed: isClosedSurface(mesh.positions.length / 3, mesh.indices) };
+  };
+
+  // Beads and seat walls of the eternity; the name pendant's letters and jump rings.
+  it.each(["eternity", "name"])("meshes the details of %s at the default angle, closed and holding the volume", async (key) => {
+    const fine = await exportDesign(template(key, 0.08), "stl", false);
+    const mesh = closedMesh(fine);
+    expect(mesh.closed).toBe(true);
+    const volume = metalVolume(template(key, 0.08));
+    expect(Math.abs(readStlStats(bytesOf(fine)).volume - volume) / volume).toBeLessThan(0.0015);
+    // Without the details' angle the fine file held five to nine times the triangles.
+    expect(mesh.triangles).toBeLessThan(1.5 * closedMesh(await exportDesign(template(key, 0.3), "stl", false)).triangles);
+  });
+
+  it("keeps the design's angle on faces that span the body", async () => {
+    const band = (angle: number) => design([fixture({ id: "b", type: "ringBand", size: 14, width: 3, thickness: 1.6, profile: "comfort", op: "union" })], { meshQuality: { tolerance: 0.005, angle } });
+    const fine = closedMesh(await exportDesign(band(0.08), "stl", false));
+    expect(fine.closed).toBe(true);
+    expect(fine.triangles).toBeGreaterThan(1.5 * closedMesh(await exportDesign(band(0.3), "stl", false)).triangles);
   });
 });
 

@@ -9,7 +9,7 @@ import { evaluateFeatures } from "../featureEvaluator";
 import type { EvaluatorOutput } from "../evaluatorOutput";
 import type { FrozenFeatures } from "../FrozenFeatures";
 import { isFiniteNumber } from "../../model/fieldValues";
-import { exportMeshQuality, triangulate } from "../meshResult";
+import { exportMeshQuality, meshForFile, triangulate } from "../meshResult";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { movedCopy, scaledCopy } from "../shapeMoves";
@@ -133,6 +133,7 @@ function stlExport(doc: Design, metal: AnyShape): ExportReply {
   if (target !== null && target < LEAST_MAX_EDGE) throw new Error(EXPORT_TEXTS.edgeTooShort(exactLength(target)));
   const quality = exportMeshQuality(doc);
   if (target === null && minEdge === null && maxAspect === null) {
+    meshForFile(metal, quality);
     return reply(writeStlFile(metal, quality), "model/stl");
   }
   const mesh = triangulate(metal, quality);
