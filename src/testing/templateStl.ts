@@ -33,14 +33,18 @@ export function remainingTreeKeys(): string[] {
   return designTemplates.map((t) => t.key).filter((k) => k !== "blank" && !grouped.has(k));
 }
 
-/** The casting tree of each design: twelve copies as one closed piece of at most two million triangles. */
+/**
+ * The casting tree of each design: twelve copies as one closed piece of at most two million
+ * triangles, none lower than 0,001 mm over its longest edge (a caster's software flags those).
+ */
 export function describeTrees(keys: string[]): void {
   describe("STL of casting trees", () => {
-    it.each(keys)("%s hangs twelve copies as one closed piece", async (key) => {
+    it.each(keys)("%s hangs twelve copies as one closed piece without slivers", async (key) => {
       const doc = template(key);
       const s = await surfaceOf(doc, "tree");
       expect(s.info).toMatch(/^12 parça · ağaç hacmi \d+ mm³$/);
       expect(s.zeroArea).toBe(0);
+      expect(s.slivers).toBe(0);
       expect(s.openEdges).toBe(0);
       expect(s.flippedEdges).toBe(0);
       expect(s.components).toBe(1);

@@ -16,13 +16,11 @@ import { withHandles } from "../occtHandles";
 import { rawSubShapes } from "../shapeTopology";
 import type { TopoDS_Shape } from "replicad-opencascadejs";
 import { castingTreeLayout, closestCopies, distinctPoints, turnBetween, type TreeLayout } from "./castingTreeLayout";
-import { castingTreeMesh, isClosedSurface } from "./castingTreeMesh";
-import { writeKernelStl, writeStlFile } from "./kernelFileWriters";
-import { closeTriangleSoup, dropCollapsedTriangles, dropSliverTriangles, weldMeshCorners } from "../../tools/geometry/collapsedTriangles";
+import { castingTreeMesh, isClosedSurface, withoutSlivers, writtenTreeMesh } from "./castingTreeMesh";
+import { writeKernelStl } from "./kernelFileWriters";
+import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
 import { readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
 
-/** mm: no triangle of the tree is lower over its longest edge (a little above the 0,001 casting software flags). */
-const TREE_MIN_HEIGHT = 0.0011;
 /** mm between hanging copies (outside the trunk), so none is cast joined to another. */
 const MIN_GAP = 0.5;
 /** mm between the points that stand for the piece's surface when gaps are measured. */
@@ -260,7 +258,8 @@ export function castingTreeStl(design: Design, metal: AnyShape, arena: ShapeAren
   // Copies of a large piece (a cuff) overlap their neighbours and fuse into a broken solid: fewer
   // to a ring until they hang apart.
   while (!passesCheck(tree.shape.wrapped) && tree.layout.perRing > 1) tree = hang(tree.layout.perRing - 1);
-  return { bytes: writeStlFile(tree.shape, quality), pieces: tree.layout.pieces.length, volume: tree.volume };
+  const closed = closeTriangleSoup(readStlBinaryCorners(writeKernelStl(tree.shape, quality)));
+  return { bytes: writeStlBinary(withoutSlivers(closed, quality.tolerance)), pieces: tree.layout.pieces.length, volume: tree.volume };
 }
 
 /** The tree as one closed mesh of the piece's own closed mesh in every place, or null. */
@@ -273,12 +272,5 @@ function meshedTree(piece: AnyShape, attach: Vec3, direction: Vec3, layout: Tree
   const copies = layout.pieces.map((p) => ({ turn: turnBetween(direction, p.direction), to: p.attach }));
   const trunk = { radius: R, height: layout.trunkHeight, footRadius: 3 * R, footDepth: 8 };
   const tree = castingTreeMesh(mesh, attach, copies, trunk, { tolerance: quality.tolerance, angle: quality.angularTolerance });
-  if (!tree) return null;
-  // Written as 32-bit floats, a thin facet by a cut may fall on a line: closed again as the STL
-  // export closes the kernel's STL.
-  const written = dropCollapsedTriangles(weldMeshCorners(tree));
-  if (!isClosedSurface(written.positions.length / 3, written.indices)) return null;
-  // Cuts that pass a piece's vertex by a hair leave slivers, which casting software counts as faults.
-  const thick = dropSliverTriangles(written, TREE_MIN_HEIGHT);
-  return isClosedSurface(thick.positions.length / 3, thick.indices) ? thick : written;
+  return tree && writtenTreeMesh(tree, quality.tolerance);
 }

@@ -3,7 +3,7 @@ import { checkIndexedSurface } from "../../testing/exportReaders";
 import { joinMeshes } from "../../tools/geometry/indexedMesh";
 import { boxMesh } from "../../tools/geometry/meshFixtures";
 import { castingTreeLayout, turnBetween } from "./castingTreeLayout";
-import { castingTreeMesh, isClosedSurface, type HungCopy, type TreeTrunk } from "./castingTreeMesh";
+import { castingTreeMesh, isClosedSurface, writtenTreeMesh, type HungCopy, type TreeTrunk } from "./castingTreeMesh";
 
 const quality = { tolerance: 0.005, angle: 0.3 };
 
@@ -76,6 +76,20 @@ describe("the casting tree's mesh", () => {
     const tree = castingTreeMesh(rod, [0, 0, 0], [{ turn: null, to: [3.2 * Math.cos(a), 3.2 * Math.sin(a), 20] }], trunk, quality)!;
     const s = checkIndexedSurface(tree.positions, tree.indices);
     expect([s.zeroArea, s.slivers, s.openEdges, s.flippedEdges, s.components]).toEqual([0, 0, 0, 0, 1]);
+  });
+
+  it.each([
+    ["one sprue", rod, 1, 6],
+    ["twelve sprues", rod, 12, 6],
+    ["three blocks with a corner in the trunk", boxMesh([-5, -3, 3.8], [5, 3, 7.8]), 3, 10],
+  ] as const)("writes %s closed, the volume kept, no triangle under 0,001 mm high", (_name, piece, count, size) => {
+    // Loops in neighbouring strips and lines of different division side by side.
+    const { layout, copies } = hung(count, size);
+    const tree = castingTreeMesh(piece, [0, 0, 0], copies, trunkFor(layout.trunkHeight), quality)!;
+    const written = writtenTreeMesh(tree, quality.tolerance)!;
+    const s = checkIndexedSurface(written.positions, written.indices);
+    expect([s.zeroArea, s.slivers, s.openEdges, s.flippedEdges, s.components]).toEqual([0, 0, 0, 0, 1]);
+    expect(s.volume).toBeCloseTo(checkIndexedSurface(tree.positions, tree.indices).volume, 1);
   });
 
   it("answers the trunk and foot closed beside a copy that stands clear of it", () => {

@@ -9,6 +9,9 @@ import { polygonArea, type Point2 } from "../../tools/geometry/polygon2d";
 import { EdgeMap } from "../../tools/geometry/edgeMap";
 import { splitAtMidpoints } from "../../tools/geometry/midpointSplits";
 import type { Vec3 } from "../../model/kernelMessages";
+import { dropCollapsedTriangles, weldMeshCorners, type WeldedMesh } from "../../tools/geometry/collapsedTriangles";
+import { meshSignedVolume } from "../../tools/geometry/indexedMesh";
+import { mendSliverTriangles } from "../../tools/geometry/sliverTriangles";
 
 export interface TreeTrunk {
   radius: number;
@@ -39,6 +42,8 @@ const ON_SURFACE = 1e-4;
 const ON_LINE = 0.0011;
 /** Cuts keep this far from the trunk's ends, mm. */
 const END_CLEARANCE = 0.01;
+/** mm: no triangle of the written tree is lower over its longest edge (a little above the 0,001 casting software flags). */
+const TREE_MIN_HEIGHT = 0.0011;
 /** Most columns round the trunk. */
 const MAX_COLUMNS = 4096;
 
@@ -486,29 +491,33 @@ function joinTrunk(pos: number[], tris: number[], cuts: Cut[], trunk: TreeTrunk,
     if (list.length % 2 !== 0) refuse();
   }
   const u = (c: number) => c * step * R;
-  // Each line's stretches outside the cuts, bottom to top, with points put in at spacings
-  // doubling from either end up to its middle, so the strips' triangles reach a long stretch
-  // near every cut point instead of fanning to its far end.
+  // Each line's stretches outside the cuts, bottom to top, with points put in so the strips'
+  // triangles reach a near line point from every loop point instead of fanning to a far one: the
+  // gaps grow with the distance from the stretch's ends (from the column's width on) and from the
+  // loop points beside the line (from the point's own spacing along its loop on).
   const width = step * R;
+  const beside = besideLines(chains, columns, width);
+  const ends = onLine.map((list) => [0, ...list.map((p) => p.z), H]);
+  let heights = ends.map((zs, k) => stretchHeights(zs, width, beside[k]));
+  // Again with the points of the lines on either side counted as beside, so a strip with no loop
+  // between a finely divided line and a bare one gets near points on both.
+  for (let pass = 0; pass < 3; pass++) {
+    const around = beside.map((list, k) => {
+      const sides = [(k + columns - 1) % columns, (k + 1) % columns];
+      return [...list, ...sides.flatMap((n) => asBeside(ends[n], heights[n], width))].sort((x, y) => x.z - y.z);
+    });
+    heights = ends.map((zs, k) => stretchHeights(zs, width, around[k]));
+  }
   const stretches = onLine.map((list, k) => {
     const line = [bottom[k], ...list.map((p) => p.vertex), top[k]];
-    const zs = [0, ...list.map((p) => p.z), H];
     const a = seam + k * step;
-    const out: number[][] = [];
-    for (let i = 0; i + 1 < line.length; i += 2) {
-      const lo = zs[i], hi = zs[i + 1];
-      const below: number[] = [], above: number[] = [];
-      for (let d = width; 2 * d < hi - lo - width; d *= 2) {
-        below.push(lo + d);
-        above.unshift(hi - d);
-      }
-      const inner = [...below, ...above].map((z) => {
+    return heights[k].map((inside, i) => {
+      const inner = inside.map((z) => {
         pos.push(R * Math.cos(a), R * Math.sin(a), z);
         return pos.length / 3 - 1;
       });
-      out.push([line[i], ...inner, line[i + 1]]);
-    }
-    return out;
+      return [line[2 * i], ...inner, line[2 * i + 1]];
+    });
   });
   for (let j = 0; j < columns; j++) {
     const right = (j + 1) % columns;
@@ -562,6 +571,124 @@ function joinTrunk(pos: number[], tris: number[], cuts: Cut[], trunk: TreeTrunk,
     tris.push(rim[j], rim[k], bottom[k], rim[j], bottom[k], bottom[j]);
     tris.push(footCentre, rim[k], rim[j]);
   }
+}
+
+/** A loop point beside a column line: its height, its distance across to the line and its spacing along its loop, mm. */
+interface Beside {
+  z: number;
+  across: number;
+  spacing: number;
+}
+
+/** Per column line, the loop points in the strips on either side of it, but those on the line. */
+function besideLines(chains: LoopPoint[][][], columns: number, width: number): Beside[][] {
+  const out: Beside[][] = Array.from({ length: columns }, () => []);
+  chains.forEach((list, j) => {
+    for (const chain of list) {
+      chain.forEach((p, i) => {
+        const gap = (q: LoopPoint | undefined) => (q ? Math.hypot((q.c - p.c) * width, q.z - p.z) : Infinity);
+        const spacing = Math.min(gap(chain[i - 1]), gap(chain[i + 1]));
+        for (const k of [j, j + 1]) {
+          if (p.line === k % columns) continue;
+          out[k % columns].push({ z: p.z, across: Math.abs(p.c - k) * width, spacing });
+        }
+      });
+    }
+  });
+  for (const list of out) list.sort((x, y) => x.z - y.z);
+  return out;
+}
+
+/** The heights inside each stretch of a line whose stretches run between `ends` taken in pairs. */
+function stretchHeights(ends: number[], width: number, beside: Beside[]): number[][] {
+  const out: number[][] = [];
+  for (let i = 0; i + 1 < ends.length; i += 2) out.push(lineHeights(ends[i], ends[i + 1], width, beside));
+  return out;
+}
+
+/** A neighbouring line's points, ends and heights inside its stretches, as points beside this line. */
+function asBeside(ends: number[], heights: number[][], width: number): Beside[] {
+  const out: Beside[] = [];
+  heights.forEach((inside, i) => {
+    const zs = [ends[2 * i], ...inside, ends[2 * i + 1]];
+    zs.forEach((z, j) => {
+      const spacing = Math.min(j > 0 ? z - zs[j - 1] : Infinity, j + 1 < zs.length ? zs[j + 1] - z : Infinity);
+      // Counted twice as wide, so the division eases off over a few lines instead of spreading round the trunk.
+      out.push({ z, across: width, spacing: 2 * spacing });
+    });
+  });
+  return out;
+}
+
+/** Least gap between a line's points, mm: closer, a point would stand too near its neighbours across. */
+const LEAST_GAP = 0.003;
+
+/** The first of the points (sorted by height) at or above z. */
+function firstAtOrAbove(points: Beside[], z: number): number {
+  let lo = 0, hi = points.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (points[mid].z < z) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Heights for points on a column line's stretch from `lo` to `hi` (both ends loop points or the
+ * trunk's ends): no gap longer than its distance from the nearer end (nor under `width` there),
+ * nor, where it passes a loop point beside the line, than twice the point's distance across and
+ * along plus its own spacing.
+ */
+function lineHeights(lo: number, hi: number, width: number, beside: Beside[]): number[] {
+  // The gap from z going up (way 1) or down (−1).
+  const gapFrom = (z: number, way: number) => {
+    let g = Math.max(width, way > 0 ? z - lo : hi - z);
+    // Points farther than 1,5 gaps either way cannot shorten it.
+    let i = firstAtOrAbove(beside, z - 1.5 * g);
+    for (; i < beside.length && beside[i].z <= z + 1.5 * g; i++) {
+      const q = beside[i];
+      const ahead = (q.z - z) * way;
+      const near = 2 * q.across + q.spacing;
+      // Ahead, the gap reaching toward the point keeps within the bound at its far end.
+      g = Math.min(g, ahead > 0 ? Math.max(near, (near + 2 * ahead) / 3) : near - 2 * ahead);
+    }
+    return Math.max(g, LEAST_GAP);
+  };
+  // Walked from either end to the middle, so the gaps shrink toward both.
+  const mid = (lo + hi) / 2;
+  const below: number[] = [], above: number[] = [];
+  for (let z = lo + gapFrom(lo, 1); z < mid; z += gapFrom(z, 1)) below.push(z);
+  for (let z = hi - gapFrom(hi, -1); z > mid; z -= gapFrom(z, -1)) above.unshift(z);
+  const a = below.length > 0 ? below[below.length - 1] : lo, b = above.length > 0 ? above[0] : hi;
+  // Two points that meet too near in the middle become one.
+  if (below.length > 0 && above.length > 0 && b - a < Math.min(gapFrom(a, 1), gapFrom(b, -1)) / 2) {
+    below.pop();
+    above[0] = (a + b) / 2;
+  }
+  return [...below, ...above].filter((z) => z - lo >= LEAST_GAP && hi - z >= LEAST_GAP);
+}
+
+/**
+ * The tree's mesh as written in 32-bit floats, closed again and its slivers mended, or null when
+ * it does not close: a thin facet by a cut may fall on a line in floats.
+ */
+export function writtenTreeMesh(tree: IndexedMesh, tolerance: number): WeldedMesh | null {
+  const written = dropCollapsedTriangles(weldMeshCorners(tree));
+  return isClosedSurface(written.positions.length / 3, written.indices) ? withoutSlivers(written, tolerance) : null;
+}
+
+/**
+ * The closed tree with its slivers mended, which casting software counts as faults: cuts that pass
+ * a piece's vertex by a hair leave them, and so may the piece's own mesh. The mending moves the
+ * surface by at most a few times the mesh's tolerance; where it would open the surface or change
+ * its volume, the slivers stay.
+ */
+export function withoutSlivers(closed: WeldedMesh, tolerance: number): WeldedMesh {
+  const thick = mendSliverTriangles(closed, { minHeight: TREE_MIN_HEIGHT, maxMove: 4 * tolerance });
+  const volume = meshSignedVolume(closed);
+  const kept = Math.abs(meshSignedVolume(thick) - volume) <= 1e-5 * Math.abs(volume);
+  return kept && isClosedSurface(thick.positions.length / 3, thick.indices) ? thick : closed;
 }
 
 /**

@@ -113,6 +113,7 @@ describe("casting tree export", () => {
     expect(s.components).toBe(1);
     expect(s.openEdges).toBe(0);
     expect(s.flippedEdges).toBe(0);
+    expect(s.slivers).toBe(0);
     expect(ShapeArena.liveCount()).toBe(before);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { meshCorners } from "./stlBinary";
-import { closeTriangleSoup, dropCollapsedTriangles, dropSliverTriangles, weldCorners, weldMeshCorners } from "./collapsedTriangles";
+import { closeTriangleSoup, dropCollapsedTriangles, weldCorners, weldMeshCorners } from "./collapsedTriangles";
+import { mendSliverTriangles } from "./sliverTriangles";
 
 type P = [number, number, number];
 
@@ -113,7 +114,7 @@ describe("dropping collapsed triangles", () => {
   });
 });
 
-describe("dropping slivers", () => {
+describe("mending slivers", () => {
   const height = (mesh: { positions: ArrayLike<number>; indices: ArrayLike<number> }, t: number) => {
     const [a, b, c] = [0, 1, 2].map((k) => [0, 1, 2].map((i) => mesh.positions[3 * mesh.indices[3 * t + k] + i]));
     const u = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
@@ -128,18 +129,26 @@ describe("dropping slivers", () => {
   const needle: P[] = [...points, [1 - 0.0003 / Math.SQRT2, 0.0003 / Math.SQRT2, 0]];
   const needleFaces = [[px, 6, pz], [6, py, pz], [py, 6, nz], [6, px, nz], ...octahedron.slice(1, 4), ...octahedron.slice(5)];
 
+  // The first face split at a corner in its plane 0,05 along py → px and 0,0005 off the edge: a
+  // corner of three faces whose low one lies along the long edge, bent over it to the face below.
+  const toward = [-0.5 / Math.sqrt(1.5), -0.5 / Math.sqrt(1.5), 1 / Math.sqrt(1.5)];
+  const spike: P[] = [...points, [0, 1, 0].map((v, i) => v + 0.05 * [Math.SQRT1_2, -Math.SQRT1_2, 0][i] + 0.0005 * toward[i]) as P];
+  const spikeFaces = [[px, py, 6], [py, pz, 6], [pz, px, 6], ...octahedron.slice(1)];
+
   it.each([
     ["a cap is dropped and the face across its long edge split", cap, capFaces],
     ["a needle's short edge is joined", needle, needleFaces],
+    ["a low face bent over its long edge has that edge flipped", spike, spikeFaces],
   ] as const)("%s: closed, the volume kept, no triangle under the height", (_name, pts, tris) => {
     const welded = weldCorners(soup([...pts], tris.map((t) => [...t])));
     expect(surface(welded).bad).toBe(0);
     const before = surface(welded).volume;
     expect(Array.from({ length: welded.indices.length / 3 }, (_, t) => height(welded, t)).some((h) => h < 0.001)).toBe(true);
-    const after = dropSliverTriangles(welded, 0.001);
+    const after = mendSliverTriangles(welded, { minHeight: 0.001, maxMove: 0.02 });
     const s = surface(after);
     expect(s.bad).toBe(0);
-    expect(s.volume).toBeCloseTo(before, 5);
+    // The surface moves by less than the height where it is bent.
+    expect(s.volume).toBeCloseTo(before, 3);
     expect(Math.min(...Array.from({ length: after.indices.length / 3 }, (_, t) => height(after, t)))).toBeGreaterThan(0.001);
   });
 });

@@ -78,7 +78,7 @@ export function weldMeshCorners(mesh: IndexedMesh): WeldedMesh {
  * The corner of a flat triangle that lies between the other two (0, 1 or 2), or -1 when the
  * triangle encloses area. Flat means no wider than 1e-12 of its longest edge.
  */
-function middleCorner(p: ArrayLike<number>, a: number, b: number, c: number, minHeight = 0): number {
+function middleCorner(p: ArrayLike<number>, a: number, b: number, c: number): number {
   const ux = p[3 * b] - p[3 * a], uy = p[3 * b + 1] - p[3 * a + 1], uz = p[3 * b + 2] - p[3 * a + 2];
   const vx = p[3 * c] - p[3 * a], vy = p[3 * c + 1] - p[3 * a + 1], vz = p[3 * c + 2] - p[3 * a + 2];
   const wx = vx - ux, wy = vy - uy, wz = vz - uz;
@@ -87,8 +87,7 @@ function middleCorner(p: ArrayLike<number>, a: number, b: number, c: number, min
   const ca = vx * vx + vy * vy + vz * vz;
   const bc = wx * wx + wy * wy + wz * wz;
   const longest = Math.max(ab, bc, ca);
-  // Twice the area over the longest edge is the height: under `minHeight`, the triangle is flat too.
-  if (nx * nx + ny * ny + nz * nz > Math.max(1e-24 * longest * longest, minHeight * minHeight * longest)) return -1;
+  if (nx * nx + ny * ny + nz * nz > 1e-24 * longest * longest) return -1;
   // The middle corner is the one opposite the longest edge.
   return longest === ab ? 2 : longest === bc ? 0 : 1;
 }
@@ -138,7 +137,7 @@ export function dropCollapsedCorners(p: ArrayLike<number>, indices: ArrayLike<nu
  * Directed edge → triangle in a table of open slots: on a mesh of millions of triangles a map
  * keyed by text costs far more than the splits it serves.
  */
-class DirectedEdges {
+export class DirectedEdges {
   private from: Uint32Array;
   private to: Uint32Array;
   /** Triangle + 1 for an edge in the table, 0 for a free slot, −1 for an edge taken out. */
@@ -203,13 +202,7 @@ class DirectedEdges {
 }
 
 /** The triangles with the flat ones (listed in `flat`) and those with repeated corners taken out. */
-function splitAcrossFlatTriangles(
-  p: ArrayLike<number>,
-  indices: ArrayLike<number>,
-  values: ArrayLike<number>,
-  flat: number[],
-  minHeight = 0,
-): { indices: Uint32Array; values: Uint32Array } {
+function splitAcrossFlatTriangles(p: ArrayLike<number>, indices: ArrayLike<number>, values: ArrayLike<number>, flat: number[]): { indices: Uint32Array; values: Uint32Array } {
   const tris: number[] = Array.from(indices);
   const vals: number[] = Array.from(values);
   const n = tris.length / 3;
@@ -225,22 +218,19 @@ function splitAcrossFlatTriangles(
   for (let guard = 0; flat.length > 0 && guard < 4 * n; guard++) {
     const t = flat.pop()!;
     const corner = [tris[3 * t], tris[3 * t + 1], tris[3 * t + 2]];
-    const m = middleCorner(p, corner[0], corner[1], corner[2], minHeight);
+    const m = middleCorner(p, corner[0], corner[1], corner[2]);
     if (!alive[t] || m < 0) continue;
+    alive[t] = false;
     const [mid, from, to] = [corner[m], corner[(m + 1) % 3], corner[(m + 2) % 3]];
     const midValue = vals[3 * t + m];
     const other = across.get(to, from);
-    const o = other < 0 ? [] : [tris[3 * other], tris[3 * other + 1], tris[3 * other + 2]];
+    if (other < 0 || !alive[other]) continue;
+    const o = [tris[3 * other], tris[3 * other + 1], tris[3 * other + 2]];
+    const ov = [vals[3 * other], vals[3 * other + 1], vals[3 * other + 2]];
     const k = o.findIndex((v, i) => v === to && o[(i + 1) % 3] === from);
-    const found = other >= 0 && alive[other] && k >= 0;
-    // A low triangle that is not flat moves the surface when split: only where that raises the
-    // lower of the two triangles, so the splits end.
-    if (minHeight > 0 && !(found && splitRaises(p, [mid, from, to], o[(k + 2) % 3], (a, b) => alive[across.get(a, b)] === true))) continue;
-    alive[t] = false;
-    if (!found) continue;
+    if (k < 0) continue;
     across.delete(to, from);
     const apex = o[(k + 2) % 3];
-    const ov = [vals[3 * other], vals[3 * other + 1], vals[3 * other + 2]];
     const [toValue, fromValue, apexValue] = [ov[k], ov[(k + 1) % 3], ov[(k + 2) % 3]];
     // (to, from, apex) becomes (to, mid, apex) and (mid, from, apex).
     [tris[3 * other], tris[3 * other + 1], tris[3 * other + 2]] = [to, mid, apex];
@@ -249,7 +239,7 @@ function splitAcrossFlatTriangles(
     vals.push(midValue, fromValue, apexValue);
     for (const s of [other, tris.length / 3 - 1]) {
       alive[s] = distinct(tris, s);
-      if (alive[s] && middleCorner(p, tris[3 * s], tris[3 * s + 1], tris[3 * s + 2], minHeight) >= 0) flat.push(s);
+      if (alive[s] && middleCorner(p, tris[3 * s], tris[3 * s + 1], tris[3 * s + 2]) >= 0) flat.push(s);
       index(s);
     }
   }
@@ -261,86 +251,6 @@ function splitAcrossFlatTriangles(
     carried.push(vals[3 * t], vals[3 * t + 1], vals[3 * t + 2]);
   }
   return { indices: Uint32Array.from(out), values: Uint32Array.from(carried) };
-}
-
-/** Twice the area of the triangle (a, b, c) as a vector. */
-function doubleArea(p: ArrayLike<number>, a: number, b: number, c: number): [number, number, number] {
-  const ux = p[3 * b] - p[3 * a], uy = p[3 * b + 1] - p[3 * a + 1], uz = p[3 * b + 2] - p[3 * a + 2];
-  const vx = p[3 * c] - p[3 * a], vy = p[3 * c + 1] - p[3 * a + 1], vz = p[3 * c + 2] - p[3 * a + 2];
-  return [uy * vz - uz * vy, uz * vx - ux * vz, ux * vy - uy * vx];
-}
-
-/** Twice the area over the longest edge. */
-function triangleHeight(p: ArrayLike<number>, a: number, b: number, c: number): number {
-  return Math.hypot(...doubleArea(p, a, b, c)) / Math.max(edgeLength(p, a, b), edgeLength(p, b, c), edgeLength(p, c, a));
-}
-
-/**
- * True when the low triangle (mid, from, to) and the one across from → to, (to, from, apex), are
- * better as (to, mid, apex) and (mid, from, apex): the edge mid–apex is not in the mesh yet, both
- * new triangles face as the old one across did, and the lower of them is higher than before.
- */
-function splitRaises(p: ArrayLike<number>, [mid, from, to]: number[], apex: number, hasEdge: (a: number, b: number) => boolean): boolean {
-  if (apex === mid || hasEdge(mid, apex) || hasEdge(apex, mid)) return false;
-  const n = doubleArea(p, to, from, apex);
-  const faces = (a: number, b: number, c: number) => {
-    const m = doubleArea(p, a, b, c);
-    return m[0] * n[0] + m[1] * n[1] + m[2] * n[2] > 0;
-  };
-  if (!faces(to, mid, apex) || !faces(mid, from, apex)) return false;
-  const before = Math.min(triangleHeight(p, mid, from, to), triangleHeight(p, to, from, apex));
-  return Math.min(triangleHeight(p, to, mid, apex), triangleHeight(p, mid, from, apex)) > before;
-}
-
-const edgeLength = (p: ArrayLike<number>, a: number, b: number) => Math.hypot(p[3 * b] - p[3 * a], p[3 * b + 1] - p[3 * a + 1], p[3 * b + 2] - p[3 * a + 2]);
-
-/**
- * Each triangle lower than `minHeight` (over its longest edge) with an edge shorter than twice
- * that has the edge's second end joined to its first; one join per vertex a pass. Answers the
- * triangles left and how many ends were joined.
- */
-function joinNeedleEnds(p: ArrayLike<number>, indices: Uint32Array, minHeight: number): { indices: Uint32Array; joined: number } {
-  const target = new Int32Array(Math.floor(p.length / 3)).fill(-1);
-  let joined = 0;
-  for (let t = 0; 3 * t + 2 < indices.length; t++) {
-    if (!distinct(indices, t)) continue;
-    const c = [indices[3 * t], indices[3 * t + 1], indices[3 * t + 2]];
-    if (middleCorner(p, c[0], c[1], c[2], minHeight) < 0) continue;
-    const lengths = [0, 1, 2].map((k) => edgeLength(p, c[k], c[(k + 1) % 3]));
-    const k = lengths.indexOf(Math.min(...lengths));
-    const [a, b] = [c[k], c[(k + 1) % 3]];
-    if (lengths[k] >= 2 * minHeight || target[a] !== -1 || target[b] !== -1) continue;
-    target[a] = a;
-    target[b] = a;
-    joined++;
-  }
-  if (joined === 0) return { indices, joined };
-  const moved = indices.map((v) => (target[v] >= 0 ? target[v] : v));
-  const kept: number[] = [];
-  for (let t = 0; 3 * t + 2 < moved.length; t++) if (distinct(moved, t)) kept.push(moved[3 * t], moved[3 * t + 1], moved[3 * t + 2]);
-  return { indices: Uint32Array.from(kept), joined };
-}
-
-/**
- * The closed mesh with its triangles lower than `minHeight` (over the longest edge), which a
- * slicer or a caster's software counts as faults, taken out where that keeps the surface: a thin
- * triangle's short edge is joined into one vertex (moving the surface by less than twice the
- * height), and a flat one is dropped with the triangle across its longest edge split at its
- * middle corner where that leaves both higher. The vertices stay numbered.
- */
-export function dropSliverTriangles(mesh: WeldedMesh, minHeight: number): WeldedMesh {
-  let indices = mesh.indices;
-  for (let pass = 0; pass < 8; pass++) {
-    const joined = joinNeedleEnds(mesh.positions, indices, minHeight);
-    indices = joined.indices;
-    if (joined.joined === 0) break;
-  }
-  const flat: number[] = [];
-  for (let t = 0; 3 * t + 2 < indices.length; t++) {
-    if (distinct(indices, t) && middleCorner(mesh.positions, indices[3 * t], indices[3 * t + 1], indices[3 * t + 2], minHeight) >= 0) flat.push(t);
-  }
-  if (flat.length > 0) indices = splitAcrossFlatTriangles(mesh.positions, indices, indices, flat, minHeight).indices;
-  return { positions: mesh.positions, indices };
 }
 
 /** A triangle soup welded into shared vertices and freed of collapsed triangles. */

@@ -24,6 +24,20 @@ describe("flipping triangles to Delaunay", () => {
     expect(lowest(flipped)).toBeGreaterThan(lowest(ears));
   });
 
+  it("flips the whole fan an ear clipper leaves across a long ladder", () => {
+    // Two sides 1 apart, 200 points each, the left one zigzagging by half a step: cut into ears,
+    // the ladder holds fans of needles that take far more flips than it has triangles.
+    const points: Point2[] = [];
+    for (let i = 0; i < 200; i++) points.push([1, i]);
+    for (let i = 199; i >= 0; i--) points.push([0, i + 0.5 * (i % 2)]);
+    const ears = triangulatePolygon(points);
+    const lowest = (tris: number[][]) => Math.min(...tris.map((t) => height(points, t)));
+    expect(lowest(ears)).toBeLessThan(0.01);
+    const flipped = flipToDelaunay(points, ears);
+    expect(area(points, flipped)).toBeCloseTo(area(points, ears), 9);
+    expect(lowest(flipped)).toBeGreaterThan(0.4);
+  });
+
   it("keeps triangles that are Delaunay already", () => {
     const quad: Point2[] = [[0, 0], [1, 0], [1.2, 1], [0, 1]];
     expect(flipToDelaunay(quad, [[0, 1, 3], [1, 2, 3]])).toEqual([[0, 1, 3], [1, 2, 3]]);

@@ -169,8 +169,9 @@ export function flipToDelaunay(points: readonly Point2[], triangles: number[][])
   tris.forEach((_, t) => own(t));
   const stack: Array<[number, number]> = [];
   for (const t of tris) for (let k = 0; k < 3; k++) stack.push([t[k], t[(k + 1) % 3]]);
-  // Flips only raise the smallest angle, so they end; the guard covers rounding on near-circles.
-  for (let guard = 0; stack.length > 0 && guard < 100 * (tris.length + 10); guard++) {
+  // Flips only raise the smallest angle, so they end, after as many as the square of the
+  // triangles (an ear clipper's fan of a long strip); the guard covers rounding on near-circles.
+  for (let guard = 0; stack.length > 0 && guard < 4 * (tris.length + 10) ** 2; guard++) {
     const [a, b] = stack.pop()!;
     const t = owner.get(key(a, b)), u = owner.get(key(b, a));
     if (t === undefined || u === undefined) continue;
