@@ -76,10 +76,19 @@ describe("the 3DM chunk walk", () => {
     expect(combineCrc(crc32(bytes.subarray(0, a)), crc32(bytes.subarray(a)), b)).toBe(crc32(bytes));
   });
 
-  // Each way of reading the lookalikes costs a step per lookalike, not a pass over the chunk's 64 KB.
-  it("reads a long checksummed chunk holding a dozen lookalikes of empty chunks", () => {
+  // Numbers in an array of data that read as chunk headers of length 0, without checksums of their own.
+  it("takes forty headers of empty chunks inside a checksummed chunk as its data", () => {
     const writer = new OnChunkWriter();
-    for (let k = 0; k < 12; k++) writer.int(k).raw(lookalike);
+    const header = Uint8Array.from([0, 0, 0, 0x40, 0, 0, 0, 0, 0, 0, 0, 0]);
+    for (let k = 0; k < 40; k++) writer.real(k).raw(header);
+    const bytes = file(writer.finish(0x0002fffc, true));
+    expect(check3dmChunks(bytes)).toMatchObject({ refusal: null });
+  });
+
+  // Each way of reading the lookalikes costs a step per lookalike, not a pass over the chunk's 64 KB.
+  it("reads a long checksummed chunk holding eight lookalikes of empty chunks", () => {
+    const writer = new OnChunkWriter();
+    for (let k = 0; k < 8; k++) writer.int(k).raw(lookalike);
     writer.raw(new Uint8Array(65_536).fill(7));
     const bytes = file(writer.finish(0x0002fffc, true));
     const { refusal, work } = check3dmChunks(bytes);

@@ -23,11 +23,21 @@ const RECORD = 0x20000000;
 const KIND = 0xffff0000;
 const CLASS = 0x00027ffa;
 const END_OF_FILE = 0x00007fff;
+/**
+ * Readings of one chunk's unsure inner chunks tried before it counts as no chunk. Numbers in an
+ * array of data read as a checksummed chunk whose inner lookalikes no reading makes right; trying
+ * every reading of twenty of them would take millions of steps, for each such place.
+ */
+const WAYS_PER_CHUNK = 1 << 12;
+const WAY_WORK = 16;
 /** How surely a span is a chunk: a checksum over some bytes holds (SURE), or it only fits (WEAK). */
 const WEAK = 1;
 const SURE = 2;
 
-/** Bytes the walk may look at for a file of `length` bytes (a sound file needs about one a byte); past it the file counts as tangled. */
+/**
+ * Work the walk may do for a file of `length` bytes, counted in bytes looked at (the studio's own
+ * files need 5 to 40 a byte); past it the file counts as tangled.
+ */
 export const chunkWorkLimit = (length: number): number => 64 * length + 1_000_000;
 
 export interface ChunkCheck {
@@ -137,7 +147,9 @@ class Walker {
    * inside it. An inner chunk whose own checksum holds over some bytes is one, so it is left out
    * at once. Anything less sure (data that merely looks like a chunk header, a user data header
    * without a checksum, four zero bytes standing for the checksum of nothing) cannot tell: the
-   * count is tried with it left out and, failing that, with it counted as data.
+   * count is tried both ways: left out first, but counted as data first when it holds less than
+   * a checksum's four bytes, as such a chunk carries nothing while arrays of numbers often read as
+   * such headers, dozens of them in one chunk.
    */
   private checksumRight(from: number, to: number): number {
     if (to - from < 4) return 0;
@@ -155,7 +167,7 @@ class Walker {
       const next = this.extent(p, body);
       const s = next > 0 ? this.sound(p, next) : 0;
       if (!s) continue;
-      found.push({ at: p, next, sure: s === SURE });
+      found.push({ at: p, next, sure: s === SURE, empty: next - p - this.head < 4 });
       // A sure chunk is always left out: what looks like chunks inside it is its own affair.
       if (s === SURE) p = next - 1;
     }
@@ -163,9 +175,9 @@ class Walker {
   }
 
   /**
-   * Tries the ways of reading the unsure inner chunks, first left out, then as data. The
-   * checksum of the bytes kept is combined from the checksums of the runs between inner chunks,
-   * so each way costs a step per inner chunk, not a pass over the span; the steps are counted.
+   * Tries the ways of reading the unsure inner chunks, depth first. The checksum of the bytes
+   * kept is combined from the checksums of the runs between inner chunks, so each way costs a
+   * step per inner chunk, not a pass over the span; the steps are counted.
    */
   private summed(from: number, body: number, stored: number): number {
     const inner = this.innerChunks(from, body);
@@ -183,22 +195,23 @@ class Walker {
       while (i < inner.length && inner[i].at < q) i++;
       return i;
     };
-    // Depth first, each inner chunk left out before it is tried as data; a way already tried is not tried again.
-    const tried = new Set<string>();
-    const ways: [kept: number, crc: number, i: number, covered: boolean][] = [[from, 0, 0, false]];
-    for (let way = ways.pop(); way; way = ways.pop()) {
-      this.spend(1);
+    type Way = [kept: number, crc: number, i: number, covered: boolean];
+    const ways: Way[] = [[from, 0, 0, false]];
+    for (let way = ways.pop(), tried = 0; way && tried < WAYS_PER_CHUNK; way = ways.pop(), tried++) {
+      // A way costs about what checksumming a few dozen bytes does.
+      this.spend(WAY_WORK);
       const [kept, crc, i, covered] = way;
       if (i >= inner.length) {
         if (combineCrc(crc, run(kept, body), body - kept) === stored) return covered || body > kept ? SURE : WEAK;
         continue;
       }
-      const key = `${kept}:${crc}:${i}:${covered}`;
-      if (tried.has(key)) continue;
-      tried.add(key);
       const k = inner[i];
-      if (!k.sure) ways.push([kept, crc, i + 1, covered]);
-      ways.push([k.next, combineCrc(crc, run(kept, k.at), k.at - kept), firstFrom(k.next, i + 1), covered || k.at > kept]);
+      const leftOut: Way = [k.next, combineCrc(crc, run(kept, k.at), k.at - kept), firstFrom(k.next, i + 1), covered || k.at > kept];
+      const asData: Way = [kept, crc, i + 1, covered];
+      // The way tried first goes on the stack last.
+      if (k.sure) ways.push(leftOut);
+      else if (k.empty) ways.push(leftOut, asData);
+      else ways.push(asData, leftOut);
     }
     return 0;
   }
@@ -209,6 +222,8 @@ interface Inner {
   next: number;
   /** Its own checksum holds over some bytes: it is left out without trying it as data. */
   sure: boolean;
+  /** It holds less than four bytes. */
+  empty: boolean;
 }
 
 const POLY = 0xedb88320;
