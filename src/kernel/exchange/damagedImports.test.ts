@@ -1,8 +1,9 @@
-// Damaged files of every importable format, made in the test from the studio's own export of a
-// small body: bits flipped at several places, the file cut short, random bytes after a sound
-// start, huge strings and deep nesting. Each goes through the page's import command to the real
-// kernel and ends in a Turkish refusal that names the fault (or, where the change leaves a file
-// that still builds, the import); the same kernel then evaluates the next design at once.
+// Damaged files of every importable format, made in the test from the studio's own export of the
+// solitaire: bits flipped at several places, the file cut short, random bytes after a sound
+// start, huge strings, deep nesting and references that loop. Each goes through the page's import
+// command to the real kernel and ends in a Turkish refusal that names the fault (a flipped bit or
+// a loop the reader steps over may leave a file that still builds, and is then imported); the
+// same kernel then evaluates the next design at once.
 import { beforeAll, describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../../model/design";
 import { designTemplates } from "../../model/designTemplates";
@@ -87,18 +88,18 @@ function stepWith(data: string): Uint8Array {
 }
 
 type Make = () => Uint8Array;
-const cases: [string, FileName, Make][] = [];
+/** Name, the file it is read as, its bytes, and whether it must be refused (false: it may also build). */
+const cases: [string, FileName, Make, boolean][] = [];
 for (const file of FILES) {
-  cases.push([`${file}: the sound file`, file, () => sound.get(file)!]);
-  for (const at of [0.02, 0.15, 0.3, 0.45, 0.6, 0.75, 0.9, 0.99]) cases.push([`${file}: a bit flipped at ${at * 100} %`, file, () => flipped(sound.get(file)!, at)]);
-  for (const at of [0.01, 0.25, 0.5, 0.8, 0.97]) cases.push([`${file}: cut at ${at * 100} %`, file, () => sound.get(file)!.slice(0, Math.floor(sound.get(file)!.length * at))]);
+  for (const at of [0.02, 0.15, 0.3, 0.45, 0.6, 0.75, 0.9, 0.99]) cases.push([`${file}: a bit flipped at ${at * 100} %`, file, () => flipped(sound.get(file)!, at), false]);
+  for (const at of [0.01, 0.25, 0.5, 0.8, 0.97]) cases.push([`${file}: cut at ${at * 100} %`, file, () => sound.get(file)!.slice(0, Math.floor(sound.get(file)!.length * at)), true]);
   for (const keep of [0.1, 0.5]) {
-    cases.push([`${file}: random bytes after ${keep * 100} %`, file, () => randomTail(sound.get(file)!, keep, 17 + keep * 10)]);
-    cases.push([`${file}: random text after ${keep * 100} %`, file, () => randomTextTail(sound.get(file)!, keep, 29 + keep * 10)]);
+    cases.push([`${file}: random bytes after ${keep * 100} %`, file, () => randomTail(sound.get(file)!, keep, 17 + keep * 10), true]);
+    cases.push([`${file}: random text after ${keep * 100} %`, file, () => randomTextTail(sound.get(file)!, keep, 29 + keep * 10), true]);
   }
 }
 const big = 4_000_000;
-cases.push(
+const crafted: [string, FileName, Make][] = [
   ["model.step: a string of 4 MB", "model.step", () => stepWith(`#1=CARTESIAN_POINT('${"x".repeat(big)}',(1.,2.,3.));`)],
   ["model.step: lists nested 200 000 deep", "model.step", () => stepWith(`#1=CARTESIAN_POINT('',${"(".repeat(200_000)}1.${")".repeat(200_000)});`)],
   ...([
@@ -107,12 +108,12 @@ cases.push(
     ["a placement of itself", (t: string) => t.replace(/^#28 = AXIS2_PLACEMENT_3D\('',#\d+,#\d+,#\d+\)/m, "#28 = AXIS2_PLACEMENT_3D('',#28,#28,#28)")],
     ["an edge between its own ends", (t: string) => t.replace(/^#22 = VERTEX_POINT\('',#23\)/m, "#22 = VERTEX_POINT('',#21)")],
     ["a shell among its own faces", (t: string) => t.replace(/^#16 = CLOSED_SHELL\('',\(#17,/m, "#16 = CLOSED_SHELL('',(#16,#15,#17,")],
-  ] as const).map(([what, edit]) => [`model.step: ${what}`, "model.step", () => {
+  ] as const).map(([what, edit]): [string, FileName, Make] => [`model.step: ${what}`, "model.step", () => {
     const before = text(sound.get("model.step")!);
     const after = edit(before);
     if (after === before) throw new Error(`no change: ${what}`);
     return enc(after);
-  }] as [string, FileName, Make]),
+  }]),
   ["model.step: DATA a million times without its end", "model.step", () => enc(`ISO-10303-21;\nHEADER;\nENDSEC;\n${"DATA ".repeat(1_000_000)}`)],
   ["model.step: 200 000 other files named", "model.step", () => stepWith(Array.from({ length: 200_000 }, (_, i) => `#${i + 1}=DOCUMENT_FILE('parca${i}.stp','',$,$,'',$);`).join("\n"))],
   ["model.step: a million references to one entity", "model.step", () => stepWith(`#1=CARTESIAN_POINT('',(1.,2.,3.));\n#2=POLY_LOOP('',(${Array(1_000_000).fill("#1").join(",")}));`)],
@@ -137,7 +138,10 @@ cases.push(
     ]));
   }],
   ["model.igs: a Hollerith string of 4 MB", "model.igs", () => enc(text(sound.get("model.igs")!).replace(/^(.{72})S/m, (_m, l: string) => `${l}S\n${`${big}H${"x".repeat(64)}`.padEnd(72).slice(0, 72)}S`))],
-);
+];
+/** What the readers step over: the kernel's STEP reader takes a default placement and leaves out a shell's odd member. */
+const SURVIVABLE = new Set(["model.step: a placement of itself", "model.step: a shell among its own faces"]);
+for (const [name, file, make] of crafted) cases.push([name, file, make, !SURVIVABLE.has(name)]);
 
 function chosen(name: string, bytes: Uint8Array): ChosenFile {
   return { name, size: bytes.length, text: async () => text(bytes), arrayBuffer: async () => bytes.slice().buffer };
@@ -179,13 +183,22 @@ async function nextDesignVolume(): Promise<number> {
 }
 
 describe("damaged files of every format", () => {
-  it.each(cases)("%s", async (name, file, make) => {
-    const bytes = make();
-    const { toast, features } = await importThroughPage(file, bytes);
+  it.each(FILES)("%s as written imports", async (file) => {
+    const { toast, features } = await importThroughPage(file, sound.get(file)!);
+    expect(toast).toMatchObject({ tone: "ok", text: expect.stringMatching(/içe aktarıldı/) });
+    expect(features).toHaveLength(1);
+  }, 300_000);
+
+  it.each(cases)("%s", async (_name, file, make, mustRefuse) => {
+    const { toast, features } = await importThroughPage(file, make());
     expect(toast.text).not.toMatch(ENGLISH);
     expect(toast.text).not.toBe(IMPORT_MODEL_TEXTS.failed);
-    if (toast.tone === "error") expect(features).toHaveLength(0);
-    else expect(toast.text).toMatch(/içe aktarıldı/);
+    if (mustRefuse || toast.tone === "error") {
+      expect(toast.tone).toBe("error");
+      expect(features).toHaveLength(0);
+    } else {
+      expect(toast.text).toMatch(/içe aktarıldı/);
+    }
     expect(await nextDesignVolume()).toBeCloseTo(BOX_WITH_HOLE_VOLUME, 0);
   }, 300_000);
 });
