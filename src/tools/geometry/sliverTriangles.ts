@@ -18,6 +18,21 @@ type V3 = [number, number, number];
 /** A joined edge may be this many times the surface's allowed move long, where its end moves along the surface. */
 const FARTHEST_JOIN = 4;
 
+/** Twice the triangle's area as a vector. */
+function normalOf(p: ArrayLike<number>, [a, b, c]: V3): V3 {
+  const ux = p[3 * b] - p[3 * a], uy = p[3 * b + 1] - p[3 * a + 1], uz = p[3 * b + 2] - p[3 * a + 2];
+  const vx = p[3 * c] - p[3 * a], vy = p[3 * c + 1] - p[3 * a + 1], vz = p[3 * c + 2] - p[3 * a + 2];
+  return [uy * vz - uz * vy, uz * vx - ux * vz, ux * vy - uy * vx];
+}
+
+const lengthOf = (p: ArrayLike<number>, a: number, b: number) => Math.hypot(p[3 * b] - p[3 * a], p[3 * b + 1] - p[3 * a + 1], p[3 * b + 2] - p[3 * a + 2]);
+
+/** Twice the triangle's area over its longest edge. */
+function heightOf(p: ArrayLike<number>, c: V3): number {
+  const longest = Math.max(lengthOf(p, c[0], c[1]), lengthOf(p, c[1], c[2]), lengthOf(p, c[2], c[0]));
+  return longest > 0 ? Math.hypot(...normalOf(p, c)) / longest : 0;
+}
+
 class Mender {
   private readonly tris: number[];
   private readonly alive: number[];
@@ -75,21 +90,16 @@ class Mender {
     return [this.p[3 * v], this.p[3 * v + 1], this.p[3 * v + 2]];
   }
 
-  /** Twice the area as a vector. */
-  private normal([a, b, c]: V3): V3 {
-    const [ax, ay, az] = this.point(a), [bx, by, bz] = this.point(b), [cx, cy, cz] = this.point(c);
-    const ux = bx - ax, uy = by - ay, uz = bz - az, vx = cx - ax, vy = cy - ay, vz = cz - az;
-    return [uy * vz - uz * vy, uz * vx - ux * vz, ux * vy - uy * vx];
+  private normal(c: V3): V3 {
+    return normalOf(this.p, c);
   }
 
   private length(a: number, b: number): number {
-    return Math.hypot(this.p[3 * b] - this.p[3 * a], this.p[3 * b + 1] - this.p[3 * a + 1], this.p[3 * b + 2] - this.p[3 * a + 2]);
+    return lengthOf(this.p, a, b);
   }
 
-  /** Twice the area over the longest edge. */
   height(c: V3): number {
-    const longest = Math.max(this.length(c[0], c[1]), this.length(c[1], c[2]), this.length(c[2], c[0]));
-    return longest > 0 ? Math.hypot(...this.normal(c)) / longest : 0;
+    return heightOf(this.p, c);
   }
 
   /** The triangle's corners turned so its longest edge runs from the first to the second. */
@@ -257,9 +267,13 @@ class Mender {
  * numbered, some may be left unused. Slivers no step mends are left.
  */
 export function mendSliverTriangles(mesh: WeldedMesh, limits: SliverLimits): WeldedMesh {
-  const m = new Mender(mesh.positions, mesh.indices, limits);
+  const { positions: p, indices } = mesh;
   const queue: number[] = [];
-  for (let t = m.count() - 1; t >= 0; t--) queue.push(t);
+  for (let t = Math.floor(indices.length / 3) - 1; t >= 0; t--) {
+    if (heightOf(p, [indices[3 * t], indices[3 * t + 1], indices[3 * t + 2]]) < limits.minHeight) queue.push(t);
+  }
+  if (queue.length === 0) return mesh;
+  const m = new Mender(p, indices, limits);
   // Each step removes a vertex or raises the lowest of the triangles it changes; the guard covers rounding.
   for (let guard = 0; queue.length > 0 && guard < 16 * m.count(); guard++) {
     const changed = m.mend(queue.pop()!);
