@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeBox, type Shape3D } from "replicad";
 import { newDocument, type Design } from "../model/design";
 import { designTemplates } from "../model/designTemplates";
+import { MODELLING_CHANGES, MODELLING_VERSION } from "../model/modelling";
 import type { Feature } from "../model/registry";
 import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
@@ -25,11 +26,16 @@ const layers: Design["layers"] = [
   { id: "other", name: "Öteki", visible: true, locked: false },
 ];
 
-function run(...features: Feature[]): EvaluatorOutput {
-  const out = evaluateFeatures({ ...newDocument(), id: "d-bodyops", layers, features }, {});
+function runWith(modelling: number, ...features: Feature[]): EvaluatorOutput {
+  const out = evaluateFeatures({ ...newDocument(), id: "d-bodyops", layers, features, modelling }, {});
   outputs.push(out);
   return out;
 }
+
+const run = (...features: Feature[]) => runWith(MODELLING_VERSION, ...features);
+
+/** The last version before every edge meant every sharp edge. */
+const TANGENT_SEAMS_ROUNDED = MODELLING_CHANGES.sharpEdgesRounded - 1;
 
 const metalOf = (out: EvaluatorOutput, layerId = "main") => out.layerMetals.find((l) => l.layerId === layerId)?.shape;
 
@@ -194,7 +200,7 @@ describe("fillet and offset", () => {
     // Each failed two-distance chamfer over the organic ring's 192 freeform edges keeps about a quarter of a gigabyte.
     const ring = designTemplates.find((t) => t.key === "organic")!.create().features[0];
     const before = heapBytes();
-    const out = run(ring, fixture({ id: "f", type: "fillet", radius: 0.3, distance2: 0.6, mode: "chamfer", chamferRef: "z" }));
+    const out = runWith(TANGENT_SEAMS_ROUNDED, ring, fixture({ id: "f", type: "fillet", radius: 0.3, distance2: 0.6, mode: "chamfer", chamferRef: "z" }));
     expect(out.status.f).toEqual({
       ok: false,
       message: "İki mesafeli pah 0,3 × 0,6 mm bu gövdede kurulamadı, 0,037 × 0,075 mm'de de kurulmuyor (en kısa kenar 0,86 mm): bütün kenarlar birden yuvarlanamıyor; pah mesafelerini küçültmek yerine kenarları sahnede seçin.",
@@ -202,6 +208,29 @@ describe("fillet and offset", () => {
     // Five tries took it from 0,1 to 1,5 GB, the worker's limit.
     expect(heapBytes() - before).toBeLessThan(1024 ** 3);
   }, 120_000);
+
+  // The organic ring's 192 edges are all seams between patches that meet tangentially.
+  it.each([
+    { name: "Radüs", f: { type: "fillet", radius: 0.3 } },
+    { name: "Pah", f: { type: "fillet", radius: 0.3, mode: "chamfer" } },
+    { name: "İki Mesafeli Pah", f: { type: "fillet", radius: 0.3, distance2: 0.6, mode: "chamfer", chamferRef: "z" } },
+  ])("leaves a body without a sharp edge as it is when every edge is rounded: $name", ({ f }) => {
+    const ring = designTemplates.find((t) => t.key === "organic")!.create().features[0];
+    const before = volumeOf(metalOf(run(ring))!);
+    const out = run(ring, fixture({ id: "f", ...f } as never));
+    expect(out.status.f).toEqual({ ok: true, message: T.noSharpEdge });
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(before, 6);
+    // An older design tried its seams too, and failed.
+    expect(runWith(TANGENT_SEAMS_ROUNDED, ring, fixture({ id: "f", type: "fillet", radius: 0.3 })).status.f.ok).toBe(false);
+  }, 120_000);
+
+  it("rounds the sharp edges of a body whose rounded edge meets its faces tangentially", () => {
+    const roundedEdge = fixture({ id: "r", type: "fillet", radius: 2, edges: [[5, 0, 10]] });
+    const out = run(cube(), roundedEdge, fixture({ id: "f", type: "fillet", radius: 0.5 }));
+    expect(out.status.f).toEqual({ ok: true, message: "tüm kenarlar" });
+    expect(isValidShape(metalOf(out)!)).toBe(true);
+    expect(volumeOf(metalOf(out)!)).toBeLessThan(volumeOf(metalOf(run(cube(), roundedEdge))!) - 1);
+  });
 
   it("finds the faces round each of many edges once for a two-distance chamfer", () => {
     // The channel band's 1 573 edges: looked up edge by edge, its failed tries took 7 minutes and 1,2 GB of the heap.

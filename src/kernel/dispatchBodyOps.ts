@@ -57,7 +57,7 @@ import { pathPoints } from "./curvePaths";
 import { engineErrorText } from "./engineErrorText";
 import { withHandles } from "./occtHandles";
 import { planarFaceLoops, rawSubShapes } from "./shapeTopology";
-import { concaveEdgeLength } from "./concaveEdges";
+import { concaveEdgeLength, smoothEdges } from "./concaveEdges";
 import { makeCylinderAt } from "./kit";
 import { offsetShape } from "./polygonSolids";
 import type { ShapeArena } from "./ShapeArena";
@@ -74,6 +74,7 @@ export const BODY_OP_TEXTS = {
   shellNothingRemoved: "Kabuk oluşturulamadı; et kalınlığını küçültün.",
   offsetNoBody: "Ofset uygulanacak gövde yok.",
   filletNoBody: "Radüs uygulanacak gövde yok.",
+  noSharpEdge: "Gövdede keskin kenar yok: yüzler her yerde teğet birleşiyor, gövde olduğu gibi kaldı.",
   filletPickedFailed: "Seçili kenarlara radüs uygulanamadı (kenar bulunamadı ya da değer büyük).",
   chamferPickedFailed: "Seçili kenarlara pah uygulanamadı (kenar bulunamadı ya da değer büyük).",
   draftNoBody: "Kalıp açısı uygulanacak gövde yok.",
@@ -278,20 +279,24 @@ function placeOffer(ctx: EvalContext, afterFeatureId: string, t: WholeBodyTry, k
  */
 const ROUNDED_EDGES_AT_ONCE = 400;
 
-function countEdges(body: AnyShape): number {
+/** The body's edges that `takes` picks. */
+function countEdges(body: AnyShape, takes: (e: Edge) => boolean): number {
   const edges = body.edges;
+  const count = edges.filter(takes).length;
   for (const e of edges) e.delete();
-  return edges.length;
+  return count;
 }
 
-/** Whether rounding every edge of the body at once is refused before it is tried. */
-const crowdedForRounding = (ctx: EvalContext, body: AnyShape) =>
-  modelsWith(ctx.modelling, "roundedEdgeLimit") && countEdges(body) > ROUNDED_EDGES_AT_ONCE;
+/** Whether rounding every edge of the body that `takes` picks at once is refused before it is tried. */
+const crowdedForRounding = (ctx: EvalContext, body: AnyShape, takes: (e: Edge) => boolean) =>
+  modelsWith(ctx.modelling, "roundedEdgeLimit") && countEdges(body, takes) > ROUNDED_EDGES_AT_ONCE;
 
 /** Refuses rounding every edge of a body with too many of them at once, offering the first body when it takes it. */
-function refuseCrowdedRounding(ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number): void {
-  if (!crowdedForRounding(ctx, body)) return;
-  const reason = `${countEdges(body)} kenar, en çok ${ROUNDED_EDGES_AT_ONCE} kenar birden yuvarlanır`;
+function refuseCrowdedRounding(
+  ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, takes: (e: Edge) => boolean, t: WholeBodyTry, heapAtFirst: number,
+): void {
+  if (!crowdedForRounding(ctx, body, takes)) return;
+  const reason = `${countEdges(body, takes)} kenar, en çok ${ROUNDED_EDGES_AT_ONCE} kenar birden yuvarlanır`;
   throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, null, () =>
     new Error(`${t.what} ${t.shown(1)} bu gövdede denenmedi: gövdenin ${reason}; yuvarlanacak kenarları sahnede seçin.`), reason);
 }
@@ -467,6 +472,28 @@ function edgesNear(points: readonly Vec3[]): (edge: Edge) => boolean {
   return (edge) => points.some((p) => distanceToShape(edge, p) <= 0.06);
 }
 
+/**
+ * The edges a rounding takes on a body: those near the picked points, else every edge, or on a
+ * design that models with it every sharp one (a tangent seam has no corner, and one fails the
+ * whole rounding). Asked once a body: the search tries the same bodies again.
+ */
+function roundedEdges(points: readonly Vec3[], sharpOnly: boolean, arena: ShapeArena): (body: AnyShape) => (e: Edge) => boolean {
+  if (points.length > 0) {
+    const near = edgesNear(points);
+    return () => near;
+  }
+  if (!sharpOnly) return () => () => true;
+  const known = new Map<AnyShape, (e: Edge) => boolean>();
+  return (body) => {
+    let takes = known.get(body);
+    if (!takes) {
+      const smooth = smoothEdges(body, arena);
+      known.set(body, (takes = (e) => !smooth.has(e.wrapped)));
+    }
+    return takes;
+  };
+}
+
 /** Shortest of the edges the fillet was to round, or null when none are found. */
 function shortestEdge(body: Shape3D, near: (e: Edge) => boolean): number | null {
   let shortest = Infinity;
@@ -559,7 +586,11 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   const stations = Array.isArray(f.radii) ? f.radii : [];
   const edgeCount = points.length > 0 ? `${points.length} kenar` : "tüm kenarlar";
   const rail = f.railType === "distBetweenRails" ? "between" : f.railType === "distFromEdge" ? "fromEdge" : null;
-  const near = points.length > 0 ? edgesNear(points) : () => true;
+  const sharpOnly = points.length === 0 && modelsWith(ctx.modelling, "sharpEdgesRounded");
+  const edgesOn = roundedEdges(points, sharpOnly, arena);
+  const near = edgesOn(body);
+  // A smooth body (a SubD ring's patches) has no corner to round: it stays as it is.
+  if (sharpOnly && countEdges(body, near) === 0) return { ok: true, message: T.noSharpEdge };
   const limits = roundingLimits(body, near);
   const solid = body as Shape3D;
   if (!chamfer && (stations.length >= 2 || rail)) {
@@ -574,7 +605,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   if (chamfer && Math.abs(distance2 - radius) > 1e-6) {
     const ref = typeof f.chamferRef === "string" ? f.chamferRef : "z";
     const heapAtFirst = heapBytes();
-    const makeOn = (b: AnyShape, k: number) => chamferTwoDistances(b, points, radius * k, distance2 * k, ref, arena);
+    const makeOn = (b: AnyShape, k: number) => chamferTwoDistances(b, points, radius * k, distance2 * k, ref, arena, edgesOn(b));
     const make = (k: number) => makeOn(body, k);
     const keeps = (k: number) => resultFault(make(k).shape, limits(Math.max(radius, distance2) * k)) === null;
     const pair = (k: number) => `${mm(radius * k).slice(0, -3)} × ${mm(distance2 * k)}`;
@@ -583,13 +614,13 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
       ...values,
       what: "İki mesafeli pah",
       value: radius,
-      buildsOn: (b, k) => resultFault(makeOn(b, k).shape, roundingLimits(b, near)(Math.max(radius, distance2) * k)) === null,
+      buildsOn: (b, k) => resultFault(makeOn(b, k).shape, roundingLimits(b, edgesOn(b))(Math.max(radius, distance2) * k)) === null,
     };
     if (points.length === 0) {
       try {
-        refuseCrowdedRounding(ctx, f, body, t, heapAtFirst);
+        refuseCrowdedRounding(ctx, f, body, near, t, heapAtFirst);
       } catch (err) {
-        throw orEqualChamfer(ctx, f, body, radius, err);
+        throw orEqualChamfer(ctx, f, body, radius, err, edgesOn);
       }
     }
     let done: ReturnType<typeof chamferTwoDistances> | null = null;
@@ -606,7 +637,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
       if (points.length > 0) throw pickedFailure(failed, radius, keeps, values, heapAtFirst, cause ?? fault);
       const failure = wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause ?? fault, (budgetMs) =>
         roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault, budgetMs));
-      throw orEqualChamfer(ctx, f, body, radius, failure);
+      throw orEqualChamfer(ctx, f, body, radius, failure, edgesOn);
     }
     ctx.currentBody = done.shape;
     return { ok: true, message: `${done.edges} kenar · ${fixedText(radius, 2)} × ${fixedText(distance2, 2)} mm` };
@@ -616,7 +647,8 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   const makeOn = (b: Shape3D, k: number) => {
     const r = radius * k;
     const e = radiusEnd * k;
-    return chamfer ? b.chamfer((edge: Edge) => (near(edge) ? r : null)) : b.fillet((edge: Edge) => (near(edge) ? (varying ? [r, e] : r) : null));
+    const takes = edgesOn(b);
+    return chamfer ? b.chamfer((edge: Edge) => (takes(edge) ? r : null)) : b.fillet((edge: Edge) => (takes(edge) ? (varying ? [r, e] : r) : null));
   };
   const make = (k: number) => makeOn(solid, k);
   const keeps = (k: number) => {
@@ -637,13 +669,13 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     buildsOn: (b, k) => {
       const tried = makeOn(b as Shape3D, k);
       try {
-        return resultFault(tried, roundingLimits(b, near)(Math.max(radius, radiusEnd) * k)) === null;
+        return resultFault(tried, roundingLimits(b, edgesOn(b))(Math.max(radius, radiusEnd) * k)) === null;
       } finally {
         tried.delete();
       }
     },
   };
-  if (points.length === 0) refuseCrowdedRounding(ctx, f, body, t, heapAtFirst);
+  if (points.length === 0) refuseCrowdedRounding(ctx, f, body, near, t, heapAtFirst);
   let rounded: AnyShape | null = null;
   let cause: unknown = null;
   try {
@@ -662,14 +694,14 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   return { ok: true, message: edgeCount + span };
 }
 
-/** Whether an equal chamfer of every edge at `d` builds on the body and can be kept. */
-function equalChamferBuilds(ctx: EvalContext, body: AnyShape, d: number): boolean {
-  if (crowdedForRounding(ctx, body)) return false;
+/** Whether an equal chamfer of every edge `takes` picks at `d` builds on the body and can be kept. */
+function equalChamferBuilds(ctx: EvalContext, body: AnyShape, d: number, takes: (e: Edge) => boolean): boolean {
+  if (crowdedForRounding(ctx, body, takes)) return false;
   triesSoFar++;
   try {
-    const tried = (body as Shape3D).chamfer(d);
+    const tried = (body as Shape3D).chamfer((e: Edge) => (takes(e) ? d : null));
     try {
-      return resultFault(tried, roundingLimits(body, () => true)(d)) === null;
+      return resultFault(tried, roundingLimits(body, takes)(d)) === null;
     } finally {
       tried.delete();
     }
@@ -682,15 +714,17 @@ function equalChamferBuilds(ctx: EvalContext, body: AnyShape, d: number): boolea
  * A two-distance chamfer of every edge that no pair of its ratio builds: the equal chamfer at its
  * first distance, on the body or else right after the layer's first body, when that one builds.
  */
-function orEqualChamfer(ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, d: number, err: unknown): unknown {
+function orEqualChamfer(
+  ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, d: number, err: unknown, edgesOn: (b: AnyShape) => (e: Edge) => boolean,
+): unknown {
   if (!(err instanceof Error) || err instanceof OfferedFailure) return err;
   const pair = `${mm(d).slice(0, -3)} × ${mm(d)}`;
   const offer = { fields: { distance2: roundedValue(d) }, shown: pair };
-  if (equalChamferBuilds(ctx, body, d)) {
+  if (equalChamferBuilds(ctx, body, d, edgesOn(body))) {
     return new OfferedFailure(`${err.message} Eşit mesafelerle ${pair} kuruluyor: ikinci mesafeyi ${mm(d)} yapın.`, { kind: "value", ...offer }, { cause: err });
   }
   const band = firstBodyBefore(ctx, f, body);
-  if (!band || !equalChamferBuilds(ctx, band.body, d)) return err;
+  if (!band || !equalChamferBuilds(ctx, band.body, d, edgesOn(band.body))) return err;
   const after = ctx.features.find((g) => g.id === band.featureId);
   const name = after && typeof after.name === "string" && after.name ? after.name : "ilk gövde";
   return new OfferedFailure(

@@ -17,6 +17,8 @@ export const MODELLING_CHANGES = {
   wholeProgramRefusals: 3,
   /** Rounding every edge of a body of more than 400 edges is refused before it is tried (before, one try took minutes). */
   roundedEdgeLimit: 4,
+  /** Rounding or bevelling every edge takes only the sharp ones (before, tangent seams too, and one failed the whole rounding). */
+  sharpEdgesRounded: 5,
 } as const;
 
 /** The version new designs are made with. */

@@ -258,12 +258,13 @@ export function chamferTwoDistances(
   d2: number,
   ref: string,
   arena: ShapeArena,
+  takes: (edge: Edge) => boolean = () => true,
 ): { shape: AnyShape; edges: number } {
   const oc = getOC();
   const axis = AXIS[ref] ?? AXIS.z;
   const edges = distinctEdges(body)
     .map((e) => arena.keep(e))
-    .filter((e) => points.length === 0 || points.some((p) => distanceToShape(e, p) <= 0.06));
+    .filter((e) => (points.length === 0 || points.some((p) => distanceToShape(e, p) <= 0.06)) && takes(e));
   if (edges.length === 0) throw new Error(T.noChamferEdge);
   const facesOf = facesByEdge(body, arena);
   return withHandles((track) => {
