@@ -60,7 +60,8 @@ export async function run(): Promise<Figure[]> {
     ),
   );
 
-  // Past the import's own limit the same route is timed alone.
+  // Past the import's own limit the same route is timed alone; the two largest one round each, as
+  // three rounds of them run the kernel's heap out.
   for (const rings of [250, 500, 707]) {
     const scan = writeStlBinary(sphereMesh([0, 0, 0], 8, rings, 2 * rings));
     const toSolid = () => {

@@ -30,6 +30,9 @@ function scan(triangles: number): Uint8Array {
   return writeStlBinary(joinMeshes([{ positions: ball.positions, indices: kept }, boxMesh([-20, -20, 0], [20, 20, 2]), boxMesh([30, 30, 0], [30.2, 30.2, 0.2])]));
 }
 
+// Three rounds of the scans alone take over two minutes on a quiet machine.
+export const BENCH_LIMIT_S = 900;
+
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
   // The engraved band's letters.
