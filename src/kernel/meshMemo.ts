@@ -149,7 +149,7 @@ export function mirrors(trsf: { Value(row: number, col: number): number }): bool
  * placed, the normals from the surface, turned with the face, triangles turned for a reversed or
  * mirrored face.
  */
-function readFace(face: TopoDS_Face): FaceTriangles | null {
+export function readFace(face: TopoDS_Face): FaceTriangles | null {
   const oc = getOC();
   return withHandles((track) => {
     const location = track(new oc.TopLoc_Location());

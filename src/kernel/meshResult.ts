@@ -17,7 +17,7 @@ import { rawSubShapes, SameShapes } from "./shapeTopology";
 import { dropCollapsedCorners, weldMeshCorners } from "../tools/geometry/collapsedTriangles";
 import { joinMeshes } from "../tools/geometry/indexedMesh";
 import { mendVertexNormals } from "../tools/geometry/meshNormals";
-import { mirrors, splitByFaces, type MeshMemo, type WholeMesh } from "./meshMemo";
+import { mirrors, readFace, splitByFaces, type MeshMemo, type WholeMesh } from "./meshMemo";
 import { facetedMesh, meshEdgeSegments, sourceMeshOf } from "./shapeMeshes";
 
 export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };
@@ -99,8 +99,8 @@ const routes = new WeakMap<AnyShape, MeshingRoute>();
 
 // Curved faces meshed alone can leave slits along shared curved edges, which meshing them together
 // mends; so only a polyhedral shape of many faces is meshed face by face. Another shape of many
-// faces (a faceted body with seats cut into it) is meshed in parts of a few hundred faces, faces
-// that share a curved edge in the same part; parts meet along straight edges only. A body
+// faces (a faceted body with seats cut into it, a grooved band) is meshed in parts of a few hundred
+// faces, each laid along the curved edges of the parts before it. A body
 // is met by its display mesh, its edges and its STL: the answer is kept with it.
 function meshingRoute(shape: AnyShape): MeshingRoute {
   let known = routes.get(shape);
@@ -145,34 +145,72 @@ function curvedClusters(faces: readonly TopoDS_Shape[]): number[][] {
 }
 
 /**
- * The shape's faces as compounds meshed one at a time, each of a few hundred faces: faces that
- * share a curved edge always in the same one.
+ * The shape's faces by index, in parts of a few hundred: faces that share a curved edge in the same
+ * part, a group of them larger than a part alone and cut into parts of its own.
  */
-function meshingParts(shape: AnyShape, visit: (part: TopoDS_Shape) => void): void {
+function partsOfFaces(faces: readonly TopoDS_Shape[]): number[][] {
+  const plain = faces.map((f) => isPlainFace(f));
+  const curved = faces.flatMap((_, i) => (plain[i] ? [] : [i]));
+  const groups = [...curvedClusters(curved.map((i) => faces[i])).map((g) => g.map((k) => curved[k])), ...faces.flatMap((_, i) => (plain[i] ? [[i]] : []))];
+  const parts: number[][] = [];
+  let part: number[] = [];
+  for (const group of groups) {
+    if (part.length > 0 && part.length + group.length > FACES_A_PART) {
+      parts.push(part);
+      part = [];
+    }
+    if (group.length <= FACES_A_PART) part.push(...group);
+    else for (let k = 0; k < group.length; k += FACES_A_PART) parts.push(group.slice(k, k + FACES_A_PART));
+  }
+  if (part.length > 0) parts.push(part);
+  return parts;
+}
+
+/**
+ * Meshes a shape of many faces a part at a time: the mesher keeps the working data of every face
+ * it is given (about a quarter of a megabyte) until it is done with them all, so a grooved band's
+ * 4 705 faces given at once took a gigabyte. A part is given again the faces meshed before it that
+ * share a curved edge with it: the mesher keeps their triangles and lays the new faces along the
+ * points they were meshed with, so a group of faces cut into parts still meets without slits.
+ */
+function meshInParts(shape: AnyShape, quality: EvalQuality): void {
   const oc = getOC();
   withHandles((track) => {
     const faces = rawSubShapes(shape.wrapped, "TopAbs_FACE", track);
-    const plain = faces.map((f) => isPlainFace(f));
-    const curved = faces.filter((_, i) => !plain[i]);
-    const groups = [...curvedClusters(curved).map((g) => g.map((i) => curved[i])), ...faces.filter((_, i) => plain[i]).map((f) => [f])];
+    const meshedIn = new Map<number, number>();
+    const firstFace = new SameShapes<number>();
     const builder = track(new oc.TopoDS_Builder());
-    let part: TopoDS_Shape | null = null;
-    let inPart = 0;
-    for (const group of groups) {
-      if (part && inPart + group.length > FACES_A_PART) {
-        visit(part);
-        part = null;
+    partsOfFaces(faces).forEach((members, p) => {
+      const earlier = new Set<number>();
+      for (const i of members) {
+        meshedIn.set(i, p);
+        for (const edge of rawSubShapes(faces[i], "TopAbs_EDGE", track)) {
+          if (isLine(edge)) continue;
+          const j = firstFace.get(edge);
+          if (j === undefined) firstFace.set(edge, i);
+          else if (meshedIn.get(j)! < p) earlier.add(j);
+        }
       }
-      if (!part) {
-        const compound = track(new oc.TopoDS_Compound());
-        builder.MakeCompound(compound);
-        part = compound;
-        inPart = 0;
-      }
-      for (const f of group) builder.Add(part, f);
-      inPart += group.length;
+      const part = track(new oc.TopoDS_Compound());
+      builder.MakeCompound(part);
+      for (const i of [...members, ...earlier]) builder.Add(part, faces[i]);
+      new oc.BRepMesh_IncrementalMesh(part, quality.tolerance, false, quality.angularTolerance, false).delete();
+    });
+  });
+}
+
+/** The shape's faces as compounds of a few hundred, in explorer order. */
+function faceParts(shape: AnyShape, visit: (part: TopoDS_Shape) => void): void {
+  const oc = getOC();
+  withHandles((track) => {
+    const faces = rawSubShapes(shape.wrapped, "TopAbs_FACE", track);
+    const builder = track(new oc.TopoDS_Builder());
+    for (let start = 0; start < faces.length; start += FACES_A_PART) {
+      const part = track(new oc.TopoDS_Compound());
+      builder.MakeCompound(part);
+      for (const f of faces.slice(start, start + FACES_A_PART)) builder.Add(part, f);
+      visit(part);
     }
-    if (part) visit(part);
   });
 }
 
@@ -184,9 +222,8 @@ export function meshManyFaces(shape: AnyShape, quality: EvalQuality): boolean {
   const route = meshingRoute(shape);
   if (route === "whole") return false;
   const oc = getOC();
-  const mesh = (s: TopoDS_Shape) => new oc.BRepMesh_IncrementalMesh(s, quality.tolerance, false, quality.angularTolerance, false).delete();
-  if (route === "faces") eachSub(shape, "TopAbs_FACE", mesh);
-  else meshingParts(shape, mesh);
+  if (route === "faces") eachSub(shape, "TopAbs_FACE", (face) => new oc.BRepMesh_IncrementalMesh(face, quality.tolerance, false, quality.angularTolerance, false).delete());
+  else meshInParts(shape, quality);
   return true;
 }
 
@@ -335,9 +372,17 @@ export function kernelTriangles(shape: AnyShape, quality: EvalQuality): Triangul
   const route = meshingRoute(shape);
   if (route === "whole") return extractTriangles(shape.wrapped, quality);
   const parts: Triangulation[] = [];
-  const extract = (s: TopoDS_Shape) => void parts.push(extractTriangles(s, quality));
-  if (route === "faces") eachSub(shape, "TopAbs_FACE", extract);
-  else meshingParts(shape, extract);
+  if (route === "faces") eachSub(shape, "TopAbs_FACE", (face) => void parts.push(extractTriangles(face, quality)));
+  else {
+    // The extractor cleans what it is given before it meshes it: the parts' triangles are read face by face.
+    meshInParts(shape, quality);
+    eachSub(shape, "TopAbs_FACE", (face) =>
+      withHandles((track) => {
+        const read = readFace(track(getOC().TopoDS.Face(face)));
+        if (read) parts.push(read);
+      }),
+    );
+  }
   const { positions: vertices, indices } = joinMeshes(parts.map((p) => ({ positions: p.vertices, indices: p.indices })), Float32Array);
   const normals = new Float32Array(vertices.length);
   let at = 0;
@@ -370,7 +415,7 @@ export function edgeSegments(shape: AnyShape, quality: EvalQuality): { edges: Fl
   if (source) return meshEdgeSegments(source);
   meshManyFaces(shape, quality);
   const parts: Array<{ edges: Float32Array; groups: Int32Array }> = [];
-  if (meshingRoute(shape) === "mixed") meshingParts(shape, (part) => void parts.push(extractEdges(part, quality)));
+  if (meshingRoute(shape) === "mixed") faceParts(shape, (part) => void parts.push(extractEdges(part, quality)));
   else parts.push(extractEdges(shape.wrapped, quality));
   const edges = new Float32Array(parts.reduce((n, p) => n + p.edges.length, 0));
   const edgeGroups = new Uint32Array(parts.reduce((n, p) => n + (p.groups.length / 3) * 2, 0));
