@@ -145,7 +145,9 @@ function workerFirstEvaluation(url: string, workerPath: string, executablePath: 
     // A page without isolation would register its isolation worker and reload itself.
     const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
     await page.addInitScript("globalThis.__name = (f) => f;");
-    await page.goto(url);
+    // A document of the same origin that is not the studio: the studio's own page would start its
+    // kernel and warm an engine beside the worker measured.
+    await page.goto(`${url}kvr-altin-mark.svg`);
     return untilState(`the bare worker's answer to ${design.name}`, page.evaluate(
       async ({ path, design, idle }) => {
         const worker = new Worker(path, { type: "module" });
