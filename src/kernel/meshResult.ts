@@ -173,7 +173,7 @@ function partsOfFaces(faces: readonly TopoDS_Shape[]): number[][] {
  * share a curved edge with it: the mesher keeps their triangles and lays the new faces along the
  * points they were meshed with, so a group of faces cut into parts still meets without slits.
  */
-function meshInParts(shape: AnyShape, quality: EvalQuality): void {
+function meshInParts(shape: AnyShape, quality: EvalQuality, first?: (part: TopoDS_Shape) => void): void {
   const oc = getOC();
   withHandles((track) => {
     const faces = rawSubShapes(shape.wrapped, "TopAbs_FACE", track);
@@ -194,6 +194,7 @@ function meshInParts(shape: AnyShape, quality: EvalQuality): void {
       const part = track(new oc.TopoDS_Compound());
       builder.MakeCompound(part);
       for (const i of [...members, ...earlier]) builder.Add(part, faces[i]);
+      first?.(part);
       new oc.BRepMesh_IncrementalMesh(part, quality.tolerance, false, quality.angularTolerance, false).delete();
     });
   });
@@ -253,23 +254,23 @@ export function meshForFile(shape: AnyShape, quality: EvalQuality): void {
     const box = track(new oc.Bnd_Box());
     const body = looseDiagonal(shape.wrapped, box);
     const builder = track(new oc.TopoDS_Builder());
-    const meshed = (s: TopoDS_Shape) => {
-      if (body > 0) {
-        const details = track(new oc.TopoDS_Compound());
-        builder.MakeCompound(details);
-        let any = false;
-        eachSub(s, "TopAbs_FACE", (face) => {
-          if (looseDiagonal(face, box) < DETAIL_FACE_SHARE * body && isRoundFace(face)) {
-            builder.Add(details, face);
-            any = true;
-          }
-        });
-        if (any) mesh(details, detail);
-      }
-      mesh(s, quality);
+    const detailsOf = (s: TopoDS_Shape) => {
+      if (body <= 0) return;
+      const details = track(new oc.TopoDS_Compound());
+      builder.MakeCompound(details);
+      let any = false;
+      eachSub(s, "TopAbs_FACE", (face) => {
+        if (looseDiagonal(face, box) < DETAIL_FACE_SHARE * body && isRoundFace(face)) {
+          builder.Add(details, face);
+          any = true;
+        }
+      });
+      if (any) mesh(details, detail);
     };
-    if (route === "whole") meshed(shape.wrapped);
-    else meshingParts(shape, meshed);
+    if (route === "whole") {
+      detailsOf(shape.wrapped);
+      mesh(shape.wrapped, quality);
+    } else meshInParts(shape, quality, detailsOf);
   });
 }
 

@@ -15,6 +15,7 @@ import { objToBinaryStl } from "../../tools/geometry/objToStl";
 import { shapeVolume } from "../booleans";
 import { evaluateFeatures } from "../featureEvaluator";
 import { writeEvaluatedDesign } from "./exportDesign";
+import { check3dmChunks } from "./file3dm/chunkCheck";
 import { setRhino3dmLoader } from "./file3dm/rhinoLoader";
 
 useKernelArena();
@@ -60,6 +61,8 @@ describe("files written with the default settings open again", () => {
     }
     // Every body of a template is a B-rep, so none goes into the 3DM file as a mesh.
     expect(written.find((w) => w.id === "3dm")!.info).not.toMatch(/ağ/);
+    // The import command walks a 3DM's chunks before the reader gets it.
+    expect(check3dmChunks(written.find((w) => w.id === "3dm")!.bytes).refusal).toBeNull();
     const results: Record<string, unknown> = {};
     for (const [i, f] of FORMATS.entries()) {
       const back = await reopened(f.file, f.format, f.data(written[i].bytes));

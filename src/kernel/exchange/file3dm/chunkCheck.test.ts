@@ -58,6 +58,27 @@ describe("the 3DM chunk walk", () => {
     expect(check3dmChunks(file(make().finish(0x0002fffc, true)))).toMatchObject({ refusal: null });
   });
 
+  // Each 12 bytes read as an empty chunk without a checksum, as arrays of numbers often do.
+  const lookalikes = (n: number) => {
+    const w = new OnChunkWriter();
+    for (let i = 0; i < n; i++) w.raw(Uint8Array.from([0, 0, 0, 0x40, 0, 0, 0, 0, 0, 0, 0, 0]));
+    return w.int(5).finish(0x0002fffc, true);
+  };
+  const spoilt = (chunk: Uint8Array) => {
+    const out = chunk.slice();
+    out[out.length - 1] ^= 1;
+    return out;
+  };
+  it.each([
+    ["a few lookalikes, the checksum right", () => lookalikes(3), null],
+    ["a few lookalikes, the checksum wrong", () => spoilt(lookalikes(3)), CHUNK_CHECK_TEXTS.checksum(HEADER.length)],
+    ["more lookalikes than the walk tries, the checksum right", () => lookalikes(14), null],
+    // Too many readings to try: the walk cannot tell, and leaves the chunk to the bounded reader.
+    ["more lookalikes than the walk tries, the checksum wrong", () => spoilt(lookalikes(14)), null],
+  ])("judges a chunk with %s", (_name, make, refusal) => {
+    expect(check3dmChunks(file(make())).refusal).toBe(refusal);
+  });
+
   it.each([
     ["a file without its end mark", () => file(userData()).slice(0, -20), CHUNK_CHECK_TEXTS.cut],
     ["a chunk claiming more than the file holds", () => {

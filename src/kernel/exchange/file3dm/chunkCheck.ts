@@ -33,6 +33,8 @@ const WAY_WORK = 16;
 /** How surely a span is a chunk: a checksum over some bytes holds (SURE), or it only fits (WEAK). */
 const WEAK = 1;
 const SURE = 2;
+/** Work a chunk the structure names may take per byte to be read every way before it is let through unread. */
+const KNOWN_CHUNK_WORK = 16;
 
 /**
  * Work the walk may do for a file of `length` bytes, counted in bytes looked at (the studio's own
@@ -52,7 +54,7 @@ class Tangled extends Error {}
 class Walker {
   work = 0;
   private readonly view: DataView;
-  private readonly limit: number;
+  private limit: number;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -102,17 +104,19 @@ class Walker {
   /** What `sound` found for a span already judged, by its start and end. */
   private readonly judged = new Map<number, Map<number, number>>();
 
-  sound(at: number, to: number): number {
-    let known = this.judged.get(at);
-    const seen = known?.get(to);
+  /** `known`: the chunk is one by the file's structure (a record of a table, or what a record holds), not a reading of data. */
+  sound(at: number, to: number, known = false): number {
+    if (known) return this.judge(at, to, true);
+    let spans = this.judged.get(at);
+    const seen = spans?.get(to);
     if (seen !== undefined) return seen;
-    const s = this.judge(at, to);
-    if (!known) this.judged.set(at, (known = new Map()));
-    known.set(to, s);
+    const s = this.judge(at, to, false);
+    if (!spans) this.judged.set(at, (spans = new Map()));
+    spans.set(to, s);
     return s;
   }
 
-  private judge(at: number, to: number): number {
+  private judge(at: number, to: number, known: boolean): number {
     const code = this.code(at);
     if (code & SHORT) return WEAK;
     const from = at + this.head;
@@ -120,21 +124,21 @@ class Walker {
     if (code === CLASS || (code & KIND) === TABLE || (code & KIND) === RECORD) {
       const body = summed ? to - 4 : to;
       if (body >= from && (!summed || this.view.getUint32(body, true) === 0)) {
-        const inside = this.tiles(from, body);
+        const inside = this.tiles(from, body, known);
         if (inside) return code === CLASS ? SURE : inside;
       }
       if (!summed) return (code & KIND) === RECORD ? WEAK : 0;
     }
-    return summed ? this.checksumRight(from, to) : WEAK;
+    return summed ? this.checksumRight(from, to, known) : WEAK;
   }
 
   /** The chunks from `from` fill the span exactly and each is sound: 0 when not, else the surest of them. */
-  tiles(from: number, to: number): number {
+  tiles(from: number, to: number, known = false): number {
     let sure = WEAK;
     for (let p = from; p < to; ) {
       this.spend(this.head);
       const next = this.extent(p, to);
-      const s = next < 0 ? 0 : this.sound(p, next);
+      const s = next < 0 ? 0 : this.sound(p, next, known);
       if (!s) return 0;
       sure = Math.max(sure, s);
       p = next;
@@ -151,9 +155,27 @@ class Walker {
    * a checksum's four bytes, as such a chunk carries nothing while arrays of numbers often read as
    * such headers, dozens of them in one chunk.
    */
-  private checksumRight(from: number, to: number): number {
+  private checksumRight(from: number, to: number, known: boolean): number {
     if (to - from < 4) return 0;
-    return this.summed(from, to - 4, this.view.getUint32(to - 4, true) >>> 0);
+    const body = to - 4;
+    const stored = this.view.getUint32(body, true) >>> 0;
+    if (!known) return this.summed(from, body, stored).sure;
+    // A chunk the structure names is refused only when its checksum is wrong however it is
+    // read. When its data reads as chunks in more ways than the walk may try, it cannot tell a
+    // damaged chunk from a reading it did not reach: it lets the chunk through, as refusing the
+    // studio's own files is worse than letting a damaged one reach the reader, which is bounded
+    // on its own.
+    const limit = this.limit;
+    this.limit = Math.min(limit, this.work + KNOWN_CHUNK_WORK * (body - from) + 10_000);
+    try {
+      const { sure, untried } = this.summed(from, body, stored);
+      return sure || (untried ? WEAK : 0);
+    } catch (e) {
+      if (e instanceof Tangled && this.limit < limit) return WEAK;
+      throw e;
+    } finally {
+      this.limit = limit;
+    }
   }
 
   /** The spans in `from`…`body` that read as sound inner chunks, in order of their starts. */
@@ -179,7 +201,7 @@ class Walker {
    * kept is combined from the checksums of the runs between inner chunks, so each way costs a
    * step per inner chunk, not a pass over the span; the steps are counted.
    */
-  private summed(from: number, body: number, stored: number): number {
+  private summed(from: number, body: number, stored: number): { sure: number; untried: boolean } {
     const inner = this.innerChunks(from, body);
     const prefix = new Map<number, number>([[from, 0]]);
     let at = from;
@@ -197,12 +219,13 @@ class Walker {
     };
     type Way = [kept: number, crc: number, i: number, covered: boolean];
     const ways: Way[] = [[from, 0, 0, false]];
-    for (let way = ways.pop(), tried = 0; way && tried < WAYS_PER_CHUNK; way = ways.pop(), tried++) {
+    let tried = 0;
+    for (let way = ways.pop(); way && tried < WAYS_PER_CHUNK; way = ways.pop(), tried++) {
       // A way costs about what checksumming a few dozen bytes does.
       this.spend(WAY_WORK);
       const [kept, crc, i, covered] = way;
       if (i >= inner.length) {
-        if (combineCrc(crc, run(kept, body), body - kept) === stored) return covered || body > kept ? SURE : WEAK;
+        if (combineCrc(crc, run(kept, body), body - kept) === stored) return { sure: covered || body > kept ? SURE : WEAK, untried: false };
         continue;
       }
       const k = inner[i];
@@ -213,7 +236,7 @@ class Walker {
       else if (k.empty) ways.push(leftOut, asData);
       else ways.push(asData, leftOut);
     }
-    return 0;
+    return { sure: 0, untried: tried >= WAYS_PER_CHUNK };
   }
 }
 
@@ -274,7 +297,7 @@ export function check3dmChunks(bytes: Uint8Array): ChunkCheck {
       const code = walker.code(at);
       if (code === END_OF_FILE) return { refusal: null, work: walker.work };
       const table = (code & KIND) === TABLE;
-      if (!(table ? walker.tiles(at + walker.head, next) : walker.sound(at, next))) {
+      if (!(table ? walker.tiles(at + walker.head, next, true) : walker.sound(at, next, true))) {
         return { refusal: table ? CHUNK_CHECK_TEXTS.table(at) : CHUNK_CHECK_TEXTS.checksum(at), work: walker.work };
       }
       at = next;
