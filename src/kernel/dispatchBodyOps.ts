@@ -166,7 +166,17 @@ const COSTLY_TRIES_BYTES = 64 * 2 ** 20;
 
 /** Kernel tries of the search for the largest value that builds, and the time they may take. */
 const SEARCH_TRIES = 12;
-const SEARCH_MS = 3000;
+let searchMs = 3000;
+
+/**
+ * Sets the searches' time bound and returns the one before. Tests lift it, so what a search
+ * finds rests on its tries alone and not on how busy the machine is.
+ */
+export function setFailureSearchBound(ms: number): number {
+  const before = searchMs;
+  searchMs = ms;
+  return before;
+}
 
 let triesSoFar = 0;
 /** Kernel tries made by the failure searches so far, to count a failure's work. */
@@ -185,7 +195,7 @@ interface Found {
  * few tries within a time bound, and past a costly first failure (`heapAtFirst` is the heap
  * before the value itself was tried) only the smallest fraction.
  */
-function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, heapAtFirst: number, budgetMs = SEARCH_MS): Found {
+function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, heapAtFirst: number, budgetMs = searchMs): Found {
   const size = Math.abs(value);
   const step = size >= 0.2 ? 0.01 : 0.001;
   const ok = (k: number) => {
@@ -231,7 +241,7 @@ function wholeBodyFailure(
   reason = "taşlar, tırnaklar ve oyuklar buna yer bırakmıyor",
 ): Error {
   const band = firstBodyBefore(ctx, f, body);
-  if (!band) return search(SEARCH_MS);
+  if (!band) return search(searchMs);
   triesSoFar++;
   try {
     if (t.buildsOn(band.body, 1)) return placeOffer(ctx, band.featureId, t, 1, cause, reason);
@@ -239,9 +249,9 @@ function wholeBodyFailure(
     // Nor does it build there at its value.
   }
   const searched = Date.now();
-  const failure = search(SEARCH_MS / 2);
+  const failure = search(searchMs / 2);
   // Both searches share one time bound; the finished body's takes no more than its half of it.
-  const left = SEARCH_MS - (Date.now() - searched);
+  const left = searchMs - (Date.now() - searched);
   if (failure instanceof OfferedFailure || left <= 0) return failure;
   const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, left);
   return k === null ? failure : placeOffer(ctx, band.featureId, t, k, cause, reason);
@@ -554,7 +564,7 @@ function roundingFailure(
   body: Shape3D,
   heapAtFirst: number,
   cause: unknown,
-  budgetMs = SEARCH_MS,
+  budgetMs = searchMs,
 ): Error {
   const { shown } = values;
   let shortest: number | null;

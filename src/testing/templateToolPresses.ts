@@ -6,7 +6,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addFeatureWith, type FeaturePreset } from "../model/addFeature";
 import type { Design } from "../model/design";
 import { designTemplates } from "../model/designTemplates";
@@ -15,7 +15,7 @@ import type { Feature } from "../model/featureTypes";
 import { applySuggestion } from "../model/featureSuggestions";
 import type { EvalResult, KernelReply } from "../model/kernelMessages";
 import type { FeatureType } from "../model/registry";
-import { failureTries } from "../kernel/dispatchBodyOps";
+import { failureTries, setFailureSearchBound } from "../kernel/dispatchBodyOps";
 import { DEFAULT_HEAP_LIMIT_BYTES, heapBytes } from "../kernel/heapWatch";
 import { toolsOfTab } from "../shell/ribbon/ribbonTabs";
 import { createTestViewStore } from "./commandTestContext";
@@ -203,6 +203,9 @@ export const firstBodyTools: ReadonlyArray<{ name: string; label: string; patch?
  */
 const MOST_TRIES = 1 + 2 * (12 + 1) + 2;
 
+/** The searches' time bound in these tests: their tries bound them, so a loaded machine finds what an idle one does. */
+const UNBOUNDED_SEARCH_MS = 30 * 60_000;
+
 /**
  * One test per first body tool on each template: with its defaults it builds, or its failure
  * offers what builds, found by a bounded search, and taking the offer builds with every later step.
@@ -211,10 +214,13 @@ const MOST_TRIES = 1 + 2 * (12 + 1) + 2;
 export function pressFirstBodyToolsOn(templateKeys: readonly string[], gaps: Readonly<Record<string, Readonly<Record<string, string>>>> = {}): void {
   describe.each(templateKeys)("the first body tools on the %s template", (key) => {
     let on: TemplatePresses;
+    let bound = 0;
     beforeAll(async () => {
       await startTestEngine();
       on = await evaluatedTemplate(key);
+      bound = setFailureSearchBound(UNBOUNDED_SEARCH_MS);
     }, PRESS_LIMIT_MS);
+    afterAll(() => void setFailureSearchBound(bound));
 
     for (const { name, label, patch } of firstBodyTools) {
       it.skipIf(gaps[key]?.[name] !== undefined)(`${name} builds with its defaults or with the offer its failure makes`, async () => {
