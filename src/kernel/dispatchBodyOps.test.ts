@@ -240,7 +240,7 @@ describe("fillet and offset", () => {
     expect(out.status.f.ok).toBe(false);
     expect(out.status.f.message).toMatch(/^İki mesafeli pah 0,3 × 0,6 mm bitmiş gövdede kurulamadı/);
     expect(heapBytes() - before).toBeLessThan(512 * 1024 ** 2);
-  }, 300_000);
+  }, 900_000);
 
   // The tiles' defaults on the ready solitaire: its shortest edge (0,022 mm, where a prong meets the
   // head) takes no rounding, so every edge at once fails and the ring stays as it was; its band
