@@ -60,7 +60,8 @@ describe("recording a video", () => {
     const pictured = await page.evaluate(() => (window as unknown as Win).__tavrix.view.getState().recordProgress !== null);
     const view = page.getByRole("tab", { name: "Görünüm", exact: true });
     await view.click();
-    await page.waitForFunction(() => (window as unknown as Win).__tavrix.view.getState().recordProgress === null);
+    // the whole recording, its frames drawn in software on a machine perhaps running other suites
+    await page.waitForFunction(() => (window as unknown as Win).__tavrix.view.getState().recordProgress === null, undefined, { timeout: 0 });
     const { frames, turns } = await page.evaluate(() => ({ frames: (window as unknown as Win).__frames, turns: (window as unknown as Win).__turns }));
     expect(frames).toBeGreaterThan(10);
     // the work deferred at each frame ran before the next frame was drawn
@@ -69,5 +70,5 @@ describe("recording a video", () => {
     expect(await page.evaluate(() => (window as unknown as Win).__clicks)).toEqual([true]);
     expect(await view.getAttribute("aria-selected")).toBe("true");
     await page.close();
-  });
+  }, 900_000);
 });

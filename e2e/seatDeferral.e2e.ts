@@ -82,7 +82,8 @@ describe("seat deferral with two kernel workers", () => {
         return { previews: results };
       }, seatedBox(60, "d-sixty"));
       const [preview, exact] = seen.previews;
-      expect(preview).toEqual({ volume: expect.closeTo(288, 3), deferred: 60, hasKey: true, exactAsked: true });
+      // The exact pass starts once the preview has reached the page, not before.
+      expect(preview).toMatchObject({ volume: expect.closeTo(288, 3), deferred: 60, hasKey: true });
       expect(exact.hasKey).toBe(false);
       expect(exact.volume).toBeLessThan(288 - 60 * 0.05);
     } finally {
@@ -94,7 +95,7 @@ describe("seat deferral with two kernel workers", () => {
     const page = await openPage();
     try {
       const outcome = await page.evaluate(async ([first, second]) => {
-        const { design } = (window as unknown as { __tavrix: { design: Store } }).__tavrix;
+        const { design, kernel } = (window as unknown as { __tavrix: { design: Store; kernel: ExactPass } }).__tavrix;
         const replies = (window as unknown as { __replies: Array<{ volume: number; deferred: number | null }> }).__replies;
         design.getState().setDoc(first);
         const shownFirst = design.getState().doc.features;
@@ -112,21 +113,23 @@ describe("seat deferral with two kernel workers", () => {
           if (s.result) stored.push(s.result.volumeMm3);
         });
         design.getState().setDoc(second);
-        // Wait for both: the exact pass of the first design and the preview of the second.
+        // The second design shown, and the first design's exact pass stopped, not left running.
         await new Promise<void>((resolve) => {
           const check = () => {
-            const exactArrived = replies.slice(before).some((r) => r.deferred === null && r.volume < 288);
             const s = design.getState();
-            if (exactArrived && !s.evaluating && s.result && s.result.seatsDeferred === undefined && s.result.volumeMm3 > 999) resolve();
+            const settled = !s.evaluating && s.result && s.result.seatsDeferred === undefined && s.result.volumeMm3 > 999;
+            if (settled && !kernel.exactRunning && !kernel.exactQueued) resolve();
             else setTimeout(check, 50);
           };
           check();
         });
         off();
-        return { stored, final: design.getState().result!.volumeMm3 };
+        const exactOfFirst = replies.slice(before).some((r) => r.deferred === null && r.volume < 288);
+        return { stored, final: design.getState().result!.volumeMm3, exactOfFirst };
       }, [seatedBox(60, "d-first"), { ...seatedBox(0, "d-second"), features: [{ id: "big", type: "primitive", name: "Kutu", shape: "box", size: [10, 10, 10], position: [0, 0, 0], op: "union" }] }]);
       expect(outcome.final).toBeCloseTo(1000, 3);
       expect(outcome.stored.filter((v) => v < 288 - 1)).toEqual([]);
+      expect(outcome.exactOfFirst).toBe(false);
     } finally {
       await page.close();
     }
