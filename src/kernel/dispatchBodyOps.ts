@@ -297,16 +297,20 @@ function countEdges(body: AnyShape, takes: (e: Edge) => boolean): number {
   return count;
 }
 
-/** Whether rounding every edge of the body that `takes` picks at once is refused before it is tried. */
-const crowdedForRounding = (ctx: EvalContext, body: AnyShape, takes: (e: Edge) => boolean) =>
-  modelsWith(ctx.modelling, "roundedEdgeLimit") && countEdges(body, takes) > ROUNDED_EDGES_AT_ONCE;
+/** The count of edges `takes` picks when rounding them all at once is refused before it is tried, else 0. */
+function crowdedForRounding(ctx: EvalContext, body: AnyShape, takes: (e: Edge) => boolean): number {
+  if (!modelsWith(ctx.modelling, "roundedEdgeLimit")) return 0;
+  const count = countEdges(body, takes);
+  return count > ROUNDED_EDGES_AT_ONCE ? count : 0;
+}
 
 /** Refuses rounding every edge of a body with too many of them at once, offering the first body when it takes it. */
 function refuseCrowdedRounding(
   ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, takes: (e: Edge) => boolean, t: WholeBodyTry, heapAtFirst: number,
 ): void {
-  if (!crowdedForRounding(ctx, body, takes)) return;
-  const reason = `${countEdges(body, takes)} kenar, en çok ${ROUNDED_EDGES_AT_ONCE} kenar birden yuvarlanır`;
+  const crowded = crowdedForRounding(ctx, body, takes);
+  if (!crowded) return;
+  const reason = `${crowded} kenar, en çok ${ROUNDED_EDGES_AT_ONCE} kenar birden yuvarlanır`;
   throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, null, () =>
     new Error(`${t.what} ${t.shown(1)} bu gövdede denenmedi: gövdenin ${reason}; yuvarlanacak kenarları sahnede seçin.`), reason);
 }
@@ -706,7 +710,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
 
 /** Whether an equal chamfer of every edge `takes` picks at `d` builds on the body and can be kept. */
 function equalChamferBuilds(ctx: EvalContext, body: AnyShape, d: number, takes: (e: Edge) => boolean): boolean {
-  if (crowdedForRounding(ctx, body, takes)) return false;
+  if (crowdedForRounding(ctx, body, takes) > 0) return false;
   triesSoFar++;
   try {
     const tried = (body as Shape3D).chamfer((e: Edge) => (takes(e) ? d : null));

@@ -94,17 +94,18 @@ class Walker {
     return length < 0 || at + this.head + length > end ? -1 : at + this.head + length;
   }
 
+  /** What `sound` found for a span already judged, by its start and end. */
+  private readonly judged = new Map<number, Map<number, number>>();
+
   /**
    * How surely the chunk at `at`, ending at `to`, is a chunk: 0 when it is not sound, WEAK when
    * it could as well be plain data (a short chunk, a chunk without a checksum, or one whose
    * checksum covers no byte and so is 0 by itself), SURE when a checksum over at least one byte
    * holds. A class holds only chunks, and so does a record with a checksum, which then leaves
    * their bytes out and is 0; a record without one may hold plain data, which says nothing here.
+   * `known`: the chunk is one by the file's structure (a record of a table, or what a record
+   * holds), not a reading of data.
    */
-  /** What `sound` found for a span already judged, by its start and end. */
-  private readonly judged = new Map<number, Map<number, number>>();
-
-  /** `known`: the chunk is one by the file's structure (a record of a table, or what a record holds), not a reading of data. */
   sound(at: number, to: number, known = false): number {
     if (known) return this.judge(at, to, true);
     let spans = this.judged.get(at);
