@@ -1,6 +1,8 @@
-import { spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
+import { spawn, type ChildProcess, type SpawnOptions } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
 import { allowedCpus, endGroups, endTree, parseCpuList, processTree } from "./processTree";
 
 /** Running, and not a zombie waiting for its parent. */
@@ -46,6 +48,95 @@ describe("ending a bench file's processes", () => {
     expect(alive(grandchild)).toBe(true);
     endGroups(groups);
     await expect.poll(() => alive(grandchild)).toBe(false);
+  });
+});
+
+// A bench file that starts a "browser" in a group of its own and then waits for ever, as a file
+// waiting for a state that does not come; it writes its own pid and the browser's where the test reads them.
+const HANGING_FILE = `
+import { spawn } from "node:child_process";
+import { writeFileSync } from "node:fs";
+export async function run() {
+  const browser = spawn("sleep", ["600"], { detached: true, stdio: "ignore" });
+  writeFileSync(process.env.PIDS_FILE!, JSON.stringify({ file: process.pid, browser: browser.pid }));
+  setInterval(() => {}, 1000);
+  return new Promise(() => {});
+}
+`;
+
+describe("the runner ending a file that hangs", () => {
+  const dir = mkdtempSync(join(tmpdir(), "tavrix-runner-"));
+  writeFileSync(join(dir, "hangs.bench.ts"), HANGING_FILE);
+  // what a failing case left running
+  const started: number[] = [];
+  afterAll(() => {
+    for (const pid of started) if (alive(pid)) process.kill(pid, "SIGKILL");
+    rmSync(dir, { recursive: true, force: true });
+  });
+  let n = 0;
+
+  /** The runner started on the hanging file (through a parent of its own when `parented`), once the file's browser runs. */
+  async function startRunner(env: Record<string, string> = {}, parented = false) {
+    const pidsFile = join(dir, `pids-${n++}.json`);
+    const args = ["--import", "tsx", join(import.meta.dirname, "run.ts")];
+    const options: SpawnOptions = { env: { ...process.env, BENCH_DIR: dir, PIDS_FILE: pidsFile, ...env }, stdio: ["ignore", "pipe", "pipe"] };
+    const script = `const r = require("node:child_process").spawn(${JSON.stringify(process.execPath)}, ${JSON.stringify(args)}, { stdio: "ignore" });
+      console.log(r.pid); setInterval(() => {}, 1000);`;
+    const launched: ChildProcess = parented ? spawn(process.execPath, ["-e", script], options) : spawn(process.execPath, args, options);
+    let output = "";
+    launched.stdout!.on("data", (d: Buffer) => (output += String(d)));
+    launched.stderr!.on("data", (d: Buffer) => (output += String(d)));
+    const exited = new Promise<number | null>((resolve) => launched.on("exit", (code) => resolve(code)));
+    await expect.poll(() => existsSync(pidsFile)).toBe(true);
+    await expect.poll(() => readFileSync(pidsFile, "utf8")).toMatch(/}$/);
+    const pids = JSON.parse(readFileSync(pidsFile, "utf8")) as { file: number; browser: number };
+    const runner = parented ? Number(output.trim().split("\n")[0]) : launched.pid!;
+    started.push(launched.pid!, runner, pids.file, pids.browser);
+    return { launched, runner, ...pids, exited, output: () => output };
+  }
+
+  it.each([
+    ["SIGINT", 130],
+    ["SIGTERM", 143],
+    ["SIGHUP", 129],
+  ] as const)("ends the file and its browser on %s to the runner", async (signal, status) => {
+    const run = await startRunner();
+    process.kill(run.runner, signal);
+    expect(await run.exited).toBe(status);
+    await expect.poll(() => alive(run.browser)).toBe(false);
+    expect(alive(run.file)).toBe(false);
+  });
+
+  it("ends the file and its browser at the file's limit, failing it by name", async () => {
+    const run = await startRunner({ BENCH_FILE_LIMIT_S: "1" });
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toContain("FAILED hangs.bench.ts: did not finish within 1 s");
+    expect(alive(run.browser)).toBe(false);
+  });
+
+  it.each(["SIGTERM", "SIGKILL"] as const)("ends the file and its browser when the runner's parent dies by %s", async (signal) => {
+    const run = await startRunner({}, true);
+    process.kill(run.launched.pid!, signal);
+    await run.exited;
+    await expect.poll(() => alive(run.runner)).toBe(false);
+    await expect.poll(() => alive(run.browser)).toBe(false);
+    expect(alive(run.file)).toBe(false);
+  });
+
+  it("ends the file's browser when the runner itself is killed", async () => {
+    const run = await startRunner();
+    process.kill(run.runner, "SIGKILL");
+    await run.exited;
+    await expect.poll(() => alive(run.browser)).toBe(false);
+    await expect.poll(() => alive(run.file)).toBe(false);
+  });
+
+  it("ends the file's browser on a signal to the file itself", async () => {
+    const run = await startRunner();
+    process.kill(run.file, "SIGTERM");
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toContain("FAILED hangs.bench.ts: exited with status 143");
+    expect(alive(run.browser)).toBe(false);
   });
 });
 

@@ -78,6 +78,16 @@ export function endGroups(groups: Iterable<number>): void {
   for (const g of groups) if (g !== ownGroup && g > 1) kill(-g, "SIGKILL");
 }
 
+/** On SIGINT, SIGTERM or SIGHUP: `end`, then exit with the status the signal would have given. */
+export function endOnSignals(end: () => void): void {
+  for (const [signal, code] of [["SIGINT", 130], ["SIGTERM", 143], ["SIGHUP", 129]] as const) {
+    process.on(signal, () => {
+      end();
+      process.exit(code);
+    });
+  }
+}
+
 /** "0-3,8,10-11" (Cpus_allowed_list) as core numbers. */
 export function parseCpuList(list: string): number[] {
   const cores: number[] = [];

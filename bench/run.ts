@@ -6,9 +6,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { formatFigure, invalidReason, type Figure } from "./measure";
-import { endGroups, endTree, treeSample } from "./processTree";
+import { endGroups, endOnSignals, endTree, treeSample } from "./processTree";
 
 const here = dirname(fileURLToPath(import.meta.url));
+/** The folder of bench files (another only for the runner's own tests). */
+const folder = process.env.BENCH_DIR ?? here;
 const only = process.argv.slice(2);
 const defaultLimitS = Number(process.env.BENCH_FILE_LIMIT_S ?? 300);
 /** A file that prints nothing this long while its processes use next to no CPU waits for something. */
@@ -36,18 +38,20 @@ const endRunning = () => {
   running = undefined;
 };
 process.on("exit", endRunning);
-for (const [signal, code] of [["SIGINT", 130], ["SIGTERM", 143], ["SIGHUP", 129]] as const) {
-  process.on(signal, () => {
-    endRunning();
-    process.exit(code);
-  });
-}
+endOnSignals(endRunning);
+// A runner whose parent has gone (the shell or npm that started it killed) ends too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid === parent) return;
+  endRunning();
+  process.exit(129);
+}, 1000).unref();
 
 function runFile(file: string): Promise<Figure[]> {
-  const limitS = fileLimitS(readFileSync(join(here, file), "utf8"));
+  const limitS = fileLimitS(readFileSync(join(folder, file), "utf8"));
   return new Promise((resolve, reject) => {
     // its own process group, so a signal to the runner's terminal does not reach it half-way
-    const child = fork(join(here, "runFile.ts"), [join(here, file)], { stdio: ["ignore", "pipe", "pipe", "ipc"], detached: true });
+    const child = fork(join(here, "runFile.ts"), [join(folder, file)], { stdio: ["ignore", "pipe", "pipe", "ipc"], detached: true });
     let output = "";
     const keep = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-4000);
@@ -105,11 +109,12 @@ function runFile(file: string): Promise<Figure[]> {
 const started = performance.now();
 // the builds the browser benches need are made once in a run
 process.env.BENCH_RUN_STARTED ??= String(Date.now());
-const files = readdirSync(here).filter((f) => f.endsWith(".bench.ts") && (only.length === 0 || only.some((o) => f.includes(o)))).sort();
+const files = readdirSync(folder).filter((f) => f.endsWith(".bench.ts") && (only.length === 0 || only.some((o) => f.includes(o)))).sort();
 const failed: string[] = [];
 let printed = 0;
 let refused = 0;
 for (const file of files) {
+  const fileStarted = performance.now();
   try {
     for (const f of await runFile(file)) {
       console.log(formatFigure(f));
@@ -120,6 +125,7 @@ for (const file of files) {
     failed.push(file);
     console.log(`FAILED ${(err as Error).message}`);
   }
+  console.log(`${file}: ${((performance.now() - fileStarted) / 1000).toFixed(0)} s`);
 }
 const totalS = (performance.now() - started) / 1000;
 console.log(
