@@ -11,6 +11,7 @@ import { sameBesidesWorkingTime } from "../model/design";
 import type { MeshReport } from "../tools/geometry/indexedMesh";
 import { STL_UNREADABLE } from "../tools/geometry/stlBinary";
 import { engineReasonText } from "./engineErrorText";
+import { stopWhenEnded } from "./engineStop";
 
 /** The part of a module worker the client uses; tests hand in a fake. */
 export interface KernelWorker {
@@ -87,13 +88,14 @@ export class KernelStoppedError extends Error {
   }
 }
 
+/** Ending a kernel worker stops its computing at once, not when the browser gets to it. */
 function defaultWorker(): KernelWorker {
-  return new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "tavrix-kernel" });
+  return stopWhenEnded(new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "tavrix-kernel" }));
 }
 
 /** The same worker script under the name that makes it warm its engine and close (the bundler reads these options as written). */
 function warmingWorker(): KernelWorker {
-  return new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: WARM_WORKER_NAME });
+  return stopWhenEnded(new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: WARM_WORKER_NAME }));
 }
 
 /** Whether the request has the worker build something: anything but the page's blank design. */

@@ -3,6 +3,7 @@
 import { setOC } from "replicad";
 import type { OpenCascadeInstance } from "replicad-opencascadejs";
 import { wantsMultiThreaded, type EngineContext } from "./engineChoice";
+import { stoppingImports } from "./engineStop";
 
 export type { OpenCascadeInstance };
 
@@ -13,6 +14,8 @@ export interface EngineEnvironment extends EngineContext {
   wasmUrl?: (build: "single" | "multi") => string | undefined;
   /** URL of the multi-threaded build's script, for its helper threads. */
   multiScriptUrl?: string;
+  /** Whether the engine's calls out hold once the page sets the worker's stop word (needs `wasmUrl`). */
+  stoppable?: boolean;
 }
 
 export interface LoadedEngine {
@@ -26,11 +29,32 @@ type Init = (options?: Record<string, unknown>) => Promise<OpenCascadeInstance>;
 export const MULTI_FALLBACK_WARNING =
   "Çok çekirdekli hesap motoru yüklenemedi, tek çekirdekle devam ediliyor.";
 
-function moduleOptions(env: EngineEnvironment, build: "single" | "multi"): Record<string, unknown> {
+/** Compiled as it streams in; a server that does not name the file's type gets it read whole first. */
+async function compileWasm(url: string): Promise<WebAssembly.Module> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(url));
+  } catch {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`${url}: ${response.status} ${response.statusText}`);
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
+}
+
+async function moduleOptions(env: EngineEnvironment, build: "single" | "multi"): Promise<Record<string, unknown>> {
   const url = env.wasmUrl?.(build);
   const options: Record<string, unknown> = {};
   if (url) options.locateFile = (file: string) => (file.endsWith(".wasm") ? url : file);
   if (build === "multi" && env.multiScriptUrl) options.mainScriptUrlOrBlob = env.multiScriptUrl;
+  if (url && env.stoppable) {
+    // Compiled here, so a failed fetch or compile fails the start as it would without the hook;
+    // the engine's own threads instantiate the same module with the build's imports.
+    const compiled = await compileWasm(url);
+    options.instantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => {
+      const instance = new WebAssembly.Instance(compiled, stoppingImports(imports));
+      done(instance, compiled);
+      return instance.exports;
+    };
+  }
   return options;
 }
 
@@ -39,7 +63,7 @@ async function instantiate(build: "single" | "multi", env: EngineEnvironment): P
     build === "multi"
       ? ((await import("replicad-opencascadejs/multi")) as unknown as { default: Init })
       : ((await import("replicad-opencascadejs")) as unknown as { default: Init });
-  return mod.default(moduleOptions(env, build));
+  return mod.default(await moduleOptions(env, build));
 }
 
 /** Starts the engine (multi-threaded when the context allows it and has the cores) and hands it to replicad. */

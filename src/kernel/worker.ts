@@ -11,6 +11,7 @@ import cinzelDecorativeBold from "@expo-google-fonts/cinzel-decorative/700Bold/C
 import type { BuiltinFontId } from "./builtinFonts";
 import { WARM_WORKER_NAME } from "../model/kernelMessages";
 import { TEST_BREAK_MESSAGE, TEST_SPIN_MESSAGE } from "../model/kernelTestMessages";
+import { isStopWordMessage, setStopWord } from "./engineStop";
 import { engineStartDesigns, warmEngineWhenIdle } from "./engineWarmUp";
 import { loadOpenCascade } from "./loadOpenCascade";
 import { announceKernel, handleKernelRequest, setRhino3dmLoader, startKernelEngine } from "./requestHandler";
@@ -25,6 +26,7 @@ void startKernelEngine({
       isolated: scope.crossOriginIsolated,
       sharedMemory: typeof SharedArrayBuffer !== "undefined",
       cores: navigator.hardwareConcurrency || 1,
+      stoppable: true,
       wasmUrl: (build) => (build === "multi" ? multiWasm : singleWasm),
     }),
   readFontFile: async (font) => {
@@ -41,6 +43,10 @@ setRhino3dmLoader(async () => {
 let spinNextEvaluation = false;
 let breakNextEvaluation = false;
 scope.onmessage = (ev) => {
+  if (isStopWordMessage(ev.data)) {
+    setStopWord(ev.data.word);
+    return;
+  }
   // The test build can make this worker hang inside an evaluation, or fail one, on request.
   if (import.meta.env.MODE === "e2e") {
     const data = ev.data as { type?: string; id?: number; doc?: object };
