@@ -6,6 +6,7 @@ import { engineRunsParallel } from "./loadOpenCascade";
 import { castOwned, releaseAlgorithm, withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { resultRefused, volumeFault } from "./bodyResultCheck";
+import { inheritMeshes } from "./shapeMeshes";
 import { movedCopy } from "./shapeMoves";
 import { shapeVolume } from "./shapeVolumes";
 
@@ -126,7 +127,7 @@ export function rawBoolean(
     if (fuzzy > 0) algo.SetFuzzyValue(fuzzy);
     algo.Build();
     if (algo.HasErrors()) throw new Error(op === "fuse" ? BOOLEAN_TEXTS.fuseFailed : BOOLEAN_TEXTS.cutFailed);
-    const shape = castOwned(algo.Shape());
+    const shape = inheritMeshes(castOwned(algo.Shape()), [base, ...tools]);
     // Below the tool counts every shape was found planar, and a boolean's faces lie on its shapes' faces.
     if (engineRunsParallel() && !parallel) knownPlanar(shape);
     return { shape, warnings: algo.HasWarnings() };

@@ -18,7 +18,8 @@ import { dropCollapsedCorners, weldMeshCorners } from "../tools/geometry/collaps
 import { joinMeshes } from "../tools/geometry/indexedMesh";
 import { mendVertexNormals } from "../tools/geometry/meshNormals";
 import { mirrors, readFace, splitByFaces, type MeshMemo, type WholeMesh } from "./meshMemo";
-import { facetedMesh, meshEdgeSegments, sourceMeshOf } from "./shapeMeshes";
+import { EdgeMap } from "../tools/geometry/edgeMap";
+import { facetedMesh, liveMeshSources, meshEdgeSegments, sourceMeshOf } from "./shapeMeshes";
 
 export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };
 
@@ -384,6 +385,11 @@ export function kernelTriangles(shape: AnyShape, quality: EvalQuality): Triangul
       }),
     );
   }
+  return joinTriangulations(parts);
+}
+
+/** Triangulations one after another in one. */
+function joinTriangulations(parts: readonly Triangulation[]): Triangulation {
   const { positions: vertices, indices } = joinMeshes(parts.map((p) => ({ positions: p.vertices, indices: p.indices })), Float32Array);
   const normals = new Float32Array(vertices.length);
   let at = 0;
@@ -394,16 +400,42 @@ export function kernelTriangles(shape: AnyShape, quality: EvalQuality): Triangul
   return { vertices, normals, indices };
 }
 
-function extractEdges(shape: TopoDS_Shape, quality: EvalQuality): { edges: Float32Array; groups: Int32Array } {
+interface EdgeSegments {
+  edges: Float32Array;
+  edgeGroups: Uint32Array;
+}
+
+/** The shape's edges as the extractor meshes them, with (first point, point count) per edge. */
+function extractEdges(shape: TopoDS_Shape, quality: EvalQuality): EdgeSegments {
   const raw = getOC().ReplicadEdgeMeshExtractor.extract(shape, quality.tolerance, quality.angularTolerance);
   try {
-    return {
-      edges: heapCopy((b) => new Float32Array(b), raw.getLinesPtr(), raw.getLinesSize(), (n) => new Float32Array(n)),
-      groups: heapCopy((b) => new Int32Array(b), raw.getEdgeGroupsPtr(), raw.getEdgeGroupsSize(), (n) => new Int32Array(n)),
-    };
+    const groups = heapCopy((b) => new Int32Array(b), raw.getEdgeGroupsPtr(), raw.getEdgeGroupsSize(), (n) => new Int32Array(n));
+    const edgeGroups = new Uint32Array((groups.length / 3) * 2);
+    for (let i = 0, at = 0; i < groups.length; i += 3, at += 2) {
+      edgeGroups[at] = groups[i];
+      edgeGroups[at + 1] = groups[i + 1];
+    }
+    return { edges: heapCopy((b) => new Float32Array(b), raw.getLinesPtr(), raw.getLinesSize(), (n) => new Float32Array(n)), edgeGroups };
   } finally {
     raw.delete();
   }
+}
+
+/** Edge segments one after another in one, each part's first points moved past the parts before it. */
+function joinEdgeSegments(parts: readonly EdgeSegments[]): EdgeSegments {
+  const edges = new Float32Array(parts.reduce((n, p) => n + p.edges.length, 0));
+  const edgeGroups = new Uint32Array(parts.reduce((n, p) => n + p.edgeGroups.length, 0));
+  let points = 0;
+  let at = 0;
+  for (const p of parts) {
+    edges.set(p.edges, points * 3);
+    for (let i = 0; i < p.edgeGroups.length; i += 2, at += 2) {
+      edgeGroups[at] = p.edgeGroups[i] + points;
+      edgeGroups[at + 1] = p.edgeGroups[i + 1];
+    }
+    points += p.edges.length / 3;
+  }
+  return { edges, edgeGroups };
 }
 
 /**
@@ -411,26 +443,86 @@ function extractEdges(shape: TopoDS_Shape, quality: EvalQuality): { edges: Float
  * parts gives its edges part by part too (the extractor meshes whatever face it finds bare, and
  * the whole shape at once would fill the heap); an edge between two parts then comes twice.
  */
-export function edgeSegments(shape: AnyShape, quality: EvalQuality): { edges: Float32Array; edgeGroups: Uint32Array } {
+export function edgeSegments(shape: AnyShape, quality: EvalQuality): EdgeSegments {
   const source = sourceMeshOf(shape);
   if (source) return meshEdgeSegments(source);
   meshManyFaces(shape, quality);
-  const parts: Array<{ edges: Float32Array; groups: Int32Array }> = [];
-  if (meshingRoute(shape) === "mixed") faceParts(shape, (part) => void parts.push(extractEdges(part, quality)));
-  else parts.push(extractEdges(shape.wrapped, quality));
-  const edges = new Float32Array(parts.reduce((n, p) => n + p.edges.length, 0));
-  const edgeGroups = new Uint32Array(parts.reduce((n, p) => n + (p.groups.length / 3) * 2, 0));
-  let points = 0;
-  let at = 0;
-  for (const { edges: e, groups } of parts) {
-    edges.set(e, points * 3);
-    for (let i = 0; i < groups.length; i += 3, at += 2) {
-      edgeGroups[at] = groups[i] + points;
-      edgeGroups[at + 1] = groups[i + 1];
+  if (meshingRoute(shape) !== "mixed") return extractEdges(shape.wrapped, quality);
+  const parts: EdgeSegments[] = [];
+  faceParts(shape, (part) => void parts.push(extractEdges(part, quality)));
+  return joinEdgeSegments(parts);
+}
+
+/**
+ * Up to this share of a boolean's result may be faces of its own (not come through from a body
+ * built from a mesh) for the rest to be drawn as their mesh's triangles; past it the body is
+ * meshed as any other.
+ */
+const NEW_FACE_SHARE = 0.5;
+
+/**
+ * The display of a boolean's result that holds faces of bodies built from a mesh: the faces that
+ * came through unchanged (the same kernel faces) are drawn as their triangles, and only the rest
+ * are meshed, with the carried faces beside them, so the new triangles meet the carried ones
+ * along edges meshed alike. Null when too few came through; the triangulation made is released.
+ */
+function carriedMesh(shape: AnyShape, quality: EvalQuality): { mesh: Triangulation; edges: EdgeSegments } | null {
+  const sources = liveMeshSources(shape);
+  if (sources.length === 0) return null;
+  const oc = getOC();
+  const REVERSED = oc.TopAbs_Orientation.TopAbs_REVERSED;
+  return withHandles((track) => {
+    const meshes = sources.map((s) => {
+      const { positions, triangles } = sourceMeshOf(s)!;
+      const flat = new Uint32Array(triangles.reduce((n, t) => n + t.length, 0));
+      triangles.reduce((at, t) => (flat.set(t, at), at + t.length), 0);
+      return { positions, flat };
+    });
+    // Each face of a source (one per triangle, in explorer order) by identity, with its orientation there.
+    const index = new SameShapes<{ source: number; triangle: number; reversed: boolean }>();
+    sources.forEach((s, k) => {
+      const own = rawSubShapes(s.wrapped, "TopAbs_FACE", track);
+      if (own.length !== meshes[k].flat.length / 3) return;
+      own.forEach((f, triangle) => index.set(f, { source: k, triangle, reversed: f.Orientation() === REVERSED }));
+    });
+    const faces = rawSubShapes(shape.wrapped, "TopAbs_FACE", track);
+    const hits = faces.map((f) => index.get(f));
+    // A carried triangle with an edge no other carried triangle shares lies beside a new face.
+    const uses = meshes.map((m) => ({ map: new EdgeMap(m.flat.length / 2), count: new Uint8Array(m.flat.length) }));
+    const edgesOf = (source: number, triangle: number) => {
+      const { flat } = meshes[source];
+      const t = 3 * triangle;
+      return [0, 1, 2].map((k) => uses[source].map.entry(flat[t + k], flat[t + ((k + 1) % 3)]));
+    };
+    for (const h of hits) if (h) for (const e of edgesOf(h.source, h.triangle)) uses[h.source].count[e]++;
+    const drawn = hits.map((h) => !!h && edgesOf(h.source, h.triangle).every((e) => uses[h.source].count[e] >= 2));
+    const fresh = faces.filter((_, i) => !drawn[i]);
+    if (fresh.length > NEW_FACE_SHARE * faces.length || fresh.length > FACE_BY_FACE_MESHING) return null;
+    const carried = meshes.map(() => [] as number[]);
+    hits.forEach((h, i) => {
+      if (!drawn[i] || !h) return;
+      const { flat } = meshes[h.source];
+      const [a, b, c] = [flat[3 * h.triangle], flat[3 * h.triangle + 1], flat[3 * h.triangle + 2]];
+      if ((faces[i].Orientation() === REVERSED) === h.reversed) carried[h.source].push(a, b, c);
+      else carried[h.source].push(a, c, b);
+    });
+    const sourceParts = meshes.map((m, k) => ({ positions: m.positions, triangles: [Uint32Array.from(carried[k])] }));
+    const meshParts: Triangulation[] = sourceParts.map(facetedMesh);
+    const edgeParts: EdgeSegments[] = sourceParts.map(meshEdgeSegments);
+    if (fresh.length > 0) {
+      const builder = track(new oc.TopoDS_Builder());
+      const compound = track(new oc.TopoDS_Compound());
+      builder.MakeCompound(compound);
+      for (const f of fresh) builder.Add(compound, f);
+      try {
+        meshParts.push(soundTriangulation(extractTriangles(compound, quality)));
+        edgeParts.push(extractEdges(compound, quality));
+      } finally {
+        oc.BRepTools.Clean(compound, false);
+      }
     }
-    points += e.length / 3;
-  }
-  return { edges, edgeGroups };
+    return { mesh: joinTriangulations(meshParts), edges: joinEdgeSegments(edgeParts) };
+  });
 }
 
 /**
@@ -594,9 +686,10 @@ export function meshEvaluatorOutput(output: EvaluatorOutput, start: number, qual
     // A body drawn from the mesh it was built of is meshed at no quality and leaves no triangulation.
     const fromMesh = !!sourceMeshOf(shape);
     const q = fromMesh ? quality : bodyMeshQuality(shape, quality);
-    const { kept, ...mesh } = bodyTriangles(layerId, shape, q, memo);
-    const { edges, edgeGroups } = edgeSegments(shape, q);
-    if (!kept && !fromMesh) releaseTriangulation(shape);
+    const carried = fromMesh ? null : carriedMesh(shape, q);
+    const { kept, ...mesh } = carried ? { ...carried.mesh, kept: false } : bodyTriangles(layerId, shape, q, memo);
+    const { edges, edgeGroups } = carried?.edges ?? edgeSegments(shape, q);
+    if (!kept && !fromMesh && !carried) releaseTriangulation(shape);
     const volume = Math.abs(signedVolume(shape));
     layerVolumes[layerId] = volume;
     volumeMm3 += volume;

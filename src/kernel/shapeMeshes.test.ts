@@ -1,4 +1,4 @@
-import { getOC } from "replicad";
+import { cast, getOC } from "replicad";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { newDocument } from "../model/design";
 import { fixture } from "../testing/featureFixtures";
@@ -7,6 +7,8 @@ import { volumeOf } from "../testing/shapeChecks";
 import { evaluateFeatures } from "./featureEvaluator";
 import { countFaces, meshEvaluatorOutput } from "./meshResult";
 import { sourceMeshOf } from "./shapeMeshes";
+import { meshSignedVolume, weldMeshVertices } from "../tools/geometry/indexedMesh";
+import { openEdges } from "../tools/geometry/openEdges";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -62,6 +64,57 @@ describe("a body built from a mesh is drawn from that mesh", () => {
       expect(body.edgeGroups.length / 2).toBe((3 * sourceTriangles) / 2);
       // The kernel integrating over the solid's faces finds the volume the result reports.
       expect(result.volumeMm3).toBeCloseTo(volumeOf(shape), 6);
+    } finally {
+      output.arena.dispose();
+    }
+  });
+});
+
+describe("a boolean's result drawn from the meshes of the bodies it came from", () => {
+  const textured = [
+    fixture({ id: "b", type: "primitive", shape: "box", size: [6, 4, 2], position: [0, 0, 0], op: "union" }),
+    fixture({ id: "t", type: "texture", pattern: "knurl", depth: 0.08, pitch: 2, angle: 35, coverage: 360, margin: 0.3 }),
+  ];
+  const wrapped = [
+    fixture({ id: "b", type: "primitive", shape: "box", size: [10, 10, 10], position: [0, 0, 0], op: "union" }),
+    fixture({ id: "t", type: "shrinkWrap", resolution: 20 }),
+  ];
+  it.each([
+    { name: "a hole cut through a textured box", features: [...textured, fixture({ id: "c", type: "primitive", shape: "cylinder", size: [0.8, 6], position: [0.5, 0.3, 0], op: "cut" })] },
+    { name: "a box fused onto a shrink-wrap, then a seat-like cone cut", features: [
+      ...wrapped,
+      fixture({ id: "c", type: "primitive", shape: "box", size: [3, 3, 3], position: [4, 0, 0], op: "union" }),
+      fixture({ id: "d", type: "primitive", shape: "cone", size: [2, 0.5, 3], position: [-2, -2, 4.5], op: "cut" }),
+    ] },
+  ])("$name: only the new faces and those beside them meshed, the drawing closed and of the body's volume", ({ features }) => {
+    const output = evaluateFeatures({ ...newDocument("Ağ"), features }, {});
+    try {
+      expect(Object.values(output.status).every((s) => s.ok)).toBe(true);
+      const [{ shape }] = output.layerMetals;
+      expect(sourceMeshOf(shape)).toBeUndefined();
+      const faces = countFaces(shape, Infinity);
+
+      const oc = getOC();
+      const meshedFaces: number[] = [];
+      const extract = oc.ReplicadMeshExtractor.extract.bind(oc.ReplicadMeshExtractor);
+      vi.spyOn(oc.ReplicadMeshExtractor, "extract").mockImplementation((s, ...rest) => {
+        meshedFaces.push(countFaces(cast(s), Infinity));
+        return extract(s, ...rest);
+      });
+      const result = meshEvaluatorOutput(output, performance.now(), quality);
+      vi.restoreAllMocks();
+
+      // One call, on far fewer faces than the body has: the carried ones are drawn as their triangles.
+      expect(meshedFaces).toHaveLength(1);
+      expect(meshedFaces[0]).toBeGreaterThan(0);
+      expect(meshedFaces[0]).toBeLessThan(faces / 4);
+      const [body] = result.bodies;
+      const welded = weldMeshVertices({ positions: body.vertices, indices: body.indices });
+      const open = openEdges(welded);
+      expect(open.open + open.nonManifold).toBe(0);
+      expect(meshSignedVolume(welded)).toBeCloseTo(result.volumeMm3, 1);
+      expect(result.volumeMm3).toBeCloseTo(volumeOf(shape), 6);
+      expect(body.edgeGroups.length).toBeGreaterThan(0);
     } finally {
       output.arena.dispose();
     }

@@ -1,7 +1,9 @@
 // Display meshes by shape for solids built from a triangle mesh (textures, shrink-wraps, sculpts,
 // SubD and imported meshes): each of their faces is one triangle of that mesh, so meshing the
 // solid again face by face only finds the mesh it was made from, at many times its cost. Kept by
-// the shape itself: a boolean or a move makes another shape, which is meshed from its faces.
+// the shape itself: a move makes another shape, which is meshed from its faces. A boolean's result
+// keeps the bodies built from a mesh it was made of: the faces that came through it unchanged are
+// still their triangles.
 import type { AnyShape } from "replicad";
 import { sameVolumeAs } from "./shapeVolumes";
 
@@ -19,6 +21,8 @@ export interface FacetedMesh {
 }
 
 const meshes = new WeakMap<AnyShape, SourceMesh>();
+/** For shapes made by booleans: the bodies built from a mesh among what they were made of. */
+const lineages = new WeakMap<AnyShape, readonly AnyShape[]>();
 
 /** Records the mesh a solid was built from, face for triangle. */
 export function knownMesh(shape: AnyShape, mesh: SourceMesh): AnyShape {
@@ -30,7 +34,33 @@ export function knownMesh(shape: AnyShape, mesh: SourceMesh): AnyShape {
 export function sameBodyAs(copy: AnyShape, original: AnyShape): AnyShape {
   const mesh = meshes.get(original);
   if (mesh) meshes.set(copy, mesh);
+  const lineage = lineages.get(original);
+  if (lineage) lineages.set(copy, lineage);
   return sameVolumeAs(copy, original);
+}
+
+/** The bodies built from a mesh that a shape may hold faces of: itself, or those of what it was made of. */
+function meshSourcesOf(shape: AnyShape): readonly AnyShape[] {
+  return meshes.has(shape) ? [shape] : (lineages.get(shape) ?? []);
+}
+
+/** Records that a boolean's result may hold faces of its arguments as they were. */
+export function inheritMeshes(result: AnyShape, from: readonly AnyShape[]): AnyShape {
+  const sources = [...new Set(from.flatMap(meshSourcesOf))];
+  if (sources.length > 0 && !meshes.has(result)) lineages.set(result, sources);
+  return result;
+}
+
+/** The bodies built from a mesh whose faces a boolean's result may hold, those still alive. */
+export function liveMeshSources(shape: AnyShape): AnyShape[] {
+  return (lineages.get(shape) ?? []).filter((s) => {
+    try {
+      return !s.wrapped.IsNull();
+    } catch {
+      // Freed with its step: its faces, if the result still holds them, are meshed afresh.
+      return false;
+    }
+  });
 }
 
 export function sourceMeshOf(shape: AnyShape): SourceMesh | undefined {
