@@ -2,7 +2,7 @@
 // - the solitaire's prongs edited (the band and its seated body reused, the seat cut from the
 //   prongs only) against the same edit with the stone unseated: building the prongs, combining
 //   them and meshing;
-// - the same prong edit against its plain work: the prongs built, fused one by one into the
+// - the same prong edit against its plain work: the prongs built, fused as one compound into the
 //   seated band in replicad and meshed; and against a cold evaluation of the edited solitaire;
 // - the default knurl texture (pitch 0.5) on a size-14 band, evaluated cold, against the band alone;
 // - that texture paused and then edited (its grooves are not cut again) against the band alone;
@@ -11,7 +11,7 @@
 // - the half eternity's display triangles against the full eternity's (triangles, not ms).
 import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
-import type { AnyShape, Shape3D } from "replicad";
+import { makeCompound, type AnyShape, type Shape3D } from "replicad";
 import { buildProngHead } from "../src/kernel/builders/prongs";
 import { buildProngFeet, type ProngBase } from "../src/kernel/builders/prongFeet";
 import { ShapeArena } from "../src/kernel/ShapeArena";
@@ -69,19 +69,15 @@ async function prongPlainFigures(): Promise<Figure[]> {
       const bases: ProngBase[] = [];
       const solids: AnyShape[] = buildProngHead({ ...prongs, wireDiameter: wire }, gem, Number(prongs.baseZ) - gem.position[2], made, undefined, bases);
       solids.push(...buildProngFeet(bases, { ring, toBand: null }, gem.diameter, made));
-      // replicad fuses two shapes at a time: the prongs one by one into the band.
-      let body = seated;
-      const steps: Shape3D[] = [];
-      for (const s of solids.slice(0, -1)) steps.push((body = body.fuse(s as Shape3D)));
-      plainFuseAndMesh(body, solids[solids.length - 1].clone());
-      for (const s of steps) s.delete();
+      // All prongs in one boolean: a compound of them fused into the band.
+      plainFuseAndMesh(seated, makeCompound(solids));
     } finally {
       made.dispose();
     }
   };
   try {
     const edit = await compare(
-      "solitaire prong edit vs the prongs built, fused into the seated band and meshed in replicad",
+      "solitaire prong edit vs the prongs built, fused as one compound into the seated band and meshed in replicad",
       5,
       () => engine.evaluate(withWire((wire += 0.001))),
       plain,
