@@ -11,6 +11,7 @@ import { BODY_OP_TEXTS as T } from "./dispatchBodyOps";
 import type { CustomCase } from "./evalContext";
 import { evaluateFeatures } from "./featureEvaluator";
 import { heapBytes } from "./heapWatch";
+import { isTurnedAboutY } from "./turnedPattern";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 
 beforeAll(async () => {
@@ -223,6 +224,18 @@ describe("fillet and offset", () => {
     // An older design tried its seams too, and failed.
     expect(runWith(TANGENT_SEAMS_ROUNDED, ring, fixture({ id: "f", type: "fillet", radius: 0.3 })).status.f.ok).toBe(false);
   }, 120_000);
+
+  it.each([
+    { name: "Radüs", f: { radius: 0.3 } },
+    { name: "Pah", f: { radius: 0.3, mode: "chamfer" } },
+    { name: "İki Mesafeli Pah", f: { radius: 0.3, distance2: 0.5, mode: "chamfer", chamferRef: "z" } },
+  ])("leaves a turned band turned when every edge is rounded, an older design as the engine rounds it: $name", ({ f }) => {
+    const band = fixture({ id: "b", type: "ringBand", size: 16, width: 4, thickness: 1.7, profile: "comfort", op: "union" });
+    const rounding = fixture({ id: "f", type: "fillet", ...f } as never);
+    const [turned, older] = [MODELLING_VERSION, MODELLING_CHANGES.turnedRoundings - 1].map((v) => metalOf(runWith(v, band, rounding))!);
+    expect([isTurnedAboutY(turned), isTurnedAboutY(older)]).toEqual([true, false]);
+    expect(volumeOf(turned)).toBeCloseTo(volumeOf(older), 4);
+  });
 
   it("rounds the sharp edges of a body whose rounded edge meets its faces tangentially", () => {
     const roundedEdge = fixture({ id: "r", type: "fillet", radius: 2, edges: [[5, 0, 10]] });

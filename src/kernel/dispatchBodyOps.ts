@@ -58,6 +58,7 @@ import { engineErrorText } from "./engineErrorText";
 import { withHandles } from "./occtHandles";
 import { planarFaceLoops, rawSubShapes } from "./shapeTopology";
 import { concaveEdgeLength, smoothEdges } from "./concaveEdges";
+import { turnedRounding } from "./turnedPattern";
 import { makeCylinderAt } from "./kit";
 import { offsetShape } from "./polygonSolids";
 import type { ShapeArena } from "./ShapeArena";
@@ -653,7 +654,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
         roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault, budgetMs));
       throw orEqualChamfer(ctx, f, body, radius, failure, edgesOn);
     }
-    ctx.currentBody = done.shape;
+    ctx.currentBody = turnedAgain(ctx, body, done.shape, arena);
     return { ok: true, message: `${done.edges} kenar · ${fixedText(radius, 2)} × ${fixedText(distance2, 2)} mm` };
   }
   const varying = !chamfer && Math.abs(radiusEnd - radius) > 1e-6;
@@ -703,9 +704,15 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     if (points.length > 0) throw pickedFailure(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, radius, keeps, values, heapAtFirst, why);
     throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, why, (budgetMs) => roundingFailure(what, radius, keeps, values, solid, heapAtFirst, why, budgetMs));
   }
-  ctx.currentBody = rounded;
+  // A radius that varies along a circle does not keep a turned body turned.
+  ctx.currentBody = varying ? rounded : turnedAgain(ctx, body, rounded, arena);
   const span = varying ? ` · ${fixedText(radius, 2)} → ${fixedText(radiusEnd, 2)} mm` : "";
   return { ok: true, message: edgeCount + span };
+}
+
+/** The rounding of a turned body as turned again, on designs that model with it (see `turnedRounding`). */
+function turnedAgain(ctx: EvalContext, body: AnyShape, rounded: AnyShape, arena: ShapeArena): AnyShape {
+  return (modelsWith(ctx.modelling, "turnedRoundings") && turnedRounding(body, rounded, arena)) || rounded;
 }
 
 /** Whether an equal chamfer of every edge `takes` picks at `d` builds on the body and can be kept. */

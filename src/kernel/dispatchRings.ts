@@ -6,6 +6,7 @@ import { isOfType, type BailFeature, type FeatureOf, type MatchingBandFeature, t
 import type { FeatureType } from "../model/registry";
 import { finiteOr } from "../model/fieldValues";
 import { amountText } from "../model/countLimits";
+import { modelsWith } from "../model/modelling";
 import { rawBoolean, robustBoolean, signedVolume } from "./booleans";
 import { buildCastSupport, buildSprue, piecesVolume } from "./builders/castSupport";
 import { buildChain } from "./builders/chain";
@@ -63,6 +64,9 @@ export const RING_DISPATCH_TEXTS = {
   enamelNoBody: "Mine için önce gövdeyi oluşturun.",
   enamelMissesBody: "Mine cebi gövdeyle kesişmiyor; eskizi ya da konumu kontrol edin.",
 } as const;
+
+/** How closely a milgrain's sector adds up on designs whose rounded turned bands have turned spline faces. */
+const TURNED_FUSED_VOLUME = 1e-6;
 
 const asList = (v: AnyShape | AnyShape[]) => (Array.isArray(v) ? v : [v]);
 
@@ -344,7 +348,8 @@ export const ringFindingDecorationCases = {
       const body = needBody(ctx, RING_DISPATCH_TEXTS.milgrainNoBody);
       const placed = milgrainAroundRing(f, ring, body, arena);
       registerFeatureTools(ctx, f.id, placed.beads, "union");
-      ctx.currentBody = fuseMilgrainAroundRing(f, ring, body, placed, arena);
+      const fusedVolume = modelsWith(ctx.modelling, "turnedRoundings") ? TURNED_FUSED_VOLUME : undefined;
+      ctx.currentBody = fuseMilgrainAroundRing(f, ring, body, placed, arena, fusedVolume);
       return { ok: true, message: `${placed.beads.length} boncuk` };
     },
   },

@@ -10,9 +10,10 @@ import { knownVolume, rawBoolean, robustBoolean, sameVolumeAs, shapeVolume } fro
 import { castOwned, withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { movedCopy, rotatedCopy } from "./shapeMoves";
-import { shapeBounds } from "./solidKit";
+import { planarFace, revolveFaceAbout, shapeBounds } from "./solidKit";
 import { rawSubShapes, SameShapes, SameShapeSet, solidCount } from "./shapeTopology";
 import { extrudeProfileXZ } from "./sketchProfiles";
+import { polygonWire } from "./wireKit";
 
 const Y = [0, 1, 0] as const;
 const ORIGIN = [0, 0, 0] as const;
@@ -82,6 +83,32 @@ export function isTurnedAboutY(body: AnyShape): boolean {
     turned &&= faceTurnedAboutY(face);
   });
   return turned && faces > 0;
+}
+
+/** Two volumes of one body as the engine integrates them: a turned spline face's to about 1e-4. */
+const SAME_BODY_VOLUME = 1e-3;
+
+/**
+ * A rounding of a body turned about Y, as the full turn of its profile in the half plane z = 0,
+ * x ≥ 0 (where a revolved band has its seam); null when the body is not turned, the rounding
+ * already is, or its profile does not turn into one solid of its volume. The engine rounds a
+ * turned edge into splines that are only nearly turned, and a pattern round such a ring is then
+ * fused piece by piece (a milgrain of 300 beads took over half a minute instead of a second).
+ * A rounding of whole circles about the axis is turned, so the turn of its profile is the same
+ * body; its volume is the rounding's, which the engine integrates more closely.
+ */
+export function turnedRounding(before: AnyShape, rounded: AnyShape, arena: ShapeArena): AnyShape | null {
+  if (!isTurnedAboutY(before) || isTurnedAboutY(rounded)) return null;
+  const { min, max } = shapeBounds(rounded);
+  const reach = 2 * Math.max(...[min[0], max[0], min[2], max[2]].map(Math.abs)) + 1;
+  const corners: Array<[number, number, number]> = [[0, min[1] - 1, 0], [reach, min[1] - 1, 0], [reach, max[1] + 1, 0], [0, max[1] + 1, 0]];
+  const half = planarFace(polygonWire(corners, arena), arena);
+  const faces = arena.keep(rawBoolean("common", rounded, [half], 0).shape).faces.map((f) => arena.keep(f));
+  if (faces.length !== 1) return null;
+  const turned = revolveFaceAbout(faces[0], [0, 1, 0], 2 * Math.PI, arena);
+  const v = shapeVolume(rounded);
+  if (solidCount(turned) !== 1 || !(Math.abs(shapeVolume(turned) - v) <= SAME_BODY_VOLUME * v)) return null;
+  return knownVolume(turned, v);
 }
 
 /** A face's area and the centroid of its area, in the cylinder coordinates of the Y axis. */
@@ -430,9 +457,11 @@ function attachedSolid(piece: AnyShape, arena: ShapeArena): { solid: AnyShape; l
  * The body with the shapes of one period fused on and repeated all round +Y in `n` steps, built
  * as one fused sector whose turned copies share their walls. The sector spans a step about `at`
  * degrees (within half a step of 0), and the caller sees that the period lies inside it. Null
- * when the body is not turned or the sector does not fuse or join cleanly.
+ * when the body is not turned or the sector does not fuse or join cleanly: its volume off what
+ * it fused by more than the fraction `fusedVolume` (a sector with turned spline faces is
+ * integrated only to about 1e-7).
  */
-export function fuseTurnedRing(body: AnyShape, period: AnyShape[], at: number, n: number, arena: ShapeArena): AnyShape | null {
+export function fuseTurnedRing(body: AnyShape, period: AnyShape[], at: number, n: number, arena: ShapeArena, fusedVolume = 1e-7): AnyShape | null {
   const step = 360 / n;
   const h = step / 2;
   if (n < 3 || period.length === 0 || !(Math.abs(at) <= h + 1e-9) || !isTurnedAboutY(body)) return null;
@@ -445,7 +474,7 @@ export function fuseTurnedRing(body: AnyShape, period: AnyShape[], at: number, n
   try {
     const fused = arena.keep(rawBoolean("fuse", piece, period, 0, true).shape);
     const expected = vPiece + period.reduce((sum, s) => sum + shapeVolume(s), 0);
-    if (solidCount(fused) !== 1 || Math.abs(shapeVolume(fused) - expected) > 1e-7 * expected) return null;
+    if (solidCount(fused) !== 1 || Math.abs(shapeVolume(fused) - expected) > fusedVolume * expected) return null;
     // The body's faces the period left whole are joined again round the ring: in strips they
     // would be meshed strip by strip. Joined, the faces the period touched would hold every hole.
     const ring = withHandles((track) => {

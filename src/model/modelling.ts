@@ -19,6 +19,12 @@ export const MODELLING_CHANGES = {
   roundedEdgeLimit: 4,
   /** Rounding or bevelling every edge takes only the sharp ones (before, tangent seams too, and one failed the whole rounding). */
   sharpEdgesRounded: 5,
+  /**
+   * Rounding or bevelling a body turned about its axis leaves it turned, and a milgrain round a
+   * turned body is fused in one sector when its volume adds up to 1e-6 (before, the rounding's
+   * splines were only nearly turned, and a milgrain after it was fused bead by bead for minutes).
+   */
+  turnedRoundings: 6,
 } as const;
 
 /** The version new designs are made with. */

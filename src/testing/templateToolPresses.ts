@@ -264,9 +264,6 @@ export const SHANK_OFFSET_GAP = "the exact offset of a shaped shank fails where 
  */
 export const NAMEPLATE_GAP = "the nameplate's edges of hundredths of a millimetre take no value tried, and it has no earlier body";
 
-/** Why rounding every edge of the engraved band does not build yet: on its band, the milgrain after it takes many minutes to seat. */
-export const ENGRAVED_ROUNDING_GAP = "rounded on its band, the engraved band's milgrain after it takes many minutes";
-
 /**
  * Why an offset or shell does not build yet on a body whose exact offset fails at every value tried
  * (a heart's cusp and bail, a cuff's end balls, a nameplate's joints) with no earlier body that takes it.

@@ -1,4 +1,4 @@
-import { getOC, makeBox, type AnyShape } from "replicad";
+import { getOC, makeBox, type AnyShape, type Edge, type Shape3D } from "replicad";
 import { describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../../model/design";
 import type { MilgrainFeature } from "../../model/featureTypes";
@@ -13,6 +13,8 @@ import { isValidShape, solidCount } from "../../testing/shapeChecks";
 import { meshReport, weldMeshVertices } from "../../tools/geometry/indexedMesh";
 import { buildRingBand, ringInfoFromBand } from "./ringBand";
 import { fuseMilgrainAroundRing, fuseMilgrainBeads, milgrainAroundRing, milgrainBackShift, milgrainEdgeBeads } from "./milgrain";
+import { smoothEdges } from "../concaveEdges";
+import { isTurnedAboutY, turnedRounding } from "../turnedPattern";
 
 const arena = useKernelArena();
 
@@ -125,5 +127,31 @@ describe("milgrain all round a band as one turned sector", () => {
     expect(a.boundaryEdges).toBeLessThanOrEqual(b.boundaryEdges);
     // the turned ring keeps the band's outer face in strips; the glued fuse holds it whole
     expect(countFaces(ring, Infinity) > countFaces(glued, Infinity)).toBe(turned);
+  });
+
+  // The engine rounds a turned edge into splines that are only nearly turned; a milgrain after such
+  // a rounding was fused bead by bead, which took over half a minute for 300 beads.
+  it.each<[string, (b: Shape3D, takes: (e: Edge) => boolean) => Shape3D]>([
+    ["rounded", (b, takes) => b.fillet((e: Edge) => (takes(e) ? 0.3 : null))],
+    ["bevelled", (b, takes) => b.chamfer((e: Edge) => (takes(e) ? 0.3 : null))],
+  ])("takes a full row on a band %s along its circles as one turned sector", (_, round) => {
+    const info = ringInfoFromBand(comfort);
+    const body = buildRingBand(comfort, new Map(), arena).shape;
+    const smooth = smoothEdges(body, arena);
+    const rounded = arena.keep(round(body as Shape3D, (e) => !smooth.has(e.wrapped)));
+    const turned = turnedRounding(body, rounded, arena)!;
+    expect(isTurnedAboutY(turned)).toBe(true);
+    const v = exactVolume(rounded);
+    expect(Math.abs(exactVolume(turned) - v) / v).toBeLessThan(1e-6);
+    expect(isValidShape(turned)).toBe(true);
+    const f = milgrain({ beadDiameter: 0.35, spacing: 0.42, edges: "both", coverage: 360 });
+    const placed = milgrainAroundRing(f, info, turned, arena);
+    const ring = fuseMilgrainAroundRing(f, info, turned, placed, arena, 1e-6);
+    expect(solidCount(ring)).toBe(1);
+    const beads = placed.beads.reduce((sum, b) => sum + exactVolume(b), 0);
+    expect(Math.abs(exactVolume(ring) - v - beads) / v).toBeLessThan(1e-6);
+    // in sectors: the faces the beads stand on come once a sector, where the glued fuse holds them whole
+    expect(countFaces(ring, Infinity)).toBeGreaterThan(countFaces(turned, Infinity) + placed.beads.length);
+    expect(isValidShape(ring)).toBe(true);
   });
 });
