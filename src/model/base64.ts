@@ -1,29 +1,36 @@
 // Base64 of raw bytes without DOM globals, so the page, the workers and Node share one codec.
 
+import { latin1Text } from "./runtime";
+
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 const LOOKUP = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
 
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+const EQUALS_SIGN = 61;
+
 export function bytesToBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let chunk = "";
   const n = bytes.length;
-  for (let i = 0; i < n; i += 3) {
-    const b0 = bytes[i];
-    const b1 = i + 1 < n ? bytes[i + 1] : 0;
-    const b2 = i + 2 < n ? bytes[i + 2] : 0;
-    chunk +=
-      ALPHABET[b0 >> 2] +
-      ALPHABET[((b0 & 3) << 4) | (b1 >> 4)] +
-      (i + 1 < n ? ALPHABET[((b1 & 15) << 2) | (b2 >> 6)] : "=") +
-      (i + 2 < n ? ALPHABET[b2 & 63] : "=");
-    if (chunk.length >= 8192) {
-      parts.push(chunk);
-      chunk = "";
-    }
+  const out = new Uint8Array(4 * Math.ceil(n / 3));
+  let o = 0;
+  const whole = n - (n % 3);
+  for (let i = 0; i < whole; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = CODES[v >> 18];
+    out[o++] = CODES[(v >> 12) & 63];
+    out[o++] = CODES[(v >> 6) & 63];
+    out[o++] = CODES[v & 63];
   }
-  parts.push(chunk);
-  return parts.join("");
+  if (whole < n) {
+    const b1 = whole + 1 < n ? bytes[whole + 1] : 0;
+    const v = (bytes[whole] << 16) | (b1 << 8);
+    out[o++] = CODES[v >> 18];
+    out[o++] = CODES[(v >> 12) & 63];
+    out[o++] = whole + 1 < n ? CODES[(v >> 6) & 63] : EQUALS_SIGN;
+    out[o] = EQUALS_SIGN;
+  }
+  // Written as bytes and decoded natively at once: built from strings, 100 MB took 6 s.
+  return latin1Text(out);
 }
 
 /** Decodes base64 text; whitespace is skipped and any other stray character ends the data. */

@@ -14,6 +14,7 @@ interface Runtime {
   clearTimeout(handle: TimerHandle): void;
   URL: new (text: string) => ParsedAddress;
   TextEncoder: new () => { encode(text: string): Uint8Array };
+  TextDecoder: new (label: string) => { decode(bytes: Uint8Array): string };
   /** Absent on older runtimes. */
   CompressionStream?: new (format: "deflate-raw") => unknown;
   Blob: new (parts: Uint8Array[]) => { stream(): { pipeThrough(transform: unknown): unknown } };
@@ -38,6 +39,11 @@ export function parseAddress(text: string): ParsedAddress {
 /** The text's UTF-8 bytes. */
 export function utf8Bytes(text: string): Uint8Array {
   return new runtime.TextEncoder().encode(text);
+}
+
+/** Bytes of single-byte characters as text, each byte one character (codes under 128 alike in every such encoding). */
+export function latin1Text(bytes: Uint8Array): string {
+  return new runtime.TextDecoder("latin1").decode(bytes);
 }
 
 /** A compression stream's output as bytes; null where the runtime has no compression streams. */

@@ -33,9 +33,10 @@ const BLACK = { r: 0, g: 0, b: 0, a: 255 };
 /**
  * Inches (or the unit given), tolerance 0.001. "Gövde": a box of the given size and a closed
  * polyline square "Kare"; "Ağ": a closed 6-quad cube and an instance of a block that holds an
- * instance of another block, whose box lies on "Gövde".
+ * instance of another block, whose box lies on "Gövde". Written in the library's newest version
+ * unless one is given.
  */
-export function inchFixture(rh: Rhino3dmModule, unit = "Inches", size = 1): Uint8Array {
+export function inchFixture(rh: Rhino3dmModule, unit = "Inches", size = 1, version?: number): Uint8Array {
   const R = libraryOf(rh);
   const model = new R.File3dm();
   model.settings().modelUnitSystem = R.UnitSystem[unit];
@@ -51,7 +52,10 @@ export function inchFixture(rh: Rhino3dmModule, unit = "Inches", size = 1): Uint
   defs.add("dış", "", "", "", [0, 0, 0], [new R.InstanceReference(inner, R.Transform.identity())], [fixtureAttributes(rh, body)]);
   const outer = defs.get(1).id;
   model.objects().addInstanceObject(new R.InstanceReference(outer, R.Transform.translationXYZ(0, 3, 0)), fixtureAttributes(rh, mesh));
-  return model.toByteArray();
+  if (version === undefined) return model.toByteArray();
+  const options = new R.File3dmWriteOptions();
+  options.version = version;
+  return model.toByteArrayOptions(options);
 }
 
 /** Millimetres, one layer "Çizgi" holding one open polyline. */

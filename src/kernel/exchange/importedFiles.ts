@@ -12,7 +12,8 @@ import { meshReport, weldMeshVertices } from "../../tools/geometry/indexedMesh";
 import { openEdges } from "../../tools/geometry/openEdges";
 import { meshImportNote, repairMesh } from "../../tools/geometry/meshRepair";
 import { stepAssemblyOnlyText, stepContents } from "../../tools/geometry/stepContents";
-import { readStlMesh, STL_EMPTY, STL_UNREADABLE } from "../../tools/geometry/stlBinary";
+import { stepStructureProblem } from "../../tools/geometry/stepStructure";
+import { readStlMesh, STL_DAMAGED_LEAD, STL_EMPTY, STL_UNREADABLE } from "../../tools/geometry/stlBinary";
 import { isRuntimeError } from "../engineErrorText";
 import { registerKernelCache, resetKernelCaches } from "../evaluationSettings";
 import { hashString53 } from "../featureHashes";
@@ -61,6 +62,9 @@ let fileCounter = 0;
 
 /** The whole result of the kernel's STEP reader as one shape; a file that holds none fails with its name. */
 export function readStepShape(text: string, fileName = ""): AnyShape {
+  // A damaged file is refused in one pass over it; the kernel's reader would spend on it what a sound one costs.
+  const damaged = stepStructureProblem(text);
+  if (damaged) throw new Error(damaged);
   const contents = stepContents(text);
   const assemblyOnly = stepAssemblyOnlyText(fileName, text, contents);
   if (assemblyOnly) throw new Error(assemblyOnly);
@@ -260,7 +264,8 @@ function errorText(e: unknown, f: ImportedRecord): string {
 
 /** A kept failure as the feature's status, naming the type of the file that feature read (files of equal bytes share a key). */
 const failureFor = (note: string, f: ImportedRecord): string =>
-  MESH_TEXTS.get(note)?.(importedFileKind(f)) ?? (note.startsWith(OPEN_MESH_LEAD) ? importedFileKind(f) + note.slice(3) : note);
+  MESH_TEXTS.get(note)?.(importedFileKind(f)) ??
+  ([OPEN_MESH_LEAD, STL_DAMAGED_LEAD].some((lead) => note.startsWith(lead)) ? importedFileKind(f) + note.slice(3) : note);
 
 /** Fills the caches for every imported feature whose file was neither read nor refused before. */
 export async function loadImportedFiles(

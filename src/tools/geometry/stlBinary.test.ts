@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { joinStlBinary, meshCorners, readStlBinaryCorners, readStlMesh, writeStlBinary } from "./stlBinary";
+import { joinStlBinary, meshCorners, readStlBinaryCorners, readStlMesh, stlFarCorner, writeStlBinary } from "./stlBinary";
 
 const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 
@@ -78,6 +78,14 @@ describe("readStlMesh", () => {
     expect(() => readStlMesh(ascii("solid t\nvertex 0 0 0\nvertex 1 e 0\nvertex 0 1 0\n"))).toThrow("STL dosyasında üçgen yok.");
     const binary = writeStlBinary({ positions: [0, 0, 0, 1, 0, 0, NaN, 1, 0, 0, 0, 1], indices: [0, 1, 2, 0, 1, 3] });
     expect(Array.from(readStlMesh(binary).positions)).toEqual([0, 0, 0, 1, 0, 0, 0, 0, 1]);
+  });
+
+  it("refuses a file with a coordinate past any size, far coordinates of a real site kept", () => {
+    const corners = (far: number) => writeStlBinary({ positions: [0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 1, far, 0, 0], indices: [0, 1, 2, 0, 3, 4] });
+    expect(() => readStlMesh(corners(3e15))).toThrow(stlFarCorner(2));
+    expect(() => readStlMesh(ascii(`solid t\nvertex 0 0 0\nvertex 1 0 0\nvertex 0 -2e300 0\n`))).toThrow(stlFarCorner(1));
+    // A scan placed in its survey grid, in millimetres.
+    expect(readStlMesh(corners(5.2e9)).indices).toHaveLength(6);
   });
 });
 

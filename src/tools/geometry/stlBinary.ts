@@ -7,6 +7,11 @@ export type { IndexedMesh };
 
 export const STL_UNREADABLE = "STL dosyası okunamadı.";
 export const STL_EMPTY = "STL dosyasında üçgen yok.";
+export const STL_DAMAGED_LEAD = "STL dosyası bozuk:";
+/** Past this a coordinate is changed bytes, not a position in any unit: single precision keeps no millimetre there. */
+export const STL_FARTHEST = 1e15;
+export const stlFarCorner = (triangle: number) =>
+  `${STL_DAMAGED_LEAD} ${triangle.toLocaleString("tr-TR")}. üçgenin bir köşe koordinatı 10¹⁵ birimden büyük.`;
 
 const NUMBER = "([-+.eE0-9]+)";
 const VERTEX_LINE = new RegExp(`\\bvertex\\s+${NUMBER}\\s+${NUMBER}\\s+${NUMBER}`, "g");
@@ -56,14 +61,20 @@ function stlCorners(bytes: Uint8Array): Float64Array {
 
 /**
  * One vertex per corner, indices 0, 1, 2, ... . Triangles with a coordinate that is not a finite
- * number are left out, so NaN never reaches volumes, weights or the kernel.
+ * number are left out, so NaN never reaches volumes, weights or the kernel. A coordinate past
+ * `STL_FARTHEST` refuses the file before any welding: random bytes read as numbers land there
+ * in nearly every triangle.
  */
 export function readStlMesh(bytes: Uint8Array): { positions: Float64Array; indices: Uint32Array } {
   const corners = stlCorners(bytes);
   let kept = 0;
   for (let t = 0; t < corners.length / 9; t++) {
     let finite = true;
-    for (let k = 0; k < 9 && finite; k++) finite = Number.isFinite(corners[9 * t + k]);
+    for (let k = 0; k < 9 && finite; k++) {
+      const x = corners[9 * t + k];
+      finite = Number.isFinite(x);
+      if (finite && Math.abs(x) > STL_FARTHEST) throw new Error(stlFarCorner(t + 1));
+    }
     if (!finite) continue;
     if (kept !== t) corners.copyWithin(9 * kept, 9 * t, 9 * t + 9);
     kept++;

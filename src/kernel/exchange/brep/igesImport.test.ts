@@ -5,6 +5,7 @@ import type { KernelReply } from "../../../model/kernelMessages";
 import { BOX_WITH_HOLE_VOLUME, boxWithHoleDesign } from "../../../testing/boxWithHole";
 import { fixture } from "../../../testing/featureFixtures";
 import { withHostileEntities } from "../../../testing/hostileIges";
+import { igesText } from "../../../testing/igesFixtures";
 import { inProcessKernel } from "../../../testing/inProcessKernel";
 import { useKernelArena } from "../../../testing/kernel";
 import { igesStructureProblem } from "../../../tools/geometry/igesStructure";
@@ -13,7 +14,7 @@ import { knotDomain, evalNurbsCurve } from "../../../tools/geometry/nurbs";
 import { shapeVolume } from "../../booleans";
 import { castOwned } from "../../occtHandles";
 import { exportDesign } from "../exportDesign";
-import { igesBoundaryCurves, importIges, readIgesFaces } from "./igesImport";
+import { IGES_OVERWORK_TEXT, igesBoundaryCurves, importIges, readIgesFaces } from "./igesImport";
 import { igesInt, igesReal, IgesWriter, writeIgesSolid, writeIgesTrimmedFaces, type IgesValue } from "./igesWriter";
 import { shapeToNeutralBrep } from "./neutralBrep";
 
@@ -168,6 +169,25 @@ describe("a hostile IGES file", () => {
     // The B-spline surfaces of the two counts and the face of the endless loop.
     expect(report.failed).toBe(3);
     expect(relative(volume, BOX_WITH_HOLE_VOLUME)).toBeLessThan(0.005);
+  });
+
+  /** One bilinear surface of 60 × 60 poles, and `faces` trimmed surfaces all made of it. */
+  function sharedSurface(faces: number): string {
+    const n = 60;
+    const knots = [0, ...Array.from({ length: n }, (_, i) => i), n - 1];
+    const grid = Array.from({ length: n * n }, (_, k) => [k % n, Math.floor(k / n), 0.01 * ((k * 7) % 5)]);
+    const surface = { type: 128, status: "00010000", params: [n - 1, n - 1, 1, 1, 0, 0, 1, 0, 0, ...knots, ...knots, ...grid.map(() => 1), ...grid.flat(), 0, n - 1, 0, n - 1] };
+    return igesText([surface, ...Array.from({ length: faces }, () => ({ type: 144, params: [1, 0, 0, 0] }))]);
+  }
+
+  it("is refused by the reading's own bound when thousands of its faces are made of one large surface", () => {
+    const text = sharedSurface(3000);
+    expect(igesStructureProblem(text)).toBeNull();
+    expect(() => readIgesFaces(text)).toThrow(IGES_OVERWORK_TEXT);
+  });
+
+  it("makes a few faces of one shared surface", () => {
+    expect(faces(sharedSurface(8)).faces).toHaveLength(8);
   });
 });
 

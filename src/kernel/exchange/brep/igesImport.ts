@@ -77,6 +77,40 @@ function ends(c: NurbsCurveData): { start: Vec3; end: Vec3; mid: Vec3 } {
 /** Why an entity that should be read could not be. */
 class Unreadable extends Error {}
 
+export const IGES_OVERWORK_TEXT = "IGES dosyası bozuk: nesneleri, dosyanın boyutundakilerin birkaç katı eğri ve yüzey noktası istiyor.";
+
+/** Poles of curves and surfaces made per number in the file's parameters before the file counts as damaged. */
+const POLES_PER_PARAMETER = 64;
+
+/**
+ * The reading's own bound: the poles of the curves and surfaces made, against the numbers the
+ * file holds. A sound file makes each of them once or twice (a trim carried onto its surface
+ * takes a few dozen points); parameters changed so that many entities point at one large
+ * surface or curve make it again for each, which would keep the kernel busy for minutes.
+ */
+class ReadingBound {
+  private poles = 0;
+  private readonly limit: number;
+
+  constructor(file: { entities: Map<number, IgesEntity> }) {
+    let numbers = 0;
+    for (const e of file.entities.values()) numbers += e.params.length;
+    this.limit = POLES_PER_PARAMETER * numbers + 100_000;
+  }
+
+  spend(poles: number): void {
+    this.poles += poles;
+    if (this.poles > this.limit) throw new Overworked(IGES_OVERWORK_TEXT);
+  }
+}
+
+/** The bound was passed: the file is refused as a whole, not one entity counted failed. */
+class Overworked extends Error {}
+
+const rethrowOverwork = (e: unknown) => {
+  if (e instanceof Overworked) throw e;
+};
+
 /** The faces of one file, with the edge curves they share converted once each. */
 class FaceCollector {
   readonly faces: KernelFace[] = [];
@@ -87,10 +121,12 @@ class FaceCollector {
   constructor(
     private readonly oc: Oc,
     private readonly track: <H extends { delete(): void }>(h: H) => H,
+    private readonly bound: ReadingBound,
   ) {}
 
   /** A new edge id for a curve. */
   edge(c: NurbsCurveData): number {
+    this.bound.spend(c.poles.length);
     this.curves.push(c);
     return this.curves.length - 1;
   }
@@ -124,6 +160,7 @@ class FaceCollector {
       this.failed++;
       return;
     }
+    this.bound.spend(s.surface.poles.reduce((n, row) => n + row.length, 0));
     try {
       const face = buildTrimmedFace({
         surface: s.surface, plane: s.plane, loops, curveFor: this.curveFor, reversed, tolerance: FACE_TOLERANCE, naturalOuter,
@@ -163,7 +200,8 @@ function readSolid(reader: IgesReader, e: IgesEntity, faces: FaceCollector, edge
         const outer = int(reader, face, 2) === 1;
         const loops = Array.from({ length: L }, (_, i) => ({ outer: outer && i === 0, steps: loopSteps(reader, int(reader, face, 3 + i), faces, edges) }));
         faces.add(reader.surface(int(reader, face, 0)), loops, !outer, faceForward !== shellForward);
-      } catch {
+      } catch (e) {
+        rethrowOverwork(e);
         faces.failed++;
       }
     }
@@ -240,13 +278,15 @@ export function readIgesFaces(text: string): { faces: KernelFace[]; failed: numb
   const file = parseIges(text);
   const reader = new IgesReader(file);
   return withHandles((track) => {
-    const faces = new FaceCollector(oc, track);
+    const faces = new FaceCollector(oc, track, new ReadingBound(file));
     const edges = new Map<string, number | null>();
     for (const e of file.entities.values()) {
       if (e.subordinate !== 0) continue;
       try {
         readEntity(reader, e, faces, edges);
-      } catch {
+      } catch (e) {
+        if (e instanceof Overworked) for (const f of faces.faces) f.delete();
+        rethrowOverwork(e);
         faces.failed++;
       }
     }

@@ -35,6 +35,14 @@ const WEAK = 1;
 const SURE = 2;
 /** Work a chunk the structure names may take per byte to be read every way before it is let through unread. */
 const KNOWN_CHUNK_WORK = 16;
+/**
+ * Bytes of a file's named chunks read with that allowance; past them a chunk gets only its base
+ * allowance. The walk of a 26 MB object table whose data reads as chunks everywhere took 20 s,
+ * only to let it through; the library checks each checksum itself as it reads, in time linear in
+ * the file, so what the walk cannot decide quickly is left to it.
+ */
+const KNOWN_CHUNK_BYTES = 1 << 20;
+const KNOWN_CHUNK_BASE = 10_000;
 
 /**
  * Work the walk may do for a file of `length` bytes, counted in bytes looked at (the studio's own
@@ -55,12 +63,13 @@ class Walker {
   work = 0;
   private readonly view: DataView;
   private limit: number;
+  /** Bytes of named chunks still read with `KNOWN_CHUNK_WORK` a byte. */
+  private knownBytes = KNOWN_CHUNK_BYTES;
 
   constructor(
     private readonly bytes: Uint8Array,
     /** Bytes of a chunk's length: 4 before version 5, 8 from it. */
     private readonly lengthBytes: 4 | 8,
-    private readonly checksums: boolean,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.limit = chunkWorkLimit(bytes.length);
@@ -121,7 +130,7 @@ class Walker {
     const code = this.code(at);
     if (code & SHORT) return WEAK;
     const from = at + this.head;
-    const summed = this.checksums && (code & CRC) !== 0;
+    const summed = (code & CRC) !== 0;
     if (code === CLASS || (code & KIND) === TABLE || (code & KIND) === RECORD) {
       const body = summed ? to - 4 : to;
       if (body >= from && (!summed || this.view.getUint32(body, true) === 0)) {
@@ -167,7 +176,9 @@ class Walker {
     // studio's own files is worse than letting a damaged one reach the reader, which is bounded
     // on its own.
     const limit = this.limit;
-    this.limit = Math.min(limit, this.work + KNOWN_CHUNK_WORK * (body - from) + 10_000);
+    const bytes = Math.min(body - from, this.knownBytes);
+    this.knownBytes -= bytes;
+    this.limit = Math.min(limit, this.work + KNOWN_CHUNK_WORK * bytes + KNOWN_CHUNK_BASE);
     try {
       const { sure, untried } = this.summed(from, body, stored);
       return sure || (untried ? WEAK : 0);
@@ -289,8 +300,8 @@ export function check3dmChunks(bytes: Uint8Array): ChunkCheck {
   }
   // Version 1 files hold their objects loose, without tables: only the header is checked.
   if (version === 1) return { refusal: null, work: 0 };
-  const modern = version >= 5;
-  const walker = new Walker(bytes, modern ? 8 : 4, modern);
+  // Files from version 2 on mark their checksummed chunks as those of version 5 do.
+  const walker = new Walker(bytes, version >= 5 ? 8 : 4);
   try {
     for (let at = 32; at < bytes.length; ) {
       const next = walker.extent(at, bytes.length);

@@ -98,6 +98,16 @@ describe("hostile 3DM files", () => {
     expect(work).toBeLessThanOrEqual(chunkWorkLimit(bytes.length));
   });
 
+  // Versions before 5 carry 4-byte lengths and mark their checksummed chunks the same way.
+  it.each([2, 3, 4])("refuses a changed byte of the first object of a version %i file that reads when sound", (version) => {
+    const old = inchFixture(rh, "Inches", 1, version);
+    expect(new TextDecoder().decode(old.subarray(0, 32)).trim()).toMatch(new RegExp(` ${version}$`));
+    expect(inspect3dmFile(rh, sound3dmBytes(old)).layers.map((l) => l.name).sort()).toEqual(["Ağ", "Gövde"]);
+    const out = old.slice();
+    out[Math.floor(out.length / 3)] ^= 0x40;
+    expect(check3dmChunks(out).refusal).toMatch(/^3DM dosyası bozuk: .+\.$/);
+  });
+
   it("still reads the sound file after all of them", () => {
     expect(inspect3dmFile(rh, sound3dmBytes(sound)).layers.map((l) => l.name).sort()).toEqual(["Ağ", "Gövde"]);
   });
