@@ -1,7 +1,8 @@
 // Interaction figures in Node, on page stand-ins from happy-dom: the curve tool's snap search for
 // 20 pointer moves with 400 edge segments near the pointer against 40 (timed in batches, as one
-// move can take microseconds), and a 1 s gumball drag with the evaluation driver
-// watching the stores, which must send the kernel nothing, against the same drag unwatched.
+// move can take microseconds), and the frames of a gumball drag of about a second summed (a
+// frame takes microseconds), with the evaluation driver watching the stores, which must send the
+// kernel nothing, against the same drag unwatched.
 import { Window } from "happy-dom";
 import { Group, PerspectiveCamera, Scene } from "three";
 import type { EvalResult } from "../src/model/kernelMessages";
@@ -73,6 +74,9 @@ async function snapping(): Promise<Figure> {
   return figure;
 }
 
+/** About a second of a drag at sixty frames a second. */
+const DRAG_FRAMES = 60;
+
 async function gumballDrag(): Promise<Figure> {
   const { SelectionController } = await import("../src/viewport/SelectionController");
   const { startEvaluationDriver } = await import("../src/kernel/evaluationDriver");
@@ -120,37 +124,38 @@ async function gumballDrag(): Promise<Figure> {
   design.getState().select("primitive-g");
   controller.setSelection(design.getState().doc.features[0]);
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  /** Median frame of a drag of `ms` on the page's frame pace, released after. */
-  const drag = async (ms: number) => {
+  /**
+   * The time of `frames` frames of a drag on the page's frame pace, released after: one frame's
+   * work is microseconds, under what a timer tells apart, so the frames are summed.
+   */
+  const drag = async (frames: number) => {
     controller.gumball.beginDrag();
-    const frameTimes: number[] = [];
-    const until = performance.now() + ms;
-    while (performance.now() < until) {
+    let total = 0;
+    for (let i = 0; i < frames; i++) {
       const t0 = performance.now();
       controller.gumball.proxy.position.x += 0.01;
       controller.gumball.updateDrag();
-      frameTimes.push(performance.now() - t0);
+      total += performance.now() - t0;
       await wait(16);
     }
     controller.gumball.endDrag();
-    frameTimes.sort((a, b) => a - b);
-    return frameTimes[frameTimes.length >> 1];
+    return total;
   };
   // a first drag warms the code up; its release is answered before counting starts
-  await drag(300);
+  await drag(20);
   await wait(300);
   const before = requests;
-  const watched = await drag(1000);
+  const watched = await drag(DRAG_FRAMES);
   const during = requests - before;
   await wait(300);
   const after = requests - before - during;
   stop();
-  const unwatched = await drag(1000);
+  const unwatched = await drag(DRAG_FRAMES);
   controller.dispose();
   if (during !== 0) throw new Error(`${during} kernel requests during the gumball drag`);
   if (after !== 1) throw new Error(`${after} kernel requests after the drag's release, 1 expected`);
   return {
-    name: `gumball drag frame, evaluation driver watching (${during} kernel requests during the drag, ${after} after) vs the same drag unwatched`,
+    name: `gumball drag of ${DRAG_FRAMES} frames, evaluation driver watching (${during} kernel requests during the drag, ${after} after) vs the same drag unwatched`,
     medianMs: watched,
     baselineMs: unwatched,
   };

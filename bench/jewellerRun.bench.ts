@@ -2,12 +2,13 @@
 // every ready design opened and a number edited in its editor, the gumball dragged 80 moves
 // over the engraved band, a 700 × 700 picture traced in a sketch, the render studio opened to
 // its first sample and closed, the ray-traced pane turned on to its first sample, the node editor
-// opened. Printed: the longest main-thread task (Long Tasks observer) of the whole run and of
-// each step, against the page's 200 ms budget, with the time the browser's file dialog was open
-// left out; and the median time from a pointer move of the drag to the frame drawn after it,
-// against the 50 ms budget. The longest script (Long Animation Frames observer: one callback's or
-// task's script with the layout it forced) of the run, and of each step whose longest task is over
-// the budget, is printed too, so the page's own work shows apart from the rest of a task: style,
+// opened. Printed, each against a frame of the design drawn again after the drag, with the page's
+// budget as the goal beside it: the longest main-thread task (Long Tasks observer) of the whole
+// run and of each step (goal 200 ms), with the time the browser's file dialog was open left out;
+// and the median time from a pointer move of the drag to the frame drawn after it (goal 50 ms).
+// The longest script (Long Animation Frames observer: one callback's or task's script with the
+// layout it forced) of the run, and of each step whose longest task is over the goal, is printed
+// too, so the page's own work shows apart from the rest of a task: style,
 // layout, paint, and the wait while the compositor takes the frame (on software WebGL, for the GPU
 // to finish the frame's draws); a GL call in script that waits on the GPU (a program's link) counts
 // as script. Only frames over 50 ms are reported, so a 0 means no script that long. The engraved
@@ -21,8 +22,8 @@
 // feature's panel, a gizmo's arrow under the pointer); every step itself is a user's input.
 import type { Page } from "playwright-core";
 import { designTemplates } from "../src/model/designTemplates";
-import type { Figure } from "./measure";
-import { freshWorkbench, withTestPage } from "./testPage";
+import { notMeasured, type Figure } from "./measure";
+import { freshWorkbench, steadyFrame, withTestPage } from "./testPage";
 import { STATE_WAIT_MS } from "./waits";
 
 // Even the light run (three designs and a drag in the page) outlasts the runner's default on a busy machine.
@@ -242,7 +243,7 @@ async function nodeEditor(page: Page): Promise<void> {
 
 export async function run(): Promise<Figure[]> {
   if (dragOnly) console.log("jeweller's run: only the drag over the engraved band");
-  else if (!full) console.log("jeweller's run: three light designs and a drag over the classic band (the whole run needs BENCH_FILE_LIMIT_S >= 3600)");
+  else if (!full) notMeasured("jeweller's run: the whole run (BENCH_FILE_LIMIT_S >= 3600); three light designs and a drag over the classic band instead");
   return withTestPage(async (page) => {
     page.setDefaultTimeout(STATE_WAIT_MS);
     await freshWorkbench(page);
@@ -271,30 +272,23 @@ export async function run(): Promise<Figure[]> {
       const w = window as unknown as W;
       return { tasks: w.__tasks, scripts: w.__scripts, latency: w.__latency };
     });
+    // after the tasks are read, so its own frames are not among them
+    const frame = await steadyFrame(page);
     const counted = tasks.filter((t) => t.step !== "file dialog");
     const longest = (list: { ms: number }[]) => Math.max(0, ...list.map((t) => t.ms));
     const sorted = [...latency].sort((a, b) => a - b);
     const median = sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
     const steps = [...new Set(counted.map((t) => t.step))];
+    const against = (name: string, ms: number, goal: number): Figure => ({ name: `${name} (vs a frame of the design drawn again)`, medianMs: ms, baselineMs: frame, goal });
     return [
-      { name: "jeweller's run: longest main-thread task, file dialog aside (vs the 200 ms budget)", medianMs: longest(counted), baselineMs: 200 },
-      {
-        name: "jeweller's run: longest script, file dialog aside (vs the 200 ms budget)",
-        medianMs: longest(scripts.filter((f) => f.step !== "file dialog")), baselineMs: 200,
-      },
-      {
-        name: `jeweller's run: pointer move to drawn frame during the gumball drag, median of ${sorted.length} (vs the 50 ms budget)`,
-        medianMs: median, baselineMs: 50,
-      },
+      against("jeweller's run: longest main-thread task, file dialog aside", longest(counted), 200),
+      against("jeweller's run: longest script, file dialog aside", longest(scripts.filter((f) => f.step !== "file dialog")), 200),
+      against(`jeweller's run: pointer move to drawn frame during the gumball drag, median of ${sorted.length}`, median, 50),
       ...steps.flatMap((s) => {
         const own = counted.filter((t) => t.step === s);
-        const task = {
-          name: `jeweller's run, ${s}: longest task of ${own.length} (vs the 200 ms budget)`, medianMs: longest(own), baselineMs: 200,
-        };
+        const task = against(`jeweller's run, ${s}: longest task of ${own.length}`, longest(own), 200);
         if (task.medianMs <= 200) return [task];
-        return [task, {
-          name: `jeweller's run, ${s}: longest script (vs the 200 ms budget)`, medianMs: longest(scripts.filter((f) => f.step === s)), baselineMs: 200,
-        }];
+        return [task, against(`jeweller's run, ${s}: longest script`, longest(scripts.filter((f) => f.step === s)), 200)];
       }),
     ];
   }, { productionReact: true });

@@ -8,6 +8,8 @@ export interface Figure {
   invalid?: string;
   /** What the two numbers are when they are not milliseconds (a heap size in MB). */
   unit?: string;
+  /** A fixed budget the figure should stay within, in its unit: printed beside it, never its baseline. */
+  goal?: number;
 }
 
 /** A baseline quicker than this is mostly timer noise, so a ratio against it means nothing. */
@@ -102,7 +104,8 @@ export function formatFigure(f: Figure): string {
   const unit = f.unit ?? "ms";
   const ratio = f.medianMs / f.baselineMs;
   // small ratios keep three figures, so a large gain does not print as 0.00
-  return `${f.name}\tmedian ${f.medianMs.toFixed(3)} ${unit}\tbaseline ${f.baselineMs.toFixed(3)} ${unit}\tratio ${ratio < 0.1 ? ratio.toPrecision(3) : ratio.toFixed(2)}`;
+  const goal = f.goal === undefined ? "" : `\tgoal ${f.goal} ${unit}${f.medianMs > f.goal ? " (over)" : ""}`;
+  return `${f.name}\tmedian ${f.medianMs.toFixed(3)} ${unit}\tbaseline ${f.baselineMs.toFixed(3)} ${unit}\tratio ${ratio < 0.1 ? ratio.toPrecision(3) : ratio.toFixed(2)}${goal}`;
 }
 
 /**

@@ -4,7 +4,9 @@
 //   places of the tree, the same triangles without a tree);
 // - every ready design's casting tree (vs the same design's STL), each export evaluating afresh;
 // - for the eternity bands, the same rounds read the other way: the plain STL export against the
-//   casting tree that holds twelve copies of the piece.
+//   casting tree that holds twelve copies of the piece;
+// - for them and the name pendant, the same with the former fine mesh setting stored in the design
+//   (5 µm, 0,08 rad), which the tree meshes at its own angle: the plain STL against the tree.
 import { castingTreeLayout, placedPoints, turnBetween } from "../src/kernel/exchange/castingTreeLayout";
 import { exportDesign } from "../src/kernel/exchange/exportDesign";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
@@ -20,6 +22,9 @@ export const BENCH_LIMIT_S = 3600;
 const ROUNDS = 3;
 /** The designs whose plain export is also printed against their tree. */
 const PLAIN_AGAINST_TREE = new Set(["eternity", "fullEternity"]);
+/** Those whose plain export at a stored fine angle is printed against their tree too. */
+const FINE_AGAINST_TREE = new Set([...PLAIN_AGAINST_TREE, "name"]);
+const FINE_MESH = { tolerance: 0.005, angle: 0.08 };
 
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
@@ -40,7 +45,7 @@ export async function run(): Promise<Figure[]> {
     return writeStlBinary({ positions: all, indices: Uint32Array.from({ length: all.length / 3 }, (_, i) => i) });
   };
   figures.push(
-    await compare("casting tree of 80 copies of a 10 × 6 × 4 box (vs the box's STL written at the tree's 80 places)", 1, () => exportDesign(boxes, "tree", false), placedStl),
+    await compare("casting tree of 80 copies of a 10 × 6 × 4 box (vs the box's STL written at the tree's 80 places)", ROUNDS, () => exportDesign(boxes, "tree", false), placedStl),
   );
 
   for (const t of designTemplates) {
@@ -50,6 +55,13 @@ export async function run(): Promise<Figure[]> {
     figures.push(tree);
     if (PLAIN_AGAINST_TREE.has(t.key)) {
       figures.push({ ...tree, name: `${t.key}: plain STL export (vs its casting tree STL)`, medianMs: tree.baselineMs, baselineMs: tree.medianMs });
+    }
+    if (FINE_AGAINST_TREE.has(t.key)) {
+      const fine = { ...doc, meshQuality: FINE_MESH };
+      figures.push(await compare(
+        `${t.key}: plain STL export at a stored 5 µm and 0,08 rad (vs its casting tree STL)`,
+        ROUNDS, () => exportDesign(fine, "stl", false), () => exportDesign(fine, "tree", false),
+      ));
     }
   }
   return figures;

@@ -147,7 +147,7 @@ function heartHeap(): Figure {
   const mb = () => heapBytes() / 1024 ** 2;
   const before = mb();
   new KernelEngine().evaluate(heartPendantTemplate());
-  return { name: "kernel heap after evaluating the heart template vs before (MB, not ms)", medianMs: mb(), baselineMs: before };
+  return { name: "kernel heap after evaluating the heart template vs before (MB, not ms)", medianMs: mb(), baselineMs: before, unit: "MB" };
 }
 
 function eternityTriangles(): Figure {

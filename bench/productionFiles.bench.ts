@@ -20,7 +20,7 @@ import { readFont, registerFont } from "../src/kernel/fontRegistry";
 import { joinMeshes } from "../src/tools/geometry/indexedMesh";
 import { boxMesh, sphereMesh } from "../src/tools/geometry/meshFixtures";
 import { writeStlBinary } from "../src/tools/geometry/stlBinary";
-import { compare, type Figure } from "./measure";
+import { compare, notMeasured, type Figure } from "./measure";
 
 /** A ball of about `triangles` triangles with three holes, a base slab and a loose speck. */
 function scan(triangles: number): Uint8Array {
@@ -42,7 +42,7 @@ export async function run(): Promise<Figure[]> {
   }
   const figures: Figure[] = [];
   const room = Number(process.env.BENCH_FILE_LIMIT_S ?? 300) >= 3600;
-  if (!room) console.log("production exports of the engraved and full-eternity designs: not measured (BENCH_FILE_LIMIT_S < 3600)");
+  if (!room) notMeasured("production exports of the engraved and full-eternity designs (BENCH_FILE_LIMIT_S < 3600)");
   for (const key of room ? ["engraved", "fullEternity"] : []) {
     const doc = designTemplates.find((t) => t.key === key)!.create();
     const file = (format: string) => () => exportDesign(doc, format, false);

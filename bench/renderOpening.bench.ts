@@ -1,15 +1,16 @@
 // Opening the render studio with F9 over a ring with a diamond in Debian's Chromium (software
 // WebGL2): the time to the first sample, against a second opening on the page whose shader
 // programs are already linked; the longest main-thread task from F9 to the first sample (Long
-// Tasks observer), against the page's 200 ms budget; and the time Escape takes to close the studio
-// while its programs still compile, against the 300 ms budget. Then the studio at its default
-// 2048 × 2048 output, opened twice on the same page: the longest task of each opening, against
-// the same budget; and saving its still there, a PNG, a JPEG with gamma and a BMP: the longest
-// task from the click until the download, against the same budget (0: none of the 50 ms or more
-// that the observer reports).
+// Tasks observer); and the time Escape takes to close the studio while its programs still
+// compile, against Escape once its sample is in, with the 300 ms budget as the goal. Then the
+// studio at its default 2048 × 2048 output, opened twice on the same page: the longest task of
+// each opening; and saving its still there, a PNG, a JPEG with gamma and a BMP: the longest task
+// from the click until the download (0: none of the 50 ms or more that the observer reports).
+// Each longest task is read against a frame of the ring drawn again in the viewport, with the
+// page's 200 ms budget as the goal.
 import type { Page } from "playwright-core";
 import type { Figure } from "./measure";
-import { freshWorkbench, withTestPage } from "./testPage";
+import { freshWorkbench, steadyFrame, withTestPage } from "./testPage";
 import { STATE_WAIT_MS, untilState } from "./waits";
 
 // Several studio openings on software WebGL, each with its tracer's compile: on a busy machine over the runner's default.
@@ -81,7 +82,9 @@ async function saveStill(page: Page, label: string): Promise<number> {
     w.__long = [];
     w.__since = performance.now();
   });
-  await untilState(`the download from "${label}"`, Promise.all([page.waitForEvent("download", { timeout: 0 }), page.getByRole("button", { name: label, exact: true }).click()]));
+  // the button is there once the sample is in: a click that finds none fails at once, naming it
+  const click = page.getByRole("button", { name: label, exact: true }).click({ timeout: 30_000 });
+  await untilState(`the download from "${label}"`, Promise.all([page.waitForEvent("download", { timeout: 0 }), click]));
   // a task is reported once it has ended
   await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
   return page.evaluate(() => Math.max(0, ...(window as unknown as W).__long));
@@ -108,9 +111,10 @@ async function escapeToClose(page: Page): Promise<number> {
 export async function run(): Promise<Figure[]> {
   return withTestPage(async (page) => {
     await ringOnPage(page);
+    const frame = await steadyFrame(page);
     const first = await openToFirstSample(page);
     await progressMatches(page, / · tamamlandı$/);
-    await escapeToClose(page);
+    const closingReady = await escapeToClose(page);
     const again = await openToFirstSample(page);
     await progressMatches(page, / · tamamlandı$/);
     await escapeToClose(page);
@@ -139,8 +143,7 @@ export async function run(): Promise<Figure[]> {
     };
     const png = await saved({ samples: 1 }, "PNG kaydet");
     const jpg = await saved({ format: "jpg", gamma: 2.2 }, "JPG kaydet");
-    // the button keeps its PNG label for a BMP
-    const bmp = await saved({ format: "bmp", gamma: 1 }, "PNG kaydet");
+    const bmp = await saved({ format: "bmp", gamma: 1 }, "BMP kaydet");
 
     // a page of its own, whose programs have not been compiled: Escape while it prepares
     const fresh = await page.context().newPage();
@@ -151,15 +154,18 @@ export async function run(): Promise<Figure[]> {
     await progressMatches(fresh, /^Hazırlanıyor/);
     const closing = await escapeToClose(fresh);
     await fresh.close();
+    const task = (what: string, ms: number): Figure => ({
+      name: `render studio ${what}, longest main-thread task (vs a frame of the ring drawn again)`, medianMs: ms, baselineMs: frame, goal: 200,
+    });
     return [
       { name: "render studio F9 to first sample at 256 × 256 (vs reopened, programs kept)", medianMs: first.ms, baselineMs: again.ms },
-      { name: "render studio longest main-thread task from F9 to first sample (vs the 200 ms budget)", medianMs: first.longest, baselineMs: 200 },
-      { name: "render studio Escape while preparing, to closed (vs the 300 ms budget)", medianMs: closing, baselineMs: 300 },
-      { name: "render studio at 2048 × 2048, longest main-thread task from F9 to first sample (vs the 200 ms budget)", medianMs: full.longest, baselineMs: 200 },
-      { name: "render studio reopened at 2048 × 2048, longest main-thread task from F9 to first sample (vs the 200 ms budget)", medianMs: fullAgain.longest, baselineMs: 200 },
-      { name: "render studio saving a 2048 × 2048 PNG, longest main-thread task from the click to the download (vs the 200 ms budget)", medianMs: png, baselineMs: 200 },
-      { name: "render studio saving a 2048 × 2048 JPEG with gamma 2,2, longest main-thread task from the click to the download (vs the 200 ms budget)", medianMs: jpg, baselineMs: 200 },
-      { name: "render studio saving a 2048 × 2048 BMP, longest main-thread task from the click to the download (vs the 200 ms budget)", medianMs: bmp, baselineMs: 200 },
+      task("F9 to first sample at 256 × 256", first.longest),
+      { name: "render studio Escape while preparing, to closed (vs Escape once its sample is in)", medianMs: closing, baselineMs: closingReady, goal: 300 },
+      task("at 2048 × 2048, F9 to first sample", full.longest),
+      task("reopened at 2048 × 2048, F9 to first sample", fullAgain.longest),
+      task("saving a 2048 × 2048 PNG, from the click to the download", png),
+      task("saving a 2048 × 2048 JPEG with gamma 2,2, from the click to the download", jpg),
+      task("saving a 2048 × 2048 BMP, from the click to the download", bmp),
     ];
   }, { productionReact: true });
 }

@@ -1,16 +1,16 @@
 // Where the page's long tasks go when a large result reaches the viewport, through a Chromium
 // trace: each design opened by its tile, traced from the click until a second after it settles
 // and the viewport shows it.
-// Printed per design: the longest task that built a scene (the design store's result changed in
-// it) against the 50 ms slice, and the longest task of all against the 200 ms budget together
-// with how much of it the page's thread spent waiting for the GPU side (the canvas read back for
-// the compositor, a program's link queried on its first draw) rather than running script, and
-// the longest task against a frame of the same design drawn again. Then the camera is orbited by
-// the mouse over the design: printed, the longest task of the orbit against the same frame and how
-// many pictures of the turning design the viewport showed.
+// Printed per design, each against a frame of the same design drawn again, with the page's budget
+// as a goal beside it: the longest task that built a scene (the design store's result changed in
+// it; goal the 50 ms slice) and the longest task of all (goal 200 ms), with how much of it the
+// page's thread spent waiting for the GPU side (the canvas read back for the compositor, a
+// program's link queried on its first draw) rather than running script. Then the camera is
+// orbited by the mouse over the design: printed, the longest task of the orbit against the same
+// frame and how many pictures of the turning design the viewport showed.
 import type { Page } from "playwright-core";
 import type { Figure } from "./measure";
-import { freshWorkbench, withTestPage } from "./testPage";
+import { freshWorkbench, steadyFrame, withTestPage } from "./testPage";
 import { STATE_WAIT_MS } from "./waits";
 import { mainThread, traced, within, type TraceEvent } from "./traceTasks";
 
@@ -58,22 +58,6 @@ function longTasks(events: TraceEvent[]): Task[] {
     }))
     .filter((t) => t.scene || t.ms > LONG_US / 1000);
 }
-
-/** A frame of the scene as it stands drawn to the canvas and read back, the median of three. */
-const steadyFrame = (page: Page) => page.evaluate(() => {
-  type Gl = { readPixels(...a: unknown[]): void; RGBA: number; UNSIGNED_BYTE: number };
-  const ctx = (window as unknown as W).__tavrix.viewport().context as unknown as {
-    renderer: { render(s: unknown, c: unknown): void; getContext(): Gl }; scene: unknown; camera: unknown;
-  };
-  const gl = ctx.renderer.getContext();
-  const times = [0, 1, 2].map(() => {
-    const at = performance.now();
-    ctx.renderer.render(ctx.scene, ctx.camera);
-    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
-    return performance.now() - at;
-  });
-  return times.sort((a, b) => a - b)[1];
-});
 
 const ORBIT_MOVES = 40;
 
@@ -126,21 +110,18 @@ export async function run(): Promise<Figure[]> {
       console.log(`${key}: ${tasks.filter((t) => t.ms > LONG_US / 1000).length} tasks over 50 ms, ${builds.length} scene builds ` +
         `(${builds.map((t) => t.ms.toFixed(0)).join(", ")} ms); the longest task ${longest.ms.toFixed(0)} ms, ` +
         `${longest.gpuWaitMs.toFixed(0)} ms of it waiting for the GPU side`);
-      figures.push(
-        {
-          name: `scene builds, ${key}: longest task building the scene (vs the 50 ms slice)`,
-          medianMs: Math.max(0, ...builds.map((t) => t.ms)), baselineMs: 50,
-          ...(builds.length ? {} : { invalid: "no scene build seen in the trace" }),
-        },
-        { name: `scene builds, ${key}: longest task from the click until settled (vs the 200 ms budget)`, medianMs: longest.ms, baselineMs: 200 },
-        { name: `scene builds, ${key}: of the longest task, waiting for the GPU side (vs the whole task)`, medianMs: longest.gpuWaitMs, baselineMs: longest.ms || 1 },
-      );
       const frame = await steadyFrame(page);
       let shown = 0;
       const turning = longTasks(await traced(cdp, async () => void (shown = await orbit(page)))).filter((t) => !t.scene);
       const worst = Math.max(0, ...turning.map((t) => t.ms));
       figures.push(
-        { name: `scene builds, ${key}: longest task from the click until settled (vs a frame of the design drawn again)`, medianMs: longest.ms, baselineMs: frame },
+        {
+          name: `scene builds, ${key}: longest task building the scene (vs a frame of the design drawn again)`,
+          medianMs: Math.max(0, ...builds.map((t) => t.ms)), baselineMs: frame, goal: 50,
+          ...(builds.length ? {} : { invalid: "no scene build seen in the trace" }),
+        },
+        { name: `scene builds, ${key}: longest task from the click until settled (vs a frame of the design drawn again)`, medianMs: longest.ms, baselineMs: frame, goal: 200 },
+        { name: `scene builds, ${key}: of the longest task, waiting for the GPU side (vs the whole task)`, medianMs: longest.gpuWaitMs, baselineMs: longest.ms || 1 },
         { name: `scene builds, ${key}: longest task of an orbit by the mouse (vs a frame of the design drawn again)`, medianMs: worst, baselineMs: frame },
         { name: `scene builds, ${key}: pictures of the scene drawn during the orbit (vs its moves)`, medianMs: shown, baselineMs: ORBIT_MOVES, unit: "frames" },
       );

@@ -3,9 +3,8 @@
 // the seat cache against the seats cut again; a 60-stone preview that defers its seats against
 // the exact evaluation of the same design; one stone of a 500-stone pavé moved, resized, re-cut,
 // added or deleted against cutting one seat into the seated body and meshing it in replicad, and
-// against a cold evaluation of the pavé after the edit; and, given the
-// room (BENCH_FILE_LIMIT_S=3600 or more), a 2 000-stone pavé evaluated exactly against the
-// 500-stone one, with the kernel heap after it against the heap watch's limit.
+// against a cold evaluation of the pavé after the edit; and a 2 000-stone pavé evaluated exactly
+// against the 500-stone one, with the kernel heap after each, the heap watch's limit its goal.
 import { buildSeatCutters } from "../src/kernel/builders/seats";
 import { DEFAULT_HEAP_LIMIT_BYTES, heapBytes } from "../src/kernel/heapWatch";
 import { makeRoundGemRecord, type StoneRecord } from "../src/kernel/builders/stones";
@@ -16,11 +15,11 @@ import { ShapeArena } from "../src/kernel/ShapeArena";
 import { newDocument, type Design } from "../src/model/design";
 import type { Feature } from "../src/model/registry";
 import type { Vec3 } from "../src/model/vec";
-import { compare, type Figure } from "./measure";
+import { compare, refusalIn, type Figure } from "./measure";
 import { plainCutAndMesh } from "./plainReplicad";
 
-// Five cold evaluations of a 500-stone pavé among the rest: on a busy machine over the runner's default.
-export const BENCH_LIMIT_S = 1200;
+// Six cold evaluations of a 500-stone pavé and one of 2 000 among the rest: on a busy machine over the runner's default.
+export const BENCH_LIMIT_S = 1800;
 
 // A wide size-14 band: inner radius 8.594, outer 10.594, 8 mm across.
 const OUTER = (40 + 14) / Math.PI / 2 + 2;
@@ -154,24 +153,32 @@ function placeOf(f: Feature): [Vec3, Vec3] {
   return [f.position as Vec3, f.axis as Vec3];
 }
 
-/** 2 000 stones against 500, each evaluated exactly once by a fresh engine; then the heap. */
+/** 2 000 stones against 500, each evaluated exactly once by a fresh engine, and the kernel heap after each. */
 async function manyStones(): Promise<Figure[]> {
-  const timed = await compare(
-    "2 000-stone pavé vs the 500-stone pavé, exact seats, cold",
-    1,
-    () => new KernelEngine().evaluate(paveDesign(20)),
-    () => new KernelEngine().evaluate(paveDesign(5)),
-  );
-  const mb = (bytes: number) => bytes / 1024 ** 2;
+  const mb = () => heapBytes() / 1024 ** 2;
+  const time = (design: Design) => {
+    const at = performance.now();
+    const refused = refusalIn(new KernelEngine().evaluate(design));
+    return { ms: performance.now() - at, heap: mb(), refused };
+  };
+  // the smaller first
+  const small = time(paveDesign(5));
+  const large = time(paveDesign(20));
+  const refused = large.refused ?? small.refused;
+  if (refused) return [{ name: "2 000-stone pavé vs the 500-stone pavé, exact seats, cold", medianMs: NaN, baselineMs: NaN, invalid: `reddedildi: ${refused}` }];
   return [
-    timed,
-    { name: "kernel heap after the 2 000-stone pavé vs the heap watch's limit (MB, not ms)", medianMs: mb(heapBytes()), baselineMs: mb(DEFAULT_HEAP_LIMIT_BYTES), unit: "MB" },
+    { name: "2 000-stone pavé vs the 500-stone pavé, exact seats, cold", medianMs: large.ms, baselineMs: small.ms },
+    {
+      name: "kernel heap after the 2 000-stone pavé vs after the 500-stone one (MB, not ms)",
+      medianMs: large.heap, baselineMs: small.heap, unit: "MB", goal: DEFAULT_HEAP_LIMIT_BYTES / 1024 ** 2,
+    },
   ];
 }
 
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
-  const figures: Figure[] = [];
+  // first, so the heap after each pavé is what that pavé took: the engine's heap is not given back
+  const figures: Figure[] = await manyStones();
   const same = stones(200, equal);
   const apart = stones(200, distinct);
   const builtSame = cuttersBuilt(same);
@@ -229,7 +236,5 @@ export async function run(): Promise<Figure[]> {
     ),
   );
   figures.push(await oneStoneEdits(), await oneStoneEditsCold());
-  if (Number(process.env.BENCH_FILE_LIMIT_S ?? 300) >= 3600) figures.push(...(await manyStones()));
-  else console.log("2 000-stone pavé: not measured (BENCH_FILE_LIMIT_S < 3600)");
   return figures;
 }

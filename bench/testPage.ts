@@ -68,3 +68,21 @@ export async function freshWorkbench(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await templates.waitFor({ state: "detached" });
 }
+
+/**
+ * A frame of the viewport's scene as it stands, drawn to the canvas and read back, the median of
+ * three: the least task the page does for the user, the baseline a page's longest task is read against.
+ */
+export const steadyFrame = (page: Page): Promise<number> => page.evaluate(() => {
+  type Gl = { readPixels(...a: unknown[]): void; RGBA: number; UNSIGNED_BYTE: number };
+  type Viewport = { context: { renderer: { render(s: unknown, c: unknown): void; getContext(): Gl }; scene: unknown; camera: unknown } };
+  const ctx = (window as unknown as { __tavrix: { viewport(): Viewport } }).__tavrix.viewport().context;
+  const gl = ctx.renderer.getContext();
+  const times = [0, 1, 2].map(() => {
+    const at = performance.now();
+    ctx.renderer.render(ctx.scene, ctx.camera);
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+    return performance.now() - at;
+  });
+  return times.sort((a, b) => a - b)[1];
+});

@@ -3,7 +3,8 @@
 // yet painted, then with a loaded 2048 × 1024 HDRI, each until every channel has sampled once.
 // Through a Chromium trace, printed for each: the longest task that did the fire's work (a task
 // in which the renderer painted a map, asked for or took in channel maps, sent them to the GPU,
-// set the fire up, or sampled a channel for the first time) against the 50 ms slice.
+// set the fire up, or sampled a channel for the first time) against the longest task of the same
+// light and samples without fire, traced after it, with the 50 ms slice as the goal.
 // The longest task of the whole run is logged beside it.
 import type { Figure } from "./measure";
 import { withTestPage } from "./testPage";
@@ -86,6 +87,11 @@ export async function run(): Promise<Figure[]> {
         await until(() => !r.running && r.samples >= 3);
         return r.dispersion?.channels.length ?? 0;
       };
+      // the same light and samples without the fire, its maps painted by then
+      w.__plain = async (kind: string) => {
+        await r.apply(h.renderSettingsOf({ ...base, env: kind === "hdri" ? "custom" : "tent", samples: 3, dispersion: 0 }), design, w.__env);
+        await until(() => !r.running && r.samples >= 3);
+      };
     }, features);
 
     const cdp = await page.context().newCDPSession(page);
@@ -100,11 +106,13 @@ export async function run(): Promise<Figure[]> {
       const marks = own.filter((e) => e.name === "fire").map((e) => e.ts);
       const fire = tasks.filter((t) => marks.some((m) => within(t, m))).map((t) => (t.dur ?? 0) / 1000);
       const all = tasks.map((t) => (t.dur ?? 0) / 1000);
+      const plain = mainThread(await traced(cdp, () => page.evaluate((k) => (window as unknown as { __plain(k: string): Promise<void> }).__plain(k), kind)));
+      const plainLongest = Math.max(0, ...plain.tasks.map((t) => (t.dur ?? 0) / 1000));
       const what = kind === "rig" ? "a rig map not yet painted (1024 × 512)" : "a loaded 2048 × 1024 HDRI";
       console.log(`${kind}: ${fire.length} tasks of the fire, ${fire.map((ms) => ms.toFixed(0)).join(", ")} ms; the longest of the run ${Math.max(0, ...all).toFixed(0)} ms`);
       figures.push({
-        name: `tracer fire over ${what}: longest task of its work until every channel has sampled (vs the 50 ms slice)`,
-        medianMs: Math.max(0, ...fire), baselineMs: 50,
+        name: `tracer fire over ${what}: longest task of its work until every channel has sampled (vs the longest task of the same samples without fire)`,
+        medianMs: Math.max(0, ...fire), baselineMs: plainLongest, goal: 50,
         ...(channels === 3 && fire.length > 0 ? {} : { invalid: `${channels} channels set up, ${fire.length} tasks seen` }),
       });
     }
