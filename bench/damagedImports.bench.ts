@@ -152,9 +152,10 @@ async function largeFigures(rh: Rhino3dmModule): Promise<Figure[]> {
     for (const [what, damage] of LARGE_DAMAGE) {
       const { ms, refused } = timedRead(read, damage(sound));
       figures.push({
-        name: `large ${name} with ${what}, ${refused ? "refused" : "read"} (goal 3 000 ms; vs reading the sound file, ${sound.length} bytes)`,
+        name: `large ${name} with ${what}, ${refused ? "refused" : "read"} (vs reading the sound file, ${sound.length} bytes)`,
         medianMs: ms,
         baselineMs: whole.ms,
+        goal: 3000,
         ...(whole.refused ? { invalid: "the sound file was refused" } : {}),
       });
     }
