@@ -7,7 +7,7 @@ import type { Feature } from "../model/registry";
 import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { boundsOf, isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
-import { BODY_OP_TEXTS as T } from "./dispatchBodyOps";
+import { BODY_OP_TEXTS as T, failureTries, setFailureSearchBound } from "./dispatchBodyOps";
 import type { CustomCase } from "./evalContext";
 import { evaluateFeatures } from "./featureEvaluator";
 import { heapBytes } from "./heapWatch";
@@ -195,6 +195,25 @@ describe("fillet and offset", () => {
     // Just under half the side leaves a core or a void of 0,02 mm a side.
     expect(v).toBeLessThan(1000 - 1e-6);
     expect(v).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { name: "Radüs", f: { type: "fillet", radius: 8 }, others: 0 },
+    // the equal chamfer it offers instead is one try of its own
+    { name: "İki mesafeli pah", f: { type: "fillet", radius: 8, distance2: 10, mode: "chamfer", chamferRef: "z" }, others: 1 },
+    { name: "Ofset", f: { type: "offset", distance: -6 }, others: 0 },
+  ])("begins no try of the search that would end past its time bound: $name", ({ f, others }) => {
+    // With no time at all, every try would end past it, however quick.
+    const bound = setFailureSearchBound(0);
+    try {
+      const tries = failureTries();
+      const out = run(cube(), fixture({ id: "f", ...f } as never));
+      expect(out.status.f).toMatchObject({ ok: false, message: expect.stringContaining(" bu gövdede kurulamadı") });
+      expect(out.status.f.suggestion).toBeUndefined();
+      expect(failureTries() - tries).toBe(others);
+    } finally {
+      setFailureSearchBound(bound);
+    }
   });
 
   it("tries only the smallest value after a failure that keeps the engine's heap grown", () => {

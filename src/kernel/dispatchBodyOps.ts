@@ -193,10 +193,11 @@ interface Found {
  * The largest factor of the asked value that builds and passes the check, found by halving the
  * span between what builds and what does not to the value's last shown digit (hundredths of a
  * millimetre, thousandths below 0.2 mm); null when none tried does. The failure stays quick: a
- * few tries within a time bound, and past a costly first failure (`heapAtFirst` is the heap
- * before the value itself was tried) only the smallest fraction.
+ * few tries within a time bound, none begun that would end at or past it when it takes as long
+ * as the value's own try did (`tryMs`), and past a costly first failure (`heapAtFirst` is the heap before the value
+ * itself was tried) only the smallest fraction.
  */
-function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, heapAtFirst: number, budgetMs = searchMs): Found {
+function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, heapAtFirst: number, budgetMs = searchMs, tryMs = 0): Found {
   const size = Math.abs(value);
   const step = size >= 0.2 ? 0.01 : 0.001;
   const ok = (k: number) => {
@@ -212,14 +213,14 @@ function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, 
   let lo = 0;
   const started = Date.now();
   for (let tries = 0; hi - lo > 1 && tries < SEARCH_TRIES; tries++) {
-    if (heapBytes() - heapAtFirst > COSTLY_TRIES_BYTES || Date.now() - started > budgetMs) break;
+    if (heapBytes() - heapAtFirst > COSTLY_TRIES_BYTES || Date.now() - started + tryMs >= budgetMs) break;
     const mid = Math.floor((lo + hi) / 2);
     if (ok((mid * step) / size)) lo = mid;
     else hi = mid;
   }
   if (lo > 0) return { k: (lo * step) / size, smallestFails: false };
   // Past the time bound the smallest is not tried, and the failure does not claim it fails.
-  if (!(hi * step > SMALLEST_TRY * size && Date.now() - started <= budgetMs)) return { k: null, smallestFails: false };
+  if (!(hi * step > SMALLEST_TRY * size && Date.now() - started + tryMs < budgetMs)) return { k: null, smallestFails: false };
   return ok(SMALLEST_TRY) ? { k: SMALLEST_TRY, smallestFails: false } : { k: null, smallestFails: true };
 }
 
@@ -244,17 +245,19 @@ function wholeBodyFailure(
   const band = firstBodyBefore(ctx, f, body);
   if (!band) return search(searchMs);
   triesSoFar++;
+  const tried = Date.now();
   try {
     if (t.buildsOn(band.body, 1)) return placeOffer(ctx, band.featureId, t, 1, cause, reason);
   } catch {
     // Nor does it build there at its value.
   }
   const searched = Date.now();
+  const bandTryMs = searched - tried;
   const failure = search(searchMs / 2);
   // Both searches share one time bound; the finished body's takes no more than its half of it.
   const left = searchMs - (Date.now() - searched);
   if (failure instanceof OfferedFailure || left <= 0) return failure;
-  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, left);
+  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, left, bandTryMs);
   return k === null ? failure : placeOffer(ctx, band.featureId, t, k, cause, reason);
 }
 
@@ -331,6 +334,7 @@ function offsetOrReason(
   let measured: ResultLimits | null = null;
   const limits = () => (measured ??= limitsOf(body));
   let cause: unknown;
+  const tried = Date.now();
   try {
     const grown = offsetShape(body, distance, arena);
     cause = resultFault(grown, limits());
@@ -339,6 +343,7 @@ function offsetOrReason(
     // An inward offset past half the body's width leaves a null shape, which fails the same way.
     cause = err;
   }
+  const tryMs = Date.now() - tried;
   // A try builds when the offset and what the operation makes of it (a shell's hollowing) both do.
   const buildsWhole = (b: AnyShape, d: number, l: ResultLimits) => {
     const grown = offsetShape(b, d, arena);
@@ -358,7 +363,7 @@ function offsetOrReason(
   throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause, (budgetMs) => {
     const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
     const builds = (g: number) => buildsWhole(body, distance * g, limits());
-    const { k, smallestFails } = largestFactorThatBuilds(distance, builds, heapAtFirst, budgetMs);
+    const { k, smallestFails } = largestFactorThatBuilds(distance, builds, heapAtFirst, budgetMs, tryMs);
     if (k !== null) {
       const text = `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(size * k)} kuruluyor; ${value} ${mm(size * k)}'ye indirin.`;
       return valueOffer(text, k, t, cause);
@@ -570,6 +575,7 @@ function roundingFailure(
   heapAtFirst: number,
   cause: unknown,
   budgetMs = searchMs,
+  tryMs = 0,
 ): Error {
   const { shown } = values;
   let shortest: number | null;
@@ -580,7 +586,7 @@ function roundingFailure(
   }
   const edge = shortest === null ? "" : ` (en kısa kenar ${mm(shortest)})`;
   const field = what === "Radüs" ? "yarıçapı" : what === "Pah" ? "pah mesafesini" : "pah mesafelerini";
-  const { k, smallestFails } = largestFactorThatBuilds(value, builds, heapAtFirst, budgetMs);
+  const { k, smallestFails } = largestFactorThatBuilds(value, builds, heapAtFirst, budgetMs, tryMs);
   if (k !== null) {
     return valueOffer(`${what} ${shown(1)} bu gövdede kurulamadı${edge}: ${shown(k)} kuruluyor; ${field} ${shown(k)}'ye indirin ya da yalnız gereken kenarları seçin.`, k, values, cause);
   }
@@ -640,18 +646,20 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     }
     let done: ReturnType<typeof chamferTwoDistances> | null = null;
     let cause: unknown = null;
+    const tried = Date.now();
     try {
       done = make(1);
     } catch (err) {
       if (!(err instanceof Error) || err.message !== DRAFT_FILLET_TEXTS.chamferFailed) throw err;
       cause = err;
     }
+    const tryMs = Date.now() - tried;
     const fault = done ? resultFault(done.shape, limits(Math.max(radius, distance2))) : null;
     if (!done || fault) {
       const failed = cause instanceof Error ? cause.message : T.chamferPickedFailed;
       if (points.length > 0) throw pickedFailure(failed, radius, keeps, values, heapAtFirst, cause ?? fault);
       const failure = wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause ?? fault, (budgetMs) =>
-        roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault, budgetMs));
+        roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault, budgetMs, tryMs));
       throw orEqualChamfer(ctx, f, body, radius, failure, edgesOn);
     }
     ctx.currentBody = turnedAgain(ctx, body, done.shape, arena);
@@ -693,16 +701,18 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   if (points.length === 0) refuseCrowdedRounding(ctx, f, body, near, t, heapAtFirst);
   let rounded: AnyShape | null = null;
   let cause: unknown = null;
+  const tried = Date.now();
   try {
     rounded = arena.keep(make(1));
   } catch (err) {
     cause = err;
   }
+  const tryMs = Date.now() - tried;
   const fault = rounded ? resultFault(rounded, limits(Math.max(radius, radiusEnd))) : null;
   if (!rounded || fault) {
     const why = cause ?? fault;
     if (points.length > 0) throw pickedFailure(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, radius, keeps, values, heapAtFirst, why);
-    throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, why, (budgetMs) => roundingFailure(what, radius, keeps, values, solid, heapAtFirst, why, budgetMs));
+    throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, why, (budgetMs) => roundingFailure(what, radius, keeps, values, solid, heapAtFirst, why, budgetMs, tryMs));
   }
   // A radius that varies along a circle does not keep a turned body turned.
   ctx.currentBody = varying ? rounded : turnedAgain(ctx, body, rounded, arena);
