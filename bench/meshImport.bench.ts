@@ -6,10 +6,17 @@
 // with its display meshes, each against making its own mesh alone: the default knurl texture on a
 // 6 × 4 × 2 box (and its solid from its edges against the STL reader and its sewing, the route it
 // took before), and the default shrink-wrap of a 10 mm cube.
+// The same knurled box with a hole cut through it, as the user waits for it, against the textured
+// box's cold evaluation and the hole's boolean on its solid: what drawing the result adds.
 // Ready designs written as STL and as STEP with the default settings, each file imported again:
-// the mesh's solid against the STEP reader's.
-import { makeBaseBox } from "replicad";
-import { texturedMesh } from "../src/kernel/builders/texture";
+// the whole import as the user waits for it (the file read into the kernel, then the design
+// holding it evaluated and drawn), and the mesh's solid alone against the STEP reader alone.
+import { makeBaseBox, makeCylinder } from "replicad";
+import { combineWithBody } from "../src/kernel/booleans";
+import { applyMeshTexture, texturedMesh } from "../src/kernel/builders/texture";
+import { ShapeArena } from "../src/kernel/ShapeArena";
+import { bytesToBase64 } from "../src/model/base64";
+import { inProcessKernel } from "../src/testing/inProcessKernel";
 import { exportDesign } from "../src/kernel/exchange/exportDesign";
 import { importStl, readStepShape } from "../src/kernel/exchange/importedFiles";
 import { designTemplates } from "../src/model/designTemplates";
@@ -41,6 +48,20 @@ function randomTriangles(count: number): Uint8Array {
 
 /** What the user waits for: the design built and its display meshes made, on an engine of its own. */
 const coldEvaluation = (features: Feature[]) => new KernelEngine().evaluate({ ...newDocument("Ağ"), features } as Design);
+
+let requestId = 90_000;
+
+/**
+ * A file imported as the page asks for it: read into the kernel, then the design holding it
+ * evaluated and drawn; the evaluation's result (whose statuses say whether it built).
+ */
+async function userImport(feature: Feature): Promise<unknown> {
+  const kernel = inProcessKernel();
+  const read = (await kernel.request({ id: requestId++, type: "readImport", feature })).reply;
+  if (!read.ok) return read;
+  const built = (await kernel.request({ id: requestId++, type: "evaluate", doc: { ...newDocument("İçe aktarma"), features: [feature] } })).reply;
+  return built.ok && built.type === "evaluate" ? built.result : built;
+}
 
 const imported = (bytes: Uint8Array) => () => importStl(bytes, undefined).shape.delete();
 
@@ -135,13 +156,58 @@ export async function run(): Promise<Figure[]> {
   );
   cube.delete();
 
+  const hole = fixture({ id: "h", type: "primitive", shape: "cylinder", size: [0.8, 6], position: [0.5, 0.3, 0], op: "cut" });
+  figures.push(
+    await compare(
+      "mesh texture on a 6 × 4 × 2 box with a hole cut through it, its whole cold evaluation as drawn (vs the textured box's and the hole's cut in its solid)",
+      3,
+      () => coldEvaluation([boxFeature, knurl, hole]),
+      async () => {
+        await coldEvaluation([boxFeature, knurl]);
+        const arena = new ShapeArena();
+        try {
+          const plain = arena.keep(makeBaseBox(6, 4, 2));
+          combineWithBody(applyMeshTexture(knurl, plain, arena), arena.keep(makeCylinder(0.8, 6, [0.5, 0.3, -3])), "cut", arena);
+        } finally {
+          arena.dispose();
+        }
+      },
+    ),
+  );
+
   for (const key of ["band", "solitaire", "halo"]) {
     const doc = designTemplates.find((t) => t.key === key)!.create();
     const stl = new Uint8Array((await exportDesign(doc, "stl", false)).buffer);
     const step = new TextDecoder().decode((await exportDesign(doc, "step", false)).buffer);
+    // Each round a file of its own (the kernel keeps what it read by the file's contents): the
+    // STL's header byte and a comment after the STEP's end differ, the shapes are the same.
+    const stlFiles = [1, 2, 3].map((n) => {
+      const bytes = stl.slice();
+      bytes[0] = n;
+      return bytesToBase64(bytes);
+    });
+    const stepFiles = [1, 2, 3].map((n) => `${step}\n/* ${n} */\n`);
+    const volumes = { stl: 0, step: 0 };
+    const wholeImport = (format: "stl" | "step", files: string[]) => {
+      let round = 0;
+      return async () => {
+        const feature = fixture({ id: `imp-${format}`, type: "imported", name: key, format, fileName: `${key}.${format}`, data: files[round++ % files.length], op: "union" });
+        const result = await userImport(feature);
+        volumes[format] = (result as { volumeMm3?: number }).volumeMm3 ?? NaN;
+        return result;
+      };
+    };
+    const whole = await compare(
+      `template ${key}: its STL imported as the user waits, read and drawn (vs its STEP imported the same way)`,
+      3,
+      wholeImport("stl", stlFiles),
+      wholeImport("step", stepFiles),
+    );
+    whole.name += ` (volume ${volumes.stl.toFixed(3)} vs ${volumes.step.toFixed(3)} mm³)`;
+    figures.push(whole);
     figures.push(
       await compare(
-        `template ${key}: its STL of ${count(stl)} triangles imported (vs its STEP imported)`,
+        `template ${key}: its STL of ${count(stl)} triangles made a solid (vs its STEP read)`,
         3,
         () => importStl(stl, undefined).shape.delete(),
         () => readStepShape(step, `${key}.step`).delete(),

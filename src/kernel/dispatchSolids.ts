@@ -6,7 +6,7 @@ import type { FeatureOf } from "../model/featureTypes";
 import type { Feature, FeatureType, TypedFeature } from "../model/registry";
 import { applyFeatureTransform } from "./applyFeatureTransform";
 import { sameBodyAs } from "./shapeMeshes";
-import { holdsSolid, sameVolumeAs, shapeVolume } from "./booleans";
+import { holdsSolid, shapeVolume } from "./booleans";
 import { buildExtrude, buildRevolve } from "./builders/sketchSolids";
 import { buildMonogram } from "./builders/monogram";
 import { buildTextOnCurve, letterFaces } from "./builders/textCurve";
@@ -211,7 +211,7 @@ export const curveAndSolidCases = {
     kind: "custom",
     run: (f, ctx, arena) => {
       const body = freeform.buildSubdBody(f);
-      const shape = arena.keep(body.shape.clone());
+      const shape = sameBodyAs(arena.keep(body.shape.clone()), body.shape);
       if (f.base === "ring") {
         const thickness = finiteOr(f.thickness, 2);
         const r = ringInnerDiameter(finiteOr(f.size, 14)) / 2;
@@ -221,7 +221,7 @@ export const curveAndSolidCases = {
       if (op === "union" && body.mesh && ctx.currentBody && !ctx.xform && meshEnclosesBody(body.mesh, ctx.currentBody)) {
         // A wrap round the body (a cage made from it) holds it whole: their union is the wrap.
         registerFeatureTools(ctx, f.id, [shape], op);
-        ctx.currentBody = sameVolumeAs(shape, body.shape);
+        ctx.currentBody = shape;
       } else combineTools(ctx, f, [shape], arena, op);
       const level = Math.min(Math.max(Math.round(Number.isFinite(f.level) ? f.level : 2), 1), 3);
       const suffix = f.nurbs ? (body.exact ? " · kesin yüzey" : " · ağ (kesin yüzey kurulamadı)") : "";

@@ -644,7 +644,8 @@ function leavingNoTriangles<T>(shape: AnyShape, read: () => T): T {
   try {
     return read();
   } finally {
-    releaseTriangulation(shape);
+    // One drawn from its mesh was never meshed: cleaning its every face finds nothing to drop.
+    if (!sourceMeshOf(shape)) releaseTriangulation(shape);
   }
 }
 

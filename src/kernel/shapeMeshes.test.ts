@@ -1,4 +1,4 @@
-import { cast, getOC } from "replicad";
+import { cast, getOC, type AnyShape } from "replicad";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { newDocument } from "../model/design";
 import { fixture } from "../testing/featureFixtures";
@@ -9,6 +9,15 @@ import { countFaces, meshEvaluatorOutput } from "./meshResult";
 import { sourceMeshOf } from "./shapeMeshes";
 import { meshSignedVolume, weldMeshVertices } from "../tools/geometry/indexedMesh";
 import { openEdges } from "../tools/geometry/openEdges";
+import { sphereMesh } from "../tools/geometry/meshFixtures";
+import { writeStlBinary } from "../tools/geometry/stlBinary";
+import { bytesToBase64 } from "../model/base64";
+import { loadImportedFiles } from "./exchange/importedFiles";
+import { closedMeshSolidOf } from "./exchange/meshSolid";
+import { withHandles } from "./occtHandles";
+import { rawSubShapes } from "./shapeTopology";
+import { detachedMovedCopy, mirroredCopy, movedCopy, rotatedCopy, scaledCopy } from "./shapeMoves";
+import { shapeVolume } from "./shapeVolumes";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -33,8 +42,42 @@ describe("a body built from a mesh is drawn from that mesh", () => {
         fixture({ id: "t", type: "shrinkWrap", resolution: 40 }),
       ],
     },
-  ])("$name: no face meshed again, one drawn triangle per mesh triangle, its volume kept", ({ features }) => {
-    const output = evaluateFeatures({ ...newDocument("Ağ"), features }, {});
+    {
+      name: "a sculpted cube",
+      features: [
+        fixture({ id: "b", type: "primitive", shape: "box", size: [10, 10, 10], position: [0, 0, 5], op: "union" }),
+        fixture({ id: "t", type: "sculpt", strokes: [{ position: [0, 0, 10], normal: [0, 0, 1], mode: "inflate", radius: 1, strength: 0.3 }] }),
+      ],
+    },
+    {
+      name: "a bar bent on the mesh route",
+      features: [
+        fixture({ id: "b", type: "primitive", shape: "box", size: [10, 2, 2], position: [0, 0, 0], op: "union" }),
+        fixture({ id: "t", type: "deform", kind: "bend", axis: "x", angle: 90, factor: 0.5, fit: true }),
+      ],
+    },
+    {
+      name: "a SubD ring built as a mesh, placed off the origin",
+      features: [
+        fixture({
+          id: "t", type: "subd", base: "ring", size: 14, width: 3.2, thickness: 2, dims: [10, 10, 6], segments: 12, level: 1,
+          position: [1, 2, 3], offsets: {}, nurbs: false, op: "union",
+        }),
+      ],
+    },
+    {
+      name: "an imported STL, moved, turned and scaled",
+      features: [
+        fixture({
+          id: "t", type: "imported", name: "k", format: "stl", fileName: "k.stl", data: bytesToBase64(writeStlBinary(sphereMesh([0, 0, 0], 4, 10, 20))),
+          op: "union", transform: { translate: [3, 1, 0], rotate: [0, 0, 30], scale: 1.5 },
+        }),
+      ],
+    },
+  ])("$name: no face meshed again, one drawn triangle per mesh triangle, its volume kept", async ({ features }) => {
+    const design = { ...newDocument("Ağ"), features };
+    await loadImportedFiles(design);
+    const output = evaluateFeatures(design, {});
     try {
       expect(output.status.t.ok).toBe(true);
       const [{ shape }] = output.layerMetals;
@@ -117,6 +160,42 @@ describe("a boolean's result drawn from the meshes of the bodies it came from", 
       expect(body.edgeGroups.length).toBeGreaterThan(0);
     } finally {
       output.arena.dispose();
+    }
+  });
+});
+
+describe("a body built from a mesh, moved, turned, scaled or mirrored", () => {
+  it.each([
+    { name: "moved", copy: (s: AnyShape) => movedCopy(s, [3, -1, 2]) },
+    { name: "moved into faces of its own", copy: (s: AnyShape) => detachedMovedCopy(s, [3, -1, 2]) },
+    { name: "turned", copy: (s: AnyShape) => rotatedCopy(s, 35, [1, 0, 0], [0.3, 1, 0.2]) },
+    { name: "scaled", copy: (s: AnyShape) => scaledCopy(s, 1.7, [1, 2, 3]) },
+    { name: "mirrored", copy: (s: AnyShape) => mirroredCopy(s, [1, 0.2, 0], [0.5, 0, 0]) },
+  ])("$name: each face still its mesh triangle, wound outward, of the kernel's volume", ({ copy }) => {
+    const original = closedMeshSolidOf(sphereMesh([0, 0, 0], 4, 6, 12))!;
+    const moved = copy(original);
+    try {
+      const mesh = sourceMeshOf(moved)!;
+      const flat = mesh.triangles.flatMap((t) => [...t]);
+      const oc = getOC();
+      withHandles((track) => {
+        const faces = rawSubShapes(moved.wrapped, "TopAbs_FACE", track);
+        expect(faces).toHaveLength(flat.length / 3);
+        faces.forEach((face, i) => {
+          const corners = rawSubShapes(face, "TopAbs_VERTEX", track).map((v) => track(oc.BRep_Tool.Pnt(track(oc.TopoDS.Vertex(v)))));
+          for (let k = 0; k < 3; k++) {
+            const at = 3 * flat[3 * i + k];
+            expect(corners.some((c) => Math.hypot(c.X() - mesh.positions[at], c.Y() - mesh.positions[at + 1], c.Z() - mesh.positions[at + 2]) < 1e-9)).toBe(true);
+          }
+        });
+      });
+      const drawn = meshSignedVolume({ positions: mesh.positions, indices: Uint32Array.from(flat) });
+      expect(drawn).toBeGreaterThan(0);
+      expect(drawn).toBeCloseTo(volumeOf(moved), 6);
+      expect(shapeVolume(moved)).toBeCloseTo(drawn, 9);
+    } finally {
+      moved.delete();
+      original.delete();
     }
   });
 });

@@ -5,7 +5,7 @@
 // keeps the bodies built from a mesh it was made of: the faces that came through it unchanged are
 // still their triangles.
 import type { AnyShape } from "replicad";
-import { sameVolumeAs } from "./shapeVolumes";
+import { knownVolume, sameVolumeAs, signedVolume } from "./shapeVolumes";
 
 export interface SourceMesh {
   positions: ArrayLike<number>;
@@ -37,6 +37,29 @@ export function sameBodyAs(copy: AnyShape, original: AnyShape): AnyShape {
   const lineage = lineages.get(original);
   if (lineage) lineages.set(copy, lineage);
   return sameVolumeAs(copy, original);
+}
+
+/**
+ * Records for a copy moved, turned, scaled or mirrored by a 3 × 4 matrix (rows) what is known of
+ * the original built from a mesh: its mesh, moved alike (wound back where the matrix mirrors), and
+ * its volume. A copy keeps its faces in the original's order, one per triangle.
+ */
+export function movedBodyAs(copy: AnyShape, original: AnyShape, m: readonly number[]): AnyShape {
+  const mesh = meshes.get(original);
+  if (!mesh) return copy;
+  const p = mesh.positions;
+  const positions = new Float64Array(p.length);
+  for (let i = 0; i < p.length; i += 3) {
+    for (let r = 0; r < 3; r++) positions[i + r] = m[4 * r] * p[i] + m[4 * r + 1] * p[i + 1] + m[4 * r + 2] * p[i + 2] + m[4 * r + 3];
+  }
+  const det = m[0] * (m[5] * m[10] - m[6] * m[9]) - m[1] * (m[4] * m[10] - m[6] * m[8]) + m[2] * (m[4] * m[9] - m[5] * m[8]);
+  const triangles = det >= 0 ? mesh.triangles : mesh.triangles.map((tris) => {
+    const out = tris.slice();
+    for (let t = 0; t < out.length; t += 3) [out[t + 1], out[t + 2]] = [tris[t + 2], tris[t + 1]];
+    return out;
+  });
+  meshes.set(copy, { positions, triangles });
+  return knownVolume(copy, signedVolume(original) * Math.abs(det));
 }
 
 /** The bodies built from a mesh that a shape may hold faces of: itself, or those of what it was made of. */

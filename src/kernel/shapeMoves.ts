@@ -4,6 +4,7 @@
 import { getOC, type AnyShape } from "replicad";
 import type { ShapeUpgrade_UnifySameDomain, TopoDS_Shape } from "replicad-opencascadejs";
 import { castOwned, withHandles, type Track } from "./occtHandles";
+import { movedBodyAs, sourceMeshOf } from "./shapeMeshes";
 
 type P3 = readonly number[];
 type Trsf = InstanceType<ReturnType<typeof getOC>["gp_Trsf"]>;
@@ -16,7 +17,10 @@ function transformed(shape: AnyShape, setup: (trsf: Trsf, track: Track) => void,
     // Without a copy request, rigid motions only change the location; scales and mirrors copy
     // the geometry, as the kernel decides by itself.
     const builder = track(new oc.BRepBuilderAPI_Transform(shape.wrapped, trsf, copy, false));
-    return castOwned(builder.ModifiedShape(shape.wrapped));
+    const moved = castOwned(builder.ModifiedShape(shape.wrapped));
+    // A body built from a mesh stays drawn from it.
+    if (!sourceMeshOf(shape)) return moved;
+    return movedBodyAs(moved, shape, [1, 2, 3].flatMap((r) => [1, 2, 3, 4].map((c) => trsf.Value(r, c))));
   });
 }
 

@@ -3,6 +3,7 @@
 import { Face, getOC, makeCircle, type AnyShape, type Wire } from "replicad";
 import { castOwned, withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
+import { sourceMeshOf, type SourceMesh } from "./shapeMeshes";
 import { movedCopy } from "./shapeMoves";
 import { polygonWire, wireOfEdges } from "./wireKit";
 
@@ -15,6 +16,10 @@ export function placeAt(shape: AnyShape, point: P3, arena: ShapeArena): AnyShape
 
 /** The corners of the shape's axis-aligned bounding box. */
 export function shapeBounds(shape: AnyShape): { min: [number, number, number]; max: [number, number, number] } {
+  // A body built from a mesh: the kernel's box of its straight edges is the box of its triangles'
+  // corners, which it finds in a pass over every face.
+  const mesh = sourceMeshOf(shape);
+  if (mesh) return cornerBounds(mesh);
   const box = shape.boundingBox;
   try {
     const [min, max] = box.bounds;
@@ -22,6 +27,21 @@ export function shapeBounds(shape: AnyShape): { min: [number, number, number]; m
   } finally {
     box.delete();
   }
+}
+
+function cornerBounds({ positions: p, triangles }: SourceMesh): { min: [number, number, number]; max: [number, number, number] } {
+  const min: [number, number, number] = [Infinity, Infinity, Infinity];
+  const max: [number, number, number] = [-Infinity, -Infinity, -Infinity];
+  for (const tris of triangles) {
+    for (const v of tris) {
+      for (let k = 0; k < 3; k++) {
+        const x = p[3 * v + k];
+        if (x < min[k]) min[k] = x;
+        if (x > max[k]) max[k] = x;
+      }
+    }
+  }
+  return { min, max };
 }
 
 /** The area of every face of the shape, mm². */
