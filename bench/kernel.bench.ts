@@ -5,7 +5,7 @@
 //   on an isolated page of three cores or more) against the single-threaded build, in Chromium (the
 //   built page served with and without isolation): in the main worker a 50-box fuse, 10 seats, the full eternity template
 //   (under 60 stones every seat is cut there) and the signet (booleans of one curved tool), in the
-//   exact seat worker 200 seats.
+//   exact seat worker 200 seats. Both builds run side by side, taking each design in turn.
 import { execSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -16,7 +16,7 @@ import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
 import { fullEternityTemplate, signetTemplate } from "../src/model/designTemplates";
 import type { Feature } from "../src/model/registry";
-import { compare, notMeasured, repeated, type Figure } from "./measure";
+import { compare, middle, notMeasured, repeated, type Figure } from "./measure";
 import { plainFuseAndMesh } from "./plainReplicad";
 // @ts-expect-error plain JS helpers shared with the start script
 import { ensureChromium } from "../scripts/chromium.mjs";
@@ -87,49 +87,55 @@ function seated(k: number, count = 200): Design {
   return { ...newDocument("Yuvalar"), id: `d-seats-${k}-${count}`, features: [band, ...gems] };
 }
 
-/** Median of the worker's own evaluation times of fresh designs, the first run (engine start) left out. */
-async function timeInPage(url: string, workerPath: string, executablePath: string, designs: Design[]): Promise<{ ms: number; threads: number }> {
+/** A kernel worker of the built page in a browser of its own, answering one design at a time. */
+interface PageWorker {
+  threads: number;
+  /** The worker's own evaluation time for the design. */
+  evaluate(design: Design): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** What the bench page holds: the worker's answer to one design. */
+type BenchGlobal = { benchWorker: (id: number, doc: unknown) => Promise<number> };
+
+async function openWorker(url: string, workerPath: string, executablePath: string): Promise<PageWorker> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
     args: ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
-  try {
-    // The page would register its isolation worker and reload itself once where the server does
-    // not isolate it, destroying the context under evaluate(); the browser tests block it too.
-    const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
-    await page.goto(url);
-    return await untilState(`the worker's answers to ${designs.length} designs`, page.evaluate(
-      async ({ path, designs }) => {
-        const worker = new Worker(path, { type: "module" });
-        let threads = 0;
-        const waits = new Map<number, (ms: number) => void>();
-        worker.onmessage = (ev) => {
-          const m = ev.data as { id: number; ok: boolean; type: string; threads?: number; result?: { elapsedMs: number }; error?: string };
-          if (m.type === "engine") threads = m.threads ?? 0;
-          if (m.type === "evaluate") waits.get(m.id)?.(m.result!.elapsedMs);
-          if (!m.ok) waits.get(m.id)?.(NaN);
-        };
-        const times: number[] = [];
-        for (let i = 0; i < designs.length; i++) {
-          times.push(
-            await new Promise<number>((resolve) => {
-              waits.set(i + 1, resolve);
-              worker.postMessage({ id: i + 1, type: "evaluate", doc: designs[i] });
-            }),
-          );
-        }
-        worker.terminate();
-        // The first run also waited for the engine to load in the worker: time the later runs.
-        const later = times.slice(1).sort((a, b) => a - b);
-        return { ms: later[Math.floor(later.length / 2)], threads };
-      },
-      { path: workerPath, designs },
-    ));
-  } finally {
-    await browser.close();
-  }
+  // The page would register its isolation worker and reload itself once where the server does
+  // not isolate it, destroying the context under evaluate(); the browser tests block it too.
+  const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
+  await page.goto(url);
+  const threads = await untilState("the worker's engine", page.evaluate((path) => {
+    const worker = new Worker(path, { type: "module" });
+    const waits = new Map<number, (ms: number) => void>();
+    (globalThis as unknown as BenchGlobal).benchWorker = (id, doc) =>
+      new Promise<number>((resolve) => {
+        waits.set(id, resolve);
+        worker.postMessage({ id, type: "evaluate", doc });
+      });
+    return new Promise<number>((resolve) => {
+      worker.onmessage = (ev) => {
+        const m = ev.data as { id: number; ok: boolean; type: string; threads?: number; result?: { elapsedMs: number } };
+        if (m.type === "engine") resolve(m.threads ?? 0);
+        if (m.type === "evaluate") waits.get(m.id)?.(m.result!.elapsedMs);
+        if (!m.ok) waits.get(m.id)?.(NaN);
+      };
+    });
+  }, workerPath));
+  let id = 0;
+  return {
+    threads,
+    evaluate: (design) =>
+      untilState(`the worker's answer to ${design.id}`, page.evaluate(
+        ({ id, design }) => (globalThis as unknown as BenchGlobal).benchWorker(id, design),
+        { id: ++id, design },
+      )),
+    close: () => browser.close(),
+  };
 }
 
 async function threadFigures(): Promise<Figure[]> {
@@ -162,17 +168,32 @@ async function threadFigures(): Promise<Figure[]> {
   try {
     const figures: Figure[] = [];
     for (const [what, role, designs] of workloads) {
-      const multi = await timeInPage(isolated.url, workerPath, executablePath, designs);
+      const multi = await openWorker(isolated.url, workerPath, executablePath);
       if (multi.threads <= 1) {
+        await multi.close();
         notMeasured(`${what} (${role}) threads: the isolated page loads the single-threaded build on these cores too`);
         continue;
       }
-      const single = await timeInPage(plain.url, workerPath, executablePath, designs);
-      figures.push({
-        name: `${what} (${role}): multi-threaded build, ${multi.threads} threads (the ${role}'s on an isolated page) vs single-threaded (Chromium)`,
-        medianMs: multi.ms,
-        baselineMs: single.ms,
-      });
+      const single = await openWorker(plain.url, workerPath, executablePath);
+      try {
+        // Both builds take each design in turn, the one first alternating, so a change in the machine's
+        // load falls on both. The first design also waits for the engine to load: the later ones are timed.
+        const times: Array<{ multi: number; single: number }> = [];
+        for (const [k, design] of designs.entries()) {
+          const order = k % 2 === 0 ? [multi, single] : [single, multi];
+          const [a, b] = [await order[0].evaluate(design), await order[1].evaluate(design)];
+          if (k > 0) times.push(order[0] === multi ? { multi: a, single: b } : { multi: b, single: a });
+        }
+        const rounds = times.map((t) => t.multi / t.single).sort((x, y) => x - y);
+        figures.push({
+          name: `${what} (${role}): multi-threaded build, ${multi.threads} threads (the ${role}'s on an isolated page) vs single-threaded (Chromium), rounds ${rounds.map((r) => r.toFixed(2)).join("/")} ×`,
+          medianMs: middle(times.map((t) => t.multi)),
+          baselineMs: middle(times.map((t) => t.single)),
+        });
+      } finally {
+        await multi.close();
+        await single.close();
+      }
     }
     return figures;
   } finally {

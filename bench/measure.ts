@@ -15,7 +15,7 @@ export interface Figure {
 /** A baseline quicker than this is mostly timer noise, so a ratio against it means nothing. */
 export const MIN_BASELINE_MS = 0.05;
 
-function middle(xs: number[]): number {
+export function middle(xs: number[]): number {
   const s = [...xs].sort((x, y) => x - y);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
