@@ -9,6 +9,9 @@
 // - the page's kernel worker's own time for the design clicked 4 s after ready (the engine's clock in
 //   its answer), against a bare kernel worker's in a blank page of the same browser, the same build
 //   left idle as long: what the page's own work takes from the kernel;
+// - a bare kernel worker told to end 1 s into the full eternity: how long its threads go on
+//   computing, and the CPU they take meanwhile, ended as the page ends its workers (its stop word
+//   set, then terminated) against terminated alone, as the browser ends a busy worker;
 // - the page's kernel worker, started and left idle the same way, evaluating the design first:
 //   on an isolated page (the build the page loads for those cores) against a page without
 //   isolation (the single-threaded build); where the page loads the single-threaded build for
@@ -25,7 +28,8 @@ import { notMeasured, type Figure } from "./measure";
 import { chromiumFlags, ensureChromium } from "../scripts/chromium.mjs";
 // @ts-expect-error plain JS helpers shared with the start script
 import { serveDist } from "../scripts/serve.mjs";
-import { allowedCpus } from "./processTree";
+import { STOP_WORD_MESSAGE } from "../src/kernel/engineStop";
+import { allowedCpus, threadTicks } from "./processTree";
 import { builtThisRun } from "./testPage";
 import { untilState } from "./waits";
 
@@ -38,6 +42,15 @@ const RUNS = 3;
 const CLICK_AFTER_MS = [0, 1000, 4000];
 /** How long a bare worker sits after its start before its first design: as long as the last click waits. */
 const IDLE_MS = CLICK_AFTER_MS.at(-1)!;
+/** The design a worker is ended in, how far into its evaluation, and how long its threads are watched after. */
+const ENDED_IN = "fullEternity";
+const END_AFTER_MS = 1000;
+const WATCH_MS = 3000;
+/** What Chromium names a worker's threads, the engine's helper threads among them. */
+const WORKER_THREAD = "DedicatedWorker";
+const TICK_MS = 10;
+/** How long a worker's threads take no CPU before they count as stopped. */
+const QUIET_MS = 500;
 
 type Served = { server: import("node:http").Server; url: string };
 
@@ -142,25 +155,16 @@ function clickToWeight(url: string, executablePath: string, key: string, after: 
  */
 function workerFirstEvaluation(url: string, workerPath: string, executablePath: string, design: Design): Promise<{ ms: number; kernelMs: number }> {
   return withBrowser(executablePath, async (browser) => {
-    // A page without isolation would register its isolation worker and reload itself.
-    const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
-    await page.addInitScript("globalThis.__name = (f) => f;");
-    // A document of the same origin that is not the studio: the studio's own page would start its
-    // kernel and warm an engine beside the worker measured.
-    await page.goto(`${url}kvr-altin-mark.svg`);
+    const page = await bareWorkerPage(browser, url, workerPath, false);
     return untilState(`the bare worker's answer to ${design.name}`, page.evaluate(
-      async ({ path, design, idle }) => {
-        const worker = new Worker(path, { type: "module" });
-        let engine!: () => void;
+      async ({ design, idle }) => {
+        const { worker } = window as unknown as { worker: Worker };
         let answer!: (kernelMs: number) => void;
-        const started = new Promise<void>((res) => (engine = res));
         const answered = new Promise<number>((res) => (answer = res));
         worker.onmessage = (ev) => {
           const m = ev.data as { id: number; ok: boolean; type: string; result?: { elapsedMs: number } };
-          if (m.type === "engine") engine();
-          else if (m.id === 1 && m.type !== "progress" && m.type !== "started") answer(m.ok && m.result ? m.result.elapsedMs : NaN);
+          if (m.id === 1 && m.type !== "progress" && m.type !== "started") answer(m.ok && m.result ? m.result.elapsedMs : NaN);
         };
-        await started;
         await new Promise((r) => setTimeout(r, idle));
         const t0 = performance.now();
         worker.postMessage({ id: 1, type: "evaluate", doc: design, deferSeats: true });
@@ -169,8 +173,70 @@ function workerFirstEvaluation(url: string, workerPath: string, executablePath: 
         worker.terminate();
         return { ms: Number.isFinite(kernelMs) ? ms : NaN, kernelMs };
       },
-      { path: workerPath, design, idle: IDLE_MS },
+      { design, idle: IDLE_MS },
     ));
+  });
+}
+
+/** A bare kernel worker in a blank page of the origin, its engine started, the page's stop word handed over or not. */
+async function bareWorkerPage(browser: Browser, url: string, workerPath: string, stopWord: boolean) {
+  // A page without isolation would register its isolation worker and reload itself.
+  const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
+  await page.addInitScript("globalThis.__name = (f) => f;");
+  // A document of the same origin that is not the studio: the studio's own page would start its
+  // kernel and warm an engine beside the worker measured.
+  await page.goto(`${url}kvr-altin-mark.svg`);
+  await untilState("a bare worker's engine", page.evaluate(
+    async ({ path, stopWord, message }) => {
+      const w = window as unknown as { worker: Worker; word?: Int32Array };
+      w.worker = new Worker(path, { type: "module" });
+      if (stopWord) {
+        w.word = new Int32Array(new SharedArrayBuffer(4));
+        w.worker.postMessage({ type: message, word: w.word });
+      }
+      await new Promise<void>((res) => w.worker.addEventListener("message", (ev: MessageEvent<{ type: string }>) => ev.data.type === "engine" && res()));
+    },
+    { path: workerPath, stopWord, message: STOP_WORD_MESSAGE },
+  ));
+  return page;
+}
+
+/**
+ * A bare worker told to end `END_AFTER_MS` into the design's evaluation: milliseconds from the
+ * order until its threads stop computing, and the CPU they took meanwhile, watched `WATCH_MS`.
+ */
+function endedWorker(url: string, workerPath: string, executablePath: string, design: Design, stopWord: boolean): Promise<{ untilStillMs: number; cpuMs: number }> {
+  return withBrowser(executablePath, async (browser) => {
+    const page = await bareWorkerPage(browser, url, workerPath, stopWord);
+    await page.evaluate(
+      async ({ design, after }) => {
+        const w = window as unknown as { worker: Worker; word?: Int32Array };
+        w.worker.postMessage({ id: 1, type: "evaluate", doc: design, deferSeats: true });
+        await new Promise((r) => setTimeout(r, after));
+        if (w.word) Atomics.store(w.word, 0, 1);
+        w.worker.terminate();
+      },
+      { design, after: END_AFTER_MS },
+    );
+    const t0 = performance.now();
+    const first = threadTicks(process.pid, WORKER_THREAD);
+    let last = first;
+    const spent: { at: number; ticks: number }[] = [];
+    while (performance.now() - t0 < WATCH_MS) {
+      await new Promise((r) => setTimeout(r, TICK_MS));
+      // A thread that ended keeps its last count.
+      last = new Map([...last, ...threadTicks(process.pid, WORKER_THREAD)]);
+      spent.push({ at: performance.now() - t0, ticks: [...last].reduce((sum, [tid, ticks]) => sum + ticks - (first.get(tid) ?? 0), 0) });
+    }
+    // Stopped at the last tick before a quiet stretch: a held thread's own end, when the browser
+    // ends it after its grace, takes a tick or two.
+    let stillSince = 0;
+    for (const [i, s] of spent.entries()) {
+      if (s.ticks > (spent[i - 1]?.ticks ?? 0)) stillSince = s.at;
+      else if (s.at - stillSince >= QUIET_MS) break;
+    }
+    const cpuTicks = spent.at(-1)?.ticks ?? 0;
+    return { untilStillMs: stillSince, cpuMs: cpuTicks * TICK_MS };
   });
 }
 
@@ -218,6 +284,17 @@ export async function run(): Promise<Figure[]> {
           if (threads <= 1) continue;
           multi.push(bare.ms);
           single.push((await workerFirstEvaluation(plain.url, workerPath, chromiumPath, design)).ms);
+        }
+        if (key === ENDED_IN) {
+          const word: { untilStillMs: number; cpuMs: number }[] = [];
+          const plain: { untilStillMs: number; cpuMs: number }[] = [];
+          for (let r = 0; r < RUNS; r++) {
+            word.push(await endedWorker(isolated.url, workerPath, chromiumPath, design, true));
+            plain.push(await endedWorker(isolated.url, workerPath, chromiumPath, design, false));
+          }
+          const ended = (what: string) => `${template.name}: a worker (${threads} threads) ended ${END_AFTER_MS / 1000} s into it, ${what} after the order, its stop word set vs terminated alone, ${cores} cores`;
+          figures.push({ name: ended("until its threads stop computing"), medianMs: middle(word.map((e) => e.untilStillMs)), baselineMs: middle(plain.map((e) => e.untilStillMs)) });
+          figures.push({ name: ended("the CPU its threads take"), medianMs: middle(word.map((e) => e.cpuMs)), baselineMs: middle(plain.map((e) => e.cpuMs)) });
         }
         for (const [i, after] of CLICK_AFTER_MS.entries()) {
           figures.push({

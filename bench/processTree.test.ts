@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { allowedCpus, endGroups, endTree, parseCpuList, processTree } from "./processTree";
+import { allowedCpus, endGroups, endTree, parseCpuList, processTree, threadTicks } from "./processTree";
 
 /** Running, and not a zombie waiting for its parent. */
 function alive(pid: number): boolean {
@@ -157,5 +157,21 @@ describe("the cores a run was given", () => {
   it("takes them from the process status", () => {
     expect(allowedCpus("Name:\tnode\nCpus_allowed:\t0f\nCpus_allowed_list:\t8-9,12\nMems_allowed:\t1\n")).toEqual([8, 9, 12]);
     expect(allowedCpus().length).toBeGreaterThan(0);
+  });
+});
+
+describe("the CPU of a tree's threads by name", () => {
+  it("counts the threads so named in the process and the processes it started, and no others", async () => {
+    const { child, grandchild, exited } = await childWithGrandchild(false);
+    try {
+      const sleeping = threadTicks(process.pid, "sleep");
+      expect(sleeping.get(grandchild)).toBeGreaterThanOrEqual(0);
+      expect(sleeping.has(process.pid)).toBe(false);
+      expect(sleeping.has(child)).toBe(false);
+      expect(threadTicks(process.pid, "no such thread").size).toBe(0);
+    } finally {
+      endTree(child);
+      await exited;
+    }
   });
 });

@@ -35,6 +35,34 @@ export function processTree(root: number): Stat[] {
   return tree;
 }
 
+/**
+ * CPU ticks spent so far by each thread named `name` (as Linux shows it, at most 15 characters) in
+ * the process's tree, by thread id: the threads of a browser's workers, say.
+ */
+export function threadTicks(root: number, name: string): Map<number, number> {
+  const ticks = new Map<number, number>();
+  for (const p of processTree(root)) {
+    let tasks: string[];
+    try {
+      tasks = readdirSync(`/proc/${p.pid}/task`);
+    } catch {
+      continue; // ended meanwhile
+    }
+    for (const tid of tasks) {
+      let text: string;
+      try {
+        text = readFileSync(`/proc/${p.pid}/task/${tid}/stat`, "utf8");
+      } catch {
+        continue;
+      }
+      if (text.slice(text.indexOf("(") + 1, text.lastIndexOf(")")) !== name) continue;
+      const f = text.slice(text.lastIndexOf(")") + 2).split(" ");
+      ticks.set(Number(tid), Number(f[11]) + Number(f[12]));
+    }
+  }
+  return ticks;
+}
+
 /** CPU ticks spent so far by the process and all it started that still run, and their process groups. */
 export function treeSample(root: number): { ticks: number; groups: number[] } {
   const tree = processTree(root);

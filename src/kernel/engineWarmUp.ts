@@ -7,10 +7,10 @@
 // So a worker of its own builds such a piece while the page asks nothing: a step of the warm-up
 // (the prongs took 1.2 to 1.3 s on 2 cores) cannot be broken off inside a boolean, and a design
 // opened meanwhile on the same worker waited for it. The page's own worker stays idle for the
-// design, and the page ends the warming worker at its first request for work (the browser stops
-// it at its next turn, the rest of one step at most). The browser compiles the engine once for
-// the workers that load it. A worker whose first design came before has compiled its code on
-// real work: it stops.
+// design, and the page ends the warming worker at its first request for work (its stop word
+// holds the engine at its next call out, within tens of milliseconds). The browser compiles the
+// engine once for the workers that load it. A worker whose first design came before has compiled
+// its code on real work: it stops.
 import { createFeatureDefaults } from "../model/defaults/featureDefaults";
 import { newDocument, type Design } from "../model/design";
 import type { Feature } from "../model/registry";
