@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isValidShape, volumeOf } from "../../testing/shapeChecks";
 import { useKernelArena } from "../../testing/kernel";
-import { writeStlBinary } from "../../tools/geometry/stlBinary";
+import { stlSizeMismatch, writeStlBinary } from "../../tools/geometry/stlBinary";
 import { importStl } from "./importedFiles";
 
 useKernelArena();
@@ -44,8 +44,8 @@ describe("STL bytes to a solid", () => {
   });
 
   it.each([
-    ["a blank-header binary cut short", plainBinary("").slice(0, 84 + 50 * 3 + 7), "STL dosyası okunamadı."],
-    ["a solid-header binary cut short", plainBinary("solid parca").slice(0, 84 + 50 * 3 + 7), "STL dosyasında üçgen yok."],
+    ["a blank-header binary cut short", plainBinary("").slice(0, 84 + 50 * 3 + 7), stlSizeMismatch(4, 84 + 50 * 3 + 7)],
+    ["a solid-header binary cut short", plainBinary("solid parca").slice(0, 84 + 50 * 3 + 7), stlSizeMismatch(4, 84 + 50 * 3 + 7)],
   ])("refuses %s in Turkish", (_, bytes, message) => {
     expect(() => importStl(bytes, undefined)).toThrow(message);
   });

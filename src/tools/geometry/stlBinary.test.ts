@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { joinStlBinary, meshCorners, readStlBinaryCorners, readStlMesh, stlFarCorner, writeStlBinary } from "./stlBinary";
+import { joinStlBinary, meshCorners, readStlBinaryCorners, readStlMesh, stlFarCorner, stlSizeMismatch, writeStlBinary } from "./stlBinary";
 
 const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 
@@ -54,8 +54,9 @@ describe("readStlMesh", () => {
 
   it.each([
     ["binary with a solid header", (b: Uint8Array) => withHeader(b, "solid part"), null],
-    ["solid header and trailing bytes", (b: Uint8Array) => withHeader(Uint8Array.from([...b, 0, 0]), "solid part"), "STL dosyasında üçgen yok."],
-    ["trailing bytes", (b: Uint8Array) => Uint8Array.from([...b, 0]), "STL dosyası okunamadı."],
+    ["solid header and trailing bytes", (b: Uint8Array) => withHeader(Uint8Array.from([...b, 0, 0]), "solid part"), stlSizeMismatch(2, 186)],
+    ["trailing bytes", (b: Uint8Array) => Uint8Array.from([...b, 0]), stlSizeMismatch(2, 185)],
+    ["cut short", (b: Uint8Array) => b.slice(0, 150), stlSizeMismatch(2, 150)],
     ["a short file", () => ascii("solid"), "STL dosyasında üçgen yok."],
     ["a few bytes", () => Uint8Array.from([1, 2, 3]), "STL dosyası okunamadı."],
   ])("tells binary from text by size: %s", (_, make, error) => {
@@ -86,6 +87,12 @@ describe("readStlMesh", () => {
     expect(() => readStlMesh(ascii(`solid t\nvertex 0 0 0\nvertex 1 0 0\nvertex 0 -2e300 0\n`))).toThrow(stlFarCorner(1));
     // A scan placed in its survey grid, in millimetres.
     expect(readStlMesh(corners(5.2e9)).indices).toHaveLength(6);
+  });
+
+  it("reads text padded with zero bytes as text", () => {
+    const padded = new Uint8Array(200);
+    padded.set(ascii("solid t\nvertex 0 0 0\nvertex 1 0 0\nvertex 0 1 0\n"));
+    expect(readStlMesh(padded).indices).toHaveLength(3);
   });
 });
 

@@ -10,8 +10,10 @@ export const STL_EMPTY = "STL dosyasında üçgen yok.";
 export const STL_DAMAGED_LEAD = "STL dosyası bozuk:";
 /** Past this a coordinate is changed bytes, not a position in any unit: single precision keeps no millimetre there. */
 export const STL_FARTHEST = 1e15;
-export const stlFarCorner = (triangle: number) =>
-  `${STL_DAMAGED_LEAD} ${triangle.toLocaleString("tr-TR")}. üçgenin bir köşe koordinatı 10¹⁵ birimden büyük.`;
+const countText = (n: number) => n.toLocaleString("tr-TR");
+export const stlFarCorner = (triangle: number) => `${STL_DAMAGED_LEAD} ${countText(triangle)}. üçgenin bir köşe koordinatı 10¹⁵ birimden büyük.`;
+export const stlSizeMismatch = (count: number, bytes: number) =>
+  `${STL_DAMAGED_LEAD} başlığındaki ${countText(count)} üçgen ${countText(84 + 50 * count)} bayt ister, dosya ${countText(bytes)} bayt (kesik ya da eksik olabilir).`;
 
 const NUMBER = "([-+.eE0-9]+)";
 const VERTEX_LINE = new RegExp(`\\bvertex\\s+${NUMBER}\\s+${NUMBER}\\s+${NUMBER}`, "g");
@@ -47,12 +49,27 @@ export function isBinaryStl(bytes: Uint8Array): boolean {
   return bytes.length === 84 + 50 * count;
 }
 
+/**
+ * A binary STL whatever its size says: zero bytes with other bytes after them near the start,
+ * which no text holds, and its first triangles' corners numbers within `STL_FARTHEST`, which
+ * random bytes hardly ever give.
+ */
+function binaryLooking(bytes: Uint8Array, view: DataView, count: number): boolean {
+  const head = bytes.subarray(0, 4096);
+  const zero = head.indexOf(0);
+  if (zero < 0 || head.findLastIndex((b) => b !== 0) < zero) return false;
+  const shown = Math.min(count, Math.floor((bytes.length - 84) / 50), 8);
+  if (shown < 1) return false;
+  const corners = binaryCorners(view, shown, new Float64Array(9 * shown));
+  return corners.every((x) => Number.isFinite(x) && Math.abs(x) <= STL_FARTHEST);
+}
+
 function stlCorners(bytes: Uint8Array): Float64Array {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (isBinaryStl(bytes)) {
-    const count = view.getUint32(80, true);
-    return binaryCorners(view, count, new Float64Array(9 * count));
-  }
+  const count = bytes.length >= 84 ? view.getUint32(80, true) : 0;
+  if (isBinaryStl(bytes)) return binaryCorners(view, count, new Float64Array(9 * count));
+  // A binary file whose count and size disagree would otherwise be searched as text to its end.
+  if (bytes.length >= 84 && binaryLooking(bytes, view, count)) throw new Error(stlSizeMismatch(count, bytes.length));
   if (!asciiText(bytes.subarray(0, 512)).trimStart().startsWith("solid")) throw new Error(STL_UNREADABLE);
   const values: number[] = [];
   for (const m of asciiText(bytes).matchAll(VERTEX_LINE)) values.push(Number(m[1]), Number(m[2]), Number(m[3]));

@@ -8,6 +8,8 @@ import { useKernelArena } from "../../../testing/kernel";
 import { boxBrep, CUBE_QUADS, CUBE_VERTICES, cubeMesh, fixtureAttributes as attributes, inchFixture, libraryOf } from "../../../testing/file3dmFixtures";
 import { loadTestRhino } from "../../../testing/rhino3dm";
 import { volumeOf } from "../../../testing/shapeChecks";
+import { meshSignedVolume } from "../../../tools/geometry/indexedMesh";
+import { sphereMesh } from "../../../tools/geometry/meshFixtures";
 import { readStlMesh } from "../../../tools/geometry/stlBinary";
 import { evaluateFeatures } from "../../featureEvaluator";
 import { shapeToNeutralBrep } from "../brep/neutralBrep";
@@ -118,6 +120,19 @@ describe("3DM round trip", () => {
       out.arena.dispose();
     }
   });
+
+  it("brings back a faceted body of 14 160 faces as one closed solid", () => {
+    const sphere = sphereMesh([0, 0, 0], 8, 60, 120);
+    const mesh = new (lib().Mesh)();
+    for (let v = 0; v < sphere.positions.length; v += 3) mesh.vertices().add(sphere.positions[v], sphere.positions[v + 1], sphere.positions[v + 2]);
+    for (let t = 0; t < sphere.indices.length; t += 3) mesh.faces().addTriFace(sphere.indices[t], sphere.indices[t + 1], sphere.indices[t + 2]);
+    const model = new (lib().File3dm)();
+    model.settings().modelUnitSystem = lib().UnitSystem.Millimeters;
+    model.objects().add(lib().Brep.createFromMesh(mesh, true), null);
+    const { shapes, report } = import3dmFile(rh, model.toByteArray(), null, (stl) => stlToSolid(stl));
+    expect(report).toMatchObject({ solids: 1, failed: 0, open: 0 });
+    expect(totalVolume(shapes)).toBeCloseTo(Math.abs(meshSignedVolume({ positions: Float64Array.from(sphere.positions), indices: Uint32Array.from(sphere.indices) })), 0);
+  }, 120_000);
 
   it("fits a general surface of revolution and brings it back within 1 %", () => {
     const profile = draw([0, 0]).lineTo([3, 0]).smoothSplineTo([2, 6]).lineTo([0, 6]).close().sketchOnPlane("XZ") as Sketch;

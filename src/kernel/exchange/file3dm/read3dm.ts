@@ -312,7 +312,8 @@ export function brep3dmToSolids(rh: Rhino3dmModule, brep: RhinoGeometry, s: numb
   } finally {
     for (const f of faces) f.delete();
     for (const c of kernelCurves.values()) c.delete();
-    release(...held.reverse());
+    // One at a time: a brep of 14 000 faces holds more objects than a call takes arguments.
+    for (const o of held.reverse()) release(o);
   }
 }
 
