@@ -6,9 +6,10 @@ import { engineRunsParallel } from "./loadOpenCascade";
 import { castOwned, releaseAlgorithm, withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { resultRefused, volumeFault } from "./bodyResultCheck";
-import { inheritMeshes } from "./shapeMeshes";
+import { carriedVolume } from "./carriedFaces";
+import { inheritMeshes, liveMeshSources } from "./shapeMeshes";
 import { movedCopy } from "./shapeMoves";
-import { shapeVolume } from "./shapeVolumes";
+import { shapeVolume, volumeFoundBy } from "./shapeVolumes";
 
 export { knownVolume, sameVolumeAs, shapeVolume, signedVolume } from "./shapeVolumes";
 
@@ -128,6 +129,8 @@ export function rawBoolean(
     algo.Build();
     if (algo.HasErrors()) throw new Error(op === "fuse" ? BOOLEAN_TEXTS.fuseFailed : BOOLEAN_TEXTS.cutFailed);
     const shape = inheritMeshes(castOwned(algo.Shape()), [base, ...tools]);
+    // Faces that came through from a body built from a mesh give their share of the volume from its points.
+    if (liveMeshSources(shape).length > 0) volumeFoundBy(shape, () => carriedVolume(shape));
     // Below the tool counts every shape was found planar, and a boolean's faces lie on its shapes' faces.
     if (engineRunsParallel() && !parallel) knownPlanar(shape);
     return { shape, warnings: algo.HasWarnings() };

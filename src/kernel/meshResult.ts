@@ -19,7 +19,8 @@ import { joinMeshes } from "../tools/geometry/indexedMesh";
 import { mendVertexNormals } from "../tools/geometry/meshNormals";
 import { mirrors, readFace, splitByFaces, type MeshMemo, type WholeMesh } from "./meshMemo";
 import { EdgeMap } from "../tools/geometry/edgeMap";
-import { facetedMesh, liveMeshSources, meshEdgeSegments, sourceMeshOf } from "./shapeMeshes";
+import { compoundOfFaces, withCarriedFaces, type CarriedFace } from "./carriedFaces";
+import { facetedMesh, meshEdgeSegments, sourceMeshOf } from "./shapeMeshes";
 
 export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };
 
@@ -467,58 +468,36 @@ const NEW_FACE_SHARE = 0.5;
  * along edges meshed alike. Null when too few came through; the triangulation made is released.
  */
 function carriedMesh(shape: AnyShape, quality: EvalQuality): { mesh: Triangulation; edges: EdgeSegments } | null {
-  const sources = liveMeshSources(shape);
-  if (sources.length === 0) return null;
-  const oc = getOC();
-  const REVERSED = oc.TopAbs_Orientation.TopAbs_REVERSED;
-  return withHandles((track) => {
-    const meshes = sources.map((s) => {
-      const { positions, triangles } = sourceMeshOf(s)!;
-      const flat = new Uint32Array(triangles.reduce((n, t) => n + t.length, 0));
-      triangles.reduce((at, t) => (flat.set(t, at), at + t.length), 0);
-      return { positions, flat };
-    });
-    // Each face of a source (one per triangle, in explorer order) by identity, with its orientation there.
-    const index = new SameShapes<{ source: number; triangle: number; reversed: boolean }>();
-    sources.forEach((s, k) => {
-      const own = rawSubShapes(s.wrapped, "TopAbs_FACE", track);
-      if (own.length !== meshes[k].flat.length / 3) return;
-      own.forEach((f, triangle) => index.set(f, { source: k, triangle, reversed: f.Orientation() === REVERSED }));
-    });
-    const faces = rawSubShapes(shape.wrapped, "TopAbs_FACE", track);
-    const hits = faces.map((f) => index.get(f));
+  return withCarriedFaces(shape, ({ faces, hits, meshes, track }) => {
     // A carried triangle with an edge no other carried triangle shares lies beside a new face.
-    const uses = meshes.map((m) => ({ map: new EdgeMap(m.flat.length / 2), count: new Uint8Array(m.flat.length) }));
-    const edgesOf = (source: number, triangle: number) => {
-      const { flat } = meshes[source];
+    const uses = meshes.map((m) => ({ map: new EdgeMap(m.corners.length / 2), count: new Uint8Array(m.corners.length) }));
+    const edgesOf = ({ source, triangle }: CarriedFace) => {
+      const { corners } = meshes[source];
       const t = 3 * triangle;
-      return [0, 1, 2].map((k) => uses[source].map.entry(flat[t + k], flat[t + ((k + 1) % 3)]));
+      return [0, 1, 2].map((k) => uses[source].map.entry(corners[t + k], corners[t + ((k + 1) % 3)]));
     };
-    for (const h of hits) if (h) for (const e of edgesOf(h.source, h.triangle)) uses[h.source].count[e]++;
-    const drawn = hits.map((h) => !!h && edgesOf(h.source, h.triangle).every((e) => uses[h.source].count[e] >= 2));
+    for (const h of hits) if (h) for (const e of edgesOf(h)) uses[h.source].count[e]++;
+    const drawn = hits.map((h) => !!h && edgesOf(h).every((e) => uses[h.source].count[e] >= 2));
     const fresh = faces.filter((_, i) => !drawn[i]);
     if (fresh.length > NEW_FACE_SHARE * faces.length || fresh.length > FACE_BY_FACE_MESHING) return null;
     const carried = meshes.map(() => [] as number[]);
     hits.forEach((h, i) => {
       if (!drawn[i] || !h) return;
-      const { flat } = meshes[h.source];
-      const [a, b, c] = [flat[3 * h.triangle], flat[3 * h.triangle + 1], flat[3 * h.triangle + 2]];
-      if ((faces[i].Orientation() === REVERSED) === h.reversed) carried[h.source].push(a, b, c);
-      else carried[h.source].push(a, c, b);
+      const { corners } = meshes[h.source];
+      const [a, b, c] = [corners[3 * h.triangle], corners[3 * h.triangle + 1], corners[3 * h.triangle + 2]];
+      if (h.turned) carried[h.source].push(a, c, b);
+      else carried[h.source].push(a, b, c);
     });
     const sourceParts = meshes.map((m, k) => ({ positions: m.positions, triangles: [Uint32Array.from(carried[k])] }));
     const meshParts: Triangulation[] = sourceParts.map(facetedMesh);
     const edgeParts: EdgeSegments[] = sourceParts.map(meshEdgeSegments);
     if (fresh.length > 0) {
-      const builder = track(new oc.TopoDS_Builder());
-      const compound = track(new oc.TopoDS_Compound());
-      builder.MakeCompound(compound);
-      for (const f of fresh) builder.Add(compound, f);
+      const compound = compoundOfFaces(fresh, track);
       try {
         meshParts.push(soundTriangulation(extractTriangles(compound, quality)));
         edgeParts.push(extractEdges(compound, quality));
       } finally {
-        oc.BRepTools.Clean(compound, false);
+        getOC().BRepTools.Clean(compound, false);
       }
     }
     return { mesh: joinTriangulations(meshParts), edges: joinEdgeSegments(edgeParts) };

@@ -3,11 +3,24 @@
 import { getOC, type AnyShape } from "replicad";
 
 const volumes = new WeakMap<AnyShape, number>();
+/** Quicker ways to a shape's volume than integrating its every face; a way that answers null gives way to that. */
+const finders = new WeakMap<AnyShape, () => number | null>();
+
+/** Records how the shape's volume is found when first asked for. */
+export function volumeFoundBy(shape: AnyShape, find: () => number | null): AnyShape {
+  finders.set(shape, find);
+  return shape;
+}
 
 /** Volume with sign (negative for an inside-out solid), from the kernel's volume properties. */
 export function signedVolume(shape: AnyShape): number {
   const known = volumes.get(shape);
   if (known !== undefined) return known;
+  const found = finders.get(shape)?.();
+  if (typeof found === "number" && Number.isFinite(found)) {
+    volumes.set(shape, found);
+    return found;
+  }
   const oc = getOC();
   const props = new oc.GProp_GProps();
   try {
