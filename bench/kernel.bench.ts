@@ -16,7 +16,7 @@ import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
 import { fullEternityTemplate, signetTemplate } from "../src/model/designTemplates";
 import type { Feature } from "../src/model/registry";
-import { compare, middle, notMeasured, repeated, type Figure } from "./measure";
+import { compare, notMeasured, repeated, type Figure } from "./measure";
 import { plainFuseAndMesh } from "./plainReplicad";
 // @ts-expect-error plain JS helpers shared with the start script
 import { ensureChromium } from "../scripts/chromium.mjs";
@@ -184,11 +184,13 @@ async function threadFigures(): Promise<Figure[]> {
           const [a, b] = [await order[0].evaluate(design), await order[1].evaluate(design)];
           if (k > 0) times.push(order[0] === multi ? { multi: a, single: b } : { multi: b, single: a });
         }
-        const rounds = times.map((t) => t.multi / t.single).sort((x, y) => x - y);
+        // The round of the middle ratio: medians taken apart would pair times of different rounds.
+        times.sort((x, y) => x.multi / x.single - y.multi / y.single);
+        const mid = times[times.length >> 1];
         figures.push({
-          name: `${what} (${role}): multi-threaded build, ${multi.threads} threads (the ${role}'s on an isolated page) vs single-threaded (Chromium), rounds ${rounds.map((r) => r.toFixed(2)).join("/")} ×`,
-          medianMs: middle(times.map((t) => t.multi)),
-          baselineMs: middle(times.map((t) => t.single)),
+          name: `${what} (${role}): multi-threaded build, ${multi.threads} threads (the ${role}'s on an isolated page) vs single-threaded (Chromium), rounds ${times.map((t) => (t.multi / t.single).toFixed(2)).join("/")} ×`,
+          medianMs: mid.multi,
+          baselineMs: mid.single,
         });
       } finally {
         await multi.close();
