@@ -18,7 +18,8 @@ import { inProcessKernel } from "../../testing/inProcessKernel";
 import { loadTestRhino } from "../../testing/rhino3dm";
 import { seededRandom } from "../../testing/seededRandom";
 import type { ImportDraft } from "../../ui/ViewStore";
-import { readStlBinaryCorners } from "../../tools/geometry/stlBinary";
+import { sphereMesh } from "../../tools/geometry/meshFixtures";
+import { readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
 import { setRhino3dmLoader } from "./file3dm/rhinoLoader";
 
 let nextId = 120_000;
@@ -139,6 +140,13 @@ const crafted: [string, FileName, Make][] = [
   }],
   ["model.igs: a Hollerith string of 4 MB", "model.igs", () => enc(text(sound.get("model.igs")!).replace(/^(.{72})S/m, (_m, l: string) => `${l}S\n${`${big}H${"x".repeat(64)}`.padEnd(72).slice(0, 72)}S`))],
 ];
+// A closed mesh of 640 000 triangles (32 MB), made once, damaged as the large files of the bench are.
+let scan: Uint8Array | null = null;
+const largeScan = () => (scan ??= writeStlBinary(sphereMesh([0, 0, 0], 8, 400, 800)));
+crafted.push(
+  ["model.stl: 640 000 triangles with random bytes after the first tenth", "model.stl", () => randomTail(largeScan(), 0.1, 41)],
+  ["model.stl: 640 000 triangles cut at 60 %", "model.stl", () => largeScan().slice(0, Math.floor(largeScan().length * 0.6))],
+);
 /** What the readers step over: the kernel's STEP reader takes a default placement and leaves out a shell's odd member. */
 const SURVIVABLE = new Set(["model.step: a placement of itself", "model.step: a shell among its own faces"]);
 for (const [name, file, make] of crafted) cases.push([name, file, make, !SURVIVABLE.has(name)]);
