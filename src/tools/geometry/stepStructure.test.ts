@@ -11,6 +11,7 @@ describe("the data structure of a STEP file", () => {
     ["strings holding marks, doubled quotes and letters beyond ASCII", stepFile("#1=PRODUCT('a;b)(#c','O''Neil ç',' ',(#2));\n#2=PRODUCT_CONTEXT('ş',#3,'');")],
     ["comments with anything in them, also across lines", stepFile(`/* ğ; ) ( ' */${POINT}/* a\nb */\n`)],
     ["a record of several entities and binary, enumeration and omitted values", stepFile('#5=(A(.T.)B("0FF",$,*)C());')],
+    ["records in a scope of an older edition", stepFile(`#1=&SCOPE\n#2=X(1.);\n#3=Y(#2);\nENDSCOPE/#2/Z(#3);\n${POINT.replace("#1", "#4")}`)],
     ["a record referring to one the file lacks (left to the reader)", stepFile("#24=SHAPE_REPRESENTATION('',(#97,#98),#4);")],
     ["named data sections and a reference section", `ISO-10303-21;\nHEADER;\nENDSEC;\nREFERENCE;\n#9=<http://x/y#z>;\nENDSEC;\nDATA('a',('S'));\n${POINT}\nENDSEC;\nDATA('b',('S'));\n#2=X(#1,#9);\nENDSEC;\nEND-ISO-10303-21;\n`],
     ["a byte order mark, a header of other letters and bytes after the end", `\uFEFF${stepFile(POINT).replace("''", "'ü'")}\u0000\u0001`],

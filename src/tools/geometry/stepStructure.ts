@@ -79,7 +79,7 @@ export function stepStructureProblem(text: string): string | null {
           skipBlank();
           if (!digits || text.charCodeAt(i) !== EQUALS) throw new Fault(start, STEP_STRUCTURE_TEXTS.record);
           i++;
-        } else if (keyword !== "ENDSEC") {
+        } else if (keyword !== "ENDSEC" && keyword !== "ENDSCOPE") {
           throw new Fault(start, isText(text.charCodeAt(i)) ? STEP_STRUCTURE_TEXTS.record : STEP_STRUCTURE_TEXTS.character);
         }
       }
