@@ -1,11 +1,11 @@
 // Meshes made solids. Imports against the triangle count: a closed scan of 4n triangles against
 // four of n (equal work when the time grows with the mesh), closed scans of 250 000, a million and
-// two million triangles made solids against reading their files (a ratio that stays put as the
-// mesh grows is time linear in it), and 200 000 random triangles against reading and welding the
-// same file. The mesh routes as the user waits for them, a cold evaluation
-// with its display meshes, each against making its own mesh alone: the default knurl texture on a
-// 6 × 4 × 2 box (and its solid from its edges against the STL reader and its sewing, the route it
-// took before), and the default shrink-wrap of a 10 mm cube.
+// two million triangles imported as solids against reading their files (a ratio that stays put as
+// the mesh grows is time linear in it), with the kernel's heap after each, and 200 000 random
+// triangles against reading and welding the same file. The mesh routes as the user waits for
+// them, a cold evaluation with its display meshes, each against making its own mesh alone: the
+// default knurl texture on a 6 × 4 × 2 box (and its solid from its edges against the STL reader and
+// its sewing, the route it took before), and the default shrink-wrap of a 10 mm cube.
 // The same knurled box with a hole cut through it, as the user waits for it, against the textured
 // box's cold evaluation and the hole's boolean on its solid: what drawing the result adds.
 // Ready designs written as STL and as STEP with the default settings, each file imported again:
@@ -21,10 +21,11 @@ import { exportDesign } from "../src/kernel/exchange/exportDesign";
 import { importStl, readStepShape } from "../src/kernel/exchange/importedFiles";
 import { designTemplates } from "../src/model/designTemplates";
 import { stlToSolid } from "../src/kernel/exchange/stlToSolid";
-import { buildMeshSolid, meshShellPlan } from "../src/kernel/exchange/meshSolid";
 import { closedPolyMeshSolid, polyMeshToStl, polyMeshTriangles, type Point, type Triangle } from "../src/kernel/freeform/meshDeform";
 import { shrinkWrapSettings } from "../src/kernel/freeform/sculptBodies";
+import { heapBytes } from "../src/kernel/heapWatch";
 import { KernelEngine } from "../src/kernel/KernelEngine";
+import { freeShape } from "../src/kernel/occtHandles";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
 import type { Feature } from "../src/model/registry";
@@ -63,7 +64,7 @@ async function userImport(feature: Feature): Promise<unknown> {
   return built.ok && built.type === "evaluate" ? built.result : built;
 }
 
-const imported = (bytes: Uint8Array) => () => importStl(bytes, undefined).shape.delete();
+const imported = (bytes: Uint8Array) => () => freeShape(importStl(bytes, undefined).shape);
 
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
@@ -81,17 +82,16 @@ export async function run(): Promise<Figure[]> {
     ),
   );
 
-  // Past the import's own limit the same route is timed alone; the two largest one round each, as
-  // three rounds of them run the kernel's heap out.
+  // The import's whole route (read, welded, checked, shells planned, faces built) at each size, the
+  // two largest one round each. Each solid is freed before the next and the heap only grows, so the
+  // heap after each size is the peak of its build.
   for (const rings of [250, 500, 707]) {
     const scan = writeStlBinary(sphereMesh([0, 0, 0], 8, rings, 2 * rings));
-    const toSolid = () => {
-      const mesh = weldMeshVertices(readStlMesh(scan));
-      buildMeshSolid(mesh, meshShellPlan(mesh))?.delete();
-    };
+    const before = heapBytes() / 2 ** 20;
     figures.push(
-      await compare(`a closed scan of ${count(scan)} triangles made a solid (vs reading the file)`, rings > 250 ? 1 : 3, toSolid, () => readStlMesh(scan)),
+      await compare(`import of a closed scan of ${count(scan)} triangles made a solid (vs reading the file)`, rings > 250 ? 1 : 3, imported(scan), () => readStlMesh(scan)),
     );
+    figures.push({ name: `kernel heap after the solid of ${count(scan)} triangles (vs before it)`, medianMs: heapBytes() / 2 ** 20, baselineMs: before, unit: "MB" });
   }
 
   const soup = randomTriangles(200_000);

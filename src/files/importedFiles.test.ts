@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { base64ToBytes } from "../model/base64";
-import { MAX_IMPORT_BYTES, MESH_SOLID_TRIANGLE_LIMIT, meshLimitText } from "../model/countLimits";
+import { MAX_IMPORT_BYTES, MAX_MESH_IMPORT_BYTES, MESH_SOLID_TRIANGLE_LIMIT, meshLimitText } from "../model/countLimits";
 import { newDocument } from "../model/design";
 import { createDesignStore } from "../model/designStore";
 import type { Inspect3dmSummary } from "../model/import3dm";
@@ -122,17 +122,29 @@ describe("model import", () => {
     expect(t.dialogs).toEqual([]);
   });
 
-  it("refuses a file above 100 000 000 bytes before reading it; exactly that size passes", async () => {
+  it.each([
+    ["big.step", "ISO-10303-21;", MAX_IMPORT_BYTES, "Dosya çok büyük (100 MB üstü)."],
+    ["big.stl", "x", MAX_MESH_IMPORT_BYTES, "Dosya çok büyük (200 MB üstü)."],
+    ["big.obj", "v 0 0 0\nv 1 0 0\nv 0 1 0\nf 1 2 3\n", MAX_MESH_IMPORT_BYTES, "Dosya çok büyük (200 MB üstü)."],
+  ])("refuses %s above its limit before reading it; exactly that size passes", async (name, content, limit, text) => {
     const t = setup();
     const unread: ChosenFile = {
-      ...chosen("big.stl", "x", MAX_IMPORT_BYTES + 1),
+      ...chosen(name, "x", limit + 1),
       text: () => Promise.reject(new Error("read")),
       arrayBuffer: () => Promise.reject(new Error("read")),
     };
     await importModelFile(t.deps(unread));
-    expect(t.last()).toMatchObject({ text: "Dosya çok büyük (100 MB üstü).", tone: "error" });
-    await importModelFile(t.deps(chosen("edge.stl", "x", MAX_IMPORT_BYTES)));
+    expect(t.last()).toMatchObject({ text, tone: "error" });
+    await importModelFile(t.deps(chosen(name.replace("big", "edge"), content, limit)));
     expect(t.features().map((f) => f.name)).toEqual(["edge"]);
+  });
+
+  it("lets a binary STL of the most triangles a solid may have, 100 MB, through to the kernel", async () => {
+    const t = setup();
+    const stl = new Uint8Array(84 + 50 * MESH_SOLID_TRIANGLE_LIMIT);
+    new DataView(stl.buffer).setUint32(80, MESH_SOLID_TRIANGLE_LIMIT, true);
+    await importModelFile(t.deps(chosen("tarama.stl", stl)));
+    expect(t.reads).toEqual(["tarama.stl"]);
   });
 
   it.each([

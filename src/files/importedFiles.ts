@@ -2,7 +2,7 @@
 // curves 3D curves) at once; a 3DM file is first summarised by the kernel and its layers are
 // chosen in the 3DM import dialog, which then adds the records through `applyImport3dm`.
 import { bytesToBase64 } from "../model/base64";
-import { MAX_IMPORT_BYTES, MESH_SOLID_TRIANGLE_LIMIT, meshLimitText } from "../model/countLimits";
+import { MAX_IMPORT_BYTES, MAX_MESH_IMPORT_BYTES, MESH_SOLID_TRIANGLE_LIMIT, meshLimitText } from "../model/countLimits";
 import { getDesignStore, type DesignStore } from "../model/designStore";
 import { pointsCollinear, type Inspect3dmSummary } from "../model/import3dm";
 import { NOTHING_TO_IMPORT_TEXT } from "../model/importTexts";
@@ -19,7 +19,7 @@ import { fileStem } from "../ui/fileNames";
 import { pickFile } from "../ui/filePickers";
 
 export const IMPORT_MODEL_TEXTS = {
-  tooLarge: `Dosya çok büyük (${MAX_IMPORT_BYTES / 1_000_000} MB üstü).`,
+  tooLarge: (bytes: number) => `Dosya çok büyük (${bytes / 1_000_000} MB üstü).`,
   nothing: NOTHING_TO_IMPORT_TEXT,
   failed: "Model içe aktarılamadı",
   nothingChosen: "Seçilen katmanlarda içe aktarılacak nesne yok",
@@ -27,6 +27,8 @@ export const IMPORT_MODEL_TEXTS = {
 } as const;
 
 export const MODEL_ACCEPT = ".3dm,.step,.stp,.iges,.igs,.stl,.obj";
+/** The files read as exact shapes; the others are meshes, which take more bytes for the same design. */
+const EXACT_FILE_EXTENSIONS: ReadonlySet<string> = new Set(["3dm", "step", "stp", "iges", "igs"]);
 
 /** What the command reads of a chosen file. */
 export type ChosenFile = Pick<File, "name" | "size" | "text" | "arrayBuffer">;
@@ -52,7 +54,8 @@ async function readOnKernel(design: DesignStore, feature: Feature): Promise<stri
   if (showing) design.getState().setEvaluating(true);
   try {
     return await getKernelClient().readImport(feature, (p) => {
-      if (showing) design.getState().setEvalProgress({ ...p, startedAt, etaAt: null });
+      // The kernel's guess of a step it cannot report on as it goes (its read of a mesh's faces).
+      if (showing) design.getState().setEvalProgress({ ...p, startedAt, etaAt: p.expectedMs !== undefined ? Date.now() + p.expectedMs : null });
     });
   } finally {
     if (showing) {
@@ -133,7 +136,8 @@ export async function importModelFile(partial: Partial<ModelImportDeps> = {}): P
     if (!file) return;
     const name = file.name;
     const ext = name.includes(".") ? name.slice(name.lastIndexOf(".") + 1).toLowerCase() : "";
-    if (file.size > MAX_IMPORT_BYTES) throw new Error(IMPORT_MODEL_TEXTS.tooLarge);
+    const limit = EXACT_FILE_EXTENSIONS.has(ext) ? MAX_IMPORT_BYTES : MAX_MESH_IMPORT_BYTES;
+    if (file.size > limit) throw new Error(IMPORT_MODEL_TEXTS.tooLarge(limit));
     if (ext === "3dm") {
       const bytes = new Uint8Array(await file.arrayBuffer());
       // The kernel client bounds the read and replaces a worker stuck in it.

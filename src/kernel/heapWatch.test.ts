@@ -3,7 +3,7 @@ import { solitaireTemplate } from "../model/designTemplates";
 import type { Design } from "../model/design";
 import { inProcessKernel } from "../testing/inProcessKernel";
 import { startTestEngine } from "../testing/kernel";
-import { DEFAULT_HEAP_LIMIT_BYTES, heapBytes, setHeapLimit } from "./heapWatch";
+import { DEFAULT_HEAP_LIMIT_BYTES, heapBytes, heapPastLimit, holdHeap, setHeapLimit } from "./heapWatch";
 import { KernelEngine } from "./KernelEngine";
 
 afterEach(() => setHeapLimit(DEFAULT_HEAP_LIMIT_BYTES));
@@ -37,6 +37,17 @@ describe("the worker's heap", () => {
     // Keeping 100 KB per boolean would add about 3 MB per evaluation here.
     expect(heapBytes() - settled).toBeLessThan(64 * 1024 ** 2);
   }, 900_000);
+
+  it("counts the heap that kept solids grew on top of its limit", async () => {
+    await startTestEngine();
+    setHeapLimit(1);
+    const bytes = heapBytes();
+    expect(heapPastLimit()).toBe(bytes);
+    holdHeap(bytes);
+    expect(heapPastLimit()).toBeNull();
+    holdHeap(-bytes);
+    expect(heapPastLimit()).toBe(bytes);
+  });
 
   it.each<[string, number, boolean]>([
     ["past its limit asks for a fresh worker after the reply", 1, true],

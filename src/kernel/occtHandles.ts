@@ -11,12 +11,27 @@ export type Oc = ReturnType<typeof getOC>;
 /** Registers a handle to be freed when the `withHandles` call that gave it returns. */
 export type Track = <H extends { delete(): void }>(h: H) => H;
 
+/**
+ * Lets go of a raw shape handle: emptied first, as deleting the handle alone keeps the shape it
+ * points to alive (a solid read from the kernel's shape file stayed in the heap whole).
+ */
+export function releaseRaw(raw: RawShape): void {
+  raw.Nullify();
+  raw.delete();
+}
+
+/** Frees a wrapped shape and, when no other handle holds it, the shape itself. */
+export function freeShape(shape: AnyShape): void {
+  shape.wrapped.Nullify();
+  shape.delete();
+}
+
 /** Wraps a raw kernel shape and frees the raw handle: the wrapper holds its own. */
 export function castOwned(raw: RawShape): AnyShape {
   try {
     return cast(raw);
   } finally {
-    raw.delete();
+    releaseRaw(raw);
   }
 }
 

@@ -186,8 +186,8 @@ async function answerRequest(req: KernelRequest): Promise<void> {
     if (req.type === "readImport") {
       const file = { features: [req.feature] } as Pick<Design, "features">;
       refuseOpenMesh(req.feature as unknown as ImportedFeature);
-      await loadImportedFiles(file, fileReaders, (f, done, total) =>
-        postReply({ id: req.id, ok: true, type: "progress", progress: importProgressRecord(file, f, done, total) }),
+      await loadImportedFiles(file, fileReaders, (f, done, total, readMs) =>
+        postReply({ id: req.id, ok: true, type: "progress", progress: importProgressRecord(file, f, done, total, readMs) }),
       );
       // A refused file throws its kept Turkish text here.
       postReply({ id: req.id, ok: true, type: "readImport", status: importedShapeOf(req.feature as unknown as ImportedFeature).status });
@@ -197,7 +197,7 @@ async function answerRequest(req: KernelRequest): Promise<void> {
     // an empty design (the page's blank one at start) builds nothing
     if (Array.isArray(design.features) && design.features.length > 0) designRequests += 1;
     const progress = (p: EvalProgress) => postReply({ id: req.id, ok: true, type: "progress", progress: p });
-    await loadImportedFiles(design, fileReaders, (f, done, total) => progress(importProgressRecord(design, f, done, total)));
+    await loadImportedFiles(design, fileReaders, (f, done, total, readMs) => progress(importProgressRecord(design, f, done, total, readMs)));
     await loadDocumentFonts(design);
     if (req.type === "evaluate") {
       const result = kernelEngine().evaluate(

@@ -25,15 +25,19 @@ export const MAX_HDRI_PIXELS = 8_192 * 4_096;
 export const MAX_HDRI_FILE_BYTES = 640 * 1024 * 1024;
 
 /**
- * Triangles a mesh may have to be made a solid: each becomes a planar kernel face of about 1,2 KB,
- * so a million of them, with the rest of a design, stay within the worker's 1,5 GB heap watch.
+ * Triangles a mesh may have to be made a solid: each becomes a planar kernel face, its edges and
+ * their lines, about 0,85 KB of heap a triangle kept and 1,05 KB at the peak of the read, so two
+ * million of them reach about 2,1 GB, well within the 4 GB the heap can grow to.
  */
-export const MESH_SOLID_TRIANGLE_LIMIT = 1_000_000;
-/**
- * Bytes of a model file (STEP, IGES, 3DM, STL, OBJ) the import reads at all: a binary STL of the
- * most triangles takes 50 bytes a triangle, an OBJ with normals about 80.
- */
+export const MESH_SOLID_TRIANGLE_LIMIT = 2_000_000;
+/** Bytes of a STEP, IGES or 3DM file the import reads at all. */
 export const MAX_IMPORT_BYTES = 100_000_000;
+/**
+ * Bytes of an STL or OBJ file the import reads at all: a binary STL of the most triangles takes
+ * 84 + 50 bytes a triangle (100 MB), an OBJ of them with normals about 80 bytes a triangle and
+ * one with texture coordinates too up to about 100.
+ */
+export const MAX_MESH_IMPORT_BYTES = 100 * MESH_SOLID_TRIANGLE_LIMIT;
 
 export const meshLimitText = (triangles: number): string =>
   `Ağda ${countText(triangles)} üçgen var; katıya en çok ${countText(MESH_SOLID_TRIANGLE_LIMIT)} üçgen çevrilebilir. Ağ işlemlerinden üçgenleri azaltın.`;

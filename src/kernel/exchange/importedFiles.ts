@@ -16,9 +16,10 @@ import { stepStructureProblem } from "../../tools/geometry/stepStructure";
 import { readStlMesh, STL_DAMAGED_LEAD, STL_EMPTY, STL_UNREADABLE } from "../../tools/geometry/stlBinary";
 import { isRuntimeError } from "../engineErrorText";
 import { registerKernelCache, resetKernelCaches } from "../evaluationSettings";
+import { heapBytes, holdHeap } from "../heapWatch";
 import { hashString53 } from "../featureHashes";
 import { robustBoolean } from "../booleans";
-import { castOwned, withHandles } from "../occtHandles";
+import { castOwned, freeShape, withHandles } from "../occtHandles";
 import { ShapeArena } from "../ShapeArena";
 import { importIges } from "./brep/igesImport";
 import { import3dmFile } from "./file3dm/read3dm";
@@ -40,12 +41,25 @@ const importedShapeCache = new Map<string, AnyShape>();
 const importNotes = new Map<string, string>();
 const failedImports = new Set<string>();
 
+/** Per cached solid, the heap its building grew: kept for the design, not left behind (see the heap watch). */
+const heapGrown = new Map<string, number>();
+
 // A new kernel instance: the old solids went with the old heap.
 registerKernelCache(() => {
   importedShapeCache.clear();
   importNotes.clear();
   failedImports.clear();
+  for (const bytes of heapGrown.values()) holdHeap(-bytes);
+  heapGrown.clear();
 });
+
+const heapNow = () => {
+  try {
+    return heapBytes();
+  } catch {
+    return 0;
+  }
+};
 
 type ImportedRecord = Pick<ImportedFeature, "format" | "data" | "layers" | "mesh" | "fileName">;
 
@@ -110,6 +124,7 @@ export function readStepShape(text: string, fileName = ""): AnyShape {
  */
 export function importStl(bytes: Uint8Array, mesh: unknown, onProgress?: MeshSolidOptions["onProgress"]): { shape: AnyShape; note: string } {
   const read = readStlMesh(bytes);
+  refuseLargeMesh(read.indices.length / 3);
   const withOptions = mesh !== undefined && mesh !== null;
   const repaired = withOptions ? repairMesh(read, mesh) : null;
   const solidMesh = repaired ? repaired.mesh : weldMeshVertices(read);
@@ -205,23 +220,31 @@ export async function import3dmShapes(f: ImportedRecord, key: string, readers: I
   return fuseImportedSolids(f, key, shapes, report);
 }
 
-/** How far the reading of one imported file has come: its feature, faces made and their total (0 while reading). */
-export type ImportProgress = (feature: ImportedFeature, done: number, total: number) => void;
+/**
+ * How far the reading of one imported file has come: its feature, faces made and their total (0
+ * while reading), and once all are made the time the kernel's read of them is expected to take.
+ */
+export type ImportProgress = (feature: ImportedFeature, done: number, total: number, readMs?: number) => void;
 
 /**
  * The progress record of a file being read: the feature's step among the design's, and its label
- * "<file> okunuyor", with the faces made so far once the solid is being built.
+ * "<file> okunuyor", with the faces made so far once the solid is being built, and the kernel's
+ * guess of its read once they are all made.
  */
-export function importProgressRecord(design: Pick<Design, "features">, f: ImportedFeature, done: number, total: number): EvalProgress {
+export function importProgressRecord(design: Pick<Design, "features">, f: ImportedFeature, done: number, total: number, readMs?: number): EvalProgress {
   const fileName = String(f.fileName ?? "");
-  const label = total > 0 ? `${fileName} okunuyor (${countText(done)} / ${countText(total)} üçgen)` : `${fileName} okunuyor`;
-  return { phase: "import", step: design.features.findIndex((g) => g.id === f.id) + 1, total: design.features.length + 2, label };
+  const label =
+    readMs !== undefined
+      ? `${fileName} okunuyor (${countText(total)} üçgenden katı kuruluyor)`
+      : total > 0 ? `${fileName} okunuyor (${countText(done)} / ${countText(total)} üçgen)` : `${fileName} okunuyor`;
+  const step = design.features.findIndex((g) => g.id === f.id) + 1;
+  return { phase: "import", step, total: design.features.length + 2, label, ...(readMs !== undefined ? { expectedMs: readMs } : {}) };
 }
 
 async function readImported(f: ImportedFeature, key: string, readers: ImportReaders, onProgress?: ImportProgress): Promise<{ shape: AnyShape; note?: string }> {
   switch (f.format) {
     case "stl":
-      return importStl(base64ToBytes(dataOf(f)), f.mesh, onProgress && ((done, total) => onProgress(f, done, total)));
+      return importStl(base64ToBytes(dataOf(f)), f.mesh, onProgress && ((done, total, readMs) => onProgress(f, done, total, readMs)));
     case "3dm":
       return { shape: await import3dmShapes(f, key, readers), note: importNotes.get(key) };
     case "iges":
@@ -279,9 +302,14 @@ export async function loadImportedFiles(
     if (importedShapeCache.has(key) || failedImports.has(key)) continue;
     try {
       onProgress?.(f, 0, 0);
+      const before = heapNow();
       const { shape, note } = await readImported(f, key, readers, onProgress);
-      importedShapeCache.get(key)?.delete();
+      const old = importedShapeCache.get(key);
+      if (old) freeShape(old);
       importedShapeCache.set(key, shape);
+      const grown = Math.max(0, heapNow() - before);
+      holdHeap(grown - (heapGrown.get(key) ?? 0));
+      heapGrown.set(key, grown);
       if (note !== undefined) importNotes.set(key, note);
       else importNotes.delete(key);
     } catch (e) {

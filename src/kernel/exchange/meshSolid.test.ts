@@ -114,13 +114,14 @@ describe("a large imported mesh", () => {
     expect(progress[0]).toEqual({ phase: "import", step: 1, total: 3, label: "tarama.stl okunuyor" });
   });
 
-  it("past the limit is refused with its count before anything is built, with or without repair options", () => {
-    const mesh = randomTriangles(MESH_SOLID_TRIANGLE_LIMIT + 1);
-    for (const options of [undefined, { repair: false, fillHoles: false }]) {
-      expect(() => importStl(writeStlBinary(mesh), options)).toThrow(meshLimitText(MESH_SOLID_TRIANGLE_LIMIT + 1));
-    }
-    expect(meshLimitText(MESH_SOLID_TRIANGLE_LIMIT + 1)).toBe(
-      "Ağda 1.000.001 üçgen var; katıya en çok 1.000.000 üçgen çevrilebilir. Ağ işlemlerinden üçgenleri azaltın.",
+  it("past the limit is refused with its count once read, before it is welded or built, with or without repair options", () => {
+    const claimed = MESH_SOLID_TRIANGLE_LIMIT + 1;
+    // Every triangle at the origin: welding them would be the slow step, and none is taken.
+    const stl = new Uint8Array(84 + 50 * claimed);
+    new DataView(stl.buffer).setUint32(80, claimed, true);
+    for (const options of [undefined, { repair: false, fillHoles: false }]) expect(() => importStl(stl, options)).toThrow(meshLimitText(claimed));
+    expect(meshLimitText(claimed)).toBe(
+      "Ağda 2.000.001 üçgen var; katıya en çok 2.000.000 üçgen çevrilebilir. Ağ işlemlerinden üçgenleri azaltın.",
     );
   });
 
@@ -130,11 +131,13 @@ describe("a large imported mesh", () => {
     const feature = asFeature("küre", mesh);
     const design = { features: [fixture({ id: "k", type: "primitive", shape: "box", size: [1, 1, 1], position: [0, 0, 0] }), feature] };
     const progress: EvalProgress[] = [];
-    await loadImportedFiles(design, undefined, (f, done, total) => progress.push(importProgressRecord(design, f as ImportedFeature, done, total)));
+    await loadImportedFiles(design, undefined, (f, done, total, readMs) => progress.push(importProgressRecord(design, f as ImportedFeature, done, total, readMs)));
     expect(importNoteOf(importCacheKey(feature))).toMatch(/^11\.800 üçgen · kapalı/);
     expect(progress.length).toBeGreaterThan(2);
     expect(progress.every((p) => p.phase === "import" && p.step === 2 && p.total === 4)).toBe(true);
-    expect(progress.at(-1)?.label).toBe(`küre.stl okunuyor (11.800 / 11.800 üçgen)`);
+    expect(progress.at(-2)?.label).toBe("küre.stl okunuyor (10.000 / 11.800 üçgen)");
+    // The kernel's read of the faces says nothing as it goes: the card has its expected time.
+    expect(progress.at(-1)).toMatchObject({ label: "küre.stl okunuyor (11.800 üçgenden katı kuruluyor)", expectedMs: 11_800 * 0.006 });
     expect(triangles).toBe(11_800);
   });
 });

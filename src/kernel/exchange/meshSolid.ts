@@ -8,7 +8,7 @@ import { MESH_SOLID_TRIANGLE_LIMIT, meshLimitText } from "../../model/countLimit
 import { EdgeMap } from "../../tools/geometry/edgeMap";
 import { knownVolume } from "../booleans";
 import { knownMesh } from "../shapeMeshes";
-import { castOwned } from "../occtHandles";
+import { castOwned, releaseRaw } from "../occtHandles";
 import { facetedShapeFile } from "./facetedShapeFile";
 
 /** Refuses a mesh past the limit, before anything is built of it. */
@@ -167,9 +167,15 @@ export interface MeshSolidOptions {
    * negative: for meshes whose parts are known to be wound alike (a moved copy of a solid's mesh).
    */
   oneShell?: boolean;
-  /** Hears of the faces made so far and of the total. */
-  onProgress?: (done: number, total: number) => void;
+  /**
+   * Hears of the faces made so far and of the total; once all are written, with the time the
+   * kernel's read of them is expected to take, in which nothing more can be heard.
+   */
+  onProgress?: (done: number, total: number, readMs?: number) => void;
 }
+
+/** What the kernel's read of the faces takes, measured at 6 µs a triangle from 250 000 to 2 million. */
+const READ_MS_PER_TRIANGLE = 0.006;
 
 /**
  * The shells of the plan as kernel shells in one solid. One closed shell is turned outward by
@@ -187,23 +193,26 @@ export function buildMeshSolid(mesh: MeshArraysIn, plan: MeshShellPlan, options:
   const volume = direct ? plan.shells.reduce((v, tris) => v + signedVolume(p, tris), 0) : 0;
   const shells = volume < 0 ? plan.shells.map(turnedTriangles) : plan.shells;
   const shellEdges = volume < 0 ? plan.shellEdges.map(turnedEdges) : plan.shellEdges;
-  const bytes = facetedShapeFile({
-    positions: p,
-    shells,
-    shellEdges,
-    closedShells: plan.closedShells,
-    shared: plan.shared,
-    oneShell: oneShell ? { closed: plan.closed } : undefined,
-    onFaces: onProgress && ((done) => onProgress(done, total)),
-  });
   const path = `/mesh_solid_${++fileCounter}.bin`;
   const made: Array<{ delete(): void }> = [];
   const track = <T extends { delete(): void }>(o: T): T => (made.push(o), o);
   let read: InstanceType<typeof oc.TopoDS_Shape> | null = new oc.TopoDS_Shape();
   try {
-    oc.FS.writeFile(path, bytes);
+    // The file system takes the bytes as they are (about 350 a triangle) instead of a copy.
+    ownedFile(
+      path,
+      facetedShapeFile({
+        positions: p,
+        shells,
+        shellEdges,
+        closedShells: plan.closedShells,
+        shared: plan.shared,
+        oneShell: oneShell ? { closed: plan.closed } : undefined,
+        onFaces: onProgress && ((done) => onProgress(done, total)),
+      }),
+    );
+    onProgress?.(total, total, total * READ_MS_PER_TRIANGLE);
     if (!oc.BinTools.Read(read, path, track(new oc.Message_ProgressRange()))) throw new Error("faces");
-    onProgress?.(total, total);
     if (direct) {
       const solid = read;
       read = null;
@@ -212,7 +221,9 @@ export function buildMeshSolid(mesh: MeshArraysIn, plan: MeshShellPlan, options:
       // Its faces are the mesh's triangles: the display draws them as they are.
       return plan.closed ? knownMesh(made, { positions: p, triangles: shells }) : made;
     }
-    const fixer = track(new oc.ShapeFix_Solid(track(oc.TopoDS.Solid(read))));
+    const asSolid = oc.TopoDS.Solid(read);
+    track({ delete: () => releaseRaw(asSolid) });
+    const fixer = track(new oc.ShapeFix_Solid(asSolid));
     fixer.Perform();
     return castOwned(fixer.Solid());
   } finally {
@@ -221,12 +232,23 @@ export function buildMeshSolid(mesh: MeshArraysIn, plan: MeshShellPlan, options:
     } catch {
       // Never written.
     }
-    read?.delete();
+    if (read) releaseRaw(read);
     for (let i = made.length - 1; i >= 0; i--) made[i].delete();
   }
 }
 
 let fileCounter = 0;
+
+/** The bytes as the file at `path`, the file system owning them from now on. */
+function ownedFile(path: string, bytes: Uint8Array): void {
+  const fs = getOC().FS;
+  const stream = fs.open(path, "w");
+  try {
+    fs.write(stream, bytes, 0, bytes.length, 0, true);
+  } finally {
+    fs.close(stream);
+  }
+}
 
 /** The triangles run the other way round. */
 function turnedTriangles(tris: Uint32Array): Uint32Array {
