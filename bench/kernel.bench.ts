@@ -174,8 +174,9 @@ async function threadFigures(): Promise<Figure[]> {
         notMeasured(`${what} (${role}) threads: the isolated page loads the single-threaded build on these cores too`);
         continue;
       }
-      const single = await openWorker(plain.url, workerPath, executablePath);
+      let single: PageWorker | null = null;
       try {
+        single = await openWorker(plain.url, workerPath, executablePath);
         // Both builds take each design in turn, the one first alternating, so a change in the machine's
         // load falls on both. The first design also waits for the engine to load: the later ones are timed.
         const times: Array<{ multi: number; single: number }> = [];
@@ -194,7 +195,7 @@ async function threadFigures(): Promise<Figure[]> {
         });
       } finally {
         await multi.close();
-        await single.close();
+        await single?.close();
       }
     }
     return figures;
