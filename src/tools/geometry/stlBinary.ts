@@ -16,7 +16,9 @@ export const stlSizeMismatch = (count: number, bytes: number) =>
   `${STL_DAMAGED_LEAD} başlığındaki ${countText(count)} üçgen ${countText(84 + 50 * count)} bayt ister, dosya ${countText(bytes)} bayt (kesik ya da eksik olabilir).`;
 
 const NUMBER = "([-+.eE0-9]+)";
-const VERTEX_LINE = new RegExp(`\\bvertex\\s+${NUMBER}\\s+${NUMBER}\\s+${NUMBER}`, "g");
+// ASCII white space only: the text keeps other bytes as the characters of their codes.
+const BLANK = "[ \\t\\n\\v\\f\\r]+";
+const VERTEX_LINE = new RegExp(`\\bvertex${BLANK}${NUMBER}${BLANK}${NUMBER}${BLANK}${NUMBER}`, "g");
 
 function binaryCorners<T extends Float32Array | Float64Array>(view: DataView, count: number, out: T): T {
   for (let t = 0; t < count; t++) {
@@ -27,18 +29,14 @@ function binaryCorners<T extends Float32Array | Float64Array>(view: DataView, co
 }
 
 /**
- * The text of a file whose keywords and numbers are all ASCII: other bytes become U+FFFD, which no
- * keyword or number contains, and a leading byte-order mark is skipped.
+ * The text of a file whose keywords and numbers are all ASCII, each byte the character of its
+ * code (none past 127 is in a keyword, a number or ASCII white space), a leading byte-order mark
+ * skipped. Made from the bytes as they are: mapping each byte first took 0,7 s for 38 MB.
  */
 function asciiText(bytes: Uint8Array): string {
   const start = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   const parts: string[] = [];
-  const chunk = new Uint16Array(8192);
-  for (let i = start; i < bytes.length; i += chunk.length) {
-    const n = Math.min(chunk.length, bytes.length - i);
-    for (let k = 0; k < n; k++) chunk[k] = bytes[i + k] < 0x80 ? bytes[i + k] : 0xfffd;
-    parts.push(String.fromCharCode(...chunk.subarray(0, n)));
-  }
+  for (let i = start; i < bytes.length; i += 8192) parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 8192) as unknown as number[]));
   return parts.join("");
 }
 
@@ -70,7 +68,7 @@ function stlCorners(bytes: Uint8Array): Float64Array {
   if (isBinaryStl(bytes)) return binaryCorners(view, count, new Float64Array(9 * count));
   // A binary file whose count and size disagree would otherwise be searched as text to its end.
   if (bytes.length >= 84 && binaryLooking(bytes, view, count)) throw new Error(stlSizeMismatch(count, bytes.length));
-  if (!asciiText(bytes.subarray(0, 512)).trimStart().startsWith("solid")) throw new Error(STL_UNREADABLE);
+  if (!/^[ \t\n\v\f\r]*solid/.test(asciiText(bytes.subarray(0, 512)))) throw new Error(STL_UNREADABLE);
   const values: number[] = [];
   for (const m of asciiText(bytes).matchAll(VERTEX_LINE)) values.push(Number(m[1]), Number(m[2]), Number(m[3]));
   return Float64Array.from(values.slice(0, values.length - (values.length % 9)));
