@@ -77,7 +77,7 @@ function ends(c: NurbsCurveData): { start: Vec3; end: Vec3; mid: Vec3 } {
 /** Why an entity that should be read could not be. */
 class Unreadable extends Error {}
 
-export const IGES_OVERWORK_TEXT = "IGES dosyası bozuk: nesneleri, dosyanın boyutundakilerin birkaç katı eğri ve yüzey noktası istiyor.";
+export const IGES_OVERWORK_TEXT = "IGES dosyası bozuk: nesneleri, dosyadaki sayıların onlarca katı eğri ve yüzey noktası istiyor.";
 
 /** Poles of curves and surfaces made per number in the file's parameters before the file counts as damaged. */
 const POLES_PER_PARAMETER = 64;
