@@ -16,7 +16,7 @@ import { sound3dmBytes } from "../src/kernel/exchange/file3dm/chunkCheck";
 import { import3dmFile } from "../src/kernel/exchange/file3dm/read3dm";
 import { setRhino3dmLoader } from "../src/kernel/exchange/file3dm/rhinoLoader";
 import type { Rhino3dmModule } from "../src/kernel/exchange/file3dm/rhinoTypes";
-import { fileReaders, importStl, readStepShape, refuseOpenMesh } from "../src/kernel/exchange/importedFiles";
+import { fileReaders, importStl, readStepShape, refuseDamagedStep, refuseOpenMesh } from "../src/kernel/exchange/importedFiles";
 import { stlToSolid } from "../src/kernel/exchange/stlToSolid";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { bytesToBase64 } from "../src/model/base64";
@@ -56,6 +56,7 @@ function reader(format: string, rh: Rhino3dmModule): (bytes: Uint8Array) => void
     case "step":
       return (b) => {
         const t = text(b);
+        refuseDamagedStep({ format: "step", data: t, fileName: "t.stp" });
         const refused = stepAssemblyOnlyText("t.stp", t);
         if (refused) throw new Error(refused);
         readStepShape(t).delete();

@@ -11,7 +11,7 @@ import { analyzeCasting, describeSelection } from "./exchange/castingCheck";
 import { sound3dmBytes } from "./exchange/file3dm/chunkCheck";
 import { inspect3dmFile } from "./exchange/file3dm/read3dm";
 import { loadRhino3dm } from "./exchange/file3dm/rhinoLoader";
-import { fileReaders, importedShapeOf, importProgressRecord, loadImportedFiles, refuseOpenMesh } from "./exchange/importedFiles";
+import { fileReaders, importedShapeOf, importProgressRecord, loadImportedFiles, refuseDamagedStep, refuseOpenMesh } from "./exchange/importedFiles";
 import { exportDesign } from "./exchange/exportDesign";
 import { isFontKnown, readFont, registerFont, registerFontFailure } from "./fontRegistry";
 import { heapPastLimit } from "./heapWatch";
@@ -186,6 +186,7 @@ async function answerRequest(req: KernelRequest): Promise<void> {
     if (req.type === "readImport") {
       const file = { features: [req.feature] } as Pick<Design, "features">;
       refuseOpenMesh(req.feature as unknown as ImportedFeature);
+      refuseDamagedStep(req.feature as unknown as ImportedFeature);
       await loadImportedFiles(file, fileReaders, (f, done, total, readMs) =>
         postReply({ id: req.id, ok: true, type: "progress", progress: importProgressRecord(file, f, done, total, readMs) }),
       );

@@ -8,7 +8,8 @@ import type { KernelReply } from "../../model/kernelMessages";
 import { igesText } from "../../testing/igesFixtures";
 import { inProcessKernel } from "../../testing/inProcessKernel";
 import { seededRandom } from "../../testing/seededRandom";
-import { STEP_WITHOUT_SHAPE, stepWithLongString } from "../../testing/stepFixtures";
+import { STEP_WITHOUT_SHAPE, stepFile, stepWithLongString } from "../../testing/stepFixtures";
+import { STEP_STRUCTURE_TEXTS } from "../../tools/geometry/stepStructure";
 import { boxMesh, sphereMesh } from "../../tools/geometry/meshFixtures";
 import { writeStlBinary } from "../../tools/geometry/stlBinary";
 
@@ -42,6 +43,8 @@ const cases: [string, string, string, () => string, string | RegExp][] = [
   ...STEP_WITHOUT_SHAPE.map(([name, text]) => [`STEP: ${name}`, "step", "t.stp", () => text, NOTHING_TO_IMPORT_TEXT] as [string, string, string, () => string, string]),
   ["STEP: a string of 10 MB", "step", "t.stp", stepWithLongString, "STEP dosyası okunamadı."],
   ["STEP: not a STEP file", "step", "t.stp", () => "ISO-10303-21; bu bir STEP değil", "STEP dosyası okunamadı."],
+  ["STEP: a byte that is no text in its data", "step", "t.stp", () => stepFile("#1=CARTESIAN_POINT('',(1.,2.,3.));\n#2=X(\u0001);"), STEP_STRUCTURE_TEXTS.character(9)],
+  ["STEP: cut inside its data", "step", "t.stp", () => stepFile("#1=CARTESIAN_POINT('',(1.,2.,3.));").slice(0, -40), STEP_STRUCTURE_TEXTS.cut],
   ["IGES: a solid whose shell is missing", "iges", "t.igs", () => solidWithoutShell, '"t.igs" içinde katı nesne yok.'],
   ["STL: 2 000 random triangles", "stl", "t.stl", () => randomTriangles(2000), /^STL kapalı bir yüzey değil: 6\.000 açık kenar; ilki \(.+\) mm yakınında\./],
   ["STL: a box without its top", "stl", "t.stl", () => stl(boxMesh([0, 0, 0], [2, 2, 2], false)), /^STL kapalı bir yüzey değil: 4 açık kenar; ilki \((0|1|2)(; (0|1|2)){2}\) mm yakınında\./],

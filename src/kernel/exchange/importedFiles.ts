@@ -76,9 +76,6 @@ let fileCounter = 0;
 
 /** The whole result of the kernel's STEP reader as one shape; a file that holds none fails with its name. */
 export function readStepShape(text: string, fileName = ""): AnyShape {
-  // A damaged file is refused in one pass over it; the kernel's reader would spend on it what a sound one costs.
-  const damaged = stepStructureProblem(text);
-  if (damaged) throw new Error(damaged);
   const contents = stepContents(text);
   const assemblyOnly = stepAssemblyOnlyText(fileName, text, contents);
   if (assemblyOnly) throw new Error(assemblyOnly);
@@ -161,6 +158,17 @@ export function refuseOpenMesh(f: ImportedRecord): void {
     throw new Error(failureFor(errorText(e, f), f), { cause: e });
   }
   if (found.open > 0 || found.nonManifold > 0) throw new Error(failureFor(openMeshText(found), f));
+}
+
+/**
+ * A STEP file about to become a new imported feature is refused when its data is damaged, in one
+ * pass over it: the kernel's reader would spend on it what a sound file costs, or more. Designs
+ * that already hold a file build it as they did.
+ */
+export function refuseDamagedStep(f: ImportedRecord): void {
+  if (importedFileKind(f) !== "STEP") return;
+  const damaged = stepStructureProblem(dataOf(f));
+  if (damaged) throw new Error(damaged);
 }
 
 /** "3 nesne · 1 nesne çevrilemedi": the counts of a report that are not 0, the solids always. */
