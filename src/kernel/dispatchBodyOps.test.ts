@@ -103,6 +103,35 @@ describe("shell", () => {
   });
 });
 
+describe("mesh-based shell and offset", () => {
+  // Exact volumes of the 10 mm cube's bands: a wall 1 mm thick inside (with a 2 mm drain through
+  // its 1 mm floor), a skin 1 mm thick outside, the cube grown and shrunk by 1 mm.
+  const grown = 1000 + 6 * 100 + 3 * Math.PI * 10 + (4 / 3) * Math.PI;
+  it.each([
+    { name: "an inward shell", f: { type: "shell", thickness: 1, drainHole: 0 }, exact: 488, status: /^ağ tabanlı gövde · %5[12] hafifledi$/ },
+    { name: "an inward shell with its drain", f: { type: "shell", thickness: 1, drainHole: 2 }, exact: 488 - Math.PI, status: /hafifledi$/ },
+    { name: "an outward shell", f: { type: "shell", thickness: 1, side: "out" }, exact: grown - 1000, status: /^ağ tabanlı gövde · dışa kabuk · / },
+    { name: "an outward offset", f: { type: "offset", distance: 1 }, exact: grown, status: /^ağ tabanlı gövde · / },
+    { name: "an inward offset", f: { type: "offset", distance: -1 }, exact: 512, status: /^ağ tabanlı gövde · / },
+  ])("builds $name from the body's mesh within 1 % of the exact volume", ({ f, exact, status }) => {
+    const out = run(cube(), fixture({ id: "m", ...f, meshBased: true } as never));
+    expect(out.status.m).toMatchObject({ ok: true });
+    expect(out.status.m.message).toMatch(status);
+    const metal = metalOf(out)!;
+    expect(Math.abs(volumeOf(metal) / exact - 1)).toBeLessThan(0.01);
+    expect(isValidShape(metal)).toBe(true);
+  });
+
+  it("records the mesh-based core as a cut tool when the shell is a cutter, and refuses a scoop", () => {
+    const out = run(cube(), fixture({ id: "m", type: "shell", thickness: 1, drainHole: 0, asCutter: true, meshBased: true }));
+    expect(out.status.m.message).toMatch(/^ağ tabanlı gövde · kesici gövde · /);
+    expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 1);
+    expect(Math.abs(volumeOf(out.tools.get("m")!.shapes[0]) / 512 - 1)).toBeLessThan(0.01);
+    const scooped = run(cube(), fixture({ id: "m", type: "shell", thickness: 1, drainHole: 0, scoop: "-z", meshBased: true }));
+    expect(scooped.status.m).toEqual({ ok: false, message: T.meshShellScoop });
+  });
+});
+
 describe("fillet and offset", () => {
   it("rounds every edge of the cube with radius 1", () => {
     const out = run(cube(), fixture({ id: "f", type: "fillet", radius: 1 }));

@@ -19,6 +19,7 @@ import {
 
 import {
   applyDraft,
+  type DistanceBand,
   applyPoleOffsets,
   applySculptStrokes,
   buildHoleCutter,
@@ -32,6 +33,9 @@ import {
   faceToControlGrid,
   holeStations,
   makeDeformer,
+  BAND_TRIANGLES,
+  DEFORM_TRIANGLE_BUDGET,
+  meshDistanceBody,
   moveFacesCurved,
   moveRigidParts,
   deformMeshBased,
@@ -73,6 +77,9 @@ export const BODY_OP_TEXTS = {
   shellNoBody: "Boşaltılacak gövde yok.",
   shellOpenFailed: "Açık yüzlü kabuk kurulamadı: et kalınlığını küçültün ya da yüz seçimini değiştirin.",
   shellNothingRemoved: "Kabuk oluşturulamadı; et kalınlığını küçültün.",
+  meshShellScoop: "Ağ tabanlı kabukta kepçe yapılmaz: \"Oyma (arkayı aç)\" seçeneğini \"Yok\" yapın.",
+  /** What the mesh-based route is called: in the status, and on the offer's button with " kullan". */
+  meshBased: "ağ tabanlı gövde",
   offsetNoBody: "Ofset uygulanacak gövde yok.",
   filletNoBody: "Radüs uygulanacak gövde yok.",
   noSharpEdge: "Gövdede keskin kenar yok: yüzler her yerde teğet birleşiyor, gövde olduğu gibi kaldı.",
@@ -327,6 +334,7 @@ function refuseCrowdedRounding(
 function offsetOrReason(
   body: AnyShape, distance: number, arena: ShapeArena, what: "Ofset" | "Kabuk", ctx: EvalContext, f: { id: string; layerId?: string },
   finish?: (body: AnyShape, offset: AnyShape, distance: number) => unknown,
+  meshed?: () => AnyShape,
 ): AnyShape {
   const heapAtFirst = heapBytes();
   const limitsOf = (b: AnyShape) => (distance < 0 ? insideLimits(b) : reachLimits(b, distance, 1));
@@ -360,22 +368,54 @@ function offsetOrReason(
     fields: (k): Record<string, number> => (what === "Kabuk" ? { thickness: size * k } : { distance: distance * k }),
     buildsOn: (b, k) => buildsWhole(b, distance * k, limitsOf(b)),
   };
-  throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause, (budgetMs) => {
-    const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
+  const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
+  let smallest = "";
+  const failure = wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause, (budgetMs) => {
     const builds = (g: number) => buildsWhole(body, distance * g, limits());
     const { k, smallestFails } = largestFactorThatBuilds(distance, builds, heapAtFirst, budgetMs, tryMs);
     if (k !== null) {
       const text = `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(size * k)} kuruluyor; ${value} ${mm(size * k)}'ye indirin.`;
       return valueOffer(text, k, t, cause);
     }
+    if (smallestFails) smallest = `, ${mm(size * SMALLEST_TRY)}'de de kurulmuyor`;
     const instead = what === "Kabuk"
       ? "kabuğu geçmişte daha yalın bir adımdaki gövdeye (taş yuvaları ve tırnaklardan önce) uygulayın"
       : "ağ tabanlı \"Sarma\" aracını ofset değeriyle deneyin";
-    return new Error(
-      `${what} ${mm(size)} bu gövdede kurulamadı${smallestFails ? `, ${mm(size * SMALLEST_TRY)}'de de kurulmuyor` : ""}: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`,
-      { cause },
-    );
+    return new Error(`${what} ${mm(size)} bu gövdede kurulamadı${smallest}: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`, { cause });
   });
+  if (failure instanceof OfferedFailure || !meshed) throw failure;
+  // No exact value or place builds: the mesh-based route, when it builds here.
+  triesSoFar++;
+  let made: AnyShape;
+  try {
+    made = meshed();
+  } catch {
+    throw failure;
+  }
+  throw new OfferedFailure(
+    `${what} ${mm(size)} bu gövdede kesin kurulamadı${smallest}: gövdenin yüzleri kesin ofsete uygun değil, ${value} küçültmek çözmez; ` +
+      `${T.meshBased} olarak (gövdenin ağından, uzaklık alanıyla) kuruluyor, ${volumeText(made)}.`,
+    { kind: "value", fields: { meshBased: true }, shown: T.meshBased },
+    { cause: failure },
+  );
+}
+
+/**
+ * The body of a mesh-based band: of the triangles a deformed body takes when stone seats are
+ * still to be cut into it (each face of a cut mesh is drawn apart), else as fine as its band needs.
+ */
+function meshBand(ctx: EvalContext, body: AnyShape, band: DistanceBand, arena: ShapeArena): AnyShape {
+  const seated = [...ctx.featureGems.values()].some((stones) => stones.some((s) => s.seatCut));
+  return meshDistanceBody(body, band, arena, seated ? DEFORM_TRIANGLE_BUDGET : BAND_TRIANGLES);
+}
+
+/** A capped cylinder's signed distance (negative inside): radius `r`, from `base` up the z axis by `length`. */
+function uprightCylinderDistance(r: number, length: number, base: Vec3): (p: Vec3) => number {
+  return (p) => {
+    const radial = Math.hypot(p[0] - base[0], p[1] - base[1]) - r;
+    const axial = Math.max(base[2] - p[2], p[2] - base[2] - length);
+    return Math.min(Math.max(radial, axial), 0) + Math.hypot(Math.max(radial, 0), Math.max(axial, 0));
+  };
 }
 
 // ---- shell ----
@@ -442,23 +482,43 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
     keepBody(ctx, shelled, insideLimits(body));
     return { ok: true, message: `${open.length} açık yüz · %${percent(removed, v0)} hafifledi` };
   }
-  if (f.side === "out" && f.asCutter !== true) {
+  const outward = f.side === "out" && f.asCutter !== true;
+  const axis = typeof f.scoop === "string" ? SCOOP_AXES[f.scoop] : undefined;
+  const drain = finiteOr(f.drainHole, 0);
+  /** The drain hole's axis starts under the middle of the body's box. */
+  const drainBase = (b: AnyShape): Vec3 => {
+    const { min, max } = shapeBounds(b);
+    return [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, min[2] - 1];
+  };
+  /** The shell made from the body's mesh through its distance field: the body, or the cutter when `asCutter`. */
+  const meshShell = (): AnyShape => {
+    if (outward) return checkedResult(meshBand(ctx, body, { from: 0, to: t }, arena), reachLimits(body, t));
+    if (axis) throw new Error(T.meshShellScoop);
+    if (f.asCutter === true) return checkedResult(meshBand(ctx, body, { from: -Infinity, to: -t }, arena), insideLimits(body));
+    const cut = drain > 0 ? uprightCylinderDistance(drain / 2, 3 * t + 2, drainBase(body)) : undefined;
+    return checkedResult(meshBand(ctx, body, { from: -t, to: 0, cut }, arena), insideLimits(body));
+  };
+  if (f.meshBased === true) {
+    const made = meshShell();
+    if (f.asCutter === true) {
+      registerFeatureTools(ctx, f.id, [made], "cut");
+      return { ok: true, message: `${T.meshBased} · kesici gövde · ${volumeText(made)} (gövdeden çıkarılmadı)` };
+    }
+    ctx.currentBody = made;
+    const how = outward ? `dışa kabuk · ${volumeText(made)}` : `%${percent(v0 - shapeVolume(made), v0)} hafifledi`;
+    return { ok: true, message: `${T.meshBased} · ${how}` };
+  }
+  if (outward) {
     const skinOf = (b: AnyShape, grown: AnyShape, d: number) => checkedResult(robustBoolean("cut", grown, [arena.keep(b.clone())], arena), reachLimits(b, d));
-    const skin = skinOf(body, offsetOrReason(body, t, arena, "Kabuk", ctx, f, skinOf), t);
+    const skin = skinOf(body, offsetOrReason(body, t, arena, "Kabuk", ctx, f, skinOf, meshShell), t);
     ctx.currentBody = skin;
     return { ok: true, message: `dışa kabuk · ${volumeText(skin)}` };
   }
-  const axis = typeof f.scoop === "string" ? SCOOP_AXES[f.scoop] : undefined;
-  const drain = finiteOr(f.drainHole, 0);
   /** The core and what opens it: its copy moved out of the scooped side, and the drain hole. */
   const coreTools = (b: AnyShape, core: AnyShape, thickness: number): AnyShape[] => {
     const move = axis?.map((a) => a * 2 * thickness) as Vec3 | undefined;
     const tools = move ? [core, arena.keep(movedCopy(core, move))] : [core];
-    if (drain > 0) {
-      const { min, max } = shapeBounds(b);
-      const base: Vec3 = [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, min[2] - 1];
-      tools.push(makeCylinderAt(drain / 2, 3 * thickness + 2, base, [0, 0, 1], arena));
-    }
+    if (drain > 0) tools.push(makeCylinderAt(drain / 2, 3 * thickness + 2, drainBase(b), [0, 0, 1], arena));
     return tools;
   };
   const hollowedBy = (b: AnyShape, tools: AnyShape[]): AnyShape => {
@@ -467,7 +527,7 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
     return checkedResult(hollowed, insideLimits(b));
   };
   const hollowing = f.asCutter === true ? undefined : (b: AnyShape, core: AnyShape, d: number) => hollowedBy(b, coreTools(b, core, -d));
-  const core = offsetOrReason(body, -t, arena, "Kabuk", ctx, f, hollowing);
+  const core = offsetOrReason(body, -t, arena, "Kabuk", ctx, f, hollowing, meshShell);
   const move = axis?.map((a) => a * 2 * t) as Vec3 | undefined;
   if (move && grazingPairs(core, move) > SCOOP_FREEFORM_PAIRS) {
     throw new Error(
@@ -1160,7 +1220,14 @@ const cases = {
   offset: {
     kind: "custom",
     run: (f, ctx, arena) => {
-      ctx.currentBody = offsetOrReason(needBody(ctx, T.offsetNoBody), finiteOr(f.distance, 0.2), arena, "Ofset", ctx, f);
+      const body = needBody(ctx, T.offsetNoBody);
+      const d = finiteOr(f.distance, 0.2);
+      const meshed = () => checkedResult(meshBand(ctx, body, { from: -Infinity, to: d }, arena), d < 0 ? insideLimits(body) : reachLimits(body, d, 1));
+      if (f.meshBased === true) {
+        ctx.currentBody = meshed();
+        return { ok: true, message: `${T.meshBased} · ${volumeText(ctx.currentBody)}` };
+      }
+      ctx.currentBody = offsetOrReason(body, d, arena, "Ofset", ctx, f, undefined, meshed);
       return { ok: true };
     },
   },

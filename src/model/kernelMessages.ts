@@ -136,12 +136,12 @@ export interface ResultCurve {
 
 /**
  * What a failed feature would build with, found by trying: other values of its fields (`shown` as
- * the button names them), or its place right after an earlier feature, with other values when
+ * the button names them; a flag such as the mesh-based route), or its place right after an earlier feature, with other values when
  * it takes them there.
  */
 export type FeatureSuggestion =
-  | { kind: "value"; fields: Record<string, number>; shown: string }
-  | { kind: "place"; afterFeatureId: string; fields?: Record<string, number>; shown?: string };
+  | { kind: "value"; fields: Record<string, number | boolean>; shown: string }
+  | { kind: "place"; afterFeatureId: string; fields?: Record<string, number | boolean>; shown?: string };
 
 export interface FeatureStatus {
   ok: boolean;

@@ -199,7 +199,7 @@ export const firstBodyTools: ReadonlyArray<{ name: string; label: string; patch?
 /**
  * The kernel tries a failure may make past the value itself: one on the band, then the bounded
  * searches on the finished body and on the band, each with its smallest value, and a two-distance
- * chamfer's equal one on each.
+ * chamfer's equal one on each (an offset or shell makes one mesh-based try instead).
  */
 const MOST_TRIES = 1 + 2 * (12 + 1) + 2;
 

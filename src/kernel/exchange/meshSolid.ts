@@ -168,6 +168,11 @@ export interface MeshSolidOptions {
    */
   oneShell?: boolean;
   /**
+   * Each shell is wound outward of the metal as it is (a level set's mesh: a hollow's inner shell
+   * faces into the hollow): the solid is taken as it is, of as many shells as the mesh has.
+   */
+  wound?: boolean;
+  /**
    * Hears of the faces made so far and of the total; once all are written, with the time the
    * kernel's read of them is expected to take, in which nothing more can be heard.
    */
@@ -185,11 +190,11 @@ const READ_MS_PER_TRIANGLE = 0.006;
  */
 export function buildMeshSolid(mesh: MeshArraysIn, plan: MeshShellPlan, options: MeshSolidOptions = {}): AnyShape | null {
   if (plan.shells.length === 0) return null;
-  const { oneShell = false, onProgress } = options;
+  const { oneShell = false, wound = false, onProgress } = options;
   const oc = getOC();
   const p = mesh.positions;
   const total = plan.shells.reduce((s, t) => s + t.length / 3, 0);
-  const direct = oneShell || (plan.closed && plan.shells.length === 1);
+  const direct = oneShell || wound || (plan.closed && plan.shells.length === 1);
   const volume = direct ? plan.shells.reduce((v, tris) => v + signedVolume(p, tris), 0) : 0;
   const shells = volume < 0 ? plan.shells.map(turnedTriangles) : plan.shells;
   const shellEdges = volume < 0 ? plan.shellEdges.map(turnedEdges) : plan.shellEdges;

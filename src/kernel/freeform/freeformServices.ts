@@ -2,9 +2,10 @@
 
 export { buildPrimitive } from "./primitive";
 export { bendFoldLimit, bendRefusal, carryStone, makeDeformer } from "./deformers";
-export { applySculptStrokes, shrinkWrapBody, shrinkWrapSettings } from "./sculptBodies";
+export { applySculptStrokes, BAND_TRIANGLES, meshDistanceBody, shrinkWrapBody, shrinkWrapSettings, type DistanceBand } from "./sculptBodies";
 export { applyDraft, chamferTwoDistances, DRAFT_FILLET_TEXTS, filletRadiusFactor, tangentEdgeChain, variableFillet } from "./draftsAndFillets";
 export {
+  DEFORM_TRIANGLE_BUDGET,
   deformMeshBased,
   meshShapeWelded,
   polyMeshToStl,

@@ -4,10 +4,14 @@ import Flatbush from "flatbush";
 import type { AnyShape } from "replicad";
 import type { FeatureOf, NamedFields } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
-import { shrinkWrapMesh } from "../../model/subd/shrinkWrap";
+import { distanceBandMesh, shrinkWrapMesh, type DistanceBand } from "../../model/subd/shrinkWrap";
+import { decimateMesh } from "../../tools/geometry/meshRefine";
 import { expandClones, readStrokes, sculptVertices, type SculptStroke } from "../../tools/geometry/sculptMesh";
 import type { ShapeArena } from "../ShapeArena";
-import { meshShapeWelded, meshToSolid, polyMeshTriangles, refineMeshForDeform, shapeSize, type EdgeLimit, type Point, type Triangle } from "./meshDeform";
+import { packedMesh } from "../exchange/closedMeshSolid";
+import { buildMeshSolid, meshShellPlan, type MeshArraysIn } from "../exchange/meshSolid";
+import { mendSliverTriangles } from "../../tools/geometry/sliverTriangles";
+import { meshShapeWelded, meshToSolid, polyMeshTriangles, type PolyMesh, refineMeshForDeform, shapeSize, type EdgeLimit, type Point, type Triangle } from "./meshDeform";
 
 export const SCULPT_TEXTS = {
   noSkin: "Sarma yüzeyi çıkarılamadı.",
@@ -55,16 +59,89 @@ export function shrinkWrapSettings(f: Partial<FeatureOf<"shrinkWrap">> & NamedFi
   };
 }
 
-/** A closed skin round the body: its unwelded mesh wrapped by the distance field, read back as a solid. */
-export function shrinkWrapBody(body: AnyShape, f: FeatureOf<"shrinkWrap"> & NamedFields, arena: ShapeArena): AnyShape {
+/** The body's unwelded triangles at a chord of its size's 1 500th (at least `finest`), as a distance field measures them. */
+function bodyTriangles(body: AnyShape, finest = 0.004): { points: Point[]; tris: Triangle[] } {
   const size = shapeSize(body);
-  const m = body.mesh({ tolerance: Math.max(size / 1500, 0.004), angularTolerance: 0.15 });
+  const m = body.mesh({ tolerance: Math.max(size / 1500, finest), angularTolerance: 0.15 });
   const points: Point[] = [];
   for (let i = 0; i < m.vertices.length; i += 3) points.push([m.vertices[i], m.vertices[i + 1], m.vertices[i + 2]]);
   const tris: Triangle[] = [];
   for (let i = 0; i < m.triangles.length; i += 3) tris.push([m.triangles[i], m.triangles[i + 1], m.triangles[i + 2]]);
+  return { points, tris };
+}
+
+/** A closed skin round the body: its unwelded mesh wrapped by the distance field, read back as a solid. */
+export function shrinkWrapBody(body: AnyShape, f: FeatureOf<"shrinkWrap"> & NamedFields, arena: ShapeArena): AnyShape {
+  const { points, tris } = bodyTriangles(body);
   const { resolution, offset, smooth } = shrinkWrapSettings(f);
   const skin = shrinkWrapMesh(points, tris, { resolution, offset, smooth });
   if (skin.faces.length === 0) throw new Error(SCULPT_TEXTS.noSkin);
   return arena.keep(meshToSolid(skin.vertices as Point[], polyMeshTriangles(skin)));
+}
+
+export type { DistanceBand };
+
+/** Cells along the body's longest side at most and at least, and the fewest across the band's narrowest side. */
+const MOST_BAND_CELLS = 320;
+const FEWEST_BAND_CELLS = 160;
+const CELLS_ACROSS = 4;
+
+/** Triangles of a mesh-based band body that no seat is cut into: its faces are drawn as they are. */
+export const BAND_TRIANGLES = 60_000;
+
+/** How many times the triangles a decimated band is meshed with first. */
+const DECIMATED_FROM = 4;
+
+/** Decimation may leave triangles on a line, which the solid cannot take: they are mended below this height. */
+const FLAT_TRIANGLE = 1e-4;
+
+function meshArea(points: readonly Point[], tris: readonly Triangle[]): number {
+  let area = 0;
+  for (const [a, b, c] of tris) {
+    const [p, q, r] = [points[a], points[b], points[c]];
+    const u = [q[0] - p[0], q[1] - p[1], q[2] - p[2]];
+    const v = [r[0] - p[0], r[1] - p[1], r[2] - p[2]];
+    area += Math.hypot(u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]) / 2;
+  }
+  return area;
+}
+
+/**
+ * The band of space round the body (see `DistanceBand`) as a faceted solid of at most about
+ * `triangles` triangles: the band's boundary meshed from the body's distance field, decimated
+ * when the budget is below `BAND_TRIANGLES`, read back as a solid. Used where the exact offset of
+ * the body's faces cannot be had; its volume is within about 1 % of the exact one's where both build.
+ */
+export function meshDistanceBody(body: AnyShape, band: DistanceBand, arena: ShapeArena, triangles = BAND_TRIANGLES): AnyShape {
+  const size = shapeSize(body);
+  const levels = [band.from, band.to].filter((v) => Number.isFinite(v) && v !== 0).map(Math.abs);
+  // A wall is as thin as its thickness; an offset only where it grows into itself.
+  const wall = Number.isFinite(band.from);
+  const narrowest = wall ? Math.min(...levels) : Infinity;
+  const fine = Math.max(size / MOST_BAND_CELLS, Math.min(size / FEWEST_BAND_CELLS, narrowest / CELLS_ACROSS));
+  const { points, tris } = bodyTriangles(body, fine / 8);
+  // Nets make about two triangles a cell of surface; a wall has two surfaces.
+  const decimated = triangles < BAND_TRIANGLES;
+  const surface = meshArea(points, tris) * (wall ? 2 : 1);
+  const cell = Math.max(fine, Math.sqrt((2 * surface) / (triangles * (decimated ? DECIMATED_FROM : 1))));
+  // Moved onto the true boundary two vertices may meet, leaving a triangle on a line: then the nets as they are.
+  const solid = bandSolid(distanceBandMesh(points, tris, band, cell), triangles, cell) ?? bandSolid(distanceBandMesh(points, tris, band, cell, false), triangles, cell);
+  if (!solid) throw new Error(SCULPT_TEXTS.noSkin);
+  return arena.keep(solid);
+}
+
+/** The band's mesh as a solid of at most about `triangles` triangles, or null when it is not closed and of planar triangles. */
+function bandSolid(skin: PolyMesh, triangles: number, cell: number): AnyShape | null {
+  if (skin.faces.length === 0) return null;
+  const whole = packedMesh(skin.vertices, polyMeshTriangles(skin));
+  let mesh: MeshArraysIn = whole;
+  if (triangles < BAND_TRIANGLES) {
+    const fewer = decimateMesh(whole, triangles);
+    const mended = mendSliverTriangles({ positions: Float32Array.from(fewer.positions), indices: fewer.indices }, { minHeight: FLAT_TRIANGLE, maxMove: cell / 2 });
+    // Where no step mends a flat triangle the mesh is taken whole.
+    const plan = meshShellPlan(mended);
+    if (plan.closed && plan.slivers === 0) mesh = mended;
+  }
+  const plan = meshShellPlan(mesh);
+  return plan.closed && plan.slivers === 0 ? buildMeshSolid(mesh, plan, { wound: true }) : null;
 }

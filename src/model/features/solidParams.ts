@@ -95,6 +95,8 @@ export interface ShellParams {
   openFaces?: Vec3[];
   side?: string;
   asCutter?: boolean;
+  /** Built from the body's mesh through its distance field, where the exact offset fails. */
+  meshBased?: boolean;
 }
 
 export interface RibParams {
@@ -143,6 +145,8 @@ export interface ShrinkWrapParams {
 
 export interface OffsetParams {
   distance: number;
+  /** Built from the body's mesh through its distance field, where the exact offset fails. */
+  meshBased?: boolean;
 }
 
 export interface SprueParams {

@@ -1,6 +1,7 @@
 // A quad mesh wrapped round a triangle mesh: an unsigned distance field on a grid, the outside found
 // by a flood from the grid's border (so cavities count as inside), and surface nets on the offset
-// level; optional Taubin smoothing keeps the faces and only moves vertices.
+// level; optional Taubin smoothing keeps the faces and only moves vertices. The same field, signed,
+// gives other levels: offsets and walls of a closed mesh.
 import type { PolyMesh } from "../polyMesh";
 import type { Vec3 } from "../vec";
 import { taubinSmoothPolyMesh } from "../../tools/geometry/deformFunctions";
@@ -28,8 +29,17 @@ const CELL_EDGES: [number, number][] = [
   [0, 1], [2, 3], [4, 5], [6, 7], [0, 2], [1, 3], [4, 6], [5, 7], [0, 4], [1, 5], [2, 6], [3, 7],
 ];
 
-export function shrinkWrapMesh(points: readonly Readonly<Vec3>[], triangles: readonly (readonly number[])[], options: ShrinkWrapOptions): PolyMesh {
-  if (points.length === 0 || triangles.length === 0) return { vertices: [], faces: [] };
+/** A grid of samples: its first corner, spacing and sample counts. */
+interface SampleGrid {
+  start: Vec3;
+  h: number;
+  nx: number;
+  ny: number;
+  nz: number;
+}
+
+/** The box of the points and its longest side. */
+function pointBox(points: readonly Readonly<Vec3>[]): { lo: Vec3; hi: Vec3; side: number } {
   const lo: Vec3 = [Infinity, Infinity, Infinity];
   const hi: Vec3 = [-Infinity, -Infinity, -Infinity];
   for (const p of points) {
@@ -38,17 +48,25 @@ export function shrinkWrapMesh(points: readonly Readonly<Vec3>[], triangles: rea
       hi[k] = Math.max(hi[k], p[k]);
     }
   }
-  const side = Math.max(hi[0] - lo[0], hi[1] - lo[1], hi[2] - lo[2], 0.000001);
-  const h = side / shrinkWrapCells(options.resolution);
-  const o = Math.max(Number.isFinite(options.offset) ? options.offset : 0, 0.75 * h);
-  const margin = o + 2 * h;
+  return { lo, hi, side: Math.max(hi[0] - lo[0], hi[1] - lo[1], hi[2] - lo[2], 0.000001) };
+}
+
+/** A grid of spacing `h` over the box grown by `margin` on every side. */
+function gridOver(lo: Vec3, hi: Vec3, h: number, margin: number): SampleGrid {
   const start: Vec3 = [lo[0] - margin, lo[1] - margin, lo[2] - margin];
   const [nx, ny, nz] = [0, 1, 2].map((k) => Math.ceil((hi[k] - lo[k] + 2 * margin) / h) + 1);
+  return { start, h, nx, ny, nz };
+}
+
+/** The distance of each sample to the nearest triangle, measured up to about `grow` from them; farther samples stay infinite. */
+function distanceField(
+  points: readonly Readonly<Vec3>[], triangles: readonly (readonly number[])[], grid: SampleGrid, grow: number, nearest?: Int32Array,
+): Float32Array {
+  const { start, h, nx, ny, nz } = grid;
   const at = (x: number, y: number, z: number) => (z * ny + y) * nx + x;
   const field = new Float32Array(nx * ny * nz).fill(Infinity);
-
-  const grow = o + 1.5 * h;
-  for (const tri of triangles) {
+  for (let t = 0; t < triangles.length; t++) {
+    const tri = triangles[t];
     const [a, b, c] = [points[tri[0]], points[tri[1]], points[tri[2]]];
     if (!a || !b || !c) continue;
     const range = [0, 1, 2].map((k) => {
@@ -62,45 +80,287 @@ export function shrinkWrapMesh(points: readonly Readonly<Vec3>[], triangles: rea
         for (let x = range[0][0]; x <= range[0][1]; x++) {
           const d = triangleDistanceSq([start[0] + x * h, start[1] + y * h, start[2] + z * h], a, b, c);
           const i = at(x, y, z);
-          if (d < field[i]) field[i] = d;
+          if (d < field[i]) {
+            field[i] = d;
+            if (nearest) nearest[i] = t;
+          }
         }
       }
     }
   }
   for (let i = 0; i < field.length; i++) field[i] = Math.sqrt(field[i]);
+  return field;
+}
 
-  // Outside: flood from the grid's border through samples farther than the offset.
-  const outside = new Uint8Array(field.length);
-  const stack: number[] = [];
-  const seed = (x: number, y: number, z: number) => {
-    const i = at(x, y, z);
-    if (!outside[i] && field[i] > o) {
-      outside[i] = 1;
-      stack.push(x, y, z);
+/**
+ * Carries the distance out from the samples measured to those up to `reach`: each sample tries
+ * the nearest triangle of the neighbours already passed, in sweeps up and down the grid (a
+ * closest-triangle transform); `nearest` holds each sample's triangle, −1 for none yet.
+ */
+function sweptDistance(
+  points: readonly Readonly<Vec3>[], triangles: readonly (readonly number[])[], grid: SampleGrid, field: Float32Array, nearest: Int32Array, reach: number,
+): void {
+  const { start, h, nx, ny, nz } = grid;
+  const plane = nx * ny;
+  const p: Vec3 = [0, 0, 0];
+  const tryFrom = (i: number, j: number) => {
+    const t = nearest[j];
+    if (t < 0 || t === nearest[i] || !(field[j] <= reach)) return;
+    const tri = triangles[t];
+    const d = Math.sqrt(triangleDistanceSq(p, points[tri[0]], points[tri[1]], points[tri[2]]));
+    if (d < field[i]) {
+      field[i] = d;
+      nearest[i] = t;
     }
   };
-  for (let z = 0; z < nz; z++) {
-    for (let y = 0; y < ny; y++) {
-      for (let x = 0; x < nx; x++) {
-        if (x === 0 || y === 0 || z === 0 || x === nx - 1 || y === ny - 1 || z === nz - 1) seed(x, y, z);
+  for (let round = 0; round < 2; round++) {
+    for (const down of [false, true]) {
+      for (let zz = 0; zz < nz; zz++) {
+        const z = down ? nz - 1 - zz : zz;
+        for (let yy = 0; yy < ny; yy++) {
+          const y = down ? ny - 1 - yy : yy;
+          for (let xx = 0; xx < nx; xx++) {
+            const x = down ? nx - 1 - xx : xx;
+            const i = (z * ny + y) * nx + x;
+            p[0] = start[0] + x * h;
+            p[1] = start[1] + y * h;
+            p[2] = start[2] + z * h;
+            if (down) {
+              if (x < nx - 1) tryFrom(i, i + 1);
+              if (y < ny - 1) tryFrom(i, i + nx);
+              if (z < nz - 1) tryFrom(i, i + plane);
+            } else {
+              if (x > 0) tryFrom(i, i - 1);
+              if (y > 0) tryFrom(i, i - nx);
+              if (z > 0) tryFrom(i, i - plane);
+            }
+          }
+        }
       }
     }
   }
-  while (stack.length > 0) {
-    const z = stack.pop()!;
-    const y = stack.pop()!;
-    const x = stack.pop()!;
-    if (x > 0) seed(x - 1, y, z);
-    if (x < nx - 1) seed(x + 1, y, z);
-    if (y > 0) seed(x, y - 1, z);
-    if (y < ny - 1) seed(x, y + 1, z);
-    if (z > 0) seed(x, y, z - 1);
-    if (z < nz - 1) seed(x, y, z + 1);
-  }
-  turnAmbiguousCellsInside(outside, field, nx, ny, nz);
-  for (let i = 0; i < field.length; i++) field[i] = outside[i] ? field[i] - o : Math.min(field[i] - o, -h / 2);
+}
 
-  // Surface nets: one vertex per cell whose corners change sign.
+/** Samples reached by a flood from the grid's border through samples farther than `above` from the surface. */
+function floodedFromBorder(field: Float32Array, { nx, ny, nz }: SampleGrid, above: number): Uint8Array {
+  const outside = new Uint8Array(field.length);
+  // Every sample enters the stack at most once.
+  const stack = new Int32Array(field.length);
+  let top = 0;
+  const seed = (i: number) => {
+    if (!outside[i] && field[i] > above) {
+      outside[i] = 1;
+      stack[top++] = i;
+    }
+  };
+  const at = (x: number, y: number, z: number) => (z * ny + y) * nx + x;
+  for (let z = 0; z < nz; z++) {
+    for (let y = 0; y < ny; y++) {
+      for (let x = 0; x < nx; x++) {
+        if (x === 0 || y === 0 || z === 0 || x === nx - 1 || y === ny - 1 || z === nz - 1) seed(at(x, y, z));
+      }
+    }
+  }
+  const plane = nx * ny;
+  while (top > 0) {
+    const i = stack[--top];
+    const x = i % nx;
+    const y = Math.floor(i / nx) % ny;
+    const z = Math.floor(i / plane);
+    if (x > 0) seed(i - 1);
+    if (x < nx - 1) seed(i + 1);
+    if (y > 0) seed(i - nx);
+    if (y < ny - 1) seed(i + nx);
+    if (z > 0) seed(i - plane);
+    if (z < nz - 1) seed(i + plane);
+  }
+  return outside;
+}
+
+export function shrinkWrapMesh(points: readonly Readonly<Vec3>[], triangles: readonly (readonly number[])[], options: ShrinkWrapOptions): PolyMesh {
+  if (points.length === 0 || triangles.length === 0) return { vertices: [], faces: [] };
+  const { lo, hi, side } = pointBox(points);
+  const h = side / shrinkWrapCells(options.resolution);
+  const o = Math.max(Number.isFinite(options.offset) ? options.offset : 0, 0.75 * h);
+  const grid = gridOver(lo, hi, h, o + 2 * h);
+  const field = distanceField(points, triangles, grid, o + 1.5 * h);
+  // Outside: flood from the grid's border through samples farther than the offset.
+  const outside = floodedFromBorder(field, grid, o);
+  turnAmbiguousCellsInside(outside, field, grid.nx, grid.ny, grid.nz);
+  for (let i = 0; i < field.length; i++) field[i] = outside[i] ? field[i] - o : Math.min(field[i] - o, -h / 2);
+  const mesh = surfaceNets(field, grid);
+  return options.smooth ? taubinSmoothPolyMesh(mesh, options.smooth) : mesh;
+}
+
+/**
+ * What a band round a closed mesh keeps: the points whose signed distance to its surface
+ * (negative inside) lies between `from` and `to`, less what `cut` (a signed distance, negative
+ * inside the tool) takes away. An offset is (−∞, d]; an inward wall [−t, 0]; an outward one [0, t].
+ */
+export interface DistanceBand {
+  from: number;
+  to: number;
+  cut?: (p: Vec3) => number;
+}
+
+/**
+ * The closed quad mesh of the band's boundary, on a grid of spacing `cell`: surface nets of the
+ * band's level, each vertex then (when `moved`) moved onto the band's true boundary at the
+ * distance its side lies at (the nets alone cut a cell's worth off curved faces). Inside the mesh is what a flood
+ * from the grid's border does not reach, as for the wrap, and near the surface what lies behind it.
+ */
+export function distanceBandMesh(
+  points: readonly Readonly<Vec3>[], triangles: readonly (readonly number[])[], band: DistanceBand, cell: number, moved = true,
+): PolyMesh {
+  if (points.length === 0 || triangles.length === 0) return { vertices: [], faces: [] };
+  const { lo, hi } = pointBox(points);
+  const { from, to, cut } = band;
+  const h = cell;
+  const bounds = [from, to].filter(Number.isFinite);
+  const reach = Math.max(0, ...bounds.map(Math.abs)) + 2 * h;
+  // Off the whole cells of the box, so a flat face the grid is aligned with never holds samples (a sample on the level meets its nets in a point).
+  const grid = gridOver(lo, hi, h, reach + 2.37 * h);
+  // Measured near the surface, carried out to the reach; triangles no longer than a few cells keep each one's box near its surface.
+  const tris = trianglesNoLongerThan(points, triangles, 4 * h);
+  const nearest = new Int32Array(grid.nx * grid.ny * grid.nz).fill(-1);
+  const field = distanceField(tris.points, tris.triangles, grid, 1.5 * h, nearest);
+  sweptDistance(tris.points, tris.triangles, grid, field, nearest, reach + 1.5 * h);
+  // A flood through samples over half a cell from the surface cannot step across it; nearer ones are told by their side of it.
+  const near = 0.75 * h;
+  const outside = floodedFromBorder(field, grid, near);
+  markNearOutside(tris.points, tris.triangles, grid, field, near, outside);
+  const { start, nx, ny } = grid;
+  const level = field;
+  const p: Vec3 = [0, 0, 0];
+  for (let i = 0; i < field.length; i++) {
+    const d = outside[i] ? Math.min(field[i], reach) : -Math.min(field[i], reach);
+    const at = Math.max(from - d, d - to);
+    if (!cut) {
+      level[i] = at;
+      continue;
+    }
+    p[0] = start[0] + (i % nx) * h;
+    p[1] = start[1] + (Math.floor(i / nx) % ny) * h;
+    p[2] = start[2] + Math.floor(i / (nx * ny)) * h;
+    level[i] = Math.max(at, -cut(p));
+  }
+  const out = new Uint8Array(level.length);
+  for (let i = 0; i < level.length; i++) out[i] = level[i] >= 0 ? 1 : 0;
+  // Outside samples nearest the level first: the smallest levels.
+  turnAmbiguousCellsInside(out, level, grid.nx, grid.ny, grid.nz);
+  for (let i = 0; i < level.length; i++) level[i] = out[i] ? level[i] : Math.min(level[i], -h / 2);
+  const mesh = surfaceNets(level, grid);
+  if (moved) moveOntoBand(mesh.vertices, tris.points, tris.triangles, band, grid, nearest);
+  return mesh;
+}
+
+/** The triangles halved at their longest edge until no edge is longer than `longest`, as a soup (their sides need not meet). */
+function trianglesNoLongerThan(
+  points: readonly Readonly<Vec3>[], triangles: readonly (readonly number[])[], longest: number,
+): { points: Readonly<Vec3>[]; triangles: (readonly number[])[] } {
+  const out: Readonly<Vec3>[] = points.slice();
+  const kept: (readonly number[])[] = [];
+  const length2 = (a: Readonly<Vec3>, b: Readonly<Vec3>) => (a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2 + (a[2] - b[2]) ** 2;
+  const stack = triangles.filter((t) => t.length >= 3 && t.every((v) => out[v])).map((t) => [t[0], t[1], t[2]]);
+  const limit = longest * longest;
+  while (stack.length > 0) {
+    const [a, b, c] = stack.pop()!;
+    const edges: Array<[number, number, number]> = [[a, b, c], [b, c, a], [c, a, b]];
+    const [p, q, r] = edges.reduce((m, e) => (length2(out[e[0]], out[e[1]]) > length2(out[m[0]], out[m[1]]) ? e : m));
+    if (length2(out[p], out[q]) <= limit) {
+      kept.push([a, b, c]);
+      continue;
+    }
+    const m = out.length;
+    out.push([(out[p][0] + out[q][0]) / 2, (out[p][1] + out[q][1]) / 2, (out[p][2] + out[q][2]) / 2]);
+    stack.push([p, m, r], [m, q, r]);
+  }
+  return { points: out, triangles: kept };
+}
+
+/**
+ * Moves each vertex onto the band's boundary: along the line from its nearest surface point (on
+ * the triangles nearest its cell's corners) to the distance of the bound it lies nearest. A vertex
+ * on the cut's face, or farther than two cells from where it goes, stays.
+ */
+function moveOntoBand(
+  vertices: Vec3[], points: readonly Readonly<Vec3>[], triangles: readonly (readonly number[])[], band: DistanceBand, grid: SampleGrid, nearest: Int32Array,
+): void {
+  const { start, h, nx, ny, nz } = grid;
+  const levels = [band.from, band.to].filter(Number.isFinite).map(Math.abs);
+  const slack = 2 * h;
+  for (const v of vertices) {
+    const cell = [0, 1, 2].map((k) => Math.min([nx, ny, nz][k] - 2, Math.max(0, Math.floor((v[k] - start[k]) / h))));
+    let q: Vec3 | null = null;
+    let d = Infinity;
+    for (let k = 0; k < 8; k++) {
+      const t = nearest[((cell[2] + (k >> 2)) * ny + cell[1] + ((k >> 1) & 1)) * nx + cell[0] + (k & 1)];
+      if (t < 0) continue;
+      const tri = triangles[t];
+      const c = closestPointOnTriangle(v, points[tri[0]], points[tri[1]], points[tri[2]]);
+      const e = Math.hypot(v[0] - c[0], v[1] - c[1], v[2] - c[2]);
+      if (e < d) [q, d] = [c, e];
+    }
+    if (!q) continue;
+    const level = levels.reduce((best, c) => (Math.abs(c - d) < Math.abs(best - d) ? c : best));
+    const miss = Math.abs(level - d);
+    if (miss > slack || (band.cut && Math.abs(band.cut(v)) < miss) || (level > 0 && !(d > 0))) continue;
+    const k = level === 0 ? 0 : level / d;
+    for (let j = 0; j < 3; j++) v[j] = q[j] + (v[j] - q[j]) * k;
+  }
+}
+
+/**
+ * Marks outside the samples within `near` of the surface that lie on its outer side: the side of
+ * the nearest triangle that faces them most squarely (at an edge or corner several are nearest,
+ * and the one the sample lies straight over tells its side). Triangles are wound outward.
+ */
+function markNearOutside(
+  points: readonly Readonly<Vec3>[], triangles: readonly (readonly number[])[], grid: SampleGrid, field: Float32Array, near: number, outside: Uint8Array,
+): void {
+  const { start, h, nx, ny, nz } = grid;
+  const facing = new Float32Array(field.length);
+  const side = new Int8Array(field.length);
+  const p: Vec3 = [0, 0, 0];
+  for (const tri of triangles) {
+    const [a, b, c] = [points[tri[0]], points[tri[1]], points[tri[2]]];
+    if (!a || !b || !c) continue;
+    const u = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
+    const v = [c[0] - a[0], c[1] - a[1], c[2] - a[2]];
+    const n = [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]];
+    const nl = Math.hypot(n[0], n[1], n[2]);
+    if (!(nl > 0)) continue;
+    const range = [0, 1, 2].map((k) => {
+      const min = Math.min(a[k], b[k], c[k]) - near;
+      const max = Math.max(a[k], b[k], c[k]) + near;
+      return [Math.max(0, Math.ceil((min - start[k]) / h)), Math.min([nx, ny, nz][k] - 1, Math.floor((max - start[k]) / h))];
+    });
+    for (let z = range[2][0]; z <= range[2][1]; z++) {
+      for (let y = range[1][0]; y <= range[1][1]; y++) {
+        for (let x = range[0][0]; x <= range[0][1]; x++) {
+          const i = (z * ny + y) * nx + x;
+          if (outside[i] || !(field[i] <= near)) continue;
+          p[0] = start[0] + x * h;
+          p[1] = start[1] + y * h;
+          p[2] = start[2] + z * h;
+          const q = closestPointOnTriangle(p, a, b, c);
+          const w = [p[0] - q[0], p[1] - q[1], p[2] - q[2]];
+          const d = Math.hypot(w[0], w[1], w[2]);
+          if (!(d > 0) || d > field[i] + 1e-6 * (1 + h)) continue;
+          const cos = (w[0] * n[0] + w[1] * n[1] + w[2] * n[2]) / (d * nl);
+          if (Math.abs(cos) <= facing[i]) continue;
+          facing[i] = Math.abs(cos);
+          side[i] = cos > 0 ? 1 : -1;
+        }
+      }
+    }
+  }
+  for (let i = 0; i < side.length; i++) if (side[i] > 0) outside[i] = 1;
+}
+
+/** Surface nets of the field's zero level: one vertex per cell whose corners change sign, one quad per crossed sample edge. */
+function surfaceNets(field: Float32Array, { start, h, nx, ny, nz }: SampleGrid): PolyMesh {
+  const at = (x: number, y: number, z: number) => (z * ny + y) * nx + x;
   const [cx, cy, cz] = [nx - 1, ny - 1, nz - 1];
   const cellVertex = new Int32Array(cx * cy * cz).fill(-1);
   const vertices: Vec3[] = [];
@@ -150,8 +410,7 @@ export function shrinkWrapMesh(points: readonly Readonly<Vec3>[], triangles: rea
       }
     }
   }
-  const mesh = { vertices, faces };
-  return options.smooth ? taubinSmoothPolyMesh(mesh, options.smooth) : mesh;
+  return { vertices, faces };
 }
 
 /** The corners of each cell face in order round it. */
@@ -188,7 +447,7 @@ const AMBIGUOUS_CELLS = (() => {
 })();
 
 /**
- * Turns outside samples inside, nearest the surface first, until no cell is ambiguous: the nets
+ * Turns outside samples inside, nearest the surface first (smallest `field` first), until no cell is ambiguous: the nets
  * are then a closed two-manifold, which a solid is built from directly. Only the inside grows, so
  * the wrap stays round the body and the loop ends.
  */

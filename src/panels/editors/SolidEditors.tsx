@@ -184,16 +184,29 @@ export function PrimitiveEditor({ feature: f, patch }: EditorProps<"primitive">)
   );
 }
 
+/** The switch of an offset or shell between its exact faces and the body's mesh. */
+export function MeshBasedToggle({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <>
+      <ToggleField label="Ağ tabanlı gövde (gövdenin ağından, uzaklık alanıyla)" checked={checked} onChange={onChange} />
+      {checked ? <p className="note">Sonuç ağ tabanlıdır: kesin yüzler üçgen ağ olur; kesin ofset kurulamayan gövdeler için.</p> : null}
+    </>
+  );
+}
+
 export function OffsetEditor({ feature: f, patch }: EditorProps<"offset">) {
   return (
-    <NumberField
-      label="Mesafe"
-      unit="mm"
-      step={0.05}
-      hint="+ kalınlaştırır, − inceltir"
-      value={f.distance}
-      onCommit={(distance) => patch({ distance })}
-    />
+    <>
+      <NumberField
+        label="Mesafe"
+        unit="mm"
+        step={0.05}
+        hint="+ kalınlaştırır, − inceltir"
+        value={f.distance}
+        onCommit={(distance) => patch({ distance })}
+      />
+      <MeshBasedToggle checked={f.meshBased === true} onChange={(on) => patch({ meshBased: flagOn(on) })} />
+    </>
   );
 }
 

@@ -4,6 +4,7 @@ import type { ChoiceOption } from "../../model/panelOptions";
 import { NumberField, SelectField, ToggleField } from "../../ui/formFields";
 import { flagOn, orAbsent } from "../editors/editingConventions";
 import type { EditorProps } from "../editors/editorProps";
+import { MeshBasedToggle } from "../editors/SolidEditors";
 import { FacePickButton } from "./FacePickButton";
 
 const sideOptions: readonly ChoiceOption[] = [
@@ -45,6 +46,7 @@ export function ShellPanel({ feature: f, patch }: EditorProps<"shell">) {
           <SelectField label="Kabuk yönü" value={f.side === "out" ? "out" : "in"} options={sideOptions} onChange={(v) => patch({ side: orAbsent(v, "in") })} />
           <SelectField label="Oyma (arkayı aç)" value={f.scoop ?? ""} options={scoopOptions} onChange={(v) => patch({ scoop: orAbsent(v, "") })} />
           <ToggleField label="Kesici olarak bırak (gövdeden çıkarma)" checked={f.asCutter === true} onChange={(on) => patch({ asCutter: flagOn(on) })} />
+          <MeshBasedToggle checked={f.meshBased === true} onChange={(on) => patch({ meshBased: flagOn(on) })} />
         </>
       ) : null}
       <p className="note">
