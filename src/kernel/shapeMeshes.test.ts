@@ -199,3 +199,28 @@ describe("a body built from a mesh, moved, turned, scaled or mirrored", () => {
     }
   });
 });
+
+describe("a body built from a mesh and only drawn", () => {
+  const features = [
+    fixture({ id: "b", type: "primitive", shape: "box", size: [6, 4, 2], position: [0, 0, 0], op: "union" }),
+    fixture({ id: "t", type: "texture", pattern: "knurl", depth: 0.08, pitch: 2, angle: 35, coverage: 360, margin: 0.3 }),
+  ];
+  const hole = fixture({ id: "c", type: "primitive", shape: "cylinder", size: [0.8, 6], position: [0.5, 0.3, 0], op: "cut" });
+
+  it.each([
+    { name: "drawn, weighed and picked", extra: [], reads: 0 },
+    { name: "with a hole cut into it after", extra: [hole], reads: 1 },
+  ])("$name: its kernel solid read $reads times", ({ extra, reads }) => {
+    const read = vi.spyOn(getOC().BinTools, "Read");
+    const output = evaluateFeatures({ ...newDocument("Ağ"), features: [...features, ...extra] }, {});
+    try {
+      expect(Object.values(output.status).every((s) => s.ok)).toBe(true);
+      const result = meshEvaluatorOutput(output, performance.now(), quality);
+      expect(read).toHaveBeenCalledTimes(reads);
+      expect(result.volumeMm3).toBeCloseTo(volumeOf(output.layerMetals[0].shape), 6);
+      expect(result.picks.length).toBeGreaterThan(0);
+    } finally {
+      output.arena.dispose();
+    }
+  });
+});

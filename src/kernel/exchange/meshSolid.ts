@@ -3,12 +3,13 @@
 // TopoDS_Builder. The sewing the STL reader needs searches for the edges that meet, which takes
 // minutes on a few hundred thousand triangles and grows faster than the mesh on loose ones; here
 // the edges are known from the indices and every step is linear in the mesh.
-import { getOC, type AnyShape } from "replicad";
+import { getOC, Solid, type AnyShape } from "replicad";
+import type { TopoDS_Shape } from "replicad-opencascadejs";
 import { MESH_SOLID_TRIANGLE_LIMIT, meshLimitText } from "../../model/countLimits";
 import { EdgeMap } from "../../tools/geometry/edgeMap";
 import { knownVolume } from "../booleans";
 import { knownMesh } from "../shapeMeshes";
-import { castOwned, releaseRaw } from "../occtHandles";
+import { castOwned, releaseRaw, withHandles } from "../occtHandles";
 import { facetedShapeFile } from "./facetedShapeFile";
 
 /** Refuses a mesh past the limit, before anything is built of it. */
@@ -177,7 +178,16 @@ export interface MeshSolidOptions {
    * kernel's read of them is expected to take, in which nothing more can be heard.
    */
   onProgress?: (done: number, total: number, readMs?: number) => void;
+  /**
+   * A closed mesh's kernel solid read only when first asked for (a body that is only drawn, its
+   * volume and box from the mesh, never needs it). An import builds at once: it is announced only
+   * once it has built.
+   */
+  readWhenAsked?: boolean;
 }
+
+/** A lazily read solid whose shape file the kernel would not read. */
+export const MESH_SOLID_UNREADABLE = "Ağdan katı gövde kurulamadı.";
 
 /** What the kernel's read of the faces takes, measured at 6 µs a triangle from 250 000 to 2 million. */
 const READ_MS_PER_TRIANGLE = 0.006;
@@ -190,55 +200,122 @@ const READ_MS_PER_TRIANGLE = 0.006;
  */
 export function buildMeshSolid(mesh: MeshArraysIn, plan: MeshShellPlan, options: MeshSolidOptions = {}): AnyShape | null {
   if (plan.shells.length === 0) return null;
-  const { oneShell = false, wound = false, onProgress } = options;
-  const oc = getOC();
+  const { oneShell = false, wound = false, onProgress, readWhenAsked = false } = options;
   const p = mesh.positions;
   const total = plan.shells.reduce((s, t) => s + t.length / 3, 0);
   const direct = oneShell || wound || (plan.closed && plan.shells.length === 1);
   const volume = direct ? plan.shells.reduce((v, tris) => v + signedVolume(p, tris), 0) : 0;
   const shells = volume < 0 ? plan.shells.map(turnedTriangles) : plan.shells;
   const shellEdges = volume < 0 ? plan.shellEdges.map(turnedEdges) : plan.shellEdges;
+  const bytes = (report: boolean) =>
+    facetedShapeFile({
+      positions: p,
+      shells,
+      shellEdges,
+      closedShells: plan.closedShells,
+      shared: plan.shared,
+      oneShell: oneShell ? { closed: plan.closed } : undefined,
+      onFaces: report && onProgress ? (done) => onProgress(done, total) : undefined,
+    });
+  if (direct && plan.closed && readWhenAsked) {
+    // Planar faces: the kernel's integration would only find the mesh's own volume again. Its
+    // faces are the mesh's triangles, which the display draws as they are: the kernel's solid is
+    // read only when a later step asks for it.
+    const lazy = new LazilyReadSolid(() => {
+      try {
+        // Read after the step that made it has reported: no progress of its own.
+        return readShapeFile(bytes(false));
+      } catch (e) {
+        throw new Error(MESH_SOLID_UNREADABLE, { cause: e });
+      }
+    });
+    return knownMesh(knownVolume(lazy, Math.abs(volume)), { positions: p, triangles: shells });
+  }
+  const file = bytes(true);
+  onProgress?.(total, total, total * READ_MS_PER_TRIANGLE);
+  const read = readShapeFile(file);
+  if (direct) {
+    const made = knownVolume(castOwned(read), Math.abs(volume));
+    // Its faces are the mesh's triangles: the display draws them as they are.
+    return plan.closed ? knownMesh(made, { positions: p, triangles: shells }) : made;
+  }
+  const oc = getOC();
+  const asSolid = oc.TopoDS.Solid(read);
+  try {
+    return withHandles((track) => {
+      const fixer = track(new oc.ShapeFix_Solid(asSolid));
+      fixer.Perform();
+      return castOwned(fixer.Solid());
+    });
+  } finally {
+    releaseRaw(asSolid);
+    releaseRaw(read);
+  }
+}
+
+/** The kernel's shape of a shape file's bytes. */
+function readShapeFile(bytes: Uint8Array): TopoDS_Shape {
+  const oc = getOC();
   const path = `/mesh_solid_${++fileCounter}.bin`;
-  const made: Array<{ delete(): void }> = [];
-  const track = <T extends { delete(): void }>(o: T): T => (made.push(o), o);
-  let read: InstanceType<typeof oc.TopoDS_Shape> | null = new oc.TopoDS_Shape();
+  const read = new oc.TopoDS_Shape();
   try {
     // The file system takes the bytes as they are (about 350 a triangle) instead of a copy.
-    ownedFile(
-      path,
-      facetedShapeFile({
-        positions: p,
-        shells,
-        shellEdges,
-        closedShells: plan.closedShells,
-        shared: plan.shared,
-        oneShell: oneShell ? { closed: plan.closed } : undefined,
-        onFaces: onProgress && ((done) => onProgress(done, total)),
-      }),
-    );
-    onProgress?.(total, total, total * READ_MS_PER_TRIANGLE);
-    if (!oc.BinTools.Read(read, path, track(new oc.Message_ProgressRange()))) throw new Error("faces");
-    if (direct) {
-      const solid = read;
-      read = null;
-      // Planar faces: the kernel's integration would only find the mesh's own volume again.
-      const made = knownVolume(castOwned(solid), Math.abs(volume));
-      // Its faces are the mesh's triangles: the display draws them as they are.
-      return plan.closed ? knownMesh(made, { positions: p, triangles: shells }) : made;
-    }
-    const asSolid = oc.TopoDS.Solid(read);
-    track({ delete: () => releaseRaw(asSolid) });
-    const fixer = track(new oc.ShapeFix_Solid(asSolid));
-    fixer.Perform();
-    return castOwned(fixer.Solid());
+    ownedFile(path, bytes);
+    if (!withHandles((track) => oc.BinTools.Read(read, path, track(new oc.Message_ProgressRange())))) throw new Error("faces");
+    return read;
+  } catch (e) {
+    releaseRaw(read);
+    throw e;
   } finally {
     try {
       oc.FS.unlink(path);
     } catch {
       // Never written.
     }
-    if (read) releaseRaw(read);
-    for (let i = made.length - 1; i >= 0; i--) made[i].delete();
+  }
+}
+
+/**
+ * A solid whose kernel shape is read from its shape file when first asked for: a body drawn from
+ * its mesh, whose volume and box the mesh gives, that no later step cuts or joins never needs it.
+ */
+class LazilyReadSolid extends Solid {
+  private read: (() => TopoDS_Shape) | null;
+  private deleted = false;
+
+  /** A reader, or the shape itself (as replicad's `clone` makes a copy of the copied shape's class). */
+  constructor(source: (() => TopoDS_Shape) | TopoDS_Shape) {
+    const read = typeof source === "function" ? source : null;
+    super(read ? (undefined as unknown as TopoDS_Shape) : (source as TopoDS_Shape));
+    this.read = read;
+  }
+
+  override get wrapped(): TopoDS_Shape {
+    if (this.deleted) throw new Error("This object has been deleted");
+    const read = this.read;
+    if (read) {
+      // A read that fails fails again when asked again, never leaving the solid without a shape.
+      const raw = read();
+      try {
+        super.wrapped = getOC().TopoDS.Solid(raw);
+        this.read = null;
+      } finally {
+        releaseRaw(raw);
+      }
+    }
+    return super.wrapped;
+  }
+
+  override set wrapped(shape: TopoDS_Shape) {
+    super.wrapped = shape;
+  }
+
+  override delete(): void {
+    if (this.deleted) return;
+    this.deleted = true;
+    // Never read: there is no kernel shape to free.
+    if (this.read) this.read = null;
+    else super.delete();
   }
 }
 
@@ -281,5 +358,5 @@ function turnedEdges(edges: Int32Array): Int32Array {
  */
 export function closedMeshSolidOf(mesh: MeshArraysIn, options: MeshSolidOptions = {}): AnyShape | null {
   const plan = meshShellPlan(mesh);
-  return plan.closed ? buildMeshSolid(mesh, plan, options) : null;
+  return plan.closed ? buildMeshSolid(mesh, plan, { readWhenAsked: true, ...options }) : null;
 }
