@@ -127,7 +127,12 @@ export async function run(): Promise<Figure[]> {
     await compare(
       `mesh texture on a 6 × 4 × 2 box: made a solid from its edges (vs the STL reader and sewing)`,
       3,
-      () => closedPolyMeshSolid(textured).delete(),
+      () => {
+        // Its kernel solid is read when first asked for, as a later step would.
+        const solid = closedPolyMeshSolid(textured);
+        if (solid.wrapped.IsNull()) throw new Error("no solid read");
+        solid.delete();
+      },
       () => stlToSolid(polyMeshToStl(textured), true).delete(),
     ),
   );
