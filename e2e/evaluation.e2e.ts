@@ -37,9 +37,11 @@ describe("evaluation driver in the page", () => {
     await page.setViewportSize({ width, height: 800 });
     await page.addInitScript(RECORD_POSTS);
     await page.goto(inject("appUrl"));
-    await page.waitForFunction(() => (window as unknown as { __posts: unknown[] }).__posts.length > 0);
-    const posts = await page.evaluate(() => (window as unknown as { __posts: unknown[] }).__posts);
-    expect(posts[0]).toEqual(expected);
+    // A worker is first handed its stop word; the first request is what the window asks for.
+    const firstRequest = () =>
+      (window as unknown as { __posts: { type?: string }[] }).__posts.find((m) => m.type === "evaluate");
+    await page.waitForFunction(firstRequest);
+    expect(await page.evaluate(firstRequest)).toEqual(expected);
     await page.close();
   });
 
