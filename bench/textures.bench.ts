@@ -54,17 +54,23 @@ function withBand<T>(fn: (body: AnyShape, R: number, arena: ShapeArena) => T): T
   }
 }
 
+/** The solid read into the kernel now, as a later step would ask for it (a mesh's solid is read when first asked for). */
+function readNow(shape: AnyShape): AnyShape {
+  if (shape.wrapped.IsNull()) throw new Error("no solid read");
+  return shape;
+}
+
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
   let volume = 0;
   const mesh = await compare(
     "mesh texture, dots of pitch 2 on a size-14 flat band, read back as a solid (vs the same refined mesh read back undisplaced)",
     3,
-    () => withBand((body, R, arena) => (volume = shapeVolume(applyMeshTexture(dots, body, arena, R)))),
+    () => withBand((body, R, arena) => (volume = shapeVolume(readNow(applyMeshTexture(dots, body, arena, R))))),
     () =>
       withBand((body, R, arena) => {
         const { vertices, triangles } = texturedMesh(dots, body, R);
-        arena.keep(closedPolyMeshSolid({ vertices, faces: triangles }));
+        readNow(arena.keep(closedPolyMeshSolid({ vertices, faces: triangles })));
       }),
   );
   const triangles = withBand((body, R) => texturedMesh(dots, body, R).triangles.length);
