@@ -35,6 +35,7 @@ function finnedBox() {
 }
 
 const solidWithoutShell = igesText([{ type: 186, params: [99, 1, 0] }]);
+const shellWithoutFaces = igesText([{ type: 186, params: [3, 1, 0] }, { type: 514, params: [2, 97, 1, 99, 1] }]);
 
 /** English words of readers and of the runtime that must never reach the user. */
 const ENGLISH = /\b(error|failed|fail|maximum|exceeded|undefined|null|cannot|invalid|unexpected|memory|stack|file|read|load)\b/i;
@@ -45,7 +46,8 @@ const cases: [string, string, string, () => string, string | RegExp][] = [
   ["STEP: not a STEP file", "step", "t.stp", () => "ISO-10303-21; bu bir STEP değil", "STEP dosyası okunamadı."],
   ["STEP: a byte that is no text in its data", "step", "t.stp", () => stepFile("#1=CARTESIAN_POINT('',(1.,2.,3.));\n#2=X(\u0001);"), STEP_STRUCTURE_TEXTS.character(9)],
   ["STEP: cut inside its data", "step", "t.stp", () => stepFile("#1=CARTESIAN_POINT('',(1.,2.,3.));").slice(0, -40), STEP_STRUCTURE_TEXTS.cut],
-  ["IGES: a solid whose shell is missing", "iges", "t.igs", () => solidWithoutShell, '"t.igs" içinde katı nesne yok.'],
+  ["IGES: a solid whose shell is missing", "iges", "t.igs", () => solidWithoutShell, NOTHING_TO_IMPORT_TEXT],
+  ["IGES: a shell whose faces are missing", "iges", "t.igs", () => shellWithoutFaces, NOTHING_TO_IMPORT_TEXT],
   ["STL: 2 000 random triangles", "stl", "t.stl", () => randomTriangles(2000), /^STL kapalı bir yüzey değil: 6\.000 açık kenar; ilki \(.+\) mm yakınında\./],
   ["STL: a box without its top", "stl", "t.stl", () => stl(boxMesh([0, 0, 0], [2, 2, 2], false)), /^STL kapalı bir yüzey değil: 4 açık kenar; ilki \((0|1|2)(; (0|1|2)){2}\) mm yakınında\./],
   ["STL: a box with a fin", "stl", "t.stl", () => stl(finnedBox()), "STL kapalı bir yüzey değil: 2 açık kenar, 1 non-manifold kenar; ilki (0,5; 0; 0) mm yakınında. Ağı kaynak programda kapatın."],

@@ -187,7 +187,11 @@ export function importReportNote(report: ImportReport): string {
  */
 export function fuseImportedSolids(feature: Pick<ImportedFeature, "fileName">, key: string, solids: AnyShape[], report: ImportReport): AnyShape {
   const fileName = String(feature.fileName ?? "");
-  if (solids.length === 0) throw new Error(report.open > 0 ? IMPORT_TEXTS.openOnly(fileName, report.open) : IMPORT_TEXTS.noSolid(fileName));
+  if (solids.length === 0) {
+    if (report.open > 0) throw new Error(IMPORT_TEXTS.openOnly(fileName, report.open));
+    // Objects that were there but did not convert are named apart from a file that holds none.
+    throw new Error(report.failed > 0 ? IMPORT_TEXTS.noSolid(fileName) : IMPORT_TEXTS.nothing);
+  }
   let shape = solids[0];
   if (solids.length > 1) {
     const arena = new ShapeArena();

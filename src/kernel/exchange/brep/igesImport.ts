@@ -187,14 +187,17 @@ function readSolid(reader: IgesReader, e: IgesEntity, faces: FaceCollector, edge
   for (let k = 0; k < N; k++) shells.push([int(reader, e, 3 + 2 * k), int(reader, e, 4 + 2 * k) !== 0]);
   for (const [de, shellForward] of shells) {
     const shell = reader.entity(de);
-    if (!shell || shell.type !== 514) throw new Unreadable();
+    // A shell or face the file does not hold leaves nothing to read, which is not a failed object.
+    if (!shell) continue;
+    if (shell.type !== 514) throw new Unreadable();
     const F = int(reader, shell, 0);
     if (F < 0 || shell.params.length < 1 + 2 * F) throw new Unreadable();
     for (let k = 0; k < F; k++) {
       const faceForward = int(reader, shell, 2 + 2 * k) !== 0;
       try {
         const face = reader.entity(int(reader, shell, 1 + 2 * k));
-        if (!face || face.type !== 510) throw new Unreadable();
+        if (!face) continue;
+        if (face.type !== 510) throw new Unreadable();
         const L = int(reader, face, 1);
         if (L < 0 || face.params.length < 3 + L) throw new Unreadable();
         const outer = int(reader, face, 2) === 1;
