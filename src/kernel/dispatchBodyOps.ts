@@ -334,7 +334,7 @@ function refuseCrowdedRounding(
 function offsetOrReason(
   body: AnyShape, distance: number, arena: ShapeArena, what: "Ofset" | "Kabuk", ctx: EvalContext, f: { id: string; layerId?: string },
   finish?: (body: AnyShape, offset: AnyShape, distance: number) => unknown,
-  meshed?: () => AnyShape,
+  meshed?: (k: number) => AnyShape,
 ): AnyShape {
   const heapAtFirst = heapBytes();
   const limitsOf = (b: AnyShape) => (distance < 0 ? insideLimits(b) : reachLimits(b, distance, 1));
@@ -384,21 +384,29 @@ function offsetOrReason(
     return new Error(`${what} ${mm(size)} bu gövdede kurulamadı${smallest}: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`, { cause });
   });
   if (failure instanceof OfferedFailure || !meshed) throw failure;
-  // No exact value or place builds: the mesh-based route, when it builds here.
-  triesSoFar++;
-  let made: AnyShape;
-  try {
-    made = meshed();
-  } catch {
-    throw failure;
+  // No exact value or place builds: the mesh-based route, at the value or a smaller one (a wall as
+  // thick as half the body leaves nothing hollow).
+  for (const k of MESH_TRIES) {
+    triesSoFar++;
+    let made: AnyShape;
+    try {
+      made = meshed(k);
+    } catch {
+      continue;
+    }
+    const at = k === 1 ? "" : ` ${t.shown(k)} ile`;
+    throw new OfferedFailure(
+      `${what} ${mm(size)} bu gövdede kesin kurulamadı${smallest}: gövdenin yüzleri kesin ofsete uygun değil, ${value} küçültmek çözmez; ` +
+        `${T.meshBased} olarak (gövdenin ağından, uzaklık alanıyla)${at} kuruluyor, ${volumeText(made)}.`,
+      { kind: "value", fields: { ...(k === 1 ? {} : factorFields(t, k)), meshBased: true }, shown: k === 1 ? T.meshBased : `${T.meshBased}, ${t.shown(k)}` },
+      { cause: failure },
+    );
   }
-  throw new OfferedFailure(
-    `${what} ${mm(size)} bu gövdede kesin kurulamadı${smallest}: gövdenin yüzleri kesin ofsete uygun değil, ${value} küçültmek çözmez; ` +
-      `${T.meshBased} olarak (gövdenin ağından, uzaklık alanıyla) kuruluyor, ${volumeText(made)}.`,
-    { kind: "value", fields: { meshBased: true }, shown: T.meshBased },
-    { cause: failure },
-  );
+  throw failure;
 }
+
+/** The factors of the value the mesh-based route is tried at, in turn. */
+const MESH_TRIES = [1, 2 / 3, 1 / 2];
 
 /**
  * The body of a mesh-based band: of the triangles a deformed body takes when stone seats are
@@ -491,12 +499,13 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
     return [(min[0] + max[0]) / 2, (min[1] + max[1]) / 2, min[2] - 1];
   };
   /** The shell made from the body's mesh through its distance field: the body, or the cutter when `asCutter`. */
-  const meshShell = (): AnyShape => {
-    if (outward) return checkedResult(meshBand(ctx, body, { from: 0, to: t }, arena), reachLimits(body, t));
+  const meshShell = (k = 1): AnyShape => {
+    const w = t * k;
+    if (outward) return checkedResult(meshBand(ctx, body, { from: 0, to: w }, arena), reachLimits(body, w));
     if (axis) throw new Error(T.meshShellScoop);
-    if (f.asCutter === true) return checkedResult(meshBand(ctx, body, { from: -Infinity, to: -t }, arena), insideLimits(body));
-    const cut = drain > 0 ? uprightCylinderDistance(drain / 2, 3 * t + 2, drainBase(body)) : undefined;
-    return checkedResult(meshBand(ctx, body, { from: -t, to: 0, cut }, arena), insideLimits(body));
+    if (f.asCutter === true) return checkedResult(meshBand(ctx, body, { from: -Infinity, to: -w }, arena), insideLimits(body));
+    const cut = drain > 0 ? uprightCylinderDistance(drain / 2, 3 * w + 2, drainBase(body)) : undefined;
+    return checkedResult(meshBand(ctx, body, { from: -w, to: 0, cut }, arena), insideLimits(body));
   };
   if (f.meshBased === true) {
     const made = meshShell();
@@ -1222,7 +1231,7 @@ const cases = {
     run: (f, ctx, arena) => {
       const body = needBody(ctx, T.offsetNoBody);
       const d = finiteOr(f.distance, 0.2);
-      const meshed = () => checkedResult(meshBand(ctx, body, { from: -Infinity, to: d }, arena), d < 0 ? insideLimits(body) : reachLimits(body, d, 1));
+      const meshed = (k = 1) => checkedResult(meshBand(ctx, body, { from: -Infinity, to: d * k }, arena), d < 0 ? insideLimits(body) : reachLimits(body, d * k, 1));
       if (f.meshBased === true) {
         ctx.currentBody = meshed();
         return { ok: true, message: `${T.meshBased} · ${volumeText(ctx.currentBody)}` };

@@ -1,7 +1,5 @@
 // The first body tools with their defaults on the plain band and the heart pendant; the templates
 // are split over files so they run side by side.
-import { EXACT_OFFSET_GAP, pressFirstBodyToolsOn } from "../testing/templateToolPresses";
+import { pressFirstBodyToolsOn } from "../testing/templateToolPresses";
 
-pressFirstBodyToolsOn(["band", "heart"], {
-  heart: { Kabuk: EXACT_OFFSET_GAP, Ofset: EXACT_OFFSET_GAP },
-});
+pressFirstBodyToolsOn(["band", "heart"]);

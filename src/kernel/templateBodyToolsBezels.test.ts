@@ -2,8 +2,5 @@
 import { pressFirstBodyToolsOn } from "../testing/templateToolPresses";
 
 pressFirstBodyToolsOn(["bezel", "stud"], {
-  stud: {
-    Kabuk: "the bezel's exact offset fails at every thickness tried, alone or with the post",
-    Ofset: "the ear post's union fails on the bezel grown by the offer",
-  },
+  stud: { Ofset: "the ear post's union fails on the bezel grown by the offer" },
 });

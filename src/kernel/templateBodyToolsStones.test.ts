@@ -1,6 +1,6 @@
 // The first body tools with their defaults on the templates whose stones sit in prongs and a halo.
-import { pressFirstBodyToolsOn, SHANK_OFFSET_GAP } from "../testing/templateToolPresses";
+import { pressFirstBodyToolsOn } from "../testing/templateToolPresses";
 
 pressFirstBodyToolsOn(["halo", "oval"], {
-  halo: { Kabuk: SHANK_OFFSET_GAP, Ofset: "the prongs' and the halo's unions fail on the shank grown by the offer" },
+  halo: { Ofset: "the prongs' and the halo's unions fail on the shank grown by the offer" },
 });

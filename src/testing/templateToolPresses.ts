@@ -199,9 +199,9 @@ export const firstBodyTools: ReadonlyArray<{ name: string; label: string; patch?
 /**
  * The kernel tries a failure may make past the value itself: one on the band, then the bounded
  * searches on the finished body and on the band, each with its smallest value, and a two-distance
- * chamfer's equal one on each (an offset or shell makes one mesh-based try instead).
+ * chamfer's equal one on each, or an offset's or shell's three mesh-based ones.
  */
-const MOST_TRIES = 1 + 2 * (12 + 1) + 2;
+const MOST_TRIES = 1 + 2 * (12 + 1) + 3;
 
 /** The searches' time bound in these tests: their tries bound them, so a loaded machine finds what an idle one does. */
 const UNBOUNDED_SEARCH_MS = 30 * 60_000;
@@ -253,19 +253,7 @@ async function evaluated(doc: Design): Promise<EvalResult> {
 }
 
 /**
- * Why an offset or shell of a shaped shank does not build yet: its two lofts meet at the sides
- * with a slight kink, and the exact offset of the fused shank fails at any useful distance.
- */
-export const SHANK_OFFSET_GAP = "the exact offset of a shaped shank fails where its two lofts meet";
-
-/**
  * Why the nameplate takes no rounding or chamfer of every edge yet: its letters meet the bar in
  * edges of hundredths of a millimetre, no value tried builds, and it has no earlier body.
  */
 export const NAMEPLATE_GAP = "the nameplate's edges of hundredths of a millimetre take no value tried, and it has no earlier body";
-
-/**
- * Why an offset or shell does not build yet on a body whose exact offset fails at every value tried
- * (a heart's cusp and bail, a cuff's end balls, a nameplate's joints) with no earlier body that takes it.
- */
-export const EXACT_OFFSET_GAP = "the exact offset fails at every value tried, and no earlier body takes it";
