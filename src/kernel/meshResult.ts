@@ -168,14 +168,24 @@ function partsOfFaces(faces: readonly TopoDS_Shape[]): number[][] {
   return parts;
 }
 
+/** Reads the triangles of a shape meshed in parts, part by part. */
+interface PartReader {
+  /** Meshes and reads a part laid along no earlier face. */
+  alone(part: TopoDS_Shape): void;
+  /** Reads a part's own faces, once they are meshed along the earlier faces they meet. */
+  laidAlong(own: readonly TopoDS_Shape[]): void;
+}
+
 /**
  * Meshes a shape of many faces a part at a time: the mesher keeps the working data of every face
  * it is given (about a quarter of a megabyte) until it is done with them all, so a grooved band's
  * 4 705 faces given at once took a gigabyte. A part is given again the faces meshed before it that
  * share a curved edge with it: the mesher keeps their triangles and lays the new faces along the
  * points they were meshed with, so a group of faces cut into parts still meets without slits.
+ * `first` sees each part before it is meshed; `read`, where given, meshes the parts laid along no
+ * earlier face itself and is handed the other parts' own faces once they are meshed.
  */
-function meshInParts(shape: AnyShape, quality: EvalQuality, first?: (part: TopoDS_Shape) => void): void {
+function meshInParts(shape: AnyShape, quality: EvalQuality, first?: (part: TopoDS_Shape) => void, read?: PartReader): void {
   const oc = getOC();
   withHandles((track) => {
     const faces = rawSubShapes(shape.wrapped, "TopAbs_FACE", track);
@@ -197,7 +207,14 @@ function meshInParts(shape: AnyShape, quality: EvalQuality, first?: (part: TopoD
       builder.MakeCompound(part);
       for (const i of [...members, ...earlier]) builder.Add(part, faces[i]);
       first?.(part);
-      new oc.BRepMesh_IncrementalMesh(part, quality.tolerance, false, quality.angularTolerance, false).delete();
+      if (read && earlier.size === 0) read.alone(part);
+      else {
+        // Read, a part's own faces are meshed afresh, as the extractor meshes its parts: triangles already
+        // left on a face were not laid along its neighbours and would leave slits.
+        if (read) for (const i of members) oc.BRepTools.Clean(faces[i], false);
+        new oc.BRepMesh_IncrementalMesh(part, quality.tolerance, false, quality.angularTolerance, false).delete();
+        read?.laidAlong(members.map((i) => faces[i]));
+      }
     });
   });
 }
@@ -377,14 +394,18 @@ export function kernelTriangles(shape: AnyShape, quality: EvalQuality): Triangul
   const parts: Triangulation[] = [];
   if (route === "faces") eachSub(shape, "TopAbs_FACE", (face) => void parts.push(extractTriangles(face, quality)));
   else {
-    // The extractor cleans what it is given before it meshes it: the parts' triangles are read face by face.
-    meshInParts(shape, quality);
-    eachSub(shape, "TopAbs_FACE", (face) =>
-      withHandles((track) => {
-        const read = readFace(track(getOC().TopoDS.Face(face)));
-        if (read) parts.push(read);
-      }),
-    );
+    // The extractor reads a part's triangles in one call, face by face they take a call per point; but it cleans
+    // what it is given before it meshes it, so the parts laid along earlier faces are read face by face.
+    meshInParts(shape, quality, undefined, {
+      alone: (part) => void parts.push(extractTriangles(part, quality)),
+      laidAlong: (own) =>
+        withHandles((track) => {
+          for (const face of own) {
+            const read = readFace(track(getOC().TopoDS.Face(face)));
+            if (read) parts.push(read);
+          }
+        }),
+    });
   }
   return joinTriangulations(parts);
 }

@@ -30,8 +30,9 @@ it.each(["grid", "diagonal"])("draws the solitaire grooved with the %s texture w
   for (const body of metals) {
     expect(body.edgeGroups.length).toBeGreaterThan(0);
     const welded = weldMeshVertices({ positions: body.vertices, indices: body.indices });
-    expect(meshReport(welded).components).toBe(1);
+    expect(meshReport(welded)).toMatchObject({ components: 1, watertight: true });
     meshVolume += meshSignedVolume(welded);
   }
-  expect(meshVolume / result.volumeMm3).toBeCloseTo(1, 2);
+  // Closed, so nothing is left out; the grooves' small curved faces are drawn at the coarser angle of a body of small faces.
+  expect(Math.abs(meshVolume / result.volumeMm3 - 1)).toBeLessThan(0.01);
 }, 600_000);
