@@ -330,6 +330,27 @@ describe("fillet and offset", () => {
     expect(isValidShape(metalOf(placed)!)).toBe(true);
   }, 120_000);
 
+  // The cube's 12 sharp edges and the 432 seams and poles of 144 beads apart from it, one body.
+  it.each([
+    { name: "Radüs", f: { radius: 0.3 }, what: "Radüs 0,3 mm" },
+    { name: "Pah", f: { radius: 0.3, mode: "chamfer" }, what: "Pah 0,3 mm" },
+    { name: "İki Mesafeli Pah", f: { radius: 0.3, distance2: 0.2, mode: "chamfer", chamferRef: "z" }, what: "İki mesafeli pah 0,3 × 0,2 mm" },
+  ])("refuses rounding every edge of a body of more than 400 edges before trying it, though few are sharp: $name", ({ f, what }) => {
+    const bead = fixture({ id: "bead", type: "primitive", shape: "sphere", size: [0.4], position: [-11, -11, 20], op: "union" });
+    const beads = fixture({ id: "beads", type: "pattern", targetIds: ["bead"], kind: "grid", count: 12, count2: 12, axis: "X", axis2: "Y", spacing: 2, spacing2: 2 });
+    const rounding = fixture({ id: "f", type: "fillet", ...f } as never);
+    const tries = failureTries();
+    const out = run(cube(), bead, beads, rounding);
+    expect(out.status.f.ok).toBe(false);
+    expect(out.status.f.message).toMatch(
+      new RegExp(`^${what} bu gövdede denenmedi: gövdenin 444 kenarı var, bütün kenarlar birden en çok 400 kenarlı gövdede yuvarlanır`),
+    );
+    expect(failureTries() - tries).toBe(0);
+    // An older design counted only the sharp edges it would round, and rounds them.
+    const older = runWith(MODELLING_CHANGES.crowdedByBodyEdges - 1, cube(), bead, beads, rounding);
+    expect(older.status.f.ok).toBe(true);
+  }, 120_000);
+
   it("grows the whole body by the offset distance", () => {
     const out = run(cube(), fixture({ id: "o", type: "offset", distance: -1 }));
     expect(out.status.o).toEqual({ ok: true });

@@ -294,9 +294,9 @@ function placeOffer(ctx: EvalContext, afterFeatureId: string, t: WholeBodyTry, k
 }
 
 /**
- * Rounding more edges than this at once is not tried on a design that models with the limit: one
- * try over the half eternity's 528 edges (its beads and seats) took over two minutes and failed.
- * The full eternity's 266 take a few seconds.
+ * Rounding every edge of a body of more edges than this is not tried on a design that models with
+ * the limit: one try over the half eternity's 528 edges (its beads and seats) took over two minutes
+ * and failed, and so did one over only its 178 sharp ones. The full eternity's 266 take a few seconds.
  */
 const ROUNDED_EDGES_AT_ONCE = 400;
 
@@ -308,10 +308,14 @@ function countEdges(body: AnyShape, takes: (e: Edge) => boolean): number {
   return count;
 }
 
-/** The count of edges `takes` picks when rounding them all at once is refused before it is tried, else 0. */
+/**
+ * The count of edges when rounding them all at once is refused before it is tried, else 0: the
+ * body's edges (a try's time goes with the body's, not with how many of them are sharp), or on
+ * designs made before that the ones `takes` picks.
+ */
 function crowdedForRounding(ctx: EvalContext, body: AnyShape, takes: (e: Edge) => boolean): number {
   if (!modelsWith(ctx.modelling, "roundedEdgeLimit")) return 0;
-  const count = countEdges(body, takes);
+  const count = countEdges(body, modelsWith(ctx.modelling, "crowdedByBodyEdges") ? () => true : takes);
   return count > ROUNDED_EDGES_AT_ONCE ? count : 0;
 }
 
@@ -321,9 +325,11 @@ function refuseCrowdedRounding(
 ): void {
   const crowded = crowdedForRounding(ctx, body, takes);
   if (!crowded) return;
-  const reason = `${crowded} kenar, en çok ${ROUNDED_EDGES_AT_ONCE} kenar birden yuvarlanır`;
+  const reason = modelsWith(ctx.modelling, "crowdedByBodyEdges")
+    ? `gövdenin ${crowded} kenarı var, bütün kenarlar birden en çok ${ROUNDED_EDGES_AT_ONCE} kenarlı gövdede yuvarlanır`
+    : `gövdenin ${crowded} kenar, en çok ${ROUNDED_EDGES_AT_ONCE} kenar birden yuvarlanır`;
   throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, null, () =>
-    new Error(`${t.what} ${t.shown(1)} bu gövdede denenmedi: gövdenin ${reason}; yuvarlanacak kenarları sahnede seçin.`), reason);
+    new Error(`${t.what} ${t.shown(1)} bu gövdede denenmedi: ${reason}; yuvarlanacak kenarları sahnede seçin.`), reason);
 }
 
 /**

@@ -25,6 +25,11 @@ export const MODELLING_CHANGES = {
    * splines were only nearly turned, and a milgrain after it was fused bead by bead for minutes).
    */
   turnedRoundings: 6,
+  /**
+   * The refusal of rounding every edge counts the body's edges, not only the sharp ones it would
+   * round (before, the half eternity's 528 edges, 178 of them sharp, were tried for minutes).
+   */
+  crowdedByBodyEdges: 7,
 } as const;
 
 /** The version new designs are made with. */
