@@ -12,7 +12,7 @@ import type { StoneRecord } from "./builders/stones";
 import { engineErrorText } from "./engineErrorText";
 import { boxesMeet, StoneSeat, type Box, type SeatCache, type SeatChange } from "./seatCache";
 import type { ShapeArena } from "./ShapeArena";
-import { solidCount, subShapesOf } from "./shapeTopology";
+import { solidCount } from "./shapeTopology";
 import { shapeBounds } from "./solidKit";
 
 export const SEAT_PASS_TEXTS = {
@@ -148,7 +148,7 @@ function toolsCut(tools: readonly AnyShape[], seats: readonly StoneSeat[], arena
 /** The solids of a cut compound as one compound per tool, by the box each lies in; null where one lies in none or two. */
 function partsBack(cut: AnyShape, members: ReadonlyArray<{ box: Box }>, arena: ShapeArena): AnyShape[] | null {
   const parts: AnyShape[][] = members.map(() => []);
-  for (const solid of subShapesOf(cut, "SOLID").map((x) => arena.keep(x))) {
+  for (const solid of cut.solids.map((x) => arena.keep(x))) {
     const box = shapeBounds(solid);
     const owners = members.flatMap((m, k) => (boxesMeet(m.box, box) ? [k] : []));
     if (owners.length !== 1) return null;
