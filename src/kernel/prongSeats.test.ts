@@ -5,7 +5,6 @@ import { newDocument, type Design } from "../model/design";
 import { ringInnerDiameter } from "../model/ringSizes";
 import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
-import { setRawBooleanHook } from "./booleans";
 import { KernelEngine } from "./KernelEngine";
 
 beforeAll(async () => {
@@ -13,13 +12,13 @@ beforeAll(async () => {
 });
 
 const top = ringInnerDiameter(14) / 2 + 1.6;
-const solitaire = (wire: number, seatCut = true, count = 4): Design => ({
+const solitaire = (wire: number, seatCut = true): Design => ({
   ...newDocument("Tektaş"),
   id: "d-prong-seats",
   features: [
     { id: "band", type: "ringBand", name: "", size: 14, width: 2, thickness: 1.6, profile: "comfort", op: "union" },
     { id: "g", type: "gem", name: "", cut: "round", stone: "diamond", diameter: 3, position: [0, 0, top + 1.4], seatCut, pricePerCarat: 1000 },
-    fixture({ id: "p", type: "prongs", name: "", gemId: "g", count, wireDiameter: wire, baseZ: top - 0.4, tipAbove: 0.8, op: "union" }),
+    fixture({ id: "p", type: "prongs", name: "", gemId: "g", count: 4, wireDiameter: wire, baseZ: top - 0.4, tipAbove: 0.8, op: "union" }),
   ],
 });
 
@@ -47,25 +46,5 @@ describe("prongs seated apart from the band", () => {
     expect(Math.abs(once.volumeMm3 - cold.volumeMm3) / cold.volumeMm3).toBeLessThan(1e-6);
     const unseated = new KernelEngine().evaluate(solitaire(0.7, false));
     expect(cold.volumeMm3).toBeLessThan(unseated.volumeMm3 - 0.1);
-  });
-});
-
-describe("claws cut by their seat", () => {
-  it.each([4, 6])("cuts %i claws standing apart in one boolean, giving what the whole body's cut gives", (count) => {
-    const engine = new KernelEngine();
-    engine.evaluate(solitaire(0.6, true, count));
-    let cuts = 0;
-    setRawBooleanHook((op) => void (op === "cut" && cuts++));
-    let edited;
-    try {
-      edited = engine.evaluate(solitaire(0.7, true, count));
-    } finally {
-      setRawBooleanHook(null);
-    }
-    expect(cuts).toBeLessThan(count);
-    const whole = solitaire(0.7, true, count);
-    whole.features.push({ id: "marks", type: "points", name: "", points: [[0, 0, 0]] });
-    const once = new KernelEngine().evaluate(whole);
-    expect(Math.abs(edited.volumeMm3 - once.volumeMm3) / once.volumeMm3).toBeLessThan(1e-6);
   });
 });

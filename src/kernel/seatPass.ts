@@ -4,7 +4,7 @@
 // ones, and the rest of the seated body is left as it was. A layer whose last union is still
 // pending (a prong head) is seated as the body before it, seated, united with the union's tools
 // cut by the seats they meet: editing the union then reuses the seated body before it.
-import { makeBox, makeCompound, type AnyShape } from "replicad";
+import { makeBox, type AnyShape } from "replicad";
 import type { FeatureStatus } from "../model/kernelMessages";
 import { combineAllWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
 import { buildSeatCutters } from "./builders/seats";
@@ -115,46 +115,16 @@ function seatApart(
   const kept = cache?.change(key, tools[0], seats);
   if (kept && kept.removed.length + kept.added.length === 0) return kept.seated;
   const seatedBefore = before && (cache ? seatWithCache(cache, layerId, before, seats) : cutAll(before, seats, arena));
-  const unite = (a: ShapeArena) => combineAllWithBody(seatedBefore, toolsCut(tools, seats, a), "union", a)!;
-  return cache ? cache.seat(key, tools[0], seats, unite) : unite(arena);
-}
-
-/**
- * Each tool cut by the seats whose box it meets. Tools that meet the same seats, their boxes apart,
- * are cut in one boolean as a compound (a prong head's four claws, say): the seats are split once
- * for all of them, and tools apart cannot split each other's faces. Each solid of the cut goes
- * back to the tool whose box it lies in.
- */
-function toolsCut(tools: readonly AnyShape[], seats: readonly StoneSeat[], arena: ShapeArena): AnyShape[] {
   const boxes = seats.map((s) => s.box());
-  const groups: Array<{ near: StoneSeat[]; members: Array<{ index: number; box: Box }> }> = [];
-  tools.forEach((tool, index) => {
-    const box = shapeBounds(tool);
-    const near = seats.filter((_, k) => boxes[k] && boxesMeet(boxes[k], box));
-    if (near.length === 0) return;
-    const same = (g: (typeof groups)[number]) => g.near.length === near.length && g.near.every((s, k) => s === near[k]);
-    const group = groups.find((g) => same(g) && g.members.every((m) => !boxesMeet(m.box, box)));
-    if (group) group.members.push({ index, box });
-    else groups.push({ near, members: [{ index, box }] });
-  });
-  const out = [...tools];
-  for (const { near, members } of groups) {
-    const parts = members.length > 1 ? partsBack(cutAll(arena.keep(makeCompound(members.map((m) => tools[m.index]))), near, arena), members, arena) : null;
-    members.forEach((m, k) => (out[m.index] = parts ? parts[k] : cutAll(tools[m.index], near, arena)));
-  }
-  return out;
-}
-
-/** The solids of a cut compound as one compound per tool, by the box each lies in; null where one lies in none or two. */
-function partsBack(cut: AnyShape, members: ReadonlyArray<{ box: Box }>, arena: ShapeArena): AnyShape[] | null {
-  const parts: AnyShape[][] = members.map(() => []);
-  for (const solid of cut.solids.map((x) => arena.keep(x))) {
-    const box = shapeBounds(solid);
-    const owners = members.flatMap((m, k) => (boxesMeet(m.box, box) ? [k] : []));
-    if (owners.length !== 1) return null;
-    parts[owners[0]].push(solid);
-  }
-  return parts.map((p) => arena.keep(makeCompound(p)));
+  const unite = (a: ShapeArena) => {
+    const cut = tools.map((t) => {
+      const { min, max } = shapeBounds(t);
+      const near = seats.filter((_, k) => boxes[k] && boxesMeet(boxes[k], { min, max }));
+      return near.length > 0 ? cutAll(t, near, a) : t;
+    });
+    return combineAllWithBody(seatedBefore, cut, "union", a)!;
+  };
+  return cache ? cache.seat(key, tools[0], seats, unite) : unite(arena);
 }
 
 /**
