@@ -391,13 +391,19 @@ function offsetOrReason(
   });
   if (failure instanceof OfferedFailure || !meshed) throw failure;
   // No exact value or place builds: the mesh-based route, at the value or a smaller one (a wall as
-  // thick as half the body leaves nothing hollow).
+  // thick as half the body leaves nothing hollow). Bounded as the search is: no try begun that
+  // would end past the bound if it took as long as the one before.
+  const meshStarted = Date.now();
+  let lastMs = 0;
   for (const k of MESH_TRIES) {
+    if (Date.now() - meshStarted + lastMs >= searchMs) break;
     triesSoFar++;
+    const tried = Date.now();
     let made: AnyShape;
     try {
       made = meshed(k);
     } catch {
+      lastMs = Date.now() - tried;
       continue;
     }
     const at = k === 1 ? "" : ` ${t.shown(k)} ile`;
