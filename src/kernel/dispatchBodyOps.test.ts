@@ -131,6 +131,20 @@ describe("mesh-based shell and offset", () => {
     const scooped = run(cube(), fixture({ id: "m", type: "shell", thickness: 1, drainHole: 0, scoop: "-z", meshBased: true }));
     expect(scooped.status.m).toEqual({ ok: false, message: T.meshShellScoop });
   });
+
+  it("takes the stone's seat out of a body of several pieces as out of the solid one", () => {
+    // The stud's bezel, post and clutch are three pieces; its 0,6 mm walls leave almost nothing hollow.
+    const stud = (seatCut: boolean, shell: boolean) => {
+      const [gem, ...rest] = designTemplates.find((t) => t.key === "stud")!.create().features;
+      const meshShell = fixture({ id: "m", type: "shell", thickness: 0.6, drainHole: 1.2, meshBased: true });
+      const out = run({ ...gem, seatCut } as Feature, ...rest, ...(shell ? [meshShell] : []));
+      expect(Object.values(out.status).filter((s) => !s.ok)).toEqual([]);
+      return volumeOf(metalOf(out)!);
+    };
+    const seat = stud(false, false) - stud(true, false);
+    expect(seat).toBeGreaterThan(5);
+    expect(stud(false, true) - stud(true, true)).toBeGreaterThan(0.9 * seat);
+  });
 });
 
 describe("fillet and offset", () => {

@@ -150,7 +150,7 @@ export function meshShellPlan(mesh: MeshArraysIn): MeshShellPlan {
 }
 
 /** Σ a · (b × c) / 6 over the triangles. */
-function signedVolume(p: ArrayLike<number>, tris: Uint32Array): number {
+export function signedVolume(p: ArrayLike<number>, tris: Uint32Array): number {
   let v = 0;
   for (let t = 0; t < tris.length; t += 3) {
     const a = 3 * tris[t], b = 3 * tris[t + 1], c = 3 * tris[t + 2];

@@ -1,7 +1,7 @@
 // Bodies rebuilt through a triangle mesh: brush strokes replayed on a refined mesh of the body,
 // and a closed skin wrapped round the body at a small offset.
 import Flatbush from "flatbush";
-import type { AnyShape } from "replicad";
+import { makeCompound, type AnyShape } from "replicad";
 import type { FeatureOf, NamedFields } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
 import { distanceBandMesh, shrinkWrapMesh, type DistanceBand } from "../../model/subd/shrinkWrap";
@@ -9,7 +9,8 @@ import { decimateMesh } from "../../tools/geometry/meshRefine";
 import { expandClones, readStrokes, sculptVertices, type SculptStroke } from "../../tools/geometry/sculptMesh";
 import type { ShapeArena } from "../ShapeArena";
 import { packedMesh } from "../exchange/closedMeshSolid";
-import { buildMeshSolid, meshShellPlan, type MeshArraysIn } from "../exchange/meshSolid";
+import { buildMeshSolid, meshShellPlan, signedVolume, type MeshArraysIn, type MeshShellPlan } from "../exchange/meshSolid";
+import { knownMesh } from "../shapeMeshes";
 import { mendSliverTriangles } from "../../tools/geometry/sliverTriangles";
 import { meshShapeWelded, meshToSolid, polyMeshTriangles, type PolyMesh, refineMeshForDeform, shapeSize, type EdgeLimit, type Point, type Triangle } from "./meshDeform";
 
@@ -143,5 +144,66 @@ function bandSolid(skin: PolyMesh, triangles: number, cell: number): AnyShape | 
     if (plan.closed && plan.slivers === 0) mesh = mended;
   }
   const plan = meshShellPlan(mesh);
-  return plan.closed && plan.slivers === 0 ? buildMeshSolid(mesh, plan, { wound: true }) : null;
+  if (!plan.closed || plan.slivers > 0) return null;
+  const pieces = piecesApart(mesh, plan, cell);
+  if (pieces.length === 0) return buildMeshSolid(mesh, plan, { wound: true });
+  const solids = pieces.map((piece) => buildMeshSolid(piece, meshShellPlan(piece), { wound: true })!);
+  return solids.length === 1 ? solids[0] : knownMesh(makeCompound(solids), { positions: mesh.positions, triangles: pieces.map((piece) => piece.indices as Uint32Array) });
+}
+
+/**
+ * The band's pieces, each its outer shell with the hollows inside it, when it has more than one:
+ * one solid of several outer shells is no valid solid, and a boolean on it finds metal where
+ * there is none or none where there is (a stone's seat cut into it took almost nothing).
+ */
+function piecesApart(mesh: MeshArraysIn, plan: MeshShellPlan, cell: number): MeshArraysIn[] {
+  const p = mesh.positions;
+  const volumes = plan.shells.map((tris) => signedVolume(p, tris));
+  // A shell smaller than a cell is a speck of the field's meshing, no hollow or piece of the band.
+  const speck = (k: number) => Math.abs(volumes[k]) < cell ** 3;
+  const specks = volumes.filter((_, k) => speck(k)).length;
+  const sign = Math.sign(volumes.reduce((a, b) => a + b, 0)) || 1;
+  const outer = volumes.flatMap((v, k) => (v * sign > 0 && !speck(k) ? [k] : []));
+  if (outer.length < 2 && specks === 0) return [];
+  const groups = new Map<number, number[]>(outer.map((k) => [k, [k]]));
+  volumes.forEach((v, k) => {
+    if (v * sign > 0 || speck(k)) return;
+    const at = plan.shells[k][0];
+    const point: Point = [p[3 * at], p[3 * at + 1], p[3 * at + 2]];
+    const holders = outer.filter((o) => insideShell(p, plan.shells[o], point));
+    // The smallest outer shell round the hollow holds it; one round none is left to the first piece.
+    const holder = holders.length > 0 ? holders.reduce((a, b) => (Math.abs(volumes[a]) <= Math.abs(volumes[b]) ? a : b)) : outer[0];
+    groups.get(holder)!.push(k);
+  });
+  return [...groups.values()].map((shells) => {
+    const indices = new Uint32Array(shells.reduce((n, k) => n + plan.shells[k].length, 0));
+    let at = 0;
+    for (const k of shells) {
+      indices.set(plan.shells[k], at);
+      at += plan.shells[k].length;
+    }
+    return { positions: p, indices };
+  });
+}
+
+/** Whether the point is inside the closed shell: a ray from it, along a direction no mesh lines up with, crosses it an odd number of times. */
+function insideShell(p: ArrayLike<number>, tris: Uint32Array, o: Point): boolean {
+  const d: Point = [0.8017837, 0.5345225, 0.2672612];
+  let crossings = 0;
+  for (let t = 0; t < tris.length; t += 3) {
+    const a = 3 * tris[t], b = 3 * tris[t + 1], c = 3 * tris[t + 2];
+    const e1 = [p[b] - p[a], p[b + 1] - p[a + 1], p[b + 2] - p[a + 2]];
+    const e2 = [p[c] - p[a], p[c + 1] - p[a + 1], p[c + 2] - p[a + 2]];
+    const h = [d[1] * e2[2] - d[2] * e2[1], d[2] * e2[0] - d[0] * e2[2], d[0] * e2[1] - d[1] * e2[0]];
+    const det = e1[0] * h[0] + e1[1] * h[1] + e1[2] * h[2];
+    if (Math.abs(det) < 1e-15) continue;
+    const s = [o[0] - p[a], o[1] - p[a + 1], o[2] - p[a + 2]];
+    const u = (s[0] * h[0] + s[1] * h[1] + s[2] * h[2]) / det;
+    if (u < 0 || u > 1) continue;
+    const q = [s[1] * e1[2] - s[2] * e1[1], s[2] * e1[0] - s[0] * e1[2], s[0] * e1[1] - s[1] * e1[0]];
+    const v = (d[0] * q[0] + d[1] * q[1] + d[2] * q[2]) / det;
+    if (v < 0 || u + v > 1) continue;
+    if ((e2[0] * q[0] + e2[1] * q[1] + e2[2] * q[2]) / det > 0) crossings++;
+  }
+  return crossings % 2 === 1;
 }
