@@ -16,10 +16,14 @@ import { withHandles } from "../occtHandles";
 import { rawSubShapes } from "../shapeTopology";
 import type { TopoDS_Shape } from "replicad-opencascadejs";
 import { castingTreeLayout, closestCopies, distinctPoints, turnBetween, type TreeLayout } from "./castingTreeLayout";
-import { castingTreeMesh, isClosedSurface, withoutSlivers, writtenTreeMesh } from "./castingTreeMesh";
+import { asOnePiece, castingTreeMesh, isClosedSurface, withoutSlivers, writtenTreeMesh } from "./castingTreeMesh";
 import { writeKernelStl } from "./kernelFileWriters";
 import { closeTriangleSoup } from "../../tools/geometry/collapsedTriangles";
 import { readStlBinaryCorners, writeStlBinary } from "../../tools/geometry/stlBinary";
+
+export const TREE_TEXTS = {
+  apart: "Döküm ağacı tek parça olmuyor: parçanın bir kısmı yolluğa ya da gövdeye bağlanmıyor; yolluğu parçaya değecek biçimde yerleştirin.",
+} as const;
 
 /** mm between hanging copies (outside the trunk), so none is cast joined to another. */
 const MIN_GAP = 0.5;
@@ -259,10 +263,14 @@ export function castingTreeStl(design: Design, metal: AnyShape, arena: ShapeAren
   // to a ring until they hang apart.
   while (!passesCheck(tree.shape.wrapped) && tree.layout.perRing > 1) tree = hang(tree.layout.perRing - 1);
   const closed = closeTriangleSoup(readStlBinaryCorners(writeKernelStl(tree.shape, quality)));
-  return { bytes: writeStlBinary(withoutSlivers(closed, quality.tolerance)), pieces: tree.layout.pieces.length, volume: tree.volume };
+  const thick = withoutSlivers(closed, quality.tolerance);
+  // Never written as castable when something would fall off the tree.
+  const one = asOnePiece(thick, quality.tolerance);
+  if (!one) throw new Error(TREE_TEXTS.apart);
+  return { bytes: writeStlBinary(one), pieces: tree.layout.pieces.length, volume: tree.volume };
 }
 
-/** The tree as one closed mesh of the piece's own closed mesh in every place, or null. */
+/** The tree as one closed piece of the piece's own closed mesh in every place, or null. */
 function meshedTree(piece: AnyShape, attach: Vec3, direction: Vec3, layout: TreeLayout, R: number, quality: EvalQuality, arena: ShapeArena) {
   // Meshed as a fresh copy: faces that carry the evaluation's meshes are meshed again with slits
   // along some edges at the tree's coarser angle.
@@ -272,5 +280,6 @@ function meshedTree(piece: AnyShape, attach: Vec3, direction: Vec3, layout: Tree
   const copies = layout.pieces.map((p) => ({ turn: turnBetween(direction, p.direction), to: p.attach }));
   const trunk = { radius: R, height: layout.trunkHeight, footRadius: 3 * R, footDepth: 8 };
   const tree = castingTreeMesh(mesh, attach, copies, trunk, { tolerance: quality.tolerance, angle: quality.angularTolerance });
-  return tree && writtenTreeMesh(tree, quality.tolerance);
+  const written = tree && writtenTreeMesh(tree, quality.tolerance);
+  return written && asOnePiece(written, quality.tolerance);
 }

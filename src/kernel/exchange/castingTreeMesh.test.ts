@@ -3,7 +3,7 @@ import { checkIndexedSurface } from "../../testing/exportReaders";
 import { joinMeshes } from "../../tools/geometry/indexedMesh";
 import { boxMesh } from "../../tools/geometry/meshFixtures";
 import { castingTreeLayout, turnBetween } from "./castingTreeLayout";
-import { castingTreeMesh, isClosedSurface, writtenTreeMesh, type HungCopy, type TreeTrunk } from "./castingTreeMesh";
+import { asOnePiece, castingTreeMesh, isClosedSurface, writtenTreeMesh, type HungCopy, type TreeTrunk } from "./castingTreeMesh";
 
 const quality = { tolerance: 0.005, angle: 0.3 };
 
@@ -97,6 +97,31 @@ describe("the casting tree's mesh", () => {
     const s = checkIndexedSurface(tree.positions, tree.indices);
     expect([s.openEdges, s.flippedEdges, s.components]).toEqual([0, 0, 2]);
     expect(s.volume).toBeCloseTo(expectedVolume(trunkFor(30), 1.6 * 1.6 * 3.8), -1);
+  });
+});
+
+describe("asOnePiece", () => {
+  const tree = castingTreeMesh(rod, [0, 0, 0], [{ turn: null, to: [3.2, 0, 10] }], trunkFor(30), quality)!;
+  /** A bipyramid `size` mm across standing on the trunk's side, as a piece vertex poking out of it leaves. */
+  const speck = (size: number) => {
+    const b = bipyramid(4);
+    return { positions: b.positions.map((v, i) => (v * size) / 2 + [4, 0, 20][i % 3]), indices: b.indices };
+  };
+
+  it.each([
+    ["a speck a few µm across goes", 0.006, 1],
+    ["a part 1 mm across stands apart", 1, null],
+  ] as const)("%s", (_name, size, components) => {
+    const one = asOnePiece(joinMeshes([tree, speck(size)]), quality.tolerance);
+    if (components === null) return expect(one).toBeNull();
+    const s = checkIndexedSurface(one!.positions, one!.indices);
+    expect([s.triangles, s.openEdges, s.components]).toEqual([tree.indices.length / 3, 0, 1]);
+  });
+
+  it("answers null for a copy that stands clear of the trunk, and a tree of one piece as it is", () => {
+    const clear = castingTreeMesh(rod, [0, 0, 0], [{ turn: null, to: [20, 0, 5] }], trunkFor(30), quality)!;
+    expect(asOnePiece(clear, quality.tolerance)).toBeNull();
+    expect(asOnePiece(tree, quality.tolerance)).toBe(tree);
   });
 });
 

@@ -10,7 +10,8 @@ import { EdgeMap } from "../../tools/geometry/edgeMap";
 import { splitAtMidpoints } from "../../tools/geometry/midpointSplits";
 import type { Vec3 } from "../../model/kernelMessages";
 import { dropCollapsedTriangles, weldMeshCorners, type WeldedMesh } from "../../tools/geometry/collapsedTriangles";
-import { meshSignedVolume } from "../../tools/geometry/indexedMesh";
+import { meshBounds, meshComponents, meshSignedVolume } from "../../tools/geometry/indexedMesh";
+import { dropSmallComponents } from "../../tools/geometry/meshCleaning";
 import { mendSliverTriangles } from "../../tools/geometry/sliverTriangles";
 
 export interface TreeTrunk {
@@ -188,6 +189,18 @@ function buildTree(piece: IndexedMesh, origin: Readonly<Vec3>, copies: readonly 
   }
   joinTrunk(pos, tris, cuts, trunk, quality, refuse);
   return { positions: Float64Array.from(pos), indices: Uint32Array.from(tris) };
+}
+
+/**
+ * The closed tree as one piece, or null when a part of it stands apart (a copy that does not
+ * reach the trunk would fall off in the cast). A piece vertex that pokes out of the trunk's side
+ * by less than the tolerance, its neighbours inside, leaves a speck of the piece closed on its
+ * own against the trunk: specks no wider than a few times the tolerance go.
+ */
+export function asOnePiece(tree: IndexedMesh, tolerance: number): IndexedMesh | null {
+  if (meshComponents(tree).count <= 1) return tree;
+  const { mesh } = dropSmallComponents(tree, { volume: 1e-6, extent: (4 * tolerance) / meshBounds(tree.positions).diag });
+  return meshComponents(mesh).count === 1 ? mesh : null;
 }
 
 /** True when the triangle's box seen from above misses the square round the trunk. */
