@@ -193,9 +193,9 @@ function buildTree(piece: IndexedMesh, origin: Readonly<Vec3>, copies: readonly 
 
 /**
  * The closed tree as one piece, or null when a part of it stands apart (a copy that does not
- * reach the trunk would fall off in the cast). A piece vertex that pokes out of the trunk's side
- * by less than the tolerance, its neighbours inside, leaves a speck of the piece closed on its
- * own against the trunk: specks no wider than a few times the tolerance go.
+ * reach the trunk would fall off in the cast). The fused tree's mesh may carry specks of a few
+ * triangles, closed on their own, where a copy grazes the trunk's side: specks no wider than a
+ * few times the tolerance go.
  */
 export function asOnePiece(tree: IndexedMesh, tolerance: number): IndexedMesh | null {
   if (meshComponents(tree).count <= 1) return tree;

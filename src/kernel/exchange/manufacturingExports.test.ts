@@ -7,6 +7,7 @@ import { shapeVolume } from "../booleans";
 import { evaluateFeatures } from "../featureEvaluator";
 import { ShapeArena } from "../ShapeArena";
 import { exportDesign } from "./exportDesign";
+import { TREE_TEXTS } from "./castingTree";
 import { PRINT_TEXTS } from "./printPreparation";
 import { fixture } from "../../testing/featureFixtures";
 
@@ -103,6 +104,11 @@ describe("casting tree export", () => {
     const piece = shapeVolume(out.metal!);
     out.arena.dispose();
     expect(Math.abs(Number(m![1]) - tree(3, piece, 1))).toBeLessThan(1);
+  });
+
+  it("refuses a tree whose piece does not reach the design's own sprue", async () => {
+    const sprue: Feature = fixture({ id: "sp", type: "sprue", name: "sp", position: [0, 0, -8], direction: [0, 0, -1], length: 3 });
+    await expect(exportDesign(design([box([10, 6, 4]), sprue], { production: { tree: { count: 3 } } }), "tree", false)).rejects.toThrow(TREE_TEXTS.apart);
   });
 
   it("gives each separate solid of the piece a sprue of its own", async () => {
