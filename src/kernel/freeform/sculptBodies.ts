@@ -5,6 +5,8 @@ import { makeCompound, type AnyShape } from "replicad";
 import type { FeatureOf, NamedFields } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
 import { distanceBandMesh, shrinkWrapMesh, type DistanceBand } from "../../model/subd/shrinkWrap";
+import { triangleArea } from "../../tools/geometry/indexedMesh";
+import { rayTriangleDistance } from "../../tools/geometry/massProperties";
 import { decimateMesh } from "../../tools/geometry/meshRefine";
 import { expandClones, readStrokes, sculptVertices, type SculptStroke } from "../../tools/geometry/sculptMesh";
 import type { ShapeArena } from "../ShapeArena";
@@ -98,12 +100,7 @@ const FLAT_TRIANGLE = 1e-4;
 
 function meshArea(points: readonly Point[], tris: readonly Triangle[]): number {
   let area = 0;
-  for (const [a, b, c] of tris) {
-    const [p, q, r] = [points[a], points[b], points[c]];
-    const u = [q[0] - p[0], q[1] - p[1], q[2] - p[2]];
-    const v = [r[0] - p[0], r[1] - p[1], r[2] - p[2]];
-    area += Math.hypot(u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]) / 2;
-  }
+  for (const [a, b, c] of tris) area += triangleArea([...points[a], ...points[b], ...points[c]], 0, 1, 2);
   return area;
 }
 
@@ -190,20 +187,6 @@ function piecesApart(mesh: MeshArraysIn, plan: MeshShellPlan, cell: number): Mes
 function insideShell(p: ArrayLike<number>, tris: Uint32Array, o: Point): boolean {
   const d: Point = [0.8017837, 0.5345225, 0.2672612];
   let crossings = 0;
-  for (let t = 0; t < tris.length; t += 3) {
-    const a = 3 * tris[t], b = 3 * tris[t + 1], c = 3 * tris[t + 2];
-    const e1 = [p[b] - p[a], p[b + 1] - p[a + 1], p[b + 2] - p[a + 2]];
-    const e2 = [p[c] - p[a], p[c + 1] - p[a + 1], p[c + 2] - p[a + 2]];
-    const h = [d[1] * e2[2] - d[2] * e2[1], d[2] * e2[0] - d[0] * e2[2], d[0] * e2[1] - d[1] * e2[0]];
-    const det = e1[0] * h[0] + e1[1] * h[1] + e1[2] * h[2];
-    if (Math.abs(det) < 1e-15) continue;
-    const s = [o[0] - p[a], o[1] - p[a + 1], o[2] - p[a + 2]];
-    const u = (s[0] * h[0] + s[1] * h[1] + s[2] * h[2]) / det;
-    if (u < 0 || u > 1) continue;
-    const q = [s[1] * e1[2] - s[2] * e1[1], s[2] * e1[0] - s[0] * e1[2], s[0] * e1[1] - s[1] * e1[0]];
-    const v = (d[0] * q[0] + d[1] * q[1] + d[2] * q[2]) / det;
-    if (v < 0 || u + v > 1) continue;
-    if ((e2[0] * q[0] + e2[1] * q[1] + e2[2] * q[2]) / det > 0) crossings++;
-  }
+  for (let t = 0; t < tris.length; t += 3) if (rayTriangleDistance(o, d, p, 3 * tris[t], 3 * tris[t + 1], 3 * tris[t + 2]) !== null) crossings++;
   return crossings % 2 === 1;
 }
