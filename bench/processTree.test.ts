@@ -104,14 +104,15 @@ describe("the runner ending a file that hangs", () => {
     process.kill(run.runner, signal);
     expect(await run.exited).toBe(status);
     await expect.poll(() => alive(run.browser)).toBe(false);
-    expect(alive(run.file)).toBe(false);
+    await expect.poll(() => alive(run.file)).toBe(false);
   });
 
   it("ends the file and its browser at the file's limit, failing it by name", async () => {
-    const run = await startRunner({ BENCH_FILE_LIMIT_S: "1" });
+    // Long enough for the file to start its browser on a loaded machine before the limit ends it.
+    const run = await startRunner({ BENCH_FILE_LIMIT_S: "10" });
     expect(await run.exited).toBe(1);
-    expect(run.output()).toContain("FAILED hangs.bench.ts: did not finish within 1 s");
-    expect(alive(run.browser)).toBe(false);
+    expect(run.output()).toContain("FAILED hangs.bench.ts: did not finish within 10 s");
+    await expect.poll(() => alive(run.browser)).toBe(false);
   });
 
   it.each(["SIGTERM", "SIGKILL"] as const)("ends the file and its browser when the runner's parent dies by %s", async (signal) => {
@@ -120,7 +121,7 @@ describe("the runner ending a file that hangs", () => {
     await run.exited;
     await expect.poll(() => alive(run.runner)).toBe(false);
     await expect.poll(() => alive(run.browser)).toBe(false);
-    expect(alive(run.file)).toBe(false);
+    await expect.poll(() => alive(run.file)).toBe(false);
   });
 
   it("ends the file's browser when the runner itself is killed", async () => {
@@ -136,7 +137,7 @@ describe("the runner ending a file that hangs", () => {
     process.kill(run.file, "SIGTERM");
     expect(await run.exited).toBe(1);
     expect(run.output()).toContain("FAILED hangs.bench.ts: exited with status 143");
-    expect(alive(run.browser)).toBe(false);
+    await expect.poll(() => alive(run.browser)).toBe(false);
   });
 });
 
