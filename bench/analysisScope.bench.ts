@@ -1,11 +1,25 @@
 // The analysis dialog's recompute when the selection changes: the scope joined from the result's
 // meshes with its area, volume and mass properties, and the alloy of each part, on a body of about
-// 200 000 triangles, against copying that body's arrays. One run each.
+// 200 000 triangles, against copying that body's arrays. Then what the dialog weighs: the volume of
+// ready designs' displayed meshes against the exact volume the status bar weighs, both from one
+// evaluation.
+import { KernelEngine } from "../src/kernel/KernelEngine";
+import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument } from "../src/model/design";
+import { designTemplates } from "../src/model/designTemplates";
 import type { BodyMesh } from "../src/model/kernelMessages";
 import { scopeGeometry, withAlloys } from "../src/tools/analysis/analysisFigures";
 import { sphereMesh } from "../src/tools/geometry/meshFixtures";
 import { compare, type Figure } from "./measure";
+
+function meshVolumeFigure(key: string): Figure {
+  const result = new KernelEngine().evaluate(designTemplates.find((t) => t.key === key)!.create());
+  const shown = scopeGeometry(result, []);
+  return {
+    name: `template ${key}: volume of the displayed meshes the analysis dialog weighs (vs the exact volume)`,
+    medianMs: shown?.measures.volume ?? NaN, baselineMs: result.volumeMm3, unit: "mm³",
+  };
+}
 
 export async function run(): Promise<Figure[]> {
   const sphere = sphereMesh([0, 0, 0], 10, 251, 400);
@@ -16,12 +30,15 @@ export async function run(): Promise<Figure[]> {
   const result = { bodies: [body], picks: [] };
   const design = { ...newDocument(), metal: "Y18" };
   const triangles = body.indices.length / 3;
-  return [
+  const figures = [
     await compare(
       `analysis scope (join, meshAreaVolume, massProperties, alloys) of ${triangles} triangles vs copying its arrays`,
-      1,
+      5,
       () => withAlloys(design, scopeGeometry(result, [])),
       () => ({ positions: Float64Array.from(body.vertices), indices: Uint32Array.from(body.indices) }),
     ),
   ];
+  await loadOpenCascade();
+  for (const key of ["band", "solitaire", "fullEternity"]) figures.push(meshVolumeFigure(key));
+  return figures;
 }

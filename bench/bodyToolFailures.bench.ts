@@ -1,9 +1,10 @@
 // A body tool pressed with its defaults on a finished eternity, which cannot take it, on a fresh
 // engine: the evaluation that fails and offers the band, against the same design with the offer
 // taken (the tool right after the band), in the same run; and the kernel tries the failure makes
-// past the value itself, against the most it may.
+// past the value itself, against the tries of the same failure with its searches' time bound
+// lifted (what the bound cuts), the most it may make the goal.
 import { KernelEngine } from "../src/kernel/KernelEngine";
-import { failureTries } from "../src/kernel/dispatchBodyOps";
+import { failureTries, setFailureSearchBound } from "../src/kernel/dispatchBodyOps";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import type { Design } from "../src/model/design";
 import { designTemplates } from "../src/model/designTemplates";
@@ -14,6 +15,14 @@ export const BENCH_LIMIT_S = 900;
 const RUNS = 3;
 /** Past the value itself: one try on the band, then the bounded searches on the finished body and on the band, each with its smallest value. */
 const MOST_TRIES = 27;
+
+/** Kernel tries past the value a fresh engine's failure of the design makes. */
+function triesOfFailure(design: Design, name: string, key: string): number {
+  const before = failureTries();
+  const status = new KernelEngine().evaluate(design).status.tool;
+  if (status.ok) throw new Error(`${name} built on the finished "${key}"; this figure measures its failure`);
+  return failureTries() - before;
+}
 
 /** The template with the tool last, or right after its band. */
 const withTool = (key: string, tool: Record<string, unknown>, onBand = false): Design => {
@@ -36,11 +45,18 @@ export async function run(): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const [key, name, tool] of TOOLS) {
     const design = withTool(key, tool);
-    const before = failureTries();
-    const status = new KernelEngine().evaluate(design).status.tool;
-    const tries = failureTries() - before;
-    if (status.ok) throw new Error(`${name} built on the finished "${key}"; this figure measures its failure`);
-    figures.push({ name: `${name} on the finished "${key}": kernel tries of its failure vs the most allowed`, medianMs: tries, baselineMs: MOST_TRIES, unit: "deneme" });
+    const tries = triesOfFailure(design, name, key);
+    const bound = setFailureSearchBound(Number.POSITIVE_INFINITY);
+    let unbounded: number;
+    try {
+      unbounded = triesOfFailure(design, name, key);
+    } finally {
+      setFailureSearchBound(bound);
+    }
+    figures.push({
+      name: `${name} on the finished "${key}": kernel tries of its failure (vs the same failure with no time bound)`,
+      medianMs: tries, baselineMs: unbounded, unit: "deneme", goal: MOST_TRIES,
+    });
     const onBand = withTool(key, tool, true);
     figures.push(await compare(
       `${name} on the finished "${key}", failing with its offer, vs the offer taken (fresh engine)`,

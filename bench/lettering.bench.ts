@@ -1,5 +1,5 @@
 // Engraving "Seni Seviyorum" inside a size-14 band: one cut by every letter against the
-// letter-by-letter path with its checked retries (one run each: every cut takes seconds).
+// letter-by-letter path with its checked retries, medians of three.
 import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import type { AnyShape } from "replicad";
@@ -43,7 +43,7 @@ export async function run(): Promise<Figure[]> {
   }
   const a = { volume: 0 };
   const b = { volume: 0 };
-  const figure = await compare('engraving "Seni Seviyorum" in a size-14 band: one cut vs letter by letter', 1, () => engraved(true, a), () => engraved(false, b));
+  const figure = await compare('engraving "Seni Seviyorum" in a size-14 band: one cut vs letter by letter', 3, () => engraved(true, a), () => engraved(false, b));
   figure.name += ` (volume ${a.volume.toFixed(4)} vs ${b.volume.toFixed(4)} mm³)`;
   return [figure];
 }

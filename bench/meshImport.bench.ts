@@ -36,6 +36,9 @@ import { sphereMesh } from "../src/tools/geometry/meshFixtures";
 import { readStlMesh, writeStlBinary } from "../src/tools/geometry/stlBinary";
 import { compare, type Figure } from "./measure";
 
+// Three rounds of the two largest scans take about a minute and a half of the file's three minutes.
+export const BENCH_LIMIT_S = 600;
+
 function randomTriangles(count: number): Uint8Array {
   let s = 7;
   const next = () => {
@@ -82,14 +85,14 @@ export async function run(): Promise<Figure[]> {
     ),
   );
 
-  // The import's whole route (read, welded, checked, shells planned, faces built) at each size, the
-  // two largest one round each. Each solid is freed before the next and the heap only grows, so the
-  // heap after each size is the peak of its build.
+  // The import's whole route (read, welded, checked, shells planned, faces built) at each size, a
+  // median of three. Each solid is freed before the next, whose build takes its room again, and the
+  // heap only grows, so the heap after each size is the peak of its builds.
   for (const rings of [250, 500, 707]) {
     const scan = writeStlBinary(sphereMesh([0, 0, 0], 8, rings, 2 * rings));
     const before = heapBytes() / 2 ** 20;
     figures.push(
-      await compare(`import of a closed scan of ${count(scan)} triangles made a solid (vs reading the file)`, rings > 250 ? 1 : 3, imported(scan), () => readStlMesh(scan)),
+      await compare(`import of a closed scan of ${count(scan)} triangles made a solid (vs reading the file)`, 3, imported(scan), () => readStlMesh(scan)),
     );
     figures.push({ name: `kernel heap after the solid of ${count(scan)} triangles (vs before it)`, medianMs: heapBytes() / 2 ** 20, baselineMs: before, unit: "MB" });
   }

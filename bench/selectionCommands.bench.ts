@@ -39,5 +39,5 @@ export async function run(): Promise<Figure[]> {
   const big = design(500);
   const small = design(50);
   console.log(`boundary bench: ${big()} of 500 inside, ${small()} of 50 inside`);
-  return [await compare("boundary over 500 features (vs 50)", 1, big, small)];
+  return [await compare("boundary over 500 features (vs 50)", 5, big, small)];
 }

@@ -1,8 +1,8 @@
 // Groove textures: a coarse knurl (pitch 2 mm) on a size-14 band, cut one period at a time and
 // glued, against cutting every groove from the whole band (one boolean per family of grooves).
 // Mesh textures: a dot pattern of pitch 2 mm on a flat band of the same size, refined and read back
-// as a solid, against the same refined mesh read back without the dots' displacement, a median of
-// three rounds; with the peak memory of the process and the kernel heap. At the default pitches the whole-band cut and the read-back of the refined mesh (over
+// as a solid, against the same refined mesh read back without the dots' displacement; with the peak
+// memory of the process and the kernel heap. Both medians of three rounds. At the default pitches the whole-band cut and the read-back of the refined mesh (over
 // 400 000 triangles) take minutes each: the same work at a coarser pitch.
 import { combineAllWithBody, shapeVolume } from "../src/kernel/booleans";
 import { buildRingBand, ringInfoFromBand } from "../src/kernel/builders/ringBand";
@@ -78,7 +78,7 @@ export async function run(): Promise<Figure[]> {
   mesh.name += ` (${triangles} triangles, volume ${volume.toFixed(3)} mm³, peak process ${mb(process.resourceUsage().maxRSS * 1024)} MB, kernel heap ${mb(heapBytes())} MB)`;
   const a = { volume: 0, grooves: 0 };
   const b = { volume: 0, grooves: 0 };
-  const figure = await compare("knurl texture of pitch 2: sector and glue vs whole-band cut", 1, () => grooved(true, a), () => grooved(false, b));
+  const figure = await compare("knurl texture of pitch 2: sector and glue vs whole-band cut", 3, () => grooved(true, a), () => grooved(false, b));
   const drift = Math.abs(a.volume - b.volume) / b.volume;
   figure.name += ` (${a.grooves} vs ${b.grooves} grooves, volume ${a.volume.toFixed(4)} vs ${b.volume.toFixed(4)} mm³, ${(drift * 100).toExponential(1)} %)`;
   return [mesh, figure];
