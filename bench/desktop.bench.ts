@@ -54,7 +54,7 @@ export async function run(): Promise<Figure[]> {
   };
 
   try {
-    return [await compare("desktop host: start to kernel engine (vs served page in headless Chromium)", 1, underHost, served)];
+    return [await compare("desktop host: start to kernel engine (vs served page in headless Chromium)", 3, underHost, served)];
   } finally {
     await new Promise((r) => server.close(r));
   }

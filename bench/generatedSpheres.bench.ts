@@ -1,6 +1,6 @@
 // A script's spheres through expansion and a cold evaluation, at 100, 500 and 1 500 spheres: a
 // bead chain climbing round the ring, each bead cutting into its two neighbours only, so equal
-// work per sphere. The figures are 500 and 1 500 against 100, measured in this run.
+// work per sphere. The figures are 500 and 1 500 against 100, medians of three measured in this run.
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
@@ -23,14 +23,18 @@ const script = (n: number): Design => ({
 // 1 500 spheres evaluated cold take about two minutes on an idle core.
 export const BENCH_LIMIT_S = 900;
 
+// Three rounds of each size take about two and a half minutes on a busy machine.
+export const BENCH_LIMIT_S = 600;
+
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
-  const client = new ScriptWorkerClient(() => new FakeScriptWorker(), 60000);
   const quality = { tolerance: 0.02, angularTolerance: 0.2 };
   const times = new Map<number, number>();
   for (const n of [100, 500, 1500]) {
     const design = script(n);
-    times.set(n, await median(1, async () => {
+    times.set(n, await median(3, async () => {
+      // a client of its own each round, so no round takes the script's answer from a cache
+      const client = new ScriptWorkerClient(() => new FakeScriptWorker(), 60000);
       const expanded = await expandGeneratedFeatures(design, (...a) => client.run(...a));
       const result = new KernelEngine().evaluate(expanded, undefined, quality);
       if (expanded.features.length !== n + 1 || Object.values(result.status).some((s) => !s.ok)) {

@@ -7,7 +7,8 @@
 // page's thread spent waiting for the GPU side (the canvas read back for the compositor, a
 // program's link queried on its first draw) rather than running script. Then the camera is
 // orbited by the mouse over the design: printed, the longest task of the orbit against the same
-// frame and how many pictures of the turning design the viewport showed.
+// frame and how many pictures of the turning design the viewport showed against the animation
+// frames the browser ran meanwhile.
 import type { Page } from "playwright-core";
 import type { Figure } from "./measure";
 import { freshWorkbench, steadyFrame, withTestPage } from "./testPage";
@@ -61,16 +62,26 @@ function longTasks(events: TraceEvent[]): Task[] {
 
 const ORBIT_MOVES = 40;
 
-/** An orbit by the mouse over the perspective pane, a move a frame, until the viewport shows where it ended; the pictures of the scene drawn. */
-async function orbit(page: Page): Promise<number> {
+/**
+ * An orbit by the mouse over the perspective pane, a move a frame, until the viewport shows where
+ * it ended: the pictures of the scene drawn, and the browser's animation frames over the same time.
+ */
+async function orbit(page: Page): Promise<{ drawn: number; ticks: number }> {
   const pane = (await page.locator('.viewport-pane[data-pane="persp"]').boundingBox())!;
   // the scene's draws on the canvas or into a target drawn like it
   await page.evaluate(() => {
     type Renderer = { render(s: unknown, c: unknown): void; getRenderTarget(): { isXRRenderTarget?: boolean } | null };
-    const w = window as unknown as W & { __drawn: number };
+    const w = window as unknown as W & { __drawn: number; __ticks: number };
     const ctx = w.__tavrix.viewport().context as unknown as { renderer: Renderer; scene: unknown };
     const render = ctx.renderer.render.bind(ctx.renderer);
     w.__drawn = 0;
+    w.__ticks = 0;
+    const tick = () => {
+      if (w.__ticks < 0) return;
+      w.__ticks++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
     ctx.renderer.render = (s, c) => {
       const target = ctx.renderer.getRenderTarget();
       if (s === ctx.scene && (!target || target.isXRRenderTarget)) w.__drawn++;
@@ -90,7 +101,12 @@ async function orbit(page: Page): Promise<number> {
   const turned = await frames();
   // a picture drawn after the last move, counted once it shows
   await page.waitForFunction((n) => (window as unknown as W).__tavrix.viewport().context.frames >= n + 2, turned, { polling: "raf" });
-  return page.evaluate(() => (window as unknown as { __drawn: number }).__drawn);
+  return page.evaluate(() => {
+    const w = window as unknown as { __drawn: number; __ticks: number };
+    const ticks = w.__ticks;
+    w.__ticks = -1;
+    return { drawn: w.__drawn, ticks };
+  });
 }
 
 export async function run(): Promise<Figure[]> {
@@ -111,7 +127,7 @@ export async function run(): Promise<Figure[]> {
         `(${builds.map((t) => t.ms.toFixed(0)).join(", ")} ms); the longest task ${longest.ms.toFixed(0)} ms, ` +
         `${longest.gpuWaitMs.toFixed(0)} ms of it waiting for the GPU side`);
       const frame = await steadyFrame(page);
-      let shown = 0;
+      let shown = { drawn: 0, ticks: 0 };
       const turning = longTasks(await traced(cdp, async () => void (shown = await orbit(page)))).filter((t) => !t.scene);
       const worst = Math.max(0, ...turning.map((t) => t.ms));
       figures.push(
@@ -123,7 +139,10 @@ export async function run(): Promise<Figure[]> {
         { name: `scene builds, ${key}: longest task from the click until settled (vs a frame of the design drawn again)`, medianMs: longest.ms, baselineMs: frame, goal: 200 },
         { name: `scene builds, ${key}: of the longest task, waiting for the GPU side (vs the whole task)`, medianMs: longest.gpuWaitMs, baselineMs: longest.ms || 1 },
         { name: `scene builds, ${key}: longest task of an orbit by the mouse (vs a frame of the design drawn again)`, medianMs: worst, baselineMs: frame },
-        { name: `scene builds, ${key}: pictures of the scene drawn during the orbit (vs its moves)`, medianMs: shown, baselineMs: ORBIT_MOVES, unit: "frames" },
+        {
+          name: `scene builds, ${key}: pictures of the scene drawn during an orbit of ${ORBIT_MOVES} moves (vs the browser's animation frames meanwhile)`,
+          medianMs: shown.drawn, baselineMs: shown.ticks, unit: "frames",
+        },
       );
     }
     return figures;
