@@ -23,9 +23,6 @@ const script = (n: number): Design => ({
 // 1 500 spheres evaluated cold take about two minutes on an idle core.
 export const BENCH_LIMIT_S = 900;
 
-// Three rounds of each size take about two and a half minutes on a busy machine.
-export const BENCH_LIMIT_S = 600;
-
 export async function run(): Promise<Figure[]> {
   await loadOpenCascade();
   const quality = { tolerance: 0.02, angularTolerance: 0.2 };
