@@ -1,9 +1,14 @@
+import { availableParallelism, totalmem } from "node:os";
 import { defineConfig } from "vitest/config";
 import { modelViewerPin } from "./scripts/modelViewerPin.ts";
 import { slowFirst } from "./scripts/slowFirst.ts";
 
 // Whole templates evaluated, exported or re-evaluated hundreds of times on the kernel.
 const slow = /\/src\/kernel\/(template\w+|heapWatch|exchange\/(stlSurfaces|treeSurfaces\w*|importedFiles|printPackageSurfaces|writtenFilesReopen)|freeform\/(deformers|sculptBodies)|builders\/shank)\.test\.ts$/;
+
+// A kernel test's process holds up to a few GB of engine heap; the slow files start together, so
+// one worker a core on a many-core machine ran it out of memory.
+const maxWorkers = Math.max(1, Math.min(availableParallelism() - 1, Math.floor(totalmem() / (3 * 1024 ** 3))));
 
 // Unit tests: pure code and the kernel against the real WASM build, all in Node.
 export default defineConfig({
@@ -18,6 +23,7 @@ export default defineConfig({
     // A poll waits for something asynchronous, which a loaded machine slows; like the limits above,
     // this only ends a hang.
     expect: { poll: { timeout: 60_000 } },
+    maxWorkers,
     sequence: { sequencer: slowFirst(slow) },
   },
 });
