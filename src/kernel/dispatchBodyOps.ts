@@ -190,6 +190,17 @@ let triesSoFar = 0;
 /** Kernel tries made by the failure searches so far, to count a failure's work. */
 export const failureTries = () => triesSoFar;
 
+let firstTriesMs = 0;
+/** Time the tries of operations on the whole body at their values themselves took so far, to time a failure's first try. */
+export const firstTriesTime = () => firstTriesMs;
+
+/** The time since `from`, counted as a first try's. */
+function firstTryTime(from: number): number {
+  const ms = Date.now() - from;
+  firstTriesMs += ms;
+  return ms;
+}
+
 /** The largest factor that builds (null when none tried does), and whether the smallest was tried and failed. */
 interface Found {
   k: number | null;
@@ -357,7 +368,7 @@ function offsetOrReason(
     // An inward offset past half the body's width leaves a null shape, which fails the same way.
     cause = err;
   }
-  const tryMs = Date.now() - tried;
+  const tryMs = firstTryTime(tried);
   // A try builds when the offset and what the operation makes of it (a shell's hollowing) both do.
   const buildsWhole = (b: AnyShape, d: number, l: ResultLimits) => {
     const grown = offsetShape(b, d, arena);
@@ -734,7 +745,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
       if (!(err instanceof Error) || err.message !== DRAFT_FILLET_TEXTS.chamferFailed) throw err;
       cause = err;
     }
-    const tryMs = Date.now() - tried;
+    const tryMs = firstTryTime(tried);
     const fault = done ? resultFault(done.shape, limits(Math.max(radius, distance2))) : null;
     if (!done || fault) {
       const failed = cause instanceof Error ? cause.message : T.chamferPickedFailed;
@@ -788,7 +799,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   } catch (err) {
     cause = err;
   }
-  const tryMs = Date.now() - tried;
+  const tryMs = firstTryTime(tried);
   const fault = rounded ? resultFault(rounded, limits(Math.max(radius, radiusEnd))) : null;
   if (!rounded || fault) {
     const why = cause ?? fault;

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startTestEngine } from "../testing/kernel";
 import { isValidShape } from "../testing/shapeChecks";
-import { evaluatedTemplate, pressed, pressEveryToolOn } from "../testing/templateToolPresses";
+import { evaluatedTemplate, pressEveryToolOn } from "../testing/templateToolPresses";
+import { pressed } from "../testing/toolPresses";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import { evaluateFeatures } from "./featureEvaluator";
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { designTemplates } from "../model/designTemplates";
-import { pressableTools, toolPressGroups } from "./templateToolPresses";
+import { toolPressGroups } from "./templateToolPresses";
+import { pressableTools } from "./toolPresses";
 
 describe("the tool presses on the templates", () => {
   it("take every template in exactly one group", () => {

@@ -7,61 +7,21 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addFeatureWith, type FeaturePreset } from "../model/addFeature";
 import type { Design } from "../model/design";
 import { designTemplates } from "../model/designTemplates";
-import { createDesignStore } from "../model/designStore";
-import type { Feature } from "../model/featureTypes";
 import { applySuggestion } from "../model/featureSuggestions";
 import type { EvalResult, KernelReply } from "../model/kernelMessages";
-import type { FeatureType } from "../model/registry";
 import { failureTries, setFailureSearchBound } from "../kernel/dispatchBodyOps";
 import { DEFAULT_HEAP_LIMIT_BYTES, heapBytes } from "../kernel/heapWatch";
-import { toolsOfTab } from "../shell/ribbon/ribbonTabs";
-import { createTestViewStore } from "./commandTestContext";
 import { inProcessKernel } from "./inProcessKernel";
 import { startTestEngine } from "./kernel";
-import { memoryStorage } from "./memoryStorage";
-
-export const bodyTabs = ["solid", "surface", "mesh", "transform", "patterns"] as const;
-
-export interface PressedTool {
-  type: FeatureType;
-  preset?: FeaturePreset;
-  /** Every tile that adds this same feature, as "tab › label". */
-  tiles: string[];
-}
-
-/** The tiles of the body tabs that add a feature; tiles that add the same one are pressed once. */
-export function pressableTools(): PressedTool[] {
-  const byFeature = new Map<string, PressedTool>();
-  for (const tab of bodyTabs) {
-    for (const entry of toolsOfTab(tab)) {
-      if (entry.dialog) continue;
-      const key = JSON.stringify([entry.type, entry.preset ?? null]);
-      const tile = `${tab} › ${entry.label}`;
-      const known = byFeature.get(key);
-      if (known) known.tiles.push(tile);
-      else byFeature.set(key, { type: entry.type, preset: entry.preset, tiles: [tile] });
-    }
-  }
-  return [...byFeature.values()];
-}
+import { firstBodyTools, pressableTools, pressed, pressedFirstTool, type PressedTool } from "./toolPresses";
 
 const GENERIC = "Geometri çekirdeği bu işlemi bu parametrelerle yapamadı";
 
 let nextId = 1;
 async function evaluate(doc: Design): Promise<KernelReply> {
   return (await inProcessKernel().request({ id: nextId++, type: "evaluate", doc })).reply;
-}
-
-/** The template's design after the tool's tile was pressed on it with the template's result shown. */
-export function pressed(base: Design, result: EvalResult, tool: PressedTool): Design {
-  const design = createDesignStore({ storage: null, doc: structuredClone(base) });
-  design.getState().setResult(result, null, design.getState().doc);
-  const deps = { design, view: createTestViewStore(), storage: memoryStorage(), loadReliefImage: () => undefined };
-  addFeatureWith(deps, tool.type, tool.preset ? structuredClone(tool.preset) : undefined);
-  return design.getState().doc;
 }
 
 export interface TemplatePresses {
@@ -178,24 +138,6 @@ export function pressEveryToolOn(group: keyof typeof toolPressGroups): void {
   }
 }
 
-/** A tool's tile by its label, on whichever body tab it sits. */
-function tile(label: string): PressedTool {
-  const tool = pressableTools().find((t) => t.tiles.some((name) => name.endsWith(` › ${label}`)));
-  if (!tool) throw new Error(`no tile ${label}`);
-  return tool;
-}
-
-/** The body tools a jeweller reaches for first; "Pah" is the rounding tile switched to a chamfer in its panel. */
-export const firstBodyTools: ReadonlyArray<{ name: string; label: string; patch?: Partial<Feature> }> = [
-  { name: "Radüs", label: "Radüs" },
-  { name: "Pah", label: "Radüs", patch: { mode: "chamfer" } as Partial<Feature> },
-  { name: "İki Mesafeli Pah", label: "İki Mesafeli Pah" },
-  { name: "Kabuk", label: "Kabuk" },
-  { name: "Ofset", label: "Ofset" },
-  { name: "Bük", label: "Bük" },
-  { name: "Yüzey Dokusu", label: "Yüzey Dokusu" },
-];
-
 /**
  * The kernel tries a failure may make past the value itself: one on the band, then the bounded
  * searches on the finished body and on the band, each with its smallest value, and a two-distance
@@ -222,11 +164,9 @@ export function pressFirstBodyToolsOn(templateKeys: readonly string[], gaps: Rea
     }, PRESS_LIMIT_MS);
     afterAll(() => void setFailureSearchBound(bound));
 
-    for (const { name, label, patch } of firstBodyTools) {
-      it.skipIf(gaps[key]?.[name] !== undefined)(`${name} builds with its defaults or with the offer its failure makes`, async () => {
-        const design = createDesignStore({ storage: null, doc: pressed(on.base, on.result, tile(label)) });
-        const added = design.getState().doc.features.at(-1)!;
-        if (patch) design.getState().updateFeature(added.id, patch);
+    for (const tool of firstBodyTools) {
+      it.skipIf(gaps[key]?.[tool.name] !== undefined)(`${tool.name} builds with its defaults or with the offer its failure makes`, async () => {
+        const { design, added } = pressedFirstTool(on.base, on.result, tool);
         const tries = failureTries();
         let result = await evaluated(design.getState().doc);
         expect(failureTries() - tries).toBeLessThanOrEqual(MOST_TRIES);
