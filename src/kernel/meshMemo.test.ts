@@ -1,14 +1,19 @@
-import { makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
+import { getOC, makeBox, makeCylinder, makeSphere, type AnyShape } from "replicad";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
 import type { Feature } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
+import { seatedGem } from "../testing/seatFixtures";
+import { volumeOf } from "../testing/shapeChecks";
 import { expectCloseTo } from "../testing/vectors";
-import { meshReport, weldMeshVertices } from "../tools/geometry/indexedMesh";
-import { rawBoolean } from "./booleans";
+import { meshReport, meshSignedVolume, weldMeshVertices } from "../tools/geometry/indexedMesh";
+import { rawBoolean, signedVolume } from "./booleans";
 import { KernelEngine } from "./KernelEngine";
 import { MeshMemo } from "./meshMemo";
-import { releaseTriangulation, wholeBodyMesh } from "./meshResult";
+import { countFaces, FACE_BY_FACE_MESHING, meshedFaceByFace, releaseTriangulation, wholeBodyMesh } from "./meshResult";
+import { withHandles } from "./occtHandles";
+import { movedCopy } from "./shapeMoves";
+import { rawSubShapes } from "./shapeTopology";
 import { ShapeArena } from "./ShapeArena";
 
 beforeAll(async () => {
@@ -23,14 +28,21 @@ const fuse = (body: AnyShape, tools: AnyShape[]) => arena.keep(rawBoolean("fuse"
 // Blind holes from the top: each opens only its cell's top face.
 const hole = (x: number, y: number, r = 0.6) => arena.keep(makeCylinder(r, 3, [x, y, 1.5]));
 
-/** A plate cut into cells by grooves (each cell's top its own face) with a hole in many cells. */
-function plate(): AnyShape {
+/**
+ * A plate cut into cells by grooves (each cell's top its own face) with a hole in many cells;
+ * `placed`: the holes of one drill placed over and over, each hole's faces placements of the same faces.
+ */
+function plate(placed = false): AnyShape {
   const slab = arena.keep(makeBox([0, 0, 0], [24, 24, 3]));
   const grooves = [6, 12, 18].flatMap((v) => [
     arena.keep(makeBox([v - 0.1, -1, 2.8], [v + 0.1, 25, 4])),
     arena.keep(makeBox([-1, v - 0.1, 2.8], [25, v + 0.1, 4])),
   ]);
-  const holes = Array.from({ length: 16 }, (_, i) => hole(3 + 6 * (i % 4), 3 + 6 * Math.floor(i / 4)));
+  const drill = placed ? hole(0, 0) : null;
+  const holes = Array.from({ length: 16 }, (_, i) => {
+    const [x, y] = [3 + 6 * (i % 4), 3 + 6 * Math.floor(i / 4)];
+    return drill ? arena.keep(movedCopy(drill, [x, y, 0])) : hole(x, y);
+  });
   return cut(slab, [...grooves, ...holes]);
 }
 
@@ -38,6 +50,17 @@ function plate(): AnyShape {
 function closed(mesh: { vertices: Float32Array; indices: Uint32Array }) {
   const report = meshReport(weldMeshVertices({ positions: mesh.vertices, indices: mesh.indices }));
   return { open: report.boundaryEdges, nonManifold: report.nonManifoldEdges };
+}
+
+/** How many faces of the shape carry no triangles. */
+function bareFaces(shape: AnyShape): number {
+  const oc = getOC();
+  return withHandles((track) =>
+    rawSubShapes(shape.wrapped, "TopAbs_FACE", track).filter((f) => {
+      const mesh = track(oc.BRep_Tool.Triangulation(track(oc.TopoDS.Face(f)), track(new oc.TopLoc_Location()), 0)) as unknown as { isNull?(): boolean } | null;
+      return !mesh || !!mesh.isNull?.();
+    }).length,
+  );
 }
 
 describe("a body meshed again after an edit", () => {
@@ -63,6 +86,8 @@ describe("a body meshed again after an edit", () => {
     expect(again.indices).toEqual(fresh.indices);
     expect(again.vertices).toEqual(fresh.vertices);
     for (let i = 0; i < fresh.normals.length; i++) expect(Math.abs(again.normals[i] - fresh.normals[i])).toBeLessThan(1e-5);
+    // Its volume from the last one's and the faces changed, as the whole body integrates.
+    expect(signedVolume(after)).toBeCloseTo(volumeOf(after), 6);
     memo.clear();
   });
 
@@ -81,6 +106,17 @@ describe("a body meshed again after an edit", () => {
     expect(memo.reusedFaces).toBe(0);
     releaseTriangulation(after);
     expect(moved.indices).toEqual(wholeBodyMesh(after, coarser).mesh.indices);
+    memo.clear();
+  });
+
+  it("leaves its triangles on the other placements of a face gone", () => {
+    const memo = new MeshMemo();
+    const before = plate(true);
+    memo.triangulate("main", before, QUALITY, wholeBodyMesh);
+    const after = cut(before, [hole(15, 15, 0.9)]);
+    memo.triangulate("main", after, QUALITY, wholeBodyMesh);
+    expect(memo.reusedFaces).toBeGreaterThan(0);
+    expect(bareFaces(after)).toBe(0);
     memo.clear();
   });
 
@@ -121,5 +157,40 @@ describe("an engine's edit of the last of a row of posts", () => {
       expectCloseTo(edited.bodies[0].vertices, fresh.bodies[0].vertices, 5);
       expectCloseTo(edited.bodies[0].normals, fresh.bodies[0].normals, 5);
     }
+  });
+});
+
+// Seats of one cutter placed over and over: their faces are placements of the same faces, sharing one
+// triangulation, and too many for the body to be meshed whole.
+describe("an engine's edit of one stone among hundreds seated in a plate", () => {
+  const COLUMNS = 18;
+  const gem = (i: number, shift = 0) =>
+    seatedGem(`g${i}`, [(i % COLUMNS) - (COLUMNS - 1) / 2 + shift, Math.floor(i / COLUMNS) - 7, 0.65], { diameter: 0.7 });
+  const plate = (gems: Feature[]): Design => ({
+    ...newDocument("Plaka"),
+    id: "d-plate",
+    features: [{ id: "m", type: "primitive", name: "Plaka", shape: "box", size: [COLUMNS + 1, 16, 1.5], position: [0, 0, 0], op: "union" } as Feature, ...gems],
+  });
+  const seatedBody = (engine: KernelEngine) => {
+    const [layerId, body] = [...engine.steps.at(-1)!.metals].find(([, b]) => b)!;
+    return engine.seats.change(layerId, body!, [])!.seated;
+  };
+
+  it("meshes only the faces round the stone, closed and outward, and keeps the body's volume", () => {
+    const gems = Array.from({ length: 270 }, (_, i) => gem(i));
+    const engine = new KernelEngine();
+    engine.evaluate(plate(gems));
+    const body = seatedBody(engine);
+    expect(countFaces(body, 1e6)).toBeGreaterThan(FACE_BY_FACE_MESHING);
+    expect(meshedFaceByFace(body)).toBe(false);
+    const moved = plate(gems.map((g, i) => (i === 100 ? gem(i, 0.2) : g)));
+    const edited = engine.evaluate(moved);
+    const faces = countFaces(seatedBody(engine), 1e6);
+    expect(engine.meshes.reusedFaces).toBeGreaterThan(0.95 * faces);
+    // As the whole body integrates (a copy, whose volume nothing knows yet).
+    expect(edited.volumeMm3).toBeCloseTo(volumeOf(seatedBody(engine).clone()), 6);
+    const mesh = weldMeshVertices({ positions: edited.bodies[0].vertices, indices: edited.bodies[0].indices });
+    expect(meshReport(mesh)).toMatchObject({ boundaryEdges: 0, nonManifoldEdges: 0 });
+    expect(meshSignedVolume(mesh) / edited.volumeMm3).toBeCloseTo(1, 3);
   });
 });

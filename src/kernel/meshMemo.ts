@@ -2,11 +2,13 @@
 // faces of a body (a box fused at its end, a seat moved among hundreds): a boolean hands the
 // faces it did not touch over unchanged, so those keep their triangles, and only the new faces
 // are meshed, by the same mesher over the whole body, which fits them to the edges their kept
-// neighbours were meshed along.
+// neighbours were meshed along. The body's volume follows alike: the last one, with what the new
+// faces add and the faces gone take.
 import { getOC, type AnyShape } from "replicad";
 import type { Poly_Triangulation, TopoDS_Face } from "replicad-opencascadejs";
 import type { EvalQuality } from "../model/kernelMessages";
 import { withHandles } from "./occtHandles";
+import { knownVolume, signedVolume, volumeKnown } from "./shapeVolumes";
 
 /** One face's triangles as the extractor gives them: its own points, indices from 0. */
 export interface FaceTriangles {
@@ -31,6 +33,8 @@ interface KeptFace {
 interface KeptBody {
   faces: KeptFace[];
   byHash: Map<number, KeptFace[]>;
+  /** The signed volume of the body these faces bound. */
+  volume: number;
 }
 
 /**
@@ -120,6 +124,38 @@ function meshNewFaces(faces: readonly TopoDS_Face[], hits: ReadonlyArray<KeptFac
       const size = triangulationSize(k.face);
       return !!size && size.nodes === k.nodes && size.triangles === k.triangles;
     });
+  });
+}
+
+/**
+ * The volume the new faces add and the faces gone take away. Kept faces bound the body before and
+ * after, so the new faces with the gone ones turned round close on their own, and their volume
+ * is the same about whatever point the kernel integrates it.
+ */
+function volumeChange(fresh: readonly TopoDS_Face[], gone: readonly TopoDS_Face[]): number {
+  if (fresh.length + gone.length === 0) return 0;
+  const oc = getOC();
+  return withHandles((track) => {
+    const builder = track(new oc.TopoDS_Builder());
+    const compound = track(new oc.TopoDS_Compound());
+    builder.MakeCompound(compound);
+    for (const f of fresh) builder.Add(compound, f);
+    for (const f of gone) builder.Add(compound, track(f.Reversed()));
+    const props = track(new oc.GProp_GProps());
+    oc.BRepGProp.VolumeProperties(compound, props, 1e-4, false, false);
+    return props.Mass();
+  });
+}
+
+/**
+ * Hashes of the faces whatever their placement: copies of one cutter placed over a body hold
+ * placements of one face, which share its triangulation. (Two faces may share a hash by chance.)
+ */
+function surfaceHashes(faces: readonly TopoDS_Face[]): number[] {
+  const oc = getOC();
+  return withHandles((track) => {
+    const here = track(new oc.TopLoc_Location());
+    return faces.map((f) => oc.ReplicadShapeHasher.HashCode(track(f.Located(here, false)), HASH_BOUND));
   });
 }
 
@@ -244,7 +280,8 @@ export class MeshMemo {
   /**
    * The body's display triangles: the kept faces' as they were, the others meshed now. `whole`
    * meshes the body afresh where too little of it is kept. `kept`: the body's triangulation stays
-   * on its faces for the next evaluation; otherwise the caller may release it.
+   * on its faces for the next evaluation; otherwise the caller may release it. Where the kept faces
+   * are reused and the body's volume is not known yet, it is found from the last body's.
    */
   triangulate(key: string, shape: AnyShape, quality: EvalQuality, whole: WholeMesh): FaceTriangles & { kept: boolean } {
     const oc = getOC();
@@ -272,8 +309,13 @@ export class MeshMemo {
       if (read.every((p): p is FaceTriangles => p !== null)) parts = read;
     }
     let result: FaceTriangles;
-    if (parts) result = joinFaces(parts);
-    else {
+    if (parts) {
+      result = joinFaces(parts);
+      if (!volumeKnown(shape)) {
+        const gone = previous!.faces.filter((k) => !used.has(k)).map((k) => k.face);
+        knownVolume(shape, previous!.volume + volumeChange(faces.filter((_, i) => !hits[i]), gone));
+      }
+    } else {
       const fresh = whole(shape, quality);
       result = fresh.mesh;
       parts = fresh.faces;
@@ -281,10 +323,11 @@ export class MeshMemo {
     }
     const keep = parts && parts.length === faces.length && result.indices.length / 3 <= this.keptTriangles ? parts : null;
     this.reusedFaces = hits.filter((h) => h !== null).length;
-    return { ...result, kept: this.replace(key, previous, used, faces, hashes, keep, hits, quality) };
+    const volume = keep ? signedVolume(shape) : NaN;
+    return { ...result, kept: this.replace(key, previous, used, faces, hashes, keep, hits, quality, volume) };
   }
 
-  /** Keeps the new faces (or none), and drops the triangles of the faces gone. */
+  /** Keeps the new faces (or none) with the body's volume, and drops the triangles of the faces gone. */
   private replace(
     key: string,
     previous: KeptBody | undefined,
@@ -294,9 +337,10 @@ export class MeshMemo {
     parts: FaceTriangles[] | null,
     hits: ReadonlyArray<KeptFace | null>,
     quality: EvalQuality,
+    volume: number,
   ): boolean {
     const oc = getOC();
-    const next: KeptBody = { faces: [], byHash: new Map() };
+    const next: KeptBody = { faces: [], byHash: new Map(), volume };
     if (parts) {
       faces.forEach((face, i) => {
         // A kept face was just found to carry the triangles it was read with, and the new faces' meshing left it alone.
@@ -312,11 +356,16 @@ export class MeshMemo {
         else next.byHash.set(entry.hash, [entry]);
       });
     }
-    // A face gone from the body drops its triangles, unless the body still holds the same face.
-    for (const k of previous?.faces ?? []) {
-      if (!used.has(k) && !next.byHash.get(k.hash)?.some((n) => n.face.IsSame(k.face))) oc.BRepTools.Clean(k.face, false);
-      k.face.delete();
+    // A face gone from the body drops its triangles, unless the body still holds another placement
+    // of it (a copy of one seat cutter, say): the triangulation is that placement's too.
+    const gone = (previous?.faces ?? []).filter((k) => !used.has(k)).map((k) => k.face);
+    if (gone.length > 0) {
+      const held = new Set(surfaceHashes(faces));
+      surfaceHashes(gone).forEach((h, i) => {
+        if (!held.has(h)) oc.BRepTools.Clean(gone[i], false);
+      });
     }
+    for (const k of previous?.faces ?? []) k.face.delete();
     if (parts) this.bodies.set(key, next);
     else {
       for (const f of faces) f.delete();

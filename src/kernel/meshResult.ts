@@ -168,12 +168,12 @@ function partsOfFaces(faces: readonly TopoDS_Shape[]): number[][] {
   return parts;
 }
 
-/** Reads the triangles of a shape meshed in parts, part by part. */
+/** Reads the triangles of a shape meshed in parts, part by part; `members` are the part's own faces by index. */
 interface PartReader {
   /** Meshes and reads a part laid along no earlier face. */
-  alone(part: TopoDS_Shape): void;
+  alone(part: TopoDS_Shape, members: readonly number[]): void;
   /** Reads a part's own faces, once they are meshed along the earlier faces they meet. */
-  laidAlong(own: readonly TopoDS_Shape[]): void;
+  laidAlong(own: readonly TopoDS_Shape[], members: readonly number[]): void;
 }
 
 /**
@@ -207,13 +207,13 @@ function meshInParts(shape: AnyShape, quality: EvalQuality, first?: (part: TopoD
       builder.MakeCompound(part);
       for (const i of [...members, ...earlier]) builder.Add(part, faces[i]);
       first?.(part);
-      if (read && earlier.size === 0) read.alone(part);
+      if (read && earlier.size === 0) read.alone(part, members);
       else {
         // Read, a part's own faces are meshed afresh, as the extractor meshes its parts: triangles already
         // left on a face were not laid along its neighbours and would leave slits.
         if (read) for (const i of members) oc.BRepTools.Clean(faces[i], false);
         new oc.BRepMesh_IncrementalMesh(part, quality.tolerance, false, quality.angularTolerance, false).delete();
-        read?.laidAlong(members.map((i) => faces[i]));
+        read?.laidAlong(members.map((i) => faces[i]), members);
       }
     });
   });
@@ -317,6 +317,40 @@ export const wholeBodyMesh: WholeMesh = (shape, quality) => {
   return { mesh, faces };
 };
 
+const NO_TRIANGLES: Triangulation = { vertices: new Float32Array(0), normals: new Float32Array(0), indices: new Uint32Array(0) };
+
+/**
+ * The body meshed afresh by its route (whole, face by face or in parts), with each face's own
+ * triangles in explorer order when every face's are told apart.
+ */
+export const routeBodyMesh: WholeMesh = (shape, quality) => {
+  const route = meshingRoute(shape);
+  if (route === "whole") return wholeBodyMesh(shape, quality);
+  const faces: Triangulation[] = [];
+  let apart = true;
+  if (route === "faces") eachSub(shape, "TopAbs_FACE", (face) => void faces.push(extractTriangles(face, quality)));
+  else {
+    // The extractor reads a part's triangles in one call, face by face they take a call per point; but it cleans
+    // what it is given before it meshes it, so the parts laid along earlier faces are read face by face.
+    meshInParts(shape, quality, undefined, {
+      alone: (part, members) => {
+        const { groups, ...mesh } = extractTriangles(part, quality, true);
+        if (groups.length / 3 === members.length) splitByFaces(mesh, groups).forEach((f, k) => (faces[members[k]] = f));
+        else {
+          apart = false;
+          members.forEach((i, k) => (faces[i] = k === 0 ? mesh : NO_TRIANGLES));
+        }
+      },
+      laidAlong: (own, members) =>
+        withHandles((track) => {
+          own.forEach((face, k) => (faces[members[k]] = readFace(track(getOC().TopoDS.Face(face))) ?? NO_TRIANGLES));
+        }),
+    });
+  }
+  const all = Array.from(faces, (f) => f ?? NO_TRIANGLES);
+  return { mesh: joinTriangulations(all), faces: apart ? all : null };
+};
+
 /**
  * Up to this many faces a planar shape's pick mesh on the multi-threaded engine is meshed on one
  * thread and read here. That engine's extractor meshes on as many threads as the shape has faces,
@@ -389,25 +423,7 @@ export function triangulate(shape: AnyShape, quality: EvalQuality): Triangulatio
 
 /** The mesher's own triangles and normals, as the extractor copies them out. */
 export function kernelTriangles(shape: AnyShape, quality: EvalQuality): Triangulation {
-  const route = meshingRoute(shape);
-  if (route === "whole") return extractTriangles(shape.wrapped, quality);
-  const parts: Triangulation[] = [];
-  if (route === "faces") eachSub(shape, "TopAbs_FACE", (face) => void parts.push(extractTriangles(face, quality)));
-  else {
-    // The extractor reads a part's triangles in one call, face by face they take a call per point; but it cleans
-    // what it is given before it meshes it, so the parts laid along earlier faces are read face by face.
-    meshInParts(shape, quality, undefined, {
-      alone: (part) => void parts.push(extractTriangles(part, quality)),
-      laidAlong: (own) =>
-        withHandles((track) => {
-          for (const face of own) {
-            const read = readFace(track(getOC().TopoDS.Face(face)));
-            if (read) parts.push(read);
-          }
-        }),
-    });
-  }
-  return joinTriangulations(parts);
+  return meshingRoute(shape) === "whole" ? extractTriangles(shape.wrapped, quality) : routeBodyMesh(shape, quality).mesh;
 }
 
 /** Triangulations one after another in one. */
@@ -464,11 +480,12 @@ function joinEdgeSegments(parts: readonly EdgeSegments[]): EdgeSegments {
  * Every B-rep edge as line segments, with (first point, point count) per edge. A shape meshed in
  * parts gives its edges part by part too (the extractor meshes whatever face it finds bare, and
  * the whole shape at once would fill the heap); an edge between two parts then comes twice.
+ * `meshed`: every face already carries its triangles.
  */
-export function edgeSegments(shape: AnyShape, quality: EvalQuality): EdgeSegments {
+export function edgeSegments(shape: AnyShape, quality: EvalQuality, meshed = false): EdgeSegments {
   const source = sourceMeshOf(shape);
   if (source) return meshEdgeSegments(source);
-  meshManyFaces(shape, quality);
+  if (!meshed) meshManyFaces(shape, quality);
   if (meshingRoute(shape) !== "mixed") return extractEdges(shape.wrapped, quality);
   const parts: EdgeSegments[] = [];
   faceParts(shape, (part) => void parts.push(extractEdges(part, quality)));
@@ -662,15 +679,14 @@ function boxCentre(vertices: Float32Array): Vec3 {
 }
 
 /**
- * A body's display triangles: through the engine's memo (the faces it showed last reused) where
- * the body is meshed as a whole, else afresh. The triangulation left on the body's faces is
- * released unless the memo keeps it for the next evaluation.
+ * A body's display triangles: through the engine's memo (the faces it showed last reused), else
+ * afresh. The triangulation left on the body's faces is released unless the memo keeps it for the
+ * next evaluation.
  */
 function bodyTriangles(layerId: string, shape: AnyShape, q: EvalQuality, memo?: MeshMemo): Triangulation & { kept: boolean } {
-  // Bodies meshed face by face or in parts (many faces) keep their own route: meshed whole they fill the heap.
-  if (sourceMeshOf(shape)) return { ...triangulate(shape, q), kept: false };
-  if (memo && meshingRoute(shape) === "whole") {
-    const { kept, ...mesh } = memo.triangulate(layerId, shape, q, wholeBodyMesh);
+  if (memo && !sourceMeshOf(shape)) {
+    // Meshed afresh, bodies of many faces keep their own route: meshed whole they fill the heap.
+    const { kept, ...mesh } = memo.triangulate(layerId, shape, q, routeBodyMesh);
     return { ...soundTriangulation(mesh), kept };
   }
   return { ...triangulate(shape, q), kept: false };
@@ -689,7 +705,7 @@ export function meshEvaluatorOutput(output: EvaluatorOutput, start: number, qual
     const q = fromMesh ? quality : bodyMeshQuality(shape, quality);
     const carried = fromMesh ? null : carriedMesh(shape, q);
     const { kept, ...mesh } = carried ? { ...carried.mesh, kept: false } : bodyTriangles(layerId, shape, q, memo);
-    const { edges, edgeGroups } = carried?.edges ?? edgeSegments(shape, q);
+    const { edges, edgeGroups } = carried?.edges ?? edgeSegments(shape, q, kept);
     if (!kept && !fromMesh && !carried) releaseTriangulation(shape);
     const volume = Math.abs(signedVolume(shape));
     layerVolumes[layerId] = volume;

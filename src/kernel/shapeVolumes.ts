@@ -12,6 +12,11 @@ export function volumeFoundBy(shape: AnyShape, find: () => number | null): AnySh
   return shape;
 }
 
+/** Whether the shape's volume is known or has a quicker way to it than integrating its every face. */
+export function volumeKnown(shape: AnyShape): boolean {
+  return volumes.has(shape) || finders.has(shape);
+}
+
 /** Volume with sign (negative for an inside-out solid), from the kernel's volume properties. */
 export function signedVolume(shape: AnyShape): number {
   const known = volumes.get(shape);
