@@ -3,15 +3,17 @@
 // - an edit of only the last feature against building that box, fusing it and meshing;
 // - each workload of the page's two kernel workers on the multi-threaded build (the one both load
 //   on an isolated page of three cores or more) against the single-threaded build, in Chromium (the
-//   built page served with and without isolation): in the main worker a 50-box fuse, 10 seats, the full eternity template
-//   (under 60 stones every seat is cut there) and the signet (booleans of one curved tool), in the
-//   exact seat worker 200 seats. Both builds run side by side, taking each design in turn.
+//   built page's worker in a document of its origin, served with and without isolation): in the main
+//   worker a 50-box fuse, 10 seats, the full eternity template (under 60 stones every seat is cut
+//   there) and the signet (booleans of one curved tool), in the exact seat worker 200 seats. Both
+//   builds run side by side, taking each design in turn.
 import { execSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { makeBox, type Shape3D } from "replicad";
 import { copyEvalResult, KernelEngine } from "../src/kernel/KernelEngine";
 import { ShapeArena } from "../src/kernel/ShapeArena";
+import { STOP_WORD_MESSAGE } from "../src/kernel/engineStop";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
 import { fullEternityTemplate, signetTemplate } from "../src/model/designTemplates";
@@ -108,9 +110,14 @@ async function openWorker(url: string, workerPath: string, executablePath: strin
   // The page would register its isolation worker and reload itself once where the server does
   // not isolate it, destroying the context under evaluate(); the browser tests block it too.
   const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
-  await page.goto(url);
-  const threads = await untilState("the worker's engine", page.evaluate((path) => {
+  // A document of the origin that is not the studio: the studio starts its own kernel workers and
+  // warms an engine, on the isolated page with their helper threads, beside the worker measured.
+  await page.goto(`${url}kvr-altin-mark.svg`);
+  const threads = await untilState("the worker's engine", page.evaluate(({ path, message }) => {
     const worker = new Worker(path, { type: "module" });
+    // The page hands each worker its stop word where it shares memory with it, and every call the
+    // engine makes out then reads it.
+    if (crossOriginIsolated) worker.postMessage({ type: message, word: new Int32Array(new SharedArrayBuffer(4)) });
     const waits = new Map<number, (ms: number) => void>();
     (globalThis as unknown as BenchGlobal).benchWorker = (id, doc) =>
       new Promise<number>((resolve) => {
@@ -125,7 +132,7 @@ async function openWorker(url: string, workerPath: string, executablePath: strin
         if (!m.ok) waits.get(m.id)?.(NaN);
       };
     });
-  }, workerPath));
+  }, { path: workerPath, message: STOP_WORD_MESSAGE }));
   let id = 0;
   return {
     threads,
@@ -146,7 +153,9 @@ async function threadFigures(): Promise<Figure[]> {
   const isolated = (await serveDist({ isolated: true })) as { server: import("node:http").Server; url: string };
   const plain = (await serveDist({ isolated: false })) as { server: import("node:http").Server; url: string };
   // Overlapping boxes and stones, shifted a little per run so no cached step or result is reused.
-  const fuses = [0, 1, 2, 3].map((k) => ({ ...boxes(50, 3), id: `d-fuse-${k}`, features: boxes(50, 3 + k * 0.01).features }));
+  // The boxes, quick on either build, run past the rounds where the single-threaded build's code is
+  // still being optimised (its second design takes about 1.4 times its fourth).
+  const fuses = Array.from({ length: 7 }, (_, k) => ({ ...boxes(50, 3), id: `d-fuse-${k}`, features: boxes(50, 3 + k * 0.01).features }));
   const seats = [0, 1, 2, 3].map((k) => seated(k));
   const fewSeats = [0, 1, 2, 3].map((k) => seated(k, 10));
   // A template's band or shank a micron wider per run.
