@@ -6,7 +6,7 @@ import { getOC, makeCompound, type AnyShape, type Edge, type Shape3D } from "rep
 import { effectiveLayerId, layersWithMain } from "../model/design";
 import type { FeatureOf, NamedFields } from "../model/featureTypes";
 import { asVec3, finiteOr } from "../model/fieldValues";
-import type { FeatureStatus, GemRecord } from "../model/kernelMessages";
+import type { FeatureStatus, FeatureSuggestion, GemRecord } from "../model/kernelMessages";
 import type { BooleanOp } from "../model/registry";
 import { modelsWith } from "../model/modelling";
 import { normalizeVec, vecLength, type Vec3 } from "../model/vec";
@@ -252,8 +252,9 @@ interface WholeBodyTry extends OfferedValues {
 /**
  * The failure of an operation on the whole body that the finished piece cannot take, with what
  * builds: its place right after the layer's first body (a ring's band, before its stones and
- * prongs) when one try there builds; else the largest value the finished body takes (`search`);
- * else the largest the first body takes, with that place.
+ * prongs) when one try there builds and so do the steps after it; else the largest value the
+ * finished body takes (`search`); else the largest the first body takes, with that place, when
+ * the steps after it build on it too.
  */
 function wholeBodyFailure(
   ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number, cause: unknown,
@@ -264,19 +265,30 @@ function wholeBodyFailure(
   if (!band) return search(searchMs);
   triesSoFar++;
   const tried = Date.now();
+  let buildsThere = false;
   try {
-    if (t.buildsOn(band.body, 1)) return placeOffer(ctx, band.featureId, t, 1, cause, reason);
+    buildsThere = t.buildsOn(band.body, 1);
   } catch {
     // Nor does it build there at its value.
   }
+  // The trials and both searches share one time bound; the finished body's takes no more than half of it.
   const searched = Date.now();
   const bandTryMs = searched - tried;
-  const failure = search(searchMs / 2);
-  // Both searches share one time bound; the finished body's takes no more than its half of it.
-  const left = searchMs - (Date.now() - searched);
-  if (failure instanceof OfferedFailure || left <= 0) return failure;
-  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, left, bandTryMs);
-  return k === null ? failure : placeOffer(ctx, band.featureId, t, k, cause, reason);
+  const left = () => searchMs - (Date.now() - searched);
+  const holds = (k: number) => offerHolds(ctx, f, placeSuggestion(band.featureId, t, k), bandTryMs, left());
+  if (buildsThere && holds(1)) return placeOffer(ctx, band.featureId, t, 1, cause, reason);
+  const failure = search(Math.min(searchMs / 2, left()));
+  if (failure instanceof OfferedFailure || left() <= 0) return failure;
+  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, left(), bandTryMs);
+  return k === null || !holds(k) ? failure : placeOffer(ctx, band.featureId, t, k, cause, reason);
+}
+
+/**
+ * Whether the design with the offer taken builds to the end, by its trial within `budgetMs`:
+ * a try built the feature with it, the trial builds the steps after it on what it made.
+ */
+function offerHolds(ctx: EvalContext, f: { id: string }, offer: FeatureSuggestion, ownMs: number, budgetMs: number): boolean {
+  return ctx.offerHolds?.(f.id, offer, ownMs, budgetMs) ?? false;
 }
 
 /** The layer's first body when the feature comes after it and works on another body. */
@@ -285,23 +297,21 @@ function firstBodyBefore(ctx: EvalContext, f: { id: string; layerId?: string }, 
   return first && first.body !== body && first.featureId !== f.id ? first : null;
 }
 
+/** The offer of the operation's place on the first body, at the factor `k` of its value. */
+function placeSuggestion(afterFeatureId: string, t: WholeBodyTry, k: number): FeatureSuggestion {
+  return k === 1 ? { kind: "place", afterFeatureId } : { kind: "place", afterFeatureId, fields: factorFields(t, k), shown: t.shown(k) };
+}
+
 /** The failure that offers the operation's place on the first body, at the factor `k` of its value. */
 function placeOffer(ctx: EvalContext, afterFeatureId: string, t: WholeBodyTry, k: number, cause: unknown, reason: string): OfferedFailure {
   const after = ctx.features.find((g) => g.id === afterFeatureId);
   const name = after && typeof after.name === "string" && after.name ? after.name : "ilk gövde";
   const lead = `${t.what} ${t.shown(1)} bitmiş gövdede kurulamadı (${reason}), "${name}" adımının gövdesinde`;
+  const offer = placeSuggestion(afterFeatureId, t, k);
   if (k === 1) {
-    return new OfferedFailure(
-      `${lead} kuruluyor: özelliği o adımın hemen arkasına alın, sonraki adımlar onun üstüne kurulur.`,
-      { kind: "place", afterFeatureId },
-      { cause },
-    );
+    return new OfferedFailure(`${lead} kuruluyor: özelliği o adımın hemen arkasına alın, sonraki adımlar onun üstüne kurulur.`, offer, { cause });
   }
-  return new OfferedFailure(
-    `${lead} ${t.shown(k)} kuruluyor: özelliği o adımın hemen arkasına alıp değeri ${t.shown(k)} yapın.`,
-    { kind: "place", afterFeatureId, fields: factorFields(t, k), shown: t.shown(k) },
-    { cause },
-  );
+  return new OfferedFailure(`${lead} ${t.shown(k)} kuruluyor: özelliği o adımın hemen arkasına alıp değeri ${t.shown(k)} yapın.`, offer, { cause });
 }
 
 /**
@@ -417,11 +427,17 @@ function offsetOrReason(
       lastMs = Date.now() - tried;
       continue;
     }
+    lastMs = Date.now() - tried;
+    const offer: FeatureSuggestion = {
+      kind: "value", fields: { ...(k === 1 ? {} : factorFields(t, k)), meshBased: true }, shown: k === 1 ? T.meshBased : `${T.meshBased}, ${t.shown(k)}`,
+    };
+    // The steps after it must build on the mesh-based body too; a smaller value makes another one.
+    if (!offerHolds(ctx, f, offer, lastMs, searchMs - (Date.now() - meshStarted))) continue;
     const at = k === 1 ? "" : ` ${t.shown(k)} ile`;
     throw new OfferedFailure(
       `${what} ${mm(size)} bu gövdede kesin kurulamadı${smallest}: gövdenin yüzleri kesin ofsete uygun değil, ${value} küçültmek çözmez; ` +
         `${T.meshBased} olarak (gövdenin ağından, uzaklık alanıyla)${at} kuruluyor, ${volumeText(made)}.`,
-      { kind: "value", fields: { ...(k === 1 ? {} : factorFields(t, k)), meshBased: true }, shown: k === 1 ? T.meshBased : `${T.meshBased}, ${t.shown(k)}` },
+      offer,
       { cause: failure },
     );
   }
@@ -847,12 +863,17 @@ function orEqualChamfer(
     return new OfferedFailure(`${err.message} Eşit mesafelerle ${pair} kuruluyor: ikinci mesafeyi ${mm(d)} yapın.`, { kind: "value", ...offer }, { cause: err });
   }
   const band = firstBodyBefore(ctx, f, body);
-  if (!band || !equalChamferBuilds(ctx, band.body, d, edgesOn(band.body))) return err;
+  if (!band) return err;
+  const tried = Date.now();
+  if (!equalChamferBuilds(ctx, band.body, d, edgesOn(band.body))) return err;
+  const placed: FeatureSuggestion = { kind: "place", afterFeatureId: band.featureId, ...offer };
+  // Its trial is bounded as the mesh-based route is: on its own, after the searches.
+  if (!offerHolds(ctx, f, placed, Date.now() - tried, searchMs)) return err;
   const after = ctx.features.find((g) => g.id === band.featureId);
   const name = after && typeof after.name === "string" && after.name ? after.name : "ilk gövde";
   return new OfferedFailure(
     `${err.message} Eşit mesafelerle ${pair} "${name}" adımının gövdesinde kuruluyor: özelliği o adımın hemen arkasına alıp ikinci mesafeyi ${mm(d)} yapın.`,
-    { kind: "place", afterFeatureId: band.featureId, ...offer },
+    placed,
     { cause: err },
   );
 }

@@ -10,7 +10,7 @@ import type { Vec3 } from "../model/vec";
 import { nestedCopyMessages } from "../model/countLimits";
 import { modellingVersionOf } from "../model/modelling";
 import { gemRecordFromFeature, type StoneRecord } from "./builders/stones";
-import type { ControlNet, FeatureStatus, PickMesh, RingInfo } from "../model/kernelMessages";
+import type { ControlNet, FeatureStatus, FeatureSuggestion, PickMesh, RingInfo } from "../model/kernelMessages";
 import { combineAllWithBody, combineWithBody } from "./booleans";
 import { evaluationTolerances, type EvalTolerances } from "./evaluationSettings";
 import type { FrozenFeatures } from "./FrozenFeatures";
@@ -116,7 +116,18 @@ export interface EvalContext {
   pendingUnions: Map<string, readonly PendingUnion[]>;
   /** Patterns refused before building: their copies, counted through the patterns they copy, pass the limit. */
   copyRefusals: ReadonlyMap<string, string>;
+  /** How long each feature's step took to build, by feature id (a reused step: when it was built). */
+  stepMs: Map<string, number>;
+  /** The trial of a failed feature's offer; null within such a trial, which offers nothing of its own. */
+  offerHolds: OfferTrial | null;
 }
+
+/**
+ * Whether the design with the offer for the feature `featureId` taken builds every step the offer
+ * changes, to the end. Begun only when the steps it builds again fit in `budgetMs` at the times
+ * they took, the feature's own at `ownMs`; false when they do not.
+ */
+export type OfferTrial = (featureId: string, offer: FeatureSuggestion, ownMs: number, budgetMs: number) => boolean;
 
 /** A feature's union left for one fuse with the unions after it: fusing one tool at a time into a growing body costs the square. */
 export interface PendingUnion {
@@ -165,6 +176,8 @@ export function newEvalContext(design: Design, features: Feature[], arena: Shape
     deferredTools: null,
     pendingUnions: new Map(),
     copyRefusals: nestedCopyMessages(features),
+    stepMs: new Map(),
+    offerHolds: null,
   };
 }
 

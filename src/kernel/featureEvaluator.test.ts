@@ -2,6 +2,7 @@ import { makeBox, type AnyShape } from "replicad";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
 import type { PrimitiveFeature } from "../model/featureTypes";
+import type { FeatureSuggestion } from "../model/kernelMessages";
 import type { Feature, FeatureType } from "../model/registry";
 import { startTestEngine } from "../testing/kernel";
 import { rectangleSketch } from "../tools/geometry/sketchFixtures";
@@ -14,6 +15,7 @@ import {
   isRingWrapped,
   kernelErrorText,
   type EvaluateOptions,
+  type StepCache,
 } from "./featureEvaluator";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import { notYetBuilt, notYetBuiltText } from "./featureDispatch";
@@ -22,7 +24,9 @@ import { FrozenFeatures } from "./FrozenFeatures";
 import { buildPrimitive } from "./freeform/primitive";
 import { KernelEngine } from "./KernelEngine";
 import { ShapeArena } from "./ShapeArena";
+import { movedCopy } from "./shapeMoves";
 import { SINGULAR_PLACEMENT_TEXT } from "./shapeTransforms";
+import { shapeBounds } from "./solidKit";
 import { fixture } from "../testing/featureFixtures";
 
 beforeAll(async () => {
@@ -452,5 +456,99 @@ describe("runs of plain solids united with the body", () => {
     const cold = new KernelEngine().evaluate(doc(changed), undefined, quality);
     expect(warm.volumeMm3).toBeCloseTo(cold.volumeMm3, 6);
     expect(warm.status).toEqual(cold.status);
+  });
+});
+
+describe("offer trials", () => {
+  /** What each failed try of "o" heard from the trial of its offer. */
+  let held: boolean[];
+  /** How often the first body "a" was built. */
+  let builtA: number;
+
+  /**
+   * "a" leaves a 10 mm cube, "b" fails on a body more than 50 mm off, and "o" fails, asking
+   * whether `offer` holds; in its trial, the offer taken, "o" moves the body 100 mm off when `moves`.
+   */
+  function withTrialCases(offer: FeatureSuggestion, moves: boolean, budgetMs = 600_000) {
+    held = [];
+    builtA = 0;
+    withCase("primitive", {
+      kind: "custom",
+      run: (_f, ctx, arena) => {
+        builtA++;
+        ctx.currentBody = arena.keep(makeBox([0, 0, 0], [10, 10, 10]));
+        return { ok: true };
+      },
+    });
+    withCase("deform", {
+      kind: "custom",
+      run: (_f, ctx) => {
+        if (ctx.currentBody && shapeBounds(ctx.currentBody).min[0] > 50) throw new Error("uzakta");
+        return { ok: true };
+      },
+    });
+    withCase("offset", {
+      kind: "custom",
+      run: (f, ctx, arena) => {
+        if (ctx.offerHolds === null) {
+          if (moves && ctx.currentBody) ctx.currentBody = arena.keep(movedCopy(ctx.currentBody, [100, 0, 0]));
+          return { ok: true };
+        }
+        held.push(ctx.offerHolds(f.id, offer, 0, budgetMs));
+        throw new Error("kurulamadı");
+      },
+    });
+  }
+  const a = box("a");
+  const b = fixture({ id: "b", type: "deform", name: "b" });
+  const o = fixture({ id: "o", type: "offset", name: "o" });
+  const after = (id: string): FeatureSuggestion => ({ kind: "place", afterFeatureId: id });
+
+  it.each([
+    ["holds when the steps after its place build on what it makes", false, true],
+    ["fails when a step after its place fails on what it makes", true, false],
+  ])("an offer's trial %s, and the evaluation goes on as it was", (_name, moves, holds) => {
+    withTrialCases(after("a"), moves);
+    const out = run([a, b, o]);
+    expect(held).toEqual([holds]);
+    expect(out.status).toEqual({ a: { ok: true }, b: { ok: true }, o: { ok: false, message: "kurulamadı" } });
+    expect(shapeVolume(out.metal!)).toBeCloseTo(1000, 6);
+    // Without a step cache the trial builds every step again.
+    expect(builtA).toBe(2);
+  });
+
+  it.each([
+    ["an offer whose steps do not fit in its bound", after("a"), [a, b, o], 0, false],
+    ["an offer at the feature's own place with no step after it, whatever its bound", { kind: "value", fields: {}, shown: "" } as const, [a, b, o], 0, true],
+    ["an offer at the feature's own place with a step after it that fails on it", { kind: "value", fields: {}, shown: "" } as const, [a, o, b], 600_000, false],
+  ])("%s", (_name, offer: FeatureSuggestion, features, budgetMs, holds) => {
+    withTrialCases(offer, true, budgetMs);
+    run(features);
+    expect(held).toEqual([holds]);
+  });
+
+  it("reuses the steps before the offer's place and leaves every step of the evaluation as it was", () => {
+    withTrialCases(after("a"), true);
+    const live = ShapeArena.liveCount();
+    const stepCache: StepCache = { steps: [] };
+    const doc = (features: Feature[]): Design => ({ ...newDocument(), id: "d-trial", features });
+    const evaluate = (features: Feature[]) => {
+      const out = evaluateFeatures(doc(features), { ...overrides, stepCache });
+      try {
+        return { status: out.status, volume: shapeVolume(out.metal!) };
+      } finally {
+        out.arena.dispose();
+      }
+    };
+    evaluate([a, b]);
+    const failed = evaluate([a, b, o]);
+    expect(held).toEqual([false]);
+    expect(builtA).toBe(1);
+    // The same design again takes every step as the first walk left it.
+    expect(evaluate([a, b, o])).toEqual(failed);
+    expect(failed.volume).toBeCloseTo(1000, 6);
+    expect(builtA).toBe(1);
+    for (const step of stepCache.steps) step.arena.dispose();
+    expect(ShapeArena.liveCount()).toBe(live);
   });
 });

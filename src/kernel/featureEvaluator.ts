@@ -21,7 +21,7 @@ import { cutSeats, SEAT_PASS_TEXTS, type PendingLastUnion } from "./seatPass";
 import { buildGemSolid, type StoneRecord } from "./builders/stones";
 import {
   newEvalContext, registerFeatureTools, type EnamelFill, type EvalContext, type FeatureCaseEntries, type FeatureCaseTable, type FeatureTools,
-  type PendingUnion, type StoneCollectorTable,
+  type OfferTrial, type PendingUnion, type StoneCollectorTable,
 } from "./evalContext";
 import { resetKernelCaches } from "./evaluationSettings";
 import { featureCases, stoneCollectors } from "./featureCases";
@@ -40,6 +40,8 @@ import type { FrozenFeatures } from "./FrozenFeatures";
 import { SINGULAR_PLACEMENT_TEXT, transformShape } from "./shapeTransforms";
 import { validateFeatureParams } from "./validateFeatureParams";
 import { suggestionOf } from "./offeredFix";
+import { setFailureSearchBound } from "./dispatchBodyOps";
+import { withSuggestion } from "../model/featureSuggestions";
 import { textureWorkMs } from "./dispatchRings";
 import { DEEP_DATA_TEXT, ENGINE_FAILURE_TEXT, engineErrorText } from "./engineErrorText";
 
@@ -70,6 +72,8 @@ export interface EvalStep {
   enamel?: EnamelFill;
   surface?: AnyShape;
   allGems?: Map<string, StoneRecord[]>;
+  /** How long the step took to build. */
+  ms: number;
   arena: ShapeArena;
 }
 
@@ -144,6 +148,17 @@ function placeCurve(curve: DerivedCurve, m: Matrix4): DerivedCurve {
 }
 
 export function evaluateFeatures(design: Design, options: EvaluateOptions = {}): EvaluatorOutput {
+  const ctx = walkFeatures(design, options, false);
+  try {
+    return assemble(ctx, !!options.withGemSolids, !!options.deferSeats, ctx.features.length + 2, options.onProgress, options.stepCache);
+  } catch (err) {
+    ctx.arena.dispose();
+    throw err;
+  }
+}
+
+/** Every feature built (or its step reused) in turn; in an offer's trial, every union fused too. */
+function walkFeatures(design: Design, options: EvaluateOptions, trial: boolean): EvalContext {
   const { stepCache, onProgress } = options;
   resetKernelCaches();
   const evalArena = new ShapeArena();
@@ -151,6 +166,7 @@ export function evaluateFeatures(design: Design, options: EvaluateOptions = {}):
   const cases: FeatureCaseTable = options.cases ? { ...featureCases, ...options.cases } : featureCases;
   const collectors = options.stoneCollectors ? { ...stoneCollectors, ...options.stoneCollectors } : stoneCollectors;
   const ctx = newEvalContext(design, features, evalArena, { cases, stoneCollectors: collectors, frozen: options.frozen });
+  if (!trial) ctx.offerHolds = offerTrial(ctx, stepCache);
   const total = features.length + 2;
 
   let reusable = 0;
@@ -164,12 +180,49 @@ export function evaluateFeatures(design: Design, options: EvaluateOptions = {}):
   }
   try {
     features.forEach((f, i) => handleFeature(ctx, f, i, reusable, stepCache, hashes, total, onProgress));
-    settlePendingUnions(ctx, stepCache, true);
-    return assemble(ctx, !!options.withGemSolids, !!options.deferSeats, total, onProgress, stepCache);
+    settlePendingUnions(ctx, stepCache, !trial);
+    return ctx;
   } catch (err) {
     evalArena.dispose();
     throw err;
   }
+}
+
+/**
+ * An offer's trial: the design with the offer taken walked from where the offer changes it, the
+ * steps before reused, with no seats cut and no searches or offers of its own. It holds when
+ * every feature builds but those that had already failed before the failing one.
+ */
+function offerTrial(ctx: EvalContext, stepCache: StepCache | undefined): OfferTrial {
+  return (featureId, offer, ownMs, budgetMs) => {
+    const design = { ...ctx.design, features: withSuggestion(ctx.design.features, featureId, offer) };
+    const features = resolveGemProxies(design.features);
+    let from = 0;
+    while (from < features.length && features[from].id !== featureId && features[from].id === ctx.features[from]?.id) from++;
+    // At its own place with no step after it, the try that built the feature is the whole trial.
+    if (features.slice(from).every((f) => f.id === featureId)) return true;
+    const reused = Math.min(from, stepCache?.steps.length ?? 0);
+    const again = features.slice(reused).reduce((ms, f) => ms + (f.id === featureId ? ownMs : (ctx.stepMs.get(f.id) ?? 0)), 0);
+    if (again >= budgetMs) return false;
+    // The steps before are the outer walk's: copies, so fusing a union they left touches none of them.
+    const kept = new ShapeArena();
+    const steps = (stepCache?.steps ?? []).slice(0, reused).map((step) => ({ ...step, pending: step.pending && new Map(step.pending), arena: kept }));
+    const trialCache: StepCache = { steps };
+    const bound = setFailureSearchBound(0);
+    let walked: EvalContext | null = null;
+    try {
+      walked = walkFeatures(design, { cases: ctx.cases, stoneCollectors: ctx.stoneCollectors, stepCache: trialCache, frozen: ctx.frozen ?? undefined }, true);
+      const { status } = walked;
+      return features.every((f) => status[f.id]?.ok !== false || ctx.status[f.id]?.ok === false);
+    } catch {
+      return false;
+    } finally {
+      setFailureSearchBound(bound);
+      walked?.arena.dispose();
+      for (const step of trialCache.steps) if (step.arena !== kept) step.arena.dispose();
+      kept.dispose();
+    }
+  };
 }
 
 function handleFeature(
@@ -182,6 +235,7 @@ function handleFeature(
   total: number,
   onProgress?: (p: EvalProgress) => void,
 ): void {
+  const started = performance.now();
   if (f.type === "sketch") ctx.sketches.set(f.id, f);
   if (f.type === "curve3d") ctx.curveFeatures.set(f.id, f);
   if (f.type === "gem") ctx.gemFeatures.set(f.id, f);
@@ -221,6 +275,7 @@ function handleFeature(
     ? { ok: true, message: EVALUATOR_TEXTS.suppressed }
     : (collectFailure ?? buildOne(ctx, f, i, layer, hashes.length > 0 ? `${i > 0 ? hashes[i - 1] : "root"}|${layer}` : null, arena, total, onProgress));
   ctx.status[f.id] = status;
+  ctx.stepMs.set(f.id, performance.now() - started);
   noteFirstBody(ctx, f.id, layer);
   const tools = ctx.featureTools.get(f.id) ?? null;
   if (status.ok && tools && tools.shapes.length > 0) {
@@ -246,6 +301,7 @@ function handleFeature(
       enamel: ctx.enamelFills.get(f.id),
       surface: ctx.openSurfaces.get(f.id),
       allGems: f.type === "deform" ? new Map(ctx.featureGems) : undefined,
+      ms: ctx.stepMs.get(f.id) ?? 0,
       arena,
     });
   }
@@ -327,6 +383,7 @@ function restoreStep(ctx: EvalContext, f: Feature, step: EvalStep): void {
   ctx.pendingUnions = new Map(step.pending);
   ctx.ringInfo = step.ring;
   ctx.status[f.id] = step.status;
+  ctx.stepMs.set(f.id, step.ms);
   if (step.tools) ctx.featureTools.set(f.id, step.tools);
   if (step.pick) ctx.featurePicks.set(f.id, step.pick);
   if (step.net) ctx.controlNets.set(f.id, step.net);

@@ -1,6 +1,4 @@
 // The first body tools with their defaults on the templates whose stones sit in a bezel.
 import { pressFirstBodyToolsOn } from "../testing/templateToolPresses";
 
-pressFirstBodyToolsOn(["bezel", "stud"], {
-  stud: { Ofset: "the ear post's union fails on the bezel grown by the offer" },
-});
+pressFirstBodyToolsOn(["bezel", "stud"]);

@@ -1,6 +1,4 @@
 // The first body tools with their defaults on the templates whose stones sit in prongs and a halo.
 import { pressFirstBodyToolsOn } from "../testing/templateToolPresses";
 
-pressFirstBodyToolsOn(["halo", "oval"], {
-  halo: { Ofset: "the prongs' and the halo's unions fail on the shank grown by the offer" },
-});
+pressFirstBodyToolsOn(["halo", "oval"]);

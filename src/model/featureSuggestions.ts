@@ -21,13 +21,18 @@ export function suggestionLabel(s: FeatureSuggestion, features: readonly Feature
   return `${place}${s.shown ? ` ${s.shown} ile` : ""} uygula`;
 }
 
+/** The features with the offer for feature `id` taken: its values, and its place when the offer moves it. */
+export function withSuggestion(features: readonly Feature[], id: string, s: FeatureSuggestion): Feature[] {
+  const placed = s.kind === "place" ? placedAfter(features, id, s.afterFeatureId) : features;
+  const fields = s.fields ?? {};
+  return placed.map((f) => (f.id === id ? ({ ...f, ...fields } as Feature) : f));
+}
+
 export function applySuggestion(store: DesignStore, id: string, s: FeatureSuggestion): void {
   const state = store.getState();
   if (s.kind === "value") {
     state.updateFeature(id, s.fields as Partial<Feature>);
     return;
   }
-  const placed = placedAfter(state.doc.features, id, s.afterFeatureId);
-  const fields = s.fields ?? {};
-  state.patchDoc({ features: placed.map((f) => (f.id === id ? ({ ...f, ...fields } as Feature) : f)) });
+  state.patchDoc({ features: withSuggestion(state.doc.features, id, s) });
 }
