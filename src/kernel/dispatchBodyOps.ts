@@ -275,12 +275,16 @@ function wholeBodyFailure(
   const searched = Date.now();
   const bandTryMs = searched - tried;
   const left = () => searchMs - (Date.now() - searched);
-  const holds = (k: number) => offerHolds(ctx, f, placeSuggestion(band.featureId, t, k), bandTryMs, left());
-  if (buildsThere && holds(1)) return placeOffer(ctx, band.featureId, t, 1, cause, reason);
+  const atValue = placeSuggestion(band.featureId, t, 1);
+  if (buildsThere && offerHolds(ctx, f, atValue, bandTryMs, left())) return placeOffer(ctx, band.featureId, t, 1, cause, reason);
   const failure = search(Math.min(searchMs / 2, left()));
-  if (failure instanceof OfferedFailure || left() <= 0) return failure;
-  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, left(), bandTryMs);
-  return k === null || !holds(k) ? failure : placeOffer(ctx, band.featureId, t, k, cause, reason);
+  // The band's search leaves the time its value's trial takes.
+  const trialMs = ctx.offerTrials?.cost(f.id, atValue, bandTryMs) ?? 0;
+  if (failure instanceof OfferedFailure || left() - trialMs <= 0) return failure;
+  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, left() - trialMs, bandTryMs);
+  // The trial of what it found takes the time the search left it.
+  const found = k !== null && offerHolds(ctx, f, placeSuggestion(band.featureId, t, k), bandTryMs, Math.max(left(), trialMs));
+  return found ? placeOffer(ctx, band.featureId, t, k, cause, reason) : failure;
 }
 
 /**
@@ -288,7 +292,7 @@ function wholeBodyFailure(
  * a try built the feature with it, the trial builds the steps after it on what it made.
  */
 function offerHolds(ctx: EvalContext, f: { id: string }, offer: FeatureSuggestion, ownMs: number, budgetMs: number): boolean {
-  return ctx.offerHolds?.(f.id, offer, ownMs, budgetMs) ?? false;
+  return ctx.offerTrials?.holds(f.id, offer, ownMs, budgetMs) ?? false;
 }
 
 /** The layer's first body when the feature comes after it and works on another body. */

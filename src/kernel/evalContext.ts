@@ -118,16 +118,20 @@ export interface EvalContext {
   copyRefusals: ReadonlyMap<string, string>;
   /** How long each feature's step took to build, by feature id (a reused step: when it was built). */
   stepMs: Map<string, number>;
-  /** The trial of a failed feature's offer; null within such a trial, which offers nothing of its own. */
-  offerHolds: OfferTrial | null;
+  /** The trials of a failed feature's offers; null within such a trial, which offers nothing of its own. */
+  offerTrials: OfferTrials | null;
 }
 
 /**
- * Whether the design with the offer for the feature `featureId` taken builds every step the offer
- * changes, to the end. Begun only when the steps it builds again fit in `budgetMs` at the times
- * they took, the feature's own at `ownMs`; false when they do not.
+ * The trial of the offer for the failed feature `featureId`: whether the design with the offer
+ * taken builds every step the offer changes, to the end.
  */
-export type OfferTrial = (featureId: string, offer: FeatureSuggestion, ownMs: number, budgetMs: number) => boolean;
+export interface OfferTrials {
+  /** How long the trial would take: the steps it builds again at the times they took, the feature's own at `ownMs`. */
+  cost(featureId: string, offer: FeatureSuggestion, ownMs: number): number;
+  /** Whether the offer holds; false without a trial when its cost does not fit in `budgetMs`. */
+  holds(featureId: string, offer: FeatureSuggestion, ownMs: number, budgetMs: number): boolean;
+}
 
 /** A feature's union left for one fuse with the unions after it: fusing one tool at a time into a growing body costs the square. */
 export interface PendingUnion {
@@ -177,7 +181,7 @@ export function newEvalContext(design: Design, features: Feature[], arena: Shape
     pendingUnions: new Map(),
     copyRefusals: nestedCopyMessages(features),
     stepMs: new Map(),
-    offerHolds: null,
+    offerTrials: null,
   };
 }
 

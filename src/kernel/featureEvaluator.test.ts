@@ -460,8 +460,11 @@ describe("runs of plain solids united with the body", () => {
 });
 
 describe("offer trials", () => {
-  /** What each failed try of "o" heard from the trial of its offer. */
+  /** What each failed try of "o" heard from the trial of its offer, and what it said the trial costs. */
   let held: boolean[];
+  let costs: number[];
+  /** The time the failed feature's own try is said to take. */
+  const OWN_MS = 1000;
   /** How often the first body "a" was built. */
   let builtA: number;
 
@@ -469,8 +472,9 @@ describe("offer trials", () => {
    * "a" leaves a 10 mm cube, "b" fails on a body more than 50 mm off, and "o" fails, asking
    * whether `offer` holds; in its trial, the offer taken, "o" moves the body 100 mm off when `moves`.
    */
-  function withTrialCases(offer: FeatureSuggestion, moves: boolean, budgetMs = 600_000) {
+  function withTrialCases(offer: FeatureSuggestion, moves: boolean, budgetMs = 600_000 + OWN_MS) {
     held = [];
+    costs = [];
     builtA = 0;
     withCase("primitive", {
       kind: "custom",
@@ -490,11 +494,12 @@ describe("offer trials", () => {
     withCase("offset", {
       kind: "custom",
       run: (f, ctx, arena) => {
-        if (ctx.offerHolds === null) {
+        if (ctx.offerTrials === null) {
           if (moves && ctx.currentBody) ctx.currentBody = arena.keep(movedCopy(ctx.currentBody, [100, 0, 0]));
           return { ok: true };
         }
-        held.push(ctx.offerHolds(f.id, offer, 0, budgetMs));
+        costs.push(ctx.offerTrials.cost(f.id, offer, OWN_MS));
+        held.push(ctx.offerTrials.holds(f.id, offer, OWN_MS, budgetMs));
         throw new Error("kurulamadı");
       },
     });
@@ -525,6 +530,8 @@ describe("offer trials", () => {
     withTrialCases(offer, true, budgetMs);
     run(features);
     expect(held).toEqual([holds]);
+    // A trial builds the feature again; one that needs no walk costs nothing.
+    expect(costs[0] >= OWN_MS).toBe(!(holds && budgetMs === 0));
   });
 
   it("reuses the steps before the offer's place and leaves every step of the evaluation as it was", () => {

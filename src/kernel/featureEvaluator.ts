@@ -21,7 +21,7 @@ import { cutSeats, SEAT_PASS_TEXTS, type PendingLastUnion } from "./seatPass";
 import { buildGemSolid, type StoneRecord } from "./builders/stones";
 import {
   newEvalContext, registerFeatureTools, type EnamelFill, type EvalContext, type FeatureCaseEntries, type FeatureCaseTable, type FeatureTools,
-  type OfferTrial, type PendingUnion, type StoneCollectorTable,
+  type OfferTrials, type PendingUnion, type StoneCollectorTable,
 } from "./evalContext";
 import { resetKernelCaches } from "./evaluationSettings";
 import { featureCases, stoneCollectors } from "./featureCases";
@@ -33,7 +33,9 @@ import { buildPickMesh } from "./meshResult";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 import type { DerivedCurve } from "./paths";
 import { fuseAllButLast, fusePending } from "./pendingUnions";
-import type { ControlNet, EvalProgress, FeatureStatus, GemRecord, PickMesh, ResultCurve, RingInfo } from "../model/kernelMessages";
+import type {
+  ControlNet, EvalProgress, FeatureStatus, FeatureSuggestion, GemRecord, PickMesh, ResultCurve, RingInfo,
+} from "../model/kernelMessages";
 import { placeStoneByMatrix } from "./patterns";
 import { ShapeArena } from "./ShapeArena";
 import type { FrozenFeatures } from "./FrozenFeatures";
@@ -166,7 +168,7 @@ function walkFeatures(design: Design, options: EvaluateOptions, trial: boolean):
   const cases: FeatureCaseTable = options.cases ? { ...featureCases, ...options.cases } : featureCases;
   const collectors = options.stoneCollectors ? { ...stoneCollectors, ...options.stoneCollectors } : stoneCollectors;
   const ctx = newEvalContext(design, features, evalArena, { cases, stoneCollectors: collectors, frozen: options.frozen });
-  if (!trial) ctx.offerHolds = offerTrial(ctx, stepCache);
+  if (!trial) ctx.offerTrials = offerTrials(ctx, stepCache);
   const total = features.length + 2;
 
   let reusable = 0;
@@ -189,39 +191,48 @@ function walkFeatures(design: Design, options: EvaluateOptions, trial: boolean):
 }
 
 /**
- * An offer's trial: the design with the offer taken walked from where the offer changes it, the
- * steps before reused, with no seats cut and no searches or offers of its own. It holds when
- * every feature builds but those that had already failed before the failing one.
+ * The trials of offers: the design with the offer taken walked from where the offer changes it,
+ * the steps before reused, with no seats cut and no searches or offers of its own. An offer holds
+ * when every feature builds but those that had already failed before the failing one.
  */
-function offerTrial(ctx: EvalContext, stepCache: StepCache | undefined): OfferTrial {
-  return (featureId, offer, ownMs, budgetMs) => {
+function offerTrials(ctx: EvalContext, stepCache: StepCache | undefined): OfferTrials {
+  const plan = (featureId: string, offer: FeatureSuggestion, ownMs: number) => {
     const design = { ...ctx.design, features: withSuggestion(ctx.design.features, featureId, offer) };
     const features = resolveGemProxies(design.features);
     let from = 0;
     while (from < features.length && features[from].id !== featureId && features[from].id === ctx.features[from]?.id) from++;
     // At its own place with no step after it, the try that built the feature is the whole trial.
-    if (features.slice(from).every((f) => f.id === featureId)) return true;
+    const needless = features.slice(from).every((f) => f.id === featureId);
     const reused = Math.min(from, stepCache?.steps.length ?? 0);
-    const again = features.slice(reused).reduce((ms, f) => ms + (f.id === featureId ? ownMs : (ctx.stepMs.get(f.id) ?? 0)), 0);
-    if (again >= budgetMs) return false;
-    // The steps before are the outer walk's: copies, so fusing a union they left touches none of them.
-    const kept = new ShapeArena();
-    const steps = (stepCache?.steps ?? []).slice(0, reused).map((step) => ({ ...step, pending: step.pending && new Map(step.pending), arena: kept }));
-    const trialCache: StepCache = { steps };
-    const bound = setFailureSearchBound(0);
-    let walked: EvalContext | null = null;
-    try {
-      walked = walkFeatures(design, { cases: ctx.cases, stoneCollectors: ctx.stoneCollectors, stepCache: trialCache, frozen: ctx.frozen ?? undefined }, true);
-      const { status } = walked;
-      return features.every((f) => status[f.id]?.ok !== false || ctx.status[f.id]?.ok === false);
-    } catch {
-      return false;
-    } finally {
-      setFailureSearchBound(bound);
-      walked?.arena.dispose();
-      for (const step of trialCache.steps) if (step.arena !== kept) step.arena.dispose();
-      kept.dispose();
-    }
+    const ms = needless ? 0 : features.slice(reused).reduce((sum, f) => sum + (f.id === featureId ? ownMs : (ctx.stepMs.get(f.id) ?? 0)), 0);
+    return { design, features, needless, reused, ms };
+  };
+  return {
+    cost: (featureId, offer, ownMs) => plan(featureId, offer, ownMs).ms,
+    holds: (featureId, offer, ownMs, budgetMs) => {
+      const { design, features, needless, reused, ms } = plan(featureId, offer, ownMs);
+      if (needless) return true;
+      if (ms > budgetMs) return false;
+      // The steps before are the outer walk's: copies, so fusing a union they left touches none of them.
+      const kept = new ShapeArena();
+      const steps = (stepCache?.steps ?? []).slice(0, reused).map((step) => ({ ...step, pending: step.pending && new Map(step.pending), arena: kept }));
+      const trialCache: StepCache = { steps };
+      const bound = setFailureSearchBound(0);
+      let walked: EvalContext | null = null;
+      try {
+        const options = { cases: ctx.cases, stoneCollectors: ctx.stoneCollectors, stepCache: trialCache, frozen: ctx.frozen ?? undefined };
+        walked = walkFeatures(design, options, true);
+        const { status } = walked;
+        return features.every((f) => status[f.id]?.ok !== false || ctx.status[f.id]?.ok === false);
+      } catch {
+        return false;
+      } finally {
+        setFailureSearchBound(bound);
+        walked?.arena.dispose();
+        for (const step of trialCache.steps) if (step.arena !== kept) step.arena.dispose();
+        kept.dispose();
+      }
+    },
   };
 }
 
