@@ -20,6 +20,7 @@ import { readFont, registerFont } from "../src/kernel/fontRegistry";
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { newDocument, type Design } from "../src/model/design";
+import { modellingVersionOf, modelsWith } from "../src/model/modelling";
 import { heapBytes } from "../src/kernel/heapWatch";
 import {
   engravedBandTemplate, fullEternityTemplate, halfEternityTemplate, heartPendantTemplate, solitaireTemplate,
@@ -62,13 +63,15 @@ async function prongPlainFigures(): Promise<Figure[]> {
   // The band with its seat, as the engine keeps it; a copy of its own, the engine may drop it.
   const unseated = engine.steps[at - 1].metals.get("main")!;
   const seated = arena.keep(engine.seats.change("main", unseated, [])!.seated.clone()) as Shape3D;
+  // The prongs as the builder makes them for this design.
+  const joined = modelsWith(modellingVersionOf(base), "joinedProngParts");
   let wire = 0.9;
   const plain = () => {
     const made = new ShapeArena();
     try {
       const bases: ProngBase[] = [];
-      const solids: AnyShape[] = buildProngHead({ ...prongs, wireDiameter: wire }, gem, Number(prongs.baseZ) - gem.position[2], made, undefined, bases);
-      solids.push(...buildProngFeet(bases, { ring, toBand: null }, gem.diameter, made));
+      const solids: AnyShape[] = buildProngHead({ ...prongs, wireDiameter: wire }, gem, Number(prongs.baseZ) - gem.position[2], made, undefined, bases, joined);
+      solids.push(...buildProngFeet(bases, { ring, toBand: null }, gem.diameter, made, joined));
       // All prongs in one boolean: a compound of them fused into the band.
       plainFuseAndMesh(seated, makeCompound(solids));
     } finally {

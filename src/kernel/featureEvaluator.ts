@@ -577,6 +577,7 @@ function assemble(
     if (last) {
       lastUnions.set(layer.id, {
         tools: last.tools,
+        cutTogether: modelsWith(ctx.modelling, "joinedProngParts"),
         fuse: () => {
           settleLayer(ctx, stepCache, layer.id);
           return ctx.layerBodies.get(layer.id) ?? null;

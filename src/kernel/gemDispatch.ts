@@ -15,6 +15,7 @@ import { buildPearlCup } from "./builders/pearlCup";
 import { buildFingerCutter } from "./builders/shank";
 import { ringInnerDiameter } from "../model/ringSizes";
 import { buildProngFeet, type BandFrame, type ProngBase } from "./builders/prongFeet";
+import { modelsWith } from "../model/modelling";
 import { buildProngHead, buildProngPost, sectionPolygon, type ProngWireCurve } from "./builders/prongs";
 import { autoProngPoints } from "./builders/rowSettings";
 import { buildTensionCutter } from "./builders/stoneLayoutKit";
@@ -117,12 +118,13 @@ const prongsCase: CaseOf<"prongs"> = {
     const curves: ProngWireCurve[] = [];
     const solids: AnyShape[] = [];
     const band = output === "curves" ? null : bandUnderHead(ctx, f);
+    const joined = modelsWith(ctx.modelling, "joinedProngParts");
     try {
       for (const g of targets) {
         const base = single && isFiniteNumber(f.baseZ) ? f.baseZ - g.position[2] : -(num(f.baseDepth) ?? 0.6 * g.diameter);
         const bases: ProngBase[] = [];
-        solids.push(...buildProngHead(f, g, base, arena, wires ? curves : undefined, bases));
-        if (band) solids.push(...buildProngFeet(bases, band, g.diameter, arena));
+        solids.push(...buildProngHead(f, g, base, arena, wires ? curves : undefined, bases, joined));
+        if (band) solids.push(...buildProngFeet(bases, band, g.diameter, arena, joined));
       }
     } finally {
       curves.forEach((c, n) => ctx.derivedCurves.set(`${f.id}~${n}`, { points: c.points, closed: c.closed }));

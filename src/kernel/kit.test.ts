@@ -11,9 +11,13 @@ import {
   buildChainLink,
   buildProngTip,
   makeCone,
+  makeBall,
+  makeBallWithRod,
+  makeCylinderAt,
   makeFrustum,
   makeOrientedBox,
   makeRod,
+  makeRoundEndedRod,
   makeSphericalCap,
   makeTorusAboutX,
   orientAlong,
@@ -21,6 +25,7 @@ import {
   shapeCenter,
 } from "./kit";
 import { ShapeArena } from "./ShapeArena";
+import { robustBoolean } from "./booleans";
 
 let arena: ShapeArena;
 beforeAll(async () => {
@@ -137,5 +142,38 @@ describe("kit solids on the real kernel", () => {
       expect(b.max[1] - b.min[1]).toBeCloseTo(2.6, 3);
     }],
   ])("%s", (_, run) => run(fresh()));
+});
+
+describe("a rod and its ball as one solid", () => {
+  const ballCap = (R: number, h: number) => (Math.PI * h * h * (3 * R - h)) / 3;
+  // start, end, rod radius, ball radius, and the volume of their union by its formula
+  const cases = [
+    { name: "a round-ended rod upright", join: (a: ShapeArena) => makeRoundEndedRod(0.45, [0, 0, 0], [0, 0, 4], a), parts: (a: ShapeArena) => [makeCylinderAt(0.45, 4, [0, 0, 0], [0, 0, 1], a), makeBall(0.45, [0, 0, 4], a)], volume: Math.PI * 0.45 ** 2 * 4 + (2 / 3) * Math.PI * 0.45 ** 3 },
+    { name: "a round-ended rod leaning", join: (a: ShapeArena) => makeRoundEndedRod(0.3, [1, 2, 3], [2, 1, 5], a), parts: (a: ShapeArena) => [makeRod(0.3, [1, 2, 3], [2, 1, 5], a), makeBall(0.3, [2, 1, 5], a)], volume: Math.PI * 0.09 * Math.sqrt(6) + (2 / 3) * Math.PI * 0.027 },
+    { name: "a ball with a rod running down and out", join: (a: ShapeArena) => makeBallWithRod(0.5, 0.4, [1, 1, 9], [0.2, 0.4, 7.5], a), parts: (a: ShapeArena) => [makeBall(0.5, [1, 1, 9], a), makeRod(0.4, [1, 1, 9], [0.2, 0.4, 7.5], a)], volume: (4 / 3) * Math.PI * 0.125 - ballCap(0.5, 0.5 - 0.3) + Math.PI * 0.16 * (Math.hypot(0.8, 0.6, 1.5) - 0.3) },
+  ];
+
+  it.each(cases)("$name holds the metal of its parts fused", ({ join, parts, volume }) => {
+    const a = fresh();
+    const joined = join(a)!;
+    expect(isValidShape(joined)).toBe(true);
+    expect(joined.solids).toHaveLength(1);
+    expect(volumeOf(joined)).toBeCloseTo(volume, 9);
+    const [first, ...rest] = parts(a);
+    const fused = robustBoolean("fuse", first, rest, a);
+    expect(volumeOf(joined)).toBeCloseTo(volumeOf(fused), 7);
+    expectCloseTo(boundsOf(joined).min, boundsOf(fused).min, 6);
+    expectCloseTo(boundsOf(joined).max, boundsOf(fused).max, 6);
+  });
+
+  it("gives no solid where the parts do not make one, and the ball alone round a rod inside it", () => {
+    const a = fresh();
+    // A rod shorter than its radius: the ball would stand out below its start.
+    expect(makeRoundEndedRod(0.5, [0, 0, 0], [0, 0, 0.4], a)).toBeNull();
+    // A rod as wide as its ball has no ball face left to join.
+    expect(makeBallWithRod(0.5, 0.5, [0, 0, 0], [0, 0, 2], a)).toBeNull();
+    const inside = makeBallWithRod(0.5, 0.3, [0, 0, 0], [0, 0, 0.35], a)!;
+    expect(volumeOf(inside)).toBeCloseTo((4 / 3) * Math.PI * 0.125, 9);
+  });
 });
 

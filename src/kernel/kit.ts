@@ -1,13 +1,13 @@
 // The builders' solids: balls, rods, cones, frusta, tori, caps and boxes, placed and turned into
 // position. Shapes are built standing on +Z and then turned onto their direction. Every result is
 // registered in the arena handed in; inputs are never consumed.
-import { assembleWire, loft, makeBox, makeCircle, makeCylinder, makeSphere, type AnyShape, type Drawing } from "replicad";
+import { assembleWire, loft, makeBox, makeCircle, makeCylinder, makeLine, makeSphere, makeThreePointArc, type AnyShape, type Drawing, type Edge } from "replicad";
 import { crossVec, dotVec, normalizeVec, vecLength, type Vec3 } from "../model/vec";
 import { chainLinkDimensions, type ChainLinkSpec } from "./kitMeasures";
 import { robustBoolean } from "./booleans";
 import type { ShapeArena } from "./ShapeArena";
 import { rotatedCopy } from "./shapeMoves";
-import { makeTorus, placeAt } from "./solidKit";
+import { makeTorus, placeAt, planarFace, revolveFaceAboutZ } from "./solidKit";
 
 export { placeAt, shapeCenter, revolveFaceAboutZ, revolvePolygonAboutZ, makeTorus } from "./solidKit";
 
@@ -111,6 +111,55 @@ export function makeCylinderAt(radius: number, length: number, base: P3, directi
 export function makeBall(radius: number, centre: P3, arena: ShapeArena, pole?: Readonly<Vec3>): AnyShape {
   const ball = arena.keep(makeSphere(radius));
   return pole ? orientAlong(ball, pole, centre, arena) : placeAt(ball, centre, arena);
+}
+
+/** The profile (in y = 0, x ≥ 0, closed along the Z axis) turned a full turn about Z. */
+function revolvedProfile(edges: Edge[], arena: ShapeArena): AnyShape {
+  try {
+    return revolveFaceAboutZ(planarFace(arena.keep(assembleWire(edges)), arena), arena);
+  } finally {
+    for (const e of edges) e.delete();
+  }
+}
+
+/**
+ * A rod of radius r from `start` to `end` with a ball of the same radius centred on its end, as
+ * one solid: the rod and the ball without a boolean between them (they meet tangent along the
+ * rim, the slowest case for a fuse). Null when the rod is shorter than its radius, where the ball
+ * would stand out below its start.
+ */
+export function makeRoundEndedRod(r: number, start: P3, end: P3, arena: ShapeArena): AnyShape | null {
+  const d: Vec3 = [end[0] - start[0], end[1] - start[1], end[2] - start[2]];
+  const length = vecLength(d);
+  if (!(r > 0) || length < r) return null;
+  const s = Math.SQRT1_2 * r;
+  const upright = revolvedProfile([
+    makeLine([0, 0, 0], [r, 0, 0]),
+    makeLine([r, 0, 0], [r, 0, length]),
+    makeThreePointArc([r, 0, length], [s, 0, length + s], [0, 0, length + r]),
+    makeLine([0, 0, length + r], [0, 0, 0]),
+  ], arena);
+  return orientAlong(upright, d, start, arena);
+}
+
+/**
+ * A ball of radius R at `centre` with a rod of radius r < R running from its centre to `end`, as
+ * one solid (the ball's face ends where the rod leaves it); the ball alone when the rod ends
+ * inside it.
+ */
+export function makeBallWithRod(R: number, r: number, centre: P3, end: P3, arena: ShapeArena): AnyShape | null {
+  const d: Vec3 = [end[0] - centre[0], end[1] - centre[1], end[2] - centre[2]];
+  const length = vecLength(d);
+  if (!(r > 0) || !(r < R)) return null;
+  const c = Math.sqrt(R * R - r * r);
+  if (length <= c) return makeBall(R, centre, arena);
+  const upright = revolvedProfile([
+    makeThreePointArc([0, 0, -R], [R, 0, 0], [r, 0, c]),
+    makeLine([r, 0, c], [r, 0, length]),
+    makeLine([r, 0, length], [0, 0, length]),
+    makeLine([0, 0, length], [0, 0, -R]),
+  ], arena);
+  return orientAlong(upright, d, centre, arena);
 }
 
 /** A dome of base radius r and height max(ratio, 0.1)·r on `base`, optionally tilted about (tiltDir.x, tiltDir.y, 0). */

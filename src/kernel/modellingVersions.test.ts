@@ -3,7 +3,8 @@
 import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { newDocument, readProject, serializeProject, type Design } from "../model/design";
-import { MODELLING_VERSION } from "../model/modelling";
+import { MODELLING_CHANGES, MODELLING_VERSION } from "../model/modelling";
+import { designTemplates } from "../model/designTemplates";
 import { startTestEngine } from "../testing/kernel";
 import { KernelEngine } from "./KernelEngine";
 
@@ -66,5 +67,24 @@ describe("a design saved before flat-faced unions joined their faces", () => {
     const reread = readProject(serializeProject(design)).design;
     expect(reread.modelling).toBe(MODELLING_VERSION);
     expect(new KernelEngine().evaluate(reread).volumeMm3).toBeCloseTo(bar + 0.5 * 40, 3);
+  });
+});
+
+describe("prong heads saved before their parts were joined", () => {
+  const prongTemplates = designTemplates.filter((t) => t.create().features.some((f) => f.type === "prongs"));
+
+  it.each(prongTemplates.map((t) => t.key))("%s keeps its parts as saved, and as a new design holds the same metal in fewer parts", (key) => {
+    const design = designTemplates.find((t) => t.key === key)!.create();
+    const saved = { ...design, modelling: MODELLING_CHANGES.joinedProngParts - 1 };
+    const prongs = design.features.findIndex((f) => f.type === "prongs");
+    const engine = new KernelEngine();
+    const made = engine.evaluate(design);
+    const joined = engine.steps[prongs].tools!.shapes.length;
+    // The same engine, its steps kept, builds the saved design's parts as they were.
+    const opened = engine.evaluate(saved);
+    const apart = engine.steps[prongs].tools!.shapes.length;
+    for (const r of [opened, made]) expect(Object.values(r.status).every((s) => s.ok)).toBe(true);
+    expect(joined).toBeLessThan(apart);
+    expect(Math.abs(made.volumeMm3 - opened.volumeMm3) / opened.volumeMm3).toBeLessThanOrEqual(1e-9);
   });
 });

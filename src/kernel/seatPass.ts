@@ -4,7 +4,7 @@
 // ones, and the rest of the seated body is left as it was. A layer whose last union is still
 // pending (a prong head) is seated as the body before it, seated, united with the union's tools
 // cut by the seats they meet: editing the union then reuses the seated body before it.
-import { makeBox, type AnyShape } from "replicad";
+import { makeBox, makeCompound, type AnyShape } from "replicad";
 import type { FeatureStatus } from "../model/kernelMessages";
 import { combineAllWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
 import { buildSeatCutters } from "./builders/seats";
@@ -12,7 +12,7 @@ import type { StoneRecord } from "./builders/stones";
 import { engineErrorText } from "./engineErrorText";
 import { boxesMeet, StoneSeat, type Box, type SeatCache, type SeatChange } from "./seatCache";
 import type { ShapeArena } from "./ShapeArena";
-import { solidCount } from "./shapeTopology";
+import { solidCount, subShapesOf } from "./shapeTopology";
 import { shapeBounds } from "./solidKit";
 
 export const SEAT_PASS_TEXTS = {
@@ -29,6 +29,8 @@ const LOCAL_SHARE = 1 / 4;
 /** The union left last on a layer, not yet fused into the body before it. */
 export interface PendingLastUnion {
   tools: readonly AnyShape[];
+  /** The tools that meet the same seats are cut by them in one cut of their compound, not one by one. */
+  cutTogether?: boolean;
   /** Fuses the union into the body before it, for a layer then seated as one body. */
   fuse: () => AnyShape | null;
 }
@@ -73,7 +75,7 @@ export function cutSeats(
     const last = lastUnions.get(layerId);
     if (last && last.tools.length > 0 && cutters.length > 0) {
       try {
-        bodies.set(layerId, seatApart(layerId, before, last.tools, seats, arena, cache));
+        bodies.set(layerId, seatApart(layerId, before, last, seats, arena, cache));
         continue;
       } catch {
         // Seated as one body below, which reports what fails.
@@ -106,25 +108,58 @@ const lastUnionKey = (layerId: string) => `${layerId}~last`;
 function seatApart(
   layerId: string,
   before: AnyShape | null,
-  tools: readonly AnyShape[],
+  last: PendingLastUnion,
   seats: readonly StoneSeat[],
   arena: ShapeArena,
   cache?: SeatCache,
 ): AnyShape {
+  const { tools } = last;
   const key = lastUnionKey(layerId);
   const kept = cache?.change(key, tools[0], seats);
   if (kept && kept.removed.length + kept.added.length === 0) return kept.seated;
   const seatedBefore = before && (cache ? seatWithCache(cache, layerId, before, seats) : cutAll(before, seats, arena));
   const boxes = seats.map((s) => s.box());
+  const nearSeats = (tool: AnyShape) => {
+    const box = shapeBounds(tool);
+    return seats.filter((_, k) => boxes[k] && boxesMeet(boxes[k]!, box));
+  };
   const unite = (a: ShapeArena) => {
-    const cut = tools.map((t) => {
-      const { min, max } = shapeBounds(t);
-      const near = seats.filter((_, k) => boxes[k] && boxesMeet(boxes[k], { min, max }));
-      return near.length > 0 ? cutAll(t, near, a) : t;
-    });
+    const cut = last.cutTogether
+      ? cutTogether(tools, nearSeats, a)
+      : tools.map((t) => {
+          const near = nearSeats(t);
+          return near.length > 0 ? cutAll(t, near, a) : t;
+        });
     return combineAllWithBody(seatedBefore, cut, "union", a)!;
   };
   return cache ? cache.seat(key, tools[0], seats, unite) : unite(arena);
+}
+
+/**
+ * Each tool cut by the seats it meets, the tools that meet the same seats in one cut of their
+ * compound: the solids of a compound are cut each on its own, as one by one, in one pass.
+ */
+function cutTogether(tools: readonly AnyShape[], nearSeats: (tool: AnyShape) => StoneSeat[], arena: ShapeArena): AnyShape[] {
+  const groups = new Map<string, { near: StoneSeat[]; tools: AnyShape[] }>();
+  const apart: AnyShape[] = [];
+  const ids = new Map<StoneSeat, number>();
+  for (const t of tools) {
+    const near = nearSeats(t);
+    if (near.length === 0) {
+      apart.push(t);
+      continue;
+    }
+    const key = near.map((s) => ids.get(s) ?? ids.set(s, ids.size).get(s)!).join(",");
+    const group = groups.get(key);
+    if (group) group.tools.push(t);
+    else groups.set(key, { near, tools: [t] });
+  }
+  const cut = [...groups.values()].flatMap((g) => {
+    if (g.tools.length === 1) return [cutAll(g.tools[0], g.near, arena)];
+    const together = arena.keep(makeCompound(g.tools.map((t) => arena.keep(t.clone()))));
+    return subShapesOf(cutAll(together, g.near, arena), "SOLID").map((s) => arena.keep(s));
+  });
+  return [...cut, ...apart];
 }
 
 /**

@@ -6,10 +6,10 @@ import type { TopoDS_Shape } from "replicad-opencascadejs";
 import type { Vec3 } from "../model/vec";
 import { withHandles, type Track } from "./occtHandles";
 
-export type SubShapeKind = "SHELL" | "FACE" | "WIRE" | "EDGE";
+export type SubShapeKind = "SOLID" | "SHELL" | "FACE" | "WIRE" | "EDGE";
 
 /** The sub-shapes of a kind in exploration order, each with its orientation in the shape. */
-export function subShapesOf(shape: AnyShape, kind: "SHELL"): AnyShape[];
+export function subShapesOf(shape: AnyShape, kind: "SOLID" | "SHELL"): AnyShape[];
 export function subShapesOf(shape: AnyShape, kind: "FACE"): Face[];
 export function subShapesOf(shape: AnyShape, kind: "WIRE"): Wire[];
 export function subShapesOf(shape: AnyShape, kind: "EDGE"): Edge[];

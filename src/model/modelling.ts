@@ -30,6 +30,12 @@ export const MODELLING_CHANGES = {
    * round (before, the half eternity's 528 edges, 178 of them sharp, were tried for minutes).
    */
   crowdedByBodyEdges: 7,
+  /**
+   * A round prong's post and tip, and a prong foot's knee ball and leg, are each one solid, and the
+   * parts of a head that meet the same seats are cut by them in one go (before, every part was a
+   * solid of its own, cut and fused with the others: the same metal, in more faces).
+   */
+  joinedProngParts: 8,
 } as const;
 
 /** The version new designs are made with. */

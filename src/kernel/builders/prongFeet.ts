@@ -5,7 +5,7 @@ import type { AnyShape } from "replicad";
 import type { RingInfo } from "../../model/kernelMessages";
 import type { Vec3 } from "../../model/vec";
 import { invertAffine, transformPointByMatrix, type Matrix4 } from "../../tools/geometry/matrix4";
-import { makeBall, makeRod } from "../kit";
+import { makeBall, makeBallWithRod, makeRod } from "../kit";
 import type { ShapeArena } from "../ShapeArena";
 import { ringProfileHeight } from "./ringBand";
 
@@ -42,8 +42,11 @@ export function prongFootPoint(base: ProngBase, ring: RingInfo, longest: number)
   return { point, radius };
 }
 
-/** The legs that join a head's bases to the band, in the head's coordinates. */
-export function buildProngFeet(bases: readonly ProngBase[], frame: BandFrame, stoneWidth: number, arena: ShapeArena): AnyShape[] {
+/**
+ * The legs that join a head's bases to the band, in the head's coordinates. `joined`: each knee
+ * ball and its leg as one solid.
+ */
+export function buildProngFeet(bases: readonly ProngBase[], frame: BandFrame, stoneWidth: number, arena: ShapeArena, joined = false): AnyShape[] {
   const toBand = frame.toBand;
   const fromBand = toBand ? invertAffine(toBand) : null;
   const longest = Math.max(3, 0.75 * stoneWidth);
@@ -55,7 +58,10 @@ export function buildProngFeet(bases: readonly ProngBase[], frame: BandFrame, st
     const end: Vec3 = fromBand ? transformPointByMatrix(fromBand, foot.point) : foot.point;
     // The knee ball is a touch wider than the wire, so neither wire end lies on its equator (the
     // kernel's many-tool fuse cannot take that).
-    out.push(makeBall(1.05 * base.radius, base.point, arena), makeRod(foot.radius, base.point, end, arena));
+    const knee = 1.05 * base.radius;
+    const leg = joined ? makeBallWithRod(knee, foot.radius, base.point, end, arena) : null;
+    if (leg) out.push(leg);
+    else out.push(makeBall(knee, base.point, arena), makeRod(foot.radius, base.point, end, arena));
   }
   return out;
 }

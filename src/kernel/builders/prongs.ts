@@ -17,7 +17,7 @@ import { robustBoolean } from "../booleans";
 import { ellipticSize, wireProfileFactors } from "../exchange/builderTables";
 import type { ProngHeadOptions } from "../../model/featureTypes";
 import { isFiniteNumber, optionalFinite as num } from "../../model/fieldValues";
-import { buildProngTip, makeBall, makeCylinderAt, makeFrustum, makeRod, makeSphericalCap, orientAlong, placeInGemFrame } from "../kit";
+import { buildProngTip, makeBall, makeCylinderAt, makeFrustum, makeRod, makeRoundEndedRod, makeSphericalCap, orientAlong, placeInGemFrame } from "../kit";
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { rotatedCopy } from "../shapeMoves";
@@ -280,9 +280,10 @@ export interface ProngWireCurve {
 /**
  * The head's solids for one stone, already placed on it. `base` is the z of the prong bases in the
  * stone frame; `bases`, when given, receives the lower end of every prong (or their junction).
+ * `joinParts`: a plain round post and its round tip as one solid.
  */
 export function buildProngHead(
-  featureIn: ProngHeadOptions, gem: GemRecord, base: number, arena: ShapeArena, wires?: ProngWireCurve[], bases?: ProngBase[],
+  featureIn: ProngHeadOptions, gem: GemRecord, base: number, arena: ShapeArena, wires?: ProngWireCurve[], bases?: ProngBase[], joinParts = false,
 ): AnyShape[] {
   const W = gem.diameter;
   const F = resolveProngWire(featureIn, W);
@@ -394,6 +395,9 @@ export function buildProngHead(
     const K: Vec3 = [Q[0], Q[1], g];
     const bend = num(o.bend) ?? 0;
     const round = prongSectionPolygon(section, 1, E, custom) === null;
+    const tip = text(o.tip) ?? text(F.tip) ?? "round";
+    const dome = num(o.dome) ?? num(F.domeHeight) ?? 1;
+    const domeTilt = num(F.domeTilt) ?? 0;
     const solids: AnyShape[] = [];
     if (bend) {
       const B = addVec(scaleVec(addVec(A, T), 0.5), scaleVec(n3, bend));
@@ -414,15 +418,18 @@ export function buildProngHead(
       const start: Vec3 = [Q[0], Q[1], d];
       addWire([start, T], false);
       if (round && Math.abs(S - x) <= 1e-9 && lean === 0) {
-        solids.push(makeCylinderAt(x, m + lift - (num(o.baseHeight) ?? 0), start, [0, 0, 1], arena));
+        const length = m + lift - (num(o.baseHeight) ?? 0);
+        // Ending at a plain round tip, one solid: no fuse of the two along their tangent rim.
+        const plainTip = tip === "round" && Math.abs(dome - 1) <= 1e-6 && domeTilt === 0;
+        const reachesTip = vecLength(subVec(T, addVec(start, [0, 0, length]))) <= 1e-9;
+        const joined = joinParts && plainTip && reachesTip ? makeRoundEndedRod(x, start, T, arena) : null;
+        if (joined) return [joined];
+        solids.push(makeCylinderAt(x, length, start, [0, 0, 1], arena));
       } else {
         solids.push(buildProngPost(start, T, S, x, n, section, E, arena, custom));
       }
     }
     const tipR = round ? x : x * Math.min(1, E);
-    const tip = text(o.tip) ?? text(F.tip) ?? "round";
-    const dome = num(o.dome) ?? num(F.domeHeight) ?? 1;
-    const domeTilt = num(F.domeTilt) ?? 0;
     if (tip === "round" && (Math.abs(dome - 1) > 1e-6 || domeTilt !== 0)) {
       solids.push(makeSphericalCap(tipR, T, dome, domeTilt, [tau[0], tau[1], 0], arena));
     } else {
