@@ -3,8 +3,10 @@
 // the seat cache against the seats cut again; a 60-stone preview that defers its seats against
 // the exact evaluation of the same design; one stone of a 500-stone pavé moved, resized, re-cut,
 // added or deleted against cutting one seat into the seated body and meshing it in replicad, and
-// against a cold evaluation of the pavé after the edit; and a 2 000-stone pavé evaluated exactly
-// against the 500-stone one, with the kernel heap after each, the heap watch's limit its goal.
+// against a cold evaluation of the pavé after the edit; the same edits of a flat plate whose 500
+// seats are all cut into its top face against a cold evaluation of the plate; and a 2 000-stone
+// pavé evaluated exactly against the 500-stone one, with the kernel heap after each, the heap
+// watch's limit its goal.
 import { buildSeatCutters } from "../src/kernel/builders/seats";
 import { DEFAULT_HEAP_LIMIT_BYTES, heapBytes } from "../src/kernel/heapWatch";
 import { makeRoundGemRecord, type StoneRecord } from "../src/kernel/builders/stones";
@@ -18,7 +20,7 @@ import type { Vec3 } from "../src/model/vec";
 import { compare, refusalIn, type Figure } from "./measure";
 import { plainCutAndMesh } from "./plainReplicad";
 
-// Six cold evaluations of a 500-stone pavé and one of 2 000 among the rest: on a busy machine over the runner's default.
+// Six cold evaluations of a 500-stone pavé, six of a 500-stone plate and one of a 2 000-stone pavé among the rest: on a busy machine over the runner's default.
 export const BENCH_LIMIT_S = 1800;
 
 // A wide size-14 band: inner radius 8.594, outer 10.594, 8 mm across.
@@ -89,25 +91,63 @@ function paveDesign(rows: number, gems: Feature[] = Array.from({ length: rows * 
   return { ...newDocument("d-pave"), id: `d-pave-${rows}`, features: [wide, ...gems] };
 }
 
-/** The 500-stone pavé, and the next of its one-stone edits (moved, resized, re-cut, deleted, added) in turn. */
-function paveStoneEdits(rows: number): { first: Design; next: () => Design } {
-  let gems = paveDesign(rows).features.slice(1);
+type StoneAt = (i: number, extra?: Partial<Feature>, shift?: number) => Feature;
+
+interface StoneEdits {
+  first: Design;
+  next: () => Design;
+}
+
+/**
+ * The design of `count` stones, and the next of its one-stone edits (moved, resized, re-cut,
+ * deleted, added) in turn; `added` puts the stone of the last edit among the rest.
+ */
+function stoneEdits(count: number, stone: StoneAt, designOf: (gems: Feature[]) => Design, added: (gems: Feature[]) => Feature[]): StoneEdits {
+  let gems = Array.from({ length: count }, (_, i) => stone(i));
   const set = (i: number, f: Feature) => (gems = gems.map((g, k) => (k === i ? f : g)));
   const edits: Array<() => void> = [
-    () => set(7, paveStone(7, rows, {}, 0.2)),
-    () => set(230, paveStone(230, rows, { diameter: 0.45 })),
-    () => set(412, paveStone(412, rows, { cut: "oval", length: 0.6 })),
+    () => set(7, stone(7, {}, 0.2)),
+    () => set(230, stone(230, { diameter: 0.45 })),
+    () => set(412, stone(412, { cut: "oval", length: 0.6 })),
     () => (gems = [...gems.slice(0, 100), ...gems.slice(101)]),
-    () => (gems = [paveStone(0, rows, { id: "gem-again" }), ...gems]),
+    () => (gems = added(gems)),
   ];
   let k = 0;
   return {
-    first: paveDesign(rows, gems),
+    first: designOf(gems),
     next: () => {
       edits[k++ % edits.length]();
-      return paveDesign(rows, gems);
+      return designOf(gems);
     },
   };
+}
+
+/** The 500-stone pavé and its one-stone edits. */
+function paveStoneEdits(rows: number): StoneEdits {
+  const stone: StoneAt = (i, extra, shift) => paveStone(i, rows, extra, shift);
+  return stoneEdits(rows * PAVE_ROW, stone, (gems) => paveDesign(rows, gems), (gems) => [stone(0, { id: "gem-again" }), ...gems]);
+}
+
+// A flat plate with 25 × 20 stones of 0.7 mm facing up on a 1 mm grid: every seat is cut into its top face alone.
+const PLATE_COLUMNS = 25;
+const PLATE_ROWS = 20;
+const PLATE_THICKNESS = 1.5;
+
+function plateStone(i: number, extra: Partial<Feature> = {}, shift = 0): Feature {
+  const [x, y] = [(i % PLATE_COLUMNS) - (PLATE_COLUMNS - 1) / 2 + shift, Math.floor(i / PLATE_COLUMNS) - (PLATE_ROWS - 1) / 2];
+  return {
+    id: `gem-${i}`, type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 0.7, seatCut: true, pricePerCarat: 1000,
+    axis: [0, 0, 1], position: [x, y, PLATE_THICKNESS / 2 - 0.1], ...extra,
+  } as Feature;
+}
+
+/** The 500-stone plate and its one-stone edits, the stone deleted added again. */
+function plateStoneEdits(): StoneEdits {
+  const plate: Feature = {
+    id: "plate", type: "primitive", name: "Plaka", shape: "box", size: [PLATE_COLUMNS + 1, PLATE_ROWS + 1, PLATE_THICKNESS], position: [0, 0, 0], op: "union",
+  } as Feature;
+  const designOf = (gems: Feature[]): Design => ({ ...newDocument("d-plate"), id: "d-plate", features: [plate, ...gems] });
+  return stoneEdits(PLATE_COLUMNS * PLATE_ROWS, plateStone, designOf, (gems) => [...gems, plateStone(100, { id: "gem-again" })]);
 }
 
 /** What the display mesh of a body costs: its triangles, edges and volume. */
@@ -135,16 +175,15 @@ async function oneStoneEdits(): Promise<Figure> {
   }
 }
 
-/** The same one-stone edits, each against a fresh engine evaluating the pavé after it. */
-async function oneStoneEditsCold(): Promise<Figure> {
-  const pave = paveStoneEdits(5);
+/** One-stone edits of `what`, each against a fresh engine evaluating the `design` after it. */
+async function oneStoneEditsCold(what: string, design: string, edits: StoneEdits): Promise<Figure> {
   const engine = new KernelEngine();
-  let edited = pave.first;
+  let edited = edits.first;
   engine.evaluate(edited);
   return compare(
-    "one stone of a 500-stone pavé moved, resized, re-cut, deleted or added, exact seats, vs a cold evaluation of the pavé after it",
+    `one stone of ${what} moved, resized, re-cut, deleted or added, exact seats, vs a cold evaluation of the ${design} after it`,
     5,
-    () => engine.evaluate((edited = pave.next())),
+    () => engine.evaluate((edited = edits.next())),
     () => new KernelEngine().evaluate(edited),
   );
 }
@@ -235,6 +274,10 @@ export async function run(): Promise<Figure[]> {
       () => new KernelEngine().evaluate(sixty, undefined, quality, false),
     ),
   );
-  figures.push(await oneStoneEdits(), await oneStoneEditsCold());
+  figures.push(
+    await oneStoneEdits(),
+    await oneStoneEditsCold("a 500-stone pavé", "pavé", paveStoneEdits(5)),
+    await oneStoneEditsCold("a 500-stone plate (every seat in its top face)", "plate", plateStoneEdits()),
+  );
   return figures;
 }
