@@ -151,7 +151,7 @@ function volumeChange(fresh: readonly TopoDS_Face[], gone: readonly TopoDS_Face[
  * Hashes of the faces whatever their placement: copies of one cutter placed over a body hold
  * placements of one face, which share its triangulation. (Two faces may share a hash by chance.)
  */
-function surfaceHashes(faces: readonly TopoDS_Face[]): number[] {
+function unplacedHashes(faces: readonly TopoDS_Face[]): number[] {
   const oc = getOC();
   return withHandles((track) => {
     const here = track(new oc.TopLoc_Location());
@@ -360,8 +360,8 @@ export class MeshMemo {
     // of it (a copy of one seat cutter, say): the triangulation is that placement's too.
     const gone = (previous?.faces ?? []).filter((k) => !used.has(k)).map((k) => k.face);
     if (gone.length > 0) {
-      const held = new Set(surfaceHashes(faces));
-      surfaceHashes(gone).forEach((h, i) => {
+      const held = new Set(unplacedHashes(faces));
+      unplacedHashes(gone).forEach((h, i) => {
         if (!held.has(h)) oc.BRepTools.Clean(gone[i], false);
       });
     }
