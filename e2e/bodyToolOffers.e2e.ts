@@ -1,7 +1,8 @@
 // A body tool the finished ring cannot take, pressed in the page with the real worker: the tool
-// goes where the kernel found it builds, the notice says so, and the ring keeps its weight.
+// goes where the kernel found it builds, the notice says so, and the ring keeps its weight; where
+// the steps after that place would not build on it, the panel's button offers what does.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { solitaireTemplate } from "../src/model/designTemplates";
+import { haloTemplate, solitaireTemplate } from "../src/model/designTemplates";
 import { placedText } from "../src/shell/addedFeatureStatus";
 import { featureSettled, launch, openWorkbench, recordToasts, showFeatures, toastsShown, type Probe, type Session } from "./browser";
 
@@ -41,6 +42,34 @@ describe("a body tool on the finished solitaire", () => {
     // Its failure there is shown again, and the tool stays where the user put it back.
     expect((await featureSettled(page, shell)).status.ok).toBe(false);
     expect((await state(page)).ids).toEqual([band, ...rest, shell]);
+    await page.close();
+  });
+});
+
+describe("Ofset on the finished halo ring", () => {
+  // On the band the offset builds, but the prongs' and the halo's unions fail on the grown band.
+  it("stays where it was pressed and its panel's button builds the ring with every step", async () => {
+    const page = await openWorkbench(session);
+    page.setDefaultTimeout(180_000);
+    const ring = haloTemplate().features;
+    await showFeatures(page, ring);
+    await page.getByRole("tab", { name: "Katı", exact: true }).click();
+    await page.locator(".ribbon-tile", { hasText: /^Ofset$/ }).first().click();
+    const offset = (await state(page)).selected!;
+    const failed = await featureSettled(page, offset);
+    expect(failed.status.ok).toBe(false);
+    expect((await state(page)).ids).toEqual([...ring.map((f) => f.id), offset]);
+    await page.getByTestId("kernel-offer").filter({ hasText: "ağ tabanlı gövde kullan" }).click();
+    const taken = await featureSettled(page, offset);
+    expect(taken.feature.meshBased).toBe(true);
+    expect(taken.status.ok).toBe(true);
+    const built = await page.evaluate(() => {
+      type S = { result: { volumeMm3: number; status: Record<string, { ok: boolean }> } };
+      const { result } = (window as unknown as Probe<S>).__tavrix.design.getState();
+      return { volume: result.volumeMm3, failing: Object.entries(result.status).filter(([, s]) => !s.ok).map(([id]) => id) };
+    });
+    expect(built.failing).toEqual([]);
+    expect(built.volume).toBeGreaterThan(failed.volume);
     await page.close();
   });
 });
