@@ -2,13 +2,17 @@
 import { crossVec, subVec, vecLength, type Vec3 } from "./vec";
 import { pathLength } from "./indexedMesh";
 
+// Module functions, not closures made on every call: a distance field calls this millions of times.
+const dot = (u: number[], v: number[]) => u[0] * v[0] + u[1] * v[1] + u[2] * v[2];
+/** The point a + ab·s + ac·t. */
+const along = (a: Readonly<Vec3>, ab: number[], ac: number[], s: number, t: number): Vec3 =>
+  [a[0] + ab[0] * s + ac[0] * t, a[1] + ab[1] * s + ac[1] * t, a[2] + ab[2] * s + ac[2] * t];
+
 /** The point of triangle abc nearest p, found by its Voronoi regions (vertices, edges, interior). */
 export function closestPointOnTriangle(p: Readonly<Vec3>, a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>): Vec3 {
   const ab = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
   const ac = [c[0] - a[0], c[1] - a[1], c[2] - a[2]];
   const ap = [p[0] - a[0], p[1] - a[1], p[2] - a[2]];
-  const dot = (u: number[], v: number[]) => u[0] * v[0] + u[1] * v[1] + u[2] * v[2];
-  const at = (s: number, t: number): Vec3 => [a[0] + ab[0] * s + ac[0] * t, a[1] + ab[1] * s + ac[1] * t, a[2] + ab[2] * s + ac[2] * t];
   const d1 = dot(ab, ap);
   const d2 = dot(ac, ap);
   if (d1 <= 0 && d2 <= 0) return [a[0], a[1], a[2]];
@@ -17,20 +21,20 @@ export function closestPointOnTriangle(p: Readonly<Vec3>, a: Readonly<Vec3>, b: 
   const d4 = dot(ac, bp);
   if (d3 >= 0 && d4 <= d3) return [b[0], b[1], b[2]];
   const vc = d1 * d4 - d3 * d2;
-  if (vc <= 0 && d1 >= 0 && d3 <= 0) return at(d1 / (d1 - d3), 0);
+  if (vc <= 0 && d1 >= 0 && d3 <= 0) return along(a, ab, ac, d1 / (d1 - d3), 0);
   const cp = [p[0] - c[0], p[1] - c[1], p[2] - c[2]];
   const d5 = dot(ab, cp);
   const d6 = dot(ac, cp);
   if (d6 >= 0 && d5 <= d6) return [c[0], c[1], c[2]];
   const vb = d5 * d2 - d1 * d6;
-  if (vb <= 0 && d2 >= 0 && d6 <= 0) return at(0, d2 / (d2 - d6));
+  if (vb <= 0 && d2 >= 0 && d6 <= 0) return along(a, ab, ac, 0, d2 / (d2 - d6));
   const va = d3 * d6 - d5 * d4;
   if (va <= 0 && d4 - d3 >= 0 && d5 - d6 >= 0) {
     const w = (d4 - d3) / (d4 - d3 + (d5 - d6));
     return [b[0] + (c[0] - b[0]) * w, b[1] + (c[1] - b[1]) * w, b[2] + (c[2] - b[2]) * w];
   }
   const denom = 1 / (va + vb + vc);
-  return at(vb * denom, vc * denom);
+  return along(a, ab, ac, vb * denom, vc * denom);
 }
 
 export function triangleDistanceSq(p: Readonly<Vec3>, a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>): number {
