@@ -344,24 +344,29 @@ describe("fillet and offset", () => {
     expect(isValidShape(metalOf(placed)!)).toBe(true);
   }, 120_000);
 
-  // The cube's 12 sharp edges and the 432 seams and poles of 144 beads apart from it, one body.
+  // The cube's 12 sharp edges and the seams and poles of beads apart from it (3 a bead), one body.
   it.each([
     { name: "Radüs", f: { radius: 0.3 }, what: "Radüs 0,3 mm" },
     { name: "Pah", f: { radius: 0.3, mode: "chamfer" }, what: "Pah 0,3 mm" },
     { name: "İki Mesafeli Pah", f: { radius: 0.3, distance2: 0.2, mode: "chamfer", chamferRef: "z" }, what: "İki mesafeli pah 0,3 × 0,2 mm" },
-  ])("refuses rounding every edge of a body of more than 400 edges before trying it, though few are sharp: $name", ({ f, what }) => {
+  ])("refuses rounding every edge of a body of more than 250 edges before trying it, though few are sharp: $name", ({ f, what }) => {
     const bead = fixture({ id: "bead", type: "primitive", shape: "sphere", size: [0.4], position: [-11, -11, 20], op: "union" });
-    const beads = fixture({ id: "beads", type: "pattern", targetIds: ["bead"], kind: "grid", count: 12, count2: 12, axis: "X", axis2: "Y", spacing: 2, spacing2: 2 });
+    const grid = (n: number) => fixture({ id: "beads", type: "pattern", targetIds: ["bead"], kind: "grid", count: n, count2: n, axis: "X", axis2: "Y", spacing: 2, spacing2: 2 });
     const rounding = fixture({ id: "f", type: "fillet", ...f } as never);
+    const refusal = (edges: number, most: number) =>
+      new RegExp(`^${what} bu gövdede denenmedi: gövdenin ${edges} kenarı var, bütün kenarlar birden en çok ${most} kenarlı gövdede yuvarlanır`);
     const tries = failureTries();
-    const out = run(cube(), bead, beads, rounding);
-    expect(out.status.f.ok).toBe(false);
-    expect(out.status.f.message).toMatch(
-      new RegExp(`^${what} bu gövdede denenmedi: gövdenin 444 kenarı var, bütün kenarlar birden en çok 400 kenarlı gövdede yuvarlanır`),
-    );
+    for (const [n, edges] of [[12, 444], [10, 312]]) {
+      const out = run(cube(), bead, grid(n), rounding);
+      expect(out.status.f.ok).toBe(false);
+      expect(out.status.f.message).toMatch(refusal(edges, 250));
+    }
     expect(failureTries() - tries).toBe(0);
-    // An older design counted only the sharp edges it would round, and rounds them.
-    const older = runWith(MODELLING_CHANGES.crowdedByBodyEdges - 1, cube(), bead, beads, rounding);
+    // A design made before tried up to 400 edges, and rounds the cube's among 312.
+    expect(runWith(MODELLING_CHANGES.fewerRoundedEdges - 1, cube(), bead, grid(10), rounding).status.f.ok).toBe(true);
+    expect(runWith(MODELLING_CHANGES.fewerRoundedEdges - 1, cube(), bead, grid(12), rounding).status.f.message).toMatch(refusal(444, 400));
+    // One before that counted only the sharp edges it would round, and rounds them.
+    const older = runWith(MODELLING_CHANGES.crowdedByBodyEdges - 1, cube(), bead, grid(12), rounding);
     expect(older.status.f.ok).toBe(true);
   }, 120_000);
 

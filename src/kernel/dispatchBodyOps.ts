@@ -321,9 +321,12 @@ function placeOffer(ctx: EvalContext, afterFeatureId: string, t: WholeBodyTry, k
 /**
  * Rounding every edge of a body of more edges than this is not tried on a design that models with
  * the limit: one try over the half eternity's 528 edges (its beads and seats) took over two minutes
- * and failed, and so did one over only its 178 sharp ones. The full eternity's 266 take a few seconds.
+ * and failed, and so did one over only its 178 sharp ones. A try's time goes with the edges and
+ * the shapes they join: the full eternity's 266 failed in under 3 s, the oval solitaire's 306 in
+ * 7 s (most of it its ball-tipped prongs), so newer designs try no more than 250; the ready
+ * designs' bodies it rounds have at most 65.
  */
-const ROUNDED_EDGES_AT_ONCE = 400;
+const roundedEdgesAtOnce = (modelling: number) => (modelsWith(modelling, "fewerRoundedEdges") ? 250 : 400);
 
 /** The body's edges that `takes` picks. */
 function countEdges(body: AnyShape, takes: (e: Edge) => boolean): number {
@@ -341,7 +344,7 @@ function countEdges(body: AnyShape, takes: (e: Edge) => boolean): number {
 function crowdedForRounding(ctx: EvalContext, body: AnyShape, takes: (e: Edge) => boolean): number {
   if (!modelsWith(ctx.modelling, "roundedEdgeLimit")) return 0;
   const count = countEdges(body, modelsWith(ctx.modelling, "crowdedByBodyEdges") ? () => true : takes);
-  return count > ROUNDED_EDGES_AT_ONCE ? count : 0;
+  return count > roundedEdgesAtOnce(ctx.modelling) ? count : 0;
 }
 
 /** Refuses rounding every edge of a body with too many of them at once, offering the first body when it takes it. */
@@ -350,9 +353,10 @@ function refuseCrowdedRounding(
 ): void {
   const crowded = crowdedForRounding(ctx, body, takes);
   if (!crowded) return;
+  const most = roundedEdgesAtOnce(ctx.modelling);
   const reason = modelsWith(ctx.modelling, "crowdedByBodyEdges")
-    ? `gövdenin ${crowded} kenarı var, bütün kenarlar birden en çok ${ROUNDED_EDGES_AT_ONCE} kenarlı gövdede yuvarlanır`
-    : `gövdenin ${crowded} kenar, en çok ${ROUNDED_EDGES_AT_ONCE} kenar birden yuvarlanır`;
+    ? `gövdenin ${crowded} kenarı var, bütün kenarlar birden en çok ${most} kenarlı gövdede yuvarlanır`
+    : `gövdenin ${crowded} kenar, en çok ${most} kenar birden yuvarlanır`;
   throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, null, () =>
     new Error(`${t.what} ${t.shown(1)} bu gövdede denenmedi: ${reason}; yuvarlanacak kenarları sahnede seçin.`), reason);
 }

@@ -36,6 +36,11 @@ export const MODELLING_CHANGES = {
    * solid of its own, cut and fused with the others: the same metal, in more faces).
    */
   joinedProngParts: 8,
+  /**
+   * Rounding every edge is refused from more than 250 edges of the body (before, 400): one try
+   * over the oval solitaire's 306 failed after 7 s on an idle core, past what a failure may take.
+   */
+  fewerRoundedEdges: 9,
 } as const;
 
 /** The version new designs are made with. */
