@@ -1,6 +1,6 @@
 import { beforeAll, afterEach, describe, expect, it } from "vitest";
 import { expectCloseTo } from "../testing/vectors";
-import { makeBox } from "replicad";
+import { assembleWire, loft, makeBox, makeCircle, type AnyShape } from "replicad";
 import { startTestEngine } from "../testing/kernel";
 import { boundsOf, isValidShape, volumeOf } from "../testing/shapeChecks";
 import { addVec, crossVec, dotVec, normalizeVec, scaleVec, subVec, vecLength } from "../model/vec";
@@ -26,6 +26,7 @@ import {
 } from "./kit";
 import { ShapeArena } from "./ShapeArena";
 import { robustBoolean } from "./booleans";
+import { looseBounds } from "./solidKit";
 
 let arena: ShapeArena;
 beforeAll(async () => {
@@ -142,6 +143,23 @@ describe("kit solids on the real kernel", () => {
       expect(b.max[1] - b.min[1]).toBeCloseTo(2.6, 3);
     }],
   ])("%s", (_, run) => run(fresh()));
+});
+
+describe("the loose box", () => {
+  it.each<[string, (a: ShapeArena) => AnyShape]>([
+    ["a ball with its rod", (a) => makeBallWithRod(0.5, 0.4, [1, 1, 9], [0.2, 0.4, 7.5], a)!],
+    ["a round-ended rod leaning", (a) => makeRoundEndedRod(0.3, [1, 2, 3], [2, 1, 5], a)!],
+    ["a torus turned about X", (a) => makeTorusAboutX(5, 1, a)],
+    ["a loft between two circles", (a) => a.keep(loft([a.keep(assembleWire([makeCircle(1, [0, 0, 0], [0, 0, 1])])), a.keep(assembleWire([makeCircle(2, [0.5, 0, 3], [0.3, 0, 1])]))]))],
+  ])("holds the exact box of %s", (_, make) => {
+    const shape = make(fresh());
+    const exact = boundsOf(shape);
+    const loose = looseBounds(shape)!;
+    for (let k = 0; k < 3; k++) {
+      expect(loose.min[k]).toBeLessThanOrEqual(exact.min[k] + 1e-12);
+      expect(loose.max[k]).toBeGreaterThanOrEqual(exact.max[k] - 1e-12);
+    }
+  });
 });
 
 describe("a rod and its ball as one solid", () => {

@@ -13,7 +13,7 @@ import { engineErrorText } from "./engineErrorText";
 import { boxesMeet, StoneSeat, type Box, type SeatCache, type SeatChange } from "./seatCache";
 import type { ShapeArena } from "./ShapeArena";
 import { solidCount, subShapesOf } from "./shapeTopology";
-import { shapeBounds } from "./solidKit";
+import { looseBounds, shapeBounds } from "./solidKit";
 
 export const SEAT_PASS_TEXTS = {
   seatNotBuilt: "Yuva kurulamadı: ",
@@ -120,6 +120,9 @@ function seatApart(
   const seatedBefore = before && (cache ? seatWithCache(cache, layerId, before, seats) : cutAll(before, seats, arena));
   const boxes = seats.map((s) => s.box());
   const nearSeats = (tool: AnyShape) => {
+    // The loose box first: a tool far from every seat (a prong's foot) needs no exact box.
+    const loose = looseBounds(tool);
+    if (loose && !boxes.some((b) => b && boxesMeet(b, loose))) return [];
     const box = shapeBounds(tool);
     return seats.filter((_, k) => boxes[k] && boxesMeet(boxes[k]!, box));
   };

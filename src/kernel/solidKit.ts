@@ -29,6 +29,23 @@ export function shapeBounds(shape: AnyShape): { min: [number, number, number]; m
   }
 }
 
+/**
+ * A box that holds the shape's, found in a fraction of its time (the kernel takes the curves' and
+ * surfaces' own bounds, widened by the tolerances, instead of searching them): where it meets
+ * nothing, neither does the shape. Null when the kernel finds no box.
+ */
+export function looseBounds(shape: AnyShape): { min: [number, number, number]; max: [number, number, number] } | null {
+  if (sourceMeshOf(shape)) return shapeBounds(shape);
+  const oc = getOC();
+  return withHandles((track) => {
+    const box = track(new oc.Bnd_Box());
+    oc.BRepBndLib.Add(shape.wrapped, box, false);
+    if (box.IsVoid()) return null;
+    const [lo, hi] = [track(box.CornerMin()), track(box.CornerMax())];
+    return { min: [lo.X(), lo.Y(), lo.Z()], max: [hi.X(), hi.Y(), hi.Z()] };
+  });
+}
+
 function cornerBounds({ positions: p, triangles }: SourceMesh): { min: [number, number, number]; max: [number, number, number] } {
   const min: [number, number, number] = [Infinity, Infinity, Infinity];
   const max: [number, number, number] = [-Infinity, -Infinity, -Infinity];
