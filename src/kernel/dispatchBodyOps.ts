@@ -254,12 +254,14 @@ interface WholeBodyTry extends OfferedValues {
  * builds: its place right after the layer's first body (a ring's band, before its stones and
  * prongs) when one try there builds and so do the steps after it; else the largest value the
  * finished body takes (`search`); else the largest the first body takes, with that place, when
- * the steps after it build on it too.
+ * the steps after it build on it too. The first body's search ends with `searchesMs` after the
+ * try there, the time both searches may take.
  */
 function wholeBodyFailure(
   ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number, cause: unknown,
   search: (budgetMs: number) => Error,
   reason = "taşlar, tırnaklar ve oyuklar buna yer bırakmıyor",
+  searchesMs = searchMs,
 ): Error {
   const band = firstBodyBefore(ctx, f, body);
   if (!band) return search(searchMs);
@@ -280,8 +282,9 @@ function wholeBodyFailure(
   const failure = search(Math.min(searchMs / 2, left()));
   // The band's search leaves the time its value's trial takes.
   const trialMs = ctx.offerTrials?.cost(f.id, atValue, bandTryMs) ?? 0;
-  if (failure instanceof OfferedFailure || left() - trialMs <= 0) return failure;
-  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, left() - trialMs, bandTryMs);
+  const bandLeft = Math.min(left(), searchesMs - (Date.now() - searched)) - trialMs;
+  if (failure instanceof OfferedFailure || bandLeft <= 0) return failure;
+  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, bandLeft, bandTryMs);
   // The trial of what it found takes the time the search left it.
   const found = k !== null && offerHolds(ctx, f, placeSuggestion(band.featureId, t, k), bandTryMs, Math.max(left(), trialMs));
   return found ? placeOffer(ctx, band.featureId, t, k, cause, reason) : failure;
@@ -405,6 +408,9 @@ function offsetOrReason(
   };
   const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
   let smallest = "";
+  // Where the mesh-based route follows, the two exact searches take half the bound between them:
+  // on the ready designs the first body's found no value there, and the mesh-based try builds.
+  const searchesMs = meshed ? searchMs / 2 : searchMs;
   const failure = wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause, (budgetMs) => {
     const builds = (g: number) => buildsWhole(body, distance * g, limits());
     const { k, smallestFails } = largestFactorThatBuilds(distance, builds, heapAtFirst, budgetMs, tryMs);
@@ -417,7 +423,7 @@ function offsetOrReason(
       ? "kabuğu geçmişte daha yalın bir adımdaki gövdeye (taş yuvaları ve tırnaklardan önce) uygulayın"
       : "ağ tabanlı \"Sarma\" aracını ofset değeriyle deneyin";
     return new Error(`${what} ${mm(size)} bu gövdede kurulamadı${smallest}: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`, { cause });
-  });
+  }, undefined, searchesMs);
   if (failure instanceof OfferedFailure || !meshed) throw failure;
   // No exact value or place builds: the mesh-based route, at the value or a smaller one (a wall as
   // thick as half the body leaves nothing hollow). Bounded as the search is: no try begun that
