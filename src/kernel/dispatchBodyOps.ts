@@ -247,6 +247,13 @@ interface WholeBodyTry extends OfferedValues {
   what: string;
   value: number;
   buildsOn: (body: AnyShape, k: number) => boolean;
+  /**
+   * Whether a place it builds at is offered only once the steps after it build there too: a shell
+   * or offset moves the body's faces, so the unions after it (a halo, an ear post) may no longer
+   * meet it. A rounding or bevel leaves them where they were, and walking the steps after it again
+   * (the engraved band's milgrain on a bevelled band) can take far longer than they took.
+   */
+  movesFaces?: boolean;
 }
 
 /**
@@ -278,15 +285,16 @@ function wholeBodyFailure(
   const bandTryMs = searched - tried;
   const left = () => searchMs - (Date.now() - searched);
   const atValue = placeSuggestion(band.featureId, t, 1);
-  if (buildsThere && offerHolds(ctx, f, atValue, bandTryMs, left())) return placeOffer(ctx, band.featureId, t, 1, cause, reason);
+  const holds = (offer: FeatureSuggestion, budgetMs: number) => !t.movesFaces || offerHolds(ctx, f, offer, bandTryMs, budgetMs);
+  if (buildsThere && holds(atValue, left())) return placeOffer(ctx, band.featureId, t, 1, cause, reason);
   const failure = search(Math.min(searchMs / 2, left()));
   // The band's search leaves the time its value's trial takes.
-  const trialMs = ctx.offerTrials?.cost(f.id, atValue, bandTryMs) ?? 0;
+  const trialMs = t.movesFaces ? (ctx.offerTrials?.cost(f.id, atValue, bandTryMs) ?? 0) : 0;
   const bandLeft = Math.min(left(), searchesMs - (Date.now() - searched)) - trialMs;
   if (failure instanceof OfferedFailure || bandLeft <= 0) return failure;
   const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, bandLeft, bandTryMs);
   // The trial of what it found takes the time the search left it.
-  const found = k !== null && offerHolds(ctx, f, placeSuggestion(band.featureId, t, k), bandTryMs, Math.max(left(), trialMs));
+  const found = k !== null && holds(placeSuggestion(band.featureId, t, k), Math.max(left(), trialMs));
   return found ? placeOffer(ctx, band.featureId, t, k, cause, reason) : failure;
 }
 
@@ -405,6 +413,7 @@ function offsetOrReason(
     // The shell's thickness is stored as a size, the offset's distance with its side.
     fields: (k): Record<string, number> => (what === "Kabuk" ? { thickness: size * k } : { distance: distance * k }),
     buildsOn: (b, k) => buildsWhole(b, distance * k, limitsOf(b)),
+    movesFaces: true,
   };
   const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
   let smallest = "";
@@ -877,12 +886,9 @@ function orEqualChamfer(
     return new OfferedFailure(`${err.message} Eşit mesafelerle ${pair} kuruluyor: ikinci mesafeyi ${mm(d)} yapın.`, { kind: "value", ...offer }, { cause: err });
   }
   const band = firstBodyBefore(ctx, f, body);
-  if (!band) return err;
-  const tried = Date.now();
-  if (!equalChamferBuilds(ctx, band.body, d, edgesOn(band.body))) return err;
+  if (!band || !equalChamferBuilds(ctx, band.body, d, edgesOn(band.body))) return err;
+  // A bevel leaves the body's faces where they were: the steps after the band meet it as before.
   const placed: FeatureSuggestion = { kind: "place", afterFeatureId: band.featureId, ...offer };
-  // Its trial is bounded as the mesh-based route is: on its own, after the searches.
-  if (!offerHolds(ctx, f, placed, Date.now() - tried, searchMs)) return err;
   const after = ctx.features.find((g) => g.id === band.featureId);
   const name = after && typeof after.name === "string" && after.name ? after.name : "ilk gövde";
   return new OfferedFailure(
