@@ -1,7 +1,8 @@
 // The first body tools pressed with their defaults on every ready template, as the page adds them
 // over the template's cached steps: for each that fails, its try at the value itself and the
 // whole failure with the search for what builds (goal: 10 s), against the template's own cold
-// evaluation in the same run. The processor time stands for an idle core's on a busy machine. `BENCH_TEMPLATES=oval,halo` measures only those templates.
+// evaluation in the same run. The processor time stands for an idle core's on a busy machine.
+// `BENCH_TEMPLATES=oval,halo` measures only those templates, `BENCH_TOOLS=all` the texture too.
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { failureTries, firstTriesTime } from "../src/kernel/dispatchBodyOps";
 import { designTemplates } from "../src/model/designTemplates";
@@ -17,6 +18,10 @@ const IDLE_GOAL_MS = 5_000;
 
 const asked = process.env.BENCH_TEMPLATES?.split(",").filter(Boolean);
 const templates = designTemplates.filter((t) => t.key !== "blank" && (!asked || asked.includes(t.key)));
+// A texture that builds takes up to two minutes a template and prints nothing; its failures, a pitch
+// offered in a few seconds, are measured with `BENCH_TOOLS=all` (or a list of tool names).
+const askedTools = process.env.BENCH_TOOLS?.split(",").filter(Boolean);
+const tools = firstBodyTools.filter((t) => (askedTools ? askedTools[0] === "all" || askedTools.includes(t.name) : t.name !== "Yüzey Dokusu"));
 
 /** This process's processor time in ms: on a busy machine, about what an idle core takes. */
 const cpuMs = () => {
@@ -52,7 +57,7 @@ export async function run(): Promise<Figure[]> {
     const started = performance.now();
     const result = engine.evaluate(base);
     const baselineMs = performance.now() - started;
-    for (const tool of firstBodyTools) {
+    for (const tool of tools) {
       const { design, added } = pressedFirstTool(base, result, tool);
       const timer = stepTimer(added.id);
       const [tries, firstMs] = [failureTries(), firstTriesTime()];
