@@ -102,7 +102,8 @@ describe("gems and their seats in an evaluation", () => {
     const out = run([box("b"), gem("g", { position: [0, 0, -0.2], suppressed: true }), { id: "p", type: "prongs", name: "", gemId: "g", count: 4, wireDiameter: 0.6, baseZ: -1.4, tipAbove: 0.7 } as Feature]);
     expect(out.gems).toEqual([]);
     expect(out.status.p).toEqual({ ok: true });
-    expect(out.tools.get("p")?.shapes).toHaveLength(4 * 2 + 1);
+    // each prong's post and round tip one solid, and the base ring
+    expect(out.tools.get("p")?.shapes).toHaveLength(4 + 1);
   });
 });
 
@@ -225,7 +226,7 @@ describe("setting cases", () => {
     const prongs = (extra: Record<string, unknown>) => ({ id: "p", type: "prongs", name: "", gemId: "row", count: 4, wireDiameter: 0.6, tipAbove: 0.9, ...extra }) as Feature;
     const solid = run([{ id: "row", type: "points", name: "" } as Feature, prongs({})]);
     expect(solid.status.p).toEqual({ ok: true, message: "3 taşa" });
-    expect(solid.tools.get("p")?.shapes).toHaveLength(3 * (4 * 2 + 1));
+    expect(solid.tools.get("p")?.shapes).toHaveLength(3 * (4 + 1));
     const wires = run([{ id: "row", type: "points", name: "" } as Feature, prongs({ wireMode: true, curveOutput: "curves" })]);
     expect(wires.status.p).toEqual({ ok: true, message: "3 taşa · 15 tel eğrisi" });
     expect(wires.tools.get("p")).toBeUndefined();
