@@ -1,8 +1,6 @@
 // The production dialogs in the built page with the real kernel worker: the casting check and its
 // red marks, the printer hand-off, the stone list with supplier prices, and batch ring sizes.
-import { existsSync, readFileSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import type { Download, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { readStlStats } from "../src/testing/exportReaders";
@@ -107,9 +105,7 @@ describe("casting and production dialog", () => {
     const spots = await spotCount(page);
     expect(spots).toBeGreaterThanOrEqual(await dialog.locator(".check-collisions button").count());
     await expect.poll(() => drawnSpots(page)).toBe(spots);
-    const shot = join(tmpdir(), `tavrix-casting-${process.pid}.png`);
-    await page.screenshot({ path: shot });
-    expect(existsSync(shot) && statSync(shot).size > 0).toBe(true);
+    expect((await page.screenshot()).length).toBeGreaterThan(0);
 
     const threshold = dialog.getByLabel("En ince izin verilen et");
     await threshold.fill("1,2");
