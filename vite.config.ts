@@ -4,6 +4,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { build, defineConfig, type Connect, type Plugin } from "vite";
 import scriptWorkerPolicy from "./src/desktop/scriptWorkerPolicy.json" with { type: "json" };
+import { helperThreadStart } from "./scripts/helperThreadStart.ts";
 import { modelViewerPin } from "./scripts/modelViewerPin.ts";
 
 // The sketch solver's compiled module is fetched beside the script that loads it (the build puts
@@ -74,10 +75,11 @@ export const isolationHeaders = {
 };
 
 export default defineConfig({
-  plugins: [react(), sketchSolverModule(), scriptWorkerIsolation()],
+  plugins: [react(), sketchSolverModule(), scriptWorkerIsolation(), helperThreadStart()],
   define: { __MODEL_VIEWER_PIN__: JSON.stringify(modelViewerPin()) },
   build: { target: "es2022", outDir: "dist", chunkSizeWarningLimit: 4096 },
-  worker: { format: "es" },
+  // The kernel worker loads the engine: its bundle is built with plugins of its own.
+  worker: { format: "es", plugins: () => [helperThreadStart()] },
   optimizeDeps: { exclude: ["replicad-opencascadejs"] },
   server: { headers: isolationHeaders },
   preview: { headers: isolationHeaders },
