@@ -6,6 +6,7 @@
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { failureTries, firstTriesTime } from "../src/kernel/dispatchBodyOps";
 import { designTemplates } from "../src/model/designTemplates";
+import { suggestionLabel } from "../src/model/featureSuggestions";
 import { firstBodyTools, pressedFirstTool } from "../src/testing/toolPresses";
 import { startEngineWithFonts } from "./engineWithFonts";
 import type { Figure } from "./measure";
@@ -64,7 +65,7 @@ export async function run(): Promise<Figure[]> {
       const status = engine.evaluate(design.getState().doc, timer.onProgress).status[added.id];
       const name = `${tool.name} on "${template.key}"`;
       if (status?.ok !== false) continue;
-      const offer = status.suggestion ? `offers ${status.suggestion.shown ?? status.suggestion.kind}` : "no offer";
+      const offer = status.suggestion ? `offers "${suggestionLabel(status.suggestion, design.getState().doc.features)}"` : "no offer";
       const failing = `${name}, failing (${failureTries() - tries} tries past the value, ${offer})`;
       figures.push(
         { name: `${failing}: its try at the value itself vs the template's evaluation`, medianMs: firstTriesTime() - firstMs, baselineMs },

@@ -72,6 +72,7 @@ import { fixedText } from "./statusText";
 import { heapBytes } from "./heapWatch";
 import { OfferedFailure } from "./offeredFix";
 import { distanceToShape, faceAtPoint } from "./workerHelpers";
+import { edgesNear, roundableEdges } from "./roundableEdges";
 
 export const BODY_OP_TEXTS = {
   shellNoBody: "Boşaltılacak gövde yok.",
@@ -619,10 +620,6 @@ function runShell(f: FeatureOf<"shell"> & NamedFields, ctx: EvalContext, arena: 
 
 // ---- fillet ----
 
-function edgesNear(points: readonly Vec3[]): (edge: Edge) => boolean {
-  return (edge) => points.some((p) => distanceToShape(edge, p) <= 0.06);
-}
-
 /**
  * The edges a rounding takes on a body: those near the picked points, else every edge, or on a
  * design that models with it every sharp one (a tangent seam has no corner, and one fails the
@@ -729,8 +726,9 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   const body = needBody(ctx, T.filletNoBody);
   const picked = pickedPoints(f.edges);
   const chain = f.chain === "tangent" || f.chain === "connected" ? f.chain : null;
-  const points =
-    chain && picked.length > 0 ? tangentEdgeChain(body, picked, chain, finiteOr(f.chainAngle, Math.max(ctx.tolerances.angle, 5))) : picked;
+  // The edges picked, followed along their chain when the feature asks for one.
+  const pickedOn = (pts: Vec3[]) => (chain && pts.length > 0 ? tangentEdgeChain(body, pts, chain, finiteOr(f.chainAngle, Math.max(ctx.tolerances.angle, 5))) : pts);
+  const points = pickedOn(picked);
   const radius = finiteOr(f.radius, 0.3);
   const radiusEnd = finiteOr(f.radiusEnd, radius);
   // The chamfer tile writes `mode`, older records the flag.
@@ -791,7 +789,12 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
       if (points.length > 0) throw pickedFailure(failed, radius, keeps, values, heapAtFirst, cause ?? fault);
       const failure = wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause ?? fault, (budgetMs) =>
         roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault, budgetMs, tryMs));
-      throw orEqualChamfer(ctx, f, body, radius, failure, edgesOn);
+      const onEdges = (picks: Vec3[]) => {
+        const on = pickedOn(picks);
+        const takes = edgesNear(on);
+        return resultFault(chamferTwoDistances(body, on, radius, distance2, ref, arena, takes).shape, roundingLimits(body, takes)(Math.max(radius, distance2))) === null;
+      };
+      throw orRoundableEdges(orEqualChamfer(ctx, f, body, radius, failure, edgesOn), body, near, Math.max(radius, distance2), arena, tried, onEdges);
     }
     ctx.currentBody = turnedAgain(ctx, body, done.shape, arena);
     return { ok: true, message: `${done.edges} kenar · ${fixedText(radius, 2)} × ${fixedText(distance2, 2)} mm` };
@@ -843,7 +846,17 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   if (!rounded || fault) {
     const why = cause ?? fault;
     if (points.length > 0) throw pickedFailure(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, radius, keeps, values, heapAtFirst, why);
-    throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, why, (budgetMs) => roundingFailure(what, radius, keeps, values, solid, heapAtFirst, why, budgetMs, tryMs));
+    const failure = wholeBodyFailure(ctx, f, body, t, heapAtFirst, why, (budgetMs) => roundingFailure(what, radius, keeps, values, solid, heapAtFirst, why, budgetMs, tryMs));
+    const onEdges = (picks: Vec3[]) => {
+      const on = edgesNear(pickedOn(picks));
+      const made = chamfer ? solid.chamfer((e: Edge) => (on(e) ? radius : null)) : solid.fillet((e: Edge) => (on(e) ? (varying ? [radius, radiusEnd] : radius) : null));
+      try {
+        return resultFault(made, roundingLimits(body, on)(Math.max(radius, radiusEnd))) === null;
+      } finally {
+        made.delete();
+      }
+    };
+    throw orRoundableEdges(failure, body, near, Math.max(radius, radiusEnd), arena, tried, onEdges);
   }
   // A radius that varies along a circle does not keep a turned body turned.
   ctx.currentBody = varying ? rounded : turnedAgain(ctx, body, rounded, arena);
@@ -896,6 +909,40 @@ function orEqualChamfer(
     placed,
     { cause: err },
   );
+}
+
+/**
+ * Radii, as factors of the operation's, at which the edges that take a rounding are looked for,
+ * first at twice its own: the edges a rounding builds on may still meet in a shape that is not a
+ * solid (the name plate's 0,3 mm rounding on the 40 edges that take it, found in nine tries), and
+ * those that take twice the radius are fewer and found in three.
+ */
+const ROUNDABLE_AT = [2, 1];
+
+/**
+ * A rounding or bevel of every edge that failed with nothing offered, offered on the edges that
+ * take a rounding of twice the radius `r` or of `r` (see `roundableEdges`) when the feature with them
+ * picked builds (`buildsOn`). It searches within what is left of twice the search's time bound
+ * since the feature's first try began (`since`).
+ */
+function orRoundableEdges(
+  err: unknown, body: AnyShape, takes: (e: Edge) => boolean, r: number, arena: ShapeArena, since: number, buildsOn: (picks: Vec3[]) => boolean,
+): unknown {
+  if (!(err instanceof Error) || err instanceof OfferedFailure) return err;
+  for (const factor of ROUNDABLE_AT) {
+    const found = roundableEdges(body, takes, r * factor, arena, 2 * searchMs - (Date.now() - since), () => triesSoFar++);
+    if (!found) continue;
+    const picks = found.map((p) => p.map(roundedValue) as Vec3);
+    triesSoFar++;
+    let builds = false;
+    try {
+      builds = buildsOn(picks);
+    } catch {
+      // Nor with them picked.
+    }
+    if (builds) return new OfferedFailure(`${err.message} Gövdenin ${picks.length} kenarında kuruluyor.`, { kind: "edges", edges: picks }, { cause: err });
+  }
+  return err;
 }
 
 /** The picked edges' failure, followed by the largest value that builds on them when one does. */

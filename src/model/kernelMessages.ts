@@ -141,7 +141,9 @@ export interface ResultCurve {
  */
 export type FeatureSuggestion =
   | { kind: "value"; fields: Record<string, number | boolean>; shown: string }
-  | { kind: "place"; afterFeatureId: string; fields?: Record<string, number | boolean>; shown?: string };
+  | { kind: "place"; afterFeatureId: string; fields?: Record<string, number | boolean>; shown?: string }
+  /** A rounding or bevel of every edge on the edges that take it: a point on each, as picks are stored. */
+  | { kind: "edges"; edges: Vec3[] };
 
 export interface FeatureStatus {
   ok: boolean;

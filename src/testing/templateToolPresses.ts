@@ -141,9 +141,10 @@ export function pressEveryToolOn(group: keyof typeof toolPressGroups): void {
 /**
  * The kernel tries a failure may make past the value itself: one on the band, then the bounded
  * searches on the finished body and on the band, each with its smallest value, and a two-distance
- * chamfer's equal one on each, or an offset's or shell's three mesh-based ones.
+ * chamfer's equal one on each, or an offset's or shell's three mesh-based ones; then a rounding's
+ * or bevel's searches for the edges that take it at two radii, each with the try with them picked.
  */
-const MOST_TRIES = 1 + 2 * (12 + 1) + 3;
+const MOST_TRIES = 1 + 2 * (12 + 1) + 3 + 2 * (12 + 1 + 1);
 
 /** The searches' time bound in these tests: their tries bound them, so a loaded machine finds what an idle one does. */
 const UNBOUNDED_SEARCH_MS = 30 * 60_000;
@@ -191,9 +192,3 @@ async function evaluated(doc: Design): Promise<EvalResult> {
   if (!(reply.ok && reply.type === "evaluate")) throw new Error(JSON.stringify(reply));
   return reply.result;
 }
-
-/**
- * Why the nameplate takes no rounding or chamfer of every edge yet: its letters meet the bar in
- * edges of hundredths of a millimetre, no value tried builds, and it has no earlier body.
- */
-export const NAMEPLATE_GAP = "the nameplate's edges of hundredths of a millimetre take no value tried, and it has no earlier body";
