@@ -3,8 +3,8 @@
 // the seat cache against the seats cut again; a 60-stone preview that defers its seats against
 // the exact evaluation of the same design; one stone of a 500-stone pavé moved, resized, re-cut,
 // added or deleted against cutting one seat into the seated body and meshing it in replicad, and
-// against a cold evaluation of the pavé after the edit; the same edits of a flat plate whose 500
-// seats are all cut into its top face against a cold evaluation of the plate; and a 2 000-stone
+// against a cold evaluation of the pavé after the edit; the same edits of flat plates of 100, 250
+// and 500 stones whose seats are all cut into the top face against a cold evaluation of the plate; and a 2 000-stone
 // pavé evaluated exactly against the 500-stone one, with the kernel heap after each, the heap
 // watch's limit its goal.
 import { buildSeatCutters } from "../src/kernel/builders/seats";
@@ -20,7 +20,7 @@ import type { Vec3 } from "../src/model/vec";
 import { compare, refusalIn, type Figure } from "./measure";
 import { plainCutAndMesh } from "./plainReplicad";
 
-// Six cold evaluations of a 500-stone pavé, six of a 500-stone plate and one of a 2 000-stone pavé among the rest: on a busy machine over the runner's default.
+// Six cold evaluations of a 500-stone pavé, six of each plate and one of a 2 000-stone pavé among the rest: on a busy machine over the runner's default.
 export const BENCH_LIMIT_S = 1800;
 
 // A wide size-14 band: inner radius 8.594, outer 10.594, 8 mm across.
@@ -102,15 +102,17 @@ interface StoneEdits {
  * The design of `count` stones, and the next of its one-stone edits (moved, resized, re-cut,
  * deleted, added) in turn; `added` puts the stone of the last edit among the rest.
  */
-function stoneEdits(count: number, stone: StoneAt, designOf: (gems: Feature[]) => Design, added: (gems: Feature[]) => Feature[]): StoneEdits {
+function stoneEdits(count: number, stone: StoneAt, designOf: (gems: Feature[]) => Design, added: (gems: Feature[], deleted: number) => Feature[]): StoneEdits {
   let gems = Array.from({ length: count }, (_, i) => stone(i));
   const set = (i: number, f: Feature) => (gems = gems.map((g, k) => (k === i ? f : g)));
+  // Stones 7, 230, 412 and 100 of 500, and as far along fewer.
+  const [moved, resized, recut, deleted] = [0.014, 0.46, 0.824, 0.2].map((share) => Math.round(share * count));
   const edits: Array<() => void> = [
-    () => set(7, stone(7, {}, 0.2)),
-    () => set(230, stone(230, { diameter: 0.45 })),
-    () => set(412, stone(412, { cut: "oval", length: 0.6 })),
-    () => (gems = [...gems.slice(0, 100), ...gems.slice(101)]),
-    () => (gems = added(gems)),
+    () => set(moved, stone(moved, {}, 0.2)),
+    () => set(resized, stone(resized, { diameter: 0.45 })),
+    () => set(recut, stone(recut, { cut: "oval", length: 0.6 })),
+    () => (gems = [...gems.slice(0, deleted), ...gems.slice(deleted + 1)]),
+    () => (gems = added(gems, deleted)),
   ];
   let k = 0;
   return {
@@ -128,26 +130,29 @@ function paveStoneEdits(rows: number): StoneEdits {
   return stoneEdits(rows * PAVE_ROW, stone, (gems) => paveDesign(rows, gems), (gems) => [stone(0, { id: "gem-again" }), ...gems]);
 }
 
-// A flat plate with 25 × 20 stones of 0.7 mm facing up on a 1 mm grid: every seat is cut into its top face alone.
+// A flat plate with rows of 25 stones of 0.7 mm facing up on a 1 mm grid: every seat is cut into its top face alone.
 const PLATE_COLUMNS = 25;
-const PLATE_ROWS = 20;
 const PLATE_THICKNESS = 1.5;
+/** The plates measured, by their stones: 4, 10 and 20 rows. */
+const PLATE_STONES = [100, 250, 500];
 
-function plateStone(i: number, extra: Partial<Feature> = {}, shift = 0): Feature {
-  const [x, y] = [(i % PLATE_COLUMNS) - (PLATE_COLUMNS - 1) / 2 + shift, Math.floor(i / PLATE_COLUMNS) - (PLATE_ROWS - 1) / 2];
+function plateStone(rows: number, i: number, extra: Partial<Feature> = {}, shift = 0): Feature {
+  const [x, y] = [(i % PLATE_COLUMNS) - (PLATE_COLUMNS - 1) / 2 + shift, Math.floor(i / PLATE_COLUMNS) - (rows - 1) / 2];
   return {
     id: `gem-${i}`, type: "gem", name: "Taş", cut: "round", stone: "diamond", diameter: 0.7, seatCut: true, pricePerCarat: 1000,
     axis: [0, 0, 1], position: [x, y, PLATE_THICKNESS / 2 - 0.1], ...extra,
   } as Feature;
 }
 
-/** The 500-stone plate and its one-stone edits, the stone deleted added again. */
-function plateStoneEdits(): StoneEdits {
+/** The plate of `count` stones and its one-stone edits, the stone deleted added again. */
+function plateStoneEdits(count: number): StoneEdits {
+  const rows = Math.ceil(count / PLATE_COLUMNS);
   const plate: Feature = {
-    id: "plate", type: "primitive", name: "Plaka", shape: "box", size: [PLATE_COLUMNS + 1, PLATE_ROWS + 1, PLATE_THICKNESS], position: [0, 0, 0], op: "union",
+    id: "plate", type: "primitive", name: "Plaka", shape: "box", size: [PLATE_COLUMNS + 1, rows + 1, PLATE_THICKNESS], position: [0, 0, 0], op: "union",
   } as Feature;
-  const designOf = (gems: Feature[]): Design => ({ ...newDocument("d-plate"), id: "d-plate", features: [plate, ...gems] });
-  return stoneEdits(PLATE_COLUMNS * PLATE_ROWS, plateStone, designOf, (gems) => [...gems, plateStone(100, { id: "gem-again" })]);
+  const designOf = (gems: Feature[]): Design => ({ ...newDocument("d-plate"), id: `d-plate-${count}`, features: [plate, ...gems] });
+  const stone: StoneAt = (i, extra, shift) => plateStone(rows, i, extra, shift);
+  return stoneEdits(count, stone, designOf, (gems, deleted) => [...gems, stone(deleted, { id: "gem-again" })]);
 }
 
 /** What the display mesh of a body costs: its triangles, edges and volume. */
@@ -277,7 +282,9 @@ export async function run(): Promise<Figure[]> {
   figures.push(
     await oneStoneEdits(),
     await oneStoneEditsCold("a 500-stone pavé", "pavé", paveStoneEdits(5)),
-    await oneStoneEditsCold("a 500-stone plate (every seat in its top face)", "plate", plateStoneEdits()),
   );
+  for (const count of PLATE_STONES) {
+    figures.push(await oneStoneEditsCold(`a ${count}-stone plate (every seat in its top face)`, "plate", plateStoneEdits(count)));
+  }
   return figures;
 }

@@ -17,7 +17,7 @@ import {
 import { combineAllWithBody } from "./booleans";
 import { sameBodyAs } from "./shapeMeshes";
 import type { SeatCache } from "./seatCache";
-import { cutSeats, SEAT_PASS_TEXTS, type PendingLastUnion } from "./seatPass";
+import { cellRuleFor, cutSeats, SEAT_PASS_TEXTS, type PendingLastUnion } from "./seatPass";
 import { buildGemSolid, type StoneRecord } from "./builders/stones";
 import {
   newEvalContext, registerFeatureTools, type EnamelFill, type EvalContext, type FeatureCaseEntries, type FeatureCaseTable, type FeatureTools,
@@ -590,7 +590,7 @@ function assemble(
     // One word per seat: a long seat pass shows where it is and never looks like a hung worker.
     if (k > 0) onProgress?.({ phase: "seats", step: features.length + 1, total, label: `${seatLabel} (${k + 1}/${seatStones.length})` });
   };
-  const pass = cutSeats(seatStones, seatedLayers, arena, seats, onBuild, lastUnions);
+  const pass = cutSeats(seatStones, seatedLayers, arena, seats, onBuild, lastUnions, cellRuleFor(modelsWith(ctx.modelling, "fewSeatCells")));
   Object.assign(ctx.status, pass.status);
   const layerMetals: EvaluatorOutput["layerMetals"] = [...pass.bodies].map(([layerId, shape]) => ({ layerId, shape }));
   const metal =

@@ -2,15 +2,17 @@ import { makeBox } from "replicad";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { newDocument, type Design } from "../model/design";
 import type { EvalResult } from "../model/kernelMessages";
+import { MODELLING_CHANGES } from "../model/modelling";
 import type { Feature } from "../model/registry";
+import type { Vec3 } from "../model/vec";
 import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { robustBoolean, setRawBooleanHook, shapeVolume } from "./booleans";
 import { buildSeatCutters } from "./builders/seats";
-import type { StoneRecord } from "./builders/stones";
+import { makeRoundGemRecord, type StoneRecord } from "./builders/stones";
 import { KernelEngine } from "./KernelEngine";
 import { countFaces } from "./meshResult";
-import { CELLED_SEATS, cutSeats } from "./seatPass";
+import { CELLED_SEATS, cutSeats, FEW_CELLED_SEATS } from "./seatPass";
 import { ShapeArena } from "./ShapeArena";
 
 beforeAll(async () => {
@@ -104,6 +106,70 @@ describe("many seats", () => {
       expect(countFaces(celled, 1e6)).toBeGreaterThan(countFaces(once, 1e6));
       expect(Math.abs(shapeVolume(celled) - shapeVolume(once)) / shapeVolume(once)).toBeLessThan(1e-9);
       expect(shapeVolume(celled)).toBeLessThan(shapeVolume(plate) - 1);
+    } finally {
+      arena.dispose();
+    }
+  });
+});
+
+describe("a plate of some tens of seats in its top face", () => {
+  // 8 × 7 stones of 0.7 mm, 1 mm apart: past the fewest seats split into cells.
+  const COLUMNS = 8;
+  const count = COLUMNS * 7;
+  const slab: Feature = fixture({ id: "plate", type: "primitive", name: "", shape: "box", size: [COLUMNS + 1, 8, 1.5], position: [0, 0, 0] });
+  const gem = (i: number, shift = 0): Feature => ({
+    id: `gem-${i}`, type: "gem", name: "", cut: "round", stone: "diamond", diameter: 0.7, seatCut: true, pricePerCarat: 1000,
+    position: [(i % COLUMNS) - (COLUMNS - 1) / 2 + shift, Math.floor(i / COLUMNS) - 3, 0.65], axis: [0, 0, 1],
+  });
+  const gems = Array.from({ length: count }, (_, i) => gem(i));
+  const plateDesign = (list: Feature[], modelling?: number): Design => ({
+    ...newDocument("Plaka"), id: "d-plate", features: [slab, ...list], ...(modelling ? { modelling } : {}),
+  });
+  /** The seated body the engine keeps for the plate's layer. */
+  const seatedOf = (engine: KernelEngine) => {
+    const [layerId, unseated] = [...engine.steps.at(-1)!.metals].find(([, b]) => b)!;
+    return engine.seats.change(layerId, unseated!, [])!.seated;
+  };
+
+  it("reseats an edited stone, meshes only the faces round it, and gives what a cold evaluation gives", () => {
+    expect(count).toBeGreaterThanOrEqual(FEW_CELLED_SEATS);
+    const engine = new KernelEngine();
+    engine.evaluate(plateDesign(gems), undefined, coarse);
+    const edits: Array<[string, Feature[]]> = [
+      ["moved", replaced(gems, 9, gem(9, 0.2))],
+      ["deleted", gems.filter((_, k) => k !== 30)],
+    ];
+    for (const [what, list] of edits) {
+      let fullCuts = 0;
+      setRawBooleanHook((op, _fuzzy, tools) => {
+        if (op === "cut" && tools.length >= count - 1) fullCuts++;
+      });
+      const local = engine.evaluate(plateDesign(list), undefined, coarse);
+      setRawBooleanHook(null);
+      expect(fullCuts, what).toBe(0);
+      // The faces away from the stone were taken as they were.
+      const faces = countFaces(seatedOf(engine), 1e6);
+      expect(faces - engine.meshes.reusedFaces, what).toBeLessThan(faces / 20);
+      const cold = new KernelEngine().evaluate(plateDesign(list), undefined, coarse);
+      expect(figures(local), what).toEqual(figures(cold));
+      expect(Object.values(cold.status).every((s) => s.ok), what).toBe(true);
+      expect(Math.abs(local.volumeMm3 - cold.volumeMm3) / cold.volumeMm3, what).toBeLessThan(1e-9);
+    }
+  });
+
+  it("keeps a design made before the cells for few seats in the faces of the one cut", () => {
+    const older = new KernelEngine();
+    const before = older.evaluate(plateDesign(gems, MODELLING_CHANGES.fewSeatCells - 1), undefined, coarse);
+    const now = new KernelEngine();
+    const after = now.evaluate(plateDesign(gems), undefined, coarse);
+    const arena = new ShapeArena();
+    try {
+      const [, unseated] = [...older.steps.at(-1)!.metals].find(([, b]) => b)!;
+      const cutters = gems.flatMap((g) => buildSeatCutters(makeRoundGemRecord("t", "diamond", 0.7, 0, g.position as Vec3, g.axis as Vec3), arena));
+      const once = robustBoolean("cut", unseated!, cutters, arena, "warnings");
+      expect(countFaces(seatedOf(older), 1e6)).toBe(countFaces(once, 1e6));
+      expect(countFaces(seatedOf(now), 1e6)).toBeGreaterThan(countFaces(once, 1e6));
+      expect(Math.abs(after.volumeMm3 - before.volumeMm3) / before.volumeMm3).toBeLessThan(1e-9);
     } finally {
       arena.dispose();
     }

@@ -61,6 +61,7 @@ export function cutSeats(
   cache?: SeatCache,
   onBuild?: (index: number) => void,
   lastUnions: ReadonlyMap<string, PendingLastUnion> = new Map(),
+  cells: CellRule = cellRuleFor(false),
 ): SeatPass {
   const build = (stone: StoneRecord, seatArena: ShapeArena, index: number) => {
     onBuild?.(index);
@@ -75,7 +76,7 @@ export function cutSeats(
     const last = lastUnions.get(layerId);
     if (last && last.tools.length > 0 && cutters.length > 0) {
       try {
-        bodies.set(layerId, seatApart(layerId, before, last, seats, arena, cache));
+        bodies.set(layerId, seatApart(layerId, before, last, seats, arena, cells, cache));
         continue;
       } catch {
         // Seated as one body below, which reports what fails.
@@ -88,7 +89,7 @@ export function cutSeats(
       continue;
     }
     try {
-      bodies.set(layerId, cache ? seatWithCache(cache, layerId, body, seats) : cutAll(body, seats, arena));
+      bodies.set(layerId, cache ? seatWithCache(cache, layerId, body, seats, cells) : cutAll(body, seats, arena, cells));
     } catch (err) {
       const message = `${SEAT_PASS_TEXTS.seatNotCut}${engineErrorText(err)} (${stones.length} taş yuvası)`;
       for (const stone of stones) status[stone.featureId] = { ok: false, message };
@@ -111,13 +112,14 @@ function seatApart(
   last: PendingLastUnion,
   seats: readonly StoneSeat[],
   arena: ShapeArena,
+  cells: CellRule,
   cache?: SeatCache,
 ): AnyShape {
   const { tools } = last;
   const key = lastUnionKey(layerId);
   const kept = cache?.change(key, tools[0], seats);
   if (kept && kept.removed.length + kept.added.length === 0) return kept.seated;
-  const seatedBefore = before && (cache ? seatWithCache(cache, layerId, before, seats) : cutAll(before, seats, arena));
+  const seatedBefore = before && (cache ? seatWithCache(cache, layerId, before, seats, cells) : cutAll(before, seats, arena, cells));
   const boxes = seats.map((s) => s.box());
   const nearSeats = (tool: AnyShape) => {
     // The loose box first: a tool far from every seat (a prong's foot) needs no exact box.
@@ -173,19 +175,83 @@ function cutTogether(tools: readonly AnyShape[], nearSeats: (tool: AnyShape) => 
 export const CELLED_SEATS = 400;
 /** Cells along each of the body's two longest sides: 6 for 500 seats, 12 from 2 000. */
 const cellsAlong = (seats: number) => Math.min(12, Math.max(6, Math.ceil(Math.sqrt(seats / 15))));
+
 /**
  * One cut holds what it finds for all its tools at once (0.2 MB a seat of a pavé on a celled band);
  * beyond this many the seats are cut in even groups of neighbouring seats, one group after another.
  */
 export const SEATS_PER_CUT = 700;
 
-function cutAll(body: AnyShape, seats: readonly StoneSeat[], arena: ShapeArena): AnyShape {
+interface CellGrid {
+  boxes: Box[];
+  cellOf(box: Box): number;
+}
+
+/** The cells a body taking these seats is split into; null: it takes them whole. */
+export type CellRule = (bounds: Box, seatBoxes: readonly Box[], cutters: number) => CellGrid | null;
+
+/** Designs made before the rule for few seats: from 400 seats, a square grid over the whole body. */
+const SQUARE_CELLS: CellRule = (bounds, _boxes, cutters) => (cutters < CELLED_SEATS ? null : cellGrid(bounds, cellsAlong(cutters)));
+
+/** From this many seats under the rule for few seats. */
+export const FEW_CELLED_SEATS = 50;
+/** About this many seats a cell under the rule for few seats. */
+const SEATS_PER_CELL = 8;
+
+/**
+ * Cells of about the same share of seats each, as near square as the seats' extent lets them be,
+ * their lines spread over where the seats are and the outer cells reaching the body's sides: a
+ * face then takes a cell's few seats, and an edit meshes that face again, not one with all of them.
+ */
+const SEAT_SHARE_CELLS: CellRule = (bounds, boxes, cutters) => {
+  if (cutters < FEW_CELLED_SEATS || boxes.length === 0) return null;
+  const [a, b] = longestSides(bounds);
+  const lo = bounds.min.map((v) => v - 0.5);
+  const hi = bounds.max.map((v) => v + 0.5);
+  const span = (axis: number): [number, number] => {
+    const from = Math.max(lo[axis], Math.min(...boxes.map((s) => s.min[axis])));
+    const to = Math.min(hi[axis], Math.max(...boxes.map((s) => s.max[axis])));
+    return to > from ? [from, to] : [lo[axis], hi[axis]];
+  };
+  const spans = [span(a), span(b)];
+  const cells = Math.max(2, Math.round(cutters / SEATS_PER_CELL));
+  const ratio = (spans[0][1] - spans[0][0]) / (spans[1][1] - spans[1][0]);
+  const na = Math.max(1, Math.min(cells, Math.round(Math.sqrt(cells * ratio))));
+  const counts = [na, Math.max(1, Math.round(cells / na))];
+  // Line k of n on an axis: the first and the last the body's sides, the others over the seats.
+  const line = (side: number, k: number) => {
+    const axis = side === 0 ? a : b;
+    const [from, to] = spans[side];
+    return k === 0 ? lo[axis] : k === counts[side] ? hi[axis] : from + ((to - from) * k) / counts[side];
+  };
+  const boxesOut: Box[] = [];
+  for (let i = 0; i < counts[0]; i++) {
+    for (let j = 0; j < counts[1]; j++) {
+      const min = [...lo] as Box["min"];
+      const max = [...hi] as Box["max"];
+      [min[a], max[a], min[b], max[b]] = [line(0, i), line(0, i + 1), line(1, j), line(1, j + 1)];
+      boxesOut.push({ min, max });
+    }
+  }
+  if (boxesOut.length < 2) return null;
+  const index = (side: number, v: number) => {
+    const [from, to] = spans[side];
+    return Math.min(counts[side] - 1, Math.max(0, Math.floor(((v - from) / (to - from)) * counts[side])));
+  };
+  return { boxes: boxesOut, cellOf: (box) => index(0, (box.min[a] + box.max[a]) / 2) * counts[1] + index(1, (box.min[b] + box.max[b]) / 2) };
+};
+
+/** The cell rule of a design: whether it was made with the rule for few seats. */
+export const cellRuleFor = (fewSeatCells: boolean): CellRule => (fewSeatCells ? SEAT_SHARE_CELLS : SQUARE_CELLS);
+
+function cutAll(body: AnyShape, seats: readonly StoneSeat[], arena: ShapeArena, rule: CellRule = SQUARE_CELLS): AnyShape {
   const cutters = seats.flatMap((s) => s.cutters);
-  if (cutters.length < CELLED_SEATS) return robustBoolean("cut", body, cutters, arena, "warnings");
-  const grid = cellGrid(shapeBounds(body), cellsAlong(cutters.length));
+  const cut = seats.filter((s) => s.cutters.length > 0);
+  const grid = rule(shapeBounds(body), cut.map((s) => s.box()!), cutters.length);
+  if (!grid) return robustBoolean("cut", body, cutters, arena, "warnings");
   const celled = cellsGlued(body, grid, arena);
   // Neighbouring seats together, so each cut of a group meets few faces.
-  const inCell = seats.filter((s) => s.cutters.length > 0).map((s) => ({ s, cell: grid.cellOf(s.box()!) }));
+  const inCell = cut.map((s) => ({ s, cell: grid.cellOf(s.box()!) }));
   inCell.sort((a, b) => a.cell - b.cell);
   const ordered = inCell.flatMap((e) => e.s.cutters);
   const groups = Math.ceil(ordered.length / SEATS_PER_CUT);
@@ -195,15 +261,15 @@ function cutAll(body: AnyShape, seats: readonly StoneSeat[], arena: ShapeArena):
   return seated;
 }
 
-interface CellGrid {
-  boxes: Box[];
-  cellOf(box: Box): number;
-}
+/** The indices of the box's two longest sides, the longest first. */
+const longestSides = (bounds: Box) => {
+  const size = [0, 1, 2].map((k) => bounds.max[k] - bounds.min[k]);
+  return [0, 1, 2].sort((p, q) => size[q] - size[p]);
+};
 
 /** Boxes over the body's two longest sides, a little beyond it. */
 function cellGrid(bounds: Box, cells: number): CellGrid {
-  const size = [0, 1, 2].map((k) => bounds.max[k] - bounds.min[k]);
-  const [a, b] = [0, 1, 2].sort((p, q) => size[q] - size[p]);
+  const [a, b] = longestSides(bounds);
   const lo = bounds.min.map((v) => v - 0.5);
   const hi = bounds.max.map((v) => v + 0.5);
   const step = (axis: number) => (hi[axis] - lo[axis]) / cells;
@@ -242,7 +308,7 @@ function cellsGlued(body: AnyShape, grid: CellGrid, arena: ShapeArena): AnyShape
   }
 }
 
-function seatWithCache(cache: SeatCache, layerId: string, body: AnyShape, seats: readonly StoneSeat[]): AnyShape {
+function seatWithCache(cache: SeatCache, layerId: string, body: AnyShape, seats: readonly StoneSeat[], cells: CellRule): AnyShape {
   const change = cache.change(layerId, body, seats);
   if (change && change.removed.length + change.added.length === 0) return change.seated;
   if (change && change.removed.length + change.added.length <= change.kept.length * LOCAL_SHARE) {
@@ -252,7 +318,7 @@ function seatWithCache(cache: SeatCache, layerId: string, body: AnyShape, seats:
       // The seats are cut afresh below, which reports what fails.
     }
   }
-  return cache.seat(layerId, body, seats, (a) => cutAll(body, seats, a));
+  return cache.seat(layerId, body, seats, (a) => cutAll(body, seats, a, cells));
 }
 
 /**

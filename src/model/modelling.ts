@@ -41,6 +41,12 @@ export const MODELLING_CHANGES = {
    * over the oval solitaire's 306 failed after 7 s on an idle core, past what a failure may take.
    */
   fewerRoundedEdges: 9,
+  /**
+   * A body that takes 50 seats or more is split into cells of about eight seats each over where
+   * the seats are, and glued back before they are cut (before, only from 400 seats, in a square
+   * grid over the whole body): faces split at the cells.
+   */
+  fewSeatCells: 10,
 } as const;
 
 /** The version new designs are made with. */
