@@ -192,6 +192,26 @@ describe("fillet and offset", () => {
     expect(volumeOf(metalOf(out)!)).toBeCloseTo(1000, 3);
   });
 
+  // A block standing out of the cube's side, its front 0,02 mm before the cube's: the step
+  // between them has edges of hundredths of a millimetre, and no radius rounds every edge.
+  const stepped = () => fixture({ id: "block", type: "primitive", shape: "box", size: [4, 4, 4], position: [6, -3.02, 2], op: "union" });
+  it.each([
+    { name: "Radüs", f: { type: "fillet", radius: 0.3 } },
+    { name: "Pah", f: { type: "fillet", radius: 0.3, mode: "chamfer" } },
+    { name: "İki mesafeli pah", f: { type: "fillet", radius: 0.3, distance2: 0.6, mode: "chamfer", chamferRef: "z" } },
+  ])("offers the edges that take it when no value rounds every edge: $name", ({ f }) => {
+    const out = run(cube(), stepped(), fixture({ id: "f", ...f } as never));
+    const status = out.status.f;
+    expect(status).toMatchObject({ ok: false, message: expect.stringMatching(/Gövdenin \d+ kenarında kuruluyor\.$/), suggestion: { kind: "edges" } });
+    const offer = status.suggestion!;
+    if (offer.kind !== "edges") throw new Error(offer.kind);
+    expect(status.message).toContain(`Gövdenin ${offer.edges.length} kenarında`);
+    const taken = run(cube(), stepped(), fixture({ id: "f", ...f, edges: offer.edges } as never));
+    expect(taken.status.f).toMatchObject({ ok: true });
+    expect(isValidShape(metalOf(taken)!)).toBe(true);
+    expect(volumeOf(metalOf(taken)!)).toBeLessThan(volumeOf(metalOf(out)!));
+  });
+
   // Every edge of the cube is 10 mm long, so rounding them all fits below 5 mm; an inward offset
   // past its 5 mm half-width leaves nothing. Above 5 mm the kernel either fails or returns a body
   // that is not valid (5,5: more metal than the cube, a box reaching 4 mm out; 8: 92 mm out).

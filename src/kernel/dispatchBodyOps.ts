@@ -921,26 +921,27 @@ const ROUNDABLE_AT = [2, 1];
 
 /**
  * A rounding or bevel of every edge that failed with nothing offered, offered on the edges that
- * take a rounding of twice the radius `r` or of `r` (see `roundableEdges`) when the feature with them
- * picked builds (`buildsOn`). It searches within what is left of twice the search's time bound
- * since the feature's first try began (`since`).
+ * take it (see `roundableEdges`, which looks for the edges that take a rounding of twice the
+ * radius `r`, then of `r`) when the feature with them picked builds (`buildsOn`). It searches
+ * within what is left of twice the search's time bound since the feature's first try began (`since`).
  */
 function orRoundableEdges(
   err: unknown, body: AnyShape, takes: (e: Edge) => boolean, r: number, arena: ShapeArena, since: number, buildsOn: (picks: Vec3[]) => boolean,
 ): unknown {
   if (!(err instanceof Error) || err instanceof OfferedFailure) return err;
-  for (const factor of ROUNDABLE_AT) {
-    const found = roundableEdges(body, takes, r * factor, arena, 2 * searchMs - (Date.now() - since), () => triesSoFar++);
-    if (!found) continue;
-    const picks = found.map((p) => p.map(roundedValue) as Vec3);
-    triesSoFar++;
-    let builds = false;
+  const picked = (points: Vec3[]) => points.map((p) => p.map(roundedValue) as Vec3);
+  const holds = (points: Vec3[]) => {
     try {
-      builds = buildsOn(picks);
+      return buildsOn(picked(points));
     } catch {
-      // Nor with them picked.
+      return false;
     }
-    if (builds) return new OfferedFailure(`${err.message} Gövdenin ${picks.length} kenarında kuruluyor.`, { kind: "edges", edges: picks }, { cause: err });
+  };
+  for (const factor of ROUNDABLE_AT) {
+    const found = roundableEdges(body, takes, r * factor, arena, 2 * searchMs - (Date.now() - since), () => triesSoFar++, holds);
+    if (!found) continue;
+    const picks = picked(found);
+    return new OfferedFailure(`${err.message} Gövdenin ${picks.length} kenarında kuruluyor.`, { kind: "edges", edges: picks }, { cause: err });
   }
   return err;
 }

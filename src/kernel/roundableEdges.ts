@@ -11,8 +11,10 @@ import { distanceToShape } from "./workerHelpers";
 
 /** Edges within this many radii of a corner the engine could not close are left out with it. */
 const CORNER_REACH = 4;
-/** Tries past the first, each without what the one before could not round. */
-const MOST_ROUNDS = 12;
+/** The most tries of a search, a try of the feature with the edges found among them. */
+export const ROUNDABLE_TRIES = 12;
+/** How near a picked point an edge passes to be picked. */
+const PICK_REACH = 0.06;
 
 /** Where an edge is picked: its middle, as a click on it in the scene would be. */
 function edgeMiddle(edge: Edge): Vec3 {
@@ -26,29 +28,44 @@ function edgeMiddle(edge: Edge): Vec3 {
 
 /** The edges a rounding of picked edges takes: those that pass near a picked point. */
 export function edgesNear(points: readonly Vec3[]): (edge: Edge) => boolean {
-  return (edge) => points.some((p) => distanceToShape(edge, p) <= 0.06);
+  return (edge) => points.some((p) => distanceToShape(edge, p) <= PICK_REACH);
 }
 
 /**
- * The edges a rounding of radius `r` over the edges `takes` picks builds on, found by trying
- * (each try leaves out what the one before could not round), as the points that pick them; null
- * when no try within `budgetMs` builds or nothing is left. Each try rounds every edge the points
- * pick, as the feature with them picked does. A try that fails without naming what failed ends
- * the search. `onTry` counts the tries.
+ * The edges a rounding of radius `r` over the edges `takes` picks builds on, found by trying, as
+ * the points that pick them: null when no try within `budgetMs` holds or nothing is left. Each try
+ * rounds every edge the points pick, as the feature with them picked does. Where the engine could
+ * not round, the next try leaves out the contours it names and the edges near the corners it could
+ * not close; where it rounded but the feature with those picks does not hold (`holds`: the result
+ * not a solid, or a bevel that fails where a rounding did not), the edges nearest the body's edges
+ * shorter than `r`, farther from them each time. `onTry` counts the tries.
  */
 export function roundableEdges(
   body: AnyShape, takes: (e: Edge) => boolean, r: number, arena: ShapeArena, budgetMs: number, onTry: () => void,
+  holds: (picks: Vec3[]) => boolean,
 ): Vec3[] | null {
   const oc = getOC();
   const started = Date.now();
   const edges = distinctEdges(body).map((e) => arena.keep(e));
   let kept = edges.filter((e) => takes(e)).map((e) => ({ edge: e, pick: edgeMiddle(e) }));
   const total = kept.length;
+  const reach = CORNER_REACH * r;
+  const shortMiddles = edges.filter((e) => e.length < r).map(edgeMiddle);
+  let shortReach = reach / 2;
+  // The kept edges but those nearest the short ones: each time farther from them, till some edge is left out.
+  const apartFromShort = () => {
+    const nearest = kept.map((k) => Math.min(Infinity, ...shortMiddles.map((p) => distanceToShape(k.edge, p))));
+    const farthest = Math.max(...nearest.filter(Number.isFinite));
+    do shortReach *= 2;
+    while (shortReach < farthest && nearest.every((d) => d > shortReach));
+    return kept.filter((_k, i) => nearest[i] > shortReach);
+  };
   // A try is begun only when it would end within the bound, taking as long as the one before.
   let tryMs = 0;
-  for (let round = 0; round <= MOST_ROUNDS && kept.length > 0; round++) {
+  for (let tries = 0; tries < ROUNDABLE_TRIES && kept.length > 0; ) {
     const tryStarted = Date.now();
     if (tryStarted - started + tryMs >= budgetMs) return null;
+    tries++;
     onTry();
     const near = edgesNear(kept.map((k) => k.pick));
     const rounded = edges.filter(near);
@@ -61,25 +78,35 @@ export function roundableEdges(
       } catch {
         // What it could not round is asked below.
       }
-      const out: Array<Edge | Vec3> = [];
+      const contours: Edge[] = [];
       for (let c = 1; c <= maker.NbFaultyContours(); c++) {
         const contour = maker.FaultyContour(c);
         for (let j = 1; j <= maker.NbEdges(contour); j++) {
           const edge = maker.Edge(contour, j);
           const e = rounded.find((x) => x.wrapped.IsSame(edge));
-          if (e) out.push(e);
+          if (e) contours.push(e);
         }
       }
+      const corners: Vec3[] = [];
       for (let v = 1; v <= maker.NbFaultyVertices(); v++) {
         const p = track(oc.BRep_Tool.Pnt(maker.FaultyVertex(v)));
-        out.push([p.X(), p.Y(), p.Z()]);
+        corners.push([p.X(), p.Y(), p.Z()]);
       }
-      return out;
+      return { contours, corners };
     });
-    if (failed === null) return kept.length < total ? kept.map((k) => k.pick) : null;
-    // A failed edge leaves out the picks that take it; a corner that could not close, those near it.
-    const left = kept.filter((k) =>
-      !failed.some((x) => (Array.isArray(x) ? distanceToShape(k.edge, x) <= CORNER_REACH * r : distanceToShape(x, k.pick) <= 0.06)));
+    let left: typeof kept;
+    if (failed === null) {
+      const picks = kept.map((k) => k.pick);
+      if (kept.length === total || tries >= ROUNDABLE_TRIES) return null;
+      tries++;
+      onTry();
+      if (holds(picks)) return picks;
+      left = apartFromShort();
+    } else {
+      // A failed edge leaves out the picks that take it; a corner that could not close, those near it.
+      left = kept.filter((k) =>
+        !failed.contours.some((e) => distanceToShape(e, k.pick) <= PICK_REACH) && !failed.corners.some((p) => distanceToShape(k.edge, p) <= reach));
+    }
     if (left.length === kept.length) return null;
     kept = left;
     tryMs = Date.now() - tryStarted;

@@ -12,6 +12,7 @@ import { designTemplates } from "../model/designTemplates";
 import { applySuggestion } from "../model/featureSuggestions";
 import type { EvalResult, KernelReply } from "../model/kernelMessages";
 import { failureTries, setFailureSearchBound } from "../kernel/dispatchBodyOps";
+import { ROUNDABLE_TRIES } from "../kernel/roundableEdges";
 import { DEFAULT_HEAP_LIMIT_BYTES, heapBytes } from "../kernel/heapWatch";
 import { inProcessKernel } from "./inProcessKernel";
 import { startTestEngine } from "./kernel";
@@ -142,9 +143,9 @@ export function pressEveryToolOn(group: keyof typeof toolPressGroups): void {
  * The kernel tries a failure may make past the value itself: one on the band, then the bounded
  * searches on the finished body and on the band, each with its smallest value, and a two-distance
  * chamfer's equal one on each, or an offset's or shell's three mesh-based ones; then a rounding's
- * or bevel's searches for the edges that take it at two radii, each with the try with them picked.
+ * or bevel's searches for the edges that take it at two radii.
  */
-const MOST_TRIES = 1 + 2 * (12 + 1) + 3 + 2 * (12 + 1 + 1);
+const MOST_TRIES = 1 + 2 * (12 + 1) + 3 + 2 * ROUNDABLE_TRIES;
 
 /** The searches' time bound in these tests: their tries bound them, so a loaded machine finds what an idle one does. */
 const UNBOUNDED_SEARCH_MS = 30 * 60_000;
