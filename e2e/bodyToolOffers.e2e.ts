@@ -1,8 +1,8 @@
 // A body tool the finished ring cannot take, pressed in the page with the real worker: the tool
 // goes where the kernel found it builds, the notice says so, and the ring keeps its weight; where
-// the steps after that place would not build on it, the panel's button offers what does.
+// the steps after that place would not build on it, or no value builds, the panel's button offers what does.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { haloTemplate, solitaireTemplate } from "../src/model/designTemplates";
+import { haloTemplate, nameplateTemplate, solitaireTemplate } from "../src/model/designTemplates";
 import { placedText } from "../src/shell/addedFeatureStatus";
 import { featureSettled, launch, openWorkbench, recordToasts, showFeatures, toastsShown, type Probe, type Session } from "./browser";
 
@@ -46,6 +46,14 @@ describe("a body tool on the finished solitaire", () => {
   });
 });
 
+/** The design's result: its metal and the steps that failed. */
+const builtResult = (page: Parameters<typeof featureSettled>[0]) =>
+  page.evaluate(() => {
+    type S = { result: { volumeMm3: number; status: Record<string, { ok: boolean }> } };
+    const { result } = (window as unknown as Probe<S>).__tavrix.design.getState();
+    return { volume: result.volumeMm3, failing: Object.entries(result.status).filter(([, s]) => !s.ok).map(([id]) => id) };
+  });
+
 describe("Ofset on the finished halo ring", () => {
   // On the band the offset builds, but the prongs' and the halo's unions fail on the grown band.
   it("stays where it was pressed and its panel's button builds the ring with every step", async () => {
@@ -63,13 +71,33 @@ describe("Ofset on the finished halo ring", () => {
     const taken = await featureSettled(page, offset);
     expect(taken.feature.meshBased).toBe(true);
     expect(taken.status.ok).toBe(true);
-    const built = await page.evaluate(() => {
-      type S = { result: { volumeMm3: number; status: Record<string, { ok: boolean }> } };
-      const { result } = (window as unknown as Probe<S>).__tavrix.design.getState();
-      return { volume: result.volumeMm3, failing: Object.entries(result.status).filter(([, s]) => !s.ok).map(([id]) => id) };
-    });
+    const built = await builtResult(page);
     expect(built.failing).toEqual([]);
     expect(built.volume).toBeGreaterThan(failed.volume);
+    await page.close();
+  });
+});
+
+describe("Radüs on the name necklace", () => {
+  // Its letters meet the bar in edges of hundredths of a millimetre: no radius rounds every edge.
+  it("offers the edges that take it, and its panel's button rounds them", async () => {
+    const page = await openWorkbench(session);
+    page.setDefaultTimeout(180_000);
+    await showFeatures(page, nameplateTemplate().features);
+    await page.getByRole("tab", { name: "Katı", exact: true }).click();
+    await page.locator(".ribbon-tile", { hasText: /^Radüs$/ }).first().click();
+    const fillet = (await state(page)).selected!;
+    const failed = await featureSettled(page, fillet);
+    expect(failed.status.ok).toBe(false);
+    await page.getByTestId("kernel-offer").filter({ hasText: /^\d+ kenara uygula$/ }).click();
+    const taken = await featureSettled(page, fillet);
+    expect(taken.status.ok).toBe(true);
+    expect((taken.feature.edges as unknown[]).length).toBeGreaterThan(0);
+    const built = await builtResult(page);
+    expect(built.failing).toEqual([]);
+    // Rounding takes metal off the plate's outer edges.
+    expect(built.volume).toBeGreaterThan(0);
+    expect(built.volume).toBeLessThan(failed.volume);
     await page.close();
   });
 });
