@@ -48,9 +48,10 @@ export function warmUpDesigns(): Design[] {
 
 /**
  * A 1 mm box: what a fresh engine does once before its first design whatever the design (the
- * multi-threaded build starts its helper threads there, about 0.1 s on 4 cores, after which a
- * band took 20 ms), and nothing more. The page's own worker builds it while idle: a design sent
- * meanwhile waits for no more than that design would have done itself.
+ * multi-threaded build starts its helper threads there: 0.03 to 0.05 s in Chromium held to 4
+ * cores, 0.23 s while each thread still registered the engine's script bindings), and nothing
+ * more. The page's own worker builds it while idle: a design sent meanwhile waits for no more
+ * than that design would have done itself.
  */
 export function engineStartDesigns(): Design[] {
   const box = { ...createFeatureDefaults("primitive", { features: [] }), id: "warm-up-box", shape: "box", size: [1, 1, 1], position: [0, 0, 0] };
