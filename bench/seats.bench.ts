@@ -4,7 +4,8 @@
 // the exact evaluation of the same design; one stone of a 500-stone pavé moved, resized, re-cut,
 // added or deleted against cutting one seat into the seated body and meshing it in replicad, and
 // against a cold evaluation of the pavé after the edit; the same edits of flat plates of 100, 250
-// and 500 stones whose seats are all cut into the top face against a cold evaluation of the plate; and a 2 000-stone
+// and 500 stones whose seats are all cut into the top face against a cold evaluation of the plate,
+// and each plate cold against a design made before its cells for few seats; and a 2 000-stone
 // pavé evaluated exactly against the 500-stone one, with the kernel heap after each, the heap
 // watch's limit its goal.
 import { buildSeatCutters } from "../src/kernel/builders/seats";
@@ -15,6 +16,7 @@ import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import { revolvedProfileCount } from "../src/kernel/revolvedProfileCache";
 import { ShapeArena } from "../src/kernel/ShapeArena";
 import { newDocument, type Design } from "../src/model/design";
+import { MODELLING_CHANGES } from "../src/model/modelling";
 import type { Feature } from "../src/model/registry";
 import type { Vec3 } from "../src/model/vec";
 import { compare, refusalIn, type Figure } from "./measure";
@@ -284,7 +286,18 @@ export async function run(): Promise<Figure[]> {
     await oneStoneEditsCold("a 500-stone pavé", "pavé", paveStoneEdits(5)),
   );
   for (const count of PLATE_STONES) {
-    figures.push(await oneStoneEditsCold(`a ${count}-stone plate (every seat in its top face)`, "plate", plateStoneEdits(count)));
+    const edits = plateStoneEdits(count);
+    figures.push(await oneStoneEditsCold(`a ${count}-stone plate (every seat in its top face)`, "plate", edits));
+    // The same plate cold as designs made before its cells for few seats are evaluated.
+    const before = { ...edits.first, modelling: MODELLING_CHANGES.fewSeatCells - 1 };
+    figures.push(
+      await compare(
+        `${count}-stone plate cold, split into cells of about eight seats, vs a design made before (cells from 400 seats)`,
+        3,
+        () => new KernelEngine().evaluate(edits.first),
+        () => new KernelEngine().evaluate(before),
+      ),
+    );
   }
   return figures;
 }
