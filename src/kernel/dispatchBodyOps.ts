@@ -794,7 +794,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
         const takes = edgesNear(on);
         return resultFault(chamferTwoDistances(body, on, radius, distance2, ref, arena, takes).shape, roundingLimits(body, takes)(Math.max(radius, distance2))) === null;
       };
-      throw orRoundableEdges(orEqualChamfer(ctx, f, body, radius, failure, edgesOn), body, near, Math.max(radius, distance2), arena, tried, onEdges);
+      throw orRoundableEdges(orEqualChamfer(ctx, f, body, radius, failure, edgesOn), body, near, Math.max(radius, distance2), arena, { since: tried, tryMs }, onEdges);
     }
     ctx.currentBody = turnedAgain(ctx, body, done.shape, arena);
     return { ok: true, message: `${done.edges} kenar · ${fixedText(radius, 2)} × ${fixedText(distance2, 2)} mm` };
@@ -856,7 +856,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
         made.delete();
       }
     };
-    throw orRoundableEdges(failure, body, near, Math.max(radius, radiusEnd), arena, tried, onEdges);
+    throw orRoundableEdges(failure, body, near, Math.max(radius, radiusEnd), arena, { since: tried, tryMs }, onEdges);
   }
   // A radius that varies along a circle does not keep a turned body turned.
   ctx.currentBody = varying ? rounded : turnedAgain(ctx, body, rounded, arena);
@@ -923,10 +923,13 @@ const ROUNDABLE_AT = [2, 1];
  * A rounding or bevel of every edge that failed with nothing offered, offered on the edges that
  * take it (see `roundableEdges`, which looks for the edges that take a rounding of twice the
  * radius `r`, then of `r`) when the feature with them picked builds (`buildsOn`). It searches
- * within what is left of twice the search's time bound since the feature's first try began (`since`).
+ * within what is left of twice the search's time bound since the feature's first try began, and
+ * stops once its tries keep the engine's heap grown.
  */
 function orRoundableEdges(
-  err: unknown, body: AnyShape, takes: (e: Edge) => boolean, r: number, arena: ShapeArena, since: number, buildsOn: (picks: Vec3[]) => boolean,
+  err: unknown, body: AnyShape, takes: (e: Edge) => boolean, r: number, arena: ShapeArena,
+  tried: { since: number; tryMs: number },
+  buildsOn: (picks: Vec3[]) => boolean,
 ): unknown {
   if (!(err instanceof Error) || err instanceof OfferedFailure) return err;
   const picked = (points: Vec3[]) => points.map((p) => p.map(roundedValue) as Vec3);
@@ -937,8 +940,15 @@ function orRoundableEdges(
       return false;
     }
   };
+  const heapAtStart = heapBytes();
   for (const factor of ROUNDABLE_AT) {
-    const found = roundableEdges(body, takes, r * factor, arena, 2 * searchMs - (Date.now() - since), () => triesSoFar++, holds);
+    const found = roundableEdges(body, takes, r * factor, arena, {
+      budgetMs: 2 * searchMs - (Date.now() - tried.since),
+      tryMs: tried.tryMs,
+      mayTry: () => heapBytes() - heapAtStart <= COSTLY_TRIES_BYTES,
+      onTry: () => triesSoFar++,
+      holds,
+    });
     if (!found) continue;
     const picks = picked(found);
     return new OfferedFailure(`${err.message} Gövdenin ${picks.length} kenarında kuruluyor.`, { kind: "edges", edges: picks }, { cause: err });

@@ -31,19 +31,29 @@ export function edgesNear(points: readonly Vec3[]): (edge: Edge) => boolean {
   return (edge) => points.some((p) => distanceToShape(edge, p) <= PICK_REACH);
 }
 
+/** How the search for the edges that take a rounding is bounded, counted and checked. */
+export interface RoundableSearch {
+  /** The time it may take. */
+  budgetMs: number;
+  /** About how long a try takes before one is made: none is begun that would end past the bound. */
+  tryMs: number;
+  /** Whether another try may be made (false once the tries keep the engine's heap grown). */
+  mayTry: () => boolean;
+  onTry: () => void;
+  holds: (picks: Vec3[]) => boolean;
+}
+
 /**
  * The edges a rounding of radius `r` over the edges `takes` picks builds on, found by trying, as
- * the points that pick them: null when no try within `budgetMs` holds or nothing is left. Each try
+ * the points that pick them: null when no try within the search's bounds holds or nothing is left. Each try
  * rounds every edge the points pick, as the feature with them picked does. Where the engine could
  * not round, the next try leaves out the contours it names and the edges near the corners it could
  * not close; where it rounded but the feature with those picks does not hold (`holds`: the result
  * not a solid, or a bevel that fails where a rounding did not), the edges nearest the body's edges
- * shorter than `r`, farther from them each time. `onTry` counts the tries.
+ * shorter than `r`, farther from them each time.
  */
-export function roundableEdges(
-  body: AnyShape, takes: (e: Edge) => boolean, r: number, arena: ShapeArena, budgetMs: number, onTry: () => void,
-  holds: (picks: Vec3[]) => boolean,
-): Vec3[] | null {
+export function roundableEdges(body: AnyShape, takes: (e: Edge) => boolean, r: number, arena: ShapeArena, search: RoundableSearch): Vec3[] | null {
+  const { budgetMs, onTry, holds } = search;
   const oc = getOC();
   const started = Date.now();
   const edges = distinctEdges(body).map((e) => arena.keep(e));
@@ -61,10 +71,11 @@ export function roundableEdges(
     return kept.filter((_k, i) => nearest[i] > shortReach);
   };
   // A try is begun only when it would end within the bound, taking as long as the one before.
-  let tryMs = 0;
+  let { tryMs } = search;
+  const mayTry = () => search.mayTry() && Date.now() - started + tryMs < budgetMs;
   for (let tries = 0; tries < ROUNDABLE_TRIES && kept.length > 0; ) {
     const tryStarted = Date.now();
-    if (tryStarted - started + tryMs >= budgetMs) return null;
+    if (!mayTry()) return null;
     tries++;
     onTry();
     const near = edgesNear(kept.map((k) => k.pick));
@@ -97,7 +108,7 @@ export function roundableEdges(
     let left: typeof kept;
     if (failed === null) {
       const picks = kept.map((k) => k.pick);
-      if (kept.length === total || tries >= ROUNDABLE_TRIES) return null;
+      if (kept.length === total || tries >= ROUNDABLE_TRIES || !mayTry()) return null;
       tries++;
       onTry();
       if (holds(picks)) return picks;
