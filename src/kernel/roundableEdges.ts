@@ -2,6 +2,7 @@
 // contours it could not round and the corners it could not close, and a try without them and the
 // edges near those corners shows what is left. A name plate's letters meet its bar in edges of
 // hundredths of a millimetre; rounding every edge fails there, the plate's other edges take it.
+// Where what the engine rounds is still no solid, the edges nearest those short ones are left out.
 import { getOC, type AnyShape, type Edge } from "replicad";
 import type { Vec3 } from "../model/vec";
 import { withHandles } from "./occtHandles";
@@ -45,12 +46,12 @@ export interface RoundableSearch {
 
 /**
  * The edges a rounding of radius `r` over the edges `takes` picks builds on, found by trying, as
- * the points that pick them: null when no try within the search's bounds holds or nothing is left. Each try
- * rounds every edge the points pick, as the feature with them picked does. Where the engine could
- * not round, the next try leaves out the contours it names and the edges near the corners it could
- * not close; where it rounded but the feature with those picks does not hold (`holds`: the result
- * not a solid, or a bevel that fails where a rounding did not), the edges nearest the body's edges
- * shorter than `r`, farther from them each time.
+ * the points that pick them: null when no try within the search's bounds holds or nothing is
+ * left. Each try rounds every edge the points pick, as the feature with them picked does. Where
+ * the engine could not round, the next try leaves out the contours it names and the edges near
+ * the corners it could not close; where it rounded but the feature with those picks does not hold
+ * (`holds`: the result not a solid, or a bevel that fails where a rounding did not), the edges
+ * nearest the body's edges shorter than `r`, farther from them each time.
  */
 export function roundableEdges(body: AnyShape, takes: (e: Edge) => boolean, r: number, arena: ShapeArena, search: RoundableSearch): Vec3[] | null {
   const { budgetMs, onTry, holds } = search;
@@ -93,25 +94,28 @@ export function roundableEdges(body: AnyShape, takes: (e: Edge) => boolean, r: n
       for (let c = 1; c <= maker.NbFaultyContours(); c++) {
         const contour = maker.FaultyContour(c);
         for (let j = 1; j <= maker.NbEdges(contour); j++) {
-          const edge = maker.Edge(contour, j);
+          const edge = track(maker.Edge(contour, j));
           const e = rounded.find((x) => x.wrapped.IsSame(edge));
           if (e) contours.push(e);
         }
       }
       const corners: Vec3[] = [];
       for (let v = 1; v <= maker.NbFaultyVertices(); v++) {
-        const p = track(oc.BRep_Tool.Pnt(maker.FaultyVertex(v)));
+        const p = track(oc.BRep_Tool.Pnt(track(maker.FaultyVertex(v))));
         corners.push([p.X(), p.Y(), p.Z()]);
       }
       return { contours, corners };
     });
     let left: typeof kept;
     if (failed === null) {
-      const picks = kept.map((k) => k.pick);
-      if (kept.length === total || tries >= ROUNDABLE_TRIES || !mayTry()) return null;
-      tries++;
-      onTry();
-      if (holds(picks)) return picks;
+      // With every edge it rounded, the feature itself failed.
+      if (kept.length < total) {
+        if (tries >= ROUNDABLE_TRIES || !mayTry()) return null;
+        tries++;
+        onTry();
+        const picks = kept.map((k) => k.pick);
+        if (holds(picks)) return picks;
+      }
       left = apartFromShort();
     } else {
       // A failed edge leaves out the picks that take it; a corner that could not close, those near it.
