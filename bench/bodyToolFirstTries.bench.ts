@@ -65,7 +65,7 @@ export async function run(): Promise<Figure[]> {
       const status = engine.evaluate(design.getState().doc, timer.onProgress).status[added.id];
       const name = `${tool.name} on "${template.key}"`;
       if (status?.ok !== false) continue;
-      const offer = status.suggestion ? `offers "${suggestionLabel(status.suggestion, design.getState().doc.features)}"` : "no offer";
+      const offer = status.suggestion ? `offers ${suggestionLabel(status.suggestion, design.getState().doc.features)}` : "no offer";
       const failing = `${name}, failing (${failureTries() - tries} tries past the value, ${offer})`;
       figures.push(
         { name: `${failing}: its try at the value itself vs the template's evaluation`, medianMs: firstTriesTime() - firstMs, baselineMs },
