@@ -174,4 +174,20 @@ describe("a plate of some tens of seats in its top face", () => {
       arena.dispose();
     }
   });
+
+  it("leaves a band whose seats lie in its curved face whole, as before", () => {
+    const ring: Feature = fixture({ id: "band", type: "ringBand", name: "", size: 14, width: 3, thickness: 2, profile: "flat", op: "union" });
+    const outer = (40 + 14) / Math.PI / 2 + 2;
+    const round = Array.from({ length: FEW_CELLED_SEATS }, (_, i): Feature => {
+      const theta = (2 * Math.PI * (i + 0.5)) / FEW_CELLED_SEATS;
+      const axis: Vec3 = [Math.sin(theta), 0, Math.cos(theta)];
+      return { ...gem(i), diameter: 0.8, axis, position: [axis[0] * (outer - 0.1), 0, axis[2] * (outer - 0.1)] } as Feature;
+    });
+    const faces = (modelling?: number) => {
+      const engine = new KernelEngine();
+      engine.evaluate({ ...newDocument("Bant"), id: "d-band", features: [ring, ...round], ...(modelling ? { modelling } : {}) }, undefined, coarse);
+      return countFaces(seatedOf(engine), 1e6);
+    };
+    expect(faces()).toBe(faces(MODELLING_CHANGES.fewSeatCells - 1));
+  });
 });

@@ -4,12 +4,13 @@
 // ones, and the rest of the seated body is left as it was. A layer whose last union is still
 // pending (a prong head) is seated as the body before it, seated, united with the union's tools
 // cut by the seats they meet: editing the union then reuses the seated body before it.
-import { makeBox, makeCompound, type AnyShape } from "replicad";
+import { getOC, makeBox, makeCompound, type AnyShape } from "replicad";
 import type { FeatureStatus } from "../model/kernelMessages";
 import { combineAllWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
 import { buildSeatCutters } from "./builders/seats";
 import type { StoneRecord } from "./builders/stones";
 import { engineErrorText } from "./engineErrorText";
+import { withHandles } from "./occtHandles";
 import { boxesMeet, StoneSeat, type Box, type SeatCache, type SeatChange } from "./seatCache";
 import type { ShapeArena } from "./ShapeArena";
 import { solidCount, subShapesOf } from "./shapeTopology";
@@ -188,23 +189,65 @@ interface CellGrid {
 }
 
 /** The cells a body taking these seats is split into; null: it takes them whole. */
-export type CellRule = (bounds: Box, seatBoxes: readonly Box[], cutters: number) => CellGrid | null;
+export type CellRule = (body: AnyShape, bounds: Box, seatBoxes: readonly Box[], cutters: number) => CellGrid | null;
 
-/** Designs made before the rule for few seats: from 400 seats, a square grid over the whole body. */
-const SQUARE_CELLS: CellRule = (bounds, _boxes, cutters) => (cutters < CELLED_SEATS ? null : cellGrid(bounds, cellsAlong(cutters)));
+/** From 400 seats, a square grid over the whole body. */
+const SQUARE_CELLS: CellRule = (_body, bounds, _boxes, cutters) => (cutters < CELLED_SEATS ? null : cellGrid(bounds, cellsAlong(cutters)));
 
-/** From this many seats under the rule for few seats. */
+/** From this many seats in one flat face under the rule for few seats. */
 export const FEW_CELLED_SEATS = 50;
+/** A body of more faces than this is not looked through for a flat face taking the seats. */
+const FLAT_FACES_LOOKED_AT = 1000;
+
+/**
+ * Whether one flat face of the body takes at least `least` of the seats: their boxes reach across
+ * its plane within its box. A flat face's mesh and its cut grow fastest with its holes; a curved
+ * band's seats are cut faster into the band whole than into cells (1,6 × for 100 seats).
+ */
+function flatFaceTakes(body: AnyShape, boxes: readonly Box[], least: number): boolean {
+  const oc = getOC();
+  const faces = subShapesOf(body, "FACE");
+  try {
+    if (faces.length > FLAT_FACES_LOOKED_AT) return false;
+    return faces.some((face) => {
+      const plane = withHandles((track) => {
+        const surface = track(new oc.BRepAdaptor_Surface(track(oc.TopoDS.Face(face.wrapped)), true));
+        if (surface.GetType() !== oc.GeomAbs_SurfaceType.GeomAbs_Plane) return null;
+        const axis = track(track(surface.Plane()).Axis());
+        const [d, p] = [track(axis.Direction()), track(axis.Location())];
+        return { n: [d.X(), d.Y(), d.Z()], at: d.X() * p.X() + d.Y() * p.Y() + d.Z() * p.Z() };
+      });
+      if (!plane) return false;
+      const own = shapeBounds(face);
+      let taken = 0;
+      for (const b of boxes) {
+        if (!boxesMeet(b, own)) continue;
+        // The box's nearest and farthest reach along the plane's normal.
+        let [near, far] = [-plane.at, -plane.at];
+        for (let k = 0; k < 3; k++) {
+          const [lo, hi] = [b.min[k] * plane.n[k], b.max[k] * plane.n[k]];
+          near += Math.min(lo, hi);
+          far += Math.max(lo, hi);
+        }
+        if (near < 0 && far > 0 && ++taken >= least) return true;
+      }
+      return false;
+    });
+  } finally {
+    for (const f of faces) f.delete();
+  }
+}
 /** About this many seats a cell under the rule for few seats. */
 const SEATS_PER_CELL = 8;
 
 /**
- * Cells of about the same share of seats each, as near square as the seats' extent lets them be,
- * their lines spread over where the seats are and the outer cells reaching the body's sides: a
- * face then takes a cell's few seats, and an edit meshes that face again, not one with all of them.
+ * Where a flat face takes many seats, cells of about the same share of seats each, as near square
+ * as the seats' extent lets them be, their lines spread over where the seats are and the outer
+ * cells reaching the body's sides: the face then takes a cell's few seats in each part, and an edit
+ * meshes that part again, not the face with all of them. Other bodies as before.
  */
-const SEAT_SHARE_CELLS: CellRule = (bounds, boxes, cutters) => {
-  if (cutters < FEW_CELLED_SEATS || boxes.length === 0) return null;
+const SEAT_SHARE_CELLS: CellRule = (body, bounds, boxes, cutters) => {
+  if (cutters < FEW_CELLED_SEATS || !flatFaceTakes(body, boxes, FEW_CELLED_SEATS)) return SQUARE_CELLS(body, bounds, boxes, cutters);
   const [a, b] = longestSides(bounds);
   const lo = bounds.min.map((v) => v - 0.5);
   const hi = bounds.max.map((v) => v + 0.5);
@@ -247,7 +290,7 @@ export const cellRuleFor = (fewSeatCells: boolean): CellRule => (fewSeatCells ? 
 function cutAll(body: AnyShape, seats: readonly StoneSeat[], arena: ShapeArena, rule: CellRule = SQUARE_CELLS): AnyShape {
   const cutters = seats.flatMap((s) => s.cutters);
   const cut = seats.filter((s) => s.cutters.length > 0);
-  const grid = rule(shapeBounds(body), cut.map((s) => s.box()!), cutters.length);
+  const grid = rule(body, shapeBounds(body), cut.map((s) => s.box()!), cutters.length);
   if (!grid) return robustBoolean("cut", body, cutters, arena, "warnings");
   const celled = cellsGlued(body, grid, arena);
   // Neighbouring seats together, so each cut of a group meets few faces.

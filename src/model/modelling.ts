@@ -42,9 +42,9 @@ export const MODELLING_CHANGES = {
    */
   fewerRoundedEdges: 9,
   /**
-   * A body that takes 50 seats or more is split into cells of about eight seats each over where
-   * the seats are, and glued back before they are cut (before, only from 400 seats, in a square
-   * grid over the whole body): faces split at the cells.
+   * A body with a flat face that takes 50 seats or more is split into cells of about eight seats
+   * each over where the seats are, and glued back before they are cut (before, only from 400
+   * seats, in a square grid over the whole body): faces split at the cells.
    */
   fewSeatCells: 10,
 } as const;
