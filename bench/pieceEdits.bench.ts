@@ -65,13 +65,15 @@ async function prongPlainFigures(): Promise<Figure[]> {
   const seated = arena.keep(engine.seats.change("main", unseated, [])!.seated.clone()) as Shape3D;
   // The prongs as the builder makes them for this design.
   const joined = modelsWith(modellingVersionOf(base), "joinedProngParts");
+  const band = { ring, toBand: null };
+  const turned = modelsWith(modellingVersionOf(base), "turnedProngCopies") ? { band } : undefined;
   let wire = 0.9;
   const plain = () => {
     const made = new ShapeArena();
     try {
       const bases: ProngBase[] = [];
-      const solids: AnyShape[] = buildProngHead({ ...prongs, wireDiameter: wire }, gem, Number(prongs.baseZ) - gem.position[2], made, undefined, bases, joined);
-      solids.push(...buildProngFeet(bases, { ring, toBand: null }, gem.diameter, made, joined));
+      const solids: AnyShape[] = buildProngHead({ ...prongs, wireDiameter: wire }, gem, Number(prongs.baseZ) - gem.position[2], made, undefined, bases, joined, turned);
+      solids.push(...buildProngFeet(bases, band, gem.diameter, made, joined));
       // All prongs in one boolean: a compound of them fused into the band.
       plainFuseAndMesh(seated, makeCompound(solids));
     } finally {

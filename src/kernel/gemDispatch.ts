@@ -119,11 +119,12 @@ const prongsCase: CaseOf<"prongs"> = {
     const solids: AnyShape[] = [];
     const band = output === "curves" ? null : bandUnderHead(ctx, f);
     const joined = modelsWith(ctx.modelling, "joinedProngParts");
+    const turned = modelsWith(ctx.modelling, "turnedProngCopies") ? { band } : undefined;
     try {
       for (const g of targets) {
         const base = single && isFiniteNumber(f.baseZ) ? f.baseZ - g.position[2] : -(num(f.baseDepth) ?? 0.6 * g.diameter);
         const bases: ProngBase[] = [];
-        solids.push(...buildProngHead(f, g, base, arena, wires ? curves : undefined, bases, joined));
+        solids.push(...buildProngHead(f, g, base, arena, wires ? curves : undefined, bases, joined, turned));
         if (band) solids.push(...buildProngFeet(bases, band, g.diameter, arena, joined));
       }
     } finally {

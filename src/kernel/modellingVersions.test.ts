@@ -7,6 +7,7 @@ import { MODELLING_CHANGES, MODELLING_VERSION } from "../model/modelling";
 import { designTemplates } from "../model/designTemplates";
 import { startTestEngine } from "../testing/kernel";
 import { KernelEngine } from "./KernelEngine";
+import { turnOf } from "./turnedCopies";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -74,7 +75,8 @@ describe("prong heads saved before their parts were joined", () => {
   const prongTemplates = designTemplates.filter((t) => t.create().features.some((f) => f.type === "prongs"));
 
   it.each(prongTemplates.map((t) => t.key))("%s keeps its parts as saved, and as a new design holds the same metal in fewer parts", (key) => {
-    const design = designTemplates.find((t) => t.key === key)!.create();
+    // Joined as designs were before their prongs were turned copies of one another.
+    const design = { ...designTemplates.find((t) => t.key === key)!.create(), modelling: MODELLING_CHANGES.turnedProngCopies - 1 };
     const saved = { ...design, modelling: MODELLING_CHANGES.joinedProngParts - 1 };
     const prongs = design.features.findIndex((f) => f.type === "prongs");
     const engine = new KernelEngine();
@@ -86,5 +88,26 @@ describe("prong heads saved before their parts were joined", () => {
     for (const r of [opened, made]) expect(Object.values(r.status).every((s) => s.ok)).toBe(true);
     expect(joined).toBeLessThan(apart);
     expect(Math.abs(made.volumeMm3 - opened.volumeMm3) / opened.volumeMm3).toBeLessThanOrEqual(1e-9);
+  });
+});
+
+describe("prong heads saved before their prongs were turned copies", () => {
+  const prongTemplates = designTemplates.filter((t) => t.create().features.some((f) => f.type === "prongs"));
+
+  it.each(prongTemplates.map((t) => t.key))("%s keeps every prong its own as saved, and as a new design turns the round head's", (key) => {
+    const design = designTemplates.find((t) => t.key === key)!.create();
+    const saved = { ...design, modelling: MODELLING_CHANGES.turnedProngCopies - 1 };
+    const prongs = design.features.findIndex((f) => f.type === "prongs");
+    const engine = new KernelEngine();
+    const made = engine.evaluate(design);
+    const turned = engine.steps[prongs].tools!.shapes.filter((s) => turnOf(s)).length;
+    const opened = engine.evaluate(saved);
+    expect(engine.steps[prongs].tools!.shapes.some((s) => turnOf(s))).toBe(false);
+    for (const r of [opened, made]) expect(Object.values(r.status).every((s) => s.ok)).toBe(true);
+    const gem = design.features.find((f) => f.type === "gem");
+    const round = gem?.cut === "round" && !gem.shape;
+    expect(turned > 0).toBe(round);
+    // The same metal, the prongs standing on the stone's circle instead of its 96-gon.
+    expect(Math.abs(made.volumeMm3 - opened.volumeMm3) / opened.volumeMm3).toBeLessThan(1e-4);
   });
 });

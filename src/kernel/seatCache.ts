@@ -7,6 +7,8 @@ import type { FeatureStatus } from "../model/kernelMessages";
 import type { StoneRecord } from "./builders/stones";
 import { ShapeArena } from "./ShapeArena";
 import { shapeBounds } from "./solidKit";
+import { turnedAbout } from "./turnedCopies";
+import type { Vec3 } from "../model/vec";
 
 // Bodies are never changed once made, so one number per body object names its geometry.
 const bodyIds = new WeakMap<AnyShape, number>();
@@ -35,6 +37,7 @@ export function boxesMeet(a: Box, b: Box): boolean {
 /** One seat stone's cutters, or the status saying why it has none. */
 export class StoneSeat {
   private bounds: Box | null = null;
+  private turns = new Map<string, boolean>();
 
   constructor(
     readonly featureId: string,
@@ -55,6 +58,14 @@ export class StoneSeat {
       };
     }
     return this.bounds;
+  }
+
+  /** Whether every cutter is turned about the line, so that any turn about it leaves the seat as it is (found once a line). */
+  turnsAbout(origin: Readonly<Vec3>, axis: Readonly<Vec3>): boolean {
+    const key = JSON.stringify([origin, axis]);
+    let known = this.turns.get(key);
+    if (known === undefined) this.turns.set(key, (known = this.cutters.length > 0 && this.cutters.every((c) => turnedAbout(c, origin, axis))));
+    return known;
   }
 }
 

@@ -14,7 +14,9 @@ import { withHandles } from "./occtHandles";
 import { boxesMeet, StoneSeat, type Box, type SeatCache, type SeatChange } from "./seatCache";
 import type { ShapeArena } from "./ShapeArena";
 import { solidCount, subShapesOf } from "./shapeTopology";
+import { rotatedCopy } from "./shapeMoves";
 import { looseBounds, shapeBounds } from "./solidKit";
+import { turnOf } from "./turnedCopies";
 
 export const SEAT_PASS_TEXTS = {
   seatNotBuilt: "Yuva kurulamadı: ",
@@ -130,8 +132,9 @@ function seatApart(
     return seats.filter((_, k) => boxes[k] && boxesMeet(boxes[k]!, box));
   };
   const unite = (a: ShapeArena) => {
-    const cut = last.cutTogether
-      ? cutTogether(tools, nearSeats, a)
+    const turned = last.cutTogether ? turnedCuts(tools, seats, nearSeats, a) : null;
+    const cut = turned
+      ? [...turned.cut, ...cutTogether(turned.rest, nearSeats, a)]
       : tools.map((t) => {
           const near = nearSeats(t);
           return near.length > 0 ? cutAll(t, near, a) : t;
@@ -166,6 +169,47 @@ function cutTogether(tools: readonly AnyShape[], nearSeats: (tool: AnyShape) => 
     return subShapesOf(cutAll(together, g.near, arena), "SOLID").map((s) => arena.keep(s));
   });
   return [...cut, ...apart];
+}
+
+/**
+ * The tools turned from others of theirs by one turn about a line every seat is turned about (a
+ * round head's prongs with their legs): those others are joined first and cut by the seats they
+ * meet, and the copies are that cut turned, into faces of their own. `rest`: every other tool.
+ */
+function turnedCuts(
+  tools: readonly AnyShape[], seats: readonly StoneSeat[], nearSeats: (tool: AnyShape) => StoneSeat[], arena: ShapeArena,
+): { cut: AnyShape[]; rest: AnyShape[] } {
+  const here = new Set(tools);
+  // The copies by their turn.
+  const turns = new Map<string, AnyShape[]>();
+  for (const t of tools) {
+    const turn = turnOf(t);
+    if (!turn || !here.has(turn.of) || turnOf(turn.of) || !seats.every((s) => s.turnsAbout(turn.origin, turn.axis))) continue;
+    const key = JSON.stringify([turn.degrees, turn.origin, turn.axis]);
+    turns.set(key, [...(turns.get(key) ?? []), t]);
+  }
+  const used = new Set<AnyShape>();
+  const cut: AnyShape[] = [];
+  // The first tools joined and cut, by which tools they are: turns of one prong share them.
+  const joined = new Map<string, AnyShape[]>();
+  for (const copies of turns.values()) {
+    const firsts = copies.map((c) => turnOf(c)!.of);
+    const key = firsts.map((f) => tools.indexOf(f)).join(",");
+    let pieces = joined.get(key);
+    if (!pieces) {
+      // A first tool already joined with others would be fused twice over: these copies are cut as they are.
+      if (firsts.some((f) => used.has(f))) continue;
+      const joint = firsts.length > 1 ? robustBoolean("fuse", firsts[0], firsts.slice(1), arena) : firsts[0];
+      const near = nearSeats(joint);
+      pieces = subShapesOf(near.length > 0 ? cutAll(joint, near, arena) : joint, "SOLID").map((s) => arena.keep(s));
+      joined.set(key, pieces);
+      cut.push(...pieces);
+    }
+    const { degrees, origin, axis } = turnOf(copies[0])!;
+    cut.push(...pieces.map((s) => arena.keep(rotatedCopy(s, degrees, origin, axis, true))));
+    for (const t of [...firsts, ...copies]) used.add(t);
+  }
+  return { cut, rest: tools.filter((t) => !used.has(t)) };
 }
 
 /**

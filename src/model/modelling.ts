@@ -47,6 +47,13 @@ export const MODELLING_CHANGES = {
    * seats, in a square grid over the whole body): faces split at the cells.
    */
   fewSeatCells: 10,
+  /**
+   * A prong of a round head that is an earlier prong turned round the stone, its leg to the band
+   * included, is that prong's solids turned, and a seat turned about the stone's axis is cut from
+   * the first only (before, each prong was built and cut on its own: the same metal, its faces
+   * starting elsewhere round each prong).
+   */
+  turnedProngCopies: 11,
 } as const;
 
 /** The version new designs are made with. */

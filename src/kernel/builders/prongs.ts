@@ -4,7 +4,7 @@
 // ring.
 import { makeCylinder, type AnyShape } from "replicad";
 import { fourCornerCuts, polygonalCuts } from "../../model/gems/cuts";
-import { gemOutline, rayToOutline } from "../../model/gems/outline";
+import { gemOutline, rayToOutline, type OutlineHit } from "../../model/gems/outline";
 import { resampleOutline } from "../../tools/geometry/polygonTools";
 import { prongAngles } from "../../model/gems/prongAngles";
 import { cutKeyOf, gemProportions } from "../../model/gems/proportions";
@@ -21,8 +21,9 @@ import { buildProngTip, makeBall, makeCylinderAt, makeFrustum, makeRod, makeRoun
 import type { GemRecord } from "../../model/kernelMessages";
 import type { ShapeArena } from "../ShapeArena";
 import { rotatedCopy } from "../shapeMoves";
+import { turnedCopy, turnOf, turnPoint } from "../turnedCopies";
 import { extrudePolygon } from "../sketchProfiles";
-import type { ProngBase } from "./prongFeet";
+import { footTurnsWith, type BandFrame, type ProngBase } from "./prongFeet";
 import { loftSections } from "./stones";
 
 const DEG = Math.PI / 180;
@@ -280,10 +281,13 @@ export interface ProngWireCurve {
 /**
  * The head's solids for one stone, already placed on it. `base` is the z of the prong bases in the
  * stone frame; `bases`, when given, receives the lower end of every prong (or their junction).
- * `joinParts`: a plain round post and its round tip as one solid.
+ * `joinParts`: a plain round post and its round tip as one solid. `turned` (given the band the feet
+ * stand on, or null for none): a prong that is an earlier one turned round the stone, its leg
+ * included, is that one's solids turned (see `turnedCopy`).
  */
 export function buildProngHead(
   featureIn: ProngHeadOptions, gem: GemRecord, base: number, arena: ShapeArena, wires?: ProngWireCurve[], bases?: ProngBase[], joinParts = false,
+  turned?: { band: BandFrame | null },
 ): AnyShape[] {
   const W = gem.diameter;
   const F = resolveProngWire(featureIn, W);
@@ -318,18 +322,22 @@ export function buildProngHead(
   const angles = prongAngles(gem.cut, W, gem.length, count, gem.shape);
   const corners = F.vTips ? vTipCornerCount(gem.cut, count) : 0;
   const rotation = num(F.rotation) ?? 0;
+  // With turned copies a round stone's prongs stand on its circle, the same all round it (on the
+  // 96-gon a prong at a corner takes the normal of one side).
+  const hitAt = (angle: number): OutlineHit =>
+    turned && plainRound ? { point: [(W / 2) * Math.cos(angle), (W / 2) * Math.sin(angle)], normal: [Math.cos(angle), Math.sin(angle)] } : rayToOutline(outline96, angle);
   const planned: PlannedProng[] = [];
   angles.forEach((angle0, index) => {
     const o = overrides.get(index) ?? {};
     if (o.hidden) return;
     const shift = rotation + (num(o.shift) ?? 0);
     const angle = angle0 + shift * DEG;
-    const hit = rayToOutline(outline96, angle);
+    const hit = hitAt(angle);
     const corner = index < corners;
     if (F.double && !corner) {
       const spread = Math.atan2(a + Math.max(num(F.doubleGap) ?? 0.15, 0) / 2, Math.hypot(hit.point[0], hit.point[1]));
       for (const side of [1, -1]) {
-        const twin = rayToOutline(outline96, angle + side * spread);
+        const twin = hitAt(angle + side * spread);
         planned.push({ index, angle: angle + side * spread, point: twin.point, normal: twin.normal, corner, o });
       }
     } else {
@@ -337,8 +345,51 @@ export function buildProngHead(
     }
   });
 
-  const local: AnyShape[] = [];
-  for (const pr of planned) local.push(...buildOneProng(pr));
+  const placed = (s: AnyShape) => placeInGemFrame(s, gem.axis, gem.xDir, gem.position, arena);
+  // Every prong's solids placed on the stone, in order; turned copies come from their source's.
+  const prongs: AnyShape[] = [];
+  const made: Array<{ solids: AnyShape[]; base: number | null }> = [];
+  const turnable = !!turned && !wires && plainRound && style !== "trellis" && !F.double && corners === 0 && overrides.size === 0 && num(F.splayY) === undefined;
+  planned.forEach((pr, j) => {
+    const source = turnable ? turnedSource(j) : null;
+    if (source) {
+      const { from, degrees } = source;
+      const solids = made[from].solids.map((s) => turnedCopy(s, degrees, gem.position, gem.axis, arena));
+      const b = made[from].base;
+      if (b !== null) bases!.push(turnedBase(b, degrees));
+      made.push({ solids, base: b === null ? null : bases!.length - 1 });
+      prongs.push(...solids);
+      return;
+    }
+    const before = bases?.length ?? 0;
+    const solids = buildOneProng(pr).map(placed);
+    made.push({ solids, base: bases && bases.length > before ? before : null });
+    prongs.push(...solids);
+  });
+
+  function turnedBase(from: number, degrees: number): ProngBase {
+    const b = bases![from];
+    return { point: turnPoint(b.point, degrees, gem.position, gem.axis), radius: b.radius, turned: { from, degrees, origin: [...gem.position] as Vec3, axis: [...gem.axis] as Vec3 } };
+  }
+
+  /** The earlier prong built on its own that this one is, turned round the stone, with its leg; null when none is. */
+  function turnedSource(j: number): { from: number; degrees: number } | null {
+    const pr = planned[j];
+    for (let i = 0; i < j; i++) {
+      if (made[i].solids.some((s) => turnOf(s))) continue;
+      const q = planned[i];
+      const t = pr.angle - q.angle;
+      const [c, s] = [Math.cos(t), Math.sin(t)];
+      const turn = (v: Point2): Point2 => [c * v[0] - s * v[1], s * v[0] + c * v[1]];
+      const close = (a: Point2, b: Point2) => Math.abs(a[0] - b[0]) <= 1e-9 && Math.abs(a[1] - b[1]) <= 1e-9;
+      if (!close(turn(q.point), pr.point) || !close(turn(q.normal), pr.normal)) continue;
+      const degrees = t / DEG;
+      const b = made[i].base;
+      if (b !== null && !footTurnsWith(turnedBase(b, degrees), bases![b], turned!.band, W)) continue;
+      return { from: i, degrees };
+    }
+    return null;
+  }
 
   function buildOneProng(pr: PlannedProng): AnyShape[] {
     const { o } = pr;
@@ -438,6 +489,7 @@ export function buildProngHead(
     return solids;
   }
 
+  const local: AnyShape[] = [];
   if (!ringBase && planned.some((pr) => !pr.corner)) {
     const junction: Vec3 = [0, 0, baseStyle === "point" ? f : Math.min(v, g - a)];
     local.push(makeBall(1.4 * a * u, junction, arena));
@@ -523,5 +575,5 @@ export function buildProngHead(
     return outlineTube(gemOutline(gem.cut, W, gem.length, 32, gem.shape), 1.35 * a + e, -0.65 * a + e, f, z1);
   }
 
-  return local.map((s) => placeInGemFrame(s, gem.axis, gem.xDir, gem.position, arena));
+  return [...prongs, ...local.map(placed)];
 }
