@@ -6,6 +6,7 @@ import { ringInnerDiameter } from "../model/ringSizes";
 import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { KernelEngine } from "./KernelEngine";
+import { turnOf } from "./turnedCopies";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -32,6 +33,8 @@ describe("prongs seated apart from the band", () => {
     expect(seatedBand).toBeDefined();
 
     const edited = engine.evaluate(solitaire(0.7));
+    // Half a turn round the stone the band is the same: two of the prongs are the others turned.
+    expect(engine.steps[2].tools!.shapes.filter((s) => turnOf(s)).length).toBeGreaterThan(0);
     expect(engine.steps[0].metals.get("main")).toBe(band);
     expect(engine.seats.change("main", band, [])?.seated).toBe(seatedBand);
 

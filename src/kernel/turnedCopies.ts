@@ -1,6 +1,6 @@
-// Solids turned about an axis from another, sharing its faces: the prongs of a round head that
-// are the same prong turned round the stone. A seat turned about the same axis meets each copy as
-// it meets the first, so the seat pass cuts the first and turns the cut.
+// Solids turned about an axis from another: the prongs of a round head that are the same prong
+// turned round the stone. A seat turned about the same axis meets each copy as it meets the first,
+// so the seat pass cuts the first and turns the cut.
 import { getOC, type AnyShape } from "replicad";
 import type { Vec3 } from "../model/vec";
 import { withHandles } from "./occtHandles";
@@ -16,9 +16,12 @@ export interface Turn {
 
 const turns = new WeakMap<AnyShape, Turn>();
 
-/** `shape` turned by `degrees` about the line through `origin` along `axis`, remembered as its copy. */
+/**
+ * `shape` turned by `degrees` about the line through `origin` along `axis`, remembered as its copy.
+ * Into faces of its own: the copies go into booleans that may split one copy's edges and not another's.
+ */
 export function turnedCopy(shape: AnyShape, degrees: number, origin: Readonly<Vec3>, axis: Readonly<Vec3>, arena: ShapeArena): AnyShape {
-  const copy = arena.keep(rotatedCopy(shape, degrees, origin, axis));
+  const copy = arena.keep(rotatedCopy(shape, degrees, origin, axis, true));
   turns.set(copy, { of: shape, degrees, origin: [...origin] as Vec3, axis: [...axis] as Vec3 });
   return copy;
 }
