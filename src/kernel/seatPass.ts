@@ -220,7 +220,6 @@ function turnedCuts(
 export const CELLED_SEATS = 400;
 /** Cells along each of the body's two longest sides: 6 for 500 seats, 12 from 2 000. */
 const cellsAlong = (seats: number) => Math.min(12, Math.max(6, Math.ceil(Math.sqrt(seats / 15))));
-
 /**
  * One cut holds what it finds for all its tools at once (0.2 MB a seat of a pavé on a celled band);
  * beyond this many the seats are cut in even groups of neighbouring seats, one group after another.
@@ -232,11 +231,11 @@ interface CellGrid {
   cellOf(box: Box): number;
 }
 
-/** The cells a body taking these seats is split into; null: it takes them whole. */
-export type CellRule = (body: AnyShape, bounds: Box, seatBoxes: readonly Box[], cutters: number) => CellGrid | null;
+/** The cells a body taking these seats (each with cutters) is split into; null: it takes them whole. */
+export type CellRule = (body: AnyShape, seats: readonly StoneSeat[], cutters: number) => CellGrid | null;
 
 /** From 400 seats, a square grid over the whole body. */
-const SQUARE_CELLS: CellRule = (_body, bounds, _boxes, cutters) => (cutters < CELLED_SEATS ? null : cellGrid(bounds, cellsAlong(cutters)));
+const SQUARE_CELLS: CellRule = (body, _seats, cutters) => (cutters < CELLED_SEATS ? null : cellGrid(shapeBounds(body), cellsAlong(cutters)));
 
 /** From this many seats in one flat face under the rule for few seats. */
 export const FEW_CELLED_SEATS = 50;
@@ -281,6 +280,7 @@ function flatFaceTakes(body: AnyShape, boxes: readonly Box[], least: number): bo
     for (const f of faces) f.delete();
   }
 }
+
 /** About this many seats a cell under the rule for few seats. */
 const SEATS_PER_CELL = 8;
 
@@ -290,8 +290,11 @@ const SEATS_PER_CELL = 8;
  * cells reaching the body's sides: the face then takes a cell's few seats in each part, and an edit
  * meshes that part again, not the face with all of them. Other bodies as before.
  */
-const SEAT_SHARE_CELLS: CellRule = (body, bounds, boxes, cutters) => {
-  if (cutters < FEW_CELLED_SEATS || !flatFaceTakes(body, boxes, FEW_CELLED_SEATS)) return SQUARE_CELLS(body, bounds, boxes, cutters);
+const SEAT_SHARE_CELLS: CellRule = (body, seats, cutters) => {
+  if (cutters < FEW_CELLED_SEATS) return null;
+  const boxes = seats.map((s) => s.box()!);
+  if (!flatFaceTakes(body, boxes, FEW_CELLED_SEATS)) return SQUARE_CELLS(body, seats, cutters);
+  const bounds = shapeBounds(body);
   const [a, b] = longestSides(bounds);
   const lo = bounds.min.map((v) => v - 0.5);
   const hi = bounds.max.map((v) => v + 0.5);
@@ -334,7 +337,7 @@ export const cellRuleFor = (fewSeatCells: boolean): CellRule => (fewSeatCells ? 
 function cutAll(body: AnyShape, seats: readonly StoneSeat[], arena: ShapeArena, rule: CellRule = SQUARE_CELLS): AnyShape {
   const cutters = seats.flatMap((s) => s.cutters);
   const cut = seats.filter((s) => s.cutters.length > 0);
-  const grid = rule(body, shapeBounds(body), cut.map((s) => s.box()!), cutters.length);
+  const grid = rule(body, cut, cutters.length);
   if (!grid) return robustBoolean("cut", body, cutters, arena, "warnings");
   const celled = cellsGlued(body, grid, arena);
   // Neighbouring seats together, so each cut of a group meets few faces.
