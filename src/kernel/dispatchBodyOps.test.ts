@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeBox, type Shape3D } from "replicad";
 import { newDocument, type Design } from "../model/design";
 import { designTemplates } from "../model/designTemplates";
@@ -363,6 +363,77 @@ describe("fillet and offset", () => {
     expect(Object.values(placed.status).every((s) => s.ok)).toBe(true);
     expect(isValidShape(metalOf(placed)!)).toBe(true);
   }, 120_000);
+
+  describe("with steps after the failed tool", () => {
+    const band = fixture({ id: "band", type: "ringBand", name: "bant", size: 16, width: 4, thickness: 1.7, profile: "comfort", op: "union" });
+    const ball = fixture({ id: "ball", type: "primitive", shape: "sphere", size: [3], position: [0, 0, 9.5], op: "union" });
+    /** The steps after the tool: "later" features of a type whose case each test gives. */
+    const later = (...ids: string[]) => ids.map((id) => fixture({ id, type: "deform", name: id }));
+    let bound: number;
+    // Lifted, so what the failure finds rests on its tries alone.
+    beforeAll(() => void (bound = setFailureSearchBound(600_000)));
+    afterAll(() => void setFailureSearchBound(bound));
+    const evaluate = (features: Feature[], run: CustomCase["run"]) => {
+      const out = evaluateFeatures({ ...newDocument(), id: "d-later", layers, features }, { cases: { deform: { kind: "custom", run } } });
+      outputs.push(out);
+      return out;
+    };
+
+    it.each([
+      { name: "that builds on it is offered", needsWholeBand: false, offered: true },
+      { name: "that a later step fails on is not offered", needsWholeBand: true, offered: false },
+    ])("a value of Ofset at its own place $name", ({ needsWholeBand, offered }) => {
+      // The band takes no inward offset of 0,9 mm, 0,67 mm builds; the later step stands for one that needs the band's metal (an ear post).
+      const whole = volumeOf(metalOf(run(band))!);
+      const out = evaluate([band, fixture({ id: "o", type: "offset", distance: -0.9 }), ...later("c")], (_f, ctx) => {
+        if (needsWholeBand && ctx.currentBody && volumeOf(ctx.currentBody) < whole - 1) throw new Error("gövde inceldi");
+        return { ok: true };
+      });
+      expect(out.status.c).toEqual({ ok: true });
+      expect(out.status.o.ok).toBe(false);
+      if (offered) {
+        expect(out.status.o.suggestion).toEqual({ kind: "value", fields: { distance: -0.67 }, shown: "0,67 mm" });
+      } else {
+        expect(out.status.o.message).toMatch(/^Ofset 0,9 mm bu gövdede kurulamadı: 0,67 mm kuruluyor, ama sonraki adımlar onun üstüne kurulmuyor; /);
+        expect(out.status.o.suggestion).toBeUndefined();
+      }
+    }, 120_000);
+
+    it.each([
+      { name: "builds the steps after it in time, the band's place is offered", slow: false },
+      { name: "passes its bound at a step never built before, it gives up and the next offer follows", slow: true },
+    ])("when the trial of the band's place $name", ({ slow }) => {
+      // The clock the trials are bounded by; the slow step moves it past any bound, as a step that took that long would.
+      const clock = performance.now.bind(performance);
+      let skew = 0;
+      const now = vi.spyOn(performance, "now").mockImplementation(() => clock() + skew);
+      // The later steps "c" and "d" built in each trial of the band's place (the tool before the ball).
+      const walked: string[][] = [];
+      try {
+        const out = evaluate([band, ball, fixture({ id: "o", type: "offset", distance: 0.2 }), ...later("c", "d")], (f, ctx) => {
+          const order = ctx.features.map((g) => g.id);
+          if (ctx.offerTrials === null && order.indexOf("o") < order.indexOf("ball")) {
+            if (f.id === "c") walked.push([]);
+            walked.at(-1)?.push(f.id);
+            if (slow && f.id === "c") skew += 10 * 600_000;
+          }
+          return { ok: true };
+        });
+        expect(out.status.o.ok).toBe(false);
+        if (!slow) {
+          expect(out.status.o.suggestion).toEqual({ kind: "place", afterFeatureId: "band" });
+          expect(walked).toEqual([["c", "d"]]);
+        } else {
+          // Every trial of the band's place stopped after the slow step; the mesh-based body at its own place holds.
+          expect(out.status.o.suggestion).toMatchObject({ kind: "value", fields: { meshBased: true } });
+          expect(walked.length).toBeGreaterThan(0);
+          expect(walked.every((steps) => steps.join() === "c")).toBe(true);
+        }
+      } finally {
+        now.mockRestore();
+      }
+    }, 120_000);
+  });
 
   // The cube's 12 sharp edges and the seams and poles of beads apart from it (3 a bead), one body.
   it.each([

@@ -271,7 +271,8 @@ function wholeBodyFailure(
   reason = "taşlar, tırnaklar ve oyuklar buna yer bırakmıyor",
   searchesMs = searchMs,
 ): Error {
-  const band = firstBodyBefore(ctx, f, body);
+  // Within an offer's trial, which offers nothing, the first body is not tried.
+  const band = ctx.offerTrials ? firstBodyBefore(ctx, f, body) : null;
   if (!band) return search(searchMs);
   triesSoFar++;
   const tried = Date.now();
@@ -421,23 +422,34 @@ function offsetOrReason(
   // Where the mesh-based route follows, the two exact searches take half the bound between them:
   // on the ready designs the first body's found no value there, and the mesh-based try builds.
   const searchesMs = meshed ? searchMs / 2 : searchMs;
+  const exactStarted = Date.now();
+  const instead = what === "Kabuk"
+    ? "kabuğu geçmişte daha yalın bir adımdaki gövdeye (taş yuvaları ve tırnaklardan önce) uygulayın"
+    : "ağ tabanlı \"Sarma\" aracını ofset değeriyle deneyin";
   const failure = wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause, (budgetMs) => {
+    const started = Date.now();
     const builds = (g: number) => buildsWhole(body, distance * g, limits());
     const { k, smallestFails } = largestFactorThatBuilds(distance, builds, heapAtFirst, budgetMs, tryMs);
     if (k !== null) {
-      const text = `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(size * k)} kuruluyor; ${value} ${mm(size * k)}'ye indirin.`;
-      return valueOffer(text, k, t, cause);
+      // The value is offered only once the steps after the feature build on what it makes, within what the search left.
+      const offer: FeatureSuggestion = { kind: "value", fields: factorFields(t, k), shown: t.shown(k) };
+      if (offerHolds(ctx, f, offer, tryMs, budgetMs - (Date.now() - started))) {
+        const text = `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(size * k)} kuruluyor; ${value} ${mm(size * k)}'ye indirin.`;
+        return new OfferedFailure(text, offer, { cause });
+      }
+      return new Error(`${what} ${mm(size)} bu gövdede kurulamadı: ${mm(size * k)} kuruluyor, ama sonraki adımlar onun üstüne kurulmuyor; ${instead}.`, { cause });
     }
     if (smallestFails) smallest = `, ${mm(size * SMALLEST_TRY)}'de de kurulmuyor`;
-    const instead = what === "Kabuk"
-      ? "kabuğu geçmişte daha yalın bir adımdaki gövdeye (taş yuvaları ve tırnaklardan önce) uygulayın"
-      : "ağ tabanlı \"Sarma\" aracını ofset değeriyle deneyin";
     return new Error(`${what} ${mm(size)} bu gövdede kurulamadı${smallest}: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`, { cause });
   }, undefined, searchesMs);
   if (failure instanceof OfferedFailure || !meshed) throw failure;
   // No exact value or place builds: the mesh-based route, at the value or a smaller one (a wall as
   // thick as half the body leaves nothing hollow). Bounded as the search is: no try begun that
-  // would end past the bound if it took as long as the one before.
+  // would end past the bound if it took as long as the one before. Its first try, of a length not
+  // known (4 to 7 s on the engraved band), follows only an exact part that kept within the bound
+  // (with a try's time over): a trial's step can take far longer on the moved faces than it had
+  // (the engraved band's milgrain on the shell 4,8 s against 0,25 s), and the failure would pass 10 s.
+  if (Date.now() - exactStarted > searchMs + tryMs) throw failure;
   const meshStarted = Date.now();
   let lastMs = 0;
   for (const k of MESH_TRIES) {

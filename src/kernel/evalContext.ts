@@ -127,9 +127,15 @@ export interface EvalContext {
  * taken builds every step the offer changes, to the end.
  */
 export interface OfferTrials {
-  /** How long the trial would take: the steps it builds again at the times they took, the feature's own at `ownMs`. */
+  /**
+   * How long the trial would take: the steps it builds again at the times they took (a step not
+   * built yet at a guess, never at none), the feature's own at `ownMs`.
+   */
   cost(featureId: string, offer: FeatureSuggestion, ownMs: number): number;
-  /** Whether the offer holds; false without a trial when its cost does not fit in `budgetMs`. */
+  /**
+   * Whether the offer holds; false without a trial when its cost does not fit in `budgetMs`, and
+   * when its walk comes to a step that would end past it.
+   */
   holds(featureId: string, offer: FeatureSuggestion, ownMs: number, budgetMs: number): boolean;
 }
 

@@ -1,5 +1,5 @@
 import { makeBox, type AnyShape } from "replicad";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { newDocument, type Design } from "../model/design";
 import type { PrimitiveFeature } from "../model/featureTypes";
 import type { FeatureSuggestion } from "../model/kernelMessages";
@@ -8,7 +8,7 @@ import { startTestEngine } from "../testing/kernel";
 import { rectangleSketch } from "../tools/geometry/sketchFixtures";
 import { BOOLEAN_TEXTS, combineWithBody, setRawBooleanHook, shapeVolume } from "./booleans";
 import type { StoneRecord } from "./builders/stones";
-import { combineIntoBody, type FeatureCase, registerFeatureTools } from "./evalContext";
+import { combineIntoBody, type CustomCase, type FeatureCase, registerFeatureTools } from "./evalContext";
 import {
   evaluateFeatures,
   EVALUATOR_TEXTS,
@@ -532,6 +532,37 @@ describe("offer trials", () => {
     expect(held).toEqual([holds]);
     // A trial builds the feature again; one that needs no walk costs nothing.
     expect(costs[0] >= OWN_MS).toBe(!(holds && budgetMs === 0));
+  });
+
+  it.each([
+    ["a step not built yet, as long as the steps built took on average", false],
+    ["a step of the last evaluation, as long as it took then", true],
+  ])("counts %s, and a trial that cannot fit is not walked", (_name, earlier) => {
+    withTrialCases({ kind: "value", fields: {}, shown: "" }, false, OWN_MS + 1000);
+    // Each build of "a" (or of "b" in the evaluation before) moves the clock by 5 s, as a step that took that long would.
+    const clock = performance.now.bind(performance);
+    let skew = 0;
+    const now = vi.spyOn(performance, "now").mockImplementation(() => clock() + skew);
+    const slow = (type: "primitive" | "deform") => {
+      const c = overrides.cases![type] as CustomCase;
+      withCase(type, { kind: "custom", run: (f, ctx, arena) => ((skew += 5000), c.run(f, ctx, arena)) });
+    };
+    try {
+      const stepCache: StepCache = { steps: [] };
+      if (earlier) {
+        const quick = overrides.cases!.deform!;
+        slow("deform");
+        evaluateFeatures({ ...newDocument(), id: "d-trial", features: [a, b] }, { ...overrides, stepCache }).arena.dispose();
+        withCase("deform", quick);
+      } else slow("primitive");
+      evaluateFeatures({ ...newDocument(), id: "d-trial", features: [a, o, b] }, { ...overrides, stepCache }).arena.dispose();
+      for (const step of stepCache.steps) step.arena.dispose();
+      expect(costs[0]).toBeGreaterThanOrEqual(OWN_MS + 5000);
+      // Walked, the trial would hold: its steps build in no time.
+      expect(held).toEqual([false]);
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it("reuses the steps before the offer's place and leaves every step of the evaluation as it was", () => {

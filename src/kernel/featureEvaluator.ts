@@ -58,6 +58,7 @@ export const EVALUATOR_TEXTS = {
 
 /** One cached evaluation step: everything the feature at this position left behind. */
 export interface EvalStep {
+  featureId: string;
   hash: string;
   metals: Map<string, AnyShape | null>;
   /** Unions of this and earlier steps not yet fused into `metals`, per layer. */
@@ -150,7 +151,7 @@ function placeCurve(curve: DerivedCurve, m: Matrix4): DerivedCurve {
 }
 
 export function evaluateFeatures(design: Design, options: EvaluateOptions = {}): EvaluatorOutput {
-  const ctx = walkFeatures(design, options, false);
+  const ctx = walkFeatures(design, options, null);
   try {
     return assemble(ctx, !!options.withGemSolids, !!options.deferSeats, ctx.features.length + 2, options.onProgress, options.stepCache);
   } catch (err) {
@@ -159,8 +160,21 @@ export function evaluateFeatures(design: Design, options: EvaluateOptions = {}):
   }
 }
 
+/**
+ * An offer's trial walk: it gives up before a step that would end past `endsAt` (performance.now()
+ * ms) if it took as long as `takes` says, and once a step fails that had not failed before.
+ */
+interface TrialWalk {
+  endsAt: number;
+  takes: (f: Feature) => number;
+  failedBefore: (featureId: string) => boolean;
+}
+
+/** Why a trial walk stopped before its end: the offer does not hold. */
+class TrialGivenUp extends Error {}
+
 /** Every feature built (or its step reused) in turn; in an offer's trial, every union fused too. */
-function walkFeatures(design: Design, options: EvaluateOptions, trial: boolean): EvalContext {
+function walkFeatures(design: Design, options: EvaluateOptions, trial: TrialWalk | null): EvalContext {
   const { stepCache, onProgress } = options;
   resetKernelCaches();
   const evalArena = new ShapeArena();
@@ -168,11 +182,13 @@ function walkFeatures(design: Design, options: EvaluateOptions, trial: boolean):
   const cases: FeatureCaseTable = options.cases ? { ...featureCases, ...options.cases } : featureCases;
   const collectors = options.stoneCollectors ? { ...stoneCollectors, ...options.stoneCollectors } : stoneCollectors;
   const ctx = newEvalContext(design, features, evalArena, { cases, stoneCollectors: collectors, frozen: options.frozen });
-  if (!trial) ctx.offerTrials = offerTrials(ctx, stepCache);
   const total = features.length + 2;
 
   let reusable = 0;
   let hashes: string[] = [];
+  // The times of the last evaluation's steps, the dropped ones too: an offer's trial may build them again.
+  const earlierMs = new Map(stepCache?.steps.map((step) => [step.featureId, step.ms]));
+  if (!trial) ctx.offerTrials = offerTrials(ctx, stepCache, earlierMs);
   if (stepCache) {
     hashes = stepHashes(features, ctx.tolerances.model, ctx.tolerances.angle, ctx.modelling);
     const steps = stepCache.steps;
@@ -180,8 +196,16 @@ function walkFeatures(design: Design, options: EvaluateOptions, trial: boolean):
     while (reusable < limit && steps[reusable].hash === hashes[reusable]) reusable++;
     for (const dropped of steps.splice(reusable)) dropped.arena.dispose();
   }
+  const spent = (ms: number) => {
+    if (trial && performance.now() + ms > trial.endsAt) throw new TrialGivenUp();
+  };
   try {
-    features.forEach((f, i) => handleFeature(ctx, f, i, reusable, stepCache, hashes, total, onProgress));
+    features.forEach((f, i) => {
+      if (trial && i >= reusable) spent(trial.takes(f));
+      handleFeature(ctx, f, i, reusable, stepCache, hashes, total, onProgress);
+      if (trial && ctx.status[f.id]?.ok === false && !trial.failedBefore(f.id)) throw new TrialGivenUp();
+    });
+    spent(0);
     settlePendingUnions(ctx, stepCache, !trial);
     return ctx;
   } catch (err) {
@@ -192,11 +216,25 @@ function walkFeatures(design: Design, options: EvaluateOptions, trial: boolean):
 
 /**
  * The trials of offers: the design with the offer taken walked from where the offer changes it,
- * the steps before reused, with no seats cut and no searches or offers of its own. An offer holds
- * when every feature builds but those that had already failed before the failing one.
+ * the steps before reused, with no seats cut and no searches or offers of its own, given up before
+ * a step that would end past its bound. An offer holds when every feature builds but those that
+ * had already failed before the failing one. A step's time is the one it took in this evaluation
+ * or the last, else the kernel's own guess of its work, else the average of this evaluation's.
  */
-function offerTrials(ctx: EvalContext, stepCache: StepCache | undefined): OfferTrials {
+function offerTrials(ctx: EvalContext, stepCache: StepCache | undefined, earlierMs: ReadonlyMap<string, number>): OfferTrials {
+  const guesses = new Map<string, number>();
+  const guessMs = (f: Feature, ownMs: number) => {
+    const measured = ctx.stepMs.get(f.id) ?? earlierMs.get(f.id);
+    if (measured !== undefined) return measured;
+    let guess = guesses.get(f.id);
+    if (guess === undefined) {
+      guess = kernelGuessMs(ctx, f) ?? averageMs(ctx.stepMs, ownMs);
+      guesses.set(f.id, guess);
+    }
+    return guess;
+  };
   const plan = (featureId: string, offer: FeatureSuggestion, ownMs: number) => {
+    const takes = (f: Feature) => (f.id === featureId ? ownMs : guessMs(f, ownMs));
     const design = { ...ctx.design, features: withSuggestion(ctx.design.features, featureId, offer) };
     const features = resolveGemProxies(design.features);
     let from = 0;
@@ -204,24 +242,26 @@ function offerTrials(ctx: EvalContext, stepCache: StepCache | undefined): OfferT
     // At its own place with no step after it, the try that built the feature is the whole trial.
     const needless = features.slice(from).every((f) => f.id === featureId);
     const reused = Math.min(from, stepCache?.steps.length ?? 0);
-    const ms = needless ? 0 : features.slice(reused).reduce((sum, f) => sum + (f.id === featureId ? ownMs : (ctx.stepMs.get(f.id) ?? 0)), 0);
-    return { design, features, needless, reused, ms };
+    const ms = needless ? 0 : features.slice(reused).reduce((sum, f) => sum + takes(f), 0);
+    return { design, features, needless, reused, ms, takes };
   };
   return {
     cost: (featureId, offer, ownMs) => plan(featureId, offer, ownMs).ms,
     holds: (featureId, offer, ownMs, budgetMs) => {
-      const { design, features, needless, reused, ms } = plan(featureId, offer, ownMs);
+      const endsAt = performance.now() + budgetMs;
+      const { design, features, needless, reused, ms, takes } = plan(featureId, offer, ownMs);
       if (needless) return true;
       if (ms > budgetMs) return false;
       // The steps before are the outer walk's: copies, so fusing a union they left touches none of them.
       const kept = new ShapeArena();
       const steps = (stepCache?.steps ?? []).slice(0, reused).map((step) => ({ ...step, pending: step.pending && new Map(step.pending), arena: kept }));
       const trialCache: StepCache = { steps };
+      // The trial offers nothing, so the searches of the failures in it try nothing.
       const bound = setFailureSearchBound(0);
       let walked: EvalContext | null = null;
       try {
         const options = { cases: ctx.cases, stoneCollectors: ctx.stoneCollectors, stepCache: trialCache, frozen: ctx.frozen ?? undefined };
-        walked = walkFeatures(design, options, true);
+        walked = walkFeatures(design, options, { endsAt, takes, failedBefore: (id) => ctx.status[id]?.ok === false });
         const { status } = walked;
         return features.every((f) => status[f.id]?.ok !== false || ctx.status[f.id]?.ok === false);
       } catch {
@@ -234,6 +274,25 @@ function offerTrials(ctx: EvalContext, stepCache: StepCache | undefined): OfferT
       }
     },
   };
+}
+
+/** The kernel's own guess (ms) of a feature's work on the current body, where it has one (a texture's, from its facets). */
+function kernelGuessMs(ctx: EvalContext, f: Feature): number | undefined {
+  if (f.suppressed) return 0;
+  try {
+    return textureWorkMs(f, ctx);
+  } catch {
+    // Only a guess; the build reports any fault.
+    return undefined;
+  }
+}
+
+/** The average of the steps' times, or `otherwise` before any. */
+function averageMs(stepMs: ReadonlyMap<string, number>, otherwise: number): number {
+  if (stepMs.size === 0) return otherwise;
+  let sum = 0;
+  for (const ms of stepMs.values()) sum += ms;
+  return sum / stepMs.size;
 }
 
 function handleFeature(
@@ -298,6 +357,7 @@ function handleFeature(
   }
   if (stepCache) {
     stepCache.steps.push({
+      featureId: f.id,
       hash: hashes[i],
       metals: new Map(ctx.layerBodies),
       pending: pendingCopy(ctx.pendingUnions),
@@ -418,12 +478,7 @@ function buildOne(
   onProgress?: (p: EvalProgress) => void,
 ): FeatureStatus {
   ctx.currentBody = ctx.layerBodies.get(layer) ?? null;
-  let expectedMs: number | undefined;
-  try {
-    expectedMs = onProgress && !f.suppressed ? textureWorkMs(f, ctx) : undefined;
-  } catch {
-    // Only a guess for the progress card; the build reports any fault.
-  }
+  const expectedMs = onProgress ? kernelGuessMs(ctx, f) : undefined;
   onProgress?.({ phase: "feature", step: i + 1, total, featureId: f.id, label: f.name || featureTypeTitle(f.type), ...(expectedMs ? { expectedMs } : {}) });
   let status: FeatureStatus;
   try {
