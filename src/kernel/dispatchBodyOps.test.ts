@@ -400,13 +400,17 @@ describe("fillet and offset", () => {
     }, 120_000);
 
     it.each([
-      { name: "builds the steps after it in time, the band's place is offered", slow: false },
-      { name: "passes its bound at a step never built before, it gives up and the next offer follows", slow: true },
-    ])("when the trial of the band's place $name", ({ slow }) => {
-      // The clock the trials are bounded by; the slow step moves it past any bound, as a step that took that long would.
+      { name: "builds the steps after it in time, the band's place is offered", slow: false, failureToo: false },
+      { name: "passes its bound at a step never built before, it gives up and the next offer follows", slow: true, failureToo: false },
+      { name: "takes the failure past its bound, no mesh-based try follows", slow: true, failureToo: true },
+    ])("when the trial of the band's place $name", ({ slow, failureToo }) => {
+      // The clock the trials are bounded by (and the failure's, with `failureToo`); the slow step
+      // moves it past any bound, as a step that took that long would.
       const clock = performance.now.bind(performance);
+      const dateClock = Date.now.bind(Date);
       let skew = 0;
       const now = vi.spyOn(performance, "now").mockImplementation(() => clock() + skew);
+      const dateNow = vi.spyOn(Date, "now").mockImplementation(() => dateClock() + (failureToo ? skew : 0));
       // The later steps "c" and "d" built in each trial of the band's place (the tool before the ball).
       const walked: string[][] = [];
       try {
@@ -425,12 +429,14 @@ describe("fillet and offset", () => {
           expect(walked).toEqual([["c", "d"]]);
         } else {
           // Every trial of the band's place stopped after the slow step; the mesh-based body at its own place holds.
-          expect(out.status.o.suggestion).toMatchObject({ kind: "value", fields: { meshBased: true } });
+          if (failureToo) expect(out.status.o.suggestion).toBeUndefined();
+          else expect(out.status.o.suggestion).toMatchObject({ kind: "value", fields: { meshBased: true } });
           expect(walked.length).toBeGreaterThan(0);
           expect(walked.every((steps) => steps.join() === "c")).toBe(true);
         }
       } finally {
         now.mockRestore();
+        dateNow.mockRestore();
       }
     }, 120_000);
   });
