@@ -2,7 +2,8 @@
 // turned round the stone. A seat turned about the same axis meets each copy as it meets the first,
 // so the seat pass cuts the first and turns the cut.
 import { getOC, type AnyShape } from "replicad";
-import type { Vec3 } from "../model/vec";
+import { crossVec, dotVec, subVec, vecLength, type Vec3 } from "../model/vec";
+import { rotatePoint } from "../tools/geometry/vectorOps";
 import { withHandles } from "./occtHandles";
 import type { ShapeArena } from "./ShapeArena";
 import { rotatedCopy } from "./shapeMoves";
@@ -33,20 +34,13 @@ export function turnOf(shape: AnyShape): Turn | undefined {
 
 /** The point turned by `degrees` about the line through `origin` along the unit `axis` (right-handed). */
 export function turnPoint(p: Readonly<Vec3>, degrees: number, origin: Readonly<Vec3>, axis: Readonly<Vec3>): Vec3 {
-  const t = (degrees * Math.PI) / 180;
-  const [c, s] = [Math.cos(t), Math.sin(t)];
-  const v = [p[0] - origin[0], p[1] - origin[1], p[2] - origin[2]];
-  const [x, y, z] = axis;
-  const along = (x * v[0] + y * v[1] + z * v[2]) * (1 - c);
-  const cross = [y * v[2] - z * v[1], z * v[0] - x * v[2], x * v[1] - y * v[0]];
-  return [0, 1, 2].map((k) => origin[k] + v[k] * c + cross[k] * s + axis[k] * along) as Vec3;
+  return rotatePoint(p, origin, axis, (degrees * Math.PI) / 180);
 }
 
 /** How far a point or direction may stray for a face to count as turned about the axis. */
 const ON_AXIS = 1e-7;
 
 type XYZ = { X(): number; Y(): number; Z(): number };
-const crossOf = (u: Readonly<Vec3>, v: Readonly<Vec3>): Vec3 => [u[1] * v[2] - u[2] * v[1], u[2] * v[0] - u[0] * v[2], u[0] * v[1] - u[1] * v[0]];
 const xyz = (p: XYZ): Vec3 => [p.X(), p.Y(), p.Z()];
 
 /**
@@ -57,9 +51,9 @@ const xyz = (p: XYZ): Vec3 => [p.X(), p.Y(), p.Z()];
 export function turnedAbout(shape: AnyShape, origin: Readonly<Vec3>, axis: Readonly<Vec3>): boolean {
   const oc = getOC();
   const types = oc.GeomAbs_SurfaceType;
-  const parallel = (d: Readonly<Vec3>) => Math.hypot(...crossOf(d, axis)) <= ON_AXIS * Math.hypot(...d);
-  const offAxis = (p: Readonly<Vec3>): Vec3 => [p[0] - origin[0], p[1] - origin[1], p[2] - origin[2]];
-  const onAxis = (p: Readonly<Vec3>) => Math.hypot(...crossOf(offAxis(p), axis)) <= ON_AXIS;
+  const parallel = (d: Readonly<Vec3>) => vecLength(crossVec(d, axis)) <= ON_AXIS * vecLength(d);
+  const offAxis = (p: Readonly<Vec3>) => subVec(p, origin);
+  const onAxis = (p: Readonly<Vec3>) => vecLength(crossVec(offAxis(p), axis)) <= ON_AXIS;
   return withHandles((track) => {
     // The normal at a point meets the line where the point, the normal and the line lie in one plane.
     const normalsMeetAxis = (surface: InstanceType<typeof oc.BRepAdaptor_Surface>) => {
@@ -69,10 +63,10 @@ export function turnedAbout(shape: AnyShape, origin: Readonly<Vec3>, axis: Reado
       for (let i = 0; i <= 3; i++) {
         for (let k = 0; k <= 3; k++) {
           surface.D1(u0 + ((u1 - u0) * i) / 3, v0 + ((v1 - v0) * k) / 3, p, du, dv);
-          const n = crossOf(xyz(du), xyz(dv));
+          const n = crossVec(xyz(du), xyz(dv));
           const r = offAxis(xyz(p));
-          const twist = crossOf(n, axis);
-          if (Math.abs(r[0] * twist[0] + r[1] * twist[1] + r[2] * twist[2]) > ON_AXIS * Math.hypot(...n) * Math.max(Math.hypot(...r), 1)) return false;
+          const twist = crossVec(n, axis);
+          if (Math.abs(dotVec(r, twist)) > ON_AXIS * vecLength(n) * Math.max(vecLength(r), 1)) return false;
         }
       }
       return true;

@@ -50,8 +50,8 @@ export const MODELLING_CHANGES = {
   /**
    * A prong of a round head that is an earlier prong turned round the stone, its leg to the band
    * included, is that prong's solids turned, and a seat turned about the stone's axis is cut from
-   * the first only (before, each prong was built and cut on its own: the same metal, its faces
-   * starting elsewhere round each prong).
+   * the first only; a round stone's prongs stand on its circle (before, each prong was built and
+   * cut on its own, on the stone's 96-gon, where a prong at a corner took one side's normal).
    */
   turnedProngCopies: 11,
 } as const;
