@@ -19,6 +19,7 @@ import { evaluateFeatures } from "./featureEvaluator";
 import { castOwned } from "./occtHandles";
 import { heapBytes } from "./heapWatch";
 import { ShapeArena } from "./ShapeArena";
+import { turnedCopy } from "./turnedCopies";
 import { movedCopy, rotatedCopy } from "./shapeMoves";
 
 beforeAll(async () => {
@@ -120,9 +121,13 @@ describe("pick meshes and face counts", () => {
     expect(buildPickMesh("f", [a], [9, 9, 9])!.anchor).toEqual([9, 9, 9]);
   });
 
-  it("places moved copies' meshes where the copies stand, as meshing each copy would", () => {
+  it("places moved and turned copies' meshes where the copies stand, as meshing each copy would", () => {
     const cylinder = arena.keep(makeCylinder(1, 2, [5, 0, 0], [0, 0, 1]));
-    const copies = [arena.keep(rotatedCopy(cylinder, 40, [0, 0, 0], [0, 1, 0])), arena.keep(movedCopy(cylinder, [0, 3, 0]))];
+    const copies = [
+      arena.keep(rotatedCopy(cylinder, 40, [0, 0, 0], [0, 1, 0])),
+      arena.keep(movedCopy(cylinder, [0, 3, 0])),
+      turnedCopy(cylinder, 90, [1, 0, 0], [0, 0, 1], arena),
+    ];
     const pick = buildPickMesh("f", [cylinder, ...copies])!;
     const each = [cylinder, ...copies].map((s) => triangulate(s, PICK_QUALITY));
     const n = each[0].vertices.length;

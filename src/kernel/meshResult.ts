@@ -21,6 +21,7 @@ import { mirrors, readFace, splitByFaces, type MeshMemo, type WholeMesh } from "
 import { EdgeMap } from "../tools/geometry/edgeMap";
 import { compoundOfFaces, withCarriedFaces, type CarriedFace } from "./carriedFaces";
 import { facetedMesh, meshEdgeSegments, sourceMeshOf } from "./shapeMeshes";
+import { turnOf, turnPoint, type Turn } from "./turnedCopies";
 
 export const PICK_QUALITY: EvalQuality = { tolerance: 0.05, angularTolerance: 0.5 };
 
@@ -622,34 +623,54 @@ export function buildPickMesh(
 /**
  * Pick meshes of shapes that are moved copies of a few (a texture's 1 290 grooves): each distinct
  * shape is triangulated once where it stands unmoved and its copies' points are moved in place,
- * which saves a call into the mesher per copy.
+ * which saves a call into the mesher per copy; a turned copy (a round head's prong) takes the
+ * points of the shape it was turned from, turned.
  */
 function pickTriangulations(shapes: AnyShape[]): Array<Pick<Triangulation, "vertices" | "indices">> {
-  const oc = getOC();
   const meshed: Array<{ bare: AnyShape; mesh: Pick<Triangulation, "vertices" | "indices"> }> = [];
+  const done: Array<Pick<Triangulation, "vertices" | "indices">> = [];
   try {
-    return shapes.map((s) =>
-      withHandles((track) => {
-        const location = track(s.wrapped.Location());
-        if (location.IsIdentity()) return leavingNoTriangles(s, () => pickTriangles(s));
-        const bare = castOwned(s.wrapped.Located(track(new oc.TopLoc_Location()), false));
-        let hit = meshed.find((m) => m.bare.wrapped.IsEqual(bare.wrapped));
-        if (hit) bare.delete();
-        else meshed.push((hit = { bare, mesh: leavingNoTriangles(bare, () => pickTriangles(bare)) }));
-        const t = track(location.Transformation());
-        const m = [1, 2, 3].flatMap((r) => [1, 2, 3, 4].map((c) => t.Value(r, c)));
-        const from = hit.mesh.vertices;
-        const vertices = new Float32Array(from.length);
-        for (let i = 0; i < from.length; i += 3) {
-          const [x, y, z] = [from[i], from[i + 1], from[i + 2]];
-          for (let r = 0; r < 3; r++) vertices[i + r] = m[4 * r] * x + m[4 * r + 1] * y + m[4 * r + 2] * z + m[4 * r + 3];
-        }
-        return { vertices, indices: hit.mesh.indices };
-      }),
-    );
+    return shapes.map((s) => {
+      const turn = turnOf(s);
+      const from = turn ? shapes.indexOf(turn.of) : -1;
+      const mesh = turn && from >= 0 && from < done.length ? turnedMesh(done[from], turn) : placedPickTriangles(s, meshed);
+      done.push(mesh);
+      return mesh;
+    });
   } finally {
     for (const m of meshed) m.bare.delete();
   }
+}
+
+function turnedMesh(mesh: Pick<Triangulation, "vertices" | "indices">, turn: Turn): Pick<Triangulation, "vertices" | "indices"> {
+  const from = mesh.vertices;
+  const vertices = new Float32Array(from.length);
+  for (let i = 0; i < from.length; i += 3) vertices.set(turnPoint([from[i], from[i + 1], from[i + 2]], turn.degrees, turn.origin, turn.axis), i);
+  return { vertices, indices: mesh.indices };
+}
+
+/** One shape's pick mesh; a located copy of one meshed before (`meshed`) takes that mesh, placed. */
+function placedPickTriangles(
+  s: AnyShape, meshed: Array<{ bare: AnyShape; mesh: Pick<Triangulation, "vertices" | "indices"> }>,
+): Pick<Triangulation, "vertices" | "indices"> {
+  const oc = getOC();
+  return withHandles((track) => {
+    const location = track(s.wrapped.Location());
+    if (location.IsIdentity()) return leavingNoTriangles(s, () => pickTriangles(s));
+    const bare = castOwned(s.wrapped.Located(track(new oc.TopLoc_Location()), false));
+    let hit = meshed.find((m) => m.bare.wrapped.IsEqual(bare.wrapped));
+    if (hit) bare.delete();
+    else meshed.push((hit = { bare, mesh: leavingNoTriangles(bare, () => pickTriangles(bare)) }));
+    const t = track(location.Transformation());
+    const m = [1, 2, 3].flatMap((r) => [1, 2, 3, 4].map((c) => t.Value(r, c)));
+    const from = hit.mesh.vertices;
+    const vertices = new Float32Array(from.length);
+    for (let i = 0; i < from.length; i += 3) {
+      const [x, y, z] = [from[i], from[i + 1], from[i + 2]];
+      for (let r = 0; r < 3; r++) vertices[i + r] = m[4 * r] * x + m[4 * r + 1] * y + m[4 * r + 2] * z + m[4 * r + 3];
+    }
+    return { vertices, indices: hit.mesh.indices };
+  });
 }
 
 /**
