@@ -22,7 +22,7 @@ export function frameDrawing(
   const still = new StillModel(ctx.renderer, () => signature.forget());
   // heavy frames are drawn off the canvas and shown once the GPU has finished them
   const offCanvas = new OffCanvasFrames(ctx.renderer, () => ctx.heavyFrameMs, touch);
-  const warmup = new ProgramWarmup(ctx.renderer, [still.quad, offCanvas.quad], () => signature.forget());
+  const warmup = new ProgramWarmup(ctx.renderer, [still.quad, offCanvas.quadScene], () => signature.forget());
   /** Draws the panes unless they would repeat the canvas; false while the canvas still shows an older scene. */
   const drawFrame = (): boolean => {
     const state = drawState();

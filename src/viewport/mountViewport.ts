@@ -147,6 +147,10 @@ export function mountViewport(options: MountOptions): MountedViewport {
         stepCameraAnimation(ctx, now);
         ctx.controls.update();
         if (alive) current = frames.drawFrame();
+        if (warmFirstModel && alive) {
+          warmFirstModel();
+          warmFirstModel = null;
+        }
       } else signature.forget();
       ctx.tools.afterFrame?.();
       measures.update(options.panes.persp as HTMLElement | null);
@@ -166,16 +170,17 @@ export function mountViewport(options: MountOptions): MountedViewport {
   void ctx.environment?.whenReady.then(() => {
     if (alive) loop.touch();
   });
-  // Lit by the room, the programs of a first model are made while the stage is still empty.
+  // After the first frame, the programs of a first model are made while the stage is still empty,
+  // without waiting for the room's file: the texture it is uploaded into is the one the scene
+  // lights with already, so the programs are those the room gives.
   let sample: ReturnType<typeof sampleModel> | null = null;
-  void (ctx.environment?.whenReady ?? Promise.resolve()).then(async () => {
+  let warmFirstModel: (() => void) | null = () => {
     // the empty design opened at the start leaves the stage empty too
     const stageEmpty = () => alive && ctx.model.children.length === 0;
     if (!stageEmpty()) return;
-    sample = sampleModel(ctx);
-    await frames.warmAhead(sample.objects, stageEmpty);
-    sample.freeGeometry();
-  });
+    const made = (sample = sampleModel(ctx));
+    void frames.warmAhead(made.objects, stageEmpty).then(() => made.freeGeometry());
+  };
 
   // ---- reactions ----
   const reactions = sceneReactions(ctx, {

@@ -65,7 +65,8 @@ export class OffCanvasFrames {
   private target: WebGLRenderTarget | null = null;
   /** The quad that puts the picture on the canvas, in a scene of its own. */
   readonly quad: Mesh<PlaneGeometry, ShaderMaterial> = pictureQuad(false);
-  private readonly quadScene = new Scene().add(this.quad);
+  /** The quad's own scene, unlit: its program is chosen for these lights, not the stage's. */
+  readonly quadScene = new Scene().add(this.quad);
   private readonly quadCamera = new Camera();
   private readonly size = new Vector2();
   /** The last full frame timed: its GPU time and how many vertices it drew. */

@@ -5,7 +5,7 @@
 // instead and the canvas keeps showing the last one: the programs are issued, and what has a new
 // material drawn once into a target of the canvas's kind and size, each step in a task of its
 // own with the page's thread only polling fences between them. Then the canvas is drawn.
-import { Vector2, WebGLRenderTarget, type Material, type Object3D, type WebGLRenderer } from "three";
+import { Vector2, WebGLRenderTarget, type Material, type Object3D, type Scene, type WebGLRenderer } from "three";
 import { drawable, materialsOf } from "./frameSignature";
 import { gpuCaughtUp, pollsPrograms } from "./gpuFences";
 import { withHidden } from "./paneRendering";
@@ -44,7 +44,11 @@ export class ProgramWarmup {
 
   constructor(
     private readonly renderer: WebGLRenderer,
-    /** Objects put into the scene only for some frames, whose programs are issued with every warm-up. */
+    /**
+     * Objects put into the scene only for some frames, and scenes drawn over the canvas on their
+     * own, whose programs are issued with every warm-up. A program is chosen for the lights of the
+     * scene drawn (a material without lights too): a scene of its own is issued with its own.
+     */
     private readonly occasional: readonly Object3D[],
     private readonly ready: () => void,
   ) {}
@@ -97,7 +101,7 @@ export class ProgramWarmup {
     const { scene, camera } = ctx;
     const r = this.renderer;
     r.compile(scene, camera);
-    for (const o of this.occasional) r.compile(o, camera, scene);
+    for (const o of this.occasional) r.compile(o, camera, (o as Partial<Scene>).isScene ? (o as Scene) : scene);
     if (!transmissive) return;
     const previous = r.getRenderTarget();
     r.setRenderTarget((this.linear ??= new WebGLRenderTarget(1, 1)));

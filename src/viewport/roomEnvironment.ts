@@ -123,6 +123,9 @@ export interface RoomEnvironmentHandle {
  */
 export function roomEnvironment(renderer: WebGLRenderer, pmrem: PMREMGenerator, onChange: (texture: Texture) => void, alive: () => boolean): RoomEnvironmentHandle {
   const target = prefilteredTarget();
+  // allocated at once, so what is drawn before the file arrives samples a texture of the room's own
+  // kind: the software renderer builds its draws' pipelines for that kind, and they stay valid
+  renderer.initRenderTarget(target);
   const handle: RoomEnvironmentHandle = { texture: target.texture, ready: false, whenReady: Promise.resolve() };
   const fill = (room: BakedRoom | null) => {
     if (room) upload(renderer, target, room);
