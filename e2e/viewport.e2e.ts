@@ -251,6 +251,29 @@ describe("frames drawn off the canvas", () => {
     expect(compared.differ).toBeLessThan(0.005);
     await page.close();
   });
+  it("links no program in a draw when a first design over a stone is drawn off the canvas and shown", async () => {
+    const page = await session.browser.newPage();
+    await openViewport(page);
+    await page.evaluate(() => {
+      type Three = { render(s: unknown, c: unknown): void; info: { programs: unknown[] } };
+      const w = window as unknown as { __vp: { ctx: { renderer: Three; heavyFrameMs: number } }; __inDraws: number[] };
+      const { ctx } = w.__vp;
+      // every frame heavy: drawn into a target, then put on the canvas by its quad
+      ctx.heavyFrameMs = 0;
+      w.__inDraws = [];
+      const render = ctx.renderer.render.bind(ctx.renderer);
+      ctx.renderer.render = (s, c) => {
+        const before = ctx.renderer.info.programs.length;
+        render(s, c);
+        w.__inDraws.push(ctx.renderer.info.programs.length - before);
+      };
+    });
+    await showDesign(page, [band, stone], { metal: "Y18" });
+    const inDraws = await page.evaluate(() => (window as unknown as { __inDraws: number[] }).__inDraws);
+    expect(inDraws.length).toBeGreaterThan(0);
+    expect(inDraws.filter((n) => n > 0), "programs made in a draw").toEqual([]);
+    await page.close();
+  });
 });
 
 describe("idle render loop", () => {
