@@ -357,7 +357,8 @@ describe("fillet and offset", () => {
       message: `${message} bitmiş gövdede kurulamadı (taşlar, tırnaklar ve oyuklar buna yer bırakmıyor), "${band.name}" adımının gövdesinde kuruluyor: özelliği o adımın hemen arkasına alın, sonraki adımlar onun üstüne kurulur.`,
       suggestion: { kind: "place", afterFeatureId: band.id },
     });
-    expect(volumeOf(metalOf(out)!)).toBeCloseTo(before, 6);
+    // The same ring: its prongs are seated after the tool's step here, with the union settled first, so to rounding only.
+    expect(Math.abs(volumeOf(metalOf(out)!) - before) / before).toBeLessThan(1e-8);
     expect(isValidShape(metalOf(out)!)).toBe(true);
     const placed = run(band, tool, ...rest);
     expect(Object.values(placed.status).every((s) => s.ok)).toBe(true);

@@ -272,6 +272,64 @@ interface PlannedProng {
   o: ProngOverride;
 }
 
+/**
+ * The prongs round the stone at `angles`: points on its outline (`hitAt`), hidden ones dropped,
+ * turned, the first `corners` marked as corners, pairs doubled.
+ */
+function plannedProngs(
+  angles: readonly number[], corners: number, overrides: Map<number, ProngOverride>, rotation: number, F: ProngHeadOptions, a: number,
+  hitAt: (angle: number) => OutlineHit,
+): PlannedProng[] {
+  const planned: PlannedProng[] = [];
+  angles.forEach((angle0, index) => {
+    const o = overrides.get(index) ?? {};
+    if (o.hidden) return;
+    const shift = rotation + (num(o.shift) ?? 0);
+    const angle = angle0 + shift * DEG;
+    const hit = hitAt(angle);
+    const corner = index < corners;
+    if (F.double && !corner) {
+      const spread = Math.atan2(a + Math.max(num(F.doubleGap) ?? 0.15, 0) / 2, Math.hypot(hit.point[0], hit.point[1]));
+      for (const side of [1, -1]) {
+        const twin = hitAt(angle + side * spread);
+        planned.push({ index, angle: angle + side * spread, point: twin.point, normal: twin.normal, corner, o });
+      }
+    } else {
+      planned.push({ index, angle, point: hit.point, normal: hit.normal, corner, o });
+    }
+  });
+  return planned;
+}
+
+/** The stone's outline grown by a margin at its axes, as 3D points at height z. */
+function grownOutline(gem: GemRecord, outline: readonly Point2[], margin: number, z: number): Vec3[] {
+  const [fx, fy] = outlineOffsetScale(gem.cut, gem.diameter, gem.length, margin).map((s) => Math.max(s, 0.2));
+  return outline.map(([px, py]) => [px * fx, py * fy, z]);
+}
+
+/** A straight ring between two loops of the stone's outline grown by the given margins, over z0 … z1. */
+function outlineTube(gem: GemRecord, outline: readonly Point2[], outer: number, inner: number, z0: number, z1: number, arena: ShapeArena): AnyShape {
+  const [ox, oy] = outlineOffsetScale(gem.cut, gem.diameter, gem.length, outer).map((s) => Math.max(s, 0.2));
+  const [ix, iy] = outlineOffsetScale(gem.cut, gem.diameter, gem.length, inner).map((s) => Math.max(s, 0.2));
+  const body = extrudePolygon(outline, z0, z1, arena, ox, oy);
+  const hole = extrudePolygon(outline, z0 - 0.1, z1 + 0.1, arena, ix, iy);
+  return robustBoolean("cut", body, [hole], arena, false);
+}
+
+function cylinderTube(rOut: number, rIn: number, z0: number, z1: number, arena: ShapeArena): AnyShape {
+  const body = arena.keep(makeCylinder(rOut, z1 - z0, [0, 0, z0], [0, 0, 1]));
+  const hole = arena.keep(makeCylinder(Math.max(rIn, 0.1), z1 - z0 + 0.2, [0, 0, z0 - 0.1], [0, 0, 1]));
+  return robustBoolean("cut", body, [hole], arena, false);
+}
+
+/** The ring under a trellis or tapered head's prongs, from their base `f` up, `e` out from the stone's outline. */
+function baseRing(gem: GemRecord, plainRound: boolean, f: number, a: number, h: number, e: number, arena: ShapeArena): AnyShape {
+  const W = gem.diameter;
+  const z1 = f + 1.6 * a;
+  if (plainRound) return cylinderTube(W / 2 + h + e + a, W / 2 + h + e - a, f, z1, arena);
+  return outlineTube(gem, gemOutline(gem.cut, W, gem.length, 32, gem.shape), 1.35 * a + e, -0.65 * a + e, f, z1, arena);
+}
+
 /** The centre line of a prong or rail, collected when a prong head is asked for wires. */
 export interface ProngWireCurve {
   points: Vec3[];
@@ -326,24 +384,7 @@ export function buildProngHead(
   // 96-gon a prong at a corner takes the normal of one side).
   const hitAt = (angle: number): OutlineHit =>
     turned && plainRound ? { point: [(W / 2) * Math.cos(angle), (W / 2) * Math.sin(angle)], normal: [Math.cos(angle), Math.sin(angle)] } : rayToOutline(outline96, angle);
-  const planned: PlannedProng[] = [];
-  angles.forEach((angle0, index) => {
-    const o = overrides.get(index) ?? {};
-    if (o.hidden) return;
-    const shift = rotation + (num(o.shift) ?? 0);
-    const angle = angle0 + shift * DEG;
-    const hit = hitAt(angle);
-    const corner = index < corners;
-    if (F.double && !corner) {
-      const spread = Math.atan2(a + Math.max(num(F.doubleGap) ?? 0.15, 0) / 2, Math.hypot(hit.point[0], hit.point[1]));
-      for (const side of [1, -1]) {
-        const twin = hitAt(angle + side * spread);
-        planned.push({ index, angle: angle + side * spread, point: twin.point, normal: twin.normal, corner, o });
-      }
-    } else {
-      planned.push({ index, angle, point: hit.point, normal: hit.normal, corner, o });
-    }
-  });
+  const planned = plannedProngs(angles, corners, overrides, rotation, F, a, hitAt);
 
   const placed = (s: AnyShape) => placeInGemFrame(s, gem.axis, gem.xDir, gem.position, arena);
   // Every prong's solids placed on the stone, in order; turned copies come from their source's.
@@ -497,28 +538,7 @@ export function buildProngHead(
   }
 
   if (ringBase) local.push(...buildRails());
-  if (ringBase && (style === "trellis" || style === "tapered") && f < -0.3 * W) local.push(buildBaseRing(style === "tapered" ? 0.22 * W : 0));
-
-  /** The outline grown by a margin at its axes, as 3D points at height z. */
-  function grown(outline: readonly Point2[], margin: number, z: number): Vec3[] {
-    const [fx, fy] = outlineOffsetScale(gem.cut, W, gem.length, margin).map((s) => Math.max(s, 0.2));
-    return outline.map(([px, py]) => [px * fx, py * fy, z]);
-  }
-
-  /** A straight ring between two loops of the outline grown by the given margins, over z0 … z1. */
-  function outlineTube(outline: readonly Point2[], outer: number, inner: number, z0: number, z1: number): AnyShape {
-    const [ox, oy] = outlineOffsetScale(gem.cut, W, gem.length, outer).map((s) => Math.max(s, 0.2));
-    const [ix, iy] = outlineOffsetScale(gem.cut, W, gem.length, inner).map((s) => Math.max(s, 0.2));
-    const body = extrudePolygon(outline, z0, z1, arena, ox, oy);
-    const hole = extrudePolygon(outline, z0 - 0.1, z1 + 0.1, arena, ix, iy);
-    return robustBoolean("cut", body, [hole], arena, false);
-  }
-
-  function cylinderTube(rOut: number, rIn: number, z0: number, z1: number): AnyShape {
-    const body = arena.keep(makeCylinder(rOut, z1 - z0, [0, 0, z0], [0, 0, 1]));
-    const hole = arena.keep(makeCylinder(Math.max(rIn, 0.1), z1 - z0 + 0.2, [0, 0, z0 - 0.1], [0, 0, 1]));
-    return robustBoolean("cut", body, [hole], arena, false);
-  }
+  if (ringBase && (style === "trellis" || style === "tapered") && f < -0.3 * W) local.push(baseRing(gem, plainRound, f, a, h, style === "tapered" ? 0.22 * W : 0, arena));
 
   function buildRails(): AnyShape[] {
     const defaultRails = style === "basket" ? 2 : style === "classic" ? 1 : 0;
@@ -543,7 +563,7 @@ export function buildProngHead(
           return [(W / 2 + rho) * Math.cos(th), (W / 2 + rho) * Math.sin(th), midZ] as Vec3;
         }), true);
       } else {
-        addWire(grown(outline48, rho, midZ), true);
+        addWire(grownOutline(gem, outline48, rho, midZ), true);
       }
       let rail: AnyShape;
       if (railProfile !== "rect") {
@@ -551,28 +571,22 @@ export function buildProngHead(
         const loops = plainRound ? outline48 : outline32;
         const levels = Array.from({ length: 9 }, (_, k) => -1 + k * 0.25);
         const zAt = (s: number) => bottom + ((s + 1) / 2) * Hi;
-        const outer = levels.map((s) => grown(loops, rho + nw * wireProfileFactors(railProfile, s).outer, zAt(s)));
-        const innerLevels = levels.map((s) => grown(loops, rho - nw * wireProfileFactors(railProfile, s).inner, zAt(s)));
+        const outer = levels.map((s) => grownOutline(gem, loops, rho + nw * wireProfileFactors(railProfile, s).outer, zAt(s)));
+        const innerLevels = levels.map((s) => grownOutline(gem, loops, rho - nw * wireProfileFactors(railProfile, s).inner, zAt(s)));
         const first = innerLevels[0].map(([px, py]) => [px, py, bottom - 0.1] as Vec3);
         const last = innerLevels[innerLevels.length - 1].map(([px, py]) => [px, py, bottom + Hi + 0.1] as Vec3);
         const outerSolid = loftSections(outer, true, arena);
         const innerSolid = loftSections([first, ...innerLevels, last], true, arena);
         rail = robustBoolean("cut", outerSolid, [innerSolid], arena, false);
       } else if (plainRound) {
-        rail = cylinderTube(W / 2 + rho + wi / 2, W / 2 + rho - wi / 2, bottom, bottom + Hi);
+        rail = cylinderTube(W / 2 + rho + wi / 2, W / 2 + rho - wi / 2, bottom, bottom + Hi, arena);
       } else {
-        rail = outlineTube(outline32, rho + wi / 2 + 0.35 * a, rho - wi / 2 - 0.35 * a, bottom, bottom + Hi);
+        rail = outlineTube(gem, outline32, rho + wi / 2 + 0.35 * a, rho - wi / 2 - 0.35 * a, bottom, bottom + Hi, arena);
       }
       const tilt = num(F.railAngle) ?? 0;
       out.push(tilt ? arena.keep(rotatedCopy(rail, tilt, [0, 0, midZ], [0, 1, 0])) : rail);
     }
     return out;
-  }
-
-  function buildBaseRing(e: number): AnyShape {
-    const z1 = f + 1.6 * a;
-    if (plainRound) return cylinderTube(W / 2 + h + e + a, W / 2 + h + e - a, f, z1);
-    return outlineTube(gemOutline(gem.cut, W, gem.length, 32, gem.shape), 1.35 * a + e, -0.65 * a + e, f, z1);
   }
 
   return [...prongs, ...local.map(placed)];

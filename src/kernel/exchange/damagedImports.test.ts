@@ -106,7 +106,15 @@ const crafted: [string, FileName, Make][] = [
   ...([
     ["a representation mapped into itself", (t: string) => t.replace(/^(#10 = ADVANCED_BREP_SHAPE_REPRESENTATION\('',\(#11),#15\)/m, "$1,#15,#900001)").replace(/ENDSEC;\s*END-ISO/, "#900001 = MAPPED_ITEM('',#900002,#11);\n#900002 = REPRESENTATION_MAP(#11,#10);\nENDSEC;\nEND-ISO")],
     ["a curve on a surface that is its own curve", (t: string) => t.replace(/^#26 = SURFACE_CURVE\('',#27,/m, "#26 = SURFACE_CURVE('',#26,")],
-    ["a placement of itself", (t: string) => t.replace(/^#28 = AXIS2_PLACEMENT_3D\('',#\d+,#\d+,#\d+\)/m, "#28 = AXIS2_PLACEMENT_3D('',#28,#28,#28)")],
+    ["a placement of itself", (t: string) => {
+      // The first placement of a curve or surface: #11 is the representation's own.
+      let done = false;
+      return t.replace(/^#(\d+) = AXIS2_PLACEMENT_3D\('',#\d+,#\d+,#\d+\)/gm, (line, n: string) => {
+        if (done || n === "11") return line;
+        done = true;
+        return `#${n} = AXIS2_PLACEMENT_3D('',#${n},#${n},#${n})`;
+      });
+    }],
     ["an edge between its own ends", (t: string) => t.replace(/^#22 = VERTEX_POINT\('',#23\)/m, "#22 = VERTEX_POINT('',#21)")],
     ["a shell among its own faces", (t: string) => t.replace(/^#16 = CLOSED_SHELL\('',\(#17,/m, "#16 = CLOSED_SHELL('',(#16,#15,#17,")],
   ] as const).map(([what, edit]): [string, FileName, Make] => [`model.step: ${what}`, "model.step", () => {
