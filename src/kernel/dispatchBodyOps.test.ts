@@ -475,6 +475,26 @@ describe("fillet and offset", () => {
   });
 });
 
+describe("a milgrain after an offset of its band", () => {
+  // The engraved band's band and milgrain: an outward offset grows the band over where the beads sit.
+  const [band, beads] = designTemplates.find((t) => t.key === "engraved")!.create().features;
+  it.each([
+    { distance: 0.2, buried: true },
+    { distance: -0.2, buried: false },
+  ])("leaves out rows wholly inside the band, an older design trims each bead: $distance mm", ({ distance, buried }) => {
+    const offset = fixture({ id: "o", type: "offset", distance });
+    const grown = volumeOf(metalOf(run(band, offset))!);
+    const [now, older] = [MODELLING_VERSION, MODELLING_CHANGES.buriedBeadRows - 1].map((v) => runWith(v, band, offset, beads));
+    const [vNow, vOlder] = [now, older].map((o) => volumeOf(metalOf(o)!));
+    expect(now.status[beads.id]).toEqual({ ok: true, message: buried ? "0 boncuk" : "304 boncuk" });
+    expect(older.status[beads.id]).toEqual({ ok: true, message: "304 boncuk" });
+    expect(vNow).toBeCloseTo(vOlder, 6);
+    // buried beads add nothing; standing ones add metal
+    expect(vNow - grown > 1e-3).toBe(!buried);
+    expect(solidCount(metalOf(now)!)).toBe(1);
+  });
+});
+
 describe("split", () => {
   const split = (extra: Record<string, unknown>) =>
     fixture({ id: "sp", type: "split", mode: "plane", plane: "XY", offset: 2, direction: "z", keep: "positive", ...extra });

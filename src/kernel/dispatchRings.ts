@@ -346,7 +346,7 @@ export const ringFindingDecorationCases = {
       }
       const ring = needRing(ctx, RING_DISPATCH_TEXTS.milgrainNoRing);
       const body = needBody(ctx, RING_DISPATCH_TEXTS.milgrainNoBody);
-      const placed = milgrainAroundRing(f, ring, body, arena);
+      const placed = milgrainAroundRing(f, ring, body, arena, modelsWith(ctx.modelling, "buriedBeadRows"));
       registerFeatureTools(ctx, f.id, placed.beads, "union");
       const fusedVolume = modelsWith(ctx.modelling, "turnedRoundings") ? TURNED_FUSED_VOLUME : undefined;
       ctx.currentBody = fuseMilgrainAroundRing(f, ring, body, placed, arena, fusedVolume);

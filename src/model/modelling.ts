@@ -54,6 +54,12 @@ export const MODELLING_CHANGES = {
    * cut on its own, on the stone's 96-gon, where a prong at a corner took one side's normal).
    */
   turnedProngCopies: 11,
+  /**
+   * A milgrain row whose beads lie wholly inside a turned body (a band grown by an offset over
+   * where they sit) has no beads (before, each was trimmed to nothing alone, for seconds): the
+   * same metal, without the empty beads' tools.
+   */
+  buriedBeadRows: 12,
 } as const;
 
 /** The version new designs are made with. */

@@ -12,7 +12,7 @@ import { makeBall } from "../kit";
 import { resolvePath, type PathSources } from "../paths";
 import type { ShapeArena } from "../ShapeArena";
 import { rotatedCopy } from "../shapeMoves";
-import { fuseTurnedRing } from "../turnedPattern";
+import { fuseTurnedRing, isTurnedAboutY } from "../turnedPattern";
 import { ringProfileHeight } from "./ringBand";
 
 export interface BeadPosition {
@@ -81,6 +81,8 @@ const trimmed = (bead: AnyShape, body: AnyShape, arena: ShapeArena) => robustBoo
 export interface RingBeads {
   beads: AnyShape[];
   templates: Map<number, AnyShape | null>;
+  /** The rows whose beads lie wholly inside a turned body, and so add nothing: they have no beads. */
+  buried: Set<number>;
 }
 
 /** A row's template stands at this angle (radians) and is turned into place. */
@@ -89,12 +91,19 @@ const TEMPLATE_ANGLE = 2;
 const fromTemplate = (template: AnyShape, angle: number, arena: ShapeArena, detached = false) =>
   arena.keep(rotatedCopy(template, ((angle - TEMPLATE_ANGLE) * 180) / Math.PI, [0, 0, 0], [0, 1, 0], detached));
 
-export function milgrainAroundRing(feature: MilgrainFeature, ring: RingInfo, body: AnyShape, arena: ShapeArena): RingBeads {
+/**
+ * The beads round the ring, trimmed to what stands out of the body. With `dropsBuried`, a row
+ * whose beads lie wholly inside a turned body (one grown by an offset over where they sit) is
+ * left out; before, each of its beads was trimmed alone to nothing, 300 booleans for seconds.
+ */
+export function milgrainAroundRing(feature: MilgrainFeature, ring: RingInfo, body: AnyShape, arena: ShapeArena, dropsBuried = false): RingBeads {
   const r = beadRadius(feature);
   const positions = milgrainEdgeBeads(feature, ring);
   const templates = new Map<number, AnyShape | null>();
-  if (!ring.revolved) return { beads: positions.map((p) => trimmed(ballAt(p, r, arena), body, arena)), templates };
+  const buried = new Set<number>();
+  if (!ring.revolved) return { beads: positions.map((p) => trimmed(ballAt(p, r, arena), body, arena)), templates, buried };
   const whole = (4 / 3) * Math.PI * r ** 3;
+  let turned: boolean | undefined;
   for (const y of new Set(positions.map((p) => p.y))) {
     const radius = positions.find((p) => p.y === y)!.radius;
     const plus = trimmed(ballAt({ y, radius, angle: TEMPLATE_ANGLE }, r, arena), body, arena);
@@ -103,12 +112,14 @@ export function milgrainAroundRing(feature: MilgrainFeature, ring: RingInfo, bod
     const vm = shapeVolume(minus);
     const same = Math.abs(vp - vm) <= 0.01 * vp && vp > 1e-6 && vp < 0.99 * whole;
     templates.set(y, same ? plus : null);
+    // On a turned body every bead of a row stands as its template does.
+    if (dropsBuried && Math.max(vp, vm) <= 1e-6 && (turned ??= isTurnedAboutY(body))) buried.add(y);
   }
-  const beads = positions.map((p) => {
+  const beads = positions.filter((p) => !buried.has(p.y)).map((p) => {
     const template = templates.get(p.y);
     return template ? fromTemplate(template, p.angle, arena) : trimmed(ballAt(p, r, arena), body, arena);
   });
-  return { beads, templates };
+  return { beads, templates, buried };
 }
 
 /** A sector of the turned ring spans at most this many degrees (each wall adds a seam to the mesh). */
@@ -123,14 +134,16 @@ const SECTOR_DEGREES = 10;
 export function fuseMilgrainAroundRing(
   feature: MilgrainFeature, ring: RingInfo, body: AnyShape, placed: RingBeads, arena: ShapeArena, fusedVolume?: number,
 ): AnyShape {
-  const turned = ring.revolved && coverage(feature).full ? ringSector(feature, ring, placed.templates, arena) : null;
+  const turned = ring.revolved && coverage(feature).full ? ringSector(feature, ring, placed, arena) : null;
   return (turned && fuseTurnedRing(body, turned.beads, turned.at, turned.sectors, arena, fusedVolume)) ?? fuseMilgrainBeads(body, placed.beads, arena);
 }
 
 /** The beads of the sector about 0 with its middle angle (degrees), and how many sectors make the ring. */
-function ringSector(feature: MilgrainFeature, ring: RingInfo, templates: Map<number, AnyShape | null>, arena: ShapeArena) {
+function ringSector(feature: MilgrainFeature, ring: RingInfo, placed: RingBeads, arena: ShapeArena) {
+  const { templates } = placed;
   const rows = new Map<number, BeadPosition[]>();
-  for (const p of milgrainEdgeBeads(feature, ring)) rows.set(p.y, [...(rows.get(p.y) ?? []), p]);
+  for (const p of milgrainEdgeBeads(feature, ring)) if (!placed.buried.has(p.y)) rows.set(p.y, [...(rows.get(p.y) ?? []), p]);
+  if (rows.size === 0) return null;
   const counts = new Set([...rows.values()].map((row) => row.length));
   const first = [...rows.values()].map((row) => row[0].angle);
   // every row turned, with as many beads, at the same angles
