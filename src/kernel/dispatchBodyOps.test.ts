@@ -6,11 +6,12 @@ import { MODELLING_CHANGES, MODELLING_VERSION } from "../model/modelling";
 import type { Feature } from "../model/registry";
 import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
-import { boundsOf, isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
+import { boundsOf, exactVolumeOf, isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
 import { BODY_OP_TEXTS as T, failureTries, setFailureSearchBound } from "./dispatchBodyOps";
 import type { CustomCase } from "./evalContext";
 import { evaluateFeatures } from "./featureEvaluator";
 import { heapBytes } from "./heapWatch";
+import { countFaces } from "./meshResult";
 import { isTurnedAboutY } from "./turnedPattern";
 import type { EvaluatorOutput } from "./evaluatorOutput";
 
@@ -492,6 +493,16 @@ describe("a milgrain after an offset of its band", () => {
     // buried beads add nothing; standing ones add metal
     expect(vNow - grown > 1e-3).toBe(!buried);
     expect(solidCount(metalOf(now)!)).toBe(1);
+  });
+
+  it("fuses a milgrain round a shelled band with its drain hole as an older design does, in sectors", () => {
+    const shell = fixture({ id: "s", type: "shell", thickness: 0.6, drainHole: 1.2 });
+    const [now, older] = [MODELLING_VERSION, MODELLING_CHANGES.beadsAroundStretches - 1].map((v) => metalOf(runWith(v, band, shell, beads))!);
+    const v = exactVolumeOf(older);
+    expect(Math.abs(exactVolumeOf(now) - v) / v).toBeLessThan(1e-6);
+    expect([solidCount(now), isValidShape(now)]).toEqual([1, true]);
+    // the band's faces come in strips, one a sector; the older fuse holds them whole
+    expect(countFaces(now, Infinity)).toBeGreaterThan(countFaces(older, Infinity));
   });
 });
 

@@ -349,7 +349,8 @@ export const ringFindingDecorationCases = {
       const placed = milgrainAroundRing(f, ring, body, arena, modelsWith(ctx.modelling, "buriedBeadRows"));
       registerFeatureTools(ctx, f.id, placed.beads, "union");
       const fusedVolume = modelsWith(ctx.modelling, "turnedRoundings") ? TURNED_FUSED_VOLUME : undefined;
-      ctx.currentBody = fuseMilgrainAroundRing(f, ring, body, placed, arena, fusedVolume);
+      const aroundStretches = modelsWith(ctx.modelling, "beadsAroundStretches");
+      ctx.currentBody = fuseMilgrainAroundRing(f, ring, body, placed, arena, fusedVolume, aroundStretches);
       return { ok: true, message: `${placed.beads.length} boncuk` };
     },
   },

@@ -459,12 +459,16 @@ function attachedSolid(piece: AnyShape, arena: ShapeArena): { solid: AnyShape; l
  * degrees (within half a step of 0), and the caller sees that the period lies inside it. Null
  * when the body is not turned or the sector does not fuse or join cleanly: its volume off what
  * it fused by more than the fraction `fusedVolume` (a sector with turned spline faces is
- * integrated only to about 1e-7).
+ * integrated only to about 1e-7). With `aroundStretches`, a body turned but for some stretches (a
+ * shell's drain hole) is fused so too, each stretch in one piece (see `fuseAroundStretches`).
  */
-export function fuseTurnedRing(body: AnyShape, period: AnyShape[], at: number, n: number, arena: ShapeArena, fusedVolume = 1e-7): AnyShape | null {
+export function fuseTurnedRing(
+  body: AnyShape, period: AnyShape[], at: number, n: number, arena: ShapeArena, fusedVolume = 1e-7, aroundStretches = false,
+): AnyShape | null {
   const step = 360 / n;
   const h = step / 2;
-  if (n < 3 || period.length === 0 || !(Math.abs(at) <= h + 1e-9) || !isTurnedAboutY(body)) return null;
+  if (n < 3 || period.length === 0 || !(Math.abs(at) <= h + 1e-9)) return null;
+  if (!isTurnedAboutY(body)) return aroundStretches ? fuseAroundStretches(body, period, at, n, arena, fusedVolume) : null;
   const frame = frameAbout(body);
   const sector = wedge(at - h, at + h, frame, arena);
   const piece = arena.keep(rawBoolean("common", body, [sector], 0).shape);
@@ -482,6 +486,68 @@ export function fuseTurnedRing(body: AnyShape, period: AnyShape[], at: number, n
       return ringOfTurnedSectors(fused, step, n, arena, (face) => !untouched.has(face));
     });
     return ring && solidCount(ring) === 1 ? knownVolume(ring, n * shapeVolume(fused)) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The period fused on as `fuseTurnedRing` does, round a body turned but for some stretches: the
+ * sector about `at` is fused once and its turned copies stand where the body is plain, each run
+ * of sectors over a stretch is fused whole with its own copies of the period, and the pieces are
+ * sewn along their walls. Null when a stretch goes round the axis, the sector at `at` or a third
+ * of the ring is not plain (one fuse of every bead is then as quick), or a piece does not fuse
+ * or the pieces do not make up the body. A drain hole under a shelled band took the milgrain
+ * after it from a quarter of a second to five, fused bead by bead.
+ */
+function fuseAroundStretches(body: AnyShape, period: AnyShape[], at: number, n: number, arena: ShapeArena, fusedVolume: number): AnyShape | null {
+  const stretches = unturnedSpans(body);
+  if (stretches.length === 0 || stretches.some((s) => s === null)) return null;
+  const step = 360 / n;
+  const h = step / 2;
+  const angles = Array.from({ length: n }, (_, j) => at + j * step);
+  const plain = (j: number) => !stretches.some((s) => overlapsTurned(angles[j] - h, angles[j] + h, s![0], s![1]));
+  const frame = frameAbout(body);
+  const vPeriod = period.reduce((sum, s) => sum + shapeVolume(s), 0);
+  let uncut = 0;
+  // The body's piece from `from` to `to` degrees with the shapes fused on, or null when its volume is off.
+  const fusedIn = (from: number, to: number, shapes: AnyShape[], vShapes: number, times = 1) => {
+    const piece = arena.keep(rawBoolean("common", body, [wedge(from, to, frame, arena)], 0).shape);
+    const v = shapeVolume(piece);
+    uncut += times * v;
+    const fused = arena.keep(rawBoolean("fuse", piece, shapes, 0, true).shape);
+    const expected = v + vShapes;
+    return solidCount(fused) === 1 && Math.abs(shapeVolume(fused) - expected) <= fusedVolume * expected ? fused : null;
+  };
+  try {
+    const plainOnes = angles.map((_, j) => j).filter(plain);
+    if (!plain(0) || 3 * plainOnes.length < 2 * n) return null;
+    const base = fusedIn(at - h, at + h, period, vPeriod, plainOnes.length);
+    if (!base) return null;
+    const copied = new Map<AnyShape, AnyShape>();
+    const pieces = plainOnes.map((j) => {
+      const copy = turned(base, j * step, arena);
+      if (copy !== base) {
+        sameVolumeAs(copy, base);
+        copied.set(copy, base);
+      }
+      return copy;
+    });
+    // Sector 0 is plain, so no run goes past the last sector.
+    for (let j = 1; j < n; j++) {
+      if (plain(j) || !plain(j - 1)) continue;
+      let last = j;
+      while (last + 1 < n && !plain(last + 1)) last++;
+      const shapes = Array.from({ length: last - j + 1 }, (_, k) => period.map((s) => turned(s, (j + k) * step, arena))).flat();
+      const run = fusedIn(angles[j] - h, angles[last] + h, shapes, (last - j + 1) * vPeriod);
+      if (!run) return null;
+      pieces.push(run);
+    }
+    const whole = shapeVolume(body);
+    if (Math.abs(uncut - whole) > 1e-5 * Math.max(whole, 1)) return null;
+    const total = pieces.reduce((sum, p) => sum + shapeVolume(p), 0);
+    const sewn = sewSectors(pieces, copied, arena);
+    return sewn && solidCount(sewn) === 1 ? knownVolume(sewn, total) : null;
   } catch {
     return null;
   }

@@ -60,6 +60,12 @@ export const MODELLING_CHANGES = {
    * same metal, without the empty beads' tools.
    */
   buriedBeadRows: 12,
+  /**
+   * A milgrain all round a band turned but for some stretches (a shell's drain hole) is fused in
+   * one sector turned round where the band is plain, each stretch fused whole, the pieces sewn
+   * (before, bead by bead in one fuse, for five seconds): the same metal, the band's faces in strips.
+   */
+  beadsAroundStretches: 12,
 } as const;
 
 /** The version new designs are made with. */

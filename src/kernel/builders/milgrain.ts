@@ -129,13 +129,15 @@ const SECTOR_DEGREES = 10;
  * Rows that go all round a revolved band, each as one turned bead: the beads of one sector fused
  * into that sector of the band, and the sector turned round the ring (its copies share their
  * faces, so each is meshed once). Otherwise, or when the sector does not join so, every bead
- * fused in one glued boolean. `fusedVolume` is how closely the sector's volume must add up.
+ * fused in one glued boolean. `fusedVolume` is how closely the sector's volume must add up;
+ * `aroundStretches` takes a band turned but for some stretches so too.
  */
 export function fuseMilgrainAroundRing(
-  feature: MilgrainFeature, ring: RingInfo, body: AnyShape, placed: RingBeads, arena: ShapeArena, fusedVolume?: number,
+  feature: MilgrainFeature, ring: RingInfo, body: AnyShape, placed: RingBeads, arena: ShapeArena, fusedVolume?: number, aroundStretches = false,
 ): AnyShape {
   const turned = ring.revolved && coverage(feature).full ? ringSector(feature, ring, placed, arena) : null;
-  return (turned && fuseTurnedRing(body, turned.beads, turned.at, turned.sectors, arena, fusedVolume)) ?? fuseMilgrainBeads(body, placed.beads, arena);
+  const sectors = turned && fuseTurnedRing(body, turned.beads, turned.at, turned.sectors, arena, fusedVolume, aroundStretches);
+  return sectors ?? fuseMilgrainBeads(body, placed.beads, arena);
 }
 
 /** The beads of the sector about 0 with its middle angle (degrees), and how many sectors make the ring. */
