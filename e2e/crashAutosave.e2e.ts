@@ -24,6 +24,7 @@ type TabsProbe = {
 };
 
 type NoticeProbe = { __tavrix: { design: { getState(): { toastLog: { text: string }[] } } } };
+type ViewProbe = { __tavrix: { view: { getState(): { setTimerPaused(paused: boolean): void } } } };
 
 /** A desktop bridge that writes every project to the path it is given. */
 function installSavingBridge() {
@@ -353,6 +354,9 @@ describe("a killed browser", () => {
     let running = await start(own);
     try {
       const a = await openStudio(running);
+      // A minute of working time changes the design: on a slow machine A's count after B's write would
+      // make A a later writer too. Paused as the status bar pauses it, in both tabs (a view setting).
+      await a.evaluate(() => (window as unknown as ViewProbe).__tavrix.view.getState().setTimerPaused(true));
       await a.evaluate(() => {
         const s = (window as unknown as Probe).__tavrix!.design.getState();
         s.patchDoc({ name: "Ortak tasarım" });
@@ -362,6 +366,7 @@ describe("a killed browser", () => {
       // The second tab starts from the same autosaved design.
       const b = await openStudio(running, true);
       await b.waitForFunction(() => document.title.includes("Ortak tasarım"));
+      await b.evaluate(() => (window as unknown as ViewProbe).__tavrix.view.getState().setTimerPaused(true));
 
       await a.evaluate(() => (window as unknown as Probe).__tavrix!.design.getState().patchDoc({ name: "A'nın adı" }));
       // A's rename is in the database before B writes.
