@@ -1,6 +1,7 @@
 // A body tool the finished ring cannot take, pressed in the page with the real worker: the tool
 // goes where the kernel found it builds, the notice says so, and the ring keeps its weight; where
 // the steps after that place would not build on it, or no value builds, the panel's button offers what does.
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { haloTemplate, nameplateTemplate, solitaireTemplate } from "../src/model/designTemplates";
 import { placedText } from "../src/shell/addedFeatureStatus";
@@ -19,17 +20,22 @@ const state = (page: Parameters<typeof featureSettled>[0]) =>
     return { ids: s.doc.features.map((f) => f.id), names: s.doc.features.map((f) => f.name), selected: s.selectedId };
   });
 
+/** A page showing the features, with the "Katı" tab's tile pressed on them; the feature it added is selected. */
+async function pressedOn(features: Parameters<typeof showFeatures>[1], tile: string, beforePress?: (page: Page) => Promise<void>) {
+  const page = await openWorkbench(session);
+  page.setDefaultTimeout(180_000);
+  await showFeatures(page, features);
+  await beforePress?.(page);
+  await page.getByRole("tab", { name: "Katı", exact: true }).click();
+  await page.locator(".ribbon-tile", { hasText: new RegExp(`^${tile}$`) }).first().click();
+  return { page, added: (await state(page)).selected! };
+}
+
 describe("a body tool on the finished solitaire", () => {
   it("goes right after the band, says so, builds, and Geri Al takes it back to the end", async () => {
-    const page = await openWorkbench(session);
-    page.setDefaultTimeout(180_000);
     const ring = solitaireTemplate().features;
-    await showFeatures(page, ring);
-    await recordToasts(page);
-    await page.getByRole("tab", { name: "Katı", exact: true }).click();
-    await page.locator(".ribbon-tile", { hasText: /^Kabuk$/ }).first().click();
+    const { page, added: shell } = await pressedOn(ring, "Kabuk", recordToasts);
     const pressed = await state(page);
-    const shell = pressed.selected!;
     const name = pressed.names[pressed.ids.indexOf(shell)];
     const [band, ...rest] = ring.map((f) => f.id);
     await expect.poll(async () => (await state(page)).ids).toEqual([band, shell, ...rest]);
@@ -57,13 +63,8 @@ const builtResult = (page: Parameters<typeof featureSettled>[0]) =>
 describe("Ofset on the finished halo ring", () => {
   // On the band the offset builds, but the prongs' and the halo's unions fail on the grown band.
   it("stays where it was pressed and its panel's button builds the ring with every step", async () => {
-    const page = await openWorkbench(session);
-    page.setDefaultTimeout(180_000);
     const ring = haloTemplate().features;
-    await showFeatures(page, ring);
-    await page.getByRole("tab", { name: "Katı", exact: true }).click();
-    await page.locator(".ribbon-tile", { hasText: /^Ofset$/ }).first().click();
-    const offset = (await state(page)).selected!;
+    const { page, added: offset } = await pressedOn(ring, "Ofset");
     const failed = await featureSettled(page, offset);
     expect(failed.status.ok).toBe(false);
     expect((await state(page)).ids).toEqual([...ring.map((f) => f.id), offset]);
@@ -81,12 +82,7 @@ describe("Ofset on the finished halo ring", () => {
 describe("Radüs on the name necklace", () => {
   // Its letters meet the bar in edges of hundredths of a millimetre: no radius rounds every edge.
   it("offers the edges that take it, and its panel's button rounds them", async () => {
-    const page = await openWorkbench(session);
-    page.setDefaultTimeout(180_000);
-    await showFeatures(page, nameplateTemplate().features);
-    await page.getByRole("tab", { name: "Katı", exact: true }).click();
-    await page.locator(".ribbon-tile", { hasText: /^Radüs$/ }).first().click();
-    const fillet = (await state(page)).selected!;
+    const { page, added: fillet } = await pressedOn(nameplateTemplate().features, "Radüs");
     const failed = await featureSettled(page, fillet);
     expect(failed.status.ok).toBe(false);
     await page.getByTestId("kernel-offer").filter({ hasText: /^\d+ kenara uygula$/ }).click();
