@@ -14,19 +14,33 @@ export function placeAt(shape: AnyShape, point: P3, arena: ShapeArena): AnyShape
   return arena.keep(movedCopy(shape, point));
 }
 
+type Box = { min: [number, number, number]; max: [number, number, number] };
+
+/** Kernel boxes by shape: a shape's geometry never changes, and a finished ring's box takes most of a second. */
+const kernelBoxes = new WeakMap<AnyShape, Box>();
+
+/** The corners of the kernel's axis-aligned bounding box of the shape, found once a shape. */
+export function kernelBounds(shape: AnyShape): Box {
+  let known = kernelBoxes.get(shape);
+  if (!known) {
+    const box = shape.boundingBox;
+    try {
+      const [min, max] = box.bounds;
+      known = { min: [min[0], min[1], min[2]], max: [max[0], max[1], max[2]] };
+    } finally {
+      box.delete();
+    }
+    kernelBoxes.set(shape, known);
+  }
+  return { min: [...known.min], max: [...known.max] };
+}
+
 /** The corners of the shape's axis-aligned bounding box. */
-export function shapeBounds(shape: AnyShape): { min: [number, number, number]; max: [number, number, number] } {
+export function shapeBounds(shape: AnyShape): Box {
   // A body built from a mesh: the kernel's box of its straight edges is the box of its triangles'
   // corners, which it finds in a pass over every face.
   const mesh = sourceMeshOf(shape);
-  if (mesh) return cornerBounds(mesh);
-  const box = shape.boundingBox;
-  try {
-    const [min, max] = box.bounds;
-    return { min: [min[0], min[1], min[2]], max: [max[0], max[1], max[2]] };
-  } finally {
-    box.delete();
-  }
+  return mesh ? cornerBounds(mesh) : kernelBounds(shape);
 }
 
 /**

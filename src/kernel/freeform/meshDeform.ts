@@ -7,6 +7,7 @@ import { closedMeshToSolid, packedMesh } from "../exchange/closedMeshSolid";
 import { closedMeshSolidOf, meshShellPlan } from "../exchange/meshSolid";
 import { stlToSolid } from "../exchange/stlToSolid";
 import { shapeVolume } from "../booleans";
+import { kernelBounds } from "../solidKit";
 import type { ShapeArena } from "../ShapeArena";
 import { weldVertexMap } from "../../tools/geometry/indexedMesh";
 import { writeStlBinary } from "../../tools/geometry/stlBinary";
@@ -27,13 +28,8 @@ export interface WeldedMesh {
 export type { PolyMesh };
 
 export function shapeSize(shape: AnyShape): number {
-  const box = shape.boundingBox;
-  try {
-    const [min, max] = box.bounds;
-    return Math.max(max[0] - min[0], max[1] - min[1], max[2] - min[2]);
-  } finally {
-    box.delete();
-  }
+  const { min, max } = kernelBounds(shape);
+  return Math.max(max[0] - min[0], max[1] - min[1], max[2] - min[2]);
 }
 
 /**

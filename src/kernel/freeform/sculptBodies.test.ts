@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { makeBox, makeCompound, makeCylinder, type AnyShape } from "replicad";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { newDocument } from "../../model/design";
 import type { Feature } from "../../model/registry";
 import { fixture } from "../../testing/featureFixtures";
@@ -6,7 +7,10 @@ import { startTestEngine } from "../../testing/kernel";
 import { boundsOf, isValidShape, solidCount } from "../../testing/shapeChecks";
 import { evaluateFeatures } from "../featureEvaluator";
 import type { EvaluatorOutput } from "../evaluatorOutput";
-import { shrinkWrapSettings } from "./sculptBodies";
+import { ShapeArena } from "../ShapeArena";
+import { sourceMeshOf } from "../shapeMeshes";
+import { shapeVolume } from "../shapeVolumes";
+import { BAND_TRIANGLES, meshDistanceBody, shrinkWrapSettings, type DistanceBand } from "./sculptBodies";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -85,5 +89,34 @@ describe("shrink-wrap", () => {
     const body = metalOf(out)!;
     expect(solidCount(body)).toBe(1);
     expect(isValidShape(body)).toBe(true);
+  });
+});
+
+describe("mesh-based bands", () => {
+  const arena = new ShapeArena();
+  afterAll(() => arena.dispose());
+  /** A 10 mm cube with a 3 mm post on its top, and a second block apart from it when `apart`. */
+  const body = (apart: boolean) => {
+    const post = makeBox([-5, -5, 0], [5, 5, 10]).fuse(makeCylinder(1.5, 4, [0, 0, 9]));
+    return arena.keep(apart ? makeCompound([post, makeBox([8, -2, 0], [12, 2, 4])]) : post);
+  };
+  /** The band's solid as its mesh says it: triangles, volume, and a hash of its points and corners. */
+  const print = (solid: AnyShape) => {
+    const mesh = sourceMeshOf(solid)!;
+    let hash = 2166136261;
+    const mix = (bytes: Uint8Array) => bytes.forEach((b) => (hash = Math.imul(hash ^ b, 16777619) >>> 0));
+    mix(new Uint8Array(Float64Array.from(mesh.positions).buffer));
+    mesh.triangles.forEach((t) => mix(new Uint8Array(Uint32Array.from(t).buffer)));
+    return { triangles: mesh.triangles.reduce((n, t) => n + t.length / 3, 0), volume: shapeVolume(solid).toFixed(6), hash };
+  };
+  // Recorded from the route as first written: a faster route gives the same solid, point for point.
+  it.each([
+    ["an inward wall", false, { from: -1, to: 0 }, BAND_TRIANGLES, { triangles: 49360, volume: "506.175916", hash: 1345382408 }],
+    ["an inward wall with a drain cut", false, { from: -0.6, to: 0, cut: (p: number[]) => Math.hypot(p[0], p[1]) - 1 }, BAND_TRIANGLES, { triangles: 53688, volume: "326.902415", hash: 768279914 }],
+    ["an outward offset, decimated", false, { from: -Infinity, to: 0.5 }, 3000, { triangles: 2998, volume: "1359.778501", hash: 1987172593 }],
+    ["an inward offset of two pieces", true, { from: -Infinity, to: -0.4 }, BAND_TRIANGLES, { triangles: 49168, volume: "822.526970", hash: 79019382 }],
+    ["an outward wall of two pieces, decimated", true, { from: 0, to: 0.6 }, 4000, { triangles: 18888, volume: "485.541029", hash: 334187047 }],
+  ])("makes %s as before", (_, apart, band, triangles, recorded) => {
+    expect(print(meshDistanceBody(body(apart), band as DistanceBand, arena, triangles))).toEqual(recorded);
   });
 });

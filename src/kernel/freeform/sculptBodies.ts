@@ -1,7 +1,7 @@
 // Bodies rebuilt through a triangle mesh: brush strokes replayed on a refined mesh of the body,
 // and a closed skin wrapped round the body at a small offset.
 import Flatbush from "flatbush";
-import { makeCompound, type AnyShape } from "replicad";
+import { getOC, makeCompound, type AnyShape } from "replicad";
 import type { FeatureOf, NamedFields } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
 import { distanceBandMesh, shrinkWrapMesh, type DistanceBand } from "../../model/subd/shrinkWrap";
@@ -12,6 +12,7 @@ import { expandClones, readStrokes, sculptVertices, type SculptStroke } from "..
 import type { ShapeArena } from "../ShapeArena";
 import { packedMesh } from "../exchange/closedMeshSolid";
 import { buildMeshSolid, meshShellPlan, signedVolume, type MeshArraysIn, type MeshShellPlan } from "../exchange/meshSolid";
+import { heapCopy } from "../meshResult";
 import { knownMesh } from "../shapeMeshes";
 import { mendSliverTriangles } from "../../tools/geometry/sliverTriangles";
 import { meshShapeWelded, meshToSolid, polyMeshTriangles, type PolyMesh, refineMeshForDeform, shapeSize, type EdgeLimit, type Point, type Triangle } from "./meshDeform";
@@ -62,15 +63,25 @@ export function shrinkWrapSettings(f: Partial<FeatureOf<"shrinkWrap">> & NamedFi
   };
 }
 
-/** The body's unwelded triangles at a chord of its size's 1 500th (at least `finest`), as a distance field measures them. */
-function bodyTriangles(body: AnyShape, finest = 0.004): { points: Point[]; tris: Triangle[] } {
-  const size = shapeSize(body);
-  const m = body.mesh({ tolerance: Math.max(size / 1500, finest), angularTolerance: 0.15 });
-  const points: Point[] = [];
-  for (let i = 0; i < m.vertices.length; i += 3) points.push([m.vertices[i], m.vertices[i + 1], m.vertices[i + 2]]);
-  const tris: Triangle[] = [];
-  for (let i = 0; i < m.triangles.length; i += 3) tris.push([m.triangles[i], m.triangles[i + 1], m.triangles[i + 2]]);
-  return { points, tris };
+/**
+ * The body's unwelded triangles at a chord of its size's 1 500th (at least `finest`), as a distance
+ * field measures them: the mesher's points and corners read straight off its buffers (no normals
+ * or face groups, which a finished ring's hundreds of thousands of triangles make slow to copy).
+ */
+function bodyTriangles(body: AnyShape, finest = 0.004, size = shapeSize(body)): { points: Point[]; tris: Triangle[] } {
+  const oc = getOC();
+  const raw = oc.ReplicadMeshExtractor.extract(body.wrapped, Math.max(size / 1500, finest), 0.15, false);
+  try {
+    const v = heapCopy((b) => new Float32Array(b), raw.getVerticesPtr(), raw.getVerticesSize(), (n) => new Float32Array(n));
+    const t = heapCopy((b) => new Uint32Array(b), raw.getTrianglesPtr(), raw.getTrianglesSize(), (n) => new Uint32Array(n));
+    const points: Point[] = new Array(v.length / 3);
+    for (let i = 0, k = 0; i < v.length; i += 3, k++) points[k] = [v[i], v[i + 1], v[i + 2]];
+    const tris: Triangle[] = new Array(t.length / 3);
+    for (let i = 0, k = 0; i < t.length; i += 3, k++) tris[k] = [t[i], t[i + 1], t[i + 2]];
+    return { points, tris };
+  } finally {
+    raw.delete();
+  }
 }
 
 /** A closed skin round the body: its unwelded mesh wrapped by the distance field, read back as a solid. */
@@ -117,13 +128,14 @@ export function meshDistanceBody(body: AnyShape, band: DistanceBand, arena: Shap
   const wall = Number.isFinite(band.from);
   const narrowest = wall ? Math.min(...levels) : Infinity;
   const fine = Math.max(size / MOST_BAND_CELLS, Math.min(size / FEWEST_BAND_CELLS, narrowest / CELLS_ACROSS));
-  const { points, tris } = bodyTriangles(body, fine / 8);
+  const { points, tris } = bodyTriangles(body, fine / 8, size);
   // Nets make about two triangles a cell of surface; a wall has two surfaces.
   const decimated = triangles < BAND_TRIANGLES;
   const surface = meshArea(points, tris) * (wall ? 2 : 1);
   const cell = Math.max(fine, Math.sqrt((2 * surface) / (triangles * (decimated ? DECIMATED_FROM : 1))));
   // Moved onto the true boundary two vertices may meet, leaving a triangle on a line: then the nets as they are.
-  const solid = bandSolid(distanceBandMesh(points, tris, band, cell), triangles, cell) ?? bandSolid(distanceBandMesh(points, tris, band, cell, false), triangles, cell);
+  const skin = distanceBandMesh(points, tris, band, cell);
+  const solid = bandSolid(skin.moved(), triangles, cell) ?? bandSolid(skin.nets, triangles, cell);
   if (!solid) throw new Error(SCULPT_TEXTS.noSkin);
   return arena.keep(solid);
 }

@@ -5,7 +5,7 @@
 import type { PolyMesh } from "../polyMesh";
 import type { Vec3 } from "../vec";
 import { taubinSmoothPolyMesh } from "../../tools/geometry/deformFunctions";
-import { closestPointOnTriangle, triangleDistanceSq } from "../../tools/geometry/nearestPoints";
+import { closestPointInto, closestPointOnTriangle, triangleDistanceSq, triangleDistanceSqAt } from "../../tools/geometry/nearestPoints";
 
 export { closestPointOnTriangle };
 export const pointTriangleDistanceSq = triangleDistanceSq;
@@ -78,7 +78,7 @@ function distanceField(
     for (let z = range[2][0]; z <= range[2][1]; z++) {
       for (let y = range[1][0]; y <= range[1][1]; y++) {
         for (let x = range[0][0]; x <= range[0][1]; x++) {
-          const d = triangleDistanceSq([start[0] + x * h, start[1] + y * h, start[2] + z * h], a, b, c);
+          const d = triangleDistanceSqAt(start[0] + x * h, start[1] + y * h, start[2] + z * h, a, b, c);
           const i = at(x, y, z);
           if (d < field[i]) {
             field[i] = d;
@@ -102,12 +102,12 @@ function sweptDistance(
 ): void {
   const { start, h, nx, ny, nz } = grid;
   const plane = nx * ny;
-  const p: Vec3 = [0, 0, 0];
+  let px = 0, py = 0, pz = 0;
   const tryFrom = (i: number, j: number) => {
     const t = nearest[j];
     if (t < 0 || t === nearest[i] || !(field[j] <= reach)) return;
     const tri = triangles[t];
-    const d = Math.sqrt(triangleDistanceSq(p, points[tri[0]], points[tri[1]], points[tri[2]]));
+    const d = Math.sqrt(triangleDistanceSqAt(px, py, pz, points[tri[0]], points[tri[1]], points[tri[2]]));
     if (d < field[i]) {
       field[i] = d;
       nearest[i] = t;
@@ -122,9 +122,9 @@ function sweptDistance(
           for (let xx = 0; xx < nx; xx++) {
             const x = down ? nx - 1 - xx : xx;
             const i = (z * ny + y) * nx + x;
-            p[0] = start[0] + x * h;
-            p[1] = start[1] + y * h;
-            p[2] = start[2] + z * h;
+            px = start[0] + x * h;
+            py = start[1] + y * h;
+            pz = start[2] + z * h;
             if (down) {
               if (x < nx - 1) tryFrom(i, i + 1);
               if (y < ny - 1) tryFrom(i, i + nx);
@@ -203,16 +203,22 @@ export interface DistanceBand {
   cut?: (p: Vec3) => number;
 }
 
+/** The band's boundary as its nets give it, and as a copy moved onto the band's true boundary. */
+export interface DistanceBandMesh {
+  nets: PolyMesh;
+  moved(): PolyMesh;
+}
+
 /**
  * The closed quad mesh of the band's boundary, on a grid of spacing `cell`: surface nets of the
- * band's level, each vertex then (when `moved`) moved onto the band's true boundary at the
+ * band's level, and the same nets with each vertex moved onto the band's true boundary at the
  * distance its side lies at (the nets alone cut a cell's worth off curved faces). Inside the mesh is what a flood
  * from the grid's border does not reach, as for the wrap, and near the surface what lies behind it.
  */
 export function distanceBandMesh(
-  points: readonly Readonly<Vec3>[], triangles: readonly (readonly number[])[], band: DistanceBand, cell: number, moved = true,
-): PolyMesh {
-  if (points.length === 0 || triangles.length === 0) return { vertices: [], faces: [] };
+  points: readonly Readonly<Vec3>[], triangles: readonly (readonly number[])[], band: DistanceBand, cell: number,
+): DistanceBandMesh {
+  if (points.length === 0 || triangles.length === 0) return { nets: { vertices: [], faces: [] }, moved: () => ({ vertices: [], faces: [] }) };
   const { lo, hi } = pointBox(points);
   const { from, to, cut } = band;
   const h = cell;
@@ -249,9 +255,15 @@ export function distanceBandMesh(
   // Outside samples nearest the level first: the smallest levels.
   turnAmbiguousCellsInside(out, level, grid.nx, grid.ny, grid.nz);
   for (let i = 0; i < level.length; i++) level[i] = out[i] ? level[i] : Math.min(level[i], -h / 2);
-  const mesh = surfaceNets(level, grid);
-  if (moved) moveOntoBand(mesh.vertices, tris.points, tris.triangles, band, grid, nearest);
-  return mesh;
+  const nets = surfaceNets(level, grid);
+  return {
+    nets,
+    moved: () => {
+      const vertices = nets.vertices.map((v): Vec3 => [v[0], v[1], v[2]]);
+      moveOntoBand(vertices, tris.points, tris.triangles, band, grid, nearest);
+      return { vertices, faces: nets.faces };
+    },
+  };
 }
 
 /** The triangles halved at their longest edge until no edge is longer than `longest`, as a soup (their sides need not meet). */
@@ -265,9 +277,12 @@ function trianglesNoLongerThan(
   const limit = longest * longest;
   while (stack.length > 0) {
     const [a, b, c] = stack.pop()!;
-    const edges: Array<[number, number, number]> = [[a, b, c], [b, c, a], [c, a, b]];
-    const [p, q, r] = edges.reduce((m, e) => (length2(out[e[0]], out[e[1]]) > length2(out[m[0]], out[m[1]]) ? e : m));
-    if (length2(out[p], out[q]) <= limit) {
+    // The longest edge pq, the first of equal ones, and the corner r across it.
+    const ab = length2(out[a], out[b]);
+    const bc = length2(out[b], out[c]);
+    const ca = length2(out[c], out[a]);
+    const [p, q, r, longestSq] = bc > ab ? (ca > bc ? [c, a, b, ca] : [b, c, a, bc]) : ca > ab ? [c, a, b, ca] : [a, b, c, ab];
+    if (longestSq <= limit) {
       kept.push([a, b, c]);
       continue;
     }
@@ -321,7 +336,7 @@ function markNearOutside(
   const { start, h, nx, ny, nz } = grid;
   const facing = new Float32Array(field.length);
   const side = new Int8Array(field.length);
-  const p: Vec3 = [0, 0, 0];
+  const q: Vec3 = [0, 0, 0];
   for (const tri of triangles) {
     const [a, b, c] = [points[tri[0]], points[tri[1]], points[tri[2]]];
     if (!a || !b || !c) continue;
@@ -340,14 +355,14 @@ function markNearOutside(
         for (let x = range[0][0]; x <= range[0][1]; x++) {
           const i = (z * ny + y) * nx + x;
           if (outside[i] || !(field[i] <= near)) continue;
-          p[0] = start[0] + x * h;
-          p[1] = start[1] + y * h;
-          p[2] = start[2] + z * h;
-          const q = closestPointOnTriangle(p, a, b, c);
-          const w = [p[0] - q[0], p[1] - q[1], p[2] - q[2]];
-          const d = Math.hypot(w[0], w[1], w[2]);
+          const px = start[0] + x * h;
+          const py = start[1] + y * h;
+          const pz = start[2] + z * h;
+          closestPointInto(q, px, py, pz, a, b, c);
+          const w0 = px - q[0], w1 = py - q[1], w2 = pz - q[2];
+          const d = Math.hypot(w0, w1, w2);
           if (!(d > 0) || d > field[i] + 1e-6 * (1 + h)) continue;
-          const cos = (w[0] * n[0] + w[1] * n[1] + w[2] * n[2]) / (d * nl);
+          const cos = (w0 * n[0] + w1 * n[1] + w2 * n[2]) / (d * nl);
           if (Math.abs(cos) <= facing[i]) continue;
           facing[i] = Math.abs(cos);
           side[i] = cos > 0 ? 1 : -1;

@@ -2,44 +2,79 @@
 import { crossVec, subVec, vecLength, type Vec3 } from "./vec";
 import { pathLength } from "./indexedMesh";
 
-// Module functions, not closures made on every call: a distance field calls this millions of times.
-const dot = (u: number[], v: number[]) => u[0] * v[0] + u[1] * v[1] + u[2] * v[2];
-/** The point a + ab·s + ac·t. */
-const along = (a: Readonly<Vec3>, ab: number[], ac: number[], s: number, t: number): Vec3 =>
-  [a[0] + ab[0] * s + ac[0] * t, a[1] + ab[1] * s + ac[1] * t, a[2] + ab[2] * s + ac[2] * t];
-
-/** The point of triangle abc nearest p, found by its Voronoi regions (vertices, edges, interior). */
-export function closestPointOnTriangle(p: Readonly<Vec3>, a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>): Vec3 {
-  const ab = [b[0] - a[0], b[1] - a[1], b[2] - a[2]];
-  const ac = [c[0] - a[0], c[1] - a[1], c[2] - a[2]];
-  const ap = [p[0] - a[0], p[1] - a[1], p[2] - a[2]];
-  const d1 = dot(ab, ap);
-  const d2 = dot(ac, ap);
-  if (d1 <= 0 && d2 <= 0) return [a[0], a[1], a[2]];
-  const bp = [p[0] - b[0], p[1] - b[1], p[2] - b[2]];
-  const d3 = dot(ab, bp);
-  const d4 = dot(ac, bp);
-  if (d3 >= 0 && d4 <= d3) return [b[0], b[1], b[2]];
+/**
+ * The point of triangle abc nearest (px, py, pz), found by its Voronoi regions (vertices, edges,
+ * interior), written into `out`: a distance field asks this millions of times, so it makes nothing.
+ */
+export function closestPointInto(out: Vec3, px: number, py: number, pz: number, a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>): Vec3 {
+  const ab0 = b[0] - a[0], ab1 = b[1] - a[1], ab2 = b[2] - a[2];
+  const ac0 = c[0] - a[0], ac1 = c[1] - a[1], ac2 = c[2] - a[2];
+  const ap0 = px - a[0], ap1 = py - a[1], ap2 = pz - a[2];
+  const d1 = ab0 * ap0 + ab1 * ap1 + ab2 * ap2;
+  const d2 = ac0 * ap0 + ac1 * ap1 + ac2 * ap2;
+  if (d1 <= 0 && d2 <= 0) return copyInto(out, a);
+  const bp0 = px - b[0], bp1 = py - b[1], bp2 = pz - b[2];
+  const d3 = ab0 * bp0 + ab1 * bp1 + ab2 * bp2;
+  const d4 = ac0 * bp0 + ac1 * bp1 + ac2 * bp2;
+  if (d3 >= 0 && d4 <= d3) return copyInto(out, b);
+  // On an edge or inside: the point a + ab·s + ac·t.
+  let s: number;
+  let t: number;
   const vc = d1 * d4 - d3 * d2;
-  if (vc <= 0 && d1 >= 0 && d3 <= 0) return along(a, ab, ac, d1 / (d1 - d3), 0);
-  const cp = [p[0] - c[0], p[1] - c[1], p[2] - c[2]];
-  const d5 = dot(ab, cp);
-  const d6 = dot(ac, cp);
-  if (d6 >= 0 && d5 <= d6) return [c[0], c[1], c[2]];
-  const vb = d5 * d2 - d1 * d6;
-  if (vb <= 0 && d2 >= 0 && d6 <= 0) return along(a, ab, ac, 0, d2 / (d2 - d6));
-  const va = d3 * d6 - d5 * d4;
-  if (va <= 0 && d4 - d3 >= 0 && d5 - d6 >= 0) {
-    const w = (d4 - d3) / (d4 - d3 + (d5 - d6));
-    return [b[0] + (c[0] - b[0]) * w, b[1] + (c[1] - b[1]) * w, b[2] + (c[2] - b[2]) * w];
+  if (vc <= 0 && d1 >= 0 && d3 <= 0) {
+    s = d1 / (d1 - d3);
+    t = 0;
+  } else {
+    const cp0 = px - c[0], cp1 = py - c[1], cp2 = pz - c[2];
+    const d5 = ab0 * cp0 + ab1 * cp1 + ab2 * cp2;
+    const d6 = ac0 * cp0 + ac1 * cp1 + ac2 * cp2;
+    if (d6 >= 0 && d5 <= d6) return copyInto(out, c);
+    const vb = d5 * d2 - d1 * d6;
+    if (vb <= 0 && d2 >= 0 && d6 <= 0) {
+      s = 0;
+      t = d2 / (d2 - d6);
+    } else {
+      const va = d3 * d6 - d5 * d4;
+      if (va <= 0 && d4 - d3 >= 0 && d5 - d6 >= 0) {
+        const w = (d4 - d3) / (d4 - d3 + (d5 - d6));
+        out[0] = b[0] + (c[0] - b[0]) * w;
+        out[1] = b[1] + (c[1] - b[1]) * w;
+        out[2] = b[2] + (c[2] - b[2]) * w;
+        return out;
+      }
+      const denom = 1 / (va + vb + vc);
+      s = vb * denom;
+      t = vc * denom;
+    }
   }
-  const denom = 1 / (va + vb + vc);
-  return along(a, ab, ac, vb * denom, vc * denom);
+  out[0] = a[0] + ab0 * s + ac0 * t;
+  out[1] = a[1] + ab1 * s + ac1 * t;
+  out[2] = a[2] + ab2 * s + ac2 * t;
+  return out;
+}
+
+function copyInto(out: Vec3, v: Readonly<Vec3>): Vec3 {
+  out[0] = v[0];
+  out[1] = v[1];
+  out[2] = v[2];
+  return out;
+}
+
+/** The point of triangle abc nearest p. */
+export function closestPointOnTriangle(p: Readonly<Vec3>, a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>): Vec3 {
+  return closestPointInto([0, 0, 0], p[0], p[1], p[2], a, b, c);
+}
+
+const nearest: Vec3 = [0, 0, 0];
+
+/** The squared distance from (px, py, pz) to triangle abc. */
+export function triangleDistanceSqAt(px: number, py: number, pz: number, a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>): number {
+  const q = closestPointInto(nearest, px, py, pz, a, b, c);
+  return (px - q[0]) ** 2 + (py - q[1]) ** 2 + (pz - q[2]) ** 2;
 }
 
 export function triangleDistanceSq(p: Readonly<Vec3>, a: Readonly<Vec3>, b: Readonly<Vec3>, c: Readonly<Vec3>): number {
-  const q = closestPointOnTriangle(p, a, b, c);
-  return (p[0] - q[0]) ** 2 + (p[1] - q[1]) ** 2 + (p[2] - q[2]) ** 2;
+  return triangleDistanceSqAt(p[0], p[1], p[2], a, b, c);
 }
 
 export interface PolylineHit {
