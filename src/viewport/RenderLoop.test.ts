@@ -63,6 +63,25 @@ describe("render loop timing", () => {
     expect(l.running).toBe(false);
   });
 
+  it("draws at once when asked while a frame is due, keeps the idle spacing, and draws nothing once stopped", () => {
+    const { l, drawn } = loop();
+    vi.advanceTimersByTime(100);
+    l.drawNow();
+    expect(drawn.at(-1)).toBe(100);
+    // idle: no sooner than 250 ms after the last frame
+    vi.advanceTimersByTime(5000);
+    const last = drawn.at(-1)!;
+    vi.advanceTimersByTime(2);
+    const before = drawn.length;
+    l.drawNow();
+    expect(drawn).toHaveLength(before);
+    expect(Date.now() - last).toBeLessThan(250);
+    l.stop();
+    const n = drawn.length;
+    l.drawNow();
+    expect(drawn).toHaveLength(n);
+  });
+
   it.each([
     [1600, 0, 1400, false, false],
     [1600, 0, 1350, false, true],

@@ -41,6 +41,20 @@ export class RenderLoop {
     this.lastActivity = this.scheduler.now();
   };
 
+  /**
+   * Draws a frame at once, outside the animation frame, when one is due: a picture that has just
+   * become ready (a new result's scene, a frame the GPU finished off the canvas, the frame a
+   * program warm-up held) need not wait for the next one. The canvas presents it with the next
+   * frame, as it would a frame drawn there. While idle the spacing of idle frames holds.
+   */
+  drawNow = (): void => {
+    if (this.handle === null) return;
+    if (!frameDue(this.scheduler.now(), this.lastActivity, this.lastDrawn, this.busy())) return;
+    this.frames++;
+    this.draw(this.scheduler.now());
+    this.lastDrawn = this.scheduler.now();
+  };
+
   start(): void {
     if (this.handle === null) this.handle = this.scheduler.request(this.tick);
   }

@@ -14,15 +14,26 @@ export function frameDrawing(
   ctx: ViewportContext,
   drawState: () => PaneDrawState,
   alive: () => boolean,
-  /** Asks the loop for the next frame at full rate. */
-  touch: () => void,
+  loop: {
+    /** Asks the loop for the next frames at full rate. */
+    touch(): void;
+    /** Draws a frame at once, outside the animation frame, when one is due. */
+    drawNow(): void;
+  },
 ) {
   // A drag in the perspective pane alone draws the model's still bodies from their picture.
   const signature = new FrameSignature();
   const still = new StillModel(ctx.renderer, () => signature.forget());
-  // heavy frames are drawn off the canvas and shown once the GPU has finished them
-  const offCanvas = new OffCanvasFrames(ctx.renderer, () => ctx.heavyFrameMs, touch);
-  const warmup = new ProgramWarmup(ctx.renderer, [still.quad, offCanvas.quadScene], () => signature.forget());
+  // heavy frames are drawn off the canvas and shown as soon as the GPU has finished them
+  const offCanvas = new OffCanvasFrames(ctx.renderer, () => ctx.heavyFrameMs, () => {
+    loop.touch();
+    loop.drawNow();
+  });
+  // the frame a warm-up held is drawn as soon as it ends
+  const warmup = new ProgramWarmup(ctx.renderer, [still.quad, offCanvas.quadScene], () => {
+    signature.forget();
+    loop.drawNow();
+  });
   /** Draws the panes unless they would repeat the canvas; false while the canvas still shows an older scene. */
   const drawFrame = (): boolean => {
     const state = drawState();

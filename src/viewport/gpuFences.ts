@@ -1,7 +1,12 @@
 // Waiting for the GPU side without holding the page's thread: a fence polled between tasks.
 import type { WebGLRenderer } from "three";
 
-const POLL_MS = 16;
+/**
+ * How often the fence is looked at: what waits for it (a picture drawn off the canvas, and with it
+ * the weight shown beside it) waits up to this long after the GPU has finished. A look is one
+ * cached query, so looking often costs the page nothing worth counting.
+ */
+const POLL_MS = 2;
 
 /** Whether the browser reports a program's completion without blocking. */
 export const pollsPrograms = (renderer: WebGLRenderer): boolean => renderer.extensions.has("KHR_parallel_shader_compile");

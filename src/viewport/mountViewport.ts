@@ -131,7 +131,7 @@ export function mountViewport(options: MountOptions): MountedViewport {
   const redraw = () => {
     if (alive) renderPanes(ctx, drawState());
   };
-  const frames = frameDrawing(ctx, drawState, () => alive, () => loop.touch());
+  const frames = frameDrawing(ctx, drawState, () => alive, { touch: () => loop.touch(), drawNow: () => loop.drawNow() });
   const { signature } = frames;
 
   // ---- render loop ----
@@ -295,9 +295,12 @@ export function mountViewport(options: MountOptions): MountedViewport {
     },
     loop,
     setInputs(next) {
+      const newResult = next.result !== inputs.result;
       inputs = next;
       touch();
       react();
+      // a new model is drawn (or sent off the canvas) at once: its weight waits for its picture
+      if (newResult && alive) loop.drawNow();
     },
     setNarrow(value) {
       narrow = value;

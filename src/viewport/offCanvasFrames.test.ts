@@ -166,14 +166,17 @@ describe("the mounted viewport's heavy frames", () => {
     return { ctx, gpu, run, untilShown };
   }
 
-  it("leaves the canvas alone until the GPU has finished the picture, then shows it and counts it", async () => {
-    const { ctx, gpu, run, untilShown } = mount();
+  it("leaves the canvas alone until the GPU has finished the picture, then shows it at once and counts it", async () => {
+    const { ctx, gpu, run } = mount();
+    // the new result is sent off the canvas without waiting for an animation frame
+    expect(gpu.draws).toEqual(["target:scene"]);
     run(3);
     expect(gpu.draws).toEqual(["target:scene"]);
     expect(ctx.frames).toBe(0);
     gpu.finish();
-    await untilShown();
-    expect(gpu.draws).toEqual(["target:scene", "canvas:picture"]);
+    // shown without waiting for the next animation frame
+    await vi.waitFor(() => expect(gpu.draws).toEqual(["target:scene", "canvas:picture"]));
+    expect(ctx.frames).toBe(1);
     // nothing changed: no frame is drawn, and each counts
     run(3);
     expect(gpu.draws).toHaveLength(2);
@@ -185,10 +188,7 @@ describe("the mounted viewport's heavy frames", () => {
     run();
     ctx.camera.position.x += 5;
     gpu.finish();
-    await vi.waitFor(() => {
-      run();
-      expect(gpu.draws.at(-1)).toBe("canvas:picture");
-    });
+    await vi.waitFor(() => expect(gpu.draws.at(-1)).toBe("canvas:picture"));
     expect(ctx.frames).toBe(0);
     run();
     expect(gpu.draws.slice(-2)).toEqual(["canvas:picture", "target:scene"]);
