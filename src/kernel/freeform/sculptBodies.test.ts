@@ -10,7 +10,7 @@ import type { EvaluatorOutput } from "../evaluatorOutput";
 import { ShapeArena } from "../ShapeArena";
 import { sourceMeshOf } from "../shapeMeshes";
 import { shapeVolume } from "../shapeVolumes";
-import { BAND_TRIANGLES, meshDistanceBody, shrinkWrapSettings, type DistanceBand } from "./sculptBodies";
+import { BAND_TRIANGLES, meshDistanceBody, meshDistanceEstimateMs, shrinkWrapSettings, type DistanceBand } from "./sculptBodies";
 
 beforeAll(async () => {
   await startTestEngine();
@@ -110,13 +110,23 @@ describe("mesh-based bands", () => {
     return { triangles: mesh.triangles.reduce((n, t) => n + t.length / 3, 0), volume: shapeVolume(solid).toFixed(6), hash };
   };
   // Recorded from the route as first written: a faster route gives the same solid, point for point.
-  it.each([
+  const cases: Array<[string, boolean, DistanceBand, number, ReturnType<typeof print>]> = [
     ["an inward wall", false, { from: -1, to: 0 }, BAND_TRIANGLES, { triangles: 49360, volume: "506.175916", hash: 1345382408 }],
     ["an inward wall with a drain cut", false, { from: -0.6, to: 0, cut: (p: number[]) => Math.hypot(p[0], p[1]) - 1 }, BAND_TRIANGLES, { triangles: 53688, volume: "326.902415", hash: 768279914 }],
     ["an outward offset, decimated", false, { from: -Infinity, to: 0.5 }, 3000, { triangles: 2998, volume: "1359.778501", hash: 1987172593 }],
     ["an inward offset of two pieces", true, { from: -Infinity, to: -0.4 }, BAND_TRIANGLES, { triangles: 49168, volume: "822.526970", hash: 79019382 }],
     ["an outward wall of two pieces, decimated", true, { from: 0, to: 0.6 }, 4000, { triangles: 18888, volume: "485.541029", hash: 334187047 }],
-  ])("makes %s as before", (_, apart, band, triangles, recorded) => {
-    expect(print(meshDistanceBody(body(apart), band as DistanceBand, arena, triangles))).toEqual(recorded);
+  ];
+  it.each(cases)("makes %s as before", (_, apart, band, triangles, recorded) => {
+    expect(print(meshDistanceBody(body(apart), band, arena, triangles))).toEqual(recorded);
+  });
+
+  it("estimates the route's time without changing what it makes", () => {
+    const [, apart, band, triangles, recorded] = cases[2];
+    const estimated = body(apart);
+    const ms = meshDistanceEstimateMs(estimated, band, triangles);
+    expect(ms).toBeGreaterThan(0);
+    expect(ms).toBeLessThan(Infinity);
+    expect(print(meshDistanceBody(estimated, band, arena, triangles))).toEqual(recorded);
   });
 });

@@ -4,7 +4,7 @@ import Flatbush from "flatbush";
 import { getOC, makeCompound, type AnyShape } from "replicad";
 import type { FeatureOf, NamedFields } from "../../model/featureTypes";
 import { finiteOr } from "../../model/fieldValues";
-import { distanceBandMesh, shrinkWrapMesh, type DistanceBand } from "../../model/subd/shrinkWrap";
+import { distanceBandMesh, distanceBandSamples, shrinkWrapMesh, type DistanceBand } from "../../model/subd/shrinkWrap";
 import { triangleArea } from "../../tools/geometry/indexedMesh";
 import { rayTriangleDistance } from "../../tools/geometry/massProperties";
 import { decimateMesh } from "../../tools/geometry/meshRefine";
@@ -14,6 +14,7 @@ import { packedMesh } from "../exchange/closedMeshSolid";
 import { buildMeshSolid, meshShellPlan, signedVolume, type MeshArraysIn, type MeshShellPlan } from "../exchange/meshSolid";
 import { heapCopy } from "../meshResult";
 import { knownMesh } from "../shapeMeshes";
+import { kernelBounds } from "../solidKit";
 import { mendSliverTriangles } from "../../tools/geometry/sliverTriangles";
 import { meshShapeWelded, meshToSolid, polyMeshTriangles, type PolyMesh, refineMeshForDeform, shapeSize, type EdgeLimit, type Point, type Triangle } from "./meshDeform";
 
@@ -68,9 +69,9 @@ export function shrinkWrapSettings(f: Partial<FeatureOf<"shrinkWrap">> & NamedFi
  * field measures them: the mesher's points and corners read straight off its buffers (no normals
  * or face groups, which a finished ring's hundreds of thousands of triangles make slow to copy).
  */
-function bodyTriangles(body: AnyShape, finest = 0.004, size = shapeSize(body)): { points: Point[]; tris: Triangle[] } {
+function bodyTriangles(body: AnyShape, finest = 0.004, size = shapeSize(body), angle = 0.15): { points: Point[]; tris: Triangle[] } {
   const oc = getOC();
-  const raw = oc.ReplicadMeshExtractor.extract(body.wrapped, Math.max(size / 1500, finest), 0.15, false);
+  const raw = oc.ReplicadMeshExtractor.extract(body.wrapped, Math.max(size / 1500, finest), angle, false);
   try {
     const v = heapCopy((b) => new Float32Array(b), raw.getVerticesPtr(), raw.getVerticesSize(), (n) => new Float32Array(n));
     const t = heapCopy((b) => new Uint32Array(b), raw.getTrianglesPtr(), raw.getTrianglesSize(), (n) => new Uint32Array(n));
@@ -109,6 +110,27 @@ const DECIMATED_FROM = 4;
 /** Decimation may leave triangles on a line, which the solid cannot take: they are mended below this height. */
 const FLAT_TRIANGLE = 1e-4;
 
+/** The finest cell the band's field takes on a body of this size. */
+function finestCell(size: number, band: DistanceBand): number {
+  const levels = [band.from, band.to].filter((v) => Number.isFinite(v) && v !== 0).map(Math.abs);
+  // A wall is as thin as its thickness; an offset only where it grows into itself.
+  const narrowest = Number.isFinite(band.from) ? Math.min(...levels) : Infinity;
+  return Math.max(size / MOST_BAND_CELLS, Math.min(size / FEWEST_BAND_CELLS, narrowest / CELLS_ACROSS));
+}
+
+/** The chord the route meshes the body at: of its size's 1 500th, finer for a thin band. */
+export function meshDistanceChord(body: AnyShape, band: DistanceBand): number {
+  const size = shapeSize(body);
+  return Math.max(size / 1500, finestCell(size, band) / 8);
+}
+
+/** The cell the band's field is sampled at on a body of this surface area, for a solid of about `triangles` triangles. */
+function bandCell(fine: number, band: DistanceBand, area: number, triangles: number): number {
+  // Nets make about two triangles a cell of surface; a wall has two surfaces.
+  const surface = area * (Number.isFinite(band.from) ? 2 : 1);
+  return Math.max(fine, Math.sqrt((2 * surface) / (triangles * (triangles < BAND_TRIANGLES ? DECIMATED_FROM : 1))));
+}
+
 function meshArea(points: readonly Point[], tris: readonly Triangle[]): number {
   let area = 0;
   for (const [a, b, c] of tris) area += triangleArea([...points[a], ...points[b], ...points[c]], 0, 1, 2);
@@ -123,21 +145,49 @@ function meshArea(points: readonly Point[], tris: readonly Triangle[]): number {
  */
 export function meshDistanceBody(body: AnyShape, band: DistanceBand, arena: ShapeArena, triangles = BAND_TRIANGLES): AnyShape {
   const size = shapeSize(body);
-  const levels = [band.from, band.to].filter((v) => Number.isFinite(v) && v !== 0).map(Math.abs);
-  // A wall is as thin as its thickness; an offset only where it grows into itself.
-  const wall = Number.isFinite(band.from);
-  const narrowest = wall ? Math.min(...levels) : Infinity;
-  const fine = Math.max(size / MOST_BAND_CELLS, Math.min(size / FEWEST_BAND_CELLS, narrowest / CELLS_ACROSS));
+  const fine = finestCell(size, band);
   const { points, tris } = bodyTriangles(body, fine / 8, size);
-  // Nets make about two triangles a cell of surface; a wall has two surfaces.
-  const decimated = triangles < BAND_TRIANGLES;
-  const surface = meshArea(points, tris) * (wall ? 2 : 1);
-  const cell = Math.max(fine, Math.sqrt((2 * surface) / (triangles * (decimated ? DECIMATED_FROM : 1))));
+  const cell = bandCell(fine, band, meshArea(points, tris), triangles);
   // Moved onto the true boundary two vertices may meet, leaving a triangle on a line: then the nets as they are.
   const skin = distanceBandMesh(points, tris, band, cell);
   const solid = bandSolid(skin.moved(), triangles, cell) ?? bandSolid(skin.nets, triangles, cell);
   if (!solid) throw new Error(SCULPT_TEXTS.noSkin);
   return arena.keep(solid);
+}
+
+/**
+ * What the mesh-based route's stages cost, µs, as measured on two cores of the build machine (the
+ * engraved band, the award and bypass rings, the eternities): meshing the body and measuring the
+ * field near each of its triangles, each sample of the grid, each triangle of the band's nets
+ * (made into the solid, or decimated first).
+ */
+const ESTIMATE_US = { bodyTriangle: 7, sample: 0.35, netsTriangle: 8, decimatedTriangle: 25 };
+
+/**
+ * The body is meshed for the estimate at this many times the route's chord, at this angle: about a
+ * tenth of the triangles, in about a tenth of the time; at the route's own chord it has at most
+ * about `FINER` times as many (fewer on bodies of few curved faces).
+ */
+const COARSE = { chord: 4, angle: 0.6, finer: 10 };
+
+/**
+ * About how long `meshDistanceBody` takes on this body, ms on the machine the costs were measured
+ * on, found in about a tenth of that time: the body meshed coarsely (its box found once for the
+ * route too), the grid's samples and the band's triangles counted as the route counts them. The
+ * body's triangles, most of the time on a finished ring, are known only once it is meshed.
+ */
+export function meshDistanceEstimateMs(body: AnyShape, band: DistanceBand, triangles = BAND_TRIANGLES): number {
+  const size = shapeSize(body);
+  const fine = finestCell(size, band);
+  const { points, tris } = bodyTriangles(body, COARSE.chord * meshDistanceChord(body, band), size, COARSE.angle);
+  const area = meshArea(points, tris);
+  const cell = bandCell(fine, band, area, triangles);
+  const { min, max } = kernelBounds(body);
+  const samples = distanceBandSamples(min, max, band, cell);
+  const nets = (2 * area * (Number.isFinite(band.from) ? 2 : 1)) / cell ** 2;
+  const us = ESTIMATE_US;
+  const solid = triangles < BAND_TRIANGLES ? nets * us.decimatedTriangle + Math.min(nets, triangles) * us.netsTriangle : nets * us.netsTriangle;
+  return (tris.length * COARSE.finer * us.bodyTriangle + samples * us.sample + solid) / 1000;
 }
 
 /** The band's mesh as a solid of at most about `triangles` triangles, or null when it is not closed and of planar triangles. */

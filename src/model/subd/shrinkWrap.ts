@@ -203,6 +203,19 @@ export interface DistanceBand {
   cut?: (p: Vec3) => number;
 }
 
+/** The grid a band's field is sampled on, over the box of the body's points, and how far from the surface it is measured. */
+function bandGrid(lo: Vec3, hi: Vec3, band: DistanceBand, h: number): { grid: SampleGrid; reach: number } {
+  const reach = Math.max(0, ...[band.from, band.to].filter(Number.isFinite).map(Math.abs)) + 2 * h;
+  // Off the whole cells of the box, so a flat face the grid is aligned with never holds samples (a sample on the level meets its nets in a point).
+  return { grid: gridOver(lo, hi, h, reach + 2.37 * h), reach };
+}
+
+/** How many samples the band's field takes over a body of this box at spacing `cell`. */
+export function distanceBandSamples(lo: Vec3, hi: Vec3, band: DistanceBand, cell: number): number {
+  const { nx, ny, nz } = bandGrid(lo, hi, band, cell).grid;
+  return nx * ny * nz;
+}
+
 /** The band's boundary as its nets give it, and as a copy moved onto the band's true boundary. */
 export interface DistanceBandMesh {
   nets: PolyMesh;
@@ -222,10 +235,7 @@ export function distanceBandMesh(
   const { lo, hi } = pointBox(points);
   const { from, to, cut } = band;
   const h = cell;
-  const bounds = [from, to].filter(Number.isFinite);
-  const reach = Math.max(0, ...bounds.map(Math.abs)) + 2 * h;
-  // Off the whole cells of the box, so a flat face the grid is aligned with never holds samples (a sample on the level meets its nets in a point).
-  const grid = gridOver(lo, hi, h, reach + 2.37 * h);
+  const { grid, reach } = bandGrid(lo, hi, band, h);
   // Measured near the surface, carried out to the reach; triangles no longer than a few cells keep each one's box near its surface.
   const tris = trianglesNoLongerThan(points, triangles, 4 * h);
   const nearest = new Int32Array(grid.nx * grid.ny * grid.nz).fill(-1);
