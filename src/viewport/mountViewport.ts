@@ -146,11 +146,11 @@ export function mountViewport(options: MountOptions): MountedViewport {
       if (!ctx.recording && view().dialog !== "render" && view().displayMode !== "raytraced") {
         stepCameraAnimation(ctx, now);
         ctx.controls.update();
-        if (alive) current = frames.drawFrame();
         if (warmFirstModel && alive) {
           warmFirstModel();
           warmFirstModel = null;
         }
+        if (alive) current = frames.drawFrame();
       } else signature.forget();
       ctx.tools.afterFrame?.();
       measures.update(options.panes.persp as HTMLElement | null);
@@ -170,9 +170,9 @@ export function mountViewport(options: MountOptions): MountedViewport {
   void ctx.environment?.whenReady.then(() => {
     if (alive) loop.touch();
   });
-  // After the first frame, the programs of a first model are made while the stage is still empty,
-  // without waiting for the room's file: the texture it is uploaded into is the one the scene
-  // lights with already, so the programs are those the room gives.
+  // At the first frame, the programs of a first model are made with the stage's own while the
+  // stage is still empty, without waiting for the room's file: the texture it is uploaded into is
+  // the one the scene lights with already, so the programs are those the room gives.
   let sample: ReturnType<typeof sampleModel> | null = null;
   let warmFirstModel: (() => void) | null = () => {
     // the empty design opened at the start leaves the stage empty too

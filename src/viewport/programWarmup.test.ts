@@ -12,6 +12,7 @@ import { ProgramWarmup } from "./programWarmup";
 function fakeRenderer(keepsPrograms = false) {
   const programs = new Map<Material, { currentProgram?: object; __version?: number }>();
   const compiled: Material[] = [];
+  const drawn: Material[] = [];
   // with `keepsPrograms`, three's list of the programs it made: one per kind of material
   const made: string[] = [];
   const gl = {
@@ -39,7 +40,10 @@ function fakeRenderer(keepsPrograms = false) {
     },
     render(scene: Object3D) {
       scene.traverseVisible((o) => {
-        for (const m of materialsOf(o)) programs.set(m, { ...programs.get(m), __version: m.version });
+        for (const m of materialsOf(o)) {
+          drawn.push(m);
+          programs.set(m, { ...programs.get(m), __version: m.version });
+        }
       });
     },
     getContext: () => gl,
@@ -48,7 +52,7 @@ function fakeRenderer(keepsPrograms = false) {
     initRenderTarget() {},
     getDrawingBufferSize: (v: { set(x: number, y: number): unknown }) => v.set(4, 4),
   } as unknown as WebGLRenderer;
-  return { renderer, compiled };
+  return { renderer, compiled, drawn };
 }
 
 /** The warm-up's ready call, and a promise of the next one. */
@@ -181,6 +185,24 @@ describe("program warm-up", () => {
     // the first model on the same material draws at once
     ctx.model.add(new Mesh(new BoxGeometry(), shared));
     expect(warmup.holds(ctx, [shared])).toBe(false);
+  });
+
+  it("makes the stage's own programs with a first model's before the first frame, and leaves a model that came meanwhile out of its draw", async () => {
+    const ctx = headlessViewportContext();
+    const { renderer, compiled, drawn } = fakeRenderer();
+    const warmup = new ProgramWarmup(renderer, [], () => {});
+    const grid = new MeshBasicMaterial();
+    ctx.scene.add(new Mesh(new BoxGeometry(), grid));
+    // a stone's: what it refracts is drawn with it
+    const standIn = new MeshPhysicalMaterial({ transmission: 1 });
+    const ahead = warmup.ahead(ctx, new Group().add(new Mesh(new BoxGeometry(), standIn)));
+    const model = new MeshStandardMaterial();
+    ctx.model.add(new Mesh(new BoxGeometry(), model));
+    expect(await ahead).toBe(true);
+    expect([compiled.includes(grid), drawn.includes(grid), drawn.includes(standIn), drawn.includes(model)]).toEqual([true, true, true, false]);
+    // the first frame needs no warm-up for the stage's material; the model's gets its own
+    expect(warmup.holds(ctx, [grid])).toBe(false);
+    expect(warmup.holds(ctx, [grid, model])).toBe(true);
   });
 
   it("makes the first model's programs ahead after the first frame's warm-up, unless a model came meanwhile", async () => {

@@ -115,9 +115,11 @@ export class ProgramWarmup {
   /**
    * Issues and draws once, off the canvas, the programs of objects a first model will bring (its
    * metal, edges and a stone), put into the scene only for that and taken out again before the
-   * canvas draws. Run while nothing is on the stage, it spares the first design opened the wait.
-   * It waits for a warm-up running now (the first frame's, for the grid), then runs only while
-   * `wanted` still holds and no other ahead does. Resolves whether this one ran.
+   * canvas draws, with those of the scene's own objects that have none yet (the grid's, before
+   * the first frame): one pass, which the frames wait for, instead of the first frame's and then
+   * this one. Run while nothing is on the stage, it spares the first design opened the wait.
+   * It waits for a warm-up running now, then runs only while `wanted` still holds and no other
+   * ahead does. Resolves whether this one ran.
    */
   async ahead(ctx: ViewportContext, objects: Object3D, wanted: () => boolean = () => true): Promise<boolean> {
     if (this.aheadPending) return false;
@@ -133,10 +135,17 @@ export class ProgramWarmup {
 
   private async aheadNow(ctx: ViewportContext, objects: Object3D): Promise<boolean> {
     this.running = true;
-    ctx.scene.add(objects);
     const fresh = new Set<Material>();
+    const properties = (this.renderer as Partial<{ properties: Properties }>).properties;
+    if (properties) {
+      ctx.scene.traverseVisible((o) => {
+        if (drawable(o)) for (const m of materialsOf(o)) if (choosesProgram(properties, m)) fresh.add(m);
+      });
+    }
+    ctx.scene.add(objects);
     objects.traverse((o) => materialsOf(o).forEach((m) => fresh.add(m)));
-    const warming = this.warm(ctx, fresh, [...fresh].some(refracts));
+    // a model that comes meanwhile is left out of the draw: its programs are its first frame's
+    const warming = this.warm(ctx, fresh, [...fresh].some(refracts), [ctx.model]);
     for (const m of fresh) this.met.set(m, m.version);
     try {
       await warming;
@@ -150,7 +159,7 @@ export class ProgramWarmup {
     }
   }
 
-  private async warm(ctx: ViewportContext, fresh: ReadonlySet<Material>, transmissive: boolean): Promise<void> {
+  private async warm(ctx: ViewportContext, fresh: ReadonlySet<Material>, transmissive: boolean, hidden: readonly Object3D[] = []): Promise<void> {
     const r = this.renderer;
     const newStones = [...fresh].some(refracts);
     const { scene, camera } = ctx;
@@ -178,7 +187,7 @@ export class ProgramWarmup {
     });
     const size = r.getDrawingBufferSize(new Vector2());
     const target = screenTarget(r, size.x, size.y);
-    into(target, () => withHidden([others], () => r.render(scene, camera)));
+    into(target, () => withHidden([others, hidden], () => r.render(scene, camera)));
     target.dispose();
     if (newStones) this.stonesDrawn = true;
     await gpuCaughtUp(gl);
