@@ -139,26 +139,31 @@ export function decimateMesh(mesh: IndexedMesh, target: number): MeshArrays {
     addQuadric(Q[lo], q);
     addQuadric(Q[hi], q);
   }
-  const target3 = (v: number, w: number): { x: [number, number, number]; cost: number } => {
-    const q = Float64Array.from(Q[v]);
-    addQuadric(q, Q[w]);
-    const pv: [number, number, number] = [p[3 * v], p[3 * v + 1], p[3 * v + 2]];
-    const pw: [number, number, number] = [p[3 * w], p[3 * w + 1], p[3 * w + 2]];
-    const candidates: Array<[number, number, number]> = [];
-    const s = solveQuadricPoint(q);
-    const vw = Math.hypot(pw[0] - pv[0], pw[1] - pv[1], pw[2] - pv[2]);
-    if (s && Math.hypot(s[0] - pv[0], s[1] - pv[1], s[2] - pv[2]) < 4 * vw + 1e-9) candidates.push(s);
-    candidates.push(pv, pw, [(pv[0] + pw[0]) / 2, (pv[1] + pw[1]) / 2, (pv[2] + pw[2]) / 2]);
-    let best = candidates[0];
-    let bestE = quadricError(q, ...best);
-    for (let k = 1; k < candidates.length; k++) {
-      const err = quadricError(q, ...candidates[k]);
-      if (err < bestE) {
-        bestE = err;
-        best = candidates[k];
-      }
-    }
-    return { x: best, cost: Math.max(bestE, 0) };
+  // The pair's quadric, and the point of least error `collapseCost` found last with that error.
+  const pair = new Float64Array(10);
+  const best: [number, number, number] = [0, 0, 0];
+  let bestE = 0;
+  const consider = (x: number, y: number, z: number, first: boolean) => {
+    const err = quadricError(pair, x, y, z);
+    if (!first && !(err < bestE)) return;
+    bestE = err;
+    best[0] = x;
+    best[1] = y;
+    best[2] = z;
+  };
+  /** The pair's collapse cost: the first of least error of its quadric's own point (when near), its ends and its midpoint, left in `best`. */
+  const collapseCost = (v: number, w: number): number => {
+    pair.set(Q[v]);
+    addQuadric(pair, Q[w]);
+    const vx = p[3 * v], vy = p[3 * v + 1], vz = p[3 * v + 2];
+    const wx = p[3 * w], wy = p[3 * w + 1], wz = p[3 * w + 2];
+    const s = solveQuadricPoint(pair);
+    const solved = s !== null && Math.hypot(s[0] - vx, s[1] - vy, s[2] - vz) < 4 * Math.hypot(wx - vx, wy - vy, wz - vz) + 1e-9;
+    if (solved) consider(s[0], s[1], s[2], true);
+    consider(vx, vy, vz, !solved);
+    consider(wx, wy, wz, false);
+    consider((vx + wx) / 2, (vy + wy) / 2, (vz + wz) / 2, false);
+    return Math.max(bestE, 0);
   };
   const queue = new FlatQueue<number>();
   const entryA: number[] = [];
@@ -169,7 +174,7 @@ export function decimateMesh(mesh: IndexedMesh, target: number): MeshArrays {
     entryA.push(a);
     entryB.push(b);
     entryStamp.push(stamp[a] + stamp[b]);
-    queue.push(id, target3(a, b).cost);
+    queue.push(id, collapseCost(a, b));
   };
   for (const key of edges.keys()) {
     const [lo, hi] = edgeKeyVertices(key);
@@ -180,6 +185,8 @@ export function decimateMesh(mesh: IndexedMesh, target: number): MeshArrays {
     for (const t of tris[v]) for (let k = 0; k < 3; k++) if (idx[3 * t + k] !== v) out.add(idx[3 * t + k]);
     return out;
   };
+  // A triangle's corners once the pair is collapsed.
+  const moved = new Float64Array(9);
   let g = total;
   while (g > target && queue.length > 0) {
     const id = queue.pop()!;
@@ -193,21 +200,21 @@ export function decimateMesh(mesh: IndexedMesh, target: number): MeshArrays {
     for (const u of neighboursOf(w)) if (u !== v && nv.has(u)) common++;
     nv.delete(w);
     if (common !== shared.length) continue;
-    const { x } = target3(v, w);
-    let folds = false;
-    for (const t of new Set([...tris[v], ...tris[w]])) {
-      if (shared.includes(t)) continue;
-      const c = [idx[3 * t], idx[3 * t + 1], idx[3 * t + 2]];
-      const before = triangleNormal(p, c[0], c[1], c[2]);
-      const moved = Float64Array.from([0, 1, 2].flatMap((k) => (c[k] === v || c[k] === w ? x : [p[3 * c[k]], p[3 * c[k] + 1], p[3 * c[k] + 2]])));
+    collapseCost(v, w);
+    const x = [best[0], best[1], best[2]];
+    const folds = (t: number) => {
+      if (shared.includes(t)) return false;
+      for (let k = 0; k < 3; k++) {
+        const c = idx[3 * t + k];
+        for (let j = 0; j < 3; j++) moved[3 * k + j] = c === v || c === w ? x[j] : p[3 * c + j];
+      }
+      const before = triangleNormal(p, idx[3 * t], idx[3 * t + 1], idx[3 * t + 2]);
       const after = triangleNormal(moved, 0, 1, 2);
       const dot = before[0] * after[0] + before[1] * after[1] + before[2] * after[2];
-      if (dot <= 0.05 * Math.hypot(...before) * Math.hypot(...after)) {
-        folds = true;
-        break;
-      }
-    }
-    if (folds) continue;
+      return dot <= 0.05 * Math.hypot(before[0], before[1], before[2]) * Math.hypot(after[0], after[1], after[2]);
+    };
+    // Whether any triangle round the pair turns over: the order they are asked in does not matter.
+    if ([...tris[v]].some(folds) || [...tris[w]].some((t) => !tris[v].has(t) && folds(t))) continue;
     p[3 * v] = x[0];
     p[3 * v + 1] = x[1];
     p[3 * v + 2] = x[2];
