@@ -71,12 +71,21 @@ export class StoneSeat {
 
 export type BuildSeat = (stone: StoneRecord, arena: ShapeArena, index: number) => StoneSeat;
 
+/** How a seated body was split before its seats were cut, for its seats to be cut again cell by cell. */
+export interface SeatCells {
+  boxes: Box[];
+  /** The two axes the cells lie along. */
+  axes: [number, number];
+}
+
 interface SeatedLayer {
   body: number;
   seated: AnyShape;
   arena: ShapeArena;
   /** The seats cut into it. */
   cut: ReadonlySet<StoneSeat>;
+  /** The cells its faces are split at, where they still are. */
+  cells: SeatCells | null;
 }
 
 /** A layer's seated body from last time and what it differs by now. */
@@ -85,6 +94,7 @@ export interface SeatChange {
   removed: StoneSeat[];
   added: StoneSeat[];
   kept: StoneSeat[];
+  cells: SeatCells | null;
 }
 
 export class SeatCache {
@@ -122,16 +132,23 @@ export class SeatCache {
       removed: [...entry.cut].filter((s) => !now.has(s)),
       added: seats.filter((s) => !entry.cut.has(s)),
       kept: seats.filter((s) => entry.cut.has(s)),
+      cells: entry.cells,
     };
   }
 
-  /** Seats a layer by `make`, in an arena the cache owns; the layer's previous seated body is dropped. */
-  seat(layerId: string, body: AnyShape, seats: readonly StoneSeat[], make: (arena: ShapeArena) => AnyShape): AnyShape {
+  /**
+   * Seats a layer by `make`, in an arena the cache owns; the layer's previous seated body is dropped.
+   * `make` tells the cells it split the body at, if it did.
+   */
+  seat(
+    layerId: string, body: AnyShape, seats: readonly StoneSeat[], make: (arena: ShapeArena, splitAt: (cells: SeatCells) => void) => AnyShape,
+  ): AnyShape {
     const arena = new ShapeArena();
     try {
-      const seated = make(arena);
+      let cells: SeatCells | null = null;
+      const seated = make(arena, (c) => (cells = c));
       this.drop(layerId);
-      this.layers.set(layerId, { body: bodyId(body), seated, arena, cut: new Set(seats) });
+      this.layers.set(layerId, { body: bodyId(body), seated, arena, cut: new Set(seats), cells });
       return seated;
     } catch (err) {
       arena.dispose();

@@ -7,6 +7,7 @@ import type { Feature } from "../model/registry";
 import type { Vec3 } from "../model/vec";
 import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
+import { meshReport, meshSignedVolume, weldMeshVertices } from "../tools/geometry/indexedMesh";
 import { robustBoolean, setRawBooleanHook, shapeVolume } from "./booleans";
 import { buildSeatCutters } from "./builders/seats";
 import { makeRoundGemRecord, type StoneRecord } from "./builders/stones";
@@ -138,6 +139,8 @@ describe("a plate of some tens of seats in its top face", () => {
     const edits: Array<[string, Feature[]]> = [
       ["moved", replaced(gems, 9, gem(9, 0.2))],
       ["deleted", gems.filter((_, k) => k !== 30)],
+      // Across the line between two cells, and beside a stone.
+      ["added", [...gems.filter((_, k) => k !== 30), { ...gem(30, 0.5), id: "gem-again" }]],
     ];
     for (const [what, list] of edits) {
       let fullCuts = 0;
@@ -150,10 +153,16 @@ describe("a plate of some tens of seats in its top face", () => {
       // The faces away from the stone were taken as they were.
       const faces = countFaces(seatedOf(engine), 1e6);
       expect(faces - engine.meshes.reusedFaces, what).toBeLessThan(faces / 20);
-      const cold = new KernelEngine().evaluate(plateDesign(list), undefined, coarse);
+      const coldEngine = new KernelEngine();
+      const cold = coldEngine.evaluate(plateDesign(list), undefined, coarse);
       expect(figures(local), what).toEqual(figures(cold));
       expect(Object.values(cold.status).every((s) => s.ok), what).toBe(true);
       expect(Math.abs(local.volumeMm3 - cold.volumeMm3) / cold.volumeMm3, what).toBeLessThan(1e-9);
+      // Cut again cell by cell, the body is the cold one face for face, and its drawing closed.
+      expect(faces, what).toBe(countFaces(seatedOf(coldEngine), 1e6));
+      const mesh = weldMeshVertices({ positions: local.bodies[0].vertices, indices: local.bodies[0].indices });
+      expect(meshReport(mesh), what).toMatchObject({ boundaryEdges: 0, nonManifoldEdges: 0 });
+      expect(meshSignedVolume(mesh) / local.volumeMm3, what).toBeCloseTo(1, 2);
     }
   });
 

@@ -5,15 +5,16 @@
 // pending (a prong head) is seated as the body before it, seated, united with the union's tools
 // cut by the seats they meet: editing the union then reuses the seated body before it.
 import { getOC, makeBox, makeCompound, type AnyShape } from "replicad";
+import type { TopoDS_Shape } from "replicad-opencascadejs";
 import type { FeatureStatus } from "../model/kernelMessages";
 import { combineAllWithBody, rawBoolean, robustBoolean, shapeVolume } from "./booleans";
 import { buildSeatCutters } from "./builders/seats";
 import type { StoneRecord } from "./builders/stones";
 import { engineErrorText } from "./engineErrorText";
-import { withHandles } from "./occtHandles";
-import { boxesMeet, StoneSeat, type Box, type SeatCache, type SeatChange } from "./seatCache";
+import { castOwned, withHandles } from "./occtHandles";
+import { boxesMeet, StoneSeat, type Box, type SeatCache, type SeatCells, type SeatChange } from "./seatCache";
 import type { ShapeArena } from "./ShapeArena";
-import { solidCount, subShapesOf } from "./shapeTopology";
+import { rawSubShapes, SameShapes, solidCount, subShapesOf } from "./shapeTopology";
 import { rotatedCopy } from "./shapeMoves";
 import { looseBounds, shapeBounds } from "./solidKit";
 import { turnOf } from "./turnedCopies";
@@ -226,8 +227,7 @@ const cellsAlong = (seats: number) => Math.min(12, Math.max(6, Math.ceil(Math.sq
  */
 export const SEATS_PER_CUT = 700;
 
-interface CellGrid {
-  boxes: Box[];
+interface CellGrid extends SeatCells {
   cellOf(box: Box): number;
 }
 
@@ -328,18 +328,22 @@ const SEAT_SHARE_CELLS: CellRule = (body, seats, cutters) => {
     const [from, to] = spans[side];
     return Math.min(counts[side] - 1, Math.max(0, Math.floor(((v - from) / (to - from)) * counts[side])));
   };
-  return { boxes: boxesOut, cellOf: (box) => index(0, (box.min[a] + box.max[a]) / 2) * counts[1] + index(1, (box.min[b] + box.max[b]) / 2) };
+  return { boxes: boxesOut, axes: [a, b], cellOf: (box) => index(0, (box.min[a] + box.max[a]) / 2) * counts[1] + index(1, (box.min[b] + box.max[b]) / 2) };
 };
 
 /** The cell rule of a design: whether it was made with the rule for few seats. */
 export const cellRuleFor = (fewSeatCells: boolean): CellRule => (fewSeatCells ? SEAT_SHARE_CELLS : SQUARE_CELLS);
 
-function cutAll(body: AnyShape, seats: readonly StoneSeat[], arena: ShapeArena, rule: CellRule = SQUARE_CELLS): AnyShape {
+/** `splitAt` hears the cells the body was split at before its seats were cut, if it was. */
+function cutAll(
+  body: AnyShape, seats: readonly StoneSeat[], arena: ShapeArena, rule: CellRule = SQUARE_CELLS, splitAt?: (cells: SeatCells) => void,
+): AnyShape {
   const cutters = seats.flatMap((s) => s.cutters);
   const cut = seats.filter((s) => s.cutters.length > 0);
   const grid = rule(body, cut, cutters.length);
   if (!grid) return robustBoolean("cut", body, cutters, arena, "warnings");
-  const celled = cellsGlued(body, grid, arena);
+  const celled = cellsGlued(body, grid.boxes, arena);
+  if (celled !== body) splitAt?.(grid);
   // Neighbouring seats together, so each cut of a group meets few faces.
   const inCell = cut.map((s) => ({ s, cell: grid.cellOf(s.box()!) }));
   inCell.sort((a, b) => a.cell - b.cell);
@@ -378,16 +382,19 @@ function cellGrid(bounds: Box, cells: number): CellGrid {
   const index = (axis: number, v: number) => Math.min(cells - 1, Math.max(0, Math.floor((v - lo[axis]) / step(axis))));
   return {
     boxes,
+    axes: [a, b],
     cellOf: (box) => index(a, (box.min[a] + box.max[a]) / 2) * cells + index(b, (box.min[b] + box.max[b]) / 2),
   };
 }
 
+/** The body's parts in the boxes, those that hold any of it. */
+const cellPieces = (body: AnyShape, boxes: readonly Box[], arena: ShapeArena) =>
+  boxes.map((b) => arena.keep(rawBoolean("common", body, [arena.keep(makeBox(b.min, b.max))], 0).shape)).filter((c) => shapeVolume(c) > 0);
+
 /** The body cut into the grid's cells and glued back: the same solid, its faces split at the cells. */
-function cellsGlued(body: AnyShape, grid: CellGrid, arena: ShapeArena): AnyShape {
+function cellsGlued(body: AnyShape, boxes: readonly Box[], arena: ShapeArena): AnyShape {
   try {
-    const cells = grid.boxes
-      .map((b) => arena.keep(rawBoolean("common", body, [arena.keep(makeBox(b.min, b.max))], 0).shape))
-      .filter((c) => shapeVolume(c) > 0);
+    const cells = cellPieces(body, boxes, arena);
     if (cells.length < 2) return body;
     const glued = arena.keep(rawBoolean("fuse", cells[0], cells.slice(1), 0, true).shape);
     const v = shapeVolume(body);
@@ -403,12 +410,17 @@ function seatWithCache(cache: SeatCache, layerId: string, body: AnyShape, seats:
   if (change && change.removed.length + change.added.length === 0) return change.seated;
   if (change && change.removed.length + change.added.length <= change.kept.length * LOCAL_SHARE) {
     try {
-      return cache.seat(layerId, body, seats, (a) => reseat(body, change, a));
+      return cache.seat(layerId, body, seats, (a, splitAt) => {
+        const inCells = change.cells && reseatInCells(body, change, change.cells, a);
+        if (!inCells) return reseat(body, change, a);
+        splitAt(change.cells!);
+        return inCells;
+      });
     } catch {
       // The seats are cut afresh below, which reports what fails.
     }
   }
-  return cache.seat(layerId, body, seats, (a) => cutAll(body, seats, a, cells));
+  return cache.seat(layerId, body, seats, (a, splitAt) => cutAll(body, seats, a, cells, splitAt));
 }
 
 /**
@@ -432,4 +444,158 @@ function reseat(unseated: AnyShape, { seated, removed, added, kept }: SeatChange
     }
   }
   return robustBoolean("cut", body, recut, arena, "warnings");
+}
+
+/**
+ * At most this share of the cells is cut again where a few seats changed (their seats cut again
+ * cost as much of a cold cut); beyond it the body is reseated whole.
+ */
+const LOCAL_CELLS = 1 / 2;
+/** How near a face lies to a cell's wall to be taken as lying in it, mm. */
+const WALL_GAP = 1e-5;
+
+/**
+ * The seated body with the changed seats cut again in the cells round them only: those cells cut
+ * from the body before seating, glued and cut by every seat that meets them, and their faces that
+ * meet a changed seat sewn among the seated body's other faces, which stay as they were (their
+ * triangles with them). Null where that is much of the body or the faces do not close.
+ */
+function reseatInCells(unseated: AnyShape, { seated, removed, added, kept }: SeatChange, cells: SeatCells, arena: ShapeArena): AnyShape | null {
+  const [a, b] = cells.axes;
+  const meets = (cell: Box, box: Box) => [a, b].every((k) => cell.min[k] < box.max[k] && box.min[k] < cell.max[k]);
+  const changed = [...removed, ...added].flatMap((s) => s.box() ?? []);
+  // Kept seats that share room with a changed one are cut again with it.
+  const touched = kept.filter((s) => s.box() && changed.some((c) => boxesMeet(c, s.box()!)));
+  const around = [...changed, ...touched.map((s) => s.box()!)];
+  const region = cells.boxes.filter((cell) => around.some((box) => meets(cell, box)));
+  if (region.length === 0 || region.length > cells.boxes.length * LOCAL_CELLS) return null;
+  const pieces = cellPieces(unseated, region, arena);
+  if (pieces.length === 0) return null;
+  const piece = pieces.length === 1 ? pieces[0] : arena.keep(rawBoolean("fuse", pieces[0], pieces.slice(1), 0, true).shape);
+  const now = [...kept, ...added].filter((s) => s.box() && region.some((cell) => meets(cell, s.box()!)));
+  const cut = robustBoolean("cut", piece, now.flatMap((s) => s.cutters), arena, "warnings");
+  return joinedInto(seated, cut, region, around, [a, b], arena);
+}
+
+/**
+ * The seated body's faces but those inside the region (by their box's middle) that meet a changed
+ * seat, with those of the cut region that do, but the ones on its walls: the other faces there are
+ * the seated body's own again. Where the new faces meet the kept ones they take the kept edges and
+ * corners, so the kept faces stay as they were. Null unless every edge finds its match and the
+ * faces close.
+ */
+function joinedInto(
+  seated: AnyShape, cut: AnyShape, region: readonly Box[], changed: readonly Box[], [a, b]: [number, number], arena: ShapeArena,
+): AnyShape | null {
+  const oc = getOC();
+  const FORWARD = oc.TopAbs_Orientation.TopAbs_FORWARD;
+  return withHandles((track) => {
+    const boundsOf = (face: TopoDS_Shape) => {
+      const box = track(new oc.Bnd_Box());
+      oc.BRepBndLib.Add(face, box, false);
+      const [lo, hi] = [track(box.CornerMin()), track(box.CornerMax())];
+      return { min: [lo.X(), lo.Y(), lo.Z()], max: [hi.X(), hi.Y(), hi.Z()] } as Box;
+    };
+    const changes = (box: Box) => changed.some((seat) => boxesMeet(seat, box));
+    const inside = (p: number[]) => region.some((cell) => [a, b].every((k) => cell.min[k] <= p[k] && p[k] <= cell.max[k]));
+    const onWall = (box: Box) =>
+      [a, b].some((k) => {
+        if (box.max[k] - box.min[k] > 2 * WALL_GAP) return false;
+        const at = (box.min[k] + box.max[k]) / 2;
+        return region.some((cell) => Math.abs(cell.min[k] - at) < WALL_GAP || Math.abs(cell.max[k] - at) < WALL_GAP);
+      });
+    const kept: TopoDS_Shape[] = [];
+    const dropped: TopoDS_Shape[] = [];
+    for (const face of rawSubShapes(seated.wrapped, "TopAbs_FACE", track)) {
+      const box = boundsOf(face);
+      (changes(box) && inside([0, 1, 2].map((k) => (box.min[k] + box.max[k]) / 2)) ? dropped : kept).push(face);
+    }
+    const taken = rawSubShapes(cut.wrapped, "TopAbs_FACE", track).filter((face) => {
+      const box = boundsOf(face);
+      return !onWall(box) && changes(box);
+    });
+    // The edges of the faces given up (and of those taken) that only one of them has: where they meet the kept ones.
+    const rim = (faces: TopoDS_Shape[]) => {
+      const uses = new SameShapes<{ edge: TopoDS_Shape; n: number }>();
+      const all: Array<{ edge: TopoDS_Shape; n: number }> = [];
+      for (const f of faces) {
+        for (const edge of rawSubShapes(f, "TopAbs_EDGE", track)) {
+          const use = uses.get(edge);
+          if (use) use.n++;
+          else {
+            const fresh = { edge, n: 1 };
+            uses.set(edge, fresh);
+            all.push(fresh);
+          }
+        }
+      }
+      return all.filter((u) => u.n === 1).map((u) => u.edge);
+    };
+    const [outer, inner] = [rim(dropped), rim(taken)];
+    if (outer.length !== inner.length) return null;
+    const point = (p: { X(): number; Y(): number; Z(): number }) => [p.X(), p.Y(), p.Z()];
+    const near = (p: number[], q: number[]) => Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]) < WALL_GAP;
+    /** An edge's middle and its way there, as it runs forward. */
+    const course = (edge: TopoDS_Shape) => {
+      const curve = track(new oc.BRepAdaptor_Curve(oc.TopoDS.Edge(edge)));
+      const [u0, u1] = [curve.FirstParameter(), curve.LastParameter()];
+      const mid = (u0 + u1) / 2;
+      const [p, q] = [point(track(curve.Value(mid))), point(track(curve.Value(mid + (u1 - u0) * 1e-3)))];
+      return { mid: p, way: [0, 1, 2].map((k) => q[k] - p[k]) };
+    };
+    const corners = (edge: TopoDS_Shape) => rawSubShapes(edge, "TopAbs_VERTEX", track);
+    const spot = (vertex: TopoDS_Shape) => point(track(oc.BRep_Tool.Pnt(oc.TopoDS.Vertex(vertex))));
+    const outerCourses = outer.map(course);
+    const edgeFor = new SameShapes<{ edge: TopoDS_Shape; way: number[] }>();
+    const cornerFor = new SameShapes<TopoDS_Shape>();
+    for (const edge of inner) {
+      const { mid } = course(edge);
+      const k = outerCourses.findIndex((c) => near(c.mid, mid));
+      if (k < 0) return null;
+      edgeFor.set(edge, { edge: outer[k], way: outerCourses[k].way });
+      const theirs = corners(outer[k]);
+      for (const v of corners(edge)) {
+        const match = theirs.find((w) => near(spot(w), spot(v)));
+        if (!match) return null;
+        cornerFor.set(v, match);
+      }
+    }
+    const builder = track(new oc.TopoDS_Builder());
+    const rebuilt = new SameShapes<TopoDS_Shape>();
+    const sign = (shape: TopoDS_Shape) => (shape.Orientation() === FORWARD ? 1 : -1);
+    const edgeIn = (edge: TopoDS_Shape): TopoDS_Shape => {
+      const forward = track(edge.Oriented(FORWARD));
+      const match = edgeFor.get(edge);
+      if (match) {
+        const way = course(forward).way;
+        const along = sign(edge) * [0, 1, 2].reduce((d, k) => d + way[k] * match.way[k], 0);
+        return track(match.edge.Oriented(along > 0 ? FORWARD : oc.TopAbs_Orientation.TopAbs_REVERSED));
+      }
+      const vertices = corners(forward);
+      if (!vertices.some((v) => cornerFor.get(v))) return edge;
+      let copy = rebuilt.get(edge);
+      if (!copy) {
+        copy = track(forward.EmptyCopied());
+        for (const v of vertices) builder.Add(copy, cornerFor.get(v) ? track(cornerFor.get(v)!.Oriented(v.Orientation())) : v);
+        rebuilt.set(edge, copy);
+      }
+      return track(copy.Oriented(edge.Orientation()));
+    };
+    const faces = taken.map((f) => {
+      const face = track(track(f.Oriented(FORWARD)).EmptyCopied());
+      for (const w of rawSubShapes(track(f.Oriented(FORWARD)), "TopAbs_WIRE", track)) {
+        const wire = track(track(w.Oriented(FORWARD)).EmptyCopied());
+        for (const e of rawSubShapes(track(w.Oriented(FORWARD)), "TopAbs_EDGE", track)) builder.Add(wire, edgeIn(e));
+        builder.Add(face, track(wire.Oriented(w.Orientation())));
+      }
+      return track(face.Oriented(f.Orientation()));
+    });
+    const shell = track(new oc.TopoDS_Shell());
+    builder.MakeShell(shell);
+    for (const f of [...kept, ...faces]) builder.Add(shell, f);
+    if (!oc.BRep_Tool.IsClosed(shell)) return null;
+    shell.Closed(true);
+    if (!faces.every((f) => track(new oc.BRepCheck_Analyzer(f, true, false, false)).IsValid())) return null;
+    return arena.keep(castOwned(track(new oc.BRepBuilderAPI_MakeSolid(shell)).Solid()));
+  });
 }
