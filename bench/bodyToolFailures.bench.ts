@@ -1,14 +1,14 @@
-// A body tool pressed with its defaults on a finished eternity, which cannot take it, on a fresh
-// engine: the evaluation that fails and offers the band, against the same design with the offer
-// taken (the tool right after the band), in the same run; and the kernel tries the failure makes
-// past the value itself, against the tries of the same failure with its searches' time bound
-// lifted (what the bound cuts), the most it may make the goal.
+// A body tool pressed with its defaults on a finished eternity or engraved band, which cannot take
+// it, on a fresh engine: the evaluation that fails and offers the band, against the same design
+// with the offer taken (the tool right after the band), in the same run; and the kernel tries the
+// failure makes past the value itself, against the tries of the same failure with its searches'
+// time bound lifted (what the bound cuts), the most it may make the goal.
 import { KernelEngine } from "../src/kernel/KernelEngine";
 import { failureTries, setFailureSearchBound } from "../src/kernel/dispatchBodyOps";
-import { loadOpenCascade } from "../src/kernel/loadOpenCascade";
 import type { Design } from "../src/model/design";
 import { designTemplates } from "../src/model/designTemplates";
 import type { Feature } from "../src/model/featureTypes";
+import { startEngineWithFonts } from "./engineWithFonts";
 import { compare, type Figure } from "./measure";
 
 export const BENCH_LIMIT_S = 900;
@@ -38,10 +38,13 @@ const TOOLS: Array<[string, string, Record<string, unknown>]> = [
   ["fullEternity", "Kabuk 0,6 mm", { type: "shell", thickness: 0.6 }],
   // 528 edges with its beads and seats: refused before the kernel tries them all.
   ["eternity", "Pah 0,3 mm", { type: "fillet", radius: 0.3, mode: "chamfer" }],
+  // As their tiles add them; the milgrain and lettering are walked again on the shelled or grown band before the band is offered.
+  ["engraved", "Kabuk 0,6 mm", { type: "shell", thickness: 0.6, drainHole: 1.2 }],
+  ["engraved", "Ofset 0,2 mm", { type: "offset", distance: 0.2 }],
 ];
 
 export async function run(): Promise<Figure[]> {
-  await loadOpenCascade();
+  await startEngineWithFonts();
   const figures: Figure[] = [];
   for (const [key, name, tool] of TOOLS) {
     const design = withTool(key, tool);

@@ -8,8 +8,8 @@ import { fixture } from "../testing/featureFixtures";
 import { startTestEngine } from "../testing/kernel";
 import { boundsOf, exactVolumeOf, isValidShape, solidCount, volumeOf } from "../testing/shapeChecks";
 import { BODY_OP_TEXTS as T, failureTries, setFailureSearchBound } from "./dispatchBodyOps";
-import type { CustomCase } from "./evalContext";
-import { evaluateFeatures } from "./featureEvaluator";
+import type { CustomCase, EvalContext } from "./evalContext";
+import { evaluateFeatures, type StepCache } from "./featureEvaluator";
 import { heapBytes } from "./heapWatch";
 import { countFaces } from "./meshResult";
 import { isTurnedAboutY } from "./turnedPattern";
@@ -401,42 +401,65 @@ describe("fillet and offset", () => {
       }
     }, 120_000);
 
-    it.each([
-      { name: "builds the steps after it in time, the band's place is offered", slow: false, failureToo: false },
-      { name: "passes its bound at a step never built before, it gives up and the next offer follows", slow: true, failureToo: false },
-      { name: "takes the failure past its bound, no mesh-based try follows", slow: true, failureToo: true },
-    ])("when the trial of the band's place $name", ({ slow, failureToo }) => {
-      // The clock the trials are bounded by (and the failure's, with `failureToo`); the slow step
-      // moves it past any bound, as a step that took that long would.
-      const clock = performance.now.bind(performance);
-      const dateClock = Date.now.bind(Date);
-      let skew = 0;
-      const now = vi.spyOn(performance, "now").mockImplementation(() => clock() + skew);
-      const dateNow = vi.spyOn(Date, "now").mockImplementation(() => dateClock() + (failureToo ? skew : 0));
+    it("when the trial of the band's place builds the steps after it in time, the band's place is offered", () => {
       // The later steps "c" and "d" built in each trial of the band's place (the tool before the ball).
       const walked: string[][] = [];
+      const out = evaluate([band, ball, fixture({ id: "o", type: "offset", distance: 0.2 }), ...later("c", "d")], (f, ctx) => {
+        const order = ctx.features.map((g) => g.id);
+        if (ctx.offerTrials === null && order.indexOf("o") < order.indexOf("ball")) {
+          if (f.id === "c") walked.push([]);
+          walked.at(-1)?.push(f.id);
+        }
+        return { ok: true };
+      });
+      expect(out.status.o).toMatchObject({ ok: false, suggestion: { kind: "place", afterFeatureId: "band" } });
+      expect(walked).toEqual([["c", "d"]]);
+    }, 120_000);
+
+    it("on a clock slow in every step, gives the band's place up after its trial began and ends with the mesh-based offer by its deadline", () => {
+      // The clock moves only by what the later steps take, as on a machine where each takes seconds.
+      const [start, startDate] = [performance.now(), Date.now()];
+      let skew = 0;
+      const now = vi.spyOn(performance, "now").mockImplementation(() => start + skew);
+      const dateNow = vi.spyOn(Date, "now").mockImplementation(() => startDate + skew);
+      const cases = (run: CustomCase["run"]) => ({ cases: { deform: { kind: "custom" as const, run } } });
+      const doc = (features: Feature[]): Design => ({ ...newDocument(), id: "d-slow", layers, features });
+      const tool = fixture({ id: "o", type: "offset", distance: 0.2 });
+      /** Whether the walk is a trial of the band's place: the tool before the ball. */
+      const onBand = (ctx: EvalContext) => ctx.offerTrials === null && ctx.features.findIndex((g) => g.id === "o") < ctx.features.findIndex((g) => g.id === "ball");
+      const bound = setFailureSearchBound(6000);
       try {
-        const out = evaluate([band, ball, fixture({ id: "o", type: "offset", distance: 0.2 }), ...later("c", "d")], (f, ctx) => {
-          const order = ctx.features.map((g) => g.id);
-          if (ctx.offerTrials === null && order.indexOf("o") < order.indexOf("ball")) {
-            if (f.id === "c") walked.push([]);
-            walked.at(-1)?.push(f.id);
-            if (slow && f.id === "c") skew += 10 * 600_000;
-          }
+        // First a failure whose band place a later step fails on: its mesh-based try is timed on this clock.
+        setFailureSearchBound(600_000);
+        const first = evaluateFeatures(doc([band, ball, tool, ...later("c")]), cases((_f, ctx) => {
+          if (onBand(ctx)) throw new Error("bant inceldi");
+          return { ok: true };
+        }));
+        outputs.push(first);
+        expect(first.status.o.suggestion).toMatchObject({ kind: "value", fields: { meshBased: true } });
+        setFailureSearchBound(6000);
+        // Each later step takes 1 s, and 3,5 s on the band's place (its faces moved); the last evaluation timed them.
+        const walked: string[] = [];
+        let failureEnded = 0;
+        const stepCache: StepCache = { steps: [] };
+        const slowSteps = cases((f, ctx) => {
+          if (ctx.offerTrials !== null && f.id === "c") failureEnded ||= skew;
+          if (onBand(ctx)) walked.push(f.id);
+          skew += onBand(ctx) && f.id === "c" ? 3500 : 1000;
           return { ok: true };
         });
-        expect(out.status.o.ok).toBe(false);
-        if (!slow) {
-          expect(out.status.o.suggestion).toEqual({ kind: "place", afterFeatureId: "band" });
-          expect(walked).toEqual([["c", "d"]]);
-        } else {
-          // Every trial of the band's place stopped after the slow step; the mesh-based body at its own place holds.
-          if (failureToo) expect(out.status.o.suggestion).toBeUndefined();
-          else expect(out.status.o.suggestion).toMatchObject({ kind: "value", fields: { meshBased: true } });
-          expect(walked.length).toBeGreaterThan(0);
-          expect(walked.every((steps) => steps.join() === "c")).toBe(true);
-        }
+        evaluateFeatures(doc([band, ball, ...later("c", "d")]), { ...slowSteps, stepCache }).arena.dispose();
+        const failing = skew;
+        failureEnded = 0;
+        const out = evaluateFeatures(doc([band, ball, tool, ...later("c", "d")]), { ...slowSteps, stepCache });
+        outputs.push(out);
+        for (const step of stepCache.steps) step.arena.dispose();
+        // The band's place was walked to its slow step, then given up; the mesh-based try had the time kept for it.
+        expect(walked).toEqual(["c"]);
+        expect(out.status.o).toMatchObject({ ok: false, suggestion: { kind: "value", fields: { meshBased: true } } });
+        expect(failureEnded - failing).toBeLessThanOrEqual(6000);
       } finally {
+        setFailureSearchBound(bound);
         now.mockRestore();
         dateNow.mockRestore();
       }

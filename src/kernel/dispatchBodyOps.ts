@@ -173,19 +173,28 @@ const SMALLEST_TRY = 0.125;
  */
 const COSTLY_TRIES_BYTES = 64 * 2 ** 20;
 
-/** Kernel tries of the search for the largest value that builds, and the time they may take. */
+/** Kernel tries of the search for the largest value that builds. */
 const SEARCH_TRIES = 12;
-let searchMs = 3000;
+/**
+ * The time a failure may take past its first try's start: every phase of it (the search for a
+ * value, the first body's place, the trials of offers, the mesh-based try) shares this one
+ * deadline, so a phase that runs long on a loaded machine leaves the next one what is left of it
+ * rather than a bound of its own. Well inside the 10 s a failing tool may take.
+ */
+let failureMs = 7000;
 
 /**
- * Sets the searches' time bound and returns the one before. Tests lift it, so what a search
+ * Sets the failures' time bound and returns the one before. Tests lift it, so what a search
  * finds rests on its tries alone and not on how busy the machine is.
  */
 export function setFailureSearchBound(ms: number): number {
-  const before = searchMs;
-  searchMs = ms;
+  const before = failureMs;
+  failureMs = ms;
   return before;
 }
+
+/** The end of a failure begun at `from` (performance.now() ms, the clock the trials are bounded by). */
+const failureEnd = (from: number) => from + failureMs;
 
 let triesSoFar = 0;
 /** Kernel tries made by the failure searches so far, to count a failure's work. */
@@ -195,9 +204,9 @@ let firstTriesMs = 0;
 /** Time the tries of operations on the whole body at their values themselves took so far, to time a failure's first try. */
 export const firstTriesTime = () => firstTriesMs;
 
-/** The time since `from`, counted as a first try's. */
+/** The time since `from` (performance.now() ms), counted as a first try's. */
 function firstTryTime(from: number): number {
-  const ms = Date.now() - from;
+  const ms = performance.now() - from;
   firstTriesMs += ms;
   return ms;
 }
@@ -212,11 +221,13 @@ interface Found {
  * The largest factor of the asked value that builds and passes the check, found by halving the
  * span between what builds and what does not to the value's last shown digit (hundredths of a
  * millimetre, thousandths below 0.2 mm); null when none tried does. The failure stays quick: a
- * few tries within a time bound, none begun that would end at or past it when it takes as long
- * as the value's own try did (`tryMs`), and past a costly first failure (`heapAtFirst` is the heap before the value
+ * few tries, none begun that would end past `endsAt` when it takes as long as the value's own try
+ * did (`tryMs`), and past a costly first failure (`heapAtFirst` is the heap before the value
  * itself was tried) only the smallest fraction.
  */
-function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, heapAtFirst: number, budgetMs = searchMs, tryMs = 0): Found {
+function largestFactorThatBuilds(
+  value: number, builds: (k: number) => boolean, heapAtFirst: number, endsAt = failureEnd(performance.now()), tryMs = 0,
+): Found {
   const size = Math.abs(value);
   const step = size >= 0.2 ? 0.01 : 0.001;
   const ok = (k: number) => {
@@ -227,19 +238,19 @@ function largestFactorThatBuilds(value: number, builds: (k: number) => boolean, 
       return false;
     }
   };
+  const fits = () => performance.now() + tryMs < endsAt;
   // In steps of the shown digit: `hi` fails (the value itself did), `lo` is the largest that built.
   let hi = Math.round(size / step);
   let lo = 0;
-  const started = Date.now();
   for (let tries = 0; hi - lo > 1 && tries < SEARCH_TRIES; tries++) {
-    if (heapBytes() - heapAtFirst > COSTLY_TRIES_BYTES || Date.now() - started + tryMs >= budgetMs) break;
+    if (heapBytes() - heapAtFirst > COSTLY_TRIES_BYTES || !fits()) break;
     const mid = Math.floor((lo + hi) / 2);
     if (ok((mid * step) / size)) lo = mid;
     else hi = mid;
   }
   if (lo > 0) return { k: (lo * step) / size, smallestFails: false };
   // Past the time bound the smallest is not tried, and the failure does not claim it fails.
-  if (!(hi * step > SMALLEST_TRY * size && Date.now() - started + tryMs < budgetMs)) return { k: null, smallestFails: false };
+  if (!(hi * step > SMALLEST_TRY * size && fits())) return { k: null, smallestFails: false };
   return ok(SMALLEST_TRY) ? { k: SMALLEST_TRY, smallestFails: false } : { k: null, smallestFails: true };
 }
 
@@ -258,46 +269,72 @@ interface WholeBodyTry extends OfferedValues {
 }
 
 /**
+ * The last phase of a failure, tried when no exact value or place is offered: the mesh-based
+ * route. The phases before it leave it the time it is expected to take while both fit.
+ */
+interface LastResort {
+  expectedMs: () => number;
+  /** Its offer when one of its tries builds and holds by `endsAt`, else null. */
+  offer: (endsAt: number, failure: Error) => OfferedFailure | null;
+}
+
+/**
  * The failure of an operation on the whole body that the finished piece cannot take, with what
- * builds: its place right after the layer's first body (a ring's band, before its stones and
- * prongs) when one try there builds and so do the steps after it; else the largest value the
- * finished body takes (`search`); else the largest the first body takes, with that place, when
- * the steps after it build on it too. The first body's search ends with `searchesMs` after the
- * try there, the time both searches may take.
+ * builds, all by the one deadline `endsAt`: its place right after the layer's first body (a
+ * ring's band, before its stones and prongs) when one try there builds and so do the steps after
+ * it; else the largest value the finished body takes (`search`); else the largest the first body
+ * takes, with that place, when the steps after it build on it too; else the `last` resort. Each
+ * phase before the last resort ends early enough to leave it the time it is expected to take, as
+ * long as the phase and the last resort both fit in what is left; else the phase has it all (the
+ * cheaper is tried first: the last resort has the longest tries).
  */
 function wholeBodyFailure(
   ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number, cause: unknown,
-  search: (budgetMs: number) => Error,
+  search: (endsAt: number) => Error,
+  endsAt: number,
+  searchesShare: number,
   reason = "taşlar, tırnaklar ve oyuklar buna yer bırakmıyor",
-  searchesMs = searchMs,
+  last?: LastResort,
 ): Error {
+  const lastMs = last ? last.expectedMs() : 0;
+  /** Where a phase expected to take `ownMs` ends: before the last resort's time while both fit. */
+  const phaseEnd = (ownMs: number) => (last && performance.now() + ownMs + lastMs <= endsAt ? endsAt - lastMs : endsAt);
+  const lastly = (failure: Error) => (failure instanceof OfferedFailure || !last ? failure : (last.offer(endsAt, failure) ?? failure));
   // Within an offer's trial, which offers nothing, the first body is not tried.
   const band = ctx.offerTrials ? firstBodyBefore(ctx, f, body) : null;
-  if (!band) return search(searchMs);
+  // The searches for a value take their share of the failure's time after the tries at the value:
+  // their tries' length is known only as they are made (the halo's smaller shells each took far
+  // longer than its value's), and what follows them needs its own.
+  const searchesEnd = () => Math.min(phaseEnd(0), performance.now() + searchesShare * failureMs);
+  if (!band) return lastly(search(searchesEnd()));
   triesSoFar++;
-  const tried = Date.now();
+  const tried = performance.now();
   let buildsThere = false;
   try {
     buildsThere = t.buildsOn(band.body, 1);
   } catch {
     // Nor does it build there at its value.
   }
-  // The trials and both searches share one time bound; the finished body's takes no more than half of it.
-  const searched = Date.now();
-  const bandTryMs = searched - tried;
-  const left = () => searchMs - (Date.now() - searched);
+  const bandTryMs = performance.now() - tried;
   const atValue = placeSuggestion(band.featureId, t, 1);
-  const holds = (offer: FeatureSuggestion, budgetMs: number) => !t.movesFaces || offerHolds(ctx, f, offer, bandTryMs, budgetMs);
-  if (buildsThere && holds(atValue, left())) return placeOffer(ctx, band.featureId, t, 1, cause, reason);
-  const failure = search(Math.min(searchMs / 2, left()));
+  const trialMs = (offer: FeatureSuggestion) => (t.movesFaces ? (ctx.offerTrials?.cost(f.id, offer, bandTryMs) ?? 0) : 0);
+  const holds = (offer: FeatureSuggestion, until: number) => !t.movesFaces || offerHolds(ctx, f, offer, bandTryMs, until - performance.now());
+  if (buildsThere) {
+    const until = phaseEnd(trialMs(atValue));
+    if (holds(atValue, until)) return placeOffer(ctx, band.featureId, t, 1, cause, reason);
+  }
+  const searched = searchesEnd();
+  // The finished body's search takes no more than half of it, the first body's the rest.
+  const failure = search((performance.now() + searched) / 2);
+  // Where the value itself built on the first body but the steps after it did not (or not in
+  // time), a smaller value's trial walks those steps again on nearly the same faces: not searched.
+  if (failure instanceof OfferedFailure || buildsThere) return lastly(failure);
   // The band's search leaves the time its value's trial takes.
-  const trialMs = t.movesFaces ? (ctx.offerTrials?.cost(f.id, atValue, bandTryMs) ?? 0) : 0;
-  const bandLeft = Math.min(left(), searchesMs - (Date.now() - searched)) - trialMs;
-  if (failure instanceof OfferedFailure || bandLeft <= 0) return failure;
-  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, bandLeft, bandTryMs);
-  // The trial of what it found takes the time the search left it.
-  const found = k !== null && holds(placeSuggestion(band.featureId, t, k), Math.max(left(), trialMs));
-  return found ? placeOffer(ctx, band.featureId, t, k, cause, reason) : failure;
+  const bandTrialMs = trialMs(atValue);
+  const until = phaseEnd(bandTryMs + bandTrialMs);
+  const { k } = largestFactorThatBuilds(t.value, (g) => t.buildsOn(band.body, g), heapAtFirst, Math.min(until - bandTrialMs, searched), bandTryMs);
+  const found = k !== null && holds(placeSuggestion(band.featureId, t, k), until);
+  return found ? placeOffer(ctx, band.featureId, t, k, cause, reason) : lastly(failure);
 }
 
 /**
@@ -371,7 +408,7 @@ function refuseCrowdedRounding(
     ? `gövdenin ${crowded} kenarı var, bütün kenarlar birden en çok ${most} kenarlı gövdede yuvarlanır`
     : `gövdenin ${crowded} kenar, en çok ${most} kenar birden yuvarlanır`;
   throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, null, () =>
-    new Error(`${t.what} ${t.shown(1)} bu gövdede denenmedi: ${reason}; yuvarlanacak kenarları sahnede seçin.`), reason);
+    new Error(`${t.what} ${t.shown(1)} bu gövdede denenmedi: ${reason}; yuvarlanacak kenarları sahnede seçin.`), failureEnd(performance.now()), ROUNDING_SEARCHES, reason);
 }
 
 /**
@@ -390,7 +427,7 @@ function offsetOrReason(
   let measured: ResultLimits | null = null;
   const limits = () => (measured ??= limitsOf(body));
   let cause: unknown;
-  const tried = Date.now();
+  const tried = performance.now();
   try {
     const grown = offsetShape(body, distance, arena);
     cause = resultFault(grown, limits());
@@ -419,21 +456,51 @@ function offsetOrReason(
   };
   const value = what === "Kabuk" ? "et kalınlığını" : "mesafeyi";
   let smallest = "";
-  // Where the mesh-based route follows, the two exact searches take half the bound between them:
-  // on the ready designs the first body's found no value there, and the mesh-based try builds.
-  const searchesMs = meshed ? searchMs / 2 : searchMs;
-  const exactStarted = Date.now();
   const instead = what === "Kabuk"
     ? "kabuğu geçmişte daha yalın bir adımdaki gövdeye (taş yuvaları ve tırnaklardan önce) uygulayın"
     : "ağ tabanlı \"Sarma\" aracını ofset değeriyle deneyin";
-  const failure = wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause, (budgetMs) => {
-    const started = Date.now();
+  const meshOffer = (k: number): FeatureSuggestion => ({
+    kind: "value", fields: { ...(k === 1 ? {} : factorFields(t, k)), meshBased: true }, shown: k === 1 ? T.meshBased : `${T.meshBased}, ${t.shown(k)}`,
+  });
+  // No exact value or place builds: the mesh-based route, at the value or a smaller one (a wall as
+  // thick as half the body leaves nothing hollow), no try begun that would end past the deadline
+  // if it took as long as the one before (the first as long as the last one in this kernel).
+  const viaMesh: LastResort | undefined = meshed && {
+    expectedMs: () => meshTryMs + (ctx.offerTrials?.cost(f.id, meshOffer(1), meshTryMs) ?? 0),
+    offer: (endsAt, failure) => {
+      let lastMs = meshTryMs;
+      for (const k of MESH_TRIES) {
+        if (performance.now() + lastMs > endsAt) break;
+        triesSoFar++;
+        const tried = performance.now();
+        let made: AnyShape;
+        try {
+          made = meshed(k);
+        } catch {
+          continue;
+        } finally {
+          lastMs = meshTryMs = performance.now() - tried;
+        }
+        // The steps after it must build on the mesh-based body too; a smaller value makes another one.
+        if (!offerHolds(ctx, f, meshOffer(k), lastMs, endsAt - performance.now())) continue;
+        const at = k === 1 ? "" : ` ${t.shown(k)} ile`;
+        return new OfferedFailure(
+          `${what} ${mm(size)} bu gövdede kesin kurulamadı${smallest}: gövdenin yüzleri kesin ofsete uygun değil, ${value} küçültmek çözmez; ` +
+            `${T.meshBased} olarak (gövdenin ağından, uzaklık alanıyla)${at} kuruluyor, ${volumeText(made)}.`,
+          meshOffer(k),
+          { cause: failure },
+        );
+      }
+      return null;
+    },
+  };
+  throw wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause, (endsAt) => {
     const builds = (g: number) => buildsWhole(body, distance * g, limits());
-    const { k, smallestFails } = largestFactorThatBuilds(distance, builds, heapAtFirst, budgetMs, tryMs);
+    const { k, smallestFails } = largestFactorThatBuilds(distance, builds, heapAtFirst, endsAt, tryMs);
     if (k !== null) {
-      // The value is offered only once the steps after the feature build on what it makes, within what the search left.
+      // The value is offered only once the steps after the feature build on what it makes, by the phase's end.
       const offer: FeatureSuggestion = { kind: "value", fields: factorFields(t, k), shown: t.shown(k) };
-      if (offerHolds(ctx, f, offer, tryMs, budgetMs - (Date.now() - started))) {
+      if (offerHolds(ctx, f, offer, tryMs, endsAt - performance.now())) {
         const text = `${what} ${mm(size)} bu gövdede kurulamadı: en ince duvar ya da en dar oyuk buna yer bırakmıyor, ${mm(size * k)} kuruluyor; ${value} ${mm(size * k)}'ye indirin.`;
         return new OfferedFailure(text, offer, { cause });
       }
@@ -441,44 +508,20 @@ function offsetOrReason(
     }
     if (smallestFails) smallest = `, ${mm(size * SMALLEST_TRY)}'de de kurulmuyor`;
     return new Error(`${what} ${mm(size)} bu gövdede kurulamadı${smallest}: gövdenin yüzleri kesin ofsete uygun değil; ${value} küçültmek çözmez, ${instead}.`, { cause });
-  }, undefined, searchesMs);
-  if (failure instanceof OfferedFailure || !meshed) throw failure;
-  // No exact value or place builds: the mesh-based route, at the value or a smaller one (a wall as
-  // thick as half the body leaves nothing hollow). Bounded as the search is: no try begun that
-  // would end past the bound if it took as long as the one before. Its first try, of a length not
-  // known (4 to 7 s on the engraved band), follows only an exact part that kept within the bound
-  // (with a try's time over): a trial's step can take far longer on the moved faces than it had
-  // (the engraved band's milgrain on the shell 4,8 s against 0,25 s), and the failure would pass 10 s.
-  if (Date.now() - exactStarted > searchMs + tryMs) throw failure;
-  const meshStarted = Date.now();
-  let lastMs = 0;
-  for (const k of MESH_TRIES) {
-    if (Date.now() - meshStarted + lastMs >= searchMs) break;
-    triesSoFar++;
-    const tried = Date.now();
-    let made: AnyShape;
-    try {
-      made = meshed(k);
-    } catch {
-      lastMs = Date.now() - tried;
-      continue;
-    }
-    lastMs = Date.now() - tried;
-    const offer: FeatureSuggestion = {
-      kind: "value", fields: { ...(k === 1 ? {} : factorFields(t, k)), meshBased: true }, shown: k === 1 ? T.meshBased : `${T.meshBased}, ${t.shown(k)}`,
-    };
-    // The steps after it must build on the mesh-based body too; a smaller value makes another one.
-    if (!offerHolds(ctx, f, offer, lastMs, searchMs - (Date.now() - meshStarted))) continue;
-    const at = k === 1 ? "" : ` ${t.shown(k)} ile`;
-    throw new OfferedFailure(
-      `${what} ${mm(size)} bu gövdede kesin kurulamadı${smallest}: gövdenin yüzleri kesin ofsete uygun değil, ${value} küçültmek çözmez; ` +
-        `${T.meshBased} olarak (gövdenin ağından, uzaklık alanıyla)${at} kuruluyor, ${volumeText(made)}.`,
-      offer,
-      { cause: failure },
-    );
-  }
-  throw failure;
+  }, failureEnd(tried), OFFSET_SEARCHES, undefined, viaMesh);
 }
+
+/**
+ * How long the last mesh-based try took in this kernel, what the next one is expected to take: the
+ * ready designs' take 0,6–2,2 s on 2 cores, the engraved band's 7 s, so the first is expected at 2 s.
+ */
+let meshTryMs = 2000;
+
+/**
+ * The share of a failure's time an offset's or shell's searches for an exact value take: on the
+ * ready designs none found builds where the mesh-based try follows, and that one builds.
+ */
+const OFFSET_SEARCHES = 0.25;
 
 /** The factors of the value the mesh-based route is tried at, in turn. */
 const MESH_TRIES = [1, 2 / 3, 1 / 2];
@@ -714,7 +757,7 @@ function roundingFailure(
   body: Shape3D,
   heapAtFirst: number,
   cause: unknown,
-  budgetMs = searchMs,
+  endsAt: number,
   tryMs = 0,
 ): Error {
   const { shown } = values;
@@ -726,13 +769,19 @@ function roundingFailure(
   }
   const edge = shortest === null ? "" : ` (en kısa kenar ${mm(shortest)})`;
   const field = what === "Radüs" ? "yarıçapı" : what === "Pah" ? "pah mesafesini" : "pah mesafelerini";
-  const { k, smallestFails } = largestFactorThatBuilds(value, builds, heapAtFirst, budgetMs, tryMs);
+  const { k, smallestFails } = largestFactorThatBuilds(value, builds, heapAtFirst, endsAt, tryMs);
   if (k !== null) {
     return valueOffer(`${what} ${shown(1)} bu gövdede kurulamadı${edge}: ${shown(k)} kuruluyor; ${field} ${shown(k)}'ye indirin ya da yalnız gereken kenarları seçin.`, k, values, cause);
   }
   const smallest = smallestFails ? `, ${shown(SMALLEST_TRY)}'de de kurulmuyor` : "";
   return new Error(`${what} ${shown(1)} bu gövdede kurulamadı${smallest}${edge}: bütün kenarlar birden yuvarlanamıyor; ${field} küçültmek yerine kenarları sahnede seçin.`, { cause });
 }
+
+/**
+ * The share of a failure's time a rounding's searches for a value take: the search for the edges
+ * that take it, which follows when none builds, has what is left.
+ */
+const ROUNDING_SEARCHES = 0.45;
 
 function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena: ShapeArena): FeatureStatus {
   const body = needBody(ctx, T.filletNoBody);
@@ -787,7 +836,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     }
     let done: ReturnType<typeof chamferTwoDistances> | null = null;
     let cause: unknown = null;
-    const tried = Date.now();
+    const tried = performance.now();
     try {
       done = make(1);
     } catch (err) {
@@ -799,8 +848,8 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
     if (!done || fault) {
       const failed = cause instanceof Error ? cause.message : T.chamferPickedFailed;
       if (points.length > 0) throw pickedFailure(failed, radius, keeps, values, heapAtFirst, cause ?? fault);
-      const failure = wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause ?? fault, (budgetMs) =>
-        roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault, budgetMs, tryMs));
+      const failure = wholeBodyFailure(ctx, f, body, t, heapAtFirst, cause ?? fault, (endsAt) =>
+        roundingFailure("İki mesafeli pah", radius, keeps, values, solid, heapAtFirst, cause ?? fault, endsAt, tryMs), failureEnd(tried), ROUNDING_SEARCHES);
       const onEdges = (picks: Vec3[]) => {
         const on = pickedOn(picks);
         const takes = edgesNear(on);
@@ -847,7 +896,7 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   if (points.length === 0) refuseCrowdedRounding(ctx, f, body, near, t, heapAtFirst);
   let rounded: AnyShape | null = null;
   let cause: unknown = null;
-  const tried = Date.now();
+  const tried = performance.now();
   try {
     rounded = arena.keep(make(1));
   } catch (err) {
@@ -858,7 +907,9 @@ function runFillet(f: FeatureOf<"fillet"> & NamedFields, ctx: EvalContext, arena
   if (!rounded || fault) {
     const why = cause ?? fault;
     if (points.length > 0) throw pickedFailure(chamfer ? T.chamferPickedFailed : T.filletPickedFailed, radius, keeps, values, heapAtFirst, why);
-    const failure = wholeBodyFailure(ctx, f, body, t, heapAtFirst, why, (budgetMs) => roundingFailure(what, radius, keeps, values, solid, heapAtFirst, why, budgetMs, tryMs));
+    const failure = wholeBodyFailure(
+      ctx, f, body, t, heapAtFirst, why, (endsAt) => roundingFailure(what, radius, keeps, values, solid, heapAtFirst, why, endsAt, tryMs), failureEnd(tried), ROUNDING_SEARCHES,
+    );
     const onEdges = (picks: Vec3[]) => {
       const on = edgesNear(pickedOn(picks));
       const made = chamfer ? solid.chamfer((e: Edge) => (on(e) ? radius : null)) : solid.fillet((e: Edge) => (on(e) ? (varying ? [radius, radiusEnd] : radius) : null));
@@ -935,7 +986,7 @@ const ROUNDABLE_AT = [2, 1];
  * A rounding or bevel of every edge that failed with nothing offered, offered on the edges that
  * take it (see `roundableEdges`, which looks for the edges that take a rounding of twice the
  * radius `r`, then of `r`) when the feature with them picked builds (`buildsOn`). It searches
- * within what is left of twice the search's time bound since the feature's first try began, and
+ * by the failure's deadline counted from the feature's first try, and
  * stops once its tries keep the engine's heap grown.
  */
 function orRoundableEdges(
@@ -955,7 +1006,7 @@ function orRoundableEdges(
   const heapAtStart = heapBytes();
   for (const factor of ROUNDABLE_AT) {
     const found = roundableEdges(body, takes, r * factor, arena, {
-      budgetMs: 2 * searchMs - (Date.now() - tried.since),
+      budgetMs: failureEnd(tried.since) - performance.now(),
       tryMs: tried.tryMs,
       mayTry: () => heapBytes() - heapAtStart <= COSTLY_TRIES_BYTES,
       onTry: () => triesSoFar++,
