@@ -76,6 +76,8 @@ export interface SeatCells {
   boxes: Box[];
   /** The two axes the cells lie along. */
   axes: [number, number];
+  /** The boxes of the seated body's faces in their order, where known. */
+  faces?: readonly Box[];
 }
 
 interface SeatedLayer {

@@ -413,8 +413,8 @@ function seatWithCache(cache: SeatCache, layerId: string, body: AnyShape, seats:
       return cache.seat(layerId, body, seats, (a, splitAt) => {
         const inCells = change.cells && reseatInCells(body, change, change.cells, a);
         if (!inCells) return reseat(body, change, a);
-        splitAt(change.cells!);
-        return inCells;
+        splitAt(inCells.cells);
+        return inCells.seated;
       });
     } catch {
       // The seats are cut afresh below, which reports what fails.
@@ -457,10 +457,12 @@ const WALL_GAP = 1e-5;
 /**
  * The seated body with the changed seats cut again in the cells round them only: those cells cut
  * from the body before seating, glued and cut by every seat that meets them, and their faces that
- * meet a changed seat sewn among the seated body's other faces, which stay as they were (their
+ * meet a changed seat joined to the seated body's other faces, which stay as they were (their
  * triangles with them). Null where that is much of the body or the faces do not close.
  */
-function reseatInCells(unseated: AnyShape, { seated, removed, added, kept }: SeatChange, cells: SeatCells, arena: ShapeArena): AnyShape | null {
+function reseatInCells(
+  unseated: AnyShape, { seated, removed, added, kept }: SeatChange, cells: SeatCells, arena: ShapeArena,
+): { seated: AnyShape; cells: SeatCells } | null {
   const [a, b] = cells.axes;
   const meets = (cell: Box, box: Box) => [a, b].every((k) => cell.min[k] < box.max[k] && box.min[k] < cell.max[k]);
   const changed = [...removed, ...added].flatMap((s) => s.box() ?? []);
@@ -474,19 +476,27 @@ function reseatInCells(unseated: AnyShape, { seated, removed, added, kept }: Sea
   const piece = pieces.length === 1 ? pieces[0] : arena.keep(rawBoolean("fuse", pieces[0], pieces.slice(1), 0, true).shape);
   const now = [...kept, ...added].filter((s) => s.box() && region.some((cell) => meets(cell, s.box()!)));
   const cut = robustBoolean("cut", piece, now.flatMap((s) => s.cutters), arena, "warnings");
-  return joinedInto(seated, cut, region, around, [a, b], arena);
+  const joined = joinedInto(seated, cells.faces, cut, region, around, [a, b], arena);
+  return joined && { seated: joined.shape, cells: { boxes: cells.boxes, axes: cells.axes, faces: joined.faces } };
 }
 
 /**
  * The seated body's faces but those inside the region (by their box's middle) that meet a changed
  * seat, with those of the cut region that do, but the ones on its walls: the other faces there are
  * the seated body's own again. Where the new faces meet the kept ones they take the kept edges and
- * corners, so the kept faces stay as they were. Null unless every edge finds its match and the
- * faces close.
+ * corners, so the kept faces stay as they were. `known`: the boxes of the seated body's faces,
+ * which the result's faces give in turn, the kept ones first. Null unless every edge finds its
+ * match and the faces close.
  */
 function joinedInto(
-  seated: AnyShape, cut: AnyShape, region: readonly Box[], changed: readonly Box[], [a, b]: [number, number], arena: ShapeArena,
-): AnyShape | null {
+  seated: AnyShape,
+  known: readonly Box[] | undefined,
+  cut: AnyShape,
+  region: readonly Box[],
+  changed: readonly Box[],
+  [a, b]: [number, number],
+  arena: ShapeArena,
+): { shape: AnyShape; faces: Box[] } | null {
   const oc = getOC();
   const FORWARD = oc.TopAbs_Orientation.TopAbs_FORWARD;
   return withHandles((track) => {
@@ -505,15 +515,26 @@ function joinedInto(
         return region.some((cell) => Math.abs(cell.min[k] - at) < WALL_GAP || Math.abs(cell.max[k] - at) < WALL_GAP);
       });
     const kept: TopoDS_Shape[] = [];
+    const keptBoxes: Box[] = [];
     const dropped: TopoDS_Shape[] = [];
-    for (const face of rawSubShapes(seated.wrapped, "TopAbs_FACE", track)) {
-      const box = boundsOf(face);
-      (changes(box) && inside([0, 1, 2].map((k) => (box.min[k] + box.max[k]) / 2)) ? dropped : kept).push(face);
-    }
-    const taken = rawSubShapes(cut.wrapped, "TopAbs_FACE", track).filter((face) => {
-      const box = boundsOf(face);
-      return !onWall(box) && changes(box);
+    const all = rawSubShapes(seated.wrapped, "TopAbs_FACE", track);
+    const boxes = known?.length === all.length ? known : all.map(boundsOf);
+    all.forEach((face, i) => {
+      const box = boxes[i];
+      if (changes(box) && inside([0, 1, 2].map((k) => (box.min[k] + box.max[k]) / 2))) dropped.push(face);
+      else {
+        kept.push(face);
+        keptBoxes.push(box);
+      }
     });
+    const taken: TopoDS_Shape[] = [];
+    const takenBoxes: Box[] = [];
+    for (const face of rawSubShapes(cut.wrapped, "TopAbs_FACE", track)) {
+      const box = boundsOf(face);
+      if (onWall(box) || !changes(box)) continue;
+      taken.push(face);
+      takenBoxes.push(box);
+    }
     // The edges of the faces given up (and of those taken) that only one of them has: where they meet the kept ones.
     const rim = (faces: TopoDS_Shape[]) => {
       const uses = new SameShapes<{ edge: TopoDS_Shape; n: number }>();
@@ -596,6 +617,7 @@ function joinedInto(
     if (!oc.BRep_Tool.IsClosed(shell)) return null;
     shell.Closed(true);
     if (!faces.every((f) => track(new oc.BRepCheck_Analyzer(f, true, false, false)).IsValid())) return null;
-    return arena.keep(castOwned(track(new oc.BRepBuilderAPI_MakeSolid(shell)).Solid()));
+    const shape = arena.keep(castOwned(track(new oc.BRepBuilderAPI_MakeSolid(shell)).Solid()));
+    return { shape, faces: [...keptBoxes, ...takenBoxes] };
   });
 }
