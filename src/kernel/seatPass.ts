@@ -229,6 +229,12 @@ export const SEATS_PER_CUT = 700;
 
 interface CellGrid extends SeatCells {
   cellOf(box: Box): number;
+  /**
+   * Cells of few seats each: a few seats changed are cut again in their cells faster than by
+   * booleans over the whole body (a pavé's square cells hold too many: 0,3 × its cold evaluation
+   * so, against 0,15 ×).
+   */
+  few?: boolean;
 }
 
 /** The cells a body taking these seats (each with cutters) is split into; null: it takes them whole. */
@@ -328,7 +334,7 @@ const SEAT_SHARE_CELLS: CellRule = (body, seats, cutters) => {
     const [from, to] = spans[side];
     return Math.min(counts[side] - 1, Math.max(0, Math.floor(((v - from) / (to - from)) * counts[side])));
   };
-  return { boxes: boxesOut, axes: [a, b], cellOf: (box) => index(0, (box.min[a] + box.max[a]) / 2) * counts[1] + index(1, (box.min[b] + box.max[b]) / 2) };
+  return { boxes: boxesOut, axes: [a, b], few: true, cellOf: (box) => index(0, (box.min[a] + box.max[a]) / 2) * counts[1] + index(1, (box.min[b] + box.max[b]) / 2) };
 };
 
 /** The cell rule of a design: whether it was made with the rule for few seats. */
@@ -343,7 +349,7 @@ function cutAll(
   const grid = rule(body, cut, cutters.length);
   if (!grid) return robustBoolean("cut", body, cutters, arena, "warnings");
   const celled = cellsGlued(body, grid.boxes, arena);
-  if (celled !== body) splitAt?.(grid);
+  if (celled !== body && grid.few) splitAt?.(grid);
   // Neighbouring seats together, so each cut of a group meets few faces.
   const inCell = cut.map((s) => ({ s, cell: grid.cellOf(s.box()!) }));
   inCell.sort((a, b) => a.cell - b.cell);
