@@ -124,6 +124,17 @@ describe("mesh-based shell and offset", () => {
     if (f.type === "shell" && f.side !== "out") expect(isValidShape(metal)).toBe(true);
   });
 
+  it("meshes a beaded body at a coarser angle in a new design, an older one as it was saved", () => {
+    // Beads of 0,4 mm meshed at 0,15 rad take many times the triangles their chord asks for.
+    const beads = [-3, 0, 3].map((x, k) => fixture({ id: `b${k}`, type: "primitive", shape: "sphere", size: [0.4], position: [x, 0, 10], op: "union" }));
+    const offset = fixture({ id: "m", type: "offset", distance: 0.3, meshBased: true });
+    const [now, older] = [MODELLING_VERSION, MODELLING_CHANGES.lighterBandMeshes - 1].map((v) => runWith(v, cube(), ...beads, offset));
+    expect([now.status.m.ok, older.status.m.ok]).toEqual([true, true]);
+    const [vNow, vOlder] = [now, older].map((o) => volumeOf(metalOf(o)!));
+    expect(vNow).not.toBe(vOlder);
+    expect(Math.abs(vNow / vOlder - 1)).toBeLessThan(0.003);
+  });
+
   it("records the mesh-based core as a cut tool when the shell is a cutter, and refuses a scoop", () => {
     const out = run(cube(), fixture({ id: "m", type: "shell", thickness: 1, drainHole: 0, asCutter: true, meshBased: true }));
     expect(out.status.m.message).toMatch(/^ağ tabanlı gövde · kesici gövde · /);

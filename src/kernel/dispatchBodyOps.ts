@@ -35,6 +35,8 @@ import {
   makeDeformer,
   BAND_TRIANGLES,
   DEFORM_TRIANGLE_BUDGET,
+  FIRST_BAND_ANGLE,
+  LIGHTER_BAND_ANGLE,
   meshDistanceBody,
   moveFacesCurved,
   moveRigidParts,
@@ -532,7 +534,8 @@ const MESH_TRIES = [1, 2 / 3, 1 / 2];
  */
 function meshBand(ctx: EvalContext, body: AnyShape, band: DistanceBand, arena: ShapeArena): AnyShape {
   const seated = [...ctx.featureGems.values()].some((stones) => stones.some((s) => s.seatCut));
-  return meshDistanceBody(body, band, arena, seated ? DEFORM_TRIANGLE_BUDGET : BAND_TRIANGLES);
+  const angle = modelsWith(ctx.modelling, "lighterBandMeshes") ? LIGHTER_BAND_ANGLE : FIRST_BAND_ANGLE;
+  return meshDistanceBody(body, band, arena, seated ? DEFORM_TRIANGLE_BUDGET : BAND_TRIANGLES, angle);
 }
 
 /** A capped cylinder's signed distance (negative inside): radius `r`, from `base` up the z axis by `length`. */

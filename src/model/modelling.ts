@@ -66,6 +66,12 @@ export const MODELLING_CHANGES = {
    * (before, bead by bead in one fuse, for five seconds): the same metal, the band's faces in strips.
    */
   beadsAroundStretches: 12,
+  /**
+   * A mesh-based shell or offset meshes the body at 0,5 rad, its chord as it was (before, at
+   * 0,15 rad, which meshed a finished ring's beads three times as finely as its chord asks, for
+   * seconds): volumes within a few tenths of a percent of the finer mesh's.
+   */
+  lighterBandMeshes: 13,
 } as const;
 
 /** The version new designs are made with. */

@@ -2,7 +2,7 @@
 
 export { buildPrimitive } from "./primitive";
 export { bendFoldLimit, bendRefusal, carryStone, makeDeformer } from "./deformers";
-export { applySculptStrokes, BAND_TRIANGLES, meshDistanceBody, meshDistanceEstimateMs, shrinkWrapBody, shrinkWrapSettings, type DistanceBand } from "./sculptBodies";
+export { applySculptStrokes, BAND_TRIANGLES, FIRST_BAND_ANGLE, LIGHTER_BAND_ANGLE, meshDistanceBody, meshDistanceEstimateMs, shrinkWrapBody, shrinkWrapSettings, type DistanceBand } from "./sculptBodies";
 export { applyDraft, chamferTwoDistances, DRAFT_FILLET_TEXTS, filletRadiusFactor, tangentEdgeChain, variableFillet } from "./draftsAndFillets";
 export {
   DEFORM_TRIANGLE_BUDGET,

@@ -101,6 +101,16 @@ const MOST_BAND_CELLS = 320;
 const FEWEST_BAND_CELLS = 160;
 const CELLS_ACROSS = 4;
 
+/**
+ * The angle the body is meshed at for its band: 0,15 rad at first, 0,5 rad since the modelling
+ * change `lighterBandMeshes`. The chord bounds how far the mesh strays from the body either way:
+ * the angle meshes finer only faces of a radius under about half a millimetre (beads, prongs),
+ * which keep within the chord at 0,5 rad too. At 0,15 rad a finished ring's beads took three
+ * quarters of its triangles, and their meshing most of the route's time.
+ */
+export const FIRST_BAND_ANGLE = 0.15;
+export const LIGHTER_BAND_ANGLE = 0.5;
+
 /** Triangles of a mesh-based band body that no seat is cut into: its faces are drawn as they are. */
 export const BAND_TRIANGLES = 60_000;
 
@@ -124,11 +134,13 @@ export function meshDistanceChord(body: AnyShape, band: DistanceBand): number {
   return Math.max(size / 1500, finestCell(size, band) / 8);
 }
 
+/** The surface the band's boundary has round a body of this area: a wall has two. */
+const bandSurface = (band: DistanceBand, area: number) => area * (Number.isFinite(band.from) ? 2 : 1);
+
 /** The cell the band's field is sampled at on a body of this surface area, for a solid of about `triangles` triangles. */
 function bandCell(fine: number, band: DistanceBand, area: number, triangles: number): number {
-  // Nets make about two triangles a cell of surface; a wall has two surfaces.
-  const surface = area * (Number.isFinite(band.from) ? 2 : 1);
-  return Math.max(fine, Math.sqrt((2 * surface) / (triangles * (triangles < BAND_TRIANGLES ? DECIMATED_FROM : 1))));
+  // Nets make about two triangles a cell of surface.
+  return Math.max(fine, Math.sqrt((2 * bandSurface(band, area)) / (triangles * (triangles < BAND_TRIANGLES ? DECIMATED_FROM : 1))));
 }
 
 function meshArea(points: readonly Point[], tris: readonly Triangle[]): number {
@@ -142,11 +154,12 @@ function meshArea(points: readonly Point[], tris: readonly Triangle[]): number {
  * `triangles` triangles: the band's boundary meshed from the body's distance field, decimated
  * when the budget is below `BAND_TRIANGLES`, read back as a solid. Used where the exact offset of
  * the body's faces cannot be had; its volume is within about 1 % of the exact one's where both build.
+ * The body is meshed at `angle` (see `LIGHTER_BAND_ANGLE`).
  */
-export function meshDistanceBody(body: AnyShape, band: DistanceBand, arena: ShapeArena, triangles = BAND_TRIANGLES): AnyShape {
+export function meshDistanceBody(body: AnyShape, band: DistanceBand, arena: ShapeArena, triangles = BAND_TRIANGLES, angle = FIRST_BAND_ANGLE): AnyShape {
   const size = shapeSize(body);
   const fine = finestCell(size, band);
-  const { points, tris } = bodyTriangles(body, fine / 8, size);
+  const { points, tris } = bodyTriangles(body, fine / 8, size, angle);
   const cell = bandCell(fine, band, meshArea(points, tris), triangles);
   // Moved onto the true boundary two vertices may meet, leaving a triangle on a line: then the nets as they are.
   const skin = distanceBandMesh(points, tris, band, cell);
@@ -161,33 +174,34 @@ export function meshDistanceBody(body: AnyShape, band: DistanceBand, arena: Shap
  * field near each of its triangles, each sample of the grid, each triangle of the band's nets
  * (made into the solid, or decimated first).
  */
-const ESTIMATE_US = { bodyTriangle: 7, sample: 0.35, netsTriangle: 8, decimatedTriangle: 25 };
+const ESTIMATE_US = { bodyTriangle: 9, sample: 0.45, netsTriangle: 8, decimatedTriangle: 18 };
 
 /**
- * The body is meshed for the estimate at this many times the route's chord, at this angle: about a
- * tenth of the triangles, in about a tenth of the time; at the route's own chord it has at most
- * about `FINER` times as many (fewer on bodies of few curved faces).
+ * The body is meshed for the estimate at this many times the route's chord, at this angle: at the
+ * route's own chord and angle it has at most about (this angle / the route's)^`finer` times as
+ * many triangles (fewer on bodies of few curved faces): ten times at 0,15 rad, in a tenth of the time.
  */
-const COARSE = { chord: 4, angle: 0.6, finer: 10 };
+const COARSE = { chord: 4, angle: 0.6, finer: 1.7 };
 
 /**
- * About how long `meshDistanceBody` takes on this body, ms on the machine the costs were measured
- * on, found in about a tenth of that time: the body meshed coarsely (its box found once for the
- * route too), the grid's samples and the band's triangles counted as the route counts them. The
- * body's triangles, most of the time on a finished ring, are known only once it is meshed.
+ * About how long `meshDistanceBody` takes on this body at this angle, ms on the machine the costs
+ * were measured on, found in a sixth of that time or less: the body meshed coarsely (its box
+ * found once for the route too), the grid's samples and the band's triangles counted as the route
+ * counts them. The body's own triangles are known only once it is meshed at the route's chord.
  */
-export function meshDistanceEstimateMs(body: AnyShape, band: DistanceBand, triangles = BAND_TRIANGLES): number {
+export function meshDistanceEstimateMs(body: AnyShape, band: DistanceBand, triangles = BAND_TRIANGLES, angle = FIRST_BAND_ANGLE): number {
   const size = shapeSize(body);
   const fine = finestCell(size, band);
-  const { points, tris } = bodyTriangles(body, COARSE.chord * meshDistanceChord(body, band), size, COARSE.angle);
+  const { points, tris } = bodyTriangles(body, COARSE.chord * meshDistanceChord(body, band), size, Math.max(COARSE.angle, angle));
   const area = meshArea(points, tris);
   const cell = bandCell(fine, band, area, triangles);
   const { min, max } = kernelBounds(body);
   const samples = distanceBandSamples(min, max, band, cell);
-  const nets = (2 * area * (Number.isFinite(band.from) ? 2 : 1)) / cell ** 2;
+  const nets = (2 * bandSurface(band, area)) / cell ** 2;
   const us = ESTIMATE_US;
   const solid = triangles < BAND_TRIANGLES ? nets * us.decimatedTriangle + Math.min(nets, triangles) * us.netsTriangle : nets * us.netsTriangle;
-  return (tris.length * COARSE.finer * us.bodyTriangle + samples * us.sample + solid) / 1000;
+  const finer = Math.max(1, COARSE.angle / angle) ** COARSE.finer;
+  return (tris.length * finer * us.bodyTriangle + samples * us.sample + solid) / 1000;
 }
 
 /** The band's mesh as a solid of at most about `triangles` triangles, or null when it is not closed and of planar triangles. */
