@@ -285,10 +285,11 @@ interface LastResort {
  * builds, all by the one deadline `endsAt`: its place right after the layer's first body (a
  * ring's band, before its stones and prongs) when one try there builds and so do the steps after
  * it; else the largest value the finished body takes (`search`); else the largest the first body
- * takes, with that place, when the steps after it build on it too; else the `last` resort. Each
- * phase before the last resort ends early enough to leave it the time it is expected to take, as
- * long as the phase and the last resort both fit in what is left; else the phase has it all (the
- * cheaper is tried first: the last resort has the longest tries).
+ * takes, with that place, when the steps after it build on it too; else the `last` resort. The two
+ * searches take `searchesShare` of the failure's time between them. Each phase before the last
+ * resort ends early enough to leave it the time it is expected to take, as long as the phase and
+ * the last resort both fit in what is left; else the phase has it all, but where the last resort
+ * is expected sooner than the first body's try, it comes first.
  */
 function wholeBodyFailure(
   ctx: EvalContext, f: { id: string; layerId?: string }, body: AnyShape, t: WholeBodyTry, heapAtFirst: number, cause: unknown,
@@ -308,7 +309,13 @@ function wholeBodyFailure(
   // their tries' length is known only as they are made (the halo's smaller shells each took far
   // longer than its value's), and what follows them needs its own.
   const searchesEnd = () => Math.min(phaseEnd(0), performance.now() + searchesShare * failureMs);
-  if (!band) return lastly(search(searchesEnd()));
+  // The first body's try is expected to take as long as the failure so far (its try at the value).
+  // Where it cannot be made with the last resort after it and the last resort is expected sooner,
+  // as on a loaded machine where one exact try takes half the time, the first body is passed over
+  // (the search's tries, as long, do not fit either) and the last resort follows at once.
+  const soFar = performance.now() - (endsAt - failureMs);
+  const lastFirst = !!last && lastMs < soFar && performance.now() + soFar + lastMs > endsAt;
+  if (!band || lastFirst) return lastly(search(searchesEnd()));
   triesSoFar++;
   const tried = performance.now();
   let buildsThere = false;
