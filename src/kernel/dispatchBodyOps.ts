@@ -488,8 +488,10 @@ function offsetOrReason(
         } catch {
           continue;
         } finally {
-          lastMs = meshTryMs = performance.now() - tried;
+          lastMs = performance.now() - tried;
         }
+        // Only a body made says how long the next one takes: a refusal (a scoop) comes at once.
+        meshTryMs = lastMs;
         // The steps after it must build on the mesh-based body too; a smaller value makes another one.
         if (!offerHolds(ctx, f, meshOffer(k), lastMs, endsAt - performance.now())) continue;
         const at = k === 1 ? "" : ` ${t.shown(k)} ile`;
