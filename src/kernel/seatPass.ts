@@ -1,9 +1,10 @@
 // The seats of every seated stone, cut from every layer body after the last feature. With the
 // engine's seat cache a few stones changed among many are reseated where they sit: their old
 // seats are refilled from the body before seating, the seats near them cut again with the new
-// ones, and the rest of the seated body is left as it was. A layer whose last union is still
-// pending (a prong head) is seated as the body before it, seated, united with the union's tools
-// cut by the seats they meet: editing the union then reuses the seated body before it.
+// ones, and the rest of the seated body is left as it was; a body split into cells of few seats
+// has only the cells round them cut again, their faces joined to the rest. A layer whose last
+// union is still pending (a prong head) is seated as the body before it, seated, united with the
+// union's tools cut by the seats they meet: editing the union then reuses the seated body before it.
 import { getOC, makeBox, makeCompound, type AnyShape } from "replicad";
 import type { TopoDS_Shape } from "replicad-opencascadejs";
 import type { FeatureStatus } from "../model/kernelMessages";
