@@ -392,6 +392,22 @@ describe("two browser tabs on one design", () => {
     expect(JSON.parse(db.stored("b").texts[0]!).laborPerGram).toBe(510);
   });
 
+  it("tells a tab changed while its database was still opening, which started from the shared design", async () => {
+    const db = memoryBackend();
+    const shared = newDocument("Ortak");
+    const a = page(shared);
+    const b = page(shared);
+    installSessionAutosave(a.design, a.tabs, db.of("a"), { slot: "a", run: "r" });
+    await settle();
+    a.design.getState().patchDoc({ name: "A'nın adı" });
+    await settle();
+    const startedFrom = new Map(b.tabs.getState().tabs.map((t) => [t.id, b.design.getState().doc]));
+    b.design.getState().patchDoc({ laborPerGram: 500 });
+    installSessionAutosave(b.design, b.tabs, db.of("b"), { slot: "b", run: "r", startedFrom });
+    await settle();
+    expect(b.design.getState().toastLog.map((n) => n.text)).toEqual([SESSION_TEXTS.otherTab("Ortak")]);
+  });
+
   it("says nothing when only one of them changed it, or about another design", async () => {
     const db = memoryBackend();
     const shared = newDocument("Ortak");

@@ -448,6 +448,11 @@ export interface SessionAutosaveOptions {
   hold?: DesignWriteHold;
   /** The page clock, for `writtenAt`. */
   now?: () => number;
+  /**
+   * What tabs showed when the page started, by tab id, where that was before this writer came in:
+   * a tab changed while the database was still opening started from this, not from its change.
+   */
+  startedFrom?: ReadonlyMap<string, Design>;
   /** Calls its argument when the page is closed or left and returns a function that stops. */
   onClose?: (closing: () => void) => () => void;
 }
@@ -473,7 +478,7 @@ export function installSessionAutosave(
   design: DesignStore,
   tabs: TabStore,
   backend: SessionBackend,
-  { slot, run, adopted = [], hold = designWriteHold, now = Date.now, onClose }: SessionAutosaveOptions,
+  { slot, run, adopted = [], hold = designWriteHold, now = Date.now, startedFrom, onClose }: SessionAutosaveOptions,
 ): () => void {
   let stopped = false;
   let writing = false;
@@ -490,7 +495,7 @@ export function installSessionAutosave(
   // Texts of this slot on disk, by hash.
   let stored = new Set<string>();
   // What each tab started from in this page, and what was last written for it.
-  const base = new Map<string, string>();
+  const base = new Map<string, string>([...(startedFrom ?? [])].map(([id, doc]) => [id, designText(doc).hash]));
   const lastWritten = new Map<string, string>();
   const warned = new Set<string>();
   // Per tab, the design whose text the database holds, which the journal patches.

@@ -71,6 +71,7 @@ function onPageClose(closing: () => void): () => void {
 async function startCrashSafeAutosave(design: DesignStore, tabs: TabStore): Promise<void> {
   const startDoc = design.getState().doc;
   const startTabs = tabs.getState().tabs;
+  const startedFrom = new Map(startTabs.map((t) => [t.id, (t.snapshot ?? design.getState()).doc]));
   const session = await openAutosaveSession();
   if (!session) return;
   const restored = restoreSessions(session.restore, pageStorage());
@@ -85,6 +86,8 @@ async function startCrashSafeAutosave(design: DesignStore, tabs: TabStore): Prom
     const replace = untouched && (startDoc.features.length === 0 || back.some((t) => shown.has(t.hash) || ids.has(t.doc.id)));
     const list = replace ? back : back.filter((t) => !shown.has(t.hash));
     openRestoredTabs(design, tabs, list, replace);
+    // A tab the restore filled starts from what it brought.
+    if (replace) startedFrom.clear();
     if (replace && startDoc.features.length === 0) announceStartDesignRestored();
   }
   for (const text of restored.notices) design.getState().notify(text, "error");
@@ -92,6 +95,7 @@ async function startCrashSafeAutosave(design: DesignStore, tabs: TabStore): Prom
     slot: session.slot,
     run: session.run,
     adopted: session.adopted,
+    startedFrom,
     onClose: onPageClose,
   });
 }
