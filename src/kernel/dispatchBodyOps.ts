@@ -524,7 +524,8 @@ function offsetOrReason(
 
 /**
  * How long the last mesh-based try took in this kernel, what the next one is expected to take: the
- * ready designs' take 0,6–2,2 s on 2 cores, the engraved band's 7 s, so the first is expected at 2 s.
+ * ready designs' take 0,6–2,2 s on 2 cores (the engraved band's 1,3 s, 3,5 s as stored before the
+ * lighter band meshes), so the first is expected at 2 s.
  */
 let meshTryMs = 2000;
 
@@ -998,8 +999,8 @@ const ROUNDABLE_AT = [2, 1];
  * A rounding or bevel of every edge that failed with nothing offered, offered on the edges that
  * take it (see `roundableEdges`, which looks for the edges that take a rounding of twice the
  * radius `r`, then of `r`) when the feature with them picked builds (`buildsOn`). It searches
- * by the failure's deadline counted from the feature's first try, and
- * stops once its tries keep the engine's heap grown.
+ * until the failure's deadline, counted from the feature's first try, and stops once its tries
+ * keep the engine's heap grown.
  */
 function orRoundableEdges(
   err: unknown, body: AnyShape, takes: (e: Edge) => boolean, r: number, arena: ShapeArena,
