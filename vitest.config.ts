@@ -16,6 +16,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",
+    globalSetup: ["scripts/testTemp.ts"],
     // Kernel tests run long on a loaded machine; the limit only catches a test that hangs. Beside a
     // full browser run, kernel tests and the engine's start took past three minutes.
     testTimeout: 600_000,

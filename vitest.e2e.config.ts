@@ -10,7 +10,7 @@ export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
-    globalSetup: ["e2e/globalSetup.ts"],
+    globalSetup: ["scripts/testTemp.ts", "e2e/globalSetup.ts"],
     // A loaded machine may run a test many times slower than an idle one; limits are for hangs.
     testTimeout: 300_000,
     hookTimeout: 180_000,

@@ -2,7 +2,8 @@
 // and prints one line per figure and a summary. A file that fails or overruns fails the run by name.
 // `npm run bench -- NAME…` runs only the files whose name contains one of the NAMEs.
 import { fork } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { formatFigure, invalidReason, type Figure } from "./measure";
@@ -37,7 +38,14 @@ const endRunning = () => {
   }
   running = undefined;
 };
-process.on("exit", endRunning);
+// What the files' processes leave in the temporary folder (browser sockets, profiles, caches)
+// lands in one folder of the run's own, which goes when the runner ends.
+const runTemp = mkdtempSync(join(tmpdir(), "tavrix-bench-run-"));
+process.env.TMPDIR = runTemp;
+process.on("exit", () => {
+  endRunning();
+  rmSync(runTemp, { recursive: true, force: true });
+});
 endOnSignals(endRunning);
 // A runner whose parent has gone (the shell or npm that started it killed) ends too.
 const parent = process.ppid;
