@@ -10,6 +10,12 @@ import {
 import { logEvent } from "../model/eventLog";
 import { JOURNAL_FOLDER, journalFileName, journalFileSlot, journalText, type JournalReply, type JournalRequest } from "./autosaveJournalFile";
 
+/**
+ * How long a change waits at most, in the page's thread, for the journal's writer to have it in
+ * the file; only a writer stuck behind a stalled disk takes so long.
+ */
+const JOURNAL_WAIT_MS = 300;
+
 const DB_NAME = "tavrix3d-autosave";
 const SLOTS = "slots";
 const TEXTS = "texts";
@@ -160,12 +166,24 @@ function openJournal(slot: string): Journal | null {
     }
   };
   worker.onerror = () => fail(new Error("worker"));
-  post({ slot });
+  // Where the page may share memory with the writer, each change waits until the writer has it in
+  // the file, before the page goes on to show it: a browser killed the moment after keeps it. A
+  // writer already behind, or still opening the file (-1), is not waited for: a stalled disk costs
+  // one wait, not one a key.
+  const written = globalThis.crossOriginIsolated ? new Int32Array(new SharedArrayBuffer(4)) : undefined;
+  if (written) written[0] = -1;
+  post({ slot, written });
   return {
     write(entry) {
       if (failed) return Promise.reject(failed);
       const n = ++seq;
       post({ seq: n, text: JSON.stringify(entry) });
+      if (written && Atomics.load(written, 0) >= n - 1) {
+        const until = performance.now() + JOURNAL_WAIT_MS;
+        while (Atomics.load(written, 0) < n && performance.now() < until) {
+          // a write of the file takes a fraction of a millisecond
+        }
+      }
       return new Promise((resolve, reject) => waiting.set(n, { resolve, reject }));
     },
     clear() {

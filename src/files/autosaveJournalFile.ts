@@ -7,7 +7,12 @@ export const journalFileName = (slot: string) => `${slot}.json`;
 /** The slot a journal file belongs to, or null for another file. */
 export const journalFileSlot = (name: string): string | null => (name.endsWith(".json") ? name.slice(0, -5) : null);
 
-export type JournalRequest = { slot: string } | { seq: number; text: string } | { clear: true };
+/**
+ * `written`, shared with the page where it may share memory, holds the number of the last entry in
+ * the file: -1 until the file is open, `WRITER_GONE` once the writer can write no more.
+ */
+export type JournalRequest = { slot: string; written?: Int32Array } | { seq: number; text: string } | { clear: true };
+export const WRITER_GONE = 0x7fffffff;
 export type JournalReply = { written: number } | { failed: string };
 
 /** The entry's JSON text of a journal file's bytes; null when the file is empty or cut short. */
