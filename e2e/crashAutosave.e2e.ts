@@ -369,8 +369,9 @@ describe("a killed browser", () => {
       await b.evaluate(() => (window as unknown as ViewProbe).__tavrix.view.getState().setTimerPaused(true));
 
       await a.evaluate(() => (window as unknown as Probe).__tavrix!.design.getState().patchDoc({ name: "A'nın adı" }));
-      // A's rename is in the database before B writes.
-      await a.waitForFunction(async () => {
+      // A's rename is in the database before B writes. Asked by polls of the test's own: a wait in
+      // the page would take the asynchronous answer's promise for a yes.
+      await expect.poll(() => a.evaluate(async () => {
         const db = await new Promise<IDBDatabase>((resolve, reject) => {
           const req = indexedDB.open("tavrix3d-autosave");
           req.onsuccess = () => resolve(req.result);
@@ -382,7 +383,7 @@ describe("a killed browser", () => {
         });
         db.close();
         return all.some((r) => r.tabs.some((t) => t.name === "A'nın adı"));
-      });
+      })).toBe(true);
       await b.evaluate(() => (window as unknown as Probe).__tavrix!.design.getState().patchDoc({ laborPerGram: 777 }));
       const told = '"Ortak tasarım" başka bir sekmede de açık ve orada da değiştirildi.';
       await b.getByText(told, { exact: false }).first().waitFor();
