@@ -5,7 +5,9 @@
 //   to its weight written in the cost card, the card clicked at once, 1 s and 4 s after the page's
 //   kernel reported ready (a jeweller who knows what to open, or looks at the tiles first; the
 //   engine warms meanwhile), against the same design's first evaluation in a Node process of its
-//   own on the same cores (its engine and fonts started first);
+//   own on the same cores (its engine and fonts started first), and the page's kernel worker's own
+//   time for it (the engine's clock in its answer) against the same Node evaluation: the click's
+//   time less the page's own (its request and answer, the scene, the frame and the cost card);
 // - the page's kernel worker's own time for the design clicked 4 s after ready (the engine's clock in
 //   its answer), against a bare kernel worker's in a blank page of the same browser, the same build
 //   left idle as long: what the page's own work takes from the kernel;
@@ -265,7 +267,7 @@ export async function run(): Promise<Figure[]> {
         const design = template.create();
         const node: number[] = [];
         const clicks = CLICK_AFTER_MS.map((): number[] => []);
-        const pageKernel: number[] = [];
+        const clickKernel = CLICK_AFTER_MS.map((): number[] => []);
         const bareKernel: number[] = [];
         const multi: number[] = [];
         const single: number[] = [];
@@ -276,7 +278,7 @@ export async function run(): Promise<Figure[]> {
           for (const [i, after] of CLICK_AFTER_MS.entries()) {
             const click = await clickToWeight(isolated.url, chromiumPath, key, after);
             clicks[i].push(click.ms);
-            if (after === CLICK_AFTER_MS.at(-1)) pageKernel.push(click.kernelMs);
+            clickKernel[i].push(click.kernelMs);
             threads = click.threads;
           }
           const bare = await workerFirstEvaluation(isolated.url, workerPath, chromiumPath, design);
@@ -302,10 +304,15 @@ export async function run(): Promise<Figure[]> {
             medianMs: middle(clicks[i]),
             baselineMs: middle(node),
           });
+          figures.push({
+            name: `${template.name}: the page's kernel worker's own time for it, clicked ${after / 1000} s after ready (${threads} threads), ${cores} cores, vs its cold evaluation in Node`,
+            medianMs: middle(clickKernel[i]),
+            baselineMs: middle(node),
+          });
         }
         figures.push({
           name: `${template.name}: the page's kernel worker's own time for it, clicked ${IDLE_MS / 1000} s after ready, vs a bare worker's of the same build in the same browser, ${cores} cores`,
-          medianMs: middle(pageKernel),
+          medianMs: middle(clickKernel.at(-1)!),
           baselineMs: middle(bareKernel),
         });
         if (threads <= 1) {
