@@ -2,12 +2,12 @@
 // and prints one line per figure and a summary. A file that fails or overruns fails the run by name.
 // `npm run bench -- NAME…` runs only the files whose name contains one of the NAMEs.
 import { fork } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { formatFigure, invalidReason, type Figure } from "./measure";
 import { endGroups, endOnSignals, endTree, treeSample } from "./processTree";
+import { ownTempFolder } from "../scripts/testTemp";
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** The folder of bench files (another only for the runner's own tests). */
@@ -40,11 +40,10 @@ const endRunning = () => {
 };
 // What the files' processes leave in the temporary folder (browser sockets, profiles, caches)
 // lands in one folder of the run's own, which goes when the runner ends.
-const runTemp = mkdtempSync(join(tmpdir(), "tavrix-bench-run-"));
-process.env.TMPDIR = runTemp;
+const removeRunTemp = ownTempFolder("tavrix-bench-run-");
 process.on("exit", () => {
   endRunning();
-  rmSync(runTemp, { recursive: true, force: true });
+  removeRunTemp();
 });
 endOnSignals(endRunning);
 // A runner whose parent has gone (the shell or npm that started it killed) ends too.
